@@ -2,6 +2,7 @@
 // right click that did not drag opens the menu of what stands under the pointer; while the
 // preview runs the character follows the pointer and a left click sends its direction.
 
+import { useEffect } from 'react';
 import type { MenuEntry } from '../../kit/context-menu.js';
 import { rowText, type NpcData } from '../story-data.js';
 import { encyclopediaState } from '../encyclopedia/encyclopedia-state.js';
@@ -90,8 +91,7 @@ function kindMenus(scene: CanvasScene, refs: CanvasInteractionRefs, preview: Ori
  * Installs the canvas's right-click menus and the orientation preview on a scene; returns the
  * remover, which also ends a running preview.
  */
-export function installCanvasInteraction(scene: CanvasScene, refs: CanvasInteractionRefs, overlay: CanvasOverlay, send: (name: string, payload: Record<string, unknown>) => void): { remove(): void; preview: OrientationPreview; context: CanvasMenuContext<SceneActorLike> | null } {
-  const canvas = scene.canvas;
+export function installCanvasInteraction(scene: CanvasScene, refs: CanvasInteractionRefs, overlay: CanvasOverlay, send: (name: string, payload: Record<string, unknown>) => void, canvas: CanvasScene['canvas'] = scene.canvas): { remove(): void; preview: OrientationPreview; context: CanvasMenuContext<SceneActorLike> | null } {
   const ref: { current: OrientationState | null } = { current: null };
   const oriented: Parameters<typeof createOrientationPreview>[0] = {
     actorManager: { get userActor() { return scene.actorManager?.userActor ?? null; } },
@@ -162,4 +162,21 @@ export function installCanvasInteraction(scene: CanvasScene, refs: CanvasInterac
       canvas.style.cursor = '';
     },
   };
+}
+
+/**
+ * Installs the canvas interaction for the life of the view, again whenever the canvas, the scene,
+ * the game data references, the overlay or the send change; `onInstalled` sees each installation.
+ */
+export function useCanvasInteraction(canvas: { readonly current: CanvasScene['canvas'] | null } | null, scene: CanvasScene | null, refs: CanvasInteractionRefs, overlay: CanvasOverlay, send: (name: string, payload: Record<string, unknown>) => void, onInstalled?: (installed: ReturnType<typeof installCanvasInteraction> | null) => void): void {
+  const element = canvas?.current ?? scene?.canvas ?? null;
+  useEffect(() => {
+    if (!scene || !element || typeof element.addEventListener !== 'function') return;
+    const installed = installCanvasInteraction(scene, refs, overlay, send, element);
+    onInstalled?.(installed);
+    return () => {
+      installed.remove();
+      onInstalled?.(null);
+    };
+  }, [element, scene, refs, overlay, send]);
 }

@@ -71,7 +71,7 @@ const itemsOf = (list: unknown): MerchantItem[] => (Array.isArray(list) ? list.m
 /** Markup tags out of a server text, for a plain notice. */
 export const stripMarkup = (text: string): string => text.replace(/<[^>]*>/g, '');
 
-const REFUSAL_COLOUR = /^<font color=\"#FF8B/i;
+const REFUSAL_COLOUR = /^<font color="#FF8B/i;
 
 export interface MerchantNotice {
   readonly tone: 'system';

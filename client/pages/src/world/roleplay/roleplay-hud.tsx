@@ -2,7 +2,7 @@
 // (talking to an NPC walks the player beside it first). The NPC's speech bubble, which shows the
 // conversation the world opens until it is left, is the dialog layer's first host.
 
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useStoryData } from '../story-hooks.js';
 import { dialogSkinOf } from '../story-data.js';
 import { NpcDialogStore } from './npc-dialog-model.js';
@@ -15,7 +15,8 @@ import { bindHavenBagInviteHandlers } from './haven-bag.js';
 import { createRpScenarioController, type RpScenarioOpen } from './rp-scenario.js';
 import { RpScenarioHost } from './rp-scenario-host.js';
 import { MerchantShopHost } from './merchant-shop-view.js';
-import { installCanvasInteraction, type CanvasScene } from './canvas-interaction.js';
+import { useCanvasInteraction, type CanvasScene } from './canvas-interaction.js';
+import type { ContextMenuRequest } from './canvas-menu.js';
 import type { ItemSummaryQuery } from '../encyclopedia/drop-table.js';
 import { followNpcDialogs, installActorActivation, npcTextsOf, type RoleplayScene } from './roleplay-activation.js';
 
@@ -29,22 +30,15 @@ export function RoleplayHud({ scene, send, gameData = null }: { scene: RoleplayS
   const [menu, setMenu] = useState<{ x: number; y: number; entries: MenuEntry[] } | null>(null);
   useEffect(() => (scene ? installActorActivation(scene, () => latest.npcs, console, (x, y, entries) => setMenu({ x, y, entries }), send ? (name, payload) => send(name, payload).catch((error: unknown) => console.error(`[Plenk] ${name} failed`, error)) : undefined) : undefined), [scene, latest, send]);
   // Right clicks on the map canvas open the menu of what stands there; the own menu turns the character.
-  useEffect(() => {
-    const canvasScene = scene as unknown as CanvasScene | null;
-    if (!canvasScene?.canvas || typeof canvasScene.canvas.addEventListener !== 'function') return;
-    const installed = installCanvasInteraction(
-      canvasScene,
-      { npcs: () => latest.npcs },
-      { setContextMenu: (request) => setMenu(request ? { x: request.x ?? 0, y: request.y ?? 0, entries: [...request.items] } : null) },
-      (name, payload) => void send?.(name, payload).catch((error: unknown) => console.error(`[Plenk] ${name} failed`, error)),
-    );
+  const canvasRefs = useMemo(() => ({ npcs: () => latest.npcs }), [latest]);
+  const overlay = useMemo(() => ({ setContextMenu: (request?: ContextMenuRequest | null) => setMenu(request ? { x: request.x ?? 0, y: request.y ?? 0, entries: [...request.items] } : null) }), []);
+  const sendRequest = useCallback((name: string, payload: Record<string, unknown>) => void send?.(name, payload).catch((error: unknown) => console.error(`[Plenk] ${name} failed`, error)), [send]);
+  useCanvasInteraction(null, scene as unknown as CanvasScene | null, canvasRefs, overlay, sendRequest, (installed) => {
     const debug = debugObject();
-    if (debug) debug.orientation = { active: () => installed.preview.active()?.direction ?? null };
-    return () => {
-      installed.remove();
-      if (debug) delete debug.orientation;
-    };
-  }, [scene, latest, send]);
+    if (!debug) return;
+    if (installed) debug.orientation = { active: () => installed.preview.active()?.direction ?? null };
+    else delete debug.orientation;
+  });
   // Scripted scenes and haven bag invitations come from the same bus.
   const [scenarios] = useState(() => createRpScenarioController({ send: (name, payload) => void send?.(name, payload).catch((error: unknown) => console.error(`[Plenk] ${name} failed`, error)), log: { info: (m) => console.info(`[Plenk] ${m}`), warn: (m) => console.warn(`[Plenk] ${m}`) } }));
   useEffect(() => {

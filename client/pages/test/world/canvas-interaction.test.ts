@@ -1,0 +1,133 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { installCanvasInteraction, ORIENTATION_REQUEST, type CanvasScene, type ContextMenuRequest } from '../../src/world/roleplay/index.js';
+import { encyclopediaState } from '../../src/world/encyclopedia/index.js';
+
+type Handler = (message: Record<string, unknown>) => void;
+
+function scene() {
+  const canvas = document.createElement('canvas');
+  canvas.width = 800;
+  canvas.height = 600;
+  document.body.append(canvas);
+  const handlers = new Map<string, Set<Handler>>();
+  const user = { actorId: 1, cellId: 100, name: 'Moi', x: 0, y: 0, moving: false, currentDir: 1, currentAnim: 'AnimStatique', boneAnimIndex: null, data: { kind: 'character' }, setDirection(d: number) { this.currentDir = d; } };
+  const merchant = { actorId: 42, cellId: 346, name: 'Lila', x: 0, y: 0, currentDir: 1, setDirection() {}, data: { kind: 'merchant' } };
+  const group = { actorId: -3, cellId: 340, name: 'Slimes', x: 0, y: 0, currentDir: 1, setDirection() {}, data: { kind: 'monster', monsterInfo: { mainCreature: { genericId: 31 }, underlings: [{ genericId: 32 }, { genericId: 31 }] } } };
+  const actors = [user, merchant, group];
+  let under: unknown = user;
+  const fake = {
+    canvas,
+    messageBus: {
+      on(name: string, handler: Handler) {
+        if (!handlers.has(name)) handlers.set(name, new Set());
+        handlers.get(name)!.add(handler);
+        return () => handlers.get(name)!.delete(handler);
+      },
+      emit: (name: string, record?: Record<string, unknown> | null) => handlers.get(name)?.forEach((handler) => handler(record ?? {})),
+    },
+    actorManager: { get userActor() { return user; }, getAllActors: () => actors, getActor: (id: number) => actors.find((a) => a.actorId === id) ?? null },
+    getScreenInteractionTargetAsync: async () => ({ kind: 'actor', actor: under }),
+    getActorAtScreenAsync: async () => under,
+    cellToScreenHook: () => ({ x: 400, y: 330 }),
+  } as unknown as CanvasScene;
+  return { fake, canvas, user, merchant, group, handlers, pointAt: (actor: unknown) => void (under = actor) };
+}
+
+function install(world: ReturnType<typeof scene>) {
+  const menus: ContextMenuRequest[] = [];
+  const sent: Array<[string, Record<string, unknown>]> = [];
+  const installed = installCanvasInteraction(world.fake, { npcs: () => null }, { setContextMenu: (request) => void (request && menus.push(request)) }, (name, payload) => void sent.push([name, payload]));
+  return { installed, menus, sent };
+}
+
+const pointer = (canvas: HTMLCanvasElement, type: string, button: number, x: number, y: number) => {
+  const event = new PointerEvent(type, { button, clientX: x, clientY: y, bubbles: true, cancelable: true });
+  canvas.dispatchEvent(event);
+  return event;
+};
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const labelsOf = (request: ContextMenuRequest | undefined) => (request?.items ?? []).map((item) => ('header' in item ? `#${item.header}` : 'label' in item ? String(item.label) : '-'));
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('the canvas interaction', () => {
+  it.each([
+    ['a right click opens the menu', 3, 1],
+    ['a right drag (panning) opens none', 30, 0],
+  ])('%s', async (_name, moved, count) => {
+    const world = scene();
+    world.pointAt(world.merchant);
+    const run = install(world);
+    pointer(world.canvas, 'pointerdown', 2, 100, 100);
+    pointer(world.canvas, 'pointerup', 2, 100 + moved, 100);
+    await settle();
+    expect(run.menus.length).toBe(count);
+    run.installed.remove();
+  });
+
+  it("a merchant's entry asks the world for its shop at its cell", async () => {
+    const world = scene();
+    world.pointAt(world.merchant);
+    const run = install(world);
+    pointer(world.canvas, 'pointerdown', 2, 10, 10);
+    pointer(world.canvas, 'pointerup', 2, 10, 10);
+    await settle();
+    expect(labelsOf(run.menus[0])).toEqual(['#Lila', 'Voir la boutique']);
+    (run.menus[0]!.items[1] as { onClick(): void }).onClick();
+    expect(run.sent).toEqual([['ExchangeOnHumanVendorRequestMessage', { humanVendorId: 42n, humanVendorCell: 346 }]]);
+    run.installed.remove();
+  });
+
+  it("a monster group's bestiary entry asks the encyclopedia for its monsters", async () => {
+    const world = scene();
+    world.pointAt(world.group);
+    const run = install(world);
+    pointer(world.canvas, 'pointerdown', 2, 10, 10);
+    pointer(world.canvas, 'pointerup', 2, 10, 10);
+    await settle();
+    expect(labelsOf(run.menus[0])).toEqual(['#Slimes', 'Bestiaire', 'Partager le groupe']);
+    const before = encyclopediaState.getSnapshot().request?.token ?? 0;
+    (run.menus[0]!.items[1] as { onClick(): void }).onClick();
+    expect(encyclopediaState.getSnapshot()).toMatchObject({ open: true, tab: 'bestiary', request: { kind: 'monster-list', monsterIds: [31, 32], token: before + 1 } });
+    encyclopediaState.close();
+    run.installed.remove();
+  });
+
+  it('the own menu starts the preview; the pointer turns the character; a left click sends the direction and goes no further', async () => {
+    const world = scene();
+    const run = install(world);
+    let reachedGame = 0;
+    world.canvas.parentElement!.addEventListener('pointerdown', () => void (reachedGame += 1));
+    pointer(world.canvas, 'pointerdown', 2, 400, 300);
+    pointer(world.canvas, 'pointerup', 2, 400, 300);
+    await settle();
+    expect(labelsOf(run.menus[0])).toEqual(['#Moi', 'Changer d’orientation']);
+    (run.menus[0]!.items[1] as { onClick(): void }).onClick();
+    expect(world.canvas.style.cursor).toBe('crosshair');
+    pointer(world.canvas, 'pointermove', 0, 200, 300);
+    expect(world.user.currentDir).toBe(4);
+    const click = pointer(world.canvas, 'pointerdown', 0, 200, 300);
+    expect([click.defaultPrevented, reachedGame]).toEqual([true, 1]);
+    expect(run.sent).toEqual([['GameMapChangeOrientationRequestMessage', { direction: 4 }]]);
+    // Without a preview a left click reaches the game as before.
+    const plain = pointer(world.canvas, 'pointerdown', 0, 200, 300);
+    expect([plain.defaultPrevented, world.canvas.style.cursor, reachedGame]).toEqual([false, '', 2]);
+    run.installed.remove();
+  });
+
+  it('removing it ends a running preview without sending and stops listening', async () => {
+    const world = scene();
+    const run = install(world);
+    run.installed.preview.start();
+    pointer(world.canvas, 'pointermove', 0, 200, 300);
+    run.installed.remove();
+    world.fake.messageBus.emit(ORIENTATION_REQUEST, { direction: 2 });
+    pointer(world.canvas, 'pointerdown', 2, 10, 10);
+    pointer(world.canvas, 'pointerup', 2, 10, 10);
+    await settle();
+    expect([run.sent, run.menus, world.canvas.style.cursor, [...world.handlers.values()].reduce((n, set) => n + set.size, 0)]).toEqual([[], [], '', 0]);
+  });
+});
