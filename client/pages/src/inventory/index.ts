@@ -44,3 +44,4 @@ export * from './item-tooltip.js';
 export * from './tooltip-pins.js';
 export * from './stat-boost.js';
 export * from './sheet-pieces.js';
+export * from './character-sheet.js';

@@ -17,6 +17,7 @@ import { createPresetStatProjection, type CharacteristicRecord, type PresetProje
 import type { CharacterPreset } from './presets.js';
 import { INVENTORY_WINDOW_ACTIONS, OPEN_INVENTORY_WINDOW, type InventoryWindowId } from './open-windows.js';
 import { useInventoryTexts } from './inventory-texts.js';
+import { CharacterSheetHead } from './character-sheet.js';
 import { builtInRarityFrames, itemRarity, rarityBackgroundStyle, rarityFrameOverlay, registerItemRarityRules } from './item-rarity.js';
 import { setItemTooltipDataSource, type ItemTooltipSeed } from './item-tooltip.js';
 import { HoveredItemTooltip, PinnedItemTooltip, type CompareInventoryContext, type ItemPin } from './tooltip-pins.js';
@@ -285,11 +286,20 @@ function SheetRows({ records, testId }: { records: ReadonlyMap<number, Character
   );
 }
 
-function CharacteristicsWindow(props: { records: ReadonlyMap<number, CharacteristicRecord>; onClose(): void }) {
+function CharacteristicsWindow(props: { records: ReadonlyMap<number, CharacteristicRecord>; focusedStatId: number; statsPoints: number; bus: InventoryBus | null; onClose(): void }) {
   const t = useInventoryTexts();
   return (
-    <GameWindow id="characteristicsWindow" title={t('characteristics.title')} width={300} height={330} defaultOffset={{ x: 340, y: 60 }} onClose={props.onClose} className="plenk-characteristics-window">
-      <div style={{ padding: 10 }}>{props.records.size === 0 ? <p>{t('characteristics.empty')}</p> : <SheetRows records={props.records} testId="ctr_characteristics" />}</div>
+    <GameWindow id="characteristicsWindow" title={t('characteristics.title')} width={470} height={500} defaultOffset={{ x: 340, y: 60 }} onClose={props.onClose} className="plenk-characteristics-window">
+      <div style={{ padding: 10, display: 'flex', flexDirection: 'column', gap: 8 }}>
+        {props.records.size === 0 ? (
+          <p>{t('characteristics.empty')}</p>
+        ) : (
+          <>
+            <CharacterSheetHead records={props.records} focusedStatId={props.focusedStatId} statsPoints={props.statsPoints} bus={props.bus} />
+            <SheetRows records={props.records} testId="ctr_characteristics" />
+          </>
+        )}
+      </div>
     </GameWindow>
   );
 }
@@ -414,7 +424,7 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
   return (
     <>
       {open.has('inventory') ? <InventoryWindow items={items} summaries={summaries} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onPin={pin} onClose={() => close('inventory')} /> : null}
-      {open.has('characteristics') ? <CharacteristicsWindow records={records} onClose={() => close('characteristics')} /> : null}
+      {open.has('characteristics') ? <CharacteristicsWindow records={records} focusedStatId={state.focusedStatId ?? -1} statsPoints={Number((state.characterStats as { statsPoints?: unknown } | null | undefined)?.statsPoints ?? 0) || 0} bus={props.bus} onClose={() => close('characteristics')} /> : null}
       {pins.length > 0 && typeof document !== 'undefined'
         ? createPortal(
             <div className="plenk-item-pins">
