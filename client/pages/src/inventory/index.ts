@@ -45,3 +45,5 @@ export * from './tooltip-pins.js';
 export * from './stat-boost.js';
 export * from './sheet-pieces.js';
 export * from './character-sheet.js';
+export * from './rich-tips.js';
+export * from './card-pieces.js';
