@@ -47,3 +47,4 @@ export * from './sheet-pieces.js';
 export * from './character-sheet.js';
 export * from './rich-tips.js';
 export * from './card-pieces.js';
+export * from './preset-strip.js';
