@@ -18,6 +18,9 @@ import type { CharacterPreset } from './presets.js';
 import { INVENTORY_WINDOW_ACTIONS, OPEN_INVENTORY_WINDOW, type InventoryWindowId } from './open-windows.js';
 import { useInventoryTexts } from './inventory-texts.js';
 import { CharacterSheetHead } from './character-sheet.js';
+import { PresetStrip } from './preset-strip.js';
+
+const NO_PRESETS: readonly CharacterPreset[] = [];
 import { builtInRarityFrames, itemRarity, rarityBackgroundStyle, rarityFrameOverlay, registerItemRarityRules } from './item-rarity.js';
 import { setItemTooltipDataSource, type ItemTooltipSeed } from './item-tooltip.js';
 import { HoveredItemTooltip, PinnedItemTooltip, type CompareInventoryContext, type ItemPin } from './tooltip-pins.js';
@@ -304,7 +307,7 @@ function CharacteristicsWindow(props: { records: ReadonlyMap<number, Characteris
   );
 }
 
-function BuildsWindow(props: { items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; records: ReadonlyMap<number, CharacteristicRecord>; query: GameDataQuery | null; inventoryKey: number; onClose(): void }) {
+function BuildsWindow(props: { items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; records: ReadonlyMap<number, CharacteristicRecord>; presets: readonly CharacterPreset[]; query: GameDataQuery | null; inventoryKey: number; onClose(): void }) {
   const t = useInventoryTexts();
   const [editing, setEditing] = useState<CharacterPreset | null>(null);
   const [projection, setProjection] = useState<PresetProjection | null>(null);
@@ -340,6 +343,7 @@ function BuildsWindow(props: { items: readonly ObjectItemRecord[]; summaries: Re
     <GameWindow id="presetsWindow" title={t('presets.title')} width={520} height={420} onClose={props.onClose} className="plenk-presets-window">
       <div style={{ display: 'flex', gap: 12, padding: 10 }}>
         <section style={{ flex: 1 }}>
+          <PresetStrip presets={props.presets} selectedPresetId={editing?.id ?? null} onSelectPreset={(id) => setEditing(props.presets.find((preset) => preset.id === id) ?? null)} />
           <button type="button" data-name="btn_newPreset" onClick={() => setEditing({ id: -1, name: t('presets.new'), iconId: 0, favorite: false, outfitUuid: '', items: [], stats: [], spells: [] })}>
             {t('presets.new')}
           </button>
@@ -435,7 +439,7 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
             document.body,
           )
         : null}
-      {open.has('builds') ? <BuildsWindow items={items} summaries={summaries} records={records} query={props.gameData} inventoryKey={inventoryKey} onClose={() => close('builds')} /> : null}
+      {open.has('builds') ? <BuildsWindow items={items} summaries={summaries} records={records} presets={state.characterPresets ?? NO_PRESETS} query={props.gameData} inventoryKey={inventoryKey} onClose={() => close('builds')} /> : null}
     </>
   );
 }
