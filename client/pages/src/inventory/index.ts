@@ -44,3 +44,7 @@ export * from './item-tooltip.js';
 export * from './tooltip-pins.js';
 export * from './stat-boost.js';
 export * from './sheet-pieces.js';
+export * from './character-sheet.js';
+export * from './rich-tips.js';
+export * from './card-pieces.js';
+export * from './preset-strip.js';

@@ -17,6 +17,10 @@ import { createPresetStatProjection, type CharacteristicRecord, type PresetProje
 import type { CharacterPreset } from './presets.js';
 import { INVENTORY_WINDOW_ACTIONS, OPEN_INVENTORY_WINDOW, type InventoryWindowId } from './open-windows.js';
 import { useInventoryTexts } from './inventory-texts.js';
+import { CharacterSheetHead } from './character-sheet.js';
+import { PresetStrip } from './preset-strip.js';
+
+const NO_PRESETS: readonly CharacterPreset[] = [];
 import { builtInRarityFrames, itemRarity, rarityBackgroundStyle, rarityFrameOverlay, registerItemRarityRules } from './item-rarity.js';
 import { setItemTooltipDataSource, type ItemTooltipSeed } from './item-tooltip.js';
 import { HoveredItemTooltip, PinnedItemTooltip, type CompareInventoryContext, type ItemPin } from './tooltip-pins.js';
@@ -285,16 +289,25 @@ function SheetRows({ records, testId }: { records: ReadonlyMap<number, Character
   );
 }
 
-function CharacteristicsWindow(props: { records: ReadonlyMap<number, CharacteristicRecord>; onClose(): void }) {
+function CharacteristicsWindow(props: { records: ReadonlyMap<number, CharacteristicRecord>; focusedStatId: number; statsPoints: number; bus: InventoryBus | null; onClose(): void }) {
   const t = useInventoryTexts();
   return (
-    <GameWindow id="characteristicsWindow" title={t('characteristics.title')} width={300} height={330} defaultOffset={{ x: 340, y: 60 }} onClose={props.onClose} className="plenk-characteristics-window">
-      <div style={{ padding: 10 }}>{props.records.size === 0 ? <p>{t('characteristics.empty')}</p> : <SheetRows records={props.records} testId="ctr_characteristics" />}</div>
+    <GameWindow id="characteristicsWindow" title={t('characteristics.title')} width={470} height={500} defaultOffset={{ x: 340, y: 60 }} onClose={props.onClose} className="plenk-characteristics-window">
+      <div style={{ padding: 10, display: 'flex', flexDirection: 'column', gap: 8 }}>
+        {props.records.size === 0 ? (
+          <p>{t('characteristics.empty')}</p>
+        ) : (
+          <>
+            <CharacterSheetHead records={props.records} focusedStatId={props.focusedStatId} statsPoints={props.statsPoints} bus={props.bus} />
+            <SheetRows records={props.records} testId="ctr_characteristics" />
+          </>
+        )}
+      </div>
     </GameWindow>
   );
 }
 
-function BuildsWindow(props: { items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; records: ReadonlyMap<number, CharacteristicRecord>; query: GameDataQuery | null; inventoryKey: number; onClose(): void }) {
+function BuildsWindow(props: { items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; records: ReadonlyMap<number, CharacteristicRecord>; presets: readonly CharacterPreset[]; query: GameDataQuery | null; inventoryKey: number; onClose(): void }) {
   const t = useInventoryTexts();
   const [editing, setEditing] = useState<CharacterPreset | null>(null);
   const [projection, setProjection] = useState<PresetProjection | null>(null);
@@ -330,6 +343,7 @@ function BuildsWindow(props: { items: readonly ObjectItemRecord[]; summaries: Re
     <GameWindow id="presetsWindow" title={t('presets.title')} width={520} height={420} onClose={props.onClose} className="plenk-presets-window">
       <div style={{ display: 'flex', gap: 12, padding: 10 }}>
         <section style={{ flex: 1 }}>
+          <PresetStrip presets={props.presets} selectedPresetId={editing?.id ?? null} onSelectPreset={(id) => setEditing(props.presets.find((preset) => preset.id === id) ?? null)} />
           <button type="button" data-name="btn_newPreset" onClick={() => setEditing({ id: -1, name: t('presets.new'), iconId: 0, favorite: false, outfitUuid: '', items: [], stats: [], spells: [] })}>
             {t('presets.new')}
           </button>
@@ -414,7 +428,7 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
   return (
     <>
       {open.has('inventory') ? <InventoryWindow items={items} summaries={summaries} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onPin={pin} onClose={() => close('inventory')} /> : null}
-      {open.has('characteristics') ? <CharacteristicsWindow records={records} onClose={() => close('characteristics')} /> : null}
+      {open.has('characteristics') ? <CharacteristicsWindow records={records} focusedStatId={state.focusedStatId ?? -1} statsPoints={Number((state.characterStats as { statsPoints?: unknown } | null | undefined)?.statsPoints ?? 0) || 0} bus={props.bus} onClose={() => close('characteristics')} /> : null}
       {pins.length > 0 && typeof document !== 'undefined'
         ? createPortal(
             <div className="plenk-item-pins">
@@ -425,7 +439,7 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
             document.body,
           )
         : null}
-      {open.has('builds') ? <BuildsWindow items={items} summaries={summaries} records={records} query={props.gameData} inventoryKey={inventoryKey} onClose={() => close('builds')} /> : null}
+      {open.has('builds') ? <BuildsWindow items={items} summaries={summaries} records={records} presets={state.characterPresets ?? NO_PRESETS} query={props.gameData} inventoryKey={inventoryKey} onClose={() => close('builds')} /> : null}
     </>
   );
 }

@@ -51,6 +51,9 @@ export interface PlayerState {
   readonly experiencePercent?: number;
   readonly spellModifications?: readonly { readonly spellId: number; readonly modificationType: number }[];
   readonly focusedStatId?: number;
+  /** The character's presets, in the server's order, and how many it may hold. */
+  readonly characterPresets?: readonly import('../inventory/presets.js').CharacterPreset[];
+  readonly presetMaxCount?: number;
   readonly alignmentInfos?: Readonly<Record<string, unknown>>;
   readonly alignmentAggressionPending?: boolean;
   readonly alignmentRank?: number;

@@ -6,6 +6,7 @@ import { ContractError } from '@plenk/services/gamedata-core';
 import { HudNotificationType } from '../../hud/request-layer.js';
 import { inventoryTexts } from '../../inventory/inventory-texts.js';
 import { decodeObjectItem, LOOSE_SLOT, type ObjectItemRecord } from '../../inventory/objects.js';
+import type { CharacterPreset } from '../../inventory/presets.js';
 import { idNumber, registerHandlerTable, type HandlerBus, type HandlerRecord } from './frame.js';
 import type { HandlerServices } from './services.js';
 
@@ -83,6 +84,38 @@ export function registerInventoryHandlers(bus: HandlerBus, services: HandlerServ
           failed(request.objectUID, 'inventory.move_failed.not_sent');
         },
       );
+    },
+  });
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+const whole = (value: unknown) => {
+  const n = idNumber(value);
+  return Number.isSafeInteger(n) ? n : 0;
+};
+
+/** One preset of the server's list, as the windows read it. */
+export function decodeCharacterPreset(entry: HandlerRecord): CharacterPreset & { readonly position: number } {
+  return {
+    id: whole(entry.id),
+    name: text(entry.name),
+    iconId: whole(entry.iconId),
+    favorite: entry.favorite === true,
+    outfitUuid: text(entry.outfitUuid),
+    position: whole(entry.position),
+    items: ((entry.items ?? []) as HandlerRecord[]).map((item) => ({ objectGID: whole(item.objGid), objectUID: whole(item.objUid), position: whole(item.position) })),
+    stats: ((entry.stats ?? []) as HandlerRecord[]).map((stat) => ({ keyword: text(stat.keyword), base: whole(stat.base) })),
+    spells: ((entry.spells ?? []) as HandlerRecord[]).map((spell) => ({ spellId: whole(spell.spellId), shortcuts: ((spell.shortcuts ?? []) as unknown[]).map(whole) })),
+  };
+}
+
+/** The presets of the character, in the server's order, replacing the list held before. */
+export function registerPresetContentHandlers(bus: HandlerBus, services: HandlerServices): () => void {
+  const store = services.playerStore;
+  return registerHandlerTable(bus, {
+    CharacterPresetsContentMessage: (message: HandlerRecord) => {
+      const presets = ((message.presets ?? []) as HandlerRecord[]).map(decodeCharacterPreset).sort((a, b) => a.position - b.position);
+      store.patch({ characterPresets: presets, presetMaxCount: whole(message.maxCount) });
     },
   });
 }

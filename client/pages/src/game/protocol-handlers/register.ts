@@ -37,7 +37,7 @@ import { registerBidHouseHandlers, registerMountHandlers } from './mount-bid-hou
 import { registerCosmeticHandlers } from './cosmetics.js';
 import { registerStorageShopHandlers } from './storage-shops.js';
 import { registerRemoteStorageHandlers } from './craft-remote.js';
-import { registerInventoryHandlers } from './inventory.js';
+import { registerInventoryHandlers, registerPresetContentHandlers } from './inventory.js';
 
 /** The scene facade as the registration reads it. */
 export interface ProtocolHandlerScene extends HandlerScene {
@@ -88,6 +88,7 @@ export function registerProtocolHandlers(bus: HandlerBus, iso: ProtocolHandlerSc
   // The mount exchange's end allows the next close request.
   offs.push(mounts.unregister, bus.on('ExchangeLeaveMessage', mounts.clearCloseRequest), registerBidHouseHandlers(bus, services.bidHouseSession, services));
   offs.push(registerCosmeticHandlers(bus, services), registerInventoryHandlers(bus, services));
+  offs.push(registerPresetContentHandlers(bus, services));
   offs.push(registerStorageShopHandlers(bus, services), registerRemoteStorageHandlers(bus, services));
   offs.push(registerFightRosterHandlers(bus, { services, playerId: () => Number(services.playerStore.getSnapshot().selectedCharacterId ?? 0) }));
   offs.push(installFightDebugReport(services.fightStore));

@@ -14,6 +14,18 @@ const item = (objectUID: number, objectGID: number, quantity = 1, position = 63,
 const bag = () => [...(t!.playerStore.getSnapshot().inventory ?? new Map()).values()].map((entry) => [entry.objectUID, entry.objectGID, entry.quantity, entry.position]);
 
 describe('inventory handlers', () => {
+  it('keeps the presets of the content in the server\'s order, and a later content replaces them', async () => {
+    t = await surface();
+    const entry = (id: number, position: number, name: string) => ({ id, name, iconId: 3, favorite: id === 2, position, outfitUuid: '', look: '', invalid: false, items: [{ position: 0, objGid: 100, objUid: 1 }], stats: [{ keyword: 'strength', base: 20, additionnal: 0, stuff: 7 }], spells: [{ spellId: 1, shortcuts: [0, 3] }] });
+    await t.world('CharacterPresetsContentMessage', { requestId: 0, maxCount: 12, presets: [entry(2, 1, 'Terre'), entry(5, 0, '<b>Feu</b>')] });
+    const presets = t.playerStore.getSnapshot().characterPresets!;
+    expect(presets.map((p) => [p.id, p.name, p.favorite])).toEqual([[5, '<b>Feu</b>', false], [2, 'Terre', true]]);
+    expect(presets[0]).toMatchObject({ items: [{ objectGID: 100, objectUID: 1, position: 0 }], stats: [{ keyword: 'strength', base: 20 }], spells: [{ spellId: 1, shortcuts: [0, 3] }] });
+    expect(t.playerStore.getSnapshot().presetMaxCount).toBe(12);
+    await t.world('CharacterPresetsContentMessage', { requestId: 1, maxCount: 12, presets: [] });
+    expect(t.playerStore.getSnapshot().characterPresets).toEqual([]);
+  });
+
   it('keeps the bag, its tellons and weight from the content and the changes that follow', async () => {
     t = await surface();
     await t.world('InventoryContentMessage', { objects: [item(1, 100, 1, 63, [integer(118, 7)]), item(3, 200, 10)], tellons: 1250 });

@@ -1,0 +1,246 @@
+// Pieces of the player card and the equipment views: the card's turning arrows, footer and
+// background selection, the social card's six tiles, and the group of equivalent slots that
+// unfolds into a panel.
+
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { ContractError } from '@plenk/services/gamedata-core';
+import { useInventoryTexts } from './inventory-texts.js';
+
+// ---- player card ----
+
+export function TurningArrows({ onLeft, onRight }: { onLeft?: () => void; onRight?: () => void }): ReactNode {
+  return (
+    <div data-name="ctr_arrow" style={{ display: 'flex', justifyContent: 'space-between' }}>
+      <button type="button" data-name="btn_arrowLeft" data-icon="rotationArrow" onClick={onLeft}>
+        ↺
+      </button>
+      <button type="button" data-name="btn_arrowRight" data-icon="rotationArrow" style={{ transform: 'scaleX(-1)' }} onClick={onRight}>
+        ↺
+      </button>
+    </div>
+  );
+}
+
+export function CardFooter({ showContact, onShare, onContact }: { showContact: boolean; onShare?: () => void; onContact?: () => void }): ReactNode {
+  const t = useInventoryTexts();
+  return (
+    <div data-name="ctr_footer" style={{ display: 'flex', gap: 8, justifyContent: 'var(--player-profile-footer-justify, center)' as CSSProperties['justifyContent'] }}>
+      <div data-name="ctr_tag">
+        <button type="button" data-name="btn_tag" data-icon="share" disabled={!onShare} onClick={onShare}>
+          {t('plenk.common.share')}
+        </button>
+      </div>
+      {showContact ? (
+        <button type="button" data-name="btn_contact" data-icon="chat" disabled={!onContact} onClick={onContact}>
+          {t('plenk.common.contact')}
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+export interface CardBackground {
+  readonly id: number;
+  readonly pictureId: number;
+  readonly nameKey: string;
+}
+
+/** The card backgrounds, in the selection's order; ids inside the profile's background range. */
+export const CARD_BACKGROUNDS: readonly CardBackground[] = [
+  { id: 1, pictureId: 101, nameKey: 'player_card.background.meadow' },
+  { id: 2, pictureId: 102, nameKey: 'player_card.background.harbour' },
+  { id: 3, pictureId: 103, nameKey: 'player_card.background.caves' },
+  { id: 4, pictureId: 104, nameKey: 'player_card.background.forge' },
+];
+export const cardBackgroundUrl = (background: CardBackground, assetUrl: (path: string) => string) => assetUrl(`morvo3/playerCardBackground/${background.pictureId}.png`);
+
+export function BackgroundSelection(props: { selectedId: number; onSelect(id: number): void; onClose(): void; assetUrl?: (path: string) => string }): ReactNode {
+  const t = useInventoryTexts();
+  return (
+    <div data-name="PlayerCardBackgroundSelectionUi" role="dialog" aria-label={t('scene.background_selection.title')} style={{ background: 'rgba(20,20,24,0.96)', color: '#eee', padding: 8, borderRadius: 4 }}>
+      <header style={{ display: 'flex', justifyContent: 'space-between' }}>
+        <span>{t('scene.background_selection.title')}</span>
+        <button type="button" data-name="btn_close" aria-label={t('common.close')} onClick={props.onClose}>
+          ✕
+        </button>
+      </header>
+      <div data-name="sv_backgrounds" style={{ display: 'flex', flexWrap: 'wrap', gap: 6, maxHeight: 400, overflowY: 'auto' }}>
+        {CARD_BACKGROUNDS.map((background) => {
+          const selected = background.id === props.selectedId;
+          const name = t(background.nameKey);
+          return (
+            <button key={background.id} type="button" data-name="ctr_backgroundTile" className={selected ? 'selected' : undefined} aria-pressed={selected} aria-label={name} title={name} data-background-id={background.id} data-picture-id={background.pictureId} onClick={() => props.onSelect(background.id)} style={{ width: 96, height: 64, padding: 0, position: 'relative' }}>
+              <span data-name="tx_background" style={{ position: 'absolute', inset: 0, backgroundImage: props.assetUrl ? `url("${cardBackgroundUrl(background, props.assetUrl)}")` : undefined, backgroundSize: 'cover' }} />
+              <span data-name="ctr_border" style={{ position: 'absolute', inset: 0, border: `2px solid ${selected ? '#F0C060' : 'transparent'}` }} />
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+// ---- social card ----
+
+export interface SocialFacts {
+  readonly achievementPoints?: number | null;
+  readonly hasGuild: boolean;
+  readonly guildLabel?: string;
+  readonly guildArt?: ReactNode;
+  readonly hasAlliance: boolean;
+  readonly allianceLabel?: string;
+  readonly allianceArt?: ReactNode;
+  readonly hasAlignment: boolean;
+  readonly alignmentLabel?: string;
+  readonly alignmentLevelLabel?: string;
+  readonly hasSpouse: boolean;
+  readonly spouseLabel?: string;
+  readonly hasHouse: boolean;
+  readonly houseLabel?: string;
+  readonly onAchievements?: () => void;
+  readonly onGuild?: () => void;
+  readonly onSearchGuild?: () => void;
+  readonly onAlliance?: () => void;
+  readonly onSearchAlliance?: () => void;
+  readonly onAlignment?: () => void;
+  readonly onSpouse?: () => void;
+  readonly onHouse?: () => void;
+}
+
+export interface SocialTile {
+  readonly id: string;
+  readonly title: string;
+  readonly illuKey: string;
+  readonly bg: string;
+  readonly art?: ReactNode;
+  readonly contentMode: 'count' | 'text' | 'search' | 'none';
+  readonly countLabel?: string;
+  readonly contentLabel?: string;
+  readonly subContentLabel?: string;
+  readonly onClick?: () => void;
+  readonly onSearch?: () => void;
+}
+
+const PRIMARY_TILE = '#3B4A6B';
+const tileBackground = (present: boolean) => (present ? '#2F4A3A' : '#33302C');
+const illustration = (key: string, present: boolean) => `${key}${present ? '' : 'Empty'}`;
+
+export function socialCardModel(facts: SocialFacts, translate: (key: string) => string): { top: SocialTile[]; bottom: SocialTile[] } {
+  const membership = (key: 'guild' | 'alliance', has: boolean, label: string | undefined, art: ReactNode, open?: () => void, search?: () => void): SocialTile => ({
+    id: `btn_${key}`,
+    title: translate(`social.card.${key}`),
+    illuKey: illustration(key, has),
+    bg: tileBackground(has),
+    ...(has ? { art, contentMode: label ? 'text' : 'none', ...(label ? { contentLabel: label } : {}), ...(open ? { onClick: open } : {}) } : { contentMode: 'search', ...(search ? { onSearch: search } : {}) }),
+  });
+  const fact = (key: string, has: boolean, label: string | undefined, open?: () => void, sub?: string): SocialTile => {
+    const text = has && !!label;
+    return {
+      id: `btn_${key}`,
+      title: translate(`social.card.${key}`),
+      illuKey: illustration(key, has),
+      bg: tileBackground(has),
+      contentMode: text ? 'text' : 'none',
+      ...(text ? { contentLabel: label } : {}),
+      ...(text && sub ? { subContentLabel: sub } : {}),
+      ...(open ? { onClick: open } : {}),
+    };
+  };
+  return {
+    top: [
+      { id: 'btn_achievements', title: translate('social.card.achievements'), illuKey: 'success', bg: PRIMARY_TILE, contentMode: 'count', countLabel: String(facts.achievementPoints ?? 0), ...(facts.onAchievements ? { onClick: facts.onAchievements } : {}) },
+      membership('guild', facts.hasGuild, facts.guildLabel, facts.guildArt, facts.onGuild, facts.onSearchGuild),
+      membership('alliance', facts.hasAlliance, facts.allianceLabel, facts.allianceArt, facts.onAlliance, facts.onSearchAlliance),
+    ],
+    bottom: [fact('alignment', facts.hasAlignment, facts.alignmentLabel, facts.onAlignment, facts.alignmentLevelLabel), fact('spouse', facts.hasSpouse, facts.spouseLabel, facts.onSpouse), fact('house', facts.hasHouse, facts.houseLabel, facts.onHouse)],
+  };
+}
+
+export function SocialCard({ tile, assetUrl = (path: string) => path }: { tile: SocialTile; assetUrl?: (path: string) => string }): ReactNode {
+  const t = useInventoryTexts();
+  const [hover, setHover] = useState(false);
+  return (
+    <div
+      id={tile.id}
+      data-name={tile.id}
+      role="button"
+      tabIndex={0}
+      onClick={tile.onClick}
+      onPointerEnter={() => setHover(true)}
+      onPointerLeave={() => setHover(false)}
+      style={{ background: tile.bg, filter: hover ? 'brightness(1.2)' : undefined, borderRadius: 6, padding: 8, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, minWidth: 110 }}
+    >
+      <span data-name="lbl_title">{tile.title}</span>
+      {tile.art ? <span data-name={`${tile.id}_emblem`}>{tile.art}</span> : <img data-name="tx_illu" src={assetUrl(`morvo3/menuIcons/${tile.illuKey}.png`)} alt="" width={48} height={48} />}
+      {tile.contentMode === 'count' ? <span data-name="lbl_content">{tile.countLabel ?? '0'}</span> : null}
+      {tile.contentMode === 'text' ? (
+        <>
+          <span data-name="lbl_content" title={tile.contentLabel}>
+            {tile.contentLabel}
+          </span>
+          {tile.subContentLabel ? <span data-name="lbl_subContent">{tile.subContentLabel}</span> : null}
+        </>
+      ) : null}
+      {tile.contentMode === 'search' ? (
+        <button
+          type="button"
+          id={`${tile.id}_search`}
+          style={{ borderRadius: 999 }}
+          onClick={(event) => {
+            event.stopPropagation();
+            tile.onSearch?.();
+          }}
+        >
+          🔍 {t('common.search')}
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+// ---- multiple slots ----
+
+export interface MultipleSlotsProps {
+  readonly positions: readonly number[];
+  readonly mainPosition: number;
+  readonly renderSlot: (position: number) => ReactNode;
+  readonly interactive?: boolean;
+  readonly expanded?: boolean;
+  readonly defaultExpanded?: boolean;
+  readonly onExpandedChange?: (expanded: boolean) => void;
+  readonly style?: CSSProperties;
+}
+
+export function MultipleSlots(props: MultipleSlotsProps): ReactNode {
+  if (!props.positions.includes(props.mainPosition)) throw new ContractError('MultipleSlots main position is not part of its positions', { mainPosition: props.mainPosition });
+  return <MultipleSlotsGroup {...props} />;
+}
+
+function MultipleSlotsGroup(props: MultipleSlotsProps) {
+  const interactive = props.interactive !== false;
+  const [own, setOwn] = useState(props.defaultExpanded === true);
+  const controlled = props.expanded !== undefined;
+  const expanded = interactive && (controlled ? props.expanded === true : own);
+  const toggle = () => {
+    const next = !expanded;
+    if (!controlled) setOwn(next);
+    props.onExpandedChange?.(next);
+  };
+  return (
+    <div data-component="multiple-slots" data-expanded={expanded ? 'true' : 'false'} style={{ display: 'flex', gap: 4, alignItems: 'center', ...props.style }}>
+      {expanded ? null : props.renderSlot(props.mainPosition)}
+      {interactive ? (
+        <button type="button" data-name="btn_multipleSlots" data-icon={expanded ? 'chevronLeft' : 'chevronRight'} onClick={toggle}>
+          {expanded ? '‹' : '›'}
+        </button>
+      ) : null}
+      {expanded ? (
+        <div className="multiple-slots-panel" style={{ display: 'flex', gap: 4 }}>
+          {props.positions.map((position) => (
+            <span key={position}>{props.renderSlot(position)}</span>
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}

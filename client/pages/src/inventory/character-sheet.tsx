@@ -1,0 +1,102 @@
+// The character sheet's head: the primary characteristics as main stats (a click opens the stat
+// boost sheet beside them, a star follows one of them), the radar of base against total values,
+// and the boost sheet's controller, which turns the points set into the characteristic intents.
+
+import { useMemo, useState, type ReactNode } from 'react';
+import { EntityMainStats, EntityStatsGraph, type MainStatEntry } from './sheet-pieces.js';
+import { StatBoostSheet, placeStatBoostSheet, statBoostBudget, useStatBoostOutsideClose, type BudgetRow, type PriceFloor, type StatBoostRowView } from './stat-boost.js';
+import type { CharacteristicRecord } from './preset-projection.js';
+
+export interface SheetBus {
+  emit(name: string, record?: Record<string, unknown> | null): void;
+}
+
+/** The primary characteristics: id, keyword, name, and the price floors of their points. */
+const TIERED: readonly PriceFloor[] = [{ cost: 1, upTo: 100 }, { cost: 2, upTo: 200 }, { cost: 3, upTo: 300 }, { cost: 4 }];
+export const PRIMARY_CHARACTERISTICS: readonly { readonly id: number; readonly keyword: string; readonly name: string; readonly floors: readonly PriceFloor[] }[] = [
+  { id: 11, keyword: 'vitality', name: 'Vitalité', floors: [{ cost: 1 }] },
+  { id: 12, keyword: 'wisdom', name: 'Sagesse', floors: [{ cost: 3 }] },
+  { id: 10, keyword: 'strength', name: 'Force', floors: TIERED },
+  { id: 15, keyword: 'intelligence', name: 'Intelligence', floors: TIERED },
+  { id: 13, keyword: 'chance', name: 'Chance', floors: TIERED },
+  { id: 14, keyword: 'agility', name: 'Agilité', floors: TIERED },
+];
+
+export interface CharacterSheetHeadProps {
+  readonly records: ReadonlyMap<number, CharacteristicRecord>;
+  readonly focusedStatId: number;
+  /** Points to distribute; the sheet offers nothing to add without them. */
+  readonly statsPoints: number;
+  readonly bus: SheetBus | null;
+}
+
+export function CharacterSheetHead(props: CharacterSheetHeadProps): ReactNode {
+  const [open, setOpen] = useState<{ keyword: string; offset: { x: number; y: number } } | null>(null);
+  const [pending, setPending] = useState<Readonly<Record<string, number>>>({});
+  // The sheet is drawn in the windows' layer, outside this element: it is found by its id.
+  const sheet = useMemo(() => ({ get current() { return typeof document === 'undefined' ? null : document.getElementById('StatBoostSheet'); } }), []);
+  useStatBoostOutsideClose(open !== null, sheet, open?.keyword ?? '', () => setOpen(null));
+  const record = (id: number) => props.records.get(id);
+  const mainStats: MainStatEntry[] = PRIMARY_CHARACTERISTICS.map((c, index) => ({
+    backIndex: index + 1,
+    iconKey: c.keyword,
+    name: c.name,
+    value: String(record(c.id)?.total ?? 0),
+    focusTarget: { characteristicId: c.id, statName: c.name },
+    onClick: (element) => {
+      const r = element.getBoundingClientRect();
+      const place = placeStatBoostSheet({ left: r.left, top: r.top, right: r.right, height: r.height }, { width: window.innerWidth, height: window.innerHeight });
+      setOpen((current) => (current?.keyword === c.keyword ? null : { keyword: c.keyword, offset: { x: place.offsetX, y: place.offsetY } }));
+    },
+  }));
+  const radar = useMemo(() => Object.fromEntries(PRIMARY_CHARACTERISTICS.map((c) => [c.keyword, { base: record(c.id)?.base ?? 0, total: record(c.id)?.total ?? 0 }])), [props.records]);
+  const budgetRows: BudgetRow[] = PRIMARY_CHARACTERISTICS.map((c) => ({ keyword: c.keyword, tiers: c.floors, committed: pending[c.keyword] ?? 0 }));
+  let remaining = Math.max(0, props.statsPoints);
+  const rows: StatBoostRowView[] = PRIMARY_CHARACTERISTICS.map((c, index) => {
+    const p = pending[c.keyword] ?? 0;
+    const budget = statBoostBudget(budgetRows, c.keyword, props.statsPoints, p)!;
+    remaining -= budget.cost;
+    const own = record(c.id);
+    const set = (points: number) => setPending((current) => ({ ...current, [c.keyword]: budget.clamp(points) }));
+    return {
+      stat: { keyword: c.keyword, backdrop: index + 1 },
+      name: c.name,
+      price: budget.nextPrice,
+      pending: p,
+      equipment: own?.objectsAndMountBonus ?? 0,
+      consumable: own?.additional ?? 0,
+      prestige: 0,
+      cost: budget.cost,
+      canAdd: budget.canIncrement,
+      canRemove: budget.canDecrement,
+      onSet: set,
+      onMax: () => set(budget.maxPoints),
+    };
+  });
+  const validate = () => {
+    for (const row of rows) if (row.pending > 0) props.bus?.emit('StatsBoostRequestAction', { _messageType: 'StatsBoostRequestAction', statId: PRIMARY_CHARACTERISTICS.find((c) => c.keyword === row.stat.keyword)!.id, boostPoint: row.cost, useAdditional: false });
+    setPending({});
+    setOpen(null);
+  };
+  return (
+    <div className="plenk-sheet-head" style={{ display: 'flex', gap: 12, alignItems: 'center', justifyContent: 'space-between' }}>
+      <EntityMainStats mainStats={mainStats} focusedStatId={props.focusedStatId} {...(props.bus ? { onStatFocusChange: (statId: number) => props.bus!.emit('StatFocusRequestAction', { _messageType: 'StatFocusRequestAction', statId }) } : {})} />
+      <EntityStatsGraph radius={56} iconOffset={12} stats={radar} />
+      {open ? (
+        <StatBoostSheet
+            rows={rows}
+            offset={open.offset}
+            currentPointsLabel={String(Math.max(0, remaining))}
+            totalPointsLabel={String(Math.max(0, props.statsPoints))}
+            onReset={() => {
+              props.bus?.emit('StatsResetRequestAction', { _messageType: 'StatsResetRequestAction' });
+              setPending({});
+            }}
+            onValidate={validate}
+            onClose={() => setOpen(null)}
+          />
+      ) : null}
+    </div>
+  );
+}
+

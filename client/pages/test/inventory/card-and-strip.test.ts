@@ -1,0 +1,212 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { createElement as h, useState } from 'react';
+import {
+  BackgroundSelection,
+  CardFooter,
+  KeyringPanel,
+  MountRenamePopup,
+  MountTooltip,
+  MultipleSlots,
+  PresetStrip,
+  SocialCard,
+  clampPresetPage,
+  judgeMountRename,
+  keyringEntries,
+  keyringSummary,
+  socialCardModel,
+  type CharacterPreset,
+  type SocialFacts,
+} from '../../src/inventory/index.js';
+import { slotDragService } from '../../src/kit/index.js';
+
+afterEach(cleanup);
+
+describe('the keyring panel', () => {
+  const state = { dungeons: [{ dungeonId: 1, name: 'Bouftous', level: 0, availableAt: 900 }, { dungeonId: 2, name: 'Crocs', level: 21, availableAt: 2000 }, { dungeonId: 3, name: 'Mines', level: 20, availableAt: 5000 }] };
+  it('counts a key whose return time has passed as available, and gives the earliest return', () => {
+    const entries = keyringEntries(state, 1000);
+    expect(entries.map((e) => e.used)).toEqual([false, true, true]);
+    expect(keyringSummary(entries, 1000)).toEqual({ available: 1, used: 2, total: 3, resetInSeconds: 1000 });
+  });
+
+  it('shows an empty keyring as 0 available with an empty bar', () => {
+    render(h(KeyringPanel, { entries: [], summary: keyringSummary([], 0) }));
+    expect(document.querySelector('.keyringPanel__count')!.className).toContain('is-empty');
+    expect(document.querySelector('.keyringPanel__count-big')!.textContent).toBe('0');
+    expect((document.querySelector('.keyringPanel__bar-fill') as HTMLElement).style.width).toBe('0%');
+  });
+
+  it('bands the rows, leaves out the level text of level 0, and filters', () => {
+    const entries = keyringEntries(state, 1000);
+    const selected: string[] = [];
+    render(h(KeyringPanel, { entries, summary: keyringSummary(entries, 1000), onSelect: (f: string) => void selected.push(f) }));
+    const rows = [...document.querySelectorAll('.keyringPanel__row')].map((row) => row.textContent);
+    expect(rows).toEqual(['●Bouftous', '●MinesNiv. 20', '●CrocsNiv. 21']);
+    expect([...document.querySelectorAll('.keyringPanel__band-head')].map((head) => head.textContent)).toEqual(['Niveaux 1 à 201/2', 'Niveaux 21 à 400/1']);
+    fireEvent.click(document.querySelectorAll('.keyringPanel__chip')[2]!);
+    expect(selected).toEqual(['used']);
+  });
+
+  it('has no close button while not pinned', () => {
+    render(h(KeyringPanel, { entries: [], summary: keyringSummary([], 0), onClose: () => undefined }));
+    expect(document.querySelector('[data-name=btn_tipClose]')).toBeNull();
+    expect(document.querySelector('.keyringPanel__header')!.className).not.toContain('is-draggable');
+  });
+});
+
+describe('the mount tooltip', () => {
+  const props = { nickname: 'Fidèle', rideName: 'Dragodinde', generationLabel: 'G1', sexIcon: 'femaleGender', sexLabel: 'Femelle', levelLabel: 'Niveau 5', xpLabel: '10 / 100', xpPercentLabel: '10 %', fertilityLabel: 'Fertile', hasEffects: false, effectRows: [] };
+  it.each([
+    ['unpinned: a footer, no close button', false, true, false],
+    ['pinned: a close button, no footer', true, false, true],
+  ])('is %s', (_, pinned, footer, close) => {
+    render(h(MountTooltip, { ...props, pinned }));
+    expect(!!document.querySelector('[data-name=ctr_tooltipFooter]')).toBe(footer);
+    expect(!!document.querySelector('[data-name=btn_pinnedClose]')).toBe(close);
+    expect(document.querySelector('[data-name=tx_itemImg]')).toBeNull();
+    expect(document.querySelector('[data-name=lbl_noStats]')!.textContent).toBe('Cette monture ne donne aucun bonus.');
+  });
+
+  it.each([
+    ['', 'Fidèle', 'cancel'],
+    ['   ', 'Fidèle', 'cancel'],
+    [' Fidèle ', 'Fidèle', 'cancel'],
+    ['Rapide', 'Fidèle', { name: 'Rapide' }],
+  ])('judges the rename %j of %s', (typed, current, decision) => {
+    expect(judgeMountRename(typed, current)).toEqual(decision);
+  });
+
+  it('renames through the popup, or cancels an unchanged name', () => {
+    const calls: string[] = [];
+    render(h(MountRenamePopup, { popupId: 'p', visible: true, mount: { name: 'Fidèle' }, onRename: (n: string) => void calls.push(`rename ${n}`), onCancel: () => void calls.push('cancel') }));
+    fireEvent.click(document.querySelector('[data-name=btn_confirm]')!);
+    fireEvent.change(document.querySelector('[data-name=inp_name]')!, { target: { value: 'Rapide' } });
+    fireEvent.click(document.querySelector('[data-name=btn_confirm]')!);
+    expect(calls).toEqual(['cancel', 'rename Rapide']);
+  });
+});
+
+describe('the player card pieces', () => {
+  it.each([
+    ['no share action and no contact', { showContact: false }, true, null],
+    ['both actions', { showContact: true, onShare: () => undefined, onContact: () => undefined }, false, false],
+  ])('draws a footer with %s', (_, props, shareDisabled, contactDisabled) => {
+    render(h(CardFooter, props));
+    expect((document.querySelector('[data-name=btn_tag]') as HTMLButtonElement).disabled).toBe(shareDisabled);
+    const contact = document.querySelector('[data-name=btn_contact]') as HTMLButtonElement | null;
+    expect(contact === null ? null : contact.disabled).toBe(contactDisabled);
+  });
+
+  it('marks only the selected background and reports the id of a chosen one, not its picture', () => {
+    const chosen: number[] = [];
+    render(h(BackgroundSelection, { selectedId: 2, onSelect: (id: number) => void chosen.push(id), onClose: () => undefined }));
+    const selected = [...document.querySelectorAll('[data-name=ctr_backgroundTile].selected')];
+    expect(selected.map((tile) => tile.getAttribute('data-background-id'))).toEqual(['2']);
+    expect(selected[0]!.getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(document.querySelector('[data-background-id="3"]')!);
+    expect(chosen).toEqual([3]);
+  });
+
+  const facts = (more: Partial<SocialFacts> = {}): SocialFacts => ({ achievementPoints: 0, hasGuild: false, hasAlliance: false, hasAlignment: true, alignmentLabel: 'Bonta', alignmentLevelLabel: '', hasSpouse: false, hasHouse: false, ...more });
+  it('builds the six tiles: 0 points, a search for a missing guild, no text for an unnamed guild, a level line only when given', () => {
+    const model = socialCardModel(facts(), (k) => k);
+    expect(model.top.map((tile) => [tile.id, tile.contentMode])).toEqual([['btn_achievements', 'count'], ['btn_guild', 'search'], ['btn_alliance', 'search']]);
+    expect(model.top[0]!.countLabel).toBe('0');
+    expect(model.bottom.map((tile) => [tile.id, tile.contentMode, tile.subContentLabel])).toEqual([['btn_alignment', 'text', undefined], ['btn_spouse', 'none', undefined], ['btn_house', 'none', undefined]]);
+    expect(socialCardModel(facts({ hasGuild: true, guildLabel: '' }), (k) => k).top[1]!.contentMode).toBe('none');
+    expect(socialCardModel(facts({ alignmentLevelLabel: 'Niveau 3' }), (k) => k).bottom[0]!.subContentLabel).toBe('Niveau 3');
+  });
+
+  it('calls only the search action from a guild tile\'s search button', () => {
+    const calls: string[] = [];
+    const tile = socialCardModel(facts({ onGuild: () => void calls.push('guild'), onSearchGuild: () => void calls.push('search') }), (k) => k).top[1]!;
+    render(h(SocialCard, { tile: { ...tile, onClick: () => void calls.push('tile') } }));
+    fireEvent.click(document.getElementById('btn_guild_search')!);
+    expect(calls).toEqual(['search']);
+  });
+});
+
+describe('multiple slots', () => {
+  const slot = (position: number) => h('span', { 'data-slot': position });
+  const slots = () => [...document.querySelectorAll('[data-slot]')].map((e) => Number(e.getAttribute('data-slot')));
+  it('throws at once for a main position outside its positions', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(h(MultipleSlots, { positions: [9, 10], mainPosition: 3, renderSlot: slot }))).toThrow('MultipleSlots main position is not part of its positions');
+    error.mockRestore();
+  });
+
+  it.each([
+    ['an own group unfolds into every slot', {}, [9, 10, 11], 'true'],
+    ['a controlled group whose parent ignores the change stays folded', { expanded: false }, [10], 'false'],
+  ])('%s', (_, more, shown, expanded) => {
+    const changes: boolean[] = [];
+    render(h(MultipleSlots, { positions: [9, 10, 11], mainPosition: 10, renderSlot: slot, onExpandedChange: (e: boolean) => void changes.push(e), ...more }));
+    fireEvent.click(document.querySelector('[data-name=btn_multipleSlots]')!);
+    expect(slots()).toEqual(shown);
+    expect(document.querySelector('[data-component=multiple-slots]')!.getAttribute('data-expanded')).toBe(expanded);
+    expect(changes).toEqual([true]);
+  });
+
+  it('keeps a group that is not interactive folded, without a toggle', () => {
+    render(h(MultipleSlots, { positions: [9, 10], mainPosition: 9, renderSlot: slot, interactive: false, expanded: true }));
+    expect(slots()).toEqual([9]);
+    expect(document.querySelector('[data-name=btn_multipleSlots]')).toBeNull();
+  });
+});
+
+describe('the preset strip', () => {
+  const preset = (id: number, favorite = false): CharacterPreset => ({ id, name: `P${id}`, iconId: id, favorite, outfitUuid: '', items: [], stats: [], spells: [] });
+  it.each([
+    [0, 0, 0],
+    [8, 10, 8],
+    [16, 10, 8],
+    [16, 0, 0],
+  ])('keeps a first index of %i within %i presets at %i', (first, count, expected) => {
+    expect(clampPresetPage(first, count)).toBe(expected);
+  });
+
+  it('disables both arrows and counts 0 without presets', () => {
+    render(h(PresetStrip, { presets: [] }));
+    expect([...document.querySelectorAll('[data-name^=btn_page]')].map((b) => (b as HTMLButtonElement).disabled)).toEqual([true, true]);
+    expect(document.querySelector('[data-name=btn_stripAction]')!.textContent).toBe('Tout voir (0)');
+  });
+
+  it('moves back to the last valid page when presets go', () => {
+    let set!: (list: CharacterPreset[]) => void;
+    function Host() {
+      const [list, setList] = useState(Array.from({ length: 10 }, (_, i) => preset(i + 1)));
+      set = setList;
+      return h(PresetStrip, { presets: list });
+    }
+    render(h(Host));
+    fireEvent.click(document.querySelector('[data-name=btn_pageRight]')!);
+    expect([...document.querySelectorAll('[data-preset-id]')].map((e) => e.getAttribute('data-preset-id'))).toEqual(['9', '10']);
+    act(() => set(Array.from({ length: 5 }, (_, i) => preset(i + 1))));
+    expect(document.querySelectorAll('[data-preset-id]')).toHaveLength(5);
+  });
+
+  it('selects, uses and pins a tile, and a strip without reordering registers no drop targets', () => {
+    const calls: string[] = [];
+    render(h(PresetStrip, { presets: [preset(1, true)], onSelectPreset: (id: number) => void calls.push(`select ${id}`), onUsePreset: (id: number) => void calls.push(`use ${id}`), onToggleFavorite: (id: number, pinned: boolean) => void calls.push(`pin ${id} ${pinned}`) }));
+    const tile = document.querySelector('[data-preset-id="1"]')!;
+    fireEvent.click(tile);
+    fireEvent.doubleClick(tile);
+    fireEvent.contextMenu(tile);
+    expect(calls).toEqual(['select 1', 'use 1', 'pin 1 false']);
+    expect(tile.getAttribute('title')).toBe('P1 (épinglé)');
+    expect(slotDragService.targetAt(0, 0)).toBeNull();
+  });
+
+  it('reorders on a drop from another tile, and refuses its own tile and a bar slot\'s preset', () => {
+    const moves: [number, number][] = [];
+    render(h(PresetStrip, { presets: [preset(1), preset(2)], onReorder: (id: number, index: number) => void moves.push([id, index]) }));
+    const second = document.querySelector('[data-preset-id="2"]') as HTMLElement;
+    second.getBoundingClientRect = () => ({ left: 0, top: 0, right: 40, bottom: 40, width: 40, height: 40, x: 0, y: 0, toJSON: () => ({}) }) as DOMRect;
+    const target = slotDragService.targetAt(10, 10)!;
+    expect([target.validate({ type: 'preset', presetId: 2, fromSlot: -1 }), target.validate({ type: 'preset', presetId: 1, fromSlot: 3 }), target.validate({ type: 'preset', presetId: 1, fromSlot: -1 })]).toEqual([false, false, true]);
+    target.onDrop({ type: 'preset', presetId: 1, fromSlot: -1 }, { x: 10, y: 10 });
+    expect(moves).toEqual([[1, 1]]);
+  });
+});
