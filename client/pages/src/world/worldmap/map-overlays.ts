@@ -76,15 +76,15 @@ export interface SyntheticHintInput {
 
 const base = (worldMapId: number, id: number, x: number, y: number, category: number, gfx: number, name: string, mapId: number): DrawnHint => ({ id, map_id: mapId, real_map_id: null, world_map_id: worldMapId, x, y, gfx, category_id: category, outdoor: true, name });
 
-export function syntheticHints(input: SyntheticHintInput): DrawnHint[] {
+export function syntheticHints(input: SyntheticHintInput): readonly DrawnHint[] {
   // a Skarn the player knows shows the known icon
-  const fileHints = input.knownSkarnMapIds.size === 0 ? input.fileHints : input.fileHints.map((hint): DrawnHint => (hint.category_id === HINT_CATEGORY.TRANSPORTS && input.knownSkarnMapIds.has(hint.map_id) ? { ...hint, gfx: SYNTHETIC_GFX.knownSkarn } : hint));
+  const fileHints: readonly DrawnHint[] = input.knownSkarnMapIds.size === 0 ? input.fileHints : input.fileHints.map((hint): DrawnHint => (hint.category_id === HINT_CATEGORY.TRANSPORTS && input.knownSkarnMapIds.has(hint.map_id) ? { ...hint, gfx: SYNTHETIC_GFX.knownSkarn } : hint));
   const w = input.worldMapId;
   const flags = input.customMarkers.filter((marker) => marker.worldMapId === w);
   const quests = input.questMarkers.filter((marker) => marker.worldMapId === w);
   const anomalies = input.anomalies.filter((anomaly) => anomaly.worldMapId === w);
   if (anomalies.length + input.prisms.length + input.houses.length + flags.length + quests.length === 0) return fileHints;
-  const out = [...fileHints];
+  const out: DrawnHint[] = [...fileHints];
   for (const a of anomalies) out.push({ ...base(w, ANOMALY_ID_BASE - a.subAreaId, a.x, a.y, HINT_CATEGORY.ANOMALIES, SYNTHETIC_GFX.anomaly, a.name, a.mapId), sub_area_id: a.subAreaId });
   let next = -1;
   for (const p of input.prisms) {

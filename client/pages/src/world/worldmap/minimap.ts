@@ -50,6 +50,8 @@ export interface MiniMapOptions {
   subAreaBonuses?: { readonly bonuses: ReadonlyMap<number, SubAreaBonus>; get(subAreaId: number): SubAreaBonus | undefined; subscribe(listener: () => void): () => void };
   /** The canvas's context; tests hand in one that cannot start. */
   createCanvas?: () => HTMLCanvasElement;
+  /** How pictures (icons, atlas, tiles) are loaded; the page's image loading by default. */
+  loadPicture?: (url: string, signal: AbortSignal) => Promise<HTMLImageElement | undefined>;
 }
 
 export interface MiniMapStats {
@@ -141,6 +143,7 @@ class TileManager {
   constructor(
     private readonly base: string,
     private readonly onTileLoaded: (key: string) => void,
+    private readonly load: typeof loadPicture,
   ) {}
 
   request(keys: readonly string[]): void {
@@ -152,7 +155,7 @@ class TileManager {
     while (this.loading.size < TILE_PARALLEL && this.queue.length > 0 && !this.abort.signal.aborted) {
       const key = this.queue.shift()!;
       this.loading.add(key);
-      void loadPicture(`${this.base}/${key}`, this.abort.signal).then((picture) => {
+      void this.load(`${this.base}/${key}`, this.abort.signal).then((picture) => {
         this.loading.delete(key);
         if (this.abort.signal.aborted) return;
         if (picture) {
@@ -185,7 +188,7 @@ export class MiniMap {
   private readonly renderer: MiniMapRenderer;
   private readonly layers: WorldMapLayers;
   private readonly log = createLogger('MiniMap');
-  private readonly options: Required<Omit<MiniMapOptions, 'createCanvas' | 'subAreaBonuses'>>;
+  private readonly options: Required<Omit<MiniMapOptions, 'createCanvas' | 'subAreaBonuses' | 'loadPicture'>>;
   private readonly bonuses: MiniMapOptions['subAreaBonuses'];
   private camera = { x: 0, y: 0, goalX: 0, goalY: 0 };
   private zoom = 1;
@@ -248,6 +251,7 @@ export class MiniMap {
   private readonly arrows: ArrowOverlay;
   private readonly areaPanel: AreaPanel;
   private stopBonuses: (() => void) | undefined;
+  private readonly loadPicture: typeof loadPicture;
 
   constructor(
     private readonly container: HTMLElement,
@@ -263,6 +267,7 @@ export class MiniMap {
       showPlayerMarker: options.showPlayerMarker ?? true,
     };
     this.bonuses = options.subAreaBonuses;
+    this.loadPicture = options.loadPicture ?? loadPicture;
     this.canvas = options.createCanvas?.() ?? document.createElement('canvas');
     this.canvas.className = 'plenk-minimap-canvas';
     this.canvas.style.display = 'none';
@@ -299,9 +304,13 @@ export class MiniMap {
     const base = assetBase.replace(/\/+$/, '');
     try {
       this.tiles?.clear();
-      this.tiles = new TileManager(base, () => {
-        if (generation === this.generation) this.requestFrame();
-      });
+      this.tiles = new TileManager(
+        base,
+        () => {
+          if (generation === this.generation) this.requestFrame();
+        },
+        this.loadPicture,
+      );
       const gpuStart = performance.now();
       let ready = false;
       try {
@@ -321,7 +330,7 @@ export class MiniMap {
       } else if (data?.hint_atlas.width) {
         const url = `${base}/data/hint_icons.webp`;
         const atlasStart = performance.now();
-        const atlas = await loadPicture(url, abort.signal);
+        const atlas = await this.loadPicture(url, abort.signal);
         if (!current()) return false;
         if (!atlas) this.log.warn(`Failed to load hint atlas image: ${url}`);
         else {
@@ -332,7 +341,7 @@ export class MiniMap {
         }
       }
       if (!current()) return false;
-      const [playerIcon, flagIcon] = await Promise.all([loadPicture(`${base}/ui/icon-player.png`, abort.signal), loadPicture(`${base}/ui/icon-flag.png`, abort.signal)]);
+      const [playerIcon, flagIcon] = await Promise.all([this.loadPicture(`${base}/ui/icon-player.png`, abort.signal), this.loadPicture(`${base}/ui/icon-flag.png`, abort.signal)]);
       if (!current()) return false;
       this.tooltip.setMarkerIcon(`${base}/ui/icon-flag.png`);
       if (playerIcon) this.renderer.uploadTexture('__player_icon__', playerIcon);
