@@ -32,7 +32,7 @@ import { BossOverlays } from './boss/hosts.js';
 import './boss/boss.css';
 import { darkRiftLobbyWindow, riftLadderWindow, riftLobbyWindow, riftRewardWindow, RiftCardsPanel, RiftRunHud } from './rift/index.js';
 import './rift/rift.css';
-import { PlenkTacticsLayer, watchTactics } from './tactics/index.js';
+import { PlenkTacticsLayer, hostTacticsFightDisplay, setTacticsPorts, tacticsInFight, tacticsStore, watchTactics } from './tactics/index.js';
 import './tactics/tactics.css';
 import { adminDashboardWindow, adminItemEditorWindow, adminPlayersWindow, watchAdminWindows } from './admin/index.js';
 import './admin/admin.css';
@@ -91,6 +91,7 @@ function start(context: ModContext): () => void {
   const stops = [bus ? installRideToggle(bus) : () => undefined, watchModNotices(), watchBossRushEnd(), watchWorldBossTracker(), watchAllianceCreation(), watchMimicry(), watchArenaState(), watchEstateListings(), watchInfiniteDungeons(), watchBattlePassCompletions(), watchActivityNotices(), bus ? bridgeDungeonKeyring(bus) : () => undefined, installMinigames(), watchTactics(), page ? installUpdateCard() : () => undefined, () => page?.removeEventListener('webglcontextlost', onLost, true), gpu.stop];
   stops.push(watchAdminWindows());
   stops.push(watchAnomalies());
+  stops.push(setTacticsPorts({ fightDisplay: hostTacticsFightDisplay(plenkHost().fightState, () => tacticsInFight(tacticsStore.get().payload ?? {})) }));
   stops.push(installDream(), refreshPvpWarWindow(), watchChallengeChoice());
   stops.push(fluffsStore.follow(context.store));
   stops.push(startModMusic(bus, (context.services ?? {}) as ModMusicServices));

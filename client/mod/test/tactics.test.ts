@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { tacticsEndView, tacticsFightLine, tacticsHomeView } from '../src/index.js';
+import { hostTacticsFightDisplay, tacticsEndView, tacticsFightLine, tacticsHomeView } from '../src/index.js';
 
 describe('tacticsHomeView', () => {
   it('gives an empty view for a payload that is not a record', () => {
@@ -43,5 +43,29 @@ describe('tacticsFightLine', () => {
     ['a victory with a level and vessares', { ...fight, won: true, levels: 1, tellons: 25, vessares: 3 }, t, 'lfStage(3) · lfVictory : lfLevel(1), lfTellons(+25), lfVessares(3)'],
   ])('%s', (_name, f, translate, line) => {
     expect(tacticsFightLine(translate, f)).toBe(line);
+  });
+});
+
+describe('the fight display the tactics layer reads', () => {
+  const display = (fight: { phase: string; fightId?: number; roundNumber?: number }, tactics: boolean) =>
+    hostTacticsFightDisplay({ get: () => fight, subscribe: () => () => undefined }, () => tactics);
+  it.each([
+    ['no fight', { phase: 'none', fightId: 7, roundNumber: 3 }, true, 7, 0, false, 0],
+    ['the mode\'s fight', { phase: 'battle', fightId: 7, roundNumber: 3 }, true, 7, 7, true, 3],
+    ['a fight outside the mode', { phase: 'battle', fightId: 7, roundNumber: 3 }, false, 7, 7, false, 3],
+    ['another fight than the one asked', { phase: 'battle', fightId: 8, roundNumber: 1 }, true, 7, 8, false, 1],
+    ['a fight without an id yet', { phase: 'placement' }, true, 0, 0, false, 0],
+  ] as const)('%s', (_name, fight, tactics, asked, current, isTactics, turn) => {
+    const d = display(fight, tactics);
+    expect([d.currentFightId(), d.isTacticsFight(asked), d.liveTurn()]).toEqual([current, isTactics, turn]);
+  });
+  it('keeps the playback and the stage number handed over, a bad number as none', () => {
+    const d = display({ phase: 'battle', fightId: 7 }, true);
+    d.setPlayback({ fightId: 7, animations: false });
+    d.setNumber(4);
+    expect([d.playback(), d.number()]).toEqual([{ fightId: 7, animations: false }, 4]);
+    d.setNumber(Number.NaN);
+    d.setPlayback(null);
+    expect([d.playback(), d.number()]).toEqual([null, 0]);
   });
 });

@@ -136,6 +136,8 @@ export interface PlenkHost {
   readonly pushToast: (toast: PlenkToast) => void;
   /** The fight's phase ("none" outside a fight). */
   readonly fightPhase: PlenkSource<string>;
+  /** The fight's phase, id and round (0 outside fights). */
+  readonly fightState: PlenkSource<{ readonly phase: string; readonly fightId?: number; readonly roundNumber?: number }>;
   /** The game's map atmosphere, drawn by the world view. */
   readonly atmosphere: PlenkAtmosphere | null;
   /** The player's atmosphere option: false turns the atmosphere off. */
@@ -254,6 +256,7 @@ function defaults(): PlenkHost {
     setRiding: () => undefined,
     pushToast: () => undefined,
     fightPhase: constant('none'),
+    fightState: constant({ phase: 'none' }),
     atmosphere: null,
     atmosphereEnabled: constant(true),
     raiseInterfaceEvent: () => undefined,

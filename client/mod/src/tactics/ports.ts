@@ -61,3 +61,28 @@ export function setTacticsPorts(fields: Partial<TacticsPorts>): () => void {
 }
 
 export const tacticsPorts = (): TacticsPorts => ports;
+
+/**
+ * The game's fight display as the tactics layer reads it: the fight store's fight and round, a
+ * fight being the mode's while its state says a fight runs. The playback and number handed over
+ * are kept for whoever draws the fight.
+ */
+export function hostTacticsFightDisplay(
+  fight: { get(): { readonly phase: string; readonly fightId?: number; readonly roundNumber?: number }; subscribe(listener: () => void): () => void },
+  runsTacticsFight: () => boolean,
+): TacticsFightDisplay & { playback(): TacticsPlayback | null; number(): number } {
+  let playback: TacticsPlayback | null = null;
+  let stageNumber = 0;
+  const whole = (value: unknown): number => (Number.isSafeInteger(value) && (value as number) > 0 ? (value as number) : 0);
+  const currentFightId = (): number => (fight.get().phase === 'none' ? 0 : whole(fight.get().fightId));
+  return {
+    currentFightId,
+    isTacticsFight: (fightId) => fightId > 0 && fightId === currentFightId() && runsTacticsFight(),
+    setPlayback: (setting) => void (playback = setting),
+    setNumber: (value) => void (stageNumber = whole(value)),
+    liveTurn: () => (fight.get().phase === 'none' ? 0 : whole(fight.get().roundNumber)),
+    subscribe: (listener) => fight.subscribe(listener),
+    playback: () => playback,
+    number: () => stageNumber,
+  };
+}

@@ -36,7 +36,7 @@ export function nextTacticsPreview(previous: TacticsPreview | null, state: unkno
 }
 
 const hasAugmentChoice = (state: Rec): boolean => isRec(state.augment) && Array.isArray(state.augment.choices) && state.augment.choices.length > 0;
-const inFight = (state: Rec): boolean => state.phase === 'fight' || (isRec(state.fight) && state.fight.active === true);
+export const tacticsInFight = (state: Rec): boolean => state.phase === 'fight' || (isRec(state.fight) && state.fight.active === true);
 
 /** The screen: nothing while closed or before a state; the end; a fight; the augment choice; the preview until its end; the shop. */
 export function tacticsScreen(s: Pick<TacticsStoreState, 'open' | 'closed' | 'payload' | 'end' | 'preview'>, now: number): TacticsScreen {
@@ -44,7 +44,7 @@ export function tacticsScreen(s: Pick<TacticsStoreState, 'open' | 'closed' | 'pa
   if (s.end) return 'ended';
   const state = s.payload;
   if (!state) return 'none';
-  if (inFight(state)) return 'fight';
+  if (tacticsInFight(state)) return 'fight';
   if (state.phase === 'augment' || hasAugmentChoice(state)) return 'augment';
   if (s.preview && now < s.preview.endsAt) return 'preview';
   return 'shop';

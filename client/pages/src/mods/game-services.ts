@@ -100,6 +100,7 @@ export function gameModServices(options: { system: ClientModSystem; features: Re
     ...(options.hud?.atmosphere ? { atmosphere: options.hud.atmosphere } : {}),
     bus: surface.bus,
     fightPhase: surface.fightPhase,
+    fightState: surface.fight,
     playSound: (path: string, volume: number) => surface.playSound(path, volume),
     itemIconUrl: (iconId: number) => (Number.isSafeInteger(iconId) && iconId > 0 ? surface.assetUrl(`gfx/items/${iconId}.png`) : ''),
     queryGameData: (name: string, args: unknown) => {

@@ -11,13 +11,22 @@ export interface SurfaceBus {
   emit(name: string, message: Record<string, unknown>): void;
 }
 
+/** What the mods read of the fight: its phase, its id and its round. */
+export interface FightGlance {
+  readonly phase: string;
+  readonly fightId?: number;
+  readonly roundNumber?: number;
+}
+
 export interface GameSurface {
   readonly bus: SurfaceBus;
   readonly assetBase: string;
   readonly playSfx?: (url: string, volume: number) => void;
   readonly gameData?: ((name: string, args: Record<string, unknown>) => Promise<unknown>) | null;
-  readonly fight?: { getSnapshot(): { readonly phase: string }; subscribe(listener: Listener): () => void } | null;
+  readonly fight?: { getSnapshot(): FightGlance; subscribe(listener: Listener): () => void } | null;
 }
+
+const NO_FIGHT: FightGlance = Object.freeze({ phase: 'none', fightId: 0, roundNumber: 0 });
 
 /** A relative asset path of plain segments: no scheme, no "..", no query. */
 const ASSET_PATH = /^(?!.*(?:^|\/)\.\.?(?:\/|$))[A-Za-z0-9_][A-Za-z0-9_./-]*$/;
@@ -32,6 +41,7 @@ export class ModGameSurface {
   /** Each listener with its name and its detachment from the current scene's bus. */
   private readonly entries = new Map<Handler, { readonly name: string; off: (() => void) | null }>();
   private readonly listeners = new Set<Listener>();
+  private readonly fightListeners = new Set<Listener>();
   private stopFight: (() => void) | null = null;
   private phase = 'none';
 
@@ -76,6 +86,16 @@ export class ModGameSurface {
     },
   };
 
+  /** The fight's id and round as the fight store has them; no fight without a scene. */
+  readonly fight = {
+    get: (): FightGlance => this.current?.fight?.getSnapshot() ?? NO_FIGHT,
+    subscribe: (listener: Listener): (() => void) => {
+      const entry = (): void => listener();
+      this.fightListeners.add(entry);
+      return () => void this.fightListeners.delete(entry);
+    },
+  };
+
   /** Plays a sound of the world's assets; other addresses are refused. */
   playSound(path: string, volume: number): void {
     const surface = this.current;
@@ -98,9 +118,14 @@ export class ModGameSurface {
     if (surface) {
       for (const [entry, record] of this.entries) record.off = surface.bus.on(record.name, entry);
       const fight = surface.fight;
-      if (fight) this.stopFight = fight.subscribe(() => this.follow());
+      if (fight)
+        this.stopFight = fight.subscribe(() => {
+          this.follow();
+          for (const listener of [...this.fightListeners]) listener();
+        });
     }
     this.follow();
+    for (const listener of [...this.fightListeners]) listener();
   }
 
   /** Tells the phase's listeners when the phase changed. */
