@@ -4,6 +4,8 @@
 // drawing is not loaded yet is asked of the engine, and played once it is there.
 
 import { HoldResult, type AnimatedEntity } from '../looks/animated-entity.js';
+import { entityFrameKey } from '../looks/entity-frames.js';
+import { symbolFramePieces } from '../looks/frame-composition.js';
 import type { Look } from '../looks/look-string.js';
 import type { ActorEntity, ActorRecord } from './actor-manager.js';
 import { cellPosition, STATIC_ANIMATION, type PresentationCells } from './movement.js';
@@ -47,6 +49,9 @@ export class SceneActor implements ActorEntity {
   drawable: AnimatedEntity | null = null;
   /** Told when the drawable lacks the drawing of an animation in the current direction. */
   onDrawingMissing: ((actor: SceneActor, animation: string) => void) | null = null;
+  /** Told once per sub-entity, animation and direction that the sub-entity has no drawing of. */
+  onSubDrawingMissing: ((actor: SceneActor, sub: AnimatedEntity, animation: string) => void) | null = null;
+  private readonly subDrawingsAsked = new Set<string>();
 
   constructor(look: Look, creature = false) {
     this.look = look;
@@ -134,13 +139,92 @@ export class SceneActor implements ActorEntity {
     if (!drawable) return false;
     this.syncDrawable();
     if (!this.moving && drawable.currentAnim?.startsWith(STATIC_ANIMATION) && drawable.loopAnimation) {
-      if (drawable.tryHoldStaticAnimationAtFirstFrame() === HoldResult.Rewound) this.markDirty();
-      return false;
+      const rewound = drawable.tryHoldStaticAnimationAtFirstFrame() === HoldResult.Rewound;
+      const subsChanged = this.advanceSubEntities(drawable, now, true);
+      if (rewound || subsChanged) this.markDirty();
+      return subsChanged;
     }
     if (drawable.animManager && !drawable.animManager.playing && drawable.loopAnimation) drawable.animManager.playing = true;
     const changed = drawable.advanceFrame(now);
-    if (changed) this.markDirty();
+    const subsChanged = this.advanceSubEntities(drawable, now, false);
+    if (changed || subsChanged) this.markDirty();
+    return changed || subsChanged;
+  }
+
+  /** The mounts, pets and riders of the look follow its facing and animation, nested ones too. */
+  private advanceSubEntities(drawable: AnimatedEntity, now: number, hold: boolean): boolean {
+    if (drawable.subEntities.length === 0) return false;
+    let changed = false;
+    const dirty = drawable.dirty;
+    drawable.dirty = false;
+    drawable.syncSubEntities(now, () => (changed = true), hold);
+    if (drawable.dirty) changed = true;
+    drawable.dirty = dirty || drawable.dirty;
+    for (const link of drawable.subEntities) {
+      const sub = link.entity;
+      const wanted = link.resolveAnimation(drawable.currentLogicalAnim ?? STATIC_ANIMATION);
+      const asked = `${sub.id}:${wanted}:${sub.currentDir}`;
+      if (sub.currentLogicalAnim !== wanted && !this.subDrawingsAsked.has(asked)) {
+        this.subDrawingsAsked.add(asked);
+        this.onSubDrawingMissing?.(this, sub, wanted);
+      }
+      if (this.advanceSubEntities(sub, now, hold)) changed = true;
+    }
     return changed;
+  }
+
+  private subMarks: { key: string; marks: Map<string, { x: number; y: number }> } | null = null;
+  private readonly hiddenWithParent = new WeakSet<AnimatedEntity>();
+
+  /** Where the current frame of a drawing binds its sub-entities, relative to its feet; kept per frame. */
+  private bindingMarks(entity: AnimatedEntity): Map<string, { x: number; y: number }> {
+    const key = `${entity.id}:${entityFrameKey(entity)}`;
+    if (this.subMarks?.key === key) return this.subMarks.marks;
+    const marks = new Map<string, { x: number; y: number }>();
+    const m = entity.animManager;
+    if (m?.assigned && entity.boneTemplate) {
+      const { pieces } = symbolFramePieces(entity.boneTemplate, m.assigned.symbol, Math.floor(m.frame), {
+        tints: m.settings.tints,
+        hiddenClasses: entity.hiddenParts,
+        scaleX: m.settings.scaleX * (m.assigned.mirrored ? -1 : 1),
+        scaleY: m.settings.scaleY,
+      });
+      for (const piece of pieces) {
+        const d = piece.deferredSubentity;
+        if (d && !marks.has(`${d.category}@${d.index}`)) marks.set(`${d.category}@${d.index}`, { x: d.x, y: d.y });
+      }
+    }
+    if (entity === this.drawable) this.subMarks = { key, marks };
+    return marks;
+  }
+
+  /**
+   * The drawables of the look's sub-entities, placed for this frame: at the binding point their
+   * parent's drawing marks, else at the parent's feet; on the actor's cell, just in front of it.
+   */
+  placedSubEntities(out: AnimatedEntity[] = [], parent: AnimatedEntity | null = this.drawable): AnimatedEntity[] {
+    if (!parent || parent.subEntities.length === 0) return out;
+    const marks = this.bindingMarks(parent);
+    for (const link of parent.subEntities) {
+      const sub = link.entity;
+      const mark = marks.get(`${link.category}@${link.index}`);
+      sub.x = parent.x + (mark?.x ?? 0);
+      sub.y = parent.y + (mark?.y ?? 0);
+      sub.cellId = parent.cellId;
+      // Hidden with its parent; a sub-entity hidden on its own (a pet under the diving dome) stays so.
+      if (parent.hidden && !sub.hidden) {
+        sub.hidden = true;
+        this.hiddenWithParent.add(sub);
+      } else if (!parent.hidden && this.hiddenWithParent.delete(sub)) sub.hidden = false;
+      sub.moving = parent.moving;
+      sub.opacity = parent.opacity;
+      sub.renderOrder = (parent.renderOrder ?? 0) + 1;
+      // A click on a mount or a pet is a click on its actor.
+      sub.actorId = parent.actorId;
+      out.push(sub);
+      this.placedSubEntities(out, sub);
+    }
+    return out;
   }
 
   place(cellId: number, cells: PresentationCells = this.presentationCells): void {

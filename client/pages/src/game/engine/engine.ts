@@ -576,6 +576,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
     const entity = new SceneActor(look, options.creature);
     entity.presentationCells = this.gridCells;
     entity.onDrawingMissing = (actor, animation) => this.loadDrawing(actor, animation);
+    entity.onSubDrawingMissing = (actor, sub, animation) => void this.looks?.ensureDrawing(sub, animation).then((loaded) => loaded && actor.markDirty());
     const looks = this.looks;
     if (looks && (await looks.start())) {
       const drawable = await looks.prepare(look, options.context);
@@ -618,6 +619,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
       if (!actor.drawable || actor.cellId < 0) continue;
       actor.syncDrawable();
       visit(actor.drawable);
+      for (const sub of actor.placedSubEntities()) visit(sub);
     }
   }
 

@@ -22,8 +22,9 @@ export function runtimeLookOf(look: Look): RuntimeLook {
   };
 }
 
-/** Releases every lease an entity holds; the entity is done with. */
+/** Releases every lease an entity and its sub-entities hold; the entity is done with. */
 export function releaseDrawable(entity: AnimatedEntity): void {
+  for (const link of entity.subEntities) releaseDrawable(link.entity);
   for (const held of entity.heldGroups.values()) {
     try {
       held.lease.release();
@@ -69,7 +70,11 @@ export class EntityLooks {
     const load = this.contextOf(context);
     checkAbort(load.signal, 'Entity preparation aborted');
     if (!(await this.start())) throw new ContractError('Actor look assets unavailable', { assetBaseUrl: this.assetBaseUrl });
-    const runtime = runtimeLookOf(look);
+    return this.prepareRuntime(runtimeLookOf(look), load);
+  }
+
+  /** The entity of a runtime look with its sub-entities (mounts, pets, riders), loaded together. */
+  private async prepareRuntime(runtime: RuntimeLook, load: LoadContext): Promise<AnimatedEntity> {
     const core = await this.loader.loadCoreAssets(runtime, { textureLoad: 'metadata-only', context: load });
     const leases = new Set<ActorAssetLease>([core.boneLease, ...core.extraBoneGroups.map((g) => g.lease), ...core.skins.map((s) => s.lease)]);
     const entity = new AnimatedEntity(runtime);
@@ -90,6 +95,7 @@ export class EntityLooks {
       checkAbort(load.signal, 'Entity preparation aborted');
       entity.boneAnimIndex = index ? { ...index.animations } : null;
       entity.staticAnim();
+      await this.attachSubEntities(entity, runtime, load);
       return entity;
     } catch (error) {
       releaseDrawable(entity);
@@ -97,6 +103,24 @@ export class EntityLooks {
     } finally {
       for (const lease of leases) lease.release();
     }
+  }
+
+  /**
+   * Loads every sub-entity of the look at once and attaches those that load; one that cannot be
+   * loaded is left out with a warning, and an abort fails the whole entity.
+   */
+  private async attachSubEntities(parent: AnimatedEntity, runtime: RuntimeLook, load: LoadContext): Promise<void> {
+    const results = await Promise.allSettled(runtime.subEntities.map((sub) => this.prepareRuntime(sub.look, load)));
+    let aborted: unknown = null;
+    results.forEach((result, i) => {
+      const sub = runtime.subEntities[i]!;
+      if (result.status === 'fulfilled') parent.addSubEntity({ category: sub.category, index: sub.index, entity: result.value, resolveAnimation: (name) => name });
+      else if (isAbort(result.reason)) aborted ??= result.reason;
+      else this.log.warn('Sous-entité omise : chargement impossible', { category: sub.category, boneId: sub.look.boneId, error: result.reason });
+    });
+    // The parent's clean-up releases the sub-entities attached so far.
+    if (aborted !== null) throw aborted;
+    checkAbort(load.signal, 'Entity preparation aborted');
   }
 
   /**

@@ -517,9 +517,7 @@ export class IsoEngine {
       primary: (x, y) => {
         const point = this.canvasPoint(x, y);
         // A mark on the map answers its own click before the cell under it.
-        const world = this.camera.screenToWorld(point.x, point.y);
-        const mark = this.engine.entityIcons.anchorAt(world.x, world.y);
-        if (mark?.onClick) return void mark.onClick();
+        if (this.activateMarkAt(point.x, point.y)) return;
         const token = this.inputOwner.begin('primary');
         void this.getScreenInteractionTargetAsync(point.x, point.y).then((target) => {
           if (!token.isCurrent()) return;
@@ -639,6 +637,19 @@ export class IsoEngine {
   }
 
   /** The border cell nearest to a picked cell that leads out in a direction. */
+  /** A click at a canvas point on a clickable mark of the map runs the mark's action; answers whether one was there. */
+  activateMarkAt(canvasX: number, canvasY: number): boolean {
+    const world = this.camera.screenToWorld(canvasX, canvasY);
+    const mark = this.engine.entityIcons.anchorAt(world.x, world.y);
+    if (!mark?.onClick) return false;
+    try {
+      mark.onClick();
+    } catch (error) {
+      this.log.error('Map mark click failed', error);
+    }
+    return true;
+  }
+
   /** A click on an interactive element: its first enabled skill is used (queued while the player walks). */
   useClickedInteractive(element: unknown): void {
     const interactive = element as { elementId?: unknown; enabledSkills?: readonly { skillId: number; skillInstanceUid: number }[]; cellId?: number } | null;

@@ -8,7 +8,7 @@ import { AssetLoader } from '../../../src/looks/asset-loader.js';
 import { AnimatedEntity } from '../../../src/looks/animated-entity.js';
 import { entityFrameKey } from '../../../src/looks/entity-frames.js';
 import { ActorGeometryCache, actorGeometry, spriteGeometryBuilder, type ActorSprite } from '../../../src/game/map3/actor-geometry.js';
-import { Engine, NO_DECORATIONS, type RendererCanvas } from '../../../src/index.js';
+import { Engine, NO_DECORATIONS, nextCell, type RendererCanvas } from '../../../src/index.js';
 import { FighterStatusLooks, SPECTRAL_LOOK } from '../../../src/actors/status-looks.js';
 import { Map3Runtime } from '../../../src/game/map3/map3-runtime.js';
 import type { Map3Scene } from '../../../src/game/map3/map3-scene.js';
@@ -159,6 +159,70 @@ describe('actors with looks', () => {
     expect(loader().templateCacheStats.referenced).toBe(referencedWithBoth - slimeGroups.length);
     engine.destroy();
     expect(loader().templateCacheStats.referenced).toBe(0);
+  });
+});
+
+describe('sub-entities of an actor\'s look', () => {
+  const PET = `{1|10||100|1@0={${MONSTER_BONES.slime}}}`;
+
+  it('loads the pet with its actor, draws it after its actor on the actor\'s cell, and keeps it at the binding point or the feet', async () => {
+    const { engine } = await engineWithLooks();
+    const actor = await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: PET, cellId: 300, direction: 1 });
+    const [link, more] = actor.drawable!.subEntities;
+    expect([more, link!.category, link!.entity.look.boneId, link!.entity.currentAnim]).toEqual([undefined, 1, MONSTER_BONES.slime, 'AnimStatique']);
+    const visited: AnimatedEntity[] = [];
+    engine._forEachEntity((entity) => visited.push(entity));
+    expect(visited).toEqual([actor.drawable, link!.entity]);
+    const pet = link!.entity;
+    expect([pet.cellId, pet.renderOrder, pet.actorId]).toEqual([300, (actor.drawable!.renderOrder ?? 0) + 1, 1]);
+    // The generated bones mark no binding point: the pet stands at its actor's feet.
+    expect([pet.x, pet.y]).toEqual([actor.x, actor.y]);
+    // Hidden with its actor and shown again with it; a pet hidden on its own stays hidden.
+    const hiddenAfter = (actorHidden: boolean) => {
+      actor.hidden = actorHidden;
+      actor.syncDrawable();
+      engine._forEachEntity(() => undefined);
+      return pet.hidden;
+    };
+    expect([hiddenAfter(true), hiddenAfter(false)]).toEqual([true, false]);
+    pet.hidden = true;
+    expect([hiddenAfter(true), hiddenAfter(false)]).toEqual([true, true]);
+    engine.destroy();
+  });
+
+  it('turns and walks with its actor, loading the pet\'s walk too', async () => {
+    const { engine, frames } = await engineWithLooks();
+    const actor = await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: PET, cellId: 300, direction: 1 });
+    const pet = actor.drawable!.subEntities[0]!.entity;
+    actor.setDirection(5, 'test');
+    frames.tick();
+    expect(pet.currentDir).toBe(5);
+    // A walk facing south-east, a direction the pet's bone draws.
+    const path = [300];
+    for (let i = 0; i < 3; i++) path.push(nextCell(path.at(-1)!, 1));
+    expect(await engine.actorManager.moveActor(1, path.at(-1)!, null, { pathCells: path })).toBe(true);
+    await until(() => {
+      frames.tick();
+      return pet.animManager?.assigned?.base === 'AnimMarche';
+    });
+    expect(pet.currentDir).toBe(1);
+    for (let i = 0; i < 200 && actor.moving; i++) frames.tick();
+    frames.tick();
+    // The map renderer places the sub-entities as it visits the scene's entities.
+    engine._forEachEntity(() => undefined);
+    expect([pet.currentAnim, pet.cellId, pet.x]).toEqual(['AnimStatique', path.at(-1), actor.x]);
+    engine.destroy();
+  });
+
+  it('leaves out a sub-look that cannot be loaded and shows its actor, and gives every lease back when the actor leaves', async () => {
+    const { engine, loader } = await engineWithLooks();
+    const before = loader().templateCacheStats.referenced;
+    const actor = await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: `{1|10||100|1@0={${MONSTER_BONES.slime}},2@0={4242}}`, cellId: 300 });
+    expect(actor.drawable!.subEntities.map((link) => link.entity.look.boneId)).toEqual([MONSTER_BONES.slime]);
+    expect(loader().templateCacheStats.referenced).toBeGreaterThan(before);
+    engine.actorManager.removeActor(1);
+    expect(loader().templateCacheStats.referenced).toBe(before);
+    engine.destroy();
   });
 });
 

@@ -175,6 +175,27 @@ describe('the scene facade on the map', () => {
     expect(groundItems().map((item) => [item.cellId, item.atlasGroup])).toEqual([[120, 'entity/http://127.0.0.1:9/api/assets/gfx/items/7001.png']]);
   });
 
+  it('runs the action of a mark clicked where it is drawn, and leaves other points to the map', async () => {
+    const { iso, frames } = await scene();
+    const fake = fakeGl({ extensions: ['EXT_color_buffer_float'] });
+    const canvas = { width: 64, height: 64, clientWidth: 64, clientHeight: 64, style: {}, getContext: () => fake.gl, addEventListener: () => undefined, removeEventListener: () => undefined };
+    const holder: Map3Holder = { map3: null };
+    const runtime = attachMap3Runtime(holder, map3EngineHost(iso.engine), canvas as unknown as HTMLCanvasElement, { loadImage: async () => ({ width: 1, height: 1 }) as never });
+    runtime.configure('http://127.0.0.1:9/api/assets');
+    ends.push(() => detachMap3Runtime(holder, iso.engine));
+    (await showTestMap(runtime)).commit();
+    const clicks: string[] = [];
+    iso.engine.entityIcons.syncAnchors('well', new Map([['w', { cellId: 300, icon: { url: 'http://127.0.0.1:9/mark.png', displaySizePx: 24 }, onClick: () => clicks.push('well') }]]));
+    frames.tick();
+    const [run] = iso.engine.entityIconRuns(frames.now());
+    const b = run!.bounds!;
+    const t = iso.engine.camera.getTransform();
+    const onScreen = (x: number, y: number) => [x * t.scale + t.tx, y * t.scale + t.ty] as const;
+    expect(iso.activateMarkAt(...onScreen((b.minX + b.maxX) / 2, (b.minY + b.maxY) / 2))).toBe(true);
+    expect(iso.activateMarkAt(...onScreen(b.maxX + 5, b.maxY + 5))).toBe(false);
+    expect(clicks).toEqual(['well']);
+  });
+
   it('reports where a cell of the current map is on the page, and takes its hook away on destroy', async () => {
     const debug: Record<string, unknown> = {};
     const { iso } = await scene(debug);
