@@ -59,7 +59,8 @@ import { startSurfaceAudio, type SceneAudioOptions } from '../audio/index.js';
 import { ModHudLayer, type ClientModSystem } from '../mods/index.js';
 import type { GameConnection } from './game-connection.js';
 import { createSurfaceMap3 } from './map3-surface.js';
-import { pageAchievementProgress } from '../world/world-stores.js';
+import { pageAchievementProgress, SubAreaBonusStore } from '../world/world-stores.js';
+import { ConquestPrismStore } from '../world/conquest-prism-store.js';
 import type { PlayServices } from './services.js';
 import { GuildStore } from '../social/guild-store.js';
 import { AllianceStore } from '../social/alliance-store.js';
@@ -165,7 +166,8 @@ export function createGameScene(
           breedingStore: windowStores.breedingStore,
           cosmeticStore: windowStores.cosmeticStore,
           // The scene draws the ground items the handlers keep.
-          stores: createFamilyStores({ groundItems: iso.groundItems, achievementProgress: pageAchievementProgress, fightList: windowStores.fightList, spectatorFightList: windowStores.spectatorFightList, markTooltips: windowStores.markTooltips, lifeStatus: windowStores.lifeStatus }),
+          stores: createFamilyStores({ groundItems: iso.groundItems, achievementProgress: pageAchievementProgress, fightList: windowStores.fightList, spectatorFightList: windowStores.spectatorFightList, markTooltips: windowStores.markTooltips, lifeStatus: windowStores.lifeStatus, subAreaBonuses: windowStores.subAreaBonuses }),
+          conquestPrisms: windowStores.conquestPrisms,
         }))),
       ),
       // After the handlers, so a run's summaries are made before its messages play.
@@ -197,10 +199,13 @@ export interface PlayWindowStores {
   /** The marks' tooltip records and the character's life status: the handlers keep them, the fight HUD reads them. */
   readonly markTooltips?: MarkTooltips;
   readonly lifeStatus?: LifeStatusStore;
+  /** The anomaly bonuses and conquest prisms: the handlers keep them, the world map shows them. */
+  readonly subAreaBonuses?: SubAreaBonusStore;
+  readonly conquestPrisms?: ConquestPrismStore;
 }
 
 export function createPlayWindowStores(): PlayWindowStores {
-  return { breedingStore: new BreedingStore(), cosmeticStore: new CosmeticStore(), guildStore: new GuildStore(), allianceStore: new AllianceStore(), fightList: new FightListStore(), spectatorFightList: new SpectatorFightListStore(), markTooltips: new MarkTooltips(), lifeStatus: new LifeStatusStore() };
+  return { breedingStore: new BreedingStore(), cosmeticStore: new CosmeticStore(), guildStore: new GuildStore(), allianceStore: new AllianceStore(), fightList: new FightListStore(), spectatorFightList: new SpectatorFightListStore(), markTooltips: new MarkTooltips(), lifeStatus: new LifeStatusStore(), subAreaBonuses: new SubAreaBonusStore(), conquestPrisms: new ConquestPrismStore() };
 }
 
 const NO_MOUNT_MODELS: ReadonlyMap<number, MountModelDefinition> = new Map();
@@ -500,6 +505,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
           {...windowServices(isoRef.current as unknown as { messageBus: { emit(name: string, payload: unknown): void } } | null, windowStores, Number(player.getSnapshot().selectedCharacterId ?? 0), connection.send)}
           mapFights={hudMapFights}
           fightDetails={{ markTooltips: windowStores.markTooltips ?? null, lifeStatus: windowStores.lifeStatus ?? null }}
+          worldStores={{ subAreaBonuses: windowStores.subAreaBonuses ?? null, conquestPrisms: windowStores.conquestPrisms ?? null }}
         />
       ) : null}
       {inGame ? <FirstLaunchGraphics profile={services.hardwareProfile()} /> : null}

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, renderHook } from '@testing-library/react';
 import { createElement as h } from 'react';
 import {
+  adminTeleportCommand,
   applySavedHintFilters,
   bindMarkerPersistence,
   collectPrismMarkers,
@@ -21,7 +22,6 @@ import {
   WorldMapLoader,
   type MarkerStore,
 } from '../../src/world/worldmap/index.js';
-import { adminTeleportCommand } from '../../src/world/worldmap/world-map-hud.js';
 import { ConquestPrismStore } from '../../src/world/conquest-prism-store.js';
 import { encodeWorldMap } from '../../src/world/format/index.js';
 import { fileFetch, gz, smallWorldMap } from './fixtures.js';

@@ -175,7 +175,7 @@ export function WorldMapMenu(props: { map: MiniMap | null; loader: WorldMapLoade
         </div>
       ) : null}
       <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <button type="button" name="world" style={buttonStyle} onClick={() => setListOpen((was) => !was)}>🌍</button>
+        <button type="button" name="world" style={buttonStyle} onClick={() => setListOpen((was) => !was)}>⊕</button>
         <hr style={{ border: 0, borderTop: '1px solid #6b5a36', margin: 0 }} />
         <button type="button" name="anomaly" title={t('scene.cartography.anomalies')} style={buttonStyle} onClick={props.onAnomaly}>✦</button>
         <button type="button" name="prism" title={t('scene.cartography.conquest')} style={buttonStyle} onClick={props.onPrism}>◆</button>
@@ -214,7 +214,7 @@ export function searchResultPlace(loader: Pick<WorldMapLoader, 'getSubAreaCenter
   }
 }
 
-const KIND_ICON: Record<MapSearchResult['kind'], string> = { 'world-map': '🌍', 'sub-area': '▣', hint: '●', monster: '☠', resource: '❀' };
+const KIND_ICON: Record<MapSearchResult['kind'], string> = { 'world-map': '⊕', 'sub-area': '▣', hint: '●', monster: '☠', resource: '❀' };
 
 export function MapSearch({ loader, map }: { loader: WorldMapLoader; map: MiniMap | null }) {
   const [query, setQuery] = useState('');
@@ -253,7 +253,7 @@ export function MapSearch({ loader, map }: { loader: WorldMapLoader; map: MiniMa
             >
               <span>{KIND_ICON[result.kind]}</span>
               <span style={{ flex: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{result.label}</span>
-              {result.world_map_id !== undefined && result.world_map_id !== map?.currentWorldMapId ? <span title="world">🌍</span> : null}
+              {result.world_map_id !== undefined && result.world_map_id !== map?.currentWorldMapId ? <span title="world">⊕</span> : null}
             </div>
           ))}
           <div className="plenk-map-search-count" style={{ opacity: 0.75, fontSize: 11 }}>

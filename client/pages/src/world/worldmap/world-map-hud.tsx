@@ -292,8 +292,8 @@ export function WorldMapHud({ scene, player = null, settings = null, characterId
     <>
       <div className="plenk-hud-minimap" data-trip={state?.trip.status ?? 'idle'} style={{ position: 'absolute', right: 12, bottom: 12, width: 200, height: 150, border: '2px solid #c9b27a', borderRadius: 6, overflow: 'hidden', background: '#14161a' }} ref={setCorner} />
       {open ? (
-        <GameWindow id="worldMap" title="Carte du monde" width={720} height={520} onClose={close}>
-          <div className="cartographyUi" style={{ position: 'relative', width: 680, height: 440 }}>
+        <GameWindow id="worldMap" title="Carte du monde" width={640} height={460} onClose={close}>
+          <div className="cartographyUi" style={{ position: 'relative', width: 600, height: 370 }}>
             <div
               className="plenk-world-map"
               style={{ position: 'absolute', inset: 0 }}
