@@ -13,3 +13,4 @@ export * from './map-overlays.js';
 export * from './map-dom.js';
 export * from './marker-persistence.js';
 export * from './cartography.js';
+export * from './coordinate-popup.js';
