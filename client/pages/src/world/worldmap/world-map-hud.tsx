@@ -235,6 +235,8 @@ export function WorldMapHud({ scene, player = null, settings = null, characterId
     if (created && added) windowed?.addCustomCoordinateMarker({ ...input, color: added.color });
   };
   const filters = useHintFilterState(windowMapState, hudMapState, false);
+  // the conquest panel fills the conquered sub-areas in their alliance's colour
+  useEffect(() => windowMapState?.setShowConquest(panel === 'prism'), [windowMapState, panel]);
   const state = useSyncExternalStore(travel?.subscribe ?? noSubscribe, travel?.getSnapshot ?? noState);
   // The teleporter window reads the world map data and pins its destinations on the HUD minimap.
   useEffect(() => {
