@@ -79,11 +79,18 @@ const gl = new Proxy({} as Record<string, unknown>, {
 });
 const canvas = { width: 400, height: 300, style: {}, className: '', getContext: () => gl, remove() {}, getBoundingClientRect: () => ({ left: 0, top: 0, width: 400, height: 300, right: 400, bottom: 300 }) };
 const container = { append() {}, clientWidth: 400, clientHeight: 300, getBoundingClientRect: canvas.getBoundingClientRect };
-const minimap = new MiniMap(container as never, loader, { createCanvas: () => canvas as never });
+// Node has no display frames: the deferred border build runs on a timer instead
+globalThis.requestAnimationFrame ??= (callback: FrameRequestCallback) => setTimeout(() => callback(performance.now()), 0) as unknown as number;
+globalThis.cancelAnimationFrame ??= (handle: number) => clearTimeout(handle);
+// no picture arrives in Node: tiles and icons stay missing, hints are drawn as dots
+const minimap = new MiniMap(container as never, loader, { createCanvas: () => canvas as never, loadPicture: async () => undefined });
 // a start whose signal is already aborted still starts the renderer, then stops before any picture
 await minimap.init('bench', AbortSignal.abort());
 minimap.setPlayerPosition(1000);
 minimap.setRoutePreview([1000, 1001, 1002, 1047]);
+minimap.drawNow();
+// the borders are built on the next frame, then kept
+await new Promise((resolve) => setTimeout(resolve, 5));
 minimap.drawNow();
 const layers = minimap as unknown as { staticVersion: number };
 

@@ -24,11 +24,13 @@ async function pressM(app: OfflineApp): Promise<void> {
   await app.page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...base });
 }
 
-async function ctrlClick(app: OfflineApp, point: { x: number; y: number }): Promise<void> {
+async function ctrlClick(app: OfflineApp, point: { x: number; y: number }, modifiers = 2): Promise<void> {
   for (const type of ['mouseMoved', 'mousePressed', 'mouseReleased'] as const) {
-    await app.page().session.send('Input.dispatchMouseEvent', { type, x: point.x, y: point.y, modifiers: 2, button: type === 'mouseMoved' ? 'none' : 'left', clickCount: 1 });
+    await app.page().session.send('Input.dispatchMouseEvent', { type, x: point.x, y: point.y, modifiers, button: type === 'mouseMoved' ? 'none' : 'left', clickCount: 1 });
   }
 }
+
+const SHIFT = 8;
 
 describe('the world map in the offline game (headless Chromium)', () => {
   const app = useOfflineApp();
@@ -67,5 +69,31 @@ describe('the world map in the offline game (headless Chromium)', () => {
     await run.until(`${WORLD_MAP}.trip().routeMapIds.length === 0`, 'the route cleared', 10_000);
     const arrived = await shot(run, 'worldmap-arrived');
     expect(Buffer.compare(Buffer.from(routed), Buffer.from(arrived))).not.toBe(0);
-  }, 240_000);
+
+    // the window's map shows the world picture's tiles
+    await run.until(`(${WORLD_MAP}.windowStats()?.tilesDrawn ?? 0) > 0 && (${WORLD_MAP}.minimapPlayer()?.tilesDrawn ?? 0) > 0`, 'tiles drawn on both maps', 20_000);
+    await shot(run, 'worldmap-tiles');
+
+    // a Shift click pins a flag on 1003, saved for the character and still there when the window opens again
+    await ctrlClick(run, (await read<{ x: number; y: number }>(`${WORLD_MAP}.cellToScreen(1003)`))!, SHIFT);
+    await run.until(`${WORLD_MAP}.markers().length === 1 && ${WORLD_MAP}.windowMarkers().length === 1`, 'the flag on both maps', 10_000);
+    expect(await read(`${WORLD_MAP}.markers()[0]`)).toMatchObject({ worldMapId: 1, worldX: 1, worldY: 1, mapId: 1003, label: 'Grotte Bleue [1,1]' });
+    await run.until(`${WORLD_MAP}.storedMarkers().then((all) => Object.values(all ?? {}).some((list) => list.length === 1 && list[0].mapId === 1003))`, 'the flag saved', 10_000);
+    await shot(run, 'worldmap-flag');
+    await pressM(run);
+    await run.until(`!document.querySelector('.plenk-world-map canvas')`, 'the window closed', 10_000);
+    await pressM(run);
+    await run.until(`${WORLD_MAP}.windowMarkers().length === 1`, 'the flag again in the reopened window', 20_000);
+
+    // a search for the cave centres the window's map on it
+    await run.page().evaluate(`document.querySelector('.plenk-map-search input[name=inp_search]').focus()`);
+    await run.page().session.send('Input.insertText', { text: 'Grotte' });
+    await run.until(`[...document.querySelectorAll('.plenk-map-search-row')].some((row) => row.textContent.includes('Grotte Bleue'))`, 'the search results', 10_000);
+    expect(await read<string>(`document.querySelector('.plenk-map-search-count').textContent`)).toMatch(/^\d+ résultats?$/);
+    const rowPoint = await read<{ x: number; y: number }>(`(() => { const r = [...document.querySelectorAll('.plenk-map-search-row')].find((row) => row.textContent.includes('Grotte Bleue')).getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+    await ctrlClick(run, rowPoint, 0);
+    // 1003's cell is centred on 384, 288; the camera eases there, held inside the world picture
+    await run.until(`(() => { const c = ${WORLD_MAP}.windowCentre(); return !!c && Math.abs(c.wy - 288) < 2 && Math.abs(c.wx - 384) < 2; })()`, 'the map centred on the cave', 10_000);
+    await shot(run, 'worldmap-search');
+  }, 300_000);
 });

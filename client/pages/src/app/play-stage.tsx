@@ -60,7 +60,8 @@ import { modGameSurface, type GameSurface, type SurfaceBus } from '../mods/game-
 import { ModHudLayer, type ClientModSystem } from '../mods/index.js';
 import type { GameConnection } from './game-connection.js';
 import { createSurfaceMap3 } from './map3-surface.js';
-import { MapMonsterGroupStore, pageAchievementProgress } from '../world/world-stores.js';
+import { MapMonsterGroupStore, pageAchievementProgress, SubAreaBonusStore } from '../world/world-stores.js';
+import { ConquestPrismStore } from '../world/conquest-prism-store.js';
 import type { PlayServices } from './services.js';
 import { GuildStore } from '../social/guild-store.js';
 import { AllianceStore } from '../social/alliance-store.js';
@@ -166,7 +167,8 @@ export function createGameScene(
           breedingStore: windowStores.breedingStore,
           cosmeticStore: windowStores.cosmeticStore,
           // The scene draws the ground items the handlers keep.
-          stores: createFamilyStores({ groundItems: iso.groundItems, achievementProgress: pageAchievementProgress, fightList: windowStores.fightList, spectatorFightList: windowStores.spectatorFightList, markTooltips: windowStores.markTooltips, lifeStatus: windowStores.lifeStatus, monsterGroups: windowStores.monsterGroups }),
+          stores: createFamilyStores({ groundItems: iso.groundItems, achievementProgress: pageAchievementProgress, fightList: windowStores.fightList, spectatorFightList: windowStores.spectatorFightList, markTooltips: windowStores.markTooltips, lifeStatus: windowStores.lifeStatus, monsterGroups: windowStores.monsterGroups, subAreaBonuses: windowStores.subAreaBonuses }),
+          conquestPrisms: windowStores.conquestPrisms,
         }))),
       ),
       // After the handlers, so a run's summaries are made before its messages play.
@@ -200,10 +202,13 @@ export interface PlayWindowStores {
   readonly lifeStatus?: LifeStatusStore;
   /** The current map's monster group values: the handlers keep them, the groups' cards read them. */
   readonly monsterGroups?: MapMonsterGroupStore;
+  /** The anomaly bonuses and conquest prisms: the handlers keep them, the world map shows them. */
+  readonly subAreaBonuses?: SubAreaBonusStore;
+  readonly conquestPrisms?: ConquestPrismStore;
 }
 
 export function createPlayWindowStores(): PlayWindowStores {
-  return { breedingStore: new BreedingStore(), cosmeticStore: new CosmeticStore(), guildStore: new GuildStore(), allianceStore: new AllianceStore(), fightList: new FightListStore(), spectatorFightList: new SpectatorFightListStore(), markTooltips: new MarkTooltips(), lifeStatus: new LifeStatusStore(), monsterGroups: new MapMonsterGroupStore() };
+  return { breedingStore: new BreedingStore(), cosmeticStore: new CosmeticStore(), guildStore: new GuildStore(), allianceStore: new AllianceStore(), fightList: new FightListStore(), spectatorFightList: new SpectatorFightListStore(), markTooltips: new MarkTooltips(), lifeStatus: new LifeStatusStore(), monsterGroups: new MapMonsterGroupStore(), subAreaBonuses: new SubAreaBonusStore(), conquestPrisms: new ConquestPrismStore() };
 }
 
 const NO_MOUNT_MODELS: ReadonlyMap<number, MountModelDefinition> = new Map();
@@ -518,6 +523,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
           mapFights={hudMapFights}
           fightDetails={{ markTooltips: windowStores.markTooltips ?? null, lifeStatus: windowStores.lifeStatus ?? null }}
           monsterGroups={windowStores.monsterGroups ?? null}
+          worldStores={{ subAreaBonuses: windowStores.subAreaBonuses ?? null, conquestPrisms: windowStores.conquestPrisms ?? null }}
         />
       ) : null}
       {inGame ? <FirstLaunchGraphics profile={services.hardwareProfile()} /> : null}

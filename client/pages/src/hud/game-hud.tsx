@@ -37,7 +37,7 @@ import { FightInterfaceLayer } from '../fight/hud/fight-interface-layer.js';
 import { FightDetailsLayer, type FightDetailsLayerProps } from '../fight/hud/fight-details-layer.js';
 import { InventoryWindows, type GameDataQuery } from '../inventory/inventory-windows.js';
 import { TradeWindows, type TradeWindowsScene } from '../inventory/trade-host.js';
-import { WorldMapHud } from '../world/worldmap/world-map-hud.js';
+import { WorldMapHud, type WorldMapHudProps } from '../world/worldmap/world-map-hud.js';
 import { SocialHud } from '../social/social-hud.js';
 import { useCosmeticTables } from '../social/cosmetic-tables.js';
 import { GuildWindowHost } from '../social/guild/guild-window.js';
@@ -153,6 +153,8 @@ export interface GameHudProps {
   readonly fightDetails?: Pick<FightDetailsLayerProps, 'markTooltips' | 'lifeStatus'>;
   /** The current map's monster group values the handlers keep, for the groups' cards. */
   readonly monsterGroups?: MapActorTooltipsProps['monsterGroups'];
+  /** The anomaly bonuses and conquest prisms the world map shows. */
+  readonly worldStores?: Pick<WorldMapHudProps, 'subAreaBonuses' | 'conquestPrisms'>;
 }
 
 const OPEN_FIELDS = ['menuOpen', 'optionsOpen'] as const;
@@ -322,7 +324,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <InternalNotificationStack scene={props.scene} />
           <HudToolLayer scene={props.scene as unknown as ToolLayerScene | null} rights={player} />
           <FightTurnPanel fightStore={fightStore} bus={props.scene?.messageBus ?? null} />
-          <WorldMapHud scene={props.scene as Parameters<typeof WorldMapHud>[0]['scene']} player={player} />
+          <WorldMapHud scene={props.scene as Parameters<typeof WorldMapHud>[0]['scene']} player={player} settings={props.settings} characterId={selected ? `${accountId}:${selected}` : ''} {...props.worldStores} />
           <SocialHud settings={props.settings} fight={fightStore.getSnapshot} scene={props.scene} send={props.send} playerId={Number(selected) || 0} playerName={state.characters.find((c) => String(c.id) === selected)?.name ?? ''} />
           <ProgressHud scene={props.scene as Parameters<typeof ProgressHud>[0]['scene']} player={player} send={props.send} settings={props.settings} />
           <RoleplayHud scene={props.scene as Parameters<typeof RoleplayHud>[0]['scene']} send={props.send} gameData={props.gameData ?? null} />

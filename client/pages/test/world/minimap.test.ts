@@ -135,6 +135,27 @@ describe('MiniMap hints, hover and tooltip', () => {
   });
 });
 
+describe('MiniMap conquest', () => {
+  it('names the alliance holding a hovered sub-area and fills it in its colour while conquest is shown', async () => {
+    const { minimap } = await started();
+    const tooltip = recordingTooltip();
+    minimap.setTooltipProvider(tooltip);
+    minimap.setPlayerPosition(1);
+    minimap.show();
+    minimap.setPrismMarkers([{ subAreaId: 101, worldX: 1, worldY: 1, gfxId: 910, state: 0, emblemBackgroundColor: '#ff0000', allianceName: 'Ordre', allianceTag: 'ORD' }]);
+    minimap.hoverAt(cellPoint(minimap, 1, 1));
+    expect(tooltip.shown.at(-1)!.textContent).toContain('Alliance Ordre [ORD]');
+    expect(tooltip.shown.at(-1)!.textContent).toContain('Prisme de Ordre [ORD]');
+    minimap.drawNow();
+    const before = minimap.getStats().drawCalls;
+    minimap.drawNow();
+    const plain = minimap.getStats().drawCalls - before;
+    minimap.setShowConquest(true);
+    minimap.drawNow();
+    expect(minimap.getStats().drawCalls - before - plain).toBe(plain + 1);
+  });
+});
+
 describe('MiniMap camera', () => {
   it('starts a world map reached after the first at its start scale, not at its stored preset', async () => {
     const { minimap } = await started();

@@ -751,8 +751,10 @@ export class IsoEngine {
       executeAutoTripCellCrossing: async (cell) => this.movePlayerToCell(cell),
       resolveAutoTripInteractiveBinding: (elementId, skillId, cell) => this._resolveAutoTripInteractiveBinding(elementId, skillId, cell) ?? undefined,
       executeAutoTripInteractive: (binding, maySend, onSent, onFailed) => this._executeAutoTripInteractive(binding, maySend, onSent, () => onFailed()),
-      // Skarn-to-Skarn requests are not sent yet: the trip plans its Skarn steps again without them.
-      executeAutoTripTeleport: async () => false,
+      // A Skarn step asks the Skarn-to-Skarn teleport to its map, as the world map's teleport entry does;
+      // an unanswered request times out and the trip plans again without Skarns.
+      executeAutoTripTeleport: async ({ kind, mapId, step }) =>
+        kind === 'skarn' && Number.isSafeInteger(mapId) && mapId > 0 ? this._sendTravel('TeleportRequestMessage', { sourceType: step.sourceType ?? 0, destinationType: step.destinationType ?? 0, mapId: BigInt(mapId) }) : false,
       resolveAutoTripSkarniBinding: (_instanceId, skillId, cellId) => this._resolveSkarniBinding(skillId, cellId),
       executeAutoTripTaxiTeleport: async (sourceType, destinationType, mapId, _cost, maySend) => (maySend() ? this._sendTravel('TeleportRequestMessage', { sourceType, destinationType, mapId: BigInt(mapId) }) : false),
       executeAutoTripTaxiLeave: async (maySend) => (maySend() ? this._sendTravel('LeaveDialogRequestMessage', {}) : false),

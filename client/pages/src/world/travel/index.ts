@@ -14,3 +14,4 @@ export * from './teleporter-rows.js';
 export * from './teleporter-window.js';
 export * from './teleporter-host.js';
 export * from './travel-actions.js';
+export * from './criteria-context.js';

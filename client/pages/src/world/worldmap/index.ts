@@ -11,3 +11,6 @@ export type { AnomalyFilter, AnomalyListInput, AnomalyRow, AnomalySortKey, Conqu
 export * from './worldmap-texts.js';
 export * from './map-overlays.js';
 export * from './map-dom.js';
+export * from './marker-persistence.js';
+export * from './cartography.js';
+export * from './coordinate-popup.js';

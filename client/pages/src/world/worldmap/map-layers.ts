@@ -15,7 +15,7 @@ export const MAP_VERTEX_FLOATS = 8;
 /** The texture of untextured shapes. */
 export const PLAIN_PAGE = '__white__';
 const FULL_UV: Uv = [0, 0, 1, 1];
-const DISC_SEGMENTS = 20;
+const DISC_SEGMENTS = 12;
 
 export interface MapDrawItem {
   pageUrl: string;
@@ -23,12 +23,32 @@ export interface MapDrawItem {
   gpuCacheKey?: string;
 }
 
+/** A disc's corner directions, computed once. */
+const DISC_COS = Array.from({ length: DISC_SEGMENTS + 1 }, (_, i) => Math.cos((i / DISC_SEGMENTS) * Math.PI * 2));
+const DISC_SIN = Array.from({ length: DISC_SEGMENTS + 1 }, (_, i) => Math.sin((i / DISC_SEGMENTS) * Math.PI * 2));
+
 /** Triangles of textured, tinted vertices; a second colour shades the lower edge. */
 export class VertexBuilder {
-  private readonly data: number[] = [];
+  private data = new Float32Array(1024);
+  private length = 0;
 
   private vertex(x: number, y: number, u: number, v: number, c: MapRgba): void {
-    this.data.push(x, y, u, v, c[0], c[1], c[2], c[3]);
+    if (this.length + MAP_VERTEX_FLOATS > this.data.length) {
+      const grown = new Float32Array(this.data.length * 2);
+      grown.set(this.data);
+      this.data = grown;
+    }
+    const d = this.data;
+    let i = this.length;
+    d[i++] = x;
+    d[i++] = y;
+    d[i++] = u;
+    d[i++] = v;
+    d[i++] = c[0];
+    d[i++] = c[1];
+    d[i++] = c[2];
+    d[i++] = c[3];
+    this.length = i;
   }
 
   rect(left: number, top: number, width: number, height: number, colour: MapRgba, second?: MapRgba, uv: Uv = FULL_UV): this {
@@ -59,11 +79,9 @@ export class VertexBuilder {
 
   disc(cx: number, cy: number, radius: number, colour: MapRgba): this {
     for (let i = 0; i < DISC_SEGMENTS; i += 1) {
-      const a0 = (i / DISC_SEGMENTS) * Math.PI * 2;
-      const a1 = ((i + 1) / DISC_SEGMENTS) * Math.PI * 2;
       this.vertex(cx, cy, 0.5, 0.5, colour);
-      this.vertex(cx + Math.cos(a0) * radius, cy + Math.sin(a0) * radius, 0.5, 0.5, colour);
-      this.vertex(cx + Math.cos(a1) * radius, cy + Math.sin(a1) * radius, 0.5, 0.5, colour);
+      this.vertex(cx + DISC_COS[i] * radius, cy + DISC_SIN[i] * radius, 0.5, 0.5, colour);
+      this.vertex(cx + DISC_COS[i + 1] * radius, cy + DISC_SIN[i + 1] * radius, 0.5, 0.5, colour);
     }
     return this;
   }
@@ -75,11 +93,11 @@ export class VertexBuilder {
   }
 
   isEmpty(): boolean {
-    return this.data.length === 0;
+    return this.length === 0;
   }
 
   finish(): Float32Array {
-    return new Float32Array(this.data);
+    return this.data.slice(0, this.length);
   }
 }
 

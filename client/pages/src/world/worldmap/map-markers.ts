@@ -110,7 +110,7 @@ export function readStoredMarkers(value: unknown): MarkerInput[] {
 }
 
 /** The stored form of a list, in list order. */
-export const storedMarkers = (list: CustomMarkerList) => list.list().map(({ worldMapId, worldX, worldY, label, color, mapId }) => ({ worldMapId, worldX, worldY, label, color, mapId }));
+export const storedMarkers = (list: Pick<CustomMarkerList, 'list'>) => list.list().map(({ worldMapId, worldX, worldY, label, color, mapId }) => ({ worldMapId, worldX, worldY, label, color, mapId }));
 
 export interface CoordinateRequest {
   subAreaId?: number;

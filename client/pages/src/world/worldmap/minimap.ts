@@ -244,6 +244,8 @@ export class MiniMap {
   private highlightAlpha = 0;
   private highlightTarget = 0;
   private bordersShown = true;
+  private conquestShown = false;
+  private conquestFill: Float32Array | null = null;
   private readonly bordersCache = new Map<number, Float32Array | null>();
   private pendingBorders: { worldMapId: number; handle: number } | undefined;
   private readonly badges: BadgeOverlay;
@@ -417,6 +419,7 @@ export class MiniMap {
       this.staticVersion += 1;
       this.tileOrder.reset();
       this.rebuildRouteMesh();
+      this.rebuildConquestFill();
       this.reportCamera();
     }
     this.requestFrame();
@@ -537,7 +540,38 @@ export class MiniMap {
 
   setPrismMarkers(markers: readonly PrismMarker[]): void {
     this.prismMarkers = markers;
+    this.rebuildConquestFill();
     this.invalidateHints();
+  }
+
+  /** Fills the conquered sub-areas in their alliance's colour. */
+  setShowConquest(shown: boolean): void {
+    this.conquestShown = shown;
+    this.rebuildConquestFill();
+    this.requestFrame();
+  }
+
+  private rebuildConquestFill(): void {
+    const worldMap = this.displayed();
+    if (!this.conquestShown || !worldMap) {
+      this.conquestFill = null;
+      return;
+    }
+    const builder = new VertexBuilder();
+    for (const prism of this.prismMarkers) {
+      if (!prism.emblemBackgroundColor || this.loader.resolveSubAreaWorldMapId(prism.subAreaId) !== worldMap.id) continue;
+      const mesh = this.loader.getSubAreaMesh(prism.subAreaId);
+      if (mesh) meshFill(builder, mesh, hexColour(prism.emblemBackgroundColor, 0.4));
+    }
+    this.conquestFill = builder.isEmpty() ? null : builder.finish();
+  }
+
+  /** The alliance holding a sub-area, as the tooltip and the area panel name it. */
+  private ownerOf(subAreaId: number): { label: string; color?: string } | undefined {
+    const prism = this.prismMarkers.find((entry) => entry.subAreaId === subAreaId && (entry.allianceName || entry.allianceTag));
+    if (!prism) return undefined;
+    const label = [prism.allianceName, prism.allianceTag ? `[${prism.allianceTag}]` : ''].filter(Boolean).join(' ');
+    return { label: worldMapTexts.text('menu.player.alliance', label), color: prism.emblemBackgroundColor ?? undefined };
   }
   setHouseMarkers(markers: readonly HouseMarker[]): void {
     this.houseMarkers = markers;
@@ -970,6 +1004,8 @@ export class MiniMap {
       hints,
       subArea,
       area: subArea ? this.loader.getArea(subArea.area_id) : undefined,
+      ownerLabel: subAreaId ? this.ownerOf(subAreaId)?.label : undefined,
+      ownerColor: subAreaId ? this.ownerOf(subAreaId)?.color : undefined,
       bonus: subAreaId ? subAreaBonusLine(this.bonuses?.get(subAreaId), worldMapTexts.text) : null,
     });
   }
@@ -1014,7 +1050,7 @@ export class MiniMap {
     const info = subArea ? { name: area && area.name !== subArea.name ? `${area.name} – ${subArea.name}` : subArea.name, level: subArea.level, x: at.x, y: at.y, subAreaId: subArea.id } : null;
     this.onAreaInfoChange?.(info);
     if (!this.options.enableAreaInfo || !subArea || !this.visible) return this.areaPanel.hide();
-    this.areaPanel.show(`${subArea.name}${subArea.level > 0 ? ` [${worldMapTexts.text('common.level_short', subArea.level)}]` : ''}`);
+    this.areaPanel.show(`${subArea.name}${subArea.level > 0 ? ` [${worldMapTexts.text('common.level_short', subArea.level)}]` : ''}`, this.ownerOf(subArea.id));
   }
 
   private routeMeshOf(route: RoutePreview, anchorPlayer: boolean): Float32Array | null {
@@ -1133,6 +1169,7 @@ export class MiniMap {
     if (this.gridShown) items.push({ pageUrl: PLAIN_PAGE, vertices: this.gridMesh(worldMap), gpuCacheKey: `map:worldmap:${worldMap.id}:grid:${this.staticVersion}` });
     const borders = this.bordersShown ? this.bordersFor(worldMap) : null;
     if (borders) items.push({ pageUrl: PLAIN_PAGE, vertices: borders, gpuCacheKey: `map:worldmap:${worldMap.id}:borders` });
+    if (this.conquestFill) items.push({ pageUrl: PLAIN_PAGE, vertices: this.conquestFill });
     for (const mesh of [this.highlight.fill, this.highlight.border]) if (mesh) items.push({ pageUrl: PLAIN_PAGE, vertices: this.highlightAlpha >= 1 ? mesh : fadeMesh(mesh, this.highlightAlpha) });
     const frame = this.hoveredCell ? cellFrame(this.hoveredCell, worldMap, HOVER_FRAME) : null;
     if (frame) items.push({ pageUrl: PLAIN_PAGE, vertices: frame });

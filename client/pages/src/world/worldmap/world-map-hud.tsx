@@ -15,17 +15,40 @@ import { skarnTeleportMenuEntries, type TeleportMenuScene } from '../travel/trav
 import { teleporterTexts } from '../travel/teleporter-texts.js';
 import { ContextMenu, type MenuEntry } from '../../kit/index.js';
 import { setHudMinimapHost } from '../progress/quest-markers.js';
+import { getOptions, saveOption } from '../../options/index.js';
+import type { ConquestPrismStore } from '../conquest-prism-store.js';
+import type { SubAreaBonusStore } from '../world-stores.js';
+import type { GridTarget } from './map-grid.js';
+import { createFloatingTooltip } from './map-dom.js';
+import { bindMarkerPersistence, collectPrismMarkers, settingsMarkerStore, type MarkerPersistence } from './marker-persistence.js';
+import { AnomalyWindow, applySavedHintFilters, CartographyZoomControls, ConquestPanel, copyMinimapStateToMap, HINT_FILTER_OPTION, HintFilterPanel, MapSearch, useHintFilterState, visibleHintKinds, WorldMapMenu } from './cartography.js';
 
 export interface WorldMapHudProps {
   readonly scene: (TravelScene & { readonly assetBaseUrl?: string }) | null;
-  /** The player's known Skarns, for the teleport entry of a position's menu. */
-  readonly player?: { getSnapshot(): { readonly knownSkarns?: readonly number[] } } | null;
+  /** The player's known Skarns, for the teleport entry of a position's menu; its rights for the administrator's teleport. */
+  readonly player?: { getSnapshot(): { readonly knownSkarns?: readonly number[]; readonly hasRights?: boolean; readonly allianceId?: number } } | null;
+  /** Where the flags and the camera of each world map are kept. */
+  readonly settings?: { load(): Promise<Record<string, unknown>>; saveKey(key: string, value: unknown): Promise<unknown> } | null;
+  /** The character whose flags are shown. */
+  readonly characterId?: string;
+  readonly subAreaBonuses?: SubAreaBonusStore | null;
+  readonly conquestPrisms?: ConquestPrismStore | null;
+}
+
+const CAMERA_KEY = 'minimapCameraByWorld';
+const CAMERA_SAVE_DELAY_MS = 600;
+
+/** The administrator's quiet teleport to a clicked place: whole numbers only, the server decides. */
+export function adminTeleportCommand(target: GridTarget, current: { mapId: number; subAreaId: number }): string | null {
+  const values = [target.x, target.y, target.worldMapId, current.mapId, current.subAreaId];
+  if (!values.every((value) => Number.isSafeInteger(value))) return null;
+  return target.mapId !== null && Number.isSafeInteger(target.mapId) && target.mapId > 0 ? `teleport ${target.mapId}` : `teleport ${values.join(' ')}`;
 }
 
 const debugObject = (): Record<string, unknown> | null => (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug ?? null;
 
 /** A minimap on its own element, following the player and the trip's route. */
-function useMiniMap(element: HTMLDivElement | null, travel: HudTravel | null, options: { showPlayerMarker?: boolean; enableAreaInfo?: boolean }, onReady?: (minimap: MiniMap | null) => void) {
+function useMiniMap(element: HTMLDivElement | null, travel: HudTravel | null, options: { showPlayerMarker?: boolean; enableAreaInfo?: boolean; subAreaBonuses?: SubAreaBonusStore | null }, onReady?: (minimap: MiniMap | null) => (() => void) | void) {
   useEffect(() => {
     if (!element || !travel) return;
     const abort = new AbortController();
@@ -33,8 +56,12 @@ function useMiniMap(element: HTMLDivElement | null, travel: HudTravel | null, op
     const offs: Array<() => void> = [];
     void travel.load(abort.signal).then(async () => {
       if (abort.signal.aborted || !travel.loader.loaded) return;
-      const created = new MiniMap(element, travel.loader, { ...options, autoCenterOnShow: true });
+      const created = new MiniMap(element, travel.loader, { ...options, subAreaBonuses: options.subAreaBonuses ?? undefined, autoCenterOnShow: true });
+      const tooltip = createFloatingTooltip(element.ownerDocument);
+      created.setTooltipProvider(tooltip);
+      offs.push(() => tooltip.destroy());
       if (!(await created.init(travel.loaderBase, abort.signal))) return created.destroy();
+      if (abort.signal.aborted) return created.destroy();
       minimap = created;
       const follow = () => {
         const mapId = travel.currentMapId();
@@ -44,7 +71,8 @@ function useMiniMap(element: HTMLDivElement | null, travel: HudTravel | null, op
       follow();
       offs.push(travel.onMap(follow), travel.subscribe(() => created.setRoutePreview(travel.getSnapshot().routeMapIds)));
       created.show();
-      onReady?.(created);
+      const release = onReady?.(created);
+      if (release) offs.push(release);
     });
     return () => {
       abort.abort();
@@ -96,14 +124,20 @@ function cellPoint(minimap: MiniMap, loader: WorldMapLoader, mapId: number): { x
   return { x: rect.left + (sx / minimap.canvas.width) * rect.width, y: rect.top + (sy / minimap.canvas.height) * rect.height };
 }
 
-export function WorldMapHud({ scene, player = null }: WorldMapHudProps) {
+export function WorldMapHud({ scene, player = null, settings = null, characterId = '', subAreaBonuses = null, conquestPrisms = null }: WorldMapHudProps) {
   const [menu, setMenu] = useState<{ x: number; y: number; entries: MenuEntry[] } | null>(null);
   const [travel, setTravel] = useState<HudTravel | null>(null);
   const [open, setOpen] = useState(false);
   const [corner, setCorner] = useState<HTMLDivElement | null>(null);
   const [big, setBig] = useState<HTMLDivElement | null>(null);
+  const [windowMapState, setWindowMap] = useState<MiniMap | null>(null);
+  const [hudMapState, setHudMap] = useState<MiniMap | null>(null);
+  const [panel, setPanel] = useState<'anomaly' | 'prism' | null>(null);
   const windowMap = useRef<MiniMap | null>(null);
   const hudMap = useRef<MiniMap | null>(null);
+  const persistence = useRef<MarkerPersistence | null>(null);
+  const latest = useRef({ settings, characterId, player, conquestPrisms });
+  latest.current = { settings, characterId, player, conquestPrisms };
   useEffect(() => {
     if (!scene?.assetBaseUrl) return;
     const created = new HudTravel(scene, scene.assetBaseUrl.replace(/\/+$/, ''));
@@ -111,17 +145,101 @@ export function WorldMapHud({ scene, player = null }: WorldMapHudProps) {
     return () => created.dispose();
   }, [scene]);
   useEffect(() => onUi(BANNER_MENU_ACTION, (payload) => payload.action === 'OpenWorldMap' && setOpen((shown) => !shown)), []);
-  // The quest tracker's flags go on the HUD minimap while it lives.
-  const questHost = useRef<(() => void) | null>(null);
-  useMiniMap(corner, travel, { showPlayerMarker: true }, (minimap) => {
+  const chat = (text: string) => {
+    travel?.chatLines.push(text);
+    (scene as unknown as { messageBus?: { emit?(name: string, payload: unknown): void } } | null)?.messageBus?.emit?.('__ChatSystemMessage', { _messageType: '__ChatSystemMessage', content: text });
+  };
+  useMiniMap(corner, travel, { showPlayerMarker: true, subAreaBonuses }, (minimap) => {
     hudMap.current = minimap;
-    questHost.current?.();
-    questHost.current = minimap && travel ? setHudMinimapHost({ minimap, loader: travel.loader }) : null;
+    setHudMap(minimap);
+    if (!minimap) return;
+    applySavedHintFilters(minimap, getOptions()[HINT_FILTER_OPTION]);
+    const offs: Array<() => void> = [];
+    // The quest tracker's flags go on the HUD minimap while it lives.
+    if (travel) offs.push(setHudMinimapHost({ minimap, loader: travel.loader }));
+    const { settings: store, characterId: scope } = latest.current;
+    if (store) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let cameras: Record<string, unknown> = {};
+      void store.load().then((all) => {
+        const saved = all[CAMERA_KEY];
+        if (saved && typeof saved === 'object' && !Array.isArray(saved)) {
+          cameras = { ...(saved as Record<string, unknown>) };
+          minimap.setCameraPresets(cameras as never);
+        }
+      }, () => undefined);
+      minimap.onCameraChange = (camera) => {
+        cameras = { ...cameras, [camera.worldMapId]: { camX: camera.camX, camY: camera.camY, zoom: camera.zoom } };
+        if (timer) clearTimeout(timer);
+        timer = setTimeout(() => void store.saveKey(CAMERA_KEY, cameras).catch(() => undefined), CAMERA_SAVE_DELAY_MS);
+      };
+      offs.push(() => timer && clearTimeout(timer));
+      if (scope) {
+        const bound = bindMarkerPersistence({ store: settingsMarkerStore(store), scope, minimap, chat, saveHintFilters: () => void saveOptionOfFilters(minimap) });
+        persistence.current = bound;
+        offs.push(() => {
+          bound.release();
+          if (persistence.current === bound) persistence.current = null;
+        });
+      }
+    }
+    if (conquestPrisms) {
+      const update = () => minimap.setPrismMarkers(collectPrismMarkers(conquestPrisms));
+      update();
+      offs.push(conquestPrisms.subscribe(update));
+    }
+    return () => offs.splice(0).forEach((off) => off());
   });
-  useMiniMap(big, travel, { showPlayerMarker: true, enableAreaInfo: false }, (minimap) => {
+  useMiniMap(big, travel, { showPlayerMarker: true, enableAreaInfo: false, subAreaBonuses }, (minimap) => {
     windowMap.current = minimap;
-    if (minimap && travel) minimap.onCtrlClick = (target) => target.mapId !== null && void travel.travelTo(target.mapId);
+    setWindowMap(minimap);
+    if (!minimap || !travel) return;
+    const offs: Array<() => void> = [];
+    copyMinimapStateToMap(minimap, hudMap.current);
+    if (conquestPrisms) {
+      const update = () => minimap.setPrismMarkers(collectPrismMarkers(conquestPrisms));
+      update();
+      offs.push(conquestPrisms.subscribe(update));
+    }
+    minimap.setEnlarged(true);
+    const travelTo = (target: GridTarget) => target.mapId !== null && void travel.travelTo(target.mapId);
+    minimap.onCtrlClick = travelTo;
+    minimap.onShiftClick = (target) => toggleFlag(target);
+    minimap.onDoubleClick = (target) => {
+      const snapshot = latest.current.player?.getSnapshot();
+      if (!snapshot?.hasRights) return travelTo(target);
+      for (const map of [minimap, hudMap.current]) {
+        map?.setRoutePreview(null);
+        map?.clearAutoTripTracking();
+      }
+      const mapId = travel.currentMapId();
+      const command = adminTeleportCommand(target, { mapId, subAreaId: travel.loader.getMapPosition(mapId)?.sub_area_id ?? 0 });
+      if (command) (scene as unknown as { messageBus?: { emit?(name: string, payload: unknown): void } } | null)?.messageBus?.emit?.('AdminQuietCommandAction', { _messageType: 'AdminQuietCommandAction', content: command });
+    };
+    return () => offs.splice(0).forEach((off) => off());
   });
+  /** A Shift click pins a flag on the place, or takes the one there away; both maps show it, the HUD's list is saved. */
+  const toggleFlag = (target: GridTarget) => {
+    const hud = hudMap.current;
+    if (!hud || !travel) return;
+    const existing = hud.findCustomCoordinateMarker(target.worldMapId, target.x, target.y);
+    const windowed = windowMap.current;
+    if (existing) {
+      hud.removeCustomCoordinateMarker(existing.id);
+      const copy = windowed?.findCustomCoordinateMarker(target.worldMapId, target.x, target.y);
+      if (copy) windowed!.removeCustomCoordinateMarker(copy.id);
+      void persistence.current?.persist();
+      return;
+    }
+    const subArea = target.mapId !== null ? travel.loader.getSubArea(travel.loader.getMapPosition(target.mapId)?.sub_area_id ?? 0) : undefined;
+    const input = { worldMapId: target.worldMapId, worldX: target.x, worldY: target.y, label: `${subArea?.name ?? ''} [${target.x},${target.y}]`.trim(), mapId: target.mapId };
+    const created = persistence.current ? persistence.current.addMarker(input) : hud.addCustomCoordinateMarker(input).created;
+    const added = hud.findCustomCoordinateMarker(target.worldMapId, target.x, target.y);
+    if (created && added) windowed?.addCustomCoordinateMarker({ ...input, color: added.color });
+  };
+  const filters = useHintFilterState(windowMapState, hudMapState, false);
+  // the conquest panel fills the conquered sub-areas in their alliance's colour
+  useEffect(() => windowMapState?.setShowConquest(panel === 'prism'), [windowMapState, panel]);
   const state = useSyncExternalStore(travel?.subscribe ?? noSubscribe, travel?.getSnapshot ?? noState);
   // The teleporter window reads the world map data and pins its destinations on the HUD minimap.
   useEffect(() => {
@@ -152,35 +270,72 @@ export function WorldMapHud({ scene, player = null }: WorldMapHudProps) {
     debug.worldMap = {
       open: () => open,
       cellToScreen: (mapId: number) => (windowMap.current ? cellPoint(windowMap.current, travel.loader, mapId) : null),
+      gridToScreen: (worldMapId: number, x: number, y: number) => (windowMap.current ? gridPoint(windowMap.current, travel.loader, worldMapId, x, y) : null),
       trip: () => travel.getSnapshot(),
       chat: () => [...travel.chatLines],
       minimapPlayer: () => hudMap.current?.getStats() ?? null,
+      windowStats: () => windowMap.current?.getStats() ?? null,
+      markers: () => hudMap.current?.getCustomCoordinateMarkers().map((marker) => ({ ...marker })) ?? [],
+      storedMarkers: async () => ((await latest.current.settings?.load())?.minimapCustomMarkersByCharacter ?? null) as unknown,
+      windowMarkers: () => windowMap.current?.getCustomCoordinateMarkers().map((marker) => ({ ...marker })) ?? [],
+      windowCentre: () => {
+        const map = windowMap.current;
+        const worldMap = map && travel.loader.getWorldMap(map.currentWorldMapId ?? -1);
+        if (!map || !worldMap) return null;
+        const { wx, wy } = map.screenToWorld(map.canvas.width / 2, map.canvas.height / 2);
+        return { worldMapId: worldMap.id, wx, wy };
+      },
       state: () => ({ graph: travel.graph.loaded, worldMap: travel.loader.loaded, minimap: !!hudMap.current, window: !!windowMap.current, base: travel.loaderBase }),
     };
     return () => void delete debug.worldMap;
   }, [travel, open]);
+  const close = () => {
+    setOpen(false);
+    setPanel(null);
+  };
   return (
     <>
       <div className="plenk-hud-minimap" data-trip={state?.trip.status ?? 'idle'} style={{ position: 'absolute', right: 12, bottom: 12, width: 200, height: 150, border: '2px solid #c9b27a', borderRadius: 6, overflow: 'hidden', background: '#14161a' }} ref={setCorner} />
       {open ? (
-        <GameWindow id="worldMap" title="Carte du monde" width={520} height={420} onClose={() => setOpen(false)}>
-          <div
-            className="plenk-world-map"
-            style={{ position: 'relative', width: 480, height: 300 }}
-            ref={setBig}
-            onContextMenu={(event) => {
-              const target = windowMap.current?.resolveGridTargetFromClientPoint(event.clientX, event.clientY) ?? null;
-              const entries = skarnTeleportMenuEntries(scene as unknown as TeleportMenuScene, travel?.loader ?? null, target, { knownSkarnMapIds: player?.getSnapshot().knownSkarns ?? [] }, { teleport: teleporterTexts.text('taxi.teleport'), cost: (cost) => new Intl.NumberFormat('fr-FR').format(cost) });
-              if (entries.length === 0) return;
-              event.preventDefault();
-              setMenu({ x: event.clientX, y: event.clientY, entries });
-            }}
-          />
+        <GameWindow id="worldMap" title="Carte du monde" width={640} height={460} onClose={close}>
+          <div className="cartographyUi" style={{ position: 'relative', width: 600, height: 370 }}>
+            <div
+              className="plenk-world-map"
+              style={{ position: 'absolute', inset: 0 }}
+              ref={setBig}
+              onContextMenu={(event) => {
+                const target = windowMap.current?.resolveGridTargetFromClientPoint(event.clientX, event.clientY) ?? null;
+                const entries = skarnTeleportMenuEntries(scene as unknown as TeleportMenuScene, travel?.loader ?? null, target, { knownSkarnMapIds: player?.getSnapshot().knownSkarns ?? [] }, { teleport: teleporterTexts.text('taxi.teleport'), cost: (cost) => new Intl.NumberFormat('fr-FR').format(cost) });
+                if (entries.length === 0) return;
+                event.preventDefault();
+                setMenu({ x: event.clientX, y: event.clientY, entries });
+              }}
+            />
+            {travel ? <MapSearch loader={travel.loader} map={windowMapState} /> : null}
+            <CartographyZoomControls map={windowMapState} />
+            <HintFilterPanel state={filters} />
+            {travel && panel === 'prism' ? <ConquestPanel loader={travel.loader} store={conquestPrisms} map={windowMapState} playerAllianceId={Number(player?.getSnapshot().allianceId ?? 0)} onClose={() => setPanel(null)} /> : null}
+            {travel && panel === 'anomaly' ? <AnomalyWindow loader={travel.loader} store={subAreaBonuses} map={windowMapState} onClose={() => setPanel(null)} /> : null}
+            {travel ? <WorldMapMenu map={windowMapState} loader={travel.loader} onAnomaly={() => setPanel((was) => (was === 'anomaly' ? null : 'anomaly'))} onPrism={() => setPanel((was) => (was === 'prism' ? null : 'prism'))} /> : null}
+          </div>
           {menu ? <ContextMenu x={menu.x} y={menu.y} items={menu.entries} onClose={() => setMenu(null)} /> : null}
         </GameWindow>
       ) : null}
     </>
   );
+}
+
+function saveOptionOfFilters(minimap: MiniMap): Promise<void> {
+  return saveOption(HINT_FILTER_OPTION, visibleHintKinds(minimap));
+}
+
+function gridPoint(minimap: MiniMap, loader: WorldMapLoader, worldMapId: number, x: number, y: number): { x: number; y: number } | null {
+  const worldMap = loader.getWorldMap(worldMapId);
+  if (!worldMap) return null;
+  const centre = worldCellCentre(worldMap, x, y);
+  const { sx, sy } = minimap.worldToScreen(centre.x, centre.y);
+  const rect = minimap.canvas.getBoundingClientRect();
+  return { x: rect.left + (sx / minimap.canvas.width) * rect.width, y: rect.top + (sy / minimap.canvas.height) * rect.height };
 }
 
 const noSubscribe = () => () => undefined;

@@ -1,0 +1,382 @@
+// The cartography window's parts around its map: zoom buttons, the hint filter panel (shared with
+// the HUD minimap and saved as "minimapHintFilters"), the search bar and its results, the world
+// list, and the anomaly and conquest panels. Texts from the world file go in as React text.
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { saveOption } from '../../options/index.js';
+import type { ConquestPrismStore } from '../conquest-prism-store.js';
+import type { SubAreaBonusStore } from '../world-stores.js';
+import type { MapSearchResult, WorldMapLoader } from './world-map-loader.js';
+import type { MiniMap } from './minimap.js';
+import { HINT_CATEGORY } from './map-overlays.js';
+import { anomalyList, conquestList, type AnomalyFilter, type AnomalySortKey, type ConquestView } from './territories.js';
+import { worldMapTexts } from './worldmap-texts.js';
+
+const t = worldMapTexts.text;
+
+export interface HintFilterDefinition {
+  kind: number;
+  slot: number;
+  /** The filter's small picture: a colour swatch. */
+  texture: string;
+  text: string;
+}
+
+export const HINT_FILTER_DEFINITIONS: readonly HintFilterDefinition[] = [
+  { kind: HINT_CATEGORY.FLAGS, slot: 0, texture: '#e53935', text: 'minimap.filter.flags' },
+  { kind: HINT_CATEGORY.TRANSPORTS, slot: 1, texture: '#4fc3f7', text: 'minimap.filter.transports' },
+  { kind: HINT_CATEGORY.WORKSHOPS, slot: 2, texture: '#fadb52', text: 'minimap.filter.workshops' },
+  { kind: HINT_CATEGORY.ANOMALIES, slot: 3, texture: '#ba68c8', text: 'minimap.filter.anomalies' },
+  { kind: HINT_CATEGORY.CONQUEST, slot: 4, texture: '#ff8a65', text: 'minimap.filter.conquest' },
+  { kind: HINT_CATEGORY.POSSESSIONS, slot: 5, texture: '#a1887f', text: 'minimap.filter.possessions' },
+  { kind: HINT_CATEGORY.QUESTS, slot: 6, texture: '#fff176', text: 'minimap.filter.quests' },
+];
+export const HINT_FILTER_OPTION = 'minimapHintFilters';
+
+type FilterMap = Pick<MiniMap, 'isHintFilterVisible' | 'setHintFilter'>;
+
+/** The kinds visible on a map, among the panel's kinds. */
+export const visibleHintKinds = (map: FilterMap) => HINT_FILTER_DEFINITIONS.filter((entry) => map.isHintFilterVisible(entry.kind)).map((entry) => entry.kind);
+
+/** Applies a saved filter list (kinds visible) to a map; anything else leaves the map as it is. */
+export function applySavedHintFilters(map: FilterMap, saved: unknown): void {
+  if (!Array.isArray(saved)) return;
+  const visible = new Set(saved.filter((kind): kind is number => typeof kind === 'number'));
+  for (const entry of HINT_FILTER_DEFINITIONS) map.setHintFilter(entry.kind, visible.has(entry.kind));
+}
+
+/** The window's filter state over its map and the HUD minimap; a search that hides hints is not saved. */
+export function useHintFilterState(map: FilterMap | null, hud: FilterMap | null, hiding: boolean, save: (kinds: number[]) => void = (kinds) => void saveOption(HINT_FILTER_OPTION, kinds)) {
+  const [visible, setVisible] = useState<ReadonlySet<number>>(new Set());
+  useEffect(() => {
+    if (!map) return setVisible(new Set());
+    if (hiding) {
+      for (const entry of HINT_FILTER_DEFINITIONS) map.setHintFilter(entry.kind, false);
+      return setVisible(new Set());
+    }
+    setVisible(new Set(visibleHintKinds(map)));
+  }, [map, hiding]);
+  const commit = () => {
+    if (!map) return;
+    const kinds = visibleHintKinds(map);
+    save(kinds);
+    setVisible(new Set(kinds));
+  };
+  return {
+    visible,
+    toggle(kind: number) {
+      if (!map) return;
+      const next = !map.isHintFilterVisible(kind);
+      map.setHintFilter(kind, next);
+      hud?.setHintFilter(kind, next);
+      commit();
+    },
+    toggleAll() {
+      if (!map) return;
+      const show = visibleHintKinds(map).length === 0;
+      for (const entry of HINT_FILTER_DEFINITIONS) {
+        map.setHintFilter(entry.kind, show);
+        hud?.setHintFilter(entry.kind, show);
+      }
+      commit();
+    },
+  };
+}
+
+type StateSource = Pick<MiniMap, 'showGrid' | 'isHintFilterVisible' | 'getCustomCoordinateMarkers'>;
+
+/** Seeds the window's map with the HUD minimap's grid, filters and flags. */
+export function copyMinimapStateToMap(map: Pick<MiniMap, 'setShowGrid' | 'setHintFilter' | 'addCustomCoordinateMarker'>, minimap: StateSource | null): void {
+  if (!minimap) return map.setShowGrid(false);
+  map.setShowGrid(minimap.showGrid);
+  for (const entry of HINT_FILTER_DEFINITIONS) map.setHintFilter(entry.kind, minimap.isHintFilterVisible(entry.kind));
+  for (const marker of minimap.getCustomCoordinateMarkers()) map.addCustomCoordinateMarker({ worldMapId: marker.worldMapId, worldX: marker.worldX, worldY: marker.worldY, label: marker.label, mapId: marker.mapId, color: marker.color });
+}
+
+export function HintFilterEntry({ definition, checked, onToggle }: { definition: HintFilterDefinition; checked: boolean; onToggle: () => void }) {
+  return (
+    <label className={`plenk-hint-filter plenk-hint-filter-${definition.slot}`} style={{ display: 'flex', alignItems: 'center', gap: 6, cursor: 'pointer' }}>
+      <span style={{ width: 10, height: 10, borderRadius: 5, background: definition.texture, boxShadow: '0 0 0 1px #000' }} />
+      <input type="checkbox" name={`chk_filter${definition.slot}`} checked={checked} onChange={onToggle} />
+      <span>{t(definition.text)}</span>
+    </label>
+  );
+}
+
+export function HintFilterPanel({ state }: { state: ReturnType<typeof useHintFilterState> }) {
+  return (
+    <div className="plenk-hint-filters" style={panelStyle({ left: 8, bottom: 8 })}>
+      {HINT_FILTER_DEFINITIONS.map((definition) => (
+        <HintFilterEntry key={definition.kind} definition={definition} checked={state.visible.has(definition.kind)} onToggle={() => state.toggle(definition.kind)} />
+      ))}
+      <hr style={{ border: 0, borderTop: '1px solid #6b5a36', margin: '4px 0' }} />
+      <button type="button" className="plenk-hint-filters-all" onClick={state.toggleAll} style={buttonStyle}>
+        ⊘ {t('scene.cartography.display_all')}
+      </button>
+    </div>
+  );
+}
+
+export function CartographyZoomControls({ map }: { map: Pick<MiniMap, 'centerOnPlayer' | 'zoomStep'> | null }) {
+  return (
+    <div className="plenk-cartography-zoom" style={panelStyle({ right: 8, bottom: 8 })}>
+      <button type="button" name="player" title="player" style={buttonStyle} onClick={() => map?.centerOnPlayer()}>◎</button>
+      <button type="button" name="plus" title="plus" style={buttonStyle} onClick={() => map?.zoomStep(1)}>+</button>
+      <button type="button" name="minus" title="minus" style={buttonStyle} onClick={() => map?.zoomStep(-1)}>−</button>
+    </div>
+  );
+}
+
+export interface SuperAreaEntry {
+  superAreaId: number;
+  label: string;
+  worldMaps: Array<{ id: number; name: string }>;
+}
+
+export function superAreaEntries(loader: Pick<WorldMapLoader, 'data' | 'getSuperAreaIdForWorldMap'>): SuperAreaEntry[] {
+  const entries = new Map<number, SuperAreaEntry>();
+  for (const superArea of loader.data?.super_areas ?? []) entries.set(superArea.id, { superAreaId: superArea.id, label: superArea.name, worldMaps: [] });
+  for (const worldMap of loader.data?.world_maps ?? []) {
+    const id = loader.getSuperAreaIdForWorldMap(worldMap.id);
+    if (id !== undefined) entries.get(id)?.worldMaps.push({ id: worldMap.id, name: worldMap.name });
+  }
+  return [...entries.values()].filter((entry) => entry.worldMaps.length > 0);
+}
+
+/** One super area of the world list; it opens only when it holds several world maps. */
+export function worldMapListEntry(map: Pick<MiniMap, 'focusWorldMap' | 'currentWorldMapId'> | null, entry: SuperAreaEntry, open: boolean, toggle: () => void): ReactNode {
+  const worldMaps = [...entry.worldMaps].sort((a, b) => a.id - b.id);
+  const active = worldMaps.some((worldMap) => worldMap.id === map?.currentWorldMapId);
+  const several = worldMaps.length > 1;
+  return (
+    <div key={entry.superAreaId} className="plenk-world-list-entry" data-active={active} data-open={several && open}>
+      <button type="button" style={{ ...buttonStyle, fontWeight: active ? 700 : 400, width: '100%', textAlign: 'left' }} onClick={() => (several ? toggle() : map?.focusWorldMap(worldMaps[0].id))}>
+        {entry.label.toLocaleUpperCase()}
+      </button>
+      {several && open
+        ? worldMaps.map((worldMap) => (
+            <button key={worldMap.id} type="button" data-active={worldMap.id === map?.currentWorldMapId} style={{ ...buttonStyle, display: 'block', marginLeft: 12 }} onClick={() => map?.focusWorldMap(worldMap.id)}>
+              {worldMap.name}
+            </button>
+          ))
+        : null}
+    </div>
+  );
+}
+
+export function WorldMapMenu(props: { map: MiniMap | null; loader: WorldMapLoader; onAnomaly: () => void; onPrism: () => void }) {
+  const [listOpen, setListOpen] = useState(false);
+  const [opened, setOpened] = useState<ReadonlySet<number>>(new Set());
+  const entries = useMemo(() => superAreaEntries(props.loader), [props.loader]);
+  return (
+    <div className="plenk-world-map-menu" style={panelStyle({ right: 8, top: 8, display: 'flex', gap: 6 })}>
+      {listOpen ? (
+        <div className="plenk-world-list" style={{ maxHeight: 180, overflowY: 'auto', minWidth: 150 }}>
+          {entries.map((entry) => worldMapListEntry(props.map, entry, opened.has(entry.superAreaId), () => setOpened((was) => toggled(was, entry.superAreaId))))}
+        </div>
+      ) : null}
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <button type="button" name="world" style={buttonStyle} onClick={() => setListOpen((was) => !was)}>⊕</button>
+        <hr style={{ border: 0, borderTop: '1px solid #6b5a36', margin: 0 }} />
+        <button type="button" name="anomaly" title={t('scene.cartography.anomalies')} style={buttonStyle} onClick={props.onAnomaly}>✦</button>
+        <button type="button" name="prism" title={t('scene.cartography.conquest')} style={buttonStyle} onClick={props.onPrism}>◆</button>
+      </div>
+    </div>
+  );
+}
+
+const toggled = (set: ReadonlySet<number>, id: number) => {
+  const next = new Set(set);
+  if (!next.delete(id)) next.add(id);
+  return next;
+};
+
+/** Where a search result sits: a place on a world map, or a sub-area to select. */
+export function searchResultPlace(loader: Pick<WorldMapLoader, 'getSubAreaCenter' | 'data' | 'getWorldMap'>, result: MapSearchResult): { worldMapId: number; x: number; y: number; subAreaId?: number } | null {
+  const centreOf = (subAreaId: number | undefined) => {
+    const centre = subAreaId === undefined ? null : loader.getSubAreaCenter(subAreaId);
+    return centre ? { worldMapId: centre.world_map_id, x: centre.x, y: centre.y, subAreaId } : null;
+  };
+  switch (result.kind) {
+    case 'world-map': {
+      const worldMap = loader.getWorldMap(result.id);
+      return worldMap ? { worldMapId: worldMap.id, x: Math.round((worldMap.total_width / 2 - worldMap.origin_x) / worldMap.map_width), y: Math.round((worldMap.total_height / 2 - worldMap.origin_y) / worldMap.map_height) } : null;
+    }
+    case 'sub-area':
+      return centreOf(result.id);
+    case 'hint': {
+      const hint = loader.data?.hints.find((entry) => entry.id === result.id);
+      return hint ? { worldMapId: hint.world_map_id, x: hint.x, y: hint.y } : null;
+    }
+    default: {
+      const list = result.kind === 'monster' ? loader.data?.monsters : loader.data?.resources;
+      return centreOf(list?.find((entry) => entry.id === result.id)?.sub_area_ids[0]);
+    }
+  }
+}
+
+const KIND_ICON: Record<MapSearchResult['kind'], string> = { 'world-map': '⊕', 'sub-area': '▣', hint: '●', monster: '☠', resource: '❀' };
+
+export function MapSearch({ loader, map }: { loader: WorldMapLoader; map: MiniMap | null }) {
+  const [query, setQuery] = useState('');
+  const [hovered, setHovered] = useState<string | null>(null);
+  const results = useMemo(() => (query.trim() ? loader.search(query) : []), [loader, query]);
+  const pick = (result: MapSearchResult) => {
+    const place = searchResultPlace(loader, result);
+    if (!place || !map) return;
+    map.focusGridPosition(place.worldMapId, place.x, place.y);
+    map.setSelectedSubArea(place.subAreaId ?? null);
+    setQuery('');
+  };
+  const rowKey = (result: MapSearchResult) => `${result.kind}:${result.id}`;
+  return (
+    <div className="plenk-map-search" style={panelStyle({ left: 8, top: 8, width: 220 })}>
+      <div style={{ display: 'flex', gap: 4 }}>
+        <input name="inp_search" value={query} placeholder={t('minimap.search_placeholder')} onChange={(event) => setQuery(event.target.value)} style={{ flex: 1, minWidth: 0, background: '#1d1a14', color: '#f2ead3', border: '1px solid #6b5a36', padding: '2px 4px' }} />
+        {query ? (
+          <button type="button" name="btn_erase" style={buttonStyle} onClick={() => setQuery('')}>
+            ×
+          </button>
+        ) : null}
+        <button type="button" name="btn_search" style={buttonStyle}>⌕</button>
+      </div>
+      {query.trim() ? (
+        <div className="plenk-map-search-results" style={{ marginTop: 4 }}>
+          {results.map((result) => (
+            <div
+              key={rowKey(result)}
+              className="plenk-map-search-row"
+              data-hovered={hovered === rowKey(result)}
+              onMouseEnter={() => setHovered(rowKey(result))}
+              onMouseLeave={() => setHovered((was) => (was === rowKey(result) ? null : was))}
+              onClick={() => pick(result)}
+              style={{ display: 'flex', gap: 6, cursor: 'pointer', padding: '2px 4px', background: hovered === rowKey(result) ? 'rgba(201, 178, 122, 0.25)' : undefined }}
+            >
+              <span>{KIND_ICON[result.kind]}</span>
+              <span style={{ flex: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{result.label}</span>
+              {result.world_map_id !== undefined && result.world_map_id !== map?.currentWorldMapId ? <span title="world">⊕</span> : null}
+            </div>
+          ))}
+          <div className="plenk-map-search-count" style={{ opacity: 0.75, fontSize: 11 }}>
+            {results.length > 1 ? t('minimap.search_results_count', results.length) : t('minimap.search_results_count_one', results.length)}
+          </div>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+const NO_BONUSES = { bonuses: new Map() } as const;
+const useStore = <S,>(store: { subscribe(listener: () => void): () => void; getSnapshot(): S } | null | undefined, fallback: S): S =>
+  useSyncExternalStore(store?.subscribe ?? noSubscribe, store ? store.getSnapshot : () => fallback);
+const noSubscribe = () => () => undefined;
+const compareFr = (a: string, b: string) => a.localeCompare(b, 'fr');
+
+export function AnomalyWindow(props: { loader: WorldMapLoader; store: SubAreaBonusStore | null; map: MiniMap | null; onClose: () => void; notify?: { value: boolean; set(next: boolean): void } }) {
+  const state = useStore(props.store, NO_BONUSES as never) as { bonuses: ReadonlyMap<number, never> };
+  const [filter, setFilter] = useState<AnomalyFilter>({ search: '', territoryType: 'all', levelMin: '', levelMax: '', bonusMin: '', currentMapOnly: false });
+  const [sort, setSort] = useState<{ key: AnomalySortKey; descending: boolean }>({ key: 'bonus', descending: true });
+  const rows = useMemo(() => anomalyList({ bonuses: state.bonuses.values(), loader: props.loader, filter, currentWorldMapId: props.map?.currentWorldMapId, sort, compare: compareFr }), [state, props.loader, filter, sort, props.map]);
+  const header = (key: AnomalySortKey, label: string) => (
+    <button type="button" style={{ ...buttonStyle, flex: key === 'name' ? 1 : undefined }} onClick={() => setSort((was) => ({ key, descending: was.key === key ? !was.descending : false }))}>
+      {label} {sort.key === key ? (sort.descending ? '▾' : '▴') : ''}
+    </button>
+  );
+  const set = (patch: Partial<AnomalyFilter>) => setFilter((was) => ({ ...was, ...patch }));
+  return (
+    <div className="plenk-anomaly-window" style={panelStyle({ left: 240, top: 8, width: 300, maxHeight: 'calc(100% - 16px)', display: 'flex', flexDirection: 'column' })}>
+      <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+        <strong>{t('scene.cartography.anomalies')}</strong>
+        <button type="button" name="close" style={buttonStyle} onClick={props.onClose}>×</button>
+      </div>
+      <div className="plenk-anomaly-filters" style={{ display: 'flex', flexWrap: 'wrap', gap: 4, margin: '4px 0' }}>
+        <input placeholder={`⌕ ${t('common.search')}`} value={filter.search} onChange={(event) => set({ search: event.target.value })} style={fieldStyle(120)} />
+        <select value={filter.territoryType} onChange={(event) => set({ territoryType: event.target.value as AnomalyFilter['territoryType'] })} style={fieldStyle(100)}>
+          <option value="all">{t('scene.cartography.all')}</option>
+          <option value="territories">{t('scene.cartography.territories')}</option>
+          <option value="dungeons">{t('scene.cartography.dungeons')}</option>
+        </select>
+        <span>
+          {t('scene.shared.level')} <input inputMode="numeric" value={filter.levelMin} onChange={(event) => set({ levelMin: event.target.value })} style={fieldStyle(32)} /> {t('scene.shared.to')}{' '}
+          <input inputMode="numeric" value={filter.levelMax} onChange={(event) => set({ levelMax: event.target.value })} style={fieldStyle(32)} />
+        </span>
+        <span>
+          {t('scene.cartography.bonus_min')} <input inputMode="numeric" value={filter.bonusMin} onChange={(event) => set({ bonusMin: event.target.value })} style={fieldStyle(32)} />
+        </span>
+      </div>
+      {rows.length === 0 ? (
+        <div className="plenk-anomaly-empty" style={{ opacity: 0.7, padding: 8 }}>{t('scene.cartography.no_anomaly')}</div>
+      ) : (
+        <div className="plenk-anomaly-list" style={{ overflowY: 'auto' }}>
+          <div style={{ display: 'flex', gap: 4 }}>
+            {header('name', t('scene.cartography.territory_dungeon'))}
+            {header('bonus', t('scene.shared.modifier'))}
+            {header('level', t('scene.shared.level'))}
+          </div>
+          {rows.map((row) => (
+            <div key={row.subAreaId} className="plenk-anomaly-row" style={{ height: 48, display: 'flex', alignItems: 'center', gap: 6, borderBottom: '1px solid #3b3224', color: row.hasAnomaly ? '#d7a6ff' : row.rate < 0 ? '#ff8a8a' : '#f2ead3' }}>
+              <span>{row.isDungeon ? '☠' : '⚑'}</span>
+              <span style={{ flex: 1 }}>
+                {row.name} {row.hasAnomaly ? '✦' : null}
+              </span>
+              <span>{t('map.anomaly.bonus', `${row.rate > 0 ? '+' : ''}${row.rate}`)}</span>
+              <span style={{ width: 28, textAlign: 'right' }}>{row.level}</span>
+            </div>
+          ))}
+        </div>
+      )}
+      <label>
+        <input type="checkbox" checked={filter.currentMapOnly} onChange={(event) => set({ currentMapOnly: event.target.checked })} /> {t('scene.cartography.current_map_only')}
+      </label>
+      {props.notify ? (
+        <label>
+          <input type="checkbox" checked={props.notify.value} onChange={(event) => props.notify!.set(event.target.checked)} /> {t('scene.cartography.notify_new_anomaly')}
+        </label>
+      ) : null}
+    </div>
+  );
+}
+
+const CONQUEST_COLOURS: Record<string, string> = { vulnerable: '#ff6b5b', weakened: '#ffb74d', sabotaged: '#ba68c8', protected: '#64b5f6', held: '#a5d6a7', free: '#bdbdbd' };
+const NO_PRISMS = { prisms: new Map(), conquestSubAreas: new Map() };
+
+export function ConquestPanel(props: { loader: WorldMapLoader; store: ConquestPrismStore | null; map: MiniMap | null; playerAllianceId: number; onClose: () => void }) {
+  const state = useStore(props.store, NO_PRISMS as never) as { prisms: ReadonlyMap<number, never>; conquestSubAreas: ReadonlyMap<number, number> };
+  const [view, setView] = useState<ConquestView>('all');
+  const [descending, setDescending] = useState(false);
+  const entries = useMemo(
+    () => conquestList({ territories: state.conquestSubAreas, loader: props.loader, prismOf: (id) => state.prisms.get(id), view, playerAllianceId: props.playerAllianceId, descending, compare: compareFr, translate: t }),
+    [state, props.loader, view, descending, props.playerAllianceId],
+  );
+  const choose = (subAreaId: number) => {
+    const centre = props.loader.getSubAreaCenter(subAreaId);
+    if (centre && props.map) props.map.focusGridPosition(centre.world_map_id, centre.x, centre.y);
+  };
+  return (
+    <div className="plenk-conquest-panel" style={panelStyle({ left: 240, top: 8, width: 240, maxHeight: 'calc(100% - 16px)', overflowY: 'auto' })}>
+      <div style={{ display: 'flex', justifyContent: 'space-between', gap: 4 }}>
+        <strong>{t('scene.cartography.conquest')}</strong>
+        <select value={view} onChange={(event) => setView(event.target.value as ConquestView)} style={fieldStyle(80)}>
+          {(['all', 'held', 'free', 'mine', 'vulnerable'] as const).map((entry) => (
+            <option key={entry} value={entry}>
+              {entry}
+            </option>
+          ))}
+        </select>
+        <button type="button" style={buttonStyle} onClick={() => setDescending((was) => !was)}>{descending ? '▾' : '▴'}</button>
+        <button type="button" name="close" style={buttonStyle} onClick={props.onClose}>×</button>
+      </div>
+      {entries.map((entry) => (
+        <div key={entry.subAreaId} className="plenk-conquest-row" title={entry.tooltip} onClick={() => choose(entry.subAreaId)} style={{ height: 48, display: 'flex', alignItems: 'center', gap: 6, cursor: 'pointer', color: CONQUEST_COLOURS[entry.colorClass] }}>
+          <span>◆</span>
+          <span>{entry.name}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const buttonStyle = { background: '#2b2418', color: '#f2ead3', border: '1px solid #6b5a36', borderRadius: 3, padding: '1px 6px', cursor: 'pointer', font: 'inherit' } as const;
+const fieldStyle = (width: number) => ({ width, background: '#1d1a14', color: '#f2ead3', border: '1px solid #6b5a36', font: 'inherit' }) as const;
+function panelStyle(place: Record<string, unknown>) {
+  return { position: 'absolute', zIndex: 2, background: 'rgba(22, 19, 14, 0.9)', color: '#f2ead3', border: '1px solid #6b5a36', borderRadius: 4, padding: 6, font: '12px sans-serif', pointerEvents: 'auto', ...place } as const;
+}

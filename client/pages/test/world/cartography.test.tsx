@@ -1,0 +1,216 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, renderHook } from '@testing-library/react';
+import { createElement as h } from 'react';
+import {
+  adminTeleportCommand,
+  applySavedHintFilters,
+  bindMarkerPersistence,
+  collectPrismMarkers,
+  copyMinimapStateToMap,
+  CustomMarkerList,
+  HINT_CATEGORY,
+  HINT_FILTER_DEFINITIONS,
+  MapSearch,
+  PRISM_DEFAULT_GFX,
+  PRISM_GFX,
+  searchResultPlace,
+  settingsMarkerStore,
+  useHintFilterState,
+  visibleHintKinds,
+  worldMapListEntry,
+  WorldMapLoader,
+  type MarkerStore,
+} from '../../src/world/worldmap/index.js';
+import { ConquestPrismStore } from '../../src/world/conquest-prism-store.js';
+import { encodeWorldMap } from '../../src/world/format/index.js';
+import { fileFetch, gz, smallWorldMap } from './fixtures.js';
+
+afterEach(() => cleanup());
+
+/** A map's filters and flags without a canvas. */
+function fakeMap(hidden: number[] = []) {
+  const hiddenSet = new Set(hidden);
+  const list = new CustomMarkerList({ limit: 2 });
+  return {
+    showGrid: true,
+    grid: undefined as boolean | undefined,
+    setShowGrid(shown: boolean) {
+      this.grid = shown;
+    },
+    isHintFilterVisible: (kind: number) => !hiddenSet.has(kind),
+    setHintFilter: (kind: number, visible: boolean) => void (visible ? hiddenSet.delete(kind) : hiddenSet.add(kind)),
+    addCustomCoordinateMarker: (input: Parameters<CustomMarkerList['add']>[0]) => list.add(input, () => 0),
+    getCustomCoordinateMarkers: () => list.list(),
+    clearCustomCoordinateMarkers: () => list.clear(),
+    customMarkerLimit: 2,
+    hidden: hiddenSet,
+  };
+}
+
+describe('hint filters of the cartography window', () => {
+  const all = HINT_FILTER_DEFINITIONS.map((entry) => entry.kind);
+
+  it.each([
+    ['two of the kinds visible hides them all', all.slice(2), []],
+    ['none visible shows them all', all, all],
+  ])('toggleAll with %s, on both maps, and saves the kinds visible', (_name, hidden, visibleAfter) => {
+    const map = fakeMap(hidden);
+    const hud = fakeMap(hidden);
+    const saved: number[][] = [];
+    const { result } = renderHook(() => useHintFilterState(map, hud, false, (kinds) => void saved.push(kinds)));
+    act(() => result.current.toggleAll());
+    expect(visibleHintKinds(map)).toEqual(visibleAfter);
+    expect(visibleHintKinds(hud)).toEqual(visibleAfter);
+    expect(saved).toEqual([visibleAfter]);
+    expect([...result.current.visible]).toEqual(visibleAfter);
+  });
+
+  it('a hiding search empties this map only and saves nothing; toggling without a map does nothing', () => {
+    const map = fakeMap();
+    const hud = fakeMap();
+    const save = vi.fn();
+    const { result } = renderHook(() => useHintFilterState(map, hud, true, save));
+    expect(result.current.visible.size).toBe(0);
+    expect(visibleHintKinds(map)).toEqual([]);
+    expect(visibleHintKinds(hud)).toEqual(all);
+    expect(save).not.toHaveBeenCalled();
+    const none = renderHook(() => useHintFilterState(null, hud, false, save));
+    act(() => none.result.current.toggle(HINT_CATEGORY.FLAGS));
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  it('applies a saved list of visible kinds, and ignores a stored value that is not a list', () => {
+    const map = fakeMap();
+    applySavedHintFilters(map, [HINT_CATEGORY.FLAGS, 'x', HINT_CATEGORY.QUESTS]);
+    expect(visibleHintKinds(map)).toEqual([HINT_CATEGORY.FLAGS, HINT_CATEGORY.QUESTS]);
+    applySavedHintFilters(map, { all: true });
+    expect(visibleHintKinds(map)).toEqual([HINT_CATEGORY.FLAGS, HINT_CATEGORY.QUESTS]);
+  });
+
+  it('copies the HUD minimap’s grid, filters and flags, and turns the grid off without one', () => {
+    const hud = fakeMap([HINT_CATEGORY.QUESTS]);
+    hud.addCustomCoordinateMarker({ worldMapId: 1, worldX: 2, worldY: 3, label: 'Ici', color: '#123456' });
+    const map = fakeMap();
+    copyMinimapStateToMap(map, hud);
+    expect([map.grid, map.isHintFilterVisible(HINT_CATEGORY.QUESTS)]).toEqual([true, false]);
+    expect(map.getCustomCoordinateMarkers()).toMatchObject([{ worldX: 2, worldY: 3, label: 'Ici', color: '#123456' }]);
+    const lone = fakeMap();
+    copyMinimapStateToMap(lone, null);
+    expect(lone.grid).toBe(false);
+  });
+});
+
+describe('flags kept per character', () => {
+  function memoryStore(initial: unknown, failRead = false) {
+    const writes: unknown[] = [];
+    const store: MarkerStore = { read: async () => (failRead ? Promise.reject(new Error('disk')) : initial), write: async (_scope, markers) => void writes.push(markers) };
+    return { store, writes };
+  }
+
+  it('loads the checked stored flags over whatever the map held', async () => {
+    const map = fakeMap();
+    map.addCustomCoordinateMarker({ worldMapId: 1, worldX: 9, worldY: 9, label: 'old' });
+    const { store } = memoryStore([{ worldMapId: 1, worldX: 1, worldY: 2, label: 'Bois', color: '#ff0000', mapId: 5 }, { worldMapId: 1, worldX: 1.5, worldY: 2, label: 'bad' }, { worldMapId: 1, worldX: 3, worldY: 3, label: 'x'.repeat(65) }]);
+    await bindMarkerPersistence({ store, scope: 'a:1', minimap: map, chat: () => undefined }).loaded;
+    expect(map.getCustomCoordinateMarkers().map((marker) => marker.label)).toEqual(['Bois']);
+  });
+
+  it('keeps the map as it is when the binding was released before the read came, or the read failed', async () => {
+    for (const failRead of [false, true]) {
+      const map = fakeMap();
+      map.addCustomCoordinateMarker({ worldMapId: 1, worldX: 9, worldY: 9, label: 'kept' });
+      const bound = bindMarkerPersistence({ store: memoryStore([{ worldMapId: 1, worldX: 1, worldY: 1, label: 'late' }], failRead).store, scope: 's', minimap: map, chat: () => undefined });
+      if (!failRead) bound.release();
+      await bound.loaded;
+      expect(map.getCustomCoordinateMarkers().map((marker) => marker.label)).toEqual(['kept']);
+    }
+  });
+
+  it('saves a new flag, shows the flags filter, refuses past the limit with the chat line, and saves nothing twice', async () => {
+    const map = fakeMap([HINT_CATEGORY.FLAGS]);
+    const { store, writes } = memoryStore(undefined);
+    const lines: string[] = [];
+    const savedFilters = vi.fn();
+    const bound = bindMarkerPersistence({ store, scope: 's', minimap: map, chat: (line) => void lines.push(line), saveHintFilters: savedFilters });
+    await bound.loaded;
+    expect(bound.addMarker({ worldMapId: 1, worldX: 1, worldY: 1, label: 'a' })).toBe(true);
+    expect(map.isHintFilterVisible(HINT_CATEGORY.FLAGS)).toBe(true);
+    expect(savedFilters).toHaveBeenCalledTimes(1);
+    expect(bound.addMarker({ worldMapId: 1, worldX: 1, worldY: 1, label: 'a' })).toBe(false);
+    bound.addMarker({ worldMapId: 1, worldX: 2, worldY: 1, label: 'b' });
+    expect(bound.addMarker({ worldMapId: 1, worldX: 3, worldY: 1, label: 'c' })).toBe(false);
+    expect(lines).toEqual(['Vous ne pouvez pas poser plus de 2 drapeaux sur cette carte.']);
+    await Promise.resolve();
+    expect(writes).toHaveLength(2);
+    expect(writes[1]).toEqual([expect.objectContaining({ label: 'a' }), expect.objectContaining({ label: 'b' })]);
+  });
+
+  it('writes one character’s flags beside the others in the settings record', async () => {
+    let record: Record<string, unknown> = { minimapCustomMarkersByCharacter: { other: [{ label: 'o' }] } };
+    const store = settingsMarkerStore({ load: async () => record, saveKey: async (key, value) => void (record = { ...record, [key]: value }) });
+    await store.write('me', []);
+    expect(record.minimapCustomMarkersByCharacter).toEqual({ other: [{ label: 'o' }], me: [] });
+    expect(await store.read('other')).toEqual([{ label: 'o' }]);
+  });
+});
+
+describe('prism markers', () => {
+  it('skips prisms off the map and takes the icon of the state, colour and names from the alliance', () => {
+    const store = new ConquestPrismStore();
+    store.setAll([
+      { subAreaId: 1, allianceId: 3, alliance: { allianceName: 'Ordre', allianceTag: 'ORD', emblem: { backgroundColor: 0xff8800 } }, isInsider: false, mapId: 10, worldX: 2, worldY: 3, state: 2 },
+      { subAreaId: 2, allianceId: 0, alliance: null, isInsider: false, mapId: -1, worldX: 0, worldY: 0, state: 0 },
+      { subAreaId: 4, allianceId: 0, alliance: null, isInsider: false, mapId: 11, worldX: 5, worldY: 5, state: 77 },
+    ]);
+    expect(collectPrismMarkers(store)).toEqual([
+      { subAreaId: 1, worldX: 2, worldY: 3, gfxId: PRISM_GFX[2], state: 2, emblemBackgroundColor: '#ff8800', allianceName: 'Ordre', allianceTag: 'ORD' },
+      { subAreaId: 4, worldX: 5, worldY: 5, gfxId: PRISM_DEFAULT_GFX, state: 77, emblemBackgroundColor: null, allianceName: '', allianceTag: '' },
+    ]);
+  });
+});
+
+describe('world list, search and the administrator teleport', () => {
+  const entry = (worldMaps: Array<{ id: number; name: string }>) => ({ superAreaId: 5, label: 'Continent', worldMaps });
+
+  it('a super area with one world map cannot open and shows it when chosen; with several it opens', () => {
+    const map = { currentWorldMapId: 2, focusWorldMap: vi.fn() };
+    const toggle = vi.fn();
+    const single = render(h('div', null, worldMapListEntry(map, entry([{ id: 2, name: 'Île' }]), true, toggle)));
+    fireEvent.click(single.getByText('CONTINENT'));
+    expect([map.focusWorldMap.mock.calls, toggle.mock.calls.length]).toEqual([[[2]], 0]);
+    expect(single.queryByText('Île')).toBeNull();
+    cleanup();
+    const several = render(h('div', null, worldMapListEntry(map, entry([{ id: 4, name: 'Nord' }, { id: 3, name: 'Sud' }]), true, toggle)));
+    fireEvent.click(several.getByText('CONTINENT'));
+    expect(toggle).toHaveBeenCalledTimes(1);
+    fireEvent.click(several.getByText('Sud'));
+    expect(map.focusWorldMap).toHaveBeenLastCalledWith(3);
+    expect(several.container.querySelector('[data-active=true]')).toBeNull();
+  });
+
+  it('counts its results with the "one" text for zero and one, and centres the map on a picked sub-area', async () => {
+    const loader = new WorldMapLoader({ fetch: fileFetch({ 'a/data/worldmap.bin': gz(encodeWorldMap(smallWorldMap())) }).fetchFile });
+    await loader.load('a');
+    const map = { currentWorldMapId: 1, focusGridPosition: vi.fn(), setSelectedSubArea: vi.fn() };
+    const view = render(h(MapSearch, { loader, map: map as never }));
+    const input = view.container.querySelector('input[name=inp_search]')!;
+    const count = () => view.container.querySelector('.plenk-map-search-count')?.textContent;
+    fireEvent.change(input, { target: { value: 'zzz' } });
+    expect(count()).toBe('0 résultat');
+    fireEvent.change(input, { target: { value: 'Grotte' } });
+    expect(count()).toBe('1 résultat');
+    fireEvent.click(view.getByText(/Grotte/));
+    expect(map.focusGridPosition).toHaveBeenCalledWith(1, 1, 1);
+    expect(map.setSelectedSubArea).toHaveBeenCalledWith(101);
+    expect(searchResultPlace(loader, { kind: 'monster', id: 1, label: 'Écureuil', world_map_id: 1, match: 0 })).toEqual({ worldMapId: 1, x: 0, y: 0, subAreaId: 100 });
+  });
+
+  it.each([
+    ['a map cell', { mapId: 1003, x: 1, y: 1, worldMapId: 1 }, 'teleport 1003'],
+    ['a cell without map', { mapId: null, x: -2, y: 4, worldMapId: 1 }, 'teleport -2 4 1 1001 1'],
+    ['a coordinate that is not whole', { mapId: null, x: 1.5, y: 4, worldMapId: 1 }, null],
+  ])('builds the teleport command for %s', (_name, target, command) => {
+    expect(adminTeleportCommand(target, { mapId: 1001, subAreaId: 1 })).toBe(command);
+  });
+});
