@@ -48,3 +48,4 @@ export * from './character-sheet.js';
 export * from './rich-tips.js';
 export * from './card-pieces.js';
 export * from './preset-strip.js';
+export * from './inventory-dialogs.js';

@@ -19,6 +19,10 @@ import { INVENTORY_WINDOW_ACTIONS, OPEN_INVENTORY_WINDOW, type InventoryWindowId
 import { useInventoryTexts } from './inventory-texts.js';
 import { CharacterSheetHead } from './character-sheet.js';
 import { PresetStrip } from './preset-strip.js';
+import { createInventoryDialogs } from './inventory-dialogs.js';
+import { QuantityPrompt } from './exchange-inventory-panel.js';
+import { useModState } from '../mods/mod-state.js';
+import { OBJECT_DROP_REQUEST } from '../game/protocol-handlers/inventory.js';
 
 const NO_PRESETS: readonly CharacterPreset[] = [];
 import { builtInRarityFrames, itemRarity, rarityBackgroundStyle, rarityFrameOverlay, registerItemRarityRules } from './item-rarity.js';
@@ -211,8 +215,45 @@ function InventoryItemTooltip({ item, summary, rect, compare }: { item: ObjectIt
   );
 }
 
-function InventoryWindow(props: { items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; tellons: number; weight: number; weightMax: number; move(payload: ItemDragPayload, position: number): void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onClose(): void }) {
+/** Page-wide targets beneath the windows: the inventory window swallows what is dropped on it, the map ground takes bag items. */
+function useInventoryFloorTargets(items: readonly ObjectItemRecord[], removalsOn: boolean, drop: (item: ObjectItemRecord) => void) {
+  const latest = useRef({ items, drop });
+  latest.current = { items, drop };
+  useEffect(
+    () =>
+      slotDragService.registerSlotDropTarget<ItemDragPayload>({
+        id: 'inventory:swallower',
+        priority: -50,
+        getRect: () => document.getElementById('inventoryWindow')?.getBoundingClientRect() ?? null,
+        validate: () => false,
+        onDrop: () => undefined,
+      }),
+    [],
+  );
+  useEffect(() => {
+    if (removalsOn) return;
+    return slotDragService.registerSlotDropTarget<ItemDragPayload>({
+      id: 'map:ground',
+      priority: -100,
+      getRect: () => ({ left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight }),
+      validate: (payload) => payload?.type === 'item' && payload.position === LOOSE_SLOT && latest.current.items.some((item) => item.objectUID === payload.objectUID && item.position === LOOSE_SLOT),
+      onDrop: (payload) => {
+        const item = latest.current.items.find((entry) => entry.objectUID === payload.objectUID);
+        if (item) latest.current.drop(item);
+      },
+    });
+  }, [removalsOn]);
+}
+
+function InventoryWindow(props: { items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; tellons: number; weight: number; weightMax: number; move(payload: ItemDragPayload, position: number): void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onDrop(objectUID: number, quantity: number): void; onClose(): void }) {
   const t = useInventoryTexts();
+  const dialogs = useMemo(() => createInventoryDialogs(), []);
+  const dialog = useSyncExternalStore(dialogs.store.onChange, dialogs.store.getSnapshot);
+  const removalsOn = (useModState('port38') as { switches?: { removals?: unknown } } | undefined)?.switches?.removals === true;
+  useInventoryFloorTargets(props.items, removalsOn, (item) => {
+    if (item.quantity <= 1) return props.onDrop(item.objectUID, 1);
+    dialogs.askQuantity(item.quantity, { x: window.innerWidth / 2, y: window.innerHeight / 2 }, (quantity) => props.onDrop(item.objectUID, quantity));
+  });
   const [hovered, setHovered] = useState<{ item: ObjectItemRecord; rect: DOMRect } | null>(null);
   const [search, setSearch] = useState('');
   const [sort, setSort] = useState('name');
@@ -266,6 +307,14 @@ function InventoryWindow(props: { items: readonly ObjectItemRecord[]; summaries:
           </footer>
         </section>
       </div>
+      {dialog.quantityPrompt && typeof document !== 'undefined'
+        ? createPortal(
+            <div data-name="ctr_dropQuantity" style={{ position: 'fixed', left: dialog.quantityPrompt.anchor.x - 180, top: dialog.quantityPrompt.anchor.y - 30, width: 360, height: 60, zIndex: 99500 }}>
+              <QuantityPrompt maximum={dialog.quantityPrompt.max} onConfirm={dialog.quantityPrompt.onConfirm} onCancel={dialogs.closeQuantity} />
+            </div>,
+            document.body,
+          )
+        : null}
       {hovered ? <InventoryItemTooltip item={hovered.item} summary={props.summaries.get(hovered.item.objectGID)} rect={hovered.rect} compare={compare} /> : null}
     </GameWindow>
   );
@@ -427,7 +476,7 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
   };
   return (
     <>
-      {open.has('inventory') ? <InventoryWindow items={items} summaries={summaries} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onPin={pin} onClose={() => close('inventory')} /> : null}
+      {open.has('inventory') ? <InventoryWindow items={items} summaries={summaries} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onPin={pin} onDrop={(objectUID, quantity) => props.bus?.emit(OBJECT_DROP_REQUEST, { _messageType: OBJECT_DROP_REQUEST, objectUID, quantity })} onClose={() => close('inventory')} /> : null}
       {open.has('characteristics') ? <CharacteristicsWindow records={records} focusedStatId={state.focusedStatId ?? -1} statsPoints={Number((state.characterStats as { statsPoints?: unknown } | null | undefined)?.statsPoints ?? 0) || 0} bus={props.bus} onClose={() => close('characteristics')} /> : null}
       {pins.length > 0 && typeof document !== 'undefined'
         ? createPortal(

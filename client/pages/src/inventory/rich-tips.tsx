@@ -75,8 +75,9 @@ export interface KeyringSummary {
 }
 
 /** The keyring's entries from the custom state: a key whose return time has passed is free again. */
-export function keyringEntries(state: { readonly dungeons?: readonly { dungeonId: number; name: string; level?: number; availableAt?: number }[] } | null | undefined, nowSeconds: number, localName: (dungeonId: number) => string | undefined = () => undefined): KeyringEntry[] {
-  return (state?.dungeons ?? []).map((d) => ({ dungeonId: d.dungeonId, name: localName(d.dungeonId) ?? d.name, level: d.level ?? 0, availableAt: d.availableAt ?? 0, used: (d.availableAt ?? 0) > nowSeconds }));
+export function keyringEntries(state: { readonly enabled?: boolean; readonly dungeons?: readonly { id: number; name: string; level?: number; availableAt?: number }[] } | null | undefined, nowSeconds: number, localName: (dungeonId: number) => string | undefined = () => undefined): KeyringEntry[] {
+  if (state?.enabled === false) return [];
+  return (state?.dungeons ?? []).map((d) => ({ dungeonId: d.id, name: localName(d.id) ?? d.name, level: d.level ?? 0, availableAt: d.availableAt ?? 0, used: (d.availableAt ?? 0) > nowSeconds }));
 }
 
 export function keyringSummary(entries: readonly KeyringEntry[], nowSeconds: number): KeyringSummary {

@@ -24,11 +24,12 @@ import { slotDragService } from '../../src/kit/index.js';
 afterEach(cleanup);
 
 describe('the keyring panel', () => {
-  const state = { dungeons: [{ dungeonId: 1, name: 'Bouftous', level: 0, availableAt: 900 }, { dungeonId: 2, name: 'Crocs', level: 21, availableAt: 2000 }, { dungeonId: 3, name: 'Mines', level: 20, availableAt: 5000 }] };
+  const state = { enabled: true, dungeons: [{ id: 1, name: 'Bouftous', level: 0, availableAt: 900 }, { id: 2, name: 'Crocs', level: 21, availableAt: 2000 }, { id: 3, name: 'Mines', level: 20, availableAt: 5000 }] };
   it('counts a key whose return time has passed as available, and gives the earliest return', () => {
     const entries = keyringEntries(state, 1000);
     expect(entries.map((e) => e.used)).toEqual([false, true, true]);
     expect(keyringSummary(entries, 1000)).toEqual({ available: 1, used: 2, total: 3, resetInSeconds: 1000 });
+    expect(keyringEntries({ ...state, enabled: false }, 1000)).toEqual([]);
   });
 
   it('shows an empty keyring as 0 available with an empty bar', () => {
