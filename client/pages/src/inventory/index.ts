@@ -49,3 +49,4 @@ export * from './rich-tips.js';
 export * from './card-pieces.js';
 export * from './preset-strip.js';
 export * from './inventory-dialogs.js';
+export * from './item-filter-controls.js';

@@ -20,6 +20,8 @@ import { useInventoryTexts } from './inventory-texts.js';
 import { CharacterSheetHead } from './character-sheet.js';
 import { PresetStrip } from './preset-strip.js';
 import { createInventoryDialogs } from './inventory-dialogs.js';
+import { ItemFilterChips, ItemFilterToggle, filteredItemList, useSourceFilter } from './item-filter-controls.js';
+import type { ItemAccessors } from './item-filters.js';
 import { QuantityPrompt } from './exchange-inventory-panel.js';
 import { useModState } from '../mods/mod-state.js';
 import { OBJECT_DROP_REQUEST } from '../game/protocol-handlers/inventory.js';
@@ -215,6 +217,27 @@ function InventoryItemTooltip({ item, summary, rect, compare }: { item: ObjectIt
   );
 }
 
+export const INVENTORY_FILTER_SOURCE = 'inventory';
+
+/** How the item filter reads a bag row: rarity and rolled values from its effects, level and super type from its summary. */
+export function inventoryRowAccessors(summaries: ReadonlyMap<number, ItemSummary>): ItemAccessors<InventoryRow> {
+  const record = (row: InventoryRow) => row.item as ObjectItemRecord;
+  return {
+    rarity: (row) => itemRarity(record(row)),
+    modTier: () => -1,
+    modId: () => null,
+    characteristics: (row) => new Map(record(row).effects.filter((e) => typeof e.value === 'number').map((e) => [EFFECT_CHARACTERISTICS.get(e.actionId) ?? -1, e.value as number])),
+    definition: (row) => {
+      const summary = summaries.get(row.item.objectGID);
+      return summary ? { level: summary.level, superTypeId: summary.superTypeId } : null;
+    },
+    requiredLevel: () => null,
+    name: (row) => row.def.name,
+    quantity: (row) => row.item.quantity,
+    compareText: (a, b) => foldText(a).localeCompare(foldText(b)),
+  };
+}
+
 /** Page-wide targets beneath the windows: the inventory window swallows what is dropped on it, the map ground takes bag items. */
 function useInventoryFloorTargets(items: readonly ObjectItemRecord[], removalsOn: boolean, drop: (item: ObjectItemRecord) => void) {
   const latest = useRef({ items, drop });
@@ -269,7 +292,8 @@ function InventoryWindow(props: { items: readonly ObjectItemRecord[]; summaries:
       const summary = props.summaries.get(item.objectGID);
       return { item, def: { name: summary?.name ?? '', level: summary?.level ?? 0, typeId: summary?.typeId ?? 0, realWeight: 0 }, type: { name: summary?.typeName ?? '', categoryId: summary?.categoryId ?? -1 } };
     });
-  const shown = sortRows(searchRows(rows, 'all', search), sort);
+  const filter = useSourceFilter(INVENTORY_FILTER_SOURCE);
+  const shown = filteredItemList(filter, sortRows(searchRows(rows, 'all', search), sort), inventoryRowAccessors(props.summaries));
   return (
     <GameWindow id="inventoryWindow" title={t('inventory.title')} width={540} height={440} defaultOffset={{ x: -130, y: 0 }} onClose={props.onClose} className="plenk-inventory-window">
       <div style={{ display: 'flex', gap: 12, padding: 8 }}>
@@ -282,6 +306,7 @@ function InventoryWindow(props: { items: readonly ObjectItemRecord[]; summaries:
         <section ref={bagRef} data-name="ctr_bag" aria-label={t('inventory.bag')} style={{ flex: 1, minWidth: 0, minHeight: 300, display: 'flex', flexDirection: 'column', gap: 6 }}>
           <div style={{ display: 'flex', gap: 6, minWidth: 0 }}>
             <input data-name="inp_search" placeholder={t('inventory.search')} value={search} onChange={(event) => setSearch(event.target.value)} style={{ flex: 1, minWidth: 0 }} />
+            <ItemFilterToggle source={INVENTORY_FILTER_SOURCE} />
             <select data-name="dd_sort" aria-label={t('inventory.sort')} value={sort} onChange={(event) => setSort(event.target.value)}>
               {['name', 'recent', 'level', 'quantity'].map((key) => (
                 <option key={key} value={key}>
@@ -290,6 +315,7 @@ function InventoryWindow(props: { items: readonly ObjectItemRecord[]; summaries:
               ))}
             </select>
           </div>
+          <ItemFilterChips source={INVENTORY_FILTER_SOURCE} />
           <div className="plenk-bag-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, 58px)', gap: 4 }}>
             {shown.length === 0 ? <span>{t('inventory.empty')}</span> : null}
             {shown.map((row) => (
