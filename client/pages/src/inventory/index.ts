@@ -50,3 +50,5 @@ export * from './card-pieces.js';
 export * from './preset-strip.js';
 export * from './inventory-dialogs.js';
 export * from './item-filter-controls.js';
+export * from './gamble-odds.js';
+export * from './custom-sections.js';
