@@ -52,3 +52,4 @@ export * from './inventory-dialogs.js';
 export * from './item-filter-controls.js';
 export * from './gamble-odds.js';
 export * from './custom-sections.js';
+export * from './profile-data.js';
