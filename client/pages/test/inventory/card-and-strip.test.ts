@@ -9,6 +9,8 @@ import {
   MountRenamePopup,
   MountTooltip,
   MultipleSlots,
+  NightmareTierPips,
+  QualityTabs,
   PresetStrip,
   SocialCard,
   clampPresetPage,
@@ -209,5 +211,32 @@ describe('the preset strip', () => {
     expect([target.validate({ type: 'preset', presetId: 2, fromSlot: -1 }), target.validate({ type: 'preset', presetId: 1, fromSlot: 3 }), target.validate({ type: 'preset', presetId: 1, fromSlot: -1 })]).toEqual([false, false, true]);
     target.onDrop({ type: 'preset', presetId: 1, fromSlot: -1 }, { x: 10, y: 10 });
     expect(moves).toEqual([[1, 1]]);
+  });
+});
+
+describe('quality tabs and tier pips', () => {
+  const text = (key: string, ...args: unknown[]) => `${key}${args.length ? `(${args.join(',')})` : ''}`;
+  it.each([
+    ['a current quality of 40', 40, 'item.tooltip.quality_current_n(40)'],
+    ['no current quality', 0, 'item.tooltip.quality_current'],
+  ])('labels the current tab with %s', (_, current, label) => {
+    render(h(QualityTabs, { current, selected: null, rank: 0, tiers: [], text, onSelect: () => undefined }));
+    expect(document.querySelector('[role=tab]')!.textContent).toBe(label);
+  });
+
+  it('locks the tiers above the prestige rank, selects a tier by number and the current tab as none', () => {
+    const picked: (number | null)[] = [];
+    render(h(QualityTabs, { current: 0, selected: 2, rank: 1, tiers: [{ label: 'A', requiredRank: 0 }, { label: 'B', requiredRank: 3 }], text, onSelect: (tier: number | null) => void picked.push(tier) }));
+    const tabs = [...document.querySelectorAll('[role=tab]')] as HTMLButtonElement[];
+    expect(tabs.map((tab) => [tab.getAttribute('aria-selected'), tab.hasAttribute('data-locked')])).toEqual([['false', false], ['false', false], ['true', true]]);
+    tabs[1]!.click();
+    tabs[0]!.click();
+    expect(picked).toEqual([1, null]);
+  });
+
+  it('lights the first tier pips of the maximum', () => {
+    render(h(NightmareTierPips, { info: { tier: 2, max: 4, track: 'dark' }, text }));
+    expect([...document.querySelectorAll('[data-pip]')].map((pip) => pip.hasAttribute('data-lit'))).toEqual([true, true, false, false]);
+    expect(document.querySelector('.plenk-nx-pips')!.className).toContain('is-dark');
   });
 });
