@@ -53,3 +53,4 @@ export * from './item-filter-controls.js';
 export * from './gamble-odds.js';
 export * from './custom-sections.js';
 export * from './profile-data.js';
+export * from './spell-list.js';
