@@ -54,3 +54,4 @@ export * from './gamble-odds.js';
 export * from './custom-sections.js';
 export * from './profile-data.js';
 export * from './spell-list.js';
+export * from './preset-windows.js';
