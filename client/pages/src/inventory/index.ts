@@ -55,3 +55,4 @@ export * from './custom-sections.js';
 export * from './profile-data.js';
 export * from './spell-list.js';
 export * from './preset-windows.js';
+export * from './mount-tile.js';

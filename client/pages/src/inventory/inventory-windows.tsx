@@ -24,7 +24,9 @@ import { ItemFilterChips, ItemFilterToggle, filteredItemList, useSourceFilter } 
 import type { ItemAccessors } from './item-filters.js';
 import { QuantityPrompt } from './exchange-inventory-panel.js';
 import { useModState } from '../mods/mod-state.js';
-import { OBJECT_DROP_REQUEST } from '../game/protocol-handlers/inventory.js';
+import { MOUNT_UNEQUIP_REQUEST, OBJECT_DROP_REQUEST } from '../game/protocol-handlers/inventory.js';
+
+const isMountUnequip = (payload: unknown): boolean => (payload as { type?: unknown } | null)?.type === 'mount-unequip';
 
 const NO_PRESETS: readonly CharacterPreset[] = [];
 import { builtInRarityFrames, itemRarity, rarityBackgroundStyle, rarityFrameOverlay, registerItemRarityRules } from './item-rarity.js';
@@ -138,7 +140,7 @@ function ItemCell(props: { item: ObjectItemRecord; summary: ItemSummary | undefi
   );
 }
 
-function useDropTarget(id: string, priority: number, accept: (payload: ItemDragPayload) => boolean, drop: (payload: ItemDragPayload) => void) {
+function useDropTarget(id: string, priority: number, accept: (payload: ItemDragPayload) => boolean, drop: (payload: ItemDragPayload) => void, acceptsMount = false) {
   const ref = useRef<HTMLDivElement>(null);
   const latest = useRef({ accept, drop });
   latest.current = { accept, drop };
@@ -148,10 +150,10 @@ function useDropTarget(id: string, priority: number, accept: (payload: ItemDragP
         id,
         priority,
         getRect: () => ref.current?.getBoundingClientRect() ?? null,
-        validate: (payload) => payload?.type === 'item' && latest.current.accept(payload),
+        validate: (payload) => (payload?.type === 'item' ? latest.current.accept(payload) : acceptsMount && isMountUnequip(payload)),
         onDrop: (payload) => latest.current.drop(payload),
       }),
-    [id, priority],
+    [id, priority, acceptsMount],
   );
   return ref;
 }
@@ -268,7 +270,7 @@ function useInventoryFloorTargets(items: readonly ObjectItemRecord[], removalsOn
   }, [removalsOn]);
 }
 
-function InventoryWindow(props: { items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; tellons: number; weight: number; weightMax: number; move(payload: ItemDragPayload, position: number): void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onDrop(objectUID: number, quantity: number): void; onClose(): void }) {
+function InventoryWindow(props: { items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; tellons: number; weight: number; weightMax: number; move(payload: ItemDragPayload, position: number): void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onDrop(objectUID: number, quantity: number): void; onMountUnequip(): void; onClose(): void }) {
   const t = useInventoryTexts();
   const dialogs = useMemo(() => createInventoryDialogs(), []);
   const dialog = useSyncExternalStore(dialogs.store.onChange, dialogs.store.getSnapshot);
@@ -283,7 +285,14 @@ function InventoryWindow(props: { items: readonly ObjectItemRecord[]; summaries:
   const onHover = (item: ObjectItemRecord | null, rect: DOMRect | null) => setHovered(item && rect ? { item, rect } : null);
   const compare = useMemo(() => inventoryCompareContext(props.items), [props.items]);
   const worn = new Map(props.items.filter((item) => item.position !== LOOSE_SLOT).map((item) => [item.position, item]));
-  const bagRef = useDropTarget('inventory-bag', 1, (payload) => payload.position !== LOOSE_SLOT, (payload) => props.move(payload, LOOSE_SLOT));
+  // A worn item or the mount dragged onto the bag comes off; a bag item is refused.
+  const bagRef = useDropTarget(
+    'inventory-bag',
+    1,
+    (payload) => payload.position !== LOOSE_SLOT,
+    (payload) => (isMountUnequip(payload) ? props.onMountUnequip() : props.move(payload, LOOSE_SLOT)),
+    true,
+  );
   const searchRows = useMemo(() => createInventorySearch(() => [{ id: 'all' }], () => null), []);
   const sortRows = useMemo(() => createInventorySorter({ compareText: (a, b) => foldText(a).localeCompare(foldText(b)), rarity: () => 0, modTier: () => 0, averagePrice: () => 0n }), []);
   const rows: InventoryRow[] = props.items
@@ -502,7 +511,7 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
   };
   return (
     <>
-      {open.has('inventory') ? <InventoryWindow items={items} summaries={summaries} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onPin={pin} onDrop={(objectUID, quantity) => props.bus?.emit(OBJECT_DROP_REQUEST, { _messageType: OBJECT_DROP_REQUEST, objectUID, quantity })} onClose={() => close('inventory')} /> : null}
+      {open.has('inventory') ? <InventoryWindow items={items} summaries={summaries} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onPin={pin} onDrop={(objectUID, quantity) => props.bus?.emit(OBJECT_DROP_REQUEST, { _messageType: OBJECT_DROP_REQUEST, objectUID, quantity })} onMountUnequip={() => props.bus?.emit(MOUNT_UNEQUIP_REQUEST, { _messageType: MOUNT_UNEQUIP_REQUEST })} onClose={() => close('inventory')} /> : null}
       {open.has('characteristics') ? <CharacteristicsWindow records={records} focusedStatId={state.focusedStatId ?? -1} statsPoints={Number((state.characterStats as { statsPoints?: unknown } | null | undefined)?.statsPoints ?? 0) || 0} bus={props.bus} onClose={() => close('characteristics')} /> : null}
       {pins.length > 0 && typeof document !== 'undefined'
         ? createPortal(

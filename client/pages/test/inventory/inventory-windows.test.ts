@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
 import { PlayerStore } from '../../src/stores/index.js';
-import { InventoryWindows, effectLines, modStateStore, openCharacteristics, openInventory, slotDragService, type GameDataQuery, type ObjectItemRecord } from '../../src/index.js';
+import { InventoryWindows, MountSlotTile, effectLines, modStateStore, openCharacteristics, openInventory, slotDragService, type GameDataQuery, type ObjectItemRecord } from '../../src/index.js';
 
 afterEach(cleanup);
 
@@ -119,6 +119,35 @@ describe('inventory windows', () => {
     const window = document.getElementById('inventoryWindow')!;
     window.getBoundingClientRect = () => ({ left: 500, top: 500, right: 900, bottom: 900, width: 400, height: 400, x: 500, y: 500, toJSON: () => ({}) }) as DOMRect;
     expect(slotDragService.targetAt(600, 600)?.id).toBe('inventory:swallower');
+  });
+
+  it('takes the mount off when its tile is dragged onto the bag, and nowhere else', async () => {
+    const { intents } = mounted([amulet]);
+    act(() => openInventory());
+    await flush();
+    const bag = place('[data-name=ctr_bag]', 400, 0);
+    const slot = place('[data-name=ctr_slot_0]', 0, 0);
+    for (const point of [slot, bag]) {
+      act(() => {
+        slotDragService.startSlotDrag({ sourceTargetId: 'equipment:8', ghost: { size: 48 }, payload: { type: 'mount-unequip' }, event: { clientX: 2000, clientY: 2000 } });
+        slotDragService.drop(point.x, point.y);
+      });
+    }
+    expect(intents).toEqual([{ name: 'MountUnequipRequestAction', _messageType: 'MountUnequipRequestAction' }]);
+  });
+
+  it('tells the mount tile\'s click from its double click', () => {
+    const calls: string[] = [];
+    const timers: (() => void)[] = [];
+    const { container } = render(h(MountSlotTile, { mount: { modelIconUrl: 'm.png', name: 'Fidèle' }, onOpenEquipMenu: () => void calls.push('menu'), onUnequip: () => void calls.push('off'), schedule: (run: () => void) => (timers.push(run), () => void timers.splice(timers.indexOf(run), 1)) }));
+    const tile = container.querySelector('[data-name=ctr_mountTile]') as HTMLElement;
+    act(() => tile.click());
+    act(() => tile.click());
+    act(() => tile.dispatchEvent(new MouseEvent('dblclick', { bubbles: true })));
+    expect(timers).toHaveLength(0);
+    act(() => tile.click());
+    act(() => timers.splice(0).forEach((run) => run()));
+    expect(calls).toEqual(['off', 'menu']);
   });
 
   it('shows the characteristics of the sheet once they arrive', async () => {

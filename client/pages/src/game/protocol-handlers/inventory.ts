@@ -25,6 +25,9 @@ export function checkObjectSetPosition(intent: HandlerRecord): { objectUID: numb
   return { objectUID: objectUID as number, position: position as number, quantity: quantity as number };
 }
 
+/** The page's intent of taking the equipped mount off (dragged onto the bag, or its tile's double click). */
+export const MOUNT_UNEQUIP_REQUEST = 'MountUnequipRequestAction';
+
 /** The page's intent of dropping items of a bag stack on the map. */
 export const OBJECT_DROP_REQUEST = '__ObjectDropRequest';
 
@@ -84,6 +87,17 @@ export function registerInventoryHandlers(bus: HandlerBus, services: HandlerServ
     ObjectErrorMessage: (message: HandlerRecord) => {
       log.warn('Object request refused', { reason: message.reason, objectUID: lastMoved });
       failed(lastMoved, 'inventory.move_failed.refused');
+    },
+    [MOUNT_UNEQUIP_REQUEST]: () => {
+      void services.sendProtocolMessage('MountUnequipRequestMessage', {}).then(
+        (sent) => {
+          if (!sent) failed(0, 'inventory.move_failed.not_sent');
+        },
+        (error: unknown) => {
+          log.error('MountUnequipRequestMessage could not be sent', error);
+          failed(0, 'inventory.move_failed.not_sent');
+        },
+      );
     },
     [OBJECT_DROP_REQUEST]: (intent: HandlerRecord) => {
       const request = checkObjectDrop(intent, current());
