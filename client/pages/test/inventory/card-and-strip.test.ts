@@ -9,6 +9,8 @@ import {
   MountRenamePopup,
   MountTooltip,
   MultipleSlots,
+  IconKeyPickerPopup,
+  CardCharacterPreview,
   NightmareTierPips,
   QualityTabs,
   PresetStrip,
@@ -238,5 +240,32 @@ describe('quality tabs and tier pips', () => {
     render(h(NightmareTierPips, { info: { tier: 2, max: 4, track: 'dark' }, text }));
     expect([...document.querySelectorAll('[data-pip]')].map((pip) => pip.hasAttribute('data-lit'))).toEqual([true, true, false, false]);
     expect(document.querySelector('.plenk-nx-pips')!.className).toContain('is-dark');
+  });
+});
+
+describe('the icon key picker and the card preview', () => {
+  it('selects then closes, is never drawn off screen once placed, and a press inside keeps it', () => {
+    const calls: string[] = [];
+    const anchor = document.createElement('button');
+    document.body.appendChild(anchor);
+    anchor.getBoundingClientRect = () => ({ left: 100, top: 100, right: 140, bottom: 130, width: 40, height: 30, x: 100, y: 100, toJSON: () => ({}) }) as DOMRect;
+    render(h(IconKeyPickerPopup, { anchor, visible: true, selectedKey: 'star', onSelect: (key: string) => void calls.push(`select ${key}`), onClose: () => void calls.push('close') }));
+    const picker = document.querySelector('[data-name=iconPicker]') as HTMLElement;
+    expect([picker.style.left, picker.style.top]).toEqual(['100px', '134px']);
+    fireEvent.pointerDown(picker);
+    expect(calls).toEqual([]);
+    fireEvent.click(document.querySelector('[data-icon-key=leaf]')!);
+    expect(calls).toEqual(['select leaf', 'close']);
+    expect(document.querySelector('[data-icon-key=star]')!.getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it.each([
+    ['card', 'ctr_entityHover', null],
+    ['symbol', 'tx_breedSymbol', 'Ignore'],
+  ] as const)('draws the %s preview', (variant, inner, picking) => {
+    render(h(CardCharacterPreview, { look: '{1}', direction: 3, variant }));
+    expect(document.querySelector(`[data-name=${inner}]`)).not.toBeNull();
+    expect(document.querySelector('[data-name=visualChar]')!.getAttribute('data-picking-mode')).toBe(picking);
+    expect(document.querySelector('[data-name=entityDisplayer]')!.getAttribute('data-look')).toBe('{1}');
   });
 });
