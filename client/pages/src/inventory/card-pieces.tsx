@@ -244,3 +244,54 @@ function MultipleSlotsGroup(props: MultipleSlotsProps) {
     </div>
   );
 }
+
+// ---- the card's staging ----
+
+/** The staging's particles: size, position, opacity, animation duration and travel, some marked as noise. */
+export const CARD_PARTICLES: readonly { readonly size: number; readonly left: string; readonly top: string; readonly opacity: number; readonly durationS: number; readonly travel: number; readonly noise?: boolean }[] = [
+  { size: 3, left: '18%', top: '70%', opacity: 0.6, durationS: 7, travel: 40 },
+  { size: 2, left: '32%', top: '80%', opacity: 0.4, durationS: 9, travel: 60, noise: true },
+  { size: 4, left: '55%', top: '75%', opacity: 0.5, durationS: 8, travel: 50 },
+  { size: 2, left: '70%', top: '82%', opacity: 0.35, durationS: 11, travel: 70, noise: true },
+  { size: 3, left: '84%', top: '68%', opacity: 0.55, durationS: 6, travel: 35 },
+];
+
+export function CardSceneLayers(): ReactNode {
+  return (
+    <div data-name="ctr_cardScene" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden' }}>
+      <div data-name="plateformcharacter" style={{ position: 'absolute', left: '20%', right: '20%', bottom: '6%', height: '14%', borderRadius: '50%', background: 'radial-gradient(rgba(255,255,255,0.18), transparent 70%)' }} />
+      <div data-name="glow" style={{ position: 'absolute', inset: '10% 15%', background: 'radial-gradient(var(--theme-colour, #4A9EFF) 0%, transparent 60%)', opacity: 0.25 }} />
+      <div data-name="glow" style={{ position: 'absolute', inset: '30% 25%', background: 'radial-gradient(var(--theme-colour, #4A9EFF) 0%, transparent 70%)', opacity: 0.2 }} />
+      <div data-name="lightcharacter" style={{ position: 'absolute', left: '35%', right: '35%', top: 0, bottom: '20%', background: 'linear-gradient(rgba(255,255,255,0.12), transparent)' }} />
+      {CARD_PARTICLES.map((p, index) => (
+        // The drift itself is the style sheet's (it reads the duration and travel variables).
+        <span key={index} data-name={p.noise ? 'NoiseParticle' : 'particle'} style={{ position: 'absolute', left: p.left, top: p.top, width: p.size, height: p.size, borderRadius: p.size, background: '#fff', opacity: p.opacity, ['--particle-duration' as string]: `${p.durationS}s`, ['--particle-travel' as string]: `${p.travel}px` }} />
+      ))}
+    </div>
+  );
+}
+
+/** The character on the card: the look preview, bottom-aligned and scaled; the class symbol variant sits behind it. */
+export function CardCharacterPreview({ look, direction, variant = 'card' }: { look: string | null; direction: number; variant?: 'card' | 'symbol' }): ReactNode {
+  const symbol = variant === 'symbol';
+  return (
+    <div data-name="visualChar" data-picking-mode={symbol ? 'Ignore' : undefined} style={{ position: 'relative', pointerEvents: 'none', height: '100%' }}>
+      {symbol ? <span data-name="tx_breedSymbol" data-picking-mode="Ignore" style={{ position: 'absolute', inset: 0, backgroundImage: 'var(--breed-symbol-url)', backgroundSize: 'contain', backgroundRepeat: 'no-repeat', backgroundPosition: 'center' }} /> : null}
+      <div data-name="entityDisplayer" data-look={look ?? ''} data-direction={direction} data-scale={symbol ? 0.75 : 0.82} data-bottom={symbol ? 0.9 : 0.92} style={{ position: 'absolute', inset: symbol ? '60px 30px 0' : 0 }}>
+        {symbol ? null : <div data-name="ctr_entityHover" style={{ position: 'absolute', left: '14.5%', top: '7.5%', width: '71%', height: '85%' }} />}
+        {symbol && !look ? <span data-name="icon_hourglass">⌛</span> : null}
+      </div>
+    </div>
+  );
+}
+
+/** The single-button form of a turning arrow: the arrow icon turned by 135 degrees, mirrored on the right. */
+export function TurningArrowButton({ side, onClick }: { side: 'left' | 'right'; onClick?: () => void }): ReactNode {
+  return (
+    <button type="button" data-name={side === 'left' ? 'btn_arrowLeft' : 'btn_arrowRight'} onClick={onClick} style={{ width: 37, height: 45, padding: 0 }}>
+      <span data-name="icon_arrow" data-icon="rotationArrow" style={{ display: 'inline-block', width: 32, height: 32, transform: `rotate(135deg)${side === 'right' ? ' scaleX(-1)' : ''}` }}>
+        ↺
+      </span>
+    </button>
+  );
+}

@@ -211,7 +211,7 @@ export function StorageLoadFailure({ onRetry }: { onRetry: () => void }) {
 }
 
 /** The quantity prompt of a drop: digits only, from 1 to the dragged stack. */
-function QuantityPrompt({ maximum, onConfirm, onCancel }: { maximum: number; onConfirm: (quantity: number) => void; onCancel: () => void }) {
+export function QuantityPrompt({ maximum, onConfirm, onCancel }: { maximum: number; onConfirm: (quantity: number) => void; onCancel: () => void }) {
   const t = useInventoryTexts();
   const [text, setText] = useState(String(maximum));
   const input = useRef<HTMLInputElement>(null);

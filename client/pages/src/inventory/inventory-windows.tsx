@@ -19,6 +19,14 @@ import { INVENTORY_WINDOW_ACTIONS, OPEN_INVENTORY_WINDOW, type InventoryWindowId
 import { useInventoryTexts } from './inventory-texts.js';
 import { CharacterSheetHead } from './character-sheet.js';
 import { PresetStrip } from './preset-strip.js';
+import { createInventoryDialogs } from './inventory-dialogs.js';
+import { ItemFilterChips, ItemFilterToggle, filteredItemList, useSourceFilter } from './item-filter-controls.js';
+import type { ItemAccessors } from './item-filters.js';
+import { QuantityPrompt } from './exchange-inventory-panel.js';
+import { useModState } from '../mods/mod-state.js';
+import { MOUNT_UNEQUIP_REQUEST, OBJECT_DROP_REQUEST } from '../game/protocol-handlers/inventory.js';
+
+const isMountUnequip = (payload: unknown): boolean => (payload as { type?: unknown } | null)?.type === 'mount-unequip';
 
 const NO_PRESETS: readonly CharacterPreset[] = [];
 import { builtInRarityFrames, itemRarity, rarityBackgroundStyle, rarityFrameOverlay, registerItemRarityRules } from './item-rarity.js';
@@ -132,7 +140,7 @@ function ItemCell(props: { item: ObjectItemRecord; summary: ItemSummary | undefi
   );
 }
 
-function useDropTarget(id: string, priority: number, accept: (payload: ItemDragPayload) => boolean, drop: (payload: ItemDragPayload) => void) {
+function useDropTarget(id: string, priority: number, accept: (payload: ItemDragPayload) => boolean, drop: (payload: ItemDragPayload) => void, acceptsMount = false) {
   const ref = useRef<HTMLDivElement>(null);
   const latest = useRef({ accept, drop });
   latest.current = { accept, drop };
@@ -142,10 +150,10 @@ function useDropTarget(id: string, priority: number, accept: (payload: ItemDragP
         id,
         priority,
         getRect: () => ref.current?.getBoundingClientRect() ?? null,
-        validate: (payload) => payload?.type === 'item' && latest.current.accept(payload),
+        validate: (payload) => (payload?.type === 'item' ? latest.current.accept(payload) : acceptsMount && isMountUnequip(payload)),
         onDrop: (payload) => latest.current.drop(payload),
       }),
-    [id, priority],
+    [id, priority, acceptsMount],
   );
   return ref;
 }
@@ -211,15 +219,80 @@ function InventoryItemTooltip({ item, summary, rect, compare }: { item: ObjectIt
   );
 }
 
-function InventoryWindow(props: { items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; tellons: number; weight: number; weightMax: number; move(payload: ItemDragPayload, position: number): void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onClose(): void }) {
+export const INVENTORY_FILTER_SOURCE = 'inventory';
+
+/** How the item filter reads a bag row: rarity and rolled values from its effects, level and super type from its summary. */
+export function inventoryRowAccessors(summaries: ReadonlyMap<number, ItemSummary>): ItemAccessors<InventoryRow> {
+  const record = (row: InventoryRow) => row.item as ObjectItemRecord;
+  return {
+    rarity: (row) => itemRarity(record(row)),
+    modTier: () => -1,
+    modId: () => null,
+    characteristics: (row) => new Map(record(row).effects.filter((e) => typeof e.value === 'number').map((e) => [EFFECT_CHARACTERISTICS.get(e.actionId) ?? -1, e.value as number])),
+    definition: (row) => {
+      const summary = summaries.get(row.item.objectGID);
+      return summary ? { level: summary.level, superTypeId: summary.superTypeId } : null;
+    },
+    requiredLevel: () => null,
+    name: (row) => row.def.name,
+    quantity: (row) => row.item.quantity,
+    compareText: (a, b) => foldText(a).localeCompare(foldText(b)),
+  };
+}
+
+/** Page-wide targets beneath the windows: the inventory window swallows what is dropped on it, the map ground takes bag items. */
+function useInventoryFloorTargets(items: readonly ObjectItemRecord[], removalsOn: boolean, drop: (item: ObjectItemRecord) => void) {
+  const latest = useRef({ items, drop });
+  latest.current = { items, drop };
+  useEffect(
+    () =>
+      slotDragService.registerSlotDropTarget<ItemDragPayload>({
+        id: 'inventory:swallower',
+        priority: -50,
+        getRect: () => document.getElementById('inventoryWindow')?.getBoundingClientRect() ?? null,
+        validate: () => false,
+        onDrop: () => undefined,
+      }),
+    [],
+  );
+  useEffect(() => {
+    if (removalsOn) return;
+    return slotDragService.registerSlotDropTarget<ItemDragPayload>({
+      id: 'map:ground',
+      priority: -100,
+      getRect: () => ({ left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight }),
+      validate: (payload) => payload?.type === 'item' && payload.position === LOOSE_SLOT && latest.current.items.some((item) => item.objectUID === payload.objectUID && item.position === LOOSE_SLOT),
+      onDrop: (payload) => {
+        const item = latest.current.items.find((entry) => entry.objectUID === payload.objectUID);
+        if (item) latest.current.drop(item);
+      },
+    });
+  }, [removalsOn]);
+}
+
+function InventoryWindow(props: { items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; tellons: number; weight: number; weightMax: number; move(payload: ItemDragPayload, position: number): void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onDrop(objectUID: number, quantity: number): void; onMountUnequip(): void; onClose(): void }) {
   const t = useInventoryTexts();
+  const dialogs = useMemo(() => createInventoryDialogs(), []);
+  const dialog = useSyncExternalStore(dialogs.store.onChange, dialogs.store.getSnapshot);
+  const removalsOn = (useModState('port38') as { switches?: { removals?: unknown } } | undefined)?.switches?.removals === true;
+  useInventoryFloorTargets(props.items, removalsOn, (item) => {
+    if (item.quantity <= 1) return props.onDrop(item.objectUID, 1);
+    dialogs.askQuantity(item.quantity, { x: window.innerWidth / 2, y: window.innerHeight / 2 }, (quantity) => props.onDrop(item.objectUID, quantity));
+  });
   const [hovered, setHovered] = useState<{ item: ObjectItemRecord; rect: DOMRect } | null>(null);
   const [search, setSearch] = useState('');
   const [sort, setSort] = useState('name');
   const onHover = (item: ObjectItemRecord | null, rect: DOMRect | null) => setHovered(item && rect ? { item, rect } : null);
   const compare = useMemo(() => inventoryCompareContext(props.items), [props.items]);
   const worn = new Map(props.items.filter((item) => item.position !== LOOSE_SLOT).map((item) => [item.position, item]));
-  const bagRef = useDropTarget('inventory-bag', 1, (payload) => payload.position !== LOOSE_SLOT, (payload) => props.move(payload, LOOSE_SLOT));
+  // A worn item or the mount dragged onto the bag comes off; a bag item is refused.
+  const bagRef = useDropTarget(
+    'inventory-bag',
+    1,
+    (payload) => payload.position !== LOOSE_SLOT,
+    (payload) => (isMountUnequip(payload) ? props.onMountUnequip() : props.move(payload, LOOSE_SLOT)),
+    true,
+  );
   const searchRows = useMemo(() => createInventorySearch(() => [{ id: 'all' }], () => null), []);
   const sortRows = useMemo(() => createInventorySorter({ compareText: (a, b) => foldText(a).localeCompare(foldText(b)), rarity: () => 0, modTier: () => 0, averagePrice: () => 0n }), []);
   const rows: InventoryRow[] = props.items
@@ -228,7 +301,8 @@ function InventoryWindow(props: { items: readonly ObjectItemRecord[]; summaries:
       const summary = props.summaries.get(item.objectGID);
       return { item, def: { name: summary?.name ?? '', level: summary?.level ?? 0, typeId: summary?.typeId ?? 0, realWeight: 0 }, type: { name: summary?.typeName ?? '', categoryId: summary?.categoryId ?? -1 } };
     });
-  const shown = sortRows(searchRows(rows, 'all', search), sort);
+  const filter = useSourceFilter(INVENTORY_FILTER_SOURCE);
+  const shown = filteredItemList(filter, sortRows(searchRows(rows, 'all', search), sort), inventoryRowAccessors(props.summaries));
   return (
     <GameWindow id="inventoryWindow" title={t('inventory.title')} width={540} height={440} defaultOffset={{ x: -130, y: 0 }} onClose={props.onClose} className="plenk-inventory-window">
       <div style={{ display: 'flex', gap: 12, padding: 8 }}>
@@ -241,6 +315,7 @@ function InventoryWindow(props: { items: readonly ObjectItemRecord[]; summaries:
         <section ref={bagRef} data-name="ctr_bag" aria-label={t('inventory.bag')} style={{ flex: 1, minWidth: 0, minHeight: 300, display: 'flex', flexDirection: 'column', gap: 6 }}>
           <div style={{ display: 'flex', gap: 6, minWidth: 0 }}>
             <input data-name="inp_search" placeholder={t('inventory.search')} value={search} onChange={(event) => setSearch(event.target.value)} style={{ flex: 1, minWidth: 0 }} />
+            <ItemFilterToggle source={INVENTORY_FILTER_SOURCE} />
             <select data-name="dd_sort" aria-label={t('inventory.sort')} value={sort} onChange={(event) => setSort(event.target.value)}>
               {['name', 'recent', 'level', 'quantity'].map((key) => (
                 <option key={key} value={key}>
@@ -249,6 +324,7 @@ function InventoryWindow(props: { items: readonly ObjectItemRecord[]; summaries:
               ))}
             </select>
           </div>
+          <ItemFilterChips source={INVENTORY_FILTER_SOURCE} />
           <div className="plenk-bag-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, 58px)', gap: 4 }}>
             {shown.length === 0 ? <span>{t('inventory.empty')}</span> : null}
             {shown.map((row) => (
@@ -266,6 +342,14 @@ function InventoryWindow(props: { items: readonly ObjectItemRecord[]; summaries:
           </footer>
         </section>
       </div>
+      {dialog.quantityPrompt && typeof document !== 'undefined'
+        ? createPortal(
+            <div data-name="ctr_dropQuantity" style={{ position: 'fixed', left: dialog.quantityPrompt.anchor.x - 180, top: dialog.quantityPrompt.anchor.y - 30, width: 360, height: 60, zIndex: 99500 }}>
+              <QuantityPrompt maximum={dialog.quantityPrompt.max} onConfirm={dialog.quantityPrompt.onConfirm} onCancel={dialogs.closeQuantity} />
+            </div>,
+            document.body,
+          )
+        : null}
       {hovered ? <InventoryItemTooltip item={hovered.item} summary={props.summaries.get(hovered.item.objectGID)} rect={hovered.rect} compare={compare} /> : null}
     </GameWindow>
   );
@@ -427,7 +511,7 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
   };
   return (
     <>
-      {open.has('inventory') ? <InventoryWindow items={items} summaries={summaries} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onPin={pin} onClose={() => close('inventory')} /> : null}
+      {open.has('inventory') ? <InventoryWindow items={items} summaries={summaries} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onPin={pin} onDrop={(objectUID, quantity) => props.bus?.emit(OBJECT_DROP_REQUEST, { _messageType: OBJECT_DROP_REQUEST, objectUID, quantity })} onMountUnequip={() => props.bus?.emit(MOUNT_UNEQUIP_REQUEST, { _messageType: MOUNT_UNEQUIP_REQUEST })} onClose={() => close('inventory')} /> : null}
       {open.has('characteristics') ? <CharacteristicsWindow records={records} focusedStatId={state.focusedStatId ?? -1} statsPoints={Number((state.characterStats as { statsPoints?: unknown } | null | undefined)?.statsPoints ?? 0) || 0} bus={props.bus} onClose={() => close('characteristics')} /> : null}
       {pins.length > 0 && typeof document !== 'undefined'
         ? createPortal(

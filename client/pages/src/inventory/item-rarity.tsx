@@ -261,3 +261,78 @@ export function QualityGauge({ quality, label }: { quality: number; label: strin
     </div>
   );
 }
+
+// ---- quality tabs and the Vareridir A pieces ----
+
+export interface QualityTabTier {
+  readonly label: string;
+  readonly requiredRank: number;
+}
+
+/** The current quality first, then one tab per registered tier, locked below its required prestige rank. */
+export function QualityTabs({ current, selected, rank, tiers, text, onSelect }: { current: number; selected: number | null; rank: number; tiers: readonly QualityTabTier[]; text: (key: string, ...args: unknown[]) => string; onSelect(tier: number | null): void }): ReactNode {
+  return (
+    <div data-name="ctr_qualityTabs" role="tablist" style={{ display: 'flex', gap: 4 }}>
+      <button type="button" role="tab" aria-selected={selected === null} onClick={() => onSelect(null)}>
+        {current > 0 ? text('item.tooltip.quality_current_n', current) : text('item.tooltip.quality_current')}
+      </button>
+      {tiers.map((tier, index) => {
+        const number = index + 1;
+        const locked = rank < tier.requiredRank;
+        return (
+          <button key={number} type="button" role="tab" data-tier={number} aria-selected={selected === number} data-locked={locked || undefined} onClick={() => onSelect(number)}>
+            {tier.label}
+            {locked ? ' 🔒' : ''}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+export function NightmareTierPips({ info, text }: { info: { readonly tier: number; readonly max: number; readonly track?: string }; text: (key: string, ...args: unknown[]) => string }): ReactNode {
+  return (
+    <div className={`plenk-nx-pips${info.track ? ` is-${info.track}` : ''}`} title={text('nightmare.tierTitle', info.tier, info.max)}>
+      <div>
+        <span>{text('nightmare.tier')}</span> <b>T{info.tier}</b>
+      </div>
+      <div style={{ display: 'flex', gap: 2 }}>
+        {Array.from({ length: Math.max(0, info.max) }, (_, index) => (
+          <span key={index} data-pip={index} data-lit={index < info.tier || undefined} style={{ width: 8, height: 8, borderRadius: 4, background: index < info.tier ? '#C77DFF' : 'rgba(255,255,255,0.2)' }} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export function AbsolutePointsList({ points, markerName, cappedWording }: { points: readonly { readonly marker: string; readonly absolute: number; readonly capped: number }[]; markerName: (marker: string) => string; cappedWording: (marker: string) => string }): ReactNode {
+  return (
+    <ul className="plenk-nx-points" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+      {points.map((point) => (
+        <li key={point.marker} data-marker={point.marker}>
+          {point.absolute > 0 ? <span>+{point.absolute} {markerName(point.marker)}</span> : null}
+          {point.capped > 0 ? <span> +{point.capped} {cappedWording(point.marker)}</span> : null}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+export function NightmareNote({ note }: { note: { readonly label: string; readonly hint?: string } | null }): ReactNode {
+  if (!note) return null;
+  return (
+    <div className="plenk-nx-note">
+      <span aria-hidden>◆</span> {note.label}
+      {note.hint ? <div style={{ opacity: 0.7 }}>{note.hint}</div> : null}
+    </div>
+  );
+}
+
+export function NightmareDarknessLine({ darkness, text }: { darkness: number | null; text: (key: string, ...args: unknown[]) => string }): ReactNode {
+  if (darkness === null) return null;
+  return (
+    <div className="plenk-nx-darkness is-foil is-nightmare">
+      <span aria-hidden>◆</span> {text('nightmare.darkness', darkness)}
+    </div>
+  );
+}

@@ -9,6 +9,10 @@ import {
   MountRenamePopup,
   MountTooltip,
   MultipleSlots,
+  IconKeyPickerPopup,
+  CardCharacterPreview,
+  NightmareTierPips,
+  QualityTabs,
   PresetStrip,
   SocialCard,
   clampPresetPage,
@@ -24,11 +28,12 @@ import { slotDragService } from '../../src/kit/index.js';
 afterEach(cleanup);
 
 describe('the keyring panel', () => {
-  const state = { dungeons: [{ dungeonId: 1, name: 'Bouftous', level: 0, availableAt: 900 }, { dungeonId: 2, name: 'Crocs', level: 21, availableAt: 2000 }, { dungeonId: 3, name: 'Mines', level: 20, availableAt: 5000 }] };
+  const state = { enabled: true, dungeons: [{ id: 1, name: 'Bouftous', level: 0, availableAt: 900 }, { id: 2, name: 'Crocs', level: 21, availableAt: 2000 }, { id: 3, name: 'Mines', level: 20, availableAt: 5000 }] };
   it('counts a key whose return time has passed as available, and gives the earliest return', () => {
     const entries = keyringEntries(state, 1000);
     expect(entries.map((e) => e.used)).toEqual([false, true, true]);
     expect(keyringSummary(entries, 1000)).toEqual({ available: 1, used: 2, total: 3, resetInSeconds: 1000 });
+    expect(keyringEntries({ ...state, enabled: false }, 1000)).toEqual([]);
   });
 
   it('shows an empty keyring as 0 available with an empty bar', () => {
@@ -208,5 +213,59 @@ describe('the preset strip', () => {
     expect([target.validate({ type: 'preset', presetId: 2, fromSlot: -1 }), target.validate({ type: 'preset', presetId: 1, fromSlot: 3 }), target.validate({ type: 'preset', presetId: 1, fromSlot: -1 })]).toEqual([false, false, true]);
     target.onDrop({ type: 'preset', presetId: 1, fromSlot: -1 }, { x: 10, y: 10 });
     expect(moves).toEqual([[1, 1]]);
+  });
+});
+
+describe('quality tabs and tier pips', () => {
+  const text = (key: string, ...args: unknown[]) => `${key}${args.length ? `(${args.join(',')})` : ''}`;
+  it.each([
+    ['a current quality of 40', 40, 'item.tooltip.quality_current_n(40)'],
+    ['no current quality', 0, 'item.tooltip.quality_current'],
+  ])('labels the current tab with %s', (_, current, label) => {
+    render(h(QualityTabs, { current, selected: null, rank: 0, tiers: [], text, onSelect: () => undefined }));
+    expect(document.querySelector('[role=tab]')!.textContent).toBe(label);
+  });
+
+  it('locks the tiers above the prestige rank, selects a tier by number and the current tab as none', () => {
+    const picked: (number | null)[] = [];
+    render(h(QualityTabs, { current: 0, selected: 2, rank: 1, tiers: [{ label: 'A', requiredRank: 0 }, { label: 'B', requiredRank: 3 }], text, onSelect: (tier: number | null) => void picked.push(tier) }));
+    const tabs = [...document.querySelectorAll('[role=tab]')] as HTMLButtonElement[];
+    expect(tabs.map((tab) => [tab.getAttribute('aria-selected'), tab.hasAttribute('data-locked')])).toEqual([['false', false], ['false', false], ['true', true]]);
+    tabs[1]!.click();
+    tabs[0]!.click();
+    expect(picked).toEqual([1, null]);
+  });
+
+  it('lights the first tier pips of the maximum', () => {
+    render(h(NightmareTierPips, { info: { tier: 2, max: 4, track: 'dark' }, text }));
+    expect([...document.querySelectorAll('[data-pip]')].map((pip) => pip.hasAttribute('data-lit'))).toEqual([true, true, false, false]);
+    expect(document.querySelector('.plenk-nx-pips')!.className).toContain('is-dark');
+  });
+});
+
+describe('the icon key picker and the card preview', () => {
+  it('selects then closes, is never drawn off screen once placed, and a press inside keeps it', () => {
+    const calls: string[] = [];
+    const anchor = document.createElement('button');
+    document.body.appendChild(anchor);
+    anchor.getBoundingClientRect = () => ({ left: 100, top: 100, right: 140, bottom: 130, width: 40, height: 30, x: 100, y: 100, toJSON: () => ({}) }) as DOMRect;
+    render(h(IconKeyPickerPopup, { anchor, visible: true, selectedKey: 'star', onSelect: (key: string) => void calls.push(`select ${key}`), onClose: () => void calls.push('close') }));
+    const picker = document.querySelector('[data-name=iconPicker]') as HTMLElement;
+    expect([picker.style.left, picker.style.top]).toEqual(['100px', '134px']);
+    fireEvent.pointerDown(picker);
+    expect(calls).toEqual([]);
+    fireEvent.click(document.querySelector('[data-icon-key=leaf]')!);
+    expect(calls).toEqual(['select leaf', 'close']);
+    expect(document.querySelector('[data-icon-key=star]')!.getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it.each([
+    ['card', 'ctr_entityHover', null],
+    ['symbol', 'tx_breedSymbol', 'Ignore'],
+  ] as const)('draws the %s preview', (variant, inner, picking) => {
+    render(h(CardCharacterPreview, { look: '{1}', direction: 3, variant }));
+    expect(document.querySelector(`[data-name=${inner}]`)).not.toBeNull();
+    expect(document.querySelector('[data-name=visualChar]')!.getAttribute('data-picking-mode')).toBe(picking);
+    expect(document.querySelector('[data-name=entityDisplayer]')!.getAttribute('data-look')).toBe('{1}');
   });
 });

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
 import { PlayerStore } from '../../src/stores/index.js';
-import { InventoryWindows, effectLines, openCharacteristics, openInventory, slotDragService, type GameDataQuery, type ObjectItemRecord } from '../../src/index.js';
+import { InventoryWindows, MountSlotTile, effectLines, modStateStore, openCharacteristics, openInventory, slotDragService, type GameDataQuery, type ObjectItemRecord } from '../../src/index.js';
 
 afterEach(cleanup);
 
@@ -75,6 +75,79 @@ describe('inventory windows', () => {
     }
     expect(intents).toEqual([{ name: 'ObjectSetPositionRequestAction', _messageType: 'ObjectSetPositionRequestAction', objectUID: 1, position: 63, quantity: 1 }]);
     expect(slotDragService.getActiveSlotDrag()).toBeNull();
+  });
+
+  it.each([
+    ['a single item drops at once', 1, [], 1],
+    ['a stack asks its quantity; "2.5" keeps Confirm disabled, "4" drops four', 3, ['2.5', '4'], 4],
+  ])('drops bag items on the map: %s', async (_, objectUID, typed, dropped) => {
+    const { intents } = mounted([amulet, wool]);
+    act(() => openInventory());
+    await flush();
+    const start = place(`[data-name=ctr_item_${objectUID}]`, 0, 0);
+    act(() => {
+      slotDragService.startSlotDrag({ sourceTargetId: 'inventory-bag', ghost: { size: 48 }, payload: { type: 'item', objectUID, objectGID: 0, position: 63 }, event: { clientX: start.x, clientY: start.y } });
+      slotDragService.drop(600, 600);
+    });
+    const confirm = () => [...document.querySelectorAll('[data-name=quantityPrompt] button')].find((b) => b.textContent === 'Valider') as HTMLButtonElement;
+    for (const text of typed) {
+      const input = document.querySelector('[data-name=quantityPrompt] input') as HTMLInputElement;
+      act(() => {
+        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, text);
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+      });
+      if (text === '2.5') expect(confirm().disabled).toBe(true);
+    }
+    if (typed.length > 0) act(() => confirm().click());
+    expect(intents).toEqual([{ name: '__ObjectDropRequest', _messageType: '__ObjectDropRequest', objectUID, quantity: dropped }]);
+    expect(document.querySelector('[data-name=quantityPrompt]')).toBeNull();
+  });
+
+  it('drops nothing on the map while the server removes drops, and swallows a drop on the window', async () => {
+    act(() => modStateStore.applyPayload('port38', { switches: { removals: true } }));
+    const { intents } = mounted([amulet]);
+    act(() => openInventory());
+    await flush();
+    const start = place('[data-name=ctr_item_1]', 0, 0);
+    act(() => {
+      slotDragService.startSlotDrag({ sourceTargetId: 'inventory-bag', ghost: { size: 48 }, payload: { type: 'item', objectUID: 1, objectGID: 0, position: 63 }, event: { clientX: start.x, clientY: start.y } });
+      slotDragService.drop(600, 600);
+    });
+    expect(intents).toEqual([]);
+    expect(slotDragService.targetAt(600, 600)).toBeNull();
+    act(() => modStateStore.resetSession());
+    const window = document.getElementById('inventoryWindow')!;
+    window.getBoundingClientRect = () => ({ left: 500, top: 500, right: 900, bottom: 900, width: 400, height: 400, x: 500, y: 500, toJSON: () => ({}) }) as DOMRect;
+    expect(slotDragService.targetAt(600, 600)?.id).toBe('inventory:swallower');
+  });
+
+  it('takes the mount off when its tile is dragged onto the bag, and nowhere else', async () => {
+    const { intents } = mounted([amulet]);
+    act(() => openInventory());
+    await flush();
+    const bag = place('[data-name=ctr_bag]', 400, 0);
+    const slot = place('[data-name=ctr_slot_0]', 0, 0);
+    for (const point of [slot, bag]) {
+      act(() => {
+        slotDragService.startSlotDrag({ sourceTargetId: 'equipment:8', ghost: { size: 48 }, payload: { type: 'mount-unequip' }, event: { clientX: 2000, clientY: 2000 } });
+        slotDragService.drop(point.x, point.y);
+      });
+    }
+    expect(intents).toEqual([{ name: 'MountUnequipRequestAction', _messageType: 'MountUnequipRequestAction' }]);
+  });
+
+  it('tells the mount tile\'s click from its double click', () => {
+    const calls: string[] = [];
+    const timers: (() => void)[] = [];
+    const { container } = render(h(MountSlotTile, { mount: { modelIconUrl: 'm.png', name: 'Fidèle' }, onOpenEquipMenu: () => void calls.push('menu'), onUnequip: () => void calls.push('off'), schedule: (run: () => void) => (timers.push(run), () => void timers.splice(timers.indexOf(run), 1)) }));
+    const tile = container.querySelector('[data-name=ctr_mountTile]') as HTMLElement;
+    act(() => tile.click());
+    act(() => tile.click());
+    act(() => tile.dispatchEvent(new MouseEvent('dblclick', { bubbles: true })));
+    expect(timers).toHaveLength(0);
+    act(() => tile.click());
+    act(() => timers.splice(0).forEach((run) => run()));
+    expect(calls).toEqual(['off', 'menu']);
   });
 
   it('shows the characteristics of the sheet once they arrive', async () => {

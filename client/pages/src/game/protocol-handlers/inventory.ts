@@ -25,6 +25,22 @@ export function checkObjectSetPosition(intent: HandlerRecord): { objectUID: numb
   return { objectUID: objectUID as number, position: position as number, quantity: quantity as number };
 }
 
+/** The page's intent of taking the equipped mount off (dragged onto the bag, or its tile's double click). */
+export const MOUNT_UNEQUIP_REQUEST = 'MountUnequipRequestAction';
+
+/** The page's intent of dropping items of a bag stack on the map. */
+export const OBJECT_DROP_REQUEST = '__ObjectDropRequest';
+
+/** The checked fields of a drop: a bag item the character holds, from 1 to its stack. */
+export function checkObjectDrop(intent: HandlerRecord, inventory: ReadonlyMap<number, ObjectItemRecord>): { objectUID: number; quantity: number } {
+  const { objectUID, quantity } = intent as { objectUID?: unknown; quantity?: unknown };
+  if (!Number.isSafeInteger(objectUID) || (objectUID as number) <= 0) throw new ContractError('Object drop needs a positive object UID', { objectUID });
+  const item = inventory.get(objectUID as number);
+  if (!item || item.position !== LOOSE_SLOT) throw new ContractError('Object drop needs an item of the bag', { objectUID });
+  if (!Number.isSafeInteger(quantity) || (quantity as number) <= 0 || (quantity as number) > item.quantity) throw new ContractError('Object drop quantity is out of the stack', { quantity, stack: item.quantity });
+  return { objectUID: objectUID as number, quantity: quantity as number };
+}
+
 export function registerInventoryHandlers(bus: HandlerBus, services: HandlerServices): () => void {
   const store = services.playerStore;
   const log = services.logger('Inventory');
@@ -71,6 +87,30 @@ export function registerInventoryHandlers(bus: HandlerBus, services: HandlerServ
     ObjectErrorMessage: (message: HandlerRecord) => {
       log.warn('Object request refused', { reason: message.reason, objectUID: lastMoved });
       failed(lastMoved, 'inventory.move_failed.refused');
+    },
+    [MOUNT_UNEQUIP_REQUEST]: () => {
+      void services.sendProtocolMessage('MountUnequipRequestMessage', {}).then(
+        (sent) => {
+          if (!sent) failed(0, 'inventory.move_failed.not_sent');
+        },
+        (error: unknown) => {
+          log.error('MountUnequipRequestMessage could not be sent', error);
+          failed(0, 'inventory.move_failed.not_sent');
+        },
+      );
+    },
+    [OBJECT_DROP_REQUEST]: (intent: HandlerRecord) => {
+      const request = checkObjectDrop(intent, current());
+      // The stack stays in the bag until the server's own update removes it.
+      void services.sendProtocolMessage('ObjectDropMessage', request).then(
+        (sent) => {
+          if (!sent) failed(request.objectUID, 'inventory.move_failed.not_sent');
+        },
+        (error: unknown) => {
+          log.error('ObjectDropMessage could not be sent', error);
+          failed(request.objectUID, 'inventory.move_failed.not_sent');
+        },
+      );
     },
     ObjectSetPositionRequestAction: (intent: HandlerRecord) => {
       const request = checkObjectSetPosition(intent);

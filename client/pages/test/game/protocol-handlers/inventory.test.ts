@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { RequestLayer, checkObjectSetPosition, OBJECT_MOVE_FAILED } from '../../../src/index.js';
+import { RequestLayer, checkObjectDrop, checkObjectSetPosition, OBJECT_MOVE_FAILED } from '../../../src/index.js';
 import { surface } from './support.js';
 
 type Surface = Awaited<ReturnType<typeof surface>>;
@@ -73,5 +73,26 @@ describe('inventory handlers', () => {
     t.bus.emit('ObjectSetPositionRequestAction', { _messageType: 'ObjectSetPositionRequestAction', objectUID: 2, position: 6, quantity: 1 });
     await new Promise((resolve) => setImmediate(resolve));
     expect(failures).toEqual(['inventory.move_failed.not_sent']);
+  });
+
+  it('sends a drop of a bag stack, leaving it in the bag until the server removes it, and the mount\'s take-off', async () => {
+    t = await surface();
+    await t.world('InventoryContentMessage', { objects: [item(3, 200, 10)], tellons: 0 });
+    t.bus.emit('__ObjectDropRequest', { _messageType: '__ObjectDropRequest', objectUID: 3, quantity: 4 });
+    t.bus.emit('MountUnequipRequestAction', { _messageType: 'MountUnequipRequestAction' });
+    expect(await t.sent()).toEqual([{ name: 'ObjectDropMessage', payload: { objectUID: 3, quantity: 4 } }, { name: 'MountUnequipRequestMessage', payload: {} }]);
+    expect(bag()).toEqual([[3, 200, 10, 63]]);
+  });
+
+  it.each([
+    [{ objectUID: 0, quantity: 1 }, 'Object drop needs a positive object UID'],
+    [{ objectUID: 1, quantity: 1 }, 'Object drop needs an item of the bag'],
+    [{ objectUID: 9, quantity: 1 }, 'Object drop needs an item of the bag'],
+    [{ objectUID: 3, quantity: 11 }, 'Object drop quantity is out of the stack'],
+    [{ objectUID: 3, quantity: 2.5 }, 'Object drop quantity is out of the stack'],
+    [{ objectUID: 3, quantity: 0 }, 'Object drop quantity is out of the stack'],
+  ])('refuses the drop %o', (intent, message) => {
+    const inventory = new Map([[1, { objectUID: 1, objectGID: 100, quantity: 1, position: 0, effects: [] }], [3, { objectUID: 3, objectGID: 200, quantity: 10, position: 63, effects: [] }]]);
+    expect(() => checkObjectDrop(intent, inventory)).toThrow(message);
   });
 });

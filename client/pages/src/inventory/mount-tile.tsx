@@ -1,0 +1,76 @@
+// The mount's tile beside the equipment: a click opens its menu, a double click takes it off, a
+// drag to the bag takes it off too; hovering shows its tooltip.
+
+import { useEffect, useRef, type ReactNode } from 'react';
+import { slotDragService } from '../kit/index.js';
+
+export interface MountUnequipPayload {
+  readonly type: 'mount-unequip';
+}
+
+export const PETS_POSITION = 8;
+export const MOUNT_POSITION = 16;
+/** The time within which a second click makes a double click instead of two. */
+export const DOUBLE_CLICK_MS = 250;
+
+export interface EquippedMountTile {
+  readonly harnessIconUrl?: string | null;
+  readonly modelIconUrl: string;
+  readonly name: string;
+}
+
+export function MountSlotTile(props: { mount: EquippedMountTile; onOpenEquipMenu?: () => void; onUnequip?: () => void; onRightClick?: (mount: EquippedMountTile, point: { x: number; y: number }, rect: DOMRect) => void; onHover?: (rect: DOMRect | null) => void; schedule?: (run: () => void, ms: number) => () => void }): ReactNode {
+  const pending = useRef<(() => void) | null>(null);
+  const dragged = useRef(false);
+  const schedule = props.schedule ?? ((run: () => void, ms: number) => {
+    const handle = setTimeout(run, ms);
+    return () => clearTimeout(handle);
+  });
+  const cancel = () => {
+    pending.current?.();
+    pending.current = null;
+  };
+  useEffect(() => cancel, []);
+  const picture = props.mount.harnessIconUrl || props.mount.modelIconUrl;
+  return (
+    <button
+      type="button"
+      data-name="ctr_mountTile"
+      aria-label={props.mount.name}
+      style={{ width: 56, height: 56, background: `center / contain no-repeat url("${picture}")` }}
+      onPointerEnter={(event) => props.onHover?.(event.currentTarget.getBoundingClientRect())}
+      onPointerLeave={() => props.onHover?.(null)}
+      onPointerDown={(event) => {
+        if (event.button !== 0) return;
+        dragged.current = false;
+        props.onHover?.(null);
+        slotDragService.startSlotDrag<MountUnequipPayload>({
+          sourceTargetId: `equipment:${PETS_POSITION}`,
+          ghost: { size: 48, iconUrl: picture },
+          payload: { type: 'mount-unequip' },
+          event,
+          onDragStart: () => {
+            dragged.current = true;
+            cancel();
+          },
+        });
+      }}
+      onClick={() => {
+        if (dragged.current) return;
+        cancel();
+        pending.current = schedule(() => {
+          pending.current = null;
+          props.onOpenEquipMenu?.();
+        }, DOUBLE_CLICK_MS);
+      }}
+      onDoubleClick={() => {
+        cancel();
+        props.onUnequip?.();
+      }}
+      onContextMenu={(event) => {
+        event.preventDefault();
+        props.onRightClick?.(props.mount, { x: event.clientX, y: event.clientY }, event.currentTarget.getBoundingClientRect());
+      }}
+    />
+  );
+}
