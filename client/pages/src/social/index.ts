@@ -38,3 +38,4 @@ export * from './dungeon-finder-host.js';
 export * from './finder-texts.js';
 export * from './social-service.js';
 export * from './social-panel.js';
+export * from './chat-input.js';
