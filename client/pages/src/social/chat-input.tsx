@@ -11,7 +11,7 @@ export const CARET_MARGIN_PX = 4;
 
 export type InputPart = { readonly kind: 'text'; readonly value: string } | (Extract<ChatSegment, { type: 'link' }> & { readonly kind: 'link' });
 
-const isToken = (node: Node): node is Element => node.nodeType === 1 && (node as Element).hasAttribute(TOKEN_ATTRIBUTE);
+const isToken = (node: Node): boolean => node.nodeType === 1 && (node as Element).hasAttribute(TOKEN_ATTRIBUTE);
 const tokenLength = (element: Element) => element.getAttribute(TOKEN_ATTRIBUTE)?.length ?? 0;
 const lengthOf = (node: Node): number => (node.nodeType === 3 ? (node.textContent ?? '').length : isToken(node) ? tokenLength(node as Element) : [...node.childNodes].reduce((n, c) => n + lengthOf(c), 0));
 
