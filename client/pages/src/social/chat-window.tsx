@@ -11,12 +11,15 @@ import { chatText } from './chat-texts.js';
 import { CHAT_STATUS_OPTIONS, channelMenuItems, statusMenuItems, tabMenuItems, type ChatSettings } from './chat-menus.js';
 import { useAwayMessageHistory, useChatHeight } from './chat-bindings.js';
 import { AwayMessageDialog } from './chat-dialogs.js';
+import { emitUi } from '../hud/ui-events.js';
 import { registerChatShortcuts, registerChatWindowShortcuts, type ShortcutRegistry } from './chat-shortcuts.js';
 import type { ChatLine, ChatManager } from './chat-manager.js';
 import { openWebAddress, splitChatSegments, type ChatSegment } from './chat-markup.js';
 import { NameCompletionRanking, completeName } from './name-completion.js';
 
 export const SCROLL_BOTTOM_SLACK = 8;
+/** The interface event that opens or closes the smileys and emotes window. */
+export const TOGGLE_EMOTE_WINDOW = 'toggle-emote-window';
 
 /** A line's segments: player text plain with checked links, system text through the whitelist. */
 export function lineSegments(line: ChatLine): ChatSegment[] {
@@ -301,6 +304,9 @@ export function ChatWindow({ chat, ownName, onLink, onDotCommand, onLocalCommand
           </button>
           <button type="button" data-name="btn_chatStatus" title={chatText('chat.menu.status')} aria-label={chatText('chat.menu.status')} onClick={(event) => openAt(event, statusMenuItems(chat, chat.awayMessage(), chatText, () => setAwayDraft(chat.awayMessage())))} style={MENU_BUTTON}>
             <Icon name="circle" size={12} tintColor={CHAT_STATUS_OPTIONS.find((o) => o.status === chat.playerStatus())?.color ?? '#90E052'} />
+          </button>
+          <button type="button" data-name="btn_smileys" title={chatText('chat.smileys')} aria-label={chatText('chat.smileys')} onClick={() => emitUi(TOGGLE_EMOTE_WINDOW, {})} style={MENU_BUTTON}>
+            ☺
           </button>
           <div style={{ flex: 1 }}>
             <ChatInputBox chat={chat} ownName={ownName} onDotCommand={onDotCommand} onLocalCommand={onLocalCommand} onBatch={onBatch} control={input} />

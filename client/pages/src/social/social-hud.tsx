@@ -5,7 +5,11 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'reac
 import { notificationQueue } from '../hud/notifications.js';
 import { PartyDisplayFrame } from '../hud/party-module.js';
 import { acquireSceneChat, type ChatScene } from './chat-wiring.js';
-import { ChatLinkRenderers, ChatWindow, type ChatLinkRenderer } from './chat-window.js';
+import { ChatLinkRenderers, ChatWindow, TOGGLE_EMOTE_WINDOW, type ChatLinkRenderer } from './chat-window.js';
+import { EmoteWindowHost } from './emote-window.js';
+import { useCosmeticTables } from './cosmetic-tables.js';
+import { chatText } from './chat-texts.js';
+import { onUi } from '../hud/ui-events.js';
 import { DUNGEON_SEARCH_PROTOCOL, DungeonSearchChip, createDungeonSearchChipTexts, parseDungeonSearch } from './dungeon-search-chip.js';
 import { QUEUE_BONUS, QUEUE_SIZES } from './dungeon-finder-window.js';
 import { finderText } from './finder-texts.js';
@@ -129,6 +133,8 @@ export interface SocialHudProps {
   readonly settings?: ChatSettings | null;
   /** The fight as the chat's diagnostics read it. */
   readonly fight?: () => FightSnapshotView;
+  /** The game data client: the smiley and emote tables come from it. */
+  readonly gameData?: ((kind: string, fields: Record<string, unknown>) => Promise<unknown>) | null;
 }
 
 function PartyMembers({ store }: { store: PartyInvitationStore }) {
@@ -146,6 +152,27 @@ function PartyMembers({ store }: { store: PartyInvitationStore }) {
           </div>
         </div>
       ))}
+    />
+  );
+}
+
+/** The smileys and emotes window of the surface, toggled from the chat. */
+function SurfaceEmotes({ scene, send, gameData }: { scene: ChatScene | null; send: SocialHudProps['send']; gameData: SocialHudProps['gameData'] }) {
+  const [open, setOpen] = useState(false);
+  useEffect(() => onUi(TOGGLE_EMOTE_WINDOW, () => setOpen((was) => !was)), []);
+  const tables = useCosmeticTables(open ? (gameData ?? null) : null);
+  const player = scene ? (tradeServicesOf(scene.messageBus)?.playerStore ?? null) : null;
+  const snapshot = useSyncExternalStore(player?.onChange ?? NO_SUBSCRIBE, player?.getSnapshot ?? NO_SNAPSHOT);
+  if (!open) return null;
+  return (
+    <EmoteWindowHost
+      tables={tables}
+      unlockedEmoteIds={snapshot?.emoteIds ?? []}
+      moodSmileyId={snapshot?.moodSmileyId ?? 0}
+      send={send}
+      smileyUrl={(gfxId) => `data/smileys/${gfxId}.png`}
+      translate={chatText}
+      onClose={() => setOpen(false)}
     />
   );
 }
@@ -179,7 +206,7 @@ function SurfaceFinder({ scene, send, playerName, partySize }: { scene: ChatScen
 const NO_SUBSCRIBE = () => () => undefined;
 const NO_SNAPSHOT = () => null;
 
-export function SocialHud({ scene, send, playerId, playerName, isIgnored, settings = null, fight }: SocialHudProps) {
+export function SocialHud({ scene, send, playerId, playerName, isIgnored, settings = null, fight, gameData = null }: SocialHudProps) {
   const fightRef = useRef(fight);
   fightRef.current = fight;
   const [chat, setChat] = useState<ChatManager | null>(null);
@@ -234,6 +261,7 @@ export function SocialHud({ scene, send, playerId, playerName, isIgnored, settin
       <PartyInvitationPopup services={popup} />
       <AddFriendConfirmation send={send} />
       <SurfaceFinder scene={scene} send={send} playerName={playerName} partySize={party?.members.length ?? 1} />
+      <SurfaceEmotes scene={scene} send={send} gameData={gameData} />
     </>
   );
 }
