@@ -16,6 +16,8 @@ import { registerChatShortcuts, registerChatWindowShortcuts, type ShortcutRegist
 import type { ChatLine, ChatManager } from './chat-manager.js';
 import { openWebAddress, splitChatSegments, type ChatSegment } from './chat-markup.js';
 import { NameCompletionRanking, completeName } from './name-completion.js';
+import { SMILEY_SUGGESTION_LIMIT, outgoingLength, smileySuggestions, type SmileyRow, type SmileySuggestion } from './smileys.js';
+import { SmileySuggestionPopup } from './chat-input.js';
 
 export const SCROLL_BOTTOM_SLACK = 8;
 /** The interface event that opens or closes the smileys and emotes window. */
@@ -136,6 +138,8 @@ export interface ChatWindowProps {
   readonly onBatch?: (lines: readonly string[]) => void;
   /** The settings holding the chat's heights and away messages; none keeps the defaults. */
   readonly settings?: ChatSettings | null;
+  /** The smileys offered while a smiley code is typed. */
+  readonly smileys?: readonly SmileyRow[] | null;
   readonly registry?: ShortcutRegistry;
 }
 
@@ -178,8 +182,23 @@ export function ChatTabButtons({ chat, onTabMenu }: { chat: ChatManager; onTabMe
   );
 }
 
-export function ChatInputBox({ chat, ownName, onDotCommand, onLocalCommand, onBatch, control }: Pick<ChatWindowProps, 'chat' | 'ownName' | 'onDotCommand' | 'onLocalCommand' | 'onBatch'> & { control?: MutableRefObject<ChatInputControl | null> }) {
+/** The smiley code being typed at the end of the input (after a colon), or none. */
+export function typedSmileyQuery(text: string): string | null {
+  const m = /(?:^|\s):([a-z0-9]{1,6})$/i.exec(text);
+  return m ? m[1]! : null;
+}
+
+export function ChatInputBox({ chat, ownName, onDotCommand, onLocalCommand, onBatch, control, smileys = null }: Pick<ChatWindowProps, 'chat' | 'ownName' | 'onDotCommand' | 'onLocalCommand' | 'onBatch'> & { control?: MutableRefObject<ChatInputControl | null>; smileys?: readonly SmileyRow[] | null }) {
   const [value, setValue] = useState('');
+  const [active, setActive] = useState(0);
+  const query = typedSmileyQuery(value);
+  const suggestions = query === null ? [] : smileySuggestions(query, SMILEY_SUGGESTION_LIMIT, smileys);
+  const pickSmiley = (suggestion: SmileySuggestion) => {
+    setValue(value.replace(/:[a-z0-9]{1,6}$/i, `:${suggestion.code}: `));
+    setActive(0);
+    field.current?.focus();
+  };
+  const counted = outgoingLength(chat, value);
   const field = useRef<HTMLInputElement | null>(null);
   useEffect(() => {
     if (!control) return;
@@ -198,6 +217,15 @@ export function ChatInputBox({ chat, ownName, onDotCommand, onLocalCommand, onBa
     chat.processInput(line);
   };
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (suggestions.length > 0 && (event.key === 'ArrowUp' || event.key === 'ArrowDown' || event.key === 'Enter' || event.key === 'Tab')) {
+      event.preventDefault();
+      event.stopPropagation();
+      const at = Math.min(active, suggestions.length - 1);
+      if (event.key === 'ArrowUp') setActive((at + suggestions.length - 1) % suggestions.length);
+      else if (event.key === 'ArrowDown') setActive((at + 1) % suggestions.length);
+      else pickSmiley(suggestions[at]!);
+      return;
+    }
     if (event.key === 'Enter') {
       event.preventDefault();
       submit();
@@ -216,7 +244,21 @@ export function ChatInputBox({ chat, ownName, onDotCommand, onLocalCommand, onBa
     }
     event.stopPropagation();
   };
+  const anchor = field.current?.getBoundingClientRect();
   return (
+    <span style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+    {suggestions.length > 0 && anchor ? (
+      <SmileySuggestionPopup
+        anchor={{ left: anchor.left, top: anchor.top }}
+        query={query ?? ''}
+        suggestions={suggestions}
+        active={Math.min(active, suggestions.length - 1)}
+        title={chatText('chat.emoji_suggestions', query ?? '')}
+        assetUrl={(path) => path}
+        onHover={setActive}
+        onPick={pickSmiley}
+      />
+    ) : null}
     <input
       ref={field}
       data-name="chatInput"
@@ -234,12 +276,14 @@ export function ChatInputBox({ chat, ownName, onDotCommand, onLocalCommand, onBa
       }}
       style={{ width: '100%', boxSizing: 'border-box', background: 'rgba(0,0,0,0.5)', color: '#fff', border: '1px solid #555', padding: '3px 6px', fontSize: 13 }}
     />
+    {counted !== null ? <span data-name="lbl_outgoingLength" style={{ fontSize: 10, color: '#aaa', minWidth: 22, textAlign: 'right' }}>{counted}</span> : null}
+    </span>
   );
 }
 
 const MENU_BUTTON = { fontSize: 11, padding: '1px 5px', background: '#221f30', color: '#ddd', border: '1px solid #555' } as const;
 
-export function ChatWindow({ chat, ownName, onLink, onDotCommand, onLocalCommand, onBatch, settings = null, registry = shortcutRegistry }: ChatWindowProps) {
+export function ChatWindow({ chat, ownName, onLink, onDotCommand, onLocalCommand, onBatch, settings = null, registry = shortcutRegistry, smileys = null }: ChatWindowProps) {
   const revision = useChat(chat);
   const list = useRef<HTMLDivElement | null>(null);
   const body = useRef<HTMLDivElement | null>(null);
@@ -309,7 +353,7 @@ export function ChatWindow({ chat, ownName, onLink, onDotCommand, onLocalCommand
             ☺
           </button>
           <div style={{ flex: 1 }}>
-            <ChatInputBox chat={chat} ownName={ownName} onDotCommand={onDotCommand} onLocalCommand={onLocalCommand} onBatch={onBatch} control={input} />
+            <ChatInputBox chat={chat} ownName={ownName} onDotCommand={onDotCommand} onLocalCommand={onLocalCommand} onBatch={onBatch} control={input} smileys={smileys} />
           </div>
         </div>
         {menu ? <ContextMenu x={menu.x} y={menu.y} items={menu.items} onClose={() => setMenu(null)} /> : null}

@@ -213,6 +213,7 @@ export function SocialHud({ scene, send, playerId, playerName, isIgnored, settin
   const [commands, setCommands] = useState<ReturnType<typeof chatCommands> | null>(null);
   const [store] = useState(() => new PartyInvitationStore());
   const { party } = useSyncExternalStore(store.onChange, store.getSnapshot);
+  const cosmetics = useCosmeticTables(gameData);
   const linkRenderers = useMemo(() => chatLinkRenderers(scene ? finderStoreOf(scene.messageBus) : null, () => (fightRef.current?.().phase ?? 'none') !== 'none'), [scene]);
   const sendRef = useRef(send);
   sendRef.current = send;
@@ -254,7 +255,7 @@ export function SocialHud({ scene, send, playerId, playerName, isIgnored, settin
     <>
       {chat && commands ? (
         <ChatLinkRenderers.Provider value={linkRenderers}>
-          <ChatWindow chat={chat} ownName={playerName} settings={settings} onLocalCommand={commands.local} onDotCommand={commands.dot} onBatch={commands.batch} />
+          <ChatWindow chat={chat} ownName={playerName} settings={settings} smileys={cosmetics?.smileys ?? null} onLocalCommand={commands.local} onDotCommand={commands.dot} onBatch={commands.batch} />
         </ChatLinkRenderers.Provider>
       ) : null}
       <PartyMembers store={store} />
