@@ -57,5 +57,16 @@ describe('the away message and the dungeon finder under npm start (offline, head
     await shot('finder');
     await page().evaluate(`document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', bubbles: true }))`);
     await until(`!document.querySelector('#contextMenuRoot')`, 'the filter menu closed');
+    await click(`document.querySelector('#DungeonFinder .plenk-window-close')`);
+    await until(`!document.querySelector('#DungeonFinder')`, 'the dungeon finder closed');
+
+    // The chat's smiley button opens the emotes window over the game data's tables.
+    await click(`document.querySelector('#Chat [data-name="btn_smileys"]')`);
+    await until(`document.querySelectorAll('#Smiley [data-section="attitudes"] [data-emote-id]').length > 0`, 'the emotes window with its attitudes', 30_000);
+    expect(await read<string[]>(`[...document.querySelectorAll('#Smiley [data-section="auras"] [data-emote-id]')].map((e) => e.dataset.emoteId)`)).toEqual(['22', '160', '161']);
+    await shot('emotes');
+    await click(`document.querySelector('#Smiley #tab_smileys')`);
+    await until(`document.querySelectorAll('#Smiley [data-section="pack-1"] [data-smiley-id]').length === 4`, 'the smiley pack');
+    await shot('smileys');
   }, 180_000);
 });

@@ -35,9 +35,12 @@ export interface LinkRunner {
 /** Special drawings of game links by protocol; a renderer that gives null leaves the plain link. */
 export type ChatLinkRenderer = (segment: Extract<ChatSegment, { type: 'link' }>) => ReactNode | null;
 export const ChatLinkRenderers = createContext<ReadonlyMap<string, ChatLinkRenderer>>(new Map());
+/** Turns a game asset path ("data/smileys/…") into its address on the asset source. */
+export const ChatAssetUrl = createContext<(path: string) => string>((path) => path);
 
 export function SegmentView({ segment, onLink }: { segment: ChatSegment; onLink?: LinkRunner }) {
   const renderers = useContext(ChatLinkRenderers);
+  const assetUrl = useContext(ChatAssetUrl);
   if (segment.type === 'link') {
     const special = renderers.get(segment.protocol)?.(segment);
     if (special) return <>{special}</>;
@@ -78,7 +81,7 @@ export function SegmentView({ segment, onLink }: { segment: ChatSegment; onLink?
         </span>
       );
     case 'smiley':
-      return <img className="plenk-chat-smiley" src={`data/smileys/${segment.gfxId}.png`} alt={segment.alt} title={segment.alt} width={18} height={18} />;
+      return <img className="plenk-chat-smiley" src={assetUrl(`data/smileys/${segment.gfxId}.png`)} alt={segment.alt} title={segment.alt} width={18} height={18} />;
   }
 }
 
@@ -199,6 +202,7 @@ export function ChatInputBox({ chat, ownName, onDotCommand, onLocalCommand, onBa
     field.current?.focus();
   };
   const counted = outgoingLength(chat, value);
+  const assetUrl = useContext(ChatAssetUrl);
   const field = useRef<HTMLInputElement | null>(null);
   useEffect(() => {
     if (!control) return;
@@ -254,7 +258,7 @@ export function ChatInputBox({ chat, ownName, onDotCommand, onLocalCommand, onBa
         suggestions={suggestions}
         active={Math.min(active, suggestions.length - 1)}
         title={chatText('chat.emoji_suggestions', query ?? '')}
-        assetUrl={(path) => path}
+        assetUrl={assetUrl}
         onHover={setActive}
         onPick={pickSmiley}
       />

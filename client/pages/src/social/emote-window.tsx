@@ -205,7 +205,7 @@ export function EmoteWindow({ model, translate: t, onClose }: { model: EmoteWind
   return (
     <GameWindow id="Smiley" title={t('scene.smiley.title')} icon="smileyHappy" width={520} height={460} onClose={onClose}>
       <div data-name="subHeader" style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
-        <div className="MorvoVisualElement">
+        <div className="MorvoVisualElement" style={{ flexShrink: 0, whiteSpace: 'nowrap' }}>
           <TabGroup
             id="tabGroup"
             size="small"

@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'reac
 import { notificationQueue } from '../hud/notifications.js';
 import { PartyDisplayFrame } from '../hud/party-module.js';
 import { acquireSceneChat, type ChatScene } from './chat-wiring.js';
-import { ChatLinkRenderers, ChatWindow, TOGGLE_EMOTE_WINDOW, type ChatLinkRenderer } from './chat-window.js';
+import { ChatAssetUrl, ChatLinkRenderers, ChatWindow, TOGGLE_EMOTE_WINDOW, type ChatLinkRenderer } from './chat-window.js';
 import { EmoteWindowHost } from './emote-window.js';
 import { useCosmeticTables } from './cosmetic-tables.js';
 import { chatText } from './chat-texts.js';
@@ -170,12 +170,18 @@ function SurfaceEmotes({ scene, send, gameData }: { scene: ChatScene | null; sen
       unlockedEmoteIds={snapshot?.emoteIds ?? []}
       moodSmileyId={snapshot?.moodSmileyId ?? 0}
       send={send}
-      smileyUrl={(gfxId) => `data/smileys/${gfxId}.png`}
+      smileyUrl={(gfxId) => assetUrlOf(scene)(`data/smileys/${gfxId}.png`)}
       translate={chatText}
       onClose={() => setOpen(false)}
     />
   );
 }
+
+/** Game pictures are read from the scene's asset source. */
+const assetUrlOf = (scene: ChatScene | null) => {
+  const base = (scene?.assetBaseUrl ?? '').replace(/\/$/, '');
+  return (path: string) => (base === '' ? path : `${base}/${path}`);
+};
 
 export const PLAYER_ACTIONS_EVENT = 'open-player-actions';
 const CHIP_TEXTS = createDungeonSearchChipTexts(finderText, QUEUE_BONUS, QUEUE_SIZES);
@@ -214,6 +220,7 @@ export function SocialHud({ scene, send, playerId, playerName, isIgnored, settin
   const [store] = useState(() => new PartyInvitationStore());
   const { party } = useSyncExternalStore(store.onChange, store.getSnapshot);
   const cosmetics = useCosmeticTables(gameData);
+  const assetUrl = useMemo(() => assetUrlOf(scene), [scene]);
   const linkRenderers = useMemo(() => chatLinkRenderers(scene ? finderStoreOf(scene.messageBus) : null, () => (fightRef.current?.().phase ?? 'none') !== 'none'), [scene]);
   const sendRef = useRef(send);
   sendRef.current = send;
@@ -255,7 +262,9 @@ export function SocialHud({ scene, send, playerId, playerName, isIgnored, settin
     <>
       {chat && commands ? (
         <ChatLinkRenderers.Provider value={linkRenderers}>
+          <ChatAssetUrl.Provider value={assetUrl}>
           <ChatWindow chat={chat} ownName={playerName} settings={settings} smileys={cosmetics?.smileys ?? null} onLocalCommand={commands.local} onDotCommand={commands.dot} onBatch={commands.batch} />
+          </ChatAssetUrl.Provider>
         </ChatLinkRenderers.Provider>
       ) : null}
       <PartyMembers store={store} />
