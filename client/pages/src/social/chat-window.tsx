@@ -330,9 +330,14 @@ export function ChatWindow({ chat, ownName, onLink, onDotCommand, onLocalCommand
   useEffect(() => {
     const frame = body.current?.closest<HTMLElement>('#Chat') ?? null;
     if (!frame || typeof ResizeObserver === 'undefined') return;
+    // The frame may measure a little more than the height asked (its borders): that first
+    // difference is the frame's own, and only a change beyond it is the player's.
+    let own: number | null = null;
     const observer = new ResizeObserver(() => {
       const height = Math.round(frame.getBoundingClientRect().height);
-      if (height > 0 && Math.abs(height - asked.current) > 1) report.current(height);
+      if (height <= 0) return;
+      own ??= height - asked.current;
+      if (Math.abs(height - asked.current - own) > 1) report.current(height - own);
     });
     observer.observe(frame);
     return () => observer.disconnect();
