@@ -51,10 +51,11 @@ describe('the away message and the dungeon finder under npm start (offline, head
     await until(`!!document.querySelector('#DungeonFinder')`, 'the dungeon finder');
     expect(await read<string>(`document.querySelector('#DungeonFinder [data-name="detail_empty"]').textContent`)).toBe('Choisissez un donjon dans la liste.');
     expect(await read<string[]>(`[...document.querySelectorAll('#DungeonFinder [data-name="launch"] .dgf-mode')].map((c) => c.dataset.name)`)).toEqual(['immediate', 'duo', 'squad']);
+    await shot('finder');
     await click(`document.querySelector('#DungeonFinder #btn_filter')`);
     await until(`!!document.querySelector('#contextMenuRoot')`, 'the filter menu');
     expect(await read<string>(`document.querySelector('#contextMenuRoot').textContent`)).toMatch(/Entrée disponible/);
-    await shot('finder');
+    await shot('finder-filters');
     await page().evaluate(`document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', bubbles: true }))`);
     await until(`!document.querySelector('#contextMenuRoot')`, 'the filter menu closed');
     await click(`document.querySelector('#DungeonFinder .plenk-window-close')`);

@@ -1,5 +1,6 @@
-// The social interface's part of the HUD: the chat window, the party invitations shown as
-// notifications, and the party's member cards.
+// The social interface's part of the HUD: the chat window (its commands, diagnostics, smileys and
+// special links), the party invitations shown as notifications, the party's member cards, the
+// dungeon finder with its search banner, and the smileys and emotes window.
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { notificationQueue } from '../hud/notifications.js';
