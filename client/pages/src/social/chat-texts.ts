@@ -29,6 +29,21 @@ const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
   ['chat.away.ok', 'Valider', 'OK'],
   ['chat.away.clear_history', 'Effacer l’historique', 'Clear the history'],
   ['chat.emoji_suggestions', 'Smileys « {0} »', 'Smileys "{0}"'],
+  ['chat.smileys', 'Smileys et attitudes', 'Smileys and emotes'],
+  ['scene.smiley.title', 'Smileys et attitudes', 'Smileys and emotes'],
+  ['scene.smiley.emotes', 'Attitudes', 'Emotes'],
+  ['scene.smiley.smileys', 'Smileys', 'Smileys'],
+  ['scene.smiley.auras', 'Auras', 'Auras'],
+  ['scene.smiley.recently_used', 'Utilisés récemment', 'Recently used'],
+  ['scene.smiley.current_mood', 'Humeur :', 'Mood:'],
+  ['scene.smiley.none', 'Aucun résultat.', 'No result.'],
+  ['scene.smiley.sort.order', 'Ordre du jeu', 'Game order'],
+  ['scene.smiley.sort.name', 'Nom', 'Name'],
+  ['chat.smiley_panel.recent', 'Récents', 'Recent'],
+  ['chat.smiley_panel.attitudes', 'Attitudes', 'Emotes'],
+  ['chat.smiley_panel.auras', 'Auras', 'Auras'],
+  ['chat.smiley_panel.locked', 'Attitude non débloquée', 'Emote not unlocked'],
+  ['common.search', 'Rechercher', 'Search'],
 ];
 
 const own = new UiTextCatalogue(textRows(ROWS), localeRuntime);

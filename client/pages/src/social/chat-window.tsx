@@ -11,12 +11,17 @@ import { chatText } from './chat-texts.js';
 import { CHAT_STATUS_OPTIONS, channelMenuItems, statusMenuItems, tabMenuItems, type ChatSettings } from './chat-menus.js';
 import { useAwayMessageHistory, useChatHeight } from './chat-bindings.js';
 import { AwayMessageDialog } from './chat-dialogs.js';
+import { emitUi } from '../hud/ui-events.js';
 import { registerChatShortcuts, registerChatWindowShortcuts, type ShortcutRegistry } from './chat-shortcuts.js';
 import type { ChatLine, ChatManager } from './chat-manager.js';
 import { openWebAddress, splitChatSegments, type ChatSegment } from './chat-markup.js';
 import { NameCompletionRanking, completeName } from './name-completion.js';
+import { SMILEY_SUGGESTION_LIMIT, outgoingLength, smileySuggestions, type SmileyRow, type SmileySuggestion } from './smileys.js';
+import { SmileySuggestionPopup } from './chat-input.js';
 
 export const SCROLL_BOTTOM_SLACK = 8;
+/** The interface event that opens or closes the smileys and emotes window. */
+export const TOGGLE_EMOTE_WINDOW = 'toggle-emote-window';
 
 /** A line's segments: player text plain with checked links, system text through the whitelist. */
 export function lineSegments(line: ChatLine): ChatSegment[] {
@@ -30,9 +35,12 @@ export interface LinkRunner {
 /** Special drawings of game links by protocol; a renderer that gives null leaves the plain link. */
 export type ChatLinkRenderer = (segment: Extract<ChatSegment, { type: 'link' }>) => ReactNode | null;
 export const ChatLinkRenderers = createContext<ReadonlyMap<string, ChatLinkRenderer>>(new Map());
+/** Turns a game asset path ("data/smileys/…") into its address on the asset source. */
+export const ChatAssetUrl = createContext<(path: string) => string>((path) => path);
 
 export function SegmentView({ segment, onLink }: { segment: ChatSegment; onLink?: LinkRunner }) {
   const renderers = useContext(ChatLinkRenderers);
+  const assetUrl = useContext(ChatAssetUrl);
   if (segment.type === 'link') {
     const special = renderers.get(segment.protocol)?.(segment);
     if (special) return <>{special}</>;
@@ -73,7 +81,7 @@ export function SegmentView({ segment, onLink }: { segment: ChatSegment; onLink?
         </span>
       );
     case 'smiley':
-      return <img className="plenk-chat-smiley" src={`data/smileys/${segment.gfxId}.png`} alt={segment.alt} title={segment.alt} width={18} height={18} />;
+      return <img className="plenk-chat-smiley" src={assetUrl(`data/smileys/${segment.gfxId}.png`)} alt={segment.alt} title={segment.alt} width={18} height={18} />;
   }
 }
 
@@ -133,6 +141,8 @@ export interface ChatWindowProps {
   readonly onBatch?: (lines: readonly string[]) => void;
   /** The settings holding the chat's heights and away messages; none keeps the defaults. */
   readonly settings?: ChatSettings | null;
+  /** The smileys offered while a smiley code is typed. */
+  readonly smileys?: readonly SmileyRow[] | null;
   readonly registry?: ShortcutRegistry;
 }
 
@@ -175,8 +185,24 @@ export function ChatTabButtons({ chat, onTabMenu }: { chat: ChatManager; onTabMe
   );
 }
 
-export function ChatInputBox({ chat, ownName, onDotCommand, onLocalCommand, onBatch, control }: Pick<ChatWindowProps, 'chat' | 'ownName' | 'onDotCommand' | 'onLocalCommand' | 'onBatch'> & { control?: MutableRefObject<ChatInputControl | null> }) {
+/** The smiley code being typed at the end of the input (after a colon), or none. */
+export function typedSmileyQuery(text: string): string | null {
+  const m = /(?:^|\s):([a-z0-9]{1,6})$/i.exec(text);
+  return m ? m[1]! : null;
+}
+
+export function ChatInputBox({ chat, ownName, onDotCommand, onLocalCommand, onBatch, control, smileys = null }: Pick<ChatWindowProps, 'chat' | 'ownName' | 'onDotCommand' | 'onLocalCommand' | 'onBatch'> & { control?: MutableRefObject<ChatInputControl | null>; smileys?: readonly SmileyRow[] | null }) {
   const [value, setValue] = useState('');
+  const [active, setActive] = useState(0);
+  const query = typedSmileyQuery(value);
+  const suggestions = query === null ? [] : smileySuggestions(query, SMILEY_SUGGESTION_LIMIT, smileys);
+  const pickSmiley = (suggestion: SmileySuggestion) => {
+    setValue(value.replace(/:[a-z0-9]{1,6}$/i, `:${suggestion.code}: `));
+    setActive(0);
+    field.current?.focus();
+  };
+  const counted = outgoingLength(chat, value);
+  const assetUrl = useContext(ChatAssetUrl);
   const field = useRef<HTMLInputElement | null>(null);
   useEffect(() => {
     if (!control) return;
@@ -195,6 +221,15 @@ export function ChatInputBox({ chat, ownName, onDotCommand, onLocalCommand, onBa
     chat.processInput(line);
   };
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (suggestions.length > 0 && (event.key === 'ArrowUp' || event.key === 'ArrowDown' || event.key === 'Enter' || event.key === 'Tab')) {
+      event.preventDefault();
+      event.stopPropagation();
+      const at = Math.min(active, suggestions.length - 1);
+      if (event.key === 'ArrowUp') setActive((at + suggestions.length - 1) % suggestions.length);
+      else if (event.key === 'ArrowDown') setActive((at + 1) % suggestions.length);
+      else pickSmiley(suggestions[at]!);
+      return;
+    }
     if (event.key === 'Enter') {
       event.preventDefault();
       submit();
@@ -213,7 +248,21 @@ export function ChatInputBox({ chat, ownName, onDotCommand, onLocalCommand, onBa
     }
     event.stopPropagation();
   };
+  const anchor = field.current?.getBoundingClientRect();
   return (
+    <span style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+    {suggestions.length > 0 && anchor ? (
+      <SmileySuggestionPopup
+        anchor={{ left: anchor.left, top: anchor.top }}
+        query={query ?? ''}
+        suggestions={suggestions}
+        active={Math.min(active, suggestions.length - 1)}
+        title={chatText('chat.emoji_suggestions', query ?? '')}
+        assetUrl={assetUrl}
+        onHover={setActive}
+        onPick={pickSmiley}
+      />
+    ) : null}
     <input
       ref={field}
       data-name="chatInput"
@@ -231,12 +280,14 @@ export function ChatInputBox({ chat, ownName, onDotCommand, onLocalCommand, onBa
       }}
       style={{ width: '100%', boxSizing: 'border-box', background: 'rgba(0,0,0,0.5)', color: '#fff', border: '1px solid #555', padding: '3px 6px', fontSize: 13 }}
     />
+    {counted !== null ? <span data-name="lbl_outgoingLength" style={{ fontSize: 10, color: '#aaa', minWidth: 22, textAlign: 'right' }}>{counted}</span> : null}
+    </span>
   );
 }
 
 const MENU_BUTTON = { fontSize: 11, padding: '1px 5px', background: '#221f30', color: '#ddd', border: '1px solid #555' } as const;
 
-export function ChatWindow({ chat, ownName, onLink, onDotCommand, onLocalCommand, onBatch, settings = null, registry = shortcutRegistry }: ChatWindowProps) {
+export function ChatWindow({ chat, ownName, onLink, onDotCommand, onLocalCommand, onBatch, settings = null, registry = shortcutRegistry, smileys = null }: ChatWindowProps) {
   const revision = useChat(chat);
   const list = useRef<HTMLDivElement | null>(null);
   const body = useRef<HTMLDivElement | null>(null);
@@ -279,9 +330,14 @@ export function ChatWindow({ chat, ownName, onLink, onDotCommand, onLocalCommand
   useEffect(() => {
     const frame = body.current?.closest<HTMLElement>('#Chat') ?? null;
     if (!frame || typeof ResizeObserver === 'undefined') return;
+    // The frame may measure a little more than the height asked (its borders): that first
+    // difference is the frame's own, and only a change beyond it is the player's.
+    let own: number | null = null;
     const observer = new ResizeObserver(() => {
       const height = Math.round(frame.getBoundingClientRect().height);
-      if (height > 0 && Math.abs(height - asked.current) > 1) report.current(height);
+      if (height <= 0) return;
+      own ??= height - asked.current;
+      if (Math.abs(height - asked.current - own) > 1) report.current(height - own);
     });
     observer.observe(frame);
     return () => observer.disconnect();
@@ -302,8 +358,11 @@ export function ChatWindow({ chat, ownName, onLink, onDotCommand, onLocalCommand
           <button type="button" data-name="btn_chatStatus" title={chatText('chat.menu.status')} aria-label={chatText('chat.menu.status')} onClick={(event) => openAt(event, statusMenuItems(chat, chat.awayMessage(), chatText, () => setAwayDraft(chat.awayMessage())))} style={MENU_BUTTON}>
             <Icon name="circle" size={12} tintColor={CHAT_STATUS_OPTIONS.find((o) => o.status === chat.playerStatus())?.color ?? '#90E052'} />
           </button>
+          <button type="button" data-name="btn_smileys" title={chatText('chat.smileys')} aria-label={chatText('chat.smileys')} onClick={() => emitUi(TOGGLE_EMOTE_WINDOW, {})} style={MENU_BUTTON}>
+            ☺
+          </button>
           <div style={{ flex: 1 }}>
-            <ChatInputBox chat={chat} ownName={ownName} onDotCommand={onDotCommand} onLocalCommand={onLocalCommand} onBatch={onBatch} control={input} />
+            <ChatInputBox chat={chat} ownName={ownName} onDotCommand={onDotCommand} onLocalCommand={onLocalCommand} onBatch={onBatch} control={input} smileys={smileys} />
           </div>
         </div>
         {menu ? <ContextMenu x={menu.x} y={menu.y} items={menu.items} onClose={() => setMenu(null)} /> : null}

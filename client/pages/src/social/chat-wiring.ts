@@ -8,6 +8,8 @@ export interface ChatScene {
   readonly messageBus: ChatBus;
   readonly chatManager?: ChatManager;
   readonly currentMapId?: number | null;
+  /** The asset source's base address, which game pictures are read from. */
+  readonly assetBaseUrl?: string;
   resolveAreaName?(areaId: number): string | null | undefined;
   readonly actorManager?: { readonly userActor?: { readonly cellId?: number } | null };
 }

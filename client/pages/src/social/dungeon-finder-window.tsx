@@ -411,9 +411,9 @@ export function DungeonFinderWindow(props: DungeonFinderWindowProps) {
   );
 
   return (
-    <GameWindow id="DungeonFinder" title={t('group_search.title')} width={980} height={640} onClose={props.onClose}>
-      <div data-name="ctr_finder" style={{ display: 'flex', gap: 10, minHeight: 480 }}>
-        <div data-name="ctr_list" style={{ width: 360, display: 'flex', flexDirection: 'column', gap: 4 }}>
+    <GameWindow id="DungeonFinder" title={t('group_search.title')} width={860} height={470} onClose={props.onClose}>
+      <div data-name="ctr_finder" style={{ display: 'flex', gap: 10, minHeight: 360 }}>
+        <div data-name="ctr_list" style={{ width: 320, display: 'flex', flexDirection: 'column', gap: 4 }}>
           <div data-name="toolbar" style={{ display: 'flex', gap: 4 }}>
             <input id="ti_search" placeholder={t('group_search.search_placeholder')} value={list.query} onChange={(e) => setList({ ...list, query: e.currentTarget.value })} style={{ flex: 1 }} />
             <button

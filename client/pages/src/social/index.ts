@@ -39,3 +39,5 @@ export * from './finder-texts.js';
 export * from './social-service.js';
 export * from './social-panel.js';
 export * from './widget-menu-host.js';
+export * from './chat-input.js';
+export * from './emote-window.js';

@@ -71,7 +71,11 @@ export class EmoteCooldowns {
     return () => void this.listeners.delete(listener);
   }
 
+  /** Raised at every change, for readers that compare snapshots. */
+  revision = 0;
+
   private tell(): void {
+    this.revision += 1;
     for (const listener of [...this.listeners]) listener();
   }
 

@@ -1,11 +1,16 @@
-// The social interface's part of the HUD: the chat window, the party invitations shown as
-// notifications, and the party's member cards.
+// The social interface's part of the HUD: the chat window (its commands, diagnostics, smileys and
+// special links), the party invitations shown as notifications, the party's member cards, the
+// dungeon finder with its search banner, and the smileys and emotes window.
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { notificationQueue } from '../hud/notifications.js';
 import { PartyDisplayFrame } from '../hud/party-module.js';
 import { acquireSceneChat, type ChatScene } from './chat-wiring.js';
-import { ChatLinkRenderers, ChatWindow, type ChatLinkRenderer } from './chat-window.js';
+import { ChatAssetUrl, ChatLinkRenderers, ChatWindow, TOGGLE_EMOTE_WINDOW, type ChatLinkRenderer } from './chat-window.js';
+import { EmoteWindowHost } from './emote-window.js';
+import { useCosmeticTables } from './cosmetic-tables.js';
+import { chatText } from './chat-texts.js';
+import { onUi } from '../hud/ui-events.js';
 import { DUNGEON_SEARCH_PROTOCOL, DungeonSearchChip, createDungeonSearchChipTexts, parseDungeonSearch } from './dungeon-search-chip.js';
 import { QUEUE_BONUS, QUEUE_SIZES } from './dungeon-finder-window.js';
 import { finderText } from './finder-texts.js';
@@ -129,6 +134,8 @@ export interface SocialHudProps {
   readonly settings?: ChatSettings | null;
   /** The fight as the chat's diagnostics read it. */
   readonly fight?: () => FightSnapshotView;
+  /** The game data client: the smiley and emote tables come from it. */
+  readonly gameData?: ((kind: string, fields: Record<string, unknown>) => Promise<unknown>) | null;
 }
 
 function PartyMembers({ store }: { store: PartyInvitationStore }) {
@@ -149,6 +156,33 @@ function PartyMembers({ store }: { store: PartyInvitationStore }) {
     />
   );
 }
+
+/** The smileys and emotes window of the surface, toggled from the chat. */
+function SurfaceEmotes({ scene, send, gameData }: { scene: ChatScene | null; send: SocialHudProps['send']; gameData: SocialHudProps['gameData'] }) {
+  const [open, setOpen] = useState(false);
+  useEffect(() => onUi(TOGGLE_EMOTE_WINDOW, () => setOpen((was) => !was)), []);
+  const tables = useCosmeticTables(open ? (gameData ?? null) : null);
+  const player = scene ? (tradeServicesOf(scene.messageBus)?.playerStore ?? null) : null;
+  const snapshot = useSyncExternalStore(player?.onChange ?? NO_SUBSCRIBE, player?.getSnapshot ?? NO_SNAPSHOT);
+  if (!open) return null;
+  return (
+    <EmoteWindowHost
+      tables={tables}
+      unlockedEmoteIds={snapshot?.emoteIds ?? []}
+      moodSmileyId={snapshot?.moodSmileyId ?? 0}
+      send={send}
+      smileyUrl={(gfxId) => assetUrlOf(scene)(`data/smileys/${gfxId}.png`)}
+      translate={chatText}
+      onClose={() => setOpen(false)}
+    />
+  );
+}
+
+/** Game pictures are read from the scene's asset source. */
+const assetUrlOf = (scene: ChatScene | null) => {
+  const base = (scene?.assetBaseUrl ?? '').replace(/\/$/, '');
+  return (path: string) => (base === '' ? path : `${base}/${path}`);
+};
 
 export const PLAYER_ACTIONS_EVENT = 'open-player-actions';
 const CHIP_TEXTS = createDungeonSearchChipTexts(finderText, QUEUE_BONUS, QUEUE_SIZES);
@@ -179,13 +213,15 @@ function SurfaceFinder({ scene, send, playerName, partySize }: { scene: ChatScen
 const NO_SUBSCRIBE = () => () => undefined;
 const NO_SNAPSHOT = () => null;
 
-export function SocialHud({ scene, send, playerId, playerName, isIgnored, settings = null, fight }: SocialHudProps) {
+export function SocialHud({ scene, send, playerId, playerName, isIgnored, settings = null, fight, gameData = null }: SocialHudProps) {
   const fightRef = useRef(fight);
   fightRef.current = fight;
   const [chat, setChat] = useState<ChatManager | null>(null);
   const [commands, setCommands] = useState<ReturnType<typeof chatCommands> | null>(null);
   const [store] = useState(() => new PartyInvitationStore());
   const { party } = useSyncExternalStore(store.onChange, store.getSnapshot);
+  const cosmetics = useCosmeticTables(gameData);
+  const assetUrl = useMemo(() => assetUrlOf(scene), [scene]);
   const linkRenderers = useMemo(() => chatLinkRenderers(scene ? finderStoreOf(scene.messageBus) : null, () => (fightRef.current?.().phase ?? 'none') !== 'none'), [scene]);
   const sendRef = useRef(send);
   sendRef.current = send;
@@ -227,13 +263,16 @@ export function SocialHud({ scene, send, playerId, playerName, isIgnored, settin
     <>
       {chat && commands ? (
         <ChatLinkRenderers.Provider value={linkRenderers}>
-          <ChatWindow chat={chat} ownName={playerName} settings={settings} onLocalCommand={commands.local} onDotCommand={commands.dot} onBatch={commands.batch} />
+          <ChatAssetUrl.Provider value={assetUrl}>
+          <ChatWindow chat={chat} ownName={playerName} settings={settings} smileys={cosmetics?.smileys ?? null} onLocalCommand={commands.local} onDotCommand={commands.dot} onBatch={commands.batch} />
+          </ChatAssetUrl.Provider>
         </ChatLinkRenderers.Provider>
       ) : null}
       <PartyMembers store={store} />
       <PartyInvitationPopup services={popup} />
       <AddFriendConfirmation send={send} />
       <SurfaceFinder scene={scene} send={send} playerName={playerName} partySize={party?.members.length ?? 1} />
+      <SurfaceEmotes scene={scene} send={send} gameData={gameData} />
     </>
   );
 }

@@ -169,6 +169,29 @@ describe('the dungeon search chip in the chat', () => {
   });
 });
 
+describe('the smiley suggestions of the chat input', () => {
+  it('offer the player smileys while a code is typed, move with the arrows and put the picked code in', () => {
+    const bus = new MessageBus();
+    const chat = new ChatManager(bus, { resolveAreaName: () => null, send: async () => true });
+    const smileys = [{ id: 1, order: 2, gfxId: 'smile', forPlayers: true }, { id: 12, order: 1, gfxId: 'angry', forPlayers: true }, { id: 13, order: 3, gfxId: 'staff', forPlayers: false }];
+    const view = render(h(ChatWindow, { chat, ownName: 'Moi', smileys }));
+    const input = view.container.querySelector<HTMLInputElement>('[data-name="chatInput"]')!;
+    const codes = () => [...document.querySelectorAll<HTMLElement>('[data-name="smileySuggestions"] [role="option"]')].map((o) => [o.dataset.code, o.getAttribute('aria-selected')]);
+    fireEvent.change(input, { target: { value: 'coucou :s' } });
+    expect(codes()).toEqual([['s12', 'true'], ['s1', 'false']]);
+    fireEvent.change(input, { target: { value: 'coucou :s1' } });
+    expect(codes()).toEqual([['s12', 'true'], ['s1', 'false']]);
+    fireEvent.keyDown(input, { key: 'ArrowDown' });
+    expect(codes()).toEqual([['s12', 'false'], ['s1', 'true']]);
+    fireEvent.keyDown(input, { key: 'Enter' });
+    expect(input.value).toBe('coucou :s1: ');
+    expect(codes()).toEqual([]);
+    expect(view.container.querySelector('[data-name="lbl_outgoingLength"]')!.textContent).toBe('11');
+    fireEvent.change(input, { target: { value: '.help' } });
+    expect(view.container.querySelector('[data-name="lbl_outgoingLength"]')).toBeNull();
+  });
+});
+
 describe('acquireSceneChat', () => {
   it('uses the scene\'s own manager, else builds one per scene that ends with its last user', () => {
     const bus = new MessageBus();

@@ -44,7 +44,7 @@ function failure(fn: () => unknown): [string, unknown] | null {
 }
 
 const online = (accountId: number, playerName: string) => ({ value: { $case: 'friendOnlineInformations', friendOnlineInformations: { accountId, playerName, playerState: 1 } } });
-const offline = (accountId: number) => ({ value: { $case: 'friendInformations', friendInformations: { accountId, playerState: 0 } } });
+const offline = (accountId: number, nickname?: string) => ({ value: { $case: 'friendInformations', friendInformations: { accountId, playerState: 0, ...(nickname ? { accountTag: { nickname, tagNumber: '' } } : {}) } } });
 
 describe('fight notices', () => {
   it.each([
@@ -95,7 +95,8 @@ describe('connection notices', () => {
     const socialStore = new SocialStore();
     socialStore.setFriends([{ accountId: 8, accountName: 'Compte<8>', playerName: null }]);
     const { t, shown } = await notices({ socialStore });
-    await t.world('FriendsListMessage', { friendsList: [online(7, 'Ami7'), offline(8), offline(9)] });
+    // The list fills the social store: its account names name the friends who connect.
+    await t.world('FriendsListMessage', { friendsList: [online(7, 'Ami7'), offline(8, 'Compte<8>'), offline(9)] });
     await t.world('FriendUpdateMessage', { friendUpdated: online(7, 'Ami7') });
     await t.world('FriendUpdateMessage', { friendUpdated: online(8, 'Perso8') });
     await t.world('FriendUpdateMessage', { friendUpdated: offline(9) });
