@@ -6,3 +6,4 @@ export * from './alliance-prisms.js';
 export * from './top-tax-collectors.js';
 export * from './prism-fights.js';
 export * from './alliance-directory.js';
+export * from './conquests.js';
