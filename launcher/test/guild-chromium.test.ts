@@ -142,6 +142,15 @@ describe('the guild window under npm start (offline, headless Chromium)', () => 
     await shot('profile-equipment');
     await closeWindow('player-profile');
     await until(`!document.querySelector('[data-name="player-profile"]')`, 'the profile closed');
+    // The widget strip on the bare play screen: the pending rewards count opens the rewards window.
+    expect(await read(`document.querySelector('[data-name="btn_rewardsWidget"] [data-name="lbl_rewardsCount"]').textContent`)).toBe('0');
+    await shot('hud-widgets');
+    await click(`document.querySelector('[data-name="btn_rewardsWidget"]')`);
+    await until(`!!document.querySelector('[data-name="Reward"] #btn_acceptAll')`, 'the rewards window');
+    expect(await read(`document.querySelector('[data-name="Reward"] #btn_acceptAll').disabled`)).toBe(true);
+    await shot('rewards');
+    await closeWindow('Reward');
+    await until(`!document.querySelector('[data-name="Reward"]')`, 'the rewards window closed');
 
     await click(`document.querySelector('#btn_menu button')`);
     await until(`!!document.querySelector('[data-layer-id="plenk-window:gameMenu"] .plenk-game-menu')`, 'the game menu');

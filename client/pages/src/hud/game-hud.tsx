@@ -47,6 +47,7 @@ import type { AllianceStore } from '../social/alliance-store.js';
 import { CompanionsWindowHost } from '../social/companions/companions-window.js';
 import { PlayerProfileHost } from '../social/profile/profile-window.js';
 import { WidgetMenuHost } from '../social/widget-menu-host.js';
+import { TopTaxCollectorsHost, topCollectorWorldMapOf } from '../social/alliance/top-tax-collectors-window.js';
 import { RoleplayHud } from '../world/roleplay/roleplay-hud.js';
 import { ProgressHud } from '../world/progress/progress-hud.js';
 import { EncyclopediaHud } from '../world/encyclopedia/encyclopedia-window.js';
@@ -341,6 +342,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <PlayerProfileHost send={props.send} gameData={props.gameData ?? null} bus={props.scene?.messageBus ?? null} own={{ id: Number(selected) || 0, name: state.characters.find((c) => String(c.id) === selected)?.name ?? '' }} />
           <CompanionsWindowHost query={props.gameData ?? null} level={state.characters.find((c) => String(c.id) === selected)?.level ?? 1} bus={props.scene?.messageBus ?? null} send={props.send} />
           <WidgetMenuHost player={props.player} send={props.send} />
+          <TopTaxCollectorsHost guildStore={props.guildStore ?? null} worldMap={() => topCollectorWorldMapOf(props.scene)} />
         </div>
       </div>
       <PersistentHudStrip theme={theme} hudBounds={{ top: metrics.offsetTop + 4, right: metrics.offsetLeft + metrics.width * metrics.scale - 4 }} canvasSize={{ w: typeof window === 'undefined' ? metrics.width : window.innerWidth }} scale={metrics.scale} width={132}>

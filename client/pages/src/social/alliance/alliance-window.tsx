@@ -16,6 +16,8 @@ import { allianceGuildActions, allianceGuildListState, searchAllianceGuilds, sor
 import { allianceTexts, useAllianceTexts } from './alliance-texts.js';
 import { PrismFightsView, type PrismFightHandlers } from './prism-fights.js';
 import { AllianceDirectoryTab } from './alliance-directory.js';
+import { AllianceConquests, type ConquestWorldMap } from './conquests.js';
+import type { ConquestEntry } from './alliance-prisms.js';
 import { socialGroupCards } from '../guild/group-card.js';
 
 export const ALLIANCE_WINDOW_ACTION = 'OpenAlliance';
@@ -190,11 +192,37 @@ export interface AllianceWindowProps {
   readonly guildStore: GuildStore | null;
   readonly send: AllianceSend;
   readonly onClose: () => void;
+  /** The conquest map's prisms; the alliance's own are listed as its conquests. */
+  readonly conquestPrisms?: ConquestPrismSource | null;
+  /** Where a conquest is placed, by its sub-area; the sub-area id and coordinates when absent. */
+  readonly conquestWorldMap?: ConquestWorldMap;
+  readonly onLocatePrism?: (target: { subAreaId: number; worldX: number; worldY: number }) => void;
+}
+
+export interface ConquestPrismSource {
+  readonly onChange: (listener: () => void) => () => void;
+  readonly getSnapshot: () => { readonly prisms: ReadonlyMap<number, Readonly<Record<string, unknown>>> };
+}
+
+const noPrisms = { prisms: new Map<number, Readonly<Record<string, unknown>>>() };
+const noPrismSource: ConquestPrismSource = { onChange: () => () => undefined, getSnapshot: () => noPrisms };
+const coordinatesOnly: ConquestWorldMap = { locate: (p) => ({ subAreaName: String(p.subAreaId), areaName: '', positionLabel: `[${p.worldX},${p.worldY}]` }) };
+
+/** The alliance's own prisms of the conquest map, as conquest entries. */
+export function allianceConquestEntries(prisms: ReadonlyMap<number, Readonly<Record<string, unknown>>>, allianceId: number): ConquestEntry[] {
+  const entries: ConquestEntry[] = [];
+  for (const p of prisms.values()) {
+    if (allianceId <= 0 || Number(p.allianceId) !== allianceId) continue;
+    entries.push({ subAreaId: Number(p.subAreaId), worldX: Number(p.worldX ?? 0), worldY: Number(p.worldY ?? 0), state: Number(p.state ?? 0), placementDate: Number(p.placementDate ?? 0), nextVulnerabilityDate: Number(p.nextVulnerabilityDate ?? 0) });
+  }
+  return entries;
 }
 
 export function AllianceWindow(props: AllianceWindowProps) {
   const t = useAllianceTexts();
   const alliance = useSyncExternalStore(props.store.onChange, props.store.getSnapshot);
+  const conquestSource = props.conquestPrisms ?? noPrismSource;
+  const conquestState = useSyncExternalStore(conquestSource.onChange, conquestSource.getSnapshot);
   const player = useSyncExternalStore(props.player.onChange, props.player.getSnapshot);
   const guild = useSyncExternalStore(props.guildStore?.onChange ?? noSubscribe, props.guildStore?.getSnapshot ?? noGuild);
   const [tab, setTab] = useState<AllianceTabId>('members');
@@ -224,6 +252,7 @@ export function AllianceWindow(props: AllianceWindowProps) {
       <>
         <AllianceGuildListView rows={rows} loading={false} context={{ localGuildId, leadingGuildId, playerIsGuildLeader: leader, guildCount: rows.length }} />
         <PrismFightsView fights={[...alliance.prismFights.values()]} status={alliance.prismFightsLoad} currentPlayerId={Number(player.selectedCharacterId ?? 0)} subAreaName={() => ''} handlers={fightHandlers} onRetry={controller.reloadFights} />
+        {props.conquestPrisms ? <AllianceConquests prisms={allianceConquestEntries(conquestState.prisms, allianceId)} allianceName={player.allianceName ?? String(alliance.alliance?.allianceName ?? '')} worldMap={props.conquestWorldMap ?? coordinatesOnly} onLocate={props.onLocatePrism ?? (() => undefined)} /> : null}
       </>
     );
   } else if (tab === 'bulletin') {

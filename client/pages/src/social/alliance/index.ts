@@ -7,3 +7,5 @@ export * from './top-tax-collectors.js';
 export * from './prism-fights.js';
 export * from './creation-form.js';
 export * from './alliance-directory.js';
+export * from './conquests.js';
+export * from './top-tax-collectors-window.js';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
 import { emitUi } from '../../../src/hud/ui-events.js';
-import { AllianceStore, AllianceWindowHost, BANNER_MENU_ACTION, GuildStore, PlayerStore } from '../../../src/index.js';
+import { AllianceConquests, AllianceStore, AllianceWindowHost, BANNER_MENU_ACTION, GuildStore, PlayerStore, PrismState, allianceConquestEntries } from '../../../src/index.js';
 
 afterEach(cleanup);
 
@@ -91,5 +91,33 @@ describe('the alliance directory tab', () => {
     const w = await open();
     w.answer({ offset: 0, count: 0, total: 0, entries: [] });
     expect(w.root.querySelector('[data-name="allianceDirectory-empty"]')).not.toBeNull();
+  });
+});
+
+describe('the alliance conquests', () => {
+  const prism = (subAreaId: number, allianceId: number, state: number, placementDate: number) => [subAreaId, { subAreaId, allianceId, state, placementDate, nextVulnerabilityDate: placementDate + 1000, worldX: subAreaId, worldY: -subAreaId }] as const;
+  const names: Record<number, string> = { 10: 'Bois', 11: 'Lac', 12: 'Bois' };
+  const worldMap = { locate: (p: { subAreaId: number; worldX: number; worldY: number }) => ({ subAreaName: names[p.subAreaId] ?? '?', areaName: 'Plaines', positionLabel: `[${p.worldX},${p.worldY}]` }) };
+
+  it('lists the alliance own prisms by territory, marks the threatened ones, sorts and locates', async () => {
+    const located: unknown[] = [];
+    const prisms = new Map([prism(10, 7, PrismState.VULNERABLE, 3), prism(11, 7, PrismState.NORMAL, 1), prism(12, 7, PrismState.WEAKENED, 2), prism(13, 8, PrismState.NORMAL, 0)]);
+    const entries = allianceConquestEntries(prisms, 7);
+    const view = render(h(AllianceConquests, { prisms: entries, allianceName: 'Veilleurs unis', worldMap, onLocate: (target: unknown) => void located.push(target) }));
+    const rows = () => [...view.baseElement.querySelectorAll<HTMLElement>('[data-name="ctr_conquestLine"]')].map((r) => [r.dataset.subAreaId, r.dataset.tone, r.querySelector('[data-name="tx_conquestWarning"]') !== null]);
+    // Equal territory names keep the order in which they came.
+    expect(rows()).toEqual([['10', 'danger', true], ['12', 'warning', true], ['11', 'neutral', false]]);
+    expect(view.baseElement.querySelector('[data-name="lbl_conquestInfo"]')!.textContent).toBe('3 prismes contrôlés');
+    fireEvent.click([...view.baseElement.querySelectorAll('[role="columnheader"]')].find((c) => c.textContent!.startsWith('Territoire'))!);
+    expect(rows().map((r) => r[0])).toEqual(['11', '10', '12']);
+    fireEvent.click([...view.baseElement.querySelectorAll('[role="columnheader"]')].find((c) => c.textContent!.startsWith('Pose'))!);
+    expect(rows().map((r) => r[0])).toEqual(['11', '12', '10']);
+    fireEvent.click(view.baseElement.querySelector('[data-sub-area-id="12"]')!);
+    expect(located).toEqual([{ subAreaId: 12, worldX: 12, worldY: -12 }]);
+  });
+
+  it('shows the empty state for an alliance without prisms', () => {
+    const view = render(h(AllianceConquests, { prisms: allianceConquestEntries(new Map([prism(13, 8, 0, 0)]), 7), allianceName: 'A', worldMap, onLocate: () => undefined }));
+    expect(view.baseElement.querySelector('[data-name="conquests-empty"]')).not.toBeNull();
   });
 });
