@@ -53,6 +53,7 @@ import { PlenkActivityWidget } from './pvp/activity-widget.js';
 import './pvp/activity.css';
 import { fluffBattleWindow, watchFluffBattle } from './fluff-battle/window.js';
 import './fluff-battle/fluff-battle.css';
+import { dreamMapWindow } from './dream/map-window.js';
 
 /** Every mod window, in the order the host stacks them. */
 export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [
@@ -63,6 +64,7 @@ export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [
   calendarWindow,
   fluffPanelWindow,
   fluffBattleWindow,
+  dreamMapWindow,
 ];
 
 /** The mod's HUD pieces, under one mount point the game's HUD places. */

@@ -10,6 +10,7 @@ import { DreamPactsHud } from './pacts-hud.js';
 import { RelicOfferHost } from './relic.js';
 import { fightPhaseOf, followFightStore, installDreamWeather } from './weather.js';
 import { DreamWeatherHost } from './weather-host.js';
+import { DreamTracker } from './tracker-panel.js';
 
 /** Installs the dream's watchers; the function returned uninstalls them. */
 export function installDream(): () => void {
@@ -37,6 +38,7 @@ export function DreamLayer() {
       <RelicOfferHost />
       <DreamWeatherHost />
       <DreamPactsHud />
+      <DreamTracker />
     </div>
   );
 }

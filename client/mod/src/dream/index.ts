@@ -13,3 +13,5 @@ export * from './pacts-hud.js';
 export * from './placement-loops.js';
 export * from './marks.js';
 export * from './host.js';
+export * from './map-window.js';
+export * from './tracker-panel.js';

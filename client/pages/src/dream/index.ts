@@ -4,3 +4,4 @@ export * from './bestiary.js';
 export * from './daily.js';
 export * from './tracker.js';
 export * from './hub.js';
+export * from './daily-pieces.js';
