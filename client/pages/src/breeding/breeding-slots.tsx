@@ -25,7 +25,7 @@ export const matingSelectionOf = (payload: BreedingDragPayload): MatingSelection
 export const matingSlotTargetId = (slot: 'first' | 'second', sessionKey: string) => `breeding-mating-${slot}:${sessionKey}`;
 export const cloneSlotTargetId = (slot: 'first' | 'second', sessionKey: string) => `breeding-clone-${slot}:${sessionKey}`;
 
-export function BreedingDragSource(props: { children: ReactNode; disabled?: boolean; ghostIconUrl?: string; ghostLabel?: string; onPlenkDragStart?: () => void; sessionKey: string; source: 'stable' | 'paddock'; rideUid: number; paddockId?: number | null }): ReactNode {
+export function BreedingDragSource(props: { children?: ReactNode; disabled?: boolean; ghostIconUrl?: string; ghostLabel?: string; onPlenkDragStart?: () => void; sessionKey: string; source: 'stable' | 'paddock'; rideUid: number; paddockId?: number | null }): ReactNode {
   const [dragging, setDragging] = useState(false);
   const draggingRef = useRef(false);
   const endTimer = useRef<ReturnType<typeof setTimeout> | null>(null);

@@ -8,3 +8,4 @@ export * from './rune-maker.js';
 export * from './appearance.js';
 export * from './cosmetics-window.js';
 export * from './equip-popups.js';
+export * from './outfit-manager.js';
