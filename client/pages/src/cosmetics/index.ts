@@ -9,3 +9,4 @@ export * from './appearance.js';
 export * from './cosmetics-window.js';
 export * from './equip-popups.js';
 export * from './outfit-manager.js';
+export * from './alterations-window.js';
