@@ -10,3 +10,4 @@ export * from './cosmetics-window.js';
 export * from './equip-popups.js';
 export * from './outfit-manager.js';
 export * from './alterations-window.js';
+export * from './exchange-views.js';
