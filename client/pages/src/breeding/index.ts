@@ -12,3 +12,4 @@ export * from './genetics-window.js';
 export * from './filters-panel.js';
 export * from './breeding-slots.js';
 export * from './breeding-screens.js';
+export * from './stable-store.js';

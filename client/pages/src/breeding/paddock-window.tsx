@@ -13,6 +13,7 @@ import { emptyBreedingFilter, filterPaddockRides, paddockFilterOptions, sortPadd
 import { BreedingFiltersPanel } from './filters-panel.js';
 import type { BreedingFilter } from '../texts/mount-data.js';
 import type { MountModelDefinition, StableMount } from './mating-rules.js';
+import { bindStableStore, StableStore } from './stable-store.js';
 
 /** The drag payload type of a ride; the payload names the character it belongs to. */
 export const RIDE_DRAG_TYPE = 'application/x-plenk-ride';
@@ -41,7 +42,9 @@ export function readRideDrop(raw: string, characterId: number, expected: RideDra
 }
 
 export interface PaddockWindowServices {
-  readonly bus: { emit(name: string, payload: unknown): void };
+  readonly bus: { emit(name: string, payload: unknown): void; on?(name: string, handler: (message: Readonly<Record<string, unknown>>) => void): () => void };
+  /** The stable the mount exchange lists; the fixed `stable` stands in without it. */
+  readonly stableStore?: StableStore;
   readonly store: BreedingStore;
   readonly translate: (key: string) => string;
   readonly characterId: number;
@@ -76,7 +79,10 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
     return props.familyNames ? built : { ...built, families: [] };
   }, [allRides, definitions, props.familyNames]);
   const inPaddocks = useMemo(() => new Set([...snapshot.paddocks.values()].flatMap((p) => p.rides.map((r) => r.rideUid))), [snapshot.paddocks]);
-  const stable = props.stable.filter((mount) => !inPaddocks.has(mount.id));
+  const emptyStore = useMemo(() => new StableStore(), []);
+  const stableStore = props.stableStore ?? emptyStore;
+  const listed = useSyncExternalStore(stableStore.onChange, stableStore.getSnapshot).mounts;
+  const stable = (props.stableStore ? listed : props.stable).filter((mount) => !inPaddocks.has(mount.id));
   const nameOf = (modelId: number, own?: string) => own || definitions.get(modelId)?.name || String(modelId);
   const drag = (payload: RideDragPayload) => (event: DragEvent) => {
     event.dataTransfer.setData(RIDE_DRAG_TYPE, JSON.stringify(payload));
@@ -140,9 +146,13 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
 /** Opens the paddock window from the banner's "paddock" button; one small seam to wire services. */
 export function PaddockWindowHost(props: { readonly services: PaddockWindowServices | null }) {
   const [open, setOpen] = useState(false);
+  // The stable follows the mount exchange while the HUD is up, window open or not.
+  const [stableStore] = useState(() => new StableStore());
+  const bus = props.services?.bus;
+  useEffect(() => (bus?.on ? bindStableStore(bus as Parameters<typeof bindStableStore>[0], stableStore) : undefined), [bus, stableStore]);
   useEffect(() => onUi(BANNER_MENU_ACTION, (payload) => {
     if ((payload as { action?: unknown }).action === 'OpenBreeding') setOpen((was) => !was);
   }), []);
   if (!open || !props.services) return null;
-  return <PaddockWindow {...props.services} onClose={() => setOpen(false)} />;
+  return <PaddockWindow stableStore={stableStore} {...props.services} onClose={() => setOpen(false)} />;
 }

@@ -2,6 +2,7 @@
 import { createElement as h } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { MessageBus } from '../../src/game/engine/message-bus.js';
 import { BANNER_MENU_ACTION, BreedingPaddockAction as A, BreedingStore, PaddockWindow, PaddockWindowHost, RIDE_DRAG_TYPE, emitUi, readRideDrop, type BreedingTimers, type PaddockWindowServices } from '../../src/index.js';
 
 afterEach(cleanup);
@@ -96,5 +97,22 @@ describe('PaddockWindowHost', () => {
     expect(screen.getByRole('tablist')).toBeTruthy();
     act(() => emitUi(BANNER_MENU_ACTION, { item: 'paddock', action: 'OpenBreeding' }));
     expect(screen.queryByRole('tablist')).toBeNull();
+  });
+
+  it('lists the stable the mount exchange gives, with its additions and removals, even while the window was closed', () => {
+    const t = services();
+    const bus = new MessageBus();
+    render(h(PaddockWindowHost, { services: { ...t.s, bus: { emit: t.s.bus.emit, on: bus.on.bind(bus) } } }));
+    const described = (id: number, name: string) => ({ id: BigInt(id), model: 2, name, sex: true, level: 9, love: 100, maturity: 0, stamina: 0, serenity: 0, reproductionCount: 0, reproductionCountMax: 20 });
+    act(() => bus.emit('ExchangeStartOkMountWithOutPaddockMessage', { stabledMountsDescription: [described(31, 'Brise'), described(32, 'Zéphyr'), { id: 0n, model: 2 }] }));
+    act(() => emitUi(BANNER_MENU_ACTION, { item: 'paddock', action: 'OpenBreeding' }));
+    const names = () => within(document.querySelector('[data-name=stableList]') as HTMLElement).queryAllByRole('listitem').map((li) => li.textContent);
+    expect(names()).toEqual(['Brise · 9', 'Zéphyr · 9']);
+    act(() => bus.emit('ExchangeMountsStableBornAddMessage', { mountDescription: [described(33, 'Poulain')] }));
+    act(() => bus.emit('ExchangeMountsStableRemoveMessage', { mountsId: [31] }));
+    expect(names()).toEqual(['Zéphyr · 9', 'Poulain · 9']);
+    act(() => bus.emit('CharacterSelectedSuccessMessage', {}));
+    expect(names()).toEqual([]);
+    act(() => emitUi(BANNER_MENU_ACTION, { item: 'paddock', action: 'OpenBreeding' }));
   });
 });
