@@ -11,3 +11,4 @@ export * from './equip-popups.js';
 export * from './outfit-manager.js';
 export * from './alterations-window.js';
 export * from './exchange-views.js';
+export * from './equip-popup-windows.js';
