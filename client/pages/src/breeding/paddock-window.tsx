@@ -111,7 +111,7 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
           ))}
         </div>
         <div style={{ display: 'flex', gap: 8, flex: 1, minHeight: 0 }}>
-          <aside data-name="ctr_breedingFilterColumn" style={{ flex: '0 0 190px', overflowY: 'auto' }}>
+          <aside data-name="ctr_breedingFilterColumn" style={{ flex: '0 0 210px', overflowY: 'auto', overflowX: 'hidden' }}>
             <BreedingFiltersPanel value={filter} options={options} onChange={setFilter} />
           </aside>
           <section style={LIST_COLUMN}>
