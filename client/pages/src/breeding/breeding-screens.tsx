@@ -29,6 +29,13 @@ export const breedingScreenTexts = new UiTextCatalogue(
     ['scene.mating.conditions_tooltip', 'Les deux parents doivent être fertiles, de niveau 5 au moins, et avoir amour, endurance et maturité suffisants.', 'Both parents must be fertile, level 5 or more, with enough love, stamina and maturity.'],
     ['scene.mating.experience_gain', 'Expérience gagnée', 'Experience gained'],
     ['breeding.resource_aria', '{0} ×{1}', '{0} ×{1}'],
+    ['breeding.sex.title', 'Sexe du bébé', 'Baby’s sex'],
+    ['breeding.sex.random', 'Au hasard', 'Random'],
+    ['breeding.sex.male', 'Mâle', 'Male'],
+    ['breeding.sex.female', 'Femelle', 'Female'],
+    ['scene.mating.target', 'Bébé visé', 'Target baby'],
+    ['scene.mating.others', 'Autres bébés possibles', 'Other possible babies'],
+    ['scene.mating.mate', 'Accoupler', 'Mate'],
   ]),
   localeRuntime,
 );

@@ -13,3 +13,4 @@ export * from './filters-panel.js';
 export * from './breeding-slots.js';
 export * from './breeding-screens.js';
 export * from './stable-store.js';
+export * from './mating-screen.js';
