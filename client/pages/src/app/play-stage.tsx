@@ -42,6 +42,7 @@ import {
 import { FightStore, type PlayerStore } from '../stores/index.js';
 import { BreedingStore } from '../breeding/breeding-store.js';
 import { breedingTexts } from '../breeding/breeding-texts.js';
+import { breedingUiAction } from '../breeding/paddock-window.js';
 import type { MountModelDefinition } from '../breeding/mating-rules.js';
 import { CosmeticStore } from '../cosmetics/cosmetic-store.js';
 import { cosmeticTexts } from '../cosmetics/cosmetic-texts.js';
@@ -218,7 +219,7 @@ function windowServices(scene: { readonly messageBus: { emit(name: string, paylo
   if (!scene) return { breeding: null, cosmetics: null };
   return {
     // The stable is the mount exchange's list, which no window opens yet.
-    breeding: { bus: scene.messageBus, store: stores.breedingStore, translate: breedingTexts.text, characterId, stable: [], definitions: NO_MOUNT_MODELS },
+    breeding: { bus: scene.messageBus, store: stores.breedingStore, translate: breedingTexts.text, characterId, stable: [], definitions: NO_MOUNT_MODELS, uiAction: breedingUiAction(send) },
     cosmetics: { store: stores.cosmeticStore, send: (name: string, body: Readonly<Record<string, unknown>>) => send(name, { ...body }), translate: cosmeticTexts.text, slotsOf: () => [] },
   };
 }

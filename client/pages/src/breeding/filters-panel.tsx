@@ -51,10 +51,10 @@ type Texts = (key: string, ...args: unknown[]) => string;
 
 /** The moods and the serenity band each stands for. */
 export const BREEDING_MOODS: readonly { readonly key: string; readonly icon: string; readonly min: number; readonly max: number }[] = [
-  { key: 'breeding.mood.aggressive', icon: '😠', min: -10000, max: -2001 },
-  { key: 'breeding.mood.calm', icon: '😐', min: -2000, max: -1 },
-  { key: 'breeding.mood.balanced', icon: '🙂', min: 0, max: 2000 },
-  { key: 'breeding.mood.peaceful', icon: '😌', min: 2001, max: 10000 },
+  { key: 'breeding.mood.aggressive', icon: '☹', min: -10000, max: -2001 },
+  { key: 'breeding.mood.calm', icon: '◐', min: -2000, max: -1 },
+  { key: 'breeding.mood.balanced', icon: '☺', min: 0, max: 2000 },
+  { key: 'breeding.mood.peaceful', icon: '☼', min: 2001, max: 10000 },
 ];
 const clipBand = (band: { min: number; max: number }) => ({ min: Math.max(SERENITY_RANGE.min, band.min), max: Math.min(SERENITY_RANGE.max, band.max) });
 
@@ -103,7 +103,7 @@ export function RangeNumberInput({ ariaLabel, value, lowest, highest, disabled, 
       }}
       onBlur={settle}
       onKeyDown={(event) => (event.key === 'Enter' ? settle() : undefined)}
-      style={{ width: 64 }}
+      style={{ width: 52, minWidth: 0 }}
     />
   );
 }

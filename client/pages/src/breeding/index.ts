@@ -10,3 +10,7 @@ export * from './breeding-inventory.js';
 export * from './menus.js';
 export * from './genetics-window.js';
 export * from './filters-panel.js';
+export * from './breeding-slots.js';
+export * from './breeding-screens.js';
+export * from './stable-store.js';
+export * from './mating-screen.js';

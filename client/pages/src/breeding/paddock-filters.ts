@@ -45,15 +45,32 @@ const chosen = <T>(list: readonly T[], value: T | undefined): boolean => list.le
 export function filterPaddockRides(rides: readonly PaddockRide[], definitions: ReadonlyMap<number, MountModelDefinition>, filter: BreedingFilter, tools: PaddockFilterTools = PADDOCK_FILTER_TOOLS): PaddockRide[] {
   if (filter.capacityIds.length > 0) throw new ContractError('A partial paddock ride cannot evaluate capacity filters', { capacityIds: [...filter.capacityIds] });
   const query = normalizeBreedingQuery(filter.query);
-  return rides.filter((ride) => {
-    const definition = definitions.get(ride.modelId);
-    if (ride.level < filter.minLevel || ride.level > filter.maxLevel) return false;
-    if (ride.serenity < filter.minSerenity || ride.serenity > filter.maxSerenity) return false;
-    if (query && !normalisedName(definition).includes(query) && !String(ride.rideUid).includes(query)) return false;
-    if (!chosen(filter.familyIds, definition?.familyId) || !chosen(filter.generations, definition?.generation) || !chosen(filter.modelIds, ride.modelId)) return false;
-    if (!chosen(filter.fertility, tools.fertilityKey(ride)) || !chosen(filter.sexes, tools.sexKey(ride))) return false;
-    return filter.stats.every((stat) => tools.statPasses(stat, ride));
-  });
+  // What a ride's model decides (family, generation, colour, name) is judged once per model.
+  const byModel = new Map<number, { readonly chosen: boolean; readonly named: boolean }>();
+  const modelVerdict = (modelId: number) => {
+    let verdict = byModel.get(modelId);
+    if (!verdict) {
+      const definition = definitions.get(modelId);
+      verdict = { chosen: chosen(filter.familyIds, definition?.familyId) && chosen(filter.generations, definition?.generation) && chosen(filter.modelIds, modelId), named: !query || normalisedName(definition).includes(query) };
+      byModel.set(modelId, verdict);
+    }
+    return verdict;
+  };
+  const fertility = filter.fertility.length > 0;
+  const sexes = filter.sexes.length > 0;
+  const stats = filter.stats.length > 0;
+  const shown: PaddockRide[] = [];
+  for (const ride of rides) {
+    if (ride.level < filter.minLevel || ride.level > filter.maxLevel) continue;
+    if (ride.serenity < filter.minSerenity || ride.serenity > filter.maxSerenity) continue;
+    const verdict = modelVerdict(ride.modelId);
+    if (!verdict.chosen) continue;
+    if (!verdict.named && !String(ride.rideUid).includes(query)) continue;
+    if ((fertility && !filter.fertility.includes(tools.fertilityKey(ride))) || (sexes && !filter.sexes.includes(tools.sexKey(ride)))) continue;
+    if (stats && !filter.stats.every((stat) => tools.statPasses(stat, ride))) continue;
+    shown.push(ride);
+  }
+  return shown;
 }
 
 export interface BreedingSortType {
@@ -83,17 +100,23 @@ const PACKED_VALUE_LIMIT = 2 ** 21;
  */
 function packedNumberSort(rides: readonly PaddockRide[], values: readonly number[], sign: number): PaddockRide[] | null {
   const keys = new Float64Array(rides.length);
-  const byUid = new Map<number, PaddockRide>();
+  // Rides already in rising uid order pack their index, which orders ties by uid as well.
+  let rising = true;
+  for (let i = 1; i < rides.length && rising; i++) rising = rides[i]!.rideUid > rides[i - 1]!.rideUid;
+  const byUid = rising ? null : new Map<number, PaddockRide>();
   for (let i = 0; i < rides.length; i++) {
     const value = values[i]!;
     const uid = rides[i]!.rideUid;
-    if (!Number.isInteger(value) || Math.abs(value) >= PACKED_VALUE_LIMIT || !Number.isInteger(uid) || uid < 0 || uid >= UID_SPAN || byUid.has(uid)) return null;
-    byUid.set(uid, rides[i]!);
-    keys[i] = (sign * value + PACKED_VALUE_LIMIT) * UID_SPAN + uid;
+    if (!Number.isInteger(value) || Math.abs(value) >= PACKED_VALUE_LIMIT || !Number.isInteger(uid) || uid < 0 || uid >= UID_SPAN) return null;
+    if (byUid) {
+      if (byUid.has(uid)) return null;
+      byUid.set(uid, rides[i]!);
+    }
+    keys[i] = (sign * value + PACKED_VALUE_LIMIT) * UID_SPAN + (byUid ? uid : i);
   }
   keys.sort();
   const sorted = new Array<PaddockRide>(rides.length);
-  for (let i = 0; i < keys.length; i++) sorted[i] = byUid.get(keys[i]! % UID_SPAN)!;
+  for (let i = 0; i < keys.length; i++) sorted[i] = byUid ? byUid.get(keys[i]! % UID_SPAN)! : rides[keys[i]! % UID_SPAN]!;
   return sorted;
 }
 
@@ -102,16 +125,20 @@ export function sortPaddockRides(rides: readonly PaddockRide[], definitions: Rea
   const count = rides.length;
   const values = new Array<string | number>(count);
   let texts = 0;
+  // Only the name and the generation are read from the model.
+  const byModel = sort.key === 'name' || sort.key === 'generation';
   for (let i = 0; i < count; i++) {
-    const value = sortValue(rides[i]!, definitions.get(rides[i]!.modelId), sort.key);
+    const value = sortValue(rides[i]!, byModel ? definitions.get(rides[i]!.modelId) : undefined, sort.key);
     values[i] = value;
     if (typeof value === 'string') texts++;
   }
   if (texts !== 0 && texts !== count) throw new ContractError('Valeurs de tri d’enclos incompatibles', { key: sort.key });
-  const order = Array.from({ length: count }, (_, i) => i);
   if (texts === 0) {
     const packed = packedNumberSort(rides, values as number[], sign);
     if (packed) return packed;
+  }
+  const order = Array.from({ length: count }, (_, i) => i);
+  if (texts === 0) {
     order.sort((a, b) => {
       const by = (values[a] as number) - (values[b] as number);
       return by === 0 ? rides[a]!.rideUid - rides[b]!.rideUid : sign * by;

@@ -13,6 +13,11 @@ import { emptyBreedingFilter, filterPaddockRides, paddockFilterOptions, sortPadd
 import { BreedingFiltersPanel } from './filters-panel.js';
 import type { BreedingFilter } from '../texts/mount-data.js';
 import type { MountModelDefinition, StableMount } from './mating-rules.js';
+import { bindStableStore, StableStore } from './stable-store.js';
+import { BreedingDragSource } from './breeding-slots.js';
+import { CloneScreen, breedingScreenTexts, useCloneDraft } from './breeding-screens.js';
+import { MatingScreen, useMatingDraft } from './mating-screen.js';
+import { createModActions } from '../mods/mod-actions.js';
 
 /** The drag payload type of a ride; the payload names the character it belongs to. */
 export const RIDE_DRAG_TYPE = 'application/x-plenk-ride';
@@ -41,18 +46,33 @@ export function readRideDrop(raw: string, characterId: number, expected: RideDra
 }
 
 export interface PaddockWindowServices {
-  readonly bus: { emit(name: string, payload: unknown): void };
+  readonly bus: { emit(name: string, payload: unknown): void; on?(name: string, handler: (message: Readonly<Record<string, unknown>>) => void): () => void };
+  /** The stable the mount exchange lists; the fixed `stable` stands in without it. */
+  readonly stableStore?: StableStore;
   readonly store: BreedingStore;
   readonly translate: (key: string) => string;
   readonly characterId: number;
   readonly stable: readonly StableMount[];
   readonly definitions: ReadonlyMap<number, MountModelDefinition>;
+  /** Sends a custom UI action of the breeding screens; none, and the screens send no such action. */
+  readonly uiAction?: (action: string, args: readonly number[]) => boolean;
+  /** The babies two models may give, the target first; none without the mount data. */
+  readonly outcomesOf?: (firstModel: number, secondModel: number) => readonly MountModelDefinition[];
   /** The mount families' names, for the filter panel's family choices. */
   readonly familyNames?: ReadonlyMap<number, string>;
 }
 
 
 const compareText = (a: string, b: string) => a.localeCompare(b, 'fr');
+const NO_OUTCOMES = () => [];
+export type BreedingMode = 'paddock' | 'mating' | 'cloning';
+export const BREEDING_MODES: readonly BreedingMode[] = ['paddock', 'mating', 'cloning'];
+
+/** The UI action sender of the breeding screens over a connection's send. */
+export function breedingUiAction(send: (name: string, payload: Record<string, unknown>) => Promise<unknown>): (action: string, args: readonly number[]) => boolean {
+  const actions = createModActions(async (name, payload) => (await send(name, payload)) === true);
+  return (action, args) => actions.uiAction(action, args);
+}
 const LIST_COLUMN = { display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0, gap: 4 } as const;
 const LIST_STYLE = { flex: 1, minHeight: 300, overflow: 'auto', margin: 0, padding: 4, listStyle: 'none', border: '1px solid #5a4b35' } as const;
 
@@ -62,6 +82,8 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
   const [paddockId, setPaddockId] = useState(1);
   const [filter, setFilter] = useState<BreedingFilter>(emptyBreedingFilter);
   const [notice, setNotice] = useState<string | null>(null);
+  const [mode, setMode] = useState<BreedingMode>('paddock');
+  const [keepCloneName, setKeepCloneName] = useState(true);
   const scene = useMemo(() => ({ bus: props.bus, translate }), [props.bus, translate]);
   const pollScene = useMemo(() => ({ bus: props.bus, store }), [props.bus, store]);
   usePaddockStatePolling(pollScene, true, paddockId);
@@ -76,7 +98,10 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
     return props.familyNames ? built : { ...built, families: [] };
   }, [allRides, definitions, props.familyNames]);
   const inPaddocks = useMemo(() => new Set([...snapshot.paddocks.values()].flatMap((p) => p.rides.map((r) => r.rideUid))), [snapshot.paddocks]);
-  const stable = props.stable.filter((mount) => !inPaddocks.has(mount.id));
+  const emptyStore = useMemo(() => new StableStore(), []);
+  const stableStore = props.stableStore ?? emptyStore;
+  const listed = useSyncExternalStore(stableStore.onChange, stableStore.getSnapshot).mounts;
+  const stable = (props.stableStore ? listed : props.stable).filter((mount) => !inPaddocks.has(mount.id));
   const nameOf = (modelId: number, own?: string) => own || definitions.get(modelId)?.name || String(modelId);
   const drag = (payload: RideDragPayload) => (event: DragEvent) => {
     event.dataTransfer.setData(RIDE_DRAG_TYPE, JSON.stringify(payload));
@@ -94,9 +119,38 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
     [characterId, enqueue, paddockId],
   );
   const allowDrop = (event: DragEvent) => event.preventDefault();
+  const st = breedingScreenTexts.text;
+  const sessionKey = String(characterId);
+  const stableById = useMemo(() => new Map((props.stableStore ? listed : props.stable).map((m) => [m.id, m])), [listed, props.stable, props.stableStore]);
+  const outcomesOf = props.outcomesOf ?? NO_OUTCOMES;
+  const matingDraft = useMatingDraft({ stableById, paddocks: snapshot.paddocks, definitions }, outcomesOf, (issue) => st(`breeding.issue.${issue.code}`));
+  const cloneDraft = useCloneDraft(stableById, definitions, (request) => {
+    // The keep-the-name flag goes first, so the server has it when the clone comes.
+    if (props.uiAction?.('breeding-clone-name', [keepCloneName ? 1 : 0]) === false) return;
+    props.bus.emit('BreedingCloneRequestAction', { _messageType: 'BreedingCloneRequestAction', ...request });
+  });
+  const row = (source: 'stable' | 'paddock', rideUid: number, label: string, rideOfPaddock?: number) =>
+    mode === 'paddock' ? (
+      <li key={rideUid} data-ride={rideUid} draggable onDragStart={drag(source === 'stable' ? { characterId, source, rideUid } : { characterId, source, rideUid, paddockId: rideOfPaddock })}>
+        {label}
+      </li>
+    ) : (
+      <li key={rideUid} data-ride={rideUid}>
+        <BreedingDragSource sessionKey={sessionKey} source={source} rideUid={rideUid} paddockId={rideOfPaddock ?? null} ghostLabel={label} disabled={busy}>
+          {label}
+        </BreedingDragSource>
+      </li>
+    );
   return (
     <GameWindow id="plenk-breeding" title={translate('breeding.title')} width={900} height={560} onClose={props.onClose}>
       <div className={`plenk-breeding${busy ? ' is-pending' : ''}`} style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 8, height: '100%' }}>
+        <div role="group" data-name="ctr_breedingModes" style={{ display: 'flex', gap: 4 }}>
+          {BREEDING_MODES.map((id) => (
+            <button key={id} type="button" data-name={`btn_mode_${id}`} aria-pressed={id === mode} className={id === mode ? 'is-active' : undefined} onClick={() => setMode(id)}>
+              {st(`breeding.mode.${id}`)}
+            </button>
+          ))}
+        </div>
         <div role="tablist" data-name="ctr_paddockTabs" style={{ display: 'flex', gap: 4 }}>
           {tabs.map((id) => (
             <button key={id} role="tab" type="button" data-name={`btn_paddock_${id}`} aria-selected={id === paddockId} className={id === paddockId ? 'is-active' : undefined} onClick={() => setPaddockId(id)}>
@@ -105,29 +159,34 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
           ))}
         </div>
         <div style={{ display: 'flex', gap: 8, flex: 1, minHeight: 0 }}>
-          <aside data-name="ctr_breedingFilterColumn" style={{ flex: '0 0 190px', overflowY: 'auto' }}>
+          <aside data-name="ctr_breedingFilterColumn" style={{ flex: '0 0 210px', overflowY: 'auto', overflowX: 'hidden' }}>
             <BreedingFiltersPanel value={filter} options={options} onChange={setFilter} />
           </aside>
           <section style={LIST_COLUMN}>
           <h3 className="plenk-breeding__caption">{translate('breeding.stable')}</h3>
           <ul data-name="stableList" aria-label={translate('breeding.stable')} onDragOver={allowDrop} onDrop={dropOn('stable')} style={LIST_STYLE}>
-            {stable.map((mount) => (
-              <li key={mount.id} data-ride={mount.id} draggable onDragStart={drag({ characterId, source: 'stable', rideUid: mount.id })}>
-                {nameOf(mount.model, mount.name)} · {mount.level}
-              </li>
-            ))}
+            {stable.map((mount) => row('stable', mount.id, `${nameOf(mount.model, mount.name)} · ${mount.level}`))}
           </ul>
           </section>
           <section style={LIST_COLUMN}>
           <h3 className="plenk-breeding__caption">{`${translate('breeding.paddock')} ${paddockId}`}</h3>
           <ul data-name="paddockList" aria-label={`${translate('breeding.paddock')} ${paddockId}`} onDragOver={allowDrop} onDrop={dropOn('paddock')} style={LIST_STYLE}>
-            {rides.map((ride) => (
-              <li key={ride.rideUid} data-ride={ride.rideUid} draggable onDragStart={drag({ characterId, source: 'paddock', rideUid: ride.rideUid, paddockId })}>
-                {nameOf(ride.modelId)} · {ride.level}
-              </li>
-            ))}
+            {mode === 'cloning' ? null : rides.map((ride) => row('paddock', ride.rideUid, `${nameOf(ride.modelId)} · ${ride.level}`, paddockId))}
           </ul>
           </section>
+          {mode === 'mating' ? (
+            <section data-name="ctr_modeScreen" style={{ flex: 1.6, minWidth: 0, overflow: 'auto' }}>
+              <MatingScreen draft={matingDraft} locked={busy || snapshot.pendingMatingRequest !== null} sessionKey={sessionKey} tinkaraItems={[]} t={st} outcomesOf={outcomesOf} emit={(name, fields) => props.bus.emit(name, { _messageType: name, ...fields })} uiAction={props.uiAction ?? (() => false)} />
+            </section>
+          ) : mode === 'cloning' ? (
+            <section data-name="ctr_modeScreen" style={{ flex: 1.6, minWidth: 0, overflow: 'auto' }}>
+              <label style={{ display: 'flex', gap: 4, alignItems: 'center', fontSize: 12 }}>
+                <input type="checkbox" data-name="chk_keepCloneName" checked={keepCloneName} onChange={(event) => setKeepCloneName(event.currentTarget.checked)} />
+                {st('breeding.clone.keep_name')}
+              </label>
+              <CloneScreen draft={cloneDraft} locked={busy || snapshot.pendingCloningRequest !== null} sessionKey={sessionKey} onReset={cloneDraft.reset} lists={{ stableById, definitions }} paddockState={snapshot} t={st} />
+            </section>
+          ) : null}
         </div>
         <div data-name="lbl_breedingNotice" role="status">
           {notice}
@@ -140,9 +199,13 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
 /** Opens the paddock window from the banner's "paddock" button; one small seam to wire services. */
 export function PaddockWindowHost(props: { readonly services: PaddockWindowServices | null }) {
   const [open, setOpen] = useState(false);
+  // The stable follows the mount exchange while the HUD is up, window open or not.
+  const [stableStore] = useState(() => new StableStore());
+  const bus = props.services?.bus;
+  useEffect(() => (bus?.on ? bindStableStore(bus as Parameters<typeof bindStableStore>[0], stableStore) : undefined), [bus, stableStore]);
   useEffect(() => onUi(BANNER_MENU_ACTION, (payload) => {
     if ((payload as { action?: unknown }).action === 'OpenBreeding') setOpen((was) => !was);
   }), []);
   if (!open || !props.services) return null;
-  return <PaddockWindow {...props.services} onClose={() => setOpen(false)} />;
+  return <PaddockWindow stableStore={stableStore} {...props.services} onClose={() => setOpen(false)} />;
 }

@@ -8,3 +8,7 @@ export * from './rune-maker.js';
 export * from './appearance.js';
 export * from './cosmetics-window.js';
 export * from './equip-popups.js';
+export * from './outfit-manager.js';
+export * from './alterations-window.js';
+export * from './exchange-views.js';
+export * from './equip-popup-windows.js';

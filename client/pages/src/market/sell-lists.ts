@@ -57,6 +57,7 @@ export interface SellSortContext {
   readonly requiredLevelOf: (row: SellInventoryRow) => number;
 }
 
+const SAFE_KEY = BigInt(Number.MAX_SAFE_INTEGER);
 const compareKeyedDescending = (a: { readonly key: bigint }, b: { readonly key: bigint }): number => (a.key > b.key ? -1 : a.key < b.key ? 1 : 0);
 
 /** A sorted copy; the keys a comparison needs are computed once per row. */
@@ -80,6 +81,18 @@ export function sortSellInventory(rows: readonly SellInventoryRow[], sortKey: st
       .map((row) => ({ row, key: keyOf(row) }))
       .sort(compareKeyedDescending)
       .map((entry) => entry.row);
+  // Stack prices below 2^53 are exact as doubles and sort as numbers; any larger one sorts them all as bigints.
+  const byStackPrice = () => {
+    const keyed = new Array<{ row: SellInventoryRow; key: number }>(rows.length);
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i]!;
+      const average = averageOf(row.item.objectGID);
+      const key = average === null ? -1 : Number(average) * row.item.quantity;
+      if (average !== null && !(average <= SAFE_KEY && key <= Number.MAX_SAFE_INTEGER)) return null;
+      keyed[i] = { row, key };
+    }
+    return keyed.sort((a, b) => b.key - a.key).map((entry) => entry.row);
+  };
   switch (sortKey) {
     case 'default':
       return byArrival(false);
@@ -94,7 +107,7 @@ export function sortSellInventory(rows: readonly SellInventoryRow[], sortKey: st
     case 'avg-price':
       return byBigKey((row) => averageOf(row.item.objectGID) ?? -1n);
     case 'avg-price-stack':
-      return byBigKey((row) => {
+      return byStackPrice() ?? byBigKey((row) => {
         const average = averageOf(row.item.objectGID);
         return average === null ? -1n : average * BigInt(row.item.quantity);
       });

@@ -2,6 +2,8 @@
 import { createElement as h } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { MessageBus } from '../../src/game/engine/message-bus.js';
+import { slotDragService } from '../../src/kit/index.js';
 import { BANNER_MENU_ACTION, BreedingPaddockAction as A, BreedingStore, PaddockWindow, PaddockWindowHost, RIDE_DRAG_TYPE, emitUi, readRideDrop, type BreedingTimers, type PaddockWindowServices } from '../../src/index.js';
 
 afterEach(cleanup);
@@ -96,5 +98,45 @@ describe('PaddockWindowHost', () => {
     expect(screen.getByRole('tablist')).toBeTruthy();
     act(() => emitUi(BANNER_MENU_ACTION, { item: 'paddock', action: 'OpenBreeding' }));
     expect(screen.queryByRole('tablist')).toBeNull();
+  });
+
+  it('lists the stable the mount exchange gives, with its additions and removals, even while the window was closed', () => {
+    const t = services();
+    const bus = new MessageBus();
+    render(h(PaddockWindowHost, { services: { ...t.s, bus: { emit: t.s.bus.emit, on: bus.on.bind(bus) } } }));
+    const described = (id: number, name: string) => ({ id: BigInt(id), model: 2, name, sex: true, level: 9, love: 100, maturity: 0, stamina: 0, serenity: 0, reproductionCount: 0, reproductionCountMax: 20 });
+    act(() => bus.emit('ExchangeStartOkMountWithOutPaddockMessage', { stabledMountsDescription: [described(31, 'Brise'), described(32, 'Zéphyr'), { id: 0n, model: 2 }] }));
+    act(() => emitUi(BANNER_MENU_ACTION, { item: 'paddock', action: 'OpenBreeding' }));
+    const names = () => within(document.querySelector('[data-name=stableList]') as HTMLElement).queryAllByRole('listitem').map((li) => li.textContent);
+    expect(names()).toEqual(['Brise · 9', 'Zéphyr · 9']);
+    act(() => bus.emit('ExchangeMountsStableBornAddMessage', { mountDescription: [described(33, 'Poulain')] }));
+    act(() => bus.emit('ExchangeMountsStableRemoveMessage', { mountsId: [31] }));
+    expect(names()).toEqual(['Zéphyr · 9', 'Poulain · 9']);
+    act(() => bus.emit('CharacterSelectedSuccessMessage', {}));
+    expect(names()).toEqual([]);
+    act(() => emitUi(BANNER_MENU_ACTION, { item: 'paddock', action: 'OpenBreeding' }));
+  });
+
+  it('clones two stable mounts dragged from the list in the cloning mode, the keep-name flag sent first', () => {
+    const t = services();
+    const same = new Map([[2, model(2, 'Dinde Ébène')]]);
+    const actions: unknown[] = [];
+    render(h(PaddockWindow, { ...t.s, definitions: same, uiAction: (action: string, args: readonly number[]) => (actions.push([action, args]), true), onClose: () => undefined }));
+    fireEvent.click(document.querySelector('[data-name=btn_mode_cloning]')!);
+    // The rows are no longer native drags in this mode.
+    expect(document.querySelector('[data-name=stableList] li')!.getAttribute('draggable')).toBeNull();
+    ['first', 'second'].forEach((slot, i) => {
+      const target = document.querySelector(`[data-drop-target="breeding-clone-${slot}:4"]`) as HTMLElement;
+      target.getBoundingClientRect = () => ({ left: i * 200, top: 0, right: i * 200 + 100, bottom: 100, width: 100, height: 100, x: 0, y: 0, toJSON: () => ({}) }) as DOMRect;
+    });
+    const dragTo = (uid: number, x: number) => {
+      fireEvent.pointerDown(document.querySelector(`[data-name=stableList] [data-breeding-drag-source][data-ride="${uid}"]`)!, { button: 0, clientX: -50, clientY: -50 });
+      act(() => slotDragService.drop(x, 50));
+    };
+    dragTo(21, 50);
+    dragTo(22, 250);
+    fireEvent.click(document.querySelector('#btn_validate button, button#btn_validate')!);
+    expect(actions).toEqual([['breeding-clone-name', [1]]]);
+    expect(t.emitted.filter(([name]) => name === 'BreedingCloneRequestAction').map(([, p]) => [p.keptRideUid, p.destroyedRideUid])).toEqual([[21, 22]]);
   });
 });

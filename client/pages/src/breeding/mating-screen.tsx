@@ -1,0 +1,198 @@
+// The mating screen: two parents dropped on their slots around the Tinkara potion slot, the
+// possible babies once both are set, the baby's sex chosen with an Anitinkara, and the request
+// (the "breeding-sex" action first, then the mating intent) sent only for a valid pick.
+
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { RichText } from '../texts/rich-text.js';
+import { checkMatingParent, computeMatingPreview, normalizeTinkaraSelection, resolveMatingSelection, toggleTinkaraSelection, validateMatingRequest, type BreedingCandidate, type BreedingIssue, type MatingSelection, type MountModelDefinition, type StableMount, type TinkaraDefinition } from './mating-rules.js';
+import type { PaddockState } from './paddock.js';
+import { MatingParentSlot, type MatingDraftSlots } from './breeding-slots.js';
+import { MatingArena, MatingCornerTools, MatingResultsPanel } from './breeding-screens.js';
+
+type Texts = (key: string, ...args: unknown[]) => string;
+
+/** The Tinkara that lets the player pick the baby's sex. */
+export const ANITINKARA_KIND = 'anitinkara';
+export const OPTITINKARA_KIND = 'optitinkara';
+/** The baby sex choices of an Anitinkara: 0 leaves it to chance, 1 a male, 2 a female. */
+export const BABY_SEX_OPTIONS: readonly { readonly value: 0 | 1 | 2; readonly key: string }[] = [
+  { value: 0, key: 'breeding.sex.random' },
+  { value: 1, key: 'breeding.sex.male' },
+  { value: 2, key: 'breeding.sex.female' },
+];
+
+export interface MatingLists {
+  readonly stableById: ReadonlyMap<number, StableMount>;
+  readonly paddocks: ReadonlyMap<number, PaddockState>;
+  readonly definitions: ReadonlyMap<number, MountModelDefinition>;
+}
+
+export interface MatingDraft extends MatingDraftSlots {
+  readonly tinkaraUids: readonly number[];
+  readonly tinkaraScan: ReadonlyMap<number, TinkaraDefinition>;
+  readonly hasAnitinkara: boolean;
+  readonly babySex: 0 | 1 | 2;
+  readonly targetOutcome: MountModelDefinition | null;
+  setTinkaraUids(uids: readonly number[]): void;
+  setTinkaraScan(scan: ReadonlyMap<number, TinkaraDefinition>): void;
+  setBabySex(sex: 0 | 1 | 2): void;
+  reset(): void;
+}
+
+/** The mating screen's picks: a parent is judged before it is taken, a refused one names its issue on the slot. */
+export function useMatingDraft(lists: MatingLists, outcomesOf: (firstModel: number, secondModel: number) => readonly MountModelDefinition[], issueText: (issue: BreedingIssue) => ReactNode): MatingDraft {
+  const [picks, setPicks] = useState<{ first: MatingSelection | null; second: MatingSelection | null }>({ first: null, second: null });
+  const [activeSlot, setActiveSlot] = useState<'first' | 'second' | null>(null);
+  const [tooltip, setTooltip] = useState<MatingDraft['tooltip']>(null);
+  const [tinkaraUids, setTinkaraUidsState] = useState<readonly number[]>([]);
+  const [tinkaraScan, setTinkaraScan] = useState<ReadonlyMap<number, TinkaraDefinition>>(new Map());
+  const [babySex, setBabySex] = useState<0 | 1 | 2>(0);
+  const resolve = (selection: MatingSelection | null): BreedingCandidate | null => resolveMatingSelection(selection, lists.stableById, lists.paddocks, lists.definitions);
+  const first = resolve(picks.first);
+  const second = resolve(picks.second);
+  const judge = (selection: MatingSelection, slot: 'first' | 'second'): BreedingIssue | null => {
+    const candidate = resolve(selection);
+    if (!candidate) return { code: 'unknown-mount', rideUid: selection.rideUid };
+    const other = slot === 'first' ? picks.second : picks.first;
+    if (other && other.rideUid === selection.rideUid) return { code: 'same-mount', rideUid: selection.rideUid };
+    return checkMatingParent(candidate, slot);
+  };
+  const kept = normalizeTinkaraSelection(tinkaraUids, tinkaraScan);
+  const outcomes = first && second ? outcomesOf(first.definition.id, second.definition.id) : [];
+  return {
+    first,
+    second,
+    activeSlot,
+    tooltip,
+    tinkaraUids: kept,
+    tinkaraScan,
+    hasAnitinkara: kept.some((uid) => tinkaraScan.get(uid)?.kind === ANITINKARA_KIND),
+    babySex,
+    targetOutcome: outcomes[0] ?? null,
+    judgeParent: judge,
+    rejectParent: (selection, slot) => {
+      const issue = judge(selection, slot);
+      if (issue) setTooltip({ slot, content: issueText(issue) });
+    },
+    pickParent: (selection, slot) => {
+      setPicks((was) => ({ ...was, [slot]: selection }));
+      setTooltip(null);
+    },
+    removeParent: (slot) => setPicks((was) => ({ ...was, [slot]: null })),
+    setActiveSlot,
+    dismissTooltip: () => setTooltip(null),
+    setTinkaraUids: (uids) => setTinkaraUidsState([...uids]),
+    setTinkaraScan,
+    setBabySex,
+    reset: () => {
+      setPicks({ first: null, second: null });
+      setActiveSlot(null);
+      setTooltip(null);
+      setTinkaraUidsState([]);
+      setBabySex(0);
+    },
+  };
+}
+
+export interface TinkaraItem {
+  readonly objectUID: number;
+  readonly objectGID: number;
+  readonly name: string;
+  readonly kind: string;
+}
+
+/** The Tinkara picker (one item per kind) and, with an Anitinkara, the baby's sex. */
+export function TinkaraPotionPanel({ draft, disabled, items, t }: { draft: MatingDraft; disabled: boolean; items: readonly TinkaraItem[]; t: Texts }): ReactNode {
+  const scan = useMemo(() => new Map(items.map((item) => [item.objectUID, { kind: item.kind }])), [items]);
+  // The scan follows the bag the panel is given.
+  const setScan = draft.setTinkaraScan;
+  useEffect(() => setScan(scan), [scan]);
+  return (
+    <div className="plenk-breeding-potion" data-name="ctr_potion" style={{ display: 'flex', flexDirection: 'column', gap: 6, width: 180 }}>
+      <div role="group" data-name="ctr_tinkaras" style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
+        {items.map((item) => {
+          const chosen = draft.tinkaraUids.includes(item.objectUID);
+          return (
+            <button key={item.objectUID} type="button" data-uid={item.objectUID} data-kind={item.kind} aria-pressed={chosen} disabled={disabled} onClick={() => draft.setTinkaraUids(toggleTinkaraSelection(draft.tinkaraUids, item.objectUID, scan))} style={{ padding: 4, outline: chosen ? '2px solid #e0b050' : undefined }}>
+              <RichText text={item.name} />
+            </button>
+          );
+        })}
+      </div>
+      {draft.hasAnitinkara ? (
+        <div role="radiogroup" className="plenk-breeding-sex" aria-label={t('breeding.sex.title')} title={t('breeding.sex.title')} style={{ display: 'flex', gap: 4 }}>
+          {BABY_SEX_OPTIONS.map((option) => {
+            const selected = option.value === draft.babySex;
+            return (
+              <button key={option.value} type="button" role="radio" aria-checked={selected} disabled={disabled} className={`plenk-breeding-sex__option${selected ? ' is-selected' : ''}`} onClick={() => draft.setBabySex(option.value)}>
+                {t(option.key)}
+              </button>
+            );
+          })}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+export interface MatingScreenProps {
+  readonly draft: MatingDraft;
+  readonly locked: boolean;
+  readonly sessionKey: string;
+  readonly tinkaraItems: readonly TinkaraItem[];
+  readonly t: Texts;
+  readonly outcomesOf: (firstModel: number, secondModel: number) => readonly MountModelDefinition[];
+  readonly emit: (name: string, fields: Record<string, unknown>) => void;
+  readonly uiAction: (action: string, args: readonly number[]) => boolean;
+}
+
+const levelOf = (candidate: BreedingCandidate) => candidate.mount?.level ?? candidate.ride?.level ?? 0;
+
+export function MatingScreen(props: MatingScreenProps): ReactNode {
+  const { draft, t } = props;
+  const check = draft.first && draft.second ? validateMatingRequest({ first: draft.first, second: draft.second, tinkaraItemUids: draft.tinkaraUids }) : null;
+  const outcomes = draft.first && draft.second ? props.outcomesOf(draft.first.definition.id, draft.second.definition.id) : [];
+  const preview =
+    draft.first && draft.second && check?.ok && outcomes.length > 0
+      ? computeMatingPreview({ firstParent: draft.first.definition, secondParent: draft.second.definition, firstParentLevel: levelOf(draft.first), secondParentLevel: levelOf(draft.second), outcomes, hasOptitinkara: draft.tinkaraUids.some((uid) => draft.tinkaraScan.get(uid)?.kind === OPTITINKARA_KIND) })
+      : null;
+  const line = (o: { mount: MountModelDefinition; minimumPercent: number; maximumPercent: number }) => (
+    <div key={o.mount.id} data-model={o.mount.id} style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
+      <RichText text={o.mount.name} />
+      <span>
+        {o.minimumPercent} – {o.maximumPercent} %
+      </span>
+    </div>
+  );
+  const mate = () => {
+    if (!check?.ok || props.locked) return;
+    // The sex goes first, so the server has it when the mating comes.
+    if (draft.hasAnitinkara && !props.uiAction('breeding-sex', [draft.babySex])) return;
+    props.emit('BreedingMatingRequestAction', { ...check.request });
+  };
+  return (
+    <div data-name="ctr_matingScreen" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <MatingCornerTools onReset={draft.reset} t={t} />
+      </div>
+      <MatingArena
+        firstMountSlot={<MatingParentSlot slot="first" draft={draft} locked={props.locked} sessionKey={props.sessionKey} t={t} />}
+        potionSlot={<TinkaraPotionPanel draft={draft} disabled={props.locked} items={props.tinkaraItems} t={t} />}
+        secondMountSlot={<MatingParentSlot slot="second" draft={draft} locked={props.locked} sessionKey={props.sessionKey} t={t} />}
+      />
+      <MatingResultsPanel
+        state={preview ? 'preview' : 'setup'}
+        t={t}
+        targetLabel={t('scene.mating.target')}
+        targetResults={preview?.outcomes.filter((o) => o.target).map(line)}
+        otherResultsLabel={t('scene.mating.others')}
+        otherResults={preview?.outcomes.filter((o) => !o.target).map(line)}
+      />
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <button type="button" data-name="btn_mate" disabled={!check?.ok || props.locked} onClick={mate}>
+          {t('scene.mating.mate')}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,79 @@
+// The character's stable as the mount exchange lists it: the stabled mounts the exchange opens
+// with, those added (bought, born, withdrawn) and removed since. The list stays as last known
+// after the exchange ends, and is emptied when a character is chosen.
+
+import { RuntimeStore } from '../stores/runtime-store.js';
+import type { StableMount } from './mating-rules.js';
+
+type Row = Readonly<Record<string, unknown>>;
+const whole = (value: unknown): number | null => {
+  const n = typeof value === 'bigint' ? Number(value) : value;
+  return typeof n === 'number' && Number.isSafeInteger(n) ? n : null;
+};
+
+/** A stabled mount of the exchange, or null when its id or model is not a whole number above 0. */
+export function readStableMount(raw: Row | null | undefined): StableMount | null {
+  if (!raw) return null;
+  const id = whole(raw.id);
+  const model = whole(raw.model);
+  if (id === null || id < 1 || model === null || model < 1) return null;
+  const count = (field: string) => whole(raw[field]) ?? 0;
+  return {
+    id,
+    model,
+    sex: raw.sex === true,
+    level: count('level'),
+    love: count('love'),
+    maturity: count('maturity'),
+    stamina: count('stamina'),
+    serenity: count('serenity'),
+    reproductionCount: count('reproductionCount'),
+    reproductionCountMax: count('reproductionCountMax'),
+    name: typeof raw.name === 'string' ? raw.name.slice(0, 64) : '',
+  };
+}
+
+const list = (value: unknown): Row[] => (Array.isArray(value) ? (value as Row[]) : []);
+
+export class StableStore extends RuntimeStore<{ readonly mounts: readonly StableMount[] }> {
+  constructor() {
+    super({ mounts: [] });
+  }
+
+  replace(mounts: readonly StableMount[]): void {
+    this.patch({ mounts: [...new Map(mounts.map((m) => [m.id, m])).values()] });
+  }
+
+  add(mounts: readonly StableMount[]): void {
+    if (mounts.length === 0) return;
+    const byId = new Map(this.state.mounts.map((m) => [m.id, m]));
+    for (const mount of mounts) byId.set(mount.id, mount);
+    this.patch({ mounts: [...byId.values()] });
+  }
+
+  remove(ids: readonly number[]): void {
+    const gone = new Set(ids);
+    const mounts = this.state.mounts.filter((m) => !gone.has(m.id));
+    if (mounts.length !== this.state.mounts.length) this.patch({ mounts });
+  }
+
+  reset(): void {
+    if (this.state.mounts.length > 0) this.patch({ mounts: [] });
+  }
+}
+
+type Bus = { on(name: string, handler: (message: Row) => void): () => void };
+const mountsOf = (value: unknown) => list(value).map(readStableMount).filter((m): m is StableMount => m !== null);
+
+/** Follows the mount exchange's stable messages into the store until the returned function runs. */
+export function bindStableStore(bus: Bus, store: StableStore): () => void {
+  const offs = [
+    bus.on('ExchangeStartOkMountMessage', (m) => store.replace(mountsOf(m.stabledMountsDescription))),
+    bus.on('ExchangeStartOkMountWithOutPaddockMessage', (m) => store.replace(mountsOf(m.stabledMountsDescription))),
+    bus.on('ExchangeMountsStableAddMessage', (m) => store.add(mountsOf(m.mountDescription))),
+    bus.on('ExchangeMountsStableBornAddMessage', (m) => store.add(mountsOf(m.mountDescription))),
+    bus.on('ExchangeMountsStableRemoveMessage', (m) => store.remove((Array.isArray(m.mountsId) ? m.mountsId : []).map(whole).filter((id): id is number => id !== null))),
+    bus.on('CharacterSelectedSuccessMessage', () => store.reset()),
+  ];
+  return () => offs.splice(0).forEach((off) => off());
+}

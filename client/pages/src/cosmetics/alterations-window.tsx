@@ -1,0 +1,416 @@
+// The alterations window: the character's alterations searched and filtered by category, sorted
+// by column, with favourites and expiration badges; tooltips on hover that can be pinned, moved
+// by their header and linked into chat; and the menus of a row and of a tooltip.
+
+import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { GameWindow, type MenuEntry } from '../kit/index.js';
+import { RichText } from '../texts/rich-text.js';
+import { normalizeBreedingQuery } from '../breeding/paddock-filters.js';
+import { alterationExpiration, cycleNameCategorySort, reduceAlterationHover, type ActiveAlteration, type AlterationDefinition, type AlterationReference, type AlterationSortState, type AlterationTooltipSlot, type AlterationViewRow, type ExpirationTexts } from './alterations.js';
+
+type Texts = (key: string, ...args: unknown[]) => string;
+type Rect = AlterationTooltipSlot['anchor'];
+const rectOf = (element: Element): Rect => {
+  const r = element.getBoundingClientRect();
+  return { left: r.left, top: r.top, width: r.width, height: r.height };
+};
+const referenceOf = (row: AlterationViewRow): AlterationReference => ({ runtimeId: row.active.id, sourceType: row.active.sourceType, bddId: row.active.bddId });
+
+// ---- list rules ----
+
+export const ALL_CATEGORIES = 'all';
+
+/** The rows the list shows: the search over names and descriptions, the chosen categories, in the sort order. */
+export function visibleAlterationRows(rows: readonly AlterationViewRow[], input: { search: string; parentCategory: string; category: string; sort: AlterationSortState; compareText: (a: string, b: string) => number }): AlterationViewRow[] {
+  const query = normalizeBreedingQuery(input.search);
+  const shown = rows.filter(
+    (row) =>
+      (query === '' || normalizeBreedingQuery(row.definition.name).includes(query) || normalizeBreedingQuery(row.definition.description).includes(query)) &&
+      (input.parentCategory === ALL_CATEGORIES || row.parentCategoryValue === input.parentCategory) &&
+      (input.category === ALL_CATEGORIES || row.categoryValue === input.category),
+  );
+  const value = (row: AlterationViewRow, field: string): string | number => {
+    switch (field) {
+      case 'name':
+        return row.definition.name;
+      case 'category':
+        return row.categoryLabel;
+      case 'description':
+        return row.definition.description;
+      case 'expiration':
+        return row.active.expirationType === 1 || row.active.expirationType === 0 ? Number.MAX_SAFE_INTEGER : row.active.expirationValue;
+      case 'favorite':
+        return row.favorite ? 1 : 0;
+      default:
+        return 0;
+    }
+  };
+  return shown.sort((a, b) => {
+    for (const sort of input.sort.sorts) {
+      const [x, y] = [value(a, sort.field), value(b, sort.field)];
+      const order = typeof x === 'string' && typeof y === 'string' ? input.compareText(x, y) : Number(x) - Number(y);
+      if (order !== 0) return sort.direction === 'ascending' ? order : -order;
+    }
+    return a.active.id - b.active.id;
+  });
+}
+
+/** A column's click: the first column cycles name and category, another puts its own sort first, flipping it when already first. */
+export function sortByColumn(state: AlterationSortState, field: string): AlterationSortState {
+  if (field === 'name') return cycleNameCategorySort(state);
+  const first = state.sorts[0];
+  const direction = first?.field === field && first.direction === 'ascending' ? 'descending' : 'ascending';
+  return { ...state, sorts: [{ field, direction }, ...state.sorts.filter((s) => s.field !== field)] };
+}
+
+export const ALTERATION_COLUMNS: readonly { readonly id: string; readonly field: string; readonly width: number; readonly centred?: boolean }[] = [
+  { id: 'tch_name', field: 'name', width: 278 },
+  { id: 'tch_description', field: 'description', width: 438 },
+  { id: 'tch_expiration', field: 'expiration', width: 100, centred: true },
+  { id: 'tch_favorite', field: 'favorite', width: 60, centred: true },
+];
+
+export function alterationColumns(sort: AlterationSortState, t: Texts, onSort: (field: string) => void): { id: string; header: string; width: number; centred: boolean; direction: 'ascending' | 'descending' | null; onClick: () => void }[] {
+  const headers: Readonly<Record<string, string>> = { name: t(sort.nameCategoryField === 'category' ? 'scene.shared.category' : 'scene.shared.name'), description: t('scene.shared.description'), expiration: t('scene.shared.duration'), favorite: t('common.favorite') };
+  return ALTERATION_COLUMNS.map((column) => {
+    const field = column.field === 'name' ? sort.nameCategoryField : column.field;
+    const own = sort.sorts[0]?.field === field ? sort.sorts[0] : null;
+    return { id: column.id, header: headers[column.field]!, width: column.width, centred: column.centred === true, direction: own?.direction ?? null, onClick: () => onSort(column.field) };
+  });
+}
+
+export interface AlterationTooltipSettings {
+  readonly showDescription: boolean;
+  readonly showShortcuts: boolean;
+}
+
+/** The menu of a row of the list. */
+export function alterationGridMenu(input: { pinned: boolean; t: Texts; settings: AlterationTooltipSettings; onShare: () => void; onPin: () => void; onToggle: (setting: keyof AlterationTooltipSettings) => void }): MenuEntry[] {
+  const { t } = input;
+  return [
+    { label: `${t('item.alteration.show_in_chat')} (${t('actionBar.menu.shift_click')})`, onClick: input.onShare },
+    { label: `${t('common.pin_tooltip')} (Alt)`, disabled: input.pinned, onClick: input.onPin },
+    { separator: true },
+    {
+      label: t('actionBar.menu.tooltip'),
+      children: [
+        { label: t('item.alteration.show_description'), kind: 'checkbox', checked: input.settings.showDescription, keepOpen: true, onClick: () => input.onToggle('showDescription') },
+        { label: t('item.alteration.show_shortcuts'), kind: 'checkbox', checked: input.settings.showShortcuts, keepOpen: true, onClick: () => input.onToggle('showShortcuts') },
+      ],
+    },
+  ];
+}
+
+/** The menu of a tooltip or a chat link; empty without a target. */
+export function alterationLinkMenu(target: { reference: AlterationReference; anchor: Rect } | null, input: { pins: readonly AlterationTooltipSlot[]; t: Texts; settings: AlterationTooltipSettings; chatLinkText: (reference: AlterationReference) => string; insertInChat: (text: string) => void; onPin: (slot: AlterationTooltipSlot) => void; onToggle: (setting: keyof AlterationTooltipSettings) => void }): MenuEntry[] {
+  if (!target) return [];
+  const pinned = input.pins.some((pin) => pin.reference.runtimeId === target.reference.runtimeId);
+  return alterationGridMenu({ pinned, t: input.t, settings: input.settings, onShare: () => input.insertInChat(`${input.chatLinkText(target.reference)} `), onPin: () => input.onPin({ reference: target.reference, anchor: target.anchor }), onToggle: input.onToggle });
+}
+
+// ---- pieces ----
+
+export function AlterationFilterBar(props: { search: string; onSearch: (text: string) => void; parentCategories: readonly string[] | null; parentCategory: string; onParentCategory: (value: string) => void; categories: readonly string[] | null; category: string; onCategory: (value: string) => void; t: Texts }): ReactNode {
+  const { t } = props;
+  const menu = (name: string, values: readonly string[], value: string, onChange: (value: string) => void) => (
+    <select data-name={name} value={value} onChange={(event) => onChange(event.currentTarget.value)}>
+      <option value={ALL_CATEGORIES}>{t('scene.alterations.all_categories')}</option>
+      {values.map((v) => (
+        <option key={v} value={v}>
+          {v}
+        </option>
+      ))}
+    </select>
+  );
+  return (
+    <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+      <label style={{ flex: 1, display: 'flex', gap: 4, alignItems: 'center' }}>
+        <span aria-hidden="true">🔍</span>
+        <input data-name="search_alterationsSearch" type="search" placeholder={t('scene.alterations.search')} value={props.search} onChange={(event) => props.onSearch(event.currentTarget.value.slice(0, 64))} style={{ flex: 1 }} />
+      </label>
+      {props.parentCategories ? menu('ctr_cb_alterationParentCategory', props.parentCategories, props.parentCategory, props.onParentCategory) : null}
+      {props.categories ? menu('ctr_cb_alterationCategory', props.categories, props.category, props.onCategory) : null}
+    </div>
+  );
+}
+
+export function AlterationExpirationBadge({ active, definition, now, compact, texts }: { active: ActiveAlteration; definition: AlterationDefinition | undefined; now: number; compact: boolean; texts: ExpirationTexts }): ReactNode {
+  const view = alterationExpiration(active, definition, now, compact, texts);
+  if (!view) return null;
+  return (
+    <span data-name="ctr_expiration" title={view.tooltip ?? undefined} style={{ display: 'inline-flex', gap: 3, alignItems: 'center', fontSize: 12 }}>
+      {view.text !== '' ? <span data-name="lbl_expiration">{view.text}</span> : null}
+      {view.icon ? <span data-name="ic_expiration" data-icon={view.icon} aria-label={view.tooltip ?? view.icon} /> : null}
+    </span>
+  );
+}
+
+export function AlterationIconCell({ row, onHover, onLeave, onMenu, onShare, onActivate }: { row: AlterationViewRow; onHover: (anchor: Rect) => void; onLeave: () => void; onMenu: (anchor: Rect, x: number, y: number) => void; onShare: () => void; onActivate?: () => void }): ReactNode {
+  return (
+    <button
+      type="button"
+      data-name="slot_alteration"
+      aria-label={row.definition.name}
+      data-icon-id={row.definition.iconId}
+      onPointerEnter={(event) => onHover(rectOf(event.currentTarget))}
+      onPointerLeave={onLeave}
+      onContextMenu={(event) => {
+        event.preventDefault();
+        onMenu(rectOf(event.currentTarget), event.clientX, event.clientY);
+      }}
+      onClick={(event) => (event.shiftKey ? onShare() : onActivate?.())}
+      style={{ width: 40, height: 40, borderRadius: 6, background: 'rgba(255,255,255,0.08)', border: 0 }}
+    />
+  );
+}
+
+export function UnmatchedCriteriaWarning({ text }: { text: string }): ReactNode {
+  return (
+    <div style={{ display: 'flex', gap: 4, color: '#f0a060' }}>
+      <span aria-hidden="true">⚠</span>
+      <span data-name="lbl_warningUnmatchedCriterions">{text}</span>
+    </div>
+  );
+}
+
+export function AlterationCategoryLine({ definition }: { definition: AlterationDefinition }): ReactNode {
+  return (
+    <div data-name="lbl_alterationCategory" style={{ fontSize: 12, opacity: 0.8 }}>
+      {definition.parentCategoryName}
+      {definition.categoryName ? (
+        <>
+          {' '}
+          <span aria-hidden="true">◆</span> {definition.categoryName}
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+export function AlterationTooltipDescription({ description, criteriaWarning, showDescription }: { description: string; criteriaWarning: string; showDescription: boolean }): ReactNode {
+  return (
+    <>
+      <hr style={{ opacity: 0.2 }} />
+      {criteriaWarning ? <UnmatchedCriteriaWarning text={criteriaWarning} /> : null}
+      <hr style={{ opacity: 0.2 }} />
+      {showDescription ? (
+        <div data-name="lbl_alterationDescription" style={{ fontStyle: 'italic', whiteSpace: 'pre-line' }}>
+          <RichText text={description} />
+        </div>
+      ) : null}
+    </>
+  );
+}
+
+export function AlterationTooltipFooter({ t }: { t: Texts }): ReactNode {
+  return (
+    <div data-name="ctr_tooltipFooter" style={{ fontSize: 11, opacity: 0.7 }}>
+      <kbd>Alt</kbd> {t('common.pin_tooltip')}
+    </div>
+  );
+}
+
+export function AlterationTooltip({ definition, active, now, texts, settings, criteriaWarning = '', pinned, t }: { definition: AlterationDefinition; active: ActiveAlteration; now: number; texts: ExpirationTexts; settings: AlterationTooltipSettings; criteriaWarning?: string; pinned: boolean; t: Texts }): ReactNode {
+  return (
+    <div data-name="ctr_alterationTooltip" style={{ display: 'flex', flexDirection: 'column', gap: 4, maxWidth: 360 }}>
+      <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
+        <strong data-name="lbl_alterationName">
+          <RichText text={definition.name} />
+        </strong>
+        <AlterationExpirationBadge active={active} definition={definition} now={now} compact={false} texts={texts} />
+      </div>
+      <AlterationCategoryLine definition={definition} />
+      <AlterationTooltipDescription description={definition.description} criteriaWarning={criteriaWarning} showDescription={settings.showDescription} />
+      {settings.showShortcuts && !pinned ? <AlterationTooltipFooter t={t} /> : null}
+    </div>
+  );
+}
+
+export function PinnedTooltipHeader({ onMenu, onClose }: { onMenu: (x: number, y: number) => void; onClose: () => void }): ReactNode {
+  return (
+    <div data-name="tooltipPinnedHeader" style={{ display: 'flex', justifyContent: 'flex-end', gap: 4, cursor: 'move' }}>
+      <button type="button" data-name="btn_showContextualMenu" aria-label="⚙" onClick={(event) => onMenu(event.clientX, event.clientY)}>
+        ⚙
+      </button>
+      <button type="button" data-name="btn_pinnedClose" aria-label="✕" onClick={onClose}>
+        ✕
+      </button>
+    </div>
+  );
+}
+
+/** Moves a pinned tooltip by its header: one pointer at a time, kept inside the window with a margin. */
+export function useDraggablePinnedTooltip(element: HTMLElement | null, start: { left: number; top: number }, margin = 4): { left: number; top: number } {
+  const [position, setPosition] = useState(start);
+  useEffect(() => {
+    if (!element) return;
+    let drag: { pointerId: number; x: number; y: number; left: number; top: number; width: number; height: number } | null = null;
+    const view = element.ownerDocument.defaultView;
+    const down = (event: PointerEvent) => {
+      const header = (event.target as Element | null)?.closest('[data-name=tooltipPinnedHeader]');
+      if (!header || (event.target as Element).closest('button') || drag) return;
+      event.preventDefault();
+      const rect = element.getBoundingClientRect();
+      drag = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, left: rect.left, top: rect.top, width: rect.width, height: rect.height };
+    };
+    const move = (event: PointerEvent) => {
+      if (!drag || event.pointerId !== drag.pointerId) return;
+      const maxLeft = (view?.innerWidth ?? 0) - drag.width - margin;
+      const maxTop = (view?.innerHeight ?? 0) - drag.height - margin;
+      setPosition({ left: Math.max(margin, Math.min(maxLeft, drag.left + event.clientX - drag.x)), top: Math.max(margin, Math.min(maxTop, drag.top + event.clientY - drag.y)) });
+    };
+    const up = (event: PointerEvent) => {
+      if (drag && event.pointerId === drag.pointerId) drag = null;
+    };
+    element.addEventListener('pointerdown', down);
+    view?.addEventListener('pointermove', move);
+    view?.addEventListener('pointerup', up);
+    view?.addEventListener('pointercancel', up);
+    return () => {
+      element.removeEventListener('pointerdown', down);
+      view?.removeEventListener('pointermove', move);
+      view?.removeEventListener('pointerup', up);
+      view?.removeEventListener('pointercancel', up);
+    };
+  }, [element, margin]);
+  return position;
+}
+
+export function PinnedAlterationTooltip({ slot, children, onClose, onMenu }: { slot: AlterationTooltipSlot; children: ReactNode; onClose: () => void; onMenu: (x: number, y: number) => void }): ReactNode {
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const position = useDraggablePinnedTooltip(element, { left: slot.anchor.left + slot.anchor.width + 8, top: slot.anchor.top });
+  return (
+    <div ref={setElement} role="dialog" data-name="ctr_pinnedAlteration" data-pin={slot.pinId} style={{ position: 'fixed', left: position.left, top: position.top, zIndex: 10500, padding: 8, borderRadius: 6, background: '#14171d', border: '1px solid rgba(255,255,255,0.15)' }}>
+      <PinnedTooltipHeader onMenu={onMenu} onClose={onClose} />
+      {children}
+    </div>
+  );
+}
+
+/** An alteration link in a chat line: hover shows its tooltip, a click or key pins it. */
+export function AlterationChatLink({ reference, label, onHover, onLeave, onPin }: { reference: AlterationReference; label: string; onHover: (reference: AlterationReference, anchor: Rect) => void; onLeave: (reference: AlterationReference) => void; onPin: (reference: AlterationReference, anchor: Rect) => void }): ReactNode {
+  return (
+    <span
+      role="button"
+      tabIndex={0}
+      data-alteration-link={reference.runtimeId}
+      onPointerEnter={(event) => onHover(reference, rectOf(event.currentTarget))}
+      onPointerLeave={() => onLeave(reference)}
+      onClick={(event) => onPin(reference, rectOf(event.currentTarget))}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          onPin(reference, rectOf(event.currentTarget));
+        }
+      }}
+      style={{ fontWeight: 700, textDecoration: 'underline', cursor: 'pointer' }}
+    >
+      [<RichText text={label} />]
+    </span>
+  );
+}
+
+// ---- the window ----
+
+export interface AlterationsWindowProps {
+  readonly rows: readonly AlterationViewRow[];
+  readonly now: number;
+  readonly texts: ExpirationTexts;
+  readonly t: Texts;
+  readonly compareText?: (a: string, b: string) => number;
+  readonly onToggleFavorite: (runtimeId: number) => void;
+  readonly onShare: (reference: AlterationReference) => void;
+  readonly onMenu?: (items: MenuEntry[], x: number, y: number) => void;
+  readonly onClose: () => void;
+}
+
+export function AlterationsWindow(props: AlterationsWindowProps): ReactNode {
+  const { t } = props;
+  const compareText = props.compareText ?? ((a: string, b: string) => a.localeCompare(b, 'fr'));
+  const [search, setSearch] = useState('');
+  const [parentCategory, setParentCategory] = useState(ALL_CATEGORIES);
+  const [category, setCategory] = useState(ALL_CATEGORIES);
+  const [sort, setSort] = useState<AlterationSortState>(() => cycleNameCategorySort({ sorts: [], nameCategoryField: 'name', nameCategoryInitialized: false }));
+  const [hover, dispatch] = useReducer(reduceAlterationHover, { hover: null, pins: [] });
+  const [settings, setSettings] = useState<AlterationTooltipSettings>({ showDescription: true, showShortcuts: true });
+  const nextPin = useRef(0);
+  const parents = useMemo(() => [...new Set(props.rows.map((r) => r.parentCategoryValue).filter(Boolean))].sort(compareText), [props.rows]);
+  const subs = useMemo(() => [...new Set(props.rows.filter((r) => parentCategory === ALL_CATEGORIES || r.parentCategoryValue === parentCategory).map((r) => r.categoryValue).filter(Boolean))].sort(compareText), [props.rows, parentCategory]);
+  const shown = visibleAlterationRows(props.rows, { search, parentCategory, category, sort, compareText });
+  const byId = new Map(props.rows.map((r) => [r.active.id, r]));
+  const toggle = (setting: keyof AlterationTooltipSettings) => setSettings((s) => ({ ...s, [setting]: !s[setting] }));
+  const pin = (slot: AlterationTooltipSlot) => dispatch({ type: 'pin', slot: { ...slot, pinId: ++nextPin.current } });
+  // Alt pins the hovered tooltip.
+  useEffect(() => {
+    const hovered = hover.hover;
+    if (!hovered) return;
+    const key = (event: KeyboardEvent) => {
+      if (event.key === 'Alt') pin(hovered);
+    };
+    window.addEventListener('keydown', key);
+    return () => window.removeEventListener('keydown', key);
+  }, [hover.hover]);
+  const tooltipOf = (slot: AlterationTooltipSlot, pinned: boolean) => {
+    const row = byId.get(slot.reference.runtimeId);
+    return row ? <AlterationTooltip definition={row.definition} active={row.active} now={props.now} texts={props.texts} settings={settings} pinned={pinned} t={t} /> : null;
+  };
+  return (
+    <GameWindow id="AlterationsWindow" title={t('scene.alterations.title')} width={920} height={600} onClose={props.onClose}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 8, height: '100%' }}>
+        <AlterationFilterBar search={search} onSearch={setSearch} parentCategories={parents.length > 1 ? parents : null} parentCategory={parentCategory} onParentCategory={(v) => (setParentCategory(v), setCategory(ALL_CATEGORIES))} categories={subs.length > 1 ? subs : null} category={category} onCategory={setCategory} t={t} />
+        <div role="row" style={{ display: 'flex', gap: 4, fontSize: 12 }}>
+          {alterationColumns(sort, t, (field) => setSort((s) => sortByColumn(s, field))).map((column) => (
+            <button key={column.id} type="button" role="columnheader" data-name={column.id} aria-sort={column.direction ?? 'none'} onClick={column.onClick} style={{ width: column.width, textAlign: column.centred ? 'center' : 'left', color: 'inherit', background: 'transparent', border: 0, fontWeight: 600, cursor: 'pointer' }}>
+              {column.header} {column.direction === 'ascending' ? '▲' : column.direction === 'descending' ? '▼' : ''}
+            </button>
+          ))}
+        </div>
+        <div data-name="lv_alterations" role="list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          {shown.map((row) => (
+            <div key={row.active.id} role="listitem" data-alteration={row.active.id} className={row.expired ? 'is-expired' : undefined} style={{ display: 'flex', gap: 4, alignItems: 'center', padding: '4px 0', borderBottom: '1px solid rgba(255,255,255,0.06)', opacity: row.expired ? 0.5 : 1 }}>
+              <span style={{ width: 278, display: 'flex', gap: 6, alignItems: 'center' }}>
+                <span data-name="ctr_itemContent" style={{ position: 'relative', width: 48, height: 48 }}>
+                  <AlterationIconCell
+                    row={row}
+                    onHover={(anchor) => dispatch({ type: 'hover', slot: { reference: referenceOf(row), anchor } })}
+                    onLeave={() => dispatch({ type: 'unhover', runtimeId: row.active.id })}
+                    onShare={() => props.onShare(referenceOf(row))}
+                    onMenu={(anchor, x, y) => props.onMenu?.(alterationGridMenu({ pinned: hover.pins.some((p) => p.reference.runtimeId === row.active.id), t, settings, onShare: () => props.onShare(referenceOf(row)), onPin: () => pin({ reference: referenceOf(row), anchor }), onToggle: toggle }), x, y)}
+                  />
+                  {row.favorite ? <span data-name="icon_favorite" aria-hidden="true" style={{ position: 'absolute', right: 0, top: 0, color: '#e0b050' }}>★</span> : null}
+                </span>
+                <span>
+                  <span data-name="lbl_name" style={{ display: 'block' }}>
+                    <RichText text={row.definition.name} />
+                  </span>
+                  <span style={{ fontSize: 11, opacity: 0.7 }}>{row.categoryLabel}</span>
+                </span>
+              </span>
+              <span data-name="lbl_description" style={{ width: 438, fontSize: 12, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+                <RichText text={row.definition.description} />
+              </span>
+              <span style={{ width: 100, textAlign: 'center' }}>
+                <AlterationExpirationBadge active={row.active} definition={row.definition} now={props.now} compact texts={props.texts} />
+              </span>
+              <span style={{ width: 60, textAlign: 'center' }}>
+                <button type="button" data-name="btn_favorite" aria-pressed={row.favorite} aria-label={t(row.favorite ? 'common.remove_favorite' : 'common.add_favorite')} onClick={() => props.onToggleFavorite(row.active.id)}>
+                  {row.favorite ? '★' : '☆'}
+                </button>
+              </span>
+            </div>
+          ))}
+        </div>
+      </div>
+      {hover.hover ? (
+        <div role="tooltip" data-name="ctr_hoverAlteration" style={{ position: 'fixed', left: hover.hover.anchor.left + hover.hover.anchor.width + 8, top: hover.hover.anchor.top, zIndex: 10400, padding: 8, borderRadius: 6, background: '#14171d', pointerEvents: 'none' }}>
+          {tooltipOf(hover.hover, false)}
+        </div>
+      ) : null}
+      {hover.pins.map((slot) => (
+        <PinnedAlterationTooltip key={slot.pinId} slot={slot} onClose={() => dispatch({ type: 'unpin', pinId: slot.pinId! })} onMenu={(x, y) => props.onMenu?.(alterationGridMenu({ pinned: true, t, settings, onShare: () => props.onShare(slot.reference), onPin: () => {}, onToggle: toggle }), x, y)}>
+          {tooltipOf(slot, true)}
+        </PinnedAlterationTooltip>
+      ))}
+    </GameWindow>
+  );
+}
