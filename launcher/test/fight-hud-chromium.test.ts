@@ -72,8 +72,13 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     await click(`document.querySelector('[data-name=btn_ready]')`);
     await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, 'the player\'s turn');
 
-    // The spell is selected (the action bar's selection), then the pointer rests on the monster's cell.
-    await page().evaluate(`window.__plenkDebug.handlerServices.fightStore.patch({ selectedSpellId: ${FIGHT_SPELL_ID}, selectedSpell: { spellId: ${FIGHT_SPELL_ID}, spellLevelId: 1001 } })`);
+    // The spell bar's slot names its spell; choosing it arms the spell, then the pointer rests on the monster's cell.
+    const slot = `document.querySelector('[data-name=btn_spellSlot][data-spell-id="${FIGHT_SPELL_ID}"]')`;
+    await until(`!!${slot} && !${slot}.disabled && ${slot}.querySelector('[data-name=lbl_spellName]').textContent === 'Pression'`, 'the slot named after its spell', 30_000);
+    expect(await read<string>(`${slot}.title`)).toBe('Pression');
+    await shot('fight7-spell-bar');
+    await click(slot);
+    await until(`window.__plenkDebug.handlerServices.fightStore.getSnapshot().selectedSpellId === ${FIGHT_SPELL_ID} && ${slot}.getAttribute('aria-pressed') === 'true'`, 'the spell armed from the bar');
     const at = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${MONSTER_CELL})`);
     await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at.x, y: at.y, button: 'none' });
     await until(`window.__plenkDebug.scene.engine.hoveredCell === ${MONSTER_CELL}`, 'the hovered monster cell');
@@ -86,6 +91,7 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     await until(`${preview}.closest('.plenk-actor-tooltip').style.transform !== ''`, 'the preview placed over the monster');
     expect(await read<string>(`${preview}.textContent`)).toBe('5-10');
     await shot('fight-preview');
+    await shot('fight7-preview');
 
     // The monster's turn: its hit on the player rises over the player.
     await click(`document.querySelector('[data-name=btn_endTurn]')`);
@@ -189,7 +195,7 @@ describe('the fight\'s details under npm start (offline, headless Chromium)', ()
   const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
   const shot = async (name: string) => {
     const picture = await page().capture();
-    writeFileSync(join(tmpdir(), `plenk-fighthud2-${name}.png`), picture);
+    writeFileSync(join(tmpdir(), name.startsWith('fight7-') ? `plenk-${name}.png` : `plenk-fighthud2-${name}.png`), picture);
     expect(pngColourCount(picture)).toBeGreaterThan(2);
   };
 
@@ -214,8 +220,11 @@ describe('the fight\'s details under npm start (offline, headless Chromium)', ()
     await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...(await read<{ x: number; y: number }>(`(() => { const r = ${group}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`)), button: 'none' });
     const detail = `document.querySelector('[data-name=ctr_buffGroupDetail]')`;
     await until(`!!${detail} && !/^(Effet|Effect)$/.test(${detail}.querySelector('strong').textContent)`, 'the buff group detail with its spell\'s name');
-    expect(await read<string>(`${detail}.querySelector('.plenk-buff-line').textContent`)).toContain('20');
+    // The line is written from the effect's definition, not by its id.
+    await until(`${detail}.querySelector('.plenk-buff-line').textContent.includes('Strength')`, 'the buff line from its effect definition');
+    expect(await read<string>(`${detail}.querySelector('.plenk-buff-line').textContent`)).toMatch(/^[^#]*20 Strength/);
     await shot('buffs');
+    await shot('fight7-buffs');
 
     // The spells key opens the spells window with the player's spell; its close button closes it.
     await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: 5, y: 5, button: 'none' });

@@ -57,6 +57,33 @@ export function rangeCastPreview(fight: FightSnapshot, casterId: number, gridCel
   return { cells, casterCellId: caster.cellId };
 }
 
+type FoundLevel = (spellId: number, grade: number) => { readonly id: number } | null;
+
+/**
+ * The armed spell as the preview reads it: a selection that names only its grade (the spell bar's)
+ * gets the spell level of that grade once the spell's levels are loaded; any other is kept.
+ */
+export function armedPreviewSelection(selected: unknown, findSpellLevel: FoundLevel): unknown {
+  if (typeof selected !== 'object' || selected === null) return selected;
+  const spell = selected as { spellId?: unknown; spellLevelId?: unknown; spellLevel?: unknown };
+  if (typeof spell.spellId !== 'number' || typeof spell.spellLevelId === 'number' || !Number.isSafeInteger(spell.spellLevel) || (spell.spellLevel as number) <= 0) return selected;
+  const found = findSpellLevel(spell.spellId, spell.spellLevel as number);
+  return found ? { ...spell, spellLevelId: found.id } : selected;
+}
+
+/** The fight store's snapshot with its armed spell as the preview reads it; the same view while neither changes. */
+function previewFightView(fightStore: Pick<FightStore, 'getSnapshot'>, findSpellLevel: FoundLevel): () => FightSnapshot {
+  let seen: { state: FightSnapshot; selected: unknown; view: FightSnapshot } | null = null;
+  return () => {
+    const state = fightStore.getSnapshot();
+    const selected = armedPreviewSelection(state.selectedSpell, findSpellLevel);
+    if (selected === state.selectedSpell) return state;
+    const same = seen && seen.state === state && (seen.selected as { spellLevelId?: unknown }).spellLevelId === (selected as { spellLevelId?: unknown }).spellLevelId;
+    if (!same) seen = { state, selected, view: { ...state, selectedSpell: selected } };
+    return seen!.view;
+  };
+}
+
 const previewTranslate = (key: string): string => PREVIEW_LINE_TEXTS.fr[key] ?? key;
 
 const TOOLTIP_BOUNDS = (): LabelRect => ({ left: 0, top: 0, width: typeof window === 'undefined' ? 1280 : window.innerWidth, height: typeof window === 'undefined' ? 720 : window.innerHeight });
@@ -97,10 +124,11 @@ export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, work
       characteristicCount: 100,
       log,
     });
-    const preview = createDamagePreview({ worker: worker ?? createPreviewWorker, fight: () => previewFightOf(fightStore.getSnapshot(), playerId), gameData: data, translate: previewTranslate, log });
+    const fightView = previewFightView(fightStore, (spellId, grade) => data.findSpellLevel(spellId, grade));
+    const preview = createDamagePreview({ worker: worker ?? createPreviewWorker, fight: () => previewFightOf(fightView(), playerId), gameData: data, translate: previewTranslate, log });
     const grid = (): readonly GridCell[] | null => scene.engine?.gridCells ?? null;
     const levelOf = (): { minRange: number; range: number } | null => {
-      const selected = fightStore.getSnapshot().selectedSpell as { spellLevelId?: number } | null;
+      const selected = fightView().selectedSpell as { spellLevelId?: number } | null;
       return typeof selected?.spellLevelId === 'number' ? (data.spellLevels.get(selected.spellLevelId) ?? null) : null;
     };
     const iso: PreviewScene = {
@@ -119,8 +147,8 @@ export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, work
       },
       movementEntities: movement,
       env: {
-        fight: () => fightStore.getSnapshot(),
-        resolveCastPreview: () => rangeCastPreview(fightStore.getSnapshot(), playerId, grid(), levelOf()),
+        fight: fightView,
+        resolveCastPreview: () => rangeCastPreview(fightView(), playerId, grid(), levelOf()),
         simulate: (request) => {
           report.runs += 1;
           return preview.runDamagePreview({ gridCells: request.gridCells.map((c) => ({ walkable: c.walkable, los: c.los })), targetCellId: request.targetCellId }).then(

@@ -2,7 +2,9 @@
 // the hovered cell, the spells window, the boss bar, the challenges, the idols, the star rating
 // and the death prompts; and the feeds they read (the fight store's marks, the learned spells).
 
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { createLogger } from '../../logs/index.js';
+import { localeRuntime } from '../../settings/index.js';
 import { onPlenkKind } from '../../plenk/index.js';
 import type { FightStore } from '../../stores/fight-store.js';
 import type { MarkTooltips } from '../fight-lists.js';
@@ -11,6 +13,7 @@ import { BuffsUI } from './buffs-ui.js';
 import { FightMarkHoverTooltip, type HoverScene } from './mark-tooltip.js';
 import { installFightMarkRecords } from './fight-marks.js';
 import { SpellSeedCache, type SeedQuery } from './spell-seeds.js';
+import { EffectDefinitionCache, buffEffectIds, fightEffectDefinitions } from './effect-definitions.js';
 import { FightPictureBase } from './fight-picture.js';
 import { SpellsWindowHost } from './spells-window.js';
 import { BossHealthBarModule, ChallengesPanel, type MonsterData } from './boss-bar.js';
@@ -55,6 +58,16 @@ export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spell
   const [queryRef] = useState(() => ({ current: gameData }));
   queryRef.current = gameData;
   const [seeds] = useState(() => new SpellSeedCache(() => queryRef.current));
+  // The buff lines are written with the definitions of the effects on the fighters.
+  const [definitions] = useState(() => new EffectDefinitionCache(() => queryRef.current));
+  const definitionRows = useSyncExternalStore(definitions.onChange, definitions.getSnapshot);
+  const language = useSyncExternalStore((listener) => localeRuntime.subscribeLanguage(listener), () => localeRuntime.getLanguage());
+  const effects = useMemo(() => fightEffectDefinitions(definitionRows, language), [definitionRows, language]);
+  const wantedEffects = buffEffectIds(fight.buffsByFighter).join(',');
+  useEffect(() => {
+    if (wantedEffects === '' || !gameData) return;
+    definitions.load(wantedEffects.split(',').map(Number)).catch((error: unknown) => createLogger('FightDetails').warn('Effect definitions could not load', { error: String(error) }));
+  }, [wantedEffects, definitions, gameData]);
   useEffect(() => (scene ? installFightMarkRecords(scene.messageBus, fightStore) : undefined), [scene, fightStore]);
   useEffect(() => {
     const stop = learnedSpells.follow(fightStore);
@@ -74,7 +87,7 @@ export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spell
   return (
     <FightPictureBase.Provider value={scene?.assetBaseUrl ?? null}>
       <div style={{ pointerEvents: 'auto' }}>
-        <BuffsUI fightStore={fightStore} playerId={playerId} seeds={seeds} />
+        <BuffsUI fightStore={fightStore} playerId={playerId} seeds={seeds} effects={effects} />
         <SpellsWindowHost spells={spells} seeds={seeds} />
         <ChallengesPanel fightStore={fightStore} bus={scene?.messageBus ?? null} />
         <BossHealthBarModule fightStore={fightStore} monsterData={monsters} portraits={null} />

@@ -13,7 +13,8 @@ import { TurnStartIllustration, type TurnStartFighter } from './fight-overlays.j
 import { DungeonFightOptionsLayer, TurnCountdownOverlay, type CountdownScene } from './turn-overlays.js';
 import { fighterDisplayName } from './fighter-names.js';
 import { FightMapPreviewHost, type MapPreviewScene } from './fight-map-preview-host.js';
-import { fightBarsOf, SpellChoiceBar, spellChoiceSlots, SPELL_BAR_TYPE, type AimScene, type CastSend } from './spell-choice.js';
+import { fightBarsOf, SpellChoiceBar, spellChoiceSlots, SPELL_BAR_TYPE, type AimScene, type CastSend, type SpellSummaryQuery } from './spell-choice.js';
+import { FightPictureBase } from './fight-picture.js';
 
 /** What the layer reads of the scene facade. */
 export interface StageScene extends AimScene {
@@ -30,6 +31,7 @@ export interface StageScene extends AimScene {
     getActor(id: number): { readonly x: number; readonly y: number; readonly hidden?: boolean; readonly bodyTop?: number } | null;
   };
   readonly actorQueueStats?: { readonly pendingCount?: number };
+  readonly assetBaseUrl?: string | null;
 }
 
 /** How high over an actor's foot its overlays stand when its body's top is not known (world pixels). */
@@ -116,6 +118,8 @@ export interface FightStageLayerProps {
   readonly bars?: StageBars | null;
   readonly translate?: (key: string, ...args: string[]) => string;
   readonly spellName?: (spellId: number) => string | null;
+  /** The game data queries, for the spell slots' names and icons. */
+  readonly gameData?: SpellSummaryQuery | null;
 }
 
 const STAGE_TEXTS: Readonly<Record<string, string>> = { 'common.level': 'Niveau %1', 'fight.turn_start.omega': 'Oméga %1' };
@@ -124,7 +128,7 @@ const stageText = (key: string, ...args: string[]): string => args.reduce((text,
 /** The turn start card shows unless the player turned it off. */
 const withStageDefaults = (options: () => Readonly<Record<string, unknown>>) => () => ({ combatShowTurnStartIllustration: true, ...options() });
 
-export function FightStageLayer({ scene, fightStore, playerId, options, send, spells, bars, translate, spellName }: FightStageLayerProps) {
+export function FightStageLayer({ scene, fightStore, playerId, options, send, spells, bars, translate, spellName, gameData }: FightStageLayerProps) {
   const transition = useMemo(() => (scene ? transitionSceneOf(scene, fightStore) : null), [scene, fightStore]);
   const countdown = useMemo(() => (scene ? countdownSceneOf(scene) : null), [scene]);
   const playerStores = useMemo(() => ({ fight: fightStore, player: { getSnapshot: () => ({ selectedCharacterId: playerId }), onChange: () => () => undefined } }), [fightStore, playerId]);
@@ -147,7 +151,9 @@ export function FightStageLayer({ scene, fightStore, playerId, options, send, sp
       <TurnCountdownOverlay iso={countdown} stores={playerStores} />
       <div style={{ pointerEvents: 'auto' }}>
         <DungeonFightOptionsLayer fightStore={fightStore} bus={scene?.messageBus ?? null} {...(translate ? { translate } : {})} />
-        <SpellChoiceBar fightStore={fightStore} slots={slots} scene={scene} send={send} {...(spellName ? { spellName } : {})} />
+        <FightPictureBase.Provider value={scene?.assetBaseUrl ?? null}>
+          <SpellChoiceBar fightStore={fightStore} slots={slots} scene={scene} send={send} gameData={gameData ?? null} {...(spellName ? { spellName } : {})} />
+        </FightPictureBase.Provider>
         <FightMapPreviewHost scene={scene as (StageScene & MapPreviewScene) | null} fightStore={fightStore} send={send} />
       </div>
     </>

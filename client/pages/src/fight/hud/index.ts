@@ -35,6 +35,7 @@ export * from './spell-seeds.js';
 export * from './mark-tooltip.js';
 export * from './buffs-panel.js';
 export * from './buffs-ui.js';
+export * from './effect-definitions.js';
 export * from './spell-ranks.js';
 export * from './spells-window.js';
 export * from './boss-bar.js';

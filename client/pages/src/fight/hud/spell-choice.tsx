@@ -3,9 +3,12 @@
 // scene read), and the next click on a map cell sends the cast there and disarms it. Choosing the
 // armed slot again, a right click or the spell cancel intent disarms it.
 
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { pickCellAt, type GridCell } from '../../actors/cell-grid.js';
 import type { FightSnapshot } from '../../stores/fight-store.js';
+import { createLogger } from '../../logs/index.js';
+import { FightPicture } from './fight-picture.js';
+import { spellIconUrl } from './learned-spells.js';
 export { SPELL_BAR_TYPE } from '../../game/protocol-handlers/character-interface.js';
 
 
@@ -52,6 +55,7 @@ export function chooseSpell(store: SelectionStore, slot: SpellChoiceSlot): void 
   const state = store.getSnapshot();
   if (state.selectedSpellId === slot.spellId) return disarmSpell(store);
   if (!mayAimSpell(state)) return;
+  // The grade rides along: the damage preview finds the spell level of that grade once its data is loaded.
   store.patch({ selectedSpellId: slot.spellId, selectedSpell: { spellId: slot.spellId, spellLevel: slot.spellLevel } });
 }
 
@@ -149,23 +153,72 @@ export function withFightBars<R extends { readonly services: { readonly stores: 
   };
 }
 
+/** What a slot shows of its spell: the name and, when the spell has one, its icon. */
+export interface SpellSlotSummary {
+  readonly name: string;
+  readonly iconId: number | null;
+}
+
+/** The game data service's "spellSummaries" rows as the slots read them; malformed rows are left out. */
+export function spellSlotSummaries(rows: unknown): Map<number, SpellSlotSummary> {
+  const out = new Map<number, SpellSlotSummary>();
+  if (!Array.isArray(rows)) return out;
+  for (const row of rows as unknown[]) {
+    if (typeof row !== 'object' || row === null) continue;
+    const { spellId, name, iconId } = row as { spellId?: unknown; name?: unknown; iconId?: unknown };
+    if (!Number.isSafeInteger(spellId) || (spellId as number) <= 0 || typeof name !== 'string' || name === '') continue;
+    // The icon's path is built from a positive whole number only.
+    out.set(spellId as number, { name, iconId: Number.isSafeInteger(iconId) && (iconId as number) > 0 ? (iconId as number) : null });
+  }
+  return out;
+}
+
+export type SpellSummaryQuery = (kind: string, fields: Record<string, unknown>) => Promise<unknown>;
+
+const NO_SUMMARIES: ReadonlyMap<number, SpellSlotSummary> = new Map();
+
+/** The summaries of the slots' spells, asked of the game data once per set of spells; a late answer for an old set is dropped. */
+export function useSpellSlotSummaries(query: SpellSummaryQuery | null | undefined, spellIds: readonly number[]): ReadonlyMap<number, SpellSlotSummary> {
+  const key = [...new Set(spellIds)].sort((a, b) => a - b).join(',');
+  const [loaded, setLoaded] = useState<{ key: string; summaries: ReadonlyMap<number, SpellSlotSummary> } | null>(null);
+  useEffect(() => {
+    if (!query || key === '') return;
+    let live = true;
+    query('spellSummaries', { ids: key.split(',').map(Number) }).then(
+      (rows) => {
+        if (live) setLoaded({ key, summaries: spellSlotSummaries(rows) });
+      },
+      (error: unknown) => createLogger('SpellChoice').warn('Spell summaries could not load', { ids: key, error: String(error) }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [query, key]);
+  return loaded?.key === key ? loaded.summaries : NO_SUMMARIES;
+}
+
 export interface SpellChoiceBarProps {
   readonly fightStore: SelectionStore;
   readonly slots: readonly SpellChoiceSlot[];
   readonly scene: AimScene | null;
   readonly send: CastSend | null;
   readonly spellName?: (spellId: number) => string | null;
+  /** The game data queries, for the slots' names and icons. */
+  readonly gameData?: SpellSummaryQuery | null;
   readonly label?: string;
 }
 
-export function SpellChoiceBar({ fightStore, slots, scene, send, spellName, label = 'Sorts' }: SpellChoiceBarProps) {
+export function SpellChoiceBar({ fightStore, slots, scene, send, spellName, gameData, label = 'Sorts' }: SpellChoiceBarProps) {
+  const spellIds = useMemo(() => slots.map((slot) => slot.spellId), [slots]);
+  const summaries = useSpellSlotSummaries(gameData, spellIds);
   const state = useSyncExternalStore(fightStore.onChange, fightStore.getSnapshot);
   useEffect(() => (scene && send ? installArmedCast(scene, fightStore, send) : undefined), [scene, send, fightStore]);
   if (state.phase !== 'battle' || state.isSpectator || slots.length === 0) return null;
   return (
     <div data-name="ctr_spellChoice" className="plenk-spell-choice" role="toolbar" aria-label={label}>
       {slots.map((slot) => {
-        const name = spellName?.(slot.spellId) ?? null;
+        const summary = summaries.get(slot.spellId);
+        const name = spellName?.(slot.spellId) ?? summary?.name ?? null;
         const armed = state.selectedSpellId === slot.spellId;
         return (
           <button
@@ -180,7 +233,10 @@ export function SpellChoiceBar({ fightStore, slots, scene, send, spellName, labe
             disabled={!state.playerTurnActive && !armed}
             onClick={() => chooseSpell(fightStore, slot)}
           >
-            {name ?? `#${slot.spellId}`}
+            {summary?.iconId ? <FightPicture path={spellIconUrl(summary.iconId)} name={name ?? ''} size={28} className="plenk-spell-choice__icon" /> : null}
+            <span data-name="lbl_spellName" className="plenk-spell-choice__name">
+              {name ?? `#${slot.spellId}`}
+            </span>
           </button>
         );
       })}

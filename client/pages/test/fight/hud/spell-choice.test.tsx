@@ -8,7 +8,8 @@ import { act, cleanup, render } from '@testing-library/react';
 import { FightStore } from '../../../src/stores/fight-store.js';
 import { MessageBus } from '../../../src/game/engine/message-bus.js';
 import { CELL_COUNT, cellScreenCenter } from '../../../src/actors/cell-grid.js';
-import { SpellChoiceBar, installArmedCast, spellChoiceSlots, standInPresentation, type AimScene, type StageScene } from '../../../src/fight/hud/index.js';
+import { SpellChoiceBar, armedPreviewSelection, installArmedCast, spellChoiceSlots, spellSlotSummaries, standInPresentation, type AimScene, type StageScene } from '../../../src/fight/hud/index.js';
+import { fixtureGameData, flushAnswers } from '../../support/game-data-windows.js';
 import { isFightPresentationReady, fightReadiness } from '../../../src/fight/scene/index.js';
 
 const ends: Array<() => void> = [];
@@ -25,6 +26,57 @@ describe('spell choice slots', () => {
     { label: 'without a bar, the known spells', bar: null, slots: [[0, 1, 2], [1, 5, 1]] },
   ])('$label', ({ bar, slots }) => {
     expect(spellChoiceSlots(bar, known).map((s) => [s.slot, s.spellId, s.spellLevel])).toEqual(slots);
+  });
+});
+
+describe('what a spell slot shows', () => {
+  const gameData = fixtureGameData();
+
+  it('names the bar\'s spells from the game data and keeps the id only for a spell it does not know', async () => {
+    const t = setUp();
+    const view = render(h(SpellChoiceBar, { fightStore: t.store, slots: spellChoiceSlots(null, [{ spellId: 1, spellLevel: 1 }, { spellId: 999, spellLevel: 1 }]), scene: null, send: null, gameData: gameData() }));
+    await flushAnswers();
+    const names = [...view.container.querySelectorAll('[data-name=btn_spellSlot]')].map((slot) => [slot.getAttribute('data-spell-id'), slot.querySelector('[data-name=lbl_spellName]')?.textContent, slot.getAttribute('title')]);
+    expect(names).toEqual([['1', 'Pression', 'Pression'], ['999', '#999', null]]);
+  });
+
+  it('draws the icon a summary names and no picture without one', async () => {
+    const t = setUp();
+    const query = async () => [{ spellId: 1, name: 'Pression', iconId: 12 }, { spellId: 5, name: '<b>Flamme</b>', iconId: 0 }];
+    const view = render(h(SpellChoiceBar, { fightStore: t.store, slots: spellChoiceSlots(null, known), scene: null, send: null, gameData: query }));
+    await flushAnswers();
+    const slots = [...view.container.querySelectorAll('[data-name=btn_spellSlot]')].map((slot) => [slot.querySelector('img')?.getAttribute('data-picture') ?? null, slot.textContent]);
+    expect(slots).toEqual([['data/spell_icons/12.png', 'Pression'], [null, '<b>Flamme</b>']]);
+  });
+
+  it.each([
+    { label: 'a row without a name', rows: [{ spellId: 1, name: '', iconId: 3 }], summaries: [] },
+    { label: 'a row with a broken id', rows: [{ spellId: 1.5, name: 'A' }, { spellId: -2, name: 'B' }, null], summaries: [] },
+    { label: 'an icon that is no positive whole number', rows: [{ spellId: 1, name: 'A', iconId: '../x' }, { spellId: 2, name: 'B', iconId: -1 }], summaries: [[1, { name: 'A', iconId: null }], [2, { name: 'B', iconId: null }]] },
+    { label: 'an answer that is no list', rows: { spellId: 1, name: 'A' }, summaries: [] },
+  ])('reads $label safely', ({ rows, summaries }) => {
+    expect([...spellSlotSummaries(rows)]).toEqual(summaries);
+  });
+});
+
+describe('the armed spell as the damage preview reads it', () => {
+  const levels = new Map([['1:2', 1002]]);
+  const find = (spellId: number, grade: number) => (levels.has(`${spellId}:${grade}`) ? { id: levels.get(`${spellId}:${grade}`)! } : null);
+  it.each([
+    { label: 'the bar\'s selection gets the level of its grade', selected: { spellId: 1, spellLevel: 2 }, read: { spellId: 1, spellLevel: 2, spellLevelId: 1002 } },
+    { label: 'a selection naming its level keeps it', selected: { spellId: 1, spellLevelId: 1001, spellLevel: 2 }, read: { spellId: 1, spellLevelId: 1001, spellLevel: 2 } },
+    { label: 'a grade whose level is not loaded stays without one', selected: { spellId: 1, spellLevel: 3 }, read: { spellId: 1, spellLevel: 3 } },
+    { label: 'a broken grade stays without one', selected: { spellId: 1, spellLevel: 0 }, read: { spellId: 1, spellLevel: 0 } },
+    { label: 'no selection', selected: null, read: null },
+  ])('$label', ({ selected, read }) => {
+    expect(armedPreviewSelection(selected, find)).toEqual(read);
+  });
+
+  it('arms from the bar a selection the preview completes', () => {
+    const t = setUp();
+    const view = render(h(SpellChoiceBar, { fightStore: t.store, slots: spellChoiceSlots([{ slot: 0, spellId: 1 }], known), scene: null, send: null }));
+    act(() => (view.container.querySelector('[data-spell-id="1"]') as HTMLButtonElement).click());
+    expect(armedPreviewSelection(t.store.getSnapshot().selectedSpell, find)).toEqual({ spellId: 1, spellLevel: 2, spellLevelId: 1002 });
   });
 });
 
