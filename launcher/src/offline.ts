@@ -135,12 +135,13 @@ interface GameDataFixture {
 // Tables the start-up reads that no test decodes yet: present, and empty.
 const EMPTY_TABLES = ['effect_datacenter.bin', 'spell_tooltip_ui.bin', 'monsters.bin'];
 
-/** The world's data files: each table file under "data/" of the release. */
+/** The world's data files: each table file under "data/" of the release; a table the stand-in world makes itself (its monsters, smileys, ornaments) is the world's. */
 export async function offlineGameData(): Promise<{ path: string; bytes: Uint8Array }[]> {
   const { fixtureTables, packMessage } = (await import(GAME_DATA_FIXTURE)) as GameDataFixture;
   const tables = new Map(fixtureTables());
   for (const file of EMPTY_TABLES) if (!tables.has(file)) tables.set(file, packMessage({}));
-  return [...tables].map(([file, bytes]) => ({ path: `data/${file}`, bytes }));
+  const world = new Map((await offlineWorld()).assets.map((asset) => [asset.path, asset.bytes]));
+  return [...tables].map(([file, bytes]) => ({ path: `data/${file}`, bytes: world.get(`data/${file}`) ?? bytes }));
 }
 
 /** The published files of the offline corpus by their path under the corpus base. */
@@ -151,7 +152,7 @@ export async function offlineCorpus(): Promise<Map<string, Uint8Array>> {
   const worldPaths = new Set(world.assets.map((file) => file.path));
   const release = buildRelease({
     version: 'offline',
-    // The world's own tables (its monsters) stand in place of the empty ones.
+    // The world's own tables are in its assets already.
     assets: [...(await offlineGameData()).filter((file) => !worldPaths.has(file.path)), ...toneSoundAssets(OFFLINE_MAP_MUSIC), ...world.assets],
   });
   const files = new Map(release.files);
