@@ -20,7 +20,8 @@ import {
   type PreviewWorkerLike,
 } from '../damagePreview/index.js';
 import { FighterCard, cardLifeOf } from './fighter-card.js';
-import { fighterDisplayName } from './fighter-names.js';
+import { fighterDisplayName, type FighterNameTables } from './fighter-names.js';
+import { useStoryData } from '../../world/story-hooks.js';
 import { DamagePreviewController, createDamagePreviewMemo, type CastPreview, type PreviewScene } from './damage-preview-controller.js';
 
 /** The scene facade as the preview host reads it. */
@@ -29,6 +30,8 @@ export interface PreviewHostScene {
   readonly actorManager?: { getActor(id: number): { x: number; y: number; look?: unknown } | null };
   readonly camera?: { getTransform(): { tx: number; ty: number; scale: number } };
   readonly canvas?: { readonly width: number; getBoundingClientRect?(): { left: number; top: number; width: number } };
+  /** Where the monsters' names are read from. */
+  readonly assetBaseUrl?: string;
 }
 
 export interface DamagePreviewLayerProps {
@@ -113,6 +116,10 @@ export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, work
   const gameDataRef = useRef(gameData);
   gameDataRef.current = gameData;
   const [bounds] = useState(TOOLTIP_BOUNDS);
+  // A monster fighter is named from the monster table of the scene's story data.
+  const story = useStoryData(scene?.assetBaseUrl ?? null);
+  const names = useRef<FighterNameTables>({});
+  names.current = { monsterName: (id) => story?.monsters?.get(id)?.name };
 
   useEffect(() => {
     if (!scene?.engine) return;
@@ -237,24 +244,24 @@ export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, work
         sizeOf: (content) => {
           const entry = content as DamagePreviewEntry | null;
           const lines = entry ? previewLineTexts(entry) : [];
-          const name = entry ? fighterDisplayName((fight.fighters.get(entry.fighterId) ?? { contextualId: entry.fighterId }) as never) : '';
+          const name = entry ? fighterDisplayName((fight.fighters.get(entry.fighterId) ?? { contextualId: entry.fighterId }) as never, names.current) : '';
           return { width: Math.max(120, 24 + 9 * Math.max(name.length, ...lines.map((l) => l.length))), height: 58 + 20 * lines.length };
         },
       };
     };
   }, [scene, fightStore]);
 
-  const render = useMemo(() => previewCard(fightStore), [fightStore]);
+  const render = useMemo(() => previewCard(fightStore, names), [fightStore]);
   if (!sources || !previews) return null;
   return <ActorTooltipsLayer sources={sources} visible={false} damagePreviews={previews} movementPreviewEntitiesRef={movement} bounds={bounds} render={render} />;
 }
 
 /** The fighter card of a previewed fighter: its name, its life with the predicted change, the lines. */
-function previewCard(fightStore: Pick<FightStore, 'getSnapshot'>) {
+function previewCard(fightStore: Pick<FightStore, 'getSnapshot'>, names: { readonly current: FighterNameTables }) {
   return (tip: ActorTooltip) => {
     const entry = tip.content as DamagePreviewEntry | null;
     if (!entry) return null;
     const fighter = fightStore.getSnapshot().fighters.get(entry.fighterId);
-    return <FighterCard fighterId={entry.fighterId} name={fighter ? fighterDisplayName(fighter as never) : ''} life={cardLifeOf(fighter as never)} preview={entry} alive={fighter?.alive !== false} />;
+    return <FighterCard fighterId={entry.fighterId} name={fighter ? fighterDisplayName(fighter as never, names.current) : ''} life={cardLifeOf(fighter as never)} preview={entry} alive={fighter?.alive !== false} />;
   };
 }
