@@ -430,7 +430,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
           run.unsurface = modGameSurface.set({
             bus: scene.messageBus as unknown as SurfaceBus,
             assetBase,
-            ...(audio ? { playSfx: (url: string, volume: number) => void audio.playSfx(url, volume) } : {}),
+            ...(audio ? { playSfx: (url: string, volume: number) => void audio.playSfx(url, volume), audio } : {}),
             gameData: gameData as GameSurface['gameData'],
             fight: { getSnapshot: fightStore.getSnapshot, subscribe: fightStore.onChange },
           });

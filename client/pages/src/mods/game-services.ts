@@ -101,6 +101,8 @@ export function gameModServices(options: { system: ClientModSystem; features: Re
     bus: surface.bus,
     fightPhase: surface.fightPhase,
     fightState: surface.fight,
+    // The mods' music plays on the surface's audio, read at each decision as a surface comes and goes.
+    musicAudio: () => surface.get()?.audio ?? null,
     playSound: (path: string, volume: number) => surface.playSound(path, volume),
     itemIconUrl: (iconId: number) => (Number.isSafeInteger(iconId) && iconId > 0 ? surface.assetUrl(`gfx/items/${iconId}.png`) : ''),
     queryGameData: (name: string, args: unknown) => {

@@ -22,6 +22,8 @@ export interface GameSurface {
   readonly bus: SurfaceBus;
   readonly assetBase: string;
   readonly playSfx?: (url: string, volume: number) => void;
+  /** The surface's audio (its music player among others). */
+  readonly audio?: unknown;
   readonly gameData?: ((name: string, args: Record<string, unknown>) => Promise<unknown>) | null;
   readonly fight?: { getSnapshot(): FightGlance; subscribe(listener: Listener): () => void } | null;
 }
