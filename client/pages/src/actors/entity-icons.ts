@@ -112,6 +112,11 @@ export class EntityIconLayers {
     this.changed();
   }
 
+  /** Whether no layer and no mark holds an icon. */
+  get empty(): boolean {
+    return this.layers.size === 0 && this.anchors.size === 0;
+  }
+
   /** Icons that animate on their own: frames keep coming while there are any. */
   get activeCount(): number {
     let count = 0;
@@ -166,6 +171,10 @@ export class EntityIconLayers {
   }
 
   private changed(): void {
+    // A mark taken away answers no click, even before the next frame is laid out.
+    const live = new Set<EntityIconAnchor>();
+    for (const set of this.anchors.values()) for (const anchor of set.values()) live.add(anchor);
+    this.clickAreas = this.clickAreas.filter((area) => live.has(area.anchor));
     this.version += 1;
     this.onChange();
   }

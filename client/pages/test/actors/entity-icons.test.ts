@@ -93,5 +93,7 @@ describe('marks anchored on cells', () => {
     layer.anchorAt((b.minX + b.maxX) / 2, (b.minY + b.maxY) / 2)?.onClick?.();
     const q = box(quiet!);
     expect([clicks, layer.anchorAt(b.maxX + 1, b.maxY + 1), layer.anchorAt((q.minX + q.maxX) / 2, (q.minY + q.maxY) / 2)]).toEqual([['well'], null, null]);
+    layer.syncAnchors('well', new Map());
+    expect(layer.anchorAt((b.minX + b.maxX) / 2, (b.minY + b.maxY) / 2)).toBeNull();
   });
 });

@@ -499,7 +499,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
 
   /** This frame's icon rows and anchored marks, laid out at the camera's zoom; none before a map. */
   entityIconRuns(timestamp: number): DrawRun[] {
-    if (this.gridCells === null) return [];
+    if (this.gridCells === null || this.entityIcons.empty) return [];
     const cells = this.gridCells;
     const t = this.camera.getTransform();
     this.entityIcons.fighting = this.gameRules === 'fight';
