@@ -56,3 +56,5 @@ export * from './profile-data.js';
 export * from './spell-list.js';
 export * from './preset-windows.js';
 export * from './mount-tile.js';
+export * from './slot-pieces.js';
+export * from './equipment-views.js';

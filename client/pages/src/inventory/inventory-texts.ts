@@ -221,6 +221,8 @@ const ROWS: readonly (readonly [key: string, fr: string | readonly [string, stri
   ['cosmetic.equip_popup.unequip_current', 'Retirer l’objet actuel', 'Take off the current item'],
   ['scene.character_preset.keep_equipment', 'Conservez votre équipement actuel dans un nouveau build.', 'Keep what you wear in a new build.'],
   ['scene.character_preset.save_as_build', 'Enregistrer comme build', 'Save as a build'],
+  ['enhancement.prefix', 'Amélioration {0} :', 'Enhancement {0}:'],
+  ['enhancement.pending', 'en attente', 'pending'],
   ['characteristics.title', 'Caractéristiques', 'Characteristics'],
   ['characteristics.empty', 'Les caractéristiques ne sont pas encore arrivées.', 'The characteristics have not arrived yet.'],
   ['presets.title', 'Builds', 'Builds'],
