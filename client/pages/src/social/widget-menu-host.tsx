@@ -1,4 +1,4 @@
-// The HUD's widget strip as placed on the play screen: the pending rewards value (which opens the
+// The HUD's widget strip as placed on the play screen (top left, beside the experience bar): the pending rewards value (which opens the
 // rewards window), the settings button (the options) and the fold button; and the rewards window
 // over the player's pending rewards, each claim sent and the row gone once the server confirms.
 
@@ -44,7 +44,7 @@ export function WidgetMenuHost({ player, send, achievements = NO_ACHIEVEMENTS, m
   const claim = (achievementId: number) => void claimAchievementReward(send, achievementId).catch((error: unknown) => console.warn('[Plenk] achievement reward claim failed', error));
   return (
     <>
-      <div data-name="ctr_widgetMenuPlace" style={{ position: 'absolute', top: 8, left: '50%', transform: 'translateX(-50%)', zIndex: 5, pointerEvents: 'auto' }}>
+      <div data-name="ctr_widgetMenuPlace" style={{ position: 'absolute', top: 4, left: 228, zIndex: 5, pointerEvents: 'auto' }}>
         <WidgetMenu
           maximized={maximized}
           modWidgets={modWidgets}
