@@ -72,6 +72,8 @@ describe('the inventory under npm start (offline, headless Chromium)', () => {
     await openWith('i', '#inventoryWindow');
     await until(`!!document.querySelector('#inventoryWindow [data-name=ctr_item_1]')?.textContent.includes('Amulette du Bouftou')`, 'the named amulet in the bag', 30_000);
     expect(await read<string>(`document.querySelector('#inventoryWindow [data-name=ctr_item_3]').textContent`)).toBe('Laine de Bouftou10');
+    // The wool's icon, drawn by the offline content, is loaded in its cell.
+    await until(`document.querySelector("#inventoryWindow [data-name=ctr_item_3] img")?.naturalWidth === 64`, "the item icon");
     expect(await read<string>(`document.querySelector('#inventoryWindow [data-name=ctr_item_2]').textContent`)).toContain('Coiffe du Bouftou');
     expect(await read<string>(`document.querySelector('[data-name=lbl_tellons]').textContent`)).toMatch(/1.250/);
 

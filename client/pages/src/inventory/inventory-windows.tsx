@@ -4,7 +4,7 @@
 // stat previews, and move items through the item position intent: an item shows where the
 // server puts it, never before.
 
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { GameWindow, itemSummaryOf, setItemSummarySource, slotDragService, TooltipBox, useItemSummaries, type ItemSummary } from '../kit/index.js';
 import { onUi } from '../hud/ui-events.js';
@@ -32,6 +32,7 @@ const NO_PRESETS: readonly CharacterPreset[] = [];
 import { builtInRarityFrames, itemRarity, rarityBackgroundStyle, rarityFrameOverlay, registerItemRarityRules } from './item-rarity.js';
 import { setItemTooltipDataSource, type ItemTooltipSeed } from './item-tooltip.js';
 import { HoveredItemTooltip, PinnedItemTooltip, type CompareInventoryContext, type ItemPin } from './tooltip-pins.js';
+import { resolveAssetUrl } from '../gamedata/asset-source.js';
 
 /** A game data query of the page's current asset source. */
 export type GameDataQuery = (kind: string, fields: Record<string, unknown>) => Promise<unknown>;
@@ -105,9 +106,22 @@ const RARITY_FRAMES = builtInRarityFrames();
 // Frame pictures come with the page; nothing is asked of the asset source for them.
 const noAsset = (path: string) => path;
 
+/** Where the items' icons are read ("gfx/items/<icon id>.png" under the world's assets). */
+const ItemIconBase = createContext<string | null>(null);
+const HIDDEN_LABEL: CSSProperties = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' };
+
+/** An item's icon over its cell; a missing picture leaves the name shown. */
+function useItemIcon(iconId: number | undefined): [url: string | null, failed: () => void] {
+  const base = useContext(ItemIconBase);
+  const [broken, setBroken] = useState<string | null>(null);
+  const url = base && Number.isSafeInteger(iconId) && (iconId as number) > 0 ? `${base.replace(/\/$/, '')}/gfx/items/${iconId}.png` : null;
+  return [url !== null && url !== broken ? url : null, () => setBroken(url)];
+}
+
 function ItemCell(props: { item: ObjectItemRecord; summary: ItemSummary | undefined; onHover(item: ObjectItemRecord | null, rect: DOMRect | null): void; onPin?(item: ObjectItemRecord, rect: DOMRect): void; onActivate?(): void; source: string }) {
   const { item, summary } = props;
   const label = summary?.name ?? `#${item.objectGID}`;
+  const [icon, iconFailed] = useItemIcon(summary?.iconId);
   const rarity = itemRarity(item);
   const frame = rarityBackgroundStyle(rarityFrameOverlay(rarity, noAsset, item, { builtIn: RARITY_FRAMES }));
   return (
@@ -134,8 +148,9 @@ function ItemCell(props: { item: ObjectItemRecord; summary: ItemSummary | undefi
       }}
       onDoubleClick={props.onActivate}
     >
-      <span>{label}</span>
-      {item.quantity > 1 ? <span style={{ position: 'absolute', right: 2, bottom: 2 }}>{item.quantity}</span> : null}
+      {icon ? <img src={resolveAssetUrl(icon)} alt="" draggable={false} onError={iconFailed} style={{ position: 'absolute', inset: 4, width: 48, height: 48, pointerEvents: 'none' }} /> : null}
+      <span style={icon ? HIDDEN_LABEL : undefined}>{label}</span>
+      {item.quantity > 1 ? <span style={{ position: 'absolute', right: 2, bottom: 2, textShadow: '0 0 2px #000' }}>{item.quantity}</span> : null}
     </button>
   );
 }
@@ -466,6 +481,8 @@ export interface InventoryWindowsProps {
   readonly bus: InventoryBus | null;
   readonly player: PlayerStore;
   readonly gameData: GameDataQuery | null;
+  /** The world's assets, for the items' icons. */
+  readonly assetBaseUrl?: string | null;
 }
 
 /** The three windows, each opened and closed on its own; mounted once in the HUD. */
@@ -510,7 +527,7 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
     props.bus.emit('ObjectSetPositionRequestAction', { _messageType: 'ObjectSetPositionRequestAction', objectUID: item.objectUID, position, quantity: 1 });
   };
   return (
-    <>
+    <ItemIconBase.Provider value={props.assetBaseUrl ?? null}>
       {open.has('inventory') ? <InventoryWindow items={items} summaries={summaries} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onPin={pin} onDrop={(objectUID, quantity) => props.bus?.emit(OBJECT_DROP_REQUEST, { _messageType: OBJECT_DROP_REQUEST, objectUID, quantity })} onMountUnequip={() => props.bus?.emit(MOUNT_UNEQUIP_REQUEST, { _messageType: MOUNT_UNEQUIP_REQUEST })} onClose={() => close('inventory')} /> : null}
       {open.has('characteristics') ? <CharacteristicsWindow records={records} focusedStatId={state.focusedStatId ?? -1} statsPoints={Number((state.characterStats as { statsPoints?: unknown } | null | undefined)?.statsPoints ?? 0) || 0} bus={props.bus} onClose={() => close('characteristics')} /> : null}
       {pins.length > 0 && typeof document !== 'undefined'
@@ -524,6 +541,6 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
           )
         : null}
       {open.has('builds') ? <BuildsWindow items={items} summaries={summaries} records={records} presets={state.characterPresets ?? NO_PRESETS} query={props.gameData} inventoryKey={inventoryKey} onClose={() => close('builds')} /> : null}
-    </>
+    </ItemIconBase.Provider>
   );
 }

@@ -10,6 +10,7 @@ import type { PlayerStore } from '../stores/index.js';
 import type { ClientModSystem } from './client-mods.js';
 import { learnedSpells } from '../fight/hud/learned-spells.js';
 import { modGameSurface } from './game-surface.js';
+import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { pageFriends } from '../social/social-list-handlers.js';
 
 type Listener = () => void;
@@ -104,7 +105,7 @@ export function gameModServices(options: { system: ClientModSystem; features: Re
     // The mods' music plays on the surface's audio, read at each decision as a surface comes and goes.
     musicAudio: () => surface.get()?.audio ?? null,
     playSound: (path: string, volume: number) => surface.playSound(path, volume),
-    itemIconUrl: (iconId: number) => (Number.isSafeInteger(iconId) && iconId > 0 ? surface.assetUrl(`gfx/items/${iconId}.png`) : ''),
+    itemIconUrl: (iconId: number) => (Number.isSafeInteger(iconId) && iconId > 0 ? resolveAssetUrl(surface.assetUrl(`gfx/items/${iconId}.png`)) : ''),
     queryGameData: (name: string, args: unknown) => {
       const query = surface.get()?.gameData;
       return query ? query(name, (args ?? {}) as Record<string, unknown>) : Promise.reject(new Error('No game data while no game is shown'));
