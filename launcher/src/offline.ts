@@ -140,6 +140,8 @@ export async function offlineGameData(): Promise<{ path: string; bytes: Uint8Arr
   const { fixtureTables, packMessage } = (await import(GAME_DATA_FIXTURE)) as GameDataFixture;
   const tables = new Map(fixtureTables());
   for (const file of EMPTY_TABLES) if (!tables.has(file)) tables.set(file, packMessage({}));
+  // The stand-in world's own tables (its smileys and ornaments) stand in place of the fixture's.
+  for (const asset of (await offlineWorld()).assets) if (/^data\/[^/]+\.bin$/.test(asset.path) && tables.has(asset.path.slice(5))) tables.set(asset.path.slice(5), asset.bytes);
   return [...tables].map(([file, bytes]) => ({ path: `data/${file}`, bytes }));
 }
 
