@@ -8,7 +8,7 @@ import { RichText } from '../texts/index.js';
 import { HudModule } from '../hud/hud-module.js';
 import { ContextMenu, Icon, shortcutRegistry, useHudMetrics, type MenuEntry } from '../kit/index.js';
 import { chatText } from './chat-texts.js';
-import { CHAT_STATUS_OPTIONS, channelMenuItems, statusMenuItems, tabMenuItems, type ChatSettings } from './chat-menus.js';
+import { CHAT_HEIGHT_DEFAULTS, CHAT_STATUS_OPTIONS, channelMenuItems, statusMenuItems, tabMenuItems, type ChatSettings } from './chat-menus.js';
 import { useAwayMessageHistory, useChatHeight } from './chat-bindings.js';
 import { AwayMessageDialog } from './chat-dialogs.js';
 import { emitUi } from '../hud/ui-events.js';
@@ -300,6 +300,12 @@ export function ChatWindow({ chat, ownName, onLink, onDotCommand, onLocalCommand
   const away = useAwayMessageHistory(settings);
   // Low enough in its normal mode to leave the middle of the map to the player's clicks.
   const shown = sizes.expanded ? Math.max(120, Math.min(sizes.height, metrics.height - 16)) : Math.max(120, Math.min(sizes.height, Math.round(metrics.height * 0.3)));
+  // The module keeps its own height until the player's heights differ from the defaults: a
+  // height asked for nothing would only lay the HUD out once more.
+  const [controlled, setControlled] = useState(false);
+  useEffect(() => {
+    if (sizes.ready && (sizes.expanded || sizes.height !== CHAT_HEIGHT_DEFAULTS.normal)) setControlled(true);
+  }, [sizes]);
   const [menu, setMenu] = useState<{ x: number; y: number; items: readonly MenuEntry[] } | null>(null);
   const [awayDraft, setAwayDraft] = useState<string | null>(null);
   const openAt = (event: { currentTarget: Element }, items: readonly MenuEntry[]) => {
@@ -330,20 +336,32 @@ export function ChatWindow({ chat, ownName, onLink, onDotCommand, onLocalCommand
   useEffect(() => {
     const frame = body.current?.closest<HTMLElement>('#Chat') ?? null;
     if (!frame || typeof ResizeObserver === 'undefined') return;
-    // The frame may measure a little more than the height asked (its borders): that first
-    // difference is the frame's own, and only a change beyond it is the player's.
+    // Only a resize made while the player presses on the frame is the player's; the frame may
+    // measure a little more than the height asked (its borders), which is its own.
     let own: number | null = null;
+    let pressed = false;
+    const press = () => {
+      pressed = true;
+      own = Math.round(frame.getBoundingClientRect().height) - asked.current;
+    };
+    const release = () => void (pressed = false);
+    frame.addEventListener('pointerdown', press, true);
+    const view = frame.ownerDocument.defaultView;
+    view?.addEventListener('pointerup', release, true);
     const observer = new ResizeObserver(() => {
       const height = Math.round(frame.getBoundingClientRect().height);
-      if (height <= 0) return;
-      own ??= height - asked.current;
+      if (!pressed || height <= 0 || own === null) return;
       if (Math.abs(height - asked.current - own) > 1) report.current(height - own);
     });
     observer.observe(frame);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      frame.removeEventListener('pointerdown', press, true);
+      view?.removeEventListener('pointerup', release, true);
+    };
   }, []);
   return (
-    <HudModule id="Chat" moduleId="chat" menuTitle="Chat" headerTitle="Chat" defaultWidth={340} defaultHeight={shown} controlledHeight={sizes.ready ? shown : undefined} controlledHeightAnchor="bottom" defaultX={8} defaultY={Math.max(0, metrics.height - shown - 8)} minWidth={260}>
+    <HudModule id="Chat" moduleId="chat" menuTitle="Chat" headerTitle="Chat" defaultWidth={340} defaultHeight={shown} controlledHeight={controlled ? shown : undefined} controlledHeightAnchor="bottom" defaultX={8} defaultY={Math.max(0, metrics.height - shown - 8)} minWidth={260}>
       <div ref={body} className="plenk-chat" data-expanded={sizes.expanded ? 'true' : 'false'} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', fontSize: chat.fontSize(), background: 'rgba(10, 9, 16, 0.72)' }}>
         <ChatTabButtons chat={chat} onTabMenu={(tabIndex, x, y) => setMenu({ x, y, items: tabMenuItems({ chat, tabIndex, translate: chatText }) })} />
         <div id="scrollChat" data-name="scrollChat" ref={list} style={{ flex: 1, overflowY: 'auto', padding: '2px 6px', lineHeight: 1.35, userSelect: 'text' }}>
