@@ -3,7 +3,7 @@
 // at the mod's start; tests set a fake. Unset fields keep quiet defaults.
 
 import type { ComponentType, ReactNode } from 'react';
-import { createModActions, modStateStore, type ModActions, type ModLog, type ModStateStore } from '@plenk/pages';
+import { createModActions, modStateStore, type ModActions, type ModHudPanelProps, type ModLog, type ModStateStore } from '@plenk/pages';
 
 export type PlenkLanguage = 'fr' | 'en' | 'es';
 
@@ -21,23 +21,8 @@ export interface PlenkSource<T> {
   subscribe(listener: () => void): () => void;
 }
 
-export interface HudPanelProps {
-  readonly id: string;
-  readonly title: ReactNode;
-  readonly headerIcon?: string;
-  readonly defaultWidth: number;
-  readonly defaultHeight: number;
-  readonly minHeight?: number;
-  readonly maxHeight?: number;
-  readonly controlledHeight?: number;
-  readonly heightAnchor?: 'top';
-  readonly resizableHorizontal?: boolean;
-  readonly resizableCorner?: boolean;
-  readonly defaultLayoutRatio?: { readonly x: number; readonly y: number };
-  readonly contentDirection?: 'column';
-  readonly tooltip?: string;
-  readonly children?: ReactNode;
-}
+/** The game's HUD frame of a mod panel takes the props its own panels take. */
+export type HudPanelProps = ModHudPanelProps;
 
 export interface PlenkToast {
   readonly tone: 'drop' | 'system' | 'reward';

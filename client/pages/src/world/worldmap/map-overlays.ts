@@ -5,6 +5,7 @@ import type { Hint, WorldMapPosition } from '../format/index.js';
 import type { WorldMapLoader } from './world-map-loader.js';
 import type { DrawnHint } from './map-layers.js';
 import { hintCellKey } from './map-layers.js';
+import type { CustomMarker } from './map-markers.js';
 
 /** Hint categories the filters toggle; the file's categories use the same ids. */
 export const HINT_CATEGORY = { TRANSPORTS: 1, WORKSHOPS: 2, FLAGS: 6, ANOMALIES: 7, CONQUEST: 8, POSSESSIONS: 9, MISC: 10, QUESTS: 11 } as const;
@@ -51,15 +52,8 @@ export interface AnomalyHint {
   y: number;
   mapId: number;
 }
-export interface FlagMarker {
-  id: number;
-  worldMapId: number;
-  worldX: number;
-  worldY: number;
-  label: string;
-  color: string;
-  mapId: number | null;
-}
+/** A player's flag as the overlays read it. */
+export type FlagMarker = CustomMarker;
 
 export interface SyntheticHintInput {
   worldMapId: number;
