@@ -79,6 +79,9 @@ describe('the scripted world on the stand-in maps', () => {
     expect([actors.length, Number(group.contextualId), Number(group.disposition.cellId), Number(group.look.bonesId)]).toEqual([4, DEFAULT_MONSTER_GROUP.id, 340, 1001]);
     expect((group.staticInfos.underlings as Message[]).map((u) => Number(u.look.bonesId))).toEqual([1002, 1003]);
     expect(byId(1001).walkableCells).toContain(DEFAULT_MONSTER_GROUP.cell);
+    // Then the experience the community's server tells for the group, which the map's messages do not carry.
+    const { solo, group: party, size } = DEFAULT_MONSTER_GROUP.experience!;
+    expect((await client.next('TextInformationMessage')).parameters).toEqual([`__PLENK_GROUP_XP__|1001|${DEFAULT_MONSTER_GROUP.id}:${solo}:${party}:${size}`]);
   });
 
   it('stands the map\'s NPC on its cell, talks with its question and starts the quest on its first reply', async () => {
@@ -86,6 +89,7 @@ describe('the scripted world on the stand-in maps', () => {
     const npc = byId(1001).npcs![0]!;
     client.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
     const actors = (await client.next('MapComplementaryInformationsDataMessage')).actors as Message[];
+    await client.next('TextInformationMessage'); // the group's experience
     const standing = actors.find((actor) => Number(actor.contextualId) === npc.contextualId)!;
     expect([Number(standing.npcId), Number(standing.disposition.cellId)]).toEqual([npc.npcId, npc.cellId]);
     client.send(make('NpcGenericActionRequestMessage', { npcId: npc.contextualId, npcActionId: npc.actionId, npcMapId: 1001 }));
@@ -107,6 +111,7 @@ describe('the scripted world on the stand-in maps', () => {
     const merchant = byId(1001).merchants![0]!;
     client.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
     const actors = (await client.next('MapComplementaryInformationsDataMessage')).actors as Message[];
+    await client.next('TextInformationMessage'); // the group's experience
     const standing = actors.find((actor) => Number(actor.contextualId) === merchant.contextualId)!;
     expect([standing.name, Number(standing.disposition.cellId)]).toEqual([merchant.name, merchant.cellId]);
     client.send(make('ExchangeOnHumanVendorRequestMessage', { humanVendorId: merchant.contextualId, humanVendorCell: merchant.cellId + offset }));
