@@ -67,7 +67,8 @@ describe('cards over the map actors in the offline game (headless Chromium)', ()
         const b = rects[k]!;
         expect(a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top).toBe(true);
       }
-    expect(await read<string>(`document.querySelector('.plenk-character-card__name').textContent`)).toBe(DEFAULT_CHARACTERS[0]!.name);
+    // The player's card among the characters' (the map's merchant has one too).
+    expect(await read<string[]>(`[...document.querySelectorAll('.plenk-character-card__name')].map((e) => e.textContent)`)).toContain(DEFAULT_CHARACTERS[0]!.name);
     await shot(run, 'all');
     await key(run, 'keyUp');
     await run.until(`!document.querySelector('.plenk-actor-tooltip')`, 'the cards hidden when the key is let go', 10_000);

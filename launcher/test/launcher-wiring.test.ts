@@ -66,7 +66,8 @@ describe('packaged start', () => {
     const home = tempDir();
     const appDir = join(home, 'app');
     mkdirSync(appDir);
-    writeFileSync(join(appDir, 'plenk-build.json'), JSON.stringify(sampleBuild()));
+    // Any free port: the default one may be taken by another test's page server running beside this one.
+    writeFileSync(join(appDir, 'plenk-build.json'), JSON.stringify(sampleBuild({}, { rendererPort: 0 })));
     // The first child dies; the supervisor's restart comes up.
     const fake = writeFakeTranslator(home, ['exit:3', 'ready:41001']);
     mkdirSync(join(appDir, 'translator', 'src'), { recursive: true });
