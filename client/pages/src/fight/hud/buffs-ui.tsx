@@ -233,7 +233,8 @@ export function BuffsUI({ fightStore, playerId, seeds, effects = NO_EFFECTS, sta
   const sections = buffGroupSections(groups, playerId, fight.playerTeamId, fight.fighters);
   const hovered = groups.find((group) => group.key === hoveredKey) ?? null;
   return (
-    <HudModule id="BuffsUI" moduleId="buffs" menuTitle={t('fight.buffs.title')} headerTitle={t('fight.buffs.title')} defaultWidth={300} defaultHeight={300} defaultX={Math.max(0, metrics.width - 372)} defaultY={64} minWidth={220}>
+    // Left of the notification column and above the minimap, so neither covers it on a small view.
+    <HudModule id="BuffsUI" moduleId="buffs" menuTitle={t('fight.buffs.title')} headerTitle={t('fight.buffs.title')} defaultWidth={300} defaultHeight={260} defaultX={Math.max(0, metrics.width - 452)} defaultY={64} minWidth={220}>
       <div className="plenk-buffs-ui" data-name="ctr_buffsUi" data-fighter-id={id}>
         <div className="plenk-buffs-ui__head">
           <strong data-name="lbl_fighterName">{fighterDisplayName(fighter as never)}</strong>
