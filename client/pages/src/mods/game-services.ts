@@ -74,6 +74,8 @@ export interface ModHudServices {
   readonly notify: (entry: { readonly type: 'information' | 'server'; readonly title: string; readonly text: string; readonly icon?: string }) => void;
   /** The atmosphere drawn over the map view. */
   readonly atmosphere?: unknown;
+  /** The rarity tier of a client item (0 to 6). */
+  readonly itemRarity?: (item: unknown) => number;
 }
 
 export function gameModServices(options: { system: ClientModSystem; features: ReturnType<typeof serverFeatureSource>; player: PlayerStore; phase: () => string; connection: ModGameConnection; hud?: ModHudServices }): Readonly<Record<string, unknown>> {
@@ -99,6 +101,7 @@ export function gameModServices(options: { system: ClientModSystem; features: Re
     keyboardTaken,
     ...(options.hud ? { HudPanel: options.hud.HudPanel } : {}),
     ...(options.hud?.atmosphere ? { atmosphere: options.hud.atmosphere } : {}),
+    ...(options.hud?.itemRarity ? { itemRarity: options.hud.itemRarity } : {}),
     bus: surface.bus,
     fightPhase: surface.fightPhase,
     fightState: surface.fight,
