@@ -56,14 +56,14 @@ describe('random drops', () => {
   });
   it('shows nothing for a group that hides its content', () => {
     const { container } = render(h(RandomDropList, { group: group({ displayContent: false }), nameOf: () => 'x' }));
-    expect(container.innerHTML).toBe('');
+    expect(container.childNodes).toHaveLength(0);
   });
 });
 
 describe('item mod lines', () => {
   it('shows no kit line for one kit', () => {
     const { container } = render(h(ModKitsLine, { design: [{ kit: { key: 'a', name: 'A' }, works: true }], viewerKit: 'a' }));
-    expect(container.innerHTML).toBe('');
+    expect(container.childNodes).toHaveLength(0);
   });
   it('marks the viewer\'s kit among two', () => {
     render(h(ModKitsLine, { design: [{ kit: { key: 'a', name: 'A' }, works: true }, { kit: { key: 'b', name: 'B' }, works: false }], viewerKit: 'b' }));
@@ -104,7 +104,7 @@ describe('spell summaries and class variants', () => {
 
   it('shows difficulty stars and no picker for a class without variants', () => {
     const { container, rerender } = render(h(ClassVariantPicker, { variants: [], selectedId: 0, onChange: () => undefined }));
-    expect(container.innerHTML).toBe('');
+    expect(container.childNodes).toHaveLength(0);
     rerender(h(ClassVariantPicker, { variants: [{ id: 4, key: 'default', difficulty: 2, spellIds: [], variantOf: new Map() }], selectedId: 4, onChange: () => undefined }));
     const stars = document.querySelector('[data-name=lbl_difficulty]')!;
     expect([stars.textContent!.trim(), stars.getAttribute('title')]).toEqual(['★★☆', '2/3']);

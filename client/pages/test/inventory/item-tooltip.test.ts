@@ -201,7 +201,7 @@ describe('tooltip pieces', () => {
     expect(container.querySelector('[data-name=lbl_rarity]')).toBeNull();
     expect((container.querySelector('[data-name=gd_quality]') as HTMLElement).dataset.value).toBe('40');
     rerender(h(RaritySection, { item: { effects: [] } }));
-    expect(container.innerHTML).toBe('');
+    expect(container.childNodes).toHaveLength(0);
   });
 });
 

@@ -20,7 +20,7 @@ describe('slot pieces', () => {
 
   it('draws nothing without ghost or icon, and a button slot\'s icon at full opacity', () => {
     const { container, rerender } = render(h(SlotPlaceholder, { kind: { tint: '#fff', innerHighlight: false }, metrics }));
-    expect(container.innerHTML).toBe('');
+    expect(container.childNodes).toHaveLength(0);
     rerender(h(SlotPlaceholder, { icon: 'hat', slotType: 'button', kind: { tint: '#fff', innerHighlight: false }, metrics }));
     expect((container.querySelector('[data-name=icon_slotPlaceholder]') as HTMLElement).style.opacity).toBe('1');
   });

@@ -20,7 +20,7 @@ describe('spell rows and chips', () => {
 
   it('shows no chips for a spell without obtention levels, and marks the current grade otherwise', () => {
     const { container, rerender } = render(h(LevelChips, { entry: entry(1), visible: true }));
-    expect(container.innerHTML).toBe('');
+    expect(container.childNodes).toHaveLength(0);
     rerender(h(LevelChips, { entry: entry(1, { grade: 2, obtentionLevels: [{ grade: 1, minPlayerLevel: 1, unlocked: true, firstLocked: false }, { grade: 2, minPlayerLevel: 50, unlocked: true, firstLocked: false }] }), visible: true }));
     const chips = [...container.querySelectorAll('[data-grade]')] as HTMLElement[];
     expect(chips.map((chip) => chip.textContent)).toEqual(['1', '50']);

@@ -50,7 +50,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const labelsOf = (request: ContextMenuRequest | undefined) => (request?.items ?? []).map((item) => ('header' in item ? `#${item.header}` : 'label' in item ? String(item.label) : '-'));
 
 afterEach(() => {
-  document.body.innerHTML = '';
+  document.body.replaceChildren();
 });
 
 describe('the canvas interaction', () => {
