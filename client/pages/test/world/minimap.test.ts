@@ -147,6 +147,9 @@ describe('MiniMap conquest', () => {
     expect(tooltip.shown.at(-1)!.textContent).toContain('Alliance Ordre [ORD]');
     expect(tooltip.shown.at(-1)!.textContent).toContain('Prisme de Ordre [ORD]');
     minimap.drawNow();
+    // The sub-area borders are built on a later frame: let them come before counting.
+    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    minimap.drawNow();
     const before = minimap.getStats().drawCalls;
     minimap.drawNow();
     const plain = minimap.getStats().drawCalls - before;
