@@ -219,8 +219,18 @@ describe('compare and pins', () => {
   });
 
   function pinned() {
-    document.body.innerHTML = '<div id="box" style="position:fixed;left:100px;top:50px"><div data-pin-wrapper="item"><div id="header"><button id="close">x</button></div></div></div>';
-    const box = document.getElementById('box')!;
+    const el = (tag: string, id?: string) => Object.assign(document.createElement(tag), id ? { id } : {});
+    const box = el('div', 'box');
+    Object.assign(box.style, { position: 'fixed', left: '100px', top: '50px' });
+    const wrapper = el('div');
+    wrapper.dataset.pinWrapper = 'item';
+    const header = el('div', 'header');
+    const close = el('button', 'close');
+    close.textContent = 'x';
+    header.append(close);
+    wrapper.append(header);
+    box.append(wrapper);
+    document.body.replaceChildren(box);
     box.getBoundingClientRect = () => ({ left: 100, top: 50, right: 380, bottom: 250, width: 280, height: 200, x: 100, y: 50, toJSON: () => ({}) }) as DOMRect;
     return { box, header: document.getElementById('header')!, button: document.getElementById('close')! };
   }

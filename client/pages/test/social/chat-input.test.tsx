@@ -6,10 +6,18 @@ import { SmileyPickerCell, SmileySuggestionPopup, caretOffset, partsToText, read
 
 afterEach(cleanup);
 
+/** A token of the input: its raw text kept beside what it shows. */
+function tokenSpan(raw: string, shown: string): HTMLElement {
+  const span = document.createElement('span');
+  span.dataset.rawValue = raw;
+  span.textContent = shown;
+  return span;
+}
+
 /** "ab", a token for an item, "c d" with a no-break space, a line break. */
 function input() {
   const root = document.createElement('div');
-  root.innerHTML = 'ab<span data-raw-value="{item,5::[Épée]}">[Épée]</span>c\u00a0d<br>';
+  root.append('ab', tokenSpan('{item,5::[Épée]}', '[Épée]'), 'c\u00a0d', document.createElement('br'));
   document.body.append(root);
   const [first, token, last] = [...root.childNodes] as [Text, HTMLElement, Text];
   return { root, first, token, last, inner: token.firstChild as Text };
@@ -47,7 +55,7 @@ describe('reading the input', () => {
 
   it('drops a token whose raw text is no link', () => {
     const root = document.createElement('div');
-    root.innerHTML = '<span data-raw-value="pas un lien">x</span>';
+    root.append(tokenSpan('pas un lien', 'x'));
     expect(readInputParts(root, (raw) => splitChatSegments(raw, { richHtml: false, fromPlayer: false }))).toEqual([]);
   });
 });
