@@ -62,6 +62,11 @@ export interface RemoteRecipeSelection {
 /** The key of an ingredient by its source and object UID. */
 export const craftItemKey = (source: string | number, objectUID: number): string => `${source}:${objectUID}`;
 
+/** A grid with a stack put in: it takes the place of the same object's stack, else comes last. */
+function withStack(grid: readonly CraftGridItem[], item: CraftGridItem): readonly CraftGridItem[] {
+  return grid.some((entry) => entry.objectUID === item.objectUID) ? grid.map((entry) => (entry.objectUID === item.objectUID ? item : entry)) : [...grid, item];
+}
+
 export class CraftSessionStore extends RuntimeStore<{ readonly exchange: CraftExchange | null; readonly selection: RemoteRecipeSelection | null }> {
   private nextSessionId = 0;
   private serial = 0;
@@ -96,8 +101,7 @@ export class CraftSessionStore extends RuntimeStore<{ readonly exchange: CraftEx
   putRemoteGridItem(item: CraftGridItem): void {
     const exchange = this.state.exchange;
     if (!exchange) return;
-    const remoteGrid = exchange.remoteGrid.some((entry) => entry.objectUID === item.objectUID) ? exchange.remoteGrid.map((entry) => (entry.objectUID === item.objectUID ? item : entry)) : [...exchange.remoteGrid, item];
-    this.setRemoteGrid(exchange, remoteGrid);
+    this.setRemoteGrid(exchange, withStack(exchange.remoteGrid, item));
   }
 
   removeRemoteGridItem(objectUID: number): void {
@@ -119,8 +123,7 @@ export class CraftSessionStore extends RuntimeStore<{ readonly exchange: CraftEx
   putGridItem(item: CraftGridItem): void {
     const exchange = this.state.exchange;
     if (!exchange) return;
-    const grid = exchange.grid.some((entry) => entry.objectUID === item.objectUID) ? exchange.grid.map((entry) => (entry.objectUID === item.objectUID ? item : entry)) : [...exchange.grid, item];
-    this.setGrid(exchange, grid);
+    this.setGrid(exchange, withStack(exchange.grid, item));
   }
 
   removeGridItem(objectUID: number): void {
