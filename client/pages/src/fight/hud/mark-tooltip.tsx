@@ -177,10 +177,12 @@ export function FightMarkHoverTooltip({ iso, fightStore, registry, seeds, effect
     const cycler = new MarkFocusCycler();
     let pointer: { x: number; y: number } | null = null;
     const check = () => {
-      if (!pointer) return setHover(null);
+      // The point is read now: React runs the update later, when the pointer may have left.
+      const at = pointer;
+      if (!at) return setHover(null);
       const cell = iso.engine?.hoveredCell ?? -1;
       const focus = cycler.observe(cell, cellsRef.current.get(cell) ?? [], performance.now());
-      setHover((current) => (focus ? (current && current.focus === focus && current.x === pointer!.x && current.y === pointer!.y ? current : { focus, x: pointer!.x, y: pointer!.y }) : null));
+      setHover((current) => (focus ? (current && current.focus === focus && current.x === at.x && current.y === at.y ? current : { focus, x: at.x, y: at.y }) : null));
     };
     const onMove = (event: PointerEvent) => {
       pointer = event.target === canvas ? { x: event.clientX, y: event.clientY } : null;
