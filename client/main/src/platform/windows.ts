@@ -14,6 +14,9 @@ import type { SyncEndpoint } from './sync.js';
 import { ASSET_SCHEME, type AssetBases } from './asset-route.js';
 import { systemClock, type Clock, type TimerHandle } from './clock.js';
 
+/** How long one picture of a window may take before the window is brought forward. */
+const CAPTURE_WAIT_MS = 30_000;
+
 /** Outer rectangle of a window in screen pixels. */
 export interface WindowBounds {
   x: number;
@@ -414,12 +417,22 @@ export class AppWindow extends EventEmitter<AppWindowEvents> implements Platform
         clip = { x: v.pageX, y: v.pageY, width: v.clientWidth, height: v.clientHeight, scale: options.maxWidth / v.clientWidth };
       }
     }
-    const { data } = await this.session.send('Page.captureScreenshot', {
+    const params: Protocol.Page.CaptureScreenshotRequest = {
       format: options.format ?? 'png',
       quality: options.format === 'jpeg' ? (options.quality ?? 80) : undefined,
       captureBeyondViewport: false,
       clip,
-    });
+    };
+    let data: string;
+    try {
+      ({ data } = await this.session.send('Page.captureScreenshot', params, { timeout: CAPTURE_WAIT_MS }));
+    } catch (error) {
+      // Headless Chromium composites no frame for a window that is not in front, so the
+      // picture never comes: bring the window forward and ask once more.
+      if (this.closed || !/timed out/i.test(String((error as Error)?.message))) throw error;
+      await this.focus();
+      ({ data } = await this.session.send('Page.captureScreenshot', params, { timeout: CAPTURE_WAIT_MS }));
+    }
     return new Uint8Array(Buffer.from(data, 'base64'));
   }
 
