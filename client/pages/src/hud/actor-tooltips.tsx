@@ -42,6 +42,8 @@ export const ACTOR_LABEL_GAP = 6;
 export const LABEL_ROW_GAP = 4;
 export const LABEL_MARGIN = 8;
 export const ACTOR_TOOLTIP_REFRESH_MS = 100;
+// Above the HUD modules (which carry no level of their own), below the game windows (50).
+const ACTOR_TOOLTIPS_Z = 30;
 
 export interface PackingEntry {
   readonly tip: ActorTooltip;
@@ -367,7 +369,7 @@ export function placeTooltipLabels(tooltips: readonly ActorTooltip[], bounds: La
 export const TooltipLabels = memo(function TooltipLabels({ tooltips, elements, render }: { tooltips: readonly ActorTooltip[]; elements: MutableRefObject<Map<string, HTMLElement>>; render?: (tip: ActorTooltip) => ReactNode }) {
   countDraw('actorTooltips');
   return (
-    <div className="plenk-actor-tooltips" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden' }}>
+    <div className="plenk-actor-tooltips" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden', zIndex: ACTOR_TOOLTIPS_Z }}>
       {tooltips.map((tip) => (
         <div
           key={tip.id}
