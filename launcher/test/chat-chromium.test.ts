@@ -73,6 +73,18 @@ describe('the chat under npm start (offline, headless Chromium)', () => {
     await typeLine('/ping');
     await until(`[...document.querySelectorAll('#scrollChat .plenk-chat-line')].some((l) => /^Ping : client \\d+ ms/.test(l.textContent))`, 'the ping result', 20_000);
 
+    // A player's name in a line opens that player's menu; its private message entry starts a whisper.
+    await page().evaluate(`(() => { const input = document.querySelector(${JSON.stringify(INPUT)}); Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, ''); input.dispatchEvent(new Event('input', { bubbles: true })); })()`);
+    await typeLine(`Voici {player,Passant,${PASSANT.id}::Passant}`);
+    const nameLink = `[...document.querySelectorAll('#scrollChat .plenk-chat-line')].find((l) => l.textContent.endsWith(' : Voici Passant'))?.querySelector('.plenk-chat-link[data-protocol=player]')`;
+    await until(`!!${nameLink}`, 'the line naming Passant');
+    await page().evaluate(`(() => { const link = ${nameLink}; const r = link.getBoundingClientRect(); link.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: r.left + 4, clientY: r.top + 4 })); })()`);
+    await until(`!!document.querySelector('#contextMenuRoot')`, "Passant's menu");
+    expect(await read<string>(`document.querySelector('#contextMenuRoot').textContent`)).toMatch(/Passant.*Message privé/);
+    await shot('name-menu');
+    await page().evaluate(`[...document.querySelectorAll('#contextMenuRoot [role^=menuitem]')].find((e) => e.textContent.includes('Message privé')).click()`, { userGesture: true });
+    await until(`document.querySelector(${JSON.stringify(INPUT)}).value === '/w Passant '`, 'the whisper started from the menu');
+
     // The menus: a right click on a tab lists the channels it shows; the channel button picks the channel to type on.
     await page().evaluate(`document.querySelector('#Chat .morvo3-chat-tab-button').dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: 40, clientY: 380 }))`);
     await until(`!!document.querySelector('#contextMenuRoot')`, 'the tab menu');

@@ -8,7 +8,7 @@ import { Button, Icon, createNotificationQueue, useHudMetrics, type Notification
 import { RichText } from '../texts/index.js';
 import { getOptions, subscribeOptions } from '../options/index.js';
 import { HudModule, countDraw } from './hud-module.js';
-import { emitUi } from './ui-events.js';
+import { OPEN_ACTOR_MENU_BY_NAME, emitUi } from './ui-events.js';
 import { useHudTexts } from './hud-texts.js';
 
 /** The page's one queue of internal notifications. */
@@ -95,7 +95,7 @@ export function PlayerNameButton({ name, characterId, label }: { name: string; c
       style={{ fontWeight: 'bold', color: 'var(--highlight-primary, #ffd36b)', background: 'none', border: 0, padding: 0, cursor: 'pointer' }}
       onClick={(event) => {
         event.stopPropagation();
-        emitUi('open-actor-context-menu-by-name', { name, x: event.clientX, y: event.clientY, ...(characterId !== undefined ? { characterId } : {}) });
+        emitUi(OPEN_ACTOR_MENU_BY_NAME, { name, x: event.clientX, y: event.clientY, ...(characterId !== undefined ? { characterId } : {}) });
       }}
     >
       {label ?? name}
@@ -113,7 +113,7 @@ export function NotificationText({ text: value, onBannerAction }: { text: string
             text={line}
             onAction={(segment) => {
               const { name, args } = segment.action;
-              if (name === 'player' && args[0]) emitUi('open-actor-context-menu-by-name', { name: args[0] });
+              if (name === 'player' && args[0]) emitUi(OPEN_ACTOR_MENU_BY_NAME, { name: args[0] });
               else if (name === 'banner' && args[0]) onBannerAction?.(args[0]);
             }}
           />

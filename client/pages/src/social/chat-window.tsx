@@ -11,7 +11,7 @@ import { chatText } from './chat-texts.js';
 import { CHAT_HEIGHT_DEFAULTS, CHAT_STATUS_OPTIONS, channelMenuItems, statusMenuItems, tabMenuItems, type ChatSettings } from './chat-menus.js';
 import { useAwayMessageHistory, useChatHeight } from './chat-bindings.js';
 import { AwayMessageDialog } from './chat-dialogs.js';
-import { emitUi } from '../hud/ui-events.js';
+import { OPEN_ACTOR_MENU_BY_NAME, START_WHISPER, emitUi, onUi } from '../hud/ui-events.js';
 import { registerChatShortcuts, registerChatWindowShortcuts, type ShortcutRegistry } from './chat-shortcuts.js';
 import type { ChatLine, ChatManager } from './chat-manager.js';
 import { openWebAddress, splitChatSegments, type ChatSegment } from './chat-markup.js';
@@ -29,7 +29,16 @@ export function lineSegments(line: ChatLine): ChatSegment[] {
 }
 
 export interface LinkRunner {
-  (protocol: string, params: readonly string[]): void;
+  /** `at`: the client point of the click, where a menu opens. */
+  (protocol: string, params: readonly string[], at?: { readonly x: number; readonly y: number }): void;
+}
+
+/** A player's name in a line opens that player's menu; the other links are the caller's. */
+export function chatNameLink(protocol: string, params: readonly string[], at?: { readonly x: number; readonly y: number }): boolean {
+  if (protocol !== 'player' || !params[0]) return false;
+  const characterId = Number(params[1]);
+  emitUi(OPEN_ACTOR_MENU_BY_NAME, { name: params[0], characterId: Number.isSafeInteger(characterId) ? characterId : null, x: at?.x ?? 0, y: at?.y ?? 0 });
+  return true;
 }
 
 /** Special drawings of game links by protocol; a renderer that gives null leaves the plain link. */
@@ -74,7 +83,8 @@ export function SegmentView({ segment, onLink }: { segment: ChatSegment; onLink?
           style={{ cursor: 'pointer', fontWeight: segment.bold ? 'bold' : undefined, color: segment.color }}
           onClick={(event) => {
             event.stopPropagation();
-            onLink?.(segment.protocol, segment.params);
+            const at = { x: event.clientX, y: event.clientY };
+            if (!chatNameLink(segment.protocol, segment.params, at)) onLink?.(segment.protocol, segment.params, at);
           }}
         >
           {segment.display}
@@ -293,6 +303,16 @@ export function ChatWindow({ chat, ownName, onLink, onDotCommand, onLocalCommand
   const body = useRef<HTMLDivElement | null>(null);
   const input = useRef<ChatInputControl | null>(null);
   useEffect(() => chat.enableUnreadTracking(), [chat]);
+  useEffect(
+    () =>
+      onUi(START_WHISPER, (payload) => {
+        const name = typeof payload.name === 'string' ? payload.name.trim() : '';
+        if (!name || /\s/.test(name)) return;
+        input.current?.set(`/w ${name} `);
+        input.current?.focus();
+      }),
+    [],
+  );
   useScrollFollowing(chat, list, revision);
   const lines = chat.tabLines();
   const metrics = useHudMetrics();

@@ -54,7 +54,7 @@ export interface DungeonSearchChipProps {
   readonly isFighting: () => boolean;
   readonly texts: ReturnType<typeof createDungeonSearchChipTexts>;
   readonly translate: (key: string, ...args: string[]) => string;
-  readonly onPlayerActions: (leaderId: number, leaderName: string) => void;
+  readonly onPlayerActions: (leaderId: number, leaderName: string, at: { readonly x: number; readonly y: number }) => void;
 }
 
 export function DungeonSearchChip({ search, label, store, isFighting, texts, translate: t, onPlayerActions }: DungeonSearchChipProps) {
@@ -76,7 +76,7 @@ export function DungeonSearchChip({ search, label, store, isFighting, texts, tra
       onContextMenu={(event) => {
         event.preventDefault();
         event.stopPropagation();
-        onPlayerActions(search.leaderId, search.leaderName);
+        onPlayerActions(search.leaderId, search.leaderName, { x: event.clientX, y: event.clientY });
       }}
     >
       <span aria-hidden style={{ fontSize: 12 }}>⚑</span>

@@ -14,7 +14,7 @@ import { onUi } from '../hud/ui-events.js';
 import { DUNGEON_SEARCH_PROTOCOL, DungeonSearchChip, createDungeonSearchChipTexts, parseDungeonSearch } from './dungeon-search-chip.js';
 import { QUEUE_BONUS, QUEUE_SIZES } from './dungeon-finder-window.js';
 import { finderText } from './finder-texts.js';
-import { emitUi } from '../hud/ui-events.js';
+import { OPEN_ACTOR_MENU_BY_NAME, emitUi } from '../hud/ui-events.js';
 import type { DungeonFinderStore } from './social-store.js';
 import type { ChatSettings } from './chat-menus.js';
 import type { ChatManager } from './chat-manager.js';
@@ -184,7 +184,6 @@ const assetUrlOf = (scene: ChatScene | null) => {
   return (path: string) => (base === '' ? path : `${base}/${path}`);
 };
 
-export const PLAYER_ACTIONS_EVENT = 'open-player-actions';
 const CHIP_TEXTS = createDungeonSearchChipTexts(finderText, QUEUE_BONUS, QUEUE_SIZES);
 
 /** The chat's special links: a dungeon search announcement draws as its chip. */
@@ -196,7 +195,7 @@ export function chatLinkRenderers(store: DungeonFinderStore | null, isFighting: 
       (segment) => {
         const search = parseDungeonSearch(segment.params);
         if (!search) return null;
-        return <DungeonSearchChip search={search} label={segment.display} store={store} isFighting={isFighting} texts={CHIP_TEXTS} translate={finderText} onPlayerActions={(playerId, playerName) => emitUi(PLAYER_ACTIONS_EVENT, { playerId, playerName })} />;
+        return <DungeonSearchChip search={search} label={segment.display} store={store} isFighting={isFighting} texts={CHIP_TEXTS} translate={finderText} onPlayerActions={(playerId, playerName, at) => emitUi(OPEN_ACTOR_MENU_BY_NAME, { name: playerName, characterId: playerId, x: at.x, y: at.y })} />;
       },
     ],
   ]);

@@ -5,6 +5,7 @@ import { createElement as h } from 'react';
 import { MessageBus } from '../../src/game/engine/message-bus.js';
 import { ChatLinkRenderers, ChatManager, ChatWindow, DungeonFinderStore, acquireSceneChat, chatLinkRenderers } from '../../src/social/index.js';
 import { ShortcutManager } from '../../src/kit/shortcuts/shortcut-manager.js';
+import { OPEN_ACTOR_MENU_BY_NAME, START_WHISPER, emitUi, onUi } from '../../src/hud/ui-events.js';
 
 afterEach(cleanup);
 
@@ -37,10 +38,23 @@ describe('the chat window', () => {
     const line = view.container.querySelector('#scrollChat .plenk-chat-line')!;
     expect(line.querySelector('img')).toBeNull();
     expect(line.textContent).toBe('Passant : <img src=x onerror=alert(1)> Bob {openUrl,1::x}');
+    const menus: Readonly<Record<string, unknown>>[] = [];
+    const off = onUi(OPEN_ACTOR_MENU_BY_NAME, (payload) => void menus.push(payload));
     const link = line.querySelector<HTMLElement>('.plenk-chat-link')!;
-    fireEvent.click(link);
-    expect(links).toEqual([['player', ['Bob', '12']]]);
+    fireEvent.click(link, { clientX: 40, clientY: 300 });
+    off();
+    // A name opens that player's menu where it was clicked; nothing reaches the other links or the world.
+    expect(menus).toEqual([{ name: 'Bob', characterId: 12, x: 40, y: 300 }]);
+    expect(links).toEqual([]);
     expect(sent).toEqual([]);
+  });
+
+  it("the menu's private message entry starts a whisper in the input; a name with blanks starts none", () => {
+    const { input } = setup();
+    act(() => emitUi(START_WHISPER, { name: 'Bob' }));
+    expect(input.value).toBe('/w Bob ');
+    act(() => emitUi(START_WHISPER, { name: 'Bob /invite x' }));
+    expect(input.value).toBe('/w Bob ');
   });
 
   it('draws system texts through the whitelist', () => {

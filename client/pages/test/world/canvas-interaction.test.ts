@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { installCanvasInteraction, ORIENTATION_REQUEST, type CanvasScene, type ContextMenuRequest } from '../../src/world/roleplay/index.js';
 import { encyclopediaState } from '../../src/world/encyclopedia/index.js';
+import { START_WHISPER, onUi } from '../../src/hud/ui-events.js';
 
 type Handler = (message: Record<string, unknown>) => void;
 
@@ -14,7 +15,8 @@ function scene() {
   const user = { actorId: 1, cellId: 100, name: 'Moi', x: 0, y: 0, moving: false, currentDir: 1, currentAnim: 'AnimStatique', boneAnimIndex: null, data: { kind: 'character' }, setDirection(d: number) { this.currentDir = d; } };
   const merchant = { actorId: 42, cellId: 346, name: 'Lila', x: 0, y: 0, currentDir: 1, setDirection() {}, data: { kind: 'merchant' } };
   const group = { actorId: -3, cellId: 340, name: 'Slimes', x: 0, y: 0, currentDir: 1, setDirection() {}, data: { kind: 'monster', monsterInfo: { mainCreature: { genericId: 31 }, underlings: [{ genericId: 32 }, { genericId: 31 }] } } };
-  const actors = [user, merchant, group];
+  const passant = { actorId: 77, cellId: 300, name: 'Passant', x: 0, y: 0, currentDir: 1, setDirection() {}, data: { kind: 'character' } };
+  const actors = [user, merchant, group, passant];
   let under: unknown = user;
   const fake = {
     canvas,
@@ -51,6 +53,34 @@ const labelsOf = (request: ContextMenuRequest | undefined) => (request?.items ??
 
 afterEach(() => {
   document.body.replaceChildren();
+});
+
+describe('the menu of a name in chat', () => {
+  it.each([
+    ['a player on the map: its own menu at the point', 'Passant', ['#Passant', 'Message privé', 'Échanger']],
+    ['a player elsewhere: the far menu', 'Bob', ['#Bob', 'Message privé']],
+    ['the own character: its own menu, without a whisper', 'Moi', ['#Moi', 'Changer d’orientation']],
+  ])('%s', (_name, name, labels) => {
+    const world = scene();
+    const run = install(world);
+    run.installed.openChatName({ name, characterId: 12, x: 40, y: 300 });
+    expect(labelsOf(run.menus[0])).toEqual(labels);
+    expect([run.menus[0]!.x, run.menus[0]!.y]).toEqual([40, 300]);
+    run.installed.remove();
+  });
+
+  it('the private message entry asks the chat for a whisper to that name', () => {
+    const world = scene();
+    const run = install(world);
+    const whispers: unknown[] = [];
+    const off = onUi(START_WHISPER, (payload) => void whispers.push(payload.name));
+    run.installed.openChatName({ name: 'Bob', x: 0, y: 0 });
+    (run.menus[0]!.items[1] as { onClick(): void }).onClick();
+    off();
+    expect(whispers).toEqual(['Bob']);
+    expect(run.sent).toEqual([]);
+    run.installed.remove();
+  });
 });
 
 describe('the canvas interaction', () => {

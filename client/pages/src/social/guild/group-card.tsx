@@ -4,7 +4,7 @@
 
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Button, GameWindow, TabGroup, TextField } from '../../kit/index.js';
-import { emitUi } from '../../hud/ui-events.js';
+import { OPEN_ACTOR_MENU_BY_NAME, emitUi } from '../../hud/ui-events.js';
 import { RuntimeStore } from '../../stores/runtime-store.js';
 import { GuildEmblemPicture } from './guild-emblem.js';
 import { guildTexts, useGuildTexts } from './guild-texts.js';
@@ -117,7 +117,7 @@ export function GuildMemberLine({ member, isLeader }: { member: CardMember; isLe
         title={t('common.show_actions')}
         onClick={(event) => {
           event.stopPropagation();
-          emitUi('open-actor-context-menu-by-name', { name: member.name, characterId: member.id, x: event.clientX, y: event.clientY });
+          emitUi(OPEN_ACTOR_MENU_BY_NAME, { name: member.name, characterId: member.id, x: event.clientX, y: event.clientY });
         }}
         style={{ width: 276, cursor: 'pointer' }}
       >

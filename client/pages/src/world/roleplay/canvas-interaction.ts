@@ -7,10 +7,11 @@ import type { MenuEntry } from '../../kit/context-menu.js';
 import { rowText, type NpcData } from '../story-data.js';
 import { encyclopediaState } from '../encyclopedia/encyclopedia-state.js';
 import { monsterGroupMenuEntries, npcActionMenu } from './actor-menus.js';
-import { openCanvasContextMenu, type CanvasMenuContext, type KindMenu, type MenuActor, type MenuKind, type MenuScene, type OverlayActions, type MenuScreenTarget } from './canvas-menu.js';
+import { openCanvasContextMenu, openChatNameContextMenu, type CanvasMenuContext, type ChatNameTarget, type KindMenu, type MenuActor, type MenuKind, type MenuScene, type OverlayActions, type MenuScreenTarget } from './canvas-menu.js';
 import { createOrientationPreview, ORIENTATION_REQUEST, type OrientationPreview, type OrientationState, type OrientedEntity } from './orientation-preview.js';
 import { talkToActor } from './actor-interaction.js';
 import { canvasMenuTexts } from './canvas-menu-texts.js';
+import { START_WHISPER, emitUi } from '../../hud/ui-events.js';
 
 /** How far the pointer may move between the right press and its release for a menu to open. */
 export const MENU_CLICK_THRESHOLD = 4;
@@ -51,6 +52,8 @@ function monsterIdsOf(actor: MenuActor): number[] {
   return [...new Set(ids)];
 }
 
+const whisperEntry = (name: string): MenuEntry => ({ label: t('menu.player.privateMessage'), kind: 'basic', icon: 'chat', disabled: !name.trim(), onClick: () => emitUi(START_WHISPER, { name }) });
+
 /** The menus this page can build today, by kind; kinds whose rules are not here get none. */
 function kindMenus(scene: CanvasScene, refs: CanvasInteractionRefs, preview: OrientationPreview, send: (name: string, payload: Record<string, unknown>) => void) {
   const npcMenu = (actor: SceneActorLike): KindMenu | null => {
@@ -82,7 +85,7 @@ function kindMenus(scene: CanvasScene, refs: CanvasInteractionRefs, preview: Ori
   const playerEntries = (actor: SceneActorLike, isUser: boolean): MenuEntry[] =>
     isUser
       ? [{ label: t('menu.player.orientCharacter'), kind: 'basic', icon: 'compass', disabled: actor.moving === true, onClick: () => preview.start() }]
-      : [{ label: t('menu.player.exchange'), kind: 'basic', icon: 'exchange', onClick: () => send('ExchangePlayerRequestMessage', { exchangeType: 1, target: BigInt(actor.actorId) }) }];
+      : [whisperEntry(actor.name ?? ''), { label: t('menu.player.exchange'), kind: 'basic', icon: 'exchange', onClick: () => send('ExchangePlayerRequestMessage', { exchangeType: 1, target: BigInt(actor.actorId) }) }];
   const merchantEntries = (actor: SceneActorLike): MenuEntry[] => [{ label: t('menu.merchant.shop'), kind: 'basic', icon: 'shop', onClick: () => send('ExchangeOnHumanVendorRequestMessage', { humanVendorId: BigInt(actor.actorId), humanVendorCell: actor.cellId }) }];
   return { table, playerEntries, merchantEntries };
 }
@@ -91,7 +94,7 @@ function kindMenus(scene: CanvasScene, refs: CanvasInteractionRefs, preview: Ori
  * Installs the canvas's right-click menus and the orientation preview on a scene; returns the
  * remover, which also ends a running preview.
  */
-export function installCanvasInteraction(scene: CanvasScene, refs: CanvasInteractionRefs, overlay: CanvasOverlay, send: (name: string, payload: Record<string, unknown>) => void, canvas: CanvasScene['canvas'] = scene.canvas): { remove(): void; preview: OrientationPreview; context: CanvasMenuContext<SceneActorLike> | null } {
+export function installCanvasInteraction(scene: CanvasScene, refs: CanvasInteractionRefs, overlay: CanvasOverlay, send: (name: string, payload: Record<string, unknown>) => void, canvas: CanvasScene['canvas'] = scene.canvas): { remove(): void; preview: OrientationPreview; context: CanvasMenuContext<SceneActorLike> | null; openChatName(target: ChatNameTarget): void } {
   const ref: { current: OrientationState | null } = { current: null };
   const oriented: Parameters<typeof createOrientationPreview>[0] = {
     actorManager: { get userActor() { return scene.actorManager?.userActor ?? null; } },
@@ -149,9 +152,30 @@ export function installCanvasInteraction(scene: CanvasScene, refs: CanvasInterac
   canvas.addEventListener('pointermove', move as EventListener);
   // The orientation intent becomes the world's request.
   const off = scene.messageBus.on(ORIENTATION_REQUEST, (message) => send('GameMapChangeOrientationRequestMessage', { direction: Number(message.direction) }));
+  // A name in chat: that player's menu when it stands on the map, else what can be done from afar.
+  const openChatName = (target: ChatNameTarget) => {
+    if (!context) return;
+    openChatNameContextMenu(
+      {
+        iso: context.iso,
+        actions: overlay,
+        builders: {
+          offMapPlayerMenu: (player) => overlay.setContextMenu({ x: player.x, y: player.y, items: [{ header: player.name }, whisperEntry(player.name)], targetActorId: null }),
+          // The friend and ignore lists are not read here yet; the far menu does not depend on them.
+          social: { friendOnline: () => false, blocked: () => false, friend: () => false },
+          chatPlayerEntries: (actor, isUser) => menus.playerEntries(actor, isUser),
+          commonEntries: () => [],
+          displayName: (actor) => actor.name?.trim() || null,
+          text: t,
+        },
+      },
+      target,
+    );
+  };
   return {
     preview,
     context,
+    openChatName,
     remove() {
       canvas.removeEventListener('pointerdown', down as EventListener, { capture: true });
       canvas.removeEventListener('pointerup', up as EventListener);

@@ -7,6 +7,7 @@ const ROWS: readonly Row[] = [
   ['hud.canvas.actor_fallback', 'Personnage', 'Character', 'Personaje'],
   ['menu.player.orientCharacter', 'Changer d’orientation', 'Change direction', 'Cambiar de orientación'],
   ['menu.player.exchange', 'Échanger', 'Trade', 'Intercambiar'],
+  ['menu.player.privateMessage', 'Message privé', 'Private message', 'Mensaje privado'],
   ['menu.merchant.shop', 'Voir la boutique', 'See the shop', 'Ver la tienda'],
   ['menu.monster.bestiary', 'Bestiaire', 'Bestiary', 'Bestiario'],
   ['menu.monster.share', 'Partager le groupe', 'Share the group', 'Compartir el grupo'],

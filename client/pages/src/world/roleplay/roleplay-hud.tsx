@@ -2,7 +2,7 @@
 // (talking to an NPC walks the player beside it first). The NPC's speech bubble, which shows the
 // conversation the world opens until it is left, is the dialog layer's first host.
 
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useStoryData } from '../story-hooks.js';
 import { dialogSkinOf } from '../story-data.js';
 import { NpcDialogStore } from './npc-dialog-model.js';
@@ -15,7 +15,8 @@ import { bindHavenBagInviteHandlers } from './haven-bag.js';
 import { createRpScenarioController, type RpScenarioOpen } from './rp-scenario.js';
 import { RpScenarioHost } from './rp-scenario-host.js';
 import { MerchantShopHost } from './merchant-shop-view.js';
-import { useCanvasInteraction, type CanvasScene } from './canvas-interaction.js';
+import { useCanvasInteraction, type CanvasScene, type installCanvasInteraction } from './canvas-interaction.js';
+import { OPEN_ACTOR_MENU_BY_NAME, onUi } from '../../hud/ui-events.js';
 import type { ContextMenuRequest } from './canvas-menu.js';
 import type { ItemSummaryQuery } from '../encyclopedia/drop-table.js';
 import { followNpcDialogs, installActorActivation, npcTextsOf, type RoleplayScene } from './roleplay-activation.js';
@@ -33,12 +34,35 @@ export function RoleplayHud({ scene, send, gameData = null }: { scene: RoleplayS
   const canvasRefs = useMemo(() => ({ npcs: () => latest.npcs }), [latest]);
   const overlay = useMemo(() => ({ setContextMenu: (request?: ContextMenuRequest | null) => setMenu(request ? { x: request.x ?? 0, y: request.y ?? 0, entries: [...request.items] } : null) }), []);
   const sendRequest = useCallback((name: string, payload: Record<string, unknown>) => void send?.(name, payload).catch((error: unknown) => console.error(`[Plenk] ${name} failed`, error)), [send]);
+  const canvasMenus = useRef<ReturnType<typeof installCanvasInteraction> | null>(null);
+  const [lastPress] = useState(() => ({ x: 0, y: 0 }));
   useCanvasInteraction(null, scene as unknown as CanvasScene | null, canvasRefs, overlay, sendRequest, (installed) => {
+    canvasMenus.current = installed;
     const debug = debugObject();
     if (!debug) return;
     if (installed) debug.orientation = { active: () => installed.preview.active()?.direction ?? null };
     else delete debug.orientation;
   });
+  useEffect(
+    () =>
+      onUi(OPEN_ACTOR_MENU_BY_NAME, (payload) => {
+        const name = typeof payload.name === 'string' ? payload.name.trim() : '';
+        if (!name) return;
+        const id = (value: unknown) => (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : null);
+        // A link without a point (a notice's text) opens where the pointer last pressed.
+        const at = (value: unknown, fallback: number) => (typeof value === 'number' && Number.isFinite(value) ? value : fallback);
+        canvasMenus.current?.openChatName({ name, accountId: id(payload.accountId), characterId: id(payload.characterId), x: at(payload.x, lastPress.x), y: at(payload.y, lastPress.y) });
+      }),
+    [],
+  );
+  useEffect(() => {
+    const press = (event: PointerEvent) => {
+      lastPress.x = event.clientX;
+      lastPress.y = event.clientY;
+    };
+    document.addEventListener('pointerdown', press, { capture: true });
+    return () => document.removeEventListener('pointerdown', press, { capture: true });
+  }, []);
   // Scripted scenes and haven bag invitations come from the same bus.
   const [scenarios] = useState(() => createRpScenarioController({ send: (name, payload) => void send?.(name, payload).catch((error: unknown) => console.error(`[Plenk] ${name} failed`, error)), log: { info: (m) => console.info(`[Plenk] ${m}`), warn: (m) => console.warn(`[Plenk] ${m}`) } }));
   useEffect(() => {
