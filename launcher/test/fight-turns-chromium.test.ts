@@ -67,6 +67,8 @@ describe('fight turns under npm start (offline, headless Chromium)', () => {
       turnOrder: [player.id, FIGHT_MONSTER_ID],
       fighterIds: [player.id, FIGHT_MONSTER_ID],
     });
+    // The turn order names the monster from the game's monster table, beside the end-turn button.
+    await until(`JSON.stringify([...document.querySelectorAll('[data-name=ctr_timeline] [data-name=lbl_fighterName]')].map((n) => n.textContent)) === ${JSON.stringify(JSON.stringify([player.name, 'Slime vert']))}`, 'the named turn order');
     const picture = await page().capture();
     writeFileSync(join(tmpdir(), 'plenk-fight-turns.png'), picture);
     expect(pngColourCount(picture)).toBeGreaterThan(2);

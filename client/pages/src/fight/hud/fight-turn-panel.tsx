@@ -2,7 +2,8 @@
 // order with each fighter's name and life, the turn counter and the end-turn button. The panel
 // reads the fight store and speaks to the handlers only through the page's fight intents.
 
-import { useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
+import { useStoryData } from '../../world/story-hooks.js';
 import type { FightSnapshot, FightStore, Fighter } from '../../stores/fight-store.js';
 import { timelineEntries, type OrderFightState } from '../../fight-visuals/fighter-order.js';
 import { fighterDisplayName, type FighterNameTables } from './fighter-names.js';
@@ -46,12 +47,17 @@ export interface FightTurnPanelProps {
   readonly bus: FightIntentBus | null;
   readonly translate?: (key: string, fallback: string) => string;
   readonly names?: FighterNameTables;
+  /** Without `names`, monsters are named from the story data under this asset base. */
+  readonly assetBaseUrl?: string | null;
 }
 
 const label = (props: FightTurnPanelProps, key: string, fallback: string): string => props.translate?.(key, fallback) ?? fallback;
 
 export function FightTurnPanel(props: FightTurnPanelProps) {
   const fight = useSyncExternalStore(props.fightStore.onChange, props.fightStore.getSnapshot);
+  const story = useStoryData(props.names ? null : (props.assetBaseUrl ?? null));
+  const monsters = story?.monsters ?? null;
+  const names = useMemo<FighterNameTables | undefined>(() => props.names ?? (monsters ? { monsterName: (id) => monsters.get(id)?.name } : undefined), [props.names, monsters]);
   if (fight.phase === 'none' || fight.isSpectator) return null;
   const emit = (name: string, record: Record<string, unknown>) => props.bus?.emit(name, { _messageType: name, ...record });
   if (fight.phase === 'placement') {
@@ -63,7 +69,7 @@ export function FightTurnPanel(props: FightTurnPanelProps) {
       </div>
     );
   }
-  const entries = turnOrderEntries(fight, props.names);
+  const entries = turnOrderEntries(fight, names);
   const wave = waveSummary(fight, (key, ...args) => label(props, key, [key, ...args].join(' ')));
   return (
     <div className="plenk-fight-turn" data-name="ctr_fightTurn">
