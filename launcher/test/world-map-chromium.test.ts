@@ -95,5 +95,17 @@ describe('the world map in the offline game (headless Chromium)', () => {
     // 1003's cell is centred on 384, 288; the camera eases there, held inside the world picture
     await run.until(`(() => { const c = ${WORLD_MAP}.windowCentre(); return !!c && Math.abs(c.wy - 288) < 2 && Math.abs(c.wx - 384) < 2; })()`, 'the map centred on the cave', 10_000);
     await shot(run, 'worldmap-search');
+
+    // a map link in a chat line pins a flag there on the HUD minimap, named by its coordinates
+    await pressM(run);
+    await run.until(`!document.querySelector('.plenk-world-map canvas')`, 'the window closed again', 10_000);
+    await run.page().evaluate(`document.querySelector('#Chat [data-name="chatInput"]').focus()`);
+    await run.page().session.send('Input.insertText', { text: 'Rendez-vous {map,2,0,1::[2,0]}' });
+    await run.page().session.send('Input.dispatchKeyEvent', { type: 'keyDown', key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13, text: '\r' });
+    await run.page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13 });
+    const mapLink = `[...document.querySelectorAll('#scrollChat .plenk-chat-link[data-protocol=map]')].at(-1)`;
+    await run.until(`!!${mapLink}`, 'the map link in the chat', 10_000);
+    await run.page().evaluate(`${mapLink}.click()`, { userGesture: true });
+    await run.until(`${WORLD_MAP}.markers().some((m) => m.worldX === 2 && m.worldY === 0 && m.label === '[2,0]')`, 'the flag from the link', 10_000);
   }, 300_000);
 });

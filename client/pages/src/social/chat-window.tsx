@@ -33,6 +33,18 @@ export interface LinkRunner {
   (protocol: string, params: readonly string[], at?: { readonly x: number; readonly y: number }): void;
 }
 
+/**
+ * A map link [x, y, world map id, label?] asks the minimap for a marker there (the minimap focuses
+ * it); false when a coordinate is not a number.
+ */
+export function chatMapLink(bus: { emit?(name: string, record: Record<string, unknown>): void } | null, params: readonly string[]): boolean {
+  const [x, y, worldMapId] = params.slice(0, 3).map((text) => (text.trim() === '' ? Number.NaN : Number(text)));
+  if (typeof bus?.emit !== 'function' || ![x, y, worldMapId].every((n) => Number.isSafeInteger(n))) return false;
+  const label = params[3]?.trim() ? params[3].trim() : `[${x},${y}]`;
+  bus.emit('__MinimapAddMarker', { _messageType: '__MinimapAddMarker', worldMapId, worldX: x, worldY: y, mapId: 0, label });
+  return true;
+}
+
 /** A player's name in a line opens that player's menu; the other links are the caller's. */
 export function chatNameLink(protocol: string, params: readonly string[], at?: { readonly x: number; readonly y: number }): boolean {
   if (protocol !== 'player' || !params[0]) return false;

@@ -6,7 +6,7 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'reac
 import { notificationQueue } from '../hud/notifications.js';
 import { PartyDisplayFrame } from '../hud/party-module.js';
 import { acquireSceneChat, type ChatScene } from './chat-wiring.js';
-import { ChatAssetUrl, ChatLinkRenderers, ChatWindow, TOGGLE_EMOTE_WINDOW, type ChatLinkRenderer } from './chat-window.js';
+import { ChatAssetUrl, ChatLinkRenderers, ChatWindow, chatMapLink, TOGGLE_EMOTE_WINDOW, type ChatLinkRenderer } from './chat-window.js';
 import { EmoteWindowHost } from './emote-window.js';
 import { useCosmeticTables } from './cosmetic-tables.js';
 import { chatText } from './chat-texts.js';
@@ -263,7 +263,7 @@ export function SocialHud({ scene, send, playerId, playerName, isIgnored, settin
       {chat && commands ? (
         <ChatLinkRenderers.Provider value={linkRenderers}>
           <ChatAssetUrl.Provider value={assetUrl}>
-          <ChatWindow chat={chat} ownName={playerName} settings={settings} smileys={cosmetics?.smileys ?? null} onLocalCommand={commands.local} onDotCommand={commands.dot} onBatch={commands.batch} />
+          <ChatWindow chat={chat} ownName={playerName} settings={settings} smileys={cosmetics?.smileys ?? null} onLocalCommand={commands.local} onDotCommand={commands.dot} onBatch={commands.batch} onLink={(protocol, params) => void (protocol === 'map' && chatMapLink((scene?.messageBus ?? null) as Parameters<typeof chatMapLink>[0], params))} />
           </ChatAssetUrl.Provider>
         </ChatLinkRenderers.Provider>
       ) : null}

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
 import { MessageBus } from '../../src/game/engine/message-bus.js';
-import { ChatLinkRenderers, ChatManager, ChatWindow, DungeonFinderStore, acquireSceneChat, chatLinkRenderers } from '../../src/social/index.js';
+import { ChatLinkRenderers, ChatManager, ChatWindow, DungeonFinderStore, acquireSceneChat, chatLinkRenderers, chatMapLink } from '../../src/social/index.js';
 import { ShortcutManager } from '../../src/kit/shortcuts/shortcut-manager.js';
 import { OPEN_ACTOR_MENU_BY_NAME, START_WHISPER, emitUi, onUi } from '../../src/hud/ui-events.js';
 
@@ -225,5 +225,20 @@ describe('acquireSceneChat', () => {
     bus.emit('__ChatSystemMessage', { content: 'fini' });
     expect(a.chat.getMessages().at(-1)?.content).toBe('encore');
     expect(acquireSceneChat(scene, async () => true).chat).not.toBe(a.chat);
+  });
+});
+
+describe('a map link in a line', () => {
+  it.each([
+    ['coordinates and a world map', ['2', '-3', '1'], { worldMapId: 1, worldX: 2, worldY: -3, mapId: 0, label: '[2,-3]' }],
+    ['a label after them', ['2', '0', '1', ' Le pont '], { worldMapId: 1, worldX: 2, worldY: 0, mapId: 0, label: 'Le pont' }],
+    ['a blank coordinate', ['2', ' ', '1'], null],
+    ['a coordinate that is no number', ['2', 'x', '1'], null],
+    ['no world map', ['2', '0'], null],
+  ])('%s', (_name, params, marker) => {
+    const asked: Record<string, unknown>[] = [];
+    const ran = chatMapLink({ emit: (name, record) => void asked.push({ name, ...record }) }, params);
+    expect(ran).toBe(marker !== null);
+    expect(asked).toEqual(marker ? [{ name: '__MinimapAddMarker', _messageType: '__MinimapAddMarker', ...marker }] : []);
   });
 });

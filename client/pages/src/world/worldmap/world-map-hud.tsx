@@ -237,6 +237,22 @@ export function WorldMapHud({ scene, player = null, settings = null, characterId
     const added = hud.findCustomCoordinateMarker(target.worldMapId, target.x, target.y);
     if (created && added) windowed?.addCustomCoordinateMarker({ ...input, color: added.color });
   };
+  // A marker asked for by a link (chat, dialog): the HUD minimap shows the place and keeps a flag there.
+  useEffect(() => {
+    const bus = (scene as unknown as { messageBus?: { on?(name: string, handler: (message: Record<string, unknown>) => void): () => void } } | null)?.messageBus;
+    if (typeof bus?.on !== 'function' || !hudMapState) return;
+    return bus.on('__MinimapAddMarker', (message) => {
+      const [worldMapId, worldX, worldY, mapId] = [message.worldMapId, message.worldX, message.worldY, message.mapId].map(Number);
+      if (![worldMapId, worldX, worldY].every((n) => Number.isSafeInteger(n))) return;
+      hudMapState.focusGridPosition(worldMapId!, worldX!, worldY!);
+      if (hudMapState.findCustomCoordinateMarker(worldMapId!, worldX!, worldY!)) return;
+      const label = typeof message.label === 'string' && message.label.trim() ? message.label.trim() : `[${worldX},${worldY}]`;
+      const input = { worldMapId: worldMapId!, worldX: worldX!, worldY: worldY!, label, mapId: Number.isSafeInteger(mapId) && mapId! > 0 ? mapId! : null };
+      const created = persistence.current ? persistence.current.addMarker(input) : hudMapState.addCustomCoordinateMarker(input).created;
+      const added = hudMapState.findCustomCoordinateMarker(worldMapId!, worldX!, worldY!);
+      if (created && added) windowMap.current?.addCustomCoordinateMarker({ ...input, color: added.color });
+    });
+  }, [scene, hudMapState]);
   const filters = useHintFilterState(windowMapState, hudMapState, false);
   // the conquest panel fills the conquered sub-areas in their alliance's colour
   useEffect(() => windowMapState?.setShowConquest(panel === 'prism'), [windowMapState, panel]);
