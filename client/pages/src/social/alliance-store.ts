@@ -2,6 +2,7 @@
 // fights) and the page's registry of alliance records by id, which prisms and emblems read.
 
 import { RuntimeStore } from '../stores/runtime-store.js';
+import { sessionResets } from '../session/reset.js';
 
 type Row = Readonly<Record<string, unknown>>;
 
@@ -166,3 +167,48 @@ function sameRecord(a: unknown, b: unknown): boolean {
   const keys = Object.keys(a);
   return keys.length === Object.keys(b).length && keys.every((key) => sameRecord((a as Row)[key], (b as Row)[key]));
 }
+
+/** One guild on an alliance's card. */
+export interface AllianceCardGuild {
+  readonly guildId: number;
+  readonly guildName: string;
+  readonly guildLevel: number;
+  readonly nbMembers: number;
+  readonly emblem: Row | null;
+}
+
+/** An alliance's public fact sheet, as its card shows it. */
+export interface AllianceFactSheet {
+  readonly allianceId: number;
+  readonly allianceTag: string;
+  readonly allianceName: string;
+  readonly emblem: Row | null;
+  readonly creationDate: number;
+  readonly nbGuilds: number;
+  readonly nbMembers: number;
+  readonly nbSubarea: number;
+  readonly nbTaxCollectors: number;
+  readonly leaderName: string;
+  readonly guilds: readonly AllianceCardGuild[];
+}
+
+/** The fact sheets the world sent, by alliance id, and the alliances whose sheet it refused. */
+export class AllianceFactsStore extends RuntimeStore<{ readonly sheets: ReadonlyMap<number, AllianceFactSheet>; readonly refused: ReadonlySet<number> }> {
+  constructor() {
+    super({ sheets: new Map(), refused: new Set() });
+  }
+  setSheet(sheet: AllianceFactSheet): void {
+    const refused = new Set(this.state.refused);
+    refused.delete(sheet.allianceId);
+    this.patch({ sheets: new Map(this.state.sheets).set(sheet.allianceId, sheet), refused });
+  }
+  setRefused(allianceId: number): void {
+    this.patch({ refused: new Set(this.state.refused).add(allianceId) });
+  }
+  reset(): void {
+    this.patch({ sheets: new Map(), refused: new Set() });
+  }
+}
+
+export const allianceFacts = new AllianceFactsStore();
+sessionResets.register('guildAllianceFacts', () => allianceFacts.reset());

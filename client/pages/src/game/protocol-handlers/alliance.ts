@@ -2,10 +2,10 @@
 // messages: every nested record is checked by path before anything changes; the insider sheet
 // also feeds the territory list by handing its prisms on as a prism list update.
 
-import type { PrismFightRecord } from '../../social/alliance-store.js';
+import { allianceFacts, type AllianceFactSheet, type PrismFightRecord } from '../../social/alliance-store.js';
 import { ContractError, idNumber, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from './frame.js';
 import type { HandlerServices } from './services.js';
-import { decodeCharacterWithLook, decodeEmblem, presentCase, type EmblemRecord } from './social-records.js';
+import { decodeCharacterWithLook, decodeEmblem, presentCase, unwrapped, type EmblemRecord } from './social-records.js';
 
 /** Checks of values by path ("AllianceInformations.allianceId"); each answers the value or throws. */
 export const pathCheck = {
@@ -117,6 +117,35 @@ export function decodeAllianceInformation(info: HandlerRecord, path: string): Ha
   };
 }
 
+/** An alliance's public sheet from its facts message: the sheet, its guilds and its leader. */
+export function decodeAllianceFacts(message: HandlerRecord): AllianceFactSheet {
+  const infos = unwrapped(pathCheck.present(message.infos as HandlerRecord | undefined, 'AllianceFactsMessage.infos'));
+  const sheet = decodeAllianceInformation(infos, 'AllianceFactSheetInformation');
+  const guilds = pathCheck.list<HandlerRecord>(infos.guilds ?? [], 'AllianceFactSheetInformation.guilds').map((guild, index) => {
+    const at = `AllianceFactSheetInformation.guilds[${index}]`;
+    return {
+      guildId: pathCheck.integer(guild.guildId, `${at}.guildId`),
+      guildName: pathCheck.string(guild.guildName, `${at}.guildName`),
+      guildLevel: Number(guild.guildLevel ?? 0),
+      nbMembers: Number(guild.nbMembers ?? 0),
+      emblem: guild.guildEmblemValue ? (decodeEmblem(guild.guildEmblemValue as HandlerRecord) as unknown as Readonly<Record<string, unknown>>) : null,
+    };
+  });
+  return {
+    allianceId: sheet.allianceId as number,
+    allianceTag: sheet.allianceTag as string,
+    allianceName: sheet.allianceName as string,
+    emblem: (sheet.emblem ?? null) as Readonly<Record<string, unknown>> | null,
+    creationDate: Number(sheet.creationDate ?? 0),
+    nbGuilds: Math.max(Number(sheet.nbGuilds ?? 0), guilds.length),
+    nbMembers: Number(sheet.nbMembers ?? 0),
+    nbSubarea: Number(sheet.nbSubarea ?? 0),
+    nbTaxCollectors: Number(sheet.nbTaxCollectors ?? 0),
+    leaderName: String(message.leaderCharacterName ?? ''),
+    guilds,
+  };
+}
+
 function decodeInsiderGuild(guild: HandlerRecord, path: string): HandlerRecord {
   return {
     guildId: pathCheck.integer(guild.guildId, `${path}.guildId`),
@@ -178,31 +207,6 @@ export function decodeAllianceSummary(message: HandlerRecord, query: AllianceDir
     count,
     total: Number(message.total ?? 0),
     entries: alliances.map((alliance, index) => decodeAllianceInformation(alliance, `AllianceSummaryMessage.alliances[${index}]`)),
-  };
-}
-
-export function decodeAllianceFacts(message: HandlerRecord): HandlerRecord {
-  const infos = presentCase(message.infos as HandlerRecord | undefined)?.value ?? (message.infos as HandlerRecord | undefined) ?? {};
-  const guilds = Array.isArray(infos.guilds) ? (infos.guilds as HandlerRecord[]) : [];
-  return {
-    allianceId: Number(infos.allianceId ?? 0),
-    allianceTag: String(infos.allianceTag ?? ''),
-    allianceName: String(infos.allianceName ?? ''),
-    emblem: infos.allianceEmblem ? decodeEmblem(infos.allianceEmblem as HandlerRecord) : null,
-    creationDate: idNumber(infos.creationDate),
-    nbGuilds: Number(infos.nbGuilds ?? 0),
-    nbMembers: Number(infos.nbMembers ?? 0),
-    nbSubarea: Number(infos.nbSubarea ?? 0),
-    controlledSubareaIds: Array.isArray(message.controlledSubareaIds) ? [...(message.controlledSubareaIds as number[])] : [],
-    leaderCharacterId: idNumber(message.leaderCharacterId),
-    leaderCharacterName: String(message.leaderCharacterName ?? ''),
-    guilds: guilds.map((guild) => ({
-      guildId: Number(guild.guildId ?? 0),
-      guildName: String(guild.guildName ?? ''),
-      guildLevel: Number(guild.guildLevel ?? 0),
-      nbMembers: Number(guild.nbMembers ?? 0),
-      emblem: guild.guildEmblemValue ? decodeEmblem(guild.guildEmblemValue as HandlerRecord) : null,
-    })),
   };
 }
 
@@ -272,6 +276,8 @@ export function registerAllianceHandlers(bus: HandlerBus, services: HandlerServi
     AllianceMotdSetErrorMessage: (message: HandlerRecord) => alliance.setMotdError({ reason: Number(message.reason ?? 0) }),
     AllianceBulletinMessage: (message: HandlerRecord) => alliance.setBulletin({ ...decodeNotice(message), lastNotifiedTimestamp: Number(message.lastNotifiedTimestamp ?? 0) * 1000 }),
     AllianceBulletinSetErrorMessage: (message: HandlerRecord) => alliance.setBulletinError({ reason: Number(message.reason ?? 0) }),
+    AllianceFactsMessage: (message: HandlerRecord) => allianceFacts.setSheet(decodeAllianceFacts(message)),
+    AllianceFactsErrorMessage: (message: HandlerRecord) => allianceFacts.setRefused(pathCheck.integer(message.allianceId, 'AllianceFactsErrorMessage.allianceId')),
     AllianceSummaryMessage: (message: HandlerRecord) => {
       const page = decodeAllianceSummary(message, alliance.getSnapshot().pendingDirectoryQuery ?? EMPTY_DIRECTORY_QUERY);
       alliance.setDirectory(page);

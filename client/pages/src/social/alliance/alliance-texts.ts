@@ -69,6 +69,13 @@ const ROWS: readonly (readonly [key: string, fr: string | readonly [string, stri
   ['alliance.directory.not_sent', 'La demande d’annuaire n’a pas pu être envoyée.', 'The directory request could not be sent.'],
   ['alliance.directory.count', ['{0} alliance', '{0} alliances'], ['{0} alliance', '{0} alliances']],
   ['scene.shared.details_upper', 'DÉTAILS', 'DETAILS'],
+  ['alliance.card.leader', 'Meneur', 'Leader'],
+  ['alliance.card.territories', 'Territoires', 'Territories'],
+  ['alliance.card.collectors', 'Percepteurs', 'Tax collectors'],
+  ['alliance.card.level', 'Niveau', 'Level'],
+  ['alliance.card.loading', 'Chargement de l’alliance…', 'Loading the alliance…'],
+  ['alliance.card.refused', 'Cette alliance ne peut pas être affichée.', 'This alliance cannot be shown.'],
+  ['social.show_guild_info', 'Voir la guilde', 'Show the guild'],
 ];
 
 export const allianceTexts = new UiTextCatalogue(textRows(ROWS), localeRuntime);

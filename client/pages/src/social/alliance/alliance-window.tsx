@@ -16,6 +16,7 @@ import { allianceGuildActions, allianceGuildListState, searchAllianceGuilds, sor
 import { allianceTexts, useAllianceTexts } from './alliance-texts.js';
 import { PrismFightsView, type PrismFightHandlers } from './prism-fights.js';
 import { AllianceDirectoryTab } from './alliance-directory.js';
+import { AllianceCardHost } from './alliance-card.js';
 import { AllianceConquests, type ConquestWorldMap } from './conquests.js';
 import type { ConquestEntry } from './alliance-prisms.js';
 import { socialGroupCards } from '../guild/group-card.js';
@@ -297,6 +298,10 @@ const noGuild = () => null;
 export function AllianceWindowHost(props: Omit<AllianceWindowProps, 'onClose' | 'store'> & { readonly store: AllianceStore | null }) {
   const [open, setOpen] = useState(false);
   useEffect(() => onUi(BANNER_MENU_ACTION, (payload) => payload.action === ALLIANCE_WINDOW_ACTION && setOpen((was) => !was)), []);
-  if (!open || !props.store) return null;
-  return <AllianceWindow {...props} store={props.store} onClose={() => setOpen(false)} />;
+  return (
+    <>
+      {open && props.store ? <AllianceWindow {...props} store={props.store} onClose={() => setOpen(false)} /> : null}
+      <AllianceCardHost send={props.send} />
+    </>
+  );
 }

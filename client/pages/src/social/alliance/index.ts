@@ -9,3 +9,4 @@ export * from './creation-form.js';
 export * from './alliance-directory.js';
 export * from './conquests.js';
 export * from './top-tax-collectors-window.js';
+export * from './alliance-card.js';

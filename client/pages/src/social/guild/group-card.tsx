@@ -6,6 +6,7 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import { Button, GameWindow, TabGroup, TextField } from '../../kit/index.js';
 import { OPEN_ACTOR_MENU_BY_NAME, emitUi } from '../../hud/ui-events.js';
 import { RuntimeStore } from '../../stores/runtime-store.js';
+import { sessionResets } from '../../session/reset.js';
 import { GuildEmblemPicture } from './guild-emblem.js';
 import { guildTexts, useGuildTexts } from './guild-texts.js';
 
@@ -100,6 +101,7 @@ export class SocialGroupCardStore extends RuntimeStore<{ readonly open: OpenCard
 }
 
 export const socialGroupCards = new SocialGroupCardStore();
+sessionResets.register('guildAllianceFacts', () => socialGroupCards.reset());
 
 export interface CardMember {
   readonly id: number;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AllianceRegistry, AllianceStore, ConquestPrismStore, checkEntityLook, type HandlerServices } from '../../../src/index.js';
+import { AllianceRegistry, AllianceStore, ConquestPrismStore, allianceFacts, checkEntityLook, type HandlerServices } from '../../../src/index.js';
 import { store as logStore } from '../../../src/logs/index.js';
 import { surface } from './support.js';
 
@@ -186,6 +186,21 @@ describe('alliance handlers', () => {
     const failures = await busFailures(async () => t!.bus.receive({ _messageType: 'AllianceInsiderInfoMessage', _sessionId: 3, ...payload }));
     expect(failures).toEqual([text]);
     expect([allianceStore.getSnapshot(), t.playerStore.getSnapshot(), conquestPrisms.getSnapshot()]).toEqual(before);
+  });
+
+  it("keeps an alliance's fact sheet with its guilds and leader, and a refusal until a sheet comes", async () => {
+    const { t } = await world();
+    allianceFacts.reset();
+    await t.world('AllianceFactsErrorMessage', { allianceId: 12 });
+    expect([...allianceFacts.getSnapshot().refused]).toEqual([12]);
+    const sheetGuild = { guildId: 5, guildName: 'Les Lames', guildLevel: 40, guildEmblemValue: emblem, leaderId: 9n, leaderName: 'L', nbMembers: 7, nbConnectedMembers: 2 };
+    await t.world('AllianceFactsMessage', { infos: wrap('allianceFactSheetInformation', { ...allianceInfos, guilds: [sheetGuild] }), members: [], controlledSubareaIds: [10], leaderCharacterId: 9n, leaderCharacterName: 'Meneuse' });
+    expect(allianceFacts.getSnapshot().sheets.get(12)).toEqual({
+      allianceId: 12, allianceTag: 'TAG', allianceName: 'Alliance', emblem, creationDate: 100, nbGuilds: 1, nbMembers: 8, nbSubarea: 2, nbTaxCollectors: 0,
+      leaderName: 'Meneuse', guilds: [{ guildId: 5, guildName: 'Les Lames', guildLevel: 40, nbMembers: 7, emblem }],
+    });
+    expect([...allianceFacts.getSnapshot().refused]).toEqual([]);
+    allianceFacts.reset();
   });
 
   it('removes a leaving guild only with its kicked flag', async () => {
