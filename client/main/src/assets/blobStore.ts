@@ -6,6 +6,7 @@ import { constants } from 'node:fs';
 import { mkdir, open, readdir, rename, type FileHandle } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { ContentDisk, type PruneOptions, type ContentPruneSummary } from './contentDisk.js';
+import { PublishGroups } from './publishGroups.js';
 import {
   ContentReader,
   abortCheck,
@@ -67,11 +68,13 @@ export class BlobStore {
   /** Folders already searched for temporary files of dead writers. */
   readonly #swept = new Set<string>();
   #live = 0;
+  readonly #groups: PublishGroups;
   clearing = false;
 
   constructor(root: string, options: BlobStoreOptions = {}) {
     this.disk = new ContentDisk(root, '', { ...options.lock, onLongWait: options.onLockWait });
     this.onHash = options.onBlobHashRead;
+    this.#groups = new PublishGroups(this.disk);
   }
 
   get liveInflightCount(): number {
@@ -346,12 +349,11 @@ export class BlobStore {
         const actual = digest.digest('hex');
         if (actual !== hash) throw hashMismatch(hash, actual);
         if (lock.heartbeatError) throw lock.heartbeatError;
-        await handle.sync();
-        await handle.close();
+        // from here the group owns the file: it flushes, renames or removes it, and closes it
+        const verified = { hash, handle, temporary, path, size: count };
         handle = undefined;
-        await retryFile(() => rename(temporary, path));
         moved = true;
-        await this.#publish(hash, path, count);
+        await this.#groups.publish(verified);
         return mode === 'bytes' ? result : undefined;
       } finally {
         await handle?.close().catch(() => undefined);
