@@ -2,7 +2,7 @@
 // per hash, plain and resumable write paths that verify before they publish, verified
 // opens that clean up corrupt blobs, cheap receipt lookups, prune and clear.
 import { createHash, type Hash } from 'node:crypto';
-import { constants } from 'node:fs';
+import { constants, existsSync } from 'node:fs';
 import { mkdir, open, readdir, rename, type FileHandle } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { ContentDisk, type PruneOptions, type ContentPruneSummary } from './contentDisk.js';
@@ -221,8 +221,10 @@ export class BlobStore {
     const size = expectedLength(expectedSize);
     const address = sha256(hash);
     abortCheck(signal);
-    await joinTask(this.download(address, size, supplier, 'stored'), signal);
-    await this.#checkAfter(address, size);
+    const task = this.download(address, size, supplier, 'stored');
+    await joinTask(task, signal);
+    // a stored-mode task of this size checked the length itself, before it published
+    if (task.mode !== 'stored' || task.size !== size) await this.#checkAfter(address, size);
   }
 
   async ensureStoredResumable(
@@ -288,10 +290,13 @@ export class BlobStore {
     const path = this.blobPath(hash);
     try {
       let existing: FileHandle | undefined;
-      try {
-        existing = await open(path, 'r');
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+      // most blobs asked for are new: a direct look spares the failed open and its error
+      if (existsSync(path)) {
+        try {
+          existing = await open(path, 'r');
+        } catch (error) {
+          if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+        }
       }
       if (existing) {
         try {

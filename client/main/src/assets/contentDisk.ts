@@ -2,7 +2,7 @@
 // address locks under a clear barrier, read leases, verification receipts, inventory,
 // prune to a byte budget and clearing the whole folder.
 import { randomUUID } from 'node:crypto';
-import { constants } from 'node:fs';
+import { constants, existsSync } from 'node:fs';
 import { mkdir, open, readdir, rm, type FileHandle } from 'node:fs/promises';
 import { basename, dirname, join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -124,8 +124,14 @@ export class ContentDisk {
     return join(this.root, 'receipts');
   }
 
+  // The barrier is nearly always absent: a direct look spares a trip to the file thread pool
+  // and the error a missing file raises there, on every lock.
+  #barrierUp(): boolean {
+    return existsSync(this.clearBarrier);
+  }
+
   async waitBarrier(signal?: AbortSignal): Promise<void> {
-    while (await maybeStat(this.clearBarrier)) {
+    while (this.#barrierUp()) {
       abortCheck(signal);
       if (!(await this.locks.stale(this.clearBarrier))) await delay(this.locks.pollMs, signal);
     }
@@ -135,11 +141,11 @@ export class ContentDisk {
     const path = `${this.file(address)}.lock`;
     for (;;) {
       // an immediate lock never waits, not even for a clear to end
-      if (!clearing && immediate && (await maybeStat(this.clearBarrier))) return undefined;
+      if (!clearing && immediate && this.#barrierUp()) return undefined;
       if (!clearing) await this.waitBarrier(signal);
       const held = immediate ? await this.locks.tryAcquire(path) : await this.locks.acquire(path, signal);
       if (!held) return undefined;
-      if (clearing || !(await maybeStat(this.clearBarrier))) return held;
+      if (clearing || !this.#barrierUp()) return held;
       await this.locks.release(held);
       if (immediate) return undefined;
     }
