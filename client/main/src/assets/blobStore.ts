@@ -2,10 +2,11 @@
 // per hash, plain and resumable write paths that verify before they publish, verified
 // opens that clean up corrupt blobs, cheap receipt lookups, prune and clear.
 import { createHash, type Hash } from 'node:crypto';
-import { constants } from 'node:fs';
+import { constants, existsSync } from 'node:fs';
 import { mkdir, open, readdir, rename, type FileHandle } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { ContentDisk, type PruneOptions, type ContentPruneSummary } from './contentDisk.js';
+import { PublishGroups } from './publishGroups.js';
 import {
   ContentReader,
   abortCheck,
@@ -67,11 +68,13 @@ export class BlobStore {
   /** Folders already searched for temporary files of dead writers. */
   readonly #swept = new Set<string>();
   #live = 0;
+  readonly #groups: PublishGroups;
   clearing = false;
 
   constructor(root: string, options: BlobStoreOptions = {}) {
     this.disk = new ContentDisk(root, '', { ...options.lock, onLongWait: options.onLockWait });
     this.onHash = options.onBlobHashRead;
+    this.#groups = new PublishGroups(this.disk);
   }
 
   get liveInflightCount(): number {
@@ -218,8 +221,10 @@ export class BlobStore {
     const size = expectedLength(expectedSize);
     const address = sha256(hash);
     abortCheck(signal);
-    await joinTask(this.download(address, size, supplier, 'stored'), signal);
-    await this.#checkAfter(address, size);
+    const task = this.download(address, size, supplier, 'stored');
+    await joinTask(task, signal);
+    // a stored-mode task of this size checked the length itself, before it published
+    if (task.mode !== 'stored' || task.size !== size) await this.#checkAfter(address, size);
   }
 
   async ensureStoredResumable(
@@ -285,10 +290,13 @@ export class BlobStore {
     const path = this.blobPath(hash);
     try {
       let existing: FileHandle | undefined;
-      try {
-        existing = await open(path, 'r');
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+      // most blobs asked for are new: a direct look spares the failed open and its error
+      if (existsSync(path)) {
+        try {
+          existing = await open(path, 'r');
+        } catch (error) {
+          if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+        }
       }
       if (existing) {
         try {
@@ -346,12 +354,11 @@ export class BlobStore {
         const actual = digest.digest('hex');
         if (actual !== hash) throw hashMismatch(hash, actual);
         if (lock.heartbeatError) throw lock.heartbeatError;
-        await handle.sync();
-        await handle.close();
+        // from here the group owns the file: it flushes, renames or removes it, and closes it
+        const verified = { hash, handle, temporary, path, size: count };
         handle = undefined;
-        await retryFile(() => rename(temporary, path));
         moved = true;
-        await this.#publish(hash, path, count);
+        await this.#groups.publish(verified);
         return mode === 'bytes' ? result : undefined;
       } finally {
         await handle?.close().catch(() => undefined);

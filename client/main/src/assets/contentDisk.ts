@@ -2,8 +2,8 @@
 // address locks under a clear barrier, read leases, verification receipts, inventory,
 // prune to a byte budget and clearing the whole folder.
 import { randomUUID } from 'node:crypto';
-import { constants } from 'node:fs';
-import { open, readdir, rm, type FileHandle } from 'node:fs/promises';
+import { constants, existsSync } from 'node:fs';
+import { mkdir, open, readdir, rm, type FileHandle } from 'node:fs/promises';
 import { basename, dirname, join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { setImmediate as immediate } from 'node:timers/promises';
@@ -16,7 +16,9 @@ import {
   atomicWrite,
   delay,
   digest,
+  errnoCode,
   fingerprint,
+  isAddress,
   hashRange,
   joinTask,
   maybeStat,
@@ -71,6 +73,10 @@ type AddressSet = { has(hash: string): boolean };
 const ownLeasePaths = new Set<string>();
 
 const TWO_HEX = /^[0-9a-fA-F]{2}$/;
+const GROUP_RECEIPT = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.json$/;
+/** Most blobs one group receipt names, so a receipt stays a small bounded read. */
+export const GROUP_RECEIPT_MAX = 256;
+const GROUP_RECEIPT_BYTES = GROUP_RECEIPT_MAX * 512;
 const HEX64 = /^[0-9a-fA-F]{64}/;
 
 function addressSet(value: unknown): AddressSet {
@@ -90,6 +96,11 @@ export class ContentDisk {
   readonly verified = new Map<string, Fingerprint>();
   readonly access = new Map<string, number>();
   readonly validations = new Map<string, SharedTask<boolean>>();
+  /** Identities named by group receipts read so far, and which receipt files were read. */
+  readonly #grouped = new Map<string, Fingerprint>();
+  readonly #groupFiles = new Set<string>();
+  #groupStamp: string | undefined;
+  #groupLoad: Promise<void> | undefined;
 
   constructor(root: string, suffix = '', lockOptions: DiskLockOptions = {}) {
     if (typeof root !== 'string' || root.trim() === '') throw new TypeError('A content cache root is required');
@@ -108,8 +119,19 @@ export class ContentDisk {
     return `${this.file(address)}.verified.json`;
   }
 
+  /** Folder of receipts that each vouch for a group of blobs published together. */
+  get groupReceipts(): string {
+    return join(this.root, 'receipts');
+  }
+
+  // The barrier is nearly always absent: a direct look spares a trip to the file thread pool
+  // and the error a missing file raises there, on every lock.
+  #barrierUp(): boolean {
+    return existsSync(this.clearBarrier);
+  }
+
   async waitBarrier(signal?: AbortSignal): Promise<void> {
-    while (await maybeStat(this.clearBarrier)) {
+    while (this.#barrierUp()) {
       abortCheck(signal);
       if (!(await this.locks.stale(this.clearBarrier))) await delay(this.locks.pollMs, signal);
     }
@@ -119,11 +141,11 @@ export class ContentDisk {
     const path = `${this.file(address)}.lock`;
     for (;;) {
       // an immediate lock never waits, not even for a clear to end
-      if (!clearing && immediate && (await maybeStat(this.clearBarrier))) return undefined;
+      if (!clearing && immediate && this.#barrierUp()) return undefined;
       if (!clearing) await this.waitBarrier(signal);
       const held = immediate ? await this.locks.tryAcquire(path) : await this.locks.acquire(path, signal);
       if (!held) return undefined;
-      if (clearing || !(await maybeStat(this.clearBarrier))) return held;
+      if (clearing || !this.#barrierUp()) return held;
       await this.locks.release(held);
       if (immediate) return undefined;
     }
@@ -226,11 +248,71 @@ export class ContentDisk {
     return identity;
   }
 
+  /**
+   * One receipt for blobs published together: written once for the group, after every blob in
+   * it was verified, flushed and renamed. A group receipt lost in a crash costs only a re-hash.
+   */
+  async rememberGroup(entries: readonly { hash: string; status: Stats }[]): Promise<void> {
+    if (entries.length > GROUP_RECEIPT_MAX) throw new RangeError('Too many blobs for one receipt');
+    const blobs = entries.map(({ hash, status }) => [sha256(hash), fingerprint(status)] as [string, Fingerprint]);
+    const body = { format: 'plenk-content-verification-group', version: 1, blobs };
+    const receipt = { ...body, signature: digest(JSON.stringify(body)) };
+    const folder = this.groupReceipts;
+    const write = () => atomicWrite(join(folder, `${randomUUID()}.json`), JSON.stringify(receipt), this.root);
+    try {
+      await write();
+    } catch (error) {
+      if (errnoCode(error) !== 'ENOENT') throw error;
+      await mkdir(folder, { recursive: true });
+      await write();
+    }
+    for (const [hash, identity] of blobs) {
+      this.#grouped.set(hash, identity);
+      this.verified.set(hash, identity);
+    }
+  }
+
+  // Group receipts are read when the folder changed since the last look (its time stamp moves
+  // with every receipt added), so a blob another process published is found without a rescan.
+  async #groupedIdentity(hash: string, signal?: AbortSignal): Promise<Fingerprint | undefined> {
+    const folder = await maybeStat(this.groupReceipts);
+    if (folder && String(folder.mtimeNs) !== this.#groupStamp) {
+      // a stamp from the last second may yet be shared by a receipt added in the same tick
+      const settled = Date.now() - Number(folder.mtimeMs) > 1000;
+      this.#groupLoad ??= this.#loadGroups(settled ? String(folder.mtimeNs) : undefined, signal).finally(() => (this.#groupLoad = undefined));
+      await this.#groupLoad;
+    }
+    return this.#grouped.get(hash);
+  }
+
+  async #loadGroups(stamp: string | undefined, signal?: AbortSignal): Promise<void> {
+    const names = await readdir(this.groupReceipts).catch(() => [] as string[]);
+    for (const name of names) {
+      if (!GROUP_RECEIPT.test(name) || this.#groupFiles.has(name)) continue;
+      const receipt = (await readJson(join(this.groupReceipts, name), GROUP_RECEIPT_BYTES, signal)) as Record<string, unknown> | undefined;
+      // a receipt still being written is not marked read, so the next look reads it again
+      if (!receipt || typeof receipt !== 'object') continue;
+      this.#groupFiles.add(name);
+      const body = { format: receipt.format, version: receipt.version, blobs: receipt.blobs };
+      if (receipt.format !== 'plenk-content-verification-group' || receipt.version !== 1 || !Array.isArray(receipt.blobs)) continue;
+      if (digest(JSON.stringify(body)) !== receipt.signature) continue;
+      for (const entry of receipt.blobs as unknown[]) {
+        if (Array.isArray(entry) && isAddress(entry[0]) && Array.isArray(entry[1])) this.#grouped.set(entry[0], entry[1] as Fingerprint);
+      }
+    }
+    this.#groupStamp = stamp;
+  }
+
   async receiptMatches(address: string, status: Stats, signal?: AbortSignal): Promise<boolean> {
     const hash = sha256(address);
+    const current = fingerprint(status);
+    if (await this.#ownReceiptMatches(hash, current, signal)) return true;
+    return sameFingerprint(await this.#groupedIdentity(hash, signal), current);
+  }
+
+  async #ownReceiptMatches(hash: string, current: Fingerprint, signal?: AbortSignal): Promise<boolean> {
     const receipt = (await readJson(this.receipt(hash), 4096, signal)) as Record<string, unknown> | undefined;
     if (!receipt || typeof receipt !== 'object') return false;
-    const current = fingerprint(status);
     if (this.suffix === '' && receipt.schemaVersion === 1 && receipt.blobHash === hash) {
       const keys = ['format', 'schemaVersion', 'blobHash', 'size', 'mtimeNs', 'ctimeNs', 'birthtimeNs', 'device', 'inode'];
       const body = Object.fromEntries(keys.map((key) => [key, receipt[key]]));
@@ -348,6 +430,7 @@ export class ContentDisk {
       await removeFile(this.file(hash));
       await removeFile(this.receipt(hash));
       this.verified.delete(hash);
+      this.#grouped.delete(hash);
       this.access.delete(hash);
       return true;
     } finally {
@@ -435,6 +518,9 @@ export class ContentDisk {
       }
       await rm(this.root, { recursive: true, force: true });
       this.verified.clear();
+      this.#grouped.clear();
+      this.#groupFiles.clear();
+      this.#groupStamp = undefined;
       this.access.clear();
     } finally {
       for (const lock of held.reverse()) await this.locks.release(lock).catch(() => undefined);

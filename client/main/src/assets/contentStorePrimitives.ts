@@ -340,14 +340,14 @@ export interface SharedTask<T> {
 export function startTask<T>(map: Map<string, SharedTask<any>>, key: string, operation: (signal: AbortSignal) => Promise<T>): SharedTask<T> {
   const controller = new AbortController();
   const task = { controller, waiters: 0, done: false } as SharedTask<T>;
-  task.outcome = new Promise<void>((resolvePromise) => setImmediate(resolvePromise)).then(() => operation(controller.signal));
-  task.outcome.catch(() => undefined);
-  void task.outcome
-    .catch(() => undefined)
-    .then(() => {
+  // done before any waiter sees the outcome, so the last waiter leaving aborts only live work
+  task.outcome = new Promise<void>((resolvePromise) => setImmediate(resolvePromise))
+    .then(() => operation(controller.signal))
+    .finally(() => {
       task.done = true;
       if (map.get(key) === task) map.delete(key);
     });
+  task.outcome.catch(() => undefined);
   map.set(key, task);
   return task;
 }
@@ -418,6 +418,8 @@ export interface DiskLockOptions {
 export interface HeldLock {
   file: string;
   token: string;
+  /** Device, inode, birth and change time of the lock file, where the file system keeps birth times. */
+  identity?: string | undefined;
   heartbeatError: Error | undefined;
   touching: Promise<void> | undefined;
   timer: NodeJS.Timeout | undefined;
@@ -430,6 +432,9 @@ export interface HeldLock {
  * a reused id cannot make a waiter wait forever.
  */
 export const heldLockTokens = new Set<string>();
+
+// any change to the file but the holder's own heartbeat moves its change time
+const lockIdentity = (status: Stats) => `${status.dev}:${status.ino}:${status.birthtimeNs}:${status.ctimeNs}`;
 
 export class DiskLock {
   readonly pollMs: number;
@@ -463,8 +468,10 @@ export class DiskLock {
       }
       throw error;
     }
+    let created: Stats;
     try {
       await writeAll(handle, Buffer.from(JSON.stringify({ token, pid: process.pid, createdAt: Date.now() })), 0);
+      created = await handle.stat({ bigint: true });
     } catch (error) {
       await handle.close().catch(() => undefined);
       await removeFile(path).catch(() => undefined);
@@ -472,7 +479,8 @@ export class DiskLock {
     }
     await handle.close();
     heldLockTokens.add(token);
-    const held: HeldLock = { file: path, token, heartbeatError: undefined, touching: undefined, timer: undefined };
+    const identity = created.birthtimeNs > 0n ? lockIdentity(created) : undefined;
+    const held: HeldLock = { file: path, token, identity, heartbeatError: undefined, touching: undefined, timer: undefined };
     held.timer = setInterval(() => {
       if (held.touching) return;
       held.touching = this.touch(held)
@@ -523,6 +531,10 @@ export class DiskLock {
     if (!record || record.token !== held.token) throw new Error('Content lock ownership changed');
     const now = new Date();
     await utimes(held.file, now, now);
+    if (held.identity) {
+      const touched = await maybeStat(held.file);
+      held.identity = touched ? lockIdentity(touched) : undefined;
+    }
   }
 
   async reportLongWait(path: string, waitedMs: number): Promise<void> {
@@ -546,6 +558,16 @@ export class DiskLock {
     held.timer = undefined;
     await held.touching;
     heldLockTokens.delete(held.token);
+    // a file unchanged since this lock made it (its birth time tells a later file on a reused
+    // inode apart) is still ours: one look spares reading the record back; any other is read
+    if (held.identity) {
+      const now = await maybeStat(held.file);
+      if (!now) return;
+      if (lockIdentity(now) === held.identity) {
+        await removeFile(held.file);
+        return;
+      }
+    }
     await retryFile(async () => {
       const record = (await readJson(held.file, 4096)) as { token?: unknown } | undefined;
       if (record?.token === held.token) await unlink(held.file).catch((error) => {

@@ -331,6 +331,44 @@ describe('verification receipts', () => {
     await truncate(store.blobPath(hash), 3);
     expect(await fresh.hasVerifiedBlob(hash)).toBe(false);
   });
+
+  it('vouches for blobs stored together with one group receipt, read by another store', async () => {
+    const texts = Array.from({ length: 12 }, (_, n) => `grouped ${n}`);
+    const hashes = texts.map((text) => digest(text));
+    // every writer waits for the others, so their blobs are verified at about the same time
+    let called = 0;
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    await Promise.all(
+      texts.map((text, n) =>
+        store.ensureStored(hashes[n], text.length, async (write) => {
+          if (++called === texts.length) open();
+          await gate;
+          await write(bytesOf(text));
+        }),
+      ),
+    );
+    const receipts = await readdir(store.disk.groupReceipts);
+    const own = hashes.filter((hash) => existsSync(store.disk.receipt(hash)));
+    expect(receipts.length).toBeGreaterThan(0);
+    expect(receipts.length + own.length).toBeLessThan(texts.length);
+    const fresh = () => new BlobStore(root, { onBlobHashRead: (h) => hashed.push(h) });
+    const records = hashes.map((hash, n) => ({ hash, size: texts[n].length }));
+    expect(await fresh().findReceiptVerifiedHashes(records)).toEqual(new Set(hashes));
+    expect(hashed).toEqual([]);
+    // a changed blob is no longer vouched for, and a receipt whose signature fails vouches for none
+    await writeFile(store.blobPath(hashes[0]), 'grouped x');
+    const [first] = receipts;
+    const body = JSON.parse(await readFile(join(store.disk.groupReceipts, first), 'utf8'));
+    await writeFile(join(store.disk.groupReceipts, first), JSON.stringify({ ...body, signature: digest('x') }));
+    const forged = new Set<string>(body.blobs.map((entry: [string]) => entry[0]));
+    const expected = hashes.filter((hash) => hash !== hashes[0] && !forged.has(hash));
+    expect(await fresh().findReceiptVerifiedHashes(records)).toEqual(new Set(expected));
+    const victim = hashes.find((hash) => forged.has(hash) && hash !== hashes[0])!;
+    hashed = [];
+    expect(await fresh().hasVerifiedBlob(victim)).toBe(true);
+    expect(hashed).toEqual([victim]);
+  });
 });
 
 describe('locks and leases under contention', () => {

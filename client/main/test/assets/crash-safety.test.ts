@@ -8,6 +8,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { BlobStore, PackStore } from '../../src/assets/index.js';
 import { startChild, type ChildHandle } from '../support/assets-process.js';
 import { eventually } from '../support/assets-wait.js';
+import { manyBlob } from '../support/assets-many.js';
 import { TestCdn, buildRelease, type CorpusRelease } from '../support/cdn.js';
 
 const hashOf = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
@@ -70,6 +71,41 @@ describe('a process killed in the middle of store work', { timeout: 30_000 }, ()
     expect(JSON.parse(await taker.line(1))).toEqual({ wrote: true, verified: true });
     expect(await listing(observer.blobPath(hash))).toEqual([hash, `${hash}.verified.json`]);
     expect(await observer.readVerified(hash, 64)).toEqual(content);
+  });
+
+  it('while publishing small blobs in groups: the next store finds only whole blobs, trusts the receipts and fetches the rest', async () => {
+    const root = join(dir, 'blobs');
+    const count = 600;
+    const writer = startChild('store-many', root, String(count));
+    children.push(writer);
+    const published = new Set<number>();
+    writer.child.stdout!.on('data', (chunk: Buffer) => {
+      for (const match of chunk.toString().matchAll(/published (\d+)/g)) published.add(Number(match[1]));
+    });
+    await eventually(() => published.size >= 100, 20_000);
+    await writer.kill();
+    expect(published.size).toBeLessThan(count);
+    const blobs = Array.from({ length: count }, (_, n) => manyBlob(n));
+    // short lock timings, so the dead writer's locks are stale at once
+    const store = new BlobStore(root, { lock: { pollMs: 10, heartbeatMs: 50, staleMs: 200 } });
+    // every file under a blob's name holds exactly its bytes, whatever step the crash cut
+    const present = await store.disk.inventory();
+    for (const entry of present) expect(hashOf(await readFile(entry.file))).toBe(entry.hash);
+    // what the killed process reported published, its receipts still vouch for
+    const vouched = await store.findReceiptVerifiedHashes(blobs.map(({ hash, bytes }) => ({ hash, size: bytes.length })));
+    for (const n of published) expect(vouched.has(blobs[n].hash)).toBe(true);
+    const fetched: number[] = [];
+    await Promise.all(
+      blobs.map(({ hash, bytes }, n) =>
+        store.ensureStored(hash, bytes.length, (write) => {
+          fetched.push(n);
+          return write(bytes);
+        }),
+      ),
+    );
+    const kept = new Set(present.map((entry) => entry.hash));
+    expect(fetched.sort((a, b) => a - b)).toEqual(blobs.flatMap(({ hash }, n) => (kept.has(hash) ? [] : [n])));
+    for (const { hash, bytes } of blobs) expect(await store.readVerified(hash, bytes.length)).toEqual(bytes);
   });
 
   it('while downloading a pack: the next process verifies the part it left and resumes it', async () => {

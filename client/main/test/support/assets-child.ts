@@ -12,9 +12,12 @@
 //   install-pack <url> <root> <hash> <size>
 //                                        installs a pack from <url> with ranged GETs: the install result or the error's name
 //   prune-blobs <root> <maxBytes>        prunes the blob folder to a budget: the prune summary
+//   store-many <root> <count>            stores <count> blobs of 4 KiB (`manyBlob`), 16 at a time, and prints
+//                                        "published <n>" as each one is published (until killed)
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { BlobStore, DiskLock, PackStore, type PackFetcher } from '../../src/assets/index.js';
+import { manyBlob } from './assets-many.js';
 
 const [command, ...args] = process.argv.slice(2);
 const say = (text: string) => process.stdout.write(`${text}\n`);
@@ -87,6 +90,18 @@ if (command === 'hold-lock') {
     say(JSON.stringify({ error: (error as Error).name }));
   }
   await store.close();
+} else if (command === 'store-many') {
+  const store = new BlobStore(args[0], { lock: quick });
+  const count = Number(args[1]);
+  let next = 0;
+  await Promise.all(Array.from({ length: 16 }, async () => {
+    while (next < count) {
+      const n = next++;
+      const { bytes, hash } = manyBlob(n);
+      await store.ensureStored(hash, bytes.length, (write) => write(bytes));
+      say(`published ${n}`);
+    }
+  }));
 } else if (command === 'prune-blobs') {
   const store = new BlobStore(args[0], { lock: quick });
   say(JSON.stringify(await store.pruneToBudget([], { maxBytes: Number(args[1]) })));

@@ -650,11 +650,15 @@ export class DownloadCoordinator {
     // still needs room in the budget, which only a running job's end makes.
     if (!this.#rescan) return undefined;
     const now = this.#now();
-    type Candidate = { job: Job; leader: Request; reservation: number; fits: boolean };
-    // one list per lane, in sequence order: the wheel looks only at its own lane's jobs
-    const byLane: Record<Lane, Candidate[]> = { live: [], required: [], background: [] };
-    let ordered = true;
-    let previous = -Infinity;
+    type Pick = { job: Job; leader: Request; reservation: number };
+    // One pass over the queue, keeping only each lane's first fitting job of each source (and
+    // the first among those held for a long wait): a start costs no list of the whole queue.
+    const fitting: Record<Lane, Map<string, Pick>> = { live: new Map(), required: new Map(), background: new Map() };
+    const holding: Record<Lane, Map<string, Pick>> = { live: new Map(), required: new Map(), background: new Map() };
+    const keep = (picks: Map<string, Pick>, job: Job, leader: Request, reservation: number) => {
+      const before = picks.get(leader.sourceKey);
+      if (!before || job.sequence < before.job.sequence) picks.set(leader.sourceKey, { job, leader, reservation });
+    };
     let held: Lane | undefined;
     for (const job of this.#jobs.values()) {
       if (job.phase !== 'queued') continue;
@@ -667,30 +671,24 @@ export class DownloadCoordinator {
       // a job that has waited long enough without fitting is given its turn
       if (!fits && now - job.readyAt >= this.largeJobWaitMs) job.holding = true;
       if (job.holding && (held === undefined || rank(leader.priority) < rank(held))) held = leader.priority;
-      // jobs enter the table in sequence order except those made by a whole-pack fallback
-      if (job.sequence < previous) ordered = false;
-      previous = job.sequence;
-      byLane[leader.priority].push({ job, leader, reservation, fits });
+      if (!fits) continue;
+      keep(fitting[leader.priority], job, leader, reservation);
+      if (job.holding) keep(holding[leader.priority], job, leader, reservation);
     }
-    if (!ordered) for (const lane of lanes) byLane[lane].sort((a, b) => a.job.sequence - b.job.sequence);
     const state = { active: this.#leases.size, activeBackground, cap: this.#capacity, liveBusy };
     for (let step = 0; step < LANE_WHEEL.length; step++) {
       const slot = (this.#wheel + step) % LANE_WHEEL.length;
       const lane = LANE_WHEEL[slot];
-      const queued = byLane[lane];
-      if (queued.length === 0 || !plenkMayStart(lane, state)) continue;
+      if (!plenkMayStart(lane, state)) continue;
       const holdBack = held !== undefined && rank(lane) >= rank(held);
-      // the first available job of each source, sources in the order they first appear
-      const firsts = new Map<string, Candidate>();
-      for (const c of queued) {
-        if (c.fits && (!holdBack || (c.job.holding && lane === held)) && !firsts.has(c.leader.sourceKey)) firsts.set(c.leader.sourceKey, c);
-      }
-      if (firsts.size === 0) continue;
-      const sources = [...firsts.keys()];
+      const picks = !holdBack ? fitting[lane] : lane === held ? holding[lane] : undefined;
+      if (!picks || picks.size === 0) continue;
+      // sources in the order of their first job
+      const sources = [...picks.keys()].sort((a, b) => picks.get(a)!.job.sequence - picks.get(b)!.job.sequence);
       const last = this.#lastSource.get(lane);
       const at = last === undefined ? -1 : sources.indexOf(last);
       const source = at < 0 ? sources[0] : sources[(at + 1) % sources.length];
-      const chosen = firsts.get(source)!;
+      const chosen = picks.get(source)!;
       this.#wheel = (slot + 1) % LANE_WHEEL.length;
       this.#lastSource.set(lane, source);
       chosen.job.holding = false;
