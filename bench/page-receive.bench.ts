@@ -28,8 +28,10 @@ const MIX: [string, Rec, number][] = [
   ['GameMapMovementMessage', { keyMovements: [12600, 12614, 12628, 4389, 4403, 4417], forcedDirection: 0, actorId: CHARACTER + 17n }, 3],
   ['GameMapMovementMessage', { keyMovements: [4417, 4403, 4389, 12628, 12614, 12600], forcedDirection: 0, actorId: CHARACTER + 17n }, 3],
   ['ChatServerMessage', { channel: 5, content: 'selling 200 ash wood, pm me', timestamp: 1734790123, fingerprint: '1734790123417xq3', senderId: CHARACTER + 4n, senderName: 'Orlane', prefix: '', senderAccountId: 48211907 }, 4],
-  ['GameFightTurnStartMessage', { id: CHARACTER, waitTime: 300 }, 2],
+  // The turns go round the three fighters.
+  ['GameFightTurnStartMessage', { id: CHARACTER, waitTime: 300 }, 1],
   ['GameFightTurnStartMessage', { id: CHARACTER + 17n, waitTime: 300 }, 1],
+  ['GameFightTurnStartMessage', { id: -1n, waitTime: 300 }, 1],
   ['GameActionFightLifePointsLostMessage', { actionId: 100, sourceId: CHARACTER, targetId: -1n, loss: 342, permanentDamages: 17, elementId: 2 }, 5],
 ];
 
