@@ -4,7 +4,9 @@
 
 import { afterAll, bench, describe } from 'vitest';
 import {
+  ChatManager,
   DesktopNetworkClient,
+  installFightSurface,
   EnvelopeFramer,
   FightStore,
   MessageBus,
@@ -12,7 +14,6 @@ import {
   PlayerStore,
   registerProtocolHandlers,
   ProtoRegistry,
-  RuntimeStore,
   encodeEnvelope,
   type MessageCodec,
 } from '@plenk/pages';
@@ -24,9 +25,13 @@ await registry.preloadAll();
 
 const CHARACTER = 514729001n;
 const MIX: [string, Rec, number][] = [
-  ['GameMapMovementMessage', { keyMovements: [12600, 12614, 12628, 4389, 4403, 4417], forcedDirection: 0, actorId: CHARACTER + 17n }, 6],
+  ['GameMapMovementMessage', { keyMovements: [12600, 12614, 12628, 4389, 4403, 4417], forcedDirection: 0, actorId: CHARACTER + 17n }, 3],
+  ['GameMapMovementMessage', { keyMovements: [4417, 4403, 4389, 12628, 12614, 12600], forcedDirection: 0, actorId: CHARACTER + 17n }, 3],
   ['ChatServerMessage', { channel: 5, content: 'selling 200 ash wood, pm me', timestamp: 1734790123, fingerprint: '1734790123417xq3', senderId: CHARACTER + 4n, senderName: 'Orlane', prefix: '', senderAccountId: 48211907 }, 4],
-  ['GameFightTurnStartMessage', { id: CHARACTER, waitTime: 300 }, 3],
+  // The turns go round the three fighters.
+  ['GameFightTurnStartMessage', { id: CHARACTER, waitTime: 300 }, 1],
+  ['GameFightTurnStartMessage', { id: CHARACTER + 17n, waitTime: 300 }, 1],
+  ['GameFightTurnStartMessage', { id: -1n, waitTime: 300 }, 1],
   ['GameActionFightLifePointsLostMessage', { actionId: 100, sourceId: CHARACTER, targetId: -1n, loss: 342, permanentDamages: 17, elementId: 2 }, 5],
 ];
 
@@ -42,12 +47,11 @@ for (const [name, record] of MIX) {
   const codec = (await registry.codecOf(id))!;
   kinds.push({ id, codec, body: codec.encode(codec.fromPartial(record)).finish() });
 }
+// Each kind as often as its weight, interleaved: the two walks take turns.
 const weights = MIX.map(([, , count]) => count);
+const rounds = Math.max(...weights);
 const burst: Packet[] = [];
-for (let i = 0; burst.length < 1_000; i += 1) {
-  const k = i % kinds.length;
-  for (let n = 0; n < weights[k]! && burst.length < 1_000; n += 1) burst.push(kinds[k]!);
-}
+while (burst.length < 1_000) for (let round = 0; round < rounds; round += 1) for (let k = 0; k < kinds.length; k += 1) if (round < weights[k]! && burst.length < 1_000) burst.push(kinds[k]!);
 
 // The stream as the socket gives it: frames joined, then cut into chunks of 16 KiB.
 const frames = burst.map((p) => encodeEnvelope(p.id, p.body));
@@ -62,38 +66,46 @@ const CHUNK = 16_384;
 const chunks: Uint8Array[] = [];
 for (let at = 0; at < total; at += CHUNK) chunks.push(stream.subarray(at, Math.min(total, at + CHUNK)));
 
-// What the protocol handlers do with the messages: the fight store and two plain stores.
-const fight = new FightStore({ now: () => 0 });
-fight.updateFighters(
-  [CHARACTER, -1n].map((id) => ({ contextualId: Number(id), alive: true, cellId: 300, stats: { lifePoints: 5_000 } })),
-  true,
-);
-const movement = new RuntimeStore<{ lastPath: unknown; moves: number }>({ lastPath: null, moves: 0 });
-const chat = new RuntimeStore<{ lines: unknown[] }>({ lines: [] });
-let life = 5_000;
-// The chat keeps its last 100 lines, a new list for every line, copied once.
-const CHAT_LINES = 100;
-const withLine = (lines: readonly unknown[], line: unknown): unknown[] => {
-  const from = Math.max(0, lines.length + 1 - CHAT_LINES);
-  const next = new Array<unknown>(lines.length - from + 1);
-  for (let i = from; i < lines.length; i += 1) next[i - from] = lines[i];
-  next[next.length - 1] = line;
-  return next;
-};
-const handlers: Record<string, (m: any) => void> = {
-  GameMapMovementMessage: (m) => movement.patch({ lastPath: m.keyMovements, moves: movement.getSnapshot().moves + 1 }),
-  ChatServerMessage: (m) => chat.patch({ lines: withLine(chat.getSnapshot().lines, m) }),
-  GameFightTurnStartMessage: (m) => fight.patch({ currentTurnFighterId: Number(m.id), currentTurnWaitTime: m.waitTime }),
-  GameActionFightLifePointsLostMessage: (m) => {
-    life = life > 1_000 ? life - m.loss : 5_000;
-    fight.updateFighterStats(Number(m.targetId), { lifePoints: life });
-  },
-};
+// The stores and handlers a game page has on its scene's bus (life enough that no fighter dies): the protocol handler families with
+// the player and fight stores, the chat, and the fight surface's fighter places, each store
+// watched by a subscriber that reads its snapshot as the HUD's hooks do.
+const quiet = { debug() {}, info() {}, warn() {}, error() {} };
+const FIGHTER_LIFE = 2 ** 40;
+function gamePage(): { bus: MessageBus; fight: FightStore; chat: ChatManager; seen: () => number } {
+  const bus = new MessageBus({}, { log: { error: () => undefined } });
+  const player = new PlayerStore();
+  player.patch({ selectedCharacterId: String(CHARACTER), currentMapId: 88080385 });
+  const fight = new FightStore({ now: () => 0 });
+  fight.updateFighters(
+    [CHARACTER, CHARACTER + 17n, -1n].map((id) => ({ contextualId: Number(id), alive: true, cellId: 300, stats: { lifePoints: FIGHTER_LIFE, maxLifePoints: FIGHTER_LIFE, characteristics: new Map([[0, FIGHTER_LIFE]]) } })),
+    true,
+  );
+  fight.patch({ phase: 'battle' });
+  registerProtocolHandlers(bus, { actorManager: { getAllActors: () => [] }, engine: {}, messageBus: bus }, {
+    playerStore: player,
+    fightStore: fight,
+    logger: () => quiet,
+    sendProtocolMessage: async () => true,
+  });
+  const chat = new ChatManager(bus, { resolveAreaName: () => null, now: () => 0 });
+  chat.registerHandlers();
+  installFightSurface(bus, { fightStore: fight, playerId: () => Number(CHARACTER) });
+  let seen = 0;
+  let last: unknown;
+  const read = (snapshot: unknown): void => {
+    if (snapshot !== last) seen += 1;
+    last = snapshot;
+  };
+  fight.onChange(() => read(fight.getSnapshot()));
+  player.onChange(() => read(player.getSnapshot()));
+  chat.onChange(() => read(chat.getMessages()[chat.getMessages().length - 1]));
+  return { bus, fight, chat, seen: () => seen };
+}
+const page = gamePage();
 
-let delivered = 0;
 const session = new NetworkSession(
-  { messageBus: { receive: (m) => (delivered += 1, handlers[m._messageType as string]?.(m)) } },
-  { log: { debug() {}, info() {}, warn() {}, error() {} } },
+  { messageBus: page.bus },
+  { log: quiet },
   { registry, createClient: () => new DesktopNetworkClient({ desktop: () => undefined }) },
 );
 const framer = new EnvelopeFramer();
@@ -104,9 +116,18 @@ const receive = (): void => {
 // The framer's share of the path: one copy of what each feed consumed, a view per body.
 const framerOnly = new EnvelopeFramer();
 
-// Every message of the burst reaches the bus before anything is measured.
-receive();
-if (delivered !== 1_000) throw new Error(`receive path delivered ${delivered} of 1000`);
+// Every message of the burst reaches the bus, and changes what a reader of its store sees,
+// before anything is measured.
+let unchanged = 0;
+const statsBefore = session.getStats().received;
+for (const frame of frames) {
+  const seen = page.seen();
+  for (const envelope of framer.feed(frame)) session.client.emitMessage(envelope.fieldNumber, envelope.body, 1);
+  if (page.seen() === seen) unchanged += 1;
+}
+if (session.getStats().received - statsBefore !== 1_000) throw new Error('the receive path did not deliver the burst');
+if (unchanged > 0) throw new Error(`${unchanged} of the burst's messages changed no store`);
+if (page.fight.getSnapshot().deadIds.length > 0) throw new Error('a fighter died: the burst no longer plays a running fight');
 
 let sink = 0;
 
@@ -145,7 +166,6 @@ playerStore.patch({ selectedCharacterId: String(CHARACTER), currentMapId: 880803
 const fightStore = new FightStore({ now: () => 0 });
 fightStore.updateFighters([{ contextualId: Number(CHARACTER), alive: true, cellId: 300, stats: { lifePoints: 5_000 } }], true);
 fightStore.patch({ phase: 'battle' });
-const quiet = { debug() {}, info() {}, warn() {}, error() {} };
 let sends = 0;
 registerProtocolHandlers(handlerBus, { actorManager: { getAllActors: () => [] }, engine: {}, messageBus: handlerBus }, {
   playerStore,

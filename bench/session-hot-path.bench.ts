@@ -1,13 +1,14 @@
 // World frames through a client session to the page socket on loopback: a mixed stream (movement,
 // map data, fight actions, chat) beside the world decode, conversion and client encode of the same
-// stream alone, in process, so the ratio is what the session adds to the work it cannot skip; and
-// the latency of one movement frame beside a plain loopback relay of the same bytes.
+// stream alone, in process, so the ratio is what the session adds to the work it cannot skip.
 
-import { createServer, connect, type Socket } from 'node:net';
 import { afterAll, bench, describe } from 'vitest';
 import { ServerFrameDecoder, encodeServerFrame, type ProtocolMessage } from '../protocol/src/index.js';
 import { ClientSchema, Converter } from '../translator/src/index.js';
-import { Sink, listen, openSessionRoad, pageBytes, w } from './support/session-road.js';
+import { openSessionRoad, pageBytes, w } from './support/session-road.js';
+import { checkKept, keep } from './support/sink.js';
+
+checkKept();
 
 const look = () => w('EntityLook', { bonesId: 1, skins: [10, 20], indexedColors: [1, 2, 3], scales: [100], subentities: [] });
 const actor = (id: number) =>
@@ -28,38 +29,14 @@ const kinds: ProtocolMessage[] = [
 ];
 const BATCH = 400;
 const batch = Buffer.concat(Array.from({ length: BATCH }, (_, i) => encodeServerFrame(kinds[i % kinds.length])));
-const single = Buffer.from(encodeServerFrame(kinds[0]));
 
 // ---- the session road: world socket -> session -> page socket ----
 const road = await openSessionRoad();
 const { world, sink: pageSink } = road;
-// The page-side size of one batch and of one movement, measured once.
+// The page-side size of one batch, measured once.
 const sessionBatchBytes = await pageBytes(road, batch);
-const sessionSingleBytes = await pageBytes(road, single, 50);
 
-// ---- the plain relay: world socket -> relay -> page socket, bytes as they are ----
-const relaySockets: Socket[] = [];
-const relayServer = createServer((inbound) => {
-  inbound.setNoDelay(true);
-  const out = connect(relayTargetPort, '127.0.0.1');
-  relaySockets.push(inbound, out);
-  out.setNoDelay(true);
-  inbound.pipe(out);
-});
-const relayPageServer = createServer();
-const relayTargetPort = await listen(relayPageServer);
-const relayPage = new Promise<Socket>((resolve) => relayPageServer.once('connection', (s) => (relaySockets.push(s), resolve(s))));
-const relayPort = await listen(relayServer);
-const relayWorld = connect(relayPort, '127.0.0.1');
-relayWorld.setNoDelay(true);
-const relaySink = new Sink(await relayPage);
-
-afterAll(async () => {
-  relayWorld.destroy();
-  await road.close();
-  for (const s of relaySockets) s.destroy();
-  for (const s of [relayServer, relayPageServer]) await new Promise<void>((r) => s.close(() => r()));
-});
+afterAll(() => road.close());
 
 // The work alone: frames cut and decoded, each message converted and written as a client frame.
 const converter = new Converter(new ClientSchema());
@@ -79,21 +56,10 @@ describe(`mixed world stream to the page (${BATCH} frames: movement, map data, f
     const arrived = pageSink.until(sessionBatchBytes);
     world.write(batch);
     await arrived;
+    keep(pageSink.got);
   });
   bench('baseline: world decode + convert + client encode of the stream alone', () => {
     convertAlone();
-  });
-});
-
-describe('one movement frame, world write to page receipt', () => {
-  bench('client session', async () => {
-    const arrived = pageSink.until(sessionSingleBytes);
-    world.write(single);
-    await arrived;
-  });
-  bench('baseline: plain loopback relay', async () => {
-    const arrived = relaySink.until(single.length);
-    relayWorld.write(single);
-    await arrived;
+    keep(converted);
   });
 });

@@ -144,6 +144,26 @@ describe('EnvelopeFramer', () => {
     }
   });
 
+  // Tags and lengths of one, two and more bytes, each split inside and right after its header.
+  it.each([
+    [1, 0],
+    [15, 127],
+    [16, 128],
+    [2047, 16_383],
+    [2048, 16_384],
+    [2 ** 29 - 1, 70_000],
+  ])('cuts an envelope of id %i with a body of %i bytes wherever its header is split', (id, size) => {
+    const body = new Uint8Array(size).map((_, i) => i % 251);
+    const stream = concat(encodeEnvelope(id, body), first);
+    for (let split = 0; split <= 9; split++) {
+      const framer = new EnvelopeFramer();
+      const cut = [...framer.feed(stream.subarray(0, split)), ...framer.feed(stream.subarray(split))];
+      expect(cut.map((e) => e.fieldNumber)).toEqual([id, 3]);
+      expect(Buffer.compare(cut[0]!.body, body)).toBe(0);
+      expect(framer.pendingByteLength).toBe(0);
+    }
+  });
+
   it('returns an empty list for an empty chunk whatever is pending', () => {
     const framer = new EnvelopeFramer();
     expect(framer.feed(new Uint8Array(0))).toEqual([]);

@@ -59,7 +59,8 @@ type One = (v: unknown) => unknown;
 
 interface ClientPlan {
   readonly clientName: string;
-  readonly steps: readonly ClientStep[];
+  /** Every paired field read, converted and written; compiled where the page allows it. */
+  readonly run: ClientStep;
   readonly look: boolean;
   readonly fixup: boolean;
   readonly exchange: boolean;
@@ -255,8 +256,7 @@ export class Converter {
   private runClient(plan: ClientPlan, inst: unknown): ClientRecord {
     const out: ClientRecord = {};
     const src = (typeof inst === 'object' && inst !== null ? inst : {}) as Obj;
-    const steps = plan.steps;
-    for (let i = 0; i < steps.length; i++) steps[i](src, out);
+    plan.run(src, out);
     if (plan.look && this.scaleLooks) scaleLookToClient(out, this.breedScales);
     else if (plan.fixup) typeFixup(plan.clientName, out, src, this);
     if (plan.exchange) renumberExchange(plan.clientName, out, exchangeTypeToClient);
@@ -268,9 +268,10 @@ export class Converter {
     if (!byWorld) this.clientPlans.set(clientName, (byWorld = new Map()));
     let plan = byWorld.get(drellName);
     if (!plan) {
+      const pairs = this.pairs(clientName, drellName);
       plan = {
         clientName,
-        steps: this.pairs(clientName, drellName).map((p) => this.clientStep(clientName, p)),
+        run: compileClientSteps(pairs.map((p) => ({ from: p.drell.name, key: p.client.name, value: this.clientValueFn(clientName, p) }))),
         look: clientName === 'EntityLook',
         fixup: hasTypeFixup(clientName),
         exchange: EXCHANGE_TYPE_MESSAGES.has(clientName) || clientName === EXCHANGE_ROLE_MESSAGE,
@@ -280,50 +281,27 @@ export class Converter {
     return plan;
   }
 
-  private clientStep(clientName: string, { client: f, drell: w }: FieldPair): ClientStep {
-    const key = f.name;
-    const from = w.name;
-    const path = `${clientName}.${key}`;
+  /** The client value of one paired field from its present world value; ABSENT writes nothing. */
+  private clientValueFn(clientName: string, { client: f, drell: w }: FieldPair): One {
+    const path = `${clientName}.${f.name}`;
     const one = this.oneToClientFn(f, path);
     const bytes = f.kindType === 'scalar' && f.kind === 'bytes';
     if (f.repeated) {
-      if (w.csType === 'byte[]' && f.kindType === 'scalar' && !bytes) {
-        // Bytes of the world are signed on the client; the field's kind still bounds each.
-        return (inst, out) => {
-          const v = inst[from];
-          if (v == null) return;
-          out[key] = elements(v).map((b) => one(lowBits(b, 8, true)));
-        };
-      }
-      return (inst, out) => {
-        const v = inst[from];
-        if (v == null) return;
-        if (bytes && v instanceof Uint8Array) out[key] = [v];
-        else if (Array.isArray(v) || v instanceof Uint8Array) out[key] = elements(v).map(one);
-        else out[key] = [one(v)];
+      // Bytes of the world are signed on the client; the field's kind still bounds each.
+      if (w.csType === 'byte[]' && f.kindType === 'scalar' && !bytes) return (v) => elements(v).map((b) => one(lowBits(b, 8, true)));
+      return (v) => {
+        if (bytes && v instanceof Uint8Array) return [v];
+        if (Array.isArray(v) || v instanceof Uint8Array) return elements(v).map(one);
+        return [one(v)];
       };
     }
-    const rest = (out: ClientRecord, v: unknown) => {
-      const first = firstOf(v, bytes, one);
-      if (first !== ABSENT) out[key] = first;
-    };
     // A world field of one value goes straight to its converter; a list gives its first element.
     if (f.kindType === 'scalar') {
       const scalar = scalarToClientFn(f.kind);
       const notes = this.notes;
-      return (inst, out) => {
-        const v = inst[from];
-        if (v == null) return;
-        if (!Array.isArray(v) && !(v instanceof Uint8Array)) out[key] = scalar(v, path, notes);
-        else rest(out, v);
-      };
+      return (v) => (!Array.isArray(v) && !(v instanceof Uint8Array) ? scalar(v, path, notes) : firstOf(v, bytes, one));
     }
-    return (inst, out) => {
-      const v = inst[from];
-      if (v == null) return;
-      if (!Array.isArray(v) && !(v instanceof Uint8Array)) out[key] = one(v);
-      else rest(out, v);
-    };
+    return (v) => (!Array.isArray(v) && !(v instanceof Uint8Array) ? one(v) : firstOf(v, bytes, one));
   }
 
   private oneToClientFn(f: SchemaField, path: string): One {
@@ -503,8 +481,43 @@ export class Converter {
 /** Role-play stats carry the spell modifiers of the character's equipment. */
 const equipmentModifications = (modifiers: readonly unknown[]): ClientRecord[] => clientModificationList(modifiers as RawModifier[], true);
 
-/** A list's elements, a byte string's bytes, or a single value as a list of one. */
 const ABSENT = Symbol('absent');
+
+/** One paired field: the world name read, the client name written and the value's converter. */
+interface ClientFieldStep {
+  readonly from: string;
+  readonly key: string;
+  readonly value: One;
+}
+
+/**
+ * The fields of one pairing as one function that reads and writes them by name: closures that
+ * read `inst[from]` by a computed name share one property cache across every class and field,
+ * which V8 gives up on; a function per pairing keeps each read and write at one shape.
+ */
+function compileClientSteps(steps: readonly ClientFieldStep[]): ClientStep {
+  const names = steps.flatMap((s) => [s.from, s.key]);
+  if (names.every((n) => n !== '__proto__' && !OBJECT_MEMBERS.has(n))) {
+    const body = steps
+      .map((s, i) => `v = inst[${JSON.stringify(s.from)}]; if (v != null) { v = f[${i}](v); if (v !== ABSENT) out[${JSON.stringify(s.key)}] = v; }`)
+      .join('\n');
+    try {
+      const make = new Function('f', 'ABSENT', `"use strict"; return function run(inst, out) { let v;\n${body}\n};`) as (f: readonly One[], absent: symbol) => ClientStep;
+      return make(steps.map((s) => s.value), ABSENT);
+    } catch {
+      // Generated code is forbidden here: the same steps run as closures.
+    }
+  }
+  return (inst, out) => {
+    for (let i = 0; i < steps.length; i++) {
+      const step = steps[i];
+      const v = inst[step.from];
+      if (v == null) continue;
+      const value = step.value(v);
+      if (value !== ABSENT) out[step.key] = value;
+    }
+  };
+}
 
 /** The client value of a single field from a world value that may be a list (its first element). */
 function firstOf(v: unknown, bytes: boolean, one: One): unknown {

@@ -311,19 +311,23 @@ export class ClientSession {
     }
     this.t(`<B ${name}`);
     this.lastClientAt = this.clock.now();
-    // Frames written in one turn of the event loop (a world chunk's messages) leave in one write.
-    if (!this.corked) {
-      this.corked = true;
-      this.socket.cork();
-      process.nextTick(this.uncork);
-    }
-    this.socket.write(frame);
+    // Frames written in one turn of the event loop (a world chunk's messages) leave as one
+    // buffer in one write: a socket write per frame costs more than joining them.
+    if (this.outgoing.length === 0) process.nextTick(this.flushClient);
+    this.outgoing.push(frame);
+    this.outgoingBytes += frame.length;
   }
 
-  private corked = false;
-  private readonly uncork = (): void => {
-    this.corked = false;
-    this.socket.uncork();
+  private outgoing: Uint8Array[] = [];
+  private outgoingBytes = 0;
+  private readonly flushClient = (): void => {
+    const frames = this.outgoing;
+    if (frames.length === 0) return;
+    this.outgoing = [];
+    const bytes = this.outgoingBytes;
+    this.outgoingBytes = 0;
+    if (this.socket.destroyed) return;
+    this.socket.write(frames.length === 1 ? frames[0]! : Buffer.concat(frames, bytes));
   };
 
   /** Sends a world message for the channel or a tracker; nothing without a world link. */
@@ -578,6 +582,8 @@ export class ClientSession {
       // The link is gone either way.
     }
     if (graceful && !this.socket.destroyed) {
+      // What was sent before the close still leaves, ahead of the end.
+      this.flushClient();
       this.socket.end();
       this.destroyTimer = this.clock.setTimeout(() => this.socket.destroy(), this.timing.gracefulDestroyMs);
       this.socket.once('close', () => this.clock.clearTimeout(this.destroyTimer));

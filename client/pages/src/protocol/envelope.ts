@@ -133,18 +133,48 @@ export class EnvelopeFramer {
     const bounds: number[] = [];
     let offset = 0;
     while (offset < buffer.length) {
-      const header = readEnvelopeHeader(buffer, offset);
-      if (!header) {
-        this.threshold = buffer.length - offset + 1;
-        break;
+      // One- and two-byte tags and lengths are read in place; anything longer, cut short or
+      // broken goes through the full header reader, which also throws the described errors.
+      const length = buffer.length;
+      let at = offset;
+      let tag = -1;
+      const b0 = buffer[at]!;
+      if (b0 < 0x80) {
+        tag = b0;
+        at += 1;
+      } else if (at + 1 < length && buffer[at + 1]! < 0x80) {
+        tag = (b0 & 0x7f) + buffer[at + 1]! * 0x80;
+        at += 2;
       }
-      const start = offset + header.headerLength;
-      const end = start + header.bodyLength;
+      let start = -1;
+      let bodyLength = 0;
+      if (tag >= 8 && (tag & 7) === 2 && at < length) {
+        const l0 = buffer[at]!;
+        if (l0 < 0x80) {
+          bodyLength = l0;
+          start = at + 1;
+        } else if (at + 1 < length && buffer[at + 1]! < 0x80) {
+          bodyLength = (l0 & 0x7f) + buffer[at + 1]! * 0x80;
+          start = at + 2;
+        }
+      }
+      let fieldNumber = tag >>> 3;
+      if (start < 0) {
+        const header = readEnvelopeHeader(buffer, offset);
+        if (!header) {
+          this.threshold = buffer.length - offset + 1;
+          break;
+        }
+        fieldNumber = header.fieldNumber;
+        start = offset + header.headerLength;
+        bodyLength = header.bodyLength;
+      }
+      const end = start + bodyLength;
       if (end > buffer.length) {
         this.threshold = end - offset;
         break;
       }
-      fields.push(header.fieldNumber);
+      fields.push(fieldNumber);
       bounds.push(start, end);
       offset = end;
     }

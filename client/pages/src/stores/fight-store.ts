@@ -763,18 +763,17 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
       this.resetBuffTriggerCounts(turn.fighterId);
     }
     const s = this.state;
-    const fighters = new Map<FighterId, Fighter>();
+    // The fighters map is new only when a fighter's turn flags are cleared: readers comparing by
+    // identity see no change in fighters that did not change.
+    let fighters: Map<FighterId, Fighter> | undefined;
     for (const [id, fighter] of s.fighters) {
-      fighters.set(
-        id,
-        fighter.wasTelefraggedThisTurn || fighter.wasTeleportedInInvalidCellThisTurn
-          ? { ...fighter, wasTelefraggedThisTurn: false, wasTeleportedInInvalidCellThisTurn: false }
-          : fighter,
-      );
+      if (!fighter.wasTelefraggedThisTurn && !fighter.wasTeleportedInInvalidCellThisTurn) continue;
+      fighters ??= new Map(s.fighters);
+      fighters.set(id, { ...fighter, wasTelefraggedThisTurn: false, wasTeleportedInInvalidCellThisTurn: false });
     }
     const samePlayed = playedFighterId === s.currentPlayedFighterId;
     this.patch({
-      fighters,
+      fighters: fighters ?? s.fighters,
       currentTurnWaitTime: turn.waitTime,
       currentTurnRemainingTime: turn.remainingTime,
       currentTurnStartedAt: now,
@@ -784,7 +783,7 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
       selectedSpellId: samePlayed ? s.selectedSpellId : 0,
       selectedSpell: samePlayed ? s.selectedSpell : null,
       spellCastsByFighter: this.castsCleared(turn.fighterId),
-      turnTargetedFighterIds: new Set(),
+      turnTargetedFighterIds: s.turnTargetedFighterIds.size === 0 ? s.turnTargetedFighterIds : new Set(),
       currentTriggeringFighterId: 0,
       currentTurnFighterId: turn.fighterId,
       turnIndicatorFighterId: turn.fighterId,

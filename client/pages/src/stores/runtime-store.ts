@@ -46,8 +46,18 @@ export class RuntimeStore<S extends object> {
 
   patch(partial: Partial<S>): void {
     const current = this.state as Record<string, unknown>;
+    const keys = Object.keys(partial);
+    const fast = this.patcherFor(current, keys);
+    if (fast) {
+      if (fast.same(current, partial as Record<string, unknown>)) return;
+      const copy = this.copy(current);
+      fast.write(copy, partial as Record<string, unknown>);
+      this.state = copy as S;
+      this.notify();
+      return;
+    }
     let next: Record<string, unknown> | undefined;
-    for (const key of Object.keys(partial)) {
+    for (const key of keys) {
       const value = (partial as Record<string, unknown>)[key];
       if (Object.is(current[key], value)) continue;
       if (!next) {
@@ -70,12 +80,47 @@ export class RuntimeStore<S extends object> {
   private copier: RecordCopy | null | undefined;
   private copierFor: object | undefined;
   private readonly shapes: ShapeBudget = { newShapes: 0 };
+  // The snapshot's fields as the copier was made for them, and the patchers checked against
+  // them: a patch of fields that all exist compares and writes them by name, where the loop
+  // below reads and writes each field by a computed key (many times slower for many fields).
+  private copierKeys: ReadonlySet<string> | undefined;
+  private patchers = new Map<string, Patcher[]>();
+  private patcherCount = 0;
 
   private copy(current: Record<string, unknown>): Record<string, unknown> {
-    if (this.copier === undefined || (this.copier !== null && this.copierFor !== current)) this.copier = copierOf(current, this.shapes);
+    if (this.copier === undefined || (this.copier !== null && this.copierFor !== current)) {
+      const keys = Object.keys(current);
+      this.copier = copierOf(current, this.shapes, keys);
+      this.setCopierKeys(this.copier ? keys : undefined);
+    }
     const next = this.copier ? this.copier(current) : { ...current };
     this.copierFor = next;
     return next;
+  }
+
+  private setCopierKeys(keys: readonly string[] | undefined): void {
+    if (this.copierKeys && keys && this.copierKeys.size === keys.length && keys.every((key) => this.copierKeys!.has(key))) return;
+    this.copierKeys = keys ? new Set(keys) : undefined;
+    this.patchers = new Map();
+    this.patcherCount = 0;
+  }
+
+  /** The patcher of these fields, when the snapshot is the copier's own and has all of them. */
+  private patcherFor(current: Record<string, unknown>, keys: readonly string[]): Patcher | undefined {
+    if (this.copier === undefined || this.copier === null || this.copierFor !== current || keys.length === 0) return undefined;
+    const known = this.copierKeys;
+    if (!known) return undefined;
+    const first = keys[0]!;
+    const list = this.patchers.get(first);
+    if (list) for (const patcher of list) if (sameKeys(patcher.keys, keys)) return patcher;
+    if (this.patcherCount >= MAX_PATCHERS) return undefined;
+    for (const key of keys) if (!known.has(key)) return undefined;
+    const patcher = patcherOf(keys);
+    if (!patcher) return undefined;
+    this.patcherCount += 1;
+    if (list) list.push(patcher);
+    else this.patchers.set(first, [patcher]);
+    return patcher;
   }
 
   /**
@@ -116,6 +161,42 @@ export class RuntimeStore<S extends object> {
 }
 
 type RecordCopy = (record: Record<string, unknown>) => Record<string, unknown>;
+
+/** Compares and writes one list of fields by name. */
+interface Patcher {
+  readonly keys: readonly string[];
+  /** Whether every field of the partial is the snapshot's own value already (`Object.is`). */
+  same(current: Record<string, unknown>, partial: Record<string, unknown>): boolean;
+  /** Writes every field of the partial onto a copy. */
+  write(next: Record<string, unknown>, partial: Record<string, unknown>): void;
+}
+
+// Field lists one store may keep patchers for; stores patched with ever new lists take the loop.
+const MAX_PATCHERS = 128;
+const patcherCache = new Map<string, Patcher | null>();
+
+function patcherOf(keys: readonly string[]): Patcher | null {
+  const signature = keys.join('\u0000');
+  let patcher = patcherCache.get(signature);
+  if (patcher !== undefined) return patcher;
+  patcher = makePatcher(keys);
+  if (patcherCache.size >= MAX_COPIERS) patcherCache.clear();
+  patcherCache.set(signature, patcher);
+  return patcher;
+}
+
+function makePatcher(keys: readonly string[]): Patcher | null {
+  // A write of this name would set the prototype, not a field.
+  if (keys.includes('__proto__')) return null;
+  const at = keys.map((key) => `[${JSON.stringify(key)}]`);
+  try {
+    const same = new Function(`"use strict"; const is = Object.is; return function same(c, p) { return ${at.map((k) => `is(c${k}, p${k})`).join(' && ')}; };`)() as Patcher['same'];
+    const write = new Function(`"use strict"; return function write(n, p) { ${at.map((k) => `n${k} = p${k};`).join(' ')} };`)() as Patcher['write'];
+    return { keys: [...keys], same, write };
+  } catch {
+    return null;
+  }
+}
 
 // Copiers by field list, shared by every record of those fields: stores and records of one kind
 // pay for one generated function between them.

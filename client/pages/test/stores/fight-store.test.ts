@@ -118,6 +118,23 @@ describe('FightStore turns and teams', () => {
     expect([...s.turnTargetedFighterIds]).toEqual([B, C]);
   });
 
+  it.each([
+    ['no fighter has turn flags', {}, false],
+    ['a fighter was telefragged', { wasTelefraggedThisTurn: true }, true],
+    ['a fighter was teleported onto a bad cell', { wasTeleportedInInvalidCellThisTurn: true }, true],
+  ])('a turn start when %s gives a new fighters map: %s', (_name, flags, renewed) => {
+    const { store } = fight();
+    store.updateFighters([fighter(B, flags)], false);
+    const before = store.getSnapshot();
+    store.setCurrentTurnState({ fighterId: A, waitTime: 30_000, remainingTime: 30_000 }, A);
+    const after = store.getSnapshot();
+    expect(after).not.toBe(before);
+    expect(after.fighters === before.fighters).toBe(!renewed);
+    expect(after.fighters.get(A)).toBe(before.fighters.get(A));
+    expect(after.fighters.get(B)).toMatchObject({ wasTelefraggedThisTurn: false, wasTeleportedInInvalidCellThisTurn: false });
+    expect(after.turnTargetedFighterIds.size).toBe(0);
+  });
+
   it('pauses once and moves the start later by the pause on resume; ends only the current turn', () => {
     const { store, now } = fight();
     store.setCurrentTurnState({ fighterId: A, waitTime: 30_000, remainingTime: 25_000 }, A);

@@ -12,20 +12,42 @@ function store(log = { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.f
 }
 
 describe('RuntimeStore', () => {
+  // A store that has changed before compares and writes known fields by name: both roads alike.
   it.each([
     ['an empty record', {}, false],
     ['an equal number', { n: 0 }, false],
     ['0 to -0', { n: -0 }, true],
     ['a new map with the same entries', { map: new Map([['a', 1]]) }, true],
     ['a new field', { label: 'x' }, true],
-  ])('patch with %s notifies: %s', (_name, partial, notifies) => {
+  ].flatMap(([name, partial, notifies]) => [[name, 'fresh', partial, notifies], [name, 'changed before', partial, notifies]] as const))('patch with %s (%s) notifies: %s', (_name, road, partial, notifies) => {
     const { s, calls } = store();
+    if (road === 'changed before') {
+      s.patch({ n: 1 });
+      s.patch({ n: 0 });
+      s.patch({ n: 0 });
+      calls.length = 0;
+    }
+    const revision = s.revision;
     const before = s.getSnapshot();
     s.patch(partial as Partial<S>);
     expect(calls.length).toBe(notifies ? 1 : 0);
-    expect(s.revision).toBe(notifies ? 1 : 0);
+    expect(s.revision - revision).toBe(notifies ? 1 : 0);
     expect(s.getSnapshot() === before).toBe(!notifies);
     if (notifies) expect(before).toEqual({ n: 0, list: [1], map: new Map([['a', 1]]) });
+    if (notifies) expect(s.getSnapshot()).toStrictEqual({ ...before, ...partial });
+  });
+
+  it('a patch of several known fields writes them all over a copy of every field', () => {
+    const { s, calls } = store();
+    s.patch({ n: 1 });
+    const before = s.getSnapshot();
+    const list = [2];
+    s.patch({ n: 1, list });
+    s.patch({ list, n: 1 });
+    expect(calls).toHaveLength(2);
+    expect(s.getSnapshot()).toStrictEqual({ n: 1, list: [2], map: before.map });
+    expect(s.getSnapshot().list).toBe(list);
+    expect(before.list).toEqual([1]);
   });
 
   it('NaN to NaN does not notify', () => {

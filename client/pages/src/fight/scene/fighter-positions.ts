@@ -6,6 +6,7 @@
 
 import { keyCell, keyDirection } from '../../actors/cell-grid.js';
 import type { Fighter, FighterId, FightStore } from '../../stores/fight-store.js';
+import { RecordCopier } from '../../stores/runtime-store.js';
 
 /** A fighter's new place as a message gives it; a direction only where the message has one. */
 export interface FighterPlacement {
@@ -52,6 +53,16 @@ const DISPOSITIONS: ReadonlySet<string> = new Set(['GameEntitiesDispositionMessa
 /** Moves whose actor walks on its own (the scene's walk of the path); the store only follows. */
 const WALKS: ReadonlySet<string> = new Set(['GameMapMovementMessage']);
 
+// Every walk copies its fighter: a copier keeps the copies in one shape, where a spread with
+// fields written over it costs ten times as much.
+const movedFighters = new RecordCopier();
+
+function copyFighters(fighters: ReadonlyMap<FighterId, Fighter>): Map<FighterId, Fighter> {
+  const next = new Map<FighterId, Fighter>();
+  for (const [id, fighter] of fighters) next.set(id, fighter);
+  return next;
+}
+
 /**
  * The fighters with the placements applied: unknown fighters and cells off the map are dropped;
  * a thrown fighter is no longer carried. The same map when nothing changed.
@@ -64,9 +75,14 @@ export function placeFighters(fighters: ReadonlyMap<FighterId, Fighter>, placeme
     const direction = placement.direction !== undefined && Number.isInteger(placement.direction) ? placement.direction : fighter.direction;
     const carriedById = thrown ? 0 : fighter.carriedById;
     if (fighter.cellId === placement.cellId && fighter.direction === direction && fighter.carriedById === carriedById) continue;
-    next ??= new Map(fighters);
+    next ??= copyFighters(fighters);
     const visible = fighter.invisibilityState !== 1;
-    next.set(placement.fighterId, { ...fighter, cellId: placement.cellId, direction, carriedById, lastKnownCellId: visible ? placement.cellId : fighter.lastKnownCellId });
+    const moved = movedFighters.copy(fighter) as { -readonly [K in keyof Fighter]: Fighter[K] };
+    moved.cellId = placement.cellId;
+    moved.direction = direction;
+    moved.carriedById = carriedById;
+    moved.lastKnownCellId = visible ? placement.cellId : fighter.lastKnownCellId;
+    next.set(placement.fighterId, moved);
     if (thrown && fighter.carriedById) {
       const carrier = next.get(fighter.carriedById);
       if (carrier?.carryingId === placement.fighterId) next.set(carrier.contextualId, { ...carrier, carryingId: 0 });
