@@ -54,6 +54,8 @@ import './pvp/activity.css';
 import { fluffBattleWindow, watchFluffBattle } from './fluff-battle/window.js';
 import './fluff-battle/fluff-battle.css';
 import { dreamMapWindow } from './dream/map-window.js';
+import { installItemMenu } from './items/item-menu.js';
+import { installPlenkmodTooltip } from './items/plenkmods.js';
 
 /** Every mod window, in the order the host stacks them. */
 export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [
@@ -98,6 +100,7 @@ function start(context: ModContext): () => void {
   stops.push(fluffsStore.follow(context.store));
   stops.push(startModMusic(bus, (context.services ?? {}) as ModMusicServices));
   stops.push(watchFluffBattle());
+  stops.push(installItemMenu(), installPlenkmodTooltip());
   const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
   // Inspectors only where a development or test page made the debug object.
   if (debug && typeof debug === 'object') debug.plenkMod = { snapshot: () => plenkHost().store.getSnapshot() };

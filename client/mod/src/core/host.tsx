@@ -55,6 +55,24 @@ export interface PlenkInventoryItem {
   readonly effects?: readonly { readonly actionId?: number; readonly effectId?: number }[];
 }
 
+/** An effect line of the game's item tooltip; a colour in `valueColor` draws it in that colour. */
+export interface PlenkTooltipLine {
+  readonly text: string;
+  readonly valueColor?: string;
+  readonly [field: string]: unknown;
+}
+
+/** What the mod gives the game's item tooltip: its blocks of lines rewritten, and a piece below them. */
+export interface PlenkTooltipExtension {
+  readonly effectBlocks?: (blocks: readonly { readonly title: string; readonly lines: readonly PlenkTooltipLine[] }[], model: PlenkTooltipModel) => readonly { readonly title: string; readonly lines: readonly PlenkTooltipLine[] }[];
+  readonly render?: (model: PlenkTooltipModel) => ReactNode;
+}
+
+/** The game's tooltip model as the mod reads it: the subject's item and its definition's name. */
+export interface PlenkTooltipModel {
+  readonly subject: { readonly objectGID: number; readonly item?: { readonly objectGID: number; readonly effects: readonly { readonly actionId: number; readonly [field: string]: unknown }[] } };
+}
+
 export interface PlenkItemGame {
   /** The player's inventory, none while not loaded. */
   inventory(): readonly PlenkInventoryItem[] | null;
@@ -129,6 +147,10 @@ export interface PlenkHost {
   readonly atmosphereEnabled: PlenkSource<boolean>;
   /** The game's side of the item menu; the mod adds its own entries around these. */
   readonly itemGame: PlenkItemGame;
+  /** Adds entries to the game's item context menu; returns the removal. */
+  readonly registerItemMenu: (source: (context: { readonly item: PlenkInventoryItem }) => readonly PlenkMenuEntry[]) => () => void;
+  /** Adds a piece to the game's item tooltip; returns the removal. */
+  readonly registerItemTooltip: (extension: PlenkTooltipExtension) => () => void;
   /** The player store's snapshot (its `watchedInventory` and `isFighting` among others). */
   readonly player: PlenkSource<Readonly<Record<string, unknown>>>;
   /** The game's character inspection viewer. */
@@ -238,6 +260,8 @@ function defaults(): PlenkHost {
       elementsAt: () => [],
       viewOf: () => null,
     },
+    registerItemMenu: () => () => undefined,
+    registerItemTooltip: () => () => undefined,
     setRiding: () => undefined,
     pushToast: () => undefined,
     fightPhase: constant('none'),

@@ -143,6 +143,11 @@ async function loadDefinitions(query: TooltipGameDataQuery, ids: readonly number
   for (const listener of definitionsRevision.listeners) listener();
 }
 
+/** Loads the definitions of these effects through the tooltip's data source; nothing without one. */
+export function requestEffectDefinitions(ids: readonly number[]): Promise<void> {
+  return dataSource ? loadDefinitions(dataSource, ids) : Promise.resolve();
+}
+
 /** The loaded effect definitions with their texts in the player's language. */
 export function effectDefinitionsIn(language: string): ReadonlyMap<number, EffectDefinition> {
   const out = new Map<number, EffectDefinition>();
