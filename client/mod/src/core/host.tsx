@@ -141,6 +141,8 @@ export interface PlenkHost {
   readonly fightPhase: PlenkSource<string>;
   /** The fight's phase, id and round (0 outside fights). */
   readonly fightState: PlenkSource<{ readonly phase: string; readonly fightId?: number; readonly roundNumber?: number }>;
+  /** The map engine of the scene that is up (none between scenes), where fight marks are drawn. */
+  readonly mapEngine: PlenkSource<unknown>;
   /** The game's map atmosphere, drawn by the world view. */
   readonly atmosphere: PlenkAtmosphere | null;
   /** The player's atmosphere option: false turns the atmosphere off. */
@@ -266,6 +268,7 @@ function defaults(): PlenkHost {
     pushToast: () => undefined,
     fightPhase: constant('none'),
     fightState: constant({ phase: 'none' }),
+    mapEngine: constant<unknown>(null),
     atmosphere: null,
     atmosphereEnabled: constant(true),
     raiseInterfaceEvent: () => undefined,

@@ -172,6 +172,7 @@ export function gameModServices(options: { system: ClientModSystem; features: Re
     bus: surface.bus,
     fightPhase: surface.fightPhase,
     fightState: surface.fight,
+    mapEngine: surface.mapEngine,
     // The mods' music plays on the surface's audio, read at each decision as a surface comes and goes.
     musicAudio: () => surface.get()?.audio ?? null,
     playSound: (path: string, volume: number) => surface.playSound(path, volume),
