@@ -55,7 +55,7 @@ import { fluffBattleWindow, watchFluffBattle } from './fluff-battle/window.js';
 import './fluff-battle/fluff-battle.css';
 import { dreamMapWindow } from './dream/map-window.js';
 import { installItemMenu } from './items/item-menu.js';
-import { installFightPingHost } from './fight/pings.js';
+import { installBigLifeFeed, installFightPingHost } from './fight/pings.js';
 import { installPlenkmodTooltip } from './items/plenkmods.js';
 
 /** Every mod window, in the order the host stacks them. */
@@ -102,7 +102,7 @@ function start(context: ModContext): () => void {
   stops.push(startModMusic(bus, (context.services ?? {}) as ModMusicServices));
   stops.push(watchFluffBattle());
   stops.push(installItemMenu(), installPlenkmodTooltip());
-  stops.push(installFightPingHost());
+  stops.push(installFightPingHost(), installBigLifeFeed());
   const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
   // Inspectors only where a development or test page made the debug object.
   if (debug && typeof debug === 'object') debug.plenkMod = { snapshot: () => plenkHost().store.getSnapshot() };

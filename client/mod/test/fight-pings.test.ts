@@ -1,7 +1,8 @@
-// The mod's fight pings over the page's ping store and intents, on a recording map engine.
-import { afterEach, describe, expect, it } from 'vitest';
-import { MessageBus, pingAsset, type SurfaceBus } from '@plenk/pages';
-import { installFightPingHost } from '../src/index.js';
+// The mod's fight pings over the page's ping store and intents, on a recording map engine, and its
+// big life feed into the page's table.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MessageBus, ModStateStore, PlayerStore, bigLifeOf, createModActions, gameModServices, modGameSurface, pingAsset, serverFeatureSource, type ClientModSystem, type SurfaceBus } from '@plenk/pages';
+import { PlenkClientMod, installFightPingHost } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
 
 let host: ReturnType<typeof fakeHost> | undefined;
@@ -98,5 +99,32 @@ describe('the fight pings', () => {
     expect(second.calls.slice(-2)).toEqual([['markers', []], ['clear', 'ping']]);
     host!.store.applyPayload('fightPings', { fightId: FIGHT, pings: [ping(2, 41, 0, 0)] });
     expect(second.markers().at(-1)).toEqual([]);
+  });
+});
+
+describe('the big life feed on the page’s services', () => {
+  it('fills the game’s big life table from the mod’s payloads, empties it at the fight’s end, and starts afresh after', () => {
+    const bus = new MessageBus();
+    const fight = { getSnapshot: () => ({ phase: 'fighting', fightId: FIGHT }), subscribe: () => () => undefined };
+    const unsurface = modGameSurface.set({ bus: bus as unknown as SurfaceBus, assetBase: 'http://127.0.0.1:1/assets', fight });
+    const connection = { on: () => () => undefined, send: async () => true };
+    const system = { getActive: () => new Set<string>(), onActiveChange: () => () => undefined } as unknown as ClientModSystem;
+    const services = gameModServices({ system, features: serverFeatureSource(connection), player: new PlayerStore(), phase: () => 'in-game', connection });
+    const store = new ModStateStore();
+    const stop = PlenkClientMod.start!({ id: 'plenk', config: null, log: { error: vi.fn(), warn: vi.fn() }, actions: createModActions(async () => true), store, services }) as () => void;
+    try {
+      const life = (fighterId: number, value: number) => store.applyPayload('bigLife', { kind: 'bigLife', fightId: FIGHT & 0xffff, op: 'life', fighterId, scale: 1000, delta: -5, life: value, max: 5_000_000_000 });
+      life(11, 4_000_000_000);
+      expect(bigLifeOf(11, FIGHT)).toMatchObject({ life: 4_000_000_000, max: 5_000_000_000, scale: 1000 });
+      bus.emit('GameFightEndMessage', {});
+      expect(bigLifeOf(11, FIGHT)).toBeUndefined();
+      life(12, 3_000_000_000);
+      expect([bigLifeOf(11, FIGHT), bigLifeOf(12, FIGHT)?.life]).toEqual([undefined, 3_000_000_000]);
+    } finally {
+      stop();
+      unsurface();
+    }
+    // Stopped, the mod leaves the table empty.
+    expect(bigLifeOf(12, FIGHT)).toBeUndefined();
   });
 });

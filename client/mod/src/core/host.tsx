@@ -141,6 +141,8 @@ export interface PlenkHost {
   readonly fightPhase: PlenkSource<string>;
   /** The fight's phase, id and round (0 outside fights). */
   readonly fightState: PlenkSource<{ readonly phase: string; readonly fightId?: number; readonly roundNumber?: number }>;
+  /** The game's big life store, which the mod feeds from its payloads. */
+  readonly bigLife: BigLifeStore | null;
   /** The map engine of the scene that is up (none between scenes), where fight marks are drawn. */
   readonly mapEngine: PlenkSource<unknown>;
   /** The game's map atmosphere, drawn by the world view. */
@@ -189,6 +191,7 @@ export interface PlenkFriend {
 }
 
 import type { LearnedSpellsSource } from '../boss/learned-spell-cue.js';
+import type { BigLifeStore } from '../fight/overlays.js';
 
 const constant = <T,>(value: T): PlenkSource<T> => ({ get: () => value, subscribe: () => () => undefined });
 
@@ -269,6 +272,7 @@ function defaults(): PlenkHost {
     fightPhase: constant('none'),
     fightState: constant({ phase: 'none' }),
     mapEngine: constant<unknown>(null),
+    bigLife: null,
     atmosphere: null,
     atmosphereEnabled: constant(true),
     raiseInterfaceEvent: () => undefined,

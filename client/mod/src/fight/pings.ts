@@ -1,10 +1,10 @@
-// The fight pings while the mod runs: the game's ping store fed from the custom channel, the
+// The fight pings and the big life feed while the mod runs: the game's ping store fed from the custom channel, the
 // players' ping intents sent as UI actions, and the markers and head icons kept on the map engine
 // of whichever scene is up.
 
 import { FightPingStore, buildFightPingOverlay, installFightPings, pingAsset, pingMarkerBaseUrl } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
-import { installFightPingMarkers, type FightPing, type PingEngine, type PingServices } from './overlays.js';
+import { installFightPingMarkers, watchBigLife, type FightPing, type PingEngine, type PingServices } from './overlays.js';
 
 type Fighters = ReadonlyMap<number, { readonly alive?: boolean }>;
 
@@ -62,4 +62,13 @@ export function installFightPingHost(): () => void {
     markers();
     wiring();
   };
+}
+
+/** Feeds the game's big life store from the mod's payloads while the mod runs. */
+export function installBigLifeFeed(): () => void {
+  const host = plenkHost();
+  const bus = host.bus;
+  const store = host.bigLife;
+  if (!bus || !store) return () => undefined;
+  return watchBigLife(bus, store, () => host.fightState.get().fightId ?? 0);
 }

@@ -12,6 +12,7 @@ import { learnedSpells } from '../fight/hud/learned-spells.js';
 import { modGameSurface } from './game-surface.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { pageFriends } from '../social/social-list-handlers.js';
+import { applyBigLifeUpdate, bigLifeEntries, resetBigLife } from '../fight/sequencer/big-life.js';
 
 type Listener = () => void;
 
@@ -173,6 +174,8 @@ export function gameModServices(options: { system: ClientModSystem; features: Re
     fightPhase: surface.fightPhase,
     fightState: surface.fight,
     mapEngine: surface.mapEngine,
+    // The page's big life table reads the fight id at each lookup; the mod feeds and clears it.
+    bigLife: { setFightIdReader: () => undefined, applyBigLifeUpdate, clear: resetBigLife, contents: () => Object.fromEntries(bigLifeEntries()) },
     // The mods' music plays on the surface's audio, read at each decision as a surface comes and goes.
     musicAudio: () => surface.get()?.audio ?? null,
     playSound: (path: string, volume: number) => surface.playSound(path, volume),
