@@ -56,6 +56,7 @@ import './fluff-battle/fluff-battle.css';
 import { dreamMapWindow } from './dream/map-window.js';
 import { installItemMenu } from './items/item-menu.js';
 import { installBigLifeFeed, installFightPingHost } from './fight/pings.js';
+import { modifierExtractionWindow, rarityExtractionWindow, transcendenceRemovalWindow } from './items/extraction-windows.js';
 import { installPlenkmodTooltip } from './items/plenkmods.js';
 
 /** Every mod window, in the order the host stacks them. */
@@ -68,6 +69,7 @@ export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [
   fluffPanelWindow,
   fluffBattleWindow,
   dreamMapWindow,
+  rarityExtractionWindow, transcendenceRemovalWindow, modifierExtractionWindow,
 ];
 
 /** The mod's HUD pieces, under one mount point the game's HUD places. */
