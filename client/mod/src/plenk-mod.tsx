@@ -57,6 +57,7 @@ import { dreamMapWindow } from './dream/map-window.js';
 import { installItemMenu } from './items/item-menu.js';
 import { installBigLifeFeed, installFightPingHost } from './fight/pings.js';
 import { modifierExtractionWindow, rarityExtractionWindow, transcendenceRemovalWindow } from './items/extraction-windows.js';
+import { arenaWindow, estateAgencyWindow, mimicryWindow, watchEstateAgencyOpening } from './world/world-windows.js';
 import { installPlenkmodTooltip } from './items/plenkmods.js';
 
 /** Every mod window, in the order the host stacks them. */
@@ -70,6 +71,7 @@ export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [
   fluffBattleWindow,
   dreamMapWindow,
   rarityExtractionWindow, transcendenceRemovalWindow, modifierExtractionWindow,
+  arenaWindow, estateAgencyWindow, mimicryWindow,
 ];
 
 /** The mod's HUD pieces, under one mount point the game's HUD places. */
@@ -105,6 +107,7 @@ function start(context: ModContext): () => void {
   stops.push(watchFluffBattle());
   stops.push(installItemMenu(), installPlenkmodTooltip());
   stops.push(installFightPingHost(), installBigLifeFeed());
+  stops.push(watchEstateAgencyOpening());
   const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
   // Inspectors only where a development or test page made the debug object.
   if (debug && typeof debug === 'object') debug.plenkMod = { snapshot: () => plenkHost().store.getSnapshot() };

@@ -229,6 +229,6 @@ export function ModifierExtractionWindow({ onClose }: { onClose: () => void }) {
   );
 }
 
-export const rarityExtractionWindow: ModWindowDescriptor = { id: RARITY_EXTRACTION_WINDOW_ID, component: RarityExtractionWindow, openOn: { rarityExtraction: opensOnOffer } };
-export const transcendenceRemovalWindow: ModWindowDescriptor = { id: TRANSCENDENCE_REMOVAL_WINDOW_ID, component: TranscendenceRemovalWindow, openOn: { transcendenceRemoval: opensOnOffer } };
+export const rarityExtractionWindow: ModWindowDescriptor = { id: RARITY_EXTRACTION_WINDOW_ID, component: RarityExtractionWindow, raiseOnReopen: true, openOn: { rarityExtraction: opensOnOffer } };
+export const transcendenceRemovalWindow: ModWindowDescriptor = { id: TRANSCENDENCE_REMOVAL_WINDOW_ID, component: TranscendenceRemovalWindow, raiseOnReopen: true, openOn: { transcendenceRemoval: opensOnOffer } };
 export const modifierExtractionWindow: ModWindowDescriptor = { id: MODIFIER_EXTRACTION_WINDOW_ID, component: ModifierExtractionWindow, openOn: { modifierExtraction: opensOnOffer } };
