@@ -54,6 +54,11 @@ import './pvp/activity.css';
 import { fluffBattleWindow, watchFluffBattle } from './fluff-battle/window.js';
 import './fluff-battle/fluff-battle.css';
 import { dreamMapWindow } from './dream/map-window.js';
+import { installItemMenu } from './items/item-menu.js';
+import { installBigLifeFeed, installFightPingHost } from './fight/pings.js';
+import { modifierExtractionWindow, rarityExtractionWindow, transcendenceRemovalWindow } from './items/extraction-windows.js';
+import { arenaWindow, estateAgencyWindow, mimicryWindow, watchEstateAgencyOpening } from './world/world-windows.js';
+import { installPlenkmodTooltip } from './items/plenkmods.js';
 
 /** Every mod window, in the order the host stacks them. */
 export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [
@@ -65,6 +70,8 @@ export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [
   fluffPanelWindow,
   fluffBattleWindow,
   dreamMapWindow,
+  rarityExtractionWindow, transcendenceRemovalWindow, modifierExtractionWindow,
+  arenaWindow, estateAgencyWindow, mimicryWindow,
 ];
 
 /** The mod's HUD pieces, under one mount point the game's HUD places. */
@@ -98,6 +105,9 @@ function start(context: ModContext): () => void {
   stops.push(fluffsStore.follow(context.store));
   stops.push(startModMusic(bus, (context.services ?? {}) as ModMusicServices));
   stops.push(watchFluffBattle());
+  stops.push(installItemMenu(), installPlenkmodTooltip());
+  stops.push(installFightPingHost(), installBigLifeFeed());
+  stops.push(watchEstateAgencyOpening());
   const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
   // Inspectors only where a development or test page made the debug object.
   if (debug && typeof debug === 'object') debug.plenkMod = { snapshot: () => plenkHost().store.getSnapshot() };

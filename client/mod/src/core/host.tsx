@@ -55,6 +55,24 @@ export interface PlenkInventoryItem {
   readonly effects?: readonly { readonly actionId?: number; readonly effectId?: number }[];
 }
 
+/** An effect line of the game's item tooltip; a colour in `valueColor` draws it in that colour. */
+export interface PlenkTooltipLine {
+  readonly text: string;
+  readonly valueColor?: string;
+  readonly [field: string]: unknown;
+}
+
+/** What the mod gives the game's item tooltip: its blocks of lines rewritten, and a piece below them. */
+export interface PlenkTooltipExtension {
+  readonly effectBlocks?: (blocks: readonly { readonly title: string; readonly lines: readonly PlenkTooltipLine[] }[], model: PlenkTooltipModel) => readonly { readonly title: string; readonly lines: readonly PlenkTooltipLine[] }[];
+  readonly render?: (model: PlenkTooltipModel) => ReactNode;
+}
+
+/** The game's tooltip model as the mod reads it: the subject's item and its definition's name. */
+export interface PlenkTooltipModel {
+  readonly subject: { readonly objectGID: number; readonly item?: { readonly objectGID: number; readonly effects: readonly { readonly actionId: number; readonly [field: string]: unknown }[] } };
+}
+
 export interface PlenkItemGame {
   /** The player's inventory, none while not loaded. */
   inventory(): readonly PlenkInventoryItem[] | null;
@@ -123,12 +141,20 @@ export interface PlenkHost {
   readonly fightPhase: PlenkSource<string>;
   /** The fight's phase, id and round (0 outside fights). */
   readonly fightState: PlenkSource<{ readonly phase: string; readonly fightId?: number; readonly roundNumber?: number }>;
+  /** The game's big life store, which the mod feeds from its payloads. */
+  readonly bigLife: BigLifeStore | null;
+  /** The map engine of the scene that is up (none between scenes), where fight marks are drawn. */
+  readonly mapEngine: PlenkSource<unknown>;
   /** The game's map atmosphere, drawn by the world view. */
   readonly atmosphere: PlenkAtmosphere | null;
   /** The player's atmosphere option: false turns the atmosphere off. */
   readonly atmosphereEnabled: PlenkSource<boolean>;
   /** The game's side of the item menu; the mod adds its own entries around these. */
   readonly itemGame: PlenkItemGame;
+  /** Adds entries to the game's item context menu; returns the removal. */
+  readonly registerItemMenu: (source: (context: { readonly item: PlenkInventoryItem }) => readonly PlenkMenuEntry[]) => () => void;
+  /** Adds a piece to the game's item tooltip; returns the removal. */
+  readonly registerItemTooltip: (extension: PlenkTooltipExtension) => () => void;
   /** The player store's snapshot (its `watchedInventory` and `isFighting` among others). */
   readonly player: PlenkSource<Readonly<Record<string, unknown>>>;
   /** The game's character inspection viewer. */
@@ -165,6 +191,7 @@ export interface PlenkFriend {
 }
 
 import type { LearnedSpellsSource } from '../boss/learned-spell-cue.js';
+import type { BigLifeStore } from '../fight/overlays.js';
 
 const constant = <T,>(value: T): PlenkSource<T> => ({ get: () => value, subscribe: () => () => undefined });
 
@@ -238,10 +265,14 @@ function defaults(): PlenkHost {
       elementsAt: () => [],
       viewOf: () => null,
     },
+    registerItemMenu: () => () => undefined,
+    registerItemTooltip: () => () => undefined,
     setRiding: () => undefined,
     pushToast: () => undefined,
     fightPhase: constant('none'),
     fightState: constant({ phase: 'none' }),
+    mapEngine: constant<unknown>(null),
+    bigLife: null,
     atmosphere: null,
     atmosphereEnabled: constant(true),
     raiseInterfaceEvent: () => undefined,

@@ -1,1 +1,2 @@
 export * from './overlays.js';
+export * from './pings.js';

@@ -10,3 +10,4 @@ export * from './extraction.js';
 export * from './astral.js';
 export * from './spell-choices.js';
 export * from './world-boss-summon.js';
+export * from './extraction-windows.js';

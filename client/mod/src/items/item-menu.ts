@@ -90,6 +90,11 @@ export function modItemMenuEntries(context: { item?: PlenkInventoryItem; objectU
   return entries;
 }
 
+/** Offers the mod's entries in the game's item context menu while the mod runs. */
+export function installItemMenu(): () => void {
+  return plenkHost().registerItemMenu((context) => modItemMenuEntries({ item: context.item }));
+}
+
 export const VIEW_WALK_LIMIT = 12;
 
 export function inventoryItemAtPoint(x: number, y: number): { item: PlenkInventoryItem; typeId: number | undefined; element: Element } | null {

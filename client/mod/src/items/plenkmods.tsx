@@ -2,6 +2,7 @@
 // ordinary lines, and a row of cards naming each design with its effect.
 
 import { useTexts, type TextTable } from '../core/texts.js';
+import { plenkHost, type PlenkTooltipExtension, type PlenkTooltipLine, type PlenkTooltipModel } from '../core/host.js';
 
 export interface TooltipLine {
   readonly text: string;
@@ -113,4 +114,67 @@ export function PlenkmodCards({ designs, note = false }: { designs: readonly Ple
       {note ? <div className="plenk-plenkmod-cards__other">{t('other')}</div> : null}
     </div>
   );
+}
+
+// ---- the item tooltip's plenkmods ----
+
+/**
+ * A design rides on its item as a dice effect of this id: `diceNum` the design id, `diceSide` its
+ * rarity, `diceConst` 1 when gated; the integer effects after it, up to the next design, are its own.
+ */
+export const PLENKMOD_DESIGN_EFFECT = 3106;
+/** The colour of the effect lines that come from plenkmods. */
+export const PLENKMOD_LINE_COLOUR = 'E8B04B';
+
+interface ItemEffect {
+  readonly actionId: number;
+  readonly [field: string]: unknown;
+}
+
+const whole = (value: unknown): number => (typeof value === 'number' && Number.isSafeInteger(value) ? value : 0);
+
+/** The item's designs and the effects they add, read from its effects. */
+export function itemPlenkmods(effects: readonly ItemEffect[], nameOf: (designId: number) => string | undefined = () => undefined): { designs: PlenkmodDesign[]; plenkmodEffects: ItemEffect[] } {
+  const designs: PlenkmodDesign[] = [];
+  const plenkmodEffects: ItemEffect[] = [];
+  for (const effect of effects) {
+    if (effect.actionId === PLENKMOD_DESIGN_EFFECT) {
+      const id = whole(effect.diceNum);
+      const name = nameOf(id);
+      designs.push({ id, rarity: whole(effect.diceSide), gated: whole(effect.diceConst) === 1, ...(name ? { name } : {}) });
+    } else if (designs.length > 0) plenkmodEffects.push(effect);
+  }
+  return { designs, plenkmodEffects };
+}
+
+type Block = { readonly title: string; readonly lines: readonly PlenkTooltipLine[] };
+
+/** Colours the plenkmod lines of the tooltip's blocks and draws the design cards below them. */
+export function plenkmodTooltipExtension(): PlenkTooltipExtension {
+  const host = () => plenkHost();
+  const read = (model: PlenkTooltipModel) => itemPlenkmods(model.subject.item?.effects ?? [], (id) => host().itemSummaries.lookup(id)?.name);
+  const format = (effects: readonly ItemEffect[]) => effects.map((e) => ({ text: host().formatEffect(e.actionId, whole(e.value)) })).filter((line) => line.text !== '');
+  return {
+    effectBlocks: (blocks, model) => {
+      const { designs, plenkmodEffects } = read(model);
+      if (designs.length === 0) return blocks;
+      const effects = (model.subject.item?.effects ?? []).filter((e) => e.actionId !== PLENKMOD_DESIGN_EFFECT);
+      const marked = highlightPlenkmodLines({ lines: [], sections: blocks.map((block) => ({ ...block, lines: block.lines })) }, effects, plenkmodEffects, format, null, PLENKMOD_LINE_COLOUR);
+      return (marked?.sections ?? []).map((section, index) => ({
+        title: blocks[index]!.title,
+        lines: section.lines.map((line) => (line.plenkColor ? { ...(line as PlenkTooltipLine), valueColor: `#${line.plenkColor}` } : (line as PlenkTooltipLine))),
+      })) as readonly Block[];
+    },
+    render: (model) => {
+      const { designs, plenkmodEffects } = read(model);
+      if (designs.length === 0) return null;
+      const others = (model.subject.item?.effects ?? []).length - designs.length - plenkmodEffects.length;
+      return <PlenkmodCards designs={plenkmodCards({ designs }, model.subject.item)} note={others > 0} />;
+    },
+  };
+}
+
+/** Puts the plenkmods in the game's item tooltip while the mod runs. */
+export function installPlenkmodTooltip(): () => void {
+  return plenkHost().registerItemTooltip(plenkmodTooltipExtension());
 }

@@ -1,2 +1,3 @@
 export * from './mimicry.js';
 export * from './arena-estate.js';
+export * from './world-windows.js';

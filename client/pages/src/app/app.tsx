@@ -9,9 +9,12 @@ import type { ConnectTarget } from '../network/index.js';
 import { trackSelectedCharacter } from '../session/index.js';
 import { getLanguage } from '../settings/index.js';
 import { PlayerStore } from '../stores/index.js';
-import { gameModServices, serverFeatureSource, startClientMods, type ClientModSystem } from '../mods/index.js';
+import { fightExitReveals, gameModServices, serverFeatureSource, startClientMods, type ClientModSystem } from '../mods/index.js';
 import { ModHudPanel, mapAtmosphere, notificationQueue } from '../hud/index.js';
 import { itemRarity } from '../inventory/item-rarity.js';
+import { modItemServices } from '../inventory/mod-item-services.js';
+import { fightResultSummaries } from '../fight/result/fight-result-store.js';
+import { modGameSurface } from '../mods/game-surface.js';
 import { GameConnection, type GameConnectionPhase } from './game-connection.js';
 import { GameStage } from './game-stage.js';
 import { GameArrival, PlayStage } from './play-stage.js';
@@ -19,6 +22,11 @@ import type { PlayServices } from './services.js';
 
 /** The HUD's frame and cards, for the built-in mods' panels and notices. */
 const MOD_HUD = { HudPanel: ModHudPanel, atmosphere: mapAtmosphere, itemRarity: (item: unknown) => itemRarity(item as Parameters<typeof itemRarity>[0]), notify: (entry: Parameters<typeof notificationQueue.add>[0]) => void notificationQueue.add(entry) };
+/** The inventory's and the fight result's sides of the built-in mods. */
+const MOD_GAME = {
+  items: (player: PlayerStore) => modItemServices({ player, bus: () => modGameSurface.get()?.bus ?? null }),
+  onFightExitRevealed: fightExitReveals(fightResultSummaries),
+};
 
 interface JoinedWorld {
   readonly accountId: string;
@@ -130,7 +138,7 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
     });
     // Heard from the join on: the mods are announced before the character is chosen.
     const features = serverFeatureSource(started);
-    const mods = startClientMods({ connection: started, session: started.gameState, log, services: (system) => gameModServices({ system, features, player, phase: () => started.gameState.getSnapshot().phase, connection: started, hud: MOD_HUD }) });
+    const mods = startClientMods({ connection: started, session: started.gameState, log, services: (system) => gameModServices({ system, features, player, phase: () => started.gameState.getSnapshot().phase, connection: started, hud: { ...MOD_HUD, ...MOD_GAME } }) });
     // Heard from the join on: the world sends the map right behind the selection's answer.
     const untrack = mode ? trackSelectedCharacter(started, mode) : () => undefined;
     const arrival = new GameArrival(started, (character) => {

@@ -433,6 +433,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
             ...(audio ? { playSfx: (url: string, volume: number) => void audio.playSfx(url, volume), audio } : {}),
             gameData: gameData as GameSurface['gameData'],
             fight: { getSnapshot: fightStore.getSnapshot, subscribe: fightStore.onChange },
+            engine: (scene as unknown as { readonly engine?: unknown }).engine,
           });
           return scene;
         },

@@ -131,6 +131,30 @@ export function buildFightPingOverlay(
   return { cells: [...cells.values()], heads };
 }
 
+// ---- ping assets ----
+
+const pictureUrls = new Map<string, string>();
+const pictureUrl = (key: string, draw: () => PingCanvas | null): string => {
+  const known = pictureUrls.get(key);
+  if (known !== undefined) return known;
+  const url = draw()?.toDataURL?.('image/png') ?? '';
+  // A page without canvases gives none; it is tried again later.
+  if (url) pictureUrls.set(key, url);
+  return url;
+};
+const hexOf = (rgb: readonly number[]): string => `#${rgb.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+
+/** The tint and icon of a ping asset: even asset ids in the first colours, odd ones in the second. */
+export function pingAsset(assetId: number): { tint: string; iconUrl: string } {
+  const variant = Math.abs(Math.trunc(assetId)) % 2 === 1 ? 'second' : 'first';
+  return { tint: hexOf(PING_VARIANTS[variant].glow), iconUrl: pictureUrl(`chevron:${variant}`, () => pingChevronTexture(variant)) };
+}
+
+/** The picture under every ping marker, tinted per ping. */
+export function pingMarkerBaseUrl(): string {
+  return pictureUrl('halo', pingHaloTexture);
+}
+
 // ---- textures ----
 
 export const PING_TEXTURE_SIZES = { halo: 96, swirl: 48, swirlBase: 30, ring: 64, chevron: 48, turn: 64 } as const;
@@ -174,6 +198,7 @@ function cached(key: string, size: number, draw: (g: CanvasRenderingContext2D, s
 /** Forgets every drawn texture (tests and a lost page context). */
 export function clearPingTextures(): void {
   textureCache.clear();
+  pictureUrls.clear();
 }
 
 function radial(g: CanvasRenderingContext2D, s: number, stops: readonly (readonly [number, string])[]): void {

@@ -58,3 +58,5 @@ export * from './preset-windows.js';
 export * from './mount-tile.js';
 export * from './slot-pieces.js';
 export * from './equipment-views.js';
+export * from './item-menu.js';
+export * from './mod-item-services.js';

@@ -6,7 +6,7 @@
 
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { GameWindow, itemSummaryOf, setItemSummarySource, slotDragService, TooltipBox, useItemSummaries, type ItemSummary } from '../kit/index.js';
+import { ContextMenu, GameWindow, itemSummaryOf, setItemSummarySource, slotDragService, TooltipBox, useItemSummaries, type ItemSummary } from '../kit/index.js';
 import { onUi } from '../hud/ui-events.js';
 import { BANNER_MENU_ACTION } from '../hud/banner-menu.js';
 import type { PlayerStore } from '../stores/index.js';
@@ -25,6 +25,7 @@ import type { ItemAccessors } from './item-filters.js';
 import { QuantityPrompt } from './exchange-inventory-panel.js';
 import { useModState } from '../mods/mod-state.js';
 import { MOUNT_UNEQUIP_REQUEST, OBJECT_DROP_REQUEST } from '../game/protocol-handlers/inventory.js';
+import { itemMenuEntries } from './item-menu.js';
 
 const isMountUnequip = (payload: unknown): boolean => (payload as { type?: unknown } | null)?.type === 'mount-unequip';
 
@@ -118,7 +119,7 @@ function useItemIcon(iconId: number | undefined): [url: string | null, failed: (
   return [url !== null && url !== broken ? url : null, () => setBroken(url)];
 }
 
-function ItemCell(props: { item: ObjectItemRecord; summary: ItemSummary | undefined; onHover(item: ObjectItemRecord | null, rect: DOMRect | null): void; onPin?(item: ObjectItemRecord, rect: DOMRect): void; onActivate?(): void; source: string }) {
+function ItemCell(props: { item: ObjectItemRecord; summary: ItemSummary | undefined; onHover(item: ObjectItemRecord | null, rect: DOMRect | null): void; onPin?(item: ObjectItemRecord, rect: DOMRect): void; onActivate?(): void; onMenu?(item: ObjectItemRecord, x: number, y: number): void; source: string }) {
   const { item, summary } = props;
   const label = summary?.name ?? `#${item.objectGID}`;
   const [icon, iconFailed] = useItemIcon(summary?.iconId);
@@ -130,6 +131,8 @@ function ItemCell(props: { item: ObjectItemRecord; summary: ItemSummary | undefi
       className="plenk-item-slot"
       data-name={`ctr_item_${item.objectUID}`}
       data-object-gid={item.objectGID}
+      data-object-uid={item.objectUID}
+      data-type-id={summary?.typeId}
       data-rarity={rarity > 0 ? rarity : undefined}
       aria-label={label}
       style={{ width: 56, height: 56, position: 'relative', fontSize: 10, overflow: 'hidden', cursor: 'grab', touchAction: 'none', ...(frame ?? {}) }}
@@ -147,6 +150,12 @@ function ItemCell(props: { item: ObjectItemRecord; summary: ItemSummary | undefi
         slotDragService.startSlotDrag<ItemDragPayload>({ sourceTargetId: props.source, ghost: { size: 48, label }, payload: { type: 'item', objectUID: item.objectUID, objectGID: item.objectGID, position: item.position }, event });
       }}
       onDoubleClick={props.onActivate}
+      onContextMenu={(event) => {
+        if (!props.onMenu) return;
+        event.preventDefault();
+        props.onHover(null, null);
+        props.onMenu(item, event.clientX, event.clientY);
+      }}
     >
       {icon ? <img src={resolveAssetUrl(icon)} alt="" draggable={false} onError={iconFailed} style={{ position: 'absolute', inset: 4, width: 48, height: 48, pointerEvents: 'none' }} /> : null}
       <span style={icon ? HIDDEN_LABEL : undefined}>{label}</span>
@@ -173,7 +182,7 @@ function useDropTarget(id: string, priority: number, accept: (payload: ItemDragP
   return ref;
 }
 
-function EquipmentSlot(props: { position: number; item: ObjectItemRecord | undefined; summary: ItemSummary | undefined; move(payload: ItemDragPayload, position: number): void; onHover: (item: ObjectItemRecord | null, rect: DOMRect | null) => void; onPin(item: ObjectItemRecord, rect: DOMRect): void }) {
+function EquipmentSlot(props: { position: number; item: ObjectItemRecord | undefined; summary: ItemSummary | undefined; move(payload: ItemDragPayload, position: number): void; onHover: (item: ObjectItemRecord | null, rect: DOMRect | null) => void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onMenu(item: ObjectItemRecord, x: number, y: number): void }) {
   const t = useInventoryTexts();
   const ref = useDropTarget(`equipment-${props.position}`, 2, (payload) => payload.position !== props.position, (payload) => props.move(payload, props.position));
   const key = EQUIPMENT_SLOT_LABELS.get(props.position);
@@ -182,7 +191,7 @@ function EquipmentSlot(props: { position: number; item: ObjectItemRecord | undef
   return (
     <div ref={ref} className="plenk-equipment-slot" data-name={`ctr_slot_${props.position}`} data-position={props.position} role="group" aria-label={label} title={props.item ? undefined : label} style={{ width: 58, height: 58, border: '1px solid #777', borderRadius: 4, position: 'relative' }}>
       {props.item ? (
-        <ItemCell item={props.item} summary={props.summary} source={`equipment-${props.position}`} onHover={props.onHover} onPin={props.onPin} onActivate={() => props.move({ type: 'item', objectUID: props.item!.objectUID, objectGID: props.item!.objectGID, position: props.position }, LOOSE_SLOT)} />
+        <ItemCell item={props.item} summary={props.summary} source={`equipment-${props.position}`} onHover={props.onHover} onPin={props.onPin} onMenu={props.onMenu} onActivate={() => props.move({ type: 'item', objectUID: props.item!.objectUID, objectGID: props.item!.objectGID, position: props.position }, LOOSE_SLOT)} />
       ) : (
         <span data-name="lbl_slotPlaceholder" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', fontSize: 9, lineHeight: 1.1, color: 'rgba(255,255,255,0.45)', padding: 2, pointerEvents: 'none' }}>
           {label}
@@ -290,10 +299,22 @@ function InventoryWindow(props: { items: readonly ObjectItemRecord[]; summaries:
   const dialogs = useMemo(() => createInventoryDialogs(), []);
   const dialog = useSyncExternalStore(dialogs.store.onChange, dialogs.store.getSnapshot);
   const removalsOn = (useModState('port38') as { switches?: { removals?: unknown } } | undefined)?.switches?.removals === true;
-  useInventoryFloorTargets(props.items, removalsOn, (item) => {
+  const dropItem = (item: ObjectItemRecord) => {
     if (item.quantity <= 1) return props.onDrop(item.objectUID, 1);
     dialogs.askQuantity(item.quantity, { x: window.innerWidth / 2, y: window.innerHeight / 2 }, (quantity) => props.onDrop(item.objectUID, quantity));
-  });
+  };
+  useInventoryFloorTargets(props.items, removalsOn, dropItem);
+  const [menu, setMenu] = useState<{ item: ObjectItemRecord; x: number; y: number } | null>(null);
+  const onMenu = (item: ObjectItemRecord, x: number, y: number) => setMenu({ item, x, y });
+  const menuActions = {
+    equipPosition: (item: ObjectItemRecord) => {
+      const position = TYPE_POSITIONS.get(props.summaries.get(item.objectGID)?.typeId ?? -1) ?? -1;
+      return position >= 0 ? position : null;
+    },
+    move: (item: ObjectItemRecord, position: number) => props.move({ type: 'item', objectUID: item.objectUID, objectGID: item.objectGID, position: item.position }, position),
+    drop: removalsOn ? null : dropItem,
+    text: (key: string) => t(key),
+  };
   const [hovered, setHovered] = useState<{ item: ObjectItemRecord; rect: DOMRect } | null>(null);
   const [search, setSearch] = useState('');
   const [sort, setSort] = useState('name');
@@ -324,7 +345,7 @@ function InventoryWindow(props: { items: readonly ObjectItemRecord[]; summaries:
         <section data-name="ctr_equipment" aria-label={t('inventory.equipment')} style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 60px)', gap: 4, alignContent: 'start' }}>
           {SLOT_POSITIONS.map((position) => {
             const item = worn.get(position);
-            return <EquipmentSlot key={position} position={position} item={item} summary={item ? props.summaries.get(item.objectGID) : undefined} move={props.move} onHover={onHover} onPin={props.onPin} />;
+            return <EquipmentSlot key={position} position={position} item={item} summary={item ? props.summaries.get(item.objectGID) : undefined} move={props.move} onHover={onHover} onPin={props.onPin} onMenu={onMenu} />;
           })}
         </section>
         <section ref={bagRef} data-name="ctr_bag" aria-label={t('inventory.bag')} style={{ flex: 1, minWidth: 0, minHeight: 300, display: 'flex', flexDirection: 'column', gap: 6 }}>
@@ -343,7 +364,7 @@ function InventoryWindow(props: { items: readonly ObjectItemRecord[]; summaries:
           <div className="plenk-bag-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, 58px)', gap: 4 }}>
             {shown.length === 0 ? <span>{t('inventory.empty')}</span> : null}
             {shown.map((row) => (
-              <ItemCell key={row.item.objectUID} item={row.item as ObjectItemRecord} summary={props.summaries.get(row.item.objectGID)} source="inventory-bag" onHover={onHover} onPin={props.onPin} onActivate={() => {
+              <ItemCell key={row.item.objectUID} item={row.item as ObjectItemRecord} summary={props.summaries.get(row.item.objectGID)} source="inventory-bag" onHover={onHover} onPin={props.onPin} onMenu={onMenu} onActivate={() => {
                 const position = TYPE_POSITIONS.get(props.summaries.get(row.item.objectGID)?.typeId ?? -1) ?? -1;
                 if (position >= 0) props.move({ type: 'item', objectUID: row.item.objectUID, objectGID: row.item.objectGID, position: LOOSE_SLOT }, position);
               }} />
@@ -365,6 +386,7 @@ function InventoryWindow(props: { items: readonly ObjectItemRecord[]; summaries:
             document.body,
           )
         : null}
+      {menu ? <ContextMenu x={menu.x} y={menu.y} items={itemMenuEntries(menu.item, menuActions)} adminItemGID={menu.item.objectGID} adminItemUID={menu.item.objectUID} onClose={() => setMenu(null)} /> : null}
       {hovered ? <InventoryItemTooltip item={hovered.item} summary={props.summaries.get(hovered.item.objectGID)} rect={hovered.rect} compare={compare} /> : null}
     </GameWindow>
   );

@@ -143,6 +143,11 @@ async function loadDefinitions(query: TooltipGameDataQuery, ids: readonly number
   for (const listener of definitionsRevision.listeners) listener();
 }
 
+/** Loads the definitions of these effects through the tooltip's data source; nothing without one. */
+export function requestEffectDefinitions(ids: readonly number[]): Promise<void> {
+  return dataSource ? loadDefinitions(dataSource, ids) : Promise.resolve();
+}
+
 /** The loaded effect definitions with their texts in the player's language. */
 export function effectDefinitionsIn(language: string): ReadonlyMap<number, EffectDefinition> {
   const out = new Map<number, EffectDefinition>();
@@ -598,6 +603,52 @@ export function hasCustomTooltipSections(model: Pick<ItemTooltipModel, 'subject'
   return prestigeRequirement(objectGID, subject.def.level, subject.type.superTypeId) > 0;
 }
 
+// ---- pieces that other parts of the page add ----
+
+export interface ItemTooltipExtension {
+  /** Rewrites the effect blocks (a mod colours its own lines with `valueColor`). */
+  readonly effectBlocks?: (blocks: readonly EffectBlock[], model: ItemTooltipModel) => readonly EffectBlock[];
+  /** A piece drawn below the effect blocks; none draws nothing. */
+  readonly render?: (model: ItemTooltipModel) => ReactNode;
+}
+
+const extensions = { list: [] as readonly ItemTooltipExtension[], listeners: new Set<() => void>() };
+const changeExtensions = (list: readonly ItemTooltipExtension[]) => {
+  extensions.list = list;
+  for (const listener of [...extensions.listeners]) listener();
+};
+
+/** Adds a piece to every item tooltip; returns its removal (at most once). */
+export function registerItemTooltipExtension(extension: ItemTooltipExtension): () => void {
+  const mine = { ...extension };
+  changeExtensions([...extensions.list, mine]);
+  return () => {
+    if (extensions.list.includes(mine)) changeExtensions(extensions.list.filter((entry) => entry !== mine));
+  };
+}
+
+function subscribeExtensions(listener: () => void): () => void {
+  extensions.listeners.add(listener);
+  return () => void extensions.listeners.delete(listener);
+}
+const extensionList = () => extensions.list;
+
+/** The blocks and the pieces of the registered extensions; one that throws is left out and logged. */
+export function extendItemTooltip(model: ItemTooltipModel, list: readonly ItemTooltipExtension[], warn: (message: string, error: unknown) => void = (m, e) => console.warn(m, e)): { blocks: readonly EffectBlock[]; pieces: ReactNode[] } {
+  let blocks = model.effectBlocks;
+  const pieces: ReactNode[] = [];
+  for (const extension of list) {
+    try {
+      if (extension.effectBlocks) blocks = extension.effectBlocks(blocks, model);
+      const piece = extension.render?.(model);
+      if (piece !== null && piece !== undefined && piece !== false) pieces.push(piece);
+    } catch (error) {
+      warn('Item tooltip piece failed', error);
+    }
+  }
+  return { blocks, pieces };
+}
+
 // ---- the window ----
 
 export interface ItemTooltipProps {
@@ -633,6 +684,8 @@ export function ItemTooltip(props: ItemTooltipProps): ReactNode {
   const { subject } = model;
   const cast = model.isWeapon ? spellCastSummary(subject.def) : null;
   const formatNumber = (n: number) => new Intl.NumberFormat(getLanguage()).format(n);
+  const added = useSyncExternalStore(subscribeExtensions, extensionList, extensionList);
+  const { blocks, pieces } = useMemo(() => extendItemTooltip(model, added), [model, added]);
   return (
     <div className="plenk-item-tooltip" data-name="__scene_itemTooltip" style={{ background: 'rgba(20,20,24,0.96)', color: '#eee', padding: 8, borderRadius: 4, width: 280, boxSizing: 'border-box', pointerEvents: 'auto' }}>
       {props.pinned ? (
@@ -677,8 +730,8 @@ export function ItemTooltip(props: ItemTooltipProps): ReactNode {
             </div>
           ) : null}
           <div data-name="ctr_tooltipBlocks">
-            {model.effectBlocks.length === 0 ? <div style={{ color: '#9A968E' }}>{t('item.tooltip.no_visible_effect')}</div> : null}
-            {model.effectBlocks.map((block) => (
+            {blocks.length === 0 ? <div style={{ color: '#9A968E' }}>{t('item.tooltip.no_visible_effect')}</div> : null}
+            {blocks.map((block) => (
               <section key={block.title} data-name="ctr_effectBlock">
                 <div style={{ color: GOLD, textTransform: 'uppercase', fontSize: 11, marginTop: 4 }}>{block.title}</div>
                 {block.lines.map((line, index) => (
@@ -687,6 +740,13 @@ export function ItemTooltip(props: ItemTooltipProps): ReactNode {
               </section>
             ))}
           </div>
+          {pieces.length > 0 ? (
+            <div data-name="ctr_tooltipExtensions">
+              {pieces.map((piece, index) => (
+                <Fragment key={index}>{piece}</Fragment>
+              ))}
+            </div>
+          ) : null}
           {props.plenkHideDetails ? null : (
             <div data-name="ctr_details" style={{ color: '#B8B2A6', fontSize: 12, marginTop: 4 }}>
               {subject.def.twoHanded ? <div>{t('item.tooltip.two_handed')}</div> : null}

@@ -12,6 +12,7 @@ import { learnedSpells } from '../fight/hud/learned-spells.js';
 import { modGameSurface } from './game-surface.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { pageFriends } from '../social/social-list-handlers.js';
+import { applyBigLifeUpdate, bigLifeEntries, resetBigLife } from '../fight/sequencer/big-life.js';
 
 type Listener = () => void;
 
@@ -76,11 +77,75 @@ export interface ModHudServices {
   readonly atmosphere?: unknown;
   /** The rarity tier of a client item (0 to 6). */
   readonly itemRarity?: (item: unknown) => number;
+  /** The inventory's side of the mods (items, item menu and tooltip, client items, effect texts) for a player. */
+  readonly items?: (player: PlayerStore) => Readonly<Record<string, unknown>>;
+  /** Hears each new result of a finished fight as it is shown to the player. */
+  readonly onFightExitRevealed?: (handler: () => void) => () => void;
+}
+
+/** The moments a new fight result is shown: a summary not shown before appears in the result store. */
+export function fightExitReveals(store: { getSnapshot(): { readonly summary: object | null }; subscribe(listener: () => void): () => void }): (handler: () => void) => () => void {
+  return (handler) => {
+    const seen = new WeakSet<object>();
+    const current = store.getSnapshot().summary;
+    if (current) seen.add(current);
+    return store.subscribe(() => {
+      const summary = store.getSnapshot().summary;
+      if (!summary || seen.has(summary)) return;
+      seen.add(summary);
+      handler();
+    });
+  };
+}
+
+/** Spell names from the game data, read at once; an unknown id is asked for in the background. */
+export function gameDataSpellNames(query: () => ((name: string, args: Record<string, unknown>) => Promise<unknown>) | null | undefined, warn: (message: string, error: unknown) => void = (m, e) => console.warn(m, e)) {
+  const names = new Map<number, string>();
+  const asked = new Set<number>();
+  let batch: number[] | null = null;
+  const flush = (): void => {
+    const ids = batch ?? [];
+    batch = null;
+    const ask = query();
+    if (!ask) {
+      for (const id of ids) asked.delete(id);
+      return;
+    }
+    ask('spellSummaries', { ids }).then(
+      (rows) => {
+        for (const row of Array.isArray(rows) ? rows : []) {
+          const record = row as { spellId?: unknown; id?: unknown; name?: unknown };
+          const id = Number(record.spellId ?? record.id);
+          if (Number.isSafeInteger(id) && typeof record.name === 'string') names.set(id, record.name);
+        }
+      },
+      (error: unknown) => {
+        // Asked again at the next read.
+        for (const id of ids) asked.delete(id);
+        warn('[Plenk] spell summaries failed', error);
+      },
+    );
+  };
+  return {
+    name: (spellId: number): string => {
+      const known = names.get(spellId);
+      if (known !== undefined) return known;
+      if (!Number.isSafeInteger(spellId) || spellId <= 0 || asked.has(spellId)) return '';
+      asked.add(spellId);
+      if (!batch) {
+        batch = [];
+        queueMicrotask(flush);
+      }
+      batch.push(spellId);
+      return '';
+    },
+  };
 }
 
 export function gameModServices(options: { system: ClientModSystem; features: ReturnType<typeof serverFeatureSource>; player: PlayerStore; phase: () => string; connection: ModGameConnection; hud?: ModHudServices }): Readonly<Record<string, unknown>> {
   const { system, features, player, connection } = options;
   const surface = modGameSurface;
+  const spellNames = gameDataSpellNames(() => surface.get()?.gameData);
   return {
     language,
     activeMods: { get: system.getActive, subscribe: system.onActiveChange },
@@ -102,9 +167,15 @@ export function gameModServices(options: { system: ClientModSystem; features: Re
     ...(options.hud ? { HudPanel: options.hud.HudPanel } : {}),
     ...(options.hud?.atmosphere ? { atmosphere: options.hud.atmosphere } : {}),
     ...(options.hud?.itemRarity ? { itemRarity: options.hud.itemRarity } : {}),
+    ...(options.hud?.items ? options.hud.items(player) : {}),
+    ...(options.hud?.onFightExitRevealed ? { onFightExitRevealed: options.hud.onFightExitRevealed } : {}),
+    spellName: spellNames.name,
     bus: surface.bus,
     fightPhase: surface.fightPhase,
     fightState: surface.fight,
+    mapEngine: surface.mapEngine,
+    // The page's big life table reads the fight id at each lookup; the mod feeds and clears it.
+    bigLife: { setFightIdReader: () => undefined, applyBigLifeUpdate, clear: resetBigLife, contents: () => Object.fromEntries(bigLifeEntries()) },
     // The mods' music plays on the surface's audio, read at each decision as a surface comes and goes.
     musicAudio: () => surface.get()?.audio ?? null,
     playSound: (path: string, volume: number) => surface.playSound(path, volume),

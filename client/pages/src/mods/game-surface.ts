@@ -26,6 +26,8 @@ export interface GameSurface {
   readonly audio?: unknown;
   readonly gameData?: ((name: string, args: Record<string, unknown>) => Promise<unknown>) | null;
   readonly fight?: { getSnapshot(): FightGlance; subscribe(listener: Listener): () => void } | null;
+  /** The scene's map engine, on which the mods draw their fight marks. */
+  readonly engine?: unknown;
 }
 
 const NO_FIGHT: FightGlance = Object.freeze({ phase: 'none', fightId: 0, roundNumber: 0 });
@@ -44,6 +46,7 @@ export class ModGameSurface {
   private readonly entries = new Map<Handler, { readonly name: string; off: (() => void) | null }>();
   private readonly listeners = new Set<Listener>();
   private readonly fightListeners = new Set<Listener>();
+  private readonly engineListeners = new Set<Listener>();
   private stopFight: (() => void) | null = null;
   private phase = 'none';
 
@@ -98,6 +101,16 @@ export class ModGameSurface {
     },
   };
 
+  /** The map engine of the scene that is up, none between scenes. */
+  readonly mapEngine = {
+    get: (): unknown => this.current?.engine ?? null,
+    subscribe: (listener: Listener): (() => void) => {
+      const entry = (): void => listener();
+      this.engineListeners.add(entry);
+      return () => void this.engineListeners.delete(entry);
+    },
+  };
+
   /** Plays a sound of the world's assets; other addresses are refused. */
   playSound(path: string, volume: number): void {
     const surface = this.current;
@@ -128,6 +141,7 @@ export class ModGameSurface {
     }
     this.follow();
     for (const listener of [...this.fightListeners]) listener();
+    for (const listener of [...this.engineListeners]) listener();
   }
 
   /** Tells the phase's listeners when the phase changed. */

@@ -44,6 +44,11 @@ export function resetBigLife(): void {
   table.clear();
 }
 
+/** Every entry of the table by fighter id, for inspection. */
+export function bigLifeEntries(): ReadonlyMap<number, BigLifeEntry> {
+  return new Map(table);
+}
+
 /** The real life of a fighter of the current fight, or none. */
 export function bigLifeOf(fighterId: number, currentFightId: unknown): BigLifeEntry | undefined {
   const entry = table.get(fighterId);

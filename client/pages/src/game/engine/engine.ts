@@ -31,6 +31,8 @@ import type { LifecycleToken } from './resources.js';
 import { EntityLooks, releaseDrawable } from './entity-looks.js';
 import { EntityIconLayers } from '../../actors/entity-icons.js';
 import { collectGroundRuns, groundRunsToTriangles, type GroundLayer } from './ground-layers.js';
+import { pingMarkerGround, setPingMarkers, type PingMarkerInput } from './ping-markers.js';
+import { FightPingMarkers } from '../../actors/fight-grid-overlays.js';
 import type { FloorLayerRun } from '../map3/draw-list.js';
 import type { DrawRun } from '../../looks/frame-composition.js';
 
@@ -227,7 +229,8 @@ export class Engine implements ActorManagerHost<SceneActor> {
   readonly fightPathTrace: FightLayer = fightLayer();
   readonly fightMarkFloor: FightLayer = fightLayer();
   readonly fightTempPings: FightLayer = fightLayer();
-  readonly fightPingMarkers: FightLayer = fightLayer();
+  readonly fightPingMarkers = new FightPingMarkers();
+  private readonly pingGround: GroundLayer = pingMarkerGround(this.fightPingMarkers, () => this.gridCells);
   fightTurnIndicatorActorId = 0;
   /** The fight's marks drawn with the stand-in actors, set by the fight scene: quads of (x, y, r, g, b, a) corners, rings under the actors and the turn pointer over them. */
   fightMarks: (() => { readonly ground: ArrayLike<number>; readonly above: ArrayLike<number> }) | null = null;
@@ -507,10 +510,22 @@ export class Engine implements ActorManagerHost<SceneActor> {
     return this.entityIcons.buildRuns({ actors, zoom: t.scale, viewTop: -t.ty / (t.scale || 1), timestamp, floor: (cellId) => cells[cellId]?.f ?? 0 });
   }
 
-  /** This frame's runs of the active custom ground layers, none before a map. */
+  /** This frame's runs of the fight's ping markers and the active custom ground layers, none before a map. */
   groundLayerRuns(timestamp: number): FloorLayerRun[] {
-    if (this._plenkGroundLayers.length === 0 || this.gridCells === null) return [];
-    return collectGroundRuns(this._plenkGroundLayers, this.gridCells, timestamp, this.log, this.failedGroundLayers);
+    if ((this._plenkGroundLayers.length === 0 && !this.fightPingMarkers.active) || this.gridCells === null) return [];
+    return collectGroundRuns([this.pingGround, ...this._plenkGroundLayers], this.gridCells, timestamp, this.log, this.failedGroundLayers);
+  }
+
+  /** The picture under every fight ping marker, tinted per ping. */
+  setFightPingMarkerBaseTextureUrl(url: string | null): void {
+    this.fightPingMarkers.setBaseTextureUrl(url);
+    this.invalidateFrame();
+  }
+
+  /** The fight's ping markers on their cells; an empty list takes them away. */
+  setFightPingMarkers(markers: readonly PingMarkerInput[]): void {
+    setPingMarkers(this.fightPingMarkers, markers);
+    this.invalidateFrame();
   }
 
   /** The fight's ground marks, the actors' markers, then the marks over them. */
@@ -896,7 +911,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
       changed = true;
     };
     for (const [field, mipmaps] of OVERLAY_TEXTURE_TABLE) this[field].uploadPendingTextures?.(upload(mipmaps ? undefined : { generateMipmaps: false }));
-    for (const layer of this._plenkGroundLayers) layer.uploadPendingTextures?.(upload());
+    for (const layer of [this.pingGround, ...this._plenkGroundLayers]) layer.uploadPendingTextures?.(upload());
     return changed;
   }
 

@@ -1,0 +1,234 @@
+// The three confirmation windows of the NPC's item operations: rarity extraction, transcendence
+// removal and modifier extraction. Each lets the player pick an item of the bag, asks the server
+// for a preview, shows it, and confirms with the preview's nonce; the server's next payload says
+// whether it was done.
+
+import { useEffect, useState } from 'react';
+import { Button, GameWindow, ITEM_RARITY_TIERS, inventoryTexts, useModState, type ModWindowDescriptor } from '@plenk/pages';
+import { plenkHost, type PlenkInventoryItem } from '../core/host.js';
+import { useTexts, type TextTable } from '../core/texts.js';
+import {
+  MODIFIER_EXTRACTION_WINDOW_ID,
+  RARITY_EFFECT,
+  askModifierExtractionPreview,
+  askRarityExtractionPreview,
+  askTranscendenceRemovalPreview,
+  confirmModifierExtraction,
+  confirmRarityExtraction,
+  confirmTranscendenceRemoval,
+  effectValueText,
+  hasEffect3104,
+  opensOnOffer,
+} from './extraction.js';
+import { BAG_POSITION } from '../world/mimicry.js';
+
+export const RARITY_EXTRACTION_WINDOW_ID = 'plenkRarityExtraction';
+export const TRANSCENDENCE_REMOVAL_WINDOW_ID = 'plenkTranscendenceRemoval';
+
+export const extractionTexts: TextTable = {
+  rarityTitle: ['Extraction de rareté', 'Rarity extraction', 'Extracción de rareza'],
+  transcendenceTitle: ['Retrait de transcendance', 'Transcendence removal', 'Retirada de trascendencia'],
+  modifierTitle: ['Extraction de modificateur', 'Modifier extraction', 'Extracción de modificador'],
+  pick: ['Choisissez un objet du sac.', 'Pick an item of the bag.', 'Elige un objeto de la bolsa.'],
+  none: ['Aucun objet ne convient.', 'No item fits.', 'Ningún objeto sirve.'],
+  price: ['Prix : {0} tellons', 'Price: {0} tellons', 'Precio: {0} tellons'],
+  confirm: ['Confirmer', 'Confirm', 'Confirmar'],
+  other: ['Autre objet', 'Another item', 'Otro objeto'],
+  done: ['C’est fait.', 'Done.', 'Hecho.'],
+  refused: ['Refusé ({0}).', 'Refused ({0}).', 'Rechazado ({0}).'],
+  returned: ['Rendu : {0} × {1}', 'Given back: {0} × {1}', 'Devuelto: {0} × {1}'],
+  rune: ['Rune : {0}', 'Rune: {0}', 'Runa: {0}'],
+  tier: ['Palier {0}', 'Tier {0}', 'Nivel {0}'],
+  potion: ['Potion : {0}', 'Potion: {0}', 'Poción: {0}'],
+};
+
+const whole = (value: unknown): number => (typeof value === 'number' && Number.isSafeInteger(value) ? value : 0);
+
+/** A rarity's text in its colour; a rarity outside the table reads as rarity 0. */
+export function RarityName({ rarity }: { rarity: number }) {
+  const tier = (Number.isInteger(rarity) && rarity >= 0 && rarity <= 5 ? ITEM_RARITY_TIERS[rarity] : undefined) ?? ITEM_RARITY_TIERS[0]!;
+  return (
+    <span className="plenk-rarity-name" style={{ color: `#${tier.hex}` }}>
+      {inventoryTexts.text(`rarity.${tier.key}`)}
+    </span>
+  );
+}
+
+/** The player's inventory for the windows to pick from; none while it is not loaded. */
+export function inventoryForWindow(): readonly PlenkInventoryItem[] | null {
+  return plenkHost().itemGame.inventory();
+}
+
+const itemName = (gid: number): string => plenkHost().itemSummaries.lookup(gid)?.name ?? `#${gid}`;
+const rarityOf = (item: PlenkInventoryItem): number => whole(((item.effects ?? []).find((e) => Number(e.actionId ?? e.effectId) === RARITY_EFFECT) as { value?: unknown } | undefined)?.value);
+
+/** The bag's items that an operation takes, as buttons asking for their preview. */
+function ItemPicker({ fits, ask, testId }: { fits: (item: PlenkInventoryItem) => boolean; ask: (uid: number) => boolean; testId: string }) {
+  const t = useTexts(extractionTexts);
+  const items = (inventoryForWindow() ?? []).filter((item) => (item.position ?? BAG_POSITION) === BAG_POSITION && fits(item));
+  const missing = [...new Set(items.filter((item) => !plenkHost().itemSummaries.lookup(item.objectGID)).map((item) => item.objectGID))].join(',');
+  const [, redraw] = useState(0);
+  // Unnamed items are drawn again once their names came.
+  useEffect(() => {
+    if (missing === '') return;
+    let live = true;
+    plenkHost()
+      .itemSummaries.request(missing.split(',').map(Number))
+      .then(() => live && redraw((n) => n + 1))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [missing]);
+  return (
+    <div className="plenk-extract__picker" data-name={testId}>
+      <p>{items.length > 0 ? t('pick') : t('none')}</p>
+      {items.map((item) => (
+        <button key={item.objectUID} type="button" className="plenk-extract__item" data-uid={item.objectUID} onClick={() => void ask(item.objectUID)}>
+          {itemName(item.objectGID)}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+interface OperationPayload {
+  readonly open?: boolean;
+  readonly uid?: number;
+  readonly nonce?: number;
+  readonly gid?: number;
+  readonly tellons?: number;
+  readonly done?: boolean;
+  readonly refusal?: number | string;
+}
+
+/** The outcome line and the confirm and back buttons shared by the three windows. */
+function Confirmation({ payload, confirm, onBack }: { payload: OperationPayload; confirm: () => void; onBack: () => void }) {
+  const t = useTexts(extractionTexts);
+  const refusal = payload.refusal !== undefined && payload.refusal !== null && payload.refusal !== 0 && payload.refusal !== '' ? payload.refusal : null;
+  return (
+    <>
+      {whole(payload.tellons) > 0 ? <div className="plenk-extract__price">{t('price', whole(payload.tellons).toLocaleString('fr-FR'))}</div> : null}
+      {payload.done ? <div className="plenk-extract__done">{t('done')}</div> : null}
+      {refusal !== null ? <div className="plenk-extract__refusal">{t('refused', String(refusal))}</div> : null}
+      <div className="plenk-extract__buttons">
+        <Button id="btn_extractConfirm" mainStyle="primary" disabled={payload.done === true || whole(payload.nonce) <= 0} onClick={confirm}>
+          {t('confirm')}
+        </Button>
+        <Button id="btn_extractOther" onClick={onBack}>
+          {t('other')}
+        </Button>
+      </div>
+    </>
+  );
+}
+
+/** A preview is shown while the payload names an item and a nonce, until the player picks another item. */
+function usePreview<P extends OperationPayload>(kind: string): { preview: P | null; back: () => void } {
+  const payload = useModState(kind, plenkHost().store) as P | undefined;
+  const [left, setLeft] = useState<P | null>(null);
+  const preview = payload && payload !== left && whole(payload.uid) > 0 && whole(payload.nonce) > 0 ? payload : null;
+  return { preview, back: () => setLeft(payload ?? null) };
+}
+
+interface RarityExtractionPayload extends OperationPayload {
+  readonly rarity?: number;
+  readonly after?: number;
+  readonly lines?: readonly (readonly [number, number, number])[];
+  readonly returned?: readonly (readonly [number, number])[];
+}
+
+export function RarityExtractionWindow({ onClose }: { onClose: () => void }) {
+  const t = useTexts(extractionTexts);
+  const { preview, back } = usePreview<RarityExtractionPayload>('rarityExtraction');
+  return (
+    <GameWindow id={RARITY_EXTRACTION_WINDOW_ID} title={t('rarityTitle')} width={420} height={360} headerStyle="secondary" persistOffset onClose={onClose}>
+      <div className="plenk-extract">
+        {preview ? (
+          <>
+            <div className="plenk-extract__item-name">{itemName(whole(preview.gid))}</div>
+            <div className="plenk-extract__rarity">
+              <RarityName rarity={whole(preview.rarity)} /> → <RarityName rarity={whole(preview.after)} />
+            </div>
+            <ul className="plenk-extract__lines">
+              {(preview.lines ?? []).map(([id, now, after], index) => (
+                <li key={index}>
+                  {effectValueText(id, now)} → {effectValueText(id, after)}
+                </li>
+              ))}
+            </ul>
+            {(preview.returned ?? []).map(([gid, count]) => (
+              <div key={gid} className="plenk-extract__returned">
+                {t('returned', count, itemName(gid))}
+              </div>
+            ))}
+            <Confirmation payload={preview} confirm={() => void confirmRarityExtraction(whole(preview.uid), whole(preview.nonce))} onBack={back} />
+          </>
+        ) : (
+          <ItemPicker testId="ctr_rarityPicker" fits={(item) => rarityOf(item) > 0} ask={askRarityExtractionPreview} />
+        )}
+      </div>
+    </GameWindow>
+  );
+}
+
+interface TranscendenceRemovalPayload extends OperationPayload {
+  readonly rune?: number;
+  readonly line?: number;
+  readonly from?: number;
+  readonly to?: number;
+}
+
+export function TranscendenceRemovalWindow({ onClose }: { onClose: () => void }) {
+  const t = useTexts(extractionTexts);
+  const { preview, back } = usePreview<TranscendenceRemovalPayload>('transcendenceRemoval');
+  return (
+    <GameWindow id={TRANSCENDENCE_REMOVAL_WINDOW_ID} title={t('transcendenceTitle')} width={420} height={300} headerStyle="secondary" persistOffset onClose={onClose}>
+      <div className="plenk-extract">
+        {preview ? (
+          <>
+            <div className="plenk-extract__item-name">{itemName(whole(preview.gid))}</div>
+            {whole(preview.rune) > 0 ? <div className="plenk-extract__rune">{t('rune', itemName(whole(preview.rune)))}</div> : null}
+            <div className="plenk-extract__line">
+              {effectValueText(whole(preview.line), whole(preview.from))} → {effectValueText(whole(preview.line), whole(preview.to))}
+            </div>
+            <Confirmation payload={preview} confirm={() => void confirmTranscendenceRemoval(whole(preview.uid), whole(preview.nonce))} onBack={back} />
+          </>
+        ) : (
+          <ItemPicker testId="ctr_transcendencePicker" fits={(item) => (item.effects ?? []).length > 0} ask={askTranscendenceRemovalPreview} />
+        )}
+      </div>
+    </GameWindow>
+  );
+}
+
+interface ModifierExtractionPayload extends OperationPayload {
+  readonly potion?: number;
+  readonly modifier?: number;
+  readonly tier?: number;
+}
+
+export function ModifierExtractionWindow({ onClose }: { onClose: () => void }) {
+  const t = useTexts(extractionTexts);
+  const { preview, back } = usePreview<ModifierExtractionPayload>('modifierExtraction');
+  return (
+    <GameWindow id={MODIFIER_EXTRACTION_WINDOW_ID} title={t('modifierTitle')} width={420} height={300} headerStyle="secondary" persistOffset onClose={onClose}>
+      <div className="plenk-extract">
+        {preview ? (
+          <>
+            <div className="plenk-extract__item-name">{itemName(whole(preview.gid))}</div>
+            <div className="plenk-extract__tier">{t('tier', Math.min(5, Math.max(0, whole(preview.tier))))}</div>
+            {whole(preview.potion) > 0 ? <div className="plenk-extract__potion">{t('potion', itemName(whole(preview.potion)))}</div> : null}
+            <Confirmation payload={preview} confirm={() => void confirmModifierExtraction(whole(preview.uid), whole(preview.nonce))} onBack={back} />
+          </>
+        ) : (
+          <ItemPicker testId="ctr_modifierPicker" fits={(item) => hasEffect3104(item as never)} ask={askModifierExtractionPreview} />
+        )}
+      </div>
+    </GameWindow>
+  );
+}
+
+export const rarityExtractionWindow: ModWindowDescriptor = { id: RARITY_EXTRACTION_WINDOW_ID, component: RarityExtractionWindow, raiseOnReopen: true, openOn: { rarityExtraction: opensOnOffer } };
+export const transcendenceRemovalWindow: ModWindowDescriptor = { id: TRANSCENDENCE_REMOVAL_WINDOW_ID, component: TranscendenceRemovalWindow, raiseOnReopen: true, openOn: { transcendenceRemoval: opensOnOffer } };
+export const modifierExtractionWindow: ModWindowDescriptor = { id: MODIFIER_EXTRACTION_WINDOW_ID, component: ModifierExtractionWindow, openOn: { modifierExtraction: opensOnOffer } };

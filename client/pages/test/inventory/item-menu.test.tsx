@@ -1,0 +1,104 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createElement as h } from 'react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { PlayerStore } from '../../src/stores/index.js';
+import { InventoryWindows, itemMenuEntries, modStateStore, openInventory, registerItemMenuSource, addedItemMenuEntries, type GameDataQuery, type ItemMenuActions, type ObjectItemRecord } from '../../src/index.js';
+
+afterEach(cleanup);
+
+const amulet: ObjectItemRecord = { objectUID: 1, objectGID: 100, quantity: 1, position: 63, effects: [] };
+const wool: ObjectItemRecord = { objectUID: 3, objectGID: 200, quantity: 10, position: 63, effects: [] };
+const hat: ObjectItemRecord = { objectUID: 4, objectGID: 101, quantity: 1, position: 6, effects: [] };
+const summaries: Record<number, { name: string; typeId: number }> = { 100: { name: 'Amulette', typeId: 1 }, 101: { name: 'Coiffe', typeId: 2 }, 200: { name: 'Laine', typeId: 9 } };
+const gameData: GameDataQuery = async (kind, fields) => {
+  if (kind !== 'itemSummaries') throw new Error(kind);
+  return (fields.ids as number[]).map((id) => ({ id, iconId: 0, superTypeId: 0, level: 1, typeName: 'Type', categoryId: 0, ...summaries[id]! }));
+};
+
+const flush = () => act(async () => {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+});
+
+const labels = () => [...document.querySelectorAll('#contextMenuRoot [role=menuitem], #contextMenuRoot [role=separator]')].map((e) => (e.getAttribute('role') === 'separator' ? '—' : e.textContent));
+
+async function openMenuOn(uid: number) {
+  const player = new PlayerStore();
+  player.patch({ inventory: new Map([amulet, wool, hat].map((item) => [item.objectUID, item])) });
+  const intents: Record<string, unknown>[] = [];
+  const bus = { emit: (name: string, record?: Record<string, unknown> | null) => void intents.push({ name, ...record }) };
+  render(h(InventoryWindows, { bus, player, gameData }));
+  act(() => openInventory());
+  await flush();
+  fireEvent.contextMenu(document.querySelector(`[data-name=ctr_item_${uid}]`)!, { clientX: 40, clientY: 50 });
+  return { intents };
+}
+
+const click = (label: string) => act(() => (([...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].find((e) => e.textContent === label) as HTMLElement).click()));
+
+describe('the bag item menu', () => {
+  it.each([
+    { what: 'a bag item that is worn equipment', uid: 1, menu: ['Équiper', 'Jeter'], pick: 'Équiper', intent: { name: 'ObjectSetPositionRequestAction', objectUID: 1, position: 0, quantity: 1 } },
+    { what: 'a resource of the bag', uid: 3, menu: ['Jeter'], pick: 'Jeter', intent: null },
+    { what: 'a worn item', uid: 4, menu: ['Déséquiper'], pick: 'Déséquiper', intent: { name: 'ObjectSetPositionRequestAction', objectUID: 4, position: 63, quantity: 1 } },
+  ])('offers the game’s own entries for $what', async ({ uid, menu, pick, intent }) => {
+    const { intents } = await openMenuOn(uid);
+    expect(labels()).toEqual(menu);
+    click(pick);
+    expect(document.querySelector('#contextMenuRoot')).toBeNull();
+    if (intent) expect(intents).toEqual([expect.objectContaining(intent)]);
+    // A stack asks how many to drop before anything is sent.
+    else expect(document.querySelector('[data-name=ctr_dropQuantity]')).not.toBeNull();
+  });
+
+  it('adds the registered entries after a separator, and none once removed', async () => {
+    const clicked: number[] = [];
+    const remove = registerItemMenuSource(({ item }) => [{ label: 'Ouvrir', onClick: () => void clicked.push(item.objectUID) }]);
+    try {
+      await openMenuOn(1);
+      expect(labels()).toEqual(['Équiper', 'Jeter', '—', 'Ouvrir']);
+      click('Ouvrir');
+      expect(clicked).toEqual([1]);
+    } finally {
+      remove();
+    }
+    cleanup();
+    await openMenuOn(1);
+    expect(labels()).toEqual(['Équiper', 'Jeter']);
+  });
+
+  it('offers no drop while the server forbids drops', async () => {
+    act(() => void modStateStore.applyPayload('port38', { switches: { removals: true } }));
+    try {
+      await openMenuOn(3);
+      expect(document.querySelector('#contextMenuRoot')).toBeNull();
+    } finally {
+      act(() => void modStateStore.applyPayload('port38', { switches: { removals: false } }));
+    }
+  });
+});
+
+describe('added item menu entries', () => {
+  const actions: ItemMenuActions = { equipPosition: () => null, move: () => undefined, drop: null, text: (key) => key };
+
+  it('skips a source that throws and entries without a label or action, keeping the others in order', () => {
+    const warn = vi.fn();
+    const removals = [
+      registerItemMenuSource(() => [{ label: 'a', onClick: () => undefined }]),
+      registerItemMenuSource(() => {
+        throw new Error('broken source');
+      }),
+      registerItemMenuSource(() => [{ label: '', onClick: () => undefined }, { label: 'no action' } as never, { label: 'b', onClick: () => undefined }]),
+    ];
+    try {
+      const added = addedItemMenuEntries({ item: amulet }, warn);
+      expect(added.map((entry) => entry.label)).toEqual(['a', 'b']);
+      expect(warn).toHaveBeenCalledWith('Item menu entries failed', expect.objectContaining({ message: 'broken source' }));
+      // Without own entries no separator leads the list.
+      expect(itemMenuEntries(amulet, actions, added).map((entry) => ('label' in entry ? entry.label : '—'))).toEqual(['a', 'b']);
+    } finally {
+      for (const remove of removals) remove();
+    }
+    expect(addedItemMenuEntries({ item: amulet }, warn)).toEqual([]);
+  });
+});
