@@ -9,7 +9,7 @@ import { emitUi, onUi } from '../hud/ui-events.js';
 import type { PlayerStore } from '../stores/index.js';
 import type { ClientModSystem } from './client-mods.js';
 import { learnedSpells } from '../fight/hud/learned-spells.js';
-import { modGameSurface } from './game-surface.js';
+import { isSafeAssetPath, modGameSurface } from './game-surface.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { pageFriends } from '../social/social-list-handlers.js';
 
@@ -108,6 +108,7 @@ export function gameModServices(options: { system: ClientModSystem; features: Re
     // The mods' music plays on the surface's audio, read at each decision as a surface comes and goes.
     musicAudio: () => surface.get()?.audio ?? null,
     playSound: (path: string, volume: number) => surface.playSound(path, volume),
+    assetUrl: (path: string) => (isSafeAssetPath(path) ? resolveAssetUrl(surface.assetUrl(path)) : ''),
     itemIconUrl: (iconId: number) => (Number.isSafeInteger(iconId) && iconId > 0 ? resolveAssetUrl(surface.assetUrl(`gfx/items/${iconId}.png`)) : ''),
     queryGameData: (name: string, args: unknown) => {
       const query = surface.get()?.gameData;
