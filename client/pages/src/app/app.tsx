@@ -12,13 +12,14 @@ import { PlayerStore } from '../stores/index.js';
 import { gameModServices, serverFeatureSource, startClientMods, type ClientModSystem } from '../mods/index.js';
 import { ModHudPanel, mapAtmosphere, notificationQueue } from '../hud/index.js';
 import { itemRarity } from '../inventory/item-rarity.js';
+import { LookPreview } from '../fluffs/look-preview.js';
 import { GameConnection, type GameConnectionPhase } from './game-connection.js';
 import { GameStage } from './game-stage.js';
 import { GameArrival, PlayStage } from './play-stage.js';
 import type { PlayServices } from './services.js';
 
 /** The HUD's frame and cards, for the built-in mods' panels and notices. */
-const MOD_HUD = { HudPanel: ModHudPanel, atmosphere: mapAtmosphere, itemRarity: (item: unknown) => itemRarity(item as Parameters<typeof itemRarity>[0]), notify: (entry: Parameters<typeof notificationQueue.add>[0]) => void notificationQueue.add(entry) };
+const MOD_HUD = { HudPanel: ModHudPanel, atmosphere: mapAtmosphere, itemRarity: (item: unknown) => itemRarity(item as Parameters<typeof itemRarity>[0]), notify: (entry: Parameters<typeof notificationQueue.add>[0]) => void notificationQueue.add(entry), LookPreview };
 
 interface JoinedWorld {
   readonly accountId: string;

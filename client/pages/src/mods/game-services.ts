@@ -76,6 +76,8 @@ export interface ModHudServices {
   readonly atmosphere?: unknown;
   /** The rarity tier of a client item (0 to 6). */
   readonly itemRarity?: (item: unknown) => number;
+  /** The look picture of the shown world. */
+  readonly LookPreview?: ComponentType<any>;
 }
 
 export function gameModServices(options: { system: ClientModSystem; features: ReturnType<typeof serverFeatureSource>; player: PlayerStore; phase: () => string; connection: ModGameConnection; hud?: ModHudServices }): Readonly<Record<string, unknown>> {
@@ -102,6 +104,7 @@ export function gameModServices(options: { system: ClientModSystem; features: Re
     ...(options.hud ? { HudPanel: options.hud.HudPanel } : {}),
     ...(options.hud?.atmosphere ? { atmosphere: options.hud.atmosphere } : {}),
     ...(options.hud?.itemRarity ? { itemRarity: options.hud.itemRarity } : {}),
+    ...(options.hud?.LookPreview ? { LookPreview: options.hud.LookPreview } : {}),
     bus: surface.bus,
     fightPhase: surface.fightPhase,
     fightState: surface.fight,

@@ -51,6 +51,15 @@ export class ModGameSurface {
     return this.current;
   }
 
+  private readonly surfaceListeners = new Set<Listener>();
+
+  /** Hears every change of the current surface (one put up, one taken down). */
+  onSurface(listener: Listener): () => void {
+    const entry = (): void => listener();
+    this.surfaceListeners.add(entry);
+    return () => void this.surfaceListeners.delete(entry);
+  }
+
   /** Puts a surface up; returns its removal, which leaves a later surface alone. */
   set(surface: GameSurface): () => void {
     this.swap(surface);
@@ -128,6 +137,7 @@ export class ModGameSurface {
     }
     this.follow();
     for (const listener of [...this.fightListeners]) listener();
+    for (const listener of [...this.surfaceListeners]) listener();
   }
 
   /** Tells the phase's listeners when the phase changed. */
