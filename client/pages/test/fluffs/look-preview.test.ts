@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act } from 'react';
+import { act, createElement as h, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fittingOfLookFit, lookCanvasFit, LookPreview, lookPreviewMetrics, modGameSurface, previewLookOf, resetLookPreviewEngine } from '../../src/index.js';
@@ -47,7 +47,7 @@ describe('LookPreview on the page', () => {
     root = null;
     resetLookPreviewEngine();
   });
-  const mount = (node: React.ReactNode) => {
+  const mount = (node: ReactNode) => {
     host = document.body.appendChild(document.createElement('div'));
     root = createRoot(host);
     act(() => root!.render(node));
@@ -60,7 +60,7 @@ describe('LookPreview on the page', () => {
   ])('draws nothing for %s and says why', (_name, look, state) => {
     const states: string[] = [];
     const metrics: unknown[] = [];
-    const el = mount(<LookPreview look={look} width={40} height={40} onLookState={(s) => states.push(s)} onMetricsChange={(m) => metrics.push(m)} />);
+    const el = mount(h(LookPreview, { look, width: 40, height: 40, onLookState: (s) => void states.push(s), onMetricsChange: (m) => void metrics.push(m) }));
     expect(el.innerHTML).toBe('');
     expect(states).toEqual([state]);
     expect(metrics).toEqual([null]);
@@ -69,7 +69,7 @@ describe('LookPreview on the page', () => {
   it('draws nothing while no world is shown, and says nothing yet', () => {
     const states: string[] = [];
     expect(modGameSurface.get()).toBeNull();
-    const el = mount(<LookPreview look="{1|10||100}" width={40} height={40} onLookState={(s) => states.push(s)} />);
+    const el = mount(h(LookPreview, { look: '{1|10||100}', width: 40, height: 40, onLookState: (s) => void states.push(s) }));
     expect(el.innerHTML).toBe('');
     expect(states).toEqual([]);
   });
