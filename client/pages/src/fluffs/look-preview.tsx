@@ -6,6 +6,8 @@ import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { AssetLoader } from '../looks/asset-loader.js';
 import { useLookEngine } from '../looks/look-engine.js';
 import { parseRuntimeLook } from '../looks/runtime-look.js';
+import { formatLookString } from '../looks/look-string.js';
+import { lookFromEntityLook } from '../actors/actor-records.js';
 import { LookSnapshotImage, type LookState } from '../looks/snapshot-image.js';
 import type { FittingParams, SnapshotEngine, SnapshotMetrics } from '../looks/snapshot.js';
 import { createLogger } from '../logs/index.js';
@@ -57,12 +59,15 @@ export function lookPreviewMetrics(metrics: SnapshotMetrics | null): LookPreview
   return { bboxWidth: metrics.width!, bboxHeight: metrics.height!, fitFactor: Number.isFinite(metrics.fitFactor) ? metrics.fitFactor! : 1 };
 }
 
-/** The look string of a look value: a non-blank text that parses, else none with why. */
+/** The look string of a look value (a look string, or the client's entity look record with a bone): one that parses, else none with why. */
 export function previewLookOf(look: unknown): { readonly text: string } | { readonly state: 'empty' | 'failed' } {
-  if (typeof look !== 'string' || look.trim() === '') return { state: 'empty' };
+  const record = look !== null && typeof look === 'object' ? (look as { bonesId?: unknown }) : null;
+  if (record && !(typeof record.bonesId === 'number' && record.bonesId > 0)) return { state: 'empty' };
+  if (!record && (typeof look !== 'string' || look.trim() === '')) return { state: 'empty' };
   try {
-    parseRuntimeLook(look);
-    return { text: look };
+    const text = record ? formatLookString(lookFromEntityLook(record)) : (look as string);
+    parseRuntimeLook(text);
+    return { text };
   } catch {
     return { state: 'failed' };
   }

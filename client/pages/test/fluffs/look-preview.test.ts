@@ -13,6 +13,8 @@ describe('the look preview rules', () => {
     ['a number', 12, { state: 'empty' }],
     ['a text that is no look', 'not a look', { state: 'failed' }],
     ['a look', '{1|10||100}', { text: '{1|10||100}' }],
+    ["the client's entity look", { bonesId: 1, skins: [20], indexedColors: [], scales: [100], subentities: [] }, { text: '{1|20||100}' }],
+    ['an entity look without a bone', { bonesId: 0, skins: [20] }, { state: 'empty' }],
   ])('%s', (_name, look, expected) => {
     expect(previewLookOf(look)).toEqual(expected);
   });
