@@ -107,9 +107,11 @@ export function stepSongCharts(): StepSongData[] {
   }));
 }
 
-const RATE = 16_000;
+export const TONE_RATE = 16_000;
+const RATE = TONE_RATE;
 
-function wav(samples: Float32Array): Uint8Array {
+/** 16-bit mono PCM in a RIFF/WAVE file: a format every page engine's audio decodes. */
+export function monoWav(samples: Float32Array): Uint8Array {
   const out = new Uint8Array(44 + samples.length * 2);
   const view = new DataView(out.buffer);
   const ascii = (at: number, value: string) => [...value].forEach((c, i) => view.setUint8(at + i, c.charCodeAt(0)));
@@ -140,7 +142,7 @@ export function stepSongTone(plan: StepSongPlan): Uint8Array {
     const length = Math.round(0.18 * RATE);
     for (let i = 0; i < length && start + i < samples.length; i++) samples[start + i] += 0.35 * Math.exp(-i / (0.05 * RATE)) * Math.sin((2 * Math.PI * frequency * i) / RATE);
   }
-  return wav(samples);
+  return monoWav(samples);
 }
 
 /** The songs' audio files, by path under the asset base. */

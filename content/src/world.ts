@@ -27,6 +27,8 @@ import { OFFLINE_MERCHANT, type OfflineMerchant } from './npcs.js';
 import { generateFighterFiles } from './fighters.js';
 import { generateItemIcons } from './item-icons.js';
 import { generateCosmeticFiles } from './cosmetics.js';
+import { stepSongAssets } from './step-songs.js';
+import { minigameCueAssets } from './minigame-cues.js';
 
 export interface WorldAsset {
   /** Path under the asset base, e.g. "maps/1001/map.bin". */
@@ -411,6 +413,8 @@ export function generateOfflineWorld(): OfflineWorld {
   assets.push(...generateFighterFiles());
   assets.push(...generateItemIcons());
   assets.push(...generateCosmeticFiles());
+  // The mini-games' songs and cues, so they play offline.
+  assets.push(...stepSongAssets(), ...minigameCueAssets());
   assets.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
   return {
     assets,

@@ -8,7 +8,8 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, minigameOverMessage, roomInviteMessage, roomMessage, roomGoneMessage, rpsPhaseMessages, triviaPhaseMessages, type MinigamePlayer } from '@plenk/protocol/test-support';
 import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
-const HOST: MinigamePlayer = { id: 9301, name: 'Vellacourt' };
+// The host wears the class 2 skin; the player the class 1 skin of the offline looks.
+const HOST: MinigamePlayer = { id: 9301, name: 'Vellacourt', look: '{1|20||100}' };
 const ROOM = 77;
 const GAME = { gameId: 5101, mapId: 1001, throwId: 31 };
 
@@ -29,7 +30,7 @@ describe('party mini-games in the game (offline, headless Chromium)', () => {
     await page().evaluate(`window.__plenkDebug = {}`);
     await reachCharacterList(app());
     const player = DEFAULT_CHARACTERS[0]!;
-    const me: MinigamePlayer = { id: player.id, name: player.name };
+    const me: MinigamePlayer = { id: player.id, name: player.name, look: '{1|10||100}' };
     await page().evaluate(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(player.name)})).click()`, { userGesture: true });
     await page().evaluate(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled).click()`, { userGesture: true });
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game'`, 'the game', 90_000);
@@ -53,6 +54,8 @@ describe('party mini-games in the game (offline, headless Chromium)', () => {
     await until(`document.querySelector('[data-name=PlenkRps]')?.dataset.phase === 'bracket' && !!document.querySelector('.qrp-card.is-mine')`, 'the dealt bracket', 30_000);
     world().push(rpsPhaseMessages(GAME, HOST, me, { phase: 'pick', lengthMs: 12_000 }));
     await until(`document.querySelectorAll('.qrp-pad .qrp-pick:not([disabled])').length === 3`, 'the pick pad', 15_000);
+    // Both duellists are drawn by the game's look preview, not as their initials.
+    await until(`[...document.querySelectorAll('.qrp-figure img')].filter((img) => img.src.startsWith('data:image/png') && img.naturalWidth > 0).length === 2 && !document.querySelector('.qrp-figure.is-empty')`, 'both duellists drawn', 30_000);
     await shot('pick');
     await page().evaluate(`(() => {
       document.body.dispatchEvent(new KeyboardEvent('keydown', { key: '2', code: 'Digit2', bubbles: true, cancelable: true }));

@@ -8,6 +8,8 @@ import type { ProtocolMessage } from '../../src/index.js';
 export interface MinigamePlayer {
   readonly id: number;
   readonly name: string;
+  /** The player's look string; none sends an empty look. */
+  readonly look?: string;
 }
 
 const marker = (name: string, fields: Readonly<Record<string, unknown>>): ProtocolMessage => plenkText([`${name}${JSON.stringify(fields)}`]);
@@ -62,7 +64,7 @@ export function rpsPhaseMessages(game: { gameId: number; mapId: number; throwId:
   const playerWon = decided && mine >= 0 && ((mine === 0 && theirs === 2) || (mine === 1 && theirs === 0) || (mine === 2 && theirs === 1));
   const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'rps', phase, phaseStart: now, phaseEnd: now + lengthMs, round: 1, countdown: 0, alive: 2, total: 2, room: true };
   const match = { id: 1, bracket: 'final', a: player.id, b: host.id, winner: decided ? (playerWon ? player.id : host.id) : 0, how: decided ? 'throw' : '', throws: decided ? 1 : 0, pa: mine, pb: theirs, autoA: false, autoB: false, readyA: decided, readyB: decided || phase === 'pick', done: decided };
-  const side = (p: MinigamePlayer, losses: number, wins: number) => ({ id: p.id, name: p.name, look: '', losses, wins });
+  const side = (p: MinigamePlayer, losses: number, wins: number) => ({ id: p.id, name: p.name, look: p.look ?? '', losses, wins });
   const hostLosses = playerWon ? 1 : 0;
   const playerLosses = decided && !playerWon ? 1 : 0;
   const rps = {

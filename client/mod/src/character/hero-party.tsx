@@ -82,7 +82,7 @@ export function HeroPartyRow({ member, leader, busy, onLead, onAutoPass, t }: He
   return (
     <div className={`plenk-party-row${leader ? ' is-leader' : ''}`} data-hero-id={member.id}>
       <div className="plenk-party-row__portrait" style={{ width: 76, height: 88 }}>
-        {Look ? <Look look={member.entityLook ?? member.look} width={76} height={88} crop="bust" /> : <span className="plenk-party-row__initial">{name.slice(0, 1)}</span>}
+        {Look && typeof (member.entityLook ?? member.look) === 'string' && (member.entityLook ?? member.look) !== '' ? <Look look={member.entityLook ?? member.look} width={76} height={88} crop="bust" /> : <span className="plenk-party-row__initial">{name.slice(0, 1)}</span>}
         {leader ? <span className="plenk-party-row__crown" aria-hidden="true">♛</span> : null}
       </div>
       <div className="plenk-party-row__body">

@@ -92,6 +92,22 @@ export interface PlenkItemGame {
   viewOf(element: Element): { item?: { objectUID?: unknown }; typeId?: number; parent?: unknown } | null;
 }
 
+/** The game's look picture: a look string fitted into a box, drawn once unless animated. */
+export interface PlenkLookPreviewProps {
+  readonly look: unknown;
+  readonly width: number;
+  readonly height: number;
+  readonly crop?: 'bust' | 'body';
+  readonly direction?: number;
+  readonly animated?: boolean;
+  readonly skeletonProfile?: 'selection' | 'heroes';
+  readonly trueScale?: number;
+  readonly fitFrames?: number;
+  /** "loaded" once shown; "failed" or "empty" when the look cannot show. */
+  readonly onLookState?: (state: 'loaded' | 'failed' | 'empty') => void;
+  readonly onMetricsChange?: (metrics: { readonly bboxWidth: number; readonly bboxHeight: number; readonly fitFactor: number } | null) => void;
+}
+
 export interface PlenkHost {
   readonly store: ModStateStore;
   readonly actions: ModActions;
@@ -111,11 +127,13 @@ export interface PlenkHost {
   readonly itemSummaries: { lookup(id: number): PlenkItemSummary | undefined; request(ids: readonly number[]): Promise<void> };
   readonly itemIconUrl: (iconId: number) => string;
   readonly playSound: (url: string, volume: number) => void;
+  /** The address of a file of the world's assets by its relative path; "" for a path refused. */
+  readonly assetUrl?: (path: string) => string;
   readonly storage: () => Storage | null;
   readonly shortcuts: { register(action: string, handler: () => void): () => void };
   readonly HudPanel: ComponentType<HudPanelProps>;
   /** Draws an entity look; none draws the hero's name initial. */
-  readonly LookPreview?: ComponentType<{ look: unknown; width: number; height: number; crop: 'bust' | 'body' }>;
+  readonly LookPreview?: ComponentType<PlenkLookPreviewProps>;
   readonly fluffAvailable: () => boolean;
   /** The game connection's phase ("connecting", "character-select", "in-game", "disconnected"). */
   readonly connectionPhase: () => string;

@@ -1,7 +1,8 @@
 // The banner transforms of the quiz games: trivia's intro and winner podium, pipwing's intro and
 // places summary, made from the game's own state of the same game; and how each is drawn.
 
-import type { PlenkLanguage } from '../core/host.js';
+import { plenkHost, type PlenkLanguage } from '../core/host.js';
+import { ARENA_PODIUM_SIZES } from './constants.js';
 import { normalizePipwingState, pipwingArenaResults, pipwingPodiumGroups, type PipwingPodiumRow } from './pipwing/state.js';
 import { pipwingTexts } from './pipwing/texts.js';
 import type { MinigameBoard } from './state.js';
@@ -44,6 +45,36 @@ export function pipwingBanner<B extends BaseBanner>(banner: B | null, board: Min
   return { kind: 'pipwingOver', start: banner.start, ready: mine !== null && mine.podium !== null, groups: pipwingPodiumGroups(mine?.podium ?? null), viewerPlace: mine?.you?.place ?? 0 };
 }
 
+export interface ArenaPodiumRow {
+  readonly id: number;
+  readonly name: string;
+  readonly score: number;
+  /** The player's look string, when the game's podium gives one. */
+  readonly look?: string;
+}
+
+/** One podium slot: the player's look (or the place's medal), name, points and stand. */
+export function ArenaPodium({ place, row, lang }: { place: number; row: ArenaPodiumRow; lang: PlenkLanguage }) {
+  const Look = plenkHost().LookPreview;
+  const size = ARENA_PODIUM_SIZES[Math.min(3, Math.max(1, place)) as 1 | 2 | 3];
+  const look = typeof row.look === 'string' && row.look !== '' ? row.look : '';
+  const t = triviaTexts(lang);
+  return (
+    <div className={`qgx-podium__slot is-p${place}`} data-name="PlenkArenaPodium">
+      {Look && look ? (
+        <span className="qgx-podium__portrait" style={{ width: size.width, height: size.height }}>
+          <Look look={look} width={size.width} height={size.height} crop="body" direction={1} animated={place === 1} />
+        </span>
+      ) : (
+        <span className="qgx-podium__medal">{place}</span>
+      )}
+      <span className="qgx-podium__name">{row.name}</span>
+      <span className="qgx-podium__score">{t('points', new Intl.NumberFormat(lang).format(row.score))}</span>
+      <span className="qgx-podium__stand">{place}</span>
+    </div>
+  );
+}
+
 export function GameBannerView({ banner, lang, players }: { banner: GameBanner; lang: PlenkLanguage; players?: string }) {
   if (banner.kind === 'triviaIntro' || banner.kind === 'pipwingIntro') {
     const t = banner.kind === 'triviaIntro' ? triviaTexts(lang) : pipwingTexts(lang);
@@ -61,12 +92,7 @@ export function GameBannerView({ banner, lang, players }: { banner: GameBanner; 
         <div className="qgx-banner-big">{banner.winner ? t('arena.winner', banner.winner.name) : t('arena.noWinner')}</div>
         <div className="qgx-podium">
           {banner.podium.map((row) => (
-            <div key={`${row.place}:${row.id}`} className={`qgx-podium__slot is-p${Math.min(row.place, 3)}`}>
-              <span className="qgx-podium__medal">{row.place}</span>
-              <span className="qgx-podium__name">{row.name}</span>
-              <span className="qgx-podium__score">{t('points', new Intl.NumberFormat(lang).format(row.score))}</span>
-              <span className="qgx-podium__stand">{row.place}</span>
-            </div>
+            <ArenaPodium key={`${row.place}:${row.id}`} place={row.place} row={row} lang={lang} />
           ))}
         </div>
         {banner.viewerPlace > 0 ? <div className="qgx-banner-sub">{t('arena.yourPlace', ordinal(banner.viewerPlace, lang))}</div> : null}

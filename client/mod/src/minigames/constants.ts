@@ -40,6 +40,9 @@ export const WINDOWED_GAMES: readonly MinigameId[] = ['rps', 'trivia', 'pipwing'
 
 export const ARENA_TIMES = Object.freeze({ startBannerMs: 1400, roundBannerMs: 1200, eliminatedMs: 3500, minGameMs: 20_000 });
 
+/** The podium's portrait boxes by place; a place above 3 takes the size of place 3. */
+export const ARENA_PODIUM_SIZES: Readonly<Record<1 | 2 | 3, { readonly width: number; readonly height: number }>> = Object.freeze({ 1: { width: 96, height: 110 }, 2: { width: 80, height: 92 }, 3: { width: 72, height: 82 } });
+
 export const LEAVE_OFFER = Object.freeze({
   delayMs: 2500,
   roundHoldMs: 6000,

@@ -51,11 +51,11 @@ const clockText = (seconds: number): string => {
 export type PvpRowTag = 'passive' | 'gaveUp' | 'left' | null;
 
 export function PvpWarPlayerRow({ player, t, format, figures = null, tag = null, report = null }: { player: PvpPlayer; t: Texts; format: Intl.NumberFormat; figures?: { damage: number; heals: number; kills: number } | null; tag?: PvpRowTag; report?: ((reason: number) => void) | null }) {
-  const LookPreview = plenkHost().LookPreview;
   const classes = [player.me ? 'is-me' : '', tag ? `is-${tag}` : ''].filter(Boolean).join(' ');
   return (
     <li className={classes || undefined} data-name="PvpWarPlayer">
-      <span className="plenk-pvpwar__portrait">{LookPreview ? <LookPreview look={null} width={32} height={32} crop="bust" /> : (player.name[0] ?? '?')}</span>
+      {/* The war's rows carry no look: the portrait is the name's initial. */}
+      <span className="plenk-pvpwar__portrait">{player.name[0] ?? '?'}</span>
       <span className="plenk-pvpwar__name">
         {player.name}
         {player.me ? ` (${t('you')})` : ''}

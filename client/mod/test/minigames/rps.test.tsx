@@ -163,7 +163,7 @@ describe('the overlay', () => {
     now = 10_000;
     vi.setSystemTime(now);
     resetMinigameClock();
-    host = fakeHost({ fields: { player: { get: () => ({ currentMapId: 1001 }), subscribe: () => () => undefined }, playSound: (url) => void played.push(url.replace(/^.*\/(\w+)\.ogg$/, '$1')) } });
+    host = fakeHost({ fields: { player: { get: () => ({ currentMapId: 1001 }), subscribe: () => () => undefined }, playSound: (url) => void played.push(url.replace(/^.*\/(\w+)\.wav$/, '$1')) } });
     host.store.applyPayload('hello', { characterId: ME });
     played.length = 0;
   });

@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { ModSceneContext } from '@plenk/pages';
-import { WantedBoard, WantedCurtain, WantedFreezeCard, WantedOverlay, WantedScoreChip, minigameLiveCount, normalizeWantedState, resetMinigameClock, wantedTexts } from '../../src/index.js';
+import { useEffect } from 'react';
+import { WantedBoard, WantedCurtain, WantedPortrait, WantedFreezeCard, WantedOverlay, WantedScoreChip, minigameLiveCount, normalizeWantedState, resetMinigameClock, wantedTexts } from '../../src/index.js';
 import { fakeHost } from '../support/fake-host.js';
 
 const ME = 20;
@@ -138,5 +139,36 @@ describe('the leave button of the game', () => {
     expect(host.uiActions().some(([a]) => a === 'plenkgame-leave')).toBe(false);
     fireEvent.click(leave);
     expect(host.uiActions()).toContainEqual(['plenkgame-leave', []]);
+  });
+});
+
+describe('the poster portrait', () => {
+  it.each([
+    ['a look the game shows', 'loaded', 'loaded', false],
+    ['a look the game cannot load', 'failed', 'failed', true],
+    ['a look the game finds empty', 'empty', 'empty', true],
+  ])('follows %s', (_name, reported, state, missing) => {
+    const asked: Record<string, unknown>[] = [];
+    host.restore();
+    host = fakeHost({
+      fields: {
+        LookPreview: (props) => {
+          asked.push({ ...props });
+          useEffect(() => props.onLookState?.(reported as 'loaded'), []);
+          return <i data-look={String(props.look)} />;
+        },
+      },
+    });
+    const { container } = render(<WantedPortrait look={LOOK} k={1} />);
+    const box = container.querySelector('.qnt-portrait')!;
+    expect(box.getAttribute('data-look-state')).toBe(state);
+    expect(box.classList.contains('is-missing')).toBe(missing);
+    expect(box.textContent).toBe(missing ? '?' : '');
+    expect(asked[0]).toMatchObject({ look: LOOK, width: 240, height: 240, crop: 'body', direction: 1, animated: true, trueScale: 2 });
+  });
+
+  it('shows "?" at once for a crowd kind without a look', () => {
+    const { container } = render(<WantedPortrait look="" k={1} />);
+    expect(container.querySelector('.qnt-portrait.is-missing')?.textContent).toBe('?');
   });
 });

@@ -1,3 +1,4 @@
 export * from './state.js';
 export * from './store.js';
 export * from './pieces.js';
+export * from './look-preview.js';

@@ -5,7 +5,7 @@
 import { createLogger } from '../logs/index.js';
 import { fitEntityToView } from './entity-frames.js';
 import { LookRenderer } from './look-renderer.js';
-import type { LookFitRender, SnapshotRuntime } from './snapshot.js';
+import type { LookFitRender, SnapshotMetrics, SnapshotRuntime } from './snapshot.js';
 
 export const lookFitRender: LookFitRender = async (renderer, look, fitting, pixel, cssSize, isCancelled) => {
   const entity = await renderer.createEntity(look, undefined, { detached: true });
@@ -43,7 +43,7 @@ export const lookFitRender: LookFitRender = async (renderer, look, fitting, pixe
     entity.y = top - (minY - entity.y) * scale;
     entity.dirty = true;
     renderer.renderFrame();
-    return { entity, metrics: { x: left / ratio, y: top / ratio, width: dw / ratio, height: dh / ratio } };
+    return { entity, metrics: { x: left / ratio, y: top / ratio, width: dw / ratio, height: dh / ratio, fitFactor: scale } as SnapshotMetrics };
   } catch (error) {
     if (!published) renderer.releaseEntity(entity);
     throw error;

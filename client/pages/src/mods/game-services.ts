@@ -9,7 +9,7 @@ import { emitUi, onUi } from '../hud/ui-events.js';
 import type { PlayerStore } from '../stores/index.js';
 import type { ClientModSystem } from './client-mods.js';
 import { learnedSpells } from '../fight/hud/learned-spells.js';
-import { modGameSurface } from './game-surface.js';
+import { isSafeAssetPath, modGameSurface } from './game-surface.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { pageFriends } from '../social/social-list-handlers.js';
 import { applyBigLifeUpdate, bigLifeEntries, resetBigLife } from '../fight/sequencer/big-life.js';
@@ -77,6 +77,8 @@ export interface ModHudServices {
   readonly atmosphere?: unknown;
   /** The rarity tier of a client item (0 to 6). */
   readonly itemRarity?: (item: unknown) => number;
+  /** The look picture of the shown world. */
+  readonly LookPreview?: ComponentType<any>;
   /** The inventory's side of the mods (items, item menu and tooltip, client items, effect texts) for a player. */
   readonly items?: (player: PlayerStore) => Readonly<Record<string, unknown>>;
   /** Hears each new result of a finished fight as it is shown to the player. */
@@ -170,6 +172,7 @@ export function gameModServices(options: { system: ClientModSystem; features: Re
     ...(options.hud?.items ? options.hud.items(player) : {}),
     ...(options.hud?.onFightExitRevealed ? { onFightExitRevealed: options.hud.onFightExitRevealed } : {}),
     spellName: spellNames.name,
+    ...(options.hud?.LookPreview ? { LookPreview: options.hud.LookPreview } : {}),
     bus: surface.bus,
     fightPhase: surface.fightPhase,
     fightState: surface.fight,
@@ -179,6 +182,7 @@ export function gameModServices(options: { system: ClientModSystem; features: Re
     // The mods' music plays on the surface's audio, read at each decision as a surface comes and goes.
     musicAudio: () => surface.get()?.audio ?? null,
     playSound: (path: string, volume: number) => surface.playSound(path, volume),
+    assetUrl: (path: string) => (isSafeAssetPath(path) ? resolveAssetUrl(surface.assetUrl(path)) : ''),
     itemIconUrl: (iconId: number) => (Number.isSafeInteger(iconId) && iconId > 0 ? resolveAssetUrl(surface.assetUrl(`gfx/items/${iconId}.png`)) : ''),
     queryGameData: (name: string, args: unknown) => {
       const query = surface.get()?.gameData;

@@ -46,12 +46,20 @@ export class ModGameSurface {
   private readonly entries = new Map<Handler, { readonly name: string; off: (() => void) | null }>();
   private readonly listeners = new Set<Listener>();
   private readonly fightListeners = new Set<Listener>();
-  private readonly engineListeners = new Set<Listener>();
   private stopFight: (() => void) | null = null;
   private phase = 'none';
 
   get(): GameSurface | null {
     return this.current;
+  }
+
+  private readonly surfaceListeners = new Set<Listener>();
+
+  /** Hears every change of the current surface (one put up, one taken down). */
+  onSurface(listener: Listener): () => void {
+    const entry = (): void => listener();
+    this.surfaceListeners.add(entry);
+    return () => void this.surfaceListeners.delete(entry);
   }
 
   /** Puts a surface up; returns its removal, which leaves a later surface alone. */
@@ -104,11 +112,8 @@ export class ModGameSurface {
   /** The map engine of the scene that is up, none between scenes. */
   readonly mapEngine = {
     get: (): unknown => this.current?.engine ?? null,
-    subscribe: (listener: Listener): (() => void) => {
-      const entry = (): void => listener();
-      this.engineListeners.add(entry);
-      return () => void this.engineListeners.delete(entry);
-    },
+    // The engine changes with the surface.
+    subscribe: (listener: Listener): (() => void) => this.onSurface(listener),
   };
 
   /** Plays a sound of the world's assets; other addresses are refused. */
@@ -141,7 +146,7 @@ export class ModGameSurface {
     }
     this.follow();
     for (const listener of [...this.fightListeners]) listener();
-    for (const listener of [...this.engineListeners]) listener();
+    for (const listener of [...this.surfaceListeners]) listener();
   }
 
   /** Tells the phase's listeners when the phase changed. */

@@ -222,7 +222,9 @@ export class StepChartEngine {
     this.cue = options.cue ?? ((name) => playMinigameCue('stepmania', name));
     this.sendScore = options.send ?? ((args) => plenkHost().actions.uiAction(STEP_INTENTS.score, args));
     const factory = options.music ?? webAudioMusic;
-    for (const song of this.songs) this.music.set(song.id, factory(song.music));
+    // A song's music is a file of the world's assets, fetched from the world's asset base.
+    const address = (path: string): string => plenkHost().assetUrl?.(path) ?? path;
+    for (const song of this.songs) this.music.set(song.id, factory(address(song.music)));
     this.stopLogic = screenInterval(() => this.tick(), E.logicMs);
     if (options.frames !== false) this.stopFrames = screenFrames((t) => (this.frame(t), !this.disposed));
     engines.made++;

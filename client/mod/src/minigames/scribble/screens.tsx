@@ -332,7 +332,7 @@ export function ScribblePlayersPanel({ rows, lang, t, k }: { rows: readonly Scri
   );
 }
 
-export function ScribblePortrait({ entry, name, width, height, crop = 'body', k = 1, className = '' }: { entry: ScribbleCastEntry | null; name: string; width: number; height: number; crop?: 'bust' | 'body'; animated?: boolean; k?: number; className?: string }) {
+export function ScribblePortrait({ entry, name, width, height, crop = 'body', animated = false, k = 1, className = '' }: { entry: ScribbleCastEntry | null; name: string; width: number; height: number; crop?: 'bust' | 'body'; animated?: boolean; k?: number; className?: string }) {
   const Look = plenkHost().LookPreview;
   const factor = useMemo(() => (k > 1 ? 2 : 1), []);
   if (!entry || entry.look === '' || !Look) {
@@ -342,7 +342,7 @@ export function ScribblePortrait({ entry, name, width, height, crop = 'body', k 
   return (
     <span className={`qsx-portrait${className ? ` ${className}` : ''}`} style={{ width, height }}>
       <span style={{ display: 'inline-block', transform: `scale(${1 / factor})`, transformOrigin: '0 0' }}>
-        <Look look={entry.look} width={Math.round(width * factor)} height={Math.round(height * factor)} crop={crop} />
+        <Look look={entry.look} width={Math.round(width * factor)} height={Math.round(height * factor)} crop={crop} animated={animated} skeletonProfile="heroes" />
       </span>
     </span>
   );

@@ -209,18 +209,30 @@ export function TriviaPicture({ urls, className = '', fallback = null, onStatus,
   );
 }
 
-export function TriviaLookPicture({ look, width, height, k, onStatus }: { look: string; width: number; height: number; k: number; animated?: boolean; trueScale?: number; onStatus?: (status: 'shown' | 'failed') => void }) {
+export function TriviaLookPicture({ look, width, height, k, animated = false, trueScale = 0, onStatus }: { look: string; width: number; height: number; k: number; animated?: boolean; trueScale?: number; onStatus?: (status: 'shown' | 'failed') => void }) {
   const Look = plenkHost().LookPreview;
   const factor = Number.isFinite(k) ? Math.max(0.1, k) : 1;
+  const [box, setBox] = useState<{ w: string; h: string; fit: string } | null>(null);
   useEffect(() => {
     // Without the game's look renderer the look cannot show.
     if (!Look) onStatus?.('failed');
   }, [Look, look]);
   if (!Look) return null;
+  const scale = trueScale > 0 ? trueScale * factor : 0;
   return (
-    <div className="qtq-pic__look" style={{ width, height }}>
+    <div className="qtq-pic__look" style={{ width, height }} {...(box ? { 'data-box-w': box.w, 'data-box-h': box.h, 'data-fit': box.fit, 'data-scale': String(trueScale) } : {})}>
       <div style={{ transform: `scale(${1 / factor})`, transformOrigin: 'top left' }}>
-        <Look look={look} width={Math.max(8, Math.round(width * factor))} height={Math.max(8, Math.round(height * factor))} crop="body" />
+        <Look
+          look={look}
+          width={Math.max(8, Math.round(width * factor))}
+          height={Math.max(8, Math.round(height * factor))}
+          crop="body"
+          direction={1}
+          animated={animated}
+          {...(scale > 0 ? { trueScale: scale } : {})}
+          onLookState={(state) => onStatus?.(state === 'loaded' ? 'shown' : 'failed')}
+          onMetricsChange={(m) => setBox(m ? { w: (m.bboxWidth / factor).toFixed(1), h: (m.bboxHeight / factor).toFixed(1), fit: (Number.isFinite(m.fitFactor) ? m.fitFactor : 1).toFixed(4) } : null)}
+        />
       </div>
     </div>
   );

@@ -316,12 +316,15 @@ export function WantedPortrait({ look, k }: { look: string; k: number }) {
   const Look = plenkHost().LookPreview;
   const a = useMemo(() => (k >= 1.5 ? 1 : 2), []);
   const { width, height } = S.portrait;
-  const missing = look === '' || !Look;
+  // The state heard for the look shown; a new look starts at "loading".
+  const [heard, setHeard] = useState<{ look: string; state: string }>({ look, state: 'loading' });
+  const lookState = heard.look === look ? heard.state : 'loading';
+  const missing = look === '' || !Look || lookState === 'failed' || lookState === 'empty';
   return (
-    <div className={`qnt-portrait${missing ? ' is-missing' : ''}`} data-look-state={missing ? 'empty' : 'loading'} style={{ width, height }}>
+    <div className={`qnt-portrait${missing ? ' is-missing' : ''}`} data-look-state={look === '' || !Look ? 'empty' : lookState} style={{ width, height }}>
       {missing ? '?' : (
         <div style={{ width: width * a, height: height * a, transform: `scale(${1 / a})`, transformOrigin: '0 0' }}>
-          <Look look={look} width={Math.round(width * a)} height={Math.round(height * a)} crop="body" />
+          <Look look={look} width={Math.round(width * a)} height={Math.round(height * a)} crop="body" direction={1} animated trueScale={a * S.portrait.baseScale} onLookState={(state) => setHeard({ look, state })} />
         </div>
       )}
     </div>

@@ -1,0 +1,163 @@
+// The game's look picture for the mod's windows: a look string fitted into a box by the look
+// canvas fit, drawn once by the look renderer over the asset loader of the shown world, with the
+// look state and size reported to the caller. Nothing is drawn until a world is up.
+
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { AssetLoader } from '../looks/asset-loader.js';
+import { useLookEngine } from '../looks/look-engine.js';
+import { parseRuntimeLook } from '../looks/runtime-look.js';
+import { formatLookString } from '../looks/look-string.js';
+import { lookFromEntityLook } from '../actors/actor-records.js';
+import { LookSnapshotImage, type LookState } from '../looks/snapshot-image.js';
+import type { FittingParams, SnapshotEngine, SnapshotMetrics } from '../looks/snapshot.js';
+import { createLogger } from '../logs/index.js';
+import { modGameSurface } from '../mods/game-surface.js';
+import { lookCanvasFit, type LookFit } from './pieces.js';
+
+export interface LookPreviewMetrics {
+  readonly bboxWidth: number;
+  readonly bboxHeight: number;
+  readonly fitFactor: number;
+}
+
+export interface LookPreviewProps {
+  readonly look: unknown;
+  readonly width: number;
+  readonly height: number;
+  readonly crop?: 'body' | 'bust';
+  readonly direction?: number;
+  /** The renderer draws still snapshots: an animated preview shows its first pose. */
+  readonly animated?: boolean;
+  /** Every look draws on the renderer's one skeleton set here. */
+  readonly skeletonProfile?: 'selection' | 'heroes';
+  readonly trueScale?: number;
+  readonly fitFrames?: number;
+  readonly onLookState?: (state: LookState) => void;
+  readonly onMetricsChange?: (metrics: LookPreviewMetrics | null) => void;
+  readonly className?: string;
+}
+
+/** The snapshot fitting of a look canvas fit: a true-scale preview keeps its scale. */
+export function fittingOfLookFit(fit: LookFit): Partial<FittingParams> & { width: number; height: number } {
+  return {
+    width: fit.width,
+    height: fit.height,
+    direction: fit.direction,
+    fitToCanvas: fit.fitToCanvas === true,
+    ...(fit.previewScale !== undefined ? { previewScale: fit.previewScale } : {}),
+    fitPaddingX: fit.fitPaddingX,
+    fitPaddingTop: fit.fitPaddingTop,
+    fitPaddingBottom: fit.fitPaddingBottom,
+    bottomAlignRatio: fit.bottomAlignRatio,
+    ...(fit.fitFrames !== undefined ? { fitFrames: fit.fitFrames } : {}),
+  };
+}
+
+/** A snapshot's measures as the preview reports them; none without a box. */
+export function lookPreviewMetrics(metrics: SnapshotMetrics | null): LookPreviewMetrics | null {
+  if (!metrics || !Number.isFinite(metrics.width) || !Number.isFinite(metrics.height)) return null;
+  return { bboxWidth: metrics.width!, bboxHeight: metrics.height!, fitFactor: Number.isFinite(metrics.fitFactor) ? metrics.fitFactor! : 1 };
+}
+
+/** The look string of a look value (a look string, or the client's entity look record with a bone): one that parses, else none with why. */
+export function previewLookOf(look: unknown): { readonly text: string } | { readonly state: 'empty' | 'failed' } {
+  const record = look !== null && typeof look === 'object' ? (look as { bonesId?: unknown }) : null;
+  if (record && !(typeof record.bonesId === 'number' && record.bonesId > 0)) return { state: 'empty' };
+  if (!record && (typeof look !== 'string' || look.trim() === '')) return { state: 'empty' };
+  try {
+    const text = record ? formatLookString(lookFromEntityLook(record)) : (look as string);
+    parseRuntimeLook(text);
+    return { text };
+  } catch {
+    return { state: 'failed' };
+  }
+}
+
+const log = createLogger('LookPreview');
+
+// One asset loader for the shown world's base, shared by every preview; a new base replaces it.
+let shared: { readonly base: string; readonly loader: AssetLoader; engine: SnapshotEngine | null } | null = null;
+let version = 0;
+const listeners = new Set<() => void>();
+const tell = (): void => {
+  version++;
+  for (const listener of [...listeners]) listener();
+};
+
+function surfaceEngine(): SnapshotEngine | null {
+  const base = modGameSurface.get()?.assetBase ?? '';
+  if (!base) return null;
+  if (shared?.base !== base) {
+    shared?.loader.destroy();
+    const entry = { base, loader: new AssetLoader(), engine: null as SnapshotEngine | null };
+    shared = entry;
+    entry.loader.init(base).then(
+      () => {
+        if (shared !== entry) return;
+        entry.engine = { assetLoader: entry.loader, assetBaseUrl: base };
+        tell();
+      },
+      (error: unknown) => {
+        if (shared === entry) log.warn('Look assets unavailable', { base, error });
+      },
+    );
+  }
+  return shared.engine;
+}
+
+// One hearing of the surface for all previews, held while any preview is shown.
+let offSurface: (() => void) | null = null;
+const subscribe = (listener: () => void): (() => void) => {
+  listeners.add(listener);
+  offSurface ??= modGameSurface.onSurface(tell);
+  return () => {
+    listeners.delete(listener);
+    if (listeners.size === 0) {
+      offSurface?.();
+      offSurface = null;
+    }
+  };
+};
+
+/** The shown world's look engine, none until its loader is ready. */
+export function useSurfaceLookEngine(): SnapshotEngine | null {
+  useSyncExternalStore(subscribe, () => version, () => 0);
+  return surfaceEngine();
+}
+
+/** Forgets the shared loader (tests, and a page that leaves its worlds). */
+export function resetLookPreviewEngine(): void {
+  shared?.loader.destroy();
+  shared = null;
+  tell();
+}
+
+export function LookPreview(props: LookPreviewProps) {
+  const { look, width, height, crop = 'body', direction = 1, trueScale = 0, fitFrames = 0 } = props;
+  // A screen that provides its own look engine (the character screens) keeps it.
+  const provided = useLookEngine();
+  const surface = useSurfaceLookEngine();
+  const engine = provided ?? surface;
+  const parsed = useMemo(() => previewLookOf(look), [look]);
+  const params = useMemo(() => fittingOfLookFit(lookCanvasFit(width, height, crop, direction, trueScale, fitFrames)), [width, height, crop, direction, trueScale, fitFrames]);
+  const callbacks = useRef(props);
+  callbacks.current = props;
+  const refused = 'state' in parsed ? parsed.state : null;
+  useEffect(() => {
+    if (!refused) return;
+    callbacks.current.onLookState?.(refused);
+    callbacks.current.onMetricsChange?.(null);
+  }, [refused]);
+  if (!('text' in parsed) || !engine) return null;
+  return (
+    <LookSnapshotImage
+      className={props.className ?? 'plenk-look-preview'}
+      lookString={parsed.text}
+      engine={engine}
+      params={params}
+      onLookState={(state) => callbacks.current.onLookState?.(state)}
+      onMetricsChange={(metrics) => callbacks.current.onMetricsChange?.(lookPreviewMetrics(metrics))}
+      style={{ display: 'block' }}
+    />
+  );
+}
