@@ -32,6 +32,7 @@ import { BossOverlays } from './boss/hosts.js';
 import './boss/boss.css';
 import { darkRiftLobbyWindow, riftLadderWindow, riftLobbyWindow, riftRewardWindow, RiftCardsPanel, RiftRunHud } from './rift/index.js';
 import './rift/rift.css';
+import { setRiftSpellContext } from './rift/cards.js';
 import { PlenkTacticsLayer, hostTacticsFightDisplay, setTacticsPorts, tacticsInFight, tacticsStore, watchTactics } from './tactics/index.js';
 import './tactics/tactics.css';
 import { adminDashboardWindow, adminItemEditorWindow, adminPlayersWindow, watchAdminWindows } from './admin/index.js';
@@ -98,6 +99,7 @@ function start(context: ModContext): () => void {
   stops.push(fluffsStore.follow(context.store));
   stops.push(startModMusic(bus, (context.services ?? {}) as ModMusicServices));
   stops.push(watchFluffBattle());
+  stops.push(setRiftSpellContext(plenkHost().spellContext ?? { contextOf: () => null }));
   const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
   // Inspectors only where a development or test page made the debug object.
   if (debug && typeof debug === 'object') debug.plenkMod = { snapshot: () => plenkHost().store.getSnapshot() };

@@ -12,6 +12,8 @@ import { learnedSpells } from '../fight/hud/learned-spells.js';
 import { modGameSurface } from './game-surface.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { pageFriends } from '../social/social-list-handlers.js';
+import { createModSpellContext } from './spell-context.js';
+import { isSafeAssetPath } from './game-surface.js';
 
 type Listener = () => void;
 
@@ -120,5 +122,7 @@ export function gameModServices(options: { system: ClientModSystem; features: Re
     },
     /** The world's friends of the surface: their records, for the rooms' invitations. */
     friends: { get: pageFriends.friends, subscribe: pageFriends.subscribe },
+    /** The spells' data of the surface's game data, as the spell tooltips read it. */
+    spellContext: createModSpellContext(() => surface.get()?.gameData ?? null, (path) => (isSafeAssetPath(path) ? resolveAssetUrl(surface.assetUrl(path)) : '')),
   };
 }
