@@ -33,7 +33,7 @@ import './boss/boss.css';
 import { darkRiftLobbyWindow, riftLadderWindow, riftLobbyWindow, riftRewardWindow, RiftCardsPanel, RiftRunHud } from './rift/index.js';
 import './rift/rift.css';
 import { setRiftSpellContext } from './rift/cards.js';
-import { PlenkTacticsLayer, hostTacticsFightDisplay, setTacticsPorts, tacticsInFight, tacticsStore, watchTactics } from './tactics/index.js';
+import { PlenkTacticsLayer, hostTacticsFightDisplay, keepTacticsSave, setTacticsPorts, tacticsGamePorts, tacticsInFight, tacticsStore, watchTactics } from './tactics/index.js';
 import './tactics/tactics.css';
 import { adminDashboardWindow, adminItemEditorWindow, adminPlayersWindow, watchAdminWindows } from './admin/index.js';
 import './admin/admin.css';
@@ -94,7 +94,7 @@ function start(context: ModContext): () => void {
   const stops = [bus ? installRideToggle(bus) : () => undefined, watchModNotices(), watchBossRushEnd(), watchWorldBossTracker(), watchAllianceCreation(), watchMimicry(), watchArenaState(), watchEstateListings(), watchInfiniteDungeons(), watchBattlePassCompletions(), watchActivityNotices(), bus ? bridgeDungeonKeyring(bus) : () => undefined, installMinigames(), watchTactics(), page ? installUpdateCard() : () => undefined, () => page?.removeEventListener('webglcontextlost', onLost, true), gpu.stop];
   stops.push(watchAdminWindows());
   stops.push(watchAnomalies());
-  stops.push(setTacticsPorts({ fightDisplay: hostTacticsFightDisplay(plenkHost().fightState, () => tacticsInFight(tacticsStore.get().payload ?? {})) }));
+  stops.push(setTacticsPorts({ ...tacticsGamePorts((url, volume) => plenkHost().playSound(url, volume), (state) => keepTacticsSave(state)), fightDisplay: hostTacticsFightDisplay(plenkHost().fightState, () => tacticsInFight(tacticsStore.get().payload ?? {})) }));
   stops.push(installDream(), refreshPvpWarWindow(), watchChallengeChoice());
   stops.push(fluffsStore.follow(context.store));
   stops.push(startModMusic(bus, (context.services ?? {}) as ModMusicServices));
