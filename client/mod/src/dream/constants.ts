@@ -42,3 +42,12 @@ export const WYRMALEN_NAME = 'Wyrmalen';
 export const DREAM_WELL = { mapId: 154010883, cellId: 299, heightScale: 1.2 } as const;
 /** The NPC action that opens a talk. */
 export const WELL_TALK_ACTION = 3;
+/**
+ * The relic offers come as "dreamFeature" payloads of this word, a form of our own (the channel
+ * passes the data through): `o` the offer id (0 or absent: no offer), `c` the cards [{`i` id,
+ * `n` name, `x` text (texts by language), `r` rarity, `l` 1 when lent}], `h` and `hn` the id and
+ * name of the member who shares the run's relics.
+ */
+export const RELIC_FEATURE_WORD = 'relics';
+/** At most this many relic cards in one offer. */
+export const RELIC_CARDS_MAX = 5;

@@ -19,13 +19,23 @@ export function ShopPicture({ src, className }: { src: string; className: string
   return <img className={className} src={src} alt="" onError={() => setFailed(true)} />;
 }
 
+/** A hero's head picture, a drawn bust while it is missing or fails. */
+function HeroHead({ breed, sex }: { breed: number; sex: number }) {
+  const [failed, setFailed] = useState(false);
+  const src = breed > 0 ? `morvo3/heads/${breed}_${sex === 1 ? 1 : 0}.png` : '';
+  useEffect(() => setFailed(false), [src]);
+  if (src === '' || failed) return <span className={`plenk-tac-platform__bust is-breed-${breed % 8}`} aria-hidden="true" />;
+  return <img className="plenk-tac-platform__head" src={src} alt="" onError={() => setFailed(true)} />;
+}
+
 /** The stat of a focus value (a number 0 to 4 or a suffix), none when it names none. */
 export function focusStat(value: unknown): (typeof TACTICS_STATS)[number] | null {
   if (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < TACTICS_STATS.length) return TACTICS_STATS[value]!;
   return typeof value === 'string' && (TACTICS_STATS as readonly string[]).includes(value) ? (value as (typeof TACTICS_STATS)[number]) : null;
 }
 
-const STAT_GLYPHS: Record<(typeof TACTICS_STATS)[number], string> = { vit: '♥', str: '⛰', int: '🔥', cha: '💧', agi: '🌪' };
+// Letters in a coloured disc: the page's fonts need not carry pictographs.
+const STAT_GLYPHS: Record<(typeof TACTICS_STATS)[number], string> = { vit: 'V', str: 'F', int: 'I', cha: 'C', agi: 'A' };
 
 export function TacticsFocusBadge({ hero, t, compact = false }: { hero: unknown; t: Texts; compact?: boolean }) {
   const h = isRec(hero) ? hero : {};
@@ -65,7 +75,7 @@ export function TacticsPlatformFit({ hero, maxHeight, aspect = 1, socle = 1.1, a
       {height > 0 ? (
         <div className="plenk-tac-platform__stand" style={{ width: Math.round(height * socle) }}>
           <div className="plenk-tac-platform__figure" style={{ width, height }}>
-            {Look && typeof h.look === 'string' && h.look !== '' ? <Look look={h.look} width={width} height={height} crop="body" /> : <ShopPicture className="plenk-tac-platform__head" src={num(h.breed) > 0 ? `morvo3/heads/${num(h.breed)}_${num(h.sex) === 1 ? 1 : 0}.png` : ''} />}
+            {Look && typeof h.look === 'string' && h.look !== '' ? <Look look={h.look} width={width} height={height} crop="body" /> : <HeroHead breed={num(h.breed)} sex={num(h.sex)} />}
           </div>
           <div className={`plenk-tac-platform__socle${animated ? ' is-animated' : ''}`} />
         </div>
