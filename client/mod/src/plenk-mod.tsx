@@ -42,6 +42,9 @@ import { dreamRewardWindow } from './dream/reward-window.js';
 import { DreamLayer, installDream } from './dream/host.js';
 import { pvpWarWindow, refreshPvpWarWindow } from './pvp/war-window.js';
 import { appearanceChoiceWindow, birdBoxWindow, chameleonConfirmWindow } from './choices/windows.js';
+import { profileWindow } from './choices/profile-window.js';
+import { ChallengeChoicePanel } from './choices/challenge-panel.js';
+import './choices/choices.css';
 import { watchChallengeChoice } from './choices/challenge.js';
 import './dream/dream.css';
 import { calendarWindow } from './calendar/window.js';
@@ -66,6 +69,7 @@ export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [
   fluffPanelWindow,
   fluffBattleWindow,
   dreamMapWindow,
+  profileWindow,
 ];
 
 /** The mod's HUD pieces, under one mount point the game's HUD places. */
@@ -125,5 +129,6 @@ export const PlenkClientMod: ClientModDefinition = {
     { id: 'plenk-tactics', render: () => <PlenkTacticsLayer /> },
     { id: 'plenk-dream', render: () => <DreamLayer /> },
     { id: 'plenk-activity', render: () => <PlenkActivityWidget /> },
+    { id: 'plenk-challenge', render: () => <ChallengeChoicePanel /> },
   ],
 };

@@ -10,3 +10,4 @@ export const APPEARANCE_TEXT_SETS: Readonly<Record<number, string>> = { 30420: '
 export const APPEARANCE_DEFAULT_TEXT_SET = 'appearance';
 export const PET_TEXT_SET = 'petchoice';
 export const CHOICE_FACETS = ['class', 'rarity'] as const;
+export const PROFILE_WINDOW_ID = 'plenkProfile';
