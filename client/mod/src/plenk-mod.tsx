@@ -43,6 +43,7 @@ import { DreamLayer, installDream } from './dream/host.js';
 import { pvpWarWindow, refreshPvpWarWindow } from './pvp/war-window.js';
 import { appearanceChoiceWindow, birdBoxWindow, chameleonConfirmWindow } from './choices/windows.js';
 import { profileWindow } from './choices/profile-window.js';
+import { dreamFountainWindow, dreamRoomWindow } from './dream/room-windows.js';
 import { ChallengeChoicePanel } from './choices/challenge-panel.js';
 import './choices/choices.css';
 import { watchChallengeChoice } from './choices/challenge.js';
@@ -70,6 +71,7 @@ export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [
   fluffBattleWindow,
   dreamMapWindow,
   profileWindow,
+  dreamFountainWindow, dreamRoomWindow,
 ];
 
 /** The mod's HUD pieces, under one mount point the game's HUD places. */

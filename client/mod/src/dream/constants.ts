@@ -51,3 +51,15 @@ export const WELL_TALK_ACTION = 3;
 export const RELIC_FEATURE_WORD = 'relics';
 /** At most this many relic cards in one offer. */
 export const RELIC_CARDS_MAX = 5;
+/**
+ * The fountain's stock and a room's contents come as "dreamFeature" payloads of these words, forms
+ * of our own: "fountain" {`n` the node, `s` the stock [{`id`, `remainingQty`, `price`, `buyLocks`}]}
+ * and "room" {`n` the node, `nm` its name (texts by language), `l` its loot [{`itemId`,
+ * `quantity`, `chance`}], `c` its cards [{`n`, `k`, `i`, `tg`}]}.
+ */
+export const FOUNTAIN_FEATURE_WORD = 'fountain';
+export const ROOM_FEATURE_WORD = 'room';
+export const DREAM_FOUNTAIN_WINDOW_ID = 'plenkDreamFountain';
+export const DREAM_ROOM_WINDOW_ID = 'plenkDreamRoom';
+/** The purchase at the fountain, a chat command followed by the node and the reward id. */
+export const DREAM_FOUNTAIN_COMMAND = '.dreamfountain';
