@@ -63,3 +63,9 @@ export const DREAM_FOUNTAIN_WINDOW_ID = 'plenkDreamFountain';
 export const DREAM_ROOM_WINDOW_ID = 'plenkDreamRoom';
 /** The purchase at the fountain, a chat command followed by the node and the reward id. */
 export const DREAM_FOUNTAIN_COMMAND = '.dreamfountain';
+/**
+ * The run's active pacts and curses ride on a "pacts" payload as `a`, a form of our own: a list of
+ * {`id`, `k` (the curse kind or another), `n` name, `co` cost, `g` gain (texts by language), `r`
+ * rooms left, `fl` fights left}; the dream feature store keeps the latest list for the run.
+ */
+export const PACTS_ACTIVE_FIELD = 'a';
