@@ -1,5 +1,6 @@
 // The tactics mode under `npm start` (offline, headless Chromium), as a player meets it: the
-// world's state shows the stage preview, then the shop placeholder whose "fight" reaches the world;
+// world's state shows the stage preview, then the shop screen loaded on demand, where hiring a
+// hero and the fight button reach the world;
 // the fight shows the mode's HUD with its outcome banner, and a won run ends on its heroes.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
@@ -23,16 +24,29 @@ describe('the tactics mode layer (offline, headless Chromium)', () => {
     await click(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled)`);
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game'`, 'the game', 90_000);
 
-    const state = { stage: 3, tellons: 1250, wins: 2, lives: 2, maxLives: 3, enemies: [{ id: 31, count: 2 }, { id: 44, count: 1, boss: true, name: 'Gorvak' }] };
+    const state = {
+      stage: 3, tellons: 23, wins: 2, lives: 2, maxLives: 3, rerollCost: 2,
+      enemies: [{ id: 31, count: 2 }, { id: 44, count: 1, boss: true, name: 'Gorvak' }],
+      encounter: { level: 40, monsters: [{ id: 31 }, { id: 31 }, { id: 44, boss: true, name: 'Gorvak' }] },
+      shop: { gen: 8, items: [{ slot: 0, price: 6, item: { gid: 1001 } }], heroes: [{ slot: 0, price: 10, hero: { name: 'Brisk', breed: 2, focus: 1 } }, { slot: 1, price: 12, hero: { name: 'Orla', breed: 5, focus: 3, split: 4 } }] },
+      team: [{ id: 61, name: 'Aldra', breed: 7, level: 12, focus: 2, points: 3, spells: [161, 162], equipped: [] }],
+      teamCap: { max: 2, final: 5, nextStage: 5 },
+      inventory: [],
+    };
     world().push([plenkText([marker('TACTICS', state)])]);
     await until(`${screen} === 'preview'`, 'the stage preview', 30_000);
     expect(await page().evaluate<string>(`document.querySelector('[data-name=TacticsEnemy][data-monster="44"]').textContent`)).toMatch(/^Gorvak(Boss|Jefe)$/);
-    await until(`${screen} === 'shop' && !!document.querySelector('[data-name=TacticsShopPlaceholder]')`, 'the shop placeholder after the preview');
+    await until(`${screen} === 'shop' && !!document.querySelector('[data-name=TacticsShopScreen]')`, 'the shop screen after the preview');
+    await click(`document.querySelector('[data-ref="hero:61"]')`);
+    await until(`!!document.querySelector('[data-name=TacticsHeroPanel] [data-name=TacticsStatAdd]')`, 'the hero panel');
     const shop = await page().capture();
     writeFileSync('/tmp/plenk-tactics-shop.png', shop);
     expect(pngColourCount(shop)).toBeGreaterThan(16);
 
-    await click(`document.querySelector('[data-name=TacticsShopPlaceholder] button.is-primary')`);
+    await click(`document.querySelector('[data-ref="offer-hero:1"]')`);
+    await expect.poll(() => world().plenkLines.find((l) => l.includes('"tac-buy-hero"')), { timeout: 15_000 }).toBeDefined();
+    expect(JSON.parse(world().plenkLines.find((l) => l.includes('"tac-buy-hero"'))!.replace(/^__PLENK_UI__/, ''))).toMatchObject({ action: 'tac-buy-hero', args: [8, 1] });
+    await click(`document.querySelector('[data-name=TacticsShopScreen] [data-name=TacticsShopFight]')`);
     await expect.poll(() => world().plenkLines.find((l) => l.includes('"tac-fight"')), { timeout: 15_000 }).toBeDefined();
     expect(JSON.parse(world().plenkLines.find((l) => l.includes('"tac-fight"'))!.replace(/^__PLENK_UI__/, ''))).toMatchObject({ action: 'tac-fight', args: [] });
 

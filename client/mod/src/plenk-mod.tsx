@@ -32,7 +32,8 @@ import { BossOverlays } from './boss/hosts.js';
 import './boss/boss.css';
 import { darkRiftLobbyWindow, riftLadderWindow, riftLobbyWindow, riftRewardWindow, RiftCardsPanel, RiftRunHud } from './rift/index.js';
 import './rift/rift.css';
-import { PlenkTacticsLayer, hostTacticsFightDisplay, setTacticsPorts, tacticsInFight, tacticsStore, watchTactics } from './tactics/index.js';
+import { setRiftSpellContext } from './rift/cards.js';
+import { PlenkTacticsLayer, hostTacticsFightDisplay, keepTacticsSave, setTacticsPorts, tacticsGamePorts, tacticsInFight, tacticsStore, watchTactics } from './tactics/index.js';
 import './tactics/tactics.css';
 import { adminDashboardWindow, adminItemEditorWindow, adminPlayersWindow, watchAdminWindows } from './admin/index.js';
 import './admin/admin.css';
@@ -41,6 +42,10 @@ import { dreamRewardWindow } from './dream/reward-window.js';
 import { DreamLayer, installDream } from './dream/host.js';
 import { pvpWarWindow, refreshPvpWarWindow } from './pvp/war-window.js';
 import { appearanceChoiceWindow, birdBoxWindow, chameleonConfirmWindow } from './choices/windows.js';
+import { profileWindow } from './choices/profile-window.js';
+import { dreamFountainWindow, dreamRoomWindow } from './dream/room-windows.js';
+import { ChallengeChoicePanel } from './choices/challenge-panel.js';
+import './choices/choices.css';
 import { watchChallengeChoice } from './choices/challenge.js';
 import './dream/dream.css';
 import { calendarWindow } from './calendar/window.js';
@@ -72,6 +77,8 @@ export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [
   dreamMapWindow,
   rarityExtractionWindow, transcendenceRemovalWindow, modifierExtractionWindow,
   arenaWindow, estateAgencyWindow, mimicryWindow,
+  profileWindow,
+  dreamFountainWindow, dreamRoomWindow,
 ];
 
 /** The mod's HUD pieces, under one mount point the game's HUD places. */
@@ -100,7 +107,7 @@ function start(context: ModContext): () => void {
   const stops = [bus ? installRideToggle(bus) : () => undefined, watchModNotices(), watchBossRushEnd(), watchWorldBossTracker(), watchAllianceCreation(), watchMimicry(), watchArenaState(), watchEstateListings(), watchInfiniteDungeons(), watchBattlePassCompletions(), watchActivityNotices(), bus ? bridgeDungeonKeyring(bus) : () => undefined, installMinigames(), watchTactics(), page ? installUpdateCard() : () => undefined, () => page?.removeEventListener('webglcontextlost', onLost, true), gpu.stop];
   stops.push(watchAdminWindows());
   stops.push(watchAnomalies());
-  stops.push(setTacticsPorts({ fightDisplay: hostTacticsFightDisplay(plenkHost().fightState, () => tacticsInFight(tacticsStore.get().payload ?? {})) }));
+  stops.push(setTacticsPorts({ ...tacticsGamePorts((url, volume) => plenkHost().playSound(url, volume), (state) => keepTacticsSave(state)), fightDisplay: hostTacticsFightDisplay(plenkHost().fightState, () => tacticsInFight(tacticsStore.get().payload ?? {})) }));
   stops.push(installDream(), refreshPvpWarWindow(), watchChallengeChoice());
   stops.push(fluffsStore.follow(context.store));
   stops.push(startModMusic(bus, (context.services ?? {}) as ModMusicServices));
@@ -108,6 +115,7 @@ function start(context: ModContext): () => void {
   stops.push(installItemMenu(), installPlenkmodTooltip());
   stops.push(installFightPingHost(), installBigLifeFeed());
   stops.push(watchEstateAgencyOpening());
+  stops.push(setRiftSpellContext(plenkHost().spellContext ?? { contextOf: () => null }));
   const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
   // Inspectors only where a development or test page made the debug object.
   if (debug && typeof debug === 'object') debug.plenkMod = { snapshot: () => plenkHost().store.getSnapshot() };
@@ -133,5 +141,6 @@ export const PlenkClientMod: ClientModDefinition = {
     { id: 'plenk-tactics', render: () => <PlenkTacticsLayer /> },
     { id: 'plenk-dream', render: () => <DreamLayer /> },
     { id: 'plenk-activity', render: () => <PlenkActivityWidget /> },
+    { id: 'plenk-challenge', render: () => <ChallengeChoicePanel /> },
   ],
 };

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { ItemPreviewPanel, itemPreviewSeed } from '../src/admin/item-editor-window.js';
 import {
   ARM_MS,
   ArmedButton,
@@ -274,5 +275,46 @@ describe('editor texts', () => {
     expect(lineValue(line)).toBe(value);
     const view = render(<RawEffectsTab lines={[line]} t={t} />);
     expect(view.container.querySelector('tbody tr')!.className).toBe(`plenk-ie-raw-row is-${line.role}`);
+  });
+});
+
+describe('the item preview', () => {
+  it.each([
+    ['no copy', null, null],
+    ['a worn copy without quantity', { objectGID: 40, objectUID: 9, position: 1, effects: [] }, { objectGID: 40, name: 'Hat', iconId: 5, quantity: 1, equipped: true }],
+    ['a copy in the bag', { objectGID: 40, objectUID: 9, position: 63, quantity: 3, effects: [] }, { quantity: 3, equipped: false }],
+    ['a copy the game cannot read keeps its id', { objectGID: 40, position: 63 }, { objectGID: 40, equipped: false }],
+  ])('its seed: %s', (_name, item, expected) => {
+    const seed = itemPreviewSeed(item, 'Hat', () => 5, (raw) => {
+      if (!('objectUID' in (raw as object))) throw new Error('bad item');
+      return raw;
+    });
+    if (expected === null) expect(seed).toBeNull();
+    else expect(seed).toMatchObject(expected);
+    if (item && !('objectUID' in item)) expect(seed!.item).toBeUndefined();
+  });
+
+  it('waits while the tooltip data comes, then shows the tooltip of the copy', async () => {
+    let answer!: (value: unknown) => void;
+    const asked: string[] = [];
+    const host = fakeHost({
+      fields: {
+        queryGameData: (name: string) => {
+          asked.push(name);
+          if (name === 'itemTooltipSeed') return new Promise((resolve) => (answer = resolve));
+          return Promise.resolve([]);
+        },
+      },
+    });
+    try {
+      const { container } = render(<ItemPreviewPanel item={{ objectGID: 77001, objectUID: 9, position: 63, quantity: 1, effects: [] }} name="Ember ring" />);
+      const waiting = container.querySelector('.plenk-ie-preview-waiting') as HTMLElement;
+      expect([waiting.dataset.subject, waiting.dataset.shown, waiting.dataset.hydration]).toEqual(['1', '0', 'pending']);
+      await act(async () => answer({ name: 'Ember ring', level: 120, typeId: 9, typeName: 'Ring', possibleEffects: [] }));
+      await waitFor(() => expect(container.querySelector('.plenk-ie-preview-panel')?.textContent).toContain('Ember ring'));
+      expect(asked[0]).toBe('itemTooltipSeed');
+    } finally {
+      host.restore();
+    }
   });
 });

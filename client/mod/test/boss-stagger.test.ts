@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { clearStaggerHits, pendingStaggerHits, staggerHitDelay } from '@plenk/pages';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   BossFightState,
@@ -338,5 +339,21 @@ describe('BossStaggerOverlay', () => {
     expect(root.querySelectorAll('.sva-bar')).toHaveLength(0);
     expect(overlay.ticking).toBe(false);
     expect(overlay.state.active).toBe(false);
+  });
+
+  it('a strike marks the hit on the boss for the life displays, by its delay, and the demo shows its number', () => {
+    const numbers: unknown[] = [];
+    const debug = globalThis as { __plenkDebug?: unknown };
+    debug.__plenkDebug = { fightNumber: (n: unknown) => void numbers.push(n) };
+    undo.push(() => void delete debug.__plenkDebug, clearStaggerHits);
+    const { overlay } = mountOverlay({ phase: 'battle' });
+    const before = performance.now();
+    overlay.onPayload({ kind: 'bossStagger', fightId: 7, op: 'staggerhit', bossId: -5, amount: 1200 });
+    expect(pendingStaggerHits(-5, before)).toEqual([{ amount: 1200, deadline: expect.any(Number) }]);
+    expect(pendingStaggerHits(-5, before)[0]!.deadline).toBeGreaterThanOrEqual(before + staggerHitDelay);
+    expect(pendingStaggerHits(-5, before + staggerHitDelay + 1000)).toEqual([]);
+    overlay.staggerDemo('strike', -6);
+    expect(pendingStaggerHits(-6, before).map((h) => h.amount)).toEqual([250_000]);
+    expect(numbers).toEqual([{ targetId: -6, text: '250000', kind: 'damage', plenkElement: 0 }]);
   });
 });

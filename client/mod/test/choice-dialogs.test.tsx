@@ -9,6 +9,7 @@ import {
   ChoiceList,
   ModWindowHost,
   appearanceChoiceOffer,
+  WARDROBE_CHEST_ID,
   appearanceChoiceWindow,
   birdBoxOffer,
   birdBoxWindow,
@@ -105,6 +106,27 @@ describe('the choice windows', () => {
     expect(host.uiActions()).toEqual([['appearance-choice-select', [4, 2, 7]]]);
     act(() => host!.store.applyPayload('appearanceChoice', { owner: 1, chestUid: 4, nonce: 2, chestId: 30000, catalogue: [0, 0] }));
     expect(host.store.isWindowOpen(APPEARANCE_CHOICE_WINDOW_ID)).toBe(false);
+  });
+
+  it('the wardrobe chest filters by kind and rarity and shows the picked outfit in detail', () => {
+    const summaries = new Map([
+      [7, { name: 'Owl hat', iconId: 3, typeId: 16, typeName: 'Hat' }],
+      [8, { name: 'Fox cape', iconId: 4, typeId: 17, typeName: 'Cape' }],
+      [9, { name: 'Gold hat', iconId: 5, typeId: 16, typeName: 'Hat' }],
+    ]);
+    const rarity: Record<number, number> = { 7: 1, 8: 1, 9: 4 };
+    host = fakeHost({ descriptors: [appearanceChoiceWindow], fields: { itemSummaries: { lookup: (id: number) => summaries.get(id), request: async () => undefined }, itemIconUrl: (icon: number) => `icon/${icon}.png`, itemRarity: (item: unknown) => rarity[(item as { objectGID: number }).objectGID] ?? 0 } });
+    render(<ModWindowHost />);
+    act(() => host!.store.applyPayload('appearanceChoice', { owner: 1, chestUid: 4, nonce: 2, chestId: WARDROBE_CHEST_ID, catalogue: [7, 8, 9] }));
+    const facet = (name: string) => [...document.querySelectorAll(`.plenk-choice-facet.is-${name} button`)].map((b) => b.textContent);
+    expect(facet('class')).toEqual(['All', 'Cape', 'Hat']);
+    expect(facet('rarity')).toEqual(['All', 'Uncommon', 'Legendary']);
+    act(() => [...document.querySelectorAll<HTMLButtonElement>('.plenk-choice-facet.is-class button')].find((b) => b.textContent === 'Hat')!.click());
+    expect([...document.querySelectorAll('[data-choice]')].map((b) => b.getAttribute('data-choice'))).toEqual(['7', '9']);
+    act(() => document.querySelector<HTMLButtonElement>('[data-choice="9"]')!.click());
+    expect(document.querySelector('[data-name=PlenkWardrobeDetail]')!.textContent).toBe('Gold hatKind: HatRarity: Legendary');
+    act(() => [...document.querySelectorAll('button')].find((b) => b.textContent === 'Pick')!.click());
+    expect(host.uiActions()).toEqual([['appearance-choice-select', [4, 2, 9]]]);
   });
 
   it('sends the pet picked from the bird box', () => {

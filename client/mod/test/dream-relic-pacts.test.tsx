@@ -12,6 +12,9 @@ import {
   dreamFeatures,
   placeAboveAnchor,
   readDreamPactOffer,
+  readRelicOffer,
+  watchRelicOffers,
+  relicHostRecord,
   relicCards,
   relicView,
   useClearBelow,
@@ -144,6 +147,33 @@ describe('the relic offer host', () => {
     expect(relicCards.get().up).toBe(true);
     cleanup();
     expect(relicCards.get().up).toBe(false);
+  });
+});
+
+describe('the relic payloads', () => {
+  it.each([
+    ['another word', { f: 'pacts', o: 3, c: [{ i: 1 }] }, null],
+    ['no offer id', { f: 'relics', o: 0, c: [{ i: 1 }] }, null],
+    ['no usable card', { f: 'relics', o: 3, c: [{ i: 0 }, 'x'] }, null],
+    ['cards once each, a lent one, at most five', { f: 'relics', o: 3, h: 9, c: [{ i: 1, n: { en: 'Owl' }, r: 3 }, { i: 1 }, { i: 2, l: 1 }, { i: 3 }, { i: 4 }, { i: 5 }, { i: 6 }] }, { id: 3, hostId: 9, cards: [{ id: 1, name: { en: 'Owl' }, rarity: 3, lent: false }, { id: 2, rarity: 1, lent: true }, { id: 3 }, { id: 4 }, { id: 5 }] }],
+  ])('%s', (_name, data, expected) => {
+    const offer = readRelicOffer(data);
+    if (expected === null) expect(offer).toBeNull();
+    else expect(offer).toMatchObject(expected);
+    if (expected) expect(offer!.cards).toHaveLength(expected.cards.length);
+  });
+
+  it('feed the relic view and its host record, and a reset of the run empties them', () => {
+    const host = fakeHost();
+    undo.push(host.restore, dreamFeatures.install(host.store), watchRelicOffers(dreamFeatures));
+    host.store.applyPayload('dreamFeature', { kind: 'dreamFeature', data: { f: 'relics', o: 4, h: 12, hn: 'Ana', c: [{ i: 7 }] } });
+    expect([relicView.get().offer?.id, relicHostRecord.get()]).toEqual([4, { hostId: 12, hostName: 'Ana' }]);
+    const revision = relicView.get().revision;
+    host.store.applyPayload('dreamFeature', { kind: 'dreamFeature', data: { f: 'relics', o: 0 } });
+    expect([relicView.get().offer, relicView.get().revision]).toEqual([null, revision + 1]);
+    host.store.applyPayload('dreamFeature', { kind: 'dreamFeature', data: { f: 'relics', o: 5, c: [{ i: 8 }] } });
+    host.store.applyPayload('dreamFeature', { kind: 'dreamFeature', data: { f: 'reset' } });
+    expect([relicView.get().offer, relicHostRecord.get().hostId]).toEqual([null, 0]);
   });
 });
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { DREAM_FINAL_TIER, DREAM_GOBLIN_WINDOW_ID, DREAM_REWARD_WINDOW_ID, DreamCardPicture, DreamChestItems, DreamRoomLoot, FountainStock, ModWindowHost, dreamCardName, dreamGoblinWindow, dreamRewardWindow, dreamTexts, readDreamRewardGrant, textsIn } from '../src/index.js';
+import { DREAM_FINAL_TIER, DREAM_GOBLIN_WINDOW_ID, DREAM_REWARD_WINDOW_ID, DreamCardPicture, DreamChestItems, DreamRoomLoot, FountainStock, ModWindowHost, dreamCardName, dreamGoblinWindow, dreamRewardWindow, dreamTexts, readDreamRewardGrant, textsIn, readDreamFountain, dreamFountainWindow, dreamRoomWindow, dreamFeatures, DREAM_FOUNTAIN_WINDOW_ID, DREAM_ROOM_WINDOW_ID } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
 
 let host: ReturnType<typeof fakeHost> | undefined;
@@ -146,5 +146,52 @@ describe('the reward window', () => {
     expect(document.querySelector('.plenk-dream-reward__member')!.textContent).toContain('Bo');
     act(() => host!.store.applyPayload('dreamFeature', { kind: 'dreamFeature', data: { f: 'weather', ev: 'strike' } }));
     expect(reasons()).toEqual(['Speed +30', 'Elites +5']);
+  });
+});
+
+describe('the fountain and room windows', () => {
+  const feature = (data: Record<string, unknown>) => ({ kind: 'dreamFeature', data });
+  it.each([
+    ['another word', { f: 'room', s: [] }, null],
+    ['no stock list', { f: 'fountain', n: 3 }, null],
+    ['entries with bad ids or lock words dropped', { f: 'fountain', n: 3, s: [{ id: 0 }, { id: 5, remainingQty: -2, price: 4, buyLocks: ['tier', '<b>', 7] }] }, { node: 3, stock: [{ id: 5, remainingQty: 0, price: 4, buyLocks: ['tier'] }] }],
+  ])('the fountain of %s', (_name, data, expected) => {
+    expect(readDreamFountain(data)).toEqual(expected);
+  });
+
+  it('sends a purchase with the node, waits for the next stock, and a locked entry cannot be bought', () => {
+    const host = fakeHost({ descriptors: [dreamFountainWindow] });
+    const stop = dreamFeatures.install(host.store);
+    try {
+      render(<ModWindowHost />);
+      act(() => host.store.applyPayload('dreamFeature', feature({ f: 'fountain', n: 12, s: [{ id: 4, remainingQty: 2, price: 0, buyLocks: [] }, { id: 5, remainingQty: 1, price: 30, buyLocks: ['tier'] }] })));
+      const buttons = () => [...document.querySelectorAll<HTMLButtonElement>('[data-name=PlenkDreamFountain] button')];
+      expect(buttons().map((b) => b.disabled)).toEqual([false, true]);
+      fireEvent.click(buttons()[0]!);
+      expect(host.commands()).toEqual(['.dreamfountain 12 4']);
+      expect(buttons()[0]!.disabled).toBe(true);
+      act(() => host.store.applyPayload('dreamFeature', feature({ f: 'fountain', n: 12, s: [{ id: 4, remainingQty: 1, price: 0, buyLocks: [] }] })));
+      expect(buttons()[0]!.disabled).toBe(false);
+      expect(host.store.isWindowOpen(DREAM_FOUNTAIN_WINDOW_ID)).toBe(true);
+    } finally {
+      stop();
+      host.restore();
+    }
+  });
+
+  it('a room shows its named cards and its loot, opened by its payload only', () => {
+    const host = fakeHost({ descriptors: [dreamRoomWindow] });
+    const stop = dreamFeatures.install(host.store);
+    try {
+      render(<ModWindowHost />);
+      act(() => host.store.applyPayload('dreamFeature', feature({ f: 'pacts', t: 'offer' })));
+      expect(host.store.isWindowOpen(DREAM_ROOM_WINDOW_ID)).toBe(false);
+      act(() => host.store.applyPayload('dreamFeature', feature({ f: 'room', n: 7, c: [{ k: 'guardian' }, { k: 'consumable' }], l: [{ itemId: 44, quantity: 2, chance: 35 }, { itemId: 45, quantity: 1 }] })));
+      expect([...document.querySelectorAll('.plenk-dream-room__name')].map((s) => s.textContent)).toEqual([textsIn(dreamTexts, 'en')('card.guardian'), textsIn(dreamTexts, 'en')('card.storm')]);
+      expect([...document.querySelectorAll('.plenk-dream-loot__chance')].map((s) => s.textContent)).toEqual(['35%']);
+    } finally {
+      stop();
+      host.restore();
+    }
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, render } from '@testing-library/react';
-import { CHALLENGE_CHOICE_INITIAL, ProfileAssetContext, ProfileChip, ProfileElementTable, ProfileJobs, ProfileSlot, ProfileSocialCard, challengeChoiceStore, nextChallengeChoice, watchChallengeChoice } from '../src/index.js';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { CHALLENGE_CHOICE_INITIAL, ProfileAssetContext, ProfileChip, ProfileElementTable, ProfileJobs, ProfileSlot, ProfileSocialCard, challengeChoiceStore, nextChallengeChoice, watchChallengeChoice, ChallengeChoicePanel, readProfile, profileWindow, PROFILE_WINDOW_ID, ModWindowHost } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
 
 const undo: (() => void)[] = [];
@@ -108,5 +108,68 @@ describe('the challenge choice state', () => {
     const state = nextChallengeChoice({ ...CHALLENGE_CHOICE_INITIAL, slots: 4 }, round([1]), 0);
     expect(state.slots).toBe(4);
     expect(nextChallengeChoice(state, { other: 1 }, 0)).toBe(state);
+  });
+});
+
+describe('the challenge choice panel', () => {
+  const phase = (value: string) => ({ get: () => value, subscribe: () => () => undefined });
+  const answers = (host: ReturnType<typeof fakeHost>) => host.sent.filter((m) => typeof m.body.op === 'string').map((m) => m.body);
+
+  it.each([
+    ['outside a fight', 'none', { number: 2 }, false],
+    ['a fight without challenges', 'placement', { number: 0 }, false],
+    ['a fight with challenges', 'placement', { number: 2 }, true],
+  ])('shows %s: %s', (_name, fightPhase, payload, shown) => {
+    const host = fakeHost({ fields: { fightPhase: phase(fightPhase) } });
+    undo.push(host.restore, watchChallengeChoice(host.store, () => 0));
+    host.store.applyPayload('challengeChoice', { kind: 'challengeChoice', ...payload });
+    render(<ChallengeChoicePanel />);
+    expect(document.querySelector('[data-name=PlenkChallengeChoice]') !== null).toBe(shown);
+  });
+
+  it('sends the mode, then a pick and its validation, and counts the round down to its end', () => {
+    vi.useFakeTimers();
+    const host = fakeHost({ fields: { fightPhase: phase('placement') } });
+    undo.push(() => vi.useRealTimers(), host.restore, watchChallengeChoice(host.store));
+    host.store.applyPayload('challengeChoice', { kind: 'challengeChoice', number: 2 });
+    render(<ChallengeChoicePanel />);
+    fireEvent.click(document.querySelector('[data-name=btn_challengeRandom]')!);
+    act(() => host.store.applyPayload('challengeChoice', { kind: 'challengeChoice', timer: 3, proposals: [{ challengeId: 7, xpBonus: 10, dropBonus: 5 }, { challengeId: 9, xpBonus: 20, dropBonus: 0 }] }));
+    expect((document.querySelector('[data-name=btn_challengeValidate]') as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(document.querySelector('[data-challenge="9"]')!);
+    fireEvent.click(document.querySelector('[data-name=btn_challengeValidate]')!);
+    expect(answers(host)).toEqual([{ op: 'ready', mod: 1 }, { op: 'select', challengeId: 9 }, { op: 'validate', challengeId: 9 }]);
+    expect(document.querySelector('.plenk-challenge-choice__left')!.textContent).toBe('3 s');
+    act(() => void vi.advanceTimersByTime(3000));
+    expect(document.querySelector('.plenk-challenge-choice__left')!.textContent).toBe('0 s');
+    expect(vi.getTimerCount()).toBe(0);
+    act(() => host.store.applyPayload('challengeChoice', { kind: 'challengeChoice', timer: 0, proposals: [{ challengeId: 4 }] }));
+    expect(document.querySelector('.plenk-challenge-choice__slot')!.textContent).toBe('Challenge 2 of 2');
+    expect(document.querySelector('.plenk-challenge-choice__left')).toBeNull();
+  });
+});
+
+describe('the profile panel', () => {
+  const inspect = (profile: unknown) => ({ kind: 'inspect', name: 'Vaelis', look: '', entityLook: null, profile });
+  it.each([
+    ['no profile', inspect(null), null],
+    ['a profile with its pieces', inspect({ slots: [{ icon: 'hat', ghost: '' }, { icon: 'cape', item: { objectGID: 12, quantity: 1 } }], stats: [{ icon: 'vitality', label: 'Vitality', value: 900, accent: true }], social: [{ label: 'Guild', value: null }], chips: [{ icon: 'x.png', label: 'Level', value: 200 }], elements: { fireResist: 5, bad: 'x' }, jobs: [{ id: 2, level: 50 }, { id: 0, level: 9 }] }), { name: 'Vaelis', slots: [{ item: null }, { item: { objectGID: 12, quantity: 1 } }], stats: [{ value: 900, accent: true }], social: [{ value: null }], elements: { fireResist: 5 }, jobs: [{ id: 2, level: 50 }] }],
+  ])('reads %s', (_name, payload, expected) => {
+    const view = readProfile(payload);
+    if (expected === null) expect(view).toBeNull();
+    else expect(view).toMatchObject(expected);
+  });
+
+  it('opens with a profile, shows the jobs the game data knows, and closes when a profile-less one replaces it', async () => {
+    const host = fakeHost({ descriptors: [profileWindow], fields: { queryGameData: async (name: string) => (name === 'jobData' ? [{ id: 2, name: 'Miner', iconId: 3 }] : []) } });
+    undo.push(host.restore);
+    render(<ModWindowHost />);
+    act(() => host.store.applyPayload('inspect', inspect({ jobs: [{ id: 2, level: 50 }, { id: 5, level: 10 }], elements: { fireResist: -5 } })));
+    await waitFor(() => expect(document.querySelector('.plenk-prof-jobs__name')?.textContent).toBe('Miner'));
+    expect(document.querySelectorAll('.plenk-prof-jobs__row')).toHaveLength(1);
+    expect(document.querySelector('.plenk-prof-elements .is-negative')).not.toBeNull();
+    act(() => host.store.applyPayload('inspect', inspect(null)));
+    expect(document.querySelector('[data-name=PlenkProfile]')).toBeNull();
+    expect(host.store.isWindowOpen(PROFILE_WINDOW_ID)).toBe(false);
   });
 });

@@ -2,6 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { CardListDrag, createSpellSummaryLookup, RiftCardsHost, RiftCardsPanel, riftCardSpellIds, riftCardSpellModel, riftCardsReducer, scrollJump, scrollMetrics, scrollThumb, spellSummaryMap, thumbDragPosition, type ScrollTarget } from '../src/index.js';
+import { createModSpellContext } from '@plenk/pages';
+import { setRiftSpellContext } from '../src/rift/cards.js';
 import { fakeHost } from './support/fake-host.js';
 
 let host: ReturnType<typeof fakeHost> | undefined;
@@ -250,5 +252,29 @@ describe('the card panel', () => {
     expect(document.querySelector('[data-name=PlenkRiftCards]')!.className).toContain('is-leaving');
     act(() => void vi.advanceTimersByTime(720));
     expect(document.querySelector('[data-name=PlenkRiftCards]')).toBeNull();
+  });
+
+  it("draws a card's spell picture once the game's spell data is in, asking for each spell once", async () => {
+    const asked: unknown[] = [];
+    let answer!: (seed: unknown) => void;
+    const query = (kind: string, fields: Record<string, unknown>) => {
+      asked.push([kind, fields]);
+      return new Promise<unknown>((resolve) => (answer = resolve));
+    };
+    const spells = createModSpellContext(() => query, (path) => `https://assets.test/${path}`);
+    host = fakeHost({ fields: { queryGameData: async () => [] } });
+    const undo = setRiftSpellContext(spells);
+    try {
+      host.store.applyPayload('riftCards', offer(8, { cards: [{ index: 1, kind: 'spell', spellId: 77, rank: 2 }] }));
+      render(<RiftCardsPanel />);
+      expect(document.querySelector('.plenk-rift-card__icon')).toBeNull();
+      expect(asked).toEqual([['spellTooltipSeed', { spellId: 77 }]]);
+      await act(async () => answer({ spellId: 77, name: 'Flare', iconId: 12, levels: [{ id: 701, level: {} }, { id: 702, level: {} }] }));
+      expect(document.querySelector<HTMLImageElement>('.plenk-rift-card__icon')?.getAttribute('src')).toBe('https://assets.test/data/spell_icons/12.png');
+      act(() => host!.store.applyPayload('riftCards', offer(9, { cards: [{ index: 1, kind: 'spell', spellId: 77, rank: 1 }] })));
+      expect(asked).toHaveLength(1);
+    } finally {
+      undo();
+    }
   });
 });

@@ -1,15 +1,18 @@
 // The admin item editor window: find a player, list the character's items, select a copy and
 // change its systems or read its raw lines, with a live preview and the last change's notice.
 
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { GameWindow, RichText, richTextPlain, type ModWindowDescriptor } from '@plenk/pages';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { buildItemTooltipModel, GameWindow, ItemTooltip, itemTooltipText, RichText, richTextPlain, useItemTooltipSubject, type ItemTooltipSeed, type ModWindowDescriptor, type TooltipItemInstance } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { useRuntimeItemSummaries } from '../core/hooks.js';
-import { useTexts, type Texts } from '../core/texts.js';
+import { usePlenkLanguage, useTexts, type Texts } from '../core/texts.js';
 import { ArmedButton } from './armed-button.js';
 import { ADMIN_ITEM_EDITOR_HEIGHT, ADMIN_ITEM_EDITOR_WIDTH, ADMIN_ITEM_EDITOR_WINDOW_ID, DREAMSTONE_MAX, ITEM_EDITOR_FIELDS } from './constants.js';
 import { boundedNumber, buildEffectChoices, itemEditorStore, type ItemListRow, type EditorNoticeState, type EffectLine, type ItemDetail, type ItemEditorStore } from './item-editor.js';
 import { itemEditorTexts } from './texts.js';
+
+/** The position of an item in the bag, not worn. */
+const ITEM_BAG_POSITION = 63;
 
 export const EDITOR_RARITY_COLOURS: readonly string[] = ['#c8c8c8', '#6fd46f', '#4fa3ff', '#b36bff', '#ffb13b', '#ff5a5a'];
 export const AURA_COLOURS: Readonly<Record<number, string>> = { 1: '#7fd9ff', 2: '#ff7fd1', 3: '#ffe27f', 4: '#9dff7f' };
@@ -252,10 +255,46 @@ export function RawEffectsTab({ lines, t, busy = false, onLine, stats = [] }: { 
   );
 }
 
-/** Without the game's tooltip services the preview is the waiting panel telling what is missing. */
-export function ItemPreviewPanel({ item, model = null }: { item: unknown; model?: ReactNode | null }) {
-  if (!model) return <div className="plenk-ie-preview-waiting" data-context="0" data-subject={item ? '1' : '0'} data-shown="0" data-hydration="idle" />;
-  return <div className="plenk-ie-preview-panel">{model}</div>;
+/** The tooltip seed of the edited copy: its item id, name, icon, quantity (1 when absent) and whether it is worn. */
+export function itemPreviewSeed(item: unknown, name: string, iconOf: (gid: number) => number, readItem: (raw: unknown) => unknown): ItemTooltipSeed | null {
+  const raw = item && typeof item === 'object' ? obj(item) : null;
+  const objectGID = raw ? num(raw.objectGID) : 0;
+  if (!raw || !(objectGID > 0)) return null;
+  let instance: TooltipItemInstance | undefined;
+  try {
+    instance = (readItem(raw) ?? undefined) as TooltipItemInstance | undefined;
+  } catch {
+    instance = undefined;
+  }
+  const quantity = num(raw.quantity) > 0 ? num(raw.quantity) : 1;
+  return { objectGID, name, iconId: iconOf(objectGID), quantity, ...(instance ? { item: instance } : {}), equipped: typeof raw.position === 'number' && raw.position !== ITEM_BAG_POSITION };
+}
+
+/** The live tooltip of the edited copy; the waiting panel tells what is missing while it cannot be built. */
+export function ItemPreviewPanel({ item, name = '' }: { item: unknown; name?: string }) {
+  const host = plenkHost();
+  const language = usePlenkLanguage();
+  const gid = num(obj(item).objectGID);
+  const summaries = useRuntimeItemSummaries(gid > 0 ? [gid] : []);
+  const seed = useMemo(() => itemPreviewSeed(item, name, (gid) => summaries(gid)?.iconId ?? 0, host.readClientItem), [item, name, host]);
+  const query = useMemo(() => (kind: string, fields: Record<string, unknown>) => host.queryGameData(kind, fields), [host]);
+  const hydration = useItemTooltipSubject(seed, query);
+  // The subject of an older copy is not shown for the new one.
+  const shown = seed && hydration.status === 'resolved' && hydration.objectGID === seed.objectGID ? hydration.subject : null;
+  const model = useMemo(() => {
+    if (!shown) return null;
+    try {
+      return buildItemTooltipModel(shown, itemTooltipText, { theoretical: false, language });
+    } catch {
+      return null;
+    }
+  }, [shown, language]);
+  if (!model) return <div className="plenk-ie-preview-waiting" data-context="1" data-subject={seed ? '1' : '0'} data-shown={shown ? '1' : '0'} data-hydration={hydration.status} />;
+  return (
+    <div className="plenk-ie-preview-panel">
+      <ItemTooltip model={model} />
+    </div>
+  );
 }
 
 export function AdminItemEditorWindow({ onClose, name = '', store = itemEditorStore }: { onClose?: () => void; name?: string; store?: ItemEditorStore }) {

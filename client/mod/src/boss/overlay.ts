@@ -2,6 +2,7 @@
 // changes, one stagger bar per boss, stagger poses, break and unlock effects, and a frame loop
 // that runs only while something shows.
 
+import { markStaggerHit, staggerHitDelay } from '@plenk/pages';
 import { BREAK_SHAKE, DEFAULT_POSE, HASKIRO_POSE, POSE_FAILURE_LIMIT, RECT_INTERVAL_MS, REFERENCE_ZOOM, SEVRAND_KNEEL, UNLOCK_DELAY_MS, ZOOM_RANGE, type StaggerPose } from './constants.js';
 import { EffectPlayer, ShardLayer } from './effects.js';
 import { SevrandArenaState } from './arena-state.js';
@@ -197,7 +198,8 @@ export class BossOverlay {
         this.stagger(result.record, result.event, replay);
         break;
       case 'staggerhit':
-        // The hit number is the fight interface's; the bar moves with the next stagger.
+        // The fight's life displays show the strike; the bar moves with the next stagger.
+        markStaggerHit(result.bossId, result.amount, performance.now() + staggerHitDelay);
         return;
       case 'clear':
         this.clearVisuals();
@@ -410,7 +412,13 @@ export class BossOverlay {
       unlock: { phase: 'open', bar: max, lockTurns: 0, glow: true, event: 'unlock' },
       glow: { phase: current?.phase ?? 'open', bar: filled, lockTurns: current?.lockTurns ?? 0, glow: !glow, event: '' },
     };
-    this.onPayload({ ...base, ...(steps[step] ?? { phase: 'open', bar: max, lockTurns: 0, glow: false, event: '' }) });
+    if (step === 'strike') {
+      const life = (this.fighters().get(id) as { maxLifePoints?: unknown } | undefined)?.maxLifePoints;
+      const amount = Math.max(1, Math.round(0.05 * (typeof life === 'number' && life > 0 ? life : max)));
+      this.onPayload({ kind: this.member.kind, fightId: fight.fightId, op: 'staggerhit', [field]: id, amount });
+      const debug = (globalThis as { __plenkDebug?: { fightNumber?: (n: Record<string, unknown>) => void } }).__plenkDebug;
+      if (typeof debug?.fightNumber === 'function') debug.fightNumber({ targetId: id, text: String(amount), kind: 'damage', plenkElement: 0 });
+    } else this.onPayload({ ...base, ...(steps[step] ?? { phase: 'open', bar: max, lockTurns: 0, glow: false, event: '' }) });
     return { fightId: fight.fightId, fighterId: id, stagger: state.bars.get(id) ?? null };
   }
 

@@ -5,3 +5,5 @@ export * from './choice-list.js';
 export * from './windows.js';
 export * from './profile.js';
 export * from './challenge.js';
+export * from './challenge-panel.js';
+export * from './profile-window.js';

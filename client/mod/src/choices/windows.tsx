@@ -5,9 +5,10 @@ import { useEffect } from 'react';
 import { Button, GameWindow, useModState, type ModWindowDescriptor } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { useRuntimeItemSummaries } from '../core/hooks.js';
-import { textsIn, usePlenkLanguage, useTexts } from '../core/texts.js';
+import { textsIn, usePlenkLanguage, useTexts, type Texts } from '../core/texts.js';
+import type { PlenkItemSummary } from '../core/host.js';
 import { chameleonTexts } from '../dream/texts.js';
-import { APPEARANCE_CHOICE_WINDOW_ID, APPEARANCE_DEFAULT_TEXT_SET, APPEARANCE_TEXT_SETS, BIRD_BOX_ITEM_ID, BIRD_BOX_PETS, BIRD_BOX_WINDOW_ID, CHAMELEON_DIALOG_ID, PET_TEXT_SET } from './constants.js';
+import { APPEARANCE_CHOICE_WINDOW_ID, APPEARANCE_DEFAULT_TEXT_SET, APPEARANCE_TEXT_SETS, BIRD_BOX_ITEM_ID, BIRD_BOX_PETS, BIRD_BOX_WINDOW_ID, CHAMELEON_DIALOG_ID, PET_TEXT_SET, WARDROBE_CHEST_ID, WARDROBE_RARITY_COLOURS } from './constants.js';
 import { ChoiceList, type ChoiceOffer } from './choice-list.js';
 import type { ChoiceOption } from './facets.js';
 import { choiceTexts } from './texts.js';
@@ -47,9 +48,42 @@ function useItemOptions(ids: readonly number[]): (id: number) => ChoiceOption {
   };
 }
 
+/** The wardrobe's options: the item's kind as its class facet and its rarity tier as its rarity facet. */
+export function wardrobeDescribe(base: (id: number) => ChoiceOption, summary: (id: number) => PlenkItemSummary | undefined, rarityOf: (id: number) => number, t: Texts): (id: number) => ChoiceOption {
+  return (id) => {
+    const option = base(id);
+    const s = summary(id);
+    const tier = Math.max(0, Math.min(WARDROBE_RARITY_COLOURS.length - 1, Math.trunc(rarityOf(id)) || 0));
+    const kind = s && (s.typeId ?? 0) > 0 ? { id: s.typeId!, name: s.typeName || `#${s.typeId}` } : undefined;
+    return { ...option, facets: { ...(kind ? { class: kind } : {}), rarity: { id: tier, name: t(`rarity.${tier}`), key: `r${tier}`, colour: WARDROBE_RARITY_COLOURS[tier]! } } };
+  };
+}
+
+/** The wardrobe's detail of the option under the pick: its picture, name, kind and rarity. */
+export function WardrobeDetail({ option }: { option: ChoiceOption }) {
+  const t = useTexts(choiceTexts);
+  const kind = option.facets?.class;
+  const rarity = option.facets?.rarity;
+  return (
+    <div className="plenk-wardrobe-detail" data-name="PlenkWardrobeDetail">
+      {option.iconUrl ? <img className="plenk-wardrobe-detail__picture" src={option.iconUrl} alt="" width={96} height={96} /> : <span className="plenk-wardrobe-detail__picture is-empty" />}
+      <div>
+        <strong>{option.name}</strong>
+        {kind ? <div>{t('detailKind', kind.name)}</div> : null}
+        {rarity ? <div style={{ color: rarity.colour }}>{t('detailRarity', rarity.name)}</div> : null}
+      </div>
+    </div>
+  );
+}
+
 function ChoiceDialog({ id, offer, onClose }: { id: string; offer: ChoiceOffer; onClose: () => void }) {
   const t = useTexts(choiceTexts);
-  const describe = useItemOptions(offer.choices);
+  const host = plenkHost();
+  const summaries = useRuntimeItemSummaries(offer.choices);
+  const items = useItemOptions(offer.choices);
+  const wardrobe = offer.boxId === WARDROBE_CHEST_ID;
+  const describe = wardrobe ? wardrobeDescribe(items, summaries, (gid) => host.itemRarity({ objectGID: gid, quantity: 1, effects: [] }), t) : items;
+  if (wardrobe && !offer.detail) offer = { ...offer, detail: (option) => <WardrobeDetail option={option} /> };
   return (
     <GameWindow id={id} title={t(`${offer.textSet}.title`)} width={480} height={520} headerStyle="secondary" onClose={onClose}>
       <ChoiceList key={offer.key} offer={offer} describe={describe} />

@@ -3,7 +3,7 @@
 // at the mod's start; tests set a fake. Unset fields keep quiet defaults.
 
 import type { ComponentType, ReactNode } from 'react';
-import { createModActions, modStateStore, type ModActions, type ModHudPanelProps, type ModLog, type ModStateStore } from '@plenk/pages';
+import { createModActions, modStateStore, type ModActions, type ModHudPanelProps, type ModLog, type ModSpellContext, type ModStateStore } from '@plenk/pages';
 
 export type PlenkLanguage = 'fr' | 'en' | 'es';
 
@@ -195,6 +195,8 @@ export interface PlenkHost {
   readonly learnedSpells: LearnedSpellsSource | null;
   /** The world's friends of the surface (the rooms' friend invitations read them). */
   readonly friends: PlenkSource<readonly PlenkFriend[]>;
+  /** The game's spell data as the spell tooltips read it (the rift's card offers); none outside the game. */
+  readonly spellContext: ModSpellContext | null;
 }
 
 /** A friend as the game's friend list gives it. */
@@ -300,6 +302,7 @@ function defaults(): PlenkHost {
       throw new Error('no game data service');
     },
     learnedSpells: null,
+    spellContext: null,
     friends: constant<readonly PlenkFriend[]>([]),
   };
 }

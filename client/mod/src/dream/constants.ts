@@ -42,3 +42,30 @@ export const WYRMALEN_NAME = 'Wyrmalen';
 export const DREAM_WELL = { mapId: 154010883, cellId: 299, heightScale: 1.2 } as const;
 /** The NPC action that opens a talk. */
 export const WELL_TALK_ACTION = 3;
+/**
+ * The relic offers come as "dreamFeature" payloads of this word, a form of our own (the channel
+ * passes the data through): `o` the offer id (0 or absent: no offer), `c` the cards [{`i` id,
+ * `n` name, `x` text (texts by language), `r` rarity, `l` 1 when lent}], `h` and `hn` the id and
+ * name of the member who shares the run's relics.
+ */
+export const RELIC_FEATURE_WORD = 'relics';
+/** At most this many relic cards in one offer. */
+export const RELIC_CARDS_MAX = 5;
+/**
+ * The fountain's stock and a room's contents come as "dreamFeature" payloads of these words, forms
+ * of our own: "fountain" {`n` the node, `s` the stock [{`id`, `remainingQty`, `price`, `buyLocks`}]}
+ * and "room" {`n` the node, `nm` its name (texts by language), `l` its loot [{`itemId`,
+ * `quantity`, `chance`}], `c` its cards [{`n`, `k`, `i`, `tg`}]}.
+ */
+export const FOUNTAIN_FEATURE_WORD = 'fountain';
+export const ROOM_FEATURE_WORD = 'room';
+export const DREAM_FOUNTAIN_WINDOW_ID = 'plenkDreamFountain';
+export const DREAM_ROOM_WINDOW_ID = 'plenkDreamRoom';
+/** The purchase at the fountain, a chat command followed by the node and the reward id. */
+export const DREAM_FOUNTAIN_COMMAND = '.dreamfountain';
+/**
+ * The run's active pacts and curses ride on a "pacts" payload as `a`, a form of our own: a list of
+ * {`id`, `k` (the curse kind or another), `n` name, `co` cost, `g` gain (texts by language), `r`
+ * rooms left, `fl` fights left}; the dream feature store keeps the latest list for the run.
+ */
+export const PACTS_ACTIVE_FIELD = 'a';

@@ -3,6 +3,7 @@
 // remember something of the run. Also the run's key and the tables the cards and rewards name.
 
 import type { ModStateStore } from '@plenk/pages';
+import { PACTS_ACTIVE_FIELD } from './constants.js';
 
 type Rec = Readonly<Record<string, unknown>>;
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -63,7 +64,7 @@ export function createDreamFeatureStore(): DreamFeatureStore {
     if (!data || typeof data.f !== 'string') return;
     if (data.f === 'reset') return reset();
     // The run's active pacts come as their own list; an offer leaves them as they are.
-    if (data.f === 'pacts' && Array.isArray(data.a)) pacts = data.a.filter(isRec);
+    if (data.f === 'pacts' && Array.isArray(data[PACTS_ACTIVE_FIELD])) pacts = (data[PACTS_ACTIVE_FIELD] as unknown[]).filter(isRec);
     latest = new Map(latest).set(data.f, data);
     changed();
     for (const handler of [...(handlers.get(data.f) ?? [])]) handler(data);

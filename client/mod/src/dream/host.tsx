@@ -8,13 +8,14 @@ import { dreamFeatures } from './feature-store.js';
 import { installPortalMarks, installWellMarks, type MarkScene } from './marks.js';
 import { DreamPactsHud } from './pacts-hud.js';
 import { RelicOfferHost } from './relic.js';
+import { watchRelicOffers } from './relic-feed.js';
 import { fightPhaseOf, followFightStore, installDreamWeather } from './weather.js';
 import { DreamWeatherHost } from './weather-host.js';
 import { DreamTracker } from './tracker-panel.js';
 
 /** Installs the dream's watchers; the function returned uninstalls them. */
 export function installDream(): () => void {
-  const offs = [dreamFeatures.install(plenkHost().store), installDreamWeather(dreamFeatures), followDreamPayloads(plenkHost().store)];
+  const offs = [dreamFeatures.install(plenkHost().store), installDreamWeather(dreamFeatures), followDreamPayloads(plenkHost().store), watchRelicOffers(dreamFeatures)];
   return () => {
     for (const off of offs.splice(0).reverse()) off();
   };

@@ -8,6 +8,8 @@ export * from './reward-window.js';
 export * from './weather.js';
 export * from './weather-host.js';
 export * from './relic.js';
+export * from './relic-feed.js';
+export * from './room-windows.js';
 export * from './pacts.js';
 export * from './pacts-hud.js';
 export * from './placement-loops.js';

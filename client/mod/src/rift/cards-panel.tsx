@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type Pointe
 import { RichText, ScaledOverlay, useModPayloadEvent } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { usePlenkLanguage, useTexts } from '../core/texts.js';
-import { CardListDrag, createSpellSummaryLookup, RiftCardsHost, riftCardSpellModel, riftCardSpellIds, scrollJump, scrollMetrics, scrollThumb, thumbDragPosition, type RiftCard, type RiftCardOffer, type RiftSpellSummary, type ThumbDrag } from './cards.js';
+import { CardListDrag, createSpellSummaryLookup, onRiftSpellData, prefetchRiftSpells, RiftCardsHost, riftCardSpellModel, riftCardSpellIds, scrollJump, scrollMetrics, scrollThumb, thumbDragPosition, type RiftCard, type RiftCardOffer, type RiftSpellSummary, type ThumbDrag } from './cards.js';
 import { textByLanguage } from './formats.js';
 import { RiftGodIcon } from './run-hud.js';
 import { riftCardTexts } from './texts.js';
@@ -20,7 +20,13 @@ function useSpellSummaries(offer: RiftCardOffer | null): ReadonlyMap<number, Rif
   const lookup = useMemo(() => createSpellSummaryLookup((name, args) => plenkHost().queryGameData(name, args), setMap), []);
   useEffect(() => () => lookup.close(), [lookup]);
   const ids = riftCardSpellIds(offer);
-  useEffect(() => lookup.request(ids), [lookup, ids.join(',')]);
+  useEffect(() => {
+    lookup.request(ids);
+    prefetchRiftSpells(ids);
+  }, [lookup, ids.join(',')]);
+  // The cards' spell pictures come with the spells' data: draw again when more of it is in.
+  const [, redraw] = useState(0);
+  useEffect(() => onRiftSpellData(() => redraw((n) => n + 1)), []);
   return map;
 }
 

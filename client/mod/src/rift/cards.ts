@@ -379,13 +379,52 @@ export function createSpellSummaryLookup(query: (name: string, args: unknown) =>
 /** The game's spell data context of a spell, none while it is not loaded. */
 export type RiftSpellContextOf = (spellId: number) => SpellContext | null | undefined;
 
-let spellContextOf: RiftSpellContextOf = () => null;
-/** Sets where the card panel reads the spells' data; returns the undo. */
-export function setRiftSpellContext(accessor: RiftSpellContextOf): () => void {
-  const before = spellContextOf;
-  spellContextOf = accessor;
+/** Where the spells' data comes from: the accessor, with the loading of spells and its notices. */
+export interface RiftSpellSource {
+  readonly contextOf: RiftSpellContextOf;
+  prefetch?(spellIds: readonly number[]): Promise<void>;
+  subscribe?(listener: () => void): () => void;
+}
+
+let spellSource: RiftSpellSource = { contextOf: () => null };
+const sourceListeners = new Set<() => void>();
+/** Sets where the card panel reads the spells' data (an accessor or a source); returns the undo. */
+export function setRiftSpellContext(source: RiftSpellContextOf | RiftSpellSource): () => void {
+  const before = spellSource;
+  const mine: RiftSpellSource = typeof source === 'function' ? { contextOf: source } : source;
+  spellSource = mine;
+  for (const listener of [...sourceListeners]) listener();
   return () => {
-    if (spellContextOf === accessor) spellContextOf = before;
+    if (spellSource !== mine) return;
+    spellSource = before;
+    for (const listener of [...sourceListeners]) listener();
+  };
+}
+const spellContextOf: RiftSpellContextOf = (spellId) => spellSource.contextOf(spellId);
+
+/** Loads the cards' spells ahead of their display; a failure leaves them without a model. */
+export function prefetchRiftSpells(spellIds: readonly number[]): void {
+  if (spellIds.length === 0) return;
+  spellSource.prefetch?.(spellIds).catch(() => undefined);
+}
+
+/** Told when the spells' data grows or its source changes; returns the unsubscriber. */
+export function onRiftSpellData(listener: () => void): () => void {
+  const entry = (): void => listener();
+  sourceListeners.add(entry);
+  let source = spellSource;
+  let off = source.subscribe?.(entry) ?? null;
+  const follow = (): void => {
+    if (source === spellSource) return;
+    off?.();
+    source = spellSource;
+    off = source.subscribe?.(entry) ?? null;
+  };
+  sourceListeners.add(follow);
+  return () => {
+    sourceListeners.delete(entry);
+    sourceListeners.delete(follow);
+    off?.();
   };
 }
 

@@ -25,3 +25,9 @@ export function tacticsSparkle(i: number): { left: number; top: number; size: nu
 
 /** The entrance delay of the victory hero at a position (ms). */
 export const tacticsHeroDelay = (i: number): number => TACTICS_HERO_DELAY_MS + TACTICS_HERO_STEP_MS * i;
+
+/** The cues of a tactics fight's outcome, among the world's sounds, and their volume. */
+export const TACTICS_OUTCOME_SOUNDS = { won: 'plenk/sounds/tactics/victory.ogg', lost: 'plenk/sounds/tactics/defeat.ogg' } as const;
+export const TACTICS_OUTCOME_VOLUME = 0.8;
+/** Where the last saved run of a character is kept, followed by the character id. */
+export const TACTICS_SAVED_KEY = 'plenk.tactics.saved.';

@@ -2,7 +2,7 @@
 // shop (or its placeholder), the fight HUD with its outcome banner, and the end screen; with the
 // hearts, enemy and augment pictures, and the link that ties a tactics fight to the fight display.
 
-import { useEffect, useMemo, useState, useSyncExternalStore, type ComponentType, type CSSProperties } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType, type CSSProperties } from 'react';
 import { RichText, ScaledOverlay } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { usePlenkLanguage, useTexts } from '../core/texts.js';
@@ -270,24 +270,34 @@ function EndScreen({ end, last }: { end: Rec; last: Rec | null }) {
 
 /** The shop screen, loaded when first needed; none while loading, the placeholder when the build has none. */
 function useShopScreen(wanted: boolean): ComponentType<TacticsShopScreenProps> | 'loading' {
-  const [screen, setScreen] = useState<ComponentType<TacticsShopScreenProps> | 'loading' | null>(null);
+  const [screen, setScreen] = useState<ComponentType<TacticsShopScreenProps> | null>(null);
+  // Asked once; a load still running when the shop goes is asked again next time.
+  const asked = useRef(false);
   useEffect(() => {
+    if (!wanted || asked.current) return undefined;
+    asked.current = true;
     const load = tacticsPorts().loadShopScreen;
-    if (!wanted || screen !== null) return undefined;
     if (!load) {
       setScreen(() => TacticsShopPlaceholder);
       return undefined;
     }
     let live = true;
-    setScreen('loading');
+    let done = false;
     load().then(
-      (component) => live && setScreen(() => component),
-      () => live && setScreen(() => TacticsShopPlaceholder),
+      (component) => {
+        done = true;
+        if (live) setScreen(() => component);
+      },
+      () => {
+        done = true;
+        if (live) setScreen(() => TacticsShopPlaceholder);
+      },
     );
     return () => {
       live = false;
+      if (!done) asked.current = false;
     };
-  }, [wanted, screen]);
+  }, [wanted]);
   return screen ?? 'loading';
 }
 

@@ -2,6 +2,7 @@
 // the fight display of tactics fights, the outcome cue, the save bookkeeping and the shop screen.
 
 import type { ComponentType } from 'react';
+import { TACTICS_OUTCOME_SOUNDS, TACTICS_OUTCOME_VOLUME } from './constants.js';
 
 /** The playback setting handed to the fight display: the fight it is for and the animations choice. */
 export interface TacticsPlayback {
@@ -84,5 +85,14 @@ export function hostTacticsFightDisplay(
     subscribe: (listener) => fight.subscribe(listener),
     playback: () => playback,
     number: () => stageNumber,
+  };
+}
+
+/** The game's side of the layer: the outcome cue on the world's sounds, the save bookkeeping and the shop screen's chunk. */
+export function tacticsGamePorts(playSound: (url: string, volume: number) => void, keepSave: (state: Readonly<Record<string, unknown>> | null) => void): Omit<TacticsPorts, 'fightDisplay'> {
+  return {
+    playOutcomeCue: (won) => playSound(won ? TACTICS_OUTCOME_SOUNDS.won : TACTICS_OUTCOME_SOUNDS.lost, TACTICS_OUTCOME_VOLUME),
+    beforeSave: keepSave,
+    loadShopScreen: () => import('./shop/screen.js').then((module) => module.TacticsShopScreen),
   };
 }

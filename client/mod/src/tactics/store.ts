@@ -3,7 +3,7 @@
 
 import { featureStore } from '../core/feature-store.js';
 import { plenkHost } from '../core/host.js';
-import { TACTICS_PREVIEW_MS, type TacticsScreen } from './constants.js';
+import { TACTICS_PREVIEW_MS, TACTICS_SAVED_KEY, type TacticsScreen } from './constants.js';
 
 type Rec = Readonly<Record<string, any>>;
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -17,6 +17,18 @@ export interface TacticsStoreState {
   /** The run's end record ("tacticsEnd"), none while the run goes on. */
   readonly end: Rec | null;
   readonly preview: TacticsPreview | null;
+  /** The run as it stood when the player saved it last, none before a save. */
+  readonly saved: TacticsSavedRun | null;
+}
+
+export interface TacticsSavedRun {
+  readonly stage: number;
+  readonly wins: number;
+  readonly tellons: number;
+  readonly lives: number;
+  readonly max: number;
+  readonly team: readonly string[];
+  readonly at: number;
 }
 
 export interface TacticsPreview {
@@ -24,7 +36,7 @@ export interface TacticsPreview {
   readonly endsAt: number;
 }
 
-export const tacticsStore = featureStore<TacticsStoreState>({ open: false, closed: false, payload: null, end: null, preview: null });
+export const tacticsStore = featureStore<TacticsStoreState>({ open: false, closed: false, payload: null, end: null, preview: null, saved: null });
 
 export const tacticsStage = (state: unknown): number => Math.max(1, Math.trunc(num(isRec(state) ? state.stage : undefined, 1)));
 
@@ -88,4 +100,27 @@ export function watchTactics(now: () => number = Date.now): () => void {
     for (const off of offs.splice(0)) off();
     tacticsStore.reset();
   };
+}
+
+/** The summary of a run kept when the player saves it. */
+export function tacticsSavedRun(state: unknown, at: number): TacticsSavedRun {
+  const s = isRec(state) ? state : {};
+  const team = Array.isArray(s.team) ? s.team.filter(isRec).map((h) => (typeof h.name === 'string' ? h.name : '')) : [];
+  return { stage: tacticsStage(s), wins: Math.max(0, num(s.wins)), tellons: Math.max(0, num(s.tellons)), lives: Math.max(0, num(s.lives)), max: Math.max(0, num(s.maxLives)), team, at };
+}
+
+/**
+ * The save bookkeeping before "tac-save": the run's summary in the store and in the page's storage
+ * for the character, so that the mode's tab can name the saved run before the server answers.
+ */
+export function keepTacticsSave(state: unknown, now: number = Date.now()): void {
+  if (!isRec(state)) return;
+  const saved = tacticsSavedRun(state, now);
+  tacticsStore.merge({ saved });
+  const host = plenkHost();
+  try {
+    host.storage()?.setItem(`${TACTICS_SAVED_KEY}${host.store.hello()?.characterId ?? 0}`, JSON.stringify(saved));
+  } catch {
+    // A full or refused storage keeps the summary in the store only.
+  }
 }

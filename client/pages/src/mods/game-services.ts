@@ -13,6 +13,7 @@ import { isSafeAssetPath, modGameSurface } from './game-surface.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { pageFriends } from '../social/social-list-handlers.js';
 import { applyBigLifeUpdate, bigLifeEntries, resetBigLife } from '../fight/sequencer/big-life.js';
+import { createModSpellContext } from './spell-context.js';
 
 type Listener = () => void;
 
@@ -195,5 +196,7 @@ export function gameModServices(options: { system: ClientModSystem; features: Re
     },
     /** The world's friends of the surface: their records, for the rooms' invitations. */
     friends: { get: pageFriends.friends, subscribe: pageFriends.subscribe },
+    /** The spells' data of the surface's game data, as the spell tooltips read it. */
+    spellContext: createModSpellContext(() => surface.get()?.gameData ?? null, (path) => (isSafeAssetPath(path) ? resolveAssetUrl(surface.assetUrl(path)) : '')),
   };
 }

@@ -10,3 +10,4 @@ export * from './mod-layer.js';
 export * from './game-services.js';
 export * from './mod-action-port.js';
 export * from './game-surface.js';
+export * from './spell-context.js';

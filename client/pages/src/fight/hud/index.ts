@@ -49,3 +49,4 @@ export * from './zone-preview.js';
 export * from './spell-choice.js';
 export * from './fight-stage-layer.js';
 export * from './fight-map-preview-host.js';
+export * from './stagger-hits.js';

@@ -1,0 +1,139 @@
+// The player profile panel: the "inspect" payload's profile record laid out with the profile
+// pieces — the cosmetic slots beside the characteristic lines, the social cards and chips, the
+// element table and the jobs. It opens with a payload that carries a profile and shows the latest.
+
+import { useEffect, useState } from 'react';
+import { GameWindow, useModState, type ModWindowDescriptor } from '@plenk/pages';
+import { plenkHost } from '../core/host.js';
+import { useTexts, type TextTable } from '../core/texts.js';
+import { PROFILE_WINDOW_ID } from './constants.js';
+import { ProfileChip, ProfileElementTable, ProfileJobs, ProfileSlot, ProfileSocialCard, ProfileStatLine, characteristicIconPath, type ProfileSlotItem } from './profile.js';
+
+type Rec = Readonly<Record<string, any>>;
+const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+const list = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRec) : []);
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const whole = (v: unknown): number => (typeof v === 'number' && Number.isSafeInteger(v) ? v : 0);
+const shown = (v: unknown): string | number => (typeof v === 'number' && Number.isFinite(v) ? v : text(v));
+
+export const profileWindowTexts: TextTable = {
+  title: ['Profil de {0}', 'Profile of {0}', 'Perfil de {0}'],
+  cosmetics: ['Apparence', 'Appearance', 'Apariencia'],
+  stats: ['Caractéristiques', 'Characteristics', 'Características'],
+  social: ['Social', 'Social', 'Social'],
+  jobs: ['Métiers', 'Jobs', 'Oficios'],
+};
+
+/**
+ * The profile record as we read it (the server writes it; the channel passes it through):
+ * `slots` [{`icon`, `ghost`, `item` {`objectGID`, `quantity`}}], `stats` [{`icon`, `label`, `value`,
+ * `accent`}], `social` [{`label`, `value`, `sub`, `picture`}], `chips` [{`icon`, `label`, `value`,
+ * `muted`}], `elements` (numbers by key) and `jobs` [{`id`, `level`}].
+ */
+export interface ProfileView {
+  readonly name: string;
+  readonly slots: readonly { icon: string; ghost: string; item: ProfileSlotItem | null }[];
+  readonly stats: readonly { icon: string; label: string; value: string | number; accent: boolean }[];
+  readonly social: readonly { label: string; value: string | number | null; sub: string; picture: string }[];
+  readonly chips: readonly { icon: string; label: string; value: string | number; muted: boolean }[];
+  readonly elements: Readonly<Record<string, number>>;
+  readonly jobs: readonly { id: number; level: number }[];
+}
+
+/** The profile of an "inspect" payload, none when it carries none. */
+export function readProfile(payload: unknown): ProfileView | null {
+  if (!isRec(payload) || !isRec(payload.profile)) return null;
+  const p = payload.profile;
+  const elements: Record<string, number> = {};
+  if (isRec(p.elements)) for (const [key, value] of Object.entries(p.elements)) if (typeof value === 'number' && Number.isFinite(value)) elements[key] = value;
+  return {
+    name: text(payload.name),
+    slots: list(p.slots).map((s) => ({ icon: text(s.icon), ghost: text(s.ghost), item: isRec(s.item) && whole(s.item.objectGID) > 0 ? { objectGID: whole(s.item.objectGID), quantity: Math.max(1, whole(s.item.quantity)), item: s.item } : null })),
+    stats: list(p.stats).map((s) => ({ icon: text(s.icon), label: text(s.label), value: shown(s.value), accent: s.accent === true })),
+    social: list(p.social).map((s) => ({ label: text(s.label), value: s.value === null || s.value === undefined ? null : shown(s.value), sub: text(s.sub), picture: text(s.picture) })),
+    chips: list(p.chips).map((c) => ({ icon: text(c.icon), label: text(c.label), value: shown(c.value), muted: c.muted === true })),
+    elements,
+    jobs: list(p.jobs).map((j) => ({ id: whole(j.id), level: Math.max(0, whole(j.level)) })).filter((j) => j.id > 0),
+  };
+}
+
+/** The job rows of the game data for these job ids; empty until they come or when they cannot. */
+function useJobRows(ids: readonly number[]): ReadonlyMap<number, { name: string; iconId: number }> {
+  const [rows, setRows] = useState<ReadonlyMap<number, { name: string; iconId: number }>>(() => new Map());
+  const key = ids.join(',');
+  useEffect(() => {
+    if (key === '') return undefined;
+    let live = true;
+    plenkHost()
+      .queryGameData('jobData', { ids: key.split(',').map(Number) })
+      .then(
+        (answer) => {
+          if (!live) return;
+          setRows(new Map(list(answer).map((row) => [whole(row.id), { name: text(row.name), iconId: whole(row.iconId) }] as const)));
+        },
+        () => undefined,
+      );
+    return () => {
+      live = false;
+    };
+  }, [key]);
+  return rows;
+}
+
+export function ProfilePanel({ view }: { view: ProfileView }) {
+  const t = useTexts(profileWindowTexts);
+  const rows = useJobRows(view.jobs.map((j) => j.id));
+  return (
+    <div className="plenk-prof" data-name="PlenkProfile">
+      <section className="plenk-prof__top">
+        <div className="plenk-prof__slots" aria-label={t('cosmetics')}>
+          {view.slots.map((slot, i) => (
+            <ProfileSlot key={i} item={slot.item} icon={slot.icon} ghost={slot.ghost} />
+          ))}
+        </div>
+        <div className="plenk-prof__stats" aria-label={t('stats')}>
+          {view.stats.map((s, i) => (
+            <ProfileStatLine key={i} icon={s.icon ? characteristicIconPath(s.icon) : ''} label={s.label} value={s.value} accent={s.accent} />
+          ))}
+        </div>
+      </section>
+      {view.social.length > 0 || view.chips.length > 0 ? (
+        <section className="plenk-prof__social" aria-label={t('social')}>
+          <div className="plenk-prof__cards">
+            {view.social.map((s, i) => (
+              <ProfileSocialCard key={i} label={s.label} value={s.value} sub={s.sub || undefined} picture={s.picture} />
+            ))}
+          </div>
+          <div className="plenk-prof__chips">
+            {view.chips.map((c, i) => (
+              <ProfileChip key={i} icon={c.icon} label={c.label} value={c.value} muted={c.muted} />
+            ))}
+          </div>
+        </section>
+      ) : null}
+      <section className="plenk-prof__bottom">
+        <ProfileElementTable numbers={view.elements} />
+        <div className="plenk-prof__jobs">
+          <h4>{t('jobs')}</h4>
+          <ProfileJobs jobs={view.jobs} rows={rows} />
+        </div>
+      </section>
+    </div>
+  );
+}
+
+export function ProfileWindow({ onClose }: { onClose: () => void }) {
+  const t = useTexts(profileWindowTexts);
+  const view = readProfile(useModState('inspect', plenkHost().store));
+  useEffect(() => {
+    if (!view) onClose();
+  }, [view === null, onClose]);
+  if (!view) return null;
+  return (
+    <GameWindow id={PROFILE_WINDOW_ID} title={t('title', view.name || '?')} width={620} height={560} headerStyle="secondary" onClose={onClose}>
+      <ProfilePanel view={view} />
+    </GameWindow>
+  );
+}
+
+export const profileWindow: ModWindowDescriptor = { id: PROFILE_WINDOW_ID, component: ProfileWindow, openOn: { inspect: (p) => readProfile(p) !== null }, raiseOnReopen: true };

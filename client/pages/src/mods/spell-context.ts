@@ -1,0 +1,35 @@
+// The spells' data the mods describe outside the fight HUD (the rift's card offers): one seed cache
+// over the surface's game data, read as the spell tooltips' context once a spell's seed is in.
+
+import { SpellSeedCache, type SeedQuery } from '../fight/hud/spell-seeds.js';
+import { spellsTexts } from '../fight/hud/spells-window.js';
+import type { SpellContext } from '../fight/hud/spell-tooltips.js';
+
+export interface ModSpellContext {
+  /** The context of a spell whose data is loaded; none before. */
+  contextOf(spellId: number): SpellContext | null;
+  /** Loads the data of these spells; failures are the caller's to ignore. */
+  prefetch(spellIds: readonly number[]): Promise<void>;
+  /** Told whenever more spell data came in. */
+  subscribe(listener: () => void): () => void;
+}
+
+export function createModSpellContext(query: () => SeedQuery | null, assetUrl: (path: string) => string): ModSpellContext {
+  const seeds = new SpellSeedCache(query);
+  let tables = seeds.getSnapshot();
+  let context: SpellContext | null = null;
+  const translate = (key: string, fallback: string, ...args: string[]): string => (spellsTexts.isTextKey(key) ? spellsTexts.text(key, ...args) : fallback);
+  return {
+    contextOf(spellId) {
+      if (!seeds.has(spellId)) return null;
+      const now = seeds.getSnapshot();
+      if (!context || now !== tables) {
+        tables = now;
+        context = { spells: now.spells, spellLevels: now.spellLevels, translate, assetUrl };
+      }
+      return context;
+    },
+    prefetch: (spellIds) => seeds.load(spellIds),
+    subscribe: (listener) => seeds.onChange(listener),
+  };
+}
