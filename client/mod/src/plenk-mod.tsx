@@ -54,6 +54,7 @@ import './pvp/activity.css';
 import { fluffBattleWindow, watchFluffBattle } from './fluff-battle/window.js';
 import './fluff-battle/fluff-battle.css';
 import { dreamMapWindow } from './dream/map-window.js';
+import { dreamBestiaryWindow, dreamHubWindow, dreamShopWindow } from './dream/index.js';
 
 /** Every mod window, in the order the host stacks them. */
 export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [
@@ -65,6 +66,7 @@ export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [
   fluffPanelWindow,
   fluffBattleWindow,
   dreamMapWindow,
+  dreamHubWindow, dreamShopWindow, dreamBestiaryWindow,
 ];
 
 /** The mod's HUD pieces, under one mount point the game's HUD places. */
