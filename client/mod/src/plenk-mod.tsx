@@ -54,7 +54,7 @@ import './pvp/activity.css';
 import { fluffBattleWindow, watchFluffBattle } from './fluff-battle/window.js';
 import './fluff-battle/fluff-battle.css';
 import { dreamMapWindow } from './dream/map-window.js';
-import { dreamBestiaryWindow, dreamHubWindow, dreamShopWindow } from './dream/index.js';
+import { dreamBestiaryWindow, dreamDailyWindow, dreamHubWindow, dreamLadderWindow, dreamShopWindow } from './dream/index.js';
 
 /** Every mod window, in the order the host stacks them. */
 export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [
@@ -66,7 +66,7 @@ export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [
   fluffPanelWindow,
   fluffBattleWindow,
   dreamMapWindow,
-  dreamHubWindow, dreamShopWindow, dreamBestiaryWindow,
+  dreamHubWindow, dreamShopWindow, dreamBestiaryWindow, dreamDailyWindow, dreamLadderWindow,
 ];
 
 /** The mod's HUD pieces, under one mount point the game's HUD places. */

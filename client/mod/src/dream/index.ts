@@ -19,3 +19,4 @@ export * from './frame.js';
 export * from './hub-window.js';
 export * from './shop-window.js';
 export * from './bestiary-window.js';
+export * from './daily-window.js';
