@@ -27,6 +27,7 @@ import { OFFLINE_MERCHANT, type OfflineMerchant } from './npcs.js';
 import { generateFighterFiles } from './fighters.js';
 import { generateItemIcons } from './item-icons.js';
 import { generateCosmeticFiles } from './cosmetics.js';
+import { dreamIntensityFiles } from './dream-intensities.js';
 
 export interface WorldAsset {
   /** Path under the asset base, e.g. "maps/1001/map.bin". */
@@ -411,6 +412,7 @@ export function generateOfflineWorld(): OfflineWorld {
   assets.push(...generateFighterFiles());
   assets.push(...generateItemIcons());
   assets.push(...generateCosmeticFiles());
+  assets.push(...dreamIntensityFiles());
   assets.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
   return {
     assets,
