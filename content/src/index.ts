@@ -9,3 +9,5 @@ export * from './fighters.js';
 export * from './item-icons.js';
 export * from './cosmetics.js';
 export * from './minigame-cues.js';
+export * from './mod-music.js';
+export * from './dream-intensities.js';

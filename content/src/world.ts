@@ -29,6 +29,7 @@ import { generateItemIcons } from './item-icons.js';
 import { generateCosmeticFiles } from './cosmetics.js';
 import { stepSongAssets } from './step-songs.js';
 import { minigameCueAssets } from './minigame-cues.js';
+import { dreamIntensityFiles } from './dream-intensities.js';
 
 export interface WorldAsset {
   /** Path under the asset base, e.g. "maps/1001/map.bin". */
@@ -415,6 +416,7 @@ export function generateOfflineWorld(): OfflineWorld {
   assets.push(...generateCosmeticFiles());
   // The mini-games' songs and cues, so they play offline.
   assets.push(...stepSongAssets(), ...minigameCueAssets());
+  assets.push(...dreamIntensityFiles());
   assets.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
   return {
     assets,

@@ -64,6 +64,7 @@ import { installBigLifeFeed, installFightPingHost } from './fight/pings.js';
 import { modifierExtractionWindow, rarityExtractionWindow, transcendenceRemovalWindow } from './items/extraction-windows.js';
 import { arenaWindow, estateAgencyWindow, mimicryWindow, watchEstateAgencyOpening } from './world/world-windows.js';
 import { installPlenkmodTooltip } from './items/plenkmods.js';
+import { dreamBestiaryWindow, dreamDailyWindow, dreamHubWindow, dreamLadderWindow, dreamShopWindow } from './dream/index.js';
 
 /** Every mod window, in the order the host stacks them. */
 export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [
@@ -79,6 +80,7 @@ export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [
   arenaWindow, estateAgencyWindow, mimicryWindow,
   profileWindow,
   dreamFountainWindow, dreamRoomWindow,
+  dreamHubWindow, dreamShopWindow, dreamBestiaryWindow, dreamDailyWindow, dreamLadderWindow,
 ];
 
 /** The mod's HUD pieces, under one mount point the game's HUD places. */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ModStateStore } from '@plenk/pages';
+import { ModStateStore, SoundData, toneSoundAssets, type SoundDataFile } from '@plenk/pages';
+import { OFFLINE_MOD_MUSIC } from '@plenk/content';
 import { fakeHost } from './support/fake-host.js';
-import { createModMusicController, startModMusic, DECISION_LOG_SIZE, SOUND_SPECIAL_MAP, SPECIAL_FIGHT_BASE, SPECIAL_MAP_ID, SPECIAL_SUB_AREA_1, SOUND_SUB_AREA_1 } from '../src/index.js';
+import { createModMusicController, dreamTrack, MOD_MUSIC_PLAYLISTS, MOD_TRACKS, riftTrack, startModMusic, tacticsTrack, DECISION_LOG_SIZE, SOUND_SPECIAL_MAP, SPECIAL_FIGHT_BASE, SPECIAL_MAP_ID, SPECIAL_SUB_AREA_1, SOUND_SUB_AREA_1 } from '../src/index.js';
 
 function setup(rules: Parameters<typeof createModMusicController>[0] extends infer D ? Partial<D> : never = {}) {
   const store = new ModStateStore();
@@ -53,7 +54,8 @@ describe('the mod music controller', () => {
     m.store.applyPayload('tacticsState', { data: { phase: 'shop' } });
     expect(m.calls).toEqual([['mv3/' + 'a'.repeat(32) + '.ogg', true]]);
     m.store.applyPayload('plenkgameBoard', { mapId: 9 });
-    expect(m.calls.at(-1)).toEqual(['mini', false]);
+    // A track name is no address: the sound data names it.
+    expect(m.calls.at(-1)).toEqual(['sound/mini.ogg', false]);
   });
 
   it('plays the server fight track of this fight only', () => {
@@ -94,7 +96,7 @@ describe('the music host', () => {
     m.emit('CurrentMapMessage', { mapId: SPECIAL_MAP_ID });
     audio = { setPlenkMusic: (url) => void calls.push(url) };
     m.emit('MapComplementaryInformationsDataMessage', { mapId: SPECIAL_MAP_ID });
-    expect(calls).toEqual([`mv3/${SOUND_SPECIAL_MAP}.ogg`]);
+    expect(calls).toEqual([`mv3/sound-${SOUND_SPECIAL_MAP}.ogg`]);
     m.stop();
     expect(m.handlers.size).toBe(0);
     m.host.restore();
@@ -114,5 +116,39 @@ describe('the music host', () => {
 
   it('follows nothing without a bus', () => {
     expect(startModMusic(null, {})()).toBeUndefined();
+  });
+});
+
+describe('the mod’s own tracks', () => {
+  it.each([
+    ['a tactics shop', () => tacticsTrack({ phase: 'shop' }), MOD_TRACKS.tacticsShop],
+    ['a tactics fight', () => tacticsTrack({ phase: 'fight' }), MOD_TRACKS.tacticsFight],
+    ['an ended tactics run', () => tacticsTrack({ phase: 'end' }), null],
+    ['no tactics run', () => tacticsTrack(undefined), null],
+    ['an active rift out of a fight', () => riftTrack({ data: { active: true } }, false), MOD_TRACKS.rift],
+    ['an active rift in a fight', () => riftTrack({ data: { active: true } }, true), MOD_TRACKS.riftFight],
+    ['a rift that is over', () => riftTrack({ data: { active: false } }, false), null],
+    ['a dream run', () => dreamTrack({ data: { r: 3, st: 4 } }, false), MOD_TRACKS.dream],
+    ['a dream run’s fight', () => dreamTrack({ data: { r: 3 } }, true), MOD_TRACKS.dreamFight],
+    ['a dream the character left', () => dreamTrack({ data: { r: 3, left: 1 } }, false), null],
+  ])('gives %s its track', (_name, choose, track) => {
+    expect(choose()).toBe(track);
+  });
+
+  it('finds every track it can choose in the offline release’s sound data, and plays a dream run’s tone', () => {
+    const file = toneSoundAssets([{ mapId: 1001, frequency: 440 }], OFFLINE_MOD_MUSIC).find((a) => a.path === 'data/sound_data.json')!;
+    const data = SoundData.from('https://assets.test/base', JSON.parse(new TextDecoder().decode(file.bytes)) as SoundDataFile);
+    expect(MOD_MUSIC_PLAYLISTS.filter((name) => data.trackAddress(name) === null)).toEqual([]);
+    expect(new Set(OFFLINE_MOD_MUSIC.map((t) => t.frequency)).size).toBe(OFFLINE_MOD_MUSIC.length);
+
+    const host = fakeHost();
+    const calls: (string | null)[] = [];
+    const handlers = new Map<string, (m: Record<string, any>) => void>();
+    const stop = startModMusic({ on: (name, h) => (handlers.set(name, h), () => void handlers.delete(name)) }, { musicAudio: () => ({ setPlenkMusic: (url) => void calls.push(url) }), musicSoundUrl: (name) => data.trackAddress(name) ?? '' });
+    host.store.applyPayload('dream', { kind: 'dream', data: { r: 2, st: 1 } });
+    expect(calls).toEqual([data.trackAddress(MOD_TRACKS.dream)]);
+    expect(calls[0]).toMatch(/^https:\/\/assets\.test\/base\/audio\/music\/tone-\d+\.wav$/);
+    stop();
+    host.restore();
   });
 });

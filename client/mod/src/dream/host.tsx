@@ -12,10 +12,13 @@ import { watchRelicOffers } from './relic-feed.js';
 import { fightPhaseOf, followFightStore, installDreamWeather } from './weather.js';
 import { DreamWeatherHost } from './weather-host.js';
 import { DreamTracker } from './tracker-panel.js';
+import { watchDreamMenu } from './hub-window.js';
+import { watchDreamShop } from './shop-window.js';
+import { watchDreamRoom } from './bestiary-window.js';
 
 /** Installs the dream's watchers; the function returned uninstalls them. */
 export function installDream(): () => void {
-  const offs = [dreamFeatures.install(plenkHost().store), installDreamWeather(dreamFeatures), followDreamPayloads(plenkHost().store), watchRelicOffers(dreamFeatures)];
+  const offs = [dreamFeatures.install(plenkHost().store), installDreamWeather(dreamFeatures), followDreamPayloads(plenkHost().store), watchRelicOffers(dreamFeatures), watchDreamMenu(), watchDreamShop(), watchDreamRoom((id) => `#${id}`)];
   return () => {
     for (const off of offs.splice(0).reverse()) off();
   };

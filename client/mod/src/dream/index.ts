@@ -17,3 +17,8 @@ export * from './marks.js';
 export * from './host.js';
 export * from './map-window.js';
 export * from './tracker-panel.js';
+export * from './frame.js';
+export * from './hub-window.js';
+export * from './shop-window.js';
+export * from './bestiary-window.js';
+export * from './daily-window.js';

@@ -1,12 +1,14 @@
 // The music controller's host: the mod's start hands it the scene bus and the game's services, of
-// which it takes the audio manager (`musicAudio`) and the sound data's naming of a sound id
+// which it takes the audio manager (`musicAudio`) and the sound data's naming of a playlist
 // (`musicSoundUrl`); both are read at each decision, as a surface's audio comes and goes.
 
 import { watchModMusic, type MusicAudio } from './music.js';
+import { MOD_MUSIC_RULES, trackPlaylistName } from './tracks.js';
 
 export interface ModMusicServices {
   readonly musicAudio?: () => MusicAudio | null;
-  readonly musicSoundUrl?: (soundId: number) => string;
+  /** The track address of a playlist of the sound data, empty when it has none. */
+  readonly musicSoundUrl?: (playlist: string) => string;
 }
 
 type MusicBus = Parameters<typeof watchModMusic>[0];
@@ -15,10 +17,11 @@ type MusicBus = Parameters<typeof watchModMusic>[0];
 export function startModMusic(bus: MusicBus | null, services: ModMusicServices): () => void {
   if (!bus) return () => undefined;
   return watchModMusic(bus, {
+    ...MOD_MUSIC_RULES,
     audio: () => {
       const audio = services.musicAudio?.() ?? null;
       return audio && typeof audio.setPlenkMusic === 'function' ? audio : null;
     },
-    soundUrl: (soundId) => services.musicSoundUrl?.(soundId) ?? '',
+    soundUrl: (track) => services.musicSoundUrl?.(trackPlaylistName(track)) ?? '',
   });
 }

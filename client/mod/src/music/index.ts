@@ -1,2 +1,3 @@
 export * from './music.js';
 export * from './host.js';
+export * from './tracks.js';

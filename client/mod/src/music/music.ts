@@ -35,7 +35,8 @@ export interface MusicRules {
 
 export interface MusicDeps extends MusicRules {
   readonly audio: () => MusicAudio | null;
-  readonly soundUrl: (soundId: number) => string;
+  /** The address of a fixed sound id or a named track, empty when the sound data names none. */
+  readonly soundUrl: (track: number | string) => string;
   readonly store: () => Pick<ModStateStore, 'get' | 'onModEvent'>;
   readonly player: () => PlenkSource<Readonly<Record<string, unknown>>>;
   readonly fightId: () => number | null;
@@ -111,8 +112,8 @@ export function createModMusicController(deps: MusicDeps) {
     const audio = deps.audio();
     if (!audio) return;
     const track = chooseModMusic();
-    // A sound id the sound data cannot name is no track.
-    const url = track === null ? null : typeof track === 'number' ? deps.soundUrl(track) || null : track;
+    // A sound id or track name the sound data cannot name is no track; an address stays as it is.
+    const url = track === null ? null : typeof track === 'string' && TRACK_ADDRESS.test(track) ? track : deps.soundUrl(track) || null;
     if (url === s.applied) return;
     // Before any track, nothing wanted leaves the map music alone.
     if (s.applied === undefined && url === null) return;

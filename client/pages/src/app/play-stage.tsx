@@ -66,6 +66,7 @@ import { ConquestPrismStore } from '../world/conquest-prism-store.js';
 import type { PlayServices } from './services.js';
 import { GuildStore } from '../social/guild-store.js';
 import { AllianceStore } from '../social/alliance-store.js';
+import { startDreamIntensityTable } from '../dream/intensity-source.js';
 
 /** What the world said about the played character: who plays and on which map. */
 export interface ArrivalState {
@@ -379,6 +380,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
         ),
     };
     const onResize = (): void => run.bootstrap?.resizeCanvas(window.innerWidth, window.innerHeight, window.devicePixelRatio || 1);
+    let stopDreamTable = (): void => undefined;
     const started = (async () => {
       await previous.current;
       if (run.cancelled) return;
@@ -389,6 +391,8 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
       if (run.cancelled) return;
       if (!source) return fail('no-assets', '');
       assetBaseRef.current = source.base;
+      // The dream intensity table is read once per game start.
+      stopDreamTable = startDreamIntensityTable(source.base, (message, error) => log.warn(message, error));
       // The surface's audio: its hidden audio page on the desktop, the page's own otherwise;
       // none in a page engine without Web Audio.
       run.audio = typeof AudioContext !== 'function' ? null : startSurfaceAudio({
@@ -473,6 +477,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
       run.cancelled = true;
       run.unsurface?.();
       run.audio?.stop();
+      stopDreamTable();
       setMusic({ track: '', from: '' });
       window.removeEventListener('resize', onResize);
       previous.current = started.then(() => run.bootstrap?.dispose()).catch((error: unknown) => services.log.error('Game start-up teardown failed', error));

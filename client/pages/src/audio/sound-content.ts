@@ -12,15 +12,19 @@ export interface SoundAsset {
   readonly bytes: Uint8Array;
 }
 
-/** The files of the sound set, by path under the asset base; map ids are given with their tone. */
-export function toneSoundAssets(maps: ReadonlyArray<{ readonly mapId: number; readonly frequency: number }>): SoundAsset[] {
+/** The files of the sound set, by path under the asset base; map ids are given with their tone, and named tracks (playlists of their own) with theirs. */
+export function toneSoundAssets(maps: ReadonlyArray<{ readonly mapId: number; readonly frequency: number }>, tracks: ReadonlyArray<{ readonly playlist: string; readonly frequency: number }> = []): SoundAsset[] {
   const json = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
   const file = (frequency: number) => `music/tone-${frequency}.wav`;
-  const assets: SoundAsset[] = maps.map(({ frequency }) => ({ path: `audio/${file(frequency)}`, bytes: encodeWav([sineTone(frequency, 4, RATE, 0.3)], RATE) }));
+  const frequencies = [...new Set([...maps, ...tracks].map((entry) => entry.frequency))];
+  const assets: SoundAsset[] = frequencies.map((frequency) => ({ path: `audio/${file(frequency)}`, bytes: encodeWav([sineTone(frequency, 4, RATE, 0.3)], RATE) }));
   const soundData = {
     version: 1,
     maps: Object.fromEntries(maps.map(({ mapId }) => [String(mapId), { music: [`map-${mapId}`] }])),
-    playlists: Object.fromEntries(maps.map(({ mapId, frequency }) => [`map-${mapId}`, { tracks: [{ file: file(frequency), volume: 100 }] }])),
+    playlists: Object.fromEntries([
+      ...maps.map(({ mapId, frequency }) => [`map-${mapId}`, { tracks: [{ file: file(frequency), volume: 100 }] }] as const),
+      ...tracks.map(({ playlist, frequency }) => [playlist, { tracks: [{ file: file(frequency), volume: 100 }] }] as const),
+    ]),
   };
   const catalog = maps.map(({ mapId, frequency }, index) => ({ guid: (index + 1).toString(16).padStart(32, '0'), name: `Carte ${mapId}`, category: 'Cartes', durationMs: 4000, file: file(frequency) }));
   assets.push(

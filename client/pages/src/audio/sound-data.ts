@@ -200,6 +200,12 @@ export class SoundData {
     return this.#eventBanks.get(guid) ?? null;
   }
 
+  /** The track address of a named playlist (a sound id's is "sound-" and the id): its first track, none without. */
+  trackAddress(playlist: string): string | null {
+    const file = this.#playlists.get(playlist)?.tracks[0]?.file;
+    return file ? this.soundUrlFromFilename(file) : null;
+  }
+
   soundUrlFromFilename(filename: string): string {
     return `${this.#base}/${AUDIO_ROOT}${safeAudioPath(filename)}`;
   }

@@ -5,3 +5,4 @@ export * from './daily.js';
 export * from './tracker.js';
 export * from './hub.js';
 export * from './daily-pieces.js';
+export * from './intensity-source.js';

@@ -182,6 +182,8 @@ export function gameModServices(options: { system: ClientModSystem; features: Re
     bigLife: { setFightIdReader: () => undefined, applyBigLifeUpdate, clear: resetBigLife, contents: () => Object.fromEntries(bigLifeEntries()) },
     // The mods' music plays on the surface's audio, read at each decision as a surface comes and goes.
     musicAudio: () => surface.get()?.audio ?? null,
+    // The mods' named tracks are playlists of the surface audio's sound data.
+    musicSoundUrl: (playlist: string) => (surface.get()?.audio as { soundData?: { trackAddress?(name: string): string | null } | null } | undefined)?.soundData?.trackAddress?.(playlist) ?? '',
     playSound: (path: string, volume: number) => surface.playSound(path, volume),
     assetUrl: (path: string) => (isSafeAssetPath(path) ? resolveAssetUrl(surface.assetUrl(path)) : ''),
     itemIconUrl: (iconId: number) => (Number.isSafeInteger(iconId) && iconId > 0 ? resolveAssetUrl(surface.assetUrl(`gfx/items/${iconId}.png`)) : ''),
