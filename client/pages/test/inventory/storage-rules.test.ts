@@ -20,6 +20,7 @@ import {
   planAggregateRemoval,
   projectExchangePods,
   readQuantity,
+  RemoteStorageStore,
   resolveStorageDrop,
   StorageProjection,
   storageRowPages,
@@ -192,6 +193,20 @@ describe('remote storage aggregation', () => {
     ['a removal larger than the parts', () => planAggregateRemoval([{ source: 0, objectUID: 1, quantity: 2 }], 3), 'Remote storage aggregate parts do not cover the requested removal'],
   ])('refuses %s', (_name, run, message) => {
     expect(run).toThrow(message);
+  });
+
+  it("combines the bag with the selected storages' merged stacks, and re-merges after the server's update", () => {
+    const store = new RemoteStorageStore();
+    const own = (objectUID: number, quantity: number, objectGID = 200) => ({ objectUID, objectGID, quantity, position: 63, effects: [] });
+    store.applyContent([{ source: 0, item: own(4, 4) }, { source: 1, item: own(5, 2) }, { source: 2, item: own(6, 7) }, { source: 0, item: own(7, 1, 100) }]);
+    const bag = [own(1, 3)];
+    const rows = (mask: number) => store.getCombinedContent(bag, mask, meta).map((row) => [row.objectUID, row.quantity, 'parts' in row ? row.parts.map((part) => part.objectUID) : 'bag']);
+    // The guild chest (bit 2) is no remote aggregation source; equipment (GID 100) stays alone.
+    expect(rows(0b111)).toEqual([[1, 3, 'bag'], [4, 6, [4, 5]], [7, 1, [7]]]);
+    expect(rows(0b10)).toEqual([[1, 3, 'bag'], [5, 2, [5]]]);
+    store.applyUpdate({ source: 0, updated: [own(4, 1)], removed: [7] });
+    expect(rows(0b11)).toEqual([[1, 3, 'bag'], [4, 3, [4, 5]]]);
+    expect(() => store.getCombinedContent(bag, 0, meta)).toThrow('Remote storage sources mask selects no known source');
   });
 
   it('takes a removal from the parts in their order and leaves the rest', () => {
