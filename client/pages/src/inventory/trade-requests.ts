@@ -103,6 +103,20 @@ export async function requestGuildChest(services: TradeServices, name: (typeof G
   return sendWhile(services, name, fields, () => services.storageStore.current?.sessionId === storage.sessionId);
 }
 
+/** Moves a stack of the guild chest's active tab (or part of it) to another tab. */
+export async function moveChestItemToTab(services: TradeServices, request: { objectUID: number; quantity: number; tabNumber: number }): Promise<boolean> {
+  const storage = services.storageStore.current;
+  if (!storage || storage.exchangeType !== ExchangeType.GUILD_CHEST) throw new ContractError('Guild chest request requires an open guild chest', { name: 'ExchangeObjectMoveToTabMessage' });
+  const objectUID = positiveCount(request.objectUID, 'Guild chest objectUID');
+  const quantity = positiveCount(request.quantity, 'Guild chest quantity');
+  const tabNumber = positiveCount(request.tabNumber, 'Guild chest tab number');
+  if (tabNumber === storage.activeTabNumber) throw new ContractError('Guild chest item destination must differ from the active tab', { tabNumber });
+  const stack = storage.items?.find((item) => item.objectUID === objectUID);
+  if (!stack) throw new ContractError('Guild chest tab movement references an unknown storage objectUID', { objectUID });
+  if (quantity > stack.quantity) throw new ContractError('Guild chest tab movement quantity exceeds the authoritative stack', { objectUID, quantity, availableQuantity: stack.quantity });
+  return sendWhile(services, 'ExchangeObjectMoveToTabMessage', { objectUID, quantity, tabNumber }, () => services.storageStore.current?.sessionId === storage.sessionId);
+}
+
 const openTrade = (services: TradeServices) => {
   const exchange = services.exchangeStore.current;
   if (!exchange || exchange.exchangeType !== ExchangeType.PLAYER_TRADE) throw new ContractError('Player exchange request requires an open player exchange');

@@ -21,6 +21,8 @@ import {
   projectExchangePods,
   readQuantity,
   RemoteStorageStore,
+  chestTabMoveMaximum,
+  moveToChestMenu,
   resolveStorageDrop,
   StorageProjection,
   storageRowPages,
@@ -351,5 +353,30 @@ describe('trade sums', () => {
     ['no limit', { tradable: -1 }, 'offer', true],
   ])('vessare hint when %s', (_name, state, hint, editable) => {
     expect(vessareOfferHint({ known: true, eligible: true, reason: '', tradable: -1, locked: 0, ...state } as never)).toMatchObject({ hint, editable });
+  });
+});
+
+describe('moves between guild chest tabs', () => {
+  const tab = (tabNumber: number, acceptedTypes: number[] = [], canDrop = true) => ({ label: `T${tabNumber}`, acceptedTypes, canOpen: true, canDrop, tabNumber });
+  const item = { itemKey: 'storage:7', objectUID: 7, quantity: 10, typeId: 48 };
+
+  it.each<[string, ReturnType<typeof tab>[], [string, boolean][]]>([
+    ['other tabs taking the type, the active one left out', [tab(1), tab(2, [48, 9]), tab(3, [], false)], [['T2', false], ['T3', true]]],
+    ['no tab taking the type', [tab(1), tab(2, [9])], []],
+  ])('offers %s', (_case, destinations, entries) => {
+    const menu = moveToChestMenu(item, destinations, 1, () => undefined, (key) => key);
+    expect(menu.flatMap((entry) => entry.children.map((child) => [child.text, child.disabled]))).toEqual(entries);
+    expect(menu.map((entry) => entry.text)).toEqual(entries.length > 0 ? ['inventory.storage.move_to_chest'] : []);
+  });
+
+  it.each<[string, { objectUID: number; quantity: number } | undefined, boolean, ReturnType<typeof tab>[], number | null]>([
+    ['the stack as it was', { objectUID: 7, quantity: 10 }, true, [tab(2)], 10],
+    ['a stack grown since', { objectUID: 7, quantity: 30 }, true, [tab(2)], 10],
+    ['a stack shrunk since', { objectUID: 7, quantity: 4 }, true, [tab(2)], 4],
+    ['another object under the key', { objectUID: 8, quantity: 10 }, true, [tab(2)], null],
+    ['a closed chest', { objectUID: 7, quantity: 10 }, false, [tab(2)], null],
+    ['a destination that no longer takes the type', { objectUID: 7, quantity: 10 }, true, [tab(2, [9])], null],
+  ])('bounds a tab move by %s', (_case, stack, open, destinations, maximum) => {
+    expect(chestTabMoveMaximum({ ...item, tabNumber: 2 }, () => stack, open, destinations)).toBe(maximum);
   });
 });
