@@ -119,7 +119,7 @@ export async function moveChestItemToTab(services: TradeServices, request: { obj
 
 const openTrade = (services: TradeServices) => {
   const exchange = services.exchangeStore.current;
-  if (!exchange || exchange.exchangeType !== ExchangeType.PLAYER_TRADE) throw new ContractError('Player exchange request requires an open player exchange');
+  if (!exchange || (exchange.exchangeType !== ExchangeType.PLAYER_TRADE && exchange.exchangeType !== ExchangeType.NPC_TRADE)) throw new ContractError('Player exchange request requires an open player exchange');
   return exchange;
 };
 
