@@ -58,3 +58,4 @@ export * from './preset-windows.js';
 export * from './mount-tile.js';
 export * from './slot-pieces.js';
 export * from './equipment-views.js';
+export * from './plenk-item-sections.js';
