@@ -15,6 +15,7 @@ import { storageCapabilities, type StorageStore } from './storage-store.js';
 import type { NpcShopStore } from './npc-shop-store.js';
 import type { BidHouseSession } from '../market/bid-house-session.js';
 import type { CraftSessionStore } from '../crafting/craft-session-store.js';
+import type { ItemMagicSession } from '../crafting/item-magic-session.js';
 
 export interface TradeServices {
   readonly storageStore: StorageStore;
@@ -25,6 +26,8 @@ export interface TradeServices {
   readonly bidHouseSession?: BidHouseSession;
   /** The craft exchange the workshop window shows, where the surface has one. */
   readonly craftSessionStore?: CraftSessionStore;
+  /** The item magic workshop's session, where the surface has one. */
+  readonly itemMagicSession?: ItemMagicSession;
   readonly playerStore: PlayerStore;
   readonly requestLayer: RequestLayer;
   sendProtocolMessage(name: string, payload: Record<string, unknown>): Promise<boolean>;
