@@ -1,6 +1,7 @@
 // The market counter's sell side under `npm start` (offline, headless Chromium), tried as a new
 // player would: the signpost of the first map is a counter; using it opens the sell window with
-// the bag's items it trades; picking the amulet shows the world's price references; 500 typed and
+// the bag's items it trades; picking the amulet shows the world's price references and its market
+// price window; 500 typed and
 // confirmed reaches the world as a priced move at 500, and its listing is what the table shows.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
@@ -56,6 +57,13 @@ describe('the market counter under npm start (offline, headless Chromium)', () =
     // Picking the amulet asks its prices; the world's references show under the editor.
     await click(`document.querySelector('${window} [data-name=ctr_sellItem_${AMULET_UID}]')`);
     await until(`/450/.test(document.querySelector('${window} [data-name=ctr_priceReference]')?.textContent ?? '')`, 'the average price', 20_000);
+    // The market price of the picked item opens over the editor, with the world's average, and closes again.
+    await click(`document.querySelector('${window} [data-name=btn_marketPrice] button')`);
+    await until(`/Amulette/.test(document.querySelector('#MarketPriceWindow [data-name=lbl_itemName]')?.textContent ?? '')`, 'the market price window', 20_000);
+    expect(await read<string[]>(`['lbl_meanPriceValue', 'lbl_inventoryCount'].map((name) => document.querySelector('#MarketPriceWindow [data-name=' + name + ']').textContent)`)).toEqual(['450', '1']);
+    await shot('/tmp/plenk-shops-market-price.png');
+    await click(`document.querySelector('#MarketPriceWindow .plenk-window-close')`);
+    await until(`!document.querySelector('#MarketPriceWindow')`, 'the market price window closed');
     const field = await centre(`${window} #inputPrice`);
     await mouse('mousePressed', field.x, field.y, 1);
     await mouse('mouseReleased', field.x, field.y);

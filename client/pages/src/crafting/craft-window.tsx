@@ -12,7 +12,8 @@ import type { PlayerStore } from '../stores/index.js';
 import { LOOSE_SLOT, type ObjectItemRecord } from '../inventory/objects.js';
 import { StorageSource, storageItemKey, type CraftStorageDragPayload } from '../inventory/storage-keys.js';
 import { craftWindowState, type CraftGridItem, type CraftSessionStore } from './craft-session-store.js';
-import { tradeServicesOf } from '../inventory/trade-requests.js';
+import { leaveExchange, tradeServicesOf } from '../inventory/trade-requests.js';
+import { ItemMagicWindowHost, type ItemMagicIso } from './item-magic-host.js';
 import { CraftReservationMode, craftFillStockOf, maskCraftInventory, maxCraftCount, planRecipeFill, type CraftRecipe, type CraftStockEntry } from './craft-pooling.js';
 import { CraftControls, CraftItemToCraft, CraftParticipantHeader, CraftSlotGrid, craftSlotEntries, planCraftReady, splitCooperativeSlots } from './craft-grid.js';
 import { CraftResultCode } from './craft-packets.js';
@@ -336,7 +337,20 @@ export function CraftWindowHost(props: { scene: { messageBus: object } | null; p
   const bus = props.scene?.messageBus ?? null;
   const [store, setStore] = useState<CraftSessionStore | null>(() => tradeServicesOf(bus)?.craftSessionStore ?? null);
   useEffect(() => setStore(tradeServicesOf(bus)?.craftSessionStore ?? null), [bus]);
+  const services = tradeServicesOf(bus);
   if (!store) return null;
-  return <CraftWindow store={store} player={props.player} query={props.query} send={props.send} />;
+  return (
+    <>
+      <CraftWindow store={store} player={props.player} query={props.query} send={props.send} />
+      <ItemMagicWindowHost
+        iso={props.scene as ItemMagicIso | null}
+        session={services?.itemMagicSession ?? null}
+        player={props.player}
+        jobs={playerJobs}
+        query={props.query}
+        onClose={services ? () => void leaveExchange(services).catch((error: unknown) => console.warn('[PlenkSmithvorning] leave refused', error)) : undefined}
+      />
+    </>
+  );
 }
 

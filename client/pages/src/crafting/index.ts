@@ -16,3 +16,4 @@ export * from './set-piece-tile.js';
 export * from './craft-window.js';
 export * from './recipe-list.js';
 export * from './item-magic-window.js';
+export * from './item-magic-host.js';

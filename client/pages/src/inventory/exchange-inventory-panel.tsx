@@ -21,7 +21,7 @@ import {
   type StorageDragSource,
   type StorageItemReference,
 } from './storage-projection.js';
-import { advancedTransferMenu, applyStorageClick, createThrottle, resolveStorageDrop, STORAGE_SEARCH_DELAY_MS, type AdvancedTransferRequest, type StorageSelection } from './storage-panel-rules.js';
+import { advancedTransferMenu, applyStorageClick, chestTabMoveMaximum, createThrottle, moveToChestMenu, resolveStorageDrop, STORAGE_SEARCH_DELAY_MS, type AdvancedTransferRequest, type ChestMoveDestination, type ChestTabMove, type StorageSelection } from './storage-panel-rules.js';
 
 /** Rows asked per page (within the service's limit of 1,000). */
 export const STORAGE_PAGE_SIZE = 250;
@@ -67,6 +67,15 @@ export interface ExchangeInventoryPanelProps {
   readonly onSalesClick?: () => void;
   /** The weight of one unit of an item, for the drag's carried weight; 0 when unknown. */
   readonly unitWeight?: (objectGID: number) => number;
+  /** A guild chest panel's moves to its other tabs: each item's menu offers them. */
+  readonly chestMoves?: ChestMoves;
+}
+
+export interface ChestMoves {
+  readonly destinations: readonly ChestMoveDestination[];
+  readonly activeTabNumber: number;
+  readonly typeIdOf: (objectGID: number) => number;
+  readonly onMove: (move: ChestTabMove, quantity: number) => void;
 }
 
 /** The key of a stack on a side: stable while the stack lives. */
@@ -80,7 +89,7 @@ interface ProjectionView {
   readonly uidByKey: ReadonlyMap<string, number>;
 }
 
-type Prompt = { readonly source: StorageDragSource; readonly item: StorageItemReference; readonly maximum: number } | null;
+type Prompt = { readonly kind: 'drop'; readonly source: StorageDragSource; readonly item: StorageItemReference; readonly maximum: number } | { readonly kind: 'guild-tab'; readonly move: ChestTabMove } | null;
 
 /** The open projection of a side's items, its pages fetched around the visible range and released on unmount. */
 function useStorageProjection(props: Pick<ExchangeInventoryPanelProps, 'query' | 'ownerId' | 'baseUrl' | 'side' | 'items'>, search: string) {
@@ -264,7 +273,7 @@ export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): Reac
   useEffect(() => () => throttle.reset(), [throttle]);
   const { view, rowAt, failure, showRange, retry } = useStorageProjection(props, query);
   const [prompt, setPrompt] = useState<Prompt>(null);
-  const [menu, setMenu] = useState<{ x: number; y: number } | null>(null);
+  const [menu, setMenu] = useState<{ x: number; y: number; entries?: readonly MenuEntry[] } | null>(null);
   const [hover, setHover] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -299,7 +308,7 @@ export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): Reac
           const outcome = resolveStorageDrop(payload, latest.current.canReceiveTransfer, () => true, (p) => p.quantity);
           if (outcome.kind === 'selection') latest.current.onTransferSelection(outcome.source, outcome.items);
           else if (outcome.kind === 'quantity') latest.current.onTransferItem(outcome.source, outcome.item, 1);
-          else if (outcome.kind === 'prompt') setPrompt({ source: outcome.source, item: outcome.item, maximum: outcome.maximum });
+          else if (outcome.kind === 'prompt') setPrompt({ kind: 'drop', source: outcome.source, item: outcome.item, maximum: outcome.maximum });
         },
       }),
     [props.side, props.sessionKey],
@@ -313,11 +322,27 @@ export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): Reac
     [],
   );
 
+  // A tab move's ceiling is read again at confirmation: the stack or the tab may have changed meanwhile.
+  const tabMoveMaximum = (move: ChestTabMove): number | null => {
+    const moves = latest.current.chestMoves;
+    return moves ? chestTabMoveMaximum(move, (key) => byKeyRef.current.get(key), true, moves.destinations) : null;
+  };
   const confirmQuantity = (quantity: number) => {
     const open = prompt;
     setPrompt(null);
     if (!open || !mounted.current) return;
-    latest.current.onTransferItem(open.source, open.item, quantity);
+    if (open.kind === 'drop') return latest.current.onTransferItem(open.source, open.item, quantity);
+    const maximum = tabMoveMaximum(open.move);
+    if (maximum !== null && quantity <= maximum) latest.current.chestMoves?.onMove(open.move, quantity);
+  };
+  const itemMenu = (item: ObjectItemRecord): MenuEntry[] => {
+    const moves = props.chestMoves;
+    if (!moves) return [];
+    const itemKey = panelItemKey(props.side, item.objectUID);
+    return moveToChestMenu({ itemKey, objectUID: item.objectUID, quantity: item.quantity, typeId: moves.typeIdOf(item.objectGID) }, moves.destinations, moves.activeTabNumber, (move) => setPrompt({ kind: 'guild-tab', move }), (key) => t(key)).map((entry) => ({
+      label: entry.text,
+      children: entry.children.map((child) => ({ label: child.text, disabled: child.disabled, onClick: child.onSelect })),
+    }));
   };
 
   const visibleOrder = view?.orderedItemKeys ?? [];
@@ -354,6 +379,12 @@ export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): Reac
         aria-pressed={selected}
         style={{ ...cellStyle, cursor: transferable(item) ? 'grab' : 'default', touchAction: 'none', outline: selected ? '2px solid #f0c040' : undefined, color: 'inherit', padding: 2 }}
         onPointerDown={(event) => beginDrag(item, name, event)}
+        onContextMenu={(event) => {
+          const entries = itemMenu(item);
+          if (entries.length === 0) return;
+          event.preventDefault();
+          setMenu({ x: event.clientX, y: event.clientY, entries });
+        }}
         onClick={(event) => props.onSelectionChange(applyStorageClick(props.selection, visibleOrder, row.itemKey, { shift: event.shiftKey, ctrl: event.ctrlKey || event.metaKey }))}
       >
         <span>{name}</span>
@@ -403,7 +434,7 @@ export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): Reac
             <div style={{ position: 'absolute', top: firstRow * STORAGE_CELL_SIZE, left: 0, right: 0, display: 'grid', gridTemplateColumns: `repeat(${STORAGE_GRID_COLUMNS}, ${STORAGE_CELL_SIZE}px)` }}>{shown}</div>
           </div>
         </div>
-        {prompt ? <QuantityPrompt maximum={prompt.maximum} onConfirm={confirmQuantity} onCancel={() => setPrompt(null)} /> : null}
+        {prompt ? <QuantityPrompt maximum={prompt.kind === 'drop' ? prompt.maximum : prompt.move.quantity} onConfirm={confirmQuantity} onCancel={() => setPrompt(null)} /> : null}
       </div>
       {failure ? <StorageLoadFailure onRetry={retry} /> : null}
       <footer data-name="parentWeight" style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 8 }}>
@@ -425,7 +456,7 @@ export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): Reac
           ) : null}
         </div>
       ) : null}
-      {menu ? <ContextMenu x={menu.x} y={menu.y} items={menuEntries} onClose={() => setMenu(null)} /> : null}
+      {menu ? <ContextMenu x={menu.x} y={menu.y} items={menu.entries ?? menuEntries} onClose={() => setMenu(null)} /> : null}
     </div>
   );
 }

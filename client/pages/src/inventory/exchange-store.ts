@@ -8,7 +8,7 @@ import type { ObjectItemRecord } from './objects.js';
  * The exchange types used by the page, as the client protocol numbers them: the client has two
  * types of its own (4 and 7), so the world's types from its storage (4) upward arrive one or two higher.
  */
-export const ExchangeType = Object.freeze({ NPC_SHOP: 0, PLAYER_TRADE: 1, CRAFT: 3, STORAGE: 5, MULTICRAFT_CRAFTER: 12, MULTICRAFT_CUSTOMER: 13, BANK: 23, GUILD_CHEST: 31 });
+export const ExchangeType = Object.freeze({ NPC_SHOP: 0, PLAYER_TRADE: 1, NPC_TRADE: 2, CRAFT: 3, STORAGE: 5, MULTICRAFT_CRAFTER: 12, MULTICRAFT_CUSTOMER: 13, BANK: 23, GUILD_CHEST: 31 });
 /** The dialog type of every exchange, which an exchange leave names. */
 export const DIALOG_EXCHANGE = 11;
 

@@ -19,6 +19,7 @@ import { readQuantity, readCount } from './quantity.js';
 import { inventoryItems, leaveExchange, moveOfferItem, offerTellons, setExchangeReady, type TradeServices } from './trade-requests.js';
 import { runMove, StorageLayoutRoot } from './storage-window.js';
 import { ExchangeVessareField, useTradeVessares } from './exchange-vessares.js';
+import { GambleOddsRow, useRarityGamble } from './gamble-odds.js';
 
 const useStore = <T,>(store: { onChange(listener: () => void): () => void; getSnapshot(): T }): T => useSyncExternalStore(store.onChange, store.getSnapshot);
 
@@ -112,7 +113,7 @@ export function ExchangeWindowLayout({ services, query, nameOf }: ExchangeWindow
   const t = useInventoryTexts();
   const state = useStore(services.exchangeStore);
   const player = useStore(services.playerStore);
-  const exchange = state.exchange?.exchangeType === ExchangeType.PLAYER_TRADE ? state.exchange : null;
+  const exchange = state.exchange?.exchangeType === ExchangeType.PLAYER_TRADE || state.exchange?.exchangeType === ExchangeType.NPC_TRADE ? state.exchange : null;
   const [sessionKey, setSessionKey] = useState(0);
   const open = exchange !== null;
   useEffect(() => {
@@ -124,6 +125,7 @@ export function ExchangeWindowLayout({ services, query, nameOf }: ExchangeWindow
   const [tellonText, setTellonText] = useState('');
   const bag = useMemo(() => inventoryItems(services).filter((item) => item.position === LOOSE_SLOT), [player.inventory, services]);
   const vessares = useTradeVessares(sessionKey);
+  const gamble = useRarityGamble(sessionKey);
   if (!exchange || sessionKey === 0) return null;
   const local: ExchangeSide = exchange.local;
   const remote: ExchangeSide = exchange.remote;
@@ -164,6 +166,7 @@ export function ExchangeWindowLayout({ services, query, nameOf }: ExchangeWindow
             <div data-name="ctr_playerSide">
               <SideHeader name={nameOf(remote.playerId)} tellons={remote.tellons} />
               <OfferItems items={remote.items} />
+              {exchange.exchangeType === ExchangeType.NPC_TRADE && gamble ? <GambleOddsRow gamble={gamble} /> : null}
               {vessares.known && vessares.partnerOffer > 0 ? <ExchangeVessareField state={vessares} text={t} readOnly /> : null}
               <footer data-name="footer" style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
                 <div data-name="ctr_info">{pods ? <ExchangePodsGauge value={pods.remoteCurrent} max={pods.remoteMax} /> : null}</div>

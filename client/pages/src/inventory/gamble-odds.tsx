@@ -1,7 +1,8 @@
 // The odds row of the server's rarity gamble trade: the copies traded and, per rarity tier whose
 // odds are above 0, the tier's name in its colour with the odds in the player's number format.
 
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { modStateStore } from '../mods/mod-state.js';
 import { formatNumber } from '../settings/locale.js';
 import { ITEM_RARITY_TIERS } from './item-rarity.js';
 import { useInventoryTexts } from './inventory-texts.js';
@@ -36,4 +37,16 @@ export function GambleOddsRow({ gamble }: { gamble: RarityGamble }): ReactNode {
       )}
     </div>
   );
+}
+
+type Subscribe = (kind: string, handler: (payload: any) => void) => () => void;
+
+/** The odds the server last sent for the open NPC trade; a new trade starts without any. */
+export function useRarityGamble(sessionKey: unknown, subscribe: Subscribe = modStateStore.onModEvent): RarityGamble | null {
+  const [gamble, setGamble] = useState<RarityGamble | null>(null);
+  useEffect(() => {
+    setGamble(null);
+    return subscribe('rarityGamble', (payload: unknown) => setGamble(readRarityGamble(payload)));
+  }, [sessionKey, subscribe]);
+  return gamble;
 }

@@ -20,7 +20,7 @@ import { formatTellonAmount } from './small-pieces.js';
 import { useShopTexts } from './shop-texts.js';
 import { EMPTY_GUILD_CHEST } from './storage-store.js';
 import { runMove, StorageLayoutRoot, storageSidePermissions } from './storage-window.js';
-import { inventoryItems, leaveExchange, moveStorageItem, requestGuildChest, type TradeServices } from './trade-requests.js';
+import { inventoryItems, leaveExchange, moveChestItemToTab, moveStorageItem, requestGuildChest, type TradeServices } from './trade-requests.js';
 
 /** What the window needs of the guild store: the player's rank, the ranks' rights, the members' enrolment. */
 export interface GuildChestGuild {
@@ -232,6 +232,7 @@ export function GuildChestWindowRoot({ services, query, guild, emit, now }: Guil
   }, [key, selections.key]);
   const bag = useMemo(() => inventoryItems(services).filter((item) => item.position === LOOSE_SLOT), [player.inventory, services]);
   const summaries = useItemSummaries(bag.map((item) => item.objectGID));
+  const chestSummaries = useItemSummaries((storageState.exchange?.items ?? []).map((item) => item.objectGID));
   if (!session || session.exchangeType !== ExchangeType.GUILD_CHEST) return null;
   const active = session.activeTabNumber ?? 0;
   const label = (tab: GuildChestTab) => tab.name;
@@ -275,6 +276,16 @@ export function GuildChestWindowRoot({ services, query, guild, emit, now }: Guil
               onClearAllSelections={clear}
               onTransferItem={transfer}
               onTransferSelection={transferSelection}
+              chestMoves={
+                view
+                  ? {
+                      destinations: view.moveDestinations,
+                      activeTabNumber: active,
+                      typeIdOf: (objectGID) => chestSummaries.get(objectGID)?.typeId ?? NaN,
+                      onMove: (move, quantity) => runMove(services, () => moveChestItemToTab(services, { objectUID: move.objectUID, quantity, tabNumber: move.tabNumber })),
+                    }
+                  : undefined
+              }
             />
           </GuildChestLayout>
         </div>

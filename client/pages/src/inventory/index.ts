@@ -60,3 +60,4 @@ export * from './slot-pieces.js';
 export * from './equipment-views.js';
 export * from './item-menu.js';
 export * from './mod-item-services.js';
+export * from './plenk-item-sections.js';

@@ -6,6 +6,7 @@ import { ContractError } from '@plenk/services/gamedata-core';
 import { RuntimeStore } from '../stores/runtime-store.js';
 import { ExchangeType } from './exchange-store.js';
 import type { ObjectItemRecord } from './objects.js';
+import { buildRemoteStorageAggregate, groupRemoteStorageItems, type AggregationMetadata, type RemoteStorageAggregate, type SourcedRemoteItem } from './storage-projection.js';
 
 /** The remote storage sources; a sources mask has bit (1 << source) for each source it selects. */
 export const RemoteStorageSource = Object.freeze({ BANK: 0, HAVEN_BAG: 1, GUILD_CHEST: 2 });
@@ -85,6 +86,27 @@ export class RemoteStorageStore extends RuntimeStore<RemoteStorageState> {
 
   recordCommandFailure(kind: 'move' | 'recipe'): void {
     this.patch({ commandFailures: { ...this.state.commandFailures, [kind]: this.state.commandFailures[kind] + 1 } });
+  }
+
+  /**
+   * The bag's items, then the selected remote storages' stacks merged into one row per identical
+   * item (its parts say which physical stacks a removal splits over). An inconsistent store throws.
+   */
+  getCombinedContent(bagItems: readonly ObjectItemRecord[], sourcesMask: number, metadataByGid: ReadonlyMap<number, Partial<AggregationMetadata>>): (ObjectItemRecord | RemoteStorageAggregate)[] {
+    const mask = checkSourcesMask(sourcesMask);
+    const remote: SourcedRemoteItem[] = [];
+    for (const source of [RemoteStorageSource.BANK, RemoteStorageSource.HAVEN_BAG]) {
+      if ((mask & (1 << source)) === 0) continue;
+      for (const item of this.state.itemsBySource.get(source) ?? []) remote.push({ source, position: item.position, objectGID: item.objectGID, objectUID: item.objectUID, quantity: item.quantity, effects: item.effects });
+    }
+    const byIdentity = new Map(remote.map((item) => [`${item.source}:${item.objectUID}`, item]));
+    const aggregates = groupRemoteStorageItems(remote, metadataByGid).map((group, index) => {
+      const parts = group.items.map((item) => ({ source: item.source, objectUID: item.objectUID, quantity: item.quantity }));
+      const total = parts.reduce((sum, part) => sum + part.quantity, 0);
+      if (!Number.isSafeInteger(total)) throw new ContractError('Remote storage aggregate quantity exceeds Number safety', { total });
+      return buildRemoteStorageAggregate(parts, byIdentity, total, String(group.items[0]!.objectGID), String(index));
+    });
+    return [...bagItems, ...aggregates];
   }
 
   /** Whether an ingredient (by source and object UID) lives in a remote storage. */

@@ -149,3 +149,60 @@ export function advancedTransferMenu(source: StorageDragSource, visibleItems: re
     onSelect: () => onAdvancedTransfer(kind === 'visible' ? { kind, source, items: visibleItems ?? [] } : { kind, source }),
   }));
 }
+
+/** A guild chest tab an item may be moved to (the chest view's move destinations). */
+export interface ChestMoveDestination {
+  readonly label: string;
+  readonly acceptedTypes: readonly number[];
+  readonly canOpen: boolean;
+  readonly canDrop: boolean;
+  readonly tabNumber: number;
+}
+
+export interface ChestTabMove {
+  readonly itemKey: string;
+  readonly objectUID: number;
+  readonly quantity: number;
+  readonly typeId: number;
+  readonly tabNumber: number;
+}
+
+const acceptsType = (destination: ChestMoveDestination, typeId: number): boolean => destination.acceptedTypes.length === 0 || destination.acceptedTypes.includes(typeId);
+
+/**
+ * The chest item's "move to" entry: the other tabs that take its type, each disabled unless the
+ * player may open it and put items in; choosing one asks for the quantity. None without a tab.
+ */
+export function moveToChestMenu(
+  item: { readonly itemKey: string; readonly objectUID: number; readonly quantity: number; readonly typeId: number },
+  destinations: readonly ChestMoveDestination[],
+  activeTabNumber: number,
+  onChoose: (move: ChestTabMove) => void,
+  text: (key: string) => string,
+): { readonly text: string; readonly children: readonly TransferMenuEntry[] }[] {
+  const tabs = destinations.filter((destination) => destination.tabNumber !== activeTabNumber && acceptsType(destination, item.typeId));
+  if (tabs.length === 0) return [];
+  return [
+    {
+      text: text('inventory.storage.move_to_chest'),
+      children: tabs.map((tab) => ({
+        text: tab.label,
+        disabled: !tab.canOpen || !tab.canDrop,
+        onSelect: () => onChoose({ itemKey: item.itemKey, objectUID: item.objectUID, quantity: item.quantity, typeId: item.typeId, tabNumber: tab.tabNumber }),
+      })),
+    },
+  ];
+}
+
+/**
+ * The largest quantity a tab move may still take: the stack looked up again (same object), at most
+ * what the prompt was opened with; null once the stack, the chest or the destination's consent is gone.
+ */
+export function chestTabMoveMaximum(move: ChestTabMove, stackOf: (itemKey: string) => { readonly objectUID: number; readonly quantity: number } | undefined, chestOpen: boolean, destinations: readonly ChestMoveDestination[]): number | null {
+  if (!chestOpen) return null;
+  const stack = stackOf(move.itemKey);
+  if (!stack || stack.objectUID !== move.objectUID) return null;
+  const destination = destinations.find((entry) => entry.tabNumber === move.tabNumber);
+  if (!destination || !destination.canOpen || !destination.canDrop || !acceptsType(destination, move.typeId)) return null;
+  return Math.min(stack.quantity, move.quantity);
+}

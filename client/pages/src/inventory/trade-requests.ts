@@ -15,6 +15,7 @@ import { storageCapabilities, type StorageStore } from './storage-store.js';
 import type { NpcShopStore } from './npc-shop-store.js';
 import type { BidHouseSession } from '../market/bid-house-session.js';
 import type { CraftSessionStore } from '../crafting/craft-session-store.js';
+import type { ItemMagicSession } from '../crafting/item-magic-session.js';
 
 export interface TradeServices {
   readonly storageStore: StorageStore;
@@ -25,6 +26,8 @@ export interface TradeServices {
   readonly bidHouseSession?: BidHouseSession;
   /** The craft exchange the workshop window shows, where the surface has one. */
   readonly craftSessionStore?: CraftSessionStore;
+  /** The item magic workshop's session, where the surface has one. */
+  readonly itemMagicSession?: ItemMagicSession;
   readonly playerStore: PlayerStore;
   readonly requestLayer: RequestLayer;
   sendProtocolMessage(name: string, payload: Record<string, unknown>): Promise<boolean>;
@@ -103,9 +106,23 @@ export async function requestGuildChest(services: TradeServices, name: (typeof G
   return sendWhile(services, name, fields, () => services.storageStore.current?.sessionId === storage.sessionId);
 }
 
+/** Moves a stack of the guild chest's active tab (or part of it) to another tab. */
+export async function moveChestItemToTab(services: TradeServices, request: { objectUID: number; quantity: number; tabNumber: number }): Promise<boolean> {
+  const storage = services.storageStore.current;
+  if (!storage || storage.exchangeType !== ExchangeType.GUILD_CHEST) throw new ContractError('Guild chest request requires an open guild chest', { name: 'ExchangeObjectMoveToTabMessage' });
+  const objectUID = positiveCount(request.objectUID, 'Guild chest objectUID');
+  const quantity = positiveCount(request.quantity, 'Guild chest quantity');
+  const tabNumber = positiveCount(request.tabNumber, 'Guild chest tab number');
+  if (tabNumber === storage.activeTabNumber) throw new ContractError('Guild chest item destination must differ from the active tab', { tabNumber });
+  const stack = storage.items?.find((item) => item.objectUID === objectUID);
+  if (!stack) throw new ContractError('Guild chest tab movement references an unknown storage objectUID', { objectUID });
+  if (quantity > stack.quantity) throw new ContractError('Guild chest tab movement quantity exceeds the authoritative stack', { objectUID, quantity, availableQuantity: stack.quantity });
+  return sendWhile(services, 'ExchangeObjectMoveToTabMessage', { objectUID, quantity, tabNumber }, () => services.storageStore.current?.sessionId === storage.sessionId);
+}
+
 const openTrade = (services: TradeServices) => {
   const exchange = services.exchangeStore.current;
-  if (!exchange || exchange.exchangeType !== ExchangeType.PLAYER_TRADE) throw new ContractError('Player exchange request requires an open player exchange');
+  if (!exchange || (exchange.exchangeType !== ExchangeType.PLAYER_TRADE && exchange.exchangeType !== ExchangeType.NPC_TRADE)) throw new ContractError('Player exchange request requires an open player exchange');
   return exchange;
 };
 

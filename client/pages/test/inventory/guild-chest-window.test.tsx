@@ -94,6 +94,28 @@ describe('the guild chest window', { timeout: 30_000 }, () => {
     expect(await t.sent()).toEqual([{ name: 'ExchangeObjectMoveMessage', payload: { objectUID: 3, quantity: 4 } }]);
   });
 
+  // The stack the prompt was opened for may shrink or go before the player confirms.
+  it.each<[string, { objectUID: number; quantity: number }[], string, unknown[]]>([
+    ['a stack still there', [], '5', [{ name: 'ExchangeObjectMoveToTabMessage', payload: { objectUID: 700, quantity: 5, tabNumber: 3 } }]],
+    ['a stack shrunk below the typed quantity', [{ objectUID: 700, quantity: 3 }], '5', []],
+    ['a stack gone from the tab', [{ objectUID: 701, quantity: 3 }], '2', []],
+  ])('moves a chest stack to another tab from its menu, for %s', async (_case, update, typed, sent) => {
+    const { t } = await chest();
+    act(() => void $('#GuildChestWindow [data-name=ctr_item_700]')!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: 20, clientY: 20 })));
+    const row = (label: string) => [...document.querySelectorAll('[role=menuitem]')].find((item) => item.textContent?.includes(label)) as HTMLButtonElement | undefined;
+    await act(async () => row('Déplacer vers l’onglet')!.click());
+    // The active tab is no destination; a tab the rank may not open is offered disabled.
+    expect([row('Armes'), row('Trésor')?.disabled, row('Ressources')?.disabled]).toEqual([undefined, true, false]);
+    await act(async () => row('Ressources')!.click());
+    await type('[data-name=quantityPrompt] input', typed);
+    if (update.length > 0) await act(async () => t.world('StorageInventoryContentMessage', { objects: update.map((entry) => wire(entry.objectUID, entry.quantity)), tellons: 0n }));
+    await act(async () => ([...document.querySelectorAll('[data-name=quantityPrompt] button')].find((b) => b.textContent === 'Valider') as HTMLButtonElement | undefined)?.click());
+    await flush();
+    expect(await t.sent()).toEqual(sent);
+    // The chest's stacks stay as the server left them.
+    expect($('#GuildChestWindow [data-name=ctr_item_700]')?.getAttribute('data-quantity') ?? null).toBe(update.length === 0 ? '25' : update[0]!.objectUID === 700 ? '3' : null);
+  });
+
   it('switches tabs through the server and shows the tab it answers with', async () => {
     const { t } = await chest();
     await act(async () => tabButton(1).click());

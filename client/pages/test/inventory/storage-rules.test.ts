@@ -20,6 +20,9 @@ import {
   planAggregateRemoval,
   projectExchangePods,
   readQuantity,
+  RemoteStorageStore,
+  chestTabMoveMaximum,
+  moveToChestMenu,
   resolveStorageDrop,
   StorageProjection,
   storageRowPages,
@@ -194,6 +197,20 @@ describe('remote storage aggregation', () => {
     expect(run).toThrow(message);
   });
 
+  it("combines the bag with the selected storages' merged stacks, and re-merges after the server's update", () => {
+    const store = new RemoteStorageStore();
+    const own = (objectUID: number, quantity: number, objectGID = 200) => ({ objectUID, objectGID, quantity, position: 63, effects: [] });
+    store.applyContent([{ source: 0, item: own(4, 4) }, { source: 1, item: own(5, 2) }, { source: 2, item: own(6, 7) }, { source: 0, item: own(7, 1, 100) }]);
+    const bag = [own(1, 3)];
+    const rows = (mask: number) => store.getCombinedContent(bag, mask, meta).map((row) => [row.objectUID, row.quantity, 'parts' in row ? row.parts.map((part) => part.objectUID) : 'bag']);
+    // The guild chest (bit 2) is no remote aggregation source; equipment (GID 100) stays alone.
+    expect(rows(0b111)).toEqual([[1, 3, 'bag'], [4, 6, [4, 5]], [7, 1, [7]]]);
+    expect(rows(0b10)).toEqual([[1, 3, 'bag'], [5, 2, [5]]]);
+    store.applyUpdate({ source: 0, updated: [own(4, 1)], removed: [7] });
+    expect(rows(0b11)).toEqual([[1, 3, 'bag'], [4, 3, [4, 5]]]);
+    expect(() => store.getCombinedContent(bag, 0, meta)).toThrow('Remote storage sources mask selects no known source');
+  });
+
   it('takes a removal from the parts in their order and leaves the rest', () => {
     const parts = [{ source: 0, objectUID: 1, quantity: 3 }, { source: 1, objectUID: 2, quantity: 4 }, { source: 0, objectUID: 3, quantity: 8 }];
     expect(planAggregateRemoval(parts, 5)).toEqual([{ source: 0, objectUID: 1, quantity: -3 }, { source: 1, objectUID: 2, quantity: -2 }]);
@@ -336,5 +353,30 @@ describe('trade sums', () => {
     ['no limit', { tradable: -1 }, 'offer', true],
   ])('vessare hint when %s', (_name, state, hint, editable) => {
     expect(vessareOfferHint({ known: true, eligible: true, reason: '', tradable: -1, locked: 0, ...state } as never)).toMatchObject({ hint, editable });
+  });
+});
+
+describe('moves between guild chest tabs', () => {
+  const tab = (tabNumber: number, acceptedTypes: number[] = [], canDrop = true) => ({ label: `T${tabNumber}`, acceptedTypes, canOpen: true, canDrop, tabNumber });
+  const item = { itemKey: 'storage:7', objectUID: 7, quantity: 10, typeId: 48 };
+
+  it.each<[string, ReturnType<typeof tab>[], [string, boolean][]]>([
+    ['other tabs taking the type, the active one left out', [tab(1), tab(2, [48, 9]), tab(3, [], false)], [['T2', false], ['T3', true]]],
+    ['no tab taking the type', [tab(1), tab(2, [9])], []],
+  ])('offers %s', (_case, destinations, entries) => {
+    const menu = moveToChestMenu(item, destinations, 1, () => undefined, (key) => key);
+    expect(menu.flatMap((entry) => entry.children.map((child) => [child.text, child.disabled]))).toEqual(entries);
+    expect(menu.map((entry) => entry.text)).toEqual(entries.length > 0 ? ['inventory.storage.move_to_chest'] : []);
+  });
+
+  it.each<[string, { objectUID: number; quantity: number } | undefined, boolean, ReturnType<typeof tab>[], number | null]>([
+    ['the stack as it was', { objectUID: 7, quantity: 10 }, true, [tab(2)], 10],
+    ['a stack grown since', { objectUID: 7, quantity: 30 }, true, [tab(2)], 10],
+    ['a stack shrunk since', { objectUID: 7, quantity: 4 }, true, [tab(2)], 4],
+    ['another object under the key', { objectUID: 8, quantity: 10 }, true, [tab(2)], null],
+    ['a closed chest', { objectUID: 7, quantity: 10 }, false, [tab(2)], null],
+    ['a destination that no longer takes the type', { objectUID: 7, quantity: 10 }, true, [tab(2, [9])], null],
+  ])('bounds a tab move by %s', (_case, stack, open, destinations, maximum) => {
+    expect(chestTabMoveMaximum({ ...item, tabNumber: 2 }, () => stack, open, destinations)).toBe(maximum);
   });
 });

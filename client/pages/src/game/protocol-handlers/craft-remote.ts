@@ -21,23 +21,37 @@ export interface RemoteMoveResult {
   readonly messageCount: number;
 }
 
+const PARTIAL_BATCH = 'Remote exchange move stopped after a partial batch';
+
+/** Part of a remote move happened: the player is told, since the storages no longer hold what the window asked. */
+function noticePartialRemoteMove(services: HandlerServices): void {
+  services.requestLayer.pushNotification('remote-move-partial', {
+    type: HudNotificationType.WARNING,
+    title: translateWithFallback(services.translate, 'ui.craft.remoteStorage', [], 'Stockages à distance'),
+    text: translateWithFallback(services.translate, 'ui.craft.remoteMovePartial', [], 'Le déplacement n’a été fait qu’en partie.'),
+    icon: 'warning',
+  });
+}
+
 /** One remote move: the store's plan sent command by command, each waited for. */
 export async function moveRemoteObject(item: Pick<ObjectItemRecord, 'objectUID' | 'objectGID'>, quantity: number, price: number, sourcesMask: number, services: HandlerServices): Promise<RemoteMoveResult | null> {
   const plan = services.remoteStorageStore.createMovePlan(item, quantity, price, sourcesMask);
   if (!plan) return null;
   let sentCount = 0;
   for (const command of plan.commands) {
-    const sent = await services.sendProtocolMessage('RemoteExchangeObjectMoveMessage', {
+    const send = services.sendProtocolMessage('RemoteExchangeObjectMoveMessage', {
       source: command.source,
       sourcesMask: command.sourcesMask,
       objectUid: command.objectUID,
       quantity: command.quantity,
       price: BigInt(command.price),
     });
+    // A rejected send after the first is a cut batch as much as a refused one.
+    const sent = sentCount === 0 ? await send : await send.catch(() => false);
     if (!sent) {
       if (sentCount === 0) return null;
       // Part of the move already happened: the caller must know.
-      throw new ContractError('Remote exchange move stopped after a partial batch', { sentCount, expectedCount: plan.messageCount });
+      throw new ContractError(PARTIAL_BATCH, { sentCount, expectedCount: plan.messageCount });
     }
     sentCount += 1;
   }
@@ -248,7 +262,12 @@ export function registerRemoteStorageHandlers(bus: HandlerBus, services: Handler
         const item = requireField(intent.item as Pick<ObjectItemRecord, 'objectUID' | 'objectGID'> | undefined, 'Remote move needs its item');
         const quantity = intent.quantity;
         if (typeof quantity !== 'number' || !Number.isSafeInteger(quantity)) throw new ContractError('Remote move quantity must be an integer', { quantity });
-        return (await moveRemoteObject(item, quantity, Number(intent.price ?? -1), intent.sourcesMask as number, services)) !== null;
+        try {
+          return (await moveRemoteObject(item, quantity, Number(intent.price ?? -1), intent.sourcesMask as number, services)) !== null;
+        } catch (error) {
+          if (error instanceof ContractError && error.message === PARTIAL_BATCH) noticePartialRemoteMove(services);
+          throw error;
+        }
       }),
     __RemoteStorageRecipe: (intent: HandlerRecord) =>
       run('recipe', async () => {

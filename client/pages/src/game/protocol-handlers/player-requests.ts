@@ -262,7 +262,7 @@ export function registerBreachInvitationHandlers(bus: HandlerBus, services: Hand
 export function registerPlayerExchangeHandlers(bus: HandlerBus, services: HandlerServices): () => void {
   const store = services.exchangeStore;
   const whileOpen = (handler: (message: HandlerRecord) => void) => (message: HandlerRecord) => {
-    if (store.current?.exchangeType === ExchangeType.PLAYER_TRADE) handler(message);
+    if (store.current?.exchangeType === ExchangeType.PLAYER_TRADE || store.current?.exchangeType === ExchangeType.NPC_TRADE) handler(message);
   };
   const remote = (message: HandlerRecord) => message.remote === true;
   const list = (value: unknown) => (Array.isArray(value) ? (value as HandlerRecord[]) : []);
@@ -274,6 +274,12 @@ export function registerPlayerExchangeHandlers(bus: HandlerBus, services: Handle
       const second = { playerId: idNumber(message.secondCharacterId), currentWeight: Number(message.secondCharacterCurrentWeight ?? 0), maxWeight: Number(message.secondCharacterMaxWeight ?? 0) };
       const localFirst = first.playerId === local;
       store.open({ exchangeType: ExchangeType.PLAYER_TRADE, local: localFirst ? first : second, remote: localFirst ? second : first });
+    },
+    // A trade with an NPC (the rarity gamble's) has the same two sides; the NPC's weight is not told.
+    ExchangeStartOkNpcTradeMessage: (message: HandlerRecord) => {
+      const player = services.playerStore.getSnapshot();
+      const local = { playerId: Number(player.selectedCharacterId ?? 0), currentWeight: Number(player.inventoryWeight ?? 0), maxWeight: Number(player.inventoryWeightMax ?? 0) };
+      store.open({ exchangeType: ExchangeType.NPC_TRADE, local, remote: { playerId: Number(message.npcId ?? 0), currentWeight: 0, maxWeight: 0 } });
     },
     ExchangeLeaveMessage: (message: HandlerRecord) => {
       if (Number(message.dialogType) === DIALOG_EXCHANGE) store.reset();

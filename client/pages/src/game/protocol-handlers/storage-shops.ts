@@ -7,6 +7,7 @@ import { HudNotificationType } from '../../hud/request-layer.js';
 import { DIALOG_EXCHANGE, ExchangeType } from '../../inventory/exchange-store.js';
 import { decodeObjectItem, type ObjectItemRecord } from '../../inventory/objects.js';
 import { remoteSourceOfExchange } from '../../inventory/remote-storage-store.js';
+import { isItemMagicSkill } from '../../crafting/craft-session-store.js';
 import { storageCapabilities } from '../../inventory/storage-store.js';
 import type { NpcShopTransaction } from '../../inventory/npc-shop-store.js';
 import { validateChestContributionProgress, validateChestContributors, validateStoredChestTab } from '../../inventory/guild-chest.js';
@@ -329,11 +330,32 @@ export function registerItemMagicHandlers(bus: HandlerBus, services: HandlerServ
   const magic = services.itemMagicSession;
   const open = (handler: (message: HandlerRecord) => unknown) => (message: HandlerRecord) => (magic.session ? handler(message) : undefined);
   const object = (message: HandlerRecord, name: string) => decodeObjectItem(requireField(message.object as HandlerRecord | undefined, `${name}.object is required`));
-  const start = (message: HandlerRecord) => magic.open(Number(message.skillId ?? 0));
+  // The other participant is named by the cooperative exchange's opening, before its start.
+  let partnerId: number | null = null;
+  const own = () => Number(services.playerStore.getSnapshot().selectedCharacterId ?? 0);
+  const start = (kind: 'solo' | 'coop', localRole: 'crafter' | 'customer') => (message: HandlerRecord) => {
+    const skillId = Number(message.skillId ?? 0);
+    // Only the item magic skills have this session; a plain workshop has the craft window.
+    if (!isItemMagicSkill(skillId)) return;
+    const crafterJobLevel = localRole === 'customer' && typeof message.crafterJobLevel === 'number' ? message.crafterJobLevel : null;
+    magic.open(skillId, { kind, localRole, partnerId: kind === 'coop' ? partnerId : null, crafterJobLevel });
+  };
+  const grid = (name: string | null) => (message: HandlerRecord) => {
+    if (!magic.session) return;
+    if (name === null) magic.removeGridItem(message.remote === true, idNumber(message.objectUID));
+    else magic.putGridItem(message.remote === true, object(message, name));
+  };
   return registerHandlerTable(bus, {
-    ExchangeStartOkCraftWithInformationMessage: start,
-    ExchangeStartOkMulticraftCrafterMessage: start,
-    ExchangeStartOkMulticraftCustomerMessage: start,
+    ExchangeOkMultiCraftMessage: (message: HandlerRecord) => {
+      const ids = [idNumber(message.initiatorId), idNumber(message.otherId)];
+      partnerId = ids.find((id) => id !== own()) ?? null;
+    },
+    ExchangeStartOkCraftWithInformationMessage: start('solo', 'crafter'),
+    ExchangeStartOkMulticraftCrafterMessage: start('coop', 'crafter'),
+    ExchangeStartOkMulticraftCustomerMessage: start('coop', 'customer'),
+    ExchangeObjectAddedMessage: grid('ExchangeObjectAddedMessage'),
+    ExchangeObjectModifiedMessage: grid('ExchangeObjectModifiedMessage'),
+    ExchangeObjectRemovedMessage: grid(null),
     ExchangeObjectPutInBagMessage: open((m) => magic.addBagItem(m.remote === true, object(m, 'ExchangeObjectPutInBagMessage'))),
     ExchangeObjectModifiedInBagMessage: open((m) => magic.modifyBagItem(m.remote === true, object(m, 'ExchangeObjectModifiedInBagMessage'))),
     ExchangeObjectRemovedFromBagMessage: open((m) => magic.removeBagItem(m.remote === true, idNumber(m.objectUID))),

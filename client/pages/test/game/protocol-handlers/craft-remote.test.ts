@@ -70,6 +70,21 @@ describe('remote moves', () => {
     expect(remoteStorageStore.getSnapshot().commandFailures).toEqual({ move: 1, recipe: 0 });
   });
 
+  it.each([
+    ['a first send refused', [false], []],
+    ['a batch cut after its first send', [true, false], ['remote-move-partial']],
+    ['a batch whose second send rejects', [true, new Error('socket closed')], ['remote-move-partial']],
+    ['a first send that rejects', [new Error('socket closed')], []],
+  ])('the move intent after %s records one move failure, and tells of a partial batch', async (_case, answers, notices) => {
+    const sends = scriptedSends(answers);
+    const { t, remoteStorageStore, requestLayer } = await craft({ sendProtocolMessage: sends.send });
+    remoteStorageStore.applyContent([{ source: 0, item: item(5, 1) }, { source: 1, item: item(6, 1) }]);
+    t.bus.emit('__RemoteStorageMove', { item: item(5, 0), quantity: 2, price: -1, sourcesMask: 0b11 });
+    await settle();
+    expect(remoteStorageStore.getSnapshot().commandFailures).toEqual({ move: 1, recipe: 0 });
+    expect(requestLayer.getSnapshot().notifications.map((n) => n.kind)).toEqual(notices);
+  });
+
   it('keeps the store in step with the server', async () => {
     const { t, remoteStorageStore } = await craft();
     const wire = (uid: number, q: number) => ({ position: 63, objectGID: 100, objectUID: uid, quantity: q, effects: [] });

@@ -1,0 +1,394 @@
+// The item magic window as a player meets it: shown while an item magic exchange of the session's
+// skill is open, with the item being enchanted and its characteristics table, the bag of the
+// exchange, the crafter (and the customer of a cooperative exchange), and the attempts' history.
+// Its hooks load what it shows by key, keep the folded stats in the options, and wait for actors.
+
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { ContractError } from '@plenk/services/gamedata-core';
+import { KitWindow, useItemSummaries, type ItemSummary } from '../kit/index.js';
+import { UiTextCatalogue, textRows } from '../locale/index.js';
+import { useTexts } from '../screens/index.js';
+import { createHiddenStatsStore, type HiddenStatsStore } from '../options/facade.js';
+import type { ObjectItemRecord } from '../inventory/objects.js';
+import type { ItemMagicSession, ItemMagicState } from './item-magic-session.js';
+import { jobXpPercent, type JobExperienceRecord } from './job-progress.js';
+import type { EffectDataLookup } from './effect-diff.js';
+import {
+  characteristicLines,
+  itemMagicBagEntries,
+  ItemMagicClientPanel,
+  ItemMagicCrafterPanel,
+  ItemMagicHistoryHeader,
+  ItemMagicHistoryList,
+  ItemMagicStatsTable,
+  type ItemMagicBagEntry,
+  type TemplateEffect,
+} from './item-magic-window.js';
+
+export const itemMagicTexts = new UiTextCatalogue(
+  textRows([
+    ['craft.smithvorning.title', 'Forgevornie', 'Smithvorning'],
+    ['craft.smithvorning.min', 'Min.', 'Min.'],
+    ['craft.smithvorning.max', 'Max.', 'Max.'],
+    ['craft.smithvorning.effect', 'Effet', 'Effect'],
+    ['craft.smithvorning.delta', 'Écart', 'Change'],
+    ['craft.smithvorning.history_empty', 'Aucune tentative pour le moment.', 'No attempt yet.'],
+    ['craft.smithvorning.clear_history', 'Effacer l’historique', 'Clear the history'],
+    ['craft.smithvorning.level_caption', 'NIV.', 'LVL'],
+    ['craft.smithvorning.bag', 'Sac de l’échange', 'Exchange bag'],
+    ['craft.smithvorning.no_item', 'Posez un objet à améliorer.', 'Place an item to enchant.'],
+    ['craft.smithvorning.customer', 'Client', 'Customer'],
+    ['craft.smithvorning.crafter', 'Artisan', 'Crafter'],
+    ['craft.smithvorning.failure', 'Échec', 'Failure'],
+    ['craft.exchange.ok', 'OK', 'OK'],
+    ['common.cancel', 'Annuler', 'Cancel'],
+  ]),
+);
+
+// ---- window gate ----
+
+export interface ItemMagicExchangeView {
+  readonly sessionId: number;
+  readonly skillId: number;
+  readonly leaving: boolean;
+}
+
+/** Whether the window shows: an exchange that is not leaving, of the item magic session's session and skill. */
+export function itemMagicWindowShows(exchange: ItemMagicExchangeView | null, active: { readonly activeSessionId: number | null; readonly activeSkillId: number | null }): boolean {
+  return !!exchange && !exchange.leaving && exchange.sessionId === active.activeSessionId && exchange.skillId === active.activeSkillId;
+}
+
+export interface ItemMagicIso {
+  readonly actorManager?: { getActor(id: number): unknown } | null;
+}
+
+export interface ItemMagicGateProps {
+  readonly iso: ItemMagicIso | null;
+  readonly effectData: EffectDataLookup | null;
+  readonly session: ItemMagicSession;
+  /** The exchange the window belongs to; the item magic session's own by default. */
+  readonly exchange?: ItemMagicExchangeView | null;
+  readonly ownId: number;
+  readonly ownName: string;
+  readonly jobs: ReadonlyMap<number, JobExperienceRecord>;
+  readonly query: ItemMagicQuery | null;
+  readonly onClose?: () => void;
+}
+
+export type ItemMagicQuery = (kind: string, fields: Record<string, unknown>) => Promise<unknown>;
+
+export function ItemMagicWindowGate(props: ItemMagicGateProps): ReactNode {
+  const store = props.session;
+  const state = useSyncExternalStore(store.onChange, store.getSnapshot, store.getSnapshot);
+  const magic = state.session;
+  const exchange = props.exchange !== undefined ? props.exchange : magic ? { sessionId: magic.sessionId, skillId: magic.skillId, leaving: false } : null;
+  if (!magic || !itemMagicWindowShows(exchange, { activeSessionId: store.activeSessionId, activeSkillId: store.activeSkillId })) return null;
+  if (!props.iso) throw new ContractError('SmithVorning UI requires an active IsoEngine');
+  if (!props.effectData) throw new ContractError('SmithVorning UI requires runtime effect data');
+  return <ItemMagicWindow {...props} iso={props.iso} effectData={props.effectData} magic={magic} />;
+}
+
+// ---- keyed loader ----
+
+export interface KeyedLoad<Entry> {
+  readonly entries: ReadonlyMap<number, Entry>;
+  readonly complete: boolean;
+  readonly loading: boolean;
+}
+
+/**
+ * Loads the entries of the ids not loaded yet whenever the scope, the ids or the source change;
+ * loaded entries stay across keys, and an answer that comes after a further change is dropped.
+ */
+export function useKeyedLoader<Source, Entry>(input: { readonly source: Source | null; readonly scope: string; readonly ids: readonly number[]; readonly load: (source: Source, ids: readonly number[]) => Promise<ReadonlyMap<number, Entry>>; readonly onError?: (error: unknown) => void }): KeyedLoad<Entry> {
+  const key = `${input.scope}\u0000${input.ids.join(',')}`;
+  const [entries, setEntries] = useState<ReadonlyMap<number, Entry>>(() => new Map());
+  const [phase, setPhase] = useState<{ key: string; source: Source | null; state: 'loading' | 'ready' | 'error' } | null>(null);
+  const latest = useRef(input);
+  latest.current = input;
+  const kept = useRef(entries);
+  kept.current = entries;
+  useEffect(() => {
+    const { source, ids, load, onError } = latest.current;
+    if (!source) return;
+    const missing = [...new Set(ids)].filter((id) => !kept.current.has(id));
+    if (missing.length === 0) return void setPhase({ key, source, state: 'ready' });
+    let current = true;
+    setPhase({ key, source, state: 'loading' });
+    load(source, missing).then(
+      (loaded) => {
+        if (!current) return;
+        setEntries((before) => new Map([...before, ...loaded]));
+        setPhase({ key, source, state: 'ready' });
+      },
+      (error: unknown) => {
+        if (!current) return;
+        setPhase({ key, source, state: 'error' });
+        onError?.(error);
+      },
+    );
+    return () => void (current = false);
+  }, [key, input.source]);
+  const complete = input.ids.every((id) => entries.has(id));
+  const settled = phase !== null && phase.key === key && phase.source === input.source && phase.state !== 'loading';
+  return { entries, complete, loading: !complete && !settled };
+}
+
+// ---- hidden stats ----
+
+const pageHiddenStats: { store: HiddenStatsStore | null } = { store: null };
+const hiddenStatsStore = (): HiddenStatsStore => (pageHiddenStats.store ??= createHiddenStatsStore());
+
+/** The characteristic ids the player folds away for an item key ("t" or "g" and digits), and the folded section's flag. */
+export function useHiddenStats(itemKey: string, store: HiddenStatsStore = hiddenStatsStore()): { hidden: ReadonlySet<number>; expanded: boolean; setHidden(actionId: number, hidden: boolean): void; setExpanded(expanded: boolean): void } {
+  const read = useCallback(() => JSON.stringify([store.hidden(itemKey), store.read().expanded]), [store, itemKey]);
+  const snapshot = useSyncExternalStore(store.subscribe, read, read);
+  const [hiddenIds, expanded] = JSON.parse(snapshot) as [number[], boolean];
+  const hidden = useMemo(() => new Set(hiddenIds), [snapshot]); // eslint-disable-line react-hooks/exhaustive-deps
+  // A failed save leaves the stored value: read it again, else the fold shown would not be the one kept.
+  const [, redraw] = useState(0);
+  const failed = (message: string) => (error: unknown) => {
+    console.warn(message, error);
+    redraw((n) => n + 1);
+  };
+  return {
+    hidden,
+    expanded,
+    setHidden: (actionId, fold) => void store.setHidden(itemKey, actionId, fold).catch(failed(`[PlenkSmithvorning] saving hidden stats of ${itemKey} failed`)),
+    setExpanded: (value) => void store.setExpanded(value).catch(failed('[PlenkSmithvorning] saving the hidden stats section failed')),
+  };
+}
+
+/** The hidden stats key of an item: by its template ("t") and object id. */
+export const itemMagicStatsKey = (objectGID: number): string => `t${Math.max(0, Math.trunc(objectGID)) % 1_000_000_000}`;
+
+// ---- participants ----
+
+export interface ItemMagicParticipant {
+  readonly name: string;
+  readonly look: string | null;
+}
+
+const PARTICIPANT_RETRY_MS = 300;
+
+const actorFacts = (iso: ItemMagicIso | null, id: number): { name: string | null; look: string | null } | null => {
+  const actor = iso?.actorManager?.getActor(id) as { data?: { name?: unknown; look?: unknown }; name?: unknown; look?: unknown } | null | undefined;
+  if (!actor) return null;
+  const name = actor.data?.name ?? actor.name;
+  const look = actor.data?.look ?? actor.look;
+  return { name: typeof name === 'string' && name !== '' ? name : null, look: typeof look === 'string' ? look : null };
+};
+
+/** The player and, in a cooperative exchange, the partner, read off the scene; checked again every 300 ms until every actor is there. */
+export function useItemMagicParticipants(iso: ItemMagicIso | null, player: { readonly id: number; readonly name: string }, exchange: { readonly kind: 'solo' | 'coop'; readonly partnerId: number | null; readonly partnerRole: string }): { self: ItemMagicParticipant; partner: ItemMagicParticipant | null } {
+  const ids = exchange.kind === 'coop' && exchange.partnerId !== null ? [player.id, exchange.partnerId] : [player.id];
+  const [, redraw] = useState(0);
+  const missing = ids.some((id) => actorFacts(iso, id) === null);
+  useEffect(() => {
+    if (!missing) return;
+    const timer = setInterval(() => {
+      if (ids.every((id) => actorFacts(iso, id) !== null)) {
+        clearInterval(timer);
+        redraw((n) => n + 1);
+      }
+    }, PARTICIPANT_RETRY_MS);
+    return () => clearInterval(timer);
+  }, [missing, iso, ids.join(',')]); // eslint-disable-line react-hooks/exhaustive-deps
+  const own = actorFacts(iso, player.id);
+  const self = { name: player.name, look: own?.look ?? null };
+  if (exchange.kind !== 'coop' || exchange.partnerId === null) return { self, partner: null };
+  const other = actorFacts(iso, exchange.partnerId);
+  return { self, partner: { name: other?.name ?? exchange.partnerRole, look: other?.look ?? null } };
+}
+
+// ---- crafter level ----
+
+export interface ItemMagicCrafterLevelView {
+  readonly level: number;
+  readonly xpPercent: number;
+  readonly showXp: boolean;
+}
+
+/** The crafter's level: the customer's view of the exchange's crafter, or the crafter's own job of the skill. */
+export function itemMagicCrafterLevel(input: { readonly localIsCrafter: boolean; readonly jobs: ReadonlyMap<number, JobExperienceRecord>; readonly skill: { readonly parentJobId: number }; readonly session: { readonly crafterJobLevel: number | null; readonly partnerJob?: JobExperienceRecord | null } }): ItemMagicCrafterLevelView {
+  if (!input.localIsCrafter) {
+    const level = input.session.crafterJobLevel;
+    if (level === null) throw new ContractError('crafter job level of the customer session');
+    const job = input.session.partnerJob;
+    return job ? { level: job.jobLevel, xpPercent: jobXpPercent(job), showXp: true } : { level, xpPercent: 0, showXp: false };
+  }
+  const own = input.jobs.get(input.skill.parentJobId);
+  if (!own) throw new ContractError('own job of the local crafter', { jobId: input.skill.parentJobId });
+  return { level: own.jobLevel, xpPercent: jobXpPercent(own), showXp: true };
+}
+
+// ---- bag list ----
+
+export type ItemMagicBagItem = ObjectItemRecord;
+export type ItemMagicPlacementKind = 'rune' | 'equipment';
+
+/** Runes are of this item type; everything else placed on the workshop is the item being enchanted. */
+export const RUNE_TYPE_IDS: ReadonlySet<number> = new Set([78]);
+export const isItemMagicRune = (summary: Pick<ItemSummary, 'typeId'> | undefined): boolean => !!summary && RUNE_TYPE_IDS.has(summary.typeId);
+
+/** What a double click on a bag entry does: a customer takes 1 (all with Ctrl) back, a crafter places it. */
+export function bagDoubleClick(entry: ItemMagicBagEntry<ItemMagicBagItem, ItemSummary>, role: 'crafter' | 'customer', allowed: { readonly editBag: boolean; readonly place: boolean }, ctrl: boolean): { readonly kind: 'withdraw'; readonly objectUID: number; readonly quantity: number } | { readonly kind: 'place'; readonly placement: ItemMagicPlacementKind; readonly ownerRemote: boolean; readonly objectUID: number; readonly quantity: number } | null {
+  if (role === 'customer') return allowed.editBag && !entry.ownerRemote ? { kind: 'withdraw', objectUID: entry.item.objectUID, quantity: ctrl ? entry.item.quantity : 1 } : null;
+  if (!allowed.place) return null;
+  const rune = isItemMagicRune(entry.summary);
+  // A rune goes one at a time (all with Ctrl); an item to enchant goes alone.
+  return { kind: 'place', placement: rune ? 'rune' : 'equipment', ownerRemote: entry.ownerRemote, objectUID: entry.item.objectUID, quantity: rune && ctrl ? entry.item.quantity : 1 };
+}
+
+export function ItemMagicBagList({ entries, onDoubleClick }: { entries: readonly ItemMagicBagEntry<ItemMagicBagItem, ItemSummary>[]; onDoubleClick: (entry: ItemMagicBagEntry<ItemMagicBagItem, ItemSummary>, ctrl: boolean) => void }): ReactNode {
+  return (
+    <div data-name="ctr_bag" style={{ display: 'flex', flexDirection: 'column', gap: 3, overflowY: 'auto', maxHeight: 260 }}>
+      {entries.map((entry) => {
+        const name = entry.summary?.name ?? `#${entry.item.objectGID}`;
+        return (
+          <button
+            key={`${entry.ownerRemote ? 'remote' : 'local'}:${entry.item.objectUID}`}
+            type="button"
+            data-name={`bag_${entry.item.objectUID}`}
+            data-remote={entry.ownerRemote}
+            data-quantity={entry.item.quantity}
+            aria-label={name}
+            onDoubleClick={(event) => onDoubleClick(entry, event.ctrlKey || event.metaKey)}
+            onContextMenu={(event) => event.preventDefault()}
+            style={{ display: 'flex', justifyContent: 'space-between', gap: 6, padding: '3px 6px', color: 'inherit', background: 'rgba(255,255,255,0.06)', border: `1px solid ${entry.ownerRemote ? '#e0a040' : 'rgba(255,255,255,0.18)'}`, borderRadius: 4 }}
+          >
+            <span>{name}</span>
+            <span>×{entry.item.quantity}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+// ---- the window ----
+
+interface Seed {
+  readonly possibleEffects: readonly TemplateEffect[];
+}
+
+const loadSeeds = async (query: ItemMagicQuery, ids: readonly number[]): Promise<ReadonlyMap<number, Seed>> => {
+  const out = new Map<number, Seed>();
+  for (const objectGID of ids) {
+    const answer = (await query('itemTooltipSeed', { objectGID })) as { possibleEffects?: TemplateEffect[] } | null;
+    out.set(objectGID, { possibleEffects: Array.isArray(answer?.possibleEffects) ? answer.possibleEffects : [] });
+  }
+  return out;
+};
+const loadSkills = async (query: ItemMagicQuery, ids: readonly number[]): Promise<ReadonlyMap<number, { name: string; parentJobId: number }>> => {
+  const rows = (await query('skillData', { ids: [...ids] })) as { id: number; name: string; parentJobId: number }[];
+  return new Map(rows.map((row) => [row.id, { name: row.name, parentJobId: row.parentJobId }]));
+};
+
+const effectsOf = (item: ObjectItemRecord) => item.effects.map((effect) => ({ ...effect, value: typeof effect.value === 'number' ? effect.value : Number(effect.value ?? 0) }));
+
+function ItemMagicWindow(props: ItemMagicGateProps & { iso: ItemMagicIso; effectData: EffectDataLookup; magic: ItemMagicState }): ReactNode {
+  const t = useTexts(itemMagicTexts);
+  const { magic } = props;
+  const crafter = magic.localRole === 'crafter';
+  const placed = [...magic.grid, ...magic.remoteGrid];
+  const summaries = useItemSummaries([...placed, ...magic.localComponents, ...magic.remoteComponents].map((item) => item.objectGID));
+  const target = placed.find((item) => !isItemMagicRune(summaries.get(item.objectGID))) ?? null;
+  const seeds = useKeyedLoader({ source: props.query, scope: 'seed', ids: target ? [target.objectGID] : [], load: loadSeeds, onError: (error) => console.warn('[PlenkSmithvorning] item template failed', error) });
+  const skills = useKeyedLoader({ source: props.query, scope: 'skill', ids: [magic.skillId], load: loadSkills });
+  const hiddenStats = useHiddenStats(itemMagicStatsKey(target?.objectGID ?? 0));
+  const participants = useItemMagicParticipants(props.iso, { id: props.ownId, name: props.ownName }, { kind: magic.kind, partnerId: magic.partnerId, partnerRole: t(crafter ? 'craft.smithvorning.customer' : 'craft.smithvorning.crafter') });
+  const lines = target
+    ? characteristicLines({
+        possibleEffects: seeds.entries.get(target.objectGID)?.possibleEffects ?? [],
+        liveEffects: effectsOf(target),
+        deltas: [],
+        effectData: props.effectData,
+        subscriptions: { rarityOf: () => 0, scaleValue: (_id, value) => value, conversionSource: () => null },
+      })
+    : [];
+  const bag = itemMagicBagEntries({ session: magic, summaryOf: (gid) => summaries.get(gid), isRune: (_item, summary) => isItemMagicRune(summary), mergeRunes: (runes) => runes });
+  const skill = skills.entries.get(magic.skillId);
+  // The level shows once its source is known: the own job's experience, or the level the customer is told.
+  const levelKnown = !!skill && (crafter ? props.jobs.has(skill.parentJobId) : magic.crafterJobLevel !== null);
+  const level: ItemMagicCrafterLevelView | null = levelKnown ? itemMagicCrafterLevel({ localIsCrafter: crafter, jobs: props.jobs, skill: skill!, session: magic }) : null;
+  const crafterName = crafter ? participants.self.name : (participants.partner?.name ?? t('craft.smithvorning.crafter'));
+  const customerName = crafter ? participants.partner?.name : participants.self.name;
+  // The effect's own text with the live value in place of its parameters.
+  const effectText = (actionId: number, value: unknown) => {
+    const definition = props.effectData instanceof Map ? (props.effectData.get(actionId) as { description?: unknown } | undefined) : undefined;
+    const shown = value === undefined || value === null ? '-' : String(value);
+    if (typeof definition?.description !== 'string') return `${shown} #${actionId}`;
+    return definition.description.replace(/#1\{~1~2[^}]*\}#2/, shown).replace(/#1/, shown).replace(/\{[^}]*\}/g, '').trim();
+  };
+  return (
+    <KitWindow id="SmithVorningWindow" data-name="SmithVorningWindow" title={t('craft.smithvorning.title')} headerStyle="primary" onClose={props.onClose} className="plenk-game-window" style={{ position: 'absolute', left: 120, top: 80, width: 720 }}>
+      <div className="plenk-window-body" style={{ display: 'grid', gridTemplateColumns: '200px 1fr 200px', gap: 10, padding: 8 }}>
+        <section data-name="ctr_left" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+          <ItemMagicCrafterPanel name={crafterName} job={skill?.name ?? ''} level={level?.level ?? 0} xpPercent={level?.xpPercent ?? 0} showXp={level?.showXp ?? false} t={t} />
+          {magic.kind === 'coop' && customerName ? <ItemMagicClientPanel name={customerName} roleLabel={t('craft.smithvorning.customer')} /> : null}
+          <div data-name="lbl_bag">{t('craft.smithvorning.bag')}</div>
+          <ItemMagicBagList entries={bag} onDoubleClick={() => undefined} />
+        </section>
+        <section data-name="ctr_center">
+          {target ? (
+            <>
+              <ItemMagicHistoryHeader name={summaries.get(target.objectGID)?.name ?? `#${target.objectGID}`} />
+              <ItemMagicStatsTable lines={lines} t={t} hidden={hiddenStats.hidden} renderEffect={(line) => effectText(line.actionId, line.liveEffect?.value)} />
+            </>
+          ) : (
+            <div data-name="lbl_noItem" style={{ opacity: 0.7 }}>{t('craft.smithvorning.no_item')}</div>
+          )}
+        </section>
+        <section data-name="ctr_right">
+          <ItemMagicHistoryList empty={magic.attempts.length === 0} t={t} onClear={() => props.session.clearHistory()}>
+            {magic.attempts.map((attempt, index) => (
+              <div key={index} data-name="smithVorningItemHistoryLine" style={{ height: 35 }}>
+                {t('craft.smithvorning.title')} #{index + 1}
+              </div>
+            ))}
+          </ItemMagicHistoryList>
+        </section>
+      </div>
+    </KitWindow>
+  );
+}
+
+/** The effect data the window needs, loaded once for the effects it shows. */
+export function useItemMagicEffectData(query: ItemMagicQuery | null, ids: readonly number[]): EffectDataLookup | null {
+  const sorted = [...new Set(ids.filter((id) => id > 0))].sort((a, b) => a - b);
+  const loaded = useKeyedLoader({
+    source: query,
+    scope: 'effects',
+    ids: sorted,
+    load: async (source, missing) => new Map(((await source('effectDefinitions', { ids: [...missing] })) as { id: number }[]).map((row) => [row.id, row])),
+  });
+  return useMemo(() => (query ? (loaded.entries as EffectDataLookup) : null), [query, loaded.entries]);
+}
+
+
+// ---- host ----
+
+export interface ItemMagicHostProps {
+  readonly iso: ItemMagicIso | null;
+  readonly session: ItemMagicSession | null;
+  readonly player: { onChange(listener: () => void): () => void; getSnapshot(): { readonly selectedCharacterId?: unknown; readonly characters?: readonly { readonly id: unknown; readonly name?: unknown }[] } };
+  readonly jobs: { onChange(listener: () => void): () => void; getSnapshot(): { readonly jobs: ReadonlyMap<number, JobExperienceRecord> } };
+  readonly query: ItemMagicQuery | null;
+  readonly onClose?: () => void;
+}
+
+/** The window of a surface: its effect data loaded for what the workshop holds, then the gate. */
+export function ItemMagicWindowHost(props: ItemMagicHostProps): ReactNode {
+  const empty = useMemo(() => ({ onChange: () => () => undefined, getSnapshot: () => ({ session: null }) }), []);
+  const store = (props.session ?? empty) as ItemMagicSession;
+  const state = useSyncExternalStore(store.onChange, store.getSnapshot, store.getSnapshot);
+  const player = useSyncExternalStore(props.player.onChange, props.player.getSnapshot, props.player.getSnapshot);
+  const jobs = useSyncExternalStore(props.jobs.onChange, props.jobs.getSnapshot, props.jobs.getSnapshot);
+  const placed = state.session ? [...state.session.grid, ...state.session.remoteGrid] : [];
+  const effectData = useItemMagicEffectData(props.query, placed.flatMap((item) => item.effects.map((effect) => effect.actionId)));
+  if (!props.session || !state.session) return null;
+  const ownId = Number(player.selectedCharacterId ?? 0);
+  const ownName = String(player.characters?.find((character) => Number(character.id) === ownId)?.name ?? '');
+  return <ItemMagicWindowGate iso={props.iso} effectData={effectData} session={props.session} ownId={ownId} ownName={ownName} jobs={jobs.jobs} query={props.query} onClose={props.onClose} />;
+}

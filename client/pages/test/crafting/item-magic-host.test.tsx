@@ -1,0 +1,167 @@
+// @vitest-environment happy-dom
+// The item magic window as a player meets it: shown only for the open item magic session and
+// skill (never while leaving), its keyed loads, folded stats kept in the options, the crafter's
+// level, the bag's double clicks, the participants read off the scene, and the window itself over
+// the real handlers and the game data service.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createElement as h } from 'react';
+import { act, cleanup, render, renderHook } from '@testing-library/react';
+import { attachTradeServices, bagDoubleClick, CraftSessionStore, CraftWindowHost, ItemMagicSession, itemMagicCrafterLevel, itemMagicWindowShows, useHiddenStats, useItemMagicParticipants, useKeyedLoader } from '../../src/index.js';
+import { createHiddenStatsStore, type OptionSettings } from '../../src/options/facade.js';
+import { setItemSummarySource } from '../../src/kit/index.js';
+import { PlayerStore } from '../../src/stores/index.js';
+import { surface } from '../game/protocol-handlers/support.js';
+import { fixtureGameData, flushAnswers } from '../support/game-data-windows.js';
+
+const gameData = fixtureGameData();
+type Surface = Awaited<ReturnType<typeof surface>>;
+let t: Surface | undefined;
+afterEach(async () => {
+  cleanup();
+  vi.useRealTimers();
+  await t?.dispose();
+  t = undefined;
+});
+
+describe('the window gate', () => {
+  const active = { activeSessionId: 4, activeSkillId: 163 };
+  it.each<[string, Parameters<typeof itemMagicWindowShows>[0], boolean]>([
+    ['no exchange', null, false],
+    ['the exchange of the session and skill', { sessionId: 4, skillId: 163, leaving: false }, true],
+    ['that exchange while it leaves', { sessionId: 4, skillId: 163, leaving: true }, false],
+    ['an exchange of an older session', { sessionId: 3, skillId: 163, leaving: false }, false],
+    ['an exchange of another skill', { sessionId: 4, skillId: 164, leaving: false }, false],
+  ])('with %s', (_case, exchange, shows) => expect(itemMagicWindowShows(exchange, active)).toBe(shows));
+});
+
+describe('the keyed loader', () => {
+  it('asks only the ids not loaded, keeps entries across keys, drops a late answer and reports a failure', async () => {
+    const asked: number[][] = [];
+    const answers: ((value: Map<number, string>) => void)[] = [];
+    const failures: unknown[] = [];
+    let fail = false;
+    const load = (_source: string, ids: readonly number[]) => {
+      asked.push([...ids]);
+      if (fail) return Promise.reject(new Error('down'));
+      return new Promise<Map<number, string>>((resolve) => answers.push(resolve));
+    };
+    const view = renderHook((props: { ids: number[] }) => useKeyedLoader({ source: 'db', scope: 's', ids: props.ids, load, onError: (error) => failures.push(error) }), { initialProps: { ids: [1, 2] } });
+    expect([view.result.current.loading, view.result.current.complete]).toEqual([true, false]);
+    await act(async () => answers[0]!(new Map([[1, 'a'], [2, 'b']])));
+    expect([view.result.current.loading, view.result.current.complete, view.result.current.entries.get(2)]).toEqual([false, true, 'b']);
+    // A new key asks only what it lacks; its answer, come after a further change, is dropped.
+    view.rerender({ ids: [2, 3] });
+    view.rerender({ ids: [2, 4] });
+    await act(async () => answers[1]!(new Map([[3, 'late']])));
+    expect([asked, view.result.current.entries.has(3), view.result.current.loading]).toEqual([[[1, 2], [3], [4]], false, true]);
+    fail = true;
+    view.rerender({ ids: [5] });
+    await flushAnswers();
+    expect([view.result.current.loading, view.result.current.complete, failures.length, view.result.current.entries.get(1)]).toEqual([false, false, 1, 'a']);
+  });
+});
+
+describe('the folded stats', () => {
+  function settings(save: (key: string, value: unknown) => Promise<void>): OptionSettings {
+    const options: Record<string, unknown> = {};
+    return { getOptions: () => options, saveOption: async (key, value) => { await save(key, value); options[key] = value; } };
+  }
+
+  it('folds a line per item key and keeps the section flag, saved in the options', async () => {
+    const saved: unknown[] = [];
+    const store = createHiddenStatsStore(settings(async (_key, value) => void saved.push(value)));
+    const view = renderHook(() => useHiddenStats('t100', store));
+    await act(async () => view.result.current.setHidden(125, true));
+    await act(async () => view.result.current.setExpanded(true));
+    expect([[...view.result.current.hidden], view.result.current.expanded, saved.at(-1)]).toEqual([[125], true, { types: { t100: [125] }, expanded: true }]);
+  });
+
+  it('logs a failed save and keeps what was saved', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const store = createHiddenStatsStore(settings(async () => Promise.reject(new Error('disk full'))));
+    const view = renderHook(() => useHiddenStats('g7', store));
+    await act(async () => view.result.current.setHidden(118, true));
+    await flushAnswers();
+    expect([[...view.result.current.hidden], warn.mock.calls[0]?.[0]]).toEqual([[], '[PlenkSmithvorning] saving hidden stats of g7 failed']);
+    warn.mockRestore();
+  });
+});
+
+describe('the crafter level', () => {
+  const job = (jobLevel: number) => ({ jobId: 44, jobLevel, jobXP: 150, jobXpLevelFloor: 100, jobXpNextLevelFloor: 200 });
+  it.each<[string, Parameters<typeof itemMagicCrafterLevel>[0], unknown]>([
+    ['a customer told the level only', { localIsCrafter: false, jobs: new Map(), skill: { parentJobId: 44 }, session: { crafterJobLevel: 60 } }, { level: 60, xpPercent: 0, showXp: false }],
+    ["a customer told the partner's experience", { localIsCrafter: false, jobs: new Map(), skill: { parentJobId: 44 }, session: { crafterJobLevel: 60, partnerJob: job(61) } }, { level: 61, xpPercent: 50, showXp: true }],
+    ['a crafter of its own job', { localIsCrafter: true, jobs: new Map([[44, job(80)]]), skill: { parentJobId: 44 }, session: { crafterJobLevel: null } }, { level: 80, xpPercent: 50, showXp: true }],
+    ['a customer not told the level', { localIsCrafter: false, jobs: new Map(), skill: { parentJobId: 44 }, session: { crafterJobLevel: null } }, 'crafter job level of the customer session'],
+    ['a crafter without the job', { localIsCrafter: true, jobs: new Map(), skill: { parentJobId: 44 }, session: { crafterJobLevel: null } }, 'own job of the local crafter'],
+  ])('for %s', (_case, input, expected) => {
+    if (typeof expected === 'string') expect(() => itemMagicCrafterLevel(input)).toThrow(expected);
+    else expect(itemMagicCrafterLevel(input)).toEqual(expected);
+  });
+});
+
+describe('a double click in the bag', () => {
+  const entry = (ownerRemote: boolean, typeId: number) => ({ item: { objectUID: 5, objectGID: 900, quantity: 12, position: 63, effects: [] }, ownerRemote, summary: { name: 'x', iconId: 0, typeId, superTypeId: 0, level: 1, typeName: '', categoryId: 0 } });
+  const open = { editBag: true, place: true };
+  it.each<[string, ReturnType<typeof entry>, 'crafter' | 'customer', typeof open, boolean, unknown]>([
+    ["a customer's own entry takes 1 back", entry(false, 78), 'customer', open, false, { kind: 'withdraw', objectUID: 5, quantity: 1 }],
+    ["a customer's own entry with Ctrl takes all back", entry(false, 78), 'customer', open, true, { kind: 'withdraw', objectUID: 5, quantity: 12 }],
+    ["the crafter's entry is not the customer's to take", entry(true, 78), 'customer', open, false, null],
+    ['a customer while the bag is locked', entry(false, 78), 'customer', { editBag: false, place: true }, false, null],
+    ['a crafter places one rune', entry(true, 78), 'crafter', open, false, { kind: 'place', placement: 'rune', ownerRemote: true, objectUID: 5, quantity: 1 }],
+    ['a crafter places all the runes with Ctrl', entry(false, 78), 'crafter', open, true, { kind: 'place', placement: 'rune', ownerRemote: false, objectUID: 5, quantity: 12 }],
+    ['a crafter places the item alone even with Ctrl', entry(false, 16), 'crafter', open, true, { kind: 'place', placement: 'equipment', ownerRemote: false, objectUID: 5, quantity: 1 }],
+    ['a crafter while placing is not allowed', entry(false, 78), 'crafter', { editBag: true, place: false }, false, null],
+  ])('%s', (_case, given, role, allowed, ctrl, expected) => expect(bagDoubleClick(given, role, allowed, ctrl)).toEqual(expected));
+});
+
+describe('the participants', () => {
+  it("names the partner by its role until its actor is on the scene, then by the actor's name", async () => {
+    vi.useFakeTimers();
+    const actors = new Map<number, unknown>([[7, { data: { name: 'Moi', look: '{1}' } }]]);
+    const iso = { actorManager: { getActor: (id: number) => actors.get(id) ?? null } };
+    const view = renderHook(() => useItemMagicParticipants(iso, { id: 7, name: 'Moi' }, { kind: 'coop', partnerId: 8, partnerRole: 'Client' }));
+    expect([view.result.current.self, view.result.current.partner]).toEqual([{ name: 'Moi', look: '{1}' }, { name: 'Client', look: null }]);
+    actors.set(8, { data: { name: 'Lyra', look: '{2}' } });
+    await act(async () => vi.advanceTimersByTime(300));
+    expect(view.result.current.partner).toEqual({ name: 'Lyra', look: '{2}' });
+  });
+});
+
+describe('the window in a surface', { timeout: 30_000 }, () => {
+  async function workshop(skillId: number) {
+    t = await surface({ craftSessionStore: new CraftSessionStore(), itemMagicSession: new ItemMagicSession() } as never);
+    const services = t.registration().services;
+    const detach = attachTradeServices(t.bus, services as never);
+    const dispose = t.dispose.bind(t);
+    t.dispose = async () => (detach(), dispose());
+    const player = services.playerStore as PlayerStore;
+    player.patch({ selectedCharacterId: '7', characters: [{ id: 7, name: 'Moi' }] as never });
+    const scene = { messageBus: t.bus, actorManager: { getActor: () => null } };
+    const query = gameData();
+    setItemSummarySource((ids) => query('itemSummaries', { ids }) as never);
+    render(h(CraftWindowHost, { scene, player, query, send: async () => true }));
+    await act(async () => {
+      await t!.world('ExchangeStartOkCraftWithInformationMessage', { skillId });
+      await t!.world('ExchangeObjectAddedMessage', { remote: false, object: { objectUID: 31, objectGID: 100, quantity: 1, position: 63, effects: [] } });
+    });
+    await flushAnswers();
+    return t;
+  }
+  const $ = (selector: string) => document.querySelector(selector) as HTMLElement | null;
+
+  it('opens for an item magic skill with the placed item, and closes when the exchange leaves', async () => {
+    const t = await workshop(163);
+    expect($('#SmithVorningWindow')).not.toBeNull();
+    expect($('#SmithVorningWindow [data-name=lbl_itemName]')!.textContent).toContain('Amulette');
+    expect([$('[data-name=lbl_historyNoContent]') !== null, $('[data-name=lbl_crafterName]')!.textContent]).toEqual([true, 'Moi']);
+    await act(async () => t.world('ExchangeLeaveMessage', { dialogType: 11 }));
+    expect($('#SmithVorningWindow')).toBeNull();
+  });
+
+  it('stays shut for a plain workshop', async () => {
+    await workshop(12);
+    expect($('#SmithVorningWindow')).toBeNull();
+  });
+});

@@ -1,0 +1,79 @@
+// @vitest-environment happy-dom
+// A trade with an NPC over the real exchange handlers and codecs: the world opens it, the window
+// shows the two sides, the player's drop offers a stack only through the server, and the rarity
+// gamble's odds show on the NPC's side, tiers with odds 0 left out; a player trade shows no odds.
+import { afterEach, describe, expect, it } from 'vitest';
+import { createElement as h } from 'react';
+import { act, cleanup, render } from '@testing-library/react';
+import { ExchangeType, ExchangeWindowLayout, slotDragService, type TradeServices } from '../../src/index.js';
+import { modStateStore } from '../../src/mods/mod-state.js';
+import { surface } from '../game/protocol-handlers/support.js';
+import { fixtureGameData, flushAnswers } from '../support/game-data-windows.js';
+
+const gameData = fixtureGameData();
+type Surface = Awaited<ReturnType<typeof surface>>;
+let t: Surface | undefined;
+afterEach(async () => {
+  cleanup();
+  await t?.dispose();
+  t = undefined;
+});
+
+const PLAYER = 7;
+const NPC = -40;
+const wire = (objectUID: number, quantity: number, objectGID = 200) => ({ objectUID, objectGID, quantity, position: 63, effects: [] });
+const $ = (selector: string) => document.querySelector(selector) as HTMLElement | null;
+
+async function trade(open: (t: Surface) => Promise<void>) {
+  t = await surface();
+  const services = t.registration().services as unknown as TradeServices;
+  services.playerStore.patch({ inventory: new Map([[3, wire(3, 10)]]), tellons: 500, selectedCharacterId: String(PLAYER), inventoryWeight: 40, inventoryWeightMax: 1000 });
+  render(h(ExchangeWindowLayout, { services, query: gameData(), nameOf: (id: number) => (id === NPC ? 'Hasardine' : `#${id}`) }));
+  await act(async () => open(t!));
+  await flushAnswers();
+  return t;
+}
+
+const npcTrade = (t: Surface) => t.world('ExchangeStartOkNpcTradeMessage', { npcId: BigInt(NPC) });
+const playerTrade = (t: Surface) =>
+  t.world('ExchangeStartedWithPodsMessage', { exchangeType: ExchangeType.PLAYER_TRADE, firstCharacterId: PLAYER, firstCharacterCurrentWeight: 40, firstCharacterMaxWeight: 1000, secondCharacterId: 8, secondCharacterCurrentWeight: 0, secondCharacterMaxWeight: 900 });
+
+describe('the NPC trade window', { timeout: 30_000 }, () => {
+  it.each<[string, (t: Surface) => Promise<void>, string[] | null]>([
+    ['an NPC trade shows the odds of its tiers above 0', npcTrade, ['Peu commun 40', 'Rare 60']],
+    ['a player trade shows no odds', playerTrade, null],
+  ])('%s', async (_case, open, rows) => {
+    await trade(open);
+    expect($('[data-name=ctr_window_exchange]')).not.toBeNull();
+    act(() => modStateStore.applyPayload('rarityGamble', { kind: 'rarityGamble', copies: 3, odds: [0, 40, 60, 0, 0, 0] }));
+    const row = $('[data-name=ctr_otherPlayerSide] [data-name=plenk_gamble_odds]');
+    expect(row ? [...row.querySelectorAll('[data-tier]')].map((tier) => tier.textContent) : null).toEqual(rows);
+  });
+
+  it('names the NPC and offers a dropped stack only as the server answers', async () => {
+    const t = await trade(npcTrade);
+    expect($('[data-name=ctr_otherPlayerSide] [data-name=lbl_name]')!.textContent).toBe('Hasardine');
+    const frame = (selector: string, left: number) => {
+      const element = $(selector)!;
+      element.getBoundingClientRect = () => ({ left, top: 0, right: left + 300, bottom: 300, width: 300, height: 300, x: left, y: 0, toJSON: () => ({}) }) as DOMRect;
+      return left + 25;
+    };
+    const from = frame('#ExchangeStorageWindow [data-name=ctr_item_3]', 1000);
+    const to = frame('[data-name=ExchangeDropZone]', 0);
+    act(() => {
+      $('#ExchangeStorageWindow [data-name=ctr_item_3]')!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0, clientX: from, clientY: 25 }));
+      slotDragService.drop(to, 25);
+    });
+    const input = $('[data-name=quantityPrompt] input') as HTMLInputElement;
+    act(() => {
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, '4');
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    await act(async () => ([...document.querySelectorAll('[data-name=quantityPrompt] button')].find((b) => b.textContent === 'Valider') as HTMLButtonElement).click());
+    await flushAnswers();
+    expect(await t.sent()).toEqual([{ name: 'ExchangeObjectMoveMessage', payload: { objectUID: 3, quantity: 4 } }]);
+    expect($('[data-name=ctr_currentPlayerSide] [data-name=ctr_offerItem_3]')).toBeNull();
+    await act(async () => t.world('ExchangeObjectAddedMessage', { remote: false, object: wire(3, 4) }));
+    expect($('[data-name=ctr_currentPlayerSide] [data-name=ctr_offerItem_3]')?.getAttribute('data-quantity')).toBe('4');
+  });
+});
