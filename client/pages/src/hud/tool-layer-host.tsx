@@ -9,6 +9,9 @@ import { TOGGLE_HUD_TOOL, onUi } from './ui-events.js';
 import { AdminConsole } from './tools/admin-console.js';
 import { localCommands, type ConsoleScene } from './tools/console-commands.js';
 import { notificationQueue } from './notifications.js';
+import { AmbianceEditorHost } from './tools/ambiance.js';
+import { GfxInspectorHost } from './tools/gfx-inspector.js';
+import { ambianceServicesOf, inspectorSceneOf, nightRendererOf, type MapToolScene } from './tools/scene-tool-ports.js';
 import { ToolLayer, type CellOverlayScene, type DebugScene, type MonitorSnapshot, type OverlayState, type ToolLayerSlots } from './tools/debug-overlays.js';
 
 export interface ToolLayerScene {
@@ -87,6 +90,12 @@ export function HudToolLayer({ scene, slots, rights = null }: { scene: ToolLayer
   const monitor = useMemo(() => monitorOf(scene), [scene]);
   const debugScene = useMemo<DebugScene | null>(() => (scene ? { get currentMapId() { return scene.currentMapId; }, frameProfiling: () => scene.engine.frameProfiling, frameTimeHistory: () => [...scene.engine.monitor.frameTimeHistory] } : null), [scene]);
   const cells = useMemo(() => (scene ? cellSceneOf(scene) : null), [scene]);
+  // The map tools read and light up the Map3 runtime's elements and preview ambiances through it.
+  const mapTools = scene as unknown as MapToolScene | null;
+  const sendAdmin = (content: string) => scene?.messageBus?.emit('AdminCommandAction', { _messageType: 'AdminCommandAction', content });
+  const inspector = useMemo(() => (mapTools ? inspectorSceneOf(mapTools) : null), [mapTools]);
+  const ambiance = useMemo(() => (mapTools ? ambianceServicesOf(mapTools, sendAdmin) : null), [mapTools]);
+  const night = useMemo(() => (mapTools ? nightRendererOf(mapTools) : null), [mapTools]);
   const metrics = useHudMetrics();
   const overlay: OverlayState = { showDebug, consoleOpen, showActorTooltips: true, showCellIds, contextMenu, setContextMenu, setConsoleOpen };
   const bounds = { top: metrics.offsetTop, left: metrics.offsetLeft, right: metrics.offsetLeft + metrics.width * metrics.scale };
@@ -97,7 +106,13 @@ export function HudToolLayer({ scene, slots, rights = null }: { scene: ToolLayer
       overlay={overlay}
       bounds={bounds}
       cells={cells}
-      slots={{ ...(consoleSlot ? { console: consoleSlot } : {}), ...slots, afterContextMenu: slots?.inspector ?? slots?.afterContextMenu }}
+      night={night}
+      slots={{
+        ...(consoleSlot ? { console: consoleSlot } : {}),
+        ...slots,
+        afterNightMode: slots?.afterNightMode ?? <AmbianceEditorHost services={ambiance} />,
+        afterContextMenu: slots?.inspector ?? slots?.afterContextMenu ?? <GfxInspectorHost scene={inspector} />,
+      }}
       toggleKey={formatShortcutBinding(shortcutRegistry.getBinding('toggleDebug')) || undefined}
     />
   );

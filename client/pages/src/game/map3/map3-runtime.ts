@@ -577,8 +577,8 @@ export class Map3Runtime {
     const mapId = this.scene.currentMapId;
     if (mapId === null) return null;
     const preview = this.previewedAmbiance(mapId);
-    const ambiance = preview ?? this.options.ambianceRegistry?.resolve(mapId) ?? null;
-    return ambiance ? { name: ambiance.template, preview: preview !== null } : null;
+    const ambiance = (preview ?? this.options.ambianceRegistry?.resolve(mapId) ?? null) as { template?: unknown } | null;
+    return ambiance ? { name: String(ambiance.template ?? ''), preview: preview !== null } : null;
   }
 
   /** Every element of the shown map's document, indexed across its groups in their fixed order. */
