@@ -8,3 +8,4 @@ export * from './step-songs.js';
 export * from './fighters.js';
 export * from './item-icons.js';
 export * from './cosmetics.js';
+export * from './ambiances.js';

@@ -26,6 +26,7 @@ import { generateStoryFiles, OFFLINE_NPC, type OfflineNpc } from './npcs.js';
 import { OFFLINE_MERCHANT, type OfflineMerchant } from './npcs.js';
 import { generateFighterFiles } from './fighters.js';
 import { generateItemIcons } from './item-icons.js';
+import { generateAmbianceCatalogue } from './ambiances.js';
 import { generateCosmeticFiles } from './cosmetics.js';
 
 export interface WorldAsset {
@@ -410,6 +411,7 @@ export function generateOfflineWorld(): OfflineWorld {
   assets.push(...generateStoryFiles());
   assets.push(...generateFighterFiles());
   assets.push(...generateItemIcons());
+  assets.push(...generateAmbianceCatalogue());
   assets.push(...generateCosmeticFiles());
   assets.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
   return {
