@@ -14,7 +14,7 @@ import { localCommands, type ConsoleScene } from './tools/console-commands.js';
 import { notificationQueue } from './notifications.js';
 import { AmbianceEditorHost } from './tools/ambiance.js';
 import { GfxInspectorHost } from './tools/gfx-inspector.js';
-import { ambianceServicesOf, inspectorSceneOf, nightRendererOf, type MapToolScene } from './tools/scene-tool-ports.js';
+import { ambianceReportCommand, ambianceServicesOf, gfxRuntimeOf, inspectorSceneOf, nightRendererOf, type MapToolScene } from './tools/scene-tool-ports.js';
 import { ToolLayer, type CellOverlayScene, type DebugScene, type MonitorSnapshot, type OverlayState, type ToolLayerSlots } from './tools/debug-overlays.js';
 
 export interface ToolLayerScene {
@@ -88,7 +88,21 @@ export function HudToolLayer({ scene, slots, rights = null, commandCatalogue = n
     [rights],
   );
   // The console runs its local commands in the page and sends every other line as an admin command.
-  const commands = useMemo(() => localCommands({ hasRights: () => rights?.getSnapshot().hasConsoleRight === true, notifications: notificationQueue }), [rights]);
+  // The map tools read and light up the Map3 runtime's elements and preview ambiances through it.
+  const mapTools = scene as unknown as MapToolScene | null;
+  const inspector = useMemo(() => (mapTools ? inspectorSceneOf(mapTools) : null), [mapTools]);
+  const ambiance = useMemo(() => (mapTools ? ambianceServicesOf(mapTools, (content) => scene?.messageBus?.emit('AdminCommandAction', { _messageType: 'AdminCommandAction', content })) : null), [mapTools]);
+  const night = useMemo(() => (mapTools ? nightRendererOf(mapTools) : null), [mapTools]);
+  const commands = useMemo(
+    () =>
+      localCommands({
+        hasRights: () => rights?.getSnapshot().hasConsoleRight === true,
+        notifications: notificationQueue,
+        ...(mapTools ? { gfxRuntime: gfxRuntimeOf(mapTools) } : {}),
+        extra: ambiance ? { ambiancereport: ambianceReportCommand(ambiance) } : {},
+      }),
+    [rights, mapTools, ambiance],
+  );
   const serverDocs = useServerDocs(commandCatalogue);
   const sendAdmin = (content: string) => scene?.messageBus?.emit('AdminCommandAction', { _messageType: 'AdminCommandAction', content });
   // A server line first meets the admin routing: the words of the admin windows open them instead.
@@ -107,11 +121,6 @@ export function HudToolLayer({ scene, slots, rights = null, commandCatalogue = n
   const monitor = useMemo(() => monitorOf(scene), [scene]);
   const debugScene = useMemo<DebugScene | null>(() => (scene ? { get currentMapId() { return scene.currentMapId; }, frameProfiling: () => scene.engine.frameProfiling, frameTimeHistory: () => [...scene.engine.monitor.frameTimeHistory] } : null), [scene]);
   const cells = useMemo(() => (scene ? cellSceneOf(scene) : null), [scene]);
-  // The map tools read and light up the Map3 runtime's elements and preview ambiances through it.
-  const mapTools = scene as unknown as MapToolScene | null;
-  const inspector = useMemo(() => (mapTools ? inspectorSceneOf(mapTools) : null), [mapTools]);
-  const ambiance = useMemo(() => (mapTools ? ambianceServicesOf(mapTools, sendAdmin) : null), [mapTools]);
-  const night = useMemo(() => (mapTools ? nightRendererOf(mapTools) : null), [mapTools]);
   const metrics = useHudMetrics();
   const overlay: OverlayState = { showDebug, consoleOpen, showActorTooltips: true, showCellIds, contextMenu, setContextMenu, setConsoleOpen };
   const bounds = { top: metrics.offsetTop, left: metrics.offsetLeft, right: metrics.offsetLeft + metrics.width * metrics.scale };

@@ -73,7 +73,7 @@ describe('the scene ports', () => {
   it('previews on the current map or on every map, and says whose ambiance the map shows', () => {
     const previews: unknown[] = [];
     let shown: { name: string; preview: boolean } | null = { name: 'Serveur', preview: false };
-    const runtime = { gfxElementsAt: async () => [], highlightGfxElements: () => undefined, setAmbiancePreview: (p: unknown) => void previews.push(p), shownAmbiance: () => shown };
+    const runtime = { gfxElements: () => [], gfxElementsAt: async () => [], highlightGfxElements: () => undefined, setAmbiancePreview: (p: unknown) => void previews.push(p), shownAmbiance: () => shown };
     const scene: MapToolScene = { canvas: null, currentMapId: 1001, camera: { screenToWorld: (x, y) => ({ x, y }) }, engine: { map3Runtime: runtime } };
     const services = ambianceServicesOf(scene, () => undefined);
     expect(services.port.active()).toEqual({ name: 'Serveur', fromServer: true });

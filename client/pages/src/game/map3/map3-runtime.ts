@@ -601,6 +601,26 @@ export class Map3Runtime {
 
   private elementListCache: { refs: Map3ElementRef[]; offsets: Map<string, number>; document: Map3Document } | null = null;
 
+  private gfxElementOf(document: Map3Document, ref: Map3ElementRef, offset: number): Map3GfxElement | null {
+    const element = document.elements[ref.group]?.[ref.index];
+    if (!element) return null;
+    return {
+      index: offset + ref.index,
+      gfxId: element.gfxId,
+      kind: ref.group,
+      cellId: typeof element.cellId === 'number' ? element.cellId : -1,
+      animated: ref.group === 'animated' || element.isAlwaysAnimated === true || element.playAnimation === true,
+      interactionId: typeof element.interactionId === 'number' && element.interactionId > 0 ? element.interactionId : null,
+    };
+  }
+
+  /** Every element of the shown map, in list order; empty without a shown map. */
+  gfxElements(): Map3GfxElement[] {
+    const list = this.elementRefs();
+    if (!list) return [];
+    return list.refs.flatMap((ref) => this.gfxElementOf(list.document, ref, list.offsets.get(ref.group) ?? 0) ?? []);
+  }
+
   /** The drawn elements under a world point, front first, alpha-tested; empty without a shown map. */
   async gfxElementsAt(world: { x: number; y: number }): Promise<Map3GfxElement[]> {
     const list = this.elementRefs();
@@ -611,17 +631,9 @@ export class Map3Runtime {
     if (this.elementRefs()?.document !== list.document) return [];
     const out: Map3GfxElement[] = [];
     for (const ref of refs) {
-      const element = list.document.elements[ref.group]?.[ref.index];
       const offset = list.offsets.get(ref.group);
-      if (!element || offset === undefined) continue;
-      out.push({
-        index: offset + ref.index,
-        gfxId: element.gfxId,
-        kind: ref.group,
-        cellId: typeof element.cellId === 'number' ? element.cellId : -1,
-        animated: ref.group === 'animated' || element.isAlwaysAnimated === true || element.playAnimation === true,
-        interactionId: typeof element.interactionId === 'number' && element.interactionId > 0 ? element.interactionId : null,
-      });
+      const entry = offset === undefined ? null : this.gfxElementOf(list.document, ref, offset);
+      if (entry) out.push(entry);
     }
     return out;
   }

@@ -5,12 +5,13 @@
 
 import type { Ambiance as MapAmbiance, AmbianceFrame } from '../../game/map3/data/ambiance.js';
 import type { Map3AmbiancePreview, Map3GfxElement } from '../../game/map3/map3-runtime.js';
-import type { Ambiance, AmbianceCycle, AmbianceEditorServices, AmbianceSettings, AmbianceTemplate, NightModeRenderer } from './ambiance.js';
-import { writeClipboard } from './console-commands.js';
+import { describeAmbiance, type Ambiance, type AmbianceCycle, type AmbianceEditorServices, type AmbianceSettings, type AmbianceTemplate, type NightModeRenderer } from './ambiance.js';
+import { writeClipboard, type CommandHandler, type GfxRuntime } from './console-commands.js';
 import type { InspectorScene } from './gfx-inspector.js';
 
 /** What the map tools need of the Map3 runtime. */
 export interface MapToolRuntime {
+  gfxElements(): readonly Map3GfxElement[];
   gfxElementsAt(world: { x: number; y: number }): Promise<readonly Map3GfxElement[]>;
   highlightGfxElements(indices: readonly number[] | null): void;
   setAmbiancePreview(preview: Map3AmbiancePreview | null): void;
@@ -162,12 +163,39 @@ export async function loadAmbianceCatalog(assetBase: string, fetchImpl: typeof f
   return body.templates.filter(isTemplate);
 }
 
+/** The console's `gfx` runtime: the shown map's elements; none before a map is drawn by the runtime. */
+export function gfxRuntimeOf(scene: MapToolScene): () => GfxRuntime | null {
+  return () => {
+    const runtime = runtimeOf(scene);
+    return runtime ? { mapId: scene.currentMapId, graphicsElements: () => runtime.gfxElements() } : null;
+  };
+}
+
+/** The ambiance editor's services, with the working ambiance it last previewed (null once taken off). */
+export type SceneAmbianceServices = AmbianceEditorServices & { readonly previewed: () => Ambiance | null };
+
+/** The console's ambiance report: the description of the ambiance the editor previews. */
+export function ambianceReportCommand(services: Pick<SceneAmbianceServices, 'previewed'>): CommandHandler {
+  return (c) => {
+    const ambiance = services.previewed();
+    if (!ambiance) {
+      c.info('Aucune ambiance en aperçu : ouvre l’éditeur et pose une ambiance.');
+      return;
+    }
+    c.info(`Ambiance « ${ambiance.template.name} »`);
+    for (const line of describeAmbiance(ambiance)) c.info(line);
+  };
+}
+
 /** The ambiance editor's services over the scene; `send` hands one admin command line to the server. */
-export function ambianceServicesOf(scene: MapToolScene, send: (line: string) => void): AmbianceEditorServices {
+export function ambianceServicesOf(scene: MapToolScene, send: (line: string) => void): SceneAmbianceServices {
+  let previewed: Ambiance | null = null;
   return {
+    previewed: () => previewed,
     loadCatalog: () => loadAmbianceCatalog(scene.engine.assetBaseUrl ?? ''),
     port: {
       preview: (ambiance, everywhere) => {
+        previewed = ambiance;
         const runtime = runtimeOf(scene);
         if (!runtime) return;
         runtime.setAmbiancePreview(ambiance ? { ambiance: mapAmbianceOf(ambiance, performance.now()), mapId: everywhere ? null : scene.currentMapId } : null);
