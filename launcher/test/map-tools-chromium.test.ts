@@ -20,7 +20,10 @@ async function shot(app: OfflineApp, name: string): Promise<void> {
 const move = (app: OfflineApp, point: { x: number; y: number }) => app.page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: point.x, y: point.y, button: 'none' });
 
 async function consoleLine(app: OfflineApp, line: string): Promise<void> {
-  await app.type('.plenk-console-input', line);
+  // Typed into the focused console line, as from the keyboard.
+  await app.page().evaluate(`document.querySelector('.plenk-console-input').focus()`, { userGesture: true });
+  await app.page().session.send('Input.insertText', { text: line });
+  await app.until(`document.querySelector('.plenk-console-input').value === ${JSON.stringify(line)}`, `the console line ${line}`);
   const base = { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13 };
   await app.page().session.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...base });
   await app.page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...base });
@@ -56,7 +59,7 @@ describe('the map tools in the offline game (headless Chromium)', () => {
     );
     // Every listed element is one the map draws.
     for (const gfxId of listed.gfxIds) expect(listed.drawn).toContain(gfxId);
-    expect(await read<string>(`document.querySelector('.plenk-gfx-detail').textContent`)).toMatch(/^gfx \d+.*cellule \d+/);
+    expect(await read<string>(`document.querySelector('.plenk-gfx-detail').textContent`)).toMatch(/^gfx \d+.*cellule (\d+|-)/);
 
     // Hovering the first row lights its element up on the map.
     const row = await read<{ x: number; y: number }>(`(() => { const r = document.querySelector('.plenk-gfx-elements li').getBoundingClientRect(); return { x: r.left + 10, y: r.top + r.height / 2 }; })()`);

@@ -9,6 +9,7 @@ import { useTexts } from '../screens/index.js';
 import { filterOptionRows, normalizeSearchText } from './option-search.js';
 import { siblingSurfaces, type MultiGroup } from '../pregame/index.js';
 import { createLogger } from '../logs/index.js';
+import { applyCharacterCategories, saveCharacterCategories, useShortcutCharacterBinding, type CategoryStorage } from './character-shortcut-categories.js';
 import { SHORTCUT_PRESET_COUNT, accountShortcutSettings, switchShortcutPreset, type ShortcutAccountSettings } from './shortcut-presets.js';
 
 type Row = readonly [key: string, fr: string, en: string, es: string];
@@ -79,13 +80,14 @@ function useManagerVersion(manager: ShortcutManager): number {
 
 export type ShortcutsLoadState = 'loading' | 'ready' | 'failed';
 
-export function useShortcutsLoad(accountId: string | null, characterBinding: string | null, manager: ShortcutManager, load: (accountId: string) => Promise<unknown> = (id) => bindAndApply(manager, id)): [ShortcutsLoadState, () => void] {
+export function useShortcutsLoad(accountId: string | null, characterBinding: string | null, manager: ShortcutManager, load: (accountId: string) => Promise<unknown> = (id) => bindAndApply(manager, id), loadCharacter: (key: string) => Promise<unknown> = (key) => applyCharacterCategories(manager, key)): [ShortcutsLoadState, () => void] {
   const [state, setState] = useState<ShortcutsLoadState>('loading');
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let live = true;
     setState('loading');
-    void Promise.resolve(accountId ? load(accountId) : undefined).then(
+    // The account's bindings and, in game, the character's category switches.
+    void Promise.all([accountId ? load(accountId) : undefined, characterBinding ? loadCharacter(characterBinding) : undefined]).then(
       () => live && setState('ready'),
       (error: unknown) => {
         console.error('Impossible de charger les raccourcis', error);
@@ -138,7 +140,7 @@ export interface ShortcutEditor {
   presetFailed(error: unknown): void;
 }
 
-export function useShortcutEditor({ canEdit, manager, save }: { canEdit: boolean; characterBinding?: string | null; manager: ShortcutManager; save: () => Promise<void> }): ShortcutEditor {
+export function useShortcutEditor({ canEdit, characterBinding = null, manager, save, saveCategories = (key) => saveCharacterCategories(manager, key) }: { canEdit: boolean; characterBinding?: string | null; manager: ShortcutManager; save: () => Promise<void>; saveCategories?: (key: string) => Promise<void> }): ShortcutEditor {
   const t = useTexts(shortcutTexts);
   const [layoutChoice, setLayoutChoice] = useState<string | null>(null);
   const [conflict, setConflict] = useState<{ conflicts: readonly ShortcutConflict[]; retry: () => ShortcutEditResult } | null>(null);
@@ -166,7 +168,12 @@ export function useShortcutEditor({ canEdit, manager, save }: { canEdit: boolean
       persist();
     },
     dismissLayout: () => setLayoutChoice(null),
-    setCategoryEnabled: (category, enabled) => canEdit && manager.setCategoryEnabled(category.id, enabled),
+    setCategoryEnabled(category, enabled) {
+      if (!canEdit) return;
+      manager.setCategoryEnabled(category.id, enabled);
+      // The switches are the playing character's own.
+      if (characterBinding) void saveCategories(characterBinding).catch((error: unknown) => setNotice({ title: t('options.shortcut.refused'), message: error instanceof Error ? error.message : String(error) }));
+    },
     resetCategory(category) {
       if (!canEdit) return;
       const actions = categoryActions(category);
@@ -371,6 +378,8 @@ export interface ShortcutOptionsTabProps {
   /** Whether the tab's account is the one whose shortcuts are loaded; otherwise nothing is editable. */
   readonly canEdit?: boolean;
   readonly isAvailable?: (definition: ShortcutDefinition) => boolean;
+  /** Where the playing character's category switches are kept. */
+  readonly categoryStorage?: CategoryStorage;
 }
 
 /** A slot key as the shell names it ("F1", "Ctrl+F2") as a key binding, or null when it names none. */
@@ -423,12 +432,13 @@ export function useSlotKeyReservations(manager: ShortcutManager, bridge: SlotBri
   }, [manager, bridge]);
 }
 
-export function ShortcutOptionsTab({ selectedCategoryId, shortcutAccountId, searchQuery = '', onNoResultsChange, onSearchOpen, manager = shortcutRegistry, settings: given, load, canEdit = true, isAvailable = () => true }: ShortcutOptionsTabProps) {
+export function ShortcutOptionsTab({ selectedCategoryId, shortcutAccountId, searchQuery = '', onNoResultsChange, onSearchOpen, manager = shortcutRegistry, settings: given, load, canEdit = true, isAvailable = () => true, categoryStorage }: ShortcutOptionsTabProps) {
   const t = useTexts(shortcutTexts);
   const settings = useMemo(() => given ?? accountShortcutSettings(shortcutAccountId), [given, shortcutAccountId]);
-  const [state, retry] = useShortcutsLoad(shortcutAccountId, null, manager, load);
+  const characterBinding = useShortcutCharacterBinding();
+  const [state, retry] = useShortcutsLoad(shortcutAccountId, characterBinding, manager, load, (key) => applyCharacterCategories(manager, key, categoryStorage));
   const save = () => (settings.accountId ? settings.saveAccount(settings.accountId, manager.getProfileSnapshot()) : Promise.resolve());
-  const editor = useShortcutEditor({ canEdit: canEdit && state === 'ready', manager, save });
+  const editor = useShortcutEditor({ canEdit: canEdit && state === 'ready', characterBinding, manager, save, saveCategories: (key) => saveCharacterCategories(manager, key, categoryStorage) });
   useSlotKeyReservations(manager);
   useManagerVersion(manager);
   const root = useRef<HTMLDivElement>(null);

@@ -163,7 +163,7 @@ export function GfxInspectorPanel({ scene, ignored, setIgnored, onClose, thumbna
           {thumb(first.gfxId, 56)}
           <button type="button" onClick={() => copy(first.gfxId)}>{`gfx ${first.gfxId}${copied === first.gfxId ? ' (copié)' : ''}`}</button>
           <div>{`${kindOf(first.kind)[1]}${first.animated ? ', animator2d' : ''}`}</div>
-          <div>{`cellule ${first.cellId}${first.interactionId !== null ? `, interactif ${first.interactionId}` : ''}`}</div>
+          <div>{`cellule ${first.cellId >= 0 ? first.cellId : '-'}${first.interactionId !== null ? `, interactif ${first.interactionId}` : ''}`}</div>
         </div>
       ) : null}
       <ul className="plenk-gfx-elements" style={{ listStyle: 'none', padding: 0 }}>
@@ -172,7 +172,7 @@ export function GfxInspectorPanel({ scene, ignored, setIgnored, onClose, thumbna
           return (
             <li key={e.index} onMouseEnter={() => scene.highlight([e.index])} onMouseLeave={() => scene.highlight(null)} style={{ display: 'flex', gap: 4 }}>
               <button type="button" title="copier le gfxId" onClick={() => copy(e.gfxId)}>
-                {thumb(e.gfxId, 22)} {e.gfxId} <span style={{ color: colour }}>{label}</span> c{e.cellId}{copied === e.gfxId ? ' copié' : ''}
+                {thumb(e.gfxId, 22)} {e.gfxId} <span style={{ color: colour }}>{label}</span> c{e.cellId >= 0 ? e.cellId : '-'}{copied === e.gfxId ? ' copié' : ''}
               </button>
               <button type="button" aria-label={`ignorer ${e.gfxId}`} onClick={() => ignoreGfx(e.gfxId)}>ø</button>
             </li>

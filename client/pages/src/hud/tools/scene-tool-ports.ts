@@ -167,7 +167,8 @@ export async function loadAmbianceCatalog(assetBase: string, fetchImpl: typeof f
 export function gfxRuntimeOf(scene: MapToolScene): () => GfxRuntime | null {
   return () => {
     const runtime = runtimeOf(scene);
-    return runtime ? { mapId: scene.currentMapId, graphicsElements: () => runtime.gfxElements() } : null;
+    // An element without a cell (the ground's background) lists no cell.
+    return runtime ? { mapId: scene.currentMapId, graphicsElements: () => runtime.gfxElements().map((e) => ({ gfxId: e.gfxId, kind: e.kind, cellId: e.cellId >= 0 ? e.cellId : null })) } : null;
   };
 }
 
