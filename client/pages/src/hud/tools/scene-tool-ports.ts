@@ -6,6 +6,7 @@
 import type { Ambiance as MapAmbiance, AmbianceFrame } from '../../game/map3/data/ambiance.js';
 import type { Map3AmbiancePreview, Map3GfxElement } from '../../game/map3/map3-runtime.js';
 import { describeAmbiance, type Ambiance, type AmbianceCycle, type AmbianceEditorServices, type AmbianceSettings, type AmbianceTemplate, type NightModeRenderer } from './ambiance.js';
+import { resolveAssetUrl } from '../../gamedata/asset-source.js';
 import { writeClipboard, type CommandHandler, type GfxRuntime } from './console-commands.js';
 import type { InspectorScene } from './gfx-inspector.js';
 
@@ -155,7 +156,7 @@ const isTemplate = (t: unknown): t is AmbianceTemplate => {
 };
 
 /** Reads the template catalogue of the asset pool; a missing or malformed catalogue fails with its reason. */
-export async function loadAmbianceCatalog(assetBase: string, fetchImpl: typeof fetch = fetch): Promise<readonly AmbianceTemplate[]> {
+export async function loadAmbianceCatalog(assetBase: string, fetchImpl: (url: string) => Promise<Response> = (url) => fetch(resolveAssetUrl(url))): Promise<readonly AmbianceTemplate[]> {
   const response = await fetchImpl(`${assetBase.replace(/\/+$/, '')}/ambiances/catalog.json`);
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
   const body = (await response.json()) as { templates?: unknown };
