@@ -393,6 +393,43 @@ export function acceleratorBinding(accelerator: string): ShortcutBinding | null 
   return { code, label: key.toUpperCase(), ctrl: mods.has('ctrl') || mods.has('control') || mods.has('commandorcontrol'), alt: mods.has('alt'), shift: mods.has('shift'), meta: mods.has('meta') || mods.has('super') || mods.has('cmd') };
 }
 
+/** A binding in the shell's accelerator form ("Ctrl+F2"), or null for a key the slot keys never use. */
+export function bindingAccelerator(binding: ShortcutBinding | null | undefined): string | null {
+  const code = binding?.code ?? '';
+  const key = /^F\d{1,2}$/.test(code) ? code : /^Key[A-Z]$/.test(code) ? code.slice(3) : /^Digit\d$/.test(code) ? code.slice(5) : null;
+  if (!binding || !key) return null;
+  return [binding.ctrl ? 'Ctrl' : '', binding.alt ? 'Alt' : '', binding.shift ? 'Shift' : '', binding.meta ? 'Meta' : '', key].filter(Boolean).join('+');
+}
+
+interface BoundKeysBridge {
+  readonly multi?: { reportBoundKeys?(keys: readonly string[]): Promise<unknown> };
+}
+
+/**
+ * While mounted (in game), tells the shell the keys this page binds, again on every change, so
+ * that the shell leaves them out of its slot keys while this surface has the focus; none at the end.
+ */
+export function useBoundKeyReport(manager: ShortcutManager, bridge: BoundKeysBridge | undefined = (globalThis as { desktop?: BoundKeysBridge }).desktop): void {
+  useEffect(() => {
+    const report = bridge?.multi?.reportBoundKeys;
+    if (!report) return;
+    let last = '';
+    const send = (keys: readonly string[]) => {
+      const text = JSON.stringify(keys);
+      if (text === last) return;
+      last = text;
+      report.call(bridge.multi, keys).catch((error: unknown) => createLogger('Shortcuts').warn('Impossible de signaler les touches au bureau', error));
+    };
+    const publish = () => send([...new Set(Object.values(manager.getAllBindings()).flatMap((b) => bindingAccelerator(b) ?? []))].sort());
+    publish();
+    const off = manager.subscribe(publish);
+    return () => {
+      off();
+      send([]);
+    };
+  }, [manager, bridge]);
+}
+
 interface SlotBridge {
   readonly multi?: MultiGroup;
   readonly settings?: { load(): Promise<Record<string, unknown>> };

@@ -4,7 +4,7 @@ import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ShortcutManager, SHORTCUT_CATEGORIES } from '../../src/kit/index.js';
 import { PlayerStore } from '../../src/stores/index.js';
-import { ShortcutOptionsTab, shortcutCharacterBinding, useCharacterShortcutCategories, acceleratorBinding, useSlotKeyReservations, readPresetStore, switchShortcutPreset, type ShortcutAccountSettings, type ShortcutPresetStore } from '../../src/options/index.js';
+import { ShortcutOptionsTab, bindingAccelerator, useBoundKeyReport, shortcutCharacterBinding, useCharacterShortcutCategories, acceleratorBinding, useSlotKeyReservations, readPresetStore, switchShortcutPreset, type ShortcutAccountSettings, type ShortcutPresetStore } from '../../src/options/index.js';
 
 afterEach(cleanup);
 
@@ -138,6 +138,39 @@ describe('the playing character\'s shortcut categories', () => {
     player.patch({ selectedCharacterId: '5' });
     render(h(InGame, { player, shortcuts: manager(), storage }));
     expect([storage.load.mock.calls.length, shortcutCharacterBinding.getSnapshot().key]).toEqual([0, null]);
+  });
+});
+
+describe('the keys a surface reports to the shell', () => {
+  it.each([
+    [{ code: 'F1', label: 'F1' }, 'F1'],
+    [{ code: 'KeyO', label: 'O', ctrl: true, shift: true }, 'Ctrl+Shift+O'],
+    [{ code: 'Digit3', label: '3', alt: true }, 'Alt+3'],
+    [{ code: 'Escape', label: 'Échap' }, null],
+    [{ code: '', label: 'Ctrl', ctrl: true }, null],
+  ])('%j is %j for the shell', (binding, accelerator) => {
+    expect(bindingAccelerator(binding as never)).toBe(accelerator);
+    if (accelerator) expect(acceleratorBinding(accelerator)).toMatchObject({ code: binding.code });
+  });
+
+  it('reports the page\'s keys in game, again when a binding changes, and none when it leaves', async () => {
+    const reported: string[][] = [];
+    const bridge = { multi: { reportBoundKeys: vi.fn(async (keys: readonly string[]) => void reported.push([...keys])) } };
+    const shortcuts = manager();
+    function InGame() {
+      useBoundKeyReport(shortcuts, bridge);
+      return null;
+    }
+    const view = render(h(InGame));
+    expect(reported[0]).toContain('F1');
+    act(() => void shortcuts.applyBinding('endFightTurn', null));
+    expect(reported.at(-1)).not.toContain('F1');
+    // A change that leaves the keys as they were is not sent again.
+    const count = reported.length;
+    act(() => void shortcuts.applyBinding('endFightTurn', null));
+    expect(reported.length).toBe(count);
+    view.unmount();
+    expect(reported.at(-1)).toEqual([]);
   });
 });
 
