@@ -8,6 +8,7 @@ import { formatShortcutBinding, shortcutRegistry, useHudMetrics } from '../kit/i
 import { TOGGLE_HUD_TOOL, emitUi, onUi } from './ui-events.js';
 import { PREPARE_CONSOLE_LINE } from './tools/admin-console.js';
 import { AdminConsole } from './tools/admin-console.js';
+import { heapSnapshotCommand, memoryDiagnosticsCommand, type DiagnosticsBridge } from './tools/diagnostic-dumps.js';
 import { AdminSelectItemHost, runAdminCommand, type AdminGameDataQuery } from './tools/admin-menus.js';
 import type { ConsoleCommandCatalogue } from './hud-stores.js';
 import { localCommands, type ConsoleScene } from './tools/console-commands.js';
@@ -65,6 +66,8 @@ export interface ConsoleRights {
 }
 
 const NO_COMMANDS = { commands: [] } as const;
+/** The desktop bridge's diagnostics group, for the memory and heap dumps; none outside the desktop. */
+const desktopDiagnostics = () => (globalThis as { desktop?: { diagnostics?: DiagnosticsBridge } }).desktop?.diagnostics ?? null;
 const noCatalogue = () => () => undefined;
 
 /** The server's commands as the console documents them: the alias, its argument text as usage, its description. */
@@ -99,7 +102,11 @@ export function HudToolLayer({ scene, slots, rights = null, commandCatalogue = n
         hasRights: () => rights?.getSnapshot().hasConsoleRight === true,
         notifications: notificationQueue,
         ...(mapTools ? { gfxRuntime: gfxRuntimeOf(mapTools) } : {}),
-        extra: ambiance ? { ambiancereport: ambianceReportCommand(ambiance) } : {},
+        extra: {
+          ...(ambiance ? { ambiancereport: ambianceReportCommand(ambiance) } : {}),
+          memory: memoryDiagnosticsCommand(desktopDiagnostics),
+          heap: heapSnapshotCommand(desktopDiagnostics),
+        },
       }),
     [rights, mapTools, ambiance],
   );
