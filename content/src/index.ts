@@ -11,3 +11,4 @@ export * from './cosmetics.js';
 export * from './minigame-cues.js';
 export * from './mod-music.js';
 export * from './dream-intensities.js';
+export * from './ambiances.js';

@@ -26,6 +26,7 @@ import { generateStoryFiles, OFFLINE_NPC, type OfflineNpc } from './npcs.js';
 import { OFFLINE_MERCHANT, type OfflineMerchant } from './npcs.js';
 import { generateFighterFiles } from './fighters.js';
 import { generateItemIcons } from './item-icons.js';
+import { generateAmbianceCatalogue } from './ambiances.js';
 import { generateCosmeticFiles } from './cosmetics.js';
 import { stepSongAssets } from './step-songs.js';
 import { minigameCueAssets } from './minigame-cues.js';
@@ -413,6 +414,7 @@ export function generateOfflineWorld(): OfflineWorld {
   assets.push(...generateStoryFiles());
   assets.push(...generateFighterFiles());
   assets.push(...generateItemIcons());
+  assets.push(...generateAmbianceCatalogue());
   assets.push(...generateCosmeticFiles());
   // The mini-games' songs and cues, so they play offline.
   assets.push(...stepSongAssets(), ...minigameCueAssets());

@@ -94,7 +94,7 @@ export function createPageBridge(init: PageBridgeInit): Record<string, unknown> 
     gameData: [['openChannel', 1], ['restartService', 0]],
     audio: [['openChannel', 1], ['closeChannel', 1, true]],
     updater: [['check', 0], ['getState', 0], ['installDownloadedUpdate', 0, true], ['requestRequiredUpdate', 0], ['claimDiagnostics', 0], ['completeDiagnostics', 2, true]],
-    multi: [['openWindow', 1, true], ['openLoginWindow', 0, true], ['reportIdentity', 1, true], ['notifyTurnStart', 0, true], ['notifyTurnEnd', 0, true], ['focusSurface', 1, true], ['closeSurface', 1, true], ['reorderSurfaces', 1, true], ['list', 0], ['ownSurfaceId', 0]],
+    multi: [['openWindow', 1, true], ['openLoginWindow', 0, true], ['reportIdentity', 1, true], ['notifyTurnStart', 0, true], ['notifyTurnEnd', 0, true], ['focusSurface', 1, true], ['closeSurface', 1, true], ['reorderSurfaces', 1, true], ['list', 0], ['ownSurfaceId', 0], ['reportBoundKeys', 1, true]],
     dialogs: [['error', 2, true]],
     app: [['exit', 1, true], ['gpuFallback', 1], ['openDirectory', 1, true], ['openSupport', 0, true], ['openVote', 1, true], ['openAccountSite', 2, true]],
     assets: [['prepareRequired', 2], ['prepareBackground', 2], ['startBackgroundUpdate', 3, true], ['prefetch', 3], ['stopPrefetch', 2, true], ['diagnostics', 0], ['storageLocation', 0], ['changeStorageLocation', 0], ['chooseStorageLocation', 1]],

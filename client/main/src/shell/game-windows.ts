@@ -11,7 +11,7 @@ import type { WindowBounds } from '../platform/windows.js';
 import type { ScopedLogger } from './log.js';
 import { quietLogger, safeLog } from './log.js';
 import type { DesktopSettings } from './settings-store.js';
-import { SurfaceManager, type SurfaceRecord } from './surfaces.js';
+import { SurfaceManager, type GlobalShortcuts, type SurfaceRecord } from './surfaces.js';
 
 export const GRAB_WIDTH = 160;
 export const GRAB_HEIGHT = 16;
@@ -92,6 +92,8 @@ export interface DesktopWindowsOptions {
   devtools?: { open(window: PlatformWindow): void; allow(window: PlatformWindow, value: boolean): void };
   /** Told of each newly saved multi-account record. */
   onMultiAccount?: (value: unknown) => void;
+  /** The system's global shortcuts, for the slot keys (none on a platform without them). */
+  globalShortcuts?: GlobalShortcuts;
 }
 
 
@@ -131,6 +133,7 @@ export class DesktopWindows {
         return dock;
       },
       onError: (error) => safeLog(this.#logger, 'error', 'Window operation failed', error),
+      ...(options.globalShortcuts ? { shortcuts: options.globalShortcuts } : {}),
     });
   }
 

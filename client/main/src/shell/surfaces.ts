@@ -61,9 +61,33 @@ export interface SurfaceRecord {
   hasTurn: boolean;
   closing: boolean;
   focused: boolean;
+  /** The keys its page binds to actions of its own, as accelerators. */
+  boundKeys?: readonly string[];
+}
+
+/**
+ * The system's global keyboard shortcuts (the platform gives none of its own here): `register`
+ * answers false when the system refuses the key (another program holds it) and throws on an
+ * invalid text; `unregister` releases one registered text.
+ */
+export interface GlobalShortcuts {
+  register(accelerator: string, action: () => void): boolean;
+  unregister(accelerator: string): void;
+}
+
+/** The longest list of bound keys a page may report, and the longest key text. */
+export const MAX_BOUND_KEYS = 512;
+const ACCELERATOR_TEXT = /^[A-Za-z0-9+ ]{1,40}$/;
+
+/** The keys a page reports it binds: a list of short accelerator texts, anything else refused. */
+export function boundKeysOf(value: unknown): string[] {
+  if (!Array.isArray(value) || value.length > MAX_BOUND_KEYS || !value.every((k) => typeof k === 'string' && ACCELERATOR_TEXT.test(k))) throw new Error('Invalid bound keys');
+  return [...new Set(value as string[])];
 }
 
 export interface SurfaceManagerOptions {
+  /** Where the slot shortcuts are registered; without it they are listed but never registered. */
+  shortcuts?: GlobalShortcuts;
   router: Pick<IpcRouter<PlatformWindow>, 'handle'>;
   windows: Pick<DesktopPlatform['windows'], 'list'>;
   system: Pick<DesktopPlatform['system'], 'displays'>;
@@ -106,6 +130,9 @@ export class SurfaceManager {
   #started = false;
   #disposed = false;
   #seq = 0;
+  /** The slot shortcut texts registered now. */
+  readonly accelerators: string[] = [];
+  #shortcutsQueued = false;
 
   constructor(options: SurfaceManagerOptions) {
     this.#options = options;
@@ -141,6 +168,12 @@ export class SurfaceManager {
     add('focusSurface', (_e, id) => this.focus(id));
     add('list', () => this.list());
     add('ownSurfaceId', (event) => own(event)?.id ?? null);
+    add('reportBoundKeys', (event, keys) => {
+      const surface = own(event);
+      if (!surface) return;
+      surface.boundKeys = boundKeysOf(keys);
+      this.#syncShortcuts();
+    });
   }
 
   /** Removes the routes (the composition root also removes every channel it recorded). */
@@ -191,10 +224,12 @@ export class SurfaceManager {
         }
       }
       this.publish();
+      this.#queueShortcuts();
     };
     const blur = () => {
       surface.focused = false;
       this.publish();
+      this.#queueShortcuts();
     };
     window.on('focus', focus);
     window.on('blur', blur);
@@ -271,6 +306,7 @@ export class SurfaceManager {
     for (const surface of this.#surfaces.values()) if (!order.includes(surface)) order.push(surface);
     this.#surfaces.clear();
     for (const surface of order) this.#surfaces.set(surface.id, surface);
+    this.#syncShortcuts();
     this.publish();
   }
 
@@ -290,7 +326,46 @@ export class SurfaceManager {
   /** Dock and notice after a surface came or went, or the settings changed. */
   #announce(): void {
     void this.#syncDock().catch((error: unknown) => this.#report(error));
+    this.#syncShortcuts();
     this.publish();
+  }
+
+  /** After a focus change the newly focused window is known on the next turn. */
+  #queueShortcuts(): void {
+    if (this.#shortcutsQueued) return;
+    this.#shortcutsQueued = true;
+    later(() => {
+      this.#shortcutsQueued = false;
+      this.#syncShortcuts();
+    });
+  }
+
+  /**
+   * The slot shortcuts, registered anew: none after dispose, with fewer than two surfaces or (unless
+   * global) while no carrier has the focus; a key the focused surface binds itself stays out.
+   */
+  #syncShortcuts(): void {
+    const system = this.#options.shortcuts;
+    if (!system) return;
+    for (const accelerator of this.accelerators.splice(0)) {
+      try {
+        system.unregister(accelerator);
+      } catch (error) {
+        this.#report(error);
+      }
+    }
+    const surfaces = this.all().filter((s) => !s.window.closed);
+    if (this.#disposed || surfaces.length < 2) return;
+    const focused = surfaces.find((s) => s.focused);
+    if (!this.#settings.globalScope && !focused) return;
+    for (const { slot, accelerator } of slotShortcutsToRegister(this.#settings.slotShortcuts, focused?.boundKeys ?? [])) {
+      try {
+        // The slot is read at the press: the order may have changed since.
+        if (system.register(accelerator, () => void this.focus(this.all()[slot]?.id).catch((error: unknown) => this.#report(error)))) this.accelerators.push(accelerator);
+      } catch (error) {
+        this.#report(error);
+      }
+    }
   }
 
   async #syncDock(): Promise<void> {
@@ -391,6 +466,7 @@ export class SurfaceManager {
     if (this.#disposed) return;
     this.#disposed = true;
     this.#focusListeners.clear();
+    this.#syncShortcuts();
     const dock = this.#dock;
     this.#dock = undefined;
     if (dock && !dock.closed) void dock.close().catch(() => undefined);

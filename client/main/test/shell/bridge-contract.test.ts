@@ -66,7 +66,7 @@ const METHODS: Array<[string, string, number, boolean]> = [
   ['updater', 'claimDiagnostics', 0, false], ['updater', 'completeDiagnostics', 2, true],
   ['multi', 'openWindow', 1, true], ['multi', 'openLoginWindow', 0, true], ['multi', 'reportIdentity', 1, true], ['multi', 'notifyTurnStart', 0, true],
   ['multi', 'notifyTurnEnd', 0, true], ['multi', 'focusSurface', 1, true], ['multi', 'closeSurface', 1, true], ['multi', 'reorderSurfaces', 1, true],
-  ['multi', 'list', 0, false], ['multi', 'ownSurfaceId', 0, false],
+  ['multi', 'list', 0, false], ['multi', 'ownSurfaceId', 0, false], ['multi', 'reportBoundKeys', 1, true],
   ['dialogs', 'error', 2, true],
   ['app', 'exit', 1, true], ['app', 'gpuFallback', 1, false], ['app', 'openDirectory', 1, true], ['app', 'openSupport', 0, true], ['app', 'openVote', 1, true], ['app', 'openAccountSite', 2, true],
   ['assets', 'prepareRequired', 2, false], ['assets', 'prepareBackground', 2, false], ['assets', 'startBackgroundUpdate', 3, true], ['assets', 'prefetch', 3, false],

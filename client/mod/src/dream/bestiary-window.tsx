@@ -336,7 +336,7 @@ const num = (v: unknown): number => {
   return Number.isFinite(n) ? Math.trunc(n) : 0;
 };
 
-export interface DreamRoom {
+export interface DreamBestiaryRoom {
   readonly fightMapId: number;
   readonly monsters: readonly DreamBestiaryMonster[];
   readonly startingCells: { readonly challenger: readonly number[]; readonly defender: readonly number[] };
@@ -345,7 +345,7 @@ export interface DreamRoom {
 const NUMERIC_FIELDS: readonly NumericField[] = ['monsterId', 'level', 'cellId', 'lifePoints', 'initiative', 'actionPoints', 'movementPoints', 'dodge', 'tackle', 'neutralResistancePercent', 'earthResistancePercent', 'fireResistancePercent', 'airResistancePercent', 'waterResistancePercent', 'pushDamageResistance', 'criticalDamageResistance', 'apDodge', 'mpDodge'];
 
 /** The room of a dream snapshot: its fight map, monsters (named by the lookup) and starting cells. */
-export function dreamRoomOf(snapshot: Rec, name: (monsterId: number) => string): DreamRoom {
+export function dreamRoomOf(snapshot: Rec, name: (monsterId: number) => string): DreamBestiaryRoom {
   const rows = Array.isArray(snapshot.currentMonsters) ? (snapshot.currentMonsters as unknown[]) : [];
   const monsters = rows.filter((r): r is Rec => typeof r === 'object' && r !== null).map((r) => {
     const out: Record<string, unknown> = {};
@@ -358,11 +358,11 @@ export function dreamRoomOf(snapshot: Rec, name: (monsterId: number) => string):
 }
 
 export function createDreamRoomSource() {
-  let room: DreamRoom | null = null;
+  let room: DreamBestiaryRoom | null = null;
   const listeners = new Set<() => void>();
   return {
-    get: (): DreamRoom | null => room,
-    set(next: DreamRoom | null): void {
+    get: (): DreamBestiaryRoom | null => room,
+    set(next: DreamBestiaryRoom | null): void {
       room = next;
       for (const listener of [...listeners]) listener();
     },

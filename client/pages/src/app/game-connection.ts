@@ -71,6 +71,8 @@ export class GameConnection {
     this.handlers.set('IdentificationSuccessMessage', (message) => {
       const rights = (message as { hasRights?: unknown }).hasRights === true;
       options.player.patch({ hasRights: rights, hasConsoleRight: rights });
+      const accountNumber = Number((message as { accountId?: unknown }).accountId);
+      if (Number.isSafeInteger(accountNumber) && accountNumber > 0) options.player.patch({ accountNumber });
     });
     // The server settings end the world's greeting after the ticket; the list is asked for then.
     this.handlers.set('ServerSettingsMessage', () => {

@@ -17,6 +17,7 @@ import { HudProfilesContext } from './hud-module.js';
 import { StatusModule, statusValues, type StatusValues } from './status-module.js';
 import { BannerMenu } from './banner-menu.js';
 import { HudToolLayer, type ToolLayerScene } from './tool-layer-host.js';
+import type { ConsoleCommandCatalogue } from './hud-stores.js';
 import { PaddockWindowHost, type PaddockWindowServices } from '../breeding/paddock-window.js';
 import { CosmeticsWindowHost, type CosmeticsWindowServices } from '../cosmetics/cosmetics-window.js';
 import { OrderBookHost } from '../market/order-book-window.js';
@@ -148,6 +149,8 @@ export interface GameHudProps {
   readonly onOpenOptions: () => void;
   /** Queries of the game data service for the current asset source, when there is one. */
   readonly gameData?: GameDataQuery | null;
+  /** The server's console commands the handlers keep, documented in the admin console. */
+  readonly commandCatalogue?: ConsoleCommandCatalogue | null;
   /** The map's running fights the handlers keep, for the spectate button. */
   readonly mapFights?: Parameters<typeof FightInterfaceLayer>[0]['mapFights'];
   /** The stores the fight's detail pieces share with the handlers. */
@@ -323,7 +326,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <ProgressGauges player={player} options={gaugeOptions} saveOptions={saveGaugeOptions} />
           <BannerMenu settings={props.settings} />
           <InternalNotificationStack scene={props.scene} />
-          <HudToolLayer scene={props.scene as unknown as ToolLayerScene | null} rights={player} />
+          <HudToolLayer scene={props.scene as unknown as ToolLayerScene | null} rights={player} commandCatalogue={props.commandCatalogue ?? null} gameData={props.gameData ?? null} />
           <FightTurnPanel fightStore={fightStore} bus={props.scene?.messageBus ?? null} assetBaseUrl={(props.scene as { assetBaseUrl?: string } | null)?.assetBaseUrl ?? null} />
           <WorldMapHud scene={props.scene as Parameters<typeof WorldMapHud>[0]['scene']} player={player} settings={props.settings} characterId={selected ? `${accountId}:${selected}` : ''} {...props.worldStores} />
           <SocialHud settings={props.settings} fight={fightStore.getSnapshot} gameData={props.gameData ?? null} scene={props.scene} send={props.send} playerId={Number(selected) || 0} playerName={state.characters.find((c) => String(c.id) === selected)?.name ?? ''} />

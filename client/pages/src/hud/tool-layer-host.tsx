@@ -2,13 +2,20 @@
 // switched by the debug key, the night mode panel, the cell id overlay and the graphics inspector's
 // host. The console opens only for an account with the console right.
 
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { RuntimeMonitor } from '../game/engine/renderer-services.js';
 import { formatShortcutBinding, shortcutRegistry, useHudMetrics } from '../kit/index.js';
-import { TOGGLE_HUD_TOOL, onUi } from './ui-events.js';
+import { TOGGLE_HUD_TOOL, emitUi, onUi } from './ui-events.js';
+import { PREPARE_CONSOLE_LINE } from './tools/admin-console.js';
 import { AdminConsole } from './tools/admin-console.js';
+import { heapSnapshotCommand, memoryDiagnosticsCommand, type DiagnosticsBridge } from './tools/diagnostic-dumps.js';
+import { AdminSelectItemHost, runAdminCommand, type AdminGameDataQuery } from './tools/admin-menus.js';
+import type { ConsoleCommandCatalogue } from './hud-stores.js';
 import { localCommands, type ConsoleScene } from './tools/console-commands.js';
 import { notificationQueue } from './notifications.js';
+import { AmbianceEditorHost } from './tools/ambiance.js';
+import { GfxInspectorHost } from './tools/gfx-inspector.js';
+import { ambianceReportCommand, ambianceServicesOf, gfxRuntimeOf, inspectorSceneOf, nightRendererOf, type MapToolScene } from './tools/scene-tool-ports.js';
 import { ToolLayer, type CellOverlayScene, type DebugScene, type MonitorSnapshot, type OverlayState, type ToolLayerSlots } from './tools/debug-overlays.js';
 
 export interface ToolLayerScene {
@@ -58,7 +65,18 @@ export interface ConsoleRights {
   getSnapshot(): { readonly hasConsoleRight?: boolean };
 }
 
-export function HudToolLayer({ scene, slots, rights = null }: { scene: ToolLayerScene | null; slots?: ToolLayerSlots & { readonly inspector?: ReactNode }; rights?: ConsoleRights | null }) {
+const NO_COMMANDS = { commands: [] } as const;
+/** The desktop bridge's diagnostics group, for the memory and heap dumps; none outside the desktop. */
+const desktopDiagnostics = () => (globalThis as { desktop?: { diagnostics?: DiagnosticsBridge } }).desktop?.diagnostics ?? null;
+const noCatalogue = () => () => undefined;
+
+/** The server's commands as the console documents them: the alias, its argument text as usage, its description. */
+function useServerDocs(catalogue: ConsoleCommandCatalogue | null) {
+  const snapshot = useSyncExternalStore(catalogue ? (listener) => catalogue.subscribe(listener) : noCatalogue, () => catalogue?.getSnapshot() ?? NO_COMMANDS);
+  return useMemo(() => snapshot.commands.map((c) => ({ alias: c.alias, scope: 'server', usage: `${c.alias} ${c.args}`.trim(), description: c.description })), [snapshot]);
+}
+
+export function HudToolLayer({ scene, slots, rights = null, commandCatalogue = null, gameData = null }: { scene: ToolLayerScene | null; slots?: ToolLayerSlots & { readonly inspector?: ReactNode }; rights?: ConsoleRights | null; commandCatalogue?: ConsoleCommandCatalogue | null; gameData?: AdminGameDataQuery | null }) {
   const [showDebug, setShowDebug] = useState(false);
   const [showCellIds, setShowCellIds] = useState(false);
   const [consoleOpen, setConsoleOpen] = useState(false);
@@ -73,13 +91,36 @@ export function HudToolLayer({ scene, slots, rights = null }: { scene: ToolLayer
     [rights],
   );
   // The console runs its local commands in the page and sends every other line as an admin command.
-  const commands = useMemo(() => localCommands({ hasRights: () => rights?.getSnapshot().hasConsoleRight === true, notifications: notificationQueue }), [rights]);
+  // The map tools read and light up the Map3 runtime's elements and preview ambiances through it.
+  const mapTools = scene as unknown as MapToolScene | null;
+  const inspector = useMemo(() => (mapTools ? inspectorSceneOf(mapTools) : null), [mapTools]);
+  const ambiance = useMemo(() => (mapTools ? ambianceServicesOf(mapTools, (content) => scene?.messageBus?.emit('AdminCommandAction', { _messageType: 'AdminCommandAction', content })) : null), [mapTools]);
+  const night = useMemo(() => (mapTools ? nightRendererOf(mapTools) : null), [mapTools]);
+  const commands = useMemo(
+    () =>
+      localCommands({
+        hasRights: () => rights?.getSnapshot().hasConsoleRight === true,
+        notifications: notificationQueue,
+        ...(mapTools ? { gfxRuntime: gfxRuntimeOf(mapTools) } : {}),
+        extra: {
+          ...(ambiance ? { ambiancereport: ambianceReportCommand(ambiance) } : {}),
+          memory: memoryDiagnosticsCommand(desktopDiagnostics),
+          heap: heapSnapshotCommand(desktopDiagnostics),
+        },
+      }),
+    [rights, mapTools, ambiance],
+  );
+  const serverDocs = useServerDocs(commandCatalogue);
+  const sendAdmin = (content: string) => scene?.messageBus?.emit('AdminCommandAction', { _messageType: 'AdminCommandAction', content });
+  // A server line first meets the admin routing: the words of the admin windows open them instead.
+  const adminPort = { send: (content: string) => sendAdmin(content), prepare: (content: string) => emitUi(PREPARE_CONSOLE_LINE, { text: content }) };
   const consoleSlot = scene
     ? (close: () => void) => (
         <AdminConsole
           iso={scene as unknown as ConsoleScene}
           commands={commands}
-          sendServer={(content) => scene.messageBus?.emit('AdminCommandAction', { _messageType: 'AdminCommandAction', content })}
+          serverDocs={serverDocs}
+          sendServer={(content) => runAdminCommand(adminPort, content, false)}
           onClose={close}
         />
       )
@@ -91,14 +132,23 @@ export function HudToolLayer({ scene, slots, rights = null }: { scene: ToolLayer
   const overlay: OverlayState = { showDebug, consoleOpen, showActorTooltips: true, showCellIds, contextMenu, setContextMenu, setConsoleOpen };
   const bounds = { top: metrics.offsetTop, left: metrics.offsetLeft, right: metrics.offsetLeft + metrics.width * metrics.scale };
   return (
+    <>
     <ToolLayer
       iso={debugScene}
       monitor={monitor}
       overlay={overlay}
       bounds={bounds}
       cells={cells}
-      slots={{ ...(consoleSlot ? { console: consoleSlot } : {}), ...slots, afterContextMenu: slots?.inspector ?? slots?.afterContextMenu }}
+      night={night}
+      slots={{
+        ...(consoleSlot ? { console: consoleSlot } : {}),
+        ...slots,
+        afterNightMode: slots?.afterNightMode ?? <AmbianceEditorHost services={ambiance} />,
+        afterContextMenu: slots?.inspector ?? slots?.afterContextMenu ?? <GfxInspectorHost scene={inspector} />,
+      }}
       toggleKey={formatShortcutBinding(shortcutRegistry.getBinding('toggleDebug')) || undefined}
     />
+    {scene ? <AdminSelectItemHost query={gameData} send={sendAdmin} /> : null}
+    </>
   );
 }

@@ -3,7 +3,7 @@
 // storage and fight state. The record is the mods' one way into the game.
 
 import type { ComponentType } from 'react';
-import { itemSummaryOf, requestItemSummaries, shortcutRegistry } from '../kit/index.js';
+import { catalogueActionOf, itemSummaryOf, requestItemSummaries, shortcutRegistry } from '../kit/index.js';
 import { getLanguage, subscribeLanguage } from '../settings/index.js';
 import { emitUi, onUi } from '../hud/ui-events.js';
 import type { PlayerStore } from '../stores/index.js';
@@ -154,7 +154,7 @@ export function gameModServices(options: { system: ClientModSystem; features: Re
     activeMods: { get: system.getActive, subscribe: system.onActiveChange },
     serverFeatures: { get: features.get, subscribe: features.subscribe },
     itemSummaries: { lookup: itemSummaryOf, request: requestItemSummaries },
-    shortcuts: { register: (action: string, handler: () => void) => shortcutRegistry.register(action, (phase) => {
+    shortcuts: { register: (action: string, handler: () => void) => shortcutRegistry.register(catalogueActionOf(action), (phase) => {
         if (phase === 'down') handler();
       }) },
     isFighting: () => player.getSnapshot().isFighting === true,

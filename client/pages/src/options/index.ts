@@ -9,3 +9,4 @@ export * from './cache-section.js';
 export * from './server-rows.js';
 export * from './quality-screen.js';
 export * from './frame-probe.js';
+export * from './character-shortcut-categories.js';

@@ -9,6 +9,7 @@ import { useTexts } from '../screens/index.js';
 import { filterOptionRows, normalizeSearchText } from './option-search.js';
 import { siblingSurfaces, type MultiGroup } from '../pregame/index.js';
 import { createLogger } from '../logs/index.js';
+import { applyCharacterCategories, saveCharacterCategories, useShortcutCharacterBinding, type CategoryStorage } from './character-shortcut-categories.js';
 import { SHORTCUT_PRESET_COUNT, accountShortcutSettings, switchShortcutPreset, type ShortcutAccountSettings } from './shortcut-presets.js';
 
 type Row = readonly [key: string, fr: string, en: string, es: string];
@@ -79,13 +80,14 @@ function useManagerVersion(manager: ShortcutManager): number {
 
 export type ShortcutsLoadState = 'loading' | 'ready' | 'failed';
 
-export function useShortcutsLoad(accountId: string | null, characterBinding: string | null, manager: ShortcutManager, load: (accountId: string) => Promise<unknown> = (id) => bindAndApply(manager, id)): [ShortcutsLoadState, () => void] {
+export function useShortcutsLoad(accountId: string | null, characterBinding: string | null, manager: ShortcutManager, load: (accountId: string) => Promise<unknown> = (id) => bindAndApply(manager, id), loadCharacter: (key: string) => Promise<unknown> = (key) => applyCharacterCategories(manager, key)): [ShortcutsLoadState, () => void] {
   const [state, setState] = useState<ShortcutsLoadState>('loading');
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let live = true;
     setState('loading');
-    void Promise.resolve(accountId ? load(accountId) : undefined).then(
+    // The account's bindings and, in game, the character's category switches.
+    void Promise.all([accountId ? load(accountId) : undefined, characterBinding ? loadCharacter(characterBinding) : undefined]).then(
       () => live && setState('ready'),
       (error: unknown) => {
         console.error('Impossible de charger les raccourcis', error);
@@ -138,7 +140,7 @@ export interface ShortcutEditor {
   presetFailed(error: unknown): void;
 }
 
-export function useShortcutEditor({ canEdit, manager, save }: { canEdit: boolean; characterBinding?: string | null; manager: ShortcutManager; save: () => Promise<void> }): ShortcutEditor {
+export function useShortcutEditor({ canEdit, characterBinding = null, manager, save, saveCategories = (key) => saveCharacterCategories(manager, key) }: { canEdit: boolean; characterBinding?: string | null; manager: ShortcutManager; save: () => Promise<void>; saveCategories?: (key: string) => Promise<void> }): ShortcutEditor {
   const t = useTexts(shortcutTexts);
   const [layoutChoice, setLayoutChoice] = useState<string | null>(null);
   const [conflict, setConflict] = useState<{ conflicts: readonly ShortcutConflict[]; retry: () => ShortcutEditResult } | null>(null);
@@ -166,7 +168,12 @@ export function useShortcutEditor({ canEdit, manager, save }: { canEdit: boolean
       persist();
     },
     dismissLayout: () => setLayoutChoice(null),
-    setCategoryEnabled: (category, enabled) => canEdit && manager.setCategoryEnabled(category.id, enabled),
+    setCategoryEnabled(category, enabled) {
+      if (!canEdit) return;
+      manager.setCategoryEnabled(category.id, enabled);
+      // The switches are the playing character's own.
+      if (characterBinding) void saveCategories(characterBinding).catch((error: unknown) => setNotice({ title: t('options.shortcut.refused'), message: error instanceof Error ? error.message : String(error) }));
+    },
     resetCategory(category) {
       if (!canEdit) return;
       const actions = categoryActions(category);
@@ -371,6 +378,8 @@ export interface ShortcutOptionsTabProps {
   /** Whether the tab's account is the one whose shortcuts are loaded; otherwise nothing is editable. */
   readonly canEdit?: boolean;
   readonly isAvailable?: (definition: ShortcutDefinition) => boolean;
+  /** Where the playing character's category switches are kept. */
+  readonly categoryStorage?: CategoryStorage;
 }
 
 /** A slot key as the shell names it ("F1", "Ctrl+F2") as a key binding, or null when it names none. */
@@ -382,6 +391,43 @@ export function acceleratorBinding(accelerator: string): ShortcutBinding | null 
   const code = /^F\d{1,2}$/i.test(key) ? key.toUpperCase() : /^[a-z]$/i.test(key) ? `Key${key.toUpperCase()}` : /^\d$/.test(key) ? `Digit${key}` : null;
   if (!code) return null;
   return { code, label: key.toUpperCase(), ctrl: mods.has('ctrl') || mods.has('control') || mods.has('commandorcontrol'), alt: mods.has('alt'), shift: mods.has('shift'), meta: mods.has('meta') || mods.has('super') || mods.has('cmd') };
+}
+
+/** A binding in the shell's accelerator form ("Ctrl+F2"), or null for a key the slot keys never use. */
+export function bindingAccelerator(binding: ShortcutBinding | null | undefined): string | null {
+  const code = binding?.code ?? '';
+  const key = /^F\d{1,2}$/.test(code) ? code : /^Key[A-Z]$/.test(code) ? code.slice(3) : /^Digit\d$/.test(code) ? code.slice(5) : null;
+  if (!binding || !key) return null;
+  return [binding.ctrl ? 'Ctrl' : '', binding.alt ? 'Alt' : '', binding.shift ? 'Shift' : '', binding.meta ? 'Meta' : '', key].filter(Boolean).join('+');
+}
+
+interface BoundKeysBridge {
+  readonly multi?: { reportBoundKeys?(keys: readonly string[]): Promise<unknown> };
+}
+
+/**
+ * While mounted (in game), tells the shell the keys this page binds, again on every change, so
+ * that the shell leaves them out of its slot keys while this surface has the focus; none at the end.
+ */
+export function useBoundKeyReport(manager: ShortcutManager, bridge: BoundKeysBridge | undefined = (globalThis as { desktop?: BoundKeysBridge }).desktop): void {
+  useEffect(() => {
+    const report = bridge?.multi?.reportBoundKeys;
+    if (!report) return;
+    let last = '';
+    const send = (keys: readonly string[]) => {
+      const text = JSON.stringify(keys);
+      if (text === last) return;
+      last = text;
+      report.call(bridge.multi, keys).catch((error: unknown) => createLogger('Shortcuts').warn('Impossible de signaler les touches au bureau', error));
+    };
+    const publish = () => send([...new Set(Object.values(manager.getAllBindings()).flatMap((b) => bindingAccelerator(b) ?? []))].sort());
+    publish();
+    const off = manager.subscribe(publish);
+    return () => {
+      off();
+      send([]);
+    };
+  }, [manager, bridge]);
 }
 
 interface SlotBridge {
@@ -423,12 +469,13 @@ export function useSlotKeyReservations(manager: ShortcutManager, bridge: SlotBri
   }, [manager, bridge]);
 }
 
-export function ShortcutOptionsTab({ selectedCategoryId, shortcutAccountId, searchQuery = '', onNoResultsChange, onSearchOpen, manager = shortcutRegistry, settings: given, load, canEdit = true, isAvailable = () => true }: ShortcutOptionsTabProps) {
+export function ShortcutOptionsTab({ selectedCategoryId, shortcutAccountId, searchQuery = '', onNoResultsChange, onSearchOpen, manager = shortcutRegistry, settings: given, load, canEdit = true, isAvailable = () => true, categoryStorage }: ShortcutOptionsTabProps) {
   const t = useTexts(shortcutTexts);
   const settings = useMemo(() => given ?? accountShortcutSettings(shortcutAccountId), [given, shortcutAccountId]);
-  const [state, retry] = useShortcutsLoad(shortcutAccountId, null, manager, load);
+  const characterBinding = useShortcutCharacterBinding();
+  const [state, retry] = useShortcutsLoad(shortcutAccountId, characterBinding, manager, load, (key) => applyCharacterCategories(manager, key, categoryStorage));
   const save = () => (settings.accountId ? settings.saveAccount(settings.accountId, manager.getProfileSnapshot()) : Promise.resolve());
-  const editor = useShortcutEditor({ canEdit: canEdit && state === 'ready', manager, save });
+  const editor = useShortcutEditor({ canEdit: canEdit && state === 'ready', characterBinding, manager, save, saveCategories: (key) => saveCharacterCategories(manager, key, categoryStorage) });
   useSlotKeyReservations(manager);
   useManagerVersion(manager);
   const root = useRef<HTMLDivElement>(null);

@@ -25,6 +25,8 @@ export interface PlayerState {
   /** The account's game master rights and console right for this session, as the world reports them. */
   readonly hasRights?: boolean;
   readonly hasConsoleRight?: boolean;
+  /** The account's number as the world reports it (names the character's stored settings). */
+  readonly accountNumber?: number;
   /** The character the server confirmed as played, or null before a selection. */
   readonly selectedCharacterId: string | null;
   // The game's own facts, written by the protocol handlers once a character plays.

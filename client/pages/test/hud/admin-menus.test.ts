@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { onUi } from '../../src/hud/index.js';
-import { AdminSelectItemWindow, ModerationStore, adminMenuItem, buildPickCommand, mergeModPlayerPage, runAdminCommand, type ModListState, type PickerRow } from '../../src/hud/tools/index.js';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { emitUi, onUi } from '../../src/hud/index.js';
+import { AdminSelectItemHost, AdminSelectItemWindow, ModerationStore, adminMenuItem, buildPickCommand, mergeModPlayerPage, runAdminCommand, type ModListState, type PickerRow } from '../../src/hud/tools/index.js';
 
 afterEach(() => {
   cleanup();
@@ -42,6 +42,20 @@ describe('runAdminCommand', () => {
     expect(heard).toHaveBeenCalledWith(detail);
     expect(port.send).not.toHaveBeenCalled();
     off();
+  });
+
+  it.each([
+    'admingift 12 44 2 3',
+    'additem 44 1',
+    'ambiance tint 1,0.9,0.8',
+    'ambiance set map Brume',
+  ])('the complete command %j of a window word goes to the server', (command) => {
+    const heard = vi.fn();
+    const offs = ['open-admin-select-item', 'open-admin-ambiance'].map((event) => onUi(event, heard));
+    const port = { send: vi.fn(), prepare: vi.fn() };
+    runAdminCommand(port, command, false);
+    expect([heard.mock.calls.length, port.send.mock.calls]).toEqual([0, [[command, false]]]);
+    for (const off of offs) off();
   });
 
   it('prepare goes to the console without being sent; anything else is sent with its echo', () => {
@@ -128,5 +142,47 @@ describe('the admin item picker', () => {
     expect(send).toHaveBeenCalledExactlyOnceWith('additem 44 3 0 80');
     expect(screen.getByText('Commande envoyée.').getAttribute('title')).toBe('additem 44 3 0 80');
     expect(screen.getByText('Cet objet ne possède pas d’effet variable.')).toBeTruthy();
+  });
+});
+
+describe('the admin item picker host', () => {
+  it('opens on its event with the gift mode of "admingift", lists the catalogue through the game data and sends the built gift command', async () => {
+    const asked: [string, unknown][] = [];
+    const query = async (kind: string, fields: Record<string, unknown>) => {
+      asked.push([kind, fields]);
+      if (kind === 'adminItemTypes') return [{ typeId: 6, name: 'Épée' }];
+      if (kind === 'adminItemIds') return [44, 45];
+      if (kind === 'itemSummaries') return (fields.ids as number[]).map((id) => ({ id, name: `Objet ${id}`, iconId: 1, level: 10, typeName: 'Épée', hasVariableEffects: true }));
+      throw new Error(kind);
+    };
+    const send = vi.fn();
+    render(h(AdminSelectItemHost, { query, send }));
+    expect(document.querySelector('#admin-select-item-window')).toBeNull();
+    act(() => emitUi('open-admin-select-item', { command: 'admingift #gift' }));
+    expect(screen.getByText('Cadeau d’objet')).toBeTruthy();
+    const row = await screen.findByText('Objet 44');
+    expect(asked.find(([kind]) => kind === 'adminItemIds')?.[1]).toEqual({ input: { search: '', typeId: null } });
+    fireEvent.click(row.closest('button')!);
+    fireEvent.change(screen.getByRole('textbox', { name: 'Quantité par cadeau' }), { target: { value: '2' } });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Nombre de cadeaux' }), { target: { value: '3' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Envoyer le cadeau' }));
+    expect(send).toHaveBeenCalledExactlyOnceWith('admingift 44 2 3');
+    expect(screen.getByText('Cadeau envoyé.')).toBeTruthy();
+    fireEvent.change(screen.getByRole('combobox', { name: 'Type d’objet' }), { target: { value: '6' } });
+    await vi.waitFor(() => expect(asked.filter(([kind]) => kind === 'adminItemIds').at(-1)?.[1]).toEqual({ input: { search: '', typeId: 6 } }));
+  });
+
+  it('shows a failed catalogue with a retry that asks again', async () => {
+    let fail = true;
+    const query = async (kind: string) => {
+      if (kind === 'adminItemIds' && fail) throw new Error('service down');
+      return [];
+    };
+    render(h(AdminSelectItemHost, { query, send: vi.fn() }));
+    act(() => emitUi('open-admin-select-item', { command: 'additem #item' }));
+    expect(await screen.findByText('service down')).toBeTruthy();
+    fail = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByText('Aucun résultat')).toBeTruthy();
   });
 });

@@ -2,10 +2,12 @@
 // The HUD's tool layer over a real scene facade: the debug key's event shows the debug panel with
 // the scene's map and statistics, and a second press hides it; the console opens only for an account
 // with the console right and sends its server lines as admin commands on the scene's bus.
-import { afterEach, describe, expect, it } from 'vitest';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { HudToolLayer, IsoEngine, PlayerStore, TOGGLE_HUD_TOOL, emitUi, type RendererCanvas, type ToolLayerScene } from '../../src/index.js';
+import { ConsoleCommandCatalogue, HudToolLayer, IsoEngine, PlayerStore, TOGGLE_HUD_TOOL, emitUi, type RendererCanvas, type ToolLayerScene } from '../../src/index.js';
 import { manualFrames, stubCanvas } from '../game/engine/support.js';
 
 const ends: (() => void)[] = [];
@@ -51,5 +53,44 @@ describe('the HUD tool layer', () => {
     expect(sent.map((m) => m.content)).toEqual(['who Passant']);
     act(() => emitUi(TOGGLE_HUD_TOOL, { tool: 'console' }));
     expect(document.querySelector('.plenk-admin-console')).toBeNull();
+  });
+
+  it('documents the server\'s commands, and opens the ambiance editor from the console\'s ambiance word without sending it', async () => {
+    // An asset pool without an ambiance catalogue.
+    const pool = createServer((_req, res) => res.writeHead(404, { 'access-control-allow-origin': '*' }).end());
+    await new Promise<void>((r) => pool.listen(0, '127.0.0.1', r));
+    ends.push(() => pool.close());
+    const frames = manualFrames();
+    const iso = new IsoEngine(stubCanvas() as RendererCanvas, { assetBaseUrl: `http://127.0.0.1:${(pool.address() as AddressInfo).port}/api/assets`, scheduler: frames, now: frames.now, monitorPage: null, debug: null });
+    await iso.start();
+    ends.push(() => iso.destroy());
+    const sent: Record<string, unknown>[] = [];
+    ends.push(iso.messageBus.on('AdminCommandAction', (m) => void sent.push(m)));
+    const player = new PlayerStore();
+    player.patch({ hasRights: true, hasConsoleRight: true });
+    const catalogue = new ConsoleCommandCatalogue();
+    catalogue.setCommands([{ alias: 'kick', args: '<name>', description: 'Expulse un joueur' }]);
+    render(h(HudToolLayer, { scene: iso as unknown as ToolLayerScene, rights: player, commandCatalogue: catalogue }));
+    act(() => emitUi(TOGGLE_HUD_TOOL, { tool: 'console' }));
+    fireEvent.click([...document.querySelectorAll('[role=tab]')].find((t) => t.textContent === 'Commandes')!);
+    const row = [...document.querySelectorAll('.plenk-console-doc-row')].find((r) => r.textContent?.includes('Expulse un joueur'))!;
+    fireEvent.click(row);
+    expect(document.querySelector('.plenk-console-doc-detail pre')!.textContent).toBe('kick <name>');
+    fireEvent.click([...document.querySelectorAll('[role=tab]')].find((t) => t.textContent === 'Console')!);
+    const submit = (line: string) => {
+      const input = document.querySelector<HTMLInputElement>('.plenk-console-input')!;
+      fireEvent.change(input, { target: { value: line } });
+      fireEvent.keyDown(input, { key: 'Enter', code: 'Enter' });
+    };
+    submit('ambiance');
+    // The offline address answers nothing: the editor says the catalogue is missing and keeps its other sections.
+    await vi.waitFor(() => expect(document.body.textContent).toMatch(/Catalogue introuvable \(.+\)\. Publiez le pool d'assets\./));
+    expect(document.body.textContent).toContain('Ambiance de map (aperçu local)');
+    submit('ambiancereport');
+    expect(document.querySelector('.plenk-admin-console')!.textContent).toContain('Aucune ambiance en aperçu');
+    // Without a Map3 runtime the inspector stays closed and the console says why.
+    submit('gfx on');
+    expect(document.querySelector('.plenk-admin-console')!.textContent).toContain('Aucun runtime Map3');
+    expect(sent).toEqual([]);
   });
 });

@@ -10,6 +10,7 @@ import {
   createShortcutProfileService,
   characterShortcutKey,
   splitChord,
+  catalogueActionOf,
   type ShortcutDefinition,
   type ShortcutSettingsStorage,
 } from '../../src/kit/shortcuts/index.js';
@@ -139,6 +140,28 @@ describe('ShortcutManager on the game catalogue', () => {
     expect(manager.getBinding('actionBarSlot:0')?.label).toBe('&');
     expect(manager.getBinding('openInventory')?.code).toBe('KeyN');
     expect(keyboardLayoutIndex.size).toBe(14);
+  });
+
+  it.each([
+    ['OpenCalendar', 'openCalendar'],
+    ['OpenFluffs', 'openFluffs'],
+    ['OpenRanking', 'openRanking'],
+    ['OpenShopGifts', 'openShopGifts'],
+    ['openOptions', 'openOptions'],
+    ['PlenkUnknown', 'PlenkUnknown'],
+  ])('the client mod\'s %s is the catalogue action %s', (modAction, action) => {
+    expect(catalogueActionOf(modAction)).toBe(action);
+  });
+
+  it('the mod\'s window actions have no default key and run on the key the player binds, in the menu category', () => {
+    const manager = new ShortcutManager({ document: null });
+    const opened = vi.fn();
+    manager.register(catalogueActionOf('OpenCalendar'), () => void opened());
+    expect(manager.getBinding('openCalendar')).toMatchObject({ code: '' });
+    expect(manager.getDefinitions().find((d) => d.action === 'openFluffs')?.category).toBe('menu');
+    expect(manager.applyBinding('openCalendar', key('KeyN', 'N', { alt: true }))).toMatchObject({ status: 'applied' });
+    expect(manager.dispatch(keyEvent('KeyN', { altKey: true }))).toBe(true);
+    expect(opened).toHaveBeenCalledOnce();
   });
 
   it('fails on colliding layout replacements and leaves the layout unchanged', () => {

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ShortcutManager, SHORTCUT_CATEGORIES } from '../../src/kit/index.js';
-import { ShortcutOptionsTab, acceleratorBinding, useSlotKeyReservations, readPresetStore, switchShortcutPreset, type ShortcutAccountSettings, type ShortcutPresetStore } from '../../src/options/index.js';
+import { PlayerStore } from '../../src/stores/index.js';
+import { ShortcutOptionsTab, bindingAccelerator, useBoundKeyReport, shortcutCharacterBinding, useCharacterShortcutCategories, acceleratorBinding, useSlotKeyReservations, readPresetStore, switchShortcutPreset, type ShortcutAccountSettings, type ShortcutPresetStore } from '../../src/options/index.js';
 
 afterEach(cleanup);
 
@@ -100,6 +101,76 @@ describe('ShortcutOptionsTab', () => {
     await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
     expect(error).toHaveBeenCalledWith('Impossible de charger les raccourcis', expect.any(Error));
     error.mockRestore();
+  });
+});
+
+describe('the playing character\'s shortcut categories', () => {
+  const common = SHORTCUT_CATEGORIES.find((c) => c.id === 'common')!;
+
+  function InGame({ player, shortcuts, storage }: { player: PlayerStore; shortcuts: ShortcutManager; storage: { load: (key: string) => Promise<Record<string, boolean>>; save: (key: string, flags: Readonly<Record<string, boolean>>) => Promise<void> } }) {
+    useCharacterShortcutCategories(player, shortcuts, storage);
+    return h(ShortcutOptionsTab, { shortcutAccountId: 'acc1', selectedCategoryId: common.optionsId, manager: shortcuts, settings: accountSettings(), load: async () => undefined, categoryStorage: storage });
+  }
+
+  it('applies the character\'s switched-off categories in game, saves a switch as the character\'s, and turns every category on again when it leaves', async () => {
+    const stored: Record<string, Record<string, boolean>> = { 'a77:c5': { chat: false } };
+    const storage = { load: vi.fn(async (key: string) => ({ ...stored[key] })), save: vi.fn(async (key: string, flags: Readonly<Record<string, boolean>>) => void (stored[key] = { ...flags })) };
+    const shortcuts = manager();
+    const player = new PlayerStore();
+    player.patch({ accountNumber: 77, selectedCharacterId: '5' });
+    const view = render(h(InGame, { player, shortcuts, storage }));
+    await waitFor(() => expect(shortcuts.isCategoryEnabled('chat')).toBe(false));
+    expect(shortcutCharacterBinding.getSnapshot().key).toBe('a77:c5');
+    fireEvent.click(await screen.findByRole('switch', { name: 'Commun' }));
+    await waitFor(() => expect(storage.save).toHaveBeenCalled());
+    expect(stored['a77:c5']).toMatchObject({ common: false, chat: false, menu: true });
+    // Another character of the account plays with its own switches: none stored, so all on.
+    act(() => player.patch({ selectedCharacterId: '6' }));
+    await waitFor(() => expect(storage.load).toHaveBeenLastCalledWith('a77:c6'));
+    await waitFor(() => expect(SHORTCUT_CATEGORIES.every((c) => shortcuts.isCategoryEnabled(c.id))).toBe(true));
+    view.unmount();
+    expect(shortcutCharacterBinding.getSnapshot().key).toBeNull();
+  });
+
+  it('a character without an account number or id names no switches', () => {
+    const storage = { load: vi.fn(async () => ({})), save: vi.fn(async () => undefined) };
+    const player = new PlayerStore();
+    player.patch({ selectedCharacterId: '5' });
+    render(h(InGame, { player, shortcuts: manager(), storage }));
+    expect([storage.load.mock.calls.length, shortcutCharacterBinding.getSnapshot().key]).toEqual([0, null]);
+  });
+});
+
+describe('the keys a surface reports to the shell', () => {
+  it.each([
+    [{ code: 'F1', label: 'F1' }, 'F1'],
+    [{ code: 'KeyO', label: 'O', ctrl: true, shift: true }, 'Ctrl+Shift+O'],
+    [{ code: 'Digit3', label: '3', alt: true }, 'Alt+3'],
+    [{ code: 'Escape', label: 'Échap' }, null],
+    [{ code: '', label: 'Ctrl', ctrl: true }, null],
+  ])('%j is %j for the shell', (binding, accelerator) => {
+    expect(bindingAccelerator(binding as never)).toBe(accelerator);
+    if (accelerator) expect(acceleratorBinding(accelerator)).toMatchObject({ code: binding.code });
+  });
+
+  it('reports the page\'s keys in game, again when a binding changes, and none when it leaves', async () => {
+    const reported: string[][] = [];
+    const bridge = { multi: { reportBoundKeys: vi.fn(async (keys: readonly string[]) => void reported.push([...keys])) } };
+    const shortcuts = manager();
+    function InGame() {
+      useBoundKeyReport(shortcuts, bridge);
+      return null;
+    }
+    const view = render(h(InGame));
+    expect(reported[0]).toContain('F1');
+    act(() => void shortcuts.applyBinding('endFightTurn', null));
+    expect(reported.at(-1)).not.toContain('F1');
+    // A change that leaves the keys as they were is not sent again.
+    const count = reported.length;
+    act(() => void shortcuts.applyBinding('endFightTurn', null));
+    expect(reported.length).toBe(count);
+    view.unmount();
+    expect(reported.at(-1)).toEqual([]);
   });
 });
 

@@ -25,6 +25,7 @@ import { buildInteractiveIndex, compareDepthKeys, hitTestAnimatedInteractives, h
 import type { AnimatedMeshItem, InteractivePlayback } from './data/animated-elements.js';
 import type { PreparedMap3 } from './data/map-loading.js';
 import type { Map3ElementRef } from './data/types.js';
+import { MAP3_ELEMENT_GROUPS } from './data/format.js';
 import type { SceneImage } from './map3-scene.js';
 import { Map3Scene, type Map3SceneOptions, type PreparedScene, type SceneLoadOptions } from './map3-scene.js';
 
@@ -122,6 +123,25 @@ export interface Map3RuntimeOptions extends Map3SceneOptions {
 }
 
 /** Player actors in view beyond which cosmetic effects are left out. */
+/**
+ * A drawn element of the shown map as the map tools list it: `index` is its place in the runtime's
+ * element list (the document's groups in their fixed order), the handle a highlight is asked by.
+ */
+export interface Map3GfxElement {
+  readonly index: number;
+  readonly gfxId: number;
+  readonly kind: string;
+  readonly cellId: number;
+  readonly animated: boolean;
+  readonly interactionId: number | null;
+}
+
+/** A local ambiance preview: on one map, or on every map when `mapId` is null. */
+export interface Map3AmbiancePreview {
+  readonly ambiance: Ambiance;
+  readonly mapId: number | null;
+}
+
 export const CROWD_LIMIT = 24;
 export const GROUND_ITEM_ICON_SIZE = 28;
 export const GROUND_ITEM_ICON_OFFSET_Y = -10;
@@ -478,7 +498,7 @@ export class Map3Runtime {
     list.push(...flipbookItems(flipbooks));
     if (!this.tacticalMode) this.appendGroundItemItems(list);
     const mapId = this.scene.currentMapId;
-    const ambiance = mapId === null ? null : (this.options.ambianceRegistry?.resolve(mapId) ?? null);
+    const ambiance = mapId === null ? null : (this.previewedAmbiance(mapId) ?? this.options.ambianceRegistry?.resolve(mapId) ?? null);
     if (ambiance !== this.scene.getAmbiance()) this.scene.setAmbiance(ambiance as Ambiance | null);
     list.push(...(frameState.overheadItems ?? []));
     if (!this.tacticalMode) this.syncInteractiveStates();
@@ -536,6 +556,93 @@ export class Map3Runtime {
     if (!veils && this.gfxHighlight.length === 0) return undefined;
     // The map inspector's highlighted references follow the veils.
     return () => [...(veils?.() ?? []), ...(this.gfxHighlight.length > 0 ? (this.scene.inspector?.highlightItems(this.gfxHighlight as Map3ElementRef[], 'highlight') ?? []) : [])];
+  }
+
+  // ---- map tools: the graphics inspector's picking and highlight, the ambiance editor's preview
+
+  private ambiancePreview: Map3AmbiancePreview | null = null;
+
+  private previewedAmbiance(mapId: number): Ambiance | null {
+    const preview = this.ambiancePreview;
+    return preview && (preview.mapId === null || preview.mapId === mapId) ? preview.ambiance : null;
+  }
+
+  /** Shows an ambiance over the map's own one until taken off (null); the registry's ambiance comes back then. */
+  setAmbiancePreview(preview: Map3AmbiancePreview | null): void {
+    this.ambiancePreview = preview;
+  }
+
+  /** The ambiance the shown map draws: its template name, and whether it is the local preview. */
+  shownAmbiance(): { name: string; preview: boolean } | null {
+    const mapId = this.scene.currentMapId;
+    if (mapId === null) return null;
+    const preview = this.previewedAmbiance(mapId);
+    const ambiance = (preview ?? this.options.ambianceRegistry?.resolve(mapId) ?? null) as { template?: unknown } | null;
+    return ambiance ? { name: String(ambiance.template ?? ''), preview: preview !== null } : null;
+  }
+
+  /** Every element of the shown map's document, indexed across its groups in their fixed order. */
+  private elementRefs(): { refs: Map3ElementRef[]; offsets: Map<string, number>; document: Map3Document } | null {
+    const shown = this.scene.loadedScene;
+    if (!shown) return null;
+    const document = shown.map;
+    const cached = this.elementListCache;
+    if (cached?.document === document) return cached;
+    const refs: Map3ElementRef[] = [];
+    const offsets = new Map<string, number>();
+    for (const group of MAP3_ELEMENT_GROUPS) {
+      offsets.set(group, refs.length);
+      const list = document.elements?.[group] ?? [];
+      for (let index = 0; index < list.length; index++) refs.push({ group, index });
+    }
+    this.elementListCache = { refs, offsets, document };
+    return this.elementListCache;
+  }
+
+  private elementListCache: { refs: Map3ElementRef[]; offsets: Map<string, number>; document: Map3Document } | null = null;
+
+  private gfxElementOf(document: Map3Document, ref: Map3ElementRef, offset: number): Map3GfxElement | null {
+    const element = document.elements[ref.group]?.[ref.index];
+    if (!element) return null;
+    return {
+      index: offset + ref.index,
+      gfxId: element.gfxId,
+      kind: ref.group,
+      cellId: typeof element.cellId === 'number' ? element.cellId : -1,
+      animated: ref.group === 'animated' || element.isAlwaysAnimated === true || element.playAnimation === true,
+      interactionId: typeof element.interactionId === 'number' && element.interactionId > 0 ? element.interactionId : null,
+    };
+  }
+
+  /** Every element of the shown map, in list order; empty without a shown map. */
+  gfxElements(): Map3GfxElement[] {
+    const list = this.elementRefs();
+    if (!list) return [];
+    return list.refs.flatMap((ref) => this.gfxElementOf(list.document, ref, list.offsets.get(ref.group) ?? 0) ?? []);
+  }
+
+  /** The drawn elements under a world point, front first, alpha-tested; empty without a shown map. */
+  async gfxElementsAt(world: { x: number; y: number }): Promise<Map3GfxElement[]> {
+    const list = this.elementRefs();
+    if (!list) return [];
+    const at = this.worldToScene(world.x, world.y);
+    const refs = await this.scene.pickGfxElementRefsExact(at.x, at.y);
+    // A map change during the pick answers nothing: its indices belong to the old map.
+    if (this.elementRefs()?.document !== list.document) return [];
+    const out: Map3GfxElement[] = [];
+    for (const ref of refs) {
+      const offset = list.offsets.get(ref.group);
+      const entry = offset === undefined ? null : this.gfxElementOf(list.document, ref, offset);
+      if (entry) out.push(entry);
+    }
+    return out;
+  }
+
+  /** Lights up elements of the shown map by their list index; null or none clears the highlight. */
+  highlightGfxElements(indices: readonly number[] | null): void {
+    const list = this.elementRefs();
+    const refs = list && indices ? indices.map((i) => list.refs[i]).filter((ref): ref is Map3ElementRef => ref !== undefined) : [];
+    this.scene.setGfxHighlight(refs.length > 0 ? this.scene.currentMapId : null, refs);
   }
 
   /** The cell of an interactive element's hit box on the shown map, or null. */

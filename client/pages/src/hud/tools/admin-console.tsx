@@ -6,6 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent a
 import { store as pageLogStore, redactText, type LevelName, type LogEntry, type LogStore } from '../../logs/index.js';
 import { useCloseRequest } from '../../kit/index.js';
 import type { CommandContext, CommandHandler, ConsoleScene } from './console-commands.js';
+import { onUi } from '../ui-events.js';
 
 // ---- log view
 
@@ -317,6 +318,9 @@ export function serverCommandText(line: string): string | null {
   return content;
 }
 
+/** The page event that puts a prepared admin command into the console's line, for the player to finish. */
+export const PREPARE_CONSOLE_LINE = 'admin-console-prepare';
+
 export interface AdminConsoleProps {
   readonly iso: ConsoleScene | null;
   readonly commands: ReadonlyMap<string, CommandHandler>;
@@ -351,6 +355,9 @@ export function AdminConsole(props: AdminConsoleProps) {
     });
   };
   const suggestions = useCommandSuggestions(docs, text, caret, false, dismissedAt, replaceText);
+  useEffect(() => onUi(PREPARE_CONSOLE_LINE, (detail) => {
+    if (typeof detail.text === 'string' && serverCommandText(detail.text) !== null) replaceText(detail.text);
+  }), []);
   const write = (kind: ConsoleLine['kind'], line: string) => setLines((all) => [...all, { id: ++seq.current, kind, text: line }].slice(-1000));
   const submit = () => {
     const line = text;

@@ -3,10 +3,10 @@
 // the paged player list, and the item picker window that builds an item or gift command from
 // checked whole numbers only.
 
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Button, GameWindow, Icon, VirtualList, type MenuEntry, type VirtualWindow } from '../../kit/index.js';
 import { RuntimeStore } from '../../stores/index.js';
-import { emitUi } from '../ui-events.js';
+import { emitUi, onUi } from '../ui-events.js';
 
 // ---- menus
 
@@ -72,10 +72,22 @@ export const ADMIN_COMMAND_CLASSES: Readonly<Record<string, string>> = Object.fr
   prepare: 'prepare',
 });
 
+/**
+ * The window classes that take a command only as the opener of their window: the picker opens on a
+ * bare command or a template with its "#item"/"#gift" mark, the ambiance editor on the bare word;
+ * a complete command of those words (the picker's own, a typed ambiance setting) goes to the server.
+ */
+function windowClass(word: string, args: string): string | undefined {
+  const kind = ADMIN_COMMAND_CLASSES[word];
+  if (kind === 'select-item' && args !== '' && !/(^|\s)#(item|gift)(\s|$)/.test(args)) return undefined;
+  if (kind === 'ambiance' && args !== '') return undefined;
+  return kind;
+}
+
 export function runAdminCommand(console: AdminConsolePort, command: string, echo: boolean): void {
   const text = command.trim();
   const word = (text.split(/\s+/)[0] ?? '').replace(/^[/.]/, '').toLowerCase();
-  switch (ADMIN_COMMAND_CLASSES[word]) {
+  switch (windowClass(word, text.split(/\s+/).slice(1).join(' '))) {
     case 'players':
       return emitUi('open-admin-players', {});
     case 'dashboard':
@@ -478,4 +490,104 @@ export function AdminSelectItemWindow({ mode, onClose, searchText, onSearchChang
       </div>
     </GameWindow>
   );
+}
+
+// ---- the picker's host
+
+/** A game data query (kind, fields) answering the game data service's rows. */
+export type AdminGameDataQuery = (kind: string, fields: Record<string, unknown>) => Promise<unknown>;
+
+/** The picker's mode for a command: a gift for "admingift", an item otherwise. */
+export function pickerModeOf(command: string): PickerMode {
+  const word = (command.trim().split(/\s+/)[0] ?? '').replace(/^[/.]/, '').toLowerCase();
+  return word === 'admingift'
+    ? { kind: 'gift', title: 'Cadeau d’objet', actionLabel: 'Envoyer le cadeau', sentText: 'Cadeau envoyé.', command }
+    : { kind: 'item', title: 'Choisir un objet', actionLabel: 'Valider', command };
+}
+
+const SUMMARY_PAGE = 50;
+const whole = (v: unknown): number => (Number.isSafeInteger(v) ? (v as number) : 0);
+
+function pickerRowOf(raw: unknown): PickerRow | null {
+  const r = (raw ?? {}) as Record<string, unknown>;
+  const id = whole(r.id);
+  if (id <= 0) return null;
+  return { id, kind: 'item', name: typeof r.name === 'string' ? r.name : '', iconId: whole(r.iconId), typeName: typeof r.typeName === 'string' ? r.typeName : '', level: whole(r.level), hasVariableEffects: r.hasVariableEffects === true };
+}
+
+/**
+ * The picker's catalogue over the game data service: the ids matching the search and type, then
+ * the summaries of the rows the list shows, fetched by pages as the visible range moves.
+ */
+export function useAdminItemCatalogue(query: AdminGameDataQuery | null, search: string, typeId: number | null) {
+  const [state, setState] = useState<{ status: 'loading' } | { status: 'error'; message: string } | { status: 'ready'; ids: readonly number[] }>({ status: 'loading' });
+  const [rows, setRows] = useState<ReadonlyMap<number, PickerRow>>(new Map());
+  const [attempt, setAttempt] = useState(0);
+  const asked = useRef(new Set<number>());
+  useEffect(() => {
+    let live = true;
+    setState({ status: 'loading' });
+    if (!query) {
+      setState({ status: 'error', message: 'Données du jeu indisponibles' });
+      return;
+    }
+    query('adminItemIds', { input: { search: search.trim().slice(0, 256), typeId } }).then(
+      (ids) => live && setState({ status: 'ready', ids: Array.isArray(ids) ? ids.filter((id): id is number => Number.isSafeInteger(id) && id > 0) : [] }),
+      (error: unknown) => live && setState({ status: 'error', message: error instanceof Error ? error.message : String(error) }),
+    );
+    return () => void (live = false);
+  }, [query, search, typeId, attempt]);
+  const ids = state.status === 'ready' ? state.ids : null;
+  const onRange = (first: number, last: number) => {
+    if (!ids || !query) return;
+    const wanted = ids.slice(first, Math.min(ids.length, last + 1 + SUMMARY_PAGE)).filter((id) => !asked.current.has(id)).slice(0, SUMMARY_PAGE);
+    if (wanted.length === 0) return;
+    for (const id of wanted) asked.current.add(id);
+    query('itemSummaries', { ids: wanted }).then(
+      (found) => {
+        const next = (Array.isArray(found) ? found : []).map(pickerRowOf).filter((row): row is PickerRow => row !== null);
+        setRows((all) => new Map([...all, ...next.map((row) => [row.id, row] as const)]));
+      },
+      // A page that failed may be asked again when the list shows it next.
+      () => void wanted.forEach((id) => asked.current.delete(id)),
+    );
+  };
+  const catalogue: PickerCatalogue = state.status === 'ready' ? { status: 'ready', rows: state.ids.map((id) => rows.get(id) ?? null) } : state;
+  return { catalogue, onRange, retry: () => setAttempt((n) => n + 1) };
+}
+
+function AdminSelectItemOpen({ command, query, send, onClose }: { command: string; query: AdminGameDataQuery | null; send: (command: string) => void; onClose: () => void }) {
+  const [search, setSearch] = useState('');
+  const [typeId, setTypeId] = useState<number | null>(null);
+  const [types, setTypes] = useState<readonly (readonly [number, string])[]>([]);
+  useEffect(() => {
+    let live = true;
+    query?.('adminItemTypes', {}).then((list) => {
+      if (!live || !Array.isArray(list)) return;
+      setTypes(list.flatMap((t: { typeId?: unknown; name?: unknown }) => (Number.isSafeInteger(t?.typeId) && typeof t?.name === 'string' ? [[t.typeId as number, t.name] as const] : [])));
+    }, () => undefined);
+    return () => void (live = false);
+  }, [query]);
+  const { catalogue, onRange, retry } = useAdminItemCatalogue(query, search, typeId);
+  return (
+    <AdminSelectItemWindow
+      mode={pickerModeOf(command)}
+      onClose={onClose}
+      searchText={search}
+      onSearchChange={setSearch}
+      typeFilter={types.length > 0 ? { value: typeId, choices: types, onChange: setTypeId } : null}
+      catalogue={catalogue}
+      send={send}
+      onRange={onRange}
+      onRetry={retry}
+    />
+  );
+}
+
+/** Opens the item picker on "open-admin-select-item"; the built command goes to the server through `send`. */
+export function AdminSelectItemHost({ query, send }: { query: AdminGameDataQuery | null; send: (command: string) => void }) {
+  const [command, setCommand] = useState<string | null>(null);
+  useEffect(() => onUi('open-admin-select-item', (detail) => setCommand(typeof detail.command === 'string' ? detail.command : null)), []);
+  if (command === null) return null;
+  return <AdminSelectItemOpen key={command} command={command} query={query} send={send} onClose={() => setCommand(null)} />;
 }

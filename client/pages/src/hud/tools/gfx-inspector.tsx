@@ -19,18 +19,19 @@ export interface InspectorScene {
   readonly canvas: HTMLElement | null;
   /** Page point to world point through the camera, or null outside the scene. */
   pageToWorld(x: number, y: number): { x: number; y: number } | null;
-  /** The map renderer's elements at a world point; null without a runtime. */
-  elementsAt(world: { x: number; y: number }): readonly InspectedElement[] | null;
+  /** The map renderer's elements at a world point (the renderer may answer later); null without a runtime. */
+  elementsAt(world: { x: number; y: number }): readonly InspectedElement[] | null | Promise<readonly InspectedElement[] | null>;
   highlight(indices: readonly number[] | null): void;
 }
 
+/** The map renderer's element families, in the chips' order. */
 export const GFX_KINDS: readonly (readonly [kind: string, label: string, colour: string])[] = [
-  ['ground', 'sol', '#8BC34A'],
-  ['decor', 'décor', '#64B5F6'],
-  ['object', 'objet', '#FFB74D'],
+  ['background', 'sol', '#8BC34A'],
+  ['sortable', 'décor', '#64B5F6'],
+  ['foreground', 'premier plan', '#FFB74D'],
   ['interactive', 'interactif', '#E57373'],
   ['animated', 'animé', '#BA68C8'],
-  ['overlay', 'surcouche', '#90A4AE'],
+  ['hitbox', 'zone de clic', '#90A4AE'],
 ];
 const kindOf = (kind: string) => GFX_KINDS.find(([k]) => k === kind) ?? [kind, kind, '#BBBBBB'];
 
@@ -43,15 +44,24 @@ export function useHoverPicking(scene: InspectorScene | null, resetKey: unknown)
     const canvas = scene?.canvas;
     if (!scene || !canvas) return;
     let frame = 0;
+    let live = true;
+    let asked = 0;
     let at: { x: number; y: number } | null = null;
     const pick = () => {
       frame = 0;
-      if (!at) return;
-      const world = scene.pageToWorld(at.x, at.y);
+      const point = at;
+      if (!point) return;
+      const world = scene.pageToWorld(point.x, point.y);
+      const ticket = ++asked;
+      const show = (found: readonly InspectedElement[] | null) => {
+        // An answer that comes after a newer pick, or after unmount, is stale.
+        if (!found || !live || ticket !== asked) return;
+        setPicked(found);
+        setCursor(point);
+      };
       const found = world ? scene.elementsAt(world) : null;
-      if (!found) return;
-      setPicked(found);
-      setCursor(at);
+      if (found instanceof Promise) found.then(show, () => undefined);
+      else show(found);
     };
     const move = (e: MouseEvent) => {
       at = { x: e.pageX, y: e.pageY };
@@ -61,6 +71,7 @@ export function useHoverPicking(scene: InspectorScene | null, resetKey: unknown)
     canvas.addEventListener('mousemove', move);
     canvas.addEventListener('mouseleave', leave);
     return () => {
+      live = false;
       cancelAnimationFrame(frame);
       canvas.removeEventListener('mousemove', move);
       canvas.removeEventListener('mouseleave', leave);
@@ -152,7 +163,7 @@ export function GfxInspectorPanel({ scene, ignored, setIgnored, onClose, thumbna
           {thumb(first.gfxId, 56)}
           <button type="button" onClick={() => copy(first.gfxId)}>{`gfx ${first.gfxId}${copied === first.gfxId ? ' (copié)' : ''}`}</button>
           <div>{`${kindOf(first.kind)[1]}${first.animated ? ', animator2d' : ''}`}</div>
-          <div>{`cellule ${first.cellId}${first.interactionId !== null ? `, interactif ${first.interactionId}` : ''}`}</div>
+          <div>{`cellule ${first.cellId >= 0 ? first.cellId : '-'}${first.interactionId !== null ? `, interactif ${first.interactionId}` : ''}`}</div>
         </div>
       ) : null}
       <ul className="plenk-gfx-elements" style={{ listStyle: 'none', padding: 0 }}>
@@ -161,7 +172,7 @@ export function GfxInspectorPanel({ scene, ignored, setIgnored, onClose, thumbna
           return (
             <li key={e.index} onMouseEnter={() => scene.highlight([e.index])} onMouseLeave={() => scene.highlight(null)} style={{ display: 'flex', gap: 4 }}>
               <button type="button" title="copier le gfxId" onClick={() => copy(e.gfxId)}>
-                {thumb(e.gfxId, 22)} {e.gfxId} <span style={{ color: colour }}>{label}</span> c{e.cellId}{copied === e.gfxId ? ' copié' : ''}
+                {thumb(e.gfxId, 22)} {e.gfxId} <span style={{ color: colour }}>{label}</span> c{e.cellId >= 0 ? e.cellId : '-'}{copied === e.gfxId ? ' copié' : ''}
               </button>
               <button type="button" aria-label={`ignorer ${e.gfxId}`} onClick={() => ignoreGfx(e.gfxId)}>ø</button>
             </li>

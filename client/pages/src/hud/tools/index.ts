@@ -6,3 +6,4 @@ export * from './gfx-inspector.js';
 export * from './debug-overlays.js';
 export * from './diagnostic-dumps.js';
 export * from './admin-menus.js';
+export * from './scene-tool-ports.js';

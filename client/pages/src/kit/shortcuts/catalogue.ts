@@ -77,6 +77,8 @@ function buildCatalogue(): ShortcutDefinition[] {
     'openSocial', 'openGuild', 'openAlliance', 'openAchievements', 'openShopGifts', 'openEncyclopedia',
     'openBreeding', 'openBuilds', 'openHavenbag', 'openVantheum', 'openBreach', 'openSanctuary',
     'openCompanions', 'openProfile', 'openSpouse', 'openCosmetics',
+    // The client mod's windows: no layout gives them a key; the player binds one in the options.
+    'openCalendar', 'openFluffs', 'openRanking',
   ]) list.push(def(action, 'menu'));
   list.push(
     def('showTheoreticalEffects', 'tooltip', { allowModifierOnly: true, clickModifier: true, holdKeys: true }),
@@ -124,3 +126,15 @@ function buildCatalogue(): ShortcutDefinition[] {
 }
 
 export const SHORTCUT_CATALOGUE: readonly ShortcutDefinition[] = Object.freeze(buildCatalogue());
+
+const CATALOGUE_ACTIONS: ReadonlySet<string> = new Set(SHORTCUT_CATALOGUE.map((d) => d.action));
+
+/**
+ * The catalogue's action of a game action name as the client mod writes it ("OpenCalendar" is
+ * `openCalendar`), so the mod's registration takes the key the player bound; other names stay.
+ */
+export function catalogueActionOf(action: string): string {
+  if (CATALOGUE_ACTIONS.has(action)) return action;
+  const camel = action.charAt(0).toLowerCase() + action.slice(1);
+  return CATALOGUE_ACTIONS.has(camel) ? camel : action;
+}

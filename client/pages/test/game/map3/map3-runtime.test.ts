@@ -286,6 +286,61 @@ describe('frame ambiance', () => {
   });
 });
 
+describe('map tool ports', () => {
+  async function shownMap() {
+    const { createAmbianceRegistry } = await import('../../../src/game/map3/data/ambiance.js');
+    const registry = createAmbianceRegistry<unknown>();
+    const own = { template: 'own', settings: {}, layers: [] };
+    registry.set(1001, own);
+    const { runtime } = setup({ ambianceRegistry: registry });
+    runtime.configure(`${origin}/api/assets`);
+    (await runtime.prepareDocument(1001, buildMap3TestDocument({ mapId: 1001 }))).commit();
+    return { runtime, own };
+  }
+
+  it('lists the elements under a point with their place in the element list, and lights them up by that place', async () => {
+    const { runtime } = await shownMap();
+    const shown = runtime.scene.loadedScene!;
+    const sortable = shown.instances.sortable[0]!;
+    const at = { x: (sortable.bounds.minX + sortable.bounds.maxX) / 2, y: (sortable.bounds.minY + sortable.bounds.maxY) / 2 };
+    runtime.scene.hitTestElementGroups = async (groups) => groups.map(() => true);
+    const picked = await runtime.gfxElementsAt(at);
+    const entry = picked.find((e) => e.kind === 'sortable')!;
+    const element = shown.map.elements.sortable[sortable.sourceRef.index]!;
+    expect(entry).toMatchObject({ gfxId: element.gfxId, index: shown.map.elements.background.length + sortable.sourceRef.index });
+    runtime.highlightGfxElements([entry.index, 99_999]);
+    expect([runtime.scene.gfxHighlightMapId, runtime.scene.gfxHighlightRefs]).toEqual([1001, [sortable.sourceRef]]);
+    runtime.highlightGfxElements(null);
+    expect([runtime.scene.gfxHighlightMapId, runtime.scene.gfxHighlightRefs]).toEqual([null, []]);
+  });
+
+  it('answers no element when the map changed during the pick', async () => {
+    const { runtime } = await shownMap();
+    const sortable = runtime.scene.loadedScene!.instances.sortable[0]!;
+    runtime.scene.hitTestElementGroups = async (groups) => {
+      (await runtime.prepareDocument(1002, buildMap3TestDocument({ mapId: 1002 }))).commit();
+      return groups.map(() => true);
+    };
+    expect(await runtime.gfxElementsAt({ x: sortable.bounds.minX + 1, y: sortable.bounds.minY + 1 })).toEqual([]);
+  });
+
+  it.each([
+    ['on its map', 1001, 'preview'],
+    ['on every map', null, 'preview'],
+    ['on another map', 2002, 'own'],
+  ] as const)('draws a preview %s over the map\'s own ambiance, and the own one again once taken off', async (_label, mapId, drawn) => {
+    const { runtime, own } = await shownMap();
+    const preview = { template: 'preview', settings: { intensity: 1 }, layers: [] };
+    runtime.setAmbiancePreview({ ambiance: preview, mapId });
+    runtime.renderFrame(16, {});
+    expect(runtime.scene.getAmbiance()).toBe(drawn === 'preview' ? preview : own);
+    expect(runtime.shownAmbiance()).toEqual({ name: drawn, preview: drawn === 'preview' });
+    runtime.setAmbiancePreview(null);
+    runtime.renderFrame(32, {});
+    expect([runtime.scene.getAmbiance(), runtime.shownAmbiance()]).toEqual([own, { name: 'own', preview: false }]);
+  });
+});
+
 describe('ground item summary retries', () => {
   it('waits 30 s, then twice as long after each failure, never more than 5 minutes', async () => {
     let now = 0;

@@ -1,0 +1,96 @@
+// The game master's map tools in the offline game (headless Chromium), tried as a game master would:
+// the console (open for an account with rights) opens the graphics inspector, the pointer over the
+// map lists the elements the Map3 renderer draws there and a row's hover lights its element up; the
+// console's ambiance word opens the ambiance editor, which reads the asset pool's catalogue, previews
+// a posed ambiance on the map and sends it to the world as admin commands only on request.
+import { writeFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
+import { playCharacter, pngColourCount, reachCharacterList, useOfflineApp, type OfflineApp } from './support/app-page.js';
+
+const SCENE = 'window.__plenkDebug.scene';
+const RUNTIME = `${SCENE}.engine.map3Runtime`;
+
+async function shot(app: OfflineApp, name: string): Promise<void> {
+  const png = await app.page().capture();
+  writeFileSync(`/tmp/plenk-${name}.png`, png);
+  expect(pngColourCount(png)).toBeGreaterThan(16);
+}
+
+const move = (app: OfflineApp, point: { x: number; y: number }) => app.page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: point.x, y: point.y, button: 'none' });
+
+async function consoleLine(app: OfflineApp, line: string): Promise<void> {
+  // Typed into the focused console line, as from the keyboard.
+  await app.page().evaluate(`document.querySelector('.plenk-console-input').focus()`, { userGesture: true });
+  await app.page().session.send('Input.insertText', { text: line });
+  await app.until(`document.querySelector('.plenk-console-input').value === ${JSON.stringify(line)}`, `the console line ${line}`);
+  const base = { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13 };
+  await app.page().session.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...base });
+  await app.page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...base });
+}
+
+describe('the map tools in the offline game (headless Chromium)', () => {
+  const app = useOfflineApp(async (run) => {
+    // A game master's account: the world gives it rights, so the console opens.
+    (run.run().offline!.world.script as { hasRights?: boolean }).hasRights = true;
+  });
+
+  it('inspects the elements under the pointer and previews a posed ambiance', async () => {
+    const run = app();
+    const read = <T>(expression: string) => run.page().evaluate<T>(expression);
+    await reachCharacterList(run);
+    await run.page().evaluate('window.__plenkDebug = window.__plenkDebug ?? {}');
+    await playCharacter(run, DEFAULT_CHARACTERS[0]!.name);
+    await run.until(`!!${SCENE} && ${SCENE}.mapSession.mapComplementAppliedCount >= 1 && ${RUNTIME}?.active === true && ${RUNTIME}.gfxElements().length > 0`, 'the map drawn by Map3', 90_000);
+
+    // The console key of the frFR layout.
+    for (const type of ['rawKeyDown', 'keyUp'] as const) await run.page().session.send('Input.dispatchKeyEvent', { type, key: '²', code: 'Backquote', windowsVirtualKeyCode: 222 });
+    await run.until(`!!document.querySelector('.plenk-console-input')`, 'the console');
+    await consoleLine(run, 'gfx on');
+    await run.until(`!!document.querySelector('.plenk-gfx-inspector')`, 'the graphics inspector');
+
+    // The pointer on the middle of the map, over its ground and decor.
+    const cell = await read<{ x: number; y: number }>('window.__plenkDebug.cellToScreen(300)');
+    await move(run, { x: cell.x + 2, y: cell.y + 2 });
+    await move(run, cell);
+    await run.until(`document.querySelectorAll('.plenk-gfx-elements li').length > 0`, 'the elements under the pointer', 20_000);
+    const listed = await read<{ gfxIds: number[]; drawn: number[] }>(
+      `({ gfxIds: [...document.querySelectorAll('.plenk-gfx-elements li button[title="copier le gfxId"]')].map((b) => Number(b.textContent.trim().split(/\\s+/)[0])), drawn: ${RUNTIME}.gfxElements().map((e) => e.gfxId) })`,
+    );
+    // Every listed element is one the map draws.
+    for (const gfxId of listed.gfxIds) expect(listed.drawn).toContain(gfxId);
+    expect(await read<string>(`document.querySelector('.plenk-gfx-detail').textContent`)).toMatch(/^gfx \d+.*cellule (\d+|-)/);
+
+    // Hovering the first row lights its element up on the map.
+    const row = await read<{ x: number; y: number }>(`(() => { const r = document.querySelector('.plenk-gfx-elements li').getBoundingClientRect(); return { x: r.left + 10, y: r.top + r.height / 2 }; })()`);
+    await move(run, row);
+    await run.until(`${RUNTIME}.scene.gfxHighlightRefs.length === 1`, 'the element lit up');
+    await shot(run, 'gfx-inspector');
+    await move(run, { x: row.x, y: row.y + 400 });
+    await run.until(`${RUNTIME}.scene.gfxHighlightRefs.length === 0`, 'the light off once the pointer leaves the row');
+
+    // The ambiance editor, from the console's ambiance word.
+    await consoleLine(run, 'ambiance');
+    await run.until(`!!document.querySelector('#admin-ambiance-window select[aria-label="Ambiance à poser"] option[value="Brume matinale"]')`, 'the catalogue in the editor', 20_000);
+    const sentBefore = run.run().offline!.world.worldReceived.filter((m) => 'content' in m).length;
+    await run.page().evaluate(`(() => { const s = document.querySelector('#admin-ambiance-window select[aria-label="Ambiance à poser"]'); s.value = 'Brume matinale'; s.dispatchEvent(new Event('change', { bubbles: true })); })()`);
+    await run.until(`document.querySelector('#admin-ambiance-window').textContent.includes('« Brume matinale »')`, 'the posed ambiance in the status');
+    expect(await read<unknown>(`${RUNTIME}.shownAmbiance()`)).toEqual({ name: 'Brume matinale', preview: true });
+    await run.until(`${RUNTIME}.scene.getAmbiance()?.template === 'Brume matinale' && ${RUNTIME}.scene.ambianceTransition === null`, 'the preview drawn by the map renderer', 20_000);
+    // The map renderer keeps drawing the map under the preview.
+    await run.until(`${RUNTIME}.scene.failingFrames === 0 && ${RUNTIME}.active === true`, 'frames drawn with the preview');
+    // A preview stays local: nothing went to the world.
+    expect(run.run().offline!.world.worldReceived.filter((m) => 'content' in m).length).toBe(sentBefore);
+    await shot(run, 'ambiance-editor');
+
+    await run.page().evaluate(`[...document.querySelectorAll('#admin-ambiance-window button')].find((b) => b.textContent === 'Appliquer sur le serveur').click()`, { userGesture: true });
+    const sent = () => run.run().offline!.world.worldReceived.flatMap((m) => ('content' in m ? [String((m as { content: unknown }).content)] : [])).slice(sentBefore);
+    const end = Date.now() + 15_000;
+    while (!sent().includes('ambiance set map Brume matinale') && Date.now() < end) await new Promise((r) => setTimeout(r, 50));
+    expect(sent()).toEqual(['ambiance set map Brume matinale']);
+
+    // Closing the editor takes its preview off.
+    await run.page().evaluate(`document.querySelector('[data-layer-id="plenk-window:admin-ambiance"] button[aria-label="Fermer"], #admin-ambiance-window')?.closest('[data-layer-id]')?.querySelector('button[aria-label="Fermer"]')?.click()`, { userGesture: true });
+    await run.until(`${RUNTIME}.shownAmbiance() === null || ${RUNTIME}.shownAmbiance().preview === false`, 'the preview taken off');
+  }, 240_000);
+});
