@@ -42,7 +42,7 @@ interface WorldServer {
   /** The NPC requests the world received ("NpcGenericActionRequestMessage:npc:action", "NpcDialogReplyMessage:reply"…). */
   readonly npcLog: { readonly received: readonly string[] };
   /** The inventory of the latest world connection's character: the item moves it played. */
-  inventory(): { readonly moves: readonly { objectUID: number; position: number; accepted: boolean }[] };
+  inventory(): { readonly moves: readonly { objectUID: number; position: number; accepted: boolean }[]; readonly boosts: readonly { statId: number; boostPoint: number; result: number }[] };
   /** The bank and Passant's trade of the latest world connection's character. */
   storage(): OfflineStorage;
   start(): Promise<void>;

@@ -137,6 +137,17 @@ describe('the inventory under npm start (offline, headless Chromium)', () => {
     expect(await read<string>(value('ctr_characteristics', 'vitality'))).toBe(String(vitality + 25));
     await shot('sheet');
 
+    // Ten characteristic points to spend: three go to vitality, which the world grants and sends back.
+    await click(`document.querySelector('#characteristicsWindow [data-name=ctr_mainStat_vitality]')`);
+    await until(`!!document.querySelector('#StatBoostSheet [data-name=ctr_stat_vitality]')`, 'the stat boost sheet');
+    expect(await read<string>(`document.querySelector('#StatBoostSheet [data-name=lbl_totalPoints]').textContent`)).toBe('/ 10');
+    for (let i = 0; i < 3; i++) await click(`document.querySelector('#StatBoostSheet [data-name=ctr_stat_vitality] [data-stat-step=plus]')`);
+    await until(`document.querySelector('#StatBoostSheet [data-name=lbl_currentPoints]')?.textContent === '7'`, 'three points set aside');
+    await shot('stat-boost');
+    await click(`document.querySelector('#StatBoostSheet [data-name=btn_valid]')`);
+    await until(`${value('ctr_characteristics', 'vitality')} === '${vitality + 28}'`, 'the vitality bought', 20_000);
+    expect(app().run().offline!.world.inventory().boosts).toEqual([{ statId: 11, boostPoint: 3, result: 0 }]);
+
     // The second amulet, hovered in the bag, stands beside the worn one.
     const second = await centre('#inventoryWindow [data-name=ctr_bag] [data-name=ctr_item_4]');
     await mouse('mouseMoved', second.x, second.y);

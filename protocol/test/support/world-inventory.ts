@@ -12,6 +12,8 @@ const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>>
 
 /** The position of items in the bag. */
 export const BAG_POSITION = 63;
+/** The characteristic that counts the points still to spend. */
+const STATS_POINTS = 3;
 
 export interface WorldItem {
   objectUID: number;
@@ -47,7 +49,8 @@ export const DEFAULT_INVENTORY: InventoryScript = {
   tellons: 1250,
   weight: 12,
   weightMax: 1000,
-  bases: { 1: 6, 10: 20, 11: 50 },
+  // 3: the characteristic points still to spend.
+  bases: { 1: 6, 3: 10, 10: 20, 11: 50 },
   actionCharacteristics: { 111: 1, 118: 10, 125: 11 },
   refusedGIDs: [101],
   refusalReason: 3,
@@ -64,13 +67,15 @@ export class WorldInventory {
   private readonly items: Map<number, WorldItem>;
   readonly moves: InventoryMove[] = [];
 
-  private readonly bases: Readonly<Record<number, number>>;
+  private readonly bases: Record<number, number>;
+  /** The characteristic points bought, in order. */
+  readonly boosts: { statId: number; boostPoint: number; result: number }[] = [];
 
   /** The character's life, when it has one, is part of the same sheet (0 life, 11 maximum life, 23 movement points). */
   constructor(private readonly script: InventoryScript, life?: { lifePoints?: number; maxLifePoints?: number }) {
     this.items = new Map(script.items.map((item) => [item.objectUID, { ...item }]));
     const lifePoints = life?.lifePoints;
-    this.bases = lifePoints === undefined ? script.bases : { ...script.bases, 0: lifePoints, 11: life?.maxLifePoints ?? lifePoints, 23: 3 };
+    this.bases = lifePoints === undefined ? { ...script.bases } : { ...script.bases, 0: lifePoints, 11: life?.maxLifePoints ?? lifePoints, 23: 3 };
   }
 
   /** An item of the bag or worn, as the world holds it (the storages and trades change it in place). */
@@ -121,6 +126,7 @@ export class WorldInventory {
 
   /** The answer to a request of the inventory, or null for other messages. */
   answer(m: ProtocolMessage & Record<string, any>): ProtocolMessage[] | null {
+    if (m instanceof cls('StatsUpgradeRequestMessage')) return this.boost(Number(m.statId), Number(m.boostPoint));
     if (!(m instanceof cls('ObjectSetPositionMessage'))) return null;
     const objectUID = Number(m.objectUID);
     const position = Number(m.position);
@@ -141,6 +147,21 @@ export class WorldInventory {
     item.position = position;
     out.push(new (cls('ObjectMovementMessage'))({ objectUID, position }), this.sheet());
     return out;
+  }
+
+  /**
+   * Spends characteristic points on one of the six base characteristics (10 to 15): wisdom costs
+   * three points a point, the others one; without enough points the world answers 4.
+   */
+  private boost(statId: number, boostPoint: number): ProtocolMessage[] {
+    const available = this.bases[STATS_POINTS] ?? 0;
+    const result = statId < 10 || statId > 15 || boostPoint <= 0 ? -1 : boostPoint > available ? 4 : 0;
+    this.boosts.push({ statId, boostPoint, result });
+    if (result !== 0) return [new (cls('StatsUpgradeResultMessage'))({ result, nbCharacBoost: 0 })];
+    const gained = Math.floor(boostPoint / (statId === 12 ? 3 : 1));
+    this.bases[STATS_POINTS] = available - gained * (statId === 12 ? 3 : 1);
+    this.bases[statId] = (this.bases[statId] ?? 0) + gained;
+    return [new (cls('StatsUpgradeResultMessage'))({ result, nbCharacBoost: gained }), this.sheet()];
   }
 
   /** The characteristics with the effects of the worn items as their equipment part. */

@@ -103,6 +103,9 @@ function characteristicRecords(stats: Readonly<Record<string, unknown>> | null |
   return out;
 }
 
+/** The characteristic that counts the points still to distribute. */
+const STATS_POINTS_CHARACTERISTIC = 3;
+
 const RARITY_FRAMES = builtInRarityFrames();
 // Frame pictures come with the page; nothing is asked of the asset source for them.
 const noAsset = (path: string) => path;
@@ -551,7 +554,7 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
   return (
     <ItemIconBase.Provider value={props.assetBaseUrl ?? null}>
       {open.has('inventory') ? <InventoryWindow items={items} summaries={summaries} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onPin={pin} onDrop={(objectUID, quantity) => props.bus?.emit(OBJECT_DROP_REQUEST, { _messageType: OBJECT_DROP_REQUEST, objectUID, quantity })} onMountUnequip={() => props.bus?.emit(MOUNT_UNEQUIP_REQUEST, { _messageType: MOUNT_UNEQUIP_REQUEST })} onClose={() => close('inventory')} /> : null}
-      {open.has('characteristics') ? <CharacteristicsWindow records={records} focusedStatId={state.focusedStatId ?? -1} statsPoints={Number((state.characterStats as { statsPoints?: unknown } | null | undefined)?.statsPoints ?? 0) || 0} bus={props.bus} onClose={() => close('characteristics')} /> : null}
+      {open.has('characteristics') ? <CharacteristicsWindow records={records} focusedStatId={state.focusedStatId ?? -1} statsPoints={Math.max(0, records.get(STATS_POINTS_CHARACTERISTIC)?.total ?? 0)} bus={props.bus} onClose={() => close('characteristics')} /> : null}
       {pins.length > 0 && typeof document !== 'undefined'
         ? createPortal(
             <div className="plenk-item-pins">

@@ -177,7 +177,10 @@ export function OverlayLayer(props: OverlayLayerProps) {
       } },
     ], { exclusive: props.modal === true });
     context.current = registration;
-    handle.current = layerStack.open(root, baseZ, () => registration.raise());
+    // A layer that opens stands above the ones already open at its level, raised ones included.
+    const opened = baseZ + ++raiseCounter;
+    handle.current = layerStack.open(root, opened, () => registration.raise());
+    setZ(opened);
     const previous = document.activeElement as HTMLElement | null;
     const first = (props.initialFocusSelector ? root.querySelector<HTMLElement>(props.initialFocusSelector) : null) ?? focusableIn(root)[0] ?? root;
     first.focus?.({ preventScroll: true });

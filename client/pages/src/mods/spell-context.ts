@@ -2,7 +2,7 @@
 // over the surface's game data, read as the spell tooltips' context once a spell's seed is in.
 
 import { SpellSeedCache, type SeedQuery } from '../fight/hud/spell-seeds.js';
-import { spellsTexts } from '../fight/hud/spells-window.js';
+import { spellsTexts } from '../fight/hud/spells-texts.js';
 import type { SpellContext } from '../fight/hud/spell-tooltips.js';
 
 export interface ModSpellContext {

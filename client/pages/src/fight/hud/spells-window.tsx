@@ -5,8 +5,6 @@
 
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Button, GameWindow, Icon, Tooltip } from '../../kit/index.js';
-import { UiTextCatalogue, textRows } from '../../locale/index.js';
-import { localeRuntime } from '../../settings/index.js';
 import { onUi } from '../../hud/ui-events.js';
 import { BANNER_MENU_ACTION } from '../../hud/banner-menu.js';
 import { useModState, type ModStateStore } from '../../mods/mod-state.js';
@@ -21,29 +19,8 @@ const isZonePreview = (value: unknown): value is ZonePreview => typeof value ===
 import type { SpellSeedCache } from './spell-seeds.js';
 import { compareRankLines, compareRankRows, filterSpellGroups, prepareSpellOffer, rank4TooltipPatchWith, spellChoiceAction, spellRerollAction, type ComparisonLine, type ComparisonRow, type SpellGroup, type SpellRow, SPELL_REROLL_WINDOW } from './spell-ranks.js';
 
-export const spellsTexts = new UiTextCatalogue(
-  textRows([
-    ['spells.title', 'Sorts', 'Spells'],
-    ['spells.search', 'Rechercher un sort', 'Search a spell'],
-    ['spells.none', 'Aucun sort', 'No spell'],
-    ['spells.group.known', 'Sorts connus', 'Known spells'],
-    ['rank4.rank', 'Rang 4', 'Rank 4'],
-    ['rank4.block', 'Rang amélioré du serveur', 'The server\'s upgraded grade'],
-    ['rank4.shared', 'Commun à plusieurs sorts', 'Shared by several spells'],
-    ['rank4.current', 'Actuel', 'Current'],
-    ['rank4.rankX', 'Rang 4', 'Rank 4'],
-    ['rank4.same', 'identique', 'same'],
-    ['rank4.none', 'aucun', 'none'],
-    ['kit36', 'Kit 3.6', 'Kit 3.6'],
-    ['reroll.open', 'Relancer un sort mystère', 'Reroll a mystery spell'],
-    ['reroll.title', 'Relance de sort', 'Spell reroll'],
-    ['reroll.confirm', 'Relancer', 'Reroll'],
-    ['choice.title', 'Choisir un sort', 'Choose a spell'],
-    ['choice.learn', 'Apprendre', 'Learn'],
-    ['choice.known', 'déjà connu', 'already known'],
-  ]),
-  localeRuntime,
-);
+export { spellsTexts } from './spells-texts.js';
+import { spellsTexts } from './spells-texts.js';
 const t = spellsTexts.text;
 
 // ---- the window ----
