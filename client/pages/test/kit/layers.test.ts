@@ -159,6 +159,18 @@ describe('GameWindow', () => {
     warn.mockRestore();
   });
 
+  it('a window that opens stands above one raised before it', () => {
+    function Two({ second }: { second: boolean }) {
+      return h('div', null, h(GameWindow, { id: 'bag', title: 'Bag' }, 'bag'), second ? h(GameWindow, { id: 'sheet', title: 'Sheet' }, 'sheet') : null);
+    }
+    const view = render(h(Two, { second: false }));
+    const z = (id: string) => Number((document.querySelector(`[data-layer-id="plenk-window:${id}"]`) as HTMLElement).style.zIndex);
+    act(() => void fireEvent.pointerDown(screen.getByText('bag')));
+    act(() => void fireEvent.pointerDown(screen.getByText('bag')));
+    view.rerender(h(Two, { second: true }));
+    expect(z('sheet')).toBeGreaterThan(z('bag'));
+  });
+
   it('a dropdown opened in a window keeps its list usable above the inert page', () => {
     const onChange = vi.fn();
     render(h(GameWindow, { id: 'opts', title: 'Options' }, h(Droplist, { value: 'a', choices: [{ value: 'a', label: 'Alpha' }, { value: 'b', label: 'Beta' }], onChange })));
