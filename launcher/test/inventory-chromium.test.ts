@@ -147,6 +147,9 @@ describe('the inventory under npm start (offline, headless Chromium)', () => {
     await click(`document.querySelector('#StatBoostSheet [data-name=btn_valid]')`);
     await until(`${value('ctr_characteristics', 'vitality')} === '${vitality + 28}'`, 'the vitality bought', 20_000);
     expect(app().run().offline!.world.inventory().boosts).toEqual([{ statId: 11, boostPoint: 3, result: 0 }]);
+    // The sheet, opened last, stands over the bag: it goes before the bag is looked at again.
+    await press('c');
+    await until(`!document.querySelector('#characteristicsWindow')`, 'the characteristics window closed');
 
     // The second amulet, hovered in the bag, stands beside the worn one.
     const second = await centre('#inventoryWindow [data-name=ctr_bag] [data-name=ctr_item_4]');
