@@ -56,6 +56,7 @@ import './fluff-battle/fluff-battle.css';
 import { dreamMapWindow } from './dream/map-window.js';
 import { installItemMenu } from './items/item-menu.js';
 import { installBigLifeFeed, installFightPingHost } from './fight/pings.js';
+import { installLirrauraHost } from './fight/lirraura.js';
 import { modifierExtractionWindow, rarityExtractionWindow, transcendenceRemovalWindow } from './items/extraction-windows.js';
 import { arenaWindow, estateAgencyWindow, mimicryWindow, watchEstateAgencyOpening } from './world/world-windows.js';
 import { installPlenkmodTooltip } from './items/plenkmods.js';
@@ -106,7 +107,7 @@ function start(context: ModContext): () => void {
   stops.push(startModMusic(bus, (context.services ?? {}) as ModMusicServices));
   stops.push(watchFluffBattle());
   stops.push(installItemMenu(), installPlenkmodTooltip());
-  stops.push(installFightPingHost(), installBigLifeFeed());
+  stops.push(installFightPingHost(), installBigLifeFeed(), installLirrauraHost());
   stops.push(watchEstateAgencyOpening());
   const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
   // Inspectors only where a development or test page made the debug object.
