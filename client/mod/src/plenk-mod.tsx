@@ -59,6 +59,7 @@ import { installBigLifeFeed, installFightPingHost } from './fight/pings.js';
 import { installLirrauraHost } from './fight/lirraura.js';
 import { modifierExtractionWindow, rarityExtractionWindow, transcendenceRemovalWindow } from './items/extraction-windows.js';
 import { arenaWindow, estateAgencyWindow, mimicryWindow, watchEstateAgencyOpening } from './world/world-windows.js';
+import { mountCaptureWindow } from './core/mount-capture.js';
 import { installPlenkmodTooltip } from './items/plenkmods.js';
 
 /** Every mod window, in the order the host stacks them. */
@@ -72,7 +73,7 @@ export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [
   fluffBattleWindow,
   dreamMapWindow,
   rarityExtractionWindow, transcendenceRemovalWindow, modifierExtractionWindow,
-  arenaWindow, estateAgencyWindow, mimicryWindow,
+  arenaWindow, estateAgencyWindow, mimicryWindow, mountCaptureWindow,
 ];
 
 /** The mod's HUD pieces, under one mount point the game's HUD places. */
