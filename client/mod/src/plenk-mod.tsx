@@ -61,8 +61,10 @@ import './fluff-battle/fluff-battle.css';
 import { dreamMapWindow } from './dream/map-window.js';
 import { installItemMenu } from './items/item-menu.js';
 import { installBigLifeFeed, installFightPingHost } from './fight/pings.js';
+import { installLirrauraHost } from './fight/lirraura.js';
 import { modifierExtractionWindow, rarityExtractionWindow, transcendenceRemovalWindow } from './items/extraction-windows.js';
 import { arenaWindow, estateAgencyWindow, mimicryWindow, watchEstateAgencyOpening } from './world/world-windows.js';
+import { mountCaptureWindow } from './core/mount-capture.js';
 import { installPlenkmodTooltip } from './items/plenkmods.js';
 import { dreamBestiaryWindow, dreamDailyWindow, dreamHubWindow, dreamLadderWindow, dreamShopWindow } from './dream/index.js';
 
@@ -77,7 +79,7 @@ export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [
   fluffBattleWindow,
   dreamMapWindow,
   rarityExtractionWindow, transcendenceRemovalWindow, modifierExtractionWindow,
-  arenaWindow, estateAgencyWindow, mimicryWindow,
+  arenaWindow, estateAgencyWindow, mimicryWindow, mountCaptureWindow,
   profileWindow,
   dreamFountainWindow, dreamRoomWindow,
   dreamHubWindow, dreamShopWindow, dreamBestiaryWindow, dreamDailyWindow, dreamLadderWindow,
@@ -115,7 +117,7 @@ function start(context: ModContext): () => void {
   stops.push(startModMusic(bus, (context.services ?? {}) as ModMusicServices));
   stops.push(watchFluffBattle());
   stops.push(installItemMenu(), installPlenkmodTooltip());
-  stops.push(installFightPingHost(), installBigLifeFeed());
+  stops.push(installFightPingHost(), installBigLifeFeed(), installLirrauraHost());
   stops.push(watchEstateAgencyOpening());
   stops.push(setRiftSpellContext(plenkHost().spellContext ?? { contextOf: () => null }));
   const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;

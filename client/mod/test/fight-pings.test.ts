@@ -71,6 +71,19 @@ describe('the fight pings', () => {
     expect(first.markers().length).toBe(drawn);
   });
 
+  it('hides a head icon while the pointer is over its fighter or the fighter is a target of the turn', () => {
+    const { fight, first } = install();
+    host!.store.applyPayload('fightPings', { fightId: FIGHT, pings: [ping(2, 41, 11, 1)] });
+    const heads = () => first.calls.filter((c) => c[0] === 'heads').at(-1);
+    expect(heads()).toEqual(['heads', 'ping', [11]]);
+    fight.set({ phase: 'fighting', fightId: FIGHT, fighters, hoveredFighterId: 11 } as never);
+    expect(heads()).toEqual(['heads', 'ping', []]);
+    fight.set({ phase: 'fighting', fightId: FIGHT, fighters, hoveredFighterId: 0, turnTargetedFighterIds: new Set([11]) } as never);
+    expect(heads()).toEqual(['heads', 'ping', []]);
+    fight.set({ phase: 'fighting', fightId: FIGHT, fighters, hoveredFighterId: 0, turnTargetedFighterIds: new Set() } as never);
+    expect(heads()).toEqual(['heads', 'ping', [11]]);
+  });
+
   it('redraws the markers when only the order of the cells changed', () => {
     const { first } = install();
     host!.store.applyPayload('fightPings', { fightId: FIGHT, pings: [ping(1, 40, 0, 0), ping(2, 43, 0, 0)] });

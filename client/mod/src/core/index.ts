@@ -5,3 +5,4 @@ export * from './hooks.js';
 export * from './window-host.js';
 export * from './feature-store.js';
 export * from './notices.js';
+export * from './mount-capture.js';

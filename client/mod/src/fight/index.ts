@@ -1,2 +1,3 @@
 export * from './overlays.js';
 export * from './pings.js';
+export * from './lirraura.js';

@@ -20,13 +20,15 @@ export function fightPingServices(store: FightPingStore): PingServices {
     pings: { get: () => store.getSnapshot().pings as readonly FightPing[], subscribe: store.onChange },
     fight: {
       get: () => {
-        const fight = host.fightState.get() as { readonly fightId?: number; readonly fighters?: unknown };
+        // The fight store's snapshot behind the host's fight state holds the fighters, the hovered one and the turn's targets.
+        const fight = host.fightState.get() as { readonly fightId?: number; readonly fighters?: unknown; readonly hoveredFighterId?: unknown; readonly turnTargetedFighterIds?: unknown };
+        const hovered = Number(fight.hoveredFighterId);
         return {
           fightId: fight.fightId ?? null,
           fighters: (fight.fighters instanceof Map ? fight.fighters : new Map()) as unknown as Readonly<Record<string, unknown>>,
           actorTooltipsShown: false,
-          hoveredFighterId: null,
-          turnTargetedFighterIds: [],
+          hoveredFighterId: Number.isFinite(hovered) && hovered !== 0 ? hovered : null,
+          turnTargetedFighterIds: fight.turnTargetedFighterIds instanceof Set ? [...(fight.turnTargetedFighterIds as Set<number>)] : [],
         };
       },
       subscribe: host.fightState.subscribe,
@@ -53,7 +55,8 @@ export function installFightPingHost(): () => void {
     if (next === engine) return;
     markers();
     engine = next;
-    markers = isPingEngine(next) ? installFightPingMarkers(next, services, true, false) : () => undefined;
+    // Head icons stay hidden on the turn's targets, whose own marks show there.
+    markers = isPingEngine(next) ? installFightPingMarkers(next, services, true, true) : () => undefined;
   };
   const offEngine = host.mapEngine.subscribe(follow);
   follow();

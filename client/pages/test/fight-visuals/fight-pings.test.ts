@@ -2,6 +2,7 @@ import { EventEmitter } from 'node:events';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   buildFightPingOverlay,
+  pingAsset,
   clearPingTextures,
   createPlenkKindHub,
   FightPingStore,
@@ -131,5 +132,17 @@ describe('ping textures', () => {
     const made = fakeDocument();
     expect(pingReticleStrip({ frames: 6, size: 32, rim: 'black', rgb: 'cyan', core: 'white' })).toMatch(/^data:image\/png/);
     expect([made[0]!.width, made[0]!.height]).toEqual([192, 32]);
+  });
+});
+
+describe('ping assets', () => {
+  it.each([
+    [0, '#28d2f2'],
+    [1, '#ff961e'],
+    [-3, '#ff961e'],
+    [4, '#28d2f2'],
+  ])('tints asset %i in its colours', (assetId, tint) => {
+    // A page without canvases gives no picture.
+    expect(pingAsset(assetId)).toEqual({ tint, iconUrl: '' });
   });
 });

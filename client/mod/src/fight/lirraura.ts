@@ -1,0 +1,115 @@
+// The lirraura layer: each active halo of the custom class's bearers is drawn on the map as a
+// pulsing zone of cells around its cell (or its bearer's), in the halo's colour, dimmed while its
+// bearer has just moved. It is a ground layer of the map engine, fed by the "lirraura" payload.
+
+import { WHITE_PAGE } from '@plenk/pages';
+import { plenkHost } from '../core/host.js';
+import { MovementFade, buildZoneVertices, installLirrauraLayer, ZONE_VERTEX_FLOATS, type CellZone, type LirrauraEngine, type LirrauraLayer } from './overlays.js';
+
+/** The cells of the map grid (14 per row, 40 rows). */
+export const MAP_CELLS = 560;
+/** Floats per vertex of a ground layer run: x, y, u, v, colour multiplier, colour added. */
+const GROUND_VERTEX_FLOATS = 12;
+
+interface Halo {
+  readonly bearer: number;
+  readonly zone: number;
+  readonly color: number;
+  readonly active: boolean;
+  readonly cell: number;
+}
+
+const whole = (value: unknown, fallback = 0): number => (typeof value === 'number' && Number.isSafeInteger(value) ? value : fallback);
+
+function halosOf(payload: unknown): Halo[] {
+  const halos = (payload as { halos?: unknown } | null)?.halos;
+  if (!Array.isArray(halos)) return [];
+  return halos.map((h: Record<string, unknown>) => ({ bearer: whole(h?.bearer), zone: Math.min(12, Math.max(0, whole(h?.zone))), color: whole(h?.color), active: h?.active === true || h?.active === 1, cell: whole(h?.cell, -1) }));
+}
+
+/** The cells within a number of diagonal steps of a cell (steps across the diamonds' edges). */
+export function cellsAround(cell: number, steps: number): number[] {
+  const row = Math.floor(cell / 14);
+  const x = (cell - row * 14) * 2 + (row % 2);
+  const out: number[] = [];
+  for (let other = 0; other < MAP_CELLS; other++) {
+    const r = Math.floor(other / 14);
+    const ox = (other - r * 14) * 2 + (r % 2);
+    if (Math.max(Math.abs(ox - x), Math.abs(r - row)) <= steps) out.push(other);
+  }
+  return out;
+}
+
+const rgbOf = (color: number): [number, number, number] => [((color >> 16) & 255) / 255, ((color >> 8) & 255) / 255, (color & 255) / 255];
+
+export interface LirrauraGround extends LirrauraLayer {
+  readonly active: boolean;
+  buildRuns(cells: unknown, position: (cellId: number) => { x: number; y: number } | undefined, time: number): readonly { pageUrl: string; vertices: Float32Array }[];
+}
+
+/** The layer over a reading of the fighters' cells. */
+export function createLirrauraLayer(bearerCell: (fighterId: number) => number | null, now: () => number = () => performance.now()): LirrauraGround {
+  let halos: Halo[] = [];
+  let shown = false;
+  const fade = new MovementFade();
+  return {
+    get active() {
+      return shown && halos.some((h) => h.active);
+    },
+    setPayload: (payload) => void (halos = halosOf(payload)),
+    onFightChange: () => fade.prune(now()),
+    show: () => void (shown = true),
+    hide: () => {
+      shown = false;
+      fade.clear();
+    },
+    buildRuns: (_cells, position, time) => {
+      const at = now();
+      const zones: CellZone[] = [];
+      for (const halo of halos) {
+        if (!halo.active) continue;
+        const cell = halo.cell >= 0 ? halo.cell : bearerCell(halo.bearer);
+        if (cell === null || cell < 0 || cell >= MAP_CELLS) continue;
+        zones.push({ cells: cellsAround(cell, halo.zone), rgb: rgbOf(halo.color), alpha: fade.alpha(halo.bearer, false, cell, at) });
+      }
+      const page = buildZoneVertices(zones, (cell) => position(cell) ?? null, time);
+      if (!page) return [];
+      // The zones' flat vertices, as the ground layers' vertices on the plain white page.
+      const count = page.vertices.length / ZONE_VERTEX_FLOATS;
+      const vertices = new Float32Array(count * GROUND_VERTEX_FLOATS);
+      for (let i = 0; i < count; i++) {
+        const from = i * ZONE_VERTEX_FLOATS;
+        const to = i * GROUND_VERTEX_FLOATS;
+        vertices[to] = page.vertices[from]!;
+        vertices[to + 1] = page.vertices[from + 1]!;
+        for (let c = 0; c < 4; c++) vertices[to + 4 + c] = page.vertices[from + 2 + c]!;
+      }
+      return [{ pageUrl: WHITE_PAGE, vertices }];
+    },
+  };
+}
+
+/** Keeps the lirraura layer on the map engine of whichever scene is up while the mod runs. */
+export function installLirrauraHost(): () => void {
+  const host = plenkHost();
+  const bearerCell = (fighterId: number): number | null => {
+    const fighters = (host.fightState.get() as { fighters?: unknown }).fighters;
+    const cell = fighters instanceof Map ? (fighters.get(fighterId) as { cellId?: unknown } | undefined)?.cellId : undefined;
+    return typeof cell === 'number' && cell >= 0 ? cell : null;
+  };
+  let engine: unknown = null;
+  let layer: () => void = () => undefined;
+  const follow = (): void => {
+    const next = host.mapEngine.get();
+    if (next === engine) return;
+    layer();
+    engine = next;
+    layer = next ? installLirrauraLayer(next as LirrauraEngine, () => createLirrauraLayer(bearerCell), host.fightState.subscribe) : () => undefined;
+  };
+  const off = host.mapEngine.subscribe(follow);
+  follow();
+  return () => {
+    off();
+    layer();
+  };
+}
