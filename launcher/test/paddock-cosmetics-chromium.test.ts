@@ -11,7 +11,7 @@ describe('the paddock and cosmetics windows (offline, headless Chromium)', () =>
 
   it.each([
     { item: 'paddock', window: 'plenk-breeding', title: /^(Élevage|Breeding)$/, parts: ['[data-name="stableList"]', '[data-name="paddockList"]', '[data-name="btn_paddock_1"]'], text: /Étable|Stable/ },
-    { item: 'cosmetics', window: 'plenk-cosmetics', title: /^(Apparences|Cosmetics)$/, parts: ['[data-name="ctr_doll"]', '[data-name="ctr_cosmeticStorage"]'], text: /Amulette|Amulet/ },
+    { item: 'cosmetics', window: 'plenk-cosmetics', title: /^(Apparences|Cosmetics)$/, parts: ['[data-name="ctr_doll"]', '[data-name="ctr_cosmeticStorage"]', '[data-name="btn_outfitSave"]', '[data-name="btn_myOutfits"]'], text: /Amulette|Amulet/ },
   ])('the banner\'s $item button opens its window with its parts and labels', async ({ item, window, title, parts, text }) => {
     const a = app();
     const read = <T>(expression: string) => a.page().evaluate<T>(expression);

@@ -9,6 +9,7 @@ import { BANNER_MENU_ACTION } from '../hud/banner-menu.js';
 import { richTextPlain } from '../texts/rich-text.js';
 import { COSMETIC_EQUIP_SLOTS, COSMETIC_SLOT_LABELS, type CosmeticStore } from './cosmetic-store.js';
 import { checkCosmeticSlot, useSlotClickGate } from './cosmetics-rules.js';
+import { CosmeticOutfits } from './outfits-section.js';
 
 export const CosmeticInventoryAction = Object.freeze({ EQUIP: 2, UNEQUIP: 3, VISIBILITY: 8 });
 
@@ -59,6 +60,7 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly onCl
   return (
     <GameWindow id="plenk-cosmetics" title={translate('cosmetic.title')} width={860} height={600} onClose={props.onClose}>
       <div className="plenk-cosmetics" style={{ display: 'flex', gap: 12, padding: 8, height: '100%' }}>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
         <div role="list" data-name="ctr_doll" aria-label={translate('cosmetic.doll')} style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 72px)', gap: 6, alignContent: 'start' }}>
           {DOLL_SLOTS.map((slot) => {
             const gid = equipped.get(slot);
@@ -81,6 +83,8 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly onCl
               </button>
             );
           })}
+        </div>
+        <CosmeticOutfits store={store} send={send} translate={translate} />
         </div>
         <div role="list" data-name="ctr_cosmeticStorage" aria-label={translate('cosmetic.storage')} style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 96px)', gap: 6, alignContent: 'start', flex: 1, overflow: 'auto' }}>
           {items.map((item) => {

@@ -12,3 +12,4 @@ export * from './outfit-manager.js';
 export * from './alterations-window.js';
 export * from './exchange-views.js';
 export * from './equip-popup-windows.js';
+export * from './outfits-section.js';

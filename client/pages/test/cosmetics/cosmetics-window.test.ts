@@ -30,7 +30,8 @@ describe('CosmeticsWindow', () => {
   it('asks the inventory, shows known items, and wears one on double click', () => {
     const t = services();
     render(h(CosmeticsWindow, { ...t.s, onClose: () => undefined }));
-    expect(t.sent).toEqual([['CosmeticInventoryContentRequestMessage', {}]]);
+    // Opening asks the inventory and the outfits list.
+    expect(t.sent).toEqual([['CosmeticInventoryContentRequestMessage', {}], ['CosmeticOutfitActionRequestMessage', { action: 0, requestId: 1, uuid: '', iconId: 0, name: '', favorite: false }]]);
     const storage = screen.getByRole('list', { name: 'cosmetic.storage' });
     const tiles = within(storage).getAllByRole('listitem');
     expect(tiles.map((tile) => [tile.getAttribute('data-uid'), tile.className, tile.textContent])).toEqual([
@@ -38,7 +39,7 @@ describe('CosmeticsWindow', () => {
       ['2', 'plenk-cosmetic-tile', 'Cape'],
     ]);
     fireEvent.doubleClick(tiles[0]!);
-    expect(t.sent).toHaveLength(1);
+    expect(t.sent).toHaveLength(2); // a worn item is not worn again
     fireEvent.doubleClick(tiles[1]!);
     expect(t.sent.at(-1)).toEqual(['CosmeticInventoryActionRequestMessage', { action: 2, targetSlot: 9, param: 2, skinId: 0 }]);
     expect(screen.getByRole('listitem', { name: 'item.type.hat' }).getAttribute('data-gid')).toBe('501');
