@@ -2,14 +2,15 @@
 // the hovered cell, the spells window, the boss bar, the challenges, the idols, the star rating
 // and the death prompts; and the feeds they read (the fight store's marks, the learned spells).
 
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { createLogger } from '../../logs/index.js';
 import { localeRuntime } from '../../settings/index.js';
 import { onPlenkKind } from '../../plenk/index.js';
 import type { FightStore } from '../../stores/fight-store.js';
 import type { MarkTooltips } from '../fight-lists.js';
 import type { LifeStatusStore } from '../../social/social-stores.js';
-import { BuffsUI } from './buffs-ui.js';
+import { BuffsUI, buffEffectLine } from './buffs-ui.js';
+import type { EffectInstance } from '../../texts/effect-texts.js';
 import { FightMarkHoverTooltip, type HoverScene } from './mark-tooltip.js';
 import { installFightMarkRecords } from './fight-marks.js';
 import { SpellSeedCache, type SeedQuery } from './spell-seeds.js';
@@ -77,6 +78,19 @@ export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spell
       stop();
     };
   }, [fightStore]);
+  // A mark's effects are written like the buffs' lines; the definitions they lack are asked for as they show.
+  const markEffectLines = useCallback(
+    (list: readonly unknown[]) => {
+      const instances = list.map((e) => e as EffectInstance).filter((e) => Number.isSafeInteger(e?.effectId));
+      const missing = instances.map((e) => e.effectId).filter((id) => !effects.has(id));
+      if (missing.length > 0 && gameData) definitions.load(missing).catch((error: unknown) => createLogger('FightDetails').warn('Mark effect definitions could not load', { error: String(error) }));
+      return instances.map((instance) => {
+        const line = buffEffectLine(effects, instance, false);
+        return { text: line?.text ?? '', effectId: instance.effectId };
+      }).filter((line) => line.text !== '');
+    },
+    [effects, definitions, gameData],
+  );
   const idols = idolsOf(fight.fightIdols);
   const idolData = gameData
     ? {
@@ -95,7 +109,7 @@ export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spell
         {fight.phase !== 'none' ? <FightStars /> : null}
       </div>
       <FightIdolsBar state={{ phase: fight.phase, idols, definitive: true, teamSignature: '' }} catalogue={idolCatalogue} data={idolData} />
-      <FightMarkHoverTooltip iso={scene} fightStore={fightStore} registry={markTooltips} seeds={seeds} />
+      <FightMarkHoverTooltip iso={scene} fightStore={fightStore} registry={markTooltips} seeds={seeds} effectLines={markEffectLines} />
     </FightPictureBase.Provider>
   );
 }
