@@ -243,6 +243,25 @@ describe('the shop screen', () => {
     expect(container.querySelector('[data-name=TacticsShopHiddenBar] [data-name=TacticsShopFight]')).not.toBeNull();
   });
 
+  it('a dragged item arms the sell zone with its value and sells on the drop; a hero dragged onto a hero moves nothing', () => {
+    host = fakeHost();
+    const sent: [string, readonly number[]][] = [];
+    const state = { ...run, inventory: [{ id: 5, gid: 600, sellValue: 7 }] };
+    const { container } = render(<TacticsShopScreen state={state} send={(action, args = []) => void sent.push([action, args])} hidden={false} onToggleHidden={() => undefined} />);
+    const sell = () => container.querySelector('[data-name=TacticsShopSell]')!;
+    expect(sell().textContent).toBe('Sell');
+    fireEvent.dragStart(container.querySelector('[data-ref="item:5"]')!);
+    expect([sell().className.includes('is-armed'), sell().textContent]).toEqual([true, 'Sell for 7']);
+    fireEvent.dragOver(sell());
+    expect(sell().className).toContain('is-hover');
+    fireEvent.drop(sell());
+    expect(sent).toEqual([['tac-sell-item', [5]]]);
+    expect(sell().className).not.toContain('is-armed');
+    fireEvent.dragStart(container.querySelector('[data-ref="hero:11"]')!);
+    fireEvent.drop(container.querySelector('[data-ref="hero:11"]')!);
+    expect(sent).toHaveLength(1);
+  });
+
   it('a refused move is told for a short while', () => {
     vi.useFakeTimers();
     host = fakeHost();
