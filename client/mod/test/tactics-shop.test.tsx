@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { collectTacticsItemGids, fitPlatformHeight, NEW_ITEM, plenkmodFit, readHeroSpells, resolveFollowUpArgs, stageZoom, tacticsEnemyGroups, tacticsInterest, tacticsItemMenu, tacticsMove, tacticsPendingKeys, tacticsTeamCap, type TacticsPlenkmodCatalogue } from '../src/tactics/shop/rules.js';
+import { collectTacticsItemGids, fitPlatformHeight, NEW_ITEM, plenkmodFit, readHeroSpells, resolveFollowUpArgs, stageZoom, watchStageZoom, tacticsEnemyGroups, tacticsInterest, tacticsItemMenu, tacticsMove, tacticsPendingKeys, tacticsTeamCap, type TacticsPlenkmodCatalogue } from '../src/tactics/shop/rules.js';
 import { interestLines, TacticsShopFight, TacticsShopHearts, TacticsShopReroll, TacticsShopTeamBadge } from '../src/tactics/shop/pieces.js';
 import { TacticsShopScreen } from '../src/tactics/shop/screen.js';
 import { tacticsShopTexts } from '../src/tactics/shop/texts.js';
@@ -157,6 +157,34 @@ describe('sizes', () => {
     [1280, 760, 1],
   ])('zoom of %i × %i stays within 0.6 and 2.5', (w, h, zoom) => {
     expect(stageZoom(w, h).zoom).toBe(zoom);
+  });
+});
+
+describe('following the stage size', () => {
+  it('publishes a zoom only when it changed, skips empty sizes and stops with its undo', () => {
+    let callback: ((entries: { contentRect: { width: number; height: number } }[]) => void) | null = null;
+    let disconnected = false;
+    const Observer = class {
+      constructor(cb: typeof callback) {
+        callback = cb;
+      }
+      observe(): void {}
+      disconnect(): void {
+        disconnected = true;
+      }
+    };
+    vi.stubGlobal('ResizeObserver', Observer);
+    undo.push(() => vi.unstubAllGlobals());
+    const seen: unknown[] = [];
+    const stop = watchStageZoom(document.createElement('div'), (value) => void seen.push(value));
+    const resize = (width: number, height: number) => callback!([{ contentRect: { width, height } }]);
+    resize(1280, 760);
+    resize(0, 500);
+    resize(640, 380);
+    resize(640, 380);
+    stop();
+    expect(seen).toEqual([{ zoom: 0.6, width: 1066, height: 633 }]);
+    expect(disconnected).toBe(true);
   });
 });
 
