@@ -2,7 +2,8 @@
 // meets them: the world's goblin offer opens its window and the accept reaches the world with its
 // node; an appearance chest offers its catalogue and the pick comes back with chest and nonce; the
 // chameleon confirmation goes back as its command with the token as it came; a war matchup opens
-// the war window; a dream run's weather is announced once and its pacts show.
+// the war window; a dream run's weather is announced once and its pacts show; the fountain sells
+// through the world, a room shows its loot, and an inspection's profile opens the profile panel.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, plenkText } from '@plenk/protocol/test-support';
@@ -94,5 +95,32 @@ describe('the dream goblin and the choice dialogs (offline, headless Chromium)',
     world().push([plenkText([`__PLENK_DREAM_FEATURE__${JSON.stringify({ f: 'weather', ev: 'tier', tier: 2, cur: weather })}`])]);
     await new Promise((done) => setTimeout(done, 500));
     expect(await read(`!!document.querySelector('.plenk-weather-announce')`)).toBe(false);
+
+    // The fountain sells its stock for its node; a locked entry stays closed.
+    world().push([plenkText([`__PLENK_DREAM_FEATURE__${JSON.stringify({ f: 'fountain', n: 17, s: [{ id: 3, remainingQty: 2, price: 0, buyLocks: [] }, { id: 4, remainingQty: 1, price: 40, buyLocks: ['tier'] }] })}`])]);
+    await until(`document.querySelectorAll('[data-name=PlenkDreamFountain] .plenk-dream-fountain__row').length === 2`, 'the fountain', 30_000);
+    expect(await read(`[...document.querySelectorAll('[data-name=PlenkDreamFountain] button')].map((b) => b.disabled)`)).toEqual([false, true]);
+    const fountain = await page().capture();
+    writeFileSync('/tmp/plenk-dream-fountain.png', fountain);
+    expect(pngColourCount(fountain)).toBeGreaterThan(16);
+    await click(`document.querySelector('[data-name=PlenkDreamFountain] button')`);
+    await expect.poll(() => world().plenkLines.includes('.dreamfountain 17 3'), { timeout: 15_000 }).toBe(true);
+    await click(`document.querySelector('[data-layer-id="plenk-window:plenkDreamFountain"] .plenk-window-close')`);
+
+    world().push([plenkText([`__PLENK_DREAM_FEATURE__${JSON.stringify({ f: 'room', n: 18, nm: { fr: 'Salle des échos', en: 'Hall of echoes' }, c: [{ k: 'guardian' }], l: [{ itemId: 1001, quantity: 3, chance: 35 }] })}`])]);
+    await until(`!!document.querySelector('[data-name=PlenkDreamRoom] .plenk-dream-loot__chance')`, 'the room and its loot', 30_000);
+    const room = await page().capture();
+    writeFileSync('/tmp/plenk-dream-room.png', room);
+    expect(pngColourCount(room)).toBeGreaterThan(16);
+    await click(`document.querySelector('[data-layer-id="plenk-window:plenkDreamRoom"] .plenk-window-close')`);
+
+    // An inspection that carries a profile opens the profile panel.
+    const profile = { stats: [{ icon: 'vitality', label: 'Vitalité', value: 1200, accent: true }, { icon: 'strength', label: 'Force', value: 340 }], social: [{ label: 'Guilde', value: 'Les Veilleurs', sub: 'Niv. 12' }, { label: 'Alliance', value: null }], chips: [{ icon: 'ic_success.png', label: 'Succès', value: 812 }], elements: { fireResist: 12, waterResist: -5 }, slots: [{ icon: 'hat' }, { icon: 'cape' }] };
+    world().push([plenkText([`__OSTREL_INSPECT__|${encodeURIComponent(JSON.stringify({ name: 'Vaelis', look: '', profile }))}`])]);
+    await until(`document.querySelectorAll('[data-name=PlenkProfile] .plenk-prof-stat').length === 2`, 'the profile panel', 30_000);
+    expect(await read(`document.querySelector('[data-name=PlenkProfile] .plenk-prof-elements .is-negative') !== null`)).toBe(true);
+    const shown = await page().capture();
+    writeFileSync('/tmp/plenk-profile.png', shown);
+    expect(pngColourCount(shown)).toBeGreaterThan(16);
   }, 240_000);
 });

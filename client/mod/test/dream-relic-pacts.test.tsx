@@ -9,6 +9,7 @@ import {
   PACT_ROW_HEIGHT,
   RELIC_LEAVING_MS,
   RelicOfferHost,
+  RelicTooltip,
   dreamFeatures,
   placeAboveAnchor,
   readDreamPactOffer,
@@ -174,6 +175,34 @@ describe('the relic payloads', () => {
     host.store.applyPayload('dreamFeature', { kind: 'dreamFeature', data: { f: 'relics', o: 5, c: [{ i: 8 }] } });
     host.store.applyPayload('dreamFeature', { kind: 'dreamFeature', data: { f: 'reset' } });
     expect([relicView.get().offer, relicHostRecord.get().hostId]).toEqual([null, 0]);
+  });
+});
+
+describe('the relic tooltip', () => {
+  const rect = (left: number, top: number, width: number, height: number) => ({ left, top, width, height, right: left + width, bottom: top + height, x: left, y: top, toJSON: () => ({}) }) as DOMRect;
+  it('stands over its card, above the pacts HUD it would cover, and stops following when it goes', () => {
+    vi.useFakeTimers();
+    const host = fakeHost();
+    undo.push(host.restore);
+    const card = document.createElement('button');
+    card.getBoundingClientRect = () => rect(400, 700, 100, 140);
+    const pacts = document.createElement('div');
+    pacts.dataset.name = 'PlenkDreamPactsHud';
+    pacts.getBoundingClientRect = () => rect(300, 560, 340, 120);
+    document.body.append(card, pacts);
+    undo.push(() => card.remove(), () => pacts.remove());
+    const spy = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('plenk-relic-tip') ? rect(0, 0, 200, 80) : rect(0, 0, 0, 0);
+    });
+    undo.push(() => spy.mockRestore());
+    card.getBoundingClientRect = () => rect(400, 700, 100, 140);
+    pacts.getBoundingClientRect = () => rect(300, 560, 340, 120);
+    const { unmount } = render(<RelicTooltip card={{ id: 1, name: 'Owl', rarity: 2 }} left={0} bottom={0} anchor={card} />);
+    const tip = document.querySelector('.plenk-relic-tip') as HTMLElement;
+    // Centred on the card (450 - 100), then lifted above the pacts HUD's top (560 - 8 - 80).
+    expect([tip.style.left, tip.style.top]).toEqual(['350px', '472px']);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

@@ -116,6 +116,18 @@ describe('the final choice', () => {
     expect(document.querySelector('[data-name=PlenkRiftFinalChoice]')).not.toBeNull();
   });
 
+  it.each([
+    ['.plenk-rift-hud__refresh', 'rift-state'],
+    ['[data-name=PlenkRiftSuspend]', 'rift-suspend'],
+    ['.plenk-rift-hud__leave', 'rift-leave'],
+  ])('the HUD control %s sends %s without arguments', (selector, action) => {
+    host = fakeHost();
+    render(<RiftRunHud />);
+    act(() => host!.store.applyPayload('riftState', { kind: 'riftState', data: { id: 2, step: 3, last: 20 } }));
+    fireEvent.click(document.querySelector(selector)!);
+    expect(host.uiActions()).toEqual([[action, []]]);
+  });
+
   it('a run state without a step shows no HUD', () => {
     host = fakeHost();
     const { container } = render(<RiftRunHud />);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { collectTacticsItemGids, fitPlatformHeight, NEW_ITEM, plenkmodFit, readHeroSpells, resolveFollowUpArgs, stageZoom, tacticsEnemyGroups, tacticsInterest, tacticsItemMenu, tacticsMove, tacticsPendingKeys, tacticsTeamCap, type TacticsPlenkmodCatalogue } from '../src/tactics/shop/rules.js';
+import { collectTacticsItemGids, fitPlatformHeight, NEW_ITEM, plenkmodFit, readHeroSpells, resolveFollowUpArgs, stageZoom, watchStageZoom, tacticsEnemyGroups, tacticsInterest, tacticsItemMenu, tacticsMove, tacticsPendingKeys, tacticsTeamCap, type TacticsPlenkmodCatalogue } from '../src/tactics/shop/rules.js';
 import { interestLines, TacticsShopFight, TacticsShopHearts, TacticsShopReroll, TacticsShopTeamBadge } from '../src/tactics/shop/pieces.js';
 import { TacticsShopScreen } from '../src/tactics/shop/screen.js';
 import { tacticsShopTexts } from '../src/tactics/shop/texts.js';
@@ -160,6 +160,34 @@ describe('sizes', () => {
   });
 });
 
+describe('following the stage size', () => {
+  it('publishes a zoom only when it changed, skips empty sizes and stops with its undo', () => {
+    let callback: ((entries: { contentRect: { width: number; height: number } }[]) => void) | null = null;
+    let disconnected = false;
+    const Observer = class {
+      constructor(cb: typeof callback) {
+        callback = cb;
+      }
+      observe(): void {}
+      disconnect(): void {
+        disconnected = true;
+      }
+    };
+    vi.stubGlobal('ResizeObserver', Observer);
+    undo.push(() => vi.unstubAllGlobals());
+    const seen: unknown[] = [];
+    const stop = watchStageZoom(document.createElement('div'), (value) => void seen.push(value));
+    const resize = (width: number, height: number) => callback!([{ contentRect: { width, height } }]);
+    resize(1280, 760);
+    resize(0, 500);
+    resize(640, 380);
+    resize(640, 380);
+    stop();
+    expect(seen).toEqual([{ zoom: 0.6, width: 1066, height: 633 }]);
+    expect(disconnected).toBe(true);
+  });
+});
+
 describe('the fixed pieces', () => {
   it.each([
     ['a reroll costing exactly the purse', { tellons: 5, rerollCost: 5 }, false, false],
@@ -241,6 +269,25 @@ describe('the shop screen', () => {
     rerender(<TacticsShopScreen state={run} send={() => undefined} hidden onToggleHidden={toggle} />);
     expect(container.querySelector('[data-name=TacticsShopScreen]')).toBeNull();
     expect(container.querySelector('[data-name=TacticsShopHiddenBar] [data-name=TacticsShopFight]')).not.toBeNull();
+  });
+
+  it('a dragged item arms the sell zone with its value and sells on the drop; a hero dragged onto a hero moves nothing', () => {
+    host = fakeHost();
+    const sent: [string, readonly number[]][] = [];
+    const state = { ...run, inventory: [{ id: 5, gid: 600, sellValue: 7 }] };
+    const { container } = render(<TacticsShopScreen state={state} send={(action, args = []) => void sent.push([action, args])} hidden={false} onToggleHidden={() => undefined} />);
+    const sell = () => container.querySelector('[data-name=TacticsShopSell]')!;
+    expect(sell().textContent).toBe('Sell');
+    fireEvent.dragStart(container.querySelector('[data-ref="item:5"]')!);
+    expect([sell().className.includes('is-armed'), sell().textContent]).toEqual([true, 'Sell for 7']);
+    fireEvent.dragOver(sell());
+    expect(sell().className).toContain('is-hover');
+    fireEvent.drop(sell());
+    expect(sent).toEqual([['tac-sell-item', [5]]]);
+    expect(sell().className).not.toContain('is-armed');
+    fireEvent.dragStart(container.querySelector('[data-ref="hero:11"]')!);
+    fireEvent.drop(container.querySelector('[data-ref="hero:11"]')!);
+    expect(sent).toHaveLength(1);
   });
 
   it('a refused move is told for a short while', () => {

@@ -311,3 +311,8 @@ function fightEnd(winnerId: number): ProtocolMessage {
     new (cls('FightResultPlayerListEntry'))({ outcome: won ? 2 : 0, wave: 0, rewards: loot(won), id, alive: won, level: 1, additional: won ? [experience] : [] });
   return new (cls('GameFightEndMessage'))({ duration: 1000, rewardRate: 100, lootShareLimitMalus: 0, results: [row(winnerId, true), row(FIGHT_MONSTER_ID, false)], namedPartyTeamsOutcomes: [] });
 }
+
+/** The world's fight challenge carriers: the number of challenges, then a round of proposals. */
+export const challengeNumberMessage = (challengeNumber: number): ProtocolMessage => new (cls('ChallengeNumberMessage'))({ challengeNumber });
+export const challengeProposalMessage = (timer: number, proposals: readonly { readonly challengeId: number; readonly xpBonus: number; readonly dropBonus: number }[]): ProtocolMessage =>
+  new (cls('ChallengeProposalMessage'))({ timer, challengeProposals: proposals.map((p) => new (cls('ChallengeInformation'))({ challengeId: p.challengeId, xpBonus: p.xpBonus, dropBonus: p.dropBonus, targetsList: [], state: 0 })) });

@@ -129,6 +129,7 @@ export class BossOverlay {
   private rootRect: { left: number; top: number } | null = null;
   private rectReadAt = -Infinity;
   private cameraKey = '';
+  private readonly cameraSeen: { some: boolean; x?: unknown; y?: unknown; zoom?: unknown; w?: unknown; h?: unknown } = { some: false };
   view: OverlayView | null = null;
   private disposed = false;
   private readonly onResize = (): void => {
@@ -349,15 +350,22 @@ export class BossOverlay {
       this.rootRect = { left: rect.left, top: rect.top };
     }
     const camera = this.scene.engine?.camera ?? this.scene.camera;
-    const key = camera ? `${camera.x}|${camera.y}|${camera.zoom}|${camera.viewportW}|${camera.viewportH}` : 'none';
-    if (key === this.cameraKey && this.view) return this.view;
+    // The camera's numbers are compared as they are: a frame under a still camera builds nothing.
+    const seen = this.cameraSeen;
+    if (this.view && this.cameraKey !== '' && (camera ? seen.some && seen.x === camera.x && seen.y === camera.y && seen.zoom === camera.zoom && seen.w === camera.viewportW && seen.h === camera.viewportH : !seen.some)) return this.view;
     const a = clientPoint(this.scene, 0, 0);
     const b = clientPoint(this.scene, 1000, 1000);
     if (!a || !b) return null;
     const zoom = camera && typeof camera.zoom === 'number' && camera.zoom > 0 ? camera.zoom / REFERENCE_ZOOM : 1;
     const ky = (b.y - a.y) / 1000;
     this.view = { k: ky, kx: (b.x - a.x) / 1000, ky, tx: a.x - this.rootRect.left, ty: a.y - this.rootRect.top, zoomScale: Math.min(ZOOM_RANGE.max, Math.max(ZOOM_RANGE.min, zoom)) };
-    this.cameraKey = key;
+    this.cameraKey = 'seen';
+    seen.some = !!camera;
+    seen.x = camera?.x;
+    seen.y = camera?.y;
+    seen.zoom = camera?.zoom;
+    seen.w = camera?.viewportW;
+    seen.h = camera?.viewportH;
     return this.view;
   }
 

@@ -91,8 +91,8 @@ export class StaggerBar {
   visible = false;
   private reset = true;
   private pos = { x: 0, y: 0 };
-  private written = { x: NaN, y: NaN, zoom: NaN };
-  private scalesWritten = { fill: '', trail: '' };
+  private readonly written = { x: NaN, y: NaN, zoom: NaN };
+  private readonly scalesWritten = { fill: '', trail: '', shown: NaN, trailShown: NaN };
   private lastTick = -1;
   standingHeight = 0;
   private running: Animation[] = [];
@@ -180,17 +180,23 @@ export class StaggerBar {
     }
     const indicator = explicit ? -(actor.plenkIndicatorTop as number) : box ? actor.y - box.top : INDICATOR_HEIGHT;
     const height = !explicit && this.standingHeight > 0 ? this.standingHeight : indicator;
-    const world = held && box ? { x: (box.left + box.right) / 2, y: box.top } : { x: actor.x, y: actor.y - this.idleTopShare * height };
+    const worldX = held && box ? (box.left + box.right) / 2 : actor.x;
+    const worldY = held && box ? box.top : actor.y - this.idleTopShare * height;
     const zoom = view.zoomScale;
-    const point = { x: world.x * view.k + view.tx, y: world.y * view.k + view.ty - this.lift * zoom };
+    const pointX = worldX * view.k + view.tx;
+    const pointY = worldY * view.k + view.ty - this.lift * zoom;
     if (this.reset || zoom !== this.written.zoom) {
-      this.pos = point;
+      this.pos.x = pointX;
+      this.pos.y = pointY;
       this.reset = false;
     } else {
-      this.pos = { x: ease(this.pos.x, point.x, dt, FOLLOW_RATE), y: ease(this.pos.y, point.y, dt, FOLLOW_RATE) };
+      this.pos.x = ease(this.pos.x, pointX, dt, FOLLOW_RATE);
+      this.pos.y = ease(this.pos.y, pointY, dt, FOLLOW_RATE);
     }
     if (Math.abs(this.pos.x - this.written.x) > 0.25 || Math.abs(this.pos.y - this.written.y) > 0.25 || zoom !== this.written.zoom) {
-      this.written = { x: this.pos.x, y: this.pos.y, zoom };
+      this.written.x = this.pos.x;
+      this.written.y = this.pos.y;
+      this.written.zoom = zoom;
       this.element.style.transform = `translate(${this.pos.x.toFixed(1)}px, ${this.pos.y.toFixed(1)}px) scale(${zoom.toFixed(3)})`;
     }
   }
@@ -215,11 +221,19 @@ export class StaggerBar {
       this.setRecovering(false);
       this.trail = this.shown;
     }
-    const fill = this.shown.toFixed(4);
-    const trail = this.trail.toFixed(4);
-    if (fill !== this.scalesWritten.fill) this.fillEl.style.transform = `scaleX(${fill})`;
-    if (trail !== this.scalesWritten.trail) this.trailEl.style.transform = `scaleX(${trail})`;
-    this.scalesWritten = { fill, trail };
+    // Scales are written only when their four decimals change; a settled bar formats nothing.
+    if (this.shown !== this.scalesWritten.shown) {
+      const fill = this.shown.toFixed(4);
+      if (fill !== this.scalesWritten.fill) this.fillEl.style.transform = `scaleX(${fill})`;
+      this.scalesWritten.fill = fill;
+      this.scalesWritten.shown = this.shown;
+    }
+    if (this.trail !== this.scalesWritten.trailShown) {
+      const trail = this.trail.toFixed(4);
+      if (trail !== this.scalesWritten.trail) this.trailEl.style.transform = `scaleX(${trail})`;
+      this.scalesWritten.trail = trail;
+      this.scalesWritten.trailShown = this.trail;
+    }
     return dt;
   }
 

@@ -79,7 +79,7 @@ export function ProfileSocialCard({ label, value, sub, picture, onClick }: { lab
   const classes = ['plenk-prof-social', value === null ? 'is-muted' : '', onClick ? 'is-link' : ''].filter(Boolean).join(' ');
   return (
     <button type="button" className={classes} disabled={!onClick} onClick={onClick}>
-      {picture ? <img src={picture} alt="" /> : null}
+      {picture ? <img src={picture} alt="" onError={(event) => void (event.currentTarget.style.display = 'none')} /> : null}
       <span className="plenk-prof-social__label">{label}</span>
       <span className="plenk-prof-social__value">{value === null ? '-' : value}</span>
       {sub ? <span className="plenk-prof-social__sub">{sub}</span> : null}
@@ -93,7 +93,7 @@ export function ProfileChip({ icon, label, value, muted = false, onClick }: { ic
   const classes = ['plenk-prof-chip', onClick ? 'is-link' : '', muted ? 'is-muted' : ''].filter(Boolean).join(' ');
   const body = (
     <>
-      {url ? <img src={url} alt="" /> : null}
+      {url ? <img src={url} alt="" onError={(event) => void (event.currentTarget.style.display = 'none')} /> : null}
       <span className="plenk-prof-chip__value">{value}</span>
       <span className="plenk-prof-chip__label">{label}</span>
     </>

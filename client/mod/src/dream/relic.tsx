@@ -11,6 +11,7 @@ import { RELIC_LEAVING_MS, RELIC_RARITY_CLASSES } from './constants.js';
 import { dreamOnMap } from './feature-store.js';
 import { pactTexts, textByLanguage } from './texts.js';
 import { DreamTopLayer } from './top-layer.js';
+import { useKeepAboveAnchor } from './placement-loops.js';
 
 export interface RelicCard {
   readonly id: number;
@@ -50,12 +51,16 @@ export interface RelicPanelProps {
 
 export const relicRarityClass = (rarity: unknown): string => RELIC_RARITY_CLASSES[Math.min(RELIC_RARITY_CLASSES.length, Math.max(1, Math.trunc(Number(rarity) || 1))) - 1]!;
 
-export function RelicTooltip({ card, left, bottom }: { card: RelicCard; left: number; bottom: number }) {
+export function RelicTooltip({ card, left, bottom, anchor = null }: { card: RelicCard; left: number; bottom: number; anchor?: Element | null }) {
   const t = useTexts(pactTexts);
   const language = usePlenkLanguage();
   const rarity = Math.max(1, Math.trunc(Number(card.rarity) || 1));
+  const ref = useRef<HTMLDivElement>(null);
+  // Over its card, clear of the dream's other floating panels; the given place until it is measured.
+  const spot = useKeepAboveAnchor(ref, { active: anchor !== null, anchor: () => anchor, obstacles: relicTipObstacles });
+  const place = spot ? { left: spot.left, top: spot.top } : { left, bottom };
   return (
-    <div className={`plenk-relic-tip is-${relicRarityClass(rarity)}`} style={{ position: 'fixed', left, bottom }}>
+    <div ref={ref} className={`plenk-relic-tip is-${relicRarityClass(rarity)}`} style={{ position: 'fixed', ...place }}>
       <div className="plenk-relic-tip__name">{textByLanguage(card.name, language)}</div>
       <div className="plenk-relic-tip__rarity">{t(`rarity${rarity}`)}</div>
       <div className="plenk-relic-tip__text">
@@ -66,9 +71,12 @@ export function RelicTooltip({ card, left, bottom }: { card: RelicCard; left: nu
   );
 }
 
+/** The floating panels a relic tooltip keeps clear of: the pacts HUD and the weather badge. */
+export const relicTipObstacles = (): Element[] => (typeof document === 'undefined' ? [] : [...document.querySelectorAll('[data-name=PlenkDreamPactsHud], [data-name=PlenkWeatherBadge]')]);
+
 function DefaultRelicPanel({ offer, leaving, postpone, pick }: RelicPanelProps) {
   const language = usePlenkLanguage();
-  const [tip, setTip] = useState<{ card: RelicCard; left: number; bottom: number } | null>(null);
+  const [tip, setTip] = useState<{ card: RelicCard; left: number; bottom: number; anchor: Element } | null>(null);
   return (
     <div className={`plenk-relic-panel${leaving ? ' is-leaving' : ''}`} style={{ pointerEvents: 'auto' }}>
       {offer.cards.map((card) => (
@@ -79,7 +87,7 @@ function DefaultRelicPanel({ offer, leaving, postpone, pick }: RelicPanelProps) 
           onClick={() => pick(card.id)}
           onPointerEnter={(event) => {
             const r = event.currentTarget.getBoundingClientRect();
-            setTip({ card, left: r.left, bottom: window.innerHeight - r.top + 8 });
+            setTip({ card, left: r.left, bottom: window.innerHeight - r.top + 8, anchor: event.currentTarget });
           }}
           onPointerLeave={() => setTip(null)}
         >

@@ -1,13 +1,14 @@
 // The dream weather's pieces over the scene: the strike flash, the fight's weather badge and the
 // tier announcement that waits for the player's acknowledgement.
 
-import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Button, ModSceneContext, RichText, useModState } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { usePlenkLanguage, useTexts } from '../core/texts.js';
 import { WEATHER_BADGE_TOP_PERCENT, WEATHER_FLASH_MS } from './constants.js';
 import { dreamFeatures, dreamOnMap, dreamRunKey } from './feature-store.js';
 import { relicCards } from './relic.js';
+import { useClearBelow } from './placement-loops.js';
 import { weatherTexts } from './texts.js';
 import { DreamTopLayer } from './top-layer.js';
 import { dreamWeatherState, readDreamWeather, weatherAnnouncementShown, weatherBadgeShown, type DreamWeather } from './weather.js';
@@ -44,16 +45,23 @@ function WeatherChips({ weather }: { weather: DreamWeather }) {
   );
 }
 
+/** What the weather badge keeps clear of. */
+export const weatherBadgeObstacle = (): Element | null => (typeof document === 'undefined' ? null : document.querySelector('[data-name=PlenkChallengeChoice]'));
+
 export function WeatherBadge({ weather }: { weather: DreamWeather }) {
   const [hover, setHover] = useState(false);
   const [pinned, setPinned] = useState(false);
   const open = hover || pinned;
+  const ref = useRef<HTMLDivElement>(null);
+  // The fight's challenge choice stands at the top too: the badge steps below it while it shows.
+  const offset = useClearBelow(ref, { active: true, obstacle: weatherBadgeObstacle });
   return (
     <div
+      ref={ref}
       className={`plenk-weather-badge is-${weather.tone}${open ? ' is-open' : ''}`}
       data-name="PlenkWeatherBadge"
       data-weather={weather.key}
-      style={{ position: 'absolute', left: '50%', top: `${WEATHER_BADGE_TOP_PERCENT}%`, transform: 'translateX(-50%) scale(var(--hud-scale, 1))', pointerEvents: 'auto' }}
+      style={{ position: 'absolute', left: '50%', top: `${WEATHER_BADGE_TOP_PERCENT}%`, marginTop: offset, transform: 'translateX(-50%) scale(var(--hud-scale, 1))', pointerEvents: 'auto' }}
       onPointerEnter={() => setHover(true)}
       onPointerLeave={() => setHover(false)}
       // A press on the pill stays with the pill, not the scene under it.

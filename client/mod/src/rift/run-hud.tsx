@@ -256,6 +256,10 @@ export function RiftRunHud() {
         <button type="button" className="plenk-rift-hud__refresh" title={t('hud.refresh')} onClick={() => actions.uiAction('rift-state', [])}>
           ↻
         </button>
+        {/* Only the party's leader may save; the world refuses anyone else. */}
+        <button type="button" className="plenk-rift-hud__suspend" data-name="PlenkRiftSuspend" title={t('hud.suspend')} onClick={() => actions.uiAction('rift-suspend', [])}>
+          ⏸
+        </button>
         <button type="button" className="plenk-rift-hud__leave" title={t('hud.leave')} onClick={() => actions.uiAction('rift-leave', [])}>
           ⎋
         </button>

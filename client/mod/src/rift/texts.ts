@@ -62,6 +62,7 @@ export const riftHudTexts: TextTable = {
   'hud.step': ['Salle {0}/{1}', 'Room {0}/{1}', 'Sala {0}/{1}'],
   'hud.leave': ['Quitter la faille', 'Leave the rift', 'Salir de la grieta'],
   'hud.refresh': ['Actualiser', 'Refresh', 'Actualizar'],
+  'hud.suspend': ['Sauvegarder la faille et sortir (chef de groupe)', 'Save the run and leave (party leader)', 'Guardar la grieta y salir (líder del grupo)'],
   'choice.title': ['Fin de la faille', 'End of the rift', 'Fin de la grieta'],
   'choice.message': ['La dernière salle est vaincue. Terminer la faille ou continuer en mode sans fin ?', 'The final room is beaten. End the run or go on in endless mode?', 'La última sala ha caído. ¿Terminar la grieta o seguir en modo infinito?'],
   'choice.end': ['Terminer', 'End the run', 'Terminar'],

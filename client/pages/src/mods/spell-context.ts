@@ -2,7 +2,6 @@
 // over the surface's game data, read as the spell tooltips' context once a spell's seed is in.
 
 import { SpellSeedCache, type SeedQuery } from '../fight/hud/spell-seeds.js';
-import { spellsTexts } from '../fight/hud/spells-texts.js';
 import type { SpellContext } from '../fight/hud/spell-tooltips.js';
 
 export interface ModSpellContext {
@@ -18,7 +17,8 @@ export function createModSpellContext(query: () => SeedQuery | null, assetUrl: (
   const seeds = new SpellSeedCache(query);
   let tables = seeds.getSnapshot();
   let context: SpellContext | null = null;
-  const translate = (key: string, fallback: string, ...args: string[]): string => (spellsTexts.isTextKey(key) ? spellsTexts.text(key, ...args) : fallback);
+  // The mods read a spell's picture and name, not the tooltip's worded lines: the fallbacks do.
+  const translate = (_key: string, fallback: string): string => fallback;
   return {
     contextOf(spellId) {
       if (!seeds.has(spellId)) return null;

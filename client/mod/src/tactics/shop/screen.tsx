@@ -3,14 +3,13 @@
 // selected hero's panel, the sell zone and the next fight's enemies. It never changes the run: each
 // move is a UI action, and the screen draws again from the server's next run record.
 
-import { useEffect, useMemo, useRef, useState, type DragEvent, type MouseEvent as ReactMouseEvent } from 'react';
+import { useEffect, useRef, useState, type DragEvent, type MouseEvent as ReactMouseEvent } from 'react';
 import { plenkHost } from '../../core/host.js';
 import { useTexts } from '../../core/texts.js';
 import type { TacticsShopScreenProps } from '../ports.js';
 import { TacticsFocusBadge, TacticsPlatformFit, TacticsShopEnemies, TacticsShopFight, TacticsShopHearts, TacticsShopHiddenBar, TacticsShopInterestTip, TacticsShopLock, TacticsShopReroll, TacticsShopSell, TacticsShopTeamBadge, ShopPicture, type FightBlock } from './pieces.js';
 import {
   collectTacticsItemGids,
-  itemSourceOf,
   plenkmodFit,
   readEquipped,
   readHeroSpells,

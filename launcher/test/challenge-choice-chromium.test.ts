@@ -1,0 +1,64 @@
+// The fight's challenge choice under `npm start` (offline, headless Chromium), as a team leader
+// meets it: the world tells the fight's number of challenges, the leader picks the mode, then a
+// round of proposals shows with its countdown; the pick and its validation reach the world.
+import { writeFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS, FIGHT_SPELL_ID, MONSTER_CELL, challengeNumberMessage, challengeProposalMessage } from '@plenk/protocol/test-support';
+import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+
+describe('the fight challenge choice (offline, headless Chromium)', () => {
+  const app = useOfflineApp();
+  const page = () => app().page();
+  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
+  const read = <T>(expression: string) => page().evaluate<T>(expression);
+  const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
+  const world = () => app().run().offline!.world;
+  // The challenge answers the world leg received, by message name with their fields.
+  const answers = () =>
+    world()
+      .worldReceived.map((m) => ({ name: (m.constructor as { desc?: { name?: string } }).desc?.name ?? '', ...(m as { challengeId?: number; challengeMod?: number }) }))
+      .filter((m) => /^Challenge(Ready|Selection|Validate)Message$/.test(m.name))
+      .map((m) => ({ name: m.name, ...(m.challengeId !== undefined ? { challengeId: Number(m.challengeId) } : {}), ...(m.challengeMod !== undefined ? { challengeMod: Number(m.challengeMod) } : {}) }));
+
+  it('sends the mode, the pick and its validation through the world, and goes with the fight', async () => {
+    const player = DEFAULT_CHARACTERS[0]!;
+    (world().script as { game: Record<string, unknown> }).game.fight = { casts: true };
+    await reachCharacterList(app());
+    await page().evaluate(`(() => {
+      window.__plenkDebug = {
+        createMap3Runtime: (scene) => ({ active: false, prepareConfiguredMap: async (mapId) => scene.engine.preparePlainMap(mapId), renderFrame: () => undefined, destroy: () => undefined }),
+      };
+    })()`);
+    await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(player.name)}))`);
+    await click(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled)`);
+    await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!window.__plenkDebug.scene && typeof window.__plenkDebug.fight === 'function'`, 'the game scene', 90_000);
+    await until(`window.__plenkDebug.scene.mapSession.mapComplementAppliedCount === 1`, 'the map complement', 30_000);
+
+    await page().evaluate(`window.__plenkDebug.scene.send('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: 7n })`);
+    await until(`window.__plenkDebug.fight().phase !== 'none'`, 'the fight', 30_000);
+    world().push([challengeNumberMessage(2)]);
+    await until(`!!document.querySelector('[data-name=PlenkChallengeChoice] [data-name=btn_challengeChoose]')`, 'the challenge choice', 30_000);
+    await click(`document.querySelector('[data-name=btn_challengeChoose]')`);
+    await expect.poll(() => answers().at(-1), { timeout: 15_000 }).toEqual({ name: 'ChallengeReadyMessage', challengeMod: 0 });
+
+    world().push([challengeProposalMessage(30, [{ challengeId: 3, xpBonus: 15, dropBonus: 10 }, { challengeId: 8, xpBonus: 25, dropBonus: 0 }])]);
+    await until(`document.querySelectorAll('[data-name=PlenkChallengeChoice] [data-challenge]').length === 2`, 'the proposals', 30_000);
+    expect(await read<string>(`document.querySelector('.plenk-challenge-choice__left').textContent`)).toMatch(/^(30|29) s$/);
+    await click(`document.querySelector('[data-challenge="8"]')`);
+    await until(`document.querySelector('[data-challenge="8"]').classList.contains('is-picked')`, 'the pick marked');
+    const shot = await page().capture();
+    writeFileSync('/tmp/plenk-challenge-choice.png', shot);
+    expect(pngColourCount(shot)).toBeGreaterThan(16);
+    await click(`document.querySelector('[data-name=btn_challengeValidate]')`);
+    await expect.poll(() => answers().slice(-2), { timeout: 15_000 }).toEqual([
+      { name: 'ChallengeSelectionMessage', challengeId: 8 },
+      { name: 'ChallengeValidateMessage', challengeId: 8 },
+    ]);
+
+    // The fight's end takes the panel with it.
+    await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, "the player's turn", 30_000);
+    await page().evaluate(`window.__plenkDebug.scene.send('GameActionFightCastRequestMessage', { spellId: ${FIGHT_SPELL_ID}, cellId: ${MONSTER_CELL} })`);
+    await until(`window.__plenkDebug.fight().phase === 'none'`, "the fight's end", 30_000);
+    await until(`!document.querySelector('[data-name=PlenkChallengeChoice]')`, 'the panel gone');
+  }, 240_000);
+});
