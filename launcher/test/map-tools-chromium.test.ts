@@ -79,6 +79,9 @@ describe('the map tools in the offline game (headless Chromium)', () => {
     await run.until(`${RUNTIME}.scene.getAmbiance()?.template === 'Brume matinale' && ${RUNTIME}.scene.ambianceTransition === null`, 'the preview drawn by the map renderer', 20_000);
     // The map renderer keeps drawing the map under the preview.
     await run.until(`${RUNTIME}.scene.failingFrames === 0 && ${RUNTIME}.active === true`, 'frames drawn with the preview');
+    // A setting moved on its slider grades the drawn frame.
+    await run.page().evaluate(`(() => { const r = document.querySelector('#admin-ambiance-window input[aria-label="Exposition"]'); Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(r, '1'); r.dispatchEvent(new Event('input', { bubbles: true })); })()`);
+    await run.until(`JSON.stringify(${RUNTIME}.scene.screenEffects(${RUNTIME}.scene.ambianceFrameAt(performance.now())).grade) === '[2,2,2,1]'`, 'the exposure in the frame grade');
     // A preview stays local: nothing went to the world.
     expect(run.run().offline!.world.worldReceived.filter((m) => 'content' in m).length).toBe(sentBefore);
     await shot(run, 'ambiance-editor');

@@ -110,6 +110,9 @@ export function flatSettings(s: AmbianceSettings): Record<string, number> {
   put('filmGrainIntensity', s.filmGrain?.intensity);
   put('filmGrainResponse', s.filmGrain?.response);
   put('exposure', s.grade?.exposure);
+  put('gradeR', s.grade?.tint[0]);
+  put('gradeG', s.grade?.tint[1]);
+  put('gradeB', s.grade?.tint[2]);
   put('saturation', s.grade?.saturation);
   return out;
 }
@@ -216,13 +219,17 @@ export function ambianceServicesOf(scene: MapToolScene, send: (line: string) => 
   };
 }
 
-/** The night mode panel's renderer: the engine's, with a frame asked for each change. */
+/**
+ * The night mode panel's renderer: the Map3 runtime's night pass when it draws the map, else the
+ * engine's own; a frame is asked for each change.
+ */
 export function nightRendererOf(scene: MapToolScene): NightModeRenderer | null {
-  const renderer = scene.engine.renderer;
-  if (!renderer || typeof renderer.setNightMode !== 'function') return null;
+  const own = scene.engine.renderer;
   return {
     setNightMode: (mode) => {
-      renderer.setNightMode(mode);
+      const runtime = scene.engine.map3Runtime as Partial<NightModeRenderer> | null;
+      if (runtime && typeof runtime.setNightMode === 'function') runtime.setNightMode(mode);
+      else own?.setNightMode(mode);
       scene.engine.invalidateFrame?.();
     },
   };
