@@ -89,8 +89,9 @@ describe('the map tools in the offline game (headless Chromium)', () => {
     await run.page().evaluate(`[...document.querySelectorAll('#admin-ambiance-window button')].find((b) => b.textContent === 'Appliquer sur le serveur').click()`, { userGesture: true });
     const sent = () => run.run().offline!.world.worldReceived.flatMap((m) => ('content' in m ? [String((m as { content: unknown }).content)] : [])).slice(sentBefore);
     const end = Date.now() + 15_000;
-    while (!sent().includes('ambiance set map Brume matinale') && Date.now() < end) await new Promise((r) => setTimeout(r, 50));
-    expect(sent()).toEqual(['ambiance set map Brume matinale']);
+    const expected = ['ambiance set map Brume matinale', 'ambiance grade 255,255,255 1 1'];
+    while (sent().length < expected.length && Date.now() < end) await new Promise((r) => setTimeout(r, 50));
+    expect(sent()).toEqual(expected);
 
     // Closing the editor takes its preview off.
     await run.page().evaluate(`document.querySelector('[data-layer-id="plenk-window:admin-ambiance"] button[aria-label="Fermer"], #admin-ambiance-window')?.closest('[data-layer-id]')?.querySelector('button[aria-label="Fermer"]')?.click()`, { userGesture: true });
