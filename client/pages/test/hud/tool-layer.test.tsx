@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { ConsoleCommandCatalogue, HudToolLayer, IsoEngine, PlayerStore, TOGGLE_HUD_TOOL, emitUi, type RendererCanvas, type ToolLayerScene } from '../../src/index.js';
+import { ConsoleCommandCatalogue, HudToolLayer, IsoEngine, PlayerStore, TOGGLE_HUD_TOOL, emitUi, subscribePlenkKinds, type RendererCanvas, type ToolLayerScene } from '../../src/index.js';
 import { manualFrames, stubCanvas } from '../game/engine/support.js';
 
 const ends: (() => void)[] = [];
@@ -92,5 +92,18 @@ describe('the HUD tool layer', () => {
     submit('gfx on');
     expect(document.querySelector('.plenk-admin-console')!.textContent).toContain('Aucun runtime Map3');
     expect(sent).toEqual([]);
+  });
+
+  it('opens the item picker on the morph pick of the server\'s admin payload', async () => {
+    const frames = manualFrames();
+    const iso = new IsoEngine(stubCanvas() as RendererCanvas, { assetBaseUrl: 'http://127.0.0.1:9/api/assets', scheduler: frames, now: frames.now, monitorPage: null, debug: null });
+    await iso.start();
+    ends.push(() => iso.destroy());
+    const listeners = new Map<string, (value: unknown) => void>();
+    ends.push(subscribePlenkKinds({ on: (name, listener) => void listeners.set(name, listener), off: (name) => void listeners.delete(name), emit: () => undefined }));
+    render(h(HudToolLayer, { scene: iso as unknown as ToolLayerScene, gameData: async () => [] }));
+    act(() => listeners.get('admin')!({ kind: 'admin', data: { view: 'morphpick' } }));
+    expect(document.querySelector('#admin-select-item-window')).not.toBeNull();
+    expect(document.body.textContent).toContain('Choisir un objet');
   });
 });
