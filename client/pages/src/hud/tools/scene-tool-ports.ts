@@ -167,10 +167,10 @@ export async function loadAmbianceCatalog(assetBase: string, fetchImpl: (url: st
   return body.templates.filter(isTemplate);
 }
 
-/** The console's `gfx` runtime: the shown map's elements; none before a map is drawn by the runtime. */
+/** The console's `gfx` runtime: the shown map's elements; none before a map is loaded. */
 export function gfxRuntimeOf(scene: MapToolScene): () => GfxRuntime | null {
   return () => {
-    const runtime = runtimeOf(scene);
+    const runtime = scene.currentMapId > 0 ? runtimeOf(scene) : null;
     // An element without a cell (the ground's background) lists no cell.
     return runtime ? { mapId: scene.currentMapId, graphicsElements: () => runtime.gfxElements().map((e) => ({ gfxId: e.gfxId, kind: e.kind, cellId: e.cellId >= 0 ? e.cellId : null })) } : null;
   };
