@@ -59,11 +59,12 @@ describe('the HUD tool layer', () => {
     // An asset pool without an ambiance catalogue.
     const pool = createServer((_req, res) => res.writeHead(404, { 'access-control-allow-origin': '*' }).end());
     await new Promise<void>((r) => pool.listen(0, '127.0.0.1', r));
-    ends.push(() => pool.close());
     const frames = manualFrames();
     const iso = new IsoEngine(stubCanvas() as RendererCanvas, { assetBaseUrl: `http://127.0.0.1:${(pool.address() as AddressInfo).port}/api/assets`, scheduler: frames, now: frames.now, monitorPage: null, debug: null });
     await iso.start();
     ends.push(() => iso.destroy());
+    // The pool closes after the scene, once nothing asks it any more.
+    ends.push(() => pool.close());
     const sent: Record<string, unknown>[] = [];
     ends.push(iso.messageBus.on('AdminCommandAction', (m) => void sent.push(m)));
     const player = new PlayerStore();
@@ -88,6 +89,9 @@ describe('the HUD tool layer', () => {
     expect(document.body.textContent).toContain('Ambiance de map (aperçu local)');
     submit('ambiancereport');
     expect(document.querySelector('.plenk-admin-console')!.textContent).toContain('Aucune ambiance en aperçu');
+    // A prepared command comes back into the line for the game master to finish, unsent.
+    submit('prepare kick Bob');
+    await vi.waitFor(() => expect(document.querySelector<HTMLInputElement>('.plenk-console-input')!.value).toBe('kick Bob'));
     // Without a Map3 runtime the inspector stays closed and the console says why.
     submit('gfx on');
     expect(document.querySelector('.plenk-admin-console')!.textContent).toContain('Aucun runtime Map3');
