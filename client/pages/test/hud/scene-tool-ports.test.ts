@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ambianceServicesOf, gfxRuntimeOf, cycleSettingsAt, loadAmbianceCatalog, mapAmbianceOf, pageToCanvas, type MapToolScene } from '../../src/hud/tools/index.js';
+import { ambianceServicesOf, gfxRuntimeOf, inspectorSceneOf, cycleSettingsAt, loadAmbianceCatalog, mapAmbianceOf, pageToCanvas, type MapToolScene } from '../../src/hud/tools/index.js';
 
 let server: Server;
 let base: string;
@@ -91,5 +91,17 @@ describe('the scene ports', () => {
     const bare = ambianceServicesOf({ ...scene, engine: { map3Runtime: null } }, () => undefined);
     expect(() => bare.port.preview({ template, settings: {}, cycle: null }, false)).not.toThrow();
     expect(bare.port.active()).toBeNull();
+  });
+
+  it('lights up the listed elements only on the map they were picked on', async () => {
+    const lit: (readonly number[] | null)[] = [];
+    const runtime = { gfxElements: () => [], gfxElementsAt: async () => [], highlightGfxElements: (i: readonly number[] | null) => void lit.push(i), setAmbiancePreview: () => undefined, shownAmbiance: () => null };
+    const scene = { canvas: null, currentMapId: 1001, camera: { screenToWorld: (x: number, y: number) => ({ x, y }) }, engine: { map3Runtime: runtime } };
+    const inspector = inspectorSceneOf(scene);
+    await inspector.elementsAt({ x: 1, y: 2 });
+    inspector.highlight([3]);
+    scene.currentMapId = 1002;
+    inspector.highlight([3]);
+    expect(lit).toEqual([[3], null]);
   });
 });

@@ -51,17 +51,22 @@ export function pageToCanvas(canvas: RectCanvas, pageX: number, pageY: number, s
 /** The graphics inspector's scene: page point to world through the camera, picks and highlights through the runtime. */
 export function inspectorSceneOf(scene: MapToolScene): InspectorScene {
   const canvas = scene.canvas as (HTMLElement & RectCanvas) | null;
+  // The listed indices belong to the map they were picked on: after a map change they light nothing.
+  let pickedOn = -1;
   return {
     canvas: canvas && typeof canvas.addEventListener === 'function' ? canvas : null,
     pageToWorld: (x, y) => {
       const point = canvas ? pageToCanvas(canvas, x, y) : null;
       return point ? scene.camera.screenToWorld(point.x, point.y) : null;
     },
-    elementsAt: (world) => runtimeOf(scene)?.gfxElementsAt(world) ?? null,
+    elementsAt: (world) => {
+      pickedOn = scene.currentMapId;
+      return runtimeOf(scene)?.gfxElementsAt(world) ?? null;
+    },
     highlight: (indices) => {
       const runtime = runtimeOf(scene);
       if (!runtime) return;
-      runtime.highlightGfxElements(indices);
+      runtime.highlightGfxElements(pickedOn === scene.currentMapId ? indices : null);
       scene.engine.invalidateFrame?.();
     },
   };
