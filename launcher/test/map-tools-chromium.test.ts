@@ -49,11 +49,18 @@ describe('the map tools in the offline game (headless Chromium)', () => {
     await consoleLine(run, 'gfx on');
     await run.until(`!!document.querySelector('.plenk-gfx-inspector')`, 'the graphics inspector');
 
-    // The pointer on the middle of the map, over its ground and decor.
-    const cell = await read<{ x: number; y: number }>('window.__plenkDebug.cellToScreen(300)');
-    await move(run, { x: cell.x + 2, y: cell.y + 2 });
-    await move(run, cell);
-    await run.until(`document.querySelectorAll('.plenk-gfx-elements li').length > 0`, 'the elements under the pointer', 20_000);
+    // The pointer on a decor element of the map (a rock or a tree on its cell).
+    const decorCell = await read<number>(`${RUNTIME}.gfxElements().find((e) => e.kind === 'sortable' && e.cellId >= 0).cellId`);
+    const cell = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${decorCell})`);
+    const scale = ((await read<{ x: number }>(`window.__plenkDebug.cellToScreen(1)`)).x - (await read<{ x: number }>(`window.__plenkDebug.cellToScreen(0)`)).x) / 86;
+    const decorRow = `[...document.querySelectorAll('.plenk-gfx-elements li')].find((li) => li.textContent.includes('décor'))`;
+    for (let lift = 4; lift <= 40; lift += 6) {
+      await move(run, { x: cell.x + 1, y: cell.y - lift * scale });
+      await move(run, { x: cell.x, y: cell.y - lift * scale });
+      const found = await read<boolean>(`new Promise((r) => setTimeout(() => r(!!${decorRow}), 300))`);
+      if (found) break;
+    }
+    await run.until(`!!${decorRow}`, 'the decor element under the pointer', 20_000);
     const listed = await read<{ gfxIds: number[]; drawn: number[] }>(
       `({ gfxIds: [...document.querySelectorAll('.plenk-gfx-elements li button[title="copier le gfxId"]')].map((b) => Number(b.textContent.trim().split(/\\s+/)[0])), drawn: ${RUNTIME}.gfxElements().map((e) => e.gfxId) })`,
     );
@@ -61,10 +68,12 @@ describe('the map tools in the offline game (headless Chromium)', () => {
     for (const gfxId of listed.gfxIds) expect(listed.drawn).toContain(gfxId);
     expect(await read<string>(`document.querySelector('.plenk-gfx-detail').textContent`)).toMatch(/^gfx \d+.*cellule (\d+|-)/);
 
-    // Hovering the first row lights its element up on the map.
-    const row = await read<{ x: number; y: number }>(`(() => { const r = document.querySelector('.plenk-gfx-elements li').getBoundingClientRect(); return { x: r.left + 10, y: r.top + r.height / 2 }; })()`);
+    // Hovering the decor row lights its element up on the map.
+    const row = await read<{ x: number; y: number }>(`(() => { const r = ${decorRow}.getBoundingClientRect(); return { x: r.left + 10, y: r.top + r.height / 2 }; })()`);
     await move(run, row);
-    await run.until(`${RUNTIME}.scene.gfxHighlightRefs.length === 1`, 'the element lit up');
+    await run.until(`${RUNTIME}.scene.gfxHighlightRefs.length === 1 && ${RUNTIME}.scene.gfxHighlightRefs[0].group === 'sortable'`, 'the decor element lit up');
+    // Drawn by the map renderer in a frame since.
+    await run.until(`${RUNTIME}.scene.highlightStats.items > 0`, 'the light drawn');
     await shot(run, 'gfx-inspector');
     await move(run, { x: row.x, y: row.y + 400 });
     await run.until(`${RUNTIME}.scene.gfxHighlightRefs.length === 0`, 'the light off once the pointer leaves the row');
