@@ -49,11 +49,18 @@ describe('the map tools in the offline game (headless Chromium)', () => {
     await consoleLine(run, 'gfx on');
     await run.until(`!!document.querySelector('.plenk-gfx-inspector')`, 'the graphics inspector');
 
-    // The pointer on the middle of the map, over its ground and decor.
-    const cell = await read<{ x: number; y: number }>('window.__plenkDebug.cellToScreen(300)');
-    await move(run, { x: cell.x + 2, y: cell.y + 2 });
-    await move(run, cell);
-    await run.until(`document.querySelectorAll('.plenk-gfx-elements li').length > 0`, 'the elements under the pointer', 20_000);
+    // The pointer on a decor element of the map (a rock or a tree on its cell).
+    const decorCell = await read<number>(`${RUNTIME}.gfxElements().find((e) => e.kind === 'sortable' && e.cellId >= 0).cellId`);
+    const cell = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${decorCell})`);
+    const scale = ((await read<{ x: number }>(`window.__plenkDebug.cellToScreen(1)`)).x - (await read<{ x: number }>(`window.__plenkDebug.cellToScreen(0)`)).x) / 86;
+    const decorRow = `[...document.querySelectorAll('.plenk-gfx-elements li')].find((li) => li.textContent.includes('décor'))`;
+    for (let lift = 4; lift <= 40; lift += 6) {
+      await move(run, { x: cell.x + 1, y: cell.y - lift * scale });
+      await move(run, { x: cell.x, y: cell.y - lift * scale });
+      const found = await read<boolean>(`new Promise((r) => setTimeout(() => r(!!${decorRow}), 300))`);
+      if (found) break;
+    }
+    await run.until(`!!${decorRow}`, 'the decor element under the pointer', 20_000);
     const listed = await read<{ gfxIds: number[]; drawn: number[] }>(
       `({ gfxIds: [...document.querySelectorAll('.plenk-gfx-elements li button[title="copier le gfxId"]')].map((b) => Number(b.textContent.trim().split(/\\s+/)[0])), drawn: ${RUNTIME}.gfxElements().map((e) => e.gfxId) })`,
     );
@@ -61,10 +68,12 @@ describe('the map tools in the offline game (headless Chromium)', () => {
     for (const gfxId of listed.gfxIds) expect(listed.drawn).toContain(gfxId);
     expect(await read<string>(`document.querySelector('.plenk-gfx-detail').textContent`)).toMatch(/^gfx \d+.*cellule (\d+|-)/);
 
-    // Hovering the first row lights its element up on the map.
-    const row = await read<{ x: number; y: number }>(`(() => { const r = document.querySelector('.plenk-gfx-elements li').getBoundingClientRect(); return { x: r.left + 10, y: r.top + r.height / 2 }; })()`);
+    // Hovering the decor row lights its element up on the map.
+    const row = await read<{ x: number; y: number }>(`(() => { const r = ${decorRow}.getBoundingClientRect(); return { x: r.left + 10, y: r.top + r.height / 2 }; })()`);
     await move(run, row);
-    await run.until(`${RUNTIME}.scene.gfxHighlightRefs.length === 1`, 'the element lit up');
+    await run.until(`${RUNTIME}.scene.gfxHighlightRefs.length === 1 && ${RUNTIME}.scene.gfxHighlightRefs[0].group === 'sortable'`, 'the decor element lit up');
+    // Drawn by the map renderer in a frame since.
+    await run.until(`${RUNTIME}.scene.highlightStats.items > 0`, 'the light drawn');
     await shot(run, 'gfx-inspector');
     await move(run, { x: row.x, y: row.y + 400 });
     await run.until(`${RUNTIME}.scene.gfxHighlightRefs.length === 0`, 'the light off once the pointer leaves the row');
@@ -79,6 +88,9 @@ describe('the map tools in the offline game (headless Chromium)', () => {
     await run.until(`${RUNTIME}.scene.getAmbiance()?.template === 'Brume matinale' && ${RUNTIME}.scene.ambianceTransition === null`, 'the preview drawn by the map renderer', 20_000);
     // The map renderer keeps drawing the map under the preview.
     await run.until(`${RUNTIME}.scene.failingFrames === 0 && ${RUNTIME}.active === true`, 'frames drawn with the preview');
+    // A setting moved on its slider grades the drawn frame.
+    await run.page().evaluate(`(() => { const r = document.querySelector('#admin-ambiance-window input[aria-label="Exposition"]'); Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(r, '1'); r.dispatchEvent(new Event('input', { bubbles: true })); })()`);
+    await run.until(`JSON.stringify(${RUNTIME}.scene.screenEffects(${RUNTIME}.scene.ambianceFrameAt(performance.now())).grade) === '[2,2,2,1]'`, 'the exposure in the frame grade');
     // A preview stays local: nothing went to the world.
     expect(run.run().offline!.world.worldReceived.filter((m) => 'content' in m).length).toBe(sentBefore);
     await shot(run, 'ambiance-editor');
@@ -86,8 +98,9 @@ describe('the map tools in the offline game (headless Chromium)', () => {
     await run.page().evaluate(`[...document.querySelectorAll('#admin-ambiance-window button')].find((b) => b.textContent === 'Appliquer sur le serveur').click()`, { userGesture: true });
     const sent = () => run.run().offline!.world.worldReceived.flatMap((m) => ('content' in m ? [String((m as { content: unknown }).content)] : [])).slice(sentBefore);
     const end = Date.now() + 15_000;
-    while (!sent().includes('ambiance set map Brume matinale') && Date.now() < end) await new Promise((r) => setTimeout(r, 50));
-    expect(sent()).toEqual(['ambiance set map Brume matinale']);
+    const expected = ['ambiance set map Brume matinale', 'ambiance grade 255,255,255 1 1'];
+    while (sent().length < expected.length && Date.now() < end) await new Promise((r) => setTimeout(r, 50));
+    expect(sent()).toEqual(expected);
 
     // Closing the editor takes its preview off.
     await run.page().evaluate(`document.querySelector('[data-layer-id="plenk-window:admin-ambiance"] button[aria-label="Fermer"], #admin-ambiance-window')?.closest('[data-layer-id]')?.querySelector('button[aria-label="Fermer"]')?.click()`, { userGesture: true });

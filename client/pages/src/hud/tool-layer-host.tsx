@@ -9,7 +9,8 @@ import { TOGGLE_HUD_TOOL, emitUi, onUi } from './ui-events.js';
 import { PREPARE_CONSOLE_LINE } from './tools/admin-console.js';
 import { AdminConsole } from './tools/admin-console.js';
 import { heapSnapshotCommand, memoryDiagnosticsCommand, type DiagnosticsBridge } from './tools/diagnostic-dumps.js';
-import { AdminSelectItemHost, runAdminCommand, type AdminGameDataQuery } from './tools/admin-menus.js';
+import { AdminSelectItemHost, ModerationStore, runAdminCommand, type AdminGameDataQuery } from './tools/admin-menus.js';
+import { onPlenkKind } from '../plenk/index.js';
 import type { ConsoleCommandCatalogue } from './hud-stores.js';
 import { localCommands, type ConsoleScene } from './tools/console-commands.js';
 import { notificationQueue } from './notifications.js';
@@ -111,6 +112,15 @@ export function HudToolLayer({ scene, slots, rights = null, commandCatalogue = n
     [rights, mapTools, ambiance],
   );
   const serverDocs = useServerDocs(commandCatalogue);
+  // The moderation views of the server's "admin" payloads (the morph pick opens the item picker).
+  useEffect(() => {
+    const moderation = new ModerationStore();
+    const off = onPlenkKind('admin', (payload: { data?: Record<string, unknown> | null }) => moderation.onAdminPayload(payload));
+    return () => {
+      off();
+      moderation.dispose();
+    };
+  }, []);
   const sendAdmin = (content: string) => scene?.messageBus?.emit('AdminCommandAction', { _messageType: 'AdminCommandAction', content });
   // A server line first meets the admin routing: the words of the admin windows open them instead.
   const adminPort = { send: (content: string) => sendAdmin(content), prepare: (content: string) => emitUi(PREPARE_CONSOLE_LINE, { text: content }) };

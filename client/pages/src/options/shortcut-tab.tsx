@@ -430,6 +430,67 @@ export function useBoundKeyReport(manager: ShortcutManager, bridge: BoundKeysBri
   }, [manager, bridge]);
 }
 
+interface SwitchBridge {
+  readonly multi?: {
+    list(): Promise<readonly Readonly<Record<string, unknown>>[]>;
+    onStateChanged(listener: (surfaces: readonly Readonly<Record<string, unknown>>[]) => void): () => void;
+    focusSurface?(id: number): Promise<unknown>;
+  };
+}
+
+type KeyChord = Pick<KeyboardEvent, 'code' | 'ctrlKey' | 'altKey' | 'shiftKey' | 'metaKey'>;
+const sameChord = (b: ShortcutBinding, e: KeyChord) => b.code === e.code && !!b.ctrl === e.ctrlKey && !!b.alt === e.altKey && !!b.shift === e.shiftKey && !!b.meta === e.metaKey;
+
+/**
+ * The surface a key press switches to: the one whose slot key it is, while two surfaces or more
+ * exist, unless this page binds that key to an action of its own or the surface has the focus.
+ */
+export function slotSurfaceFor(event: KeyChord, surfaces: readonly Readonly<Record<string, unknown>>[], manager: ShortcutManager): number | null {
+  if (surfaces.length < 2) return null;
+  if (Object.values(manager.getAllBindings()).some((b) => b && sameChord(b, event))) return null;
+  for (const surface of surfaces) {
+    const binding = typeof surface.shortcut === 'string' ? acceleratorBinding(surface.shortcut) : null;
+    if (!binding || !sameChord(binding, event)) continue;
+    const id = surface.surfaceId;
+    return surface.focused === true || !Number.isSafeInteger(id) ? null : (id as number);
+  }
+  return null;
+}
+
+/**
+ * Where the system gives the shell no global shortcuts, the focused page switches surfaces on the
+ * slot keys itself, with the same rule: a key this page binds stays its own.
+ */
+export function useSlotKeySwitching(manager: ShortcutManager, bridge: SwitchBridge | undefined = (globalThis as { desktop?: SwitchBridge }).desktop, target: Pick<Window, 'addEventListener' | 'removeEventListener'> | undefined = globalThis.window): void {
+  useEffect(() => {
+    const multi = bridge?.multi;
+    if (!multi?.focusSurface || !target) return;
+    let surfaces: readonly Readonly<Record<string, unknown>>[] = [];
+    let live = true;
+    let noticed = false;
+    // A notice newer than the first list wins over it.
+    multi.list().then((list) => void (live && !noticed && (surfaces = list)), () => undefined);
+    const off = multi.onStateChanged((list) => {
+      noticed = true;
+      surfaces = list;
+    });
+    const onKey = (event: Event) => {
+      const key = event as KeyboardEvent;
+      if (key.defaultPrevented || key.repeat) return;
+      const id = slotSurfaceFor(key, surfaces, manager);
+      if (id === null) return;
+      key.preventDefault();
+      multi.focusSurface!(id).catch((error: unknown) => createLogger('Shortcuts').warn('Impossible de passer à la fenêtre du compte', error));
+    };
+    target.addEventListener('keydown', onKey);
+    return () => {
+      live = false;
+      off();
+      target.removeEventListener('keydown', onKey);
+    };
+  }, [manager, bridge, target]);
+}
+
 interface SlotBridge {
   readonly multi?: MultiGroup;
   readonly settings?: { load(): Promise<Record<string, unknown>> };

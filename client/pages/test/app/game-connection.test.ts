@@ -98,6 +98,8 @@ describe('the game connection after Play', () => {
     await client.deliver('IdentificationSuccessMessage', { login: 'plenk', accountId: 7, communityId: 0, hasRights, hasForceRight: false, accountCreation: 0n, subscriptionEndDate: 0n, wasAlreadyConnected: false, havenbagAvailableRoom: 0 });
     await vi.waitFor(() => expect(player.getSnapshot().hasRights).toBe(hasRights));
     expect(player.getSnapshot().hasConsoleRight).toBe(hasRights);
+    // The account's number names the characters' stored settings.
+    expect(player.getSnapshot().accountNumber).toBe(7);
   });
 
   it.each(['AuthenticationTicketRefusedMessage', 'IdentificationFailedMessage'])('shows the refusal %s, also once the world hangs up', async (name) => {

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ambianceServicesOf, cycleSettingsAt, loadAmbianceCatalog, mapAmbianceOf, pageToCanvas, type MapToolScene } from '../../src/hud/tools/index.js';
+import { ambianceServicesOf, gfxRuntimeOf, inspectorSceneOf, cycleSettingsAt, loadAmbianceCatalog, mapAmbianceOf, pageToCanvas, type MapToolScene } from '../../src/hud/tools/index.js';
 
 let server: Server;
 let base: string;
@@ -84,8 +84,24 @@ describe('the scene ports', () => {
     expect(previews.map((p) => (p === null ? 'off' : (p as { mapId: number | null }).mapId))).toEqual([1001, null, 'off']);
     shown = { name: 'Brume', preview: true };
     expect(services.port.active()).toEqual({ name: 'Brume', fromServer: false });
+    // The console's gfx lists the shown map's elements, the ground's without a cell; none before a map.
+    runtime.gfxElements = () => [{ index: 0, gfxId: 5, kind: 'background', cellId: -1, animated: false, interactionId: null }, { index: 1, gfxId: 6, kind: 'sortable', cellId: 40, animated: false, interactionId: null }] as never;
+    expect(gfxRuntimeOf(scene)()?.graphicsElements()).toEqual([{ gfxId: 5, kind: 'background', cellId: null }, { gfxId: 6, kind: 'sortable', cellId: 40 }]);
+    expect(gfxRuntimeOf({ ...scene, currentMapId: 0 })()).toBeNull();
     const bare = ambianceServicesOf({ ...scene, engine: { map3Runtime: null } }, () => undefined);
     expect(() => bare.port.preview({ template, settings: {}, cycle: null }, false)).not.toThrow();
     expect(bare.port.active()).toBeNull();
+  });
+
+  it('lights up the listed elements only on the map they were picked on', async () => {
+    const lit: (readonly number[] | null)[] = [];
+    const runtime = { gfxElements: () => [], gfxElementsAt: async () => [], highlightGfxElements: (i: readonly number[] | null) => void lit.push(i), setAmbiancePreview: () => undefined, shownAmbiance: () => null };
+    const scene = { canvas: null, currentMapId: 1001, camera: { screenToWorld: (x: number, y: number) => ({ x, y }) }, engine: { map3Runtime: runtime } };
+    const inspector = inspectorSceneOf(scene);
+    await inspector.elementsAt({ x: 1, y: 2 });
+    inspector.highlight([3]);
+    scene.currentMapId = 1002;
+    inspector.highlight([3]);
+    expect(lit).toEqual([[3], null]);
   });
 });

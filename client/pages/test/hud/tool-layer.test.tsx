@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { ConsoleCommandCatalogue, HudToolLayer, IsoEngine, PlayerStore, TOGGLE_HUD_TOOL, emitUi, type RendererCanvas, type ToolLayerScene } from '../../src/index.js';
+import { ConsoleCommandCatalogue, HudToolLayer, IsoEngine, PlayerStore, TOGGLE_HUD_TOOL, emitUi, subscribePlenkKinds, type RendererCanvas, type ToolLayerScene } from '../../src/index.js';
 import { manualFrames, stubCanvas } from '../game/engine/support.js';
 
 const ends: (() => void)[] = [];
@@ -59,11 +59,12 @@ describe('the HUD tool layer', () => {
     // An asset pool without an ambiance catalogue.
     const pool = createServer((_req, res) => res.writeHead(404, { 'access-control-allow-origin': '*' }).end());
     await new Promise<void>((r) => pool.listen(0, '127.0.0.1', r));
-    ends.push(() => pool.close());
     const frames = manualFrames();
     const iso = new IsoEngine(stubCanvas() as RendererCanvas, { assetBaseUrl: `http://127.0.0.1:${(pool.address() as AddressInfo).port}/api/assets`, scheduler: frames, now: frames.now, monitorPage: null, debug: null });
     await iso.start();
     ends.push(() => iso.destroy());
+    // The pool closes after the scene, once nothing asks it any more.
+    ends.push(() => pool.close());
     const sent: Record<string, unknown>[] = [];
     ends.push(iso.messageBus.on('AdminCommandAction', (m) => void sent.push(m)));
     const player = new PlayerStore();
@@ -88,9 +89,25 @@ describe('the HUD tool layer', () => {
     expect(document.body.textContent).toContain('Ambiance de map (aperçu local)');
     submit('ambiancereport');
     expect(document.querySelector('.plenk-admin-console')!.textContent).toContain('Aucune ambiance en aperçu');
+    // A prepared command comes back into the line for the game master to finish, unsent.
+    submit('prepare kick Bob');
+    await vi.waitFor(() => expect(document.querySelector<HTMLInputElement>('.plenk-console-input')!.value).toBe('kick Bob'));
     // Without a Map3 runtime the inspector stays closed and the console says why.
     submit('gfx on');
     expect(document.querySelector('.plenk-admin-console')!.textContent).toContain('Aucun runtime Map3');
     expect(sent).toEqual([]);
+  });
+
+  it('opens the item picker on the morph pick of the server\'s admin payload', async () => {
+    const frames = manualFrames();
+    const iso = new IsoEngine(stubCanvas() as RendererCanvas, { assetBaseUrl: 'http://127.0.0.1:9/api/assets', scheduler: frames, now: frames.now, monitorPage: null, debug: null });
+    await iso.start();
+    ends.push(() => iso.destroy());
+    const listeners = new Map<string, (value: unknown) => void>();
+    ends.push(subscribePlenkKinds({ on: (name, listener) => void listeners.set(name, listener), off: (name) => void listeners.delete(name), emit: () => undefined }));
+    render(h(HudToolLayer, { scene: iso as unknown as ToolLayerScene, gameData: async () => [] }));
+    act(() => listeners.get('admin')!({ kind: 'admin', data: { view: 'morphpick' } }));
+    expect(document.querySelector('#admin-select-item-window')).not.toBeNull();
+    expect(document.body.textContent).toContain('Choisir un objet');
   });
 });

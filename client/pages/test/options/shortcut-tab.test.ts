@@ -4,7 +4,7 @@ import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ShortcutManager, SHORTCUT_CATEGORIES } from '../../src/kit/index.js';
 import { PlayerStore } from '../../src/stores/index.js';
-import { ShortcutOptionsTab, bindingAccelerator, useBoundKeyReport, shortcutCharacterBinding, useCharacterShortcutCategories, acceleratorBinding, useSlotKeyReservations, readPresetStore, switchShortcutPreset, type ShortcutAccountSettings, type ShortcutPresetStore } from '../../src/options/index.js';
+import { ShortcutOptionsTab, bindingAccelerator, slotSurfaceFor, useSlotKeySwitching, useBoundKeyReport, shortcutCharacterBinding, useCharacterShortcutCategories, acceleratorBinding, useSlotKeyReservations, readPresetStore, switchShortcutPreset, type ShortcutAccountSettings, type ShortcutPresetStore } from '../../src/options/index.js';
 
 afterEach(cleanup);
 
@@ -171,6 +171,50 @@ describe('the keys a surface reports to the shell', () => {
     expect(reported.length).toBe(count);
     view.unmount();
     expect(reported.at(-1)).toEqual([]);
+  });
+});
+
+describe('slot keys switched by the page', () => {
+  const chord = (code: string, mods: { ctrlKey?: boolean; shiftKey?: boolean } = {}) => ({ code, ctrlKey: false, altKey: false, shiftKey: false, metaKey: false, ...mods });
+  const surfaces = [
+    { surfaceId: 1, shortcut: 'F1', focused: true },
+    { surfaceId: 2, shortcut: 'F2', focused: false },
+    { surfaceId: 3, shortcut: 'Ctrl+F3', focused: false },
+  ];
+  it.each([
+    ['the second slot key', chord('F2'), surfaces, 2],
+    ['a modified slot key', chord('F3', { ctrlKey: true }), surfaces, 3],
+    ['the slot key without its modifier', chord('F3'), surfaces, null],
+    ['the focused surface\'s own key', chord('F3', { ctrlKey: true }), surfaces.map((s) => ({ ...s, focused: s.surfaceId === 3 })), null],
+    ['a key the page binds (F1 ends the turn)', chord('F1'), surfaces.map((s) => ({ ...s, focused: s.surfaceId === 2 })), null],
+    ['a slot key with one surface', chord('F2'), surfaces.slice(1, 2), null],
+  ])('%s switches to %s', (_label, event, list, expected) => {
+    expect(slotSurfaceFor(event, list, manager())).toBe(expected);
+  });
+
+  it('focuses the surface of a pressed slot key and leaves the key to the page when it binds it', async () => {
+    const focusSurface = vi.fn(async () => undefined);
+    let notify: (list: readonly Record<string, unknown>[]) => void = () => undefined;
+    const bridge = { multi: { list: async () => surfaces, onStateChanged: (l: typeof notify) => ((notify = l), () => undefined), focusSurface } };
+    const target = new EventTarget() as unknown as Window;
+    const shortcuts = manager();
+    function Page() {
+      useSlotKeySwitching(shortcuts, bridge, target);
+      return null;
+    }
+    const view = render(h(Page));
+    await waitFor(() => {
+      target.dispatchEvent(Object.assign(new Event('keydown', { cancelable: true }), chord('F2')));
+      expect(focusSurface).toHaveBeenCalledWith(2);
+    });
+    shortcuts.applyBinding('openOptions', { code: 'F2', label: 'F2', ctrl: false, alt: false, shift: false, meta: false }, { replaceConflicts: true });
+    focusSurface.mockClear();
+    target.dispatchEvent(Object.assign(new Event('keydown', { cancelable: true }), chord('F2')));
+    expect(focusSurface).not.toHaveBeenCalled();
+    act(() => notify([surfaces[0]!]));
+    target.dispatchEvent(Object.assign(new Event('keydown', { cancelable: true }), chord('F3', { ctrlKey: true })));
+    expect(focusSurface).not.toHaveBeenCalled();
+    view.unmount();
   });
 });
 

@@ -142,6 +142,9 @@ export interface Map3AmbiancePreview {
   readonly mapId: number | null;
 }
 
+/** The colour each night variant multiplies the frame by, at the night's intensity. */
+export const NIGHT_TINTS: Readonly<Record<string, readonly [number, number, number]>> = Object.freeze({ moonlight: [0.35, 0.45, 0.8], deep: [0.2, 0.25, 0.45], warm: [0.6, 0.45, 0.4] });
+
 export const CROWD_LIMIT = 24;
 export const GROUND_ITEM_ICON_SIZE = 28;
 export const GROUND_ITEM_ICON_OFFSET_Y = -10;
@@ -565,6 +568,20 @@ export class Map3Runtime {
   private previewedAmbiance(mapId: number): Ambiance | null {
     const preview = this.ambiancePreview;
     return preview && (preview.mapId === null || preview.mapId === mapId) ? preview.ambiance : null;
+  }
+
+  /**
+   * The night pass over the map: a moonlit (blue) or another variant's grade at an intensity from
+   * 0 to 1, or null to switch it off.
+   */
+  setNightMode(mode: { variant: string; intensity: number; timeSeconds: number } | null): void {
+    const amount = mode ? Math.max(0, Math.min(1, mode.intensity)) : 0;
+    if (!mode || amount === 0) {
+      this.scene.setNightGrade(null);
+      return;
+    }
+    const tint = NIGHT_TINTS[mode.variant] ?? NIGHT_TINTS.moonlight!;
+    this.scene.setNightGrade([...tint, amount]);
   }
 
   /** Shows an ambiance over the map's own one until taken off (null); the registry's ambiance comes back then. */

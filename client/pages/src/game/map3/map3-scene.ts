@@ -1068,7 +1068,7 @@ export class Map3Scene {
       this.highlightStats.items = highlights.length;
       this.highlightStats.vertexCount = highlights.reduce((n, item) => n + (item.meshVertices?.length ?? 4), 0);
       this.highlightStats.indexCount = highlights.reduce((n, item) => n + (item.meshIndices?.length ?? 6), 0);
-      this.renderer.render(scene, batch, runs, cam, sceneTimeSeconds, vp, this.itemBatch ?? batch, (this.compactModule ? this.compactBatch : this.actorBatch) ?? batch, this.submission.submission as 'draw-elements-loop', tactical ? null : (frame.transition ?? null), tactical ? { clearColor: [...(frame.tacticalClearColor ?? [0, 0, 0]).slice(0, 3), 1], postProcessEnabled: false } : {});
+      this.renderer.render(scene, batch, runs, cam, sceneTimeSeconds, vp, this.itemBatch ?? batch, (this.compactModule ? this.compactBatch : this.actorBatch) ?? batch, this.submission.submission as 'draw-elements-loop', tactical ? null : (frame.transition ?? null), tactical ? { clearColor: [...(frame.tacticalClearColor ?? [0, 0, 0]).slice(0, 3), 1], postProcessEnabled: false } : this.screenEffects(ambianceFrame));
       const ended = performance.now();
       this.noteFrameTimings({ animatorMs: animatorDone - started, particlesMs: particlesDone - animatorDone, actorItemsMs: actorsDone - particlesDone, batchesMs: batchesDone - actorsDone, submitMs: ended - batchesDone, totalMs: ended - started });
       this.failingFrames = 0;
@@ -1526,6 +1526,32 @@ export class Map3Scene {
 
   getAmbiance(): Ambiance | null {
     return this.ambiance;
+  }
+
+  /** The night pass's colour grade ([r, g, b, amount]) over the whole frame, or null. */
+  nightGrade: readonly number[] | null = null;
+
+  setNightGrade(grade: readonly number[] | null): void {
+    this.nightGrade = grade ? [...grade] : null;
+    this.lastFrameSignature = null;
+  }
+
+  /**
+   * The composite's screen effects of a frame: the ambiance's grade (tint scaled by its exposure),
+   * chromatic aberration and film grain, with the night grade over the ambiance's when both are set.
+   */
+  screenEffects(frame: AmbianceFrame | null): { grade?: readonly number[]; chromaticAberration?: number; filmGrain?: number } {
+    const s = frame?.settings ?? {};
+    const out: { grade?: readonly number[]; chromaticAberration?: number; filmGrain?: number } = {};
+    const tinted = ['gradeR', 'gradeG', 'gradeB'].some((k) => typeof s[k] === 'number') || typeof s.exposure === 'number';
+    if (tinted) {
+      const gain = 2 ** (s.exposure ?? 0);
+      out.grade = [(s.gradeR ?? 1) * gain, (s.gradeG ?? 1) * gain, (s.gradeB ?? 1) * gain, 1];
+    }
+    if (this.nightGrade) out.grade = this.nightGrade;
+    if (typeof s.chromaticAberration === 'number') out.chromaticAberration = s.chromaticAberration;
+    if (typeof s.filmGrainIntensity === 'number') out.filmGrain = s.filmGrainIntensity;
+    return out;
   }
 
   /** The ambiance frame drawn at a time: the transition's blend until it completes, then the ambiance itself. */

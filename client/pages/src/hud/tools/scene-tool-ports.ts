@@ -51,17 +51,22 @@ export function pageToCanvas(canvas: RectCanvas, pageX: number, pageY: number, s
 /** The graphics inspector's scene: page point to world through the camera, picks and highlights through the runtime. */
 export function inspectorSceneOf(scene: MapToolScene): InspectorScene {
   const canvas = scene.canvas as (HTMLElement & RectCanvas) | null;
+  // The listed indices belong to the map they were picked on: after a map change they light nothing.
+  let pickedOn = -1;
   return {
     canvas: canvas && typeof canvas.addEventListener === 'function' ? canvas : null,
     pageToWorld: (x, y) => {
       const point = canvas ? pageToCanvas(canvas, x, y) : null;
       return point ? scene.camera.screenToWorld(point.x, point.y) : null;
     },
-    elementsAt: (world) => runtimeOf(scene)?.gfxElementsAt(world) ?? null,
+    elementsAt: (world) => {
+      pickedOn = scene.currentMapId;
+      return runtimeOf(scene)?.gfxElementsAt(world) ?? null;
+    },
     highlight: (indices) => {
       const runtime = runtimeOf(scene);
       if (!runtime) return;
-      runtime.highlightGfxElements(indices);
+      runtime.highlightGfxElements(pickedOn === scene.currentMapId ? indices : null);
       scene.engine.invalidateFrame?.();
     },
   };
@@ -110,6 +115,9 @@ export function flatSettings(s: AmbianceSettings): Record<string, number> {
   put('filmGrainIntensity', s.filmGrain?.intensity);
   put('filmGrainResponse', s.filmGrain?.response);
   put('exposure', s.grade?.exposure);
+  put('gradeR', s.grade?.tint[0]);
+  put('gradeG', s.grade?.tint[1]);
+  put('gradeB', s.grade?.tint[2]);
   put('saturation', s.grade?.saturation);
   return out;
 }
@@ -164,10 +172,10 @@ export async function loadAmbianceCatalog(assetBase: string, fetchImpl: (url: st
   return body.templates.filter(isTemplate);
 }
 
-/** The console's `gfx` runtime: the shown map's elements; none before a map is drawn by the runtime. */
+/** The console's `gfx` runtime: the shown map's elements; none before a map is loaded. */
 export function gfxRuntimeOf(scene: MapToolScene): () => GfxRuntime | null {
   return () => {
-    const runtime = runtimeOf(scene);
+    const runtime = scene.currentMapId > 0 ? runtimeOf(scene) : null;
     // An element without a cell (the ground's background) lists no cell.
     return runtime ? { mapId: scene.currentMapId, graphicsElements: () => runtime.gfxElements().map((e) => ({ gfxId: e.gfxId, kind: e.kind, cellId: e.cellId >= 0 ? e.cellId : null })) } : null;
   };
@@ -216,13 +224,17 @@ export function ambianceServicesOf(scene: MapToolScene, send: (line: string) => 
   };
 }
 
-/** The night mode panel's renderer: the engine's, with a frame asked for each change. */
+/**
+ * The night mode panel's renderer: the Map3 runtime's night pass when it draws the map, else the
+ * engine's own; a frame is asked for each change.
+ */
 export function nightRendererOf(scene: MapToolScene): NightModeRenderer | null {
-  const renderer = scene.engine.renderer;
-  if (!renderer || typeof renderer.setNightMode !== 'function') return null;
+  const own = scene.engine.renderer;
   return {
     setNightMode: (mode) => {
-      renderer.setNightMode(mode);
+      const runtime = scene.engine.map3Runtime as Partial<NightModeRenderer> | null;
+      if (runtime && typeof runtime.setNightMode === 'function') runtime.setNightMode(mode);
+      else own?.setNightMode(mode);
       scene.engine.invalidateFrame?.();
     },
   };

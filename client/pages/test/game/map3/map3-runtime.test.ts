@@ -314,6 +314,20 @@ describe('map tool ports', () => {
     expect([runtime.scene.gfxHighlightMapId, runtime.scene.gfxHighlightRefs]).toEqual([null, []]);
   });
 
+  it.each([
+    ['a moonlit night', { variant: 'moonlight', intensity: 0.4, timeSeconds: 1 }, [0.35, 0.45, 0.8, 0.4]],
+    ['an unknown variant, moonlit', { variant: 'strange', intensity: 2, timeSeconds: 1 }, [0.35, 0.45, 0.8, 1]],
+    ['a night of no intensity', { variant: 'moonlight', intensity: 0, timeSeconds: 1 }, null],
+    ['no night', null, null],
+  ] as const)('grades the frame for %s, over the ambiance\'s own grade', async (_label, mode, grade) => {
+    const { runtime } = await shownMap();
+    runtime.setNightMode(mode);
+    expect(runtime.scene.nightGrade).toEqual(grade);
+    const effects = runtime.scene.screenEffects({ template: 't', settings: { gradeR: 1, gradeG: 0.5, gradeB: 0, exposure: 1, chromaticAberration: 0.3, filmGrainIntensity: 0.2 }, layers: [] });
+    expect(effects).toEqual({ grade: grade ?? [2, 1, 0, 1], chromaticAberration: 0.3, filmGrain: 0.2 });
+    expect(runtime.scene.screenEffects(null)).toEqual(grade ? { grade } : {});
+  });
+
   it('answers no element when the map changed during the pick', async () => {
     const { runtime } = await shownMap();
     const sortable = runtime.scene.loadedScene!.instances.sortable[0]!;
