@@ -68,3 +68,24 @@ export function steadyLine(label: string, { rounds, calls, figures }: SteadyResu
   const parts = [`${base!.name} ${base!.nsPerCall.toFixed(0)} ns`, ...rest.map((f) => `${f.name} ${f.nsPerCall.toFixed(0)} ns (${(base!.nsPerCall / f.nsPerCall).toFixed(2)}x)`)];
   return `${label}, median of ${rounds} rounds of ${calls} calls: ${parts.join(', ')}`;
 }
+
+/** As `medianRounds` for calls that wait (a socket round trip): one call per contender per round. */
+export async function medianRoundsAsync(contenders: readonly (readonly [string, () => Promise<number>])[], { rounds = 21 }: SteadyOptions = {}): Promise<SteadyResult> {
+  let total = 0;
+  for (const [, call] of contenders) total += await call();
+  const times = contenders.map(() => [] as number[]);
+  for (let round = 0; round < rounds; round++) {
+    for (let k = 0; k < contenders.length; k++) {
+      const at = (k + round) % contenders.length;
+      const start = performance.now();
+      total += await contenders[at]![1]();
+      times[at]!.push(performance.now() - start);
+    }
+  }
+  keep(total);
+  const figures = contenders.map(([name], k) => {
+    const sorted = times[k]!.sort((a, b) => a - b);
+    return { name, nsPerCall: sorted[sorted.length >> 1]! * 1e6 };
+  });
+  return { rounds, calls: 1, figures };
+}
