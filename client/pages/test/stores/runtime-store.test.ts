@@ -34,7 +34,7 @@ describe('RuntimeStore', () => {
     expect(s.revision - revision).toBe(notifies ? 1 : 0);
     expect(s.getSnapshot() === before).toBe(!notifies);
     if (notifies) expect(before).toEqual({ n: 0, list: [1], map: new Map([['a', 1]]) });
-    if (notifies) expect(s.getSnapshot()).toStrictEqual({ ...before, ...partial });
+    if (notifies) expect(s.getSnapshot()).toStrictEqual({ ...before, ...(partial as object) });
   });
 
   it('a patch of several known fields writes them all over a copy of every field', () => {
