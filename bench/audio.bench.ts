@@ -2,6 +2,9 @@
 // `triggerAnimSoundsForAdvance`, beside a plain loop that walks the same ticks and start frames.
 import { bench, describe } from 'vitest';
 import { AudioManager, SoundData, type AnimationAdvance } from '../client/pages/src/index.js';
+import { checkKept, keep } from './support/sink.js';
+
+checkKept();
 
 const guid = (n: number) => n.toString(16).padStart(32, '0');
 const FRAMES = [1, 4, 9];
@@ -21,6 +24,7 @@ const advances = entities.map((entity) => advance(entity.previous));
 describe('animation sounds of one frame', () => {
   bench('triggerAnimSoundsForAdvance, 40 entities', () => {
     for (let i = 0; i < entities.length; i++) manager.triggerAnimSoundsForAdvance(entities[i].bone, advances[i], source, null);
+    keep(played);
   });
 
   bench('plain loop over the same ticks', () => {
@@ -35,5 +39,6 @@ describe('animation sounds of one frame', () => {
         for (let tick = first; tick <= advancedFrameCount; tick += frameCount) played++;
       }
     }
+    keep(played);
   });
 });

@@ -6,6 +6,9 @@
 import { bench, describe } from 'vitest';
 import { MessageBus } from '../client/pages/src/game/engine/message-bus.js';
 import { ChatManager, splitChatSegments } from '../client/pages/src/social/index.js';
+import { checkKept, keep } from './support/sink.js';
+
+checkKept();
 
 const LINES = 20_000;
 const contents = [
@@ -46,6 +49,7 @@ describe('20,000 chat lines into 4 tabs, split into segments', () => {
     if (shown === 0) throw new Error('no tab lines');
     chat.destroy();
     if (segments === 0) throw new Error('no segments');
+    keep(segments + shown);
   });
 
   bench('baseline: an array and one combined regex', () => {
@@ -62,5 +66,6 @@ describe('20,000 chat lines into 4 tabs, split into segments', () => {
       if (at < line.text.length) segments += 1;
     }
     if (segments === 0) throw new Error('no segments');
+    keep(segments + kept.length);
   });
 });

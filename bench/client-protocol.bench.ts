@@ -8,6 +8,10 @@ import { readFileSync } from 'node:fs';
 import protobuf from 'protobufjs';
 import { ClientSchema, DEFAULT_CLIENT_SCHEMA_PATH, type ClientRecord, type ClientSchemaFile, type SchemaEntry, type SchemaField } from '@plenk/translator';
 import { ProtoRegistry, type MessageCodec } from '@plenk/pages';
+import { checkKept } from './support/sink.js';
+import { medianRounds, steadyLine } from './support/steady.js';
+
+checkKept();
 
 type Rec = Record<string, any>;
 
@@ -380,6 +384,28 @@ const REPEAT = 1000;
 const repeated = (once: () => number) => () => {
   for (let i = 0; i < REPEAT; i++) sink += once();
 };
+
+// The single-message rows as steady figures: the three codecs take turns in each round, and each
+// figure is the median round, so the ratios repeat between runs on a busy machine.
+const steady: string[] = [];
+const steadyRows: [string, [string, () => number][]][] = [];
+for (const c of cases) {
+  const encoders: [string, () => number][] = [
+    ['protobufjs', () => c.pb.encode(c.pbMsg).finish().length],
+    ['pages codec', () => c.pages.encode(c.pagesMsg).finish().length],
+    ['translator ClientSchema', () => translator.encode(c.name, c.record).length],
+  ];
+  const decoders: [string, () => number][] = [
+    ['protobufjs', () => (c.pb.decode(c.bytes) === null ? 0 : 1)],
+    ['pages codec', () => (c.pages.decode(c.bytes) === null ? 0 : 1)],
+    ['translator ClientSchema', () => (translator.decode(c.id, c.bytes) === undefined ? 0 : 1)],
+  ];
+  steadyRows.push([`steady encode ${c.name} (${c.bytes.length} bytes)`, encoders], [`steady decode ${c.name} (${c.bytes.length} bytes)`, decoders]);
+}
+// Every codec has met every message before the first figure is taken.
+for (let pass = 0; pass < 2_000; pass++) for (const [, contenders] of steadyRows) for (const [, call] of contenders) sink += call();
+for (const [label, contenders] of steadyRows) steady.push(steadyLine(label, medianRounds(contenders)));
+for (const line of steady) console.log(line);
 
 for (const c of cases) {
   describe(`encode ${c.name} (${c.bytes.length} bytes) ×${REPEAT}`, () => {

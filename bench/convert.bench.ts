@@ -6,6 +6,10 @@ import { afterAll, bench, describe } from 'vitest';
 import { deepStrictEqual } from 'node:assert/strict';
 import { BinaryWriter, decodeFrame, protocolClass, type FieldValues, type ProtocolObject } from '@plenk/protocol';
 import { Converter } from '@plenk/translator';
+import { checkKept } from './support/sink.js';
+import { medianRounds, steadyLine } from './support/steady.js';
+
+checkKept();
 
 const C = (name: string, init: FieldValues = {}): ProtocolObject => {
   const cls = protocolClass(name);
@@ -123,6 +127,13 @@ for (const [label, inst] of [
   [`GameActionFightSpellCastMessage (${body(spell).length} B)`, spell],
 ] as const) {
   const r = road(inst);
+  // The two roads taking turns, median of rounds: what conversion adds, steady between runs.
+  const steady = medianRounds([
+    ['world decode + client encode', () => (decodeOnly(r), conv.client.serverFrame(r.name, r.record).length)],
+    ['world decode + convert + client encode', () => convertRoad(r).length],
+  ]);
+  const [plain, converted] = steady.figures;
+  console.log(`${steadyLine(`steady ${label}`, steady)}; conversion adds ${((converted!.nsPerCall / plain!.nsPerCall - 1) * 100).toFixed(0)}%`);
   describe(label, () => {
     bench('world decode + client encode', () => {
       decodeOnly(r);

@@ -6,6 +6,9 @@
 
 import { bench, describe } from 'vitest';
 import { createInventoryItemViews, createInventorySearch, createInventorySorter, inventoryListing, reconcileInventoryRows, type InventoryRow, type InventoryRowRecord, type ObjectItemRecord, type RowState } from '@plenk/pages';
+import { checkKept, keep } from './support/sink.js';
+
+checkKept();
 
 const BAG = 2000;
 const items: ObjectItemRecord[] = Array.from({ length: BAG }, (_, index) => ({ objectUID: index + 1, objectGID: 100 + (index % 300), quantity: 1 + (index % 50), position: 63, effects: [{ kind: 'objectEffectInteger', actionId: 118, value: index % 9 }] }));
@@ -53,7 +56,7 @@ describe(`re-listing a ${BAG}-item bag after one quantity change`, () => {
     requested += missing.length;
     state = next;
     const { views: all } = views(current, state.rows);
-    inventoryListing({
+    const listed = inventoryListing({
       views: all,
       category: 'all',
       typeName: (id) => `Type ${id}`,
@@ -61,11 +64,12 @@ describe(`re-listing a ${BAG}-item bag after one quantity change`, () => {
       searchAndSort: (entries) => sorter(search(entries.map(rowFor), 'all', 'bouftou'), 'level').map((row) => viewOf.get(row)!),
     });
     if (requested !== 0) throw new Error('the re-listing asked for rows');
+    keep(listed);
   });
 
   const plain = items.map((item) => ({ item, ...rowOf(item) }));
   bench('plain filter and sort of the same rows', () => {
-    plain.filter((row) => row.name.toLowerCase().includes('bouftou')).sort((a, b) => b.level - a.level || compareText(a.name, b.name));
+    keep(plain.filter((row) => row.name.toLowerCase().includes('bouftou')).sort((a, b) => b.level - a.level || compareText(a.name, b.name)));
   });
 });
 
@@ -77,9 +81,9 @@ const numbers = priced.map((row, index) => ({ row, price: (index * 7919) % PRICE
 
 describe(`the "avg-price" sort of ${PRICED} rows`, () => {
   bench('big integer prices', () => {
-    byPrice(priced, 'avg-price');
+    keep(byPrice(priced, 'avg-price'));
   });
   bench('plain numeric sort', () => {
-    [...numbers].sort((a, b) => b.price - a.price || compareText(a.row.def.name, b.row.def.name));
+    keep([...numbers].sort((a, b) => b.price - a.price || compareText(a.row.def.name, b.row.def.name)));
   });
 });

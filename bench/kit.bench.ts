@@ -7,6 +7,9 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { lazyBenchPage, median } from './support/bench-page.js';
 import { ShortcutManager } from '../client/pages/src/kit/index.js';
+import { checkKept, keep } from './support/sink.js';
+
+checkKept();
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 const times: Record<'kit' | 'plain', number[]> = { kit: [], plain: [] };
@@ -42,8 +45,10 @@ describe('a key press dispatched to its handler', () => {
   const plain = new Map<string, () => void>([['KeyI', () => void hits++]]);
   bench('baseline: map lookup and call', () => {
     plain.get(event.code)!();
+    keep(hits);
   });
   bench('ShortcutManager.dispatch with 20 contexts and 50 handlers', () => {
-    manager.dispatch(event);
+    keep(manager.dispatch(event));
+    keep(hits);
   });
 });

@@ -19,6 +19,9 @@ import {
   type Map3Document,
 } from '../client/pages/src/index.js';
 import { createDefaultContainer, VK_FORMAT_BC7_UNORM_BLOCK, write } from 'ktx-parse';
+import { checkKept, keep } from './support/sink.js';
+
+checkKept();
 
 const document = buildMap3TestDocument({ mapId: 7, extraSortable: 594 });
 const gzipped = gzipSync(encodeMsgpackValue(document));
@@ -28,11 +31,11 @@ const quiet = { warn: () => undefined };
 describe('Map3 document load, 600 elements', () => {
   bench('decode, both checks and buildMapInstances', async () => {
     const decoded = (await decodeMap3Body(new Response(gzipped), 'bin.gz', 'bench')) as Map3Document;
-    readMap3RuntimeMap(decoded, 7, MAP3_CELL_COUNT);
-    buildMapInstances(decoded, 7, 0, quiet);
+    keep(readMap3RuntimeMap(decoded, 7, MAP3_CELL_COUNT));
+    keep(buildMapInstances(decoded, 7, 0, quiet));
   });
   bench('baseline: gunzip and MessagePack decode alone', async () => {
-    unpack(new Uint8Array(await new Response(gunzipStream()).arrayBuffer()));
+    keep(unpack(new Uint8Array(await new Response(gunzipStream()).arrayBuffer())));
   });
 });
 
@@ -69,10 +72,10 @@ afterAll(async () => {
 
 describe('KTX2 levels of a prewarmed map', () => {
   bench('served by the fetch cache', async () => {
-    await Promise.all(urls.map((url) => cache.fetch(url, () => fetchAndParse(url))));
+    keep(await Promise.all(urls.map((url) => cache.fetch(url, () => fetchAndParse(url)))));
     if (fetches !== prewarmFetches) throw new Error('the fetch cache fetched again');
   });
   bench('baseline: fetched and parsed afresh', async () => {
-    await Promise.all(urls.map(fetchAndParse));
+    keep(await Promise.all(urls.map(fetchAndParse)));
   });
 });

@@ -7,6 +7,7 @@ import { ServerFrameDecoder, encodeServerFrame, type ProtocolMessage } from '../
 import { ClientSchema, Converter } from '../translator/src/index.js';
 import { openSessionRoad, pageBytes, w } from './support/session-road.js';
 import { checkKept, keep } from './support/sink.js';
+import { medianRoundsAsync, steadyLine } from './support/steady.js';
 
 checkKept();
 
@@ -51,12 +52,23 @@ function convertAlone(): void {
 convertAlone();
 if (converted === 0) throw new Error('the stream converted to nothing');
 
+// The session and the work alone taking turns, median of rounds: steady between runs.
+async function throughSession(): Promise<number> {
+  const arrived = pageSink.until(sessionBatchBytes);
+  world.write(batch);
+  await arrived;
+  return pageSink.got;
+}
+const steady = await medianRoundsAsync([
+  ['world decode + convert + client encode alone', async () => (convertAlone(), converted)],
+  ['client session', throughSession],
+]);
+const [alone, inSession] = steady.figures;
+console.log(`${steadyLine(`steady mixed world stream of ${BATCH} frames`, steady)}; the session costs ${(inSession!.nsPerCall / alone!.nsPerCall).toFixed(2)}x the work alone`);
+
 describe(`mixed world stream to the page (${BATCH} frames: movement, map data, fight action, chat)`, () => {
   bench('client session: decode, convert, fix up, encode', async () => {
-    const arrived = pageSink.until(sessionBatchBytes);
-    world.write(batch);
-    await arrived;
-    keep(pageSink.got);
+    keep(await throughSession());
   });
   bench('baseline: world decode + convert + client encode of the stream alone', () => {
     convertAlone();

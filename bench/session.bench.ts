@@ -3,6 +3,9 @@
 
 import { bench, describe } from 'vitest';
 import { encodeServerFrame, protocolClass, ProtocolSession, type ProtocolClass } from '../protocol/src/index.js';
+import { checkKept, keep } from './support/sink.js';
+
+checkKept();
 
 const N = 80_000;
 const RUNS = 8;
@@ -42,6 +45,7 @@ describe(`${N} small frames`, () => {
     'received live',
     () => {
       live.receive(bytes);
+      keep(dispatched);
     },
     options,
   );
@@ -53,6 +57,7 @@ describe(`${N} small frames`, () => {
       if (!s) throw new Error('no filled session left');
       s.resume();
       if (s.queue.length !== 0) throw new Error('frames left behind');
+      keep(dispatched);
     },
     { ...options, setup: fill, teardown: () => void (held = []) },
   );

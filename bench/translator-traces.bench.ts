@@ -3,6 +3,9 @@
 
 import { bench, describe } from 'vitest';
 import { ReportRing, redact, redactSecrets, traceJson } from '@plenk/translator';
+import { checkKept, keep } from './support/sink.js';
+
+checkKept();
 
 const message = {
   actorId: 123456789n,
@@ -16,13 +19,13 @@ const report = 'C> ChatClientMultiMessage {"content":"meet me at 10.20.30.40, ma
 
 describe('one trace line', () => {
   bench('baseline: the line as trace JSON', () => {
-    traceJson(message);
+    keep(traceJson(message));
   });
   bench('redactSecrets of the line', () => {
-    redactSecrets(line, ['hunter22']);
+    keep(redactSecrets(line, ['hunter22']));
   });
   bench('redact of a report line with addresses', () => {
-    redact(report, ['hunter22']);
+    keep(redact(report, ['hunter22']));
   });
 });
 
@@ -33,8 +36,9 @@ describe('keeping lines', () => {
   bench('baseline: array push, trimmed to 4000', () => {
     plain.push([t++, line]);
     if (plain.length > 4000) plain.shift();
+    keep(plain.length);
   });
   bench('ReportRing push', () => {
-    ring.push(line, t++);
+    keep(ring.push(line, t++));
   });
 });
