@@ -239,3 +239,50 @@ export function stepmaniaPhaseMessages(game: { gameId: number; mapId: number; pl
   };
   return [marker('__PLENK_PLENKGAME_BOARD__', board), marker('__PLENK_STEPMANIA_STATE__', state)];
 }
+
+/** One Wanted! round on the arena map. */
+export interface WantedStep {
+  readonly phase: 'poster' | 'hunt' | 'reveal';
+  readonly lengthMs: number;
+  /** The crowd's looks; the first is the wanted monster's. */
+  readonly looks: readonly string[];
+  /** Each monster's look (an index of `looks`) and cell; the first is the wanted one. */
+  readonly monsters: ReadonlyArray<{ readonly kind: number; readonly cell: number }>;
+  readonly picture: string;
+  readonly found?: boolean;
+}
+
+/** One phase of a Wanted! game: the board and the round's state, with the viewer hunting. */
+export function wantedPhaseMessages(game: { gameId: number; mapId: number; roundId: number }, player: MinigamePlayer, step: WantedStep, now = Date.now()): ProtocolMessage[] {
+  const { phase, lengthMs } = step;
+  const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'wanted', phase, phaseStart: now, phaseEnd: now + lengthMs, round: 1, countdown: 0, alive: 1, total: 1, room: false };
+  const found = step.found === true;
+  const crowd = { map: game.mapId, picture: step.picture, kinds: step.looks.map((look) => ({ look, w: 60, h: 70 })), monsters: step.monsters.map((m, slot) => ({ slot, kind: m.kind, cell: m.cell, dir: 1, walk: null })) };
+  const wanted = {
+    serverNow: now,
+    gameId: game.gameId,
+    phase,
+    phaseStart: now,
+    phaseEnd: now + lengthMs,
+    round: 1,
+    rounds: 1,
+    roundId: game.roundId,
+    huntMs: 30_000,
+    lockMs: 2000,
+    loadWaitMs: 4000,
+    posterMs: 3000,
+    revealMs: 4000,
+    huntStart: phase === 'poster' ? 0 : now,
+    wanted: { id: 31, names: { en: 'Blue slime', fr: 'Gelée bleue', es: 'Babosa azul' }, kind: 0 },
+    crowd,
+    answer: phase === 'reveal' ? 0 : -1,
+    next: null,
+    found: found ? [{ id: player.id, name: player.name, ms: 1800, points: 90 }] : [],
+    done: found ? 1 : 0,
+    playing: 1,
+    standings: [{ id: player.id, name: player.name, score: found ? 90 : 0, place: 1, finds: found ? 1 : 0, state: found ? 'found' : phase === 'poster' ? 'waiting' : 'hunting', left: false }],
+    you: { score: found ? 90 : 0, place: 1, finds: found ? 1 : 0, voids: 0, left: false, rounds: [], round: { state: found ? 'found' : phase === 'poster' ? 'waiting' : 'hunting', shownAt: phase === 'poster' ? 0 : now, endsAt: phase === 'poster' ? 0 : now + 30_000, ms: found ? 1800 : 0, points: found ? 90 : 0, lockedUntil: 0, wrong: 0 } },
+    podium: null,
+  };
+  return [marker('__PLENK_PLENKGAME_BOARD__', board), marker('__PLENK_WANTED_STATE__', wanted)];
+}

@@ -31,7 +31,7 @@ describe('floor bursts', () => {
     bursts.draw(ctx, 150, VIEW);
     expect(ops.some((o) => o.op === 'set' && o.name === 'fillStyle' && String(o.value).startsWith(`rgba(${rgb}`))).toBe(true);
     expect(composites(ops)).toEqual(['source-over', 'lighter', 'source-over']);
-    const flash = calls(ops, 'createRadialGradient')[0]!.args as number[];
+    const flash = (calls(ops, 'createRadialGradient')[0] as { args: readonly number[] }).args;
     // At 50 ms the flash is (20 + 75 ease(50/260)) wide at the burst's scale.
     const t = 50 / 260;
     expect(flash[5]).toBeCloseTo((20 + 75 * (1 - (1 - t) * (1 - t))) * scale, 5);

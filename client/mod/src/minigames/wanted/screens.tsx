@@ -323,7 +323,7 @@ export function WantedPortrait({ look, k }: { look: string; k: number }) {
   return (
     <div className={`qnt-portrait${missing ? ' is-missing' : ''}`} data-look-state={look === '' || !Look ? 'empty' : lookState} style={{ width, height }}>
       {missing ? '?' : (
-        <div style={{ width: width * a, height: height * a, transform: `scale(${1 / a})`, transformOrigin: '0 0' }}>
+        <div style={{ position: 'absolute', left: 0, top: 0, width: width * a, height: height * a, transform: `scale(${1 / a})`, transformOrigin: '0 0' }}>
           <Look look={look} width={Math.round(width * a)} height={Math.round(height * a)} crop="body" direction={1} animated trueScale={a * S.portrait.baseScale} onLookState={(state) => setHeard({ look, state })} />
         </div>
       )}
