@@ -286,3 +286,40 @@ export function wantedPhaseMessages(game: { gameId: number; mapId: number; round
   };
   return [marker('__PLENK_PLENKGAME_BOARD__', board), marker('__PLENK_WANTED_STATE__', wanted)];
 }
+
+/** One bomb of an exploding pipwing game, its times from the message's moment. */
+export interface ExplodingBombStep {
+  readonly id: number;
+  readonly color: 'blue' | 'red' | 'green' | 'gray';
+  readonly cell: number;
+  readonly cells: readonly number[];
+  readonly placedInMs: number;
+  readonly explodesInMs: number;
+}
+
+/** One moment of an exploding pipwing game in play on the arena map: the board and the state with its bombs. */
+export function explodingPhaseMessages(game: { gameId: number; mapId: number }, player: MinigamePlayer, bombs: readonly ExplodingBombStep[], now = Date.now()): ProtocolMessage[] {
+  const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'explodingpipwing', phase: 'play', phaseStart: now - 5000, phaseEnd: now + 175_000, round: 1, countdown: 0, alive: 2, total: 2, room: false };
+  const state = {
+    serverNow: now,
+    gameId: game.gameId,
+    phase: 'play',
+    phaseStart: now - 5000,
+    phaseEnd: now + 175_000,
+    playStart: now - 5000,
+    deathmatchAt: now + 145_000,
+    playEnd: now + 175_000,
+    fuseMs: 2000,
+    blastMs: 600,
+    graceMs: 1500,
+    board: { x0: 6, y0: -6, size: 12 },
+    pattern: 0,
+    bombs: bombs.map((b) => ({ id: b.id, color: b.color, cell: b.cell, axis: b.color === 'red' ? 'x' : '', wave: 0, placedAt: now + b.placedInMs, explodeAt: now + b.explodesInMs, cells: [...b.cells] })),
+    alive: 2,
+    total: 2,
+    you: { alive: true, place: 0, outAt: 0, survivedMs: 0 },
+    podium: null,
+  };
+  const roster = { serverNow: now, gameId: game.gameId, players: [{ id: player.id, name: player.name, alive: true, rank: 0 }] };
+  return [marker('__PLENK_PLENKGAME_BOARD__', board), marker('__PLENK_PLENKGAME_ROSTER__', roster), marker('__PLENK_EXPLODINGPIPWING_STATE__', state)];
+}

@@ -9,7 +9,7 @@ import { EXPLODING } from './constants.js';
 import { BombFlames, FLAME_COLOURS, FloorBursts, type ViewTransform } from './effects.js';
 import { BombBook, bombEmphasis, type ExplodingBomb, type ExplodingState } from './state.js';
 
-export const EXPLODING_FIELD = Object.freeze({ dangerAlpha: [0.12, 0.5] as const, restLevel: 0.38, blinkMs: 500, ringRadius: 15 });
+export const EXPLODING_FIELD = Object.freeze({ dangerAlpha: [0.28, 0.62] as const, restLevel: 0.38, blinkMs: 500, ringRadius: 15 });
 
 type CellPoint = (cell: number) => { x: number; y: number } | null;
 const mapCell: CellPoint = (cell) => cellCenter(cell) ?? null;
@@ -83,10 +83,13 @@ export class ExplodingBoardField {
     const progress = clamp01((now - bomb.placedAt) / Math.max(1, bomb.explodeAt - bomb.placedAt));
     const [low, high] = EXPLODING_FIELD.dangerAlpha;
     const blink = bomb.explodeAt - now < EXPLODING_FIELD.blinkMs && Math.floor(now / 90) % 2 === 0;
-    const alpha = (low + (high - low) * progress) * level * (blink ? 1.4 : 1);
+    // The nearest bombs stand out; the others stay readable on any floor.
+    const alpha = (low + (high - low) * progress) * (0.55 + 0.45 * level) * (blink ? 1.4 : 1);
     const hw = CELL_HALF_WIDTH * view.sx;
     const hh = CELL_HALF_HEIGHT * view.sy;
     ctx.fillStyle = `rgba(${r}, ${g}, ${b}, ${Math.min(1, alpha).toFixed(3)})`;
+    ctx.strokeStyle = `rgba(${Math.round(r * 0.45)}, ${Math.round(g * 0.45)}, ${Math.round(b * 0.45)}, ${Math.min(1, alpha + 0.25).toFixed(3)})`;
+    ctx.lineWidth = Math.max(1, 2 * view.sx);
     for (const cell of bomb.cells) {
       const p = this.cellPoint(cell);
       if (!p) continue;
@@ -99,6 +102,7 @@ export class ExplodingBoardField {
       ctx.lineTo(x - hw, y);
       ctx.closePath();
       ctx.fill();
+      ctx.stroke();
     }
     const p = this.cellPoint(bomb.cell);
     if (!p) return;
