@@ -296,7 +296,8 @@ export function WantedHost({ elapsed }: { elapsed: number }) {
 }
 
 export function WantedPoster({ poster, held, k, elapsed }: { poster: WantedPosterCard; held: boolean; k: number; elapsed: number }) {
-  const headSize = poster.head.length > 10 ? 22 : 30;
+  // A head longer than "WANTED" takes the smaller size, so "RECHERCHÉ" fits the pinned poster.
+  const headSize = poster.head.length > 7 ? 22 : 30;
   return (
     <div className={`qnt-poster ${held ? 'is-held' : 'is-pinned'}${poster.caught ? ' is-caught' : ''}`} data-name="PlenkWantedPoster" style={{ '--qnt-t': `${-elapsed}ms` } as CSSProperties}>
       <div className="qnt-poster__paper">
