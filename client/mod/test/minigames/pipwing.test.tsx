@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
-import { PipwingScreen, pipwingWaveStarts, normalizePipwingState, pipwingArenaResults, pipwingChoiceView, pipwingCues, pipwingPodiumGroups, pipwingRevealView, resetMinigameClock } from '../../src/index.js';
+import { PipwingHowToCount, PipwingHowToPodium, PipwingScreen, pipwingWaveStarts, normalizePipwingState, pipwingArenaResults, pipwingChoiceView, pipwingCues, pipwingPodiumGroups, pipwingRevealView, resetMinigameClock } from '../../src/index.js';
 import { fakeHost } from '../support/fake-host.js';
 
 const pipwing = (fields: Record<string, unknown> = {}, you: Record<string, unknown> | null = {}) => ({ serverNow: 10_000, gameId: 6, phase: 'choice', phaseStart: 10_000, phaseEnd: 18_000, round: 2, rounds: 5, roundId: 12, speed: 120, choiceMs: 8000, revealMs: 4000, barrage: null, options: [5, 6, 7, 8], answer: -1, count: 0, black: 0, picks: null, answered: 1, alive: 4, total: 6, out: 2, you: you && { alive: true, pick: -1, right: null, cleared: 1, place: 0, outAt: 0, ...you }, podium: null, ...fields });
@@ -135,5 +135,21 @@ describe('the pipwing screen', () => {
     act(() => void vi.advanceTimersByTime(2500));
     expect(played()).toEqual(['wave', 'wave']);
     view.unmount();
+  });
+});
+
+describe('the pipwing how-to pictures', () => {
+  afterEach(() => cleanup());
+
+  it('counts two pipwings and crosses out the black one', () => {
+    const { container } = render(<PipwingHowToCount />);
+    const counted = [...container.querySelectorAll('.qtf-how.is-count .qtf-how__counted')];
+    expect(counted.map((c) => [c.classList.contains('is-black'), c.querySelector('b')?.textContent ?? ''])).toEqual([[false, '1'], [false, '2'], [true, '']]);
+    expect(counted[2]!.querySelector('.qpw-glyph.is-black')).not.toBeNull();
+  });
+
+  it('shows two winners sharing the first place', () => {
+    const { container } = render(<PipwingHowToPodium />);
+    expect([...container.querySelectorAll('.qtf-how.is-podium .qtq-how__stand')].map((s) => s.textContent)).toEqual(['2', '1', '1', '3']);
   });
 });

@@ -259,13 +259,31 @@ export function PipwingScreen(_props: { iso?: unknown }) {
   );
 }
 
-export function PipwingHowTo() {
+/** How to count: two counted pipwings and a black one that does not count. */
+export function PipwingHowToCount() {
   return (
-    <div className="plenk-qghow__pic qpw-how is-count" aria-hidden="true">
-      <PipwingGlyph />
-      <PipwingGlyph black />
-      <PipwingGlyph />
-      <span className="qpw-how__equals">= 2</span>
+    <div className="plenk-qghow__pic qtf-how is-count" aria-hidden="true">
+      {[1, 2].map((n) => (
+        <span key={n} className="qtf-how__counted">
+          <PipwingGlyph />
+          <b>{n}</b>
+        </span>
+      ))}
+      <span className="qtf-how__counted is-black">
+        <PipwingGlyph black />
+      </span>
+    </div>
+  );
+}
+
+/** The places: two winners share the first place. */
+export function PipwingHowToPodium() {
+  return (
+    <div className="plenk-qghow__pic qtq-how is-podium qtf-how is-podium" aria-hidden="true">
+      <span className="qtq-how__crown">♛</span>
+      {[2, 1, 1, 3].map((place, i) => (
+        <span key={i} className={`qtq-how__stand is-p${place}`}>{place}</span>
+      ))}
     </div>
   );
 }
@@ -274,7 +292,8 @@ export function PipwingWindow(_props: { id: string; onClose?: () => void }) {
   const t = pipwingTexts(usePlenkLanguage());
   return (
     <div className="qtq-window">
-      <PipwingHowTo />
+      <PipwingHowToCount />
+      <PipwingHowToPodium />
       <p>{t('howTo')}</p>
     </div>
   );
