@@ -239,3 +239,87 @@ export function stepmaniaPhaseMessages(game: { gameId: number; mapId: number; pl
   };
   return [marker('__PLENK_PLENKGAME_BOARD__', board), marker('__PLENK_STEPMANIA_STATE__', state)];
 }
+
+/** One Wanted! round on the arena map. */
+export interface WantedStep {
+  readonly phase: 'poster' | 'hunt' | 'reveal';
+  readonly lengthMs: number;
+  /** The crowd's looks; the first is the wanted monster's. */
+  readonly looks: readonly string[];
+  /** Each monster's look (an index of `looks`) and cell; the first is the wanted one. */
+  readonly monsters: ReadonlyArray<{ readonly kind: number; readonly cell: number }>;
+  readonly picture: string;
+  readonly found?: boolean;
+}
+
+/** One phase of a Wanted! game: the board and the round's state, with the viewer hunting. */
+export function wantedPhaseMessages(game: { gameId: number; mapId: number; roundId: number }, player: MinigamePlayer, step: WantedStep, now = Date.now()): ProtocolMessage[] {
+  const { phase, lengthMs } = step;
+  const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'wanted', phase, phaseStart: now, phaseEnd: now + lengthMs, round: 1, countdown: 0, alive: 1, total: 1, room: false };
+  const found = step.found === true;
+  const crowd = { map: game.mapId, picture: step.picture, kinds: step.looks.map((look) => ({ look, w: 60, h: 70 })), monsters: step.monsters.map((m, slot) => ({ slot, kind: m.kind, cell: m.cell, dir: 1, walk: null })) };
+  const wanted = {
+    serverNow: now,
+    gameId: game.gameId,
+    phase,
+    phaseStart: now,
+    phaseEnd: now + lengthMs,
+    round: 1,
+    rounds: 1,
+    roundId: game.roundId,
+    huntMs: 30_000,
+    lockMs: 2000,
+    loadWaitMs: 4000,
+    posterMs: 3000,
+    revealMs: 4000,
+    huntStart: phase === 'poster' ? 0 : now,
+    wanted: { id: 31, names: { en: 'Blue slime', fr: 'Gelée bleue', es: 'Babosa azul' }, kind: 0 },
+    crowd,
+    answer: phase === 'reveal' ? 0 : -1,
+    next: null,
+    found: found ? [{ id: player.id, name: player.name, ms: 1800, points: 90 }] : [],
+    done: found ? 1 : 0,
+    playing: 1,
+    standings: [{ id: player.id, name: player.name, score: found ? 90 : 0, place: 1, finds: found ? 1 : 0, state: found ? 'found' : phase === 'poster' ? 'waiting' : 'hunting', left: false }],
+    you: { score: found ? 90 : 0, place: 1, finds: found ? 1 : 0, voids: 0, left: false, rounds: [], round: { state: found ? 'found' : phase === 'poster' ? 'waiting' : 'hunting', shownAt: phase === 'poster' ? 0 : now, endsAt: phase === 'poster' ? 0 : now + 30_000, ms: found ? 1800 : 0, points: found ? 90 : 0, lockedUntil: 0, wrong: 0 } },
+    podium: null,
+  };
+  return [marker('__PLENK_PLENKGAME_BOARD__', board), marker('__PLENK_WANTED_STATE__', wanted)];
+}
+
+/** One bomb of an exploding pipwing game, its times from the message's moment. */
+export interface ExplodingBombStep {
+  readonly id: number;
+  readonly color: 'blue' | 'red' | 'green' | 'gray';
+  readonly cell: number;
+  readonly cells: readonly number[];
+  readonly placedInMs: number;
+  readonly explodesInMs: number;
+}
+
+/** One moment of an exploding pipwing game in play on the arena map: the board and the state with its bombs. */
+export function explodingPhaseMessages(game: { gameId: number; mapId: number }, player: MinigamePlayer, bombs: readonly ExplodingBombStep[], now = Date.now()): ProtocolMessage[] {
+  const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'explodingpipwing', phase: 'play', phaseStart: now - 5000, phaseEnd: now + 175_000, round: 1, countdown: 0, alive: 2, total: 2, room: false };
+  const state = {
+    serverNow: now,
+    gameId: game.gameId,
+    phase: 'play',
+    phaseStart: now - 5000,
+    phaseEnd: now + 175_000,
+    playStart: now - 5000,
+    deathmatchAt: now + 145_000,
+    playEnd: now + 175_000,
+    fuseMs: 2000,
+    blastMs: 600,
+    graceMs: 1500,
+    board: { x0: 6, y0: -6, size: 12 },
+    pattern: 0,
+    bombs: bombs.map((b) => ({ id: b.id, color: b.color, cell: b.cell, axis: b.color === 'red' ? 'x' : '', wave: 0, placedAt: now + b.placedInMs, explodeAt: now + b.explodesInMs, cells: [...b.cells] })),
+    alive: 2,
+    total: 2,
+    you: { alive: true, place: 0, outAt: 0, survivedMs: 0 },
+    podium: null,
+  };
+  const roster = { serverNow: now, gameId: game.gameId, players: [{ id: player.id, name: player.name, alive: true, rank: 0 }] };
+  return [marker('__PLENK_PLENKGAME_BOARD__', board), marker('__PLENK_PLENKGAME_ROSTER__', roster), marker('__PLENK_EXPLODINGPIPWING_STATE__', state)];
+}

@@ -13,7 +13,7 @@ export const minigameCuePath = (game: string, name: string): string => `plenk/so
 export const MINIGAME_CUE_NAMES: Readonly<Record<string, readonly string[]>> = Object.freeze({
   rps: ['deal', 'shake', 'count', 'go', 'win', 'lose', 'tie', 'cheer', 'champion', 'ready', 'tick'],
   trivia: ['question', 'right', 'wrong', 'reprieve', 'winner', 'tick'],
-  pipwing: ['open', 'question', 'close', 'right', 'wrong', 'winner'],
+  pipwing: ['open', 'question', 'close', 'right', 'wrong', 'winner', 'tick', 'wave'],
   wanted: ['poster', 'go', 'found', 'wrong', 'freeze', 'other', 'reveal', 'all', 'end'],
   scribble: ['round', 'found', 'guess', 'hint', 'podium'],
   stepmania: ['wrong', 'miss', 'fire', 'streak', 'winner'],

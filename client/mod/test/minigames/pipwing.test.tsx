@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
-import { PipwingScreen, normalizePipwingState, pipwingArenaResults, pipwingChoiceView, pipwingCues, pipwingPodiumGroups, pipwingRevealView, resetMinigameClock } from '../../src/index.js';
+import { PipwingHowToCount, PipwingHowToPodium, PipwingScreen, pipwingWaveStarts, normalizePipwingState, pipwingArenaResults, pipwingChoiceView, pipwingCues, pipwingPodiumGroups, pipwingRevealView, resetMinigameClock } from '../../src/index.js';
 import { fakeHost } from '../support/fake-host.js';
 
 const pipwing = (fields: Record<string, unknown> = {}, you: Record<string, unknown> | null = {}) => ({ serverNow: 10_000, gameId: 6, phase: 'choice', phaseStart: 10_000, phaseEnd: 18_000, round: 2, rounds: 5, roundId: 12, speed: 120, choiceMs: 8000, revealMs: 4000, barrage: null, options: [5, 6, 7, 8], answer: -1, count: 0, black: 0, picks: null, answered: 1, alive: 4, total: 6, out: 2, you: you && { alive: true, pick: -1, right: null, cleared: 1, place: 0, outAt: 0, ...you }, podium: null, ...fields });
@@ -97,5 +97,59 @@ describe('the pipwing screen', () => {
     expect(document.querySelectorAll('.qpw-lane')).toHaveLength(3);
     expect(document.querySelectorAll('.qpw-run')).toHaveLength(2);
     expect(document.querySelectorAll('.qpw-glyph.is-black')).toHaveLength(1);
+  });
+
+  const played = (): string[] => cues;
+  let cues: string[] = [];
+  const withCues = () => {
+    cues = [];
+    host.restore();
+    host = fakeHost({ fields: { player: { get: () => ({ currentMapId: 1001 }), subscribe: () => () => undefined }, playSound: (path) => void cues.push(path.replace(/^.*\/(\w+)\.wav$/, '$1')) } });
+  };
+
+  it('ticks once a second in the last seconds of the choice, and not after it', () => {
+    withCues();
+    host.store.applyPayload('plenkgameBoard', { gameId: 6, mapId: 1001, game: 'pipwing', phase: 'choice' });
+    host.store.applyPayload('plenkgamePipwing', pipwing({ serverNow: 12_000, phaseStart: 12_000, phaseEnd: 20_000 }));
+    const view = render(<PipwingScreen />);
+    act(() => void vi.advanceTimersByTime(4900));
+    expect(played()).toEqual([]);
+    act(() => void vi.advanceTimersByTime(3200));
+    // 3, 2 and 1 seconds left; none once the time is over.
+    expect(played()).toEqual(['tick', 'tick', 'tick']);
+    act(() => void vi.advanceTimersByTime(2000));
+    expect(played()).toEqual(['tick', 'tick', 'tick']);
+    view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('plays "wave" once as each wave of the barrage sets off', () => {
+    withCues();
+    const barrage = { start: 12_500, length: 3000, lanes: 2, runCells: 10, waves: 2, pipwings: [{ lane: 0, at: 200, ms: 1000, wave: 0 }, { lane: 1, at: 0, ms: 1000, wave: 0 }, { lane: 0, at: 1500, ms: 1000, wave: 1 }] };
+    expect(pipwingWaveStarts(normalizePipwingState(pipwing({ phase: 'barrage', barrage }))!.barrage)).toEqual([12_500, 14_000]);
+    host.store.applyPayload('plenkgameBoard', { gameId: 6, mapId: 1001, game: 'pipwing', phase: 'barrage' });
+    host.store.applyPayload('plenkgamePipwing', pipwing({ phase: 'barrage', serverNow: 12_000, phaseStart: 12_000, phaseEnd: 16_000, barrage }));
+    const view = render(<PipwingScreen />);
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(played()).toEqual(['wave']);
+    act(() => void vi.advanceTimersByTime(2500));
+    expect(played()).toEqual(['wave', 'wave']);
+    view.unmount();
+  });
+});
+
+describe('the pipwing how-to pictures', () => {
+  afterEach(() => cleanup());
+
+  it('counts two pipwings and crosses out the black one', () => {
+    const { container } = render(<PipwingHowToCount />);
+    const counted = [...container.querySelectorAll('.qtf-how.is-count .qtf-how__counted')];
+    expect(counted.map((c) => [c.classList.contains('is-black'), c.querySelector('b')?.textContent ?? ''])).toEqual([[false, '1'], [false, '2'], [true, '']]);
+    expect(counted[2]!.querySelector('.qpw-glyph.is-black')).not.toBeNull();
+  });
+
+  it('shows two winners sharing the first place', () => {
+    const { container } = render(<PipwingHowToPodium />);
+    expect([...container.querySelectorAll('.qtf-how.is-podium .qtq-how__stand')].map((s) => s.textContent)).toEqual(['2', '1', '1', '3']);
   });
 });

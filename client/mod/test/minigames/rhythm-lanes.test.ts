@@ -20,12 +20,13 @@ function fakeCanvas(name: string) {
 
 function setup(ratio: unknown = 1) {
   let sprites = 0;
-  const doc = { createElement: () => fakeCanvas(`sprite${sprites++}`).canvas } as unknown as Document;
+  const made: ReturnType<typeof fakeCanvas>[] = [];
+  const doc = { createElement: () => (made.push(fakeCanvas(`sprite${sprites++}`)), made.at(-1)!.canvas) } as unknown as Document;
   const main = fakeCanvas('main');
   const lanes = new StepLanesRenderer(main.canvas, { doc });
   lanes.resize(480, 600, ratio);
   main.ops.length = 0;
-  return { lanes, main, made: () => sprites };
+  return { lanes, main, made: () => sprites, canvases: made };
 }
 
 const song = (bpm: number, offsetMs = 0, notes: number[] = []): StepSong => ({ id: 9, title: 'T', artist: '', bpm, offsetMs, songMs: 10_000, music: '', charts: [{ level: 1, count: notes.length / 3, holds: 0, jumps: 0, notes, scoring: { perfect: 300, great: 200, good: 100, hold: 100, wrong: 0 } }] });
@@ -88,7 +89,7 @@ describe('a frame', () => {
   });
 
   it('without a song time draws no beat lines, holds or notes, yet receptors and bursts animate', () => {
-    const { lanes, main } = setup();
+    const { lanes, main, canvases } = setup();
     const s = song(120, 0, [0, 1, 0, 400, 2, 800]);
     lanes.hit(1, 'perfect', 100);
     lanes.draw({ songMs: null, perfMs: 200, song: s, run: runOf(s, [0, 0]) });
@@ -96,7 +97,13 @@ describe('a frame', () => {
     expect(s.charts[0] && imagesOf(main.ops, lanes.sprites!.arrows.q4[1])).toEqual([]);
     expect(imagesOf(main.ops, lanes.sprites!.bodies.q4)).toEqual([]);
     expect(lanes.sprites!.receptors.map((r) => imagesOf(main.ops, r).length)).toEqual([1, 1, 1, 1]);
-    expect(calls(main.ops, 'arc')).toHaveLength(1);
+    // The burst's ring, 100 ms into a 320 ms burst of a perfect: a ring sprite drawn at (1 - p) x 0.9.
+    const rings = canvases.filter((c) => calls(c.ops, 'arc').length === 1 && imagesOf(main.ops, c.canvas).length === 1);
+    expect(rings).toHaveLength(1);
+    const p = 100 / 320;
+    expect(calls(rings[0]!.ops, 'arc')[0]!.args[2] as number).toBeCloseTo(30 + 46 * p * 1.15, 0);
+    expect(alphasOf(main.ops, rings[0]!.canvas)[0]).toBeCloseTo((1 - p) * 0.9, 2);
+    expect(calls(main.ops, 'arc')).toEqual([]);
     expect(alphasOf(main.ops, lanes.sprites!.lit[1])[0]).toBeGreaterThan(0.4);
   });
 

@@ -186,6 +186,26 @@ describe('pages, picking and anchors', () => {
     placeAnchor(el, field, 9);
     expect(el.style.visibility).toBe('hidden');
   });
+
+  it('places an anchor where the host shows the monster, in page pixels', () => {
+    const { field } = make();
+    field.setRound(round(1, { crowd: normalizeWantedCrowd({ map: 1, picture: '', kinds: [{ look: GOOD, w: 40, h: 60 }], monsters: [{ slot: 0, kind: 0, cell: 200 }] })! }));
+    const at = (width: number, height: number): number[] => {
+      const host = document.createElement('div');
+      Object.defineProperty(host, 'clientWidth', { value: width });
+      Object.defineProperty(host, 'clientHeight', { value: height });
+      field.attach(host);
+      field.frame(1);
+      const el = document.createElement('div');
+      placeAnchor(el, field, 0);
+      field.attach(null);
+      return /translate\(([\d.]+)px, ([\d.]+)px\)/.exec(el.style.transform)!.slice(1).map(Number);
+    };
+    const whole = at(1247, 882);
+    const half = at(623.5, 441);
+    expect(half[0]).toBeCloseTo(whole[0]! / 2, 0);
+    expect(half[1]).toBeCloseTo(whole[1]! / 2, 0);
+  });
 });
 
 describe('the under canvas figures', () => {

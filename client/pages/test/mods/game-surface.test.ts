@@ -71,3 +71,18 @@ describe('the game surface the mods reach', () => {
     expect(told.mock.calls.map(([phase]) => phase)).toEqual(['placement', 'battle', 'none']);
   });
 });
+
+describe('hearing the surface change', () => {
+  it('tells each put up and each taking down, leaves a later surface alone, and stops when unheard', () => {
+    const surface = new ModGameSurface();
+    const bases: string[] = [];
+    const off = surface.onSurface(() => void bases.push(surface.get()?.assetBase ?? 'none'));
+    const removeFirst = surface.set(scene('http://127.0.0.1:1/a/').surface);
+    const removeSecond = surface.set(scene('http://127.0.0.1:1/b/').surface);
+    removeFirst();
+    removeSecond();
+    off();
+    surface.set(scene('http://127.0.0.1:1/c/').surface);
+    expect(bases).toEqual(['http://127.0.0.1:1/a/', 'http://127.0.0.1:1/b/', 'none']);
+  });
+});

@@ -139,3 +139,149 @@ export function drawAxisArrow(batch: TriangleBatch, x: number, y: number, vector
     batch.triangle([f.x + h * 3 * u.x, f.y + h * 3 * u.y], [base.x + 8 * n.x, base.y + 8 * n.y], [base.x - 8 * n.x, base.y - 8 * n.y], colour);
   }
 }
+
+// ---- floor bursts ----
+
+export const FLOOR_BURSTS = Object.freeze({ shards: 10, sparks: 12, puffs: 4, lifeMs: 900, sparkLifeMs: 620, flashMs: 380 });
+export const ACTOR_BURST_RGB: readonly [number, number, number] = [0.75, 0.16, 0.12];
+
+export interface FloorBurst {
+  readonly born: number;
+  readonly x: number;
+  readonly y: number;
+  readonly rgb: readonly [number, number, number];
+  readonly scale: number;
+  readonly shards: ReadonlyArray<{ x: number; y: number; vx: number; vy: number; gravity: number; life: number; size: number; spin: number; turn: number; shade: number }>;
+  readonly sparks: ReadonlyArray<{ vx: number; vy: number; life: number; size: number }>;
+  readonly puffs: ReadonlyArray<{ dx: number; rise: number; size: number }>;
+}
+
+/** A burst's particles at (x, y), drawn from the random source in a fixed order. */
+export function burstParticles(x: number, y: number, rgb: readonly [number, number, number], scale: number, random: () => number): Omit<FloorBurst, 'born'> {
+  const u = (a: number, b: number): number => a + random() * (b - a);
+  const shards = Array.from({ length: FLOOR_BURSTS.shards }, () => {
+    const angle = u(0, 2 * Math.PI);
+    const v = u(320, 560) * scale;
+    const gravity = 1500 * scale;
+    const sx = x + Math.cos(angle) * u(0, 40) * scale;
+    const sy = y + Math.sin(angle) * u(0, 20) * scale;
+    const vx = Math.cos(angle) * u(60, 170) * scale;
+    return { x: sx, y: sy, vx, vy: -v, gravity, life: Math.min(FLOOR_BURSTS.lifeMs, ((2 * v) / gravity) * 1000 + 90), size: u(5, 10) * scale, spin: u(-14, 14), turn: u(0, Math.PI), shade: u(0.7, 1.15) };
+  });
+  const sparks = Array.from({ length: FLOOR_BURSTS.sparks }, () => {
+    const angle = u(1.05 * Math.PI, 1.95 * Math.PI);
+    const speed = u(250, 620) * scale;
+    return { vx: Math.cos(angle) * speed, vy: Math.sin(angle) * speed, life: u(300, FLOOR_BURSTS.sparkLifeMs), size: u(2, 3.5) * scale };
+  });
+  const puffs = Array.from({ length: FLOOR_BURSTS.puffs }, () => ({ dx: u(-30, 30) * scale, rise: u(25, 60) * scale, size: u(0.8, 1.2) }));
+  return { x, y, rgb, scale, shards, sparks, puffs };
+}
+
+const channel = (v: number): number => Math.round(Math.min(1, Math.max(0, v)) * 255);
+
+/** Bursts of shards, sparks and puffs with a flash, at floor tiles or actors, over a 2D canvas. */
+export class FloorBursts {
+  private bursts: FloorBurst[] = [];
+  constructor(private readonly random: () => number = Math.random) {}
+
+  get active(): boolean {
+    return this.bursts.length > 0;
+  }
+
+  tileBurst(x: number, y: number, rgb: readonly [number, number, number], born: number): void {
+    this.bursts.push({ born, ...burstParticles(x, y, rgb, 1, this.random) });
+  }
+
+  actorBurst(x: number, y: number, born: number): void {
+    this.bursts.push({ born, ...burstParticles(x, y, ACTOR_BURST_RGB, 0.7, this.random) });
+  }
+
+  clear(): void {
+    this.bursts = [];
+  }
+
+  /** Drops the bursts whose time is over; whether any is left. */
+  prune(now: number): boolean {
+    this.bursts = this.bursts.filter((b) => now - b.born < FLOOR_BURSTS.lifeMs);
+    return this.bursts.length > 0;
+  }
+
+  draw(ctx: CanvasRenderingContext2D, now: number, view: ViewTransform): void {
+    for (const burst of this.bursts) {
+      const age = now - burst.born;
+      if (age < 0 || age >= FLOOR_BURSTS.lifeMs) continue;
+      ctx.globalCompositeOperation = 'source-over';
+      drawBurstPuffs(ctx, burst, age, view);
+      drawBurstSparks(ctx, burst, age, view, false);
+      drawBurstShards(ctx, burst, age, view);
+      ctx.globalCompositeOperation = 'lighter';
+      drawBurstFlash(ctx, burst, age, view);
+      drawBurstSparks(ctx, burst, age, view, true);
+      ctx.globalCompositeOperation = 'source-over';
+    }
+  }
+}
+
+function drawBurstPuffs(ctx: CanvasRenderingContext2D, burst: FloorBurst, age: number, view: ViewTransform): void {
+  const t = age / FLOOR_BURSTS.lifeMs;
+  for (const puff of burst.puffs) {
+    ctx.fillStyle = `rgba(70, 62, 78, ${(0.3 * (1 - t)).toFixed(3)})`;
+    ctx.beginPath();
+    ctx.arc(view.ox + (burst.x + puff.dx) * view.sx, view.oy + (burst.y - puff.rise * t) * view.sy, 12 * puff.size * burst.scale * view.sx, 0, Math.PI * 2);
+    ctx.fill();
+  }
+}
+
+/** The sparks: their trail in normal compositing, their glowing heads in additive compositing. */
+function drawBurstSparks(ctx: CanvasRenderingContext2D, burst: FloorBurst, age: number, view: ViewTransform, glow: boolean): void {
+  const [r, g, b] = burst.rgb.map(channel) as [number, number, number];
+  for (const spark of burst.sparks) {
+    if (age >= spark.life) continue;
+    const s = age / 1000;
+    const alpha = (1 - age / spark.life) * (glow ? 1 : 0.5);
+    ctx.fillStyle = glow ? `rgba(255, 230, 170, ${alpha.toFixed(3)})` : `rgba(${r}, ${g}, ${b}, ${alpha.toFixed(3)})`;
+    const size = spark.size * view.sx * (glow ? 0.6 : 1);
+    ctx.fillRect(view.ox + (burst.x + spark.vx * s) * view.sx, view.oy + (burst.y - 18 * burst.scale + spark.vy * s + 700 * burst.scale * s * s) * view.sy, size, size);
+  }
+}
+
+function drawBurstShards(ctx: CanvasRenderingContext2D, burst: FloorBurst, age: number, view: ViewTransform): void {
+  const t = age / 1000;
+  for (const shard of burst.shards) {
+    const alpha = 1 - age / shard.life;
+    if (alpha <= 0) continue;
+    const x = shard.x + shard.vx * t;
+    const y = shard.y + shard.vy * t + 0.5 * shard.gravity * t * t;
+    const angle = shard.turn + shard.spin * t;
+    const [r, g, b] = burst.rgb.map((c) => channel(c * shard.shade)) as [number, number, number];
+    const m = shard.size * view.sx * 0.5;
+    ctx.save();
+    ctx.translate(view.ox + x * view.sx, view.oy + y * view.sy);
+    ctx.rotate(angle);
+    ctx.fillStyle = `rgba(${r}, ${g}, ${b}, ${alpha.toFixed(3)})`;
+    ctx.fillRect(-m, -0.7 * m, 2 * m, 1.4 * m);
+    ctx.strokeStyle = `rgba(20, 12, 8, ${(0.8 * alpha).toFixed(3)})`;
+    ctx.lineWidth = Math.max(1, view.sx);
+    ctx.strokeRect(-m, -0.7 * m, 2 * m, 1.4 * m);
+    ctx.restore();
+  }
+}
+
+function drawBurstFlash(ctx: CanvasRenderingContext2D, burst: FloorBurst, age: number, view: ViewTransform): void {
+  const F = FLOOR_BURSTS.flashMs;
+  if (age >= F) return;
+  const radius = (20 + 75 * ease(clamp01(age / 260))) * burst.scale * view.sx;
+  const alpha = 1 - clamp01((age - 150) / (F - 150));
+  const cx = view.ox + burst.x * view.sx;
+  const cy = view.oy + (burst.y - 18 * burst.scale) * view.sy;
+  const g = ctx.createRadialGradient(cx, cy, 0, cx, cy, radius);
+  g.addColorStop(0, `rgba(255, 255, 235, ${alpha})`);
+  g.addColorStop(0.25, `rgba(255, 232, 150, ${alpha})`);
+  g.addColorStop(0.55, `rgba(255, 138, 40, ${0.85 * alpha})`);
+  g.addColorStop(0.8, `rgba(190, 40, 20, ${0.5 * alpha})`);
+  g.addColorStop(1, 'rgba(120, 20, 10, 0)');
+  ctx.fillStyle = g;
+  ctx.beginPath();
+  ctx.arc(cx, cy, radius, 0, Math.PI * 2);
+  ctx.fill();
+}

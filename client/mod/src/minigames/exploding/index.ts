@@ -3,3 +3,4 @@ export * from './state.js';
 export * from './effects.js';
 export * from './texts.js';
 export * from './screen.js';
+export * from './field.js';

@@ -2,12 +2,14 @@
 // (lobby to end), the end summary, the knock-out watch that feeds the banner, the scene rules of
 // the game, the fuse ring and the icons.
 
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useModState } from '@plenk/pages';
 import { plenkHost } from '../../core/host.js';
 import { usePlenkLanguage } from '../../core/texts.js';
 import type { Texts } from '../../core/texts.js';
-import { MinigameLeaveButton, MinigameStallRefresh, screenInterval, useMapOnScreen, type StallRule } from '../shell.js';
+import { MinigameLeaveButton, MinigameStallRefresh, screenFrames, screenInterval, useMapOnScreen, type StallRule } from '../shell.js';
+import { CROWD_DESIGN } from '../wanted/field.js';
+import { ExplodingBoardField } from './field.js';
 import { viewerId as currentViewerId, useViewerId } from '../room.js';
 import { boardOnMap, minigameNow, normalizeMinigameBoard, normalizeMinigameRoster, type MinigameBoard } from '../state.js';
 import { ordinal } from '../texts.js';
@@ -167,6 +169,44 @@ export const EXPLODING_STALL: StallRule<ExplodingState> = {
   moment: (board, state) => `${board?.gameId ?? 0}:${board?.phase ?? ''}:${state?.phase ?? ''}:${state?.phaseStart ?? 0}`,
 };
 
+/** The board's canvas over the map: one field per game, drawn on display frames while it shows something. */
+export function ExplodingBoardCanvas({ state, gameId }: { state: ExplodingState | null; gameId: number }) {
+  const canvas = useRef<HTMLCanvasElement | null>(null);
+  const [field] = useState(() => new ExplodingBoardField());
+  const stop = useRef<(() => void) | null>(null);
+  useEffect(
+    () => () => {
+      stop.current?.();
+      stop.current = null;
+      field.clear();
+    },
+    [field, gameId],
+  );
+  useEffect(() => {
+    field.apply(state);
+    if (stop.current || !field.busy(minigameNow())) return;
+    stop.current = screenFrames(() => {
+      const el = canvas.current;
+      const ctx = el?.getContext('2d');
+      if (!el || !ctx) return (stop.current = null), false;
+      const ratio = window.devicePixelRatio || 1;
+      const [w, h] = [Math.max(1, Math.round(el.clientWidth * ratio)), Math.max(1, Math.round(el.clientHeight * ratio))];
+      if (el.width !== w || el.height !== h) [el.width, el.height] = [w, h];
+      ctx.clearRect(0, 0, w, h);
+      // The arena map fills the view as the game view fits it: whole, centred.
+      const scale = Math.min(w / CROWD_DESIGN.width, h / CROWD_DESIGN.height);
+      const view = { sx: scale, sy: scale, ox: (w - CROWD_DESIGN.width * scale) / 2, oy: (h - CROWD_DESIGN.height * scale) / 2 };
+      const more = field.frame(ctx, minigameNow(), view);
+      if (!more) {
+        ctx.clearRect(0, 0, w, h);
+        stop.current = null;
+      }
+      return more;
+    });
+  }, [field, state]);
+  return <canvas ref={canvas} className="qet-field" data-name="PlenkExplodingField" aria-hidden="true" />;
+}
+
 export function ExplodingScreen(_props: { iso?: unknown }) {
   const store = plenkHost().store;
   const map = useMapOnScreen();
@@ -192,6 +232,7 @@ export function ExplodingScreen(_props: { iso?: unknown }) {
   const alive = state?.you?.alive ?? false;
   return (
     <div className="qet-root" data-name="PlenkExplodingPipwing">
+      <ExplodingBoardCanvas key={gameId} state={state} gameId={gameId} />
       <MinigameStallRefresh rule={EXPLODING_STALL} board={board} state={state} map={map} />
       {clock && clock.started ? (
         <div className={`qet-clock${clock.deathmatch ? ' is-deathmatch' : ''}`}>

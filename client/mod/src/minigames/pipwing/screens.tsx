@@ -130,6 +130,63 @@ export const PIPWING_STALL: StallRule<PipwingState> = {
 
 const SHOWN = ['ready', 'barrage', 'choice', 'reveal'];
 
+/** When each wave of a barrage sets off: the start plus its first pipwing's time. */
+export function pipwingWaveStarts(barrage: PipwingState['barrage']): number[] {
+  if (!barrage) return [];
+  const first = new Map<number, number>();
+  for (const run of barrage.pipwings) first.set(run.wave, Math.min(first.get(run.wave) ?? Number.POSITIVE_INFINITY, run.at));
+  return [...first.values()].map((at) => barrage.start + at).sort((a, b) => a - b);
+}
+
+/** The game's cues while its board is on the map on screen: each payload's cues, the choice's ticks and each wave's start. */
+export function usePipwingCues(active: boolean, map: number | null): void {
+  const store = plenkHost().store;
+  useEffect(() => {
+    if (!active) return;
+    const boardHere = () => {
+      const board = boardOnMap(normalizeMinigameBoard(store.get('plenkgameBoard')), map);
+      return board && board.game === 'pipwing' ? board : null;
+    };
+    let previous: unknown = store.get('plenkgamePipwing');
+    const cancels = new Set<() => void>();
+    const off = store.onModEvent('plenkgamePipwing', (next) => {
+      const board = boardHere();
+      if (board && pipwingOfBoard(next, board))
+        for (const cue of pipwingCues(previous, next, minigameNow())) {
+          if (cue.delay <= 0) playMinigameCue('pipwing', cue.name);
+          else {
+            const cancel = screenTimeout(() => {
+              cancels.delete(cancel);
+              playMinigameCue('pipwing', cue.name);
+            }, cue.delay);
+            cancels.add(cancel);
+          }
+        }
+      previous = next;
+    });
+    let last = 0;
+    let checked = minigameNow();
+    const stop = screenInterval(() => {
+      const now = minigameNow();
+      const since = checked;
+      checked = now;
+      const board = boardHere();
+      const state = pipwingOfBoard(store.get('plenkgamePipwing'), board);
+      if (!board || !state || state.phase === 'end') return;
+      const timer = pipwingTimer(state, now);
+      const seconds = timer.shown && !timer.over && timer.urgent ? timer.seconds : 0;
+      if (seconds > 0 && seconds !== last) playMinigameCue('pipwing', 'tick');
+      last = seconds;
+      if (state.phase === 'barrage' && pipwingWaveStarts(state.barrage).some((at) => at > since && at <= now)) playMinigameCue('pipwing', 'wave');
+    }, PIPWING_TIMES.tickMs);
+    return () => {
+      off();
+      stop();
+      for (const cancel of cancels) cancel();
+    };
+  }, [active, map]);
+}
+
 export function PipwingScreen(_props: { iso?: unknown }) {
   const store = plenkHost().store;
   const map = useMapOnScreen();
@@ -143,31 +200,11 @@ export function PipwingScreen(_props: { iso?: unknown }) {
   const [pending, setPending] = useState<{ roundId: number; index: number } | null>(null);
   const pendingIndex = pending && state && pending.roundId === state.roundId ? pending.index : -1;
 
-  // Cues, and the clock the field and the footer read.
+  usePipwingCues(gameId > 0, map);
+  // The clock the field and the footer read.
   useEffect(() => {
     if (!(gameId > 0)) return;
-    let previous: unknown = store.get('plenkgamePipwing');
-    const cancels = new Set<() => void>();
-    const off = store.onModEvent('plenkgamePipwing', (next) => {
-      if (!pipwingOfBoard(next, normalizeMinigameBoard({ gameId, game: 'pipwing' }))) return;
-      for (const cue of pipwingCues(previous, next, minigameNow())) {
-        if (cue.delay <= 0) playMinigameCue('pipwing', cue.name);
-        else {
-          const cancel = screenTimeout(() => {
-            cancels.delete(cancel);
-            playMinigameCue('pipwing', cue.name);
-          }, cue.delay);
-          cancels.add(cancel);
-        }
-      }
-      previous = next;
-    });
-    const stop = screenInterval(() => setNow(minigameNow()), 250);
-    return () => {
-      off();
-      stop();
-      for (const cancel of cancels) cancel();
-    };
+    return screenInterval(() => setNow(minigameNow()), 250);
   }, [gameId]);
 
   const pick = (index: number): void => {
@@ -222,13 +259,31 @@ export function PipwingScreen(_props: { iso?: unknown }) {
   );
 }
 
-export function PipwingHowTo() {
+/** How to count: two counted pipwings and a black one that does not count. */
+export function PipwingHowToCount() {
   return (
-    <div className="plenk-qghow__pic qpw-how is-count" aria-hidden="true">
-      <PipwingGlyph />
-      <PipwingGlyph black />
-      <PipwingGlyph />
-      <span className="qpw-how__equals">= 2</span>
+    <div className="plenk-qghow__pic qtf-how is-count" aria-hidden="true">
+      {[1, 2].map((n) => (
+        <span key={n} className="qtf-how__counted">
+          <PipwingGlyph />
+          <b>{n}</b>
+        </span>
+      ))}
+      <span className="qtf-how__counted is-black">
+        <PipwingGlyph black />
+      </span>
+    </div>
+  );
+}
+
+/** The places: two winners share the first place. */
+export function PipwingHowToPodium() {
+  return (
+    <div className="plenk-qghow__pic qtq-how is-podium qtf-how is-podium" aria-hidden="true">
+      <span className="qtq-how__crown">♛</span>
+      {[2, 1, 1, 3].map((place, i) => (
+        <span key={i} className={`qtq-how__stand is-p${place}`}>{place}</span>
+      ))}
     </div>
   );
 }
@@ -237,7 +292,8 @@ export function PipwingWindow(_props: { id: string; onClose?: () => void }) {
   const t = pipwingTexts(usePlenkLanguage());
   return (
     <div className="qtq-window">
-      <PipwingHowTo />
+      <PipwingHowToCount />
+      <PipwingHowToPodium />
       <p>{t('howTo')}</p>
     </div>
   );

@@ -198,6 +198,24 @@ function glowSprite(doc: Document, px: number, colour: string, size = 128): Spri
   return canvas;
 }
 
+/** Steps of a burst's ring kept as sprites: finer than one display frame of the burst's time. */
+export const RING_STEPS = 24;
+
+/** A burst's ring at progress step `step` of `RING_STEPS`: radius 30 + 46 p x factor, line 3 (1 - p) + 1, opaque. */
+export function ringSprite(doc: Document, px: number, colour: string, step: number, factor: number): { sprite: Sprite; half: number } {
+  const p = step / (RING_STEPS - 1);
+  const radius = 30 + 46 * p * factor;
+  const line = 3 * (1 - p) + 1;
+  const half = Math.ceil(radius + line);
+  const { canvas, ctx } = spriteCanvas(doc, 2 * half, 2 * half, px);
+  ctx.strokeStyle = colour;
+  ctx.lineWidth = line;
+  ctx.beginPath();
+  ctx.arc(half, half, radius, 0, Math.PI * 2);
+  ctx.stroke();
+  return { sprite: canvas, half };
+}
+
 function lineSprite(doc: Document, px: number, colour: string): Sprite {
   const width = 4 * G.pitch + 60;
   const { canvas, ctx } = spriteCanvas(doc, width, 120, px);
@@ -341,6 +359,20 @@ export class StepLanesRenderer {
     if (this.canvas.height !== ch) this.canvas.height = ch;
     // Without a 2D context there is nothing to draw sprites for.
     if (this.ctx && (!this.sprites || Math.abs(this.sprites.px - this.px) > 0.01)) this.sprites = makeSprites(this.doc, this.px);
+  }
+
+  /** The rings of the bursts, made when first drawn, for the sprites' ratio. */
+  private rings = new Map<string, { sprite: Sprite; half: number }>();
+  private ringsPx = 0;
+  private ring(kind: string, step: number, factor: number): { sprite: Sprite; half: number } {
+    if (this.ringsPx !== this.px) {
+      this.rings.clear();
+      this.ringsPx = this.px;
+    }
+    const key = `${kind}:${step}`;
+    let ring = this.rings.get(key);
+    if (!ring) this.rings.set(key, (ring = ringSprite(this.doc, this.px, STEP_JUDGE_COLOURS[kind] ?? STEP_JUDGE_COLOURS.good!, step, factor)));
+    return ring;
   }
 
   hit(lane: number, judgement: string, at: number): void {
@@ -504,11 +536,9 @@ export class StepLanesRenderer {
       ctx.globalAlpha = Math.pow(1 - p, 1.4);
       ctx.drawImage(glow, x - w / 2, line - w / 2, w, w);
       ctx.globalAlpha = (1 - p) * 0.9;
-      ctx.strokeStyle = STEP_JUDGE_COLOURS[b.kind] ?? STEP_JUDGE_COLOURS.good;
-      ctx.lineWidth = 3 * (1 - p) + 1;
-      ctx.beginPath();
-      ctx.arc(x, line, 30 + 46 * p * factor, 0, Math.PI * 2);
-      ctx.stroke();
+      // The ring is copied from its sprite at the nearest step, like every other picture of a frame.
+      const ring = this.ring(b.kind, Math.round(p * (RING_STEPS - 1)), factor);
+      ctx.drawImage(ring.sprite, x - ring.half, line - ring.half, 2 * ring.half, 2 * ring.half);
     }
     ctx.globalCompositeOperation = 'source-over';
 

@@ -341,7 +341,7 @@ export function ScribblePortrait({ entry, name, width, height, crop = 'body', an
   }
   return (
     <span className={`qsx-portrait${className ? ` ${className}` : ''}`} style={{ width, height }}>
-      <span style={{ display: 'inline-block', transform: `scale(${1 / factor})`, transformOrigin: '0 0' }}>
+      <span style={{ position: 'absolute', left: 0, top: 0, display: 'inline-block', transform: `scale(${1 / factor})`, transformOrigin: '0 0' }}>
         <Look look={entry.look} width={Math.round(width * factor)} height={Math.round(height * factor)} crop={crop} animated={animated} skeletonProfile="heroes" />
       </span>
     </span>

@@ -452,19 +452,26 @@ export function TriviaScreen(_props: { iso?: unknown }) {
     <>
       <MinigameStallRefresh rule={TRIVIA_STALL} board={board} state={state} map={map} />
       {preload ? <TriviaPreload image={preload} /> : null}
-      {card || strip ? (
-        <div className="qtq-root qtq-trivia" data-name="PlenkTrivia">
-          {card ? <div className={`qtq-veil${card.closing ? ' is-closing' : ''}`} /> : null}
-          <div className="qtq-stage" style={{ width: TRIVIA_STAGE.width, height: TRIVIA_STAGE.height, transform: `scale(${k})`, flexShrink: 0 }}>
-            {strip ? <TriviaRevealStrip key={`s${strip.value.questionId}`} state={strip.value} closing={strip.closing} lang={lang} /> : null}
-            <div className="qtq-zone" style={{ marginTop: TRIVIA_STAGE.zoneTop }}>
-              {card ? <TriviaQuestionCard key={`c${card.value.questionId}`} state={card.value} closing={card.closing} k={k} lang={lang} /> : null}
-            </div>
-            <TriviaLeaveButton alive={alive} lang={lang} />
-          </div>
-        </div>
-      ) : null}
+      {card || strip ? <TriviaStage card={card} strip={strip} k={k} lang={lang} alive={alive} /> : null}
     </>
+  );
+}
+
+type Presence = { readonly value: TriviaState; readonly closing: boolean };
+
+/** The layer over the page: the veil while a card is up, the scaled stage with the reveal strip and the question card. */
+export function TriviaStage({ card, strip, k, lang, alive }: { card: Presence | null; strip: Presence | null; k: number; lang: Lang; alive: boolean }) {
+  return (
+    <div className="qtq-root qtq-trivia" data-name="PlenkTrivia">
+      {card ? <div className={`qtq-veil${card.closing ? ' is-closing' : ''}`} /> : null}
+      <div className="qtq-stage" style={{ width: TRIVIA_STAGE.width, height: TRIVIA_STAGE.height, transform: `scale(${k})`, flexShrink: 0 }}>
+        {strip ? <TriviaRevealStrip key={`s${strip.value.questionId}`} state={strip.value} closing={strip.closing} lang={lang} /> : null}
+        <div className="qtq-zone" style={{ marginTop: TRIVIA_STAGE.zoneTop }}>
+          {card ? <TriviaQuestionCard key={`c${card.value.questionId}`} state={card.value} closing={card.closing} k={k} lang={lang} /> : null}
+        </div>
+        <TriviaLeaveButton alive={alive} lang={lang} />
+      </div>
+    </div>
   );
 }
 

@@ -72,6 +72,12 @@ export class WantedCrowdField {
   drawnRoundId = 0;
   shownPicture: CrowdPicture | null = null;
   pxPerDesign = 1;
+  private ratio = 1;
+
+  /** Page pixels per design unit: how far the field's host shows one unit of the arena map. */
+  cssPerDesign(): number {
+    return this.pxPerDesign / this.ratio;
+  }
   host: HTMLElement | null = null;
   hover = -1;
   focus = -1;
@@ -451,6 +457,7 @@ export class WantedCrowdField {
     const height = Math.max(1, Math.round(host?.clientHeight || CROWD_DESIGN.height));
     const ratio = (typeof devicePixelRatio === 'number' ? devicePixelRatio : 1) || 1;
     this.pxPerDesign = (Math.min(width / CROWD_DESIGN.width, height / CROWD_DESIGN.height) || 1) * ratio;
+    this.ratio = ratio;
     const w = Math.round(CROWD_DESIGN.width * this.pxPerDesign);
     const h = Math.round(CROWD_DESIGN.height * this.pxPerDesign);
     for (const canvas of [this.gl, this.under]) {
@@ -651,11 +658,13 @@ export function placeAnchor(el: HTMLElement, field: WantedCrowdField, slot: numb
   const b = p.rect ?? p.box;
   const u = Math.max(24, p.y - b.top);
   const m = F.anchorMargin;
+  // Positions are in design units; the anchor sits in the field's host, which shows them scaled.
+  const k = field.cssPerDesign();
   el.style.visibility = 'visible';
-  el.style.transform = `translate(${p.x.toFixed(1)}px, ${p.y.toFixed(1)}px)`;
-  el.style.setProperty('--qnt-mw', `${Math.max(20, b.right - b.left).toFixed(1)}px`);
-  el.style.setProperty('--qnt-mh', `${u.toFixed(1)}px`);
-  el.style.setProperty('--qnt-dx', `${Math.max(m - p.x, Math.min(0, CROWD_DESIGN.width - m - p.x)).toFixed(1)}px`);
+  el.style.transform = `translate(${(p.x * k).toFixed(1)}px, ${(p.y * k).toFixed(1)}px)`;
+  el.style.setProperty('--qnt-mw', `${(Math.max(20, b.right - b.left) * k).toFixed(1)}px`);
+  el.style.setProperty('--qnt-mh', `${(u * k).toFixed(1)}px`);
+  el.style.setProperty('--qnt-dx', `${(Math.max(m - p.x, Math.min(0, CROWD_DESIGN.width - m - p.x)) * k).toFixed(1)}px`);
   const high = p.y - u < F.highLabelLine ? '1' : '0';
   if (el.dataset.high !== high) el.dataset.high = high;
 }

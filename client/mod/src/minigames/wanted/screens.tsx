@@ -296,7 +296,8 @@ export function WantedHost({ elapsed }: { elapsed: number }) {
 }
 
 export function WantedPoster({ poster, held, k, elapsed }: { poster: WantedPosterCard; held: boolean; k: number; elapsed: number }) {
-  const headSize = poster.head.length > 10 ? 22 : 30;
+  // A head longer than "WANTED" takes the smaller size, so "RECHERCHÉ" fits the pinned poster.
+  const headSize = poster.head.length > 7 ? 22 : 30;
   return (
     <div className={`qnt-poster ${held ? 'is-held' : 'is-pinned'}${poster.caught ? ' is-caught' : ''}`} data-name="PlenkWantedPoster" style={{ '--qnt-t': `${-elapsed}ms` } as CSSProperties}>
       <div className="qnt-poster__paper">
@@ -323,7 +324,7 @@ export function WantedPortrait({ look, k }: { look: string; k: number }) {
   return (
     <div className={`qnt-portrait${missing ? ' is-missing' : ''}`} data-look-state={look === '' || !Look ? 'empty' : lookState} style={{ width, height }}>
       {missing ? '?' : (
-        <div style={{ width: width * a, height: height * a, transform: `scale(${1 / a})`, transformOrigin: '0 0' }}>
+        <div style={{ position: 'absolute', left: 0, top: 0, width: width * a, height: height * a, transform: `scale(${1 / a})`, transformOrigin: '0 0' }}>
           <Look look={look} width={Math.round(width * a)} height={Math.round(height * a)} crop="body" direction={1} animated trueScale={a * S.portrait.baseScale} onLookState={(state) => setHeard({ look, state })} />
         </div>
       )}

@@ -1,0 +1,50 @@
+// Exploding pipwing under `npm start` (offline, headless Chromium): while a game is in play on the
+// arena map, a bomb's danger cells and fuse ring lie on the board over the map, a second bomb
+// goes off with its blast and burst, and once the game is over no timer or frame of it is left.
+import { writeFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS, explodingPhaseMessages, minigameOverMessage, type MinigamePlayer } from '@plenk/protocol/test-support';
+import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+
+const GAME = { gameId: 5401, mapId: 1001 };
+// A green diamond of 13 cells around cell 230 and a gray cross around cell 90, both on the game's board.
+const GREEN = { id: 1, color: 'green', cell: 230, cells: [230, 201, 229, 215, 202, 257, 243, 216, 203, 258, 244, 231, 259], placedInMs: -800, explodesInMs: 60_000 } as const;
+const GRAY = { id: 2, color: 'gray', cell: 90, cells: [90, 75, 103, 76, 104], placedInMs: -300, explodesInMs: 2500 } as const;
+
+describe('exploding pipwing in the game (offline, headless Chromium)', () => {
+  const app = useOfflineApp();
+  const page = () => app().page();
+  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
+  const world = () => app().run().offline!.world;
+  const shot = async (name: string) => {
+    const png = await page().capture();
+    writeFileSync(`/tmp/plenk-minigame-${name}.png`, png);
+    expect(pngColourCount(png)).toBeGreaterThan(16);
+  };
+  // Pixels of the board's canvas in a colour: green danger (more green than red and blue).
+  const greenPixels = () => page().evaluate<number>(`(() => { const c = document.querySelector('[data-name=PlenkExplodingField]'); if (!c || !c.width) return -1; const d = c.getContext('2d').getImageData(0, 0, c.width, c.height).data; let n = 0; for (let i = 0; i < d.length; i += 4) if (d[i + 3] > 20 && d[i + 1] > d[i] + 20 && d[i + 1] > d[i + 2]) n++; return n; })()`);
+
+  it('shows the bombs on the board and their blast', async () => {
+    await page().evaluate(`window.__plenkDebug = {}`);
+    await reachCharacterList(app());
+    const player = DEFAULT_CHARACTERS[0]!;
+    const me: MinigamePlayer = { id: player.id, name: player.name };
+    await page().evaluate(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(player.name)})).click()`, { userGesture: true });
+    await page().evaluate(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled).click()`, { userGesture: true });
+    await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game'`, 'the game', 90_000);
+    await expect.poll(() => world().plenkLines.some((l) => l.includes('explodingpipwing-ready')), { timeout: 30_000 }).toBe(true);
+
+    world().push(explodingPhaseMessages(GAME, me, [GREEN, GRAY]));
+    await until(`!!document.querySelector('[data-name=PlenkExplodingField]')`, 'the board canvas', 15_000);
+    await expect.poll(greenPixels, { timeout: 10_000 }).toBeGreaterThan(500);
+    await shot('exploding-fuse');
+    // The gray bomb goes off 2.5 s after the message: its flash is near white on the board.
+    const brightPixels = () => page().evaluate<number>(`(() => { const c = document.querySelector('[data-name=PlenkExplodingField]'); const d = c.getContext('2d').getImageData(0, 0, c.width, c.height).data; let n = 0; for (let i = 0; i < d.length; i += 4) if (d[i + 3] > 100 && d[i] > 230 && d[i + 1] > 210) n++; return n; })()`);
+    await expect.poll(brightPixels, { timeout: 10_000, interval: 30 }).toBeGreaterThan(50);
+    await shot('exploding-blast');
+
+    world().push([minigameOverMessage(GAME.gameId)]);
+    await until(`!document.querySelector('[data-name=PlenkExplodingPipwing]')`, 'the game gone', 15_000);
+    await expect.poll(() => page().evaluate<{ timers: number; frames: number }>(`window.__plenkDebug.minigames.live()`), { timeout: 10_000 }).toEqual({ timers: 0, frames: 0 });
+  }, 300_000);
+});
