@@ -66,6 +66,7 @@ import { modifierExtractionWindow, rarityExtractionWindow, transcendenceRemovalW
 import { arenaWindow, estateAgencyWindow, mimicryWindow, watchEstateAgencyOpening } from './world/world-windows.js';
 import { mountCaptureWindow } from './core/mount-capture.js';
 import { installPlenkmodTooltip } from './items/plenkmods.js';
+import { installAstralStatsLine } from './items/astral.js';
 import { dreamBestiaryWindow, dreamDailyWindow, dreamHubWindow, dreamLadderWindow, dreamShopWindow } from './dream/index.js';
 
 /** Every mod window, in the order the host stacks them. */
@@ -116,7 +117,7 @@ function start(context: ModContext): () => void {
   stops.push(fluffsStore.follow(context.store));
   stops.push(startModMusic(bus, (context.services ?? {}) as ModMusicServices));
   stops.push(watchFluffBattle());
-  stops.push(installItemMenu(), installPlenkmodTooltip());
+  stops.push(installItemMenu(), installPlenkmodTooltip(), installAstralStatsLine());
   stops.push(installFightPingHost(), installBigLifeFeed(), installLirrauraHost());
   stops.push(watchEstateAgencyOpening());
   stops.push(setRiftSpellContext(plenkHost().spellContext ?? { contextOf: () => null }));

@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
-import { HoveredItemTooltip, InventoryWindows, ModStateStore, PlayerStore, createModActions, gameModServices, modItemServices, openInventory, serverFeatureSource, setItemTooltipDataSource, type ClientModSystem, type GameDataQuery, type ObjectItemRecord } from '@plenk/pages';
+import { HoveredItemTooltip, InventoryWindows, ModStateStore, PlayerStore, createModActions, gameModServices, modItemServices, openCharacteristics, openInventory, serverFeatureSource, setItemTooltipDataSource, type ClientModSystem, type GameDataQuery, type ObjectItemRecord } from '@plenk/pages';
 import { decodePayload } from '@plenk/translator/shared';
 import { PLENKMOD_DESIGN_EFFECT, PlenkClientMod, TELLONS_MORVO_ITEM } from '../src/index.js';
 
@@ -102,5 +102,22 @@ describe('the built-in mod in the game’s item menu and tooltip', () => {
     expect(card.className).toBe('plenk-plenkmod-card is-prismatic');
     expect(card.textContent).toContain('Plenkmod (verrouillé)');
     expect(document.querySelector('.plenk-plenkmod-cards__other')).not.toBeNull();
+  });
+
+  it('puts the astral line under the characteristics sheet while it runs, and nothing once stopped', async () => {
+    const player = new PlayerStore();
+    player.patch({ characterStats: { characteristics: new Map([[10, { base: 20, additional: 0, objectsAndMountBonus: 0, alignGiftBonus: 0, contextModif: 0, total: 20 }]]) } });
+    const { store } = startMod(player);
+    render(h(InventoryWindows, { bus: { emit: () => undefined }, player, gameData }));
+    act(() => openCharacteristics());
+    act(() => store.applyPayload('hello', { characterId: 1 }));
+    act(() => store.applyPayload('astralStats', { data: { r: { 1: [['strength', 12, 30]] } } }));
+    await flush();
+    const line = () => document.querySelector('#characteristicsWindow [data-name=PlenkAstralStats]');
+    expect(line()?.textContent).toContain('Force +');
+    stop!();
+    stop = undefined;
+    await flush();
+    expect(line()).toBeNull();
   });
 });

@@ -173,6 +173,8 @@ export interface PlenkHost {
   readonly registerItemMenu: (source: (context: { readonly item: PlenkInventoryItem }) => readonly PlenkMenuEntry[]) => () => void;
   /** Adds a piece to the game's item tooltip; returns the removal. */
   readonly registerItemTooltip: (extension: PlenkTooltipExtension) => () => void;
+  /** Adds a piece under the characteristics sheet; returns its removal. */
+  readonly registerCharacteristicsPiece: (piece: ComponentType) => () => void;
   /** The player store's snapshot (its `watchedInventory` and `isFighting` among others). */
   readonly player: PlenkSource<Readonly<Record<string, unknown>>>;
   /** The game's character inspection viewer. */
@@ -287,6 +289,7 @@ function defaults(): PlenkHost {
     },
     registerItemMenu: () => () => undefined,
     registerItemTooltip: () => () => undefined,
+    registerCharacteristicsPiece: () => () => undefined,
     setRiding: () => undefined,
     pushToast: () => undefined,
     fightPhase: constant('none'),

@@ -196,3 +196,8 @@ export function AstralStatsLine() {
     </div>
   );
 }
+
+/** Puts the astral line under the characteristics sheet while the mod runs. */
+export function installAstralStatsLine(): () => void {
+  return plenkHost().registerCharacteristicsPiece(AstralStatsLine);
+}

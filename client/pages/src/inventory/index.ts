@@ -61,3 +61,4 @@ export * from './equipment-views.js';
 export * from './item-menu.js';
 export * from './mod-item-services.js';
 export * from './plenk-item-sections.js';
+export * from './sheet-pieces-slot.js';

@@ -34,6 +34,7 @@ import { builtInRarityFrames, itemRarity, rarityBackgroundStyle, rarityFrameOver
 import { setItemTooltipDataSource, type ItemTooltipSeed } from './item-tooltip.js';
 import { HoveredItemTooltip, PinnedItemTooltip, type CompareInventoryContext, type ItemPin } from './tooltip-pins.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
+import { CharacteristicsPieces } from './sheet-pieces-slot.js';
 
 /** A game data query of the page's current asset source. */
 export type GameDataQuery = (kind: string, fields: Record<string, unknown>) => Promise<unknown>;
@@ -424,6 +425,7 @@ function CharacteristicsWindow(props: { records: ReadonlyMap<number, Characteris
           <>
             <CharacterSheetHead records={props.records} focusedStatId={props.focusedStatId} statsPoints={props.statsPoints} bus={props.bus} />
             <SheetRows records={props.records} testId="ctr_characteristics" />
+            <CharacteristicsPieces />
           </>
         )}
       </div>
