@@ -2,7 +2,7 @@
 // big life feed into the page's table.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MessageBus, ModStateStore, PlayerStore, bigLifeOf, createModActions, gameModServices, modGameSurface, pingAsset, serverFeatureSource, type ClientModSystem, type SurfaceBus } from '@plenk/pages';
-import { PlenkClientMod, installFightPingHost } from '../src/index.js';
+import { PING_ARRIVAL_MS, PlenkClientMod, createPingArrivalLayer, installFightPingHost } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
 
 let host: ReturnType<typeof fakeHost> | undefined;
@@ -41,6 +41,11 @@ function recordingEngine() {
       clearLayer: (layer: string) => void calls.push(['clear', layer]),
     },
     frameCache: { invalidate: () => void calls.push(['invalidate']) },
+    grounds: [] as { readonly active: boolean; buildRuns(cells: unknown, position: (cell: number) => { x: number; y: number } | undefined, time: number): readonly { vertices: ArrayLike<number> }[] }[],
+    addPlenkGroundLayer(layer: never) {
+      this.grounds.push(layer);
+      return () => void this.grounds.splice(this.grounds.indexOf(layer), 1);
+    },
   };
 }
 
@@ -69,6 +74,31 @@ describe('the fight pings', () => {
     const drawn = first.markers().length;
     host!.store.applyPayload('fightPings', { fightId: 7, pings: [ping(5, 50, 0, 0)] });
     expect(first.markers().length).toBe(drawn);
+  });
+
+  it('lights the cell of each new ping of the same fight for a moment, on the engine’s ground', () => {
+    const { first } = install();
+    const [arrival] = first.grounds;
+    expect(arrival?.active).toBe(false);
+    host!.store.applyPayload('fightPings', { fightId: FIGHT & 0xffff, pings: [ping(1, 40, 0, 0), ping(2, 41, 0, 1)] });
+    expect(arrival!.active).toBe(true);
+    expect(arrival!.buildRuns(null, (cell) => ({ x: cell, y: cell }), 0)[0]!.vertices.length).toBeGreaterThan(0);
+    uninstall!();
+    uninstall = undefined;
+    expect(first.grounds).toEqual([]);
+  });
+
+  it.each([
+    ['shows while it lasts', [40], PING_ARRIVAL_MS - 1, true],
+    ['is gone after it', [40], PING_ARRIVAL_MS, false],
+    ['leaves out a cell off the map', [560], 0, false],
+  ])('a ping’s arrival %s', (_name, cells, later, active) => {
+    let now = 1000;
+    const layer = createPingArrivalLayer(() => '#ff8800', () => now);
+    layer.add(cells.map((cellId, i) => ping(i + 1, cellId, 0, 0)));
+    now += later;
+    expect(layer.active).toBe(active);
+    expect(layer.buildRuns(null, (cell) => ({ x: cell, y: cell }), 0).length > 0).toBe(active);
   });
 
   it('hides a head icon while the pointer is over its fighter or the fighter is a target of the turn', () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { WHITE_PAGE } from '@plenk/pages';
-import { cellCentre, cellsAround, createLirrauraLayer, installLirrauraHost, zoneEdgeFlags } from '../src/index.js';
+import { cellCentre, cellsAround, counterBadgeUrl, countersOf, createLirrauraLayer, installLirrauraHost, zoneEdgeFlags } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
 
 let host: ReturnType<typeof fakeHost> | undefined;
@@ -68,5 +68,32 @@ describe('the lirraura layer', () => {
     stop();
     expect(removed).toEqual([added[0], added[1]]);
     expect((added[1] as { active: boolean }).active).toBe(false);
+  });
+
+  it('reads the fighters’ counters, at most four a fighter, and leaves out entries without a fighter', () => {
+    const counters = [
+      { fighter: 5, counter: 1, value: 3 },
+      { fighter: 0, counter: 1, value: 9 },
+      { fighter: 6, counter: 2, value: -1 },
+      ...Array.from({ length: 5 }, (_, i) => ({ fighter: 7, counter: i, value: i })),
+    ];
+    const read = countersOf({ counters });
+    expect([...read.keys()]).toEqual([5, 6, 7]);
+    expect(read.get(5)).toEqual([{ counter: 1, value: 3 }]);
+    expect(read.get(7)).toHaveLength(4);
+    expect(countersOf({ counters: 'x' }).size).toBe(0);
+  });
+
+  it('draws each counter as a badge over its fighter with the payloads, and takes them away with the layer', () => {
+    const rows: ReadonlyMap<number, readonly { url: string }[]>[] = [];
+    const cleared: string[] = [];
+    const engine = { addPlenkGroundLayer: () => () => undefined, entityIcons: { syncLayer: (_layer: string, icons: ReadonlyMap<number, readonly { url: string }[]>) => (rows.push(icons), true), clearLayer: (layer: string) => void cleared.push(layer) }, frameCache: { invalidate: () => undefined } };
+    host = fakeHost({ fields: { mapEngine: { get: () => engine, subscribe: () => () => undefined } } });
+    const stop = installLirrauraHost();
+    host.store.applyPayload('lirraura', { fight: 1, halos: [], counters: [{ fighter: 5, counter: 0, value: 12 }] });
+    expect(rows.at(-1)?.get(5)?.map((icon) => icon.url)).toEqual([counterBadgeUrl(0, 12)]);
+    expect(decodeURIComponent(counterBadgeUrl(0, 12))).toContain('>12</text>');
+    stop();
+    expect(cleared).toEqual(['lirraura-counters']);
   });
 });

@@ -72,20 +72,73 @@ export function createLirrauraLayer(bearerCell: (fighterId: number) => number | 
         if (cell === null || cell < 0 || cell >= MAP_CELLS) continue;
         zones.push({ cells: cellsAround(cell, halo.zone), rgb: rgbOf(halo.color), alpha: fade.alpha(halo.bearer, false, cell, at) });
       }
-      const page = buildZoneVertices(zones, (cell) => position(cell) ?? null, time);
-      if (!page) return [];
-      // The zones' flat vertices, as the ground layers' vertices on the plain white page.
-      const count = page.vertices.length / ZONE_VERTEX_FLOATS;
-      const vertices = new Float32Array(count * GROUND_VERTEX_FLOATS);
-      for (let i = 0; i < count; i++) {
-        const from = i * ZONE_VERTEX_FLOATS;
-        const to = i * GROUND_VERTEX_FLOATS;
-        vertices[to] = page.vertices[from]!;
-        vertices[to + 1] = page.vertices[from + 1]!;
-        for (let c = 0; c < 4; c++) vertices[to + 4 + c] = page.vertices[from + 2 + c]!;
-      }
-      return [{ pageUrl: WHITE_PAGE, vertices }];
+      return zoneGroundRuns(zones, position, time);
     },
+  };
+}
+
+/** Zones of cells as a ground layer's runs: their flat vertices on the plain white page. */
+export function zoneGroundRuns(zones: readonly CellZone[], position: (cellId: number) => { x: number; y: number } | undefined, time: number): { pageUrl: string; vertices: Float32Array }[] {
+  const page = buildZoneVertices(zones, (cell) => position(cell) ?? null, time);
+  if (!page) return [];
+  const count = page.vertices.length / ZONE_VERTEX_FLOATS;
+  const vertices = new Float32Array(count * GROUND_VERTEX_FLOATS);
+  for (let i = 0; i < count; i++) {
+    const from = i * ZONE_VERTEX_FLOATS;
+    const to = i * GROUND_VERTEX_FLOATS;
+    vertices[to] = page.vertices[from]!;
+    vertices[to + 1] = page.vertices[from + 1]!;
+    for (let c = 0; c < 4; c++) vertices[to + 4 + c] = page.vertices[from + 2 + c]!;
+  }
+  return [{ pageUrl: WHITE_PAGE, vertices }];
+}
+
+/** The fighters' counters of a payload, by fighter: each counter with its value, in the payload's order. */
+export function countersOf(payload: unknown): Map<number, { readonly counter: number; readonly value: number }[]> {
+  const list = (payload as { counters?: unknown } | null)?.counters;
+  const out = new Map<number, { counter: number; value: number }[]>();
+  if (!Array.isArray(list)) return out;
+  for (const entry of list.slice(0, 256) as Record<string, unknown>[]) {
+    const fighter = whole(entry?.fighter);
+    if (fighter === 0) continue;
+    const counter = Math.max(0, whole(entry?.counter));
+    const value = whole(entry?.value);
+    out.set(fighter, [...(out.get(fighter) ?? []), { counter, value }].slice(0, 4));
+  }
+  return out;
+}
+
+const COUNTER_COLOURS = ['#7b5cff', '#2fb5a8', '#e0a43a', '#e25c7b'];
+/** The size of a counter's badge over its fighter. */
+export const COUNTER_BADGE_PX = 22;
+
+/** A counter's badge: its value in a disc of the counter's colour. */
+export function counterBadgeUrl(counter: number, value: number): string {
+  const colour = COUNTER_COLOURS[counter % COUNTER_COLOURS.length]!;
+  const text = String(Math.max(-999, Math.min(9999, value)));
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="44" height="44"><circle cx="22" cy="22" r="20" fill="${colour}" stroke="#fff" stroke-width="3"/><text x="22" y="29" font-family="sans-serif" font-size="${text.length > 2 ? 15 : 20}" font-weight="bold" fill="#fff" text-anchor="middle">${text}</text></svg>`;
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+}
+
+interface CounterEngine {
+  readonly entityIcons?: { syncLayer(layer: string, icons: ReadonlyMap<number, readonly { url: string; displaySizePx: number }[]>): boolean; clearLayer(layer: string): void };
+  readonly frameCache?: { invalidate(): void };
+}
+
+/** Keeps the counters of the latest payload over their fighters; the function returned takes them away. */
+export function installLirrauraCounters(engine: CounterEngine | null | undefined, onPayload: (listener: (payload: unknown) => void) => () => void, latest: unknown): () => void {
+  const icons = engine?.entityIcons;
+  if (!icons) return () => undefined;
+  const show = (payload: unknown): void => {
+    const rows = new Map([...countersOf(payload)].map(([fighter, counters]) => [fighter, counters.map((c) => ({ url: counterBadgeUrl(c.counter, c.value), displaySizePx: COUNTER_BADGE_PX }))]));
+    if (icons.syncLayer('lirraura-counters', rows)) engine?.frameCache?.invalidate();
+  };
+  if (latest !== undefined) show(latest);
+  const off = onPayload(show);
+  return () => {
+    off();
+    icons.clearLayer('lirraura-counters');
+    engine?.frameCache?.invalidate();
   };
 }
 
@@ -104,7 +157,16 @@ export function installLirrauraHost(): () => void {
     if (next === engine) return;
     layer();
     engine = next;
-    layer = next ? installLirrauraLayer(next as LirrauraEngine, () => createLirrauraLayer(bearerCell), host.fightState.subscribe) : () => undefined;
+    if (!next) {
+      layer = () => undefined;
+      return;
+    }
+    const zones = installLirrauraLayer(next as LirrauraEngine, () => createLirrauraLayer(bearerCell), host.fightState.subscribe);
+    const counters = installLirrauraCounters(next as CounterEngine, (listener) => host.store.onModEvent('lirraura', listener), host.store.get('lirraura'));
+    layer = () => {
+      zones();
+      counters();
+    };
   };
   const off = host.mapEngine.subscribe(follow);
   follow();

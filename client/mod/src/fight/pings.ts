@@ -4,7 +4,8 @@
 
 import { FightPingStore, buildFightPingOverlay, installFightPings, pingAsset, pingMarkerBaseUrl } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
-import { installFightPingMarkers, watchBigLife, type FightPing, type PingEngine, type PingServices } from './overlays.js';
+import { installFightPingMarkers, watchBigLife, type CellZone, type FightPing, type PingEngine, type PingServices } from './overlays.js';
+import { cellsAround, zoneGroundRuns } from './lirraura.js';
 
 type Fighters = ReadonlyMap<number, { readonly alive?: boolean }>;
 
@@ -39,6 +40,42 @@ export function fightPingServices(store: FightPingStore): PingServices {
   };
 }
 
+/** How long a new ping's arrival shows on its cell. */
+export const PING_ARRIVAL_MS = 900;
+
+const rgbOfHex = (hex: string): [number, number, number] => {
+  const value = /^#?([0-9a-f]{6})$/i.exec(hex)?.[1];
+  const n = value ? Number.parseInt(value, 16) : 0xffffff;
+  return [((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255];
+};
+
+/**
+ * A ground layer that shows each new ping arriving: its cell lights up in the ping's colour, the
+ * light widens one step around it and fades out. The layer is active only while one is showing, so
+ * the engine asks for no frame once they are over.
+ */
+export function createPingArrivalLayer(tintOf: (assetId: number) => string, now: () => number = () => performance.now()) {
+  let arrivals: { readonly cellId: number; readonly rgb: readonly [number, number, number]; readonly start: number }[] = [];
+  const live = (at: number) => (arrivals = arrivals.filter((a) => at - a.start < PING_ARRIVAL_MS));
+  return {
+    get active(): boolean {
+      return live(now()).length > 0;
+    },
+    add(pings: readonly FightPing[]): void {
+      const at = now();
+      for (const ping of pings) if (Number.isSafeInteger(ping.cellId) && ping.cellId >= 0 && ping.cellId < 560) arrivals.push({ cellId: ping.cellId, rgb: rgbOfHex(tintOf(ping.assetId)), start: at });
+    },
+    buildRuns(_cells: unknown, position: (cellId: number) => { x: number; y: number } | undefined, time: number) {
+      const at = now();
+      const zones: CellZone[] = live(at).map((a) => {
+        const k = (at - a.start) / PING_ARRIVAL_MS;
+        return { cells: cellsAround(a.cellId, k < 0.4 ? 0 : 1), rgb: a.rgb, alpha: 0.9 * (1 - k) };
+      });
+      return zones.length > 0 ? zoneGroundRuns(zones, position, time) : [];
+    },
+  };
+}
+
 /** Installs the pings; the function returned removes the wiring, the markers and the store's pings. */
 export function installFightPingHost(): () => void {
   const host = plenkHost();
@@ -55,8 +92,19 @@ export function installFightPingHost(): () => void {
     if (next === engine) return;
     markers();
     engine = next;
+    if (!isPingEngine(next)) {
+      markers = () => undefined;
+      return;
+    }
+    const arrival = createPingArrivalLayer((assetId) => services.pingAsset(assetId).tint);
+    const ground = next as unknown as { addPlenkGroundLayer?: (layer: unknown) => (() => void) | void };
+    const removeArrival = ground.addPlenkGroundLayer?.(arrival);
     // Head icons stay hidden on the turn's targets, whose own marks show there.
-    markers = isPingEngine(next) ? installFightPingMarkers(next, services, true, true) : () => undefined;
+    const removeMarkers = installFightPingMarkers(next, { ...services, playArrival: (pings) => arrival.add(pings) }, true, true);
+    markers = () => {
+      removeMarkers();
+      if (typeof removeArrival === 'function') removeArrival();
+    };
   };
   const offEngine = host.mapEngine.subscribe(follow);
   follow();
