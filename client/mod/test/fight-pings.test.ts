@@ -95,7 +95,7 @@ describe('the fight pings', () => {
   ])('a ping’s arrival %s', (_name, cells, later, active) => {
     let now = 1000;
     const layer = createPingArrivalLayer(() => '#ff8800', () => now);
-    layer.add(cells.map((cellId, i) => ping(i + 1, cellId, 0, 0)));
+    layer.add(cells.map((cellId, i) => ({ ...ping(i + 1, cellId, 0, 0), sourceId: 1 })));
     now += later;
     expect(layer.active).toBe(active);
     expect(layer.buildRuns(null, (cell) => ({ x: cell, y: cell }), 0).length > 0).toBe(active);
