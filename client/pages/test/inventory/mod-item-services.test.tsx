@@ -84,15 +84,22 @@ describe('the inventory side of the mods', () => {
   });
 
   it('finds the item cell above an element, with its type, through the parents of the views', () => {
-    document.body.innerHTML = '<div data-object-uid="12" data-type-id="9"><span><b id="inner"></b></span></div><i id="loose"></i>';
-    let view = itemElementView(document.getElementById('inner'));
+    const cell = document.createElement('div');
+    cell.dataset.objectUid = '12';
+    cell.dataset.typeId = '9';
+    const inner = document.createElement('b');
+    cell.append(document.createElement('span'));
+    cell.firstElementChild!.append(inner);
+    const loose = document.createElement('i');
+    document.body.replaceChildren(cell, loose);
+    let view = itemElementView(inner);
     let levels = 0;
     while (view && !view.item) {
       view = view.parent ?? null;
       levels += 1;
     }
     expect({ levels, item: view?.item, typeId: view?.typeId }).toEqual({ levels: 2, item: { objectUID: 12 }, typeId: 9 });
-    view = itemElementView(document.getElementById('loose'));
+    view = itemElementView(loose);
     while (view && !view.item) view = view.parent ?? null;
     expect(view).toBeNull();
   });
