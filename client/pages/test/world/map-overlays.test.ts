@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { arrowEdgePoint, filterHints, HINT_CATEGORY, hintHoverPosition, offscreenArrows, syntheticHints, SYNTHETIC_GFX, type SyntheticHintInput } from '../../src/world/worldmap/map-overlays.js';
+import { arrowEdgePoint, filterHints, HINT_CATEGORY, hintHoverPosition, houseMarkersOf, offscreenArrows, syntheticHints, SYNTHETIC_GFX, type SyntheticHintInput } from '../../src/world/worldmap/map-overlays.js';
 import type { DrawnHint } from '../../src/world/worldmap/map-layers.js';
 
 const hint = (id: number, category: number, extra: Partial<DrawnHint> = {}): DrawnHint => ({ id, map_id: 5, real_map_id: null, world_map_id: 1, x: 1, y: 1, gfx: 3, category_id: category, outdoor: true, name: `h${id}`, ...extra });
@@ -96,5 +96,12 @@ describe('off-screen arrows', () => {
     const crowded = offscreenArrows([1, 2, 3, 4].map((id) => marker(id, 400, 199)), 200, 200);
     expect(Math.max(...crowded.map((a) => a.screenY))).toBeLessThanOrEqual(200 - 14);
     expect(offscreenArrows([marker(1, 400, 100)], 0, 200)).toEqual([]);
+  });
+});
+
+describe("the account's houses as markers", () => {
+  it('takes each house with a whole world position, in the house icon, and leaves out the others', () => {
+    expect(houseMarkersOf([{ houseId: 1, worldX: 2, worldY: -3 }, { houseId: 2, worldX: 'x', worldY: 0 }, { houseId: 3 }])).toEqual([{ gfxId: SYNTHETIC_GFX.house, worldX: 2, worldY: -3 }]);
+    expect(houseMarkersOf(undefined)).toEqual([]);
   });
 });

@@ -36,6 +36,16 @@ export interface HouseMarker {
   worldX: number;
   worldY: number;
 }
+/** The account's houses as the map's markers: each house with its world position, in the house icon. */
+export function houseMarkersOf(houses: readonly Readonly<Record<string, unknown>>[] | null | undefined): HouseMarker[] {
+  const out: HouseMarker[] = [];
+  for (const house of houses ?? []) {
+    const [worldX, worldY] = [house.worldX, house.worldY];
+    if (typeof worldX === 'number' && typeof worldY === 'number' && Number.isSafeInteger(worldX) && Number.isSafeInteger(worldY)) out.push({ gfxId: SYNTHETIC_GFX.house, worldX, worldY });
+  }
+  return out;
+}
+
 export interface QuestMarker {
   id: number;
   count: number;

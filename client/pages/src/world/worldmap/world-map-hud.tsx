@@ -22,11 +22,12 @@ import type { GridTarget } from './map-grid.js';
 import { createFloatingTooltip } from './map-dom.js';
 import { bindMarkerPersistence, collectPrismMarkers, settingsMarkerStore, type MarkerPersistence } from './marker-persistence.js';
 import { AnomalyWindow, applySavedHintFilters, CartographyZoomControls, ConquestPanel, copyMinimapStateToMap, HINT_FILTER_OPTION, HintFilterPanel, MapSearch, useHintFilterState, visibleHintKinds, WorldMapMenu } from './cartography.js';
+import { houseMarkersOf } from './map-overlays.js';
 
 export interface WorldMapHudProps {
   readonly scene: (TravelScene & { readonly assetBaseUrl?: string }) | null;
   /** The player's known Skarns, for the teleport entry of a position's menu; its rights for the administrator's teleport. */
-  readonly player?: { getSnapshot(): { readonly knownSkarns?: readonly number[]; readonly hasRights?: boolean; readonly allianceId?: number } } | null;
+  readonly player?: { getSnapshot(): { readonly knownSkarns?: readonly number[]; readonly hasRights?: boolean; readonly allianceId?: number; readonly accountHouses?: readonly Readonly<Record<string, unknown>>[] }; subscribe?(listener: () => void): () => void } | null;
   /** Where the flags and the camera of each world map are kept. */
   readonly settings?: { load(): Promise<Record<string, unknown>>; saveKey(key: string, value: unknown): Promise<unknown> } | null;
   /** The character whose flags are shown. */
@@ -237,6 +238,16 @@ export function WorldMapHud({ scene, player = null, settings = null, characterId
     const added = hud.findCustomCoordinateMarker(target.worldMapId, target.x, target.y);
     if (created && added) windowed?.addCustomCoordinateMarker({ ...input, color: added.color });
   };
+  // The account's houses stand on both maps as their own markers.
+  useEffect(() => {
+    if (!player) return;
+    const update = () => {
+      const houses = houseMarkersOf(player.getSnapshot().accountHouses);
+      for (const map of [hudMapState, windowMapState]) map?.setHouseMarkers(houses);
+    };
+    update();
+    return player.subscribe?.(update);
+  }, [player, hudMapState, windowMapState]);
   // A marker asked for by a link (chat, dialog): the HUD minimap shows the place and keeps a flag there.
   useEffect(() => {
     const bus = (scene as unknown as { messageBus?: { on?(name: string, handler: (message: Record<string, unknown>) => void): () => void } } | null)?.messageBus;
