@@ -119,6 +119,8 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
     const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
     // The battle left before waits for the world's end, then leaves by itself.
     await until(`!document.querySelector('[data-name=PlenkFluffBattle]')`, 'the battle window closed', 30_000);
+    await click(`document.querySelector('[data-layer-id="plenk-window:PlenkFluffPanel"] .plenk-window-close')`);
+    await until(`!document.querySelector('[data-layer-id="plenk-window:PlenkFluffPanel"]')`, 'the fluff panel closed');
     const row = (rank: number, name: string, category: string) => [rank, { fr: name, en: name, es: name }, category, rank * 20 + 10, rank * 20 + 50, 100 + rank * 20, 3, 5, 10];
     world().push([plenkText([marker('DREAM_MENU', { a: 0, i: [row(1, 'Doze', 'normal'), row(2, 'Drowse', 'normal'), row(4, 'Fever', 'hard'), row(7, 'Night terror', 'nightmare')] })])]);
     await until(`document.querySelectorAll('[data-name=InfiniteDreamHUB] .infinite-dream-intensity-button').length === 4`, 'the dream hub with its cards', 30_000);
