@@ -267,4 +267,22 @@ describe('the dream tracker’s more-actions menu', () => {
     choose('Hide the module');
     expect(document.querySelector('[data-name=Tracking]')).toBeNull();
   });
+
+  it('shows the run’s figures: intensity and bonuses from the table, points, lives, the code with its warning and the modifiers’ tooltips', () => {
+    undo.push(setDreamIntensityTable(buildDreamIntensityTable([row22(101, 1, 'Doze', false, 0), row22(102, 2, 'Fever', true, 0.25)])));
+    const host = fakeHost();
+    undo.push(host.restore);
+    render(<DreamTracker />);
+    act(() => {
+      host.store.applyPayload('dream', { kind: 'dream', data: { r: 2, st: 4, ti: 1, dp: 1250, lv: 2, s: 'QX7P2M4K', mods: [{ id: 'fog', name: { en: 'Fog' }, description: { en: 'Range −2' }, iconId: 812 }, { id: 'bad', name: 'No icon' }] } });
+      dreamContextStore.setContext({ intensityRank: 2, training: false, tier: 1, currentStep: 4 });
+    });
+    const value = (id: string) => document.querySelector(`#${id}`)?.textContent;
+    expect([value('lbl_intensity'), value('lbl_loot'), value('lbl_dreamPoints'), value('lbl_lives'), value('lbl_seed')]).toEqual(['2 · Fever', '25 %', '1,250', '2', 'Code: QX7P2M4K']);
+    expect(document.querySelector('#icon_seed')!.getAttribute('title')).toBe('Share this code to dream the same dream.');
+    const icons = [...document.querySelectorAll('[data-modifier]')];
+    expect(icons.map((i) => i.getAttribute('src'))).toEqual(['data/spell_icons/812.png']);
+    act(() => void fireEvent.pointerEnter(icons[0]!));
+    expect(document.querySelector('[data-name=DreamModifierTooltip]')!.innerHTML).toBe('<b>Fog</b><br>Range −2');
+  });
 });
