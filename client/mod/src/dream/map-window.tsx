@@ -3,7 +3,7 @@
 // "dream" payload, checks it, and opens from the tracker's map button.
 
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { createDreamRoomInspector, DREAM_MAP_ROW_SPAN, DREAM_MAP_TOP, DREAM_MAP_WIDTH, dreamGroupOf, GameWindow, layoutDreamMapGroup, shownDreamTier, stepDreamTier, useModState, validateDreamMapGraph, validateDreamMapGroups, type DreamMapGroup, type DreamMapNav, type DreamMapNode, type DreamMapRoomPlace, type InspectTarget, type ModWindowDescriptor } from '@plenk/pages';
+import { createDreamRoomInspector, dreamRewardPicture, getDreamRewardTable, DREAM_MAP_ROW_SPAN, DREAM_MAP_TOP, DREAM_MAP_WIDTH, dreamGroupOf, GameWindow, layoutDreamMapGroup, shownDreamTier, stepDreamTier, useModState, validateDreamMapGraph, validateDreamMapGroups, type DreamMapGroup, type DreamMapNav, type DreamMapNode, type DreamMapRoomPlace, type InspectTarget, type ModWindowDescriptor } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { textByLanguage, useTexts, usePlenkLanguage, type TextTable, type Texts } from '../core/texts.js';
 
@@ -121,6 +121,13 @@ export function DreamMapGraph({ nodes, group, rewardIconUrl = () => null }: { no
   );
 }
 
+/** A door reward's spell icon, when its reward has one (the reward table's spell, else the fixed table). */
+function doorIconUrl(rewardId: number): string | null {
+  const row = getDreamRewardTable()?.get(rewardId);
+  const picture = dreamRewardPicture(row ?? { rewardId, actions: [] }, null, new Map());
+  return picture.kind === 'spell' ? picture.url : null;
+}
+
 export function DreamMapWindow({ nodes, groups, currentTier, intensityLabel = '', onClose }: { nodes: readonly DreamMapNode[]; groups: readonly DreamMapGroup[]; currentTier: number; intensityLabel?: string; onClose: () => void }) {
   const t = useTexts(dreamMapTexts);
   const language = usePlenkLanguage();
@@ -139,7 +146,7 @@ export function DreamMapWindow({ nodes, groups, currentTier, intensityLabel = ''
           </div>
           <button type="button" data-name="DreamMapNext" aria-label={t('infinity_dream.map.next')} disabled={at < 0 || at >= groups.length - 1} onClick={() => setNav(stepDreamTier(groups, nav, currentTier, 1))}>›</button>
         </div>
-        <DreamMapGraph key={tier} nodes={nodes} group={group} />
+        <DreamMapGraph key={tier} nodes={nodes} group={group} rewardIconUrl={doorIconUrl} />
       </div>
     </GameWindow>
   );
