@@ -1,3 +1,4 @@
 export * from './texts.js';
 export * from './widgets.js';
 export * from './panel.js';
+export * from './celebrations.js';

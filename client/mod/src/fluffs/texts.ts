@@ -3,6 +3,17 @@
 import type { TextTable } from '../core/texts.js';
 
 export const fluffTexts: TextTable = {
+  toastTitle: ['Fluffs', 'Fluffs', 'Fluffs'],
+  toastPellet: ['Granule trouvé ({0} / {1} cette heure)', 'Pellet found ({0} / {1} this hour)', 'Gránulo encontrado ({0} / {1} esta hora)'],
+  becameDark: ['{0} a basculé dans l’ombre.', '{0} turned to the dark.', '{0} pasó a la sombra.'],
+  becameAngel: ['{0} est devenu un ange.', '{0} became an angel.', '{0} se volvió un ángel.'],
+  learnt: ['{0} apprend : {1}', '{0} learns: {1}', '{0} aprende: {1}'],
+  repaired: ['{0} retrouve : {1}', '{0} regains: {1}', '{0} recupera: {1}'],
+  fedLearnt: ['{0} évolue et apprend : {1}', '{0} evolves and learns: {1}', '{0} evoluciona y aprende: {1}'],
+  fedReturned: ['{0} évolue et retrouve : {1}', '{0} evolves and regains: {1}', '{0} evoluciona y recupera: {1}'],
+  fedEvolved: ['{0} devient {1} !', '{0} becomes {1}!', '¡{0} se vuelve {1}!'],
+  fedStage: ['{0} atteint le stade {1} !', '{0} reaches stage {1}!', '¡{0} alcanza la etapa {1}!'],
+  fedLevel: ['{0} gagne {1} niveau(x) !', '{0} gains {1} level(s)!', '¡{0} gana {1} nivel(es)!'],
   title: ['Fluffs', 'Fluffs', 'Fluffs'],
   tabFluffs: ['Mes fluffs', 'My fluffs', 'Mis fluffs'],
   tabShop: ['Boutique', 'Shop', 'Tienda'],
