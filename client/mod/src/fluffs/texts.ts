@@ -3,6 +3,15 @@
 import type { TextTable } from '../core/texts.js';
 
 export const fluffTexts: TextTable = {
+  timeLockedShort: ['Figé', 'Time-locked', 'Congelado'],
+  slotOpen: ['Ouvrir les fluffs', 'Open the fluffs', 'Abrir los fluffs'],
+  slotUnequip: ['Double-clic : renvoyer', 'Double click: send home', 'Doble clic: devolver'],
+  slotEmpty: ['Emplacement de fluff', 'Fluff slot', 'Ranura de fluff'],
+  slotEmptyLine: ['Aucun fluff ne vous suit', 'No fluff follows you', 'Ningún fluff te sigue'],
+  slotEmptyDescription: ['Équipez un fluff pour qu’il vous suive.', 'Equip a fluff to have it follow you.', 'Equipa un fluff para que te siga.'],
+  slotDescription: ['Votre compagnon fluff.', 'Your fluff companion.', 'Tu compañero fluff.'],
+  slotFollow: ['+{0} vitalité tant qu’il vous suit', '+{0} vitality while it follows you', '+{0} vitalidad mientras te sigue'],
+  ageMonths: ['{0} mois', '{0} month(s) old', '{0} mes(es)'],
   toastTitle: ['Fluffs', 'Fluffs', 'Fluffs'],
   toastPellet: ['Granule trouvé ({0} / {1} cette heure)', 'Pellet found ({0} / {1} this hour)', 'Gránulo encontrado ({0} / {1} esta hora)'],
   becameDark: ['{0} a basculé dans l’ombre.', '{0} turned to the dark.', '{0} pasó a la sombra.'],
