@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { AnomalyBossStatus, AnomalyBossZones, HeroesIntroMenus, MinigameRoomChip, PrestigeAchievementTip, PrestigeTierCondition, RelicSlot, TrainingSpellLine, anomalyBossRows, createTooltipCache, loadItemTooltipTexts, readAnomalyTracker, type PrestigeAchievement } from '../src/index.js';
+import { adjustTamedSpellTooltip, AnomalyBossStatus, AnomalyBossZones, HeroesIntroMenus, MinigameRoomChip, PrestigeAchievementTip, PrestigeTierCondition, RelicSlot, TrainingSpellLine, anomalyBossRows, createTooltipCache, loadItemTooltipTexts, readAnomalyTracker, type PrestigeAchievement } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
 
 const undo: (() => void)[] = [];
@@ -146,5 +146,20 @@ describe('the shop’s tooltip texts', () => {
       await Promise.resolve();
     });
     expect([...document.querySelectorAll('.card')].map((c) => c.textContent)).toEqual(['Soft hat', 'Soft hat']);
+  });
+});
+
+describe('the tamed monster’s spell tooltip', () => {
+  const tooltip = { headerLines: ['crit 5%'], effectLines: ['hit'], criticalEffectLines: [] };
+  const level = { criticalHitProbability: 5, effects: [{ effectId: 96 }], criticalEffects: [] };
+  const built = (lvl: { criticalHitProbability: number }) => [`crit ${lvl.criticalHitProbability}%`];
+  it.each([
+    ['a tamed monster by the context', { spellLevel: level, tamedMonster: true, buildHeaderLines: built }, () => false, ['crit 0%']],
+    ['a fighter the test accepts, naming no grade', { spellLevel: level, fighterId: 4, buildHeaderLines: built }, (id?: number) => id === 4, ['crit 0%']],
+    ['a monster with a grade is no tamed fighter', { spellLevel: level, fighterId: 4, monsterGrade: 2, buildHeaderLines: built }, () => true, ['crit 5%']],
+    ['a level with critical effects keeps its chance', { spellLevel: { ...level, criticalEffects: [{ effectId: 96 }] }, tamedMonster: true, buildHeaderLines: built }, () => false, ['crit 5%']],
+    ['no spell level: unchanged', { tamedMonster: true, buildHeaderLines: built }, () => false, ['crit 5%']],
+  ])('%s', (_name, context, test, header) => {
+    expect(adjustTamedSpellTooltip(tooltip, context, test)!.headerLines).toEqual(header);
   });
 });

@@ -233,6 +233,17 @@ export interface BattleFighterView {
   size: { w: number; bodyH: number; bottom: number } | null;
 }
 
+/** The names the battle's records go by. */
+export type BattleFighter = BattleFighterView;
+export type BattleAttack = BattleAttackRun;
+
+/** A fighter of a stage payload: its name (a champion's in the champion text), life, max (or life) and a calm face. */
+export function createBattleFighter(side: 'me' | 'foe', f: Msg | undefined, t: (key: string, ...args: readonly (string | number)[]) => string): BattleFighter {
+  const life = Number(f?.life) || 0;
+  const name = typeof f?.name === 'string' ? f.name : '';
+  return { side, name: side === 'foe' && f?.champion === true ? t('champion', name) : name, life, max: Number(f?.max) || life, shown: life, state: 'idle', size: null };
+}
+
 export class FluffBattleGame {
   C = 0;
   readonly effects: BattleEffects;
@@ -320,11 +331,7 @@ export class FluffBattleGame {
   onStage(stage: Msg): void {
     this.stage = stage;
     this.run = Number(stage.run) || 0;
-    const fighter = (side: 'me' | 'foe', f: Msg | undefined): BattleFighterView => {
-      const life = Number(f?.life) || 0;
-      const name = typeof f?.name === 'string' ? f.name : '';
-      return { side, name: side === 'foe' && f?.champion === true ? this.t('champion', name) : name, life, max: Number(f?.max) || life, shown: life, state: 'idle', size: null };
-    };
+    const fighter = (side: 'me' | 'foe', f: Msg | undefined): BattleFighterView => createBattleFighter(side, f, this.t);
     this.host.painter?.want('me', stage.me?.looks ?? stage.me?.look ?? null, false);
     this.host.painter?.want('foe', stage.foe?.looks ?? stage.foe?.look ?? null, stage.foe?.champion === true);
     this.intro = false;
