@@ -6,7 +6,8 @@
 // to their own fluffs and feeds one a pellet, which the world answers with the fed fluff; then
 // from the battle tab they start a battle, whose window shows the duel and leaves on request.
 // Last the world offers the dream menu: the hub opens on its intensity cards, the player picks one
-// and enters, which reaches the world as the "dream-create" UI line.
+// and enters, which reaches the world as the "dream-create" UI line; the run the world then
+// reports shows its tracker panel, whose more-actions menu leaves the dream ("dream-abandon").
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, infiniteVictoryText, plenkText } from '@plenk/protocol/test-support';
@@ -142,5 +143,25 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
     await click(`document.querySelector('#btn_startBreach')`);
     await expect.poll(() => uiLine(world().plenkLines, 'dream-create'), { timeout: 15_000 }).toMatchObject({ action: 'dream-create', args: [4, 0, -1, -1] });
     await until(`!document.querySelector('[data-name=InfiniteDreamHUB]')`, 'the hub closed');
+
+    world().push([plenkText([marker('DREAM', { r: 4, st: 3, ti: 1, n: 5, g: 1, sm: 2, dp: 300, lv: 3, s: 'QX7P2M4K', o: [1, DEFAULT_CHARACTERS[0]!.name] })])]);
+    await until(`!!document.querySelector('[data-name=Tracking] #lbl_intensity')`, 'the dream tracker with the run', 30_000);
+    const tracker = await page().evaluate<{ depth: string; intensity: string; points: string; storms: string }>(`(() => {
+      const root = document.querySelector('[data-name=Tracking]');
+      return { depth: root.querySelector('.plenk-dream-tracker__depth').textContent, intensity: root.querySelector('#lbl_intensity').textContent, points: root.querySelector('#lbl_dreamPoints').textContent, storms: root.querySelector('#btn_resetRoom').textContent };
+    })()`);
+    expect(tracker).toMatchObject({ intensity: '4 · Fever', points: '300' });
+    expect(tracker.depth).toMatch(/3/);
+    expect(tracker.storms).toMatch(/2/);
+    const panel = await page().capture();
+    writeFileSync('/tmp/plenk-activities-dream-tracker.png', panel);
+    expect(pngColourCount(panel)).toBeGreaterThan(16);
+    await click(`document.querySelector('#btn_moreActions')`);
+    await until(`[...document.querySelectorAll('[role=menuitem]')].some((e) => /Quitter le rêve|Leave the dream|Salir del sueño/.test(e.textContent))`, 'the more-actions menu');
+    const menu = await page().capture();
+    writeFileSync('/tmp/plenk-activities-dream-menu.png', menu);
+    expect(pngColourCount(menu)).toBeGreaterThan(16);
+    await click(`[...document.querySelectorAll('[role=menuitem]')].find((e) => /Quitter le rêve|Leave the dream|Salir del sueño/.test(e.textContent))`);
+    await expect.poll(() => uiLine(world().plenkLines, 'dream-abandon'), { timeout: 15_000 }).toMatchObject({ action: 'dream-abandon', args: [] });
   }, 240_000);
 });

@@ -186,11 +186,15 @@ export function DreamTrackerPanel(props: DreamTrackerPanelProps) {
   const t = useTexts(dreamTrackerTexts);
   const Panel = plenkHost().HudPanel;
   return (
-    <Panel id={DREAM_TRACKER_PANEL_ID} title={props.titleReduced ? '' : t('scene.infinite_dream.title_upper')} headerIcon="breach" defaultWidth={300} defaultHeight={Math.max(282, props.defaultHeight ?? 461)} minHeight={282} resizableHorizontal={false} resizableCorner={false} defaultLayoutRatio={{ x: 0.83, y: 0.3 }} contentDirection="column">
+    <Panel id={DREAM_TRACKER_PANEL_ID} title={props.titleReduced ? '' : t('scene.infinite_dream.title_upper')} headerIcon="breach" defaultWidth={300} defaultHeight={Math.max(282, props.defaultHeight ?? 461)} minHeight={282} resizableHorizontal={false} resizableCorner={false} defaultLayoutRatio={{ x: 0.6, y: 0.22 }} contentDirection="column">
       <section className={`plenk-dream-tracker${props.titleReduced ? ' is-reduced' : ''} ${props.panelClassName ?? ''}`.trim()} data-name="Tracking" style={{ minWidth: 290, ...props.style }}>
         <header className="plenk-dream-tracker__title">
           <span>{props.titleReduced ? '' : t('scene.infinite_dream.title_upper')}</span>
-          <button type="button" id="btn_moreActions" className="plenk-dream-tracker__more" aria-label={t('infinity_dream.menu.more')} aria-haspopup="menu" onClick={(e) => props.onMoreActions({ x: e.clientX, y: e.clientY })}>⋯</button>
+          <button type="button" id="btn_moreActions" className="plenk-dream-tracker__more" aria-label={t('infinity_dream.menu.more')} aria-haspopup="menu" onClick={(e) => {
+            // The menu opens under the button, wherever the press came from (a key press has no point).
+            const r = e.currentTarget.getBoundingClientRect();
+            props.onMoreActions({ x: r.left, y: r.bottom });
+          }}>⋯</button>
         </header>
         {props.header}
         <div className="plenk-dream-tracker__scroll" style={{ overflow: 'auto', flex: 1 }}>
