@@ -1,6 +1,7 @@
-// The stand-in world's dream intensity table: ten intensities in three categories, each row the
-// 22 fields the client reads (id, rank, name, category, legendary flag, bonuses, starting stock,
-// wave rules, criteria, enabled, five level tiers and the final start level).
+// The stand-in world's dream tables: ten intensities in three categories, each row the 22 fields
+// the client reads (id, rank, name, category, legendary flag, bonuses, starting stock, wave rules,
+// criteria, enabled, five level tiers and the final start level); and a few rewards, each
+// (id, name, description, category, cost, enabled, actions of eight fields).
 
 import type { WorldAsset } from './world.js';
 
@@ -15,6 +16,24 @@ export function dreamIntensityRows(): unknown[][] {
   });
 }
 
+const action = (effectId: number, value1: number, spellId = 0): unknown[] => [1, 'effect', value1, 0, 0, 1, effectId, spellId];
+
+export function dreamRewardRows(): unknown[][] {
+  return [
+    [1, 'Ember bolt', 'Throws an ember at the nearest foe.', 'Spell', 120, true, [action(0, 0, 2301)]],
+    [2, 'Frost ward', 'Shields the dreamer for a turn.', 'Spell', 150, true, [action(0, 0, 2302)]],
+    [3, 'Gale step', 'One more movement point each turn.', 'Spell', 90, true, [action(0, 0, 2303)]],
+    [4, 'Vigour', 'More vitality for the rest of the run.', 'Stat', 80, true, [action(125, 150)]],
+    [5, 'Dream purse', '', 'DreamPoints', 0, true, [action(0, 200)]],
+    [6, 'Keen eye', 'Critical hits more often.', 'Stat', 110, true, [action(115, 5)]],
+  ];
+}
+
+const json = (value: unknown): Uint8Array => new TextEncoder().encode(`${JSON.stringify(value)}\n`);
+
 export function dreamIntensityFiles(): WorldAsset[] {
-  return [{ path: 'data/InfiniteDreamIntensities.json', bytes: new TextEncoder().encode(`${JSON.stringify(dreamIntensityRows())}\n`) }];
+  return [
+    { path: 'data/InfiniteDreamIntensities.json', bytes: json(dreamIntensityRows()) },
+    { path: 'data/InfiniteDreamRewards.json', bytes: json(dreamRewardRows()) },
+  ];
 }

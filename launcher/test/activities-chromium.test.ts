@@ -5,6 +5,9 @@
 // answer to an inspect opens the fluff panel on another player's fluff; from there the player goes
 // to their own fluffs and feeds one a pellet, which the world answers with the fed fluff; then
 // from the battle tab they start a battle, whose window shows the duel and leaves on request.
+// Last the world offers the dream menu: the hub opens on its intensity cards, the player picks one
+// and enters, which reaches the world as the "dream-create" UI line; the run the world then
+// reports shows its tracker panel, whose more-actions menu leaves the dream ("dream-abandon").
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, infiniteVictoryText, plenkText } from '@plenk/protocol/test-support';
@@ -111,5 +114,54 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
     expect(pngColourCount(battle)).toBeGreaterThan(16);
     await click(`document.querySelector('[data-name=PlenkFluffBattleQuit]')`);
     await expect.poll(() => uiLine(world().plenkLines, 'fluff-battle-quit'), { timeout: 15_000 }).toMatchObject({ args: [3] });
+  }, 240_000);
+
+  it('opens the dream hub on the world’s menu, and starts a dream at the picked intensity', async () => {
+    const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
+    // The battle left before waits for the world's end, then leaves by itself.
+    await until(`!document.querySelector('[data-name=PlenkFluffBattle]')`, 'the battle window closed', 30_000);
+    await click(`document.querySelector('[data-layer-id="plenk-window:PlenkFluffPanel"] .plenk-window-close')`);
+    await until(`!document.querySelector('[data-layer-id="plenk-window:PlenkFluffPanel"]')`, 'the fluff panel closed');
+    const row = (rank: number, name: string, category: string) => [rank, { fr: name, en: name, es: name }, category, rank * 20 + 10, rank * 20 + 50, 100 + rank * 20, 3, 5, 10];
+    world().push([plenkText([marker('DREAM_MENU', { a: 0, i: [row(1, 'Doze', 'normal'), row(2, 'Drowse', 'normal'), row(4, 'Fever', 'hard'), row(7, 'Night terror', 'nightmare')] })])]);
+    await until(`document.querySelectorAll('[data-name=InfiniteDreamHUB] .infinite-dream-intensity-button').length === 4`, 'the dream hub with its cards', 30_000);
+    const hub = await page().evaluate<{ slots: string[][]; enter: boolean; legend: number }>(`(() => {
+      const root = document.querySelector('[data-name=InfiniteDreamHUB]');
+      return {
+        slots: [1, 2, 3].map((n) => [...root.querySelectorAll('#contentIntensity' + n + ' .infinite-dream-intensity-button')].map((b) => b.getAttribute('aria-label'))),
+        enter: root.querySelector('#btn_startBreach').disabled,
+        legend: root.querySelectorAll('[data-name=dropLegend]').length,
+      };
+    })()`);
+    // The offline table marks its nightmare intensities as dropping legendary loot.
+    expect(hub).toEqual({ slots: [['Doze', 'Drowse'], ['Fever'], ['Night terror']], enter: true, legend: 1 });
+    await click(`document.querySelector('.infinite-dream-intensity-button[data-rank="4"]')`);
+    await until(`!document.querySelector('#btn_startBreach').disabled && document.querySelector('#lbl_currentIntensityTitle').textContent === 'Fever'`, 'the picked intensity');
+    const shot = await page().capture();
+    writeFileSync('/tmp/plenk-activities-dream-hub.png', shot);
+    expect(pngColourCount(shot)).toBeGreaterThan(16);
+    await click(`document.querySelector('#btn_startBreach')`);
+    await expect.poll(() => uiLine(world().plenkLines, 'dream-create'), { timeout: 15_000 }).toMatchObject({ action: 'dream-create', args: [4, 0, -1, -1] });
+    await until(`!document.querySelector('[data-name=InfiniteDreamHUB]')`, 'the hub closed');
+
+    world().push([plenkText([marker('DREAM', { r: 4, st: 3, ti: 1, n: 5, g: 1, sm: 2, dp: 300, lv: 3, s: 'QX7P2M4K', o: [1, DEFAULT_CHARACTERS[0]!.name] })])]);
+    await until(`!!document.querySelector('[data-name=Tracking] #lbl_intensity')`, 'the dream tracker with the run', 30_000);
+    const tracker = await page().evaluate<{ depth: string; intensity: string; points: string; storms: string }>(`(() => {
+      const root = document.querySelector('[data-name=Tracking]');
+      return { depth: root.querySelector('.plenk-dream-tracker__depth').textContent, intensity: root.querySelector('#lbl_intensity').textContent, points: root.querySelector('#lbl_dreamPoints').textContent, storms: root.querySelector('#btn_resetRoom').textContent };
+    })()`);
+    expect(tracker).toMatchObject({ intensity: '4 · Fever', points: '300' });
+    expect(tracker.depth).toMatch(/3/);
+    expect(tracker.storms).toMatch(/2/);
+    const panel = await page().capture();
+    writeFileSync('/tmp/plenk-activities-dream-tracker.png', panel);
+    expect(pngColourCount(panel)).toBeGreaterThan(16);
+    await click(`document.querySelector('#btn_moreActions')`);
+    await until(`[...document.querySelectorAll('[role=menuitem]')].some((e) => /Quitter le rêve|Leave the dream|Salir del sueño/.test(e.textContent))`, 'the more-actions menu');
+    const menu = await page().capture();
+    writeFileSync('/tmp/plenk-activities-dream-menu.png', menu);
+    expect(pngColourCount(menu)).toBeGreaterThan(16);
+    await click(`[...document.querySelectorAll('[role=menuitem]')].find((e) => /Quitter le rêve|Leave the dream|Salir del sueño/.test(e.textContent))`);
+    await expect.poll(() => uiLine(world().plenkLines, 'dream-abandon'), { timeout: 15_000 }).toMatchObject({ action: 'dream-abandon', args: [] });
   }, 240_000);
 });

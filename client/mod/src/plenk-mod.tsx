@@ -51,6 +51,7 @@ import './dream/dream.css';
 import { calendarWindow } from './calendar/window.js';
 import './calendar/calendar.css';
 import { fluffPanelWindow } from './fluffs/panel.js';
+import { watchFluffNotices } from './fluffs/celebrations.js';
 import './fluffs/fluffs.css';
 import { fluffsStore } from '@plenk/pages';
 import { startModMusic, type ModMusicServices } from './music/host.js';
@@ -115,6 +116,7 @@ function start(context: ModContext): () => void {
   stops.push(setTacticsPorts({ ...tacticsGamePorts((url, volume) => plenkHost().playSound(url, volume), (state) => keepTacticsSave(state)), fightDisplay: hostTacticsFightDisplay(plenkHost().fightState, () => tacticsInFight(tacticsStore.get().payload ?? {})) }));
   stops.push(installDream(), refreshPvpWarWindow(), watchChallengeChoice());
   stops.push(fluffsStore.follow(context.store));
+  stops.push(watchFluffNotices());
   stops.push(startModMusic(bus, (context.services ?? {}) as ModMusicServices));
   stops.push(watchFluffBattle());
   stops.push(installItemMenu(), installPlenkmodTooltip(), installAstralStatsLine());

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { ModSceneContext } from '@plenk/pages';
 import { CALENDAR_WINDOW_ID, GameCalendarWindow, ModWindowHost, calendarWindow, useGameCalendarTabs, type CalendarContext, type CalendarTab } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
 
@@ -67,6 +68,28 @@ describe('GameCalendarWindow', () => {
     expect(card.querySelector('.mv3-calendar-card__in')!.textContent).toBe('In 2 d');
     expect(card.querySelector('.mv3-calendar-zone')!.getAttribute('data-sub-area')).toBe('12');
     expect(card.querySelector('strong')).toBeNull();
+  });
+
+  it('shows the sub-area’s map card over a zone line while hovered, named from the scene’s world map, and hides it when the window goes', () => {
+    undo.push(fakeHost().restore);
+    const worldMap = { getSubArea: (id: number) => (id === 12 ? { name: 'Amber Plains', area_id: 3 } : undefined), getArea: (id: number) => (id === 3 ? { name: 'Heartlands' } : undefined) };
+    const scene = { iso: { requireWorldMapLoader: () => worldMap }, fightStore: null };
+    const view = render(
+      <ModSceneContext.Provider value={scene}>
+        <GameCalendarWindow tabs={[tab('events', [{ startsAt: NOW + 60 * MIN, endsAt: NOW + 120 * MIN, group: 'Plains', label: 'Invasion', subAreaId: 12 }, { startsAt: NOW + 60 * MIN, endsAt: NOW + 90 * MIN, group: 'Arena', label: 'Duels' }])]} onClose={() => undefined} now={NOW} />
+      </ModSceneContext.Provider>,
+    );
+    const [zone, plain] = [...document.querySelectorAll('.mv3-calendar-line')];
+    act(() => void fireEvent.pointerEnter(plain!));
+    expect(document.querySelector('[data-name=MapHoverCard]')).toBeNull();
+    act(() => void fireEvent.pointerEnter(zone!));
+    expect([...document.querySelectorAll('[data-name=MapHoverCard] > *')].map((e) => e.textContent)).toEqual(['Amber Plains', 'Heartlands', 'Invasion']);
+    act(() => void fireEvent.pointerLeave(zone!));
+    expect(document.querySelector('[data-name=MapHoverCard]')).toBeNull();
+    act(() => void fireEvent.pointerEnter(zone!));
+    view.unmount();
+    render(<ModSceneContext.Provider value={null}><GameCalendarWindow tabs={[tab('a', [])]} onClose={() => undefined} now={NOW} /></ModSceneContext.Provider>);
+    expect(document.querySelector('[data-name=MapHoverCard]')).toBeNull();
   });
 
   it.each([

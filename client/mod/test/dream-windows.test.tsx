@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { buildDreamIntensityTable, ContractError, dreamContextStore, setDreamIntensityTable, type DreamRewardRow } from '@plenk/pages';
+import { buildDreamIntensityTable, ContractError, dreamContextStore, setDreamIntensityTable, startDreamRewardTable, type DreamRewardRow } from '@plenk/pages';
 import {
   DREAM_BESTIARY_WINDOW_ID, DREAM_HUB_WINDOW_ID, DREAM_SHOP_WINDOW_ID, DreamRewardBody, DreamRewardIcon, DreamShopFooter, DreamTracker, ModWindowHost, dreamBestiaryWindow, dreamHubWindow, dreamShopWindow,
   hubIntensities, placeBestiaryMonsters, sortBestiary, textsIn, watchDreamMenu, watchDreamRoom, watchDreamShop, dreamShopTexts, type DreamBestiaryMonster,
@@ -134,6 +134,13 @@ describe('the dream hub', () => {
 
 // ---- shop
 
+const rewardAction = (effectId: number, value1: number, spellId = 0) => [1, 'effect', value1, 0, 0, 1, effectId, spellId];
+const REWARD_ROWS = [
+  [1, 'Ember bolt', 'Throws an ember.', 'Spell', 120, true, [rewardAction(0, 0, 2301)]],
+  [4, 'Vigour', 'More vitality.', 'Stat', 80, true, [rewardAction(125, 150)]],
+  [5, 'Dream purse', '', 'DreamPoints', 0, true, [rewardAction(0, 200)]],
+];
+
 const OFFERS = { nodeId: 14, generation: 2, free: false, offers: [{ slot: 2, rewardId: 7, price: 300, bought: false }, { slot: 1, rewardId: 5, price: 50, bought: false }, { slot: 3, rewardId: 9, price: 0, bought: true }] };
 
 describe('the dream shop', () => {
@@ -153,6 +160,20 @@ describe('the dream shop', () => {
     expect(wire.sent).toEqual([['InfinityDreamBuyOfferRequestMessage', { nodeId: 14, generation: 2, slot: 1 }], ['InfinityDreamRerollRoomRequestMessage', { nodeId: 14, expectedGeneration: 2 }]]);
     wire.emit('InfinityDreamOffersMessage', { nodeId: 14, generation: 3, offers: [] });
     expect(host.store.isWindowOpen(DREAM_SHOP_WINDOW_ID)).toBe(false);
+  });
+
+  it('cards a room’s offers from the reward table: a spell’s icon, a dream points gift, and effect lines worded by the game', async () => {
+    const wire = gameWire();
+    const host = fakeHost({ descriptors: [dreamShopWindow], fields: { ...wire.fields, formatEffect: (effectId: number, value: number) => (effectId === 125 ? `+${value} Vitality` : '') } });
+    undo.push(host.restore, watchDreamShop(), startDreamRewardTable('https://assets.test', () => undefined, async () => ({ ok: true, json: async () => REWARD_ROWS })));
+    await act(async () => await new Promise((resolve) => setTimeout(resolve, 0)));
+    render(<ModWindowHost />);
+    wire.emit('InfinityDreamOffersMessage', { nodeId: 3, generation: 1, offers: [{ slot: 1, rewardId: 1, price: 10 }, { slot: 2, rewardId: 5, price: 0 }, { slot: 3, rewardId: 4, price: 20 }] });
+    const card = (slot: number) => document.querySelector(`[data-name=DreamOffer][data-slot="${slot}"]`)!;
+    expect(card(1).querySelector('.plenk-dream-reward__icon')!.getAttribute('src')).toBe('data/spell_icons/2301.png');
+    expect(card(1).querySelector('.plenk-dream-offer__name')!.textContent).toBe('Ember bolt');
+    expect(card(2).querySelector('.plenk-dream-reward__points')!.textContent).toBe('200 dream point(s)');
+    expect([...card(3).querySelectorAll('.plenk-dream-reward__effects li')].map((li) => li.textContent)).toEqual(['+150 Vitality']);
   });
 
   const reward = (fields: Partial<DreamRewardRow>): DreamRewardRow => ({ rewardId: 1, name: 'R', description: 'A gift', category: 'Spell', costDreamPoints: 0, enabled: true, actions: [], ...fields });
@@ -266,5 +287,23 @@ describe('the dream tracker’s more-actions menu', () => {
     open();
     choose('Hide the module');
     expect(document.querySelector('[data-name=Tracking]')).toBeNull();
+  });
+
+  it('shows the run’s figures: intensity and bonuses from the table, points, lives, the code with its warning and the modifiers’ tooltips', () => {
+    undo.push(setDreamIntensityTable(buildDreamIntensityTable([row22(101, 1, 'Doze', false, 0), row22(102, 2, 'Fever', true, 0.25)])));
+    const host = fakeHost();
+    undo.push(host.restore);
+    render(<DreamTracker />);
+    act(() => {
+      host.store.applyPayload('dream', { kind: 'dream', data: { r: 2, st: 4, ti: 1, dp: 1250, lv: 2, s: 'QX7P2M4K', mods: [{ id: 'fog', name: { en: 'Fog' }, description: { en: 'Range −2' }, iconId: 812 }, { id: 'bad', name: 'No icon' }] } });
+      dreamContextStore.setContext({ intensityRank: 2, training: false, tier: 1, currentStep: 4 });
+    });
+    const value = (id: string) => document.querySelector(`#${id}`)?.textContent;
+    expect([value('lbl_intensity'), value('lbl_loot'), value('lbl_dreamPoints'), value('lbl_lives'), value('lbl_seed')]).toEqual(['2 · Fever', '25 %', '1,250', '2', 'Code: QX7P2M4K']);
+    expect(document.querySelector('#icon_seed')!.getAttribute('title')).toBe('Share this code to dream the same dream.');
+    const icons = [...document.querySelectorAll('[data-modifier]')];
+    expect(icons.map((i) => i.getAttribute('src'))).toEqual(['data/spell_icons/812.png']);
+    act(() => void fireEvent.pointerEnter(icons[0]!));
+    expect(document.querySelector('[data-name=DreamModifierTooltip]')!.innerHTML).toBe('<b>Fog</b><br>Range −2');
   });
 });

@@ -102,6 +102,20 @@ describe('the feed buttons', () => {
     expect(button.title).toBe(title);
   });
 
+  it('shows a real item’s hover tooltip with its stock instead of a title, and hides it on leaving', () => {
+    undo.push(fakeHost().restore);
+    const state = stateOf(fluffs());
+    const real = (id: number) => (id === 75282 ? { name: 'Brawn pellet', iconId: 910 } : undefined);
+    render(<FluffPelletButton feed={strPellet} summaries={real} placeholder={{ name: 'Item', iconId: 1 }} state={state} fluff={state.fluffs[0]!} pending={null} onFeed={vi.fn()} />);
+    const button = document.querySelector('button')!;
+    expect(button.title).toBe('');
+    act(() => void fireEvent.pointerEnter(button.parentElement!));
+    expect(document.querySelector('[data-name=FluffFeedTooltip]')!.textContent).toContain('Brawn pellet');
+    expect(document.querySelector('[data-name=FluffFeedTooltip]')!.textContent).toContain('×3');
+    act(() => void fireEvent.pointerLeave(button.parentElement!));
+    expect(document.querySelector('[data-name=FluffFeedTooltip]')).toBeNull();
+  });
+
   it.each([
     ['a click feeds one', 75282, false, 3],
     ['a Shift-click feeds the whole stock', 75282, true, 3],

@@ -3,8 +3,8 @@
 // with its countdown, and the later blocks listed by day. Opened by the server's answer to the
 // calendar request; everything but the selected tab is derived on each tick of its clock.
 
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { GameWindow, type ModWindowDescriptor } from '@plenk/pages';
+import { useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { GameWindow, MapHoverCard, mapHoverService, ModSceneContext, type MapHoverNames, type ModWindowDescriptor } from '@plenk/pages';
 import { plenkHost, type PlenkSource } from '../core/host.js';
 import { CALENDAR_WINDOW_ID } from '../core/window-host.js';
 import { useTexts, type Texts } from '../core/texts.js';
@@ -83,7 +83,12 @@ const dayHeading = (ms: number, language: string): string => new Intl.DateTimeFo
 
 export function CalendarZoneLine({ group, label, subAreaId, emphasised }: { group: string; label: string; subAreaId?: number; emphasised?: boolean }) {
   return (
-    <div className={`mv3-calendar-line${subAreaId !== undefined ? ' mv3-calendar-zone' : ''}`} data-sub-area={subAreaId}>
+    <div
+      className={`mv3-calendar-line${subAreaId !== undefined ? ' mv3-calendar-zone' : ''}`}
+      data-sub-area={subAreaId}
+      onPointerEnter={subAreaId !== undefined ? (e) => mapHoverService.showHover({ subAreaId, markerLabel: label }, e.currentTarget.getBoundingClientRect(), e.currentTarget) : undefined}
+      onPointerLeave={subAreaId !== undefined ? () => mapHoverService.hideHover() : undefined}
+    >
       <div className="mv3-calendar-line__group">{group}</div>
       <div className={`mv3-calendar-line__label${emphasised ? ' is-emphasised' : ''}`}>{emphasised ? <strong>{label}</strong> : label}</div>
     </div>
@@ -181,6 +186,15 @@ export function CalendarBody({ tabs, tab, onSelect, featured, days, now }: { tab
   );
 }
 
+/** The scene's world map names for the hover card; none before the scene has its world map. */
+export function calendarMapNames(iso: unknown): MapHoverNames | null {
+  try {
+    return (iso as { requireWorldMapLoader?(): MapHoverNames } | null | undefined)?.requireWorldMapLoader?.() ?? null;
+  } catch {
+    return null;
+  }
+}
+
 export function GameCalendarWindow({ tabs, onClose, now: start }: { tabs: readonly CalendarTab[]; onClose: () => void; now: number }) {
   const t = useTexts(calendarTexts);
   const [selected, setSelected] = useState(() => tabs[0]?.id ?? '');
@@ -189,9 +203,13 @@ export function GameCalendarWindow({ tabs, onClose, now: start }: { tabs: readon
   const blocks = useMemo(() => (tab ? groupCalendarOccurrences(tab.occurrences, now) : []), [tab, now]);
   const featured = featuredBlock(blocks, now);
   const days = calendarDays(blocks, featured, now);
+  const names = calendarMapNames(useContext(ModSceneContext)?.iso);
+  // The card goes with the window.
+  useEffect(() => () => mapHoverService.hideHover(), []);
   return (
     <GameWindow id={CALENDAR_WINDOW_NAME} title={t('calendar.title')} headerStyle="primary" width={CALENDAR_SIZE.width} height={CALENDAR_SIZE.height} onClose={onClose} className="plenk-calendar-window">
       <CalendarBody tabs={tabs} tab={tab} onSelect={setSelected} featured={featured} days={days} now={now} />
+      <MapHoverCard names={names} />
     </GameWindow>
   );
 }

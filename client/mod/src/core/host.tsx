@@ -134,6 +134,8 @@ export interface PlenkHost {
   readonly HudPanel: ComponentType<HudPanelProps>;
   /** Draws an entity look; none draws the hero's name initial. */
   readonly LookPreview?: ComponentType<PlenkLookPreviewProps>;
+  /** Draws a look as a still picture of a pose (the look renderer); absent, the fluff battle draws its placeholder bodies. */
+  readonly lookPicture?: (look: unknown, pose: 'idle' | 'closed' | 'hurt', size: number) => Promise<CanvasImageSource | null>;
   readonly fluffAvailable: () => boolean;
   /** The game connection's phase ("connecting", "character-select", "in-game", "disconnected"). */
   readonly connectionPhase: () => string;

@@ -254,10 +254,12 @@ export interface DreamBestiaryMapProps {
   readonly selectedCellId: number | null;
   readonly onSelectCell: (cellId: number) => void;
   readonly startingCells: { readonly challenger: readonly number[]; readonly defender: readonly number[] };
+  /** The bases of entity and map assets the look and map pictures are read from. */
+  readonly assetUrls?: { readonly entities: string; readonly maps: string };
   readonly look?: (look: unknown) => ReactNode;
 }
 
-export function DreamBestiaryMap({ fightMapId, lines, selectedCellId, onSelectCell, startingCells, look }: DreamBestiaryMapProps) {
+export function DreamBestiaryMap({ fightMapId, lines, selectedCellId, onSelectCell, startingCells, assetUrls, look }: DreamBestiaryMapProps) {
   const placed = useMemo(() => {
     try {
       return placeBestiaryMonsters(fightMapId, lines);
@@ -271,7 +273,7 @@ export function DreamBestiaryMap({ fightMapId, lines, selectedCellId, onSelectCe
   const w = CELL_WIDTH * BESTIARY_MAP_SCALE;
   const h = CELL_HALF_HEIGHT * 2 * BESTIARY_MAP_SCALE;
   return (
-    <div className="plenk-dream-bestiary__map" data-name="DreamBestiaryMap" data-map={fightMapId} style={{ position: 'relative', width: BESTIARY_MAP_SIZE.width, height: BESTIARY_MAP_SIZE.height }}>
+    <div className="plenk-dream-bestiary__map" data-name="DreamBestiaryMap" data-map={fightMapId} data-entities={assetUrls?.entities} style={{ position: 'relative', width: BESTIARY_MAP_SIZE.width, height: BESTIARY_MAP_SIZE.height }}>
       <svg width={BESTIARY_MAP_SIZE.width} height={BESTIARY_MAP_SIZE.height} style={{ position: 'absolute', inset: 0 }}>
         {starts.map(([cell, side]) => {
           const p = bestiaryCellPoint(cell);

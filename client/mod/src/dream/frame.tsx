@@ -1,8 +1,8 @@
 // The frame of the dream's large windows: a kit window with its own id and data-name, modal over a
 // dimming backdrop or a plain layer, movable or not, cut to the view when the view is smaller.
 
-import type { ReactNode } from 'react';
-import { KitWindow, OverlayLayer } from '@plenk/pages';
+import { useContext, type ReactNode } from 'react';
+import { KitWindow, OverlayLayer, WindowRaiseContext } from '@plenk/pages';
 
 export interface DreamFrameProps {
   readonly id: string;
@@ -21,8 +21,10 @@ export interface DreamFrameProps {
 }
 
 export function DreamFrame(props: DreamFrameProps) {
+  // The window host's raise request (a reopening) brings the layer forward.
+  const raise = useContext(WindowRaiseContext);
   return (
-    <OverlayLayer id={`plenk-window:${props.id}`} modal={props.modal} backdrop={props.modal ? 'rgba(4, 3, 12, 0.66)' : undefined} onClose={props.onClose} ariaLabel={typeof props.title === 'string' ? props.title : undefined}>
+    <OverlayLayer id={`plenk-window:${props.id}`} raiseRequest={raise} modal={props.modal} backdrop={props.modal ? 'rgba(4, 3, 12, 0.66)' : undefined} onClose={props.onClose} ariaLabel={typeof props.title === 'string' ? props.title : undefined}>
       <div className="plenk-dream-frame__place" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
         <KitWindow
           id={props.id}

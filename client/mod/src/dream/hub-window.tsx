@@ -357,7 +357,8 @@ export function watchDreamMenu(): () => void {
   };
 }
 
-const percent = (value: number, language: string): string => new Intl.NumberFormat(language, { style: 'percent', maximumFractionDigits: 1 }).format(value);
+/** A bonus the run cannot claim reads as the map info's zero. */
+const NO_BONUS = '0 %';
 
 /** The hub over the latest dream menu: picks, tabs, the start and resume requests. */
 export function PlenkDreamHub({ onClose }: { onClose: () => void }) {
@@ -412,9 +413,9 @@ export function PlenkDreamHub({ onClose }: { onClose: () => void }) {
       intensityDescription={description}
       intensityIconClass={intensityIconClass(shown?.rank ?? 1)}
       intensityLevelLabel={levelLabel(shown)}
-      experienceBonus={info?.xpRateLabel ?? percent(0, language)}
+      experienceBonus={info?.xpRateLabel ?? NO_BONUS}
       experienceBonusTone={info?.xpRateTone ?? 'none'}
-      lootBonus={info?.lootRateLabel ?? percent(0, language)}
+      lootBonus={info?.lootRateLabel ?? NO_BONUS}
       lootBonusTone={info?.lootRateTone ?? 'none'}
       legendaryLoot={!!shown && intensityDropsLegend(shown.category, shown.dropLegend) && menu.activeTraining !== true}
       seedMode={state.seedMode}

@@ -3,7 +3,7 @@
 // "dream" payload, checks it, and opens from the tracker's map button.
 
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { createDreamRoomInspector, DREAM_MAP_ROW_SPAN, DREAM_MAP_TOP, DREAM_MAP_WIDTH, dreamGroupOf, GameWindow, layoutDreamMapGroup, shownDreamTier, stepDreamTier, useModState, validateDreamMapGraph, validateDreamMapGroups, type DreamMapGroup, type DreamMapNav, type DreamMapNode, type DreamMapRoomPlace, type InspectTarget, type ModWindowDescriptor } from '@plenk/pages';
+import { createDreamRoomInspector, dreamRewardPicture, getDreamRewardTable, DREAM_MAP_ROW_SPAN, DREAM_MAP_TOP, DREAM_MAP_WIDTH, dreamGroupOf, GameWindow, layoutDreamMapGroup, shownDreamTier, stepDreamTier, useModState, validateDreamMapGraph, validateDreamMapGroups, type DreamMapGroup, type DreamMapNav, type DreamMapNode, type DreamMapRoomPlace, type InspectTarget, type ModWindowDescriptor } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { textByLanguage, useTexts, usePlenkLanguage, type TextTable, type Texts } from '../core/texts.js';
 
@@ -53,53 +53,79 @@ function DreamGateTooltip({ target, t, pinned, onClose }: { target: InspectTarge
   );
 }
 
-export function DreamMapGraph({ nodes, group, rewardIconUrl = () => null }: { nodes: readonly DreamMapNode[]; group: DreamMapGroup; rewardIconUrl?: (rewardId: number) => string | null }) {
-  const t = useTexts(dreamMapTexts);
-  const layout = useMemo(() => layoutDreamMapGroup(nodes, group), [nodes, group]);
+/** The room inspector as a view binding: the hovered room, the pins, and the calls that change them. */
+export function useDreamRoomInspector(rewardIconUrl: (rewardId: number) => string | null) {
   const [inspector] = useState(() => createDreamRoomInspector(rewardIconUrl));
   useEffect(() => () => inspector.stop(), [inspector]);
-  const revision = useSyncExternalStore(
+  useSyncExternalStore(
     (listener) => inspector.subscribe(listener),
     () => `${inspector.hovered()?.node.nodeId ?? ''}|${inspector.pins().map((p) => p.pinId).join(',')}`,
   );
-  void revision;
-  const hovered = inspector.hovered();
+  return { hovered: inspector.hovered(), pins: inspector.pins(), inspect: inspector.inspect, release: inspector.release, unpin: inspector.unpin };
+}
+
+export function DreamMapStepRow({ step, top }: { step: number; top: number }) {
   return (
-    <div className="plenk-dream-map__graph" data-name="DreamMapGraph" data-tier={group.tier} style={{ position: 'relative', width: DREAM_MAP_WIDTH, height: MAP_HEIGHT }}>
-      {layout.rows.map((row) => (
-        <div key={row.step} className="plenk-dream-map__step" style={{ position: 'absolute', left: 0, right: 0, top: row.top - 8 }}>
-          <span>{row.step}</span>
-        </div>
-      ))}
-      <svg className="plenk-dream-map__roads" width={DREAM_MAP_WIDTH} height={MAP_HEIGHT} aria-hidden="true" style={{ position: 'absolute', inset: 0 }}>
-        {dreamMapRoads(layout.rooms).map((road) => (
-          <line key={`${road.from.key}-${road.to.key}`} className={road.active ? 'is-active' : undefined} x1={road.from.x} y1={road.from.y} x2={road.to.x} y2={road.to.y} />
-        ))}
-      </svg>
-      {layout.rooms.map((room) => {
-        const entry = room.node.nodeType === 0;
-        return (
-          <div
-            key={room.key}
-            className={`plenk-dream-map__room ${room.stateClass} ${room.roomClass}`}
-            data-node={room.key}
-            tabIndex={entry ? -1 : 0}
-            aria-label={entry ? undefined : t('infinity_dream.room.label', room.node.nodeId)}
-            style={{ position: 'absolute', left: room.x - 22, top: room.y - 22, pointerEvents: entry ? 'none' : 'auto' }}
-            onPointerEnter={entry ? undefined : (e) => inspector.inspect(room.node, e.currentTarget)}
-            onFocus={entry ? undefined : (e) => inspector.inspect(room.node, e.currentTarget)}
-            onPointerLeave={entry ? undefined : () => inspector.release(room.node.nodeId)}
-            onBlur={entry ? undefined : () => inspector.release(room.node.nodeId)}
-          >
-            <span className="plenk-dream-map__score">{room.node.roomScore}</span>
-            {room.stateClass === 'currentRoom' ? <span className="plenk-dream-map__selector" aria-hidden="true" /> : null}
-          </div>
-        );
-      })}
-      {hovered ? <DreamGateTooltip target={hovered} t={t} pinned={false} /> : null}
-      {inspector.pins().map((pin) => <DreamGateTooltip key={pin.pinId} target={pin.target} t={t} pinned onClose={() => inspector.unpin(pin.pinId)} />)}
+    <div className="plenk-dream-map__step" style={{ position: 'absolute', left: 0, right: 0, top: top - 8 }}>
+      <span>{step}</span>
     </div>
   );
+}
+
+export function DreamMapRoads({ rooms }: { rooms: readonly DreamMapRoomPlace[] }) {
+  return (
+    <svg className="plenk-dream-map__roads" width={DREAM_MAP_WIDTH} height={MAP_HEIGHT} aria-hidden="true" style={{ position: 'absolute', inset: 0 }}>
+      {dreamMapRoads(rooms).map((road) => (
+        <line key={`${road.from.key}-${road.to.key}`} className={road.active ? 'is-active' : undefined} x1={road.from.x} y1={road.from.y} x2={road.to.x} y2={road.to.y} />
+      ))}
+    </svg>
+  );
+}
+
+export function DreamMapRoom({ room, doorIconUrl, label, inspect, release }: { room: DreamMapRoomPlace; doorIconUrl: string | null; label: string; inspect: (node: DreamMapNode, element: Element) => void; release: (nodeId: number) => void }) {
+  // The entrance takes no focus and ignores the pointer.
+  const entry = room.node.nodeType === 0;
+  return (
+    <div
+      className={`plenk-dream-map__room ${room.stateClass} ${room.roomClass}`}
+      data-node={room.key}
+      tabIndex={entry ? -1 : 0}
+      aria-label={entry ? undefined : label}
+      style={{ position: 'absolute', left: room.x - 22, top: room.y - 22, pointerEvents: entry ? 'none' : 'auto' }}
+      onPointerEnter={entry ? undefined : (e) => inspect(room.node, e.currentTarget)}
+      onFocus={entry ? undefined : (e) => inspect(room.node, e.currentTarget)}
+      onPointerLeave={entry ? undefined : () => release(room.node.nodeId)}
+      onBlur={entry ? undefined : () => release(room.node.nodeId)}
+    >
+      <span className="plenk-dream-map__score">{room.node.roomScore}</span>
+      {doorIconUrl ? <img className="plenk-dream-map__door" src={doorIconUrl} alt="" width={18} height={18} draggable={false} /> : null}
+      {room.stateClass === 'currentRoom' ? <span className="plenk-dream-map__selector" aria-hidden="true" /> : null}
+    </div>
+  );
+}
+
+export function DreamMapGraph({ nodes, group, rewardIconUrl = () => null }: { nodes: readonly DreamMapNode[]; group: DreamMapGroup; rewardIconUrl?: (rewardId: number) => string | null }) {
+  const t = useTexts(dreamMapTexts);
+  const layout = useMemo(() => layoutDreamMapGroup(nodes, group), [nodes, group]);
+  const inspector = useDreamRoomInspector(rewardIconUrl);
+  return (
+    <div className="plenk-dream-map__graph" data-name="DreamMapGraph" data-tier={group.tier} style={{ position: 'relative', width: DREAM_MAP_WIDTH, height: MAP_HEIGHT }}>
+      {layout.rows.map((row) => <DreamMapStepRow key={row.step} step={row.step} top={row.top} />)}
+      <DreamMapRoads rooms={layout.rooms} />
+      {layout.rooms.map((room) => (
+        <DreamMapRoom key={room.key} room={room} doorIconUrl={room.node.doorRewardId > 0 ? rewardIconUrl(room.node.doorRewardId) : null} label={t('infinity_dream.room.label', room.node.nodeId)} inspect={inspector.inspect} release={inspector.release} />
+      ))}
+      {inspector.hovered ? <DreamGateTooltip target={inspector.hovered} t={t} pinned={false} /> : null}
+      {inspector.pins.map((pin) => <DreamGateTooltip key={pin.pinId} target={pin.target} t={t} pinned onClose={() => inspector.unpin(pin.pinId)} />)}
+    </div>
+  );
+}
+
+/** A door reward's spell icon, when its reward has one (the reward table's spell, else the fixed table). */
+function doorIconUrl(rewardId: number): string | null {
+  const row = getDreamRewardTable()?.get(rewardId);
+  const picture = dreamRewardPicture(row ?? { rewardId, actions: [] }, null, new Map());
+  return picture.kind === 'spell' ? picture.url : null;
 }
 
 export function DreamMapWindow({ nodes, groups, currentTier, intensityLabel = '', onClose }: { nodes: readonly DreamMapNode[]; groups: readonly DreamMapGroup[]; currentTier: number; intensityLabel?: string; onClose: () => void }) {
@@ -120,7 +146,7 @@ export function DreamMapWindow({ nodes, groups, currentTier, intensityLabel = ''
           </div>
           <button type="button" data-name="DreamMapNext" aria-label={t('infinity_dream.map.next')} disabled={at < 0 || at >= groups.length - 1} onClick={() => setNav(stepDreamTier(groups, nav, currentTier, 1))}>›</button>
         </div>
-        <DreamMapGraph key={tier} nodes={nodes} group={group} />
+        <DreamMapGraph key={tier} nodes={nodes} group={group} rewardIconUrl={doorIconUrl} />
       </div>
     </GameWindow>
   );

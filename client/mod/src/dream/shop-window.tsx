@@ -3,7 +3,7 @@
 // client's run state and offers messages and sends the buy and reroll requests.
 
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { Button, CurrencyField, dreamRewardPicture, DREAM_REWARD_DEFAULT_PICTURE, SpriteIcon, type DreamRewardRow, type ModWindowDescriptor } from '@plenk/pages';
+import { Button, CurrencyField, dreamRewardPicture, DREAM_REWARD_DEFAULT_PICTURE, SpriteIcon, useDreamRewardTable, type DreamRewardRow, type ModWindowDescriptor } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { usePlenkLanguage, useTexts, type TextTable, type Texts } from '../core/texts.js';
 import { dreamFeatures } from './feature-store.js';
@@ -194,20 +194,33 @@ export function watchDreamShop(): () => void {
   };
 }
 
-/** A reward row for a reward id: the reward table's name and description, no category or actions known here. */
-function rewardRow(rewardId: number, language: 'fr' | 'en' | 'es'): DreamRewardRow {
+/** A reward's row: the reward table's, else one named from the run's reward names with no category or actions. */
+export function dreamShopRewardRow(rewardId: number, table: ReadonlyMap<number, DreamRewardRow> | null, language: 'fr' | 'en' | 'es'): DreamRewardRow {
+  const row = table?.get(rewardId);
+  if (row) return row;
   const names = dreamFeatures.rewardName(rewardId);
   return { rewardId, name: textByLanguage(names?.n, language) || `#${rewardId}`, description: textByLanguage(names?.s, language), category: '', costDreamPoints: 0, enabled: true, actions: [] };
 }
 
-function DreamOfferCard({ offer, reward, affordable, onBuy, t, language }: { offer: DreamOffer; reward: DreamRewardRow; affordable: boolean; onBuy: () => void; t: Texts; language: string }) {
+/** The effect lines of a reward for one unit: each action with an effect, worded by the game; an effect the game cannot word shows none. */
+export function dreamEffectContext(formatEffect: (effectId: number, value: number) => string): DreamEffectContext {
+  return {
+    lines: (reward) => reward.actions.flatMap((a) => {
+      if (a.effectId <= 0) return [];
+      const text = formatEffect(a.effectId, a.value1);
+      return text ? [{ text, effectId: a.effectId, baseEffectId: a.effectId }] : [];
+    }),
+  };
+}
+
+function DreamOfferCard({ offer, reward, affordable, onBuy, effects, t, language }: { offer: DreamOffer; reward: DreamRewardRow; affordable: boolean; onBuy: () => void; effects: DreamEffectContext; t: Texts; language: string }) {
   const spell = dreamFeatures.spellPair(offer.rewardId);
   const format = new Intl.NumberFormat(language);
   return (
     <div className={`plenk-dream-offer${offer.bought ? ' is-bought' : ''}`} data-name="DreamOffer" data-slot={offer.slot} data-reward={offer.rewardId}>
       <DreamRewardIcon reward={reward} spell={spell && spell.iconId > 0 ? spell : null} effectIcons={EMPTY_ICONS} />
       <h4 className="plenk-dream-offer__name">{reward.name}</h4>
-      <DreamRewardBody reward={reward} effectContext={null} effectIcons={EMPTY_ICONS} t={t} language={language} />
+      <DreamRewardBody reward={reward} effectContext={effects} effectIcons={EMPTY_ICONS} t={t} language={language} />
       <Button mainStyle="primary" size="small" disabled={offer.bought || !affordable} onClick={onBuy}>
         {offer.bought ? t('scene.infinite_dream.bought') : offer.price === 0 ? t('scene.infinite_dream.free') : `${t('scene.infinite_dream.buy')} · ${format.format(offer.price)}`}
       </Button>
@@ -222,6 +235,8 @@ export function PlenkDreamShop({ onClose }: { onClose: () => void }) {
   const t = useTexts(dreamShopTexts);
   const language = usePlenkLanguage();
   const shop = useSyncExternalStore(dreamShopSource.subscribe, dreamShopSource.get, dreamShopSource.get);
+  const table = useDreamRewardTable();
+  const effects = dreamEffectContext(host.formatEffect);
   useEffect(() => {
     if (!shop) onClose();
   }, [shop, onClose]);
@@ -232,7 +247,8 @@ export function PlenkDreamShop({ onClose }: { onClose: () => void }) {
     <DreamOfferCard
       key={offer.slot}
       offer={offer}
-      reward={rewardRow(offer.rewardId, language)}
+      reward={dreamShopRewardRow(offer.rewardId, table, language)}
+      effects={effects}
       affordable={offer.price <= shop.dreamPoints}
       onBuy={() => void host.sendProtocolMessage('InfinityDreamBuyOfferRequestMessage', { nodeId: shop.nodeId, generation: shop.generation, slot: offer.slot })}
       t={t}

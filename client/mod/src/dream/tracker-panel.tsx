@@ -1,10 +1,10 @@
 // The dream run's tracker panel over the HUD: its step and tier, the footer that opens the map
 // and resets the room (behind a confirmation), and the container that reads the run record.
 
-import { useSyncExternalStore, useState } from 'react';
-import { buildDreamTrackerMenu, ContextMenu, dreamContextStore, useModState, type DreamMenuItem, type MenuEntry } from '@plenk/pages';
+import { useSyncExternalStore, useState, type CSSProperties, type ReactNode } from 'react';
+import { buildDreamMapInfo, buildDreamTrackerMenu, ContextMenu, dreamContextStore, dreamIntensityOf, getDreamIntensityTable, TooltipBox, useModState, type DreamMapInfo, type DreamMenuItem, type MenuEntry } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
-import { useTexts, type TextTable, type Texts } from '../core/texts.js';
+import { textByLanguage, usePlenkLanguage, useTexts, type TextTable, type Texts } from '../core/texts.js';
 import { DREAM_MAP_WINDOW_ID } from './map-window.js';
 import { DREAM_BESTIARY_WINDOW_ID, dreamRoomSource } from './bestiary-window.js';
 
@@ -34,6 +34,15 @@ export const dreamTrackerTexts: TextTable = {
   'infinity_dream.menu.opacity_full': ['Forte', 'Full', 'Alta'],
   'infinity_dream.menu.leave': ['Quitter le rêve', 'Leave the dream', 'Salir del sueño'],
   'infinity_dream.owner': ['Meneur : {0}', 'Leader: {0}', 'Líder: {0}'],
+  'scene.infinite_dream.intensity': ['Intensité', 'Intensity', 'Intensidad'],
+  'scene.infinite_dream.dream_points': ['Songes', 'Dream points', 'Sueños'],
+  'scene.infinite_dream.lives': ['Vies', 'Lives', 'Vidas'],
+  'scene.infinite_dream.seed': ['Code : {0}', 'Code: {0}', 'Código: {0}'],
+  'scene.infinite_dream.code_info': ['Partagez ce code pour rêver le même rêve.', 'Share this code to dream the same dream.', 'Comparte este código para soñar el mismo sueño.'],
+  'scene.shared.loot_colon': ['Butin :', 'Loot:', 'Botín:'],
+  'scene.shared.experience_colon': ['Expérience :', 'Experience:', 'Experiencia:'],
+  'infinity_dream.map_info.tier': ['Palier {0}', 'Tier {0}', 'Nivel {0}'],
+  'infinity_dream.map_info.depth': ['Profondeur {0}', 'Depth {0}', 'Profundidad {0}'],
 };
 
 /** The more-actions menu's items as the kit's menu rows. */
@@ -105,10 +114,117 @@ export function DreamRerollPopup({ visible, subject = 'room', onConfirm, onCance
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
 
-/** The tracker while a run is on: the depth and tier, the map, the bestiary, the room reset while storms are left, and its menu. */
+export function DreamCaptionValue({ captionId, valueId, caption, value, valueStyle, valueIgnoresPointer = false }: { captionId: string; valueId: string; caption: string; value: string; valueStyle?: CSSProperties; valueIgnoresPointer?: boolean }) {
+  return (
+    <div className="plenk-dream-tracker__row">
+      <span id={captionId} className="plenk-dream-tracker__caption">{caption}</span>
+      <span id={valueId} className="plenk-dream-tracker__value" style={{ ...valueStyle, pointerEvents: valueIgnoresPointer ? 'none' : undefined }}>{value}</span>
+    </div>
+  );
+}
+
+export function DreamSeedRow({ label, t }: { label: string; t: Texts }) {
+  return (
+    <div id="ctr_seed" className="plenk-dream-tracker__seed">
+      <span id="lbl_seed">{label}</span>
+      <span id="icon_seed" className="plenk-dream-tracker__warning" data-icon="circleWarning" title={t('scene.infinite_dream.code_info')} aria-label={t('scene.infinite_dream.code_info')}>⚠</span>
+    </div>
+  );
+}
+
+export function DreamAllyBonusSection({ title, stats, spells }: { title: string; stats: ReactNode; spells: ReactNode }) {
+  return (
+    <details id="sh_allyBonus" className="plenk-dream-tracker__ally" open>
+      <summary>{title}</summary>
+      <div id="ctr_statsAlly">{stats}</div>
+      <div id="ctr_spellAlly" className="plenk-dream-tracker__spells" style={{ display: 'flex', flexWrap: 'wrap' }}>{spells}</div>
+    </details>
+  );
+}
+
+export interface DreamModifier {
+  readonly id: string | number;
+  readonly name: string;
+  readonly description: string;
+  readonly iconId: number;
+}
+
+export function DreamModifierIcons({ modifiers }: { modifiers: readonly DreamModifier[] }) {
+  const [hovered, setHovered] = useState<{ id: DreamModifier['id']; rect: DOMRect } | null>(null);
+  const shown = hovered ? modifiers.find((m) => m.id === hovered.id) : undefined;
+  return (
+    <div className="plenk-dream-tracker__modifiers" style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
+      {modifiers.map((m) => (
+        <img key={m.id} src={`data/spell_icons/${m.iconId}.png`} alt={m.name} width={28} height={28} draggable={false} data-modifier={m.id} onPointerEnter={(e) => setHovered({ id: m.id, rect: e.currentTarget.getBoundingClientRect() })} onPointerLeave={() => setHovered(null)} />
+      ))}
+      {hovered && shown ? (
+        <TooltipBox anchor={{ left: hovered.rect.left, top: hovered.rect.top, right: hovered.rect.right, bottom: hovered.rect.bottom }} side="right">
+          <div data-name="DreamModifierTooltip"><b>{shown.name}</b><br />{shown.description}</div>
+        </TooltipBox>
+      ) : null}
+    </div>
+  );
+}
+
+export interface DreamTrackerPanelProps extends DreamFooterProps {
+  readonly panelClassName?: string;
+  readonly defaultHeight?: number;
+  readonly titleReduced: boolean;
+  readonly onMoreActions: (at: { x: number; y: number }) => void;
+  readonly allyBonusVisible: boolean;
+  readonly allyBonusTitle?: string;
+  readonly allyStats?: ReactNode;
+  readonly allySpells?: ReactNode;
+  readonly header: ReactNode;
+  readonly style?: CSSProperties;
+}
+
+export const DREAM_TRACKER_PANEL_ID = 'plenk-dream-tracker';
+
+/** The run's HUD panel: the header block, the ally bonus when there is one, and the footer. */
+export function DreamTrackerPanel(props: DreamTrackerPanelProps) {
+  const t = useTexts(dreamTrackerTexts);
+  const Panel = plenkHost().HudPanel;
+  return (
+    <Panel id={DREAM_TRACKER_PANEL_ID} title={props.titleReduced ? '' : t('scene.infinite_dream.title_upper')} headerIcon="breach" defaultWidth={300} defaultHeight={Math.max(282, props.defaultHeight ?? 461)} minHeight={282} resizableHorizontal={false} resizableCorner={false} defaultLayoutRatio={{ x: 0.6, y: 0.22 }} contentDirection="column">
+      <section className={`plenk-dream-tracker${props.titleReduced ? ' is-reduced' : ''} ${props.panelClassName ?? ''}`.trim()} data-name="Tracking" style={{ minWidth: 290, ...props.style }}>
+        <header className="plenk-dream-tracker__title">
+          <span>{props.titleReduced ? '' : t('scene.infinite_dream.title_upper')}</span>
+          <button type="button" id="btn_moreActions" className="plenk-dream-tracker__more" aria-label={t('infinity_dream.menu.more')} aria-haspopup="menu" onClick={(e) => {
+            // The menu opens under the button, wherever the press came from (a key press has no point).
+            const r = e.currentTarget.getBoundingClientRect();
+            props.onMoreActions({ x: r.left, y: r.bottom });
+          }}>⋯</button>
+        </header>
+        {props.header}
+        <div className="plenk-dream-tracker__scroll" style={{ overflow: 'auto', flex: 1 }}>
+          {props.allyBonusVisible ? <DreamAllyBonusSection title={props.allyBonusTitle ?? ''} stats={props.allyStats} spells={props.allySpells} /> : null}
+        </div>
+        <DreamTrackerFooter {...props} />
+      </section>
+    </Panel>
+  );
+}
+
+type RunRec = Readonly<Record<string, unknown>>;
+
+/** The run's modifiers as the payload lists them: {id, name, description, iconId}, in the player's language. */
+export function dreamRunModifiers(run: RunRec, language: 'fr' | 'en' | 'es'): DreamModifier[] {
+  const rows = Array.isArray(run.mods) ? (run.mods as unknown[]) : [];
+  return rows.flatMap((row) => {
+    if (typeof row !== 'object' || row === null) return [];
+    const r = row as RunRec;
+    const iconId = num(r.iconId ?? r.icon);
+    if (iconId <= 0) return [];
+    return [{ id: typeof r.id === 'string' || typeof r.id === 'number' ? r.id : iconId, name: textByLanguage(r.name, language), description: textByLanguage(r.description ?? r.text, language), iconId }];
+  });
+}
+
+/** The tracker while a run is on: its figures, the map, the bestiary, the room reset while storms are left, and its menu. */
 export function DreamTracker() {
   const host = plenkHost();
   const t: Texts = useTexts(dreamTrackerTexts);
+  const language = usePlenkLanguage();
   const { context } = useSyncExternalStore(dreamContextStore.subscribe, dreamContextStore.getSnapshot, dreamContextStore.getSnapshot);
   const payload = useModState('dream', host.store) as { data?: Record<string, unknown> } | undefined;
   const room = useSyncExternalStore(dreamRoomSource.subscribe, dreamRoomSource.get, dreamRoomSource.get);
@@ -119,6 +235,15 @@ export function DreamTracker() {
   const run = payload?.data ?? {};
   const storms = num(run.sm);
   const owner = Array.isArray(run.o) && typeof run.o[1] === 'string' ? run.o[1] : '';
+  const seed = typeof run.s === 'string' ? run.s : '';
+  const format = new Intl.NumberFormat(language);
+  // The map-info lines need the intensity table; without it the run's own figures still show.
+  let info: DreamMapInfo | null = null;
+  try {
+    info = buildDreamMapInfo(context, dreamIntensityOf(getDreamIntensityTable(), context.intensityRank), t);
+  } catch {
+    info = null;
+  }
   const reroll = (): void => {
     setAsking(false);
     host.actions.uiAction('dream-reroll', [num(run.n), num(run.g)]);
@@ -134,17 +259,39 @@ export function DreamTracker() {
     onSetBackgroundOpacity: (value) => setView((v) => ({ ...v, backgroundOpacity: value })),
     onLeaveDream: () => host.actions.uiAction('dream-abandon', []),
   }, t);
-  return (
-    <section className={`plenk-dream-tracker${view.titleReduced ? ' is-reduced' : ''}`} data-name="Tracking" style={{ background: `rgba(12, 10, 24, ${view.backgroundOpacity})` }}>
-      <header className="plenk-dream-tracker__title">
-        <span>{view.titleReduced ? '' : t('scene.infinite_dream.title_upper')}</span>
-        <button type="button" id="btn_moreActions" className="plenk-dream-tracker__more" aria-label={t('infinity_dream.menu.more')} aria-haspopup="menu" onClick={(e) => setMenuAt({ x: e.clientX, y: e.clientY })}>⋯</button>
-      </header>
+  const header = (
+    <div className="plenk-dream-tracker__header">
       <div className="plenk-dream-tracker__depth">{t('scene.infinite_dream.depth', context.currentStep, context.tier)}</div>
+      {info ? <DreamCaptionValue captionId="lbl_intensityCaption" valueId="lbl_intensity" caption={t('scene.infinite_dream.intensity')} value={info.intensityLabel} /> : null}
+      {info ? <DreamCaptionValue captionId="lbl_lootCaption" valueId="lbl_loot" caption={t('scene.shared.loot_colon')} value={info.lootRateLabel} valueStyle={{ color: TONE_COLOURS[info.lootRateTone] }} valueIgnoresPointer /> : null}
+      {info ? <DreamCaptionValue captionId="lbl_xpCaption" valueId="lbl_xp" caption={t('scene.shared.experience_colon')} value={info.xpRateLabel} valueStyle={{ color: TONE_COLOURS[info.xpRateTone] }} valueIgnoresPointer /> : null}
+      <DreamCaptionValue captionId="lbl_dreamPointsCaption" valueId="lbl_dreamPoints" caption={t('scene.infinite_dream.dream_points')} value={format.format(num(run.dp))} />
+      <DreamCaptionValue captionId="lbl_livesCaption" valueId="lbl_lives" caption={t('scene.infinite_dream.lives')} value={format.format(num(run.lv))} />
+      {seed ? <DreamSeedRow label={t('scene.infinite_dream.seed', seed)} t={t} /> : null}
       {owner && !view.ownerHidden ? <div className="plenk-dream-tracker__owner">{t('infinity_dream.owner', owner)}</div> : null}
-      <DreamTrackerFooter onOpenMap={() => host.store.openWindow(DREAM_MAP_WINDOW_ID)} bestiaryVisible={!!room && room.monsters.length > 0} onOpenBestiary={() => host.store.openWindow(DREAM_BESTIARY_WINDOW_ID)} lootsVisible={false} resetRoomVisible={storms > 0} stormsLabel={String(storms)} onResetRoom={() => setAsking(true)} />
+      <DreamModifierIcons modifiers={dreamRunModifiers(run, language)} />
+    </div>
+  );
+  return (
+    <>
+      <DreamTrackerPanel
+        titleReduced={view.titleReduced}
+        onMoreActions={setMenuAt}
+        allyBonusVisible={false}
+        header={header}
+        style={{ background: `rgba(12, 10, 24, ${view.backgroundOpacity})` }}
+        onOpenMap={() => host.store.openWindow(DREAM_MAP_WINDOW_ID)}
+        bestiaryVisible={!!room && room.monsters.length > 0}
+        onOpenBestiary={() => host.store.openWindow(DREAM_BESTIARY_WINDOW_ID)}
+        lootsVisible={false}
+        resetRoomVisible={storms > 0}
+        stormsLabel={String(storms)}
+        onResetRoom={() => setAsking(true)}
+      />
       <DreamRerollPopup visible={asking} onConfirm={reroll} onCancel={() => setAsking(false)} />
       {menuAt ? <ContextMenu x={menuAt.x} y={menuAt.y} items={dreamMenuEntries(menu)} onClose={() => setMenuAt(null)} /> : null}
-    </section>
+    </>
   );
 }
+
+const TONE_COLOURS: Readonly<Record<DreamMapInfo['lootRateTone'], string | undefined>> = { none: undefined, good: '#8fd66b', great: '#f5c542' };

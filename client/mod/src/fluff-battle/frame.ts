@@ -14,6 +14,8 @@ export interface FrameFighter extends ShadowFighter {
   readonly bodyH: number;
   readonly tint: string | null;
   readonly tintAlpha: number;
+  /** The fighter's look picture, drawn bottom-aligned in its width; without one, the placeholder body. */
+  readonly picture?: CanvasImageSource | null;
 }
 
 export interface FlyingAttack {
@@ -84,6 +86,19 @@ function drawParticle(ctx: CanvasRenderingContext2D, p: Particle): void {
   ctx.restore();
 }
 
+/** A look picture fitted into the fighter's width and body height, its bottom on the floor line. */
+function drawFighterPicture(ctx: CanvasRenderingContext2D, f: FrameFighter, picture: CanvasImageSource): void {
+  const p = picture as { width?: unknown; height?: unknown };
+  const pw = typeof p.width === 'number' && p.width > 0 ? p.width : f.w;
+  const ph = typeof p.height === 'number' && p.height > 0 ? p.height : f.bodyH;
+  const scale = Math.min(f.w / pw, f.bodyH / ph);
+  const w = pw * scale;
+  const h = ph * scale;
+  // The foe faces the player: its picture is mirrored.
+  if (f.side === 'foe') ctx.scale(-1, 1);
+  ctx.drawImage(picture, -w / 2, -h, w, h);
+}
+
 export function drawBattleFrame(ctx: CanvasRenderingContext2D, frame: BattleFrame, time: number): void {
   ctx.clearRect(0, 0, 1920, 1080);
   if (frame.forest) ctx.drawImage(frame.forest, -FOREST_MARGIN, 0);
@@ -91,7 +106,8 @@ export function drawBattleFrame(ctx: CanvasRenderingContext2D, frame: BattleFram
   for (const f of frame.fighters) {
     ctx.save();
     ctx.translate(f.x, BATTLE_FLOOR_Y - f.height - f.bob);
-    drawPlaceholderFighter(ctx, f, f.tint, f.tintAlpha);
+    if (f.picture) drawFighterPicture(ctx, f, f.picture);
+    else drawPlaceholderFighter(ctx, f, f.tint, f.tintAlpha);
     ctx.restore();
   }
   for (const attack of frame.attacks) drawAttack(ctx, attack);

@@ -45,6 +45,28 @@ export const KO_DEFEAT_PAUSE_MS = 250;
 export const KO_SMOKE_MS = 1100;
 export const KO_RESULT_MS = 1800;
 export const DEFAULT_BODY_HEIGHT = 220;
+/** The longest the intro waits for fonts and pictures after its stage arrived. */
+export const ASSET_WAIT_MS = 2500;
+/** How long a cue slows the play, and the slowest rates of a cue and of a knock-out's zoom. */
+export const CUE_MS = 360;
+export const CUE_RATE = 0.35;
+export const KO_RATE = 0.45;
+
+/** The play rate: slowed right after a cue, easing back to 1 over its length; slowed through a knock-out's zoom up to its defeat. */
+export function playRate(now: number, cueAt: number | null, koAt: number | null): number {
+  let rate = 1;
+  if (cueAt !== null && now - cueAt >= 0 && now - cueAt < CUE_MS) rate = Math.min(rate, CUE_RATE + (1 - CUE_RATE) * ((now - cueAt) / CUE_MS) ** 2);
+  if (koAt !== null && now - koAt >= 0 && now - koAt <= KO_ZOOM_MS + KO_DEFEAT_PAUSE_MS) rate = Math.min(rate, KO_RATE);
+  return rate;
+}
+
+/** A fighter's look pictures: asked for at each stage, drawn when ready, measured once known. */
+export interface BattlePicturePainter {
+  want(side: 'me' | 'foe', looks: unknown, champion: boolean): void;
+  ready(side: 'me' | 'foe'): boolean;
+  measured(side: 'me' | 'foe'): { readonly w: number; readonly bodyH: number; readonly bottom: number } | null;
+  picture(side: 'me' | 'foe', state: 'idle' | 'closed' | 'hurt'): CanvasImageSource | null;
+}
 
 /** Where the camera looks: an offset in x and y from the centre and a zoom. */
 export interface CameraTarget {
@@ -191,7 +213,10 @@ export interface BattleGameHost {
   readonly stage?: (info: Msg) => void;
   readonly result?: (card: BattleCard | null) => void;
   readonly cue?: (name: 'success' | 'early' | 'iceBreak' | 'win' | 'lose' | 'vanish') => void;
-  readonly banner?: (text: string, ms: number, kind?: string) => void;
+  readonly banner?: (text: string, ms: number, kind?: string, sub?: string, subKind?: string) => void;
+  /** The battle fonts have settled (loaded or failed); absent, they count as settled. */
+  readonly fontsReady?: () => boolean;
+  readonly painter?: BattlePicturePainter;
   readonly texts?: (key: string, ...args: readonly (string | number)[]) => string;
   /** The run is left (the window closes). */
   readonly leave?: () => void;
@@ -204,6 +229,19 @@ export interface BattleFighterView {
   max: number;
   shown: number;
   state: 'idle' | 'sad' | 'joy';
+  /** The picture's measured size once known, else the default body. */
+  size: { w: number; bodyH: number; bottom: number } | null;
+}
+
+/** The names the battle's records go by. */
+export type BattleFighter = BattleFighterView;
+export type BattleAttack = BattleAttackRun;
+
+/** A fighter of a stage payload: its name (a champion's in the champion text), life, max (or life) and a calm face. */
+export function createBattleFighter(side: 'me' | 'foe', f: Msg | undefined, t: (key: string, ...args: readonly (string | number)[]) => string): BattleFighter {
+  const life = Number(f?.life) || 0;
+  const name = typeof f?.name === 'string' ? f.name : '';
+  return { side, name: side === 'foe' && f?.champion === true ? t('champion', name) : name, life, max: Number(f?.max) || life, shown: life, state: 'idle', size: null };
 }
 
 export class FluffBattleGame {
@@ -221,6 +259,11 @@ export class FluffBattleGame {
   cam: BattleCamera = createBattleCamera();
   ko: BattleKnockOut | null = null;
   private refusedAt = 0;
+  /** The real time of the last cue (a blocked hit landing), and the play rate of the last step. */
+  cueAt: number | null = null;
+  rate = 1;
+  private intro = false;
+  private stageReal = 0;
   private later: { at: number; run: () => void }[] = [];
   private stats = { offered: 0, good: 0, spells: 0, crits: 0, startC: 0 };
   private readonly t: (key: string, ...args: readonly (string | number)[]) => string;
@@ -250,6 +293,10 @@ export class FluffBattleGame {
   }
 
   step(dt: number): void {
+    const now = this.realNow();
+    if (this.cueAt !== null && now - this.cueAt >= CUE_MS) this.cueAt = null;
+    this.rate = playRate(now, this.cueAt, this.ko?.real ?? null);
+    dt *= this.rate;
     this.C += dt;
     const snap = this.store.getSnapshot();
     if (snap.stage && snap.stage !== this.stage) {
@@ -268,6 +315,8 @@ export class FluffBattleGame {
       else this.held.push(m);
     }
     if (this.fighters) {
+      this.maybeIntro();
+      this.measure();
       this.processHeld();
       this.stepKo();
     }
@@ -282,11 +331,12 @@ export class FluffBattleGame {
   onStage(stage: Msg): void {
     this.stage = stage;
     this.run = Number(stage.run) || 0;
-    const fighter = (side: 'me' | 'foe', f: Msg | undefined): BattleFighterView => {
-      const life = Number(f?.life) || 0;
-      const name = typeof f?.name === 'string' ? f.name : '';
-      return { side, name: side === 'foe' && f?.champion === true ? this.t('champion', name) : name, life, max: Number(f?.max) || life, shown: life, state: 'idle' };
-    };
+    const fighter = (side: 'me' | 'foe', f: Msg | undefined): BattleFighterView => createBattleFighter(side, f, this.t);
+    this.host.painter?.want('me', stage.me?.looks ?? stage.me?.look ?? null, false);
+    this.host.painter?.want('foe', stage.foe?.looks ?? stage.foe?.look ?? null, stage.foe?.champion === true);
+    this.intro = false;
+    this.stageReal = this.realNow();
+    this.cueAt = null;
     this.fighters = { me: fighter('me', stage.me), foe: fighter('foe', stage.foe) };
     this.attacks = [];
     this.held = [];
@@ -302,7 +352,36 @@ export class FluffBattleGame {
     const d = Math.min(4, Math.max(0, (Number(stage.difficulty) || 1) - 1));
     this.host.stage?.({ run: this.run, d, diff: battleDifficultyKeys[d], stage: stage.stage, timerMs: stage.timerMs });
     this.store.setMusic(true);
+  }
+
+  /** Once per stage, when fonts and pictures are ready or the asset wait is over: the stage and ready banners, then ready. */
+  maybeIntro(): void {
+    if (this.intro || !this.stage || !this.fighters) return;
+    const painter = this.host.painter;
+    const loaded = (this.host.fontsReady?.() ?? true) && (!painter || (painter.ready('me') && painter.ready('foe')));
+    if (!loaded && this.realNow() - this.stageReal < ASSET_WAIT_MS) return;
+    this.intro = true;
+    if (!this.clock.running) {
+      const stage = this.stage;
+      const champion = stage.foe?.champion === true;
+      this.host.banner?.(this.t('stage', Number(stage.stage) || 0), 1300, undefined, champion ? this.fighters.foe.name : (typeof stage.foe?.name === 'string' ? stage.foe.name : ''), champion ? 'champion' : undefined);
+      this.after(1350, () => {
+        if (this.stage === stage && !this.clock.running) this.host.banner?.(this.t('ready'), 1100);
+      });
+    }
     this.store.ready(this.run);
+  }
+
+  /** A fighter whose picture's size became known takes it, once. */
+  private measure(): void {
+    const painter = this.host.painter;
+    if (!painter || !this.fighters) return;
+    for (const side of ['me', 'foe'] as const) {
+      const f = this.fighters[side];
+      if (f.size) continue;
+      const size = painter.measured(side);
+      if (size) f.size = { ...size };
+    }
   }
 
   onAttack(msg: Msg): void {
@@ -347,7 +426,11 @@ export class FluffBattleGame {
     const attacker = attack?.side;
     for (const side of ['me', 'foe'] as const) if (!(attack?.healPending && side === attacker)) f[side].shown = f[side].life;
     if (attack && attack.side === 'foe' && attack.localGood && hit.press !== 'block' && hit.dodged !== true) this.effects.pop(HOME_X.me, BATTLE_FLOOR_Y - 330, this.t('late'), '#ff9aa6', 40 / 76);
-    if (hit.press === 'block') this.stats.good += 1;
+    if (hit.press === 'block') {
+      this.stats.good += 1;
+      // A block that lands is the cue: the play slows for a moment.
+      this.cueAt = this.realNow();
+    }
   }
 
   /** A knock-out: the loser's bar empties and the camera zooms on it before the defeat plays. */

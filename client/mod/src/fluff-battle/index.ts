@@ -5,3 +5,4 @@ export * from './frame.js';
 export * from './frame-window.js';
 export * from './game.js';
 export * from './window.js';
+export * from './pictures.js';

@@ -9,7 +9,8 @@ import { useTexts, type TextTable } from '../core/texts.js';
 import { battleDifficultyKeys, FLUFF_BATTLE_WINDOW_ID, FluffBattleStore } from './store.js';
 import { FluffBattleFrame, BATTLE_STAGE } from './frame-window.js';
 import { drawBattleFrame, type BattleFrame, type FlyingAttack, type FrameFighter, type BattleSpell } from './frame.js';
-import { dodgeHop, FluffBattleGame, HOME_X, type BattleCard } from './game.js';
+import { dodgeHop, FluffBattleGame, HOME_X, type BattleCard, type BattlePicturePainter } from './game.js';
+import { createBattlePicturePainter } from './pictures.js';
 import { paintForestLayer, SCENERY_PALETTES, stepMotes, type MoteHolder } from './scenery.js';
 
 /** The page's battle store: its payloads come through the mod state while the mod runs. */
@@ -60,13 +61,16 @@ const SPELLS: ReadonlySet<string> = new Set(['fire', 'ice', 'air', 'water', 'ear
 const other = (side: 'me' | 'foe'): 'me' | 'foe' => (side === 'me' ? 'foe' : 'me');
 
 /** What the drawing reads at the game's time: the fighters where they stand, the attacks in flight. */
-export function battleFrameOf(game: FluffBattleGame, scene: { forest: CanvasImageSource | null; motes: MoteHolder; moteKind: BattleFrame['moteKind'] }): BattleFrame {
+export function battleFrameOf(game: FluffBattleGame, scene: { forest: CanvasImageSource | null; motes: MoteHolder; moteKind: BattleFrame['moteKind'] }, painter?: BattlePicturePainter | null): BattleFrame {
   const C = game.C;
   const inPlay = game.attacks.filter((a) => C >= a.startC && C < a.endC);
   const fighters: FrameFighter[] = (['me', 'foe'] as const).map((side) => {
     const against = inPlay.find((a) => a.side === other(side) && a.msg.dodged === true);
     const pose = against ? dodgeHop(against, C) : null;
-    return { side, x: pose?.x ?? HOME_X[side], w: FIGHTER.w, bodyH: FIGHTER.bodyH, height: pose?.h ?? 0, bob: 0, defeatedAt: game.ko?.loser === side ? game.ko.defeat : null, tint: null, tintAlpha: 0 };
+    const f = game.fighters?.[side];
+    const hurt = inPlay.some((a) => a.side === other(side) && C >= a.impactC && a.msg.dodged !== true);
+    const picture = painter?.picture(side, hurt ? 'hurt' : f?.state === 'sad' ? 'closed' : 'idle') ?? null;
+    return { side, x: pose?.x ?? HOME_X[side], w: f?.size?.w ?? FIGHTER.w, bodyH: f?.size?.bodyH ?? FIGHTER.bodyH, height: pose?.h ?? 0, bob: 0, defeatedAt: game.ko?.loser === side ? game.ko.defeat : null, tint: null, tintAlpha: 0, picture };
   });
   const attacks: FlyingAttack[] = inPlay
     .filter((a) => C < a.impactC)
@@ -107,7 +111,7 @@ export function PlenkFluffBattleWindow({ run, onClose, store = fluffBattleStore,
   const t = useTexts(fluffBattleTexts);
   const canvas = useRef<HTMLCanvasElement>(null);
   const [card, setCard] = useState<BattleCard | null>(null);
-  const [banner, setBanner] = useState<{ text: string; kind?: string; n: number } | null>(null);
+  const [banner, setBanner] = useState<{ text: string; kind?: string; sub?: string; subKind?: string; n: number } | null>(null);
   const [hud, setHud] = useState<Hud | null>(null);
   const gameRef = useRef<FluffBattleGame | null>(null);
   const texts = useRef(t);
@@ -119,18 +123,25 @@ export function PlenkFluffBattleWindow({ run, onClose, store = fluffBattleStore,
   clockRef.current = clock;
   useEffect(() => {
     const now = (): number => clockRef.current();
+    const lookPicture = plenkHost().lookPicture;
+    const painter = createBattlePicturePainter(lookPicture ? (look, pose, size) => lookPicture(look, pose, size) : null);
+    // The intro waits for the page's fonts to settle (or the asset wait).
+    let fonts = typeof document === 'undefined' || !document.fonts;
+    void (typeof document !== 'undefined' && document.fonts ? document.fonts.ready : Promise.resolve()).then(() => void (fonts = true), () => void (fonts = true));
     let bannerNo = 0;
     let bannerTimer: ReturnType<typeof setTimeout> | undefined;
     const game = new FluffBattleGame(store, {
       result: (c) => setCard(c),
-      banner: (text, ms, kind) => {
+      banner: (text, ms, kind, sub, subKind) => {
         const n = (bannerNo += 1);
-        setBanner({ text, kind, n });
+        setBanner({ text, kind, sub, subKind, n });
         clearTimeout(bannerTimer);
         bannerTimer = setTimeout(() => setBanner((b) => (b?.n === n ? null : b)), ms);
       },
       texts: (key, ...args) => texts.current(key, ...args),
       leave: () => closing.current(),
+      fontsReady: () => fonts,
+      painter,
     }, now);
     gameRef.current = game;
     const ctx = canvas.current?.getContext('2d') ?? null;
@@ -159,7 +170,7 @@ export function PlenkFluffBattleWindow({ run, onClose, store = fluffBattleStore,
         ctx.translate(BATTLE_STAGE.width / 2, BATTLE_STAGE.height / 2);
         ctx.scale(cam.z, cam.z);
         ctx.translate(-BATTLE_STAGE.width / 2 - cam.x, -BATTLE_STAGE.height / 2 - cam.y);
-        drawBattleFrame(ctx, battleFrameOf(game, { forest, motes, moteKind: palette.ambient }), game.C);
+        drawBattleFrame(ctx, battleFrameOf(game, { forest, motes, moteKind: palette.ambient }, painter), game.C);
         ctx.restore();
       }
       const next = hudOf(game);
@@ -228,6 +239,7 @@ export function PlenkFluffBattleWindow({ run, onClose, store = fluffBattleStore,
       {banner ? (
         <div key={banner.n} className={`plenk-fbattle__banner${banner.kind ? ` is-${banner.kind}` : ''} is-pop`} data-name="PlenkFluffBattleBanner">
           {banner.text}
+          {banner.sub ? <div className={`plenk-fbattle__bannersub${banner.subKind ? ` is-${banner.subKind}` : ''}`}>{banner.sub}</div> : null}
         </div>
       ) : null}
       {card ? (

@@ -1,3 +1,5 @@
 export * from './texts.js';
 export * from './widgets.js';
 export * from './panel.js';
+export * from './celebrations.js';
+export * from './slot.js';

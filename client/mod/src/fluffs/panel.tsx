@@ -4,14 +4,15 @@
 // so one action at a time is pending until that answer, the send failure or the time-out.
 
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { FLUFF_STATS, fluffFruitConfirmText, fluffPurchaseConfirmText, fluffsServerNow, fluffsStore, GameWindow, normalizeFluffInspect, useModPayloadEvent, type FluffConfirm, type FluffFruit, type FluffProduct, type FluffsState, type FluffsStore, type FluffView, type ModWindowDescriptor } from '@plenk/pages';
+import { FLUFF_STATS, fluffEventNotice, fluffNoticeToast, KNOWN_FLUFF_TYPES, fluffFruitConfirmText, fluffPurchaseConfirmText, fluffsServerNow, fluffsStore, GameWindow, normalizeFluffInspect, useModPayloadEvent, type FluffConfirm, type FluffFruit, type FluffNotice, type FluffPassive, type FluffProduct, type FluffsState, type FluffsStore, type FluffView, type ModWindowDescriptor } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { FLUFF_WINDOW_ID } from '../core/window-host.js';
-import { useTexts, usePlenkLanguage, type Texts } from '../core/texts.js';
+import { textByLanguage, useTexts, usePlenkLanguage, type Texts } from '../core/texts.js';
 import { fluffTexts } from './texts.js';
 import { fluffBattleStore } from '../fluff-battle/window.js';
 import { fluffBattleTabView, type FluffBattleStore } from '../fluff-battle/store.js';
-import { FluffEggNotice, FluffPelletCounter, FluffPelletPanel, FluffResetButton, FluffStatBar, FluffTokenAmount, FluffTypeLevel, FluffWhereLine, FluffLockIcon, type FluffFeed, type FluffPending } from './widgets.js';
+import { FluffEvolutionBanner, flyPelletToFluff, type FluffLearntPassive } from './celebrations.js';
+import { feedColourClass, FluffEggNotice, FluffPelletCounter, FluffPelletPanel, FluffResetButton, FluffStatBar, FluffTokenAmount, FluffTypeLevel, FluffWhereLine, FluffLockIcon, type FluffFeed, type FluffPending } from './widgets.js';
 
 export const FLUFF_PANEL_NAME = 'PlenkFluffPanel';
 export const FLUFF_PANEL_WIDTH = 620;
@@ -178,16 +179,52 @@ function FluffList({ fluffs, shown, onPick }: { fluffs: readonly FluffView[]; sh
   );
 }
 
+/** The shown fluff's evolution, from the latest "fluffs" event about it; it fades after a while. */
+function useFluffEvolution(fluff: FluffView, t: (key: string, ...args: readonly (string | number)[]) => string, language: 'fr' | 'en' | 'es') {
+  const event = useModPayloadEvent('fluffs', plenkHost().store);
+  const [shown, setShown] = useState<{ revision: number; notice: Extract<FluffNotice, { kind: 'evolved' | 'aligned' }> } | null>(null);
+  useEffect(() => {
+    // Read as for another fluff, so the shown fluff's own evolution gives its notice.
+    const notice = fluffEventNotice(event.payload, 0);
+    const about = (event.payload as { event?: { id?: unknown; fluffId?: unknown } } | undefined)?.event;
+    if (!notice || (notice.kind !== 'evolved' && notice.kind !== 'aligned') || Number(about?.id ?? about?.fluffId) !== fluff.id) return;
+    setShown({ revision: event.revision, notice });
+    const timer = setTimeout(() => setShown((s) => (s?.revision === event.revision ? null : s)), FLUFF_EVOLUTION_MS);
+    return () => clearTimeout(timer);
+  }, [event.revision, event.payload, fluff.id]);
+  if (!shown) return null;
+  const n = shown.notice;
+  const passive = (p: FluffPassive): FluffLearntPassive => ({ key: p.key, el: p.el, name: textByLanguage(p.name, language) || p.key, text: textByLanguage(p.text, language) });
+  return (
+    <FluffEvolutionBanner
+      evolution={{ key: String(shown.revision), ...(n.kind === 'aligned' ? { aligned: n.to } : {}) }}
+      banner={fluffNoticeToast(n, t).text}
+      typeText={n.kind === 'evolved' && n.to ? t(KNOWN_FLUFF_TYPES.has(n.to) ? `type.${n.to}` : 'type.unknown') : undefined}
+      learnt={n.kind === 'evolved' ? n.learnt.map(passive) : []}
+    />
+  );
+}
+
+export const FLUFF_EVOLUTION_MS = 4000;
+
 function FluffDetail({ state, fluff, pending, send, ask }: { state: FluffsState; fluff: FluffView; pending: FluffPending | null; send: (name: string, args: readonly number[]) => void; ask: (asking: Asking) => void }) {
   const t = useTexts(fluffTexts);
   const language = usePlenkLanguage();
-  const feed = (entry: FluffFeed, amount: number): void => send('fluff-feed', [fluff.id, entry.id, amount]);
+  const portrait = useRef<HTMLDivElement>(null);
+  const evolution = useFluffEvolution(fluff, t, language);
+  const feed = (entry: FluffFeed, amount: number, button: HTMLElement): void => {
+    flyPelletToFluff(button, portrait.current, feedColourClass(entry));
+    send('fluff-feed', [fluff.id, entry.id, amount]);
+  };
   const fruit = (entry: FluffFruit): void =>
     ask({ confirm: fluffFruitConfirmText(fluff, entry, fluffsServerNow(state), language, (months) => String(months)), run: () => send('fluff-feed', [fluff.id, entry.id, 1]) });
   return (
     <div className="plenk-fluffpanel is-owner" data-name="PlenkFluffPanelOwner" data-fluff={fluff.id}>
       <div className="plenk-fluffpanel__col is-identity" data-name="PlenkFluffPanelIdentity">
-        <FluffPortrait fluff={fluff} />
+        <div ref={portrait} className="plenk-fluffpanel__portrait-box">
+          <FluffPortrait fluff={fluff} />
+          {evolution}
+        </div>
         <div className="plenk-fluffpanel__name">{fluff.name}</div>
         <FluffTypeLevel fluff={fluff} />
         <FluffWhereLine fluff={fluff} />

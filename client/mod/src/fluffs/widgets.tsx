@@ -4,7 +4,7 @@
 // properties and report clicks; only the stat bar, the reset button and the counter keep state.
 
 import { useEffect, useState, type MouseEvent } from 'react';
-import { barLayers, fluffFruitBlock, fluffsServerNow, fluffStock, planBarRise, FLUFF_LEVEL_CAP, FLUFF_STAGE_NUMERALS, KNOWN_FLUFF_TYPES, type BarPlan, type FluffFruit, type FluffStat, type FluffsState, type FluffView, type StatMap } from '@plenk/pages';
+import { HoveredItemTooltip, TooltipBox, barLayers, fluffFruitBlock, fluffsServerNow, fluffStock, planBarRise, FLUFF_LEVEL_CAP, FLUFF_STAGE_NUMERALS, KNOWN_FLUFF_TYPES, type BarPlan, type FluffFruit, type FluffStat, type FluffsState, type FluffView, type StatMap } from '@plenk/pages';
 import { plenkHost, type PlenkItemSummary } from '../core/host.js';
 import { textByLanguage, useTexts, usePlenkLanguage, type Texts } from '../core/texts.js';
 import { useRuntimeItemSummaries } from '../core/hooks.js';
@@ -193,16 +193,31 @@ export function FluffPelletButton({ feed, summaries, placeholder, state, fluff, 
   const stock = fluffStock(state, feed.id);
   const name = real ? summary!.name : t(`pellets.${feed.id}`);
   const limit = fluff ? (feed.pellet ? fluffStatLimit(fluff, feed.stat) : FLUFF_LEVEL_CAP) : 0;
-  const title = block === 'maxed' ? (feed.pellet ? t('pelletMaxed', t(`stat.${feed.stat}`), limit) : t('foodMaxed', limit)) : real ? name : block === 'none' ? `${name}: ${t('pelletNone')}` : `${name} · ${t('feedHint')}`;
+  // A real item shows its hover tooltip instead of a title.
+  const title = block === 'maxed' ? (feed.pellet ? t('pelletMaxed', t(`stat.${feed.stat}`), limit) : t('foodMaxed', limit)) : real ? undefined : block === 'none' ? `${name}: ${t('pelletNone')}` : `${name} · ${t('feedHint')}`;
+  const [hover, setHover] = useState<DOMRect | null>(null);
   const click = (event: MouseEvent<HTMLButtonElement>): void => {
     const amount = fluffFeedAmount(state, fluff, feed, event.shiftKey);
     if (amount > 0) onFeed(feed, amount, event.currentTarget);
   };
+  // The hover is followed on a wrapper: a disabled button hears no pointer.
   return (
-    <button type="button" className={`plenk-fluffs-pellet is-${feedColourClass(feed)}${feed.pellet ? '' : ' is-food'}`} data-pellet={feed.id} data-block={block ?? undefined} disabled={block !== null} title={title} onClick={click}>
-      {real ? <img src={plenkHost().itemIconUrl(summary!.iconId)} alt="" draggable={false} /> : <span className="plenk-fluffs-pellet__dot" />}
-      <span className="plenk-fluffs-pellet__count">{stock}</span>
-    </button>
+    <span className="plenk-fluffs-pellet__hover" onPointerEnter={real ? (e) => setHover(e.currentTarget.getBoundingClientRect()) : undefined} onPointerLeave={() => setHover(null)}>
+      <button type="button" className={`plenk-fluffs-pellet is-${feedColourClass(feed)}${feed.pellet ? '' : ' is-food'}`} data-pellet={feed.id} data-block={block ?? undefined} disabled={block !== null} title={title} onClick={click}>
+        {real ? <img src={plenkHost().itemIconUrl(summary!.iconId)} alt="" draggable={false} /> : <span className="plenk-fluffs-pellet__dot" />}
+        <span className="plenk-fluffs-pellet__count">{stock}</span>
+      </button>
+      {hover && real && title === undefined ? (
+        <TooltipBox anchor={{ left: hover.left, top: hover.top, right: hover.right, bottom: hover.bottom }} side="top">
+          <div data-name="FluffFeedTooltip" data-item={feed.id}>
+            <HoveredItemTooltip
+              seed={{ objectGID: feed.id, name, iconId: summary!.iconId, quantity: stock }}
+              fallback={<div className="plenk-item-tooltip plenk-fluffs-feed-tip"><b>{name}</b> ×{stock}</div>}
+            />
+          </div>
+        </TooltipBox>
+      ) : null}
+    </span>
   );
 }
 

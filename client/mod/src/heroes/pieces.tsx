@@ -2,6 +2,8 @@
 // heroes button, a roster row, a collector option, the tier condition and its chips, and the
 // watcher that turns three custom notices into interface notices.
 
+import { useState, type ReactNode } from 'react';
+import { RichText, TooltipBox } from '@plenk/pages';
 import { resolveCommandText } from '@plenk/translator/shared';
 import { plenkHost, type PlenkItemSummary } from '../core/host.js';
 import { textsIn, type Texts, type TextTable } from '../core/texts.js';
@@ -188,4 +190,83 @@ export function watchActivityNotices(): () => void {
   return () => {
     for (const off of offs.splice(0)) off();
   };
+}
+
+// ---- the heroes introduction and the prestige conditions ----
+
+/** The menu icons the heroes introduction shows before the heroes' own slot. */
+export const HEROES_INTRO_ICONS: readonly string[] = ['character', 'spells', 'inventory', 'quests'];
+
+export function HeroesIntroMenus({ t }: { t: Texts }) {
+  return (
+    <div className="plenk-heroes-intro" data-name="HeroesIntroMenus">
+      {HEROES_INTRO_ICONS.map((icon, i) => (
+        <span key={icon} className={`plenk-heroes-intro__slot${i < 2 ? ' is-faded' : ''}`} data-icon={icon} />
+      ))}
+      <span className="plenk-heroes-intro__slot is-heroes" data-icon="heroes" title={t('mode')} />
+      <span className="plenk-heroes-intro__slot is-more">+</span>
+    </div>
+  );
+}
+
+export interface PrestigeAchievement {
+  readonly id: number;
+  readonly name: string;
+  readonly description?: string;
+  readonly objectives: readonly { readonly id: number; readonly name?: string }[];
+}
+
+const Tick = ({ size }: { size: number }) => <span className="plenk-prestige__tick" style={{ fontSize: size }} aria-hidden="true">✔</span>;
+const Cross = ({ size }: { size: number }) => <span className="plenk-prestige__cross" style={{ fontSize: size }} aria-hidden="true">✕</span>;
+const Lock = ({ size }: { size: number }) => <span className="plenk-prestige__lock" style={{ fontSize: size }} aria-hidden="true">🔒</span>;
+
+export function PrestigeAchievementTip({ achievement, t, met = false, done }: { achievement: PrestigeAchievement; t: Texts; met?: boolean; done?: readonly number[] }) {
+  const objectives = achievement.objectives.filter((o) => !!o.name);
+  const marking = met || done !== undefined;
+  const doneSet = new Set(met ? objectives.map((o) => o.id) : (done ?? []));
+  const count = objectives.filter((o) => doneSet.has(o.id)).length;
+  return (
+    <div className="plenk-prestige-tip" data-name="PrestigeAchievementTip">
+      <b>{achievement.name}</b>
+      {achievement.description ? <RichText text={achievement.description} /> : null}
+      {marking && objectives.length > 1 ? <div className={`plenk-prestige-tip__count${count === objectives.length ? ' is-complete' : ''}`}>{t('objectivesDone', count, objectives.length)}</div> : null}
+      <ul>
+        {objectives.map((o) => (
+          <li key={o.id} className={marking ? (doneSet.has(o.id) ? 'is-done' : 'is-missing') : undefined}>
+            {marking ? (doneSet.has(o.id) ? <Tick size={16} /> : <Cross size={16} />) : null}
+            {o.name}
+          </li>
+        ))}
+      </ul>
+      <div className="plenk-prestige-tip__hint">{t('openAchievement')}</div>
+    </div>
+  );
+}
+
+export function PrestigeTierCondition({ tier, tierState, t, summaries, achievement }: { tier: PrestigeTier; tierState: string; t: Texts; summaries: (id: number) => PlenkItemSummary | undefined; achievement: (id: number) => PrestigeAchievement | undefined }) {
+  const [tip, setTip] = useState<DOMRect | null>(null);
+  const known = tier.kind === 'A' ? achievement(tier.conditionId) : undefined;
+  const text = prestigeConditionText(tier, t, (id) => achievement(id)?.name, summaries);
+  const icon = tier.conditionMet || tierState === 'done' ? <Tick size={14} /> : <Lock size={14} />;
+  const host = plenkHost();
+  let body: ReactNode = <span>{text}</span>;
+  if (known)
+    body = (
+      <button type="button" className="plenk-prestige-condition__link" onClick={() => host.raiseInterfaceEvent('open-achievement', { achievementId: known.id })} onPointerEnter={(e) => setTip(e.currentTarget.getBoundingClientRect())} onPointerLeave={() => setTip(null)}>
+        {text}
+      </button>
+    );
+  else if (tier.kind === 'Q')
+    body = <button type="button" className="plenk-prestige-condition__link" title={t('openQuest')} onClick={() => host.raiseInterfaceEvent('open-quest', { questId: tier.conditionId })}>{text}</button>;
+  return (
+    <div className="plenk-prestige-condition" data-kind={tier.kind}>
+      {icon}
+      {body}
+      {tip && known ? (
+        <TooltipBox anchor={{ left: tip.left, top: tip.top, right: tip.right, bottom: tip.bottom }} side="right">
+          <PrestigeAchievementTip achievement={known} t={t} met={tier.conditionMet || tierState === 'done'} />
+        </TooltipBox>
+      ) : null}
+    </div>
+  );
 }

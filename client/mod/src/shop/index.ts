@@ -1,2 +1,3 @@
 export * from './pieces.js';
 export * from './box-contents.js';
+export * from './tooltip-texts.js';

@@ -139,3 +139,15 @@ export function boxContentsView(product: ShopProduct, payload: unknown): BoxCont
   const countKey = items === null || count === 0 ? null : all ? (count === 1 ? 'contentsOneCount' : 'contentsAllCount') : 'contentsCount';
   return { title: all ? 'contentsAllTitle' : 'contentsTitle', countKey, count, items };
 }
+
+// ---- the catalogue configuration ----
+
+/** The shop's catalogue configuration: the products, their order, the membership tiles, the showcase, the Vessare page and the texts. */
+export interface ShopCatalogue {
+  readonly products: readonly ShopProduct[];
+  readonly order: readonly string[];
+  readonly membershipTiles: readonly { readonly id: string; readonly months: number; readonly price: number }[];
+  readonly showcaseItems: readonly number[];
+  readonly vessareUrl: string;
+  readonly texts: Readonly<Record<string, readonly [string, string, string]>>;
+}

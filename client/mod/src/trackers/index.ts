@@ -1,3 +1,4 @@
 export * from './relics.js';
 export * from './anomaly.js';
 export * from './training.js';
+export * from './pieces.js';

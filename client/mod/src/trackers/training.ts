@@ -63,3 +63,46 @@ export function trainingDamageText(entry: readonly [number, number, number, numb
   if (!(max > 0)) return { damage: '', critical: '' };
   return { damage: `${f.format(min)}-${f.format(max)}`, critical: cmax > 0 ? ` (${f.format(cmin)}-${f.format(cmax)})` : '' };
 }
+
+// ---- the tamed monster's spell tooltip ----
+
+export interface TamedSpellEffect {
+  readonly effectId: number;
+  readonly [field: string]: unknown;
+}
+export interface TamedSpellLevel {
+  readonly criticalHitProbability: number;
+  readonly effects: readonly TamedSpellEffect[];
+  readonly criticalEffects: readonly TamedSpellEffect[];
+  readonly hideEffects?: boolean;
+}
+export interface TamedTooltip {
+  readonly headerLines: readonly unknown[];
+  readonly effectLines: readonly unknown[];
+  readonly criticalEffectLines: readonly unknown[];
+}
+export interface TamedTooltipContext {
+  readonly spellLevel?: TamedSpellLevel | null;
+  readonly tamedMonster?: boolean;
+  readonly monsterGrade?: number | null;
+  readonly fighterId?: number;
+  readonly buildHeaderLines?: (level: TamedSpellLevel) => readonly unknown[];
+  readonly buildEffectLines?: (effects: readonly TamedSpellEffect[], critical: boolean) => readonly unknown[];
+}
+
+/** Effects that a tamed monster's rules rewrite, with their rewrite; the server's tamed rules name none to the client yet. */
+export const TAMED_EFFECT_REWRITES: ReadonlyMap<number, (effect: TamedSpellEffect) => TamedSpellEffect> = new Map();
+
+/** A spell tooltip of a tamed monster: no critical chance without critical effects, and its rewritten effects. */
+export function adjustTamedSpellTooltip(tooltip: TamedTooltip | null | undefined, context: TamedTooltipContext, isTamedFighter: (fighterId: number | undefined) => boolean = () => false): TamedTooltip | null | undefined {
+  const level = context.spellLevel;
+  if (!tooltip || !level) return tooltip;
+  const tamed = context.tamedMonster === true || ((context.monsterGrade === undefined || context.monsterGrade === null) && isTamedFighter(context.fighterId));
+  if (!tamed) return tooltip;
+  let out = tooltip;
+  if (level.criticalHitProbability > 0 && level.criticalEffects.length === 0 && context.buildHeaderLines) out = { ...out, headerLines: context.buildHeaderLines({ ...level, criticalHitProbability: 0 }) };
+  const rewrite = (effects: readonly TamedSpellEffect[]) => effects.map((e) => TAMED_EFFECT_REWRITES.get(e.effectId)?.(e) ?? e);
+  const touched = [...level.effects, ...level.criticalEffects].some((e) => TAMED_EFFECT_REWRITES.has(e.effectId));
+  if (!level.hideEffects && touched && context.buildEffectLines) out = { ...out, effectLines: context.buildEffectLines(rewrite(level.effects), false), criticalEffectLines: context.buildEffectLines(rewrite(level.criticalEffects), true) };
+  return out;
+}

@@ -67,7 +67,7 @@ import { ConquestPrismStore } from '../world/conquest-prism-store.js';
 import type { PlayServices } from './services.js';
 import { GuildStore } from '../social/guild-store.js';
 import { AllianceStore } from '../social/alliance-store.js';
-import { startDreamIntensityTable } from '../dream/intensity-source.js';
+import { startDreamTables } from '../dream/intensity-source.js';
 
 /** What the world said about the played character: who plays and on which map. */
 export interface ArrivalState {
@@ -394,8 +394,8 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
       if (run.cancelled) return;
       if (!source) return fail('no-assets', '');
       assetBaseRef.current = source.base;
-      // The dream intensity table is read once per game start.
-      stopDreamTable = startDreamIntensityTable(source.base, (message, error) => log.warn(message, error));
+      // The dream's intensity and reward tables are read once per game start.
+      stopDreamTable = startDreamTables(source.base, (message, error) => log.warn(message, error));
       // The surface's audio: its hidden audio page on the desktop, the page's own otherwise;
       // none in a page engine without Web Audio.
       run.audio = typeof AudioContext !== 'function' ? null : startSurfaceAudio({

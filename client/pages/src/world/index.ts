@@ -9,3 +9,4 @@ export * from './story-data.js';
 export * from './roleplay/index.js';
 export * from './progress/index.js';
 export * from './encyclopedia/index.js';
+export * from './map-hover.js';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { dreamIntensityRows } from '@plenk/content';
-import { getDreamIntensityTable, startDreamIntensityTable } from '../../src/index.js';
+import { dreamIntensityRows, dreamRewardRows } from '@plenk/content';
+import { getDreamIntensityTable, getDreamRewardTable, startDreamIntensityTable, startDreamRewardTable, startDreamTables } from '../../src/index.js';
 
 const stops: (() => void)[] = [];
 afterEach(() => {
@@ -58,5 +58,32 @@ describe('the dream intensity table’s source', () => {
     await settle();
     expect(getDreamIntensityTable()).toBeNull();
     expect(warned).toEqual([]);
+  });
+});
+
+describe('the dream reward table’s source', () => {
+  it('reads both tables of the stand-in world at a game start, and forgets both when it stops', async () => {
+    const asked: string[] = [];
+    const files: Record<string, unknown> = { 'data/InfiniteDreamIntensities.json': dreamIntensityRows(), 'data/InfiniteDreamRewards.json': dreamRewardRows() };
+    const stop = startDreamTables('https://assets.test/base', () => undefined, async (url) => {
+      asked.push(url);
+      return { ok: true, json: async () => files[url.replace('https://assets.test/base/', '')] };
+    });
+    stops.push(stop);
+    await settle();
+    expect(asked.sort()).toEqual(['https://assets.test/base/data/InfiniteDreamIntensities.json', 'https://assets.test/base/data/InfiniteDreamRewards.json']);
+    expect(getDreamRewardTable()!.get(5)).toMatchObject({ name: 'Dream purse', category: 'DreamPoints', actions: [{ value1: 200 }] });
+    expect(getDreamIntensityTable()).not.toBeNull();
+    stop();
+    expect([getDreamRewardTable(), getDreamIntensityTable()]).toEqual([null, null]);
+  });
+
+  it('says "Unable to load Rovorori Radud reward data" for a row that breaks its shape, and keeps no table', async () => {
+    const warned: string[] = [];
+    const file = heldFetch({ ok: true, body: [[1, 'Ember', 'desc', 'Spell', 'not a cost', true, []]] });
+    stops.push(startDreamRewardTable('https://assets.test/base', (m) => void warned.push(m), file.fetchFile));
+    file.release();
+    await settle();
+    expect([warned, getDreamRewardTable()]).toEqual([['Unable to load Rovorori Radud reward data'], null]);
   });
 });

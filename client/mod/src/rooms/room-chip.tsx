@@ -1,0 +1,51 @@
+// The chip a chat line shows for a mini-game room: the game's icon and name and the host; the
+// viewer's own room says so; a click joins the room by its code without reaching the chat line.
+
+import type { MouseEvent } from 'react';
+import { useModState } from '@plenk/pages';
+import { plenkHost } from '../core/host.js';
+import { fillArgs, usePlenkLanguage } from '../core/texts.js';
+import { gameName } from '../minigames/texts.js';
+import { normalizeMinigameRoom, type MinigameId } from '../minigames/state.js';
+
+const CHIP_TEXTS = {
+  chipOwnTip: ['Votre salon', 'Your room', 'Tu sala'],
+  chipTip: ['Salon de {0} · {1} : cliquez pour rejoindre', '{0}’s room · {1}: click to join', 'Sala de {0} · {1}: haz clic para unirte'],
+} as const;
+const LANG = { fr: 0, en: 1, es: 2 } as const;
+
+export interface RoomLink {
+  readonly code: number;
+  readonly game: MinigameId;
+  readonly hostName: string;
+}
+
+/** Joins a room by its code (the room window's join-by-code). */
+export const joinRoomByCode = (code: number): void => void plenkHost().actions.uiAction('plenkgame-room-join', [code]);
+
+export function MinigameRoomChip({ link }: { link: RoomLink }) {
+  const host = plenkHost();
+  const lang = usePlenkLanguage();
+  const own = normalizeMinigameRoom(useModState('plenkgameRoom', host.store))?.room?.code === link.code;
+  const game = gameName(link.game, lang);
+  const tip = own ? CHIP_TEXTS.chipOwnTip[LANG[lang]] : fillArgs(CHIP_TEXTS.chipTip[LANG[lang]], [link.hostName, game]);
+  const stop = (e: MouseEvent): void => e.stopPropagation();
+  return (
+    <button
+      type="button"
+      className={`plenk-room-chip${own ? ' is-own' : ''}`}
+      data-name="plenkgame_room_chip"
+      data-code={link.code}
+      title={tip}
+      onClick={(e) => {
+        stop(e);
+        joinRoomByCode(link.code);
+      }}
+      onContextMenu={stop}
+    >
+      <span className="plenk-room-chip__icon" data-game={link.game} aria-hidden="true" />
+      <span className="plenk-room-chip__game">{game}</span>
+      <span className="plenk-room-chip__host">· {link.hostName}</span>
+    </button>
+  );
+}

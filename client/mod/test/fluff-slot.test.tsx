@@ -1,0 +1,104 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { fluffsStore, normalizeFluff } from '@plenk/pages';
+import { DOUBLE_CLICK_MS, FLUFF_WINDOW_ID, FluffEquipmentSlot, FluffMapTooltip, FluffSlotTooltip, LockedExtrasSlot, ModWindowHost, centreTransform, fluffPanelWindow } from '../src/index.js';
+import { fakeHost } from './support/fake-host.js';
+
+const undo: (() => void)[] = [];
+afterEach(() => {
+  cleanup();
+  for (const u of undo.splice(0).reverse()) u();
+  vi.useRealTimers();
+});
+
+const pip = { id: 7, name: 'Pip', type: 'fire', level: 12, equipped: true, stage: 2, variant: 'ember', age: { months: 14 }, stats: { str: 350 } };
+const fluffs = (extra: Record<string, unknown> = {}) => ({ kind: 'fluffs', full: true, open: true, v: 4, followVitality: 40, fluffs: [pip], ...extra });
+
+function slot() {
+  const host = fakeHost({ descriptors: [fluffPanelWindow] });
+  undo.push(host.restore, fluffsStore.follow(host.store), () => fluffsStore.reset());
+  render(<FluffEquipmentSlot />);
+  return host;
+}
+const el = () => document.querySelector('#plenk_fluffSlot');
+
+describe('centring a fluff picture', () => {
+  it.each([
+    ['a centred square', { x0: 16, y0: 16, x1: 48, y1: 48 }, 64, 32, { x: 0, y: 0, scale: 1 }],
+    ['a small body low in its box', { x0: 24, y0: 40, x1: 40, y1: 64 }, 64, 48, { x: 0, y: -20, scale: 2 }],
+  ])('%s', (_name, bounds, box, target, expected) => {
+    expect(centreTransform(bounds, box, target)).toEqual(expected);
+  });
+});
+
+describe('the fluff slot', () => {
+  it('is absent while the feature is closed, and asks once for the full state when it opens unknown', () => {
+    const host = slot();
+    act(() => host.store.applyPayload('fluffs', fluffs({ open: false, full: true })));
+    expect(el()).toBeNull();
+    cleanup();
+    act(() => fluffsStore.reset());
+    render(<><FluffEquipmentSlot /><FluffEquipmentSlot /></>);
+    act(() => host.store.applyPayload('fluffs', { kind: 'fluffs', open: true }));
+    expect(fluffsStore.getSnapshot().state.known).toBe(false);
+    expect(host.uiActions()).toEqual([['fluff-open', []]]);
+  });
+
+  it('opens the panel on the fluff after the double-click delay, and a double click sends it home instead', () => {
+    vi.useFakeTimers();
+    const host = slot();
+    act(() => host.store.applyPayload('fluffs', fluffs()));
+    expect(el()!.getAttribute('data-fluff')).toBe('7');
+    act(() => void fireEvent.click(el()!, { detail: 1 }));
+    act(() => void fireEvent.click(el()!, { detail: 2 }));
+    act(() => void fireEvent.doubleClick(el()!));
+    act(() => void vi.advanceTimersByTime(DOUBLE_CLICK_MS));
+    expect(host.uiActions()).toEqual([['fluff-unequip', []]]);
+    expect(host.store.isWindowOpen(FLUFF_WINDOW_ID)).toBe(false);
+    act(() => void fireEvent.click(el()!, { detail: 1 }));
+    act(() => void vi.advanceTimersByTime(DOUBLE_CLICK_MS - 1));
+    expect(host.store.isWindowOpen(FLUFF_WINDOW_ID)).toBe(false);
+    act(() => void vi.advanceTimersByTime(1));
+    expect(host.store.getSnapshot().windows[FLUFF_WINDOW_ID]?.props).toEqual({ fluffId: 7 });
+  });
+
+  it('opens the panel at once on fluff 0 from the empty slot, and shows its tooltip on hover', () => {
+    vi.useFakeTimers();
+    const host = slot();
+    act(() => host.store.applyPayload('fluffs', fluffs({ fluffs: [{ ...pip, equipped: false }] })));
+    act(() => void fireEvent.pointerEnter(el()!));
+    expect(document.querySelector('[data-name=FluffSlotTooltip] [data-name=lbl_itemName]')!.textContent).toBe('Fluff slot');
+    act(() => void fireEvent.click(el()!, { detail: 1 }));
+    act(() => void vi.advanceTimersByTime(0));
+    expect(host.store.getSnapshot().windows[FLUFF_WINDOW_ID]?.props).toEqual({ fluffId: 0 });
+  });
+});
+
+describe('the slot tooltip, the locked extra slot and the map tooltip', () => {
+  it('lists a fluff’s type, variant, stage and time lock with both hints', () => {
+    undo.push(fakeHost().restore);
+    const fluff = { ...normalizeFluff(pip)!, timeLocked: true };
+    render(<FluffSlotTooltip fluff={fluff} followVitality={40} ghost="g.png" />);
+    expect(document.querySelector('[data-name=lbl_itemCategory]')!.textContent).toBe('Fire · ember · Stage II · 🔒 Time-locked');
+    expect([...document.querySelectorAll('.plenk-fluffslot-tip__hints [data-name]')].map((h) => h.getAttribute('data-name'))).toEqual(['shc_fluffOpen', 'shc_fluffUnequip']);
+  });
+
+  it('shows the locked slot’s reason under its title on hover', () => {
+    undo.push(fakeHost().restore);
+    render(<LockedExtrasSlot slot="ring3" title="Prestige" reason="Reach tier 2" />);
+    act(() => void fireEvent.pointerEnter(document.querySelector('.plenk-extras-locked-tile')!));
+    expect(document.querySelector('.plenk-extras-tag.has-title')!.textContent).toBe('PrestigeReach tier 2');
+    expect(document.querySelector('[data-name=extras_ring3_locked] #extras_ring3')).not.toBeNull();
+  });
+
+  it('names the owner only when there is one, and the age of a known fluff', () => {
+    const host = fakeHost();
+    undo.push(host.restore, fluffsStore.follow(host.store), () => fluffsStore.reset());
+    act(() => host.store.applyPayload('fluffs', fluffs()));
+    render(<><FluffMapTooltip name="Pip" ownerName="  " fluffId={7} /><FluffMapTooltip name="Moss" ownerName=" Vaelis " /></>);
+    const [a, b] = [...document.querySelectorAll('[data-name=PlenkFluffTooltip]')];
+    expect(a!.textContent).toBe('Pip14 month(s) old');
+    expect(b!.textContent).toBe('MossOwner: Vaelis');
+  });
+});
