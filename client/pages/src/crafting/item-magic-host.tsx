@@ -8,8 +8,9 @@ import { ContractError } from '@plenk/services/gamedata-core';
 import { KitWindow, useItemSummaries, type ItemSummary } from '../kit/index.js';
 import { UiTextCatalogue, textRows } from '../locale/index.js';
 import { useTexts } from '../screens/index.js';
+import { getLanguage } from '../settings/locale.js';
 import { createHiddenStatsStore, type HiddenStatsStore } from '../options/facade.js';
-import type { ObjectItemRecord } from '../inventory/objects.js';
+import { LOOSE_SLOT, type ObjectItemRecord } from '../inventory/objects.js';
 import type { ItemMagicSession, ItemMagicState } from './item-magic-session.js';
 import { jobXpPercent, type JobExperienceRecord } from './job-progress.js';
 import type { EffectDataLookup } from './effect-diff.js';
@@ -73,6 +74,10 @@ export interface ItemMagicGateProps {
   readonly jobs: ReadonlyMap<number, JobExperienceRecord>;
   readonly query: ItemMagicQuery | null;
   readonly onClose?: () => void;
+  /** The crafter's own bag, from which a solo workshop's items are placed. */
+  readonly inventory?: readonly ObjectItemRecord[];
+  /** Sends a protocol message; the window's placements go through it. */
+  readonly send?: (name: string, payload: Record<string, unknown>) => Promise<unknown>;
 }
 
 export type ItemMagicQuery = (kind: string, fields: Record<string, unknown>) => Promise<unknown>;
@@ -308,6 +313,16 @@ function ItemMagicWindow(props: ItemMagicGateProps & { iso: ItemMagicIso; effect
       })
     : [];
   const bag = itemMagicBagEntries({ session: magic, summaryOf: (gid) => summaries.get(gid), isRune: (_item, summary) => isItemMagicRune(summary), mergeRunes: (runes) => runes });
+  // A solo crafter places from the own bag what the workshop does not hold yet.
+  const placedUids = new Set(magic.grid.map((item) => item.objectUID));
+  const own = magic.kind === 'solo' && crafter ? (props.inventory ?? []).filter((item) => item.position === LOOSE_SLOT && !placedUids.has(item.objectUID)) : [];
+  const ownSummaries = useItemSummaries(own.map((item) => item.objectGID));
+  const ownEntries = own.map((item) => ({ item, ownerRemote: false, summary: ownSummaries.get(item.objectGID) }));
+  const place = (entry: ItemMagicBagEntry<ItemMagicBagItem, ItemSummary>, ctrl: boolean) => {
+    const action = bagDoubleClick(entry, magic.localRole, { editBag: true, place: true }, ctrl);
+    if (action?.kind !== 'place' || !props.send) return;
+    void props.send('ExchangeObjectMoveMessage', { objectUID: action.objectUID, quantity: action.quantity }).catch((error: unknown) => console.warn('[PlenkSmithvorning] placing refused', error));
+  };
   const skill = skills.entries.get(magic.skillId);
   // The level shows once its source is known: the own job's experience, or the level the customer is told.
   const levelKnown = !!skill && (crafter ? props.jobs.has(skill.parentJobId) : magic.crafterJobLevel !== null);
@@ -318,17 +333,21 @@ function ItemMagicWindow(props: ItemMagicGateProps & { iso: ItemMagicIso; effect
   const effectText = (actionId: number, value: unknown) => {
     const definition = props.effectData instanceof Map ? (props.effectData.get(actionId) as { description?: unknown } | undefined) : undefined;
     const shown = value === undefined || value === null ? '-' : String(value);
-    if (typeof definition?.description !== 'string') return `${shown} #${actionId}`;
-    return definition.description.replace(/#1\{~1~2[^}]*\}#2/, shown).replace(/#1/, shown).replace(/\{[^}]*\}/g, '').trim();
+    // Definitions carry their text per language.
+    const texts = definition?.description;
+    const language = getLanguage().slice(0, 2);
+    const description = typeof texts === 'string' ? texts : texts && typeof texts === 'object' ? ((texts as Record<string, unknown>)[language] ?? (texts as Record<string, unknown>).fr) : undefined;
+    if (typeof description !== 'string') return `${shown} #${actionId}`;
+    return description.replace(/#1\{~1~2[^}]*\}#2/, shown).replace(/#1/, shown).replace(/\{[^}]*\}/g, '').trim();
   };
   return (
-    <KitWindow id="SmithVorningWindow" data-name="SmithVorningWindow" title={t('craft.smithvorning.title')} headerStyle="primary" onClose={props.onClose} className="plenk-game-window" style={{ position: 'absolute', left: 120, top: 80, width: 720 }}>
-      <div className="plenk-window-body" style={{ display: 'grid', gridTemplateColumns: '200px 1fr 200px', gap: 10, padding: 8 }}>
+    <KitWindow id="SmithVorningWindow" data-name="SmithVorningWindow" title={t('craft.smithvorning.title')} headerStyle="primary" onClose={props.onClose} className="plenk-game-window" style={{ position: 'absolute', left: 100, top: 70, width: 780 }}>
+      <div className="plenk-window-body" style={{ display: 'grid', gridTemplateColumns: '190px minmax(0, 1fr) 170px', gap: 10, padding: 8, boxSizing: 'border-box', overflow: 'hidden' }}>
         <section data-name="ctr_left" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
           <ItemMagicCrafterPanel name={crafterName} job={skill?.name ?? ''} level={level?.level ?? 0} xpPercent={level?.xpPercent ?? 0} showXp={level?.showXp ?? false} t={t} />
           {magic.kind === 'coop' && customerName ? <ItemMagicClientPanel name={customerName} roleLabel={t('craft.smithvorning.customer')} /> : null}
           <div data-name="lbl_bag">{t('craft.smithvorning.bag')}</div>
-          <ItemMagicBagList entries={bag} onDoubleClick={() => undefined} />
+          {magic.kind === 'coop' ? <ItemMagicBagList entries={bag} onDoubleClick={place} /> : <ItemMagicBagList entries={[...bag, ...ownEntries]} onDoubleClick={place} />}
         </section>
         <section data-name="ctr_center">
           {target ? (
@@ -372,10 +391,11 @@ export function useItemMagicEffectData(query: ItemMagicQuery | null, ids: readon
 export interface ItemMagicHostProps {
   readonly iso: ItemMagicIso | null;
   readonly session: ItemMagicSession | null;
-  readonly player: { onChange(listener: () => void): () => void; getSnapshot(): { readonly selectedCharacterId?: unknown; readonly characters?: readonly { readonly id: unknown; readonly name?: unknown }[] } };
+  readonly player: { onChange(listener: () => void): () => void; getSnapshot(): { readonly selectedCharacterId?: unknown; readonly characters?: readonly { readonly id: unknown; readonly name?: unknown }[]; readonly inventory?: unknown } };
   readonly jobs: { onChange(listener: () => void): () => void; getSnapshot(): { readonly jobs: ReadonlyMap<number, JobExperienceRecord> } };
   readonly query: ItemMagicQuery | null;
   readonly onClose?: () => void;
+  readonly send?: (name: string, payload: Record<string, unknown>) => Promise<unknown>;
 }
 
 /** The window of a surface: its effect data loaded for what the workshop holds, then the gate. */
@@ -390,5 +410,6 @@ export function ItemMagicWindowHost(props: ItemMagicHostProps): ReactNode {
   if (!props.session || !state.session) return null;
   const ownId = Number(player.selectedCharacterId ?? 0);
   const ownName = String(player.characters?.find((character) => Number(character.id) === ownId)?.name ?? '');
-  return <ItemMagicWindowGate iso={props.iso} effectData={effectData} session={props.session} ownId={ownId} ownName={ownName} jobs={jobs.jobs} query={props.query} onClose={props.onClose} />;
+  const inventory = player.inventory instanceof Map ? [...(player.inventory as ReadonlyMap<number, ObjectItemRecord>).values()] : [];
+  return <ItemMagicWindowGate iso={props.iso} effectData={effectData} session={props.session} ownId={ownId} ownName={ownName} jobs={jobs.jobs} query={props.query} onClose={props.onClose} inventory={inventory} send={props.send} />;
 }
