@@ -59,3 +59,4 @@ export * from './mount-tile.js';
 export * from './slot-pieces.js';
 export * from './equipment-views.js';
 export * from './plenk-item-sections.js';
+export * from './market-list-pieces.js';
