@@ -44,6 +44,7 @@ const ROWS: readonly (readonly [key: string, fr: string | readonly [string, stri
   ['inventory.storage.bank', 'Banque', 'Bank'],
   ['inventory.storage.chest', 'Coffre', 'Chest'],
   ['inventory.storage.bulk', 'Transferts', 'Transfers'],
+  ['scene.exchange.estimated_value', 'Valeur estimée', 'Estimated value'],
   ['inventory.storage.move_to_chest', 'Déplacer vers l’onglet', 'Move to tab'],
   ['inventory.storage.capacity_slots', 'Emplacements : {0} / {1}', 'Slots: {0} / {1}'],
   ['inventory.storage.capacity_weight', 'Pods : {0} / {1}', 'Weight: {0} / {1}'],

@@ -75,5 +75,8 @@ describe('the NPC trade window', { timeout: 30_000 }, () => {
     expect($('[data-name=ctr_currentPlayerSide] [data-name=ctr_offerItem_3]')).toBeNull();
     await act(async () => t.world('ExchangeObjectAddedMessage', { remote: false, object: wire(3, 4) }));
     expect($('[data-name=ctr_currentPlayerSide] [data-name=ctr_offerItem_3]')?.getAttribute('data-quantity')).toBe('4');
+    // The offer's estimated value comes with its projection; the other side offers nothing, so shows none.
+    await flushAnswers();
+    expect([$('[data-name=ctr_currentPlayerSide] [data-name=lbl_estimatedValue]')?.textContent ?? null, $('[data-name=ctr_otherPlayerSide] [data-name=ctr_estimatedValue]')]).toEqual(['0', null]);
   });
 });

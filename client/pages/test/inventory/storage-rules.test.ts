@@ -20,6 +20,7 @@ import {
   planAggregateRemoval,
   projectExchangePods,
   readQuantity,
+  resolveOfferWeight,
   RemoteStorageStore,
   chestTabMoveMaximum,
   moveToChestMenu,
@@ -378,5 +379,34 @@ describe('moves between guild chest tabs', () => {
     ['a destination that no longer takes the type', { objectUID: 7, quantity: 10 }, true, [tab(2, [9])], null],
   ])('bounds a tab move by %s', (_case, stack, open, destinations, maximum) => {
     expect(chestTabMoveMaximum({ ...item, tabNumber: 2 }, () => stack, open, destinations)).toBe(maximum);
+  });
+});
+
+describe('the offer weight', () => {
+  const projection = (answer: () => Promise<number>) => ({ orderedItemKeys: ['a', 'b'], selectionSummaryRevision: 1, getSelectionWeight: vi.fn(answer) });
+
+  it.each<[string, number, boolean, () => Promise<number>, (number | null)[], string | null]>([
+    ['no item', 0, false, async () => 9, [0], null],
+    ['a projection not settled', 2, false, async () => 9, [null], null],
+    ['a settled projection', 2, true, async () => 12, [12], null],
+    ['a failed weight request', 2, true, async () => Promise.reject(new Error('gone')), [null], 'Failed to resolve the complete exchange offer weight'],
+  ])('with %s', async (_case, count, settled, answer, weights, warning) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const seen: (number | null)[] = [];
+    resolveOfferWeight(count, settled, projection(answer), (weight) => seen.push(weight));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([seen, warn.mock.calls[0]?.[0] ?? null]).toEqual([weights, warning]);
+    warn.mockRestore();
+  });
+
+  it('asks the weight of all the keys, and drops an answer once a newer request replaced it', async () => {
+    let resolve: (weight: number) => void = () => undefined;
+    const given = projection(() => new Promise<number>((done) => (resolve = done)));
+    const seen: (number | null)[] = [];
+    const cancel = resolveOfferWeight(2, true, given, (weight) => seen.push(weight));
+    cancel();
+    resolve(30);
+    await new Promise((done) => setTimeout(done, 0));
+    expect([seen, given.getSelectionWeight.mock.calls[0]![0]]).toEqual([[], ['a', 'b']]);
   });
 });
