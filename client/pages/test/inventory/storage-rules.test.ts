@@ -383,7 +383,7 @@ describe('moves between guild chest tabs', () => {
 });
 
 describe('the offer weight', () => {
-  const projection = (answer: () => Promise<number>) => ({ orderedItemKeys: ['a', 'b'], selectionSummaryRevision: 1, getSelectionWeight: vi.fn(answer) });
+  const projection = (answer: () => Promise<number>) => ({ orderedItemKeys: ['a', 'b'], selectionSummaryRevision: 1, getSelectionWeight: vi.fn((_keys: readonly string[]) => answer()) });
 
   it.each<[string, number, boolean, () => Promise<number>, (number | null)[], string | null]>([
     ['no item', 0, false, async () => 9, [0], null],
