@@ -37,6 +37,7 @@ export const itemMagicTexts = new UiTextCatalogue(
     ['craft.smithvorning.clear_history', 'Effacer l’historique', 'Clear the history'],
     ['craft.smithvorning.level_caption', 'NIV.', 'LVL'],
     ['craft.smithvorning.bag', 'Sac de l’échange', 'Exchange bag'],
+    ['craft.smithvorning.own_bag', 'Votre sac', 'Your bag'],
     ['craft.smithvorning.no_item', 'Posez un objet à améliorer.', 'Place an item to enchant.'],
     ['craft.smithvorning.customer', 'Client', 'Customer'],
     ['craft.smithvorning.crafter', 'Artisan', 'Crafter'],
@@ -346,7 +347,7 @@ function ItemMagicWindow(props: ItemMagicGateProps & { iso: ItemMagicIso; effect
         <section data-name="ctr_left" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
           <ItemMagicCrafterPanel name={crafterName} job={skill?.name ?? ''} level={level?.level ?? 0} xpPercent={level?.xpPercent ?? 0} showXp={level?.showXp ?? false} t={t} />
           {magic.kind === 'coop' && customerName ? <ItemMagicClientPanel name={customerName} roleLabel={t('craft.smithvorning.customer')} /> : null}
-          <div data-name="lbl_bag">{t('craft.smithvorning.bag')}</div>
+          <div data-name="lbl_bag">{t(magic.kind === 'coop' ? 'craft.smithvorning.bag' : 'craft.smithvorning.own_bag')}</div>
           {magic.kind === 'coop' ? <ItemMagicBagList entries={bag} onDoubleClick={place} /> : <ItemMagicBagList entries={[...bag, ...ownEntries]} onDoubleClick={place} />}
         </section>
         <section data-name="ctr_center">

@@ -245,7 +245,7 @@ export function ExchangeWindowLayout({ services, query, nameOf }: ExchangeWindow
               {exchange.exchangeType === ExchangeType.NPC_TRADE && gamble ? <GambleOddsRow gamble={gamble} /> : null}
               {vessares.known && vessares.partnerOffer > 0 ? <ExchangeVessareField state={vessares} text={t} readOnly /> : null}
               <footer data-name="footer" style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-                <div data-name="ctr_info">
+                <div data-name="ctr_info" style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
                   {pods ? <ExchangePodsGauge value={pods.remoteCurrent} max={pods.remoteMax} /> : null}
                   {remote.items.length > 0 ? <ExchangeEstimatedValue value={remoteProjection?.estimatedValue ?? null} /> : null}
                 </div>
@@ -275,7 +275,7 @@ export function ExchangeWindowLayout({ services, query, nameOf }: ExchangeWindow
               </div>
               {vessares.known ? <ExchangeVessareField state={vessares} text={t} /> : null}
               <footer data-name="footer" style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginTop: 6 }}>
-                <div data-name="ctr_info">
+                <div data-name="ctr_info" style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
                   {pods ? <ExchangePodsGauge value={pods.localCurrent} max={pods.localMax} /> : null}
                   {local.items.length > 0 ? <ExchangeEstimatedValue value={localProjection?.estimatedValue ?? null} /> : null}
                 </div>
