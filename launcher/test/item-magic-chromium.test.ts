@@ -30,7 +30,7 @@ describe('the item magic workshop under npm start (offline, headless Chromium)',
   it('opens the item magic window, places the amulet through the world and shows its lines', async () => {
     const world = app().run().offline!.world;
     const maps = (world.script.game as { maps: { mapId: number }[] }).maps;
-    world.scriptGame({ maps: [...maps.filter((map) => map.mapId === DEFAULT_WORKSHOP.mapId), ...maps.filter((map) => map.mapId !== DEFAULT_WORKSHOP.mapId)], workshop: { ...DEFAULT_WORKSHOP, skillId: SMITHVORNING_SKILL } });
+    world.scriptGame({ maps: [...maps.filter((map) => map.mapId === DEFAULT_WORKSHOP.mapId), ...maps.filter((map) => map.mapId !== DEFAULT_WORKSHOP.mapId)], workshop: { ...DEFAULT_WORKSHOP, skillId: SMITHVORNING_SKILL, job: { jobId: 16, jobLevel: 30 } } });
     await reachCharacterList(app());
     await page().evaluate('window.__plenkDebug = {}');
     await playCharacter(app());
@@ -44,7 +44,7 @@ describe('the item magic workshop under npm start (offline, headless Chromium)',
     await mouse('mouseReleased', sign.x, sign.y - 22 * scale);
     await until(`!!document.querySelector('${window} [data-name=bag_${AMULET}]')?.textContent.includes('Amulette')`, 'the item magic window with the bag', 40_000);
     expect(await read<boolean>(`!!document.querySelector('[data-name=CraftUI]')`)).toBe(false);
-    await until(`document.querySelector('${window} [data-name=lbl_crafterJob]')?.textContent === 'Forgemagie des amulettes'`, 'the workshop skill named');
+    await until(`document.querySelector('${window} [data-name=lbl_crafterJob]')?.textContent === 'Forgemagie des amulettes' && document.querySelector('${window} [data-name=lbl_crafterJobLevel]')?.textContent === '30'`, 'the workshop skill and the crafter level');
     expect(await read<boolean>(`!!document.querySelector('${window} [data-name=lbl_noItem]')`)).toBe(true);
 
     // The placement goes to the world; the table shows the amulet once the world put it there.

@@ -14,6 +14,7 @@ import { LOOSE_SLOT, type ObjectItemRecord } from '../inventory/objects.js';
 import type { ItemMagicSession, ItemMagicState } from './item-magic-session.js';
 import { jobXpPercent, type JobExperienceRecord } from './job-progress.js';
 import type { EffectDataLookup } from './effect-diff.js';
+import { classifyItemMagicItem, type ItemMagicPlacement } from './item-magic-rules.js';
 import {
   characteristicLines,
   itemMagicBagEntries,
@@ -231,19 +232,29 @@ export function itemMagicCrafterLevel(input: { readonly localIsCrafter: boolean;
 // ---- bag list ----
 
 export type ItemMagicBagItem = ObjectItemRecord;
-export type ItemMagicPlacementKind = 'rune' | 'equipment';
+export type ItemMagicPlacementKind = 'rune' | 'equipment' | 'signature';
 
 /** Runes are of this item type; everything else placed on the workshop is the item being enchanted. */
 export const RUNE_TYPE_IDS: ReadonlySet<number> = new Set([78]);
 export const isItemMagicRune = (summary: Pick<ItemSummary, 'typeId'> | undefined): boolean => !!summary && RUNE_TYPE_IDS.has(summary.typeId);
 
-/** What a double click on a bag entry does: a customer takes 1 (all with Ctrl) back, a crafter places it. */
-export function bagDoubleClick(entry: ItemMagicBagEntry<ItemMagicBagItem, ItemSummary>, role: 'crafter' | 'customer', allowed: { readonly editBag: boolean; readonly place: boolean }, ctrl: boolean): { readonly kind: 'withdraw'; readonly objectUID: number; readonly quantity: number } | { readonly kind: 'place'; readonly placement: ItemMagicPlacementKind; readonly ownerRemote: boolean; readonly objectUID: number; readonly quantity: number } | null {
+/**
+ * What a double click on a bag entry does: a customer takes 1 (all with Ctrl) back; a crafter
+ * places it as its classification says (a refusal does nothing).
+ */
+export function bagDoubleClick(
+  entry: ItemMagicBagEntry<ItemMagicBagItem, ItemSummary>,
+  role: 'crafter' | 'customer',
+  allowed: { readonly editBag: boolean; readonly place: boolean },
+  ctrl: boolean,
+  classify: (entry: ItemMagicBagEntry<ItemMagicBagItem, ItemSummary>) => ItemMagicPlacement,
+): { readonly kind: 'withdraw'; readonly objectUID: number; readonly quantity: number } | { readonly kind: 'place'; readonly placement: ItemMagicPlacementKind; readonly ownerRemote: boolean; readonly objectUID: number; readonly quantity: number } | null {
   if (role === 'customer') return allowed.editBag && !entry.ownerRemote ? { kind: 'withdraw', objectUID: entry.item.objectUID, quantity: ctrl ? entry.item.quantity : 1 } : null;
   if (!allowed.place) return null;
-  const rune = isItemMagicRune(entry.summary);
-  // A rune goes one at a time (all with Ctrl); an item to enchant goes alone.
-  return { kind: 'place', placement: rune ? 'rune' : 'equipment', ownerRemote: entry.ownerRemote, objectUID: entry.item.objectUID, quantity: rune && ctrl ? entry.item.quantity : 1 };
+  const placement = classify(entry);
+  if (placement.kind === 'rejected') return null;
+  // Runes go one at a time (all with Ctrl); the item to enchant and the signature go alone.
+  return { kind: 'place', placement: placement.kind, ownerRemote: entry.ownerRemote, objectUID: entry.item.objectUID, quantity: placement.kind === 'rune' && ctrl ? entry.item.quantity : 1 };
 }
 
 export function ItemMagicBagList({ entries, onDoubleClick }: { entries: readonly ItemMagicBagEntry<ItemMagicBagItem, ItemSummary>[]; onDoubleClick: (entry: ItemMagicBagEntry<ItemMagicBagItem, ItemSummary>, ctrl: boolean) => void }): ReactNode {
@@ -286,9 +297,9 @@ const loadSeeds = async (query: ItemMagicQuery, ids: readonly number[]): Promise
   }
   return out;
 };
-const loadSkills = async (query: ItemMagicQuery, ids: readonly number[]): Promise<ReadonlyMap<number, { name: string; parentJobId: number }>> => {
-  const rows = (await query('skillData', { ids: [...ids] })) as { id: number; name: string; parentJobId: number }[];
-  return new Map(rows.map((row) => [row.id, { name: row.name, parentJobId: row.parentJobId }]));
+const loadSkills = async (query: ItemMagicQuery, ids: readonly number[]): Promise<ReadonlyMap<number, { name: string; parentJobId: number; modifiableItemTypeIds: readonly number[] }>> => {
+  const rows = (await query('skillData', { ids: [...ids] })) as { id: number; name: string; parentJobId: number; modifiableItemTypeIds?: number[] }[];
+  return new Map(rows.map((row) => [row.id, { name: row.name, parentJobId: row.parentJobId, modifiableItemTypeIds: row.modifiableItemTypeIds ?? [] }]));
 };
 
 const effectsOf = (item: ObjectItemRecord) => item.effects.map((effect) => ({ ...effect, value: typeof effect.value === 'number' ? effect.value : Number(effect.value ?? 0) }));
@@ -320,7 +331,14 @@ function ItemMagicWindow(props: ItemMagicGateProps & { iso: ItemMagicIso; effect
   const ownSummaries = useItemSummaries(own.map((item) => item.objectGID));
   const ownEntries = own.map((item) => ({ item, ownerRemote: false, summary: ownSummaries.get(item.objectGID) }));
   const place = (entry: ItemMagicBagEntry<ItemMagicBagItem, ItemSummary>, ctrl: boolean) => {
-    const action = bagDoubleClick(entry, magic.localRole, { editBag: true, place: true }, ctrl);
+    const classify = (given: ItemMagicBagEntry<ItemMagicBagItem, ItemSummary>) =>
+      classifyItemMagicItem(
+        { objectGID: given.item.objectGID, typeId: given.summary?.typeId ?? 0, level: given.summary?.level ?? 0, position: given.item.position },
+        skill ? { modifiableItemTypeIds: skill.modifiableItemTypeIds, runeTypeIds: [...RUNE_TYPE_IDS] } : null,
+        level?.level ?? 0,
+        { unequippedPosition: LOOSE_SLOT },
+      );
+    const action = bagDoubleClick(entry, magic.localRole, { editBag: true, place: true }, ctrl, classify);
     if (action?.kind !== 'place' || !props.send) return;
     void props.send('ExchangeObjectMoveMessage', { objectUID: action.objectUID, quantity: action.quantity }).catch((error: unknown) => console.warn('[PlenkSmithvorning] placing refused', error));
   };
