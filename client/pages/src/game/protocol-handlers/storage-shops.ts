@@ -369,7 +369,8 @@ export function registerItemMagicHandlers(bus: HandlerBus, services: HandlerServ
       // A target that is one of the shared bags' objects is a merge step: only its result is kept.
       const inBag = [...session.localComponents, ...session.remoteComponents].some((item) => item.objectUID === target.objectUID);
       if (inBag) magic.recordResult(session.sessionId, session.skillId, result);
-      else magic.recordAttempt({ sessionId: session.sessionId, skillId: session.skillId, target, localComponents: session.localComponents, remoteComponents: session.remoteComponents, result });
+      // The attempt is judged against the workshop's grids, where the item and its rune lay.
+      else magic.recordAttempt({ sessionId: session.sessionId, skillId: session.skillId, target, localComponents: session.grid, remoteComponents: session.remoteGrid, result });
     },
     ExchangeLeaveMessage: (message: HandlerRecord) => {
       if (Number(message.dialogType) === DIALOG_EXCHANGE) magic.closeSession();
