@@ -18,8 +18,8 @@ import { isStorageDragPayload, type StorageDragPayload } from './storage-project
 import { exchangeHasContent, inventoryAfterOffer, projectExchangePods, resolveOfferWeight, type OfferWeightProjection } from './exchange-rules.js';
 import { createProjectionRevisionOwner } from './storage-projection.js';
 import { readQuantity, readCount } from './quantity.js';
-import { inventoryItems, leaveExchange, moveOfferItem, offerTellons, setExchangeReady, type TradeServices } from './trade-requests.js';
-import { runMove, StorageLayoutRoot } from './storage-window.js';
+import { inventoryItems, leaveExchange, moveOfferItem, moveOfferSelection, offerTellons, setExchangeReady, type TradeServices } from './trade-requests.js';
+import { noticeMoveFailure, runMove, StorageLayoutRoot } from './storage-window.js';
 import { ExchangeVessareField, useTradeVessares } from './exchange-vessares.js';
 import { GambleOddsRow, useRarityGamble } from './gamble-odds.js';
 
@@ -124,7 +124,12 @@ function useOfferProjection(query: GameDataQuery | null, ownerId: string, items:
           orderedItemKeys: reply.orderedItemKeys,
           selectionSummaryRevision: revision,
           estimatedValue: typeof reply.estimatedValue === 'bigint' ? reply.estimatedValue : null,
-          getSelectionWeight: async (itemKeys) => Number(((await ask('storageProjectionSelectionSummary', { input: { ownerId, handle: reply.handle, revision, itemKeys } })) as { totalWeight: number }).totalWeight),
+          // A projection a newer offer replaced answers nothing: its weight is no longer asked for.
+          getSelectionWeight: (itemKeys) =>
+            ask('storageProjectionSelectionSummary', { input: { ownerId, handle: reply.handle, revision, itemKeys } }).then(
+              (summary) => Number((summary as { totalWeight: number }).totalWeight),
+              (error: unknown) => (owner.isCurrent(revision) ? Promise.reject(error) : new Promise<number>(() => undefined)),
+            ),
         });
       },
       (error: unknown) => {
@@ -156,6 +161,32 @@ export function ExchangeEstimatedValue({ value, warning, tooltip }: { value: big
         {warning ? <span data-name="icon_warning_estimatedValue" title={warning} style={{ color: '#e05050' }}>⚠</span> : null}
       </span>
     </span>
+  );
+}
+
+/** Offers every stack left in the bag at once; a list cut to the handlers' limit says so. */
+function offerAll(services: TradeServices, objectUIDs: readonly number[]): void {
+  if (objectUIDs.length === 0) return;
+  void moveOfferSelection(services, objectUIDs).then(
+    ({ sent, partial }) => {
+      if (!sent) noticeMoveFailure(services, 'not_sent');
+      else if (partial) noticeMoveFailure(services, 'partial');
+    },
+    (error: unknown) => {
+      console.warn('[Plenk] offer of the whole bag refused', error);
+      noticeMoveFailure(services, 'failed');
+    },
+  );
+}
+
+export function ExchangeActions(props: { transferAllDisabled: boolean; canValidate: boolean; onTransferAll: () => void; onCancel: () => void; onValidate: () => void }) {
+  const t = useInventoryTexts();
+  return (
+    <div data-name="ctr_choice" style={{ display: 'flex', gap: 6 }}>
+      <Button id="btn_transferAll" mainStyle="secondary" icon="send" title={t('scene.exchange.transfer_all')} aria-label={t('scene.exchange.transfer_all')} disabled={props.transferAllDisabled} onClick={props.onTransferAll} />
+      <Button id="btn_cancel" mainStyle="secondary" onClick={props.onCancel}>{t('common.cancel')}</Button>
+      <Button id="btn_validate" mainStyle="primary" disabled={!props.canValidate} onClick={props.onValidate}>{t('common.confirm')}</Button>
+    </div>
   );
 }
 
@@ -279,10 +310,13 @@ export function ExchangeWindowLayout({ services, query, nameOf }: ExchangeWindow
                   {pods ? <ExchangePodsGauge value={pods.localCurrent} max={pods.localMax} /> : null}
                   {local.items.length > 0 ? <ExchangeEstimatedValue value={localProjection?.estimatedValue ?? null} /> : null}
                 </div>
-                <div data-name="ctr_choice" style={{ display: 'flex', gap: 6 }}>
-                  <Button id="btn_cancel" mainStyle="secondary" onClick={() => runMove(services, () => leaveExchange(services))}>{t('common.cancel')}</Button>
-                  <Button id="btn_validate" mainStyle="primary" disabled={!canValidate} onClick={() => runMove(services, () => setExchangeReady(services, !local.ready))}>{t('common.confirm')}</Button>
-                </div>
+                <ExchangeActions
+                  transferAllDisabled={local.ready || remaining.length === 0}
+                  canValidate={canValidate}
+                  onTransferAll={() => offerAll(services, remaining.map((item) => item.objectUID))}
+                  onCancel={() => runMove(services, () => leaveExchange(services))}
+                  onValidate={() => runMove(services, () => setExchangeReady(services, !local.ready))}
+                />
               </footer>
               {local.ready ? <ExchangeStatus validated label={t('scene.exchange.ready')} /> : null}
             </div>

@@ -51,6 +51,8 @@ const ROWS: readonly (readonly [key: string, fr: string | readonly [string, stri
   ['inventory.storage.load_failed', 'Le contenu n’a pas pu être chargé.', 'The content could not be loaded.'],
   ['inventory.storage.move_not_sent', 'La demande n’a pas pu être envoyée.', 'The request could not be sent.'],
   ['inventory.storage.move_failed', 'Le déplacement a été refusé.', 'The move was refused.'],
+  ['inventory.storage.move_partial', 'Tout n’a pas pu être déplacé en une fois : recommencez pour le reste.', 'Not everything could be moved at once: try again for the rest.'],
+  ['scene.exchange.transfer_all', 'Tout proposer', 'Offer everything'],
   ['inventory.storage.deposit_tellons', 'Déposer', 'Deposit'],
   ['inventory.storage.withdraw_tellons', 'Retirer', 'Withdraw'],
   ['inventory.recipes', 'Recettes', 'Recipes'],
