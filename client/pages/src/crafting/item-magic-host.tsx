@@ -16,7 +16,12 @@ import { jobXpPercent, type JobExperienceRecord } from './job-progress.js';
 import type { EffectDataLookup } from './effect-diff.js';
 import { classifyItemMagicItem, type ItemMagicPlacement } from './item-magic-rules.js';
 import {
+  AttemptHistoryLines,
   characteristicLines,
+  itemMagicHistoryEntries,
+  itemMagicSummaryGids,
+  type ItemMagicAttemptView,
+  type ItemMagicComponent,
   itemMagicBagEntries,
   ItemMagicClientPanel,
   ItemMagicCrafterPanel,
@@ -289,6 +294,28 @@ interface Seed {
   readonly possibleEffects: readonly TemplateEffect[];
 }
 
+type Row = Readonly<Record<string, unknown>>;
+const componentsOf = (value: unknown): ItemMagicComponent[] => (Array.isArray(value) ? (value as ObjectItemRecord[]).map((item) => ({ objectUID: item.objectUID, objectGID: item.objectGID, quantity: item.quantity, effects: effectsOf(item) })) : []);
+
+/** A recorded attempt as the history reads it. */
+function attemptView(attempt: Row): ItemMagicAttemptView {
+  const target = (attempt.target ?? {}) as Row;
+  const result = (attempt.result ?? {}) as Row;
+  const object = (result.object ?? null) as Row | null;
+  return {
+    id: Number(attempt.id ?? 0),
+    rune: attempt.rune ? { objectGID: Number((attempt.rune as Row).objectGID) } : null,
+    localComponents: componentsOf(attempt.localComponents),
+    remoteComponents: componentsOf(attempt.remoteComponents),
+    target: { owner: target.owner === 'remote' ? 'remote' : 'local', objectUID: Number(target.objectUID ?? 0) },
+    result: {
+      code: Number(result.craftResult ?? 0),
+      object: object ? { kind: String(object.kind ?? 'description'), objectGID: Number(object.objectGID ?? 0), objectUID: Number(object.objectUID ?? 0), quantity: Number(object.quantity ?? 1), effects: componentsOf([{ ...object, position: 63 }])[0]?.effects ?? [] } : null,
+      magicPoolStatus: typeof result.magicPoolStatus === 'number' ? result.magicPoolStatus : null,
+    },
+  };
+}
+
 const loadSeeds = async (query: ItemMagicQuery, ids: readonly number[]): Promise<ReadonlyMap<number, Seed>> => {
   const out = new Map<number, Seed>();
   for (const objectGID of ids) {
@@ -302,16 +329,27 @@ const loadSkills = async (query: ItemMagicQuery, ids: readonly number[]): Promis
   return new Map(rows.map((row) => [row.id, { name: row.name, parentJobId: row.parentJobId, modifiableItemTypeIds: row.modifiableItemTypeIds ?? [] }]));
 };
 
-const effectsOf = (item: ObjectItemRecord) => item.effects.map((effect) => ({ ...effect, value: typeof effect.value === 'number' ? effect.value : Number(effect.value ?? 0) }));
+const effectsOf = (item: Pick<ObjectItemRecord, 'effects'>) => item.effects.map((effect) => ({ ...effect, value: typeof effect.value === 'number' ? effect.value : Number(effect.value ?? 0) }));
 
 function ItemMagicWindow(props: ItemMagicGateProps & { iso: ItemMagicIso; effectData: EffectDataLookup; magic: ItemMagicState }): ReactNode {
   const t = useTexts(itemMagicTexts);
   const { magic } = props;
   const crafter = magic.localRole === 'crafter';
   const placed = [...magic.grid, ...magic.remoteGrid];
-  const summaries = useItemSummaries([...placed, ...magic.localComponents, ...magic.remoteComponents].map((item) => item.objectGID));
+  const attemptViews = useMemo(() => magic.attempts.map(attemptView), [magic.attempts]);
+  const summaries = useItemSummaries([...placed, ...magic.localComponents, ...magic.remoteComponents].map((item) => item.objectGID).concat(itemMagicSummaryGids({ rows: [], session: null, bagItems: [], attempts: attemptViews })));
   const target = placed.find((item) => !isItemMagicRune(summaries.get(item.objectGID))) ?? null;
-  const seeds = useKeyedLoader({ source: props.query, scope: 'seed', ids: target ? [target.objectGID] : [], load: loadSeeds, onError: (error) => console.warn('[PlenkSmithvorning] item template failed', error) });
+  const seedIds = [...new Set([...(target ? [target.objectGID] : []), ...attemptViews.map((attempt) => attempt.result.object?.objectGID ?? 0).filter((gid) => gid > 0)])].sort((a, b) => a - b);
+  const seeds = useKeyedLoader({ source: props.query, scope: 'seed', ids: seedIds, load: loadSeeds, onError: (error) => console.warn('[PlenkSmithvorning] item template failed', error) });
+  // The history: each attempt's changes against the template; an attempt not loaded yet waits.
+  let history: ReturnType<typeof itemMagicHistoryEntries<ItemSummary, Seed>> = [];
+  const historyGids = itemMagicSummaryGids({ rows: [], session: null, bagItems: [], attempts: attemptViews });
+  if (historyGids.every((gid) => summaries.has(gid))) try {
+    history = itemMagicHistoryEntries(attemptViews.map((attempt) => ({ line: { id: attempt.id }, attempt })), summaries, seeds.entries, props.effectData);
+  } catch (error) {
+    console.warn('[PlenkSmithvorning] history unavailable', error);
+  }
+  const lastDeltas = history.at(-1)?.resolved.attempt.result.object?.objectUID === target?.objectUID ? (history.at(-1)?.changes ?? []).flatMap((change) => (change.displayDelta === null ? [] : [{ actionId: change.actionId, value: change.displayDelta }])) : [];
   const skills = useKeyedLoader({ source: props.query, scope: 'skill', ids: [magic.skillId], load: loadSkills });
   const hiddenStats = useHiddenStats(itemMagicStatsKey(target?.objectGID ?? 0));
   const participants = useItemMagicParticipants(props.iso, { id: props.ownId, name: props.ownName }, { kind: magic.kind, partnerId: magic.partnerId, partnerRole: t(crafter ? 'craft.smithvorning.customer' : 'craft.smithvorning.crafter') });
@@ -319,7 +357,7 @@ function ItemMagicWindow(props: ItemMagicGateProps & { iso: ItemMagicIso; effect
     ? characteristicLines({
         possibleEffects: seeds.entries.get(target.objectGID)?.possibleEffects ?? [],
         liveEffects: effectsOf(target),
-        deltas: [],
+        deltas: lastDeltas,
         effectData: props.effectData,
         subscriptions: { rarityOf: () => 0, scaleValue: (_id, value) => value, conversionSource: () => null },
       })
@@ -379,11 +417,17 @@ function ItemMagicWindow(props: ItemMagicGateProps & { iso: ItemMagicIso; effect
           )}
         </section>
         <section data-name="ctr_right">
-          <ItemMagicHistoryList empty={magic.attempts.length === 0} t={t} onClear={() => props.session.clearHistory()}>
-            {magic.attempts.map((attempt, index) => (
-              <div key={index} data-name="smithVorningItemHistoryLine" style={{ height: 35 }}>
-                {t('craft.smithvorning.title')} #{index + 1}
-              </div>
+          <ItemMagicHistoryList empty={history.length === 0} t={t} onClear={() => props.session.clearHistory()}>
+            {history.map((entry) => (
+              <AttemptHistoryLines
+                key={entry.resolved.line.id}
+                attemptId={entry.resolved.line.id}
+                changes={entry.changes}
+                residualMagicChange={entry.residualMagicChange}
+                runeVisual={<span title={entry.runeSummary.name} style={{ fontSize: 10 }}>{entry.runeSummary.name.slice(0, 3)}</span>}
+                renderChange={(change) => `${(change.displayDelta ?? 0) > 0 ? '+' : ''}${change.displayDelta ?? ''} ${effectText(change.actionId, null).replace(/^-\s*/, '')}`}
+                t={t}
+              />
             ))}
           </ItemMagicHistoryList>
         </section>

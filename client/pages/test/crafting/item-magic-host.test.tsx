@@ -210,6 +210,21 @@ describe('the window in a surface', { timeout: 30_000 }, () => {
     expect($('#SmithVorningWindow')).toBeNull();
   });
 
+  it("records an attempt on the placed amulet with its rune and shows its change in the history and the table", async () => {
+    const t = await workshop(163);
+    const effect = (value: number) => ({ value: { $case: 'objectEffectInteger', objectEffectInteger: { actionId: 118, value } } });
+    await act(async () => {
+      await t.world('ExchangeObjectModifiedMessage', { remote: false, object: { objectUID: 31, objectGID: 100, quantity: 1, position: 63, effects: [effect(7)] } });
+      await t.world('ExchangeObjectAddedMessage', { remote: false, object: { objectUID: 32, objectGID: 200, quantity: 1, position: 63, effects: [] } });
+      await t.world('ExchangeCraftResultMagicWithObjectDescMessage', { craftResult: 2, objectInfo: { objectUID: 31, objectGID: 100, quantity: 1, effects: [effect(9)] }, magicPoolStatus: 1 });
+      await t.world('ExchangeObjectModifiedMessage', { remote: false, object: { objectUID: 31, objectGID: 100, quantity: 1, position: 63, effects: [effect(9)] } });
+    });
+    await flushAnswers();
+    expect([...document.querySelectorAll('#SmithVorningWindow [data-name=ctr_history] [data-name=lineDelta]')].map((line) => line.textContent)).toEqual(['+2 Strength']);
+    const strength = [...document.querySelectorAll('#SmithVorningWindow [data-name=sv_statsLines] > *')].find((row) => row.textContent?.includes('Strength'))!;
+    expect(strength.querySelector('[data-name=lbl_delta]')!.textContent).toBe('+2');
+  });
+
   it('stays shut for a plain workshop', async () => {
     await workshop(12);
     expect($('#SmithVorningWindow')).toBeNull();
