@@ -232,6 +232,17 @@ export function GuildChestWindowRoot({ services, query, guild, emit, now }: Guil
   }, [key, selections.key]);
   const bag = useMemo(() => inventoryItems(services).filter((item) => item.position === LOOSE_SLOT), [player.inventory, services]);
   const summaries = useItemSummaries(bag.map((item) => item.objectGID));
+  // The tabs' access is the rank's rights: a chest opened before the guild's ranks are known asks them once.
+  const chestSession = session?.exchangeType === ExchangeType.GUILD_CHEST ? session.sessionId : null;
+  const rankKnown = !!guildState?.membership && guildState.ranks.some((rank) => rank.id === guildState.membership!.rankId);
+  useEffect(() => {
+    if (chestSession === null || rankKnown || !guildState?.membership) return;
+    void services
+      .prepareMessageCodec('GuildRanksRequestMessage')
+      .then(() => services.sendProtocolMessage('GuildRanksRequestMessage', {}))
+      .catch((error: unknown) => console.warn('[Plenk] guild ranks request failed', error));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [chestSession]);
   const chestSummaries = useItemSummaries((storageState.exchange?.items ?? []).map((item) => item.objectGID));
   if (!session || session.exchangeType !== ExchangeType.GUILD_CHEST) return null;
   const active = session.activeTabNumber ?? 0;
