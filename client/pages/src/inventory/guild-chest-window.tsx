@@ -53,9 +53,12 @@ export const CHEST_ACCESS_COLOURS: Readonly<Record<ChestAccessState, string>> = 
 export const chestPictoUrl = (picto: number): string => `morvo3/guild/chest/picto_${picto}.png`;
 
 export function ChestTabIcon({ tab, accessState }: { tab: ChestTabView; accessState: ChestAccessState }) {
+  // A picto the assets lack shows the tab's number, never a broken picture.
+  const [broken, setBroken] = useState(false);
   if (!tab.canOpen) return <Icon name="lock" size={22} style={{ color: CHEST_ACCESS_COLOURS[accessState] }} />;
+  if (broken) return <span data-name={`iconTab${tab.tabNumber}`} data-guild-chest-picto={tab.picto} style={{ display: 'inline-flex', width: 28, height: 28, alignItems: 'center', justifyContent: 'center', fontWeight: 700, opacity: tab.active ? 1 : 0.72 }}>{tab.tabNumber}</span>;
   return (
-    <img data-name={`iconTab${tab.tabNumber}`} data-guild-chest-picto={tab.picto} src={chestPictoUrl(tab.picto)} alt="" width={28} height={28} style={{ filter: tab.active ? undefined : 'grayscale(0.2) opacity(0.72)' }} />
+    <img data-name={`iconTab${tab.tabNumber}`} data-guild-chest-picto={tab.picto} src={chestPictoUrl(tab.picto)} alt="" width={28} height={28} onError={() => setBroken(true)} style={{ filter: tab.active ? undefined : 'grayscale(0.2) opacity(0.72)' }} />
   );
 }
 
