@@ -27,6 +27,8 @@ export interface WorkshopScript {
   readonly skillInstanceUid: number;
   readonly skillId: number;
   readonly recipes: readonly WorkshopRecipe[];
+  /** The character's level in the workshop's job, told as the workshop opens; untold by default. */
+  readonly job?: { readonly jobId: number; readonly jobLevel: number };
 }
 
 /** Recipe 1 of the game data fixture (3 wool make the Bouftou amulet) behind the signpost of map 1002. */
@@ -68,7 +70,10 @@ export class WorldCraft {
     if (is('InteractiveUseRequestMessage') && mapId === script.mapId && Number(m.elemId) === script.elementId && Number(m.skillInstanceUid) === script.skillInstanceUid) {
       this.grid = new Map();
       this.count = 1;
-      return [new (cls('ExchangeStartOkCraftWithInformationMessage'))({ skillId: script.skillId })];
+      const start = new (cls('ExchangeStartOkCraftWithInformationMessage'))({ skillId: script.skillId });
+      if (!script.job) return [start];
+      const experience = new (cls('JobExperience'))({ jobId: script.job.jobId, jobLevel: script.job.jobLevel, jobXP: 150n, jobXpLevelFloor: 100n, jobXpNextLevelFloor: 200n });
+      return [new (cls('JobExperienceUpdateMessage'))({ experiencesUpdate: experience }), start];
     }
     if (!this.grid) return null;
     if (is('ExchangeSetCraftRecipeMessage')) return this.setRecipe(Number(m.objectGID));

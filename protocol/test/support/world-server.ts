@@ -17,7 +17,7 @@ import {
 import { answerVisitors, visitorActor, type VisitorLog, type WorldVisitor } from './world-players.js';
 import { answerPassant, PASSANT, type PassantLog } from './world-passant.js';
 import { answerGuild, guildSelectionMessages } from './world-guild.js';
-import { WorldStorage, type BankScript, type PassantTradeScript } from './world-storage.js';
+import { WorldStorage, type BankScript, type GuildChestScript, type PassantTradeScript } from './world-storage.js';
 import { WorldCraft, type WorkshopScript } from './world-craft.js';
 import { answerSkarn, type SkarnLog, type SkarnScript } from './world-skarn.js';
 import { WorldShop, type NpcShopScript } from './world-shop.js';
@@ -117,6 +117,8 @@ export interface GameScript {
   guild?: boolean;
   /** The bank behind an interactive element (needs an inventory). */
   bank?: BankScript;
+  /** The guild chest behind an interactive element of the first map (needs an inventory and the guild). */
+  guildChest?: GuildChestScript;
   /** Passant stands on the map and trades with the character (needs an inventory). */
   passantTrade?: PassantTradeScript;
   /** The workshop behind an interactive element of one map (needs an inventory). */
@@ -557,7 +559,7 @@ export class TestWorldServer {
       if (game.plenk) this.send(s, ...plenkEntry(game.plenk));
       if (game.inventory) this.inventories.set(s, new WorldInventory(game.inventory, c));
       const inventory = this.inventories.get(s);
-      if (inventory && (game.bank || game.passantTrade)) this.storages.set(s, new WorldStorage(c, inventory, (...out) => this.send(s, ...out), game.bank, game.passantTrade));
+      if (inventory && (game.bank || game.passantTrade || game.guildChest)) this.storages.set(s, new WorldStorage(c, inventory, (...out) => this.send(s, ...out), game.bank, game.passantTrade, game.guildChest));
       if (inventory && game.workshop) this.workshops.set(s, new WorldCraft(inventory, game.workshop));
       else this.workshops.delete(s);
       if (inventory && game.npcShop) this.shops.set(s, new WorldShop(inventory, game.npcShop));

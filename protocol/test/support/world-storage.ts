@@ -16,6 +16,7 @@ const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>>
 };
 
 const BANK_EXCHANGE = 21;
+const GUILD_CHEST_EXCHANGE = 29;
 const PLAYER_TRADE = 1;
 const DIALOG_EXCHANGE = 11;
 /** The exchange error the world answers a refused move with. */
@@ -38,6 +39,45 @@ export const DEFAULT_BANK: BankScript = Object.freeze({
   tellons: 5000,
   maxSlots: 150,
 });
+
+/** One tab of the guild chest: its rights (guild right ids) and its stacks. */
+export interface GuildChestTabScript {
+  readonly tabNumber: number;
+  readonly name: string;
+  readonly picto: number;
+  readonly openRight: number;
+  readonly dropRight: number;
+  readonly takeRight: number;
+  readonly items: readonly WorldItem[];
+}
+
+export interface GuildChestScript {
+  /** The interactive element (and its skill instance) whose use opens the chest. */
+  readonly elementId: number;
+  readonly skillInstanceUid: number;
+  readonly maxSlots: number;
+  readonly tabs: readonly GuildChestTabScript[];
+}
+
+/** A chest of three tabs behind the signpost of the first map: weapons (with wool in it), a locked treasure, resources. */
+export const DEFAULT_GUILD_CHEST: GuildChestScript = Object.freeze({
+  elementId: 1,
+  skillInstanceUid: 1,
+  maxSlots: 100,
+  tabs: [
+    { tabNumber: 1, name: 'Armes', picto: 1, openRight: 3, dropRight: 4, takeRight: 5, items: [{ objectUID: 710, objectGID: 200, quantity: 12, position: BAG_POSITION, effects: [] }] },
+    { tabNumber: 2, name: 'Trésor', picto: 2, openRight: 99, dropRight: 99, takeRight: 99, items: [] },
+    { tabNumber: 3, name: 'Ressources', picto: 3, openRight: 3, dropRight: 4, takeRight: 5, items: [] },
+  ],
+});
+
+/** One move of a stack between the chest's tabs, as the world made it. */
+export interface ChestTabMove {
+  readonly objectUID: number;
+  readonly quantity: number;
+  readonly from: number;
+  readonly to: number;
+}
 
 export interface PassantTradeScript {
   /** What Passant offers: his hat (a Coiffe) and tellons. */
@@ -68,6 +108,10 @@ interface Character {
 
 export class WorldStorage {
   readonly moves: StorageMove[] = [];
+  readonly chestTabMoves: ChestTabMove[] = [];
+  /** The guild chest's stacks by tab, and the tab the open chest shows (0 when closed). */
+  private readonly chest = new Map<number, Map<number, WorldItem>>();
+  private chestTab = 0;
   private readonly bank = new Map<number, WorldItem>();
   private bankOpen = false;
   private trade: { offered: Map<number, number>; ready: boolean } | null = null;
@@ -86,8 +130,15 @@ export class WorldStorage {
     private readonly send: (...out: ProtocolMessage[]) => void,
     private readonly bankScript: BankScript | undefined,
     private readonly tradeScript: PassantTradeScript | undefined,
+    private readonly chestScript?: GuildChestScript,
   ) {
     for (const item of bankScript?.items ?? []) this.bank.set(item.objectUID, { ...item });
+    for (const tab of chestScript?.tabs ?? []) this.chest.set(tab.tabNumber, new Map(tab.items.map((item) => [item.objectUID, { ...item }])));
+  }
+
+  /** The stacks of one chest tab as the world holds them. */
+  chestItems(tabNumber: number): WorldItem[] {
+    return [...(this.chest.get(tabNumber)?.values() ?? [])].map((item) => ({ ...item }));
   }
 
   /** The bank's stacks as the world holds them. */
@@ -126,6 +177,15 @@ export class WorldStorage {
   answer(m: ProtocolMessage & Record<string, any>): ProtocolMessage[] | null {
     const is = (name: string): boolean => m instanceof cls(name);
     if (is('InteractiveUseRequestMessage') && this.bankScript && Number(m.elemId) === this.bankScript.elementId && Number(m.skillInstanceUid) === this.bankScript.skillInstanceUid) return this.openBank();
+    if (is('InteractiveUseRequestMessage') && this.chestScript && Number(m.elemId) === this.chestScript.elementId && Number(m.skillInstanceUid) === this.chestScript.skillInstanceUid) return this.openChest(this.chestScript.tabs[0]!.tabNumber);
+    if (this.chestTab !== 0) {
+      if (is('GuildSelectChestTabRequestMessage')) return this.openChest(Number(m.tabNumber));
+      if (is('ExchangeObjectMoveToTabMessage')) return this.moveToTab(Number(m.objectUID), signed(Number(m.quantity)), Number(m.tabNumber));
+      if (is('LeaveDialogRequestMessage')) {
+        this.chestTab = 0;
+        return [new (cls('ExchangeLeaveMessage'))({ dialogType: DIALOG_EXCHANGE, success: false })];
+      }
+    }
     if (is('ExchangeAcceptMessage') && this.asked && !this.trade) return this.openTrade();
     if (is('ExchangeObjectMoveMessage') && (this.bankOpen || this.trade)) return this.move(Number(m.objectUID), signed(Number(m.quantity)));
     if (is('ExchangeReadyMessage') && this.trade) return this.ready(m.ready === true);
@@ -139,6 +199,37 @@ export class WorldStorage {
       return [new (cls('ExchangeLeaveMessage'))({ dialogType: DIALOG_EXCHANGE, success: false })];
     }
     return null;
+  }
+
+  /** The chest opened (or switched) on a tab: its tabs, then that tab's stacks. */
+  private openChest(tabNumber: number): ProtocolMessage[] {
+    const script = this.chestScript!;
+    if (!this.chest.has(tabNumber)) return [new (cls('ExchangeErrorMessage'))({ errorType: STORAGE_REFUSAL_ERROR })];
+    this.chestTab = tabNumber;
+    const tab = (t: GuildChestTabScript) => new (cls('StorageTabInformation'))({ name: t.name, tabNumber: t.tabNumber, picto: t.picto, openRight: t.openRight, dropRight: t.dropRight, takeRight: t.takeRight, dropTypeLimitation: [] });
+    return [
+      new (cls('ExchangeStartedWithMultiTabStorageMessage'))({ exchangeType: GUILD_CHEST_EXCHANGE, storageMaxSlot: script.maxSlots, tabNumber }),
+      new (cls('MultiTabStorageMessage'))({ tabs: script.tabs.map(tab) }),
+      new (cls('StorageInventoryContentMessage'))({ objects: this.chestItems(tabNumber).map((item) => this.inventory.wire(item)), tellons: 0 }),
+    ];
+  }
+
+  /** A stack (or part of it) of the open tab moved to another tab: the open tab loses it. */
+  private moveToTab(objectUID: number, quantity: number, to: number): ProtocolMessage[] {
+    const from = this.chest.get(this.chestTab)!;
+    const stack = from.get(objectUID);
+    const target = this.chest.get(to);
+    if (!stack || !target || to === this.chestTab || quantity < 1 || quantity > stack.quantity) return [new (cls('ExchangeErrorMessage'))({ errorType: STORAGE_REFUSAL_ERROR })];
+    this.chestTabMoves.push({ objectUID, quantity, from: this.chestTab, to });
+    const left = { ...stack, quantity: stack.quantity - quantity };
+    const moved = { ...stack, objectUID: left.quantity > 0 ? this.nextUid++ : objectUID, quantity };
+    target.set(moved.objectUID, moved);
+    if (left.quantity > 0) {
+      from.set(objectUID, left);
+      return [new (cls('StorageObjectUpdateMessage'))({ object: this.inventory.wire(left) })];
+    }
+    from.delete(objectUID);
+    return [new (cls('StorageObjectRemoveMessage'))({ objectUID })];
   }
 
   private openBank(): ProtocolMessage[] {

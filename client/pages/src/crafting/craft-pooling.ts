@@ -111,11 +111,31 @@ export function collectCraftCandidates(stock: readonly CraftStockEntry[], localP
   return gatherCandidates(stock, localProposals, null);
 }
 
+/**
+ * The stock's entries by GID, kept per stock list: the window masks one stock list again at every
+ * change of count or proposals, and only the proposed GIDs' entries can be reserved.
+ */
+const entriesByGid = new WeakMap<readonly CraftStockEntry[], ReadonlyMap<number, readonly CraftStockEntry[]>>();
+function stockByGid(stock: readonly CraftStockEntry[]): ReadonlyMap<number, readonly CraftStockEntry[]> {
+  let index = entriesByGid.get(stock);
+  if (!index) {
+    const built = new Map<number, CraftStockEntry[]>();
+    for (const entry of stock) {
+      const list = built.get(entry.objectGID);
+      if (list) list.push(entry);
+      else built.set(entry.objectGID, [entry]);
+    }
+    entriesByGid.set(stock, (index = built));
+  }
+  return index;
+}
+
 /** The candidates, only of the GIDs in `onlyGids` when given (the ones a pooled reservation reads). */
 function gatherCandidates(stock: readonly CraftStockEntry[], localProposals: readonly CraftProposalItem[], onlyGids: ReadonlySet<number> | null): Map<string, CraftCandidate> {
   const candidates = new Map<string, CraftCandidate>();
-  for (const entry of stock) {
-    if (onlyGids && !onlyGids.has(entry.objectGID)) continue;
+  const index = onlyGids ? stockByGid(stock) : null;
+  const entries = index ? [...onlyGids!].flatMap((gid) => index.get(gid) ?? []) : stock;
+  for (const entry of entries) {
     for (const part of partsOf(entry)) {
       const key = storageItemKey(part.source, part.objectUID);
       const known = candidates.get(key);

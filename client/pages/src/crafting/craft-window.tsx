@@ -348,6 +348,7 @@ export function CraftWindowHost(props: { scene: { messageBus: object } | null; p
         player={props.player}
         jobs={playerJobs}
         query={props.query}
+        send={props.send}
         onClose={services ? () => void leaveExchange(services).catch((error: unknown) => console.warn('[PlenkSmithvorning] leave refused', error)) : undefined}
       />
     </>

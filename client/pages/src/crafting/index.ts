@@ -17,3 +17,4 @@ export * from './craft-window.js';
 export * from './recipe-list.js';
 export * from './item-magic-window.js';
 export * from './item-magic-host.js';
+export * from './item-magic-rules.js';

@@ -8,13 +8,20 @@ import { ContractError } from '@plenk/services/gamedata-core';
 import { KitWindow, useItemSummaries, type ItemSummary } from '../kit/index.js';
 import { UiTextCatalogue, textRows } from '../locale/index.js';
 import { useTexts } from '../screens/index.js';
+import { getLanguage } from '../settings/locale.js';
 import { createHiddenStatsStore, type HiddenStatsStore } from '../options/facade.js';
-import type { ObjectItemRecord } from '../inventory/objects.js';
+import { LOOSE_SLOT, type ObjectItemRecord } from '../inventory/objects.js';
 import type { ItemMagicSession, ItemMagicState } from './item-magic-session.js';
 import { jobXpPercent, type JobExperienceRecord } from './job-progress.js';
 import type { EffectDataLookup } from './effect-diff.js';
+import { classifyItemMagicItem, type ItemMagicPlacement } from './item-magic-rules.js';
 import {
+  AttemptHistoryLines,
   characteristicLines,
+  itemMagicHistoryEntries,
+  itemMagicSummaryGids,
+  type ItemMagicAttemptView,
+  type ItemMagicComponent,
   itemMagicBagEntries,
   ItemMagicClientPanel,
   ItemMagicCrafterPanel,
@@ -36,6 +43,7 @@ export const itemMagicTexts = new UiTextCatalogue(
     ['craft.smithvorning.clear_history', 'Effacer l’historique', 'Clear the history'],
     ['craft.smithvorning.level_caption', 'NIV.', 'LVL'],
     ['craft.smithvorning.bag', 'Sac de l’échange', 'Exchange bag'],
+    ['craft.smithvorning.own_bag', 'Votre sac', 'Your bag'],
     ['craft.smithvorning.no_item', 'Posez un objet à améliorer.', 'Place an item to enchant.'],
     ['craft.smithvorning.customer', 'Client', 'Customer'],
     ['craft.smithvorning.crafter', 'Artisan', 'Crafter'],
@@ -73,6 +81,10 @@ export interface ItemMagicGateProps {
   readonly jobs: ReadonlyMap<number, JobExperienceRecord>;
   readonly query: ItemMagicQuery | null;
   readonly onClose?: () => void;
+  /** The crafter's own bag, from which a solo workshop's items are placed. */
+  readonly inventory?: readonly ObjectItemRecord[];
+  /** Sends a protocol message; the window's placements go through it. */
+  readonly send?: (name: string, payload: Record<string, unknown>) => Promise<unknown>;
 }
 
 export type ItemMagicQuery = (kind: string, fields: Record<string, unknown>) => Promise<unknown>;
@@ -225,19 +237,29 @@ export function itemMagicCrafterLevel(input: { readonly localIsCrafter: boolean;
 // ---- bag list ----
 
 export type ItemMagicBagItem = ObjectItemRecord;
-export type ItemMagicPlacementKind = 'rune' | 'equipment';
+export type ItemMagicPlacementKind = 'rune' | 'equipment' | 'signature';
 
 /** Runes are of this item type; everything else placed on the workshop is the item being enchanted. */
 export const RUNE_TYPE_IDS: ReadonlySet<number> = new Set([78]);
 export const isItemMagicRune = (summary: Pick<ItemSummary, 'typeId'> | undefined): boolean => !!summary && RUNE_TYPE_IDS.has(summary.typeId);
 
-/** What a double click on a bag entry does: a customer takes 1 (all with Ctrl) back, a crafter places it. */
-export function bagDoubleClick(entry: ItemMagicBagEntry<ItemMagicBagItem, ItemSummary>, role: 'crafter' | 'customer', allowed: { readonly editBag: boolean; readonly place: boolean }, ctrl: boolean): { readonly kind: 'withdraw'; readonly objectUID: number; readonly quantity: number } | { readonly kind: 'place'; readonly placement: ItemMagicPlacementKind; readonly ownerRemote: boolean; readonly objectUID: number; readonly quantity: number } | null {
+/**
+ * What a double click on a bag entry does: a customer takes 1 (all with Ctrl) back; a crafter
+ * places it as its classification says (a refusal does nothing).
+ */
+export function bagDoubleClick(
+  entry: ItemMagicBagEntry<ItemMagicBagItem, ItemSummary>,
+  role: 'crafter' | 'customer',
+  allowed: { readonly editBag: boolean; readonly place: boolean },
+  ctrl: boolean,
+  classify: (entry: ItemMagicBagEntry<ItemMagicBagItem, ItemSummary>) => ItemMagicPlacement,
+): { readonly kind: 'withdraw'; readonly objectUID: number; readonly quantity: number } | { readonly kind: 'place'; readonly placement: ItemMagicPlacementKind; readonly ownerRemote: boolean; readonly objectUID: number; readonly quantity: number } | null {
   if (role === 'customer') return allowed.editBag && !entry.ownerRemote ? { kind: 'withdraw', objectUID: entry.item.objectUID, quantity: ctrl ? entry.item.quantity : 1 } : null;
   if (!allowed.place) return null;
-  const rune = isItemMagicRune(entry.summary);
-  // A rune goes one at a time (all with Ctrl); an item to enchant goes alone.
-  return { kind: 'place', placement: rune ? 'rune' : 'equipment', ownerRemote: entry.ownerRemote, objectUID: entry.item.objectUID, quantity: rune && ctrl ? entry.item.quantity : 1 };
+  const placement = classify(entry);
+  if (placement.kind === 'rejected') return null;
+  // Runes go one at a time (all with Ctrl); the item to enchant and the signature go alone.
+  return { kind: 'place', placement: placement.kind, ownerRemote: entry.ownerRemote, objectUID: entry.item.objectUID, quantity: placement.kind === 'rune' && ctrl ? entry.item.quantity : 1 };
 }
 
 export function ItemMagicBagList({ entries, onDoubleClick }: { entries: readonly ItemMagicBagEntry<ItemMagicBagItem, ItemSummary>[]; onDoubleClick: (entry: ItemMagicBagEntry<ItemMagicBagItem, ItemSummary>, ctrl: boolean) => void }): ReactNode {
@@ -272,6 +294,28 @@ interface Seed {
   readonly possibleEffects: readonly TemplateEffect[];
 }
 
+type Row = Readonly<Record<string, unknown>>;
+const componentsOf = (value: unknown): ItemMagicComponent[] => (Array.isArray(value) ? (value as ObjectItemRecord[]).map((item) => ({ objectUID: item.objectUID, objectGID: item.objectGID, quantity: item.quantity, effects: effectsOf(item) })) : []);
+
+/** A recorded attempt as the history reads it. */
+function attemptView(attempt: Row): ItemMagicAttemptView {
+  const target = (attempt.target ?? {}) as Row;
+  const result = (attempt.result ?? {}) as Row;
+  const object = (result.object ?? null) as Row | null;
+  return {
+    id: Number(attempt.id ?? 0),
+    rune: attempt.rune ? { objectGID: Number((attempt.rune as Row).objectGID) } : null,
+    localComponents: componentsOf(attempt.localComponents),
+    remoteComponents: componentsOf(attempt.remoteComponents),
+    target: { owner: target.owner === 'remote' ? 'remote' : 'local', objectUID: Number(target.objectUID ?? 0) },
+    result: {
+      code: Number(result.craftResult ?? 0),
+      object: object ? { kind: String(object.kind ?? 'description'), objectGID: Number(object.objectGID ?? 0), objectUID: Number(object.objectUID ?? 0), quantity: Number(object.quantity ?? 1), effects: componentsOf([{ ...object, position: 63 }])[0]?.effects ?? [] } : null,
+      magicPoolStatus: typeof result.magicPoolStatus === 'number' ? result.magicPoolStatus : null,
+    },
+  };
+}
+
 const loadSeeds = async (query: ItemMagicQuery, ids: readonly number[]): Promise<ReadonlyMap<number, Seed>> => {
   const out = new Map<number, Seed>();
   for (const objectGID of ids) {
@@ -280,21 +324,32 @@ const loadSeeds = async (query: ItemMagicQuery, ids: readonly number[]): Promise
   }
   return out;
 };
-const loadSkills = async (query: ItemMagicQuery, ids: readonly number[]): Promise<ReadonlyMap<number, { name: string; parentJobId: number }>> => {
-  const rows = (await query('skillData', { ids: [...ids] })) as { id: number; name: string; parentJobId: number }[];
-  return new Map(rows.map((row) => [row.id, { name: row.name, parentJobId: row.parentJobId }]));
+const loadSkills = async (query: ItemMagicQuery, ids: readonly number[]): Promise<ReadonlyMap<number, { name: string; parentJobId: number; modifiableItemTypeIds: readonly number[] }>> => {
+  const rows = (await query('skillData', { ids: [...ids] })) as { id: number; name: string; parentJobId: number; modifiableItemTypeIds?: number[] }[];
+  return new Map(rows.map((row) => [row.id, { name: row.name, parentJobId: row.parentJobId, modifiableItemTypeIds: row.modifiableItemTypeIds ?? [] }]));
 };
 
-const effectsOf = (item: ObjectItemRecord) => item.effects.map((effect) => ({ ...effect, value: typeof effect.value === 'number' ? effect.value : Number(effect.value ?? 0) }));
+const effectsOf = (item: Pick<ObjectItemRecord, 'effects'>) => item.effects.map((effect) => ({ ...effect, value: typeof effect.value === 'number' ? effect.value : Number(effect.value ?? 0) }));
 
 function ItemMagicWindow(props: ItemMagicGateProps & { iso: ItemMagicIso; effectData: EffectDataLookup; magic: ItemMagicState }): ReactNode {
   const t = useTexts(itemMagicTexts);
   const { magic } = props;
   const crafter = magic.localRole === 'crafter';
   const placed = [...magic.grid, ...magic.remoteGrid];
-  const summaries = useItemSummaries([...placed, ...magic.localComponents, ...magic.remoteComponents].map((item) => item.objectGID));
+  const attemptViews = useMemo(() => magic.attempts.map(attemptView), [magic.attempts]);
+  const summaries = useItemSummaries([...placed, ...magic.localComponents, ...magic.remoteComponents].map((item) => item.objectGID).concat(itemMagicSummaryGids({ rows: [], session: null, bagItems: [], attempts: attemptViews })));
   const target = placed.find((item) => !isItemMagicRune(summaries.get(item.objectGID))) ?? null;
-  const seeds = useKeyedLoader({ source: props.query, scope: 'seed', ids: target ? [target.objectGID] : [], load: loadSeeds, onError: (error) => console.warn('[PlenkSmithvorning] item template failed', error) });
+  const seedIds = [...new Set([...(target ? [target.objectGID] : []), ...attemptViews.map((attempt) => attempt.result.object?.objectGID ?? 0).filter((gid) => gid > 0)])].sort((a, b) => a - b);
+  const seeds = useKeyedLoader({ source: props.query, scope: 'seed', ids: seedIds, load: loadSeeds, onError: (error) => console.warn('[PlenkSmithvorning] item template failed', error) });
+  // The history: each attempt's changes against the template; an attempt not loaded yet waits.
+  let history: ReturnType<typeof itemMagicHistoryEntries<ItemSummary, Seed>> = [];
+  const historyGids = itemMagicSummaryGids({ rows: [], session: null, bagItems: [], attempts: attemptViews });
+  if (historyGids.every((gid) => summaries.has(gid))) try {
+    history = itemMagicHistoryEntries(attemptViews.map((attempt) => ({ line: { id: attempt.id }, attempt })), summaries, seeds.entries, props.effectData);
+  } catch (error) {
+    console.warn('[PlenkSmithvorning] history unavailable', error);
+  }
+  const lastDeltas = history.at(-1)?.resolved.attempt.result.object?.objectUID === target?.objectUID ? (history.at(-1)?.changes ?? []).flatMap((change) => (change.displayDelta === null ? [] : [{ actionId: change.actionId, value: change.displayDelta }])) : [];
   const skills = useKeyedLoader({ source: props.query, scope: 'skill', ids: [magic.skillId], load: loadSkills });
   const hiddenStats = useHiddenStats(itemMagicStatsKey(target?.objectGID ?? 0));
   const participants = useItemMagicParticipants(props.iso, { id: props.ownId, name: props.ownName }, { kind: magic.kind, partnerId: magic.partnerId, partnerRole: t(crafter ? 'craft.smithvorning.customer' : 'craft.smithvorning.crafter') });
@@ -302,12 +357,29 @@ function ItemMagicWindow(props: ItemMagicGateProps & { iso: ItemMagicIso; effect
     ? characteristicLines({
         possibleEffects: seeds.entries.get(target.objectGID)?.possibleEffects ?? [],
         liveEffects: effectsOf(target),
-        deltas: [],
+        deltas: lastDeltas,
         effectData: props.effectData,
         subscriptions: { rarityOf: () => 0, scaleValue: (_id, value) => value, conversionSource: () => null },
       })
     : [];
   const bag = itemMagicBagEntries({ session: magic, summaryOf: (gid) => summaries.get(gid), isRune: (_item, summary) => isItemMagicRune(summary), mergeRunes: (runes) => runes });
+  // A solo crafter places from the own bag what the workshop does not hold yet.
+  const placedUids = new Set(magic.grid.map((item) => item.objectUID));
+  const own = magic.kind === 'solo' && crafter ? (props.inventory ?? []).filter((item) => item.position === LOOSE_SLOT && !placedUids.has(item.objectUID)) : [];
+  const ownSummaries = useItemSummaries(own.map((item) => item.objectGID));
+  const ownEntries = own.map((item) => ({ item, ownerRemote: false, summary: ownSummaries.get(item.objectGID) }));
+  const place = (entry: ItemMagicBagEntry<ItemMagicBagItem, ItemSummary>, ctrl: boolean) => {
+    const classify = (given: ItemMagicBagEntry<ItemMagicBagItem, ItemSummary>) =>
+      classifyItemMagicItem(
+        { objectGID: given.item.objectGID, typeId: given.summary?.typeId ?? 0, level: given.summary?.level ?? 0, position: given.item.position },
+        skill ? { modifiableItemTypeIds: skill.modifiableItemTypeIds, runeTypeIds: [...RUNE_TYPE_IDS] } : null,
+        level?.level ?? 0,
+        { unequippedPosition: LOOSE_SLOT },
+      );
+    const action = bagDoubleClick(entry, magic.localRole, { editBag: true, place: true }, ctrl, classify);
+    if (action?.kind !== 'place' || !props.send) return;
+    void props.send('ExchangeObjectMoveMessage', { objectUID: action.objectUID, quantity: action.quantity }).catch((error: unknown) => console.warn('[PlenkSmithvorning] placing refused', error));
+  };
   const skill = skills.entries.get(magic.skillId);
   // The level shows once its source is known: the own job's experience, or the level the customer is told.
   const levelKnown = !!skill && (crafter ? props.jobs.has(skill.parentJobId) : magic.crafterJobLevel !== null);
@@ -318,17 +390,21 @@ function ItemMagicWindow(props: ItemMagicGateProps & { iso: ItemMagicIso; effect
   const effectText = (actionId: number, value: unknown) => {
     const definition = props.effectData instanceof Map ? (props.effectData.get(actionId) as { description?: unknown } | undefined) : undefined;
     const shown = value === undefined || value === null ? '-' : String(value);
-    if (typeof definition?.description !== 'string') return `${shown} #${actionId}`;
-    return definition.description.replace(/#1\{~1~2[^}]*\}#2/, shown).replace(/#1/, shown).replace(/\{[^}]*\}/g, '').trim();
+    // Definitions carry their text per language.
+    const texts = definition?.description;
+    const language = getLanguage().slice(0, 2);
+    const description = typeof texts === 'string' ? texts : texts && typeof texts === 'object' ? ((texts as Record<string, unknown>)[language] ?? (texts as Record<string, unknown>).fr) : undefined;
+    if (typeof description !== 'string') return `${shown} #${actionId}`;
+    return description.replace(/#1\{~1~2[^}]*\}#2/, shown).replace(/#1/, shown).replace(/\{[^}]*\}/g, '').trim();
   };
   return (
-    <KitWindow id="SmithVorningWindow" data-name="SmithVorningWindow" title={t('craft.smithvorning.title')} headerStyle="primary" onClose={props.onClose} className="plenk-game-window" style={{ position: 'absolute', left: 120, top: 80, width: 720 }}>
-      <div className="plenk-window-body" style={{ display: 'grid', gridTemplateColumns: '200px 1fr 200px', gap: 10, padding: 8 }}>
+    <KitWindow id="SmithVorningWindow" data-name="SmithVorningWindow" title={t('craft.smithvorning.title')} headerStyle="primary" onClose={props.onClose} className="plenk-game-window" style={{ position: 'absolute', left: 100, top: 70, width: 780 }}>
+      <div className="plenk-window-body" style={{ display: 'grid', gridTemplateColumns: '190px minmax(0, 1fr) 170px', gap: 10, padding: 8, boxSizing: 'border-box', overflow: 'hidden' }}>
         <section data-name="ctr_left" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
           <ItemMagicCrafterPanel name={crafterName} job={skill?.name ?? ''} level={level?.level ?? 0} xpPercent={level?.xpPercent ?? 0} showXp={level?.showXp ?? false} t={t} />
           {magic.kind === 'coop' && customerName ? <ItemMagicClientPanel name={customerName} roleLabel={t('craft.smithvorning.customer')} /> : null}
-          <div data-name="lbl_bag">{t('craft.smithvorning.bag')}</div>
-          <ItemMagicBagList entries={bag} onDoubleClick={() => undefined} />
+          <div data-name="lbl_bag">{t(magic.kind === 'coop' ? 'craft.smithvorning.bag' : 'craft.smithvorning.own_bag')}</div>
+          {magic.kind === 'coop' ? <ItemMagicBagList entries={bag} onDoubleClick={place} /> : <ItemMagicBagList entries={[...bag, ...ownEntries]} onDoubleClick={place} />}
         </section>
         <section data-name="ctr_center">
           {target ? (
@@ -341,11 +417,17 @@ function ItemMagicWindow(props: ItemMagicGateProps & { iso: ItemMagicIso; effect
           )}
         </section>
         <section data-name="ctr_right">
-          <ItemMagicHistoryList empty={magic.attempts.length === 0} t={t} onClear={() => props.session.clearHistory()}>
-            {magic.attempts.map((attempt, index) => (
-              <div key={index} data-name="smithVorningItemHistoryLine" style={{ height: 35 }}>
-                {t('craft.smithvorning.title')} #{index + 1}
-              </div>
+          <ItemMagicHistoryList empty={history.length === 0} t={t} onClear={() => props.session.clearHistory()}>
+            {history.map((entry) => (
+              <AttemptHistoryLines
+                key={entry.resolved.line.id}
+                attemptId={entry.resolved.line.id}
+                changes={entry.changes}
+                residualMagicChange={entry.residualMagicChange}
+                runeVisual={<span title={entry.runeSummary.name} style={{ fontSize: 10 }}>{entry.runeSummary.name.slice(0, 3)}</span>}
+                renderChange={(change) => `${(change.displayDelta ?? 0) > 0 ? '+' : ''}${change.displayDelta ?? ''} ${effectText(change.actionId, null).replace(/^-\s*/, '')}`}
+                t={t}
+              />
             ))}
           </ItemMagicHistoryList>
         </section>
@@ -372,10 +454,11 @@ export function useItemMagicEffectData(query: ItemMagicQuery | null, ids: readon
 export interface ItemMagicHostProps {
   readonly iso: ItemMagicIso | null;
   readonly session: ItemMagicSession | null;
-  readonly player: { onChange(listener: () => void): () => void; getSnapshot(): { readonly selectedCharacterId?: unknown; readonly characters?: readonly { readonly id: unknown; readonly name?: unknown }[] } };
+  readonly player: { onChange(listener: () => void): () => void; getSnapshot(): { readonly selectedCharacterId?: unknown; readonly characters?: readonly { readonly id: unknown; readonly name?: unknown }[]; readonly inventory?: unknown } };
   readonly jobs: { onChange(listener: () => void): () => void; getSnapshot(): { readonly jobs: ReadonlyMap<number, JobExperienceRecord> } };
   readonly query: ItemMagicQuery | null;
   readonly onClose?: () => void;
+  readonly send?: (name: string, payload: Record<string, unknown>) => Promise<unknown>;
 }
 
 /** The window of a surface: its effect data loaded for what the workshop holds, then the gate. */
@@ -390,5 +473,6 @@ export function ItemMagicWindowHost(props: ItemMagicHostProps): ReactNode {
   if (!props.session || !state.session) return null;
   const ownId = Number(player.selectedCharacterId ?? 0);
   const ownName = String(player.characters?.find((character) => Number(character.id) === ownId)?.name ?? '');
-  return <ItemMagicWindowGate iso={props.iso} effectData={effectData} session={props.session} ownId={ownId} ownName={ownName} jobs={jobs.jobs} query={props.query} onClose={props.onClose} />;
+  const inventory = player.inventory instanceof Map ? [...(player.inventory as ReadonlyMap<number, ObjectItemRecord>).values()] : [];
+  return <ItemMagicWindowGate iso={props.iso} effectData={effectData} session={props.session} ownId={ownId} ownName={ownName} jobs={jobs.jobs} query={props.query} onClose={props.onClose} inventory={inventory} send={props.send} />;
 }

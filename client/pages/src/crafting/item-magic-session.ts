@@ -1,8 +1,22 @@
 // The item magic workshop: the session of one skill, the bags both sides share in a cooperative
-// exchange, the latest result and the history of attempts.
+// exchange, what lies on the workshop (the composition an attempt is judged against), the latest
+// result and the history of attempts, each with its rune and its checked target.
 
+import { ContractError } from '@plenk/services/gamedata-core';
 import { RuntimeStore } from '../stores/runtime-store.js';
 import type { ObjectItemRecord } from '../inventory/objects.js';
+import { SIGNATURE_RUNE_GID } from './craft-grid.js';
+import { authoritativeCompositionRune, type CompositionComponent, type CompositionTarget } from './item-magic-rules.js';
+
+/** A composition or a prepared rune counts only for its own session and skill. */
+interface Owned {
+  readonly sessionId: number;
+  readonly skillId: number;
+}
+interface ObservedComposition extends Owned {
+  readonly localComponents: readonly CompositionComponent[];
+  readonly remoteComponents: readonly CompositionComponent[];
+}
 
 type Row = Readonly<Record<string, unknown>>;
 
@@ -26,6 +40,9 @@ export interface ItemMagicState {
 
 export class ItemMagicSession extends RuntimeStore<{ readonly session: ItemMagicState | null }> {
   private nextSessionId = 0;
+  private observed: ObservedComposition | null = null;
+  private attemptSerial = 0;
+  private prepared: (Owned & { readonly rune: CompositionComponent }) | null = null;
 
   constructor() {
     super({ session: null });
@@ -52,6 +69,49 @@ export class ItemMagicSession extends RuntimeStore<{ readonly session: ItemMagic
     return sessionId;
   }
 
+  /** The open session; none is an error of the caller. */
+  requireActiveSession(): ItemMagicState {
+    const session = this.state.session;
+    if (!session) throw new ContractError('SmithVorning requires an active item magic exchange');
+    return session;
+  }
+
+  /** The grid composition the next attempt is judged against; a target alone changes nothing. */
+  observeAttemptComposition(sessionId: number, skillId: number, localComponents: readonly CompositionComponent[], remoteComponents: readonly CompositionComponent[]): void {
+    this.requireActiveSession();
+    if (sessionId !== this.activeSessionId || skillId !== this.activeSkillId) throw new ContractError('SmithVorning composition belongs to a stale exchange', { compositionSessionId: sessionId, compositionSkillId: skillId });
+    const counted = [...localComponents, ...remoteComponents].filter((component) => component.objectGID !== SIGNATURE_RUNE_GID);
+    if (counted.length < 2) return;
+    const copy = (component: CompositionComponent): CompositionComponent => ({ objectUID: component.objectUID, objectGID: component.objectGID, quantity: component.quantity, position: component.position ?? 63 });
+    this.observed = { sessionId, skillId, localComponents: localComponents.map(copy), remoteComponents: remoteComponents.map(copy) };
+  }
+
+  /** The rune the player readied for the next fusion of this session and skill. */
+  prepareRune(sessionId: number, skillId: number, rune: CompositionComponent): void {
+    this.prepared = { sessionId, skillId, rune: { ...rune } };
+  }
+
+  /** The rune of an attempt: the observed composition's, which must agree with a prepared one. */
+  resolveAttemptRune(attempt: Owned & { readonly target: CompositionTarget }): CompositionComponent {
+    const belongs = (record: Owned | null): boolean => record !== null && record.sessionId === attempt.sessionId && record.skillId === attempt.skillId;
+    const explicit = belongs(this.prepared) ? this.prepared!.rune : null;
+    const composition = belongs(this.observed) ? authoritativeCompositionRune(this.observed!, attempt.target) : null;
+    if (explicit && composition && explicit.objectGID !== composition.objectGID) throw new ContractError('SmithVorning prepared rune differs from the authoritative composition', { explicitRuneObjectGID: explicit.objectGID, compositionRuneObjectGID: composition.objectGID });
+    const rune = composition ?? explicit;
+    if (!rune) throw new ContractError('SmithVorning attempt requires the rune prepared before fusion', { sessionId: attempt.sessionId, skillId: attempt.skillId });
+    return rune;
+  }
+
+  /** The target as the attempt's own grids held it, which the result must be. */
+  checkAttemptTarget(attempt: { readonly target: CompositionTarget; readonly localComponents: readonly CompositionComponent[]; readonly remoteComponents: readonly CompositionComponent[] }, resultObject: { readonly objectUID: number; readonly objectGID: number }): { target: CompositionTarget; observed: CompositionComponent } {
+    const target = { owner: attempt.target.owner, objectUID: attempt.target.objectUID };
+    const side = target.owner === 'remote' ? attempt.remoteComponents : attempt.localComponents;
+    const observed = side.find((component) => component.objectUID === target.objectUID);
+    if (!observed) throw new ContractError('SmithVorning attempt target is absent from its authoritative component grid', { target });
+    if (observed.objectGID !== resultObject.objectGID || resultObject.objectUID !== target.objectUID) throw new ContractError('SmithVorning result and target identity differ', { target, resultObjectUID: resultObject.objectUID, resultObjectGID: resultObject.objectGID });
+    return { target, observed };
+  }
+
   /** A stack placed on the workshop (or changed there); it takes the place of the same object. */
   putGridItem(remote: boolean, item: ObjectItemRecord): void {
     const session = this.state.session;
@@ -60,6 +120,13 @@ export class ItemMagicSession extends RuntimeStore<{ readonly session: ItemMagic
     const grid = session[side];
     const next = grid.some((entry) => entry.objectUID === item.objectUID) ? grid.map((entry) => (entry.objectUID === item.objectUID ? item : entry)) : [...grid, item];
     this.patch({ session: { ...session, [side]: next } });
+    this.observeGrid();
+  }
+
+  /** The workshop's grids as the next attempt's composition. */
+  private observeGrid(): void {
+    const session = this.state.session;
+    if (session) this.observeAttemptComposition(session.sessionId, session.skillId, session.grid, session.remoteGrid);
   }
 
   removeGridItem(remote: boolean, objectUid: number): void {
@@ -67,6 +134,7 @@ export class ItemMagicSession extends RuntimeStore<{ readonly session: ItemMagic
     if (!session) return;
     const side = remote ? 'remoteGrid' : 'grid';
     this.patch({ session: { ...session, [side]: session[side].filter((entry) => entry.objectUID !== objectUid) } });
+    this.observeGrid();
   }
 
   /** Forgets the attempts (the history's clear button); the session stays open. */
@@ -101,10 +169,20 @@ export class ItemMagicSession extends RuntimeStore<{ readonly session: ItemMagic
     this.patch({ session: { ...session, result } });
   }
 
+  /**
+   * An attempt on an item of the workshop: its rune resolved and its target checked against the
+   * attempt's own grids before it joins the history; a failed check records nothing.
+   */
   recordAttempt(attempt: { sessionId: number; skillId: number; target: Row; localComponents: readonly ObjectItemRecord[]; remoteComponents: readonly ObjectItemRecord[]; result: Row }): void {
     const session = this.state.session;
     if (session?.sessionId !== attempt.sessionId || session.skillId !== attempt.skillId) return;
-    this.patch({ session: { ...session, result: attempt.result, attempts: [...session.attempts, attempt] } });
+    const objectUID = Number(attempt.target.objectUID);
+    const owner: CompositionTarget['owner'] = attempt.remoteComponents.some((item) => item.objectUID === objectUID) && !attempt.localComponents.some((item) => item.objectUID === objectUID) ? 'remote' : 'local';
+    const target = { owner, objectUID };
+    const rune = this.resolveAttemptRune({ sessionId: attempt.sessionId, skillId: attempt.skillId, target });
+    this.checkAttemptTarget({ target, localComponents: attempt.localComponents, remoteComponents: attempt.remoteComponents }, { objectUID, objectGID: Number(attempt.target.objectGID) });
+    const recorded = { ...attempt, id: ++this.attemptSerial, target: { ...attempt.target, owner }, rune: { objectGID: rune.objectGID } };
+    this.patch({ session: { ...session, result: attempt.result, attempts: [...session.attempts, recorded] } });
   }
 
   closeSession(): void {

@@ -21,7 +21,7 @@ import {
   type StorageDragSource,
   type StorageItemReference,
 } from './storage-projection.js';
-import { advancedTransferMenu, applyStorageClick, chestTabMoveMaximum, createThrottle, moveToChestMenu, resolveStorageDrop, STORAGE_SEARCH_DELAY_MS, type AdvancedTransferRequest, type ChestMoveDestination, type ChestTabMove, type StorageSelection } from './storage-panel-rules.js';
+import { advancedTransferMenu, applyStorageClick, createThrottle, moveToChestMenu, promptMaximum, resolveStorageDrop, STORAGE_SEARCH_DELAY_MS, type AdvancedTransferRequest, type ChestMoveDestination, type ChestTabMove, type StorageSelection } from './storage-panel-rules.js';
 
 /** Rows asked per page (within the service's limit of 1,000). */
 export const STORAGE_PAGE_SIZE = 250;
@@ -325,7 +325,7 @@ export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): Reac
   // A tab move's ceiling is read again at confirmation: the stack or the tab may have changed meanwhile.
   const tabMoveMaximum = (move: ChestTabMove): number | null => {
     const moves = latest.current.chestMoves;
-    return moves ? chestTabMoveMaximum(move, (key) => byKeyRef.current.get(key), true, moves.destinations) : null;
+    return moves ? promptMaximum({ kind: 'guild-tab', ...move }, (key) => byKeyRef.current.get(key), { open: true, destinations: moves.destinations }) : null;
   };
   const confirmQuantity = (quantity: number) => {
     const open = prompt;

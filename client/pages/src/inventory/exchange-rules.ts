@@ -148,3 +148,38 @@ export function vessareOfferHint(state: VessareTradeState): { editable: boolean;
   if (state.tradable >= 0) return { editable: true, hint: 'offerTradable', args: [state.tradable] };
   return { editable: true, hint: 'offer', args: [] };
 }
+
+/** What the offer weight asks of a side's projection. */
+export interface OfferWeightProjection {
+  readonly orderedItemKeys: readonly string[];
+  readonly selectionSummaryRevision: number;
+  getSelectionWeight(itemKeys: readonly string[]): Promise<number>;
+}
+
+/**
+ * The displayed weight of an offer: 0 without items, unknown (null) until the projection has
+ * settled, then the projection's weight of all its keys; a failure logs and leaves it unknown.
+ * The returned function drops the answer of this request (a newer one replaces it).
+ */
+export function resolveOfferWeight(itemCount: number, settled: boolean, projection: OfferWeightProjection | null, onWeight: (weight: number | null) => void): () => void {
+  if (itemCount === 0) {
+    onWeight(0);
+    return () => undefined;
+  }
+  if (!settled || !projection) {
+    onWeight(null);
+    return () => undefined;
+  }
+  let current = true;
+  projection.getSelectionWeight(projection.orderedItemKeys).then(
+    (weight) => {
+      if (current) onWeight(weight);
+    },
+    (error: unknown) => {
+      if (!current) return;
+      console.warn('Failed to resolve the complete exchange offer weight', error);
+      onWeight(null);
+    },
+  );
+  return () => void (current = false);
+}

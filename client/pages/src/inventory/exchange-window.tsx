@@ -5,6 +5,7 @@
 // quantity and sends the move.
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { formatNumber } from '../settings/locale.js';
 import { Button, KitWindow, slotDragService, TextField } from '../kit/index.js';
 import { useItemSummaries } from '../kit/index.js';
 import { ExchangeType, type ExchangeSide } from './exchange-store.js';
@@ -14,10 +15,11 @@ import { useInventoryTexts } from './inventory-texts.js';
 import { ExchangeInventoryPanel } from './exchange-inventory-panel.js';
 import { EMPTY_STORAGE_SELECTION, resolveStorageDrop, type StorageSelection } from './storage-panel-rules.js';
 import { isStorageDragPayload, type StorageDragPayload } from './storage-projection.js';
-import { exchangeHasContent, inventoryAfterOffer, projectExchangePods } from './exchange-rules.js';
+import { exchangeHasContent, inventoryAfterOffer, projectExchangePods, resolveOfferWeight, type OfferWeightProjection } from './exchange-rules.js';
+import { createProjectionRevisionOwner } from './storage-projection.js';
 import { readQuantity, readCount } from './quantity.js';
-import { inventoryItems, leaveExchange, moveOfferItem, offerTellons, setExchangeReady, type TradeServices } from './trade-requests.js';
-import { runMove, StorageLayoutRoot } from './storage-window.js';
+import { inventoryItems, leaveExchange, moveOfferItem, moveOfferSelection, offerTellons, setExchangeReady, type TradeServices } from './trade-requests.js';
+import { noticeMoveFailure, runMove, StorageLayoutRoot } from './storage-window.js';
 import { ExchangeVessareField, useTradeVessares } from './exchange-vessares.js';
 import { GambleOddsRow, useRarityGamble } from './gamble-odds.js';
 
@@ -91,6 +93,103 @@ function ExchangeDropZone(props: { sessionKey: number; enabled: boolean; label: 
   );
 }
 
+interface OfferProjection extends OfferWeightProjection {
+  readonly settled: boolean;
+  readonly estimatedValue: bigint | null;
+}
+
+/**
+ * A projection of one side's offer on the game data service: its order, weight and estimated
+ * value. Opened again when the offer changes, released when the window closes.
+ */
+function useOfferProjection(query: GameDataQuery | null, ownerId: string, items: readonly ObjectItemRecord[]): OfferProjection | null {
+  const latestQuery = useRef(query);
+  latestQuery.current = query;
+  const [owner] = useState(() => createProjectionRevisionOwner(ownerId, (release) => void latestQuery.current?.('storageProjectionClose', { input: { ownerId: release.ownerId, revision: release.revision } }).catch(() => undefined)));
+  const [view, setView] = useState<OfferProjection | null>(null);
+  const key = items.map((item) => `${item.objectUID}:${item.objectGID}:${item.quantity}`).join(',');
+  const hasQuery = query !== null;
+  useEffect(() => {
+    const ask = latestQuery.current;
+    if (!ask) return;
+    const revision = owner.begin('current');
+    setView((before) => (before ? { ...before, settled: false } : null));
+    const entries = items.map((item) => ({ itemKey: `offer:${item.objectUID}`, position: item.position, objectGID: item.objectGID, objectUID: item.objectUID, quantity: item.quantity, averagePrice: 0n }));
+    ask('storageProjectionOpen', { input: { ownerId, revision, offset: 0, limit: 100, items: entries, usefulObjectGIDs: null, tab: 'all', search: '', sort: 'default', categoryTypeId: 'all' } }).then(
+      (value) => {
+        const reply = value as { ownerId: string; revision: number; handle: string; orderedItemKeys: string[]; estimatedValue?: bigint };
+        if (!owner.accept({ ...reply, baseUrl: 'current' })) return;
+        setView({
+          settled: true,
+          orderedItemKeys: reply.orderedItemKeys,
+          selectionSummaryRevision: revision,
+          estimatedValue: typeof reply.estimatedValue === 'bigint' ? reply.estimatedValue : null,
+          // A projection a newer offer replaced answers nothing: its weight is no longer asked for.
+          getSelectionWeight: (itemKeys) =>
+            ask('storageProjectionSelectionSummary', { input: { ownerId, handle: reply.handle, revision, itemKeys } }).then(
+              (summary) => Number((summary as { totalWeight: number }).totalWeight),
+              (error: unknown) => (owner.isCurrent(revision) ? Promise.reject(error) : new Promise<number>(() => undefined)),
+            ),
+        });
+      },
+      (error: unknown) => {
+        if (owner.isCurrent(revision)) console.warn('[Plenk] exchange offer projection failed', error);
+      },
+    );
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key, hasQuery, owner, ownerId]);
+  useEffect(() => () => owner.release(owner.currentRevision()), [owner]);
+  return view;
+}
+
+/** The offer's weight as the projection gives it; null while it is not known. */
+function useOfferWeight(itemCount: number, projection: OfferProjection | null): number | null {
+  const [weight, setWeight] = useState<number | null>(itemCount === 0 ? 0 : null);
+  useEffect(() => resolveOfferWeight(itemCount, projection?.settled ?? false, projection, setWeight), [itemCount, projection, projection?.selectionSummaryRevision]);
+  return weight;
+}
+
+export function ExchangeEstimatedValue({ value, warning, tooltip }: { value: bigint | null; warning?: string; tooltip?: string }) {
+  const t = useInventoryTexts();
+  const text = value === null ? '-' : formatNumber(value);
+  return (
+    <span data-name="ctr_estimatedValue" title={tooltip} style={{ display: 'inline-flex', gap: 4, alignItems: 'center', fontSize: 11 }}>
+      <span data-name="lbl_estimatedValueTxt">{t('scene.exchange.estimated_value')}</span>
+      <span data-name="ctr_tellons" style={{ display: 'inline-flex', gap: 3, alignItems: 'center' }}>
+        <span data-name="lbl_estimatedValue" className="tellons_label">{text}</span>
+        <span data-name="icon_tellons" aria-hidden="true">◎</span>
+        {warning ? <span data-name="icon_warning_estimatedValue" title={warning} style={{ color: '#e05050' }}>⚠</span> : null}
+      </span>
+    </span>
+  );
+}
+
+/** Offers every stack left in the bag at once; a list cut to the handlers' limit says so. */
+function offerAll(services: TradeServices, objectUIDs: readonly number[]): void {
+  if (objectUIDs.length === 0) return;
+  void moveOfferSelection(services, objectUIDs).then(
+    ({ sent, partial }) => {
+      if (!sent) noticeMoveFailure(services, 'not_sent');
+      else if (partial) noticeMoveFailure(services, 'partial');
+    },
+    (error: unknown) => {
+      console.warn('[Plenk] offer of the whole bag refused', error);
+      noticeMoveFailure(services, 'failed');
+    },
+  );
+}
+
+export function ExchangeActions(props: { transferAllDisabled: boolean; canValidate: boolean; onTransferAll: () => void; onCancel: () => void; onValidate: () => void }) {
+  const t = useInventoryTexts();
+  return (
+    <div data-name="ctr_choice" style={{ display: 'flex', gap: 6 }}>
+      <Button id="btn_transferAll" mainStyle="secondary" icon="send" title={t('scene.exchange.transfer_all')} aria-label={t('scene.exchange.transfer_all')} disabled={props.transferAllDisabled} onClick={props.onTransferAll} />
+      <Button id="btn_cancel" mainStyle="secondary" onClick={props.onCancel}>{t('common.cancel')}</Button>
+      <Button id="btn_validate" mainStyle="primary" disabled={!props.canValidate} onClick={props.onValidate}>{t('common.confirm')}</Button>
+    </div>
+  );
+}
+
 function SideHeader({ name, tellons }: { name: string; tellons: number }) {
   const t = useInventoryTexts();
   return (
@@ -108,6 +207,7 @@ export interface ExchangeWindowLayoutProps {
 }
 
 let nextExchangeSession = 0;
+const NO_ITEMS: readonly ObjectItemRecord[] = [];
 
 export function ExchangeWindowLayout({ services, query, nameOf }: ExchangeWindowLayoutProps): ReactNode {
   const t = useInventoryTexts();
@@ -126,6 +226,12 @@ export function ExchangeWindowLayout({ services, query, nameOf }: ExchangeWindow
   const bag = useMemo(() => inventoryItems(services).filter((item) => item.position === LOOSE_SLOT), [player.inventory, services]);
   const vessares = useTradeVessares(sessionKey);
   const gamble = useRarityGamble(sessionKey);
+  const localItems = state.exchange?.local.items ?? NO_ITEMS;
+  const remoteItems = state.exchange?.remote.items ?? NO_ITEMS;
+  const localProjection = useOfferProjection(open ? query : null, 'exchange:offer:local', localItems);
+  const remoteProjection = useOfferProjection(open ? query : null, 'exchange:offer:remote', remoteItems);
+  const localOfferWeight = useOfferWeight(localItems.length, localProjection);
+  const remoteOfferWeight = useOfferWeight(remoteItems.length, remoteProjection);
   if (!exchange || sessionKey === 0) return null;
   const local: ExchangeSide = exchange.local;
   const remote: ExchangeSide = exchange.remote;
@@ -133,7 +239,8 @@ export function ExchangeWindowLayout({ services, query, nameOf }: ExchangeWindow
   const canValidate = exchangeHasContent({ exchangeType: exchange.exchangeType, localItemCount: local.items.length, remoteItemCount: remote.items.length, localTellons: BigInt(local.tellons), remoteTellons: BigInt(remote.tellons), localVessares: vessares.offer, remoteVessares: vessares.partnerOffer }, ExchangeType.NPC_SHOP);
   const pods = (() => {
     try {
-      return projectExchangePods({ localCurrent: local.currentWeight, localMax: local.maxWeight, remoteCurrent: remote.currentWeight, remoteMax: remote.maxWeight, localOfferWeight: 0, remoteOfferWeight: 0 });
+      // A weight not known yet moves nothing: the gauges show the sides as they are.
+      return projectExchangePods({ localCurrent: local.currentWeight, localMax: local.maxWeight, remoteCurrent: remote.currentWeight, remoteMax: remote.maxWeight, localOfferWeight: localOfferWeight ?? 0, remoteOfferWeight: remoteOfferWeight ?? 0 });
     } catch {
       return null;
     }
@@ -169,7 +276,10 @@ export function ExchangeWindowLayout({ services, query, nameOf }: ExchangeWindow
               {exchange.exchangeType === ExchangeType.NPC_TRADE && gamble ? <GambleOddsRow gamble={gamble} /> : null}
               {vessares.known && vessares.partnerOffer > 0 ? <ExchangeVessareField state={vessares} text={t} readOnly /> : null}
               <footer data-name="footer" style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-                <div data-name="ctr_info">{pods ? <ExchangePodsGauge value={pods.remoteCurrent} max={pods.remoteMax} /> : null}</div>
+                <div data-name="ctr_info" style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+                  {pods ? <ExchangePodsGauge value={pods.remoteCurrent} max={pods.remoteMax} /> : null}
+                  {remote.items.length > 0 ? <ExchangeEstimatedValue value={remoteProjection?.estimatedValue ?? null} /> : null}
+                </div>
                 <ExchangeStatus validated={remote.ready} label={remote.ready ? t('scene.exchange.ready') : t('scene.exchange.waiting')} />
               </footer>
             </div>
@@ -196,11 +306,17 @@ export function ExchangeWindowLayout({ services, query, nameOf }: ExchangeWindow
               </div>
               {vessares.known ? <ExchangeVessareField state={vessares} text={t} /> : null}
               <footer data-name="footer" style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginTop: 6 }}>
-                <div data-name="ctr_info">{pods ? <ExchangePodsGauge value={pods.localCurrent} max={pods.localMax} /> : null}</div>
-                <div data-name="ctr_choice" style={{ display: 'flex', gap: 6 }}>
-                  <Button id="btn_cancel" mainStyle="secondary" onClick={() => runMove(services, () => leaveExchange(services))}>{t('common.cancel')}</Button>
-                  <Button id="btn_validate" mainStyle="primary" disabled={!canValidate} onClick={() => runMove(services, () => setExchangeReady(services, !local.ready))}>{t('common.confirm')}</Button>
+                <div data-name="ctr_info" style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+                  {pods ? <ExchangePodsGauge value={pods.localCurrent} max={pods.localMax} /> : null}
+                  {local.items.length > 0 ? <ExchangeEstimatedValue value={localProjection?.estimatedValue ?? null} /> : null}
                 </div>
+                <ExchangeActions
+                  transferAllDisabled={local.ready || remaining.length === 0}
+                  canValidate={canValidate}
+                  onTransferAll={() => offerAll(services, remaining.map((item) => item.objectUID))}
+                  onCancel={() => runMove(services, () => leaveExchange(services))}
+                  onValidate={() => runMove(services, () => setExchangeReady(services, !local.ready))}
+                />
               </footer>
               {local.ready ? <ExchangeStatus validated label={t('scene.exchange.ready')} /> : null}
             </div>

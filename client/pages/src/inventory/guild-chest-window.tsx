@@ -53,9 +53,12 @@ export const CHEST_ACCESS_COLOURS: Readonly<Record<ChestAccessState, string>> = 
 export const chestPictoUrl = (picto: number): string => `morvo3/guild/chest/picto_${picto}.png`;
 
 export function ChestTabIcon({ tab, accessState }: { tab: ChestTabView; accessState: ChestAccessState }) {
+  // A picto the assets lack shows the tab's number, never a broken picture.
+  const [broken, setBroken] = useState(false);
   if (!tab.canOpen) return <Icon name="lock" size={22} style={{ color: CHEST_ACCESS_COLOURS[accessState] }} />;
+  if (broken) return <span data-name={`iconTab${tab.tabNumber}`} data-guild-chest-picto={tab.picto} style={{ display: 'inline-flex', width: 28, height: 28, alignItems: 'center', justifyContent: 'center', fontWeight: 700, opacity: tab.active ? 1 : 0.72 }}>{tab.tabNumber}</span>;
   return (
-    <img data-name={`iconTab${tab.tabNumber}`} data-guild-chest-picto={tab.picto} src={chestPictoUrl(tab.picto)} alt="" width={28} height={28} style={{ filter: tab.active ? undefined : 'grayscale(0.2) opacity(0.72)' }} />
+    <img data-name={`iconTab${tab.tabNumber}`} data-guild-chest-picto={tab.picto} src={chestPictoUrl(tab.picto)} alt="" width={28} height={28} onError={() => setBroken(true)} style={{ filter: tab.active ? undefined : 'grayscale(0.2) opacity(0.72)' }} />
   );
 }
 
@@ -232,6 +235,17 @@ export function GuildChestWindowRoot({ services, query, guild, emit, now }: Guil
   }, [key, selections.key]);
   const bag = useMemo(() => inventoryItems(services).filter((item) => item.position === LOOSE_SLOT), [player.inventory, services]);
   const summaries = useItemSummaries(bag.map((item) => item.objectGID));
+  // The tabs' access is the rank's rights: a chest opened before the guild's ranks are known asks them once.
+  const chestSession = session?.exchangeType === ExchangeType.GUILD_CHEST ? session.sessionId : null;
+  const rankKnown = !!guildState?.membership && guildState.ranks.some((rank) => rank.id === guildState.membership!.rankId);
+  useEffect(() => {
+    if (chestSession === null || rankKnown || !guildState?.membership) return;
+    void services
+      .prepareMessageCodec('GuildRanksRequestMessage')
+      .then(() => services.sendProtocolMessage('GuildRanksRequestMessage', {}))
+      .catch((error: unknown) => console.warn('[Plenk] guild ranks request failed', error));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [chestSession]);
   const chestSummaries = useItemSummaries((storageState.exchange?.items ?? []).map((item) => item.objectGID));
   if (!session || session.exchangeType !== ExchangeType.GUILD_CHEST) return null;
   const active = session.activeTabNumber ?? 0;

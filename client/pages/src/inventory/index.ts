@@ -62,3 +62,4 @@ export * from './item-menu.js';
 export * from './mod-item-services.js';
 export * from './plenk-item-sections.js';
 export * from './sheet-pieces-slot.js';
+export * from './market-list-pieces.js';

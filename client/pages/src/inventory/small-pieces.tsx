@@ -1,7 +1,8 @@
-// Small pieces beside the character sheet: the Tellon amount with its coin, and where a speech
-// bubble goes.
+// Small pieces beside the character sheet: the Tellon amount with its coin, where a speech
+// bubble goes, and the HUD panel that frames a map view.
 
-import { Icon } from '../kit/index.js';
+import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
+import { Icon, WindowFrame } from '../kit/index.js';
 
 // ---- Tellon amount
 
@@ -74,4 +75,39 @@ export function chooseBubbleTop(input: BubblePlacement): { top: number; overlap:
     if (overlap < best.overlap || (overlap === best.overlap && (distance < bestDistance || (distance === bestDistance && top < best.top)))) best = { top, overlap };
   }
   return best ?? { top: Math.min(input.maxTop, Math.max(input.minTop, input.preferredTop)), overlap: 0 };
+}
+
+export interface MapViewPanelProps {
+  readonly panelId: string;
+  readonly headerTitle?: ReactNode;
+  readonly titleReduced?: boolean;
+  readonly visible?: boolean;
+  readonly onMoreActions?: (event: ReactPointerEvent<HTMLButtonElement>) => void;
+  readonly minWidth?: number;
+  readonly minHeight?: number;
+  readonly maxWidth?: number;
+  readonly maxHeight?: number;
+  /** The view the panel frames (a map, a minimap). */
+  readonly mapView: ReactNode;
+}
+
+/** A HUD widget panel framing a map view, 4 pixels inside its edges, nothing drawn past them. */
+export function MapViewPanel(props: MapViewPanelProps) {
+  return (
+    <WindowFrame
+      id={props.panelId}
+      headerTitle={props.headerTitle}
+      {...(props.titleReduced !== undefined ? { titleReduced: props.titleReduced } : {})}
+      {...(props.visible !== undefined ? { visible: props.visible } : {})}
+      {...(props.onMoreActions ? { onMoreActions: props.onMoreActions } : {})}
+      {...(props.minWidth !== undefined ? { minWidth: props.minWidth } : {})}
+      {...(props.minHeight !== undefined ? { minHeight: props.minHeight } : {})}
+      {...(props.maxWidth !== undefined ? { maxWidth: props.maxWidth } : {})}
+      {...(props.maxHeight !== undefined ? { maxHeight: props.maxHeight } : {})}
+    >
+      <div data-name="mapView" data-usage="MaskContainer" style={{ padding: 4, overflow: 'hidden', width: '100%', height: '100%', boxSizing: 'border-box' }}>
+        {props.mapView}
+      </div>
+    </WindowFrame>
+  );
 }

@@ -206,3 +206,92 @@ export function chestTabMoveMaximum(move: ChestTabMove, stackOf: (itemKey: strin
   if (!destination || !destination.canOpen || !destination.canDrop || !acceptsType(destination, move.typeId)) return null;
   return Math.min(stack.quantity, move.quantity);
 }
+
+/** What the batch summary asks of a panel's projection. */
+export interface BatchProjection {
+  readonly selectionSummaryRevision: number;
+  getSelectionWeight(itemKeys: readonly string[]): Promise<number>;
+  validateSelectionTypeIds(itemKeys: readonly string[], allowedTypeIds: readonly number[]): Promise<boolean>;
+}
+
+export interface StorageBatchSummary {
+  readonly hasBatch: boolean;
+  /** True without a batch or a restriction; null while the answer is pending. */
+  readonly typesAllowed: boolean | null;
+  /** 0 without a batch; null while pending or when the weight could not be read. */
+  readonly weight: number | null;
+  readonly typeSignature: string;
+}
+
+/**
+ * The selected batch's weight and type admission, asked of the projection once per batch and
+ * revision; answers for a superseded key are ignored. `onChange` hears each stored answer.
+ */
+export function createStorageBatchSummary(warn: (message: string, error: unknown) => void = (message, error) => console.warn(message, error)) {
+  const weights = new Map<string, number | null>();
+  const admissions = new Map<string, boolean>();
+  let currentKey = '';
+  let currentTypeKey = '';
+  return {
+    summarize(projection: BatchProjection | null, batchKeys: readonly string[], allowedTypeIds: readonly number[] | null, onChange: () => void): StorageBatchSummary {
+      const revision = projection?.selectionSummaryRevision ?? 0;
+      const key = `${revision}|${batchKeys.join('\u0000')}`;
+      const typeSignature = allowedTypeIds === null ? '*' : allowedTypeIds.join(',');
+      const typeKey = `${key}|${typeSignature}`;
+      const hasBatch = batchKeys.length > 0;
+      if (hasBatch && revision !== 0 && projection) {
+        if (key !== currentKey) {
+          currentKey = key;
+          projection.getSelectionWeight(batchKeys).then(
+            (weight) => {
+              if (currentKey !== key) return;
+              weights.set(key, weight);
+              onChange();
+            },
+            (error: unknown) => {
+              if (currentKey !== key) return;
+              warn('Unable to project the selected storage batch weight', error);
+              weights.set(key, null);
+              onChange();
+            },
+          );
+        }
+        if (allowedTypeIds !== null && typeKey !== currentTypeKey) {
+          currentTypeKey = typeKey;
+          projection.validateSelectionTypeIds(batchKeys, allowedTypeIds).then(
+            (allowed) => {
+              if (currentTypeKey !== typeKey) return;
+              admissions.set(typeKey, allowed);
+              onChange();
+            },
+            (error: unknown) => {
+              if (currentTypeKey !== typeKey) return;
+              warn('Unable to validate the selected storage batch type restriction', error);
+              admissions.set(typeKey, false);
+              onChange();
+            },
+          );
+        }
+      }
+      return {
+        hasBatch,
+        typesAllowed: !hasBatch || allowedTypeIds === null ? true : (admissions.get(typeKey) ?? null),
+        weight: !hasBatch ? 0 : weights.has(key) ? weights.get(key)! : null,
+        typeSignature,
+      };
+    },
+  };
+}
+
+/** The largest quantity the open prompt may confirm: a drop's stored maximum, a stack move's stack looked up again, a tab move's bound. */
+export function promptMaximum(
+  prompt: { readonly kind: 'drop'; readonly maximum: number } | { readonly kind: 'stack'; readonly itemKey: string; readonly objectUID: number } | ({ readonly kind: 'guild-tab' } & ChestTabMove) | null,
+  stackOf: (itemKey: string) => { readonly objectUID: number; readonly quantity: number; readonly transferable?: boolean } | undefined,
+  chest: { readonly open: boolean; readonly destinations: readonly ChestMoveDestination[] },
+): number | null {
+  if (!prompt) return null;
+  if (prompt.kind === 'drop') return prompt.maximum;
+  if (prompt.kind === 'guild-tab') return chestTabMoveMaximum(prompt, (key) => { const stack = stackOf(key); return stack && stack.transferable !== false ? stack : undefined; }, chest.open, chest.destinations);
+  const stack = stackOf(prompt.itemKey);
+  return stack && stack.transferable !== false && stack.objectUID === prompt.objectUID ? stack.quantity : null;
+}

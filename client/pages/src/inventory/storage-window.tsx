@@ -65,7 +65,7 @@ export function storageSidePermissions(session: Pick<StorageExchange, 'items' | 
 }
 
 /** A request that did not leave or was refused: a notice, and both panels stay as the server left them. */
-export function noticeMoveFailure(services: TradeServices, reason: 'not_sent' | 'failed'): void {
+export function noticeMoveFailure(services: TradeServices, reason: 'not_sent' | 'failed' | 'partial'): void {
   services.requestLayer.pushNotification('storage-move-failed', {
     title: inventoryTexts.text('inventory.storage.title'),
     text: inventoryTexts.text(`inventory.storage.move_${reason}`),

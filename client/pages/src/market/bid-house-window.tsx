@@ -14,6 +14,7 @@ import { RichText } from '../texts/rich-text.js';
 import type { BidHouseSession, BidHouseState, SellerListing } from './bid-house-session.js';
 import { addEditorModel, modifyEditorModel, modifyPriceReferences, SellAddPanel, SellModifyPanel, type AddEditor, type AddEditorModel, type ModifyEditor } from './sell-editor.js';
 import { sortBidHouseOffers, type OfferRow } from './buy-window.js';
+import { ItemListSortHeader, nextSort, OfferListHeader, sortStateOf, type ItemListSortKey, type OfferSortKey } from '../inventory/market-list-pieces.js';
 import { PurchaseConfirmPopup } from '../texts/purchase.js';
 import { MarketPriceWindow } from './market-price-window.js';
 import { allowedLotSizes, SellPriceMemory } from './seller-fee.js';
@@ -133,6 +134,8 @@ function BidHouseBuyWindow({ state, playerStore, emit, language = 'fr-FR' }: Bid
   const summaries = useItemSummaries(catalogue);
   const [opened, setOpened] = useState<number | null>(null);
   const [buying, setBuying] = useState<OfferRow | null>(null);
+  const [offerSort, setOfferSort] = useState<{ key: OfferSortKey; ascending: boolean }>({ key: 'price', ascending: true });
+  const [itemSort, setItemSort] = useState<{ key: ItemListSortKey; ascending: boolean }>({ key: 'name', ascending: true });
   const tellons = BigInt(Math.max(0, Math.trunc(Number(player.tellons ?? 0))));
   const pending = state.pendingBuy !== null;
   const wasPending = useRef(pending);
@@ -150,7 +153,15 @@ function BidHouseBuyWindow({ state, playerStore, emit, language = 'fr-FR' }: Bid
     setOpened(gid);
     emit('__BidHouseFollowItem', { objectGID: gid, follow: true, source: 'listed', sessionId: open.sessionId });
   };
-  const offers = opened !== null && state.followedItems.has(opened) ? sortBidHouseOffers(offerRowsOf(state.offers.get(opened) ?? []), { column: 'price', ascending: true }) : [];
+  const offers = opened !== null && state.followedItems.has(opened) ? sortBidHouseOffers(offerRowsOf(state.offers.get(opened) ?? []), { column: offerSort.key, ascending: offerSort.ascending }) : [];
+  // The catalogue by the header's column: names in French order, levels and average prices as numbers.
+  const averageOf = (gid: number) => state.sellerPrices.get(gid)?.averagePrice ?? 0n;
+  const byItemColumn = (a: number, b: number): number => {
+    if (itemSort.key === 'level') return (summaries.get(a)?.level ?? 0) - (summaries.get(b)?.level ?? 0);
+    if (itemSort.key === 'price') return averageOf(a) < averageOf(b) ? -1 : averageOf(a) > averageOf(b) ? 1 : 0;
+    return nameOf(a).localeCompare(nameOf(b), 'fr');
+  };
+  const sortedCatalogue = [...catalogue].sort((a, b) => byItemColumn(a, b) * (itemSort.ascending ? 1 : -1) || a - b);
   const column = { display: 'flex', flexDirection: 'column' as const, minHeight: 0 };
   return (
     <GameWindow id="BidHouseBuyWindow" title={t('auction.buy.title')} width={940} height={580} onClose={() => emit('__BidHouseLeave', {})}>
@@ -174,9 +185,10 @@ function BidHouseBuyWindow({ state, playerStore, emit, language = 'fr-FR' }: Bid
         </section>
         <section data-name="ctr_catalogue" style={column}>
           <h3 style={{ margin: '0 0 6px' }}>{t('auction.buy.items')}</h3>
+          <ItemListSortHeader sortState={sortStateOf(itemSort)} onSort={(key) => setItemSort((current) => nextSort(current, key))} />
           <div data-name="lv_catalogue" role="list" style={{ overflowY: 'auto' }}>
             {followedTypes.length === 0 ? <div style={{ opacity: 0.7 }}>{t('auction.buy.pick_category')}</div> : null}
-            {catalogue.map((gid) =>
+            {sortedCatalogue.map((gid) =>
               summaries.has(gid) ? (
                 <button key={gid} type="button" role="listitem" data-name={`ctr_catalogueItem_${gid}`} aria-pressed={opened === gid} onClick={() => openItem(gid)} style={{ display: 'block', width: '100%', textAlign: 'left', padding: '8px 6px', color: 'inherit', border: 0, borderBottom: '1px solid rgba(255,255,255,0.08)', background: opened === gid ? 'rgba(240,192,64,0.15)' : 'transparent', cursor: 'pointer' }}>
                   <RichText text={nameOf(gid)} />
@@ -189,6 +201,7 @@ function BidHouseBuyWindow({ state, playerStore, emit, language = 'fr-FR' }: Bid
         </section>
         <section data-name="ctr_offers" style={column}>
           <h3 style={{ margin: '0 0 6px' }}>{opened === null ? t('auction.buy.offers') : <RichText text={nameOf(opened)} />}</h3>
+          {opened !== null ? <OfferListHeader showLoot={offers.some((offer) => offer.groupSize !== null)} sortState={sortStateOf(offerSort)} onSort={(key) => setOfferSort((current) => nextSort(current, key))} /> : null}
           <div data-name="lv_offers" role="list" style={{ overflowY: 'auto' }}>
             {opened === null ? <div style={{ opacity: 0.7 }}>{t('auction.buy.pick_item')}</div> : offers.length === 0 ? <div style={{ opacity: 0.7 }}>{t('auction.buy.no_offer')}</div> : null}
             {offers.map((offer) => (

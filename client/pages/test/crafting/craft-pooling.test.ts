@@ -68,6 +68,15 @@ describe('maskCraftInventory', () => {
     expect(masked.at(-1)).toBe(inventory[2]);
   });
 
+  it('masks a new stock list by its own stacks, the same proposals and count masked again', () => {
+    const mask = (stock: CraftStockEntry[]) => maskCraftInventory({ inventory: stock, localProposals, proposalQuantityMultiplier: 3, reservationMode: CraftReservationMode.POOLED_BY_GID }).map((e) => [e.objectUID, e.quantity]);
+    expect(mask(inventory)).toEqual([[2, 9], [3, 4]]);
+    // The bag changed: the second stack of the GID grew, a third joined; the first list stays as it was.
+    const changed = [stack(INVENTORY, 1, 200, 5), stack(INVENTORY, 2, 200, 1), stack(INVENTORY, 4, 200, 8), stack(INVENTORY, 3, 300, 4)];
+    expect(mask(changed)).toEqual([[4, 8], [3, 4]]);
+    expect(mask(inventory)).toEqual([[2, 9], [3, 4]]);
+  });
+
   it('counts a proposal missing from the stock and raises a stack to a larger proposal', () => {
     const candidates = collectCraftCandidates([stack(BANK, 5, 200, 1)], [proposal(BANK, 5, 200, 3), proposal(HAVEN_BAG, 9, 200, 2)]);
     expect([...candidates.values()].map((c) => [c.source, c.objectUID, c.quantity])).toEqual([[BANK, 5, 3], [HAVEN_BAG, 9, 2]]);

@@ -6,7 +6,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, render, renderHook } from '@testing-library/react';
-import { attachTradeServices, bagDoubleClick, CraftSessionStore, CraftWindowHost, ItemMagicSession, itemMagicCrafterLevel, itemMagicWindowShows, useHiddenStats, useItemMagicParticipants, useKeyedLoader } from '../../src/index.js';
+import { activationStillValid, attachTradeServices, authoritativeCompositionRune, bagDoubleClick, classifyItemMagicItem, CraftSessionStore, resultBelongsToActivation, sameCharacteristicLine, SIGNATURE_RUNE_GID, CraftWindowHost, ItemMagicSession, itemMagicCrafterLevel, itemMagicWindowShows, useHiddenStats, useItemMagicParticipants, useKeyedLoader } from '../../src/index.js';
 import { createHiddenStatsStore, type OptionSettings } from '../../src/options/facade.js';
 import { setItemSummarySource } from '../../src/kit/index.js';
 import { PlayerStore } from '../../src/stores/index.js';
@@ -102,18 +102,68 @@ describe('the crafter level', () => {
 });
 
 describe('a double click in the bag', () => {
-  const entry = (ownerRemote: boolean, typeId: number) => ({ item: { objectUID: 5, objectGID: 900, quantity: 12, position: 63, effects: [] }, ownerRemote, summary: { name: 'x', iconId: 0, typeId, superTypeId: 0, level: 1, typeName: '', categoryId: 0 } });
+  const entry = (ownerRemote: boolean) => ({ item: { objectUID: 5, objectGID: 900, quantity: 12, position: 63, effects: [] }, ownerRemote, summary: undefined });
   const open = { editBag: true, place: true };
-  it.each<[string, ReturnType<typeof entry>, 'crafter' | 'customer', typeof open, boolean, unknown]>([
-    ["a customer's own entry takes 1 back", entry(false, 78), 'customer', open, false, { kind: 'withdraw', objectUID: 5, quantity: 1 }],
-    ["a customer's own entry with Ctrl takes all back", entry(false, 78), 'customer', open, true, { kind: 'withdraw', objectUID: 5, quantity: 12 }],
-    ["the crafter's entry is not the customer's to take", entry(true, 78), 'customer', open, false, null],
-    ['a customer while the bag is locked', entry(false, 78), 'customer', { editBag: false, place: true }, false, null],
-    ['a crafter places one rune', entry(true, 78), 'crafter', open, false, { kind: 'place', placement: 'rune', ownerRemote: true, objectUID: 5, quantity: 1 }],
-    ['a crafter places all the runes with Ctrl', entry(false, 78), 'crafter', open, true, { kind: 'place', placement: 'rune', ownerRemote: false, objectUID: 5, quantity: 12 }],
-    ['a crafter places the item alone even with Ctrl', entry(false, 16), 'crafter', open, true, { kind: 'place', placement: 'equipment', ownerRemote: false, objectUID: 5, quantity: 1 }],
-    ['a crafter while placing is not allowed', entry(false, 78), 'crafter', { editBag: true, place: false }, false, null],
-  ])('%s', (_case, given, role, allowed, ctrl, expected) => expect(bagDoubleClick(given, role, allowed, ctrl)).toEqual(expected));
+  const as = (kind: 'rune' | 'equipment' | 'signature') => () => ({ kind });
+  const refused = () => ({ kind: 'rejected' as const, reason: 'level-too-low' as const });
+  it.each<[string, ReturnType<typeof entry>, 'crafter' | 'customer', typeof open, boolean, Parameters<typeof bagDoubleClick>[4], unknown]>([
+    ["a customer's own entry takes 1 back", entry(false), 'customer', open, false, as('rune'), { kind: 'withdraw', objectUID: 5, quantity: 1 }],
+    ["a customer's own entry with Ctrl takes all back", entry(false), 'customer', open, true, as('rune'), { kind: 'withdraw', objectUID: 5, quantity: 12 }],
+    ["the crafter's entry is not the customer's to take", entry(true), 'customer', open, false, as('rune'), null],
+    ['a customer while the bag is locked', entry(false), 'customer', { editBag: false, place: true }, false, as('rune'), null],
+    ['a crafter places one rune', entry(true), 'crafter', open, false, as('rune'), { kind: 'place', placement: 'rune', ownerRemote: true, objectUID: 5, quantity: 1 }],
+    ['a crafter places all the runes with Ctrl', entry(false), 'crafter', open, true, as('rune'), { kind: 'place', placement: 'rune', ownerRemote: false, objectUID: 5, quantity: 12 }],
+    ['a crafter places the item alone even with Ctrl', entry(false), 'crafter', open, true, as('equipment'), { kind: 'place', placement: 'equipment', ownerRemote: false, objectUID: 5, quantity: 1 }],
+    ['a crafter and an item the classification refuses', entry(false), 'crafter', open, false, refused, null],
+    ['a crafter while placing is not allowed', entry(false), 'crafter', { editBag: true, place: false }, false, as('rune'), null],
+  ])('%s', (_case, given, role, allowed, ctrl, classify, expected) => expect(bagDoubleClick(given, role, allowed, ctrl, classify)).toEqual(expected));
+});
+
+describe('placing in the item magic grid', () => {
+  const skill = { modifiableItemTypeIds: [1], runeTypeIds: [78] };
+  const item = (fields: Partial<{ objectGID: number; typeId: number; level: number; position: number }>) => ({ objectGID: 100, typeId: 1, level: 10, position: 63, ...fields });
+  it.each<[string, ReturnType<typeof item>, typeof skill | null, number, unknown]>([
+    ['an amulet at the crafter’s level', item({}), skill, 10, { kind: 'equipment' }],
+    ['an amulet above it', item({ level: 11 }), skill, 10, { kind: 'rejected', reason: 'level-too-low' }],
+    ['an amulet above the level cap, for a crafter at the cap', item({ level: 250 }), skill, 200, { kind: 'equipment' }],
+    ['an equipped amulet', item({ position: 0 }), skill, 200, { kind: 'rejected', reason: 'equipped' }],
+    ['the signature rune', item({ objectGID: SIGNATURE_RUNE_GID, typeId: 78 }), skill, 1, { kind: 'signature' }],
+    ['a rune', item({ objectGID: 1519, typeId: 78 }), skill, 1, { kind: 'rune' }],
+    ['a hat', item({ objectGID: 101, typeId: 2 }), skill, 200, { kind: 'rejected', reason: 'unsupported-item' }],
+    ['anything without a skill', item({}), null, 200, { kind: 'rejected', reason: 'unknown-skill' }],
+  ])('classes %s', (_case, given, withSkill, level, expected) => expect(classifyItemMagicItem(given, withSkill, level, { unequippedPosition: 63 })).toEqual(expected));
+
+  const rune = (objectUID: number, objectGID: number) => ({ objectUID, objectGID, quantity: 1 });
+  it.each<[string, { localComponents: ReturnType<typeof rune>[]; remoteComponents: ReturnType<typeof rune>[] }, number | null | string]>([
+    ['the target alone', { localComponents: [rune(1, 100)], remoteComponents: [] }, null],
+    ['the target, a signature and two stacks of one rune', { localComponents: [rune(1, 100), rune(2, SIGNATURE_RUNE_GID), rune(3, 1519)], remoteComponents: [rune(4, 1519)] }, 1519],
+    ['two different runes', { localComponents: [rune(1, 100), rune(3, 1519)], remoteComponents: [rune(4, 1520)] }, 'SmithVorning authoritative composition contains different runes'],
+  ])('finds the rune of %s', (_case, composition, expected) => {
+    const run = () => authoritativeCompositionRune(composition, { owner: 'local', objectUID: 1 })?.objectGID ?? null;
+    if (typeof expected === 'string') expect(run).toThrow(expected);
+    else expect(run()).toBe(expected);
+  });
+});
+
+describe('the activation rules', () => {
+  const effects = [{ actionId: 118, kind: 'objectEffectInteger', value: 7 }];
+  const activation = { sessionId: 2, objectGID: 100, ownerRemote: false, effects, resultIdAtActivation: 5 };
+  const same = { objectGID: 100, ownerRemote: false, effects: [{ ...effects[0]! }] };
+  const changed = { ...same, effects: [{ actionId: 118, kind: 'objectEffectInteger', value: 8 }] };
+  const template = { effectId: 118, diceNum: 5, diceSide: 10 };
+  const line = () => ({ actionId: 118, minimum: 5, maximum: 10, theoreticalEffect: template, liveEffect: { ...effects[0]! }, delta: 0, tone: 'normal' as const });
+  it.each<[string, () => boolean, boolean]>([
+    ['an activation of the session on the same item', () => activationStillValid(activation, same, 2, false, true), true],
+    ['while a fusion is busy', () => activationStillValid(activation, same, 2, true, true), false],
+    ['on an item whose effects moved', () => activationStillValid(activation, changed, 2, false, true), false],
+    ['a result not newer than the activation, the item changed', () => resultBelongsToActivation(activation, changed, 2, 5), true],
+    ['a newer result on a changed item', () => resultBelongsToActivation(activation, changed, 2, 6), false],
+    ['a newer result on the same item', () => resultBelongsToActivation(activation, same, 2, 6), true],
+    ['a result of another session', () => resultBelongsToActivation(activation, same, 3, 1), false],
+    ['two rows with equal live lines', () => sameCharacteristicLine(line(), line()), true],
+    ['two rows of different tones', () => sameCharacteristicLine(line(), { ...line(), tone: 'over' }), false],
+    ['a row with and one without a live line', () => sameCharacteristicLine(line(), { ...line(), liveEffect: null }), false],
+  ])('%s', (_case, rule, expected) => expect(rule()).toBe(expected));
 });
 
 describe('the participants', () => {
@@ -158,6 +208,21 @@ describe('the window in a surface', { timeout: 30_000 }, () => {
     expect([$('[data-name=lbl_historyNoContent]') !== null, $('[data-name=lbl_crafterName]')!.textContent]).toEqual([true, 'Moi']);
     await act(async () => t.world('ExchangeLeaveMessage', { dialogType: 11 }));
     expect($('#SmithVorningWindow')).toBeNull();
+  });
+
+  it("records an attempt on the placed amulet with its rune and shows its change in the history and the table", async () => {
+    const t = await workshop(163);
+    const effect = (value: number) => ({ value: { $case: 'objectEffectInteger', objectEffectInteger: { actionId: 118, value } } });
+    await act(async () => {
+      await t.world('ExchangeObjectModifiedMessage', { remote: false, object: { objectUID: 31, objectGID: 100, quantity: 1, position: 63, effects: [effect(7)] } });
+      await t.world('ExchangeObjectAddedMessage', { remote: false, object: { objectUID: 32, objectGID: 200, quantity: 1, position: 63, effects: [] } });
+      await t.world('ExchangeCraftResultMagicWithObjectDescMessage', { craftResult: 2, objectInfo: { objectUID: 31, objectGID: 100, quantity: 1, effects: [effect(9)] }, magicPoolStatus: 1 });
+      await t.world('ExchangeObjectModifiedMessage', { remote: false, object: { objectUID: 31, objectGID: 100, quantity: 1, position: 63, effects: [effect(9)] } });
+    });
+    await flushAnswers();
+    expect([...document.querySelectorAll('#SmithVorningWindow [data-name=ctr_history] [data-name=lineDelta]')].map((line) => line.textContent)).toEqual(['+2 Strength']);
+    const strength = [...document.querySelectorAll('#SmithVorningWindow [data-name=sv_statsLines] > *')].find((row) => row.textContent?.includes('Strength'))!;
+    expect(strength.querySelector('[data-name=lbl_delta]')!.textContent).toBe('+2');
   });
 
   it('stays shut for a plain workshop', async () => {

@@ -32,12 +32,12 @@ const tab = (tabNumber: number, name: string, openRight: number) => ({ name, tab
 const TABS = [tab(1, 'Armes', OPEN), tab(2, 'Trésor', LOCKED), tab(3, 'Ressources', OPEN)];
 const wire = (objectUID: number, quantity: number, objectGID = 200) => ({ objectUID, objectGID, quantity, position: 63, effects: [] });
 
-async function chest(rights: readonly number[] = [OPEN, DROP]) {
+async function chest(rights: readonly number[] = [OPEN, DROP], ranksKnown = true) {
   t = await surface();
   const services = t.registration().services as unknown as TradeServices;
   services.playerStore.patch({ inventory: new Map([[3, wire(3, 10)]]), tellons: 1250, selectedCharacterId: String(PLAYER) });
   const guild = new GuildStore();
-  guild.patch({ membership: { guildId: 1, guildName: 'Les Bouftous', guildLevel: 3, emblem: null, rankId: 2 }, ranks: [{ id: 2, name: 'Trésorier', order: 1, gfxId: 0, modifiable: true, rights }], membersLoaded: true, members: [{ id: PLAYER, name: 'Moi', enrollmentDate: 0 }] });
+  guild.patch({ membership: { guildId: 1, guildName: 'Les Bouftous', guildLevel: 3, emblem: null, rankId: 2 }, ranks: ranksKnown ? [{ id: 2, name: 'Trésorier', order: 1, gfxId: 0, modifiable: true, rights }] : [], membersLoaded: true, members: [{ id: PLAYER, name: 'Moi', enrollmentDate: 0 }] });
   const bus = t.bus;
   render(h(GuildChestWindowRoot, { services, query: gameData(), guild, emit: (name: string, fields: Record<string, unknown>) => bus.emit(name, { _messageType: name, ...fields }), now: () => new Date(1_800_000_000_000) }));
   await act(async () => {
@@ -46,7 +46,7 @@ async function chest(rights: readonly number[] = [OPEN, DROP]) {
     await t!.world('StorageInventoryContentMessage', { objects: [wire(700, 25)], tellons: 0n });
   });
   await flush();
-  return { t, services };
+  return { t, services, guild };
 }
 
 const $ = (selector: string) => document.querySelector(selector) as HTMLElement | null;
@@ -114,6 +114,14 @@ describe('the guild chest window', { timeout: 30_000 }, () => {
     expect(await t.sent()).toEqual(sent);
     // The chest's stacks stay as the server left them.
     expect($('#GuildChestWindow [data-name=ctr_item_700]')?.getAttribute('data-quantity') ?? null).toBe(update.length === 0 ? '25' : update[0]!.objectUID === 700 ? '3' : null);
+  });
+
+  it("asks the guild's ranks once when the chest opens before they are known, and opens the tabs with them", async () => {
+    const { t, guild } = await chest([OPEN, DROP], false);
+    expect([await t.sent(), tabButton(1).disabled]).toEqual([[{ name: 'GuildRanksRequestMessage', payload: {} }], true]);
+    await act(async () => guild.patch({ ranks: [{ id: 2, name: 'Trésorier', order: 1, gfxId: 0, modifiable: true, rights: [OPEN, DROP] }] }));
+    await flush();
+    expect([await t.sent(), tabButton(1).disabled]).toEqual([[], false]);
   });
 
   it('switches tabs through the server and shows the tab it answers with', async () => {

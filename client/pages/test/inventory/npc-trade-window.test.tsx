@@ -24,14 +24,14 @@ const NPC = -40;
 const wire = (objectUID: number, quantity: number, objectGID = 200) => ({ objectUID, objectGID, quantity, position: 63, effects: [] });
 const $ = (selector: string) => document.querySelector(selector) as HTMLElement | null;
 
-async function trade(open: (t: Surface) => Promise<void>) {
+async function trade(open: (t: Surface) => Promise<void>, bag: ReturnType<typeof wire>[] = [wire(3, 10)]) {
   t = await surface();
   const services = t.registration().services as unknown as TradeServices;
-  services.playerStore.patch({ inventory: new Map([[3, wire(3, 10)]]), tellons: 500, selectedCharacterId: String(PLAYER), inventoryWeight: 40, inventoryWeightMax: 1000 });
+  services.playerStore.patch({ inventory: new Map(bag.map((item) => [item.objectUID, item])), tellons: 500, selectedCharacterId: String(PLAYER), inventoryWeight: 40, inventoryWeightMax: 1000 });
   render(h(ExchangeWindowLayout, { services, query: gameData(), nameOf: (id: number) => (id === NPC ? 'Hasardine' : `#${id}`) }));
   await act(async () => open(t!));
   await flushAnswers();
-  return t;
+  return { t, services };
 }
 
 const npcTrade = (t: Surface) => t.world('ExchangeStartOkNpcTradeMessage', { npcId: BigInt(NPC) });
@@ -50,8 +50,20 @@ describe('the NPC trade window', { timeout: 30_000 }, () => {
     expect(row ? [...row.querySelectorAll('[data-tier]')].map((tier) => tier.textContent) : null).toEqual(rows);
   });
 
+  // The handlers send at most 50 objects a request: a bigger bag is offered in part, and the player told.
+  it.each<[string, number, number, string[]]>([
+    ['a small bag', 3, 3, []],
+    ['a bag past the list limit', 52, 50, ['Tout n’a pas pu être déplacé en une fois : recommencez pour le reste.']],
+  ])('offers everything of %s with one request', async (_case, stacks, sentCount, notices) => {
+    const { t, services } = await trade(npcTrade, Array.from({ length: stacks }, (_, i) => wire(100 + i, 1)));
+    await act(async () => ($('#btn_transferAll') as HTMLButtonElement).click());
+    await flushAnswers();
+    const sent = await t.sent();
+    expect([sent.map((entry) => entry.name), (sent[0]?.payload as { ids: number[] }).ids.length, services.requestLayer.getSnapshot().notifications.map((n) => n.text)]).toEqual([['ExchangeObjectTransfertListFromInvMessage'], sentCount, notices]);
+  });
+
   it('names the NPC and offers a dropped stack only as the server answers', async () => {
-    const t = await trade(npcTrade);
+    const { t } = await trade(npcTrade);
     expect($('[data-name=ctr_otherPlayerSide] [data-name=lbl_name]')!.textContent).toBe('Hasardine');
     const frame = (selector: string, left: number) => {
       const element = $(selector)!;
@@ -75,5 +87,8 @@ describe('the NPC trade window', { timeout: 30_000 }, () => {
     expect($('[data-name=ctr_currentPlayerSide] [data-name=ctr_offerItem_3]')).toBeNull();
     await act(async () => t.world('ExchangeObjectAddedMessage', { remote: false, object: wire(3, 4) }));
     expect($('[data-name=ctr_currentPlayerSide] [data-name=ctr_offerItem_3]')?.getAttribute('data-quantity')).toBe('4');
+    // The offer's estimated value comes with its projection; the other side offers nothing, so shows none.
+    await flushAnswers();
+    expect([$('[data-name=ctr_currentPlayerSide] [data-name=lbl_estimatedValue]')?.textContent ?? null, $('[data-name=ctr_otherPlayerSide] [data-name=ctr_estimatedValue]')]).toEqual(['0', null]);
   });
 });

@@ -20,9 +20,12 @@ import {
   planAggregateRemoval,
   projectExchangePods,
   readQuantity,
+  resolveOfferWeight,
   RemoteStorageStore,
   chestTabMoveMaximum,
+  createStorageBatchSummary,
   moveToChestMenu,
+  promptMaximum,
   resolveStorageDrop,
   StorageProjection,
   storageRowPages,
@@ -378,5 +381,86 @@ describe('moves between guild chest tabs', () => {
     ['a destination that no longer takes the type', { objectUID: 7, quantity: 10 }, true, [tab(2, [9])], null],
   ])('bounds a tab move by %s', (_case, stack, open, destinations, maximum) => {
     expect(chestTabMoveMaximum({ ...item, tabNumber: 2 }, () => stack, open, destinations)).toBe(maximum);
+  });
+});
+
+describe('the offer weight', () => {
+  const projection = (answer: () => Promise<number>) => ({ orderedItemKeys: ['a', 'b'], selectionSummaryRevision: 1, getSelectionWeight: vi.fn((_keys: readonly string[]) => answer()) });
+
+  it.each<[string, number, boolean, () => Promise<number>, (number | null)[], string | null]>([
+    ['no item', 0, false, async () => 9, [0], null],
+    ['a projection not settled', 2, false, async () => 9, [null], null],
+    ['a settled projection', 2, true, async () => 12, [12], null],
+    ['a failed weight request', 2, true, async () => Promise.reject(new Error('gone')), [null], 'Failed to resolve the complete exchange offer weight'],
+  ])('with %s', async (_case, count, settled, answer, weights, warning) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const seen: (number | null)[] = [];
+    resolveOfferWeight(count, settled, projection(answer), (weight) => seen.push(weight));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([seen, warn.mock.calls[0]?.[0] ?? null]).toEqual([weights, warning]);
+    warn.mockRestore();
+  });
+
+  it('asks the weight of all the keys, and drops an answer once a newer request replaced it', async () => {
+    let resolve: (weight: number) => void = () => undefined;
+    const given = projection(() => new Promise<number>((done) => (resolve = done)));
+    const seen: (number | null)[] = [];
+    const cancel = resolveOfferWeight(2, true, given, (weight) => seen.push(weight));
+    cancel();
+    resolve(30);
+    await new Promise((done) => setTimeout(done, 0));
+    expect([seen, given.getSelectionWeight.mock.calls[0]![0]]).toEqual([[], ['a', 'b']]);
+  });
+});
+
+describe('the batch summary and the prompt maximum', () => {
+  const flushPromises = () => new Promise((resolve) => setTimeout(resolve, 0));
+  function projection(revision: number, weight: () => Promise<number>, allowed: () => Promise<boolean>) {
+    return { selectionSummaryRevision: revision, getSelectionWeight: vi.fn((_keys: readonly string[]) => weight()), validateSelectionTypeIds: vi.fn((_keys: readonly string[], _types: readonly number[]) => allowed()) };
+  }
+
+  it('asks once per batch and revision, and answers pending, then the weight and admission', async () => {
+    const summary = createStorageBatchSummary();
+    const given = projection(3, async () => 42, async () => false);
+    const changes = vi.fn();
+    expect(summary.summarize(given, ['a', 'b'], [9], changes)).toEqual({ hasBatch: true, typesAllowed: null, weight: null, typeSignature: '9' });
+    summary.summarize(given, ['a', 'b'], [9], changes);
+    await flushPromises();
+    expect([summary.summarize(given, ['a', 'b'], [9], changes), given.getSelectionWeight.mock.calls.length, changes.mock.calls.length]).toEqual([{ hasBatch: true, typesAllowed: false, weight: 42, typeSignature: '9' }, 1, 2]);
+  });
+
+  it.each<[string, number, string[], number[] | null, Partial<ReturnType<ReturnType<typeof createStorageBatchSummary>['summarize']>>]>([
+    ['no batch', 3, [], [9], { hasBatch: false, typesAllowed: true, weight: 0 }],
+    ['no restriction', 3, ['a'], null, { typesAllowed: true, typeSignature: '*' }],
+    ['no open projection (revision 0)', 0, ['a'], [9], { weight: null, typesAllowed: null }],
+  ])('with %s', (_case, revision, keys, types, expected) => {
+    expect(createStorageBatchSummary().summarize(projection(revision, async () => 1, async () => true), keys, types, () => undefined)).toMatchObject(expected);
+  });
+
+  it('logs failed answers, stores an unknown weight and a refusal, and ignores answers of a superseded batch', async () => {
+    const warn = vi.fn();
+    const summary = createStorageBatchSummary(warn);
+    let late: (weight: number) => void = () => undefined;
+    const slow = projection(1, () => new Promise<number>((resolve) => (late = resolve)), async () => true);
+    summary.summarize(slow, ['a'], null, () => undefined);
+    const failing = projection(2, async () => Promise.reject(new Error('x')), async () => Promise.reject(new Error('y')));
+    summary.summarize(failing, ['a'], [9], () => undefined);
+    late(99);
+    await flushPromises();
+    expect([summary.summarize(failing, ['a'], [9], () => undefined), warn.mock.calls.map(([message]) => message)]).toEqual([
+      { hasBatch: true, typesAllowed: false, weight: null, typeSignature: '9' },
+      ['Unable to project the selected storage batch weight', 'Unable to validate the selected storage batch type restriction'],
+    ]);
+  });
+
+  it.each<[string, Parameters<typeof promptMaximum>[0], { objectUID: number; quantity: number; transferable?: boolean } | undefined, number | null]>([
+    ['a drop', { kind: 'drop', maximum: 7 }, undefined, 7],
+    ['a stack move of the same stack', { kind: 'stack', itemKey: 'k', objectUID: 4 }, { objectUID: 4, quantity: 12 }, 12],
+    ['a stack move of a stack no longer transferable', { kind: 'stack', itemKey: 'k', objectUID: 4 }, { objectUID: 4, quantity: 12, transferable: false }, null],
+    ['a stack move whose key now names another object', { kind: 'stack', itemKey: 'k', objectUID: 4 }, { objectUID: 5, quantity: 12 }, null],
+    ['a tab move', { kind: 'guild-tab', itemKey: 'k', objectUID: 4, quantity: 6, typeId: 9, tabNumber: 2 }, { objectUID: 4, quantity: 12 }, 6],
+    ['no prompt', null, undefined, null],
+  ])('bounds %s', (_case, prompt, stack, maximum) => {
+    expect(promptMaximum(prompt, () => stack, { open: true, destinations: [{ label: 'T2', acceptedTypes: [], canOpen: true, canDrop: true, tabNumber: 2 }] })).toBe(maximum);
   });
 });

@@ -192,6 +192,19 @@ describe('the bid house buy window', { timeout: 30_000 }, () => {
     expect([!!$('[data-name=BidHouseBuyConfirm]'), ($('[data-name=ctr_offer_62_1] #btn_buyOffer') as HTMLButtonElement).disabled]).toEqual([false, false]);
   });
 
+  it.each<[string, string[], string[]]>([
+    ['the price header turned round', ['tch_price'], ['ctr_offer_61_10', 'ctr_offer_61_1', 'ctr_offer_62_1']],
+    ['the lot header, smallest lots first', ['tch_quantity'], ['ctr_offer_61_1', 'ctr_offer_62_1', 'ctr_offer_61_10']],
+    ['the lot header clicked twice, ties by object', ['tch_quantity', 'tch_quantity'], ['ctr_offer_61_10', 'ctr_offer_61_1', 'ctr_offer_62_1']],
+  ])('sorts the lots by %s', async (_name, clicks, order) => {
+    const t = await buyer();
+    await openWool(t, [variant(61, [30n, 250n]), variant(62, [25n, 0n])]);
+    expect($('[data-name=tch_loot]')).toBeNull();
+    for (const header of clicks) await click(`[data-name=${header}]`);
+    expect(offers().map(([name]) => name)).toEqual(order);
+    expect($(`[data-name=${clicks.at(-1)}]`)!.getAttribute('aria-sort')).toBe(clicks.length === 2 || clicks[0] === 'tch_price' ? 'descending' : 'ascending');
+  });
+
   it.each([
     ['prices that do not align with the lots', [variant(61, [30n])]],
     ['a price above the market maximum', [variant(61, [30n, 9007199254740993n])]],

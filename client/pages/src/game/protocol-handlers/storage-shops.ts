@@ -364,12 +364,15 @@ export function registerItemMagicHandlers(bus: HandlerBus, services: HandlerServ
       if (!session || message.magicPoolStatus === undefined || message.magicPoolStatus === null) return;
       const info = message.objectInfo as HandlerRecord | undefined;
       if (!info || info.objectUID === undefined) throw new ContractError('SmithVorning magic result requires a described target object');
-      const target = { kind: 'description', objectUID: Number(info.objectUID), objectGID: Number(info.objectGID ?? 0), quantity: Number(info.quantity ?? 0) };
+      // The result's effects are what the attempt left on the item: the history diffs them.
+      const effects = decodeObjectItem({ objectUID: info.objectUID, objectGID: info.objectGID ?? 0, quantity: info.quantity ?? 0, position: 63, effects: info.effects ?? [] }).effects;
+      const target = { kind: 'description', objectUID: Number(info.objectUID), objectGID: Number(info.objectGID ?? 0), quantity: Number(info.quantity ?? 0), effects };
       const result = { craftResult: Number(message.craftResult ?? 0), object: target, magicPoolStatus: Number(message.magicPoolStatus) };
       // A target that is one of the shared bags' objects is a merge step: only its result is kept.
       const inBag = [...session.localComponents, ...session.remoteComponents].some((item) => item.objectUID === target.objectUID);
       if (inBag) magic.recordResult(session.sessionId, session.skillId, result);
-      else magic.recordAttempt({ sessionId: session.sessionId, skillId: session.skillId, target, localComponents: session.localComponents, remoteComponents: session.remoteComponents, result });
+      // The attempt is judged against the workshop's grids, where the item and its rune lay.
+      else magic.recordAttempt({ sessionId: session.sessionId, skillId: session.skillId, target, localComponents: session.grid, remoteComponents: session.remoteGrid, result });
     },
     ExchangeLeaveMessage: (message: HandlerRecord) => {
       if (Number(message.dialogType) === DIALOG_EXCHANGE) magic.closeSession();

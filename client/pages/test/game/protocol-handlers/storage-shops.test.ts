@@ -227,14 +227,33 @@ describe('item magic', () => {
   it('keeps the bags and records an attempt, or only the result for a bag object', async () => {
     const { t, itemMagicSession } = await shops();
     await t.world('ExchangeStartOkCraftWithInformationMessage', { skillId: 163 });
+    // The amulet and a rune on the workshop: the attempt is judged against them.
+    await t.world('ExchangeObjectAddedMessage', { remote: false, object: { ...wire(20, 1), objectGID: 100 } });
+    await t.world('ExchangeObjectAddedMessage', { remote: false, object: { ...wire(21, 1), objectGID: 1519 } });
     await t.world('ExchangeObjectPutInBagMessage', { remote: true, object: wire(9, 1) });
     await t.world('ExchangeCraftResultMagicWithObjectDescMessage', { craftResult: 2, objectInfo: { objectGID: 100, objectUID: 20, quantity: 1 }, magicPoolStatus: 1 });
     await t.world('ExchangeCraftResultMagicWithObjectDescMessage', { craftResult: 2, objectInfo: { objectGID: 100, objectUID: 9, quantity: 1 }, magicPoolStatus: 2 });
     const session = itemMagicSession.session!;
     expect(session.remoteComponents.map((i) => i.objectUID)).toEqual([9]);
-    expect(session.attempts).toHaveLength(1);
+    expect(session.attempts.map((attempt) => [attempt.id, (attempt.rune as { objectGID: number }).objectGID, (attempt.target as { owner: string }).owner])).toEqual([[1, 1519, 'local']]);
     expect(session.result).toMatchObject({ object: { kind: 'description', objectUID: 9 }, magicPoolStatus: 2 });
     expect(await busFailures(() => t!.world('ExchangeObjectPutInBagMessage', { remote: true }))).toEqual(['ExchangeObjectPutInBagMessage.object is required']);
+  });
+});
+
+describe('item magic attempts', () => {
+  it.each<[string, [string, Record<string, unknown>][], string]>([
+    ['without a rune on the workshop', [['ExchangeObjectAddedMessage', { remote: false, object: { objectUID: 20, objectGID: 100, quantity: 1, position: 63, effects: [] } }]], 'SmithVorning attempt requires the rune prepared before fusion'],
+    ['with two different runes', [['ExchangeObjectAddedMessage', { remote: false, object: { objectUID: 20, objectGID: 100, quantity: 1, position: 63, effects: [] } }], ['ExchangeObjectAddedMessage', { remote: false, object: { objectUID: 21, objectGID: 1519, quantity: 1, position: 63, effects: [] } }], ['ExchangeObjectAddedMessage', { remote: true, object: { objectUID: 22, objectGID: 1520, quantity: 1, position: 63, effects: [] } }]], 'SmithVorning authoritative composition contains different runes'],
+    ['on an item that is not on the workshop', [['ExchangeObjectAddedMessage', { remote: false, object: { objectUID: 23, objectGID: 1519, quantity: 1, position: 63, effects: [] } }], ['ExchangeObjectAddedMessage', { remote: false, object: { objectUID: 21, objectGID: 1519, quantity: 1, position: 63, effects: [] } }]], 'SmithVorning attempt target is absent from its authoritative component grid'],
+  ])('records nothing %s', async (_case, placed, failure) => {
+    const { t, itemMagicSession } = await shops();
+    await t.world('ExchangeStartOkCraftWithInformationMessage', { skillId: 163 });
+    const failures = await busFailures(async () => {
+      for (const [name, fields] of placed) await t.world(name, fields);
+      await t.world('ExchangeCraftResultMagicWithObjectDescMessage', { craftResult: 2, objectInfo: { objectGID: 100, objectUID: 20, quantity: 1 }, magicPoolStatus: 1 });
+    });
+    expect([failures, itemMagicSession.session!.attempts]).toEqual([[failure], []]);
   });
 });
 

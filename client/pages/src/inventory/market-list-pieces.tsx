@@ -1,0 +1,92 @@
+// The shared pieces of the market windows: the sort header of an item list, the offer list's
+// header, price and quantity lines, and the row of an item on sale in the seller's list.
+
+import type { CSSProperties, ReactNode } from 'react';
+import { Button, Icon } from '../kit/index.js';
+import { UiTextCatalogue, textRows } from '../locale/index.js';
+import { useTexts } from '../screens/index.js';
+
+export const marketListTexts = new UiTextCatalogue(
+  textRows([
+    ['scene.shared.name', 'Nom', 'Name'],
+    ['scene.shared.level', 'Niveau', 'Level'],
+    ['item.list.column_average_price', 'Prix moyen', 'Average price'],
+    ['scene.shared.lot', 'Lot', 'Lot'],
+    ['scene.shared.loot', 'Butin', 'Loot'],
+    ['scene.shared.price', 'Prix', 'Price'],
+    ['scene.shared.filters', 'Filtres', 'Filters'],
+  ]),
+);
+
+export type ColumnSortState = 'ascending' | 'descending' | 'none';
+const ARIA_SORT: Readonly<Record<ColumnSortState, 'ascending' | 'descending' | 'none'>> = { ascending: 'ascending', descending: 'descending', none: 'none' };
+const ARROW: Readonly<Record<ColumnSortState, string>> = { ascending: ' ▲', descending: ' ▼', none: '' };
+const capital = (key: string) => key[0]!.toUpperCase() + key.slice(1);
+
+function SortButton({ name, label, state, onSort, style }: { name: string; label: string; state: ColumnSortState; onSort: () => void; style?: CSSProperties }) {
+  return (
+    <button type="button" data-name={name} aria-sort={ARIA_SORT[state]} onClick={onSort} style={{ background: 'transparent', border: 0, color: 'inherit', cursor: 'pointer', padding: '2px 4px', fontWeight: state === 'none' ? 400 : 700, ...style }}>
+      {label}
+      {ARROW[state]}
+    </button>
+  );
+}
+
+export type ItemListSortKey = 'name' | 'level' | 'price';
+
+export function ItemListSortHeader({ sortState, onSort, priceHeader }: { sortState: (key: ItemListSortKey) => ColumnSortState; onSort: (key: ItemListSortKey) => void; priceHeader?: string }): ReactNode {
+  const t = useTexts(marketListTexts);
+  return (
+    <div data-name="tabheader" style={{ display: 'flex', alignItems: 'center', fontSize: 12, opacity: 0.85 }}>
+      <SortButton name={`btn_tab${capital('name')}`} label={t('scene.shared.name')} state={sortState('name')} onSort={() => onSort('name')} style={{ flex: 1, textAlign: 'left' }} />
+      <SortButton name={`btn_tab${capital('level')}`} label={t('scene.shared.level')} state={sortState('level')} onSort={() => onSort('level')} style={{ width: 126, textAlign: 'center' }} />
+      <SortButton name={`btn_tab${capital('price')}`} label={priceHeader ?? t('item.list.column_average_price')} state={sortState('price')} onSort={() => onSort('price')} style={{ width: 140, textAlign: 'right' }} />
+    </div>
+  );
+}
+
+export type OfferSortKey = 'quantity' | 'loot' | 'price';
+
+export function OfferListHeader({ showLoot, sortState, onSort, onOpenFilters }: { showLoot: boolean; sortState: (key: OfferSortKey) => ColumnSortState; onSort: (key: OfferSortKey) => void; onOpenFilters?: () => void }): ReactNode {
+  const t = useTexts(marketListTexts);
+  return (
+    <div data-name="ctr_offerHeader" style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 12, opacity: 0.85 }}>
+      <SortButton name="tch_quantity" label={t('scene.shared.lot')} state={sortState('quantity')} onSort={() => onSort('quantity')} style={{ width: 60, textAlign: 'left' }} />
+      {showLoot ? <SortButton name="tch_loot" label={t('scene.shared.loot')} state={sortState('loot')} onSort={() => onSort('loot')} style={{ width: 60 }} /> : null}
+      <SortButton name="tch_price" label={t('scene.shared.price')} state={sortState('price')} onSort={() => onSort('price')} style={{ flex: 1, textAlign: 'right' }} />
+      <span data-name="btn_filter">
+        <Button mainStyle="secondary" size="small" icon="filter" disabled={!onOpenFilters} onClick={() => onOpenFilters?.()} aria-label={t('scene.shared.filters')}>
+          {''}
+        </Button>
+      </span>
+    </div>
+  );
+}
+
+export function PriceLine({ lineName, caption, valueName, value, icon, style }: { lineName: string; caption: ReactNode; valueName: string; value: ReactNode; icon?: string; style?: CSSProperties }): ReactNode {
+  return (
+    <div data-name={lineName} style={{ display: 'flex', alignItems: 'center', gap: 6, ...style }}>
+      <span data-name={lineName === 'lineUnitPrice' ? 'lbl_unitPriceText' : 'lbl_totalPriceText'}>{caption}</span>
+      <b data-name={valueName}>{value}</b>
+      {icon ? <Icon name={icon} /> : null}
+    </div>
+  );
+}
+
+export function QuantityLine({ slug, caption, icon, value }: { slug: string; caption: ReactNode; icon: string; value: ReactNode }): ReactNode {
+  return (
+    <div data-name={`ctr_${slug}Quantity`} style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+      <span data-name={`lbl_${slug}QuantityTitle`}>{caption}</span>
+      <span style={{ width: 18, height: 18, display: 'inline-flex' }}>
+        <Icon name={icon} />
+      </span>
+      <span data-name={`lbl_${slug}Quantity`}>{value}</span>
+    </div>
+  );
+}
+
+/** The next sort of a column: a click on the sorted column turns it round, another column starts ascending. */
+export function nextSort<Key extends string>(current: { readonly key: Key; readonly ascending: boolean }, clicked: Key): { key: Key; ascending: boolean } {
+  return current.key === clicked ? { key: clicked, ascending: !current.ascending } : { key: clicked, ascending: true };
+}
+export const sortStateOf = <Key extends string,>(current: { readonly key: Key; readonly ascending: boolean }) => (key: Key): ColumnSortState => (current.key !== key ? 'none' : current.ascending ? 'ascending' : 'descending');

@@ -1,0 +1,82 @@
+// The guild chest under `npm start` (offline, headless Chromium), tried as a new player would: the
+// character leads the world's guild; the signpost of the first map is the guild's chest; using it
+// opens the chest beside the inventory with its tabs by the rank's rights (the treasure is locked);
+// the wool's menu moves 5 of it to the resources tab, which the chest shows only with the world's
+// answer; the resources tab then holds them.
+import { writeFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_GUILD_CHEST } from '@plenk/protocol/test-support';
+import { playCharacter, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+
+const ROW_CELLS = 14;
+const SIGNPOST = 4 * 1 + 16 * ROW_CELLS;
+const CHEST_WOOL = 710;
+
+interface WorldChest {
+  readonly chestTabMoves: readonly { objectUID: number; quantity: number; from: number; to: number }[];
+  chestItems(tabNumber: number): readonly { objectUID: number; quantity: number }[];
+}
+
+describe('the guild chest under npm start (offline, headless Chromium)', () => {
+  const app = useOfflineApp();
+  const page = () => app().page();
+  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
+  const read = <T>(expression: string) => page().evaluate<T>(expression);
+  const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
+  const mouse = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', x: number, y: number, buttons = 0) =>
+    page().session.send('Input.dispatchMouseEvent', { type, x, y, button: type === 'mouseMoved' && buttons === 0 ? 'none' : 'left', buttons, clickCount: 1 });
+  const centre = (selector: string) => read<{ x: number; y: number }>(`(() => { const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+  const chest = () => app().run().offline!.world.storage() as unknown as WorldChest;
+  const shot = async (file: string) => {
+    const png = await page().capture();
+    writeFileSync(file, png);
+    expect(pngColourCount(png)).toBeGreaterThan(16);
+  };
+  const window = '#GuildChestWindow';
+  const menuRow = (label: string) => `[...document.querySelectorAll('[role=menuitem]')].find((row) => row.textContent.includes(${JSON.stringify(label)}))`;
+
+  it('opens the chest by the rank’s rights and moves wool to another tab through the world', async () => {
+    app().run().offline!.world.scriptGame({ guild: true, guildChest: DEFAULT_GUILD_CHEST });
+    await reachCharacterList(app());
+    await page().evaluate('window.__plenkDebug = {}');
+    await playCharacter(app());
+    await until(`!!window.__plenkDebug.scene && window.__plenkDebug.scene.mapSession.mapComplementAppliedCount >= 1 && window.__plenkDebug.scene.engine.map3Runtime?.active === true`, 'the first map', 60_000);
+
+    const sign = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${SIGNPOST})`);
+    const next = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${SIGNPOST + 1})`);
+    const scale = (next.x - sign.x) / 86;
+    await mouse('mouseMoved', sign.x, sign.y - 22 * scale);
+    await mouse('mousePressed', sign.x, sign.y - 22 * scale, 1);
+    await mouse('mouseReleased', sign.x, sign.y - 22 * scale);
+    await until(`!!document.querySelector('${window} [data-name=ctr_item_${CHEST_WOOL}]')?.textContent.includes('Laine')`, 'the chest with its wool', 40_000);
+    // The rank's rights arrive with the ranks the chest asked for: the treasure stays locked.
+    await until(`document.querySelector('${window} [data-tab-number="3"]')?.disabled === false`, 'the tabs opened by the rank');
+    expect(await read<boolean[]>(`[1, 2, 3].map((n) => document.querySelector('${window} [data-tab-number="' + n + '"]').disabled)`)).toEqual([false, true, false]);
+
+    // The wool's menu offers the other tabs; the resources tab asks the quantity.
+    const wool = await centre(`${window} [data-name=ctr_item_${CHEST_WOOL}]`);
+    await page().evaluate(`document.querySelector('${window} [data-name=ctr_item_${CHEST_WOOL}]').dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: ${wool.x}, clientY: ${wool.y} }))`);
+    await until(`!!(${menuRow('Déplacer vers l’onglet')})`, 'the move-to-tab entry');
+    await click(menuRow('Déplacer vers l’onglet'));
+    await until(`!!(${menuRow('Ressources')})`, 'the destination tabs');
+    expect(await read<boolean>(`(${menuRow('Trésor')}).disabled`)).toBe(true);
+    await shot('/tmp/plenk-guild-chest-menu.png');
+    await click(menuRow('Ressources'));
+    await until(`!!document.querySelector('${window} [data-name=quantityPrompt] input')`, 'the quantity prompt');
+    await page().evaluate(`document.querySelector('${window} [data-name=quantityPrompt] input').select()`);
+    await page().session.send('Input.insertText', { text: '5' });
+    await until(`document.querySelector('${window} [data-name=quantityPrompt] input').value === '5'`, 'the typed quantity');
+    await click(`[...document.querySelectorAll('${window} [data-name=quantityPrompt] button')].find((b) => !b.disabled && /Valider|Confirm/.test(b.textContent))`);
+
+    // The tab keeps what the world says it keeps.
+    await until(`document.querySelector('${window} [data-name=ctr_item_${CHEST_WOOL}]')?.dataset.quantity === '7'`, 'the wool left in the tab', 20_000);
+    expect(chest().chestTabMoves).toEqual([{ objectUID: CHEST_WOOL, quantity: 5, from: 1, to: 3 }]);
+    await shot('/tmp/plenk-guild-chest.png');
+
+    // The resources tab, asked of the world, holds the 5 wool.
+    await click(`document.querySelector('${window} [data-tab-number="3"]')`);
+    await until(`[...document.querySelectorAll('${window} [data-name^=ctr_item_]')].some((cell) => cell.dataset.quantity === '5' && cell.textContent.includes('Laine'))`, 'the wool in the resources tab', 20_000);
+    expect(chest().chestItems(3).map((item) => item.quantity)).toEqual([5]);
+    await shot('/tmp/plenk-guild-chest-resources.png');
+  }, 300_000);
+});

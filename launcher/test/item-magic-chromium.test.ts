@@ -1,0 +1,66 @@
+// The item magic workshop under `npm start` (offline, headless Chromium), tried as a new player
+// would: the signpost of the workshop's map is an amulet smithvorning workshop; using it opens
+// the item magic window (not the craft window) with the bag's items; a double click places the
+// amulet, which the window shows only once the world has put it on the workshop, with its
+// template's lines; closing the window leaves the workshop.
+import { writeFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_WORKSHOP } from '@plenk/protocol/test-support';
+import { playCharacter, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+
+const ROW_CELLS = 14;
+const WORKSHOP_CELL = 24 * ROW_CELLS + 5;
+const AMULET = 1;
+const SMITHVORNING_SKILL = 163;
+
+describe('the item magic workshop under npm start (offline, headless Chromium)', () => {
+  const app = useOfflineApp();
+  const page = () => app().page();
+  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
+  const read = <T>(expression: string) => page().evaluate<T>(expression);
+  const mouse = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', x: number, y: number, buttons = 0) =>
+    page().session.send('Input.dispatchMouseEvent', { type, x, y, button: type === 'mouseMoved' && buttons === 0 ? 'none' : 'left', buttons, clickCount: 1 });
+  const window = '#SmithVorningWindow';
+  const shot = async (file: string) => {
+    const png = await page().capture();
+    writeFileSync(file, png);
+    expect(pngColourCount(png)).toBeGreaterThan(16);
+  };
+
+  it('opens the item magic window, places the amulet through the world and shows its lines', async () => {
+    const world = app().run().offline!.world;
+    const maps = (world.script.game as { maps: { mapId: number }[] }).maps;
+    world.scriptGame({ maps: [...maps.filter((map) => map.mapId === DEFAULT_WORKSHOP.mapId), ...maps.filter((map) => map.mapId !== DEFAULT_WORKSHOP.mapId)], workshop: { ...DEFAULT_WORKSHOP, skillId: SMITHVORNING_SKILL, job: { jobId: 16, jobLevel: 30 } } });
+    await reachCharacterList(app());
+    await page().evaluate('window.__plenkDebug = {}');
+    await playCharacter(app());
+    await until(`!!window.__plenkDebug.scene && window.__plenkDebug.scene.mapSession.mapComplementAppliedCount >= 1 && window.__plenkDebug.scene.engine.map3Runtime?.active === true`, 'the workshop map', 60_000);
+
+    const sign = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${WORKSHOP_CELL})`);
+    const next = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${WORKSHOP_CELL + 1})`);
+    const scale = (next.x - sign.x) / 86;
+    await mouse('mouseMoved', sign.x, sign.y - 22 * scale);
+    await mouse('mousePressed', sign.x, sign.y - 22 * scale, 1);
+    await mouse('mouseReleased', sign.x, sign.y - 22 * scale);
+    await until(`!!document.querySelector('${window} [data-name=bag_${AMULET}]')?.textContent.includes('Amulette')`, 'the item magic window with the bag', 40_000);
+    expect(await read<boolean>(`!!document.querySelector('[data-name=CraftUI]')`)).toBe(false);
+    await until(`document.querySelector('${window} [data-name=lbl_crafterJob]')?.textContent === 'Forgemagie des amulettes' && document.querySelector('${window} [data-name=lbl_crafterJobLevel]')?.textContent === '30'`, 'the workshop skill and the crafter level');
+    expect(await read<boolean>(`!!document.querySelector('${window} [data-name=lbl_noItem]')`)).toBe(true);
+
+    // The placement goes to the world; the table shows the amulet once the world put it there.
+    await page().evaluate(`document.querySelector('${window} [data-name=bag_${AMULET}]').dispatchEvent(new MouseEvent('dblclick', { bubbles: true }))`);
+    await until(`/Amulette/.test(document.querySelector('${window} [data-name=lbl_itemName]')?.textContent ?? '')`, 'the placed amulet', 20_000);
+    // The template's ranges come with the item's template from the game data.
+    const ranges = `JSON.stringify([...document.querySelectorAll('${window} [data-name=sv_statsLines] > *')].map((row) => [row.querySelector('[data-name=lbl_min]').textContent, row.querySelector('[data-name=lbl_max]').textContent]))`;
+    await until(`${ranges} === '[["5","10"],["20","30"]]'`, 'the template ranges', 20_000).catch(async (error: unknown) => {
+      throw new Error(`${String(error)}: ${await read<string>(ranges)}`);
+    });
+    expect(await read<boolean>(`!!document.querySelector('${window} [data-name=bag_${AMULET}]')`)).toBe(false);
+    await until(`/7 Strength/.test(document.querySelector('${window} [data-name=sv_statsLines]')?.textContent ?? '')`, 'the lines named by their effects');
+    await shot('/tmp/plenk-item-magic.png');
+
+    // Closing the window leaves the workshop.
+    await page().evaluate(`document.querySelector('${window} .plenk-window-close').click()`, { userGesture: true });
+    await until(`!document.querySelector('${window}')`, 'the window closed', 20_000);
+  }, 300_000);
+});
