@@ -12,6 +12,7 @@ import { getLanguage, subscribeLanguage } from '../settings/locale.js';
 import { DREAM_EFFECT, ITEM_RARITY_TIERS, QualityGauge, RARITY_EFFECT, itemDreamState, itemRarity } from './item-rarity.js';
 import { inventoryTexts, useInventoryTexts } from './inventory-texts.js';
 import type { ObjectEffectRecord } from './objects.js';
+import { PlenkItemSections, hasPlenkItemSections } from './plenk-item-sections.js';
 
 type Fields = Record<string, unknown>;
 type Text = (key: string, ...args: unknown[]) => string;
@@ -600,6 +601,7 @@ export function hasCustomTooltipSections(model: Pick<ItemTooltipModel, 'subject'
   const effects = subject.item ? subject.item.effects.map((e) => e.actionId) : subject.def.possibleEffects.map((e) => e.effectId);
   if (effects.some((id) => id === RARITY_EFFECT || id === QUALITY_MARKER_EFFECT)) return true;
   const objectGID = subject.objectGID || subject.item?.objectGID || 0;
+  if (hasPlenkItemSections(objectGID, subject.item?.effects ?? [])) return true;
   return prestigeRequirement(objectGID, subject.def.level, subject.type.superTypeId) > 0;
 }
 
@@ -747,6 +749,7 @@ export function ItemTooltip(props: ItemTooltipProps): ReactNode {
               ))}
             </div>
           ) : null}
+          {hasPlenkItemSections(subject.objectGID || subject.item?.objectGID || 0, subject.item?.effects ?? []) ? <PlenkItemSections subject={{ objectGID: subject.objectGID, item: subject.item ? { ...subject.item, objectGID: subject.item.objectGID ?? subject.objectGID } : null }} /> : null}
           {props.plenkHideDetails ? null : (
             <div data-name="ctr_details" style={{ color: '#B8B2A6', fontSize: 12, marginTop: 4 }}>
               {subject.def.twoHanded ? <div>{t('item.tooltip.two_handed')}</div> : null}

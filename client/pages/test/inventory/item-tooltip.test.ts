@@ -13,6 +13,7 @@ import {
   parseNoticeMarkup,
   renderNoticeMarkup,
   setItemTooltipDataSource,
+  GLITCHED_EMBLEM_GID,
   spellCastSummary,
   type ItemTooltipSeed,
   type TooltipGameDataQuery,
@@ -35,6 +36,7 @@ const integer = (actionId: number, value: number): ObjectEffectRecord => ({ kind
 
 const SEEDS: Record<number, Record<string, unknown>> = {
   100: { objectGID: 100, name: '<img src=x onerror=alert(1)>', description: 'Une amulette', importantNotice: '', level: 10, typeId: 1, typeName: 'Amulette', superTypeId: 1, categoryId: 0, realWeight: 5, possibleEffects: [{ sourceType: 'EffectInstanceDice', effectId: 118, diceNum: 5, diceSide: 10 }], effectReferences: {}, criterionNameIds: {}, criterionItemNames: [], pityGaugeZones: [] },
+  31000: { objectGID: 31000, name: 'Emblème corrompu', description: '', importantNotice: '', level: 1, typeId: 1, typeName: 'Emblème', superTypeId: 1, categoryId: 0, realWeight: 1, possibleEffects: [], effectReferences: {}, criterionNameIds: {}, criterionItemNames: [], pityGaugeZones: [] },
   300: { objectGID: 300, name: 'Marteau', description: '', importantNotice: 'Voir {item,100::l’amulette}', level: 20, typeId: 7, typeName: 'Marteau', superTypeId: 2, categoryId: 0, apCost: 4, range: 6, minRange: 1, criticalHitBonus: -5, criticalHitProbability: 10, possibleEffects: [], effectReferences: {}, criterionNameIds: {}, criterionItemNames: [], pityGaugeZones: [] },
 };
 
@@ -84,6 +86,13 @@ describe('the item tooltip', () => {
     const link = document.querySelector('[data-notice-item]') as HTMLElement;
     expect(link.dataset.noticeItem).toBe('100');
     expect(link.textContent).toBe('l’amulette');
+  });
+
+  it("draws the community's own section for an item that has one (the glitched emblem)", async () => {
+    setItemTooltipDataSource(fakeData());
+    render(h(HoveredItemTooltip, { seed: { objectGID: GLITCHED_EMBLEM_GID, name: 'Emblème corrompu', iconId: 0, item: { objectUID: 9, objectGID: GLITCHED_EMBLEM_GID, position: 63, quantity: 1, effects: [] }, equipped: false } }));
+    await flush();
+    expect(document.querySelector('[data-name=glitched-emblem-tooltip]')).not.toBeNull();
   });
 
   it('drops a late answer for an earlier seed', async () => {
