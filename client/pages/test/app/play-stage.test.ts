@@ -75,7 +75,7 @@ function deferred<T>() {
 
 function playServices(overrides: Partial<PlayServices> = {}) {
   const sessionMode = new SessionModeStore();
-  sessionMode.startConnected({ accountId: 'acc-1', serverMode: null, serverConfig: { assetDownloadUrl: 'https://cdn.invalid/assets/' } });
+  sessionMode.startConnected({ accountId: 'acc-1', serverMode: null, serverConfig: { assetDownloadUrl: 'http://127.0.0.1:9/assets/' } });
   const release = vi.fn();
   const services: PlayServices = {
     sessionMode,
@@ -116,10 +116,10 @@ describe('PlayStage', () => {
 
     await waitFor(() => expect(services.loadAll).toHaveBeenCalled());
     // The asset base is handed over without its trailing slash.
-    expect(vi.mocked(services.loadAll).mock.calls[0]![0]).toBe('https://cdn.invalid/assets');
+    expect(vi.mocked(services.loadAll).mock.calls[0]![0]).toBe('http://127.0.0.1:9/assets');
     expect(screen.getByTestId('loading-screen')).toBeTruthy();
     expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('40');
-    expect(services.assetScope.active?.baseUrl).toBe('https://cdn.invalid/assets');
+    expect(services.assetScope.active?.baseUrl).toBe('http://127.0.0.1:9/assets');
     expect(screen.queryByRole('status', { name: /Ana/ })).toBeNull();
 
     await act(async () => load.resolve(release));
