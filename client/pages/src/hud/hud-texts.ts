@@ -66,6 +66,9 @@ const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
   ['notifications.close', 'Fermer', 'Close'],
   ['hud.tooltip.interact_with', 'Interagir avec {0}', 'Interact with {0}'],
   ['hud.tooltip.interact_with_actor', 'Interagir', 'Interact'],
+  ['hud.tooltip.alignment_side.1', 'Ailes d\'ange', 'Angel wings'],
+  ['hud.tooltip.alignment_side.2', 'Ailes de démon', 'Demon wings'],
+  ['hud.tooltip.alignment_grade', 'Grade {0}', 'Grade {0}'],
   ['hud.multi_account.tab_title', 'Fenêtre {0}', 'Window {0}'],
   ['hud.multi_account.login_screen', 'Écran de connexion', 'Login screen'],
 ];

@@ -5,7 +5,9 @@
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ActorTooltipsLayer, type ActorTooltip, type ActorTooltipSources, type LabelRect, type TooltipActor } from './actor-tooltips.js';
-import { cardTransitionKey, fightCardName, fighterInfoLine, type CardFighter, type CardGameData } from './actor-cards.js';
+import { cardTransitionKey, characterCardFacts, fightCardName, fighterInfoLine, fightTeamMembers, portalCardName, type CardFighter, type CardFightTeam, type CardGameData, type CharacterFacts, type RoleplayCardTables } from './actor-cards.js';
+import { FightTeamMembers } from '../fight/hud/fight-team-members.js';
+import { learnedSpells as pageLearnedSpells, type LearnedSpellsStore } from '../fight/hud/learned-spells.js';
 import { ACTOR_TOOLTIPS_HELD, onUi } from './ui-events.js';
 import { FighterCard, cardLifeOf, type CardStateIcon } from '../fight/hud/fighter-card.js';
 import { damagePreviewFighters } from '../fight/hud/damage-preview-layer.js';
@@ -18,6 +20,8 @@ import type { BestiaryMonsterRecord } from '../world/encyclopedia/bestiary.js';
 import type { FightSnapshot } from '../stores/fight-store.js';
 import { useStoryData } from '../world/story-hooks.js';
 import { RichText } from '../texts/index.js';
+import { EmblemCanvas, type EmblemCatalogue } from '../fight/hud/ornaments.js';
+import { hudTexts } from './hud-texts.js';
 import type { MapMonsterGroupStore, MonsterGroupValue } from '../world/world-stores.js';
 
 /** How long the pointer must rest before the actor under it is looked up. */
@@ -43,6 +47,17 @@ export interface CharacterCard {
   readonly name: string;
   readonly guildName: string | null;
   readonly allianceTag: string | null;
+  readonly facts?: CharacterFacts;
+}
+export interface FightTeamCard {
+  readonly kind: 'fightTeam';
+  readonly actorId: number;
+  readonly members: readonly Readonly<Record<string, unknown>>[];
+}
+export interface PortalCard {
+  readonly kind: 'portal';
+  readonly actorId: number;
+  readonly areaId: number;
 }
 export interface FighterCardContent {
   readonly kind: 'fighter';
@@ -51,7 +66,7 @@ export interface FighterCardContent {
   readonly actorName: string;
   readonly states: readonly CardStateIcon[];
 }
-export type MapActorCard = MonsterGroupCard | CharacterCard | FighterCardContent;
+export type MapActorCard = MonsterGroupCard | CharacterCard | FighterCardContent | FightTeamCard | PortalCard;
 
 const num = (value: unknown, fallback = 0): number => (typeof value === 'number' && Number.isFinite(value) ? value : fallback);
 const str = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
@@ -85,22 +100,37 @@ export function monsterGroupRecord(data: Readonly<Record<string, unknown>>, tabl
   return { mainCreature: main, underlings, ...(alternatives && alternatives.length > 0 ? { alternatives } : {}), ...aged };
 }
 
+/** What the roleplay cards read besides the actor: the title and ornament tables, the map's fights. */
+export interface RoleplaySources extends RoleplayCardTables {
+  readonly fights?: ReadonlyMap<number, { readonly teams: readonly CardFightTeam[] }> | null;
+  /** The emblem pictures; without them a guild or alliance shows its name alone. */
+  readonly emblems?: EmblemCatalogue | null;
+}
+
 /**
- * The roleplay card of an actor: a monster group's own card when it has monster facts and the
- * monster table is loaded, else the general card of a named actor; null for nothing to show.
+ * The roleplay card of an actor: a monster group's, a fight team's or a portal's own card when it
+ * has their facts, else the general card of a named actor; null for nothing to show.
  */
-export function actorTooltipContent(actor: MapActor, monsters: ReadonlyMap<number, BestiaryMonsterRecord> | null): MapActorCard | null {
+export function actorTooltipContent(actor: MapActor, monsters: ReadonlyMap<number, BestiaryMonsterRecord> | null, sources: RoleplaySources = {}): MapActorCard | null {
   const data = actor.data ?? {};
   if (data.kind === 'monster') {
     const group = monsterGroupRecord(data, monsters);
     // A group shows its own card or none: its name alone says nothing.
     return group ? { kind: 'monsterGroup', actorId: actor.actorId, group } : null;
   }
+  if (data.kind === 'fightTeam') {
+    const members = fightTeamMembers(data, sources.fights);
+    return members ? { kind: 'fightTeam', actorId: actor.actorId, members } : null;
+  }
+  if (data.kind === 'portal') {
+    const portal = recordOf(data.portalInfo);
+    // The area's name is looked up as the card draws: a missing table shows in the label's boundary.
+    return portal ? { kind: 'portal', actorId: actor.actorId, areaId: num(portal.areaId) } : null;
+  }
   const name = str(data.name);
   if (!name) return null;
-  const guild = recordOf(data.guildInformations) ?? recordOf(data.guild);
-  const alliance = recordOf(data.allianceInformation) ?? recordOf(data.allianceInformations) ?? recordOf(data.alliance);
-  return { kind: 'character', actorId: actor.actorId, name, guildName: str(guild?.guildName) || null, allianceTag: str(alliance?.allianceTag) || null };
+  const facts = characterCardFacts(data, sources);
+  return { kind: 'character', actorId: actor.actorId, name, guildName: facts.guild?.name ?? null, allianceTag: facts.alliance?.tag ?? null, facts };
 }
 
 /** The fighter as the card's naming rules read it (the roster keeps the kind in its identity). */
@@ -163,7 +193,14 @@ export function cardSize(card: MapActorCard | null, playerCount = 1): { width: n
     const monsters = 1 + card.group.underlings.length + (card.group.alternatives ? 1 : 0) * Math.max(0, playerCount - 1);
     return { width: 240, height: 84 + 20 * monsters };
   }
-  if (card.kind === 'character') return { width: Math.max(110, 18 + 8 * Math.max(card.name.length, (card.guildName?.length ?? 0) + (card.allianceTag?.length ?? 0) + 4)), height: card.guildName || card.allianceTag ? 44 : 26 };
+  if (card.kind === 'character') {
+    const f = card.facts;
+    const lines = [card.guildName || card.allianceTag, f?.title, f?.ornament, f?.wings].filter(Boolean).length;
+    const longest = Math.max(card.name.length, (card.guildName?.length ?? 0) + (card.allianceTag?.length ?? 0) + 7, f?.title?.length ?? 0, f?.ornament?.name.length ?? 0, f?.wings ? 16 : 0);
+    return { width: Math.max(110, 18 + 8 * longest), height: 26 + 18 * lines };
+  }
+  if (card.kind === 'fightTeam') return { width: 180, height: 12 + 18 * card.members.length };
+  if (card.kind === 'portal') return { width: 220, height: 30 };
   return { width: 170, height: 62 };
 }
 
@@ -180,6 +217,12 @@ export interface CardEnvironment extends StateSources {
   readonly previewedFighters?: () => ReadonlySet<number>;
   /** The experience preview of a group of the current map. */
   readonly experienceOf?: (groupId: number) => ExperiencePreview;
+  /** The title and ornament tables and the map's fights of the roleplay cards. */
+  readonly roleplay?: RoleplaySources;
+  /** Area names of the world map, for the portals' cards; none while it loads. */
+  readonly areas?: CardGameData['areas'];
+  /** The spells fighters learned in this fight, and their names once loaded. */
+  readonly learned?: (fighterId: number) => readonly { readonly spellId: number; readonly name: string }[];
 }
 
 const NOT_READY: ExperiencePreview = { status: 'pending', solo: 0, group: 0, groupSize: 1 };
@@ -196,16 +239,17 @@ export function renderActorCard(card: MapActorCard | null, env: CardEnvironment)
   if (!card) return null;
   if (card.kind === 'monsterGroup')
     return <MonsterGroupTooltip group={card.group} monsterData={env.monsters} preview={env.experienceOf?.(card.actorId) ?? NOT_READY} playerCount={env.playerCount} itemName={(id) => env.itemNames?.get(id) ?? null} assetUrl={env.assetUrl} />;
-  if (card.kind === 'character')
+  if (card.kind === 'character') return <CharacterCardView card={card} emblems={env.roleplay?.emblems ?? null} />;
+  if (card.kind === 'fightTeam')
     return (
-      <div className="plenk-character-card" data-actor-id={card.actorId}>
-        <div className="plenk-character-card__name"><RichText text={card.name} /></div>
-        {card.guildName || card.allianceTag ? (
-          <div className="plenk-character-card__guild">
-            {card.guildName ? <RichText text={card.guildName} /> : null}
-            {card.allianceTag ? <span> [<RichText text={card.allianceTag} />]</span> : null}
-          </div>
-        ) : null}
+      <div className="plenk-fight-team-card" data-actor-id={card.actorId}>
+        <FightTeamMembers members={card.members} names={{ monster: (id) => teamMonster(env.monsters?.get(id)) }} />
+      </div>
+    );
+  if (card.kind === 'portal')
+    return (
+      <div className="plenk-portal-card" data-actor-id={card.actorId} data-name="lbl_portal">
+        {portalCardName({ actorId: card.actorId }, card.areaId, { areas: env.areas ?? null })}
       </div>
     );
   const fight = env.fight();
@@ -214,8 +258,11 @@ export function renderActorCard(card: MapActorCard | null, env: CardEnvironment)
   const name = fightCardName({ actorId: card.actorId, name: card.actorName }, card.fighter, data);
   const live = fight.fighters.get(card.actorId);
   const info = fighterInfoLine(card.fighter, fighters, data, (f) => fighterDisplayName(f as never, { monsterName: (id) => env.monsters?.get(id)?.name }));
-  return <FighterCard fighterId={card.actorId} name={name} infoLine={info} life={cardLifeOf(live as never)} states={card.states} alive={live?.alive !== false} />;
+  return <FighterCard fighterId={card.actorId} name={name} infoLine={info} life={cardLifeOf(live as never)} states={card.states} learnedSpells={env.learned?.(card.actorId) ?? []} alive={live?.alive !== false} />;
 }
+
+/** A monster as the team member naming reads it: its name and the levels of its grades. */
+const teamMonster = (m: BestiaryMonsterRecord | undefined) => (m ? { name: m.name, grades: (m.grades ?? []).map((g) => ({ level: g.level ?? 0 })) } : undefined);
 
 /** The items a group card lists among its drops. */
 export function groupDropItemIds(card: MonsterGroupCard, table: ReadonlyMap<number, BestiaryMonsterRecord> | null): number[] {
@@ -269,9 +316,10 @@ export function mapTooltipSources(scene: TooltipScene, env: CardEnvironment, onl
   const previewed = inFight ? (env.previewedFighters?.() ?? null) : null;
   for (const actor of list) {
     if (actor.hidden || previewed?.has(actor.actorId)) continue;
+    const learned = inFight ? (env.learned?.(actor.actorId) ?? []).map((spell) => spell.spellId).join('.') : '';
     const card = inFight
-      ? cachedCard(cache, actor.actorId, fighterCardKey(actor.actorId, fight, env), () => fightActorTooltip(actor, fight, env))
-      : cachedCard(cache, actor.actorId, actor.data ?? null, () => actorTooltipContent(actor, env.monsters));
+      ? cachedCard(cache, actor.actorId, `${fighterCardKey(actor.actorId, fight, env)}|${learned}`, () => fightActorTooltip(actor, fight, env))
+      : cachedCard(cache, actor.actorId, actor.data ?? null, () => actorTooltipContent(actor, env.monsters, env.roleplay));
     if (card) cards.set(actor.actorId, card);
     if (card?.kind === 'monsterGroup' && env.wantItems) env.wantItems(groupDropItemIds(card, env.monsters));
   }
@@ -387,13 +435,68 @@ export interface MapActorTooltipsProps {
   readonly gameData?: ((kind: string, fields: Record<string, unknown>) => Promise<unknown>) | null;
   /** The experience previews of the current map's groups, which the handlers keep. */
   readonly monsterGroups?: MapMonsterGroupStore | null;
+  /** The fights drawn on the map, whose swords get their team's card. */
+  readonly fightList?: { readonly onChange: (listener: () => void) => () => void; readonly getSnapshot: () => { readonly fights: ReadonlyMap<number, { readonly teams: readonly CardFightTeam[] }> } } | null;
+  /** Tells the fight store whether every actor's card shows. */
+  readonly setTooltipsShown?: ((shown: boolean) => void) | null;
+  /** The spells fighters learned; the page's own store by default. */
+  readonly learnedSpells?: Pick<LearnedSpellsStore, 'tracker' | 'onLearnedSpells'>;
+  /** For tests: the title and ornament tables, instead of those of the game data service. */
+  readonly tables?: RoleplayCardTables;
+}
+
+const NO_FIGHTS = { fights: new Map() } as const;
+
+/** The title and ornament tables of the game data's cosmetic reply, asked once per service; null while loading or after a failure. */
+export function useTitleOrnamentTables(gameData: MapActorTooltipsProps['gameData']): RoleplayCardTables | null {
+  const [tables, setTables] = useState<RoleplayCardTables | null>(null);
+  useEffect(() => {
+    if (!gameData) return;
+    let live = true;
+    const cached = titleTables.get(gameData);
+    const loading = cached ?? gameData('cosmeticData', {}).then(readTitleOrnamentTables);
+    if (!cached) titleTables.set(gameData, loading);
+    loading.then(
+      (read) => live && setTables(read),
+      (error: unknown) => {
+        titleTables.delete(gameData);
+        console.warn('[Plenk] title and ornament tables could not load', error);
+      },
+    );
+    return () => void (live = false);
+  }, [gameData]);
+  return tables;
+}
+
+const titleTables = new WeakMap<object, Promise<RoleplayCardTables>>();
+
+/** The cosmetic reply's titles and ornaments as id maps; rows of another shape are left out. */
+export function readTitleOrnamentTables(reply: unknown): RoleplayCardTables {
+  const root = recordOf(reply);
+  const pairs = (value: unknown): [number, Readonly<Record<string, unknown>>][] =>
+    (Array.isArray(value) ? value : []).filter((e): e is [number, Record<string, unknown>] => Array.isArray(e) && e.length === 2 && typeof e[0] === 'number' && recordOf(e[1]) !== null);
+  const titles = new Map(pairs(root?.titles).map(([id, row]) => [id, { nameMale: str(row.nameMale), nameFemale: str(row.nameFemale) }]));
+  const ornaments = new Map(pairs(recordOf(root?.ornaments)?.ornaments).map(([id, row]) => [id, { name: str(row.name) }]));
+  return { titles, ornaments };
+}
+
+/** Area names from the scene's world map loader; null while the world map is not loaded. */
+function sceneAreas(scene: TooltipScene | null): CardGameData['areas'] {
+  const requireLoader = (scene as { requireWorldMapLoader?: () => { getArea(id: number): { name: string } | undefined } } | null)?.requireWorldMapLoader;
+  if (!requireLoader) return null;
+  try {
+    const loader = requireLoader.call(scene);
+    return { get: (id: number) => loader.getArea(id) } as unknown as ReadonlyMap<number, { readonly name: string }>;
+  } catch {
+    return null;
+  }
 }
 
 const NO_GROUPS = { mapId: null, entries: new Map() } as const;
 const noSubscription = () => () => undefined;
 
-/** Item names asked once each from the game data service; a failed ask is not repeated. */
-function useItemNames(gameData: MapActorTooltipsProps['gameData']): [ReadonlyMap<number, string>, (ids: readonly number[]) => void] {
+/** Names asked once each from the game data service (item or spell summaries); a failed ask is not repeated. */
+function useSummaryNames(gameData: MapActorTooltipsProps['gameData'], kind: 'itemSummaries' | 'spellSummaries', idField: 'id' | 'spellId'): [ReadonlyMap<number, string>, (ids: readonly number[]) => void] {
   const [names, setNames] = useState<ReadonlyMap<number, string>>(() => new Map());
   const asked = useRef(new Set<number>());
   const live = useRef(true);
@@ -406,28 +509,40 @@ function useItemNames(gameData: MapActorTooltipsProps['gameData']): [ReadonlyMap
       const fresh = ids.filter((id) => !asked.current.has(id));
       if (!gameData || fresh.length === 0) return;
       fresh.forEach((id) => asked.current.add(id));
-      void gameData('itemSummaries', { ids: fresh }).then(
+      void gameData(kind, { ids: fresh }).then(
         (rows) => {
           if (!live.current || !Array.isArray(rows)) return;
-          const found = (rows as { id?: unknown; name?: unknown }[]).filter((r) => typeof r.id === 'number' && typeof r.name === 'string');
-          if (found.length > 0) setNames((now) => new Map([...now, ...found.map((r) => [r.id as number, r.name as string] as const)]));
+          const found = (rows as Record<string, unknown>[]).filter((r) => typeof r[idField] === 'number' && typeof r.name === 'string');
+          if (found.length > 0) setNames((now) => new Map([...now, ...found.map((r) => [r[idField] as number, r.name as string] as const)]));
         },
-        (error: unknown) => console.warn('[Plenk] drop item names could not load', error),
+        (error: unknown) => console.warn(`[Plenk] ${kind} for the actor cards could not load`, error),
       );
     },
-    [gameData],
+    [gameData, kind, idField],
   );
   return [names, want];
 }
 
 /** The cards over the map's actors: the hovered actor's, or everyone's while the key is held. */
-export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, gameData = null, monsterGroups = null }: MapActorTooltipsProps) {
-  const [itemNames, wantItems] = useItemNames(gameData);
+export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, gameData = null, monsterGroups = null, fightList = null, setTooltipsShown = null, learnedSpells = pageLearnedSpells, tables }: MapActorTooltipsProps) {
+  const [itemNames, wantItems] = useSummaryNames(gameData, 'itemSummaries', 'id');
+  const [spellNames, wantSpells] = useSummaryNames(gameData, 'spellSummaries', 'spellId');
+  const fights = useSyncExternalStore(fightList?.onChange ?? noSubscription, fightList?.getSnapshot ?? (() => NO_FIGHTS));
+  const loadedTables = useTitleOrnamentTables(tables ? null : gameData);
+  const cardTables = tables ?? loadedTables;
+  const [learnedRevision, setLearnedRevision] = useState(0);
+  useEffect(() => learnedSpells.onLearnedSpells(() => setLearnedRevision((n) => n + 1)), [learnedSpells]);
   const groups = useSyncExternalStore(monsterGroups?.subscribe ?? noSubscription, monsterGroups?.getSnapshot ?? (() => NO_GROUPS));
   const story = useStoryData(monsters === undefined ? (scene?.assetBaseUrl ?? null) : null);
   const table = monsters === undefined ? (story?.monsters ?? null) : monsters;
   const hovered = useRestingActor(scene);
   const held = useActorTooltipsHeld();
+  // The fight store knows while every card shows (the mark tooltips stand aside meanwhile).
+  useEffect(() => {
+    if (!setTooltipsShown) return;
+    setTooltipsShown(held);
+    return () => setTooltipsShown(false);
+  }, [held, setTooltipsShown]);
   const [bounds, setBounds] = useState(viewBounds);
   useEffect(() => {
     const resize = () => setBounds(viewBounds());
@@ -438,12 +553,56 @@ export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, game
   fightRef.current = fight;
   const base = scene?.assetBaseUrl ?? '';
   const env = useMemo<CardEnvironment>(
-    () => ({ fight: () => fightRef.current(), monsters: table, playerCount, assetUrl: (path) => `${base.replace(/\/$/, '')}/${path}`, itemNames, wantItems, previewedFighters: damagePreviewFighters, experienceOf: (groupId) => experiencePreviewOf(groups.entries.get(groupId) ?? {}) }),
-    [table, playerCount, base, itemNames, wantItems, groups],
+    () => ({
+      fight: () => fightRef.current(),
+      monsters: table,
+      playerCount,
+      assetUrl: (path) => `${base.replace(/\/$/, '')}/${path}`,
+      itemNames,
+      wantItems,
+      previewedFighters: damagePreviewFighters,
+      experienceOf: (groupId) => experiencePreviewOf(groups.entries.get(groupId) ?? {}),
+      roleplay: { ...(cardTables ?? {}), fights: fights.fights },
+      areas: sceneAreas(scene),
+      learned: (fighterId) => {
+        const spells = learnedSpells.tracker.byFighter.get(fighterId) ?? [];
+        const missing = spells.filter((s) => !spellNames.has(s.spellId)).map((s) => s.spellId);
+        if (missing.length > 0) wantSpells(missing);
+        return spells.map((s) => ({ spellId: s.spellId, name: spellNames.get(s.spellId) ?? `#${s.spellId}` }));
+      },
+    }),
+    // The learned revision: a new learning draws the cards again.
+    [table, playerCount, base, itemNames, wantItems, groups, cardTables, fights, scene, learnedSpells, spellNames, wantSpells, learnedRevision],
   );
   const only = held ? null : hovered;
   const cache = useMemo<CardCache>(() => new Map(), [env]);
   const sources = useMemo(() => (scene && (held || hovered !== null) ? () => mapTooltipSources(scene, env, only, cache) : null), [scene, env, held, hovered, only, cache]);
   const render = useMemo(() => (tip: ActorTooltip) => renderActorCard(tip.content as MapActorCard | null, env), [env]);
   return <ActorTooltipsLayer sources={sources} visible={sources !== null} damagePreviews={null} bounds={bounds} render={render} />;
+}
+
+/** A character's card: name, title, guild and alliance with their emblems, ornament and alignment wings; every text drawn as text. */
+export function CharacterCardView({ card, emblems }: { readonly card: CharacterCard; readonly emblems: EmblemCatalogue | null }) {
+  const f = card.facts;
+  return (
+    <div className="plenk-character-card" data-actor-id={card.actorId} data-ornament-id={f?.ornament?.id}>
+      <div className="plenk-character-card__name" data-name="lbl_name"><RichText text={card.name} /></div>
+      {f?.title ? <div className="plenk-character-card__title" data-name="lbl_title">{f.title}</div> : null}
+      {card.guildName || card.allianceTag ? (
+        <div className="plenk-character-card__guild" data-name="ctr_guild">
+          {f?.guild?.emblem && emblems ? <EmblemCanvas emblem={f.guild.emblem} emblemData={emblems} size={16} /> : null}
+          {card.guildName ? <RichText text={card.guildName} /> : null}
+          {f?.alliance?.emblem && emblems ? <EmblemCanvas emblem={f.alliance.emblem} emblemData={emblems} forAlliance size={16} /> : null}
+          {card.allianceTag ? <span data-name="lbl_alliance" title={f?.alliance?.name || undefined}> [<RichText text={card.allianceTag} />]</span> : null}
+        </div>
+      ) : null}
+      {f?.ornament ? <div className="plenk-character-card__ornament" data-name="lbl_ornament">{f.ornament.name}</div> : null}
+      {f?.wings ? (
+        <div className={`plenk-character-card__wings plenk-character-card__wings--side-${f.wings.side}`} data-name="tx_wings" data-side={f.wings.side} data-grade={f.wings.grade}>
+          {hudTexts.text(`hud.tooltip.alignment_side.${f.wings.side}`)}
+          {f.wings.grade > 0 ? ` · ${hudTexts.text('hud.tooltip.alignment_grade', f.wings.grade)}` : ''}
+        </div>
+      ) : null}
+    </div>
+  );
 }
