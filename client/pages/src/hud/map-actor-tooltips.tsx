@@ -565,7 +565,8 @@ export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, game
       roleplay: { ...(cardTables ?? {}), fights: fights.fights },
       areas: sceneAreas(scene),
       learned: (fighterId) => {
-        const spells = learnedSpells.tracker.byFighter.get(fighterId) ?? [];
+        // Only the spells of the fight being played: a finished fight's stay behind.
+        const spells = learnedSpells.tracker.spellsOf(fighterId, (fightRef.current() as Partial<Pick<FightSnapshot, 'fightId'>>).fightId ?? -1);
         const missing = spells.filter((s) => !spellNames.has(s.spellId)).map((s) => s.spellId);
         if (missing.length > 0) wantSpells(missing);
         return spells.map((s) => ({ spellId: s.spellId, name: spellNames.get(s.spellId) ?? `#${s.spellId}` }));
