@@ -17,7 +17,7 @@ import {
   type TooltipScene,
 } from '../../src/hud/index.js';
 import { FightStore } from '../../src/stores/index.js';
-import { createLearnedSpellsStore, LEARNED_SPELLS_KIND } from '../../src/fight/hud/learned-spells.js';
+import { createLearnedSpellsStore, LEARNED_SPELLS_KIND } from '../../src/fight/hud/index.js';
 
 type BestiaryMonsterRecord = NonNullable<CardEnvironment['monsters']> extends ReadonlyMap<number, infer R> ? R : never;
 const frag = (node: ReactNode) => h(Fragment, null, node);
