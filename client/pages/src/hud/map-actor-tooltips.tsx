@@ -196,7 +196,7 @@ export function cardSize(card: MapActorCard | null, playerCount = 1): { width: n
   if (card.kind === 'character') {
     const f = card.facts;
     const lines = [card.guildName || card.allianceTag, f?.title, f?.ornament, f?.wings].filter(Boolean).length;
-    const longest = Math.max(card.name.length, (card.guildName?.length ?? 0) + (card.allianceTag?.length ?? 0) + 7, f?.title?.length ?? 0, f?.ornament?.name.length ?? 0, f?.wings ? 16 : 0);
+    const longest = Math.max(card.name.length, (card.guildName?.length ?? 0) + (card.allianceTag?.length ?? 0) + 7, f?.title?.length ?? 0, f?.ornament?.name.length ?? 0, f?.wings ? wingsText(f.wings).length : 0);
     return { width: Math.max(110, 18 + 8 * longest), height: 26 + 18 * lines };
   }
   if (card.kind === 'fightTeam') return { width: 180, height: 12 + 18 * card.members.length };
@@ -582,6 +582,10 @@ export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, game
   return <ActorTooltipsLayer sources={sources} visible={sources !== null} damagePreviews={null} bounds={bounds} render={render} />;
 }
 
+/** The wings' line: the side, and the grade when it has one. */
+const wingsText = (wings: NonNullable<CharacterFacts['wings']>): string =>
+  `${hudTexts.text(`hud.tooltip.alignment_side.${wings.side}`)}${wings.grade > 0 ? ` · ${hudTexts.text('hud.tooltip.alignment_grade', wings.grade)}` : ''}`;
+
 /** A character's card: name, title, guild and alliance with their emblems, ornament and alignment wings; every text drawn as text. */
 export function CharacterCardView({ card, emblems }: { readonly card: CharacterCard; readonly emblems: EmblemCatalogue | null }) {
   const f = card.facts;
@@ -600,8 +604,7 @@ export function CharacterCardView({ card, emblems }: { readonly card: CharacterC
       {f?.ornament ? <div className="plenk-character-card__ornament" data-name="lbl_ornament">{f.ornament.name}</div> : null}
       {f?.wings ? (
         <div className={`plenk-character-card__wings plenk-character-card__wings--side-${f.wings.side}`} data-name="tx_wings" data-side={f.wings.side} data-grade={f.wings.grade}>
-          {hudTexts.text(`hud.tooltip.alignment_side.${f.wings.side}`)}
-          {f.wings.grade > 0 ? ` · ${hudTexts.text('hud.tooltip.alignment_grade', f.wings.grade)}` : ''}
+          {wingsText(f.wings)}
         </div>
       ) : null}
     </div>
