@@ -22,6 +22,7 @@ import { useStoryData } from '../world/story-hooks.js';
 import { RichText } from '../texts/index.js';
 import { EmblemCanvas, type EmblemCatalogue } from '../fight/hud/ornaments.js';
 import { hudTexts } from './hud-texts.js';
+import { breedShortName } from './small-pieces.js';
 import type { MapMonsterGroupStore, MonsterGroupValue } from '../world/world-stores.js';
 
 /** How long the pointer must rest before the actor under it is looked up. */
@@ -142,6 +143,8 @@ export function cardFighterOf(fighter: Readonly<Record<string, unknown>>): CardF
     const value = pick(key);
     if (value !== undefined) out[key] = value;
   }
+  // The roster names a character's class `breedId`.
+  if (out.breed === undefined && typeof pick('breedId') === 'number' && (pick('breedId') as number) > 0) out.breed = pick('breedId');
   return out as unknown as CardFighter;
 }
 
@@ -253,7 +256,7 @@ export function renderActorCard(card: MapActorCard | null, env: CardEnvironment)
       </div>
     );
   const fight = env.fight();
-  const data: CardGameData = { monsters: env.monsters };
+  const data: CardGameData = { monsters: env.monsters, breeds: CLASS_NAMES };
   const fighters = new Map<number, CardFighter>([...fight.fighters.entries()].map(([id, f]) => [id, cardFighterOf(f as Record<string, unknown>)]));
   const name = fightCardName({ actorId: card.actorId, name: card.actorName }, card.fighter, data);
   const live = fight.fighters.get(card.actorId);
@@ -263,6 +266,14 @@ export function renderActorCard(card: MapActorCard | null, env: CardEnvironment)
 
 /** A monster as the team member naming reads it: its name and the levels of its grades. */
 const teamMonster = (m: BestiaryMonsterRecord | undefined) => (m ? { name: m.name, grades: (m.grades ?? []).map((g) => ({ level: g.level ?? 0 })) } : undefined);
+
+/** The classes' short names, as the info line of a character fighter reads them. */
+const CLASS_NAMES = {
+  get: (id: number) => {
+    const shortName = breedShortName(id);
+    return shortName ? { shortName } : undefined;
+  },
+} as unknown as ReadonlyMap<number, { readonly shortName: string }>;
 
 /** The items a group card lists among its drops. */
 export function groupDropItemIds(card: MonsterGroupCard, table: ReadonlyMap<number, BestiaryMonsterRecord> | null): number[] {

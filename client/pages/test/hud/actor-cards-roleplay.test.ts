@@ -11,6 +11,7 @@ import {
   emitUi,
   fightTeamMembers,
   readTitleOrnamentTables,
+  fightActorTooltip,
   renderActorCard,
   type CardEnvironment,
   type MapActor,
@@ -135,6 +136,15 @@ function sceneOf(actors: MapActor[]): TooltipScene {
 describe('the cards layer in a fight', () => {
   const fighter = { contextualId: 5, alive: true, cellId: 1, identity: { kind: 'character', name: 'Aria' }, stats: { lifePoints: 30, maxLifePoints: 50 } };
   const fight = { phase: 'battle', fightId: 0x10042, fighters: new Map([[5, fighter]]) } as never;
+
+  it.each([
+    ['a character of a known class', { kind: 'character', name: 'Aria', breedId: 8 }, 'Iop'],
+    ['a character of a class the tables lack', { kind: 'character', name: 'Aria', breedId: 99 }, null],
+  ] as const)('names the class of %s on its card', (_name, identity, info) => {
+    const snapshot = { phase: 'battle', fighters: new Map([[5, { ...fighter, identity }]]) } as never;
+    const view = render(frag(renderActorCard(fightActorTooltip({ actorId: 5, x: 0, y: 0 }, snapshot), env({ fight: () => snapshot }))));
+    expect(view.container.querySelector('[data-name=lbl_fighterInfo]')?.textContent ?? null).toBe(info);
+  });
 
   it('tells the fight store while every card shows, and stops telling when the layer goes', async () => {
     const store = new FightStore();
