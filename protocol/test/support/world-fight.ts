@@ -316,12 +316,3 @@ function fightEnd(winnerId: number): ProtocolMessage {
 export const challengeNumberMessage = (challengeNumber: number): ProtocolMessage => new (cls('ChallengeNumberMessage'))({ challengeNumber });
 export const challengeProposalMessage = (timer: number, proposals: readonly { readonly challengeId: number; readonly xpBonus: number; readonly dropBonus: number }[]): ProtocolMessage =>
   new (cls('ChallengeProposalMessage'))({ timer, challengeProposals: proposals.map((p) => new (cls('ChallengeInformation'))({ challengeId: p.challengeId, xpBonus: p.xpBonus, dropBonus: p.dropBonus, targetsList: [], state: 0 })) });
-
-/** A fight another player starts on the map: its two teams' swords stand on the given cells. */
-export function mapChallengeMessage(fightId: number, cells: readonly [number, number], teams: readonly [readonly ({ id: number; name: string; level: number } | { id: number; monsterId: number; grade: number })[], readonly ({ id: number; name: string; level: number } | { id: number; monsterId: number; grade: number })[]]): ProtocolMessage {
-  const options = () => new (cls('FightOptionsInformations'))({ isSecret: false, isRestrictedToPartyOnly: false, isClosed: false, isAskingForHelp: false });
-  const member = (m: (typeof teams)[number][number]) =>
-    'monsterId' in m ? new (cls('FightTeamMemberMonsterInformations'))({ id: m.id, monsterId: m.monsterId, grade: m.grade }) : new (cls('FightTeamMemberCharacterInformations'))({ id: m.id, name: m.name, level: m.level });
-  const fightTeams = teams.map((list, teamId) => new (cls('FightTeamInformations'))({ teamId, leaderId: list[0]?.id ?? 0, teamSide: 0, teamTypeId: teamId === 0 ? 0 : 1, nbWaves: 0, teamMembers: list.map(member) }));
-  return new (cls('GameRolePlayShowChallengeMessage'))({ commonsInfos: new (cls('FightCommonInformations'))({ fightId, fightType: 0, fightTeams, fightTeamsPositions: [...cells], fightTeamsOptions: [options(), options()] }) });
-}
