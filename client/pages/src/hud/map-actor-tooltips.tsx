@@ -11,6 +11,7 @@ import { learnedSpells as pageLearnedSpells, type LearnedSpellsStore } from '../
 import { ACTOR_TOOLTIPS_HELD, onUi } from './ui-events.js';
 import { FighterCard, cardLifeOf, type CardStateIcon } from '../fight/hud/fighter-card.js';
 import { damagePreviewFighters } from '../fight/hud/damage-preview-layer.js';
+import { buildFightPingOverlay, pingAsset, type FightPing, type FightPingStore } from '../fight-visuals/fight-pings.js';
 import { fighterDisplayName } from '../fight/hud/fighter-names.js';
 import { fighterStateBadges, type BadgedFighter, type SpellStateData } from '../fight/hud/fighter-states.js';
 import { MonsterGroupTooltip, type ExperiencePreview } from '../world/encyclopedia/monster-group-tooltip.js';
@@ -66,6 +67,8 @@ export interface FighterCardContent {
   readonly fighter: CardFighter;
   readonly actorName: string;
   readonly states: readonly CardStateIcon[];
+  /** The icons of the pings that point at the fighter, in the list's order. */
+  readonly pingAssetIds: readonly number[];
 }
 export type MapActorCard = MonsterGroupCard | CharacterCard | FighterCardContent | FightTeamCard | PortalCard;
 
@@ -156,6 +159,14 @@ export interface StateSources {
   readonly spellStates?: ReadonlyMap<number, SpellStateData> | null;
   readonly playerId?: number;
   readonly iconUrl?: (icon: string) => string | undefined;
+  /** The fight's pings, once the ping list is fed. */
+  readonly pings?: readonly FightPing[];
+}
+
+/** The asset ids of the pings pointing at a living fighter. */
+export function fighterPingAssetIds(fighterId: number, fight: CardFight, pings: readonly FightPing[] | undefined): readonly number[] {
+  if (!pings || pings.length === 0) return [];
+  return buildFightPingOverlay(pings, fight.fighters as ReadonlyMap<number, { readonly alive?: boolean }>).heads.get(fighterId) ?? [];
 }
 
 /** A fighter's visible states with their remaining turns; none without the spell state table. */
@@ -163,7 +174,7 @@ export function fighterStateIcons(fighterId: number, fight: CardFight, sources: 
   const table = sources.spellStates;
   const fighter = fight.fighters.get(fighterId);
   if (!table || !fighter) return [];
-  const badged = (f: Readonly<Record<string, unknown>>): BadgedFighter => ({ ...(f as unknown as BadgedFighter), breedId: num(f.breed ?? recordOf(f.identity)?.breed, 0) || undefined } as BadgedFighter);
+  const badged = (f: Readonly<Record<string, unknown>>): BadgedFighter => ({ ...(f as unknown as BadgedFighter), breedId: num(f.breed ?? recordOf(f.identity)?.breed ?? recordOf(f.identity)?.breedId, 0) || undefined } as BadgedFighter);
   const fighters = new Map([...fight.fighters].map(([id, f]) => [id, badged(f as Record<string, unknown>)]));
   const buffs = fight.buffsByFighter?.get(fighterId)?.values() ?? [];
   return fighterStateBadges(fighters.get(fighterId)!, buffs, table, fighters, sources.playerId ?? 0, sources.iconUrl ?? ((icon) => icon))
@@ -176,7 +187,7 @@ export function fightActorTooltip(actor: MapActor, fight: CardFight, sources: St
   if (fight.phase === 'none') return null;
   const fighter = fight.fighters.get(actor.actorId);
   if (!fighter) return null;
-  return { kind: 'fighter', actorId: actor.actorId, fighter: cardFighterOf(fighter as Record<string, unknown>), actorName: str(actor.data?.name), states: fighterStateIcons(actor.actorId, fight, sources) };
+  return { kind: 'fighter', actorId: actor.actorId, fighter: cardFighterOf(fighter as Record<string, unknown>), actorName: str(actor.data?.name), states: fighterStateIcons(actor.actorId, fight, sources), pingAssetIds: fighterPingAssetIds(actor.actorId, fight, sources.pings) };
 }
 
 /** The key that changes whenever a fighter's card would show something else. */
@@ -186,7 +197,7 @@ export function fighterCardKey(actorId: number, fight: CardFight, sources: State
   const life = cardLifeOf(fighter as never);
   const states = fighterStateIcons(actorId, fight, sources).map((s) => ({ iconUrl: `${s.id}`, remainingTurns: s.remainingTurns }));
   // The fighter count: a summoner leaving changes the info line.
-  return `${cardTransitionKey({ actorId, fighter: card, permanentDamage: life?.permanentDamage ?? 0, pingAssetIds: [], states, damagePreview: null })}|${fight.fighters.size}`;
+  return `${cardTransitionKey({ actorId, fighter: card, permanentDamage: life?.permanentDamage ?? 0, pingAssetIds: fighterPingAssetIds(actorId, fight, sources.pings), states, damagePreview: null })}|${fight.fighters.size}`;
 }
 
 /** A card's size, for the packing before it is drawn. */
@@ -261,7 +272,7 @@ export function renderActorCard(card: MapActorCard | null, env: CardEnvironment)
   const name = fightCardName({ actorId: card.actorId, name: card.actorName }, card.fighter, data);
   const live = fight.fighters.get(card.actorId);
   const info = fighterInfoLine(card.fighter, fighters, data, (f) => fighterDisplayName(f as never, { monsterName: (id) => env.monsters?.get(id)?.name }));
-  return <FighterCard fighterId={card.actorId} name={name} infoLine={info} life={cardLifeOf(live as never)} states={card.states} learnedSpells={env.learned?.(card.actorId) ?? []} alive={live?.alive !== false} />;
+  return <FighterCard fighterId={card.actorId} name={name} infoLine={info} life={cardLifeOf(live as never)} states={card.states} pings={card.pingAssetIds.map((assetId) => ({ assetId, iconUrl: pingAsset(assetId).iconUrl }))} learnedSpells={env.learned?.(card.actorId) ?? []} alive={live?.alive !== false} />;
 }
 
 /** A monster as the team member naming reads it: its name and the levels of its grades. */
@@ -448,6 +459,8 @@ export interface MapActorTooltipsProps {
   readonly monsterGroups?: MapMonsterGroupStore | null;
   /** The fights drawn on the map, whose swords get their team's card. */
   readonly fightList?: { readonly onChange: (listener: () => void) => () => void; readonly getSnapshot: () => { readonly fights: ReadonlyMap<number, { readonly teams: readonly CardFightTeam[] }> } } | null;
+  /** The fight's ping list; the fighters' cards show the pings pointing at them. */
+  readonly fightPings?: Pick<FightPingStore, 'onChange' | 'getSnapshot'> | null;
   /** Tells the fight store whether every actor's card shows. */
   readonly setTooltipsShown?: ((shown: boolean) => void) | null;
   /** The spells fighters learned; the page's own store by default. */
@@ -457,6 +470,7 @@ export interface MapActorTooltipsProps {
 }
 
 const NO_FIGHTS = { fights: new Map() } as const;
+const NO_PINGS = { pings: [] as readonly FightPing[] } as const;
 
 /** The title and ornament tables of the game data's cosmetic reply, asked once per service; null while loading or after a failure. */
 export function useTitleOrnamentTables(gameData: MapActorTooltipsProps['gameData']): RoleplayCardTables | null {
@@ -535,10 +549,11 @@ function useSummaryNames(gameData: MapActorTooltipsProps['gameData'], kind: 'ite
 }
 
 /** The cards over the map's actors: the hovered actor's, or everyone's while the key is held. */
-export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, gameData = null, monsterGroups = null, fightList = null, setTooltipsShown = null, learnedSpells = pageLearnedSpells, tables }: MapActorTooltipsProps) {
+export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, gameData = null, monsterGroups = null, fightList = null, fightPings = null, setTooltipsShown = null, learnedSpells = pageLearnedSpells, tables }: MapActorTooltipsProps) {
   const [itemNames, wantItems] = useSummaryNames(gameData, 'itemSummaries', 'id');
   const [spellNames, wantSpells] = useSummaryNames(gameData, 'spellSummaries', 'spellId');
   const fights = useSyncExternalStore(fightList?.onChange ?? noSubscription, fightList?.getSnapshot ?? (() => NO_FIGHTS));
+  const pings = useSyncExternalStore(fightPings?.onChange ?? noSubscription, fightPings?.getSnapshot ?? (() => NO_PINGS)).pings;
   const loadedTables = useTitleOrnamentTables(tables ? null : gameData);
   const cardTables = tables ?? loadedTables;
   const [learnedRevision, setLearnedRevision] = useState(0);
@@ -575,6 +590,7 @@ export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, game
       experienceOf: (groupId) => experiencePreviewOf(groups.entries.get(groupId) ?? {}),
       roleplay: { ...(cardTables ?? {}), fights: fights.fights },
       areas: sceneAreas(scene),
+      pings,
       learned: (fighterId) => {
         // Only the spells of the fight being played: a finished fight's stay behind.
         const spells = learnedSpells.tracker.spellsOf(fighterId, (fightRef.current() as Partial<Pick<FightSnapshot, 'fightId'>>).fightId ?? -1);
@@ -584,7 +600,7 @@ export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, game
       },
     }),
     // The learned revision: a new learning draws the cards again.
-    [table, playerCount, base, itemNames, wantItems, groups, cardTables, fights, scene, learnedSpells, spellNames, wantSpells, learnedRevision],
+    [table, playerCount, base, itemNames, wantItems, groups, cardTables, fights, pings, scene, learnedSpells, spellNames, wantSpells, learnedRevision],
   );
   const only = held ? null : hovered;
   const cache = useMemo<CardCache>(() => new Map(), [env]);

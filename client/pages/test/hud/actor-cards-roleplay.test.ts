@@ -12,6 +12,7 @@ import {
   fightTeamMembers,
   readTitleOrnamentTables,
   fightActorTooltip,
+  fighterCardKey,
   renderActorCard,
   type CardEnvironment,
   type MapActor,
@@ -144,6 +145,23 @@ describe('the cards layer in a fight', () => {
     const snapshot = { phase: 'battle', fighters: new Map([[5, { ...fighter, identity }]]) } as never;
     const view = render(frag(renderActorCard(fightActorTooltip({ actorId: 5, x: 0, y: 0 }, snapshot), env({ fight: () => snapshot }))));
     expect(view.container.querySelector('[data-name=lbl_fighterInfo]')?.textContent ?? null).toBe(info);
+  });
+
+  it('shows the pings pointing at the fighter, and a new ping changes the card key', () => {
+    const snapshot = { phase: 'battle', fighters: new Map<number, unknown>([[5, fighter], [6, { ...fighter, contextualId: 6, alive: false }]]) } as never;
+    const pings = [
+      { pingId: 1, cellId: 40, targetId: 5, assetId: 2 },
+      { pingId: 2, cellId: 41, targetId: 0, assetId: 4 },
+      { pingId: 3, cellId: 42, targetId: 6, assetId: 1 },
+      { pingId: 4, cellId: 40, targetId: 5, assetId: 3 },
+    ];
+    const card = fightActorTooltip({ actorId: 5, x: 0, y: 0 }, snapshot, { pings });
+    expect(card?.pingAssetIds).toEqual([2, 3]);
+    expect(fightActorTooltip({ actorId: 6, x: 0, y: 0 }, snapshot, { pings })?.pingAssetIds).toEqual([]);
+    const view = render(frag(renderActorCard(card, env({ fight: () => snapshot }))));
+    expect([...view.container.querySelectorAll('[data-name=ctr_pings] [data-asset-id]')].map((e) => e.getAttribute('data-asset-id'))).toEqual(['2', '3']);
+    expect(fighterCardKey(5, snapshot, { pings })).not.toBe(fighterCardKey(5, snapshot, { pings: pings.slice(0, 3) }));
+    expect(fighterCardKey(5, snapshot, { pings })).toBe(fighterCardKey(5, snapshot, { pings: [...pings] }));
   });
 
   it('tells the fight store while every card shows, and stops telling when the layer goes', async () => {
