@@ -201,7 +201,7 @@ export function fighterCardKey(actorId: number, fight: CardFight, sources: State
 }
 
 /** A card's size, for the packing before it is drawn. */
-export function cardSize(card: MapActorCard | null, playerCount = 1): { width: number; height: number } {
+export function cardSize(card: MapActorCard | null, playerCount = 1, learnedCount = 0): { width: number; height: number } {
   if (!card) return { width: 0, height: 0 };
   if (card.kind === 'monsterGroup') {
     const monsters = 1 + card.group.underlings.length + (card.group.alternatives ? 1 : 0) * Math.max(0, playerCount - 1);
@@ -215,7 +215,8 @@ export function cardSize(card: MapActorCard | null, playerCount = 1): { width: n
   }
   if (card.kind === 'fightTeam') return { width: 180, height: 12 + 18 * card.members.length };
   if (card.kind === 'portal') return { width: 220, height: 30 };
-  return { width: 170, height: 62 };
+  // A row for the states, one line per learned spell.
+  return { width: 170, height: 62 + (card.states.length > 0 ? 20 : 0) + 18 * learnedCount };
 }
 
 export interface CardEnvironment extends StateSources {
@@ -363,7 +364,10 @@ export function mapTooltipSources(scene: TooltipScene, env: CardEnvironment, onl
     },
     roleplayContent: (actor) => cards.get(actor.actorId) ?? null,
     fightContent: (actor) => cards.get(actor.actorId) ?? null,
-    sizeOf: (content) => cardSize(content as MapActorCard | null, env.playerCount),
+    sizeOf: (content) => {
+      const card = content as MapActorCard | null;
+      return cardSize(card, env.playerCount, card?.kind === 'fighter' ? (env.learned?.(card.actorId).length ?? 0) : 0);
+    },
   };
 }
 
