@@ -93,3 +93,43 @@ describe('cards over the map actors in the offline game (headless Chromium)', ()
     await shot(run, 'fighter');
   }, 120_000);
 });
+
+describe('the card of a character wearing wings and an ornament (offline, headless Chromium)', () => {
+  const app = useOfflineApp();
+  it('shows the wings and ornament the character wears while every card shows', async () => {
+    const run = app();
+    const read = <T>(expression: string) => run.page().evaluate<T>(expression);
+    const world = run.run().offline!.world;
+    (world.script as { game: Record<string, unknown> }).game.wear = { alignmentSide: 1, alignmentGrade: 3, ornamentId: 90 };
+    await reachCharacterList(run);
+    await run.page().evaluate('window.__plenkDebug = window.__plenkDebug ?? {}');
+    const player = DEFAULT_CHARACTERS[0]!;
+    await playCharacter(run, player.name);
+    await run.until(`!!${SCENE} && ${SCENE}.mapSession.mapComplementAppliedCount === 1 && !!${SCENE}.actorManager.getActor(${player.id})`, 'the character on the map', 60_000);
+
+    // The pointer on the map, away from every actor, as a player reaching for the key.
+    await move(run, { x: 4, y: (await read<number>('innerHeight')) - 4 });
+    await key(run, 'rawKeyDown');
+    await run.until(`!!document.querySelector('.plenk-character-card')`, 'the character card', 20_000);
+    await run.until(`!!document.querySelector('.plenk-character-card [data-name=lbl_ornament]')`, 'the character card with its ornament', 20_000);
+    const own = await read<{ wings: string; ornament: string }>(
+      `(() => { const c = [...document.querySelectorAll('.plenk-character-card')].find((e) => e.querySelector('[data-name=lbl_name]')?.textContent === ${JSON.stringify(player.name)}); return { wings: c?.querySelector('[data-name=tx_wings]')?.textContent ?? '', ornament: c?.querySelector('[data-name=lbl_ornament]')?.textContent ?? '' }; })()`,
+    );
+    expect(own).toEqual({ wings: "Ailes d'ange · Grade 3", ornament: 'Ornement Oméga' });
+    const rects = await read<{ left: number; top: number; right: number; bottom: number }[]>(
+      `[...document.querySelectorAll('.plenk-actor-tooltip')].map((e) => { const r = e.getBoundingClientRect(); return { left: r.left, top: r.top, right: r.right, bottom: r.bottom }; })`,
+    );
+    for (let i = 0; i < rects.length; i++)
+      for (let k = i + 1; k < rects.length; k++) {
+        const a = rects[i]!;
+        const b = rects[k]!;
+        expect(a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top).toBe(true);
+      }
+    // The fight store knows while every card shows.
+    expect(await read<boolean>('window.__plenkDebug.fight?.().actorTooltipsShown')).toBe(true);
+    await shot(run, 'wear');
+    await key(run, 'keyUp');
+    await run.until(`!document.querySelector('.plenk-actor-tooltip')`, 'the cards hidden', 10_000);
+    expect(await read<boolean>('window.__plenkDebug.fight?.().actorTooltipsShown')).toBe(false);
+  }, 240_000);
+});

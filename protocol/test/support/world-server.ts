@@ -107,6 +107,8 @@ export interface GameScript {
   monsterGroup?: ScriptMonsterGroup | false;
   /** Other players standing on the selected character's map, who answer its replies to their requests. */
   visitors?: readonly WorldVisitor[];
+  /** What the selected character wears on the map: alignment wings and an ornament. */
+  wear?: { readonly alignmentSide?: number; readonly alignmentGrade?: number; readonly ornamentId?: number };
   /** How the world plays the fights a selected character starts by attacking a monster group. */
   fight?: FightScript;
   /** The bag and characteristics a selected character starts with, and its item moves. */
@@ -711,9 +713,9 @@ export class TestWorldServer {
             disposition: new (cls('EntityDispositionInformations'))({ cellId: cell, direction: 1 }),
             look: new (cls('EntityLook'))({ bonesId: 1, skins: [10], indexedColors: [], scales: [100], subentities: [] }),
             name: c.name,
-            humanoidInfo: new (cls('HumanInformations'))({ options: plenkTitles(this.script.game?.plenk) }),
+            humanoidInfo: new (cls('HumanInformations'))({ options: [...plenkTitles(this.script.game?.plenk), ...wornOptions(this.script.game?.wear)] }),
             accountId: 77,
-            alignmentInfos: new (cls('ActorAlignmentInformations'))(),
+            alignmentInfos: new (cls('ActorAlignmentInformations'))(this.script.game?.wear ? { alignmentSide: this.script.game.wear.alignmentSide ?? 0, alignmentGrade: this.script.game.wear.alignmentGrade ?? 0 } : undefined),
           }),
           ...(this.script.game?.visitors ?? []).map((visitor) => visitorActor(visitor)),
           ...(this.script.game?.passantTrade ? [visitorActor({ id: PASSANT.id, name: PASSANT.name, cell: this.script.game.passantTrade.cell })] : []),
@@ -906,6 +908,10 @@ export function dropsLine(content: string): ProtocolMessage {
 
 function plenkEntry(p: PlenkWorldScript): ProtocolMessage[] {
   return [...(p.texts ?? []).map(plenkText), ...(p.notifications ?? []).map(plenkNotification), ...(p.drops ?? []).map(dropsLine)];
+}
+
+function wornOptions(wear: GameScript['wear']): ProtocolMessage[] {
+  return wear?.ornamentId ? [new (cls('HumanOptionOrnament'))({ ornamentId: wear.ornamentId, level: 0, leagueId: 0, ladderPosition: 0 })] : [];
 }
 
 function plenkTitles(p: PlenkWorldScript | undefined): ProtocolMessage[] {

@@ -180,6 +180,10 @@ const KIND_DECODERS: Readonly<Record<string, (value: Fields, context: RecordCont
   npc: (value) => ({ npcInfo: { npcId: num(value.npcId), sex: value.sex === true, specialArtworkId: num(value.specialArtworkId), questFlag: value.questFlag ?? null } }),
   mount: (value) => ({ mountInfo: { ownerName: value.ownerName ?? '', level: num(value.level) } }),
   merchant: (value) => ({ merchantInfo: { sellType: num(value.sellType) } }),
+  portal: (value) => {
+    const portal = value.portal ? unwrapCase(value.portal).record : null;
+    return portal ? { portalInfo: { portalId: num(portal.portalId), areaId: num(portal.areaId) } } : {};
+  },
 };
 
 export function roleplayActorRecord(decoded: DecodedInformations, context: RecordContext): ActorRecord {
@@ -203,6 +207,9 @@ export function roleplayActorRecord(decoded: DecodedInformations, context: Recor
     record.restrictions = humanoid.restrictions ?? null;
     if (humanoid.sex !== undefined) record.humanoidSex = humanoid.sex === true;
   }
+  // The side and grade behind a character's alignment wings on its card.
+  const alignment = value.alignmentInfos as Fields | undefined;
+  if (alignment && typeof alignment === 'object') record.alignment = { side: num(alignment.alignmentSide), grade: num(alignment.alignmentGrade) };
   for (const option of (humanoid?.options as unknown[] | undefined) ?? (value.options as unknown[] | undefined) ?? []) Object.assign(record, context.resolveOption(option).value);
   if (type.kind === 'prism') record.prismInfo = prism;
   const decoder = KIND_DECODERS[type.kind];

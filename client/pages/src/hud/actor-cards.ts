@@ -3,6 +3,7 @@
 // and the owner at the root of a chain of summons.
 
 import { ContractError } from '../game/protocol-handlers/frame.js';
+import { actorTitleText } from '../actors/actor-records.js';
 import { hudTexts } from './hud-texts.js';
 import { emitUi } from './ui-events.js';
 import { ACTIVATE_MAP_ACTOR_PRIMARY, type TooltipInteraction } from './actor-tooltips.js';
@@ -114,4 +115,92 @@ export function rootOwnerValue(fighter: CardFighter, lookup: (id: number) => Car
     at = owner;
   }
   return 0;
+}
+
+// ---- roleplay cards: characters, fight teams, portals ----
+
+export interface TitleRow {
+  readonly nameMale?: string;
+  readonly nameFemale?: string;
+}
+
+/** The tables the roleplay cards read; each may still be loading. */
+export interface RoleplayCardTables {
+  readonly titles?: ReadonlyMap<number, TitleRow> | null;
+  readonly ornaments?: ReadonlyMap<number, { readonly name: string }> | null;
+}
+
+export interface CardEmblem {
+  readonly backgroundShape: number;
+  readonly backgroundColor: number;
+  readonly symbolShape: number;
+  readonly symbolColor: number;
+}
+
+/** What a character's card shows besides its name. */
+export interface CharacterFacts {
+  readonly title: string | null;
+  readonly ornament: { readonly id: number; readonly name: string } | null;
+  readonly guild: { readonly name: string; readonly emblem: CardEmblem | null } | null;
+  readonly alliance: { readonly tag: string; readonly name: string; readonly emblem: CardEmblem | null } | null;
+  /** Alignment wings: shown for a side other than neutral. */
+  readonly wings: { readonly side: number; readonly grade: number } | null;
+}
+
+const rec = (value: unknown): Readonly<Record<string, unknown>> | null => (value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : null);
+const whole = (value: unknown): number => (typeof value === 'bigint' ? Number(value) : typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0);
+const words = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
+
+function emblemOf(value: unknown): CardEmblem | null {
+  const e = rec(value);
+  if (!e) return null;
+  return { backgroundShape: whole(e.backgroundShape), backgroundColor: whole(e.backgroundColor), symbolShape: whole(e.symbolShape), symbolColor: whole(e.symbolColor) };
+}
+
+/** The title as worn (the form of the character's sex, the player's parameter put in); null while the table loads or for an unknown title. */
+export function characterTitle(titleId: number, titleParam: string, female: boolean, titles: ReadonlyMap<number, TitleRow> | null | undefined): string | null {
+  if (titleId <= 0 || !titles) return null;
+  return actorTitleText({ titleId, titleParam }, female, { title: (id) => titles.get(id), titlesLoaded: titles.size });
+}
+
+/** The facts of a character's card read from its actor record; a fact whose table is missing is left out. */
+export function characterCardFacts(data: Readonly<Record<string, unknown>>, tables: RoleplayCardTables): CharacterFacts {
+  const female = data.humanoidSex === true;
+  const guild = rec(data.guildInformations) ?? rec(data.guild);
+  const alliance = rec(data.allianceInformation) ?? rec(data.allianceInformations) ?? rec(data.alliance);
+  const ornamentId = whole(data.ornamentId);
+  const ornamentName = ornamentId > 0 ? words(tables.ornaments?.get(ornamentId)?.name) : '';
+  const alignment = rec(data.alignment);
+  const side = whole(alignment?.side);
+  return {
+    title: characterTitle(whole(data.titleId), typeof data.titleParam === 'string' ? data.titleParam : '', female, tables.titles),
+    ornament: ornamentName ? { id: ornamentId, name: ornamentName } : null,
+    guild: guild && words(guild.guildName) ? { name: words(guild.guildName), emblem: emblemOf(guild.guildEmblem ?? guild.emblem) } : null,
+    alliance: alliance && words(alliance.allianceTag) ? { tag: words(alliance.allianceTag), name: words(alliance.allianceName), emblem: emblemOf(alliance.allianceEmblem ?? alliance.emblem) } : null,
+    // Wings for the two sides that wear them; neutral, none and unknown show nothing.
+    wings: side === 1 || side === 2 ? { side, grade: Math.max(0, whole(alignment?.grade)) } : null,
+  };
+}
+
+/** A fight team member record with its kind, told by its fields when the record does not name it. */
+export function teamMemberKind(member: Readonly<Record<string, unknown>>): string {
+  if (typeof member.kind === 'string' && member.kind) return member.kind;
+  if (member.monsterId !== undefined) return 'monster';
+  if (member.firstNameId !== undefined) return 'taxcollector';
+  if (typeof member.name === 'string') return 'character';
+  return 'unknown';
+}
+
+export interface CardFightTeam {
+  readonly teamId: number;
+  readonly members: readonly Readonly<Record<string, unknown>>[];
+}
+
+/** The members of the team a fight's sword stands for; null when the fight or team is gone or empty. */
+export function fightTeamMembers(data: Readonly<Record<string, unknown>>, fights: ReadonlyMap<number, { readonly teams: readonly CardFightTeam[] }> | null | undefined): readonly Readonly<Record<string, unknown>>[] | null {
+  const info = rec(data.fightTeamInfo);
+  if (!info || !fights) return null;
+  const team = fights.get(whole(info.fightId))?.teams.find((t) => t.teamId === whole(info.teamId));
+  if (!team || team.members.length === 0) return null;
+  return team.members.map((m) => ({ ...m, kind: teamMemberKind(m) }));
 }

@@ -4,7 +4,7 @@
 
 import { JobsWindowHost } from '../crafting/jobs-window.js';
 import { CraftWindowHost } from '../crafting/craft-window.js';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { FightStore, type GameState, type PlayerStore } from '../stores/index.js';
 import { defaultHudLayout, getLanguage, type HudLayout } from '../settings/index.js';
 import type { SessionModeStore } from '../session/index.js';
@@ -240,6 +240,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   const state = useSyncExternalStore(player.onChange, player.getSnapshot);
   const [fightStore] = useState(() => props.fightStore ?? new FightStore());
   const fight = useSyncExternalStore(fightStore.onChange, fightStore.getSnapshot);
+  const setActorTooltipsShown = useCallback((shown: boolean) => fightStore.setActorTooltipsShown(shown), [fightStore]);
   const metrics = useHudMetrics();
   const theme = useTheme();
   const [pending, setPending] = useState<PendingCharacter | null>(null);
@@ -315,7 +316,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   return (
     <div className="plenk-hud" data-theme={theme} style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 5 }}>
       {entityNames ? <NamePlates plates={plates} elements={elements} /> : null}
-      <MapActorTooltips scene={props.scene as unknown as TooltipScene | null} fight={fightStore.getSnapshot} gameData={props.gameData ?? null} monsterGroups={props.monsterGroups ?? null} />
+      <MapActorTooltips scene={props.scene as unknown as TooltipScene | null} fight={fightStore.getSnapshot} gameData={props.gameData ?? null} monsterGroups={props.monsterGroups ?? null} fightList={props.mapFights?.fightList ?? null} setTooltipsShown={setActorTooltipsShown} />
       <ObtainedItemToasts scene={toastScene} />
       <FightInterfaceLayer scene={props.scene as Parameters<typeof FightInterfaceLayer>[0]['scene']} fightStore={fightStore} settings={props.settings} playerId={Number(selected) || 0} gameData={props.gameData ?? null} mapFights={props.mapFights ?? null} send={props.send} spells={player} />
       <FightDetailsLayer scene={props.scene as FightDetailsLayerProps['scene']} fightStore={fightStore} playerId={Number(selected) || 0} gameData={props.gameData ?? null} spells={state.spells ?? []} {...props.fightDetails} />

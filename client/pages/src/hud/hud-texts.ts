@@ -66,6 +66,12 @@ const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
   ['notifications.close', 'Fermer', 'Close'],
   ['hud.tooltip.interact_with', 'Interagir avec {0}', 'Interact with {0}'],
   ['hud.tooltip.interact_with_actor', 'Interagir', 'Interact'],
+  ['hud.tooltip.alignment_side.1', 'Ailes d\'ange', 'Angel wings'],
+  ['hud.tooltip.alignment_side.2', 'Ailes de démon', 'Demon wings'],
+  ['hud.tooltip.alignment_grade', 'Grade {0}', 'Grade {0}'],
+  ['bulletin.empty', 'Aucun bulletin pour le moment.', 'No bulletin yet.'],
+  ['bulletin.details', 'Par {0}, le {1}', 'By {0}, on {1}'],
+  ['bulletin.details_by', 'Par {0}', 'By {0}'],
   ['hud.multi_account.tab_title', 'Fenêtre {0}', 'Window {0}'],
   ['hud.multi_account.login_screen', 'Écran de connexion', 'Login screen'],
 ];

@@ -27,6 +27,7 @@ export * from './action-bar.js';
 export * from './map-menus.js';
 export * from './actor-cards.js';
 export * from './map-actor-tooltips.js';
+export * from './bulletin-panel.js';
 export * from './party-module.js';
 export * from './gauges-and-gates.js';
 export * from './game-services.js';

@@ -5,10 +5,13 @@
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ActorTooltipsLayer, type ActorTooltip, type ActorTooltipSources, type LabelRect, type TooltipActor } from './actor-tooltips.js';
-import { cardTransitionKey, fightCardName, fighterInfoLine, type CardFighter, type CardGameData } from './actor-cards.js';
+import { cardTransitionKey, characterCardFacts, fightCardName, fighterInfoLine, fightTeamMembers, portalCardName, type CardFighter, type CardFightTeam, type CardGameData, type CharacterFacts, type RoleplayCardTables } from './actor-cards.js';
+import { FightTeamMembers } from '../fight/hud/fight-team-members.js';
+import { learnedSpells as pageLearnedSpells, type LearnedSpellsStore } from '../fight/hud/learned-spells.js';
 import { ACTOR_TOOLTIPS_HELD, onUi } from './ui-events.js';
 import { FighterCard, cardLifeOf, type CardStateIcon } from '../fight/hud/fighter-card.js';
 import { damagePreviewFighters } from '../fight/hud/damage-preview-layer.js';
+import { buildFightPingOverlay, pingAsset, type FightPing, type FightPingStore } from '../fight-visuals/fight-pings.js';
 import { fighterDisplayName } from '../fight/hud/fighter-names.js';
 import { fighterStateBadges, type BadgedFighter, type SpellStateData } from '../fight/hud/fighter-states.js';
 import { MonsterGroupTooltip, type ExperiencePreview } from '../world/encyclopedia/monster-group-tooltip.js';
@@ -18,6 +21,9 @@ import type { BestiaryMonsterRecord } from '../world/encyclopedia/bestiary.js';
 import type { FightSnapshot } from '../stores/fight-store.js';
 import { useStoryData } from '../world/story-hooks.js';
 import { RichText } from '../texts/index.js';
+import { EmblemCanvas, type EmblemCatalogue } from '../fight/hud/ornaments.js';
+import { hudTexts } from './hud-texts.js';
+import { breedShortName } from './small-pieces.js';
 import type { MapMonsterGroupStore, MonsterGroupValue } from '../world/world-stores.js';
 
 /** How long the pointer must rest before the actor under it is looked up. */
@@ -43,6 +49,17 @@ export interface CharacterCard {
   readonly name: string;
   readonly guildName: string | null;
   readonly allianceTag: string | null;
+  readonly facts?: CharacterFacts;
+}
+export interface FightTeamCard {
+  readonly kind: 'fightTeam';
+  readonly actorId: number;
+  readonly members: readonly Readonly<Record<string, unknown>>[];
+}
+export interface PortalCard {
+  readonly kind: 'portal';
+  readonly actorId: number;
+  readonly areaId: number;
 }
 export interface FighterCardContent {
   readonly kind: 'fighter';
@@ -50,8 +67,10 @@ export interface FighterCardContent {
   readonly fighter: CardFighter;
   readonly actorName: string;
   readonly states: readonly CardStateIcon[];
+  /** The icons of the pings that point at the fighter, in the list's order. */
+  readonly pingAssetIds: readonly number[];
 }
-export type MapActorCard = MonsterGroupCard | CharacterCard | FighterCardContent;
+export type MapActorCard = MonsterGroupCard | CharacterCard | FighterCardContent | FightTeamCard | PortalCard;
 
 const num = (value: unknown, fallback = 0): number => (typeof value === 'number' && Number.isFinite(value) ? value : fallback);
 const str = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
@@ -85,22 +104,37 @@ export function monsterGroupRecord(data: Readonly<Record<string, unknown>>, tabl
   return { mainCreature: main, underlings, ...(alternatives && alternatives.length > 0 ? { alternatives } : {}), ...aged };
 }
 
+/** What the roleplay cards read besides the actor: the title and ornament tables, the map's fights. */
+export interface RoleplaySources extends RoleplayCardTables {
+  readonly fights?: ReadonlyMap<number, { readonly teams: readonly CardFightTeam[] }> | null;
+  /** The emblem pictures; without them a guild or alliance shows its name alone. */
+  readonly emblems?: EmblemCatalogue | null;
+}
+
 /**
- * The roleplay card of an actor: a monster group's own card when it has monster facts and the
- * monster table is loaded, else the general card of a named actor; null for nothing to show.
+ * The roleplay card of an actor: a monster group's, a fight team's or a portal's own card when it
+ * has their facts, else the general card of a named actor; null for nothing to show.
  */
-export function actorTooltipContent(actor: MapActor, monsters: ReadonlyMap<number, BestiaryMonsterRecord> | null): MapActorCard | null {
+export function actorTooltipContent(actor: MapActor, monsters: ReadonlyMap<number, BestiaryMonsterRecord> | null, sources: RoleplaySources = {}): MapActorCard | null {
   const data = actor.data ?? {};
   if (data.kind === 'monster') {
     const group = monsterGroupRecord(data, monsters);
     // A group shows its own card or none: its name alone says nothing.
     return group ? { kind: 'monsterGroup', actorId: actor.actorId, group } : null;
   }
+  if (data.kind === 'fightTeam') {
+    const members = fightTeamMembers(data, sources.fights);
+    return members ? { kind: 'fightTeam', actorId: actor.actorId, members } : null;
+  }
+  if (data.kind === 'portal') {
+    const portal = recordOf(data.portalInfo);
+    // The area's name is looked up as the card draws: a missing table shows in the label's boundary.
+    return portal ? { kind: 'portal', actorId: actor.actorId, areaId: num(portal.areaId) } : null;
+  }
   const name = str(data.name);
   if (!name) return null;
-  const guild = recordOf(data.guildInformations) ?? recordOf(data.guild);
-  const alliance = recordOf(data.allianceInformation) ?? recordOf(data.allianceInformations) ?? recordOf(data.alliance);
-  return { kind: 'character', actorId: actor.actorId, name, guildName: str(guild?.guildName) || null, allianceTag: str(alliance?.allianceTag) || null };
+  const facts = characterCardFacts(data, sources);
+  return { kind: 'character', actorId: actor.actorId, name, guildName: facts.guild?.name ?? null, allianceTag: facts.alliance?.tag ?? null, facts };
 }
 
 /** The fighter as the card's naming rules read it (the roster keeps the kind in its identity). */
@@ -112,6 +146,8 @@ export function cardFighterOf(fighter: Readonly<Record<string, unknown>>): CardF
     const value = pick(key);
     if (value !== undefined) out[key] = value;
   }
+  // The roster names a character's class `breedId`.
+  if (out.breed === undefined && typeof pick('breedId') === 'number' && (pick('breedId') as number) > 0) out.breed = pick('breedId');
   return out as unknown as CardFighter;
 }
 
@@ -123,6 +159,14 @@ export interface StateSources {
   readonly spellStates?: ReadonlyMap<number, SpellStateData> | null;
   readonly playerId?: number;
   readonly iconUrl?: (icon: string) => string | undefined;
+  /** The fight's pings, once the ping list is fed. */
+  readonly pings?: readonly FightPing[];
+}
+
+/** The asset ids of the pings pointing at a living fighter. */
+export function fighterPingAssetIds(fighterId: number, fight: CardFight, pings: readonly FightPing[] | undefined): readonly number[] {
+  if (!pings || pings.length === 0) return [];
+  return buildFightPingOverlay(pings, fight.fighters as ReadonlyMap<number, { readonly alive?: boolean }>).heads.get(fighterId) ?? [];
 }
 
 /** A fighter's visible states with their remaining turns; none without the spell state table. */
@@ -130,7 +174,7 @@ export function fighterStateIcons(fighterId: number, fight: CardFight, sources: 
   const table = sources.spellStates;
   const fighter = fight.fighters.get(fighterId);
   if (!table || !fighter) return [];
-  const badged = (f: Readonly<Record<string, unknown>>): BadgedFighter => ({ ...(f as unknown as BadgedFighter), breedId: num(f.breed ?? recordOf(f.identity)?.breed, 0) || undefined } as BadgedFighter);
+  const badged = (f: Readonly<Record<string, unknown>>): BadgedFighter => ({ ...(f as unknown as BadgedFighter), breedId: num(f.breed ?? recordOf(f.identity)?.breed ?? recordOf(f.identity)?.breedId, 0) || undefined } as BadgedFighter);
   const fighters = new Map([...fight.fighters].map(([id, f]) => [id, badged(f as Record<string, unknown>)]));
   const buffs = fight.buffsByFighter?.get(fighterId)?.values() ?? [];
   return fighterStateBadges(fighters.get(fighterId)!, buffs, table, fighters, sources.playerId ?? 0, sources.iconUrl ?? ((icon) => icon))
@@ -143,7 +187,7 @@ export function fightActorTooltip(actor: MapActor, fight: CardFight, sources: St
   if (fight.phase === 'none') return null;
   const fighter = fight.fighters.get(actor.actorId);
   if (!fighter) return null;
-  return { kind: 'fighter', actorId: actor.actorId, fighter: cardFighterOf(fighter as Record<string, unknown>), actorName: str(actor.data?.name), states: fighterStateIcons(actor.actorId, fight, sources) };
+  return { kind: 'fighter', actorId: actor.actorId, fighter: cardFighterOf(fighter as Record<string, unknown>), actorName: str(actor.data?.name), states: fighterStateIcons(actor.actorId, fight, sources), pingAssetIds: fighterPingAssetIds(actor.actorId, fight, sources.pings) };
 }
 
 /** The key that changes whenever a fighter's card would show something else. */
@@ -153,18 +197,26 @@ export function fighterCardKey(actorId: number, fight: CardFight, sources: State
   const life = cardLifeOf(fighter as never);
   const states = fighterStateIcons(actorId, fight, sources).map((s) => ({ iconUrl: `${s.id}`, remainingTurns: s.remainingTurns }));
   // The fighter count: a summoner leaving changes the info line.
-  return `${cardTransitionKey({ actorId, fighter: card, permanentDamage: life?.permanentDamage ?? 0, pingAssetIds: [], states, damagePreview: null })}|${fight.fighters.size}`;
+  return `${cardTransitionKey({ actorId, fighter: card, permanentDamage: life?.permanentDamage ?? 0, pingAssetIds: fighterPingAssetIds(actorId, fight, sources.pings), states, damagePreview: null })}|${fight.fighters.size}`;
 }
 
 /** A card's size, for the packing before it is drawn. */
-export function cardSize(card: MapActorCard | null, playerCount = 1): { width: number; height: number } {
+export function cardSize(card: MapActorCard | null, playerCount = 1, learnedCount = 0): { width: number; height: number } {
   if (!card) return { width: 0, height: 0 };
   if (card.kind === 'monsterGroup') {
     const monsters = 1 + card.group.underlings.length + (card.group.alternatives ? 1 : 0) * Math.max(0, playerCount - 1);
     return { width: 240, height: 84 + 20 * monsters };
   }
-  if (card.kind === 'character') return { width: Math.max(110, 18 + 8 * Math.max(card.name.length, (card.guildName?.length ?? 0) + (card.allianceTag?.length ?? 0) + 4)), height: card.guildName || card.allianceTag ? 44 : 26 };
-  return { width: 170, height: 62 };
+  if (card.kind === 'character') {
+    const f = card.facts;
+    const lines = [card.guildName || card.allianceTag, f?.title, f?.ornament, f?.wings].filter(Boolean).length;
+    const longest = Math.max(card.name.length, (card.guildName?.length ?? 0) + (card.allianceTag?.length ?? 0) + 7, f?.title?.length ?? 0, f?.ornament?.name.length ?? 0, f?.wings ? wingsText(f.wings).length : 0);
+    return { width: Math.max(110, 18 + 8 * longest), height: 26 + 18 * lines };
+  }
+  if (card.kind === 'fightTeam') return { width: 180, height: 12 + 18 * card.members.length };
+  if (card.kind === 'portal') return { width: 220, height: 30 };
+  // A row for the states, one line per learned spell.
+  return { width: 170, height: 62 + (card.states.length > 0 ? 20 : 0) + 18 * learnedCount };
 }
 
 export interface CardEnvironment extends StateSources {
@@ -180,6 +232,12 @@ export interface CardEnvironment extends StateSources {
   readonly previewedFighters?: () => ReadonlySet<number>;
   /** The experience preview of a group of the current map. */
   readonly experienceOf?: (groupId: number) => ExperiencePreview;
+  /** The title and ornament tables and the map's fights of the roleplay cards. */
+  readonly roleplay?: RoleplaySources;
+  /** Area names of the world map, for the portals' cards; none while it loads. */
+  readonly areas?: CardGameData['areas'];
+  /** The spells fighters learned in this fight, and their names once loaded. */
+  readonly learned?: (fighterId: number) => readonly { readonly spellId: number; readonly name: string }[];
 }
 
 const NOT_READY: ExperiencePreview = { status: 'pending', solo: 0, group: 0, groupSize: 1 };
@@ -196,26 +254,38 @@ export function renderActorCard(card: MapActorCard | null, env: CardEnvironment)
   if (!card) return null;
   if (card.kind === 'monsterGroup')
     return <MonsterGroupTooltip group={card.group} monsterData={env.monsters} preview={env.experienceOf?.(card.actorId) ?? NOT_READY} playerCount={env.playerCount} itemName={(id) => env.itemNames?.get(id) ?? null} assetUrl={env.assetUrl} />;
-  if (card.kind === 'character')
+  if (card.kind === 'character') return <CharacterCardView card={card} emblems={env.roleplay?.emblems ?? null} />;
+  if (card.kind === 'fightTeam')
     return (
-      <div className="plenk-character-card" data-actor-id={card.actorId}>
-        <div className="plenk-character-card__name"><RichText text={card.name} /></div>
-        {card.guildName || card.allianceTag ? (
-          <div className="plenk-character-card__guild">
-            {card.guildName ? <RichText text={card.guildName} /> : null}
-            {card.allianceTag ? <span> [<RichText text={card.allianceTag} />]</span> : null}
-          </div>
-        ) : null}
+      <div className="plenk-fight-team-card" data-actor-id={card.actorId}>
+        <FightTeamMembers members={card.members} names={{ monster: (id) => teamMonster(env.monsters?.get(id)) }} />
+      </div>
+    );
+  if (card.kind === 'portal')
+    return (
+      <div className="plenk-portal-card" data-actor-id={card.actorId} data-name="lbl_portal">
+        {portalCardName({ actorId: card.actorId }, card.areaId, { areas: env.areas ?? null })}
       </div>
     );
   const fight = env.fight();
-  const data: CardGameData = { monsters: env.monsters };
+  const data: CardGameData = { monsters: env.monsters, breeds: CLASS_NAMES };
   const fighters = new Map<number, CardFighter>([...fight.fighters.entries()].map(([id, f]) => [id, cardFighterOf(f as Record<string, unknown>)]));
   const name = fightCardName({ actorId: card.actorId, name: card.actorName }, card.fighter, data);
   const live = fight.fighters.get(card.actorId);
   const info = fighterInfoLine(card.fighter, fighters, data, (f) => fighterDisplayName(f as never, { monsterName: (id) => env.monsters?.get(id)?.name }));
-  return <FighterCard fighterId={card.actorId} name={name} infoLine={info} life={cardLifeOf(live as never)} states={card.states} alive={live?.alive !== false} />;
+  return <FighterCard fighterId={card.actorId} name={name} infoLine={info} life={cardLifeOf(live as never)} states={card.states} pings={card.pingAssetIds.map((assetId) => ({ assetId, iconUrl: pingAsset(assetId).iconUrl }))} learnedSpells={env.learned?.(card.actorId) ?? []} alive={live?.alive !== false} />;
 }
+
+/** A monster as the team member naming reads it: its name and the levels of its grades. */
+const teamMonster = (m: BestiaryMonsterRecord | undefined) => (m ? { name: m.name, grades: (m.grades ?? []).map((g) => ({ level: g.level ?? 0 })) } : undefined);
+
+/** The classes' short names, as the info line of a character fighter reads them. */
+const CLASS_NAMES = {
+  get: (id: number) => {
+    const shortName = breedShortName(id);
+    return shortName ? { shortName } : undefined;
+  },
+} as unknown as ReadonlyMap<number, { readonly shortName: string }>;
 
 /** The items a group card lists among its drops. */
 export function groupDropItemIds(card: MonsterGroupCard, table: ReadonlyMap<number, BestiaryMonsterRecord> | null): number[] {
@@ -269,9 +339,10 @@ export function mapTooltipSources(scene: TooltipScene, env: CardEnvironment, onl
   const previewed = inFight ? (env.previewedFighters?.() ?? null) : null;
   for (const actor of list) {
     if (actor.hidden || previewed?.has(actor.actorId)) continue;
+    const learned = inFight ? (env.learned?.(actor.actorId) ?? []).map((spell) => spell.spellId).join('.') : '';
     const card = inFight
-      ? cachedCard(cache, actor.actorId, fighterCardKey(actor.actorId, fight, env), () => fightActorTooltip(actor, fight, env))
-      : cachedCard(cache, actor.actorId, actor.data ?? null, () => actorTooltipContent(actor, env.monsters));
+      ? cachedCard(cache, actor.actorId, `${fighterCardKey(actor.actorId, fight, env)}|${learned}`, () => fightActorTooltip(actor, fight, env))
+      : cachedCard(cache, actor.actorId, actor.data ?? null, () => actorTooltipContent(actor, env.monsters, env.roleplay));
     if (card) cards.set(actor.actorId, card);
     if (card?.kind === 'monsterGroup' && env.wantItems) env.wantItems(groupDropItemIds(card, env.monsters));
   }
@@ -293,7 +364,10 @@ export function mapTooltipSources(scene: TooltipScene, env: CardEnvironment, onl
     },
     roleplayContent: (actor) => cards.get(actor.actorId) ?? null,
     fightContent: (actor) => cards.get(actor.actorId) ?? null,
-    sizeOf: (content) => cardSize(content as MapActorCard | null, env.playerCount),
+    sizeOf: (content) => {
+      const card = content as MapActorCard | null;
+      return cardSize(card, env.playerCount, card?.kind === 'fighter' ? (env.learned?.(card.actorId).length ?? 0) : 0);
+    },
   };
 }
 
@@ -387,13 +461,71 @@ export interface MapActorTooltipsProps {
   readonly gameData?: ((kind: string, fields: Record<string, unknown>) => Promise<unknown>) | null;
   /** The experience previews of the current map's groups, which the handlers keep. */
   readonly monsterGroups?: MapMonsterGroupStore | null;
+  /** The fights drawn on the map, whose swords get their team's card. */
+  readonly fightList?: { readonly onChange: (listener: () => void) => () => void; readonly getSnapshot: () => { readonly fights: ReadonlyMap<number, { readonly teams: readonly CardFightTeam[] }> } } | null;
+  /** The fight's ping list; the fighters' cards show the pings pointing at them. */
+  readonly fightPings?: Pick<FightPingStore, 'onChange' | 'getSnapshot'> | null;
+  /** Tells the fight store whether every actor's card shows. */
+  readonly setTooltipsShown?: ((shown: boolean) => void) | null;
+  /** The spells fighters learned; the page's own store by default. */
+  readonly learnedSpells?: Pick<LearnedSpellsStore, 'tracker' | 'onLearnedSpells'>;
+  /** For tests: the title and ornament tables, instead of those of the game data service. */
+  readonly tables?: RoleplayCardTables;
+}
+
+const NO_FIGHTS = { fights: new Map() } as const;
+const NO_PINGS = { pings: [] as readonly FightPing[] } as const;
+
+/** The title and ornament tables of the game data's cosmetic reply, asked once per service; null while loading or after a failure. */
+export function useTitleOrnamentTables(gameData: MapActorTooltipsProps['gameData']): RoleplayCardTables | null {
+  const [tables, setTables] = useState<RoleplayCardTables | null>(null);
+  useEffect(() => {
+    if (!gameData) return;
+    let live = true;
+    const cached = titleTables.get(gameData);
+    const loading = cached ?? gameData('cosmeticData', {}).then(readTitleOrnamentTables);
+    if (!cached) titleTables.set(gameData, loading);
+    loading.then(
+      (read) => live && setTables(read),
+      (error: unknown) => {
+        titleTables.delete(gameData);
+        console.warn('[Plenk] title and ornament tables could not load', error);
+      },
+    );
+    return () => void (live = false);
+  }, [gameData]);
+  return tables;
+}
+
+const titleTables = new WeakMap<object, Promise<RoleplayCardTables>>();
+
+/** The cosmetic reply's titles and ornaments as id maps; rows of another shape are left out. */
+export function readTitleOrnamentTables(reply: unknown): RoleplayCardTables {
+  const root = recordOf(reply);
+  const pairs = (value: unknown): [number, Readonly<Record<string, unknown>>][] =>
+    (Array.isArray(value) ? value : []).filter((e): e is [number, Record<string, unknown>] => Array.isArray(e) && e.length === 2 && typeof e[0] === 'number' && recordOf(e[1]) !== null);
+  const titles = new Map(pairs(root?.titles).map(([id, row]) => [id, { nameMale: str(row.nameMale), nameFemale: str(row.nameFemale) }]));
+  const ornaments = new Map(pairs(recordOf(root?.ornaments)?.ornaments).map(([id, row]) => [id, { name: str(row.name) }]));
+  return { titles, ornaments };
+}
+
+/** Area names from the scene's world map loader; null while the world map is not loaded. */
+function sceneAreas(scene: TooltipScene | null): CardGameData['areas'] {
+  const requireLoader = (scene as { requireWorldMapLoader?: () => { getArea(id: number): { name: string } | undefined } } | null)?.requireWorldMapLoader;
+  if (!requireLoader) return null;
+  try {
+    const loader = requireLoader.call(scene);
+    return { get: (id: number) => loader.getArea(id) } as unknown as ReadonlyMap<number, { readonly name: string }>;
+  } catch {
+    return null;
+  }
 }
 
 const NO_GROUPS = { mapId: null, entries: new Map() } as const;
 const noSubscription = () => () => undefined;
 
-/** Item names asked once each from the game data service; a failed ask is not repeated. */
-function useItemNames(gameData: MapActorTooltipsProps['gameData']): [ReadonlyMap<number, string>, (ids: readonly number[]) => void] {
+/** Names asked once each from the game data service (item or spell summaries); a failed ask is not repeated. */
+function useSummaryNames(gameData: MapActorTooltipsProps['gameData'], kind: 'itemSummaries' | 'spellSummaries', idField: 'id' | 'spellId'): [ReadonlyMap<number, string>, (ids: readonly number[]) => void] {
   const [names, setNames] = useState<ReadonlyMap<number, string>>(() => new Map());
   const asked = useRef(new Set<number>());
   const live = useRef(true);
@@ -406,28 +538,41 @@ function useItemNames(gameData: MapActorTooltipsProps['gameData']): [ReadonlyMap
       const fresh = ids.filter((id) => !asked.current.has(id));
       if (!gameData || fresh.length === 0) return;
       fresh.forEach((id) => asked.current.add(id));
-      void gameData('itemSummaries', { ids: fresh }).then(
+      void gameData(kind, { ids: fresh }).then(
         (rows) => {
           if (!live.current || !Array.isArray(rows)) return;
-          const found = (rows as { id?: unknown; name?: unknown }[]).filter((r) => typeof r.id === 'number' && typeof r.name === 'string');
-          if (found.length > 0) setNames((now) => new Map([...now, ...found.map((r) => [r.id as number, r.name as string] as const)]));
+          const found = (rows as Record<string, unknown>[]).filter((r) => typeof r[idField] === 'number' && typeof r.name === 'string');
+          if (found.length > 0) setNames((now) => new Map([...now, ...found.map((r) => [r[idField] as number, r.name as string] as const)]));
         },
-        (error: unknown) => console.warn('[Plenk] drop item names could not load', error),
+        (error: unknown) => console.warn(`[Plenk] ${kind} for the actor cards could not load`, error),
       );
     },
-    [gameData],
+    [gameData, kind, idField],
   );
   return [names, want];
 }
 
 /** The cards over the map's actors: the hovered actor's, or everyone's while the key is held. */
-export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, gameData = null, monsterGroups = null }: MapActorTooltipsProps) {
-  const [itemNames, wantItems] = useItemNames(gameData);
+export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, gameData = null, monsterGroups = null, fightList = null, fightPings = null, setTooltipsShown = null, learnedSpells = pageLearnedSpells, tables }: MapActorTooltipsProps) {
+  const [itemNames, wantItems] = useSummaryNames(gameData, 'itemSummaries', 'id');
+  const [spellNames, wantSpells] = useSummaryNames(gameData, 'spellSummaries', 'spellId');
+  const fights = useSyncExternalStore(fightList?.onChange ?? noSubscription, fightList?.getSnapshot ?? (() => NO_FIGHTS));
+  const pings = useSyncExternalStore(fightPings?.onChange ?? noSubscription, fightPings?.getSnapshot ?? (() => NO_PINGS)).pings;
+  const loadedTables = useTitleOrnamentTables(tables ? null : gameData);
+  const cardTables = tables ?? loadedTables;
+  const [learnedRevision, setLearnedRevision] = useState(0);
+  useEffect(() => learnedSpells.onLearnedSpells(() => setLearnedRevision((n) => n + 1)), [learnedSpells]);
   const groups = useSyncExternalStore(monsterGroups?.subscribe ?? noSubscription, monsterGroups?.getSnapshot ?? (() => NO_GROUPS));
   const story = useStoryData(monsters === undefined ? (scene?.assetBaseUrl ?? null) : null);
   const table = monsters === undefined ? (story?.monsters ?? null) : monsters;
   const hovered = useRestingActor(scene);
   const held = useActorTooltipsHeld();
+  // The fight store knows while every card shows (the mark tooltips stand aside meanwhile).
+  useEffect(() => {
+    if (!setTooltipsShown) return;
+    setTooltipsShown(held);
+    return () => setTooltipsShown(false);
+  }, [held, setTooltipsShown]);
   const [bounds, setBounds] = useState(viewBounds);
   useEffect(() => {
     const resize = () => setBounds(viewBounds());
@@ -438,12 +583,61 @@ export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, game
   fightRef.current = fight;
   const base = scene?.assetBaseUrl ?? '';
   const env = useMemo<CardEnvironment>(
-    () => ({ fight: () => fightRef.current(), monsters: table, playerCount, assetUrl: (path) => `${base.replace(/\/$/, '')}/${path}`, itemNames, wantItems, previewedFighters: damagePreviewFighters, experienceOf: (groupId) => experiencePreviewOf(groups.entries.get(groupId) ?? {}) }),
-    [table, playerCount, base, itemNames, wantItems, groups],
+    () => ({
+      fight: () => fightRef.current(),
+      monsters: table,
+      playerCount,
+      assetUrl: (path) => `${base.replace(/\/$/, '')}/${path}`,
+      itemNames,
+      wantItems,
+      previewedFighters: damagePreviewFighters,
+      experienceOf: (groupId) => experiencePreviewOf(groups.entries.get(groupId) ?? {}),
+      roleplay: { ...(cardTables ?? {}), fights: fights.fights },
+      areas: sceneAreas(scene),
+      pings,
+      learned: (fighterId) => {
+        // Only the spells of the fight being played: a finished fight's stay behind.
+        const spells = learnedSpells.tracker.spellsOf(fighterId, (fightRef.current() as Partial<Pick<FightSnapshot, 'fightId'>>).fightId ?? -1);
+        const missing = spells.filter((s) => !spellNames.has(s.spellId)).map((s) => s.spellId);
+        if (missing.length > 0) wantSpells(missing);
+        return spells.map((s) => ({ spellId: s.spellId, name: spellNames.get(s.spellId) ?? `#${s.spellId}` }));
+      },
+    }),
+    // The learned revision: a new learning draws the cards again.
+    [table, playerCount, base, itemNames, wantItems, groups, cardTables, fights, pings, scene, learnedSpells, spellNames, wantSpells, learnedRevision],
   );
   const only = held ? null : hovered;
   const cache = useMemo<CardCache>(() => new Map(), [env]);
   const sources = useMemo(() => (scene && (held || hovered !== null) ? () => mapTooltipSources(scene, env, only, cache) : null), [scene, env, held, hovered, only, cache]);
   const render = useMemo(() => (tip: ActorTooltip) => renderActorCard(tip.content as MapActorCard | null, env), [env]);
   return <ActorTooltipsLayer sources={sources} visible={sources !== null} damagePreviews={null} bounds={bounds} render={render} />;
+}
+
+/** The wings' line: the side, and the grade when it has one. */
+const wingsText = (wings: NonNullable<CharacterFacts['wings']>): string =>
+  `${hudTexts.text(`hud.tooltip.alignment_side.${wings.side}`)}${wings.grade > 0 ? ` · ${hudTexts.text('hud.tooltip.alignment_grade', wings.grade)}` : ''}`;
+
+/** A character's card: name, title, guild and alliance with their emblems, ornament and alignment wings; every text drawn as text. */
+export function CharacterCardView({ card, emblems }: { readonly card: CharacterCard; readonly emblems: EmblemCatalogue | null }) {
+  const f = card.facts;
+  return (
+    <div className="plenk-character-card" data-actor-id={card.actorId} data-ornament-id={f?.ornament?.id}>
+      <div className="plenk-character-card__name" data-name="lbl_name"><RichText text={card.name} /></div>
+      {f?.title ? <div className="plenk-character-card__title" data-name="lbl_title">{f.title}</div> : null}
+      {card.guildName || card.allianceTag ? (
+        <div className="plenk-character-card__guild" data-name="ctr_guild">
+          {f?.guild?.emblem && emblems ? <EmblemCanvas emblem={f.guild.emblem} emblemData={emblems} size={16} /> : null}
+          {card.guildName ? <RichText text={card.guildName} /> : null}
+          {f?.alliance?.emblem && emblems ? <EmblemCanvas emblem={f.alliance.emblem} emblemData={emblems} forAlliance size={16} /> : null}
+          {card.allianceTag ? <span data-name="lbl_alliance" title={f?.alliance?.name || undefined}> [<RichText text={card.allianceTag} />]</span> : null}
+        </div>
+      ) : null}
+      {f?.ornament ? <div className="plenk-character-card__ornament" data-name="lbl_ornament">{f.ornament.name}</div> : null}
+      {f?.wings ? (
+        <div className={`plenk-character-card__wings plenk-character-card__wings--side-${f.wings.side}`} data-name="tx_wings" data-side={f.wings.side} data-grade={f.wings.grade}>
+          {wingsText(f.wings)}
+        </div>
+      ) : null}
+    </div>
+  );
 }

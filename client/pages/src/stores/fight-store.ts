@@ -946,6 +946,11 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
     this.patch({ combatInactive });
   }
 
+  /** Whether the actor tooltip layer shows every actor's card; no notice when it stays the same. */
+  setActorTooltipsShown(actorTooltipsShown: boolean): void {
+    if (this.state.actorTooltipsShown !== actorTooltipsShown) this.patch({ actorTooltipsShown });
+  }
+
   setSelectedPlacementFighter(fighterId: FighterId): void {
     this.patch({ selectedPlacementFighterId: fighterId });
   }

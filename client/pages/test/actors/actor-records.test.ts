@@ -78,6 +78,17 @@ describe('roleplay actor records', () => {
     expect(painted).toHaveLength(1);
   });
 
+  it.each([
+    ['a character with its alignment', wrap('gameRolePlayCharacterInformations', { contextualId: 7n, disposition: disposition(1), look, name: 'A', accountId: 1, alignmentInfos: { alignmentSide: 2, alignmentValue: 0, alignmentGrade: 6, characterPower: 0n } }), { alignment: { side: 2, grade: 6 } }],
+    ['a portal with its area', wrap('gameRolePlayPortalInformations', { contextualId: -9, disposition: disposition(2), look, portal: wrap('portalInformation', { portalId: 3, areaId: 45 }) }), { kind: 'portal', portalInfo: { portalId: 3, areaId: 45 } }],
+  ] as const)('keeps the card facts of %s', (_name, value, expected) => {
+    expect(roleplayActorRecord(decodeInformations(value), context)).toMatchObject(expected);
+  });
+
+  it('keeps no portal facts for a portal that tells none', () => {
+    expect(roleplayActorRecord(decodeInformations(wrap('gameRolePlayPortalInformations', { contextualId: -9, disposition: disposition(2), look })), context).portalInfo).toBeUndefined();
+  });
+
   it('needs the guild of a tax collector', () => {
     const base = { contextualId: 4, disposition: disposition(30), look, guildLevel: 3, taxCollectorAttack: 0 };
     const ok = roleplayActorRecord(decodeInformations(wrap('gameRolePlayTaxCollectorInformations', { ...base, identification: wrap('taxCollectorStaticInformations', { firstNameId: 1, lastNameId: 2, guildIdentity: { guildId: 5, guildName: 'G', guildLevel: 3 } }) })), context);

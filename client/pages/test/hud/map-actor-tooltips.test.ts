@@ -261,7 +261,7 @@ describe('the cards layer', () => {
     await vi.waitFor(() => expect(view.container.querySelector('.plenk-actor-tooltip [data-conditional], .plenk-actor-tooltip li[tabindex]')?.textContent).toContain('Gelée verte'));
     // Each name is asked once, however often the cards refresh.
     await new Promise((r) => setTimeout(r, 250));
-    expect(names.mock.calls).toEqual([['itemSummaries', { ids: [289] }]]);
+    expect(names.mock.calls.filter(([kind]) => kind === 'itemSummaries')).toEqual([['itemSummaries', { ids: [289] }]]);
     await act(async () => void scene.canvas.dispatchEvent(new PointerEvent('pointerleave')));
     expect(view.container.querySelector('.plenk-actor-tooltip')).toBeNull();
     await act(async () => emitUi(ACTOR_TOOLTIPS_HELD, { held: true }));

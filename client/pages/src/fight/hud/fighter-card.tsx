@@ -52,18 +52,25 @@ export interface FighterCardProps {
   readonly preview?: DamagePreviewEntry | null;
   readonly states?: readonly CardStateIcon[];
   readonly learnedSpells?: readonly { readonly spellId: number; readonly name: string }[];
+  /** The pings pointing at the fighter: their asset and icon. */
+  readonly pings?: readonly { readonly assetId: number; readonly iconUrl: string }[];
   readonly alive?: boolean;
 }
 
 const percent = (x: number): string => `${(x * 100).toFixed(1)}%`;
 
-export function FighterCard({ fighterId, name, infoLine, life, preview, states = [], learnedSpells = [], alive = true }: FighterCardProps) {
+export function FighterCard({ fighterId, name, infoLine, life, preview, states = [], learnedSpells = [], pings = [], alive = true }: FighterCardProps) {
   const gauge = life ? lifeGaugeOf(life, preview ?? null) : null;
   const lines = preview ? preview.lines.filter((line) => !line.separator) : [];
   return (
     <div className="plenk-fighter-card" data-name="ctr_fighterCard" data-fighter-id={fighterId} data-dead={alive ? undefined : 'true'}>
       <div className="plenk-fighter-card__name" data-name="lbl_fighterName">
         {name}
+        {pings.length > 0 ? (
+          <span className="plenk-fighter-card__pings" data-name="ctr_pings">
+            {pings.map((ping, i) => (ping.iconUrl ? <img key={i} data-asset-id={ping.assetId} src={ping.iconUrl} alt="" width={14} height={14} /> : <span key={i} data-asset-id={ping.assetId} className="plenk-fighter-card__ping" />))}
+          </span>
+        ) : null}
       </div>
       {infoLine ? (
         <div className="plenk-fighter-card__info" data-name="lbl_fighterInfo">

@@ -9,6 +9,7 @@ export interface FightDebugReport {
   readonly playerTurnActive: boolean;
   readonly turnOrder: readonly number[];
   readonly fighterIds: readonly number[];
+  readonly actorTooltipsShown: boolean;
 }
 
 /** Puts `fight()` on `__plenkDebug`; the result takes it off again when it is still ours. */
@@ -22,6 +23,7 @@ export function installFightDebugReport(store: FightStore, debug: Record<string,
       playerTurnActive: state.playerTurnActive,
       turnOrder: [...state.turnOrder],
       fighterIds: [...state.fighters.keys()],
+      actorTooltipsShown: state.actorTooltipsShown,
     };
   };
   debug.fight = report;
