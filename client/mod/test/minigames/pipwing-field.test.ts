@@ -39,7 +39,7 @@ describe('the field engine', () => {
     });
   };
   const opsOf = (canvas: HTMLCanvasElement) => contexts.get(canvas)!.ops;
-  const images = (engine: PipwingFieldEngine) => opsOf(engine.canvas).filter((o) => o.op === 'call' && o.name === 'drawImage') as Array<{ args: unknown[] }>;
+  const images = (engine: PipwingFieldEngine) => opsOf(engine.canvas).filter((o) => o.op === 'call' && o.name === 'drawImage') as unknown as Array<{ args: unknown[] }>;
   const isBlackSprite = (canvas: unknown) => opsOf(canvas as HTMLCanvasElement).some((o) => o.op === 'set' && o.name === 'fillStyle' && o.value === '#1b1622');
   const frame = () => vi.advanceTimersToNextFrame();
 
