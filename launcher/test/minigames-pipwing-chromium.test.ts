@@ -22,6 +22,8 @@ describe('pipwing in the game (offline, headless Chromium)', () => {
     writeFileSync(`/tmp/plenk-minigame-${name}.png`, png);
     expect(pngColourCount(png)).toBeGreaterThan(16);
   };
+  // The screen's entrance and closing animations are over.
+  const settled = () => page().evaluate(`Promise.all((document.querySelector('[data-name=PlenkPipwing]')?.getAnimations({ subtree: true }) ?? []).filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined)))`);
   // Near-white pixels on the field's canvas: the bodies of the white pipwings.
   const whitePixels = () => page().evaluate<number>(`(() => { const c = document.querySelector('.qtf-field__canvas'); if (!c || !c.width) return -1; const d = c.getContext('2d').getImageData(0, 0, c.width, c.height).data; let n = 0; for (let i = 0; i < d.length; i += 4) if (d[i + 3] > 200 && d[i] > 225 && d[i + 1] > 225 && d[i + 2] > 225) n++; return n; })()`);
 
@@ -49,10 +51,14 @@ describe('pipwing in the game (offline, headless Chromium)', () => {
     await page().evaluate(`document.querySelector('[data-name=btn_pipwingOption3]').click()`, { userGesture: true });
     await expect.poll(() => lines().find((l) => l.action === 'pipwing-pick')?.args, { timeout: 15_000 }).toEqual([GAME.roundId, 2]);
     await until(`!!document.querySelector('[data-name=btn_pipwingOption3].is-picked')`, 'the locked pick', 5000);
+    await settled();
     await shot('pipwing-choice');
 
     world().push(pipwingPhaseMessages(GAME, me, { phase: 'reveal', lengthMs: 20_000, round: 2, speed: 125, options: [6, 7, 8, 9], pick: 2, answer: 1, black: 2 }));
-    await until(`!!document.querySelector('[data-name=PlenkPipwingReveal].is-wrong')`, 'the reveal', 15_000);
+    await until(`!!document.querySelector('[data-name=PlenkPipwingReveal].is-wrong') && !document.querySelector('.qtf-panel')`, 'the reveal, the panel closed', 15_000);
+    await expect.poll(() => page().evaluate<string>(`document.querySelector('[data-name=PlenkPipwingReveal] .qtf-strip__answer').textContent`), { timeout: 5000 }).toBe('Il fallait compter 7 pipwings et 2 noirs à ignorer');
+    // The strip's entrance is over before the picture.
+    await settled();
     await shot('pipwing-reveal');
 
     world().push([minigameOverMessage(GAME.gameId)]);
