@@ -67,7 +67,8 @@ describe('the pipwing screen on the map on screen', () => {
     act(() => void vi.advanceTimersToNextFrame());
     expect(q('.qtf-ring .qtq-ring__value')!.textContent).toBe('3');
     expect(q('[data-name=PlenkPipwingField] .qtf-field__dim')!.classList.contains('is-on')).toBe(true);
-    act(() => void vi.advanceTimersByTime(3000));
+    // Past the deadline and its redraw margin, within the closing time.
+    act(() => void vi.advanceTimersByTime(3050));
     expect(q('.qtf-panel')!.classList.contains('is-closing')).toBe(true);
     act(() => void vi.advanceTimersByTime(400));
     expect(q('[data-name=PlenkPipwing]')).toBeNull();
@@ -141,6 +142,9 @@ describe('the field engine of the game', () => {
     expect([first.mode, second !== first, second.mode]).toEqual(['destroyed', true, 'idle']);
     view.rerender(<Probe payload={board({ gameId: 7, phase: 'end' })} map={null} seen={seen} />);
     expect([second.mode, last(seen)]).toEqual(['destroyed', null]);
+    // A lobby has no field yet.
+    view.rerender(<Probe payload={board({ gameId: 8, phase: 'lobby' })} map={null} seen={seen} />);
+    expect(last(seen)).toBeNull();
   });
 });
 

@@ -13,7 +13,7 @@ import { DEFAULT_ARENA_MAP } from '../constants.js';
 import { LockIcon, MinigameLeaveButton, MinigameStallRefresh, screenFrames, screenInterval, screenTimeout, useMapOnScreen, type StallRule } from '../shell.js';
 import { minigameNow, normalizeMinigameBoard, type MinigameBoard } from '../state.js';
 import { useStageScale } from '../rps/screens.js';
-import { ExitIcon, TriviaShape, type QuizOption } from '../trivia/screens.js';
+import { TriviaShape, type QuizOption } from '../trivia/screens.js';
 import { PeopleIcon } from '../wanted/screens.js';
 import { PIPWING_FIELD, PIPWING_SCREEN, PIPWING_STAGE, PIPWING_TIMES } from './constants.js';
 import { PipwingFieldEngine } from './field.js';
@@ -417,14 +417,18 @@ export function usePipwingCues(active: boolean, map: number | null): void {
 
 // ---- the field engine's owner ----
 
+const NOT_RUNNING: readonly string[] = ['none', 'lobby', 'end'];
+
 /** One field engine per pipwing game running on the map on screen, started once the page's scene exists. */
 export function usePipwingFieldEngine(board: MinigameBoard | null, map: number | null): PipwingFieldEngine | null {
   const scene = useContext(ModSceneContext);
   const sceneEngine = ((scene?.iso ?? null) as { engine?: unknown } | null)?.engine ?? null;
-  const gameId = pipwingBoardHere(board, map, true)?.gameId ?? 0;
+  const here = pipwingBoardHere(board, map, true);
+  // A game runs from its intro to its end; a lobby or an ended game has no field.
+  const gameId = here && !NOT_RUNNING.includes(here.phase) ? here.gameId : 0;
   const [engine, setEngine] = useState<PipwingFieldEngine | null>(null);
   useEffect(() => {
-    if (!(gameId > 0) || board?.phase === 'end' || board?.phase === 'none') {
+    if (!(gameId > 0)) {
       setEngine(null);
       return;
     }
@@ -435,7 +439,7 @@ export function usePipwingFieldEngine(board: MinigameBoard | null, map: number |
       made.destroy();
       setEngine((current) => (current === made ? null : current));
     };
-  }, [gameId, board?.phase === 'end' || board?.phase === 'none']);
+  }, [gameId]);
   useEffect(() => {
     if (engine && sceneEngine) engine.start(sceneEngine);
   }, [engine, sceneEngine]);
