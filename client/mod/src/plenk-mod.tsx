@@ -27,6 +27,7 @@ import { watchActivityNotices } from './heroes/pieces.js';
 import { installMinigames, MinigameHud, MINIGAME_WINDOWS } from './minigames/install.js';
 import './minigames/minigames.css';
 import './minigames/rhythm/rhythm.css';
+import './minigames/pipwing/pipwing.css';
 import './plenk-mod.css';
 import { BossOverlays } from './boss/hosts.js';
 import './boss/boss.css';
