@@ -2,6 +2,7 @@
 // member reads verified by their own hash on every read (through a pool of open packs),
 // members fetched by range from the CDN, prune and clear.
 import { createHash } from 'node:crypto';
+import { downloadHash } from './streamHash.js';
 import { open, rename, type FileHandle } from 'node:fs/promises';
 import { setImmediate as immediate } from 'node:timers/promises';
 import { ContentDisk, type PruneOptions, type ContentPruneSummary } from './contentDisk.js';
@@ -311,10 +312,11 @@ export class PackStore {
       resumedBytes = 0;
     }
     let handle: FileHandle | undefined = await open(part, resumedBytes > 0 ? 'r+' : 'w+');
+    // a large pack is hashed on the worker thread while it arrives
+    const digest = downloadHash(pack.size);
     try {
-      const digest = createHash('sha256');
       for (let done = 0; done < resumedBytes; done += HASH_STEP) {
-        digest.update(await readRange(handle, done, Math.min(HASH_STEP, resumedBytes - done), signal));
+        digest.updateOwned(await readRange(handle, done, Math.min(HASH_STEP, resumedBytes - done), signal));
       }
       if (resumedBytes < pack.size) {
         const request: PackRequest = {
@@ -347,6 +349,7 @@ export class PackStore {
               throw packError('SizeMismatch', 'Pack length did not match its manifest', { expectedSize: pack.size, actualSize: count + chunk.length });
             }
             await writeAll(handle, chunk, count);
+            // the response's chunk may be the fetcher's own memory: the hash takes a copy
             digest.update(chunk);
             count += chunk.length;
             if (lock.heartbeatError) throw lock.heartbeatError;
@@ -358,7 +361,7 @@ export class PackStore {
           throw packError('SizeMismatch', 'Pack length did not match its manifest', { expectedSize: pack.size, actualSize: count });
         }
       }
-      const actual = digest.digest('hex');
+      const actual = await digest.digest();
       if (actual !== pack.hash) {
         await handle.close();
         handle = undefined;
@@ -374,6 +377,7 @@ export class PackStore {
       if (status) await this.disk.remember(pack.hash, status);
       return { filePath: path, source: 'downloaded', resumedBytes, downloadedBytes: pack.size - resumedBytes };
     } finally {
+      digest.drop();
       await handle?.close().catch(() => undefined);
     }
   }
