@@ -336,25 +336,31 @@ export class PackStore {
         const body = bodyReader(response.body);
         let count = resumedBytes;
         let finished = false;
+        // one write in flight while the next chunk is read: the network and the disk overlap
+        let writing: Promise<void> = Promise.resolve();
+        const target = handle;
         try {
           for (;;) {
             const chunk = await raceAbort(body.read(), signal);
+            await writing;
             if (!chunk) {
               finished = true;
               break;
             }
             abortCheck(signal);
             if (count + chunk.length > pack.size) {
-              await handle.truncate(resumedBytes);
+              await target.truncate(resumedBytes);
               throw packError('SizeMismatch', 'Pack length did not match its manifest', { expectedSize: pack.size, actualSize: count + chunk.length });
             }
-            await writeAll(handle, chunk, count);
+            writing = writeAll(target, chunk, count);
+            writing.catch(() => undefined);
             // the response's chunk may be the fetcher's own memory: the hash takes a copy
             digest.update(chunk);
             count += chunk.length;
             if (lock.heartbeatError) throw lock.heartbeatError;
           }
         } finally {
+          await writing.catch(() => undefined);
           if (!finished) await body.cancel();
         }
         if (count !== pack.size) {
