@@ -22,7 +22,8 @@ import {
   sameFingerprint,
   sha256,
   startTask,
-  createExclusive,
+  createExclusiveFile,
+  type PlainFile,
   temporaryName,
   writeAll,
   HASH_STEP,
@@ -313,7 +314,7 @@ export class BlobStore {
       if (resumable) return await this.#resumable(hash, size!, supplier as ResumableSupplier, lock, signal);
       await this.#discardLeftovers(path);
       const temporary = temporaryName(path);
-      let handle: FileHandle | undefined = await createExclusive(temporary);
+      let handle: PlainFile | undefined = await createExclusiveFile(temporary);
       let moved = false;
       try {
         const digest = createHash('sha256');
