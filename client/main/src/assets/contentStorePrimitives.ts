@@ -193,16 +193,17 @@ export async function readJson(path: string, limit = 65_536, signal?: AbortSigna
 
 export const temporaryName = (path: string): string => `${path}.plenk-${randomUUID()}.tmp`;
 
-export async function atomicWrite(path: string, content: Uint8Array | string, root: string): Promise<void> {
+/** Writes a whole file under a temporary name and renames it; `flush: false` skips the flush to disk. */
+export async function atomicWrite(path: string, content: Uint8Array | string, root: string, options: { flush?: boolean } = {}): Promise<void> {
   assertContained(root, path);
   const temporary = temporaryName(path);
-  let handle: FileHandle | undefined;
+  let handle: PlainFile | undefined;
   let moved = false;
   try {
-    handle = await createExclusive(temporary, constants.O_WRONLY);
+    handle = await createExclusiveFile(temporary, constants.O_WRONLY);
     const bytes = typeof content === 'string' ? Buffer.from(content) : content;
     await writeAll(handle, bytes, 0);
-    await handle.sync();
+    if (options.flush !== false) await handle.sync();
     await handle.close();
     handle = undefined;
     await retryFile(() => rename(temporary, path));
