@@ -2,6 +2,7 @@
 // member reads verified by their own hash on every read (through a pool of open packs),
 // members fetched by range from the CDN, prune and clear.
 import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
 import { downloadHash } from './streamHash.js';
 import { open, rename, type FileHandle } from 'node:fs/promises';
 import { setImmediate as immediate } from 'node:timers/promises';
@@ -232,6 +233,8 @@ export class PackStore {
   }
 
   async verifyPath(pack: PackDescriptor, signal?: AbortSignal): Promise<boolean> {
+    // a missing pack is the common case of an install: no failed open, no error to build
+    if (!existsSync(this.packPath(pack.hash))) return false;
     let handle: FileHandle;
     try {
       handle = await open(this.packPath(pack.hash), 'r');
@@ -280,7 +283,9 @@ export class PackStore {
       running ??
       startTask(this.pending, pack.hash, async (signal) => {
         const local: PackDownloadResult = { filePath: this.packPath(pack.hash), source: 'local', resumedBytes: 0, downloadedBytes: 0 };
-        if (await this.#verifyShared(pack, signal)) return local;
+        // a pack not on disk needs no shared look (its lease and lock) to be known absent; the
+        // look under the lock below still decides
+        if (existsSync(this.packPath(pack.hash)) && (await this.#verifyShared(pack, signal))) return local;
         const lock = (await this.disk.lock(pack.hash, signal))!;
         try {
           if (await this.verifyPath(pack, signal)) return local;
