@@ -50,6 +50,8 @@ import { PlayerProfileHost } from '../social/profile/profile-window.js';
 import { WidgetMenuHost } from '../social/widget-menu-host.js';
 import { TopTaxCollectorsHost, topCollectorWorldMapOf } from '../social/alliance/top-tax-collectors-window.js';
 import { RoleplayHud } from '../world/roleplay/roleplay-hud.js';
+import { playerMenuSourcesOf } from '../world/roleplay/player-menu.js';
+import type { SocialListStore } from '../social/social-lists.js';
 import { ProgressHud } from '../world/progress/progress-hud.js';
 import { EncyclopediaHud } from '../world/encyclopedia/encyclopedia-window.js';
 import { MapActorTooltips, type MapActorTooltipsProps, type TooltipScene } from './map-actor-tooltips.js';
@@ -159,6 +161,8 @@ export interface GameHudProps {
   readonly monsterGroups?: MapActorTooltipsProps['monsterGroups'];
   /** The anomaly bonuses and conquest prisms the world map shows. */
   readonly worldStores?: Pick<WorldMapHudProps, 'subAreaBonuses' | 'conquestPrisms'>;
+  /** The friend, contact and ignore lists the handlers keep, for the player menu. */
+  readonly socialLists?: SocialListStore | null;
 }
 
 const OPEN_FIELDS = ['menuOpen', 'optionsOpen'] as const;
@@ -331,7 +335,12 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <WorldMapHud scene={props.scene as Parameters<typeof WorldMapHud>[0]['scene']} player={player} settings={props.settings} characterId={selected ? `${accountId}:${selected}` : ''} {...props.worldStores} />
           <SocialHud settings={props.settings} fight={fightStore.getSnapshot} gameData={props.gameData ?? null} scene={props.scene} send={props.send} playerId={Number(selected) || 0} playerName={state.characters.find((c) => String(c.id) === selected)?.name ?? ''} />
           <ProgressHud scene={props.scene as Parameters<typeof ProgressHud>[0]['scene']} player={player} send={props.send} settings={props.settings} />
-          <RoleplayHud scene={props.scene as Parameters<typeof RoleplayHud>[0]['scene']} send={props.send} gameData={props.gameData ?? null} />
+          <RoleplayHud
+            scene={props.scene as Parameters<typeof RoleplayHud>[0]['scene']}
+            send={props.send}
+            gameData={props.gameData ?? null}
+            players={playerMenuSourcesOf({ lifeStatus: props.fightDetails?.lifeStatus ?? null, socialLists: props.socialLists ?? null, guild: props.guildStore ?? null, alliance: props.allianceStore ?? null, fight: fightStore })}
+          />
           <EncyclopediaHud scene={props.scene as Parameters<typeof EncyclopediaHud>[0]['scene']} gameData={props.gameData ?? null} />
         </div>
         <div style={{ pointerEvents: 'auto' }}>

@@ -3,6 +3,7 @@
 // entries send. A confirmation that gets no answer counts as declined.
 
 import type { MenuEntry } from '../../kit/context-menu.js';
+import { ATTACK_COLOUR } from '../../hud/map-menus.js';
 
 export interface InvitationFlags {
   readonly targetInParty: boolean;
@@ -47,8 +48,9 @@ export type MenuDescriptionItem =
   | { readonly type: 'title'; readonly label: string }
   | { readonly type: 'item'; readonly id: string; readonly label: string; readonly disabled?: boolean; readonly labelColor?: string; readonly children?: readonly MenuDescriptionItem[] };
 
-export const DANGER_LABEL_COLOR = '#e05050';
-export const MENU_ENTRY_ICONS: Readonly<Record<string, string>> = { privateMessage: 'chat', exchange: 'exchange', partyInvite: 'party', guildInvite: 'guild', allianceInvite: 'alliance', aggress: 'sword', challenge: 'sword', blockPlayer: 'block' };
+// The attack colour of the player menu's builder.
+export const DANGER_LABEL_COLOR = ATTACK_COLOUR;
+export const MENU_ENTRY_ICONS: Readonly<Record<string, string>> = { privateMessage: 'chat', exchange: 'exchange', partyInvite: 'party', guildInvite: 'guild', allianceInvite: 'alliance', aggress: 'sword', challenge: 'sword', blockPlayer: 'block', orientCharacter: 'compass' };
 
 export function menuEntriesFromDescription(description: readonly MenuDescriptionItem[], actions: Readonly<Record<string, () => void>>): MenuEntry[] {
   return description.map((item): MenuEntry => {

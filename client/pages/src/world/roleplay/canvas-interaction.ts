@@ -11,7 +11,10 @@ import { openCanvasContextMenu, openChatNameContextMenu, type CanvasMenuContext,
 import { createOrientationPreview, ORIENTATION_REQUEST, type OrientationPreview, type OrientationState, type OrientedEntity } from './orientation-preview.js';
 import { talkToActor } from './actor-interaction.js';
 import { canvasMenuTexts } from './canvas-menu-texts.js';
-import { START_WHISPER, emitUi } from '../../hud/ui-events.js';
+import { OPEN_PLAYER_PROFILE, START_WHISPER, emitUi } from '../../hud/ui-events.js';
+import { buildPlayerMenu } from '../../hud/map-menus.js';
+import { menuEntriesFromDescription, type MenuDescriptionItem } from './actor-menus.js';
+import { invitationFlagsFor, playerMenuActions, playerMenuAvailability, playerSnapshotOf, targetKindOf, type InvitationSources, type PlayerMenuContext, type PlayerSnapshot, type MenuPresence } from './player-menu.js';
 
 /** How far the pointer may move between the right press and its release for a menu to open. */
 export const MENU_CLICK_THRESHOLD = 4;
@@ -28,10 +31,24 @@ export interface CanvasScene {
   movePlayerToCell?(cellId: number, onArrive?: () => void): boolean;
 }
 
+/** The player's standing that the player menu reads: the stores the play stage shares. */
+export interface PlayerMenuSources {
+  lifeStatus(): number;
+  lists(): Parameters<typeof playerSnapshotOf>[2];
+  readonly invitations: InvitationSources;
+  /** The current sub-area's prism, or nothing. */
+  prism?(): unknown;
+  fighting?(): boolean;
+}
+
 export interface CanvasInteractionRefs {
   npcs(): NpcData | null;
   monsterName?(monsterId: number): string | null;
+  readonly players?: PlayerMenuSources | null;
 }
+
+/** Sends a request; a failure is logged under the label. */
+export type MenuSend = (name: string, payload: Record<string, unknown>, failureLabel?: string) => void;
 
 export interface CanvasOverlay extends OverlayActions {
   setOrientationPreview?(preview: OrientationState | null): void;
@@ -52,10 +69,9 @@ function monsterIdsOf(actor: MenuActor): number[] {
   return [...new Set(ids)];
 }
 
-const whisperEntry = (name: string): MenuEntry => ({ label: t('menu.player.privateMessage'), kind: 'basic', icon: 'chat', disabled: !name.trim(), onClick: () => emitUi(START_WHISPER, { name }) });
 
 /** The menus this page can build today, by kind; kinds whose rules are not here get none. */
-function kindMenus(scene: CanvasScene, refs: CanvasInteractionRefs, preview: OrientationPreview, send: (name: string, payload: Record<string, unknown>) => void) {
+function kindMenus(scene: CanvasScene, refs: CanvasInteractionRefs, preview: OrientationPreview, send: MenuSend) {
   const npcMenu = (actor: SceneActorLike): KindMenu | null => {
     const npcId = (actor.data?.npcInfo as { npcId?: number } | undefined)?.npcId;
     const data = refs.npcs();
@@ -82,19 +98,49 @@ function kindMenus(scene: CanvasScene, refs: CanvasInteractionRefs, preview: Ori
     player: (actor, isUser) => ({ entries: playerEntries(actor, isUser) }),
     other: (actor) => (actor.data?.kind === 'merchant' ? { entries: merchantEntries(actor) } : null),
   };
-  const playerEntries = (actor: SceneActorLike, isUser: boolean): MenuEntry[] =>
-    isUser
-      ? [{ label: t('menu.player.orientCharacter'), kind: 'basic', icon: 'compass', disabled: actor.moving === true, onClick: () => preview.start() }]
-      : [whisperEntry(actor.name ?? ''), { label: t('menu.player.exchange'), kind: 'basic', icon: 'exchange', onClick: () => send('ExchangePlayerRequestMessage', { exchangeType: 1, target: BigInt(actor.actorId) }) }];
+  const players = refs.players ?? null;
+  const userSnapshot = (): PlayerSnapshot | null => {
+    const user = scene.actorManager?.userActor;
+    return user ? playerSnapshotOf(user, true, players?.lists() ?? null) : null;
+  };
+  const contextFor = (target: PlayerSnapshot, presence: MenuPresence): PlayerMenuContext => ({
+    user: target.isUser ? target : userSnapshot(),
+    target,
+    presence,
+    playerContext: players?.fighting?.() ? 'fight' : 'roleplay',
+    invitations: players ? invitationFlagsFor(target.actorId, target.name, players.invitations) : { targetInParty: false, partyFull: false, canRecruitGuildMembers: false, canRecruitAllianceGuilds: false },
+    prism: players?.prism?.() ?? null,
+    // The dream feature names no target here.
+    canInviteToInfinityDream: false,
+    userLifeStatus: players?.lifeStatus() ?? 0,
+  });
+  const entriesFor = (target: PlayerSnapshot, presence: MenuPresence): MenuEntry[] => {
+    const context = contextFor(target, presence);
+    const description = buildPlayerMenu(playerMenuAvailability(context), targetKindOf(target), t) as readonly MenuDescriptionItem[];
+    const actions = playerMenuActions(context, {
+      send,
+      whisper: (name) => emitUi(START_WHISPER, { name }),
+      openProfile: (characterId, name) => emitUi(OPEN_PLAYER_PROFILE, { characterId, name }),
+      orient: () => preview.start(),
+    });
+    return menuEntriesFromDescription(description, actions);
+  };
+  const playerEntries = (actor: SceneActorLike, isUser: boolean): MenuEntry[] => entriesFor(playerSnapshotOf(actor, isUser, players?.lists() ?? null), 'same_map');
+  /** A player named in chat who stands on no map of ours. */
+  const farPlayerEntries = (player: { name: string; accountId: number; characterId: number }): MenuEntry[] => {
+    const lists = players?.lists() ?? null;
+    const snapshot = playerSnapshotOf({ actorId: player.characterId, name: player.name, cellId: -1, data: { kind: 'character', name: player.name, accountId: player.accountId } }, false, lists);
+    return entriesFor(snapshot, 'different_map');
+  };
   const merchantEntries = (actor: SceneActorLike): MenuEntry[] => [{ label: t('menu.merchant.shop'), kind: 'basic', icon: 'shop', onClick: () => send('ExchangeOnHumanVendorRequestMessage', { humanVendorId: BigInt(actor.actorId), humanVendorCell: actor.cellId }) }];
-  return { table, playerEntries, merchantEntries };
+  return { table, playerEntries, merchantEntries, farPlayerEntries };
 }
 
 /**
  * Installs the canvas's right-click menus and the orientation preview on a scene; returns the
  * remover, which also ends a running preview.
  */
-export function installCanvasInteraction(scene: CanvasScene, refs: CanvasInteractionRefs, overlay: CanvasOverlay, send: (name: string, payload: Record<string, unknown>) => void, canvas: CanvasScene['canvas'] = scene.canvas): { remove(): void; preview: OrientationPreview; context: CanvasMenuContext<SceneActorLike> | null; openChatName(target: ChatNameTarget): void } {
+export function installCanvasInteraction(scene: CanvasScene, refs: CanvasInteractionRefs, overlay: CanvasOverlay, send: MenuSend, canvas: CanvasScene['canvas'] = scene.canvas): { remove(): void; preview: OrientationPreview; context: CanvasMenuContext<SceneActorLike> | null; openChatName(target: ChatNameTarget): void } {
   const ref: { current: OrientationState | null } = { current: null };
   const oriented: Parameters<typeof createOrientationPreview>[0] = {
     actorManager: { get userActor() { return scene.actorManager?.userActor ?? null; } },
@@ -160,9 +206,13 @@ export function installCanvasInteraction(scene: CanvasScene, refs: CanvasInterac
         iso: context.iso,
         actions: overlay,
         builders: {
-          offMapPlayerMenu: (player) => overlay.setContextMenu({ x: player.x, y: player.y, items: [{ header: player.name }, whisperEntry(player.name)], targetActorId: null }),
-          // The friend and ignore lists are not read here yet; the far menu does not depend on them.
-          social: { friendOnline: () => false, blocked: () => false, friend: () => false },
+          offMapPlayerMenu: (player) => overlay.setContextMenu({ x: player.x, y: player.y, items: [{ header: player.name }, ...menus.farPlayerEntries(player)], targetActorId: null }),
+          social: {
+            // The lists know accounts, not whether they are online.
+            friendOnline: () => false,
+            blocked: (name, accountId) => refs.players?.lists()?.isBlocked(accountId) === true || refs.players?.lists()?.isIgnored?.(name) === true,
+            friend: (accountId) => refs.players?.lists()?.isFriend(accountId) === true,
+          },
           chatPlayerEntries: (actor, isUser) => menus.playerEntries(actor, isUser),
           commonEntries: () => [],
           displayName: (actor) => actor.name?.trim() || null,
@@ -192,7 +242,7 @@ export function installCanvasInteraction(scene: CanvasScene, refs: CanvasInterac
  * Installs the canvas interaction for the life of the view, again whenever the canvas, the scene,
  * the game data references, the overlay or the send change; `onInstalled` sees each installation.
  */
-export function useCanvasInteraction(canvas: { readonly current: CanvasScene['canvas'] | null } | null, scene: CanvasScene | null, refs: CanvasInteractionRefs, overlay: CanvasOverlay, send: (name: string, payload: Record<string, unknown>) => void, onInstalled?: (installed: ReturnType<typeof installCanvasInteraction> | null) => void): void {
+export function useCanvasInteraction(canvas: { readonly current: CanvasScene['canvas'] | null } | null, scene: CanvasScene | null, refs: CanvasInteractionRefs, overlay: CanvasOverlay, send: MenuSend, onInstalled?: (installed: ReturnType<typeof installCanvasInteraction> | null) => void): void {
   const element = canvas?.current ?? scene?.canvas ?? null;
   useEffect(() => {
     if (!scene || !element || typeof element.addEventListener !== 'function') return;

@@ -15,7 +15,7 @@ import { bindHavenBagInviteHandlers } from './haven-bag.js';
 import { createRpScenarioController, type RpScenarioOpen } from './rp-scenario.js';
 import { RpScenarioHost } from './rp-scenario-host.js';
 import { MerchantShopHost } from './merchant-shop-view.js';
-import { useCanvasInteraction, type CanvasScene, type installCanvasInteraction } from './canvas-interaction.js';
+import { useCanvasInteraction, type CanvasScene, type installCanvasInteraction, type PlayerMenuSources } from './canvas-interaction.js';
 import { OPEN_ACTOR_MENU_BY_NAME, onUi } from '../../hud/ui-events.js';
 import type { ContextMenuRequest } from './canvas-menu.js';
 import type { ItemSummaryQuery } from '../encyclopedia/drop-table.js';
@@ -23,7 +23,7 @@ import { followNpcDialogs, installActorActivation, npcTextsOf, type RoleplayScen
 
 const debugObject = (): Record<string, unknown> | null => (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug ?? null;
 
-export function RoleplayHud({ scene, send, gameData = null }: { scene: RoleplayScene | null; send?: (name: string, payload: Record<string, unknown>) => Promise<unknown>; gameData?: ItemSummaryQuery | null }) {
+export function RoleplayHud({ scene, send, gameData = null, players = null }: { scene: RoleplayScene | null; send?: (name: string, payload: Record<string, unknown>) => Promise<unknown>; gameData?: ItemSummaryQuery | null; players?: PlayerMenuSources | null }) {
   const story = useStoryData(scene?.assetBaseUrl ?? null);
   const npcs = story?.npcs ?? null;
   const latest = useMemo(() => ({ npcs }), []);
@@ -31,9 +31,24 @@ export function RoleplayHud({ scene, send, gameData = null }: { scene: RoleplayS
   const [menu, setMenu] = useState<{ x: number; y: number; entries: MenuEntry[] } | null>(null);
   useEffect(() => (scene ? installActorActivation(scene, () => latest.npcs, console, (x, y, entries) => setMenu({ x, y, entries }), send ? (name, payload) => send(name, payload).catch((error: unknown) => console.error(`[Plenk] ${name} failed`, error)) : undefined) : undefined), [scene, latest, send]);
   // Right clicks on the map canvas open the menu of what stands there; the own menu turns the character.
-  const canvasRefs = useMemo(() => ({ npcs: () => latest.npcs }), [latest]);
+  // The player menu reads the stores through the latest sources; the installation stays.
+  const latestPlayers = useRef(players);
+  latestPlayers.current = players;
+  const canvasRefs = useMemo(
+    () => ({
+      npcs: () => latest.npcs,
+      players: {
+        lifeStatus: () => latestPlayers.current?.lifeStatus() ?? 0,
+        lists: () => latestPlayers.current?.lists() ?? null,
+        invitations: { party: () => latestPlayers.current?.invitations.party() ?? null, guild: () => latestPlayers.current?.invitations.guild() ?? null, alliance: () => latestPlayers.current?.invitations.alliance() ?? null },
+        prism: () => latestPlayers.current?.prism?.() ?? null,
+        fighting: () => latestPlayers.current?.fighting?.() === true,
+      } satisfies PlayerMenuSources,
+    }),
+    [latest],
+  );
   const overlay = useMemo(() => ({ setContextMenu: (request?: ContextMenuRequest | null) => setMenu(request ? { x: request.x ?? 0, y: request.y ?? 0, entries: [...request.items] } : null) }), []);
-  const sendRequest = useCallback((name: string, payload: Record<string, unknown>) => void send?.(name, payload).catch((error: unknown) => console.error(`[Plenk] ${name} failed`, error)), [send]);
+  const sendRequest = useCallback((name: string, payload: Record<string, unknown>, failureLabel?: string) => void send?.(name, payload).catch((error: unknown) => console.error(`[Plenk] ${failureLabel ?? name} failed`, error)), [send]);
   const canvasMenus = useRef<ReturnType<typeof installCanvasInteraction> | null>(null);
   const [lastPress] = useState(() => ({ x: 0, y: 0 }));
   useCanvasInteraction(null, scene as unknown as CanvasScene | null, canvasRefs, overlay, sendRequest, (installed) => {
