@@ -57,8 +57,9 @@ afterEach(() => {
 
 describe('the menu of a name in chat', () => {
   it.each([
-    ['a player on the map: its own menu at the point', 'Passant', ['#Passant', 'Message privé', 'Échanger']],
-    ['a player elsewhere: the far menu', 'Bob', ['#Bob', 'Message privé']],
+    ['a player on the map: its own menu at the point', 'Passant', ['#Passant', 'Message privé', 'Voir le profil', 'Défier', 'Agresser', 'Informations', '-', 'Échanger', 'Inviter dans le groupe', 'Inviter en arène', 'Inviter dans le bivouette', '-', 'Ajouter aux contacts', 'Bloquer', 'Ignorer pour la session']],
+    // Joining shows only from afar; what needs both players on one map is there but disabled.
+    ['a player elsewhere: the far menu', 'Bob', ['#Bob', 'Message privé', 'Rejoindre', 'Voir le profil', 'Défier', 'Agresser', 'Informations', '-', 'Échanger', 'Inviter dans le groupe', 'Inviter en arène', 'Inviter dans le bivouette', '-', 'Ajouter aux contacts', 'Bloquer', 'Ignorer pour la session']],
     ['the own character: its own menu, without a whisper', 'Moi', ['#Moi', 'Changer d’orientation']],
   ])('%s', (_name, name, labels) => {
     const world = scene();
