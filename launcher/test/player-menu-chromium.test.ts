@@ -1,0 +1,47 @@
+// The player menu under `npm start` (offline, headless Chromium), met as a player would: a right
+// click on another player standing on the map lists the menu's entries in order; choosing the
+// party invitation reaches the world as its request, with the player's name.
+import { writeFileSync } from 'node:fs';
+import { describe, expect, it, vi } from 'vitest';
+import { DEFAULT_CHARACTERS, type TestWorldServer, type WorldVisitor } from '@plenk/protocol/test-support';
+import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+
+const VISITOR: WorldVisitor = { id: 9002, name: 'Visiteur', cell: 301 };
+const SCENE = 'window.__plenkDebug.scene';
+const ROWS = `[...document.querySelectorAll('.morvo3-context-menu .morvo3-menu-row, .morvo3-context-menu .morvo3-menu-header, .morvo3-context-menu [role=separator]')]`;
+
+describe('the player menu under npm start (offline, headless Chromium)', () => {
+  const app = useOfflineApp();
+  const page = () => app().page();
+  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
+  const read = <T>(expression: string) => page().evaluate<T>(expression);
+  const world = () => app().run().offline!.world as unknown as TestWorldServer;
+
+  it('opens the menu of another player and invites him into the party', async () => {
+    const played = DEFAULT_CHARACTERS[0]!;
+    (world().script.game as { visitors?: WorldVisitor[] }).visitors = [VISITOR];
+    await reachCharacterList(app());
+    await page().evaluate(`window.__plenkDebug = window.__plenkDebug ?? {}`);
+    await page().evaluate(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(played.name)})).click()`, { userGesture: true });
+    await page().evaluate(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled).click()`, { userGesture: true });
+    await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!${SCENE} && ${SCENE}.mapSession.mapComplementAppliedCount === 1`, 'the map in game', 90_000);
+    await until(`${SCENE}.actorManager.getActor(${VISITOR.id})?.cellId === ${VISITOR.cell}`, 'the visitor on the map', 30_000);
+
+    const at = (await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${VISITOR.cell})`))!;
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at.x, y: at.y - 20, button: 'none' });
+    for (const type of ['mousePressed', 'mouseReleased'] as const) await page().session.send('Input.dispatchMouseEvent', { type, x: at.x, y: at.y - 20, button: 'right', clickCount: 1 });
+    await until(`${ROWS}.some((row) => row.textContent.includes('Inviter dans le groupe'))`, "the visitor's menu", 20_000);
+    const rows = await read<string[]>(`${ROWS}.map((row) => row.getAttribute('role') === 'separator' ? '-' : row.textContent.trim())`);
+    expect(rows).toEqual(['Visiteur', 'Message privé', 'Voir le profil', 'Défier', 'Agresser', 'Informations', '-', 'Échanger', 'Inviter dans le groupe', 'Inviter en arène', 'Inviter dans le bivouette', '-', 'Ajouter aux contacts', 'Bloquer', 'Ignorer pour la session']);
+    // Aggression needs two alliances: it is there, disabled.
+    expect(await read(`${ROWS}.find((row) => row.textContent.trim() === 'Agresser').disabled`)).toBe(true);
+    const png = await page().capture();
+    writeFileSync('/tmp/plenk-player-menu.png', png);
+    expect(pngColourCount(png)).toBeGreaterThan(16);
+
+    await page().evaluate(`${ROWS}.find((row) => row.textContent.includes('Inviter dans le groupe')).click()`, { userGesture: true });
+    await until(`!document.querySelector('.morvo3-context-menu')`, 'the menu closed', 10_000);
+    const invitations = () => (world().worldReceived as ReadonlyArray<{ constructor: { desc?: { name?: string } }; target?: { name?: string } }>).filter((m) => m.constructor.desc?.name === 'PartyInvitationRequestMessage');
+    await vi.waitFor(() => expect(invitations().map((m) => m.target?.name)).toEqual([VISITOR.name]), { timeout: 20_000 });
+  }, 180_000);
+});
