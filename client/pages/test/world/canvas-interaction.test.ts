@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { installCanvasInteraction, ORIENTATION_REQUEST, type CanvasScene, type ContextMenuRequest } from '../../src/world/roleplay/index.js';
+import { installCanvasInteraction, ORIENTATION_REQUEST, playerMenuSourcesOf, type CanvasInteractionRefs, type CanvasScene, type ContextMenuRequest } from '../../src/world/roleplay/index.js';
 import { encyclopediaState } from '../../src/world/encyclopedia/index.js';
-import { START_WHISPER, onUi } from '../../src/hud/ui-events.js';
+import { INSERT_CHAT_TEXT, START_WHISPER, onUi } from '../../src/hud/ui-events.js';
 
 type Handler = (message: Record<string, unknown>) => void;
 
@@ -33,13 +33,13 @@ function scene() {
     getActorAtScreenAsync: async () => under,
     cellToScreenHook: () => ({ x: 400, y: 330 }),
   } as unknown as CanvasScene;
-  return { fake, canvas, user, merchant, group, handlers, pointAt: (actor: unknown) => void (under = actor) };
+  return { fake, canvas, user, merchant, group, passant, handlers, pointAt: (actor: unknown) => void (under = actor) };
 }
 
-function install(world: ReturnType<typeof scene>) {
+function install(world: ReturnType<typeof scene>, refs: Partial<CanvasInteractionRefs> = {}) {
   const menus: ContextMenuRequest[] = [];
   const sent: Array<[string, Record<string, unknown>]> = [];
-  const installed = installCanvasInteraction(world.fake, { npcs: () => null }, { setContextMenu: (request) => void (request && menus.push(request)) }, (name, payload) => void sent.push([name, payload]));
+  const installed = installCanvasInteraction(world.fake, { npcs: () => null, ...refs }, { setContextMenu: (request) => void (request && menus.push(request)) }, (name, payload) => void sent.push([name, payload]));
   return { installed, menus, sent };
 }
 
@@ -160,5 +160,82 @@ describe('the canvas interaction', () => {
     pointer(world.canvas, 'pointerup', 2, 10, 10);
     await settle();
     expect([run.sent, run.menus, world.canvas.style.cursor, [...world.handlers.values()].reduce((n, set) => n + set.size, 0)]).toEqual([[], [], '', 0]);
+  });
+});
+
+const rightClick = async (world: ReturnType<typeof scene>) => {
+  pointer(world.canvas, 'pointerdown', 2, 10, 10);
+  pointer(world.canvas, 'pointerup', 2, 10, 10);
+  await settle();
+};
+const entry = (request: ContextMenuRequest | undefined, label: string) => (request?.items ?? []).find((item) => 'label' in item && item.label === label) as { onClick(): void; disabled?: boolean } | undefined;
+
+describe("the player menu on the map reads the player's standing", () => {
+  const lists = (friend: boolean) => ({ isBlocked: () => false, isSessionIgnored: () => false, isFriend: (id: unknown) => friend && id === 78, isContact: () => false });
+
+  it.each([
+    ['a stranger can be added and invited; the invitation names him', false, 'Ajouter aux contacts', 'Inviter dans le groupe', ['PartyInvitationRequestMessage', { target: { value: { $case: 'playerSearchCharacterNameInformation', playerSearchCharacterNameInformation: { name: 'Passant' } } } }]],
+    ['a friend is removed by his account', true, 'Retirer des contacts', 'Retirer des contacts', ['FriendDeleteRequestMessage', { accountId: 78 }]],
+  ] as const)('%s', async (_name, friend, shown, chosen, request) => {
+    const world = scene();
+    Object.assign(world.passant.data, { accountId: 78 });
+    world.pointAt(world.passant);
+    const run = install(world, { players: playerMenuSourcesOf({ socialLists: lists(friend) }) });
+    await rightClick(world);
+    expect(entry(run.menus[0], shown)).toBeDefined();
+    entry(run.menus[0], chosen)!.onClick();
+    expect(run.sent).toEqual([request]);
+    run.installed.remove();
+  });
+
+  it('a full party disables the invitation, and its entry sends nothing', async () => {
+    const world = scene();
+    world.pointAt(world.passant);
+    const party = { partyId: 4, maxParticipants: 1, members: [{ id: 1, name: 'Moi' }] };
+    const run = install(world, { players: playerMenuSourcesOf({ party: () => party }) });
+    await rightClick(world);
+    expect(entry(run.menus[0], 'Inviter dans le groupe')?.disabled).toBe(true);
+    run.installed.remove();
+  });
+
+  it('a tombstone frees its soul from its own menu', async () => {
+    const world = scene();
+    const run = install(world, { players: playerMenuSourcesOf({ lifeStatus: { getSnapshot: () => ({ lifeStatus: 1 }) } }) });
+    await rightClick(world);
+    expect(labelsOf(run.menus[0])).toEqual(['#Moi', 'Libérer son âme', 'Changer d’orientation']);
+    entry(run.menus[0], 'Libérer son âme')!.onClick();
+    expect(run.sent).toEqual([['GameRolePlayFreeSoulRequestMessage', {}]]);
+    run.installed.remove();
+  });
+});
+
+describe("a monster group's share entry", () => {
+  const placed = (world: ReturnType<typeof scene>, position: unknown) => Object.assign(world.fake, { currentMapId: 1001, engine: { worldMapLoader: { getMapPosition: (id: number) => (id === 1001 ? position : null) } } });
+  it.each([
+    ['the group and its place join the chat input', { x: 3, y: -2, world_map: 1 }, 'Slimes', 'Slimes (+2) {map,3,-2,1::[3,-2]} '],
+    ['braces in a name cannot open a link of their own', { x: 3, y: -2, world_map: 1 }, 'Sli}mes{map,0,0,1::x', 'Slimesmap,0,0,1::x (+2) {map,3,-2,1::[3,-2]} '],
+  ])('%s', async (_name, position, groupName, text) => {
+    const world = scene();
+    placed(world, position);
+    Object.assign(world.group, { name: groupName });
+    world.pointAt(world.group);
+    const run = install(world);
+    const shared: unknown[] = [];
+    const off = onUi(INSERT_CHAT_TEXT, (payload) => void shared.push(payload.text));
+    await rightClick(world);
+    entry(run.menus[0], 'Partager le groupe')!.onClick();
+    off();
+    expect(shared).toEqual([text]);
+    run.installed.remove();
+  });
+
+  it('a map the world map does not place leaves sharing disabled', async () => {
+    const world = scene();
+    placed(world, null);
+    world.pointAt(world.group);
+    const run = install(world);
+    await rightClick(world);
+    expect(entry(run.menus[0], 'Partager le groupe')?.disabled).toBe(true);
+    run.installed.remove();
   });
 });

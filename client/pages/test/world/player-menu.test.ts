@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildPlayerMenu } from '../../src/hud/map-menus.js';
+import { buildPlayerMenu } from '../../src/hud/index.js';
 import { guildInvitationSource, invitationFlagsFor, playerMenuActions, playerMenuAvailability, playerSnapshotOf, targetKindOf, type PlayerMenuContext, type PlayerSnapshot } from '../../src/world/roleplay/player-menu.js';
 
 const player = (fields: Partial<PlayerSnapshot> = {}): PlayerSnapshot => ({
@@ -36,7 +36,7 @@ const context = (fields: Partial<PlayerMenuContext> = {}, target: Partial<Player
 /** The menu as the player sees it: ids in order, a disabled one marked with "!". */
 function menu(c: PlayerMenuContext): string[] {
   const out: string[] = [];
-  const walk = (items: ReturnType<typeof buildPlayerMenu>) => {
+  const walk = (items: readonly ReturnType<typeof buildPlayerMenu>[number][]) => {
     for (const item of items) {
       if (item.type === 'separator') out.push('|');
       else if (item.type === 'item') {

@@ -11,7 +11,7 @@ import { openCanvasContextMenu, openChatNameContextMenu, type CanvasMenuContext,
 import { createOrientationPreview, ORIENTATION_REQUEST, type OrientationPreview, type OrientationState, type OrientedEntity } from './orientation-preview.js';
 import { talkToActor } from './actor-interaction.js';
 import { canvasMenuTexts } from './canvas-menu-texts.js';
-import { OPEN_PLAYER_PROFILE, START_WHISPER, emitUi } from '../../hud/ui-events.js';
+import { INSERT_CHAT_TEXT, OPEN_PLAYER_PROFILE, START_WHISPER, emitUi } from '../../hud/ui-events.js';
 import { buildPlayerMenu } from '../../hud/map-menus.js';
 import { menuEntriesFromDescription, type MenuDescriptionItem } from './actor-menus.js';
 import { invitationFlagsFor, playerMenuActions, playerMenuAvailability, playerSnapshotOf, targetKindOf, type InvitationSources, type PlayerMenuContext, type PlayerSnapshot, type MenuPresence } from './player-menu.js';
@@ -29,7 +29,24 @@ export interface CanvasScene {
   getActorAtScreenAsync?(screenX: number, screenY: number): Promise<SceneActorLike | undefined>;
   readonly cellToScreenHook?: (cellId: number) => { x: number; y: number } | null;
   movePlayerToCell?(cellId: number, onArrive?: () => void): boolean;
+  /** The current map and the world map loader that places it. */
+  readonly currentMapId?: number;
+  readonly engine?: { readonly worldMapLoader?: unknown } | null;
 }
+
+/** The current map's world position, or nothing when the world map does not place it. */
+export function mapPlaceOf(scene: Pick<CanvasScene, 'currentMapId' | 'engine'>): { x: number; y: number; worldMapId: number } | null {
+  const loader = scene.engine?.worldMapLoader as { getMapPosition?(id: number): { x: number; y: number; world_map: number } | null | undefined } | null | undefined;
+  const mapId = scene.currentMapId;
+  const position = typeof mapId === 'number' ? loader?.getMapPosition?.(mapId) : null;
+  if (!position || !Number.isInteger(position.x) || !Number.isInteger(position.y) || !Number.isInteger(position.world_map)) return null;
+  return { x: position.x, y: position.y, worldMapId: position.world_map };
+}
+
+/** A map link to a place, as chat lines carry it. */
+export const placeLink = (place: { x: number; y: number; worldMapId: number }): string => `{map,${place.x},${place.y},${place.worldMapId}::[${place.x},${place.y}]}`;
+/** A name put before a link: no braces that would open or close one. */
+const plainName = (name: string): string => name.replace(/[{}]/g, '').trim();
 
 /** The player's standing that the player menu reads: the stores the play stage shares. */
 export interface PlayerMenuSources {
@@ -63,6 +80,12 @@ function toCanvas(canvas: CanvasScene['canvas'], clientX: number, clientY: numbe
   return { x: ((clientX - rect.left) * canvas.width) / rect.width, y: ((clientY - rect.top) * canvas.height) / rect.height };
 }
 
+/** How many monsters the group holds: its main creature and its underlings. */
+function monsterCountOf(actor: MenuActor): number {
+  const info = actor.data?.monsterInfo as { mainCreature?: unknown; underlings?: readonly unknown[] } | undefined;
+  return (info?.mainCreature ? 1 : 0) + (info?.underlings?.length ?? 0);
+}
+
 function monsterIdsOf(actor: MenuActor): number[] {
   const info = actor.data?.monsterInfo as { mainCreature?: { genericId?: number }; underlings?: readonly { genericId?: number }[] } | undefined;
   const ids = [info?.mainCreature?.genericId, ...(info?.underlings ?? []).map((m) => m.genericId)].filter((id): id is number => typeof id === 'number' && id > 0);
@@ -87,10 +110,18 @@ function kindMenus(scene: CanvasScene, refs: CanvasInteractionRefs, preview: Ori
     monster: (actor) => ({
       entries: monsterGroupMenuEntries({
         monsterIds: monsterIdsOf(actor),
-        // Sharing needs the chat input, which takes no text from here yet.
-        mapKnown: false,
-        shareText: () => null,
-        insertChat: () => undefined,
+        mapKnown: mapPlaceOf(scene) !== null,
+        shareText: () => {
+          const place = mapPlaceOf(scene);
+          if (!place) return null;
+          const ids = monsterIdsOf(actor);
+          const main = ids.length > 0 ? refs.monsterName?.(ids[0]!) : null;
+          const count = monsterCountOf(actor);
+          const name = plainName(main ?? actor.name ?? '');
+          const title = name ? (count > 1 ? `${name} (+${count - 1})` : name) : '';
+          return title ? `${title} ${placeLink(place)}` : placeLink(place);
+        },
+        insertChat: (text) => emitUi(INSERT_CHAT_TEXT, { text }),
         bestiary: { setBestiarySearchRequest: (request) => encyclopediaState.setBestiarySearchRequest(request), openEncyclopediaTab: (tab) => encyclopediaState.openEncyclopediaTab(tab) },
         texts: t,
       }),
