@@ -233,3 +233,9 @@ export function playerMenuSourcesOf(stores: {
     fighting: () => (stores.fight?.getSnapshot().phase ?? 'none') !== 'none',
   };
 }
+
+/** The party as the invitation flags read it; the size limit is not known here (0: never full). */
+export function partyViewOf(party: { readonly partyId: number; readonly members: readonly { readonly id: number; readonly name?: string }[] } | null | undefined): PartyView | null {
+  if (!party) return null;
+  return { partyId: party.partyId, maxParticipants: 0, members: party.members.map((m) => ({ id: Number(m.id), name: m.name ?? '' })) };
+}
