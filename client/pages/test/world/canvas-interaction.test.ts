@@ -18,6 +18,7 @@ function scene() {
   const passant = { actorId: 77, cellId: 300, name: 'Passant', x: 0, y: 0, currentDir: 1, setDirection() {}, data: { kind: 'character' } };
   const actors = [user, merchant, group, passant];
   let under: unknown = user;
+  let picked: unknown = null;
   const fake = {
     canvas,
     messageBus: {
@@ -29,11 +30,11 @@ function scene() {
       emit: (name: string, record?: Record<string, unknown> | null) => handlers.get(name)?.forEach((handler) => handler(record ?? {})),
     },
     actorManager: { get userActor() { return user; }, getAllActors: () => actors, getActor: (id: number) => actors.find((a) => a.actorId === id) ?? null },
-    getScreenInteractionTargetAsync: async () => ({ kind: 'actor', actor: under }),
+    getScreenInteractionTargetAsync: async () => picked ?? { kind: 'actor', actor: under },
     getActorAtScreenAsync: async () => under,
     cellToScreenHook: () => ({ x: 400, y: 330 }),
   } as unknown as CanvasScene;
-  return { fake, canvas, user, merchant, group, passant, handlers, pointAt: (actor: unknown) => void (under = actor) };
+  return { fake, canvas, user, merchant, group, passant, handlers, actors, pointAt: (actor: unknown) => void (under = actor), pick: (target: unknown) => void (picked = target) };
 }
 
 function install(world: ReturnType<typeof scene>, refs: Partial<CanvasInteractionRefs> = {}) {
@@ -236,6 +237,82 @@ describe("a monster group's share entry", () => {
     const run = install(world);
     await rightClick(world);
     expect(entry(run.menus[0], 'Partager le groupe')?.disabled).toBe(true);
+    run.installed.remove();
+  });
+});
+
+describe('the menus of prisms, tax collectors, mounts and elements', () => {
+  const standing = (guildId: number, leader: boolean, rights: number[]) => ({ ...playerMenuSourcesOf({}), guildStanding: () => ({ guildId, leader, rights }) });
+  const listen = (world: ReturnType<typeof scene>, names: string[]) => {
+    const heard: unknown[] = [];
+    for (const name of names) world.fake.messageBus.on(name, (record) => void heard.push([name, record]));
+    return heard;
+  };
+  const standOn = (world: ReturnType<typeof scene>, actor: Record<string, unknown>) => {
+    (world.actors as unknown[]).push(actor);
+    world.pointAt(actor);
+  };
+
+  it.each([
+    ["another alliance's prism can be attacked", { isInsider: false, state: 0, alliance: { allianceName: 'Les Veilleurs' } }, false, ['#Les Veilleurs', 'Parler', 'Attaquer'], 'Attaquer', [['__PrismAttack', { _messageType: '__PrismAttack' }]]],
+    ["a prism without alliance is named by its kind; talking names the prism", { isInsider: false, state: 0, alliance: null }, false, ['#Prisme', 'Parler', 'Attaquer'], 'Parler', [['__PrismTalk', { prismId: -7, _messageType: '__PrismTalk' }]]],
+    ["the leader's own prism: modules, edit and a sabotage that asks nothing in an unknown sub-area", { isInsider: true, state: 0, modulesObjects: [] }, true, ['#Prisme', 'Parler', 'Gérer les modules', 'Modifier', 'Saboter'], 'Saboter', []],
+  ])('%s', async (_name, prismInfo, leader, labels, chosen, heardAfter) => {
+    const world = scene();
+    standOn(world, { actorId: -7, cellId: 200, name: '', x: 0, y: 0, currentDir: 1, setDirection() {}, data: { kind: 'prism', prismInfo } });
+    const run = install(world, { players: standing(3, leader, []) });
+    const heard = listen(world, ['__PrismAttack', '__PrismTalk', '__PrismSabotage']);
+    await rightClick(world);
+    expect(labelsOf(run.menus[0])).toEqual(labels);
+    entry(run.menus[0], chosen)!.onClick();
+    expect(heard).toEqual(heardAfter);
+    run.installed.remove();
+  });
+
+  const collector = (guildId: number, attack = 0, callerId = 99) => ({ actorId: -9, cellId: 210, name: 'Percepteur', x: 0, y: 0, currentDir: 1, setDirection() {}, data: { kind: 'taxcollector', taxCollectorInfo: { guild: { guildId, guildName: 'Les Braves' }, callerId, taxCollectorAttack: attack } } });
+  it.each([
+    ["the own guild's collector, with the right to collect", collector(3), [10_029], 'Récolter', null, ['ExchangeRequestOnTaxCollectorMessage', {}]],
+    ["the own guild's collector, without the right", collector(3), [], 'Récolter', 'Votre rang ne permet pas de récolter', null],
+    ['one placed by the player, with the right to collect its own', collector(3, 0, 1), [10_030], 'Récolter', null, ['ExchangeRequestOnTaxCollectorMessage', {}]],
+    ["another guild's collector in peace", collector(8), [], 'Attaquer', null, ['GameRolePlayTaxCollectorFightRequestMessage', {}]],
+    ["another guild's collector already attacked", collector(8, 1), [], 'Attaquer', 'Le percepteur est déjà attaqué', null],
+  ])('%s', async (_name, actor, rights, label, reason, request) => {
+    const world = scene();
+    standOn(world, actor);
+    const run = install(world, { players: standing(3, false, rights) });
+    await rightClick(world);
+    expect(labelsOf(run.menus[0])).toEqual(['#Percepteur', 'Parler', label]);
+    const row = entry(run.menus[0], label) as { disabled?: boolean; disabledReason?: string; onClick(): void };
+    expect([row.disabled, row.disabledReason ?? null]).toEqual([reason !== null, reason]);
+    row.onClick();
+    expect(run.sent).toEqual(request ? [request] : []);
+    run.installed.remove();
+  });
+
+  it('a mount opens no menu', async () => {
+    const world = scene();
+    standOn(world, { actorId: -11, cellId: 220, name: 'Dragodinde', x: 0, y: 0, currentDir: 1, setDirection() {}, data: { kind: 'mount', mountInfo: { ownerName: 'Bob', level: 3 } } });
+    const run = install(world);
+    await rightClick(world);
+    expect(run.menus).toEqual([]);
+    run.installed.remove();
+  });
+
+  it.each([
+    ['an element with a skill walks there and uses it', { elementId: 5, enabledSkills: [{ skillId: 102, skillInstanceUid: 9 }], disabledSkills: [], name: 'Puits' }, ['#Puits', 'Puiser'], [[5, 9, 44, 102]], []],
+    ['an element without any skill offers the plain use', { elementId: 6, enabledSkills: [], disabledSkills: [] }, ['#Élément', 'Utiliser'], [], [['InteractiveUse', { elementId: 6 }]]],
+  ])('%s', async (_name, element, labels, uses, heardAfter) => {
+    const world = scene();
+    const used: unknown[] = [];
+    Object.assign(world.fake, { enqueueInteractive: (...args: unknown[]) => void used.push(args), interactiveManager: { getCellId: () => 44 } });
+    world.pick({ kind: 'interactive', element });
+    const skills = { skills: new Map([[102, { name: 'Puiser', parentJobId: 1, levelMin: 1, cursor: 0 }]]), jobs: new Map() };
+    const run = install(world, { skills: () => skills });
+    const heard = listen(world, ['InteractiveUse']);
+    await rightClick(world);
+    expect(labelsOf(run.menus[0])).toEqual(labels);
+    (run.menus[0]!.items[1] as { onClick(): void }).onClick();
+    expect([used, heard]).toEqual([uses, heardAfter]);
     run.installed.remove();
   });
 });

@@ -82,7 +82,7 @@ export function npcActionMenu(actionIds: readonly number[], actionName: (id: num
 
 export interface PrismMenuRules {
   /** Entry ids in order with their enabled state, from the prism menu rules. */
-  entries(prism: unknown, guildRights: readonly string[], alive: boolean): readonly { readonly id: string; readonly label: string; readonly enabled: boolean }[];
+  entries(prism: unknown, guildRights: readonly number[], alive: boolean): readonly { readonly id: string; readonly label: string; readonly enabled: boolean }[];
 }
 
 /**
@@ -91,7 +91,7 @@ export interface PrismMenuRules {
  */
 export type Confirm = (questionKey: string) => boolean | undefined;
 
-export function prismActorMenuEntries(options: { prismActorId: number; prism: unknown; guildRights: readonly string[]; alive: boolean; subAreaId: number; rules: PrismMenuRules; bus: IntentEmitter; confirm: Confirm }): MenuEntry[] {
+export function prismActorMenuEntries(options: { prismActorId: number; prism: unknown; guildRights: readonly number[]; alive: boolean; subAreaId: number; rules: PrismMenuRules; bus: IntentEmitter; confirm: Confirm }): MenuEntry[] {
   const { bus } = options;
   const run: Readonly<Record<string, () => void>> = {
     talk: () => intent(bus, '__PrismTalk', { prismId: options.prismActorId }),
@@ -162,7 +162,7 @@ export function taxCollectorMenuEntries(options: { collector: TaxCollectorView; 
   return [
     { label: texts('menu.talk'), kind: 'basic', onClick: actions.talk },
     ownGuild
-      ? { label: texts('menu.tax_collector.collect'), kind: 'basic', disabled: refusal !== null, ...(refusal ? { title: refusal } : {}), onClick: () => refusal === null && actions.collect() }
-      : { label: texts('menu.tax_collector.attack'), kind: 'basic', disabled: refusal !== null, ...(refusal ? { title: refusal } : {}), onClick: () => refusal === null && actions.attack() },
+      ? { label: texts('menu.tax_collector.collect'), kind: 'basic', disabled: refusal !== null, ...(refusal ? { disabledReason: refusal } : {}), onClick: () => refusal === null && actions.collect() }
+      : { label: texts('menu.tax_collector.attack'), kind: 'basic', disabled: refusal !== null, ...(refusal ? { disabledReason: refusal } : {}), onClick: () => refusal === null && actions.attack() },
   ];
 }

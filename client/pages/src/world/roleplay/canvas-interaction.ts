@@ -6,7 +6,9 @@ import { useEffect } from 'react';
 import type { MenuEntry } from '../../kit/context-menu.js';
 import { rowText, type NpcData } from '../story-data.js';
 import { encyclopediaState } from '../encyclopedia/encyclopedia-state.js';
-import { monsterGroupMenuEntries, npcActionMenu } from './actor-menus.js';
+import { monsterGroupMenuEntries, npcActionMenu, prismActorMenuEntries, taxCollectorMenuEntries, windowConfirm } from './actor-menus.js';
+import { prismMenuEntries, PRISM_MANAGEMENT_RIGHT, type MenuPrism } from '../../social/prism-menu.js';
+import { interactiveSkillActions, type MapInteractiveElement, type SkillData } from '../../dialogs/interactive.js';
 import { openCanvasContextMenu, openChatNameContextMenu, type CanvasMenuContext, type ChatNameTarget, type KindMenu, type MenuActor, type MenuKind, type MenuScene, type OverlayActions, type MenuScreenTarget } from './canvas-menu.js';
 import { createOrientationPreview, ORIENTATION_REQUEST, type OrientationPreview, type OrientationState, type OrientedEntity } from './orientation-preview.js';
 import { talkToActor } from './actor-interaction.js';
@@ -29,6 +31,9 @@ export interface CanvasScene {
   getActorAtScreenAsync?(screenX: number, screenY: number): Promise<SceneActorLike | undefined>;
   readonly cellToScreenHook?: (cellId: number) => { x: number; y: number } | null;
   movePlayerToCell?(cellId: number, onArrive?: () => void): boolean;
+  /** Queues the use of an element's skill (walking there first). */
+  enqueueInteractive?(elementId: number, skillInstanceUid: number, cellId: number, skillId: number): Promise<unknown> | unknown;
+  readonly interactiveManager?: { getCellId(elementId: number): number | null | undefined };
   /** The current map and the world map loader that places it. */
   readonly currentMapId?: number;
   readonly engine?: { readonly worldMapLoader?: unknown } | null;
@@ -56,11 +61,17 @@ export interface PlayerMenuSources {
   /** The current sub-area's prism, or nothing. */
   prism?(): unknown;
   fighting?(): boolean;
+  /** The player's guild, whether the player leads it, and the rank's rights. */
+  guildStanding?(): { readonly guildId: number; readonly leader: boolean; readonly rights: readonly number[] } | null;
 }
 
 export interface CanvasInteractionRefs {
   npcs(): NpcData | null;
   monsterName?(monsterId: number): string | null;
+  /** A tax collector's name from its first and last name ids. */
+  taxCollectorName?(info: Record<string, unknown>): string | null;
+  /** The skill and job tables that name an element's skills. */
+  skills?(): SkillData | null;
   readonly players?: PlayerMenuSources | null;
 }
 
@@ -80,6 +91,13 @@ function toCanvas(canvas: CanvasScene['canvas'], clientX: number, clientY: numbe
   return { x: ((clientX - rect.left) * canvas.width) / rect.width, y: ((clientY - rect.top) * canvas.height) / rect.height };
 }
 
+/** The talk action of a character the world answers with a dialog (an NPC's, a tax collector's). */
+const TALK_ACTION = 3;
+/** The guild rights to collect any of the guild's tax collectors, and one's own. */
+const RIGHT_COLLECT_TAX_COLLECTOR = 10_029;
+const RIGHT_COLLECT_OWN_TAX_COLLECTOR = 10_030;
+const NO_SKILLS: SkillData = { skills: new Map(), jobs: new Map() };
+
 /** How many monsters the group holds: its main creature and its underlings. */
 function monsterCountOf(actor: MenuActor): number {
   const info = actor.data?.monsterInfo as { mainCreature?: unknown; underlings?: readonly unknown[] } | undefined;
@@ -94,7 +112,7 @@ function monsterIdsOf(actor: MenuActor): number[] {
 
 
 /** The menus this page can build today, by kind; kinds whose rules are not here get none. */
-function kindMenus(scene: CanvasScene, refs: CanvasInteractionRefs, preview: OrientationPreview, send: MenuSend) {
+function kindMenus(scene: CanvasScene, refs: CanvasInteractionRefs, preview: OrientationPreview, send: MenuSend, overlay: OverlayActions) {
   const npcMenu = (actor: SceneActorLike): KindMenu | null => {
     const npcId = (actor.data?.npcInfo as { npcId?: number } | undefined)?.npcId;
     const data = refs.npcs();
@@ -105,7 +123,7 @@ function kindMenus(scene: CanvasScene, refs: CanvasInteractionRefs, preview: Ori
       talkToActor({ actorManager: manager, movePlayerToCell: (cell, arrive) => scene.movePlayerToCell!(cell, arrive) }, actor.actorId, () => scene.messageBus.emit('__NpcTalk', { _messageType: '__NpcTalk', npcId: actor.actorId, actionId }));
     return { title: npc.name, entries: npcActionMenu(npc.actionIds, (id) => rowText(data?.actions.get(id)) ?? `#${id}`, talk) };
   };
-  const table: Partial<Record<MenuKind, (actor: SceneActorLike, isUser: boolean) => KindMenu | null>> = {
+  const table: Partial<Record<MenuKind, (actor: SceneActorLike, isUser: boolean, coordinatesOnly: boolean) => KindMenu | null>> = {
     npc: npcMenu,
     monster: (actor) => ({
       entries: monsterGroupMenuEntries({
@@ -127,6 +145,57 @@ function kindMenus(scene: CanvasScene, refs: CanvasInteractionRefs, preview: Ori
       }),
     }),
     player: (actor, isUser) => ({ entries: playerEntries(actor, isUser) }),
+    prism: (actor) => {
+      const prism = actor.data?.prismInfo as (MenuPrism & { alliance?: { allianceName?: unknown; allianceTag?: unknown } | null }) | null | undefined;
+      if (!prism) return null;
+      const standing = players?.guildStanding?.() ?? null;
+      // A leader holds every right of the guild.
+      const rights = standing?.leader ? [...standing.rights, PRISM_MANAGEMENT_RIGHT] : [...(standing?.rights ?? [])];
+      const entries = prismActorMenuEntries({
+        prismActorId: actor.actorId,
+        prism,
+        guildRights: rights,
+        alive: (players?.lifeStatus() ?? 0) === 0,
+        // The current sub-area is not known here: sabotage asks nothing of the world.
+        subAreaId: 0,
+        rules: { entries: (p, r, alive) => prismMenuEntries(p as MenuPrism, r, alive, t).map((e) => ({ id: e.id, label: e.label, enabled: e.disabled !== true })) },
+        bus: { emit: (name, record) => scene.messageBus.emit(name, record) },
+        confirm: windowConfirm(t),
+      });
+      const alliance = typeof prism.alliance?.allianceName === 'string' && prism.alliance.allianceName.trim() ? prism.alliance.allianceName.trim() : null;
+      return { title: alliance ?? t('hud.canvas.prism'), entries };
+    },
+    taxcollector: (actor, _isUser, coordinatesOnly) => {
+      const info = actor.data?.taxCollectorInfo as { guild?: { guildId?: number; guildName?: unknown }; callerId?: number; taxCollectorAttack?: number } | null | undefined;
+      if (!info) return null;
+      const standing = players?.guildStanding?.() ?? null;
+      const user = scene.actorManager?.userActor ?? null;
+      const collector = { guildId: Number(info.guild?.guildId ?? 0), callerId: BigInt(Math.max(0, Math.floor(Number(info.callerId ?? 0)))), attackState: Number(info.taxCollectorAttack ?? 0) };
+      const guildName = typeof info.guild?.guildName === 'string' ? plainName(info.guild.guildName) : '';
+      const entries = taxCollectorMenuEntries({
+        collector,
+        playerGuildId: standing?.guildId ?? 0,
+        playerId: BigInt(user && Number.isSafeInteger(user.actorId) && user.actorId > 0 ? user.actorId : 0),
+        alive: (players?.lifeStatus() ?? 0) === 0,
+        canCollect: (c, playerId) => (standing?.leader || standing?.rights.includes(RIGHT_COLLECT_TAX_COLLECTOR) || (c.callerId === playerId && playerId > 0n && standing?.rights.includes(RIGHT_COLLECT_OWN_TAX_COLLECTOR)) ? null : t('menu.reason.no_collect_right')),
+        coordinatesOnly,
+        actions: {
+          talk: () => {
+            if (!scene.actorManager || !scene.movePlayerToCell) return;
+            const manager = scene.actorManager;
+            talkToActor({ actorManager: manager, movePlayerToCell: (cell, arrive) => scene.movePlayerToCell!(cell, arrive) }, actor.actorId, () => scene.messageBus.emit('__NpcTalk', { _messageType: '__NpcTalk', npcId: actor.actorId, actionId: TALK_ACTION }));
+          },
+          collect: () => send('ExchangeRequestOnTaxCollectorMessage', {}, 'tax collector collection request'),
+          attack: () => send('GameRolePlayTaxCollectorFightRequestMessage', {}, 'tax collector attack request'),
+          insertCoordinates: () => {
+            const place = mapPlaceOf(scene);
+            if (place) emitUi(INSERT_CHAT_TEXT, { text: `${guildName ? `${guildName} ` : ''}${placeLink(place)} ` });
+          },
+        },
+        texts: t,
+      });
+      return { title: refs.taxCollectorName?.(info as Record<string, unknown>) ?? null, entries };
+    },
     other: (actor) => (actor.data?.kind === 'merchant' ? { entries: merchantEntries(actor) } : null),
   };
   const players = refs.players ?? null;
@@ -164,7 +233,28 @@ function kindMenus(scene: CanvasScene, refs: CanvasInteractionRefs, preview: Ori
     return entriesFor(snapshot, 'different_map');
   };
   const merchantEntries = (actor: SceneActorLike): MenuEntry[] => [{ label: t('menu.merchant.shop'), kind: 'basic', icon: 'shop', onClick: () => send('ExchangeOnHumanVendorRequestMessage', { humanVendorId: BigInt(actor.actorId), humanVendorCell: actor.cellId }) }];
-  return { table, playerEntries, merchantEntries, farPlayerEntries };
+  /** An element's usable skills; choosing one walks there and uses it; without any, the plain use. */
+  const interactiveMenu = (element: unknown, x: number, y: number) => {
+    const found = element as Partial<MapInteractiveElement> | null;
+    const elementId = Number(found?.elementId ?? 0);
+    if (!Number.isSafeInteger(elementId) || elementId <= 0) return;
+    const model: MapInteractiveElement = { elementId, enabledSkills: found?.enabledSkills ?? [], disabledSkills: found?.disabledSkills ?? [], ...(typeof found?.name === 'string' ? { name: found.name } : {}) };
+    const { actions } = interactiveSkillActions(model, refs.skills?.() ?? NO_SKILLS, { severalInstances: false }, t('menu.interactive.collect'));
+    const cellId = scene.interactiveManager?.getCellId(elementId) ?? -1;
+    const entries: MenuEntry[] = actions.map((action) => ({
+      label: action.label,
+      kind: 'basic',
+      disabled: !action.enabled,
+      onClick: () => {
+        if (!action.enabled) return;
+        void Promise.resolve(scene.enqueueInteractive?.(elementId, action.skillInstanceUid, cellId, action.skillId)).catch((error: unknown) => console.error('[Plenk] interactive action failed', error));
+      },
+    }));
+    if (entries.length === 0) entries.push({ label: t('menu.use'), kind: 'basic', onClick: () => scene.messageBus.emit('InteractiveUse', { elementId }) });
+    const title = model.name?.trim() || t('hud.canvas.interactive_fallback');
+    overlay.setContextMenu({ x, y, items: [{ header: title }, ...entries], targetActorId: null });
+  };
+  return { table, playerEntries, merchantEntries, farPlayerEntries, interactiveMenu };
 }
 
 /**
@@ -184,7 +274,7 @@ export function installCanvasInteraction(scene: CanvasScene, refs: CanvasInterac
     messageBus: { emit: (name, record) => scene.messageBus.emit(name, record) },
   };
   const preview = createOrientationPreview(oriented, canvas, ref, { setOrientationPreview: (state) => overlay.setOrientationPreview?.(state), closeContextMenu: () => overlay.setContextMenu(null) });
-  const menus = kindMenus(scene, refs, preview, send);
+  const menus = kindMenus(scene, refs, preview, send, overlay);
   const manager = scene.actorManager;
   const context: CanvasMenuContext<SceneActorLike> | null =
     manager && scene.getScreenInteractionTargetAsync && scene.getActorAtScreenAsync
@@ -198,7 +288,10 @@ export function installCanvasInteraction(scene: CanvasScene, refs: CanvasInterac
           } satisfies MenuScene<SceneActorLike>,
           actions: overlay,
           builders: {
-            kindMenu: (kind, actor, options) => menus.table[kind]?.(actor, options.isUser) ?? null,
+            kindMenu: (kind, actor, options) => menus.table[kind]?.(actor, options.isUser, options.coordinatesOnly) ?? null,
+            // A mount on the map offers nothing that the world can be asked from here.
+            mountWithoutMenu: () => true,
+            interactiveMenu: (element, x, y) => menus.interactiveMenu(element, x, y),
             playerMenuEntries: (actor, isUser) => menus.playerEntries(actor, isUser),
             merchantEntries: (actor) => menus.merchantEntries(actor),
             displayName: (actor) => actor.name?.trim() || null,

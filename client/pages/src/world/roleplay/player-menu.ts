@@ -231,7 +231,16 @@ export function playerMenuSourcesOf(stores: {
       },
     },
     fighting: () => (stores.fight?.getSnapshot().phase ?? 'none') !== 'none',
+    guildStanding: () => guildStandingOf(stores.guild?.getSnapshot()),
   };
+}
+
+/** The player's guild, whether the player leads it, and the rights of the player's rank. */
+export function guildStandingOf(state: Parameters<typeof guildInvitationSource>[0]): { readonly guildId: number; readonly leader: boolean; readonly rights: readonly number[] } | null {
+  const source = guildInvitationSource(state);
+  if (!source) return null;
+  const rank = state?.ranks.find((r) => r.id === state.membership?.rankId) ?? null;
+  return { guildId: source.guildId, leader: !!source.rank && !source.rank.modifiable && source.rank.order === 0, rights: rank?.rights ?? [] };
 }
 
 /** The party as the invitation flags read it; the size limit is not known here (0: never full). */
