@@ -316,3 +316,52 @@ describe('the menus of prisms, tax collectors, mounts and elements', () => {
     run.installed.remove();
   });
 });
+
+describe('the menu of a bare cell', () => {
+  const setUp = (zoom: number) => {
+    const world = scene();
+    world.pointAt(undefined);
+    const camera = { zoom, minZoom: 0.5, maxZoom: 2, setZoom(value: number) { this.zoom = value; } };
+    Object.assign(world.fake, { camera, engine: { showGrid: false, transparentActorsMode: true } });
+    const view = { creature: false, names: true };
+    const toggles = { creatureMode: () => view.creature, setCreatureMode: (on: boolean) => void (view.creature = on), entityNames: () => view.names, setEntityNames: (on: boolean) => void (view.names = on) };
+    return { world, camera, view, run: install(world, { view: () => toggles }) };
+  };
+  type Row = { label: string; checked?: boolean; disabled?: boolean; onClick(): void; children?: Row[] };
+  const rows = (request: ContextMenuRequest | undefined) => (request?.items ?? []) as unknown as Row[];
+
+  it('offers zoom and the view toggles with their state, the fight map left out', async () => {
+    const { world, run } = setUp(1);
+    await rightClick(world);
+    expect(labelsOf(run.menus[0])).toEqual(['Zoom', '-', '#Raccourcis', 'Grille', 'Personnages transparents', 'Noms des personnages', 'Mode créature']);
+    expect(rows(run.menus[0]).slice(3).map((row) => row.checked)).toEqual([false, true, true, false]);
+    run.installed.remove();
+  });
+
+  it.each([
+    ['at the lowest zoom only zooming in is open', 0.5, [false, true, true]],
+    ['at the highest only zooming out and back', 2, [true, false, false]],
+  ])('%s', async (_name, zoom, disabled) => {
+    const { world, run } = setUp(zoom);
+    await rightClick(world);
+    expect(rows(run.menus[0])[0]!.children!.map((row) => row.disabled)).toEqual(disabled);
+    run.installed.remove();
+  });
+
+  it('its entries zoom the camera, switch the grid on the bus and the toggles the HUD holds', async () => {
+    const { world, camera, view, run } = setUp(1);
+    const grid: unknown[] = [];
+    world.fake.messageBus.on('ToggleGrid', (record) => void grid.push(record.enabled));
+    await rightClick(world);
+    const menu = rows(run.menus[0]);
+    menu[0]!.children![0]!.onClick();
+    expect(camera.zoom).toBe(1.25);
+    menu[0]!.children![2]!.onClick();
+    expect(camera.zoom).toBe(0.5);
+    menu[3]!.onClick();
+    menu[5]!.onClick();
+    menu[6]!.onClick();
+    expect([grid, view]).toEqual([[true], { creature: true, names: false }]);
+    run.installed.remove();
+  });
+});

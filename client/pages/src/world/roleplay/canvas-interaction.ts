@@ -8,6 +8,7 @@ import { rowText, type NpcData } from '../story-data.js';
 import { encyclopediaState } from '../encyclopedia/encyclopedia-state.js';
 import { monsterGroupMenuEntries, npcActionMenu, prismActorMenuEntries, taxCollectorMenuEntries, windowConfirm } from './actor-menus.js';
 import { prismMenuEntries, PRISM_MANAGEMENT_RIGHT, type MenuPrism } from '../../social/prism-menu.js';
+import { cellMenuEntries, type CellMenuScene, type MapViewToggles } from './cell-menu.js';
 import { interactiveSkillActions, type MapInteractiveElement, type SkillData } from '../../dialogs/interactive.js';
 import { openCanvasContextMenu, openChatNameContextMenu, type CanvasMenuContext, type ChatNameTarget, type KindMenu, type MenuActor, type MenuKind, type MenuScene, type OverlayActions, type MenuScreenTarget } from './canvas-menu.js';
 import { createOrientationPreview, ORIENTATION_REQUEST, type OrientationPreview, type OrientationState, type OrientedEntity } from './orientation-preview.js';
@@ -73,6 +74,8 @@ export interface CanvasInteractionRefs {
   /** The skill and job tables that name an element's skills. */
   skills?(): SkillData | null;
   readonly players?: PlayerMenuSources | null;
+  /** The view toggles the HUD holds, for a bare cell's map menu. */
+  view?(): MapViewToggles | null;
 }
 
 /** Sends a request; a failure is logged under the label. */
@@ -292,6 +295,7 @@ export function installCanvasInteraction(scene: CanvasScene, refs: CanvasInterac
             // A mount on the map offers nothing that the world can be asked from here.
             mountWithoutMenu: () => true,
             interactiveMenu: (element, x, y) => menus.interactiveMenu(element, x, y),
+            cellMenu: (_cellId, _pings, x, y) => overlay.setContextMenu({ x, y, items: cellMenuEntries(scene as unknown as CellMenuScene, refs.view?.() ?? null, t), targetActorId: null }),
             playerMenuEntries: (actor, isUser) => menus.playerEntries(actor, isUser),
             merchantEntries: (actor) => menus.merchantEntries(actor),
             displayName: (actor) => actor.name?.trim() || null,

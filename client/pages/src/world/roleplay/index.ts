@@ -21,4 +21,5 @@ export * from './canvas-menu.js';
 export * from './orientation-preview.js';
 export * from './canvas-interaction.js';
 export * from './player-menu.js';
+export * from './cell-menu.js';
 export * from './canvas-menu-texts.js';

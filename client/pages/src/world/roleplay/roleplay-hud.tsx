@@ -16,6 +16,7 @@ import { createRpScenarioController, type RpScenarioOpen } from './rp-scenario.j
 import { RpScenarioHost } from './rp-scenario-host.js';
 import { MerchantShopHost } from './merchant-shop-view.js';
 import { useCanvasInteraction, type CanvasScene, type installCanvasInteraction, type PlayerMenuSources } from './canvas-interaction.js';
+import type { MapViewToggles } from './cell-menu.js';
 import { OPEN_ACTOR_MENU_BY_NAME, onUi } from '../../hud/ui-events.js';
 import type { ContextMenuRequest } from './canvas-menu.js';
 import type { ItemSummaryQuery } from '../encyclopedia/drop-table.js';
@@ -23,7 +24,7 @@ import { followNpcDialogs, installActorActivation, npcTextsOf, type RoleplayScen
 
 const debugObject = (): Record<string, unknown> | null => (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug ?? null;
 
-export function RoleplayHud({ scene, send, gameData = null, players = null }: { scene: RoleplayScene | null; send?: (name: string, payload: Record<string, unknown>) => Promise<unknown>; gameData?: ItemSummaryQuery | null; players?: PlayerMenuSources | null }) {
+export function RoleplayHud({ scene, send, gameData = null, players = null, mapView = null }: { scene: RoleplayScene | null; send?: (name: string, payload: Record<string, unknown>) => Promise<unknown>; gameData?: ItemSummaryQuery | null; players?: PlayerMenuSources | null; mapView?: MapViewToggles | null }) {
   const story = useStoryData(scene?.assetBaseUrl ?? null);
   const npcs = story?.npcs ?? null;
   const latest = useMemo(() => ({ npcs }), []);
@@ -34,15 +35,19 @@ export function RoleplayHud({ scene, send, gameData = null, players = null }: { 
   // The player menu reads the stores through the latest sources; the installation stays.
   const latestPlayers = useRef(players);
   latestPlayers.current = players;
+  const latestView = useRef(mapView);
+  latestView.current = mapView;
   const canvasRefs = useMemo(
     () => ({
       npcs: () => latest.npcs,
+      view: () => latestView.current,
       players: {
         lifeStatus: () => latestPlayers.current?.lifeStatus() ?? 0,
         lists: () => latestPlayers.current?.lists() ?? null,
         invitations: { party: () => latestPlayers.current?.invitations.party() ?? null, guild: () => latestPlayers.current?.invitations.guild() ?? null, alliance: () => latestPlayers.current?.invitations.alliance() ?? null },
         prism: () => latestPlayers.current?.prism?.() ?? null,
         fighting: () => latestPlayers.current?.fighting?.() === true,
+        guildStanding: () => latestPlayers.current?.guildStanding?.() ?? null,
       } satisfies PlayerMenuSources,
     }),
     [latest],
