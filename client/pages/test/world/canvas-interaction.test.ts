@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { installCanvasInteraction, ORIENTATION_REQUEST, playerMenuSourcesOf, type CanvasInteractionRefs, type CanvasScene, type ContextMenuRequest } from '../../src/world/roleplay/index.js';
+import { fighterMenuEntries, installCanvasInteraction, ORIENTATION_REQUEST, playerMenuSourcesOf, type CanvasInteractionRefs, type CanvasScene, type ContextMenuRequest } from '../../src/world/roleplay/index.js';
 import { encyclopediaState } from '../../src/world/encyclopedia/index.js';
+import { cellScreenCenter } from '../../src/actors/cell-grid.js';
 import { INSERT_CHAT_TEXT, START_WHISPER, onUi } from '../../src/hud/ui-events.js';
 
 type Handler = (message: Record<string, unknown>) => void;
@@ -321,7 +322,7 @@ describe('the menu of a bare cell', () => {
   const setUp = (zoom: number) => {
     const world = scene();
     world.pointAt(undefined);
-    const camera = { zoom, minZoom: 0.5, maxZoom: 2, setZoom(value: number) { this.zoom = value; } };
+    const camera = { zoom, minZoom: 0.5, maxZoom: 2, setZoom(value: number) { this.zoom = value; }, screenToWorld: () => ({ x: -1e6, y: -1e6 }) };
     Object.assign(world.fake, { camera, engine: { showGrid: false, transparentActorsMode: true } });
     const view = { creature: false, names: true };
     const toggles = { creatureMode: () => view.creature, setCreatureMode: (on: boolean) => void (view.creature = on), entityNames: () => view.names, setEntityNames: (on: boolean) => void (view.names = on) };
@@ -362,6 +363,55 @@ describe('the menu of a bare cell', () => {
     menu[5]!.onClick();
     menu[6]!.onClick();
     expect([grid, view]).toEqual([[true], { creature: true, names: false }]);
+    run.installed.remove();
+  });
+});
+
+describe('the menu of a fighter', () => {
+  const fighter = (contextualId: number, cellId: number, teamId: number, alive = true) => ({ contextualId, cellId, teamId, alive });
+  const fight = (phase: string, leader: boolean) => ({ phase, playerIsTeamLeader: leader, fighters: new Map([[1, fighter(1, 100, 0)], [77, fighter(77, 300, 0)], [-3, fighter(-3, 340, 1)]]) });
+  const byName = (name: string) => ({ value: { $case: 'playerSearchCharacterNameInformation', playerSearchCharacterNameInformation: { name } } });
+  const NO_FLAGS = { targetInParty: false, partyFull: false, canRecruitGuildMembers: false, canRecruitAllianceGuilds: false };
+  const menuOf = (phase: string, leader: boolean, fighterId: number, kind: string, flags = NO_FLAGS) => {
+    const sent: unknown[] = [];
+    const entries = fighterMenuEntries({ fight: fight(phase, leader), fighterId, playerId: 1, kind, name: 'Passant', invitations: flags, send: (name, payload) => void sent.push([name, payload]), text: (key) => key });
+    return { labels: entries.map((e) => ('label' in e ? e.label : '-')), entries, sent };
+  };
+
+  it.each([
+    ["the leader's team mate in placement: kick, swap, invite", 'placement', true, 77, 'character', NO_FLAGS, ['ui.fight.kick', '-', 'fight.swap.request', 'menu.player.party_invite_my_group']],
+    ['a team mate of a member who does not lead: swap and invite', 'placement', false, 77, 'character', NO_FLAGS, ['fight.swap.request', 'menu.player.party_invite_my_group']],
+    ['a team mate during the battle: only the invitation', 'battle', true, 77, 'character', NO_FLAGS, ['menu.player.party_invite_my_group']],
+    ['a team mate already in the party', 'battle', true, 77, 'character', { ...NO_FLAGS, targetInParty: true }, []],
+    ['a monster of the other team', 'placement', true, -3, 'monster', NO_FLAGS, []],
+    ['the own fighter', 'placement', true, 1, 'character', NO_FLAGS, []],
+  ])('%s', (_name, phase, leader, fighterId, kind, flags, labels) => {
+    expect(menuOf(phase, leader, fighterId, kind, flags).labels).toEqual(labels);
+  });
+
+  it('its entries reach the world with the fighter and its cell', () => {
+    const menu = menuOf('placement', true, 77, 'character');
+    for (const entry of menu.entries) if ('onClick' in entry) entry.onClick?.();
+    expect(menu.sent).toEqual([
+      ['GameContextKickMessage', { targetId: 77 }],
+      ['GameFightPlacementSwapPositionsRequestMessage', { cellId: 300, requestedId: 77n }],
+      ['PartyInvitationRequestMessage', { target: byName('Passant') }],
+    ]);
+  });
+
+  it('without a selected character it fails by contract', () => {
+    expect(() => fighterMenuEntries({ fight: fight('battle', false), fighterId: 77, playerId: 0, kind: 'character', name: 'Passant', invitations: NO_FLAGS, send: () => undefined, text: (key) => key })).toThrow('selectedCharacter absent pendant un combat (menu combattant)');
+  });
+
+  it('in a fight a right click finds the fighter by the cell under the pointer', async () => {
+    const world = scene();
+    // The camera maps the point to the middle of Passant's cell.
+    Object.assign(world.fake, { camera: { screenToWorld: () => cellScreenCenter(300) } });
+    world.pointAt(undefined);
+    const run = install(world, { players: { ...playerMenuSourcesOf({}), fightState: () => fight('placement', true) } });
+    await rightClick(world);
+    expect(labelsOf(run.menus[0])).toEqual(['#PASSANT', 'Expulser', '-', 'Échanger de place', 'Inviter dans mon groupe']);
+    expect(run.menus[0]!.targetActorId).toBe(77);
     run.installed.remove();
   });
 });

@@ -8,6 +8,8 @@ import { rowText, type NpcData } from '../story-data.js';
 import { encyclopediaState } from '../encyclopedia/encyclopedia-state.js';
 import { monsterGroupMenuEntries, npcActionMenu, prismActorMenuEntries, taxCollectorMenuEntries, windowConfirm } from './actor-menus.js';
 import { prismMenuEntries, PRISM_MANAGEMENT_RIGHT, type MenuPrism } from '../../social/prism-menu.js';
+import { fighterMenuEntries, livingFighterOnCell, fighterTitle, fightModeOf, type FighterMenuFight } from './fighter-menu.js';
+import { pickCellAt } from '../../actors/cell-grid.js';
 import { cellMenuEntries, type CellMenuScene, type MapViewToggles } from './cell-menu.js';
 import { interactiveSkillActions, type MapInteractiveElement, type SkillData } from '../../dialogs/interactive.js';
 import { openCanvasContextMenu, openChatNameContextMenu, type CanvasMenuContext, type ChatNameTarget, type KindMenu, type MenuActor, type MenuKind, type MenuScene, type OverlayActions, type MenuScreenTarget } from './canvas-menu.js';
@@ -35,9 +37,11 @@ export interface CanvasScene {
   /** Queues the use of an element's skill (walking there first). */
   enqueueInteractive?(elementId: number, skillInstanceUid: number, cellId: number, skillId: number): Promise<unknown> | unknown;
   readonly interactiveManager?: { getCellId(elementId: number): number | null | undefined };
+  /** The camera and the grid that find the cell under a canvas point. */
+  readonly camera?: { screenToWorld(x: number, y: number): { x: number; y: number } } | null;
   /** The current map and the world map loader that places it. */
   readonly currentMapId?: number;
-  readonly engine?: { readonly worldMapLoader?: unknown } | null;
+  readonly engine?: { readonly worldMapLoader?: unknown; readonly gridCells?: Parameters<typeof pickCellAt>[2] } | null;
 }
 
 /** The current map's world position, or nothing when the world map does not place it. */
@@ -64,6 +68,8 @@ export interface PlayerMenuSources {
   fighting?(): boolean;
   /** The player's guild, whether the player leads it, and the rank's rights. */
   guildStanding?(): { readonly guildId: number; readonly leader: boolean; readonly rights: readonly number[] } | null;
+  /** The running fight's phase and fighters. */
+  fightState?(): FighterMenuFight | null;
 }
 
 export interface CanvasInteractionRefs {
@@ -257,7 +263,24 @@ function kindMenus(scene: CanvasScene, refs: CanvasInteractionRefs, preview: Ori
     const title = model.name?.trim() || t('hud.canvas.interactive_fallback');
     overlay.setContextMenu({ x, y, items: [{ header: title }, ...entries], targetActorId: null });
   };
-  return { table, playerEntries, merchantEntries, farPlayerEntries, interactiveMenu };
+  const fighterMenu = (actor: SceneActorLike, x: number, y: number) => {
+    const fight = players?.fightState?.();
+    if (!fight) return;
+    const user = scene.actorManager?.userActor;
+    const name = actor.name?.trim() || (typeof actor.data?.name === 'string' ? actor.data.name : '');
+    const entries = fighterMenuEntries({
+      fight,
+      fighterId: actor.actorId,
+      playerId: user && Number.isSafeInteger(user.actorId) ? user.actorId : 0,
+      kind: typeof actor.data?.kind === 'string' ? actor.data.kind : '',
+      name,
+      invitations: players ? invitationFlagsFor(actor.actorId, name, players.invitations) : { targetInParty: false, partyFull: false, canRecruitGuildMembers: false, canRecruitAllianceGuilds: false },
+      send,
+      text: t,
+    });
+    overlay.setContextMenu({ x, y, items: [{ header: fighterTitle(name) }, ...entries], targetActorId: actor.actorId });
+  };
+  return { table, playerEntries, merchantEntries, farPlayerEntries, interactiveMenu, fighterMenu };
 }
 
 /**
@@ -286,7 +309,10 @@ export function installCanvasInteraction(scene: CanvasScene, refs: CanvasInterac
             toScreen: (x, y) => toCanvas(canvas, x, y),
             getScreenInteractionTargetAsync: (x, y, options) => scene.getScreenInteractionTargetAsync!(x, y, options),
             getActorAtScreenAsync: (x, y) => scene.getActorAtScreenAsync!(x, y),
-            cellAtScreen: () => -1,
+            cellAtScreen: (x, y) => {
+              const world = scene.camera?.screenToWorld(x, y);
+              return world ? pickCellAt(world.x, world.y, scene.engine?.gridCells ?? null) : -1;
+            },
             actorManager: manager,
           } satisfies MenuScene<SceneActorLike>,
           actions: overlay,
@@ -295,6 +321,20 @@ export function installCanvasInteraction(scene: CanvasScene, refs: CanvasInterac
             // A mount on the map offers nothing that the world can be asked from here.
             mountWithoutMenu: () => true,
             interactiveMenu: (element, x, y) => menus.interactiveMenu(element, x, y),
+            fight: refs.players?.fightState
+              ? {
+                  fightMode: () => fightModeOf(refs.players?.fightState?.() ?? null),
+                  fighterActorOnCell: (cellId) => {
+                    const state = refs.players?.fightState?.();
+                    const fighter = state ? livingFighterOnCell(state, cellId) : null;
+                    return fighter ? (manager.getActor(fighter.contextualId) ?? null) : null;
+                  },
+                  isFighter: (actorId) => refs.players?.fightState?.()?.fighters.has(actorId) === true,
+                  // Pings are not kept by this page.
+                  pingsOnCell: () => [],
+                }
+              : null,
+            fighterMenu: (actor, x, y) => menus.fighterMenu(actor, x, y),
             cellMenu: (_cellId, _pings, x, y) => overlay.setContextMenu({ x, y, items: cellMenuEntries(scene as unknown as CellMenuScene, refs.view?.() ?? null, t), targetActorId: null }),
             playerMenuEntries: (actor, isUser) => menus.playerEntries(actor, isUser),
             merchantEntries: (actor) => menus.merchantEntries(actor),

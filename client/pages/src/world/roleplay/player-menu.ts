@@ -2,6 +2,7 @@
 // the rules that say which entry shows and which is enabled, and the world's request behind each
 // entry. Requests carry only values checked here (a safe positive id, a name without blanks).
 
+import type { FighterMenuFight } from './fighter-menu.js';
 import { canManageGuildInvitations, MANAGE_APPLICATIONS_AND_INVITATIONS, partyInviteFlags, type InvitationFlags, type PartyView } from './actor-menus.js';
 
 export type MenuPresence = 'same_map' | 'different_map';
@@ -215,7 +216,7 @@ export function playerMenuSourcesOf(stores: {
   readonly guild?: Readable<Parameters<typeof guildInvitationSource>[0]> | null;
   readonly alliance?: Readable<{ readonly alliance: Readonly<Record<string, unknown>> | null }> | null;
   readonly party?: () => PartyView | null;
-  readonly fight?: Readable<{ readonly phase: string }> | null;
+  readonly fight?: Readable<{ readonly phase: string; readonly fighters?: ReadonlyMap<number, unknown>; readonly playerIsTeamLeader?: boolean }> | null;
 }) {
   return {
     lifeStatus: () => stores.lifeStatus?.getSnapshot().lifeStatus ?? 0,
@@ -232,6 +233,10 @@ export function playerMenuSourcesOf(stores: {
     },
     fighting: () => (stores.fight?.getSnapshot().phase ?? 'none') !== 'none',
     guildStanding: () => guildStandingOf(stores.guild?.getSnapshot()),
+    fightState: () => {
+      const state = stores.fight?.getSnapshot();
+      return state?.fighters ? (state as unknown as FighterMenuFight) : null;
+    },
   };
 }
 

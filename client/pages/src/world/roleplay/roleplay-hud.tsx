@@ -48,6 +48,7 @@ export function RoleplayHud({ scene, send, gameData = null, players = null, mapV
         prism: () => latestPlayers.current?.prism?.() ?? null,
         fighting: () => latestPlayers.current?.fighting?.() === true,
         guildStanding: () => latestPlayers.current?.guildStanding?.() ?? null,
+        fightState: () => latestPlayers.current?.fightState?.() ?? null,
       } satisfies PlayerMenuSources,
     }),
     [latest],
