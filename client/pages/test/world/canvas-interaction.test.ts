@@ -290,6 +290,20 @@ describe('the menus of prisms, tax collectors, mounts and elements', () => {
     run.installed.remove();
   });
 
+  it.each([
+    ['a paddock item offers its removal at the pointer', 120, ['#Abreuvoir', 'Retirer de l’enclos'], [['PaddockRemoveItemRequestMessage', { cellId: 120 }]]],
+    ['one on no cell of the map offers nothing', 900, [], []],
+  ])('%s', async (_name, cellId, labels, requests) => {
+    const world = scene();
+    standOn(world, { actorId: -2_000_000_120, cellId, name: 'Abreuvoir', x: 0, y: 0, currentDir: 1, setDirection() {}, data: { kind: 'paddockItem' } });
+    const run = install(world);
+    await rightClick(world);
+    expect([labelsOf(run.menus[0]), run.menus[0]!.x]).toEqual([labels, undefined]);
+    (run.menus[0]!.items[1] as { onClick(): void } | undefined)?.onClick();
+    expect(run.sent).toEqual(requests);
+    run.installed.remove();
+  });
+
   it('a mount opens no menu', async () => {
     const world = scene();
     standOn(world, { actorId: -11, cellId: 220, name: 'Dragodinde', x: 0, y: 0, currentDir: 1, setDirection() {}, data: { kind: 'mount', mountInfo: { ownerName: 'Bob', level: 3 } } });

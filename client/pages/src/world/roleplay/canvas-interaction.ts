@@ -335,6 +335,8 @@ export function installCanvasInteraction(scene: CanvasScene, refs: CanvasInterac
                 }
               : null,
             fighterMenu: (actor, x, y) => menus.fighterMenu(actor, x, y),
+            // The world refuses the removal to anyone but the paddock's owner.
+            paddockItemMenu: (actor) => (Number.isInteger(actor.cellId) && actor.cellId >= 0 && actor.cellId <= 559 ? [{ header: actor.name?.trim() || t('menu.paddock.item') }, { label: t('menu.paddock.remove'), kind: 'basic', onClick: () => send('PaddockRemoveItemRequestMessage', { cellId: actor.cellId }, 'paddock item removal request') }] : []),
             cellMenu: (_cellId, _pings, x, y) => overlay.setContextMenu({ x, y, items: cellMenuEntries(scene as unknown as CellMenuScene, refs.view?.() ?? null, t), targetActorId: null }),
             playerMenuEntries: (actor, isUser) => menus.playerEntries(actor, isUser),
             merchantEntries: (actor) => menus.merchantEntries(actor),

@@ -60,6 +60,8 @@ const ROWS: readonly Row[] = [
   ['fight.swap.accept', 'Accepter l’échange de place', 'Accept the swap', 'Aceptar el intercambio'],
   ['fight.swap.refuse', 'Refuser l’échange de place', 'Refuse the swap', 'Rechazar el intercambio'],
   ['fight.swap.cancel', 'Annuler l’échange de place', 'Cancel the swap', 'Cancelar el intercambio'],
+  ['menu.paddock.item', 'Objet d’enclos', 'Paddock item', 'Objeto de cercado'],
+  ['menu.paddock.remove', 'Retirer de l’enclos', 'Remove from the paddock', 'Quitar del cercado'],
   ['menu.merchant.shop', 'Voir la boutique', 'See the shop', 'Ver la tienda'],
   ['menu.monster.bestiary', 'Bestiaire', 'Bestiary', 'Bestiario'],
   ['menu.monster.share', 'Partager le groupe', 'Share the group', 'Compartir el grupo'],

@@ -53,10 +53,12 @@ export function RoleplayHud({ scene, send, gameData = null, players = null, mapV
     }),
     [latest],
   );
-  const overlay = useMemo(() => ({ setContextMenu: (request?: ContextMenuRequest | null) => setMenu(request ? { x: request.x ?? 0, y: request.y ?? 0, entries: [...request.items] } : null) }), []);
+
   const sendRequest = useCallback((name: string, payload: Record<string, unknown>, failureLabel?: string) => void send?.(name, payload).catch((error: unknown) => console.error(`[Plenk] ${failureLabel ?? name} failed`, error)), [send]);
   const canvasMenus = useRef<ReturnType<typeof installCanvasInteraction> | null>(null);
   const [lastPress] = useState(() => ({ x: 0, y: 0 }));
+  // A menu without a point (a paddock item's) opens at the pointer.
+  const overlay = useMemo(() => ({ setContextMenu: (request?: ContextMenuRequest | null) => setMenu(request ? { x: request.x ?? lastPress.x, y: request.y ?? lastPress.y, entries: [...request.items] } : null) }), [lastPress]);
   useCanvasInteraction(null, scene as unknown as CanvasScene | null, canvasRefs, overlay, sendRequest, (installed) => {
     canvasMenus.current = installed;
     const debug = debugObject();
