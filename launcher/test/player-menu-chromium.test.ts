@@ -1,6 +1,7 @@
 // The player menu under `npm start` (offline, headless Chromium), met as a player would: a right
 // click on another player standing on the map lists the menu's entries in order; choosing the
-// party invitation reaches the world as its request, with the player's name.
+// party invitation reaches the world as its request, with the player's name; a right click on a
+// bare cell opens the map's menu, whose grid entry switches the grid.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { DEFAULT_CHARACTERS, type TestWorldServer, type WorldVisitor } from '@plenk/protocol/test-support';
@@ -43,5 +44,31 @@ describe('the player menu under npm start (offline, headless Chromium)', () => {
     await until(`!document.querySelector('.morvo3-context-menu')`, 'the menu closed', 10_000);
     const invitations = () => (world().worldReceived as ReadonlyArray<{ constructor: { desc?: { name?: string } }; target?: { name?: string } }>).filter((m) => m.constructor.desc?.name === 'PartyInvitationRequestMessage');
     await vi.waitFor(() => expect(invitations().map((m) => m.target?.name)).toEqual([VISITOR.name]), { timeout: 20_000 });
+
+    // A right click on a bare cell opens the map's menu; its grid entry switches the grid.
+    // The first cell in the middle of the view whose point the scene picks as bare ground.
+    const empty = (await read<{ x: number; y: number } | null>(`(async () => {
+      const canvas = ${SCENE}.canvas;
+      const rect = canvas.getBoundingClientRect();
+      for (let cell = 150; cell < 400; cell++) {
+        const at = window.__plenkDebug.cellToScreen(cell);
+        if (!at || at.x < rect.width * 0.3 || at.x > rect.width * 0.7 || at.y < rect.height * 0.25 || at.y > rect.height * 0.6) continue;
+        const x = ((at.x - rect.left) * canvas.width) / rect.width;
+        const y = ((at.y - rect.top) * canvas.height) / rect.height;
+        const target = await ${SCENE}.getScreenInteractionTargetAsync(x, y, { includeUser: true });
+        const actor = await ${SCENE}.getActorAtScreenAsync(x, y);
+        if ((!target || target.kind === 'cell') && !actor) return at;
+      }
+      return null;
+    })()`))!;
+    expect(empty).not.toBeNull();
+    const gridBefore = await read<boolean>(`${SCENE}.showGrid === true`);
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: empty.x, y: empty.y, button: 'none' });
+    for (const type of ['mousePressed', 'mouseReleased'] as const) await page().session.send('Input.dispatchMouseEvent', { type, x: empty.x, y: empty.y, button: 'right', clickCount: 1 });
+    await until(`${ROWS}.some((row) => row.textContent.includes('Grille'))`, 'the map menu', 20_000);
+    expect(await read<string[]>(`${ROWS}.map((row) => row.getAttribute('role') === 'separator' ? '-' : row.textContent.trim())`)).toEqual(['Zoom', '-', 'Raccourcis', 'Grille', 'Personnages transparents', 'Noms des personnages', 'Mode créature']);
+    writeFileSync('/tmp/plenk-player-menu-cell.png', await page().capture());
+    await page().evaluate(`${ROWS}.find((row) => row.textContent.includes('Grille')).click()`, { userGesture: true });
+    await until(`${SCENE}.showGrid === ${!gridBefore} && ${SCENE}.engine.showGrid === ${!gridBefore}`, 'the grid switched', 10_000);
   }, 180_000);
 });

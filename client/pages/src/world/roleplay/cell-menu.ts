@@ -12,6 +12,9 @@ export interface CellMenuScene {
   readonly camera?: { readonly zoom: number; readonly minZoom: number; readonly maxZoom: number; setZoom(zoom: number, immediate?: boolean): void } | null;
   readonly engine?: { readonly showGrid?: boolean; readonly transparentActorsMode?: boolean; invalidateFrame?(): void } | null;
   setTransparentActors?(enabled: boolean): void;
+  /** The grid as the player switched it, and its switch (the grid key's). */
+  readonly showGrid?: boolean;
+  setShowGrid?(visible: boolean): void;
   readonly messageBus: { emit(name: string, record?: Record<string, unknown> | null): void };
 }
 
@@ -35,7 +38,7 @@ const near = (a: number, b: number) => Math.abs(a - b) < 1e-6;
 export function mapViewOf(scene: CellMenuScene, toggles: MapViewToggles | null): MapViewState {
   const camera = scene.camera;
   return {
-    grid: scene.engine?.showGrid === true,
+    grid: (scene.showGrid ?? scene.engine?.showGrid) === true,
     foreground: scene.engine?.transparentActorsMode === true,
     entityNames: toggles?.entityNames() ?? false,
     creatureMode: toggles?.creatureMode() ?? false,
@@ -54,7 +57,7 @@ export function cellMenuEntries(scene: CellMenuScene, toggles: MapViewToggles | 
   const entries = mapContextMenuEntries(
     view,
     {
-      toggleGrid: () => scene.messageBus.emit('ToggleGrid', { enabled: !view.grid }),
+      toggleGrid: () => (scene.setShowGrid ? scene.setShowGrid(!view.grid) : scene.messageBus.emit('ToggleGrid', { enabled: !view.grid })),
       toggleForeground: () => scene.setTransparentActors?.(!view.foreground),
       toggleEntityNames: () => toggles?.setEntityNames(!view.entityNames),
       toggleCreatureMode: () => toggles?.setCreatureMode(!view.creatureMode),
