@@ -1,6 +1,7 @@
 // The player menu under `npm start` (offline, headless Chromium), met as a player would: a right
 // click on another player standing on the map lists the menu's entries in order; choosing the
-// party invitation reaches the world as its request, with the player's name; a right click on a
+// party invitation reaches the world as its request, with the player's name, and his profile
+// window opens; a right click on a
 // bare cell opens the map's menu, whose grid entry switches the grid.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
@@ -44,6 +45,15 @@ describe('the player menu under npm start (offline, headless Chromium)', () => {
     await until(`!document.querySelector('.morvo3-context-menu')`, 'the menu closed', 10_000);
     const invitations = () => (world().worldReceived as ReadonlyArray<{ constructor: { desc?: { name?: string } }; target?: { name?: string } }>).filter((m) => m.constructor.desc?.name === 'PartyInvitationRequestMessage');
     await vi.waitFor(() => expect(invitations().map((m) => m.target?.name)).toEqual([VISITOR.name]), { timeout: 20_000 });
+
+    // "Voir le profil" opens his profile window.
+    for (const type of ['mousePressed', 'mouseReleased'] as const) await page().session.send('Input.dispatchMouseEvent', { type, x: at.x, y: at.y - 20, button: 'right', clickCount: 1 });
+    await until(`${ROWS}.some((row) => row.textContent.includes('Voir le profil'))`, "the visitor's menu again", 20_000);
+    await page().evaluate(`${ROWS}.find((row) => row.textContent.includes('Voir le profil')).click()`, { userGesture: true });
+    // The offline translator answers the request itself: the window opens on his name with its answer.
+    await until(`document.querySelector('[data-name="win_playerInfoUi"] [data-name="lbl_playerName"]')?.textContent === ${JSON.stringify(VISITOR.name)} && !!document.querySelector('[data-name="lbl_profileFailure"]')`, "the visitor's profile window", 20_000);
+    writeFileSync('/tmp/plenk-player-menu-profile.png', await page().capture());
+    await page().evaluate(`document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', bubbles: true }))`);
 
     // A right click on a bare cell opens the map's menu; its grid entry switches the grid.
     // The first cell in the middle of the view whose point the scene picks as bare ground.
