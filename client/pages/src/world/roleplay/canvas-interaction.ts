@@ -1,6 +1,8 @@
 // The map canvas's context menus and orientation preview as the roleplay HUD installs them: a
-// right click that did not drag opens the menu of what stands under the pointer; while the
-// preview runs the character follows the pointer and a left click sends its direction.
+// right click that did not drag opens the menu of what stands under the pointer (a player, an NPC,
+// a monster group, a merchant, a prism, a tax collector, a fighter, an element, a paddock item or
+// bare ground); while the preview runs the character follows the pointer and a left click sends
+// its direction.
 
 import { useEffect } from 'react';
 import type { MenuEntry } from '../../kit/context-menu.js';
@@ -118,7 +120,6 @@ function monsterIdsOf(actor: MenuActor): number[] {
   const ids = [info?.mainCreature?.genericId, ...(info?.underlings ?? []).map((m) => m.genericId)].filter((id): id is number => typeof id === 'number' && id > 0);
   return [...new Set(ids)];
 }
-
 
 /** The menus this page can build today, by kind; kinds whose rules are not here get none. */
 function kindMenus(scene: CanvasScene, refs: CanvasInteractionRefs, preview: OrientationPreview, send: MenuSend, overlay: OverlayActions) {
