@@ -40,7 +40,8 @@ import './admin/admin.css';
 import { dreamGoblinWindow } from './dream/goblin.js';
 import { dreamRewardWindow } from './dream/reward-window.js';
 import { DreamLayer, installDream } from './dream/host.js';
-import { pvpWarWindow, refreshPvpWarWindow } from './pvp/war-window.js';
+import { pvpWarWindow } from './pvp/war-window.js';
+import { watchPvpWar } from './pvp/war-controller.js';
 import { appearanceChoiceWindow, birdBoxWindow, chameleonConfirmWindow } from './choices/windows.js';
 import { profileWindow } from './choices/profile-window.js';
 import { dreamFountainWindow, dreamRoomWindow } from './dream/room-windows.js';
@@ -114,7 +115,7 @@ function start(context: ModContext): () => void {
   stops.push(watchAdminWindows());
   stops.push(watchAnomalies());
   stops.push(setTacticsPorts({ ...tacticsGamePorts((url, volume) => plenkHost().playSound(url, volume), (state) => keepTacticsSave(state)), fightDisplay: hostTacticsFightDisplay(plenkHost().fightState, () => tacticsInFight(tacticsStore.get().payload ?? {})) }));
-  stops.push(installDream(), refreshPvpWarWindow(), watchChallengeChoice());
+  stops.push(installDream(), watchPvpWar(), watchChallengeChoice());
   stops.push(fluffsStore.follow(context.store));
   stops.push(watchFluffNotices());
   stops.push(startModMusic(bus, (context.services ?? {}) as ModMusicServices));
