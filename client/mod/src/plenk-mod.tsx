@@ -53,6 +53,7 @@ import { calendarWindow } from './calendar/window.js';
 import './calendar/calendar.css';
 import { fluffPanelWindow } from './fluffs/panel.js';
 import { watchFluffNotices } from './fluffs/celebrations.js';
+import { installFluffEquipmentSlot } from './fluffs/slot.js';
 import './fluffs/fluffs.css';
 import { fluffsStore } from '@plenk/pages';
 import { startModMusic, type ModMusicServices } from './music/host.js';
@@ -118,6 +119,7 @@ function start(context: ModContext): () => void {
   stops.push(installDream(), watchPvpWar(), watchChallengeChoice());
   stops.push(fluffsStore.follow(context.store));
   stops.push(watchFluffNotices());
+  stops.push(installFluffEquipmentSlot());
   stops.push(startModMusic(bus, (context.services ?? {}) as ModMusicServices));
   stops.push(watchFluffBattle());
   stops.push(installItemMenu(), installPlenkmodTooltip(), installAstralStatsLine());
