@@ -51,15 +51,15 @@ describe('look pictures', () => {
   });
 
   it.each([
-    ['no world comes', { engine: false }],
-    ['the renderer cannot draw it', { drawn: () => 'none' as const }],
-    ['the renderer throws', { drawn: () => 'throw' as const }],
-    ['the picture has nothing in it', { drawn: () => 'empty' as const }],
-  ])('gives none when %s, and asks again the next time', async (_name, options) => {
+    ['no world comes', { engine: false }, 0],
+    ['the renderer cannot draw it', { drawn: () => 'none' as const }, 2],
+    ['the renderer throws', { drawn: () => 'throw' as const }, 2],
+    ['the picture has nothing in it', { drawn: () => 'empty' as const }, 2],
+  ])('gives none when %s, and asks again the next time', async (_name, options: Parameters<typeof rig>[0], draws) => {
     const { picture, drawn } = rig(options);
     expect(await picture(LOOK, 'idle', 320)).toBeNull();
     expect(await picture(LOOK, 'idle', 320)).toBeNull();
-    expect(drawn.length).toBe(options.engine === false ? 0 : 2);
+    expect(drawn.length).toBe(draws);
   });
 
   it('keeps the pictures used last within its bound', async () => {
