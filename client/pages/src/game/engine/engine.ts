@@ -29,6 +29,7 @@ import { TweenManager } from './tweens.js';
 import { EntityAnimations, IDLE_ANIMATION, type AnimatedEntityLike, type AnimationGroupInfo } from './entity-animations.js';
 import type { LifecycleToken } from './resources.js';
 import { EntityLooks, releaseDrawable } from './entity-looks.js';
+import { entityTreeRuns } from '../../looks/entity-frames.js';
 import { EntityIconLayers } from '../../actors/entity-icons.js';
 import { collectGroundRuns, groundRunsToTriangles, type GroundLayer } from './ground-layers.js';
 import { pingMarkerGround, setPingMarkers, type PingMarkerInput } from './ping-markers.js';
@@ -445,7 +446,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
     const floorRuns = this.groundLayerRuns(timestamp);
     this._groundRunsDrawn = floorRuns.length > 0;
     if (external) this.map3Runtime!.renderFrame(timestamp, this.map3FrameState(timestamp, floorRuns));
-    else this.renderer.draw({ ground: this._groundTriangles, lines: this._gridVertices, triangles: this.actorTriangles(floorRuns) });
+    else this.renderer.draw({ ground: this._groundTriangles, lines: this._gridVertices, triangles: this.actorTriangles(floorRuns), runs: this.plainSpriteRuns(timestamp) });
     this._lastRendered = {
       rendered: true,
       rendererState: this.renderer.renderStateVersion,
@@ -854,8 +855,55 @@ export class Engine implements ActorManagerHost<SceneActor> {
     return ACTOR_COLOURS[kind === 'character' || kind === 'monster' ? kind : 'other'] ?? ACTOR_COLOURS.other!;
   }
 
+  /**
+   * The plain renderer's textured runs: the shown actors' looks with their sub-entities (ordered
+   * on their cells like the Map3 scene orders them), then the icon rows and marks over them.
+   */
+  plainSpriteRuns(timestamp: number): DrawRun[] {
+    const sizes = this.renderer.getTextureSizes();
+    const runs: DrawRun[] = [];
+    const drawn = this.shownActors().filter((actor) => actor.drawable !== null).sort((a, b) => a.cellId - b.cellId || a.zOrder - b.zOrder);
+    for (const actor of drawn) {
+      actor.syncDrawable();
+      actor.placedSubEntities();
+      runs.push(...entityTreeRuns(actor.drawable!, sizes));
+    }
+    this.requestPlainTextures(runs);
+    runs.push(...this.entityIconRuns(timestamp));
+    return runs;
+  }
+
+  /** Atlas pages the plain renderer took from the look loader (one reference each, given back at the end). */
+  private readonly plainTextures = new Set<string>();
+
+  /** Uploads the atlas pages the runs draw from: cached ones at once, the others once loaded. */
+  private requestPlainTextures(runs: readonly DrawRun[]): void {
+    const atlases = this.looks?.loader.atlasLoader;
+    if (!atlases) return;
+    for (const run of runs) {
+      const url = run.pageUrl;
+      if (url.startsWith('#') || this.renderer.textures.has(url)) continue;
+      if (this.plainTextures.has(url)) {
+        // Known already: after a context loss its cached image goes up again.
+        const image = atlases.getImage(url);
+        if (image) this.renderer.uploadTextures(new Map([[url, image]]));
+        continue;
+      }
+      this.plainTextures.add(url);
+      void atlases.loadImage(url).then(
+        (image) => {
+          if (this._lifecycleState === 'destroyed') return;
+          this.renderer.uploadTextures(new Map([[url, image]]));
+          this.invalidateFrame();
+        },
+        (error: unknown) => this.log.warn('Look atlas page unavailable', { url, error }),
+      );
+    }
+  }
+
   private actorTriangles(floorRuns: readonly FloorLayerRun[] = []): Float32Array | null {
-    const actors = this.shownActors();
+    // Actors with looks are drawn by their runs; the others as markers.
+    const actors = this.shownActors().filter((actor) => actor.drawable === null);
     const marks = this.fightMarks?.();
     if (actors.length === 0 && !marks && floorRuns.length === 0) return null;
     const floor = groundRunsToTriangles(floorRuns);
@@ -1272,6 +1320,15 @@ export class Engine implements ActorManagerHost<SceneActor> {
     }
     this.sceneEntities.clear();
     this.decorationEntities.clear();
+    const atlases = this.looks?.loader.atlasLoader;
+    for (const url of this.plainTextures) {
+      try {
+        if (atlases && atlases.refsOf(url) > 0) atlases.release(url);
+      } catch {
+        // A page whose load failed holds no reference.
+      }
+    }
+    this.plainTextures.clear();
     this.looks?.destroy();
     this.canvas = null;
     const loader = this._loader;
