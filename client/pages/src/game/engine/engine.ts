@@ -30,6 +30,7 @@ import { EntityAnimations, IDLE_ANIMATION, type AnimatedEntityLike, type Animati
 import type { LifecycleToken } from './resources.js';
 import { EntityLooks, releaseDrawable } from './entity-looks.js';
 import { entityTreeRuns } from '../../looks/entity-frames.js';
+import { SpriteAtlas } from '../../render/sprite-atlas.js';
 import { EntityIconLayers } from '../../actors/entity-icons.js';
 import { collectGroundRuns, groundRunsToTriangles, type GroundLayer } from './ground-layers.js';
 import { pingMarkerGround, setPingMarkers, type PingMarkerInput } from './ping-markers.js';
@@ -69,6 +70,9 @@ export interface MiniMapModules {
   createWorldMapLoader(): { load(base: string, context: { signal: AbortSignal; priority: string; sessionId: number }): Promise<unknown>; readonly loaded: boolean };
   createMiniMap(options: unknown, loader: unknown): { init(base: string, signal: AbortSignal): Promise<boolean>; destroy(): void; getStats?(): unknown };
 }
+
+/** Sprite atlas pages without a hardware tier's figure (the middle tier's). */
+const DEFAULT_SPRITE_ATLAS_PAGES = 8;
 
 /** Frame steps that fail this many times in a row count as a graphics failure. */
 export const FAILING_FRAMES_LIMIT = 60;
@@ -380,6 +384,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this.renderer.setBackendResourceOptions(backendResourceOptions(this._rendererBackendResourceOverrides));
     this.renderer.setTextureMemoryBudgets({ entityBytes: this.entityTextureBudgetBytes, ...(this._rendererTextureBudgetOverrides ?? {}) });
     this.entityMipmaps = options.entityMipmaps ?? true;
+    if (options.spriteAtlasMaxPages !== undefined && options.spriteAtlasMaxPages !== this.spriteAtlas.getStats().maxPages) this.spriteAtlas = this.createSpriteAtlas(Math.max(0, Math.floor(options.spriteAtlasMaxPages)));
   }
 
   play(): void {
@@ -866,11 +871,40 @@ export class Engine implements ActorManagerHost<SceneActor> {
     for (const actor of drawn) {
       actor.syncDrawable();
       actor.placedSubEntities();
-      runs.push(...entityTreeRuns(actor.drawable!, sizes));
+      runs.push(...entityTreeRuns(actor.drawable!, sizes, { spriteAtlas: this.spriteAtlas.resolve }));
     }
     this.requestPlainTextures(runs);
+    this.spriteAtlas.flush();
     runs.push(...this.entityIconRuns(timestamp));
     return runs;
+  }
+
+  /** Packs the looks' atlas pages that the plain renderer draws onto a few large pages. */
+  spriteAtlas: SpriteAtlas = this.createSpriteAtlas(DEFAULT_SPRITE_ATLAS_PAGES);
+
+  private createSpriteAtlas(maxPages: number): SpriteAtlas {
+    return new SpriteAtlas({
+      maxPages,
+      createSurface: (width, height) => {
+        if (typeof OffscreenCanvas === 'undefined') return null;
+        const canvas = new OffscreenCanvas(width, height);
+        const context = canvas.getContext('2d');
+        if (!context) return null;
+        return { source: canvas, draw: (image, x, y) => context.drawImage(image as CanvasImageSource, x, y) };
+      },
+      // Only an off-screen canvas goes up; the answer is whether the renderer holds the page now.
+      uploadPage: (key, page) => {
+        if (typeof OffscreenCanvas === 'undefined' || !(page.uploadSource instanceof OffscreenCanvas)) return false;
+        this.renderer.uploadTextures(new Map([[key, page.uploadSource]]), { skipIfExists: false, generateMipmaps: this.entityMipmaps });
+        return this.renderer.getTextureSizes().has(key);
+      },
+      getSourceImage: (key) => this.looks?.loader.atlasLoader.getImage(key) ?? null,
+      onTextureAdopted: () => {
+        this.frameCache.invalidate();
+        for (const entity of this.sceneEntities) entity.markDirty();
+        this.invalidateFrame();
+      },
+    });
   }
 
   /** Atlas pages the plain renderer took from the look loader (one reference each, given back at the end). */
@@ -1217,6 +1251,8 @@ export class Engine implements ActorManagerHost<SceneActor> {
   recoverGpuResources(): void {
     this.frameCache.invalidate();
     this.renderer.uploadTextures(new Map(this.renderer.textures), { skipIfExists: false });
+    this.spriteAtlas.markAllPagesDirty();
+    this.spriteAtlas.flush();
     this.map3Runtime?.recoverGpuResources?.();
     this.invalidateFrame();
   }
@@ -1258,7 +1294,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
       framesDrawn: this.framesDrawn,
       backend: this.renderer.getBackendSnapshot(),
       quadBatch: this.renderer.getQuadBatchStats(),
-      spriteAtlas: {},
+      spriteAtlas: this.spriteAtlas.getStats(),
       spike: monitor.lastFrameSpike ?? {},
       gpu: { ...this.renderer.getGpuStats(), recovery: this.gpuRecovery.snapshot() },
       entityTextures: {},

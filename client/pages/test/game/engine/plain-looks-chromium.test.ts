@@ -1,6 +1,7 @@
 // The plain renderer (no Map3 runtime) in Chromium: actors are drawn with their looks, a pet at its
 // binding depth inside its character's frame (behind it seen from the front, before it seen from
-// behind), a hidden pet not at all, and an actor's icon row over it; no stand-in markers.
+// behind), a hidden pet not at all, and an actor's icon row over it; no stand-in markers. The
+// looks' pages are packed onto the sprite atlas, which the pieces draw from once it is up.
 import { writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateLookAssets, PET_BONE } from '@plenk/content';
@@ -29,6 +30,7 @@ interface Drawn {
   pet: { dx: number; dy: number } | null;
   uploaded: number;
   urls: number;
+  atlas: { placed: number; adoptedPages: number };
 }
 const draw = (request: { look: string; direction: number; hidePet?: boolean; icon?: boolean }): Promise<Drawn> =>
   browser.page.evaluate(
@@ -69,6 +71,8 @@ describe('the plain renderer draws looks (headless Chromium)', () => {
     const drawn = await draw({ look: PET_LOOK, direction });
     save(`plain-pet-${name}`, drawn);
     expect(drawn.uploaded).toBe(drawn.urls);
+    // The pieces come from the sprite atlas's page by now: the pixels below check its regions.
+    expect([drawn.atlas.placed, drawn.atlas.adoptedPages]).toEqual([drawn.urls, 1]);
     expect(drawn.pet!.dx).toBeGreaterThan(0);
     expect(foxBeside(drawn), 'fox pixels beside the character').toBeGreaterThan(20);
     expect(count(drawn, SKIN), 'skin pixels of the character').toBeGreaterThan(20);

@@ -56,7 +56,7 @@ async function draw(request: DrawRequest) {
     // Where the frame put the feet, and the screen pixels per map unit of the look's drawing.
     const t = engine.camera.getTransform();
     const feet = { x: actor.x * t.scale + t.tx, y: actor.y * t.scale + t.ty };
-    return { pixels: shot, feet, scale: (actor.drawable?.animManager?.settings.scaleX ?? 0) * t.scale, pet: pet ? { dx: pet.x - actor.x, dy: pet.y - actor.y } : null, uploaded: urls.filter((url) => engine.renderer.textures.has(url)).length, urls: urls.length };
+    return { pixels: shot, atlas: engine.spriteAtlas.getStats(), feet, scale: (actor.drawable?.animManager?.settings.scaleX ?? 0) * t.scale, pet: pet ? { dx: pet.x - actor.x, dy: pet.y - actor.y } : null, uploaded: urls.filter((url) => engine.renderer.textures.has(url)).length, urls: urls.length };
   } finally {
     engine.destroy();
     canvas.remove();
