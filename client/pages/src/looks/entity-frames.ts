@@ -3,10 +3,10 @@
 
 import { createLogger } from '../logs/index.js';
 import type { AnimatedEntity } from './animated-entity.js';
-import { mergeFramePieces, placeVertices, symbolFramePieces, type DrawRun, type SpriteAtlas, type TextureSizes } from './frame-composition.js';
+import { mergeFramePieces, placeVertices, symbolFramePieces, type DrawRun, type SpriteAtlasRegions, type TextureSizes } from './frame-composition.js';
 
 export interface EntityRunOptions {
-  readonly spriteAtlas?: SpriteAtlas;
+  readonly spriteAtlas?: SpriteAtlasRegions;
   readonly includeEntityPosition?: boolean;
   readonly includeVisualRotation?: boolean;
   readonly updateEntityBbox?: boolean;

@@ -2,7 +2,7 @@
 // pieces of many actors draw from one texture. A source page is answered from its atlas page only
 // once the renderer holds that page (adopted); until then its pieces keep their own page.
 
-import type { SpriteAtlas as RegionResolver } from '../looks/frame-composition.js';
+import type { SpriteAtlasRegions } from '../looks/frame-composition.js';
 
 export interface AtlasSurface {
   /** What the renderer uploads (an off-screen canvas in the page). */
@@ -61,7 +61,7 @@ export class SpriteAtlas {
   }
 
   /** The region of a source page on its adopted atlas page, else null (the source page is drawn). */
-  readonly resolve: RegionResolver = (pageUrl, region) => {
+  readonly resolve: SpriteAtlasRegions = (pageUrl, region) => {
     const at = this.placed.get(pageUrl) ?? this.place(pageUrl);
     if (!at || !at.page.adopted) return null;
     const s = this.size;
