@@ -32,6 +32,7 @@ import { EntityLooks, releaseDrawable } from './entity-looks.js';
 import { entityTreeRuns } from '../../looks/entity-frames.js';
 import { SpriteAtlas } from '../../render/sprite-atlas.js';
 import { EntityIconLayers } from '../../actors/entity-icons.js';
+import { DelayedActionBubbles, DialogueBubbles } from '../../actors/bubble-layers.js';
 import { collectGroundRuns, groundRunsToTriangles, type GroundLayer } from './ground-layers.js';
 import { pingMarkerGround, setPingMarkers, type PingMarkerInput } from './ping-markers.js';
 import { FightPingMarkers } from '../../actors/fight-grid-overlays.js';
@@ -112,8 +113,6 @@ const OVERLAY_LAYERS: readonly OverlayField[] = ['smileyBubbles', 'dialogueBubbl
 /** The overlay layers that own textures, and whether theirs get mipmaps (text bubbles stay sharp without). */
 const OVERLAY_TEXTURE_TABLE: readonly (readonly [OverlayField, boolean])[] = [
   ['smileyBubbles', true],
-  ['dialogueBubbles', false],
-  ['delayedActionBubbles', false],
   ['entityIcons', true],
 ];
 
@@ -216,8 +215,10 @@ export class Engine implements ActorManagerHost<SceneActor> {
   quickAnimations = false;
   private actorSignature = -1;
   readonly smileyBubbles: EngineOverlayLayer = idleLayer();
-  readonly dialogueBubbles: EngineOverlayLayer = idleLayer();
-  readonly delayedActionBubbles: EngineOverlayLayer = idleLayer();
+  /** What actors say, in bubbles over their heads. */
+  readonly dialogueBubbles = new DialogueBubbles(() => this.now(), () => this.invalidateFrame());
+  /** The countdowns of objects used with a delay, as badges over their users. */
+  readonly delayedActionBubbles = new DelayedActionBubbles(undefined, () => this.invalidateFrame());
   /** Icon rows over actors and the marks anchored on cells, drawn over everything on the map. */
   readonly entityIcons = new EntityIconLayers(undefined, undefined, () => this.invalidateFrame());
   readonly tapFeedback: EngineOverlayLayer = idleLayer();
@@ -508,12 +509,16 @@ export class Engine implements ActorManagerHost<SceneActor> {
 
   /** This frame's icon rows and anchored marks, laid out at the camera's zoom; none before a map. */
   entityIconRuns(timestamp: number): DrawRun[] {
-    if (this.gridCells === null || this.entityIcons.empty) return [];
+    const bubbles = this.dialogueBubbles.activeCount > 0 || this.delayedActionBubbles.activeCount > 0;
+    if (this.gridCells === null || (this.entityIcons.empty && !bubbles)) return [];
     const cells = this.gridCells;
     const t = this.camera.getTransform();
     this.entityIcons.fighting = this.gameRules === 'fight';
     const actors = this.shownActors().map((actor) => ({ id: actor.actorId, x: actor.x, y: actor.y, hidden: actor.hidden, plenkIndicatorTop: (actor as { plenkIndicatorTop?: number }).plenkIndicatorTop }));
-    return this.entityIcons.buildRuns({ actors, zoom: t.scale, viewTop: -t.ty / (t.scale || 1), timestamp, floor: (cellId) => cells[cellId]?.f ?? 0 });
+    const runs = this.entityIcons.empty ? [] : this.entityIcons.buildRuns({ actors, zoom: t.scale, viewTop: -t.ty / (t.scale || 1), timestamp, floor: (cellId) => cells[cellId]?.f ?? 0 });
+    // Bubbles stand over the icon rows.
+    if (bubbles) runs.push(...this.delayedActionBubbles.buildRuns({ actors, zoom: t.scale }), ...this.dialogueBubbles.buildRuns({ actors, zoom: t.scale }));
+    return runs;
   }
 
   /** This frame's runs of the fight's ping markers and the active custom ground layers, none before a map. */
@@ -752,6 +757,9 @@ export class Engine implements ActorManagerHost<SceneActor> {
     if (drawable) releaseDrawable(drawable);
     this.statusLooks?.forget(entity.actorId);
     this.entityIcons.clearActor(entity.actorId);
+    // An actor leaving the scene takes its bubbles away.
+    this.dialogueBubbles.cancel(entity.actorId);
+    this.delayedActionBubbles.cancel(entity.actorId);
     this.actorSignature = -1;
   }
 
@@ -985,8 +993,19 @@ export class Engine implements ActorManagerHost<SceneActor> {
   _flushOverlayTextures(): boolean {
     let changed = false;
     for (const layer of [this.dialogueBubbles, this.delayedActionBubbles]) {
-      const removed = layer.takeRemovedTextures?.() ?? [];
-      if (removed.length > 0) changed = true;
+      const removed = layer.takeRemovedTextures();
+      if (removed.length === 0) continue;
+      changed = true;
+      this.renderer.dropTextures(removed);
+      for (const key of removed) this.map3Runtime?.dropOverlayTexture?.(key);
+    }
+    // The bubbles' pictures go to the Map3 scene too, which draws them over the map.
+    for (const layer of [this.dialogueBubbles, this.delayedActionBubbles]) {
+      layer.uploadPendingTextures((key, image) => {
+        this.renderer.uploadTextures(new Map([[key, image]]), { generateMipmaps: false });
+        this.map3Runtime?.uploadOverlayTexture?.(key, image);
+        changed = true;
+      });
     }
     const upload = (options?: { generateMipmaps: boolean }) => (key: string, image: unknown) => {
       this.renderer.uploadTextures(new Map([[key, image]]), options);
@@ -1338,6 +1357,8 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this.stop();
     this.monitor.dispose();
     this.entityIcons.clear();
+    this.dialogueBubbles.clear();
+    this.delayedActionBubbles.clear();
     this._entityLifecycles.destroy();
     const minimap = this.minimap;
     this.minimap = null;

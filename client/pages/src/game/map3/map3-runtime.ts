@@ -721,6 +721,17 @@ export class Map3Runtime {
    * objects died with the context, and the configured map is prepared again and shown unless another
    * load took over meanwhile. Answers the map id being restored.
    */
+  /** A picture drawn over the map (a speech bubble) as a texture under its key; answers whether it went up. */
+  uploadOverlayTexture(key: string, image: unknown): boolean {
+    const picture = image as TexImageSource & { width?: number; height?: number };
+    if (!picture || typeof picture.width !== 'number' || typeof picture.height !== 'number') return false;
+    return this.scene.setEntityImageTexture(key, picture as TexImageSource & { width: number; height: number });
+  }
+
+  dropOverlayTexture(key: string): void {
+    this.scene.dropEntityImageTexture(key);
+  }
+
   recoverGpuResources(): number | null {
     this.sceneReferences = { frameActors: [], interactiveIndex: null, interactiveIndexScene: null, gfxInspectorScene: null };
     this.warmedFightScene = null;
