@@ -42,7 +42,8 @@ async function draw(request: DrawRequest) {
     // The actor's feet at the canvas's centre, at zoom 1.
     engine.camera.setZoom(1, true);
     engine.camera.setPosition(actor.x, actor.y - 30);
-    const urls = [...(actor.drawable?.textureUrls ?? []), ...(pet?.textureUrls ?? [])];
+    // A hidden pet's pages are never asked for.
+    const urls = [...(actor.drawable?.textureUrls ?? []), ...(pet && !request.hidePet ? pet.textureUrls : [])];
     const gl = engine.renderer.context!;
     let shot: number[] = [];
     for (let i = 0; i < 200; i++) {
