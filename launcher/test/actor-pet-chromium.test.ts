@@ -1,6 +1,7 @@
 // A character's pet on the map, through the real launcher: when the world gives the chosen
 // character's look a pet, the pet is drawn inside its character's frame at the bone's pet binding
-// point (beside its feet), in the pet's own colours, and it walks along with its character.
+// point (beside its feet), in the pet's own colours, and it walks along with its character; the
+// character's words show in a bubble over its head and go with their textures.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { MAP_ART_SCALE, PET_BINDING_OFFSET, PET_BONE } from '@plenk/content';
@@ -19,7 +20,7 @@ const near = (a: Rgb, b: Rgb, tolerance: number) => a.every((v, i) => Math.abs(v
 describe('a character\'s pet on the map (headless Chromium)', () => {
   const app = useOfflineApp(async (started) => started.run().offline!.world.scriptGame({ pet: PET_BONE }));
 
-  it('draws the pet at its binding point beside its character, and the pet walks with it', async () => {
+  it('draws the pet at its binding point beside its character, the pet walks with it, and a speech bubble shows over the character', async () => {
     const page = () => app().page();
     const read = <T>(expression: string) => page().evaluate<T>(expression);
     const scene = 'window.__plenkDebug.scene';
@@ -72,5 +73,28 @@ describe('a character\'s pet on the map (headless Chromium)', () => {
     expect(Math.sign(walked.dx), 'the pet on the other side').toBe(-1);
     expect(await foxPixelsBeside(arrived, WALK_TO, walked.dx), 'fox pixels beside the cell walked to').toBeGreaterThan(20);
     expect(await foxPixelsBeside(arrived, START, pet.dx), 'fox pixels left beside the start cell').toBe(0);
+
+    // The character speaks: its words stand in a bubble over its head on the Map3 scene, then go.
+    const bubbleArea = async (picture: Pixels) => {
+      const at = await screenPoint(WALK_TO);
+      const scale = ((await screenPoint(WALK_TO + 1)).x - at.x) / 86;
+      let bright = 0;
+      // Above the figure's head: the bubble's light text and outline over its dark body.
+      for (let y = at.y - 160 * scale; y <= at.y - 50 * scale; y += 1)
+        for (let x = at.x - 40 * scale; x <= at.x + 40 * scale; x += 1) {
+          const p = (Math.round(y * ratio) * picture.width + Math.round(x * ratio)) * 4;
+          if (picture.data[p]! > 200 && picture.data[p + 1]! > 200 && picture.data[p + 2]! > 200) bright += 1;
+        }
+      return bright;
+    };
+    const quiet = await bubbleArea(await capture());
+    await read(`${scene}.engine.dialogueBubbles.show(${user}.actorId, 'Bonjour à tous !')`);
+    await app().until(`${scene}.engine.map3Runtime.scene.loadedScene.atlasTextures.has('entity/' + [...${scene}.engine.renderer.textures.keys()].find((k) => k.startsWith('#bubble/dialogue/')))`, 'the bubble on the Map3 scene', 10_000);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const speaking = await capture();
+    writeFileSync('/tmp/plenk-actor-bubble.png', await page().capture());
+    expect(await bubbleArea(speaking), 'bright bubble pixels over the head').toBeGreaterThan(quiet + 30);
+    await read(`${scene}.engine.dialogueBubbles.cancel(${user}.actorId)`);
+    await app().until(`![...${scene}.engine.renderer.textures.keys()].some((k) => k.startsWith('#bubble/')) && ![...${scene}.engine.map3Runtime.scene.loadedScene.atlasTextures.keys()].some((k) => k.startsWith('entity/#bubble/'))`, 'the bubble\'s textures given back', 10_000);
   }, 240_000);
 });

@@ -18,6 +18,8 @@ export interface BubbleActor {
 export interface BubbleView {
   readonly actors: Iterable<BubbleActor>;
   readonly zoom: number;
+  /** The measured offset from an actor's feet to the top of its drawing (negative upwards), when known. */
+  readonly headTop?: (actorId: number) => number | undefined;
 }
 
 interface Picture {
@@ -108,7 +110,8 @@ class PictureBubbles {
       if (!bubble?.uploaded || actor.hidden) continue;
       const w = bubble.picture.widthPx / zoom;
       const h = bubble.picture.heightPx / zoom;
-      const top = actor.plenkIndicatorTop !== undefined && Number.isFinite(actor.plenkIndicatorTop) ? actor.plenkIndicatorTop : -DEFAULT_HEAD_HEIGHT;
+      const measured = actor.plenkIndicatorTop ?? view.headTop?.(actor.id);
+      const top = measured !== undefined && Number.isFinite(measured) ? measured : -DEFAULT_HEAD_HEIGHT;
       const bottom = actor.y + top - HEAD_GAP_PX / zoom;
       const [x0, x1, y0, y1] = [actor.x - w / 2, actor.x + w / 2, bottom - h, bottom];
       const corners = [[x0, y0, 0, 0], [x1, y0, 1, 0], [x1, y1, 1, 1], [x0, y0, 0, 0], [x1, y1, 1, 1], [x0, y1, 0, 1]];

@@ -29,7 +29,7 @@ import { TweenManager } from './tweens.js';
 import { EntityAnimations, IDLE_ANIMATION, type AnimatedEntityLike, type AnimationGroupInfo } from './entity-animations.js';
 import type { LifecycleToken } from './resources.js';
 import { EntityLooks, releaseDrawable } from './entity-looks.js';
-import { entityTreeRuns } from '../../looks/entity-frames.js';
+import { entityFrameKey, entityTreeRuns } from '../../looks/entity-frames.js';
 import { SpriteAtlas } from '../../render/sprite-atlas.js';
 import { EntityIconLayers } from '../../actors/entity-icons.js';
 import { DelayedActionBubbles, DialogueBubbles } from '../../actors/bubble-layers.js';
@@ -517,8 +517,27 @@ export class Engine implements ActorManagerHost<SceneActor> {
     const actors = this.shownActors().map((actor) => ({ id: actor.actorId, x: actor.x, y: actor.y, hidden: actor.hidden, plenkIndicatorTop: (actor as { plenkIndicatorTop?: number }).plenkIndicatorTop }));
     const runs = this.entityIcons.empty ? [] : this.entityIcons.buildRuns({ actors, zoom: t.scale, viewTop: -t.ty / (t.scale || 1), timestamp, floor: (cellId) => cells[cellId]?.f ?? 0 });
     // Bubbles stand over the icon rows.
-    if (bubbles) runs.push(...this.delayedActionBubbles.buildRuns({ actors, zoom: t.scale }), ...this.dialogueBubbles.buildRuns({ actors, zoom: t.scale }));
+    if (bubbles) {
+      const view = { actors, zoom: t.scale, headTop: (id: number) => this.headTopOf(id) };
+      runs.push(...this.delayedActionBubbles.buildRuns(view), ...this.dialogueBubbles.buildRuns(view));
+    }
     return runs;
+  }
+
+  private readonly headTops = new Map<number, { key: string; top: number | undefined }>();
+
+  /** How far above its feet an actor's current frame reaches (negative upwards), kept per frame. */
+  private headTopOf(actorId: number): number | undefined {
+    const drawable = this.actorManager.getActor(actorId)?.drawable;
+    if (!drawable?.animManager) return undefined;
+    const key = entityFrameKey(drawable);
+    const known = this.headTops.get(actorId);
+    if (known?.key === key) return known.top;
+    let top = Infinity;
+    for (const piece of drawable.animManager.prepareCurrentAnimationFrame()) for (let i = 1; i < piece.vertexPos.length; i += 2) top = Math.min(top, piece.vertexPos[i]!);
+    const measured = Number.isFinite(top) ? top : undefined;
+    this.headTops.set(actorId, { key, top: measured });
+    return measured;
   }
 
   /** This frame's runs of the fight's ping markers and the active custom ground layers, none before a map. */
@@ -758,6 +777,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this.statusLooks?.forget(entity.actorId);
     this.entityIcons.clearActor(entity.actorId);
     // An actor leaving the scene takes its bubbles away.
+    this.headTops.delete(entity.actorId);
     this.dialogueBubbles.cancel(entity.actorId);
     this.delayedActionBubbles.cancel(entity.actorId);
     this.actorSignature = -1;
