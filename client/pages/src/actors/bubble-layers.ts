@@ -185,12 +185,19 @@ export class DelayedActionBubbles extends PictureBubbles {
     super.clear();
   }
 
-  /** A new badge each second left; the bubble goes at the end time. */
-  protected override update(now: number): void {
+  /** A new badge each second left, drawn before the uploads so that no frame goes without it. */
+  override uploadPendingTextures(upload: (key: string, image: unknown) => void): void {
+    const now = this.now();
     for (const [id, countdown] of [...this.countdowns]) {
       if (countdown.end <= now) this.countdowns.delete(id);
       else this.redraw(id, now);
     }
+    super.uploadPendingTextures(upload);
+  }
+
+  /** The badge goes at the end time. */
+  protected override update(now: number): void {
+    for (const [id, countdown] of [...this.countdowns]) if (countdown.end <= now) this.countdowns.delete(id);
     super.update(now);
   }
 }

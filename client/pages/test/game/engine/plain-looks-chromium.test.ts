@@ -1,7 +1,8 @@
 // The plain renderer (no Map3 runtime) in Chromium: actors are drawn with their looks, a pet at its
 // binding depth inside its character's frame (behind it seen from the front, before it seen from
 // behind), a hidden pet not at all, and an actor's icon row over it; no stand-in markers. The
-// looks' pages are packed onto the sprite atlas, which the pieces draw from once it is up.
+// looks' pages are packed onto the sprite atlas, which the pieces draw from once it is up. The
+// bubble layers show speech bubbles and countdown badges for their time, then give their textures back.
 import { writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateLookAssets, PET_BONE } from '@plenk/content';
@@ -91,5 +92,25 @@ describe('the plain renderer draws looks (headless Chromium)', () => {
     const rows = new Set<number>();
     for (let i = 0; i < withIcon.pixels.length; i += 4) if (near([withIcon.pixels[i]!, withIcon.pixels[i + 1]!, withIcon.pixels[i + 2]!], ICON, 10)) rows.add(Math.floor(i / 4 / SIZE));
     expect(Math.max(...rows)).toBeLessThan(withIcon.feet.y - 40);
+  });
+
+  it('shows a speech bubble over its actor until its time is over, and a countdown badge redrawn each second until its end', async () => {
+    type Step = { label: string; runs: { page: string; bounds: { minX: number; minY: number; maxX: number; maxY: number } }[]; active: number; removed: string[] };
+    const { steps, uploads } = await browser.page.evaluate(() => (window as never as { plainPage: { bubbleTimeline(): { steps: Step[]; uploads: string[] } } }).plainPage.bubbleTimeline());
+    const by = Object.fromEntries(steps.map((s) => [s.label, s]));
+    // Shown: one quad over the visible actor (the hidden one gets none), centred on it, its foot above the head.
+    const shown = by.shown!;
+    expect([shown.active, shown.runs.length, shown.runs[0]!.page]).toEqual([2, 1, uploads[0]]);
+    const b = shown.runs[0]!.bounds;
+    expect([(b.minX + b.maxX) / 2, b.maxY < 200 - 40 * 1]).toEqual([100, true]);
+    expect(by['before its end']!.runs.length).toBe(1);
+    // A short message stays 2.5 s: both bubbles go, their textures given back.
+    expect([by['after its end']!.active, by['after its end']!.runs.length, by['after its end']!.removed.length]).toEqual([0, 0, 2]);
+    // The badge: redrawn when the whole seconds left change (a new texture, the old one given back), gone at the end.
+    const [first, same, next, ended] = ['countdown 3 s', 'still 3 s', 'countdown 2 s', 'ended'].map((label) => by[label]!);
+    expect([first.runs.length, same.runs[0]!.page === first.runs[0]!.page, same.removed.length]).toEqual([1, true, 0]);
+    expect([next.runs[0]!.page === first.runs[0]!.page, next.removed]).toEqual([false, [first.runs[0]!.page]]);
+    expect([ended.active, ended.runs.length, ended.removed]).toEqual([0, 0, [next.runs[0]!.page]]);
+    expect(by['already over']!.active).toBe(0);
   });
 });

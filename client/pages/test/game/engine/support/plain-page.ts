@@ -3,6 +3,7 @@
 import { Engine } from '../../../../src/game/engine/engine.js';
 import { manualFrames } from '../support.js';
 import { AssetLoader } from '../../../../src/looks/asset-loader.js';
+import { DelayedActionBubbles, DialogueBubbles } from '../../../../src/actors/bubble-layers.js';
 
 const SIZE = 128;
 
@@ -64,4 +65,36 @@ async function draw(request: DrawRequest) {
   }
 }
 
-(window as unknown as { plainPage: unknown }).plainPage = { draw };
+/** The bubble layers on a hand-driven clock: what is uploaded, drawn and given back as time goes. */
+function bubbleTimeline() {
+  let now = 1_000;
+  const uploads: string[] = [];
+  const trace = (layer: DialogueBubbles | DelayedActionBubbles, label: string) => {
+    layer.uploadPendingTextures((key) => uploads.push(key));
+    const runs = layer.buildRuns({ actors: [{ id: 1, x: 100, y: 200 }, { id: 2, x: 0, y: 0, hidden: true }], zoom: 2, headTop: () => -40 });
+    return { label, runs: runs.map((r) => ({ page: r.pageUrl, bounds: r.bounds })), active: layer.activeCount, removed: layer.takeRemovedTextures() };
+  };
+  const dialogue = new DialogueBubbles(() => now);
+  const steps = [];
+  dialogue.show(1, 'Salut !');
+  dialogue.show(2, 'Caché');
+  steps.push(trace(dialogue, 'shown'));
+  now += 2_400;
+  steps.push(trace(dialogue, 'before its end'));
+  now += 200;
+  steps.push(trace(dialogue, 'after its end'));
+  const delayed = new DelayedActionBubbles(() => now);
+  delayed.show(1, 42, now + 2_500);
+  steps.push(trace(delayed, 'countdown 3 s'));
+  now += 400;
+  steps.push(trace(delayed, 'still 3 s'));
+  now += 200;
+  steps.push(trace(delayed, 'countdown 2 s'));
+  now += 2_000;
+  steps.push(trace(delayed, 'ended'));
+  delayed.show(1, 42, now - 1);
+  steps.push(trace(delayed, 'already over'));
+  return { steps, uploads };
+}
+
+(window as unknown as { plainPage: unknown }).plainPage = { draw, bubbleTimeline };
