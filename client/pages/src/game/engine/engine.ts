@@ -385,7 +385,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this.renderer.setBackendResourceOptions(backendResourceOptions(this._rendererBackendResourceOverrides));
     this.renderer.setTextureMemoryBudgets({ entityBytes: this.entityTextureBudgetBytes, ...(this._rendererTextureBudgetOverrides ?? {}) });
     this.entityMipmaps = options.entityMipmaps ?? true;
-    if (options.spriteAtlasMaxPages !== undefined && options.spriteAtlasMaxPages !== this.spriteAtlas.getStats().maxPages) this.spriteAtlas = this.createSpriteAtlas(Math.max(0, Math.floor(options.spriteAtlasMaxPages)));
+    if (options.spriteAtlasMaxPages !== undefined && options.spriteAtlasMaxPages !== this.spriteAtlas.getStats().maxPages) this.spriteAtlas = this._createSpriteAtlas(Math.max(0, Math.floor(options.spriteAtlasMaxPages)));
   }
 
   play(): void {
@@ -908,9 +908,9 @@ export class Engine implements ActorManagerHost<SceneActor> {
   }
 
   /** Packs the looks' atlas pages that the plain renderer draws onto a few large pages. */
-  spriteAtlas: SpriteAtlas = this.createSpriteAtlas(DEFAULT_SPRITE_ATLAS_PAGES);
+  spriteAtlas: SpriteAtlas = this._createSpriteAtlas(DEFAULT_SPRITE_ATLAS_PAGES);
 
-  private createSpriteAtlas(maxPages: number): SpriteAtlas {
+  private _createSpriteAtlas(maxPages: number): SpriteAtlas {
     return new SpriteAtlas({
       maxPages,
       createSurface: (width, height) => {
