@@ -23,6 +23,8 @@ import { DeathPrompts, FightStars } from './fight-stars.js';
 import { LEARNED_SPELLS_KIND, learnedSpells, type LearnedSpellsPayload } from './learned-spells.js';
 import type { IdolCatalogueEntry } from './learned-spells.js';
 import { useStoryData } from '../../world/story-hooks.js';
+import { FightMarksOverlay, type MarksOverlayScene } from './fight-marks-overlay.js';
+import type { RangeLevel } from './cast-range.js';
 
 export interface FightDetailsScene extends HoverScene {
   readonly assetBaseUrl?: string;
@@ -49,6 +51,23 @@ function idolsOf(raw: readonly unknown[]): FightIdol[] {
     .map((idol) => idol as { id?: unknown; dropBonusPercent?: unknown; xpBonusPercent?: unknown })
     .filter((idol) => Number.isSafeInteger(idol?.id))
     .map((idol) => ({ id: idol.id as number, dropBonusPercent: Number(idol.dropBonusPercent ?? 0), xpBonusPercent: Number(idol.xpBonusPercent ?? 0) }));
+}
+
+/** The level of the selected spell in the seed tables: by its level id, else by its grade. */
+export function selectedSeedLevel(selected: unknown, tables: { readonly spells: ReadonlyMap<number, { readonly spellLevels?: readonly number[] }>; readonly spellLevels: ReadonlyMap<number, unknown> }): RangeLevel | null {
+  const spell = (selected ?? {}) as { spellId?: unknown; spellLevel?: unknown; spellLevelId?: unknown };
+  const asRange = (level: unknown): RangeLevel | null => {
+    const l = level as { minRange?: unknown; range?: unknown } | undefined;
+    return l && typeof l.range === 'number' ? ({ ...(l as object), minRange: Number(l.minRange ?? 0), range: l.range } as RangeLevel) : null;
+  };
+  if (typeof spell.spellLevelId === 'number') return asRange(tables.spellLevels.get(spell.spellLevelId));
+  const ids = tables.spells.get(Number(spell.spellId))?.spellLevels ?? [];
+  const grade = Number(spell.spellLevel ?? 1) || 1;
+  for (const id of ids) {
+    const level = tables.spellLevels.get(id) as { grade?: unknown } | undefined;
+    if (Number(level?.grade) === grade) return asRange(level);
+  }
+  return null;
 }
 
 export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spells, markTooltips = null, lifeStatus = null, monsterData = null, idolCatalogue = null }: FightDetailsLayerProps) {
@@ -91,6 +110,12 @@ export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spell
     },
     [effects, definitions, gameData],
   );
+  // The selected spell's levels come with its seed, so the portal path knows the spell's range.
+  const selectedSpellId = Number((fight.selectedSpell as { spellId?: unknown } | null)?.spellId ?? 0);
+  useEffect(() => {
+    if (selectedSpellId > 0 && gameData) seeds.load([selectedSpellId]).catch(() => undefined);
+  }, [selectedSpellId, seeds, gameData]);
+  const selectedLevel = useCallback((): RangeLevel | null => selectedSeedLevel(fightStore.getSnapshot().selectedSpell, seeds.getSnapshot()), [fightStore, seeds]);
   const idols = idolsOf(fight.fightIdols);
   const idolData = gameData
     ? {
@@ -109,6 +134,7 @@ export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spell
         {fight.phase !== 'none' ? <FightStars /> : null}
       </div>
       <FightIdolsBar state={{ phase: fight.phase, idols, definitive: true, teamSignature: '' }} catalogue={idolCatalogue} data={idolData} />
+      <FightMarksOverlay iso={scene as MarksOverlayScene | null} fightStore={fightStore} playerId={playerId} selectedLevel={selectedLevel} />
       <FightMarkHoverTooltip iso={scene} fightStore={fightStore} registry={markTooltips} seeds={seeds} effectLines={markEffectLines} />
     </FightPictureBase.Provider>
   );

@@ -50,3 +50,5 @@ export * from './spell-choice.js';
 export * from './fight-stage-layer.js';
 export * from './fight-map-preview-host.js';
 export * from './stagger-hits.js';
+export * from './cast-range.js';
+export * from './fight-marks-overlay.js';
