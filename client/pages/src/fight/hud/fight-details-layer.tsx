@@ -126,7 +126,7 @@ export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spell
   return (
     <FightPictureBase.Provider value={scene?.assetBaseUrl ?? null}>
       <div style={{ pointerEvents: 'auto' }}>
-        <BuffsUI fightStore={fightStore} playerId={playerId} seeds={seeds} effects={effects} />
+        <BuffsUI fightStore={fightStore} playerId={playerId} seeds={seeds} effects={effects} monsters={monsters as never} />
         <SpellsWindowHost spells={spells} seeds={seeds} />
         <ChallengesPanel fightStore={fightStore} bus={scene?.messageBus ?? null} />
         <BossHealthBarModule fightStore={fightStore} monsterData={monsters} portraits={null} />

@@ -52,3 +52,4 @@ export * from './fight-map-preview-host.js';
 export * from './stagger-hits.js';
 export * from './cast-range.js';
 export * from './fight-marks-overlay.js';
+export * from './fighter-panel.js';
