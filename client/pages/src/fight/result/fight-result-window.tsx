@@ -7,6 +7,7 @@ import { Button, GameWindow, Icon, KitWindow, OverlayLayer, TabGroup } from '../
 import { FightResultSummaryStore, fightResultSummaries } from './fight-result-store.js';
 import { headInitials, resultSummaryGroups, STATISTIC_ROWS, statisticDetailValue, statisticsColumns, statisticValue, type ResultFighter, type ResultSummary, type StatisticsColumn } from './fight-result-summary.js';
 import { resultText as t } from './fight-result-texts.js';
+import { PlenkstartCompactNote, type PlenkstartResults } from '../hud/fight-stars.js';
 
 /** The settings as the window keeps the player's choice. */
 export interface FightResultSettings {
@@ -120,7 +121,7 @@ export function FightResultWindow({ store = fightResultSummaries, settings, play
   };
   if (summary.isSpectator || expanded)
     return <ExpandedResult summary={summary} playerId={playerId} items={items} state={state} setState={setState} onClose={close} onCollapse={summary.isSpectator ? null : () => setExpanded(false)} onShowMonster={onShowMonsterInBestiary} />;
-  return <CompactResult summary={summary} items={items} onClose={close} onExpand={() => setExpanded(true)} />;
+  return <CompactResult summary={summary} playerId={playerId} items={items} onClose={close} onExpand={() => setExpanded(true)} />;
 }
 
 function outcomeOf(summary: ResultSummary): { label: string; icon: string; victory: boolean } {
@@ -168,7 +169,7 @@ function DropStrip({ summary, items }: { summary: ResultSummary; items: Readonly
   );
 }
 
-function CompactResult({ summary, items, onClose, onExpand }: { summary: ResultSummary; items: ReadonlyMap<number, ResultItemSummary>; onClose: () => void; onExpand: () => void }) {
+function CompactResult({ summary, playerId, items, onClose, onExpand }: { summary: ResultSummary; playerId: number; items: ReadonlyMap<number, ResultItemSummary>; onClose: () => void; onExpand: () => void }) {
   const outcome = outcomeOf(summary);
   return (
     <OverlayLayer id="fight-result" modal={false} onBackdropClick={onClose} onClose={onClose}>
@@ -204,6 +205,7 @@ function CompactResult({ summary, items, onClose, onExpand }: { summary: ResultS
               </div>
             ) : null}
           </div>
+          <PlenkstartCompactNote summary={{ plenkstart: (summary as { plenkstart?: unknown }).plenkstart as PlenkstartResults | null | undefined }} playerId={playerId} />
           {summary.items.length > 0 ? <DropStrip summary={summary} items={items} /> : null}
         </KitWindow>
       </div>

@@ -6,9 +6,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
-import { BuffsUI, SpellSeedCache, createLearnedSpellsStore, fighterPanelModel, monsterSpellEntries, type PanelMonsterRecord } from '../../../src/fight/hud/index.js';
+import { BuffsUI, SpellSeedCache, createLearnedSpellsStore, fighterPanelModel, learnedSpells, monsterSpellEntries, type PanelMonsterRecord } from '../../../src/fight/hud/index.js';
 import { FightStore, type Fighter } from '../../../src/stores/fight-store.js';
-import { learnedSpells } from '../../../src/fight/hud/learned-spells.js';
 
 afterEach(() => {
   cleanup();
