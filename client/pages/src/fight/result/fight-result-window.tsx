@@ -4,7 +4,8 @@
 
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Button, GameWindow, Icon, KitWindow, OverlayLayer, TabGroup } from '../../kit/index.js';
-import { FightResultSummaryStore, fightResultSummaries } from './fight-result-store.js';
+import { FightResultSummaryStore, fightResultSummaries, plenkstartResultsOf } from './fight-result-store.js';
+import { onPlenkKind } from '../../plenk/index.js';
 import { headInitials, resultSummaryGroups, STATISTIC_ROWS, statisticDetailValue, statisticsColumns, statisticValue, type ResultFighter, type ResultSummary, type StatisticsColumn } from './fight-result-summary.js';
 import { resultText as t } from './fight-result-texts.js';
 import { PlenkstartCompactNote, type PlenkstartResults } from '../hud/fight-stars.js';
@@ -114,6 +115,14 @@ export function FightResultWindow({ store = fightResultSummaries, settings, play
   const [expanded, setExpanded] = useExpandedChoice(settings);
   const [state, setState] = useState<FightResultPanelState>(INITIAL_PANEL_STATE);
   const items = useItemSummaries(summary, gameData);
+  useEffect(
+    () =>
+      onPlenkKind('plenkstartResults', (payload: unknown) => {
+        const results = plenkstartResultsOf(payload);
+        if (results) store.attachPlenkstart(results);
+      }),
+    [store],
+  );
   if (!summary || suppressed) return null;
   const close = () => {
     setState(panelState.reset);
