@@ -8,7 +8,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { FIGHT_MARK_CELL, DEFAULT_CHARACTERS, RUNNING_FIGHT_ID, RUNNING_FIGHTERS, FIGHT_EXPERIENCE, FIGHT_LOOT, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CAST_LOSS, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
+import { FIGHT_MARK_CELL, FIGHT_PORTALS, DEFAULT_CHARACTERS, RUNNING_FIGHT_ID, RUNNING_FIGHTERS, FIGHT_EXPERIENCE, FIGHT_LOOT, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CAST_LOSS, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
 import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 interface Received {
@@ -203,7 +203,7 @@ describe('the fight\'s details under npm start (offline, headless Chromium)', ()
 
   it('shows the buff on the player in the buffs panel, opens the spells window from its key and describes the trap under the pointer', async () => {
     const player = DEFAULT_CHARACTERS[0]!;
-    (app().run().offline!.world.script as { game: Record<string, unknown> }).game.fight = { placement: true, casts: true, details: true };
+    (app().run().offline!.world.script as { game: Record<string, unknown> }).game.fight = { placement: true, casts: true, details: true, portals: true };
     await reachCharacterList(app());
     await page().evaluate(`window.__plenkDebug = { createMap3Runtime: (scene) => ({ active: false, prepareConfiguredMap: async (mapId) => scene.engine.preparePlainMap(mapId), renderFrame: () => undefined, destroy: () => undefined }) }`);
     await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(player.name)}))`);
@@ -253,5 +253,30 @@ describe('the fight\'s details under npm start (offline, headless Chromium)', ()
     await shot('mark');
     await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: 5, y: 5, button: 'none' });
     await until(`!document.querySelector('[data-name=ctr_markTooltip]')`, 'the tooltip gone with the pointer');
+
+    // Resting on one of the player's portals numbers the portals of its network over the map.
+    const portal = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${FIGHT_PORTALS[0]!.cellId})`);
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: portal.x, y: portal.y, button: 'none' });
+    await until(`window.__plenkDebug.scene.engine.hoveredCell === ${FIGHT_PORTALS[0]!.cellId}`, 'the hovered portal cell');
+    await until(`document.querySelectorAll('.plenk-portal-order').length === 2`, 'the portal order badges', 20_000);
+    const badges = await read<{ id: string; text: string; x: number; y: number }[]>(`[...document.querySelectorAll('.plenk-portal-order')].map((b) => { const r = b.getBoundingClientRect(); return { id: b.dataset.markId, text: b.textContent, x: r.left + r.width / 2, y: r.top + r.height / 2 }; })`);
+    expect(badges.map((b) => [b.id, b.text])).toEqual(FIGHT_PORTALS.map((p, i) => [String(p.markId), String(i + 1)]));
+    // Each badge stands over its portal's cell.
+    const second = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${FIGHT_PORTALS[1]!.cellId})`);
+    expect(Math.abs(badges[1]!.x - second.x)).toBeLessThan(30);
+    expect(Math.abs(badges[0]!.x - portal.x)).toBeLessThan(30);
+    await shot('fight7-portals');
+
+    // Hovering the monster in the turn order shows it in the buffs panel; its help explains the symbols.
+    const entry = `document.querySelector('[data-name=ctr_timeline] [data-fighter-id="-1"]')`;
+    await until(`!!${entry}`, 'the monster in the turn order');
+    const entryAt = await read<{ x: number; y: number }>(`(() => { const r = ${entry}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...entryAt, button: 'none' });
+    await until(`!!document.querySelector('[data-name=ctr_buffsUi][data-fighter-id="-1"]')`, 'the monster in the buffs panel');
+    expect(await read<number>(`window.__plenkDebug.fight().hoveredFighterId`)).toBe(-1);
+    const helpAt = await read<{ x: number; y: number }>(`(() => { const r = document.querySelector('[data-name=btn_buffsHelp]').getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...helpAt, button: 'none' });
+    await until(`document.querySelectorAll('[data-name=ctr_buffsHelp] .plenk-buffs-help__entry').length === 6`, 'the buffs panel help', 20_000);
+    await shot('fight7-buffs-help');
   }, 240_000);
 });
