@@ -13,6 +13,7 @@ import { BuffsUI, buffEffectLine } from './buffs-ui.js';
 import type { EffectInstance } from '../../texts/effect-texts.js';
 import { FightMarkHoverTooltip, type HoverScene } from './mark-tooltip.js';
 import { installFightMarkRecords } from './fight-marks.js';
+import { installFightChallenges } from './fight-challenges.js';
 import { SpellSeedCache, type SeedQuery } from './spell-seeds.js';
 import { EffectDefinitionCache, buffEffectIds, fightEffectDefinitions } from './effect-definitions.js';
 import { FightPictureBase } from './fight-picture.js';
@@ -89,6 +90,7 @@ export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spell
     definitions.load(wantedEffects.split(',').map(Number)).catch((error: unknown) => createLogger('FightDetails').warn('Effect definitions could not load', { error: String(error) }));
   }, [wantedEffects, definitions, gameData]);
   useEffect(() => (scene ? installFightMarkRecords(scene.messageBus, fightStore) : undefined), [scene, fightStore]);
+  useEffect(() => (scene ? installFightChallenges(scene.messageBus, fightStore) : undefined), [scene, fightStore]);
   useEffect(() => {
     const stop = learnedSpells.follow(fightStore);
     const off = onPlenkKind(LEARNED_SPELLS_KIND, (payload: LearnedSpellsPayload) => void learnedSpells.receive(payload, fightStore.getSnapshot().fightId));

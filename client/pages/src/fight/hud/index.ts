@@ -53,3 +53,4 @@ export * from './stagger-hits.js';
 export * from './cast-range.js';
 export * from './fight-marks-overlay.js';
 export * from './fighter-panel.js';
+export * from './fight-challenges.js';
