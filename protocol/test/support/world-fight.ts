@@ -43,8 +43,8 @@ export const FIGHT_MARK_ID = 1;
 export const FIGHT_MARK_CELL = 316;
 /** The character's two portals: their mark ids and cells. */
 export const FIGHT_PORTALS: readonly { readonly markId: number; readonly cellId: number }[] = [
-  { markId: 11, cellId: 302 },
-  { markId: 12, cellId: 358 },
+  { markId: 11, cellId: 146 },
+  { markId: 12, cellId: 174 },
 ];
 
 /** The fight of two other players on the map, and its fighters. */
