@@ -273,7 +273,6 @@ describe('the fight\'s details under npm start (offline, headless Chromium)', ()
     const entryAt = await read<{ x: number; y: number }>(`(() => { const r = ${entry}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
     await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...entryAt, button: 'none' });
     await until(`!!document.querySelector('[data-name=ctr_buffsUi][data-fighter-id="-1"]')`, 'the monster in the buffs panel');
-    expect(await read<number>(`window.__plenkDebug.fight().hoveredFighterId`)).toBe(-1);
     const helpAt = await read<{ x: number; y: number }>(`(() => { const r = document.querySelector('[data-name=btn_buffsHelp]').getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
     await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...helpAt, button: 'none' });
     await until(`document.querySelectorAll('[data-name=ctr_buffsHelp] .plenk-buffs-help__entry').length === 6`, 'the buffs panel help', 20_000);

@@ -41,10 +41,10 @@ export const FIGHT_BUFF_ACTION = 118;
 export const FIGHT_BUFF_DELTA = 20;
 export const FIGHT_MARK_ID = 1;
 export const FIGHT_MARK_CELL = 316;
-/** The character's two portals: their mark ids and cells. */
+/** The character's two portals, on free walkable cells of the fight map: their mark ids and cells. */
 export const FIGHT_PORTALS: readonly { readonly markId: number; readonly cellId: number }[] = [
-  { markId: 11, cellId: 146 },
-  { markId: 12, cellId: 174 },
+  { markId: 11, cellId: 301 },
+  { markId: 12, cellId: 314 },
 ];
 
 /** The fight of two other players on the map, and its fighters. */
