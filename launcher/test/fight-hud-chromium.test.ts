@@ -274,10 +274,22 @@ describe('the fight\'s details under npm start (offline, headless Chromium)', ()
     await until(`document.querySelectorAll('.plenk-portal-order').length === 2`, 'the portal order badges', 20_000);
     const badges = await read<{ id: string; text: string; x: number; y: number }[]>(`[...document.querySelectorAll('.plenk-portal-order')].map((b) => { const r = b.getBoundingClientRect(); return { id: b.dataset.markId, text: b.textContent, x: r.left + r.width / 2, y: r.top + r.height / 2 }; })`);
     expect(badges.map((b) => [b.id, b.text])).toEqual(FIGHT_PORTALS.map((p, i) => [String(p.markId), String(i + 1)]));
+    // They are the player's own portals.
+    expect(await read<number>(`document.querySelectorAll('.plenk-portal-order.is-ally').length`)).toBe(2);
     // Each badge stands over its portal's cell.
     const second = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${FIGHT_PORTALS[1]!.cellId})`);
     expect(Math.abs(badges[1]!.x - second.x)).toBeLessThan(30);
     expect(Math.abs(badges[0]!.x - portal.x)).toBeLessThan(30);
+    // With the spell armed, aiming at the entry portal draws the cast's way: the player to the entry, the exit on.
+    const slot = `document.querySelector('[data-name=btn_spellSlot][data-spell-id="${FIGHT_SPELL_ID}"]')`;
+    await until(`!!${slot} && !${slot}.disabled`, 'the spell slot');
+    await click(slot);
+    await until(`window.__plenkDebug.handlerServices.fightStore.getSnapshot().selectedSpellId === ${FIGHT_SPELL_ID}`, 'the spell armed');
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: portal.x + 1, y: portal.y, button: 'none' });
+    await until(`document.querySelectorAll('.plenk-portal-path line').length === 2`, 'the path through the portals', 20_000);
+    const path = await read<string[][]>(`[...document.querySelectorAll('.plenk-portal-path line')].map((l) => [l.dataset.from, l.dataset.to, l.getAttribute('stroke-width')])`);
+    expect(path[0]).toEqual([String(PLACEMENT_CELLS[0]), String(FIGHT_PORTALS[0]!.cellId), '10']);
+    expect(path[1]!.slice(0, 1)).toEqual([String(FIGHT_PORTALS[1]!.cellId)]);
     await shot('fight7-portals');
 
     // Hovering the monster in the turn order shows it in the buffs panel; its help explains the symbols.

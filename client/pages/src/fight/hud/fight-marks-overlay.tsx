@@ -85,6 +85,13 @@ function screenPoint(iso: MarksOverlayScene, cellId: number): { x: number; y: nu
   return { x: (centre.x * t.scale + t.tx) * k + (rect?.left ?? 0), y: (centre.y * t.scale + t.ty) * k + (rect?.top ?? 0) };
 }
 
+/** The player's side: the fight's own record of it, else the team of the player's fighter. */
+export function overlayTeamId(fight: { readonly playerTeamId: number; readonly fighters: ReadonlyMap<number, unknown> }, playerId: number): number {
+  if (fight.playerTeamId >= 0) return fight.playerTeamId;
+  const team = (fight.fighters.get(playerId) as { teamId?: unknown } | undefined)?.teamId;
+  return typeof team === 'number' ? team : -1;
+}
+
 export interface FightMarksOverlayProps {
   readonly iso: MarksOverlayScene | null;
   readonly fightStore: FightStore;
@@ -115,7 +122,7 @@ export function FightMarksOverlay({ iso, fightStore, playerId, selectedLevel }: 
     return marksOverlayModel({
       marks: fight.marks.values() as Iterable<FightMarkRecord>,
       hoveredCellId: hovered,
-      playerTeamId: fight.playerTeamId,
+      playerTeamId: overlayTeamId(fight, playerId),
       castRange: range ? { ...range, canUsePortal: true } : null,
       spellSelected,
     });

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
 import { cleanup, render } from '@testing-library/react';
 import { cellToPoint, pointToCell, CELL_COUNT, CELL_FLAG, type GridCell } from '../../../src/actors/cell-grid.js';
-import { FightMarksOverlay, marksOverlayModel, portalTargetAt, selectedSeedLevel } from '../../../src/fight/hud/index.js';
+import { FightMarksOverlay, marksOverlayModel, overlayTeamId, portalTargetAt, selectedSeedLevel } from '../../../src/fight/hud/index.js';
 import type { FightMarkRecord } from '../../../src/fight-visuals/marks.js';
 import { FightStore } from '../../../src/stores/fight-store.js';
 
@@ -108,5 +108,15 @@ describe('selectedSeedLevel', () => {
     const level = selectedSeedLevel(selected, tables);
     if (expected === null) expect(level).toBeNull();
     else expect(level).toMatchObject(expected);
+  });
+});
+
+describe('overlayTeamId', () => {
+  it.each([
+    ['the fight\'s own record', 1, { teamId: 0 }, 1],
+    ['the player fighter\'s team without one', -1, { teamId: 0 }, 0],
+    ['nothing without either', -1, {}, -1],
+  ])('reads %s', (_name, playerTeamId, fighter, expected) => {
+    expect(overlayTeamId({ playerTeamId, fighters: new Map([[7, fighter]]) }, 7)).toBe(expected);
   });
 });
