@@ -105,6 +105,11 @@ export function forwardPage(upstream: string, req: IncomingMessage, res: ServerR
   const headers = { ...req.headers, host: base.host };
   const send = base.protocol === 'https:' ? httpsRequest : httpRequest;
   const forwarded = send(target, { method: req.method, headers }, (answer) => {
+    // A reset in the middle of the body arrives here, not on the request; unheard it would end the launcher.
+    answer.on('error', (error) => {
+      log(`renderer dev server answer broke: ${error.message}`);
+      res.destroy();
+    });
     res.writeHead(answer.statusCode ?? 502, answer.headers);
     answer.pipe(res);
   });
@@ -116,6 +121,8 @@ export function forwardPage(upstream: string, req: IncomingMessage, res: ServerR
   res.on('close', () => {
     if (!res.writableFinished) forwarded.destroy();
   });
+  // The page may go while its request body is still coming.
+  req.on('error', () => forwarded.destroy());
   req.pipe(forwarded);
 }
 

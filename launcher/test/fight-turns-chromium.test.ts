@@ -61,6 +61,7 @@ describe('fight turns under npm start (offline, headless Chromium)', () => {
     })()`);
     await until(`window.__plenkDebug.fight().playerTurnActive === true`, 'the player\'s playable turn');
     expect(await read(`window.__plenkDebug.fight()`)).toEqual({
+      actorTooltipsShown: false,
       phase: 'battle',
       currentTurnFighterId: player.id,
       playerTurnActive: true,

@@ -37,6 +37,7 @@ function ask(port: number, target: string, method = 'GET', headers: Record<strin
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString() }));
+      res.on('error', reject);
     });
     req.on('error', reject);
     req.end(body);
@@ -77,6 +78,26 @@ describe('renderer server', () => {
     await new Promise<void>((done) => upstream.close(() => done()));
     expect((await ask(port, '/')).status).toBe(502);
     expect(lines).toEqual([expect.stringMatching(/^renderer dev server error: /)]);
+  });
+
+  it('ends a forwarded page whose development server resets in the middle of the body, and carries on', async () => {
+    const upstream = createHttpServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/javascript', 'content-length': '1000' });
+      res.write('partial');
+      // A reset, not a close: the answer breaks mid-body.
+      setTimeout(() => res.socket?.resetAndDestroy(), 20);
+    });
+    await new Promise<void>((done) => upstream.listen(0, '127.0.0.1', done));
+    const devPort = (upstream.address() as { port: number }).port;
+    const lines: string[] = [];
+    const port = await freePort();
+    const server = new RendererServer({ root: undefined, upstream: `http://127.0.0.1:${devPort}/`, port, log: (text) => lines.push(text), console: { log() {}, warn() {}, error() {} } });
+    running.push(server);
+    expect(await server.start()).toBe(true);
+    await expect(ask(port, '/src/main.tsx')).rejects.toThrow();
+    await expect.poll(() => lines.some((line) => line.startsWith('renderer dev server answer broke: '))).toBe(true);
+    upstream.closeAllConnections();
+    await new Promise<void>((done) => upstream.close(() => done()));
   });
 
   it('serves the page build folder by the rules', async () => {
