@@ -21,3 +21,4 @@ export * from './canvas-menu.js';
 export * from './orientation-preview.js';
 export * from './canvas-interaction.js';
 export * from './canvas-menu-texts.js';
+export * from './roleplay-scene-handlers.js';
