@@ -82,6 +82,9 @@ export function roleplaySceneHost(iso: IsoEngine): RoleplayHost {
       get userActor() {
         return iso.actorManager.userActor;
       },
+      get userId() {
+        return iso.actorManager.userId;
+      },
       setCreatureLimit: (limit) => iso.setCreatureLimit(limit),
     },
     interactiveManager: iso.interactiveManager,
