@@ -1,6 +1,8 @@
 // Asset downloads from a loopback CDN through the whole pipeline (asset cache, download
 // coordinator, stall watchdog, verifying blob and pack stores), each beside a plain
-// node:http GET of the same bytes written to disk, measured in the same run.
+// node:http GET of the same bytes written to disk, measured in the same run. Every row hands
+// the bytes it wrote to the checksum; the medians and each row's speed as a share of the plain
+// GET's are printed at the end.
 import { createHash } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import { mkdtemp, rm, mkdir } from 'node:fs/promises';
@@ -10,7 +12,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { afterAll, bench, describe } from 'vitest';
-import { AssetCache, BlobStore, CompletionStore, DownloadCoordinator, PackStore } from '../client/main/src/assets/index.js';
+import { AssetCache, BlobStore, CompletionStore, DownloadCoordinator, PackStore, type SpeedProfile } from '../client/main/src/assets/index.js';
+import { checkKept, keep } from './support/sink.js';
+
+checkKept();
 
 const sha = (bytes: Uint8Array | string) => createHash('sha256').update(bytes).digest('hex');
 const noise = (size: number, seed: number) => {
@@ -81,16 +86,33 @@ const agent = new Agent({ keepAlive: true, maxSockets: 20 });
 const scratch = await mkdtemp(join(tmpdir(), 'plenk-download-bench-'));
 let run = 0;
 
+// Durations of each row, by group, for the summary printed at the end.
+const times = new Map<string, Map<string, number[]>>();
+const timed = (group: string, row: string, run: () => Promise<number>) => async () => {
+  const started = performance.now();
+  keep(await run());
+  const rows = times.get(group) ?? times.set(group, new Map()).get(group)!;
+  rows.set(row, [...(rows.get(row) ?? []), performance.now() - started]);
+};
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+const PLAIN = 'plain node:http GET to disk';
+
 afterAll(async () => {
+  for (const [group, rows] of times) {
+    const plain = median(rows.get(PLAIN) ?? []);
+    const others = [...rows].filter(([row]) => row !== PLAIN);
+    const shown = others.map(([row, xs]) => `${row} ${median(xs).toFixed(0)} ms (${(plain / median(xs)).toFixed(2)}x the plain speed)`);
+    console.log(`${group}, median: plain GET ${plain.toFixed(0)} ms; ${shown.join('; ')}`);
+  }
   agent.destroy();
   await new Promise((done) => server.close(done));
   await rm(scratch, { recursive: true, force: true });
 });
 
-async function pipelineRun(work: (cache: AssetCache) => Promise<unknown>) {
+async function pipelineRun(work: (cache: AssetCache) => Promise<unknown>, speedProfile: SpeedProfile = 'max'): Promise<number> {
   const dir = join(scratch, `p${run++}`);
   const packStore = new PackStore({ root: join(dir, 'packs', 'sha256') });
-  const coordinator = new DownloadCoordinator({ speedProfile: 'max' });
+  const coordinator = new DownloadCoordinator({ speedProfile });
   const cache = new AssetCache({
     sourceKey: '0123456789abcdef',
     manifestRoot: join(dir, 'manifests'),
@@ -102,7 +124,7 @@ async function pipelineRun(work: (cache: AssetCache) => Promise<unknown>) {
     downloadCoordinator: coordinator,
   });
   try {
-    await work(cache);
+    return weight(await work(cache));
   } finally {
     await coordinator.close();
     await packStore.close();
@@ -110,78 +132,98 @@ async function pipelineRun(work: (cache: AssetCache) => Promise<unknown>) {
   }
 }
 
-function plainGet(path: string, file: string): Promise<void> {
+/** A row's result in one number: the stores' answers counted, so none is left unused. */
+const weight = (result: unknown) => (Array.isArray(result) ? result.filter((item) => item !== null).length : result === undefined ? 0 : 1);
+
+function plainGet(path: string, file: string): Promise<number> {
   return new Promise((done, fail) => {
     get(`${base}/${path}`, { agent }, (response: IncomingMessage) => {
-      pipeline(response, createWriteStream(file)).then(done, fail);
+      const target = createWriteStream(file);
+      pipeline(response, target).then(() => done(target.bytesWritten), fail);
     }).on('error', fail);
   });
 }
 
-async function plainRun(paths: string[], width: number) {
+async function plainRun(paths: string[], width: number): Promise<number> {
   const dir = join(scratch, `b${run++}`);
   await mkdir(dir, { recursive: true });
   let next = 0;
+  let written = 0;
   const worker = async () => {
     while (next < paths.length) {
       const at = next++;
-      await plainGet(paths[at], join(dir, String(at)));
+      written += await plainGet(paths[at], join(dir, String(at)));
     }
   };
   await Promise.all(Array.from({ length: width }, worker));
   await rm(dir, { recursive: true, force: true });
+  return written;
 }
 
 // The stores on their own with a plain fetch, to tell their cost from the layers above them.
-async function storeRun(work: (blobs: BlobStore, packs: PackStore) => Promise<unknown>) {
+async function storeRun(work: (blobs: BlobStore, packs: PackStore) => Promise<unknown>): Promise<number> {
   const dir = join(scratch, `s${run++}`);
   const packStore = new PackStore({ root: join(dir, 'packs', 'sha256') });
   try {
-    await work(new BlobStore(join(dir, 'blobs', 'sha256')), packStore);
+    return weight(await work(new BlobStore(join(dir, 'blobs', 'sha256')), packStore));
   } finally {
     await packStore.close();
     await rm(dir, { recursive: true, force: true });
   }
 }
 
-async function limited<T>(items: T[], width: number, operation: (item: T) => Promise<unknown>) {
+async function limited<T>(items: T[], width: number, operation: (item: T) => Promise<unknown>): Promise<unknown[]> {
   let next = 0;
+  const results: unknown[] = [];
   await Promise.all(Array.from({ length: width }, async () => {
-    while (next < items.length) await operation(items[next++]);
+    while (next < items.length) {
+      const at = next++;
+      results[at] = (await operation(items[at])) ?? at;
+    }
   }));
+  return results;
 }
 
 const options = { iterations: 5, warmupIterations: 1, time: 0 };
 
-describe('64 MiB loose asset (resumable path)', () => {
-  bench('pipeline', () => pipelineRun((cache) => cache.ensureContentAddressedAsset(
+const row = (group: string, name: string, run: () => Promise<number>) => bench(name, timed(group, name, run), options);
+
+const LOOSE = '64 MiB loose asset (resumable path)';
+describe(LOOSE, () => {
+  row(LOOSE, 'pipeline', () => pipelineRun((cache) => cache.ensureContentAddressedAsset(
     { path: 'audio/banks/big.bank', hash: bigHash, size: big.length, contentType: 'application/octet-stream', carrier: { kind: 'loose' } },
     { priority: 'required' },
-  )), options);
-  bench('blob store alone, plain fetch', () => storeRun((store) => store.ensureStoredResumable(bigHash, big.length, async (write, signal) => {
+  )));
+  row(LOOSE, 'blob store alone, plain fetch', () => storeRun((store) => store.ensureStoredResumable(bigHash, big.length, async (write, signal) => {
     const response = await fetch(`${base}/ca/${bigHash}`, { signal });
     for await (const chunk of response.body!) await write(chunk);
-  })), options);
-  bench('plain node:http GET to disk', () => plainRun([`ca/${bigHash}`], 1), options);
+  })));
+  row(LOOSE, PLAIN, () => plainRun([`ca/${bigHash}`], 1));
 });
 
-describe('64 MiB of whole packs (8 x 8 MiB)', () => {
-  bench('pipeline', () => pipelineRun((cache) => Promise.all(packs.map((pack) => cache.ensureInstallPack(pack.hash, { priority: 'required' })))), options);
-  bench('pack store alone, plain fetch', () => storeRun((_, store) => Promise.all(packs.map((pack) => store.ensurePack(
+const PACKS = '64 MiB of whole packs (8 x 8 MiB)';
+describe(PACKS, () => {
+  row(PACKS, 'pipeline', () => pipelineRun((cache) => Promise.all(packs.map((pack) => cache.ensureInstallPack(pack.hash, { priority: 'required' })))));
+  row(PACKS, 'pack store alone, plain fetch', () => storeRun((_, store) => Promise.all(packs.map((pack) => store.ensurePack(
     { hash: pack.hash, size: pack.bytes.length },
     (request) => fetch(`${base}/packs/sha256/${pack.hash.slice(0, 2)}/${pack.hash}.pack`, { signal: request.signal }),
-  )))), options);
-  bench('plain node:http GET to disk', () => plainRun(packs.map((pack) => `packs/sha256/${pack.hash.slice(0, 2)}/${pack.hash}.pack`), 8), options);
+  )))));
+  row(PACKS, PLAIN, () => plainRun(packs.map((pack) => `packs/sha256/${pack.hash.slice(0, 2)}/${pack.hash}.pack`), 8));
 });
 
-describe('2,000 small blobs of 4 KiB', () => {
-  bench('pipeline', () => pipelineRun((cache) => Promise.all(smalls.map((small, n) => cache.ensureContentAddressedAsset(
-    { path: `ui/${n}.png`, hash: small.hash, size: small.bytes.length, contentType: 'image/png', carrier: { kind: 'loose' } },
-    { priority: 'required' },
-  )))), options);
-  bench('blob store alone, plain fetch, 16 at a time', () => storeRun((store) => limited(smalls, 16, (small) => store.ensureStored(small.hash, small.bytes.length, async (write, signal) => {
+// The pipeline at the two profiles' foreground lane counts (balanced 12, max 16), to see what
+// the lane count is worth against the target.
+const SMALL = '2,000 small blobs of 4 KiB';
+const smallPipeline = (profile: SpeedProfile) => pipelineRun((cache) => Promise.all(smalls.map((small, n) => cache.ensureContentAddressedAsset(
+  { path: `ui/${n}.png`, hash: small.hash, size: small.bytes.length, contentType: 'image/png', carrier: { kind: 'loose' } },
+  { priority: 'required' },
+))), profile);
+describe(SMALL, () => {
+  row(SMALL, 'pipeline (16 foreground lanes)', () => smallPipeline('max'));
+  row(SMALL, 'pipeline (12 foreground lanes)', () => smallPipeline('balanced'));
+  row(SMALL, 'blob store alone, plain fetch, 16 at a time', () => storeRun((store) => limited(smalls, 16, (small) => store.ensureStored(small.hash, small.bytes.length, async (write, signal) => {
     const response = await fetch(`${base}/ca/${small.hash}`, { signal });
     await write(new Uint8Array(await response.arrayBuffer()));
-  }))), options);
-  bench('plain node:http GET to disk', () => plainRun(smalls.map((small) => `ca/${small.hash}`), 20), options);
+  }))));
+  row(SMALL, PLAIN, () => plainRun(smalls.map((small) => `ca/${small.hash}`), 20));
 });

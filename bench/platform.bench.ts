@@ -1,11 +1,15 @@
 // Start-up and bridge cost of the desktop platform layer, each beside a plain baseline measured in
 // the same run: a bare headless Chromium start to about:blank, and a bare DevTools evaluation.
+// Start (spawn to the first load) and stop (until every process is gone) are timed apart.
 import { afterAll, beforeAll, bench, describe } from 'vitest';
+import { checkKept, keep } from './support/sink.js';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Browser, IpcRouter, LoopbackServer, WindowManager, findChromium, topFrameOnOrigins, type AppWindow, type PlatformWindow } from '../client/main/src/platform/index.js';
+
+checkKept();
 
 const root = process.getuid?.() === 0;
 const executable = findChromium({ path: process.env.PATH });
@@ -24,9 +28,10 @@ beforeAll(async () => {
 });
 let bridgeBrowser: Browser | undefined;
 afterAll(async () => {
-  if (startTimes.bare.length && startTimes.layer.length) {
-    const [bare, layer] = [median(startTimes.bare), median(startTimes.layer)];
-    console.log(`start to loaded page, median: bare ${bare.toFixed(0)} ms, layer ${layer.toFixed(0)} ms (${(layer / bare).toFixed(2)}x)`);
+  for (const [what, times] of [['start to loaded page', startTimes], ['stop until every process is gone', stopTimes]] as const) {
+    if (!times.bare.length || !times.layer.length) continue;
+    const [bare, layer] = [median(times.bare), median(times.layer)];
+    console.log(`${what}, median: bare ${bare.toFixed(0)} ms, layer ${layer.toFixed(0)} ms (${(layer / bare).toFixed(2)}x)`);
   }
   await bridgeBrowser?.stop();
   await server?.stop();
@@ -44,8 +49,11 @@ async function layerStart(): Promise<{ browser: Browser; window: AppWindow; rout
 }
 
 // Each iteration also ends its browser (vitest runs no per-iteration hook), so the table shows
-// start plus stop for both; the start alone (spawn to load) is timed inside and printed at the end.
+// start plus stop for both; start (spawn to load) and stop are timed inside and printed at the end.
+// The bare browser is killed (it keeps no profile worth saving); the layer closes its browser
+// the way the client does, so that the profile is written out.
 const startTimes: Record<string, number[]> = { bare: [], layer: [] };
+const stopTimes: Record<string, number[]> = { bare: [], layer: [] };
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
 describe('start to the first loaded page, then stop', () => {
@@ -66,13 +74,15 @@ describe('start to the first loaded page, then stop', () => {
         child.once('exit', () => resolve());
         child.once('error', reject);
       });
-      startTimes.bare.push(performance.now() - t0);
+      const t1 = performance.now();
+      startTimes.bare.push(t1 - t0);
       try {
         process.kill(-child.pid!, 'SIGKILL');
       } catch {
         // already gone
       }
-      await exited;
+      keep(await exited);
+      stopTimes.bare.push(performance.now() - t1);
     },
     { iterations: 8, time: 0, warmupIterations: 1 },
   );
@@ -80,9 +90,12 @@ describe('start to the first loaded page, then stop', () => {
     'layer: spawn to the first window load event',
     async () => {
       const t0 = performance.now();
-      const { browser } = await layerStart();
-      startTimes.layer.push(performance.now() - t0);
+      const { browser, window } = await layerStart();
+      const t1 = performance.now();
+      startTimes.layer.push(t1 - t0);
+      keep(window.url);
       await browser.stop();
+      stopTimes.layer.push(performance.now() - t1);
     },
     { iterations: 8, time: 0, warmupIterations: 1 },
   );
@@ -108,9 +121,9 @@ describe('bridge round trip (page -> main -> page), seen from the main process',
     })());
   const options = { warmupIterations: 5, time: 1000 };
   bench('bare DevTools evaluation', async () => {
-    await (await context()).window.evaluate('1');
+    keep(await (await context()).window.evaluate('1'));
   }, options);
   bench('evaluation that makes one bridge invoke', async () => {
-    await (await context()).window.evaluate(`desktop.invoke('bench:ping', 1)`);
+    keep(await (await context()).window.evaluate(`desktop.invoke('bench:ping', 1)`));
   }, options);
 });

@@ -17,6 +17,12 @@ export const CHARACTER_BONE = 1;
 export const MONSTER_BONES = { slime: 1001, beetle: 1002 } as const;
 /** The crossed swords that stand for a fight on the map. */
 export const FIGHT_SWORD_BONE = 1234;
+/** The pet that follows a character: drawn at the character bone's pet binding point. */
+export const PET_BONE = 1003;
+/** The binding point (category, index) of a pet on the character bone. */
+export const PET_BINDING = { category: 1, index: 0 } as const;
+/** Where the pet stands beside its character's feet, in drawing units (before the map art scale). */
+export const PET_BINDING_OFFSET = { x: 14, y: 2 } as const;
 /** The classes the test world plays: its characters and the 21 of the creation screen. */
 export const PLAYED_BREEDS = Array.from({ length: 21 }, (_, i) => i + 1);
 export const skinOfBreed = (breed: number): number => breed * 10;
@@ -179,7 +185,7 @@ const MOTIONS: Record<string, Motion> = {
 export const MAP_ART_SCALE = { character: 2, creature: 1.5 } as const;
 
 /** One animation symbol: a child per part, a transform per frame. */
-function addAnimation(q: QuorvBuilder, ids: Map<string, number>, parts: readonly Part[], name: string, motion: Motion, direction: number | null, labels: [number, string][] = [], size: number = MAP_ART_SCALE.creature): void {
+function addAnimation(q: QuorvBuilder, ids: Map<string, number>, parts: readonly Part[], name: string, motion: Motion, direction: number | null, labels: [number, string][] = [], size: number = MAP_ART_SCALE.creature, binding?: number): void {
   const k = direction === null ? 1 : size;
   const back = direction === 5 || direction === 6;
   // Seen from behind, the cape comes last (over the body) and the face is hidden.
@@ -194,6 +200,14 @@ function addAnimation(q: QuorvBuilder, ids: Map<string, number>, parts: readonly
       });
       return [ids.get(p.name)!, [], transforms, [], null, null, null, null, null, null];
     });
+  if (binding !== undefined && direction !== null) {
+    // The pet stands behind its character seen from the front, in front of it seen from behind.
+    const side = direction === 0 || direction === 6 ? 0.8 : 1;
+    const at = q.transform([1, 0, 0, 1, Math.round(PET_BINDING_OFFSET.x * side * k), PET_BINDING_OFFSET.y * k]);
+    const child = [binding, [], Array.from({ length: motion.frames }, () => at), [], null, null, null, null, null, null];
+    if (back) children.push(child);
+    else children.unshift(child);
+  }
   q.animation(direction === null ? name : `${name}_${direction}`, motion.frames, children, labels);
 }
 
@@ -252,9 +266,11 @@ function characterBone(): LookAsset[] {
   for (const [group, spec] of Object.entries(groups)) {
     const q = new QuorvBuilder(atlases, group === 'artwork' ? [[PORTRAIT_VIEW.name, 'AnimArtwork', PORTRAIT_VIEW.x, PORTRAIT_VIEW.y, PORTRAIT_VIEW.w, PORTRAIT_VIEW.h]] : []);
     const ids = new Map(placed.map((p) => [p.name, q.graphic(p)]));
+    // The pet's binding point: an empty graphic whose class names the binding.
+    const binding = q.graphic({ name: `subentity_${PET_BINDING.category}_${PET_BINDING.index}`, w: 0, h: 0, colour: TRANSPARENT, x: 0, y: 0, region: [0, 0, 0, 0] });
     for (const anim of spec.anims) {
       if (!spec.directional) addAnimation(q, ids, CHARACTER_PARTS, anim, MOTIONS.AnimStatique!, null);
-      else for (const dir of DRAWN_DIRECTIONS) addAnimation(q, ids, CHARACTER_PARTS, anim, MOTIONS[anim]!, dir, [], MAP_ART_SCALE.character);
+      else for (const dir of DRAWN_DIRECTIONS) addAnimation(q, ids, CHARACTER_PARTS, anim, MOTIONS[anim]!, dir, [], MAP_ART_SCALE.character, binding);
     }
     files.push({ path: `${folder}/${group}.bin`, bytes: q.bytes() });
   }
@@ -379,6 +395,39 @@ function swordBone(): LookAsset[] {
   return files;
 }
 
+const PET_PARTS: readonly Part[] = [
+  { name: 'tail', w: 4, h: 12, colour: artColour(250, 160, 60), x: 8, y: -16, swing: 'right' },
+  { name: 'legL', w: 4, h: 4, colour: dark, x: -6, y: -4, swing: 'left' },
+  { name: 'legR', w: 4, h: 4, colour: dark, x: 4, y: -4, swing: 'right' },
+  { name: 'body', w: 16, h: 8, colour: artColour(230, 120, 30), x: -8, y: -12, swing: 'body' },
+  { name: 'head', w: 8, h: 8, colour: artColour(240, 140, 40), x: -12, y: -20, swing: 'body' },
+  { name: 'ear', w: 4, h: 4, colour: artColour(250, 240, 220), x: -10, y: -24, swing: 'body' },
+  { name: 'eye', w: 4, h: 4, colour: dark, x: -10, y: -16, swing: 'body', front: true },
+];
+
+/** The pet: a little fox with a group per animation; it walks and runs with its character. */
+function petBone(): LookAsset[] {
+  const folder = `b/${PET_BONE}`;
+  const { image, placed } = packParts(PET_PARTS, 32);
+  const groups: Record<string, string> = { motion: 'AnimStatique', walk: 'AnimMarche', run: 'AnimCourse' };
+  const files: LookAsset[] = [];
+  for (const [group, anim] of Object.entries(groups)) {
+    const q = new QuorvBuilder([['pet.png', 32, 32]]);
+    const ids = new Map(placed.map((p) => [p.name, q.graphic(p)]));
+    for (const dir of DRAWN_DIRECTIONS) addAnimation(q, ids, PET_PARTS, anim, MOTIONS[anim]!, dir);
+    files.push({ path: `${folder}/${group}.bin`, bytes: q.bytes() });
+  }
+  const index = {
+    defaultGroup: 'motion',
+    groups: Object.fromEntries(Object.keys(groups).map((g) => [g, `${g}.bin`])),
+    group_tiers: { motion: 'core' },
+    animations: Object.fromEntries(Object.values(groups).map((a) => [a, { dirs: [...DRAWN_DIRECTIONS] }])),
+    directionIndexed: false,
+  };
+  files.push({ path: `${folder}/index.json`, bytes: encoder.encode(`${JSON.stringify(index)}\n`) }, ...atlasFiles(`${folder}/pet`, image));
+  return files;
+}
+
 // ---- data files ----
 
 export const LABEL_EVENTS = {
@@ -404,8 +453,8 @@ const gzJson = (value: unknown): Uint8Array => new Uint8Array(gzipSync(encoder.e
 
 /** Every look file of the offline world, sorted by path. */
 export function generateLookAssets(): LookAsset[] {
-  const assets: LookAsset[] = [...characterBone(), ...PLAYED_BREEDS.flatMap(skin), ...slimeBone(), ...beetleBone(), ...swordBone()];
-  const bones = Object.fromEntries([CHARACTER_BONE, MONSTER_BONES.slime, MONSTER_BONES.beetle, FIGHT_SWORD_BONE].map((id) => [String(id), `b/${id}/index.json`]));
+  const assets: LookAsset[] = [...characterBone(), ...PLAYED_BREEDS.flatMap(skin), ...slimeBone(), ...beetleBone(), ...petBone(), ...swordBone()];
+  const bones = Object.fromEntries([CHARACTER_BONE, MONSTER_BONES.slime, MONSTER_BONES.beetle, PET_BONE, FIGHT_SWORD_BONE].map((id) => [String(id), `b/${id}/index.json`]));
   assets.push(
     { path: 'b/manifest.json', bytes: encoder.encode(`${JSON.stringify({ version: 1, bones })}\n`) },
     { path: 'data/anim_label_events.json.gz', bytes: gzJson(LABEL_EVENTS) },

@@ -18,12 +18,12 @@ const uiLine = (lines: readonly string[], action: string): { action: string; arg
   const line = lines.find((l) => l.startsWith('__PLENK_UI__') && l.includes(`"${action}"`));
   return line ? JSON.parse(line.slice('__PLENK_UI__'.length)) : undefined;
 };
-const pip = { id: 7, name: 'Pip', type: 'fire', level: 12, equipped: true, stats: { vit: 420, str: 350, int: 90, cha: 120, agi: 610, wis: 30, pp: 15 }, refund: { str: 10 } };
+const pip = { id: 7, name: 'Pip', type: 'fire', level: 12, equipped: true, look: '{1|10||120}', stats: { vit: 420, str: 350, int: 90, cha: 120, agi: 610, wis: 30, pp: 15 }, refund: { str: 10 } };
 const moss = { id: 9, name: 'Moss', type: 'water', level: 3, stats: { vit: 60 } };
 const ownFluffs = (str: number, pellets: number) => ({ full: true, open: true, v: 4, balance: 5000, eggPrice: 1000, eggItemId: 75150, inOwnBag: true, pelletCap: 20, pelletsThisHour: 4, pellets: { 75282: pellets, 75281: 2 }, fluffs: [{ ...pip, stats: { ...pip.stats, str } }, moss] });
 
 const BATTLES = { m: 'progress', open: true, fluffs: { 7: { can: true, best: [5, 2, 0, 0, 0] } } };
-const STAGE = { m: 'stage', run: 3, stage: 1, difficulty: 2, timerMs: 60_000, windowMs: 200, me: { id: 7, name: 'Pip', life: 100, max: 100 }, foe: { id: 'rat-1', name: 'Rat', life: 80, max: 80 } };
+const STAGE = { m: 'stage', run: 3, stage: 1, difficulty: 2, timerMs: 60_000, windowMs: 200, me: { id: 7, name: 'Pip', life: 100, max: 100, looks: { idle: '{1|10||120}' } }, foe: { id: 'rat-1', name: 'Rat', life: 80, max: 80, looks: { idle: '{1|70||120}' } } };
 
 const VICTORY = { floor: 12, mode: 3, bosses: [{ monsterId: 4321, level: 180 }, { monsterId: 4322, level: 185 }], earned: 4, fragments: 61, next: true, nextFloor: 13, replay: true, newCells: 4 };
 
@@ -109,11 +109,29 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
     await expect.poll(() => uiLine(world().plenkLines, 'fluff-battle-start'), { timeout: 15_000 }).toMatchObject({ args: [7, 2] });
     await until(`document.querySelector('[data-name=PlenkFluffBattleLife_foe]')?.dataset.life === '80'`, 'the battle window with both fighters', 30_000);
     await expect.poll(() => uiLine(world().plenkLines, 'fluff-battle-ready'), { timeout: 15_000 }).toMatchObject({ args: [3] });
+    // Both fighters stand as their looks drawn by the page's look renderer, not the placeholder bodies.
+    await until(`document.querySelector('[data-name=PlenkFluffBattleCanvas]')?.dataset.pictures === 'me foe'`, 'both fighters drawn as their looks', 30_000);
     const battle = await page().capture();
     writeFileSync('/tmp/plenk-activities-fluff-battle.png', battle);
     expect(pngColourCount(battle)).toBeGreaterThan(16);
     await click(`document.querySelector('[data-name=PlenkFluffBattleQuit]')`);
     await expect.poll(() => uiLine(world().plenkLines, 'fluff-battle-quit'), { timeout: 15_000 }).toMatchObject({ args: [3] });
+    await until(`!document.querySelector('[data-name=PlenkFluffBattleCanvas]')`, 'the battle window closed');
+
+    // The equipped fluff stands in its slot beside the equipment slots, drawn as its look.
+    const press = async () => {
+      const base = { key: 'i', code: 'KeyI', windowsVirtualKeyCode: 73 };
+      await page().session.send('Input.dispatchKeyEvent', { type: 'keyDown', text: 'i', ...base });
+      await page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...base });
+    };
+    await press();
+    await until(`document.querySelector('#inventoryWindow [data-name=ctr_equipment] [data-name=plenk_fluffSlot]')?.dataset.fluff === '7'`, 'the fluff slot with the equipped fluff', 30_000);
+    await until(`document.querySelector('#inventoryWindow [data-name=plenk_fluffSlot] img')?.naturalWidth > 0`, 'the fluff drawn in its slot', 30_000);
+    const slot = await page().capture();
+    writeFileSync('/tmp/plenk-activities-fluff-slot.png', slot);
+    expect(pngColourCount(slot)).toBeGreaterThan(16);
+    await click(`document.querySelector('#inventoryWindow').closest('[data-layer-id]').querySelector('.plenk-window-close')`);
+    await until(`!document.querySelector('#inventoryWindow')`, 'the inventory closed');
   }, 240_000);
 
   it('opens the dream hub on the world’s menu, and starts a dream at the picked intensity', async () => {

@@ -8,7 +8,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { FIGHT_MARK_CELL, DEFAULT_CHARACTERS, RUNNING_FIGHT_ID, RUNNING_FIGHTERS, FIGHT_EXPERIENCE, FIGHT_LOOT, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CAST_LOSS, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
+import { FIGHT_MARK_CELL, FIGHT_PORTALS, DEFAULT_CHARACTERS, RUNNING_FIGHT_ID, RUNNING_FIGHTERS, FIGHT_EXPERIENCE, FIGHT_LOOT, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CAST_LOSS, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
 import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 interface Received {
@@ -186,6 +186,19 @@ describe('the spectator window under npm start (offline, headless Chromium)', ()
       { kind: 'running-fight-details', fightId: RUNNING_FIGHT_ID },
       { kind: 'running-fights', listening: false },
     ]);
+
+    // The fight map button asks the world for the map's fight board; the window shows both sides' starting cells.
+    const mapId = await read<number>(`Number(window.__plenkDebug.scene.currentMapId)`);
+    const [challengers, defenders] = [[300, 301, 314], [329, 330]];
+    (world.script as { game: Record<string, unknown> }).game.plenk = { answers: { 'fight-map-preview': [`__PLENK_FIGHT_MAP_PREVIEW__|${mapId}|${mapId}|1|${challengers.join(',')}|${defenders.join(',')}`] } };
+    await until(`!!document.querySelector('[data-name=btn_fightMapPreview]')`, 'the fight map button');
+    await click(`document.querySelector('[data-name=btn_fightMapPreview]')`);
+    await until(`!!document.querySelector('.mv3-fight-map-preview-window-map')`, 'the fight map preview window');
+    await until(`document.querySelectorAll('.mv3-fight-map-preview-window-map [data-cell-id]').length === ${challengers.length + defenders.length}`, 'the starting cells on the fight board', 30_000);
+    expect(await read<number[]>(`[...document.querySelectorAll('.mv3-fight-map-preview-window-map [data-cell-id]')].map((c) => Number(c.dataset.cellId)).sort((a, b) => a - b)`)).toEqual([...challengers, ...defenders].sort((a, b) => a - b));
+    const board = await page().capture();
+    writeFileSync(join(tmpdir(), 'plenk-fight-map-preview.png'), board);
+    expect(pngColourCount(board)).toBeGreaterThan(2);
   }, 240_000);
 });
 
@@ -203,7 +216,7 @@ describe('the fight\'s details under npm start (offline, headless Chromium)', ()
 
   it('shows the buff on the player in the buffs panel, opens the spells window from its key and describes the trap under the pointer', async () => {
     const player = DEFAULT_CHARACTERS[0]!;
-    (app().run().offline!.world.script as { game: Record<string, unknown> }).game.fight = { placement: true, casts: true, details: true };
+    (app().run().offline!.world.script as { game: Record<string, unknown> }).game.fight = { placement: true, casts: true, details: true, portals: true };
     await reachCharacterList(app());
     await page().evaluate(`window.__plenkDebug = { createMap3Runtime: (scene) => ({ active: false, prepareConfiguredMap: async (mapId) => scene.engine.preparePlainMap(mapId), renderFrame: () => undefined, destroy: () => undefined }) }`);
     await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(player.name)}))`);
@@ -253,5 +266,41 @@ describe('the fight\'s details under npm start (offline, headless Chromium)', ()
     await shot('mark');
     await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: 5, y: 5, button: 'none' });
     await until(`!document.querySelector('[data-name=ctr_markTooltip]')`, 'the tooltip gone with the pointer');
+
+    // Resting on one of the player's portals numbers the portals of its network over the map.
+    const portal = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${FIGHT_PORTALS[0]!.cellId})`);
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: portal.x, y: portal.y, button: 'none' });
+    await until(`window.__plenkDebug.scene.engine.hoveredCell === ${FIGHT_PORTALS[0]!.cellId}`, 'the hovered portal cell');
+    await until(`document.querySelectorAll('.plenk-portal-order').length === 2`, 'the portal order badges', 20_000);
+    const badges = await read<{ id: string; text: string; x: number; y: number }[]>(`[...document.querySelectorAll('.plenk-portal-order')].map((b) => { const r = b.getBoundingClientRect(); return { id: b.dataset.markId, text: b.textContent, x: r.left + r.width / 2, y: r.top + r.height / 2 }; })`);
+    expect(badges.map((b) => [b.id, b.text])).toEqual(FIGHT_PORTALS.map((p, i) => [String(p.markId), String(i + 1)]));
+    // They are the player's own portals.
+    expect(await read<number>(`document.querySelectorAll('.plenk-portal-order.is-ally').length`)).toBe(2);
+    // Each badge stands over its portal's cell.
+    const second = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${FIGHT_PORTALS[1]!.cellId})`);
+    expect(Math.abs(badges[1]!.x - second.x)).toBeLessThan(30);
+    expect(Math.abs(badges[0]!.x - portal.x)).toBeLessThan(30);
+    // With the spell armed, aiming at the entry portal draws the cast's way: the player to the entry, the exit on.
+    const slot = `document.querySelector('[data-name=btn_spellSlot][data-spell-id="${FIGHT_SPELL_ID}"]')`;
+    await until(`!!${slot} && !${slot}.disabled`, 'the spell slot');
+    await click(slot);
+    await until(`window.__plenkDebug.handlerServices.fightStore.getSnapshot().selectedSpellId === ${FIGHT_SPELL_ID}`, 'the spell armed');
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: portal.x + 1, y: portal.y, button: 'none' });
+    await until(`document.querySelectorAll('.plenk-portal-path line').length === 2`, 'the path through the portals', 20_000);
+    const path = await read<string[][]>(`[...document.querySelectorAll('.plenk-portal-path line')].map((l) => [l.dataset.from, l.dataset.to, l.getAttribute('stroke-width')])`);
+    expect(path[0]).toEqual([String(PLACEMENT_CELLS[0]), String(FIGHT_PORTALS[0]!.cellId), '10']);
+    expect(path[1]!.slice(0, 1)).toEqual([String(FIGHT_PORTALS[1]!.cellId)]);
+    await shot('fight7-portals');
+
+    // Hovering the monster in the turn order shows it in the buffs panel; its help explains the symbols.
+    const entry = `document.querySelector('[data-name=ctr_timeline] [data-fighter-id="-1"]')`;
+    await until(`!!${entry}`, 'the monster in the turn order');
+    const entryAt = await read<{ x: number; y: number }>(`(() => { const r = ${entry}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...entryAt, button: 'none' });
+    await until(`!!document.querySelector('[data-name=ctr_buffsUi][data-fighter-id="-1"]')`, 'the monster in the buffs panel');
+    const helpAt = await read<{ x: number; y: number }>(`(() => { const r = document.querySelector('[data-name=btn_buffsHelp]').getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...helpAt, button: 'none' });
+    await until(`document.querySelectorAll('[data-name=ctr_buffsHelp] .plenk-buffs-help__entry').length === 6`, 'the buffs panel help', 20_000);
+    await shot('fight7-buffs-help');
   }, 240_000);
 });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
-import { ModWindowHost, PVP_WAR_WINDOW_ID, createHeightFitter, fittedHeight, pvpWarScreen, pvpWarWindow, refreshPvpWarWindow } from '../src/index.js';
+import { ModWindowHost, PVP_WAR_WINDOW_ID, createHeightFitter, fittedHeight, pvpWarScreen, pvpWarWindow, watchPvpWar } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
 
 const undo: (() => void)[] = [];
@@ -16,7 +16,7 @@ const war = (matchup: Record<string, unknown>, extra: Record<string, unknown> = 
 
 function openWar() {
   const host = fakeHost({ descriptors: [pvpWarWindow] });
-  undo.push(host.restore, refreshPvpWarWindow());
+  undo.push(host.restore, watchPvpWar());
   host.store.applyPayload('hello', { characterId: 7 });
   render(<ModWindowHost />);
   return host;

@@ -32,6 +32,8 @@ export interface FightScript {
   runningFight?: boolean;
   /** At the battle's start the character bears a buff of its spell 1 and the monster lays a trap. */
   details?: boolean;
+  /** At the battle's start the character has laid two portals of its side. */
+  portals?: boolean;
 }
 
 /** The buff and the trap of the fight's details. */
@@ -39,6 +41,11 @@ export const FIGHT_BUFF_ACTION = 118;
 export const FIGHT_BUFF_DELTA = 20;
 export const FIGHT_MARK_ID = 1;
 export const FIGHT_MARK_CELL = 316;
+/** The character's two portals, on free walkable cells of the fight map: their mark ids and cells. */
+export const FIGHT_PORTALS: readonly { readonly markId: number; readonly cellId: number }[] = [
+  { markId: 11, cellId: 301 },
+  { markId: 12, cellId: 314 },
+];
 
 /** The fight of two other players on the map, and its fighters. */
 export const RUNNING_FIGHT_ID = 12;
@@ -225,6 +232,7 @@ export class WorldFight {
       new (cls('GameFightNewRoundMessage'))({ roundNumber: 1 }),
       new (cls('GameFightTurnStartMessage'))({ id, waitTime: 300 }),
       ...(this.script.details ? fightDetails(id) : []),
+      ...(this.script.portals ? fightPortals(id) : []),
     ];
   }
 
@@ -276,6 +284,15 @@ function fightDetails(characterId: number): ProtocolMessage[] {
     new (cls('GameActionFightDispellableEffectMessage'))({ actionId: FIGHT_BUFF_ACTION, sourceId: characterId, effect: boost }),
     new (cls('GameActionFightMarkCellsMessage'))({ actionId: 400, sourceId: FIGHT_MONSTER_ID, mark }),
   ];
+}
+
+/** The character's two active portals, laid as the world lays marks. */
+function fightPortals(characterId: number): ProtocolMessage[] {
+  return FIGHT_PORTALS.map(({ markId, cellId }) => {
+    const cell = new (cls('GameActionMarkedCell'))({ cellId, zoneSize: 0, cellColor: 0x3c8cff, cellsType: 0 });
+    const mark = new (cls('GameActionMark'))({ markAuthorId: characterId, markTeamId: 0, markSpellId: FIGHT_SPELL_ID, markSpellLevel: 1, markId, markType: 4, markimpactCell: cellId, cells: [cell], active: true });
+    return new (cls('GameActionFightMarkCellsMessage'))({ actionId: 400, sourceId: characterId, mark });
+  });
 }
 
 /** One cast as the world frames it: an action run from its start to its end. */

@@ -323,3 +323,70 @@ export function explodingPhaseMessages(game: { gameId: number; mapId: number }, 
   const roster = { serverNow: now, gameId: game.gameId, players: [{ id: player.id, name: player.name, alive: true, rank: 0 }] };
   return [marker('__PLENK_PLENKGAME_BOARD__', board), marker('__PLENK_PLENKGAME_ROSTER__', roster), marker('__PLENK_EXPLODINGPIPWING_STATE__', state)];
 }
+
+// ---- pipwing ----
+
+/** One pipwing of a barrage, its set-off time from the barrage's start. */
+export interface PipwingRunStep {
+  readonly lane: number;
+  readonly at: number;
+  readonly ms: number;
+  readonly wave?: number;
+  readonly black?: boolean;
+}
+
+export interface PipwingStep {
+  readonly phase: 'ready' | 'barrage' | 'choice' | 'reveal';
+  readonly lengthMs: number;
+  readonly round?: number;
+  readonly speed?: number;
+  /** The barrage's pipwings, run from the message's moment. */
+  readonly pipwings?: readonly PipwingRunStep[];
+  /** The four counts offered. */
+  readonly options?: readonly number[];
+  /** The viewer's pick (0 to 3), and the right option once revealed. */
+  readonly pick?: number;
+  readonly answer?: number;
+  readonly black?: number;
+}
+
+/** One phase of a pipwing round on the arena map: the board and the game's state, with the viewer counting. */
+export function pipwingPhaseMessages(game: { gameId: number; mapId: number; roundId: number }, player: MinigamePlayer, step: PipwingStep, now = Date.now()): ProtocolMessage[] {
+  const { phase, lengthMs } = step;
+  const reveal = phase === 'reveal';
+  const pick = step.pick ?? -1;
+  const answer = step.answer ?? 0;
+  const right = reveal && pick === answer;
+  const options = step.options ?? [5, 6, 7, 8];
+  const round = step.round ?? 1;
+  const pipwings = step.pipwings ?? [];
+  const waves = pipwings.reduce((n, p) => Math.max(n, (p.wave ?? 0) + 1), 1);
+  const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'pipwing', phase, phaseStart: now, phaseEnd: now + lengthMs, round, countdown: 0, alive: 3, total: 4, room: false };
+  const state = {
+    serverNow: now,
+    gameId: game.gameId,
+    phase,
+    phaseStart: now,
+    phaseEnd: now + lengthMs,
+    round,
+    rounds: 5,
+    roundId: game.roundId,
+    speed: step.speed ?? 100,
+    choiceMs: 8000,
+    revealMs: 4000,
+    barrage: phase === 'barrage' ? { start: now, length: lengthMs, lanes: 4, runCells: 10, waves, pipwings: pipwings.map((p) => ({ wave: p.wave ?? 0, lane: p.lane, at: p.at, ms: p.ms, black: p.black === true })) } : null,
+    options: phase === 'choice' || reveal ? [...options] : null,
+    answer: reveal ? answer : -1,
+    count: reveal ? (options[answer] ?? 0) : 0,
+    black: reveal ? (step.black ?? 0) : 0,
+    picks: reveal ? [0, 1, 2, 0] : null,
+    answered: reveal ? 3 : pick >= 0 ? 1 : 0,
+    alive: reveal && !right ? 2 : 3,
+    total: 4,
+    out: reveal && !right ? 2 : 1,
+    you: { alive: !reveal || right, pick, right: reveal ? right : null, cleared: round - 1 + (right ? 1 : 0), place: reveal && !right ? 3 : 0, outAt: reveal && !right ? round : 0 },
+    podium: null,
+  };
+  const roster = { serverNow: now, gameId: game.gameId, players: [{ id: player.id, name: player.name, alive: state.you.alive, rank: 0 }] };
+  return [marker('__PLENK_PLENKGAME_BOARD__', board), marker('__PLENK_PLENKGAME_ROSTER__', roster), marker('__PLENK_PIPWING_STATE__', state)];
+}

@@ -109,6 +109,8 @@ export interface GameScript {
   visitors?: readonly WorldVisitor[];
   /** What the selected character wears on the map: alignment wings and an ornament. */
   wear?: { readonly alignmentSide?: number; readonly alignmentGrade?: number; readonly ornamentId?: number };
+  /** The bone of a pet the selected character's look carries on the map, at its pet binding point (1@0). */
+  pet?: number;
   /** How the world plays the fights a selected character starts by attacking a monster group. */
   fight?: FightScript;
   /** The bag and characteristics a selected character starts with, and its item moves. */
@@ -711,7 +713,7 @@ export class TestWorldServer {
           new (cls('GameRolePlayCharacterInformations'))({
             contextualId: c.id,
             disposition: new (cls('EntityDispositionInformations'))({ cellId: cell, direction: 1 }),
-            look: new (cls('EntityLook'))({ bonesId: 1, skins: [10], indexedColors: [], scales: [100], subentities: [] }),
+            look: new (cls('EntityLook'))({ bonesId: 1, skins: [10], indexedColors: [], scales: [100], subentities: petOf(this.script.game?.pet) }),
             name: c.name,
             humanoidInfo: new (cls('HumanInformations'))({ options: [...plenkTitles(this.script.game?.plenk), ...wornOptions(this.script.game?.wear)] }),
             accountId: 77,
@@ -860,6 +862,12 @@ function groupExperienceOf(group: ScriptMonsterGroup | false | undefined, mapId:
 }
 
 /** A look string's bone, skins and scales as the protocol's look ("{bone|skins|colours|scales}"). */
+/** A pet sub-entity of the given bone at the pet binding point, or none. */
+function petOf(bone: number | undefined): ProtocolMessage[] {
+  if (!bone) return [];
+  return [new (cls('SubEntity'))({ bindingPointCategory: 1, bindingPointIndex: 0, subEntityLook: new (cls('EntityLook'))({ bonesId: bone, skins: [], indexedColors: [], scales: [100], subentities: [] }) })];
+}
+
 function entityLookOf(text: string): ProtocolMessage {
   const [bone = '0', skins = '', , scales = ''] = text.replace(/^\{|\}$/g, '').split('|');
   const numbers = (field: string) => (field === '' ? [] : field.split(',').map(Number));

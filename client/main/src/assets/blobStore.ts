@@ -1,12 +1,13 @@
 // Loose blobs of the game data folder, shared by every asset source: one download task
 // per hash, plain and resumable write paths that verify before they publish, verified
 // opens that clean up corrupt blobs, cheap receipt lookups, prune and clear.
-import { createHash, type Hash } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { constants, existsSync } from 'node:fs';
 import { mkdir, open, readdir, rename, type FileHandle } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { ContentDisk, type PruneOptions, type ContentPruneSummary } from './contentDisk.js';
 import { PublishGroups } from './publishGroups.js';
+import { downloadHash } from './streamHash.js';
 import {
   ContentReader,
   abortCheck,
@@ -21,7 +22,8 @@ import {
   sameFingerprint,
   sha256,
   startTask,
-  createExclusive,
+  createExclusiveFile,
+  type PlainFile,
   temporaryName,
   writeAll,
   HASH_STEP,
@@ -312,7 +314,7 @@ export class BlobStore {
       if (resumable) return await this.#resumable(hash, size!, supplier as ResumableSupplier, lock, signal);
       await this.#discardLeftovers(path);
       const temporary = temporaryName(path);
-      let handle: FileHandle | undefined = await createExclusive(temporary);
+      let handle: PlainFile | undefined = await createExclusiveFile(temporary);
       let moved = false;
       try {
         const digest = createHash('sha256');
@@ -425,16 +427,18 @@ export class BlobStore {
     const resumedBytes = count;
     let handle: FileHandle | undefined = await open(part, count > 0 ? 'r+' : 'w+');
     let discard = false;
+    // a large blob is hashed on the worker thread while it arrives
+    let digest = downloadHash(size);
     try {
-      let digest: Hash = createHash('sha256');
       for (let done = 0; done < count; done += HASH_STEP) {
-        digest.update(await readRange(handle, done, Math.min(HASH_STEP, count - done), signal));
+        digest.updateOwned(await readRange(handle, done, Math.min(HASH_STEP, count - done), signal));
       }
       const target = handle;
       let chain: Promise<void> = Promise.resolve();
       let failed: { error: unknown } | undefined;
       const write: BlobWrite = (chunk) => {
-        const copy = Buffer.from(chunk);
+        // its own copy (not a pooled buffer), written and then handed to the hash without another
+        const copy = new Uint8Array(chunk);
         chain = chain
           .then(async () => {
             if (failed) throw failed.error;
@@ -444,8 +448,8 @@ export class BlobStore {
               throw sizeMismatch(size, count + copy.length);
             }
             await writeAll(target, copy, count);
-            digest.update(copy);
             count += copy.length;
+            digest.updateOwned(copy);
             if (lock.heartbeatError) throw lock.heartbeatError;
           })
           .catch((error) => {
@@ -460,7 +464,8 @@ export class BlobStore {
         await chain.catch(() => undefined);
         await target.truncate(0);
         count = 0;
-        digest = createHash('sha256');
+        digest.drop();
+        digest = downloadHash(size);
       };
       if (count < size) {
         try {
@@ -472,7 +477,7 @@ export class BlobStore {
       }
       abortCheck(signal);
       if (count !== size) throw sizeMismatch(size, count);
-      const actual = digest.digest('hex');
+      const actual = await digest.digest();
       if (actual !== hash) {
         discard = true;
         throw hashMismatch(hash, actual);
@@ -485,6 +490,7 @@ export class BlobStore {
       await this.#publish(hash, path, count);
       return { resumedBytes };
     } finally {
+      digest.drop();
       await handle?.close().catch(() => undefined);
       if (discard) await removeFile(part).catch(() => undefined);
     }

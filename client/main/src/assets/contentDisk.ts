@@ -74,6 +74,7 @@ const ownLeasePaths = new Set<string>();
 
 const TWO_HEX = /^[0-9a-fA-F]{2}$/;
 const GROUP_RECEIPT = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.json$/;
+const UNFLUSHED = { flush: false };
 /** Most blobs one group receipt names, so a receipt stays a small bounded read. */
 export const GROUP_RECEIPT_MAX = 256;
 const GROUP_RECEIPT_BYTES = GROUP_RECEIPT_MAX * 512;
@@ -243,7 +244,9 @@ export class ContentDisk {
     const identity = fingerprint(status);
     const body = { format: 'plenk-content-verification', version: 2, hash, identity };
     const receipt = { ...body, signature: digest(JSON.stringify(body)) };
-    await atomicWrite(this.receipt(hash), JSON.stringify(receipt), this.root);
+    // not flushed: the blob was flushed before its rename, so a receipt lost or torn by a power
+    // cut can only fail its own check, and then costs one re-hash
+    await atomicWrite(this.receipt(hash), JSON.stringify(receipt), this.root, UNFLUSHED);
     this.verified.set(hash, identity);
     return identity;
   }
@@ -258,7 +261,7 @@ export class ContentDisk {
     const body = { format: 'plenk-content-verification-group', version: 1, blobs };
     const receipt = { ...body, signature: digest(JSON.stringify(body)) };
     const folder = this.groupReceipts;
-    const write = () => atomicWrite(join(folder, `${randomUUID()}.json`), JSON.stringify(receipt), this.root);
+    const write = () => atomicWrite(join(folder, `${randomUUID()}.json`), JSON.stringify(receipt), this.root, UNFLUSHED);
     try {
       await write();
     } catch (error) {

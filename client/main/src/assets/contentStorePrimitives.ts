@@ -2,7 +2,7 @@
 // retried file actions, bounded JSON reads, atomic writes, ranged reads and hashes, shared
 // tasks, and DiskLock, a lock file between processes with a heartbeat.
 import { createHash, randomUUID } from 'node:crypto';
-import { constants, type BigIntStats } from 'node:fs';
+import { close as fsClose, constants, fstat as fsFstat, fsync as fsFsync, open as fsOpen, write as fsWrite, type BigIntStats } from 'node:fs';
 import { mkdir, open, rename, stat, unlink, utimes, type FileHandle } from 'node:fs/promises';
 import { dirname, isAbsolute, parse, relative, resolve, sep } from 'node:path';
 
@@ -193,16 +193,17 @@ export async function readJson(path: string, limit = 65_536, signal?: AbortSigna
 
 export const temporaryName = (path: string): string => `${path}.plenk-${randomUUID()}.tmp`;
 
-export async function atomicWrite(path: string, content: Uint8Array | string, root: string): Promise<void> {
+/** Writes a whole file under a temporary name and renames it; `flush: false` skips the flush to disk. */
+export async function atomicWrite(path: string, content: Uint8Array | string, root: string, options: { flush?: boolean } = {}): Promise<void> {
   assertContained(root, path);
   const temporary = temporaryName(path);
-  let handle: FileHandle | undefined;
+  let handle: PlainFile | undefined;
   let moved = false;
   try {
-    handle = await createExclusive(temporary, constants.O_WRONLY);
+    handle = await createExclusiveFile(temporary, constants.O_WRONLY);
     const bytes = typeof content === 'string' ? Buffer.from(content) : content;
     await writeAll(handle, bytes, 0);
-    await handle.sync();
+    if (options.flush !== false) await handle.sync();
     await handle.close();
     handle = undefined;
     await retryFile(() => rename(temporary, path));
@@ -229,7 +230,57 @@ export async function createExclusive(path: string, access: number = constants.O
   return open(path, flags, 0o644);
 }
 
-export async function writeAll(handle: FileHandle, bytes: Uint8Array, position: number): Promise<void> {
+/**
+ * A file held by its descriptor, with the few operations the store's many small files need: a
+ * `FileHandle` costs about twice as much per operation, which shows where every blob has a
+ * lock file and a temporary file. Closed once, whatever happens.
+ */
+export class PlainFile {
+  #closing: Promise<void> | undefined;
+
+  constructor(readonly fd: number) {}
+
+  write(bytes: Uint8Array, offset: number, length: number, position: number): Promise<{ bytesWritten: number }> {
+    return new Promise((resolvePromise, reject) =>
+      fsWrite(this.fd, bytes, offset, length, position, (error, bytesWritten) => (error ? reject(error) : resolvePromise({ bytesWritten }))),
+    );
+  }
+
+  sync(): Promise<void> {
+    return new Promise((resolvePromise, reject) => fsFsync(this.fd, (error) => (error ? reject(error) : resolvePromise())));
+  }
+
+  stat(): Promise<Stats> {
+    return new Promise((resolvePromise, reject) =>
+      fsFstat(this.fd, { bigint: true }, (error, status) => (error ? reject(error) : resolvePromise(status))),
+    );
+  }
+
+  close(): Promise<void> {
+    this.#closing ??= new Promise((resolvePromise, reject) => fsClose(this.fd, (error) => (error ? reject(error) : resolvePromise())));
+    return this.#closing;
+  }
+}
+
+/** `createExclusive` for a `PlainFile`. */
+export async function createExclusiveFile(path: string, access: number = constants.O_RDWR): Promise<PlainFile> {
+  const flags = constants.O_CREAT | constants.O_EXCL | access;
+  const attempt = () =>
+    new Promise<PlainFile>((resolvePromise, reject) => fsOpen(path, flags, 0o644, (error, fd) => (error ? reject(error) : resolvePromise(new PlainFile(fd)))));
+  try {
+    return await attempt();
+  } catch (error) {
+    if (errnoCode(error) !== 'ENOENT') throw error;
+  }
+  await mkdir(dirname(path), { recursive: true });
+  return attempt();
+}
+
+export async function writeAll(
+  handle: { write(bytes: Uint8Array, offset: number, length: number, position: number): Promise<{ bytesWritten: number }> },
+  bytes: Uint8Array,
+  position: number,
+): Promise<void> {
   let written = 0;
   while (written < bytes.length) {
     const { bytesWritten } = await handle.write(bytes, written, bytes.length - written, position + written);
@@ -458,9 +509,9 @@ export class DiskLock {
 
   async tryAcquire(path: string): Promise<HeldLock | undefined> {
     const token = randomUUID();
-    let handle: FileHandle;
+    let handle: PlainFile;
     try {
-      handle = await createExclusive(path, constants.O_WRONLY);
+      handle = await createExclusiveFile(path, constants.O_WRONLY);
     } catch (error) {
       if (errnoCode(error) === 'EEXIST') return undefined;
       if (errnoCode(error) === 'EPERM') {
@@ -471,7 +522,7 @@ export class DiskLock {
     let created: Stats;
     try {
       await writeAll(handle, Buffer.from(JSON.stringify({ token, pid: process.pid, createdAt: Date.now() })), 0);
-      created = await handle.stat({ bigint: true });
+      created = await handle.stat();
     } catch (error) {
       await handle.close().catch(() => undefined);
       await removeFile(path).catch(() => undefined);

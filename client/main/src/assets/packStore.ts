@@ -2,6 +2,8 @@
 // member reads verified by their own hash on every read (through a pool of open packs),
 // members fetched by range from the CDN, prune and clear.
 import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { downloadHash } from './streamHash.js';
 import { open, rename, type FileHandle } from 'node:fs/promises';
 import { setImmediate as immediate } from 'node:timers/promises';
 import { ContentDisk, type PruneOptions, type ContentPruneSummary } from './contentDisk.js';
@@ -231,6 +233,8 @@ export class PackStore {
   }
 
   async verifyPath(pack: PackDescriptor, signal?: AbortSignal): Promise<boolean> {
+    // a missing pack is the common case of an install: no failed open, no error to build
+    if (!existsSync(this.packPath(pack.hash))) return false;
     let handle: FileHandle;
     try {
       handle = await open(this.packPath(pack.hash), 'r');
@@ -279,7 +283,9 @@ export class PackStore {
       running ??
       startTask(this.pending, pack.hash, async (signal) => {
         const local: PackDownloadResult = { filePath: this.packPath(pack.hash), source: 'local', resumedBytes: 0, downloadedBytes: 0 };
-        if (await this.#verifyShared(pack, signal)) return local;
+        // a pack not on disk needs no shared look (its lease and lock) to be known absent; the
+        // look under the lock below still decides
+        if (existsSync(this.packPath(pack.hash)) && (await this.#verifyShared(pack, signal))) return local;
         const lock = (await this.disk.lock(pack.hash, signal))!;
         try {
           if (await this.verifyPath(pack, signal)) return local;
@@ -311,10 +317,11 @@ export class PackStore {
       resumedBytes = 0;
     }
     let handle: FileHandle | undefined = await open(part, resumedBytes > 0 ? 'r+' : 'w+');
+    // a large pack is hashed on the worker thread while it arrives
+    const digest = downloadHash(pack.size);
     try {
-      const digest = createHash('sha256');
       for (let done = 0; done < resumedBytes; done += HASH_STEP) {
-        digest.update(await readRange(handle, done, Math.min(HASH_STEP, resumedBytes - done), signal));
+        digest.updateOwned(await readRange(handle, done, Math.min(HASH_STEP, resumedBytes - done), signal));
       }
       if (resumedBytes < pack.size) {
         const request: PackRequest = {
@@ -334,31 +341,38 @@ export class PackStore {
         const body = bodyReader(response.body);
         let count = resumedBytes;
         let finished = false;
+        // one write in flight while the next chunk is read: the network and the disk overlap
+        let writing: Promise<void> = Promise.resolve();
+        const target = handle;
         try {
           for (;;) {
             const chunk = await raceAbort(body.read(), signal);
+            await writing;
             if (!chunk) {
               finished = true;
               break;
             }
             abortCheck(signal);
             if (count + chunk.length > pack.size) {
-              await handle.truncate(resumedBytes);
+              await target.truncate(resumedBytes);
               throw packError('SizeMismatch', 'Pack length did not match its manifest', { expectedSize: pack.size, actualSize: count + chunk.length });
             }
-            await writeAll(handle, chunk, count);
+            writing = writeAll(target, chunk, count);
+            writing.catch(() => undefined);
+            // the response's chunk may be the fetcher's own memory: the hash takes a copy
             digest.update(chunk);
             count += chunk.length;
             if (lock.heartbeatError) throw lock.heartbeatError;
           }
         } finally {
+          await writing.catch(() => undefined);
           if (!finished) await body.cancel();
         }
         if (count !== pack.size) {
           throw packError('SizeMismatch', 'Pack length did not match its manifest', { expectedSize: pack.size, actualSize: count });
         }
       }
-      const actual = digest.digest('hex');
+      const actual = await digest.digest();
       if (actual !== pack.hash) {
         await handle.close();
         handle = undefined;
@@ -374,6 +388,7 @@ export class PackStore {
       if (status) await this.disk.remember(pack.hash, status);
       return { filePath: path, source: 'downloaded', resumedBytes, downloadedBytes: pack.size - resumedBytes };
     } finally {
+      digest.drop();
       await handle?.close().catch(() => undefined);
     }
   }

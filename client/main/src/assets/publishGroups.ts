@@ -2,7 +2,7 @@
 // bytes matched their address, and the blobs waiting together are flushed at once, renamed
 // into place and vouched for by one receipt. A crash at any step leaves only whole, verified
 // blobs under their names (flushed before the rename) and temporary files that are discarded.
-import { rename, type FileHandle } from 'node:fs/promises';
+import { rename } from 'node:fs/promises';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { GROUP_RECEIPT_MAX, type ContentDisk } from './contentDisk.js';
 import { maybeStat, namedError, removeFile, retryFile, type Stats } from './contentStorePrimitives.js';
@@ -10,7 +10,7 @@ import { maybeStat, namedError, removeFile, retryFile, type Stats } from './cont
 export interface VerifiedFile {
   hash: string;
   /** Its temporary file, open for writing and verified; the group closes it on every outcome. */
-  handle: FileHandle;
+  handle: { sync(): Promise<void>; close(): Promise<void> };
   temporary: string;
   path: string;
   size: number;

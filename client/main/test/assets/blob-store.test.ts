@@ -112,7 +112,8 @@ describe('BlobStore writes', () => {
     }
   });
 
-  it('never shows a half-written blob of a killed process', async () => {
+  // A real process starts here; under a loaded machine its start alone can take seconds.
+  it('never shows a half-written blob of a killed process', { timeout: 30_000 }, async () => {
     const hash = digest(Buffer.alloc(64, 1));
     const writer = startChild('write-blob', root, hash, '64');
     children.push(writer);
@@ -236,7 +237,8 @@ describe('BlobStore reads, lookups and clearing', () => {
     expect(existsSync(root)).toBe(false);
   });
 
-  it('keeps content that another process leases from prune and clear', async () => {
+  // A real process starts here; under a loaded machine its start alone can take seconds.
+  it('keeps content that another process leases from prune and clear', { timeout: 30_000 }, async () => {
     const hash = digest('leased');
     await store.ensureStored(hash, 6, supply('leased'));
     const reader = startChild('lease', root, hash);

@@ -136,7 +136,8 @@ describe('pack installs', () => {
 });
 
 describe('installs shared with another process', () => {
-  it('finds a pack that another process installed while this one waited for its lock', async () => {
+  // A real process starts here; under a loaded machine its start alone can take seconds.
+  it('finds a pack that another process installed while this one waited for its lock', { timeout: 30_000 }, async () => {
     const pack = packs[2];
     await mkdir(dirname(store.packPath(pack.hash)), { recursive: true });
     const other = startChild('hold-lock', `${store.packPath(pack.hash)}.lock`);

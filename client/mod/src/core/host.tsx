@@ -177,6 +177,8 @@ export interface PlenkHost {
   readonly registerItemTooltip: (extension: PlenkTooltipExtension) => () => void;
   /** Adds a piece under the characteristics sheet; returns its removal. */
   readonly registerCharacteristicsPiece: (piece: ComponentType) => () => void;
+  /** Adds a piece beside the equipment slots; returns its removal. */
+  readonly registerEquipmentPiece: (piece: ComponentType) => () => void;
   /** The player store's snapshot (its `watchedInventory` and `isFighting` among others). */
   readonly player: PlenkSource<Readonly<Record<string, unknown>>>;
   /** The game's character inspection viewer. */
@@ -292,6 +294,7 @@ function defaults(): PlenkHost {
     registerItemMenu: () => () => undefined,
     registerItemTooltip: () => () => undefined,
     registerCharacteristicsPiece: () => () => undefined,
+    registerEquipmentPiece: () => () => undefined,
     setRiding: () => undefined,
     pushToast: () => undefined,
     fightPhase: constant('none'),

@@ -170,8 +170,12 @@ export function PlenkFluffBattleWindow({ run, onClose, store = fluffBattleStore,
         ctx.translate(BATTLE_STAGE.width / 2, BATTLE_STAGE.height / 2);
         ctx.scale(cam.z, cam.z);
         ctx.translate(-BATTLE_STAGE.width / 2 - cam.x, -BATTLE_STAGE.height / 2 - cam.y);
-        drawBattleFrame(ctx, battleFrameOf(game, { forest, motes, moteKind: palette.ambient }, painter), game.C);
+        const shown = battleFrameOf(game, { forest, motes, moteKind: palette.ambient }, painter);
+        drawBattleFrame(ctx, shown, game.C);
         ctx.restore();
+        // A page hook: which fighters stand as their look picture rather than the placeholder body.
+        const pictured = shown.fighters.filter((f) => f.picture).map((f) => f.side).join(' ');
+        if (canvas.current && canvas.current.dataset.pictures !== pictured) canvas.current.dataset.pictures = pictured;
       }
       const next = hudOf(game);
       if (!sameHud(kept, next)) {

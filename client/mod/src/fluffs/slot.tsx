@@ -123,6 +123,9 @@ export function FluffEquipmentSlot() {
   );
 }
 
+/** Places the fluff slot beside the equipment slots; the function returned takes it away. */
+export const installFluffEquipmentSlot = (): (() => void) => plenkHost().registerEquipmentPiece(FluffEquipmentSlot);
+
 export function LockedExtrasSlot({ slot, icon, ghost, title, reason, size = 48, style, decoration }: { slot: string; icon?: string; ghost?: string; title?: string; reason: string; size?: number; style?: CSSProperties; decoration?: ReactNode }) {
   const [hover, setHover] = useState<DOMRect | null>(null);
   return (

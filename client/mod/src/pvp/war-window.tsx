@@ -1,6 +1,6 @@
 // The PvP war window: the sign-up, matchup and results screens, the teams and player rows, the
-// window's own clock, and its height fitted to the screen's content. The watcher opens it on the
-// war's state and on a war fight's result.
+// window's own clock, and its height fitted to the screen's content. The controller
+// (`war-controller.ts`) opens and closes it.
 
 import { useEffect, useRef, useState } from 'react';
 import { Button, GameWindow, useModState, type ModWindowDescriptor } from '@plenk/pages';
@@ -203,25 +203,3 @@ export function PvpWarWindow({ view = 'results', onClose }: { view?: 'live' | 'r
 }
 
 export const pvpWarWindow: ModWindowDescriptor = { id: PVP_WAR_WINDOW_ID, component: PvpWarWindow };
-
-/** Opts in to the war on hello; opens the live window when a matchup comes, closes it when the war no longer calls for one, and opens the results on a result. */
-export function refreshPvpWarWindow(): () => void {
-  const store = plenkHost().store;
-  const actions = plenkHost().actions;
-  const offs = [
-    // The war's opt-in takes exactly the argument 1.
-    store.onModEvent('hello', () => void actions.uiAction('pvpwar-ready', [1])),
-    store.onModEvent('pvpWar', (payload) => {
-      const rule = pvpWarViewRule(dataOf(payload));
-      const open = store.getSnapshot().windows[PVP_WAR_WINDOW_ID];
-      if (rule === 'matchup' && open?.props.view !== 'live') store.openWindow(PVP_WAR_WINDOW_ID, { view: 'live' });
-      else if (rule === null && open?.props.view === 'live') store.closeWindow(PVP_WAR_WINDOW_ID);
-    }),
-    store.onModEvent('pvpWarResult', (payload) => {
-      if (dataOf(payload)) store.openWindow(PVP_WAR_WINDOW_ID, { view: 'results' });
-    }),
-  ];
-  return () => {
-    for (const off of offs.splice(0)) off();
-  };
-}

@@ -26,7 +26,38 @@ export interface TeamMember {
 
 const team = (v: unknown): TeamMember[] => list(v).filter(isRec).map((m) => ({ name: text(m.name), breed: num(m.breed), level: num(m.level, 1), sex: num(m.sex) }));
 
-export function tacticsHomeView(data: unknown) {
+export interface TacticsHomeView {
+  readonly loaded: boolean;
+  readonly enabled: boolean;
+  readonly error: string | null;
+  readonly saved: { readonly stage: number; readonly wins: number; readonly tellons: number; readonly lives: number; readonly max: number; readonly team: readonly TeamMember[] } | null;
+  readonly best: { readonly stage: number; readonly wins: number; readonly at: number; readonly victories: number } | null;
+  readonly recent: readonly { readonly stage: number; readonly wins: number; readonly reason: string; readonly endedAt: number }[];
+}
+
+export interface TacticsAugment {
+  readonly id: string;
+  readonly kind: 'economy' | 'combat' | 'other';
+  readonly name: string;
+  readonly text: string;
+}
+
+export interface TacticsEndView {
+  readonly stage: number;
+  readonly wins: number;
+  readonly reason: string;
+  readonly team: readonly TeamMember[];
+  readonly augments: readonly TacticsAugment[];
+  readonly newBest: boolean;
+  readonly dailyVessares: number;
+  readonly lives: number;
+  readonly max: number;
+  readonly best: { readonly stage: number; readonly wins: number; readonly victories: number } | null;
+  readonly victory: boolean;
+  readonly rewards: readonly { readonly id: number; readonly qty: number }[];
+}
+
+export function tacticsHomeView(data: unknown): TacticsHomeView {
   const d = rec(data);
   const saved = isRec(d.saved) ? { stage: num(d.saved.stage, 1), wins: num(d.saved.wins), tellons: num(d.saved.tellons), ...readHearts(d.saved), team: team(d.saved.team) } : null;
   const best = isRec(d.best) ? { stage: num(d.best.stage, 1), wins: num(d.best.wins), at: num(d.best.at), victories: num(d.best.victories) } : null;
@@ -42,7 +73,7 @@ export function tacticsHomeView(data: unknown) {
 
 const AUGMENT_KINDS = new Set(['economy', 'combat']);
 
-export function tacticsEndView(end: unknown, last: unknown, language = 'en') {
+export function tacticsEndView(end: unknown, last: unknown, language = 'en'): TacticsEndView {
   const event = isRec(end) ? end : null;
   const source = event ?? rec(last);
   let hearts: { lives: number; max: number };

@@ -85,18 +85,18 @@ describe('the pipwing screen', () => {
     act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: '3' })));
     act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: '1' })));
     expect(host.uiActions()).toEqual([['pipwing-pick', [12, 2]]]);
-    expect(document.querySelector('[data-name=btn_triviaOption3]')!.className).toContain('is-picked');
+    expect(document.querySelector('[data-name=btn_pipwingOption3]')!.className).toContain('is-picked');
     view.unmount();
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('draws the barrage runs in their lanes', () => {
+  it('hands the barrage to the field engine inside the field', () => {
     host.store.applyPayload('plenkgameBoard', { gameId: 6, mapId: 1001, game: 'pipwing', phase: 'barrage' });
     host.store.applyPayload('plenkgamePipwing', pipwing({ phase: 'barrage', barrage: { start: 12_000, length: 3000, lanes: 3, runCells: 10, waves: 1, pipwings: [{ lane: 2, at: 500, ms: 1000 }, { lane: 0, at: 0, ms: 1000, black: true }] } }));
     render(<PipwingScreen />);
-    expect(document.querySelectorAll('.qpw-lane')).toHaveLength(3);
-    expect(document.querySelectorAll('.qpw-run')).toHaveLength(2);
-    expect(document.querySelectorAll('.qpw-glyph.is-black')).toHaveLength(1);
+    const field = document.querySelector('[data-name=PlenkPipwingField]')!;
+    expect(field.querySelector('.qtf-field__actors > canvas.qtf-field__canvas')).not.toBeNull();
+    expect(field.querySelector('.qtf-field__dim')!.classList.contains('is-on')).toBe(false);
   });
 
   const played = (): string[] => cues;

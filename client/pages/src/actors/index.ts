@@ -11,3 +11,4 @@ export * from './status-looks.js';
 export * from './deferred-effects.js';
 export * from './decorations.js';
 export * from './entity-icons.js';
+export * from './bubble-layers.js';

@@ -3,7 +3,7 @@
 // actor shows as a marker). Facing and animation go to the animated entity; an animation whose
 // drawing is not loaded yet is asked of the engine, and played once it is there.
 
-import { HoldResult, type AnimatedEntity } from '../looks/animated-entity.js';
+import { HoldResult, slotFrames, type AnimatedEntity, type BoundSubEntitySlot } from '../looks/animated-entity.js';
 import { entityFrameKey } from '../looks/entity-frames.js';
 import { symbolFramePieces } from '../looks/frame-composition.js';
 import type { Look } from '../looks/look-string.js';
@@ -199,15 +199,22 @@ export class SceneActor implements ActorEntity {
   }
 
   /**
-   * The drawables of the look's sub-entities, placed for this frame: at the binding point their
-   * parent's drawing marks, else at the parent's feet; on the actor's cell, just in front of it.
+   * The drawables of the look's sub-entities that stand apart, placed for this frame. A sub-entity
+   * whose binding point the parent's frame marks is drawn at that depth inside the parent's frame
+   * (a slot of the parent); any other stands at the parent's feet on its cell, just in front of it.
    */
   placedSubEntities(out: AnimatedEntity[] = [], parent: AnimatedEntity | null = this.drawable): AnimatedEntity[] {
-    if (!parent || parent.subEntities.length === 0) return out;
+    if (!parent) return out;
+    if (parent.subEntities.length === 0) {
+      if (parent.deferredSubEntitySlots.length > 0) parent.deferredSubEntitySlots = [];
+      return out;
+    }
     const marks = this.bindingMarks(parent);
+    const slots: BoundSubEntitySlot[] = [];
     for (const link of parent.subEntities) {
       const sub = link.entity;
-      const mark = marks.get(`${link.category}@${link.index}`);
+      const bindingPoint = `${link.category}@${link.index}`;
+      const mark = marks.get(bindingPoint);
       sub.x = parent.x + (mark?.x ?? 0);
       sub.y = parent.y + (mark?.y ?? 0);
       sub.cellId = parent.cellId;
@@ -221,9 +228,18 @@ export class SceneActor implements ActorEntity {
       sub.renderOrder = (parent.renderOrder ?? 0) + 1;
       // A click on a mount or a pet is a click on its actor.
       sub.actorId = parent.actorId;
-      out.push(sub);
+      if (!mark) {
+        out.push(sub);
+        this.placedSubEntities(out, sub);
+        continue;
+      }
       this.placedSubEntities(out, sub);
+      if (sub.hidden || !sub.animManager) continue;
+      const nested = sub.deferredSubEntitySlots;
+      const key = `${entityFrameKey(sub)}${nested.map((slot) => `[${slot.bindingPoint}=${slot.key}]`).join('')}`;
+      slots.push({ bindingPoint, key, frame: (sizes) => sub.animManager?.prepareCurrentAnimationFrame(sizes, undefined, slotFrames(sub.deferredSubEntitySlots)) ?? [] });
     }
+    parent.deferredSubEntitySlots = slots;
     return out;
   }
 

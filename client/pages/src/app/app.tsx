@@ -16,13 +16,14 @@ import { modItemServices } from '../inventory/mod-item-services.js';
 import { fightResultSummaries } from '../fight/result/fight-result-store.js';
 import { modGameSurface } from '../mods/game-surface.js';
 import { LookPreview } from '../fluffs/look-preview.js';
+import { lookPicture } from '../fluffs/look-picture.js';
 import { GameConnection, type GameConnectionPhase } from './game-connection.js';
 import { GameStage } from './game-stage.js';
 import { GameArrival, PlayStage } from './play-stage.js';
 import type { PlayServices } from './services.js';
 
 /** The HUD's frame and cards, for the built-in mods' panels and notices. */
-const MOD_HUD = { HudPanel: ModHudPanel, atmosphere: mapAtmosphere, itemRarity: (item: unknown) => itemRarity(item as Parameters<typeof itemRarity>[0]), notify: (entry: Parameters<typeof notificationQueue.add>[0]) => void notificationQueue.add(entry), LookPreview };
+const MOD_HUD = { HudPanel: ModHudPanel, atmosphere: mapAtmosphere, itemRarity: (item: unknown) => itemRarity(item as Parameters<typeof itemRarity>[0]), notify: (entry: Parameters<typeof notificationQueue.add>[0]) => void notificationQueue.add(entry), LookPreview, lookPicture };
 /** The inventory's and the fight result's sides of the built-in mods. */
 const MOD_GAME = {
   items: (player: PlayerStore) => modItemServices({ player, bus: () => modGameSurface.get()?.bus ?? null }),

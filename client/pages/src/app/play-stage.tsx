@@ -69,6 +69,7 @@ import type { PlayServices } from './services.js';
 import { GuildStore } from '../social/guild-store.js';
 import { AllianceStore } from '../social/alliance-store.js';
 import { startDreamTables } from '../dream/intensity-source.js';
+import { SocialListStore } from '../social/social-lists.js';
 
 /** What the world said about the played character: who plays and on which map. */
 export interface ArrivalState {
@@ -173,6 +174,7 @@ export function createGameScene(
           // The scene draws the ground items the handlers keep.
           stores: createFamilyStores({ groundItems: iso.groundItems, achievementProgress: pageAchievementProgress, fightList: windowStores.fightList, spectatorFightList: windowStores.spectatorFightList, markTooltips: windowStores.markTooltips, lifeStatus: windowStores.lifeStatus, monsterGroups: windowStores.monsterGroups, subAreaBonuses: windowStores.subAreaBonuses, commandCatalogue: windowStores.commandCatalogue }),
           conquestPrisms: windowStores.conquestPrisms,
+          ...(windowStores.socialLists ? { socialLists: windowStores.socialLists } : {}),
         }))),
       ),
       // After the handlers, so a run's summaries are made before its messages play.
@@ -213,10 +215,12 @@ export interface PlayWindowStores {
   readonly conquestPrisms?: ConquestPrismStore;
   /** The server's console commands: the handlers keep them, the admin console documents them. */
   readonly commandCatalogue?: ConsoleCommandCatalogue;
+  /** The friend, contact and ignore lists: the handlers keep them, the player menu reads them. */
+  readonly socialLists?: SocialListStore;
 }
 
 export function createPlayWindowStores(): PlayWindowStores {
-  return { breedingStore: new BreedingStore(), cosmeticStore: new CosmeticStore(), guildStore: new GuildStore(), allianceStore: new AllianceStore(), fightList: new FightListStore(), spectatorFightList: new SpectatorFightListStore(), markTooltips: new MarkTooltips(), lifeStatus: new LifeStatusStore(), monsterGroups: new MapMonsterGroupStore(), subAreaBonuses: new SubAreaBonusStore(), conquestPrisms: new ConquestPrismStore(), commandCatalogue: new ConsoleCommandCatalogue() };
+  return { breedingStore: new BreedingStore(), cosmeticStore: new CosmeticStore(), guildStore: new GuildStore(), allianceStore: new AllianceStore(), fightList: new FightListStore(), spectatorFightList: new SpectatorFightListStore(), markTooltips: new MarkTooltips(), lifeStatus: new LifeStatusStore(), monsterGroups: new MapMonsterGroupStore(), subAreaBonuses: new SubAreaBonusStore(), conquestPrisms: new ConquestPrismStore(), commandCatalogue: new ConsoleCommandCatalogue(), socialLists: new SocialListStore() };
 }
 
 const NO_MOUNT_MODELS: ReadonlyMap<number, MountModelDefinition> = new Map();
@@ -538,6 +542,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
           fightDetails={{ markTooltips: windowStores.markTooltips ?? null, lifeStatus: windowStores.lifeStatus ?? null }}
           monsterGroups={windowStores.monsterGroups ?? null}
           worldStores={{ subAreaBonuses: windowStores.subAreaBonuses ?? null, conquestPrisms: windowStores.conquestPrisms ?? null }}
+          socialLists={windowStores.socialLists ?? null}
         />
       ) : null}
       {inGame ? <FirstLaunchGraphics profile={services.hardwareProfile()} /> : null}

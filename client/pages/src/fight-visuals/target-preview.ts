@@ -7,7 +7,8 @@ import { CELL_FLAG, isCellId, type GridCell } from '../actors/cell-grid.js';
 import { SpellZone } from '../fight/engine/damageCalculation/spellManagement/spell-zone.js';
 import { MapTools } from '../fight/engine/mapTools/map-tools.js';
 import { FIGHT_MAP_CONFIG } from '../fight/engine/mapTools/map-tools-config.js';
-import { lineCells, type TackleFighter } from './tackle.js';
+import { type TackleFighter } from './tackle.js';
+import { lineOfSightOver } from './line-of-sight.js';
 import { FIGHT_VISUAL_IDS } from './game-ids.js';
 import type { FightMarkRecord } from './marks.js';
 import type { HaloSnapshot } from './light-dark.js';
@@ -83,17 +84,7 @@ export const UNTARGETABLE_FAILURES: ReadonlySet<string> = new Set(['no-line-of-s
 
 const fightWalkable = (cell: GridCell | null | undefined) => !!cell && (cell.l & CELL_FLAG.walk) !== 0 && (cell.l & CELL_FLAG.nonWalkableDuringFight) === 0;
 
-/** Line of sight over the grid: every cell strictly between the two lets sight through and holds no blocker. */
-export function lineOfSightOver(gridCells: readonly (GridCell | null | undefined)[], blockers: ReadonlySet<number>) {
-  return (from: number, to: number): boolean => {
-    const line = lineCells(from, to);
-    for (let i = 1; i < line.length - 1; i++) {
-      const cell = gridCells[line[i]!];
-      if (!cell || (cell.l & CELL_FLAG.los) === 0 || blockers.has(line[i]!)) return false;
-    }
-    return line.length > 0;
-  };
-}
+export { lineOfSightOver } from './line-of-sight.js';
 
 export interface CastableCells {
   readonly cells: number[];

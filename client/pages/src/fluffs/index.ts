@@ -2,3 +2,4 @@ export * from './state.js';
 export * from './store.js';
 export * from './pieces.js';
 export * from './look-preview.js';
+export * from './look-picture.js';

@@ -125,6 +125,24 @@ export function useSurfaceLookEngine(): SnapshotEngine | null {
   return surfaceEngine();
 }
 
+/** The shown world's look engine once its loader is ready; none when no world comes within the wait. */
+export function whenSurfaceLookEngine(waitMs: number): Promise<SnapshotEngine | null> {
+  const ready = surfaceEngine();
+  if (ready) return Promise.resolve(ready);
+  return new Promise((resolve) => {
+    const finish = (engine: SnapshotEngine | null): void => {
+      clearTimeout(timer);
+      off();
+      resolve(engine);
+    };
+    const timer = setTimeout(() => finish(null), waitMs);
+    const off = subscribe(() => {
+      const engine = surfaceEngine();
+      if (engine) finish(engine);
+    });
+  });
+}
+
 /** Forgets the shared loader (tests, and a page that leaves its worlds). */
 export function resetLookPreviewEngine(): void {
   shared?.loader.destroy();

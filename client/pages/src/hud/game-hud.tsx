@@ -50,6 +50,9 @@ import { PlayerProfileHost } from '../social/profile/profile-window.js';
 import { WidgetMenuHost } from '../social/widget-menu-host.js';
 import { TopTaxCollectorsHost, topCollectorWorldMapOf } from '../social/alliance/top-tax-collectors-window.js';
 import { RoleplayHud } from '../world/roleplay/roleplay-hud.js';
+import { partyViewOf, playerMenuSourcesOf } from '../world/roleplay/player-menu.js';
+import { PartyInvitationStore } from '../social/party-invitations.js';
+import type { SocialListStore } from '../social/social-lists.js';
 import { ProgressHud } from '../world/progress/progress-hud.js';
 import { EncyclopediaHud } from '../world/encyclopedia/encyclopedia-window.js';
 import { MapActorTooltips, type MapActorTooltipsProps, type TooltipScene } from './map-actor-tooltips.js';
@@ -159,6 +162,8 @@ export interface GameHudProps {
   readonly monsterGroups?: MapActorTooltipsProps['monsterGroups'];
   /** The anomaly bonuses and conquest prisms the world map shows. */
   readonly worldStores?: Pick<WorldMapHudProps, 'subAreaBonuses' | 'conquestPrisms'>;
+  /** The friend, contact and ignore lists the handlers keep, for the player menu. */
+  readonly socialLists?: SocialListStore | null;
 }
 
 const OPEN_FIELDS = ['menuOpen', 'optionsOpen'] as const;
@@ -239,6 +244,8 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   const { player, overlay } = props;
   const state = useSyncExternalStore(player.onChange, player.getSnapshot);
   const [fightStore] = useState(() => props.fightStore ?? new FightStore());
+  // The party the social HUD keeps, which the player menu reads.
+  const [partyStore] = useState(() => new PartyInvitationStore());
   const fight = useSyncExternalStore(fightStore.onChange, fightStore.getSnapshot);
   const setActorTooltipsShown = useCallback((shown: boolean) => fightStore.setActorTooltipsShown(shown), [fightStore]);
   const metrics = useHudMetrics();
@@ -328,11 +335,17 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <BannerMenu settings={props.settings} />
           <InternalNotificationStack scene={props.scene} />
           <HudToolLayer scene={props.scene as unknown as ToolLayerScene | null} rights={player} commandCatalogue={props.commandCatalogue ?? null} gameData={props.gameData ?? null} />
-          <FightTurnPanel fightStore={fightStore} bus={props.scene?.messageBus ?? null} assetBaseUrl={(props.scene as { assetBaseUrl?: string } | null)?.assetBaseUrl ?? null} />
+          <FightTurnPanel fightStore={fightStore} scene={props.scene as never} bus={props.scene?.messageBus ?? null} assetBaseUrl={(props.scene as { assetBaseUrl?: string } | null)?.assetBaseUrl ?? null} />
           <WorldMapHud scene={props.scene as Parameters<typeof WorldMapHud>[0]['scene']} player={player} settings={props.settings} characterId={selected ? `${accountId}:${selected}` : ''} {...props.worldStores} />
-          <SocialHud settings={props.settings} fight={fightStore.getSnapshot} gameData={props.gameData ?? null} scene={props.scene} send={props.send} playerId={Number(selected) || 0} playerName={state.characters.find((c) => String(c.id) === selected)?.name ?? ''} />
+          <SocialHud partyStore={partyStore} settings={props.settings} fight={fightStore.getSnapshot} gameData={props.gameData ?? null} scene={props.scene} send={props.send} playerId={Number(selected) || 0} playerName={state.characters.find((c) => String(c.id) === selected)?.name ?? ''} />
           <ProgressHud scene={props.scene as Parameters<typeof ProgressHud>[0]['scene']} player={player} send={props.send} settings={props.settings} />
-          <RoleplayHud scene={props.scene as Parameters<typeof RoleplayHud>[0]['scene']} send={props.send} gameData={props.gameData ?? null} />
+          <RoleplayHud
+            scene={props.scene as Parameters<typeof RoleplayHud>[0]['scene']}
+            send={props.send}
+            gameData={props.gameData ?? null}
+            mapView={{ creatureMode: () => creatureMode, setCreatureMode: (enabled) => toggleCreatureMode(enabled), entityNames: () => entityNames, setEntityNames }}
+            players={playerMenuSourcesOf({ lifeStatus: props.fightDetails?.lifeStatus ?? null, socialLists: props.socialLists ?? null, guild: props.guildStore ?? null, alliance: props.allianceStore ?? null, fight: fightStore, party: () => partyViewOf(partyStore.getSnapshot().party) })}
+          />
           <EncyclopediaHud scene={props.scene as Parameters<typeof EncyclopediaHud>[0]['scene']} gameData={props.gameData ?? null} />
         </div>
         <div style={{ pointerEvents: 'auto' }}>

@@ -58,7 +58,7 @@ export interface PlayerMenuModel {
 }
 
 const SELF_ENTRIES = ['freeSoul', 'slapSelf', 'orientCharacter'];
-const INFO_ENTRIES = ['whois', 'profile', 'achievements'];
+const INFO_ENTRIES = ['whois'];
 const PLAYER_GROUPS: readonly (readonly string[])[] = [
   ['privateMessage', 'joinPlayer', 'check', 'challenge', 'aggress', '@info'],
   ['exchange', 'partyInvite', 'infinityDreamInvite', 'arenaInvite', 'guildInvite', 'allianceInvite', 'havenbagInvite'],
@@ -85,6 +85,39 @@ export function playerContextMenuEntries(model: PlayerMenuModel, t: MenuTranslat
         const e = item(id);
         if (e) out.push(e);
       }
+    }
+  });
+  return out;
+}
+
+/** An item of a menu description: the player menu builder's output. */
+export type PlayerMenuDescriptionItem =
+  | { readonly type: 'separator' }
+  | { readonly type: 'title'; readonly label: string }
+  | { readonly type: 'item'; readonly id: string; readonly label: string; readonly disabled?: boolean; readonly labelColor?: string; readonly children?: readonly PlayerMenuDescriptionItem[] };
+
+/** The player menu as a description: the same entries and order as `playerContextMenuEntries`, without actions. */
+export function buildPlayerMenu(availability: PlayerMenuModel['availability'], targetKind: string, t: MenuTranslate): PlayerMenuDescriptionItem[] {
+  const item = (id: string): PlayerMenuDescriptionItem | null => {
+    const a = availability.get(id);
+    if (!a || a.visibility === 'hidden') return null;
+    return { type: 'item', id, label: t(`menu.player.${id}`), disabled: !a.enabled, ...(id === 'aggress' && a.enabled ? { labelColor: ATTACK_COLOUR } : {}) };
+  };
+  const present = (list: readonly string[]) => list.map(item).filter((e): e is PlayerMenuDescriptionItem => e !== null);
+  if (targetKind === 'self') return present(SELF_ENTRIES);
+  if (targetKind !== 'player' && targetKind !== 'character' && targetKind !== 'mutant') return [];
+  const out: PlayerMenuDescriptionItem[] = [];
+  PLAYER_GROUPS.forEach((group, i) => {
+    if (i > 0) out.push({ type: 'separator' });
+    for (const id of group) {
+      if (id !== '@info') {
+        const e = item(id);
+        if (e) out.push(e);
+        continue;
+      }
+      // An information submenu with nothing in it is left out.
+      const children = present(INFO_ENTRIES);
+      if (children.length > 0) out.push({ type: 'item', id: 'info', label: t('menu.player.info'), children });
     }
   });
   return out;

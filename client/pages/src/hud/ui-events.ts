@@ -33,3 +33,7 @@ export const ACTOR_TOOLTIPS_HELD = 'actor-tooltips-held';
 export const OPEN_ACTOR_MENU_BY_NAME = 'open-actor-context-menu-by-name';
 /** Starts a private message to `{ name }` in the chat input. */
 export const START_WHISPER = 'start-whisper';
+/** Opens the profile of another player: `{ characterId, name }`. */
+export const OPEN_PLAYER_PROFILE = 'open-player-profile';
+/** Appends a text to the chat input: `{ text }`. */
+export const INSERT_CHAT_TEXT = 'insert-chat-text';

@@ -34,7 +34,7 @@ import { builtInRarityFrames, itemRarity, rarityBackgroundStyle, rarityFrameOver
 import { setItemTooltipDataSource, type ItemTooltipSeed } from './item-tooltip.js';
 import { HoveredItemTooltip, PinnedItemTooltip, type CompareInventoryContext, type ItemPin } from './tooltip-pins.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
-import { CharacteristicsPieces } from './sheet-pieces-slot.js';
+import { CharacteristicsPieces, EquipmentPieces } from './sheet-pieces-slot.js';
 
 /** A game data query of the page's current asset source. */
 export type GameDataQuery = (kind: string, fields: Record<string, unknown>) => Promise<unknown>;
@@ -351,6 +351,7 @@ function InventoryWindow(props: { items: readonly ObjectItemRecord[]; summaries:
             const item = worn.get(position);
             return <EquipmentSlot key={position} position={position} item={item} summary={item ? props.summaries.get(item.objectGID) : undefined} move={props.move} onHover={onHover} onPin={props.onPin} onMenu={onMenu} />;
           })}
+          <EquipmentPieces />
         </section>
         <section ref={bagRef} data-name="ctr_bag" aria-label={t('inventory.bag')} style={{ flex: 1, minWidth: 0, minHeight: 300, display: 'flex', flexDirection: 'column', gap: 6 }}>
           <div style={{ display: 'flex', gap: 6, minWidth: 0 }}>

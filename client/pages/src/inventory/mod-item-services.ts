@@ -8,7 +8,7 @@ import { getLanguage } from '../settings/locale.js';
 import { formatEffectLine } from '../texts/effect-texts.js';
 import { decodeObjectItem, LOOSE_SLOT, type ObjectItemRecord } from './objects.js';
 import { registerItemMenuSource, type ItemMenuSourceEntry } from './item-menu.js';
-import { registerCharacteristicsPiece } from './sheet-pieces-slot.js';
+import { registerCharacteristicsPiece, registerEquipmentPiece } from './sheet-pieces-slot.js';
 import { effectDefinitionsIn, instanceEffect, itemTooltipText, registerItemTooltipExtension, requestEffectDefinitions } from './item-tooltip.js';
 import { itemRarity } from './item-rarity.js';
 import { moveStorageItem, tradeServicesOf } from './trade-requests.js';
@@ -72,6 +72,7 @@ export function modItemServices(options: ModItemServicesOptions) {
     registerItemMenu: (source: (context: { readonly item: ObjectItemRecord }) => readonly ItemMenuSourceEntry[]) => registerItemMenuSource((context) => source({ item: context.item })),
     registerItemTooltip: registerItemTooltipExtension,
     registerCharacteristicsPiece,
+    registerEquipmentPiece,
     itemGame: {
       inventory,
       // The game's apply rules and modifier shields are not part of the page's item data yet.

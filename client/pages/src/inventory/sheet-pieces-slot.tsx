@@ -54,3 +54,36 @@ export function CharacteristicsPieces(): ReactNode {
     </PieceBoundary>
   ));
 }
+
+// Pieces other features add beside the equipment slots (the mods' slots), each drawn apart too.
+const equipment = { list: [] as readonly Entry[], listeners: new Set<() => void>() };
+
+function changeEquipment(list: readonly Entry[]): void {
+  equipment.list = list;
+  for (const listener of [...equipment.listeners]) listener();
+}
+
+/** Adds a piece beside the equipment slots; the function returned takes it away. */
+export function registerEquipmentPiece(piece: ComponentType): () => void {
+  const entry: Entry = { id: nextId++, piece };
+  changeEquipment([...equipment.list, entry]);
+  return () => {
+    if (equipment.list.includes(entry)) changeEquipment(equipment.list.filter((p) => p !== entry));
+  };
+}
+
+const subscribeEquipment = (listener: () => void) => {
+  equipment.listeners.add(listener);
+  return () => void equipment.listeners.delete(listener);
+};
+const equipmentSnapshot = () => equipment.list;
+
+/** The pieces registered beside the equipment slots, in the order they came. */
+export function EquipmentPieces(): ReactNode {
+  const list = useSyncExternalStore(subscribeEquipment, equipmentSnapshot, equipmentSnapshot);
+  return list.map(({ id, piece: Piece }) => (
+    <PieceBoundary key={id}>
+      <Piece />
+    </PieceBoundary>
+  ));
+}

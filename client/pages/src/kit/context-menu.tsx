@@ -21,6 +21,8 @@ export interface MenuRow {
   readonly tone?: 'danger';
   readonly checked?: boolean;
   readonly disabled?: boolean;
+  /** Why a disabled row cannot be chosen, shown over it. */
+  readonly disabledReason?: string;
   readonly keepOpen?: boolean;
   readonly onClick?: () => void;
   readonly children?: readonly MenuEntry[];
@@ -157,6 +159,7 @@ function MenuList({ items, onClose, tracker, keepAncestors }: { items: readonly 
               aria-expanded={sub ? timing.openIndex === index : undefined}
               aria-checked={row.kind === 'radio' || row.kind === 'checkbox' || row.kind === 'toggle' ? row.checked === true : undefined}
               disabled={row.disabled}
+              title={row.disabled && row.disabledReason ? row.disabledReason : undefined}
               className={['morvo3-menu-row', sub ? 'hasSubMenu' : '', row.tone === 'danger' ? 'is-danger' : ''].filter(Boolean).join(' ')}
               style={{ display: 'flex', alignItems: 'center', gap: 6, width: '100%' }}
               onPointerEnter={() => {

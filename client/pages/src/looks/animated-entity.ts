@@ -5,7 +5,7 @@
 import { ContractError } from '@plenk/services/gamedata-core';
 import { createLogger } from '../logs/index.js';
 import { mirrorDirection, type ActorAssetLease } from './asset-loader.js';
-import { AnimationManager, BoneTemplate, makeTemplatePart, ANIMATION_FPS } from './bone-template.js';
+import { AnimationManager, BoneTemplate, makeTemplatePart, ANIMATION_FPS, type BoundSubFrame } from './bone-template.js';
 import type { QuorvFile } from './quorv.js';
 import type { RuntimeLook } from './runtime-look.js';
 
@@ -30,6 +30,18 @@ export interface HeldGroup {
   readonly textureUrls: readonly string[];
   lastUsedAt: number;
   readonly lease: ActorAssetLease;
+}
+
+/** A sub-entity drawn inside its parent's frame: its binding point, the key of its frame and its pieces. */
+export interface BoundSubEntitySlot {
+  readonly bindingPoint: string;
+  readonly key: string;
+  readonly frame: BoundSubFrame;
+}
+
+/** The frames of bound sub-entities by binding point, as the animation manager splices them. */
+export function slotFrames(slots: readonly BoundSubEntitySlot[]): ReadonlyMap<string, BoundSubFrame> {
+  return new Map(slots.map((slot) => [slot.bindingPoint, slot.frame]));
 }
 
 export interface SubEntityLink {
@@ -121,6 +133,8 @@ export class AnimatedEntity {
   /** Opacity of the whole drawing, and its order among the drawings of its cell (a decoration over its actor). */
   opacity = 1;
   renderOrder = 0;
+  /** The sub-entities drawn inside this entity's frame at their binding points, this frame. */
+  deferredSubEntitySlots: BoundSubEntitySlot[] = [];
   readonly subEntities: SubEntityLink[] = [];
   readonly _direction: EntityDirectionState;
   private lastFrameTime = 0;

@@ -5,7 +5,12 @@
 import { ContractError } from '@plenk/services/gamedata-core';
 import type { QuorvAnimation, QuorvFile, QuorvSymbol, QuorvView } from './quorv.js';
 import { mirrorDirection } from './asset-loader.js';
-import { symbolFramePieces, type FramePiece, type TextureSizes } from './frame-composition.js';
+import { combineColor, symbolFramePieces, type FramePiece, type TextureSizes } from './frame-composition.js';
+
+/** A frame piece as a scene draws it; pieces of one group keep their order against other groups. */
+export type PreparedPiece = FramePiece & { readonly group?: number };
+/** The pieces of a bound sub-entity's frame around its own feet. */
+export type BoundSubFrame = (sizes?: TextureSizes) => readonly PreparedPiece[];
 
 export interface TemplatePart {
   readonly name: string;
@@ -134,9 +139,11 @@ export class AnimationManager {
   /**
    * The textured pieces of the assigned drawing's current frame around the entity's feet (mirrored
    * for a mirror direction): what a scene that places actors itself turns into its geometry. Mask
-   * and marker pieces are left out, since such a scene draws no stencil.
+   * and marker pieces are left out, since such a scene draws no stencil. A sub-entity bound at a
+   * binding point the frame marks is drawn there, between the pieces before and after the mark, in
+   * the colour the mark inherits; its pieces carry a group number of their own.
    */
-  prepareCurrentAnimationFrame(sizes?: TextureSizes): FramePiece[] {
+  prepareCurrentAnimationFrame(sizes?: TextureSizes, _atlas?: unknown, deferred?: ReadonlyMap<string, BoundSubFrame>): PreparedPiece[] {
     const a = this.assigned;
     if (!a) return [];
     const { pieces } = symbolFramePieces(this.template, a.symbol, Math.floor(this.frame), {
@@ -146,7 +153,32 @@ export class AnimationManager {
       scaleX: this.settings.scaleX * (a.mirrored ? -1 : 1),
       scaleY: this.settings.scaleY,
     });
-    return pieces.filter((p) => p.texture !== '' && !p.maskDef && p.stencilOp === undefined && p.vertexPos.length >= 8);
+    const drawn = (p: FramePiece) => p.texture !== '' && !p.maskDef && p.stencilOp === undefined && p.vertexPos.length >= 8;
+    if (!deferred || deferred.size === 0) return pieces.filter(drawn);
+    const out: PreparedPiece[] = [];
+    const placed = new Set<string>();
+    let group = 0;
+    for (const piece of pieces) {
+      const d = piece.deferredSubentity;
+      if (!d) {
+        if (drawn(piece)) out.push(group === 0 ? piece : { ...piece, group });
+        continue;
+      }
+      const key = `${d.category}@${d.index}`;
+      const frame = deferred.get(key);
+      if (!frame || placed.has(key)) continue;
+      placed.add(key);
+      // A sub-entity's own groups (its nested sub-entities) stay ordered inside its span.
+      const base = group + 1;
+      let last = base;
+      for (const sub of frame(sizes)) {
+        const vertexPos = sub.vertexPos.map((v, i) => v + (i % 2 === 0 ? d.x : d.y));
+        last = Math.max(last, base + (sub.group ?? 0));
+        out.push({ ...sub, vertexPos, color: combineColor(d.color, sub.color), group: base + (sub.group ?? 0) });
+      }
+      group = last + 1;
+    }
+    return out;
   }
   /** Moves on by `seconds`; answers the last label crossed, or null. */
   advance(seconds: number): string | null {

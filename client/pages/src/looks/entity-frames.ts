@@ -3,10 +3,10 @@
 
 import { createLogger } from '../logs/index.js';
 import type { AnimatedEntity } from './animated-entity.js';
-import { mergeFramePieces, placeVertices, symbolFramePieces, type DrawRun, type SpriteAtlas, type TextureSizes } from './frame-composition.js';
+import { mergeFramePieces, placeVertices, symbolFramePieces, type DrawRun, type SpriteAtlasRegions, type TextureSizes } from './frame-composition.js';
 
 export interface EntityRunOptions {
-  readonly spriteAtlas?: SpriteAtlas;
+  readonly spriteAtlas?: SpriteAtlasRegions;
   readonly includeEntityPosition?: boolean;
   readonly includeVisualRotation?: boolean;
   readonly updateEntityBbox?: boolean;
@@ -55,6 +55,34 @@ export function entityDrawRuns(entity: AnimatedEntity, frame: number, sizes: Tex
   const debug = { entityId: entity.id, actorId: entity.actorId, boneId: entity.look.boneId, anim: entity.currentAnim, dir: entity.currentDir, frame, traceKey: `${entity.id}:${m.assigned.symbol}:${frame}`, cacheSource: 'fresh', transformStage: 'none' };
   for (const run of runs) run.debug = { ...debug, source: run.maskOp ? `mask:${run.maskOp}` : (run.pageUrl.split('/').pop() ?? '') };
   return runs;
+}
+
+/**
+ * The draw runs of an entity and its sub-entities: a sub-entity whose binding the drawing marks
+ * is drawn there, between the parent's pieces; any other after them, at the parent's place. A
+ * hidden sub-entity is left out.
+ */
+export function entityTreeRuns(entity: AnimatedEntity, sizes: TextureSizes, options: EntityRunOptions = {}): DrawRun[] {
+  const out: DrawRun[] = [];
+  const placed = new Set<AnimatedEntity>();
+  for (const run of entityDrawRuns(entity, entity.currentFrame, sizes, options)) {
+    const mark = run.subEntity;
+    const link = mark ? entity.getSubEntity(mark.category, mark.index) : undefined;
+    if (!mark) out.push(run);
+    else if (link && !placed.has(link.entity)) {
+      placed.add(link.entity);
+      link.entity.x = mark.x;
+      link.entity.y = mark.y;
+      if (!link.entity.hidden) out.push(...entityTreeRuns(link.entity, sizes, options));
+    }
+  }
+  for (const link of entity.subEntities) {
+    if (placed.has(link.entity)) continue;
+    link.entity.x = entity.x;
+    link.entity.y = entity.y;
+    if (!link.entity.hidden) out.push(...entityTreeRuns(link.entity, sizes, options));
+  }
+  return out;
 }
 
 const validBox = (b: AnimatedEntity['bbox']): b is NonNullable<AnimatedEntity['bbox']> => !!b && [b.minX, b.maxX, b.minY, b.maxY].every(Number.isFinite) && b.maxX >= b.minX && b.maxY >= b.minY;

@@ -66,7 +66,7 @@ const IDENTITY: Transform2D = [1, 0, 0, 1, 0, 0];
 export type TextureSizes = ReadonlyMap<string, { readonly width: number; readonly height: number }>;
 
 /** A page region of a sprite atlas that holds a graphic elsewhere: the page and its texture rectangle. */
-export type SpriteAtlas = (pageUrl: string, region: readonly [number, number, number, number]) => { page: string; u0: number; v0: number; u1: number; v1: number } | null;
+export type SpriteAtlasRegions = (pageUrl: string, region: readonly [number, number, number, number]) => { page: string; u0: number; v0: number; u1: number; v1: number } | null;
 
 export function multiply(p: Transform2D, c: Transform2D): Transform2D {
   return [p[0] * c[0] + p[2] * c[1], p[1] * c[0] + p[3] * c[1], p[0] * c[2] + p[2] * c[3], p[1] * c[2] + p[3] * c[3], p[0] * c[4] + p[2] * c[5] + p[4], p[1] * c[4] + p[3] * c[5] + p[5]];
@@ -86,7 +86,7 @@ export function combineColor(parent: readonly number[], child: readonly number[]
   ];
 }
 
-function regionOf(graphic: QuorvGraphic, part: TemplatePart, page: string, sizes: TextureSizes | undefined, atlas?: SpriteAtlas): { page: string; u0: number; v0: number; u1: number; v1: number } | null {
+function regionOf(graphic: QuorvGraphic, part: TemplatePart, page: string, sizes: TextureSizes | undefined, atlas?: SpriteAtlasRegions): { page: string; u0: number; v0: number; u1: number; v1: number } | null {
   const fromAtlas = atlas?.(page, graphic.region);
   if (fromAtlas) return fromAtlas;
   const known = sizes?.get(page) ?? part.file.meta.atlases[graphic.image] ?? part.file.meta.atlases[0];
@@ -102,7 +102,7 @@ export function graphicPiece(
   color: readonly number[],
   tints: ReadonlyMap<number, number>,
   sizes?: TextureSizes,
-  atlas?: SpriteAtlas,
+  atlas?: SpriteAtlasRegions,
 ): FramePiece | null {
   const page = part.textures[graphic.image] ?? part.textures[0];
   if (!page) return null;
@@ -134,7 +134,7 @@ export interface FrameBuildOptions {
   readonly tints: ReadonlyMap<number, number>;
   readonly hiddenClasses: ReadonlySet<string>;
   readonly textureSizes?: TextureSizes;
-  readonly spriteAtlas?: SpriteAtlas;
+  readonly spriteAtlas?: SpriteAtlasRegions;
   readonly scaleX: number;
   readonly scaleY: number;
 }
@@ -235,7 +235,7 @@ export function symbolFramePieces(template: BoneTemplate, rootName: string, fram
 }
 
 /** A preview of one symbol: a graphic's quad or mesh, scaled. */
-export function symbolPreviewPieces(part: TemplatePart, symbolId: number, scaleX: number, scaleY: number, sizes?: TextureSizes, atlas?: SpriteAtlas): FramePiece[] {
+export function symbolPreviewPieces(part: TemplatePart, symbolId: number, scaleX: number, scaleY: number, sizes?: TextureSizes, atlas?: SpriteAtlasRegions): FramePiece[] {
   const symbol = part.file.symbols.get(symbolId);
   if (!symbol || symbol.kind !== 'graphic') return [];
   const piece = graphicPiece(symbol, part, [scaleX, 0, 0, scaleY, 0, 0], IDENTITY_COLOR, new Map(), sizes, atlas);

@@ -9,7 +9,7 @@ import { createLogger } from '../logs/index.js';
 import { SpriteRenderer } from '../render/sprite-renderer.js';
 import { AnimatedEntity } from './animated-entity.js';
 import { abortError, AssetLoader, checkAbort, type ActorAssetLease, type LoadContext, type TextureLoad } from './asset-loader.js';
-import { entityDrawRuns, framesBoundingBox } from './entity-frames.js';
+import { entityDrawRuns, entityTreeRuns, framesBoundingBox } from './entity-frames.js';
 import { fetchBc7Texture, setupBc7TexturePath, type Bc7Texture } from './ktx-bc7.js';
 import { isAbort } from './look-data.js';
 import { parseRuntimeLook, type RuntimeLook, type RuntimeSubEntity } from './runtime-look.js';
@@ -468,27 +468,7 @@ export class LookRenderer {
    * is drawn there, between the parent's pieces; any other after them, at the parent's place.
    */
   entityRuns(entity: AnimatedEntity): DrawRun[] {
-    const sizes = this.renderer.getTextureSizes();
-    const out: DrawRun[] = [];
-    const placed = new Set<AnimatedEntity>();
-    for (const run of entityDrawRuns(entity, entity.currentFrame, sizes)) {
-      const mark = run.subEntity;
-      const link = mark ? entity.getSubEntity(mark.category, mark.index) : undefined;
-      if (!mark) out.push(run);
-      else if (link && !placed.has(link.entity)) {
-        placed.add(link.entity);
-        link.entity.x = mark.x;
-        link.entity.y = mark.y;
-        out.push(...this.entityRuns(link.entity));
-      }
-    }
-    for (const link of entity.subEntities) {
-      if (placed.has(link.entity)) continue;
-      link.entity.x = entity.x;
-      link.entity.y = entity.y;
-      out.push(...this.entityRuns(link.entity));
-    }
-    return out;
+    return entityTreeRuns(entity, this.renderer.getTextureSizes());
   }
 
   renderFrame(): void {

@@ -80,6 +80,8 @@ export interface ModHudServices {
   readonly itemRarity?: (item: unknown) => number;
   /** The look picture of the shown world. */
   readonly LookPreview?: ComponentType<any>;
+  /** A still picture of a look in a pose, drawn over the shown world's loader. */
+  readonly lookPicture?: (look: unknown, pose: 'idle' | 'closed' | 'hurt', size: number) => Promise<CanvasImageSource | null>;
   /** The inventory's side of the mods (items, item menu and tooltip, client items, effect texts) for a player. */
   readonly items?: (player: PlayerStore) => Readonly<Record<string, unknown>>;
   /** Hears each new result of a finished fight as it is shown to the player. */
@@ -174,6 +176,7 @@ export function gameModServices(options: { system: ClientModSystem; features: Re
     ...(options.hud?.onFightExitRevealed ? { onFightExitRevealed: options.hud.onFightExitRevealed } : {}),
     spellName: spellNames.name,
     ...(options.hud?.LookPreview ? { LookPreview: options.hud.LookPreview } : {}),
+    ...(options.hud?.lookPicture ? { lookPicture: options.hud.lookPicture } : {}),
     bus: surface.bus,
     fightPhase: surface.fightPhase,
     fightState: surface.fight,

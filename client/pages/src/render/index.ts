@@ -4,3 +4,4 @@ export * from './draw-commands.js';
 export * from './shaders.js';
 export * from './webgl2-backend.js';
 export * from './sprite-renderer.js';
+export * from './sprite-atlas.js';

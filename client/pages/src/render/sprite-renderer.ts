@@ -22,6 +22,8 @@ export interface DrawBatch {
   readonly lineColour?: readonly [number, number, number, number];
   /** Triangles as (x, y, r, g, b, a) per vertex. */
   readonly triangles?: Float32Array | null;
+  /** Textured runs (looks, icons) drawn last, over the coloured geometry, in the camera's view. */
+  readonly runs?: readonly DrawRun[] | null;
 }
 
 const VERTEX = `#version 300 es
@@ -262,8 +264,12 @@ export class SpriteRenderer {
     const gl = this.backend.gl;
     if (!gl || this.backend.lost || !this.program) return;
     const { width, height } = this.getViewport();
-    gl.bindFramebuffer(gl.FRAMEBUFFER, null);
-    gl.viewport(0, 0, width, height);
+    // With textured runs everything goes to the backend's main target, which is then shown.
+    const runs = batch.runs && batch.runs.length > 0 && this.backend.bindMainTarget() ? batch.runs : null;
+    if (!runs) {
+      gl.bindFramebuffer(gl.FRAMEBUFFER, null);
+      gl.viewport(0, 0, width, height);
+    }
     gl.clearColor(BACKGROUND[0], BACKGROUND[1], BACKGROUND[2], 1);
     gl.clear(gl.COLOR_BUFFER_BIT);
     gl.useProgram(this.program);
@@ -297,6 +303,12 @@ export class SpriteRenderer {
       calls += 1;
     }
     gl.bindVertexArray(null);
+    if (runs) {
+      const scale = this.camera.scale || 1;
+      this.backend.renderRuns(runs, null, { zoom: scale, offsetX: -this.camera.x / scale, offsetY: -this.camera.y / scale });
+      this.backend.endFrame(false, this.night, this.warp);
+      calls += this.backend.drawCallCount;
+    }
     this.drawCallCount = calls;
     this.framesDrawn += 1;
   }

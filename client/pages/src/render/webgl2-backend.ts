@@ -472,7 +472,7 @@ export class WebGl2Backend {
   }
 
   /** Draws the runs into the main target, cleared to the colour (inside the dirty areas only when given). */
-  renderRuns(runs: readonly DrawRun[], clear: readonly [number, number, number, number], view: FrameView, dirtyAreas?: readonly { x: number; y: number; width: number; height: number }[], clip?: { x: number; y: number; width: number; height: number }): number {
+  renderRuns(runs: readonly DrawRun[], clear: readonly [number, number, number, number] | null, view: FrameView, dirtyAreas?: readonly { x: number; y: number; width: number; height: number }[], clip?: { x: number; y: number; width: number; height: number }): number {
     const gl = this.gl;
     if (!gl || this.lost || !this.main) return 0;
     this.timer.collect(gl);
@@ -488,9 +488,12 @@ export class WebGl2Backend {
         gl.enable(gl.SCISSOR_TEST);
         gl.scissor(area.x, area.y, area.width, area.height);
       }
-      gl.clearColor(clear[0] * clear[3], clear[1] * clear[3], clear[2] * clear[3], clear[3]);
       gl.clearStencil(0);
-      gl.clear(gl.COLOR_BUFFER_BIT | gl.STENCIL_BUFFER_BIT);
+      // Without a clear colour the runs go over what the main target holds already.
+      if (clear) {
+        gl.clearColor(clear[0] * clear[3], clear[1] * clear[3], clear[2] * clear[3], clear[3]);
+        gl.clear(gl.COLOR_BUFFER_BIT | gl.STENCIL_BUFFER_BIT);
+      } else gl.clear(gl.STENCIL_BUFFER_BIT);
       this.stencilContext = null;
       if (clip) {
         const x0 = Math.max(clip.x, area?.x ?? clip.x);
@@ -506,6 +509,15 @@ export class WebGl2Backend {
     if (timing) this.timer.end(gl);
     this.frameCount++;
     return commands.length;
+  }
+
+  /** Binds the main target for drawing of the caller's own (what `renderRuns` without a clear then draws over). */
+  bindMainTarget(): boolean {
+    const gl = this.gl;
+    if (!gl || this.lost || !this.main) return false;
+    gl.bindFramebuffer(gl.FRAMEBUFFER, this.main.framebuffer);
+    gl.viewport(0, 0, this.width, this.height);
+    return true;
   }
 
   private setActive(framebuffer: WebGLFramebuffer | null, width: number, height: number, view: FrameView): void {

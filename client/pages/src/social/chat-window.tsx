@@ -11,7 +11,7 @@ import { chatText } from './chat-texts.js';
 import { CHAT_HEIGHT_DEFAULTS, CHAT_STATUS_OPTIONS, channelMenuItems, statusMenuItems, tabMenuItems, type ChatSettings } from './chat-menus.js';
 import { useAwayMessageHistory, useChatHeight } from './chat-bindings.js';
 import { AwayMessageDialog } from './chat-dialogs.js';
-import { OPEN_ACTOR_MENU_BY_NAME, START_WHISPER, emitUi, onUi } from '../hud/ui-events.js';
+import { INSERT_CHAT_TEXT, OPEN_ACTOR_MENU_BY_NAME, START_WHISPER, emitUi, onUi } from '../hud/ui-events.js';
 import { registerChatShortcuts, registerChatWindowShortcuts, type ShortcutRegistry } from './chat-shortcuts.js';
 import type { ChatLine, ChatManager } from './chat-manager.js';
 import { openWebAddress, splitChatSegments, type ChatSegment } from './chat-markup.js';
@@ -171,6 +171,8 @@ export interface ChatWindowProps {
 /** What the window's keys do to the input box. */
 export interface ChatInputControl {
   set(text: string): void;
+  /** Adds a text at the end of what is typed. */
+  append?(text: string): void;
   focus(): void;
 }
 
@@ -228,7 +230,7 @@ export function ChatInputBox({ chat, ownName, onDotCommand, onLocalCommand, onBa
   const field = useRef<HTMLInputElement | null>(null);
   useEffect(() => {
     if (!control) return;
-    control.current = { set: (text) => setValue(text), focus: () => field.current?.focus() };
+    control.current = { set: (text) => setValue(text), append: (text) => setValue((typed) => typed + text), focus: () => field.current?.focus() };
     return () => void (control.current = null);
   }, [control]);
   const cycle = useRef({ fragment: '', last: '', count: 0 });
@@ -321,6 +323,16 @@ export function ChatWindow({ chat, ownName, onLink, onDotCommand, onLocalCommand
         const name = typeof payload.name === 'string' ? payload.name.trim() : '';
         if (!name || /\s/.test(name)) return;
         input.current?.set(`/w ${name} `);
+        input.current?.focus();
+      }),
+    [],
+  );
+  // A text shared from elsewhere (a monster group's place from the map's menu) joins what is typed.
+  useEffect(
+    () =>
+      onUi(INSERT_CHAT_TEXT, (payload) => {
+        if (typeof payload.text !== 'string' || payload.text === '') return;
+        input.current?.append?.(payload.text);
         input.current?.focus();
       }),
     [],

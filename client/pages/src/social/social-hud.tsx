@@ -136,6 +136,8 @@ export interface SocialHudProps {
   readonly fight?: () => FightSnapshotView;
   /** The game data client: the smiley and emote tables come from it. */
   readonly gameData?: ((kind: string, fields: Record<string, unknown>) => Promise<unknown>) | null;
+  /** The party store, when the HUD shares it (the player menu reads the party). */
+  readonly partyStore?: PartyInvitationStore | null;
 }
 
 function PartyMembers({ store }: { store: PartyInvitationStore }) {
@@ -212,12 +214,12 @@ function SurfaceFinder({ scene, send, playerName, partySize }: { scene: ChatScen
 const NO_SUBSCRIBE = () => () => undefined;
 const NO_SNAPSHOT = () => null;
 
-export function SocialHud({ scene, send, playerId, playerName, isIgnored, settings = null, fight, gameData = null }: SocialHudProps) {
+export function SocialHud({ scene, send, playerId, playerName, isIgnored, settings = null, fight, gameData = null, partyStore = null }: SocialHudProps) {
   const fightRef = useRef(fight);
   fightRef.current = fight;
   const [chat, setChat] = useState<ChatManager | null>(null);
   const [commands, setCommands] = useState<ReturnType<typeof chatCommands> | null>(null);
-  const [store] = useState(() => new PartyInvitationStore());
+  const [store] = useState(() => partyStore ?? new PartyInvitationStore());
   const { party } = useSyncExternalStore(store.onChange, store.getSnapshot);
   const cosmetics = useCosmeticTables(gameData);
   const assetUrl = useMemo(() => assetUrlOf(scene), [scene]);

@@ -5,7 +5,7 @@ import { createElement as h } from 'react';
 import { MessageBus } from '../../src/game/engine/message-bus.js';
 import { ChatLinkRenderers, ChatManager, ChatWindow, DungeonFinderStore, acquireSceneChat, chatLinkRenderers, chatMapLink } from '../../src/social/index.js';
 import { ShortcutManager } from '../../src/kit/shortcuts/shortcut-manager.js';
-import { OPEN_ACTOR_MENU_BY_NAME, START_WHISPER, emitUi, onUi } from '../../src/hud/ui-events.js';
+import { INSERT_CHAT_TEXT, OPEN_ACTOR_MENU_BY_NAME, START_WHISPER, emitUi, onUi } from '../../src/hud/ui-events.js';
 
 afterEach(cleanup);
 
@@ -55,6 +55,14 @@ describe('the chat window', () => {
     expect(input.value).toBe('/w Bob ');
     act(() => emitUi(START_WHISPER, { name: 'Bob /invite x' }));
     expect(input.value).toBe('/w Bob ');
+  });
+
+  it('a text shared from a map menu joins what is typed; a text that is not one is dropped', () => {
+    const { input } = setup();
+    act(() => emitUi(START_WHISPER, { name: 'Bob' }));
+    act(() => emitUi(INSERT_CHAT_TEXT, { text: 'Slimes {map,3,-2,1::[3,-2]} ' }));
+    act(() => emitUi(INSERT_CHAT_TEXT, { text: 42 }));
+    expect(input.value).toBe('/w Bob Slimes {map,3,-2,1::[3,-2]} ');
   });
 
   it('draws system texts through the whitelist', () => {

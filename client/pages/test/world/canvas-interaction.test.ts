@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { installCanvasInteraction, ORIENTATION_REQUEST, type CanvasScene, type ContextMenuRequest } from '../../src/world/roleplay/index.js';
+import { fighterMenuEntries, installCanvasInteraction, ORIENTATION_REQUEST, playerMenuSourcesOf, type CanvasInteractionRefs, type CanvasScene, type ContextMenuRequest } from '../../src/world/roleplay/index.js';
 import { encyclopediaState } from '../../src/world/encyclopedia/index.js';
-import { START_WHISPER, onUi } from '../../src/hud/ui-events.js';
+import { cellScreenCenter } from '../../src/actors/cell-grid.js';
+import { INSERT_CHAT_TEXT, START_WHISPER, onUi } from '../../src/hud/ui-events.js';
 
 type Handler = (message: Record<string, unknown>) => void;
 
@@ -18,6 +19,7 @@ function scene() {
   const passant = { actorId: 77, cellId: 300, name: 'Passant', x: 0, y: 0, currentDir: 1, setDirection() {}, data: { kind: 'character' } };
   const actors = [user, merchant, group, passant];
   let under: unknown = user;
+  let picked: unknown = null;
   const fake = {
     canvas,
     messageBus: {
@@ -29,17 +31,17 @@ function scene() {
       emit: (name: string, record?: Record<string, unknown> | null) => handlers.get(name)?.forEach((handler) => handler(record ?? {})),
     },
     actorManager: { get userActor() { return user; }, getAllActors: () => actors, getActor: (id: number) => actors.find((a) => a.actorId === id) ?? null },
-    getScreenInteractionTargetAsync: async () => ({ kind: 'actor', actor: under }),
+    getScreenInteractionTargetAsync: async () => picked ?? { kind: 'actor', actor: under },
     getActorAtScreenAsync: async () => under,
     cellToScreenHook: () => ({ x: 400, y: 330 }),
   } as unknown as CanvasScene;
-  return { fake, canvas, user, merchant, group, handlers, pointAt: (actor: unknown) => void (under = actor) };
+  return { fake, canvas, user, merchant, group, passant, handlers, actors, pointAt: (actor: unknown) => void (under = actor), pick: (target: unknown) => void (picked = target) };
 }
 
-function install(world: ReturnType<typeof scene>) {
+function install(world: ReturnType<typeof scene>, refs: Partial<CanvasInteractionRefs> = {}) {
   const menus: ContextMenuRequest[] = [];
   const sent: Array<[string, Record<string, unknown>]> = [];
-  const installed = installCanvasInteraction(world.fake, { npcs: () => null }, { setContextMenu: (request) => void (request && menus.push(request)) }, (name, payload) => void sent.push([name, payload]));
+  const installed = installCanvasInteraction(world.fake, { npcs: () => null, ...refs }, { setContextMenu: (request) => void (request && menus.push(request)) }, (name, payload) => void sent.push([name, payload]));
   return { installed, menus, sent };
 }
 
@@ -57,8 +59,9 @@ afterEach(() => {
 
 describe('the menu of a name in chat', () => {
   it.each([
-    ['a player on the map: its own menu at the point', 'Passant', ['#Passant', 'Message privé', 'Échanger']],
-    ['a player elsewhere: the far menu', 'Bob', ['#Bob', 'Message privé']],
+    ['a player on the map: its own menu at the point', 'Passant', ['#Passant', 'Message privé', 'Voir le profil', 'Défier', 'Agresser', 'Informations', '-', 'Échanger', 'Inviter dans le groupe', 'Inviter en arène', 'Inviter dans le bivouette', '-', 'Ajouter aux contacts', 'Bloquer', 'Ignorer pour la session']],
+    // Joining shows only from afar; what needs both players on one map is there but disabled.
+    ['a player elsewhere: the far menu', 'Bob', ['#Bob', 'Message privé', 'Rejoindre', 'Voir le profil', 'Défier', 'Agresser', 'Informations', '-', 'Échanger', 'Inviter dans le groupe', 'Inviter en arène', 'Inviter dans le bivouette', '-', 'Ajouter aux contacts', 'Bloquer', 'Ignorer pour la session']],
     ['the own character: its own menu, without a whisper', 'Moi', ['#Moi', 'Changer d’orientation']],
   ])('%s', (_name, name, labels) => {
     const world = scene();
@@ -159,5 +162,270 @@ describe('the canvas interaction', () => {
     pointer(world.canvas, 'pointerup', 2, 10, 10);
     await settle();
     expect([run.sent, run.menus, world.canvas.style.cursor, [...world.handlers.values()].reduce((n, set) => n + set.size, 0)]).toEqual([[], [], '', 0]);
+  });
+});
+
+const rightClick = async (world: ReturnType<typeof scene>) => {
+  pointer(world.canvas, 'pointerdown', 2, 10, 10);
+  pointer(world.canvas, 'pointerup', 2, 10, 10);
+  await settle();
+};
+const entry = (request: ContextMenuRequest | undefined, label: string) => (request?.items ?? []).find((item) => 'label' in item && item.label === label) as { onClick(): void; disabled?: boolean } | undefined;
+
+describe("the player menu on the map reads the player's standing", () => {
+  const lists = (friend: boolean) => ({ isBlocked: () => false, isSessionIgnored: () => false, isFriend: (id: unknown) => friend && id === 78, isContact: () => false });
+
+  it.each([
+    ['a stranger can be added and invited; the invitation names him', false, 'Ajouter aux contacts', 'Inviter dans le groupe', ['PartyInvitationRequestMessage', { target: { value: { $case: 'playerSearchCharacterNameInformation', playerSearchCharacterNameInformation: { name: 'Passant' } } } }]],
+    ['a friend is removed by his account', true, 'Retirer des contacts', 'Retirer des contacts', ['FriendDeleteRequestMessage', { accountId: 78 }]],
+  ] as const)('%s', async (_name, friend, shown, chosen, request) => {
+    const world = scene();
+    Object.assign(world.passant.data, { accountId: 78 });
+    world.pointAt(world.passant);
+    const run = install(world, { players: playerMenuSourcesOf({ socialLists: lists(friend) }) });
+    await rightClick(world);
+    expect(entry(run.menus[0], shown)).toBeDefined();
+    entry(run.menus[0], chosen)!.onClick();
+    expect(run.sent).toEqual([request]);
+    run.installed.remove();
+  });
+
+  it('a full party disables the invitation, and its entry sends nothing', async () => {
+    const world = scene();
+    world.pointAt(world.passant);
+    const party = { partyId: 4, maxParticipants: 1, members: [{ id: 1, name: 'Moi' }] };
+    const run = install(world, { players: playerMenuSourcesOf({ party: () => party }) });
+    await rightClick(world);
+    expect(entry(run.menus[0], 'Inviter dans le groupe')?.disabled).toBe(true);
+    run.installed.remove();
+  });
+
+  it('a tombstone frees its soul from its own menu', async () => {
+    const world = scene();
+    const run = install(world, { players: playerMenuSourcesOf({ lifeStatus: { getSnapshot: () => ({ lifeStatus: 1 }) } }) });
+    await rightClick(world);
+    expect(labelsOf(run.menus[0])).toEqual(['#Moi', 'Libérer son âme', 'Changer d’orientation']);
+    entry(run.menus[0], 'Libérer son âme')!.onClick();
+    expect(run.sent).toEqual([['GameRolePlayFreeSoulRequestMessage', {}]]);
+    run.installed.remove();
+  });
+});
+
+describe("a monster group's share entry", () => {
+  const placed = (world: ReturnType<typeof scene>, position: unknown) => Object.assign(world.fake, { currentMapId: 1001, engine: { worldMapLoader: { getMapPosition: (id: number) => (id === 1001 ? position : null) } } });
+  it.each([
+    ['the group and its place join the chat input', { x: 3, y: -2, world_map: 1 }, 'Slimes', 'Slimes (+2) {map,3,-2,1::[3,-2]} '],
+    ['braces in a name cannot open a link of their own', { x: 3, y: -2, world_map: 1 }, 'Sli}mes{map,0,0,1::x', 'Slimesmap,0,0,1::x (+2) {map,3,-2,1::[3,-2]} '],
+  ])('%s', async (_name, position, groupName, text) => {
+    const world = scene();
+    placed(world, position);
+    Object.assign(world.group, { name: groupName });
+    world.pointAt(world.group);
+    const run = install(world);
+    const shared: unknown[] = [];
+    const off = onUi(INSERT_CHAT_TEXT, (payload) => void shared.push(payload.text));
+    await rightClick(world);
+    entry(run.menus[0], 'Partager le groupe')!.onClick();
+    off();
+    expect(shared).toEqual([text]);
+    run.installed.remove();
+  });
+
+  it('a map the world map does not place leaves sharing disabled', async () => {
+    const world = scene();
+    placed(world, null);
+    world.pointAt(world.group);
+    const run = install(world);
+    await rightClick(world);
+    expect(entry(run.menus[0], 'Partager le groupe')?.disabled).toBe(true);
+    run.installed.remove();
+  });
+});
+
+describe('the menus of prisms, tax collectors, mounts and elements', () => {
+  const standing = (guildId: number, leader: boolean, rights: number[]) => ({ ...playerMenuSourcesOf({}), guildStanding: () => ({ guildId, leader, rights }) });
+  const listen = (world: ReturnType<typeof scene>, names: string[]) => {
+    const heard: unknown[] = [];
+    for (const name of names) world.fake.messageBus.on(name, (record) => void heard.push([name, record]));
+    return heard;
+  };
+  const standOn = (world: ReturnType<typeof scene>, actor: Record<string, unknown>) => {
+    (world.actors as unknown[]).push(actor);
+    world.pointAt(actor);
+  };
+
+  it.each([
+    ["another alliance's prism can be attacked", { isInsider: false, state: 0, alliance: { allianceName: 'Les Veilleurs' } }, false, ['#Les Veilleurs', 'Parler', 'Attaquer'], 'Attaquer', [['__PrismAttack', { _messageType: '__PrismAttack' }]]],
+    ["a prism without alliance is named by its kind; talking names the prism", { isInsider: false, state: 0, alliance: null }, false, ['#Prisme', 'Parler', 'Attaquer'], 'Parler', [['__PrismTalk', { prismId: -7, _messageType: '__PrismTalk' }]]],
+    ["the leader's own prism: modules, edit and a sabotage that asks nothing in an unknown sub-area", { isInsider: true, state: 0, modulesObjects: [] }, true, ['#Prisme', 'Parler', 'Gérer les modules', 'Modifier', 'Saboter'], 'Saboter', []],
+  ])('%s', async (_name, prismInfo, leader, labels, chosen, heardAfter) => {
+    const world = scene();
+    standOn(world, { actorId: -7, cellId: 200, name: '', x: 0, y: 0, currentDir: 1, setDirection() {}, data: { kind: 'prism', prismInfo } });
+    const run = install(world, { players: standing(3, leader, []) });
+    const heard = listen(world, ['__PrismAttack', '__PrismTalk', '__PrismSabotage']);
+    await rightClick(world);
+    expect(labelsOf(run.menus[0])).toEqual(labels);
+    entry(run.menus[0], chosen)!.onClick();
+    expect(heard).toEqual(heardAfter);
+    run.installed.remove();
+  });
+
+  const collector = (guildId: number, attack = 0, callerId = 99) => ({ actorId: -9, cellId: 210, name: 'Percepteur', x: 0, y: 0, currentDir: 1, setDirection() {}, data: { kind: 'taxcollector', taxCollectorInfo: { guild: { guildId, guildName: 'Les Braves' }, callerId, taxCollectorAttack: attack } } });
+  it.each([
+    ["the own guild's collector, with the right to collect", collector(3), [10_029], 'Récolter', null, ['ExchangeRequestOnTaxCollectorMessage', {}]],
+    ["the own guild's collector, without the right", collector(3), [], 'Récolter', 'Votre rang ne permet pas de récolter', null],
+    ['one placed by the player, with the right to collect its own', collector(3, 0, 1), [10_030], 'Récolter', null, ['ExchangeRequestOnTaxCollectorMessage', {}]],
+    ["another guild's collector in peace", collector(8), [], 'Attaquer', null, ['GameRolePlayTaxCollectorFightRequestMessage', {}]],
+    ["another guild's collector already attacked", collector(8, 1), [], 'Attaquer', 'Le percepteur est déjà attaqué', null],
+  ])('%s', async (_name, actor, rights, label, reason, request) => {
+    const world = scene();
+    standOn(world, actor);
+    const run = install(world, { players: standing(3, false, rights) });
+    await rightClick(world);
+    expect(labelsOf(run.menus[0])).toEqual(['#Percepteur', 'Parler', label]);
+    const row = entry(run.menus[0], label) as { disabled?: boolean; disabledReason?: string; onClick(): void };
+    expect([row.disabled, row.disabledReason ?? null]).toEqual([reason !== null, reason]);
+    row.onClick();
+    expect(run.sent).toEqual(request ? [request] : []);
+    run.installed.remove();
+  });
+
+  it.each([
+    ['a paddock item offers its removal at the pointer', 120, ['#Abreuvoir', 'Retirer de l’enclos'], [['PaddockRemoveItemRequestMessage', { cellId: 120 }]]],
+    ['one on no cell of the map offers nothing', 900, [], []],
+  ])('%s', async (_name, cellId, labels, requests) => {
+    const world = scene();
+    standOn(world, { actorId: -2_000_000_120, cellId, name: 'Abreuvoir', x: 0, y: 0, currentDir: 1, setDirection() {}, data: { kind: 'paddockItem' } });
+    const run = install(world);
+    await rightClick(world);
+    expect([labelsOf(run.menus[0]), run.menus[0]!.x]).toEqual([labels, undefined]);
+    (run.menus[0]!.items[1] as { onClick(): void } | undefined)?.onClick();
+    expect(run.sent).toEqual(requests);
+    run.installed.remove();
+  });
+
+  it('a mount opens no menu', async () => {
+    const world = scene();
+    standOn(world, { actorId: -11, cellId: 220, name: 'Dragodinde', x: 0, y: 0, currentDir: 1, setDirection() {}, data: { kind: 'mount', mountInfo: { ownerName: 'Bob', level: 3 } } });
+    const run = install(world);
+    await rightClick(world);
+    expect(run.menus).toEqual([]);
+    run.installed.remove();
+  });
+
+  it.each([
+    ['an element with a skill walks there and uses it', { elementId: 5, enabledSkills: [{ skillId: 102, skillInstanceUid: 9 }], disabledSkills: [], name: 'Puits' }, ['#Puits', 'Puiser'], [[5, 9, 44, 102]], []],
+    ['an element without any skill offers the plain use', { elementId: 6, enabledSkills: [], disabledSkills: [] }, ['#Élément', 'Utiliser'], [], [['InteractiveUse', { elementId: 6 }]]],
+  ])('%s', async (_name, element, labels, uses, heardAfter) => {
+    const world = scene();
+    const used: unknown[] = [];
+    Object.assign(world.fake, { enqueueInteractive: (...args: unknown[]) => void used.push(args), interactiveManager: { getCellId: () => 44 } });
+    world.pick({ kind: 'interactive', element });
+    const skills = { skills: new Map([[102, { name: 'Puiser', parentJobId: 1, levelMin: 1, cursor: 0 }]]), jobs: new Map() };
+    const run = install(world, { skills: () => skills });
+    const heard = listen(world, ['InteractiveUse']);
+    await rightClick(world);
+    expect(labelsOf(run.menus[0])).toEqual(labels);
+    (run.menus[0]!.items[1] as { onClick(): void }).onClick();
+    expect([used, heard]).toEqual([uses, heardAfter]);
+    run.installed.remove();
+  });
+});
+
+describe('the menu of a bare cell', () => {
+  const setUp = (zoom: number) => {
+    const world = scene();
+    world.pointAt(undefined);
+    const camera = { zoom, minZoom: 0.5, maxZoom: 2, setZoom(value: number) { this.zoom = value; }, screenToWorld: () => ({ x: -1e6, y: -1e6 }) };
+    Object.assign(world.fake, { camera, engine: { showGrid: false, transparentActorsMode: true } });
+    const view = { creature: false, names: true };
+    const toggles = { creatureMode: () => view.creature, setCreatureMode: (on: boolean) => void (view.creature = on), entityNames: () => view.names, setEntityNames: (on: boolean) => void (view.names = on) };
+    return { world, camera, view, run: install(world, { view: () => toggles }) };
+  };
+  type Row = { label: string; checked?: boolean; disabled?: boolean; onClick(): void; children?: Row[] };
+  const rows = (request: ContextMenuRequest | undefined) => (request?.items ?? []) as unknown as Row[];
+
+  it('offers zoom and the view toggles with their state, the fight map left out', async () => {
+    const { world, run } = setUp(1);
+    await rightClick(world);
+    expect(labelsOf(run.menus[0])).toEqual(['Zoom', '-', '#Raccourcis', 'Grille', 'Personnages transparents', 'Noms des personnages', 'Mode créature']);
+    expect(rows(run.menus[0]).slice(3).map((row) => row.checked)).toEqual([false, true, true, false]);
+    run.installed.remove();
+  });
+
+  it.each([
+    ['at the lowest zoom only zooming in is open', 0.5, [false, true, true]],
+    ['at the highest only zooming out and back', 2, [true, false, false]],
+  ])('%s', async (_name, zoom, disabled) => {
+    const { world, run } = setUp(zoom);
+    await rightClick(world);
+    expect(rows(run.menus[0])[0]!.children!.map((row) => row.disabled)).toEqual(disabled);
+    run.installed.remove();
+  });
+
+  it('its entries zoom the camera, switch the grid on the bus and the toggles the HUD holds', async () => {
+    const { world, camera, view, run } = setUp(1);
+    const grid: unknown[] = [];
+    world.fake.messageBus.on('ToggleGrid', (record) => void grid.push(record.enabled));
+    await rightClick(world);
+    const menu = rows(run.menus[0]);
+    menu[0]!.children![0]!.onClick();
+    expect(camera.zoom).toBe(1.25);
+    menu[0]!.children![2]!.onClick();
+    expect(camera.zoom).toBe(0.5);
+    menu[3]!.onClick();
+    menu[5]!.onClick();
+    menu[6]!.onClick();
+    expect([grid, view]).toEqual([[true], { creature: true, names: false }]);
+    run.installed.remove();
+  });
+});
+
+describe('the menu of a fighter', () => {
+  const fighter = (contextualId: number, cellId: number, teamId: number, alive = true) => ({ contextualId, cellId, teamId, alive });
+  const fight = (phase: string, leader: boolean) => ({ phase, playerIsTeamLeader: leader, fighters: new Map([[1, fighter(1, 100, 0)], [77, fighter(77, 300, 0)], [-3, fighter(-3, 340, 1)]]) });
+  const byName = (name: string) => ({ value: { $case: 'playerSearchCharacterNameInformation', playerSearchCharacterNameInformation: { name } } });
+  const NO_FLAGS = { targetInParty: false, partyFull: false, canRecruitGuildMembers: false, canRecruitAllianceGuilds: false };
+  const menuOf = (phase: string, leader: boolean, fighterId: number, kind: string, flags = NO_FLAGS) => {
+    const sent: unknown[] = [];
+    const entries = fighterMenuEntries({ fight: fight(phase, leader), fighterId, playerId: 1, kind, name: 'Passant', invitations: flags, send: (name, payload) => void sent.push([name, payload]), text: (key) => key });
+    return { labels: entries.map((e) => ('label' in e ? e.label : '-')), entries, sent };
+  };
+
+  it.each([
+    ["the leader's team mate in placement: kick, swap, invite", 'placement', true, 77, 'character', NO_FLAGS, ['ui.fight.kick', '-', 'fight.swap.request', 'menu.player.party_invite_my_group']],
+    ['a team mate of a member who does not lead: swap and invite', 'placement', false, 77, 'character', NO_FLAGS, ['fight.swap.request', 'menu.player.party_invite_my_group']],
+    ['a team mate during the battle: only the invitation', 'battle', true, 77, 'character', NO_FLAGS, ['menu.player.party_invite_my_group']],
+    ['a team mate already in the party', 'battle', true, 77, 'character', { ...NO_FLAGS, targetInParty: true }, []],
+    ['a monster of the other team', 'placement', true, -3, 'monster', NO_FLAGS, []],
+    ['the own fighter', 'placement', true, 1, 'character', NO_FLAGS, []],
+  ])('%s', (_name, phase, leader, fighterId, kind, flags, labels) => {
+    expect(menuOf(phase, leader, fighterId, kind, flags).labels).toEqual(labels);
+  });
+
+  it('its entries reach the world with the fighter and its cell', () => {
+    const menu = menuOf('placement', true, 77, 'character');
+    for (const entry of menu.entries) if ('onClick' in entry) entry.onClick?.();
+    expect(menu.sent).toEqual([
+      ['GameContextKickMessage', { targetId: 77 }],
+      ['GameFightPlacementSwapPositionsRequestMessage', { cellId: 300, requestedId: 77n }],
+      ['PartyInvitationRequestMessage', { target: byName('Passant') }],
+    ]);
+  });
+
+  it('without a selected character it fails by contract', () => {
+    expect(() => fighterMenuEntries({ fight: fight('battle', false), fighterId: 77, playerId: 0, kind: 'character', name: 'Passant', invitations: NO_FLAGS, send: () => undefined, text: (key) => key })).toThrow('selectedCharacter absent pendant un combat (menu combattant)');
+  });
+
+  it('in a fight a right click finds the fighter by the cell under the pointer', async () => {
+    const world = scene();
+    // The camera maps the point to the middle of Passant's cell.
+    Object.assign(world.fake, { camera: { screenToWorld: () => cellScreenCenter(300) } });
+    world.pointAt(undefined);
+    const run = install(world, { players: { ...playerMenuSourcesOf({}), fightState: () => fight('placement', true) } });
+    await rightClick(world);
+    expect(labelsOf(run.menus[0])).toEqual(['#PASSANT', 'Expulser', '-', 'Échanger de place', 'Inviter dans mon groupe']);
+    expect(run.menus[0]!.targetActorId).toBe(77);
+    run.installed.remove();
   });
 });

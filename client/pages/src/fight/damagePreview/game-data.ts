@@ -32,6 +32,10 @@ export interface SpellLevel {
   needTakenCell: boolean;
   maxStack: number;
   ignorePrisonGlyph: boolean;
+  /** Cast rules of the range: on a line, on a diagonal, in line of sight. */
+  castInLine?: boolean;
+  castInDiagonal?: boolean;
+  castTestLos?: boolean;
 }
 
 export interface PreviewMonsterGrade {

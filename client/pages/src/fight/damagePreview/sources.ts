@@ -77,6 +77,9 @@ export function spellLevelOfRow(row: Fields): SpellLevel {
     needTakenCell: row.needTakenCell === true,
     maxStack: num(row.maxStack),
     ignorePrisonGlyph: row.ignorePrisonGlyph === true,
+    castInLine: row.castInLine === true,
+    castInDiagonal: row.castInDiagonal === true,
+    castTestLos: row.castTestLos === true,
   };
 }
 

@@ -14,6 +14,7 @@ import { fighterDisplayName } from './fighter-names.js';
 import { spellIconUrl } from './learned-spells.js';
 import { FightPicture } from './fight-picture.js';
 import type { SpellSeedCache } from './spell-seeds.js';
+import { BuffsHelpButton, FighterPanelSpells, useFighterPanelModel, type PanelMonsterRecord } from './fighter-panel.js';
 import { BUFF_SUMMARY_CATEGORIES, fighterCharacteristicLabels, fighterPropertyLines, groupFighterBuffs, type BuffGroup, type BuffLine, type BuffSummary, type PropertyLine } from './buffs-panel.js';
 
 export const buffsTexts = new UiTextCatalogue(
@@ -183,6 +184,8 @@ export interface BuffsUiProps {
   readonly states?: ReadonlyMap<number, SpellStateData & { readonly description?: string; readonly effects?: readonly number[] }>;
   /** The fighter shown; the hovered fighter, else the one played now, else the player by default. */
   readonly fighterId?: number;
+  /** The monster table, for a monster's record and spells. */
+  readonly monsters?: ReadonlyMap<number, PanelMonsterRecord> | null;
 }
 
 /** A line of an effect, through the effect text formatter when its definition is known. */
@@ -198,7 +201,7 @@ export function buffEffectLine(effects: ReadonlyMap<number, EffectDefinition>, i
 
 const NO_EFFECTS: ReadonlyMap<number, EffectDefinition> = new Map();
 
-export function BuffsUI({ fightStore, playerId, seeds, effects = NO_EFFECTS, states, fighterId }: BuffsUiProps) {
+export function BuffsUI({ fightStore, playerId, seeds, effects = NO_EFFECTS, states, fighterId, monsters = null }: BuffsUiProps) {
   const fight = useSyncExternalStore(fightStore.onChange, fightStore.getSnapshot);
   const tables = useSyncExternalStore(seeds.onChange, seeds.getSnapshot);
   const metrics = useHudMetrics();
@@ -216,6 +219,7 @@ export function BuffsUI({ fightStore, playerId, seeds, effects = NO_EFFECTS, sta
     if (spellIds) seeds.load(spellIds.split(',').map(Number)).catch(() => undefined);
   }, [spellIds, seeds]);
   const fighter = fight.fighters.get(id);
+  const panel = useFighterPanelModel(id, fight, { fight, monsters });
   if (fight.phase === 'none' || !fighter) return null;
   const { groups, summary } = groupFighterBuffs(buffMap?.values(), {
     effects,
@@ -237,11 +241,13 @@ export function BuffsUI({ fightStore, playerId, seeds, effects = NO_EFFECTS, sta
     <HudModule id="BuffsUI" moduleId="buffs" menuTitle={t('fight.buffs.title')} headerTitle={t('fight.buffs.title')} defaultWidth={300} defaultHeight={260} defaultX={Math.max(0, metrics.width - 452)} defaultY={64} minWidth={220}>
       <div className="plenk-buffs-ui" data-name="ctr_buffsUi" data-fighter-id={id}>
         <div className="plenk-buffs-ui__head">
-          <strong data-name="lbl_fighterName">{fighterDisplayName(fighter as never)}</strong>
+          <strong data-name="lbl_fighterName">{fighterDisplayName(fighter as never, monsters ? { monsterName: (mid) => monsters.get(mid)?.name } : undefined)}</strong>
+          <BuffsHelpButton />
           <div data-name="lbl_life">{`${labels.currentLife} ${labels.totalLife} ${labels.lifePercent}`}</div>
           <PointsLine pa={labels.pa} pm={labels.pm} ip={labels.ip} erosion={labels.erosion} />
         </div>
         <StateStrip fighter={fighter} buffs={buffMap?.values() ?? []} fighters={fight.fighters} playerId={playerId} states={states} />
+        <FighterPanelSpells model={panel} fightStore={fightStore} seeds={seeds} />
         <BuffGroupSections sections={sections} onHover={(group) => setHoveredKey(group.key)} onLeave={() => setHoveredKey(null)} />
         {hovered ? (
           <div className="plenk-buff-group-detail" data-name="ctr_buffGroupDetail" role="tooltip">

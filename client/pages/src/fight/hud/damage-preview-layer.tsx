@@ -7,8 +7,7 @@ import { ActorTooltipsLayer, type ActorTooltip, type ActorTooltipSources, type L
 import { createLogger } from '../../logs/index.js';
 import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import { CELL_FLAG, type GridCell } from '../../actors/cell-grid.js';
-import { MapTools } from '../engine/mapTools/map-tools.js';
-import { FIGHT_MAP_CONFIG } from '../engine/mapTools/map-tools-config.js';
+import { selectedSpellCastRange, type RangeLevel } from './cast-range.js';
 import {
   PREVIEW_LINE_TEXTS,
   createDamagePreview,
@@ -46,18 +45,9 @@ export interface DamagePreviewLayerProps {
 
 const fightWalkable = (cell: GridCell | null | undefined) => !!cell && (cell.l & CELL_FLAG.walk) !== 0 && (cell.l & CELL_FLAG.nonWalkableDuringFight) === 0;
 
-/** Cells in the selected spell's range from the caster, once its level is known. */
-export function rangeCastPreview(fight: FightSnapshot, casterId: number, gridCells: readonly GridCell[] | null, level: { minRange: number; range: number } | null): CastPreview | null {
-  const caster = fight.fighters.get(casterId) as { cellId?: number } | undefined;
-  if (!caster || typeof caster.cellId !== 'number' || caster.cellId < 0 || !gridCells || !level) return null;
-  if (!MapTools.isInit) MapTools.init(FIGHT_MAP_CONFIG);
-  const cells: number[] = [];
-  for (let cell = 0; cell < gridCells.length; cell++) {
-    if (!fightWalkable(gridCells[cell])) continue;
-    const distance = MapTools.getDistance(caster.cellId, cell);
-    if (distance >= level.minRange && distance <= level.range) cells.push(cell);
-  }
-  return { cells, casterCellId: caster.cellId };
+/** Cells where the selected spell can be cast from the caster, once its level is known (range, line, sight). */
+export function rangeCastPreview(fight: FightSnapshot, casterId: number, gridCells: readonly GridCell[] | null, level: RangeLevel | null): CastPreview | null {
+  return selectedSpellCastRange(fight.fighters, casterId, gridCells, level);
 }
 
 type FoundLevel = (spellId: number, grade: number) => { readonly id: number } | null;
@@ -134,7 +124,7 @@ export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, work
     const fightView = previewFightView(fightStore, (spellId, grade) => data.findSpellLevel(spellId, grade));
     const preview = createDamagePreview({ worker: worker ?? createPreviewWorker, fight: () => previewFightOf(fightView(), playerId), gameData: data, translate: previewTranslate, log });
     const grid = (): readonly GridCell[] | null => scene.engine?.gridCells ?? null;
-    const levelOf = (): { minRange: number; range: number } | null => {
+    const levelOf = (): RangeLevel | null => {
       const selected = fightView().selectedSpell as { spellLevelId?: number } | null;
       return typeof selected?.spellLevelId === 'number' ? (data.spellLevels.get(selected.spellLevelId) ?? null) : null;
     };

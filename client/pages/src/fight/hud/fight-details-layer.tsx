@@ -13,6 +13,7 @@ import { BuffsUI, buffEffectLine } from './buffs-ui.js';
 import type { EffectInstance } from '../../texts/effect-texts.js';
 import { FightMarkHoverTooltip, type HoverScene } from './mark-tooltip.js';
 import { installFightMarkRecords } from './fight-marks.js';
+import { installFightChallenges } from './fight-challenges.js';
 import { SpellSeedCache, type SeedQuery } from './spell-seeds.js';
 import { EffectDefinitionCache, buffEffectIds, fightEffectDefinitions } from './effect-definitions.js';
 import { FightPictureBase } from './fight-picture.js';
@@ -23,6 +24,8 @@ import { DeathPrompts, FightStars } from './fight-stars.js';
 import { LEARNED_SPELLS_KIND, learnedSpells, type LearnedSpellsPayload } from './learned-spells.js';
 import type { IdolCatalogueEntry } from './learned-spells.js';
 import { useStoryData } from '../../world/story-hooks.js';
+import { FightMarksOverlay, type MarksOverlayScene } from './fight-marks-overlay.js';
+import type { RangeLevel } from './cast-range.js';
 
 export interface FightDetailsScene extends HoverScene {
   readonly assetBaseUrl?: string;
@@ -51,6 +54,23 @@ function idolsOf(raw: readonly unknown[]): FightIdol[] {
     .map((idol) => ({ id: idol.id as number, dropBonusPercent: Number(idol.dropBonusPercent ?? 0), xpBonusPercent: Number(idol.xpBonusPercent ?? 0) }));
 }
 
+/** The level of the selected spell in the seed tables: by its level id, else by its grade. */
+export function selectedSeedLevel(selected: unknown, tables: { readonly spells: ReadonlyMap<number, { readonly spellLevels?: readonly number[] }>; readonly spellLevels: ReadonlyMap<number, unknown> }): RangeLevel | null {
+  const spell = (selected ?? {}) as { spellId?: unknown; spellLevel?: unknown; spellLevelId?: unknown };
+  const asRange = (level: unknown): RangeLevel | null => {
+    const l = level as { minRange?: unknown; range?: unknown } | undefined;
+    return l && typeof l.range === 'number' ? ({ ...(l as object), minRange: Number(l.minRange ?? 0), range: l.range } as RangeLevel) : null;
+  };
+  if (typeof spell.spellLevelId === 'number') return asRange(tables.spellLevels.get(spell.spellLevelId));
+  const ids = tables.spells.get(Number(spell.spellId))?.spellLevels ?? [];
+  const grade = Number(spell.spellLevel ?? 1) || 1;
+  for (const id of ids) {
+    const level = tables.spellLevels.get(id) as { grade?: unknown } | undefined;
+    if (Number(level?.grade) === grade) return asRange(level);
+  }
+  return null;
+}
+
 export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spells, markTooltips = null, lifeStatus = null, monsterData = null, idolCatalogue = null }: FightDetailsLayerProps) {
   const fight = useSyncExternalStore(fightStore.onChange, fightStore.getSnapshot);
   // Without a table handed in, the boss bar reads the monsters of the scene's own story data.
@@ -70,6 +90,7 @@ export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spell
     definitions.load(wantedEffects.split(',').map(Number)).catch((error: unknown) => createLogger('FightDetails').warn('Effect definitions could not load', { error: String(error) }));
   }, [wantedEffects, definitions, gameData]);
   useEffect(() => (scene ? installFightMarkRecords(scene.messageBus, fightStore) : undefined), [scene, fightStore]);
+  useEffect(() => (scene ? installFightChallenges(scene.messageBus, fightStore) : undefined), [scene, fightStore]);
   useEffect(() => {
     const stop = learnedSpells.follow(fightStore);
     const off = onPlenkKind(LEARNED_SPELLS_KIND, (payload: LearnedSpellsPayload) => void learnedSpells.receive(payload, fightStore.getSnapshot().fightId));
@@ -91,6 +112,12 @@ export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spell
     },
     [effects, definitions, gameData],
   );
+  // The selected spell's levels come with its seed, so the portal path knows the spell's range.
+  const selectedSpellId = Number((fight.selectedSpell as { spellId?: unknown } | null)?.spellId ?? 0);
+  useEffect(() => {
+    if (selectedSpellId > 0 && gameData) seeds.load([selectedSpellId]).catch(() => undefined);
+  }, [selectedSpellId, seeds, gameData]);
+  const selectedLevel = useCallback((): RangeLevel | null => selectedSeedLevel(fightStore.getSnapshot().selectedSpell, seeds.getSnapshot()), [fightStore, seeds]);
   const idols = idolsOf(fight.fightIdols);
   const idolData = gameData
     ? {
@@ -101,7 +128,7 @@ export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spell
   return (
     <FightPictureBase.Provider value={scene?.assetBaseUrl ?? null}>
       <div style={{ pointerEvents: 'auto' }}>
-        <BuffsUI fightStore={fightStore} playerId={playerId} seeds={seeds} effects={effects} />
+        <BuffsUI fightStore={fightStore} playerId={playerId} seeds={seeds} effects={effects} monsters={monsters as never} />
         <SpellsWindowHost spells={spells} seeds={seeds} />
         <ChallengesPanel fightStore={fightStore} bus={scene?.messageBus ?? null} />
         <BossHealthBarModule fightStore={fightStore} monsterData={monsters} portraits={null} />
@@ -109,6 +136,7 @@ export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spell
         {fight.phase !== 'none' ? <FightStars /> : null}
       </div>
       <FightIdolsBar state={{ phase: fight.phase, idols, definitive: true, teamSignature: '' }} catalogue={idolCatalogue} data={idolData} />
+      <FightMarksOverlay iso={scene as MarksOverlayScene | null} fightStore={fightStore} playerId={playerId} selectedLevel={selectedLevel} />
       <FightMarkHoverTooltip iso={scene} fightStore={fightStore} registry={markTooltips} seeds={seeds} effectLines={markEffectLines} />
     </FightPictureBase.Provider>
   );

@@ -9,6 +9,7 @@ import { timelineEntries, type OrderFightState } from '../../fight-visuals/fight
 import { fighterDisplayName, type FighterNameTables } from './fighter-names.js';
 import { FighterLoadingClock, WaveCounter } from './timeline.js';
 import { waveSummary } from './turn-controls.js';
+import { useFighterHover, type HoverScene } from './mark-tooltip.js';
 
 export interface FightIntentBus {
   emit(name: string, record?: Record<string, unknown> | null): void;
@@ -49,6 +50,8 @@ export interface FightTurnPanelProps {
   readonly names?: FighterNameTables;
   /** Without `names`, monsters are named from the story data under this asset base. */
   readonly assetBaseUrl?: string | null;
+  /** The surface's scene: hovering an entry highlights its fighter there. */
+  readonly scene?: HoverScene | null;
 }
 
 const label = (props: FightTurnPanelProps, key: string, fallback: string): string => props.translate?.(key, fallback) ?? fallback;
@@ -58,6 +61,7 @@ export function FightTurnPanel(props: FightTurnPanelProps) {
   const story = useStoryData(props.names ? null : (props.assetBaseUrl ?? null));
   const monsters = story?.monsters ?? null;
   const names = useMemo<FighterNameTables | undefined>(() => props.names ?? (monsters ? { monsterName: (id) => monsters.get(id)?.name } : undefined), [props.names, monsters]);
+  const hover = useFighterHover(props.scene ?? null, { fightStore: props.fightStore });
   if (fight.phase === 'none' || fight.isSpectator) return null;
   const emit = (name: string, record: Record<string, unknown>) => props.bus?.emit(name, { _messageType: name, ...record });
   if (fight.phase === 'placement') {
@@ -75,7 +79,7 @@ export function FightTurnPanel(props: FightTurnPanelProps) {
     <div className="plenk-fight-turn" data-name="ctr_fightTurn">
       <ol className="plenk-fight-timeline" data-name="ctr_timeline" aria-label={label(props, 'fight.timeline', 'Ordre de jeu')}>
         {entries.map((entry) => (
-          <li key={entry.fighterId} data-fighter-id={entry.fighterId} data-current={entry.current || undefined} className={`plenk-fight-timeline__entry${entry.current ? ' plenk-fight-timeline__entry--current' : ''}${entry.alive ? '' : ' plenk-fight-timeline__entry--dead'}`}>
+          <li key={entry.fighterId} onPointerEnter={() => hover(entry.fighterId)} onPointerLeave={() => hover(0)} data-fighter-id={entry.fighterId} data-current={entry.current || undefined} className={`plenk-fight-timeline__entry${entry.current ? ' plenk-fight-timeline__entry--current' : ''}${entry.alive ? '' : ' plenk-fight-timeline__entry--dead'}`}>
             <span data-name="lbl_fighterName">{entry.name}</span>
             <span data-name="lbl_fighterLife">{`${entry.lifePoints} / ${entry.maxLifePoints}`}</span>
             <FighterLoadingClock fighterId={entry.fighterId} fightId={fight.fightId} />

@@ -50,3 +50,7 @@ export * from './spell-choice.js';
 export * from './fight-stage-layer.js';
 export * from './fight-map-preview-host.js';
 export * from './stagger-hits.js';
+export * from './cast-range.js';
+export * from './fight-marks-overlay.js';
+export * from './fighter-panel.js';
+export * from './fight-challenges.js';

@@ -21,6 +21,7 @@ import { compareRankLines, compareRankRows, filterSpellGroups, prepareSpellOffer
 
 export { spellsTexts } from './spells-texts.js';
 import { spellsTexts } from './spells-texts.js';
+import { SpellListFrame } from '../../inventory/spell-list.js';
 const t = spellsTexts.text;
 
 // ---- the window ----
@@ -39,22 +40,23 @@ export interface SpellsWindowFrameProps {
   readonly onClose: () => void;
 }
 
-export function SpellsWindowFrame({ children, headerTools, toolbar, tabs = [], tabId, onTabChange, onClose }: SpellsWindowFrameProps) {
+/** The window around the character sheet's spells list layout, which gets every input but the close. */
+export function SpellsWindowFrame({ children, headerTools, toolbar, tabs = [], tabId = '', onTabChange, viewModes = [], viewModeIndex = 0, onViewModeChange, onShowMechanics, onClose }: SpellsWindowFrameProps) {
   return (
     <GameWindow id="PlayerSpell" title={t('spells.title')} icon="morvo3/menuIcons/spells.png" width={520} height={560} headerStyle="primary" onClose={onClose} className="plenk-spells-window">
       <div data-name="spell_content" className="plenk-spells-window__content">
-        {headerTools ? <div className="plenk-spells-window__tools">{headerTools}</div> : null}
-        {tabs.length > 0 ? (
-          <div role="tablist">
-            {tabs.map((tab) => (
-              <button key={tab.id} type="button" role="tab" aria-selected={tab.id === tabId} onClick={() => onTabChange?.(tab.id)}>
-                {tab.label}
-              </button>
-            ))}
-          </div>
-        ) : null}
-        {toolbar}
-        {children}
+        <SpellListFrame
+          tabs={tabs}
+          tabId={tabId}
+          onTabIdChange={(id) => onTabChange?.(id)}
+          viewModes={viewModes}
+          viewModeIndex={viewModeIndex}
+          onViewModeIndexChange={(index) => onViewModeChange?.(index)}
+          onShowMechanics={onShowMechanics}
+          headerTools={headerTools}
+          toolbarContent={toolbar}
+          listContent={children}
+        />
       </div>
     </GameWindow>
   );
@@ -79,6 +81,9 @@ export function SpellTooltipView({ spellId, grade, context }: { readonly spellId
   );
 }
 
+/** How the list shows its spells: rows with their names, or tiles of icons. */
+export const SPELL_VIEW_MODES = ['list', 'tiles'] as const;
+
 export interface SpellsWindowProps {
   readonly spells: readonly { readonly spellId: number; readonly spellLevel: number }[];
   readonly seeds: SpellSeedCache;
@@ -89,6 +94,7 @@ export interface SpellsWindowProps {
 export function SpellsWindow({ spells, seeds, passiveSpellId = 0, onClose }: SpellsWindowProps) {
   const tables = useSyncExternalStore(seeds.onChange, seeds.getSnapshot);
   const [search, setSearch] = useState('');
+  const [viewMode, setViewMode] = useState(0);
   const ids = spells.map((s) => s.spellId).join(',');
   useEffect(() => {
     if (ids) seeds.load(ids.split(',').map(Number)).catch((error: unknown) => console.warn('[Plenk] spells window data unavailable', error));
@@ -107,13 +113,16 @@ export function SpellsWindow({ spells, seeds, passiveSpellId = 0, onClose }: Spe
   return (
     <SpellsWindowFrame
       onClose={onClose}
+      viewModes={SPELL_VIEW_MODES.map((mode) => t(`spells.view.${mode}`))}
+      viewModeIndex={viewMode}
+      onViewModeChange={setViewMode}
       toolbar={<input type="search" data-name="inp_spellSearch" aria-label={t('spells.search')} placeholder={t('spells.search')} value={search} onChange={(e) => setSearch(e.target.value)} />}
     >
       {groups.length === 0 ? <p data-name="lbl_noSpell">{t('spells.none')}</p> : null}
       {groups.map((group) => (
         <section key={group.key} data-group={group.key}>
           <h4>{t(`spells.group.${group.key}`)}</h4>
-          <ul className="plenk-spell-rows">
+          <ul className={`plenk-spell-rows plenk-spell-rows--${SPELL_VIEW_MODES[viewMode]}`}>
             {(group.rows as typeof rows).map((row) => {
               const id = Number(row.spell.spellId);
               const spell = tables.spells.get(id);

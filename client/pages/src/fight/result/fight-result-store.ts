@@ -30,12 +30,31 @@ export class FightResultSummaryStore extends RuntimeStore<FightResultSummarySnap
     super({ summary: null, suppressed: false });
   }
 
+  private pendingPlenkstart: unknown = undefined;
+
   saveAndShow(summary: FightResultSummary): number {
+    if (this.pendingPlenkstart !== undefined && summary.plenkstart === undefined) summary = { ...summary, plenkstart: this.pendingPlenkstart };
+    this.pendingPlenkstart = undefined;
     const id = this.nextId++;
     this.saved.set(id, summary);
     while (this.saved.size > this.bound) this.saved.delete(this.saved.keys().next().value!);
     this.patch({ summary });
     return id;
+  }
+
+  /**
+   * The plenkstart results of a fight, which the custom channel sends beside the fight's end: they
+   * join the result shown now, or else the next one saved.
+   */
+  attachPlenkstart(results: unknown): void {
+    const shown = this.state.summary;
+    if (!shown || shown.plenkstart !== undefined) {
+      this.pendingPlenkstart = results;
+      return;
+    }
+    const summary = { ...shown, plenkstart: results };
+    for (const [id, saved] of this.saved) if (saved === shown) this.saved.set(id, summary);
+    this.patch({ summary });
   }
 
   /** Closes what is shown, whatever the id; else shows the saved result of that id, when kept. */
@@ -52,6 +71,7 @@ export class FightResultSummaryStore extends RuntimeStore<FightResultSummarySnap
   /** Forgets every saved result; held suppressions stay. */
   clear(): void {
     this.saved.clear();
+    this.pendingPlenkstart = undefined;
     this.nextId = 1;
     this.patch({ summary: null });
   }
@@ -76,3 +96,16 @@ export function registerFightResultReset(store: FightResultSummaryStore = fightR
   return registry.register('fightResultSummary', () => store.clear());
 }
 registerFightResultReset();
+
+/** The custom channel's plenkstart results payload as the result notes read it; nothing for a broken one. */
+export function plenkstartResultsOf(payload: unknown): { enabledFighterIds: number[]; solo: Map<number, { percent: number; xp: number }> } | null {
+  const p = (payload ?? {}) as { plenkstart?: unknown; solo?: unknown };
+  if (!Array.isArray(p.plenkstart) && !Array.isArray(p.solo)) return null;
+  const ids = (Array.isArray(p.plenkstart) ? p.plenkstart : []).filter((id): id is number => Number.isSafeInteger(id));
+  const solo = new Map<number, { percent: number; xp: number }>();
+  for (const line of Array.isArray(p.solo) ? p.solo : []) {
+    const l = (line ?? {}) as { id?: unknown; xp?: unknown; percent?: unknown };
+    if (Number.isSafeInteger(l.id) && Number.isFinite(l.xp) && Number.isFinite(l.percent)) solo.set(l.id as number, { percent: l.percent as number, xp: l.xp as number });
+  }
+  return { enabledFighterIds: ids, solo };
+}

@@ -4,9 +4,11 @@
 
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Button, GameWindow, Icon, KitWindow, OverlayLayer, TabGroup } from '../../kit/index.js';
-import { FightResultSummaryStore, fightResultSummaries } from './fight-result-store.js';
+import { FightResultSummaryStore, fightResultSummaries, plenkstartResultsOf } from './fight-result-store.js';
+import { onPlenkKind } from '../../plenk/index.js';
 import { headInitials, resultSummaryGroups, STATISTIC_ROWS, statisticDetailValue, statisticsColumns, statisticValue, type ResultFighter, type ResultSummary, type StatisticsColumn } from './fight-result-summary.js';
 import { resultText as t } from './fight-result-texts.js';
+import { PlenkstartCompactNote, type PlenkstartResults } from '../hud/fight-stars.js';
 
 /** The settings as the window keeps the player's choice. */
 export interface FightResultSettings {
@@ -113,6 +115,14 @@ export function FightResultWindow({ store = fightResultSummaries, settings, play
   const [expanded, setExpanded] = useExpandedChoice(settings);
   const [state, setState] = useState<FightResultPanelState>(INITIAL_PANEL_STATE);
   const items = useItemSummaries(summary, gameData);
+  useEffect(
+    () =>
+      onPlenkKind('plenkstartResults', (payload: unknown) => {
+        const results = plenkstartResultsOf(payload);
+        if (results) store.attachPlenkstart(results);
+      }),
+    [store],
+  );
   if (!summary || suppressed) return null;
   const close = () => {
     setState(panelState.reset);
@@ -120,7 +130,7 @@ export function FightResultWindow({ store = fightResultSummaries, settings, play
   };
   if (summary.isSpectator || expanded)
     return <ExpandedResult summary={summary} playerId={playerId} items={items} state={state} setState={setState} onClose={close} onCollapse={summary.isSpectator ? null : () => setExpanded(false)} onShowMonster={onShowMonsterInBestiary} />;
-  return <CompactResult summary={summary} items={items} onClose={close} onExpand={() => setExpanded(true)} />;
+  return <CompactResult summary={summary} playerId={playerId} items={items} onClose={close} onExpand={() => setExpanded(true)} />;
 }
 
 function outcomeOf(summary: ResultSummary): { label: string; icon: string; victory: boolean } {
@@ -168,7 +178,7 @@ function DropStrip({ summary, items }: { summary: ResultSummary; items: Readonly
   );
 }
 
-function CompactResult({ summary, items, onClose, onExpand }: { summary: ResultSummary; items: ReadonlyMap<number, ResultItemSummary>; onClose: () => void; onExpand: () => void }) {
+function CompactResult({ summary, playerId, items, onClose, onExpand }: { summary: ResultSummary; playerId: number; items: ReadonlyMap<number, ResultItemSummary>; onClose: () => void; onExpand: () => void }) {
   const outcome = outcomeOf(summary);
   return (
     <OverlayLayer id="fight-result" modal={false} onBackdropClick={onClose} onClose={onClose}>
@@ -204,6 +214,7 @@ function CompactResult({ summary, items, onClose, onExpand }: { summary: ResultS
               </div>
             ) : null}
           </div>
+          <PlenkstartCompactNote summary={{ plenkstart: (summary as { plenkstart?: unknown }).plenkstart as PlenkstartResults | null | undefined }} playerId={playerId} />
           {summary.items.length > 0 ? <DropStrip summary={summary} items={items} /> : null}
         </KitWindow>
       </div>

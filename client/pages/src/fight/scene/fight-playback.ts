@@ -5,7 +5,7 @@
 import type { PlaybackOwner } from '../../fight-visuals/playback-owner.js';
 import type { AnimationRequest } from '../sequencer/index.js';
 import { DeferredDispositions, exchangePositions, playCarry, playDeathRequest, playHit, showDetected, type PlaybackScene } from './playback-handlers.js';
-import { playHurry, playInvisibility, playSlide, playSummon, playTackle, playTeleport, playThrow, playVanishRequest, playWeapon, type MovesScene } from './playback-moves.js';
+import { GFX_ENTITY_VISUAL, playGfxVisual, playHurry, playInvisibility, playSlide, playSummon, playTackle, playTeleport, playThrow, playVanishRequest, playWeapon, type MovesScene } from './playback-moves.js';
 
 /** What the playback needs of the fight visuals; the fight context gives these once merged. */
 export interface FightVisualsPort {
@@ -18,6 +18,8 @@ export interface FightVisualsPort {
 
 export interface PlaybackBus {
   on(name: string, handler: (message: any) => unknown): () => void;
+  /** Where a weapon plan's gfx is raised; without it no strike gfx shows. */
+  emit?(name: string, record: Record<string, unknown>): unknown;
 }
 
 export interface FightPlaybackOptions {
@@ -62,7 +64,9 @@ export function installFightPlayback(bus: PlaybackBus, visuals: FightVisualsPort
     ),
     bus.on('HitAnimationRequest', (r: AnimationRequest & { targetId?: number }) => take(r, visuals.playHit && ((owner) => visuals.playHit!(Number(r.targetId), owner)), 'hit')),
   ];
-  const scene = options.scene;
+  const given = options.scene;
+  // The weapon handlers raise their plan's gfx on the bus the playback answers.
+  const scene: MovesScene | undefined = given && !given.emit && bus.emit ? { ...given, emit: (name, record) => void bus.emit!(name, record) } : given;
   if (scene) {
     const deferred = options.deferred ?? new DeferredDispositions();
     const guarded = (what: string, run: () => unknown) => {
@@ -92,6 +96,7 @@ export function installFightPlayback(bus: PlaybackBus, visuals: FightVisualsPort
       ['TackleAnimationRequest', 'tackle', (r) => playTackle(r, currentOwner(), scene)],
       ['SummonAnimationRequest', 'summon', (r) => playSummon(r, currentOwner(), scene)],
       ['CloseCombatAnimationRequest', 'weapon', (r) => playWeapon(r, currentOwner(), scene)],
+      [GFX_ENTITY_VISUAL, 'gfx', (r) => playGfxVisual(r, currentOwner(), scene)],
     ];
     for (const [name, what, run] of moves) offs.push(bus.on(name, (r: AnimationRequest) => guarded(what, () => run(r))));
   }

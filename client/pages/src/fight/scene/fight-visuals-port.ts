@@ -12,6 +12,7 @@ import type { FightActorManager } from '../../fight-visuals/fight-scene.js';
 import type { PlaybackOwner } from '../../fight-visuals/playback-owner.js';
 import { readNativeSpellScript, type ScriptParamsReader, type SpellScriptBuilderContext } from '../../fight-visuals/script-sources.js';
 import { playSpellScript, type SpellScriptStep } from '../../fight-visuals/spell-script.js';
+import { showFightGfx } from '../../fight-visuals/fight-gfx.js';
 import type { AnimationRequest } from '../sequencer/index.js';
 import type { FightVisualsPort } from './fight-playback.js';
 import { fightSceneLog } from './fight-scene.js';
@@ -290,5 +291,8 @@ export function standInPlaybackScene(engine: StandInEngine, visuals: FightVisual
     },
     turnTowards: (actor, cellId, reason) => standIn(actor).setDirection(facingDirection(actor.cellId, cellId), reason),
     requestFrame: () => engine.invalidateFrame(),
+    // A weapon plan's gfx plays as a script's gfx step would.
+    showGfx: (owner, gfx) => showFightGfx(owner, visuals, { gfxId: gfx.gfxId, cellId: gfx.cellId, fromCellId: gfx.cellId, toCellId: gfx.cellId, displayMode: gfx.displayMode, fallbackDirection: 1, showUnder: false, source: 'weapon' }),
+    log: fightSceneLog,
   };
 }

@@ -134,3 +134,43 @@ export async function loadWeaponSkin<E extends SkinEntity>(engine: SkinEngine<E>
   }
   return release;
 }
+
+/** What the played fighter's weapon warm-up loads through; each loader is optional. */
+export interface WeaponWarmupLoader<E> {
+  /** Loads a weapon's skins ahead, without putting them on an entity. */
+  preloadSkins?(itemId: number, context?: unknown): Promise<unknown>;
+  /** Loads the animations an actor plays with a weapon type. */
+  preloadWeaponAnimations?(entity: E, weaponTypeId: number, context?: unknown): Promise<unknown>;
+}
+
+export interface PlayedWeaponInputs<F, E> {
+  readonly loader: WeaponWarmupLoader<E> | null | undefined;
+  readonly fight: F;
+  /** The weapon the played fighter holds (the page's equipped weapon reader). */
+  equippedWeapon(fight: F): { readonly objectGID?: number } | null | undefined;
+  weaponType(itemId: number): Promise<number | undefined> | number | undefined;
+  /** The played fighter's actor. */
+  playedActor(fight: F): E | null | undefined;
+  readonly context?: unknown;
+}
+
+/**
+ * Loads the played fighter's weapon ahead: its skins, then, when its actor has its bones, the
+ * animations it strikes with. Answers what was loaded: nothing without a skin loader or a weapon.
+ */
+export async function warmPlayedFighterWeapon<F, E extends { readonly boneTemplate?: unknown }>(inputs: PlayedWeaponInputs<F, E>): Promise<readonly ('skins' | 'animations')[]> {
+  const loader = inputs.loader;
+  if (!loader?.preloadSkins) return [];
+  const itemId = Number(inputs.equippedWeapon(inputs.fight)?.objectGID ?? 0);
+  if (!Number.isSafeInteger(itemId) || itemId <= 0) return [];
+  const type = Number((await inputs.weaponType(itemId)) ?? 0);
+  const done: ('skins' | 'animations')[] = [];
+  await loader.preloadSkins(itemId, inputs.context);
+  done.push('skins');
+  const actor = inputs.playedActor(inputs.fight);
+  if (actor?.boneTemplate && loader.preloadWeaponAnimations) {
+    await loader.preloadWeaponAnimations(actor, type, inputs.context);
+    done.push('animations');
+  }
+  return done;
+}

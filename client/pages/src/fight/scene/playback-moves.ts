@@ -27,7 +27,54 @@ export interface MovesScene extends PlaybackScene {
   playSteps?(owner: PlaybackOwner, caster: PlaybackActor, steps: readonly Record<string, unknown>[], options: Record<string, unknown>): Promise<void>;
   /** Emits a bus event (a weapon plan's gfx). */
   emit?(name: string, record: Record<string, unknown>): void;
+  /** The weapon type of a weapon item; completes with nothing when unknown. */
+  weaponType?(weaponGenericId: number): Promise<number | undefined> | number | undefined;
+  /** The gfx and animations of a weapon strike; by default `weaponPlan`. */
+  weaponPlan?(input: WeaponPlanInput): WeaponPlan;
+  /** The first of the names the actor can play; by default the first name. */
+  animationName?(actor: PlaybackActor, candidates: readonly string[]): string;
+  /** Whether the actor's look lacks an animation (the launcher's). */
+  lacksAnimation?(actor: PlaybackActor, name: string): boolean;
+  isRiding?(actor: PlaybackActor): boolean;
+  /** Loads a script's assets ahead under the owner. */
+  preloadSteps?(owner: PlaybackOwner, caster: PlaybackActor, steps: readonly Record<string, unknown>[]): Promise<unknown>;
+  /** Shows a gfx record on the scene; resolves when the script may go on. */
+  showGfx?(owner: PlaybackOwner, gfx: WeaponGfx): Promise<void>;
+  readonly log?: { warn(message: string, detail?: unknown): void };
 }
+
+export interface WeaponPlanInput {
+  readonly critical: number;
+  readonly casterCellId: number;
+  readonly weaponGenericId: number;
+  readonly weaponTypeId: number;
+}
+
+export interface WeaponGfx {
+  readonly gfxId: number;
+  readonly cellId: number;
+  readonly displayMode: number;
+}
+
+export interface WeaponPlan {
+  readonly gfx: WeaponGfx | null;
+  readonly animationNames: readonly string[];
+}
+
+/**
+ * A strike's plan: the weapon type's own attack animation before the common one, and the strike
+ * gfx (the critical one on a critical hit) on the caster's cell when the game names one.
+ */
+export function weaponPlan(input: WeaponPlanInput, ids: { readonly normal: number; readonly critical: number } = FIGHT_VISUAL_IDS.weaponStrikeGfx): WeaponPlan {
+  const type = Math.trunc(input.weaponTypeId);
+  const animationNames = type > 0 ? [`AnimArme${type}`, MOVE_VISUALS.weaponAnimation] : [MOVE_VISUALS.weaponAnimation];
+  const gfxId = input.critical === CAST_CRITICAL.CRITICAL_HIT && ids.critical > 0 ? ids.critical : ids.normal;
+  const gfx = gfxId > 0 && input.casterCellId >= 0 ? { gfxId, cellId: input.casterCellId, displayMode: 0 } : null;
+  return { gfx, animationNames };
+}
+
+/** The gfx event of a weapon plan, shaped as a request its handler takes. */
+export const GFX_ENTITY_VISUAL = 'GfxEntityVisual';
 
 type Request<T> = AnimationRequest & T;
 
@@ -172,9 +219,9 @@ export interface WeaponRequest {
 }
 
 /**
- * A weapon attack: the caster faces its target cell and plays its attack. The quick form plays
- * only the body sounds and completes when its token ends, failures included; the rocket weapon
- * plays its rocket steps as a spell script.
+ * A weapon attack: the caster faces its target cell and strikes with the animation and gfx of its
+ * weapon plan. The quick form plays only the body sounds and the gfx; the rocket weapon plays its
+ * rocket steps as a spell script. The request completes once, failures included.
  */
 export async function playWeapon(request: Request<WeaponRequest>, owner: PlaybackOwner | null, scene: MovesScene, rockets: ReadonlySet<number> = ROCKET_WEAPON_IDS): Promise<void> {
   const sourceId = num(request.sourceId);
@@ -182,27 +229,63 @@ export async function playWeapon(request: Request<WeaponRequest>, owner: Playbac
   if (!claim) return;
   const caster = claim.actor;
   const destination = num(request.destinationCellId, -1);
+  const weapon = num(request.weaponGenericId);
+  const critical = num(request.critical, CAST_CRITICAL.NORMAL);
+  const effects = request.allowSpellEffects !== false;
+  const current = (): boolean => owner!.isActive && scene.getActor(sourceId) === caster;
+  const planOf = (weaponTypeId: number): WeaponPlan => (scene.weaponPlan ?? weaponPlan)({ critical, casterCellId: caster.cellId, weaponGenericId: weapon, weaponTypeId });
+  const showPlanGfx = (plan: WeaponPlan): void => {
+    if (effects && plan.gfx) scene.emit?.(GFX_ENTITY_VISUAL, { ...plan.gfx, _messageType: GFX_ENTITY_VISUAL, sourceId, castId: request.castId, handled: false, complete: () => undefined });
+  };
+  const resolved = (plan: WeaponPlan): string => scene.animationName?.(caster, plan.animationNames) ?? plan.animationNames[0] ?? MOVE_VISUALS.weaponAnimation;
   try {
     if (caster.cellId >= 0 && destination >= 0) scene.turnTowards?.(caster, destination, 'fight-weapon-direction');
-    const weapon = num(request.weaponGenericId);
+    const rocket = isRocketWeapon(weapon, rockets) && !!scene.playSteps;
     if (request.plenkQuick === true) {
-      // The quick-mode pause, then only the sounds; a caster that changed meanwhile plays nothing.
+      // The quick-mode pause, then only the sounds and the gfx; a caster that changed meanwhile plays nothing.
+      let type: number | undefined;
+      if (!rocket) type = await Promise.resolve(scene.weaponType?.(weapon)).catch(() => undefined);
       await Promise.resolve();
-      if (owner!.isActive && scene.getActor(sourceId) === caster) scene.playBodySounds?.(caster, MOVE_VISUALS.weaponAnimation);
+      if (!current()) return;
+      const plan = planOf(rocket ? FIGHT_VISUAL_IDS.bareHandsWeaponType : (type ?? FIGHT_VISUAL_IDS.bareHandsWeaponType));
+      showPlanGfx(plan);
+      scene.playBodySounds?.(caster, rocket ? FIGHT_VISUAL_IDS.rocketLauncherAnimation : resolved(plan));
       return;
     }
-    if (isRocketWeapon(weapon, rockets) && scene.playSteps) {
-      const criticalFail = num(request.critical) === CAST_CRITICAL.CRITICAL_FAIL;
-      const steps = rocketCastSteps(sourceId, caster.cellId, destination, FIGHT_VISUAL_IDS.rocketCastAnimation, FIGHT_VISUAL_IDS.rocketCastAnimation, request.allowSpellEffects !== false && !criticalFail);
-      await scene.playSteps(owner!, caster, steps, { debug: false, plenkAnimSpeed: 1, sourceId, spellId: 0, spellName: 'Jinx Rocket', spellLevel: 1, targetId: 0, destinationCellId: destination });
+    if (rocket) {
+      const plan = planOf(FIGHT_VISUAL_IDS.bareHandsWeaponType);
+      showPlanGfx(plan);
+      const launcher = scene.isRiding?.(caster) !== true && scene.lacksAnimation?.(caster, FIGHT_VISUAL_IDS.rocketLauncherAnimation) !== true;
+      const animation = launcher ? FIGHT_VISUAL_IDS.rocketLauncherAnimation : resolved(plan);
+      const steps = rocketCastSteps(sourceId, caster.cellId, destination, animation, animation, effects && critical !== CAST_CRITICAL.CRITICAL_FAIL).map((step) =>
+        step.kind === 'plenk-rocket' ? { ...step, launcher } : step,
+      );
+      if (scene.preloadSteps) {
+        await scene.preloadSteps(owner!, caster, steps as Record<string, unknown>[]).catch((error: unknown) => scene.log?.warn('Fight Jinx Rocket preload skipped', { error: String((error as Error)?.message ?? error) }));
+      }
+      if (current()) await scene.playSteps!(owner!, caster, steps as Record<string, unknown>[], { debug: false, plenkAnimSpeed: 1, sourceId, spellId: 0, spellName: 'Jinx Rocket', spellLevel: 1, targetId: 0, destinationCellId: destination });
       return;
     }
-    await scene.playAnimation(caster, MOVE_VISUALS.weaponAnimation, owner!, { preserveOnHurry: true, yieldToMovement: false });
-  } catch {
+    const type = await Promise.resolve(scene.weaponType?.(weapon)).catch(() => undefined);
+    if (!current()) return;
+    const plan = planOf(type ?? FIGHT_VISUAL_IDS.bareHandsWeaponType);
+    showPlanGfx(plan);
+    await scene.playAnimation(caster, resolved(plan), owner!, { preserveOnHurry: true, yieldToMovement: false });
+  } catch (error) {
     // A failed attack visual still lets the run go on.
+    scene.log?.warn(request.plenkQuick === true ? 'Fight quick weapon effects failed' : 'Fight weapon animation failed', { error: String((error as Error)?.message ?? error) });
   } finally {
     claim.done();
   }
+}
+
+/** A weapon plan's gfx on its cell, under the current owner. */
+export function playGfxVisual(request: Request<Partial<WeaponGfx>>, owner: PlaybackOwner | null, scene: MovesScene): void {
+  const gfxId = num(request.gfxId);
+  const cellId = num(request.cellId, -1);
+  if (!scene.showGfx || !owner?.isActive || request.handled || !(gfxId > 0) || cellId < 0) return;
+  const done = claimRequest(request, owner);
+  scene.showGfx(owner, { gfxId, cellId, displayMode: num(request.displayMode) }).then(done, done);
 }
 
 /** A hurry: every animation under the current owner catches up. */

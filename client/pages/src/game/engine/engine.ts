@@ -29,7 +29,10 @@ import { TweenManager } from './tweens.js';
 import { EntityAnimations, IDLE_ANIMATION, type AnimatedEntityLike, type AnimationGroupInfo } from './entity-animations.js';
 import type { LifecycleToken } from './resources.js';
 import { EntityLooks, releaseDrawable } from './entity-looks.js';
+import { entityFrameKey, entityTreeRuns } from '../../looks/entity-frames.js';
+import { SpriteAtlas } from '../../render/sprite-atlas.js';
 import { EntityIconLayers } from '../../actors/entity-icons.js';
+import { DelayedActionBubbles, DialogueBubbles } from '../../actors/bubble-layers.js';
 import { collectGroundRuns, groundRunsToTriangles, type GroundLayer } from './ground-layers.js';
 import { pingMarkerGround, setPingMarkers, type PingMarkerInput } from './ping-markers.js';
 import { FightPingMarkers } from '../../actors/fight-grid-overlays.js';
@@ -69,6 +72,9 @@ export interface MiniMapModules {
   createMiniMap(options: unknown, loader: unknown): { init(base: string, signal: AbortSignal): Promise<boolean>; destroy(): void; getStats?(): unknown };
 }
 
+/** Sprite atlas pages without a hardware tier's figure (the middle tier's). */
+const DEFAULT_SPRITE_ATLAS_PAGES = 8;
+
 /** Frame steps that fail this many times in a row count as a graphics failure. */
 export const FAILING_FRAMES_LIMIT = 60;
 
@@ -107,8 +113,6 @@ const OVERLAY_LAYERS: readonly OverlayField[] = ['smileyBubbles', 'dialogueBubbl
 /** The overlay layers that own textures, and whether theirs get mipmaps (text bubbles stay sharp without). */
 const OVERLAY_TEXTURE_TABLE: readonly (readonly [OverlayField, boolean])[] = [
   ['smileyBubbles', true],
-  ['dialogueBubbles', false],
-  ['delayedActionBubbles', false],
   ['entityIcons', true],
 ];
 
@@ -211,8 +215,10 @@ export class Engine implements ActorManagerHost<SceneActor> {
   quickAnimations = false;
   private actorSignature = -1;
   readonly smileyBubbles: EngineOverlayLayer = idleLayer();
-  readonly dialogueBubbles: EngineOverlayLayer = idleLayer();
-  readonly delayedActionBubbles: EngineOverlayLayer = idleLayer();
+  /** What actors say, in bubbles over their heads. */
+  readonly dialogueBubbles = new DialogueBubbles(() => this.now(), () => this.invalidateFrame());
+  /** The countdowns of objects used with a delay, as badges over their users. */
+  readonly delayedActionBubbles = new DelayedActionBubbles(undefined, () => this.invalidateFrame());
   /** Icon rows over actors and the marks anchored on cells, drawn over everything on the map. */
   readonly entityIcons = new EntityIconLayers(undefined, undefined, () => this.invalidateFrame());
   readonly tapFeedback: EngineOverlayLayer = idleLayer();
@@ -379,6 +385,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this.renderer.setBackendResourceOptions(backendResourceOptions(this._rendererBackendResourceOverrides));
     this.renderer.setTextureMemoryBudgets({ entityBytes: this.entityTextureBudgetBytes, ...(this._rendererTextureBudgetOverrides ?? {}) });
     this.entityMipmaps = options.entityMipmaps ?? true;
+    if (options.spriteAtlasMaxPages !== undefined && options.spriteAtlasMaxPages !== this.spriteAtlas.getStats().maxPages) this.spriteAtlas = this._createSpriteAtlas(Math.max(0, Math.floor(options.spriteAtlasMaxPages)));
   }
 
   play(): void {
@@ -445,7 +452,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
     const floorRuns = this.groundLayerRuns(timestamp);
     this._groundRunsDrawn = floorRuns.length > 0;
     if (external) this.map3Runtime!.renderFrame(timestamp, this.map3FrameState(timestamp, floorRuns));
-    else this.renderer.draw({ ground: this._groundTriangles, lines: this._gridVertices, triangles: this.actorTriangles(floorRuns) });
+    else this.renderer.draw({ ground: this._groundTriangles, lines: this._gridVertices, triangles: this.actorTriangles(floorRuns), runs: this.plainSpriteRuns(timestamp) });
     this._lastRendered = {
       rendered: true,
       rendererState: this.renderer.renderStateVersion,
@@ -502,12 +509,35 @@ export class Engine implements ActorManagerHost<SceneActor> {
 
   /** This frame's icon rows and anchored marks, laid out at the camera's zoom; none before a map. */
   entityIconRuns(timestamp: number): DrawRun[] {
-    if (this.gridCells === null || this.entityIcons.empty) return [];
+    const bubbles = this.dialogueBubbles.activeCount > 0 || this.delayedActionBubbles.activeCount > 0;
+    if (this.gridCells === null || (this.entityIcons.empty && !bubbles)) return [];
     const cells = this.gridCells;
     const t = this.camera.getTransform();
     this.entityIcons.fighting = this.gameRules === 'fight';
     const actors = this.shownActors().map((actor) => ({ id: actor.actorId, x: actor.x, y: actor.y, hidden: actor.hidden, plenkIndicatorTop: (actor as { plenkIndicatorTop?: number }).plenkIndicatorTop }));
-    return this.entityIcons.buildRuns({ actors, zoom: t.scale, viewTop: -t.ty / (t.scale || 1), timestamp, floor: (cellId) => cells[cellId]?.f ?? 0 });
+    const runs = this.entityIcons.empty ? [] : this.entityIcons.buildRuns({ actors, zoom: t.scale, viewTop: -t.ty / (t.scale || 1), timestamp, floor: (cellId) => cells[cellId]?.f ?? 0 });
+    // Bubbles stand over the icon rows.
+    if (bubbles) {
+      const view = { actors, zoom: t.scale, headTop: (id: number) => this.headTopOf(id) };
+      runs.push(...this.delayedActionBubbles.buildRuns(view), ...this.dialogueBubbles.buildRuns(view));
+    }
+    return runs;
+  }
+
+  private readonly headTops = new Map<number, { key: string; top: number | undefined }>();
+
+  /** How far above its feet an actor's current frame reaches (negative upwards), kept per frame. */
+  private headTopOf(actorId: number): number | undefined {
+    const drawable = this.actorManager.getActor(actorId)?.drawable;
+    if (!drawable?.animManager) return undefined;
+    const key = entityFrameKey(drawable);
+    const known = this.headTops.get(actorId);
+    if (known?.key === key) return known.top;
+    let top = Infinity;
+    for (const piece of drawable.animManager.prepareCurrentAnimationFrame()) for (let i = 1; i < piece.vertexPos.length; i += 2) top = Math.min(top, piece.vertexPos[i]!);
+    const measured = Number.isFinite(top) ? top : undefined;
+    this.headTops.set(actorId, { key, top: measured });
+    return measured;
   }
 
   /** This frame's runs of the fight's ping markers and the active custom ground layers, none before a map. */
@@ -746,6 +776,10 @@ export class Engine implements ActorManagerHost<SceneActor> {
     if (drawable) releaseDrawable(drawable);
     this.statusLooks?.forget(entity.actorId);
     this.entityIcons.clearActor(entity.actorId);
+    // An actor leaving the scene takes its bubbles away.
+    this.headTops.delete(entity.actorId);
+    this.dialogueBubbles.cancel(entity.actorId);
+    this.delayedActionBubbles.cancel(entity.actorId);
     this.actorSignature = -1;
   }
 
@@ -854,8 +888,84 @@ export class Engine implements ActorManagerHost<SceneActor> {
     return ACTOR_COLOURS[kind === 'character' || kind === 'monster' ? kind : 'other'] ?? ACTOR_COLOURS.other!;
   }
 
+  /**
+   * The plain renderer's textured runs: the shown actors' looks with their sub-entities (ordered
+   * on their cells like the Map3 scene orders them), then the icon rows and marks over them.
+   */
+  plainSpriteRuns(timestamp: number): DrawRun[] {
+    const sizes = this.renderer.getTextureSizes();
+    const runs: DrawRun[] = [];
+    const drawn = this.shownActors().filter((actor) => actor.drawable !== null).sort((a, b) => a.cellId - b.cellId || a.zOrder - b.zOrder);
+    for (const actor of drawn) {
+      actor.syncDrawable();
+      actor.placedSubEntities();
+      runs.push(...entityTreeRuns(actor.drawable!, sizes, { spriteAtlas: this.spriteAtlas.resolve }));
+    }
+    this.requestPlainTextures(runs);
+    this.spriteAtlas.flush();
+    runs.push(...this.entityIconRuns(timestamp));
+    return runs;
+  }
+
+  /** Packs the looks' atlas pages that the plain renderer draws onto a few large pages. */
+  spriteAtlas: SpriteAtlas = this._createSpriteAtlas(DEFAULT_SPRITE_ATLAS_PAGES);
+
+  private _createSpriteAtlas(maxPages: number): SpriteAtlas {
+    return new SpriteAtlas({
+      maxPages,
+      createSurface: (width, height) => {
+        if (typeof OffscreenCanvas === 'undefined') return null;
+        const canvas = new OffscreenCanvas(width, height);
+        const context = canvas.getContext('2d');
+        if (!context) return null;
+        return { source: canvas, draw: (image, x, y) => context.drawImage(image as CanvasImageSource, x, y) };
+      },
+      // Only an off-screen canvas goes up; the answer is whether the renderer holds the page now.
+      uploadPage: (key, page) => {
+        if (typeof OffscreenCanvas === 'undefined' || !(page.uploadSource instanceof OffscreenCanvas)) return false;
+        this.renderer.uploadTextures(new Map([[key, page.uploadSource]]), { skipIfExists: false, generateMipmaps: this.entityMipmaps });
+        return this.renderer.getTextureSizes().has(key);
+      },
+      getSourceImage: (key) => this.looks?.loader.atlasLoader.getImage(key) ?? null,
+      onTextureAdopted: () => {
+        this.frameCache.invalidate();
+        for (const entity of this.sceneEntities) entity.markDirty();
+        this.invalidateFrame();
+      },
+    });
+  }
+
+  /** Atlas pages the plain renderer took from the look loader (one reference each, given back at the end). */
+  private readonly plainTextures = new Set<string>();
+
+  /** Uploads the atlas pages the runs draw from: cached ones at once, the others once loaded. */
+  private requestPlainTextures(runs: readonly DrawRun[]): void {
+    const atlases = this.looks?.loader.atlasLoader;
+    if (!atlases) return;
+    for (const run of runs) {
+      const url = run.pageUrl;
+      if (url.startsWith('#') || this.renderer.textures.has(url)) continue;
+      if (this.plainTextures.has(url)) {
+        // Known already: after a context loss its cached image goes up again.
+        const image = atlases.getImage(url);
+        if (image) this.renderer.uploadTextures(new Map([[url, image]]));
+        continue;
+      }
+      this.plainTextures.add(url);
+      void atlases.loadImage(url).then(
+        (image) => {
+          if (this._lifecycleState === 'destroyed') return;
+          this.renderer.uploadTextures(new Map([[url, image]]));
+          this.invalidateFrame();
+        },
+        (error: unknown) => this.log.warn('Look atlas page unavailable', { url, error }),
+      );
+    }
+  }
+
   private actorTriangles(floorRuns: readonly FloorLayerRun[] = []): Float32Array | null {
-    const actors = this.shownActors();
+    // Actors with looks are drawn by their runs; the others as markers.
+    const actors = this.shownActors().filter((actor) => actor.drawable === null);
     const marks = this.fightMarks?.();
     if (actors.length === 0 && !marks && floorRuns.length === 0) return null;
     const floor = groundRunsToTriangles(floorRuns);
@@ -903,8 +1013,19 @@ export class Engine implements ActorManagerHost<SceneActor> {
   _flushOverlayTextures(): boolean {
     let changed = false;
     for (const layer of [this.dialogueBubbles, this.delayedActionBubbles]) {
-      const removed = layer.takeRemovedTextures?.() ?? [];
-      if (removed.length > 0) changed = true;
+      const removed = layer.takeRemovedTextures();
+      if (removed.length === 0) continue;
+      changed = true;
+      this.renderer.dropTextures(removed);
+      for (const key of removed) this.map3Runtime?.dropOverlayTexture?.(key);
+    }
+    // The bubbles' pictures go to the Map3 scene too, which draws them over the map.
+    for (const layer of [this.dialogueBubbles, this.delayedActionBubbles]) {
+      layer.uploadPendingTextures((key, image) => {
+        this.renderer.uploadTextures(new Map([[key, image]]), { generateMipmaps: false });
+        this.map3Runtime?.uploadOverlayTexture?.(key, image);
+        changed = true;
+      });
     }
     const upload = (options?: { generateMipmaps: boolean }) => (key: string, image: unknown) => {
       this.renderer.uploadTextures(new Map([[key, image]]), options);
@@ -1169,6 +1290,8 @@ export class Engine implements ActorManagerHost<SceneActor> {
   recoverGpuResources(): void {
     this.frameCache.invalidate();
     this.renderer.uploadTextures(new Map(this.renderer.textures), { skipIfExists: false });
+    this.spriteAtlas.markAllPagesDirty();
+    this.spriteAtlas.flush();
     this.map3Runtime?.recoverGpuResources?.();
     this.invalidateFrame();
   }
@@ -1210,7 +1333,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
       framesDrawn: this.framesDrawn,
       backend: this.renderer.getBackendSnapshot(),
       quadBatch: this.renderer.getQuadBatchStats(),
-      spriteAtlas: {},
+      spriteAtlas: this.spriteAtlas.getStats(),
       spike: monitor.lastFrameSpike ?? {},
       gpu: { ...this.renderer.getGpuStats(), recovery: this.gpuRecovery.snapshot() },
       entityTextures: {},
@@ -1254,6 +1377,8 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this.stop();
     this.monitor.dispose();
     this.entityIcons.clear();
+    this.dialogueBubbles.clear();
+    this.delayedActionBubbles.clear();
     this._entityLifecycles.destroy();
     const minimap = this.minimap;
     this.minimap = null;
@@ -1272,6 +1397,15 @@ export class Engine implements ActorManagerHost<SceneActor> {
     }
     this.sceneEntities.clear();
     this.decorationEntities.clear();
+    const atlases = this.looks?.loader.atlasLoader;
+    for (const url of this.plainTextures) {
+      try {
+        if (atlases && atlases.refsOf(url) > 0) atlases.release(url);
+      } catch {
+        // A page whose load failed holds no reference.
+      }
+    }
+    this.plainTextures.clear();
     this.looks?.destroy();
     this.canvas = null;
     const loader = this._loader;

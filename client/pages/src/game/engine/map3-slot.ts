@@ -13,6 +13,9 @@ export interface EngineMap3Runtime {
   prepareConfiguredMap(mapId: number, context: EngineLoadContext): Promise<EngineMap3Candidate>;
   renderFrame(nowMs: number, frameState: unknown): void;
   recoverGpuResources?(): void;
+  /** A picture drawn over the map under its key, and its release. */
+  uploadOverlayTexture?(key: string, image: unknown): boolean;
+  dropOverlayTexture?(key: string): void;
   preloadActorTextures?(textures: readonly unknown[], context: EngineLoadContext): Promise<unknown>;
   /** The interactive element under a world point, or null. */
   pickInteractiveAsync?(worldX: number, worldY: number): Promise<unknown>;

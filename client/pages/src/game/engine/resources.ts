@@ -259,6 +259,8 @@ export interface InitOptions {
   readonly rendererTextureBudgets?: Readonly<Record<string, number>>;
   readonly rendererBackendResources?: BackendResourceOverrides;
   readonly entityMipmaps?: boolean;
+  /** How many large pages the sprite atlas may hold (the hardware tier's). */
+  readonly spriteAtlasMaxPages?: number;
 }
 
 export interface EntityTemplate {

@@ -16,6 +16,8 @@ export interface ActorSprite {
   vertexPos: readonly number[];
   textureCoord: readonly number[];
   indices?: readonly number[];
+  /** Sprites of different groups never share a segment (a sub-entity drawn between its parent's pieces). */
+  group?: number;
 }
 
 export interface ActorFrameDescriptor {
@@ -541,19 +543,21 @@ export function actorGeometry(ctx: ActorGeometryContext, d: ActorFrameDescriptor
   });
 }
 
-/** The plain builder: every sprite appended to the segment of its atlas page, in order. */
+/** The plain builder: every sprite appended to the segment of its atlas page (and group), in order. */
 export const spriteGeometryBuilder: GeometryBuilder = {
   buildFrame({ sprites, alpha }) {
-    const pages = new Map<string, { vertices: number[]; indices: number[]; order: number }>();
+    const pages = new Map<string, { texture: string; vertices: number[]; indices: number[]; order: number }>();
     let order = 0;
     for (const sprite of sprites) {
-      let page = pages.get(sprite.texture);
-      if (!page) pages.set(sprite.texture, (page = { vertices: [], indices: [], order: order++ }));
+      const key = sprite.group ? `${sprite.group}|${sprite.texture}` : sprite.texture;
+      let page = pages.get(key);
+      if (!page) pages.set(key, (page = { texture: sprite.texture, vertices: [], indices: [], order: order++ }));
       appendSprite(page.vertices, page.indices, sprite, alpha);
     }
     let bounds: Bounds | null = null;
     const byTexture: Segment[] = [];
-    for (const [texture, page] of pages) {
+    for (const page of pages.values()) {
+      const texture = page.texture;
       for (let i = 0; i < page.vertices.length; i += VERTEX_FLOATS) {
         const [x, y] = [page.vertices[i], page.vertices[i + 1]];
         bounds = bounds ? [Math.min(bounds[0], x), Math.min(bounds[1], y), Math.max(bounds[2], x), Math.max(bounds[3], y)] : [x, y, x, y];

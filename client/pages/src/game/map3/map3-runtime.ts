@@ -36,8 +36,9 @@ export interface Map3Entity {
   id?: number | string;
   actorId?: number | string;
   hidden?: boolean;
-  animManager?: { prepareCurrentAnimationFrame?: (sizes: unknown, second: undefined, deferred: Map<string, unknown>) => unknown } | null;
-  deferredSubEntitySlots?: readonly { bindingPoint: string; frame: unknown }[];
+  animManager?: { prepareCurrentAnimationFrame?: (sizes: never, second: undefined, deferred: Map<string, never>) => unknown } | null;
+  /** Sub-entities drawn inside the entity's frame: their binding point, frame key and pieces. */
+  deferredSubEntitySlots?: readonly { bindingPoint: string; key?: string; frame: unknown }[];
   [field: string]: unknown;
 }
 
@@ -397,8 +398,8 @@ export class Map3Runtime {
   prepareActorSprites(entity: Map3Entity): unknown {
     const manager = entity.animManager;
     if (!manager?.prepareCurrentAnimationFrame) throw new ContractError('Préparation Map3 demandée pour une entité sans AnimationManager', { actorId: entity.actorId, entityId: entity.id });
-    const deferred = new Map((entity.deferredSubEntitySlots ?? []).map((slot) => [slot.bindingPoint, slot.frame]));
-    return manager.prepareCurrentAnimationFrame(this.scene.entityTextureSizes, undefined, deferred);
+    const deferred = new Map((entity.deferredSubEntitySlots ?? []).map((slot) => [slot.bindingPoint, slot.frame as never]));
+    return manager.prepareCurrentAnimationFrame(this.scene.entityTextureSizes as never, undefined, deferred);
   }
 
   /** The drawable entities of the frame (actors keep their pair for the post-frame step). */
@@ -413,7 +414,9 @@ export class Map3Runtime {
     // An entity that cannot prepare its frame (no look drawing) is a source without geometry.
     if (!entity.look || typeof entity.animManager?.prepareCurrentAnimationFrame !== 'function') return { entity, actorId: entity.actorId };
     const drawable = entity as unknown as AnimatedEntity;
-    const frameKey = entityFrameKey(drawable);
+    // The frames of the sub-entities drawn inside it belong to its frame's key.
+    const slots = entity.deferredSubEntitySlots ?? [];
+    const frameKey = slots.length === 0 ? entityFrameKey(drawable) : `${entityFrameKey(drawable)}${slots.map((slot) => `[${slot.bindingPoint}=${slot.key ?? ''}]`).join('')}`;
     // A status look tints the figure halfway to its colour, outlines it, fades it and lifts it.
     const look = drawable.frameLook;
     const alpha = (look?.alpha ?? 1) * (drawable.opacity ?? 1);
@@ -718,6 +721,17 @@ export class Map3Runtime {
    * objects died with the context, and the configured map is prepared again and shown unless another
    * load took over meanwhile. Answers the map id being restored.
    */
+  /** A picture drawn over the map (a speech bubble) as a texture under its key; answers whether it went up. */
+  uploadOverlayTexture(key: string, image: unknown): boolean {
+    const picture = image as TexImageSource & { width?: number; height?: number };
+    if (!picture || typeof picture.width !== 'number' || typeof picture.height !== 'number') return false;
+    return this.scene.setEntityImageTexture(key, picture as TexImageSource & { width: number; height: number });
+  }
+
+  dropOverlayTexture(key: string): void {
+    this.scene.dropEntityImageTexture(key);
+  }
+
   recoverGpuResources(): number | null {
     this.sceneReferences = { frameActors: [], interactiveIndex: null, interactiveIndexScene: null, gfxInspectorScene: null };
     this.warmedFightScene = null;

@@ -948,6 +948,28 @@ export class Map3Scene {
     this.renderer.destroy();
   }
 
+  /** A picture of the page's own (a speech bubble) as an entity texture of the shown scene, under its key. */
+  setEntityImageTexture(key: string, image: TexImageSource & { width: number; height: number }): boolean {
+    const scene = this.scene;
+    if (!scene || scene.atlasTextures.has(`entity/${key}`)) return false;
+    scene.atlasTextures.set(`entity/${key}`, this.uploadImage(image));
+    this.entityTextureSizes.set(key, { width: image.width, height: image.height });
+    this.textureBytesByKey.set(`entity/${key}`, image.width * image.height * 4);
+    this.entityTextureVersion += 1;
+    return true;
+  }
+
+  /** Gives back an entity texture set from a picture. */
+  dropEntityImageTexture(key: string): void {
+    const texture = this.scene?.atlasTextures.get(`entity/${key}`);
+    if (!texture) return;
+    this.gl.deleteTexture(texture as WebGLTexture);
+    this.scene!.atlasTextures.delete(`entity/${key}`);
+    this.entityTextureSizes.delete(key);
+    this.textureBytesByKey.delete(`entity/${key}`);
+    this.entityTextureVersion += 1;
+  }
+
   /** Entity textures: an actor KTX2 failure falls back to the image, warned once per URL. */
   ensureEntityTexture(url: string): Promise<void> {
     const scene = this.scene;

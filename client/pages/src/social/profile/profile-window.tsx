@@ -3,7 +3,7 @@
 
 import { useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import { Button, GameWindow, TabGroup } from '../../kit/index.js';
-import { onUi } from '../../hud/ui-events.js';
+import { OPEN_PLAYER_PROFILE, onUi } from '../../hud/ui-events.js';
 import { BANNER_MENU_ACTION } from '../../hud/banner-menu.js';
 import { UiTextCatalogue, textRows } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
@@ -155,6 +155,16 @@ export function PlayerProfileHost(props: { readonly send: ProfileSend; readonly 
         if (props.own.id > 0) controller.open({ characterId: BigInt(props.own.id), characterName: props.own.name });
       }),
     [controller, props.own.id, props.own.name],
+  );
+  // Another player's profile, asked for by the player menu.
+  useEffect(
+    () =>
+      onUi(OPEN_PLAYER_PROFILE, (payload) => {
+        const id = payload.characterId;
+        if (!controller || typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) return;
+        controller.open({ characterId: BigInt(id), characterName: typeof payload.name === 'string' ? payload.name : '' });
+      }),
+    [controller],
   );
   if (!controller) return null;
   return <PlayerProfileWindow controller={controller} ownCharacterId={BigInt(Math.max(0, props.own.id))} sendPrivate={props.sendPrivate} gameData={props.gameData ?? null} />;

@@ -3,6 +3,7 @@
 // entries send. A confirmation that gets no answer counts as declined.
 
 import type { MenuEntry } from '../../kit/context-menu.js';
+import { ATTACK_COLOUR } from '../../hud/map-menus.js';
 
 export interface InvitationFlags {
   readonly targetInParty: boolean;
@@ -47,8 +48,9 @@ export type MenuDescriptionItem =
   | { readonly type: 'title'; readonly label: string }
   | { readonly type: 'item'; readonly id: string; readonly label: string; readonly disabled?: boolean; readonly labelColor?: string; readonly children?: readonly MenuDescriptionItem[] };
 
-export const DANGER_LABEL_COLOR = '#e05050';
-export const MENU_ENTRY_ICONS: Readonly<Record<string, string>> = { privateMessage: 'chat', exchange: 'exchange', partyInvite: 'party', guildInvite: 'guild', allianceInvite: 'alliance', aggress: 'sword', challenge: 'sword', blockPlayer: 'block' };
+// The attack colour of the player menu's builder.
+export const DANGER_LABEL_COLOR = ATTACK_COLOUR;
+export const MENU_ENTRY_ICONS: Readonly<Record<string, string>> = { privateMessage: 'chat', exchange: 'exchange', partyInvite: 'party', guildInvite: 'guild', allianceInvite: 'alliance', aggress: 'sword', challenge: 'sword', blockPlayer: 'block', orientCharacter: 'compass' };
 
 export function menuEntriesFromDescription(description: readonly MenuDescriptionItem[], actions: Readonly<Record<string, () => void>>): MenuEntry[] {
   return description.map((item): MenuEntry => {
@@ -80,7 +82,7 @@ export function npcActionMenu(actionIds: readonly number[], actionName: (id: num
 
 export interface PrismMenuRules {
   /** Entry ids in order with their enabled state, from the prism menu rules. */
-  entries(prism: unknown, guildRights: readonly string[], alive: boolean): readonly { readonly id: string; readonly label: string; readonly enabled: boolean }[];
+  entries(prism: unknown, guildRights: readonly number[], alive: boolean): readonly { readonly id: string; readonly label: string; readonly enabled: boolean }[];
 }
 
 /**
@@ -89,7 +91,7 @@ export interface PrismMenuRules {
  */
 export type Confirm = (questionKey: string) => boolean | undefined;
 
-export function prismActorMenuEntries(options: { prismActorId: number; prism: unknown; guildRights: readonly string[]; alive: boolean; subAreaId: number; rules: PrismMenuRules; bus: IntentEmitter; confirm: Confirm }): MenuEntry[] {
+export function prismActorMenuEntries(options: { prismActorId: number; prism: unknown; guildRights: readonly number[]; alive: boolean; subAreaId: number; rules: PrismMenuRules; bus: IntentEmitter; confirm: Confirm }): MenuEntry[] {
   const { bus } = options;
   const run: Readonly<Record<string, () => void>> = {
     talk: () => intent(bus, '__PrismTalk', { prismId: options.prismActorId }),
@@ -160,7 +162,7 @@ export function taxCollectorMenuEntries(options: { collector: TaxCollectorView; 
   return [
     { label: texts('menu.talk'), kind: 'basic', onClick: actions.talk },
     ownGuild
-      ? { label: texts('menu.tax_collector.collect'), kind: 'basic', disabled: refusal !== null, ...(refusal ? { title: refusal } : {}), onClick: () => refusal === null && actions.collect() }
-      : { label: texts('menu.tax_collector.attack'), kind: 'basic', disabled: refusal !== null, ...(refusal ? { title: refusal } : {}), onClick: () => refusal === null && actions.attack() },
+      ? { label: texts('menu.tax_collector.collect'), kind: 'basic', disabled: refusal !== null, ...(refusal ? { disabledReason: refusal } : {}), onClick: () => refusal === null && actions.collect() }
+      : { label: texts('menu.tax_collector.attack'), kind: 'basic', disabled: refusal !== null, ...(refusal ? { disabledReason: refusal } : {}), onClick: () => refusal === null && actions.attack() },
   ];
 }

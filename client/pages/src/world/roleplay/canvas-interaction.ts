@@ -1,17 +1,27 @@
 // The map canvas's context menus and orientation preview as the roleplay HUD installs them: a
-// right click that did not drag opens the menu of what stands under the pointer; while the
-// preview runs the character follows the pointer and a left click sends its direction.
+// right click that did not drag opens the menu of what stands under the pointer (a player, an NPC,
+// a monster group, a merchant, a prism, a tax collector, a fighter, an element, a paddock item or
+// bare ground); while the preview runs the character follows the pointer and a left click sends
+// its direction.
 
 import { useEffect } from 'react';
 import type { MenuEntry } from '../../kit/context-menu.js';
 import { rowText, type NpcData } from '../story-data.js';
 import { encyclopediaState } from '../encyclopedia/encyclopedia-state.js';
-import { monsterGroupMenuEntries, npcActionMenu } from './actor-menus.js';
+import { monsterGroupMenuEntries, npcActionMenu, prismActorMenuEntries, taxCollectorMenuEntries, windowConfirm } from './actor-menus.js';
+import { prismMenuEntries, PRISM_MANAGEMENT_RIGHT, type MenuPrism } from '../../social/prism-menu.js';
+import { fighterMenuEntries, livingFighterOnCell, fighterTitle, fightModeOf, type FighterMenuFight } from './fighter-menu.js';
+import { pickCellAt } from '../../actors/cell-grid.js';
+import { cellMenuEntries, type CellMenuScene, type MapViewToggles } from './cell-menu.js';
+import { interactiveSkillActions, type MapInteractiveElement, type SkillData } from '../../dialogs/interactive.js';
 import { openCanvasContextMenu, openChatNameContextMenu, type CanvasMenuContext, type ChatNameTarget, type KindMenu, type MenuActor, type MenuKind, type MenuScene, type OverlayActions, type MenuScreenTarget } from './canvas-menu.js';
 import { createOrientationPreview, ORIENTATION_REQUEST, type OrientationPreview, type OrientationState, type OrientedEntity } from './orientation-preview.js';
 import { talkToActor } from './actor-interaction.js';
 import { canvasMenuTexts } from './canvas-menu-texts.js';
-import { START_WHISPER, emitUi } from '../../hud/ui-events.js';
+import { INSERT_CHAT_TEXT, OPEN_PLAYER_PROFILE, START_WHISPER, emitUi } from '../../hud/ui-events.js';
+import { buildPlayerMenu } from '../../hud/map-menus.js';
+import { menuEntriesFromDescription, type MenuDescriptionItem } from './actor-menus.js';
+import { invitationFlagsFor, playerMenuActions, playerMenuAvailability, playerSnapshotOf, targetKindOf, type InvitationSources, type PlayerMenuContext, type PlayerSnapshot, type MenuPresence } from './player-menu.js';
 
 /** How far the pointer may move between the right press and its release for a menu to open. */
 export const MENU_CLICK_THRESHOLD = 4;
@@ -26,12 +36,58 @@ export interface CanvasScene {
   getActorAtScreenAsync?(screenX: number, screenY: number): Promise<SceneActorLike | undefined>;
   readonly cellToScreenHook?: (cellId: number) => { x: number; y: number } | null;
   movePlayerToCell?(cellId: number, onArrive?: () => void): boolean;
+  /** Queues the use of an element's skill (walking there first). */
+  enqueueInteractive?(elementId: number, skillInstanceUid: number, cellId: number, skillId: number): Promise<unknown> | unknown;
+  readonly interactiveManager?: { getCellId(elementId: number): number | null | undefined };
+  /** The camera and the grid that find the cell under a canvas point. */
+  readonly camera?: { screenToWorld(x: number, y: number): { x: number; y: number } } | null;
+  /** The current map and the world map loader that places it. */
+  readonly currentMapId?: number;
+  readonly engine?: { readonly worldMapLoader?: unknown; readonly gridCells?: Parameters<typeof pickCellAt>[2] } | null;
+}
+
+/** The current map's world position, or nothing when the world map does not place it. */
+export function mapPlaceOf(scene: Pick<CanvasScene, 'currentMapId' | 'engine'>): { x: number; y: number; worldMapId: number } | null {
+  const loader = scene.engine?.worldMapLoader as { getMapPosition?(id: number): { x: number; y: number; world_map: number } | null | undefined } | null | undefined;
+  const mapId = scene.currentMapId;
+  const position = typeof mapId === 'number' ? loader?.getMapPosition?.(mapId) : null;
+  if (!position || !Number.isInteger(position.x) || !Number.isInteger(position.y) || !Number.isInteger(position.world_map)) return null;
+  return { x: position.x, y: position.y, worldMapId: position.world_map };
+}
+
+/** A map link to a place, as chat lines carry it. */
+export const placeLink = (place: { x: number; y: number; worldMapId: number }): string => `{map,${place.x},${place.y},${place.worldMapId}::[${place.x},${place.y}]}`;
+/** A name put before a link: no braces that would open or close one. */
+const plainName = (name: string): string => name.replace(/[{}]/g, '').trim();
+
+/** The player's standing that the player menu reads: the stores the play stage shares. */
+export interface PlayerMenuSources {
+  lifeStatus(): number;
+  lists(): Parameters<typeof playerSnapshotOf>[2];
+  readonly invitations: InvitationSources;
+  /** The current sub-area's prism, or nothing. */
+  prism?(): unknown;
+  fighting?(): boolean;
+  /** The player's guild, whether the player leads it, and the rank's rights. */
+  guildStanding?(): { readonly guildId: number; readonly leader: boolean; readonly rights: readonly number[] } | null;
+  /** The running fight's phase and fighters. */
+  fightState?(): FighterMenuFight | null;
 }
 
 export interface CanvasInteractionRefs {
   npcs(): NpcData | null;
   monsterName?(monsterId: number): string | null;
+  /** A tax collector's name from its first and last name ids. */
+  taxCollectorName?(info: Record<string, unknown>): string | null;
+  /** The skill and job tables that name an element's skills. */
+  skills?(): SkillData | null;
+  readonly players?: PlayerMenuSources | null;
+  /** The view toggles the HUD holds, for a bare cell's map menu. */
+  view?(): MapViewToggles | null;
 }
+
+/** Sends a request; a failure is logged under the label. */
+export type MenuSend = (name: string, payload: Record<string, unknown>, failureLabel?: string) => void;
 
 export interface CanvasOverlay extends OverlayActions {
   setOrientationPreview?(preview: OrientationState | null): void;
@@ -46,16 +102,27 @@ function toCanvas(canvas: CanvasScene['canvas'], clientX: number, clientY: numbe
   return { x: ((clientX - rect.left) * canvas.width) / rect.width, y: ((clientY - rect.top) * canvas.height) / rect.height };
 }
 
+/** The talk action of a character the world answers with a dialog (an NPC's, a tax collector's). */
+const TALK_ACTION = 3;
+/** The guild rights to collect any of the guild's tax collectors, and one's own. */
+const RIGHT_COLLECT_TAX_COLLECTOR = 10_029;
+const RIGHT_COLLECT_OWN_TAX_COLLECTOR = 10_030;
+const NO_SKILLS: SkillData = { skills: new Map(), jobs: new Map() };
+
+/** How many monsters the group holds: its main creature and its underlings. */
+function monsterCountOf(actor: MenuActor): number {
+  const info = actor.data?.monsterInfo as { mainCreature?: unknown; underlings?: readonly unknown[] } | undefined;
+  return (info?.mainCreature ? 1 : 0) + (info?.underlings?.length ?? 0);
+}
+
 function monsterIdsOf(actor: MenuActor): number[] {
   const info = actor.data?.monsterInfo as { mainCreature?: { genericId?: number }; underlings?: readonly { genericId?: number }[] } | undefined;
   const ids = [info?.mainCreature?.genericId, ...(info?.underlings ?? []).map((m) => m.genericId)].filter((id): id is number => typeof id === 'number' && id > 0);
   return [...new Set(ids)];
 }
 
-const whisperEntry = (name: string): MenuEntry => ({ label: t('menu.player.privateMessage'), kind: 'basic', icon: 'chat', disabled: !name.trim(), onClick: () => emitUi(START_WHISPER, { name }) });
-
 /** The menus this page can build today, by kind; kinds whose rules are not here get none. */
-function kindMenus(scene: CanvasScene, refs: CanvasInteractionRefs, preview: OrientationPreview, send: (name: string, payload: Record<string, unknown>) => void) {
+function kindMenus(scene: CanvasScene, refs: CanvasInteractionRefs, preview: OrientationPreview, send: MenuSend, overlay: OverlayActions) {
   const npcMenu = (actor: SceneActorLike): KindMenu | null => {
     const npcId = (actor.data?.npcInfo as { npcId?: number } | undefined)?.npcId;
     const data = refs.npcs();
@@ -66,35 +133,162 @@ function kindMenus(scene: CanvasScene, refs: CanvasInteractionRefs, preview: Ori
       talkToActor({ actorManager: manager, movePlayerToCell: (cell, arrive) => scene.movePlayerToCell!(cell, arrive) }, actor.actorId, () => scene.messageBus.emit('__NpcTalk', { _messageType: '__NpcTalk', npcId: actor.actorId, actionId }));
     return { title: npc.name, entries: npcActionMenu(npc.actionIds, (id) => rowText(data?.actions.get(id)) ?? `#${id}`, talk) };
   };
-  const table: Partial<Record<MenuKind, (actor: SceneActorLike, isUser: boolean) => KindMenu | null>> = {
+  const table: Partial<Record<MenuKind, (actor: SceneActorLike, isUser: boolean, coordinatesOnly: boolean) => KindMenu | null>> = {
     npc: npcMenu,
     monster: (actor) => ({
       entries: monsterGroupMenuEntries({
         monsterIds: monsterIdsOf(actor),
-        // Sharing needs the chat input, which takes no text from here yet.
-        mapKnown: false,
-        shareText: () => null,
-        insertChat: () => undefined,
+        mapKnown: mapPlaceOf(scene) !== null,
+        shareText: () => {
+          const place = mapPlaceOf(scene);
+          if (!place) return null;
+          const ids = monsterIdsOf(actor);
+          const main = ids.length > 0 ? refs.monsterName?.(ids[0]!) : null;
+          const count = monsterCountOf(actor);
+          const name = plainName(main ?? actor.name ?? '');
+          const title = name ? (count > 1 ? `${name} (+${count - 1})` : name) : '';
+          return title ? `${title} ${placeLink(place)}` : placeLink(place);
+        },
+        insertChat: (text) => emitUi(INSERT_CHAT_TEXT, { text }),
         bestiary: { setBestiarySearchRequest: (request) => encyclopediaState.setBestiarySearchRequest(request), openEncyclopediaTab: (tab) => encyclopediaState.openEncyclopediaTab(tab) },
         texts: t,
       }),
     }),
     player: (actor, isUser) => ({ entries: playerEntries(actor, isUser) }),
+    prism: (actor) => {
+      const prism = actor.data?.prismInfo as (MenuPrism & { alliance?: { allianceName?: unknown; allianceTag?: unknown } | null }) | null | undefined;
+      if (!prism) return null;
+      const standing = players?.guildStanding?.() ?? null;
+      // A leader holds every right of the guild.
+      const rights = standing?.leader ? [...standing.rights, PRISM_MANAGEMENT_RIGHT] : [...(standing?.rights ?? [])];
+      const entries = prismActorMenuEntries({
+        prismActorId: actor.actorId,
+        prism,
+        guildRights: rights,
+        alive: (players?.lifeStatus() ?? 0) === 0,
+        // The current sub-area is not known here: sabotage asks nothing of the world.
+        subAreaId: 0,
+        rules: { entries: (p, r, alive) => prismMenuEntries(p as MenuPrism, r, alive, t).map((e) => ({ id: e.id, label: e.label, enabled: e.disabled !== true })) },
+        bus: { emit: (name, record) => scene.messageBus.emit(name, record) },
+        confirm: windowConfirm(t),
+      });
+      const alliance = typeof prism.alliance?.allianceName === 'string' && prism.alliance.allianceName.trim() ? prism.alliance.allianceName.trim() : null;
+      return { title: alliance ?? t('hud.canvas.prism'), entries };
+    },
+    taxcollector: (actor, _isUser, coordinatesOnly) => {
+      const info = actor.data?.taxCollectorInfo as { guild?: { guildId?: number; guildName?: unknown }; callerId?: number; taxCollectorAttack?: number } | null | undefined;
+      if (!info) return null;
+      const standing = players?.guildStanding?.() ?? null;
+      const user = scene.actorManager?.userActor ?? null;
+      const collector = { guildId: Number(info.guild?.guildId ?? 0), callerId: BigInt(Math.max(0, Math.floor(Number(info.callerId ?? 0)))), attackState: Number(info.taxCollectorAttack ?? 0) };
+      const guildName = typeof info.guild?.guildName === 'string' ? plainName(info.guild.guildName) : '';
+      const entries = taxCollectorMenuEntries({
+        collector,
+        playerGuildId: standing?.guildId ?? 0,
+        playerId: BigInt(user && Number.isSafeInteger(user.actorId) && user.actorId > 0 ? user.actorId : 0),
+        alive: (players?.lifeStatus() ?? 0) === 0,
+        canCollect: (c, playerId) => (standing?.leader || standing?.rights.includes(RIGHT_COLLECT_TAX_COLLECTOR) || (c.callerId === playerId && playerId > 0n && standing?.rights.includes(RIGHT_COLLECT_OWN_TAX_COLLECTOR)) ? null : t('menu.reason.no_collect_right')),
+        coordinatesOnly,
+        actions: {
+          talk: () => {
+            if (!scene.actorManager || !scene.movePlayerToCell) return;
+            const manager = scene.actorManager;
+            talkToActor({ actorManager: manager, movePlayerToCell: (cell, arrive) => scene.movePlayerToCell!(cell, arrive) }, actor.actorId, () => scene.messageBus.emit('__NpcTalk', { _messageType: '__NpcTalk', npcId: actor.actorId, actionId: TALK_ACTION }));
+          },
+          collect: () => send('ExchangeRequestOnTaxCollectorMessage', {}, 'tax collector collection request'),
+          attack: () => send('GameRolePlayTaxCollectorFightRequestMessage', {}, 'tax collector attack request'),
+          insertCoordinates: () => {
+            const place = mapPlaceOf(scene);
+            if (place) emitUi(INSERT_CHAT_TEXT, { text: `${guildName ? `${guildName} ` : ''}${placeLink(place)} ` });
+          },
+        },
+        texts: t,
+      });
+      return { title: refs.taxCollectorName?.(info as Record<string, unknown>) ?? null, entries };
+    },
     other: (actor) => (actor.data?.kind === 'merchant' ? { entries: merchantEntries(actor) } : null),
   };
-  const playerEntries = (actor: SceneActorLike, isUser: boolean): MenuEntry[] =>
-    isUser
-      ? [{ label: t('menu.player.orientCharacter'), kind: 'basic', icon: 'compass', disabled: actor.moving === true, onClick: () => preview.start() }]
-      : [whisperEntry(actor.name ?? ''), { label: t('menu.player.exchange'), kind: 'basic', icon: 'exchange', onClick: () => send('ExchangePlayerRequestMessage', { exchangeType: 1, target: BigInt(actor.actorId) }) }];
+  const players = refs.players ?? null;
+  const userSnapshot = (): PlayerSnapshot | null => {
+    const user = scene.actorManager?.userActor;
+    return user ? playerSnapshotOf(user, true, players?.lists() ?? null) : null;
+  };
+  const contextFor = (target: PlayerSnapshot, presence: MenuPresence): PlayerMenuContext => ({
+    user: target.isUser ? target : userSnapshot(),
+    target,
+    presence,
+    playerContext: players?.fighting?.() ? 'fight' : 'roleplay',
+    invitations: players ? invitationFlagsFor(target.actorId, target.name, players.invitations) : { targetInParty: false, partyFull: false, canRecruitGuildMembers: false, canRecruitAllianceGuilds: false },
+    prism: players?.prism?.() ?? null,
+    // The dream feature names no target here.
+    canInviteToInfinityDream: false,
+    userLifeStatus: players?.lifeStatus() ?? 0,
+  });
+  const entriesFor = (target: PlayerSnapshot, presence: MenuPresence): MenuEntry[] => {
+    const context = contextFor(target, presence);
+    const description = buildPlayerMenu(playerMenuAvailability(context), targetKindOf(target), t) as readonly MenuDescriptionItem[];
+    const actions = playerMenuActions(context, {
+      send,
+      whisper: (name) => emitUi(START_WHISPER, { name }),
+      openProfile: (characterId, name) => emitUi(OPEN_PLAYER_PROFILE, { characterId, name }),
+      orient: () => preview.start(),
+    });
+    return menuEntriesFromDescription(description, actions);
+  };
+  const playerEntries = (actor: SceneActorLike, isUser: boolean): MenuEntry[] => entriesFor(playerSnapshotOf(actor, isUser, players?.lists() ?? null), 'same_map');
+  /** A player named in chat who stands on no map of ours. */
+  const farPlayerEntries = (player: { name: string; accountId: number; characterId: number }): MenuEntry[] => {
+    const lists = players?.lists() ?? null;
+    const snapshot = playerSnapshotOf({ actorId: player.characterId, name: player.name, cellId: -1, data: { kind: 'character', name: player.name, accountId: player.accountId } }, false, lists);
+    return entriesFor(snapshot, 'different_map');
+  };
   const merchantEntries = (actor: SceneActorLike): MenuEntry[] => [{ label: t('menu.merchant.shop'), kind: 'basic', icon: 'shop', onClick: () => send('ExchangeOnHumanVendorRequestMessage', { humanVendorId: BigInt(actor.actorId), humanVendorCell: actor.cellId }) }];
-  return { table, playerEntries, merchantEntries };
+  /** An element's usable skills; choosing one walks there and uses it; without any, the plain use. */
+  const interactiveMenu = (element: unknown, x: number, y: number) => {
+    const found = element as Partial<MapInteractiveElement> | null;
+    const elementId = Number(found?.elementId ?? 0);
+    if (!Number.isSafeInteger(elementId) || elementId <= 0) return;
+    const model: MapInteractiveElement = { elementId, enabledSkills: found?.enabledSkills ?? [], disabledSkills: found?.disabledSkills ?? [], ...(typeof found?.name === 'string' ? { name: found.name } : {}) };
+    const { actions } = interactiveSkillActions(model, refs.skills?.() ?? NO_SKILLS, { severalInstances: false }, t('menu.interactive.collect'));
+    const cellId = scene.interactiveManager?.getCellId(elementId) ?? -1;
+    const entries: MenuEntry[] = actions.map((action) => ({
+      label: action.label,
+      kind: 'basic',
+      disabled: !action.enabled,
+      onClick: () => {
+        if (!action.enabled) return;
+        void Promise.resolve(scene.enqueueInteractive?.(elementId, action.skillInstanceUid, cellId, action.skillId)).catch((error: unknown) => console.error('[Plenk] interactive action failed', error));
+      },
+    }));
+    if (entries.length === 0) entries.push({ label: t('menu.use'), kind: 'basic', onClick: () => scene.messageBus.emit('InteractiveUse', { elementId }) });
+    const title = model.name?.trim() || t('hud.canvas.interactive_fallback');
+    overlay.setContextMenu({ x, y, items: [{ header: title }, ...entries], targetActorId: null });
+  };
+  const fighterMenu = (actor: SceneActorLike, x: number, y: number) => {
+    const fight = players?.fightState?.();
+    if (!fight) return;
+    const user = scene.actorManager?.userActor;
+    const name = actor.name?.trim() || (typeof actor.data?.name === 'string' ? actor.data.name : '');
+    const entries = fighterMenuEntries({
+      fight,
+      fighterId: actor.actorId,
+      playerId: user && Number.isSafeInteger(user.actorId) ? user.actorId : 0,
+      kind: typeof actor.data?.kind === 'string' ? actor.data.kind : '',
+      name,
+      invitations: players ? invitationFlagsFor(actor.actorId, name, players.invitations) : { targetInParty: false, partyFull: false, canRecruitGuildMembers: false, canRecruitAllianceGuilds: false },
+      send,
+      text: t,
+    });
+    overlay.setContextMenu({ x, y, items: [{ header: fighterTitle(name) }, ...entries], targetActorId: actor.actorId });
+  };
+  return { table, playerEntries, merchantEntries, farPlayerEntries, interactiveMenu, fighterMenu };
 }
 
 /**
  * Installs the canvas's right-click menus and the orientation preview on a scene; returns the
  * remover, which also ends a running preview.
  */
-export function installCanvasInteraction(scene: CanvasScene, refs: CanvasInteractionRefs, overlay: CanvasOverlay, send: (name: string, payload: Record<string, unknown>) => void, canvas: CanvasScene['canvas'] = scene.canvas): { remove(): void; preview: OrientationPreview; context: CanvasMenuContext<SceneActorLike> | null; openChatName(target: ChatNameTarget): void } {
+export function installCanvasInteraction(scene: CanvasScene, refs: CanvasInteractionRefs, overlay: CanvasOverlay, send: MenuSend, canvas: CanvasScene['canvas'] = scene.canvas): { remove(): void; preview: OrientationPreview; context: CanvasMenuContext<SceneActorLike> | null; openChatName(target: ChatNameTarget): void } {
   const ref: { current: OrientationState | null } = { current: null };
   const oriented: Parameters<typeof createOrientationPreview>[0] = {
     actorManager: { get userActor() { return scene.actorManager?.userActor ?? null; } },
@@ -107,7 +301,7 @@ export function installCanvasInteraction(scene: CanvasScene, refs: CanvasInterac
     messageBus: { emit: (name, record) => scene.messageBus.emit(name, record) },
   };
   const preview = createOrientationPreview(oriented, canvas, ref, { setOrientationPreview: (state) => overlay.setOrientationPreview?.(state), closeContextMenu: () => overlay.setContextMenu(null) });
-  const menus = kindMenus(scene, refs, preview, send);
+  const menus = kindMenus(scene, refs, preview, send, overlay);
   const manager = scene.actorManager;
   const context: CanvasMenuContext<SceneActorLike> | null =
     manager && scene.getScreenInteractionTargetAsync && scene.getActorAtScreenAsync
@@ -116,12 +310,35 @@ export function installCanvasInteraction(scene: CanvasScene, refs: CanvasInterac
             toScreen: (x, y) => toCanvas(canvas, x, y),
             getScreenInteractionTargetAsync: (x, y, options) => scene.getScreenInteractionTargetAsync!(x, y, options),
             getActorAtScreenAsync: (x, y) => scene.getActorAtScreenAsync!(x, y),
-            cellAtScreen: () => -1,
+            cellAtScreen: (x, y) => {
+              const world = scene.camera?.screenToWorld(x, y);
+              return world ? pickCellAt(world.x, world.y, scene.engine?.gridCells ?? null) : -1;
+            },
             actorManager: manager,
           } satisfies MenuScene<SceneActorLike>,
           actions: overlay,
           builders: {
-            kindMenu: (kind, actor, options) => menus.table[kind]?.(actor, options.isUser) ?? null,
+            kindMenu: (kind, actor, options) => menus.table[kind]?.(actor, options.isUser, options.coordinatesOnly) ?? null,
+            // A mount on the map offers nothing that the world can be asked from here.
+            mountWithoutMenu: () => true,
+            interactiveMenu: (element, x, y) => menus.interactiveMenu(element, x, y),
+            fight: refs.players?.fightState
+              ? {
+                  fightMode: () => fightModeOf(refs.players?.fightState?.() ?? null),
+                  fighterActorOnCell: (cellId) => {
+                    const state = refs.players?.fightState?.();
+                    const fighter = state ? livingFighterOnCell(state, cellId) : null;
+                    return fighter ? (manager.getActor(fighter.contextualId) ?? null) : null;
+                  },
+                  isFighter: (actorId) => refs.players?.fightState?.()?.fighters.has(actorId) === true,
+                  // Pings are not kept by this page.
+                  pingsOnCell: () => [],
+                }
+              : null,
+            fighterMenu: (actor, x, y) => menus.fighterMenu(actor, x, y),
+            // The world refuses the removal to anyone but the paddock's owner.
+            paddockItemMenu: (actor) => (Number.isInteger(actor.cellId) && actor.cellId >= 0 && actor.cellId <= 559 ? [{ header: actor.name?.trim() || t('menu.paddock.item') }, { label: t('menu.paddock.remove'), kind: 'basic', onClick: () => send('PaddockRemoveItemRequestMessage', { cellId: actor.cellId }, 'paddock item removal request') }] : []),
+            cellMenu: (_cellId, _pings, x, y) => overlay.setContextMenu({ x, y, items: cellMenuEntries(scene as unknown as CellMenuScene, refs.view?.() ?? null, t), targetActorId: null }),
             playerMenuEntries: (actor, isUser) => menus.playerEntries(actor, isUser),
             merchantEntries: (actor) => menus.merchantEntries(actor),
             displayName: (actor) => actor.name?.trim() || null,
@@ -160,9 +377,13 @@ export function installCanvasInteraction(scene: CanvasScene, refs: CanvasInterac
         iso: context.iso,
         actions: overlay,
         builders: {
-          offMapPlayerMenu: (player) => overlay.setContextMenu({ x: player.x, y: player.y, items: [{ header: player.name }, whisperEntry(player.name)], targetActorId: null }),
-          // The friend and ignore lists are not read here yet; the far menu does not depend on them.
-          social: { friendOnline: () => false, blocked: () => false, friend: () => false },
+          offMapPlayerMenu: (player) => overlay.setContextMenu({ x: player.x, y: player.y, items: [{ header: player.name }, ...menus.farPlayerEntries(player)], targetActorId: null }),
+          social: {
+            // The lists know accounts, not whether they are online.
+            friendOnline: () => false,
+            blocked: (name, accountId) => refs.players?.lists()?.isBlocked(accountId) === true || refs.players?.lists()?.isIgnored?.(name) === true,
+            friend: (accountId) => refs.players?.lists()?.isFriend(accountId) === true,
+          },
           chatPlayerEntries: (actor, isUser) => menus.playerEntries(actor, isUser),
           commonEntries: () => [],
           displayName: (actor) => actor.name?.trim() || null,
@@ -192,7 +413,7 @@ export function installCanvasInteraction(scene: CanvasScene, refs: CanvasInterac
  * Installs the canvas interaction for the life of the view, again whenever the canvas, the scene,
  * the game data references, the overlay or the send change; `onInstalled` sees each installation.
  */
-export function useCanvasInteraction(canvas: { readonly current: CanvasScene['canvas'] | null } | null, scene: CanvasScene | null, refs: CanvasInteractionRefs, overlay: CanvasOverlay, send: (name: string, payload: Record<string, unknown>) => void, onInstalled?: (installed: ReturnType<typeof installCanvasInteraction> | null) => void): void {
+export function useCanvasInteraction(canvas: { readonly current: CanvasScene['canvas'] | null } | null, scene: CanvasScene | null, refs: CanvasInteractionRefs, overlay: CanvasOverlay, send: MenuSend, onInstalled?: (installed: ReturnType<typeof installCanvasInteraction> | null) => void): void {
   const element = canvas?.current ?? scene?.canvas ?? null;
   useEffect(() => {
     if (!scene || !element || typeof element.addEventListener !== 'function') return;

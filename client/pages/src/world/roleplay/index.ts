@@ -20,5 +20,8 @@ export * from './merchant-texts.js';
 export * from './canvas-menu.js';
 export * from './orientation-preview.js';
 export * from './canvas-interaction.js';
+export * from './player-menu.js';
+export * from './cell-menu.js';
+export * from './fighter-menu.js';
 export * from './canvas-menu-texts.js';
 export * from './roleplay-scene-handlers.js';

@@ -15,7 +15,8 @@ import { bindHavenBagInviteHandlers } from './haven-bag.js';
 import { createRpScenarioController, type RpScenarioOpen } from './rp-scenario.js';
 import { RpScenarioHost } from './rp-scenario-host.js';
 import { MerchantShopHost } from './merchant-shop-view.js';
-import { useCanvasInteraction, type CanvasScene, type installCanvasInteraction } from './canvas-interaction.js';
+import { useCanvasInteraction, type CanvasScene, type installCanvasInteraction, type PlayerMenuSources } from './canvas-interaction.js';
+import type { MapViewToggles } from './cell-menu.js';
 import { OPEN_ACTOR_MENU_BY_NAME, onUi } from '../../hud/ui-events.js';
 import type { ContextMenuRequest } from './canvas-menu.js';
 import type { ItemSummaryQuery } from '../encyclopedia/drop-table.js';
@@ -23,7 +24,7 @@ import { followNpcDialogs, installActorActivation, npcTextsOf, type RoleplayScen
 
 const debugObject = (): Record<string, unknown> | null => (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug ?? null;
 
-export function RoleplayHud({ scene, send, gameData = null }: { scene: RoleplayScene | null; send?: (name: string, payload: Record<string, unknown>) => Promise<unknown>; gameData?: ItemSummaryQuery | null }) {
+export function RoleplayHud({ scene, send, gameData = null, players = null, mapView = null }: { scene: RoleplayScene | null; send?: (name: string, payload: Record<string, unknown>) => Promise<unknown>; gameData?: ItemSummaryQuery | null; players?: PlayerMenuSources | null; mapView?: MapViewToggles | null }) {
   const story = useStoryData(scene?.assetBaseUrl ?? null);
   const npcs = story?.npcs ?? null;
   const latest = useMemo(() => ({ npcs }), []);
@@ -31,11 +32,33 @@ export function RoleplayHud({ scene, send, gameData = null }: { scene: RoleplayS
   const [menu, setMenu] = useState<{ x: number; y: number; entries: MenuEntry[] } | null>(null);
   useEffect(() => (scene ? installActorActivation(scene, () => latest.npcs, console, (x, y, entries) => setMenu({ x, y, entries }), send ? (name, payload) => send(name, payload).catch((error: unknown) => console.error(`[Plenk] ${name} failed`, error)) : undefined) : undefined), [scene, latest, send]);
   // Right clicks on the map canvas open the menu of what stands there; the own menu turns the character.
-  const canvasRefs = useMemo(() => ({ npcs: () => latest.npcs }), [latest]);
-  const overlay = useMemo(() => ({ setContextMenu: (request?: ContextMenuRequest | null) => setMenu(request ? { x: request.x ?? 0, y: request.y ?? 0, entries: [...request.items] } : null) }), []);
-  const sendRequest = useCallback((name: string, payload: Record<string, unknown>) => void send?.(name, payload).catch((error: unknown) => console.error(`[Plenk] ${name} failed`, error)), [send]);
+  // The player menu reads the stores through the latest sources; the installation stays.
+  const latestPlayers = useRef(players);
+  latestPlayers.current = players;
+  const latestView = useRef(mapView);
+  latestView.current = mapView;
+  const canvasRefs = useMemo(
+    () => ({
+      npcs: () => latest.npcs,
+      view: () => latestView.current,
+      players: {
+        lifeStatus: () => latestPlayers.current?.lifeStatus() ?? 0,
+        lists: () => latestPlayers.current?.lists() ?? null,
+        invitations: { party: () => latestPlayers.current?.invitations.party() ?? null, guild: () => latestPlayers.current?.invitations.guild() ?? null, alliance: () => latestPlayers.current?.invitations.alliance() ?? null },
+        prism: () => latestPlayers.current?.prism?.() ?? null,
+        fighting: () => latestPlayers.current?.fighting?.() === true,
+        guildStanding: () => latestPlayers.current?.guildStanding?.() ?? null,
+        fightState: () => latestPlayers.current?.fightState?.() ?? null,
+      } satisfies PlayerMenuSources,
+    }),
+    [latest],
+  );
+
+  const sendRequest = useCallback((name: string, payload: Record<string, unknown>, failureLabel?: string) => void send?.(name, payload).catch((error: unknown) => console.error(`[Plenk] ${failureLabel ?? name} failed`, error)), [send]);
   const canvasMenus = useRef<ReturnType<typeof installCanvasInteraction> | null>(null);
   const [lastPress] = useState(() => ({ x: 0, y: 0 }));
+  // A menu without a point (a paddock item's) opens at the pointer.
+  const overlay = useMemo(() => ({ setContextMenu: (request?: ContextMenuRequest | null) => setMenu(request ? { x: request.x ?? lastPress.x, y: request.y ?? lastPress.y, entries: [...request.items] } : null) }), [lastPress]);
   useCanvasInteraction(null, scene as unknown as CanvasScene | null, canvasRefs, overlay, sendRequest, (installed) => {
     canvasMenus.current = installed;
     const debug = debugObject();

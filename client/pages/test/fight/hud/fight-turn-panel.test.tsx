@@ -32,6 +32,24 @@ describe('FightTurnPanel', () => {
     expect((view.container.querySelector('[data-name=btn_endTurn]') as HTMLButtonElement).disabled).toBe(true);
   });
 
+  it('hovering an entry shows its fighter on the map, and leaving clears it', () => {
+    const store = new FightStore();
+    const scene = { engine: { hoveredCell: -1, setHoveredCell: vi.fn() }, actorManager: { getActor: () => ({ hidden: false }), setHighlight: vi.fn(), clearHighlights: vi.fn() } };
+    store.patch({ phase: 'battle', fighters: fighters(), turnOrder: [7, -1], currentTurnFighterId: 7 });
+    const view = render(h(FightTurnPanel, { fightStore: store, bus: { emit: vi.fn() }, scene }));
+    fireEvent.pointerEnter(view.container.querySelector('[data-fighter-id="-1"]')!);
+    expect(store.getSnapshot().hoveredFighterId).toBe(-1);
+    expect(scene.actorManager.setHighlight).toHaveBeenLastCalledWith(-1);
+    // With a spell selected the map's hovered cell follows the fighter, so its preview shows.
+    act(() => store.patch({ selectedSpell: { spellId: 1, spellLevel: 1 } }));
+    fireEvent.pointerEnter(view.container.querySelector('[data-fighter-id="7"]')!);
+    expect(scene.engine.setHoveredCell).toHaveBeenLastCalledWith(300);
+    fireEvent.pointerLeave(view.container.querySelector('[data-fighter-id="7"]')!);
+    expect(store.getSnapshot().hoveredFighterId).toBe(0);
+    const lastHighlight = Math.max(...scene.actorManager.setHighlight.mock.invocationCallOrder);
+    expect(Math.max(...scene.actorManager.clearHighlights.mock.invocationCallOrder)).toBeGreaterThan(lastHighlight);
+  });
+
   it.each([
     { label: 'the placement, predicted by side', phase: 'placement', turnOrder: [], deadIds: [], expected: [[7, true, 1], [-1, true, 2]] },
     { label: 'a battle without its turn list yet', phase: 'battle', turnOrder: [], deadIds: [], expected: [] },

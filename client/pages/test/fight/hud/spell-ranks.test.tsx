@@ -173,6 +173,12 @@ describe('the spells window', () => {
     });
     const names = () => [...view.baseElement.querySelectorAll('.plenk-spell-row [data-name=lbl_spellName]')].map((n) => n.textContent);
     expect(names()).toEqual(['Coup de poing', 'Bond']);
+    // The list sits in the character sheet's spells list layout, whose view mode turns rows into tiles.
+    const list = view.baseElement.querySelector('[data-name=spell_content] [data-name=ctr_spellBase] [data-name=ctr_spellListContainer] .plenk-spell-rows')!;
+    expect(list.classList.contains('plenk-spell-rows--list')).toBe(true);
+    fireEvent.click(view.baseElement.querySelector('[data-name=ctr_spellBase] [data-name=btn_viewMode]')!);
+    expect(list.classList.contains('plenk-spell-rows--tiles')).toBe(true);
+    expect(view.baseElement.querySelector('[data-name=btn_viewMode]')?.textContent).toBe('Tuiles');
     fireEvent.change(view.baseElement.querySelector('[data-name=inp_spellSearch]')!, { target: { value: 'bo' } });
     expect(names()).toEqual(['Bond']);
     act(() => emitUi(BANNER_MENU_ACTION, { item: 'spells', action: 'OpenSpells' }));

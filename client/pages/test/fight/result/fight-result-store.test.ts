@@ -1,7 +1,7 @@
 // The fight result store: saved results within their bound, the toggle, close and clear, and
 // suppressions that keep the result hidden until the last one is released.
 import { describe, expect, it } from 'vitest';
-import { FightResultSummaryStore, registerFightResultReset, type FightResultSummary } from '../../../src/fight/result/fight-result-store.js';
+import { FightResultSummaryStore, plenkstartResultsOf, registerFightResultReset, type FightResultSummary } from '../../../src/fight/result/fight-result-store.js';
 import { SessionResetRegistry } from '../../../src/session/reset.js';
 
 const summary = (turns: number) => ({ turns }) as unknown as FightResultSummary;
@@ -65,5 +65,30 @@ describe('FightResultSummaryStore', () => {
     expect(store.getSnapshot()).toEqual({ summary: null, suppressed: true });
     expect(store.saveAndShow(summary(2))).toBe(1);
     remove();
+  });
+});
+
+describe('plenkstart results beside a fight end', () => {
+  it.each([
+    ['after the result shows', true],
+    ['before the result is saved', false],
+  ])('join the result: %s', (_name, after) => {
+    const store = new FightResultSummaryStore();
+    const results = plenkstartResultsOf({ plenkstart: [7], solo: [{ id: 7, xp: 300, percent: 20 }, { id: 'x', xp: 1, percent: 1 }] });
+    if (!after) store.attachPlenkstart(results);
+    const id = store.saveAndShow(summary(4));
+    if (after) store.attachPlenkstart(results);
+    expect(store.getSnapshot().summary?.plenkstart).toEqual({ enabledFighterIds: [7], solo: new Map([[7, { percent: 20, xp: 300 }]]) });
+    // The saved copy shown again keeps them; the next fight does not inherit them.
+    store.close();
+    store.toggleSaved(id);
+    expect(store.getSnapshot().summary?.plenkstart).toBeDefined();
+    store.saveAndShow(summary(5));
+    expect(store.getSnapshot().summary?.plenkstart).toBeUndefined();
+  });
+
+  it('reads a payload without lists as nothing', () => {
+    expect(plenkstartResultsOf({ kind: 'plenkstartResults' })).toBeNull();
+    expect(plenkstartResultsOf(null)).toBeNull();
   });
 });

@@ -56,6 +56,19 @@ describe('FightResultWindow, compact', () => {
     expect(panel.classList.contains('plenk-fight-result--defeat')).toBe(shown.outcome === 'defeat');
   });
 
+  it.each([
+    ['plenkstart on with a solo line', { enabledFighterIds: [PLAYER], solo: { [PLAYER]: { percent: 15, xp: 1200 } } }, { badge: true, solo: true }],
+    ['a solo line with plenkstart off', { enabledFighterIds: [], solo: { [PLAYER]: { percent: 15, xp: 1200 } } }, { badge: false, solo: true }],
+    ['plenkstart on for another fighter only', { enabledFighterIds: [3] }, null],
+  ])('notes plenkstart: %s', async (_, plenkstart, shown) => {
+    open({ ...summaryOf(), plenkstart } as FightResultSummary);
+    await waitFor(() => expect(q(document, 'FightResultSimple')).not.toBeNull());
+    const note = document.querySelector('.plenk-plenkstart-compact');
+    if (!shown) return expect(note).toBeNull();
+    expect(note?.querySelector('.plenk-plenkstart-compact__badge') !== null).toBe(shown.badge);
+    expect(q(note!, 'lbl_plenkstartSolo') !== null).toBe(shown.solo);
+  });
+
   it('hides both arrows when the loot fits', async () => {
     open(summaryOf());
     await waitFor(() => expect(q(document, 'sv_drop')).not.toBeNull());

@@ -103,3 +103,26 @@ describe('dispositions waiting for their actors', () => {
     expect([t.placed, t.deferred.size]).toEqual([['20 fight-exchange-source-disposition'], 0]);
   });
 });
+
+describe('a weapon strike over the real bus', () => {
+  it('raises its plan gfx on the bus, where the gfx handler shows it on the scene', async () => {
+    const bus = new MessageBus();
+    const owner = createPlaybackOwner();
+    const shown: unknown[] = [];
+    const caster = { cellId: 10, currentDir: 1, hidden: false, opacity: 1 };
+    const scene: MovesScene = {
+      getActor: (id) => (id === 1 ? caster : null),
+      place: () => undefined,
+      playAnimation: async () => undefined,
+      weaponPlan: () => ({ gfx: { gfxId: 55, cellId: 10, displayMode: 0 }, animationNames: ['AnimAttaque0'] }),
+      showGfx: async (_o, gfx) => void shown.push(gfx),
+    };
+    const off = installFightPlayback(bus, {}, () => owner, { scene });
+    const complete = vi.fn();
+    bus.emit('CloseCombatAnimationRequest', { _messageType: 'CloseCombatAnimationRequest', castId: 1, handled: false, complete, sourceId: 1, destinationCellId: 30, weaponGenericId: 44 });
+    for (let i = 0; i < 6; i++) await Promise.resolve();
+    expect([shown, complete.mock.calls.length]).toEqual([[{ gfxId: 55, cellId: 10, displayMode: 0 }], 1]);
+    off();
+    owner.dispose();
+  });
+});

@@ -3,7 +3,7 @@
 // or at once when the entity changed meanwhile; the motion animations in every direction.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createPlaybackOwner } from '../../../src/fight-visuals/index.js';
-import { fightWeaponList, loadWeaponSkin, motionBreed, skinGroupName, warmFighterMotion, type SkinEntity } from '../../../src/fight/scene/index.js';
+import { fightWeaponList, loadWeaponSkin, motionBreed, skinGroupName, warmFighterMotion, warmPlayedFighterWeapon, type SkinEntity } from '../../../src/fight/scene/index.js';
 
 const ends: Array<() => void> = [];
 afterEach(() => ends.splice(0).forEach((end) => end()));
@@ -102,5 +102,26 @@ describe('motion warm-up', () => {
     owner.dispose();
     expect(await warmFighterMotion(engine, owner, entity)).toBe(0);
     expect([motionBreed(entity), motionBreed({ data: { breed: 8, creatureGenericId: 31 } })]).toEqual([8, 0]);
+  });
+});
+
+describe('the played fighter\'s weapon warm-up', () => {
+  const cases = [
+    { label: 'a weapon and an actor with bones', loader: true, weapon: 44, bones: true, loaded: ['skins', 'animations'], calls: ['skins 44', 'animations 5'] },
+    { label: 'an actor still without bones', loader: true, weapon: 44, bones: false, loaded: ['skins'], calls: ['skins 44'] },
+    { label: 'no weapon held', loader: true, weapon: 0, bones: true, loaded: [], calls: [] },
+    { label: 'a loader that cannot load skins ahead', loader: false, weapon: 44, bones: true, loaded: [], calls: [] },
+  ];
+  it.each(cases)('$label', async ({ loader, weapon, bones, loaded, calls }) => {
+    const log: string[] = [];
+    const skins = { preloadSkins: async (id: number) => void log.push(`skins ${id}`), preloadWeaponAnimations: async (_e: unknown, type: number) => void log.push(`animations ${type}`) };
+    const result = await warmPlayedFighterWeapon({
+      loader: loader ? skins : { preloadWeaponAnimations: skins.preloadWeaponAnimations },
+      fight: { currentPlayedFighterId: 7 },
+      equippedWeapon: () => (weapon ? { objectGID: weapon } : null),
+      weaponType: async (id) => (id === 44 ? 5 : undefined),
+      playedActor: () => ({ boneTemplate: bones ? {} : null }),
+    });
+    expect([result, log]).toEqual([loaded, calls]);
   });
 });

@@ -16,8 +16,10 @@ import {
   playTeleport,
   playThrow,
   playVanishRequest,
+  playGfxVisual,
   playWeapon,
   standInPlaybackScene,
+  weaponPlan,
   type FightSurfaceIso,
   type MovesScene,
   type PlaybackActor,
@@ -95,6 +97,78 @@ describe('moving requests', () => {
     const late = request({ sourceId: 1, destinationCellId: 30 });
     await playWeapon(late, gone, scene);
     expect([failing.complete.mock.calls.length, late.handled]).toEqual([1, false]);
+  });
+
+  it.each([
+    { label: 'bare hands', input: { critical: 1, casterCellId: 10, weaponGenericId: 0, weaponTypeId: 0 }, ids: { normal: 0, critical: 0 }, names: ['AnimAttaque0'], gfx: null },
+    { label: 'a weapon type, its strike gfx', input: { critical: 1, casterCellId: 10, weaponGenericId: 44, weaponTypeId: 5 }, ids: { normal: 7, critical: 8 }, names: ['AnimArme5', 'AnimAttaque0'], gfx: { gfxId: 7, cellId: 10, displayMode: 0 } },
+    { label: 'a critical hit, its critical gfx', input: { critical: 2, casterCellId: 10, weaponGenericId: 44, weaponTypeId: 5 }, ids: { normal: 7, critical: 8 }, names: ['AnimArme5', 'AnimAttaque0'], gfx: { gfxId: 8, cellId: 10, displayMode: 0 } },
+    { label: 'a critical hit without a critical gfx', input: { critical: 2, casterCellId: 10, weaponGenericId: 44, weaponTypeId: 5 }, ids: { normal: 7, critical: 0 }, names: ['AnimArme5', 'AnimAttaque0'], gfx: { gfxId: 7, cellId: 10, displayMode: 0 } },
+    { label: 'a caster off the grid', input: { critical: 1, casterCellId: -1, weaponGenericId: 44, weaponTypeId: 5 }, ids: { normal: 7, critical: 8 }, names: ['AnimArme5', 'AnimAttaque0'], gfx: null },
+  ])('the weapon plan of $label', ({ input, ids, names, gfx }) => {
+    expect(weaponPlan(input, ids)).toEqual({ animationNames: names, gfx });
+  });
+
+  describe('weapon strikes with their plan', () => {
+    const plan = (input: { critical: number; casterCellId: number; weaponTypeId: number }) => ({ gfx: { gfxId: 90 + input.critical, cellId: input.casterCellId, displayMode: 0 }, animationNames: [`AnimArme${input.weaponTypeId}`, 'AnimAttaque0'] });
+    const striking = (extra: Partial<MovesScene> = {}) => {
+      const emitted: [string, Record<string, unknown>][] = [];
+      const { scene, log } = recording({ 1: actor(10) }, {
+        weaponType: async (id) => (id === 44 ? 5 : undefined),
+        weaponPlan: plan,
+        // The look has every weapon type's attack but the fifth.
+        animationName: (_a, names) => names.find((n) => n !== 'AnimArme5') ?? names[0]!,
+        emit: (name, record) => void emitted.push([name, record]),
+        playSteps: async (_o, _c, steps) => void log.push(`steps ${steps.map((st) => `${st.kind}${st.launcher === undefined ? '' : `:${st.launcher}`}`).join(',')}`),
+        log: { warn: (message) => void log.push(`warn ${message}`) },
+        ...extra,
+      });
+      return { scene, log, emitted };
+    };
+    const cases = [
+      { label: 'a strike shows its gfx and plays the animation the look has', fields: { weaponGenericId: 44, critical: 2 }, rockets: [], log: ['turn 30 fight-weapon-direction', 'anim AnimAttaque0'], gfx: [92] },
+      { label: 'a strike without spell effects shows no gfx', fields: { weaponGenericId: 44, allowSpellEffects: false }, rockets: [], log: ['turn 30 fight-weapon-direction', 'anim AnimAttaque0'], gfx: [] },
+      { label: 'a quick strike shows its gfx and plays only the sounds', fields: { weaponGenericId: 44, plenkQuick: true }, rockets: [], log: ['turn 30 fight-weapon-direction', 'sounds AnimAttaque0'], gfx: [91] },
+      { label: 'a rocket fires from the launcher', fields: { weaponGenericId: 44 }, rockets: [44], log: ['turn 30 fight-weapon-direction', 'steps caster-animation,plenk-rocket:true'], gfx: [91] },
+      { label: 'a rocket that fails critically flies nowhere', fields: { weaponGenericId: 44, critical: 3 }, rockets: [44], log: ['turn 30 fight-weapon-direction', 'steps caster-animation'], gfx: [93] },
+    ];
+    it.each(cases)('$label', async ({ fields, rockets, log: expected, gfx }) => {
+      const { scene, log, emitted } = striking();
+      const r = request({ sourceId: 1, destinationCellId: 30, ...fields });
+      await playWeapon(r, owned(), scene, new Set(rockets));
+      expect([log, emitted.filter(([name]) => name === 'GfxEntityVisual').map(([, rec]) => rec.gfxId), r.complete.mock.calls.length]).toEqual([expected, gfx, 1]);
+    });
+
+    it('a riding rocket caster uses the plan animation; a failed load ahead is logged and the rocket still flies', async () => {
+      const { scene, log } = striking({ isRiding: () => true, preloadSteps: () => Promise.reject(new Error('offline')) });
+      const r = request({ sourceId: 1, destinationCellId: 30, weaponGenericId: 44 });
+      await playWeapon(r, owned(), scene, new Set([44]));
+      expect(log).toEqual(['turn 30 fight-weapon-direction', 'warn Fight Jinx Rocket preload skipped', 'steps caster-animation,plenk-rocket:false']);
+    });
+
+    it('a caster replaced while the weapon type loads strikes nothing and still completes', async () => {
+      const actors: Record<number, PlaybackActor> = { 1: actor(10) };
+      const { scene, log } = recording(actors, { weaponType: async () => {
+        actors[1] = actor(12);
+        return 5;
+      } });
+      const r = request({ sourceId: 1, destinationCellId: 30, weaponGenericId: 44 });
+      await playWeapon(r, owned(), scene);
+      expect([log, r.complete.mock.calls.length]).toEqual([['turn 30 fight-weapon-direction'], 1]);
+    });
+  });
+
+  it('a plan gfx shows on its cell and completes, and without a gfx player stays unhandled', async () => {
+    const shown: unknown[] = [];
+    const { scene } = recording({}, { showGfx: async (_o, gfx) => void shown.push(gfx) });
+    const r = request({ gfxId: 91, cellId: 10, displayMode: 0 });
+    playGfxVisual(r, owned(), scene);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([shown, r.complete.mock.calls.length]).toEqual([[{ gfxId: 91, cellId: 10, displayMode: 0 }], 1]);
+    const bare = request({ gfxId: 91, cellId: 10 });
+    playGfxVisual(bare, owned(), recording({}).scene);
+    expect(bare.handled).toBe(false);
   });
 
   it('shows new summons as they come onto the scene and gives up at the limit', () => {

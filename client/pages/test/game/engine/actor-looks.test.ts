@@ -3,7 +3,7 @@
 // drawings it lacks), holds a standing pose still, and gives its leases back when it leaves.
 import { gunzipSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { generateLookAssets, MONSTER_BONES } from '@plenk/content';
+import { generateLookAssets, MAP_ART_SCALE, MONSTER_BONES, PET_BINDING_OFFSET, PET_BONE } from '@plenk/content';
 import { AssetLoader } from '../../../src/looks/asset-loader.js';
 import { AnimatedEntity } from '../../../src/looks/animated-entity.js';
 import { entityFrameKey } from '../../../src/looks/entity-frames.js';
@@ -165,18 +165,20 @@ describe('actors with looks', () => {
 describe('sub-entities of an actor\'s look', () => {
   const PET = `{1|10||100|1@0={${MONSTER_BONES.slime}}}`;
 
-  it('loads the pet with its actor, draws it after its actor on the actor\'s cell, and keeps it at the binding point or the feet', async () => {
+  it('loads the pet with its actor, draws it inside its actor\'s frame at the binding point, and a sub-entity without one in front at the feet', async () => {
     const { engine } = await engineWithLooks();
-    const actor = await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: PET, cellId: 300, direction: 1 });
-    const [link, more] = actor.drawable!.subEntities;
+    const actor = await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: `{1|10||100|1@0={${MONSTER_BONES.slime}},3@0={${PET_BONE}}}`, cellId: 300, direction: 1 });
+    const [link, unbound, more] = actor.drawable!.subEntities;
     expect([more, link!.category, link!.entity.look.boneId, link!.entity.currentAnim]).toEqual([undefined, 1, MONSTER_BONES.slime, 'AnimStatique']);
     const visited: AnimatedEntity[] = [];
     engine._forEachEntity((entity) => visited.push(entity));
-    expect(visited).toEqual([actor.drawable, link!.entity]);
+    // The bound pet is a slot of its actor's frame; the other stands apart, just in front.
+    expect(visited).toEqual([actor.drawable, unbound!.entity]);
+    expect(actor.drawable!.deferredSubEntitySlots.map((slot) => slot.bindingPoint)).toEqual(['1@0']);
     const pet = link!.entity;
-    expect([pet.cellId, pet.renderOrder, pet.actorId]).toEqual([300, (actor.drawable!.renderOrder ?? 0) + 1, 1]);
-    // The generated bones mark no binding point: the pet stands at its actor's feet.
-    expect([pet.x, pet.y]).toEqual([actor.x, actor.y]);
+    expect([pet.cellId, pet.actorId, unbound!.entity.renderOrder]).toEqual([300, 1, (actor.drawable!.renderOrder ?? 0) + 1]);
+    const scale = MAP_ART_SCALE.character;
+    expect([pet.x - actor.x, pet.y - actor.y, unbound!.entity.x - actor.x, unbound!.entity.y - actor.y]).toEqual([PET_BINDING_OFFSET.x * scale, PET_BINDING_OFFSET.y * scale, 0, 0]);
     // Hidden with its actor and shown again with it; a pet hidden on its own stays hidden.
     const hiddenAfter = (actorHidden: boolean) => {
       actor.hidden = actorHidden;
@@ -210,7 +212,7 @@ describe('sub-entities of an actor\'s look', () => {
     frames.tick();
     // The map renderer places the sub-entities as it visits the scene's entities.
     engine._forEachEntity(() => undefined);
-    expect([pet.currentAnim, pet.cellId, pet.x]).toEqual(['AnimStatique', path.at(-1), actor.x]);
+    expect([pet.currentAnim, pet.cellId, pet.x]).toEqual(['AnimStatique', path.at(-1), actor.x + PET_BINDING_OFFSET.x * MAP_ART_SCALE.character]);
     engine.destroy();
   });
 
@@ -222,6 +224,62 @@ describe('sub-entities of an actor\'s look', () => {
     expect(loader().templateCacheStats.referenced).toBeGreaterThan(before);
     engine.actorManager.removeActor(1);
     expect(loader().templateCacheStats.referenced).toBe(before);
+    engine.destroy();
+  });
+});
+
+describe('a pet drawn at its binding depth', () => {
+  const PET_LOOK = `{1|10||100|1@0={${PET_BONE}}}`;
+  const petPage = (texture: string) => texture.includes(`/b/${PET_BONE}/`);
+
+  // Seen from the front the pet stands behind its character, seen from behind in front of it; a
+  // mirror direction mirrors the binding point too.
+  it.each([
+    { direction: 1, first: true, side: 1 },
+    { direction: 3, first: true, side: -1 },
+    { direction: 5, first: false, side: 1 },
+    { direction: 7, first: false, side: -1 },
+  ])('facing $direction the pet\'s pieces come first: $first', async ({ direction, first, side }) => {
+    const { engine } = await engineWithLooks();
+    const actor = await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: PET_LOOK, cellId: 300, direction });
+    const parent = actor.drawable!;
+    engine._forEachEntity(() => undefined);
+    const [slot] = parent.deferredSubEntitySlots;
+    const pieces = parent.animManager!.prepareCurrentAnimationFrame(undefined, undefined, new Map([[slot!.bindingPoint, slot!.frame]]));
+    const own = parent.animManager!.prepareCurrentAnimationFrame();
+    const pet = parent.subEntities[0]!.entity;
+    const petPieces = pet.animManager!.prepareCurrentAnimationFrame();
+    const at = pieces.map((p, i) => (petPage(p.texture) ? i : -1)).filter((i) => i >= 0);
+    // All the pet's pieces, in one span: before every piece of the character, or after them all.
+    expect([at.length, at.at(-1)! - at[0]! + 1, pieces.length]).toEqual([petPieces.length, petPieces.length, own.length + petPieces.length]);
+    expect(first ? at[0] : at.at(-1)).toBe(first ? 0 : pieces.length - 1);
+    // Its pieces moved by the binding point, on the side the facing gives.
+    const dx = pieces[at[0]!]!.vertexPos[0]! - petPieces[0]!.vertexPos[0]!;
+    expect(Math.sign(dx)).toBe(side);
+    // The pet's group keeps its segment apart from its character's on the Map3 geometry.
+    const groups = new Set(pieces.map((p) => p.group ?? 0));
+    expect(groups.size).toBe(2);
+    const geometry = spriteGeometryBuilder.buildFrame({ sprites: pieces as ActorSprite[], alpha: 1, frameKey: 'k', effects: [], allowDecomposition: true } as never).geometry;
+    const order = [...geometry.byTexture].sort((a, b) => a.order - b.order).map((segment) => petPage(segment.texture));
+    expect(first ? order[0] : order.at(-1)).toBe(true);
+    engine.destroy();
+  });
+
+  it('gives the actor\'s frame a new key when only the pet\'s frame changes, and none while the pet is hidden', async () => {
+    const { engine } = await engineWithLooks();
+    const actor = await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: PET_LOOK, cellId: 300, direction: 1 });
+    const parent = actor.drawable!;
+    const pet = parent.subEntities[0]!.entity;
+    const slotKeys = () => {
+      engine._forEachEntity(() => undefined);
+      return parent.deferredSubEntitySlots.map((slot) => slot.key);
+    };
+    const before = slotKeys();
+    pet.animManager!.frame = 3;
+    const after = slotKeys();
+    expect([before.length, after.length, before[0] === after[0]]).toEqual([1, 1, false]);
+    pet.hidden = true;
+    expect(slotKeys()).toEqual([]);
     engine.destroy();
   });
 });

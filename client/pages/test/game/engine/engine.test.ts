@@ -111,7 +111,7 @@ describe('Engine frame loop', () => {
       [['bubble-2'], { generateMipmaps: false }],
       [['icon-1'], undefined],
     ]);
-    engine.dialogueBubbles.uploadPendingTextures = undefined;
+    engine.dialogueBubbles.uploadPendingTextures = () => undefined;
     engine.entityIcons.uploadPendingTextures = () => undefined;
     frames.tick();
     const idle = engine.framesDrawn;

@@ -1,0 +1,74 @@
+import { createHash } from 'node:crypto';
+import { afterAll, describe, expect, it } from 'vitest';
+import { downloadHash, localHash, stopHashWorker, streamHash, WORKER_HASH_BYTES } from '../../src/assets/streamHash.js';
+
+afterAll(() => stopHashWorker());
+
+const reference = (chunks: Uint8Array[]) => {
+  const hash = createHash('sha256');
+  for (const chunk of chunks) hash.update(chunk);
+  return hash.digest('hex');
+};
+
+// chunks of the shapes a download hands over: whole buffers, views into a larger buffer,
+// small pooled Buffers that share one slab with unrelated bytes, and nothing at all
+const whole = () => [new Uint8Array(300_000).fill(7), new Uint8Array([1, 2, 3])];
+const views = () => {
+  const big = new Uint8Array(1000).map((_, i) => i & 0xff);
+  return [big.subarray(0, 10), big.subarray(10, 600), big.subarray(600)];
+};
+const pooled = () => [Buffer.from('pooled one'), Buffer.from('pooled two')];
+
+describe('hashes on the worker thread', () => {
+  it.each([
+    ['whole buffers', whole],
+    ['views into one buffer', views],
+    ['pooled buffers', pooled],
+    ['no bytes', () => [] as Uint8Array[]],
+  ])('give the digest of the bytes handed over: %s', async (_, make) => {
+    const chunks = make();
+    const expected = reference(chunks);
+    const copied = streamHash();
+    for (const chunk of chunks) copied.update(chunk);
+    expect(await copied.digest()).toBe(expected);
+    // the caller's chunks are untouched by a copying update
+    expect(reference(chunks)).toBe(expected);
+    const owned = streamHash();
+    for (const chunk of make()) owned.updateOwned(chunk);
+    expect(await owned.digest()).toBe(expected);
+  });
+
+  it('keeps every other user of a pooled slab intact when a pooled chunk is handed over as owned', async () => {
+    const [first, second] = pooled();
+    const hash = streamHash();
+    hash.updateOwned(first);
+    await hash.digest();
+    expect(first.toString()).toBe('pooled one');
+    expect(second.toString()).toBe('pooled two');
+  });
+
+  it('keeps hashes of several downloads apart and refuses use after the digest', async () => {
+    const [a, b] = [streamHash(), streamHash()];
+    a.update(Buffer.from('alpha'));
+    b.update(Buffer.from('beta'));
+    a.update(Buffer.from('!'));
+    expect(await Promise.all([a.digest(), b.digest()])).toEqual([reference([Buffer.from('alpha!')]), reference([Buffer.from('beta')])]);
+    expect(() => a.update(Buffer.from('late'))).toThrow('The hash is already finished');
+    await expect(a.digest()).rejects.toThrow('The hash is already finished');
+  });
+
+  it('starts a new worker after the old one was stopped', async () => {
+    await stopHashWorker();
+    const hash = streamHash();
+    hash.update(Buffer.from('again'));
+    expect(await hash.digest()).toBe(reference([Buffer.from('again')]));
+  });
+
+  it('uses the worker for large downloads only, with the same digest either way', async () => {
+    const bytes = new Uint8Array(WORKER_HASH_BYTES).fill(3);
+    for (const hash of [downloadHash(bytes.length), downloadHash(10), localHash()]) {
+      hash.update(bytes);
+      expect(await hash.digest()).toBe(reference([bytes]));
+    }
+  });
+});

@@ -1,0 +1,90 @@
+// The menu of a fighter, opened by a right click on its cell while a fight runs: the team leader's
+// kick during placement, the placement's position swap, and the invitation of another player into
+// the party.
+
+import type { MenuEntry } from '../../kit/context-menu.js';
+import { fightSwapMenuEntries } from '../../hud/map-menus.js';
+import { ContractError } from '../../game/protocol-handlers/frame.js';
+import { byName, playerMenuAvailability, usableName, type PlayerSnapshot } from './player-menu.js';
+import type { InvitationFlags } from './actor-menus.js';
+
+export interface MenuFighter {
+  readonly contextualId: number;
+  readonly alive: boolean;
+  readonly cellId: number;
+  readonly [field: string]: unknown;
+}
+
+export interface FighterMenuFight {
+  readonly phase: string;
+  readonly fighters: ReadonlyMap<number, MenuFighter>;
+  readonly playerIsTeamLeader: boolean;
+}
+
+/** Fighters are addressed by their cell in both phases of a fight. */
+export const fightModeOf = (fight: Pick<FighterMenuFight, 'phase'> | null): boolean => fight?.phase === 'placement' || fight?.phase === 'battle';
+
+/** The living fighter standing on a cell, or nothing. */
+export function livingFighterOnCell(fight: FighterMenuFight, cellId: number): MenuFighter | null {
+  for (const fighter of fight.fighters.values()) if (fighter.alive && fighter.cellId === cellId) return fighter;
+  return null;
+}
+
+const teamOf = (fighter: MenuFighter | undefined) => (typeof fighter?.teamId === 'number' ? fighter.teamId : null);
+
+export interface FighterMenuOptions {
+  readonly fight: FighterMenuFight;
+  readonly fighterId: number;
+  /** The selected character's id; 0 without one. */
+  readonly playerId: number;
+  /** The actor's kind and name ("character" fighters can be invited). */
+  readonly kind: string;
+  readonly name: string;
+  readonly invitations: InvitationFlags;
+  send(name: string, payload: Record<string, unknown>, failureLabel: string): void;
+  text(key: string): string;
+}
+
+/** The fighter menu's title: the name in capitals, else "Combattant". */
+export const fighterTitle = (name: string | null | undefined): string => (name?.trim() || 'Combattant').toLocaleUpperCase('fr');
+
+export function fighterMenuEntries(options: FighterMenuOptions): MenuEntry[] {
+  const { fight, fighterId, playerId, send, text } = options;
+  if (!(playerId > 0)) throw new ContractError('selectedCharacter absent pendant un combat (menu combattant)', { fighterId });
+  const target = fight.fighters.get(fighterId);
+  const player = fight.fighters.get(playerId);
+  const sameTeam = teamOf(target) !== null && teamOf(target) === teamOf(player);
+  const placement = fight.phase === 'placement';
+  const other = fighterId !== playerId;
+  const entries: MenuEntry[] = [];
+  if (placement && fight.playerIsTeamLeader && sameTeam && other) {
+    entries.push({ label: text('ui.fight.kick'), kind: 'basic', onClick: () => send('GameContextKickMessage', { targetId: fighterId }, 'fight preparation kick request') }, { separator: true });
+  }
+  // The world announces no swap requests to this page: only the request itself is offered.
+  const swap = {
+    phase: fight.phase,
+    swapRequests: [],
+    canSwap: (clicked: number, mine: number) => placement && sameTeam && clicked !== mine && target?.alive === true && player?.alive === true,
+  };
+  const cellId = target?.cellId ?? -1;
+  entries.push(
+    ...fightSwapMenuEntries(swap, fighterId, playerId, {
+      requestSwap: (id) => void (Number.isSafeInteger(id) && cellId >= 0 && send('GameFightPlacementSwapPositionsRequestMessage', { cellId, requestedId: BigInt(id) }, 'fight placement swap request')),
+      acceptSwap: (requestId) => send('GameFightPlacementSwapPositionsAcceptMessage', { requestId }, 'fight placement swap answer'),
+      cancelSwap: (requestId) => send('GameFightPlacementSwapPositionsCancelMessage', { requestId }, 'fight placement swap cancel'),
+    }, text),
+  );
+  const invite = partyInviteEntry(options, other);
+  if (invite) entries.push(invite);
+  return entries;
+}
+
+/** The party invitation of another character fighter, when the player menu's rules allow it. */
+function partyInviteEntry(options: FighterMenuOptions, other: boolean): MenuEntry | null {
+  if (options.kind !== 'character' || !other) return null;
+  const name = options.name.trim();
+  const target: PlayerSnapshot = { actorId: options.fighterId, accountId: null, name, kind: 'character', level: 0, cellId: -1, guildId: 0, allianceId: 0, restrictions: null, isMoving: false, isUser: false, isBlocked: false, isSessionIgnored: false, isFriend: false, isContact: false };
+  const availability = playerMenuAvailability({ user: null, target, presence: 'same_map', playerContext: 'fight', invitations: options.invitations, prism: null, canInviteToInfinityDream: false, userLifeStatus: 0 }).get('partyInvite');
+  if (!availability?.enabled || !usableName(name)) return null;
+  return { label: options.text('menu.player.party_invite_my_group'), kind: 'basic', onClick: () => options.send('PartyInvitationRequestMessage', { target: byName(name) }, 'fight party invitation request') };
+}

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { CELL_COUNT, CELL_FLAG, cellToPoint, pointToCell, type GridCell } from '../../../src/actors/cell-grid.js';
+import { selectedSpellCastRange, type RangeLevel } from '../../../src/fight/hud/cast-range.js';
+
+const OPEN = CELL_FLAG.walk | CELL_FLAG.los;
+const grid = (changes: Record<number, number> = {}): GridCell[] => Array.from({ length: CELL_COUNT }, (_, id) => ({ l: changes[id] ?? OPEN }) as GridCell);
+
+const caster = 300;
+const at = (dx: number, dy: number): number => {
+  const p = cellToPoint(caster);
+  return pointToCell(p.x + dx, p.y + dy);
+};
+const level = (fields: Partial<RangeLevel> = {}): RangeLevel => ({ minRange: 1, range: 4, ...fields });
+const fighters = (others: Record<number, { cellId: number; alive?: boolean }> = {}) => new Map<number, unknown>([[1, { cellId: caster, alive: true }], ...Object.entries(others).map(([id, f]) => [Number(id), f] as [number, unknown])]);
+
+describe('selectedSpellCastRange', () => {
+  const cases: { name: string; target: number; level: RangeLevel; grid?: GridCell[]; others?: Record<number, { cellId: number; alive?: boolean }>; castable: boolean }[] = [
+    { name: 'a cell within range', target: at(3, 0), level: level(), castable: true },
+    { name: 'a cell beyond the range', target: at(3, 2), level: level(), castable: false },
+    { name: 'a cell nearer than the minimum range', target: at(1, 0), level: level({ minRange: 2 }), castable: false },
+    { name: 'the caster cell with a minimum range of 0', target: caster, level: level({ minRange: 0 }), castable: true },
+    { name: 'a cell that is not walkable in a fight', target: at(2, 0), level: level(), grid: grid({ [at(2, 0)]: CELL_FLAG.walk | CELL_FLAG.nonWalkableDuringFight | CELL_FLAG.los }), castable: false },
+    { name: 'a cell behind a wall, sight not tested', target: at(3, 0), level: level(), grid: grid({ [at(1, 0)]: CELL_FLAG.walk }), castable: true },
+    { name: 'a cell behind a wall, sight tested', target: at(3, 0), level: level({ castTestLos: true }), grid: grid({ [at(1, 0)]: CELL_FLAG.walk }), castable: false },
+    { name: 'a wall cell itself is in sight', target: at(1, 0), level: level({ castTestLos: true }), grid: grid({ [at(1, 0)]: CELL_FLAG.walk }), castable: true },
+    { name: 'a cell behind a living fighter, sight tested', target: at(3, 0), level: level({ castTestLos: true }), others: { 2: { cellId: at(2, 0) } }, castable: false },
+    { name: 'the fighter cell itself is in sight', target: at(2, 0), level: level({ castTestLos: true }), others: { 2: { cellId: at(2, 0) } }, castable: true },
+    { name: 'a cell behind a dead fighter, sight tested', target: at(3, 0), level: level({ castTestLos: true }), others: { 2: { cellId: at(2, 0), alive: false } }, castable: true },
+    { name: 'a diagonal cell for a spell cast in line', target: at(2, 2), level: level({ castInLine: true }), castable: false },
+    { name: 'a line cell for a spell cast in line', target: at(0, -3), level: level({ castInLine: true }), castable: true },
+    { name: 'a diagonal cell for a spell cast in diagonal', target: at(2, -2), level: level({ castInDiagonal: true }), castable: true },
+    { name: 'a line cell for a spell cast in diagonal only', target: at(3, 0), level: level({ castInDiagonal: true }), castable: false },
+    { name: 'a line cell for a spell cast in line or diagonal', target: at(3, 0), level: level({ castInLine: true, castInDiagonal: true }), castable: true },
+  ];
+  it.each(cases)('$name', ({ target, level: lvl, grid: cells, others, castable }) => {
+    expect(target).toBeGreaterThanOrEqual(0);
+    const range = selectedSpellCastRange(fighters(others), 1, cells ?? grid(), lvl);
+    expect(range?.casterCellId).toBe(caster);
+    expect(range?.cells.includes(target)).toBe(castable);
+  });
+
+  it('gives nothing without a placed caster, a grid or a level', () => {
+    expect(selectedSpellCastRange(new Map([[1, { cellId: -1 }]]), 1, grid(), level())).toBeNull();
+    expect(selectedSpellCastRange(fighters(), 2, grid(), level())).toBeNull();
+    expect(selectedSpellCastRange(fighters(), 1, null, level())).toBeNull();
+    expect(selectedSpellCastRange(fighters(), 1, grid(), null)).toBeNull();
+  });
+});
