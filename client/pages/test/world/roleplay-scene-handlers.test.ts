@@ -1,7 +1,7 @@
 // The roleplay map's handler groups on a real scene: swords of the complement's fights and of
 // challenges become map actors and leave with their fight, the display toggles reach the engine,
 // a delayed use's end frees the player, and removal unsubscribes everything.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IsoEngine, installRoleplaySceneHandlers, swordActorId, type RendererCanvas } from '../../src/index.js';
 import { manualFrames, stubCanvas } from '../game/engine/support.js';
 
@@ -13,14 +13,14 @@ const fight = (fightId: number, cells: [number, number]) => ({ fightId, fightTyp
 const scenes: IsoEngine[] = [];
 afterEach(() => scenes.splice(0).forEach((scene) => scene.destroy()));
 
-async function sceneWith(fights: unknown[]) {
+async function sceneWith(fights: unknown[], actors: unknown[] = []) {
   const frames = manualFrames();
   const iso = new IsoEngine(stubCanvas() as RendererCanvas, { assetBaseUrl: 'morvo-assets://game/x', scheduler: frames, now: frames.now, monitorPage: null, debug: null, sceneLog: quiet, log: quiet, playerId: () => 7, send: async () => true } as never);
   scenes.push(iso);
   const remove = installRoleplaySceneHandlers(iso, { random: () => 0.5 });
   const receive = (name: string, fields: Record<string, unknown> = {}) => iso.messageBus.receive({ _messageType: name, _sessionId: 1, ...fields });
   receive('CurrentMapMessage', { mapId: 1001 });
-  receive('MapComplementaryInformationsDataMessage', { mapId: 1001, actors: [], fights });
+  receive('MapComplementaryInformationsDataMessage', { mapId: 1001, actors, fights });
   for (let i = 0; i < 10 && iso.mapSession.mapComplementAppliedCount === 0; i++) await settle();
   await settle();
   const swords = () => iso.actorManager.getAllActors().filter((actor) => actor.data?.kind === 'fightTeam').map((actor) => [actor.actorId, actor.cellId, (actor.data as { fightTeamInfo?: unknown }).fightTeamInfo]);
@@ -62,10 +62,23 @@ describe('the roleplay map handlers on a scene', () => {
     expect(read(iso)).toBe(expected);
   });
 
-  it('frees the player when a delayed use ends, also for a player the map does not show', async () => {
-    const { iso, receive } = await sceneWith([]);
+  it('shows a delayed use over an actor on the map, ends it, and frees the player also when not on the map', async () => {
+    const character = (contextualId: bigint, cellId: number) => ({ value: { $case: 'gameRolePlayCharacterInformations', gameRolePlayCharacterInformations: { contextualId, disposition: { cellId, direction: 1 } } } });
+    const { iso, receive } = await sceneWith([], [character(9n, 300)]);
+    // The badge's picture needs a canvas: the layer's calls stand for it here.
+    const shown = vi.spyOn(iso.engine.delayedActionBubbles, 'show');
+    const cancelled = vi.spyOn(iso.engine.delayedActionBubbles, 'cancel');
+    const end = Date.now() + 60_000;
+    receive('GameRolePlayDelayedObjectUseMessage', { delayTypeId: 1, delayedCharacterId: 9, objectGid: 33, delayEndTime: end });
+    receive('GameRolePlayDelayedObjectUseMessage', { delayTypeId: 1, delayedCharacterId: 7, objectGid: 33, delayEndTime: end });
+    receive('GameRolePlayDelayedObjectUseMessage', { delayTypeId: 2, delayedCharacterId: 9, objectGid: 34, delayEndTime: end });
+    await settle();
+    expect(shown.mock.calls).toEqual([[9, 33, end]]);
     iso._canMove = false;
-    receive('GameRolePlayDelayedObjectUseMessage', { delayTypeId: 1, delayedCharacterId: 7, objectGid: 33, delayEndTime: 10 });
+    receive('GameRolePlayDelayedActionFinishedMessage', { delayedCharacterId: 9, delayTypeId: 1 });
+    await settle();
+    expect([cancelled.mock.calls, iso._canMove]).toEqual([[[9]], false]);
+    // The user's own use: the player is not on the map, yet may move again.
     receive('GameRolePlayDelayedActionFinishedMessage', { delayedCharacterId: 7, delayTypeId: 1 });
     await settle();
     expect(iso._canMove).toBe(true);
