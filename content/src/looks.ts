@@ -15,6 +15,8 @@ export interface LookAsset {
 
 export const CHARACTER_BONE = 1;
 export const MONSTER_BONES = { slime: 1001, beetle: 1002 } as const;
+/** The crossed swords that stand for a fight on the map. */
+export const FIGHT_SWORD_BONE = 1234;
 /** The pet that follows a character: drawn at the character bone's pet binding point. */
 export const PET_BONE = 1003;
 /** The binding point (category, index) of a pet on the character bone. */
@@ -370,6 +372,29 @@ function beetleBone(): LookAsset[] {
   return files;
 }
 
+/** The fight sword: two crossed blades, still; slot 1 colours the blades. */
+const SWORD_PARTS: readonly Part[] = [
+  { name: 'bladeA', w: 6, h: 34, colour: artColour(220, 220, 230), tint: 1, x: -14, y: -40 },
+  { name: 'bladeB', w: 6, h: 34, colour: artColour(220, 220, 230), tint: 1, x: 8, y: -40 },
+  { name: 'guard', w: 30, h: 4, colour: artColour(160, 110, 40), x: -15, y: -12 },
+  { name: 'hilt', w: 6, h: 8, colour: artColour(90, 60, 30), x: -3, y: -8 },
+];
+
+function swordBone(): LookAsset[] {
+  const folder = `b/${FIGHT_SWORD_BONE}`;
+  const { image, placed } = packParts(SWORD_PARTS, 64);
+  const dirs = [0, 1];
+  const files: LookAsset[] = [];
+  for (const dir of dirs) {
+    const q = new QuorvBuilder([['sword.png', 64, 64]]);
+    const ids = new Map(placed.map((p) => [p.name, q.graphic(p)]));
+    addAnimation(q, ids, SWORD_PARTS, 'AnimStatique', MOTIONS.AnimStatique!, dir);
+    files.push({ path: `${folder}/AnimStatique_${dir}.bin`, bytes: q.bytes() });
+  }
+  files.push({ path: `${folder}/index.json`, bytes: encoder.encode(`${JSON.stringify({ groups: {}, group_tiers: {}, animations: { AnimStatique: { dirs } }, directionIndexed: true })}\n`) }, ...atlasFiles(`${folder}/sword`, image));
+  return files;
+}
+
 const PET_PARTS: readonly Part[] = [
   { name: 'tail', w: 4, h: 12, colour: artColour(250, 160, 60), x: 8, y: -16, swing: 'right' },
   { name: 'legL', w: 4, h: 4, colour: dark, x: -6, y: -4, swing: 'left' },
@@ -428,8 +453,8 @@ const gzJson = (value: unknown): Uint8Array => new Uint8Array(gzipSync(encoder.e
 
 /** Every look file of the offline world, sorted by path. */
 export function generateLookAssets(): LookAsset[] {
-  const assets: LookAsset[] = [...characterBone(), ...PLAYED_BREEDS.flatMap(skin), ...slimeBone(), ...beetleBone(), ...petBone()];
-  const bones = Object.fromEntries([CHARACTER_BONE, MONSTER_BONES.slime, MONSTER_BONES.beetle, PET_BONE].map((id) => [String(id), `b/${id}/index.json`]));
+  const assets: LookAsset[] = [...characterBone(), ...PLAYED_BREEDS.flatMap(skin), ...slimeBone(), ...beetleBone(), ...petBone(), ...swordBone()];
+  const bones = Object.fromEntries([CHARACTER_BONE, MONSTER_BONES.slime, MONSTER_BONES.beetle, PET_BONE, FIGHT_SWORD_BONE].map((id) => [String(id), `b/${id}/index.json`]));
   assets.push(
     { path: 'b/manifest.json', bytes: encoder.encode(`${JSON.stringify({ version: 1, bones })}\n`) },
     { path: 'data/anim_label_events.json.gz', bytes: gzJson(LABEL_EVENTS) },

@@ -48,6 +48,7 @@ import type { MountModelDefinition } from '../breeding/mating-rules.js';
 import { CosmeticStore } from '../cosmetics/cosmetic-store.js';
 import { cosmeticTexts } from '../cosmetics/cosmetic-texts.js';
 import { IsoEngine } from '../game/engine/index.js';
+import { installRoleplaySceneHandlers } from '../world/roleplay/roleplay-scene-handlers.js';
 import { createFamilyStores, registerProtocolHandlers, reportHandlerServices } from '../game/protocol-handlers/index.js';
 import { withTradeServices } from '../inventory/trade-requests.js';
 import { FightListStore, SpectatorFightListStore } from '../fight/fight-lists.js';
@@ -188,6 +189,8 @@ export function createGameScene(
         }),
         playbackScene: standInPlaybackScene(iso.engine),
       }),
+      // The map's swords, display toggles, emotes, smileys, delayed uses and paddock items.
+      installRoleplaySceneHandlers(iso, { allianceId: () => Number(player.getSnapshot().allianceId ?? 0) }),
     ],
   });
   return scene;

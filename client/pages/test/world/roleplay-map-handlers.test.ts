@@ -92,7 +92,7 @@ describe('fight swords', () => {
     bus.emit('GameRolePlayShowChallengeMessage', { commonsInfos: fight(1) });
     bus.emit('GameRolePlayShowChallengeMessage', { commonsInfos: fight(1) });
     expect(calls.filter((c) => c[0] === 'enqueue')).toHaveLength(2);
-    bus.emit('MapFightListMessage', { fights: [{ fightId: 2 }] });
+    bus.emit('MapComplementaryInformationsDataMessage', { mapId: 1, fights: [{ fightId: 2 }] });
     bus.emit('GameRolePlayRemoveChallengeMessage', { fightId: 2 });
     bus.emit('GameRolePlayRemoveChallengeMessage', { fightId: 99 });
     expect(calls.filter((c) => c[0] === 'remove')).toEqual([['remove', swordActorId(2, 0)], ['remove', swordActorId(2, 1)]]);

@@ -1099,7 +1099,11 @@ export class IsoEngine {
       stated.map((record) => polymorphicRecord(record)).map((r): StatedElementRecord => ({ elementId: numberOf(r.elementId), elementCellId: numberOf(r.elementCellId), elementState: numberOf(r.elementState) })),
     );
     this.engine.invalidateFrame();
+    for (const listener of [...this.mapComplementAppliedListeners]) listener(message, sessionId);
   }
+
+  /** Told after a map's complement is applied: what else the complement draws (the fights' swords). */
+  readonly mapComplementAppliedListeners = new Set<(message: MapComplementMessage, sessionId: number) => void>();
 
   /** The interactive elements of the map's complement, with their enabled skills, into the registry. */
   private registerInteractives(list: readonly unknown[]): void {

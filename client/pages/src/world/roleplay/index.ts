@@ -24,3 +24,4 @@ export * from './player-menu.js';
 export * from './cell-menu.js';
 export * from './fighter-menu.js';
 export * from './canvas-menu-texts.js';
+export * from './roleplay-scene-handlers.js';

@@ -5,6 +5,7 @@
 
 import { ContractError } from '../../gamedata/loader.js';
 import { IDLE_ANIMATION } from '../../game/engine/entity-animations.js';
+import { MAP_COMPLEMENT_VARIANTS } from '../../game/protocol-handlers/map-complement.js';
 
 export interface HandlerBusLike {
   on(name: string, handler: (message: Record<string, unknown>) => void): () => void;
@@ -207,10 +208,13 @@ export function installFightSwordHandlers(context: RoleplayHandlerContext): () =
       registry.delete(num(message.fightId));
       for (const id of ids) context.removeActorFromScene(id);
     }),
-    host.messageBus.on('MapFightListMessage', (message) => {
-      registry.clear();
-      for (const fight of (message.fights ?? []) as Record<string, unknown>[]) registry.set(num(fight.fightId), [0, 1].map((index) => swordActorId(num(fight.fightId), index)));
-    }),
+    // The map's complement lists its fights: their swords are drawn with the complement's actors.
+    ...MAP_COMPLEMENT_VARIANTS.map((name) =>
+      host.messageBus.on(name, (message) => {
+        registry.clear();
+        for (const fight of (message.fights ?? []) as Record<string, unknown>[]) registry.set(num(fight.fightId), [0, 1].map((index) => swordActorId(num(fight.fightId), index)));
+      }),
+    ),
     host.messageBus.on('MapReleased', () => registry.clear()),
   ];
   context.log?.debug('Map fight sword handlers registered');

@@ -1,0 +1,96 @@
+// The roleplay map's handler groups on a real scene: swords of the complement's fights and of
+// challenges become map actors and leave with their fight, the display toggles reach the engine,
+// a delayed use's end frees the player, and removal unsubscribes everything.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { IsoEngine, installRoleplaySceneHandlers, swordActorId, type RendererCanvas } from '../../src/index.js';
+import { manualFrames, stubCanvas } from '../game/engine/support.js';
+
+const quiet = { debug() {}, info() {}, warn() {}, error() {} };
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const team = (teamId: number, leaderId: number) => ({ value: { $case: 'FightTeamInformations', FightTeamInformations: { teamId, leaderId, teamSide: 0, teamTypeId: 0, teamMembers: [] } } });
+const fight = (fightId: number, cells: [number, number]) => ({ fightId, fightType: 0, fightTeams: [team(0, 11), team(1, 12)], fightTeamsPositions: cells, fightTeamsOptions: [{}, {}] });
+
+const scenes: IsoEngine[] = [];
+afterEach(() => scenes.splice(0).forEach((scene) => scene.destroy()));
+
+async function sceneWith(fights: unknown[], actors: unknown[] = []) {
+  const frames = manualFrames();
+  const iso = new IsoEngine(stubCanvas() as RendererCanvas, { assetBaseUrl: 'morvo-assets://game/x', scheduler: frames, now: frames.now, monitorPage: null, debug: null, sceneLog: quiet, log: quiet, playerId: () => 7, send: async () => true } as never);
+  scenes.push(iso);
+  const remove = installRoleplaySceneHandlers(iso, { random: () => 0.5 });
+  const receive = (name: string, fields: Record<string, unknown> = {}) => iso.messageBus.receive({ _messageType: name, _sessionId: 1, ...fields });
+  receive('CurrentMapMessage', { mapId: 1001 });
+  receive('MapComplementaryInformationsDataMessage', { mapId: 1001, actors, fights });
+  for (let i = 0; i < 10 && iso.mapSession.mapComplementAppliedCount === 0; i++) await settle();
+  await settle();
+  const swords = () => iso.actorManager.getAllActors().filter((actor) => actor.data?.kind === 'fightTeam').map((actor) => [actor.actorId, actor.cellId, (actor.data as { fightTeamInfo?: unknown }).fightTeamInfo]);
+  return { iso, receive, remove, swords };
+}
+
+describe('the roleplay map handlers on a scene', () => {
+  it('draws the swords of the fights the complement lists, and removes them when their fight ends', async () => {
+    const { receive, swords } = await sceneWith([fight(5, [260, 270])]);
+    expect(swords()).toEqual([
+      [swordActorId(5, 0), 260, { fightId: 5, teamId: 0, leaderId: 11 }],
+      [swordActorId(5, 1), 270, { fightId: 5, teamId: 1, leaderId: 12 }],
+    ]);
+    receive('GameRolePlayRemoveChallengeMessage', { fightId: 5 });
+    await settle();
+    expect(swords()).toEqual([]);
+  });
+
+  it('adds a challenge once and removes it with its fight', async () => {
+    const { receive, swords } = await sceneWith([]);
+    receive('GameRolePlayShowChallengeMessage', { commonsInfos: fight(8, [300, 310]) });
+    receive('GameRolePlayShowChallengeMessage', { commonsInfos: fight(8, [300, 310]) });
+    await settle();
+    expect(swords().map(([id]) => id)).toEqual([swordActorId(8, 0), swordActorId(8, 1)]);
+    receive('GameRolePlayRemoveChallengeMessage', { fightId: 8 });
+    await settle();
+    expect(swords()).toEqual([]);
+  });
+
+  it.each([
+    ['ToggleGrid flips the map grid', 'ToggleGrid', {}, (iso: IsoEngine) => iso.showGrid, false],
+    ['ToggleGrid with a value sets it', 'ToggleGrid', { enabled: true }, (iso: IsoEngine) => iso.engine.showGrid, true],
+    ['ToggleTacticalMode flips tactical mode', 'ToggleTacticalMode', {}, (iso: IsoEngine) => iso.engine.tacticalMode, true],
+    ['ToggleShowInteractives flips the highlights', 'ToggleShowInteractives', {}, (iso: IsoEngine) => iso.interactiveManager.showInteractives, true],
+  ])('%s', async (_name, event, payload, read, expected) => {
+    const { iso } = await sceneWith([]);
+    iso.messageBus.emit(event, payload);
+    await settle();
+    expect(read(iso)).toBe(expected);
+  });
+
+  it('shows a delayed use over an actor on the map, ends it, and frees the player also when not on the map', async () => {
+    const character = (contextualId: bigint, cellId: number) => ({ value: { $case: 'gameRolePlayCharacterInformations', gameRolePlayCharacterInformations: { contextualId, disposition: { cellId, direction: 1 } } } });
+    const { iso, receive } = await sceneWith([], [character(9n, 300)]);
+    // The badge's picture needs a canvas: the layer's calls stand for it here.
+    const shown = vi.spyOn(iso.engine.delayedActionBubbles, 'show');
+    const cancelled = vi.spyOn(iso.engine.delayedActionBubbles, 'cancel');
+    const end = Date.now() + 60_000;
+    receive('GameRolePlayDelayedObjectUseMessage', { delayTypeId: 1, delayedCharacterId: 9, objectGid: 33, delayEndTime: end });
+    receive('GameRolePlayDelayedObjectUseMessage', { delayTypeId: 1, delayedCharacterId: 7, objectGid: 33, delayEndTime: end });
+    receive('GameRolePlayDelayedObjectUseMessage', { delayTypeId: 2, delayedCharacterId: 9, objectGid: 34, delayEndTime: end });
+    await settle();
+    expect(shown.mock.calls).toEqual([[9, 33, end]]);
+    iso._canMove = false;
+    receive('GameRolePlayDelayedActionFinishedMessage', { delayedCharacterId: 9, delayTypeId: 1 });
+    await settle();
+    expect([cancelled.mock.calls, iso._canMove]).toEqual([[[9]], false]);
+    // The user's own use: the player is not on the map, yet may move again.
+    receive('GameRolePlayDelayedActionFinishedMessage', { delayedCharacterId: 7, delayTypeId: 1 });
+    await settle();
+    expect(iso._canMove).toBe(true);
+  });
+
+  it('stops handling once removed', async () => {
+    const { iso, receive, remove, swords } = await sceneWith([]);
+    remove();
+    receive('GameRolePlayShowChallengeMessage', { commonsInfos: fight(9, [300, 310]) });
+    iso.messageBus.emit('ToggleTacticalMode', {});
+    await settle();
+    expect(swords()).toEqual([]);
+    expect(iso.engine.tacticalMode).toBe(false);
+  });
+});

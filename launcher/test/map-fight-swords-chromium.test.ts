@@ -1,0 +1,46 @@
+// The roleplay map under `npm start` (offline, headless Chromium): a fight running on the map
+// stands there as one sword actor per team, on the team's cell, and the swords leave with the map.
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS, RUNNING_FIGHT_ID, RUNNING_FIGHTERS } from '@plenk/protocol/test-support';
+import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+
+describe('the swords of a running fight on the map (offline, headless Chromium)', () => {
+  const app = useOfflineApp();
+  const page = () => app().page();
+  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
+  const read = <T>(expression: string) => page().evaluate<T>(expression);
+  const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
+
+  it('draws one sword per team of the map\'s running fight on its cell', async () => {
+    const player = DEFAULT_CHARACTERS[0]!;
+    const world = app().run().offline!.world;
+    (world.script as { game: Record<string, unknown> }).game.fight = { runningFight: true };
+    await reachCharacterList(app());
+    await page().evaluate(`window.__plenkDebug = { createMap3Runtime: (scene) => ({ active: false, prepareConfiguredMap: async (mapId) => scene.engine.preparePlainMap(mapId), renderFrame: () => undefined, destroy: () => undefined }) }`);
+    await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(player.name)}))`);
+    await click(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled)`);
+    await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!window.__plenkDebug.scene`, 'the game scene', 90_000);
+
+    const swords = `window.__plenkDebug.scene.actorManager.getAllActors().filter((a) => a.data?.kind === 'fightTeam')`;
+    await until(`${swords}.length === 2`, 'the fight\'s two swords on the map', 30_000);
+    const drawn = await read<{ cellId: number; fight: { fightId: number; teamId: number; leaderId: number }; look: string; hidden: boolean }[]>(
+      `${swords}.map((a) => ({ cellId: a.cellId, fight: a.data.fightTeamInfo, look: typeof a.data.look === 'string' ? a.data.look : '', hidden: a.hidden === true })).sort((x, y) => x.fight.teamId - y.fight.teamId)`,
+    );
+    expect(drawn.map(({ cellId, fight, hidden }) => ({ cellId, fight, hidden }))).toEqual(
+      RUNNING_FIGHTERS.map((f, teamId) => ({ cellId: [260, 270][teamId], fight: { fightId: RUNNING_FIGHT_ID, teamId, leaderId: f.id }, hidden: false })),
+    );
+    // A challenge's sword: the plain sword bone, both teams in one colour.
+    expect(new Set(drawn.map((d) => d.look.replace(/^\{(\d+)\|\|1=\d+\}$/, '$1')))).toEqual(new Set(['1234']));
+    expect(new Set(drawn.map((d) => d.look.split('=')[1])).size).toBe(1);
+
+    // Drawn once their look is loaded: the picture shows them after the next frames.
+    await until(`${swords}.every((a) => a.drawable !== null)`, 'the swords\' looks loaded', 30_000);
+    await read(`new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(1))))`);
+    const picture = await page().capture();
+    writeFileSync(join(tmpdir(), 'plenk-map-fight-swords.png'), picture);
+    expect(pngColourCount(picture)).toBeGreaterThan(2);
+  }, 180_000);
+});
