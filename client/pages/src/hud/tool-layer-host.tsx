@@ -8,8 +8,8 @@ import { formatShortcutBinding, shortcutRegistry, useHudMetrics } from '../kit/i
 import { TOGGLE_HUD_TOOL, emitUi, onUi } from './ui-events.js';
 import { PREPARE_CONSOLE_LINE } from './tools/admin-console.js';
 import { AdminConsole } from './tools/admin-console.js';
-import { actorsCommand, animationsCommand, filterDumpCommand, gameDataBenchCommand, heapSnapshotCommand, memoryDiagnosticsCommand, panelsDumpCommand, perfDumpCommand, symbolCurrentCommand, symbolsCommand, type DiagnosticsBridge } from './tools/diagnostic-dumps.js';
-import { dumpTargetsOf, dumpedActorsOf, entityTextureSizesOf, runGameDataServiceBench, savedPanelPlacements, scenePerfSnapshot, type DumpScene } from './tools/scene-dump-ports.js';
+import { heapSnapshotCommand, memoryDiagnosticsCommand, type DiagnosticsBridge } from './tools/diagnostic-dumps.js';
+import { sceneDumpCommands, type DumpScene } from './tools/scene-dump-ports.js';
 import { AdminSelectItemHost, ModerationStore, runAdminCommand, type AdminGameDataQuery } from './tools/admin-menus.js';
 import { onPlenkKind } from '../plenk/index.js';
 import type { ConsoleCommandCatalogue } from './hud-stores.js';
@@ -72,25 +72,6 @@ const NO_COMMANDS = { commands: [] } as const;
 const desktopDiagnostics = () => (globalThis as { desktop?: { diagnostics?: DiagnosticsBridge } }).desktop?.diagnostics ?? null;
 const noCatalogue = () => () => undefined;
 
-/** The dumps over the scene: its actors, their drawings, its statistics, the live panels and the game data service. */
-function sceneDumpCommands(scene: DumpScene, gameData: AdminGameDataQuery | null) {
-  const targets = dumpTargetsOf(scene);
-  const held = () => {
-    const sizes = entityTextureSizesOf(scene);
-    return sizes ? new Set(sizes.keys()) : null;
-  };
-  return {
-    perf: perfDumpCommand(async (label) => scenePerfSnapshot(scene, label), desktopDiagnostics),
-    ...(gameData ? { gamedatabench: gameDataBenchCommand((base, large) => runGameDataServiceBench(gameData, base, large, desktopDiagnostics()), () => scene.assetBaseUrl ?? '') } : {}),
-    panels: panelsDumpCommand(savedPanelPlacements),
-    actors: actorsCommand(() => dumpedActorsOf(scene), held),
-    animations: animationsCommand(() => dumpedActorsOf(scene)),
-    symbols: symbolsCommand(targets),
-    symbolcurrent: symbolCurrentCommand(targets),
-    filterdump: filterDumpCommand(targets, () => scene.currentMapId),
-  };
-}
-
 /** The server's commands as the console documents them: the alias, its argument text as usage, its description. */
 function useServerDocs(catalogue: ConsoleCommandCatalogue | null) {
   const snapshot = useSyncExternalStore(catalogue ? (listener) => catalogue.subscribe(listener) : noCatalogue, () => catalogue?.getSnapshot() ?? NO_COMMANDS);
@@ -128,7 +109,7 @@ export function HudToolLayer({ scene, slots, rights = null, commandCatalogue = n
           ...(ambiance ? { ambiancereport: ambianceReportCommand(ambiance) } : {}),
           memory: memoryDiagnosticsCommand(desktopDiagnostics),
           heap: heapSnapshotCommand(desktopDiagnostics),
-          ...(dumpScene ? sceneDumpCommands(dumpScene, gameData) : {}),
+          ...(dumpScene ? sceneDumpCommands(dumpScene, gameData, desktopDiagnostics) : {}),
         },
       }),
     [rights, mapTools, ambiance, dumpScene, gameData],

@@ -11,7 +11,8 @@ import { symbolFramePieces, type DrawRun, type TextureSizes } from '../../looks/
 import type { QuorvFilter } from '../../looks/quorv.js';
 import { FRAME_SPIKE_THRESHOLD_MS } from '../../game/engine/frame-monitor.js';
 import { panelPlacements } from '../../kit/index.js';
-import { sampleProcessMemory, type DiagnosticsBridge, type DumpEntity, type DumpTargets, type DumpedActor, type GameDataBenchResult, type PerfSnapshot, type RenderRun } from './diagnostic-dumps.js';
+import type { CommandHandler } from './console-commands.js';
+import { actorsCommand, animationsCommand, filterDumpCommand, gameDataBenchCommand, panelsDumpCommand, perfDumpCommand, sampleProcessMemory, symbolCurrentCommand, symbolsCommand, type DiagnosticsBridge, type DumpEntity, type DumpTargets, type DumpedActor, type GameDataBenchResult, type PerfSnapshot, type RenderRun } from './diagnostic-dumps.js';
 
 /** What the dumps read of an actor of the scene. */
 export interface DumpSceneActor {
@@ -232,4 +233,26 @@ export async function runGameDataServiceBench(query: BenchGameDataQuery, base: s
   const statsAfter = await stats();
   const memoryAfter = await sampleProcessMemory(diagnostics);
   return { endpoint: base, statsBefore, statsAfter, memoryBefore, memoryAfter, rows };
+}
+
+/**
+ * The dumps over the scene, by their console words: its actors, their drawings, its statistics,
+ * the live panels and, with the page's game data queries, the game data service benchmark.
+ */
+export function sceneDumpCommands(scene: DumpScene, gameData: BenchGameDataQuery | null, diagnostics: () => DiagnosticsBridge | null, sink: Pick<Console, 'log' | 'warn' | 'table'> = console): Record<string, CommandHandler> {
+  const targets = dumpTargetsOf(scene);
+  const held = () => {
+    const sizes = entityTextureSizesOf(scene);
+    return sizes ? new Set(sizes.keys()) : null;
+  };
+  return {
+    perf: perfDumpCommand(async (label) => scenePerfSnapshot(scene, label), diagnostics, sink),
+    ...(gameData ? { gamedatabench: gameDataBenchCommand((base, large) => runGameDataServiceBench(gameData, base, large, diagnostics()), () => scene.assetBaseUrl ?? '', sink) } : {}),
+    panels: panelsDumpCommand(savedPanelPlacements, sink),
+    actors: actorsCommand(() => dumpedActorsOf(scene), held),
+    animations: animationsCommand(() => dumpedActorsOf(scene)),
+    symbols: symbolsCommand(targets, sink),
+    symbolcurrent: symbolCurrentCommand(targets, sink),
+    filterdump: filterDumpCommand(targets, () => scene.currentMapId, sink),
+  };
 }
