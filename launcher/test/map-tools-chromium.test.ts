@@ -49,6 +49,19 @@ describe('the map tools in the offline game (headless Chromium)', () => {
     await consoleLine(run, 'gfx on');
     await run.until(`!!document.querySelector('.plenk-gfx-inspector')`, 'the graphics inspector');
 
+    // The console's actor dump: one line per actor of the scene, then the total.
+    await consoleLine(run, 'actors');
+    await run.until(`[...document.querySelectorAll('.plenk-console-line')].some((l) => l.textContent.startsWith('Total: '))`, 'the actor dump');
+    const dump = await read<{ lines: string[]; ids: number[]; own: number }>(
+      `({ lines: [...document.querySelectorAll('.plenk-console-line')].map((l) => l.textContent).filter((t) => /^\\s+\\[-?\\d+\\] bone=/.test(t)), ids: ${SCENE}.actorManager.getAllActors().map((a) => a.actorId), own: ${SCENE}.actorManager.userActor.actorId })`,
+    );
+    expect(dump.ids.length).toBeGreaterThan(0);
+    expect(dump.lines.map((l) => Number(/\[(-?\d+)\]/.exec(l)![1])).sort()).toEqual([...dump.ids].sort());
+    // The player's own actor is drawn: its template's animations and textures are counted.
+    expect(dump.lines.every((l) => /anim=\S+ anims=\d+ tex=\d+ok\/\d+miss$/.test(l))).toBe(true);
+    expect(dump.lines.find((l) => l.includes(`[${dump.own}]`))).toMatch(/anims=[1-9]\d* tex=[1-9]\d*ok\//);
+    await shot(run, 'console-actors');
+
     // The pointer on a decor element of the map (a rock or a tree on its cell).
     const decorCell = await read<number>(`${RUNTIME}.gfxElements().find((e) => e.kind === 'sortable' && e.cellId >= 0).cellId`);
     const cell = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${decorCell})`);
