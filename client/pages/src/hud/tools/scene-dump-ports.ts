@@ -183,9 +183,10 @@ export function scenePerfSnapshot(scene: DumpScene, label: string): PerfSnapshot
     actorCount: num(stats.entityCount),
     p95,
     maxFrame,
-    renderer: { backend: typeof backend.backend === 'string' ? backend.backend : 'none', maskedDraws: 0, maskDefs: 0, attachmentBytes: 0, uploadedBytes: 0, topBatches: [] },
+    // The sprite renderer counts no masked draws or batch labels: those stay empty.
+    renderer: { backend: typeof backend.backend === 'string' ? backend.backend : 'none', maskedDraws: 0, maskDefs: 0, attachmentBytes: num(backend.attachmentBytes), uploadedBytes: num(backend.uploadedBytes), topBatches: [] },
     diagnostics,
-    engine: stats,
+    engine: { ...stats, backend: { ...backend, canvas: undefined } },
   };
 }
 
