@@ -108,6 +108,8 @@ describe('the map tools in the offline game (headless Chromium)', () => {
     await run.until(`${RUNTIME}.shownAmbiance() === null || ${RUNTIME}.shownAmbiance().preview === false`, 'the preview taken off');
 
     // The console's actor dump: one line per actor of the scene, then the total.
+    await consoleLine(run, 'gfx off');
+    await run.until(`!document.querySelector('.plenk-gfx-inspector')`, 'the graphics inspector closed');
     await consoleLine(run, 'actors');
     await run.until(`[...document.querySelectorAll('.plenk-console-line')].some((l) => l.textContent.startsWith('Total: '))`, 'the actor dump');
     const dump = await read<{ lines: string[]; ids: number[]; own: number }>(
@@ -119,6 +121,10 @@ describe('the map tools in the offline game (headless Chromium)', () => {
     expect(dump.lines.every((l) => /anim=\S+ anims=\d+ tex=\d+ok\/\d+miss$/.test(l))).toBe(true);
     expect(dump.lines.find((l) => l.includes(`[${dump.own}]`))).toMatch(/anims=[1-9]\d* tex=[1-9]\d*ok\//);
     await shot(run, 'console-actors');
+    // The panels dump describes the HUD's live panels against the viewport.
+    await consoleLine(run, 'panels');
+    await run.until(`[...document.querySelectorAll('.plenk-console-line')].some((l) => l.textContent.startsWith('GamePanel dump sent to browser console'))`, 'the panels dump');
+    expect(await read<number>(`[...document.querySelectorAll('.plenk-console-line')].filter((l) => /^ {2}\\S+: x=-?\\d+ y=-?\\d+ \\d+x\\d+ of \\d+x\\d+/.test(l.textContent)).length`)).toBeGreaterThan(0);
     // The performance dump of the drawn scene reaches its end.
     await consoleLine(run, 'perf');
     await run.until(`[...document.querySelectorAll('.plenk-console-line')].some((l) => l.textContent.startsWith('Perf JSON sent to browser console'))`, 'the perf dump');
