@@ -2,7 +2,8 @@
 // the console (open for an account with rights) opens the graphics inspector, the pointer over the
 // map lists the elements the Map3 renderer draws there and a row's hover lights its element up; the
 // console's ambiance word opens the ambiance editor, which reads the asset pool's catalogue, previews
-// a posed ambiance on the map and sends it to the world as admin commands only on request.
+// a posed ambiance on the map and sends it to the world as admin commands only on request; the
+// console's actor and performance dumps read the drawn scene.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
@@ -105,5 +106,28 @@ describe('the map tools in the offline game (headless Chromium)', () => {
     // Closing the editor takes its preview off.
     await run.page().evaluate(`document.querySelector('[data-layer-id="plenk-window:admin-ambiance"] button[aria-label="Fermer"], #admin-ambiance-window')?.closest('[data-layer-id]')?.querySelector('button[aria-label="Fermer"]')?.click()`, { userGesture: true });
     await run.until(`${RUNTIME}.shownAmbiance() === null || ${RUNTIME}.shownAmbiance().preview === false`, 'the preview taken off');
+
+    // The console's actor dump: one line per actor of the scene, then the total.
+    await consoleLine(run, 'gfx off');
+    await run.until(`!document.querySelector('.plenk-gfx-inspector')`, 'the graphics inspector closed');
+    await consoleLine(run, 'actors');
+    await run.until(`[...document.querySelectorAll('.plenk-console-line')].some((l) => l.textContent.startsWith('Total: '))`, 'the actor dump');
+    const dump = await read<{ lines: string[]; ids: number[]; own: number }>(
+      `({ lines: [...document.querySelectorAll('.plenk-console-line')].map((l) => l.textContent).filter((t) => /^\\s+\\[-?\\d+\\] bone=/.test(t)), ids: ${SCENE}.actorManager.getAllActors().map((a) => a.actorId), own: ${SCENE}.actorManager.userActor.actorId })`,
+    );
+    expect(dump.ids.length).toBeGreaterThan(0);
+    expect(dump.lines.map((l) => Number(/\[(-?\d+)\]/.exec(l)![1])).sort()).toEqual([...dump.ids].sort());
+    // The player's own actor is drawn: its template's animations and textures are counted.
+    expect(dump.lines.every((l) => /anim=\S+ anims=\d+ tex=\d+ok\/\d+miss$/.test(l))).toBe(true);
+    expect(dump.lines.find((l) => l.includes(`[${dump.own}]`))).toMatch(/anims=[1-9]\d* tex=[1-9]\d*ok\//);
+    await shot(run, 'console-actors');
+    // The panels dump describes the HUD's live panels against the viewport.
+    await consoleLine(run, 'panels');
+    await run.until(`[...document.querySelectorAll('.plenk-console-line')].some((l) => l.textContent.startsWith('GamePanel dump sent to browser console'))`, 'the panels dump');
+    expect(await read<number>(`[...document.querySelectorAll('.plenk-console-line')].filter((l) => /^ {2}\\S+: x=-?\\d+ y=-?\\d+ \\d+x\\d+ of \\d+x\\d+/.test(l.textContent)).length`)).toBeGreaterThan(0);
+    // The performance dump of the drawn scene reaches its end.
+    await consoleLine(run, 'perf');
+    await run.until(`[...document.querySelectorAll('.plenk-console-line')].some((l) => l.textContent.startsWith('Perf JSON sent to browser console'))`, 'the perf dump');
+    expect(await read<string>(`[...document.querySelectorAll('.plenk-console-line')].find((l) => l.textContent.startsWith('Perf dump')).textContent`)).toMatch(/^Perf dump map=\d+ fps=\d+ draws=\d+ actors=[1-9]\d* p95=[\d.]+ms max=[\d.]+ms$/);
   }, 240_000);
 });

@@ -9,6 +9,7 @@ import { TOGGLE_HUD_TOOL, emitUi, onUi } from './ui-events.js';
 import { PREPARE_CONSOLE_LINE } from './tools/admin-console.js';
 import { AdminConsole } from './tools/admin-console.js';
 import { heapSnapshotCommand, memoryDiagnosticsCommand, type DiagnosticsBridge } from './tools/diagnostic-dumps.js';
+import { sceneDumpCommands, type DumpScene } from './tools/scene-dump-ports.js';
 import { AdminSelectItemHost, ModerationStore, runAdminCommand, type AdminGameDataQuery } from './tools/admin-menus.js';
 import { onPlenkKind } from '../plenk/index.js';
 import type { ConsoleCommandCatalogue } from './hud-stores.js';
@@ -97,6 +98,7 @@ export function HudToolLayer({ scene, slots, rights = null, commandCatalogue = n
   const inspector = useMemo(() => (mapTools ? inspectorSceneOf(mapTools) : null), [mapTools]);
   const ambiance = useMemo(() => (mapTools ? ambianceServicesOf(mapTools, (content) => scene?.messageBus?.emit('AdminCommandAction', { _messageType: 'AdminCommandAction', content })) : null), [mapTools]);
   const night = useMemo(() => (mapTools ? nightRendererOf(mapTools) : null), [mapTools]);
+  const dumpScene = scene as unknown as DumpScene | null;
   const commands = useMemo(
     () =>
       localCommands({
@@ -107,9 +109,10 @@ export function HudToolLayer({ scene, slots, rights = null, commandCatalogue = n
           ...(ambiance ? { ambiancereport: ambianceReportCommand(ambiance) } : {}),
           memory: memoryDiagnosticsCommand(desktopDiagnostics),
           heap: heapSnapshotCommand(desktopDiagnostics),
+          ...(dumpScene ? sceneDumpCommands(dumpScene, gameData, desktopDiagnostics) : {}),
         },
       }),
-    [rights, mapTools, ambiance],
+    [rights, mapTools, ambiance, dumpScene, gameData],
   );
   const serverDocs = useServerDocs(commandCatalogue);
   // The moderation views of the server's "admin" payloads (the morph pick opens the item picker).

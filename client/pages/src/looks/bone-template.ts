@@ -61,6 +61,10 @@ export class BoneTemplate {
   get textures(): string[] {
     return [...new Set([this.base, ...this.merged.values()].flatMap((p) => p.textures))];
   }
+  /** Every part, skins included, for the console's symbol dumps. */
+  listParts(): TemplatePart[] {
+    return [...this.parts(), ...this.parts('skin')];
+  }
   /** The root animation of that name with the group that holds it. */
   findRoot(name: string): ResolvedSymbol | null {
     for (const part of this.parts()) {

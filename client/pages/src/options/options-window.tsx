@@ -555,8 +555,12 @@ export function OptionSectionsPanel({ selectedCategoryId, inGame, searchQuery = 
   const own = useRef<HTMLDivElement>(null);
   const openRef = useRef(onSearchOpen);
   openRef.current = onSearchOpen;
+  // Rows are only walked while a search filters them, and once more to show them all after it.
+  const filtered = useRef(false);
   useLayoutEffect(() => {
+    if (!searching && !filtered.current) return onNoResultsChange?.(false);
     const root = container?.() ?? own.current?.closest('#ctr_contentOptions') ?? null;
+    filtered.current = searching;
     onNoResultsChange?.(root ? filterOptionRows(root, searchQuery).empty : false);
   });
   useEffect(() => {

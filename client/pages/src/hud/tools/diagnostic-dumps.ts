@@ -246,7 +246,7 @@ export function gameDataBenchCommand(bench: (base: string, large: boolean) => Pr
 
 // ---- panels
 
-export function panelsDumpCommand(savedPanels: () => unknown, sink: Pick<Console, 'log'> = console): CommandHandler {
+export function panelsDumpCommand(savedPanels: (liveIds: readonly string[]) => unknown, sink: Pick<Console, 'log'> = console): CommandHandler {
   return (c) =>
     runAsync(c, 'Failed to dump GamePanels', async () => {
       const viewport = hudViewportMetrics();
@@ -256,7 +256,7 @@ export function panelsDumpCommand(savedPanels: () => unknown, sink: Pick<Console
         window: { innerWidth: globalThis.innerWidth, innerHeight: globalThis.innerHeight, devicePixelRatio: globalThis.devicePixelRatio },
         viewport: { width: viewport.width, height: viewport.height, rawWidth: viewport.width * viewport.scale, rawHeight: viewport.height * viewport.scale, scale: viewport.scale, offsetLeft: viewport.offsetLeft, offsetTop: viewport.offsetTop, ready: viewport.width > 0 },
         livePanels: live,
-        savedPanels: savedPanels(),
+        savedPanels: savedPanels(live.map((p) => p.id)),
       };
       const copied = await writeClipboard(JSON.stringify(document, null, 2));
       consoleDump('GamePanelsDump', document, sink);

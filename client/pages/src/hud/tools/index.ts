@@ -7,3 +7,4 @@ export * from './debug-overlays.js';
 export * from './diagnostic-dumps.js';
 export * from './admin-menus.js';
 export * from './scene-tool-ports.js';
+export * from './scene-dump-ports.js';
