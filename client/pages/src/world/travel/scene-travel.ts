@@ -7,6 +7,9 @@ import { createRouteCore } from './route-core.js';
 import { RouteFinder } from './route-finder.js';
 import { createRouteCalculator, createRouteTopology } from './route-planning.js';
 import { tripPlanning } from './trip-plan.js';
+import type { CriterionContext } from './criteria-context.js';
+import { classifyEdgeCriteria } from './edge-criteria.js';
+import { createEdgeGate, type EdgeGate } from './route-criteria.js';
 import { WorldGraph } from './world-graph.js';
 
 export interface TravelScene {
@@ -33,10 +36,13 @@ export class SceneTravel {
   private readonly offs: Array<() => void> = [];
   private state: TravelState;
   private loading: Promise<void> | undefined;
+  private gate: EdgeGate | null | undefined;
 
   constructor(
     private readonly scene: TravelScene,
     private readonly assetBase: string,
+    /** The player's facts at the start of a search; without them every link of the graph is open. */
+    private readonly criteria?: () => CriterionContext,
   ) {
     this.controller = scene.autoTripController;
     this.state = { trip: this.controller.getSnapshot(), routeMapIds: [] };
@@ -72,6 +78,7 @@ export class SceneTravel {
       isCatalogued: (mapId) => this.loader.getMapPosition(mapId) !== undefined,
       admits: () => true,
       currentZone: () => this.scene.getCurrentRoleplayZone?.() ?? 1,
+      options: this.searchOptions(),
     });
     const calculate = createRouteCalculator({
       createRouteFinder: async () => finder,
@@ -81,6 +88,24 @@ export class SceneTravel {
       knownSkarnMapIds: [],
     });
     return this.controller.startOrReplace({ targetMapId }, { kind: 'calculate', calculate: tripPlanning(calculate, () => topology.getSkarniStations()) });
+  }
+
+  /** The links' conditions weighed against the player now; the classification is made once. */
+  private searchOptions(): { edgeCost?: ReturnType<EdgeGate['edgeCost']> } {
+    if (!this.criteria || !this.graph.data) return {};
+    if (this.gate === undefined) {
+      try {
+        const mapLookup = (mapId: number) => {
+          const position = this.loader.getMapPosition(mapId);
+          return position && { id: position.id, sub_area_id: position.sub_area_id, capabilities: position.capabilities };
+        };
+        this.gate = createEdgeGate(this.graph.data, classifyEdgeCriteria(this.graph, this.graph.data, mapLookup), this.log);
+      } catch (error) {
+        this.log.warn('World graph links unchecked', { error: String(error) });
+        this.gate = null;
+      }
+    }
+    return this.gate ? { edgeCost: this.gate.edgeCost(this.criteria()) } : {};
   }
 
   dispose(): void {

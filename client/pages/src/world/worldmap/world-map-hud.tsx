@@ -7,6 +7,7 @@ import { onUi } from '../../hud/ui-events.js';
 import { BANNER_MENU_ACTION } from '../../hud/banner-menu.js';
 import { watchAutoTrip } from '../../dialogs/interactive.js';
 import { SceneTravel, type TravelScene } from '../travel/scene-travel.js';
+import { buildCriteriaContext, type CriteriaPlayerFacts, type CriterionContext } from '../travel/criteria-context.js';
 import { MiniMap } from './minimap.js';
 import { worldCellCentre } from './map-grid.js';
 import type { WorldMapLoader } from './world-map-loader.js';
@@ -90,8 +91,9 @@ class HudTravel extends SceneTravel {
   constructor(
     private readonly travelScene: TravelScene,
     readonly loaderBase: string,
+    criteria?: () => CriterionContext,
   ) {
-    super(travelScene, loaderBase);
+    super(travelScene, loaderBase, criteria);
     const watch = watchAutoTrip({
       mapPosition: (mapId) => this.loader.getMapPosition(mapId) ?? null,
       stopAutoTrip: () => this.controller.stop(),
@@ -113,6 +115,15 @@ class HudTravel extends SceneTravel {
     for (const off of this.disposers.splice(0)) off();
     super.dispose();
   }
+}
+
+/** The player's facts for the links' conditions, read when a search starts. */
+function playerCriteria(snapshot: () => unknown, loader: () => WorldMapLoader): (() => CriterionContext) | undefined {
+  return () => {
+    const player = snapshot() as (CriteriaPlayerFacts & { readonly characterStats?: unknown }) | undefined;
+    const facts: CriteriaPlayerFacts = player && Array.isArray(player.characters) ? player : { selectedCharacterId: null, characters: [] };
+    return buildCriteriaContext(player?.characterStats ?? null, (mapId) => loader().getMapPosition(mapId)?.capabilities, { player: facts });
+  };
 }
 
 function cellPoint(minimap: MiniMap, loader: WorldMapLoader, mapId: number): { x: number; y: number } | null {
@@ -141,7 +152,7 @@ export function WorldMapHud({ scene, player = null, settings = null, characterId
   latest.current = { settings, characterId, player, conquestPrisms };
   useEffect(() => {
     if (!scene?.assetBaseUrl) return;
-    const created = new HudTravel(scene, scene.assetBaseUrl.replace(/\/+$/, ''));
+    const created = new HudTravel(scene, scene.assetBaseUrl.replace(/\/+$/, ''), playerCriteria(() => latest.current.player?.getSnapshot(), () => created.loader));
     setTravel(created);
     return () => created.dispose();
   }, [scene]);
