@@ -6,7 +6,7 @@ export * from './world-map-hud.js';
 export * from './map-markers.js';
 export * from './map-layers.js';
 // the opened-anomaly notice's pair is taken by name where the anomaly handlers need it
-export { anomalyList, BONUS_COLOUR, conquestList, conquestNote, NEGATIVE_BONUS_COLOUR, PRISM_STATE, subAreaBonusLine } from './territories.js';
+export { anomalyList, BONUS_COLOUR, conquestList, conquestNote, describeSubAreaReward, formatSubAreaRewardNotice, NEGATIVE_BONUS_COLOUR, PRISM_STATE, subAreaBonusLine } from './territories.js';
 export type { AnomalyFilter, AnomalyListInput, AnomalyRow, AnomalySortKey, ConquestColourClass, ConquestListInput, ConquestTerritoryEntry, ConquestView, SubAreaRewardSummary, TerritoryType } from './territories.js';
 export * from './worldmap-texts.js';
 export * from './map-overlays.js';
