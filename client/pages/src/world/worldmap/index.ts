@@ -14,3 +14,6 @@ export * from './map-dom.js';
 export * from './marker-persistence.js';
 export * from './cartography.js';
 export * from './coordinate-popup.js';
+export { coordinatePopupHub, createCoordinatePopupHub, POPUP_LINGER_MS, showMapLinkPopup } from './coordinate-popup-hub.js';
+export type { CoordinatePopupHub, CoordinatePopupSources, CoordinatePopupState, PopupAnchor } from './coordinate-popup-hub.js';
+export { CoordinatePopupLayer } from './coordinate-popup-layer.js';

@@ -24,6 +24,9 @@ import { createFloatingTooltip } from './map-dom.js';
 import { bindMarkerPersistence, collectPrismMarkers, settingsMarkerStore, type MarkerPersistence } from './marker-persistence.js';
 import { AnomalyWindow, applySavedHintFilters, CartographyZoomControls, ConquestPanel, copyMinimapStateToMap, HINT_FILTER_OPTION, HintFilterPanel, MapSearch, useHintFilterState, visibleHintKinds, WorldMapMenu } from './cartography.js';
 import { houseMarkersOf } from './map-overlays.js';
+import { coordinatePopupHub } from './coordinate-popup-hub.js';
+import { CoordinatePopupLayer } from './coordinate-popup-layer.js';
+import { worldMapTexts } from './worldmap-texts.js';
 
 export interface WorldMapHudProps {
   readonly scene: (TravelScene & { readonly assetBaseUrl?: string }) | null;
@@ -156,6 +159,19 @@ export function WorldMapHud({ scene, player = null, settings = null, characterId
     setTravel(created);
     return () => created.dispose();
   }, [scene]);
+  // Map links' place popups read this travel's world map data once it has loaded.
+  useEffect(() => {
+    if (!travel) return;
+    let detach: (() => void) | undefined;
+    let live = true;
+    void travel.load().then(() => {
+      if (live && travel.loader.loaded) detach = coordinatePopupHub.attach({ loader: travel.loader, translate: (key) => worldMapTexts.text(key) });
+    });
+    return () => {
+      live = false;
+      detach?.();
+    };
+  }, [travel]);
   useEffect(() => onUi(BANNER_MENU_ACTION, (payload) => payload.action === 'OpenWorldMap' && setOpen((shown) => !shown)), []);
   const chat = (text: string) => {
     travel?.chatLines.push(text);
@@ -359,6 +375,7 @@ export function WorldMapHud({ scene, player = null, settings = null, characterId
           {menu ? <ContextMenu x={menu.x} y={menu.y} items={menu.entries} onClose={() => setMenu(null)} /> : null}
         </GameWindow>
       ) : null}
+      <CoordinatePopupLayer hub={coordinatePopupHub} minimap={hudMapState} travelTo={travel ? (mapId) => void travel.travelTo(mapId) : undefined} chat={chat} />
     </>
   );
 }
