@@ -40,9 +40,9 @@ export function CoordinatePopupLayer({ hub, minimap, travelTo, chat }: { hub: Co
   const feedback = toggle.feedback && worldMapTexts.text(`coord_preview.flag_${toggle.feedback}`);
   return (
     <TooltipBox anchor={shown.anchor} side="top">
-      <div className="plenk-coordinate-popup" data-name="CoordinatePopup" style={{ pointerEvents: 'auto', display: 'flex', flexDirection: 'column', gap: 4, minWidth: 180 }} onMouseEnter={() => hub.enterPopup()} onMouseLeave={() => hub.hideHover()}>
+      <div className="plenk-coordinate-popup" data-name="CoordinatePopup" style={{ pointerEvents: 'auto', display: 'flex', flexDirection: 'column', gap: 4, minWidth: 180, padding: '8px 10px', background: 'rgba(24, 22, 16, 0.94)', border: '1px solid #8a7a4a', borderRadius: 4, color: '#e8dfc4' }} onMouseEnter={() => hub.enterPopup()} onMouseLeave={() => hub.hideHover()}>
         <b className="plenk-coordinate-popup__place">{`${preview.worldName} [${preview.x},${preview.y}]`}</b>
-        <span className="plenk-coordinate-popup__area">{`${preview.subAreaName} — ${preview.areaName}`}</span>
+        {preview.subAreaId > 0 ? <span className="plenk-coordinate-popup__area">{`${preview.subAreaName} — ${preview.areaName}`}</span> : null}
         {preview.level > 0 ? <span className="plenk-coordinate-popup__level">{worldMapTexts.text('common.level_short', preview.level)}</span> : null}
         <div style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
           <PopupButton look="secondary" disabled={!minimap} onClick={() => toggle.toggle(minimap)}>
