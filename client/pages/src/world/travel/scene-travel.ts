@@ -21,6 +21,14 @@ export interface TravelScene {
   getCurrentRoleplayZone?(): number | undefined;
 }
 
+/** What the player brings to a trip, read when it starts. */
+export interface TravelFacts {
+  /** The facts the links' conditions are weighed against; without them every link of the graph is open. */
+  readonly criteria?: () => CriterionContext;
+  /** The Skarns the player has discovered, the only ones a trip may teleport between. */
+  readonly knownSkarnMapIds?: () => readonly number[];
+}
+
 export interface TravelState {
   trip: AutoTripControllerSnapshot;
   /** The maps of the trip's route while it runs. */
@@ -41,8 +49,7 @@ export class SceneTravel {
   constructor(
     private readonly scene: TravelScene,
     private readonly assetBase: string,
-    /** The player's facts at the start of a search; without them every link of the graph is open. */
-    private readonly criteria?: () => CriterionContext,
+    private readonly facts: TravelFacts = {},
   ) {
     this.controller = scene.autoTripController;
     this.state = { trip: this.controller.getSnapshot(), routeMapIds: [] };
@@ -85,14 +92,15 @@ export class SceneTravel {
       topology,
       target: { mapId: targetMapId, worldMapId: position?.world_map ?? 0, x: position?.x ?? 0, y: position?.y ?? 0 },
       capabilities: { freeSkarn: false, freeSkarni: false },
-      knownSkarnMapIds: [],
+      knownSkarnMapIds: this.facts.knownSkarnMapIds?.() ?? [],
     });
     return this.controller.startOrReplace({ targetMapId }, { kind: 'calculate', calculate: tripPlanning(calculate, () => topology.getSkarniStations()) });
   }
 
   /** The links' conditions weighed against the player now; the classification is made once. */
   private searchOptions(): { edgeCost?: ReturnType<EdgeGate['edgeCost']> } {
-    if (!this.criteria || !this.graph.data) return {};
+    const criteria = this.facts.criteria;
+    if (!criteria || !this.graph.data) return {};
     if (this.gate === undefined) {
       try {
         const mapLookup = (mapId: number) => {
@@ -105,7 +113,7 @@ export class SceneTravel {
         this.gate = null;
       }
     }
-    return this.gate ? { edgeCost: this.gate.edgeCost(this.criteria()) } : {};
+    return this.gate ? { edgeCost: this.gate.edgeCost(criteria()) } : {};
   }
 
   dispose(): void {

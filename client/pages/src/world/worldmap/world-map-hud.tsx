@@ -6,7 +6,7 @@ import { GameWindow } from '../../kit/index.js';
 import { onUi } from '../../hud/ui-events.js';
 import { BANNER_MENU_ACTION } from '../../hud/banner-menu.js';
 import { watchAutoTrip } from '../../dialogs/interactive.js';
-import { SceneTravel, type TravelScene } from '../travel/scene-travel.js';
+import { SceneTravel, type TravelFacts, type TravelScene } from '../travel/scene-travel.js';
 import { buildCriteriaContext, type CriteriaPlayerFacts, type CriterionContext } from '../travel/criteria-context.js';
 import { MiniMap } from './minimap.js';
 import { worldCellCentre } from './map-grid.js';
@@ -94,9 +94,9 @@ class HudTravel extends SceneTravel {
   constructor(
     private readonly travelScene: TravelScene,
     readonly loaderBase: string,
-    criteria?: () => CriterionContext,
+    facts?: TravelFacts,
   ) {
-    super(travelScene, loaderBase, criteria);
+    super(travelScene, loaderBase, facts);
     const watch = watchAutoTrip({
       mapPosition: (mapId) => this.loader.getMapPosition(mapId) ?? null,
       stopAutoTrip: () => this.controller.stop(),
@@ -121,7 +121,7 @@ class HudTravel extends SceneTravel {
 }
 
 /** The player's facts for the links' conditions, read when a search starts. */
-function playerCriteria(snapshot: () => unknown, loader: () => WorldMapLoader): (() => CriterionContext) | undefined {
+function playerCriteria(snapshot: () => unknown, loader: () => WorldMapLoader): () => CriterionContext {
   return () => {
     const player = snapshot() as (CriteriaPlayerFacts & { readonly characterStats?: unknown }) | undefined;
     const facts: CriteriaPlayerFacts = player && Array.isArray(player.characters) ? player : { selectedCharacterId: null, characters: [] };
@@ -155,7 +155,10 @@ export function WorldMapHud({ scene, player = null, settings = null, characterId
   latest.current = { settings, characterId, player, conquestPrisms };
   useEffect(() => {
     if (!scene?.assetBaseUrl) return;
-    const created = new HudTravel(scene, scene.assetBaseUrl.replace(/\/+$/, ''), playerCriteria(() => latest.current.player?.getSnapshot(), () => created.loader));
+    const created = new HudTravel(scene, scene.assetBaseUrl.replace(/\/+$/, ''), {
+      criteria: playerCriteria(() => latest.current.player?.getSnapshot(), () => created.loader),
+      knownSkarnMapIds: () => latest.current.player?.getSnapshot().knownSkarns ?? [],
+    });
     setTravel(created);
     return () => created.dispose();
   }, [scene]);
