@@ -115,5 +115,16 @@ describe('the world map in the offline game (headless Chromium)', () => {
     await run.until(`!document.querySelector('.plenk-coordinate-popup')`, 'the popup gone after the pointer left', 10_000);
     await run.page().evaluate(`${mapLink}.click()`, { userGesture: true });
     await run.until(`${WORLD_MAP}.markers().some((m) => m.worldX === 2 && m.worldY === 0 && m.label === '[2,0]')`, 'the flag from the link', 10_000);
+
+    // the link's popup now offers to take that flag away; taking it away is saved for the character
+    await run.until(`${WORLD_MAP}.storedMarkers().then((all) => Object.values(all ?? {}).some((list) => list.some((m) => m.worldX === 2 && m.worldY === 0)))`, 'the link flag saved', 10_000);
+    await run.page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: linkPoint!.x, y: linkPoint!.y, button: 'none' });
+    const removeButton = `[...document.querySelectorAll('.plenk-coordinate-popup button')].find((b) => b.textContent === 'Retirer le drapeau')`;
+    await run.until(`!!${removeButton}`, 'the popup offering to remove the flag', 10_000);
+    await shot(run, 'worldmap-link-popup-flagged');
+    const buttonPoint = await read<{ x: number; y: number }>(`(() => { const r = ${removeButton}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+    await ctrlClick(run, buttonPoint!, 0);
+    await run.until(`!${WORLD_MAP}.markers().some((m) => m.worldX === 2 && m.worldY === 0)`, 'the flag taken away', 10_000);
+    await run.until(`${WORLD_MAP}.storedMarkers().then((all) => !Object.values(all ?? {}).some((list) => list.some((m) => m.worldX === 2 && m.worldY === 0)))`, 'the removal saved', 10_000);
   }, 300_000);
 });

@@ -21,7 +21,7 @@ function PopupButton({ look, disabled, onClick, children }: { look: 'primary' | 
   );
 }
 
-export function CoordinatePopupLayer({ hub, minimap, travelTo, chat }: { hub: CoordinatePopupHub; minimap: MiniMap | null; travelTo?: (mapId: number) => void; chat: (text: string) => void }) {
+export function CoordinatePopupLayer({ hub, minimap, travelTo, chat, onMarkersChanged }: { hub: CoordinatePopupHub; minimap: MiniMap | null; travelTo?: (mapId: number) => void; chat: (text: string) => void; onMarkersChanged?: () => void }) {
   const shown = useSyncExternalStore(hub.subscribe, hub.getSnapshot, hub.getSnapshot);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const preview = shown?.preview ?? null;
@@ -45,7 +45,7 @@ export function CoordinatePopupLayer({ hub, minimap, travelTo, chat }: { hub: Co
         {preview.subAreaId > 0 ? <span className="plenk-coordinate-popup__area">{`${preview.subAreaName} — ${preview.areaName}`}</span> : null}
         {preview.level > 0 ? <span className="plenk-coordinate-popup__level">{worldMapTexts.text('common.level_short', preview.level)}</span> : null}
         <div style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
-          <PopupButton look="secondary" disabled={!minimap} onClick={() => toggle.toggle(minimap)}>
+          <PopupButton look="secondary" disabled={!minimap} onClick={() => (toggle.toggle(minimap), onMarkersChanged?.())}>
             {worldMapTexts.text(toggle.hasMarker ? 'coord_preview.flag_remove' : 'coord_preview.flag_add')}
           </PopupButton>
           {travelTo ? (

@@ -378,7 +378,7 @@ export function WorldMapHud({ scene, player = null, settings = null, characterId
           {menu ? <ContextMenu x={menu.x} y={menu.y} items={menu.entries} onClose={() => setMenu(null)} /> : null}
         </GameWindow>
       ) : null}
-      <CoordinatePopupLayer hub={coordinatePopupHub} minimap={hudMapState} travelTo={travel ? (mapId) => void travel.travelTo(mapId) : undefined} chat={chat} />
+      <CoordinatePopupLayer hub={coordinatePopupHub} minimap={hudMapState} travelTo={travel ? (mapId) => void travel.travelTo(mapId) : undefined} chat={chat} onMarkersChanged={() => void persistence.current?.persist()} />
     </>
   );
 }
