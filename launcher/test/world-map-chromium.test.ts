@@ -1,7 +1,8 @@
 // The world map in the offline game (headless Chromium), tried as a new player would: the HUD's
 // minimap shows the player on 1001; M opens the world map window; a Ctrl click on 1002 plans the
 // route, which both maps draw; the character walks to the right border and the world gets the map
-// change for 1002; 1002 loads, the trip ends completed and says so; the marker moved.
+// change for 1002; 1002 loads, the trip ends completed and says so; the marker moved; a chat map
+// link shows its place on hover.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
@@ -105,7 +106,25 @@ describe('the world map in the offline game (headless Chromium)', () => {
     await run.page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13 });
     const mapLink = `[...document.querySelectorAll('#scrollChat .plenk-chat-link[data-protocol=map]')].at(-1)`;
     await run.until(`!!${mapLink}`, 'the map link in the chat', 10_000);
+    // hovering the link shows its place in a popup, which goes once the pointer leaves
+    const linkPoint = await read<{ x: number; y: number }>(`(() => { const r = ${mapLink}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+    await run.page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: linkPoint!.x, y: linkPoint!.y, button: 'none' });
+    await run.until(`document.querySelector('.plenk-coordinate-popup')?.textContent.includes('[2,0]') === true`, 'the place popup of the link', 10_000);
+    await shot(run, 'worldmap-link-popup');
+    await run.page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: 5, y: 5, button: 'none' });
+    await run.until(`!document.querySelector('.plenk-coordinate-popup')`, 'the popup gone after the pointer left', 10_000);
     await run.page().evaluate(`${mapLink}.click()`, { userGesture: true });
     await run.until(`${WORLD_MAP}.markers().some((m) => m.worldX === 2 && m.worldY === 0 && m.label === '[2,0]')`, 'the flag from the link', 10_000);
+
+    // the link's popup now offers to take that flag away; taking it away is saved for the character
+    await run.until(`${WORLD_MAP}.storedMarkers().then((all) => Object.values(all ?? {}).some((list) => list.some((m) => m.worldX === 2 && m.worldY === 0)))`, 'the link flag saved', 10_000);
+    await run.page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: linkPoint!.x, y: linkPoint!.y, button: 'none' });
+    const removeButton = `[...document.querySelectorAll('.plenk-coordinate-popup button')].find((b) => b.textContent === 'Retirer le drapeau')`;
+    await run.until(`!!${removeButton}`, 'the popup offering to remove the flag', 10_000);
+    await shot(run, 'worldmap-link-popup-flagged');
+    const buttonPoint = await read<{ x: number; y: number }>(`(() => { const r = ${removeButton}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+    await ctrlClick(run, buttonPoint!, 0);
+    await run.until(`!${WORLD_MAP}.markers().some((m) => m.worldX === 2 && m.worldY === 0)`, 'the flag taken away', 10_000);
+    await run.until(`${WORLD_MAP}.storedMarkers().then((all) => !Object.values(all ?? {}).some((list) => list.some((m) => m.worldX === 2 && m.worldY === 0)))`, 'the removal saved', 10_000);
   }, 300_000);
 });

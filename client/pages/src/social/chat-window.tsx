@@ -18,6 +18,7 @@ import { openWebAddress, splitChatSegments, type ChatSegment } from './chat-mark
 import { NameCompletionRanking, completeName } from './name-completion.js';
 import { SMILEY_SUGGESTION_LIMIT, outgoingLength, smileySuggestions, type SmileyRow, type SmileySuggestion } from './smileys.js';
 import { SmileySuggestionPopup } from './chat-input.js';
+import { coordinatePopupHub, showMapLinkPopup } from '../world/worldmap/coordinate-popup-hub.js';
 
 export const SCROLL_BOTTOM_SLACK = 8;
 /** The interface event that opens or closes the smileys and emotes window. */
@@ -59,6 +60,12 @@ export const ChatLinkRenderers = createContext<ReadonlyMap<string, ChatLinkRende
 /** Turns a game asset path ("data/smileys/…") into its address on the asset source. */
 export const ChatAssetUrl = createContext<(path: string) => string>((path) => path);
 
+/** A map link's place popup while the pointer is on it. */
+const mapLinkHover = (params: readonly string[]) => ({
+  onMouseEnter: (event: { currentTarget: Element }) => showMapLinkPopup(coordinatePopupHub, params, event.currentTarget),
+  onMouseLeave: () => coordinatePopupHub.hideHover(),
+});
+
 export function SegmentView({ segment, onLink }: { segment: ChatSegment; onLink?: LinkRunner }) {
   const renderers = useContext(ChatLinkRenderers);
   const assetUrl = useContext(ChatAssetUrl);
@@ -93,6 +100,7 @@ export function SegmentView({ segment, onLink }: { segment: ChatSegment; onLink?
           data-protocol={segment.protocol}
           role="link"
           style={{ cursor: 'pointer', fontWeight: segment.bold ? 'bold' : undefined, color: segment.color }}
+          {...(segment.protocol === 'map' ? mapLinkHover(segment.params) : {})}
           onClick={(event) => {
             event.stopPropagation();
             const at = { x: event.clientX, y: event.clientY };

@@ -10,7 +10,9 @@ import type { PlayerState } from '../../stores/player-store.js';
 import type { SubAreaBonus } from '../../world/world-stores.js';
 import { ContractError, decodeHouseInstance, idNumber, registerForEach, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord, type ProtocolHandlerContext } from './frame.js';
 import { sendAndForget, type HandlerServices } from './services.js';
-import { emitSystemLine, fillTemplate } from './texts.js';
+import { emitSystemLine } from './texts.js';
+import { escapeMarkup } from '../../texts/rich-text.js';
+import { describeSubAreaReward, formatSubAreaRewardNotice, type RewardLoader } from '../../world/worldmap/territories.js';
 
 type Writable = { -readonly [K in keyof PlayerState]: PlayerState[K] };
 
@@ -69,30 +71,6 @@ export function decodeAnomalySubarea(entry: HandlerRecord): SubAreaBonus | null 
   return { subAreaId, rewardRate: Number(entry.rewardRate ?? 0), hasAnomaly: entry.hasAnomaly === true, anomalyClosingTime: idNumber(entry.anomalyClosingTime) };
 }
 
-interface AnomalyLoader {
-  getSubArea?(id: number): { readonly name?: string } | undefined;
-}
-
-export interface SubAreaRewardDescription {
-  readonly subAreaId: number;
-  readonly name: string;
-  readonly rewardRate: number;
-  readonly portal: unknown;
-}
-
-/** What the notice says of an opened anomaly: the sub-area's name and its reward rate. */
-export function describeSubAreaReward(subAreaId: number, loader: AnomalyLoader, bonus: SubAreaBonus | undefined, portal: unknown): SubAreaRewardDescription | null {
-  const name = loader.getSubArea?.(subAreaId)?.name;
-  if (!name) return null;
-  return { subAreaId, name, rewardRate: bonus?.rewardRate ?? 0, portal: portal ?? null };
-}
-
-export function formatSubAreaRewardNotice(description: SubAreaRewardDescription, services: Pick<HandlerServices, 'gameData'>): { title: string; text: string } {
-  const title = services.gameData.text?.('ui.anomaly.opened.title') ?? 'Anomalie ouverte';
-  const template = services.gameData.text?.('ui.anomaly.opened.text') ?? 'Une anomalie s’est ouverte : <b>%1</b> (bonus %2 %).';
-  return { title: fillTemplate(title, []), text: fillTemplate(template, [description.name, description.rewardRate]) };
-}
-
 export function registerAnomalyHandlers(bus: HandlerBus, context: ProtocolHandlerContext, services: HandlerServices): () => void {
   const bonuses = services.stores.subAreaBonuses;
   const log = services.logger('Anomaly');
@@ -120,19 +98,22 @@ export function registerAnomalyHandlers(bus: HandlerBus, context: ProtocolHandle
 
   const announce = (subAreaId: number): void => {
     if (services.options()[ANOMALY_NOTICE_OPTION] !== true) return;
-    let loader: AnomalyLoader;
+    let loader: RewardLoader;
     try {
-      loader = context.requireWorldMapLoader() as AnomalyLoader;
+      loader = context.requireWorldMapLoader() as RewardLoader;
     } catch {
       log.warn('Anomaly opened before the world map data loaded', { subAreaId });
       return;
     }
-    const portals = services.modState?.('anomalySkarns') as Readonly<Record<number, unknown>> | undefined;
-    const description = describeSubAreaReward(subAreaId, loader, bonuses.get(subAreaId), portals?.[subAreaId]);
+    const skarns = services.modState?.('anomalySkarns') as Readonly<Record<number, unknown>> | undefined;
+    const skarnMapId = Number(skarns?.[subAreaId]);
+    const description = describeSubAreaReward(subAreaId, loader, bonuses.get(subAreaId), Number.isSafeInteger(skarnMapId) && skarnMapId > 0 ? skarnMapId : undefined);
     if (!description) return;
-    const notice = formatSubAreaRewardNotice(description, services);
-    emitSystemLine(bus, notice.text);
-    services.notifications.push({ kind: 'anomaly-opened', type: 'GENERAL_INFORMATION', name: `anomaly-opened-${subAreaId}`, title: notice.title, text: notice.text, icon: 'anomaly' });
+    const notice = formatSubAreaRewardNotice(description, services.language());
+    // Sub-area names come from the world files: shown as themselves, never as markup.
+    const text = escapeMarkup(notice.text);
+    emitSystemLine(bus, text);
+    services.notifications.push({ kind: 'anomaly-opened', type: 'GENERAL_INFORMATION', name: `anomaly-opened-${subAreaId}`, title: escapeMarkup(notice.title), text, icon: 'anomaly' });
     log.info('Announced opened anomaly', description as unknown as Record<string, unknown>);
   };
 

@@ -15,3 +15,4 @@ export * from './teleporter-window.js';
 export * from './teleporter-host.js';
 export * from './travel-actions.js';
 export * from './criteria-context.js';
+export * from './route-criteria.js';

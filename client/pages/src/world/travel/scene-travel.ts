@@ -7,6 +7,9 @@ import { createRouteCore } from './route-core.js';
 import { RouteFinder } from './route-finder.js';
 import { createRouteCalculator, createRouteTopology } from './route-planning.js';
 import { tripPlanning } from './trip-plan.js';
+import type { CriterionContext } from './criteria-context.js';
+import { classifyEdgeCriteria } from './edge-criteria.js';
+import { createEdgeGate, type EdgeGate } from './route-criteria.js';
 import { WorldGraph } from './world-graph.js';
 
 export interface TravelScene {
@@ -16,6 +19,14 @@ export interface TravelScene {
   /** The facade's own events; `AutoTripStateChanged` follows every change of the trip. */
   on(name: string, listener: (payload: Record<string, unknown>) => void): () => void;
   getCurrentRoleplayZone?(): number | undefined;
+}
+
+/** What the player brings to a trip, read when it starts. */
+export interface TravelFacts {
+  /** The facts the links' conditions are weighed against; without them every link of the graph is open. */
+  readonly criteria?: () => CriterionContext;
+  /** The Skarns the player has discovered, the only ones a trip may teleport between. */
+  readonly knownSkarnMapIds?: () => readonly number[];
 }
 
 export interface TravelState {
@@ -33,10 +44,12 @@ export class SceneTravel {
   private readonly offs: Array<() => void> = [];
   private state: TravelState;
   private loading: Promise<void> | undefined;
+  private gate: EdgeGate | null | undefined;
 
   constructor(
     private readonly scene: TravelScene,
     private readonly assetBase: string,
+    private readonly facts: TravelFacts = {},
   ) {
     this.controller = scene.autoTripController;
     this.state = { trip: this.controller.getSnapshot(), routeMapIds: [] };
@@ -72,15 +85,35 @@ export class SceneTravel {
       isCatalogued: (mapId) => this.loader.getMapPosition(mapId) !== undefined,
       admits: () => true,
       currentZone: () => this.scene.getCurrentRoleplayZone?.() ?? 1,
+      options: this.searchOptions(),
     });
     const calculate = createRouteCalculator({
       createRouteFinder: async () => finder,
       topology,
       target: { mapId: targetMapId, worldMapId: position?.world_map ?? 0, x: position?.x ?? 0, y: position?.y ?? 0 },
       capabilities: { freeSkarn: false, freeSkarni: false },
-      knownSkarnMapIds: [],
+      knownSkarnMapIds: this.facts.knownSkarnMapIds?.() ?? [],
     });
     return this.controller.startOrReplace({ targetMapId }, { kind: 'calculate', calculate: tripPlanning(calculate, () => topology.getSkarniStations()) });
+  }
+
+  /** The links' conditions weighed against the player now; the classification is made once. */
+  private searchOptions(): { edgeCost?: ReturnType<EdgeGate['edgeCost']> } {
+    const criteria = this.facts.criteria;
+    if (!criteria || !this.graph.data) return {};
+    if (this.gate === undefined) {
+      try {
+        const mapLookup = (mapId: number) => {
+          const position = this.loader.getMapPosition(mapId);
+          return position && { id: position.id, sub_area_id: position.sub_area_id, capabilities: position.capabilities };
+        };
+        this.gate = createEdgeGate(this.graph.data, classifyEdgeCriteria(this.graph, this.graph.data, mapLookup), this.log);
+      } catch (error) {
+        this.log.warn('World graph links unchecked', { error: String(error) });
+        this.gate = null;
+      }
+    }
+    return this.gate ? { edgeCost: this.gate.edgeCost(criteria()) } : {};
   }
 
   dispose(): void {

@@ -190,7 +190,7 @@ export interface SubAreaRewardSummary {
   portal?: { name: string; x: number; y: number };
 }
 
-type RewardLoader = SubAreaLookup & {
+export type RewardLoader = SubAreaLookup & {
   getArea(id: number): { name: string } | undefined;
   getMapPosition(mapId: number): { x: number; y: number; sub_area_id: number } | undefined;
 };

@@ -6,7 +6,8 @@ import { GameWindow } from '../../kit/index.js';
 import { onUi } from '../../hud/ui-events.js';
 import { BANNER_MENU_ACTION } from '../../hud/banner-menu.js';
 import { watchAutoTrip } from '../../dialogs/interactive.js';
-import { SceneTravel, type TravelScene } from '../travel/scene-travel.js';
+import { SceneTravel, type TravelFacts, type TravelScene } from '../travel/scene-travel.js';
+import { buildCriteriaContext, type CriteriaPlayerFacts, type CriterionContext } from '../travel/criteria-context.js';
 import { MiniMap } from './minimap.js';
 import { worldCellCentre } from './map-grid.js';
 import type { WorldMapLoader } from './world-map-loader.js';
@@ -23,6 +24,9 @@ import { createFloatingTooltip } from './map-dom.js';
 import { bindMarkerPersistence, collectPrismMarkers, settingsMarkerStore, type MarkerPersistence } from './marker-persistence.js';
 import { AnomalyWindow, applySavedHintFilters, CartographyZoomControls, ConquestPanel, copyMinimapStateToMap, HINT_FILTER_OPTION, HintFilterPanel, MapSearch, useHintFilterState, visibleHintKinds, WorldMapMenu } from './cartography.js';
 import { houseMarkersOf } from './map-overlays.js';
+import { coordinatePopupHub } from './coordinate-popup-hub.js';
+import { CoordinatePopupLayer } from './coordinate-popup-layer.js';
+import { worldMapTexts } from './worldmap-texts.js';
 
 export interface WorldMapHudProps {
   readonly scene: (TravelScene & { readonly assetBaseUrl?: string }) | null;
@@ -90,8 +94,9 @@ class HudTravel extends SceneTravel {
   constructor(
     private readonly travelScene: TravelScene,
     readonly loaderBase: string,
+    facts?: TravelFacts,
   ) {
-    super(travelScene, loaderBase);
+    super(travelScene, loaderBase, facts);
     const watch = watchAutoTrip({
       mapPosition: (mapId) => this.loader.getMapPosition(mapId) ?? null,
       stopAutoTrip: () => this.controller.stop(),
@@ -113,6 +118,15 @@ class HudTravel extends SceneTravel {
     for (const off of this.disposers.splice(0)) off();
     super.dispose();
   }
+}
+
+/** The player's facts for the links' conditions, read when a search starts. */
+function playerCriteria(snapshot: () => unknown, loader: () => WorldMapLoader): () => CriterionContext {
+  return () => {
+    const player = snapshot() as (CriteriaPlayerFacts & { readonly characterStats?: unknown }) | undefined;
+    const facts: CriteriaPlayerFacts = player && Array.isArray(player.characters) ? player : { selectedCharacterId: null, characters: [] };
+    return buildCriteriaContext(player?.characterStats ?? null, (mapId) => loader().getMapPosition(mapId)?.capabilities, { player: facts });
+  };
 }
 
 function cellPoint(minimap: MiniMap, loader: WorldMapLoader, mapId: number): { x: number; y: number } | null {
@@ -141,10 +155,26 @@ export function WorldMapHud({ scene, player = null, settings = null, characterId
   latest.current = { settings, characterId, player, conquestPrisms };
   useEffect(() => {
     if (!scene?.assetBaseUrl) return;
-    const created = new HudTravel(scene, scene.assetBaseUrl.replace(/\/+$/, ''));
+    const created = new HudTravel(scene, scene.assetBaseUrl.replace(/\/+$/, ''), {
+      criteria: playerCriteria(() => latest.current.player?.getSnapshot(), () => created.loader),
+      knownSkarnMapIds: () => latest.current.player?.getSnapshot().knownSkarns ?? [],
+    });
     setTravel(created);
     return () => created.dispose();
   }, [scene]);
+  // Map links' place popups read this travel's world map data once it has loaded.
+  useEffect(() => {
+    if (!travel) return;
+    let detach: (() => void) | undefined;
+    let live = true;
+    void travel.load().then(() => {
+      if (live && travel.loader.loaded) detach = coordinatePopupHub.attach({ loader: travel.loader, translate: (key) => worldMapTexts.text(key) });
+    });
+    return () => {
+      live = false;
+      detach?.();
+    };
+  }, [travel]);
   useEffect(() => onUi(BANNER_MENU_ACTION, (payload) => payload.action === 'OpenWorldMap' && setOpen((shown) => !shown)), []);
   const chat = (text: string) => {
     travel?.chatLines.push(text);
@@ -348,6 +378,7 @@ export function WorldMapHud({ scene, player = null, settings = null, characterId
           {menu ? <ContextMenu x={menu.x} y={menu.y} items={menu.entries} onClose={() => setMenu(null)} /> : null}
         </GameWindow>
       ) : null}
+      <CoordinatePopupLayer hub={coordinatePopupHub} minimap={hudMapState} travelTo={travel ? (mapId) => void travel.travelTo(mapId) : undefined} chat={chat} onMarkersChanged={() => void persistence.current?.persist()} />
     </>
   );
 }

@@ -56,8 +56,12 @@ describe('anomalies', () => {
   });
 
   it('loads the snapshot, merges rates and states, and announces an opened anomaly only with the world map data', async () => {
-    const loader = { getSubArea: (id: number) => (id === 12 ? { name: 'Forêt <sombre>' } : undefined) };
-    t = await surface({ options: () => ({ [ANOMALY_NOTICE_OPTION]: true }) });
+    const loader = {
+      getSubArea: (id: number) => ({ 12: { name: 'Forêt <sombre>', area_id: 3, level: 40, is_dungeon: false }, 5: { name: 'Port', area_id: 3 } })[id],
+      getArea: (id: number) => (id === 3 ? { name: 'Côte' } : undefined),
+      getMapPosition: (mapId: number) => (mapId === 77 ? { x: -2, y: 4, sub_area_id: 5 } : undefined),
+    };
+    t = await surface({ options: () => ({ [ANOMALY_NOTICE_OPTION]: true }), modState: (key: string) => (key === 'anomalySkarns' ? { 12: 77 } : undefined) });
     const bonuses = t.registration().services.stores.subAreaBonuses;
     const lines: string[] = [];
     t.bus.on('__ChatSystemMessage', (line: { content: string }) => lines.push(line.content));
@@ -75,8 +79,9 @@ describe('anomalies', () => {
     expect(t.log('Anomaly').warn).toHaveBeenCalledWith('Anomaly opened before the world map data loaded', { subAreaId: 12 });
     (t.iso.engine as { worldMapLoader: unknown }).worldMapLoader = loader;
     await t.world('AnomalyOpenedMessage', { subAreaId: 12 });
-    expect(lines).toEqual(['Une anomalie s’est ouverte : <b>Forêt &lt;sombre&gt;</b> (bonus 40 %).']);
-    expect(t.registration().services.notifications.drain()).toMatchObject([{ name: 'anomaly-opened-12', type: 'GENERAL_INFORMATION', icon: 'anomaly', title: 'Anomalie ouverte' }]);
+    const text = 'Forêt &lt;sombre&gt; (territoire, Côte, niveau 40) : +40 % — Skarn le plus proche : Port [-2,4]';
+    expect(lines).toEqual([text]);
+    expect(t.registration().services.notifications.drain()).toMatchObject([{ name: 'anomaly-opened-12', type: 'GENERAL_INFORMATION', icon: 'anomaly', title: 'Anomalie ouverte', text }]);
     await t.world('AnomalyStateMessage', { subAreaId: 12, open: false, closingTime: 0n });
     expect(bonuses.get(12)?.hasAnomaly).toBe(false);
   });
