@@ -11,6 +11,7 @@ import { UiTextCatalogue, textRows } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../screens/index.js';
 import { RichText } from '../texts/rich-text.js';
+import { SaleRow } from '../inventory/market-list-pieces.js';
 import type { BidHouseSession, BidHouseState, SellerListing } from './bid-house-session.js';
 import { addEditorModel, modifyEditorModel, modifyPriceReferences, SellAddPanel, SellModifyPanel, type AddEditor, type AddEditorModel, type ModifyEditor } from './sell-editor.js';
 import { sortBidHouseOffers, type OfferRow } from './buy-window.js';
@@ -260,10 +261,16 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
   const model = editor?.kind === 'add' ? addEditorModel({ editor, descriptor: rates, listingCount: state.sellerListings.length, tellons, inventoryByKey, sellerPrices: state.sellerPrices, interactionDisabled: false }) : null;
   const modifyContext = { editor: editor ?? { kind: 'none' }, descriptor: rates, tellons, listingsById: new Map(state.sellerListings.map((listing) => [listing.objectUID, listing])), sellerPrices: state.sellerPrices, interactionDisabled: false };
   const modify = editor?.kind === 'modify' ? modifyEditorModel(modifyContext) : null;
-  const editListing = (listing: SellerListing) => {
-    setEditor({ kind: 'modify', sellerIds: [listing.objectUID], priceText: listing.objectPrice.toString() });
-    emit('__BidHouseSellerPrice', { objectGID: listing.objectGID });
+  const [selectedSales, setSelectedSales] = useState<readonly number[]>([]);
+  // A listing that went (sold, withdrawn) leaves the selection.
+  const liveSelection = selectedSales.filter((id) => state.sellerListings.some((listing) => listing.objectUID === id));
+  const editListings = (sellerIds: readonly number[]) => {
+    const first = state.sellerListings.find((listing) => listing.objectUID === sellerIds[0]);
+    if (!first) return;
+    setEditor({ kind: 'modify', sellerIds: [...sellerIds], priceText: first.objectPrice.toString() });
+    emit('__BidHouseSellerPrice', { objectGID: first.objectGID });
   };
+  const selectSale = (sellerId: number, on: boolean) => setSelectedSales(on ? [...liveSelection.filter((id) => id !== sellerId), sellerId] : liveSelection.filter((id) => id !== sellerId));
   const confirmModify = () => {
     if (!modify || modify.confirmDisabled || modify.price === null) return;
     const price = modify.price;
@@ -356,18 +363,22 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
           <div data-name="lv_listings" role="list" style={{ flex: 1, overflowY: 'auto' }}>
             {state.sellerListings.length === 0 ? <div style={{ opacity: 0.7 }}>{t('auction.sell.no_listing')}</div> : null}
             {state.sellerListings.map((listing) => (
-              <div key={listing.objectUID} role="listitem" data-name={`ctr_listing_${listing.objectUID}`} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 4px', borderBottom: '1px solid rgba(255,255,255,0.08)' }}>
-                <button type="button" data-name="btn_editListing" aria-pressed={editor?.kind === 'modify' && editor.sellerIds.includes(listing.objectUID)} onClick={() => editListing(listing)} style={{ flex: 1, minWidth: 0, textAlign: 'left', background: 'none', border: 0, color: 'inherit', cursor: 'pointer', padding: 0 }}>
-                  <span data-name="lbl_name">
-                    <RichText text={nameOf(listing.objectGID)} />
-                  </span>
-                </button>
-                <span data-name="lbl_quantity">x{listing.quantity}</span>
-                <span data-name="lbl_price">{amount(listing.objectPrice, language)}</span>
-                <Button id="btn_withdraw" mainStyle="secondary" size="small" disabled={pending} onClick={() => withdraw(listing)}>
-                  {t('auction.sell.withdraw')}
-                </Button>
-              </div>
+              <SaleRow
+                key={listing.objectUID}
+                sale={listing}
+                name={nameOf(listing.objectGID)}
+                priceLabel={amount(listing.objectPrice, language)}
+                selectedIds={liveSelection}
+                selectionDisabled={pending}
+                pressed={editor?.kind === 'modify' && editor.sellerIds.includes(listing.objectUID)}
+                onOpen={editListings}
+                onSelect={selectSale}
+                actions={
+                  <Button id="btn_withdraw" mainStyle="secondary" size="small" disabled={pending} onClick={() => withdraw(listing)}>
+                    {t('auction.sell.withdraw')}
+                  </Button>
+                }
+              />
             ))}
           </div>
         </section>

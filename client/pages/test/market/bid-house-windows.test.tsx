@@ -138,6 +138,24 @@ describe('the bid house sell window', { timeout: 30_000 }, () => {
     expect([listings(), $('[data-name=ctr_listing_42] [data-name=lbl_price]')!.textContent]).toEqual([['ctr_listing_42'], '500']);
   });
 
+  // Three listings of one lot: a row opened while several are ticked edits every ticked one.
+  it.each<[string, number[], string, string | null]>([
+    ['none ticked', [], 'ctr_listing_43', null],
+    ['one other ticked', [44], 'ctr_listing_43', null],
+    ['three ticked', [41, 43, 44], 'ctr_listing_41', '3'],
+  ])('opens the editor from a row with %s', async (_case, ticked, opened, lots) => {
+    const { t } = await counter();
+    await act(() => t.world('ExchangeBidHouseItemAddOkMessage', { itemInfo: { ...WOOL_LISTING, objectUID: 43 } }));
+    await act(() => t.world('ExchangeBidHouseItemAddOkMessage', { itemInfo: { ...WOOL_LISTING, objectUID: 44, unsoldDelay: 5 } }));
+    await flush();
+    expect([...document.querySelectorAll('[data-name=lv_listings] [data-name=lbl_remainingTime]')].map((cell) => cell.textContent)).toEqual(['12 j 12 h', '12 j 12 h', '5 h']);
+    for (const id of ticked) await click(`[data-name=ctr_listing_${id}] [data-name=chk_select]`);
+    await click(`[data-name=${opened}] [data-name=btn_editListing]`);
+    const pressed = [...document.querySelectorAll('[data-name=lv_listings] [data-name=btn_editListing]')].map((button) => button.getAttribute('aria-pressed'));
+    expect(pressed).toEqual(['ctr_listing_41', 'ctr_listing_43', 'ctr_listing_44'].map((row) => String(lots !== null ? true : row === opened)));
+    expect($('[data-name=lbl_stackNumber]')?.textContent?.match(/\d+/)?.[0] ?? null).toBe(lots);
+  });
+
   it('withdraws a listing, which leaves the table with the server’s removal', async () => {
     const { t } = await counter();
     await click('[data-name=ctr_listing_41] #btn_withdraw');
