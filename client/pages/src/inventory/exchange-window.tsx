@@ -204,7 +204,7 @@ function SideHeader({ name, tellons }: { name: string; tellons: number }) {
  * One side of the exchange: its header and offer, then the footer with the weight and estimated
  * value, the actions when the side has them (the player's), and the status when there is one to show.
  */
-export function ExchangePlayerSide(props: { header: ReactNode; children: ReactNode; info: ReactNode; actions?: ReactNode; statusLabel?: string; validated?: boolean }): ReactNode {
+export function ExchangePlayerSide(props: { header: ReactNode; children?: ReactNode; info: ReactNode; actions?: ReactNode; statusLabel?: string; validated?: boolean }): ReactNode {
   const showStatus = (props.statusLabel !== undefined && props.statusLabel !== '') || props.validated === true;
   return (
     <div data-name="ctr_playerSide">
