@@ -210,7 +210,7 @@ export function ExchangePlayerSide(props: { header: ReactNode; children?: ReactN
     <div data-name="ctr_playerSide">
       {props.header}
       {props.children}
-      <footer data-name="footer" style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 6, marginTop: 6 }}>
+      <footer data-name="footer" style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', gap: 6, marginTop: 6 }}>
         <div data-name="ctr_info" style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
           {props.info}
         </div>

@@ -3,7 +3,7 @@
 // that tells what the selected batch weighs and whether the other side accepts it.
 
 import type { CSSProperties, ReactNode } from 'react';
-import { Button, Icon, tintedMaskStyle } from '../kit/index.js';
+import { Button, Icon, namedIconPicture, tintedMaskStyle } from '../kit/index.js';
 import { useInventoryTexts } from './inventory-texts.js';
 import type { StorageBatchSummary } from './storage-panel-rules.js';
 
@@ -52,7 +52,8 @@ export function WeightWarningPin({ warning }: { warning: WeightWarning }): React
 export function WeightRow({ children }: { children: ReactNode }): ReactNode {
   return (
     <span data-name="parentWeight" style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
-      <Icon id="icon_weight" name="weight" size={16} />
+      {/* The weight glyph until the icon set can draw "weight". */}
+      {namedIconPicture('weight') ? <Icon id="icon_weight" name="weight" size={16} /> : <span id="icon_weight" data-icon="weight" aria-hidden="true">⚖</span>}
       {children}
     </span>
   );
