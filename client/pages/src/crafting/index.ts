@@ -19,3 +19,4 @@ export * from './item-magic-window.js';
 export * from './item-magic-host.js';
 export * from './item-magic-rules.js';
 export * from './crafter-directory-row.js';
+export * from './craft-hooks.js';
