@@ -14,3 +14,4 @@ export * from './order-book-window.js';
 export * from './pet-feed.js';
 export * from './filter-sections.js';
 export * from './filter-pieces.js';
+export * from './stack-dialog.js';
