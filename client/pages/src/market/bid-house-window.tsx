@@ -12,6 +12,7 @@ import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../screens/index.js';
 import { RichText } from '../texts/rich-text.js';
 import { SaleRow } from '../inventory/market-list-pieces.js';
+import { BidHouseOfferRow } from './buy-rows.js';
 import type { BidHouseSession, BidHouseState, SellerListing } from './bid-house-session.js';
 import { addEditorModel, modifyEditorModel, modifyPriceReferences, SellAddPanel, SellModifyPanel, type AddEditor, type AddEditorModel, type ModifyEditor } from './sell-editor.js';
 import { sortBidHouseOffers, type OfferRow } from './buy-window.js';
@@ -155,6 +156,7 @@ function BidHouseBuyWindow({ state, playerStore, emit, language = 'fr-FR' }: Bid
     emit('__BidHouseFollowItem', { objectGID: gid, follow: true, source: 'listed', sessionId: open.sessionId });
   };
   const offers = opened !== null && state.followedItems.has(opened) ? sortBidHouseOffers(offerRowsOf(state.offers.get(opened) ?? []), { column: offerSort.key, ascending: offerSort.ascending }) : [];
+  const showLoot = offers.some((offer) => offer.groupSize !== null);
   // The catalogue by the header's column: names in French order, levels and average prices as numbers.
   const averageOf = (gid: number) => state.sellerPrices.get(gid)?.averagePrice ?? 0n;
   const byItemColumn = (a: number, b: number): number => {
@@ -202,17 +204,20 @@ function BidHouseBuyWindow({ state, playerStore, emit, language = 'fr-FR' }: Bid
         </section>
         <section data-name="ctr_offers" style={column}>
           <h3 style={{ margin: '0 0 6px' }}>{opened === null ? t('auction.buy.offers') : <RichText text={nameOf(opened)} />}</h3>
-          {opened !== null ? <OfferListHeader showLoot={offers.some((offer) => offer.groupSize !== null)} sortState={sortStateOf(offerSort)} onSort={(key) => setOfferSort((current) => nextSort(current, key))} /> : null}
+          {opened !== null ? <OfferListHeader showLoot={showLoot} sortState={sortStateOf(offerSort)} onSort={(key) => setOfferSort((current) => nextSort(current, key))} /> : null}
           <div data-name="lv_offers" role="list" style={{ overflowY: 'auto' }}>
             {opened === null ? <div style={{ opacity: 0.7 }}>{t('auction.buy.pick_item')}</div> : offers.length === 0 ? <div style={{ opacity: 0.7 }}>{t('auction.buy.no_offer')}</div> : null}
             {offers.map((offer) => (
-              <div key={`${offer.itemUID}:${offer.quantity}`} role="listitem" data-name={`ctr_offer_${offer.itemUID}_${offer.quantity}`} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 4px', borderBottom: '1px solid rgba(255,255,255,0.08)' }}>
-                <span data-name="lbl_lot" style={{ width: 60 }}>x{offer.quantity}</span>
-                <span data-name="lbl_price" style={{ flex: 1, textAlign: 'right' }}>{amount(offer.price, language)}</span>
-                <Button id="btn_buyOffer" mainStyle="primary" size="small" disabled={pending || offer.price > tellons} onClick={() => setBuying(offer)}>
-                  {t('auction.buy.buy')}
-                </Button>
-              </div>
+              <BidHouseOfferRow
+                key={`${offer.itemUID}:${offer.quantity}`}
+                offer={offer}
+                priceLabel={amount(offer.price, language)}
+                showLoot={showLoot}
+                selected={buying?.itemUID === offer.itemUID && buying.quantity === offer.quantity}
+                buyLabel={t('auction.buy.buy')}
+                buyDisabled={pending || offer.price > tellons}
+                onBuy={() => setBuying(offer)}
+              />
             ))}
           </div>
         </section>

@@ -15,3 +15,4 @@ export * from './pet-feed.js';
 export * from './filter-sections.js';
 export * from './filter-pieces.js';
 export * from './stack-dialog.js';
+export * from './buy-rows.js';
