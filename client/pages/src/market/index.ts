@@ -16,3 +16,4 @@ export * from './filter-sections.js';
 export * from './filter-pieces.js';
 export * from './stack-dialog.js';
 export * from './buy-rows.js';
+export * from './sell-table.js';
