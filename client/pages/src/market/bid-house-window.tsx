@@ -5,7 +5,7 @@
 // the bid house session and emit its intents; the handlers send, and the lists change with the
 // server's answers only.
 
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Button, GameWindow, KitWindow, OverlayLayer, useItemSummaries, type ItemSummary } from '../kit/index.js';
 import { UiTextCatalogue, textRows } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
@@ -13,6 +13,8 @@ import { useTexts } from '../screens/index.js';
 import { RichText } from '../texts/rich-text.js';
 import { SaleRow } from '../inventory/market-list-pieces.js';
 import { BidHouseOfferRow } from './buy-rows.js';
+import { freshSellListingTable, sellListingTableReducer } from './sell-table.js';
+import { SellListingFooter, SellListingTableHeader } from './sell-table-pieces.js';
 import type { BidHouseSession, BidHouseState, SellerListing } from './bid-house-session.js';
 import { addEditorModel, modifyEditorModel, modifyPriceReferences, SellAddPanel, SellModifyPanel, type AddEditor, type AddEditorModel, type ModifyEditor } from './sell-editor.js';
 import { sortBidHouseOffers, type OfferRow } from './buy-window.js';
@@ -28,6 +30,10 @@ export const bidHouseTexts = new UiTextCatalogue(
     ['auction.sell.inventory', 'Objets à vendre', 'Items to sell'],
     ['auction.sell.listings', 'Mes objets en vente ({0}/{1})', 'My listings ({0}/{1})'],
     ['auction.sell.no_listing', 'Aucun objet en vente.', 'Nothing on sale.'],
+    ['auction.sell.column_name', 'Objet', 'Item'],
+    ['auction.sell.column_lot', 'Lot', 'Lot'],
+    ['auction.sell.column_price', 'Prix', 'Price'],
+    ['auction.sell.column_time', 'Temps', 'Time'],
     ['auction.sell.nothing_to_sell', 'Aucun objet de votre sac ne se vend ici.', 'No item of your bag sells here.'],
     ['auction.sell.pick_item', 'Choisissez un objet à mettre en vente.', 'Pick an item to put up for sale.'],
     ['auction.sell.item_not_in_inventory', 'Cet objet n’est plus dans votre inventaire.', 'This item is no longer in your inventory.'],
@@ -247,6 +253,15 @@ function BidHouseBuyWindow({ state, playerStore, emit, language = 'fr-FR' }: Bid
   );
 }
 
+/** The order of two listings by a column of the table; an unknown column keeps them as they are. */
+export function compareListings(a: SellerListing, b: SellerListing, column: string, nameOf: (gid: number) => string): number {
+  if (column === 'name') return nameOf(a.objectGID).localeCompare(nameOf(b.objectGID), 'fr');
+  if (column === 'quantity') return a.quantity - b.quantity;
+  if (column === 'price') return a.objectPrice < b.objectPrice ? -1 : a.objectPrice > b.objectPrice ? 1 : 0;
+  if (column === 'time') return a.unsoldDelay - b.unsoldDelay;
+  return 0;
+}
+
 function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = null, language = 'fr-FR' }: BidHouseWindowsProps & { state: BidHouseState }) {
   const t = useTexts(bidHouseTexts);
   const player = useStore(playerStore);
@@ -266,16 +281,20 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
   const model = editor?.kind === 'add' ? addEditorModel({ editor, descriptor: rates, listingCount: state.sellerListings.length, tellons, inventoryByKey, sellerPrices: state.sellerPrices, interactionDisabled: false }) : null;
   const modifyContext = { editor: editor ?? { kind: 'none' }, descriptor: rates, tellons, listingsById: new Map(state.sellerListings.map((listing) => [listing.objectUID, listing])), sellerPrices: state.sellerPrices, interactionDisabled: false };
   const modify = editor?.kind === 'modify' ? modifyEditorModel(modifyContext) : null;
-  const [selectedSales, setSelectedSales] = useState<readonly number[]>([]);
+  const [table, dispatchTable] = useReducer(sellListingTableReducer<null>, null, () => freshSellListingTable<null>(null, null));
   // A listing that went (sold, withdrawn) leaves the selection.
-  const liveSelection = selectedSales.filter((id) => state.sellerListings.some((listing) => listing.objectUID === id));
+  useEffect(() => dispatchTable({ type: 'pruneChecked', liveIds: state.sellerListings.map((listing) => listing.objectUID) }), [state.sellerListings]);
+  const liveSelection = [...table.checked].filter((id) => state.sellerListings.some((listing) => listing.objectUID === id));
+  const listingSort = table.sorts.listings;
+  const shownListings = listingSort ? [...state.sellerListings].sort((a, b) => compareListings(a, b, listingSort.column, nameOf) * (listingSort.ascending ? 1 : -1)) : state.sellerListings;
+  const listingSum = state.sellerListings.reduce((sum, listing) => sum + listing.objectPrice, 0n);
   const editListings = (sellerIds: readonly number[]) => {
     const first = state.sellerListings.find((listing) => listing.objectUID === sellerIds[0]);
     if (!first) return;
     setEditor({ kind: 'modify', sellerIds: [...sellerIds], priceText: first.objectPrice.toString() });
     emit('__BidHouseSellerPrice', { objectGID: first.objectGID });
   };
-  const selectSale = (sellerId: number, on: boolean) => setSelectedSales(on ? [...liveSelection.filter((id) => id !== sellerId), sellerId] : liveSelection.filter((id) => id !== sellerId));
+  const selectSale = (sellerId: number, on: boolean) => dispatchTable({ type: 'patch', changes: { checked: new Set(on ? [...liveSelection.filter((id) => id !== sellerId), sellerId] : liveSelection.filter((id) => id !== sellerId)) } });
   const confirmModify = () => {
     if (!modify || modify.confirmDisabled || modify.price === null) return;
     const price = modify.price;
@@ -365,9 +384,23 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
               </span>
             ) : null}
           </h3>
+          <SellListingTableHeader
+            columns={[
+              { column: 'name', label: t('auction.sell.column_name') },
+              { column: 'quantity', label: t('auction.sell.column_lot'), width: 50 },
+              { column: 'price', label: t('auction.sell.column_price'), width: 80 },
+              { column: 'time', label: t('auction.sell.column_time'), width: 70 },
+            ]}
+            sort={listingSort}
+            onSort={(column) => dispatchTable({ type: 'sort', key: 'listings', column })}
+            checkedCount={liveSelection.length}
+            total={state.sellerListings.length}
+            disabled={pending}
+            onSelectAll={(all) => dispatchTable({ type: 'patch', changes: { checked: new Set(all ? state.sellerListings.map((listing) => listing.objectUID) : []) } })}
+          />
           <div data-name="lv_listings" role="list" style={{ flex: 1, overflowY: 'auto' }}>
             {state.sellerListings.length === 0 ? <div style={{ opacity: 0.7 }}>{t('auction.sell.no_listing')}</div> : null}
-            {state.sellerListings.map((listing) => (
+            {shownListings.map((listing) => (
               <SaleRow
                 key={listing.objectUID}
                 sale={listing}
@@ -386,6 +419,7 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
               />
             ))}
           </div>
+          <SellListingFooter count={state.sellerListings.length} sumLabel={amount(listingSum, language)} />
         </section>
       </div>
       {priceOf !== null ? (

@@ -17,3 +17,4 @@ export * from './filter-pieces.js';
 export * from './stack-dialog.js';
 export * from './buy-rows.js';
 export * from './sell-table.js';
+export * from './sell-table-pieces.js';

@@ -156,6 +156,25 @@ describe('the bid house sell window', { timeout: 30_000 }, () => {
     expect($('[data-name=lbl_stackNumber]')?.textContent?.match(/\d+/)?.[0] ?? null).toBe(lots);
   });
 
+  it('sorts the listings by a column, sums their prices, and ticks them all from the header', async () => {
+    const { t } = await counter();
+    await act(() => t.world('ExchangeBidHouseItemAddOkMessage', { itemInfo: { ...WOOL_LISTING, objectUID: 43, objectPrice: 300n } }));
+    await act(() => t.world('ExchangeBidHouseItemAddOkMessage', { itemInfo: { ...WOOL_LISTING, objectUID: 44, objectPrice: 700n } }));
+    await flush();
+    expect($('[data-name=ctr_sellListings] [data-name=lbl_sumPrices]')!.textContent!.replace(/\s/g, '')).toBe('1450');
+    await click('[data-name=btn_sort_price]');
+    expect(listings()).toEqual(['ctr_listing_43', 'ctr_listing_41', 'ctr_listing_44']);
+    await click('[data-name=btn_sort_price]');
+    expect(listings()).toEqual(['ctr_listing_44', 'ctr_listing_41', 'ctr_listing_43']);
+    await click('[data-name=cb_selectAll] [role=checkbox]');
+    await click('[data-name=ctr_listing_43] [data-name=btn_editListing]');
+    expect($('[data-name=lbl_stackNumber]')!.textContent).toMatch(/3/);
+    // A listing that leaves the table leaves the ticked ones.
+    await act(() => t.world('ExchangeBidHouseItemRemoveOkMessage', { sellerId: 44 }));
+    await flush();
+    expect($('[data-name=cb_selectAll] [role=checkbox]')!.getAttribute('aria-checked')).toBe('true');
+  });
+
   it('withdraws a listing, which leaves the table with the server’s removal', async () => {
     const { t } = await counter();
     await click('[data-name=ctr_listing_41] #btn_withdraw');
