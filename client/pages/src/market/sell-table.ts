@@ -2,6 +2,8 @@
 // of an inventory row, which lasts only within the session and side it was made in.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { ContractError } from '@plenk/services/gamedata-core';
+import { checkQueryAnswer } from './sell-lists.js';
 
 export interface ListingSort {
   readonly column: string;
@@ -99,3 +101,60 @@ export function useSellSelection(session: { readonly sessionId: number; readonly
 
 /** The sell side names the selection by what it keeps; as a hook it keeps the "use" name too. */
 export const sellSelection = useSellSelection;
+
+export interface SellerSummary {
+  readonly id: number;
+  readonly name: string;
+  readonly iconId: number;
+  readonly [field: string]: unknown;
+}
+
+/**
+ * The item summaries of the player's listings, fetched once per asset base (a new base empties
+ * the cache); an answer for older GIDs or an older base is dropped, and `retry` asks again.
+ */
+export function useSellerSummaries(baseUrl: string, listings: readonly { readonly objectGID: number }[], query: ((kind: string, fields: Record<string, unknown>) => Promise<unknown>) | null): { summariesById: ReadonlyMap<number, SellerSummary>; loading: boolean; error: unknown; retry: () => void } {
+  const [cache, setCache] = useState<{ baseUrl: string; byId: ReadonlyMap<number, SellerSummary> }>({ baseUrl, byId: new Map() });
+  const [failure, setFailure] = useState<{ key: string; error: unknown } | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const byId = cache.baseUrl === baseUrl ? cache.byId : EMPTY_SUMMARIES;
+  const gids = [...new Set(listings.map((listing) => listing.objectGID))].sort((a, b) => a - b);
+  const missing = gids.filter((gid) => !byId.has(gid));
+  const key = `${baseUrl}\u0000${missing.join(',')}`;
+  useEffect(() => {
+    if (missing.length === 0) return;
+    if (baseUrl === '') {
+      setFailure({ key, error: new ContractError('Bid-house seller summaries require an asset base URL') });
+      return;
+    }
+    if (!query) return;
+    let current = true;
+    query('itemSummaries', { ids: missing }).then(
+      (rows) => {
+        if (!current) return;
+        try {
+          const answered = checkQueryAnswer('seller summaries', missing, rows as SellerSummary[]);
+          setCache((previous) => ({ baseUrl, byId: new Map([...(previous.baseUrl === baseUrl ? previous.byId : []), ...answered]) }));
+        } catch (error) {
+          setFailure({ key, error });
+        }
+      },
+      (error: unknown) => {
+        if (current) setFailure({ key, error });
+      },
+    );
+    return () => void (current = false);
+    // The key stands for the base and the missing GIDs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key, query, attempt]);
+  const error = failure?.key === key ? failure.error : null;
+  const retry = useCallback(() => {
+    setFailure(null);
+    setAttempt((n) => n + 1);
+  }, []);
+  return { summariesById: byId, loading: missing.length > 0 && error === null, error, retry };
+}
+
+const EMPTY_SUMMARIES: ReadonlyMap<number, SellerSummary> = new Map();
+/** The sell side names the listings' summaries by what they give; as a hook it keeps the "use" name too. */
+export const sellerSummaries = useSellerSummaries;

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-// The seller's listing table reducer and the inventory row selection: which actions give a new
-// state and which keep the very same one, and when a selection stops counting.
+// The seller's listing table reducer, the inventory row selection and the listings' summaries: which
+// actions keep the very same state, when a selection stops counting, and what is asked again.
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, renderHook } from '@testing-library/react';
-import { freshSellListingTable, sellListingTableReducer, useSellSelection, type SellListingTableAction, type SellListingTableState } from '../../src/market/index.js';
+import { freshSellListingTable, sellListingTableReducer, useSellerSummaries, useSellSelection, type SellListingTableAction, type SellListingTableState } from '../../src/market/index.js';
 
 afterEach(cleanup);
 
@@ -60,5 +60,42 @@ describe('the inventory row selection', () => {
     rerender({ session: null, rows: rows(['a']) });
     act(() => result.current.select('a'));
     expect(result.current.selectedKey).toBeNull();
+  });
+});
+
+describe('the listing summaries', () => {
+  function source() {
+    const asked: number[][] = [];
+    const answers: { resolve(value: unknown): void; reject(error: unknown): void }[] = [];
+    const query = (_kind: string, fields: Record<string, unknown>) => new Promise((resolve, reject) => (asked.push(fields.ids as number[]), answers.push({ resolve, reject })));
+    return { query, asked, answers };
+  }
+  const summary = (id: number) => ({ id, name: `#${id}`, iconId: id });
+  type Props = { baseUrl: string; gids: number[] };
+
+  it('asks only the GIDs it lacks, once each, and empties its cache for a new asset base', async () => {
+    const { query, asked, answers } = source();
+    const { result, rerender } = renderHook((props: Props) => useSellerSummaries(props.baseUrl, props.gids.map((objectGID) => ({ objectGID })), query), { initialProps: { baseUrl: 'a', gids: [200, 100, 200] } });
+    expect([asked, result.current.loading]).toEqual([[[100, 200]], true]);
+    await act(async () => answers[0]!.resolve([summary(100), summary(200)]));
+    rerender({ baseUrl: 'a', gids: [100, 300] });
+    await act(async () => answers[1]!.resolve([summary(300)]));
+    expect([asked, [...result.current.summariesById.keys()], result.current.loading]).toEqual([[[100, 200], [300]], [100, 200, 300], false]);
+    rerender({ baseUrl: 'b', gids: [100] });
+    expect([asked.at(-1), result.current.summariesById.size]).toEqual([[100], 0]);
+  });
+
+  it.each<[string, string, unknown, string]>([
+    ['an empty asset base', '', null, 'Bid-house seller summaries require an asset base URL'],
+    ['an answer missing an item', 'a', [summary(100)], 'Bid-house seller summaries omitted a requested item'],
+    ['a failed query', 'a', new Error('offline'), 'offline'],
+  ])('shows the error of %s and asks again on retry', async (_case, baseUrl, answer, message) => {
+    const { query, asked, answers } = source();
+    const { result } = renderHook(() => useSellerSummaries(baseUrl, [{ objectGID: 100 }, { objectGID: 200 }], query));
+    if (answer !== null) await act(async () => (answer instanceof Error ? answers[0]!.reject(answer) : answers[0]!.resolve(answer)));
+    expect([(result.current.error as Error | null)?.message, result.current.loading]).toEqual([message, false]);
+    const before = asked.length;
+    act(() => result.current.retry());
+    expect(asked.length).toBe(baseUrl === '' ? 0 : before + 1);
   });
 });
