@@ -135,16 +135,16 @@ export function SaleRow(props: SaleRowProps): ReactNode {
   const selected = props.selectedIds.includes(sale.objectUID);
   return (
     <div role="listitem" data-name={`ctr_listing_${sale.objectUID}`} data-selected={selected} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 4px', borderBottom: '1px solid rgba(255,255,255,0.08)', background: selected ? 'rgba(240,192,64,0.1)' : undefined }}>
-      <input type="checkbox" data-name="chk_select" aria-label={t('item.sale.select')} checked={selected} disabled={props.selectionDisabled} onChange={(event) => props.onSelect(sale.objectUID, event.target.checked)} />
       {props.icon ?? null}
       <button type="button" data-name="btn_editListing" aria-pressed={props.pressed === true} disabled={props.selectionDisabled} onClick={() => props.onOpen(saleRowOpenTargets(sale.objectUID, props.selectedIds))} style={{ flex: 1, minWidth: 0, textAlign: 'left', background: 'none', border: 0, color: 'inherit', cursor: 'pointer', padding: 0 }}>
         <span data-name="lbl_name">
           <RichText text={props.name} />
         </span>
       </button>
-      <span data-name="lbl_quantity">x{sale.quantity}</span>
-      <span data-name="lbl_price">{props.priceLabel}</span>
-      <span data-name="lbl_remainingTime" style={{ fontSize: 11, opacity: 0.75, minWidth: 52, textAlign: 'right' }}>{saleRemainingTime(sale.unsoldDelay, t)}</span>
+      <span data-name="lbl_quantity" style={{ width: 50 }}>x{sale.quantity}</span>
+      <span data-name="lbl_price" style={{ width: 80, textAlign: 'right' }}>{props.priceLabel}</span>
+      <span data-name="lbl_remainingTime" style={{ fontSize: 11, opacity: 0.75, width: 70, textAlign: 'right' }}>{saleRemainingTime(sale.unsoldDelay, t)}</span>
+      <input type="checkbox" data-name="chk_select" aria-label={t('item.sale.select')} checked={selected} disabled={props.selectionDisabled} onChange={(event) => props.onSelect(sale.objectUID, event.target.checked)} style={{ width: 16, margin: 0 }} />
       {props.actions ?? null}
     </div>
   );

@@ -388,9 +388,10 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
             columns={[
               { column: 'name', label: t('auction.sell.column_name') },
               { column: 'quantity', label: t('auction.sell.column_lot'), width: 50 },
-              { column: 'price', label: t('auction.sell.column_price'), width: 80 },
-              { column: 'time', label: t('auction.sell.column_time'), width: 70 },
+              { column: 'price', label: t('auction.sell.column_price'), width: 80, align: 'right' },
+              { column: 'time', label: t('auction.sell.column_time'), width: 70, align: 'right' },
             ]}
+            trailingWidth={72}
             sort={listingSort}
             onSort={(column) => dispatchTable({ type: 'sort', key: 'listings', column })}
             checkedCount={liveSelection.length}

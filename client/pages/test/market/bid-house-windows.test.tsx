@@ -166,13 +166,13 @@ describe('the bid house sell window', { timeout: 30_000 }, () => {
     expect(listings()).toEqual(['ctr_listing_43', 'ctr_listing_41', 'ctr_listing_44']);
     await click('[data-name=btn_sort_price]');
     expect(listings()).toEqual(['ctr_listing_44', 'ctr_listing_41', 'ctr_listing_43']);
-    await click('[data-name=cb_selectAll] [role=checkbox]');
+    await click('[data-name=cb_selectAll]');
     await click('[data-name=ctr_listing_43] [data-name=btn_editListing]');
     expect($('[data-name=lbl_stackNumber]')!.textContent).toMatch(/3/);
     // A listing that leaves the table leaves the ticked ones.
     await act(() => t.world('ExchangeBidHouseItemRemoveOkMessage', { sellerId: 44 }));
     await flush();
-    expect($('[data-name=cb_selectAll] [role=checkbox]')!.getAttribute('aria-checked')).toBe('true');
+    expect(($('[data-name=cb_selectAll]') as HTMLInputElement).checked).toBe(true);
   });
 
   it('withdraws a listing, which leaves the table with the server’s removal', async () => {
