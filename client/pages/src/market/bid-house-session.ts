@@ -112,6 +112,8 @@ export interface BidHouseTab {
   readonly id: number;
   readonly name: string;
   readonly types: readonly number[];
+  /** The tab's picture, when the server names one. */
+  readonly icon?: string;
 }
 
 /** A seller operation of the batch and the GID its acknowledgement must carry. */
@@ -217,7 +219,7 @@ export class BidHouseSession extends RuntimeStore<BidHouseState> {
       seen.add(id);
       const types = idList(tab.types, 'Bid house tab type');
       if (types.length === 0) throw new ContractError('Bid house tab must expose at least one type', { id });
-      return { id, name: String(tab.name), types };
+      return { id, name: String(tab.name), types, ...(typeof tab.icon === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(tab.icon) ? { icon: tab.icon } : {}) };
     });
     if (!seen.has(currentTabId)) throw new ContractError('Bid house current tab must be one of its tabs', { currentTabId });
     this.lastTab = currentTabId;

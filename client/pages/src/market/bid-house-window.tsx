@@ -12,7 +12,7 @@ import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../screens/index.js';
 import { RichText } from '../texts/rich-text.js';
 import { SaleRow } from '../inventory/market-list-pieces.js';
-import { BidHouseOfferRow } from './buy-rows.js';
+import { BidHouseCategoryTabs, BidHouseOfferRow } from './buy-rows.js';
 import { freshSellListingTable, sellListingTableReducer } from './sell-table.js';
 import { SellListingFooter, SellListingTableHeader } from './sell-table-pieces.js';
 import type { BidHouseSession, BidHouseState, SellerListing } from './bid-house-session.js';
@@ -179,6 +179,7 @@ function BidHouseBuyWindow({ state, playerStore, emit, language = 'fr-FR' }: Bid
           {t('auction.switch.sell')}
         </Button>
         <OrderBookButton />
+        <BidHouseCategoryTabs tabs={state.tabs} currentTabId={state.currentTabId} disabled={state.switchingToTabId !== null || pending} onSelect={(tabId) => emit('__BidHouseSwitchTab', { tabId })} />
         <span data-name="lbl_balance" style={{ marginLeft: 'auto' }}>{t('auction.buy.balance', amount(tellons, language))}</span>
       </div>
       <div data-name="ctr_auctionBuy" style={{ display: 'grid', gridTemplateColumns: '200px 1fr 1.2fr', gap: 12, height: 'calc(100% - 40px)', minHeight: 0 }}>

@@ -78,3 +78,19 @@ export function OtherItemLine({ icon, quantityLabel, priceLabel, onOpen }: { ico
     </button>
   );
 }
+
+/** The counter's tabs as a strip of pictures; choosing one reports its id, and a switch under way disables them all. */
+export function BidHouseCategoryTabs({ tabs, currentTabId, disabled, onSelect }: { tabs: readonly { readonly id: number; readonly name: string; readonly icon?: string }[]; currentTabId: number | null; disabled: boolean; onSelect: (tabId: number) => void }): ReactNode {
+  if (tabs.length === 0) return null;
+  return (
+    <div role="tablist" className="mv3-auction-house__categories" style={{ display: 'flex', gap: 4, textTransform: 'uppercase' }}>
+      {tabs.map((tab) => (
+        <span key={tab.id} data-tab-id={tab.id}>
+          <Button mainStyle="secondary" size="medium" icon={tab.icon} pressed={tab.id === currentTabId} disabled={disabled} title={tab.name} aria-label={tab.name} onClick={() => tab.id !== currentTabId && onSelect(tab.id)}>
+            {tab.icon ? undefined : tab.name}
+          </Button>
+        </span>
+      ))}
+    </div>
+  );
+}

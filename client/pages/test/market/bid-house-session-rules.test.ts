@@ -88,6 +88,8 @@ describe('the counter tabs', () => {
     session.open(DESCRIPTOR, 'buy', 1);
     session.setTabs(1, TABS);
     expect([session.getSnapshot().tabs.map((tab) => tab.id), session.getSnapshot().currentTabId, session.lastTabId]).toEqual([[1, 2], 1, 1]);
+    session.setTabs(1, [{ ...TABS[0]!, icon: 'resources' } as never, { ...TABS[1]!, icon: 'url(x) bad' } as never]);
+    expect(session.getSnapshot().tabs.map((tab) => tab.icon ?? null)).toEqual(['resources', null]);
     session.beginTabSwitch(2);
     session.open(DESCRIPTOR, 'buy', 2);
     expect([session.getSnapshot().tabs.length, session.getSnapshot().currentTabId]).toEqual([2, 2]);

@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
-import { BidHouseOfferRow, OtherItemLine, PriceCell } from '../../src/market/index.js';
+import { BidHouseCategoryTabs, BidHouseOfferRow, OtherItemLine, PriceCell } from '../../src/market/index.js';
 
 afterEach(cleanup);
 
@@ -56,5 +56,29 @@ describe('the price cells', () => {
     const view = render(h(OtherItemLine, { quantityLabel: 'x1', priceLabel: '450', onOpen: () => opened++ }));
     act(() => (view.container.querySelector('[data-name=ctr_otherItemLine]') as HTMLButtonElement).click());
     expect([opened, view.container.querySelector('[data-name=lbl_otherItemPrice]')!.textContent]).toEqual([1, '450']);
+  });
+});
+
+describe('the counter tabs', () => {
+  const TABS = [
+    { id: 1, name: 'Ressources', icon: 'resources' },
+    { id: 2, name: 'Équipements' },
+  ];
+  it.each<[string, boolean, number, number[]]>([
+    ['another tab chosen', false, 2, [2]],
+    ['the current tab chosen again', false, 1, []],
+    ['a tab chosen while a switch is under way', true, 2, []],
+  ])('reports %s', (_case, disabled, clicked, reported) => {
+    const chosen: number[] = [];
+    const view = render(h(BidHouseCategoryTabs, { tabs: TABS, currentTabId: 1, disabled, onSelect: (tabId: number) => chosen.push(tabId) }));
+    const button = (id: number) => view.container.querySelector(`[data-tab-id="${id}"] button`) as HTMLButtonElement;
+    expect([button(1).getAttribute('aria-pressed'), button(2).getAttribute('aria-label')]).toEqual(['true', 'Équipements']);
+    act(() => button(clicked).click());
+    expect(chosen).toEqual(reported);
+  });
+
+  it('draws nothing for a counter without tabs', () => {
+    const view = render(h(BidHouseCategoryTabs, { tabs: [], currentTabId: null, disabled: false, onSelect: () => undefined }));
+    expect(view.container.innerHTML).toBe('');
   });
 });
