@@ -17,7 +17,7 @@ import { ItemMagicWindowHost, type ItemMagicIso } from './item-magic-host.js';
 import { CraftReservationMode, craftFillStockOf, maskCraftInventory, maxCraftCount, planRecipeFill, type CraftRecipe, type CraftStockEntry } from './craft-pooling.js';
 import { CraftControls, CraftItemToCraft, CraftParticipantHeader, CraftSlotGrid, craftSlotEntries, planCraftReady, splitCooperativeSlots } from './craft-grid.js';
 import { CraftResultCode } from './craft-packets.js';
-import { useCraftItemSummaries } from './craft-hooks.js';
+import { useCompositionBlink, useCraftItemSummaries } from './craft-hooks.js';
 import { playerJobs } from './player-jobs.js';
 import { buildRecipeRow, recipeCardModel, RecipeFilterBar, RecipeRow, useRecipeFilters, visibleRecipeRows } from './recipe-list.js';
 import { normaliseSearchText } from '../util/search-text.js';
@@ -168,6 +168,9 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [craft.count, craft.step, skillId]);
   useEffect(() => setQuantityText(String(craft.count)), [craft.count]);
+  // The partner's side of a cooperative craft blinks when its composition changes.
+  const partnerSignature = craft.remoteGrid.map((item) => `${item.objectGID}x${item.quantity}`).join(',');
+  const blinking = useCompositionBlink(craft.kind === 'coop' ? (session.exchange?.sessionId ?? null) : null, partnerSignature);
 
   if (skillId === null) return null;
   const nameOf = (gid: number) => summaries.get(gid)?.name ?? `#${gid}`;
@@ -281,7 +284,7 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
           {coop ? (
             <div data-name="ctr_partnerItems" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
               <div style={{ fontSize: 12, opacity: 0.75 }}>{t('craft.window.partner_items')}</div>
-              <CraftSlotGrid mode="readonly" entries={remoteEntries} blockedSlotCount={split?.remoteLockedSlotCount ?? 0} sessionKey={sessionKey} />
+              <CraftSlotGrid mode="readonly" entries={remoteEntries} blockedSlotCount={split?.remoteLockedSlotCount ?? 0} sessionKey={sessionKey} style={blinking ? { outline: '2px solid #f0c040', outlineOffset: 2 } : undefined} />
             </div>
           ) : null}
           {notice ? <div data-name="lbl_notice" className="plenk-craft-notice">{notice}</div> : null}
