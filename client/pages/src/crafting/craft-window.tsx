@@ -17,7 +17,7 @@ import { ItemMagicWindowHost, type ItemMagicIso } from './item-magic-host.js';
 import { CraftReservationMode, craftFillStockOf, maskCraftInventory, maxCraftCount, planRecipeFill, type CraftRecipe, type CraftStockEntry } from './craft-pooling.js';
 import { CraftControls, CraftItemToCraft, CraftParticipantHeader, CraftSlotGrid, craftSlotEntries, planCraftReady, splitCooperativeSlots } from './craft-grid.js';
 import { CraftResultCode } from './craft-packets.js';
-import { useCompositionBlink, useCraftItemSummaries } from './craft-hooks.js';
+import { useCompositionBlink, useCraftItemSummaries, useTimedLock } from './craft-hooks.js';
 import { playerJobs } from './player-jobs.js';
 import { buildRecipeRow, recipeCardModel, RecipeFilterBar, RecipeRow, useRecipeFilters, visibleRecipeRows } from './recipe-list.js';
 import { normaliseSearchText } from '../util/search-text.js';
@@ -114,6 +114,9 @@ export function recipeChoiceRequests(recipe: CraftRecipe, stock: readonly CraftS
 
 type GameDataQuery = (kind: string, fields: Record<string, unknown>) => Promise<unknown>;
 
+/** How long a recipe choice holds the list, per request it sends: the grid fills meanwhile. */
+export const RECIPE_LOCK_MS_PER_REQUEST = 150;
+
 export interface CraftWindowProps {
   readonly store: CraftSessionStore;
   readonly player: PlayerStore;
@@ -168,6 +171,7 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [craft.count, craft.step, skillId]);
   useEffect(() => setQuantityText(String(craft.count)), [craft.count]);
+  const recipeLock = useTimedLock();
   // The partner's side of a cooperative craft blinks when its composition changes.
   const partnerSignature = craft.remoteGrid.map((item) => `${item.objectGID}x${item.quantity}`).join(',');
   const blinking = useCompositionBlink(craft.kind === 'coop' ? (session.exchange?.sessionId ?? null) : null, partnerSignature);
@@ -204,9 +208,12 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
     if (entry && entry.quantity > 0) void sendAll([['ExchangeObjectMoveMessage', { objectUID: entry.objectUID, quantity: entry.quantity }]]);
   };
   const choose = (recipe: WorkshopRecipe) => {
+    // A grid that may not change, or the moves of the last choice still on their way, keep the choice.
+    if (pending || craft.localReady || recipeLock.stillActive()) return;
     setSelected(recipe);
     const { requests, missing } = recipeChoiceRequests(recipe, stock, craft.grid);
     setNotice(missing ? t('craft.window.missing') : null);
+    recipeLock.raise(RECIPE_LOCK_MS_PER_REQUEST * requests.length);
     void sendAll(requests);
   };
   const onCraft = () => {

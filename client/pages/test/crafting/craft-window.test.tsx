@@ -8,7 +8,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
 import { MessageBus } from '../../src/game/engine/message-bus.js';
 import { PlayerStore } from '../../src/stores/index.js';
-import { COMPOSITION_BLINK_TICKS, COMPOSITION_BLINK_TICK_MS, CraftSessionStore, CraftWindow, bagStock, bindCraftWindow, craftWindowState, readWorkshopRecipes, recipeChoiceRequests, type CraftWindowState } from '../../src/index.js';
+import { COMPOSITION_BLINK_TICKS, COMPOSITION_BLINK_TICK_MS, RECIPE_LOCK_MS_PER_REQUEST, CraftSessionStore, CraftWindow, bagStock, bindCraftWindow, craftWindowState, readWorkshopRecipes, recipeChoiceRequests, type CraftWindowState } from '../../src/index.js';
 
 afterEach(() => cleanup());
 
@@ -158,6 +158,27 @@ describe('the craft button', () => {
     const input = () => document.querySelector('[data-name="inp_itemToCraftQty"]') as HTMLInputElement;
     return { bus, sent, view, button, press, input, off };
   }
+
+  it('keeps a second recipe choice while the moves of the first are on their way', async () => {
+    const w = await opened();
+    await act(async () => undefined);
+    vi.useFakeTimers();
+    try {
+      const row = () => document.querySelector('[data-recipe-id="1"]') as HTMLElement;
+      await act(async () => void fireEvent.click(row()));
+      const first = w.sent.length;
+      // The server's first update frees the grid; the lock still holds the list.
+      await act(async () => w.bus.emit('ExchangeObjectAddedMessage', { remote: false, object: object(3, 200, 3) }));
+      await act(async () => void fireEvent.click(row()));
+      expect([first > 0, w.sent.length]).toEqual([true, first]);
+      await act(async () => void vi.advanceTimersByTime(RECIPE_LOCK_MS_PER_REQUEST * first));
+      await act(async () => void fireEvent.click(row()));
+      expect(w.sent.length).toBeGreaterThan(first);
+    } finally {
+      vi.useRealTimers();
+      w.off();
+    }
+  });
 
   it("sends ready at once for the exchange's count, and withdraws it when pressed again", async () => {
     const w = await opened();
