@@ -67,6 +67,9 @@ export { type ItemTooltipModel } from './texts/index.js';
 export { type ItemTooltipSubject } from './world/index.js';
 export * from './breeding/index.js';
 export * from './market/index.js';
+// The bid house filter panel's section shares its name with the item filter's: the item filter's stays
+// the package's; the market's is reached from its folder.
+export { FilterSection } from './inventory/index.js';
 export * from './crafting/index.js';
 // The jobs window's rows take the public name; the options' profession rows stay reachable in settings.
 export { jobRows, type JobRow } from './crafting/index.js';

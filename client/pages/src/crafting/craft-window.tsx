@@ -17,12 +17,14 @@ import { ItemMagicWindowHost, type ItemMagicIso } from './item-magic-host.js';
 import { CraftReservationMode, craftFillStockOf, maskCraftInventory, maxCraftCount, planRecipeFill, type CraftRecipe, type CraftStockEntry } from './craft-pooling.js';
 import { CraftControls, CraftItemToCraft, CraftParticipantHeader, CraftSlotGrid, craftSlotEntries, planCraftReady, splitCooperativeSlots } from './craft-grid.js';
 import { CraftResultCode } from './craft-packets.js';
+import { useCompositionBlink, useCraftItemSummaries, useTimedLock } from './craft-hooks.js';
 import { playerJobs } from './player-jobs.js';
 import { buildRecipeRow, recipeCardModel, RecipeFilterBar, RecipeRow, useRecipeFilters, visibleRecipeRows } from './recipe-list.js';
 import { normaliseSearchText } from '../util/search-text.js';
 
 export const craftWindowTexts = new UiTextCatalogue(
   textRows([
+    ['craft.error.items_unavailable', 'Les objets de l’atelier n’ont pas pu être chargés.', 'The workshop items could not be loaded.'],
     ['craft.window.title', 'Atelier', 'Workshop'],
     ['craft.window.recipes', 'Recettes', 'Recipes'],
     ['craft.window.stock', 'Inventaire', 'Inventory'],
@@ -111,7 +113,9 @@ export function recipeChoiceRequests(recipe: CraftRecipe, stock: readonly CraftS
 }
 
 type GameDataQuery = (kind: string, fields: Record<string, unknown>) => Promise<unknown>;
-type Summary = { readonly name: string; readonly iconId: number };
+
+/** How long a recipe choice holds the list, per request it sends: the grid fills meanwhile. */
+export const RECIPE_LOCK_MS_PER_REQUEST = 150;
 
 export interface CraftWindowProps {
   readonly store: CraftSessionStore;
@@ -126,7 +130,6 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
   const craft = useMemo(() => craftWindowState(session), [session]);
   const player = useSyncExternalStore(props.player.onChange, props.player.getSnapshot, props.player.getSnapshot);
   const [recipes, setRecipes] = useState<readonly WorkshopRecipe[]>([]);
-  const [summaries, setSummaries] = useState<ReadonlyMap<number, Summary>>(new Map());
   const [selected, setSelected] = useState<WorkshopRecipe | null>(null);
   const [quantityText, setQuantityText] = useState('1');
   const [notice, setNotice] = useState<string | null>(null);
@@ -155,18 +158,8 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
   const masked = useMemo(() => maskCraftInventory({ inventory: stock, localProposals: proposals, proposalQuantityMultiplier: Math.max(1, craft.count), reservationMode: CraftReservationMode.PHYSICAL }), [stock, proposals, craft.count]);
 
   const gids = useMemo(() => [...new Set([...stock.map((s) => s.objectGID), ...craft.grid.map((g) => g.objectGID), ...craft.remoteGrid.map((g) => g.objectGID), ...recipes.flatMap((r) => [r.resultId, ...r.ingredients.map(([gid]) => gid)]), ...(craft.result?.objectGID ? [craft.result.objectGID] : [])])].sort((a, b) => a - b), [stock, craft.grid, recipes, craft.result]);
-  const gidKey = gids.join(',');
-  useEffect(() => {
-    if (!props.query || gids.length === 0) return;
-    let current = true;
-    props.query('itemSummaries', { ids: gids }).then(
-      (rows) => current && setSummaries(new Map((rows as { id: number; name: string; iconId: number }[]).map((row) => [row.id, { name: row.name, iconId: row.iconId }]))),
-      (error: unknown) => console.error('[Plenk] craft item summaries failed', error),
-    );
-    return () => void (current = false);
-    // The ids' text stands for the list.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [gidKey, props.query]);
+  const iso = useMemo(() => (props.query ? { baseUrl: 'current', query: props.query } : null), [props.query]);
+  const { byId: summaries } = useCraftItemSummaries({ iso, gids, sessionKey: skillId ?? 0, onFailure: (key) => setNotice(t(key)) });
 
   // A new step of the exchange ends the wait for it.
   useEffect(() => setPending(false), [craft.step, craft.result, craft.localReady, craft.count]);
@@ -178,6 +171,10 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [craft.count, craft.step, skillId]);
   useEffect(() => setQuantityText(String(craft.count)), [craft.count]);
+  const recipeLock = useTimedLock();
+  // The partner's side of a cooperative craft blinks when its composition changes.
+  const partnerSignature = craft.remoteGrid.map((item) => `${item.objectGID}x${item.quantity}`).join(',');
+  const blinking = useCompositionBlink(craft.kind === 'coop' ? (session.exchange?.sessionId ?? null) : null, partnerSignature);
 
   if (skillId === null) return null;
   const nameOf = (gid: number) => summaries.get(gid)?.name ?? `#${gid}`;
@@ -211,9 +208,12 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
     if (entry && entry.quantity > 0) void sendAll([['ExchangeObjectMoveMessage', { objectUID: entry.objectUID, quantity: entry.quantity }]]);
   };
   const choose = (recipe: WorkshopRecipe) => {
+    // A grid that may not change, or the moves of the last choice still on their way, keep the choice.
+    if (pending || craft.localReady || recipeLock.stillActive()) return;
     setSelected(recipe);
     const { requests, missing } = recipeChoiceRequests(recipe, stock, craft.grid);
     setNotice(missing ? t('craft.window.missing') : null);
+    recipeLock.raise(RECIPE_LOCK_MS_PER_REQUEST * requests.length);
     void sendAll(requests);
   };
   const onCraft = () => {
@@ -291,7 +291,7 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
           {coop ? (
             <div data-name="ctr_partnerItems" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
               <div style={{ fontSize: 12, opacity: 0.75 }}>{t('craft.window.partner_items')}</div>
-              <CraftSlotGrid mode="readonly" entries={remoteEntries} blockedSlotCount={split?.remoteLockedSlotCount ?? 0} sessionKey={sessionKey} />
+              <CraftSlotGrid mode="readonly" entries={remoteEntries} blockedSlotCount={split?.remoteLockedSlotCount ?? 0} sessionKey={sessionKey} style={blinking ? { outline: '2px solid #f0c040', outlineOffset: 2 } : undefined} />
             </div>
           ) : null}
           {notice ? <div data-name="lbl_notice" className="plenk-craft-notice">{notice}</div> : null}

@@ -18,3 +18,5 @@ export * from './recipe-list.js';
 export * from './item-magic-window.js';
 export * from './item-magic-host.js';
 export * from './item-magic-rules.js';
+export * from './crafter-directory-row.js';
+export * from './craft-hooks.js';

@@ -36,13 +36,21 @@ export interface ItemMagicState {
   readonly remoteComponents: readonly ObjectItemRecord[];
   readonly result: Row | null;
   readonly attempts: readonly Row[];
+  /** The item the player is working on, from its first attempt until it leaves its owner's grid. */
+  readonly activeTargetCycle: { readonly target: CompositionTarget } | null;
 }
+
+/** An item's state as an attempt compares it: its GID and effects. */
+const itemState = (item: Pick<ObjectItemRecord, 'objectGID' | 'effects'>): string => JSON.stringify([item.objectGID, item.effects ?? []], (_key, value: unknown) => (typeof value === 'bigint' ? value.toString() : value));
+const sameTarget = (a: CompositionTarget, b: CompositionTarget) => a.owner === b.owner && a.objectUID === b.objectUID;
 
 export class ItemMagicSession extends RuntimeStore<{ readonly session: ItemMagicState | null }> {
   private nextSessionId = 0;
   private observed: ObservedComposition | null = null;
   private attemptSerial = 0;
   private prepared: (Owned & { readonly rune: CompositionComponent }) | null = null;
+  private chosenTarget: CompositionTarget | null = null;
+  private targetSnapshot: { readonly target: CompositionTarget; readonly observedItem: string } | null = null;
 
   constructor() {
     super({ session: null });
@@ -64,8 +72,10 @@ export class ItemMagicSession extends RuntimeStore<{ readonly session: ItemMagic
   open(skillId: number, options: { kind?: 'solo' | 'coop'; localRole?: 'crafter' | 'customer'; partnerId?: number | null; crafterJobLevel?: number | null } = {}): number {
     const sessionId = ++this.nextSessionId;
     this.patch({
-      session: { sessionId, skillId, kind: options.kind ?? 'solo', localRole: options.localRole ?? 'crafter', partnerId: options.partnerId ?? null, crafterJobLevel: options.crafterJobLevel ?? null, grid: [], remoteGrid: [], localComponents: [], remoteComponents: [], result: null, attempts: [] },
+      session: { sessionId, skillId, kind: options.kind ?? 'solo', localRole: options.localRole ?? 'crafter', partnerId: options.partnerId ?? null, crafterJobLevel: options.crafterJobLevel ?? null, grid: [], remoteGrid: [], localComponents: [], remoteComponents: [], result: null, attempts: [], activeTargetCycle: null },
     });
+    this.chosenTarget = null;
+    this.targetSnapshot = null;
     return sessionId;
   }
 
@@ -121,6 +131,30 @@ export class ItemMagicSession extends RuntimeStore<{ readonly session: ItemMagic
     const next = grid.some((entry) => entry.objectUID === item.objectUID) ? grid.map((entry) => (entry.objectUID === item.objectUID ? item : entry)) : [...grid, item];
     this.patch({ session: { ...session, [side]: next } });
     this.observeGrid();
+    this.reconcileActiveTarget(this.state.session!.grid, this.state.session!.remoteGrid);
+  }
+
+  /**
+   * Keeps the active target only while its item lies in its owner's grid: a target gone ends the
+   * cycle (and the chosen target naming it); a target gone or changed drops its snapshot.
+   */
+  reconcileActiveTarget(localComponents: readonly ObjectItemRecord[], remoteComponents: readonly ObjectItemRecord[]): void {
+    const session = this.state.session;
+    if (!session) return;
+    const find = (target: CompositionTarget) => (target.owner === 'local' ? localComponents : remoteComponents).find((component) => component.objectUID === target.objectUID);
+    const cycle = session.activeTargetCycle;
+    const dropCycle = cycle !== null && !find(cycle.target);
+    if (dropCycle && this.chosenTarget && sameTarget(this.chosenTarget, cycle.target)) this.chosenTarget = null;
+    if (this.targetSnapshot) {
+      const component = find(this.targetSnapshot.target);
+      if (!component || itemState(component) !== this.targetSnapshot.observedItem) this.targetSnapshot = null;
+    }
+    if (dropCycle) this.patch({ session: { ...session, activeTargetCycle: null } });
+  }
+
+  /** The target held for the active cycle, and whether its item is still as last observed. */
+  get heldTarget(): { readonly chosen: CompositionTarget | null; readonly snapshotKept: boolean } {
+    return { chosen: this.chosenTarget, snapshotKept: this.targetSnapshot !== null };
   }
 
   /** The workshop's grids as the next attempt's composition. */
@@ -135,6 +169,7 @@ export class ItemMagicSession extends RuntimeStore<{ readonly session: ItemMagic
     const side = remote ? 'remoteGrid' : 'grid';
     this.patch({ session: { ...session, [side]: session[side].filter((entry) => entry.objectUID !== objectUid) } });
     this.observeGrid();
+    this.reconcileActiveTarget(this.state.session!.grid, this.state.session!.remoteGrid);
   }
 
   /** Forgets the attempts (the history's clear button); the session stays open. */
@@ -182,10 +217,17 @@ export class ItemMagicSession extends RuntimeStore<{ readonly session: ItemMagic
     const rune = this.resolveAttemptRune({ sessionId: attempt.sessionId, skillId: attempt.skillId, target });
     this.checkAttemptTarget({ target, localComponents: attempt.localComponents, remoteComponents: attempt.remoteComponents }, { objectUID, objectGID: Number(attempt.target.objectGID) });
     const recorded = { ...attempt, id: ++this.attemptSerial, target: { ...attempt.target, owner }, rune: { objectGID: rune.objectGID } };
-    this.patch({ session: { ...session, result: attempt.result, attempts: [...session.attempts, recorded] } });
+    // The attempt's item becomes the active target, as the result left it.
+    const resultObject = (attempt.result.object ?? null) as Pick<ObjectItemRecord, 'objectGID' | 'effects'> | null;
+    const targetItem = (owner === 'local' ? session.grid : session.remoteGrid).find((item) => item.objectUID === objectUID);
+    this.chosenTarget = target;
+    this.targetSnapshot = resultObject && typeof resultObject.objectGID === 'number' ? { target, observedItem: itemState(resultObject) } : targetItem ? { target, observedItem: itemState(targetItem) } : null;
+    this.patch({ session: { ...session, result: attempt.result, attempts: [...session.attempts, recorded], activeTargetCycle: { target } } });
   }
 
   closeSession(): void {
+    this.chosenTarget = null;
+    this.targetSnapshot = null;
     this.patch({ session: null });
   }
 

@@ -21,7 +21,8 @@ import {
   type StorageDragSource,
   type StorageItemReference,
 } from './storage-projection.js';
-import { advancedTransferMenu, applyStorageClick, createThrottle, moveToChestMenu, promptMaximum, resolveStorageDrop, STORAGE_SEARCH_DELAY_MS, type AdvancedTransferRequest, type ChestMoveDestination, type ChestTabMove, type StorageSelection } from './storage-panel-rules.js';
+import { InventoryOriginToggles, StorageBatchLine, StorageTexture, WeightRow, WeightWarningPin, weightWarningOf, type InventoryOrigin } from './storage-pieces.js';
+import { advancedTransferMenu, applyStorageClick, createStorageBatchSummary, createThrottle, moveToChestMenu, promptMaximum, resolveStorageDrop, STORAGE_SEARCH_DELAY_MS, type AdvancedTransferRequest, type BatchProjection, type ChestMoveDestination, type ChestTabMove, type StorageSelection } from './storage-panel-rules.js';
 
 /** Rows asked per page (within the service's limit of 1,000). */
 export const STORAGE_PAGE_SIZE = 250;
@@ -69,6 +70,12 @@ export interface ExchangeInventoryPanelProps {
   readonly unitWeight?: (objectGID: number) => number;
   /** A guild chest panel's moves to its other tabs: each item's menu offers them. */
   readonly chestMoves?: ChestMoves;
+  /** Which remote storages show with the inventory; the toggles show only with `onInventoryOriginChange`. */
+  readonly inventoryOrigins?: readonly InventoryOrigin[];
+  readonly onInventoryOriginChange?: (origin: InventoryOrigin, on: boolean) => void;
+  readonly inventoryOriginsDisabled?: boolean;
+  /** Shows what the selected batch weighs; with type ids, whether the other side takes every item of it. */
+  readonly batchSummary?: { readonly allowedTypeIds: readonly number[] | null };
 }
 
 export interface ChestMoves {
@@ -189,10 +196,22 @@ function useStorageProjection(props: Pick<ExchangeInventoryPanelProps, 'query' |
   const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
   if (debug) debug.storagePanels = { ...(debug.storagePanels as object | undefined), [ownerId]: { revision: owner.currentRevision(), total: view?.total ?? null, loaded: [...projection.loaded], failure: failure === null ? null : String(failure) } };
   const rowAt = (index: number): ProjectionRow | null => projection.rows.get(index) ?? null;
-  return { view, version, rowAt, failure, showRange, retry };
+  // The batch questions go to the view they were asked of; a superseded view's answers never settle.
+  const batchProjection = useMemo((): BatchProjection | null => {
+    if (!view) return null;
+    const settleCurrent = <T,>(answer: Promise<T>): Promise<T> => answer.catch((error: unknown) => (owner.isCurrent(view.revision) ? Promise.reject(error) : new Promise<T>(() => undefined)));
+    return {
+      selectionSummaryRevision: view.revision,
+      getSelectionWeight: (itemKeys) => settleCurrent(Promise.resolve(latestQuery.current?.('storageProjectionSelectionSummary', { input: { ownerId, handle: view.handle, revision: view.revision, itemKeys } })).then((reply) => Number((reply as { totalWeight: number }).totalWeight))),
+      validateSelectionTypeIds: (itemKeys, allowedTypeIds) =>
+        settleCurrent(Promise.resolve(latestQuery.current?.('storageProjectionSelectionTypeValidation', { input: { ownerId, handle: view.handle, revision: view.revision, itemKeys, allowedTypeIds } })).then((reply) => (reply as { allAllowed: boolean }).allAllowed === true)),
+    };
+  }, [view, owner, ownerId]);
+  return { view, version, rowAt, failure, showRange, retry, batchProjection };
 }
 
 export function CapacityGauge({ capacity }: { capacity: StorageCapacity }) {
+  const warning = capacity.kind === 'weight' ? weightWarningOf(capacity.current, capacity.max) : null;
   const t = useInventoryTexts();
   if (capacity.current === null || capacity.max === null || !Number.isFinite(capacity.current) || !Number.isFinite(capacity.max)) return <span data-name="capacityPlaceholder" style={{ display: 'inline-block', width: 120 }} />;
   const high = Math.max(1, capacity.max);
@@ -200,7 +219,8 @@ export function CapacityGauge({ capacity }: { capacity: StorageCapacity }) {
   const colour = fraction >= 0.9 ? '#d9534f' : fraction >= 0.7 ? '#e0a030' : '#7ab86a';
   const label = t(capacity.kind === 'weight' ? 'inventory.storage.capacity_weight' : 'inventory.storage.capacity_slots', capacity.current, capacity.max);
   return (
-    <span data-name="gauge_capacity" title={label} role="meter" aria-valuemin={0} aria-valuemax={high} aria-valuenow={capacity.current} aria-label={label} style={{ display: 'inline-flex', alignItems: 'center', gap: 6, width: 160 }}>
+    <span data-name="gauge_capacity" title={label} role="meter" aria-valuemin={0} aria-valuemax={high} aria-valuenow={capacity.current} aria-label={label} style={{ position: 'relative', display: 'inline-flex', alignItems: 'center', gap: 6, width: 160 }}>
+      {warning ? <WeightWarningPin warning={warning} /> : null}
       <span style={{ flex: 1, height: 8, background: 'rgba(255,255,255,0.15)', borderRadius: 4, overflow: 'hidden' }}>
         <span style={{ display: 'block', height: '100%', width: `${fraction * 100}%`, background: colour }} />
       </span>
@@ -271,7 +291,11 @@ export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): Reac
   const [query, setQuery] = useState('');
   const [throttle] = useState(() => createThrottle<string>(setQuery, STORAGE_SEARCH_DELAY_MS));
   useEffect(() => () => throttle.reset(), [throttle]);
-  const { view, rowAt, failure, showRange, retry } = useStorageProjection(props, query);
+  const { view, rowAt, failure, showRange, retry, batchProjection } = useStorageProjection(props, query);
+  const [batchSummaries] = useState(() => createStorageBatchSummary());
+  const [, setBatchAnswers] = useState(0);
+  const batchKeys = props.selection.batchItemKeys;
+  const batch = props.batchSummary ? batchSummaries.summarize(batchProjection, batchKeys, props.batchSummary.allowedTypeIds, () => setBatchAnswers((n) => n + 1)) : null;
   const [prompt, setPrompt] = useState<Prompt>(null);
   const [menu, setMenu] = useState<{ x: number; y: number; entries?: readonly MenuEntry[] } | null>(null);
   const [hover, setHover] = useState(false);
@@ -422,7 +446,9 @@ export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): Reac
           </Button>
         ) : null}
       </div>
+      {props.onInventoryOriginChange ? <InventoryOriginToggles origins={props.inventoryOrigins ?? []} disabled={props.inventoryOriginsDisabled} onChange={props.onInventoryOriginChange} /> : null}
       <div ref={frame} data-name="parentContent" style={{ position: 'relative', outline: hover ? '2px dashed #f0c040' : undefined }}>
+        <StorageTexture fileName="bgStorage2" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />
         <div
           ref={scroller}
           data-name="grid"
@@ -437,9 +463,16 @@ export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): Reac
         {prompt ? <QuantityPrompt maximum={prompt.kind === 'drop' ? prompt.maximum : prompt.move.quantity} onConfirm={confirmQuantity} onCancel={() => setPrompt(null)} /> : null}
       </div>
       {failure ? <StorageLoadFailure onRetry={retry} /> : null}
-      <footer data-name="parentWeight" style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 8 }}>
+      {batch ? <StorageBatchLine count={batchKeys.length} summary={batch} /> : null}
+      <footer data-name="footer" style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 8 }}>
         {props.showTellons === false ? <span /> : <span data-name="lbl_tellons">{t('inventory.tellons')} : {props.tellons.toLocaleString('fr-FR')}</span>}
-        <CapacityGauge capacity={props.capacity} />
+        {props.capacity.kind === 'weight' ? (
+          <WeightRow>
+            <CapacityGauge capacity={props.capacity} />
+          </WeightRow>
+        ) : (
+          <CapacityGauge capacity={props.capacity} />
+        )}
       </footer>
       {props.onTransferTellons ? <TellonsField key={props.sessionKey} held={props.tellons} label={props.tellonsActionLabel ?? t('common.confirm')} onTransfer={props.onTransferTellons} /> : null}
       {props.onSalesClick || props.onRecipeClick ? (

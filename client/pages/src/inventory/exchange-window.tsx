@@ -200,6 +200,27 @@ function SideHeader({ name, tellons }: { name: string; tellons: number }) {
   );
 }
 
+/**
+ * One side of the exchange: its header and offer, then the footer with the weight and estimated
+ * value, the actions when the side has them (the player's), and the status when there is one to show.
+ */
+export function ExchangePlayerSide(props: { header: ReactNode; children?: ReactNode; info: ReactNode; actions?: ReactNode; statusLabel?: string; validated?: boolean }): ReactNode {
+  const showStatus = (props.statusLabel !== undefined && props.statusLabel !== '') || props.validated === true;
+  return (
+    <div data-name="ctr_playerSide">
+      {props.header}
+      {props.children}
+      <footer data-name="footer" style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', gap: 6, marginTop: 6 }}>
+        <div data-name="ctr_info" style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+          {props.info}
+        </div>
+        {props.actions ?? null}
+        {showStatus ? <ExchangeStatus validated={props.validated === true} label={props.statusLabel ?? ''} /> : null}
+      </footer>
+    </div>
+  );
+}
+
 export interface ExchangeWindowLayoutProps {
   readonly services: TradeServices;
   readonly query: GameDataQuery | null;
@@ -270,24 +291,44 @@ export function ExchangeWindowLayout({ services, query, nameOf }: ExchangeWindow
       <KitWindow id="ctr_window_exchange" data-name="ctr_window_exchange" title={t('scene.exchange.title')} headerStyle="primary" isMovable={false} showCloseButton={false} className="plenk-game-window plenk-exchange-window" style={{ position: 'relative', width: 420 }}>
         <div data-name="Content" style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: 8 }}>
           <section data-name="ctr_otherPlayerSide">
-            <div data-name="ctr_playerSide">
-              <SideHeader name={nameOf(remote.playerId)} tellons={remote.tellons} />
+            <ExchangePlayerSide
+              header={<SideHeader name={nameOf(remote.playerId)} tellons={remote.tellons} />}
+              info={
+                <>
+                  {pods ? <ExchangePodsGauge value={pods.remoteCurrent} max={pods.remoteMax} /> : null}
+                  {remote.items.length > 0 ? <ExchangeEstimatedValue value={remoteProjection?.estimatedValue ?? null} /> : null}
+                </>
+              }
+              statusLabel={remote.ready ? t('scene.exchange.ready') : t('scene.exchange.waiting')}
+              validated={remote.ready}
+            >
               <OfferItems items={remote.items} />
               {exchange.exchangeType === ExchangeType.NPC_TRADE && gamble ? <GambleOddsRow gamble={gamble} /> : null}
               {vessares.known && vessares.partnerOffer > 0 ? <ExchangeVessareField state={vessares} text={t} readOnly /> : null}
-              <footer data-name="footer" style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-                <div data-name="ctr_info" style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-                  {pods ? <ExchangePodsGauge value={pods.remoteCurrent} max={pods.remoteMax} /> : null}
-                  {remote.items.length > 0 ? <ExchangeEstimatedValue value={remoteProjection?.estimatedValue ?? null} /> : null}
-                </div>
-                <ExchangeStatus validated={remote.ready} label={remote.ready ? t('scene.exchange.ready') : t('scene.exchange.waiting')} />
-              </footer>
-            </div>
+            </ExchangePlayerSide>
           </section>
           <hr data-name="ve_seperator" style={{ width: '100%', opacity: 0.3 }} />
           <section data-name="ctr_currentPlayerSide" className="currentPlayer">
-            <div data-name="ctr_playerSide">
-              <SideHeader name={nameOf(local.playerId)} tellons={local.tellons} />
+            <ExchangePlayerSide
+              header={<SideHeader name={nameOf(local.playerId)} tellons={local.tellons} />}
+              info={
+                <>
+                  {pods ? <ExchangePodsGauge value={pods.localCurrent} max={pods.localMax} /> : null}
+                  {local.items.length > 0 ? <ExchangeEstimatedValue value={localProjection?.estimatedValue ?? null} /> : null}
+                </>
+              }
+              actions={
+                <ExchangeActions
+                  transferAllDisabled={local.ready || remaining.length === 0}
+                  canValidate={canValidate}
+                  onTransferAll={() => offerAll(services, remaining.map((item) => item.objectUID))}
+                  onCancel={() => runMove(services, () => leaveExchange(services))}
+                  onValidate={() => runMove(services, () => setExchangeReady(services, !local.ready))}
+                />
+              }
+              statusLabel={local.ready ? t('scene.exchange.ready') : undefined}
+              validated={local.ready}
+            >
               <ExchangeDropZone sessionKey={sessionKey} enabled label={t('exchange.drop_here')} onDrop={offerDropped}>
                 <OfferItems items={local.items} onActivate={(item) => runMove(services, () => moveOfferItem(services, { objectUID: item.objectUID, quantity: -item.quantity }))} />
               </ExchangeDropZone>
@@ -305,21 +346,7 @@ export function ExchangeWindowLayout({ services, query, nameOf }: ExchangeWindow
                 <Button mainStyle="secondary" disabled={tellonOffer === null} onClick={() => tellonOffer !== null && runMove(services, () => offerTellons(services, tellonOffer))}>{t('scene.exchange.offer_tellons')}</Button>
               </div>
               {vessares.known ? <ExchangeVessareField state={vessares} text={t} /> : null}
-              <footer data-name="footer" style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginTop: 6 }}>
-                <div data-name="ctr_info" style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-                  {pods ? <ExchangePodsGauge value={pods.localCurrent} max={pods.localMax} /> : null}
-                  {local.items.length > 0 ? <ExchangeEstimatedValue value={localProjection?.estimatedValue ?? null} /> : null}
-                </div>
-                <ExchangeActions
-                  transferAllDisabled={local.ready || remaining.length === 0}
-                  canValidate={canValidate}
-                  onTransferAll={() => offerAll(services, remaining.map((item) => item.objectUID))}
-                  onCancel={() => runMove(services, () => leaveExchange(services))}
-                  onValidate={() => runMove(services, () => setExchangeReady(services, !local.ready))}
-                />
-              </footer>
-              {local.ready ? <ExchangeStatus validated label={t('scene.exchange.ready')} /> : null}
-            </div>
+            </ExchangePlayerSide>
           </section>
         </div>
       </KitWindow>

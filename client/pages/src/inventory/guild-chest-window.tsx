@@ -324,6 +324,7 @@ export function GuildChestWindowRoot({ services, query, guild, emit, now }: Guil
             onClearAllSelections={clear}
             onTransferItem={transfer}
             onTransferSelection={transferSelection}
+            batchSummary={{ allowedTypeIds: accepted }}
           />
         </div>
       </KitWindow>

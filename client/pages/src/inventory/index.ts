@@ -21,6 +21,7 @@ export * from './exchange-rules.js';
 export * from './trade-requests.js';
 export * from './exchange-inventory-panel.js';
 export * from './storage-window.js';
+export * from './storage-pieces.js';
 export * from './exchange-window.js';
 export * from './trade-host.js';
 export * from './guild-chest.js';

@@ -2,6 +2,7 @@
 // header, price and quantity lines, and the row of an item on sale in the seller's list.
 
 import type { CSSProperties, ReactNode } from 'react';
+import { RichText } from '../texts/rich-text.js';
 import { Button, Icon } from '../kit/index.js';
 import { UiTextCatalogue, textRows } from '../locale/index.js';
 import { useTexts } from '../screens/index.js';
@@ -15,6 +16,9 @@ export const marketListTexts = new UiTextCatalogue(
     ['scene.shared.loot', 'Butin', 'Loot'],
     ['scene.shared.price', 'Prix', 'Price'],
     ['scene.shared.filters', 'Filtres', 'Filters'],
+    ['item.sale.remaining_days', '{0} j {1} h', '{0} d {1} h'],
+    ['item.sale.remaining_hours', '{0} h', '{0} h'],
+    ['item.sale.select', 'Sélectionner', 'Select'],
   ]),
 );
 
@@ -90,3 +94,58 @@ export function nextSort<Key extends string>(current: { readonly key: Key; reado
   return current.key === clicked ? { key: clicked, ascending: !current.ascending } : { key: clicked, ascending: true };
 }
 export const sortStateOf = <Key extends string,>(current: { readonly key: Key; readonly ascending: boolean }) => (key: Key): ColumnSortState => (current.key !== key ? 'none' : current.ascending ? 'ascending' : 'descending');
+
+/** An item on sale in the seller's list; `unsoldDelay` counts the hours left before it comes back unsold. */
+export interface SaleRowSale {
+  readonly objectGID: number;
+  readonly objectUID: number;
+  readonly objectPrice: bigint;
+  readonly quantity: number;
+  readonly unsoldDelay: number;
+}
+
+/** The remaining time of a sale: days and hours from a day on, else hours. */
+export function saleRemainingTime(hours: number, text: (key: string, ...args: (string | number)[]) => string): string {
+  const whole = Number.isFinite(hours) ? Math.max(0, Math.floor(hours)) : 0;
+  return whole >= 24 ? text('item.sale.remaining_days', Math.floor(whole / 24), whole % 24) : text('item.sale.remaining_hours', whole);
+}
+
+/** The sales a row opens: every selected one when more than one is selected, else the row's own. */
+export function saleRowOpenTargets(sellerId: number, selectedIds: readonly number[]): readonly number[] {
+  return selectedIds.length > 1 ? selectedIds : [sellerId];
+}
+
+export interface SaleRowProps {
+  readonly sale: SaleRowSale;
+  /** The item's name (rich text of the game data). */
+  readonly name: string;
+  readonly icon?: ReactNode;
+  readonly priceLabel: ReactNode;
+  readonly selectedIds: readonly number[];
+  readonly selectionDisabled: boolean;
+  readonly pressed?: boolean;
+  readonly onOpen: (sellerIds: readonly number[]) => void;
+  readonly onSelect: (sellerId: number, selected: boolean) => void;
+  readonly actions?: ReactNode;
+}
+
+export function SaleRow(props: SaleRowProps): ReactNode {
+  const t = useTexts(marketListTexts);
+  const { sale } = props;
+  const selected = props.selectedIds.includes(sale.objectUID);
+  return (
+    <div role="listitem" data-name={`ctr_listing_${sale.objectUID}`} data-selected={selected} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 4px', borderBottom: '1px solid rgba(255,255,255,0.08)', background: selected ? 'rgba(240,192,64,0.1)' : undefined }}>
+      {props.icon ?? null}
+      <button type="button" data-name="btn_editListing" aria-pressed={props.pressed === true} disabled={props.selectionDisabled} onClick={() => props.onOpen(saleRowOpenTargets(sale.objectUID, props.selectedIds))} style={{ flex: 1, minWidth: 0, textAlign: 'left', background: 'none', border: 0, color: 'inherit', cursor: 'pointer', padding: 0 }}>
+        <span data-name="lbl_name">
+          <RichText text={props.name} />
+        </span>
+      </button>
+      <span data-name="lbl_quantity" style={{ width: 50 }}>x{sale.quantity}</span>
+      <span data-name="lbl_price" style={{ width: 80, textAlign: 'right' }}>{props.priceLabel}</span>
+      <span data-name="lbl_remainingTime" style={{ fontSize: 11, opacity: 0.75, width: 70, textAlign: 'right' }}>{saleRemainingTime(sale.unsoldDelay, t)}</span>
+      <input type="checkbox" data-name="chk_select" aria-label={t('item.sale.select')} checked={selected} disabled={props.selectionDisabled} onChange={(event) => props.onSelect(sale.objectUID, event.target.checked)} style={{ width: 16, margin: 0 }} />
+      {props.actions ?? null}
+    </div>
+  );
+}

@@ -119,6 +119,8 @@ export function BankLayout(props: { storageTitle: string; inventoryTitle: string
   );
 }
 
+const NO_TYPE_RESTRICTION = { allowedTypeIds: null } as const;
+
 export interface StorageWindowRootProps {
   readonly services: TradeServices;
   readonly query: GameDataQuery | null;
@@ -176,6 +178,7 @@ export function StorageWindowRoot({ services, query, onSalesClick }: StorageWind
           onClearAllSelections={clear}
           onTransferItem={transfer}
           onTransferSelection={transferSelection}
+          batchSummary={NO_TYPE_RESTRICTION}
         />
       }
       inventory={
@@ -198,6 +201,7 @@ export function StorageWindowRoot({ services, query, onSalesClick }: StorageWind
           onClearAllSelections={clear}
           onTransferItem={transfer}
           onTransferSelection={transferSelection}
+          batchSummary={{ allowedTypeIds: permissions.inventory.destinationAllowedTypeIds }}
         />
       }
     />

@@ -40,6 +40,10 @@ const idList = (value: unknown, label: string): number[] => {
     return entry;
   });
 };
+const checkId = (value: unknown, label: string): number => {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0 || value > 0xffff_ffff) throw new ContractError(`${label} must be an unsigned 32-bit integer`, { value });
+  return value;
+};
 const finiteRate = (value: unknown, message: string): number => {
   if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) throw new ContractError(message, { value });
   return value;
@@ -103,8 +107,27 @@ export type SellerOperation =
   | { readonly kind: 'modify'; readonly sellerId: number; readonly quantity: number; readonly price: bigint }
   | { readonly kind: 'withdraw'; readonly sellerId: number; readonly quantity: number };
 
+/** A tab of the counter: the item types it trades. */
+export interface BidHouseTab {
+  readonly id: number;
+  readonly name: string;
+  readonly types: readonly number[];
+  /** The tab's picture, when the server names one. */
+  readonly icon?: string;
+}
+
+/** A seller operation of the batch and the GID its acknowledgement must carry. */
+export interface SellerBatchEntry {
+  readonly operation: SellerOperation;
+  readonly expectedObjectGID: number;
+}
+
 export interface BidHouseState {
   readonly session: BidHouseOpenSession | null;
+  /** The player is leaving the counter: nothing new starts. */
+  readonly leaving: boolean;
+  readonly tabs: readonly BidHouseTab[];
+  readonly currentTabId: number | null;
   readonly followedTypes: ReadonlySet<number>;
   readonly followedItems: ReadonlySet<number>;
   /** Offers by followed item. */
@@ -114,9 +137,11 @@ export interface BidHouseState {
   readonly pendingBuy: PendingBuy | null;
   readonly switchingTo: 'buy' | 'sell' | null;
   readonly switchingToTabId: number | null;
-  readonly sellerBatch: readonly SellerOperation[];
+  readonly sellerBatch: readonly SellerBatchEntry[];
   /** The seller operation sent and waiting for the server's acknowledgement. */
   readonly pendingSellerOperation: SellerOperation | null;
+  /** The GID the pending operation's new listing must carry. */
+  readonly pendingSellerExpectedGid: number | null;
   /** A pending modify's listing was removed; its new listing ends it. */
   readonly pendingRemoveAcknowledged: boolean;
   /** The player's listings at the counter (sell side only). */
@@ -128,6 +153,9 @@ export const BID_HOUSE_FOLLOWED_ITEM_LIMIT = 50;
 
 const EMPTY: BidHouseState = {
   session: null,
+  leaving: false,
+  tabs: [],
+  currentTabId: null,
   followedTypes: new Set(),
   followedItems: new Set(),
   offers: new Map(),
@@ -137,6 +165,7 @@ const EMPTY: BidHouseState = {
   switchingToTabId: null,
   sellerBatch: [],
   pendingSellerOperation: null,
+  pendingSellerExpectedGid: null,
   pendingRemoveAcknowledged: false,
   sellerListings: [],
   sellerPrices: new Map(),
@@ -154,8 +183,57 @@ export class BidHouseSession extends RuntimeStore<BidHouseState> {
     if (mode === 'buy' && listings.length > 0) throw new ContractError('Bid buyer session cannot contain seller listings');
     const sessionId = ++this.nextSessionId;
     this.lastTab = tabId;
-    this.replaceState({ ...EMPTY, session: { sessionId, mode, descriptor, tabId }, sellerListings: [...listings] });
+    // A tab switch reopens the counter on the asked tab and keeps the tab list.
+    const tabs = this.state.session && this.state.switchingToTabId !== null ? this.state.tabs : [];
+    this.replaceState({ ...EMPTY, session: { sessionId, mode, descriptor, tabId }, sellerListings: [...listings], tabs, currentTabId: tabs.length > 0 ? tabId : null });
     return sessionId;
+  }
+
+  /** The open session; refused when there is none. */
+  assertSession(): BidHouseOpenSession {
+    const session = this.state.session;
+    if (!session) throw new ContractError('Bid house session is not open');
+    return session;
+  }
+
+  /** The open session when an operation may start: not leaving, not switching, in the asked mode. */
+  assertReady(mode?: 'buy' | 'sell'): BidHouseOpenSession {
+    const session = this.assertSession();
+    if (this.state.leaving) throw new ContractError('Bid house operation cannot start while leaving');
+    if (this.state.switchingTo !== null || this.state.switchingToTabId !== null) throw new ContractError('Bid house operation cannot start while switching mode');
+    if (mode !== undefined && mode !== session.mode) throw new ContractError(`Bid house operation requires ${mode} mode`, { mode: session.mode });
+    return session;
+  }
+
+  private assertNoTransaction(): void {
+    if (this.state.pendingBuy || this.state.pendingSellerOperation) throw new ContractError('Bid house purchase while a transaction is in progress');
+  }
+
+  /** The counter's tabs and the one shown; before any session nothing is kept. */
+  setTabs(currentTabId: number, tabs: readonly BidHouseTab[]): void {
+    if (!this.state.session) return;
+    const seen = new Set<number>();
+    const checked = tabs.map((tab) => {
+      const id = checkId(tab.id, 'Bid house tab id');
+      if (seen.has(id)) throw new ContractError('Bid house tab ids must be unique', { id });
+      seen.add(id);
+      const types = idList(tab.types, 'Bid house tab type');
+      if (types.length === 0) throw new ContractError('Bid house tab must expose at least one type', { id });
+      return { id, name: String(tab.name), types, ...(typeof tab.icon === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(tab.icon) ? { icon: tab.icon } : {}) };
+    });
+    if (!seen.has(currentTabId)) throw new ContractError('Bid house current tab must be one of its tabs', { currentTabId });
+    this.lastTab = currentTabId;
+    this.patch({ tabs: checked, currentTabId });
+  }
+
+  /** The player leaves the counter: nothing new starts until the session closes. */
+  beginLeave(): void {
+    if (this.state.session && !this.state.leaving) this.patch({ leaving: true });
+  }
+
+  /** The leave request did not go: the counter stays usable. */
+  cancelLeave(): void {
+    if (this.state.leaving) this.patch({ leaving: false });
   }
 
   recordSellerPrice(record: SellerPriceRecord): void {
@@ -169,8 +247,10 @@ export class BidHouseSession extends RuntimeStore<BidHouseState> {
   acknowledgeSellerAdded(listing: SellerListing): SellerOperation | null {
     const listings = [...this.state.sellerListings.filter((entry) => entry.objectUID !== listing.objectUID), listing];
     const pending = this.state.pendingSellerOperation;
-    // A modify is a removal then a new listing: only the listing after its removal ends it.
-    if (pending?.kind === 'add' || (pending?.kind === 'modify' && this.state.pendingRemoveAcknowledged)) return this.advanceSellerQueue({ sellerListings: listings });
+    // A modify is a removal then a new listing: only the listing after its removal ends it, and
+    // only a listing of the expected item, lot and price ends an operation.
+    const ready = pending?.kind === 'add' || (pending?.kind === 'modify' && this.state.pendingRemoveAcknowledged);
+    if (ready && listing.objectGID === this.state.pendingSellerExpectedGid && listing.quantity === pending.quantity && listing.objectPrice === pending.price) return this.advanceSellerQueue({ sellerListings: listings });
     this.patch({ sellerListings: listings });
     return null;
   }
@@ -190,13 +270,13 @@ export class BidHouseSession extends RuntimeStore<BidHouseState> {
 
   /** The batch stops at a refused or unsent operation; the rest is dropped. */
   failSellerBatch(): void {
-    this.patch({ pendingSellerOperation: null, pendingRemoveAcknowledged: false, sellerBatch: [] });
+    this.patch({ pendingSellerOperation: null, pendingSellerExpectedGid: null, pendingRemoveAcknowledged: false, sellerBatch: [] });
   }
 
   private advanceSellerQueue(edit: Partial<BidHouseState>): SellerOperation | null {
     const [next, ...rest] = this.state.sellerBatch;
-    this.patch({ ...edit, pendingSellerOperation: next ?? null, pendingRemoveAcknowledged: false, sellerBatch: rest });
-    return next ?? null;
+    this.patch({ ...edit, pendingSellerOperation: next?.operation ?? null, pendingSellerExpectedGid: next?.expectedObjectGID ?? null, pendingRemoveAcknowledged: false, sellerBatch: rest });
+    return next?.operation ?? null;
   }
 
   /** The tab of the last session opened; it outlives the session, so the market can reopen there. */
@@ -209,8 +289,7 @@ export class BidHouseSession extends RuntimeStore<BidHouseState> {
   }
 
   setFollowedType(typeId: number, follow: boolean): void {
-    const session = this.state.session;
-    if (!session) return;
+    const session = this.assertReady();
     if (!session.descriptor.types.includes(typeId)) throw new ContractError('Bid house cannot follow a type outside its descriptor', { typeId });
     const types = new Set(this.state.followedTypes);
     const available = new Map(this.state.availableItems);
@@ -224,6 +303,7 @@ export class BidHouseSession extends RuntimeStore<BidHouseState> {
 
   /** Follows or unfollows an object; at the followed item limit a new follow is refused. */
   setFollowedItem(objectGID: number, follow: boolean): void {
+    this.assertReady();
     const items = new Set(this.state.followedItems);
     if (follow && !items.has(objectGID) && items.size >= this.followedItemLimit) throw new ContractError('Bid house followed item limit reached', { objectGID, limit: this.followedItemLimit });
     const offers = new Map(this.state.offers);
@@ -277,9 +357,8 @@ export class BidHouseSession extends RuntimeStore<BidHouseState> {
 
   /** Records the purchase to send, after the checks of mode, pending work, lot and exact price. */
   beginBuy(buy: { uid: number; quantity: number; price: bigint | number }): PendingBuy {
-    const session = this.state.session;
-    if (!session || session.mode !== 'buy') throw new ContractError('Bid house purchase requires buy mode');
-    if (this.state.pendingBuy || this.state.switchingTo || this.state.switchingToTabId !== null) throw new ContractError('Bid house purchase while a transaction is in progress');
+    const session = this.assertReady('buy');
+    this.assertNoTransaction();
     if (!session.descriptor.quantities.includes(buy.quantity)) throw new ContractError('Bid house purchase quantity is not a lot of this bid house', { quantity: buy.quantity });
     const price = typeof buy.price === 'bigint' ? buy.price : BigInt(buy.price);
     const offer = [...this.state.offers.entries()].flatMap(([gid, offers]) => (this.state.followedItems.has(gid) ? offers : [])).find((o) => o.uid === buy.uid);
@@ -318,18 +397,35 @@ export class BidHouseSession extends RuntimeStore<BidHouseState> {
   }
 
   /** The seller operations of a batch, in order; answers the first one to send. */
-  beginSellerBatch(operations: readonly SellerOperation[], inventory: ReadonlyMap<number, { readonly quantity: number }>): SellerOperation | null {
-    if (this.state.session?.mode !== 'sell') throw new ContractError('Bid house seller batch requires sell mode');
-    if (this.state.pendingSellerOperation || this.state.pendingBuy) throw new ContractError('Bid house seller batch while a transaction is in progress');
-    for (const op of operations) {
-      if (op.kind === 'add' && (inventory.get(op.objectUID)?.quantity ?? 0) < op.quantity) throw new ContractError('Bid house sale exceeds the inventory quantity', { objectUID: op.objectUID });
-    }
-    this.patch({ sellerBatch: operations.slice(1), pendingSellerOperation: operations[0] ?? null });
-    return operations[0] ?? null;
+  beginSellerBatch(operations: readonly SellerOperation[], inventory: ReadonlyMap<number, { readonly objectGID?: number; readonly quantity: number }>): SellerOperation {
+    const session = this.assertReady('sell');
+    this.assertNoTransaction();
+    if (operations.length === 0) throw new ContractError('Bid house seller batch must contain at least one operation');
+    // Every check runs before anything is stored: a refused batch leaves the state as it was.
+    const entries = operations.map((operation): SellerBatchEntry => {
+      if (!session.descriptor.quantities.includes(operation.quantity)) throw new ContractError('Bid house seller quantity is absent from the descriptor', { quantity: operation.quantity });
+      if (operation.kind === 'add' && (inventory.get(operation.objectUID)?.quantity ?? 0) < operation.quantity) throw new ContractError('Bid house sale exceeds the inventory quantity', { objectUID: operation.objectUID });
+      return { operation, expectedObjectGID: expectedGidFor(operation, { listings: this.state.sellerListings }, inventory) };
+    });
+    const [first, ...rest] = entries as [SellerBatchEntry, ...SellerBatchEntry[]];
+    this.patch({ sellerBatch: rest, pendingSellerOperation: first.operation, pendingSellerExpectedGid: first.expectedObjectGID, pendingRemoveAcknowledged: false });
+    return first.operation;
   }
 
   reset(): void {
     this.lastTab = null;
     this.close();
   }
+}
+
+/** The GID a seller operation works on: the inventory item an add sells, or the owned listing of the same lot it changes. */
+export function expectedGidFor(operation: SellerOperation, session: { readonly listings: readonly SellerListing[] }, inventory: ReadonlyMap<number, { readonly objectGID?: number }>): number {
+  if (operation.kind === 'add') {
+    const item = inventory.get(operation.objectUID);
+    if (!item) throw new ContractError('Bid house add operation does not match an inventory item', { objectUID: operation.objectUID });
+    return checkId(item.objectGID, 'Bid house inventory object GID');
+  }
+  const listing = session.listings.find((entry) => entry.objectUID === operation.sellerId);
+  if (!listing || listing.quantity !== operation.quantity) throw new ContractError('Bid house seller operation does not match an owned listing', { sellerId: operation.sellerId, quantity: operation.quantity });
+  return listing.objectGID;
 }

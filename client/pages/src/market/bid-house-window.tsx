@@ -5,12 +5,16 @@
 // the bid house session and emit its intents; the handlers send, and the lists change with the
 // server's answers only.
 
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Button, GameWindow, KitWindow, OverlayLayer, useItemSummaries, type ItemSummary } from '../kit/index.js';
 import { UiTextCatalogue, textRows } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../screens/index.js';
 import { RichText } from '../texts/rich-text.js';
+import { SaleRow } from '../inventory/market-list-pieces.js';
+import { BidHouseCategoryTabs, BidHouseOfferRow } from './buy-rows.js';
+import { freshSellListingTable, sellListingTableReducer } from './sell-table.js';
+import { SellListingFooter, SellListingTableHeader } from './sell-table-pieces.js';
 import type { BidHouseSession, BidHouseState, SellerListing } from './bid-house-session.js';
 import { addEditorModel, modifyEditorModel, modifyPriceReferences, SellAddPanel, SellModifyPanel, type AddEditor, type AddEditorModel, type ModifyEditor } from './sell-editor.js';
 import { sortBidHouseOffers, type OfferRow } from './buy-window.js';
@@ -26,6 +30,10 @@ export const bidHouseTexts = new UiTextCatalogue(
     ['auction.sell.inventory', 'Objets à vendre', 'Items to sell'],
     ['auction.sell.listings', 'Mes objets en vente ({0}/{1})', 'My listings ({0}/{1})'],
     ['auction.sell.no_listing', 'Aucun objet en vente.', 'Nothing on sale.'],
+    ['auction.sell.column_name', 'Objet', 'Item'],
+    ['auction.sell.column_lot', 'Lot', 'Lot'],
+    ['auction.sell.column_price', 'Prix', 'Price'],
+    ['auction.sell.column_time', 'Temps', 'Time'],
     ['auction.sell.nothing_to_sell', 'Aucun objet de votre sac ne se vend ici.', 'No item of your bag sells here.'],
     ['auction.sell.pick_item', 'Choisissez un objet à mettre en vente.', 'Pick an item to put up for sale.'],
     ['auction.sell.item_not_in_inventory', 'Cet objet n’est plus dans votre inventaire.', 'This item is no longer in your inventory.'],
@@ -154,6 +162,7 @@ function BidHouseBuyWindow({ state, playerStore, emit, language = 'fr-FR' }: Bid
     emit('__BidHouseFollowItem', { objectGID: gid, follow: true, source: 'listed', sessionId: open.sessionId });
   };
   const offers = opened !== null && state.followedItems.has(opened) ? sortBidHouseOffers(offerRowsOf(state.offers.get(opened) ?? []), { column: offerSort.key, ascending: offerSort.ascending }) : [];
+  const showLoot = offers.some((offer) => offer.groupSize !== null);
   // The catalogue by the header's column: names in French order, levels and average prices as numbers.
   const averageOf = (gid: number) => state.sellerPrices.get(gid)?.averagePrice ?? 0n;
   const byItemColumn = (a: number, b: number): number => {
@@ -170,6 +179,7 @@ function BidHouseBuyWindow({ state, playerStore, emit, language = 'fr-FR' }: Bid
           {t('auction.switch.sell')}
         </Button>
         <OrderBookButton />
+        <BidHouseCategoryTabs tabs={state.tabs} currentTabId={state.currentTabId} disabled={state.switchingToTabId !== null || pending} onSelect={(tabId) => emit('__BidHouseSwitchTab', { tabId })} />
         <span data-name="lbl_balance" style={{ marginLeft: 'auto' }}>{t('auction.buy.balance', amount(tellons, language))}</span>
       </div>
       <div data-name="ctr_auctionBuy" style={{ display: 'grid', gridTemplateColumns: '200px 1fr 1.2fr', gap: 12, height: 'calc(100% - 40px)', minHeight: 0 }}>
@@ -201,17 +211,20 @@ function BidHouseBuyWindow({ state, playerStore, emit, language = 'fr-FR' }: Bid
         </section>
         <section data-name="ctr_offers" style={column}>
           <h3 style={{ margin: '0 0 6px' }}>{opened === null ? t('auction.buy.offers') : <RichText text={nameOf(opened)} />}</h3>
-          {opened !== null ? <OfferListHeader showLoot={offers.some((offer) => offer.groupSize !== null)} sortState={sortStateOf(offerSort)} onSort={(key) => setOfferSort((current) => nextSort(current, key))} /> : null}
+          {opened !== null ? <OfferListHeader showLoot={showLoot} sortState={sortStateOf(offerSort)} onSort={(key) => setOfferSort((current) => nextSort(current, key))} /> : null}
           <div data-name="lv_offers" role="list" style={{ overflowY: 'auto' }}>
             {opened === null ? <div style={{ opacity: 0.7 }}>{t('auction.buy.pick_item')}</div> : offers.length === 0 ? <div style={{ opacity: 0.7 }}>{t('auction.buy.no_offer')}</div> : null}
             {offers.map((offer) => (
-              <div key={`${offer.itemUID}:${offer.quantity}`} role="listitem" data-name={`ctr_offer_${offer.itemUID}_${offer.quantity}`} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 4px', borderBottom: '1px solid rgba(255,255,255,0.08)' }}>
-                <span data-name="lbl_lot" style={{ width: 60 }}>x{offer.quantity}</span>
-                <span data-name="lbl_price" style={{ flex: 1, textAlign: 'right' }}>{amount(offer.price, language)}</span>
-                <Button id="btn_buyOffer" mainStyle="primary" size="small" disabled={pending || offer.price > tellons} onClick={() => setBuying(offer)}>
-                  {t('auction.buy.buy')}
-                </Button>
-              </div>
+              <BidHouseOfferRow
+                key={`${offer.itemUID}:${offer.quantity}`}
+                offer={offer}
+                priceLabel={amount(offer.price, language)}
+                showLoot={showLoot}
+                selected={buying?.itemUID === offer.itemUID && buying.quantity === offer.quantity}
+                buyLabel={t('auction.buy.buy')}
+                buyDisabled={pending || offer.price > tellons}
+                onBuy={() => setBuying(offer)}
+              />
             ))}
           </div>
         </section>
@@ -241,6 +254,15 @@ function BidHouseBuyWindow({ state, playerStore, emit, language = 'fr-FR' }: Bid
   );
 }
 
+/** The order of two listings by a column of the table; an unknown column keeps them as they are. */
+export function compareListings(a: SellerListing, b: SellerListing, column: string, nameOf: (gid: number) => string): number {
+  if (column === 'name') return nameOf(a.objectGID).localeCompare(nameOf(b.objectGID), 'fr');
+  if (column === 'quantity') return a.quantity - b.quantity;
+  if (column === 'price') return a.objectPrice < b.objectPrice ? -1 : a.objectPrice > b.objectPrice ? 1 : 0;
+  if (column === 'time') return a.unsoldDelay - b.unsoldDelay;
+  return 0;
+}
+
 function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = null, language = 'fr-FR' }: BidHouseWindowsProps & { state: BidHouseState }) {
   const t = useTexts(bidHouseTexts);
   const player = useStore(playerStore);
@@ -260,10 +282,20 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
   const model = editor?.kind === 'add' ? addEditorModel({ editor, descriptor: rates, listingCount: state.sellerListings.length, tellons, inventoryByKey, sellerPrices: state.sellerPrices, interactionDisabled: false }) : null;
   const modifyContext = { editor: editor ?? { kind: 'none' }, descriptor: rates, tellons, listingsById: new Map(state.sellerListings.map((listing) => [listing.objectUID, listing])), sellerPrices: state.sellerPrices, interactionDisabled: false };
   const modify = editor?.kind === 'modify' ? modifyEditorModel(modifyContext) : null;
-  const editListing = (listing: SellerListing) => {
-    setEditor({ kind: 'modify', sellerIds: [listing.objectUID], priceText: listing.objectPrice.toString() });
-    emit('__BidHouseSellerPrice', { objectGID: listing.objectGID });
+  const [table, dispatchTable] = useReducer(sellListingTableReducer<null>, null, () => freshSellListingTable<null>(null, null));
+  // A listing that went (sold, withdrawn) leaves the selection.
+  useEffect(() => dispatchTable({ type: 'pruneChecked', liveIds: state.sellerListings.map((listing) => listing.objectUID) }), [state.sellerListings]);
+  const liveSelection = [...table.checked].filter((id) => state.sellerListings.some((listing) => listing.objectUID === id));
+  const listingSort = table.sorts.listings;
+  const shownListings = listingSort ? [...state.sellerListings].sort((a, b) => compareListings(a, b, listingSort.column, nameOf) * (listingSort.ascending ? 1 : -1)) : state.sellerListings;
+  const listingSum = state.sellerListings.reduce((sum, listing) => sum + listing.objectPrice, 0n);
+  const editListings = (sellerIds: readonly number[]) => {
+    const first = state.sellerListings.find((listing) => listing.objectUID === sellerIds[0]);
+    if (!first) return;
+    setEditor({ kind: 'modify', sellerIds: [...sellerIds], priceText: first.objectPrice.toString() });
+    emit('__BidHouseSellerPrice', { objectGID: first.objectGID });
   };
+  const selectSale = (sellerId: number, on: boolean) => dispatchTable({ type: 'patch', changes: { checked: new Set(on ? [...liveSelection.filter((id) => id !== sellerId), sellerId] : liveSelection.filter((id) => id !== sellerId)) } });
   const confirmModify = () => {
     if (!modify || modify.confirmDisabled || modify.price === null) return;
     const price = modify.price;
@@ -353,23 +385,43 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
               </span>
             ) : null}
           </h3>
+          <SellListingTableHeader
+            columns={[
+              { column: 'name', label: t('auction.sell.column_name') },
+              { column: 'quantity', label: t('auction.sell.column_lot'), width: 50 },
+              { column: 'price', label: t('auction.sell.column_price'), width: 80, align: 'right' },
+              { column: 'time', label: t('auction.sell.column_time'), width: 70, align: 'right' },
+            ]}
+            trailingWidth={72}
+            sort={listingSort}
+            onSort={(column) => dispatchTable({ type: 'sort', key: 'listings', column })}
+            checkedCount={liveSelection.length}
+            total={state.sellerListings.length}
+            disabled={pending}
+            onSelectAll={(all) => dispatchTable({ type: 'patch', changes: { checked: new Set(all ? state.sellerListings.map((listing) => listing.objectUID) : []) } })}
+          />
           <div data-name="lv_listings" role="list" style={{ flex: 1, overflowY: 'auto' }}>
             {state.sellerListings.length === 0 ? <div style={{ opacity: 0.7 }}>{t('auction.sell.no_listing')}</div> : null}
-            {state.sellerListings.map((listing) => (
-              <div key={listing.objectUID} role="listitem" data-name={`ctr_listing_${listing.objectUID}`} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 4px', borderBottom: '1px solid rgba(255,255,255,0.08)' }}>
-                <button type="button" data-name="btn_editListing" aria-pressed={editor?.kind === 'modify' && editor.sellerIds.includes(listing.objectUID)} onClick={() => editListing(listing)} style={{ flex: 1, minWidth: 0, textAlign: 'left', background: 'none', border: 0, color: 'inherit', cursor: 'pointer', padding: 0 }}>
-                  <span data-name="lbl_name">
-                    <RichText text={nameOf(listing.objectGID)} />
-                  </span>
-                </button>
-                <span data-name="lbl_quantity">x{listing.quantity}</span>
-                <span data-name="lbl_price">{amount(listing.objectPrice, language)}</span>
-                <Button id="btn_withdraw" mainStyle="secondary" size="small" disabled={pending} onClick={() => withdraw(listing)}>
-                  {t('auction.sell.withdraw')}
-                </Button>
-              </div>
+            {shownListings.map((listing) => (
+              <SaleRow
+                key={listing.objectUID}
+                sale={listing}
+                name={nameOf(listing.objectGID)}
+                priceLabel={amount(listing.objectPrice, language)}
+                selectedIds={liveSelection}
+                selectionDisabled={pending}
+                pressed={editor?.kind === 'modify' && editor.sellerIds.includes(listing.objectUID)}
+                onOpen={editListings}
+                onSelect={selectSale}
+                actions={
+                  <Button id="btn_withdraw" mainStyle="secondary" size="small" disabled={pending} onClick={() => withdraw(listing)}>
+                    {t('auction.sell.withdraw')}
+                  </Button>
+                }
+              />
             ))}
           </div>
+          <SellListingFooter count={state.sellerListings.length} sumLabel={amount(listingSum, language)} />
         </section>
       </div>
       {priceOf !== null ? (

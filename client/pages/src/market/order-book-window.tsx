@@ -13,7 +13,7 @@ import { RichText } from '../texts/rich-text.js';
 import { createModActions } from '../mods/mod-actions.js';
 import { modStateStore, type ModStateStore } from '../mods/mod-state.js';
 import { RuntimeStore } from '../stores/runtime-store.js';
-import { checkOrderDraft, orderAction, orderNotice, orderRowsForSale, ORDER_BOOK_KIND, ORDER_MAX_PRICE, ORDER_REFUSAL_CODES, type OpenOrder, type OrderBook, type OrderEvent, type OwnOrder, type SaleRow } from './order-book.js';
+import { checkOrderDraft, orderAction, orderNotice, orderRowsForSale, ORDER_BOOK_KIND, ORDER_MAX_PRICE, ORDER_REFUSAL_CODES, type OpenOrder, type OrderBook, type OrderEvent, type OwnOrder, type OrderSaleLine } from './order-book.js';
 
 export const orderBookTexts = new UiTextCatalogue(
   textRows([
@@ -321,7 +321,7 @@ export function OrderList({ orders, max = ORDER_LIST_MAX_ROWS, language }: { ord
 }
 
 /** One order the player may sell to, with its owned count and the sell button. */
-export function OrderSaleRow({ row, summary, canSell, onSell, language }: { row: SaleRow; summary: ItemSummary | undefined; canSell: boolean; onSell(row: SaleRow): void; language: string }): ReactNode {
+export function OrderSaleRow({ row, summary, canSell, onSell, language }: { row: OrderSaleLine; summary: ItemSummary | undefined; canSell: boolean; onSell(row: OrderSaleLine): void; language: string }): ReactNode {
   const t = useTexts(orderBookTexts);
   const format = formatterOf(language);
   return (
@@ -428,7 +428,7 @@ function OrderItemDialog(props: OrderPurchaseViewProps & { gid: number; name: st
   const quantity = /^\d{1,10}$/.test(quantityText) ? Number(quantityText) : NaN;
   const price = /^\d{1,16}$/.test(priceText) ? BigInt(priceText) : -1n;
   const draft = checkOrderDraft(book, gid, quantity, price >= 0n && price <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(price) : NaN);
-  const sell = (row: SaleRow) => {
+  const sell = (row: OrderSaleLine) => {
     const stack = stacks.get(row.gid)?.[0];
     if (stack) props.send('sell', row.id, stack.objectUID, Math.min(stack.quantity, row.wanted));
   };

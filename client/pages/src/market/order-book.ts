@@ -72,7 +72,7 @@ export function checkOrderDraft(book: OrderBook, gid: number, quantity: number, 
   return { total, refusal: null };
 }
 
-export interface SaleRow extends OpenOrder {
+export interface OrderSaleLine extends OpenOrder {
   readonly owned: number;
   readonly name: string;
 }
@@ -90,11 +90,11 @@ export function orderRowsForSale(
     readonly sort?: { readonly column: 'price' | 'wanted' | 'name'; readonly descending: boolean };
     readonly compareText?: (a: string, b: string) => number;
   },
-): SaleRow[] {
+): OrderSaleLine[] {
   const search = normaliseSearchText(options.search ?? '');
   const sort = options.sort ?? { column: 'price', descending: true };
   const compareText = options.compareText ?? ((a: string, b: string) => a.localeCompare(b));
-  const rows: SaleRow[] = [];
+  const rows: OrderSaleLine[] = [];
   for (const order of orders) {
     if (order.own) continue;
     if (options.selectedGid != null && order.gid !== options.selectedGid) continue;
@@ -104,7 +104,7 @@ export function orderRowsForSale(
     if (search && !normaliseSearchText(name).includes(search)) continue;
     rows.push({ ...order, owned, name });
   }
-  const byColumn = (a: SaleRow, b: SaleRow): number =>
+  const byColumn = (a: OrderSaleLine, b: OrderSaleLine): number =>
     sort.column === 'name' ? compareText(a.name, b.name) : sort.column === 'wanted' ? a.wanted - b.wanted : a.price < b.price ? -1 : a.price > b.price ? 1 : 0;
   return rows.sort((a, b) => {
     const column = byColumn(a, b) * (sort.descending ? -1 : 1);

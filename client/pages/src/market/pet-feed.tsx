@@ -193,3 +193,8 @@ export function usePresetAppliedNotice(enabled: boolean, context: { readonly bus
   }, [enabled, context]);
   return notice;
 }
+
+// The feeding window and the inventory name these two by what they give; as hooks they keep the
+// "use" names too.
+export const petFeedProjections = usePetFeedProjections;
+export const presetAppliedNotice = usePresetAppliedNotice;

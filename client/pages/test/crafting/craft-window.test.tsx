@@ -3,12 +3,12 @@
 // workshop exchange and the local side of its grid; a recipe choice asks the server to fill a covered grid
 // and moves what the bag has otherwise; the craft button sends ready at once for the exchange's
 // count, asks for a changed count first, withdraws a ready, and resets a count it cannot read.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
 import { MessageBus } from '../../src/game/engine/message-bus.js';
 import { PlayerStore } from '../../src/stores/index.js';
-import { CraftSessionStore, CraftWindow, bagStock, bindCraftWindow, craftWindowState, readWorkshopRecipes, recipeChoiceRequests, type CraftWindowState } from '../../src/index.js';
+import { COMPOSITION_BLINK_TICKS, COMPOSITION_BLINK_TICK_MS, RECIPE_LOCK_MS_PER_REQUEST, CraftSessionStore, CraftWindow, bagStock, bindCraftWindow, craftWindowState, readWorkshopRecipes, recipeChoiceRequests, type CraftWindowState } from '../../src/index.js';
 
 afterEach(() => cleanup());
 
@@ -88,6 +88,30 @@ describe('the craft session of a cooperative craft', () => {
     expect(document.querySelector('[data-name=ctr_otherAcceptedMerge]')?.textContent).toContain('Votre partenaire a accepté.');
     off();
   });
+
+  it("blinks the partner's grid when the partner changes it, not when the craft opens", async () => {
+    vi.useFakeTimers();
+    try {
+      const bus = new MessageBus();
+      const store = new CraftSessionStore();
+      const player = new PlayerStore();
+      player.patch({ selectedCharacterId: String(OWN), characters: [{ id: OWN, name: 'Ana' }], inventory: new Map([[3, wool(3, 10)]]) } as never);
+      const off = bindCraftWindow(bus, store, () => OWN);
+      render(h(CraftWindow, { store, player, query: null, send: async () => undefined }));
+      const partnerOutline = () => (document.querySelectorAll('[data-name=ctr_craftSlots]')[1] as HTMLElement | undefined)?.style.outlineStyle ?? null;
+      act(() => bus.emit('ExchangeStartOkMulticraftCustomerMessage', { skillId: 12, crafterJobLevel: 35 }));
+      act(() => void vi.advanceTimersByTime(1000));
+      expect(partnerOutline()).toBe('');
+      act(() => bus.emit('ExchangeObjectAddedMessage', { remote: true, object: object(9, 201, 1) }));
+      act(() => void vi.advanceTimersByTime(COMPOSITION_BLINK_TICK_MS));
+      expect(partnerOutline()).toBe('solid');
+      act(() => void vi.advanceTimersByTime(COMPOSITION_BLINK_TICK_MS * COMPOSITION_BLINK_TICKS));
+      expect(partnerOutline()).toBe('');
+      off();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('a recipe choice', () => {
@@ -134,6 +158,27 @@ describe('the craft button', () => {
     const input = () => document.querySelector('[data-name="inp_itemToCraftQty"]') as HTMLInputElement;
     return { bus, sent, view, button, press, input, off };
   }
+
+  it('keeps a second recipe choice while the moves of the first are on their way', async () => {
+    const w = await opened();
+    await act(async () => undefined);
+    vi.useFakeTimers();
+    try {
+      const row = () => document.querySelector('[data-recipe-id="1"]') as HTMLElement;
+      await act(async () => void fireEvent.click(row()));
+      const first = w.sent.length;
+      // The server's first update frees the grid; the lock still holds the list.
+      await act(async () => w.bus.emit('ExchangeObjectAddedMessage', { remote: false, object: object(3, 200, 3) }));
+      await act(async () => void fireEvent.click(row()));
+      expect([first > 0, w.sent.length]).toEqual([true, first]);
+      await act(async () => void vi.advanceTimersByTime(RECIPE_LOCK_MS_PER_REQUEST * first));
+      await act(async () => void fireEvent.click(row()));
+      expect(w.sent.length).toBeGreaterThan(first);
+    } finally {
+      vi.useRealTimers();
+      w.off();
+    }
+  });
 
   it("sends ready at once for the exchange's count, and withdraws it when pressed again", async () => {
     const w = await opened();

@@ -232,3 +232,24 @@ describe('the bank tellon fields', { timeout: 30_000 }, () => {
     expect(sent).toEqual([]);
   });
 });
+
+describe('the bank batch summary', { timeout: 30_000 }, () => {
+  it('shows what a Shift-selected batch of the bag weighs, asked of the projection, and nothing for a plain click', async () => {
+    const { services } = mounted(async () => true);
+    act(() => {
+      services.playerStore.patch({ inventory: new Map([[3, wool(3, 10)], [4, wool(4, 5)]]) });
+      services.storageStore.open(ExchangeType.BANK, null, 150);
+      services.storageStore.setContent([wool(700, 25)], 5000);
+    });
+    await flush();
+    const click = (uid: number, shiftKey: boolean) => act(() => void (document.querySelector(`#StorageWindow [data-name=ctr_item_${uid}]`) as HTMLElement).dispatchEvent(new MouseEvent('click', { bubbles: true, shiftKey })));
+    click(3, false);
+    await flush();
+    expect(document.querySelector('#StorageWindow [data-name=lbl_batchSummary]')).toBeNull();
+    click(4, true);
+    await flush();
+    expect(queries).toContain('storageProjectionSelectionSummary');
+    expect(document.querySelector('#StorageWindow [data-name=lbl_batchSummary]')!.textContent).toMatch(/^Sélection : 2 objets, \d+ pods$/);
+    expect(document.querySelector('#BankWindow [data-name=lbl_batchSummary]')).toBeNull();
+  });
+});

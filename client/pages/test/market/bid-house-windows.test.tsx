@@ -138,6 +138,43 @@ describe('the bid house sell window', { timeout: 30_000 }, () => {
     expect([listings(), $('[data-name=ctr_listing_42] [data-name=lbl_price]')!.textContent]).toEqual([['ctr_listing_42'], '500']);
   });
 
+  // Three listings of one lot: a row opened while several are ticked edits every ticked one.
+  it.each<[string, number[], string, string | null]>([
+    ['none ticked', [], 'ctr_listing_43', null],
+    ['one other ticked', [44], 'ctr_listing_43', null],
+    ['three ticked', [41, 43, 44], 'ctr_listing_41', '3'],
+  ])('opens the editor from a row with %s', async (_case, ticked, opened, lots) => {
+    const { t } = await counter();
+    await act(() => t.world('ExchangeBidHouseItemAddOkMessage', { itemInfo: { ...WOOL_LISTING, objectUID: 43 } }));
+    await act(() => t.world('ExchangeBidHouseItemAddOkMessage', { itemInfo: { ...WOOL_LISTING, objectUID: 44, unsoldDelay: 5 } }));
+    await flush();
+    expect([...document.querySelectorAll('[data-name=lv_listings] [data-name=lbl_remainingTime]')].map((cell) => cell.textContent)).toEqual(['12 j 12 h', '12 j 12 h', '5 h']);
+    for (const id of ticked) await click(`[data-name=ctr_listing_${id}] [data-name=chk_select]`);
+    await click(`[data-name=${opened}] [data-name=btn_editListing]`);
+    const pressed = [...document.querySelectorAll('[data-name=lv_listings] [data-name=btn_editListing]')].map((button) => button.getAttribute('aria-pressed'));
+    expect(pressed).toEqual(['ctr_listing_41', 'ctr_listing_43', 'ctr_listing_44'].map((row) => String(lots !== null ? true : row === opened)));
+    expect($('[data-name=lbl_stackNumber]')?.textContent?.match(/\d+/)?.[0] ?? null).toBe(lots);
+  });
+
+  it('sorts the listings by a column, sums their prices, and ticks them all from the header', async () => {
+    const { t } = await counter();
+    await act(() => t.world('ExchangeBidHouseItemAddOkMessage', { itemInfo: { ...WOOL_LISTING, objectUID: 43, objectPrice: 300n } }));
+    await act(() => t.world('ExchangeBidHouseItemAddOkMessage', { itemInfo: { ...WOOL_LISTING, objectUID: 44, objectPrice: 700n } }));
+    await flush();
+    expect($('[data-name=ctr_sellListings] [data-name=lbl_sumPrices]')!.textContent!.replace(/\s/g, '')).toBe('1450');
+    await click('[data-name=btn_sort_price]');
+    expect(listings()).toEqual(['ctr_listing_43', 'ctr_listing_41', 'ctr_listing_44']);
+    await click('[data-name=btn_sort_price]');
+    expect(listings()).toEqual(['ctr_listing_44', 'ctr_listing_41', 'ctr_listing_43']);
+    await click('[data-name=cb_selectAll]');
+    await click('[data-name=ctr_listing_43] [data-name=btn_editListing]');
+    expect($('[data-name=lbl_stackNumber]')!.textContent).toMatch(/3/);
+    // A listing that leaves the table leaves the ticked ones.
+    await act(() => t.world('ExchangeBidHouseItemRemoveOkMessage', { sellerId: 44 }));
+    await flush();
+    expect(($('[data-name=cb_selectAll]') as HTMLInputElement).checked).toBe(true);
+  });
+
   it('withdraws a listing, which leaves the table with the server’s removal', async () => {
     const { t } = await counter();
     await click('[data-name=ctr_listing_41] #btn_withdraw');

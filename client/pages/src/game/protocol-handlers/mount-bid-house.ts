@@ -362,7 +362,15 @@ export function registerBidHouseHandlers(bus: HandlerBus, session: BidHouseSessi
       return guardedSend(() => ({ name: 'ExchangeBidHousePriceMessage', payload: { objectGID } }), () => session.getSnapshot().session !== null).then(() => undefined);
     },
     __BidHouseLeave: () => {
-      if (session.getSnapshot().session) void services.sendProtocolMessage('LeaveDialogRequestMessage', {}).catch(() => undefined);
+      if (!session.getSnapshot().session) return;
+      // Nothing new starts while the leave is on its way; a leave that did not go frees the counter again.
+      session.beginLeave();
+      void services.sendProtocolMessage('LeaveDialogRequestMessage', {}).then(
+        (sent) => {
+          if (!sent) session.cancelLeave();
+        },
+        () => session.cancelLeave(),
+      );
     },
     ExchangeLeaveMessage: (message: HandlerRecord) => {
       latestType.clear();

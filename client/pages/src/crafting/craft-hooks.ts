@@ -1,0 +1,195 @@
+// The craft window's small stateful pieces: the lock that holds the recipe list for a while, the
+// blink of the grid when the partner changes the composition, both sides' weights, and the item
+// summaries and item action information of the grid's GIDs, each dropped when it answers late.
+
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { projectExchangePods } from '../inventory/exchange-rules.js';
+import { checkCraftItemDefinitions } from './craft-packets.js';
+
+export interface TimedLock {
+  readonly active: boolean;
+  readonly deadline: number | null;
+  /** Locks for `ms` from now (any running lock is replaced); 0 or less unlocks. */
+  raise(ms: number): void;
+  drop(): void;
+  stillActive(): boolean;
+}
+
+/** A lock that lifts itself at its deadline; unmounting clears its timer. */
+export function useTimedLock(now: () => number = Date.now): TimedLock {
+  const [deadline, setDeadline] = useState<number | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const deadlineRef = useRef<number | null>(null);
+  const clear = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  const raise = useCallback(
+    (ms: number) => {
+      clear();
+      if (!(ms > 0)) {
+        deadlineRef.current = null;
+        setDeadline(null);
+        return;
+      }
+      const at = now() + ms;
+      deadlineRef.current = at;
+      setDeadline(at);
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        deadlineRef.current = null;
+        setDeadline(null);
+      }, ms);
+    },
+    [now],
+  );
+  useEffect(() => clear, []);
+  const drop = useCallback(() => raise(0), [raise]);
+  const stillActive = useCallback(() => deadlineRef.current !== null && now() < deadlineRef.current, [now]);
+  return { active: deadline !== null, deadline, raise, drop, stillActive };
+}
+
+export const COMPOSITION_BLINK_TICK_MS = 200;
+export const COMPOSITION_BLINK_TICKS = 6;
+
+/**
+ * True while the grid blinks: a change of the composition's signature within the same session
+ * blinks it for a few ticks; the first sight of a session, or a new session, does not.
+ */
+export function useCompositionBlink(sessionId: number | null, signature: string, tickMs = COMPOSITION_BLINK_TICK_MS, tickLimit = COMPOSITION_BLINK_TICKS): boolean {
+  const [on, setOn] = useState(false);
+  const previous = useRef<{ sessionId: number | null; signature: string } | null>(null);
+  useEffect(() => {
+    const last = previous.current;
+    previous.current = { sessionId, signature };
+    setOn(false);
+    if (!last || sessionId === null || last.sessionId !== sessionId || last.signature === signature) return;
+    let ticks = 0;
+    const timer = setInterval(() => {
+      ticks++;
+      if (ticks >= tickLimit) {
+        clearInterval(timer);
+        setOn(false);
+      } else setOn(ticks % 2 === 1);
+    }, tickMs);
+    return () => clearInterval(timer);
+  }, [sessionId, signature, tickMs, tickLimit]);
+  return on;
+}
+
+export interface CraftPodsSide {
+  readonly current: number;
+  readonly max: number;
+}
+export interface CraftPods {
+  readonly local: CraftPodsSide;
+  readonly remote: CraftPodsSide;
+}
+
+/** Both sides' weights, after the offers move when both offer weights are known; null without an exchange. */
+export function craftPods(exchange: { readonly local: CraftPodsSide; readonly remote: CraftPodsSide } | null, hidden: boolean, offerWeights: { readonly local: number | null; readonly remote: number | null }): CraftPods | null {
+  if (!exchange) return null;
+  if (hidden) return { local: { current: 0, max: 0 }, remote: { current: 0, max: 0 } };
+  if (offerWeights.local === null || offerWeights.remote === null) return { local: { ...exchange.local }, remote: { ...exchange.remote } };
+  const moved = projectExchangePods({ localCurrent: exchange.local.current, localMax: exchange.local.max, remoteCurrent: exchange.remote.current, remoteMax: exchange.remote.max, localOfferWeight: offerWeights.local, remoteOfferWeight: offerWeights.remote });
+  return { local: { current: moved.localCurrent, max: moved.localMax }, remote: { current: moved.remoteCurrent, max: moved.remoteMax } };
+}
+
+export function useCraftPods(exchange: { readonly local: CraftPodsSide; readonly remote: CraftPodsSide } | null, hidden: boolean, offerWeights: { readonly local: number | null; readonly remote: number | null }): CraftPods | null {
+  const { local, remote } = offerWeights;
+  return useMemo(() => craftPods(exchange, hidden, { local, remote }), [exchange, hidden, local, remote]);
+}
+
+/** The game data of the window's engine: its asset base and its query. */
+export interface CraftGameData {
+  readonly baseUrl: string;
+  readonly query: (kind: string, fields: Record<string, unknown>) => Promise<unknown>;
+}
+
+export type CraftLoadStatus = 'idle' | 'loading' | 'ready' | 'error';
+
+export interface CraftItemSummary {
+  readonly id: number;
+  readonly name: string;
+  readonly iconId: number;
+}
+
+/** The item summaries of the GIDs; the previous map stays shown while a new one loads. */
+export function useCraftItemSummaries({ iso, gids, sessionKey, onFailure }: { iso: CraftGameData | null; gids: readonly number[]; sessionKey: number; onFailure: (textKey: string) => void }): { byId: ReadonlyMap<number, CraftItemSummary>; status: CraftLoadStatus } {
+  const [state, setState] = useState<{ byId: ReadonlyMap<number, CraftItemSummary>; status: CraftLoadStatus }>({ byId: new Map(), status: 'idle' });
+  const failure = useRef(onFailure);
+  failure.current = onFailure;
+  const key = gids.join(',');
+  useEffect(() => {
+    if (!iso || key === '') {
+      setState({ byId: new Map(), status: 'ready' });
+      return;
+    }
+    let current = true;
+    setState((previous) => ({ byId: previous.byId, status: 'loading' }));
+    iso.query('itemSummaries', { ids: key.split(',').map(Number) }).then(
+      (rows) => {
+        if (current) setState({ byId: new Map((rows as CraftItemSummary[]).map((row) => [row.id, row])), status: 'ready' });
+      },
+      (error: unknown) => {
+        if (!current) return;
+        console.warn('Unable to load craft item summaries', error);
+        setState((previous) => ({ byId: previous.byId, status: 'error' }));
+        failure.current('craft.error.items_unavailable');
+      },
+    );
+    return () => void (current = false);
+  }, [iso, key, sessionKey]);
+  return state;
+}
+
+export interface CraftItemActionInfo {
+  readonly id: number;
+  readonly name: string;
+  readonly typeId: number;
+  readonly superTypeId: number;
+  readonly categoryId: number;
+  readonly multiUseSafe: boolean;
+}
+
+/** The item action information of the GIDs; `ready` only for the current asset base and GIDs. */
+export function useCraftExchangeability({ iso, gids, sessionKey, onFailure }: { iso: CraftGameData | null; gids: readonly number[]; sessionKey: number; onFailure: (textKey: string) => void }): { ready: boolean; infoByGid: ReadonlyMap<number, CraftItemActionInfo> } {
+  const [state, setState] = useState<{ key: string; status: CraftLoadStatus; infoByGid: ReadonlyMap<number, CraftItemActionInfo> }>({ key: '', status: 'idle', infoByGid: new Map() });
+  const failure = useRef(onFailure);
+  failure.current = onFailure;
+  const gidText = gids.join(',');
+  const key = iso ? `${iso.baseUrl}\u0000${gidText}` : '';
+  useEffect(() => {
+    if (!iso) {
+      setState({ key: '', status: 'idle', infoByGid: new Map() });
+      return;
+    }
+    if (gidText === '') {
+      setState({ key, status: 'ready', infoByGid: new Map() });
+      return;
+    }
+    let current = true;
+    const requested = gidText.split(',').map(Number);
+    setState((previous) => ({ ...previous, status: 'loading' }));
+    iso.query('itemActionInfo', { ids: requested }).then(
+      (rows) => {
+        if (!current) return;
+        try {
+          setState({ key, status: 'ready', infoByGid: checkCraftItemDefinitions(rows as CraftItemActionInfo[], requested) });
+        } catch (error) {
+          fail(error);
+        }
+      },
+      (error: unknown) => {
+        if (current) fail(error);
+      },
+    );
+    function fail(error: unknown) {
+      console.warn('Unable to load craft inventory exchangeability', error);
+      setState((previous) => ({ ...previous, key, status: 'error' }));
+      failure.current('craft.error.exchangeability_unavailable');
+    }
+    return () => void (current = false);
+  }, [iso, key, gidText, sessionKey]);
+  return { ready: state.key === key && state.status === 'ready', infoByGid: state.infoByGid };
+}

@@ -1,0 +1,109 @@
+// The bid house session's gates and seller batch: what may start while leaving or switching, the
+// GID each seller operation must see acknowledged, and the counter's tabs.
+import { describe, expect, it } from 'vitest';
+import { BidHouseSession, expectedGidFor, type SellerListing, type SellerOperation } from '../../src/market/bid-house-session.js';
+
+const DESCRIPTOR = { npcContextualId: -1, types: [9, 1], quantities: [1, 10] };
+const listing = (objectUID: number, objectGID: number, quantity: number, objectPrice: bigint): SellerListing => ({ objectUID, objectGID, quantity, objectPrice, unsoldDelay: 336 });
+const BAG = new Map([[3, { objectGID: 200, quantity: 10 }]]);
+
+function seller() {
+  const session = new BidHouseSession();
+  session.open(DESCRIPTOR, 'sell', 0, [listing(41, 200, 10, 450n)]);
+  return session;
+}
+
+describe('bid house readiness', () => {
+  it.each<[string, (session: BidHouseSession) => void, string]>([
+    ['no session', (s) => s.close(), 'Bid house session is not open'],
+    ['leaving', (s) => s.beginLeave(), 'Bid house operation cannot start while leaving'],
+    ['a mode switch', (s) => s.beginSwitch('buy'), 'Bid house operation cannot start while switching mode'],
+    ['a tab switch', (s) => s.beginTabSwitch(2), 'Bid house operation cannot start while switching mode'],
+  ])('refuses a follow and a seller batch during %s and keeps the state', (_case, arrange, text) => {
+    const session = seller();
+    arrange(session);
+    const before = session.getSnapshot();
+    expect(() => session.setFollowedType(9, true)).toThrow(text);
+    expect(() => session.beginSellerBatch([{ kind: 'add', objectUID: 3, quantity: 10, price: 500n }], BAG)).toThrow(text);
+    expect(session.getSnapshot()).toBe(before);
+  });
+
+  it('refuses a purchase on the sell side, naming the mode it is in, and frees the counter when a leave did not go', () => {
+    const session = seller();
+    expect(() => session.beginBuy({ uid: 1, quantity: 1, price: 1n })).toThrow(expect.objectContaining({ message: 'Bid house operation requires buy mode', context: { mode: 'sell' } }));
+    session.beginLeave();
+    expect(session.getSnapshot().leaving).toBe(true);
+    session.cancelLeave();
+    expect(() => session.setFollowedType(9, true)).not.toThrow();
+  });
+});
+
+describe('the seller batch', () => {
+  it.each<[string, SellerOperation, number | string]>([
+    ['an add of a bag stack', { kind: 'add', objectUID: 3, quantity: 10, price: 500n }, 200],
+    ['an add of a stack not in the bag', { kind: 'add', objectUID: 9, quantity: 1, price: 500n }, 'Bid house add operation does not match an inventory item'],
+    ['a withdrawal of an owned listing', { kind: 'withdraw', sellerId: 41, quantity: 10 }, 200],
+    ['a modify of another lot size', { kind: 'modify', sellerId: 41, quantity: 1, price: 9n }, 'Bid house seller operation does not match an owned listing'],
+    ['a modify of a listing not owned', { kind: 'modify', sellerId: 42, quantity: 10, price: 9n }, 'Bid house seller operation does not match an owned listing'],
+  ])('expects the GID of %s', (_case, operation, expected) => {
+    const run = () => expectedGidFor(operation, { listings: [listing(41, 200, 10, 450n)] }, BAG);
+    if (typeof expected === 'number') expect(run()).toBe(expected);
+    else expect(run).toThrow(expected);
+  });
+
+  it.each<[string, SellerOperation[], string]>([
+    ['an empty batch', [], 'Bid house seller batch must contain at least one operation'],
+    ['a lot the counter does not trade', [{ kind: 'add', objectUID: 3, quantity: 5, price: 500n }], 'Bid house seller quantity is absent from the descriptor'],
+    ['a later operation that matches nothing', [{ kind: 'withdraw', sellerId: 41, quantity: 10 }, { kind: 'withdraw', sellerId: 77, quantity: 10 }], 'Bid house seller operation does not match an owned listing'],
+  ])('refuses %s and stores nothing', (_case, operations, text) => {
+    const session = seller();
+    const before = session.getSnapshot();
+    expect(() => session.beginSellerBatch(operations, BAG)).toThrow(text);
+    expect(session.getSnapshot()).toBe(before);
+  });
+
+  it.each<[string, SellerListing, boolean]>([
+    ['the expected item, lot and price', listing(50, 200, 10, 500n), true],
+    ['another item', listing(50, 201, 10, 500n), false],
+    ['another price', listing(50, 200, 10, 499n), false],
+    ['another lot', listing(50, 200, 1, 500n), false],
+  ])('ends an add only with a listing of %s', (_case, added, advances) => {
+    const session = seller();
+    session.beginSellerBatch([{ kind: 'add', objectUID: 3, quantity: 10, price: 500n }, { kind: 'withdraw', sellerId: 41, quantity: 10 }], BAG);
+    const next = session.acknowledgeSellerAdded(added);
+    expect(next).toEqual(advances ? { kind: 'withdraw', sellerId: 41, quantity: 10 } : null);
+    expect(session.getSnapshot().sellerListings.map((entry) => entry.objectUID)).toEqual([41, 50]);
+  });
+});
+
+describe('the counter tabs', () => {
+  const TABS = [
+    { id: 1, name: 'Ressources', types: [9] },
+    { id: 2, name: 'Équipements', types: [1, 2] },
+  ];
+  it('keeps nothing before a session, stores the tabs and the current one, and keeps them over a tab switch', () => {
+    const session = new BidHouseSession();
+    session.setTabs(1, TABS);
+    expect(session.getSnapshot().tabs).toEqual([]);
+    session.open(DESCRIPTOR, 'buy', 1);
+    session.setTabs(1, TABS);
+    expect([session.getSnapshot().tabs.map((tab) => tab.id), session.getSnapshot().currentTabId, session.lastTabId]).toEqual([[1, 2], 1, 1]);
+    session.setTabs(1, [{ ...TABS[0]!, icon: 'resources' } as never, { ...TABS[1]!, icon: 'url(x) bad' } as never]);
+    expect(session.getSnapshot().tabs.map((tab) => tab.icon ?? null)).toEqual(['resources', null]);
+    session.beginTabSwitch(2);
+    session.open(DESCRIPTOR, 'buy', 2);
+    expect([session.getSnapshot().tabs.length, session.getSnapshot().currentTabId]).toEqual([2, 2]);
+  });
+
+  it.each<[string, number, { id: number; name: string; types: number[] }[], string]>([
+    ['a tab id twice', 1, [TABS[0]!, { ...TABS[1]!, id: 1 }], 'Bid house tab ids must be unique'],
+    ['a tab with no type', 1, [{ ...TABS[0]!, types: [] }], 'Bid house tab must expose at least one type'],
+    ['a current tab not listed', 3, TABS, 'Bid house current tab must be one of its tabs'],
+  ])('refuses %s', (_case, current, tabs, text) => {
+    const session = new BidHouseSession();
+    session.open(DESCRIPTOR, 'buy', 1);
+    const before = session.getSnapshot();
+    expect(() => session.setTabs(current, tabs)).toThrow(text);
+    expect(session.getSnapshot()).toBe(before);
+  });
+});
