@@ -32,7 +32,8 @@ const isMountUnequip = (payload: unknown): boolean => (payload as { type?: unkno
 const NO_PRESETS: readonly CharacterPreset[] = [];
 import { builtInRarityFrames, itemRarity, rarityBackgroundStyle, rarityFrameOverlay, registerItemRarityRules } from './item-rarity.js';
 import { setItemTooltipDataSource, type ItemTooltipSeed } from './item-tooltip.js';
-import { HoveredItemTooltip, PinnedItemTooltip, type CompareInventoryContext, type ItemPin } from './tooltip-pins.js';
+import { HoveredItemTooltip, type CompareInventoryContext, type ItemPin } from './tooltip-pins.js';
+import { PinnedTooltip } from './tooltip-routing.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { CharacteristicsPieces } from './sheet-pieces-slot.js';
 
@@ -561,7 +562,7 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
         ? createPortal(
             <div className="plenk-item-pins">
               {pins.map((entry) => (
-                <PinnedItemTooltip key={entry.pinId} pin={entry} onClose={closePin} onMoved={movePin} />
+                <PinnedTooltip key={entry.pinId} pin={entry} keyringEnabled={false} onClose={closePin} onMoved={movePin} />
               ))}
             </div>,
             document.body,
