@@ -19,8 +19,8 @@ const amulet: TipSubjectSeed = { objectGID: 100, name: 'Amulette', iconId: 0 };
 const keyringSeed: TipSubjectSeed = { objectGID: 0, name: 'Trousseau de clefs', iconId: 0, tipKind: 'keyring' };
 const sack: TipSubjectSeed = { objectGID: 0, name: 'Sac de graines', iconId: 0, tipKind: 'container', description: 'Contient des graines' };
 const entries: KeyringEntry[] = [
-  { dungeonId: 1, name: 'Champ des Bouftous', level: 10, used: false },
-  { dungeonId: 2, name: 'Grotte Hesque', level: 30, used: true },
+  { dungeonId: 1, name: 'Champ des Bouftous', level: 10, used: false, availableAt: 0 },
+  { dungeonId: 2, name: 'Grotte Hesque', level: 30, used: true, availableAt: 3600 },
 ];
 const keyring = { entries, summary: keyringSummary(entries, 0) };
 
