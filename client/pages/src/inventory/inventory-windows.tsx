@@ -33,7 +33,7 @@ const isMountUnequip = (payload: unknown): boolean => (payload as { type?: unkno
 const NO_PRESETS: readonly CharacterPreset[] = [];
 import { builtInRarityFrames, itemRarity, rarityBackgroundStyle, rarityFrameOverlay, registerItemRarityRules } from './item-rarity.js';
 import { setItemTooltipDataSource, type ItemTooltipSeed } from './item-tooltip.js';
-import { HoveredItemTooltip, type CompareInventoryContext, type ItemPin } from './tooltip-pins.js';
+import { HoveredItemTooltip, closeKeyDismissal, type CompareInventoryContext, type ItemPin } from './tooltip-pins.js';
 import { PinnedTooltip } from './tooltip-routing.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { CharacteristicsPieces } from './sheet-pieces-slot.js';
@@ -570,6 +570,8 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
   useEffect(() => registerItemRarityRules(), []);
   const feedInfo = useFeedInfo(items, props.gameData);
   const [pins, setPins] = useState<readonly ItemPin[]>([]);
+  // The close key closes the newest pin first.
+  const pinDismissal = useMemo(() => closeKeyDismissal(), []);
   const pinCount = useRef(0);
   const pin = (item: ObjectItemRecord, rect: DOMRect) => {
     pinCount.current += 1;
@@ -595,7 +597,7 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
         ? createPortal(
             <div className="plenk-item-pins">
               {pins.map((entry) => (
-                <PinnedTooltip key={entry.pinId} pin={entry} keyringEnabled={false} onClose={closePin} onMoved={movePin} />
+                <PinnedTooltip key={entry.pinId} pin={entry} keyringEnabled={false} dismissal={pinDismissal} onClose={closePin} onMoved={movePin} />
               ))}
             </div>,
             document.body,

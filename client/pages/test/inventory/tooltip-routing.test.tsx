@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { createElement as h } from 'react';
-import { HoverTooltip, PinnedTooltip, keyringSummary, setItemTooltipDataSource, tipSubjectKind, type KeyringEntry, type TipSubjectSeed } from '../../src/inventory/index.js';
+import { createElement as h, Fragment } from 'react';
+import { ShortcutManager } from '../../src/kit/index.js';
+import { HoverTooltip, PinnedTooltip, closeKeyDismissal, keyringSummary, setItemTooltipDataSource, tipSubjectKind, type KeyringEntry, type TipSubjectSeed } from '../../src/inventory/index.js';
 import { fixtureGameData } from '../support/game-data-windows.js';
 
 afterEach(() => {
@@ -100,6 +101,21 @@ describe('a pinned rich tip', () => {
     expect(closed).toEqual(['p1', 'p1']);
     unmount();
     expect(registered).toHaveLength(0);
+  });
+
+  it('the close key closes the newest pin first, then the next', () => {
+    const manager = new ShortcutManager();
+    const dismissal = closeKeyDismissal(manager);
+    const Pins = ({ ids }: { ids: string[] }) => h(Fragment, null, ...ids.map((pinId) => h(PinnedTooltip, { key: pinId, pin: { pinId, seed: sack, left: 0, top: 0 }, keyringEnabled: true, dismissal, onClose: (id: string) => void closed.push(id), onMoved: () => undefined })));
+    const closed: string[] = [];
+    const view = render(h(Pins, { ids: ['first', 'second'] }));
+    const escape = () => act(() => void document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', bubbles: true })));
+    escape();
+    view.rerender(h(Pins, { ids: ['first'] }));
+    escape();
+    expect(closed).toEqual(['second', 'first']);
+    view.unmount();
+    manager.stop();
   });
 
   it('a pinned container moves by its header and reports where it was left', async () => {
