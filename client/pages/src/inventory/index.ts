@@ -65,3 +65,4 @@ export * from './sheet-pieces-slot.js';
 export * from './market-list-pieces.js';
 export * from './tooltip-routing.js';
 export * from './text-fit.js';
+export * from './spell-cards.js';
