@@ -1,4 +1,4 @@
-// The keyring and container tips and the preset list in headless Chromium, as a player meets them:
+// The keyring and container tips, spell cards and the preset list in headless Chromium, as a player meets them:
 // the hovered keyring with its level bands and filters, a pinned container dragged by its header,
 // and a long preset name stepped down until it fits its tile while a short one keeps its size.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -25,6 +25,7 @@ describe('rich tips and preset names in Chromium', () => {
     await page().waitForSelector('[data-keyring-tooltip] .keyringPanel');
     expect(await page().$$eval('.keyringPanel__band-head', (heads) => heads.map((head) => head.lastElementChild!.textContent))).toEqual(['1/1', '1/2']);
     expect(await page().$eval('.keyringPanel__count-big', (e) => e.textContent)).toBe('2');
+    expect(await page().$$eval('[data-name=ctr_cards] > *', (cards) => cards.map((card) => card.getAttribute('data-name')))).toEqual(['ctr_spellCard', 'ctr_glitchSpellCard']);
     await page().screenshot({ path: '/tmp/plenk-inventory-keyring.png' });
     const used = await page().$$('.keyringPanel__chip');
     await used[2]!.click();

@@ -2,7 +2,7 @@
 import { createElement as h, Fragment } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
-import { HoverTooltip, PinnedTooltip, PresetListWindow, keyringSummary, type KeyringEntry } from '../../../src/inventory/index.js';
+import { EffectLine, GLITCH_SPELL_EFFECT_IDS, HoverTooltip, MOD_SPELL_EFFECT_ID, PinnedTooltip, PresetListWindow, keyringSummary, type KeyringEntry } from '../../../src/inventory/index.js';
 
 const box = document.createElement('div');
 document.body.style.cssText = 'margin:0;background:#1b1f27;color:#eee;font-family:sans-serif;width:1100px;height:900px';
@@ -26,6 +26,12 @@ const preset = (id: number, name: string) => ({ id, name, iconId: 0, favorite: i
               Fragment,
               null,
               h('div', { style: { position: 'absolute', left: 20, top: 20 } }, h(HoverTooltip, { seed: { objectGID: 0, name: 'Trousseau de clefs', iconId: 0, tipKind: 'keyring' }, keyringEnabled: true, keyring })),
+              h(
+                'div',
+                { 'data-name': 'ctr_cards', style: { position: 'absolute', left: 20, top: 320, width: 300, display: 'flex', flexDirection: 'column', gap: 8, background: '#141418', padding: 8 } },
+                h(EffectLine, { line: { effectId: MOD_SPELL_EFFECT_ID, text: '412:Flèche ardente (niveau 3)\n3 PA, portée 1 à 6\nDommages <b>feu</b> 12 à 15', tone: 'neutral', indent: 0 } }),
+                h(EffectLine, { line: { effectId: [...GLITCH_SPELL_EFFECT_IDS][0]!, text: '77:Bond corrompu\nSe téléporte sur une case libre', tone: 'neutral', indent: 0 } }),
+              ),
               h(PinnedTooltip, { pin: { pinId: 'sack', seed: { objectGID: 0, name: 'Sac de graines', iconId: 0, tipKind: 'container', description: 'Contient jusqu\'à 50 graines' }, left: 380, top: 20 }, keyringEnabled: true, bestiaryDrop: { dropRateLabel: '5 %', dropRateBonusLabel: '+2 %', criteriaWarning: false }, onClose: () => undefined, onMoved: () => undefined }),
             )
           : h(PresetListWindow, {
