@@ -141,3 +141,24 @@ export async function loadPetExperienceBonuses(query: (kind: string, fields: Rec
     return null;
   }
 }
+
+/** A meal for the worn pet: the pet, the food stack and the most units the drop may give. */
+export interface PetMeal {
+  readonly petUID: number;
+  readonly foodUID: number;
+  readonly maximumQuantity: number;
+}
+
+/**
+ * A bag stack dropped on the pets slot feeds the worn pet when the pet grows by eating (it has
+ * evolutive effects) and the stack is food for it; the server holds the finer limits and refuses
+ * what the pet cannot take.
+ */
+export function petMealOf(foodUID: number, items: readonly FoodItem[], infoByGid: ReadonlyMap<number, FeedInfo>, slots: { readonly pets: number; readonly bag: number }): PetMeal | null {
+  const pet = items.find((item) => item.position === slots.pets);
+  const food = items.find((item) => item.objectUID === foodUID);
+  if (!pet || !food || food === pet || food.position !== slots.bag || food.quantity <= 0) return null;
+  if ((infoByGid.get(pet.objectGID)?.evolutiveEffectIds.length ?? 0) === 0) return null;
+  if ((infoByGid.get(food.objectGID)?.basicFood ?? 0) <= 0) return null;
+  return { petUID: pet.objectUID, foodUID: food.objectUID, maximumQuantity: food.quantity };
+}

@@ -64,3 +64,6 @@ export * from './mod-item-services.js';
 export * from './plenk-item-sections.js';
 export * from './sheet-pieces-slot.js';
 export * from './market-list-pieces.js';
+export * from './tooltip-routing.js';
+export * from './text-fit.js';
+export * from './spell-cards.js';

@@ -237,6 +237,8 @@ const ROWS: readonly (readonly [key: string, fr: string | readonly [string, stri
   ['class_variant.kit36', 'Kit 3.6', 'Kit 3.6'],
   ['class_variant.kit38', 'Kit 3.8', 'Kit 3.8'],
   ['class_variant.defaultTag', 'par défaut', 'default'],
+  ['spellCard.title', 'Sort lié', 'Bound spell'],
+  ['glitchCard.title', 'Sort corrompu', 'Glitched spell'],
   ['nightmare.tier', 'Palier', 'Tier'],
   ['nightmare.tierTitle', 'Palier {0} sur {1}', 'Tier {0} of {1}'],
   ['nightmare.darkness', 'Ténèbres : {0}', 'Darkness: {0}'],

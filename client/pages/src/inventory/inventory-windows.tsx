@@ -24,7 +24,8 @@ import { ItemFilterChips, ItemFilterToggle, filteredItemList, useSourceFilter } 
 import type { ItemAccessors } from './item-filters.js';
 import { QuantityPrompt } from './exchange-inventory-panel.js';
 import { useModState } from '../mods/mod-state.js';
-import { MOUNT_UNEQUIP_REQUEST, OBJECT_DROP_REQUEST } from '../game/protocol-handlers/inventory.js';
+import { MOUNT_UNEQUIP_REQUEST, OBJECT_DROP_REQUEST, OBJECT_FEED_REQUEST } from '../game/protocol-handlers/inventory.js';
+import { petMealOf, type FeedInfo } from './feeding.js';
 import { itemMenuEntries } from './item-menu.js';
 
 const isMountUnequip = (payload: unknown): boolean => (payload as { type?: unknown } | null)?.type === 'mount-unequip';
@@ -32,7 +33,8 @@ const isMountUnequip = (payload: unknown): boolean => (payload as { type?: unkno
 const NO_PRESETS: readonly CharacterPreset[] = [];
 import { builtInRarityFrames, itemRarity, rarityBackgroundStyle, rarityFrameOverlay, registerItemRarityRules } from './item-rarity.js';
 import { setItemTooltipDataSource, type ItemTooltipSeed } from './item-tooltip.js';
-import { HoveredItemTooltip, PinnedItemTooltip, type CompareInventoryContext, type ItemPin } from './tooltip-pins.js';
+import { HoveredItemTooltip, closeKeyDismissal, type CompareInventoryContext, type ItemPin } from './tooltip-pins.js';
+import { PinnedTooltip } from './tooltip-routing.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { CharacteristicsPieces, EquipmentPieces } from './sheet-pieces-slot.js';
 
@@ -186,9 +188,10 @@ function useDropTarget(id: string, priority: number, accept: (payload: ItemDragP
   return ref;
 }
 
-function EquipmentSlot(props: { position: number; item: ObjectItemRecord | undefined; summary: ItemSummary | undefined; move(payload: ItemDragPayload, position: number): void; onHover: (item: ObjectItemRecord | null, rect: DOMRect | null) => void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onMenu(item: ObjectItemRecord, x: number, y: number): void }) {
+function EquipmentSlot(props: { position: number; item: ObjectItemRecord | undefined; summary: ItemSummary | undefined; move(payload: ItemDragPayload, position: number): void; feed?: (payload: ItemDragPayload) => boolean; onHover: (item: ObjectItemRecord | null, rect: DOMRect | null) => void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onMenu(item: ObjectItemRecord, x: number, y: number): void }) {
   const t = useInventoryTexts();
-  const ref = useDropTarget(`equipment-${props.position}`, 2, (payload) => payload.position !== props.position, (payload) => props.move(payload, props.position));
+  // A meal for the worn pet is tried before equipping what is dropped.
+  const ref = useDropTarget(`equipment-${props.position}`, 2, (payload) => payload.position !== props.position, (payload) => props.feed?.(payload) || props.move(payload, props.position));
   const key = EQUIPMENT_SLOT_LABELS.get(props.position);
   // The six morvo slots share one name; their number tells them apart.
   const label = key === undefined ? '' : key === 'inventory.slot.morvo' ? t(key, props.position - 8) : t(key);
@@ -298,7 +301,7 @@ function useInventoryFloorTargets(items: readonly ObjectItemRecord[], removalsOn
   }, [removalsOn]);
 }
 
-function InventoryWindow(props: { items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; tellons: number; weight: number; weightMax: number; move(payload: ItemDragPayload, position: number): void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onDrop(objectUID: number, quantity: number): void; onMountUnequip(): void; onClose(): void }) {
+function InventoryWindow(props: { items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; tellons: number; weight: number; weightMax: number; move(payload: ItemDragPayload, position: number): void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onDrop(objectUID: number, quantity: number): void; onMountUnequip(): void; onClose(): void; feedInfo?: ReadonlyMap<number, FeedInfo>; onFeedPet?: (petUID: number, foodUID: number, quantity: number) => void }) {
   const t = useInventoryTexts();
   const dialogs = useMemo(() => createInventoryDialogs(), []);
   const dialog = useSyncExternalStore(dialogs.store.onChange, dialogs.store.getSnapshot);
@@ -308,6 +311,14 @@ function InventoryWindow(props: { items: readonly ObjectItemRecord[]; summaries:
     dialogs.askQuantity(item.quantity, { x: window.innerWidth / 2, y: window.innerHeight / 2 }, (quantity) => props.onDrop(item.objectUID, quantity));
   };
   useInventoryFloorTargets(props.items, removalsOn, dropItem);
+  const feedPet = (payload: ItemDragPayload): boolean => {
+    const meal = props.onFeedPet && props.feedInfo ? petMealOf(payload.objectUID, props.items, props.feedInfo, { pets: PETS_POSITION, bag: LOOSE_SLOT }) : null;
+    if (!meal) return false;
+    const give = (quantity: number) => props.onFeedPet!(meal.petUID, meal.foodUID, quantity);
+    if (meal.maximumQuantity <= 1) give(1);
+    else dialogs.askQuantity(meal.maximumQuantity, { x: window.innerWidth / 2, y: window.innerHeight / 2 }, give);
+    return true;
+  };
   const [menu, setMenu] = useState<{ item: ObjectItemRecord; x: number; y: number } | null>(null);
   const onMenu = (item: ObjectItemRecord, x: number, y: number) => setMenu({ item, x, y });
   const menuActions = {
@@ -349,7 +360,7 @@ function InventoryWindow(props: { items: readonly ObjectItemRecord[]; summaries:
         <section data-name="ctr_equipment" aria-label={t('inventory.equipment')} style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 60px)', gap: 4, alignContent: 'start' }}>
           {SLOT_POSITIONS.map((position) => {
             const item = worn.get(position);
-            return <EquipmentSlot key={position} position={position} item={item} summary={item ? props.summaries.get(item.objectGID) : undefined} move={props.move} onHover={onHover} onPin={props.onPin} onMenu={onMenu} />;
+            return <EquipmentSlot key={position} position={position} item={item} summary={item ? props.summaries.get(item.objectGID) : undefined} move={props.move} {...(position === PETS_POSITION ? { feed: feedPet } : {})} onHover={onHover} onPin={props.onPin} onMenu={onMenu} />;
           })}
           <EquipmentPieces />
         </section>
@@ -513,6 +524,28 @@ export interface InventoryWindowsProps {
   readonly assetBaseUrl?: string | null;
 }
 
+const PETS_POSITION = 8;
+
+/** What the game data says about the items as food and as pets, asked again when the held items change. */
+function useFeedInfo(items: readonly ObjectItemRecord[], query: GameDataQuery | null | undefined): ReadonlyMap<number, FeedInfo> {
+  const [info, setInfo] = useState<ReadonlyMap<number, FeedInfo>>(new Map());
+  const key = [...new Set(items.map((item) => item.objectGID))].sort((a, b) => a - b).join(',');
+  useEffect(() => {
+    if (!query || key === '') return;
+    let live = true;
+    query('itemFeedInfo', { ids: key.split(',').map(Number) }).then(
+      (rows) => {
+        if (live) setInfo(new Map((rows as readonly FeedInfo[]).map((row) => [row.objectGID, row])));
+      },
+      (error: unknown) => console.warn('[Plenk] feed information could not be read', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [key, query]);
+  return info;
+}
+
 /** The three windows, each opened and closed on its own; mounted once in the HUD. */
 export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
   const [open, setOpen] = useState<ReadonlySet<InventoryWindowId>>(new Set());
@@ -536,7 +569,10 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
     setItemTooltipDataSource(query);
   }, [props.gameData]);
   useEffect(() => registerItemRarityRules(), []);
+  const feedInfo = useFeedInfo(items, props.gameData);
   const [pins, setPins] = useState<readonly ItemPin[]>([]);
+  // The close key closes the newest pin first.
+  const pinDismissal = useMemo(() => closeKeyDismissal(), []);
   const pinCount = useRef(0);
   const pin = (item: ObjectItemRecord, rect: DOMRect) => {
     pinCount.current += 1;
@@ -556,13 +592,13 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
   };
   return (
     <ItemIconBase.Provider value={props.assetBaseUrl ?? null}>
-      {open.has('inventory') ? <InventoryWindow items={items} summaries={summaries} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onPin={pin} onDrop={(objectUID, quantity) => props.bus?.emit(OBJECT_DROP_REQUEST, { _messageType: OBJECT_DROP_REQUEST, objectUID, quantity })} onMountUnequip={() => props.bus?.emit(MOUNT_UNEQUIP_REQUEST, { _messageType: MOUNT_UNEQUIP_REQUEST })} onClose={() => close('inventory')} /> : null}
+      {open.has('inventory') ? <InventoryWindow items={items} summaries={summaries} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onPin={pin} onDrop={(objectUID, quantity) => props.bus?.emit(OBJECT_DROP_REQUEST, { _messageType: OBJECT_DROP_REQUEST, objectUID, quantity })} onMountUnequip={() => props.bus?.emit(MOUNT_UNEQUIP_REQUEST, { _messageType: MOUNT_UNEQUIP_REQUEST })} feedInfo={feedInfo} onFeedPet={(petUID, foodUID, quantity) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, foodUID, quantity })} onClose={() => close('inventory')} /> : null}
       {open.has('characteristics') ? <CharacteristicsWindow records={records} focusedStatId={state.focusedStatId ?? -1} statsPoints={Math.max(0, records.get(STATS_POINTS_CHARACTERISTIC)?.total ?? 0)} bus={props.bus} onClose={() => close('characteristics')} /> : null}
       {pins.length > 0 && typeof document !== 'undefined'
         ? createPortal(
             <div className="plenk-item-pins">
               {pins.map((entry) => (
-                <PinnedItemTooltip key={entry.pinId} pin={entry} onClose={closePin} onMoved={movePin} />
+                <PinnedTooltip key={entry.pinId} pin={entry} keyringEnabled={false} dismissal={pinDismissal} onClose={closePin} onMoved={movePin} />
               ))}
             </div>,
             document.body,

@@ -6,6 +6,7 @@
 
 import { Fragment, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { RichText } from '../texts/rich-text.js';
+import { effectLineCard, GlitchSpellCard, ModSpellCard } from './spell-cards.js';
 import { WEAPON_SUPER_TYPE } from '../texts/item-tooltip.js';
 import { QUALITY_MARKER_EFFECT, formatEffectLine, type EffectDefinition, type EffectInstance, type EffectLineModel, type EffectTextContext } from '../texts/effect-texts.js';
 import { getLanguage, subscribeLanguage } from '../settings/locale.js';
@@ -424,6 +425,11 @@ export function EffectLineTiming({ line, spriteHeight = 18 }: { line: EffectLine
 
 export function EffectLine({ line, compact = false, fontSize = 16, neutralTone }: { line: EffectLineRecord; compact?: boolean; fontSize?: number; neutralTone?: string }): ReactNode {
   const tone = line.tone === 'neutral' && line.effectId && neutralTone ? neutralTone : line.tone;
+  const spellCard = effectLineCard(line, compact);
+  if (spellCard) {
+    const size = Math.max(12, fontSize - 2);
+    return spellCard.kind === 'mod' ? <ModSpellCard card={spellCard.card} fontSize={size} /> : <GlitchSpellCard card={spellCard.card} fontSize={size} />;
+  }
   const colour = compact || line.valueColor ? (line.valueColor ?? '#FFFFFF') : (TONE_COLOURS[tone] ?? TONE_COLOURS.neutral);
   const style: CSSProperties = {
     display: 'flex',

@@ -1,7 +1,8 @@
 // Pieces of the presets windows: the icon grid, the preset list window with its search, sort,
 // large tiles and editor footer, the equipment picker, the player panel and the mechanics dialog.
 
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
+import { shrinkFontLevel, useTextFit } from './text-fit.js';
 import { GameWindow } from '../kit/index.js';
 import { RichText } from '../texts/rich-text.js';
 import { useInventoryTexts } from './inventory-texts.js';
@@ -76,9 +77,7 @@ export function PresetListWindow(props: PresetListWindowProps): ReactNode {
             <div data-name="ctr_presetContent" style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
               {props.presets.map((preset) => (
                 <div key={preset.id} data-name={`ctr_presetLarge_${preset.id}`} style={{ width: 180, border: '1px solid #555', borderRadius: 6, padding: 6 }}>
-                  <div>
-                    <RichText text={preset.name} />
-                  </div>
+                  <PresetName name={preset.name} />
                   {preset.id === props.equippedId ? <PresetEquippedBadge /> : null}
                   <PresetTileOptions pinned={preset.favorite} onEquip={() => props.onEquip(preset.id)} onDelete={() => props.onDelete(preset.id)} onTogglePin={() => props.onTogglePin(preset.id, !preset.favorite)} />
                 </div>
@@ -174,6 +173,20 @@ export function MechanicsDialog({ message, onClose }: { message: string; onClose
       <button type="button" data-name="btn_close" onClick={onClose}>
         {t('common.close')}
       </button>
+    </div>
+  );
+}
+
+const PRESET_NAME_SIZE = 14;
+const presetNameFit = shrinkFontLevel(PRESET_NAME_SIZE);
+
+/** A preset's name on one line of its tile, its size stepped down until it fits. */
+function PresetName({ name }: { name: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useTextFit(ref, presetNameFit);
+  return (
+    <div ref={ref} data-name="lbl_presetName" style={{ fontSize: PRESET_NAME_SIZE, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <RichText text={name} />
     </div>
   );
 }

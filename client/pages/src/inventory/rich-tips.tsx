@@ -27,7 +27,7 @@ export function TipHeader(props: TipHeaderProps): ReactNode {
     <div
       className={`${props.block}__header${draggable ? ' is-draggable' : ''}`}
       onPointerDown={draggable && props.onHeaderPointerDown ? (event) => props.onHeaderPointerDown!(event, event.currentTarget) : undefined}
-      style={{ display: 'flex', gap: 6, alignItems: 'center', cursor: draggable ? 'move' : undefined }}
+      style={{ display: 'flex', gap: 6, alignItems: 'center', cursor: draggable ? 'move' : undefined, userSelect: draggable ? 'none' : undefined }}
     >
       {props.iconUrl !== null ? <img className={`${props.block}__icon`} src={props.iconUrl} alt="" width={32} height={32} draggable={false} /> : null}
       <div className={`${props.block}__titles`} style={{ flex: 1 }}>

@@ -5,6 +5,7 @@
 import { useEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { ItemTooltip, useItemTooltipModel, type ItemTooltipContext, type ItemTooltipModel, type ItemTooltipSeed, type ItemTooltipSubject, type NoticeLinkHandlers, type TooltipItemInstance } from './item-tooltip.js';
 import { useInventoryTexts } from './inventory-texts.js';
+import { shortcutRegistry, type ShortcutManager } from '../kit/shortcuts/index.js';
 
 // ---- compare ----
 
@@ -106,6 +107,17 @@ export interface ItemPin {
 /** Registered close operations of the page's windows (the window dismissal registry). */
 export interface DismissalRegistry {
   register(close: () => void): () => void;
+}
+
+/** The page's dismissal registry over the close key: the newest close registered hears it first. */
+export function closeKeyDismissal(manager: ShortcutManager = shortcutRegistry): DismissalRegistry {
+  return {
+    register(close) {
+      manager.start();
+      const context = manager.registerContext([{ action: 'closeUi', handler: () => (close(), true) }]);
+      return () => context.release();
+    },
+  };
 }
 
 export interface PinnedItemTooltipProps {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseItemQuantity } from '../../src/inventory/quantity.js';
-import { createFoodRules, loadPetExperienceBonuses, petExperienceBonusOf, petFeedRefusal, resolveFeedTarget, type FeedingContext, type FoodDefinition, type FoodItem } from '../../src/inventory/feeding.js';
+import { createFoodRules, loadPetExperienceBonuses, petExperienceBonusOf, petFeedRefusal, petMealOf, resolveFeedTarget, type FeedingContext, type FoodDefinition, type FoodItem } from '../../src/inventory/feeding.js';
 
 const rules = createFoodRules({ legendaryActions: [1000], superfoodExperienceAction: 2000, notEquippedPosition: 63, resourceCategory: 2, mountFoodTypeIds: [41] });
 const food = (fields: Partial<FoodItem> = {}): FoodItem => ({ objectUID: 10, objectGID: 500, quantity: 5, position: 63, effects: [], ...fields });
@@ -98,5 +98,25 @@ describe('typed quantities', () => {
     ['99999999999999999999', 2 ** 60, null],
   ])('reads %j of a stack of %i as %s', (text, stack, expected) => {
     expect(parseItemQuantity(text, stack)).toBe(expected);
+  });
+});
+
+describe('a meal dropped on the pets slot', () => {
+  const info = new Map([
+    [500, { objectGID: 500, name: 'Bwak', basicFood: 0, evolutiveEffectIds: [974] }],
+    [200, { objectGID: 200, name: 'Laine', basicFood: 3, evolutiveEffectIds: [] }],
+  ]);
+  const pet = { objectUID: 7, objectGID: 500, quantity: 1, position: 8, effects: [] };
+  const food = { objectUID: 3, objectGID: 200, quantity: 10, position: 63, effects: [] };
+  const slots = { pets: 8, bag: 63 };
+  it.each([
+    ['bag food for the worn growing pet', 3, [pet, food], { petUID: 7, foodUID: 3, maximumQuantity: 10 }],
+    ['no pet worn', 3, [food], null],
+    ['food that is worn, not in the bag', 3, [pet, { ...food, position: 2 }], null],
+    ['an empty stack', 3, [pet, { ...food, quantity: 0 }], null],
+    ['the pet dropped on itself', 7, [pet, food], null],
+    ['an item the game data does not know', 3, [pet, { ...food, objectGID: 999 }], null],
+  ] as const)('%s', (_name, foodUID, items, meal) => {
+    expect(petMealOf(foodUID, items, info, slots)).toEqual(meal);
   });
 });

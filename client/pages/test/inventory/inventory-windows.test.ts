@@ -9,8 +9,11 @@ afterEach(cleanup);
 
 const amulet: ObjectItemRecord = { objectUID: 1, objectGID: 100, quantity: 1, position: 63, effects: [{ kind: 'objectEffectInteger', actionId: 118, value: 7 }, { kind: 'objectEffectInteger', actionId: 125, value: -3 }] };
 const wool: ObjectItemRecord = { objectUID: 3, objectGID: 200, quantity: 10, position: 63, effects: [] };
-const summaries: Record<number, { name: string; typeId: number }> = { 100: { name: '<img src=x onerror=alert(1)>', typeId: 1 }, 200: { name: 'Laine', typeId: 9 } };
+const summaries: Record<number, { name: string; typeId: number }> = { 100: { name: '<img src=x onerror=alert(1)>', typeId: 1 }, 200: { name: 'Laine', typeId: 9 }, 500: { name: 'Bwak', typeId: 18 }, 501: { name: 'Bwak de pierre', typeId: 18 } };
+// The pet (item 500) grows by eating; the wool is its food, the amulet is no food.
+const feedInfo: Record<number, { basicFood: number; evolutiveEffectIds: number[] }> = { 100: { basicFood: 0, evolutiveEffectIds: [] }, 200: { basicFood: 3, evolutiveEffectIds: [] }, 500: { basicFood: 0, evolutiveEffectIds: [974] }, 501: { basicFood: 0, evolutiveEffectIds: [] } };
 const gameData: GameDataQuery = async (kind, fields) => {
+  if (kind === 'itemFeedInfo') return (fields.ids as number[]).map((id) => ({ objectGID: id, name: '', ...(feedInfo[id] ?? { basicFood: 0, evolutiveEffectIds: [] }) }));
   if (kind !== 'itemSummaries') throw new Error(kind);
   return (fields.ids as number[]).map((id) => ({ id, iconId: 0, superTypeId: 0, level: 1, typeName: 'Type', categoryId: 0, ...summaries[id]! }));
 };
@@ -58,6 +61,29 @@ describe('inventory windows', () => {
     expect(document.querySelector('[data-name=ctr_slot_0] [data-name=ctr_item_1]')).toBeNull();
     act(() => player.patch({ inventory: new Map([[1, { ...amulet, position: 0 }], [3, wool]]) }));
     expect(document.querySelector('[data-name=ctr_slot_0] [data-name=ctr_item_1]')).not.toBeNull();
+  });
+
+  it.each([
+    ['a stack of food feeds the growing pet the units chosen', 500, 3, '4', [{ name: '__ObjectFeedRequest', _messageType: '__ObjectFeedRequest', petUID: 7, foodUID: 3, quantity: 4 }]],
+    ['a single food unit feeds at once', 500, 4, null, [{ name: '__ObjectFeedRequest', _messageType: '__ObjectFeedRequest', petUID: 7, foodUID: 4, quantity: 1 }]],
+    ['an item that is no food is put on the slot', 500, 1, null, [{ name: 'ObjectSetPositionRequestAction', _messageType: 'ObjectSetPositionRequestAction', objectUID: 1, position: 8, quantity: 1 }]],
+    ['food for a pet that does not grow is put on the slot', 501, 3, null, [{ name: 'ObjectSetPositionRequestAction', _messageType: 'ObjectSetPositionRequestAction', objectUID: 3, position: 8, quantity: 1 }]],
+  ] as const)('on the pets slot, %s', async (_name, petGID, dropped, typed, expected) => {
+    const { intents } = mounted([{ objectUID: 7, objectGID: petGID, quantity: 1, position: 8, effects: [] }, amulet, wool, { ...wool, objectUID: 4, quantity: 1 }]);
+    act(() => openInventory());
+    await flush();
+    const slot = place('[data-name=ctr_slot_8]', 0, 0);
+    drag(`[data-name=ctr_item_${dropped}]`, slot);
+    if (typed !== null) {
+      const input = document.querySelector('[data-name=quantityPrompt] input') as HTMLInputElement;
+      act(() => {
+        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, typed);
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+      });
+      act(() => ([...document.querySelectorAll('[data-name=quantityPrompt] button')].find((b) => b.textContent === 'Valider') as HTMLButtonElement).click());
+    }
+    expect(intents).toEqual(expected);
+    expect(document.querySelector('[data-name=quantityPrompt]')).toBeNull();
   });
 
   it('takes a worn item off on the bag and ignores a drop on its own slot or nowhere', async () => {

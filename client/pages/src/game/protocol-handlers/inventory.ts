@@ -41,6 +41,22 @@ export function checkObjectDrop(intent: HandlerRecord, inventory: ReadonlyMap<nu
   return { objectUID: objectUID as number, quantity: quantity as number };
 }
 
+/** The page's intent of feeding the worn pet with units of a bag stack. */
+export const OBJECT_FEED_REQUEST = '__ObjectFeedRequest';
+/** The pets slot: only the pet worn there is fed from the inventory window. */
+const PETS_POSITION = 8;
+
+/** The checked fields of a meal: the pet worn at the pets slot, food from the bag, 1 to the stack units. */
+export function checkObjectFeed(intent: HandlerRecord, inventory: ReadonlyMap<number, ObjectItemRecord>): { objectUID: number; meal: { objectUID: number; quantity: number }[] } {
+  const { petUID, foodUID, quantity } = intent as { petUID?: unknown; foodUID?: unknown; quantity?: unknown };
+  const pet = Number.isSafeInteger(petUID) ? inventory.get(petUID as number) : undefined;
+  if (!pet || pet.position !== PETS_POSITION) throw new ContractError('Object feed needs the pet worn at the pets slot', { petUID });
+  const food = Number.isSafeInteger(foodUID) ? inventory.get(foodUID as number) : undefined;
+  if (!food || food.position !== LOOSE_SLOT || food.objectUID === pet.objectUID) throw new ContractError('Object feed needs food from the bag', { foodUID });
+  if (!Number.isSafeInteger(quantity) || (quantity as number) <= 0 || (quantity as number) > food.quantity) throw new ContractError('Object feed quantity is out of the stack', { quantity, stack: food.quantity });
+  return { objectUID: pet.objectUID, meal: [{ objectUID: food.objectUID, quantity: quantity as number }] };
+}
+
 export function registerInventoryHandlers(bus: HandlerBus, services: HandlerServices): () => void {
   const store = services.playerStore;
   const log = services.logger('Inventory');
@@ -109,6 +125,19 @@ export function registerInventoryHandlers(bus: HandlerBus, services: HandlerServ
         (error: unknown) => {
           log.error('ObjectDropMessage could not be sent', error);
           failed(request.objectUID, 'inventory.move_failed.not_sent');
+        },
+      );
+    },
+    [OBJECT_FEED_REQUEST]: (intent: HandlerRecord) => {
+      const request = checkObjectFeed(intent, current());
+      // The food stays in the bag until the server's own quantity update.
+      void services.sendProtocolMessage('ObjectFeedMessage', request).then(
+        (sent) => {
+          if (!sent) failed(request.meal[0]!.objectUID, 'inventory.move_failed.not_sent');
+        },
+        (error: unknown) => {
+          log.error('ObjectFeedMessage could not be sent', error);
+          failed(request.meal[0]!.objectUID, 'inventory.move_failed.not_sent');
         },
       );
     },

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { RequestLayer, checkObjectDrop, checkObjectSetPosition, OBJECT_MOVE_FAILED } from '../../../src/index.js';
+import { RequestLayer, checkObjectDrop, checkObjectFeed, checkObjectSetPosition, OBJECT_FEED_REQUEST, OBJECT_MOVE_FAILED } from '../../../src/index.js';
 import { surface } from './support.js';
 
 type Surface = Awaited<ReturnType<typeof surface>>;
@@ -94,5 +94,42 @@ describe('inventory handlers', () => {
   ])('refuses the drop %o', (intent, message) => {
     const inventory = new Map([[1, { objectUID: 1, objectGID: 100, quantity: 1, position: 0, effects: [] }], [3, { objectUID: 3, objectGID: 200, quantity: 10, position: 63, effects: [] }]]);
     expect(() => checkObjectDrop(intent, inventory)).toThrow(message);
+  });
+  it('feeds the worn pet with units of a bag stack, the food staying in the bag until the server\'s update', async () => {
+    t = await surface();
+    await t.world('InventoryContentMessage', { objects: [item(7, 500, 1, 8), item(3, 200, 10)], tellons: 0 });
+    t.bus.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID: 7, foodUID: 3, quantity: 4 });
+    expect(await t.sent()).toEqual([{ name: 'ObjectFeedMessage', payload: { objectUID: 7, meal: [{ objectUID: 3, quantity: 4 }] } }]);
+    expect(bag()).toEqual([[7, 500, 1, 8], [3, 200, 10, 63]]);
+  });
+
+  it('reports a meal whose send does not leave, naming the food', async () => {
+    const requestLayer = new RequestLayer();
+    t = await surface({ requestLayer, sendProtocolMessage: async () => false });
+    await t.world('InventoryContentMessage', { objects: [item(7, 500, 1, 8), item(3, 200, 10)], tellons: 0 });
+    const failures: unknown[] = [];
+    t.bus.on(OBJECT_MOVE_FAILED, (record: Record<string, unknown>) => void failures.push(record.objectUID));
+    t.bus.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID: 7, foodUID: 3, quantity: 1 });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(failures).toEqual([3]);
+    expect(requestLayer.getSnapshot().notifications).toHaveLength(1);
+  });
+
+  it.each([
+    [{ petUID: 9, foodUID: 3, quantity: 1 }, 'Object feed needs the pet worn at the pets slot'],
+    [{ petUID: 1, foodUID: 3, quantity: 1 }, 'Object feed needs the pet worn at the pets slot'],
+    [{ petUID: 7, foodUID: 1, quantity: 1 }, 'Object feed needs food from the bag'],
+    [{ petUID: 7, foodUID: 7, quantity: 1 }, 'Object feed needs food from the bag'],
+    [{ petUID: 7, foodUID: '3', quantity: 1 }, 'Object feed needs food from the bag'],
+    [{ petUID: 7, foodUID: 3, quantity: 11 }, 'Object feed quantity is out of the stack'],
+    [{ petUID: 7, foodUID: 3, quantity: 0.5 }, 'Object feed quantity is out of the stack'],
+    [{ petUID: 7, foodUID: 3, quantity: -1 }, 'Object feed quantity is out of the stack'],
+  ])('refuses the meal %o', (intent, message) => {
+    const inventory = new Map([
+      [1, { objectUID: 1, objectGID: 100, quantity: 1, position: 0, effects: [] }],
+      [7, { objectUID: 7, objectGID: 500, quantity: 1, position: 8, effects: [] }],
+      [3, { objectUID: 3, objectGID: 200, quantity: 10, position: 63, effects: [] }],
+    ]);
+    expect(() => checkObjectFeed(intent, inventory)).toThrow(message);
   });
 });
