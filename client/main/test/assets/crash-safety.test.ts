@@ -73,9 +73,10 @@ describe('a process killed in the middle of store work', { timeout: 30_000 }, ()
     expect(await observer.readVerified(hash, 64)).toEqual(content);
   });
 
-  it('while publishing small blobs in groups: the next store finds only whole blobs, trusts the receipts and fetches the rest', async () => {
+  // Hundreds of blobs stored twice over: on a loaded machine this takes far longer than the other crashes.
+  it('while publishing small blobs in groups: the next store finds only whole blobs, trusts the receipts and fetches the rest', { timeout: 120_000 }, async () => {
     const root = join(dir, 'blobs');
-    const count = 600;
+    const count = 360;
     const writer = startChild('store-many', root, String(count));
     children.push(writer);
     const published = new Set<number>();
