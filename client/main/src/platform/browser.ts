@@ -110,18 +110,14 @@ export class Browser extends EventEmitter<BrowserEvents> {
     });
     let timer: NodeJS.Timeout | undefined;
     try {
-      // both asked at once, auto-attach first: the browser takes them in order, one wait less
-      const attach = browser.connection.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
-      const discover = browser.connection.send('Target.setDiscoverTargets', { discover: true });
-      discover.catch(() => undefined);
       await Promise.race([
         failed,
-        attach,
+        browser.connection.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
         new Promise<never>((_, reject) => {
           timer = setTimeout(() => reject(new PlatformError('BROWSER_START', 'Chromium did not answer in time')), options.startTimeoutMs ?? 20_000);
         }),
       ]);
-      await discover;
+      await browser.connection.send('Target.setDiscoverTargets', { discover: true });
     } catch (error) {
       const tail = browser.#stderrTail.trim().split('\n').slice(-5).join('\n');
       await browser.stop();

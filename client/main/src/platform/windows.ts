@@ -166,18 +166,13 @@ class FrameSession {
         );
       }
     }
-    // interception is asked with the rest, not before it: the target stays paused until every
-    // step answered, so no request of its own can pass before the policy is in force
-    const interception = attachInterception(s, {
+    this.#stopInterception = await attachInterception(s, {
       windowId: w.id,
       policy: w.manager.policyFor(w),
       topFrameId: () => (this.kind === 'page' ? this.topFrameId() : null),
       onBlocked: w.manager.onBlocked,
     });
-    steps.push(
-      interception.then((stop) => void (this.#stopInterception = stop)),
-      s.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
-    );
+    steps.push(s.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }));
     await Promise.all(steps);
   }
 
@@ -674,12 +669,10 @@ export class WindowManager extends EventEmitter<{ opened: [window: AppWindow]; p
     });
     try {
       await window.setup(options.bridge ?? true);
-      // the session takes commands in order: the navigation need not wait for the resume's answer
-      const resumed = target.resume();
+      await target.resume();
       if (options.hidden) await window.minimize().catch(() => undefined);
       this.emit('opened', window);
       if (options.url) await window.load(options.url, options.loadTimeoutMs);
-      await resumed;
     } catch (error) {
       await window.close().catch(() => undefined);
       throw error;
