@@ -7,7 +7,7 @@
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_WORKSHOP } from '@plenk/protocol/test-support';
-import { playCharacter, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { playToFirstMap, pngColourCount, reachCharacterList, useElementOfCell, useOfflineApp } from './support/app-page.js';
 
 const ROW_CELLS = 14;
 const WORKSHOP_CELL = 24 * ROW_CELLS + 5;
@@ -29,17 +29,10 @@ describe('the workshop under npm start (offline, headless Chromium)', () => {
     const maps = (world.script.game as { maps: { mapId: number }[] }).maps;
     world.scriptGame({ maps: [...maps.filter((map) => map.mapId === DEFAULT_WORKSHOP.mapId), ...maps.filter((map) => map.mapId !== DEFAULT_WORKSHOP.mapId)], workshop: DEFAULT_WORKSHOP });
     await reachCharacterList(app());
-    await page().evaluate('window.__plenkDebug = {}');
-    await playCharacter(app());
-    await until(`!!window.__plenkDebug.scene && window.__plenkDebug.scene.mapSession.mapComplementAppliedCount >= 1 && window.__plenkDebug.scene.engine.map3Runtime?.active === true`, 'the workshop map', 60_000);
+    await playToFirstMap(app(), 'the workshop map');
 
     // The workshop's hit box stands above its cell.
-    const sign = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${WORKSHOP_CELL})`);
-    const next = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${WORKSHOP_CELL + 1})`);
-    const scale = (next.x - sign.x) / 86;
-    await mouse('mouseMoved', sign.x, sign.y - 22 * scale);
-    await mouse('mousePressed', sign.x, sign.y - 22 * scale, 1);
-    await mouse('mouseReleased', sign.x, sign.y - 22 * scale);
+    await useElementOfCell(app(), WORKSHOP_CELL);
     await until(`!!document.querySelector('${window} [data-recipe-id="1"]')?.textContent.includes('Amulette')`, 'the craft window with its recipe', 40_000);
     await until(`document.querySelector('${window} [data-name=ctr_stock_${WOOL}]')?.dataset.quantity === '10'`, 'the bag beside the grid');
     expect(await read<number>(`document.querySelectorAll('${window} [data-name=ctr_craftSlots] [data-name=slot_empty]').length`)).toBe(8);

@@ -6,7 +6,7 @@
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_GUILD_CHEST } from '@plenk/protocol/test-support';
-import { playCharacter, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { playToFirstMap, pngColourCount, reachCharacterList, useElementOfCell, useOfflineApp } from './support/app-page.js';
 
 const ROW_CELLS = 14;
 const SIGNPOST = 4 * 1 + 16 * ROW_CELLS;
@@ -23,8 +23,6 @@ describe('the guild chest under npm start (offline, headless Chromium)', () => {
   const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
   const read = <T>(expression: string) => page().evaluate<T>(expression);
   const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
-  const mouse = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', x: number, y: number, buttons = 0) =>
-    page().session.send('Input.dispatchMouseEvent', { type, x, y, button: type === 'mouseMoved' && buttons === 0 ? 'none' : 'left', buttons, clickCount: 1 });
   const centre = (selector: string) => read<{ x: number; y: number }>(`(() => { const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
   const chest = () => app().run().offline!.world.storage() as unknown as WorldChest;
   const shot = async (file: string) => {
@@ -38,16 +36,9 @@ describe('the guild chest under npm start (offline, headless Chromium)', () => {
   it('opens the chest by the rank’s rights and moves wool to another tab through the world', async () => {
     app().run().offline!.world.scriptGame({ guild: true, guildChest: DEFAULT_GUILD_CHEST });
     await reachCharacterList(app());
-    await page().evaluate('window.__plenkDebug = {}');
-    await playCharacter(app());
-    await until(`!!window.__plenkDebug.scene && window.__plenkDebug.scene.mapSession.mapComplementAppliedCount >= 1 && window.__plenkDebug.scene.engine.map3Runtime?.active === true`, 'the first map', 60_000);
+    await playToFirstMap(app(), 'the first map');
 
-    const sign = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${SIGNPOST})`);
-    const next = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${SIGNPOST + 1})`);
-    const scale = (next.x - sign.x) / 86;
-    await mouse('mouseMoved', sign.x, sign.y - 22 * scale);
-    await mouse('mousePressed', sign.x, sign.y - 22 * scale, 1);
-    await mouse('mouseReleased', sign.x, sign.y - 22 * scale);
+    await useElementOfCell(app(), SIGNPOST);
     await until(`!!document.querySelector('${window} [data-name=ctr_item_${CHEST_WOOL}]')?.textContent.includes('Laine')`, 'the chest with its wool', 40_000);
     // The rank's rights arrive with the ranks the chest asked for: the treasure stays locked.
     await until(`document.querySelector('${window} [data-tab-number="3"]')?.disabled === false`, 'the tabs opened by the rank');

@@ -6,7 +6,7 @@
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_WORKSHOP } from '@plenk/protocol/test-support';
-import { playCharacter, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { playToFirstMap, pngColourCount, reachCharacterList, useElementOfCell, useOfflineApp } from './support/app-page.js';
 
 const ROW_CELLS = 14;
 const WORKSHOP_CELL = 24 * ROW_CELLS + 5;
@@ -18,8 +18,6 @@ describe('the item magic workshop under npm start (offline, headless Chromium)',
   const page = () => app().page();
   const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
   const read = <T>(expression: string) => page().evaluate<T>(expression);
-  const mouse = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', x: number, y: number, buttons = 0) =>
-    page().session.send('Input.dispatchMouseEvent', { type, x, y, button: type === 'mouseMoved' && buttons === 0 ? 'none' : 'left', buttons, clickCount: 1 });
   const window = '#SmithVorningWindow';
   const shot = async (file: string) => {
     const png = await page().capture();
@@ -32,16 +30,9 @@ describe('the item magic workshop under npm start (offline, headless Chromium)',
     const maps = (world.script.game as { maps: { mapId: number }[] }).maps;
     world.scriptGame({ maps: [...maps.filter((map) => map.mapId === DEFAULT_WORKSHOP.mapId), ...maps.filter((map) => map.mapId !== DEFAULT_WORKSHOP.mapId)], workshop: { ...DEFAULT_WORKSHOP, skillId: SMITHVORNING_SKILL, job: { jobId: 16, jobLevel: 30 } } });
     await reachCharacterList(app());
-    await page().evaluate('window.__plenkDebug = {}');
-    await playCharacter(app());
-    await until(`!!window.__plenkDebug.scene && window.__plenkDebug.scene.mapSession.mapComplementAppliedCount >= 1 && window.__plenkDebug.scene.engine.map3Runtime?.active === true`, 'the workshop map', 60_000);
+    await playToFirstMap(app(), 'the workshop map');
 
-    const sign = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${WORKSHOP_CELL})`);
-    const next = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${WORKSHOP_CELL + 1})`);
-    const scale = (next.x - sign.x) / 86;
-    await mouse('mouseMoved', sign.x, sign.y - 22 * scale);
-    await mouse('mousePressed', sign.x, sign.y - 22 * scale, 1);
-    await mouse('mouseReleased', sign.x, sign.y - 22 * scale);
+    await useElementOfCell(app(), WORKSHOP_CELL);
     await until(`!!document.querySelector('${window} [data-name=bag_${AMULET}]')?.textContent.includes('Amulette')`, 'the item magic window with the bag', 40_000);
     expect(await read<boolean>(`!!document.querySelector('[data-name=CraftUI]')`)).toBe(false);
     await until(`document.querySelector('${window} [data-name=lbl_crafterJob]')?.textContent === 'Forgemagie des amulettes' && document.querySelector('${window} [data-name=lbl_crafterJobLevel]')?.textContent === '30'`, 'the workshop skill and the crafter level');

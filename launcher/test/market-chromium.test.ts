@@ -6,7 +6,7 @@
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_MARKET, type WorldMarket } from '@plenk/protocol/test-support';
-import { playCharacter, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { playToFirstMap, pngColourCount, reachCharacterList, useElementOfCell, useOfflineApp } from './support/app-page.js';
 
 const ROW_CELLS = 14;
 const SIGNPOST = 4 * 1 + 16 * ROW_CELLS;
@@ -40,16 +40,9 @@ describe('the market counter under npm start (offline, headless Chromium)', () =
     // The offline run's world is the scripted world server, counter included.
     const market = () => (world as unknown as { market(): WorldMarket }).market();
     await reachCharacterList(app());
-    await page().evaluate('window.__plenkDebug = {}');
-    await playCharacter(app());
-    await until(`!!window.__plenkDebug.scene && window.__plenkDebug.scene.mapSession.mapComplementAppliedCount >= 1 && window.__plenkDebug.scene.engine.map3Runtime?.active === true`, 'the first map', 60_000);
+    await playToFirstMap(app(), 'the first map');
 
-    const sign = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${SIGNPOST})`);
-    const next = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${SIGNPOST + 1})`);
-    const scale = (next.x - sign.x) / 86;
-    await mouse('mouseMoved', sign.x, sign.y - 22 * scale);
-    await mouse('mousePressed', sign.x, sign.y - 22 * scale, 1);
-    await mouse('mouseReleased', sign.x, sign.y - 22 * scale);
+    await useElementOfCell(app(), SIGNPOST);
     await until(`!!document.querySelector('${window} [data-name=ctr_sellItem_${AMULET_UID}]')?.textContent.includes('Amulette')`, 'the sell window with the bag', 40_000);
     // The hat is not an item this counter trades.
     expect(await read<boolean>(`!!document.querySelector('${window} [data-name=ctr_sellItem_2]')`)).toBe(false);

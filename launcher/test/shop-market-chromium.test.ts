@@ -5,7 +5,7 @@
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_NPC_SHOP, type WorldShop } from '@plenk/protocol/test-support';
-import { playCharacter, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { playToFirstMap, pngColourCount, reachCharacterList, useElementOfCell, useOfflineApp } from './support/app-page.js';
 
 const ROW_CELLS = 14;
 const SIGNPOST = 4 * 1 + 16 * ROW_CELLS;
@@ -34,17 +34,10 @@ describe('the NPC store under npm start (offline, headless Chromium)', () => {
     // The offline run's world is the scripted world server, merchant included.
     const shop = () => (world as unknown as { shop(): WorldShop }).shop();
     await reachCharacterList(app());
-    await page().evaluate('window.__plenkDebug = {}');
-    await playCharacter(app());
-    await until(`!!window.__plenkDebug.scene && window.__plenkDebug.scene.mapSession.mapComplementAppliedCount >= 1 && window.__plenkDebug.scene.engine.map3Runtime?.active === true`, 'the first map', 60_000);
+    await playToFirstMap(app(), 'the first map');
 
     // The merchant's hit box stands above the signpost's cell.
-    const sign = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${SIGNPOST})`);
-    const next = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${SIGNPOST + 1})`);
-    const scale = (next.x - sign.x) / 86;
-    await mouse('mouseMoved', sign.x, sign.y - 22 * scale);
-    await mouse('mousePressed', sign.x, sign.y - 22 * scale, 1);
-    await mouse('mouseReleased', sign.x, sign.y - 22 * scale);
+    await useElementOfCell(app(), SIGNPOST);
     await until(`!!document.querySelector('${window} [data-name=ctr_offer_${AMULET}]')?.textContent.includes('Amulette')`, 'the store with its offers', 40_000);
     expect(await read<string[]>(`[...document.querySelectorAll('${window} [data-name^=ctr_offer_]')].map((row) => row.dataset.possible)`)).toEqual(['true', 'false']);
     expect(await read<string>(`document.querySelector('${window} [data-name=ctr_footerBuy] [data-name=lbl_balance]').textContent.replace(/\\s/g, '')`)).toBe('1250');

@@ -8,7 +8,7 @@ import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_BANK, DEFAULT_CHARACTERS, DEFAULT_PASSANT_TRADE, PASSANT } from '@plenk/protocol/test-support';
 import type { OfflineStorage } from '../src/offline.js';
-import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { pngColourCount, reachCharacterList, useElementOfCell, useOfflineApp } from './support/app-page.js';
 
 const ROW_CELLS = 14;
 const SIGNPOST = 4 * 1 + 16 * ROW_CELLS;
@@ -86,12 +86,7 @@ describe('the bank and a trade under npm start (offline, headless Chromium)', ()
     await until(`!document.querySelector('#inventoryWindow')`, 'the inventory closed');
 
     // Using the signpost (its hit box above its cell) opens the bank beside the inventory.
-    const sign = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${SIGNPOST})`);
-    const next = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${SIGNPOST + 1})`);
-    const scale = (next.x - sign.x) / 86;
-    await mouse('mouseMoved', sign.x, sign.y - 22 * scale);
-    await mouse('mousePressed', sign.x, sign.y - 22 * scale, 1);
-    await mouse('mouseReleased', sign.x, sign.y - 22 * scale);
+    await useElementOfCell(app(), SIGNPOST);
     await until(`!!document.querySelector('#BankWindow [data-name=ctr_item_${BANK_WOOL}]') && !!document.querySelector('#StorageWindow [data-name=ctr_item_${WOOL}]')`, 'the bank and the inventory side by side', 40_000);
     expect(await read(`JSON.stringify(Object.values(window.__plenkDebug.storagePanels).map((panel) => panel.failure))`)).toBe('[null,null]');
     const sides = await read<{ bank: number; bag: number }>(`({ bank: document.querySelector('#BankWindow').getBoundingClientRect().right, bag: document.querySelector('#StorageWindow').getBoundingClientRect().left })`);

@@ -216,6 +216,23 @@ export async function playCharacter(app: OfflineApp, name: string = DEFAULT_CHAR
   await app.until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!document.querySelector('.plenk-hud #StatusModule') && !!document.querySelector('.plenk-banner-menu')`, 'the HUD in game', 90_000);
 }
 
+/** From the character list, plays the first character and waits for its map drawn by the Map3 renderer. */
+export async function playToFirstMap(app: OfflineApp, what = 'the first map'): Promise<void> {
+  await app.page().evaluate('window.__plenkDebug = {}');
+  await playCharacter(app);
+  await app.until(`!!window.__plenkDebug.scene && window.__plenkDebug.scene.mapSession.mapComplementAppliedCount >= 1 && window.__plenkDebug.scene.engine.map3Runtime?.active === true`, what, 60_000);
+}
+
+/** Clicks the interactive element of a cell: its hit box stands above the cell's centre, 22 units of an 86-unit cell. */
+export async function useElementOfCell(app: OfflineApp, cellId: number): Promise<void> {
+  const at = (cell: number) => app.page().evaluate<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${cell})`);
+  const [cell, next] = [await at(cellId), await at(cellId + 1)];
+  const y = cell.y - 22 * ((next.x - cell.x) / 86);
+  for (const [type, buttons] of [['mouseMoved', 0], ['mousePressed', 1], ['mouseReleased', 0]] as const) {
+    await app.page().session.send('Input.dispatchMouseEvent', { type, x: cell.x, y, button: type === 'mouseMoved' ? 'none' : 'left', buttons, clickCount: 1 });
+  }
+}
+
 /** One offline app for the tests of a file: started before them, stopped after them. */
 export function useOfflineApp(ready?: (app: OfflineApp) => Promise<void>, options?: OfflineAppOptions | (() => OfflineAppOptions)): () => OfflineApp {
   let app: OfflineApp | undefined;
