@@ -304,6 +304,8 @@ describe('the dream tracker’s more-actions menu', () => {
     const icons = [...document.querySelectorAll('[data-modifier]')];
     expect(icons.map((i) => i.getAttribute('src'))).toEqual(['data/spell_icons/812.png']);
     act(() => void fireEvent.pointerEnter(icons[0]!));
-    expect(document.querySelector('[data-name=DreamModifierTooltip]')!.innerHTML).toBe('<b>Fog</b><br>Range −2');
+    // The name in bold and the description after it, both as text.
+    const tooltip = document.querySelector('[data-name=DreamModifierTooltip]')!;
+    expect([tooltip.querySelector('b')?.textContent, tooltip.textContent, tooltip.querySelectorAll('b, br').length]).toEqual(['Fog', 'FogRange −2', 2]);
   });
 });

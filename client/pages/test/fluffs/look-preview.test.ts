@@ -63,7 +63,7 @@ describe('LookPreview on the page', () => {
     const states: string[] = [];
     const metrics: unknown[] = [];
     const el = mount(h(LookPreview, { look, width: 40, height: 40, onLookState: (s) => void states.push(s), onMetricsChange: (m) => void metrics.push(m) }));
-    expect(el.innerHTML).toBe('');
+    expect(el.childNodes.length).toBe(0);
     expect(states).toEqual([state]);
     expect(metrics).toEqual([null]);
   });
@@ -72,7 +72,7 @@ describe('LookPreview on the page', () => {
     const states: string[] = [];
     expect(modGameSurface.get()).toBeNull();
     const el = mount(h(LookPreview, { look: '{1|10||100}', width: 40, height: 40, onLookState: (s) => void states.push(s) }));
-    expect(el.innerHTML).toBe('');
+    expect(el.childNodes.length).toBe(0);
     expect(states).toEqual([]);
   });
 });

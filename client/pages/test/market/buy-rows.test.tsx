@@ -79,6 +79,6 @@ describe('the counter tabs', () => {
 
   it('draws nothing for a counter without tabs', () => {
     const view = render(h(BidHouseCategoryTabs, { tabs: [], currentTabId: null, disabled: false, onSelect: () => undefined }));
-    expect(view.container.innerHTML).toBe('');
+    expect(view.container.childNodes.length).toBe(0);
   });
 });
