@@ -57,6 +57,21 @@ export function screenTimeout(run: () => void, ms: number): () => void {
     clearTimeout(id);
   };
 }
+
+/** Keeps the last value on screen through its closing animation: `closing` while it goes. */
+export function usePresence<T>(value: T | null, closeMs: number): { readonly value: T; readonly closing: boolean } | null {
+  const [kept, setKept] = useState<T | null>(null);
+  useEffect(() => {
+    if (value !== null) {
+      setKept(value);
+      return;
+    }
+    if (kept === null) return;
+    return screenTimeout(() => setKept(null), closeMs);
+  }, [value]);
+  if (value !== null) return { value, closing: false };
+  return kept !== null ? { value: kept, closing: true } : null;
+}
 export function screenFrames(run: (time: number) => boolean): () => void {
   live.frames++;
   let done = false;

@@ -10,7 +10,7 @@ import { usePlenkLanguage } from '../../core/texts.js';
 import { setMinigameKeysHeld } from '../../character/hero-party.js';
 import { playMinigameCue } from '../cues.js';
 import { DEFAULT_ARENA_MAP } from '../constants.js';
-import { LockIcon, MinigameLeaveButton, MinigameStallRefresh, screenFrames, screenInterval, screenTimeout, useMapOnScreen, type StallRule } from '../shell.js';
+import { LockIcon, MinigameLeaveButton, MinigameStallRefresh, screenFrames, screenInterval, screenTimeout, useMapOnScreen, usePresence, type StallRule } from '../shell.js';
 import { minigameNow, normalizeMinigameBoard, type MinigameBoard } from '../state.js';
 import { useStageScale } from '../rps/screens.js';
 import { TriviaShape, type QuizOption } from '../trivia/screens.js';
@@ -448,20 +448,6 @@ export function usePipwingFieldEngine(board: MinigameBoard | null, map: number |
 
 type Presence = { readonly value: PipwingState; readonly closing: boolean };
 
-/** Keeps the last state on screen through its closing animation. */
-function usePresence(value: PipwingState | null, closeMs: number): Presence | null {
-  const [kept, setKept] = useState<PipwingState | null>(null);
-  useEffect(() => {
-    if (value !== null) {
-      setKept(value);
-      return;
-    }
-    if (kept === null) return;
-    return screenTimeout(() => setKept(null), closeMs);
-  }, [value]);
-  if (value !== null) return { value, closing: false };
-  return kept !== null ? { value: kept, closing: true } : null;
-}
 
 export function PipwingScreen(_props: { iso?: unknown }) {
   const store = plenkHost().store;

@@ -7,7 +7,7 @@ import { useModState } from '@plenk/pages';
 import { plenkHost } from '../../core/host.js';
 import { usePlenkLanguage } from '../../core/texts.js';
 import { playMinigameCue } from '../cues.js';
-import { LockIcon, MinigameLeaveButton, MinigameStallRefresh, pictureSilhouetteMask, screenFrames, screenInterval, screenTimeout, useMapOnScreen, type StallRule } from '../shell.js';
+import { LockIcon, MinigameLeaveButton, MinigameStallRefresh, pictureSilhouetteMask, screenFrames, screenInterval, screenTimeout, useMapOnScreen, usePresence, type StallRule } from '../shell.js';
 import { boardOnMap, minigameNow, normalizeMinigameBoard, type MinigameBoard } from '../state.js';
 import { useStageScale } from '../rps/screens.js';
 import { TRIVIA_OPTION_STYLES, TRIVIA_STAGE, TRIVIA_TIMES, triviaAssetUrls, triviaItemUrls, triviaSpellUrls } from './constants.js';
@@ -379,19 +379,6 @@ export const TRIVIA_STALL: StallRule<TriviaState> = {
   moment: (board, state) => `${board?.gameId ?? 0}:${board?.phase ?? ''}:${state?.questionId ?? 0}:${state?.phase ?? ''}`,
 };
 
-function usePresence<T>(value: T | null, closeMs: number): { value: T; closing: boolean } | null {
-  const [kept, setKept] = useState<T | null>(null);
-  useEffect(() => {
-    if (value !== null) {
-      setKept(value);
-      return;
-    }
-    if (kept === null) return;
-    return screenTimeout(() => setKept(null), closeMs);
-  }, [value]);
-  if (value !== null) return { value, closing: false };
-  return kept !== null ? { value: kept, closing: true } : null;
-}
 
 export function useTriviaCues(active: boolean, map: number | null): void {
   useEffect(() => {
