@@ -321,7 +321,9 @@ const hostListeners = new Set<() => void>();
 /** Sets the services the mod uses; fields left out keep their quiet defaults. Returns the undo. */
 export function setPlenkHost(fields: Partial<PlenkHost>): () => void {
   const before = host;
-  const mine: PlenkHost = { ...defaults(), ...fields };
+  const base = defaults();
+  // The game's item side may give only what it has; the rest keeps its defaults.
+  const mine: PlenkHost = { ...base, ...fields, itemGame: { ...base.itemGame, ...fields.itemGame } };
   host = mine;
   for (const listener of [...hostListeners]) listener();
   return () => {

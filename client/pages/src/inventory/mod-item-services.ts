@@ -75,14 +75,8 @@ export function modItemServices(options: ModItemServicesOptions) {
     registerEquipmentPiece,
     itemGame: {
       inventory,
-      // The game's apply rules and modifier shields are not part of the page's item data yet.
-      appliesOnto: () => false,
-      apply: () => undefined,
-      isModShield: () => false,
-      applyTargetType: () => 0,
-      extraEntries: () => [],
-      windowEntry: () => null,
-      bagEntry: () => null,
+      // The game's apply rules and modifier shields are not part of the page's item data yet: the
+      // mod host keeps its defaults for them.
       deposit: (item: { readonly objectUID: number }, quantity: number) => {
         const services = tradeServicesOf(options.bus());
         const stack = inventory()?.find((entry) => entry.objectUID === item.objectUID && entry.position === LOOSE_SLOT);
