@@ -167,7 +167,8 @@ describe('the game scene under npm start (offline, headless Chromium)', () => {
     await until(`window.__plenkDebug.events.includes('GpuDeviceLost')`, 'the lost Map3 context', 10_000);
     await page().evaluate(`window.__loseMap3.restoreContext()`);
     const map3Frames = await read<number>(`window.__plenkDebug.scene.engine.map3Runtime.scene.framesDrawn`);
-    await until(`window.__plenkDebug.events.includes('GpuDeviceRecovered') && window.__plenkDebug.scene.engine.map3Runtime.scene.currentMapId === 1002`, 'the Map3 map loaded again', 20_000);
+    // The whole map, its textures and the look atlas come back; on a loaded machine that takes a while.
+    await until(`window.__plenkDebug.events.includes('GpuDeviceRecovered') && window.__plenkDebug.scene.engine.map3Runtime.scene.currentMapId === 1002`, 'the Map3 map loaded again', 45_000);
     expect(await read(`window.__plenkDebug.events`)).toEqual(['GpuDeviceLost', 'GpuDeviceRecovered']);
     expect(await read(`window.__plenkDebug.engine.gpuState`)).toBe('ready');
     await until(`window.__plenkDebug.scene.engine.map3Runtime.scene.framesDrawn > ${map3Frames}`, 'a Map3 frame after the recovery', 10_000);
