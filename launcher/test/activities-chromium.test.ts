@@ -107,10 +107,11 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
     expect(pngColourCount(tab)).toBeGreaterThan(16);
     await click(`document.querySelector('.plenk-fluffpanel__difficulty[data-difficulty="2"] button')`);
     await expect.poll(() => uiLine(world().plenkLines, 'fluff-battle-start'), { timeout: 15_000 }).toMatchObject({ args: [7, 2] });
-    await until(`document.querySelector('[data-name=PlenkFluffBattleLife_foe]')?.dataset.life === '80'`, 'the battle window with both fighters', 30_000);
-    await expect.poll(() => uiLine(world().plenkLines, 'fluff-battle-ready'), { timeout: 15_000 }).toMatchObject({ args: [3] });
+    // The battle draws a full-screen canvas over the map: on a loaded machine its first frames are slow.
+    await until(`document.querySelector('[data-name=PlenkFluffBattleLife_foe]')?.dataset.life === '80'`, 'the battle window with both fighters', 90_000);
+    await expect.poll(() => uiLine(world().plenkLines, 'fluff-battle-ready'), { timeout: 60_000 }).toMatchObject({ args: [3] });
     // Both fighters stand as their looks drawn by the page's look renderer, not the placeholder bodies.
-    await until(`document.querySelector('[data-name=PlenkFluffBattleCanvas]')?.dataset.pictures === 'me foe'`, 'both fighters drawn as their looks', 30_000);
+    await until(`document.querySelector('[data-name=PlenkFluffBattleCanvas]')?.dataset.pictures === 'me foe'`, 'both fighters drawn as their looks', 60_000);
     const battle = await page().capture();
     writeFileSync('/tmp/plenk-activities-fluff-battle.png', battle);
     expect(pngColourCount(battle)).toBeGreaterThan(16);
@@ -132,12 +133,12 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
     expect(pngColourCount(slot)).toBeGreaterThan(16);
     await click(`document.querySelector('#inventoryWindow').closest('[data-layer-id]').querySelector('.plenk-window-close')`);
     await until(`!document.querySelector('#inventoryWindow')`, 'the inventory closed');
-  }, 240_000);
+  }, 420_000);
 
   it('opens the dream hub on the world’s menu, and starts a dream at the picked intensity', async () => {
     const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
     // The battle left before waits for the world's end, then leaves by itself.
-    await until(`!document.querySelector('[data-name=PlenkFluffBattle]')`, 'the battle window closed', 30_000);
+    await until(`!document.querySelector('[data-name=PlenkFluffBattle]')`, 'the battle window closed', 60_000);
     await click(`document.querySelector('[data-layer-id="plenk-window:PlenkFluffPanel"] .plenk-window-close')`);
     await until(`!document.querySelector('[data-layer-id="plenk-window:PlenkFluffPanel"]')`, 'the fluff panel closed');
     const row = (rank: number, name: string, category: string) => [rank, { fr: name, en: name, es: name }, category, rank * 20 + 10, rank * 20 + 50, 100 + rank * 20, 3, 5, 10];

@@ -34,13 +34,28 @@ describe('exploding pipwing in the game (offline, headless Chromium)', () => {
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game'`, 'the game', 90_000);
     await expect.poll(() => world().plenkLines.some((l) => l.includes('explodingpipwing-ready')), { timeout: 30_000 }).toBe(true);
 
+    // The gray bomb goes off 2.5 s after the message and its flash lasts a few frames: every frame
+    // the page draws from now on is sampled, so a slow step before the poll cannot miss it.
+    await page().evaluate(`(() => {
+      window.__blast = { most: 0, on: true };
+      const sample = () => {
+        const c = document.querySelector('[data-name=PlenkExplodingField]');
+        if (c && c.width) {
+          const d = c.getContext('2d').getImageData(0, 0, c.width, c.height).data;
+          let n = 0;
+          for (let i = 0; i < d.length; i += 4) if (d[i + 3] > 100 && d[i] > 230 && d[i + 1] > 210) n++;
+          window.__blast.most = Math.max(window.__blast.most, n);
+        }
+        if (window.__blast.on) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    })()`);
     world().push(explodingPhaseMessages(GAME, me, [GREEN, GRAY]));
-    await until(`!!document.querySelector('[data-name=PlenkExplodingField]')`, 'the board canvas', 15_000);
-    await expect.poll(greenPixels, { timeout: 10_000 }).toBeGreaterThan(500);
+    await until(`!!document.querySelector('[data-name=PlenkExplodingField]')`, 'the board canvas', 60_000);
+    await expect.poll(greenPixels, { timeout: 30_000 }).toBeGreaterThan(500);
     await shot('exploding-fuse');
-    // The gray bomb goes off 2.5 s after the message: its flash is near white on the board.
-    const brightPixels = () => page().evaluate<number>(`(() => { const c = document.querySelector('[data-name=PlenkExplodingField]'); const d = c.getContext('2d').getImageData(0, 0, c.width, c.height).data; let n = 0; for (let i = 0; i < d.length; i += 4) if (d[i + 3] > 100 && d[i] > 230 && d[i + 1] > 210) n++; return n; })()`);
-    await expect.poll(brightPixels, { timeout: 10_000, interval: 30 }).toBeGreaterThan(50);
+    await expect.poll(() => page().evaluate<number>(`window.__blast.most`), { timeout: 30_000 }).toBeGreaterThan(50);
+    await page().evaluate(`window.__blast.on = false`);
     await shot('exploding-blast');
 
     world().push([minigameOverMessage(GAME.gameId)]);

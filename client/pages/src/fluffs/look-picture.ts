@@ -4,7 +4,7 @@
 // next stage asks again.
 
 import type { Snapshot, SnapshotEngine, SnapshotParams } from '../looks/snapshot.js';
-import { cachedLookSnapshot } from '../looks/snapshot.js';
+import { cachedLookSnapshot, keptSnapshotRenderer } from '../looks/snapshot.js';
 import { lookSnapshotRuntime } from '../looks/look-snapshot-runtime.js';
 import { lookCanvasFit } from './pieces.js';
 import { fittingOfLookFit, previewLookOf, whenSurfaceLookEngine } from './look-preview.js';
@@ -89,6 +89,9 @@ let runtime: ReturnType<typeof lookSnapshotRuntime> | undefined;
 /** The page's look pictures, drawn over the shown world's loader. */
 export const lookPicture: LookPicture = createLookPicture({
   engine: whenSurfaceLookEngine,
-  snapshot: (engine, params) => cachedLookSnapshot(engine, params, null, (runtime ??= lookSnapshotRuntime())),
+  snapshot: async (engine, params) => {
+    const pictures = (runtime ??= lookSnapshotRuntime());
+    return cachedLookSnapshot(engine, params, await keptSnapshotRenderer(engine, pictures), pictures);
+  },
   decode: decodeImage,
 });

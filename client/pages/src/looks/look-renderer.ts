@@ -7,6 +7,7 @@
 import { ContractError } from '@plenk/services/gamedata-core';
 import { createLogger } from '../logs/index.js';
 import { SpriteRenderer } from '../render/sprite-renderer.js';
+import { frameDataUrl } from '../render/frame-readback.js';
 import { AnimatedEntity } from './animated-entity.js';
 import { abortError, AssetLoader, checkAbort, type ActorAssetLease, type LoadContext, type TextureLoad } from './asset-loader.js';
 import { entityDrawRuns, entityTreeRuns, framesBoundingBox } from './entity-frames.js';
@@ -532,10 +533,16 @@ export class LookRenderer {
     if (this.renderer.context) this.renderer.renderFullFrame([], [0, 0, 0, 0]);
   }
 
-  captureDataUrl(): string {
+  /** The drawn frame as a PNG data URL, read without stalling the page. */
+  async captureDataUrl(): Promise<string> {
     const canvas = this._canvas as HTMLCanvasElement | null;
     if (!canvas || typeof canvas.toDataURL !== 'function') throw new ContractError('LookRenderer must be initialized before capture');
-    return canvas.toDataURL('image/png');
+    return frameDataUrl(canvas, this.gl);
+  }
+
+  /** The renderer's WebGL2 context, while it has one. */
+  get gl(): WebGL2RenderingContext | null {
+    return this.renderer.backend.gl;
   }
 
   releaseEntity(entity: AnimatedEntity): void {

@@ -1,11 +1,11 @@
 // The hidden look renderer page: asked by a message of its own origin, it draws a look off screen
-// with the look renderer (one private renderer per request, on the page's one asset loader for the
-// asked base) and answers the picture as a PNG data URL with its measures.
+// with the look renderer (one kept renderer per asset loader, the page's one loader for the asked
+// base) and answers the picture as a PNG data URL with its measures.
 
 import { createLogger } from '../logs/index.js';
 import { AssetLoader } from './asset-loader.js';
 import { lookSnapshotRuntime } from './look-snapshot-runtime.js';
-import { renderLookSnapshot, SnapshotCache, snapshotKey, type FittingParams } from './snapshot.js';
+import { keptSnapshotRenderer, renderLookSnapshot, SnapshotCache, snapshotKey, type FittingParams } from './snapshot.js';
 
 export const LOOK_RENDER_REQUEST = 'plenk-look-render';
 export const LOOK_RENDER_REPLY = 'plenk-look-rendered';
@@ -70,7 +70,8 @@ export function installLookRendererPage(target: PageWindow): () => void {
       try {
         const loader = await loaderFor(request.assetBaseUrl);
         const { type: _type, id: _id, ...params } = request;
-        const snapshot = await renderLookSnapshot({ assetLoader: loader, assetBaseUrl: request.assetBaseUrl }, params, snapshotKey(params, request.assetBaseUrl), null, runtime, cache);
+        const engine = { assetLoader: loader, assetBaseUrl: request.assetBaseUrl };
+        const snapshot = await renderLookSnapshot(engine, params, snapshotKey(params, request.assetBaseUrl), await keptSnapshotRenderer(engine, runtime), runtime, cache);
         reply(snapshot ? { ok: true, url: snapshot.url, metrics: snapshot.metrics } : { ok: false, error: 'nothing drawn' });
       } catch (error) {
         log.warn('Look render request failed', { error });

@@ -1,6 +1,7 @@
 // Still pictures of a look: the look's assets are fetched first, then it is drawn once off screen
-// (on a shared renderer or a private one), turned into a PNG data URL and cached. Every lease,
-// drawing slot and renderer lock taken is given back whatever happens.
+// (on a shared renderer or a private one), read back without stalling the page, turned into a
+// PNG data URL and cached. Every lease, drawing slot and renderer lock taken is given back
+// whatever happens.
 
 import type { ScopedLogger } from '../settings/index.js';
 import { createLogger } from '../logs/index.js';
@@ -8,6 +9,7 @@ import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import type { ActorAssetLease, AssetLoader, CoreAssets, TextureLoad } from './asset-loader.js';
 import type { ActorTextureProfile, LookRenderer } from './look-renderer.js';
 import { parseRuntimeLook, type RuntimeLook } from './runtime-look.js';
+import { frameDataUrl } from '../render/frame-readback.js';
 
 export type { ActorAssetLease } from './asset-loader.js';
 export type { ActorTextureProfile } from './look-renderer.js';
@@ -237,7 +239,7 @@ export async function renderLookSnapshot(
     }
     const drawn = await runtime.fitRender(renderer, params.look, fitting, { width: w, height: h }, { width: params.width, height: params.height }, () => false);
     if (!drawn.entity) return null;
-    const snapshot: Snapshot = { url: canvas ? canvas.toDataURL('image/png') : renderer.captureDataUrl(), metrics: drawn.metrics ?? null };
+    const snapshot: Snapshot = { url: canvas ? await frameDataUrl(canvas, renderer.gl) : await renderer.captureDataUrl(), metrics: drawn.metrics ?? null };
     cache.set(cacheKey, snapshot);
     return snapshot;
   } catch (error) {
@@ -265,6 +267,36 @@ export async function renderLookSnapshot(
 const inFlight = new Map<string, Promise<Snapshot | null>>();
 
 /** The cached snapshot of the parameters, drawn once however many pictures ask at the same time. */
+/**
+ * One kept snapshot renderer per asset loader, made at its first snapshot: a new WebGL context
+ * waits for the GPU process, seconds on a busy software GPU, so every picture shares one.
+ */
+const keptRenderers = new WeakMap<AssetLoader, Promise<LookRenderer | null>>();
+export function keptSnapshotRenderer(engine: SnapshotEngine | null | undefined, runtime: SnapshotRuntime, assetBaseUrl?: string): Promise<LookRenderer | null> {
+  const loader = engine?.assetLoader;
+  const base = assetBaseUrl || engine?.assetBaseUrl;
+  if (!loader || !base) return Promise.resolve(null);
+  let kept = keptRenderers.get(loader);
+  if (!kept) {
+    kept = (async () => {
+      const renderer = runtime.createRenderer();
+      const started = await renderer.init(runtime.createCanvas(1, 1), { assetBaseUrl: resolveAssetUrl(base), actorTextureProfile: runtime.textureProfile(), sharedLoader: loader }).catch((error: unknown) => {
+        runtime.log.warn('Snapshot renderer init failed', { error });
+        return false;
+      });
+      if (started) return renderer;
+      renderer.destroy();
+      return null;
+    })();
+    keptRenderers.set(loader, kept);
+    // A failed start is tried again at the next snapshot.
+    void kept.then((renderer) => {
+      if (!renderer && keptRenderers.get(loader) === kept) keptRenderers.delete(loader);
+    });
+  }
+  return kept;
+}
+
 export function cachedLookSnapshot(
   engine: SnapshotEngine | null | undefined,
   params: SnapshotParams,

@@ -6,6 +6,7 @@ import {
   LookSnapshotImage,
   SnapshotCache,
   drawingSlots,
+  keptSnapshotRenderer,
   placeBusyHourglass,
   prefetchLookAssets,
   renderLookSnapshot,
@@ -154,6 +155,25 @@ describe('renderLookSnapshot', () => {
     const { runtime } = fakeRuntime();
     const snapshot = await renderLookSnapshot(engineWith(fakeLoader(leases, { artwork: false })), { look: '{1}', width: 4, height: 4, view: 'portrait' }, 'k', null, runtime, new SnapshotCache());
     expect(snapshot?.url).toBe('data:image/png;4x4');
+  });
+});
+
+describe('keptSnapshotRenderer', () => {
+  it('starts one renderer per asset loader for all its snapshots, and tries again after a failed start', async () => {
+    const made: ReturnType<typeof fakeRenderer>[] = [];
+    let startOk = false;
+    const { runtime, log } = fakeRuntime({ createRenderer: () => (made.push(fakeRenderer({ init: startOk })), made.at(-1)!.renderer) });
+    const engine = engineWith(fakeLoader(leaseLog()));
+    expect(await keptSnapshotRenderer(engine, runtime)).toBeNull();
+    expect(made[0]!.calls).toEqual(['destroy']);
+    expect(log.warn).not.toHaveBeenCalled();
+    startOk = true;
+    const [a, b] = await Promise.all([keptSnapshotRenderer(engine, runtime), keptSnapshotRenderer(engine, runtime)]);
+    expect(a).toBe(made[1]!.renderer);
+    expect(b).toBe(a);
+    expect(await keptSnapshotRenderer(engineWith(fakeLoader(leaseLog())), runtime)).toBe(made[2]!.renderer);
+    expect(await keptSnapshotRenderer({ assetBaseUrl: 'x' }, runtime)).toBeNull();
+    expect(made).toHaveLength(3);
   });
 });
 
