@@ -24,7 +24,7 @@ import { OrderBookHost } from '../market/order-book-window.js';
 import { MapInfoModule, useCreatureMode, useMapInfoLocation } from './map-info.js';
 import { InternalNotificationStack } from './notifications.js';
 import { NamePlates, useNamePlates, type PlateActor, type PlateScene } from './name-plates.js';
-import { DialogLayer, warningPopups, type DialogOverlayState } from '../dialogs/dialog-layer.js';
+import { DialogLayer, lockableCodeRequestOf, warningPopups, type DialogOverlayState, type LockableCodeRequest } from '../dialogs/dialog-layer.js';
 import { LevelUpHost, type RewardData } from '../dialogs/level-up.js';
 import { openCharacteristics } from '../inventory/open-windows.js';
 import { emitUi, OPEN_SPELLS_WINDOW } from './ui-events.js';
@@ -253,6 +253,14 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   const [pending, setPending] = useState<PendingCharacter | null>(null);
   const [houseSaleDialog, setHouseSaleDialog] = useState<DialogOverlayState['houseSaleDialog']>(null);
   const [taxiDialog, setTaxiDialog] = useState<DialogOverlayState['taxiDialog']>(null);
+  const [lockableCodeDialog, setLockableCodeDialog] = useState<LockableCodeRequest | null>(null);
+  // A lock's keypad opens on the server's code dialog and closes with the world's end of it.
+  useEffect(() => {
+    const bus = props.scene?.messageBus;
+    if (!bus) return;
+    const offs = [bus.on('LockableShowCodeDialogMessage', (message) => setLockableCodeDialog(lockableCodeRequestOf(message))), bus.on('LeaveDialogMessage', () => setLockableCodeDialog(null))];
+    return () => offs.forEach((off) => off());
+  }, [props.scene]);
   const text = useHudTexts();
   // A teleporter's destination list opens its window; the world's end of the dialog closes it.
   useEffect(() => {
@@ -368,7 +376,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
       <div style={{ pointerEvents: 'auto' }}>
         <InventoryWindows bus={props.scene?.messageBus ?? null} player={player} gameData={props.gameData ?? null} assetBaseUrl={(props.scene as { readonly assetBaseUrl?: string } | null)?.assetBaseUrl ?? null} />
         <TradeWindows scene={props.scene as TradeWindowsScene | null} gameData={props.gameData ?? null} guildStore={props.guildStore ?? null} />
-        <DialogLayer iso={props.scene} overlayState={{ houseSaleDialog, taxiDialog, actions: { setHouseSaleDialog, setTaxiDialog } }} warnings={warningPopups} teleporterState={teleporterState} />
+        <DialogLayer iso={props.scene} overlayState={{ houseSaleDialog, taxiDialog, lockableCodeDialog, actions: { setHouseSaleDialog, setTaxiDialog, setLockableCodeDialog } }} warnings={warningPopups} teleporterState={teleporterState} />
         <LevelUpHost bus={props.scene?.messageBus ?? null} data={rewardData} onOpenCharacteristics={openCharacteristics} onOpenSpells={() => emitUi(OPEN_SPELLS_WINDOW)} />
         <GameMenu
           menuOpen={menuOpen}

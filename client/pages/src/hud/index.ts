@@ -4,6 +4,7 @@ export * from './tools/index.js';
 export * from './adaptive-quality.js';
 export * from './request-layer.js';
 export * from './request-layer-view.js';
+export * from './request-notifications.js';
 export * from './hud-stores.js';
 export * from './interface-profiles.js';
 export * from './hud-texts.js';

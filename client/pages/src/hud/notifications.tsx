@@ -133,6 +133,7 @@ function NotificationItem({ entry, queue, reduceOpacity, unfolded, onToggle, onB
       data-name="internalNotificationItem"
       className="plenk-notification-item"
       data-notification-id={entry.id}
+      data-notification-name={entry.name}
       style={{ ...vars, position: 'relative', width: 56, height: 56, border: '2px solid var(--notif-border-color)', boxSizing: 'border-box', cursor: 'pointer', opacity: reduceOpacity ? 0.8 : 1 }}
       onClick={onToggle}
       onAuxClick={onToggle}
