@@ -212,11 +212,12 @@ export interface MonsterGroupLinkTarget {
 }
 
 const WHOLE = /^-?\d{1,10}$/;
-const MEMBER = /^(\d{1,10}):(\d{1,3})$/;
+const MEMBER = /^(\d{1,10})\.(\d{1,3})$/;
 
 /**
- * The group token: its monsters as "generic id:grade", the leading one first, joined by "-"
- * ("31:2-34:1"); levels come from the monster table. Nothing when any part does not read.
+ * The group token: its monsters as "generic id.grade", the leading one first, joined by "-"
+ * ("31.2-34.1": link parameters take no colon); levels come from the monster table. Nothing when
+ * any part does not read.
  */
 export function decodeMonsterGroupToken(token: string, monsters: ReadonlyMap<number, BestiaryMonsterRecord>): GroupRecord | null {
   const parts = token.split('-');

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
-import { cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { MessageBus } from '../../src/game/engine/index.js';
+import { ChatLinkRenderers, ChatManager, ChatWindow, chatLinkRenderers } from '../../src/social/index.js';
 import { ItemLinkContext, ItemLinkSpan, ItemLinkTooltips, itemSummaryCache, MonsterGroupLinkServicesContext, MonsterGroupLinkSpan, monsterGroupLinkTarget, type ItemLinkServices, type MonsterGroupLinkServices } from '../../src/hud/index.js';
 
 afterEach(cleanup);
@@ -14,9 +16,9 @@ const context = { monsterData: monsters, playerLevel: 50, fightMembers: 2, inAno
 
 describe('the target of a monster-group link', () => {
   it.each([
-    ['a named group', ['3', '-5', '1', 'Bouftou', '31:2-34:1', '1'], { x: 3, y: -5, worldMapId: 1, markerLabel: 'Bouftou (3,-5)' }, { main: [31, 2, 4], underlings: [[34, 1, 1]], scaled: true }],
-    ['a group without a name', ['3', '-5', '1', '', '31:1'], { x: 3, y: -5, worldMapId: 1, markerLabel: '[3,-5]' }, { main: [31, 1, 2], underlings: [], scaled: false }],
-    ['a token that does not read', ['3', '-5', '1', 'Bouftou', '31:x'], { x: 3, y: -5, worldMapId: 1, markerLabel: 'Bouftou (3,-5)' }, null],
+    ['a named group', ['3', '-5', '1', 'Bouftou', '31.2-34.1', '1'], { x: 3, y: -5, worldMapId: 1, markerLabel: 'Bouftou (3,-5)' }, { main: [31, 2, 4], underlings: [[34, 1, 1]], scaled: true }],
+    ['a group without a name', ['3', '-5', '1', '', '31.1'], { x: 3, y: -5, worldMapId: 1, markerLabel: '[3,-5]' }, { main: [31, 1, 2], underlings: [], scaled: false }],
+    ['a token that does not read', ['3', '-5', '1', 'Bouftou', '31.x'], { x: 3, y: -5, worldMapId: 1, markerLabel: 'Bouftou (3,-5)' }, null],
     ['a place alone', ['0', '0', '2'], { x: 0, y: 0, worldMapId: 2, markerLabel: '[0,0]' }, null],
   ])('%s', (_, params, target, group) => {
     const link = monsterGroupLinkTarget(params, context)!;
@@ -31,7 +33,7 @@ describe('the target of a monster-group link', () => {
   });
 
   it('gives no group data without the monster table', () => {
-    expect(monsterGroupLinkTarget(['3', '-5', '1', 'Bouftou', '31:2'], { ...context, monsterData: null })!.group).toBeNull();
+    expect(monsterGroupLinkTarget(['3', '-5', '1', 'Bouftou', '31.2'], { ...context, monsterData: null })!.group).toBeNull();
   });
 });
 
@@ -81,7 +83,7 @@ describe('a monster-group link', () => {
   it('shows the group at its place while pointed at and follows the link on a click', () => {
     const services: MonsterGroupLinkServices = { context: () => context, popup: { showHover: vi.fn(), hideHover: vi.fn() }, runLinkAction: vi.fn() };
     const outer = vi.fn();
-    const params = ['3', '-5', '1', 'Bouftou', '31:2'];
+    const params = ['3', '-5', '1', 'Bouftou', '31.2'];
     const view = render(h(MonsterGroupLinkServicesContext.Provider, { value: services }, h('div', { onClick: outer }, h(MonsterGroupLinkSpan, { params }, 'Bouftou'))));
     const span = view.container.querySelector('.plenk-monster-group-link')!;
     fireEvent.pointerEnter(span);
@@ -105,5 +107,26 @@ describe('the item summaries of links', () => {
     await vi.waitFor(() => expect(told).toHaveBeenCalledTimes(1));
     expect([cache.summary(42), cache.summary(43)]).toEqual([{ name: 'Épée', iconId: 7 }, null]);
     expect(query.mock.calls.map((c) => c[1])).toEqual([{ ids: [42] }, { ids: [43] }]);
+  });
+});
+
+describe('the links of a chat line', () => {
+  it('draw the item and the monster group as their links', () => {
+    const bus = new MessageBus();
+    const chat = new ChatManager(bus, { resolveAreaName: () => null, send: async () => true });
+    chat.registerHandlers();
+    const tooltips = new ItemLinkTooltips();
+    const items: ItemLinkServices = { summary: (gid) => (gid === 42 ? { name: 'Épée', iconId: 7 } : null), tooltips, canPin: true, isShareClick: () => false, insertIntoChat: vi.fn() };
+    const groups: MonsterGroupLinkServices = { context: () => context, popup: { showHover: vi.fn(), hideHover: vi.fn() }, runLinkAction: vi.fn() };
+    const view = render(
+      h(ItemLinkContext.Provider, { value: items }, h(MonsterGroupLinkServicesContext.Provider, { value: groups }, h(ChatLinkRenderers.Provider, { value: chatLinkRenderers(null, () => false) }, h(ChatWindow, { chat, ownName: 'Moi' })))),
+    );
+    act(() => bus.emit('__ChatSystemMessage', { content: 'Butin {item,42,900::[Épée]} près de {monsterGroup,3,-5,1,Bouftou,31.2::Bouftou}', channel: 10 }));
+    const item = view.container.querySelector<HTMLElement>('.plenk-item-link[data-object-gid="42"]')!;
+    expect(item.textContent).toBe('[Épée]');
+    fireEvent.pointerEnter(item);
+    expect(tooltips.getSnapshot().hover?.seed.name).toBe('Épée');
+    fireEvent.pointerEnter(view.container.querySelector('.plenk-monster-group-link')!);
+    expect((groups.popup.showHover as ReturnType<typeof vi.fn>).mock.calls[0]![0]).toEqual({ x: 3, y: -5, worldMapId: 1, markerLabel: 'Bouftou (3,-5)' });
   });
 });
