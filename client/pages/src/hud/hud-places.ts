@@ -7,8 +7,8 @@
 
 import type { HudMetrics } from '../kit/index.js';
 
-/** Below the gauges strip along the top. */
-export const HUD_TOP_INSET = 44;
+/** Below the gauges and the widget strip along the top. */
+export const HUD_TOP_INSET = 52;
 const MARGIN = 8;
 const LEFT = 16;
 export const MAP_INFO_WIDTH = 240;
@@ -29,6 +29,11 @@ export interface DefaultPlace {
 
 export function mapInfoPlace(): DefaultPlace {
   return { x: LEFT, y: HUD_TOP_INSET, width: MAP_INFO_WIDTH, height: MAP_INFO_HEIGHT };
+}
+
+/** The party's cards along the top, right of the map information. */
+export function partyPlace(): Pick<DefaultPlace, 'x' | 'y'> {
+  return { x: LEFT + MAP_INFO_WIDTH + MARGIN, y: HUD_TOP_INSET };
 }
 
 /** Under the map information, as tall as the room above the chat allows (within its limits). */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TURN_PANEL_MIN_WIDTH, TURN_PANEL_RIGHT, buffsPanelPlace, mapInfoPlace, statusPlace, verticalBannerSlots } from '../../src/hud/index.js';
+import { TURN_PANEL_MIN_WIDTH, TURN_PANEL_RIGHT, buffsPanelPlace, mapInfoPlace, partyPlace, statusPlace, verticalBannerSlots } from '../../src/hud/index.js';
 
 interface Box {
   readonly x: number;
@@ -26,6 +26,9 @@ describe('the default places of the HUD modules', () => {
       minimap: { x: width - 212, y: height - 162, width: 200, height: 150 },
       banner: { x: width - 60, y: 56, width: 52, height: bannerHeight },
       gauge: { x: 0, y: 0, width: 220, height: 36 },
+      widgets: { x: 228, y: 4, width: 166, height: 42 },
+      // Four members' cards.
+      party: { ...partyPlace(), width: 300, height: 70 },
       // Three notification cards, the first unfolded to its left.
       notifications: { x: width - 144, y: 82, width: 72, height: 222 },
       unfolded: { x: width - 144 - 268, y: 90, width: 260, height: 90 },
