@@ -16,6 +16,7 @@ export * from './notifications.js';
 export * from './banner-menu.js';
 export * from './hud-places.js';
 export * from './link-spans.js';
+export * from './party-auto-follow.js';
 export * from './static-tables.js';
 export * from './map-info.js';
 export * from './game-hud.js';
