@@ -27,6 +27,10 @@ const rectOf = (element: Element): LinkRect => {
 
 // ---- the item tooltips of links ----
 
+/** About the room an item tooltip takes, to keep it inside the view. */
+const TOOLTIP_ROOM = { width: 300, height: 320 };
+const viewSize = () => (typeof window === 'undefined' ? { width: 1024, height: 768 } : { width: window.innerWidth, height: window.innerHeight });
+
 interface ItemLinkTooltipState {
   readonly hover: { readonly seed: ItemTooltipSeed; readonly rect: LinkRect } | null;
   readonly pins: readonly ItemPin[];
@@ -44,9 +48,12 @@ export class ItemLinkTooltips extends RuntimeStore<ItemLinkTooltipState> {
   hide(): void {
     if (this.state.hover) this.patch({ hover: null });
   }
-  /** Pins the item below the link; the hovered tooltip gives way to it. */
-  pin(seed: ItemTooltipSeed, rect: LinkRect): void {
-    this.patch({ hover: null, pins: [...this.state.pins, { pinId: `item-link-${++this.sequence}`, seed, left: rect.left, top: rect.bottom + 4 }] });
+  /** Pins the item at the link (below it, above it in the lower half of the view); the hovered tooltip gives way to it. */
+  pin(seed: ItemTooltipSeed, rect: LinkRect, view: { width: number; height: number } = viewSize()): void {
+    const lower = rect.top > view.height / 2;
+    const left = Math.max(8, Math.min(rect.left, view.width - TOOLTIP_ROOM.width));
+    const top = lower ? Math.max(8, rect.top - 4 - TOOLTIP_ROOM.height) : rect.bottom + 4;
+    this.patch({ hover: null, pins: [...this.state.pins, { pinId: `item-link-${++this.sequence}`, seed, left, top }] });
   }
   closePin = (pinId: string): void => {
     if (this.state.pins.some((p) => p.pinId === pinId)) this.patch({ pins: this.state.pins.filter((p) => p.pinId !== pinId) });
@@ -178,7 +185,8 @@ export function ItemLinkTooltipHost({ tooltips = pageItemLinkTooltips }: { toolt
   return (
     <>
       {hover ? (
-        <div className="plenk-item-link-tooltip" style={{ position: 'fixed', left: hover.rect.left, top: hover.rect.bottom + 4, zIndex: 98000, pointerEvents: 'none' }}>
+        // Below the link, or above it when the link is in the lower half of the view (the chat's lines).
+        <div className="plenk-item-link-tooltip" style={{ position: 'fixed', left: Math.max(8, Math.min(hover.rect.left, viewSize().width - TOOLTIP_ROOM.width)), ...(hover.rect.top > viewSize().height / 2 ? { bottom: viewSize().height - hover.rect.top + 4 } : { top: hover.rect.bottom + 4 }), zIndex: 98000, pointerEvents: 'none' }}>
           <HoveredItemTooltip seed={hover.seed} />
         </div>
       ) : null}

@@ -79,6 +79,22 @@ describe('an item link', () => {
   });
 });
 
+describe('the pin of an item link', () => {
+  const seed = { objectGID: 42, name: 'Épée', iconId: 7 };
+  it.each([
+    ['below a link in the upper half', { left: 100, top: 50, right: 160, bottom: 66 }, { left: 100, top: 70 }],
+    ['above a link in the lower half (a chat line)', { left: 20, top: 460, right: 80, bottom: 476 }, { left: 20, top: 136 }],
+    ['inside the view at its right edge', { left: 1000, top: 50, right: 1020, bottom: 66 }, { left: 724, top: 70 }],
+  ])('stands %s', (_, rect, at) => {
+    const tooltips = new ItemLinkTooltips();
+    tooltips.show(seed, rect);
+    tooltips.pin(seed, rect, { width: 1024, height: 513 });
+    const [pin] = tooltips.getSnapshot().pins;
+    expect({ left: pin!.left, top: pin!.top }).toEqual(at);
+    expect(tooltips.getSnapshot().hover).toBeNull();
+  });
+});
+
 describe('a monster-group link', () => {
   it('shows the group at its place while pointed at and follows the link on a click', () => {
     const services: MonsterGroupLinkServices = { context: () => context, popup: { showHover: vi.fn(), hideHover: vi.fn() }, runLinkAction: vi.fn() };
