@@ -1,6 +1,7 @@
 // The HUD's modules at the smallest view (1024 by 513) in a fight, as a player meets them: with
 // notification cards shown and one unfolded, no module stands over another, and none covers the
-// fighters on the map.
+// fighters on the map. An item link in a chat line shows the item's tooltip above the line and
+// pins it on a click.
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -71,4 +72,24 @@ describe('the HUD at a small view in a fight (offline, headless Chromium)', () =
     expect(pngColourCount(picture)).toBeGreaterThan(2);
     expect(clashes).toEqual([]);
   }, 240_000);
+
+  it('shows the item of a chat line\'s link above the line and pins it on a click', async () => {
+    await page().evaluate(`window.__plenkDebug.scene.messageBus.emit('__ChatSystemMessage', { _messageType: '__ChatSystemMessage', content: 'Butin : {item,100::[Objet]}', channel: 10 })`);
+    const link = `document.querySelector('.plenk-item-link[data-object-gid="100"]')`;
+    await until(`!!${link}`, 'the item link in the chat');
+    const at = await read<{ x: number; y: number; top: number }>(`(() => { const r = ${link}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2, top: r.top }; })()`);
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at.x, y: at.y, button: 'none' });
+    const tip = `document.querySelector('.plenk-item-link-tooltip .plenk-item-tooltip')`;
+    // The pointer rests on the link at once, before the item's summary may have come.
+    await until(`!!${tip} && !${tip}.textContent.startsWith('#')`, 'the item tooltip of the link', 30_000);
+    const box = await read<{ top: number; bottom: number }>(`(() => { const r = ${tip}.getBoundingClientRect(); return { top: r.top, bottom: r.bottom }; })()`);
+    expect(box.bottom).toBeLessThanOrEqual(at.top);
+    expect(box.top).toBeGreaterThanOrEqual(0);
+    const picture = await page().capture();
+    writeFileSync(join(tmpdir(), 'plenk-hud-item-link.png'), picture);
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mousePressed', x: at.x, y: at.y, button: 'left', buttons: 1, clickCount: 1 });
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x: at.x, y: at.y, button: 'left', buttons: 0, clickCount: 1 });
+    await until(`document.querySelectorAll('.plenk-pinned-tooltip .plenk-item-tooltip').length === 1 && !document.querySelector('.plenk-item-link-tooltip')`, 'the pinned item tooltip');
+    writeFileSync(join(tmpdir(), 'plenk-hud-item-link-pinned.png'), await page().capture());
+  }, 120_000);
 });

@@ -3,7 +3,7 @@
 // and with the share key held puts the item into the chat input; a monster-group link shows the
 // place of the group, with the group, while pointed at, and follows the link on a click.
 
-import { createContext, useContext, useSyncExternalStore, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
 import { RuntimeStore } from '../stores/runtime-store.js';
 import { HoveredItemTooltip, PinnedItemTooltip, type ItemPin } from '../inventory/tooltip-pins.js';
 import type { ItemTooltipSeed, TooltipItemInstance } from '../inventory/item-tooltip.js';
@@ -150,6 +150,14 @@ export function ItemLinkSpan({ objectGID, item, onActivate, children }: ItemLink
   const summary = services.summary(objectGID);
   const seed: ItemTooltipSeed | null = summary ? { objectGID, name: summary.name, iconId: summary.iconId, ...(item ? { item, quantity: item.quantity } : {}) } : null;
   const clickable = onActivate !== undefined || (seed !== null && services.canPin);
+  // A summary that arrives while the pointer rests on the link shows the tooltip then.
+  const hovered = useRef<Element | null>(null);
+  const seedRef = useRef(seed);
+  seedRef.current = seed;
+  const known = seed !== null;
+  useEffect(() => {
+    if (known && hovered.current && seedRef.current) services.tooltips.show(seedRef.current, rectOf(hovered.current));
+  }, [known, services.tooltips]);
   const click = (event: ReactMouseEvent<HTMLSpanElement>) => {
     event.preventDefault();
     event.stopPropagation();
@@ -170,8 +178,14 @@ export function ItemLinkSpan({ objectGID, item, onActivate, children }: ItemLink
       className="plenk-item-link"
       data-object-gid={objectGID}
       style={{ cursor: clickable ? 'pointer' : 'default' }}
-      onPointerEnter={seed ? (event) => services.tooltips.show(seed, rectOf(event.currentTarget)) : undefined}
-      onPointerLeave={seed ? () => services.tooltips.hide() : undefined}
+      onPointerEnter={(event) => {
+        hovered.current = event.currentTarget;
+        if (seed) services.tooltips.show(seed, rectOf(event.currentTarget));
+      }}
+      onPointerLeave={() => {
+        hovered.current = null;
+        if (seed) services.tooltips.hide();
+      }}
       onClick={click}
     >
       {children}

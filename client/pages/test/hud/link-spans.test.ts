@@ -70,6 +70,26 @@ describe('an item link', () => {
     if (expected.activated || expected.pins) expect(tooltips.getSnapshot().hover).toBeNull();
   });
 
+  it('shows the item whose summary arrives while the pointer rests on it', () => {
+    const tooltips = new ItemLinkTooltips();
+    let known = false;
+    let revision = 0;
+    const listeners = new Set<() => void>();
+    const services: ItemLinkServices = { summary: () => (known ? { name: 'Épée', iconId: 7 } : null), subscribe: (l) => (listeners.add(l), () => void listeners.delete(l)), revision: () => revision, tooltips, canPin: true, isShareClick: () => false, insertIntoChat: vi.fn() };
+    const view = render(h(ItemLinkContext.Provider, { value: services }, h(ItemLinkSpan, { objectGID: 42 }, '[Épée]')));
+    const span = view.container.querySelector('.plenk-item-link')!;
+    fireEvent.pointerEnter(span);
+    expect(tooltips.getSnapshot().hover).toBeNull();
+    act(() => {
+      known = true;
+      revision++;
+      listeners.forEach((l) => l());
+    });
+    expect(tooltips.getSnapshot().hover?.seed.name).toBe('Épée');
+    fireEvent.pointerLeave(span);
+    expect(tooltips.getSnapshot().hover).toBeNull();
+  });
+
   it('of an item not known shows nothing, pins nothing and keeps the default cursor', () => {
     const { tooltips, span } = itemLink({ objectGID: 42 }, false);
     fireEvent.pointerEnter(span);
