@@ -87,9 +87,12 @@ describe('the HUD at a small view in a fight (offline, headless Chromium)', () =
     expect(box.top).toBeGreaterThanOrEqual(0);
     const picture = await page().capture();
     writeFileSync(join(tmpdir(), 'plenk-hud-item-link.png'), picture);
+    const hovered = await read<{ left: number; top: number }>(`(() => { const r = document.querySelector('.plenk-item-link-tooltip').getBoundingClientRect(); return { left: r.left, top: r.top }; })()`);
     await page().session.send('Input.dispatchMouseEvent', { type: 'mousePressed', x: at.x, y: at.y, button: 'left', buttons: 1, clickCount: 1 });
     await page().session.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x: at.x, y: at.y, button: 'left', buttons: 0, clickCount: 1 });
     await until(`document.querySelectorAll('.plenk-pinned-tooltip .plenk-item-tooltip').length === 1 && !document.querySelector('.plenk-item-link-tooltip')`, 'the pinned item tooltip');
+    // The pin stands where the hovered tooltip stood.
+    expect(await read(`(() => { const r = document.querySelector('.plenk-pinned-tooltip').getBoundingClientRect(); return { left: Math.round(r.left), top: Math.round(r.top) }; })()`)).toEqual({ left: Math.round(hovered.left), top: Math.round(hovered.top) });
     writeFileSync(join(tmpdir(), 'plenk-hud-item-link-pinned.png'), await page().capture());
   }, 120_000);
 });

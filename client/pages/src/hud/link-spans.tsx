@@ -49,10 +49,11 @@ export class ItemLinkTooltips extends RuntimeStore<ItemLinkTooltipState> {
     if (this.state.hover) this.patch({ hover: null });
   }
   /** Pins the item at the link (below it, above it in the lower half of the view); the hovered tooltip gives way to it. */
-  pin(seed: ItemTooltipSeed, rect: LinkRect, view: { width: number; height: number } = viewSize()): void {
+  pin(seed: ItemTooltipSeed, rect: LinkRect, view: { width: number; height: number } = viewSize(), shown: { left: number; top: number } | null = null): void {
     const lower = rect.top > view.height / 2;
-    const left = Math.max(8, Math.min(rect.left, view.width - TOOLTIP_ROOM.width));
-    const top = lower ? Math.max(8, rect.top - 4 - TOOLTIP_ROOM.height) : rect.bottom + 4;
+    // Where the hovered tooltip stood, when it did; else from the link.
+    const left = shown?.left ?? Math.max(8, Math.min(rect.left, view.width - TOOLTIP_ROOM.width));
+    const top = shown?.top ?? (lower ? Math.max(8, rect.top - 4 - TOOLTIP_ROOM.height) : rect.bottom + 4);
     this.patch({ hover: null, pins: [...this.state.pins, { pinId: `item-link-${++this.sequence}`, seed, left, top }] });
   }
   closePin = (pinId: string): void => {
@@ -171,7 +172,10 @@ export function ItemLinkSpan({ objectGID, item, onActivate, children }: ItemLink
       onActivate();
       return;
     }
-    if (seed && services.canPin) services.tooltips.pin(seed, rectOf(event.currentTarget));
+    if (seed && services.canPin) {
+      const hovered = document.querySelector('.plenk-item-link-tooltip')?.getBoundingClientRect();
+      services.tooltips.pin(seed, rectOf(event.currentTarget), viewSize(), hovered && hovered.height > 0 ? { left: hovered.left, top: hovered.top } : null);
+    }
   };
   return (
     <span
