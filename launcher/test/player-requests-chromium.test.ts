@@ -69,11 +69,11 @@ describe('requests of other players under npm start (offline, headless Chromium)
     world().push(breachInvitation(TRADER, 60));
     await until(`!!${services}.requestLayer.notification('breachInvit_${TRADER.id}')`, 'the breach invitation');
     expect(await read(`${services}.requestLayer.notification('breachInvit_${TRADER.id}').durationMs`)).toBe(60_000);
-    await until(`!!document.querySelector('.plenk-request-notification[data-name="breachInvit_${TRADER.id}"]')`, 'the drawn invitation');
-    expect(await read(`document.querySelector('.plenk-request-notification-text').textContent`)).toBe('Visiteur vous invite à rejoindre son puits des songes.');
+    await until(`!!document.querySelector('[data-name=internalNotificationItem][data-notification-name="breachInvit_${TRADER.id}"]')`, 'the drawn invitation');
+    expect(await read(`document.querySelector('[data-notification-name="breachInvit_${TRADER.id}"] [data-name=lbl_popupText]').textContent`)).toBe('Visiteur vous invite à rejoindre son puits des songes.');
     writeFileSync('/tmp/plenk-player-requests-breach.png', await page().capture());
     world().push(breachCancel(TRADER));
-    await until(`${services}.requestLayer.notification('breachInvit_${TRADER.id}') === undefined && !document.querySelector('.plenk-request-notification')`, 'the closed invitation');
+    await until(`${services}.requestLayer.notification('breachInvit_${TRADER.id}') === undefined && !document.querySelector('[data-notification-name="breachInvit_${TRADER.id}"]')`, 'the closed invitation');
     expect(world().visitorLog.answers.some((a) => a.startsWith('BreachInvitationAnswerMessage'))).toBe(false);
 
     writeFileSync('/tmp/plenk-player-requests.png', await page().capture());

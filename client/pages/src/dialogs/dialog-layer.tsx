@@ -15,6 +15,9 @@ import { stopTripBeforeTeleport, type TripStopper } from '../world/travel/travel
 import { useStoryData } from '../world/story-hooks.js';
 import { buildMonsterTargetIndex } from '../world/progress/achievement-model.js';
 import { NpcDialogHost } from '../world/roleplay/roleplay-hud.js';
+import { LockableCodeDialog } from '../world/roleplay/house-dialogs.js';
+import { lockCodeLength } from '../world/roleplay/house-dialogs-model.js';
+import { useHudTexts } from '../hud/hud-texts.js';
 
 interface IntentBus {
   emit(name: string, record?: Record<string, unknown> | null): void;
@@ -41,12 +44,27 @@ export function sendIntent(scene: DialogScene | null, name: string, fields: Reco
   return true;
 }
 
+/** A lock asking for its code: to open it, or (`change`) to set a new one. */
+export interface LockableCodeRequest {
+  readonly mode: 'change' | 'unlock';
+  readonly codeSize: number;
+}
+
+/** The lock's request from the server's dialog message; a size that is not a whole number is refused. */
+export function lockableCodeRequestOf(message: Readonly<Record<string, unknown>>): LockableCodeRequest | null {
+  const size = message.codeSize;
+  if (typeof size !== 'number' || !Number.isSafeInteger(size) || lockCodeLength(size) === 0) return null;
+  return { mode: message.changeOrUse === true ? 'change' : 'unlock', codeSize: size };
+}
+
 export interface DialogOverlayState {
   readonly houseSaleDialog: HouseSaleModel | null;
   readonly taxiDialog: TeleporterDialog | null;
+  readonly lockableCodeDialog?: LockableCodeRequest | null;
   readonly actions: {
     setHouseSaleDialog(value: HouseSaleModel | null): void;
     setTaxiDialog(value: DialogOverlayState['taxiDialog']): void;
+    setLockableCodeDialog?(value: LockableCodeRequest | null): void;
   };
 }
 
@@ -86,6 +104,23 @@ export function HouseSaleDialogHost({ scene, state }: { scene: DialogScene | nul
       />
     </OverlayLayer>
   );
+}
+
+/** The keypad of a lock: the typed code goes to the lock (changed or used); leaving ends the server's dialog. */
+export function LockableCodeDialogHost({ scene, state }: { scene: DialogScene | null; state: DialogOverlayState }) {
+  const request = state.lockableCodeDialog ?? null;
+  const t = useHudTexts();
+  if (!request) return null;
+  const clear = () => state.actions.setLockableCodeDialog?.(null);
+  const confirm = (code: string) => {
+    sendIntent(scene, request.mode === 'change' ? '__LockableChangeCode' : '__LockableUseCode', { code });
+    clear();
+  };
+  const close = () => {
+    sendIntent(scene, '__HouseLeave');
+    clear();
+  };
+  return <LockableCodeDialog mode={request.mode} codeSize={request.codeSize} title={t('house.code.title')} infoText={t(request.mode === 'change' ? 'house.code.change_info' : 'house.code.unlock_info')} onConfirm={confirm} onClose={close} />;
 }
 
 /** Where the teleporter window keeps each character's state. */
@@ -230,6 +265,7 @@ export function DialogLayer({ iso, overlayState, warnings, teleporterState = nul
     <>
       <NpcDialogHost scene={iso} />
       <HouseSaleDialogHost scene={iso} state={overlayState} />
+      <LockableCodeDialogHost scene={iso} state={overlayState} />
       <TaxiDialogHost scene={iso} state={overlayState} store={teleporterState} />
       <InfoPopupHost scene={iso} />
       <WarningPopupHost scene={iso} store={warnings} />

@@ -17,6 +17,11 @@ export const BANNER_ITEM_IDS: readonly string[] = [...BANNER_MENU_ENTRIES.keys()
 export const BANNER_VISIBLE_SLOTS = 12;
 export const bannerSlotsFor = (length: number, slot: number) => Math.max(4, Math.min(BANNER_VISIBLE_SLOTS, Math.floor((length - 200) / (slot + 4))));
 const SLOT = 36;
+/** The vertical banner's top, and the room it leaves at the bottom for the minimap (150 high, 12 from the edge). */
+const BANNER_TOP = 56;
+const MINIMAP_ROOM = 12 + 150 + 8;
+/** Buttons of the vertical banner: it stops above the minimap, keeping a slot for "+". */
+export const verticalBannerSlots = (height: number, slot: number) => Math.max(4, Math.min(BANNER_VISIBLE_SLOTS, Math.floor((height - BANNER_TOP - 28 - 8 - MINIMAP_ROOM) / (slot + 4)) - 1));
 
 export interface BannerSettings {
   load(): Promise<Record<string, unknown>>;
@@ -128,7 +133,7 @@ export const BannerMenu = memo(function BannerMenu({ settings }: { settings: Ban
   const plus = useRef<HTMLButtonElement>(null);
   const size = large ? SLOT : 28;
   const metrics = useHudMetrics();
-  const slots = bannerSlotsFor(horizontal ? metrics.width : metrics.height, size);
+  const slots = horizontal ? bannerSlotsFor(metrics.width, size) : verticalBannerSlots(metrics.height, size);
   const shown = order.slice(0, slots);
   const rest = order.slice(slots);
   const setHorizontal = (on: boolean) => profiles?.editActiveProfile((p) => (on ? (p.plenkBannerMenu = { horizontal: true }) : delete p.plenkBannerMenu));
@@ -147,7 +152,7 @@ export const BannerMenu = memo(function BannerMenu({ settings }: { settings: Ban
       defaultWidth={horizontal ? along : size + 16}
       defaultHeight={horizontal ? size + 36 : along + 28}
       defaultX={horizontal ? Math.max(0, metrics.width * 0.3) : Math.max(0, metrics.width - size - 24)}
-      defaultY={horizontal ? Math.max(0, metrics.height - size - 44) : 56}
+      defaultY={horizontal ? Math.max(0, metrics.height - size - 44) : BANNER_TOP}
       minWidth={40}
     >
       <div className="plenk-banner-menu" data-orientation={horizontal ? 'horizontal' : 'vertical'} style={grid}>

@@ -24,7 +24,10 @@ import { OrderBookHost } from '../market/order-book-window.js';
 import { MapInfoModule, useCreatureMode, useMapInfoLocation } from './map-info.js';
 import { InternalNotificationStack } from './notifications.js';
 import { NamePlates, useNamePlates, type PlateActor, type PlateScene } from './name-plates.js';
-import { DialogLayer, warningPopups, type DialogOverlayState } from '../dialogs/dialog-layer.js';
+import { ItemLinkContext, ItemLinkTooltipHost, MonsterGroupLinkServicesContext, itemSummaryCache, pageItemLinkServices, type MonsterGroupLinkServices } from './link-spans.js';
+import { coordinatePopupHub } from '../world/worldmap/coordinate-popup-hub.js';
+import { useStoryData } from '../world/story-hooks.js';
+import { DialogLayer, lockableCodeRequestOf, warningPopups, type DialogOverlayState, type LockableCodeRequest } from '../dialogs/dialog-layer.js';
 import { LevelUpHost, type RewardData } from '../dialogs/level-up.js';
 import { openCharacteristics } from '../inventory/open-windows.js';
 import { emitUi, OPEN_SPELLS_WINDOW } from './ui-events.js';
@@ -253,6 +256,14 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   const [pending, setPending] = useState<PendingCharacter | null>(null);
   const [houseSaleDialog, setHouseSaleDialog] = useState<DialogOverlayState['houseSaleDialog']>(null);
   const [taxiDialog, setTaxiDialog] = useState<DialogOverlayState['taxiDialog']>(null);
+  const [lockableCodeDialog, setLockableCodeDialog] = useState<LockableCodeRequest | null>(null);
+  // A lock's keypad opens on the server's code dialog and closes with the world's end of it.
+  useEffect(() => {
+    const bus = props.scene?.messageBus;
+    if (!bus) return;
+    const offs = [bus.on('LockableShowCodeDialogMessage', (message) => setLockableCodeDialog(lockableCodeRequestOf(message))), bus.on('LeaveDialogMessage', () => setLockableCodeDialog(null))];
+    return () => offs.forEach((off) => off());
+  }, [props.scene]);
   const text = useHudTexts();
   // A teleporter's destination list opens its window; the world's end of the dialog closes it.
   useEffect(() => {
@@ -316,11 +327,19 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   }, [hasSettings, accountId, selected]);
   const choices: CharacterChoice[] = state.characters.filter((c) => String(c.id) !== selected).map((c) => ({ value: String(c.id), label: `${c.name} (${c.level})`, title: c.name }));
   const switchServices = { sessionMode: props.sessionMode, player, gameState: props.gameState, pendingReconnect: PendingReconnect, send: props.send };
+  // Item and monster-group links of the HUD's texts: summaries from the game data, groups from the monster table.
+  const itemLinks = useMemo(() => (props.gameData ? { ...pageItemLinkServices, ...itemSummaryCache(props.gameData) } : pageItemLinkServices), [props.gameData]);
+  const story = useStoryData((props.scene as { assetBaseUrl?: string } | null)?.assetBaseUrl ?? null);
+  const levelRef = useRef(1);
+  levelRef.current = state.characters.find((c) => String(c.id) === selected)?.level ?? 1;
+  const monsterGroupLinks = useMemo<MonsterGroupLinkServices>(() => ({ context: () => ({ monsterData: (story?.monsters ?? null) as never, playerLevel: levelRef.current, fightMembers: 1, inAnomaly: false }), popup: coordinatePopupHub, runLinkAction: () => undefined }), [story]);
   const leave = (direct: number | null) => {
     setMenuOpen(false);
     void switchCharacter(props.bridge, direct, switchServices).catch((error: unknown) => console.error('[Plenk] character switch failed', error));
   };
   return (
+    <ItemLinkContext.Provider value={itemLinks}>
+    <MonsterGroupLinkServicesContext.Provider value={monsterGroupLinks}>
     <div className="plenk-hud" data-theme={theme} style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 5 }}>
       {entityNames ? <NamePlates plates={plates} elements={elements} /> : null}
       <MapActorTooltips scene={props.scene as unknown as TooltipScene | null} fight={fightStore.getSnapshot} gameData={props.gameData ?? null} monsterGroups={props.monsterGroups ?? null} fightList={props.mapFights?.fightList ?? null} setTooltipsShown={setActorTooltipsShown} />
@@ -368,7 +387,8 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
       <div style={{ pointerEvents: 'auto' }}>
         <InventoryWindows bus={props.scene?.messageBus ?? null} player={player} gameData={props.gameData ?? null} assetBaseUrl={(props.scene as { readonly assetBaseUrl?: string } | null)?.assetBaseUrl ?? null} />
         <TradeWindows scene={props.scene as TradeWindowsScene | null} gameData={props.gameData ?? null} guildStore={props.guildStore ?? null} />
-        <DialogLayer iso={props.scene} overlayState={{ houseSaleDialog, taxiDialog, actions: { setHouseSaleDialog, setTaxiDialog } }} warnings={warningPopups} teleporterState={teleporterState} />
+        <DialogLayer iso={props.scene} overlayState={{ houseSaleDialog, taxiDialog, lockableCodeDialog, actions: { setHouseSaleDialog, setTaxiDialog, setLockableCodeDialog } }} warnings={warningPopups} teleporterState={teleporterState} />
+        <ItemLinkTooltipHost />
         <LevelUpHost bus={props.scene?.messageBus ?? null} data={rewardData} onOpenCharacteristics={openCharacteristics} onOpenSpells={() => emitUi(OPEN_SPELLS_WINDOW)} />
         <GameMenu
           menuOpen={menuOpen}
@@ -399,5 +419,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
         />
       </div>
     </div>
+    </MonsterGroupLinkServicesContext.Provider>
+    </ItemLinkContext.Provider>
   );
 }

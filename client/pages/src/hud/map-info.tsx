@@ -6,6 +6,7 @@ import { getOptions, loadOptions, saveOption, subscribeOptions } from '../option
 import { EventNames } from '../events/index.js';
 import { HudModule, countDraw } from './hud-module.js';
 import { useHudTexts } from './hud-texts.js';
+import { MAP_INFO_HEIGHT, MAP_INFO_WIDTH, mapInfoPlace } from './hud-places.js';
 
 /** What the world map data (not the HUD's) knows of a map and its sub-area. */
 export interface WorldMapLookup {
@@ -143,10 +144,10 @@ export const MapInfoModule = memo(function MapInfoModule({ location, creatureMod
       menuTitle={t('mapinfo.title')}
       menuItems={[{ label: t('mapinfo.creature_mode'), kind: 'checkbox', checked: creatureMode, onClick: () => onToggleCreatureMode(!creatureMode) }]}
       headerTitle={t('mapinfo.title')}
-      defaultWidth={240}
-      defaultHeight={onToggleEntityNames ? 118 : 96}
-      defaultX={16}
-      defaultY={116}
+      defaultWidth={MAP_INFO_WIDTH}
+      defaultHeight={onToggleEntityNames ? MAP_INFO_HEIGHT : 96}
+      defaultX={mapInfoPlace().x}
+      defaultY={mapInfoPlace().y}
     >
       <div className="plenk-map-info" data-map-id={location?.mapId ?? undefined} style={{ padding: '4px 8px', display: 'flex', flexDirection: 'column', gap: 2 }}>
         <span data-name="lbl_mapName" className="plenk-map-info-name">{location ? location.mapName : t('mapinfo.unknown')}</span>

@@ -15,6 +15,15 @@ import { useHudTexts } from './hud-texts.js';
 export const notificationQueue: NotificationQueue = createNotificationQueue();
 
 export const NOTIFICATION_MAX_SHOWN = 5;
+/** Room kept under a column at the right, for the minimap (150 high, 12 from the bottom). */
+const MINIMAP_ROOM = 12 + 150 + 8;
+
+/** Cards shown at once: the maximum, fewer when a right-hand column would reach the minimap (the footer counts them all). */
+export function notificationCardsShown(viewHeight: number, corner: string): number {
+  if (!corner.endsWith('right') || corner.startsWith('bottom')) return NOTIFICATION_MAX_SHOWN;
+  const room = viewHeight - 82 - MINIMAP_ROOM - 8 * 2 - 22;
+  return Math.max(1, Math.min(NOTIFICATION_MAX_SHOWN, Math.floor((room + GAP) / (CARD_HEIGHT + GAP))));
+}
 export const NOTIFICATION_TICK_MS = 100;
 const CARD_HEIGHT = 56;
 const GAP = 8;
@@ -133,6 +142,7 @@ function NotificationItem({ entry, queue, reduceOpacity, unfolded, onToggle, onB
       data-name="internalNotificationItem"
       className="plenk-notification-item"
       data-notification-id={entry.id}
+      data-notification-name={entry.name}
       style={{ ...vars, position: 'relative', width: 56, height: 56, border: '2px solid var(--notif-border-color)', boxSizing: 'border-box', cursor: 'pointer', opacity: reduceOpacity ? 0.8 : 1 }}
       onClick={onToggle}
       onAuxClick={onToggle}
@@ -194,9 +204,9 @@ export function InternalNotificationStack({ scene, onBannerAction, queue = notif
   useEffect(() => (scene ? listenLocalNotifications(scene.messageBus, queue) : undefined), [scene, queue]);
   useEffect(() => setFold((now) => nextUnfolded(entries.map((e) => e.id), now.newestSeen, now.unfolded)), [entries]);
   if (entries.length === 0) return null;
-  const shown = entries.slice(0, NOTIFICATION_MAX_SHOWN);
   const reduce = options.notificationReduceOpacity === true;
   const corner = String(options.internalNotificationCorner ?? 'top-right');
+  const shown = entries.slice(0, notificationCardsShown(metrics.height, corner));
   const height = 8 * 2 + shown.length * CARD_HEIGHT + (shown.length - 1) * GAP + 22;
   return (
     <HudModule

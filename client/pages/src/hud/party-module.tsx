@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import type { MenuEntry } from '../kit/index.js';
 import { HudModule, titleReducedPrefs, useModuleVisible } from './hud-module.js';
 import { RichText } from '../texts/index.js';
+import { partyPlace } from './hud-places.js';
 
 export interface PartyMember {
   readonly id: number;
@@ -97,6 +98,8 @@ export function PartyDisplayFrame({ width, height, cards, teleport, titleReduced
       controlledHeight={height}
       defaultWidth={width}
       defaultHeight={height}
+      defaultX={partyPlace().x}
+      defaultY={partyPlace().y}
     >
       <div data-name="ctr_contentWindow" style={{ position: 'absolute', inset: 0 }}>
         <div data-name="ctr_main" data-scene-pick="ignore" style={{ display: 'flex', flexWrap: 'wrap', overflow: 'hidden', minWidth: 48, minHeight: 48, pointerEvents: 'auto' }}>

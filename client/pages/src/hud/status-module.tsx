@@ -7,6 +7,7 @@ import type { FightSnapshot, Fighter } from '../stores/fight-store.js';
 import type { PlayerState } from '../stores/player-store.js';
 import { HudModule, countDraw } from './hud-module.js';
 import { useHudTexts } from './hud-texts.js';
+import { statusPlace } from './hud-places.js';
 
 export interface StatusValues {
   readonly currentHp: number;
@@ -223,11 +224,11 @@ export const StatusModule = memo(function StatusModule({ values, settings }: Sta
   const [size, setSize] = useState<'large' | 'small'>('large');
   const [summonCounter, setSummonCounter] = useState(false);
   const view = statusModuleView(values, { mode, size, titleReduced: false, summonCounter });
-  const metrics = useHudMetrics();
   const height = view.compact ? 110 : 160;
+  const place = statusPlace(useHudMetrics(), height);
   const items = statusModuleMenuItems(t, { size, summonCounter, mode, reduced: false }, { size: setSize, summonCounter: setSummonCounter, mode: setMode, reduced: () => undefined }).slice(4);
   return (
-    <HudModule id="StatusModule" moduleId="status" menuTitle={t('hud.status.title')} menuItems={items} onHide={null} headerTitle={t('hud.status.title')} defaultWidth={180} defaultHeight={height} defaultX={Math.max(0, (metrics.width - 180) / 2)} defaultY={Math.max(0, metrics.height - height - 8)} minWidth={120}>
+    <HudModule id="StatusModule" moduleId="status" menuTitle={t('hud.status.title')} menuItems={items} onHide={null} headerTitle={t('hud.status.title')} defaultWidth={place.width} defaultHeight={height} defaultX={place.x} defaultY={place.y} minWidth={120}>
       <div className="plenk-status-module" data-compact={view.compact || undefined} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', transform: view.compact ? 'scale(0.7)' : undefined }}>
         <HeartGauge view={view} onClick={cycle} />
         <ApMpCounters view={view} />

@@ -29,6 +29,7 @@ import { DungeonFinderHost, finderStoreOf } from './dungeon-finder-host.js';
 import { tradeServicesOf } from '../inventory/trade-requests.js';
 import { createModActions, modStateStore } from '../mods/index.js';
 import { isAcceptedCommand } from '../plenk/index.js';
+import { ItemLinkSpan, MonsterGroupLinkSpan } from '../hud/link-spans.js';
 
 /** The client debug gate: open on a page with the test and development debug object. */
 const debugGateOpen = (): boolean => (globalThis as { __plenkDebug?: unknown }).__plenkDebug !== undefined;
@@ -189,9 +190,16 @@ const assetUrlOf = (scene: ChatScene | null) => {
 const CHIP_TEXTS = createDungeonSearchChipTexts(finderText, QUEUE_BONUS, QUEUE_SIZES);
 
 /** The chat's special links: a dungeon search announcement draws as its chip. */
+/** Item and monster-group links: the item's tooltip, the group's place (their spans in the HUD). */
+const GAME_LINK_RENDERERS: readonly [string, ChatLinkRenderer][] = [
+  ['item', (segment) => (/^\d{1,10}$/.test(segment.params[0] ?? '') ? <ItemLinkSpan objectGID={Number(segment.params[0])}>{segment.display}</ItemLinkSpan> : null)],
+  ['monsterGroup', (segment) => <MonsterGroupLinkSpan params={segment.params}>{segment.display}</MonsterGroupLinkSpan>],
+];
+
 export function chatLinkRenderers(store: DungeonFinderStore | null, isFighting: () => boolean): ReadonlyMap<string, ChatLinkRenderer> {
-  if (!store) return new Map();
+  if (!store) return new Map(GAME_LINK_RENDERERS);
   return new Map([
+    ...GAME_LINK_RENDERERS,
     [
       DUNGEON_SEARCH_PROTOCOL,
       (segment) => {

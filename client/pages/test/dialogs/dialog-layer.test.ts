@@ -8,6 +8,7 @@ import {
   houseSaleFromPurchasable,
   interactiveRequirement,
   interactiveSkillActions,
+  lockableCodeRequestOf,
   sendIntent,
   transportDialogModel,
   SUBWAY_TYPE,
@@ -58,6 +59,44 @@ describe('the warning popup', () => {
     expect(s.sent).toEqual([['__PopupWarningCloseRequest', { _messageType: '__PopupWarningCloseRequest' }]]);
     act(() => store.set({ author: '', content: 'x', lockDuration: 0, closeRequested: true }));
     expect((screen.getByRole('button', { name: 'OK' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+});
+
+describe('the lock code dialog', () => {
+  it.each([
+    ['a change request', { changeOrUse: true, codeSize: 8 }, { mode: 'change', codeSize: 8 }],
+    ['a use request', { changeOrUse: false, codeSize: 4 }, { mode: 'unlock', codeSize: 4 }],
+    ['a size that is not whole', { changeOrUse: false, codeSize: 2.5 }, null],
+    ['an empty size', { changeOrUse: true, codeSize: 0 }, null],
+    ['a size as text', { changeOrUse: true, codeSize: '8' }, null],
+  ])('reads %s from the server dialog', (_, message, request) => {
+    expect(lockableCodeRequestOf(message)).toEqual(request);
+  });
+
+  const lockOverlay = (request: { mode: 'change' | 'unlock'; codeSize: number }, set = vi.fn()): DialogOverlayState => ({ ...overlay(null), lockableCodeDialog: request, actions: { setHouseSaleDialog: vi.fn(), setTaxiDialog: vi.fn(), setLockableCodeDialog: set } });
+  it.each([
+    ['uses the typed code on the lock, padded to its size', 'unlock', ['1', '2'], 'Déverrouiller', [['__LockableUseCode', { code: '12  ', _messageType: '__LockableUseCode' }]]],
+    ['sets the typed code as the new one', 'change', ['7', '0', '7', '0'], 'Changer le code', [['__LockableChangeCode', { code: '7070', _messageType: '__LockableChangeCode' }]]],
+    ['removes the lock with an empty new code', 'change', [], 'Retirer le code', [['__LockableChangeCode', { code: '    ', _messageType: '__LockableChangeCode' }]]],
+  ] as const)('%s', (_, mode, keys, button, intents) => {
+    const s = scene();
+    const set = vi.fn();
+    render(h(DialogLayer, { iso: s, overlayState: lockOverlay({ mode, codeSize: 4 }, set), warnings: warningStore(null) }));
+    for (const key of keys) fireEvent.click(screen.getByRole('button', { name: key }));
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    expect(s.sent).toEqual(intents);
+    expect(set).toHaveBeenCalledWith(null);
+  });
+
+  it('cannot open a lock without a code, and leaving ends the dialog with the world', () => {
+    const s = scene();
+    const set = vi.fn();
+    render(h(DialogLayer, { iso: s, overlayState: lockOverlay({ mode: 'unlock', codeSize: 4 }, set), warnings: warningStore(null) }));
+    expect((screen.getByRole('button', { name: 'Déverrouiller' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole('dialog').textContent).toContain('Tapez le code du verrou.');
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    expect(s.sent.map(([name]) => name)).toEqual(['__HouseLeave']);
+    expect(set).toHaveBeenCalledWith(null);
   });
 });
 

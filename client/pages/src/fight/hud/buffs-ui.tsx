@@ -9,6 +9,7 @@ import { localeRuntime } from '../../settings/index.js';
 import type { FightBuff, FightStore, Fighter } from '../../stores/fight-store.js';
 import { formatEffectLine, type EffectDefinition, type EffectInstance } from '../../texts/effect-texts.js';
 import { HudModule } from '../../hud/hud-module.js';
+import { buffsPanelPlace } from '../../hud/hud-places.js';
 import { fighterStateBadges, type SpellStateData, type StateBadgeEntry } from './fighter-states.js';
 import { fighterDisplayName } from './fighter-names.js';
 import { spellIconUrl } from './learned-spells.js';
@@ -204,7 +205,7 @@ const NO_EFFECTS: ReadonlyMap<number, EffectDefinition> = new Map();
 export function BuffsUI({ fightStore, playerId, seeds, effects = NO_EFFECTS, states, fighterId, monsters = null }: BuffsUiProps) {
   const fight = useSyncExternalStore(fightStore.onChange, fightStore.getSnapshot);
   const tables = useSyncExternalStore(seeds.onChange, seeds.getSnapshot);
-  const metrics = useHudMetrics();
+  const place = buffsPanelPlace(useHudMetrics());
   // The hovered group by key, so its detail follows the buffs and the spell names as they change.
   const [hoveredKey, setHoveredKey] = useState<string | null>(null);
   const [chosen, setChosen] = useState(0);
@@ -237,8 +238,8 @@ export function BuffsUI({ fightStore, playerId, seeds, effects = NO_EFFECTS, sta
   const sections = buffGroupSections(groups, playerId, fight.playerTeamId, fight.fighters);
   const hovered = groups.find((group) => group.key === hoveredKey) ?? null;
   return (
-    // Left of the notification column and above the minimap, so neither covers it on a small view.
-    <HudModule id="BuffsUI" moduleId="buffs" menuTitle={t('fight.buffs.title')} headerTitle={t('fight.buffs.title')} defaultWidth={300} defaultHeight={260} defaultX={Math.max(0, metrics.width - 452)} defaultY={64} minWidth={220}>
+    // The HUD's left column, under the map information: clear of the notifications and of the fight.
+    <HudModule id="BuffsUI" moduleId="buffs" menuTitle={t('fight.buffs.title')} headerTitle={t('fight.buffs.title')} defaultWidth={place.width} defaultHeight={place.height} defaultX={place.x} defaultY={place.y} minWidth={220}>
       <div className="plenk-buffs-ui" data-name="ctr_buffsUi" data-fighter-id={id}>
         <div className="plenk-buffs-ui__head">
           <strong data-name="lbl_fighterName">{fighterDisplayName(fighter as never, monsters ? { monsterName: (mid) => monsters.get(mid)?.name } : undefined)}</strong>

@@ -1,0 +1,62 @@
+// Where the HUD's modules stand before the player moves them. The right edge belongs to the
+// banner menu and the notification column, whose unfolded cards open leftwards; the bottom to the
+// chat, the status and the fight's turn controls beside the minimap. The left column under the
+// gauges takes the map information and, in a fight, the buffs panel below it, sized to the room
+// left above the chat, so that on the smallest view nothing stands over another module or the
+// middle of the map where the fight is.
+
+import type { HudMetrics } from '../kit/index.js';
+
+/** Below the gauges and the widget strip along the top. */
+export const HUD_TOP_INSET = 52;
+const MARGIN = 8;
+const LEFT = 16;
+export const MAP_INFO_WIDTH = 240;
+export const MAP_INFO_HEIGHT = 118;
+export const BUFFS_WIDTH = 300;
+const BUFFS_HEIGHT = 260;
+const BUFFS_MIN_HEIGHT = 160;
+
+/** The chat's default height: 30 % of the view, at least 120 (its frame's own rule). */
+const chatHeight = (viewHeight: number) => Math.max(120, Math.round(viewHeight * 0.3));
+
+export interface DefaultPlace {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export function mapInfoPlace(): DefaultPlace {
+  return { x: LEFT, y: HUD_TOP_INSET, width: MAP_INFO_WIDTH, height: MAP_INFO_HEIGHT };
+}
+
+/** The party's cards along the top, right of the map information. */
+export function partyPlace(): Pick<DefaultPlace, 'x' | 'y'> {
+  return { x: LEFT + MAP_INFO_WIDTH + MARGIN, y: HUD_TOP_INSET };
+}
+
+/** Under the map information, as tall as the room above the chat allows (within its limits). */
+export function buffsPanelPlace(metrics: Pick<HudMetrics, 'height'>): DefaultPlace {
+  const y = HUD_TOP_INSET + MAP_INFO_HEIGHT + MARGIN;
+  const room = metrics.height - chatHeight(metrics.height) - MARGIN - MARGIN - y;
+  return { x: LEFT, y, width: BUFFS_WIDTH, height: Math.max(BUFFS_MIN_HEIGHT, Math.min(BUFFS_HEIGHT, room)) };
+}
+
+/** The fight's turn controls stand this far from the right edge (left of the minimap). */
+export const TURN_PANEL_RIGHT = 224;
+/** The least room kept for the turn order: two fighters side by side. */
+export const TURN_PANEL_MIN_WIDTH = 240;
+const STATUS_WIDTH = 180;
+const CHAT_WIDTH = 340;
+
+/**
+ * Centred at the bottom, unless the turn controls need the room: then as far left as keeps their
+ * least width clear, never over the chat.
+ */
+export function statusPlace(metrics: Pick<HudMetrics, 'width' | 'height'>, height: number): DefaultPlace {
+  const centred = (metrics.width - STATUS_WIDTH) / 2;
+  const beforeTurns = metrics.width - TURN_PANEL_RIGHT - TURN_PANEL_MIN_WIDTH - MARGIN - STATUS_WIDTH;
+  const afterChat = MARGIN + CHAT_WIDTH + MARGIN;
+  return { x: Math.max(0, Math.max(afterChat, Math.min(centred, beforeTurns))), y: Math.max(0, metrics.height - height - MARGIN), width: STATUS_WIDTH, height };
+}

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { NOTIFICATION_MAX_SHOWN, TURN_PANEL_MIN_WIDTH, TURN_PANEL_RIGHT, buffsPanelPlace, mapInfoPlace, notificationCardsShown, partyPlace, statusPlace, verticalBannerSlots } from '../../src/hud/index.js';
+
+interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+const clash = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+describe('the default places of the HUD modules', () => {
+  it.each([
+    [1024, 513],
+    [1280, 720],
+    [1920, 1080],
+  ])('keep out of each other on a %i by %i view', (width, height) => {
+    const chatHeight = Math.max(120, Math.round(height * 0.3));
+    const cards = notificationCardsShown(height, 'top-right');
+    const bannerHeight = (verticalBannerSlots(height, 36) + 1) * 40 + 8 + 28;
+    const boxes: Record<string, Box> = {
+      mapInfo: mapInfoPlace(),
+      buffs: buffsPanelPlace({ height }),
+      status: statusPlace({ width, height }, 160),
+      chat: { x: 8, y: height - chatHeight - 8, width: 340, height: chatHeight },
+      turns: { x: width - TURN_PANEL_RIGHT - TURN_PANEL_MIN_WIDTH, y: height - 140, width: TURN_PANEL_MIN_WIDTH, height: 128 },
+      minimap: { x: width - 212, y: height - 162, width: 200, height: 150 },
+      banner: { x: width - 60, y: 56, width: 52, height: bannerHeight },
+      gauge: { x: 0, y: 0, width: 220, height: 36 },
+      widgets: { x: 228, y: 4, width: 166, height: 42 },
+      // Four members' cards.
+      party: { ...partyPlace(), width: 300, height: 70 },
+      // As many notification cards as the column shows, the first unfolded to its left.
+      notifications: { x: width - 144, y: 82, width: 72, height: 16 + cards * 56 + (cards - 1) * 8 + 22 },
+      unfolded: { x: width - 144 - 268, y: 90, width: 260, height: 90 },
+    };
+    const clashes = Object.entries(boxes).flatMap(([a, boxA], i) => Object.entries(boxes).slice(i + 1).filter(([, boxB]) => clash(boxA, boxB)).map(([b]) => `${a} / ${b}`));
+    expect(clashes).toEqual([]);
+    expect(boxes.buffs!.height).toBeGreaterThanOrEqual(160);
+  });
+
+  it.each([
+    [513, 'top-right', 3],
+    [1080, 'top-right', NOTIFICATION_MAX_SHOWN],
+    [513, 'top-left', NOTIFICATION_MAX_SHOWN],
+  ])('shows on a view %i high in the %s corner %i notification cards at once', (height, corner, cards) => {
+    expect(notificationCardsShown(height, corner)).toBe(cards);
+  });
+
+  it('centres the status when the turn controls have their room, and moves it left when they have not', () => {
+    expect(statusPlace({ width: 1920, height: 1080 }, 160).x).toBe((1920 - 180) / 2);
+    expect(statusPlace({ width: 1024, height: 513 }, 160).x).toBeLessThan((1024 - 180) / 2);
+  });
+});

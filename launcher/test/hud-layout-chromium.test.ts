@@ -1,0 +1,98 @@
+// The HUD's modules at the smallest view (1024 by 513) in a fight, as a player meets them: with
+// notification cards shown and one unfolded, no module stands over another, and none covers the
+// fighters on the map. An item link in a chat line shows the item's tooltip above the line and
+// pins it on a click.
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS, MONSTER_CELL } from '@plenk/protocol/test-support';
+import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+
+interface Rect {
+  readonly id: string;
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+const overlap = (a: Rect, b: Rect) => a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1;
+const covers = (r: Rect, p: { x: number; y: number }) => p.x >= r.left && p.x <= r.right && p.y >= r.top && p.y <= r.bottom;
+
+describe('the HUD at a small view in a fight (offline, headless Chromium)', () => {
+  const app = useOfflineApp();
+  const page = () => app().page();
+  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
+  const read = <T>(expression: string) => page().evaluate<T>(expression);
+  const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
+
+  it('keeps the modules, the unfolded notification and the fighters out of each other', async () => {
+    const player = DEFAULT_CHARACTERS[0]!;
+    (app().run().offline!.world.script as { game: Record<string, unknown> }).game.fight = { placement: true, casts: true, details: true };
+    await reachCharacterList(app());
+    await page().evaluate(`window.__plenkDebug = { createMap3Runtime: (scene) => ({ active: false, prepareConfiguredMap: async (mapId) => scene.engine.preparePlainMap(mapId), renderFrame: () => undefined, destroy: () => undefined }) }`);
+    await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(player.name)}))`);
+    await click(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled)`);
+    await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!window.__plenkDebug.scene && typeof window.__plenkDebug.fight === 'function'`, 'the game scene', 90_000);
+    await until(`window.__plenkDebug.scene.mapSession.mapComplementAppliedCount === 1`, 'the map complement', 30_000);
+    expect(await read(`({ w: window.innerWidth, h: window.innerHeight })`)).toEqual({ w: 1024, h: 513 });
+
+    await page().evaluate(`window.__plenkDebug.scene.send('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: 7n })`);
+    await until(`window.__plenkDebug.fight().phase === 'placement'`, 'the placement');
+    await until(`!!document.querySelector('[data-name=btn_ready]')`, 'the ready button');
+    await click(`document.querySelector('[data-name=btn_ready]')`);
+    await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, "the player's turn");
+    await until(`!!document.querySelector('[data-name=ctr_buffsUi][data-fighter-id="${player.id}"]')`, 'the buffs panel', 30_000);
+    await read(`window.__plenkDebug.hud.notify({ title: 'Une carte', body: 'Un texte assez long pour remplir la carte dépliée.', type: 'information' })`);
+    await until(`document.querySelectorAll('[data-name=internalNotificationItem]').length >= 1 && [...document.querySelectorAll('[data-name=notificationPopup]')].some((p) => getComputedStyle(p).visibility === 'visible')`, 'a card unfolded');
+
+    const rects = await read<Rect[]>(`(() => {
+      const box = (id, el) => { const r = el.getBoundingClientRect(); return { id, left: r.left, top: r.top, right: r.right, bottom: r.bottom }; };
+      const shown = (el) => getComputedStyle(el).display !== 'none' && getComputedStyle(el).visibility !== 'hidden' && el.getBoundingClientRect().width > 0;
+      const frames = [...document.querySelectorAll('.plenk-window-frame, .plenk-fight-turn, .plenk-persistent-hud-strip, .plenk-hud-minimap, [data-name=ctr_widgetMenuPlace]')].filter((el) => shown(el) && !el.parentElement.closest('.plenk-window-frame')).map((el) => box(el.id || el.dataset.name || el.className.split(' ')[0], el));
+      const popup = [...document.querySelectorAll('[data-name=notificationPopup]')].find((p) => getComputedStyle(p).visibility === 'visible');
+      return popup ? [...frames, box('notificationPopup', popup)] : frames;
+    })()`);
+    const names = rects.map((r) => r.id);
+    expect(names).toEqual(expect.arrayContaining(['BuffsUI', 'InternalNotification', 'StatusModule', 'notificationPopup']));
+    const clashes: string[] = [];
+    for (let i = 0; i < rects.length; i++)
+      for (let j = i + 1; j < rects.length; j++) {
+        const [a, b] = [rects[i]!, rects[j]!];
+        if (a.id === 'notificationPopup' && b.id === 'InternalNotification') continue;
+        if (b.id === 'notificationPopup' && a.id === 'InternalNotification') continue;
+        if (overlap(a, b)) clashes.push(`${a.id} / ${b.id}`);
+      }
+    const fighters = await read<{ x: number; y: number }[]>(`[window.__plenkDebug.cellToScreen([...window.__plenkDebug.handlerServices.fightStore.getSnapshot().fighters.values()].find((f) => f.contextualId === ${player.id}).cellId), window.__plenkDebug.cellToScreen(${MONSTER_CELL})]`);
+    for (const r of rects) for (const at of fighters) if (covers(r, at)) clashes.push(`${r.id} over a fighter`);
+    const picture = await page().capture();
+    writeFileSync(join(tmpdir(), 'plenk-hud-layout-1024.png'), picture);
+    writeFileSync(join(tmpdir(), 'plenk-hud-layout-1024.json'), JSON.stringify(rects, null, 1));
+    expect(pngColourCount(picture)).toBeGreaterThan(2);
+    expect(clashes).toEqual([]);
+  }, 240_000);
+
+  it('shows the item of a chat line\'s link above the line and pins it on a click', async () => {
+    await page().evaluate(`window.__plenkDebug.scene.messageBus.emit('__ChatSystemMessage', { _messageType: '__ChatSystemMessage', content: 'Butin : {item,100::[Objet]}', channel: 10 })`);
+    const link = `document.querySelector('.plenk-item-link[data-object-gid="100"]')`;
+    await until(`!!${link}`, 'the item link in the chat');
+    const at = await read<{ x: number; y: number; top: number }>(`(() => { const r = ${link}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2, top: r.top }; })()`);
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at.x, y: at.y, button: 'none' });
+    const tip = `document.querySelector('.plenk-item-link-tooltip .plenk-item-tooltip')`;
+    // The pointer rests on the link at once, before the item's summary may have come.
+    await until(`!!${tip} && !${tip}.textContent.startsWith('#')`, 'the item tooltip of the link', 30_000);
+    const box = await read<{ top: number; bottom: number }>(`(() => { const r = ${tip}.getBoundingClientRect(); return { top: r.top, bottom: r.bottom }; })()`);
+    expect(box.bottom).toBeLessThanOrEqual(at.top);
+    expect(box.top).toBeGreaterThanOrEqual(0);
+    const picture = await page().capture();
+    writeFileSync(join(tmpdir(), 'plenk-hud-item-link.png'), picture);
+    const hovered = await read<{ left: number; top: number }>(`(() => { const r = document.querySelector('.plenk-item-link-tooltip').getBoundingClientRect(); return { left: r.left, top: r.top }; })()`);
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mousePressed', x: at.x, y: at.y, button: 'left', buttons: 1, clickCount: 1 });
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x: at.x, y: at.y, button: 'left', buttons: 0, clickCount: 1 });
+    await until(`document.querySelectorAll('.plenk-pinned-tooltip .plenk-item-tooltip').length === 1 && !document.querySelector('.plenk-item-link-tooltip')`, 'the pinned item tooltip');
+    // The pin stands where the hovered tooltip stood.
+    expect(await read(`(() => { const r = document.querySelector('.plenk-pinned-tooltip').getBoundingClientRect(); return { left: Math.round(r.left), top: Math.round(r.top) }; })()`)).toEqual({ left: Math.round(hovered.left), top: Math.round(hovered.top) });
+    writeFileSync(join(tmpdir(), 'plenk-hud-item-link-pinned.png'), await page().capture());
+  }, 120_000);
+});
