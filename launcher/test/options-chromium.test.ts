@@ -1,6 +1,6 @@
 // The options window in the offline game (headless Chromium), tried as a new player would: O opens
 // it at the general section, a changed option reaches the settings file through the desktop
-// bridge, and in the shortcuts tab a layout switch (confirmed) and a new key for the options are
+// bridge, a section chosen lower in its category comes to the top of the panel, and in the shortcuts tab a layout switch (confirmed) and a new key for the options are
 // kept in the account's shortcut profile and open the window; an option changed before a restart
 // is on disk and shown again after it.
 import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -55,6 +55,16 @@ describe('the options window in the offline game (headless Chromium)', () => {
 
     await click(`document.querySelector('${OPTIONS} [data-search-text="Notifications moins opaques"] input[role=switch]')`);
     await eventually(() => settings().options?.notificationReduceOpacity === true, 'the option in settings.json');
+
+    // A section lower in its category comes to the top of the panel once chosen.
+    await click(`[...document.querySelectorAll('${OPTIONS} .plenk-options-nav-title')].find((b) => b.textContent === 'Interface')`);
+    await app().until(`[...document.querySelectorAll('${OPTIONS} .plenk-options-nav-title')].some((b) => b.textContent === 'Discussion')`, 'the interface entries');
+    await click(`[...document.querySelectorAll('${OPTIONS} .plenk-options-nav-title')].find((b) => b.textContent === 'Discussion')`);
+    const chatAtTop = `(() => { const panel = document.querySelector('${OPTIONS} .plenk-options-main .unity-scroll-view'); const section = document.querySelector('${OPTIONS} [data-section-id="interface:chat"]'); return !!panel && !!section && panel.scrollTop > 0 && Math.abs(section.getBoundingClientRect().top - panel.getBoundingClientRect().top) < 2; })()`;
+    await app().until(chatAtTop, 'the chat section at the top of the panel');
+    const section = await page().capture();
+    writeFileSync(join(tmpdir(), 'plenk-options-chat-section.png'), section);
+    expect(pngColourCount(section)).toBeGreaterThan(16);
 
     // The shortcuts tab: the enUS layout, confirmed, then Alt+Shift+K for the options.
     await click(`[...document.querySelectorAll('${OPTIONS} [role=tab]')].find((t) => t.textContent === 'Raccourcis')`);

@@ -56,6 +56,8 @@ export function filterPaddockRides(rides: readonly PaddockRide[], definitions: R
     }
     return verdict;
   };
+  // A ride uid is a whole number: only a query of digits can be among its digits.
+  const byUid = /^\d+$/.test(query);
   const fertility = filter.fertility.length > 0;
   const sexes = filter.sexes.length > 0;
   const stats = filter.stats.length > 0;
@@ -65,7 +67,7 @@ export function filterPaddockRides(rides: readonly PaddockRide[], definitions: R
     if (ride.serenity < filter.minSerenity || ride.serenity > filter.maxSerenity) continue;
     const verdict = modelVerdict(ride.modelId);
     if (!verdict.chosen) continue;
-    if (!verdict.named && !String(ride.rideUid).includes(query)) continue;
+    if (!verdict.named && !(byUid && String(ride.rideUid).includes(query))) continue;
     if ((fertility && !filter.fertility.includes(tools.fertilityKey(ride))) || (sexes && !filter.sexes.includes(tools.sexKey(ride)))) continue;
     if (stats && !filter.stats.every((stat) => tools.statPasses(stat, ride))) continue;
     shown.push(ride);
@@ -89,6 +91,30 @@ function sortValue(ride: PaddockRide, definition: MountModelDefinition | undefin
     default:
       return ride[key];
   }
+}
+
+/**
+ * Rides in rising uid order with whole values over a narrow range (levels, generations) sort by
+ * counting: a stable pass keeps equal values in uid order; null when the rides do not fit it.
+ */
+function countingSort(rides: readonly PaddockRide[], values: readonly number[], sign: number): PaddockRide[] | null {
+  const count = rides.length;
+  let low = Infinity;
+  let high = -Infinity;
+  for (let i = 0; i < count; i++) {
+    const value = sign * values[i]!;
+    if (!Number.isInteger(value)) return null;
+    if (i > 0 && !(rides[i]!.rideUid > rides[i - 1]!.rideUid)) return null;
+    if (value < low) low = value;
+    if (value > high) high = value;
+  }
+  if (high - low > 4 * count + 256) return null;
+  const starts = new Int32Array(high - low + 2);
+  for (let i = 0; i < count; i++) starts[sign * values[i]! - low + 1]!++;
+  for (let v = 1; v < starts.length; v++) starts[v]! += starts[v - 1]!;
+  const sorted = new Array<PaddockRide>(count);
+  for (let i = 0; i < count; i++) sorted[starts[sign * values[i]! - low]!++] = rides[i]!;
+  return sorted;
 }
 
 const UID_SPAN = 2 ** 31;
@@ -133,8 +159,8 @@ export function sortPaddockRides(rides: readonly PaddockRide[], definitions: Rea
     if (typeof value === 'string') texts++;
   }
   if (texts !== 0 && texts !== count) throw new ContractError('Valeurs de tri d’enclos incompatibles', { key: sort.key });
-  if (texts === 0) {
-    const packed = packedNumberSort(rides, values as number[], sign);
+  if (texts === 0 && count > 0) {
+    const packed = countingSort(rides, values as number[], sign) ?? packedNumberSort(rides, values as number[], sign);
     if (packed) return packed;
   }
   const order = Array.from({ length: count }, (_, i) => i);

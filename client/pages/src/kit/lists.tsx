@@ -48,7 +48,7 @@ export function findScrollElement(element: HTMLElement): HTMLElement {
   return element;
 }
 
-const FIRST_ESTIMATE_ROWS = 20;
+const FIRST_ESTIMATE_ROWS = 1;
 
 export interface VirtualScrollerProps {
   readonly itemCount: number;

@@ -454,8 +454,11 @@ export function useAnimatedHeight<O extends HTMLElement = HTMLDivElement, I exte
     const i = inner.current;
     if (!o || !i || typeof ResizeObserver === 'undefined') return;
     let first = true;
-    const follow = () => {
-      const height = `${i.getBoundingClientRect().height}px`;
+    // The observer's own box size: reading it forces no layout, and it is unscaled by the page.
+    const follow = (entries: readonly ResizeObserverEntry[]) => {
+      const entry = entries.at(-1);
+      if (!entry) return;
+      const height = `${entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height}px`;
       if (first) {
         // The first height is set with no transition, which comes back on the next frame.
         const transition = o.style.transition;
@@ -566,7 +569,15 @@ export function OptionSectionsPanel({ selectedCategoryId, inGame, searchQuery = 
   useEffect(() => {
     const root = own.current;
     const target = root ? [...root.querySelectorAll(`[${SECTION_ID_ATTRIBUTE}]`)].find((el) => el.getAttribute(SECTION_ID_ATTRIBUTE) === selectedCategoryId) : undefined;
-    target?.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
+    if (!target?.scrollIntoView) return;
+    if (typeof ResizeObserver === 'undefined') return target.scrollIntoView({ behavior: 'smooth', block: 'start' });
+    // Scrolled once the frame has laid the section out, so a freshly drawn window is not laid out twice.
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      target.scrollIntoView({ behavior: 'smooth', block: 'start' });
+    });
+    observer.observe(target);
+    return () => observer.disconnect();
   }, [selectedCategoryId]);
   // A keystroke that keeps the same sections rebuilds nothing: the filter shows and hides the rows.
   const shownKey = shown.map((c) => c.id).join(',');

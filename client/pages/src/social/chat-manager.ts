@@ -161,6 +161,7 @@ export class ChatManager {
   destroy(): void {
     for (const off of this.unsubscribe.splice(0)) off();
     this.listeners.clear();
+    this.listenerList = null;
   }
 
   // ---- lines
@@ -171,12 +172,17 @@ export class ChatManager {
 
   onChange(listener: () => void): () => void {
     this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
+    this.listenerList = null;
+    return () => {
+      if (this.listeners.delete(listener)) this.listenerList = null;
+    };
   }
 
+  // The listeners as a list, copied again only after one comes or goes, not for every line.
+  private listenerList: (() => void)[] | null = null;
   private publish(): void {
     if (this.listeners.size === 0) return;
-    for (const listener of [...this.listeners]) listener();
+    for (const listener of (this.listenerList ??= [...this.listeners])) listener();
   }
 
   private store(stored: ChatLine): ChatLine {

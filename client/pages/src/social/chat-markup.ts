@@ -147,10 +147,16 @@ export function splitChatSegments(text: string, options: SplitOptions): ChatSegm
   const smileys = !options.richHtml && options.resolveSmiley !== undefined && text.includes(':');
   const candidates: Candidate[] = [];
   let at = 0;
-  for (const m of text.matchAll(TOKENS)) {
-    const segment = tokenSegment(m as RegExpExecArray, options);
+  // `exec` on the shared pattern, not `matchAll` (which copies the pattern for every line); the
+  // search position is set before each step, so a nested split cannot move it.
+  for (let next = 0; ; ) {
+    TOKENS.lastIndex = next;
+    const m = TOKENS.exec(text);
+    if (!m) break;
+    next = m.index + m[0].length;
+    const segment = tokenSegment(m, options);
     if (!segment) continue;
-    const start = m.index!;
+    const start = m.index;
     // Without smileys the tokens come in order and never overlap: they are emitted at once.
     if (smileys) candidates.push({ start, end: start + m[0].length, segment });
     else {

@@ -49,6 +49,17 @@ describe('sortPaddockRides', () => {
     ['name ascending', { key: 'name', direction: 'ascending' }, [305, 12, 7]],
     ['generation descending', { key: 'generation', direction: 'descending' }, [12, 7, 305]],
   ] as const)('%s', (_label, sort, expected) => expect(sortPaddockRides(rides, definitions, sort, compareText).map((r) => r.rideUid)).toEqual(expected));
+
+  // Rides already in uid order, as the paddock keeps them, with ties, negative values and a wide range.
+  const inUidOrder = [ride(1, 10, { level: 5, serenity: 300 }), ride(2, 11, { level: 9, serenity: -9000 }), ride(3, 20, { level: 5, serenity: 9000 }), ride(4, 10, { level: 9, serenity: 300 }), ride(9, 10, { level: 1, serenity: -9000 })];
+  it.each([
+    ['level descending', { key: 'level', direction: 'descending' }, [2, 4, 1, 3, 9]],
+    ['level ascending', { key: 'level', direction: 'ascending' }, [9, 1, 3, 2, 4]],
+    ['serenity descending', { key: 'serenity', direction: 'descending' }, [3, 1, 4, 2, 9]],
+    ['serenity ascending', { key: 'serenity', direction: 'ascending' }, [2, 9, 1, 4, 3]],
+    ['generation ascending', { key: 'generation', direction: 'ascending' }, [1, 3, 4, 9, 2]],
+  ] as const)('rides in uid order: %s keeps ties by uid', (_label, sort, expected) => expect(sortPaddockRides(inUidOrder, definitions, sort, compareText).map((r) => r.rideUid)).toEqual(expected));
+  it('sorts an empty list', () => expect(sortPaddockRides([], definitions, { key: 'level', direction: 'ascending' }, compareText)).toEqual([]));
 });
 
 describe('paddockFilterOptions', () => {

@@ -115,6 +115,51 @@ describe('OptionsWindow', () => {
   });
 });
 
+describe('scrolling to the selected section', () => {
+  it('scrolls the selected section into view once the frame has laid it out, and not after the panel is gone', () => {
+    const observers: { cb: ResizeObserverCallback; el?: Element; connected: boolean }[] = [];
+    const original = globalThis.ResizeObserver;
+    globalThis.ResizeObserver = class {
+      private readonly own: (typeof observers)[number];
+      constructor(cb: ResizeObserverCallback) {
+        observers.push((this.own = { cb, connected: true }));
+      }
+      observe(el: Element) {
+        this.own.el = el;
+      }
+      disconnect() {
+        this.own.connected = false;
+      }
+      unobserve() {}
+    } as unknown as typeof ResizeObserver;
+    const scrolled: string[] = [];
+    const scroll = vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(function (this: Element, how) {
+      scrolled.push(`${this.getAttribute('data-section-id')} ${JSON.stringify(how)}`);
+    });
+    const report = () => observers.filter((o) => o.connected).forEach((o) => o.cb([], {} as ResizeObserver));
+    try {
+      const section = (id: string) => h('section', { key: id, 'data-search-section': 'true', 'data-section-id': id }, h('div', { 'data-search-text': id }));
+      const categories: OptionCategoryEntry[] = [{ id: 'a', inGameOnly: false, render: () => [section('a:one'), section('a:two')] }];
+      const panel = (selectedCategoryId: string) => h(OptionSectionsPanel, { selectedCategoryId, inGame: false, categories });
+      const view = render(panel('a:two'));
+      expect(scrolled).toEqual([]);
+      report();
+      report();
+      expect(scrolled).toEqual(['a:two {"behavior":"smooth","block":"start"}']);
+      view.rerender(panel('a:one'));
+      report();
+      expect(scrolled.at(-1)).toBe('a:one {"behavior":"smooth","block":"start"}');
+      view.rerender(panel('a:two'));
+      view.unmount();
+      report();
+      expect(scrolled).toHaveLength(2);
+    } finally {
+      scroll.mockRestore();
+      globalThis.ResizeObserver = original;
+    }
+  });
+});
+
 describe('interface locks', () => {
   it('the modules lock goes to the active interface profile; the interface lock keeps game windows in place', async () => {
     await act(async () => {
@@ -156,16 +201,15 @@ describe('the navigation entry', () => {
       render(h(OptionsNavEntry, { id: 'interface', title: 'Interface', defaultOpen: true, onSelect: () => undefined, subCategories: h('span', null, 'Cartes') }));
       expect(screen.getByText('Cartes')).toBeTruthy();
       const outer = document.querySelector<HTMLElement>('.plenk-options-nav-sub')!;
-      const inner = outer.firstElementChild as HTMLElement;
       const seen: string[] = [];
-      vi.spyOn(inner, 'getBoundingClientRect').mockReturnValueOnce({ height: 40 } as DOMRect).mockReturnValueOnce({ height: 80 } as DOMRect);
       const style = outer.style;
       const frames: FrameRequestCallback[] = [];
       const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
-      observers[0]!.cb([], {} as ResizeObserver);
+      const sized = (blockSize: number) => [{ borderBoxSize: [{ blockSize, inlineSize: 100 }], contentRect: { height: blockSize } }] as unknown as ResizeObserverEntry[];
+      observers[0]!.cb(sized(40), {} as ResizeObserver);
       seen.push(`${style.height}|${style.transition}`);
       frames.splice(0).forEach((cb) => cb(0));
-      observers[0]!.cb([], {} as ResizeObserver);
+      observers[0]!.cb(sized(80), {} as ResizeObserver);
       seen.push(`${style.height}|${style.transition}`);
       raf.mockRestore();
       expect(seen).toEqual(['40px|none', '80px|height 150ms ease']);

@@ -18,6 +18,23 @@ function chat(options: { resolveAreaName?: (id: number) => string | undefined } 
 }
 
 describe('ChatManager', () => {
+  it('tells each line to the listeners there were when it came, one leaving or joining on the way', () => {
+    const { manager, receive } = chat();
+    const heard: string[] = [];
+    let late: (() => void) | undefined;
+    const offSecond = manager.onChange(() => heard.push(`second ${manager.getMessages().length}`));
+    const offFirst = manager.onChange(() => {
+      heard.push(`first ${manager.getMessages().length}`);
+      if (manager.getMessages().length === 1) late = manager.onChange(() => heard.push(`late ${manager.getMessages().length}`));
+      if (manager.getMessages().length === 2) offSecond();
+    });
+    for (const content of ['un', 'deux', 'trois']) receive('ChatServerMessage', { channel: 0, content, senderName: 'Passant' });
+    offFirst();
+    late?.();
+    receive('ChatServerMessage', { channel: 0, content: 'quatre', senderName: 'Passant' });
+    expect(heard).toEqual(['second 1', 'first 1', 'second 2', 'first 2', 'late 2', 'first 3', 'late 3']);
+  });
+
   it('stores server lines, their copies and system lines with their fields', () => {
     const { manager, receive, bus } = chat();
     receive('ChatServerMessage', { channel: 0, content: '<b>salut</b>', senderId: 9001n, senderName: 'Passant', prefix: '', timestamp: 12, fingerprint: 'f1' });

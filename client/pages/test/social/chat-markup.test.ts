@@ -64,6 +64,19 @@ describe('splitChatSegments', () => {
     ]);
   });
 
+  it('finds every token after the text between them was itself split for tokens', () => {
+    // The plain-text splitter runs a split of its own between two tokens of the outer line.
+    const inner = (part: string) => splitChatSegments(part, { richHtml: false }).map((s) => (s.type === 'text' ? { type: 'text' as const, text: `«${s.text}»` } : s));
+    expect(splitChatSegments('a {map,1,2::[1,2]} b https://x.y/z c {map,3,4::[3,4]}', { richHtml: false, splitPlainText: inner })).toEqual([
+      { type: 'text', text: '«a »' },
+      { type: 'link', protocol: 'map', params: ['1', '2'], display: '[1,2]', bold: false },
+      { type: 'text', text: '« b »' },
+      { type: 'url', url: 'https://x.y/z', display: 'https://x.y/z' },
+      { type: 'text', text: '« c »' },
+      { type: 'link', protocol: 'map', params: ['3', '4'], display: '[3,4]', bold: false },
+    ]);
+  });
+
   it('makes player links that cannot forge a second link', () => {
     expect(playerLink('Bob', 7n)).toBe('{player,Bob,7::Bob}');
     const links = splitChatSegments(`${playerLink('Bob}{map,1,1::x', 7)} t'invite`, { richHtml: false }).filter((s) => s.type === 'link');

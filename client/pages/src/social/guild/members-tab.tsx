@@ -60,6 +60,9 @@ function HeaderCell({ column, sort, onSort, label }: { column: GuildColumn; sort
   );
 }
 
+// One formatter for every row: `toLocaleString` builds a new one per call.
+const wholeNumber = new Intl.NumberFormat();
+
 function MemberRow({ member, rankName, handlers }: { member: GuildMemberRecord; rankName: string; handlers: MemberRowHandlers }) {
   const t = useGuildTexts();
   const status = memberStatusPresentation(member, t);
@@ -79,7 +82,7 @@ function MemberRow({ member, rankName, handlers }: { member: GuildMemberRecord; 
       </div>
       <div role="cell" data-name="lbl_memberRank" style={cell(3)}>{rankName}</div>
       <div role="cell" data-name="lbl_memberLevel" style={cell(4)}>{member.level}</div>
-      <div role="cell" data-name="lbl_memberContribution" style={cell(5)}>{member.givenExperience.toLocaleString()}</div>
+      <div role="cell" data-name="lbl_memberContribution" style={cell(5)}>{wholeNumber.format(member.givenExperience)}</div>
       <div
         role={edit ? 'button' : 'cell'}
         data-name="lbl_memberXpShare"
