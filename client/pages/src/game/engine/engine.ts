@@ -29,7 +29,8 @@ import { TweenManager } from './tweens.js';
 import { EntityAnimations, IDLE_ANIMATION, type AnimatedEntityLike, type AnimationGroupInfo } from './entity-animations.js';
 import type { LifecycleToken } from './resources.js';
 import { EntityLooks, releaseDrawable } from './entity-looks.js';
-import { entityFrameKey, entityTreeRuns } from '../../looks/entity-frames.js';
+import { entityFrameKey, PlainFrameEntity, plainFrameOperations } from '../../looks/entity-frames.js';
+import { EntityFrameComposer, type EntityFrameContext, type EntityMapRenderer, type FrameRenderer } from '../map3/data/entity-frames.js';
 import { SpriteAtlas } from '../../render/sprite-atlas.js';
 import { EntityIconLayers } from '../../actors/entity-icons.js';
 import { DelayedActionBubbles, DialogueBubbles } from '../../actors/bubble-layers.js';
@@ -176,6 +177,19 @@ export const NO_DECORATIONS: DecorationRules = {
   divingPetLook: () => null,
   giantLook: () => null,
 };
+
+/** The plain path has no map elements among its actors: they are all drawn in cell order. */
+const PLAIN_MAP: EntityMapRenderer = {
+  isMapEntity: () => false,
+  getMapEntityIdentifier: () => undefined,
+  getMapEntityRenderIndex: () => -1,
+  getGroundRun: () => undefined,
+  getGroundElementQuads: () => [],
+  getElementQuads: () => [],
+  getForegroundRun: () => undefined,
+};
+/** The plain path draws its runs with the ground in one batch, so the composer's own render step is unused. */
+const PLAIN_FRAME_RENDERER: FrameRenderer = { clearFrameWarp: () => undefined, renderFull: () => undefined };
 
 /** A running movement of a scene entity. */
 export interface EntityMovement {
@@ -893,18 +907,54 @@ export class Engine implements ActorManagerHost<SceneActor> {
    * on their cells like the Map3 scene orders them), then the icon rows and marks over them.
    */
   plainSpriteRuns(timestamp: number): DrawRun[] {
-    const sizes = this.renderer.getTextureSizes();
-    const runs: DrawRun[] = [];
     const drawn = this.shownActors().filter((actor) => actor.drawable !== null).sort((a, b) => a.cellId - b.cellId || a.zOrder - b.zOrder);
+    const entities: PlainFrameEntity[] = [];
     for (const actor of drawn) {
       actor.syncDrawable();
       actor.placedSubEntities();
-      runs.push(...entityTreeRuns(actor.drawable!, sizes, { spriteAtlas: this.spriteAtlas.resolve }));
+      let entity = this.plainFrameEntities.get(actor);
+      if (!entity) this.plainFrameEntities.set(actor, (entity = new PlainFrameEntity(actor)));
+      entities.push(entity);
     }
+    // Static results hold runs of the cache's time: an invalidated cache starts the composer afresh.
+    if (this.frameCache.generation !== this.plainComposerGeneration) {
+      this.plainComposerGeneration = this.frameCache.generation;
+      this.plainComposer = new EntityFrameComposer<PlainFrameEntity>();
+    }
+    const frames = this.plainComposer.buildEntityFrames(this.plainFrameContext(entities, timestamp));
+    this.lastDirtyAreas = frames.dirtyAreas;
+    const runs = frames.allRuns as unknown as DrawRun[];
     this.requestPlainTextures(runs);
     this.spriteAtlas.flush();
     runs.push(...this.entityIconRuns(timestamp));
     return runs;
+  }
+
+  /** The plain path's composer of actor frames, with its per-actor places and static results. */
+  private plainComposer = new EntityFrameComposer<PlainFrameEntity>();
+  private plainComposerGeneration = -1;
+  private readonly plainFrameEntities = new WeakMap<SceneActor, PlainFrameEntity>();
+  private readonly plainFrameOperations = plainFrameOperations(() => this.renderer.getTextureSizes(), (page, region) => this.spriteAtlas.resolve(page, region));
+  /** The screen areas the actors changed in the last plain frame (reported in the stats). */
+  lastDirtyAreas: readonly (readonly number[])[] = [];
+
+  private plainFrameContext(entities: PlainFrameEntity[], timestamp: number): EntityFrameContext<PlainFrameEntity> {
+    const viewport = this.renderer.getViewport();
+    const cache = this.frameCache as unknown as EntityFrameContext<PlainFrameEntity>['frameCache'];
+    return {
+      entities,
+      movements: new Map(),
+      dtMs: 0,
+      timestamp,
+      frameCache: cache,
+      canvasWidth: viewport.width,
+      canvasHeight: viewport.height,
+      mapRenderer: PLAIN_MAP,
+      renderer: PLAIN_FRAME_RENDERER,
+      tacticalMode: this.tacticalMode,
+      transparentActorsMode: false,
+      operations: this.plainFrameOperations,
+    };
   }
 
   /** Packs the looks' atlas pages that the plain renderer draws onto a few large pages. */
@@ -1327,6 +1377,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
       entityCount: this.actorManager.actors.size,
       drawCallCount: this.renderer.drawCallCount,
       cacheSize: this.frameCache.size,
+      dirtyAreas: this.lastDirtyAreas.length,
       maxFrameTimeMs: monitor.maxFrameTimeMs,
       frameSpikeCount: monitor.frameSpikeCount,
       frameErrorCount: monitor.frameErrorCount,
