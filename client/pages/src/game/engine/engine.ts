@@ -29,6 +29,8 @@ import { TweenManager } from './tweens.js';
 import { EntityAnimations, IDLE_ANIMATION, type AnimatedEntityLike, type AnimationGroupInfo } from './entity-animations.js';
 import type { LifecycleToken } from './resources.js';
 import { EntityLooks, releaseDrawable } from './entity-looks.js';
+import { TextureResidency } from '../../looks/texture-residency.js';
+import { EntityRuntime } from '../../looks/entity-runtime.js';
 import { entityFrameKey, PlainFrameEntity, plainFrameOperations } from '../../looks/entity-frames.js';
 import { EntityFrameComposer, type EntityFrameContext, type EntityMapRenderer, type FrameRenderer } from '../map3/data/entity-frames.js';
 import { SpriteAtlas } from '../../render/sprite-atlas.js';
@@ -213,6 +215,9 @@ export class Engine implements ActorManagerHost<SceneActor> {
   readonly healthRegistry = new HealthRegistry();
   readonly gpuRecovery: GpuRecoveryState;
   readonly _entityLifecycles = new EntityLifecycles<object>();
+  /** The look pages on the GPU, by the entities that hold them, under the entity texture budget. */
+  readonly textureResidency: TextureResidency;
+  readonly entityRuntime: EntityRuntime;
   map3Runtime: EngineMap3Runtime | null = null;
   readonly camera = new Camera();
   readonly cameraShake = new CameraShake();
@@ -319,6 +324,20 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this.monitor = new FrameMonitor({ log: createLogger('FrameMonitor'), now: this.now, ...(options.monitorPage !== undefined ? { page: options.monitorPage } : {}) });
     this.renderer = options.renderer ?? new SpriteRenderer();
     this.renderRuntime = new RendererRuntime(this.renderer, this.healthRegistry);
+    this.textureResidency = new TextureResidency({
+      renderer: this.renderer,
+      atlases: () => this.looks?.loader.atlasLoader ?? null,
+      budgetBytes: () => this.entityTextureBudgetBytes,
+      mipmaps: () => this.entityMipmaps,
+      // A page that arrives changes what composed frames resolve (the sprite atlas packs it).
+      onUploaded: () => {
+        if (this._lifecycleState === 'destroyed') return;
+        this.frameCache.invalidate();
+        this.invalidateFrame();
+      },
+      now: this.now,
+    });
+    this.entityRuntime = this._createEntityRuntime();
     this.gpuRecovery = new GpuRecoveryState(this.healthRegistry, this.now);
     this.mapTransition = new MapTransition({ timers, now: this.now });
     this.tweens = new TweenManager(this.now);
@@ -663,13 +682,19 @@ export class Engine implements ActorManagerHost<SceneActor> {
 
   adoptPreparedEntity(entity: SceneActor, prepared: SceneActor): void {
     const previous = entity.detachDrawable();
-    if (previous) releaseDrawable(previous);
+    if (previous) {
+      this.textureResidency.releaseEntity(previous);
+      releaseDrawable(previous);
+    }
     entity.adopt(prepared);
   }
 
   discardPreparedEntity(entity: SceneActor): void {
     const drawable = entity.detachDrawable();
-    if (drawable) releaseDrawable(drawable);
+    if (drawable) {
+      this.entityRuntime.rollbackPreparedEntity(drawable);
+      releaseDrawable(drawable);
+    }
   }
 
   /** Visits the animated entities the scene draws (the Map3 scene's actor sources). */
@@ -787,7 +812,10 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this.cancelEntityMovement(entity);
     this.sceneEntities.delete(entity);
     const drawable = entity.detachDrawable();
-    if (drawable) releaseDrawable(drawable);
+    if (drawable) {
+      this.textureResidency.releaseEntity(drawable);
+      releaseDrawable(drawable);
+    }
     this.statusLooks?.forget(entity.actorId);
     this.entityIcons.clearActor(entity.actorId);
     // An actor leaving the scene takes its bubbles away.
@@ -801,8 +829,30 @@ export class Engine implements ActorManagerHost<SceneActor> {
     entity.place(cellId, this.gridCells);
   }
 
-  uploadEntityTextures(_entity: SceneActor): void {
+  uploadEntityTextures(entity: SceneActor): void {
+    if (entity.drawable) this.entityRuntime.hooks.uploadEntityTextures(entity.drawable);
     this.frameCache.invalidate();
+  }
+
+  /** The entity runtime over the engine's loader, scene, texture residency and lifecycles. */
+  private _createEntityRuntime(): EntityRuntime {
+    const lifecycles = this._entityLifecycles;
+    return new EntityRuntime({
+      getLoader: () => this._loader,
+      getGridCells: () => this.gridCells,
+      trackEntity: () => this.invalidateFrame(),
+      untrackEntity: (entity) => {
+        for (const actor of this.sceneEntities) if (actor.drawable === entity) return this.removeEntity(actor);
+      },
+      uploadEntityTextures: (entity) => this.textureResidency.uploadEntity(entity),
+      releaseEntityTextures: (entity) => this.textureResidency.releaseEntity(entity),
+      activate: (entity) => lifecycles.activate(entity),
+      invalidate: (entity) => lifecycles.invalidate(entity),
+      invalidateTree: (entity) => lifecycles.invalidateTree(entity as never),
+      openLoadScope: (entity, token, context) => lifecycles.openLoadScope(entity, token, context as EngineLoadContext),
+      requestGroupLoad: (entity, groupName, token) => this._requestGroupLoad(entity as never, groupName, token),
+      stats: () => ({ activeLifecycles: lifecycles.activeCount, textures: this.textureResidency.getStats() }),
+    });
   }
 
   async moveEntityToCell(
@@ -924,7 +974,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
     const frames = this.plainComposer.buildEntityFrames(this.plainFrameContext(entities, timestamp));
     this.lastDirtyAreas = frames.dirtyAreas;
     const runs = frames.allRuns as unknown as DrawRun[];
-    this.requestPlainTextures(runs);
+    this.textureResidency.touch(new Set(runs.map((run) => run.pageUrl)));
     this.spriteAtlas.flush();
     runs.push(...this.entityIconRuns(timestamp));
     return runs;
@@ -983,34 +1033,6 @@ export class Engine implements ActorManagerHost<SceneActor> {
         this.invalidateFrame();
       },
     });
-  }
-
-  /** Atlas pages the plain renderer took from the look loader (one reference each, given back at the end). */
-  private readonly plainTextures = new Set<string>();
-
-  /** Uploads the atlas pages the runs draw from: cached ones at once, the others once loaded. */
-  private requestPlainTextures(runs: readonly DrawRun[]): void {
-    const atlases = this.looks?.loader.atlasLoader;
-    if (!atlases) return;
-    for (const run of runs) {
-      const url = run.pageUrl;
-      if (url.startsWith('#') || this.renderer.textures.has(url)) continue;
-      if (this.plainTextures.has(url)) {
-        // Known already: after a context loss its cached image goes up again.
-        const image = atlases.getImage(url);
-        if (image) this.renderer.uploadTextures(new Map([[url, image]]));
-        continue;
-      }
-      this.plainTextures.add(url);
-      void atlases.loadImage(url).then(
-        (image) => {
-          if (this._lifecycleState === 'destroyed') return;
-          this.renderer.uploadTextures(new Map([[url, image]]));
-          this.invalidateFrame();
-        },
-        (error: unknown) => this.log.warn('Look atlas page unavailable', { url, error }),
-      );
-    }
   }
 
   private actorTriangles(floorRuns: readonly FloorLayerRun[] = []): Float32Array | null {
@@ -1338,6 +1360,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
   }
 
   recoverGpuResources(): void {
+    this.textureResidency.rebindAfterRecovery([...this.sceneEntities].flatMap((actor) => (actor.drawable ? [actor.drawable] : [])));
     this.frameCache.invalidate();
     this.renderer.uploadTextures(new Map(this.renderer.textures), { skipIfExists: false });
     this.spriteAtlas.markAllPagesDirty();
@@ -1387,7 +1410,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
       spriteAtlas: this.spriteAtlas.getStats(),
       spike: monitor.lastFrameSpike ?? {},
       gpu: { ...this.renderer.getGpuStats(), recovery: this.gpuRecovery.snapshot() },
-      entityTextures: {},
+      entityTextures: this.textureResidency.getStats(),
       ephemeral: { releasedCount: this.animations.stats.releasedGroups, releasedBytes: this.animations.stats.releasedBytes, reloadCount: this.animations.stats.reloadedGroups },
       loads: {
         aborted: this.animations.stats.aborted,
@@ -1396,7 +1419,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
         animationSuccesses: this.animations.stats.successes,
         animationInterruptions: this.animations.stats.interruptions,
       },
-      entityRuntime: { activeLifecycles: this._entityLifecycles.activeCount },
+      entityRuntime: this.entityRuntime.getStats(),
       decompress: {},
       atlasCache: {},
       templateCache: {},
@@ -1448,15 +1471,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
     }
     this.sceneEntities.clear();
     this.decorationEntities.clear();
-    const atlases = this.looks?.loader.atlasLoader;
-    for (const url of this.plainTextures) {
-      try {
-        if (atlases && atlases.refsOf(url) > 0) atlases.release(url);
-      } catch {
-        // A page whose load failed holds no reference.
-      }
-    }
-    this.plainTextures.clear();
+    this.textureResidency.destroy();
     this.looks?.destroy();
     this.canvas = null;
     const loader = this._loader;

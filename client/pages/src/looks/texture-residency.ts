@@ -1,0 +1,247 @@
+// Which look atlas pages are on the GPU: the pages of every live entity (its bone template and the
+// templates merged into it) are uploaded when the entity comes, kept while it lives, and become
+// evictable when it goes; pages beyond the byte budget go least recently drawn first, and come
+// back (from the loader's cache, or loaded again) when a frame draws them.
+
+import type { AnimatedEntity } from './animated-entity.js';
+
+/** The renderer side: uploads, drops and the sizes of what it holds. */
+export interface ResidencyRenderer {
+  uploadTextures(images: ReadonlyMap<string, unknown>, options?: { generateMipmaps?: boolean; skipIfExists?: boolean }): void;
+  dropTextures(urls: Iterable<string>): void;
+  readonly textures: { has(url: string): boolean };
+}
+
+/** The loader side: the cached images of atlas pages, counted by reference. */
+export interface ResidencyAtlases {
+  getImage(url: string): { readonly width: number; readonly height: number } | undefined;
+  loadImage(url: string): Promise<{ readonly width: number; readonly height: number }>;
+  release(url: string): void;
+}
+
+export interface TextureResidencyOptions {
+  readonly renderer: ResidencyRenderer;
+  readonly atlases: () => ResidencyAtlases | null;
+  readonly budgetBytes: () => number;
+  readonly mipmaps: () => boolean;
+  /** Told when a page went up after its image arrived (what entities look like changed). */
+  readonly onUploaded: () => void;
+  readonly now?: () => number;
+}
+
+/** An entity's textures: all its templates' pages, its own template's pinned, and the rectangles drawn from each. */
+export interface EntityTextureSet {
+  readonly urls: Set<string>;
+  readonly pinnedUrls: Set<string>;
+  readonly rectsByUrl: Map<string, (readonly [number, number, number, number])[]>;
+}
+
+export function entityTextureSet(entity: Pick<AnimatedEntity, 'boneTemplate'>): EntityTextureSet {
+  const set: EntityTextureSet = { urls: new Set(), pinnedUrls: new Set(), rectsByUrl: new Map() };
+  const template = entity.boneTemplate;
+  if (!template) return set;
+  // The bone's own part first (its pages pinned), then the merged groups and skins.
+  const parts = [template.base, ...template.listParts().filter((part) => part !== template.base)];
+  parts.forEach((part, index) => {
+    for (const url of part.textures) {
+      set.urls.add(url);
+      if (index === 0) set.pinnedUrls.add(url);
+    }
+    for (const symbol of part.file.symbols.values()) {
+      if (symbol.kind !== 'graphic') continue;
+      const url = part.textures[symbol.image] ?? part.textures[0];
+      if (!url) continue;
+      let rects = set.rectsByUrl.get(url);
+      if (!rects) set.rectsByUrl.set(url, (rects = []));
+      rects.push(symbol.region);
+    }
+  });
+  return set;
+}
+
+interface PageState {
+  /** Entities that hold the page (by entity id). */
+  readonly holders: Set<number>;
+  /** Whether the residency holds a loader reference for it (given back on eviction). */
+  referenced: boolean;
+  /** Evicted once: a later load of it counts as a reload. */
+  evicted: boolean;
+  loading: boolean;
+  bytes: number;
+  lastUsed: number;
+}
+
+const entityTree = (entity: AnimatedEntity, out: AnimatedEntity[] = []): AnimatedEntity[] => {
+  out.push(entity);
+  for (const link of entity.subEntities) entityTree(link.entity, out);
+  return out;
+};
+
+export class TextureResidency {
+  private readonly pages = new Map<string, PageState>();
+  private readonly entityUrls = new Map<number, Set<string>>();
+  private readonly now: () => number;
+  private stats = { uploads: 0, evictions: 0, reloads: 0, failures: 0 };
+  private ended = false;
+
+  constructor(private readonly options: TextureResidencyOptions) {
+    this.now = options.now ?? (() => performance.now());
+  }
+
+  /** Bytes the pages take on the GPU (a mipmapped page a third more), from the sizes known. */
+  estimateBytes(urls: Iterable<string>): number {
+    const atlases = this.options.atlases();
+    let bytes = 0;
+    for (const url of urls) {
+      const known = this.pages.get(url)?.bytes ?? 0;
+      const image = known > 0 ? null : atlases?.getImage(url);
+      bytes += known > 0 ? known : image ? this.pageBytes(image) : 0;
+    }
+    return bytes;
+  }
+
+  /** Holds the pages of an entity and its sub-entities, and puts on the GPU those that are not. */
+  uploadEntity(entity: AnimatedEntity): void {
+    for (const e of entityTree(entity)) {
+      const urls = entityTextureSet(e).urls;
+      const before = this.entityUrls.get(e.id);
+      if (before) for (const url of before) if (!urls.has(url)) this.pages.get(url)?.holders.delete(e.id);
+      this.entityUrls.set(e.id, urls);
+      for (const url of urls) this.page(url).holders.add(e.id);
+      this.ensure(urls);
+    }
+  }
+
+  /** Lets go of an entity's pages: they stay until the budget needs their room. */
+  releaseEntity(entity: AnimatedEntity): void {
+    for (const e of entityTree(entity)) {
+      for (const url of this.entityUrls.get(e.id) ?? []) this.pages.get(url)?.holders.delete(e.id);
+      this.entityUrls.delete(e.id);
+    }
+  }
+
+  /** The pages a frame draws: kept as recently used, and put back on the GPU when they are not there. */
+  touch(urls: Iterable<string>): void {
+    const list = [...urls].filter((url) => !url.startsWith('#') && !url.startsWith('sprite-atlas:'));
+    const t = this.now();
+    for (const url of list) this.page(url).lastUsed = t;
+    this.ensure(list);
+    this.enforceBudget(new Set(list));
+  }
+
+  /** After the GPU lost its textures: every live entity's pages go up again. */
+  rebindAfterRecovery(entities: Iterable<AnimatedEntity>): void {
+    for (const entity of entities) for (const e of entityTree(entity)) this.ensure(this.entityUrls.get(e.id) ?? entityTextureSet(e).urls, true);
+  }
+
+  /** Drops every page and gives back every loader reference. */
+  reset(): void {
+    const atlases = this.options.atlases();
+    const resident = [...this.pages.keys()].filter((url) => this.options.renderer.textures.has(url));
+    this.options.renderer.dropTextures(resident);
+    for (const [url, page] of this.pages) if (page.referenced) this.giveBack(atlases, url);
+    this.pages.clear();
+    this.entityUrls.clear();
+  }
+
+  /** Ends the residency: nothing loads afterwards, and what it held is given back. */
+  destroy(): void {
+    this.reset();
+    this.ended = true;
+  }
+
+  getStats() {
+    let residentBytes = 0;
+    let resident = 0;
+    let held = 0;
+    for (const [url, page] of this.pages) {
+      if (page.holders.size > 0) held++;
+      if (!this.options.renderer.textures.has(url)) continue;
+      resident++;
+      residentBytes += page.bytes;
+    }
+    return { pages: this.pages.size, resident, held, residentBytes, budgetBytes: this.options.budgetBytes(), entities: this.entityUrls.size, ...this.stats };
+  }
+
+  private page(url: string): PageState {
+    let page = this.pages.get(url);
+    if (!page) this.pages.set(url, (page = { holders: new Set(), referenced: false, evicted: false, loading: false, bytes: 0, lastUsed: this.now() }));
+    return page;
+  }
+
+  private pageBytes(image: { readonly width: number; readonly height: number }): number {
+    const base = image.width * image.height * 4;
+    return this.options.mipmaps() ? Math.ceil((base * 4) / 3) : base;
+  }
+
+  private ensure(urls: Iterable<string>, force = false): void {
+    const atlases = this.options.atlases();
+    if (!atlases || this.ended) return;
+    for (const url of urls) {
+      if (!force && this.options.renderer.textures.has(url)) continue;
+      const page = this.page(url);
+      const image = atlases.getImage(url);
+      if (image) {
+        this.upload(url, page, image, force);
+        continue;
+      }
+      if (page.loading) continue;
+      page.loading = true;
+      // Its image left the cache after an eviction gave its reference back: loaded again.
+      if (page.evicted) this.stats.reloads++;
+      atlases.loadImage(url).then(
+        (loaded) => {
+          page.loading = false;
+          if (this.ended || this.pages.get(url) !== page || page.referenced) return this.giveBack(atlases, url);
+          page.referenced = true;
+          this.upload(url, page, loaded, false);
+          this.options.onUploaded();
+        },
+        () => {
+          page.loading = false;
+          this.stats.failures++;
+        },
+      );
+    }
+  }
+
+  private upload(url: string, page: PageState, image: { readonly width: number; readonly height: number }, force: boolean): void {
+    const wasResident = this.options.renderer.textures.has(url);
+    this.options.renderer.uploadTextures(new Map([[url, image]]), { skipIfExists: !force, generateMipmaps: this.options.mipmaps() });
+    page.bytes = this.pageBytes(image);
+    page.lastUsed = this.now();
+    if (!wasResident) this.stats.uploads++;
+  }
+
+  /** Evicts least recently drawn pages, unheld ones first, until the resident bytes fit; never one the frame draws. */
+  private enforceBudget(drawn: ReadonlySet<string>): void {
+    const budget = this.options.budgetBytes();
+    let total = 0;
+    const candidates: [string, PageState][] = [];
+    for (const [url, page] of this.pages) {
+      if (!this.options.renderer.textures.has(url)) continue;
+      total += page.bytes;
+      if (!drawn.has(url)) candidates.push([url, page]);
+    }
+    if (total <= budget) return;
+    candidates.sort(([, a], [, b]) => Number(a.holders.size > 0) - Number(b.holders.size > 0) || a.lastUsed - b.lastUsed);
+    const atlases = this.options.atlases();
+    for (const [url, page] of candidates) {
+      if (total <= budget) break;
+      this.options.renderer.dropTextures([url]);
+      total -= page.bytes;
+      this.stats.evictions++;
+      if (page.referenced) this.giveBack(atlases, url);
+      page.referenced = false;
+      page.evicted = true;
+    }
+  }
+
+  private giveBack(atlases: ResidencyAtlases | null, url: string): void {
+    try {
+      atlases?.release(url);
+    } catch {
+      // A page whose load failed holds no reference.
+    }
+  }
+}
