@@ -21,6 +21,26 @@ export interface TemplatePart {
   readonly kind: 'bone' | 'animation-group' | 'skin';
 }
 
+/** A template's pages and the rectangles drawn from each, with its merged templates'. */
+export interface TemplateTextures {
+  readonly textures: readonly string[];
+  collectGraphicRectsByTexture(): ReadonlyMap<string, readonly (readonly [number, number, number, number])[]>;
+  getAllMergedTemplates?(): readonly TemplateTextures[];
+}
+
+function graphicRects(part: TemplatePart): Map<string, (readonly [number, number, number, number])[]> {
+  const rects = new Map<string, (readonly [number, number, number, number])[]>();
+  for (const symbol of part.file.symbols.values()) {
+    if (symbol.kind !== 'graphic') continue;
+    const url = part.textures[symbol.image] ?? part.textures[0];
+    if (!url) continue;
+    let list = rects.get(url);
+    if (!list) rects.set(url, (list = []));
+    list.push(symbol.region);
+  }
+  return rects;
+}
+
 export interface ResolvedSymbol {
   readonly symbol: QuorvSymbol;
   readonly part: TemplatePart;
@@ -60,6 +80,14 @@ export class BoneTemplate {
   }
   get textures(): string[] {
     return [...new Set([this.base, ...this.merged.values()].flatMap((p) => p.textures))];
+  }
+  /**
+   * The template as the engine's texture set reads it: the bone's own pages and the rectangles
+   * its graphics draw from each, then each merged group or skin alike.
+   */
+  textureView(): TemplateTextures {
+    const view = (part: TemplatePart): TemplateTextures => ({ textures: part.textures, collectGraphicRectsByTexture: () => graphicRects(part) });
+    return { ...view(this.base), getAllMergedTemplates: () => [...this.merged.values()].map(view) };
   }
   /** Every part, skins included, for the console's symbol dumps. */
   listParts(): TemplatePart[] {

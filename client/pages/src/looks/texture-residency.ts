@@ -26,37 +26,16 @@ export interface TextureResidencyOptions {
   readonly mipmaps: () => boolean;
   /** Told when a page went up after its image arrived (what entities look like changed). */
   readonly onUploaded: () => void;
+  /** The pages an entity's templates use (the engine's texture set of an entity). */
+  readonly textureSet: (entity: AnimatedEntity) => EntityTextureSet;
   readonly now?: () => number;
 }
 
 /** An entity's textures: all its templates' pages, its own template's pinned, and the rectangles drawn from each. */
 export interface EntityTextureSet {
-  readonly urls: Set<string>;
-  readonly pinnedUrls: Set<string>;
-  readonly rectsByUrl: Map<string, (readonly [number, number, number, number])[]>;
-}
-
-export function entityTextureSet(entity: Pick<AnimatedEntity, 'boneTemplate'>): EntityTextureSet {
-  const set: EntityTextureSet = { urls: new Set(), pinnedUrls: new Set(), rectsByUrl: new Map() };
-  const template = entity.boneTemplate;
-  if (!template) return set;
-  // The bone's own part first (its pages pinned), then the merged groups and skins.
-  const parts = [template.base, ...template.listParts().filter((part) => part !== template.base)];
-  parts.forEach((part, index) => {
-    for (const url of part.textures) {
-      set.urls.add(url);
-      if (index === 0) set.pinnedUrls.add(url);
-    }
-    for (const symbol of part.file.symbols.values()) {
-      if (symbol.kind !== 'graphic') continue;
-      const url = part.textures[symbol.image] ?? part.textures[0];
-      if (!url) continue;
-      let rects = set.rectsByUrl.get(url);
-      if (!rects) set.rectsByUrl.set(url, (rects = []));
-      rects.push(symbol.region);
-    }
-  });
-  return set;
+  readonly urls: ReadonlySet<string>;
+  readonly pinnedUrls: ReadonlySet<string>;
+  readonly rectsByUrl: ReadonlyMap<string, readonly unknown[]>;
 }
 
 interface PageState {
@@ -79,7 +58,7 @@ const entityTree = (entity: AnimatedEntity, out: AnimatedEntity[] = []): Animate
 
 export class TextureResidency {
   private readonly pages = new Map<string, PageState>();
-  private readonly entityUrls = new Map<number, Set<string>>();
+  private readonly entityUrls = new Map<number, ReadonlySet<string>>();
   private readonly now: () => number;
   private stats = { uploads: 0, evictions: 0, reloads: 0, failures: 0 };
   private ended = false;
@@ -100,10 +79,14 @@ export class TextureResidency {
     return bytes;
   }
 
+  textureSetOf(entity: AnimatedEntity): EntityTextureSet {
+    return this.options.textureSet(entity);
+  }
+
   /** Holds the pages of an entity and its sub-entities, and puts on the GPU those that are not. */
   uploadEntity(entity: AnimatedEntity): void {
     for (const e of entityTree(entity)) {
-      const urls = entityTextureSet(e).urls;
+      const urls = this.textureSetOf(e).urls;
       const before = this.entityUrls.get(e.id);
       if (before) for (const url of before) if (!urls.has(url)) this.pages.get(url)?.holders.delete(e.id);
       this.entityUrls.set(e.id, urls);
@@ -131,7 +114,7 @@ export class TextureResidency {
 
   /** After the GPU lost its textures: every live entity's pages go up again. */
   rebindAfterRecovery(entities: Iterable<AnimatedEntity>): void {
-    for (const entity of entities) for (const e of entityTree(entity)) this.ensure(this.entityUrls.get(e.id) ?? entityTextureSet(e).urls, true);
+    for (const entity of entities) for (const e of entityTree(entity)) this.ensure(this.entityUrls.get(e.id) ?? this.textureSetOf(e).urls, true);
   }
 
   /** Drops every page and gives back every loader reference. */

@@ -4,7 +4,6 @@ import { gunzipSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { generateLookAssets, MONSTER_BONES } from '@plenk/content';
 import { AssetLoader } from '../../src/looks/asset-loader.js';
-import { entityTextureSet } from '../../src/looks/texture-residency.js';
 import { Engine, type RendererCanvas } from '../../src/index.js';
 import { manualFrames, stubCanvas } from '../game/engine/support.js';
 
@@ -49,13 +48,12 @@ describe('texture residency of looks', () => {
     const { engine } = await engineWithBudget(256);
     const actor = await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: '{1|10}', cellId: 300, direction: 1 });
     const drawable = actor.drawable!;
-    const set = entityTextureSet(drawable);
+    const set = engine.textureResidency.textureSetOf(drawable);
     expect([...set.urls].sort()).toEqual([...drawable.boneTemplate!.textures].sort());
     expect([...set.pinnedUrls]).toEqual(drawable.boneTemplate!.base.textures);
     expect([...set.pinnedUrls].every((url) => set.urls.has(url))).toBe(true);
     expect([...set.rectsByUrl.keys()].every((url) => set.urls.has(url))).toBe(true);
     expect([...set.pinnedUrls].every((url) => (set.rectsByUrl.get(url)?.length ?? 0) > 0)).toBe(true);
-    expect(entityTextureSet({ boneTemplate: null })).toEqual({ urls: new Set(), pinnedUrls: new Set(), rectsByUrl: new Map() });
     engine.destroy();
   });
 
@@ -63,13 +61,13 @@ describe('texture residency of looks', () => {
     // Room for a little more than one page of 128 x 128.
     const { engine, decoded, loader } = await engineWithBudget((PAGE * PAGE * 4 * 1.5) / (1024 * 1024));
     const hero = await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: '{1|10}', cellId: 300, direction: 1 });
-    const heroPages = [...entityTextureSet(hero.drawable!).urls];
+    const heroPages = [...engine.textureResidency.textureSetOf(hero.drawable!).urls];
     frame(engine);
     await settle();
     expect(heroPages.every((url) => engine.renderer.textures.has(url))).toBe(true);
     engine.actorManager.removeActor(1);
     const monster = await engine.actorManager.addActor({ kind: 'monster', contextualId: -1, look: `{${MONSTER_BONES.slime}}`, cellId: 330, direction: 1 });
-    const monsterPages = [...entityTextureSet(monster.drawable!).urls];
+    const monsterPages = [...engine.textureResidency.textureSetOf(monster.drawable!).urls];
     expect(monsterPages.some((url) => heroPages.includes(url))).toBe(false);
     frame(engine);
     await settle();
@@ -96,7 +94,7 @@ describe('texture residency of looks', () => {
   it('never evicts what a frame draws, even over budget, and puts live pages back after a device loss', async () => {
     const { engine } = await engineWithBudget(0);
     const actor = await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: '{1|10}', cellId: 300, direction: 1 });
-    const pages = [...entityTextureSet(actor.drawable!).urls];
+    const pages = [...engine.textureResidency.textureSetOf(actor.drawable!).urls];
     const drawn = new Set(frame(engine).map((run) => run.pageUrl).filter((url) => pages.includes(url)));
     await settle();
     frame(engine);

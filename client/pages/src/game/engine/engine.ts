@@ -24,7 +24,7 @@ import { FrameCache, FRAMING, computeFraming, fitFrame } from './framing.js';
 import type { EngineMap3Candidate, EngineMap3Runtime } from './map3-slot.js';
 import { MapTransition } from './map-transition.js';
 import { realEngineTimers, type EngineTimers } from './message-bus.js';
-import { EntityLifecycles, GpuRecoveryState, HealthRegistry, RendererRuntime, backendResourceOptions, type InitOptions, type EngineLoadContext } from './resources.js';
+import { EntityLifecycles, GpuRecoveryState, HealthRegistry, RendererRuntime, backendResourceOptions, entityTextureSet, type InitOptions, type EngineLoadContext } from './resources.js';
 import { TweenManager } from './tweens.js';
 import { EntityAnimations, IDLE_ANIMATION, type AnimatedEntityLike, type AnimationGroupInfo } from './entity-animations.js';
 import type { LifecycleToken } from './resources.js';
@@ -329,6 +329,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
       atlases: () => this.looks?.loader.atlasLoader ?? null,
       budgetBytes: () => this.entityTextureBudgetBytes,
       mipmaps: () => this.entityMipmaps,
+      textureSet: (entity) => entityTextureSet({ boneTemplate: entity.boneTemplate?.textureView() ?? null }),
       // A page that arrives changes what composed frames resolve (the sprite atlas packs it).
       onUploaded: () => {
         if (this._lifecycleState === 'destroyed') return;

@@ -588,7 +588,7 @@ function spriteSegment(sprites: readonly ActorSprite[], alpha: number, order: nu
  * its place of the paint order. Markers and pieces without a shape draw nothing.
  */
 export const spriteGeometryBuilder: GeometryBuilder = {
-  buildFrame({ sprites, alpha }) {
+  buildFrame({ sprites, alpha, frameKey }) {
     const byTexture: Segment[] = [];
     const filteredBlocks: FilteredBlock[] = [];
     let bounds: Bounds | null = null;
@@ -613,7 +613,9 @@ export const spriteGeometryBuilder: GeometryBuilder = {
       const block = captureGroup(items);
       if (!block) return;
       flushPages();
-      filteredBlocks.push({ ...block, order: order++, filters, blendMode });
+      // A block is named by the frame it comes from, so geometry holding it may be kept and shared.
+      const at = order++;
+      filteredBlocks.push({ ...block, order: at, filters, blendMode, componentCacheKey: `${frameKey}|fxblock:${at}` });
       bounds = unite(bounds, block.bounds);
     };
     const openMask = (): GeometryMask | null => {

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { AnimationManager, BoneTemplate, makeTemplatePart } from '../../../src/looks/bone-template.js';
 import { readQuorvFile, QUORV_VERSION } from '../../../src/looks/quorv.js';
-import { spriteGeometryBuilder, type ActorSprite } from '../../../src/game/map3/actor-geometry.js';
+import { geometryCacheable, spriteGeometryBuilder, type ActorSprite } from '../../../src/game/map3/actor-geometry.js';
 import { actorItemsOf } from '../../../src/game/map3/actor-batch.js';
 import { filterBounds, type FlashFilter } from '../../../src/game/map3/filter-passes.js';
 import type { FramePiece } from '../../../src/looks/frame-composition.js';
@@ -54,6 +54,9 @@ describe('the Map3 frame builder', () => {
     expect(before!.order < block.order && block.order < after!.order).toBe(true);
     // The filter grows the block's pixel bounds by its extent.
     expect(filterBounds({ bounds: block.bounds!, filters: block.filters as FlashFilter[] })).toEqual([16, -4, 32, 12]);
+    // Named by its frame, the block lets the geometry be kept in the cache.
+    expect(block.componentCacheKey).toBe(`k|fxblock:${block.order}`);
+    expect(geometryCacheable(geometry)).toBe(true);
     const items = actorItemsOf({ geometry, x: 100, y: 0 }, (page) => page);
     expect(items.map((item) => item.transform[4]! + Math.min(...xs(item.meshVertexData as Float32Array)))).toEqual([100, 120, 140]);
   });
