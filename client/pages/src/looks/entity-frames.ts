@@ -171,6 +171,8 @@ export interface PlainFrameActor {
   readonly cellId: number;
   readonly zOrder: number;
   readonly moving: boolean;
+  readonly highlighted?: boolean;
+  readonly data?: { readonly contextualId?: unknown; readonly teamId?: unknown } | null;
 }
 
 type LocalRun = DrawRun & { [field: string]: unknown };
@@ -213,6 +215,12 @@ export class PlainFrameEntity {
   }
   get opacity(): number {
     return this.drawable.opacity ?? 1;
+  }
+  get highlighted(): boolean {
+    return this.actor.highlighted ?? false;
+  }
+  get data(): { contextualId?: unknown; teamId?: unknown } | undefined {
+    return this.actor.data ?? undefined;
   }
   get _dirty(): boolean {
     return treeDirty(this.drawable);
@@ -284,6 +292,8 @@ const HALO_OFFSETS: readonly (readonly [number, number])[] = [[-2, 0], [2, 0], [
 const GLOW_ALPHA = { soft: 0.45, strong: 0.8 } as const;
 const GHOST_ALPHA = 0.5;
 const DIM_FACTOR = { soft: 0.75, strong: 0.5 } as const;
+/** Colour added to a highlighted actor per unit of strength. */
+const HIGHLIGHT_ADD = 0.15;
 
 /** Copies of the runs around them, filled with one colour (rgb as fractions). */
 function haloCopies(runs: readonly LocalRun[], rgb: readonly [number, number, number], alpha: number, stage: string): LocalRun[] {
@@ -378,7 +388,10 @@ export function plainFrameOperations(sizes: () => TextureSizes, spriteAtlas?: Sp
       return box ? [box.minX, box.minY, box.maxX - box.minX, box.maxY - box.minY] : undefined;
     },
     ghost: (runs) => back(cast(runs).map((run) => mapRun(run, (v, i) => void (v[i + 7] *= GHOST_ALPHA)))),
-    highlight: (runs, strength) => back(cast(runs).map((run) => mapRun(run, (v, i) => ((v[i + 4] *= strength), (v[i + 5] *= strength), (v[i + 6] *= strength))))),
+    highlight: (runs, strength) => {
+      const add = HIGHLIGHT_ADD * strength;
+      return back(cast(runs).map((run) => mapRun(run, (v, i) => ((v[i + 8] += add), (v[i + 9] += add), (v[i + 10] += add)))));
+    },
     dim: (runs, strong) => {
       const f = strong ? DIM_FACTOR.strong : DIM_FACTOR.soft;
       return back(cast(runs).map((run) => mapRun(run, (v, i) => ((v[i + 4] *= f), (v[i + 5] *= f), (v[i + 6] *= f)))));

@@ -98,6 +98,12 @@ describe('actor frames of the plain path', () => {
     const faded = runsOf(frame(engine, 32), id);
     const alphas = (runs: readonly DrawRun[]) => runs.flatMap((run) => Array.from({ length: run.vertices.length / 12 }, (_, k) => run.vertices[k * 12 + 7]!));
     expect(alphas(faded)).toEqual(alphas(plain).map((a) => expect.closeTo(a * 0.5, 6)));
+    // A highlighted actor is drawn lighter: its colour offsets grow, its shape stays.
+    engine.actorManager.setHighlight(1);
+    const lit = runsOf(frame(engine, 48), id);
+    const offsets = (runs: readonly DrawRun[]) => runs.flatMap((run) => Array.from({ length: run.vertices.length / 12 }, (_, k) => run.vertices[k * 12 + 8]!));
+    expect(offsets(lit).every((o, k) => o > offsets(faded)[k]!)).toBe(true);
+    expect(lit.map((run) => run.bounds)).toEqual(faded.map((run) => run.bounds));
     engine.destroy();
   });
 });
