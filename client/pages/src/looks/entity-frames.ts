@@ -402,6 +402,11 @@ export function plainFrameOperations(sizes: () => TextureSizes, spriteAtlas?: Sp
     lift: (runs, elevation) => back(cast(runs).map((run) => mapRun(run, (v, i) => void (v[i + 1] -= elevation)))),
     // The plain path draws what lies under an actor with the map's own ground.
     groundRuns: () => [],
+    // A hidden actor's last box is redrawn once, then it covers nothing.
+    hiddenEntity(entity, dirty) {
+      if (entity.bbox) dirty.push([...entity.bbox]);
+      entity.bbox = undefined;
+    },
     // An actor whose frame is held (a still pose) may be served from its static result.
     isInactive: (entity) => !treePlaying(entity.drawable),
   };

@@ -81,6 +81,12 @@ describe('actor frames of the plain path', () => {
     // The old and the new places are both redrawn (merged into one area when they touch).
     const covered = (b: number[]) => engine.lastDirtyAreas.some(([x, y, w, h]) => x! <= b[0]! + 0.01 && y! <= b[1]! + 0.01 && x! + w! >= b[2]! - 0.01 && y! + h! >= b[3]! - 0.01);
     expect([covered(before), covered(after)]).toEqual([true, true]);
+    // Hidden, it draws nothing, and the place it covered is redrawn once.
+    actor.hidden = true;
+    expect(runsOf(frame(engine, 48), drawable.id)).toEqual([]);
+    expect(covered(after)).toBe(true);
+    frame(engine, 64);
+    expect(engine.lastDirtyAreas).toEqual([]);
     engine.destroy();
   });
 

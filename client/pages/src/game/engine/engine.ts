@@ -960,9 +960,11 @@ export class Engine implements ActorManagerHost<SceneActor> {
   plainSpriteRuns(timestamp: number): DrawRun[] {
     const drawn = this.shownActors().filter((actor) => actor.drawable !== null).sort((a, b) => a.cellId - b.cellId || a.zOrder - b.zOrder);
     const entities: PlainFrameEntity[] = [];
-    for (const actor of drawn) {
+    // Hidden actors go through the composer too, so that the area they last covered is redrawn.
+    const hidden = [...this.sceneEntities].filter((actor) => actor.hidden && actor.drawable !== null);
+    for (const actor of [...drawn, ...hidden]) {
       actor.syncDrawable();
-      actor.placedSubEntities();
+      if (!actor.hidden) actor.placedSubEntities();
       let entity = this.plainFrameEntities.get(actor);
       if (!entity) this.plainFrameEntities.set(actor, (entity = new PlainFrameEntity(actor)));
       entities.push(entity);
