@@ -45,7 +45,8 @@ interface PageState {
   referenced: boolean;
   /** Evicted once: a later load of it counts as a reload. */
   evicted: boolean;
-  loading: boolean;
+  /** The load under way, when there is one. */
+  loading: Promise<void> | null;
   bytes: number;
   lastUsed: number;
 }
@@ -93,6 +94,17 @@ export class TextureResidency {
       for (const url of urls) this.page(url).holders.add(e.id);
       this.ensure(urls);
     }
+  }
+
+  /** Completes once the pages of an entity and its sub-entities are on the GPU (or failed to load). */
+  async ready(entity: AnimatedEntity): Promise<void> {
+    this.uploadEntity(entity);
+    const loads: Promise<void>[] = [];
+    for (const e of entityTree(entity)) for (const url of this.entityUrls.get(e.id) ?? []) {
+      const load = this.pages.get(url)?.loading;
+      if (load) loads.push(load);
+    }
+    await Promise.all(loads);
   }
 
   /** Lets go of an entity's pages: they stay until the budget needs their room. */
@@ -148,7 +160,7 @@ export class TextureResidency {
 
   private page(url: string): PageState {
     let page = this.pages.get(url);
-    if (!page) this.pages.set(url, (page = { holders: new Set(), referenced: false, evicted: false, loading: false, bytes: 0, lastUsed: this.now() }));
+    if (!page) this.pages.set(url, (page = { holders: new Set(), referenced: false, evicted: false, loading: null, bytes: 0, lastUsed: this.now() }));
     return page;
   }
 
@@ -169,19 +181,18 @@ export class TextureResidency {
         continue;
       }
       if (page.loading) continue;
-      page.loading = true;
       // Its image left the cache after an eviction gave its reference back: loaded again.
       if (page.evicted) this.stats.reloads++;
-      atlases.loadImage(url).then(
+      page.loading = atlases.loadImage(url).then(
         (loaded) => {
-          page.loading = false;
+          page.loading = null;
           if (this.ended || this.pages.get(url) !== page || page.referenced) return this.giveBack(atlases, url);
           page.referenced = true;
           this.upload(url, page, loaded, false);
           this.options.onUploaded();
         },
         () => {
-          page.loading = false;
+          page.loading = null;
           this.stats.failures++;
         },
       );

@@ -105,6 +105,10 @@ describe('texture residency of looks', () => {
     engine.recoverGpuResources();
     await settle();
     expect([...drawn].every((url) => engine.renderer.textures.has(url))).toBe(true);
+    // Made ready for an animation (as the animations ask without a Map3 scene), its pages are up once it completes.
+    engine.renderer.dropTextures(pages);
+    await engine.animations.ensureTexturesReady(actor.drawable! as never, 'AnimStatique', undefined);
+    expect(pages.every((url) => engine.renderer.textures.has(url))).toBe(true);
     // At the end every reference the residency took is given back.
     engine.destroy();
     expect(engine.textureResidency.getStats()).toMatchObject({ pages: 0, entities: 0 });

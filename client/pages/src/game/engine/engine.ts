@@ -345,15 +345,19 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this.animations = new EntityAnimations({
       hasLoader: () => this._loader !== null,
       ensureGroup: async (entity, name, context) => (this._loader ? this._loader.ensureGroup(entity, name, context) : null),
-      ensureEntityTexturesReady: async () => undefined,
+      ensureEntityTexturesReady: async (entity) => this.textureResidency.ready(entity as unknown as AnimatedEntity),
       map3: () => {
         const runtime = this.map3Runtime as (EngineMap3Runtime & { ensureEntityTextureUrls?(urls: readonly string[], context: EngineLoadContext | undefined): Promise<unknown> }) | null;
         return runtime?.ensureEntityTextureUrls ? { ensureEntityTextureUrls: (urls, context) => runtime.ensureEntityTextureUrls!(urls, context) } : null;
       },
-      liveEntities: () => [],
+      liveEntities: () => [...this.sceneEntities].flatMap((actor) => (actor.drawable ? [actor.drawable as unknown as AnimatedEntityLike] : [])),
       ephemeralTtlMs: () => this.ephemeralAnimGroupTtlMs,
-      estimateBytes: () => 0,
-      uploadEntity: () => this.frameCache.invalidate(),
+      estimateBytes: (urls) => this.textureResidency.estimateBytes(urls),
+      // An entity that let groups go holds only the pages it still uses.
+      uploadEntity: (entity) => {
+        this.textureResidency.uploadEntity(entity as unknown as AnimatedEntity);
+        this.frameCache.invalidate();
+      },
       fightPhase: () => this.fightPhase,
       log: this.log,
     });
