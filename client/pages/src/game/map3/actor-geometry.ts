@@ -482,15 +482,19 @@ export function bandSplitMesh(segment: Pick<Segment, 'vertices' | 'indices'>, ba
 }
 
 function recolor(geometry: ActorGeometry, f: (v: Float32Array, i: number) => void): ActorGeometry {
-  return {
-    ...geometry,
-    byTexture: geometry.byTexture.map((s) => {
-      if (s.silhouette) return s;
-      const vertices = new Float32Array(s.vertices);
-      for (let i = 0; i < vertices.length; i += VERTEX_FLOATS) f(vertices, i);
-      return { ...s, vertices };
-    }),
+  const paint = (s: Segment): Segment => {
+    if (s.silhouette) return s;
+    const vertices = new Float32Array(s.vertices);
+    for (let i = 0; i < vertices.length; i += VERTEX_FLOATS) f(vertices, i);
+    return { ...s, vertices };
   };
+  // What a block captures takes the colour too; its masks only cover.
+  const node = (n: FilteredBlock['capture'][number]): FilteredBlock['capture'][number] => {
+    if (n.kind === 'mask') return { ...n, children: (n.children ?? []).map(node) };
+    const item = n.item as Partial<CapturedSprite> | undefined;
+    return item?.segment ? { ...n, item: { ...item, segment: paint(item.segment) } } : n;
+  };
+  return { ...geometry, byTexture: geometry.byTexture.map(paint), filteredBlocks: geometry.filteredBlocks.map((block) => ({ ...block, capture: block.capture.map(node) })) };
 }
 
 const mixTo = (rgb: readonly number[], amount: number) => (v: Float32Array, i: number) => {

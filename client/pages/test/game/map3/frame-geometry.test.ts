@@ -4,7 +4,8 @@
 import { describe, expect, it } from 'vitest';
 import { AnimationManager, BoneTemplate, makeTemplatePart } from '../../../src/looks/bone-template.js';
 import { readQuorvFile, QUORV_VERSION } from '../../../src/looks/quorv.js';
-import { geometryCacheable, spriteGeometryBuilder, type ActorSprite } from '../../../src/game/map3/actor-geometry.js';
+import { ActorGeometryCache, actorGeometry, blockSprites, geometryCacheable, spriteGeometryBuilder, type ActorSprite } from '../../../src/game/map3/actor-geometry.js';
+import type { Segment } from '../../../src/game/map3/actor-geometry-types.js';
 import { actorItemsOf } from '../../../src/game/map3/actor-batch.js';
 import { filterBounds, type FlashFilter } from '../../../src/game/map3/filter-passes.js';
 import type { FramePiece } from '../../../src/looks/frame-composition.js';
@@ -76,6 +77,16 @@ describe('the Map3 frame builder', () => {
     // The texture coordinates are cut with the positions: the content shows its left half only.
     const us = Array.from({ length: v.length / 8 }, (_, i) => v[i * 8 + 2]!);
     expect([Math.min(...us), Math.max(...us)].map((u) => Math.round(u * 64))).toEqual([0, 4]);
+  });
+
+  it('tints what a block captures with the rest of the figure, and leaves its mask as it was', () => {
+    const sprites = prepared([[0], [0, true], [1, false, true]]);
+    const tinted = actorGeometry({ cache: new ActorGeometryCache(), builder: spriteGeometryBuilder }, { frameKey: 'k', prepareSprites: () => sprites, tint: { rgb: [1, 0, 0], amount: 1 } }, false);
+    const reds = (segment: Segment) => Array.from({ length: segment.vertices.length / 8 }, (_, i) => [segment.vertices[i * 8 + 4], segment.vertices[i * 8 + 5]]);
+    const block = tinted.filteredBlocks[0]!;
+    const [captured] = blockSprites(block);
+    expect(new Set([...reds(tinted.byTexture[0]!), ...reds(captured!.segment)].map(String))).toEqual(new Set(['0.5,0']));
+    expect(new Set(reds(captured!.masks[0]!.segment).map(String))).toEqual(new Set(['0.5,0.5']));
   });
 
   it('leaves out markers and pieces without a shape', () => {
