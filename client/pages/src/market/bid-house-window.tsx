@@ -11,7 +11,8 @@ import { UiTextCatalogue, textRows } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../screens/index.js';
 import { RichText } from '../texts/rich-text.js';
-import { SaleRow } from '../inventory/market-list-pieces.js';
+import { SaleRow, saleRemainingTime } from '../inventory/market-list-pieces.js';
+import { PriceReferenceLines, SellAveragePriceRow, SellInventoryTile, type SellTileContext } from './sell-pieces.js';
 import { BidHouseCategoryTabs, BidHouseOfferRow } from './buy-rows.js';
 import { freshSellListingTable, sellListingTableReducer } from './sell-table.js';
 import { SellListingFooter, SellListingTableHeader } from './sell-table-pieces.js';
@@ -79,6 +80,13 @@ export const bidHouseTexts = new UiTextCatalogue(
     ['window.title.purchase_confirm', 'Confirmer l’achat', 'Confirm the purchase'],
     ['shop.price.unit', 'Prix unitaire', 'Unit price'],
     ['shop.price.total', 'Prix total', 'Total price'],
+    ['common.add_favorite', 'Ajouter aux favoris', 'Add to favourites'],
+    ['common.remove_favorite', 'Retirer des favoris', 'Remove from favourites'],
+    ['common.loading', 'Chargement…', 'Loading…'],
+    ['scene.basic_item_card.time_left', 'Temps restant', 'Time left'],
+    ['scene.basic_item_card.average_price', 'Prix moyen', 'Average price'],
+    ['item.sale.remaining_hours', '{0} h', '{0} h'],
+    ['item.sale.remaining_days', '{0} j {1} h', '{0} d {1} h'],
   ]),
   localeRuntime,
 );
@@ -274,6 +282,8 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
   const [editor, setEditor] = useState<AddEditor | ModifyEditor | null>(null);
   const [confirming, setConfirming] = useState(false);
   const [priceOf, setPriceOf] = useState<number | null>(null);
+  // The GIDs the player marked as favourites, kept while the window is open.
+  const [favourites, setFavourites] = useState<readonly number[]>([]);
   const tellons = BigInt(Math.max(0, Math.trunc(Number(player.tellons ?? 0))));
   const pending = state.pendingSellerOperation !== null;
   const nameOf = (gid: number) => summaries.get(gid)?.name ?? `#${gid}`;
@@ -325,6 +335,22 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
     memory.remember(model.row.item.objectGID, model.editor.quantity, model.price);
     emit('__BidHouseSellerBatch', { operations: [{ kind: 'add', objectUID: Number(model.row.item.key), quantity: model.editor.quantity, price: model.price }] });
   };
+  const texts = (key: string, ...args: (string | number)[]) => t(key, ...args);
+  const tileContext: SellTileContext = {
+    selectedKey: editor?.kind === 'add' ? editor.itemKey : null,
+    // The list holds only what the counter trades; a batch under way blocks picking.
+    canSell: () => true,
+    interactionDisabled: pending,
+    cosmeticsCategoryId: null,
+    favourites,
+    canBeFavourite: () => true,
+    onFavouritesChange: setFavourites,
+    onSelect: (key) => {
+      const item = sellable.find((entry) => String(entry.objectUID) === key);
+      if (item) pick(item);
+    },
+    texts,
+  };
   const withdraw = (listing: SellerListing) => emit('__BidHouseSellerBatch', { operations: [{ kind: 'withdraw', sellerId: listing.objectUID, quantity: listing.quantity }] });
   return (
     <GameWindow id="BidHouseSellWindow" title={t('auction.sell.title')} width={940} height={580} onClose={() => emit('__BidHouseLeave', {})}>
@@ -340,35 +366,20 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
           <div data-name="lv_sellInventory" role="list" style={{ flex: 1, overflowY: 'auto' }}>
             {sellable.length === 0 ? <div style={{ opacity: 0.7 }}>{t('auction.sell.nothing_to_sell')}</div> : null}
             {sellable.map((item) => (
-              <button
-                key={item.objectUID}
-                type="button"
-                role="listitem"
-                data-name={`ctr_sellItem_${item.objectUID}`}
-                aria-pressed={(editor?.kind === 'add' && editor.itemKey === String(item.objectUID))}
-                onClick={() => pick(item)}
-                style={{ display: 'flex', width: '100%', gap: 8, padding: '8px 6px', color: 'inherit', background: (editor?.kind === 'add' && editor.itemKey === String(item.objectUID)) ? 'rgba(240,192,64,0.15)' : 'transparent', border: 0, borderBottom: '1px solid rgba(255,255,255,0.08)', textAlign: 'left', cursor: 'pointer' }}
-              >
-                <span style={{ flex: 1 }}>
-                  <RichText text={nameOf(item.objectGID)} />
-                </span>
-                <span>x{item.quantity}</span>
-              </button>
+              <SellInventoryTile key={item.objectUID} row={{ key: String(item.objectUID), objectGID: item.objectGID, quantity: item.quantity, summary: summaries.get(item.objectGID) }} context={tileContext} />
             ))}
           </div>
         </section>
         <section data-name="ctr_sellEditor" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
           {modify ? (
             <>
-              <SellModifyPanel model={modify} name={modify.listings[0] ? nameOf(modify.listings[0].objectGID) : ''} texts={(key, ...args) => t(key, ...(args as (string | number)[]))} pending={pending} interactionDisabled={false} onEditorChange={setEditor} onModify={confirmModify} onDelete={withdrawEdited} />
-              <ReferenceLines {...modifyPriceReferences(modifyContext, modify.listings, modify.price)} language={language} />
-              {modify.listings[0] ? <MarketPriceButton onOpen={() => setPriceOf(modify.listings[0]!.objectGID)} /> : null}
+              <SellModifyPanel model={modify} name={modify.listings[0] ? nameOf(modify.listings[0].objectGID) : ''} texts={(key, ...args) => t(key, ...(args as (string | number)[]))} pending={pending} interactionDisabled={false} onEditorChange={setEditor} onModify={confirmModify} onDelete={withdrawEdited} timeLeft={(listing) => saleRemainingTime(listing.unsoldDelay ?? 0, texts)} />
+              {modify.compatible ? <ModifyReferences references={modifyPriceReferences(modifyContext, modify.listings, modify.price)} language={language} onOpen={() => setPriceOf(modify.listings[0]!.objectGID)} /> : null}
             </>
           ) : editor ? (
             <>
               <SellAddPanel model={model} texts={(key, ...args) => t(key, ...(args as (string | number)[]))} taxPercentage={rates.taxPercentage} memory={memory} pending={pending} interactionDisabled={false} onEditorChange={setEditor} onSubmit={() => setConfirming(true)} />
-              {model ? <ReferenceLines averagePrice={model.averagePrice} minimalPrice={model.minimalPrice} language={language} /> : null}
-              {model ? <MarketPriceButton onOpen={() => setPriceOf(model.row.item.objectGID)} /> : null}
+              {model ? <ModifyReferences references={model} language={language} onOpen={() => setPriceOf(model.row.item.objectGID)} /> : null}
             </>
           ) : (
             <div style={{ opacity: 0.7 }}>{t('auction.sell.pick_item')}</div>
@@ -440,24 +451,16 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
   );
 }
 
-function MarketPriceButton({ onOpen }: { onOpen: () => void }) {
+/** The price references of the edited item: its average price with the market price button, then the average and the best offer of the lot size. */
+function ModifyReferences({ references, language, onOpen }: { references: { readonly averagePrice: bigint | null; readonly minimalPrice: bigint | null }; language: string; onOpen: () => void }) {
   const t = useTexts(bidHouseTexts);
+  const texts = (key: string, ...args: (string | number)[]) => t(key, ...args);
+  const format = (value: bigint) => amount(value, language);
   return (
-    <span data-name="btn_marketPrice">
-      <Button mainStyle="secondary" size="small" icon="activity" onClick={onOpen}>
-        {t('auction.market_price.open')}
-      </Button>
-    </span>
-  );
-}
-
-function ReferenceLines({ averagePrice, minimalPrice, language }: { averagePrice: bigint | null; minimalPrice: bigint | null; language: string }) {
-  const t = useTexts(bidHouseTexts);
-  return (
-    <div className="mv3-auction-sell__price-reference" data-name="ctr_priceReference" style={{ fontSize: 12, opacity: 0.85 }}>
-      <div>{averagePrice === null ? t('auction.sell.average_price_loading') : t('auction.sell.average_price', amount(averagePrice, language))}</div>
-      <div>{minimalPrice === null ? t('auction.sell.best_offer_loading') : minimalPrice === 0n ? t('auction.sell.best_offer_none') : t('auction.sell.best_offer', amount(minimalPrice, language))}</div>
-    </div>
+    <>
+      <SellAveragePriceRow label={references.averagePrice === null ? t('common.loading') : format(references.averagePrice)} known={references.averagePrice !== null} marketPriceDisabled={false} onOpenMarketPrice={onOpen} texts={texts} />
+      <PriceReferenceLines averagePrice={references.averagePrice} minimalPrice={references.minimalPrice} format={format} texts={texts} />
+    </>
   );
 }
 

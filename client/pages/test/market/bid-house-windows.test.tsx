@@ -156,6 +156,44 @@ describe('the bid house sell window', { timeout: 30_000 }, () => {
     expect($('[data-name=lbl_stackNumber]')?.textContent?.match(/\d+/)?.[0] ?? null).toBe(lots);
   });
 
+  it('shows the editor’s references as the server gives them: loading, then the average and the lot’s best offer, or none', async () => {
+    const { t } = await counter();
+    await click('[data-name=ctr_sellItem_3]');
+    const references = () => [...$('[data-name=ctr_priceReference]')!.children].map((line) => line.textContent);
+    const average = () => $('[data-name=lbl_averagePriceValue]')!.textContent;
+    expect([average(), !!$('[data-name=icon_tellonsPrice]'), references()]).toEqual(['Chargement…', false, ['Prix moyen : chargement…', 'Meilleure offre : chargement…']]);
+    // The wool's stack of 10 opens at the lot of 1, whose best offer is 0: none.
+    await act(() => t.world('ExchangeBidPriceForSellerMessage', { genericId: 200, averagePrice: 45n, allIdentical: false, minimalPrices: [0n, 430n] }));
+    await flush();
+    expect([average(), !!$('[data-name=icon_tellonsPrice]'), references()]).toEqual(['45', true, ['Prix moyen : 45', 'Aucune offre de ce lot']]);
+    await act(() => {
+      const select = $('#dd_quantity') as HTMLSelectElement;
+      select.value = '10';
+      select.dispatchEvent(new Event('change', { bubbles: true }));
+    });
+    await flush();
+    expect(references()).toEqual(['Prix moyen : 45', 'Meilleure offre : 430']);
+    // The modify editor shows its listing's time left.
+    await click('[data-name=ctr_listing_41] [data-name=btn_editListing]');
+    expect($('[data-name=ctr_time] [data-name=lbl_timeRemaining]')!.textContent).toBe('12 j 12 h');
+  });
+
+  it('marks a bag item as a favourite from its tile’s menu, and takes the mark off again', async () => {
+    await counter();
+    const tile = () => $('[data-name=ctr_sellItem_3]')!;
+    const menuRow = async (label: string) => {
+      await act(async () => tile().dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, clientX: 40, clientY: 40 })));
+      const row = [...document.querySelectorAll('[role=menuitem], [role=menu] button')].find((entry) => entry.textContent?.includes(label)) as HTMLElement | undefined;
+      expect(row, label).toBeTruthy();
+      await act(async () => row!.click());
+    };
+    expect(tile().querySelector('[data-name=icon_favourite]')).toBeNull();
+    await menuRow('Ajouter aux favoris');
+    expect(tile().querySelector('[data-name=icon_favourite]')).not.toBeNull();
+    await menuRow('Retirer des favoris');
+    expect(tile().querySelector('[data-name=icon_favourite]')).toBeNull();
+  });
+
   it('sorts the listings by a column, sums their prices, and ticks them all from the header', async () => {
     const { t } = await counter();
     await act(() => t.world('ExchangeBidHouseItemAddOkMessage', { itemInfo: { ...WOOL_LISTING, objectUID: 43, objectPrice: 300n } }));
