@@ -62,6 +62,11 @@ export const SHEET_CHARACTERISTICS: readonly CharacteristicDefinition[] = [
 const SHEET_TABLE = characteristicTable(SHEET_CHARACTERISTICS);
 /** The characteristic each rolled effect action adds to, for the effect lines. */
 const EFFECT_CHARACTERISTICS: ReadonlyMap<number, number> = new Map([[111, 1], [128, 23], [125, 11], [124, 12], [118, 10], [126, 15], [123, 13], [119, 14]]);
+/** The name of the characteristic a rolled effect action adds to, or null for another action. */
+export function effectCharacteristicName(actionId: number): string | null {
+  const id = EFFECT_CHARACTERISTICS.get(actionId);
+  return id === undefined ? null : (SHEET_TABLE.byId.get(id)?.name ?? null);
+}
 /** The equipment position of each item type that is worn. */
 const TYPE_POSITIONS: ReadonlyMap<number, number> = new Map([[1, 0], [2, 6], [3, 2], [4, 3], [5, 5], [6, 1], [7, 7], [8, 1], [9, -1], [10, 8], [11, 4]]);
 const SLOT_POSITIONS: readonly number[] = Array.from({ length: 16 }, (_, index) => index);

@@ -12,6 +12,8 @@ import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../screens/index.js';
 import { RichText } from '../texts/rich-text.js';
 import { SaleRow, saleRemainingTime } from '../inventory/market-list-pieces.js';
+import { EMPTY_OFFER_FILTER, isMountEffect, offerEffectChoices, offerPassesFilters, OfferFiltersPopup, type OfferFilterValue } from './offer-filter-window.js';
+import { effectCharacteristicName } from '../inventory/inventory-windows.js';
 import { PriceReferenceLines, SellAveragePriceRow, SellInventoryTile, type SellTileContext } from './sell-pieces.js';
 import { BidHouseCategoryTabs, BidHouseOfferRow } from './buy-rows.js';
 import { freshSellListingTable, sellListingTableReducer } from './sell-table.js';
@@ -87,11 +89,22 @@ export const bidHouseTexts = new UiTextCatalogue(
     ['scene.basic_item_card.average_price', 'Prix moyen', 'Average price'],
     ['item.sale.remaining_hours', '{0} h', '{0} h'],
     ['item.sale.remaining_days', '{0} j {1} h', '{0} d {1} h'],
+    ['scene.shared.filters', 'Filtres', 'Filters'],
+    ['scene.shared.level', 'Niveau', 'Level'],
+    ['scene.shared.to', 'à', 'to'],
+    ['scene.shared.legendary', 'Légendaire', 'Legendary'],
+    ['charselect.female', 'Femelle', 'Female'],
+    ['charselect.male', 'Mâle', 'Male'],
+    ['common.search', 'Rechercher', 'Search'],
+    ['common.reset', 'Réinitialiser', 'Reset'],
+    ['scene.shared.add_all', 'Tout ajouter', 'Add all'],
   ]),
   localeRuntime,
 );
 
 const BAG = 63;
+/** The highest level a creature of the market reaches, the level filter's default top. */
+const MAX_CREATURE_LEVEL = 200;
 const useStore = <T,>(store: { onChange(listener: () => void): () => void; getSnapshot(): T }): T => useSyncExternalStore(store.onChange, store.getSnapshot);
 const amount = (value: bigint, language: string) => new Intl.NumberFormat(language).format(value);
 
@@ -136,8 +149,8 @@ function OrderBookButton() {
 }
 
 /** One lot of one offer of the opened item, as the offer list shows it. */
-export function offerRowsOf(offers: readonly { readonly uid: number; readonly prices: ReadonlyMap<number, bigint> }[]): OfferRow[] {
-  return offers.flatMap((offer) => [...offer.prices].map(([quantity, price]) => ({ itemUID: offer.uid, quantity, price, groupSize: null, effects: [] })));
+export function offerRowsOf(offers: readonly { readonly uid: number; readonly prices: ReadonlyMap<number, bigint>; readonly effects?: readonly unknown[] }[]): OfferRow[] {
+  return offers.flatMap((offer) => [...offer.prices].map(([quantity, price]) => ({ itemUID: offer.uid, quantity, price, groupSize: null, effects: offer.effects ?? [] })));
 }
 
 function BidHouseBuyWindow({ state, playerStore, emit, language = 'fr-FR' }: BidHouseWindowsProps & { state: BidHouseState }) {
@@ -169,7 +182,14 @@ function BidHouseBuyWindow({ state, playerStore, emit, language = 'fr-FR' }: Bid
     setOpened(gid);
     emit('__BidHouseFollowItem', { objectGID: gid, follow: true, source: 'listed', sessionId: open.sessionId });
   };
-  const offers = opened !== null && state.followedItems.has(opened) ? sortBidHouseOffers(offerRowsOf(state.offers.get(opened) ?? []), { column: offerSort.key, ascending: offerSort.ascending }) : [];
+  const [filtersOpen, setFiltersOpen] = useState(false);
+  const [offerFilter, setOfferFilter] = useState<OfferFilterValue>(EMPTY_OFFER_FILTER);
+  // Another item starts with no filter.
+  useEffect(() => setOfferFilter(EMPTY_OFFER_FILTER), [opened]);
+  const openedOffers = opened !== null && state.followedItems.has(opened) ? offerRowsOf(state.offers.get(opened) ?? []) : [];
+  const creature = openedOffers.some((offer) => offer.effects.some(isMountEffect)) ? { maximumLevel: MAX_CREATURE_LEVEL } : null;
+  const effectChoices = offerEffectChoices(openedOffers, effectCharacteristicName);
+  const offers = sortBidHouseOffers(openedOffers.filter((offer) => offerPassesFilters(offer, offerFilter, creature)), { column: offerSort.key, ascending: offerSort.ascending });
   const showLoot = offers.some((offer) => offer.groupSize !== null);
   // The catalogue by the header's column: names in French order, levels and average prices as numbers.
   const averageOf = (gid: number) => state.sellerPrices.get(gid)?.averagePrice ?? 0n;
@@ -219,7 +239,7 @@ function BidHouseBuyWindow({ state, playerStore, emit, language = 'fr-FR' }: Bid
         </section>
         <section data-name="ctr_offers" style={column}>
           <h3 style={{ margin: '0 0 6px' }}>{opened === null ? t('auction.buy.offers') : <RichText text={nameOf(opened)} />}</h3>
-          {opened !== null ? <OfferListHeader showLoot={showLoot} sortState={sortStateOf(offerSort)} onSort={(key) => setOfferSort((current) => nextSort(current, key))} /> : null}
+          {opened !== null ? <OfferListHeader showLoot={showLoot} sortState={sortStateOf(offerSort)} onSort={(key) => setOfferSort((current) => nextSort(current, key))} onOpenFilters={() => setFiltersOpen((was) => !was)} /> : null}
           <div data-name="lv_offers" role="list" style={{ overflowY: 'auto' }}>
             {opened === null ? <div style={{ opacity: 0.7 }}>{t('auction.buy.pick_item')}</div> : offers.length === 0 ? <div style={{ opacity: 0.7 }}>{t('auction.buy.no_offer')}</div> : null}
             {offers.map((offer) => (
@@ -237,6 +257,9 @@ function BidHouseBuyWindow({ state, playerStore, emit, language = 'fr-FR' }: Bid
           </div>
         </section>
       </div>
+      {filtersOpen && opened !== null ? (
+        <OffersFilterLayer sessionId={open.sessionId} value={offerFilter} onChange={setOfferFilter} choices={effectChoices} creature={creature !== null} onClose={() => setFiltersOpen(false)} />
+      ) : null}
       {buying && opened !== null ? (
         <OverlayLayer id="BidHouseBuyConfirm" modal zIndex={11000} onBackdropClick={() => (pending ? undefined : setBuying(null))} onClose={() => (pending ? undefined : setBuying(null))} initialFocusSelector="#btn_confirm">
           <div data-name="BidHouseBuyConfirm" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
@@ -260,6 +283,11 @@ function BidHouseBuyWindow({ state, playerStore, emit, language = 'fr-FR' }: Bid
       ) : null}
     </GameWindow>
   );
+}
+
+function OffersFilterLayer(props: Omit<Parameters<typeof OfferFiltersPopup>[0], 'texts'>) {
+  const t = useTexts(bidHouseTexts);
+  return <OfferFiltersPopup {...props} texts={(key, ...args) => t(key, ...args)} />;
 }
 
 /** The order of two listings by a column of the table; an unknown column keeps them as they are. */

@@ -238,7 +238,7 @@ describe('the bid house buy window', { timeout: 30_000 }, () => {
     await flush();
     return t;
   }
-  const variant = (objectUID: number, prices: bigint[]) => ({ objectUID, objectGID: 200, objectType: 9, effects: [], prices });
+  const variant = (objectUID: number, prices: bigint[]) => ({ objectUID, objectGID: 200, objectType: 9, effects: [] as unknown[], prices });
   const offers = () => [...document.querySelectorAll('[data-name=lv_offers] [data-name^=ctr_offer_]')].map((row) => [row.getAttribute('data-name'), row.querySelector('[data-name=lbl_price]')!.textContent]);
 
   async function openWool(t: Surface, variants: ReturnType<typeof variant>[]) {
@@ -278,6 +278,37 @@ describe('the bid house buy window', { timeout: 30_000 }, () => {
     for (const header of clicks) await click(`[data-name=${header}]`);
     expect(offers().map(([name]) => name)).toEqual(order);
     expect($(`[data-name=${clicks.at(-1)}]`)!.getAttribute('aria-sort')).toBe(clicks.length === 2 || clicks[0] === 'tch_price' ? 'descending' : 'ascending');
+  });
+
+  it('narrows the opened item’s lots by an effect found by name and its minimum, and the reset brings them back', async () => {
+    const t = await buyer();
+    // Wool 61 gives strength 7 and vitality 25, wool 62 strength 12, wool 63 nothing.
+    const rolled = (objectUID: number, price: bigint, effects: { actionId: number; value: number }[]) => ({ ...variant(objectUID, [price, 0n]), effects: effects.map((effect) => ({ value: { $case: 'objectEffectInteger', objectEffectInteger: effect } })) });
+    await openWool(t, [rolled(61, 30n, [{ actionId: 118, value: 7 }, { actionId: 125, value: 25 }]), rolled(62, 25n, [{ actionId: 118, value: 12 }]), rolled(63, 20n, [])]);
+    const shown = () => offers().map(([name]) => name);
+    expect(shown()).toEqual(['ctr_offer_63_1', 'ctr_offer_62_1', 'ctr_offer_61_1']);
+    await click('[data-name=ctr_offers] button[aria-label=Filtres]');
+    const layer = $('[data-layer-id^="AuctionHouseOfferFilters-"]');
+    expect([layer?.classList.contains('morvo3-auction-house-buy__effect-filter'), layer?.getAttribute('data-modal'), /^AuctionHouseOfferFilters-\d+$/.test(layer?.getAttribute('data-layer-id') ?? '')]).toEqual([true, 'false', true]);
+    const type = async (selector: string, text: string) => {
+      await act(() => {
+        const input = $(selector) as HTMLInputElement;
+        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, text);
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+      });
+      await flush();
+    };
+    await type('[data-name=ti_search]', 'forc');
+    expect([...document.querySelectorAll('[data-name=searchResultItem]')].map((row) => row.textContent)).toEqual(['Force']);
+    await click('[data-name=searchResultItem]');
+    expect([[...document.querySelectorAll('[data-name=lv_filters] [data-name=lbl_name]')].map((row) => row.textContent), shown()]).toEqual([['Force'], ['ctr_offer_62_1', 'ctr_offer_61_1']]);
+    // The minimum takes digits only, five at most.
+    await type('[data-name=ti_minValue]', '1e3');
+    expect(($('[data-name=ti_minValue]') as HTMLInputElement).value).toBe('13');
+    await type('[data-name=ti_minValue]', '10');
+    expect(shown()).toEqual(['ctr_offer_62_1']);
+    await click('#btn_resetFilters');
+    expect([shown(), ($('#btn_resetFilters') as HTMLButtonElement).disabled]).toEqual([['ctr_offer_63_1', 'ctr_offer_62_1', 'ctr_offer_61_1'], true]);
   });
 
   it.each([
