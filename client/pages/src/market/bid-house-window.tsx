@@ -14,7 +14,7 @@ import { RichText } from '../texts/rich-text.js';
 import { SaleRow, saleRemainingTime } from '../inventory/market-list-pieces.js';
 import { EMPTY_OFFER_FILTER, isMountEffect, offerEffectChoices, offerPassesFilters, OfferFiltersPopup, type OfferFilterValue } from './offer-filter-window.js';
 import { effectCharacteristicName } from '../inventory/inventory-windows.js';
-import { PriceReferenceLines, SellAveragePriceRow, SellInventoryTile, type SellTileContext } from './sell-pieces.js';
+import { MarketAssetBase, PriceReferenceLines, SellAveragePriceRow, SellInventoryTile, type SellTileContext } from './sell-pieces.js';
 import { BidHouseCategoryTabs, BidHouseOfferRow } from './buy-rows.js';
 import { freshSellListingTable, sellListingTableReducer } from './sell-table.js';
 import { SellListingFooter, SellListingTableHeader } from './sell-table-pieces.js';
@@ -123,6 +123,8 @@ export interface BidHouseWindowsProps {
   /** The game data query the market price window loads its item with. */
   readonly query?: ((kind: string, fields: Record<string, unknown>) => Promise<unknown>) | null;
   readonly language?: string;
+  /** The world's asset base, for the items' pictures. */
+  readonly assetBaseUrl?: string | null;
 }
 
 /** The bag's stacks the counter trades: loose, of one of its item types. */
@@ -134,8 +136,11 @@ export function BidHouseWindows(props: BidHouseWindowsProps): ReactNode {
   const state = useStore(props.session);
   const open = state.session;
   if (!open) return null;
-  if (open.mode === 'buy') return <BidHouseBuyWindow key={open.sessionId} {...props} state={state} />;
-  return <BidHouseSellWindow key={open.sessionId} {...props} state={state} />;
+  return (
+    <MarketAssetBase.Provider value={props.assetBaseUrl ?? null}>
+      {open.mode === 'buy' ? <BidHouseBuyWindow key={open.sessionId} {...props} state={state} /> : <BidHouseSellWindow key={open.sessionId} {...props} state={state} />}
+    </MarketAssetBase.Provider>
+  );
 }
 
 /** Opens the Vessare order book beside the counter. */
@@ -388,7 +393,7 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
         </Button>
         <OrderBookButton />
       </div>
-      <div data-name="ctr_auctionSell" style={{ display: 'grid', gridTemplateColumns: '260px 1fr 1fr', gap: 12, height: 'calc(100% - 40px)', minHeight: 0 }}>
+      <div data-name="ctr_auctionSell" style={{ display: 'grid', gridTemplateColumns: '240px minmax(0, 1fr) minmax(0, 1.3fr)', gap: 12, height: 'calc(100% - 40px)', minHeight: 0 }}>
         <section data-name="ctr_sellInventory" style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
           <h3 style={{ margin: '0 0 6px' }}>{t('auction.sell.inventory')}</h3>
           <div data-name="lv_sellInventory" role="list" style={{ flex: 1, overflowY: 'auto' }}>

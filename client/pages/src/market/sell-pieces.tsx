@@ -3,7 +3,7 @@
 // average price, buttons), the new lot price of the modify editor and the price references.
 // They hold no state: the sell window hands in its values and hears every change.
 
-import { useState, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 import { Button, ContextMenu, Icon } from '../kit/index.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { RichText, richTextPlain } from '../texts/rich-text.js';
@@ -15,9 +15,14 @@ export interface ItemSummaryLike {
   readonly iconId: number;
 }
 
+/** The world's asset base the market's item pictures come from; none: the page's own. */
+export const MarketAssetBase = createContext<string | null>(null);
+
 /** An item's picture from its summary; a missing picture leaves an empty square. */
 function ItemPicture({ iconId, size }: { iconId: number; size: number }): ReactNode {
-  const url = Number.isSafeInteger(iconId) && iconId > 0 ? `gfx/items/${iconId}.png` : null;
+  const base = useContext(MarketAssetBase);
+  const path = `gfx/items/${iconId}.png`;
+  const url = Number.isSafeInteger(iconId) && iconId > 0 ? (base ? `${base.replace(/\/$/, '')}/${path}` : path) : null;
   const [broken, setBroken] = useState<string | null>(null);
   return url && broken !== url ? <img src={resolveAssetUrl(url)} alt="" width={size} height={size} draggable={false} onError={() => setBroken(url)} /> : null;
 }
@@ -176,7 +181,7 @@ export function SellAveragePriceRow({ label, known, marketPriceDisabled, onOpenM
     <div data-name="ctr_averagePrice" style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
       <span data-name="lbl_averagePriceTitle">{t('scene.basic_item_card.average_price')}</span>
       <span data-name="btn_marketPrice">
-        <Button mainStyle="secondary" size="small" icon="activity" disabled={marketPriceDisabled} title={t('auction.market_price.open')} aria-label={t('auction.market_price.open')} onClick={onOpenMarketPrice} />
+        <Button mainStyle="secondary" size="small" icon="activity" text={t('auction.market_price.open')} disabled={marketPriceDisabled} title={t('auction.market_price.open')} onClick={onOpenMarketPrice} />
       </span>
       <span data-name="tellonsContainer" style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
         <span data-name="lbl_averagePriceValue">{label}</span>
@@ -219,9 +224,9 @@ export function SellEditorButtons(props: SellEditorButtonsProps): ReactNode {
 /** The modify editor's price of each lot; Enter confirms when confirming is allowed. */
 export function NewLotPriceField({ value, invalid, disabled, onChange, onSubmit, texts: t }: { value: string; invalid: boolean; disabled: boolean; onChange: (text: string) => void; onSubmit: () => void; texts: SellPieceTexts }): ReactNode {
   return (
-    <div className="mv3-auction-sell__field-row mv3-auction-sell__field-row--price" style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+    <div className="mv3-auction-sell__field-row mv3-auction-sell__field-row--price" style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 6 }}>
       <label htmlFor="inputNewPrice">{t('auction.sell.new_price_per_lot')}</label>
-      <input id="inputNewPrice" data-name="inputNewPrice" inputMode="numeric" disabled={disabled} aria-invalid={invalid} value={value} onChange={(event) => onChange(digitsOnly(event.target.value))} onKeyDown={(event) => (event.key === 'Enter' ? onSubmit() : undefined)} style={{ width: 220 }} />
+      <input id="inputNewPrice" data-name="inputNewPrice" inputMode="numeric" disabled={disabled} aria-invalid={invalid} value={value} onChange={(event) => onChange(digitsOnly(event.target.value))} onKeyDown={(event) => (event.key === 'Enter' ? onSubmit() : undefined)} style={{ width: 220, maxWidth: '100%' }} />
     </div>
   );
 }

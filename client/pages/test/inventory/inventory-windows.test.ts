@@ -228,6 +228,9 @@ describe('the inventory window’s Stack tool', () => {
       { action: 'inventory-stack-scope', args: [nonce, 1, 1], text: 'z,10' },
       { action: 'inventory-stack-preview', args: [nonce] },
     ]);
+    // The server's preview reaches the dialog through the mod state, as the connection applies it.
+    act(() => modStateStore.applyPayload('inventoryStack', { kind: 'inventoryStack', data: { '1': { rows: 2, stacks: 1, copies: 2, lowered: 0, modifiers: 0 } } }));
+    expect(document.querySelector('#stack_mode1 .plenk-stack-option__hint')!.textContent).toBe('2 copies en une pile (2 lignes).');
     act(() => (document.querySelector('[data-name=btn_openStack]') as HTMLButtonElement).click());
     expect(document.querySelector('[data-name=StackDialog]')).toBeNull();
   });
