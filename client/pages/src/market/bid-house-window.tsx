@@ -12,6 +12,7 @@ import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../screens/index.js';
 import { RichText } from '../texts/rich-text.js';
 import { SaleRow, saleRemainingTime } from '../inventory/market-list-pieces.js';
+import { FilterLevelRange, filterPieceTexts } from './filter-pieces.js';
 import { EMPTY_OFFER_FILTER, isMountEffect, offerEffectChoices, offerPassesFilters, OfferFiltersPopup, type OfferFilterValue } from './offer-filter-window.js';
 import { effectCharacteristicName } from '../inventory/inventory-windows.js';
 import { MarketAssetBase, PriceReferenceLines, SellAveragePriceRow, SellInventoryTile, type SellTileContext } from './sell-pieces.js';
@@ -143,6 +144,61 @@ export function BidHouseWindows(props: BidHouseWindowsProps): ReactNode {
   );
 }
 
+/** The catalogue query's fields for the followed types, narrowed by a name and a level range. */
+export function catalogueQueryInput(filter: { readonly allowedTypeIds: readonly number[]; readonly availableItemIds: readonly number[]; readonly search: string; readonly levelFromText: string; readonly levelToText: string; readonly maxLevel: number }): Record<string, unknown> {
+  const level = (text: string, fallback: number) => (/^\d+$/.test(text) ? Math.min(Number(text), filter.maxLevel) : fallback);
+  const from = level(filter.levelFromText, 0);
+  const to = level(filter.levelToText, filter.maxLevel);
+  return {
+    search: filter.search.trim().slice(0, 256),
+    levelMin: Math.min(from, to),
+    levelMax: Math.max(from, to),
+    craftable: false,
+    ingredient: false,
+    droppable: false,
+    withSet: false,
+    withoutSet: false,
+    characteristicIds: [],
+    effectIds: [],
+    skinTargetIds: [],
+    colorable: 'any',
+    sortField: 'name',
+    sortAsc: true,
+    allowedTypeIds: [...new Set(filter.allowedTypeIds)],
+    selectedTypeIds: [],
+    selectedSuperTypeIds: [],
+    anyEffectIds: [],
+    breedingItemEffectIds: [],
+    availableItemIds: [...new Set(filter.availableItemIds)],
+    onlyAvailable: true,
+    runeTarget: null,
+  };
+}
+
+/**
+ * The catalogue's items that pass the name and level filter, asked of the game data service; null
+ * while no filter is typed (every item shows). A late answer for an older filter is dropped, and
+ * a failed query leaves the list unfiltered with a warning.
+ */
+function useCatalogueFilter(query: BidHouseWindowsProps['query'], input: Record<string, unknown> | null): ReadonlySet<number> | null {
+  const [answer, setAnswer] = useState<{ key: string; ids: ReadonlySet<number> } | null>(null);
+  const key = input ? JSON.stringify(input) : '';
+  useEffect(() => {
+    if (!query || key === '') return;
+    let current = true;
+    query('bidHouseIndex', { input: JSON.parse(key) as Record<string, unknown> }).then(
+      (result) => {
+        const ids = (result as { ids?: unknown } | null)?.ids;
+        if (current && Array.isArray(ids)) setAnswer({ key, ids: new Set(ids.map(Number)) });
+      },
+      (error: unknown) => console.warn('[Plenk] bid house catalogue filter failed', error),
+    );
+    return () => void (current = false);
+  }, [query, key]);
+  if (key === '' || !query) return null;
+  return answer?.key === key ? answer.ids : (answer?.ids ?? null);
+}
+
 /** Opens the Vessare order book beside the counter. */
 function OrderBookButton() {
   const t = useTexts(orderBookTexts);
@@ -158,7 +214,7 @@ export function offerRowsOf(offers: readonly { readonly uid: number; readonly pr
   return offers.flatMap((offer) => [...offer.prices].map(([quantity, price]) => ({ itemUID: offer.uid, quantity, price, groupSize: null, effects: offer.effects ?? [] })));
 }
 
-function BidHouseBuyWindow({ state, playerStore, emit, language = 'fr-FR' }: BidHouseWindowsProps & { state: BidHouseState }) {
+function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 'fr-FR' }: BidHouseWindowsProps & { state: BidHouseState }) {
   const t = useTexts(bidHouseTexts);
   const player = useStore(playerStore);
   const open = state.session!;
@@ -166,6 +222,12 @@ function BidHouseBuyWindow({ state, playerStore, emit, language = 'fr-FR' }: Bid
   const followedTypes = types.filter((type) => state.followedTypes.has(type));
   const catalogue = [...new Set(followedTypes.flatMap((type) => state.availableItems.get(type) ?? []))];
   const summaries = useItemSummaries(catalogue);
+  const [search, setSearch] = useState('');
+  const [levelFrom, setLevelFrom] = useState('');
+  const [levelTo, setLevelTo] = useState('');
+  const filtering = search.trim() !== '' || levelFrom !== '' || levelTo !== '';
+  const narrowed = useCatalogueFilter(query, filtering && catalogue.length > 0 ? catalogueQueryInput({ allowedTypeIds: followedTypes, availableItemIds: catalogue, search, levelFromText: levelFrom, levelToText: levelTo, maxLevel: open.descriptor.maxItemLevel ?? 200 }) : null);
+  const filterTexts = useTexts(filterPieceTexts);
   const [opened, setOpened] = useState<number | null>(null);
   const [buying, setBuying] = useState<OfferRow | null>(null);
   const [offerSort, setOfferSort] = useState<{ key: OfferSortKey; ascending: boolean }>({ key: 'price', ascending: true });
@@ -203,7 +265,7 @@ function BidHouseBuyWindow({ state, playerStore, emit, language = 'fr-FR' }: Bid
     if (itemSort.key === 'price') return averageOf(a) < averageOf(b) ? -1 : averageOf(a) > averageOf(b) ? 1 : 0;
     return nameOf(a).localeCompare(nameOf(b), 'fr');
   };
-  const sortedCatalogue = [...catalogue].sort((a, b) => byItemColumn(a, b) * (itemSort.ascending ? 1 : -1) || a - b);
+  const sortedCatalogue = [...catalogue].filter((gid) => !filtering || narrowed === null || narrowed.has(gid)).sort((a, b) => byItemColumn(a, b) * (itemSort.ascending ? 1 : -1) || a - b);
   const column = { display: 'flex', flexDirection: 'column' as const, minHeight: 0 };
   return (
     <GameWindow id="BidHouseBuyWindow" title={t('auction.buy.title')} width={940} height={580} onClose={() => emit('__BidHouseLeave', {})}>
@@ -228,6 +290,10 @@ function BidHouseBuyWindow({ state, playerStore, emit, language = 'fr-FR' }: Bid
         </section>
         <section data-name="ctr_catalogue" style={column}>
           <h3 style={{ margin: '0 0 6px' }}>{t('auction.buy.items')}</h3>
+          <div data-name="ctr_catalogueFilters" className="morvo3-auction-house-filters" style={{ display: 'flex', flexDirection: 'column', gap: 4, marginBottom: 6 }}>
+            <input data-name="ti_catalogueSearch" type="search" placeholder={filterTexts('auction.filters.search')} aria-label={filterTexts('auction.filters.search')} value={search} onChange={(event) => setSearch(event.target.value.slice(0, 256))} />
+            <FilterLevelRange from={levelFrom} to={levelTo} onFromChange={(text) => setLevelFrom(text.replace(/\D/g, '').slice(0, 3))} onToChange={(text) => setLevelTo(text.replace(/\D/g, '').slice(0, 3))} />
+          </div>
           <ItemListSortHeader sortState={sortStateOf(itemSort)} onSort={(key) => setItemSort((current) => nextSort(current, key))} />
           <div data-name="lv_catalogue" role="list" style={{ overflowY: 'auto' }}>
             {followedTypes.length === 0 ? <div style={{ opacity: 0.7 }}>{t('auction.buy.pick_category')}</div> : null}

@@ -223,7 +223,8 @@ export function OfferFilterWindow({ value, onChange, choices, creature, fertilit
 export function OfferFiltersPopup({ sessionId, ...props }: OfferFilterWindowProps & { sessionId: number }): ReactNode {
   return (
     <OverlayLayer id={`AuctionHouseOfferFilters-${sessionId}`} modal={false} zIndex={OFFER_FILTERS_LEVEL} onClose={props.onClose} className="morvo3-auction-house-buy__effect-filter">
-      <div style={{ position: 'absolute', right: 24, top: 80 }}>
+      {/* Over the categories, so that the offers it narrows stay in sight. */}
+      <div style={{ position: 'absolute', left: 60, top: 120 }}>
         <OfferFilterWindow {...props} />
       </div>
     </OverlayLayer>

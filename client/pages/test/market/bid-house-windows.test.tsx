@@ -280,6 +280,51 @@ describe('the bid house buy window', { timeout: 30_000 }, () => {
     expect($(`[data-name=${clicks.at(-1)}]`)!.getAttribute('aria-sort')).toBe(clicks.length === 2 || clicks[0] === 'tch_price' ? 'descending' : 'ascending');
   });
 
+  // The fixture's items carry no sale flag, so the catalogue's answer is the one step played here:
+  // the wool passes a search for its name and a range that holds its level, nothing else does.
+  it.each<[string, string, string, string[], Record<string, unknown> | null]>([
+    // the search, the level floor, the items listed, what the catalogue is asked
+    ['no filter', '', '', ['ctr_catalogueItem_200'], null],
+    ['a name of the wool', 'laine', '', ['ctr_catalogueItem_200'], { search: 'laine', levelMin: 0, levelMax: 200, allowedTypeIds: [9], availableItemIds: [200], onlyAvailable: true }],
+    ['another name', 'épée', '', [], { search: 'épée' }],
+    ['a level range above the wool', '', '150', [], { search: '', levelMin: 150, levelMax: 200 }],
+  ])('narrows the items on sale by the game data’s catalogue: %s', async (_name, search, levelFrom, listed, asked) => {
+    t = await surface();
+    const services = t.registration().services as unknown as { bidHouseSession: BidHouseSession; playerStore: { patch(state: object): void } };
+    services.playerStore.patch({ inventory: new Map(), tellons: 1250 });
+    const fixture = gameData();
+    const inputs: Record<string, unknown>[] = [];
+    const query = async (kind: string, fields: Record<string, unknown>) => {
+      if (kind !== 'bidHouseIndex') return fixture(kind, fields);
+      const input = fields.input as { search: string; levelMin: number; levelMax: number };
+      inputs.push(input);
+      const passes = (input.search === '' || 'laine de bouftou'.includes(input.search)) && input.levelMin <= 1 && 1 <= input.levelMax;
+      return { total: passes ? 1 : 0, ids: passes ? [200] : [], typeChoices: [] };
+    };
+    setItemSummarySource((ids) => fixture('itemSummaries', { ids }) as Promise<readonly (ItemSummary & { id: number })[]>);
+    const bus = t.bus;
+    render(h(BidHouseWindows, { session: services.bidHouseSession, playerStore: services.playerStore as never, query, emit: (name: string, fields: Record<string, unknown>) => bus.emit(name, { _messageType: name, ...fields }) }));
+    await act(() => t!.world('ExchangeStartedBidBuyerMessage', { buyerDescriptor: DESCRIPTOR }));
+    await flush();
+    await click('[data-name=ctr_type_9]');
+    await act(() => t!.world('ExchangeTypesExchangerDescriptionForUserMessage', { objectType: 9, typeDescription: [200] }));
+    await flush();
+    const type = async (selector: string, text: string) => {
+      await act(() => {
+        const input = $(selector) as HTMLInputElement;
+        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, text);
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+      });
+      await flush();
+    };
+    if (search) await type('[data-name=ti_catalogueSearch]', search);
+    if (levelFrom) await type('#ti_levelFrom', levelFrom);
+    const shown = [...document.querySelectorAll('[data-name=lv_catalogue] [data-name^=ctr_catalogueItem_]')].map((row) => row.getAttribute('data-name'));
+    expect(shown).toEqual(listed);
+    if (asked === null) expect(inputs).toEqual([]);
+    else expect(inputs.at(-1)).toMatchObject(asked);
+  });
+
   it('narrows the opened item’s lots by an effect found by name and its minimum, and the reset brings them back', async () => {
     const t = await buyer();
     // Wool 61 gives strength 7 and vitality 25, wool 62 strength 12, wool 63 nothing.
