@@ -109,8 +109,8 @@ describe('the market counter under npm start (offline, headless Chromium)', () =
     // The buy side: the amulets on sale, narrowed by their strength through the offer filters.
     const buy = '#BidHouseBuyWindow';
     await click(`document.querySelector('${window} #btn_switchBuy button, ${window} button#btn_switchBuy')`);
-    await until(`!!document.querySelector('${buy} [data-name=ctr_type_1]')`, 'the buy side', 20_000);
-    await click(`document.querySelector('${buy} [data-name=ctr_type_1]')`);
+    await until(`!!document.querySelector('${buy} [data-name=ctr_categories] [data-choice-id="1"] [role=checkbox]')`, 'the buy side', 20_000);
+    await click(`document.querySelector('${buy} [data-name=ctr_categories] [data-choice-id="1"] [role=checkbox]')`);
     await until(`!!document.querySelector('${buy} [data-name=ctr_catalogueItem_100]')`, 'the amulet on sale', 20_000);
     await click(`document.querySelector('${buy} [data-name=ctr_catalogueItem_100]')`);
     const lots = `[...document.querySelectorAll('${buy} [data-name=lv_offers] [data-name^=ctr_offer_]')].map((row) => row.getAttribute('data-name'))`;

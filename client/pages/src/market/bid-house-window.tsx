@@ -12,7 +12,7 @@ import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../screens/index.js';
 import { RichText } from '../texts/rich-text.js';
 import { SaleRow, saleRemainingTime } from '../inventory/market-list-pieces.js';
-import { FilterLevelRange, filterPieceTexts } from './filter-pieces.js';
+import { FilterLevelRange, FilterSectionList, filterPieceTexts } from './filter-pieces.js';
 import { EMPTY_OFFER_FILTER, isMountEffect, offerEffectChoices, offerPassesFilters, OfferFiltersPopup, type OfferFilterValue } from './offer-filter-window.js';
 import { effectCharacteristicName } from '../inventory/inventory-windows.js';
 import { MarketAssetBase, PriceReferenceLines, SellAveragePriceRow, SellInventoryTile, type SellTileContext } from './sell-pieces.js';
@@ -199,6 +199,27 @@ function useCatalogueFilter(query: BidHouseWindowsProps['query'], input: Record<
   return answer?.key === key ? answer.ids : (answer?.ids ?? null);
 }
 
+/** The names of the counter's item types, from the catalogue's type choices; none until it answers. */
+function useTypeNames(query: BidHouseWindowsProps['query'], types: readonly number[]): ReadonlyMap<number, string> {
+  const [names, setNames] = useState<ReadonlyMap<number, string>>(new Map());
+  const key = types.join(',');
+  useEffect(() => {
+    if (!query || key === '') return;
+    let current = true;
+    const input = { ...catalogueQueryInput({ allowedTypeIds: key.split(',').map(Number), availableItemIds: [], search: '', levelFromText: '', levelToText: '', maxLevel: 0 }), onlyAvailable: false };
+    query('bidHouseIndex', { input }).then(
+      (result) => {
+        const choices = (result as { typeChoices?: unknown } | null)?.typeChoices;
+        if (!current || !Array.isArray(choices)) return;
+        setNames(new Map(choices.flatMap((choice: { typeId?: unknown; name?: unknown }) => (typeof choice.typeId === 'number' && typeof choice.name === 'string' ? [[choice.typeId, choice.name] as const] : []))));
+      },
+      (error: unknown) => console.warn('[Plenk] bid house type names failed', error),
+    );
+    return () => void (current = false);
+  }, [query, key]);
+  return names;
+}
+
 /** Opens the Vessare order book beside the counter. */
 function OrderBookButton() {
   const t = useTexts(orderBookTexts);
@@ -239,9 +260,11 @@ function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 
     if (wasPending.current && !pending) setBuying(null);
     wasPending.current = pending;
   }, [pending]);
+  const typeNames = useTypeNames(query, types);
+  const [openSections, setOpenSections] = useState<ReadonlyMap<string, boolean>>(new Map());
   const typeName = (type: number) => {
     const known = catalogue.map((gid) => summaries.get(gid)).find((summary) => summary?.typeId === type);
-    return known?.typeName ?? t('auction.buy.type', type);
+    return typeNames.get(type) ?? known?.typeName ?? t('auction.buy.type', type);
   };
   const nameOf = (gid: number) => summaries.get(gid)?.name ?? `#${gid}`;
   const openItem = (gid: number) => {
@@ -279,13 +302,21 @@ function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 
       </div>
       <div data-name="ctr_auctionBuy" style={{ display: 'grid', gridTemplateColumns: '200px 1fr 1.2fr', gap: 12, height: 'calc(100% - 40px)', minHeight: 0 }}>
         <section data-name="ctr_categories" style={column}>
-          <h3 style={{ margin: '0 0 6px' }}>{t('auction.buy.categories')}</h3>
-          <div role="list" style={{ overflowY: 'auto' }}>
-            {types.map((type) => (
-              <button key={type} type="button" role="listitem" data-name={`ctr_type_${type}`} aria-pressed={state.followedTypes.has(type)} onClick={() => emit('__BidHouseFollowType', { typeId: type, follow: !state.followedTypes.has(type) })} style={{ display: 'block', width: '100%', textAlign: 'left', padding: '6px', color: 'inherit', border: 0, borderBottom: '1px solid rgba(255,255,255,0.08)', background: state.followedTypes.has(type) ? 'rgba(240,192,64,0.15)' : 'transparent', cursor: 'pointer' }}>
-                {typeName(type)}
-              </button>
-            ))}
+          <div style={{ overflowY: 'auto' }}>
+            <FilterSectionList
+              sections={[
+                {
+                  id: 'categories',
+                  title: filterTexts('auction.filters.section.categories'),
+                  defaultOpen: true,
+                  choices: types.map((type) => ({ id: type, label: typeName(type), disabled: pending })),
+                  selectedIds: state.followedTypes,
+                  onToggle: (type, follow) => emit('__BidHouseFollowType', { typeId: type, follow }),
+                },
+              ]}
+              openState={openSections}
+              onOpenChange={(id, wasOpen) => setOpenSections((current) => new Map([...current, [id, !wasOpen]]))}
+            />
           </div>
         </section>
         <section data-name="ctr_catalogue" style={column}>

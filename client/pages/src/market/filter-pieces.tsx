@@ -14,6 +14,7 @@ export const filterPieceTexts = new UiTextCatalogue(
     ['auction.filters.level_to', 'à', 'to'],
     ['auction.filters.level_info', 'Niveaux', 'Levels'],
     ['auction.filters.search', 'Rechercher un objet', 'Search an item'],
+    ['auction.filters.section.categories', 'Catégories', 'Categories'],
   ]),
 );
 

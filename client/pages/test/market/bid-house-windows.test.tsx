@@ -242,11 +242,11 @@ describe('the bid house buy window', { timeout: 30_000 }, () => {
   const offers = () => [...document.querySelectorAll('[data-name=lv_offers] [data-name^=ctr_offer_]')].map((row) => [row.getAttribute('data-name'), row.querySelector('[data-name=lbl_price]')!.textContent]);
 
   async function openWool(t: Surface, variants: ReturnType<typeof variant>[]) {
-    await click('[data-name=ctr_type_9]');
+    await click('[data-name=ctr_categories] [data-choice-id="9"] [role=checkbox]');
     expect(await t.sent()).toEqual([{ name: 'ExchangeBidHouseTypeMessage', payload: { type: 9, follow: true } }]);
     await act(() => t.world('ExchangeTypesExchangerDescriptionForUserMessage', { objectType: 9, typeDescription: [200] }));
     await flush();
-    expect([$('[data-name=ctr_type_9]')!.textContent, $('[data-name=ctr_catalogueItem_200]')?.textContent ?? null]).toEqual(['Ressource', 'Laine de Bouftou']);
+    expect([$('[data-name=ctr_categories] [data-choice-id="9"]')!.textContent, $('[data-name=ctr_catalogueItem_200]')?.textContent ?? null]).toEqual(['Ressource', 'Laine de Bouftou']);
     await click('[data-name=ctr_catalogueItem_200]');
     expect(await t.sent()).toEqual([{ name: 'ExchangeBidHouseListMessage', payload: { objectGID: 200, follow: true } }]);
     await act(() => t.world('ExchangeTypesItemsExchangerDescriptionForUserMessage', { objectGID: 200, objectType: 9, itemTypeDescriptions: variants }));
@@ -280,6 +280,20 @@ describe('the bid house buy window', { timeout: 30_000 }, () => {
     expect($(`[data-name=${clicks.at(-1)}]`)!.getAttribute('aria-sort')).toBe(clicks.length === 2 || clicks[0] === 'tch_price' ? 'descending' : 'ascending');
   });
 
+  it('names the counter’s categories from the game data before any item of them is known', async () => {
+    t = await surface();
+    const services = t.registration().services as unknown as { bidHouseSession: BidHouseSession; playerStore: { patch(state: object): void } };
+    services.playerStore.patch({ inventory: new Map(), tellons: 1250 });
+    const bus = t.bus;
+    render(h(BidHouseWindows, { session: services.bidHouseSession, playerStore: services.playerStore as never, query: gameData(), emit: (name: string, fields: Record<string, unknown>) => bus.emit(name, { _messageType: name, ...fields }) }));
+    await act(() => t!.world('ExchangeStartedBidBuyerMessage', { buyerDescriptor: DESCRIPTOR }));
+    await flush();
+    const section = $('[data-name=ctr_categories] .morvo3-auction-house-filters__section')!;
+    expect([section.getAttribute('data-active'), [...section.querySelectorAll('[data-choice-id]')].map((choice) => choice.textContent)]).toEqual(['false', ['Amulette', 'Ressource']]);
+    await click('[data-name=ctr_categories] [data-choice-id="9"] [role=checkbox]');
+    expect(await t.sent()).toEqual([{ name: 'ExchangeBidHouseTypeMessage', payload: { type: 9, follow: true } }]);
+  });
+
   // The fixture's items carry no sale flag, so the catalogue's answer is the one step played here:
   // the wool passes a search for its name and a range that holds its level, nothing else does.
   it.each<[string, string, string, string[], Record<string, unknown> | null]>([
@@ -296,7 +310,9 @@ describe('the bid house buy window', { timeout: 30_000 }, () => {
     const inputs: Record<string, unknown>[] = [];
     const query = async (kind: string, fields: Record<string, unknown>) => {
       if (kind !== 'bidHouseIndex') return fixture(kind, fields);
-      const input = fields.input as { search: string; levelMin: number; levelMax: number };
+      const input = fields.input as { search: string; levelMin: number; levelMax: number; onlyAvailable: boolean };
+      // The window also asks the types' names, over every item of its types.
+      if (!input.onlyAvailable) return { total: 0, ids: [], typeChoices: [{ typeId: 9, name: 'Ressource', categoryId: 2, superTypeId: 9 }] };
       inputs.push(input);
       const passes = (input.search === '' || 'laine de bouftou'.includes(input.search)) && input.levelMin <= 1 && 1 <= input.levelMax;
       return { total: passes ? 1 : 0, ids: passes ? [200] : [], typeChoices: [] };
@@ -306,7 +322,7 @@ describe('the bid house buy window', { timeout: 30_000 }, () => {
     render(h(BidHouseWindows, { session: services.bidHouseSession, playerStore: services.playerStore as never, query, emit: (name: string, fields: Record<string, unknown>) => bus.emit(name, { _messageType: name, ...fields }) }));
     await act(() => t!.world('ExchangeStartedBidBuyerMessage', { buyerDescriptor: DESCRIPTOR }));
     await flush();
-    await click('[data-name=ctr_type_9]');
+    await click('[data-name=ctr_categories] [data-choice-id="9"] [role=checkbox]');
     await act(() => t!.world('ExchangeTypesExchangerDescriptionForUserMessage', { objectType: 9, typeDescription: [200] }));
     await flush();
     const type = async (selector: string, text: string) => {
