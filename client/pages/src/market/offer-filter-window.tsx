@@ -172,7 +172,7 @@ export function OfferFilterWindow({ value, onChange, choices, creature, fertilit
   const patch = (changes: Partial<OfferFilterValue>) => onChange({ ...value, ...changes });
   const add = (ids: readonly number[]) => patch({ effects: [...value.effects, ...ids.map((id) => ({ id, minText: '' }))], search: '' });
   return (
-    <KitWindow id="OfferFilterWindow" data-name="OfferFilterWindow" title={t('scene.shared.filters')} headerStyle="secondary" onClose={onClose} style={{ width: 360 }}>
+    <KitWindow id="OfferFilterWindow" data-name="OfferFilterWindow" className="plenk-game-window" title={t('scene.shared.filters')} headerStyle="secondary" onClose={onClose} style={{ width: 360 }}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 8 }}>
         {creature ? (
           <div data-name="ctr_creatures" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
