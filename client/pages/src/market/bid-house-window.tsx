@@ -15,7 +15,7 @@ import { SaleRow, saleRemainingTime } from '../inventory/market-list-pieces.js';
 import { FilterLevelRange, FilterSectionList, filterPieceTexts } from './filter-pieces.js';
 import { EMPTY_OFFER_FILTER, isMountEffect, offerEffectChoices, offerPassesFilters, OfferFiltersPopup, type OfferFilterValue } from './offer-filter-window.js';
 import { effectCharacteristicName } from '../inventory/inventory-windows.js';
-import { MarketAssetBase, PriceReferenceLines, SellAveragePriceRow, SellInventoryTile, type SellTileContext } from './sell-pieces.js';
+import { ItemSummaryTile, MarketAssetBase, PriceReferenceLines, SellAveragePriceRow, SellInventoryTile, type SellTileContext } from './sell-pieces.js';
 import { BidHouseCategoryTabs, BidHouseOfferRow } from './buy-rows.js';
 import { freshSellListingTable, sellListingTableReducer } from './sell-table.js';
 import { SellListingFooter, SellListingTableHeader } from './sell-table-pieces.js';
@@ -576,7 +576,7 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
           onClose={() => setPriceOf(null)}
         />
       ) : null}
-      {confirming ? <ConfirmListingDialog model={model} pending={pending} language={language} onCancel={() => setConfirming(false)} onConfirm={confirm} /> : null}
+      {confirming ? <ConfirmListingDialog model={model} summary={model ? summaries.get(model.row.item.objectGID) : undefined} pending={pending} language={language} onCancel={() => setConfirming(false)} onConfirm={confirm} /> : null}
     </GameWindow>
   );
 }
@@ -616,7 +616,7 @@ export function BidHouseConfirmWindow(props: { title: string; confirmLabel: stri
   );
 }
 
-export function ConfirmListingDialog({ model, pending, language, onCancel, onConfirm }: { model: AddEditorModel | null; pending: boolean; language: string; onCancel(): void; onConfirm(): void }) {
+export function ConfirmListingDialog({ model, pending, language, onCancel, onConfirm, summary }: { model: AddEditorModel | null; pending: boolean; language: string; onCancel(): void; onConfirm(): void; summary?: { readonly name: string; readonly iconId: number } }) {
   const t = useTexts(bidHouseTexts);
   const warning = model && model.tax !== null && !model.canPayTax ? t('auction.sell.not_enough_tellons_fee') : model?.anomalous ? t('auction.sell.price_far_from_average') : null;
   return (
@@ -625,6 +625,7 @@ export function ConfirmListingDialog({ model, pending, language, onCancel, onCon
         <div>{t('auction.sell.item_not_in_inventory')}</div>
       ) : (
         <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+          <ItemSummaryTile summary={summary} size="card" />
           <div data-name="lbl_itemName" style={{ fontWeight: 700 }}>
             <RichText text={model.row.summary.name} />
           </div>
