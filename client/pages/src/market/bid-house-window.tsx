@@ -600,7 +600,7 @@ export function BidHouseConfirmWindow(props: { title: string; confirmLabel: stri
   return (
     <OverlayLayer id="BidHouseConfirmWindow" modal zIndex={11000} onBackdropClick={cancel} onClose={cancel} initialFocusSelector="#btn_yes">
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-        <KitWindow id="BidHouseConfirmWindow" data-name="BidHouseConfirmWindow" title={props.title} headerStyle="secondary" isMovable={false} closeDisabled={props.pending} onClose={cancel} style={{ width: 440, position: 'relative', pointerEvents: 'auto' }}>
+        <KitWindow id="BidHouseConfirmWindow" data-name="BidHouseConfirmWindow" className="plenk-game-window" title={props.title} headerStyle="secondary" isMovable={false} closeDisabled={props.pending} onClose={cancel} style={{ width: 440, position: 'relative', pointerEvents: 'auto' }}>
           <div data-name="ctr_content" className="plenk-window-body">{props.children}</div>
           <div data-name="ctr_bottom" style={{ display: 'flex', justifyContent: 'center', gap: 12, padding: 12 }}>
             <Button id="btn_no" mainStyle="secondary" disabled={props.pending} onClick={cancel}>
