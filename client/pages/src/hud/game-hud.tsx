@@ -385,7 +385,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
         <GameMenuButtons subscriptionVisible={false} inGame onToggleSession={() => setMenuOpen(!menuOpen)} onToggleOptions={props.onOpenOptions} />
       </PersistentHudStrip>
       <div style={{ pointerEvents: 'auto' }}>
-        <InventoryWindows bus={props.scene?.messageBus ?? null} player={player} gameData={props.gameData ?? null} assetBaseUrl={(props.scene as { readonly assetBaseUrl?: string } | null)?.assetBaseUrl ?? null} />
+        <InventoryWindows bus={props.scene?.messageBus ?? null} player={player} gameData={props.gameData ?? null} send={props.send} assetBaseUrl={(props.scene as { readonly assetBaseUrl?: string } | null)?.assetBaseUrl ?? null} />
         <TradeWindows scene={props.scene as TradeWindowsScene | null} gameData={props.gameData ?? null} guildStore={props.guildStore ?? null} />
         <DialogLayer iso={props.scene} overlayState={{ houseSaleDialog, taxiDialog, lockableCodeDialog, actions: { setHouseSaleDialog, setTaxiDialog, setLockableCodeDialog } }} warnings={warningPopups} teleporterState={teleporterState} />
         <ItemLinkTooltipHost />
