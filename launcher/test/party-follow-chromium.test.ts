@@ -84,6 +84,8 @@ describe('following the party leader in the offline game (headless Chromium)', (
     await until(`${SCENE}.currentMapId === 1002 && ${SCENE}.mapSession.mapComplementAppliedCount === 2`, 'map 1002 reached', 60_000);
     await until(`${WORLD_MAP}.trip().trip.status === 'completed'`, 'the trip completed', 20_000);
     expect(world().played.filter((entry) => entry.kind === 'change')).toEqual([expect.objectContaining({ kind: 'change', accepted: true, mapId: 1002 })]);
+    // The map information names the map reached.
+    await until(`document.querySelector('.plenk-map-info')?.dataset.mapId === '1002'`, 'the map information of 1002');
     // A silent trip: no route notice, no arrival line.
     expect(await read<string[]>(`${WORLD_MAP}.chat()`)).toEqual([]);
     const arrived = await page().capture();
