@@ -15,7 +15,7 @@ import {
   type ProtocolMessage,
 } from '../../src/index.js';
 import { answerVisitors, visitorActor, type VisitorLog, type WorldVisitor } from './world-players.js';
-import { answerPassant, PASSANT, type PassantLog } from './world-passant.js';
+import { answerPassant, PASSANT, passantLeads, type PassantLog } from './world-passant.js';
 import { answerGuild, guildSelectionMessages } from './world-guild.js';
 import { WorldStorage, type BankScript, type GuildChestScript, type PassantTradeScript } from './world-storage.js';
 import { WorldCraft, type WorkshopScript } from './world-craft.js';
@@ -812,6 +812,11 @@ export class TestWorldServer {
   /** A chat line from another player on a channel, its content as given (markers included). */
   pushChat(content: string, channel = 0, index = -1): void {
     this.send(this.worldSocket(index), new (cls('ChatServerMessage'))({ channel, content, senderId: 9001, senderName: 'Passant' }));
+  }
+
+  /** Passant leads the character's party to a map: the character follows him there. */
+  passantLeads(mapId: number, index = -1): void {
+    this.send(this.worldSocket(index), ...passantLeads(mapId));
   }
 
   /** The world's hang-up notice, then the end of the connection. */

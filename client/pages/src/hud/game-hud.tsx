@@ -55,6 +55,7 @@ import { TopTaxCollectorsHost, topCollectorWorldMapOf } from '../social/alliance
 import { RoleplayHud } from '../world/roleplay/roleplay-hud.js';
 import { partyViewOf, playerMenuSourcesOf } from '../world/roleplay/player-menu.js';
 import { PartyInvitationStore } from '../social/party-invitations.js';
+import { startPartyAutoFollow } from './party-auto-follow.js';
 import type { SocialListStore } from '../social/social-lists.js';
 import { ProgressHud } from '../world/progress/progress-hud.js';
 import { EncyclopediaHud } from '../world/encyclopedia/encyclopedia-window.js';
@@ -250,6 +251,8 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   // The party the social HUD keeps, which the player menu reads.
   const [partyStore] = useState(() => new PartyInvitationStore());
   const fight = useSyncExternalStore(fightStore.onChange, fightStore.getSnapshot);
+  // A member following the leader travels to the leader's map while the scene lives.
+  useEffect(() => (props.scene ? startPartyAutoFollow(props.scene, { party: partyStore, player, fight: fightStore }) : undefined), [props.scene, partyStore, player, fightStore]);
   const setActorTooltipsShown = useCallback((shown: boolean) => fightStore.setActorTooltipsShown(shown), [fightStore]);
   const metrics = useHudMetrics();
   const theme = useTheme();

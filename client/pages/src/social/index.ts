@@ -8,6 +8,7 @@ export * from './chat-markup.js';
 export * from './chat-manager.js';
 export * from './name-completion.js';
 export * from './party-invitations.js';
+export * from './party-state.js';
 export * from './chat-window.js';
 export * from './chat-wiring.js';
 export * from './social-hud.js';

@@ -19,6 +19,7 @@ import type { DungeonFinderStore } from './social-store.js';
 import type { ChatSettings } from './chat-menus.js';
 import type { ChatManager } from './chat-manager.js';
 import { PartyInvitationStore, answerPartyInvitation, bindPartyInvitationHandlers } from './party-invitations.js';
+import { bindPartyStateHandlers } from './party-state.js';
 import { PartyInvitationPopup, type PartyInvitationServices } from '../dialogs/level-up.js';
 import { ChatPing, ClientDebugEcho, runChatBatch } from './chat-commands.js';
 import { ChatWatchdog, WATCHDOG_TICK_MS, runLatencyProbe, runPosture, type DiagnosedBus, type PostureActor } from './chat-diagnostics.js';
@@ -258,9 +259,11 @@ export function SocialHud({ scene, send, playerId, playerName, isIgnored, settin
       store,
       log: { info: (message, context) => console.info(`[Plenk] ${message}`, context) },
     });
+    const unbindParty = bindPartyStateHandlers(scene.messageBus, { store, playerId: () => playerId });
     return () => {
       stopWatch();
       unbind();
+      unbindParty();
       release();
       setChat(null);
       setCommands(null);
