@@ -16,6 +16,7 @@ import {
 } from '../../src/index.js';
 import { answerVisitors, visitorActor, type VisitorLog, type WorldVisitor } from './world-players.js';
 import { answerPassant, PASSANT, type PassantLog } from './world-passant.js';
+import { answerGestures } from './world-gestures.js';
 import { answerGuild, guildSelectionMessages } from './world-guild.js';
 import { WorldStorage, type BankScript, type GuildChestScript, type PassantTradeScript } from './world-storage.js';
 import { WorldCraft, type WorkshopScript } from './world-craft.js';
@@ -107,6 +108,8 @@ export interface GameScript {
   monsterGroup?: ScriptMonsterGroup | false;
   /** Other players standing on the selected character's map, who answer its replies to their requests. */
   visitors?: readonly WorldVisitor[];
+  /** Smiley and emote requests come back as the character's smiley and emote. */
+  gestures?: boolean;
   /** What the selected character wears on the map: alignment wings and an ornament. */
   wear?: { readonly alignmentSide?: number; readonly alignmentGrade?: number; readonly ornamentId?: number };
   /** The bone of a pet the selected character's look carries on the map, at its pet binding point (1@0). */
@@ -547,6 +550,7 @@ export class TestWorldServer {
     if (stored) return this.send(s, ...stored);
     if (game.maps && this.onMaps(s, m, game.maps)) return;
     if (game.maps && this.onNpcs(s, m, game.maps)) return;
+    if (game.gestures && answerGestures(m, this.selected.get(s)?.id ?? 0, (...out) => this.send(s, ...out))) return;
     if (game.visitors && answerVisitors(m, this.selected.get(s)?.id ?? 0, (...out) => this.send(s, ...out), this.visitorLog)) return;
     if (is('CharactersListRequestMessage')) {
       this.send(s, this.characterList(characters));
