@@ -1,7 +1,7 @@
 // The chat under `npm start` (offline, headless Chromium), tried as a new player would: a line on
 // the general channel and Passant's answer (his markup drawn as text), a whisper's copy and his
 // reply, his party invitation accepted once from its notification, the party's two members, Tab
-// completing his name, and the client's ping.
+// completing his name, the client's ping, and a smiley standing over the character.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, PASSANT, PASSANT_GREETING, PASSANT_REPLY, type TestWorldServer } from '@plenk/protocol/test-support';
@@ -36,6 +36,7 @@ describe('the chat under npm start (offline, headless Chromium)', () => {
 
   it('talks with Passant, joins his party from his invitation, and completes his name', async () => {
     const played = DEFAULT_CHARACTERS[0]!;
+    (world().script.game as { gestures?: boolean }).gestures = true;
     await reachCharacterList(app());
     await page().evaluate(`window.__plenkDebug = window.__plenkDebug ?? {}`);
     await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(played.name)}))`);
@@ -101,5 +102,17 @@ describe('the chat under npm start (offline, headless Chromium)', () => {
     await until(`!document.querySelector('#contextMenuRoot')`, 'the channel menu closed');
     // The button now wears the party channel's colour.
     await until(`getComputedStyle(document.querySelector('[data-name="btn_chatChannel"] span')).color === 'rgb(0, 228, 255)'`, 'the party channel chosen');
+
+    // A smiley sent from the smileys window comes back from the world and stands over the character.
+    await click(`document.querySelector('#Chat [data-name="btn_smileys"]')`);
+    await until(`!!document.querySelector('#Smiley #tab_smileys')`, 'the smileys window');
+    await click(`document.querySelector('#Smiley #tab_smileys')`);
+    await until(`!!document.querySelector('#Smiley [data-section="pack-1"] [data-smiley-id="1"]')`, 'the smiley pack');
+    await click(`document.querySelector('#Smiley [data-section="pack-1"] [data-smiley-id="1"]')`);
+    await until(`window.__plenkDebug.scene?.engine.smileyBubbles.shownTotal === 1`, 'the smiley over the character', 20_000);
+    const smileyRequests = (world().worldReceived as ReadonlyArray<{ constructor: { desc?: { name?: string } }; smileyId?: number }>).filter((m) => m.constructor.desc?.name === 'ChatSmileyRequestMessage');
+    expect(smileyRequests.map((m) => m.smileyId)).toEqual([1]);
+    await click(`document.querySelector('#Smiley .plenk-window-close')`);
+    await shot('smiley');
   }, 180_000);
 });
