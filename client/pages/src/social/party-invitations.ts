@@ -31,6 +31,8 @@ export interface PartyState {
   readonly partyId: number;
   readonly leaderId: number;
   readonly members: readonly PartyMember[];
+  /** The party's size limit (0 when the world gives none). */
+  readonly maxParticipants?: number;
 }
 
 /** The invitation shown in details, and the party the character is in. */
@@ -182,7 +184,7 @@ export function bindPartyInvitationHandlers(bus: { on(name: string, handler: (m:
     bus.on('PartyJoinMessage', (m) => {
       close(num(m.partyId));
       const members = (Array.isArray(m.members) ? m.members : []).map((v) => partyMemberRecord(v));
-      services.store.setParty({ partyId: num(m.partyId), leaderId: num(m.partyLeaderId), members });
+      services.store.setParty({ partyId: num(m.partyId), leaderId: num(m.partyLeaderId), members, maxParticipants: Math.max(0, num(m.maxParticipants)) });
     }),
     bus.on('PartyLeaveMessage', (m) => {
       if (services.store.getSnapshot().party?.partyId === num(m.partyId)) services.store.setParty(null);
