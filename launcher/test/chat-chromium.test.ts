@@ -1,7 +1,8 @@
 // The chat under `npm start` (offline, headless Chromium), tried as a new player would: a line on
 // the general channel and Passant's answer (his markup drawn as text), a whisper's copy and his
 // reply, his party invitation accepted once from its notification, the party's two members, Tab
-// completing his name, the client's ping, and a smiley standing over the character.
+// completing his name, the client's ping, a smiley standing over the character, and the local
+// posture command over the game data's postures.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, PASSANT, PASSANT_GREETING, PASSANT_REPLY, type TestWorldServer } from '@plenk/protocol/test-support';
@@ -114,5 +115,16 @@ describe('the chat under npm start (offline, headless Chromium)', () => {
     expect(smileyRequests.map((m) => m.smileyId)).toEqual([1]);
     await click(`document.querySelector('#Smiley .plenk-window-close')`);
     await shot('smiley');
+
+    // The local posture command lists the game data's postures and takes one.
+    const clearInput = `(() => { const input = document.querySelector(${JSON.stringify(INPUT)}); Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, ''); input.dispatchEvent(new Event('input', { bubbles: true })); })()`;
+    await page().evaluate(clearInput);
+    await typeLine('/posture list');
+    await until(`[...document.querySelectorAll('#scrollChat .plenk-chat-line')].some((l) => l.textContent.includes('Postures : 1 (AnimStatiqueCombat0), 2 (AnimEmote)'))`, 'the posture list', 20_000);
+    await page().evaluate(clearInput);
+    await typeLine('/posture 2');
+    await until(`[...document.querySelectorAll('#scrollChat .plenk-chat-line')].some((l) => l.textContent.includes('Posture locale : AnimEmote'))`, 'the posture taken', 20_000);
+    expect(await read(`window.__plenkDebug.scene.actorManager.userActor.idleAnimationKey`)).toBe('AnimEmote');
+    await shot('posture');
   }, 180_000);
 });
