@@ -1,7 +1,8 @@
 // The chat under `npm start` (offline, headless Chromium), tried as a new player would: a line on
 // the general channel and Passant's answer (his markup drawn as text), a whisper's copy and his
 // reply, his party invitation accepted once from its notification, the party's two members, Tab
-// completing his name, the client's ping, a smiley standing over the character, and the local
+// completing his name, the client's ping, a smiley standing over the character, an attitude it
+// plays, and the local
 // posture command over the game data's postures.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
@@ -113,8 +114,19 @@ describe('the chat under npm start (offline, headless Chromium)', () => {
     await until(`window.__plenkDebug.scene?.engine.smileyBubbles.shownTotal === 1`, 'the smiley over the character', 20_000);
     const smileyRequests = (world().worldReceived as ReadonlyArray<{ constructor: { desc?: { name?: string } }; smileyId?: number }>).filter((m) => m.constructor.desc?.name === 'ChatSmileyRequestMessage');
     expect(smileyRequests.map((m) => m.smileyId)).toEqual([1]);
-    await click(`document.querySelector('#Smiley .plenk-window-close')`);
     await shot('smiley');
+    // An attitude the character knows plays on the character, and ends back in its idle pose.
+    await click(`document.querySelector('#Smiley #tab_emotes')`);
+    await until(`!!document.querySelector('#Smiley [data-section="attitudes"] [data-emote-id="1"]')`, 'the attitudes');
+    const completed = () => read<number>(`window.__plenkDebug.scene.deferredActorEffectStats.completedCount ?? 0`);
+    const before = await completed();
+    await click(`document.querySelector('#Smiley [data-section="attitudes"] [data-emote-id="1"]')`);
+    await click(`document.querySelector('#Smiley .plenk-window-close')`);
+    await shot('emote');
+    await until(`(window.__plenkDebug.scene.deferredActorEffectStats.completedCount ?? 0) > ${before}`, 'the emote played to its end', 30_000);
+    const emoteRequests = (world().worldReceived as ReadonlyArray<{ constructor: { desc?: { name?: string } }; emoteId?: number }>).filter((m) => m.constructor.desc?.name === 'EmotePlayRequestMessage');
+    expect(emoteRequests.map((m) => m.emoteId)).toEqual([1]);
+    expect(await read(`window.__plenkDebug.scene.actorManager.userActor.currentAnim`)).toBe('AnimStatique');
 
     // The local posture command lists the game data's postures and takes one.
     const clearInput = `(() => { const input = document.querySelector(${JSON.stringify(INPUT)}); Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, ''); input.dispatchEvent(new Event('input', { bubbles: true })); })()`;

@@ -309,6 +309,13 @@ export class TestWorldServer {
   private readonly workshops = new Map<Socket, WorldCraft>();
   private readonly skarnOpen = new Map<Socket, { value: boolean }>();
   private readonly skarnKnown = new Set<Socket>();
+  /** Per connection: whether the character's emotes were listed. */
+  private readonly gestureSessions = new WeakMap<Socket, { listed: boolean }>();
+  private gestureSession(s: Socket): { listed: boolean } {
+    let session = this.gestureSessions.get(s);
+    if (!session) this.gestureSessions.set(s, (session = { listed: false }));
+    return session;
+  }
   /** What the Skarn was asked: teleports and respawn saves. */
   readonly skarnLog: SkarnLog = { teleports: [], respawnSaves: 0 };
   private readonly shops = new Map<Socket, WorldShop>();
@@ -548,9 +555,9 @@ export class TestWorldServer {
     if (traded) return this.send(s, ...traded);
     const stored = this.storages.get(s)?.answer(m);
     if (stored) return this.send(s, ...stored);
+    if (game.gestures && answerGestures(m, this.selected.get(s)?.id ?? 0, (...out) => this.send(s, ...out), this.gestureSession(s))) return;
     if (game.maps && this.onMaps(s, m, game.maps)) return;
     if (game.maps && this.onNpcs(s, m, game.maps)) return;
-    if (game.gestures && answerGestures(m, this.selected.get(s)?.id ?? 0, (...out) => this.send(s, ...out))) return;
     if (game.visitors && answerVisitors(m, this.selected.get(s)?.id ?? 0, (...out) => this.send(s, ...out), this.visitorLog)) return;
     if (is('CharactersListRequestMessage')) {
       this.send(s, this.characterList(characters));
@@ -561,6 +568,7 @@ export class TestWorldServer {
       if (!c) return this.send(s, new (cls('CharacterSelectedErrorMessage'))());
       this.selected.set(s, c);
       this.guildNamed.delete(s);
+      this.gestureSessions.delete(s);
       const fight = new WorldFight(c, game.fight);
       this.fights.set(s, fight);
       this.send(s, new (cls('CharacterSelectedSuccessMessage'))({ infos: this.characterInfo(c) }), new (cls('CurrentMapMessage'))({ mapId }), ...fight.selectionMessages());

@@ -51,6 +51,7 @@ import { IsoEngine } from '../game/engine/index.js';
 import { installRoleplaySceneHandlers } from '../world/roleplay/roleplay-scene-handlers.js';
 import { sceneCosmeticLookups } from '../world/roleplay/scene-cosmetics.js';
 import { cosmeticTables } from '../social/cosmetic-tables.js';
+import { bindEmoteListHandlers } from '../social/emote-list.js';
 import { createFamilyStores, registerProtocolHandlers, reportHandlerServices } from '../game/protocol-handlers/index.js';
 import { withTradeServices } from '../inventory/trade-requests.js';
 import { FightListStore, SpectatorFightListStore } from '../fight/fight-lists.js';
@@ -193,6 +194,8 @@ export function createGameScene(
       }),
       // The map's swords, display toggles, emotes, smileys, delayed uses and paddock items.
       installRoleplaySceneHandlers(iso, { allianceId: () => Number(player.getSnapshot().allianceId ?? 0), ...sceneCosmetics(gameData, assetBaseUrl) }),
+      // The emotes the character knows, listed with the first map: the emotes window unlocks them.
+      bindEmoteListHandlers(iso.messageBus, () => player),
     ],
   });
   return scene;
