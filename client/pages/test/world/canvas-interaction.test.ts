@@ -451,7 +451,7 @@ describe('the menu of a fighter', () => {
     world.pointAt(undefined);
     const run = install(world, { players: { ...playerMenuSourcesOf({}), fightState: () => fight('placement', true) } });
     await rightClick(world);
-    expect(labelsOf(run.menus[0])).toEqual(['#PASSANT', 'Expulser', '-', 'Échanger de place', 'Inviter dans mon groupe', 'Épingler les infobulles']);
+    expect(labelsOf(run.menus[0])).toEqual(['#PASSANT', 'Expulser', '-', 'Échanger de place', 'Inviter dans mon groupe', 'Voir les envoûtements', 'Épingler les infobulles']);
     expect(run.menus[0]!.targetActorId).toBe(77);
     run.installed.remove();
   });
@@ -511,13 +511,15 @@ describe('the menu of a fighter', () => {
       expect([removed, pinned]).toEqual([[1, 2], 1]);
     });
 
-    it('in a fight a bare cell lists the removal of its pings first; the choices reach the bus and the cards', async () => {
+    it('in a fight a bare cell lists the removal of its pings first; the choices reach the bus, the buffs panel and the cards', async () => {
       const world = scene();
       world.pointAt(undefined);
       Object.assign(world.fake, { camera: { screenToWorld: () => cellScreenCenter(250) } });
       const heard: unknown[] = [];
       world.fake.messageBus.on('__FightPingRemoveRequest', (record) => void heard.push(record));
-      const run = install(world, { players: { ...playerMenuSourcesOf({ pings: { getSnapshot: () => ({ pings }) } }), fightState: () => fight('battle', false) } });
+      const patched: unknown[] = [];
+      const fightStore = { getSnapshot: () => fight('battle', false), patch: (partial: unknown) => void patched.push(partial) };
+      const run = install(world, { players: { ...playerMenuSourcesOf({ pings: { getSnapshot: () => ({ pings }) }, fight: fightStore }), fightState: () => fight('battle', false) } });
       await rightClick(world);
       expect(labelsOf(run.menus[0]).slice(0, 2)).toEqual(['Retirer le ping', '-']);
       entry(run.menus[0], 'Retirer le ping')!.onClick();
@@ -525,7 +527,10 @@ describe('the menu of a fighter', () => {
       // On Passant's cell: his fighter menu, with both of his pings and the pin.
       Object.assign(world.fake, { camera: { screenToWorld: () => cellScreenCenter(300) } });
       await rightClick(world);
-      expect(labelsOf(run.menus[1])).toEqual(['#PASSANT', 'Inviter dans mon groupe', 'Retirer le ping sur PASSANT', 'Retirer le ping', 'Épingler les infobulles']);
+      expect(labelsOf(run.menus[1])).toEqual(['#PASSANT', 'Inviter dans mon groupe', 'Voir les envoûtements', 'Retirer le ping sur PASSANT', 'Retirer le ping', 'Épingler les infobulles']);
+      // His bewitchments: the buffs panel shows the fighter pointed at.
+      entry(run.menus[1], 'Voir les envoûtements')!.onClick();
+      expect(patched).toEqual([{ hoveredFighterId: 77 }]);
       const toggles: unknown[] = [];
       const off = onUi(ACTOR_TOOLTIPS_PIN_TOGGLE, (payload) => void toggles.push(payload));
       entry(run.menus[1], 'Épingler les infobulles')!.onClick();

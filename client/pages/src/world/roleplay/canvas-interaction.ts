@@ -79,6 +79,8 @@ export interface PlayerMenuSources {
   swapRequests?(): readonly SwapRequest[];
   /** The fight's pings. */
   pings?(): readonly MenuPing[];
+  /** Shows a fighter's bewitchments in the buffs panel. */
+  showBewitchments?(fighterId: number): void;
 }
 
 export interface CanvasInteractionRefs {
@@ -284,6 +286,7 @@ function kindMenus(scene: CanvasScene, refs: CanvasInteractionRefs, preview: Ori
       title: fighterTitle(name),
       removePing,
       togglePinnedTooltips: () => emitUi(ACTOR_TOOLTIPS_PIN_TOGGLE),
+      ...(players?.showBewitchments ? { showBewitchments: (id: number) => players.showBewitchments!(id) } : {}),
       fighterId: actor.actorId,
       playerId: user && Number.isSafeInteger(user.actorId) ? user.actorId : 0,
       kind: typeof actor.data?.kind === 'string' ? actor.data.kind : '',

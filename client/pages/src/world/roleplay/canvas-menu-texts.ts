@@ -60,6 +60,7 @@ const ROWS: readonly Row[] = [
   ['fight.swap.accept', 'Accepter l’échange de place', 'Accept the swap', 'Aceptar el intercambio'],
   ['fight.swap.refuse', 'Refuser l’échange de place', 'Refuse the swap', 'Rechazar el intercambio'],
   ['fight.swap.cancel', 'Annuler l’échange de place', 'Cancel the swap', 'Cancelar el intercambio'],
+  ['hud.canvas.see_bewitchments', 'Voir les envoûtements', 'See the bewitchments', 'Ver los hechizos'],
   ['hud.canvas.remove_ping', 'Retirer le ping', 'Remove the ping', 'Quitar el ping'],
   ['hud.canvas.remove_ping_on', 'Retirer le ping sur %1', 'Remove the ping on %1', 'Quitar el ping sobre %1'],
   ['hud.canvas.pin_fighter_tooltip', 'Épingler les infobulles', 'Pin the tooltips', 'Fijar las descripciones'],

@@ -1,7 +1,7 @@
 // The menu of a fighter, opened by a right click on its cell while a fight runs: the team leader's
 // kick during placement, the placement's position swaps (asked, answered or cancelled), the
-// invitation of another player into the party, the removal of the pings placed on the fighter or
-// its cell, and the pin that keeps every actor's card shown.
+// invitation of another player into the party, its bewitchments, the removal of the pings placed
+// on the fighter or its cell, and the pin that keeps every actor's card shown.
 
 import type { MenuEntry } from '../../kit/context-menu.js';
 import { fightSwapMenuEntries, type SwapRequest } from '../../hud/map-menus.js';
@@ -50,6 +50,8 @@ export interface FighterMenuOptions {
   readonly title?: string;
   removePing?(pingId: number): void;
   togglePinnedTooltips?(): void;
+  /** Shows the fighter's bewitchments in the fight's buffs panel. */
+  showBewitchments?(fighterId: number): void;
   send(name: string, payload: Record<string, unknown>, failureLabel: string): void;
   text(key: string): string;
 }
@@ -98,6 +100,8 @@ export function fighterMenuEntries(options: FighterMenuOptions): MenuEntry[] {
   );
   const invite = partyInviteEntry(options, other);
   if (invite) entries.push(invite);
+  const bewitchments = options.showBewitchments;
+  if (bewitchments) entries.push({ label: text('hud.canvas.see_bewitchments'), kind: 'basic', onClick: () => bewitchments(fighterId) });
   const removePing = options.removePing;
   if (removePing && options.pings) entries.push(...pingRemovalEntries(options.pings, fighterId, cellId, options.title ?? fighterTitle(options.name), text, removePing));
   const pin = options.togglePinnedTooltips;

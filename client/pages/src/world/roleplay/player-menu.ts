@@ -217,7 +217,7 @@ export function playerMenuSourcesOf(stores: {
   readonly guild?: Readable<Parameters<typeof guildInvitationSource>[0]> | null;
   readonly alliance?: Readable<{ readonly alliance: Readonly<Record<string, unknown>> | null }> | null;
   readonly party?: () => PartyView | null;
-  readonly fight?: Readable<{ readonly phase: string; readonly fighters?: ReadonlyMap<number, unknown>; readonly playerIsTeamLeader?: boolean }> | null;
+  readonly fight?: (Readable<{ readonly phase: string; readonly fighters?: ReadonlyMap<number, unknown>; readonly playerIsTeamLeader?: boolean }> & { patch?(partial: { hoveredFighterId: number }): void }) | null;
   readonly player?: Readable<{ readonly currentSubAreaId?: number }> | null;
   readonly swaps?: Readable<{ readonly requests: readonly SwapRequest[] }> | null;
   readonly pings?: Readable<{ readonly pings: readonly MenuPing[] }> | null;
@@ -242,6 +242,10 @@ export function playerMenuSourcesOf(stores: {
     },
     swapRequests: () => stores.swaps?.getSnapshot().requests ?? [],
     pings: () => stores.pings?.getSnapshot().pings ?? [],
+    // The buffs panel shows the fighter last pointed at: choosing one there is pointing at it.
+    showBewitchments: (fighterId: number) => {
+      if (stores.fight?.getSnapshot().fighters?.has(fighterId)) stores.fight.patch?.({ hoveredFighterId: fighterId });
+    },
     guildStanding: () => guildStandingOf(stores.guild?.getSnapshot()),
     fightState: () => {
       const state = stores.fight?.getSnapshot();

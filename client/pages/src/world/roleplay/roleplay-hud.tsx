@@ -56,6 +56,7 @@ export function RoleplayHud({ scene, send, gameData = null, players = null, mapV
         subAreaId: () => latestPlayers.current?.subAreaId?.() ?? 0,
         swapRequests: () => swaps.getSnapshot().requests,
         pings: () => latestPlayers.current?.pings?.() ?? [],
+        showBewitchments: (fighterId: number) => latestPlayers.current?.showBewitchments?.(fighterId),
       } satisfies PlayerMenuSources,
     }),
     [latest, swaps],
