@@ -49,7 +49,7 @@ describe('the chat under npm start (offline, headless Chromium)', () => {
     await until(`[...document.querySelectorAll('#scrollChat .plenk-chat-line')].length >= 2`, 'the own line and the answer');
     expect(await lines()).toEqual([`${played.name} : Bonjour`, `Passant : ${PASSANT_GREETING}`]);
     expect(await read(`document.querySelectorAll('#scrollChat img, #scrollChat b').length`)).toBe(0);
-    expect(await read(`document.querySelector(${JSON.stringify(INPUT)}).value`)).toBe('');
+    expect(await read(`document.querySelector(${JSON.stringify(INPUT)}).textContent`)).toBe('');
     await shot('general');
 
     await typeLine('/w Passant salut');
@@ -66,18 +66,18 @@ describe('the chat under npm start (offline, headless Chromium)', () => {
     expect(await read(`!!${accept}`)).toBe(false);
 
     await typeLine('/w Pa', 'Tab');
-    await until(`document.querySelector(${JSON.stringify(INPUT)}).value === '/w Passant '`, 'the completed name');
+    await until(`document.querySelector(${JSON.stringify(INPUT)}).textContent === '/w Passant '`, 'the completed name');
     expect(await read(`document.activeElement === document.querySelector(${JSON.stringify(INPUT)})`)).toBe(true);
     await shot('party');
     expect(world().passantLog.answers).toEqual(['PartyAcceptInvitationMessage']);
 
     // The client's own ping: the translator answers it, the chat shows the round trip.
-    await page().evaluate(`(() => { const input = document.querySelector(${JSON.stringify(INPUT)}); Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, ''); input.dispatchEvent(new Event('input', { bubbles: true })); })()`);
+    await page().evaluate(`(() => { const input = document.querySelector(${JSON.stringify(INPUT)}); input.textContent = ''; input.dispatchEvent(new Event('input', { bubbles: true })); })()`);
     await typeLine('/ping');
     await until(`[...document.querySelectorAll('#scrollChat .plenk-chat-line')].some((l) => /^Ping : client \\d+ ms/.test(l.textContent))`, 'the ping result', 20_000);
 
     // A player's name in a line opens that player's menu; its private message entry starts a whisper.
-    await page().evaluate(`(() => { const input = document.querySelector(${JSON.stringify(INPUT)}); Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, ''); input.dispatchEvent(new Event('input', { bubbles: true })); })()`);
+    await page().evaluate(`(() => { const input = document.querySelector(${JSON.stringify(INPUT)}); input.textContent = ''; input.dispatchEvent(new Event('input', { bubbles: true })); })()`);
     await typeLine(`Voici {player,Passant,${PASSANT.id}::Passant}`);
     const nameLink = `[...document.querySelectorAll('#scrollChat .plenk-chat-line')].find((l) => l.textContent.endsWith(' : Voici Passant'))?.querySelector('.plenk-chat-link[data-protocol=player]')`;
     await until(`!!${nameLink}`, 'the line naming Passant');
@@ -86,7 +86,7 @@ describe('the chat under npm start (offline, headless Chromium)', () => {
     expect(await read<string>(`document.querySelector('#contextMenuRoot').textContent`)).toMatch(/Passant.*Message privé/);
     await shot('name-menu');
     await page().evaluate(`[...document.querySelectorAll('#contextMenuRoot [role^=menuitem]')].find((e) => e.textContent.includes('Message privé')).click()`, { userGesture: true });
-    await until(`document.querySelector(${JSON.stringify(INPUT)}).value === '/w Passant '`, 'the whisper started from the menu');
+    await until(`document.querySelector(${JSON.stringify(INPUT)}).textContent === '/w Passant '`, 'the whisper started from the menu');
 
     // The menus: a right click on a tab lists the channels it shows; the channel button picks the channel to type on.
     await page().evaluate(`document.querySelector('#Chat .morvo3-chat-tab-button').dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: 40, clientY: 380 }))`);
@@ -129,7 +129,7 @@ describe('the chat under npm start (offline, headless Chromium)', () => {
     expect(await read(`window.__plenkDebug.scene.actorManager.userActor.currentAnim`)).toBe('AnimStatique');
 
     // The local posture command lists the game data's postures and takes one.
-    const clearInput = `(() => { const input = document.querySelector(${JSON.stringify(INPUT)}); Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, ''); input.dispatchEvent(new Event('input', { bubbles: true })); })()`;
+    const clearInput = `(() => { const input = document.querySelector(${JSON.stringify(INPUT)}); input.textContent = ''; input.dispatchEvent(new Event('input', { bubbles: true })); })()`;
     await page().evaluate(clearInput);
     await typeLine('/posture list');
     await until(`[...document.querySelectorAll('#scrollChat .plenk-chat-line')].some((l) => l.textContent.includes('Postures : 1 (AnimStatiqueCombat0), 2 (AnimEmote)'))`, 'the posture list', 20_000);
@@ -138,5 +138,6 @@ describe('the chat under npm start (offline, headless Chromium)', () => {
     await until(`[...document.querySelectorAll('#scrollChat .plenk-chat-line')].some((l) => l.textContent.includes('Posture locale : AnimEmote'))`, 'the posture taken', 20_000);
     expect(await read(`window.__plenkDebug.scene.actorManager.userActor.idleAnimationKey`)).toBe('AnimEmote');
     await shot('posture');
+
   }, 180_000);
 });
