@@ -6,7 +6,7 @@ import { MessageBus } from '../../src/game/engine/message-bus.js';
 import { ChatLinkRenderers, ChatManager, ChatWindow, DungeonFinderStore, acquireSceneChat, chatLinkRenderers, chatMapLink } from '../../src/social/index.js';
 import { ShortcutManager } from '../../src/kit/shortcuts/shortcut-manager.js';
 import { INSERT_CHAT_TEXT, OPEN_ACTOR_MENU_BY_NAME, START_WHISPER, emitUi, onUi } from '../../src/hud/ui-events.js';
-import { caretOffset, partsToText } from '../../src/social/chat-input.js';
+import { caretOffset, partsToText } from '../../src/social/index.js';
 
 /** Types a text as the rich input gets it: its content changes, then its input event. */
 const typeInto = (input: HTMLElement, text: string) => {
