@@ -366,7 +366,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
             send={props.send}
             gameData={props.gameData ?? null}
             mapView={{ creatureMode: () => creatureMode, setCreatureMode: (enabled) => toggleCreatureMode(enabled), entityNames: () => entityNames, setEntityNames }}
-            players={playerMenuSourcesOf({ lifeStatus: props.fightDetails?.lifeStatus ?? null, socialLists: props.socialLists ?? null, guild: props.guildStore ?? null, alliance: props.allianceStore ?? null, fight: fightStore, party: () => partyViewOf(partyStore.getSnapshot().party) })}
+            players={playerMenuSourcesOf({ lifeStatus: props.fightDetails?.lifeStatus ?? null, socialLists: props.socialLists ?? null, guild: props.guildStore ?? null, alliance: props.allianceStore ?? null, fight: fightStore, party: () => partyViewOf(partyStore.getSnapshot().party), player })}
           />
           <EncyclopediaHud scene={props.scene as Parameters<typeof EncyclopediaHud>[0]['scene']} gameData={props.gameData ?? null} />
         </div>

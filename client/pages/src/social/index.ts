@@ -42,3 +42,5 @@ export * from './social-panel.js';
 export * from './widget-menu-host.js';
 export * from './chat-input.js';
 export * from './emote-window.js';
+export * from './idle-postures.js';
+export * from './emote-list.js';

@@ -23,6 +23,7 @@ import { bindPartyStateHandlers } from './party-state.js';
 import { PartyInvitationPopup, type PartyInvitationServices } from '../dialogs/level-up.js';
 import { ChatPing, ClientDebugEcho, runChatBatch } from './chat-commands.js';
 import { ChatWatchdog, WATCHDOG_TICK_MS, runLatencyProbe, runPosture, type DiagnosedBus, type PostureActor } from './chat-diagnostics.js';
+import { idlePostures } from './idle-postures.js';
 import { currentFightSequencePlayer } from '../fight/sequencer/player.js';
 import type { ActionJournal } from '../journal/journal.js';
 import { AddFriendConfirmation } from './friends-window.js';
@@ -78,7 +79,9 @@ function chatCommands(chat: ChatManager, scene: ChatScene, send: SocialHudProps[
     }
     const posture = POSTURE.exec(line);
     if (posture) {
-      runPosture(posture[1] ?? '', { chat, actor: () => (scene.actorManager?.userActor as PostureActor | null | undefined) ?? null, postures: () => [] });
+      // The postures are read once the table is in (at once after the first time).
+      const base = scene.assetBaseUrl ?? '';
+      void idlePostures.load(base).then(() => runPosture(posture[1] ?? '', { chat, actor: () => (scene.actorManager?.userActor as PostureActor | null | undefined) ?? null, postures: () => idlePostures.current(base) }));
       return true;
     }
     return false;

@@ -35,7 +35,7 @@ import { entityFrameKey, PlainFrameEntity, plainFrameOperations } from '../../lo
 import { EntityFrameComposer, type EntityFrameContext, type EntityMapRenderer, type FrameRenderer } from '../map3/data/entity-frames.js';
 import { SpriteAtlas } from '../../render/sprite-atlas.js';
 import { EntityIconLayers } from '../../actors/entity-icons.js';
-import { DelayedActionBubbles, DialogueBubbles } from '../../actors/bubble-layers.js';
+import { DelayedActionBubbles, DialogueBubbles, SmileyBubbles } from '../../actors/bubble-layers.js';
 import { collectGroundRuns, groundRunsToTriangles, type GroundLayer } from './ground-layers.js';
 import { pingMarkerGround, setPingMarkers, type PingMarkerInput } from './ping-markers.js';
 import { FightPingMarkers } from '../../actors/fight-grid-overlays.js';
@@ -115,7 +115,6 @@ type OverlayField = 'smileyBubbles' | 'dialogueBubbles' | 'delayedActionBubbles'
 const OVERLAY_LAYERS: readonly OverlayField[] = ['smileyBubbles', 'dialogueBubbles', 'delayedActionBubbles', 'entityIcons', 'tapFeedback'];
 /** The overlay layers that own textures, and whether theirs get mipmaps (text bubbles stay sharp without). */
 const OVERLAY_TEXTURE_TABLE: readonly (readonly [OverlayField, boolean])[] = [
-  ['smileyBubbles', true],
   ['entityIcons', true],
 ];
 
@@ -233,7 +232,8 @@ export class Engine implements ActorManagerHost<SceneActor> {
   gameRules: RuleSet = 'roleplay';
   quickAnimations = false;
   private actorSignature = -1;
-  readonly smileyBubbles: EngineOverlayLayer = idleLayer();
+  /** The smileys actors send, over their heads for a while. */
+  readonly smileyBubbles = new SmileyBubbles(() => this.now(), () => this.invalidateFrame(), undefined, (text, detail) => this.log.warn(text, detail));
   /** What actors say, in bubbles over their heads. */
   readonly dialogueBubbles = new DialogueBubbles(() => this.now(), () => this.invalidateFrame());
   /** The countdowns of objects used with a delay, as badges over their users. */
@@ -547,7 +547,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
 
   /** This frame's icon rows and anchored marks, laid out at the camera's zoom; none before a map. */
   entityIconRuns(timestamp: number): DrawRun[] {
-    const bubbles = this.dialogueBubbles.activeCount > 0 || this.delayedActionBubbles.activeCount > 0;
+    const bubbles = this.dialogueBubbles.activeCount > 0 || this.delayedActionBubbles.activeCount > 0 || this.smileyBubbles.activeCount > 0;
     if (this.gridCells === null || (this.entityIcons.empty && !bubbles)) return [];
     const cells = this.gridCells;
     const t = this.camera.getTransform();
@@ -557,7 +557,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
     // Bubbles stand over the icon rows.
     if (bubbles) {
       const view = { actors, zoom: t.scale, headTop: (id: number) => this.headTopOf(id) };
-      runs.push(...this.delayedActionBubbles.buildRuns(view), ...this.dialogueBubbles.buildRuns(view));
+      runs.push(...this.delayedActionBubbles.buildRuns(view), ...this.smileyBubbles.buildRuns(view), ...this.dialogueBubbles.buildRuns(view));
     }
     return runs;
   }
@@ -827,6 +827,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this.headTops.delete(entity.actorId);
     this.dialogueBubbles.cancel(entity.actorId);
     this.delayedActionBubbles.cancel(entity.actorId);
+    this.smileyBubbles.cancel(entity.actorId);
     this.actorSignature = -1;
   }
 
@@ -1091,7 +1092,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
   /** Uploads the textures the overlay layers are waiting for, one at a time; answers whether anything changed. */
   _flushOverlayTextures(): boolean {
     let changed = false;
-    for (const layer of [this.dialogueBubbles, this.delayedActionBubbles]) {
+    for (const layer of [this.dialogueBubbles, this.delayedActionBubbles, this.smileyBubbles]) {
       const removed = layer.takeRemovedTextures();
       if (removed.length === 0) continue;
       changed = true;
@@ -1099,7 +1100,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
       for (const key of removed) this.map3Runtime?.dropOverlayTexture?.(key);
     }
     // The bubbles' pictures go to the Map3 scene too, which draws them over the map.
-    for (const layer of [this.dialogueBubbles, this.delayedActionBubbles]) {
+    for (const layer of [this.dialogueBubbles, this.delayedActionBubbles, this.smileyBubbles]) {
       layer.uploadPendingTextures((key, image) => {
         this.renderer.uploadTextures(new Map([[key, image]]), { generateMipmaps: false });
         this.map3Runtime?.uploadOverlayTexture?.(key, image);
@@ -1460,6 +1461,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this.entityIcons.clear();
     this.dialogueBubbles.clear();
     this.delayedActionBubbles.clear();
+    this.smileyBubbles.clear();
     this._entityLifecycles.destroy();
     const minimap = this.minimap;
     this.minimap = null;
