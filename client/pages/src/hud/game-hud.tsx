@@ -54,6 +54,7 @@ import { WidgetMenuHost } from '../social/widget-menu-host.js';
 import { TopTaxCollectorsHost, topCollectorWorldMapOf } from '../social/alliance/top-tax-collectors-window.js';
 import { RoleplayHud } from '../world/roleplay/roleplay-hud.js';
 import { partyViewOf, playerMenuSourcesOf } from '../world/roleplay/player-menu.js';
+import { fightPingStore } from '../fight-visuals/fight-pings.js';
 import { PartyInvitationStore } from '../social/party-invitations.js';
 import { startPartyAutoFollow } from './party-auto-follow.js';
 import type { SocialListStore } from '../social/social-lists.js';
@@ -366,7 +367,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
             send={props.send}
             gameData={props.gameData ?? null}
             mapView={{ creatureMode: () => creatureMode, setCreatureMode: (enabled) => toggleCreatureMode(enabled), entityNames: () => entityNames, setEntityNames }}
-            players={playerMenuSourcesOf({ lifeStatus: props.fightDetails?.lifeStatus ?? null, socialLists: props.socialLists ?? null, guild: props.guildStore ?? null, alliance: props.allianceStore ?? null, fight: fightStore, party: () => partyViewOf(partyStore.getSnapshot().party), player })}
+            players={playerMenuSourcesOf({ lifeStatus: props.fightDetails?.lifeStatus ?? null, socialLists: props.socialLists ?? null, guild: props.guildStore ?? null, alliance: props.allianceStore ?? null, fight: fightStore, party: () => partyViewOf(partyStore.getSnapshot().party), pings: fightPingStore, player })}
           />
           <EncyclopediaHud scene={props.scene as Parameters<typeof EncyclopediaHud>[0]['scene']} gameData={props.gameData ?? null} />
         </div>
