@@ -114,13 +114,17 @@ export function TopTaxCollectorsHost({ guildStore, worldMap, store: given, send,
   const guildSheets = useSyncExternalStore(guildFacts.onChange, guildFacts.getSnapshot).sheets;
   const allianceSheets = useSyncExternalStore(allianceFacts.onChange, allianceFacts.getSnapshot).sheets as unknown as ReadonlyMap<number, Readonly<Record<string, unknown>>>;
   // Each answer asks the world for the owners' fact sheets it lacks, one at a time, until the next answer.
+  // The send is read through a reference: a new send function between answers starts no new run.
+  const sendRef = useRef(send);
+  sendRef.current = send;
   useEffect(() => {
-    if (!snapshot || !send) return;
+    if (!snapshot || !sendRef.current) return;
     const run = new AbortController();
     const entries = [...snapshot.dungeon, ...snapshot.classic];
-    void resolveTopTaxCollectorFacts(entries, run.signal, createGroupFactsAccess(send, run.signal, guildFacts, allianceFacts)).catch((error: unknown) => console.warn('[Plenk] top tax collector owners', error));
+    const through: FactsSend = (name, body) => sendRef.current?.(name, body) ?? Promise.resolve(false);
+    void resolveTopTaxCollectorFacts(entries, run.signal, createGroupFactsAccess(through, run.signal, guildFacts, allianceFacts)).catch((error: unknown) => console.warn('[Plenk] top tax collector owners', error));
     return () => run.abort();
-  }, [snapshot, send, guildFacts, allianceFacts]);
+  }, [snapshot, guildFacts, allianceFacts]);
   const [shown, setShown] = useState(0);
   const [tab, setTab] = useState<TopCollectorTab>('dungeon');
   const [sort, setSort] = useState<TopCollectorSort>({ column: 'value', descending: true });
