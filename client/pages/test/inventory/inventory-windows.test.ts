@@ -176,10 +176,13 @@ describe('inventory windows', () => {
     act(() => player.patch({ mount: { id: 42, model: 18, name: 'Fidèle', level: 60, harnessGID: 0 } }));
     await flush();
     const tile = () => document.querySelector('[data-name=ctr_equipment] [data-name=ctr_mountTile]') as HTMLElement | null;
-    expect([tile()?.getAttribute('aria-label'), tile()?.style.background]).toEqual(['Fidèle', expect.stringContaining('https://assets.test/gfx/mounts/18.png')]);
+    expect([tile()?.getAttribute('aria-label'), tile()?.querySelector('img')?.getAttribute('src')]).toEqual(['Fidèle', 'https://assets.test/gfx/mounts/18.png']);
+    // A picture that cannot be drawn leaves the name on the tile.
+    act(() => void tile()!.querySelector('img')!.dispatchEvent(new Event('error')));
+    expect([tile()?.querySelector('img'), tile()?.textContent]).toEqual([null, 'Fidèle']);
     act(() => player.patch({ mount: { id: 42, model: 18, name: 'Fidèle', level: 60, harnessGID: 900 } }));
     await flush();
-    expect(tile()?.style.background).toContain('https://assets.test/gfx/items/77.png');
+    expect(tile()?.querySelector('img')?.getAttribute('src')).toBe('https://assets.test/gfx/items/77.png');
     act(() => tile()!.dispatchEvent(new MouseEvent('dblclick', { bubbles: true })));
     expect(intents).toEqual([{ name: 'MountUnequipRequestAction', _messageType: 'MountUnequipRequestAction' }]);
     act(() => player.patch({ mount: null }));
