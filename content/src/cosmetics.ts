@@ -1,7 +1,8 @@
 // The stand-in world's smiley and ornament tables: a few player smileys in one pack with their
 // pictures, the attitudes and auras of the emote window (among them the auras that the level-up
 // rewards name: the classic aura at level 100 and the two omega auras), and the two omega
-// ornaments. Rows are positional, in the columns the game data service reads.
+// ornaments, and the idle postures of the chat's posture command. Rows are positional, in the
+// columns the game data service reads.
 import { encodeMsgpackValue } from '@plenk/pages/map3-data';
 import { encodePng, paintBlocks, TRANSPARENT, type Rgba } from './textures.js';
 import type { WorldAsset } from './world.js';
@@ -37,6 +38,17 @@ export const OFFLINE_ORNAMENTS: readonly (readonly [number, string, number])[] =
   [91, 'Ornement Oméga doré', 2],
 ];
 
+/** The idle postures a character may take: [id, name, animation key, order], all known to everyone. */
+export const OFFLINE_IDLES: readonly (readonly [number, string, string, number])[] = [
+  [1, 'En garde', 'AnimStatiqueCombat0', 1],
+  [2, 'Enjoué', 'AnimEmote', 2],
+];
+
+/** The idle posture table's root: the postures by id, each a positional row. */
+export function offlineIdleTable(): unknown {
+  return Object.fromEntries(OFFLINE_IDLES.map(([id, name, key, order]) => [String(id), [id, name, key, 1, '', '', order, '', 0]]));
+}
+
 /** A round face of the smiley's colour, with two eyes. */
 function smileyPicture(colour: Rgba) {
   const eye: Rgba = [40, 30, 30, 255];
@@ -69,6 +81,7 @@ export function generateCosmeticFiles(): WorldAsset[] {
   return [
     { path: 'data/smileys.bin', bytes: encodeMsgpackValue(offlineSmileyTable()) },
     { path: 'data/ornaments.bin', bytes: encodeMsgpackValue(offlineOrnamentTable()) },
+    { path: 'data/idles.bin', bytes: encodeMsgpackValue(offlineIdleTable()) },
     ...OFFLINE_SMILEYS.map((s) => ({ path: `data/smileys/${s.gfxId}.png`, bytes: encodePng(smileyPicture(s.colour)) })),
   ];
 }

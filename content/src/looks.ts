@@ -176,6 +176,12 @@ const MOTIONS: Record<string, Motion> = {
   AnimStatiqueCombat0: { frames: 10, offset: (p, f) => (p.swing === 'left' ? [-2, f >= 5 ? -1 : 0] : p.swing === 'right' ? [2, 0] : [0, 0]) },
   AnimAttaque: { frames: 8, offset: (p, f) => (p.swing === 'body' || p.swing === 'left' ? [Math.round(Math.sin((f / 8) * Math.PI) * 6), 0] : [0, 0]) },
   AnimMort: { frames: 8, offset: (_p, f) => [0, Math.min(f, 6)] },
+  // The stand-in emote: two hops with the arms thrown up.
+  AnimEmote: { frames: 12, offset: (p, f) => {
+    const hop = -Math.round(Math.abs(Math.sin((f / 12) * Math.PI * 2)) * 6);
+    if (p.swing === 'left' || p.swing === 'right') return [0, hop - 4];
+    return [0, hop];
+  } },
 };
 
 /**
@@ -265,6 +271,7 @@ function characterBone(): LookAsset[] {
     walk: { anims: ['AnimMarche'], directional: true },
     run: { anims: ['AnimCourse'], directional: true },
     fight: { anims: ['AnimStatiqueCombat0'], directional: true },
+    emote: { anims: ['AnimEmote'], directional: true },
     artwork: { anims: ['AnimArtwork'], directional: false },
   };
   const files: LookAsset[] = [];

@@ -1,7 +1,9 @@
 // The chat under `npm start` (offline, headless Chromium), tried as a new player would: a line on
 // the general channel and Passant's answer (his markup drawn as text), a whisper's copy and his
 // reply, his party invitation accepted once from its notification, the party's two members, Tab
-// completing his name, and the client's ping.
+// completing his name, the client's ping, a smiley standing over the character, an attitude it
+// plays, and the local
+// posture command over the game data's postures.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, PASSANT, PASSANT_GREETING, PASSANT_REPLY, type TestWorldServer } from '@plenk/protocol/test-support';
@@ -36,6 +38,7 @@ describe('the chat under npm start (offline, headless Chromium)', () => {
 
   it('talks with Passant, joins his party from his invitation, and completes his name', async () => {
     const played = DEFAULT_CHARACTERS[0]!;
+    (world().script.game as { gestures?: boolean }).gestures = true;
     await reachCharacterList(app());
     await page().evaluate(`window.__plenkDebug = window.__plenkDebug ?? {}`);
     await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(played.name)}))`);
@@ -46,7 +49,7 @@ describe('the chat under npm start (offline, headless Chromium)', () => {
     await until(`[...document.querySelectorAll('#scrollChat .plenk-chat-line')].length >= 2`, 'the own line and the answer');
     expect(await lines()).toEqual([`${played.name} : Bonjour`, `Passant : ${PASSANT_GREETING}`]);
     expect(await read(`document.querySelectorAll('#scrollChat img, #scrollChat b').length`)).toBe(0);
-    expect(await read(`document.querySelector(${JSON.stringify(INPUT)}).value`)).toBe('');
+    expect(await read(`document.querySelector(${JSON.stringify(INPUT)}).textContent`)).toBe('');
     await shot('general');
 
     await typeLine('/w Passant salut');
@@ -63,18 +66,18 @@ describe('the chat under npm start (offline, headless Chromium)', () => {
     expect(await read(`!!${accept}`)).toBe(false);
 
     await typeLine('/w Pa', 'Tab');
-    await until(`document.querySelector(${JSON.stringify(INPUT)}).value === '/w Passant '`, 'the completed name');
+    await until(`document.querySelector(${JSON.stringify(INPUT)}).textContent === '/w Passant '`, 'the completed name');
     expect(await read(`document.activeElement === document.querySelector(${JSON.stringify(INPUT)})`)).toBe(true);
     await shot('party');
     expect(world().passantLog.answers).toEqual(['PartyAcceptInvitationMessage']);
 
     // The client's own ping: the translator answers it, the chat shows the round trip.
-    await page().evaluate(`(() => { const input = document.querySelector(${JSON.stringify(INPUT)}); Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, ''); input.dispatchEvent(new Event('input', { bubbles: true })); })()`);
+    await page().evaluate(`(() => { const input = document.querySelector(${JSON.stringify(INPUT)}); input.textContent = ''; input.dispatchEvent(new Event('input', { bubbles: true })); })()`);
     await typeLine('/ping');
     await until(`[...document.querySelectorAll('#scrollChat .plenk-chat-line')].some((l) => /^Ping : client \\d+ ms/.test(l.textContent))`, 'the ping result', 20_000);
 
     // A player's name in a line opens that player's menu; its private message entry starts a whisper.
-    await page().evaluate(`(() => { const input = document.querySelector(${JSON.stringify(INPUT)}); Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, ''); input.dispatchEvent(new Event('input', { bubbles: true })); })()`);
+    await page().evaluate(`(() => { const input = document.querySelector(${JSON.stringify(INPUT)}); input.textContent = ''; input.dispatchEvent(new Event('input', { bubbles: true })); })()`);
     await typeLine(`Voici {player,Passant,${PASSANT.id}::Passant}`);
     const nameLink = `[...document.querySelectorAll('#scrollChat .plenk-chat-line')].find((l) => l.textContent.endsWith(' : Voici Passant'))?.querySelector('.plenk-chat-link[data-protocol=player]')`;
     await until(`!!${nameLink}`, 'the line naming Passant');
@@ -83,7 +86,7 @@ describe('the chat under npm start (offline, headless Chromium)', () => {
     expect(await read<string>(`document.querySelector('#contextMenuRoot').textContent`)).toMatch(/Passant.*Message privé/);
     await shot('name-menu');
     await page().evaluate(`[...document.querySelectorAll('#contextMenuRoot [role^=menuitem]')].find((e) => e.textContent.includes('Message privé')).click()`, { userGesture: true });
-    await until(`document.querySelector(${JSON.stringify(INPUT)}).value === '/w Passant '`, 'the whisper started from the menu');
+    await until(`document.querySelector(${JSON.stringify(INPUT)}).textContent === '/w Passant '`, 'the whisper started from the menu');
 
     // The menus: a right click on a tab lists the channels it shows; the channel button picks the channel to type on.
     await page().evaluate(`document.querySelector('#Chat .morvo3-chat-tab-button').dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: 40, clientY: 380 }))`);
@@ -101,5 +104,40 @@ describe('the chat under npm start (offline, headless Chromium)', () => {
     await until(`!document.querySelector('#contextMenuRoot')`, 'the channel menu closed');
     // The button now wears the party channel's colour.
     await until(`getComputedStyle(document.querySelector('[data-name="btn_chatChannel"] span')).color === 'rgb(0, 228, 255)'`, 'the party channel chosen');
+
+    // A smiley sent from the smileys window comes back from the world and stands over the character.
+    await click(`document.querySelector('#Chat [data-name="btn_smileys"]')`);
+    await until(`!!document.querySelector('#Smiley #tab_smileys')`, 'the smileys window');
+    await click(`document.querySelector('#Smiley #tab_smileys')`);
+    await until(`!!document.querySelector('#Smiley [data-section="pack-1"] [data-smiley-id="1"]')`, 'the smiley pack');
+    await click(`document.querySelector('#Smiley [data-section="pack-1"] [data-smiley-id="1"]')`);
+    await until(`window.__plenkDebug.scene?.engine.smileyBubbles.shownTotal === 1`, 'the smiley over the character', 20_000);
+    const smileyRequests = (world().worldReceived as ReadonlyArray<{ constructor: { desc?: { name?: string } }; smileyId?: number }>).filter((m) => m.constructor.desc?.name === 'ChatSmileyRequestMessage');
+    expect(smileyRequests.map((m) => m.smileyId)).toEqual([1]);
+    await shot('smiley');
+    // An attitude the character knows plays on the character, and ends back in its idle pose.
+    await click(`document.querySelector('#Smiley #tab_emotes')`);
+    await until(`!!document.querySelector('#Smiley [data-section="attitudes"] [data-emote-id="1"]')`, 'the attitudes');
+    const completed = () => read<number>(`window.__plenkDebug.scene.deferredActorEffectStats.completedCount ?? 0`);
+    const before = await completed();
+    await click(`document.querySelector('#Smiley [data-section="attitudes"] [data-emote-id="1"]')`);
+    await click(`document.querySelector('#Smiley .plenk-window-close')`);
+    await shot('emote');
+    await until(`(window.__plenkDebug.scene.deferredActorEffectStats.completedCount ?? 0) > ${before}`, 'the emote played to its end', 30_000);
+    const emoteRequests = (world().worldReceived as ReadonlyArray<{ constructor: { desc?: { name?: string } }; emoteId?: number }>).filter((m) => m.constructor.desc?.name === 'EmotePlayRequestMessage');
+    expect(emoteRequests.map((m) => m.emoteId)).toEqual([1]);
+    expect(await read(`window.__plenkDebug.scene.actorManager.userActor.currentAnim`)).toBe('AnimStatique');
+
+    // The local posture command lists the game data's postures and takes one.
+    const clearInput = `(() => { const input = document.querySelector(${JSON.stringify(INPUT)}); input.textContent = ''; input.dispatchEvent(new Event('input', { bubbles: true })); })()`;
+    await page().evaluate(clearInput);
+    await typeLine('/posture list');
+    await until(`[...document.querySelectorAll('#scrollChat .plenk-chat-line')].some((l) => l.textContent.includes('Postures : 1 (AnimStatiqueCombat0), 2 (AnimEmote)'))`, 'the posture list', 20_000);
+    await page().evaluate(clearInput);
+    await typeLine('/posture 2');
+    await until(`[...document.querySelectorAll('#scrollChat .plenk-chat-line')].some((l) => l.textContent.includes('Posture locale : AnimEmote'))`, 'the posture taken', 20_000);
+    expect(await read(`window.__plenkDebug.scene.actorManager.userActor.idleAnimationKey`)).toBe('AnimEmote');
+    await shot('posture');
+
   }, 180_000);
 });

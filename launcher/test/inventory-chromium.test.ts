@@ -5,6 +5,7 @@
 // new build holding the amulet shows the strength and vitality it would give; dragging the amulet
 // onto its slot reaches the world, and C then shows those values; a second amulet hovered in the
 // bag is compared with the worn one; the hat the world refuses stays in the bag, with a notice.
+// The bag's Stack button hands the world its two amulets and shows the world's preview.
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -62,7 +63,11 @@ describe('the inventory under npm start (offline, headless Chromium)', () => {
   it('shows the bag, rarity, item tooltips, a pin, a build projection, an equipped amulet on the sheet, a comparison and a refused hat', async () => {
     const player = DEFAULT_CHARACTERS[0]!;
     // A second amulet of smaller rolls, to compare with the worn one.
-    app().run().offline!.world.scriptGame({ inventory: { ...DEFAULT_INVENTORY, items: [...DEFAULT_INVENTORY.items, { objectUID: 4, objectGID: 100, quantity: 1, position: 63, effects: [{ actionId: 118, value: 3 }, { actionId: 125, value: 21 }] }] } });
+    app().run().offline!.world.scriptGame({
+      inventory: { ...DEFAULT_INVENTORY, items: [...DEFAULT_INVENTORY.items, { objectUID: 4, objectGID: 100, quantity: 1, position: 63, effects: [{ actionId: 118, value: 3 }, { actionId: 125, value: 21 }] }] },
+      // The Stack tool's preview: the two amulets make one stack, the second mode lowers one roll.
+      plenk: { answers: { 'inventory-stack-preview': [`__PLENK_INVENTORY_STACK__${JSON.stringify({ '1': { rows: 2, stacks: 1, copies: 2, lowered: 0, modifiers: 0 }, '2': { rows: 2, stacks: 1, copies: 2, lowered: 1, modifiers: 0 } })}`] } },
+    });
     await reachCharacterList(app());
     await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(player.name)}))`);
     await click(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled)`);
@@ -76,6 +81,15 @@ describe('the inventory under npm start (offline, headless Chromium)', () => {
     await until(`document.querySelector("#inventoryWindow [data-name=ctr_item_3] img")?.naturalWidth === 64`, "the item icon");
     expect(await read<string>(`document.querySelector('#inventoryWindow [data-name=ctr_item_2]').textContent`)).toContain('Coiffe du Bouftou');
     expect(await read<string>(`document.querySelector('[data-name=lbl_tellons]').textContent`)).toMatch(/1.250/);
+
+    // The bag's Stack button hands the world the two amulets and shows what each mode would do.
+    await click(`document.querySelector('#inventoryWindow [data-name=btn_openStack]')`);
+    await until(`document.querySelector('#StackDialog #stack_mode1 .plenk-stack-option__hint')?.textContent === '2 copies en une pile (2 lignes).'`, 'the stack preview', 20_000);
+    const scope = app().run().offline!.world.plenkLines.find((line) => line.includes('"inventory-stack-scope"'))!;
+    expect(JSON.parse(scope.slice(scope.indexOf('{'))).text).toBe('1,4');
+    await shot('stack');
+    await click(`document.querySelector('#inventoryWindow [data-name=btn_openStack]')`);
+    await until(`!document.querySelector('#StackDialog')`, 'the Stack dialog closed');
 
     // The legendary hat sits in its rarity's frame.
     expect(await read<{ rarity: string | undefined; frame: boolean }>(`(() => { const cell = document.querySelector('#inventoryWindow [data-name=ctr_item_2]'); return { rarity: cell.dataset.rarity, frame: getComputedStyle(cell).backgroundImage.includes('svg') }; })()`)).toEqual({ rarity: '4', frame: true });

@@ -2,7 +2,9 @@
 // player would: the signpost of the first map is a counter; using it opens the sell window with
 // the bag's items it trades; picking the amulet shows the world's price references and its market
 // price window; 500 typed and
-// confirmed reaches the world as a priced move at 500, and its listing is what the table shows.
+// confirmed reaches the world as a priced move at 500, and its listing is what the table shows;
+// the wool's tile takes a favourite mark from its menu, and the listing's editor shows its time left.
+// On the buy side the amulets on sale are narrowed to the one of at least 10 strength.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_MARKET, type WorldMarket } from '@plenk/protocol/test-support';
@@ -77,6 +79,16 @@ describe('the market counter under npm start (offline, headless Chromium)', () =
     expect(await read<boolean>(`!!document.querySelector('${window} [data-name=ctr_sellItem_${AMULET_UID}]')`)).toBe(false);
     await shot('/tmp/plenk-shops-market.png');
 
+    // The wool's tile takes a favourite mark from its menu; the listing's editor shows its time left.
+    await page().evaluate(`(() => { const tile = document.querySelector('${window} [data-name=ctr_sellItem_${WOOL_UID}]'); const r = tile.getBoundingClientRect(); tile.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: r.left + 20, clientY: r.top + 20 })); })()`);
+    await until(`[...document.querySelectorAll('[role=menuitem]')].some((row) => row.textContent.includes('Ajouter aux favoris'))`, 'the tile menu');
+    await click(`[...document.querySelectorAll('[role=menuitem]')].find((row) => row.textContent.includes('Ajouter aux favoris'))`);
+    await until(`!!document.querySelector('${window} [data-name=ctr_sellItem_${WOOL_UID}] [data-name=icon_favourite]')`, 'the favourite mark');
+    await click(`document.querySelector('${window} [data-name=lv_listings] [data-name^=ctr_listing_] [data-name=btn_editListing]')`);
+    await until(`/\\d+ j \\d+ h/.test(document.querySelector('${window} [data-name=ctr_time] [data-name=lbl_timeRemaining]')?.textContent ?? '')`, 'the listing’s time left', 20_000);
+    expect(await read<string>(`document.querySelector('${window} [data-name=inputNewPrice]').value`)).toBe('500');
+    await shot('/tmp/plenk-market-sell-pieces.png');
+
     // The counter's order book: the world's orders for wool, the best one sold to from the bag.
     await click(`document.querySelector('${window} #btn_vsrOrders button, ${window} button#btn_vsrOrders')`);
     await until(`/55/.test(document.querySelector('#VsrOrderBookWindow [data-name=ctr_vsrItem_200] [data-name=lbl_bestOrder]')?.textContent ?? '')`, 'the order book with its best order', 20_000);
@@ -94,8 +106,30 @@ describe('the market counter under npm start (offline, headless Chromium)', () =
     await click(`document.querySelector('#VsrOrderBookWindow .plenk-window-close')`);
     await until(`!document.querySelector('#VsrOrderBookWindow')`, 'the order book closed');
 
+    // The buy side: the amulets on sale, narrowed by their strength through the offer filters.
+    const buy = '#BidHouseBuyWindow';
+    await click(`document.querySelector('${window} #btn_switchBuy button, ${window} button#btn_switchBuy')`);
+    await until(`!!document.querySelector('${buy} [data-name=ctr_categories] [data-choice-id="1"] [role=checkbox]')`, 'the buy side', 20_000);
+    await click(`document.querySelector('${buy} [data-name=ctr_categories] [data-choice-id="1"] [role=checkbox]')`);
+    await until(`!!document.querySelector('${buy} [data-name=ctr_catalogueItem_100]')`, 'the amulet on sale', 20_000);
+    await click(`document.querySelector('${buy} [data-name=ctr_catalogueItem_100]')`);
+    const lots = `[...document.querySelectorAll('${buy} [data-name=lv_offers] [data-name^=ctr_offer_]')].map((row) => row.getAttribute('data-name'))`;
+    await until(`${lots}.length === 2`, 'the amulet’s two offers', 20_000);
+    await click(`document.querySelector('${buy} [data-name=ctr_offers] button[aria-label=Filtres]')`);
+    await until(`!!document.querySelector('[data-layer-id^=AuctionHouseOfferFilters-] [data-name=ti_search]')`, 'the offer filters');
+    const typeInto = async (selector: string, text: string) => {
+      await page().evaluate(`document.querySelector(${JSON.stringify(selector)}).focus()`);
+      await page().session.send('Input.insertText', { text });
+    };
+    await typeInto('[data-layer-id^=AuctionHouseOfferFilters-] [data-name=ti_search]', 'forc');
+    await until(`document.querySelector('[data-name=searchResultItem]')?.textContent === 'Force'`, 'the strength found by name');
+    await click(`document.querySelector('[data-name=searchResultItem]')`);
+    await typeInto('[data-layer-id^=AuctionHouseOfferFilters-] [data-name=ti_minValue]', '10');
+    await until(`JSON.stringify(${lots}) === '["ctr_offer_9002_1"]'`, 'the stronger amulet alone', 20_000);
+    await shot('/tmp/plenk-market-offer-filters.png');
+
     // Closing the window leaves the counter.
-    await click(`document.querySelector('${window} .plenk-window-close')`);
-    await until(`!document.querySelector('${window}') && window.__plenkDebug.handlerServices.bidHouseSession.getSnapshot().session === null`, 'the counter closed', 20_000);
+    await click(`document.querySelector('${buy} .plenk-window-close')`);
+    await until(`!document.querySelector('${buy}') && window.__plenkDebug.handlerServices.bidHouseSession.getSnapshot().session === null`, 'the counter closed', 20_000);
   }, 300_000);
 });

@@ -1,5 +1,6 @@
 // Passant in the scripted world: his answer on the general channel, a whisper's copy, his reply and
-// his invitation, its details on request, and the party joined on acceptance; answers recorded.
+// his invitation, its details on request, the party joined on acceptance and led by him to another
+// map; answers recorded.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, PASSANT, PASSANT_GREETING, PASSANT_REPLY, TestWorldServer } from './support/index.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
@@ -53,6 +54,12 @@ describe('Passant in the scripted world', () => {
     const joined = await c.next('PartyJoinMessage');
     expect((joined.members as WorldMessage[]).map((m) => [Number(m.id), m.name, Number(m.status.statusId)])).toEqual([[PASSANT.id, PASSANT.name, 10], [self.id, self.name, 10]]);
     expect(server.passantLog.answers).toEqual(['PartyAcceptInvitationMessage']);
+    // Leading his party to map 1002: the character follows him, and he stands there.
+    server.passantLeads(1002);
+    const follow = await c.next('PartyFollowStatusUpdateMessage');
+    expect([follow.partyId, follow.success, follow.isFollowed, Number(follow.followedId)]).toEqual([PASSANT.partyId, true, true, PASSANT.id]);
+    const update = await c.next('PartyUpdateMessage');
+    expect([update.partyId, Number(update.memberInformations.id), Number(update.memberInformations.mapId)]).toEqual([PASSANT.partyId, PASSANT.id, 1002]);
   });
 
   it('records a refusal, ignores other parties and other whispers, and stays silent when not scripted', async () => {

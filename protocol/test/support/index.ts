@@ -16,3 +16,4 @@ export * from './world-minigames.js';
 export * from './world-skarn.js';
 export * from './world-shop.js';
 export * from './world-market.js';
+export * from './world-gestures.js';

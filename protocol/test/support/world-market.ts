@@ -1,13 +1,18 @@
 // The scripted world's market counter: an interactive element of one map whose use opens the bid
 // house's sell side with the counter's rules and the character's listings. Asked for an item's
 // prices it answers its references; a lot put up for sale leaves the bag, costs the fee and joins
-// the listings; a withdrawn listing comes back to the bag. Every sale asked is recorded.
+// the listings; a withdrawn listing comes back to the bag. Every sale asked is recorded. Its buy
+// side describes the items on sale in a followed type and, for a followed item, its offers.
 
 import type { ProtocolMessage } from '../../src/index.js';
 import { cls } from './samples.js';
 import { BAG_POSITION, type WorldInventory } from './world-inventory.js';
 
 const DIALOG_EXCHANGE = 11;
+/** The counter's actions asked of its keeper: the buy side, the sell side. */
+const NPC_ACTION_BUY = 6;
+const NPC_ACTION_SELL = 5;
+const COUNTER_NPC = -3001;
 /** The exchange error the world answers a sale it cannot make with. */
 export const MARKET_REFUSAL_ERROR = 66;
 
@@ -22,6 +27,8 @@ export interface MarketScript {
   readonly maxItemPerAccount: number;
   /** The average unit price and the best offer per lot size the world answers, by item. */
   readonly prices: Readonly<Record<number, { readonly average: number; readonly best: readonly number[] }>>;
+  /** The buy side's offers by item: its type, and each variant's price per lot size (0: none) and rolled effects. */
+  readonly offers?: Readonly<Record<number, { readonly type: number; readonly variants: readonly { readonly objectUID: number; readonly prices: readonly number[]; readonly effects: readonly { readonly actionId: number; readonly value: number }[] }[] }>>;
 }
 
 /** Amulets and resources, by lots of 1 and 10, at 2 % behind the signpost of the first map. */
@@ -34,6 +41,16 @@ export const DEFAULT_MARKET: MarketScript = Object.freeze({
   taxPercentage: 2,
   maxItemPerAccount: 5,
   prices: { 100: { average: 450, best: [480, 0] } },
+  // Two amulets on sale: one rolled in strength and vitality, a stronger one in strength alone.
+  offers: {
+    100: {
+      type: 1,
+      variants: [
+        { objectUID: 9001, prices: [480, 0], effects: [{ actionId: 118, value: 7 }, { actionId: 125, value: 25 }] },
+        { objectUID: 9002, prices: [520, 0], effects: [{ actionId: 118, value: 12 }] },
+      ],
+    },
+  },
 });
 
 /** One sale the character asked for, and whether the world listed it. */
@@ -70,6 +87,10 @@ export class WorldMarket {
     if (is('ExchangeBidHousePriceMessage')) return this.prices(Number(m.objectGID));
     if (is('ExchangeObjectMovePricedMessage')) return this.list(Number(m.objectUID), Number(m.quantity), Number(m.price));
     if (is('ExchangeObjectMoveMessage')) return this.withdraw(Number(m.objectUID));
+    if (is('NpcGenericActionRequestMessage') && Number(m.npcId) === COUNTER_NPC && Number(m.npcActionId) === NPC_ACTION_BUY) return this.start('buy');
+    if (is('NpcGenericActionRequestMessage') && Number(m.npcId) === COUNTER_NPC && Number(m.npcActionId) === NPC_ACTION_SELL) return this.start('sell');
+    if (is('ExchangeBidHouseTypeMessage')) return m.follow ? this.typeItems(Number(m.type)) : [];
+    if (is('ExchangeBidHouseListMessage')) return m.follow ? this.itemOffers(Number(m.objectGID)) : [];
     if (is('LeaveDialogRequestMessage')) {
       this.open = false;
       return [new (cls('ExchangeLeaveMessage'))({ dialogType: DIALOG_EXCHANGE, success: true })];
@@ -77,15 +98,25 @@ export class WorldMarket {
     return null;
   }
 
-  private start(): ProtocolMessage[] {
+  private start(side: 'buy' | 'sell' = 'sell'): ProtocolMessage[] {
     this.open = true;
     const script = this.script;
-    return [
-      new (cls('ExchangeStartedBidSellerMessage'))({
-        sellerDescriptor: new (cls('SellerBuyerDescriptor'))({ quantities: [...script.quantities], types: [...script.types], taxPercentage: script.taxPercentage, taxModificationPercentage: 1, maxItemLevel: 200, maxItemPerAccount: script.maxItemPerAccount, npcContextualId: -3001, unsoldDelay: 336 }),
-        objectsInfos: [...this.listings.values()].map((listing) => this.wire(listing)),
-      }),
-    ];
+    const descriptor = new (cls('SellerBuyerDescriptor'))({ quantities: [...script.quantities], types: [...script.types], taxPercentage: script.taxPercentage, taxModificationPercentage: 1, maxItemLevel: 200, maxItemPerAccount: script.maxItemPerAccount, npcContextualId: COUNTER_NPC, unsoldDelay: 336 });
+    if (side === 'buy') return [new (cls('ExchangeStartedBidBuyerMessage'))({ buyerDescriptor: descriptor })];
+    return [new (cls('ExchangeStartedBidSellerMessage'))({ sellerDescriptor: descriptor, objectsInfos: [...this.listings.values()].map((listing) => this.wire(listing)) })];
+  }
+
+  private typeItems(type: number): ProtocolMessage[] {
+    const gids = Object.entries(this.script.offers ?? {}).filter(([, entry]) => entry.type === type).map(([gid]) => Number(gid));
+    return [new (cls('ExchangeTypesExchangerDescriptionForUserMessage'))({ objectType: type, typeDescription: gids })];
+  }
+
+  private itemOffers(objectGID: number): ProtocolMessage[] {
+    const entry = this.script.offers?.[objectGID];
+    const variants = (entry?.variants ?? []).map((variant) =>
+      new (cls('BidExchangerObjectInfo'))({ objectUID: variant.objectUID, objectGID, objectType: entry!.type, prices: [...variant.prices], effects: variant.effects.map((effect) => new (cls('ObjectEffectInteger'))({ actionId: effect.actionId, value: effect.value })) }),
+    );
+    return [new (cls('ExchangeTypesItemsExchangerDescriptionForUserMessage'))({ objectGID, objectType: entry?.type ?? 0, itemTypeDescriptions: variants })];
   }
 
   private wire(listing: Listing): ProtocolMessage {

@@ -1,7 +1,7 @@
 // Passant, a player of the scripted world who talks back: he answers a line on the general
 // channel (with markup in it), and a whisper with its copy, his reply and an invitation to his
-// party, whose details he gives on request; accepting puts the character in his party. What the
-// character answered is recorded for the tests.
+// party, whose details he gives on request; accepting puts the character in his party, which he
+// can lead to another map. What the character answered is recorded for the tests.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 
@@ -34,11 +34,19 @@ interface Character {
 
 const look = () => new (cls('EntityLook'))({ bonesId: 1, skins: [10], indexedColors: [], scales: [100], subentities: [] });
 
-function member(id: number, name: string, level: number, breed: number, sex: boolean): ProtocolMessage {
+function member(id: number, name: string, level: number, breed: number, sex: boolean, mapId = 0): ProtocolMessage {
   return new (cls('PartyMemberInformations'))({
     id, name, level, entityLook: look(), breed, sex, lifePoints: 100 + level * 5, maxLifePoints: 100 + level * 5, prospecting: 100, regenRate: 1,
-    initiative: 300, alignmentSide: 0, worldX: 0, worldY: 0, mapId: 0, subAreaId: 0, status: new (cls('PlayerStatus'))({ statusId: 10 }), entities: [],
+    initiative: 300, alignmentSide: 0, worldX: 0, worldY: 0, mapId, subAreaId: 0, status: new (cls('PlayerStatus'))({ statusId: 10 }), entities: [],
   });
+}
+
+/** Passant leads his party to a map: the character is told he follows Passant, then Passant stands on that map. */
+export function passantLeads(mapId: number): ProtocolMessage[] {
+  return [
+    new (cls('PartyFollowStatusUpdateMessage'))({ partyId: PASSANT.partyId, success: true, isFollowed: true, followedId: PASSANT.id }),
+    new (cls('PartyUpdateMessage'))({ partyId: PASSANT.partyId, memberInformations: member(PASSANT.id, PASSANT.name, 42, 8, false, mapId) }),
+  ];
 }
 
 function line(channel: number, content: string): ProtocolMessage {

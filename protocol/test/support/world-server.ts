@@ -15,7 +15,8 @@ import {
   type ProtocolMessage,
 } from '../../src/index.js';
 import { answerVisitors, visitorActor, type VisitorLog, type WorldVisitor } from './world-players.js';
-import { answerPassant, PASSANT, type PassantLog } from './world-passant.js';
+import { answerPassant, PASSANT, passantLeads, type PassantLog } from './world-passant.js';
+import { answerGestures } from './world-gestures.js';
 import { answerGuild, guildSelectionMessages } from './world-guild.js';
 import { WorldStorage, type BankScript, type GuildChestScript, type PassantTradeScript } from './world-storage.js';
 import { WorldCraft, type WorkshopScript } from './world-craft.js';
@@ -107,6 +108,8 @@ export interface GameScript {
   monsterGroup?: ScriptMonsterGroup | false;
   /** Other players standing on the selected character's map, who answer its replies to their requests. */
   visitors?: readonly WorldVisitor[];
+  /** Smiley and emote requests come back as the character's smiley and emote. */
+  gestures?: boolean;
   /** What the selected character wears on the map: alignment wings and an ornament. */
   wear?: { readonly alignmentSide?: number; readonly alignmentGrade?: number; readonly ornamentId?: number };
   /** The bone of a pet the selected character's look carries on the map, at its pet binding point (1@0). */
@@ -306,6 +309,13 @@ export class TestWorldServer {
   private readonly workshops = new Map<Socket, WorldCraft>();
   private readonly skarnOpen = new Map<Socket, { value: boolean }>();
   private readonly skarnKnown = new Set<Socket>();
+  /** Per connection: whether the character's emotes were listed. */
+  private readonly gestureSessions = new WeakMap<Socket, { listed: boolean }>();
+  private gestureSession(s: Socket): { listed: boolean } {
+    let session = this.gestureSessions.get(s);
+    if (!session) this.gestureSessions.set(s, (session = { listed: false }));
+    return session;
+  }
   /** What the Skarn was asked: teleports and respawn saves. */
   readonly skarnLog: SkarnLog = { teleports: [], respawnSaves: 0 };
   private readonly shops = new Map<Socket, WorldShop>();
@@ -545,6 +555,7 @@ export class TestWorldServer {
     if (traded) return this.send(s, ...traded);
     const stored = this.storages.get(s)?.answer(m);
     if (stored) return this.send(s, ...stored);
+    if (game.gestures && answerGestures(m, this.selected.get(s)?.id ?? 0, (...out) => this.send(s, ...out), this.gestureSession(s))) return;
     if (game.maps && this.onMaps(s, m, game.maps)) return;
     if (game.maps && this.onNpcs(s, m, game.maps)) return;
     if (game.visitors && answerVisitors(m, this.selected.get(s)?.id ?? 0, (...out) => this.send(s, ...out), this.visitorLog)) return;
@@ -557,6 +568,7 @@ export class TestWorldServer {
       if (!c) return this.send(s, new (cls('CharacterSelectedErrorMessage'))());
       this.selected.set(s, c);
       this.guildNamed.delete(s);
+      this.gestureSessions.delete(s);
       const fight = new WorldFight(c, game.fight);
       this.fights.set(s, fight);
       this.send(s, new (cls('CharacterSelectedSuccessMessage'))({ infos: this.characterInfo(c) }), new (cls('CurrentMapMessage'))({ mapId }), ...fight.selectionMessages());
@@ -812,6 +824,11 @@ export class TestWorldServer {
   /** A chat line from another player on a channel, its content as given (markers included). */
   pushChat(content: string, channel = 0, index = -1): void {
     this.send(this.worldSocket(index), new (cls('ChatServerMessage'))({ channel, content, senderId: 9001, senderName: 'Passant' }));
+  }
+
+  /** Passant leads the character's party to a map: the character follows him there. */
+  passantLeads(mapId: number, index = -1): void {
+    this.send(this.worldSocket(index), ...passantLeads(mapId));
   }
 
   /** The world's hang-up notice, then the end of the connection. */

@@ -1,4 +1,5 @@
-// The engine's bubble layers over actors: what an actor says (a speech bubble for a while) and the
+// The engine's bubble layers over actors: what an actor says (a speech bubble for a while), the
+// smiley it sends (its picture for a while) and the
 // countdown of an object it uses with a delay (a round badge until the delay ends). Each shown
 // bubble is one picture uploaded as a texture of its own and drawn as a quad above its actor's
 // head at the same screen size at every zoom; a removed bubble's texture is given back.
@@ -32,6 +33,8 @@ interface Shown {
   readonly key: string;
   readonly picture: Picture;
   readonly until: number;
+  /** A world point the bubble stands on instead of its actor's head. */
+  readonly at?: { readonly x: number; readonly y: number };
   uploaded: boolean;
 }
 
@@ -56,9 +59,9 @@ class PictureBubbles {
     return this.shown.size;
   }
 
-  protected put(actorId: number, picture: Picture, until: number): void {
+  protected put(actorId: number, picture: Picture, until: number, at?: { readonly x: number; readonly y: number }): void {
     this.drop(actorId);
-    this.shown.set(actorId, { key: `#bubble/${this.prefix}/${this.nextKey++}`, picture, until, uploaded: false });
+    this.shown.set(actorId, { key: `#bubble/${this.prefix}/${this.nextKey++}`, picture, until, ...(at ? { at } : {}), uploaded: false });
     this.changed();
   }
 
@@ -105,18 +108,22 @@ class PictureBubbles {
     if (this.shown.size === 0) return [];
     const zoom = view.zoom || 1;
     const runs: DrawRun[] = [];
-    for (const actor of view.actors) {
-      const bubble = this.shown.get(actor.id);
-      if (!bubble?.uploaded || actor.hidden) continue;
+    const quad = (bubble: Shown, centreX: number, bottom: number) => {
       const w = bubble.picture.widthPx / zoom;
       const h = bubble.picture.heightPx / zoom;
-      const measured = actor.plenkIndicatorTop ?? view.headTop?.(actor.id);
-      const top = measured !== undefined && Number.isFinite(measured) ? measured : -DEFAULT_HEAD_HEIGHT;
-      const bottom = actor.y + top - HEAD_GAP_PX / zoom;
-      const [x0, x1, y0, y1] = [actor.x - w / 2, actor.x + w / 2, bottom - h, bottom];
+      const [x0, x1, y0, y1] = [centreX - w / 2, centreX + w / 2, bottom - h, bottom];
       const corners = [[x0, y0, 0, 0], [x1, y0, 1, 0], [x1, y1, 1, 1], [x0, y0, 0, 0], [x1, y1, 1, 1], [x0, y1, 0, 1]];
       runs.push({ pageUrl: bubble.key, vertices: corners.flatMap((c) => [...c, ...WHITE]), bounds: { minX: x0, minY: y0, maxX: x1, maxY: y1 } });
+    };
+    for (const actor of view.actors) {
+      const bubble = this.shown.get(actor.id);
+      if (!bubble?.uploaded || bubble.at || actor.hidden) continue;
+      const measured = actor.plenkIndicatorTop ?? view.headTop?.(actor.id);
+      const top = measured !== undefined && Number.isFinite(measured) ? measured : -DEFAULT_HEAD_HEIGHT;
+      quad(bubble, actor.x, actor.y + top - HEAD_GAP_PX / zoom);
     }
+    // A bubble on a point stands a head's height above it, with or without an actor there.
+    for (const bubble of this.shown.values()) if (bubble.uploaded && bubble.at) quad(bubble, bubble.at.x, bubble.at.y - DEFAULT_HEAD_HEIGHT - HEAD_GAP_PX / zoom);
     return runs;
   }
 }
@@ -199,5 +206,94 @@ export class DelayedActionBubbles extends PictureBubbles {
   protected override update(now: number): void {
     for (const [id, countdown] of [...this.countdowns]) if (countdown.end <= now) this.countdowns.delete(id);
     super.update(now);
+  }
+}
+
+/** A loaded smiley picture. */
+export interface SmileyImage {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** How long a smiley stays over its actor. */
+export const SMILEY_DURATION_MS = 4_000;
+/** The screen size of a smiley, whatever the size of its picture. */
+export const SMILEY_SIZE_PX = 36;
+
+const loadSmileyImage = (url: string): Promise<SmileyImage> =>
+  new Promise((resolve, reject) => {
+    const image = new Image();
+    image.crossOrigin = 'anonymous';
+    image.onload = () => resolve(image);
+    image.onerror = () => reject(new Error(`smiley picture failed: ${url}`));
+    image.src = url;
+  });
+
+/**
+ * The smileys actors send: a smiley's picture is loaded once per address; a bubble asked for while
+ * its picture loads shows when it arrives, unless the actor's bubble was cancelled or replaced.
+ */
+export class SmileyBubbles extends PictureBubbles {
+  private readonly pictures = new Map<string, Promise<SmileyImage | null>>();
+  /** The latest request per actor: a picture arriving for an older one is dropped. */
+  private readonly tickets = new Map<number, number>();
+  private nextTicket = 1;
+  /** How many smileys have been shown since the start (a report for the page's debug hooks). */
+  shownTotal = 0;
+
+  constructor(
+    now: () => number,
+    changed: () => void = () => undefined,
+    private readonly loadPicture: (url: string) => Promise<SmileyImage> = loadSmileyImage,
+    private readonly warn: (text: string, detail: unknown) => void = () => undefined,
+  ) {
+    super('smiley', now, changed);
+  }
+
+  show(actorId: number, url: string): void {
+    this.request(actorId, url);
+  }
+
+  /** A smiley on a world point (a cell of the map), for an actor that may not stand there. */
+  showAtPosition(actorId: number, url: string, x: number, y: number): void {
+    this.request(actorId, url, { x, y });
+  }
+
+  private request(actorId: number, url: string, at?: { x: number; y: number }): void {
+    if (typeof url !== 'string' || url === '') return;
+    const ticket = this.nextTicket++;
+    this.tickets.set(actorId, ticket);
+    void this.picture(url).then((image) => {
+      if (this.tickets.get(actorId) !== ticket) return;
+      this.tickets.delete(actorId);
+      if (!image) return;
+      const scale = SMILEY_SIZE_PX / Math.max(1, image.width, image.height);
+      this.put(actorId, { image, widthPx: image.width * scale, heightPx: image.height * scale }, this.now() + SMILEY_DURATION_MS, at);
+      this.shownTotal += 1;
+    });
+  }
+
+  private picture(url: string): Promise<SmileyImage | null> {
+    let loading = this.pictures.get(url);
+    if (!loading) {
+      loading = this.loadPicture(url).catch((error: unknown) => {
+        // A failed picture is tried again at the next smiley.
+        this.pictures.delete(url);
+        this.warn('Smiley picture failed to load', { url, error });
+        return null;
+      });
+      this.pictures.set(url, loading);
+    }
+    return loading;
+  }
+
+  override cancel(actorId: number): void {
+    this.tickets.delete(actorId);
+    super.cancel(actorId);
+  }
+
+  override clear(): void {
+    this.tickets.clear();
+    super.clear();
   }
 }

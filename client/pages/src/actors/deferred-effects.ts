@@ -112,6 +112,9 @@ export class DeferredActorEffects<E extends EffectEntity> {
   readonly interactions = new Map<number, Interaction<E>>();
   readonly turnActions = new Map<number, unknown>();
 
+  /** The emote table given once the game data is loaded; the host's own, when it has one, before it. */
+  emotes: EffectsGameData['emote'] | null = null;
+
   constructor(readonly host: DeferredEffectsHost<E>) {
     this.requestTimeoutMs = host._interactiveRequestTimeoutMs ?? INTERACTIVE_REQUEST_TIMEOUT_MS;
     this.endFallbackMs = host._interactiveEndFallbackMs ?? INTERACTIVE_END_FALLBACK_MS;
@@ -312,10 +315,11 @@ export class DeferredActorEffects<E extends EffectEntity> {
 
   playEmoteOnActor(actorId: number, emoteId: number, options: { emoteStartTime?: number } = {}): void {
     const entity = this.host.actorManager.getActor(actorId);
-    const emote = this.host.gameData?.emote?.(emoteId);
+    const emote = (this.emotes ?? this.host.gameData?.emote)?.(emoteId);
     if (!entity || !emote?.animName) return;
-    entity.setAnimation(emote.animName);
+    // The end callback is set first, so that the emote plays once and its end is told.
     if (emote.restingPose) this.holdPersistentEmote(entity, actorId, emote);
+    entity.setAnimation(emote.animName);
     void options;
   }
 

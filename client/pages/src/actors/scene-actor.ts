@@ -237,7 +237,7 @@ export class SceneActor implements ActorEntity {
       if (sub.hidden || !sub.animManager) continue;
       const nested = sub.deferredSubEntitySlots;
       const key = `${entityFrameKey(sub)}${nested.map((slot) => `[${slot.bindingPoint}=${slot.key}]`).join('')}`;
-      slots.push({ bindingPoint, key, frame: (sizes) => sub.animManager?.prepareCurrentAnimationFrame(sizes, undefined, slotFrames(sub.deferredSubEntitySlots)) ?? [] });
+      slots.push({ bindingPoint, key, frame: (sizes, keepMasks) => sub.animManager?.prepareCurrentAnimationFrame(sizes, undefined, slotFrames(sub.deferredSubEntitySlots), keepMasks) ?? [] });
     }
     parent.deferredSubEntitySlots = slots;
     return out;

@@ -49,6 +49,9 @@ import { CosmeticStore } from '../cosmetics/cosmetic-store.js';
 import { cosmeticTexts } from '../cosmetics/cosmetic-texts.js';
 import { IsoEngine } from '../game/engine/index.js';
 import { installRoleplaySceneHandlers } from '../world/roleplay/roleplay-scene-handlers.js';
+import { sceneCosmeticLookups } from '../world/roleplay/scene-cosmetics.js';
+import { cosmeticTables } from '../social/cosmetic-tables.js';
+import { bindEmoteListHandlers } from '../social/emote-list.js';
 import { createFamilyStores, registerProtocolHandlers, reportHandlerServices } from '../game/protocol-handlers/index.js';
 import { withTradeServices } from '../inventory/trade-requests.js';
 import { FightListStore, SpectatorFightListStore } from '../fight/fight-lists.js';
@@ -194,10 +197,19 @@ export function createGameScene(
         playbackScene: standInPlaybackScene(iso.engine),
       }),
       // The map's swords, display toggles, emotes, smileys, delayed uses and paddock items.
-      installRoleplaySceneHandlers(iso, { allianceId: () => Number(player.getSnapshot().allianceId ?? 0) }),
+      installRoleplaySceneHandlers(iso, { allianceId: () => Number(player.getSnapshot().allianceId ?? 0), ...sceneCosmetics(gameData, assetBaseUrl) }),
+      // The emotes the character knows, listed with the first map: the emotes window unlocks them.
+      bindEmoteListHandlers(iso.messageBus, () => player),
     ],
   });
   return scene;
+}
+
+/** The smiley pictures and emote animations of the map, from the cosmetic tables (loaded now, for the first smiley). */
+function sceneCosmetics(gameData: FightGameDataQuery | null, assetBaseUrl: string) {
+  if (!gameData) return {};
+  void cosmeticTables.load(gameData);
+  return sceneCosmeticLookups(() => cosmeticTables.current(gameData), assetBaseUrl);
 }
 
 /** The stores that the handlers fill and the HUD's windows read. */

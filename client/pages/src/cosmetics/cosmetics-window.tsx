@@ -10,6 +10,7 @@ import { richTextPlain } from '../texts/rich-text.js';
 import { COSMETIC_EQUIP_SLOTS, COSMETIC_SLOT_LABELS, type CosmeticStore } from './cosmetic-store.js';
 import { checkCosmeticSlot, useSlotClickGate } from './cosmetics-rules.js';
 import { CosmeticOutfits } from './outfits-section.js';
+import { ItemEquipPopup } from './equip-popup-windows.js';
 
 export const CosmeticInventoryAction = Object.freeze({ EQUIP: 2, UNEQUIP: 3, VISIBILITY: 8 });
 
@@ -57,6 +58,10 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly onCl
     send('CosmeticInventoryActionRequestMessage', { action: CosmeticInventoryAction.EQUIP, targetSlot: checkCosmeticSlot(slot), param: item.uid, skinId: 0 });
   };
   const icon = (gid: number) => summaries.get(gid);
+  // The slot's popup offers the storage items that fit it; the worn one is the slot's own GID.
+  const popupGid = popupSlot === null ? undefined : equipped.get(popupSlot);
+  const candidates = popupSlot === null ? [] : items.filter((item) => props.slotsOf(item.gid).includes(popupSlot));
+  const wornUid = popupGid === undefined ? null : ((content?.items ?? []).find((item) => item.gid === popupGid)?.uid ?? 0);
   return (
     <GameWindow id="plenk-cosmetics" title={translate('cosmetic.title')} width={860} height={600} onClose={props.onClose}>
       <div className="plenk-cosmetics" style={{ display: 'flex', gap: 12, padding: 8, height: '100%' }}>
@@ -99,6 +104,20 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly onCl
           })}
         </div>
       </div>
+      {popupSlot !== null ? (
+        <ItemEquipPopup
+          items={candidates.map((item) => ({ objectUID: item.uid, objectGID: item.gid, name: richTextPlain(icon(item.gid)!.name), iconId: icon(item.gid)!.iconId }))}
+          wornUid={wornUid}
+          onEquip={(uid) => {
+            const item = candidates.find((entry) => entry.uid === uid);
+            if (!item || equipped.get(popupSlot) === item.gid) return;
+            send('CosmeticInventoryActionRequestMessage', { action: CosmeticInventoryAction.EQUIP, targetSlot: checkCosmeticSlot(popupSlot), param: item.uid, skinId: 0 });
+          }}
+          onUnequip={() => send('CosmeticInventoryActionRequestMessage', { action: CosmeticInventoryAction.UNEQUIP, targetSlot: checkCosmeticSlot(popupSlot) })}
+          onClose={() => setPopupSlot(null)}
+          t={(key) => translate(key)}
+        />
+      ) : null}
     </GameWindow>
   );
 }

@@ -150,6 +150,8 @@ export interface CraftItemActionInfo {
   readonly superTypeId: number;
   readonly categoryId: number;
   readonly multiUseSafe: boolean;
+  /** False for an item that may not change hands. */
+  readonly exchangeable?: boolean;
 }
 
 /** The item action information of the GIDs; `ready` only for the current asset base and GIDs. */

@@ -17,7 +17,7 @@ import { ItemMagicWindowHost, type ItemMagicIso } from './item-magic-host.js';
 import { CraftReservationMode, craftFillStockOf, maskCraftInventory, maxCraftCount, planRecipeFill, type CraftRecipe, type CraftStockEntry } from './craft-pooling.js';
 import { CraftControls, CraftItemToCraft, CraftParticipantHeader, CraftSlotGrid, craftSlotEntries, planCraftReady, splitCooperativeSlots } from './craft-grid.js';
 import { CraftResultCode } from './craft-packets.js';
-import { useCompositionBlink, useCraftItemSummaries, useTimedLock } from './craft-hooks.js';
+import { useCompositionBlink, useCraftExchangeability, useCraftItemSummaries, useCraftPods, useTimedLock } from './craft-hooks.js';
 import { playerJobs } from './player-jobs.js';
 import { buildRecipeRow, recipeCardModel, RecipeFilterBar, RecipeRow, useRecipeFilters, visibleRecipeRows } from './recipe-list.js';
 import { normaliseSearchText } from '../util/search-text.js';
@@ -28,6 +28,7 @@ export const craftWindowTexts = new UiTextCatalogue(
     ['craft.window.title', 'Atelier', 'Workshop'],
     ['craft.window.recipes', 'Recettes', 'Recipes'],
     ['craft.window.stock', 'Inventaire', 'Inventory'],
+    ['craft.window.weight', 'Pods : {0} / {1}', 'Weight: {0} / {1}'],
     ['craft.window.prompt', 'Choisissez une recette', 'Choose a recipe'],
     ['craft.window.craft', 'Fabriquer', 'Craft'],
     ['craft.window.cancel', 'Annuler', 'Cancel'],
@@ -160,6 +161,14 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
   const gids = useMemo(() => [...new Set([...stock.map((s) => s.objectGID), ...craft.grid.map((g) => g.objectGID), ...craft.remoteGrid.map((g) => g.objectGID), ...recipes.flatMap((r) => [r.resultId, ...r.ingredients.map(([gid]) => gid)]), ...(craft.result?.objectGID ? [craft.result.objectGID] : [])])].sort((a, b) => a - b), [stock, craft.grid, recipes, craft.result]);
   const iso = useMemo(() => (props.query ? { baseUrl: 'current', query: props.query } : null), [props.query]);
   const { byId: summaries } = useCraftItemSummaries({ iso, gids, sessionKey: skillId ?? 0, onFailure: (key) => setNotice(t(key)) });
+  // What the stock may hand over: a cooperative craft moves only exchangeable items to the partner.
+  const stockGids = useMemo(() => [...new Set(stock.map((entry) => entry.objectGID))].sort((a, b) => a - b), [stock]);
+  const exchangeability = useCraftExchangeability({ iso, gids: stockGids, sessionKey: skillId ?? 0, onFailure: (key) => setNotice(t(key)) });
+  // The bag's weight; the partner's is not told to the page, so only the own side is shown.
+  const weightCurrent = Number(player.inventoryWeight ?? 0);
+  const weightMax = Number(player.inventoryWeightMax ?? 0);
+  const podsExchange = useMemo(() => (skillId === null ? null : { local: { current: weightCurrent, max: weightMax }, remote: { current: 0, max: 0 } }), [skillId, weightCurrent, weightMax]);
+  const pods = useCraftPods(podsExchange, false, { local: null, remote: null });
 
   // A new step of the exchange ends the wait for it.
   useEffect(() => setPending(false), [craft.step, craft.result, craft.localReady, craft.count]);
@@ -303,23 +312,32 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
         </div>
         <div data-name="ctr_stock" className="plenk-craft-stock" role="list" aria-label={t('craft.window.stock')} style={{ flex: '0 0 220px', overflowY: 'auto' }}>
           <div style={{ fontWeight: 600, marginBottom: 6 }}>{t('craft.window.stock')}</div>
-          {masked.map((entry) => (
+          {pods ? (
+            <div data-name="lbl_pods" style={{ fontSize: 12, opacity: 0.8, marginBottom: 6 }}>
+              {t('craft.window.weight', format(pods.local.current), format(pods.local.max))}
+            </div>
+          ) : null}
+          {masked.map((entry) => {
+            const movable = !coop || (exchangeability.ready && exchangeability.infoByGid.get(entry.objectGID)?.exchangeable !== false);
+            return (
             <div
               key={entry.key}
               role="listitem"
               data-name={`ctr_stock_${entry.objectUID}`}
               data-quantity={entry.quantity}
+              aria-disabled={!movable || undefined}
               onPointerDown={(event) => {
-                if (event.button !== 0 || pending || craft.localReady) return;
+                if (event.button !== 0 || pending || craft.localReady || !movable) return;
                 event.preventDefault();
                 slotDragService.startSlotDrag({ sourceTargetId: 'craft-stock', ghost: { size: 48, label: nameOf(entry.objectGID) }, payload: stockDragPayload(sessionKey, entry), event });
               }}
-              style={{ display: 'flex', justifyContent: 'space-between', gap: 8, cursor: 'grab', userSelect: 'none', touchAction: 'none' }}
+              style={{ display: 'flex', justifyContent: 'space-between', gap: 8, cursor: movable ? 'grab' : 'not-allowed', opacity: movable ? 1 : 0.5, userSelect: 'none', touchAction: 'none' }}
             >
               <span>{nameOf(entry.objectGID)}</span>
               <span>x{entry.quantity}</span>
             </div>
-          ))}
+            );
+          })}
         </div>
       </div>
     </GameWindow>

@@ -54,7 +54,9 @@ import { WidgetMenuHost } from '../social/widget-menu-host.js';
 import { TopTaxCollectorsHost, topCollectorWorldMapOf } from '../social/alliance/top-tax-collectors-window.js';
 import { RoleplayHud } from '../world/roleplay/roleplay-hud.js';
 import { partyViewOf, playerMenuSourcesOf } from '../world/roleplay/player-menu.js';
+import { fightPingStore } from '../fight-visuals/fight-pings.js';
 import { PartyInvitationStore } from '../social/party-invitations.js';
+import { startPartyAutoFollow } from './party-auto-follow.js';
 import type { SocialListStore } from '../social/social-lists.js';
 import { ProgressHud } from '../world/progress/progress-hud.js';
 import { EncyclopediaHud } from '../world/encyclopedia/encyclopedia-window.js';
@@ -250,6 +252,8 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   // The party the social HUD keeps, which the player menu reads.
   const [partyStore] = useState(() => new PartyInvitationStore());
   const fight = useSyncExternalStore(fightStore.onChange, fightStore.getSnapshot);
+  // A member following the leader travels to the leader's map while the scene lives.
+  useEffect(() => (props.scene ? startPartyAutoFollow(props.scene, { party: partyStore, player, fight: fightStore }) : undefined), [props.scene, partyStore, player, fightStore]);
   const setActorTooltipsShown = useCallback((shown: boolean) => fightStore.setActorTooltipsShown(shown), [fightStore]);
   const metrics = useHudMetrics();
   const theme = useTheme();
@@ -363,7 +367,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
             send={props.send}
             gameData={props.gameData ?? null}
             mapView={{ creatureMode: () => creatureMode, setCreatureMode: (enabled) => toggleCreatureMode(enabled), entityNames: () => entityNames, setEntityNames }}
-            players={playerMenuSourcesOf({ lifeStatus: props.fightDetails?.lifeStatus ?? null, socialLists: props.socialLists ?? null, guild: props.guildStore ?? null, alliance: props.allianceStore ?? null, fight: fightStore, party: () => partyViewOf(partyStore.getSnapshot().party) })}
+            players={playerMenuSourcesOf({ lifeStatus: props.fightDetails?.lifeStatus ?? null, socialLists: props.socialLists ?? null, guild: props.guildStore ?? null, alliance: props.allianceStore ?? null, fight: fightStore, party: () => partyViewOf(partyStore.getSnapshot().party), pings: fightPingStore, player })}
           />
           <EncyclopediaHud scene={props.scene as Parameters<typeof EncyclopediaHud>[0]['scene']} gameData={props.gameData ?? null} />
         </div>
@@ -385,7 +389,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
         <GameMenuButtons subscriptionVisible={false} inGame onToggleSession={() => setMenuOpen(!menuOpen)} onToggleOptions={props.onOpenOptions} />
       </PersistentHudStrip>
       <div style={{ pointerEvents: 'auto' }}>
-        <InventoryWindows bus={props.scene?.messageBus ?? null} player={player} gameData={props.gameData ?? null} assetBaseUrl={(props.scene as { readonly assetBaseUrl?: string } | null)?.assetBaseUrl ?? null} />
+        <InventoryWindows bus={props.scene?.messageBus ?? null} player={player} gameData={props.gameData ?? null} send={props.send} assetBaseUrl={(props.scene as { readonly assetBaseUrl?: string } | null)?.assetBaseUrl ?? null} />
         <TradeWindows scene={props.scene as TradeWindowsScene | null} gameData={props.gameData ?? null} guildStore={props.guildStore ?? null} />
         <DialogLayer iso={props.scene} overlayState={{ houseSaleDialog, taxiDialog, lockableCodeDialog, actions: { setHouseSaleDialog, setTaxiDialog, setLockableCodeDialog } }} warnings={warningPopups} teleporterState={teleporterState} />
         <ItemLinkTooltipHost />

@@ -8,7 +8,7 @@ import { ActorTooltipsLayer, type ActorTooltip, type ActorTooltipSources, type L
 import { cardTransitionKey, characterCardFacts, fightCardName, fighterInfoLine, fightTeamMembers, portalCardName, type CardFighter, type CardFightTeam, type CardGameData, type CharacterFacts, type RoleplayCardTables } from './actor-cards.js';
 import { FightTeamMembers } from '../fight/hud/fight-team-members.js';
 import { learnedSpells as pageLearnedSpells, type LearnedSpellsStore } from '../fight/hud/learned-spells.js';
-import { ACTOR_TOOLTIPS_HELD, onUi } from './ui-events.js';
+import { ACTOR_TOOLTIPS_HELD, ACTOR_TOOLTIPS_PIN_TOGGLE, onUi } from './ui-events.js';
 import { FighterCard, cardLifeOf, type CardStateIcon } from '../fight/hud/fighter-card.js';
 import { damagePreviewFighters } from '../fight/hud/damage-preview-layer.js';
 import { buildFightPingOverlay, pingAsset, type FightPing, type FightPingStore } from '../fight-visuals/fight-pings.js';
@@ -442,11 +442,13 @@ export function useRestingActor(scene: TooltipScene | null, restMs = HOVER_REST_
   return actorId;
 }
 
-/** Whether the "show every tooltip" key is held, told by the key's page event. */
+/** Whether every tooltip shows: the key held (told by the key's page event), or the cards pinned from the fighter menu. */
 export function useActorTooltipsHeld(): boolean {
   const [held, setHeld] = useState(false);
+  const [pinned, setPinned] = useState(false);
   useEffect(() => onUi(ACTOR_TOOLTIPS_HELD, (payload) => setHeld(payload.held === true)), []);
-  return held;
+  useEffect(() => onUi(ACTOR_TOOLTIPS_PIN_TOGGLE, () => setPinned((was) => !was)), []);
+  return held || pinned;
 }
 
 const viewBounds = (): LabelRect => ({ left: 0, top: 0, width: typeof window === 'undefined' ? 1280 : window.innerWidth, height: typeof window === 'undefined' ? 720 : window.innerHeight });

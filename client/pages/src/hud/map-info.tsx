@@ -1,7 +1,7 @@
 // The map information module: where the player is (the map's name, coordinates and level, the
 // sub-area's bonus and alliance, aggression and dungeon markers) and the creature mode switch.
 
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { getOptions, loadOptions, saveOption, subscribeOptions } from '../options/index.js';
 import { EventNames } from '../events/index.js';
 import { HudModule, countDraw } from './hud-module.js';
@@ -76,9 +76,12 @@ interface MapScene {
 export function useMapInfoLocation(scene: MapScene | null, read: () => Omit<MapInfoInput, 'mapId'> & { mapId?: number | null }, subscribe: ((listener: () => void) => () => void)[] = []): MapInfoLocation | null {
   const t = useHudTexts();
   const [location, setLocation] = useState<MapInfoLocation | null>(null);
+  // The subscriptions live with the scene; each recomputation reads the caller's latest inputs (the new map after a change).
+  const latest = useRef(read);
+  latest.current = read;
   useEffect(() => {
     const compute = (): void => {
-      const input = read();
+      const input = latest.current();
       const mapId = input.mapId ?? (typeof scene?.currentMapId === 'number' ? scene.currentMapId : null);
       const result = mapInfoLocation({ ...input, mapId }, t);
       if (result === null) return;

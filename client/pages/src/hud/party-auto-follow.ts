@@ -4,6 +4,9 @@
 // is asked per map of the leader (the trip's own map loads on the way ask nothing more); a new map
 // of the leader, or the member's arrival, allows the next.
 
+import { getOptions } from '../options/index.js';
+import { autoTravel } from '../world/travel/auto-travel.js';
+
 export interface PartyFollowMember {
   readonly id: number;
   readonly mapId: number;
@@ -88,4 +91,53 @@ export function createPartyAutoFollow(inputs: PartyAutoFollowInputs) {
       };
     },
   };
+}
+
+/** The party store as the game root reads it: the party the character is in, members as a list. */
+export interface FollowedPartySource {
+  getSnapshot(): { readonly party: { readonly partyId: number; readonly leaderId: number; readonly leaderAutoFollow: boolean; readonly followingIds: readonly number[]; readonly members: readonly { readonly id: number; readonly mapId?: number }[] } | null };
+  onChange(listener: () => void): () => void;
+}
+
+export interface PartyAutoFollowSources {
+  readonly party: FollowedPartySource;
+  readonly player: { getSnapshot(): { readonly selectedCharacterId: string | null; readonly currentMapId?: number }; onChange(listener: () => void): () => void };
+  readonly fight: { getSnapshot(): { readonly phase: string } };
+  /** The option `partyAutoFollowMap`; off unless stored as true. */
+  readonly enabled?: () => boolean;
+  /** A silent trip to a map of the scene; the scene's auto-travel by default. */
+  readonly travel?: (mapId: number) => void;
+}
+
+const followOption = (): boolean => getOptions().partyAutoFollowMap === true;
+
+/** Starts the party auto-follow over the scene for the game root; the function returned stops it. */
+export function startPartyAutoFollow(scene: PartyAutoFollowInputs['scene'] & { readonly currentMapId?: number | null }, sources: PartyAutoFollowSources): () => void {
+  // The members' list becomes a map once per party change, not on every question.
+  let seen: ReturnType<FollowedPartySource['getSnapshot']>['party'] = null;
+  let snapshot: PartyFollowSnapshot | null = null;
+  const party = (): PartyFollowSnapshot | null => {
+    const now = sources.party.getSnapshot().party;
+    if (now !== seen) {
+      seen = now;
+      snapshot = now && { ...now, members: new Map(now.members.map((m) => [m.id, { id: m.id, mapId: Number(m.mapId ?? 0) }])) };
+    }
+    return snapshot;
+  };
+  const controller = createPartyAutoFollow({
+    scene,
+    moveEvent: 'GameMapMovementMessage',
+    mapLoadedEvent: 'MapLoaded',
+    party: { snapshot: party, member: (id) => party()?.members.get(id), memberIds: () => [...(party()?.members.keys() ?? [])], onChange: sources.party.onChange },
+    player: {
+      id: () => Number(sources.player.getSnapshot().selectedCharacterId ?? 0) || 0,
+      mapId: () => sources.player.getSnapshot().currentMapId ?? scene.currentMapId ?? null,
+      onChange: sources.player.onChange,
+    },
+    enabled: sources.enabled ?? followOption,
+    idle: () => sources.fight.getSnapshot().phase === 'none',
+    travel: sources.travel ?? ((mapId) => void autoTravel(scene, { mapId, x: 0, y: 0, worldMapId: 0 }, true)),
+    log: (line) => console.info(line),
+  });
+  return controller.start();
 }

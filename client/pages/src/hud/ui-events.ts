@@ -29,6 +29,8 @@ export const TOGGLE_HUD_TOOL = 'toggle-hud-tool';
 export const OPEN_SPELLS_WINDOW = 'open-spells-window';
 /** The "show every tooltip" key held (`held` true) or let go. */
 export const ACTOR_TOOLTIPS_HELD = 'actor-tooltips-held';
+/** The fighter menu's pin: every actor's card stays shown until pinned again. */
+export const ACTOR_TOOLTIPS_PIN_TOGGLE = 'actor-tooltips-pin-toggle';
 /** The menu of a player named in chat, a notice or a card: `{ name, accountId?, characterId?, x, y }` (client point). */
 export const OPEN_ACTOR_MENU_BY_NAME = 'open-actor-context-menu-by-name';
 /** Starts a private message to `{ name }` in the chat input. */

@@ -38,6 +38,9 @@ import { HoveredItemTooltip, closeKeyDismissal, type CompareInventoryContext, ty
 import { PinnedTooltip } from './tooltip-routing.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { CharacteristicsPieces, EquipmentPieces } from './sheet-pieces-slot.js';
+import { StackDialog, stackTexts } from '../market/stack-dialog.js';
+import { createModActions } from '../mods/mod-actions.js';
+import { useTexts } from '../screens/index.js';
 
 /** A game data query of the page's current asset source. */
 export type GameDataQuery = (kind: string, fields: Record<string, unknown>) => Promise<unknown>;
@@ -60,6 +63,11 @@ export const SHEET_CHARACTERISTICS: readonly CharacteristicDefinition[] = [
 const SHEET_TABLE = characteristicTable(SHEET_CHARACTERISTICS);
 /** The characteristic each rolled effect action adds to, for the effect lines. */
 const EFFECT_CHARACTERISTICS: ReadonlyMap<number, number> = new Map([[111, 1], [128, 23], [125, 11], [124, 12], [118, 10], [126, 15], [123, 13], [119, 14]]);
+/** The name of the characteristic a rolled effect action adds to, or null for another action. */
+export function effectCharacteristicName(actionId: number): string | null {
+  const id = EFFECT_CHARACTERISTICS.get(actionId);
+  return id === undefined ? null : (SHEET_TABLE.byId.get(id)?.name ?? null);
+}
 /** The equipment position of each item type that is worn. */
 const TYPE_POSITIONS: ReadonlyMap<number, number> = new Map([[1, 0], [2, 6], [3, 2], [4, 3], [5, 5], [6, 1], [7, 7], [8, 1], [9, -1], [10, 8], [11, 4]]);
 const SLOT_POSITIONS: readonly number[] = Array.from({ length: 16 }, (_, index) => index);
@@ -313,8 +321,11 @@ function mountTileOf(mount: EquippedMount, summaries: ReadonlyMap<number, ItemSu
   };
 }
 
-function InventoryWindow(props: { mount?: EquippedMount | null; items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; tellons: number; weight: number; weightMax: number; move(payload: ItemDragPayload, position: number): void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onDrop(objectUID: number, quantity: number): void; onMountUnequip(): void; onClose(): void; feedInfo?: ReadonlyMap<number, FeedInfo>; onFeedPet?: (petUID: number, foodUID: number, quantity: number) => void }) {
+function InventoryWindow(props: { mount?: EquippedMount | null; items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; tellons: number; weight: number; weightMax: number; move(payload: ItemDragPayload, position: number): void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onDrop(objectUID: number, quantity: number): void; onMountUnequip(): void; onClose(): void; feedInfo?: ReadonlyMap<number, FeedInfo>; onFeedPet?: (petUID: number, foodUID: number, quantity: number) => void; uiAction?: ((action: string, args: readonly number[], text?: string) => boolean) | null }) {
   const t = useInventoryTexts();
+  const st = useTexts(stackTexts);
+  // Each opening of the Stack dialog names its requests with a fresh nonce.
+  const [stackNonce, setStackNonce] = useState<number | null>(null);
   const dialogs = useMemo(() => createInventoryDialogs(), []);
   const dialog = useSyncExternalStore(dialogs.store.onChange, dialogs.store.getSnapshot);
   const base = useContext(ItemIconBase);
@@ -382,6 +393,11 @@ function InventoryWindow(props: { mount?: EquippedMount | null; items: readonly 
           <div style={{ display: 'flex', gap: 6, minWidth: 0 }}>
             <input data-name="inp_search" placeholder={t('inventory.search')} value={search} onChange={(event) => setSearch(event.target.value)} style={{ flex: 1, minWidth: 0 }} />
             <ItemFilterToggle source={INVENTORY_FILTER_SOURCE} />
+            {props.uiAction ? (
+              <button type="button" data-name="btn_openStack" title={st('inventory.stack.title')} aria-pressed={stackNonce !== null} onClick={() => setStackNonce((open) => (open === null ? 1 + Math.floor(Math.random() * 2147483646) : null))}>
+                {st('inventory.stack.title')}
+              </button>
+            ) : null}
             <select data-name="dd_sort" aria-label={t('inventory.sort')} value={sort} onChange={(event) => setSort(event.target.value)}>
               {['name', 'recent', 'level', 'quantity'].map((key) => (
                 <option key={key} value={key}>
@@ -418,6 +434,7 @@ function InventoryWindow(props: { mount?: EquippedMount | null; items: readonly 
         : null}
       {menu ? <ContextMenu x={menu.x} y={menu.y} items={itemMenuEntries(menu.item, menuActions)} adminItemGID={menu.item.objectGID} adminItemUID={menu.item.objectUID} onClose={() => setMenu(null)} /> : null}
       {hovered ? <InventoryItemTooltip item={hovered.item} summary={props.summaries.get(hovered.item.objectGID)} rect={hovered.rect} compare={compare} /> : null}
+      {stackNonce !== null && props.uiAction ? <StackDialog key={stackNonce} items={props.items} nonce={stackNonce} uiAction={props.uiAction} onClose={() => setStackNonce(null)} /> : null}
     </GameWindow>
   );
 }
@@ -536,6 +553,8 @@ export interface InventoryWindowsProps {
   readonly gameData: GameDataQuery | null;
   /** The world's assets, for the items' icons. */
   readonly assetBaseUrl?: string | null;
+  /** The connection's send, for the custom channel's UI actions (the Stack tool). */
+  readonly send?: ((name: string, payload: Record<string, unknown>) => Promise<unknown>) | null;
 }
 
 const PETS_POSITION = 8;
@@ -584,6 +603,8 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
   }, [props.gameData]);
   useEffect(() => registerItemRarityRules(), []);
   const feedInfo = useFeedInfo(items, props.gameData);
+  const send = props.send ?? null;
+  const uiAction = useMemo(() => (send ? createModActions(async (name, payload) => (await send(name, payload)) !== false).uiAction : null), [send]);
   const [pins, setPins] = useState<readonly ItemPin[]>([]);
   // The close key closes the newest pin first.
   const pinDismissal = useMemo(() => closeKeyDismissal(), []);
@@ -607,7 +628,7 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
   };
   return (
     <ItemIconBase.Provider value={props.assetBaseUrl ?? null}>
-      {open.has('inventory') ? <InventoryWindow mount={state.mount ?? null} items={items} summaries={summaries} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onPin={pin} onDrop={(objectUID, quantity) => props.bus?.emit(OBJECT_DROP_REQUEST, { _messageType: OBJECT_DROP_REQUEST, objectUID, quantity })} onMountUnequip={() => props.bus?.emit(MOUNT_UNEQUIP_REQUEST, { _messageType: MOUNT_UNEQUIP_REQUEST })} feedInfo={feedInfo} onFeedPet={(petUID, foodUID, quantity) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, foodUID, quantity })} onClose={() => close('inventory')} /> : null}
+      {open.has('inventory') ? <InventoryWindow mount={state.mount ?? null} items={items} summaries={summaries} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onPin={pin} onDrop={(objectUID, quantity) => props.bus?.emit(OBJECT_DROP_REQUEST, { _messageType: OBJECT_DROP_REQUEST, objectUID, quantity })} onMountUnequip={() => props.bus?.emit(MOUNT_UNEQUIP_REQUEST, { _messageType: MOUNT_UNEQUIP_REQUEST })} feedInfo={feedInfo} onFeedPet={(petUID, foodUID, quantity) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, foodUID, quantity })} onClose={() => close('inventory')} uiAction={uiAction} /> : null}
       {open.has('characteristics') ? <CharacteristicsWindow records={records} focusedStatId={state.focusedStatId ?? -1} statsPoints={Math.max(0, records.get(STATS_POINTS_CHARACTERISTIC)?.total ?? 0)} bus={props.bus} onClose={() => close('characteristics')} /> : null}
       {pins.length > 0 && typeof document !== 'undefined'
         ? createPortal(

@@ -16,6 +16,7 @@ import { requestSalesHistory, SalesHistory } from './sales-history-window.js';
 export interface TradeWindowsScene {
   readonly messageBus: { on(name: string, handler: (message: Record<string, unknown>) => void): () => void; emit?(name: string, record?: Record<string, unknown> | null): void };
   readonly actorManager?: { getActor(id: number): unknown } | null;
+  readonly assetBaseUrl?: string;
 }
 
 const actorName = (scene: TradeWindowsScene | null, id: number): string => {
@@ -52,7 +53,7 @@ export function TradeWindows({ scene, gameData, guildStore = null }: { scene: Tr
       {salesOpen ? <SalesHistory query={gameData} request={askHistory} onClose={() => setSalesOpen(false)} /> : null}
       <GuildChestWindowRoot services={services} query={gameData} guild={guildStore} emit={emit} />
       <NpcStoreWindow services={services} query={gameData} emit={emit} />
-      {services.bidHouseSession ? <BidHouseWindows session={services.bidHouseSession} playerStore={services.playerStore} emit={emit} query={gameData} onSalesHistory={() => setSalesOpen(true)} /> : null}
+      {services.bidHouseSession ? <BidHouseWindows session={services.bidHouseSession} playerStore={services.playerStore} emit={emit} query={gameData} assetBaseUrl={scene?.assetBaseUrl ?? null} onSalesHistory={() => setSalesOpen(true)} /> : null}
     </>
   );
 }

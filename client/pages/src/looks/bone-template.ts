@@ -10,7 +10,7 @@ import { combineColor, symbolFramePieces, type FramePiece, type TextureSizes } f
 /** A frame piece as a scene draws it; pieces of one group keep their order against other groups. */
 export type PreparedPiece = FramePiece & { readonly group?: number };
 /** The pieces of a bound sub-entity's frame around its own feet. */
-export type BoundSubFrame = (sizes?: TextureSizes) => readonly PreparedPiece[];
+export type BoundSubFrame = (sizes?: TextureSizes, keepMasks?: boolean) => readonly PreparedPiece[];
 
 export interface TemplatePart {
   readonly name: string;
@@ -19,6 +19,26 @@ export interface TemplatePart {
   /** Atlas image URLs in the file's atlas order. */
   readonly textures: readonly string[];
   readonly kind: 'bone' | 'animation-group' | 'skin';
+}
+
+/** A template's pages and the rectangles drawn from each, with its merged templates'. */
+export interface TemplateTextures {
+  readonly textures: readonly string[];
+  collectGraphicRectsByTexture(): ReadonlyMap<string, readonly (readonly [number, number, number, number])[]>;
+  getAllMergedTemplates?(): readonly TemplateTextures[];
+}
+
+function graphicRects(part: TemplatePart): Map<string, (readonly [number, number, number, number])[]> {
+  const rects = new Map<string, (readonly [number, number, number, number])[]>();
+  for (const symbol of part.file.symbols.values()) {
+    if (symbol.kind !== 'graphic') continue;
+    const url = part.textures[symbol.image] ?? part.textures[0];
+    if (!url) continue;
+    let list = rects.get(url);
+    if (!list) rects.set(url, (list = []));
+    list.push(symbol.region);
+  }
+  return rects;
 }
 
 export interface ResolvedSymbol {
@@ -60,6 +80,14 @@ export class BoneTemplate {
   }
   get textures(): string[] {
     return [...new Set([this.base, ...this.merged.values()].flatMap((p) => p.textures))];
+  }
+  /**
+   * The template as the engine's texture set reads it: the bone's own pages and the rectangles
+   * its graphics draw from each, then each merged group or skin alike.
+   */
+  textureView(): TemplateTextures {
+    const view = (part: TemplatePart): TemplateTextures => ({ textures: part.textures, collectGraphicRectsByTexture: () => graphicRects(part) });
+    return { ...view(this.base), getAllMergedTemplates: () => [...this.merged.values()].map(view) };
   }
   /** Every part, skins included, for the console's symbol dumps. */
   listParts(): TemplatePart[] {
@@ -143,11 +171,11 @@ export class AnimationManager {
   /**
    * The textured pieces of the assigned drawing's current frame around the entity's feet (mirrored
    * for a mirror direction): what a scene that places actors itself turns into its geometry. Mask
-   * and marker pieces are left out, since such a scene draws no stencil. A sub-entity bound at a
+   * and marker pieces are left out unless `keepMasks` asks for them. A sub-entity bound at a
    * binding point the frame marks is drawn there, between the pieces before and after the mark, in
    * the colour the mark inherits; its pieces carry a group number of their own.
    */
-  prepareCurrentAnimationFrame(sizes?: TextureSizes, _atlas?: unknown, deferred?: ReadonlyMap<string, BoundSubFrame>): PreparedPiece[] {
+  prepareCurrentAnimationFrame(sizes?: TextureSizes, _atlas?: unknown, deferred?: ReadonlyMap<string, BoundSubFrame>, keepMasks = false): PreparedPiece[] {
     const a = this.assigned;
     if (!a) return [];
     const { pieces } = symbolFramePieces(this.template, a.symbol, Math.floor(this.frame), {
@@ -157,7 +185,9 @@ export class AnimationManager {
       scaleX: this.settings.scaleX * (a.mirrored ? -1 : 1),
       scaleY: this.settings.scaleY,
     });
-    const drawn = (p: FramePiece) => p.texture !== '' && !p.maskDef && p.stencilOp === undefined && p.vertexPos.length >= 8;
+    // A scene that captures masks and effects itself keeps their pieces and markers.
+    const marker = (p: FramePiece) => !!(p.maskUse || p.maskStop || p.flashEffectStart || p.flashEffectEnd);
+    const drawn = keepMasks ? (p: FramePiece) => marker(p) || (p.texture !== '' && p.vertexPos.length >= 6) : (p: FramePiece) => p.texture !== '' && !p.maskDef && p.stencilOp === undefined && p.vertexPos.length >= 8;
     if (!deferred || deferred.size === 0) return pieces.filter(drawn);
     const out: PreparedPiece[] = [];
     const placed = new Set<string>();
@@ -175,7 +205,7 @@ export class AnimationManager {
       // A sub-entity's own groups (its nested sub-entities) stay ordered inside its span.
       const base = group + 1;
       let last = base;
-      for (const sub of frame(sizes)) {
+      for (const sub of frame(sizes, keepMasks)) {
         const vertexPos = sub.vertexPos.map((v, i) => v + (i % 2 === 0 ? d.x : d.y));
         last = Math.max(last, base + (sub.group ?? 0));
         out.push({ ...sub, vertexPos, color: combineColor(d.color, sub.color), group: base + (sub.group ?? 0) });

@@ -18,3 +18,5 @@ export * from './look-renderer.js';
 export * from './look-snapshot-runtime.js';
 export * from './look-engine.js';
 export * from './looks-page.js';
+export * from './texture-residency.js';
+export * from './entity-runtime.js';

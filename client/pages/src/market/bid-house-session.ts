@@ -87,6 +87,8 @@ export function checkSellerListing(listing: Record<string, unknown>): SellerList
 export interface BidHouseOffer {
   readonly uid: number;
   readonly prices: ReadonlyMap<number, bigint>;
+  /** The variant's effects as the server describes them (the offer filters read them). */
+  readonly effects?: readonly unknown[];
 }
 
 export interface BidHouseOpenSession {

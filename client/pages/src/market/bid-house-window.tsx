@@ -11,7 +11,11 @@ import { UiTextCatalogue, textRows } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../screens/index.js';
 import { RichText } from '../texts/rich-text.js';
-import { SaleRow } from '../inventory/market-list-pieces.js';
+import { SaleRow, saleRemainingTime } from '../inventory/market-list-pieces.js';
+import { FilterLevelRange, FilterSectionList, filterPieceTexts } from './filter-pieces.js';
+import { EMPTY_OFFER_FILTER, isMountEffect, offerEffectChoices, offerPassesFilters, OfferFiltersPopup, type OfferFilterValue } from './offer-filter-window.js';
+import { effectCharacteristicName } from '../inventory/inventory-windows.js';
+import { ItemSummaryTile, MarketAssetBase, PriceReferenceLines, SellAveragePriceRow, SellInventoryTile, type SellTileContext } from './sell-pieces.js';
 import { BidHouseCategoryTabs, BidHouseOfferRow } from './buy-rows.js';
 import { freshSellListingTable, sellListingTableReducer } from './sell-table.js';
 import { SellListingFooter, SellListingTableHeader } from './sell-table-pieces.js';
@@ -39,7 +43,7 @@ export const bidHouseTexts = new UiTextCatalogue(
     ['auction.sell.item_not_in_inventory', 'Cet objet n’est plus dans votre inventaire.', 'This item is no longer in your inventory.'],
     ['auction.sell.put_up_for_sale', 'Mettre en vente', 'Put up for sale'],
     ['auction.sell.confirm_listing', 'Confirmer la mise en vente', 'Confirm the listing'],
-    ['auction.sell.insufficient_tellons_fee', 'Vous n’avez pas assez de tellons pour la taxe.', 'You do not have enough tellons for the fee.'],
+    ['auction.sell.insufficient_tellons_fee', 'Vous n’avez pas assez de {0} pour la taxe.', 'You do not have enough {0} for the fee.'],
     ['auction.sell.not_enough_tellons_fee', 'Vous n’avez pas assez de tellons pour payer la taxe.', 'You do not have enough tellons to pay the fee.'],
     ['auction.sell.price_far_from_average', 'Ce prix est très éloigné du prix moyen.', 'This price is far from the average price.'],
     ['auction.sell.sale_fee_title', 'Taxe de mise en vente ({0} %)', 'Sale fee ({0} %)'],
@@ -50,7 +54,7 @@ export const bidHouseTexts = new UiTextCatalogue(
     ['auction.sell.withdraw', 'Retirer', 'Withdraw'],
     ['auction.sell.new_price_per_lot', 'Nouveau prix du lot', 'New price per lot'],
     ['auction.sell.stack_lots', '{0} lots', '{0} lots'],
-    ['auction.sell.insufficient_tellons_modification_fee', 'Vous n’avez pas assez de tellons pour la taxe de modification.', 'You do not have enough tellons for the modification fee.'],
+    ['auction.sell.insufficient_tellons_modification_fee', 'Vous n’avez pas assez de {0} pour la taxe de modification.', 'You do not have enough {0} for the modification fee.'],
     ['scene.shared.remove', 'Retirer', 'Remove'],
     ['common.edit', 'Modifier', 'Edit'],
     ['auction.sell.average_price', 'Prix moyen : {0}', 'Average price: {0}'],
@@ -79,11 +83,29 @@ export const bidHouseTexts = new UiTextCatalogue(
     ['window.title.purchase_confirm', 'Confirmer l’achat', 'Confirm the purchase'],
     ['shop.price.unit', 'Prix unitaire', 'Unit price'],
     ['shop.price.total', 'Prix total', 'Total price'],
+    ['common.add_favorite', 'Ajouter aux favoris', 'Add to favourites'],
+    ['common.remove_favorite', 'Retirer des favoris', 'Remove from favourites'],
+    ['common.loading', 'Chargement…', 'Loading…'],
+    ['scene.basic_item_card.time_left', 'Temps restant', 'Time left'],
+    ['scene.basic_item_card.average_price', 'Prix moyen', 'Average price'],
+    ['item.sale.remaining_hours', '{0} h', '{0} h'],
+    ['item.sale.remaining_days', '{0} j {1} h', '{0} d {1} h'],
+    ['scene.shared.filters', 'Filtres', 'Filters'],
+    ['scene.shared.level', 'Niveau', 'Level'],
+    ['scene.shared.to', 'à', 'to'],
+    ['scene.shared.legendary', 'Légendaire', 'Legendary'],
+    ['charselect.female', 'Femelle', 'Female'],
+    ['charselect.male', 'Mâle', 'Male'],
+    ['common.search', 'Rechercher', 'Search'],
+    ['common.reset', 'Réinitialiser', 'Reset'],
+    ['scene.shared.add_all', 'Tout ajouter', 'Add all'],
   ]),
   localeRuntime,
 );
 
 const BAG = 63;
+/** The highest level a creature of the market reaches, the level filter's default top. */
+const MAX_CREATURE_LEVEL = 200;
 const useStore = <T,>(store: { onChange(listener: () => void): () => void; getSnapshot(): T }): T => useSyncExternalStore(store.onChange, store.getSnapshot);
 const amount = (value: bigint, language: string) => new Intl.NumberFormat(language).format(value);
 
@@ -102,6 +124,8 @@ export interface BidHouseWindowsProps {
   /** The game data query the market price window loads its item with. */
   readonly query?: ((kind: string, fields: Record<string, unknown>) => Promise<unknown>) | null;
   readonly language?: string;
+  /** The world's asset base, for the items' pictures. */
+  readonly assetBaseUrl?: string | null;
 }
 
 /** The bag's stacks the counter trades: loose, of one of its item types. */
@@ -113,8 +137,87 @@ export function BidHouseWindows(props: BidHouseWindowsProps): ReactNode {
   const state = useStore(props.session);
   const open = state.session;
   if (!open) return null;
-  if (open.mode === 'buy') return <BidHouseBuyWindow key={open.sessionId} {...props} state={state} />;
-  return <BidHouseSellWindow key={open.sessionId} {...props} state={state} />;
+  return (
+    <MarketAssetBase.Provider value={props.assetBaseUrl ?? null}>
+      {open.mode === 'buy' ? <BidHouseBuyWindow key={open.sessionId} {...props} state={state} /> : <BidHouseSellWindow key={open.sessionId} {...props} state={state} />}
+    </MarketAssetBase.Provider>
+  );
+}
+
+/** The catalogue query's fields for the followed types, narrowed by a name and a level range. */
+export function catalogueQueryInput(filter: { readonly allowedTypeIds: readonly number[]; readonly availableItemIds: readonly number[]; readonly search: string; readonly levelFromText: string; readonly levelToText: string; readonly maxLevel: number }): Record<string, unknown> {
+  const level = (text: string, fallback: number) => (/^\d+$/.test(text) ? Math.min(Number(text), filter.maxLevel) : fallback);
+  const from = level(filter.levelFromText, 0);
+  const to = level(filter.levelToText, filter.maxLevel);
+  return {
+    search: filter.search.trim().slice(0, 256),
+    levelMin: Math.min(from, to),
+    levelMax: Math.max(from, to),
+    craftable: false,
+    ingredient: false,
+    droppable: false,
+    withSet: false,
+    withoutSet: false,
+    characteristicIds: [],
+    effectIds: [],
+    skinTargetIds: [],
+    colorable: 'any',
+    sortField: 'name',
+    sortAsc: true,
+    allowedTypeIds: [...new Set(filter.allowedTypeIds)],
+    selectedTypeIds: [],
+    selectedSuperTypeIds: [],
+    anyEffectIds: [],
+    breedingItemEffectIds: [],
+    availableItemIds: [...new Set(filter.availableItemIds)],
+    onlyAvailable: true,
+    runeTarget: null,
+  };
+}
+
+/**
+ * The catalogue's items that pass the name and level filter, asked of the game data service; null
+ * while no filter is typed (every item shows). A late answer for an older filter is dropped, and
+ * a failed query leaves the list unfiltered with a warning.
+ */
+function useCatalogueFilter(query: BidHouseWindowsProps['query'], input: Record<string, unknown> | null): ReadonlySet<number> | null {
+  const [answer, setAnswer] = useState<{ key: string; ids: ReadonlySet<number> } | null>(null);
+  const key = input ? JSON.stringify(input) : '';
+  useEffect(() => {
+    if (!query || key === '') return;
+    let current = true;
+    query('bidHouseIndex', { input: JSON.parse(key) as Record<string, unknown> }).then(
+      (result) => {
+        const ids = (result as { ids?: unknown } | null)?.ids;
+        if (current && Array.isArray(ids)) setAnswer({ key, ids: new Set(ids.map(Number)) });
+      },
+      (error: unknown) => console.warn('[Plenk] bid house catalogue filter failed', error),
+    );
+    return () => void (current = false);
+  }, [query, key]);
+  if (key === '' || !query) return null;
+  return answer?.key === key ? answer.ids : (answer?.ids ?? null);
+}
+
+/** The names of the counter's item types, from the catalogue's type choices; none until it answers. */
+function useTypeNames(query: BidHouseWindowsProps['query'], types: readonly number[]): ReadonlyMap<number, string> {
+  const [names, setNames] = useState<ReadonlyMap<number, string>>(new Map());
+  const key = types.join(',');
+  useEffect(() => {
+    if (!query || key === '') return;
+    let current = true;
+    const input = { ...catalogueQueryInput({ allowedTypeIds: key.split(',').map(Number), availableItemIds: [], search: '', levelFromText: '', levelToText: '', maxLevel: 0 }), onlyAvailable: false };
+    query('bidHouseIndex', { input }).then(
+      (result) => {
+        const choices = (result as { typeChoices?: unknown } | null)?.typeChoices;
+        if (!current || !Array.isArray(choices)) return;
+        setNames(new Map(choices.flatMap((choice: { typeId?: unknown; name?: unknown }) => (typeof choice.typeId === 'number' && typeof choice.name === 'string' ? [[choice.typeId, choice.name] as const] : []))));
+      },
+      (error: unknown) => console.warn('[Plenk] bid house type names failed', error),
+    );
+    return () => void (current = false);
+  }, [query, key]);
+  return names;
 }
 
 /** Opens the Vessare order book beside the counter. */
@@ -128,11 +231,11 @@ function OrderBookButton() {
 }
 
 /** One lot of one offer of the opened item, as the offer list shows it. */
-export function offerRowsOf(offers: readonly { readonly uid: number; readonly prices: ReadonlyMap<number, bigint> }[]): OfferRow[] {
-  return offers.flatMap((offer) => [...offer.prices].map(([quantity, price]) => ({ itemUID: offer.uid, quantity, price, groupSize: null, effects: [] })));
+export function offerRowsOf(offers: readonly { readonly uid: number; readonly prices: ReadonlyMap<number, bigint>; readonly effects?: readonly unknown[] }[]): OfferRow[] {
+  return offers.flatMap((offer) => [...offer.prices].map(([quantity, price]) => ({ itemUID: offer.uid, quantity, price, groupSize: null, effects: offer.effects ?? [] })));
 }
 
-function BidHouseBuyWindow({ state, playerStore, emit, language = 'fr-FR' }: BidHouseWindowsProps & { state: BidHouseState }) {
+function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 'fr-FR' }: BidHouseWindowsProps & { state: BidHouseState }) {
   const t = useTexts(bidHouseTexts);
   const player = useStore(playerStore);
   const open = state.session!;
@@ -140,6 +243,12 @@ function BidHouseBuyWindow({ state, playerStore, emit, language = 'fr-FR' }: Bid
   const followedTypes = types.filter((type) => state.followedTypes.has(type));
   const catalogue = [...new Set(followedTypes.flatMap((type) => state.availableItems.get(type) ?? []))];
   const summaries = useItemSummaries(catalogue);
+  const [search, setSearch] = useState('');
+  const [levelFrom, setLevelFrom] = useState('');
+  const [levelTo, setLevelTo] = useState('');
+  const filtering = search.trim() !== '' || levelFrom !== '' || levelTo !== '';
+  const narrowed = useCatalogueFilter(query, filtering && catalogue.length > 0 ? catalogueQueryInput({ allowedTypeIds: followedTypes, availableItemIds: catalogue, search, levelFromText: levelFrom, levelToText: levelTo, maxLevel: open.descriptor.maxItemLevel ?? 200 }) : null);
+  const filterTexts = useTexts(filterPieceTexts);
   const [opened, setOpened] = useState<number | null>(null);
   const [buying, setBuying] = useState<OfferRow | null>(null);
   const [offerSort, setOfferSort] = useState<{ key: OfferSortKey; ascending: boolean }>({ key: 'price', ascending: true });
@@ -151,9 +260,11 @@ function BidHouseBuyWindow({ state, playerStore, emit, language = 'fr-FR' }: Bid
     if (wasPending.current && !pending) setBuying(null);
     wasPending.current = pending;
   }, [pending]);
+  const typeNames = useTypeNames(query, types);
+  const [openSections, setOpenSections] = useState<ReadonlyMap<string, boolean>>(new Map());
   const typeName = (type: number) => {
     const known = catalogue.map((gid) => summaries.get(gid)).find((summary) => summary?.typeId === type);
-    return known?.typeName ?? t('auction.buy.type', type);
+    return typeNames.get(type) ?? known?.typeName ?? t('auction.buy.type', type);
   };
   const nameOf = (gid: number) => summaries.get(gid)?.name ?? `#${gid}`;
   const openItem = (gid: number) => {
@@ -161,7 +272,14 @@ function BidHouseBuyWindow({ state, playerStore, emit, language = 'fr-FR' }: Bid
     setOpened(gid);
     emit('__BidHouseFollowItem', { objectGID: gid, follow: true, source: 'listed', sessionId: open.sessionId });
   };
-  const offers = opened !== null && state.followedItems.has(opened) ? sortBidHouseOffers(offerRowsOf(state.offers.get(opened) ?? []), { column: offerSort.key, ascending: offerSort.ascending }) : [];
+  const [filtersOpen, setFiltersOpen] = useState(false);
+  const [offerFilter, setOfferFilter] = useState<OfferFilterValue>(EMPTY_OFFER_FILTER);
+  // Another item starts with no filter.
+  useEffect(() => setOfferFilter(EMPTY_OFFER_FILTER), [opened]);
+  const openedOffers = opened !== null && state.followedItems.has(opened) ? offerRowsOf(state.offers.get(opened) ?? []) : [];
+  const creature = openedOffers.some((offer) => offer.effects.some(isMountEffect)) ? { maximumLevel: MAX_CREATURE_LEVEL } : null;
+  const effectChoices = offerEffectChoices(openedOffers, effectCharacteristicName);
+  const offers = sortBidHouseOffers(openedOffers.filter((offer) => offerPassesFilters(offer, offerFilter, creature)), { column: offerSort.key, ascending: offerSort.ascending });
   const showLoot = offers.some((offer) => offer.groupSize !== null);
   // The catalogue by the header's column: names in French order, levels and average prices as numbers.
   const averageOf = (gid: number) => state.sellerPrices.get(gid)?.averagePrice ?? 0n;
@@ -170,7 +288,7 @@ function BidHouseBuyWindow({ state, playerStore, emit, language = 'fr-FR' }: Bid
     if (itemSort.key === 'price') return averageOf(a) < averageOf(b) ? -1 : averageOf(a) > averageOf(b) ? 1 : 0;
     return nameOf(a).localeCompare(nameOf(b), 'fr');
   };
-  const sortedCatalogue = [...catalogue].sort((a, b) => byItemColumn(a, b) * (itemSort.ascending ? 1 : -1) || a - b);
+  const sortedCatalogue = [...catalogue].filter((gid) => !filtering || narrowed === null || narrowed.has(gid)).sort((a, b) => byItemColumn(a, b) * (itemSort.ascending ? 1 : -1) || a - b);
   const column = { display: 'flex', flexDirection: 'column' as const, minHeight: 0 };
   return (
     <GameWindow id="BidHouseBuyWindow" title={t('auction.buy.title')} width={940} height={580} onClose={() => emit('__BidHouseLeave', {})}>
@@ -184,17 +302,29 @@ function BidHouseBuyWindow({ state, playerStore, emit, language = 'fr-FR' }: Bid
       </div>
       <div data-name="ctr_auctionBuy" style={{ display: 'grid', gridTemplateColumns: '200px 1fr 1.2fr', gap: 12, height: 'calc(100% - 40px)', minHeight: 0 }}>
         <section data-name="ctr_categories" style={column}>
-          <h3 style={{ margin: '0 0 6px' }}>{t('auction.buy.categories')}</h3>
-          <div role="list" style={{ overflowY: 'auto' }}>
-            {types.map((type) => (
-              <button key={type} type="button" role="listitem" data-name={`ctr_type_${type}`} aria-pressed={state.followedTypes.has(type)} onClick={() => emit('__BidHouseFollowType', { typeId: type, follow: !state.followedTypes.has(type) })} style={{ display: 'block', width: '100%', textAlign: 'left', padding: '6px', color: 'inherit', border: 0, borderBottom: '1px solid rgba(255,255,255,0.08)', background: state.followedTypes.has(type) ? 'rgba(240,192,64,0.15)' : 'transparent', cursor: 'pointer' }}>
-                {typeName(type)}
-              </button>
-            ))}
+          <div style={{ overflowY: 'auto' }}>
+            <FilterSectionList
+              sections={[
+                {
+                  id: 'categories',
+                  title: filterTexts('auction.filters.section.categories'),
+                  defaultOpen: true,
+                  choices: types.map((type) => ({ id: type, label: typeName(type), disabled: pending })),
+                  selectedIds: state.followedTypes,
+                  onToggle: (type, follow) => emit('__BidHouseFollowType', { typeId: type, follow }),
+                },
+              ]}
+              openState={openSections}
+              onOpenChange={(id, wasOpen) => setOpenSections((current) => new Map([...current, [id, !wasOpen]]))}
+            />
           </div>
         </section>
         <section data-name="ctr_catalogue" style={column}>
           <h3 style={{ margin: '0 0 6px' }}>{t('auction.buy.items')}</h3>
+          <div data-name="ctr_catalogueFilters" className="morvo3-auction-house-filters" style={{ display: 'flex', flexDirection: 'column', gap: 4, marginBottom: 6 }}>
+            <input data-name="ti_catalogueSearch" type="search" placeholder={filterTexts('auction.filters.search')} aria-label={filterTexts('auction.filters.search')} value={search} onChange={(event) => setSearch(event.target.value.slice(0, 256))} />
+            <FilterLevelRange from={levelFrom} to={levelTo} onFromChange={(text) => setLevelFrom(text.replace(/\D/g, '').slice(0, 3))} onToChange={(text) => setLevelTo(text.replace(/\D/g, '').slice(0, 3))} />
+          </div>
           <ItemListSortHeader sortState={sortStateOf(itemSort)} onSort={(key) => setItemSort((current) => nextSort(current, key))} />
           <div data-name="lv_catalogue" role="list" style={{ overflowY: 'auto' }}>
             {followedTypes.length === 0 ? <div style={{ opacity: 0.7 }}>{t('auction.buy.pick_category')}</div> : null}
@@ -211,7 +341,7 @@ function BidHouseBuyWindow({ state, playerStore, emit, language = 'fr-FR' }: Bid
         </section>
         <section data-name="ctr_offers" style={column}>
           <h3 style={{ margin: '0 0 6px' }}>{opened === null ? t('auction.buy.offers') : <RichText text={nameOf(opened)} />}</h3>
-          {opened !== null ? <OfferListHeader showLoot={showLoot} sortState={sortStateOf(offerSort)} onSort={(key) => setOfferSort((current) => nextSort(current, key))} /> : null}
+          {opened !== null ? <OfferListHeader showLoot={showLoot} sortState={sortStateOf(offerSort)} onSort={(key) => setOfferSort((current) => nextSort(current, key))} onOpenFilters={() => setFiltersOpen((was) => !was)} /> : null}
           <div data-name="lv_offers" role="list" style={{ overflowY: 'auto' }}>
             {opened === null ? <div style={{ opacity: 0.7 }}>{t('auction.buy.pick_item')}</div> : offers.length === 0 ? <div style={{ opacity: 0.7 }}>{t('auction.buy.no_offer')}</div> : null}
             {offers.map((offer) => (
@@ -229,6 +359,9 @@ function BidHouseBuyWindow({ state, playerStore, emit, language = 'fr-FR' }: Bid
           </div>
         </section>
       </div>
+      {filtersOpen && opened !== null ? (
+        <OffersFilterLayer sessionId={open.sessionId} value={offerFilter} onChange={setOfferFilter} choices={effectChoices} creature={creature !== null} onClose={() => setFiltersOpen(false)} />
+      ) : null}
       {buying && opened !== null ? (
         <OverlayLayer id="BidHouseBuyConfirm" modal zIndex={11000} onBackdropClick={() => (pending ? undefined : setBuying(null))} onClose={() => (pending ? undefined : setBuying(null))} initialFocusSelector="#btn_confirm">
           <div data-name="BidHouseBuyConfirm" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
@@ -254,6 +387,11 @@ function BidHouseBuyWindow({ state, playerStore, emit, language = 'fr-FR' }: Bid
   );
 }
 
+function OffersFilterLayer(props: Omit<Parameters<typeof OfferFiltersPopup>[0], 'texts'>) {
+  const t = useTexts(bidHouseTexts);
+  return <OfferFiltersPopup {...props} texts={(key, ...args) => t(key, ...args)} />;
+}
+
 /** The order of two listings by a column of the table; an unknown column keeps them as they are. */
 export function compareListings(a: SellerListing, b: SellerListing, column: string, nameOf: (gid: number) => string): number {
   if (column === 'name') return nameOf(a.objectGID).localeCompare(nameOf(b.objectGID), 'fr');
@@ -274,6 +412,8 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
   const [editor, setEditor] = useState<AddEditor | ModifyEditor | null>(null);
   const [confirming, setConfirming] = useState(false);
   const [priceOf, setPriceOf] = useState<number | null>(null);
+  // The GIDs the player marked as favourites, kept while the window is open.
+  const [favourites, setFavourites] = useState<readonly number[]>([]);
   const tellons = BigInt(Math.max(0, Math.trunc(Number(player.tellons ?? 0))));
   const pending = state.pendingSellerOperation !== null;
   const nameOf = (gid: number) => summaries.get(gid)?.name ?? `#${gid}`;
@@ -325,6 +465,22 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
     memory.remember(model.row.item.objectGID, model.editor.quantity, model.price);
     emit('__BidHouseSellerBatch', { operations: [{ kind: 'add', objectUID: Number(model.row.item.key), quantity: model.editor.quantity, price: model.price }] });
   };
+  const texts = (key: string, ...args: (string | number)[]) => t(key, ...args);
+  const tileContext: SellTileContext = {
+    selectedKey: editor?.kind === 'add' ? editor.itemKey : null,
+    // The list holds only what the counter trades; a batch under way blocks picking.
+    canSell: () => true,
+    interactionDisabled: pending,
+    cosmeticsCategoryId: null,
+    favourites,
+    canBeFavourite: () => true,
+    onFavouritesChange: setFavourites,
+    onSelect: (key) => {
+      const item = sellable.find((entry) => String(entry.objectUID) === key);
+      if (item) pick(item);
+    },
+    texts,
+  };
   const withdraw = (listing: SellerListing) => emit('__BidHouseSellerBatch', { operations: [{ kind: 'withdraw', sellerId: listing.objectUID, quantity: listing.quantity }] });
   return (
     <GameWindow id="BidHouseSellWindow" title={t('auction.sell.title')} width={940} height={580} onClose={() => emit('__BidHouseLeave', {})}>
@@ -334,41 +490,26 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
         </Button>
         <OrderBookButton />
       </div>
-      <div data-name="ctr_auctionSell" style={{ display: 'grid', gridTemplateColumns: '260px 1fr 1fr', gap: 12, height: 'calc(100% - 40px)', minHeight: 0 }}>
+      <div data-name="ctr_auctionSell" style={{ display: 'grid', gridTemplateColumns: '240px minmax(0, 1fr) minmax(0, 1.3fr)', gap: 12, height: 'calc(100% - 40px)', minHeight: 0 }}>
         <section data-name="ctr_sellInventory" style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
           <h3 style={{ margin: '0 0 6px' }}>{t('auction.sell.inventory')}</h3>
           <div data-name="lv_sellInventory" role="list" style={{ flex: 1, overflowY: 'auto' }}>
             {sellable.length === 0 ? <div style={{ opacity: 0.7 }}>{t('auction.sell.nothing_to_sell')}</div> : null}
             {sellable.map((item) => (
-              <button
-                key={item.objectUID}
-                type="button"
-                role="listitem"
-                data-name={`ctr_sellItem_${item.objectUID}`}
-                aria-pressed={(editor?.kind === 'add' && editor.itemKey === String(item.objectUID))}
-                onClick={() => pick(item)}
-                style={{ display: 'flex', width: '100%', gap: 8, padding: '8px 6px', color: 'inherit', background: (editor?.kind === 'add' && editor.itemKey === String(item.objectUID)) ? 'rgba(240,192,64,0.15)' : 'transparent', border: 0, borderBottom: '1px solid rgba(255,255,255,0.08)', textAlign: 'left', cursor: 'pointer' }}
-              >
-                <span style={{ flex: 1 }}>
-                  <RichText text={nameOf(item.objectGID)} />
-                </span>
-                <span>x{item.quantity}</span>
-              </button>
+              <SellInventoryTile key={item.objectUID} row={{ key: String(item.objectUID), objectGID: item.objectGID, quantity: item.quantity, summary: summaries.get(item.objectGID) }} context={tileContext} />
             ))}
           </div>
         </section>
         <section data-name="ctr_sellEditor" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
           {modify ? (
             <>
-              <SellModifyPanel model={modify} name={modify.listings[0] ? nameOf(modify.listings[0].objectGID) : ''} texts={(key, ...args) => t(key, ...(args as (string | number)[]))} pending={pending} interactionDisabled={false} onEditorChange={setEditor} onModify={confirmModify} onDelete={withdrawEdited} />
-              <ReferenceLines {...modifyPriceReferences(modifyContext, modify.listings, modify.price)} language={language} />
-              {modify.listings[0] ? <MarketPriceButton onOpen={() => setPriceOf(modify.listings[0]!.objectGID)} /> : null}
+              <SellModifyPanel model={modify} name={modify.listings[0] ? nameOf(modify.listings[0].objectGID) : ''} texts={(key, ...args) => t(key, ...(args as (string | number)[]))} pending={pending} interactionDisabled={false} onEditorChange={setEditor} onModify={confirmModify} onDelete={withdrawEdited} timeLeft={(listing) => saleRemainingTime(listing.unsoldDelay ?? 0, texts)} />
+              {modify.compatible ? <ModifyReferences references={modifyPriceReferences(modifyContext, modify.listings, modify.price)} language={language} onOpen={() => setPriceOf(modify.listings[0]!.objectGID)} /> : null}
             </>
           ) : editor ? (
             <>
               <SellAddPanel model={model} texts={(key, ...args) => t(key, ...(args as (string | number)[]))} taxPercentage={rates.taxPercentage} memory={memory} pending={pending} interactionDisabled={false} onEditorChange={setEditor} onSubmit={() => setConfirming(true)} />
-              {model ? <ReferenceLines averagePrice={model.averagePrice} minimalPrice={model.minimalPrice} language={language} /> : null}
-              {model ? <MarketPriceButton onOpen={() => setPriceOf(model.row.item.objectGID)} /> : null}
+              {model ? <ModifyReferences references={model} language={language} onOpen={() => setPriceOf(model.row.item.objectGID)} /> : null}
             </>
           ) : (
             <div style={{ opacity: 0.7 }}>{t('auction.sell.pick_item')}</div>
@@ -435,29 +576,21 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
           onClose={() => setPriceOf(null)}
         />
       ) : null}
-      {confirming ? <ConfirmListingDialog model={model} pending={pending} language={language} onCancel={() => setConfirming(false)} onConfirm={confirm} /> : null}
+      {confirming ? <ConfirmListingDialog model={model} summary={model ? summaries.get(model.row.item.objectGID) : undefined} pending={pending} language={language} onCancel={() => setConfirming(false)} onConfirm={confirm} /> : null}
     </GameWindow>
   );
 }
 
-function MarketPriceButton({ onOpen }: { onOpen: () => void }) {
+/** The price references of the edited item: its average price with the market price button, then the average and the best offer of the lot size. */
+function ModifyReferences({ references, language, onOpen }: { references: { readonly averagePrice: bigint | null; readonly minimalPrice: bigint | null }; language: string; onOpen: () => void }) {
   const t = useTexts(bidHouseTexts);
+  const texts = (key: string, ...args: (string | number)[]) => t(key, ...args);
+  const format = (value: bigint) => amount(value, language);
   return (
-    <span data-name="btn_marketPrice">
-      <Button mainStyle="secondary" size="small" icon="activity" onClick={onOpen}>
-        {t('auction.market_price.open')}
-      </Button>
-    </span>
-  );
-}
-
-function ReferenceLines({ averagePrice, minimalPrice, language }: { averagePrice: bigint | null; minimalPrice: bigint | null; language: string }) {
-  const t = useTexts(bidHouseTexts);
-  return (
-    <div className="mv3-auction-sell__price-reference" data-name="ctr_priceReference" style={{ fontSize: 12, opacity: 0.85 }}>
-      <div>{averagePrice === null ? t('auction.sell.average_price_loading') : t('auction.sell.average_price', amount(averagePrice, language))}</div>
-      <div>{minimalPrice === null ? t('auction.sell.best_offer_loading') : minimalPrice === 0n ? t('auction.sell.best_offer_none') : t('auction.sell.best_offer', amount(minimalPrice, language))}</div>
-    </div>
+    <>
+      <SellAveragePriceRow label={references.averagePrice === null ? t('common.loading') : format(references.averagePrice)} known={references.averagePrice !== null} marketPriceDisabled={false} onOpenMarketPrice={onOpen} texts={texts} />
+      <PriceReferenceLines averagePrice={references.averagePrice} minimalPrice={references.minimalPrice} format={format} texts={texts} />
+    </>
   );
 }
 
@@ -467,7 +600,7 @@ export function BidHouseConfirmWindow(props: { title: string; confirmLabel: stri
   return (
     <OverlayLayer id="BidHouseConfirmWindow" modal zIndex={11000} onBackdropClick={cancel} onClose={cancel} initialFocusSelector="#btn_yes">
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-        <KitWindow id="BidHouseConfirmWindow" data-name="BidHouseConfirmWindow" title={props.title} headerStyle="secondary" isMovable={false} closeDisabled={props.pending} onClose={cancel} style={{ width: 440, position: 'relative', pointerEvents: 'auto' }}>
+        <KitWindow id="BidHouseConfirmWindow" data-name="BidHouseConfirmWindow" className="plenk-game-window" title={props.title} headerStyle="secondary" isMovable={false} closeDisabled={props.pending} onClose={cancel} style={{ width: 440, position: 'relative', pointerEvents: 'auto' }}>
           <div data-name="ctr_content" className="plenk-window-body">{props.children}</div>
           <div data-name="ctr_bottom" style={{ display: 'flex', justifyContent: 'center', gap: 12, padding: 12 }}>
             <Button id="btn_no" mainStyle="secondary" disabled={props.pending} onClick={cancel}>
@@ -483,7 +616,7 @@ export function BidHouseConfirmWindow(props: { title: string; confirmLabel: stri
   );
 }
 
-export function ConfirmListingDialog({ model, pending, language, onCancel, onConfirm }: { model: AddEditorModel | null; pending: boolean; language: string; onCancel(): void; onConfirm(): void }) {
+export function ConfirmListingDialog({ model, pending, language, onCancel, onConfirm, summary }: { model: AddEditorModel | null; pending: boolean; language: string; onCancel(): void; onConfirm(): void; summary?: { readonly name: string; readonly iconId: number } }) {
   const t = useTexts(bidHouseTexts);
   const warning = model && model.tax !== null && !model.canPayTax ? t('auction.sell.not_enough_tellons_fee') : model?.anomalous ? t('auction.sell.price_far_from_average') : null;
   return (
@@ -492,6 +625,7 @@ export function ConfirmListingDialog({ model, pending, language, onCancel, onCon
         <div>{t('auction.sell.item_not_in_inventory')}</div>
       ) : (
         <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+          <ItemSummaryTile summary={summary} size="card" />
           <div data-name="lbl_itemName" style={{ fontWeight: 700 }}>
             <RichText text={model.row.summary.name} />
           </div>

@@ -1,9 +1,10 @@
 // The bid house buy side's rules: the catalogue pages to load for a visible range, the order of
-// an item's offer rows, the monster search of soul stones, and the resend of follows that get no
-// offers.
+// an item's offer rows, the monster search of soul stones, the resend of follows that get no
+// offers, and the icon of each category.
 
 import { ContractError } from '@plenk/services/gamedata-core';
 import { normaliseSearchText } from '../util/search-text.js';
+import type { FilterGroupName } from './filter-sections.js';
 
 export function cataloguePagesToRequest(startIndex: number, endIndex: number, total: number, options: { readonly pageSize: number; readonly maxPageSize?: number }): number[] {
   const { pageSize, maxPageSize = Number.POSITIVE_INFINITY } = options;
@@ -63,4 +64,31 @@ export function filterSoulStoneOffers<Row extends { readonly effects: readonly u
       return monster !== undefined && normaliseSearchText(monster.name).includes(text);
     }),
   );
+}
+
+/** The groups whose categories have their own icon when no equipment category names one. */
+const CATEGORY_ICON_FALLBACKS: readonly (readonly [FilterGroupName, string])[] = [
+  ['RESOURCES', 'resources'],
+  ['CATCHING_ITEMS', 'net'],
+  ['MOUNTS', 'gallopard'],
+  ['LIVING_ITEMS', 'livingObject'],
+  ['COSTUME', 'costume'],
+  ['QUEST_ITEMS', 'quests'],
+  ['PET', 'familiar'],
+  ['CERTIFICATE', 'familiar'],
+  ['PET_GHOST', 'familiar'],
+];
+
+const fallbackIcons = new WeakMap<object, ReadonlyMap<number, string>>();
+
+/** A category's icon: its equipment category's own, else the group's fallback, else "item". The fallbacks are built once per group table. */
+export function bidHouseCategoryIcon(groupId: number, environment: { readonly groups: Readonly<Record<FilterGroupName, number>>; readonly equipmentCategories: readonly { readonly groupId: number; readonly icon?: string }[] }): string {
+  const own = environment.equipmentCategories.find((category) => category.groupId === groupId)?.icon;
+  if (own) return own;
+  let table = fallbackIcons.get(environment.groups);
+  if (!table) {
+    table = new Map(CATEGORY_ICON_FALLBACKS.map(([group, icon]) => [environment.groups[group], icon] as const));
+    fallbackIcons.set(environment.groups, table);
+  }
+  return table.get(groupId) ?? 'item';
 }

@@ -13,6 +13,8 @@ export const filterPieceTexts = new UiTextCatalogue(
     ['auction.filters.level_from', 'Niveau de', 'Level from'],
     ['auction.filters.level_to', 'à', 'to'],
     ['auction.filters.level_info', 'Niveaux', 'Levels'],
+    ['auction.filters.search', 'Rechercher un objet', 'Search an item'],
+    ['auction.filters.section.categories', 'Catégories', 'Categories'],
   ]),
 );
 

@@ -18,3 +18,5 @@ export * from './stack-dialog.js';
 export * from './buy-rows.js';
 export * from './sell-table.js';
 export * from './sell-table-pieces.js';
+export * from './sell-pieces.js';
+export * from './offer-filter-window.js';

@@ -2,7 +2,7 @@
 // panel that edits it (price, lot size, fee, confirm).
 
 import { ContractError } from '@plenk/services/gamedata-core';
-import { Button } from '../kit/index.js';
+import { NewLotPriceField, SellEditorButtons, SellFeeRow, SellPriceField, SellQuantityField, SellTimeLeftRow } from './sell-pieces.js';
 import { allowedLotSizes, parsePriceText, sellerFee, type SellerFeeRates, type SellPriceMemory } from './seller-fee.js';
 
 export interface AddEditor {
@@ -66,60 +66,97 @@ export function addEditorModel(context: SellEditorContext): AddEditorModel | nul
 
 export type SellTexts = (key: string, ...args: unknown[]) => string;
 
+/** What the sell window hands both editor panels besides their model. */
+export interface SellPanelContext {
+  readonly texts: SellTexts;
+  readonly pending: boolean;
+  readonly interactionDisabled: boolean;
+  /** The window's current error text (a server refusal), or none. */
+  readonly errorText?: string | null;
+  /** The money's name, for the texts about fees the player cannot pay. */
+  readonly primaryCurrency?: string;
+  readonly format?: (value: bigint) => string;
+}
+
+export interface SellPanelLabels {
+  readonly errorLabel: string;
+  readonly averagePriceLabel: string;
+  readonly showAveragePriceTellons: boolean;
+  readonly marketPriceDisabled: boolean;
+  readonly quantityDisabled: boolean;
+  readonly taxTitle: string;
+  readonly taxLabel: string;
+  readonly showTaxTellons: boolean;
+  readonly confirmDisabled: boolean;
+  /** The modify panel's: withdrawing the edited listings. */
+  readonly deleteDisabled: boolean;
+  readonly stackNumberLabel: string;
+}
+
+const currencyOf = (context: SellPanelContext) => context.primaryCurrency ?? 'tellons';
+const formatOf = (context: SellPanelContext) => context.format ?? ((value: bigint) => value.toString());
+
+/** The add panel's texts and flags: an unpayable fee before the window's error, "loading" until the average is known. */
+export function addEditorPanel(context: SellPanelContext, model: AddEditorModel, taxPercentage: number): SellPanelLabels {
+  const t = context.texts;
+  const format = formatOf(context);
+  const errorLabel = model.tax !== null && !model.canPayTax ? t('auction.sell.insufficient_tellons_fee', currencyOf(context)) : (context.errorText ?? '');
+  return {
+    errorLabel,
+    averagePriceLabel: model.averagePrice === null ? t('common.loading') : format(model.averagePrice),
+    showAveragePriceTellons: model.averagePrice !== null,
+    marketPriceDisabled: context.interactionDisabled,
+    quantityDisabled: context.pending || context.interactionDisabled,
+    taxTitle: t('auction.sell.sale_fee_title', taxPercentage),
+    taxLabel: model.tax === null ? '' : format(model.tax),
+    showTaxTellons: model.tax !== null,
+    confirmDisabled: model.confirmDisabled || context.pending,
+    deleteDisabled: true,
+    stackNumberLabel: '',
+  };
+}
+
+/** The modify panel's texts and flags: the window's error while the fees can be paid, else the unpayable modification fee. */
+export function modifyEditorPanel(context: SellPanelContext, model: ModifyEditorModel, averagePrice: bigint | null): SellPanelLabels {
+  const t = context.texts;
+  const format = formatOf(context);
+  return {
+    errorLabel: model.canPayTax ? (context.errorText ?? '') : t('auction.sell.insufficient_tellons_modification_fee', currencyOf(context)),
+    averagePriceLabel: averagePrice === null ? t('common.loading') : format(averagePrice),
+    showAveragePriceTellons: averagePrice !== null,
+    marketPriceDisabled: context.interactionDisabled,
+    quantityDisabled: true,
+    taxTitle: t('auction.sell.fee'),
+    taxLabel: format(model.totalTax),
+    showTaxTellons: true,
+    confirmDisabled: model.confirmDisabled || context.pending,
+    deleteDisabled: context.pending || context.interactionDisabled,
+    stackNumberLabel: model.listings.length > 1 ? t('auction.sell.stack_lots', model.listings.length) : '',
+  };
+}
+
 /** The add editor's panel: lot price, lot size, fee and the put-up-for-sale button. */
-export function SellAddPanel(props: { model: AddEditorModel | null; texts: SellTexts; taxPercentage: number; memory: SellPriceMemory; pending: boolean; interactionDisabled: boolean; onEditorChange: (editor: AddEditor) => void; onSubmit: () => void }) {
+export function SellAddPanel(props: { model: AddEditorModel | null; texts: SellTexts; taxPercentage: number; memory: SellPriceMemory; pending: boolean; interactionDisabled: boolean; onEditorChange: (editor: AddEditor) => void; onSubmit: () => void; errorText?: string | null; primaryCurrency?: string }) {
   const { model, texts: t } = props;
   if (!model) return <div className="plenk-sell-editor is-empty">{t('auction.sell.item_not_in_inventory')}</div>;
-  const disabled = props.pending || props.interactionDisabled;
+  const labels = addEditorPanel(props, model, props.taxPercentage);
+  const disabled = labels.quantityDisabled;
   const gid = model.row.item.objectGID;
-  const error = model.tax !== null && !model.canPayTax ? t('auction.sell.insufficient_tellons_fee') : '';
+  const error = labels.errorLabel;
+  const texts = (key: string, ...args: (string | number)[]) => t(key, ...args);
+  const chooseQuantity = (value: string) => {
+    const quantity = Number(value);
+    if (!model.allowedQuantities.includes(quantity)) throw new ContractError('Unknown bid-house seller quantity', { value });
+    props.onEditorChange({ ...model.editor, quantity, priceText: props.memory.getPriceText(gid, quantity) });
+  };
   return (
-    <div className="plenk-sell-editor" data-mode="add">
+    <div className="plenk-sell-editor" data-mode="add" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
       <div data-name="lbl_itemName">{model.row.summary.name}</div>
-      <div data-name="ctr_price">
-        <label data-name="lbl_priceTitle" htmlFor="inputPrice">{t('scene.shared.lot_price')}</label>
-        <input
-          id="inputPrice"
-          data-name="inputPrice"
-          inputMode="numeric"
-          disabled={disabled}
-          aria-invalid={model.price === null}
-          value={model.editor.priceText}
-          onChange={(event) => props.onEditorChange({ ...model.editor, priceText: event.target.value.replace(/\D/g, '') })}
-          style={{ width: 160, height: 32 }}
-        />
-      </div>
-      <div data-name="ctr_quantity">
-        <label data-name="lbl_quantityTitle" htmlFor="dd_quantity">{t('scene.shared.quantity')}</label>
-        <select
-          id="dd_quantity"
-          data-name="dd_quantity"
-          disabled={disabled}
-          value={model.editor.quantity}
-          onChange={(event) => {
-            const quantity = Number(event.target.value);
-            if (!model.allowedQuantities.includes(quantity)) throw new ContractError('Unknown bid-house seller quantity', { value: event.target.value });
-            props.onEditorChange({ ...model.editor, quantity, priceText: props.memory.getPriceText(gid, quantity) });
-          }}
-          style={{ width: 140 }}
-        >
-          {model.allowedQuantities.map((quantity) => (
-            <option key={quantity} value={quantity}>
-              {quantity}
-            </option>
-          ))}
-        </select>
-      </div>
-      <div data-name="ctr_taxe">
-        <span data-name="lbl_taxTitle" style={{ whiteSpace: 'pre-line' }}>{t('auction.sell.sale_fee_title', props.taxPercentage)}</span>
-        <span data-name="ctr_taxTellonsContainer">{model.tax !== null ? <span data-name="lbl_taxValue">{model.tax.toString()}</span> : null}</span>
-      </div>
+      <SellPriceField value={model.editor.priceText} invalid={model.price === null} disabled={disabled} onChange={(priceText) => props.onEditorChange({ ...model.editor, priceText })} texts={texts} />
+      <SellQuantityField choices={model.allowedQuantities} value={model.editor.quantity} disabled={disabled} onChange={chooseQuantity} texts={texts} />
+      <SellFeeRow title={labels.taxTitle} fee={labels.showTaxTellons ? labels.taxLabel : null} />
       {error ? <div className="plenk-sell-error" role="alert">{error}</div> : null}
-      <div data-name="ctr_button">
-        <span data-name="btn_valid">
-          <Button mainStyle="primary" text={t('auction.sell.put_up_for_sale')} disabled={model.confirmDisabled || props.pending} onClick={props.onSubmit} />
-        </span>
-      </div>
+      <SellEditorButtons mode="add" submitDisabled={labels.confirmDisabled} onSubmit={props.onSubmit} texts={texts} />
     </div>
   );
 }
@@ -136,7 +173,7 @@ export interface ModifyEditorContext {
   readonly editor: ModifyEditor | { readonly kind: string };
   readonly descriptor: SellerFeeRates & { readonly quantities: readonly number[] };
   readonly tellons: bigint;
-  readonly listingsById: ReadonlyMap<number, { readonly objectUID: number; readonly objectGID: number; readonly quantity: number; readonly objectPrice: bigint }>;
+  readonly listingsById: ReadonlyMap<number, { readonly objectUID: number; readonly objectGID: number; readonly quantity: number; readonly objectPrice: bigint; readonly unsoldDelay?: number }>;
   readonly sellerPrices: ReadonlyMap<number, { readonly averagePrice: bigint; readonly minimalPrices: readonly bigint[] }>;
   readonly interactionDisabled: boolean;
 }
@@ -183,42 +220,24 @@ export function modifyPriceReferences(context: ModifyEditorContext, listings: re
 }
 
 /** The modify editor's panel: the new price per lot, the fee of the change, withdraw and modify. */
-export function SellModifyPanel(props: { model: ModifyEditorModel; name: string; texts: SellTexts; pending: boolean; interactionDisabled: boolean; onEditorChange: (editor: ModifyEditor) => void; onModify: () => void; onDelete: () => void }) {
+export function SellModifyPanel(props: { model: ModifyEditorModel; name: string; texts: SellTexts; pending: boolean; interactionDisabled: boolean; onEditorChange: (editor: ModifyEditor) => void; onModify: () => void; onDelete: () => void; timeLeft?: (listing: Listing) => string; errorText?: string | null; primaryCurrency?: string }) {
   const { model, texts: t } = props;
   if (!model.compatible) return <div className="plenk-sell-editor is-empty" />;
   const last = model.listings[model.listings.length - 1]!;
-  const disabled = props.pending || props.interactionDisabled;
+  const labels = modifyEditorPanel(props, model, null);
+  const disabled = labels.deleteDisabled;
+  const texts = (key: string, ...args: (string | number)[]) => t(key, ...args);
+  const modifyDisabled = labels.confirmDisabled;
   return (
-    <div className="plenk-sell-editor" data-mode="modify">
+    <div className="plenk-sell-editor" data-mode="modify" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
       <div data-name="lbl_itemName">{props.name}</div>
       <div data-name="lbl_lot">{t('auction.sell.lot_size', last.quantity)}</div>
-      {model.listings.length > 1 ? <div data-name="lbl_stackNumber">{t('auction.sell.stack_lots', model.listings.length)}</div> : null}
-      <div className="mv3-auction-sell__field-row mv3-auction-sell__field-row--price">
-        <label htmlFor="inputNewPrice">{t('auction.sell.new_price_per_lot')}</label>
-        <input
-          id="inputNewPrice"
-          data-name="inputNewPrice"
-          inputMode="numeric"
-          disabled={disabled}
-          aria-invalid={model.price === null}
-          value={model.editor.priceText}
-          onChange={(event) => props.onEditorChange({ ...model.editor, priceText: event.target.value.replace(/\D/g, '') })}
-          onKeyDown={(event) => (event.key === 'Enter' && !model.confirmDisabled && !props.pending ? props.onModify() : undefined)}
-          style={{ width: 220 }}
-        />
-      </div>
-      <div data-name="ctr_taxe">
-        <span data-name="lbl_taxTitle">{t('auction.sell.fee')}</span> <span data-name="lbl_taxValue">{model.totalTax.toString()}</span>
-      </div>
-      {!model.canPayTax ? <div className="plenk-sell-error" role="alert">{t('auction.sell.insufficient_tellons_modification_fee')}</div> : null}
-      <div data-name="ctr_button" style={{ display: 'flex', gap: 8 }}>
-        <span data-name="btn_delete">
-          <Button mainStyle="secondary" text={t('scene.shared.remove')} disabled={disabled} onClick={props.onDelete} />
-        </span>
-        <span data-name="btn_modify">
-          <Button mainStyle="primary" text={t('common.edit')} disabled={model.confirmDisabled || props.pending} onClick={props.onModify} />
-        </span>
-      </div>
+      {labels.stackNumberLabel ? <div data-name="lbl_stackNumber">{labels.stackNumberLabel}</div> : null}
+      {props.timeLeft !== undefined ? <SellTimeLeftRow timeLeft={props.timeLeft(last)} texts={texts} /> : null}
+      <NewLotPriceField value={model.editor.priceText} invalid={model.price === null} disabled={disabled} onChange={(priceText) => props.onEditorChange({ ...model.editor, priceText })} onSubmit={() => (modifyDisabled ? undefined : props.onModify())} texts={texts} />
+      <SellFeeRow title={labels.taxTitle} fee={labels.taxLabel} />
+      {labels.errorLabel ? <div className="plenk-sell-error" role="alert">{labels.errorLabel}</div> : null}
+      <SellEditorButtons mode="modify" deleteDisabled={disabled} onDelete={props.onDelete} modifyDisabled={modifyDisabled} onModify={props.onModify} texts={texts} />
     </div>
   );
 }

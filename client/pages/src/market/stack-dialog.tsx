@@ -2,11 +2,11 @@
 // do from the server's preview, and runs the mode the player chose. The bag changes only through
 // the server's usual messages.
 
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Button, GameWindow } from '../kit/index.js';
 import { UiTextCatalogue, textRows } from '../locale/index.js';
 import { useTexts } from '../screens/index.js';
-import { onPlenkKind } from '../plenk/index.js';
+import { modStateStore } from '../mods/mod-state.js';
 import { STACK_MAX_CANDIDATES, stackCandidateUids, stackRunAction, stackScopeActions, stackSummaryText, stackWarningText, type StackCandidate, type StackPreview, type StackPreviewStatus } from './stack-tool.js';
 
 export const stackTexts = new UiTextCatalogue(
@@ -69,7 +69,7 @@ export interface StackDialogProps {
   readonly subscribe?: (kind: string, handler: (payload: { readonly data?: unknown }) => void) => () => void;
 }
 
-export function StackDialog({ items, uiAction, onClose, nonce, subscribe = onPlenkKind }: StackDialogProps): ReactNode {
+export function StackDialog({ items, uiAction, onClose, nonce, subscribe = modStateStore.onModEvent }: StackDialogProps): ReactNode {
   const t = useTexts(stackTexts);
   const text = (key: string, ...args: unknown[]) => t(key, ...(args as (string | number)[]));
   const candidates = useMemo(() => stackCandidateUids(items), [items]);
@@ -81,7 +81,11 @@ export function StackDialog({ items, uiAction, onClose, nonce, subscribe = onPle
     setData(payload.data ?? null);
     setStatus(readStackPreview(payload.data, 1) || readStackPreview(payload.data, 2) ? { kind: 'ready' } : { kind: 'failed' });
   }), [subscribe]);
+  // A remounted effect (as the development build does) must not hand the list over twice.
+  const handedOver = useRef(false);
   useEffect(() => {
+    if (handedOver.current) return;
+    handedOver.current = true;
     if (candidates.length > STACK_MAX_CANDIDATES) return;
     if (candidates.length === 0) {
       setStatus({ kind: 'ready' });

@@ -4,6 +4,7 @@
 
 import { useSyncExternalStore } from 'react';
 import { RecordCopier, RuntimeStore, type Unsubscribe } from '../stores/runtime-store.js';
+import { subscribePlenkKinds } from '../plenk/kind-hub.js';
 
 export type ModPayload = Readonly<Record<string, unknown>>;
 
@@ -162,6 +163,10 @@ function opensOn(descriptor: ModWindowDescriptor, kind: string, payload: ModPayl
 
 /** The page's one mod state, reset with every game session. */
 export const modStateStore = new ModStateStore();
+
+// The page's kind hub hears every payload given to the mod state, so the page's own features
+// (admin tools, learned spells, fight results) get theirs without a mod of their own.
+subscribePlenkKinds({ on: (kind, listener) => modStateStore.onModEvent(kind, listener), off: () => undefined, emit: () => undefined });
 
 /** The latest payload of a kind; drawn again when a payload of that kind is applied. */
 export function useModState(kind: string, store: ModStateStore = modStateStore): any {

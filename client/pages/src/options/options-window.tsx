@@ -187,13 +187,15 @@ function InterfaceSections() {
           <Button mainStyle="secondary" onClick={openOptionsFolder}>{t('options.cache.open_options_dir')}</Button>
         </div>
       </OptionSection>
-      <OptionSection id="interface:maps" title={t('options.section.maps')} resetKeys={['showGrid', 'minimapShowGrid', 'mapSwipeChange', 'mapSwipeInvertHorizontal', 'mapSwipeInvertVertical', 'mapSwipeSensitivity']}>
+      <OptionSection id="interface:maps" title={t('options.section.maps')} resetKeys={['showGrid', 'minimapShowGrid', 'mapSwipeChange', 'mapSwipeInvertHorizontal', 'mapSwipeInvertVertical', 'mapSwipeSensitivity', 'partyAutoFollowMap']}>
         <OptionSwitch optionKey="showGrid" label={t('options.maps.world_grid')} after={(enabled) => bus?.emit('ToggleGrid', { enabled })} />
         <OptionSwitch optionKey="minimapShowGrid" label={t('options.maps.minimap_grid')} after={(enabled) => bus?.emit('ToggleMinimapGrid', { enabled })} />
         <OptionSwitch optionKey="mapSwipeChange" label={t('options.maps.swipe')} />
         <OptionSwitch optionKey="mapSwipeInvertHorizontal" label={t('options.maps.invert_horizontal')} indent={16} />
         <OptionSwitch optionKey="mapSwipeInvertVertical" label={t('options.maps.invert_vertical')} indent={16} />
         <OptionSlider optionKey="mapSwipeSensitivity" label={t('options.maps.swipe_sensitivity')} min={0} max={100} fallback={50} />
+        {/* Off unless switched on: a member travels by himself only when he asked to. */}
+        <OptionSwitch optionKey="partyAutoFollowMap" label={t('options.maps.party_auto_follow')} />
       </OptionSection>
       <OptionSection id="interface:chat" title={t('options.section.chat')} resetKeys={['chatShowTimestamps', 'chatKeepLastChannel', 'chatUseChannelShortcuts', 'chatUseInfoChannelPrefix', 'chatFontSize', 'chatChannelColors']}>
         <OptionSwitch optionKey="chatShowTimestamps" label={t('options.chat.timestamps')} />

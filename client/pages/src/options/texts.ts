@@ -53,6 +53,7 @@ const ROWS: readonly Row[] = [
   ['options.cache.open_options_dir', 'Ouvrir le dossier', 'Open the folder', 'Abrir la carpeta'],
   ['options.maps.world_grid', 'Grille sur la carte', 'Grid on the map', 'Cuadrícula en el mapa'],
   ['options.maps.minimap_grid', 'Grille sur la mini-carte', 'Grid on the minimap', 'Cuadrícula en el minimapa'],
+  ['options.maps.party_auto_follow', 'Suivre le chef de groupe sur sa carte', 'Follow the party leader to their map', 'Seguir al líder del grupo a su mapa'],
   ['options.maps.swipe', 'Changer de carte par glissement', 'Swipe to change map', 'Cambiar de mapa deslizando'],
   ['options.maps.invert_horizontal', 'Inverser le glissement horizontal', 'Invert horizontal swipe', 'Invertir el deslizamiento horizontal'],
   ['options.maps.invert_vertical', 'Inverser le glissement vertical', 'Invert vertical swipe', 'Invertir el deslizamiento vertical'],

@@ -95,6 +95,55 @@ export function keepCaretVisible(input: HTMLElement, selection: Selection | null
   else if (rect.top < box.top + CARET_MARGIN_PX) input.scrollTop -= box.top + CARET_MARGIN_PX - rect.top;
 }
 
+/** Game links in a text: each becomes one token of the input. */
+const GAME_LINK = /\{[a-zA-Z]+(?:,[^,{}:]*)*::[^{}]*\}/g;
+
+/**
+ * Writes a text into the input: each game link that parses becomes a token (its display text, its
+ * raw link text kept whole), the rest plain text; the caret goes to the end when the input has it.
+ */
+export function renderInputText(root: HTMLElement, text: string, parseToken: (raw: string) => readonly ChatSegment[]): void {
+  const doc = root.ownerDocument;
+  const nodes: Node[] = [];
+  let at = 0;
+  for (const m of text.matchAll(GAME_LINK)) {
+    const first = parseToken(m[0])[0];
+    if (!first || first.type !== 'link') continue;
+    if (m.index > at) nodes.push(doc.createTextNode(text.slice(at, m.index)));
+    const token = doc.createElement('span');
+    token.setAttribute(TOKEN_ATTRIBUTE, m[0]);
+    token.setAttribute('contenteditable', 'false');
+    token.className = 'plenk-chat-token';
+    token.textContent = first.display;
+    nodes.push(token);
+    at = m.index + m[0].length;
+  }
+  if (at < text.length) nodes.push(doc.createTextNode(text.slice(at)));
+  root.replaceChildren(...nodes);
+  if (doc.activeElement === root) placeCaretAtEnd(root);
+}
+
+/** Puts the caret after the input's last node. */
+export function placeCaretAtEnd(root: HTMLElement): void {
+  const selection = root.ownerDocument.getSelection();
+  if (!selection) return;
+  const range = root.ownerDocument.createRange();
+  range.selectNodeContents(root);
+  range.collapse(false);
+  selection.removeAllRanges();
+  selection.addRange(range);
+}
+
+/** The raw text before the caret (tokens written out), or the whole text without a caret in the input. */
+export function textBeforeCaret(root: HTMLElement): string {
+  const text = partsToText(root);
+  const selection = root.ownerDocument.getSelection();
+  if (!selection || selection.rangeCount === 0) return text;
+  const range = selection.getRangeAt(0);
+  const offset = caretOffset(root, range.endContainer, range.endOffset);
+  return offset === null ? text : text.slice(0, offset);
+}
+
 const keepFocus = (event: ReactMouseEvent) => event.preventDefault();
 
 export interface SuggestionPopupProps {

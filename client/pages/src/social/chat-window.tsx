@@ -17,7 +17,7 @@ import type { ChatLine, ChatManager } from './chat-manager.js';
 import { openWebAddress, splitChatSegments, type ChatSegment } from './chat-markup.js';
 import { NameCompletionRanking, completeName } from './name-completion.js';
 import { SMILEY_SUGGESTION_LIMIT, outgoingLength, smileySuggestions, type SmileyRow, type SmileySuggestion } from './smileys.js';
-import { SmileySuggestionPopup } from './chat-input.js';
+import { SmileySuggestionPopup, keepCaretVisible, partsToText, placeCaretAtEnd, renderInputText } from './chat-input.js';
 import { coordinatePopupHub, showMapLinkPopup } from '../world/worldmap/coordinate-popup-hub.js';
 
 export const SCROLL_BOTTOM_SLACK = 8;
@@ -223,22 +223,41 @@ export function typedSmileyQuery(text: string): string | null {
   return m ? m[1]! : null;
 }
 
+/** The chat's token parser: a game link typed or shared into the input. */
+const parseInputToken = (raw: string) => splitChatSegments(raw, { richHtml: false });
+/** The input's length limit, counted on the text that leaves (tokens written out). */
+export const CHAT_INPUT_MAX_LENGTH = 512;
+
 export function ChatInputBox({ chat, ownName, onDotCommand, onLocalCommand, onBatch, control, smileys = null }: Pick<ChatWindowProps, 'chat' | 'ownName' | 'onDotCommand' | 'onLocalCommand' | 'onBatch'> & { control?: MutableRefObject<ChatInputControl | null>; smileys?: readonly SmileyRow[] | null }) {
   const [value, setValue] = useState('');
   const [active, setActive] = useState(0);
+  const field = useRef<HTMLDivElement | null>(null);
   const query = typedSmileyQuery(value);
   const suggestions = query === null ? [] : smileySuggestions(query, SMILEY_SUGGESTION_LIMIT, smileys);
+  /** Writes a whole text into the rich field (links as tokens) and keeps its mirror. */
+  const write = (text: string) => {
+    const root = field.current;
+    if (root) renderInputText(root, text, parseInputToken);
+    setValue(text);
+  };
   const pickSmiley = (suggestion: SmileySuggestion) => {
-    setValue(value.replace(/:[a-z0-9]{1,6}$/i, `:${suggestion.code}: `));
+    write(value.replace(/:[a-z0-9]{1,6}$/i, `:${suggestion.code}: `));
     setActive(0);
-    field.current?.focus();
+    focusAtEnd();
+  };
+  const focusAtEnd = () => {
+    const root = field.current;
+    if (!root) return;
+    root.focus();
+    placeCaretAtEnd(root);
   };
   const counted = outgoingLength(chat, value);
   const assetUrl = useContext(ChatAssetUrl);
-  const field = useRef<HTMLInputElement | null>(null);
+  const latest = useRef(value);
+  latest.current = value;
   useEffect(() => {
     if (!control) return;
-    control.current = { set: (text) => setValue(text), append: (text) => setValue((typed) => typed + text), focus: () => field.current?.focus() };
+    control.current = { set: (text) => write(text), append: (text) => write(latest.current + text), focus: focusAtEnd };
     return () => void (control.current = null);
   }, [control]);
   const cycle = useRef({ fragment: '', last: '', count: 0 });
@@ -246,13 +265,22 @@ export function ChatInputBox({ chat, ownName, onDotCommand, onLocalCommand, onBa
   const submit = () => {
     const line = value.trim();
     if (line === '') return;
-    setValue('');
+    write('');
     // Only lines typed here run as commands.
     if (line.startsWith('.') && onDotCommand?.(line)) return chat.addToHistory(line);
     if (onLocalCommand?.(line) || chat.tryExecuteLocalCommand(line)) return chat.addToHistory(line);
     chat.processInput(line);
   };
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+  const onInput = () => {
+    const root = field.current;
+    if (!root) return;
+    const text = partsToText(root);
+    // Past the limit, the text is cut back (a token that would straddle it is written out plain).
+    if (text.length > CHAT_INPUT_MAX_LENGTH) return write(text.slice(0, CHAT_INPUT_MAX_LENGTH));
+    setValue(text);
+    keepCaretVisible(root);
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (suggestions.length > 0 && (event.key === 'ArrowUp' || event.key === 'ArrowDown' || event.key === 'Enter' || event.key === 'Tab')) {
       event.preventDefault();
       event.stopPropagation();
@@ -268,7 +296,7 @@ export function ChatInputBox({ chat, ownName, onDotCommand, onLocalCommand, onBa
     } else if (event.key === 'ArrowUp' || event.key === 'ArrowDown') {
       event.preventDefault();
       const next = event.key === 'ArrowUp' ? chat.historyOlder() : chat.historyNewer();
-      if (next !== null) setValue(next);
+      if (next !== null) write(next);
     } else if (event.key === 'Tab') {
       event.preventDefault();
       book.ingestMessages(chat.getMessages());
@@ -276,7 +304,7 @@ export function ChatInputBox({ chat, ownName, onDotCommand, onLocalCommand, onBa
       const result = completeName(value, book.getNames(ownName), state.fragment, state.last, state.count);
       if (!result) return;
       cycle.current = { fragment: result.source, last: result.completion, count: result.nextCount };
-      setValue(result.value);
+      write(result.value);
     }
     event.stopPropagation();
   };
@@ -295,22 +323,36 @@ export function ChatInputBox({ chat, ownName, onDotCommand, onLocalCommand, onBa
         onPick={pickSmiley}
       />
     ) : null}
-    <input
+    <div
       ref={field}
       data-name="chatInput"
       className="plenk-chat-input"
-      value={value}
-      maxLength={512}
+      role="textbox"
+      aria-multiline="false"
+      contentEditable
+      suppressContentEditableWarning
       spellCheck={false}
-      onChange={(event) => setValue(event.target.value)}
+      onInput={onInput}
       onKeyDown={onKeyDown}
       onPaste={(event) => {
-        const text = event.clipboardData.getData('text');
-        if (!onBatch || !/[\r\n]/.test(text.trim())) return;
         event.preventDefault();
-        onBatch(text.split(/\r?\n/));
+        // Only plain text enters; several lines run as a batch.
+        const text = event.clipboardData.getData('text');
+        if (onBatch && /[\r\n]/.test(text.trim())) return onBatch(text.split(/\r?\n/));
+        const root = field.current;
+        const selection = root?.ownerDocument.getSelection();
+        if (!root || !selection || selection.rangeCount === 0) return write(value + text.replace(/[\r\n]+/g, ' '));
+        const range = selection.getRangeAt(0);
+        range.deleteContents();
+        const node = root.ownerDocument.createTextNode(text.replace(/[\r\n]+/g, ' '));
+        range.insertNode(node);
+        range.setStartAfter(node);
+        range.collapse(true);
+        selection.removeAllRanges();
+        selection.addRange(range);
+        onInput();
       }}
-      style={{ width: '100%', boxSizing: 'border-box', background: 'rgba(0,0,0,0.5)', color: '#fff', border: '1px solid #555', padding: '3px 6px', fontSize: 13 }}
+      style={{ width: '100%', boxSizing: 'border-box', background: 'rgba(0,0,0,0.5)', color: '#fff', border: '1px solid #555', padding: '3px 6px', fontSize: 13, whiteSpace: 'pre', overflow: 'hidden', minHeight: 22, outline: 'none', cursor: 'text' }}
     />
     {counted !== null ? <span data-name="lbl_outgoingLength" style={{ fontSize: 10, color: '#aaa', minWidth: 22, textAlign: 'right' }}>{counted}</span> : null}
     </span>

@@ -21,6 +21,9 @@ export interface EmoticonRow {
   readonly aura: boolean;
   /** In seconds. */
   readonly cooldown: number;
+  /** The animation an actor plays for it, and whether it holds it (a sitting pose) instead of returning to idle. */
+  readonly defaultAnim: string;
+  readonly persistancy: boolean;
 }
 
 export interface CosmeticTables {
@@ -47,7 +50,7 @@ export function readCosmeticTables(reply: unknown): CosmeticTables {
   const s = reply.smileys;
   const smileys = list(s.smileys, 'smileys').map((r) => ({ id: whole(r.id), order: whole(r.order), gfxId: typeof r.gfxId === 'number' ? r.gfxId : words(r.gfxId), forPlayers: r.forPlayers === true }));
   const packs = list(s.packs, 'packs').map((r) => ({ id: whole(r.id), name: words(r.name), order: whole(r.order), smileys: Array.isArray(r.smileys) ? r.smileys.map(whole) : [] }));
-  const emoticons = list(s.emoticons, 'emoticons').map((r) => ({ id: whole(r.id), name: words(r.name), shortcut: words(r.shortcut), order: whole(r.order), aura: r.aura === true, cooldown: whole(r.cooldown) }));
+  const emoticons = list(s.emoticons, 'emoticons').map((r) => ({ id: whole(r.id), name: words(r.name), shortcut: words(r.shortcut), order: whole(r.order), aura: r.aura === true, cooldown: whole(r.cooldown), defaultAnim: words(r.defaultAnim), persistancy: r.persistancy === true }));
   const entries = Array.isArray(reply.ornaments.ornaments) ? reply.ornaments.ornaments : [];
   const ornaments = new Map<number, { name: string; iconId: number }>();
   for (const entry of entries) {

@@ -30,7 +30,13 @@ export interface InvitationDetails {
 export interface PartyState {
   readonly partyId: number;
   readonly leaderId: number;
-  readonly members: readonly PartyMember[];
+  /** The party follows its leader (the leader's own status). */
+  readonly leaderAutoFollow: boolean;
+  /** The members who follow the leader. */
+  readonly followingIds: readonly number[];
+  readonly members: readonly (PartyMember & { readonly mapId?: number })[];
+  /** The party's size limit (0 when the world gives none). */
+  readonly maxParticipants?: number;
 }
 
 /** The invitation shown in details, and the party the character is in. */
@@ -182,7 +188,7 @@ export function bindPartyInvitationHandlers(bus: { on(name: string, handler: (m:
     bus.on('PartyJoinMessage', (m) => {
       close(num(m.partyId));
       const members = (Array.isArray(m.members) ? m.members : []).map((v) => partyMemberRecord(v));
-      services.store.setParty({ partyId: num(m.partyId), leaderId: num(m.partyLeaderId), members });
+      services.store.setParty({ partyId: num(m.partyId), leaderId: num(m.partyLeaderId), leaderAutoFollow: false, followingIds: [], members, maxParticipants: Math.max(0, num(m.maxParticipants)) });
     }),
     bus.on('PartyLeaveMessage', (m) => {
       if (services.store.getSnapshot().party?.partyId === num(m.partyId)) services.store.setParty(null);

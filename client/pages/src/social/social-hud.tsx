@@ -19,9 +19,11 @@ import type { DungeonFinderStore } from './social-store.js';
 import type { ChatSettings } from './chat-menus.js';
 import type { ChatManager } from './chat-manager.js';
 import { PartyInvitationStore, answerPartyInvitation, bindPartyInvitationHandlers } from './party-invitations.js';
+import { bindPartyStateHandlers } from './party-state.js';
 import { PartyInvitationPopup, type PartyInvitationServices } from '../dialogs/level-up.js';
 import { ChatPing, ClientDebugEcho, runChatBatch } from './chat-commands.js';
 import { ChatWatchdog, WATCHDOG_TICK_MS, runLatencyProbe, runPosture, type DiagnosedBus, type PostureActor } from './chat-diagnostics.js';
+import { idlePostures } from './idle-postures.js';
 import { currentFightSequencePlayer } from '../fight/sequencer/player.js';
 import type { ActionJournal } from '../journal/journal.js';
 import { AddFriendConfirmation } from './friends-window.js';
@@ -77,7 +79,9 @@ function chatCommands(chat: ChatManager, scene: ChatScene, send: SocialHudProps[
     }
     const posture = POSTURE.exec(line);
     if (posture) {
-      runPosture(posture[1] ?? '', { chat, actor: () => (scene.actorManager?.userActor as PostureActor | null | undefined) ?? null, postures: () => [] });
+      // The postures are read once the table is in (at once after the first time).
+      const base = scene.assetBaseUrl ?? '';
+      void idlePostures.load(base).then(() => runPosture(posture[1] ?? '', { chat, actor: () => (scene.actorManager?.userActor as PostureActor | null | undefined) ?? null, postures: () => idlePostures.current(base) }));
       return true;
     }
     return false;
@@ -258,9 +262,11 @@ export function SocialHud({ scene, send, playerId, playerName, isIgnored, settin
       store,
       log: { info: (message, context) => console.info(`[Plenk] ${message}`, context) },
     });
+    const unbindParty = bindPartyStateHandlers(scene.messageBus, { store, playerId: () => playerId });
     return () => {
       stopWatch();
       unbind();
+      unbindParty();
       release();
       setChat(null);
       setCommands(null);

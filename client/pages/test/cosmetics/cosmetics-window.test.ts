@@ -68,3 +68,34 @@ describe('CosmeticsWindow', () => {
     expect(screen.getByRole('list', { name: 'cosmetic.storage' })).toBeTruthy();
   });
 });
+
+describe('CosmeticsWindow slot popup', () => {
+  it.each([
+    // slot, storage uids offered, the unequip button enabled
+    { slot: 10, offered: ['1', '4'], canUnequip: true },
+    { slot: 9, offered: ['2'], canUnequip: false },
+  ])('slot $slot offers the storage items that fit it', ({ slot, offered, canUnequip }) => {
+    vi.useFakeTimers();
+    const t = services();
+    t.store.setContent({ equipped: new Map([[10, 501]]), items: [{ uid: 1, gid: 501 }, { uid: 2, gid: 502 }, { uid: 4, gid: 503 }] });
+    const s = { ...t.s, summaries: new Map([...t.s.summaries!, [503, { name: 'Bicorne', iconId: 16002 }]]), slotsOf: (gid: number) => (gid === 502 ? [9] : [10]) };
+    render(h(CosmeticsWindow, { ...s, onClose: () => undefined }));
+    fireEvent.click(screen.getByRole('listitem', { name: slot === 10 ? 'item.type.hat' : 'item.type.cloak' }));
+    act(() => vi.advanceTimersByTime(SLOT_CLICK_DELAY_MS * 2));
+    const grid = document.querySelector('[data-name="gd_items"]') as HTMLElement;
+    const cells = within(grid).getAllByRole('listitem');
+    expect(cells.map((cell) => cell.getAttribute('data-uid'))).toEqual(offered);
+    const unequip = document.querySelector('#btn_unequipCurrent') as HTMLButtonElement;
+    expect(unequip.disabled).toBe(!canUnequip);
+    const before = t.sent.length;
+    // The worn item is not worn again; another one is worn in this slot.
+    fireEvent.click(cells.find((cell) => cell.getAttribute('data-gid') === '501') ?? cells[0]!);
+    if (slot === 10) expect(t.sent.length).toBe(before);
+    fireEvent.click(cells.at(-1)!);
+    expect(t.sent.at(-1)).toEqual(['CosmeticInventoryActionRequestMessage', { action: 2, targetSlot: slot, param: Number(offered.at(-1)), skinId: 0 }]);
+    if (canUnequip) {
+      fireEvent.click(unequip);
+      expect(t.sent.at(-1)).toEqual(['CosmeticInventoryActionRequestMessage', { action: 3, targetSlot: slot }]);
+    }
+  });
+});

@@ -89,6 +89,33 @@ describe('the craft session of a cooperative craft', () => {
     off();
   });
 
+  it.each<[string, string, Record<number, boolean>, boolean, string[]]>([
+    // kind of craft, start message, exchangeable by GID, answer given, stacks that may be dragged
+    ['a cooperative craft keeps the bound item back', 'ExchangeStartOkMulticraftCustomerMessage', { 200: true, 300: false }, true, ['3']],
+    ['a cooperative craft moves nothing before the answer', 'ExchangeStartOkMulticraftCustomerMessage', { 200: true, 300: false }, false, []],
+    ['a solo workshop moves either', 'ExchangeStartOkCraftWithInformationMessage', { 200: true, 300: false }, false, ['3', '4']],
+  ])('%s, and shows the bag’s weight', async (_name, start, exchangeable, answered, movable) => {
+    const bus = new MessageBus();
+    const store = new CraftSessionStore();
+    const player = new PlayerStore();
+    player.patch({ selectedCharacterId: String(OWN), characters: [{ id: OWN, name: 'Ana' }], inventory: new Map([[3, wool(3, 10)], [4, { ...wool(4, 1), objectGID: 300 }]]), inventoryWeight: 1250, inventoryWeightMax: 2000 } as never);
+    let answer: () => void = () => undefined;
+    const query = (kind: string, fields: Record<string, unknown>) => {
+      const ids = (fields.ids as number[] | undefined) ?? [];
+      if (kind === 'craftRecipeIndex') return Promise.resolve({ entries: [] });
+      if (kind !== 'itemActionInfo') return Promise.resolve(ids.map((id) => ({ id, name: `Objet ${id}`, iconId: id })));
+      return new Promise((resolve) => (answer = () => resolve(ids.map((id) => ({ id, name: `Objet ${id}`, typeId: 1, superTypeId: 1, categoryId: 0, multiUseSafe: false, exchangeable: exchangeable[id] })))));
+    };
+    const off = bindCraftWindow(bus, store, () => OWN);
+    render(h(CraftWindow, { store, player, query, send: async () => undefined }));
+    await act(async () => bus.emit(start, { skillId: 12, crafterJobLevel: 35 }));
+    if (answered) await act(async () => answer());
+    const stacks = [...document.querySelectorAll('[data-name^=ctr_stock_]')];
+    expect(stacks.filter((row) => row.getAttribute('aria-disabled') !== 'true').map((row) => row.getAttribute('data-name')!.replace('ctr_stock_', ''))).toEqual(movable);
+    expect(document.querySelector('[data-name=lbl_pods]')?.textContent?.replace(/\s/g, ' ')).toBe('Pods : 1 250 / 2 000');
+    off();
+  });
+
   it("blinks the partner's grid when the partner changes it, not when the craft opens", async () => {
     vi.useFakeTimers();
     try {

@@ -6,6 +6,7 @@ import {
   TooltipErrorBoundary,
   emitUi,
   ACTOR_TOOLTIPS_HELD,
+  ACTOR_TOOLTIPS_PIN_TOGGLE,
   MapActorTooltips,
   actorTooltipContent,
   experiencePreviewOf,
@@ -241,6 +242,18 @@ describe('the actor the pointer rests on', () => {
 });
 
 describe('the cards layer', () => {
+  it('keeps every card shown while pinned from the fighter menu, the key let go or not, until pinned again', () => {
+    const view = render(h(MapActorTooltips, { scene: sceneOf([character(5)]), fight: () => NO_FIGHT, monsters: MONSTERS }));
+    const cards = () => view.container.querySelectorAll('.plenk-actor-tooltip').length;
+    act(() => emitUi(ACTOR_TOOLTIPS_PIN_TOGGLE));
+    expect(cards()).toBe(1);
+    act(() => emitUi(ACTOR_TOOLTIPS_HELD, { held: true }));
+    act(() => emitUi(ACTOR_TOOLTIPS_HELD, { held: false }));
+    expect(cards()).toBe(1);
+    act(() => emitUi(ACTOR_TOOLTIPS_PIN_TOGGLE));
+    expect(cards()).toBe(0);
+  });
+
   it('places a new label as soon as it is drawn, before the next refresh', () => {
     vi.useFakeTimers();
     const view = render(h(MapActorTooltips, { scene: sceneOf([character(5)]), fight: () => NO_FIGHT, monsters: MONSTERS }));

@@ -231,3 +231,41 @@ describe('inventory windows', () => {
     expect(effectLines(amulet)).toEqual(['+7 Force', '-3 Vitalité']);
   });
 });
+
+describe('the inventory window’s Stack tool', () => {
+  it('opens the Stack dialog over the bag’s copies and hands them to the server by the connection’s send', async () => {
+    const player = new PlayerStore();
+    const copy = (objectUID: number, position = 63): ObjectItemRecord => ({ objectUID, objectGID: 200, quantity: 1, position, effects: [] });
+    player.patch({ inventory: new Map([copy(35), copy(36), copy(37, 0), amulet].map((item) => [item.objectUID, item])) });
+    const sent: { action: string; args: number[]; text?: string }[] = [];
+    const send = async (name: string, payload: Record<string, unknown>) => {
+      expect(name).toBe('ModMessage');
+      sent.push(JSON.parse(new TextDecoder().decode(payload.payload as Uint8Array)));
+      return true;
+    };
+    render(h(InventoryWindows, { bus: null, player, gameData, send }));
+    act(() => openInventory());
+    await flush();
+    act(() => (document.querySelector('[data-name=btn_openStack]') as HTMLButtonElement).click());
+    expect(document.querySelector('[data-name=StackDialog]')).not.toBeNull();
+    // The worn copy stays out; the two loose copies go in base 36, the preview names the same nonce.
+    const nonce = sent[0]!.args[0]!;
+    expect(nonce >= 1 && nonce <= 2147483647).toBe(true);
+    expect(sent).toEqual([
+      { action: 'inventory-stack-scope', args: [nonce, 1, 1], text: 'z,10' },
+      { action: 'inventory-stack-preview', args: [nonce] },
+    ]);
+    // The server's preview reaches the dialog through the mod state, as the connection applies it.
+    act(() => modStateStore.applyPayload('inventoryStack', { kind: 'inventoryStack', data: { '1': { rows: 2, stacks: 1, copies: 2, lowered: 0, modifiers: 0 } } }));
+    expect(document.querySelector('#stack_mode1 .plenk-stack-option__hint')!.textContent).toBe('2 copies en une pile (2 lignes).');
+    act(() => (document.querySelector('[data-name=btn_openStack]') as HTMLButtonElement).click());
+    expect(document.querySelector('[data-name=StackDialog]')).toBeNull();
+  });
+
+  it('offers no Stack tool without a connection to send by', async () => {
+    mounted([amulet, wool]);
+    act(() => openInventory());
+    await flush();
+    expect(document.querySelector('[data-name=btn_openStack]')).toBeNull();
+  });
+});

@@ -156,6 +156,44 @@ describe('the bid house sell window', { timeout: 30_000 }, () => {
     expect($('[data-name=lbl_stackNumber]')?.textContent?.match(/\d+/)?.[0] ?? null).toBe(lots);
   });
 
+  it('shows the editor’s references as the server gives them: loading, then the average and the lot’s best offer, or none', async () => {
+    const { t } = await counter();
+    await click('[data-name=ctr_sellItem_3]');
+    const references = () => [...$('[data-name=ctr_priceReference]')!.children].map((line) => line.textContent);
+    const average = () => $('[data-name=lbl_averagePriceValue]')!.textContent;
+    expect([average(), !!$('[data-name=icon_tellonsPrice]'), references()]).toEqual(['Chargement…', false, ['Prix moyen : chargement…', 'Meilleure offre : chargement…']]);
+    // The wool's stack of 10 opens at the lot of 1, whose best offer is 0: none.
+    await act(() => t.world('ExchangeBidPriceForSellerMessage', { genericId: 200, averagePrice: 45n, allIdentical: false, minimalPrices: [0n, 430n] }));
+    await flush();
+    expect([average(), !!$('[data-name=icon_tellonsPrice]'), references()]).toEqual(['45', true, ['Prix moyen : 45', 'Aucune offre de ce lot']]);
+    await act(() => {
+      const select = $('#dd_quantity') as HTMLSelectElement;
+      select.value = '10';
+      select.dispatchEvent(new Event('change', { bubbles: true }));
+    });
+    await flush();
+    expect(references()).toEqual(['Prix moyen : 45', 'Meilleure offre : 430']);
+    // The modify editor shows its listing's time left.
+    await click('[data-name=ctr_listing_41] [data-name=btn_editListing]');
+    expect($('[data-name=ctr_time] [data-name=lbl_timeRemaining]')!.textContent).toBe('12 j 12 h');
+  });
+
+  it('marks a bag item as a favourite from its tile’s menu, and takes the mark off again', async () => {
+    await counter();
+    const tile = () => $('[data-name=ctr_sellItem_3]')!;
+    const menuRow = async (label: string) => {
+      await act(async () => tile().dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, clientX: 40, clientY: 40 })));
+      const row = [...document.querySelectorAll('[role=menuitem], [role=menu] button')].find((entry) => entry.textContent?.includes(label)) as HTMLElement | undefined;
+      expect(row, label).toBeTruthy();
+      await act(async () => row!.click());
+    };
+    expect(tile().querySelector('[data-name=icon_favourite]')).toBeNull();
+    await menuRow('Ajouter aux favoris');
+    expect(tile().querySelector('[data-name=icon_favourite]')).not.toBeNull();
+    await menuRow('Retirer des favoris');
+    expect(tile().querySelector('[data-name=icon_favourite]')).toBeNull();
+  });
+
   it('sorts the listings by a column, sums their prices, and ticks them all from the header', async () => {
     const { t } = await counter();
     await act(() => t.world('ExchangeBidHouseItemAddOkMessage', { itemInfo: { ...WOOL_LISTING, objectUID: 43, objectPrice: 300n } }));
@@ -200,15 +238,15 @@ describe('the bid house buy window', { timeout: 30_000 }, () => {
     await flush();
     return t;
   }
-  const variant = (objectUID: number, prices: bigint[]) => ({ objectUID, objectGID: 200, objectType: 9, effects: [], prices });
+  const variant = (objectUID: number, prices: bigint[]) => ({ objectUID, objectGID: 200, objectType: 9, effects: [] as unknown[], prices });
   const offers = () => [...document.querySelectorAll('[data-name=lv_offers] [data-name^=ctr_offer_]')].map((row) => [row.getAttribute('data-name'), row.querySelector('[data-name=lbl_price]')!.textContent]);
 
   async function openWool(t: Surface, variants: ReturnType<typeof variant>[]) {
-    await click('[data-name=ctr_type_9]');
+    await click('[data-name=ctr_categories] [data-choice-id="9"] [role=checkbox]');
     expect(await t.sent()).toEqual([{ name: 'ExchangeBidHouseTypeMessage', payload: { type: 9, follow: true } }]);
     await act(() => t.world('ExchangeTypesExchangerDescriptionForUserMessage', { objectType: 9, typeDescription: [200] }));
     await flush();
-    expect([$('[data-name=ctr_type_9]')!.textContent, $('[data-name=ctr_catalogueItem_200]')?.textContent ?? null]).toEqual(['Ressource', 'Laine de Bouftou']);
+    expect([$('[data-name=ctr_categories] [data-choice-id="9"]')!.textContent, $('[data-name=ctr_catalogueItem_200]')?.textContent ?? null]).toEqual(['Ressource', 'Laine de Bouftou']);
     await click('[data-name=ctr_catalogueItem_200]');
     expect(await t.sent()).toEqual([{ name: 'ExchangeBidHouseListMessage', payload: { objectGID: 200, follow: true } }]);
     await act(() => t.world('ExchangeTypesItemsExchangerDescriptionForUserMessage', { objectGID: 200, objectType: 9, itemTypeDescriptions: variants }));
@@ -240,6 +278,98 @@ describe('the bid house buy window', { timeout: 30_000 }, () => {
     for (const header of clicks) await click(`[data-name=${header}]`);
     expect(offers().map(([name]) => name)).toEqual(order);
     expect($(`[data-name=${clicks.at(-1)}]`)!.getAttribute('aria-sort')).toBe(clicks.length === 2 || clicks[0] === 'tch_price' ? 'descending' : 'ascending');
+  });
+
+  it('names the counter’s categories from the game data before any item of them is known', async () => {
+    t = await surface();
+    const services = t.registration().services as unknown as { bidHouseSession: BidHouseSession; playerStore: { patch(state: object): void } };
+    services.playerStore.patch({ inventory: new Map(), tellons: 1250 });
+    const bus = t.bus;
+    render(h(BidHouseWindows, { session: services.bidHouseSession, playerStore: services.playerStore as never, query: gameData(), emit: (name: string, fields: Record<string, unknown>) => bus.emit(name, { _messageType: name, ...fields }) }));
+    await act(() => t!.world('ExchangeStartedBidBuyerMessage', { buyerDescriptor: DESCRIPTOR }));
+    await flush();
+    const section = $('[data-name=ctr_categories] .morvo3-auction-house-filters__section')!;
+    expect([section.getAttribute('data-active'), [...section.querySelectorAll('[data-choice-id]')].map((choice) => choice.textContent)]).toEqual(['false', ['Amulette', 'Ressource']]);
+    await click('[data-name=ctr_categories] [data-choice-id="9"] [role=checkbox]');
+    expect(await t.sent()).toEqual([{ name: 'ExchangeBidHouseTypeMessage', payload: { type: 9, follow: true } }]);
+  });
+
+  // The fixture's items carry no sale flag, so the catalogue's answer is the one step played here:
+  // the wool passes a search for its name and a range that holds its level, nothing else does.
+  it.each<[string, string, string, string[], Record<string, unknown> | null]>([
+    // the search, the level floor, the items listed, what the catalogue is asked
+    ['no filter', '', '', ['ctr_catalogueItem_200'], null],
+    ['a name of the wool', 'laine', '', ['ctr_catalogueItem_200'], { search: 'laine', levelMin: 0, levelMax: 200, allowedTypeIds: [9], availableItemIds: [200], onlyAvailable: true }],
+    ['another name', 'épée', '', [], { search: 'épée' }],
+    ['a level range above the wool', '', '150', [], { search: '', levelMin: 150, levelMax: 200 }],
+  ])('narrows the items on sale by the game data’s catalogue: %s', async (_name, search, levelFrom, listed, asked) => {
+    t = await surface();
+    const services = t.registration().services as unknown as { bidHouseSession: BidHouseSession; playerStore: { patch(state: object): void } };
+    services.playerStore.patch({ inventory: new Map(), tellons: 1250 });
+    const fixture = gameData();
+    const inputs: Record<string, unknown>[] = [];
+    const query = async (kind: string, fields: Record<string, unknown>) => {
+      if (kind !== 'bidHouseIndex') return fixture(kind, fields);
+      const input = fields.input as { search: string; levelMin: number; levelMax: number; onlyAvailable: boolean };
+      // The window also asks the types' names, over every item of its types.
+      if (!input.onlyAvailable) return { total: 0, ids: [], typeChoices: [{ typeId: 9, name: 'Ressource', categoryId: 2, superTypeId: 9 }] };
+      inputs.push(input);
+      const passes = (input.search === '' || 'laine de bouftou'.includes(input.search)) && input.levelMin <= 1 && 1 <= input.levelMax;
+      return { total: passes ? 1 : 0, ids: passes ? [200] : [], typeChoices: [] };
+    };
+    setItemSummarySource((ids) => fixture('itemSummaries', { ids }) as Promise<readonly (ItemSummary & { id: number })[]>);
+    const bus = t.bus;
+    render(h(BidHouseWindows, { session: services.bidHouseSession, playerStore: services.playerStore as never, query, emit: (name: string, fields: Record<string, unknown>) => bus.emit(name, { _messageType: name, ...fields }) }));
+    await act(() => t!.world('ExchangeStartedBidBuyerMessage', { buyerDescriptor: DESCRIPTOR }));
+    await flush();
+    await click('[data-name=ctr_categories] [data-choice-id="9"] [role=checkbox]');
+    await act(() => t!.world('ExchangeTypesExchangerDescriptionForUserMessage', { objectType: 9, typeDescription: [200] }));
+    await flush();
+    const type = async (selector: string, text: string) => {
+      await act(() => {
+        const input = $(selector) as HTMLInputElement;
+        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, text);
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+      });
+      await flush();
+    };
+    if (search) await type('[data-name=ti_catalogueSearch]', search);
+    if (levelFrom) await type('#ti_levelFrom', levelFrom);
+    const shown = [...document.querySelectorAll('[data-name=lv_catalogue] [data-name^=ctr_catalogueItem_]')].map((row) => row.getAttribute('data-name'));
+    expect(shown).toEqual(listed);
+    if (asked === null) expect(inputs).toEqual([]);
+    else expect(inputs.at(-1)).toMatchObject(asked);
+  });
+
+  it('narrows the opened item’s lots by an effect found by name and its minimum, and the reset brings them back', async () => {
+    const t = await buyer();
+    // Wool 61 gives strength 7 and vitality 25, wool 62 strength 12, wool 63 nothing.
+    const rolled = (objectUID: number, price: bigint, effects: { actionId: number; value: number }[]) => ({ ...variant(objectUID, [price, 0n]), effects: effects.map((effect) => ({ value: { $case: 'objectEffectInteger', objectEffectInteger: effect } })) });
+    await openWool(t, [rolled(61, 30n, [{ actionId: 118, value: 7 }, { actionId: 125, value: 25 }]), rolled(62, 25n, [{ actionId: 118, value: 12 }]), rolled(63, 20n, [])]);
+    const shown = () => offers().map(([name]) => name);
+    expect(shown()).toEqual(['ctr_offer_63_1', 'ctr_offer_62_1', 'ctr_offer_61_1']);
+    await click('[data-name=ctr_offers] button[aria-label=Filtres]');
+    const layer = $('[data-layer-id^="AuctionHouseOfferFilters-"]');
+    expect([layer?.classList.contains('morvo3-auction-house-buy__effect-filter'), layer?.getAttribute('data-modal'), /^AuctionHouseOfferFilters-\d+$/.test(layer?.getAttribute('data-layer-id') ?? '')]).toEqual([true, 'false', true]);
+    const type = async (selector: string, text: string) => {
+      await act(() => {
+        const input = $(selector) as HTMLInputElement;
+        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, text);
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+      });
+      await flush();
+    };
+    await type('[data-name=ti_search]', 'forc');
+    expect([...document.querySelectorAll('[data-name=searchResultItem]')].map((row) => row.textContent)).toEqual(['Force']);
+    await click('[data-name=searchResultItem]');
+    expect([[...document.querySelectorAll('[data-name=lv_filters] [data-name=lbl_name]')].map((row) => row.textContent), shown()]).toEqual([['Force'], ['ctr_offer_62_1', 'ctr_offer_61_1']]);
+    // The minimum takes digits only, five at most.
+    await type('[data-name=ti_minValue]', '1e3');
+    expect(($('[data-name=ti_minValue]') as HTMLInputElement).value).toBe('13');
+    await type('[data-name=ti_minValue]', '10');
+    expect(shown()).toEqual(['ctr_offer_62_1']);
+    await click('#btn_resetFilters');
+    expect([shown(), ($('#btn_resetFilters') as HTMLButtonElement).disabled]).toEqual([['ctr_offer_63_1', 'ctr_offer_62_1', 'ctr_offer_61_1'], true]);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cataloguePagesToRequest, filterSoulStoneOffers, sortBidHouseOffers, type OfferRow } from '../../src/market/index.js';
+import { bidHouseCategoryIcon, cataloguePagesToRequest, filterSoulStoneOffers, sortBidHouseOffers, type OfferRow } from '../../src/market/index.js';
 
 describe('cataloguePagesToRequest', () => {
   it.each([
@@ -46,4 +46,19 @@ describe('filterSoulStoneOffers', () => {
   it('needs the monster catalogue for a real search', () => {
     expect(() => filterSoulStoneOffers(offers, 'Pierre', 'bouftou', null)).toThrow('Soul-stone offer search requires the runtime monster catalogue');
   });
+});
+
+describe('bidHouseCategoryIcon', () => {
+  const groups = { CERTIFICATE: 1, PET: 2, MOUNT_EQUIPMENT: 3, CATCHING_ITEMS: 4, PET_GHOST: 5, CONSUMABLE: 6, COSTUME: 7, COMPANION: 8, LIVING_ITEMS: 9, WEAPON: 10, MORVO_TROPHY: 11, RESOURCES: 12, MOUNTS: 13, QUEST_ITEMS: 14 };
+  const environment = { groups, equipmentCategories: [{ groupId: 10, icon: 'sword' }, { groupId: 12, icon: 'wheat' }, { groupId: 6 }] };
+  it.each([
+    ['an equipment category’s own icon', 10, 'sword'],
+    ['an equipment category’s icon before the fallback', 12, 'wheat'],
+    ['a category without its own icon and no fallback', 6, 'item'],
+    ['the catching items', 4, 'net'],
+    ['the mounts', 13, 'gallopard'],
+    ['the certificates, as the pets', 1, 'familiar'],
+    ['the ghosts, as the pets', 5, 'familiar'],
+    ['another group', 99, 'item'],
+  ])('%s', (_name, group, icon) => expect(bidHouseCategoryIcon(group, environment)).toBe(icon));
 });

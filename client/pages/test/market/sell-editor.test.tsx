@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h, useState } from 'react';
-import { SellAddPanel, SellPriceMemory, addEditorModel, modifyEditorModel, modifyPriceReferences, type AddEditor, type ModifyEditorContext, type SellEditorContext } from '../../src/market/index.js';
+import { SellAddPanel, addEditorPanel, modifyEditorPanel, SellPriceMemory, addEditorModel, modifyEditorModel, modifyPriceReferences, type AddEditor, type ModifyEditorContext, type SellEditorContext } from '../../src/market/index.js';
 
 afterEach(() => cleanup());
 
@@ -79,5 +79,31 @@ describe('modifyEditorModel', () => {
     expect(modifyPriceReferences(context, [listing(1, 100n)], 900n)).toEqual({ averagePrice: 10n, minimalPrice: 95n, anomalous: true });
     expect(() => modifyPriceReferences(context, [listing(1, 100n, 5)], 900n)).toThrow('Bid-house modified quantity is absent from its descriptor');
     expect(() => modifyEditorModel({ ...context, editor: { kind: 'add' } })).toThrow('Expected a modify editor');
+  });
+});
+
+describe('the editor panels’ texts and flags', () => {
+  const editor: AddEditor = { kind: 'add', itemKey: '0:7', quantity: 1, priceText: '500' };
+  const panel = { texts: t, pending: false, interactionDisabled: false, primaryCurrency: 'tellons' };
+  it.each<[string, Partial<SellEditorContext>, Partial<typeof panel> & { errorText?: string | null }, object]>([
+    ['a payable fee, no refusal', {}, {}, { errorLabel: '', taxLabel: '10', showTaxTellons: true, averagePriceLabel: '50', confirmDisabled: false }],
+    ['a payable fee, the server’s refusal shown', {}, { errorText: 'auction.error.price' }, { errorLabel: 'auction.error.price' }],
+    ['an unpayable fee before the refusal', { tellons: 5n }, { errorText: 'auction.error.price' }, { errorLabel: 'auction.sell.insufficient_tellons_fee(tellons)', confirmDisabled: true }],
+    ['no average yet', { sellerPrices: new Map() }, {}, { averagePriceLabel: 'common.loading', showAveragePriceTellons: false }],
+    ['a batch under way', {}, { pending: true }, { quantityDisabled: true, confirmDisabled: true, marketPriceDisabled: false }],
+    ['interaction blocked', {}, { interactionDisabled: true }, { quantityDisabled: true, marketPriceDisabled: true }],
+  ])('add: %s', (_name, fields, change, expected) => {
+    const model = addEditorModel(context(editor, fields))!;
+    expect(addEditorPanel({ ...panel, ...change }, model, 2)).toMatchObject({ taxTitle: 'auction.sell.sale_fee_title(2)', ...expected });
+  });
+
+  const listing = (objectUID: number, objectPrice: bigint) => ({ objectUID, objectGID: 100, quantity: 10, objectPrice });
+  const modifyContext = (sellerIds: number[], priceText: string, tellons = 100n): ModifyEditorContext => ({ editor: { kind: 'modify', sellerIds, priceText }, descriptor, tellons, listingsById: new Map([[1, listing(1, 100n)], [2, listing(2, 100n)]]), sellerPrices: new Map(), interactionDisabled: false });
+  it.each<[string, ModifyEditorContext, object]>([
+    ['one listing raised, payable', modifyContext([1], '150'), { errorLabel: '', stackNumberLabel: '', taxLabel: '1', confirmDisabled: false, deleteDisabled: false }],
+    ['two listings, stack label', modifyContext([1, 2], '150'), { stackNumberLabel: 'auction.sell.stack_lots(2)', taxLabel: '2' }],
+    ['an unpayable modification fee', modifyContext([1, 2], '150', 1n), { errorLabel: 'auction.sell.insufficient_tellons_modification_fee(tellons)', confirmDisabled: true }],
+  ])('modify: %s', (_name, modify, expected) => {
+    expect(modifyEditorPanel(panel, modifyEditorModel(modify), null)).toMatchObject({ averagePriceLabel: 'common.loading', ...expected });
   });
 });

@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { decodePayload } from '@plenk/translator/shared';
-import { ModStateStore, createModActions, useModPayloadEvent, useModState, useModWindows, type ModWindowDescriptor } from '../../src/mods/index.js';
+import { ModStateStore, createModActions, modStateStore, useModPayloadEvent, useModState, useModWindows, type ModWindowDescriptor } from '../../src/mods/index.js';
+import { onPlenkKind } from '../../src/plenk/kind-hub.js';
 
 const none = () => null;
 const descriptors: ModWindowDescriptor[] = [
@@ -84,6 +85,18 @@ describe('ModStateStore', () => {
     expect(state.result.current).toEqual({ activeId: 2 });
     expect(event.result.current.revision).toBe(2);
     expect(Object.keys(windows.result.current)).toEqual(['party']);
+  });
+});
+
+describe('the page kind hub', () => {
+  it('hears the payloads given to the page mod state, until its handler is removed', () => {
+    const heard: unknown[] = [];
+    const off = onPlenkKind('admin', (payload) => heard.push(payload));
+    modStateStore.applyPayload('admin', { data: { tools: 1 } });
+    modStateStore.applyPayload('fightPings', { fightId: 3 });
+    off();
+    modStateStore.applyPayload('admin', { data: null });
+    expect(heard).toEqual([{ data: { tools: 1 } }]);
   });
 });
 

@@ -6,6 +6,13 @@ import { MessageBus } from '../../src/game/engine/message-bus.js';
 import { ChatLinkRenderers, ChatManager, ChatWindow, DungeonFinderStore, acquireSceneChat, chatLinkRenderers, chatMapLink } from '../../src/social/index.js';
 import { ShortcutManager } from '../../src/kit/shortcuts/shortcut-manager.js';
 import { INSERT_CHAT_TEXT, OPEN_ACTOR_MENU_BY_NAME, START_WHISPER, emitUi, onUi } from '../../src/hud/ui-events.js';
+import { caretOffset, partsToText } from '../../src/social/index.js';
+
+/** Types a text as the rich input gets it: its content changes, then its input event. */
+const typeInto = (input: HTMLElement, text: string) => {
+  input.textContent = text;
+  fireEvent.input(input);
+};
 
 afterEach(cleanup);
 
@@ -23,9 +30,9 @@ function setup(settings: ReturnType<typeof memorySettings> | null = null, regist
   const links: [string, readonly string[]][] = [];
   const view = render(h(ChatWindow, { chat, ownName: 'Moi', settings, ...(registry ? { registry } : {}), onLink: (protocol, params) => void links.push([protocol, params]) }));
   const say = (fields: Record<string, unknown>) => act(() => bus.receive({ _messageType: 'ChatServerMessage', senderName: 'Passant', senderId: 9001n, ...fields }));
-  const input = view.container.querySelector<HTMLInputElement>('[data-name="chatInput"]')!;
+  const input = view.container.querySelector<HTMLElement>('[data-name="chatInput"]')!;
   const type = (text: string, key = 'Enter') => {
-    fireEvent.change(input, { target: { value: text } });
+    typeInto(input, text);
     fireEvent.keyDown(input, { key });
   };
   return { bus, chat, sent, links, view, say, input, type };
@@ -52,9 +59,9 @@ describe('the chat window', () => {
   it("the menu's private message entry starts a whisper in the input; a name with blanks starts none", () => {
     const { input } = setup();
     act(() => emitUi(START_WHISPER, { name: 'Bob' }));
-    expect(input.value).toBe('/w Bob ');
+    expect(partsToText(input)).toBe('/w Bob ');
     act(() => emitUi(START_WHISPER, { name: 'Bob /invite x' }));
-    expect(input.value).toBe('/w Bob ');
+    expect(partsToText(input)).toBe('/w Bob ');
   });
 
   it('a text shared from a map menu joins what is typed; a text that is not one is dropped', () => {
@@ -62,7 +69,22 @@ describe('the chat window', () => {
     act(() => emitUi(START_WHISPER, { name: 'Bob' }));
     act(() => emitUi(INSERT_CHAT_TEXT, { text: 'Slimes {map,3,-2,1::[3,-2]} ' }));
     act(() => emitUi(INSERT_CHAT_TEXT, { text: 42 }));
-    expect(input.value).toBe('/w Bob Slimes {map,3,-2,1::[3,-2]} ');
+    expect(partsToText(input)).toBe('/w Bob Slimes {map,3,-2,1::[3,-2]} ');
+    // The link is one token: its display shows, its raw text counts whole, the caret never enters it.
+    const token = input.querySelector<HTMLElement>('[data-raw-value]')!;
+    expect([token.dataset.rawValue, token.textContent, token.getAttribute('contenteditable'), input.textContent]).toEqual(['{map,3,-2,1::[3,-2]}', '[3,-2]', 'false', '/w Bob Slimes [3,-2] ']);
+    expect(caretOffset(input, input, input.childNodes.length - 1)).toBe('/w Bob Slimes {map,3,-2,1::[3,-2]}'.length);
+    expect(caretOffset(input, token.firstChild!, 1)).toBeNull();
+  });
+
+  it('sends a line holding a token as its raw link text; a text that is no link stays text', async () => {
+    const { input, sent } = setup();
+    act(() => emitUi(INSERT_CHAT_TEXT, { text: 'Ici {map,3,-2,1::[3,-2]} {pas un lien} ' }));
+    expect(input.querySelectorAll('[data-raw-value]')).toHaveLength(1);
+    fireEvent.keyDown(input, { key: 'Enter' });
+    await Promise.resolve();
+    expect(sent).toEqual([['ChatClientMultiMessage', { channel: 0, content: 'Ici {map,3,-2,1::[3,-2]} {pas un lien}' }]]);
+    expect([partsToText(input), input.childNodes.length]).toEqual(['', 0]);
   });
 
   it('draws system texts through the whitelist', () => {
@@ -80,13 +102,13 @@ describe('the chat window', () => {
     type('Bonjour');
     await Promise.resolve();
     expect(sent).toEqual([['ChatClientMultiMessage', { channel: 0, content: 'Bonjour' }]]);
-    expect(input.value).toBe('');
+    expect(partsToText(input)).toBe('');
     fireEvent.keyDown(input, { key: 'ArrowUp' });
-    expect(input.value).toBe('Bonjour');
+    expect(partsToText(input)).toBe('Bonjour');
     type('/w Pa', 'Tab');
-    expect(input.value).toBe('/w Paula ');
+    expect(partsToText(input)).toBe('/w Paula ');
     fireEvent.keyDown(input, { key: 'Tab' });
-    expect(input.value).toBe('/w Passant ');
+    expect(partsToText(input)).toBe('/w Passant ');
   });
 
   it('marks unread lines on other tabs only, and clears the mark when the tab is chosen', () => {
@@ -197,19 +219,19 @@ describe('the smiley suggestions of the chat input', () => {
     const chat = new ChatManager(bus, { resolveAreaName: () => null, send: async () => true });
     const smileys = [{ id: 1, order: 2, gfxId: 'smile', forPlayers: true }, { id: 12, order: 1, gfxId: 'angry', forPlayers: true }, { id: 13, order: 3, gfxId: 'staff', forPlayers: false }];
     const view = render(h(ChatWindow, { chat, ownName: 'Moi', smileys }));
-    const input = view.container.querySelector<HTMLInputElement>('[data-name="chatInput"]')!;
+    const input = view.container.querySelector<HTMLElement>('[data-name="chatInput"]')!;
     const codes = () => [...document.querySelectorAll<HTMLElement>('[data-name="smileySuggestions"] [role="option"]')].map((o) => [o.dataset.code, o.getAttribute('aria-selected')]);
-    fireEvent.change(input, { target: { value: 'coucou :s' } });
+    typeInto(input, 'coucou :s');
     expect(codes()).toEqual([['s12', 'true'], ['s1', 'false']]);
-    fireEvent.change(input, { target: { value: 'coucou :s1' } });
+    typeInto(input, 'coucou :s1');
     expect(codes()).toEqual([['s12', 'true'], ['s1', 'false']]);
     fireEvent.keyDown(input, { key: 'ArrowDown' });
     expect(codes()).toEqual([['s12', 'false'], ['s1', 'true']]);
     fireEvent.keyDown(input, { key: 'Enter' });
-    expect(input.value).toBe('coucou :s1: ');
+    expect(partsToText(input)).toBe('coucou :s1: ');
     expect(codes()).toEqual([]);
     expect(view.container.querySelector('[data-name="lbl_outgoingLength"]')!.textContent).toBe('11');
-    fireEvent.change(input, { target: { value: '.help' } });
+    typeInto(input, '.help');
     expect(view.container.querySelector('[data-name="lbl_outgoingLength"]')).toBeNull();
   });
 });

@@ -15,7 +15,7 @@ const smileyRoot = [
   [[1, 1, 'smile', true, [], 0, 1], [7, 2, 'wink', false, [], 0, 1]],
   [[1, 'Classiques', 1, [1, 7]]],
   [],
-  [[22, 'Aura classique', 'aura', 1, 'AnimEmote', false, false, true, [], 0, 0, 0, 0], [160, 'Aura Oméga', 'omega', 2, 'AnimEmote', false, false, true, [], 0, 0, 0, 0], [2, 'Danser', 'danse', 3, 'AnimEmote', false, false, false, [], 5, 0, 0, 0]],
+  [[22, 'Aura classique', 'aura', 1, 'AnimEmote', false, false, true, [], 0, 0, 0, 0], [160, 'Aura Oméga', 'omega', 2, 'AnimEmote', false, false, true, [], 0, 0, 0, 0], [2, 'Danser', 'danse', 3, 'AnimEmote', false, false, false, [], 5, 0, 0, 0], [3, "S'asseoir", 'assis', 4, 'AnimAssis', true, false, false, [], 0, 0, 0, 0]],
 ];
 const ornamentRoot = [{ 90: [90, 1, 0, true, 'Ornement Oméga'], 91: [91, 2, 1, true, 'Ornement Oméga doré'] }, {}];
 const datasets: Partial<Record<DatasetName, unknown>> = {
@@ -44,7 +44,8 @@ describe('the cosmetic tables', () => {
     const tables = readCosmeticTables(await query('cosmeticData', {}));
     expect(tables.smileys).toEqual([{ id: 1, order: 1, gfxId: 'smile', forPlayers: true }, { id: 7, order: 2, gfxId: 'wink', forPlayers: false }]);
     expect(tables.packs).toEqual([{ id: 1, name: 'Classiques', order: 1, smileys: [1, 7] }]);
-    expect(tables.emoticonsById.get(2)).toEqual({ id: 2, name: 'Danser', shortcut: 'danse', order: 3, aura: false, cooldown: 5 });
+    expect(tables.emoticonsById.get(2)).toEqual({ id: 2, name: 'Danser', shortcut: 'danse', order: 3, aura: false, cooldown: 5, defaultAnim: 'AnimEmote', persistancy: false });
+    expect(tables.emoticonsById.get(3)).toMatchObject({ defaultAnim: 'AnimAssis', persistancy: true });
     expect([...tables.ornaments]).toEqual([[90, { name: 'Ornement Oméga', iconId: 1 }], [91, { name: 'Ornement Oméga doré', iconId: 2 }]]);
   });
 

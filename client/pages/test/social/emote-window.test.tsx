@@ -10,7 +10,7 @@ afterEach(() => {
 });
 
 const t = (key: string) => key;
-const emote = (id: number, name: string, order: number, aura = false, cooldown = 0): EmoticonRow => ({ id, name, shortcut: name.toLowerCase(), order, aura, cooldown });
+const emote = (id: number, name: string, order: number, aura = false, cooldown = 0): EmoticonRow => ({ id, name, shortcut: name.toLowerCase(), order, aura, cooldown, defaultAnim: 'AnimEmote', persistancy: false });
 function tablesOf(emoticons: EmoticonRow[]): CosmeticTables {
   return {
     smileys: [{ id: 1, order: 2, gfxId: 'smile', forPlayers: true }, { id: 2, order: 1, gfxId: 'laugh', forPlayers: true }, { id: 9, order: 3, gfxId: 'staff', forPlayers: false }],

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { fighterMenuEntries, installCanvasInteraction, ORIENTATION_REQUEST, playerMenuSourcesOf, type CanvasInteractionRefs, type CanvasScene, type ContextMenuRequest } from '../../src/world/roleplay/index.js';
+import { FightSwapRequestStore, fighterMenuEntries, installCanvasInteraction, installFightSwapRequests, ORIENTATION_REQUEST, playerMenuSourcesOf, type CanvasInteractionRefs, type CanvasScene, type ContextMenuRequest } from '../../src/world/roleplay/index.js';
+import { MessageBus } from '../../src/game/engine/message-bus.js';
 import { encyclopediaState } from '../../src/world/encyclopedia/index.js';
 import { cellScreenCenter } from '../../src/actors/cell-grid.js';
-import { INSERT_CHAT_TEXT, START_WHISPER, onUi } from '../../src/hud/ui-events.js';
+import { ACTOR_TOOLTIPS_PIN_TOGGLE, INSERT_CHAT_TEXT, START_WHISPER, onUi } from '../../src/hud/ui-events.js';
 
 type Handler = (message: Record<string, unknown>) => void;
 
@@ -270,6 +271,32 @@ describe('the menus of prisms, tax collectors, mounts and elements', () => {
     run.installed.remove();
   });
 
+  it.each([
+    ['confirmed in the sub-area the player stands in', 12, true, [['__PrismSabotage', { subAreaId: 12, _messageType: '__PrismSabotage' }]]],
+    ['declined', 12, false, []],
+    ['without an answer', 12, undefined, []],
+    ['confirmed where the sub-area is not known', 0, true, []],
+  ])('a sabotage %s', async (_name, subAreaId, answer, heardAfter) => {
+    const world = scene();
+    standOn(world, { actorId: -7, cellId: 200, name: '', x: 0, y: 0, currentDir: 1, setDirection() {}, data: { kind: 'prism', prismInfo: { isInsider: true, state: 0, modulesObjects: [] } } });
+    const players = { ...playerMenuSourcesOf({ player: { getSnapshot: () => ({ currentSubAreaId: subAreaId }) } }), guildStanding: () => ({ guildId: 3, leader: true, rights: [] }) };
+    const run = install(world, { players });
+    const heard = listen(world, ['__PrismSabotage']);
+    await rightClick(world);
+    const asked: string[] = [];
+    const was = Object.getOwnPropertyDescriptor(globalThis, 'confirm');
+    Object.defineProperty(globalThis, 'confirm', { configurable: true, writable: true, value: answer === undefined ? undefined : (question: string) => (asked.push(question), answer) });
+    try {
+      entry(run.menus[0], 'Saboter')!.onClick();
+    } finally {
+      if (was) Object.defineProperty(globalThis, 'confirm', was);
+      else delete (globalThis as { confirm?: unknown }).confirm;
+    }
+    expect(heard).toEqual(heardAfter);
+    expect(asked).toEqual(subAreaId > 0 && answer !== undefined ? ['Saboter ce prisme ?'] : []);
+    run.installed.remove();
+  });
+
   const collector = (guildId: number, attack = 0, callerId = 99) => ({ actorId: -9, cellId: 210, name: 'Percepteur', x: 0, y: 0, currentDir: 1, setDirection() {}, data: { kind: 'taxcollector', taxCollectorInfo: { guild: { guildId, guildName: 'Les Braves' }, callerId, taxCollectorAttack: attack } } });
   it.each([
     ["the own guild's collector, with the right to collect", collector(3), [10_029], 'Récolter', null, ['ExchangeRequestOnTaxCollectorMessage', {}]],
@@ -424,8 +451,92 @@ describe('the menu of a fighter', () => {
     world.pointAt(undefined);
     const run = install(world, { players: { ...playerMenuSourcesOf({}), fightState: () => fight('placement', true) } });
     await rightClick(world);
-    expect(labelsOf(run.menus[0])).toEqual(['#PASSANT', 'Expulser', '-', 'Échanger de place', 'Inviter dans mon groupe']);
+    expect(labelsOf(run.menus[0])).toEqual(['#PASSANT', 'Expulser', '-', 'Échanger de place', 'Inviter dans mon groupe', 'Voir les envoûtements', 'Épingler les infobulles']);
     expect(run.menus[0]!.targetActorId).toBe(77);
     run.installed.remove();
+  });
+
+  describe("the placement's swap requests", () => {
+    const requests = () => {
+      const bus = new MessageBus();
+      const store = new FightSwapRequestStore();
+      installFightSwapRequests(bus, store);
+      const receive = (name: string, fields: Record<string, unknown> = {}) => bus.receive({ _messageType: name, ...fields });
+      return { store, receive };
+    };
+    const offer = (requestId: number, requesterId: number, requestedId: number) => ({ requestId, requesterId, requesterCellId: 100, requestedId, requestedCellId: 300 });
+
+    it.each([
+      ['asked of the player: accept or refuse, besides asking back', [offer(5, 77, 1)], ['fight.swap.request', 'fight.swap.accept', 'fight.swap.refuse', 'menu.player.party_invite_my_group'], [['GameFightPlacementSwapPositionsAcceptMessage', { requestId: 5 }], ['GameFightPlacementSwapPositionsCancelMessage', { requestId: 5 }]]],
+      ["the player's own: cancel it", [offer(6, 1, 77)], ['fight.swap.request', 'fight.swap.cancel', 'menu.player.party_invite_my_group'], [['GameFightPlacementSwapPositionsCancelMessage', { requestId: 6 }]]],
+      ['between two other fighters: nothing to answer', [offer(7, -3, 1)], ['fight.swap.request', 'menu.player.party_invite_my_group'], []],
+    ])('%s', (_name, offers, labels, answers) => {
+      const { store, receive } = requests();
+      for (const o of offers) receive('GameFightPlacementSwapPositionsOfferMessage', o);
+      const sent: unknown[] = [];
+      const entries = fighterMenuEntries({ fight: fight('placement', false), fighterId: 77, playerId: 1, kind: 'character', name: 'Passant', invitations: NO_FLAGS, swapRequests: store.getSnapshot().requests, send: (name, payload) => void sent.push([name, payload]), text: (key) => key });
+      expect(entries.map((e) => ('label' in e ? e.label : '-'))).toEqual(labels);
+      for (const entry of entries) if ('label' in entry && /accept|refuse|cancel/.test(String(entry.label))) entry.onClick?.();
+      expect(sent).toEqual(answers);
+    });
+
+    it('a withdrawn request goes, a swap settles its two fighters, the battle settles all', () => {
+      const { store, receive } = requests();
+      receive('GameFightPlacementSwapPositionsOfferMessage', offer(5, 77, 1));
+      receive('GameFightPlacementSwapPositionsOfferMessage', offer(6, 1, 77));
+      receive('GameFightPlacementSwapPositionsOfferMessage', offer(7, -3, 40));
+      receive('GameFightPlacementSwapPositionsCancelledMessage', { requestId: 5, cancellerId: 77 });
+      expect(store.getSnapshot().requests.map((r) => r.requestId)).toEqual([6, 7]);
+      receive('GameFightPlacementSwapPositionsMessage', { dispositions: [{ id: 1, cellId: 300, direction: 1 }, { id: 77, cellId: 100, direction: 1 }] });
+      expect(store.getSnapshot().requests.map((r) => r.requestId)).toEqual([7]);
+      receive('GameFightStartMessage');
+      expect(store.getSnapshot().requests).toEqual([]);
+    });
+  });
+
+  describe('the pings and the pinned cards', () => {
+    const pings = [
+      { pingId: 1, cellId: 300, targetId: 77, assetId: 1 },
+      { pingId: 2, cellId: 300, targetId: 0, assetId: 1 },
+      { pingId: 3, cellId: 340, targetId: -3, assetId: 1 },
+      { pingId: 4, cellId: 250, targetId: 0, assetId: 2 },
+    ];
+
+    it('a fighter offers the removal of the pings on it and on its cell, then the pin', () => {
+      const removed: number[] = [];
+      let pinned = 0;
+      const entries = fighterMenuEntries({ fight: fight('battle', false), fighterId: 77, playerId: 1, kind: 'monster', name: 'Passant', title: 'PASSANT', invitations: NO_FLAGS, pings, removePing: (id) => void removed.push(id), togglePinnedTooltips: () => void (pinned += 1), send: () => undefined, text: (key) => (key === 'hud.canvas.remove_ping_on' ? 'sur %1' : key) });
+      expect(entries.map((e) => ('label' in e ? e.label : '-'))).toEqual(['sur PASSANT', 'hud.canvas.remove_ping', 'hud.canvas.pin_fighter_tooltip']);
+      for (const entry of entries) if ('onClick' in entry) entry.onClick?.();
+      expect([removed, pinned]).toEqual([[1, 2], 1]);
+    });
+
+    it('in a fight a bare cell lists the removal of its pings first; the choices reach the bus, the buffs panel and the cards', async () => {
+      const world = scene();
+      world.pointAt(undefined);
+      Object.assign(world.fake, { camera: { screenToWorld: () => cellScreenCenter(250) } });
+      const heard: unknown[] = [];
+      world.fake.messageBus.on('__FightPingRemoveRequest', (record) => void heard.push(record));
+      const patched: unknown[] = [];
+      const fightStore = { getSnapshot: () => fight('battle', false), patch: (partial: unknown) => void patched.push(partial) };
+      const run = install(world, { players: { ...playerMenuSourcesOf({ pings: { getSnapshot: () => ({ pings }) }, fight: fightStore }), fightState: () => fight('battle', false) } });
+      await rightClick(world);
+      expect(labelsOf(run.menus[0]).slice(0, 2)).toEqual(['Retirer le ping', '-']);
+      entry(run.menus[0], 'Retirer le ping')!.onClick();
+      expect(heard).toEqual([{ _messageType: '__FightPingRemoveRequest', pingId: 4 }]);
+      // On Passant's cell: his fighter menu, with both of his pings and the pin.
+      Object.assign(world.fake, { camera: { screenToWorld: () => cellScreenCenter(300) } });
+      await rightClick(world);
+      expect(labelsOf(run.menus[1])).toEqual(['#PASSANT', 'Inviter dans mon groupe', 'Voir les envoûtements', 'Retirer le ping sur PASSANT', 'Retirer le ping', 'Épingler les infobulles']);
+      // His bewitchments: the buffs panel shows the fighter pointed at.
+      entry(run.menus[1], 'Voir les envoûtements')!.onClick();
+      expect(patched).toEqual([{ hoveredFighterId: 77 }]);
+      const toggles: unknown[] = [];
+      const off = onUi(ACTOR_TOOLTIPS_PIN_TOGGLE, (payload) => void toggles.push(payload));
+      entry(run.menus[1], 'Épingler les infobulles')!.onClick();
+      off();
+      expect(toggles).toHaveLength(1);
+      run.installed.remove();
+    });
   });
 });

@@ -26,7 +26,7 @@ const USER = actor(1, 'character', 100, { name: 'Moi' });
 interface World {
   actors: Actor[];
   under?: { kind: 'actor'; actor: Actor } | { kind: 'cell'; cellId: number } | { kind: 'interactive'; element: unknown };
-  fight?: { fighters: Map<number, Actor>; pings: { cellId: number; targetId: number }[] };
+  fight?: { fighters: Map<number, Actor>; pings: { pingId: number; cellId: number; targetId: number }[] };
   pending?: boolean;
   excluded?: number[];
   companion?: number;
@@ -123,8 +123,8 @@ describe('the canvas context menu', () => {
   });
 
   it.each([
-    ['a fighter on the cell opens the fighter menu', new Map([[7, { ...other, cellId: 250 }]]), [{ cellId: 250, targetId: 0 }], 'fighter', ['fighter:7']],
-    ['an empty cell opens the cell menu with its pings without target', new Map<number, Actor>(), [{ cellId: 250, targetId: 0 }, { cellId: 250, targetId: 7 }, { cellId: 251, targetId: 0 }], 'cell', ['cell:250:1']],
+    ['a fighter on the cell opens the fighter menu', new Map([[7, { ...other, cellId: 250 }]]), [{ pingId: 1, cellId: 250, targetId: 0 }], 'fighter', ['fighter:7']],
+    ['an empty cell opens the cell menu with its pings without target', new Map<number, Actor>(), [{ pingId: 1, cellId: 250, targetId: 0 }, { pingId: 2, cellId: 250, targetId: 7 }, { pingId: 3, cellId: 251, targetId: 0 }], 'cell', ['cell:250:1']],
   ])('in a fight, %s (an actor given is not used)', async (_name, fighters, pings, result, calls) => {
     const run = dispatch({ actors: [], fight: { fighters, pings }, under: { kind: 'actor', actor: npc } });
     expect(await openCanvasContextMenu(run.context, 0, 0, npc)).toBe(result);

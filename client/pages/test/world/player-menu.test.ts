@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { buildPlayerMenu } from '../../src/hud/index.js';
-import { guildInvitationSource, invitationFlagsFor, playerMenuActions, playerMenuAvailability, playerSnapshotOf, targetKindOf, type PlayerMenuContext, type PlayerSnapshot } from '../../src/world/roleplay/player-menu.js';
+import { MessageBus } from '../../src/game/engine/message-bus.js';
+import { PartyInvitationStore, bindPartyInvitationHandlers } from '../../src/social/party-invitations.js';
+import { guildInvitationSource, invitationFlagsFor, partyViewOf, playerMenuActions, playerMenuAvailability, playerSnapshotOf, targetKindOf, type PlayerMenuContext, type PlayerSnapshot } from '../../src/world/roleplay/player-menu.js';
 
 const player = (fields: Partial<PlayerSnapshot> = {}): PlayerSnapshot => ({
   actorId: 77,
@@ -153,6 +155,22 @@ describe('the invitation flags for a target', () => {
   ])('%s', (_name, guild, recruit) => {
     const flags = invitationFlagsFor(77, 'Passant', { party: () => party, guild: () => guildInvitationSource(guild), alliance: () => null });
     expect(flags).toEqual({ targetInParty: true, partyFull: true, canRecruitGuildMembers: recruit, canRecruitAllianceGuilds: false });
+  });
+});
+
+describe('a full party', () => {
+  const member = (id: number, name: string) => ({ value: { $case: 'PartyMemberInformations', PartyMemberInformations: { id: BigInt(id), name, level: 50, breed: 1, sex: false, entityLook: {}, lifePoints: 100, maxLifePoints: 100, status: {} } } });
+  it.each([
+    ['a party at its size limit is full', 2, true],
+    ['one below it is not', 3, false],
+    ['one without a limit never is', 0, false],
+  ])('%s', (_name, maxParticipants, full) => {
+    const bus = new MessageBus();
+    const store = new PartyInvitationStore();
+    bindPartyInvitationHandlers(bus, { send: async () => undefined, notify: () => undefined, closeNotification: () => undefined, isSessionIgnored: () => false, playerId: () => 1, store });
+    bus.receive({ _messageType: 'PartyJoinMessage', partyId: 9, partyLeaderId: 1n, maxParticipants, members: [member(1, 'Moi'), member(9001, 'Passant')], guests: [] });
+    const flags = invitationFlagsFor(55, 'Visiteur', { party: () => partyViewOf(store.getSnapshot().party), guild: () => null, alliance: () => null });
+    expect(flags.partyFull).toBe(full);
   });
 });
 

@@ -1,8 +1,9 @@
 // The roleplay map's handler groups on a real scene: swords of the complement's fights and of
 // challenges become map actors and leave with their fight, the display toggles reach the engine,
-// a delayed use's end frees the player, and removal unsubscribes everything.
+// a delayed use's end frees the player, smileys and emotes resolve through the cosmetic tables,
+// and removal unsubscribes everything.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { IsoEngine, installRoleplaySceneHandlers, swordActorId, type RendererCanvas } from '../../src/index.js';
+import { IsoEngine, installRoleplaySceneHandlers, sceneCosmeticLookups, swordActorId, type CosmeticTables, type RendererCanvas, type RoleplaySceneOptions } from '../../src/index.js';
 import { manualFrames, stubCanvas } from '../game/engine/support.js';
 
 const quiet = { debug() {}, info() {}, warn() {}, error() {} };
@@ -13,11 +14,11 @@ const fight = (fightId: number, cells: [number, number]) => ({ fightId, fightTyp
 const scenes: IsoEngine[] = [];
 afterEach(() => scenes.splice(0).forEach((scene) => scene.destroy()));
 
-async function sceneWith(fights: unknown[], actors: unknown[] = []) {
+async function sceneWith(fights: unknown[], actors: unknown[] = [], options: RoleplaySceneOptions = {}) {
   const frames = manualFrames();
   const iso = new IsoEngine(stubCanvas() as RendererCanvas, { assetBaseUrl: 'morvo-assets://game/x', scheduler: frames, now: frames.now, monitorPage: null, debug: null, sceneLog: quiet, log: quiet, playerId: () => 7, send: async () => true } as never);
   scenes.push(iso);
-  const remove = installRoleplaySceneHandlers(iso, { random: () => 0.5 });
+  const remove = installRoleplaySceneHandlers(iso, { random: () => 0.5, ...options });
   const receive = (name: string, fields: Record<string, unknown> = {}) => iso.messageBus.receive({ _messageType: name, _sessionId: 1, ...fields });
   receive('CurrentMapMessage', { mapId: 1001 });
   receive('MapComplementaryInformationsDataMessage', { mapId: 1001, actors, fights });
@@ -92,5 +93,52 @@ describe('the roleplay map handlers on a scene', () => {
     await settle();
     expect(swords()).toEqual([]);
     expect(iso.engine.tacticalMode).toBe(false);
+  });
+
+  describe('smileys and emotes', () => {
+    const emoticon = (id: number, defaultAnim: string, persistancy: boolean) => ({ id, name: `e${id}`, shortcut: '', order: id, aura: false, cooldown: 0, defaultAnim, persistancy });
+    const emoticons = [emoticon(1, 'AnimEmote', false), emoticon(3, 'AnimEmoteSit', true)];
+    const tables = { smileys: [{ id: 1, order: 1, gfxId: 'smile', forPlayers: true }, { id: 5, order: 2, gfxId: '../../x', forPlayers: true }], packs: [], emoticons, emoticonsById: new Map(emoticons.map((e) => [e.id, e])), ornaments: new Map() } as CosmeticTables;
+    const character = (contextualId: bigint, cellId: number) => ({ value: { $case: 'gameRolePlayCharacterInformations', gameRolePlayCharacterInformations: { contextualId, disposition: { cellId, direction: 1 } } } });
+    const withTables = () => sceneWith([], [character(9n, 300)], sceneCosmeticLookups(() => tables, 'morvo-assets://game/x/'));
+
+    it('shows a smiley over an actor by its picture, none for a moving actor or a picture id that is not a plain name', async () => {
+      const { iso, receive } = await withTables();
+      const shown = vi.spyOn(iso.engine.smileyBubbles, 'show');
+      const cancelled = vi.spyOn(iso.engine.smileyBubbles, 'cancel');
+      receive('ChatSmileyMessage', { entityId: 9, smileyId: 1, accountId: 3 });
+      receive('ChatSmileyMessage', { entityId: 9, smileyId: 5, accountId: 3 });
+      // Not on the map: shown all the same, for when it comes.
+      receive('ChatSmileyMessage', { entityId: 44, smileyId: 1, accountId: 4 });
+      await settle();
+      expect(shown.mock.calls).toEqual([[9, 'morvo-assets://game/x/data/smileys/smile.png'], [44, 'morvo-assets://game/x/data/smileys/smile.png']]);
+      Object.assign(iso.actorManager.getActor(9)!, { moving: true });
+      receive('ChatSmileyMessage', { entityId: 9, smileyId: 1, accountId: 3 });
+      await settle();
+      expect([shown.mock.calls.length, cancelled.mock.calls]).toEqual([2, [[9]]]);
+    });
+
+    it.each([
+      ['a plain emote plays once, then the actor returns to idle', 1, 'AnimEmote', 'AnimStatique'],
+      ['a held emote ends in its still pose', 3, 'AnimEmoteSit', 'AnimEmoteSit_Statique'],
+    ])('%s', async (_name, emoteId, played, after) => {
+      const { iso, receive } = await withTables();
+      receive('EmotePlayMessage', { actorId: 9, emoteId, emoteStartTime: 0, accountId: 3 });
+      await settle();
+      const actor = iso.actorManager.getActor(9)!;
+      expect(actor.currentAnim).toBe(played);
+      actor.onAnimationEnd?.();
+      await settle();
+      expect(actor.currentAnim).toBe(after);
+    });
+
+    it('plays no emote the table does not know, and gives the table back when removed', async () => {
+      const { iso, receive, remove } = await withTables();
+      receive('EmotePlayMessage', { actorId: 9, emoteId: 77, emoteStartTime: 0, accountId: 3 });
+      await settle();
+      expect(iso.actorManager.getActor(9)!.currentAnim).toBe('AnimStatique');
+      remove();
+      expect(iso.actorServices.effects.emotes).toBeNull();
+    });
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encodeWorldGraph, encodeWorldMap } from '../../src/world/format/index.js';
-import { buildCriteriaContext, SceneTravel, type StartDecision, type TravelScene } from '../../src/world/travel/index.js';
+import { autoTravel, buildCriteriaContext, registerSceneTravel, SceneTravel, type StartDecision, type TravelScene } from '../../src/world/travel/index.js';
 import { border, fileFetch, gz, lineGraph, smallWorldMap } from './fixtures.js';
 
 afterEach(() => vi.unstubAllGlobals());
@@ -19,16 +19,17 @@ function worldFiles() {
 function travelFrom(level: number, knownSkarns: readonly number[]) {
   vi.stubGlobal('fetch', fileFetch(worldFiles()).fetchFile);
   const decisions: StartDecision[] = [];
+  const starts: { mapId: number; silent: boolean }[] = [];
   const scene = {
     messageBus: { on: () => () => {} },
     currentMapId: 1,
     on: () => () => {},
     getCurrentRoleplayZone: () => 1,
-    autoTripController: { getSnapshot: () => ({}), startOrReplace: async (_request: unknown, decision: StartDecision) => (decisions.push(decision), 'started') },
+    autoTripController: { getSnapshot: () => ({}), startOrReplace: async (request: { targetMapId: number }, decision: StartDecision, silent = false) => (decisions.push(decision), starts.push({ mapId: request.targetMapId, silent }), 'started') },
   } as unknown as TravelScene;
   const player = { selectedCharacterId: '1', characters: [{ id: '1', level, breed: 1 }], currentMapId: 1 };
   const travel = new SceneTravel(scene, 'a', { criteria: () => buildCriteriaContext(null, () => 0, { player }), knownSkarnMapIds: () => knownSkarns });
-  return { travel, decisions };
+  return { travel, decisions, starts, scene };
 }
 
 describe('a trip planned with the player facts', () => {
@@ -44,5 +45,37 @@ describe('a trip planned with the player facts', () => {
     const planned = await (decision as Extract<StartDecision, { kind: 'calculate' }>).calculate({ startMapId: 1, startZoneId: 1, allowSkarn: true, allowSkarni: false });
     expect(planned.plan.found ? planned.plan.steps.map((step) => step.type) : null).toEqual(steps);
     travel.dispose();
+  });
+});
+
+describe('the auto-travel of a scene', () => {
+  it.each([
+    ['a map id, silently', { mapId: 3, x: 0, y: 0, worldMapId: 0 }, true, 'started', [{ mapId: 3, silent: true }]],
+    ['a map id, with notices', { mapId: 2, x: 0, y: 0, worldMapId: 0 }, false, 'started', [{ mapId: 2, silent: false }]],
+    ['the map at world coordinates', { mapId: null, x: 1, y: 1, worldMapId: 1 }, false, 'started', [{ mapId: 3, silent: false }]],
+    ['coordinates where no map stands', { mapId: null, x: 9, y: 9, worldMapId: 1 }, false, 'unavailable', []],
+    ['coordinates that are not whole numbers', { mapId: null, x: 1.5, y: 1, worldMapId: 1 }, false, 'unavailable', []],
+  ] as const)('starts a trip to %s', async (_name, target, silent, outcome, starts) => {
+    const w = travelFrom(60, []);
+    const withdraw = registerSceneTravel(w.scene, w.travel);
+    expect(await autoTravel(w.scene, target, silent)).toBe(outcome);
+    expect(w.starts).toEqual(starts);
+    withdraw();
+    w.travel.dispose();
+  });
+
+  it('answers "unavailable" for a scene whose travel was withdrawn, and a later travel replaces an earlier one', async () => {
+    const first = travelFrom(60, []);
+    const second = new SceneTravel(first.scene, 'a');
+    const withdrawFirst = registerSceneTravel(first.scene, first.travel);
+    const withdrawSecond = registerSceneTravel(first.scene, second);
+    // The earlier travel's withdrawal leaves the later one in place.
+    withdrawFirst();
+    expect(await autoTravel(first.scene, { mapId: 3, x: 0, y: 0, worldMapId: 0 }, true)).toBe('started');
+    withdrawSecond();
+    expect(await autoTravel(first.scene, { mapId: 3, x: 0, y: 0, worldMapId: 0 }, true)).toBe('unavailable');
+    expect(await autoTravel(null, { mapId: 3, x: 0, y: 0, worldMapId: 0 })).toBe('unavailable');
+    first.travel.dispose();
+    second.dispose();
   });
 });

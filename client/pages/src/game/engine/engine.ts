@@ -24,15 +24,18 @@ import { FrameCache, FRAMING, computeFraming, fitFrame } from './framing.js';
 import type { EngineMap3Candidate, EngineMap3Runtime } from './map3-slot.js';
 import { MapTransition } from './map-transition.js';
 import { realEngineTimers, type EngineTimers } from './message-bus.js';
-import { EntityLifecycles, GpuRecoveryState, HealthRegistry, RendererRuntime, backendResourceOptions, type InitOptions, type EngineLoadContext } from './resources.js';
+import { EntityLifecycles, GpuRecoveryState, HealthRegistry, RendererRuntime, backendResourceOptions, entityTextureSet, type InitOptions, type EngineLoadContext } from './resources.js';
 import { TweenManager } from './tweens.js';
 import { EntityAnimations, IDLE_ANIMATION, type AnimatedEntityLike, type AnimationGroupInfo } from './entity-animations.js';
 import type { LifecycleToken } from './resources.js';
 import { EntityLooks, releaseDrawable } from './entity-looks.js';
-import { entityFrameKey, entityTreeRuns } from '../../looks/entity-frames.js';
+import { TextureResidency } from '../../looks/texture-residency.js';
+import { EntityRuntime } from '../../looks/entity-runtime.js';
+import { entityFrameKey, PlainFrameEntity, plainFrameOperations } from '../../looks/entity-frames.js';
+import { EntityFrameComposer, type EntityFrameContext, type EntityMapRenderer, type FrameRenderer } from '../map3/data/entity-frames.js';
 import { SpriteAtlas } from '../../render/sprite-atlas.js';
 import { EntityIconLayers } from '../../actors/entity-icons.js';
-import { DelayedActionBubbles, DialogueBubbles } from '../../actors/bubble-layers.js';
+import { DelayedActionBubbles, DialogueBubbles, SmileyBubbles } from '../../actors/bubble-layers.js';
 import { collectGroundRuns, groundRunsToTriangles, type GroundLayer } from './ground-layers.js';
 import { pingMarkerGround, setPingMarkers, type PingMarkerInput } from './ping-markers.js';
 import { FightPingMarkers } from '../../actors/fight-grid-overlays.js';
@@ -112,7 +115,6 @@ type OverlayField = 'smileyBubbles' | 'dialogueBubbles' | 'delayedActionBubbles'
 const OVERLAY_LAYERS: readonly OverlayField[] = ['smileyBubbles', 'dialogueBubbles', 'delayedActionBubbles', 'entityIcons', 'tapFeedback'];
 /** The overlay layers that own textures, and whether theirs get mipmaps (text bubbles stay sharp without). */
 const OVERLAY_TEXTURE_TABLE: readonly (readonly [OverlayField, boolean])[] = [
-  ['smileyBubbles', true],
   ['entityIcons', true],
 ];
 
@@ -177,6 +179,19 @@ export const NO_DECORATIONS: DecorationRules = {
   giantLook: () => null,
 };
 
+/** The plain path has no map elements among its actors: they are all drawn in cell order. */
+const PLAIN_MAP: EntityMapRenderer = {
+  isMapEntity: () => false,
+  getMapEntityIdentifier: () => undefined,
+  getMapEntityRenderIndex: () => -1,
+  getGroundRun: () => undefined,
+  getGroundElementQuads: () => [],
+  getElementQuads: () => [],
+  getForegroundRun: () => undefined,
+};
+/** The plain path draws its runs with the ground in one batch, so the composer's own render step is unused. */
+const PLAIN_FRAME_RENDERER: FrameRenderer = { clearFrameWarp: () => undefined, renderFull: () => undefined };
+
 /** A running movement of a scene entity. */
 export interface EntityMovement {
   readonly entity: SceneActor;
@@ -199,6 +214,9 @@ export class Engine implements ActorManagerHost<SceneActor> {
   readonly healthRegistry = new HealthRegistry();
   readonly gpuRecovery: GpuRecoveryState;
   readonly _entityLifecycles = new EntityLifecycles<object>();
+  /** The look pages on the GPU, by the entities that hold them, under the entity texture budget. */
+  readonly textureResidency: TextureResidency;
+  readonly entityRuntime: EntityRuntime;
   map3Runtime: EngineMap3Runtime | null = null;
   readonly camera = new Camera();
   readonly cameraShake = new CameraShake();
@@ -214,7 +232,8 @@ export class Engine implements ActorManagerHost<SceneActor> {
   gameRules: RuleSet = 'roleplay';
   quickAnimations = false;
   private actorSignature = -1;
-  readonly smileyBubbles: EngineOverlayLayer = idleLayer();
+  /** The smileys actors send, over their heads for a while. */
+  readonly smileyBubbles = new SmileyBubbles(() => this.now(), () => this.invalidateFrame(), undefined, (text, detail) => this.log.warn(text, detail));
   /** What actors say, in bubbles over their heads. */
   readonly dialogueBubbles = new DialogueBubbles(() => this.now(), () => this.invalidateFrame());
   /** The countdowns of objects used with a delay, as badges over their users. */
@@ -305,21 +324,40 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this.monitor = new FrameMonitor({ log: createLogger('FrameMonitor'), now: this.now, ...(options.monitorPage !== undefined ? { page: options.monitorPage } : {}) });
     this.renderer = options.renderer ?? new SpriteRenderer();
     this.renderRuntime = new RendererRuntime(this.renderer, this.healthRegistry);
+    this.textureResidency = new TextureResidency({
+      renderer: this.renderer,
+      atlases: () => this.looks?.loader.atlasLoader ?? null,
+      budgetBytes: () => this.entityTextureBudgetBytes,
+      mipmaps: () => this.entityMipmaps,
+      textureSet: (entity) => entityTextureSet({ boneTemplate: entity.boneTemplate?.textureView() ?? null }),
+      // A page that arrives changes what composed frames resolve (the sprite atlas packs it).
+      onUploaded: () => {
+        if (this._lifecycleState === 'destroyed') return;
+        this.frameCache.invalidate();
+        this.invalidateFrame();
+      },
+      now: this.now,
+    });
+    this.entityRuntime = this._createEntityRuntime();
     this.gpuRecovery = new GpuRecoveryState(this.healthRegistry, this.now);
     this.mapTransition = new MapTransition({ timers, now: this.now });
     this.tweens = new TweenManager(this.now);
     this.animations = new EntityAnimations({
       hasLoader: () => this._loader !== null,
       ensureGroup: async (entity, name, context) => (this._loader ? this._loader.ensureGroup(entity, name, context) : null),
-      ensureEntityTexturesReady: async () => undefined,
+      ensureEntityTexturesReady: async (entity) => this.textureResidency.ready(entity as unknown as AnimatedEntity),
       map3: () => {
         const runtime = this.map3Runtime as (EngineMap3Runtime & { ensureEntityTextureUrls?(urls: readonly string[], context: EngineLoadContext | undefined): Promise<unknown> }) | null;
         return runtime?.ensureEntityTextureUrls ? { ensureEntityTextureUrls: (urls, context) => runtime.ensureEntityTextureUrls!(urls, context) } : null;
       },
-      liveEntities: () => [],
+      liveEntities: () => [...this.sceneEntities].flatMap((actor) => (actor.drawable ? [actor.drawable as unknown as AnimatedEntityLike] : [])),
       ephemeralTtlMs: () => this.ephemeralAnimGroupTtlMs,
-      estimateBytes: () => 0,
-      uploadEntity: () => this.frameCache.invalidate(),
+      estimateBytes: (urls) => this.textureResidency.estimateBytes(urls),
+      // An entity that let groups go holds only the pages it still uses.
+      uploadEntity: (entity) => {
+        this.textureResidency.uploadEntity(entity as unknown as AnimatedEntity);
+        this.frameCache.invalidate();
+      },
       fightPhase: () => this.fightPhase,
       log: this.log,
     });
@@ -509,7 +547,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
 
   /** This frame's icon rows and anchored marks, laid out at the camera's zoom; none before a map. */
   entityIconRuns(timestamp: number): DrawRun[] {
-    const bubbles = this.dialogueBubbles.activeCount > 0 || this.delayedActionBubbles.activeCount > 0;
+    const bubbles = this.dialogueBubbles.activeCount > 0 || this.delayedActionBubbles.activeCount > 0 || this.smileyBubbles.activeCount > 0;
     if (this.gridCells === null || (this.entityIcons.empty && !bubbles)) return [];
     const cells = this.gridCells;
     const t = this.camera.getTransform();
@@ -519,7 +557,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
     // Bubbles stand over the icon rows.
     if (bubbles) {
       const view = { actors, zoom: t.scale, headTop: (id: number) => this.headTopOf(id) };
-      runs.push(...this.delayedActionBubbles.buildRuns(view), ...this.dialogueBubbles.buildRuns(view));
+      runs.push(...this.delayedActionBubbles.buildRuns(view), ...this.smileyBubbles.buildRuns(view), ...this.dialogueBubbles.buildRuns(view));
     }
     return runs;
   }
@@ -649,13 +687,19 @@ export class Engine implements ActorManagerHost<SceneActor> {
 
   adoptPreparedEntity(entity: SceneActor, prepared: SceneActor): void {
     const previous = entity.detachDrawable();
-    if (previous) releaseDrawable(previous);
+    if (previous) {
+      this.textureResidency.releaseEntity(previous);
+      releaseDrawable(previous);
+    }
     entity.adopt(prepared);
   }
 
   discardPreparedEntity(entity: SceneActor): void {
     const drawable = entity.detachDrawable();
-    if (drawable) releaseDrawable(drawable);
+    if (drawable) {
+      this.entityRuntime.rollbackPreparedEntity(drawable);
+      releaseDrawable(drawable);
+    }
   }
 
   /** Visits the animated entities the scene draws (the Map3 scene's actor sources). */
@@ -773,13 +817,17 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this.cancelEntityMovement(entity);
     this.sceneEntities.delete(entity);
     const drawable = entity.detachDrawable();
-    if (drawable) releaseDrawable(drawable);
+    if (drawable) {
+      this.textureResidency.releaseEntity(drawable);
+      releaseDrawable(drawable);
+    }
     this.statusLooks?.forget(entity.actorId);
     this.entityIcons.clearActor(entity.actorId);
     // An actor leaving the scene takes its bubbles away.
     this.headTops.delete(entity.actorId);
     this.dialogueBubbles.cancel(entity.actorId);
     this.delayedActionBubbles.cancel(entity.actorId);
+    this.smileyBubbles.cancel(entity.actorId);
     this.actorSignature = -1;
   }
 
@@ -787,8 +835,30 @@ export class Engine implements ActorManagerHost<SceneActor> {
     entity.place(cellId, this.gridCells);
   }
 
-  uploadEntityTextures(_entity: SceneActor): void {
+  uploadEntityTextures(entity: SceneActor): void {
+    if (entity.drawable) this.entityRuntime.hooks.uploadEntityTextures(entity.drawable);
     this.frameCache.invalidate();
+  }
+
+  /** The entity runtime over the engine's loader, scene, texture residency and lifecycles. */
+  private _createEntityRuntime(): EntityRuntime {
+    const lifecycles = this._entityLifecycles;
+    return new EntityRuntime({
+      getLoader: () => this._loader,
+      getGridCells: () => this.gridCells,
+      trackEntity: () => this.invalidateFrame(),
+      untrackEntity: (entity) => {
+        for (const actor of this.sceneEntities) if (actor.drawable === entity) return this.removeEntity(actor);
+      },
+      uploadEntityTextures: (entity) => this.textureResidency.uploadEntity(entity),
+      releaseEntityTextures: (entity) => this.textureResidency.releaseEntity(entity),
+      activate: (entity) => lifecycles.activate(entity),
+      invalidate: (entity) => lifecycles.invalidate(entity),
+      invalidateTree: (entity) => lifecycles.invalidateTree(entity as never),
+      openLoadScope: (entity, token, context) => lifecycles.openLoadScope(entity, token, context as EngineLoadContext),
+      requestGroupLoad: (entity, groupName, token) => this._requestGroupLoad(entity as never, groupName, token),
+      stats: () => ({ activeLifecycles: lifecycles.activeCount, textures: this.textureResidency.getStats() }),
+    });
   }
 
   async moveEntityToCell(
@@ -893,18 +963,56 @@ export class Engine implements ActorManagerHost<SceneActor> {
    * on their cells like the Map3 scene orders them), then the icon rows and marks over them.
    */
   plainSpriteRuns(timestamp: number): DrawRun[] {
-    const sizes = this.renderer.getTextureSizes();
-    const runs: DrawRun[] = [];
     const drawn = this.shownActors().filter((actor) => actor.drawable !== null).sort((a, b) => a.cellId - b.cellId || a.zOrder - b.zOrder);
-    for (const actor of drawn) {
+    const entities: PlainFrameEntity[] = [];
+    // Hidden actors go through the composer too, so that the area they last covered is redrawn.
+    const hidden = [...this.sceneEntities].filter((actor) => actor.hidden && actor.drawable !== null);
+    for (const actor of [...drawn, ...hidden]) {
       actor.syncDrawable();
-      actor.placedSubEntities();
-      runs.push(...entityTreeRuns(actor.drawable!, sizes, { spriteAtlas: this.spriteAtlas.resolve }));
+      if (!actor.hidden) actor.placedSubEntities();
+      let entity = this.plainFrameEntities.get(actor);
+      if (!entity) this.plainFrameEntities.set(actor, (entity = new PlainFrameEntity(actor)));
+      entities.push(entity);
     }
-    this.requestPlainTextures(runs);
+    // Static results hold runs of the cache's time: an invalidated cache starts the composer afresh.
+    if (this.frameCache.generation !== this.plainComposerGeneration) {
+      this.plainComposerGeneration = this.frameCache.generation;
+      this.plainComposer = new EntityFrameComposer<PlainFrameEntity>();
+    }
+    const frames = this.plainComposer.buildEntityFrames(this.plainFrameContext(entities, timestamp));
+    this.lastDirtyAreas = frames.dirtyAreas;
+    const runs = frames.allRuns as unknown as DrawRun[];
+    this.textureResidency.touch(new Set(runs.map((run) => run.pageUrl)));
     this.spriteAtlas.flush();
     runs.push(...this.entityIconRuns(timestamp));
     return runs;
+  }
+
+  /** The plain path's composer of actor frames, with its per-actor places and static results. */
+  private plainComposer = new EntityFrameComposer<PlainFrameEntity>();
+  private plainComposerGeneration = -1;
+  private readonly plainFrameEntities = new WeakMap<SceneActor, PlainFrameEntity>();
+  private readonly plainFrameOperations = plainFrameOperations(() => this.renderer.getTextureSizes(), (page, region) => this.spriteAtlas.resolve(page, region));
+  /** The screen areas the actors changed in the last plain frame (reported in the stats). */
+  lastDirtyAreas: readonly (readonly number[])[] = [];
+
+  private plainFrameContext(entities: PlainFrameEntity[], timestamp: number): EntityFrameContext<PlainFrameEntity> {
+    const viewport = this.renderer.getViewport();
+    const cache = this.frameCache as unknown as EntityFrameContext<PlainFrameEntity>['frameCache'];
+    return {
+      entities,
+      movements: new Map(),
+      dtMs: 0,
+      timestamp,
+      frameCache: cache,
+      canvasWidth: viewport.width,
+      canvasHeight: viewport.height,
+      mapRenderer: PLAIN_MAP,
+      renderer: PLAIN_FRAME_RENDERER,
+      tacticalMode: this.tacticalMode,
+      transparentActorsMode: false,
+      operations: this.plainFrameOperations,
+    };
   }
 
   /** Packs the looks' atlas pages that the plain renderer draws onto a few large pages. */
@@ -933,34 +1041,6 @@ export class Engine implements ActorManagerHost<SceneActor> {
         this.invalidateFrame();
       },
     });
-  }
-
-  /** Atlas pages the plain renderer took from the look loader (one reference each, given back at the end). */
-  private readonly plainTextures = new Set<string>();
-
-  /** Uploads the atlas pages the runs draw from: cached ones at once, the others once loaded. */
-  private requestPlainTextures(runs: readonly DrawRun[]): void {
-    const atlases = this.looks?.loader.atlasLoader;
-    if (!atlases) return;
-    for (const run of runs) {
-      const url = run.pageUrl;
-      if (url.startsWith('#') || this.renderer.textures.has(url)) continue;
-      if (this.plainTextures.has(url)) {
-        // Known already: after a context loss its cached image goes up again.
-        const image = atlases.getImage(url);
-        if (image) this.renderer.uploadTextures(new Map([[url, image]]));
-        continue;
-      }
-      this.plainTextures.add(url);
-      void atlases.loadImage(url).then(
-        (image) => {
-          if (this._lifecycleState === 'destroyed') return;
-          this.renderer.uploadTextures(new Map([[url, image]]));
-          this.invalidateFrame();
-        },
-        (error: unknown) => this.log.warn('Look atlas page unavailable', { url, error }),
-      );
-    }
   }
 
   private actorTriangles(floorRuns: readonly FloorLayerRun[] = []): Float32Array | null {
@@ -1012,7 +1092,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
   /** Uploads the textures the overlay layers are waiting for, one at a time; answers whether anything changed. */
   _flushOverlayTextures(): boolean {
     let changed = false;
-    for (const layer of [this.dialogueBubbles, this.delayedActionBubbles]) {
+    for (const layer of [this.dialogueBubbles, this.delayedActionBubbles, this.smileyBubbles]) {
       const removed = layer.takeRemovedTextures();
       if (removed.length === 0) continue;
       changed = true;
@@ -1020,7 +1100,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
       for (const key of removed) this.map3Runtime?.dropOverlayTexture?.(key);
     }
     // The bubbles' pictures go to the Map3 scene too, which draws them over the map.
-    for (const layer of [this.dialogueBubbles, this.delayedActionBubbles]) {
+    for (const layer of [this.dialogueBubbles, this.delayedActionBubbles, this.smileyBubbles]) {
       layer.uploadPendingTextures((key, image) => {
         this.renderer.uploadTextures(new Map([[key, image]]), { generateMipmaps: false });
         this.map3Runtime?.uploadOverlayTexture?.(key, image);
@@ -1288,6 +1368,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
   }
 
   recoverGpuResources(): void {
+    this.textureResidency.rebindAfterRecovery([...this.sceneEntities].flatMap((actor) => (actor.drawable ? [actor.drawable] : [])));
     this.frameCache.invalidate();
     this.renderer.uploadTextures(new Map(this.renderer.textures), { skipIfExists: false });
     this.spriteAtlas.markAllPagesDirty();
@@ -1327,6 +1408,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
       entityCount: this.actorManager.actors.size,
       drawCallCount: this.renderer.drawCallCount,
       cacheSize: this.frameCache.size,
+      dirtyAreas: this.lastDirtyAreas.length,
       maxFrameTimeMs: monitor.maxFrameTimeMs,
       frameSpikeCount: monitor.frameSpikeCount,
       frameErrorCount: monitor.frameErrorCount,
@@ -1336,7 +1418,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
       spriteAtlas: this.spriteAtlas.getStats(),
       spike: monitor.lastFrameSpike ?? {},
       gpu: { ...this.renderer.getGpuStats(), recovery: this.gpuRecovery.snapshot() },
-      entityTextures: {},
+      entityTextures: this.textureResidency.getStats(),
       ephemeral: { releasedCount: this.animations.stats.releasedGroups, releasedBytes: this.animations.stats.releasedBytes, reloadCount: this.animations.stats.reloadedGroups },
       loads: {
         aborted: this.animations.stats.aborted,
@@ -1345,7 +1427,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
         animationSuccesses: this.animations.stats.successes,
         animationInterruptions: this.animations.stats.interruptions,
       },
-      entityRuntime: { activeLifecycles: this._entityLifecycles.activeCount },
+      entityRuntime: this.entityRuntime.getStats(),
       decompress: {},
       atlasCache: {},
       templateCache: {},
@@ -1379,6 +1461,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this.entityIcons.clear();
     this.dialogueBubbles.clear();
     this.delayedActionBubbles.clear();
+    this.smileyBubbles.clear();
     this._entityLifecycles.destroy();
     const minimap = this.minimap;
     this.minimap = null;
@@ -1397,15 +1480,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
     }
     this.sceneEntities.clear();
     this.decorationEntities.clear();
-    const atlases = this.looks?.loader.atlasLoader;
-    for (const url of this.plainTextures) {
-      try {
-        if (atlases && atlases.refsOf(url) > 0) atlases.release(url);
-      } catch {
-        // A page whose load failed holds no reference.
-      }
-    }
-    this.plainTextures.clear();
+    this.textureResidency.destroy();
     this.looks?.destroy();
     this.canvas = null;
     const loader = this._loader;

@@ -269,7 +269,11 @@ export class FrameCache<R = unknown> {
     this._version += 1;
   }
 
+  /** Counts the invalidations only (a set moves `version`, not this). */
+  generation = 0;
+
   invalidate(): void {
+    this.generation += 1;
     this.entries.clear();
     this._totalBytes = 0;
     this._version += 1;

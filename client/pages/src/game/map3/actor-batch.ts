@@ -3,8 +3,8 @@
 // frame keeps the last one's prefix), and the result goes into the WebGL batch that the renderer
 // draws as "actor" runs. Every transfer is counted in bytes and milliseconds.
 
-import { composeMatrix, IDENTITY_MATRIX } from './actor-geometry.js';
-import type { ActorGeometry } from './actor-geometry-types.js';
+import { blockSprites, clipSegmentToRect, composeMatrix, IDENTITY_MATRIX } from './actor-geometry.js';
+import type { ActorGeometry, Bounds, FilteredBlock, Segment } from './actor-geometry-types.js';
 import { ExpandingActorBatcher, indexWidthFor, type ActorItem, type ExpansionStats, type UploadRange } from './data/actor-batcher.js';
 import { uploadBatchGeometry, type GeometryBatch } from './data/batch-geometry.js';
 import { buildCompactBatch, validateCompactBuild, type CompactBatcherModule } from './data/compact-batch.js';
@@ -32,12 +32,34 @@ export interface PlacedActorItem extends ActorItem {
 /** The material of actor segments: premultiplied "over" with the vertex colour add. */
 export const ACTOR_MATERIAL_KEY = 'actor/0';
 
+/**
+ * The segments a filtered block draws: its captured sprites, each cut to the bounds its masks
+ * share, in their order within the block's place (the Flash filters are not composited here).
+ */
+export function blockSegments(block: FilteredBlock): Segment[] {
+  const sprites = blockSprites(block);
+  const out: Segment[] = [];
+  sprites.forEach(({ segment, masks }, k) => {
+    let rect: Bounds | null = null;
+    let empty = false;
+    for (const mask of masks) {
+      if (!mask.bounds) continue;
+      rect = rect ? [Math.max(rect[0], mask.bounds[0]), Math.max(rect[1], mask.bounds[1]), Math.min(rect[2], mask.bounds[2]), Math.min(rect[3], mask.bounds[3])] : [...mask.bounds];
+      if (rect[2] <= rect[0] || rect[3] <= rect[1]) empty = true;
+    }
+    if (empty) return;
+    const cut = rect ? clipSegmentToRect(segment, rect) : segment;
+    if (cut) out.push({ ...cut, order: block.order + (k + 1) / (sprites.length + 1), ...(block.localTransform ? { localTransform: block.localTransform } : {}) });
+  });
+  return out;
+}
+
 /** The segments of a source's geometry in paint order, each an actor item at the source's position. */
 export function actorItemsOf(source: SceneActorSource, textureKey: (page: string) => string): PlacedActorItem[] {
   const geometry = source.geometry;
   if (!geometry) return [];
   const place = [1, 0, 0, 1, source.x ?? 0, source.y ?? 0];
-  return [...geometry.byTexture]
+  return [...geometry.byTexture, ...geometry.filteredBlocks.flatMap(blockSegments)]
     .sort((a, b) => a.order - b.order)
     .map((segment) => ({
       meshVertexData: segment.vertices,

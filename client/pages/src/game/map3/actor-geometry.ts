@@ -18,6 +18,12 @@ export interface ActorSprite {
   indices?: readonly number[];
   /** Sprites of different groups never share a segment (a sub-entity drawn between its parent's pieces). */
   group?: number;
+  maskDef?: boolean;
+  maskUse?: boolean;
+  maskStop?: boolean;
+  stencilOp?: 'set' | 'clear' | 'obey';
+  flashEffectStart?: { readonly filters: readonly unknown[]; readonly blendMode: string | null };
+  flashEffectEnd?: boolean;
 }
 
 export interface ActorFrameDescriptor {
@@ -476,15 +482,19 @@ export function bandSplitMesh(segment: Pick<Segment, 'vertices' | 'indices'>, ba
 }
 
 function recolor(geometry: ActorGeometry, f: (v: Float32Array, i: number) => void): ActorGeometry {
-  return {
-    ...geometry,
-    byTexture: geometry.byTexture.map((s) => {
-      if (s.silhouette) return s;
-      const vertices = new Float32Array(s.vertices);
-      for (let i = 0; i < vertices.length; i += VERTEX_FLOATS) f(vertices, i);
-      return { ...s, vertices };
-    }),
+  const paint = (s: Segment): Segment => {
+    if (s.silhouette) return s;
+    const vertices = new Float32Array(s.vertices);
+    for (let i = 0; i < vertices.length; i += VERTEX_FLOATS) f(vertices, i);
+    return { ...s, vertices };
   };
+  // What a block captures takes the colour too; its masks only cover.
+  const node = (n: FilteredBlock['capture'][number]): FilteredBlock['capture'][number] => {
+    if (n.kind === 'mask') return { ...n, children: (n.children ?? []).map(node) };
+    const item = n.item as Partial<CapturedSprite> | undefined;
+    return item?.segment ? { ...n, item: { ...item, segment: paint(item.segment) } } : n;
+  };
+  return { ...geometry, byTexture: geometry.byTexture.map(paint), filteredBlocks: geometry.filteredBlocks.map((block) => ({ ...block, capture: block.capture.map(node) })) };
 }
 
 const mixTo = (rgb: readonly number[], amount: number) => (v: Float32Array, i: number) => {
@@ -543,27 +553,198 @@ export function actorGeometry(ctx: ActorGeometryContext, d: ActorFrameDescriptor
   });
 }
 
-/** The plain builder: every sprite appended to the segment of its atlas page (and group), in order. */
+/** A mask of a filtered block: the shape its definition pieces draw, and its bounds. */
+export interface GeometryMask {
+  bounds: Bounds | null;
+  segment: Segment;
+}
+
+/** A sprite captured into a filtered block, with the masks it is drawn through. */
+export interface CapturedSprite extends CaptureItem {
+  masks: readonly GeometryMask[];
+  segment: Segment;
+}
+
+const drawnSprite = (sprite: ActorSprite): boolean => sprite.texture !== '' && (sprite.indices ? sprite.vertexPos.length >= 6 : sprite.vertexPos.length >= 8);
+
+function verticesBounds(vertices: ArrayLike<number>): Bounds | null {
+  let bounds: Bounds | null = null;
+  for (let i = 0; i < vertices.length; i += VERTEX_FLOATS) {
+    const [x, y] = [vertices[i]!, vertices[i + 1]!];
+    bounds = bounds ? [Math.min(bounds[0], x), Math.min(bounds[1], y), Math.max(bounds[2], x), Math.max(bounds[3], y)] : [x, y, x, y];
+  }
+  return bounds;
+}
+
+const unite = (a: Bounds | null, b: Bounds | null): Bounds | null => (!a ? b : !b ? a : [Math.min(a[0], b[0]), Math.min(a[1], b[1]), Math.max(a[2], b[2]), Math.max(a[3], b[3])]);
+
+function spriteSegment(sprites: readonly ActorSprite[], alpha: number, order: number): Segment {
+  const vertices: number[] = [];
+  const indices: number[] = [];
+  for (const sprite of sprites) appendSprite(vertices, indices, sprite, alpha);
+  return { texture: sprites[0]!.texture, vertices: new Float32Array(vertices), indices: new Uint32Array(indices), order, add: null };
+}
+
+/**
+ * The frame builder: plain sprites go to the segment of their atlas page (and group) in paint
+ * order; mask definitions become masks and are never drawn themselves; what is drawn through a
+ * mask, or inside a Flash effect with filters or a blend mode, is captured into filtered blocks in
+ * its place of the paint order. Markers and pieces without a shape draw nothing.
+ */
 export const spriteGeometryBuilder: GeometryBuilder = {
-  buildFrame({ sprites, alpha }) {
-    const pages = new Map<string, { texture: string; vertices: number[]; indices: number[]; order: number }>();
-    let order = 0;
-    for (const sprite of sprites) {
-      const key = sprite.group ? `${sprite.group}|${sprite.texture}` : sprite.texture;
-      let page = pages.get(key);
-      if (!page) pages.set(key, (page = { texture: sprite.texture, vertices: [], indices: [], order: order++ }));
-      appendSprite(page.vertices, page.indices, sprite, alpha);
-    }
-    let bounds: Bounds | null = null;
+  buildFrame({ sprites, alpha, frameKey }) {
     const byTexture: Segment[] = [];
-    for (const page of pages.values()) {
-      const texture = page.texture;
-      for (let i = 0; i < page.vertices.length; i += VERTEX_FLOATS) {
-        const [x, y] = [page.vertices[i], page.vertices[i + 1]];
-        bounds = bounds ? [Math.min(bounds[0], x), Math.min(bounds[1], y), Math.max(bounds[2], x), Math.max(bounds[3], y)] : [x, y, x, y];
+    const filteredBlocks: FilteredBlock[] = [];
+    let bounds: Bounds | null = null;
+    let order = 0;
+    let itemOrder = 0;
+    // Plain sprites join the segment of their page until a block comes between.
+    let pages = new Map<string, { sprites: ActorSprite[]; order: number }>();
+    const flushPages = () => {
+      for (const page of pages.values()) {
+        const segment = spriteSegment(page.sprites, alpha, page.order);
+        byTexture.push(segment);
+        bounds = unite(bounds, verticesBounds(segment.vertices));
       }
-      byTexture.push({ texture, vertices: new Float32Array(page.vertices), indices: new Uint32Array(page.indices), order: page.order, add: null });
+      pages = new Map();
+    };
+    const masks: GeometryMask[] = [];
+    let defining: ActorSprite[] = [];
+    let stencil: GeometryMask | null = null;
+    const effects: { filters: readonly unknown[]; blendMode: string | null; items: CapturedSprite[] }[] = [];
+    let masked: CapturedSprite[] = [];
+    const emit = (items: CapturedSprite[], filters: readonly unknown[], blendMode: string | null) => {
+      const block = captureGroup(items);
+      if (!block) return;
+      flushPages();
+      // A block is named by the frame it comes from, so geometry holding it may be kept and shared.
+      const at = order++;
+      filteredBlocks.push({ ...block, order: at, filters, blendMode, componentCacheKey: `${frameKey}|fxblock:${at}` });
+      bounds = unite(bounds, block.bounds);
+    };
+    const openMask = (): GeometryMask | null => {
+      if (defining.length === 0) return null;
+      const segment = spriteSegment(defining, 1, -1);
+      defining = [];
+      return { bounds: verticesBounds(segment.vertices), segment };
+    };
+    const activeMasks = (): GeometryMask[] => (stencil ? [...masks, stencil] : [...masks]);
+    const plainEffect = (e: { filters: readonly unknown[]; blendMode: string | null }) => e.filters.length === 0 && (!e.blendMode || e.blendMode === 'normal');
+    for (const sprite of sprites) {
+      if (sprite.flashEffectStart) {
+        // Content of an outer effect met so far is captured before the inner one starts.
+        const outer = effects.at(-1);
+        if (outer && outer.items.length > 0) emit(outer.items.splice(0), outer.filters, outer.blendMode);
+        else if (!outer && masked.length > 0) emit(masked.splice(0), [], null);
+        effects.push({ filters: sprite.flashEffectStart.filters, blendMode: sprite.flashEffectStart.blendMode, items: [] });
+        continue;
+      }
+      if (sprite.flashEffectEnd) {
+        const effect = effects.pop();
+        if (!effect || effect.items.length === 0) continue;
+        if (!plainEffect(effect)) emit(effect.items, effect.filters, effect.blendMode);
+        else if (effects.length > 0) effects.at(-1)!.items.push(...effect.items);
+        else if (effect.items.some((item) => item.masks.length > 0)) emit(effect.items, [], null);
+        else for (const item of effect.items) appendPlain(item.segment);
+        continue;
+      }
+      if (sprite.maskUse) {
+        const mask = openMask();
+        if (mask) masks.push(mask);
+        continue;
+      }
+      if (sprite.maskStop) {
+        masks.pop();
+        if (masks.length === 0 && !stencil && effects.length === 0 && masked.length > 0) emit(masked.splice(0), [], null);
+        continue;
+      }
+      if (sprite.maskDef || sprite.stencilOp === 'set') {
+        if (drawnSprite(sprite)) defining.push(sprite);
+        continue;
+      }
+      if (sprite.stencilOp === 'clear') {
+        stencil = null;
+        if (masks.length === 0 && effects.length === 0 && masked.length > 0) emit(masked.splice(0), [], null);
+        continue;
+      }
+      if (sprite.stencilOp === 'obey' && defining.length > 0) stencil = openMask();
+      if (!drawnSprite(sprite)) continue;
+      const through = activeMasks();
+      if (effects.length === 0 && through.length === 0) {
+        const key = sprite.group ? `${sprite.group}|${sprite.texture}` : sprite.texture;
+        let page = pages.get(key);
+        if (!page) pages.set(key, (page = { sprites: [], order: order++ }));
+        page.sprites.push(sprite);
+        continue;
+      }
+      const segment = spriteSegment([sprite], alpha, itemOrder++);
+      const item: CapturedSprite = { order: segment.order, blendMode: effects.at(-1)?.blendMode ?? null, masks: through, bounds: verticesBounds(segment.vertices), segment };
+      (effects.at(-1)?.items ?? masked).push(item);
     }
-    return { geometry: { byTexture, filteredBlocks: [], bounds }, decomposed: false };
+    // Whatever is still open at the end of the frame closes there.
+    while (effects.length > 0) {
+      const effect = effects.pop()!;
+      if (effect.items.length > 0) emit(effect.items, plainEffect(effect) ? [] : effect.filters, plainEffect(effect) ? null : effect.blendMode);
+    }
+    if (masked.length > 0) emit(masked, [], null);
+    flushPages();
+    return { geometry: { byTexture, filteredBlocks, bounds }, decomposed: false };
+
+    function appendPlain(segment: Segment): void {
+      flushPages();
+      byTexture.push({ ...segment, order: order++ });
+      bounds = unite(bounds, verticesBounds(segment.vertices));
+    }
   },
 };
+
+/** The captured sprites of a block with the masks each is drawn through (the block's own first), in paint order. */
+export function blockSprites(block: FilteredBlock): { segment: Segment; masks: GeometryMask[] }[] {
+  const out: { segment: Segment; masks: GeometryMask[] }[] = [];
+  const walk = (nodes: readonly FilteredBlock['capture'][number][], masks: GeometryMask[]) => {
+    for (const node of nodes) {
+      if (node.kind === 'mask') walk(node.children ?? [], [...masks, node.mask as GeometryMask]);
+      else {
+        const item = node.item as CapturedSprite;
+        out.push({ segment: item.segment, masks: [...masks, ...item.masks.filter((m) => !masks.includes(m))] });
+      }
+    }
+  };
+  walk(block.capture, [...(block.masks as GeometryMask[])]);
+  return out;
+}
+
+/**
+ * A segment cut to a rectangle: every triangle clipped (all eight floats interpolated) and
+ * emitted as a fan; null when nothing is left.
+ */
+export function clipSegmentToRect(segment: Segment, rect: Bounds): Segment | null {
+  const v = segment.vertices;
+  const idx = segment.indices;
+  const out: number[] = [];
+  const indices: number[] = [];
+  const edges: [number, number, 1 | -1][] = [[0, rect[0], 1], [0, rect[2], -1], [1, rect[1], 1], [1, rect[3], -1]];
+  for (let t = 0; t + 2 < idx.length; t += 3) {
+    let poly: number[][] = [0, 1, 2].map((k) => Array.from(v.subarray(Number(idx[t + k]) * VERTEX_FLOATS, Number(idx[t + k]) * VERTEX_FLOATS + VERTEX_FLOATS)));
+    for (const [axis, limit, side] of edges) {
+      const inside = (p: number[]) => (p[axis]! - limit) * side >= 0;
+      const next: number[][] = [];
+      for (let i = 0; i < poly.length; i++) {
+        const [a, b] = [poly[i]!, poly[(i + 1) % poly.length]!];
+        if (inside(a)) next.push(a);
+        if (inside(a) !== inside(b)) {
+          const f = (limit - a[axis]!) / (b[axis]! - a[axis]!);
+          next.push(a.map((value, k) => value + (b[k]! - value) * f));
+        }
+      }
+      poly = next;
+      if (poly.length < 3) break;
+    }
+    if (poly.length < 3) continue;
+    const base = out.length / VERTEX_FLOATS;
+    for (const p of poly) out.push(...p);
+    for (let k = 1; k + 1 < poly.length; k++) indices.push(base, base + k, base + k + 1);
+  }
+  if (indices.length === 0) return null;
+  return { ...segment, vertices: new Float32Array(out), indices: new Uint32Array(indices) };
+}

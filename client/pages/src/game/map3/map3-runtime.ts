@@ -36,7 +36,7 @@ export interface Map3Entity {
   id?: number | string;
   actorId?: number | string;
   hidden?: boolean;
-  animManager?: { prepareCurrentAnimationFrame?: (sizes: never, second: undefined, deferred: Map<string, never>) => unknown } | null;
+  animManager?: { prepareCurrentAnimationFrame?: (sizes: never, second: undefined, deferred: Map<string, never>, keepMasks?: boolean) => unknown } | null;
   /** Sub-entities drawn inside the entity's frame: their binding point, frame key and pieces. */
   deferredSubEntitySlots?: readonly { bindingPoint: string; key?: string; frame: unknown }[];
   [field: string]: unknown;
@@ -399,7 +399,8 @@ export class Map3Runtime {
     const manager = entity.animManager;
     if (!manager?.prepareCurrentAnimationFrame) throw new ContractError('Préparation Map3 demandée pour une entité sans AnimationManager', { actorId: entity.actorId, entityId: entity.id });
     const deferred = new Map((entity.deferredSubEntitySlots ?? []).map((slot) => [slot.bindingPoint, slot.frame as never]));
-    return manager.prepareCurrentAnimationFrame(this.scene.entityTextureSizes as never, undefined, deferred);
+    // Masks and effects are captured by the geometry builder, so their pieces and markers stay.
+    return manager.prepareCurrentAnimationFrame(this.scene.entityTextureSizes as never, undefined, deferred, true);
   }
 
   /** The drawable entities of the frame (actors keep their pair for the post-frame step). */

@@ -6,6 +6,7 @@
 import { HudNotificationType } from '../../hud/request-layer.js';
 import { checkBidHouseDescriptor, checkSellerListing, type BidHouseSession, type SellerOperation } from '../../market/bid-house-session.js';
 import { BID_HOUSE_MAX_PRICE } from '../../market/seller-fee.js';
+import { decodeObjectEffect } from '../../inventory/objects.js';
 import { ContractError, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from './frame.js';
 import type { HandlerServices } from './services.js';
 import { raiseNotice } from './social-notices.js';
@@ -327,7 +328,7 @@ export function registerBidHouseHandlers(bus: HandlerBus, session: BidHouseSessi
         const prices = (Array.isArray(variant.prices) ? variant.prices : []).map((price) => BigInt(price as bigint | number));
         if (prices.length !== lots.length) throw new ContractError('Bid house variant prices must align with descriptor quantities', { expectedPriceCount: lots.length, actualPriceCount: prices.length, objectGID });
         for (const price of prices) if (price < 0n || price > BID_HOUSE_MAX_PRICE) throw new ContractError('Bid house variant price must fit the canonical range', { objectGID, price: price.toString(), maximum: BID_HOUSE_MAX_PRICE.toString() });
-        return { uid: Number(variant.objectUID), prices: new Map(lots.map((lot, index) => [lot, prices[index]!] as const).filter(([, price]) => price > 0n)) };
+        return { uid: Number(variant.objectUID), prices: new Map(lots.map((lot, index) => [lot, prices[index]!] as const).filter(([, price]) => price > 0n)), effects: Array.isArray(variant.effects) ? (variant.effects as HandlerRecord[]).map(decodeObjectEffect) : [] };
       });
       session.setOffers(objectGID, offers);
     },

@@ -10,7 +10,8 @@ import { rowText, type NpcData } from '../story-data.js';
 import { encyclopediaState } from '../encyclopedia/encyclopedia-state.js';
 import { monsterGroupMenuEntries, npcActionMenu, prismActorMenuEntries, taxCollectorMenuEntries, windowConfirm } from './actor-menus.js';
 import { prismMenuEntries, PRISM_MANAGEMENT_RIGHT, type MenuPrism } from '../../social/prism-menu.js';
-import { fighterMenuEntries, livingFighterOnCell, fighterTitle, fightModeOf, type FighterMenuFight } from './fighter-menu.js';
+import { fighterMenuEntries, livingFighterOnCell, fighterTitle, fightModeOf, pingRemovalEntries, type FighterMenuFight, type MenuPing } from './fighter-menu.js';
+import type { SwapRequest } from '../../hud/map-menus.js';
 import { pickCellAt } from '../../actors/cell-grid.js';
 import { cellMenuEntries, type CellMenuScene, type MapViewToggles } from './cell-menu.js';
 import { interactiveSkillActions, type MapInteractiveElement, type SkillData } from '../../dialogs/interactive.js';
@@ -18,7 +19,7 @@ import { openCanvasContextMenu, openChatNameContextMenu, type CanvasMenuContext,
 import { createOrientationPreview, ORIENTATION_REQUEST, type OrientationPreview, type OrientationState, type OrientedEntity } from './orientation-preview.js';
 import { talkToActor } from './actor-interaction.js';
 import { canvasMenuTexts } from './canvas-menu-texts.js';
-import { INSERT_CHAT_TEXT, OPEN_PLAYER_PROFILE, START_WHISPER, emitUi } from '../../hud/ui-events.js';
+import { ACTOR_TOOLTIPS_PIN_TOGGLE, INSERT_CHAT_TEXT, OPEN_PLAYER_PROFILE, START_WHISPER, emitUi } from '../../hud/ui-events.js';
 import { buildPlayerMenu } from '../../hud/map-menus.js';
 import { menuEntriesFromDescription, type MenuDescriptionItem } from './actor-menus.js';
 import { invitationFlagsFor, playerMenuActions, playerMenuAvailability, playerSnapshotOf, targetKindOf, type InvitationSources, type PlayerMenuContext, type PlayerSnapshot, type MenuPresence } from './player-menu.js';
@@ -72,6 +73,14 @@ export interface PlayerMenuSources {
   guildStanding?(): { readonly guildId: number; readonly leader: boolean; readonly rights: readonly number[] } | null;
   /** The running fight's phase and fighters. */
   fightState?(): FighterMenuFight | null;
+  /** The sub-area the player stands in (0 when unknown), where a prism is sabotaged. */
+  subAreaId?(): number;
+  /** The placement's open swap requests. */
+  swapRequests?(): readonly SwapRequest[];
+  /** The fight's pings. */
+  pings?(): readonly MenuPing[];
+  /** Shows a fighter's bewitchments in the buffs panel. */
+  showBewitchments?(fighterId: number): void;
 }
 
 export interface CanvasInteractionRefs {
@@ -166,8 +175,7 @@ function kindMenus(scene: CanvasScene, refs: CanvasInteractionRefs, preview: Ori
         prism,
         guildRights: rights,
         alive: (players?.lifeStatus() ?? 0) === 0,
-        // The current sub-area is not known here: sabotage asks nothing of the world.
-        subAreaId: 0,
+        subAreaId: players?.subAreaId?.() ?? 0,
         rules: { entries: (p, r, alive) => prismMenuEntries(p as MenuPrism, r, alive, t).map((e) => ({ id: e.id, label: e.label, enabled: e.disabled !== true })) },
         bus: { emit: (name, record) => scene.messageBus.emit(name, record) },
         confirm: windowConfirm(t),
@@ -264,6 +272,8 @@ function kindMenus(scene: CanvasScene, refs: CanvasInteractionRefs, preview: Ori
     const title = model.name?.trim() || t('hud.canvas.interactive_fallback');
     overlay.setContextMenu({ x, y, items: [{ header: title }, ...entries], targetActorId: null });
   };
+  /** The fight's ping intent, which the custom channel carries to the world. */
+  const removePing = (pingId: number) => scene.messageBus.emit('__FightPingRemoveRequest', { _messageType: '__FightPingRemoveRequest', pingId });
   const fighterMenu = (actor: SceneActorLike, x: number, y: number) => {
     const fight = players?.fightState?.();
     if (!fight) return;
@@ -271,6 +281,12 @@ function kindMenus(scene: CanvasScene, refs: CanvasInteractionRefs, preview: Ori
     const name = actor.name?.trim() || (typeof actor.data?.name === 'string' ? actor.data.name : '');
     const entries = fighterMenuEntries({
       fight,
+      swapRequests: players?.swapRequests?.() ?? [],
+      pings: players?.pings?.() ?? [],
+      title: fighterTitle(name),
+      removePing,
+      togglePinnedTooltips: () => emitUi(ACTOR_TOOLTIPS_PIN_TOGGLE),
+      ...(players?.showBewitchments ? { showBewitchments: (id: number) => players.showBewitchments!(id) } : {}),
       fighterId: actor.actorId,
       playerId: user && Number.isSafeInteger(user.actorId) ? user.actorId : 0,
       kind: typeof actor.data?.kind === 'string' ? actor.data.kind : '',
@@ -281,7 +297,7 @@ function kindMenus(scene: CanvasScene, refs: CanvasInteractionRefs, preview: Ori
     });
     overlay.setContextMenu({ x, y, items: [{ header: fighterTitle(name) }, ...entries], targetActorId: actor.actorId });
   };
-  return { table, playerEntries, merchantEntries, farPlayerEntries, interactiveMenu, fighterMenu };
+  return { table, playerEntries, merchantEntries, farPlayerEntries, interactiveMenu, fighterMenu, removePing };
 }
 
 /**
@@ -331,14 +347,17 @@ export function installCanvasInteraction(scene: CanvasScene, refs: CanvasInterac
                     return fighter ? (manager.getActor(fighter.contextualId) ?? null) : null;
                   },
                   isFighter: (actorId) => refs.players?.fightState?.()?.fighters.has(actorId) === true,
-                  // Pings are not kept by this page.
-                  pingsOnCell: () => [],
+                  pingsOnCell: (cellId) => (refs.players?.pings?.() ?? []).filter((ping) => ping.cellId === cellId),
                 }
               : null,
             fighterMenu: (actor, x, y) => menus.fighterMenu(actor, x, y),
             // The world refuses the removal to anyone but the paddock's owner.
             paddockItemMenu: (actor) => (Number.isInteger(actor.cellId) && actor.cellId >= 0 && actor.cellId <= 559 ? [{ header: actor.name?.trim() || t('menu.paddock.item') }, { label: t('menu.paddock.remove'), kind: 'basic', onClick: () => send('PaddockRemoveItemRequestMessage', { cellId: actor.cellId }, 'paddock item removal request') }] : []),
-            cellMenu: (_cellId, _pings, x, y) => overlay.setContextMenu({ x, y, items: cellMenuEntries(scene as unknown as CellMenuScene, refs.view?.() ?? null, t), targetActorId: null }),
+            cellMenu: (cellId, pings, x, y) => {
+              // In a fight, the removal of the cell's pings comes first.
+              const removals = pingRemovalEntries(pings, 0, cellId, '', t, menus.removePing);
+              overlay.setContextMenu({ x, y, items: [...removals, ...(removals.length > 0 ? [{ separator: true } as const] : []), ...cellMenuEntries(scene as unknown as CellMenuScene, refs.view?.() ?? null, t)], targetActorId: null });
+            },
             playerMenuEntries: (actor, isUser) => menus.playerEntries(actor, isUser),
             merchantEntries: (actor) => menus.merchantEntries(actor),
             displayName: (actor) => actor.name?.trim() || null,

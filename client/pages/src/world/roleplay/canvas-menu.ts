@@ -46,6 +46,7 @@ export interface MenuScene<A extends MenuActor = MenuActor> {
 }
 
 export interface CellPing {
+  readonly pingId: number;
   readonly cellId: number;
   readonly targetId: number;
 }

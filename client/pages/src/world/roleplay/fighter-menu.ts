@@ -1,9 +1,10 @@
 // The menu of a fighter, opened by a right click on its cell while a fight runs: the team leader's
-// kick during placement, the placement's position swap, and the invitation of another player into
-// the party.
+// kick during placement, the placement's position swaps (asked, answered or cancelled), the
+// invitation of another player into the party, its bewitchments, the removal of the pings placed
+// on the fighter or its cell, and the pin that keeps every actor's card shown.
 
 import type { MenuEntry } from '../../kit/context-menu.js';
-import { fightSwapMenuEntries } from '../../hud/map-menus.js';
+import { fightSwapMenuEntries, type SwapRequest } from '../../hud/map-menus.js';
 import { ContractError } from '../../game/protocol-handlers/frame.js';
 import { byName, playerMenuAvailability, usableName, type PlayerSnapshot } from './player-menu.js';
 import type { InvitationFlags } from './actor-menus.js';
@@ -41,8 +42,32 @@ export interface FighterMenuOptions {
   readonly kind: string;
   readonly name: string;
   readonly invitations: InvitationFlags;
+  /** The fight's open swap requests. */
+  readonly swapRequests?: readonly SwapRequest[];
+  /** The fight's pings: those on the fighter or its cell can be removed. */
+  readonly pings?: readonly MenuPing[];
+  /** The fighter's title, which names a ping placed on it. */
+  readonly title?: string;
+  removePing?(pingId: number): void;
+  togglePinnedTooltips?(): void;
+  /** Shows the fighter's bewitchments in the fight's buffs panel. */
+  showBewitchments?(fighterId: number): void;
   send(name: string, payload: Record<string, unknown>, failureLabel: string): void;
   text(key: string): string;
+}
+
+export interface MenuPing {
+  readonly pingId: number;
+  readonly cellId: number;
+  /** The fighter it points at, 0 for a ping on a bare cell. */
+  readonly targetId: number;
+}
+
+/** The removal entries of the pings on a fighter (or on a cell, without a fighter). */
+export function pingRemovalEntries(pings: readonly MenuPing[], fighterId: number, cellId: number, title: string, text: (key: string) => string, remove: (pingId: number) => void): MenuEntry[] {
+  return pings
+    .filter((ping) => (fighterId !== 0 && ping.targetId === fighterId) || (ping.targetId === 0 && cellId >= 0 && ping.cellId === cellId))
+    .map((ping) => ({ label: ping.targetId === 0 ? text('hud.canvas.remove_ping') : text('hud.canvas.remove_ping_on').replace('%1', title), kind: 'basic' as const, onClick: () => remove(ping.pingId) }));
 }
 
 /** The fighter menu's title: the name in capitals, else "Combattant". */
@@ -60,10 +85,9 @@ export function fighterMenuEntries(options: FighterMenuOptions): MenuEntry[] {
   if (placement && fight.playerIsTeamLeader && sameTeam && other) {
     entries.push({ label: text('ui.fight.kick'), kind: 'basic', onClick: () => send('GameContextKickMessage', { targetId: fighterId }, 'fight preparation kick request') }, { separator: true });
   }
-  // The world announces no swap requests to this page: only the request itself is offered.
   const swap = {
     phase: fight.phase,
-    swapRequests: [],
+    swapRequests: options.swapRequests ?? [],
     canSwap: (clicked: number, mine: number) => placement && sameTeam && clicked !== mine && target?.alive === true && player?.alive === true,
   };
   const cellId = target?.cellId ?? -1;
@@ -76,6 +100,12 @@ export function fighterMenuEntries(options: FighterMenuOptions): MenuEntry[] {
   );
   const invite = partyInviteEntry(options, other);
   if (invite) entries.push(invite);
+  const bewitchments = options.showBewitchments;
+  if (bewitchments) entries.push({ label: text('hud.canvas.see_bewitchments'), kind: 'basic', onClick: () => bewitchments(fighterId) });
+  const removePing = options.removePing;
+  if (removePing && options.pings) entries.push(...pingRemovalEntries(options.pings, fighterId, cellId, options.title ?? fighterTitle(options.name), text, removePing));
+  const pin = options.togglePinnedTooltips;
+  if (pin) entries.push({ label: text('hud.canvas.pin_fighter_tooltip'), kind: 'basic', onClick: () => pin() });
   return entries;
 }
 

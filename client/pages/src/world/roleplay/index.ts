@@ -25,3 +25,5 @@ export * from './cell-menu.js';
 export * from './fighter-menu.js';
 export * from './canvas-menu-texts.js';
 export * from './roleplay-scene-handlers.js';
+export * from './scene-cosmetics.js';
+export * from './fight-swap-requests.js';

@@ -2,7 +2,8 @@
 // the rules that say which entry shows and which is enabled, and the world's request behind each
 // entry. Requests carry only values checked here (a safe positive id, a name without blanks).
 
-import type { FighterMenuFight } from './fighter-menu.js';
+import type { FighterMenuFight, MenuPing } from './fighter-menu.js';
+import type { SwapRequest } from '../../hud/map-menus.js';
 import { canManageGuildInvitations, MANAGE_APPLICATIONS_AND_INVITATIONS, partyInviteFlags, type InvitationFlags, type PartyView } from './actor-menus.js';
 
 export type MenuPresence = 'same_map' | 'different_map';
@@ -216,7 +217,10 @@ export function playerMenuSourcesOf(stores: {
   readonly guild?: Readable<Parameters<typeof guildInvitationSource>[0]> | null;
   readonly alliance?: Readable<{ readonly alliance: Readonly<Record<string, unknown>> | null }> | null;
   readonly party?: () => PartyView | null;
-  readonly fight?: Readable<{ readonly phase: string; readonly fighters?: ReadonlyMap<number, unknown>; readonly playerIsTeamLeader?: boolean }> | null;
+  readonly fight?: (Readable<{ readonly phase: string; readonly fighters?: ReadonlyMap<number, unknown>; readonly playerIsTeamLeader?: boolean }> & { patch?(partial: { hoveredFighterId: number }): void }) | null;
+  readonly player?: Readable<{ readonly currentSubAreaId?: number }> | null;
+  readonly swaps?: Readable<{ readonly requests: readonly SwapRequest[] }> | null;
+  readonly pings?: Readable<{ readonly pings: readonly MenuPing[] }> | null;
 }) {
   return {
     lifeStatus: () => stores.lifeStatus?.getSnapshot().lifeStatus ?? 0,
@@ -232,6 +236,16 @@ export function playerMenuSourcesOf(stores: {
       },
     },
     fighting: () => (stores.fight?.getSnapshot().phase ?? 'none') !== 'none',
+    subAreaId: () => {
+      const id = Number(stores.player?.getSnapshot().currentSubAreaId ?? 0);
+      return Number.isSafeInteger(id) && id > 0 ? id : 0;
+    },
+    swapRequests: () => stores.swaps?.getSnapshot().requests ?? [],
+    pings: () => stores.pings?.getSnapshot().pings ?? [],
+    // The buffs panel shows the fighter last pointed at: choosing one there is pointing at it.
+    showBewitchments: (fighterId: number) => {
+      if (stores.fight?.getSnapshot().fighters?.has(fighterId)) stores.fight.patch?.({ hoveredFighterId: fighterId });
+    },
     guildStanding: () => guildStandingOf(stores.guild?.getSnapshot()),
     fightState: () => {
       const state = stores.fight?.getSnapshot();
@@ -248,8 +262,9 @@ export function guildStandingOf(state: Parameters<typeof guildInvitationSource>[
   return { guildId: source.guildId, leader: !!source.rank && !source.rank.modifiable && source.rank.order === 0, rights: rank?.rights ?? [] };
 }
 
-/** The party as the invitation flags read it; the size limit is not known here (0: never full). */
-export function partyViewOf(party: { readonly partyId: number; readonly members: readonly { readonly id: number; readonly name?: string }[] } | null | undefined): PartyView | null {
+/** The party as the invitation flags read it; without a size limit (0) it is never full. */
+export function partyViewOf(party: { readonly partyId: number; readonly maxParticipants?: number; readonly members: readonly { readonly id: number; readonly name?: string }[] } | null | undefined): PartyView | null {
   if (!party) return null;
-  return { partyId: party.partyId, maxParticipants: 0, members: party.members.map((m) => ({ id: Number(m.id), name: m.name ?? '' })) };
+  const limit = Number(party.maxParticipants ?? 0);
+  return { partyId: party.partyId, maxParticipants: Number.isSafeInteger(limit) && limit > 0 ? limit : 0, members: party.members.map((m) => ({ id: Number(m.id), name: m.name ?? '' })) };
 }

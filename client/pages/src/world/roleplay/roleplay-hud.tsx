@@ -21,6 +21,7 @@ import { OPEN_ACTOR_MENU_BY_NAME, onUi } from '../../hud/ui-events.js';
 import type { ContextMenuRequest } from './canvas-menu.js';
 import type { ItemSummaryQuery } from '../encyclopedia/drop-table.js';
 import { followNpcDialogs, installActorActivation, npcTextsOf, type RoleplayScene } from './roleplay-activation.js';
+import { FightSwapRequestStore, installFightSwapRequests } from './fight-swap-requests.js';
 
 const debugObject = (): Record<string, unknown> | null => (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug ?? null;
 
@@ -37,6 +38,9 @@ export function RoleplayHud({ scene, send, gameData = null, players = null, mapV
   latestPlayers.current = players;
   const latestView = useRef(mapView);
   latestView.current = mapView;
+  // The placement's swap requests, kept from the scene's bus for the fighter menu.
+  const [swaps] = useState(() => new FightSwapRequestStore());
+  useEffect(() => (scene ? installFightSwapRequests(scene.messageBus as never, swaps) : undefined), [scene, swaps]);
   const canvasRefs = useMemo(
     () => ({
       npcs: () => latest.npcs,
@@ -49,9 +53,13 @@ export function RoleplayHud({ scene, send, gameData = null, players = null, mapV
         fighting: () => latestPlayers.current?.fighting?.() === true,
         guildStanding: () => latestPlayers.current?.guildStanding?.() ?? null,
         fightState: () => latestPlayers.current?.fightState?.() ?? null,
+        subAreaId: () => latestPlayers.current?.subAreaId?.() ?? 0,
+        swapRequests: () => swaps.getSnapshot().requests,
+        pings: () => latestPlayers.current?.pings?.() ?? [],
+        showBewitchments: (fighterId: number) => latestPlayers.current?.showBewitchments?.(fighterId),
       } satisfies PlayerMenuSources,
     }),
-    [latest],
+    [latest, swaps],
   );
 
   const sendRequest = useCallback((name: string, payload: Record<string, unknown>, failureLabel?: string) => void send?.(name, payload).catch((error: unknown) => console.error(`[Plenk] ${failureLabel ?? name} failed`, error)), [send]);

@@ -23,6 +23,8 @@ export interface RoleplaySceneOptions {
   /** The player's alliance id, which picks the colours of prism fight swords. */
   allianceId?(): number;
   smileyGraphic?: RoleplayHandlerContext['smileyGraphic'];
+  /** The emote table the scene's effect player plays emotes from. */
+  emote?(emoteId: number): { readonly animName: string; readonly restingPose?: string } | undefined;
   paddockAppearance?: RoleplayHandlerContext['paddockAppearance'];
   random?(): number;
 }
@@ -142,6 +144,8 @@ export function roleplaySceneContext(iso: IsoEngine, options: RoleplaySceneOptio
  */
 export function installRoleplaySceneHandlers(iso: IsoEngine, options: RoleplaySceneOptions = {}): () => void {
   const context = roleplaySceneContext(iso, options);
+  const effects = iso.actorServices.effects;
+  if (options.emote) effects.emotes = options.emote;
   const drawComplementFights = (complement: object, sessionId: number) => {
     const message = complement as { readonly fights?: unknown };
     if (iso.mapSessionId !== sessionId) return;
@@ -157,6 +161,9 @@ export function installRoleplaySceneHandlers(iso: IsoEngine, options: RoleplaySc
     installDelayedUseHandlers(context),
     installPaddockItemHandlers(context).dispose,
     () => iso.mapComplementAppliedListeners.delete(drawComplementFights),
+    () => {
+      if (effects.emotes === options.emote) effects.emotes = null;
+    },
   ];
   return () => offs.splice(0).forEach((off) => off());
 }

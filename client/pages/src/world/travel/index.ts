@@ -7,6 +7,7 @@ export * from './map-at-coordinates.js';
 export * from './trip-plan.js';
 export * from './auto-trip-controller.js';
 export * from './scene-travel.js';
+export * from './auto-travel.js';
 export * from './movement-ticket.js';
 export * from './action-stack-controller.js';
 export * from './edge-criteria.js';

@@ -71,11 +71,11 @@ export class SceneTravel {
     return () => void this.listeners.delete(listener);
   };
 
-  /** Starts a trip to a map; answers the controller's outcome. */
-  async travelTo(targetMapId: number): Promise<string> {
+  /** Starts a trip to a map; answers the controller's outcome. A silent trip shows no notice and never replaces a running one. */
+  async travelTo(targetMapId: number, silent = false): Promise<string> {
     await this.load();
     const startMap = Number(this.scene.currentMapId ?? 0);
-    if (!this.graph.loaded || !this.loader.loaded || !(startMap > 0)) return this.controller.startOrReplace({ targetMapId }, { kind: 'reject', reason: 'unavailable' });
+    if (!this.graph.loaded || !this.loader.loaded || !(startMap > 0)) return this.controller.startOrReplace({ targetMapId }, { kind: 'reject', reason: 'unavailable' }, silent);
     const topology = createRouteTopology(this.loader);
     const position = this.loader.getMapPosition(targetMapId);
     const finder = new RouteFinder({
@@ -94,7 +94,7 @@ export class SceneTravel {
       capabilities: { freeSkarn: false, freeSkarni: false },
       knownSkarnMapIds: this.facts.knownSkarnMapIds?.() ?? [],
     });
-    return this.controller.startOrReplace({ targetMapId }, { kind: 'calculate', calculate: tripPlanning(calculate, () => topology.getSkarniStations()) });
+    return this.controller.startOrReplace({ targetMapId }, { kind: 'calculate', calculate: tripPlanning(calculate, () => topology.getSkarniStations()) }, silent);
   }
 
   /** The links' conditions weighed against the player now; the classification is made once. */

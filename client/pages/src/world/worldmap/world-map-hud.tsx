@@ -7,6 +7,7 @@ import { onUi } from '../../hud/ui-events.js';
 import { BANNER_MENU_ACTION } from '../../hud/banner-menu.js';
 import { watchAutoTrip } from '../../dialogs/interactive.js';
 import { SceneTravel, type TravelFacts, type TravelScene } from '../travel/scene-travel.js';
+import { registerSceneTravel } from '../travel/auto-travel.js';
 import { buildCriteriaContext, type CriteriaPlayerFacts, type CriterionContext } from '../travel/criteria-context.js';
 import { MiniMap } from './minimap.js';
 import { worldCellCentre } from './map-grid.js';
@@ -160,7 +161,12 @@ export function WorldMapHud({ scene, player = null, settings = null, characterId
       knownSkarnMapIds: () => latest.current.player?.getSnapshot().knownSkarns ?? [],
     });
     setTravel(created);
-    return () => created.dispose();
+    // The scene's other trips (the party follow) go through this travel.
+    const withdraw = registerSceneTravel(scene, created);
+    return () => {
+      withdraw();
+      created.dispose();
+    };
   }, [scene]);
   // Map links' place popups read this travel's world map data once it has loaded.
   useEffect(() => {

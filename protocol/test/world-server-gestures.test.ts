@@ -1,0 +1,50 @@
+// The character's gestures in the scripted world: its emotes listed with the first map request,
+// a smiley and an emote request answered as the character's own, and none of it when the
+// script does not switch gestures on.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS, GESTURE_EMOTES, TestWorldServer } from './support/index.js';
+import { WorldClient, makeMessage as make } from './support/world-client.js';
+
+const self = DEFAULT_CHARACTERS[0]!;
+
+describe('gestures in the scripted world', () => {
+  let server: TestWorldServer;
+  let client: WorldClient | undefined;
+  const open = async (gestures: boolean) => {
+    server.script = { game: { gestures } };
+    client = await WorldClient.signIn(server.worldPort);
+    client.send(make('CharacterSelectionMessage', { id: self.id }));
+    await client.next('CharacterSelectedSuccessMessage');
+    await client.next('CurrentMapMessage');
+    return client;
+  };
+
+  beforeEach(async () => {
+    server = new TestWorldServer();
+    await server.start();
+  });
+  afterEach(async () => {
+    client?.close();
+    client = undefined;
+    await server.stop();
+  });
+
+  it('lists the emotes with the first map, and answers a smiley and an emote as the character', async () => {
+    const c = await open(true);
+    c.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
+    expect((await c.seek('EmoteListMessage')).emoteIds).toEqual([...GESTURE_EMOTES]);
+    c.send(make('ChatSmileyRequestMessage', { smileyId: 12 }));
+    const smiley = await c.seek('ChatSmileyMessage');
+    expect([Number(smiley.entityId), smiley.smileyId]).toEqual([self.id, 12]);
+    c.send(make('EmotePlayRequestMessage', { emoteId: 2 }));
+    const emote = await c.next('EmotePlayMessage');
+    expect([Number(emote.actorId), emote.emoteId]).toEqual([self.id, 2]);
+  });
+
+  it('stays silent about gestures when not scripted', async () => {
+    const c = await open(false);
+    c.send(make('ChatSmileyRequestMessage', { smileyId: 12 }));
+    c.send(make('BasicPingMessage', { quiet: true }));
+    await c.next('BasicPongMessage');
+  });
+});
