@@ -190,6 +190,9 @@ const MOTIONS: Record<string, Motion> = {
  */
 export const MAP_ART_SCALE = { character: 2, creature: 1.5 } as const;
 
+/** How far the eyes move towards the side a drawn direction faces. */
+const FACING_EYE_SHIFT: Readonly<Record<number, number>> = { 0: 2, 1: 2 };
+
 /** One animation symbol: a child per part, a transform per frame. */
 function addAnimation(q: QuorvBuilder, ids: Map<string, number>, parts: readonly Part[], name: string, motion: Motion, direction: number | null, labels: [number, string][] = [], size: number = MAP_ART_SCALE.creature, binding?: number): void {
   const k = direction === null ? 1 : size;
@@ -202,7 +205,9 @@ function addAnimation(q: QuorvBuilder, ids: Map<string, number>, parts: readonly
       const transforms = Array.from({ length: motion.frames }, (_, f) => {
         const [dx, dy] = motion.offset(p, f);
         const side = direction === 0 || direction === 6 ? 0.8 : 1;
-        return q.transform([side * k, 0, 0, k, Math.round((p.x * side + dx) * k), (p.y + dy) * k]);
+        // Turned to the right (0 and 1, mirrored for 4 and 3), the eyes look that way.
+        const look = p.name.startsWith('eye') ? FACING_EYE_SHIFT[direction ?? 2] ?? 0 : 0;
+        return q.transform([side * k, 0, 0, k, Math.round((p.x * side + dx + look) * k), (p.y + dy) * k]);
       });
       return [ids.get(p.name)!, [], transforms, [], null, null, null, null, null, null];
     });

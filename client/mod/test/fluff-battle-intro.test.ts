@@ -146,4 +146,16 @@ describe('the look pictures', () => {
     expect(calls.slice(calls.findIndex(([name]) => name === 'drawImage') + 1, second)).toContainEqual(['scale', -1, 1]);
     expect(calls.filter(([name, , , rx]) => name === 'ellipse' && rx === (0.82 * 170) / 2)).toEqual([]);
   });
+
+  it('turns the placeholder bodies towards each other when no picture is drawn', () => {
+    const { ctx, ops } = recordingContext();
+    const fighter = (side: 'me' | 'foe') => ({ side, x: side === 'me' ? 560 : 1360, w: 170, bodyH: 210, height: 0, bob: 0, defeatedAt: null, tint: null, tintAlpha: 0, picture: null });
+    drawBattleFrame(ctx, { forest: null, motes: { motes: [] }, moteKind: null, effects: new BattleEffects(() => 0.5), fighters: [fighter('me'), fighter('foe')], attacks: [] }, 0);
+    const ellipses = ops.flatMap((o) => (o.op === 'call' && o.name === 'ellipse' ? [o.args as number[]] : []));
+    // Per fighter: the body (centred on its origin), then two eyes whose middle leans towards the other fighter.
+    const eyeMiddles = [ellipses.slice(1, 3), ellipses.slice(4, 6)].map((eyes) => (eyes[0]![0]! + eyes[1]![0]!) / 2);
+    expect([ellipses[0]![0], ellipses[3]![0]]).toEqual([0, 0]);
+    expect(eyeMiddles[0]).toBeGreaterThan(0);
+    expect(eyeMiddles[1]).toBeCloseTo(-eyeMiddles[0]!);
+  });
 });

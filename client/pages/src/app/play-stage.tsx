@@ -60,6 +60,7 @@ import { LifeStatusStore } from '../social/social-stores.js';
 import { currentFightSequencePlayer } from '../fight/sequencer/index.js';
 import { withFightBars } from '../fight/hud/spell-choice.js';
 import { createFightVisualsPort, gameDataSpellScripts, installFightSurface, standInFightScene, standInPlaybackScene, type FightGameDataQuery } from '../fight/scene/index.js';
+import { gameDataWeaponType, slotWeapon } from '../fight/scene/fight-weapons.js';
 import type { ScopedLogger } from '../settings/index.js';
 import { startSurfaceAudio, type SceneAudioOptions } from '../audio/index.js';
 import { modGameSurface, type GameSurface, type SurfaceBus } from '../mods/game-surface.js';
@@ -185,6 +186,9 @@ export function createGameScene(
         fightStore,
         iso: iso as never,
         playerId: () => Number(player.getSnapshot().selectedCharacterId ?? 0),
+        // The played character's weapon, from its weapon slot, is loaded ahead in its fights.
+        equippedWeapon: (fighterId) => (fighterId === Number(player.getSnapshot().selectedCharacterId ?? 0) ? slotWeapon(player.getSnapshot().inventory) : null),
+        ...(gameData ? { weaponType: gameDataWeaponType(gameData) } : {}),
         // The casts play their spell scripts on the scene's stand-ins.
         visuals: createFightVisualsPort({
           scene: standInFightScene(iso.engine),

@@ -381,8 +381,8 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <AllianceWindowHost store={props.allianceStore ?? null} player={player} guildStore={props.guildStore ?? null} send={props.send} conquestPrisms={props.worldStores?.conquestPrisms ?? null} />
           <PlayerProfileHost send={props.send} gameData={props.gameData ?? null} bus={props.scene?.messageBus ?? null} own={{ id: Number(selected) || 0, name: state.characters.find((c) => String(c.id) === selected)?.name ?? '' }} />
           <CompanionsWindowHost query={props.gameData ?? null} level={state.characters.find((c) => String(c.id) === selected)?.level ?? 1} bus={props.scene?.messageBus ?? null} send={props.send} />
-          <WidgetMenuHost player={props.player} send={props.send} />
-          <TopTaxCollectorsHost guildStore={props.guildStore ?? null} worldMap={() => topCollectorWorldMapOf(props.scene)} />
+          <WidgetMenuHost player={props.player} send={props.send} achievementData={story?.achievements ?? null} />
+          <TopTaxCollectorsHost guildStore={props.guildStore ?? null} worldMap={() => topCollectorWorldMapOf(props.scene)} send={props.send} />
         </div>
       </div>
       <PersistentHudStrip theme={theme} hudBounds={{ top: metrics.offsetTop + 4, right: metrics.offsetLeft + metrics.width * metrics.scale - 4 }} canvasSize={{ w: typeof window === 'undefined' ? metrics.width : window.innerWidth }} scale={metrics.scale} width={132}>

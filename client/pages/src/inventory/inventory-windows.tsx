@@ -9,7 +9,8 @@ import { createPortal } from 'react-dom';
 import { ContextMenu, GameWindow, itemSummaryOf, setItemSummarySource, slotDragService, TooltipBox, useItemSummaries, type ItemSummary } from '../kit/index.js';
 import { onUi } from '../hud/ui-events.js';
 import { BANNER_MENU_ACTION } from '../hud/banner-menu.js';
-import type { PlayerStore } from '../stores/index.js';
+import type { EquippedMount, PlayerStore } from '../stores/index.js';
+import { MountSlotTile, type EquippedMountTile } from './mount-tile.js';
 import { characteristicTable, effectiveCharacteristic, type CharacteristicDefinition } from './characteristics.js';
 import { createInventorySearch, createInventorySorter, foldText, type InventoryRow } from './inventory-order.js';
 import { LOOSE_SLOT, type ObjectItemRecord } from './objects.js';
@@ -309,13 +310,25 @@ function useInventoryFloorTargets(items: readonly ObjectItemRecord[], removalsOn
   }, [removalsOn]);
 }
 
-function InventoryWindow(props: { items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; tellons: number; weight: number; weightMax: number; move(payload: ItemDragPayload, position: number): void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onDrop(objectUID: number, quantity: number): void; onMountUnequip(): void; onClose(): void; feedInfo?: ReadonlyMap<number, FeedInfo>; onFeedPet?: (petUID: number, foodUID: number, quantity: number) => void; uiAction?: ((action: string, args: readonly number[], text?: string) => boolean) | null }) {
+/** The mount's tile: its harness's icon when it wears one, else its model's small picture under the world's assets. */
+function mountTileOf(mount: EquippedMount, summaries: ReadonlyMap<number, ItemSummary>, base: string | null): EquippedMountTile {
+  const root = (base ?? '').replace(/\/$/, '');
+  const harnessIcon = mount.harnessGID > 0 ? summaries.get(mount.harnessGID)?.iconId : undefined;
+  return {
+    harnessIconUrl: Number.isSafeInteger(harnessIcon) && (harnessIcon as number) > 0 ? `${root}/gfx/items/${harnessIcon}.png` : null,
+    modelIconUrl: mount.model > 0 ? `${root}/gfx/mounts/${mount.model}.png` : '',
+    name: mount.name,
+  };
+}
+
+function InventoryWindow(props: { mount?: EquippedMount | null; items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; tellons: number; weight: number; weightMax: number; move(payload: ItemDragPayload, position: number): void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onDrop(objectUID: number, quantity: number): void; onMountUnequip(): void; onClose(): void; feedInfo?: ReadonlyMap<number, FeedInfo>; onFeedPet?: (petUID: number, foodUID: number, quantity: number) => void; uiAction?: ((action: string, args: readonly number[], text?: string) => boolean) | null }) {
   const t = useInventoryTexts();
   const st = useTexts(stackTexts);
   // Each opening of the Stack dialog names its requests with a fresh nonce.
   const [stackNonce, setStackNonce] = useState<number | null>(null);
   const dialogs = useMemo(() => createInventoryDialogs(), []);
   const dialog = useSyncExternalStore(dialogs.store.onChange, dialogs.store.getSnapshot);
+  const base = useContext(ItemIconBase);
   const removalsOn = (useModState('port38') as { switches?: { removals?: unknown } } | undefined)?.switches?.removals === true;
   const dropItem = (item: ObjectItemRecord) => {
     if (item.quantity <= 1) return props.onDrop(item.objectUID, 1);
@@ -374,6 +387,7 @@ function InventoryWindow(props: { items: readonly ObjectItemRecord[]; summaries:
             return <EquipmentSlot key={position} position={position} item={item} summary={item ? props.summaries.get(item.objectGID) : undefined} move={props.move} {...(position === PETS_POSITION ? { feed: feedPet } : {})} onHover={onHover} onPin={props.onPin} onMenu={onMenu} />;
           })}
           <EquipmentPieces />
+          {props.mount ? <MountSlotTile mount={mountTileOf(props.mount, props.summaries, base)} onUnequip={props.onMountUnequip} /> : null}
         </section>
         <section ref={bagRef} data-name="ctr_bag" aria-label={t('inventory.bag')} style={{ flex: 1, minWidth: 0, minHeight: 300, display: 'flex', flexDirection: 'column', gap: 6 }}>
           <div style={{ display: 'flex', gap: 6, minWidth: 0 }}>
@@ -602,7 +616,8 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
   };
   const closePin = useCallback((pinId: string) => setPins((current) => current.filter((entry) => entry.pinId !== pinId)), []);
   const movePin = useCallback((pinId: string, left: number, top: number) => setPins((current) => current.map((entry) => (entry.pinId === pinId ? { ...entry, left, top } : entry))), []);
-  const summaries = useItemSummaries(items.map((item) => item.objectGID));
+  const harness = state.mount?.harnessGID ?? 0;
+  const summaries = useItemSummaries(harness > 0 ? [...items.map((item) => item.objectGID), harness] : items.map((item) => item.objectGID));
   const records = useMemo(() => characteristicRecords(state.characterStats), [state.characterStats]);
   const [inventoryKey, setInventoryKey] = useState(0);
   useEffect(() => setInventoryKey((key) => key + 1), [state.inventory]);
@@ -613,7 +628,7 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
   };
   return (
     <ItemIconBase.Provider value={props.assetBaseUrl ?? null}>
-      {open.has('inventory') ? <InventoryWindow items={items} summaries={summaries} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onPin={pin} onDrop={(objectUID, quantity) => props.bus?.emit(OBJECT_DROP_REQUEST, { _messageType: OBJECT_DROP_REQUEST, objectUID, quantity })} onMountUnequip={() => props.bus?.emit(MOUNT_UNEQUIP_REQUEST, { _messageType: MOUNT_UNEQUIP_REQUEST })} feedInfo={feedInfo} onFeedPet={(petUID, foodUID, quantity) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, foodUID, quantity })} onClose={() => close('inventory')} uiAction={uiAction} /> : null}
+      {open.has('inventory') ? <InventoryWindow mount={state.mount ?? null} items={items} summaries={summaries} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onPin={pin} onDrop={(objectUID, quantity) => props.bus?.emit(OBJECT_DROP_REQUEST, { _messageType: OBJECT_DROP_REQUEST, objectUID, quantity })} onMountUnequip={() => props.bus?.emit(MOUNT_UNEQUIP_REQUEST, { _messageType: MOUNT_UNEQUIP_REQUEST })} feedInfo={feedInfo} onFeedPet={(petUID, foodUID, quantity) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, foodUID, quantity })} onClose={() => close('inventory')} uiAction={uiAction} /> : null}
       {open.has('characteristics') ? <CharacteristicsWindow records={records} focusedStatId={state.focusedStatId ?? -1} statsPoints={Math.max(0, records.get(STATS_POINTS_CHARACTERISTIC)?.total ?? 0)} bus={props.bus} onClose={() => close('characteristics')} /> : null}
       {pins.length > 0 && typeof document !== 'undefined'
         ? createPortal(

@@ -1,7 +1,7 @@
 // The mount's tile beside the equipment: a click opens its menu, a double click takes it off, a
 // drag to the bag takes it off too; hovering shows its tooltip.
 
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { slotDragService } from '../kit/index.js';
 
 export interface MountUnequipPayload {
@@ -32,12 +32,15 @@ export function MountSlotTile(props: { mount: EquippedMountTile; onOpenEquipMenu
   };
   useEffect(() => cancel, []);
   const picture = props.mount.harnessIconUrl || props.mount.modelIconUrl;
+  // A picture that cannot be drawn leaves the mount's name on the tile.
+  const [broken, setBroken] = useState<string | null>(null);
+  const drawn = picture !== '' && picture !== broken;
   return (
     <button
       type="button"
       data-name="ctr_mountTile"
       aria-label={props.mount.name}
-      style={{ width: 56, height: 56, background: `center / contain no-repeat url("${picture}")` }}
+      style={{ width: 56, height: 56, padding: 2, display: 'grid', placeItems: 'center', overflow: 'hidden', fontSize: 11, lineHeight: 1.1, wordBreak: 'break-word' }}
       onPointerEnter={(event) => props.onHover?.(event.currentTarget.getBoundingClientRect())}
       onPointerLeave={() => props.onHover?.(null)}
       onPointerDown={(event) => {
@@ -71,6 +74,8 @@ export function MountSlotTile(props: { mount: EquippedMountTile; onOpenEquipMenu
         event.preventDefault();
         props.onRightClick?.(props.mount, { x: event.clientX, y: event.clientY }, event.currentTarget.getBoundingClientRect());
       }}
-    />
+    >
+      {drawn ? <img src={picture} alt="" draggable={false} width={52} height={52} style={{ objectFit: 'contain', pointerEvents: 'none' }} onError={() => setBroken(picture)} /> : <span data-name="lbl_mountName">{props.mount.name}</span>}
+    </button>
   );
 }

@@ -573,6 +573,26 @@ export class AssetLoader {
     return { data: group.quorvData, atlasBase, lease: group.lease };
   }
 
+  /**
+   * Loads skins ahead with their images, without putting them on an entity: their files stay in
+   * the caches, unreferenced, until an eviction, so wearing them later reads nothing. Answers the
+   * images loaded; a skin that fails fails the whole call, after the others went back.
+   */
+  async preloadSkins(skinIds: number | readonly number[], context?: LoadContext): Promise<string[]> {
+    const ids = [...new Set(typeof skinIds === 'number' ? [skinIds] : skinIds)].filter((id) => Number.isSafeInteger(id) && id > 0);
+    const loaded = await Promise.allSettled(ids.map((id) => this.loadSkin(id, { textureLoad: 'eager-images', context })));
+    const urls: string[] = [];
+    for (const result of loaded) {
+      if (result.status !== 'fulfilled' || !result.value) continue;
+      const { data, atlasBase, lease } = result.value;
+      for (const atlas of data.meta.atlases) urls.push(atlasBase + atlas.file);
+      lease.release();
+    }
+    const failed = loaded.find((result) => result.status === 'rejected');
+    if (failed) throw failed.reason;
+    return urls;
+  }
+
   private async loadCoreBoneAssets(boneId: number, textureLoad: TextureLoad, context?: LoadContext): Promise<Pick<CoreAssets, 'boneData' | 'boneBinUrl' | 'boneGroupName' | 'boneAtlasBase' | 'boneLease' | 'extraBoneGroups'>> {
     const index = await this.loadBoneIndex(boneId, context);
     if (!index) throw new Error(`Bone ${boneId} not found`);

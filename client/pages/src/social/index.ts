@@ -2,6 +2,7 @@ export * from './social-lists.js';
 export * from './social-store.js';
 export * from './guild-store.js';
 export * from './alliance-store.js';
+export * from './guild-facts.js';
 export * from './social-stores.js';
 export * from './chat-lines.js';
 export * from './chat-markup.js';

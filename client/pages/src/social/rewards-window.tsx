@@ -5,6 +5,7 @@ import { Button, GameWindow } from '../kit/index.js';
 import { UiTextCatalogue, textRows } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../screens/index.js';
+import type { AchievementMetadata } from '../world/progress/achievement-data.js';
 
 const texts = new UiTextCatalogue(
   textRows([
@@ -34,11 +35,39 @@ export interface RewardRow {
   readonly experience?: number;
 }
 
+/** What a pending reward row shows of an achievement: its name, its category's name, its amounts and the items it gives. */
+export interface RewardAchievement {
+  readonly name: string;
+  readonly category: string;
+  readonly tellons?: number;
+  readonly experience?: number;
+  readonly items?: readonly { readonly id: number; readonly quantity: number }[];
+}
+
+/** The achievements of the game data as the rewards window names them; a reward missing from the data adds nothing. */
+export function rewardAchievementsOf(data: AchievementMetadata | null | undefined): ReadonlyMap<number, RewardAchievement> {
+  const out = new Map<number, RewardAchievement>();
+  if (!data) return out;
+  for (const a of data.achievements.values()) {
+    const rewards = a.rewardIds.map((id) => data.rewards.get(id)).filter((r) => r !== undefined);
+    const items = rewards.flatMap((r) => r.itemsReward.map((id, i) => ({ id, quantity: Math.max(1, r.itemsQuantityReward[i] ?? 1) })));
+    out.set(a.id, {
+      name: a.name,
+      category: data.categories.get(a.categoryId)?.name ?? '',
+      tellons: rewards.reduce((sum, r) => sum + r.tellons, 0),
+      experience: rewards.reduce((sum, r) => sum + r.experience, 0),
+      ...(items.length > 0 ? { items } : {}),
+    });
+  }
+  return out;
+}
+
 /** The rows of the pending rewards from the achievement data; an unknown achievement is named by its id. */
-export function buildRewardRows(pending: readonly { readonly id: number }[], achievements: ReadonlyMap<number, { name: string; category: string; tellons?: number; experience?: number }>, t: (key: string, ...args: unknown[]) => string = texts.text): RewardRow[] {
+export function buildRewardRows(pending: readonly { readonly id: number }[], achievements: ReadonlyMap<number, RewardAchievement>, t: (key: string, ...args: unknown[]) => string = texts.text, itemName: (id: number) => string | undefined = () => undefined): RewardRow[] {
   return pending.map(({ id }) => {
     const a = achievements.get(id);
-    return { id, title: a?.name ?? t('rewards.achievement_fallback', id), category: a?.category ?? '', tellons: a?.tellons ?? 0, experience: a?.experience ?? 0 };
+    const items = a?.items?.map((item) => ({ ...item, name: itemName(item.id) ?? `#${item.id}` }));
+    return { id, title: a?.name ?? t('rewards.achievement_fallback', id), category: a?.category ?? '', tellons: a?.tellons ?? 0, experience: a?.experience ?? 0, ...(items && items.length > 0 ? { items } : {}) };
   });
 }
 

@@ -8,7 +8,9 @@ import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../screens/index.js';
 import { emitUi, onUi, OPEN_OPTIONS_AT } from '../hud/ui-events.js';
 import type { PlayerStore } from '../stores/index.js';
-import { RewardsWindow, buildRewardRows, claimAchievementReward } from './rewards-window.js';
+import { RewardsWindow, buildRewardRows, claimAchievementReward, rewardAchievementsOf, type RewardAchievement } from './rewards-window.js';
+import { useItemSummaries } from '../kit/index.js';
+import type { AchievementMetadata } from '../world/progress/achievement-data.js';
 import { WidgetMenu } from './widget-menu.js';
 
 const texts = new UiTextCatalogue(
@@ -22,25 +24,30 @@ const texts = new UiTextCatalogue(
 /** Opens the rewards window from anywhere in the page. */
 export const OPEN_REWARDS_EVENT = 'open-rewards';
 
-type Achievements = ReadonlyMap<number, { name: string; category: string; tellons?: number; experience?: number }>;
-const NO_ACHIEVEMENTS: Achievements = new Map();
+type Achievements = ReadonlyMap<number, RewardAchievement>;
 
 export interface WidgetMenuHostProps {
   readonly player: PlayerStore;
   readonly send: (name: string, payload: Record<string, unknown>) => Promise<unknown>;
   /** Names, categories and amounts of the achievements, when the game data has them. */
   readonly achievements?: Achievements;
+  /** The achievement game data the names come from when no names are given. */
+  readonly achievementData?: AchievementMetadata | null;
   readonly modWidgets?: readonly unknown[];
 }
 
-export function WidgetMenuHost({ player, send, achievements = NO_ACHIEVEMENTS, modWidgets = [] }: WidgetMenuHostProps) {
+export function WidgetMenuHost({ player, send, achievements: given, achievementData = null, modWidgets = [] }: WidgetMenuHostProps) {
   const t = useTexts(texts);
   const state = useSyncExternalStore(player.onChange, player.getSnapshot);
   const [maximized, setMaximized] = useState(true);
   const [rewardsOpen, setRewardsOpen] = useState(false);
   useEffect(() => onUi(OPEN_REWARDS_EVENT, () => setRewardsOpen(true)), []);
   const pending = state.rewardableAchievements ?? [];
-  const rows = useMemo(() => (rewardsOpen ? buildRewardRows(pending, achievements) : []), [rewardsOpen, pending, achievements]);
+  const achievements = useMemo(() => given ?? rewardAchievementsOf(achievementData), [given, achievementData]);
+  const itemIds = useMemo(() => (rewardsOpen ? [...new Set(pending.flatMap(({ id }) => achievements.get(id)?.items?.map((item) => item.id) ?? []))] : []), [rewardsOpen, pending, achievements]);
+  const items = useItemSummaries(itemIds);
+  // The summaries map is shared and filled in place: the rows are built at each drawing.
+  const rows = rewardsOpen ? buildRewardRows(pending, achievements, undefined, (id) => items.get(id)?.name) : [];
   const claim = (achievementId: number) => void claimAchievementReward(send, achievementId).catch((error: unknown) => console.warn('[Plenk] achievement reward claim failed', error));
   return (
     <>

@@ -78,6 +78,8 @@ export interface PlayerState {
   readonly allianceGuildRights?: number;
   /** The guild rights of the house the player stands in. */
   readonly currentHouseGuildRights?: Readonly<Record<string, unknown>> | null;
+  /** The equipped mount's full record, or null without one. */
+  readonly mount?: EquippedMount | null;
   /** Whether the mount exchange (stable and paddock) is open, and the mount the player is viewing. */
   readonly mountExchangeOpen?: boolean;
   readonly mountViewed?: Readonly<Record<string, unknown>> | null;
@@ -106,6 +108,15 @@ export interface PlayerState {
   readonly activeQuests?: readonly PlayerQuest[];
   readonly followedQuests?: readonly PlayerQuest[];
   readonly completedQuestIds?: readonly number[];
+}
+
+/** The equipped mount as the server set it: its checked id, model, name, level and harness, and its other fields as sent. */
+export interface EquippedMount extends Readonly<Record<string, unknown>> {
+  readonly id: number;
+  readonly model: number;
+  readonly name: string;
+  readonly level: number;
+  readonly harnessGID: number;
 }
 
 /** A quest in progress: its current step and that step's objectives. */

@@ -18,6 +18,9 @@ const gameData: GameDataQuery = async (kind, fields) => {
   return (fields.ids as number[]).map((id) => ({ id, iconId: 0, superTypeId: 0, level: 1, typeName: 'Type', categoryId: 0, ...summaries[id]! }));
 };
 
+// The harness (item 900) has its own icon.
+const harnessData: GameDataQuery = async (kind, fields) => (kind === 'itemSummaries' && (fields.ids as number[]).includes(900) ? (await gameData(kind, { ids: (fields.ids as number[]).filter((id) => id !== 900) }) as object[]).concat([{ id: 900, iconId: 77, superTypeId: 0, level: 1, typeName: 'Harnais', categoryId: 0, name: 'Harnais', typeId: 121 }]) : gameData(kind, fields));
+
 function mounted(items: ObjectItemRecord[]) {
   const player = new PlayerStore();
   player.patch({ inventory: new Map(items.map((item) => [item.objectUID, item])), tellons: 1250 });
@@ -160,6 +163,30 @@ describe('inventory windows', () => {
       });
     }
     expect(intents).toEqual([{ name: 'MountUnequipRequestAction', _messageType: 'MountUnequipRequestAction' }]);
+  });
+
+  it('shows the equipped mount\'s tile beside the equipment, harness first, and takes the mount off on a double click', async () => {
+    const player = new PlayerStore();
+    player.patch({ inventory: new Map([[amulet.objectUID, amulet]]) });
+    const intents: Record<string, unknown>[] = [];
+    render(h(InventoryWindows, { bus: { emit: (name: string, record?: Record<string, unknown> | null) => void intents.push({ name, ...record }) }, player, gameData: harnessData, assetBaseUrl: 'https://assets.test/' }));
+    act(() => openInventory());
+    await flush();
+    expect(document.querySelector('[data-name=ctr_mountTile]')).toBeNull();
+    act(() => player.patch({ mount: { id: 42, model: 18, name: 'Fidèle', level: 60, harnessGID: 0 } }));
+    await flush();
+    const tile = () => document.querySelector('[data-name=ctr_equipment] [data-name=ctr_mountTile]') as HTMLElement | null;
+    expect([tile()?.getAttribute('aria-label'), tile()?.querySelector('img')?.getAttribute('src')]).toEqual(['Fidèle', 'https://assets.test/gfx/mounts/18.png']);
+    // A picture that cannot be drawn leaves the name on the tile.
+    act(() => void tile()!.querySelector('img')!.dispatchEvent(new Event('error')));
+    expect([tile()?.querySelector('img'), tile()?.textContent]).toEqual([null, 'Fidèle']);
+    act(() => player.patch({ mount: { id: 42, model: 18, name: 'Fidèle', level: 60, harnessGID: 900 } }));
+    await flush();
+    expect(tile()?.querySelector('img')?.getAttribute('src')).toBe('https://assets.test/gfx/items/77.png');
+    act(() => tile()!.dispatchEvent(new MouseEvent('dblclick', { bubbles: true })));
+    expect(intents).toEqual([{ name: 'MountUnequipRequestAction', _messageType: 'MountUnequipRequestAction' }]);
+    act(() => player.patch({ mount: null }));
+    expect(tile()).toBeNull();
   });
 
   it('tells the mount tile\'s click from its double click', () => {

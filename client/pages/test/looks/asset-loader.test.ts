@@ -61,6 +61,25 @@ describe('asset loader', () => {
     expect(loader.templateCache.refsOf(`${BASE}/b/1/motion.bin`)).toBe(0);
   });
 
+  it('loads skins ahead with their images, held by nobody, so wearing one later reads nothing more', async () => {
+    const { loader, requests, images } = loaderOver(corpus);
+    await loader.init(BASE);
+    const before = requests.length;
+    expect(await loader.preloadSkins([30, 30, 0])).toEqual([`${BASE}/s/30/skin.png`]);
+    expect([requests.slice(before), images]).toEqual([[`${BASE}/s/30/skin.bin`], [`${BASE}/s/30/skin.png`]]);
+    expect([loader.templateCache.refsOf(`${BASE}/s/30/skin.bin`), loader.atlasLoader.refsOf(`${BASE}/s/30/skin.png`)]).toEqual([0, 0]);
+    const worn = await loader.loadSkin(30, { textureLoad: 'eager-images' });
+    expect([requests.length - before, images.length, worn?.atlasBase]).toEqual([1, 1, `${BASE}/s/30/`]);
+    worn!.lease.release();
+  });
+
+  it('fails a skin preload that cannot load, after giving back the skins that did', async () => {
+    const { loader } = loaderOver(corpus);
+    await loader.init(BASE);
+    await expect(loader.preloadSkins([30, 4040])).rejects.toThrow(`HTTP 404 for ${BASE}/s/4040/skin.bin`);
+    expect([loader.templateCache.refsOf(`${BASE}/s/30/skin.bin`), loader.atlasLoader.refsOf(`${BASE}/s/30/skin.png`)]).toEqual([0, 0]);
+  });
+
   it('takes the static groups by direction for a bone without a default group: 1 as the bone, 5 as an extra', async () => {
     const { loader } = loaderOver(corpus);
     await loader.init(BASE);

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
-import { CLAIM_ALL_REWARDS, PlayerStore, RewardsWindow, WidgetMenuHost, buildRewardRows, claimAchievementReward } from '../../src/index.js';
+import { CLAIM_ALL_REWARDS, PlayerStore, RewardsWindow, WidgetMenuHost, buildRewardRows, claimAchievementReward, parseAchievementData, setItemSummarySource } from '../../src/index.js';
 import { OPEN_OPTIONS_AT, onUi } from '../../src/hud/ui-events.js';
 
 afterEach(cleanup);
@@ -68,5 +68,38 @@ describe('the widget strip with the rewards window', () => {
     expect(w.$('[data-name="btn_rewardsWidget"]')).not.toBeNull();
     expect(w.options).toEqual([{ sectionId: 'game:general' }]);
     w.off();
+  });
+});
+
+describe('the rewards window over the achievement data', () => {
+  // Achievement 4 gives two rewards (tellons, then experience and 3 of item 900); 7 gives nothing; 9 is unknown to the data.
+  const data = parseAchievementData({
+    achievements: { 4: ['Explorateur', '', 0, 10, 1, 2, [], [40, 41]], 7: ['<b>Curieux</b>', '', 0, 5, 1, 3, [], []] },
+    categories: { 2: [0, 'Monde'], 3: [0, 'Quêtes'] },
+    rewards: { 40: [[], [], [], [], [], 150, 0], 41: [[900], [3], [], [], [], 0, 2000] },
+  });
+
+  it('names each pending reward from the data, with its category, amounts and items', async () => {
+    setItemSummarySource(async (ids) => ids.filter((id) => id === 900).map((id) => ({ id, name: 'Clef du bois', iconId: 0, typeId: 1, superTypeId: 0, level: 1, typeName: '', categoryId: 0 })));
+    const player = new PlayerStore();
+    player.patch({ rewardableAchievements: [{ id: 4, finishedlevel: 1 }, { id: 7, finishedlevel: 1 }, { id: 9, finishedlevel: 1 }] });
+    const view = render(h(WidgetMenuHost, { player, send: async () => true, achievementData: data }));
+    fireEvent.click(view.baseElement.querySelector('[data-name="btn_rewardsWidget"]')!);
+    await act(async () => {
+      for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    const rows = [...view.baseElement.querySelectorAll('[data-name="ctr_achievement"]')].map((row) => [
+      row.querySelector('[data-name="lbl_title"]')!.textContent,
+      row.querySelector('[data-name="lbl_category"]')!.textContent,
+      [...row.querySelectorAll('[data-name="lbl_tellon"], [data-name="lbl_xp"]')].map((b) => b.textContent),
+      [...row.querySelectorAll('[data-name="ctr_items"] li')].map((li) => li.textContent),
+    ]);
+    expect(rows).toEqual([
+      ['Explorateur', 'Monde', [(150).toLocaleString(), (2000).toLocaleString()], ['3 × Clef du bois']],
+      ['<b>Curieux</b>', 'Quêtes', [], []],
+      ['Succès 9', '', [], []],
+    ]);
+    expect(view.baseElement.querySelector('[data-name="ctr_achievement"] b')).toBeNull();
+    setItemSummarySource(async () => []);
   });
 });

@@ -14,7 +14,7 @@ import type { MovesScene } from './playback-moves.js';
 import type { FightScene, FightSceneContext, FightSceneFight, FightSceneIso } from './fight-scene.js';
 import { fightStatusLooks } from './fighter-status.js';
 import { watchFightWarmup, type WarmupActor, type WarmupEnvironment } from './fight-warmup.js';
-import { warmFighterMotion } from './fight-weapons.js';
+import { warmFighterMotion, warmPlayedFighterWeapon } from './fight-weapons.js';
 import type { FightKit } from './last-fight-spells.js';
 import type { FighterStatusLooks } from '../../actors/status-looks.js';
 import { installFighterDeaths, installFighterPositions, type PositionActors } from './fighter-positions.js';
@@ -26,6 +26,8 @@ export interface FightSurfaceIso extends FightSceneIso {
     invalidateFrame(): void;
     setFighterStatusLooks?(looks: FighterStatusLooks | null): void;
     preloadAnimationGroupForDirection?(entity: never, animation: string, direction: number): Promise<unknown>;
+    /** The actors' looks: their asset loader, started on demand. */
+    readonly looks?: { readonly loader: { preloadSkins?(skinIds: number, context?: { readonly signal?: AbortSignal }): Promise<unknown> }; start(): Promise<boolean> } | null;
     readonly actorManager: { getActor(id: number): MarkActor | null };
   };
 }
@@ -44,6 +46,10 @@ export interface FightSurfaceOptions extends FightSequencePlayerOptions {
   readonly kitOf?: (fighterId: number) => FightKit | null | undefined;
   /** Loads a spell's data before its visuals are planned. */
   readonly loadSpellData?: (spellId: number) => Promise<unknown>;
+  /** The weapon a fighter holds (the player's weapon slot for the played character), or none. */
+  readonly equippedWeapon?: (fighterId: number) => { readonly objectGID?: number } | null | undefined;
+  /** A weapon item's type. */
+  readonly weaponType?: (itemId: number) => Promise<number | undefined> | number | undefined;
   /** More of the fight scene's context (glyphs, tactical mode, loading ahead). */
   readonly sceneContext?: Partial<Omit<FightSceneContext, 'fight' | 'owners'>>;
 }
@@ -66,6 +72,7 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
   const { fightStore, iso } = options;
   let scene: FightScene | null = null;
   let unmount: () => void = () => undefined;
+  const stops: (() => void)[] = [];
   // The fighters' places and deaths reach the store (and the actors) as their messages play.
   const { patch, updateFighters } = fightStore ?? {};
   const positions = fightStore && patch && updateFighters
@@ -106,8 +113,25 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
     // The fighters' states change how they are drawn while the fight shows.
     const statusLooks = fightStatusLooks(fightStore as { getSnapshot(): FightSnapshot });
     const watchWarmup = watchFightWarmup(warmupEnv, (nudge) => fightStore.onChange(nudge));
+    // The played fighter's weapon skins are loaded ahead once per fighter, fight and map; the surface's end stops them.
+    const weaponLoads = new AbortController();
+    stops.push(() => weaponLoads.abort());
     const runtime = createCombatRuntime(() => ({
       watchWarmup,
+      canPreloadSkins: () => typeof engine.looks?.loader.preloadSkins === 'function',
+      preloadWeaponSkin: async (_iso, fighterId) => {
+        const looks = engine.looks;
+        const preloadSkins = looks?.loader.preloadSkins;
+        if (!looks || !preloadSkins || !(await looks.start())) return [];
+        return warmPlayedFighterWeapon({
+          loader: { preloadSkins: (itemId, context) => preloadSkins.call(looks.loader, itemId, context as { signal?: AbortSignal }) },
+          fight: fighterId,
+          equippedWeapon: (id) => options.equippedWeapon?.(id),
+          weaponType: (itemId) => options.weaponType?.(itemId),
+          playedActor: (id) => engine.actorManager.getActor(id) as { readonly boneTemplate?: unknown } | null,
+          context: { signal: weaponLoads.signal },
+        });
+      },
       ...options.sceneContext,
       fightStore: { getSnapshot: () => sceneFight(fightStore.getSnapshot()), onChange: fightStore.onChange },
       ...(options.visuals ? { visuals: options.visuals } : {}),
@@ -129,6 +153,7 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
     dispose: () => {
       unmount();
       unmount = () => undefined;
+      stops.splice(0).forEach((stop) => stop());
       positions.splice(0).forEach((off) => off());
       loading();
       bigLife();

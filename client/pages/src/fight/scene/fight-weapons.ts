@@ -174,3 +174,21 @@ export async function warmPlayedFighterWeapon<F, E extends { readonly boneTempla
   }
   return done;
 }
+
+/** The weapon worn in the weapon slot of an inventory, or none. */
+export function slotWeapon(items: Iterable<{ readonly position?: number; readonly objectGID?: number }> | ReadonlyMap<number, { readonly position?: number; readonly objectGID?: number }> | null | undefined): { readonly objectGID: number } | null {
+  if (!items) return null;
+  const list = items instanceof Map ? items.values() : (items as Iterable<{ readonly position?: number; readonly objectGID?: number }>);
+  for (const item of list) if (item.position === WEAPON_POSITION && Number(item.objectGID) > 0) return { objectGID: Number(item.objectGID) };
+  return null;
+}
+
+/** A weapon's type from the game data's item summaries; none when the item is unknown. */
+export function gameDataWeaponType(query: (kind: string, fields: Record<string, unknown>) => Promise<unknown>): (itemId: number) => Promise<number | undefined> {
+  return async (itemId) => {
+    const rows = await query('itemSummaries', { ids: [itemId] });
+    const row = Array.isArray(rows) ? (rows as { id?: unknown; typeId?: unknown }[]).find((r) => Number(r?.id) === itemId) : undefined;
+    const type = Number(row?.typeId);
+    return Number.isSafeInteger(type) && type > 0 ? type : undefined;
+  };
+}

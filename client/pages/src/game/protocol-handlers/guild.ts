@@ -4,6 +4,7 @@
 import { ContractError, idNumber, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from './frame.js';
 import type { HandlerServices } from './services.js';
 import { registerGuildSheetHandlers } from '../../social/guild/guild-handlers.js';
+import { guildFacts } from '../../social/guild-facts.js';
 import { bindTaxCollectorPresetHandlers } from '../../social/guild/guild-vessares.js';
 import { decodeCharacterWithLook, decodeEmblem, decodeLook, decodePlayerStatus, presentCase, protocolDate, unwrapped } from './social-records.js';
 
@@ -282,7 +283,12 @@ const APPLICATION_STATES: Readonly<Record<number, string>> = { 0: 'added', 1: 'd
 export function registerGuildPropertyHandlers(bus: HandlerBus, services: HandlerServices): () => void {
   const guild = services.guildStore;
   return registerHandlerTable(bus, {
-    GuildFactsMessage: (message: HandlerRecord) => guild.setFacts(decodeGuildFacts(message)),
+    GuildFactsMessage: (message: HandlerRecord) => {
+      const facts = decodeGuildFacts(message);
+      guild.setFacts(facts);
+      guildFacts.setSheet(facts);
+    },
+    GuildFactsErrorMessage: (message: HandlerRecord) => guildFacts.setRefused(idNumber(message.guildId)),
     GuildInformationsMembersMessage: (message: HandlerRecord) => guild.setMembers(list(message.members).map(decodeGuildMember) as never),
     GuildInformationsMemberUpdateMessage: (message: HandlerRecord) =>
       guild.upsertMember(decodeGuildMember(requireField(message.member as HandlerRecord | undefined, 'GuildInformationsMemberUpdateMessage.member is required')) as never),

@@ -9,6 +9,7 @@ import { decodeObjectItem, LOOSE_SLOT, type ObjectItemRecord } from '../../inven
 import type { CharacterPreset } from '../../inventory/presets.js';
 import { idNumber, registerHandlerTable, type HandlerBus, type HandlerRecord } from './frame.js';
 import type { HandlerServices } from './services.js';
+import type { EquippedMount } from '../../stores/player-store.js';
 
 /** The bus event the windows learn a refused or unsent move from. */
 export const OBJECT_MOVE_FAILED = 'ObjectMoveFailed';
@@ -55,6 +56,16 @@ export function checkObjectFeed(intent: HandlerRecord, inventory: ReadonlyMap<nu
   if (!food || food.position !== LOOSE_SLOT || food.objectUID === pet.objectUID) throw new ContractError('Object feed needs food from the bag', { foodUID });
   if (!Number.isSafeInteger(quantity) || (quantity as number) <= 0 || (quantity as number) > food.quantity) throw new ContractError('Object feed quantity is out of the stack', { quantity, stack: food.quantity });
   return { objectUID: pet.objectUID, meal: [{ objectUID: food.objectUID, quantity: quantity as number }] };
+}
+
+/** The mount the server set on the character; whole numbers only, a missing record is no mount. */
+export function decodeEquippedMount(data: HandlerRecord | undefined): EquippedMount | null {
+  if (!data) return null;
+  const whole = (value: unknown): number => {
+    const n = idNumber(value);
+    return Number.isSafeInteger(n) ? n : 0;
+  };
+  return { ...data, id: whole(data.id), model: whole(data.model), name: typeof data.name === 'string' ? data.name : '', level: whole(data.level), harnessGID: whole(data.harnessGID) };
 }
 
 export function registerInventoryHandlers(bus: HandlerBus, services: HandlerServices): () => void {
@@ -104,6 +115,8 @@ export function registerInventoryHandlers(bus: HandlerBus, services: HandlerServ
       log.warn('Object request refused', { reason: message.reason, objectUID: lastMoved });
       failed(lastMoved, 'inventory.move_failed.refused');
     },
+    MountSetMessage: (message: HandlerRecord) => store.patch({ mount: decodeEquippedMount(message.mountData as HandlerRecord | undefined) }),
+    MountUnSetMessage: () => store.patch({ mount: null }),
     [MOUNT_UNEQUIP_REQUEST]: () => {
       void services.sendProtocolMessage('MountUnequipRequestMessage', {}).then(
         (sent) => {

@@ -9,7 +9,10 @@ import { localeRuntime } from '../../settings/index.js';
 import { useTexts } from '../../screens/index.js';
 import type { GuildStore } from '../guild-store.js';
 import { socialGroupCards } from '../guild/group-card.js';
-import { TopTaxCollectorsStore, projectTopTaxCollectorRows, type TopCollectorWorldMap, type TopTaxCollectorEntry, type TopTaxCollectorRow } from './top-tax-collectors.js';
+import { TopTaxCollectorsStore, presentTopTaxCollectorOwners, projectTopTaxCollectorRows, resolveTopTaxCollectorFacts, type OwnerPresentation, type TopCollectorWorldMap, type TopTaxCollectorEntry, type TopTaxCollectorRow } from './top-tax-collectors.js';
+import { allianceFacts as sharedAllianceFacts, type AllianceFactsStore } from '../alliance-store.js';
+import { createGroupFactsAccess, guildFacts as sharedGuildFacts, type FactsSend, type GuildFactsStore } from '../guild-facts.js';
+import { GuildEmblemPicture } from '../guild/guild-emblem.js';
 
 const texts = new UiTextCatalogue(
   textRows([
@@ -51,7 +54,7 @@ export function sortTopTaxCollectorRows(rows: readonly TopTaxCollectorRow[], sor
   return rows.map((row, index) => ({ row, index })).sort((a, b) => key(a.row, b.row) * sign || a.index - b.index).map((x) => x.row);
 }
 
-export function TopTaxCollectorsWindow({ activeTab, hasRows, onClose, onSort, onTabChange, rows, sortState, refused = false, onOwner }: { activeTab: TopCollectorTab; hasRows: boolean; onClose: () => void; onSort: (column: TopCollectorColumn) => void; onTabChange: (tab: TopCollectorTab) => void; rows: readonly TopTaxCollectorRow[]; sortState: TopCollectorSort; refused?: boolean; onOwner?: (guildId: number) => void }) {
+export function TopTaxCollectorsWindow({ activeTab, hasRows, onClose, onSort, onTabChange, rows, sortState, refused = false, onOwner, owners }: { activeTab: TopCollectorTab; hasRows: boolean; onClose: () => void; onSort: (column: TopCollectorColumn) => void; onTabChange: (tab: TopCollectorTab) => void; rows: readonly TopTaxCollectorRow[]; sortState: TopCollectorSort; refused?: boolean; onOwner?: (guildId: number) => void; owners?: ReadonlyMap<number, OwnerPresentation> }) {
   const t = useTexts(texts);
   return (
     <GameWindow id="TopTaxCollectorsUI" title={t('scene.top_tax_collectors.title')} width={820} height={600} headerStyle="primary" onClose={onClose}>
@@ -73,7 +76,8 @@ export function TopTaxCollectorsWindow({ activeTab, hasRows, onClose, onSort, on
         {hasRows ? (
           rows.map((row) => (
             <div key={row.uniqueId} role="row" data-name="ctr_topCollector" data-unique-id={row.uniqueId} style={{ display: 'flex', alignItems: 'center', height: 40, borderBottom: '1px solid rgba(255,255,255,0.08)' }}>
-              <span role="cell" style={{ width: TOP_COLLECTOR_COLUMNS[0].width, flex: 'none' }}>
+              <span role="cell" style={{ width: TOP_COLLECTOR_COLUMNS[0].width, flex: 'none', display: 'flex', alignItems: 'center', gap: 6 }}>
+                {owners?.get(row.guildId)?.emblem ? <GuildEmblemPicture emblem={owners.get(row.guildId)!.emblem} size={24} /> : null}
                 {onOwner ? <button type="button" data-name="btn_owner" onClick={() => onOwner(row.guildId)} style={{ background: 'none', border: 0, color: '#e8b342', font: 'inherit', cursor: 'pointer', padding: 0 }}>{row.groupName}</button> : row.groupName}
               </span>
               <span role="cell" data-name="lbl_value" style={{ width: TOP_COLLECTOR_COLUMNS[1].width, flex: 'none' }}>{row.estimatedValue.toLocaleString()}</span>
@@ -95,7 +99,7 @@ const noSubscribe = () => () => undefined;
 const noLists = () => null;
 
 /** Joins the guild store's lists into the top collectors store and opens the window on each new answer. */
-export function TopTaxCollectorsHost({ guildStore, worldMap, store: given }: { guildStore: GuildStore | null; worldMap: () => TopCollectorWorldMap | null; store?: TopTaxCollectorsStore }) {
+export function TopTaxCollectorsHost({ guildStore, worldMap, store: given, send, guildFacts = sharedGuildFacts, allianceFacts = sharedAllianceFacts }: { guildStore: GuildStore | null; worldMap: () => TopCollectorWorldMap | null; store?: TopTaxCollectorsStore; send?: FactsSend; guildFacts?: GuildFactsStore; allianceFacts?: AllianceFactsStore }) {
   const [store] = useState(() => given ?? new TopTaxCollectorsStore());
   const lists = useSyncExternalStore(guildStore?.onChange ?? noSubscribe, () => guildStore?.getSnapshot().topTaxCollectors ?? null, noLists);
   // The lists held when the host mounted were shown before (or are the empty start); only a new answer opens the window.
@@ -107,6 +111,20 @@ export function TopTaxCollectorsHost({ guildStore, worldMap, store: given }: { g
     store.receive(false, entriesOf(lists.world as Readonly<Record<string, unknown>>[]));
   }, [lists, store]);
   const snapshot = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const guildSheets = useSyncExternalStore(guildFacts.onChange, guildFacts.getSnapshot).sheets;
+  const allianceSheets = useSyncExternalStore(allianceFacts.onChange, allianceFacts.getSnapshot).sheets as unknown as ReadonlyMap<number, Readonly<Record<string, unknown>>>;
+  // Each answer asks the world for the owners' fact sheets it lacks, one at a time, until the next answer.
+  // The send is read through a reference: a new send function between answers starts no new run.
+  const sendRef = useRef(send);
+  sendRef.current = send;
+  useEffect(() => {
+    if (!snapshot || !sendRef.current) return;
+    const run = new AbortController();
+    const entries = [...snapshot.dungeon, ...snapshot.classic];
+    const through: FactsSend = (name, body) => sendRef.current?.(name, body) ?? Promise.resolve(false);
+    void resolveTopTaxCollectorFacts(entries, run.signal, createGroupFactsAccess(through, run.signal, guildFacts, allianceFacts)).catch((error: unknown) => console.warn('[Plenk] top tax collector owners', error));
+    return () => run.abort();
+  }, [snapshot, guildFacts, allianceFacts]);
   const [shown, setShown] = useState(0);
   const [tab, setTab] = useState<TopCollectorTab>('dungeon');
   const [sort, setSort] = useState<TopCollectorSort>({ column: 'value', descending: true });
@@ -114,14 +132,16 @@ export function TopTaxCollectorsHost({ guildStore, worldMap, store: given }: { g
     if (!snapshot) return null;
     const map = worldMap();
     const entries = tab === 'dungeon' ? snapshot.dungeon : snapshot.classic;
-    if (!map) return { rows: [] as TopTaxCollectorRow[], refused: entries.length > 0 };
+    if (!map) return { rows: [] as TopTaxCollectorRow[], refused: entries.length > 0, owners: undefined };
     try {
-      return { rows: projectTopTaxCollectorRows(entries, map), refused: false };
+      const { owners } = presentTopTaxCollectorOwners(entries, guildSheets, allianceSheets);
+      // The row names its owner (the guild's alliance when known), so the owner column sorts on what it shows.
+      return { rows: projectTopTaxCollectorRows(entries, map).map((row) => ({ ...row, groupName: owners.get(row.guildId)?.name ?? row.groupName })), refused: false, owners };
     } catch (error) {
       console.warn('[Plenk] top tax collectors refused', error);
-      return { rows: [] as TopTaxCollectorRow[], refused: true };
+      return { rows: [] as TopTaxCollectorRow[], refused: true, owners: undefined };
     }
-  }, [snapshot, tab, worldMap]);
+  }, [snapshot, tab, worldMap, guildSheets, allianceSheets]);
   const open = snapshot !== null && snapshot.requestId !== shown;
   if (!open || !projected) return null;
   const rows = sortTopTaxCollectorRows(projected.rows, sort);
@@ -134,7 +154,12 @@ export function TopTaxCollectorsHost({ guildStore, worldMap, store: given }: { g
       sortState={sort}
       onSort={(column) => setSort((was) => ({ column, descending: was.column === column ? !was.descending : column === 'value' }))}
       onTabChange={setTab}
-      onOwner={(guildId) => socialGroupCards.openGuildFacts(guildId)}
+      owners={projected.owners}
+      onOwner={(guildId) => {
+        const target = projected.owners?.get(guildId)?.target;
+        if (target?.kind === 'alliance') socialGroupCards.openAllianceFacts(target.id);
+        else socialGroupCards.openGuildFacts(guildId);
+      }}
       onClose={() => setShown(snapshot.requestId)}
     />
   );

@@ -1,6 +1,8 @@
 // The surface's fight scene over a real fight store and bus: the marks are drawn while a fight
 // shows and cleared after it, and a cast still playing when the fight goes lets its run go on.
 import { describe, expect, it } from 'vitest';
+import { generateLookAssets } from '@plenk/content';
+import { AssetLoader } from '../../../src/looks/asset-loader.js';
 import { MessageBus } from '../../../src/game/engine/message-bus.js';
 import { FightStore } from '../../../src/stores/fight-store.js';
 import { installFightSurfaceParts, type FightSurfaceIso } from '../../../src/fight/scene/index.js';
@@ -54,6 +56,55 @@ describe('installFightSurfaceParts', () => {
     t.store.patch({ phase: 'none' });
     await settle();
     expect(deaths).toHaveLength(1);
+    t.surface.dispose();
+  });
+});
+
+describe('the played character\'s weapon warm-up', () => {
+  const BASE = 'morvo-assets://game/k';
+  // The stand-in corpus, with a weapon (item 5000) whose skin is drawn like skin 30.
+  const files = new Map(generateLookAssets().map((a) => [`${BASE}/${a.path}`, a.bytes]));
+  files.set(`${BASE}/s/5000/skin.bin`, files.get(`${BASE}/s/30/skin.bin`)!);
+
+  function weaponSurface(weapons: Record<number, number>) {
+    const bus = new MessageBus();
+    const store = new FightStore();
+    const read: string[] = [];
+    const loader = new AssetLoader({
+      readBytes: async (url) => {
+        read.push(url);
+        const bytes = files.get(url);
+        if (!bytes) throw new Error(`HTTP 404 for ${url}`);
+        return bytes;
+      },
+      decodeImage: async (url) => (read.push(url), { width: 64, height: 64 }),
+      readJson: async () => ({}),
+    });
+    let started: Promise<boolean> | null = null;
+    const looks = { loader, start: () => (started ??= loader.init(BASE).then(() => true)) };
+    const iso = { currentMapId: 1001, messageBus: bus, engine: { looks, fightMarks: null, invalidateFrame: () => undefined, actorManager: { getActor: () => null } } } as unknown as FightSurfaceIso;
+    const types: number[] = [];
+    const surface = installFightSurfaceParts(bus, { fightStore: store, iso, playerId: () => 7, logger: { error: () => undefined }, equippedWeapon: (id) => (weapons[id] ? { objectGID: weapons[id] } : null), weaponType: (itemId) => (types.push(itemId), 2) });
+    const settle = async () => {
+      for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    const skinReads = () => read.filter((url) => url.includes('/s/'));
+    return { store, surface, settle, skinReads, types };
+  }
+
+  it('loads the played fighter\'s weapon skin once per fighter when the fight shows, and nothing without a weapon', async () => {
+    const t = weaponSurface({ 7: 5000 });
+    const fighters = new Map([[7, { contextualId: 7, alive: true, cellId: 300, teamId: 0 }], [-1, { contextualId: -1, alive: true, cellId: 301, teamId: 1 }]]) as never;
+    t.store.patch({ phase: 'placement', fightId: 3, currentPlayedFighterId: 7, fighters });
+    await t.settle();
+    expect([t.skinReads(), t.types]).toEqual([[`${BASE}/s/5000/skin.bin`, `${BASE}/s/5000/skin.png`], [5000]]);
+    t.store.patch({ phase: 'battle' });
+    await t.settle();
+    expect(t.skinReads()).toHaveLength(2);
+    // Another played fighter without a weapon asks nothing.
+    t.store.patch({ currentPlayedFighterId: -1 });
+    await t.settle();
+    expect([t.skinReads().length, t.types]).toEqual([2, [5000]]);
     t.surface.dispose();
   });
 });

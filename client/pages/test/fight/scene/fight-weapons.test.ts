@@ -3,7 +3,7 @@
 // or at once when the entity changed meanwhile; the motion animations in every direction.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createPlaybackOwner } from '../../../src/fight-visuals/index.js';
-import { fightWeaponList, loadWeaponSkin, motionBreed, skinGroupName, warmFighterMotion, warmPlayedFighterWeapon, type SkinEntity } from '../../../src/fight/scene/index.js';
+import { fightWeaponList, gameDataWeaponType, loadWeaponSkin, motionBreed, skinGroupName, slotWeapon, warmFighterMotion, warmPlayedFighterWeapon, type SkinEntity } from '../../../src/fight/scene/index.js';
 
 const ends: Array<() => void> = [];
 afterEach(() => ends.splice(0).forEach((end) => end()));
@@ -123,5 +123,25 @@ describe('the played fighter\'s weapon warm-up', () => {
       playedActor: () => ({ boneTemplate: bones ? {} : null }),
     });
     expect([result, log]).toEqual([loaded, calls]);
+  });
+});
+
+describe('the played character\'s weapon and its type', () => {
+  it.each([
+    ['the item in the weapon slot', new Map([[1, { position: 63, objectGID: 10 }], [2, { position: 1, objectGID: 20 }]]), { objectGID: 20 }],
+    ['nothing in the weapon slot', new Map([[1, { position: 63, objectGID: 10 }]]), null],
+    ['no inventory yet', undefined, null],
+  ])('reads %s', (_name, items, weapon) => {
+    expect(slotWeapon(items)).toEqual(weapon);
+  });
+
+  it.each([
+    ['a known weapon', [{ id: 20, typeId: 6 }], 6],
+    ['an item the data does not have', [], undefined],
+    ['a row without a type', [{ id: 20 }], undefined],
+  ])('types %s from the item summaries', async (_name, rows, type) => {
+    const asked: unknown[] = [];
+    expect(await gameDataWeaponType(async (kind, fields) => (asked.push([kind, fields]), rows))(20)).toBe(type);
+    expect(asked).toEqual([['itemSummaries', { ids: [20] }]]);
   });
 });

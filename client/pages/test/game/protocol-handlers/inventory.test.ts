@@ -14,6 +14,17 @@ const item = (objectUID: number, objectGID: number, quantity = 1, position = 63,
 const bag = () => [...(t!.playerStore.getSnapshot().inventory ?? new Map()).values()].map((entry) => [entry.objectUID, entry.objectGID, entry.quantity, entry.position]);
 
 describe('inventory handlers', () => {
+  it('keeps the mount the server sets on the character until it is taken off', async () => {
+    t = await surface();
+    expect(t.playerStore.getSnapshot().mount).toBeUndefined();
+    await t.world('MountSetMessage', { mountData: { id: -42, model: 18, name: '<b>Fidèle</b>', level: 60, harnessGID: 7000, sex: true } });
+    expect(t.playerStore.getSnapshot().mount).toMatchObject({ id: -42, model: 18, name: '<b>Fidèle</b>', level: 60, harnessGID: 7000, sex: true });
+    await t.world('MountSetMessage', { mountData: { id: 43, model: 19, name: 'Autre', level: 1 } });
+    expect(t.playerStore.getSnapshot().mount).toMatchObject({ id: 43, model: 19, harnessGID: 0 });
+    await t.world('MountUnSetMessage', {});
+    expect(t.playerStore.getSnapshot().mount).toBeNull();
+  });
+
   it('keeps the presets of the content in the server\'s order, and a later content replaces them', async () => {
     t = await surface();
     const entry = (id: number, position: number, name: string) => ({ id, name, iconId: 3, favorite: id === 2, position, outfitUuid: '', look: '', invalid: false, items: [{ position: 0, objGid: 100, objUid: 1 }], stats: [{ keyword: 'strength', base: 20, additionnal: 0, stuff: 7 }], spells: [{ spellId: 1, shortcuts: [0, 3] }] });
