@@ -26,18 +26,22 @@ export function filterPassTable(sources: FilterSources): Record<string, FilterPa
 precision highp float;
 layout(location = 0) in vec2 aPosition;
 layout(location = 1) in vec2 aUV;
+layout(location = 2) in vec4 aColor;
 uniform vec4 uBounds;
 out vec2 vUv;
+out vec4 vColor;
 void main() {
   vUv = aUV;
+  vColor = aColor;
   gl_Position = vec4((aPosition - uBounds.xy) / (uBounds.zw - uBounds.xy) * 2.0 - 1.0, 0.0, 1.0);
 }
 `,
-      fragment: `${HEAD}uniform sampler2D uAtlasTex;
+      fragment: `${HEAD}in vec4 vColor;
+uniform sampler2D uAtlasTex;
 uniform vec4 uColorAdd;
 uniform float uBinaryCoverage;
 void main() {
-  vec4 c = texture(uAtlasTex, vUv);
+  vec4 c = texture(uAtlasTex, vUv) * vColor;
   if (uBinaryCoverage > 0.5) c.a = c.a > 0.0 ? 1.0 : 0.0;
   outColor = vec4(c.rgb * c.a + uColorAdd.rgb * c.a, c.a);
 }

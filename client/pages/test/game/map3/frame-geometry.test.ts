@@ -1,12 +1,12 @@
 // The Map3 frame builder over a look's prepared frame: mask definitions are never drawn, what is
 // drawn through a mask or inside a Flash effect with filters becomes a filtered block in its place
-// of the paint order, and the actor items draw a block's sprites cut to their masks.
+// of the paint order, and the actor items hold each block as one item composited off screen.
 import { describe, expect, it } from 'vitest';
 import { AnimationManager, BoneTemplate, makeTemplatePart } from '../../../src/looks/bone-template.js';
 import { readQuorvFile, QUORV_VERSION } from '../../../src/looks/quorv.js';
 import { ActorGeometryCache, actorGeometry, blockSprites, geometryCacheable, spriteGeometryBuilder, type ActorSprite } from '../../../src/game/map3/actor-geometry.js';
 import type { Segment } from '../../../src/game/map3/actor-geometry-types.js';
-import { actorItemsOf } from '../../../src/game/map3/actor-batch.js';
+import { actorItemsOf, blockSegments } from '../../../src/game/map3/actor-batch.js';
 import { filterBounds, type FlashFilter } from '../../../src/game/map3/filter-passes.js';
 import type { FramePiece } from '../../../src/looks/frame-composition.js';
 
@@ -58,8 +58,10 @@ describe('the Map3 frame builder', () => {
     // Named by its frame, the block lets the geometry be kept in the cache.
     expect(block.componentCacheKey).toBe(`k|fxblock:${block.order}`);
     expect(geometryCacheable(geometry)).toBe(true);
+    // The block is one item in its place, composited off screen: it brings no vertices to the batch.
     const items = actorItemsOf({ geometry, x: 100, y: 0 }, (page) => page);
-    expect(items.map((item) => item.transform[4]! + Math.min(...xs(item.meshVertexData as Float32Array)))).toEqual([100, 120, 140]);
+    expect(items.map((item) => item.transform[4]! + (item.filtered ? item.filtered.block.bounds![0] : Math.min(...xs(item.meshVertexData as Float32Array))))).toEqual([100, 120, 140]);
+    expect(items.map((item) => [!!item.filtered, item.meshVertexData.length > 0])).toEqual([[false, true], [true, false], [false, true]]);
   });
 
   it('draws masked content cut to its mask, and none of the mask itself', () => {
@@ -71,8 +73,11 @@ describe('the Map3 frame builder', () => {
     expect(block.bounds).toEqual([0, 0, 16, 16]);
     expect(filterBounds({ bounds: block.bounds!, filters: [], masks: block.masks as { bounds: [number, number, number, number] }[] })).toEqual([0, 0, 8, 8]);
     const items = actorItemsOf({ geometry, x: 0, y: 0 }, (page) => page);
-    expect(items.length).toBe(1);
-    const v = items[0]!.meshVertexData as Float32Array;
+    expect(items.map((item) => item.filtered?.pages)).toEqual([[block.capture.length && blockSprites(block)[0]!.segment.texture]]);
+    // What it covers, for picking, is its content cut to the mask's rectangle.
+    const covered = blockSegments(block);
+    expect(covered.length).toBe(1);
+    const v = covered[0]!.vertices;
     expect(span(v)).toEqual([0, 8]);
     // The texture coordinates are cut with the positions: the content shows its left half only.
     const us = Array.from({ length: v.length / 8 }, (_, i) => v[i * 8 + 2]!);
