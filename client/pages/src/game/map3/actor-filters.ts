@@ -94,7 +94,7 @@ export function filterSteps(filters: readonly FlashFilter[], scale: { x: number;
   const steps: FilterStep[] = [];
   const skipped: string[] = [];
   for (const raw of filters) {
-    const f = raw as FlashFilter & Record<string, unknown>;
+    const f = raw;
     const type = String(f.type).toLowerCase();
     const rx = Math.min(MAX_BLUR_RADIUS, Math.max(0, Math.round((num(f.blurX, 0) / 2) * scale.x)));
     const ry = Math.min(MAX_BLUR_RADIUS, Math.max(0, Math.round((num(f.blurY, 0) / 2) * scale.y)));

@@ -98,6 +98,8 @@ export interface FlashFilter {
   inner?: number;
   knockout?: number;
   compositeSource?: number;
+  /** The other fields of the filter (colours, strength, matrix…). */
+  readonly [field: string]: unknown;
 }
 
 export interface FilteredBlockBounds {
