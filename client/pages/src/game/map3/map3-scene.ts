@@ -1175,10 +1175,10 @@ export class Map3Scene {
       let a = 0;
       const actorRun = (k: number) => this.actorRun(actors[k], k, upload!);
       ordinary.forEach((item, i) => {
-        while (upload && a < actors.length && (actors[a].cellId < item.cellId || (actors[a].cellId === item.cellId && actors[a].innerCellRenderOrder < item.innerCellRenderOrder))) push(actorRun(a++));
+        while (upload !== null && a < actors.length && (actors[a].cellId < item.cellId || (actors[a].cellId === item.cellId && actors[a].innerCellRenderOrder < item.innerCellRenderOrder))) push(actorRun(a++));
         push(dynamicRun(item, background.length + i));
       });
-      while (upload && a < actors.length) push(actorRun(a++));
+      while (upload !== null && a < actors.length) push(actorRun(a++));
       particles.forEach((item, i) => push(dynamicRun(item, background.length + ordinary.length + i)));
       layered.sortable = runs.splice(0);
     } else {

@@ -32,7 +32,7 @@ const box = [24, 24, 40, 40];
 type Check = [x: number, y: number, expected: number[] | ((p: number[]) => boolean), what: string];
 const GREY = [64, 64, 64, 255];
 
-const cases: { name: string; sprites: unknown[]; checks: Check[] }[] = [
+const cases: { name: string; sprites: unknown[]; after?: unknown; checks: Check[] }[] = [
   {
     name: 'a glow lights the pixels around the figure in its colour and leaves the figure and the far scene as they were',
     sprites: effect([{ type: 'glow', glowColor: 0x00ff00, alpha: 1, blurX: 8, blurY: 8, strength: 2 }], null, square(box, RED)),
@@ -64,6 +64,12 @@ const cases: { name: string; sprites: unknown[]; checks: Check[] }[] = [
     checks: [[16, 16, [255, 255, 255, 255], 'inside the triangle'], [40, 20, [255, 255, 255, 255], 'inside, near the diagonal'], [48, 48, GREY, 'in the rectangle, outside the triangle'], [36, 36, GREY, 'just past the diagonal']],
   },
   {
+    name: 'a plain run after a block draws in its own state, over the block',
+    sprites: effect([{ type: 'glow', glowColor: 0x00ff00, alpha: 1, blurX: 8, blurY: 8, strength: 2 }], null, square(box, RED)),
+    after: { box: [28, 28, 36, 36], color: [0, 0, 1, 1] },
+    checks: [[32, 32, [0, 0, 255, 255], 'the later quad'], [26, 32, [255, 0, 0, 255], 'the figure beside it'], [4, 4, GREY, 'far scene']],
+  },
+  {
     name: 'an additive block adds onto the scene behind it',
     sprites: effect([], 'add', square(box, RED)),
     checks: [[32, 32, [255, 64, 64, 255], 'figure'], [10, 10, GREY, 'outside']],
@@ -71,8 +77,8 @@ const cases: { name: string; sprites: unknown[]; checks: Check[] }[] = [
 ];
 
 describe('filtered Map3 actor blocks in Chromium', () => {
-  it.each(cases)('$name', async ({ sprites, checks }) => {
-    const d = await drawBlocks({ sprites });
+  it.each(cases)('$name', async ({ sprites, after, checks }) => {
+    const d = await drawBlocks({ sprites, after });
     expect(d.runs).toBe(1);
     expect(d.blocks).toBe(1);
     for (const [x, y, expected, what] of checks) {
