@@ -65,7 +65,7 @@ export type Rgba = [number, number, number, number];
 export type FilterStep =
   | { kind: 'blur'; rx: number; ry: number; passes: number }
   | { kind: 'glow'; rx: number; ry: number; passes: number; color: Rgba; strength: number; inner: boolean; knockout: boolean }
-  | { kind: 'dropShadow'; rx: number; ry: number; passes: number; color: Rgba; strength: number; offset: [number, number] }
+  | { kind: 'dropShadow'; rx: number; ry: number; passes: number; color: Rgba; strength: number; offset: [number, number]; knockout: boolean }
   | { kind: 'matrix'; rows: [Rgba, Rgba, Rgba, Rgba]; offset: Rgba };
 
 const num = (value: unknown, fallback: number): number => (typeof value === 'number' && Number.isFinite(value) ? value : fallback);
@@ -104,11 +104,16 @@ export function filterSteps(filters: readonly FlashFilter[], scale: { x: number;
     } else if (type === 'glow') {
       steps.push({ kind: 'glow', rx, ry, passes, color: filterColour(f.glowColor ?? f.color, f.alpha), strength: num(f.strength, 1), inner: num(f.inner, 0) !== 0, knockout: num(f.knockout, 0) !== 0 || num(f.compositeSource, 1) === 0 });
     } else if (type === 'drop shadow') {
+      // An inner shadow falls inside the figure: not drawn here.
+      if (num(f.inner, 0) !== 0) {
+        skipped.push('drop shadow (inner)');
+        continue;
+      }
       const angle = num(f.angle, 0);
       const distance = num(f.distance, 0);
       const [dx, dy] = [Math.cos(angle) * distance, Math.sin(angle) * distance];
       const m = scale.linear;
-      steps.push({ kind: 'dropShadow', rx, ry, passes, color: filterColour(f.color ?? f.shadowColor, f.alpha, false), strength: num(f.strength, 1), offset: [m[0]! * dx + m[2]! * dy, m[1]! * dx + m[3]! * dy] });
+      steps.push({ kind: 'dropShadow', rx, ry, passes, color: filterColour(f.color ?? f.shadowColor, f.alpha, false), strength: num(f.strength, 1), offset: [m[0]! * dx + m[2]! * dy, m[1]! * dx + m[3]! * dy], knockout: num(f.knockout, 0) !== 0 || num(f.compositeSource, 1) === 0 });
     } else if (type === 'color matrix') {
       const m = Array.isArray(f.matrix) ? (f.matrix as unknown[]).map((v) => num(v, 0)) : [];
       if (m.length < 20) {
@@ -433,7 +438,7 @@ export class ActorFilterCompositor {
     const out = blurred === scratch[0] ? scratch[1] : scratch[0];
     this.blend(null);
     if (step.kind === 'glow') this.pass(programs.glow, out, null, [['uBlurredTex', blurred.tex], ['uOriginalTex', source.tex]], [['uGlowColor', step.color], ['uGlowParams', [step.strength, step.inner ? 1 : 0, step.knockout ? 1 : 0]]]);
-    else this.pass(programs.dropShadow, out, null, [['uBlurredTex', blurred.tex], ['uOriginalTex', source.tex]], [['uShadowColor', step.color], ['uShadowParams', [step.strength, 0, 0, 0]], ['uOffset', [step.offset[0] / out.width, step.offset[1] / out.height]]]);
+    else this.pass(programs.dropShadow, out, null, [['uBlurredTex', blurred.tex], ['uOriginalTex', source.tex]], [['uShadowColor', step.color], ['uShadowParams', [step.strength, step.knockout ? 1 : 0, 0, 0]], ['uOffset', [step.offset[0] / out.width, step.offset[1] / out.height]]]);
     return keep(out);
   }
 

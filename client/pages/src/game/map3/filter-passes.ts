@@ -61,7 +61,8 @@ void main() {
   float a = texture(uBlurredTex, vUv - uOffset).a * uShadowParams.x;
   vec4 o = texture(uOriginalTex, vUv);
   vec4 s = vec4(uShadowColor.rgb, 1.0) * uShadowColor.a * min(a, 1.0);
-  outColor = o + s * (1.0 - o.a);
+  // A knocked-out shadow shows without the figure that casts it.
+  outColor = uShadowParams.y > 0.5 ? s * (1.0 - o.a) : o + s * (1.0 - o.a);
 }
 `,
       uniforms: ['uBlurredTex', 'uOriginalTex', 'uShadowColor', 'uShadowParams', 'uOffset'],

@@ -12,7 +12,7 @@ describe('filter steps', () => {
     { name: 'drawn twice as large, the radius doubles', filters: [{ type: 'blur', blurX: 8, blurY: 4, quality: 2 }], scale: { x: 2, y: 2, linear: [2, 0, 0, 2, 0, 0] }, steps: [{ kind: 'blur', rx: 8, ry: 4, passes: 2 }], skipped: [] },
     { name: 'a huge blur stays within what one pass samples', filters: [{ type: 'blur', blurX: 200, blurY: 0, numPasses: 9 }], scale: unit, steps: [{ kind: 'blur', rx: MAX_BLUR_RADIUS, ry: 0, passes: 3 }], skipped: [] },
     { name: 'a blur of nothing makes no pass', filters: [{ type: 'blur', blurX: 0, blurY: 0 }], scale: unit, steps: [], skipped: [] },
-    { name: 'filters drawn without are named', filters: [{ type: 'Bevel' }, { type: 'convolution' }, { type: 'color matrix', matrix: [1, 0] }], scale: unit, steps: [], skipped: ['bevel', 'convolution', 'color matrix'] },
+    { name: 'filters drawn without are named', filters: [{ type: 'Bevel' }, { type: 'convolution' }, { type: 'color matrix', matrix: [1, 0] }, { type: 'drop shadow', inner: 1 }], scale: unit, steps: [], skipped: ['bevel', 'convolution', 'color matrix', 'drop shadow (inner)'] },
   ])('$name', ({ filters, scale, steps, skipped }) => {
     expect(filterSteps(filters, scale)).toEqual({ steps, skipped });
   });
