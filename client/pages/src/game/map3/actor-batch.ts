@@ -1,9 +1,10 @@
 // The actor batch of a scene: the actor geometry of a frame's sources becomes actor items in draw
 // order, the unique-v2 batcher expands them into 64-byte vertices (only the changed tail when the
 // frame keeps the last one's prefix), and the result goes into the WebGL batch that the renderer
-// draws as "actor" runs. Every transfer is counted in bytes and milliseconds.
+// draws as "actor" runs; a filtered block stays out of the batch and is drawn off screen in its place.
+// Every transfer is counted in bytes and milliseconds.
 
-import { blockSprites, clipSegmentToRect, composeMatrix, IDENTITY_MATRIX } from './actor-geometry.js';
+import { blockSprites, composeMatrix, IDENTITY_MATRIX } from './actor-geometry.js';
 import type { ActorGeometry, Bounds, FilteredBlock, Segment } from './actor-geometry-types.js';
 import { ExpandingActorBatcher, indexWidthFor, type ActorItem, type ExpansionStats, type UploadRange } from './data/actor-batcher.js';
 import { uploadBatchGeometry, type GeometryBatch } from './data/batch-geometry.js';
@@ -34,28 +35,6 @@ export interface PlacedActorItem extends ActorItem {
 
 /** The material of actor segments: premultiplied "over" with the vertex colour add. */
 export const ACTOR_MATERIAL_KEY = 'actor/0';
-
-/**
- * The segments a filtered block covers: its captured sprites, each cut to the bounds its masks
- * share (a rectangle around the exact shape, enough to pick it), in their order within the block.
- */
-export function blockSegments(block: FilteredBlock): Segment[] {
-  const sprites = blockSprites(block);
-  const out: Segment[] = [];
-  sprites.forEach(({ segment, masks }, k) => {
-    let rect: Bounds | null = null;
-    let empty = false;
-    for (const mask of masks) {
-      if (!mask.bounds) continue;
-      rect = rect ? [Math.max(rect[0], mask.bounds[0]), Math.max(rect[1], mask.bounds[1]), Math.min(rect[2], mask.bounds[2]), Math.min(rect[3], mask.bounds[3])] : [...mask.bounds];
-      if (rect[2] <= rect[0] || rect[3] <= rect[1]) empty = true;
-    }
-    if (empty) return;
-    const cut = rect ? clipSegmentToRect(segment, rect) : segment;
-    if (cut) out.push({ ...cut, order: block.order + (k + 1) / (sprites.length + 1), ...(block.localTransform ? { localTransform: block.localTransform } : {}) });
-  });
-  return out;
-}
 
 const NO_VERTICES = new Float32Array(0);
 const NO_INDICES = new Uint32Array(0);

@@ -6,7 +6,7 @@ import { AnimationManager, BoneTemplate, makeTemplatePart } from '../../../src/l
 import { readQuorvFile, QUORV_VERSION } from '../../../src/looks/quorv.js';
 import { ActorGeometryCache, actorGeometry, blockSprites, geometryCacheable, spriteGeometryBuilder, type ActorSprite } from '../../../src/game/map3/actor-geometry.js';
 import type { Segment } from '../../../src/game/map3/actor-geometry-types.js';
-import { actorItemsOf, blockSegments } from '../../../src/game/map3/actor-batch.js';
+import { actorItemsOf } from '../../../src/game/map3/actor-batch.js';
 import { filterBounds, type FlashFilter } from '../../../src/game/map3/filter-passes.js';
 import type { FramePiece } from '../../../src/looks/frame-composition.js';
 
@@ -64,7 +64,7 @@ describe('the Map3 frame builder', () => {
     expect(items.map((item) => [!!item.filtered, item.meshVertexData.length > 0])).toEqual([[false, true], [true, false], [false, true]]);
   });
 
-  it('draws masked content cut to its mask, and none of the mask itself', () => {
+  it('takes masked content into a block drawn through its mask, and draws none of the mask itself', () => {
     // The mask covers 0..8; the content under it is twice as large (0..16).
     const geometry = build(prepared([[0, true], [1, false, true]]));
     expect(geometry.byTexture).toEqual([]);
@@ -72,16 +72,11 @@ describe('the Map3 frame builder', () => {
     // The block holds what it captures; its pixels are those its mask leaves.
     expect(block.bounds).toEqual([0, 0, 16, 16]);
     expect(filterBounds({ bounds: block.bounds!, filters: [], masks: block.masks as { bounds: [number, number, number, number] }[] })).toEqual([0, 0, 8, 8]);
-    const items = actorItemsOf({ geometry, x: 0, y: 0 }, (page) => page);
-    expect(items.map((item) => item.filtered?.pages)).toEqual([[block.capture.length && blockSprites(block)[0]!.segment.texture]]);
-    // What it covers, for picking, is its content cut to the mask's rectangle.
-    const covered = blockSegments(block);
-    expect(covered.length).toBe(1);
-    const v = covered[0]!.vertices;
-    expect(span(v)).toEqual([0, 8]);
-    // The texture coordinates are cut with the positions: the content shows its left half only.
-    const us = Array.from({ length: v.length / 8 }, (_, i) => v[i * 8 + 2]!);
-    expect([Math.min(...us), Math.max(...us)].map((u) => Math.round(u * 64))).toEqual([0, 4]);
+    const [captured] = blockSprites(block);
+    expect([span(captured!.segment.vertices), captured!.masks.map((m) => span(m.segment.vertices))]).toEqual([[0, 16], [[0, 8]]]);
+    // One item composited off screen, which waits for the page of its content and of its mask.
+    const items = actorItemsOf({ geometry, x: 0, y: 0 }, (page) => `entity/${page}`);
+    expect(items.map((item) => item.filtered?.pages)).toEqual([[`entity/${captured!.segment.texture}`]]);
   });
 
   it('tints what a block captures with the rest of the figure, and leaves its mask as it was', () => {
