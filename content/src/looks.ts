@@ -99,6 +99,8 @@ export interface Part {
   readonly swing?: 'left' | 'right' | 'body';
   /** Hidden from behind (directions 5 and 6). */
   readonly front?: boolean;
+  /** Flash filters drawn on the part (a glow around it). */
+  readonly filters?: readonly Record<string, unknown>[];
 }
 
 interface Placed extends Part {
@@ -209,7 +211,7 @@ function addAnimation(q: QuorvBuilder, ids: Map<string, number>, parts: readonly
         const look = p.name.startsWith('eye') ? FACING_EYE_SHIFT[direction ?? 2] ?? 0 : 0;
         return q.transform([side * k, 0, 0, k, Math.round((p.x * side + dx + look) * k), (p.y + dy) * k]);
       });
-      return [ids.get(p.name)!, [], transforms, [], null, null, null, null, null, null];
+      return [ids.get(p.name)!, [], transforms, [], null, null, p.filters ?? null, null, null, null];
     });
   if (binding !== undefined && direction !== null) {
     // The pet stands behind its character seen from the front, in front of it seen from behind.
@@ -322,8 +324,10 @@ function skin(breed: number): LookAsset[] {
 
 // ---- monsters ----
 
+/** The slime's golden glow: the stand-in look whose part is drawn through a Flash filter. */
+export const SLIME_GLOW = { type: 'glow', glowColor: { red: 255, green: 210, blue: 60, alpha: 1 }, blurX: 10, blurY: 10, strength: 2, inner: 0, knockout: 0, compositeSource: 1, numPasses: 1 } as const;
 const SLIME_PARTS: readonly Part[] = [
-  { name: 'body', w: 32, h: 20, colour: artColour(90, 200, 120), x: -16, y: -20, swing: 'body' },
+  { name: 'body', w: 32, h: 20, colour: artColour(90, 200, 120), x: -16, y: -20, swing: 'body', filters: [SLIME_GLOW] },
   { name: 'top', w: 20, h: 8, colour: artColour(120, 230, 150), x: -10, y: -28, swing: 'body' },
   { name: 'eyeL', w: 4, h: 4, colour: dark, x: -8, y: -16, swing: 'body', front: true },
   { name: 'eyeR', w: 4, h: 4, colour: dark, x: 4, y: -16, swing: 'body', front: true },

@@ -359,6 +359,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
         this.frameCache.invalidate();
       },
       fightPhase: () => this.fightPhase,
+      now: this.now,
       log: this.log,
     });
     this.actorManager = new ActorManager<SceneActor>(this, createLogger('ActorManager'));
@@ -485,6 +486,8 @@ export class Engine implements ActorManagerHost<SceneActor> {
     const overlaysChanged = this._flushOverlayTextures();
     for (const listener of [...this.tickListeners]) listener(timestamp);
     const entitiesChanged = this.advanceActors(timing.dtMs);
+    // Ephemeral groups nobody played for a while are let go (at most once per sweep interval).
+    this.animations.sweepEphemeral(this.now());
     const external = this.usesExternalWorldRenderer;
     if (this._canSkipFrame(timing, overlaysChanged, entitiesChanged, () => this._hasTimedOverlayWork() || (external && this.map3Runtime!.hasTimedWork === true))) return;
     const floorRuns = this.groundLayerRuns(timestamp);

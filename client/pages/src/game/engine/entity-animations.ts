@@ -63,6 +63,8 @@ export interface AnimationHost {
   estimateBytes(urls: readonly string[]): number;
   uploadEntity(entity: AnimatedEntityLike): void;
   fightPhase(): string | null;
+  /** The clock of group use and of the sweep (the entities' clock); performance time when absent. */
+  now?(): number;
   trace?(name: string, detail: Record<string, unknown>): void;
   log?: { debug(text: string, detail?: unknown): void; error(text: string, detail?: unknown): void };
 }
@@ -141,7 +143,8 @@ export class EntityAnimations {
     await map3.ensureEntityTextureUrls(urls, context);
   }
 
-  private markUsed(entity: AnimatedEntityLike, group: AnimationGroupInfo | null, now = Date.now()): void {
+  // One clock for use marks and sweeps: marks of another clock would make every group look stale, or none.
+  private markUsed(entity: AnimatedEntityLike, group: AnimationGroupInfo | null, now = this.host.now?.() ?? performance.now()): void {
     const held = group ? entity.heldGroups?.get(group.groupId) : undefined;
     if (held) held.lastUsedAt = now;
   }

@@ -1,15 +1,17 @@
 // The actor batch of a scene: the actor geometry of a frame's sources becomes actor items in draw
 // order, the unique-v2 batcher expands them into 64-byte vertices (only the changed tail when the
 // frame keeps the last one's prefix), and the result goes into the WebGL batch that the renderer
-// draws as "actor" runs. Every transfer is counted in bytes and milliseconds.
+// draws as "actor" runs; a filtered block stays out of the batch and is drawn off screen in its place.
+// Every transfer is counted in bytes and milliseconds.
 
-import { blockSprites, clipSegmentToRect, composeMatrix, IDENTITY_MATRIX } from './actor-geometry.js';
+import { blockSprites, composeMatrix, IDENTITY_MATRIX } from './actor-geometry.js';
 import type { ActorGeometry, Bounds, FilteredBlock, Segment } from './actor-geometry-types.js';
 import { ExpandingActorBatcher, indexWidthFor, type ActorItem, type ExpansionStats, type UploadRange } from './data/actor-batcher.js';
 import { uploadBatchGeometry, type GeometryBatch } from './data/batch-geometry.js';
 import { buildCompactBatch, validateCompactBuild, type CompactBatcherModule } from './data/compact-batch.js';
 import { ACTOR_VERTEX_BYTES, COMPACT_DESCRIPTOR_BYTES, COMPACT_DESCRIPTOR_TEXTURE_WIDTH, COMPACT_LOCAL_VERTEX_BYTES } from './data/format.js';
 import { loadActorBatcherWasm } from './data/wasm/actor-batcher-module.js';
+import type { FilteredActorDraw } from './actor-filters.js';
 import type { RenderBatch } from './renderer.js';
 import { bindMap3VertexLayout } from './vertex-layout.js';
 
@@ -27,51 +29,44 @@ export interface PlacedActorItem extends ActorItem {
   materialKey: string;
   cellId: number;
   innerCellRenderOrder: number;
+  /** A filtered block drawn off screen in this place, with the atlas keys of every page it uses. */
+  filtered?: FilteredActorDraw & { pages: readonly string[] };
 }
 
 /** The material of actor segments: premultiplied "over" with the vertex colour add. */
 export const ACTOR_MATERIAL_KEY = 'actor/0';
 
-/**
- * The segments a filtered block draws: its captured sprites, each cut to the bounds its masks
- * share, in their order within the block's place (the Flash filters are not composited here).
- */
-export function blockSegments(block: FilteredBlock): Segment[] {
-  const sprites = blockSprites(block);
-  const out: Segment[] = [];
-  sprites.forEach(({ segment, masks }, k) => {
-    let rect: Bounds | null = null;
-    let empty = false;
-    for (const mask of masks) {
-      if (!mask.bounds) continue;
-      rect = rect ? [Math.max(rect[0], mask.bounds[0]), Math.max(rect[1], mask.bounds[1]), Math.min(rect[2], mask.bounds[2]), Math.min(rect[3], mask.bounds[3])] : [...mask.bounds];
-      if (rect[2] <= rect[0] || rect[3] <= rect[1]) empty = true;
-    }
-    if (empty) return;
-    const cut = rect ? clipSegmentToRect(segment, rect) : segment;
-    if (cut) out.push({ ...cut, order: block.order + (k + 1) / (sprites.length + 1), ...(block.localTransform ? { localTransform: block.localTransform } : {}) });
-  });
-  return out;
-}
+const NO_VERTICES = new Float32Array(0);
+const NO_INDICES = new Uint32Array(0);
 
-/** The segments of a source's geometry in paint order, each an actor item at the source's position. */
+/**
+ * The segments of a source's geometry in paint order, each an actor item at the source's position.
+ * A filtered block is one item of its own in its place, composited off screen (`filtered`); it
+ * holds no vertices of the batch, and its atlas group is that of its first sprite.
+ */
 export function actorItemsOf(source: SceneActorSource, textureKey: (page: string) => string): PlacedActorItem[] {
   const geometry = source.geometry;
   if (!geometry) return [];
   const place = [1, 0, 0, 1, source.x ?? 0, source.y ?? 0];
-  return [...geometry.byTexture, ...geometry.filteredBlocks.flatMap(blockSegments)]
+  const cellId = source.cellId ?? -1;
+  const innerCellRenderOrder = source.innerCellRenderOrder ?? 0;
+  const parts: ({ order: number; segment: Segment } | { order: number; block: FilteredBlock })[] = [...geometry.byTexture.map((segment) => ({ order: segment.order, segment })), ...geometry.filteredBlocks.map((block) => ({ order: block.order, block }))];
+  return parts
     .sort((a, b) => a.order - b.order)
-    .map((segment) => ({
-      meshVertexData: segment.vertices,
-      meshIndices: segment.indices as ActorItem['meshIndices'],
-      transform: composeMatrix(place, segment.localTransform ?? IDENTITY_MATRIX),
-      colorAdd: segment.add,
-      atlasGroup: textureKey(segment.texture),
-      materialKey: ACTOR_MATERIAL_KEY,
-      cellId: source.cellId ?? -1,
-      innerCellRenderOrder: source.innerCellRenderOrder ?? 0,
-    }));
+    .flatMap((part): PlacedActorItem[] => {
+      if ('segment' in part) {
+        const segment = part.segment;
+        return [{ meshVertexData: segment.vertices, meshIndices: segment.indices as ActorItem['meshIndices'], transform: composeMatrix(place, segment.localTransform ?? IDENTITY_MATRIX), colorAdd: segment.add, atlasGroup: textureKey(segment.texture), materialKey: ACTOR_MATERIAL_KEY, cellId, innerCellRenderOrder }];
+      }
+      const sprites = blockSprites(part.block);
+      if (sprites.length === 0) return [];
+      const pages = [...new Set(sprites.flatMap(({ segment, masks }) => [segment.texture, ...masks.map((m) => m.segment.texture)]).map(textureKey))];
+      return [{ meshVertexData: NO_VERTICES, meshIndices: NO_INDICES as unknown as ActorItem['meshIndices'], transform: place, colorAdd: null, atlasGroup: pages[0]!, materialKey: FILTERED_MATERIAL_KEY, cellId, innerCellRenderOrder, filtered: { block: part.block, transform: place, textureKey, pages } }];
+    });
 }
+
+/** The material name of filtered block items (drawn by the filter compositor, not the batch). */
+export const FILTERED_MATERIAL_KEY = 'actor/filtered';
 
 export interface ActorGpuBatch extends RenderBatch, Omit<GeometryBatch, 'indexStride'> {
   indexStride?: 2 | 4;

@@ -713,38 +713,3 @@ export function blockSprites(block: FilteredBlock): { segment: Segment; masks: G
   walk(block.capture, [...(block.masks as GeometryMask[])]);
   return out;
 }
-
-/**
- * A segment cut to a rectangle: every triangle clipped (all eight floats interpolated) and
- * emitted as a fan; null when nothing is left.
- */
-export function clipSegmentToRect(segment: Segment, rect: Bounds): Segment | null {
-  const v = segment.vertices;
-  const idx = segment.indices;
-  const out: number[] = [];
-  const indices: number[] = [];
-  const edges: [number, number, 1 | -1][] = [[0, rect[0], 1], [0, rect[2], -1], [1, rect[1], 1], [1, rect[3], -1]];
-  for (let t = 0; t + 2 < idx.length; t += 3) {
-    let poly: number[][] = [0, 1, 2].map((k) => Array.from(v.subarray(Number(idx[t + k]) * VERTEX_FLOATS, Number(idx[t + k]) * VERTEX_FLOATS + VERTEX_FLOATS)));
-    for (const [axis, limit, side] of edges) {
-      const inside = (p: number[]) => (p[axis]! - limit) * side >= 0;
-      const next: number[][] = [];
-      for (let i = 0; i < poly.length; i++) {
-        const [a, b] = [poly[i]!, poly[(i + 1) % poly.length]!];
-        if (inside(a)) next.push(a);
-        if (inside(a) !== inside(b)) {
-          const f = (limit - a[axis]!) / (b[axis]! - a[axis]!);
-          next.push(a.map((value, k) => value + (b[k]! - value) * f));
-        }
-      }
-      poly = next;
-      if (poly.length < 3) break;
-    }
-    if (poly.length < 3) continue;
-    const base = out.length / VERTEX_FLOATS;
-    for (const p of poly) out.push(...p);
-    for (let k = 1; k + 1 < poly.length; k++) indices.push(base, base + k, base + k + 1);
-  }
-  if (indices.length === 0) return null;
-  return { ...segment, vertices: new Float32Array(out), indices: new Uint32Array(indices) };
-}

@@ -26,18 +26,22 @@ export function filterPassTable(sources: FilterSources): Record<string, FilterPa
 precision highp float;
 layout(location = 0) in vec2 aPosition;
 layout(location = 1) in vec2 aUV;
+layout(location = 2) in vec4 aColor;
 uniform vec4 uBounds;
 out vec2 vUv;
+out vec4 vColor;
 void main() {
   vUv = aUV;
+  vColor = aColor;
   gl_Position = vec4((aPosition - uBounds.xy) / (uBounds.zw - uBounds.xy) * 2.0 - 1.0, 0.0, 1.0);
 }
 `,
-      fragment: `${HEAD}uniform sampler2D uAtlasTex;
+      fragment: `${HEAD}in vec4 vColor;
+uniform sampler2D uAtlasTex;
 uniform vec4 uColorAdd;
 uniform float uBinaryCoverage;
 void main() {
-  vec4 c = texture(uAtlasTex, vUv);
+  vec4 c = texture(uAtlasTex, vUv) * vColor;
   if (uBinaryCoverage > 0.5) c.a = c.a > 0.0 ? 1.0 : 0.0;
   outColor = vec4(c.rgb * c.a + uColorAdd.rgb * c.a, c.a);
 }
@@ -57,7 +61,8 @@ void main() {
   float a = texture(uBlurredTex, vUv - uOffset).a * uShadowParams.x;
   vec4 o = texture(uOriginalTex, vUv);
   vec4 s = vec4(uShadowColor.rgb, 1.0) * uShadowColor.a * min(a, 1.0);
-  outColor = o + s * (1.0 - o.a);
+  // A knocked-out shadow shows without the figure that casts it.
+  outColor = uShadowParams.y > 0.5 ? s * (1.0 - o.a) : o + s * (1.0 - o.a);
 }
 `,
       uniforms: ['uBlurredTex', 'uOriginalTex', 'uShadowColor', 'uShadowParams', 'uOffset'],
@@ -94,6 +99,8 @@ export interface FlashFilter {
   inner?: number;
   knockout?: number;
   compositeSource?: number;
+  /** The other fields of the filter (colours, strength, matrix…). */
+  readonly [field: string]: unknown;
 }
 
 export interface FilteredBlockBounds {

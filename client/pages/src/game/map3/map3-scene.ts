@@ -1175,10 +1175,10 @@ export class Map3Scene {
       let a = 0;
       const actorRun = (k: number) => this.actorRun(actors[k], k, upload!);
       ordinary.forEach((item, i) => {
-        while (upload && a < actors.length && (actors[a].cellId < item.cellId || (actors[a].cellId === item.cellId && actors[a].innerCellRenderOrder < item.innerCellRenderOrder))) push(actorRun(a++));
+        while (upload !== null && a < actors.length && (actors[a].cellId < item.cellId || (actors[a].cellId === item.cellId && actors[a].innerCellRenderOrder < item.innerCellRenderOrder))) push(actorRun(a++));
         push(dynamicRun(item, background.length + i));
       });
-      while (upload && a < actors.length) push(actorRun(a++));
+      while (upload !== null && a < actors.length) push(actorRun(a++));
       particles.forEach((item, i) => push(dynamicRun(item, background.length + ordinary.length + i)));
       layered.sortable = runs.splice(0);
     } else {
@@ -1203,9 +1203,11 @@ export class Map3Scene {
   }
 
   /** The compact-v3 batch of the frame's actor items; the command count when built. */
-  private uploadCompactActors(actors: readonly PlacedActorItem[]): number | null {
+  private uploadCompactActors(all: readonly PlacedActorItem[]): number | null {
     const module = this.compactModule;
-    if (actors.length === 0 || !module) return null;
+    const actors = this.batchedActors(all);
+    if (all.length === 0 || !module) return null;
+    if (actors.length === 0) return 0;
     const t0 = performance.now();
     this.compactBatch ??= createCompactGpuBatch(this.gl);
     const { bytes, commands } = uploadCompactItems(this.gl, this.compactBatch, module, actors);
@@ -1213,16 +1215,30 @@ export class Map3Scene {
     return commands;
   }
 
-  /** The run of one actor item: its command in the compact batch, or its index range in the expanded one. */
+  /** For each actor item of the frame, its index among the items of the batch (filtered blocks are not in it). */
+  private batchIndexOf: number[] = [];
+
+  private batchedActors(all: readonly PlacedActorItem[]): PlacedActorItem[] {
+    const batched: PlacedActorItem[] = [];
+    this.batchIndexOf = all.map((item) => (item.filtered ? -1 : batched.push(item) - 1));
+    return batched;
+  }
+
+  /** The run of one actor item: its filtered block, its command in the compact batch, or its index range in the expanded one. */
   private actorRun(actor: PlacedActorItem, k: number, upload: ActorUpload | number): RenderRun {
+    if (actor.filtered) return { batchKind: 'filtered', materialKey: actor.materialKey, filtered: actor.filtered };
+    k = this.batchIndexOf[k]!;
     if (typeof upload === 'number') return { batchKind: 'actor', materialKey: actor.materialKey, atlasGroup: actor.atlasGroup, firstActorDraw: k, actorDrawCount: 1 };
     return { batchKind: 'actor', materialKey: actor.materialKey, atlasGroup: actor.atlasGroup, firstIndex: upload.firstIndex[k], indexCount: upload.indexCounts[k] };
   }
 
   /** Rebuilds the actor batch from the frame's actor items and uploads it; null when there is nothing to draw. */
-  private uploadActors(actors: readonly PlacedActorItem[]): ActorUpload | null {
+  private uploadActors(all: readonly PlacedActorItem[]): ActorUpload | null {
     const batcher = this.actorBatcher;
-    if (actors.length === 0 || !batcher) return null;
+    const actors = this.batchedActors(all);
+    if (all.length === 0 || !batcher) return null;
+    // Only filtered blocks: nothing goes into the batch.
+    if (actors.length === 0) return { stats: { whole: true, instances: 0, vertices: 0, indices: 0, expandedInstances: 0, expandedVertices: 0, placedInstances: 0, placedVertices: 0, indexInstances: 0, writtenIndices: 0, tailInstances: 0 }, firstIndex: new Uint32Array(0), indexCounts: new Uint32Array(0), bytes: 0, whole: true };
     const t0 = performance.now();
     this.actorBatch ??= createActorGpuBatch(this.gl);
     const upload = uploadActorItems(this.gl, this.actorBatch, batcher, actors);
@@ -1257,10 +1273,13 @@ export class Map3Scene {
     }
     const key = (page: string) => (scene.atlasTextures.has(page) ? page : `entity/${page}`);
     const items = withGeometry.flatMap((source) => actorItemsOf(source, key));
-    for (const item of items) if (!scene.atlasTextures.has(item.atlasGroup) && item.atlasGroup.startsWith('entity/')) void this.ensureEntityTexture(item.atlasGroup.slice('entity/'.length));
+    for (const item of items) {
+      for (const page of item.filtered?.pages ?? [item.atlasGroup]) if (!scene.atlasTextures.has(page) && page.startsWith('entity/')) void this.ensureEntityTexture(page.slice('entity/'.length));
+    }
     if (!scene.materials.has(ACTOR_MATERIAL_KEY)) (scene.materials as Map<string, unknown>).set(ACTOR_MATERIAL_KEY, ACTOR_MATERIAL);
-    // Stable: the segments of one actor keep their paint order.
-    return items.filter((item) => scene.atlasTextures.has(item.atlasGroup)).sort((a, b) => a.cellId - b.cellId || a.innerCellRenderOrder - b.innerCellRenderOrder);
+    // Stable: the segments of one actor keep their paint order. A filtered block waits for all its pages.
+    const resident = (item: PlacedActorItem) => (item.filtered?.pages ?? [item.atlasGroup]).every((page) => scene.atlasTextures.has(page));
+    return items.filter(resident).sort((a, b) => a.cellId - b.cellId || a.innerCellRenderOrder - b.innerCellRenderOrder);
   }
 
   /**

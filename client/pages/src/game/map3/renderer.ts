@@ -10,6 +10,10 @@ import { buildMaterialPlan, type MaterialPlan, type RendererMaterial, type Textu
 import { BloomChain, RenderTargetSet, createRenderTarget, runBloomChain, setUniformValue, targetFormat, type BloomSettings, type PostProgram, type RenderTarget, type TargetFormat } from './render-targets.js';
 import { DEFAULT_TEXTURE_BYTES, ShaderVariantCache, createSharedResources, type PostProgramName, type UniformMap, type VariantProgram } from './shared-resources.js';
 import { MULTI_TEXTURE_SLOTS } from './shader-source.js';
+import { ActorFilterCompositor, type FilteredActorDraw } from './actor-filters.js';
+import { createLogger } from '../../logs/index.js';
+
+const log = createLogger('map3.renderer');
 
 export type ActorDrawSubmission = 'draw-elements-loop' | 'webgl-multi-draw';
 
@@ -91,7 +95,9 @@ export interface RenderBatch {
 }
 
 export interface RenderRun {
-  batchKind: 'static' | 'dynamic' | 'highlight' | 'actor';
+  batchKind: 'static' | 'dynamic' | 'highlight' | 'actor' | 'filtered';
+  /** A filtered actor block, composited off screen in its place of the run list. */
+  filtered?: FilteredActorDraw;
   materialKey: string;
   atlasGroup?: string;
   atlasGroups?: readonly string[];
@@ -518,7 +524,10 @@ export class Map3Renderer {
     gl.clearColor(r * a, g * a, b * a, 1);
     gl.clear(gl.COLOR_BUFFER_BIT | gl.STENCIL_BUFFER_BIT);
 
-    for (const run of runs) this.drawRun(pass, run, targets);
+    for (const run of runs) {
+      if (run.filtered) this.drawFiltered(pass, run.filtered, targets);
+      else this.drawRun(pass, run, targets);
+    }
 
     if (this.pendingPrograms.size > 0) this.settlePending(pass.serial);
     gl.bindVertexArray(null);
@@ -625,6 +634,26 @@ export class Map3Renderer {
 
   private batchFor(pass: FramePass, run: RenderRun): RenderBatch {
     return run.batchKind === 'static' ? pass.batches.static : run.batchKind === 'actor' ? pass.batches.actor : run.batchKind === 'highlight' ? pass.batches.highlight : pass.batches.dynamic;
+  }
+
+  /** The compositor of filtered actor blocks, made on the first frame that has one. */
+  actorFilters: ActorFilterCompositor | null = null;
+
+  /** Composites one filtered block onto the scene target; every cached binding of the run loop is forgotten after. */
+  private drawFiltered(pass: FramePass, draw: FilteredActorDraw, targets: RenderTargetSet): void {
+    const gl = this.gl;
+    this.actorFilters ??= new ActorFilterCompositor(gl, this.makeTarget, () => void (this.frame.drawCalls += 1), (text, detail) => log.warn(text, detail));
+    if (pass.wavesStenciled) gl.disable(gl.STENCIL_TEST);
+    try {
+      this.actorFilters.draw(draw, pass.scene.atlasTextures, targets.scene, pass.viewProj);
+    } finally {
+      this.binder.forget();
+      pass.programKey = null;
+      pass.blendKey = null;
+      pass.batch = null;
+      pass.material.last = [null, null, false, 0];
+      if (pass.wavesStenciled) gl.enable(gl.STENCIL_TEST);
+    }
   }
 
   private drawRun(pass: FramePass, run: RenderRun, targets: RenderTargetSet): void {
@@ -912,6 +941,8 @@ export class Map3Renderer {
     }
     this.pendingPrograms.clear();
     this.releaseSceneBindings();
+    this.actorFilters?.destroy();
+    this.actorFilters = null;
     this.destroyTargets();
     this.cache.destroy();
     for (const p of Object.values(this.programs)) if (p) this.gl.deleteProgram(p.program);

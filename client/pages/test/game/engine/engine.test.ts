@@ -30,6 +30,23 @@ describe('Engine frame loop', () => {
     expect(engine.framesDrawn).toBe(afterWalk + 1);
   });
 
+  it('sweeps unused ephemeral groups from its frame, on its own clock, at most once per sweep interval', async () => {
+    const { engine, frames } = await runningEngine();
+    const sweeps: number[] = [];
+    const sweep = engine.animations.sweepEphemeral.bind(engine.animations);
+    engine.animations.sweepEphemeral = (now: number) => {
+      const before = engine.animations.lastSweepAt;
+      sweep(now);
+      if (engine.animations.lastSweepAt !== before) sweeps.push(now);
+    };
+    for (let i = 0; i < 3; i++) frames.tick();
+    expect(sweeps).toEqual([]);
+    frames.tick(engine.animations.sweepIntervalMs);
+    const swept = frames.now();
+    for (let i = 0; i < 3; i++) frames.tick();
+    expect(sweeps).toEqual([swept]);
+  });
+
   it('with a cap of 30 on a 60 Hz display runs a frame on every second callback, and forgets the due time once uncapped', async () => {
     const { engine, frames } = await runningEngine();
     let steps = 0;

@@ -115,6 +115,23 @@ describe('entity animations', () => {
     expect(animations.stats).toMatchObject({ releasedGroups: released.length, releasedBytes: released.length * 200 });
     expect(uploads).toEqual(released.length ? [5] : []);
   });
+
+  it('marks a played group on the host clock, so the sweep measures its idle time on the same clock', async () => {
+    let time = 50_000;
+    const e = entity({ currentAnim: 'AnimMarche' });
+    e.heldGroups!.set('AnimEmoteSalut', { tier: 'ephemeral', lastUsedAt: 0, textureUrls: [] });
+    const { h } = host(['AnimEmoteSalut'], { liveEntities: () => [e], now: () => time });
+    const animations = new EntityAnimations(h);
+    await animations.setAnimation(e, 'AnimEmoteSalut');
+    expect(e.heldGroups!.get('AnimEmoteSalut')!.lastUsedAt).toBe(50_000);
+    e.currentAnim = 'AnimMarche';
+    // Still fresh on the host clock: kept; idle past the time to live: let go.
+    animations.sweepEphemeral((time = 50_500));
+    expect(e.released).toEqual([]);
+    animations.lastSweepAt = 0;
+    animations.sweepEphemeral((time = 51_500));
+    expect(e.released).toEqual(['AnimEmoteSalut']);
+  });
 });
 
 describe('stated elements', () => {

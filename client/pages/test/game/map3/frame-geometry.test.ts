@@ -1,6 +1,6 @@
 // The Map3 frame builder over a look's prepared frame: mask definitions are never drawn, what is
 // drawn through a mask or inside a Flash effect with filters becomes a filtered block in its place
-// of the paint order, and the actor items draw a block's sprites cut to their masks.
+// of the paint order, and the actor items hold each block as one item composited off screen.
 import { describe, expect, it } from 'vitest';
 import { AnimationManager, BoneTemplate, makeTemplatePart } from '../../../src/looks/bone-template.js';
 import { readQuorvFile, QUORV_VERSION } from '../../../src/looks/quorv.js';
@@ -58,11 +58,13 @@ describe('the Map3 frame builder', () => {
     // Named by its frame, the block lets the geometry be kept in the cache.
     expect(block.componentCacheKey).toBe(`k|fxblock:${block.order}`);
     expect(geometryCacheable(geometry)).toBe(true);
+    // The block is one item in its place, composited off screen: it brings no vertices to the batch.
     const items = actorItemsOf({ geometry, x: 100, y: 0 }, (page) => page);
-    expect(items.map((item) => item.transform[4]! + Math.min(...xs(item.meshVertexData as Float32Array)))).toEqual([100, 120, 140]);
+    expect(items.map((item) => item.transform[4]! + (item.filtered ? item.filtered.block.bounds![0] : Math.min(...xs(item.meshVertexData as Float32Array))))).toEqual([100, 120, 140]);
+    expect(items.map((item) => [!!item.filtered, item.meshVertexData.length > 0])).toEqual([[false, true], [true, false], [false, true]]);
   });
 
-  it('draws masked content cut to its mask, and none of the mask itself', () => {
+  it('takes masked content into a block drawn through its mask, and draws none of the mask itself', () => {
     // The mask covers 0..8; the content under it is twice as large (0..16).
     const geometry = build(prepared([[0, true], [1, false, true]]));
     expect(geometry.byTexture).toEqual([]);
@@ -70,13 +72,11 @@ describe('the Map3 frame builder', () => {
     // The block holds what it captures; its pixels are those its mask leaves.
     expect(block.bounds).toEqual([0, 0, 16, 16]);
     expect(filterBounds({ bounds: block.bounds!, filters: [], masks: block.masks as { bounds: [number, number, number, number] }[] })).toEqual([0, 0, 8, 8]);
-    const items = actorItemsOf({ geometry, x: 0, y: 0 }, (page) => page);
-    expect(items.length).toBe(1);
-    const v = items[0]!.meshVertexData as Float32Array;
-    expect(span(v)).toEqual([0, 8]);
-    // The texture coordinates are cut with the positions: the content shows its left half only.
-    const us = Array.from({ length: v.length / 8 }, (_, i) => v[i * 8 + 2]!);
-    expect([Math.min(...us), Math.max(...us)].map((u) => Math.round(u * 64))).toEqual([0, 4]);
+    const [captured] = blockSprites(block);
+    expect([span(captured!.segment.vertices), captured!.masks.map((m) => span(m.segment.vertices))]).toEqual([[0, 16], [[0, 8]]]);
+    // One item composited off screen, which waits for the page of its content and of its mask.
+    const items = actorItemsOf({ geometry, x: 0, y: 0 }, (page) => `entity/${page}`);
+    expect(items.map((item) => item.filtered?.pages)).toEqual([[`entity/${captured!.segment.texture}`]]);
   });
 
   it('tints what a block captures with the rest of the figure, and leaves its mask as it was', () => {

@@ -3,6 +3,7 @@ import { buildMap3TestDocument } from '../../../src/game/map3/data/document-buil
 import { Map3Scene, type KtxReaderContext, type Map3SceneOptions } from '../../../src/game/map3/map3-scene.js';
 import { AssetHttpError } from '../../../src/game/map3/atlas-sources.js';
 import type { ActorGeometry } from '../../../src/game/map3/actor-geometry-types.js';
+import { spriteGeometryBuilder } from '../../../src/game/map3/actor-geometry.js';
 import { store } from '../../../src/logs/index.js';
 import { fakeGl } from './support/fake-gl.js';
 
@@ -391,6 +392,21 @@ describe('Map3Scene actor batch', () => {
     const sortable = runs.at(-1)!.filter((r) => r.atlasGroup === '__blank' || r.atlasGroup === 'entity/hero');
     expect(sortable.map((r) => [r.batchKind, r.indexCount])).toEqual([['dynamic', 6], ['actor', 6], ['dynamic', 6]]);
     expect(sortable[1].atlasGroup).toBe('entity/hero');
+  });
+
+  it('draws a filtered block of an actor in its place between its segments, through the compositor, and batches only the segments', async () => {
+    const { scene, runs } = await actorScene();
+    await scene.ensureActorBatcherLease();
+    await new Promise((r) => setTimeout(r, 0));
+    const piece = (x: number) => ({ texture: 'hero', color: [1, 1, 1, 1], vertexPos: [x, 0, x + 8, 0, x + 8, 8, x, 8], textureCoord: [0, 0, 1, 1] });
+    const marker = (fields: object) => ({ texture: '', color: [1, 1, 1, 1], vertexPos: [], textureCoord: [], ...fields });
+    const sprites = [piece(0), marker({ flashEffectStart: { filters: [{ type: 'glow', blurX: 4, blurY: 4 }], blendMode: null } }), piece(10), marker({ flashEffectEnd: true }), piece(20)];
+    const geometry = spriteGeometryBuilder.buildFrame({ sprites, componentFrameKey: undefined, alpha: 1, frameKey: 'glowing', effects: true, allowDecomposition: false }).geometry;
+    scene.render(0, [{ geometry, x: 10, y: 10, cellId: 200 }]);
+    const drawn = runs.at(-1)!.filter((r) => r.batchKind === 'actor' || r.batchKind === 'filtered');
+    expect(drawn.map((r) => [r.batchKind, r.firstIndex, r.indexCount])).toEqual([['actor', 0, 6], ['filtered', undefined, undefined], ['actor', 6, 6]]);
+    expect(scene.actorLedger.report('unique-v2').items).toBe(2);
+    expect(scene.renderer.actorFilters?.stats.blocks).toBe(1);
   });
 
   it('uploads the whole batch first, then only the tail a new actor adds, and everything again after a failed upload', async () => {

@@ -2,6 +2,8 @@
 // on 64×64 canvases and reads pixels back for the test to check.
 
 import { ActorGpuPicker } from '../../../../src/game/map3/actor-picking.js';
+import { actorItemsOf } from '../../../../src/game/map3/actor-batch.js';
+import { spriteGeometryBuilder, type ActorSprite } from '../../../../src/game/map3/actor-geometry.js';
 import { probeGpu, type GpuContext } from '../../../../src/game/map3/gpu-probe.js';
 import type { RendererMaterial } from '../../../../src/game/map3/material-plan.js';
 import { buildProgram, checkProgram } from '../../../../src/game/map3/programs.js';
@@ -215,4 +217,38 @@ function pick(points: [number, number][]): boolean[][] {
   return answers;
 }
 
-(window as unknown as { map3Page: unknown }).map3Page = { draw, compileFailure, pick, sharedFunctions };
+/**
+ * Draws a grey background and, over it, the filtered blocks that the frame builder makes of the
+ * given sprites (every sprite on the white page "a"), through the renderer's filter compositor.
+ */
+function drawBlocks(request: { sprites: ActorSprite[]; background?: number[]; after?: SimpleQuad }): { pixels: number[]; blocks: number; runs: number; pool: { targetCount: number; poolCount: number } } {
+  const { canvas, ctx } = context();
+  const gl = ctx.gl;
+  const renderer = new Map3Renderer(ctx);
+  renderer.options.outputSrgbEncoding = false;
+  renderer.resize(SIZE, SIZE, SIZE, SIZE);
+  const white = texture(gl, 1, 1, [255, 255, 255, 255]);
+  const scene: RenderScene = { materials: new Map([['g/0', plain('g/0')]]), atlasTextures: new Map([['a', white]]), effectTextures: new Map(), effectTextureSizes: new Map(), backgroundColor: [0, 0, 0, 1], postProcess: { bloom: null } };
+  const bg = request.background ?? [0.25, 0.25, 0.25, 1];
+  const { vertexBytes, indices } = writeSimpleQuads([{ box: [0, 0, 64, 64], color: bg }, ...(request.after ? [request.after] : [])]);
+  const batch = createSimpleBatch(gl, vertexBytes, indices);
+  const geometry = spriteGeometryBuilder.buildFrame({ sprites: request.sprites, componentFrameKey: undefined, alpha: 1, frameKey: 'page', effects: true, allowDecomposition: false }).geometry;
+  const items = actorItemsOf({ geometry, x: 0, y: 0 }, (page) => page);
+  const runs: RenderRun[] = [{ batchKind: 'static', materialKey: 'g/0', atlasGroup: 'a', firstQuad: 0, quadCount: 1 }, ...items.filter((i) => i.filtered).map((i) => ({ batchKind: 'filtered' as const, materialKey: i.materialKey, filtered: i.filtered! }))];
+  // A plain run after the blocks draws with the state it binds itself.
+  if (request.after) runs.push({ batchKind: 'static', materialKey: 'g/0', atlasGroup: 'a', firstQuad: 1, quadCount: 1 });
+  const vp = viewProjection({ x: SIZE / 2, y: SIZE / 2, zoom: 1 }, SIZE, SIZE);
+  renderer.render(scene, batch, runs, null, 0, vp, batch, batch);
+  const raw = readAll(gl);
+  const pixels: number[] = [];
+  for (let y = SIZE - 1; y >= 0; y--) pixels.push(...raw.slice(y * SIZE * 4, (y + 1) * SIZE * 4));
+  const stats = renderer.actorFilters?.pool.stats() ?? { targetCount: 0, poolCount: 0 };
+  const result = { pixels, blocks: renderer.actorFilters?.stats.blocks ?? 0, runs: runs.length - 1 - (request.after ? 1 : 0), pool: { targetCount: stats.targetCount, poolCount: stats.poolCount } };
+  batch.destroy();
+  renderer.destroy();
+  canvas.remove();
+  gl.getExtension('WEBGL_lose_context')?.loseContext();
+  return result;
+}
+
+(window as unknown as { map3Page: unknown }).map3Page = { draw, compileFailure, pick, sharedFunctions, drawBlocks };

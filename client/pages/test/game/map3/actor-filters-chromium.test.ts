@@ -1,0 +1,107 @@
+// Filtered actor blocks drawn by the Map3 renderer in Chromium: the frame builder's blocks go through
+// the filter compositor in their place over the scene, with their filters, masks and blend modes.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { writeFileSync } from 'node:fs';
+import { bundlePage, paintedPng, startGlBrowser, type GlBrowser } from './support/chromium.js';
+
+let browser: GlBrowser;
+
+beforeAll(async () => {
+  browser = await startGlBrowser(await bundlePage(new URL('./support/gl-page.ts', import.meta.url).href));
+}, 60_000);
+
+afterAll(async () => {
+  await browser?.stop();
+});
+
+interface Drawn {
+  pixels: number[];
+  blocks: number;
+  runs: number;
+  pool: { targetCount: number; poolCount: number };
+}
+
+const drawBlocks = (request: unknown): Promise<Drawn> => browser.page.evaluate((r) => (window as never as { map3Page: { drawBlocks(r: unknown): Drawn } }).map3Page.drawBlocks(r), request);
+const at = (d: Drawn, x: number, y: number): number[] => d.pixels.slice((y * 64 + x) * 4, (y * 64 + x) * 4 + 4);
+
+const marker = (fields: Record<string, unknown>) => ({ texture: '', color: [1, 1, 1, 1], vertexPos: [], textureCoord: [], ...fields });
+const square = (box: number[], color: number[]) => ({ texture: 'a', color, vertexPos: [box[0], box[1], box[2], box[1], box[2], box[3], box[0], box[3]], textureCoord: [0, 0, 1, 1] });
+const effect = (filters: unknown[], blendMode: string | null, ...inside: unknown[]) => [marker({ flashEffectStart: { filters, blendMode } }), ...inside, marker({ flashEffectEnd: true })];
+const RED = [1, 0, 0, 1];
+const box = [24, 24, 40, 40];
+// Expected pixels: a colour, or a test of the pixel.
+type Check = [x: number, y: number, expected: number[] | ((p: number[]) => boolean), what: string];
+const GREY = [64, 64, 64, 255];
+
+const cases: { name: string; shot: string; sprites: unknown[]; after?: unknown; checks: Check[] }[] = [
+  {
+    shot: 'glow',
+    name: 'a glow lights the pixels around the figure in its colour and leaves the figure and the far scene as they were',
+    sprites: effect([{ type: 'glow', glowColor: 0x00ff00, alpha: 1, blurX: 8, blurY: 8, strength: 2 }], null, square(box, RED)),
+    checks: [[32, 32, [255, 0, 0, 255], 'figure'], [41, 32, (p) => p[1]! > 100 && p[0]! < 80, 'glow beside'], [32, 22, (p) => p[1]! > 100, 'glow above'], [60, 60, GREY, 'far scene']],
+  },
+  {
+    shot: 'blur',
+    name: 'a blur spreads the figure past its edge and thins it there',
+    sprites: effect([{ type: 'blur', blurX: 8, blurY: 8 }], null, square(box, [1, 1, 1, 1])),
+    checks: [[32, 32, [255, 255, 255, 255], 'centre'], [41, 32, (p) => p[0]! > 80 && p[0]! < 200, 'edge'], [60, 32, GREY, 'far scene']],
+  },
+  {
+    shot: 'matrix',
+    name: 'a colour matrix turns red into blue',
+    sprites: effect([{ type: 'color matrix', matrix: [0, 0, 0, 0, 0, 0, 1, 0, 0, 0, 1, 0, 0, 0, 0, 0, 0, 0, 1, 0] }], null, square(box, RED)),
+    checks: [[32, 32, [0, 0, 255, 255], 'figure'], [20, 32, GREY, 'outside']],
+  },
+  {
+    shot: 'shadow',
+    name: 'a drop shadow falls beside the figure at its distance, behind it',
+    sprites: effect([{ type: 'drop shadow', color: 0x0000ff, alpha: 1, blurX: 0, blurY: 0, distance: 6, angle: 0, strength: 1 }], null, square(box, RED)),
+    checks: [[32, 32, [255, 0, 0, 255], 'figure'], [43, 32, [0, 0, 255, 255], 'shadow'], [48, 32, GREY, 'past the shadow'], [27, 20, GREY, 'above']],
+  },
+  {
+    shot: 'knockout',
+    name: 'a knocked-out drop shadow shows the shadow without the figure',
+    sprites: effect([{ type: 'drop shadow', color: 0x0000ff, alpha: 1, blurX: 0, blurY: 0, distance: 6, angle: 0, strength: 1, knockout: 1 }], null, square(box, RED)),
+    checks: [[27, 32, GREY, 'where the figure was, uncovered'], [43, 32, [0, 0, 255, 255], 'shadow past the figure'], [35, 32, GREY, 'shadow under the figure, knocked out']],
+  },
+  {
+    shot: 'mask',
+    name: 'a triangular mask cuts its content along the diagonal, not to its rectangle',
+    sprites: [
+      { texture: 'a', color: [1, 1, 1, 1], maskDef: true, vertexPos: [0, 0, 64, 0, 0, 64], textureCoord: [0.5, 0.5, 0.5, 0.5, 0.5, 0.5], indices: [0, 1, 2] },
+      marker({ maskUse: true }),
+      square([8, 8, 56, 56], [1, 1, 1, 1]),
+      marker({ maskStop: true }),
+    ],
+    checks: [[16, 16, [255, 255, 255, 255], 'inside the triangle'], [40, 20, [255, 255, 255, 255], 'inside, near the diagonal'], [48, 48, GREY, 'in the rectangle, outside the triangle'], [36, 36, GREY, 'just past the diagonal']],
+  },
+  {
+    shot: 'after',
+    name: 'a plain run after a block draws in its own state, over the block',
+    sprites: effect([{ type: 'glow', glowColor: 0x00ff00, alpha: 1, blurX: 8, blurY: 8, strength: 2 }], null, square(box, RED)),
+    after: { box: [28, 28, 36, 36], color: [0, 0, 1, 1] },
+    checks: [[32, 32, [0, 0, 255, 255], 'the later quad'], [26, 32, [255, 0, 0, 255], 'the figure beside it'], [4, 4, GREY, 'far scene']],
+  },
+  {
+    shot: 'add',
+    name: 'an additive block adds onto the scene behind it',
+    sprites: effect([], 'add', square(box, RED)),
+    checks: [[32, 32, [255, 64, 64, 255], 'figure'], [10, 10, GREY, 'outside']],
+  },
+];
+
+describe('filtered Map3 actor blocks in Chromium', () => {
+  it.each(cases)('$name', async ({ shot, sprites, after, checks }) => {
+    const d = await drawBlocks({ sprites, after });
+    writeFileSync(`/tmp/plenk-actor-filter-${shot}.png`, paintedPng(64, 64, (x, y) => at(d, x, y)));
+    expect(d.runs).toBe(1);
+    expect(d.blocks).toBe(1);
+    for (const [x, y, expected, what] of checks) {
+      const p = at(d, x, y);
+      if (typeof expected === 'function') expect(expected(p), `${what} at ${x},${y}: ${p}`).toBe(true);
+      else expect(p.every((v, i) => Math.abs(v - expected[i]!) <= 4), `${what} at ${x},${y}: ${p} ≈ ${expected}`).toBe(true);
+    }
+    // Every target the block took went back to the pool.
+    expect(d.pool.poolCount).toBe(d.pool.targetCount);
+  });
+});

@@ -1,0 +1,75 @@
+// The plan of a filtered block's compositing: which passes its Flash filters make at the size it is
+// drawn, the colours they take, and the pixel rectangle of the scene it covers.
+import { describe, expect, it } from 'vitest';
+import { blockScreenRect, filterColour, filterSteps, MAX_BLUR_RADIUS } from '../../../src/game/map3/actor-filters.js';
+import { viewProjection } from '../../../src/game/map3/renderer.js';
+
+const unit = { x: 1, y: 1, linear: [1, 0, 0, 1, 0, 0] };
+
+describe('filter steps', () => {
+  it.each([
+    { name: 'a blur takes half its box width in pixels as radius', filters: [{ type: 'blur', blurX: 8, blurY: 4 }], scale: unit, steps: [{ kind: 'blur', rx: 4, ry: 2, passes: 1 }], skipped: [] },
+    { name: 'drawn twice as large, the radius doubles', filters: [{ type: 'blur', blurX: 8, blurY: 4, quality: 2 }], scale: { x: 2, y: 2, linear: [2, 0, 0, 2, 0, 0] }, steps: [{ kind: 'blur', rx: 8, ry: 4, passes: 2 }], skipped: [] },
+    { name: 'a huge blur stays within what one pass samples', filters: [{ type: 'blur', blurX: 200, blurY: 0, numPasses: 9 }], scale: unit, steps: [{ kind: 'blur', rx: MAX_BLUR_RADIUS, ry: 0, passes: 3 }], skipped: [] },
+    { name: 'a blur of nothing makes no pass', filters: [{ type: 'blur', blurX: 0, blurY: 0 }], scale: unit, steps: [], skipped: [] },
+    { name: 'filters drawn without are named', filters: [{ type: 'Bevel' }, { type: 'convolution' }, { type: 'color matrix', matrix: [1, 0] }, { type: 'drop shadow', inner: 1 }], scale: unit, steps: [], skipped: ['bevel', 'convolution', 'color matrix', 'drop shadow (inner)'] },
+  ])('$name', ({ filters, scale, steps, skipped }) => {
+    expect(filterSteps(filters, scale)).toEqual({ steps, skipped });
+  });
+
+  it('reads a glow: premultiplied colour, strength, inner, and knockout also from a source left out', () => {
+    const [glow, hidden] = filterSteps(
+      [
+        { type: 'glow', glowColor: { red: 255, green: 0, blue: 0, alpha: 0.5 }, blurX: 6, blurY: 6, strength: 3, inner: 1 },
+        { type: 'glow', glowColor: 0x00ff00, alpha: 1, blurX: 2, blurY: 2, compositeSource: 0 },
+      ],
+      unit,
+    ).steps;
+    expect(glow).toEqual({ kind: 'glow', rx: 3, ry: 3, passes: 1, color: [0.5, 0, 0, 0.5], strength: 3, inner: true, knockout: false });
+    expect(hidden).toMatchObject({ color: [0, 1, 0, 1], strength: 1, inner: false, knockout: true });
+  });
+
+  it.each([
+    { name: 'to the right', angle: 0, linear: [1, 0, 0, 1, 0, 0], offset: [6, 0] },
+    { name: 'downwards on a camera that turns y up', angle: Math.PI / 2, linear: [1, 0, 0, -1, 0, 0], offset: [0, -6] },
+    { name: 'to the left on a mirrored figure', angle: 0, linear: [-1, 0, 0, 1, 0, 0], offset: [-6, 0] },
+  ])('casts a drop shadow $name, its colour straight', ({ angle, linear, offset }) => {
+    const [shadow] = filterSteps([{ type: 'drop shadow', color: 0x336699, alpha: 0.5, distance: 6, angle }], { x: 1, y: 1, linear }).steps;
+    expect(shadow!.kind).toBe('dropShadow');
+    const s = shadow as Extract<typeof shadow, { kind: 'dropShadow' }>;
+    expect(s.offset.map((v) => Math.round(v * 1e9) / 1e9 + 0)).toEqual(offset);
+    expect(s.color.map((c) => Math.round(c * 255))).toEqual([0x33, 0x66, 0x99, 128]);
+  });
+
+  it('splits a colour matrix into rows and offsets on 0..1', () => {
+    const [m] = filterSteps([{ type: 'color matrix', matrix: [0, 0, 1, 0, 255, 0, 1, 0, 0, 0, 1, 0, 0, 0, 0, 0, 0, 0, 1, -51] }], unit).steps;
+    expect(m).toEqual({ kind: 'matrix', rows: [[0, 0, 1, 0], [0, 1, 0, 0], [1, 0, 0, 0], [0, 0, 0, 1]], offset: [1, 0, 0, -0.2] });
+  });
+
+  it.each([
+    { value: 0xff8000, alpha: 1, rgba: [1, 128 / 255, 0, 1] },
+    { value: { red: 0, green: 0, blue: 255, alpha: 2 }, alpha: undefined, rgba: [0, 0, 1, 1] },
+    { value: undefined, alpha: 0.5, rgba: [0, 0, 0, 0.5] },
+  ])('reads the filter colour $value', ({ value, alpha, rgba }) => {
+    expect(filterColour(value, alpha)).toEqual(rgba);
+  });
+});
+
+describe('the screen rectangle of a block', () => {
+  // A 64×64 target whose camera looks at (32, 32): world units are pixels, y turned up.
+  const vp = (zoom: number) => viewProjection({ x: 32, y: 32, zoom }, 64, 64);
+  const block = (bounds: [number, number, number, number], filters: unknown[] = [], masks: unknown[] = []) => ({ bounds, filters, masks });
+
+  it.each([
+    { name: 'a block at the centre, y turned up', b: block([24, 24, 40, 40]), at: [0, 0], zoom: 1, rect: [24, 24, 40, 40] },
+    { name: 'a glow grows it by its extents', b: block([24, 24, 40, 40], [{ type: 'glow', blurX: 4, blurY: 2 }]), at: [0, 0], zoom: 1, rect: [20, 22, 44, 42] },
+    { name: 'its mask cuts it', b: block([24, 24, 40, 40], [], [{ bounds: [30, 0, 64, 36] }]), at: [0, 0], zoom: 1, rect: [30, 28, 40, 40] },
+    { name: 'placed lower on the map it lands lower on the target', b: block([24, 24, 40, 40]), at: [0, 8], zoom: 1, rect: [24, 16, 40, 32] },
+    { name: 'a zoomed camera draws it larger, clipped to the target', b: block([24, 24, 40, 40]), at: [0, 0], zoom: 4, rect: [0, 0, 64, 64] },
+    { name: 'parts of pixels grow to whole ones', b: block([24.5, 24.5, 25.2, 25.2]), at: [0, 0], zoom: 1, rect: [24, 38, 26, 40] },
+    { name: 'off the target: nothing', b: block([100, 0, 120, 20]), at: [0, 0], zoom: 1, rect: null },
+  ])('$name', ({ b, at, zoom, rect }) => {
+    const screen = blockScreenRect(b as never, [1, 0, 0, 1, at[0]!, at[1]!], vp(zoom), 64, 64);
+    expect(screen?.rect ?? null).toEqual(rect);
+  });
+});
