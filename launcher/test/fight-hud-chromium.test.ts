@@ -83,7 +83,7 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: monsterAt.x, y: monsterAt.y, button: 'none' });
     const learned = (card: string) => `${card}?.querySelector('[data-name=ctr_learnedSpells] [data-spell-id="${FIGHT_SPELL_ID}"]')?.textContent === 'Pression'`;
     const monsterCard = `document.querySelector('.plenk-fighter-card[data-fighter-id="${FIGHT_MONSTER_ID}"]')`;
-    await until(learned(monsterCard), 'the learned spell on the monster\'s card', 30_000).catch(async (e) => { console.log('DBGL', await read(`document.querySelector('.plenk-actor-tooltip')?.outerHTML`)); throw e; });
+    await until(learned(monsterCard), 'the learned spell on the monster\'s card', 30_000);
     await shot('fight-learned-spell');
     // A ping on a cell of the fight marks that cell on the map.
     app().run().offline!.world.push([plenkText([`__PLENK_FIGHT_PINGS__|${fightId}|1:${player.id}:${PLACEMENT_CELLS[0]}:0:1`])]);
@@ -109,6 +109,8 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     expect(await read<string>(`${preview}.textContent`)).toBe('5-10');
     // The card names the monster from the monster table, not by its id.
     await until(`${preview}.closest('.plenk-actor-tooltip').querySelector('[data-name=lbl_fighterName]')?.textContent === 'Slime vert'`, 'the previewed monster named');
+    // The card that stands in for the hover card keeps the spell the monster learned.
+    await until(learned(`${preview}.closest('.plenk-actor-tooltip')`), 'the learned spell on the previewed monster\'s card');
     await shot('fight-preview');
     await shot('fight7-preview');
 
