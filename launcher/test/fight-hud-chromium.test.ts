@@ -2,8 +2,8 @@
 // fight: with the spell selected, hovering the monster shows the predicted damage over it; the
 // monster's hit rises as a number over the player, the player's cast as one over the monster; at
 // its death the compact result window shows the victory, the experience and the loot; expanded,
-// (the world's custom channel adds a spell the monster learned to its card, a ping marker on a cell,
-// and the player's plenkstart notes to the result)
+// (the world's custom channel adds a spell the monster learned and a ping to its card, a ping marker
+// on a cell, and the player's plenkstart notes to the result)
 // it has three tabs, the player among the winners and in the statistics; the choice of the
 // expanded view is kept in settings.json.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -78,16 +78,16 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     // game data.
     const fightId = await read<number>(`window.__plenkDebug.handlerServices.fightStore.getSnapshot().fightId`);
     expect(fightId).toBeGreaterThan(0);
-    app().run().offline!.world.push([plenkText([`__PLENK_NX_SPELLS__|${fightId}|learned|${FIGHT_MONSTER_ID}|${FIGHT_SPELL_ID}.1|1`])]);
+    // A ping on a cell of the fight marks that cell on the map; one on the monster shows on its card.
+    app().run().offline!.world.push([plenkText([`__PLENK_NX_SPELLS__|${fightId}|learned|${FIGHT_MONSTER_ID}|${FIGHT_SPELL_ID}.1|1`, `__PLENK_FIGHT_PINGS__|${fightId}|1:${player.id}:${PLACEMENT_CELLS[0]}:0:1,2:${player.id}:${MONSTER_CELL}:${FIGHT_MONSTER_ID}:2`])]);
     const monsterAt = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${MONSTER_CELL})`);
     await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: monsterAt.x, y: monsterAt.y, button: 'none' });
     const learned = (card: string) => `${card}?.querySelector('[data-name=ctr_learnedSpells] [data-spell-id="${FIGHT_SPELL_ID}"]')?.textContent === 'Pression'`;
     const monsterCard = `document.querySelector('.plenk-fighter-card[data-fighter-id="${FIGHT_MONSTER_ID}"]')`;
     await until(learned(monsterCard), 'the learned spell on the monster\'s card', 30_000);
-    await shot('fight-learned-spell');
-    // A ping on a cell of the fight marks that cell on the map.
-    app().run().offline!.world.push([plenkText([`__PLENK_FIGHT_PINGS__|${fightId}|1:${player.id}:${PLACEMENT_CELLS[0]}:0:1`])]);
     await until(`window.__plenkDebug.scene.engine.fightPingMarkers?.active === true`, 'the ping marker on its cell');
+    await until(`!!${monsterCard}?.querySelector('[data-name=ctr_pings] [data-asset-id="2"]')`, 'the ping on the monster\'s card');
+    await shot('fight-learned-spell');
 
     // The spell bar's slot names its spell; choosing it arms the spell, then the pointer rests on the monster's cell.
     const slot = `document.querySelector('[data-name=btn_spellSlot][data-spell-id="${FIGHT_SPELL_ID}"]')`;

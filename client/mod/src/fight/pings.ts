@@ -2,7 +2,7 @@
 // players' ping intents sent as UI actions, and the markers and head icons kept on the map engine
 // of whichever scene is up.
 
-import { FightPingStore, buildFightPingOverlay, installFightPings, pingAsset, pingMarkerBaseUrl } from '@plenk/pages';
+import { FightPingStore, buildFightPingOverlay, fightPingStore, installFightPings, pingAsset, pingMarkerBaseUrl } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { installFightPingMarkers, watchBigLife, type CellZone, type FightPing, type PingEngine, type PingServices } from './overlays.js';
 import { cellsAround, zoneGroundRuns } from './lirraura.js';
@@ -81,7 +81,8 @@ export function installFightPingHost(): () => void {
   const host = plenkHost();
   const bus = host.bus;
   if (!bus) return () => undefined;
-  const store = new FightPingStore();
+  // The page's list, so the fighters' cards show the pings the head icons give way to.
+  const store = fightPingStore;
   // The ping lists come as the mod's payloads.
   const wiring = installFightPings(bus, { hub: { onPlenkKind: (kind, handler) => host.store.onModEvent(kind, handler) }, store, currentFightId: () => Number(host.fightState.get().fightId ?? 0) || 0, actions: host.actions });
   const services = fightPingServices(store);

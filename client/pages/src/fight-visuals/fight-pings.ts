@@ -32,6 +32,9 @@ export class FightPingStore extends RuntimeStore<PingListState> {
   }
 }
 
+/** The page's ping list: the client mod fills it, the fighters' cards read it. */
+export const fightPingStore = new FightPingStore();
+
 export interface FightPingWiring {
   /** The page's payload kind hub. */
   readonly hub: { onPlenkKind(kind: string, handler: (payload: any) => void): () => void };
