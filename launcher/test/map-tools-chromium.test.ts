@@ -4,7 +4,8 @@
 // console's ambiance word opens the ambiance editor, which reads the asset pool's catalogue, previews
 // a posed ambiance on the map and sends it to the world as admin commands only on request; the
 // console's actor and performance dumps read the drawn scene. The server's morph pick opens the
-// item picker, whose choice goes back to the world as the morph command of the picked item.
+// item picker (for a game master's account of its own), whose choice goes back to the world as the
+// morph command of the picked item.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, plenkText } from '@plenk/protocol/test-support';
@@ -130,7 +131,13 @@ describe('the map tools in the offline game (headless Chromium)', () => {
     await consoleLine(run, 'perf');
     await run.until(`[...document.querySelectorAll('.plenk-console-line')].some((l) => l.textContent.startsWith('Perf JSON sent to browser console'))`, 'the perf dump');
     expect(await read<string>(`[...document.querySelectorAll('.plenk-console-line')].find((l) => l.textContent.startsWith('Perf dump')).textContent`)).toMatch(/^Perf dump map=\d+ fps=\d+ draws=\d+ actors=[1-9]\d* p95=[\d.]+ms max=[\d.]+ms$/);
-  }, 240_000);
+  }, 240_000);});
+
+describe('the admin item picker in the offline game (headless Chromium)', () => {
+  const app = useOfflineApp(async (run) => {
+    (run.run().offline!.world.script as { hasRights?: boolean }).hasRights = true;
+  });
+
   it('opens the item picker on the server\'s morph pick and sends the morph of the picked item', async () => {
     const run = app();
     const world = run.run().offline!.world;
