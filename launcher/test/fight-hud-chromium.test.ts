@@ -2,13 +2,15 @@
 // fight: with the spell selected, hovering the monster shows the predicted damage over it; the
 // monster's hit rises as a number over the player, the player's cast as one over the monster; at
 // its death the compact result window shows the victory, the experience and the loot; expanded,
+// (the world's custom channel adds a spell the monster learned and a ping to its card, a ping marker
+// on a cell, and the player's plenkstart notes to the result)
 // it has three tabs, the player among the winners and in the statistics; the choice of the
 // expanded view is kept in settings.json.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { FIGHT_MARK_CELL, FIGHT_PORTALS, DEFAULT_CHARACTERS, RUNNING_FIGHT_ID, RUNNING_FIGHTERS, FIGHT_EXPERIENCE, FIGHT_LOOT, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CAST_LOSS, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
+import { FIGHT_MARK_CELL, FIGHT_PORTALS, DEFAULT_CHARACTERS, plenkText, RUNNING_FIGHT_ID, RUNNING_FIGHTERS, FIGHT_EXPERIENCE, FIGHT_LOOT, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CAST_LOSS, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
 import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 interface Received {
@@ -72,6 +74,21 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     await click(`document.querySelector('[data-name=btn_ready]')`);
     await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, 'the player\'s turn');
 
+    // The custom channel: a spell the monster learned in this fight shows on its card, named from the
+    // game data.
+    const fightId = await read<number>(`window.__plenkDebug.handlerServices.fightStore.getSnapshot().fightId`);
+    expect(fightId).toBeGreaterThan(0);
+    // A ping on a cell of the fight marks that cell on the map; one on the monster shows on its card.
+    app().run().offline!.world.push([plenkText([`__PLENK_NX_SPELLS__|${fightId}|learned|${FIGHT_MONSTER_ID}|${FIGHT_SPELL_ID}.1|1`, `__PLENK_FIGHT_PINGS__|${fightId}|1:${player.id}:${PLACEMENT_CELLS[0]}:0:1,2:${player.id}:${MONSTER_CELL}:${FIGHT_MONSTER_ID}:2`])]);
+    const monsterAt = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${MONSTER_CELL})`);
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: monsterAt.x, y: monsterAt.y, button: 'none' });
+    const learned = (card: string) => `${card}?.querySelector('[data-name=ctr_learnedSpells] [data-spell-id="${FIGHT_SPELL_ID}"]')?.textContent === 'Pression'`;
+    const monsterCard = `document.querySelector('.plenk-fighter-card[data-fighter-id="${FIGHT_MONSTER_ID}"]')`;
+    await until(learned(monsterCard), 'the learned spell on the monster\'s card', 30_000);
+    await until(`window.__plenkDebug.scene.engine.fightPingMarkers?.active === true`, 'the ping marker on its cell');
+    await until(`!!${monsterCard}?.querySelector('[data-name=ctr_pings] [data-asset-id="2"]')`, 'the ping on the monster\'s card');
+    await shot('fight-learned-spell');
+
     // The spell bar's slot names its spell; choosing it arms the spell, then the pointer rests on the monster's cell.
     const slot = `document.querySelector('[data-name=btn_spellSlot][data-spell-id="${FIGHT_SPELL_ID}"]')`;
     await until(`!!${slot} && !${slot}.disabled && ${slot}.querySelector('[data-name=lbl_spellName]').textContent === 'Pression'`, 'the slot named after its spell', 30_000);
@@ -92,14 +109,20 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     expect(await read<string>(`${preview}.textContent`)).toBe('5-10');
     // The card names the monster from the monster table, not by its id.
     await until(`${preview}.closest('.plenk-actor-tooltip').querySelector('[data-name=lbl_fighterName]')?.textContent === 'Slime vert'`, 'the previewed monster named');
+    // The card that stands in for the hover card keeps the spell the monster learned.
+    await until(learned(`${preview}.closest('.plenk-actor-tooltip')`), 'the learned spell on the previewed monster\'s card');
     await shot('fight-preview');
     await shot('fight7-preview');
+
 
     // The monster's turn: its hit on the player rises over the player.
     await click(`document.querySelector('[data-name=btn_endTurn]')`);
     await until(`window.__floats.some((f) => f.targetId === ${player.id} && f.kind === 'damage' && f.text === '-${MONSTER_CAST_LOSS}')`, 'the floating number over the player');
     await shot('fight-floating');
     await until(`window.__plenkDebug.fight().playerTurnActive === true`, 'the turn back');
+
+    // The player's plenkstart notes come on the custom channel before the fight's end.
+    app().run().offline!.world.push([plenkText([`__PLENK_PLENKSTART_RESULTS__|${JSON.stringify({ plenkstart: [player.id], solo: [{ id: player.id, xp: 1234, percent: 15 }] })}`])]);
 
     // The cast: the world's run plays, a number rises over the monster, and the monster dies.
     const before = await read<number>(`window.__floats.length`);
@@ -116,6 +139,8 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     expect(await read(`${compact}.querySelector('[data-name=lbl_experience]').textContent`)).toBe(String(FIGHT_EXPERIENCE));
     expect(await read(`[...${compact}.querySelectorAll('[data-name=ctr_itemTile]')].map((t) => Number(t.dataset.itemId))`)).toEqual(FIGHT_LOOT.map((o) => o.objectId));
     await until(`[...${compact}.querySelectorAll('.plenk-fight-result__item-name')].every((n) => !n.textContent.startsWith('#'))`, 'the loot names from the game data');
+    await until(`!!${compact}.querySelector('.plenk-plenkstart-compact__badge')`, 'the plenkstart note in the result');
+    expect(await read<string>(`${compact}.querySelector('.plenk-plenkstart-compact [data-name=lbl_plenkstartSolo]').textContent`)).toMatch(/15.*1[\s\u202f\u00a0.,]?234/);
     await shot('fight-result');
 
     // Expanded: three tabs; the summary tab lists the player among the winners.

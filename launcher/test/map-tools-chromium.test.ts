@@ -3,10 +3,12 @@
 // map lists the elements the Map3 renderer draws there and a row's hover lights its element up; the
 // console's ambiance word opens the ambiance editor, which reads the asset pool's catalogue, previews
 // a posed ambiance on the map and sends it to the world as admin commands only on request; the
-// console's actor and performance dumps read the drawn scene.
+// console's actor and performance dumps read the drawn scene. The server's morph pick opens the
+// item picker (for a game master's account of its own), whose choice goes back to the world as the
+// morph command of the picked item.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, plenkText } from '@plenk/protocol/test-support';
 import { playCharacter, pngColourCount, reachCharacterList, useOfflineApp, type OfflineApp } from './support/app-page.js';
 
 const SCENE = 'window.__plenkDebug.scene';
@@ -129,5 +131,33 @@ describe('the map tools in the offline game (headless Chromium)', () => {
     await consoleLine(run, 'perf');
     await run.until(`[...document.querySelectorAll('.plenk-console-line')].some((l) => l.textContent.startsWith('Perf JSON sent to browser console'))`, 'the perf dump');
     expect(await read<string>(`[...document.querySelectorAll('.plenk-console-line')].find((l) => l.textContent.startsWith('Perf dump')).textContent`)).toMatch(/^Perf dump map=\d+ fps=\d+ draws=\d+ actors=[1-9]\d* p95=[\d.]+ms max=[\d.]+ms$/);
+  }, 240_000);});
+
+describe('the admin item picker in the offline game (headless Chromium)', () => {
+  const app = useOfflineApp(async (run) => {
+    (run.run().offline!.world.script as { hasRights?: boolean }).hasRights = true;
+  });
+
+  it('opens the item picker on the server\'s morph pick and sends the morph of the picked item', async () => {
+    const run = app();
+    const world = run.run().offline!.world;
+    await reachCharacterList(run);
+    await run.page().evaluate('window.__plenkDebug = window.__plenkDebug ?? {}');
+    await playCharacter(run, DEFAULT_CHARACTERS[0]!.name);
+    await run.until(`!!${SCENE} && ${SCENE}.mapSession.mapComplementAppliedCount >= 1`, 'the game scene', 90_000);
+
+    world.push([plenkText(['__PLENK_ADMIN__|{"view":"morphpick"}'])]);
+    const firstRow = `document.querySelector('#admin-select-item-window button.plenk-admin-item-row')`;
+    await run.until(`!!${firstRow}`, 'the item picker with the catalogue', 30_000);
+    const picked = await run.page().evaluate<{ id: number; name: string }>(`(() => { const row = ${firstRow}; row.click(); return { id: Number(row.querySelector(':scope > small').textContent), name: row.querySelector('.plenk-admin-item-labels span').textContent }; })()`, { userGesture: true });
+    expect(picked.id).toBeGreaterThan(0);
+    await run.until(`!!document.querySelector('#admin-select-item-window .plenk-admin-selection strong[title]')`, 'the picked item in the selection');
+    await shot(run, 'admin-morph-pick');
+    const sentBefore = world.worldReceived.filter((m) => 'content' in m).length;
+    await run.page().evaluate(`[...document.querySelectorAll('#admin-select-item-window .plenk-admin-selection button')].find((b) => b.textContent.trim() === 'Valider').click()`, { userGesture: true });
+    const sent = () => world.worldReceived.flatMap((m) => ('content' in m ? [String((m as { content: unknown }).content)] : [])).slice(sentBefore);
+    const end = Date.now() + 15_000;
+    while (sent().length < 1 && Date.now() < end) await new Promise((r) => setTimeout(r, 50));
+    expect(sent()).toEqual([expect.stringMatching(new RegExp(`^morph ${picked.id}( |$)`))]);
   }, 240_000);
 });

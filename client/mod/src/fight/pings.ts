@@ -81,6 +81,7 @@ export function installFightPingHost(): () => void {
   const host = plenkHost();
   const bus = host.bus;
   if (!bus) return () => undefined;
+  // The page's list, so the fighters' cards and menus show the pings the head icons give way to.
   const store = fightPingStore;
   // The ping lists come as the mod's payloads.
   const wiring = installFightPings(bus, { hub: { onPlenkKind: (kind, handler) => host.store.onModEvent(kind, handler) }, store, currentFightId: () => Number(host.fightState.get().fightId ?? 0) || 0, actions: host.actions });

@@ -32,7 +32,7 @@ export class FightPingStore extends RuntimeStore<PingListState> {
   }
 }
 
-/** The page's one ping list: the pings' installer fills it, the fighter menus read it. */
+/** The page's one ping list: the client mod fills it, the fighters' cards and menus read it. */
 export const fightPingStore = new FightPingStore();
 
 export interface FightPingWiring {

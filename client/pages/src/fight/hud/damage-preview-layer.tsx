@@ -19,6 +19,7 @@ import {
   type PreviewWorkerLike,
 } from '../damagePreview/index.js';
 import { FighterCard, cardLifeOf } from './fighter-card.js';
+import { learnedSpells as pageLearnedSpells, type LearnedSpellsStore } from './learned-spells.js';
 import { fighterDisplayName, type FighterNameTables } from './fighter-names.js';
 import { useStoryData } from '../../world/story-hooks.js';
 import { DamagePreviewController, createDamagePreviewMemo, type CastPreview, type PreviewScene } from './damage-preview-controller.js';
@@ -41,6 +42,8 @@ export interface DamagePreviewLayerProps {
   readonly playerId: number;
   /** For tests: the worker the engine runs in. */
   readonly worker?: () => PreviewWorkerLike;
+  /** The fight's learned spells; the page's by default. */
+  readonly learnedSpells?: Pick<LearnedSpellsStore, 'tracker' | 'onLearnedSpells'>;
 }
 
 const fightWalkable = (cell: GridCell | null | undefined) => !!cell && (cell.l & CELL_FLAG.walk) !== 0 && (cell.l & CELL_FLAG.nonWalkableDuringFight) === 0;
@@ -100,7 +103,7 @@ export function previewLineTexts(entry: DamagePreviewEntry): string[] {
 }
 
 /** The damage an aimed spell would do, over each fighter it would reach. */
-export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, worker }: DamagePreviewLayerProps) {
+export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, worker, learnedSpells = pageLearnedSpells }: DamagePreviewLayerProps) {
   const [previews, setPreviews] = useState<ReadonlyMap<number, DamagePreviewEntry> | null>(null);
   const movement = useRef<ReadonlyMap<number, unknown> | null>(null);
   const gameDataRef = useRef(gameData);
@@ -213,6 +216,9 @@ export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, work
     };
   }, [scene, fightStore, playerId, worker]);
 
+  const learned = useLearnedSpellNames(fightStore, gameData, learnedSpells);
+  const learnedRef = useRef(learned);
+  learnedRef.current = learned;
   const sources = useMemo(() => {
     if (!scene?.actorManager) return null;
     return (): ActorTooltipSources => {
@@ -235,23 +241,59 @@ export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, work
           const entry = content as DamagePreviewEntry | null;
           const lines = entry ? previewLineTexts(entry) : [];
           const name = entry ? fighterDisplayName((fight.fighters.get(entry.fighterId) ?? { contextualId: entry.fighterId }) as never, names.current) : '';
-          return { width: Math.max(120, 24 + 9 * Math.max(name.length, ...lines.map((l) => l.length))), height: 58 + 20 * lines.length };
+          const spells = entry ? learnedRef.current(entry.fighterId).map((spell) => spell.name) : [];
+          return { width: Math.max(120, 24 + 9 * Math.max(name.length, ...lines.map((l) => l.length), ...spells.map((l) => l.length))), height: 58 + 20 * lines.length + 20 * spells.length };
         },
       };
     };
   }, [scene, fightStore]);
 
-  const render = useMemo(() => previewCard(fightStore, names), [fightStore]);
+  const render = useMemo(() => previewCard(fightStore, names, learned), [fightStore, learned]);
   if (!sources || !previews) return null;
   return <ActorTooltipsLayer sources={sources} visible={false} damagePreviews={previews} movementPreviewEntitiesRef={movement} bounds={bounds} render={render} />;
 }
 
-/** The fighter card of a previewed fighter: its name, its life with the predicted change, the lines. */
-function previewCard(fightStore: Pick<FightStore, 'getSnapshot'>, names: { readonly current: FighterNameTables }) {
+type LearnedLines = (fighterId: number) => readonly { readonly spellId: number; readonly name: string }[];
+
+/**
+ * The learned spells of a fighter of the fight being played, named from the game data (each spell
+ * asked once); a new learning or a name that arrives gives a new function, so the cards draw again.
+ */
+function useLearnedSpellNames(fightStore: Pick<FightStore, 'getSnapshot'>, gameData: DamagePreviewLayerProps['gameData'], store: Pick<LearnedSpellsStore, 'tracker' | 'onLearnedSpells'>): LearnedLines {
+  const [revision, setRevision] = useState(0);
+  const [names, setNames] = useState<ReadonlyMap<number, string>>(() => new Map());
+  const asked = useRef(new Set<number>());
+  useEffect(() => store.onLearnedSpells(() => setRevision((n) => n + 1)), [store]);
+  useEffect(() => {
+    let live = true;
+    const fresh = learnedSpellIds(store).filter((id) => !asked.current.has(id));
+    if (!gameData || fresh.length === 0) return;
+    for (const id of fresh) asked.current.add(id);
+    gameData('spellSummaries', { ids: fresh }).then(
+      (rows) => {
+        if (!live || !Array.isArray(rows)) return;
+        const found = (rows as { spellId?: unknown; name?: unknown }[]).filter((r) => typeof r.spellId === 'number' && typeof r.name === 'string');
+        if (found.length > 0) setNames((now) => new Map([...now, ...found.map((r) => [r.spellId as number, r.name as string] as const)]));
+      },
+      (error: unknown) => createLogger('DamagePreview').warn('Learned spell names could not load', { error: String(error) }),
+    );
+    return () => void (live = false);
+  }, [revision, gameData, store]);
+  return useMemo<LearnedLines>(
+    () => (fighterId) => store.tracker.spellsOf(fighterId, fightStore.getSnapshot().fightId).map((s) => ({ spellId: s.spellId, name: names.get(s.spellId) ?? `#${s.spellId}` })),
+    // The revision: the tracker changed under the same store.
+    [store, fightStore, names, revision],
+  );
+}
+
+const learnedSpellIds = (store: Pick<LearnedSpellsStore, 'tracker'>): number[] => [...new Set([...store.tracker.byFighter.values()].flatMap((list) => list.map((s) => s.spellId)))];
+
+/** The fighter card of a previewed fighter: its name, its life with the predicted change, the lines, its learned spells. */
+function previewCard(fightStore: Pick<FightStore, 'getSnapshot'>, names: { readonly current: FighterNameTables }, learned: LearnedLines) {
   return (tip: ActorTooltip) => {
     const entry = tip.content as DamagePreviewEntry | null;
     if (!entry) return null;
     const fighter = fightStore.getSnapshot().fighters.get(entry.fighterId);
-    return <FighterCard fighterId={entry.fighterId} name={fighter ? fighterDisplayName(fighter as never, names.current) : ''} life={cardLifeOf(fighter as never)} preview={entry} alive={fighter?.alive !== false} />;
+    return <FighterCard fighterId={entry.fighterId} name={fighter ? fighterDisplayName(fighter as never, names.current) : ''} life={cardLifeOf(fighter as never)} preview={entry} learnedSpells={learned(entry.fighterId)} alive={fighter?.alive !== false} />;
   };
 }
