@@ -58,7 +58,9 @@ describe('playing a character under npm start (offline, headless Chromium)', () 
     // The world's assets are installed and the game data service is asked for the world's source.
     await until(`document.querySelector('[data-testid=loading-screen]') !== null && window.__gameData.length > 0`, 'the loading screen asking for the game data', 60_000);
     const asked = await page().evaluate<{ kind: string; baseUrl: string }[]>(`window.__gameData`);
-    expect(asked[0]).toEqual({ kind: 'stats', baseUrl: expect.stringMatching(/^morvo-assets:\/\/game\/[0-9a-f]{16}$/) });
+    // Every question is for the world's source; the scene's own tables may be asked beside the stats.
+    expect(asked.map((q) => q.kind)).toContain('stats');
+    for (const question of asked) expect(question.baseUrl).toMatch(/^morvo-assets:\/\/game\/[0-9a-f]{16}$/);
     expect(await page().evaluate<string>(`document.querySelector('[role=progressbar]').getAttribute('aria-valuenow')`)).toBe('40');
     expect(await page().evaluate<string>(`document.querySelector('.plenk-play-stage').dataset.gamePhase`)).not.toBe('in-game');
     const loading = await page().capture();
