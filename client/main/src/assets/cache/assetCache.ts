@@ -68,6 +68,7 @@ import {
 } from './assetTransfer.js';
 import type { Lane, SpeedProfile } from './downloadPolicy.js';
 import type { CompletionRecord, DownloadCoordinator, ExecutionContext, TransferCarrier, TransportMode, TransportSpec } from './downloadCoordinator.js';
+import { nodeFetch } from './nodeFetch.js';
 
 export const ROOT_FILE = 'asset-manifest.json';
 export const LIMITS = Object.freeze({
@@ -276,7 +277,8 @@ export function requestedPath(url: string): string {
   return logicalAssetPath(segments.slice(1).map((segment) => decodeURIComponent(segment)).join('/'));
 }
 
-const defaultFetcher: CacheFetcher = (url, request) => fetch(url, { headers: request.headers, signal: request.signal });
+// Node's own HTTP client: the built-in fetch costs more per byte on many parallel streams
+const defaultFetcher: CacheFetcher = (url, request) => nodeFetch(url, { headers: request.headers, signal: request.signal });
 
 export class AssetCache {
   readonly sourceKey: string;
