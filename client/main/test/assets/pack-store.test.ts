@@ -117,7 +117,7 @@ describe('pack installs', () => {
           controller.close();
         },
       });
-      const range = request.rangeHeader ? { 'content-range': `bytes ${request.rangeStart}-${bytes.length - 1}/${bytes.length}` } : {};
+      const range: Record<string, string> = request.rangeHeader ? { 'content-range': `bytes ${request.rangeStart}-${bytes.length - 1}/${bytes.length}` } : {};
       return new Response(body, { status: request.rangeHeader ? 206 : 200, headers: { 'content-length': String(rest.length), ...range } });
     };
     expect(await store.ensurePack(pack, chunked)).toMatchObject({ source: 'downloaded', resumedBytes: kept });
