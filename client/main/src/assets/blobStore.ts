@@ -7,6 +7,7 @@ import { mkdir, open, readdir, rename, type FileHandle } from 'node:fs/promises'
 import { basename, dirname, join } from 'node:path';
 import { ContentDisk, type PruneOptions, type ContentPruneSummary } from './contentDisk.js';
 import { PublishGroups } from './publishGroups.js';
+import { isOwnChunk } from './ownChunks.js';
 import { downloadHash } from './streamHash.js';
 import {
   ContentReader,
@@ -437,8 +438,10 @@ export class BlobStore {
       let chain: Promise<void> = Promise.resolve();
       let failed: { error: unknown } | undefined;
       const write: BlobWrite = (chunk) => {
-        // its own copy (not a pooled buffer), written and then handed to the hash without another
-        const copy = new Uint8Array(chunk);
+        // a chunk of the downloads' own fetch is written as it is and then moves to the hash;
+        // any other is copied first, as its owner may reuse it once this returns
+        const own = isOwnChunk(chunk);
+        const copy = own ? chunk : new Uint8Array(chunk);
         chain = chain
           .then(async () => {
             if (failed) throw failed.error;
@@ -449,7 +452,8 @@ export class BlobStore {
             }
             await writeAll(target, copy, count);
             count += copy.length;
-            digest.updateOwned(copy);
+            if (own) digest.updateAll([copy], isOwnChunk);
+            else digest.updateOwned(copy);
             if (lock.heartbeatError) throw lock.heartbeatError;
           })
           .catch((error) => {

@@ -3,6 +3,7 @@
 // members fetched by range from the CDN, prune and clear.
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import { isOwnChunk } from './ownChunks.js';
 import { downloadHash } from './streamHash.js';
 import { open, rename, type FileHandle } from 'node:fs/promises';
 import { setImmediate as immediate } from 'node:timers/promises';
@@ -376,6 +377,9 @@ export class PackStore {
             queued = 0;
             await writeGathered(target, batch, written);
             written += bytes;
+            // hashed once written: chunks of the downloads' own fetch then move to the hash
+            // thread without a copy, others are copied
+            digest.updateAll(batch, isOwnChunk);
           }
         };
         const startWrite = () => {
@@ -399,8 +403,6 @@ export class PackStore {
             }
             queue.push(chunk);
             queued += chunk.length;
-            // the response's chunk may be the fetcher's own memory: the hash takes a copy
-            digest.update(chunk);
             count += chunk.length;
             startWrite();
             if (queued >= QUEUED_WRITE_BYTES) await writing;

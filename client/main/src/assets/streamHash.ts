@@ -14,7 +14,7 @@ parentPort.on('message', (m) => {
   if (m.op === 'update') {
     let hash = hashes.get(m.id);
     if (!hash) hashes.set(m.id, (hash = createHash('sha256')));
-    hash.update(new Uint8Array(m.bytes));
+    for (const bytes of m.parts) hash.update(new Uint8Array(bytes));
   } else if (m.op === 'digest') {
     const hash = hashes.get(m.id) ?? createHash('sha256');
     hashes.delete(m.id);
@@ -36,6 +36,11 @@ export interface StreamHash {
   update(chunk: Uint8Array): void;
   /** Hands over a chunk that nothing else uses: its memory moves to the worker without a copy. */
   updateOwned(chunk: Uint8Array): void;
+  /**
+   * Hands chunks over in order: those `owned` says nothing else uses move without a copy (all
+   * at once), the others are copied.
+   */
+  updateAll(chunks: readonly Uint8Array[], owned: (chunk: Uint8Array) => boolean): void;
   /** The hex digest of everything handed over; the hash is finished. */
   digest(): Promise<string>;
   /** Forgets the hash without a digest. */
@@ -108,10 +113,19 @@ export function streamHash(): StreamHash {
   // chunk cost more than the hash of its bytes.
   let stage: Uint8Array | undefined;
   let staged = 0;
-  const post = (bytes: ArrayBuffer) => target.postMessage({ op: 'update', id, bytes }, [bytes]);
-  const flush = () => {
+  // buffers on their way to the worker, in order, sent together as one message
+  let outgoing: ArrayBuffer[] = [];
+  let outgoingBytes = 0;
+  const send = () => {
+    if (outgoing.length === 0) return;
+    target.postMessage({ op: 'update', id, parts: outgoing }, outgoing);
+    outgoing = [];
+    outgoingBytes = 0;
+  };
+  const unstage = () => {
     if (!stage || staged === 0) return;
-    post(staged === stage.byteLength ? stage.buffer as ArrayBuffer : stage.buffer.slice(0, staged) as ArrayBuffer);
+    outgoing.push(staged === stage.byteLength ? (stage.buffer as ArrayBuffer) : (stage.buffer.slice(0, staged) as ArrayBuffer));
+    outgoingBytes += staged;
     stage = undefined;
     staged = 0;
   };
@@ -122,8 +136,18 @@ export function streamHash(): StreamHash {
       stage.set(bytes.subarray(at, at + taken), staged);
       staged += taken;
       at += taken;
-      if (staged === STAGE_BYTES) flush();
+      if (staged === STAGE_BYTES) {
+        unstage();
+        send();
+      }
     }
+  };
+  const whole = (chunk: Uint8Array) =>
+    chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength && chunk.buffer instanceof ArrayBuffer;
+  const move = (chunk: Uint8Array) => {
+    unstage();
+    outgoing.push(chunk.buffer as ArrayBuffer);
+    outgoingBytes += chunk.byteLength;
   };
   const live = () => {
     if (finished) throw new Error('The hash is already finished');
@@ -137,15 +161,24 @@ export function streamHash(): StreamHash {
       live();
       // a large buffer that is its own moves as it is; anything else is gathered (a copy: a
       // Buffer's slice or a pooled Buffer shares memory with other users)
-      const own = chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength && chunk.buffer instanceof ArrayBuffer;
-      if (own && chunk.byteLength >= STAGE_BYTES / 2) {
-        flush();
-        post(chunk.buffer as ArrayBuffer);
+      if (whole(chunk) && chunk.byteLength >= STAGE_BYTES / 2) {
+        move(chunk);
+        send();
       } else gather(chunk);
+    },
+    updateAll: (chunks, owned) => {
+      live();
+      for (const chunk of chunks) {
+        if (chunk.byteLength > 0 && whole(chunk) && owned(chunk)) move(chunk);
+        else gather(chunk);
+      }
+      // moved chunks wait until a hand-over's worth has gathered (or the digest)
+      if (outgoingBytes >= STAGE_BYTES) send();
     },
     digest() {
       if (finished) return Promise.reject(new Error('The hash is already finished'));
-      flush();
+      unstage();
+      send();
       finish();
       return new Promise<string>((resolve, reject) => {
         thread.waiting.set(id, { resolve, reject });
@@ -156,6 +189,8 @@ export function streamHash(): StreamHash {
     drop() {
       if (finished) return;
       stage = undefined;
+      outgoing = [];
+      outgoingBytes = 0;
       finish();
       target.postMessage({ op: 'drop', id });
     },
@@ -168,6 +203,9 @@ export function localHash(): StreamHash {
   return {
     update: (chunk) => void hash.update(chunk),
     updateOwned: (chunk) => void hash.update(chunk),
+    updateAll: (chunks) => {
+      for (const chunk of chunks) hash.update(chunk);
+    },
     digest: async () => hash.digest('hex'),
     drop: () => undefined,
   };

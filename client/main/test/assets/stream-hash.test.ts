@@ -45,6 +45,25 @@ describe('hashes on the worker thread', () => {
     expect(await owned.digest()).toBe(expected);
   });
 
+  it('moves the chunks marked as owned without a copy and copies the rest, in the order given', async () => {
+    for (const make of [whole, views, pooled, gathered]) {
+      const chunks = make();
+      const expected = reference(chunks);
+      const mine = new Set(chunks.filter((_, n) => n % 2 === 0));
+      const kept = chunks.filter((chunk) => !mine.has(chunk)).map((chunk) => reference([chunk]));
+      const hash = streamHash();
+      hash.updateAll(chunks.slice(0, 2), (chunk) => mine.has(chunk));
+      hash.updateAll(chunks.slice(2), (chunk) => mine.has(chunk));
+      expect(await hash.digest()).toBe(expected);
+      // what was not marked is untouched; a marked chunk of its own buffer has moved away
+      expect(chunks.filter((chunk) => !mine.has(chunk)).map((chunk) => reference([chunk]))).toEqual(kept);
+      for (const chunk of mine) {
+        const alone = chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength && chunk.byteLength > 0;
+        if (alone) expect(chunk.byteLength).toBe(0);
+      }
+    }
+  });
+
   it('keeps every other user of a pooled slab intact when a pooled chunk is handed over as owned', async () => {
     const [first, second] = pooled();
     const hash = streamHash();

@@ -4,6 +4,7 @@
 // needed; bodies are asked for without content coding, so the bytes are those addressed.
 import { Agent as HttpAgent, request as httpRequest, type IncomingMessage } from 'node:http';
 import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
+import { markOwnChunk } from '../ownChunks.js';
 
 export interface NodeFetchInit {
   method?: string;
@@ -65,7 +66,9 @@ function bodyStream(message: IncomingMessage, signal: AbortSignal | null | undef
         };
         message.on('data', (chunk: Buffer) => {
           if (ended) return;
-          controller.enqueue(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength));
+          const bytes = new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength);
+          markOwnChunk(bytes);
+          controller.enqueue(bytes);
           if ((controller.desiredSize ?? 0) <= 0) message.pause();
         });
         message.once('end', () => {

@@ -4,6 +4,7 @@ import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createNodeFetch } from '../../../src/assets/cache/index.js';
+import { isOwnChunk } from '../../../src/assets/ownChunks.js';
 
 const big = Buffer.alloc(4 * 1024 * 1024).map((_, i) => i & 0xff);
 const closed: string[] = [];
@@ -67,6 +68,15 @@ describe('createNodeFetch', () => {
     expect(response.headers.get('x-kind')).toBe('big');
     expect(Buffer.from(await response.arrayBuffer()).equals(big)).toBe(true);
     expect(seenHeaders.at(-1)).toMatchObject({ range: 'bytes=0-', 'accept-encoding': 'identity' });
+  });
+
+  it('marks the chunks it makes as its own, and nothing else', async () => {
+    const reader = (await fetcher(`${base}/big`)).body!.getReader();
+    const first = (await reader.read()).value!;
+    expect(isOwnChunk(first)).toBe(true);
+    expect(isOwnChunk(first.subarray(1))).toBe(false);
+    expect(isOwnChunk(new Uint8Array(first.length))).toBe(false);
+    await reader.cancel();
   });
 
   it.each([
