@@ -49,7 +49,7 @@ describe('hashes on the worker thread', () => {
     for (const make of [whole, views, pooled, gathered]) {
       const chunks = make();
       const expected = reference(chunks);
-      const mine = new Set(chunks.filter((_, n) => n % 2 === 0));
+      const mine = new Set<Uint8Array>(chunks.filter((_, n) => n % 2 === 0));
       const kept = chunks.filter((chunk) => !mine.has(chunk)).map((chunk) => reference([chunk]));
       const hash = streamHash();
       hash.updateAll(chunks.slice(0, 2), (chunk) => mine.has(chunk));
