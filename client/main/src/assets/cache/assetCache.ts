@@ -2,6 +2,7 @@
 // of logical asset paths from installed packs and loose blobs, and the transfers that
 // bring what is missing through the shared download coordinator.
 import { createHash } from 'node:crypto';
+import { lstatSync } from 'node:fs';
 import { lstat, readdir, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -1011,7 +1012,9 @@ export class AssetCache {
 
   async #hasPack(hash: string, size: number, signal?: AbortSignal): Promise<boolean> {
     this.#packs.assertAvailable();
-    if (!this.#packs.pending.has(hash) && !(await lstat(this.#packs.packPath(hash)).then((status) => status.isFile(), () => false))) return false;
+    // a direct look: on the file thread pool it waits behind the writes of the packs already
+    // arriving, and holds back the start of this one
+    if (!this.#packs.pending.has(hash) && !lstatSync(this.#packs.packPath(hash), { throwIfNoEntry: false })?.isFile()) return false;
     return this.#packs.hasPack({ hash, size }, signal);
   }
 
