@@ -2,7 +2,7 @@
 // of logical asset paths from installed packs and loose blobs, and the transfers that
 // bring what is missing through the shared download coordinator.
 import { createHash } from 'node:crypto';
-import { lstatSync } from 'node:fs';
+import { lstatSync, statSync } from 'node:fs';
 import { lstat, readdir, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -1004,9 +1004,10 @@ export class AssetCache {
     return { status: 'downloaded', completion: await this.#downloadLoose(asset, options) };
   }
 
-  // A file that is absent and not being written cannot verify: that answer needs no lease.
+  // A file that is absent and not being written cannot verify: that answer needs no lease, and
+  // a direct look at the disk spares a trip behind the writes of the downloads running.
   async #hasVerifiedBlob(hash: string, size: number): Promise<boolean> {
-    if (!this.#blobs.pending.has(hash) && !(await this.#blobs.hasBlob(hash))) return false;
+    if (!this.#blobs.pending.has(hash) && !statSync(this.#blobs.blobPath(hash), { throwIfNoEntry: false })?.isFile()) return false;
     return this.#blobs.hasVerifiedBlob(hash, size);
   }
 
