@@ -2,22 +2,7 @@
 // retried file actions, bounded JSON reads, atomic writes, ranged reads and hashes, shared
 // tasks, and DiskLock, a lock file between processes with a heartbeat.
 import { createHash, randomUUID } from 'node:crypto';
-import {
-  close as fsClose,
-  closeSync,
-  constants,
-  fstat as fsFstat,
-  fstatSync,
-  fsync as fsFsync,
-  mkdirSync,
-  open as fsOpen,
-  openSync,
-  statSync,
-  unlinkSync,
-  write as fsWrite,
-  writeSync,
-  type BigIntStats,
-} from 'node:fs';
+import { close as fsClose, constants, fstat as fsFstat, fsync as fsFsync, open as fsOpen, write as fsWrite, type BigIntStats } from 'node:fs';
 import { mkdir, open, rename, stat, unlink, utimes, type FileHandle } from 'node:fs/promises';
 import { dirname, isAbsolute, parse, relative, resolve, sep } from 'node:path';
 
@@ -277,18 +262,6 @@ export class PlainFile {
   }
 }
 
-/** An exclusive create with a direct call, its folder made when missing. */
-function openExclusiveSync(path: string): number {
-  const flags = constants.O_CREAT | constants.O_EXCL | constants.O_WRONLY;
-  try {
-    return openSync(path, flags, 0o644);
-  } catch (error) {
-    if (errnoCode(error) !== 'ENOENT') throw error;
-  }
-  mkdirSync(dirname(path), { recursive: true });
-  return openSync(path, flags, 0o644);
-}
-
 /** `createExclusive` for a `PlainFile`. */
 export async function createExclusiveFile(path: string, access: number = constants.O_RDWR): Promise<PlainFile> {
   const flags = constants.O_CREAT | constants.O_EXCL | access;
@@ -534,13 +507,11 @@ export class DiskLock {
     this.onLongWait = options.onLongWait;
   }
 
-  // The lock file is made, written and closed with direct calls: four small steps that on the
-  // file thread pool each waited behind the writes of every download running, once per blob.
   async tryAcquire(path: string): Promise<HeldLock | undefined> {
     const token = randomUUID();
-    let fd: number;
+    let handle: PlainFile;
     try {
-      fd = openExclusiveSync(path);
+      handle = await createExclusiveFile(path, constants.O_WRONLY);
     } catch (error) {
       if (errnoCode(error) === 'EEXIST') return undefined;
       if (errnoCode(error) === 'EPERM') {
@@ -550,23 +521,14 @@ export class DiskLock {
     }
     let created: Stats;
     try {
-      const record = Buffer.from(JSON.stringify({ token, pid: process.pid, createdAt: Date.now() }));
-      for (let written = 0; written < record.length; ) {
-        const count = writeSync(fd, record, written, record.length - written, written);
-        if (count === 0) throw new Error('Content write made no progress');
-        written += count;
-      }
-      created = fstatSync(fd, { bigint: true });
+      await writeAll(handle, Buffer.from(JSON.stringify({ token, pid: process.pid, createdAt: Date.now() })), 0);
+      created = await handle.stat();
     } catch (error) {
-      try {
-        closeSync(fd);
-      } catch {
-        // the write's failure is the one reported
-      }
+      await handle.close().catch(() => undefined);
       await removeFile(path).catch(() => undefined);
       throw error;
     }
-    closeSync(fd);
+    await handle.close();
     heldLockTokens.add(token);
     const identity = created.birthtimeNs > 0n ? lockIdentity(created) : undefined;
     const held: HeldLock = { file: path, token, identity, heartbeatError: undefined, touching: undefined, timer: undefined };
@@ -654,14 +616,10 @@ export class DiskLock {
     // a file unchanged since this lock made it (its birth time tells a later file on a reused
     // inode apart) is still ours: one look spares reading the record back; any other is read
     if (held.identity) {
-      const now = statSync(held.file, { bigint: true, throwIfNoEntry: false });
+      const now = await maybeStat(held.file);
       if (!now) return;
       if (lockIdentity(now) === held.identity) {
-        try {
-          unlinkSync(held.file);
-        } catch (error) {
-          if (errnoCode(error) !== 'ENOENT') throw error;
-        }
+        await removeFile(held.file);
         return;
       }
     }
