@@ -24,6 +24,7 @@ import {
   sha256,
   startTask,
   writeAll,
+  writeGathered,
   HASH_STEP,
   type HeldLock,
   type LongWait,
@@ -35,20 +36,6 @@ const ENDED = 'Content file ended before the requested range';
 /** Bytes of a download held in memory while its write waits for the one before. */
 const QUEUED_WRITE_BYTES = 4 * 1024 * 1024;
 
-/** Writes the chunks one after another from `position` in one call where the system takes them all. */
-async function writeGathered(handle: FileHandle, chunks: Uint8Array[], position: number): Promise<void> {
-  if (chunks.length === 1) return writeAll(handle, chunks[0]!, position);
-  const total = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
-  const { bytesWritten } = await handle.writev(chunks, position);
-  if (bytesWritten === total) return;
-  // a short write: the rest one chunk at a time
-  let at = position;
-  for (const chunk of chunks) {
-    const skip = Math.min(chunk.length, Math.max(0, position + bytesWritten - at));
-    if (skip < chunk.length) await writeAll(handle, chunk.subarray(skip), at + skip);
-    at += chunk.length;
-  }
-}
 
 export interface PackDescriptor {
   hash: string;

@@ -21,9 +21,6 @@ export interface NodeFetchOptions {
 }
 
 const MAX_REDIRECTS = 20;
-// Chunks the body holds ahead of its reader: enough to keep the socket busy while a chunk is
-// written to disk, bounded so a slow reader pauses the socket.
-const READ_AHEAD = 8;
 const NO_BODY = new Set([101, 204, 205, 304]);
 const REDIRECT = new Set([301, 302, 303, 307, 308]);
 
@@ -44,17 +41,22 @@ function responseHeaders(message: IncomingMessage): Headers {
   return headers;
 }
 
-// The message's chunks as a byte stream: pushed while the reader keeps up, the socket paused
-// once READ_AHEAD chunks wait, and destroyed when the reader cancels or the signal fires.
+// The message's bytes as a byte stream, read on demand: each read takes everything the socket
+// delivered since the last one as one chunk (a reader busy writing gets fewer, larger chunks),
+// the message's own buffering pauses the socket for a slow reader, and a cancel or the signal
+// destroys it.
 function bodyStream(message: IncomingMessage, signal: AbortSignal | null | undefined): ReadableStream<Uint8Array> {
   // the stream ends once: a cancel or an abort also ends the message, whose late events are ignored
   let ended = false;
+  let wake: (() => void) | undefined;
   let onAbort: (() => void) | undefined;
   const end = () => {
     ended = true;
     if (onAbort) signal?.removeEventListener('abort', onAbort);
     onAbort = undefined;
+    wake?.();
   };
+  message.on('readable', () => wake?.());
   return new ReadableStream<Uint8Array>(
     {
       start(controller) {
@@ -64,13 +66,6 @@ function bodyStream(message: IncomingMessage, signal: AbortSignal | null | undef
           controller.error(error);
           message.destroy();
         };
-        message.on('data', (chunk: Buffer) => {
-          if (ended) return;
-          const bytes = new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength);
-          markOwnChunk(bytes);
-          controller.enqueue(bytes);
-          if ((controller.desiredSize ?? 0) <= 0) message.pause();
-        });
         message.once('end', () => {
           if (ended) return;
           end();
@@ -83,15 +78,26 @@ function bodyStream(message: IncomingMessage, signal: AbortSignal | null | undef
           signal.addEventListener('abort', onAbort, { once: true });
         }
       },
-      pull() {
-        if (!ended) message.resume();
+      async pull(controller) {
+        for (;;) {
+          if (ended) return;
+          const chunk = message.read() as Buffer | null;
+          if (chunk !== null) {
+            const bytes = new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength);
+            markOwnChunk(bytes);
+            controller.enqueue(bytes);
+            return;
+          }
+          await new Promise<void>((resolve) => (wake = resolve));
+          wake = undefined;
+        }
       },
       cancel() {
         end();
         message.destroy();
       },
     },
-    { highWaterMark: READ_AHEAD },
+    { highWaterMark: 1 },
   );
 }
 
