@@ -41,63 +41,91 @@ function responseHeaders(message: IncomingMessage): Headers {
   return headers;
 }
 
-// The message's bytes as a byte stream, read on demand: each read takes everything the socket
-// delivered since the last one as one chunk (a reader busy writing gets fewer, larger chunks),
-// the message's own buffering pauses the socket for a slow reader, and a cancel or the signal
-// destroys it.
+// Bytes held ahead of the body's reader; past this the socket pauses until the reader takes them.
+const READ_AHEAD_BYTES = 1024 * 1024;
+
+// The message's bytes as a byte stream: socket chunks gather while the reader is busy and are
+// handed over as one (a reader busy writing to disk gets fewer, larger chunks, and pays its
+// per-chunk work less often), the socket pauses when too much waits, and a cancel or the
+// signal destroys the message.
 function bodyStream(message: IncomingMessage, signal: AbortSignal | null | undefined): ReadableStream<Uint8Array> {
   // the stream ends once: a cancel or an abort also ends the message, whose late events are ignored
   let ended = false;
+  let finished = false;
+  let failure: { error: unknown } | undefined;
+  let waiting: Buffer[] = [];
+  let waitingBytes = 0;
   let wake: (() => void) | undefined;
   let onAbort: (() => void) | undefined;
-  const end = () => {
-    ended = true;
+  const settle = () => {
     if (onAbort) signal?.removeEventListener('abort', onAbort);
     onAbort = undefined;
-    wake?.();
+    const woken = wake;
+    wake = undefined;
+    woken?.();
   };
-  message.on('readable', () => wake?.());
+  const fail = (error: unknown) => {
+    if (ended || finished) return;
+    failure ??= { error };
+    ended = true;
+    settle();
+    message.destroy();
+  };
+  message.on('data', (chunk: Buffer) => {
+    if (ended) return;
+    waiting.push(chunk);
+    waitingBytes += chunk.length;
+    if (waitingBytes >= READ_AHEAD_BYTES) message.pause();
+    const woken = wake;
+    wake = undefined;
+    woken?.();
+  });
+  message.once('end', () => {
+    finished = true;
+    settle();
+  });
+  message.once('error', fail);
+  message.once('aborted', () => fail(Object.assign(new Error('The response was cut before its end'), { code: 'ECONNRESET' })));
+  if (signal) {
+    onAbort = () => fail(abortError(signal));
+    signal.addEventListener('abort', onAbort, { once: true });
+  }
   return new ReadableStream<Uint8Array>(
     {
-      start(controller) {
-        const fail = (error: unknown) => {
-          if (ended) return;
-          end();
-          controller.error(error);
-          message.destroy();
-        };
-        message.once('end', () => {
-          if (ended) return;
-          end();
-          controller.close();
-        });
-        message.once('error', fail);
-        message.once('aborted', () => fail(Object.assign(new Error('The response was cut before its end'), { code: 'ECONNRESET' })));
-        if (signal) {
-          onAbort = () => fail(abortError(signal));
-          signal.addEventListener('abort', onAbort, { once: true });
-        }
-      },
       async pull(controller) {
         for (;;) {
-          if (ended) return;
-          const chunk = message.read() as Buffer | null;
-          if (chunk !== null) {
-            const bytes = new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength);
-            markOwnChunk(bytes);
-            controller.enqueue(bytes);
+          if (failure) {
+            controller.error(failure.error);
+            return;
+          }
+          if (waiting.length > 0) {
+            const taken = waiting;
+            const bytes = waitingBytes;
+            waiting = [];
+            waitingBytes = 0;
+            if (message.isPaused() && !finished) message.resume();
+            const chunk = taken.length === 1 ? taken[0]! : Buffer.concat(taken, bytes);
+            const view = new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength);
+            markOwnChunk(view);
+            controller.enqueue(view);
+            return;
+          }
+          if (finished || ended) {
+            if (!ended) controller.close();
+            ended = true;
             return;
           }
           await new Promise<void>((resolve) => (wake = resolve));
-          wake = undefined;
         }
       },
       cancel() {
-        end();
+        ended = true;
+        waiting = [];
+        settle();
         message.destroy();
       },
     },
-    { highWaterMark: 1 },
+    { highWaterMark: 0 },
   );
 }
 
