@@ -1,5 +1,5 @@
 // A fetch for the asset downloads built on Node's own HTTP client: keep-alive agents per
-// scheme, the response body handed on in the socket's chunks with a few read ahead, and the
+// scheme, the response body handed on in gathered socket chunks with up to 1 MiB read ahead, and the
 // `Response` shape the transfer layer reads (status, headers, a byte stream). Only GET is
 // needed; bodies are asked for without content coding, so the bytes are those addressed.
 import { Agent as HttpAgent, request as httpRequest, type IncomingMessage } from 'node:http';
