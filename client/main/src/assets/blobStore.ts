@@ -7,6 +7,7 @@ import { mkdir, open, readdir, rename, type FileHandle } from 'node:fs/promises'
 import { basename, dirname, join } from 'node:path';
 import { ContentDisk, type PruneOptions, type ContentPruneSummary } from './contentDisk.js';
 import { PublishGroups } from './publishGroups.js';
+import { isOwnChunk } from './ownChunks.js';
 import { downloadHash } from './streamHash.js';
 import {
   ContentReader,
@@ -26,6 +27,7 @@ import {
   type PlainFile,
   temporaryName,
   writeAll,
+  writeGathered,
   HASH_STEP,
   type DiskLockOptions,
   type LongWait,
@@ -436,20 +438,27 @@ export class BlobStore {
       const target = handle;
       let chain: Promise<void> = Promise.resolve();
       let failed: { error: unknown } | undefined;
+      // chunks handed over while a write is in flight go to disk together in the next one
+      let queue: Uint8Array[] = [];
       const write: BlobWrite = (chunk) => {
-        // its own copy (not a pooled buffer), written and then handed to the hash without another
-        const copy = new Uint8Array(chunk);
+        // a chunk of the downloads' own fetch is written as it is; any other is copied first, as
+        // its owner may reuse it once this returns. Either then moves to the hash.
+        queue.push(isOwnChunk(chunk) ? chunk : new Uint8Array(chunk));
         chain = chain
           .then(async () => {
+            if (queue.length === 0) return;
             if (failed) throw failed.error;
             abortCheck(signal);
-            if (count + copy.length > size) {
+            const batch = queue;
+            queue = [];
+            const bytes = batch.reduce((sum, part) => sum + part.length, 0);
+            if (count + bytes > size) {
               discard = true;
-              throw sizeMismatch(size, count + copy.length);
+              throw sizeMismatch(size, count + bytes);
             }
-            await writeAll(target, copy, count);
-            count += copy.length;
-            digest.updateOwned(copy);
+            await writeGathered(target, batch, count);
+            count += bytes;
+            digest.updateAll(batch, () => true);
             if (lock.heartbeatError) throw lock.heartbeatError;
           })
           .catch((error) => {
@@ -462,6 +471,7 @@ export class BlobStore {
       };
       const restart = async () => {
         await chain.catch(() => undefined);
+        queue = [];
         await target.truncate(0);
         count = 0;
         digest.drop();

@@ -239,9 +239,10 @@ export class ContentDisk {
     return ownLeasePaths.has(path);
   }
 
-  async remember(address: string, status: Stats): Promise<Fingerprint> {
+  /** Vouches for a file by its status or by the identity already taken from it. */
+  async remember(address: string, status: Stats | Fingerprint): Promise<Fingerprint> {
     const hash = sha256(address);
-    const identity = fingerprint(status);
+    const identity = Array.isArray(status) ? status : fingerprint(status);
     const body = { format: 'plenk-content-verification', version: 2, hash, identity };
     const receipt = { ...body, signature: digest(JSON.stringify(body)) };
     // not flushed: the blob was flushed before its rename, so a receipt lost or torn by a power
@@ -255,9 +256,9 @@ export class ContentDisk {
    * One receipt for blobs published together: written once for the group, after every blob in
    * it was verified, flushed and renamed. A group receipt lost in a crash costs only a re-hash.
    */
-  async rememberGroup(entries: readonly { hash: string; status: Stats }[]): Promise<void> {
+  async rememberGroup(entries: readonly { hash: string; status: Stats | Fingerprint }[]): Promise<void> {
     if (entries.length > GROUP_RECEIPT_MAX) throw new RangeError('Too many blobs for one receipt');
-    const blobs = entries.map(({ hash, status }) => [sha256(hash), fingerprint(status)] as [string, Fingerprint]);
+    const blobs = entries.map(({ hash, status }) => [sha256(hash), Array.isArray(status) ? status : fingerprint(status)] as [string, Fingerprint]);
     const body = { format: 'plenk-content-verification-group', version: 1, blobs };
     const receipt = { ...body, signature: digest(JSON.stringify(body)) };
     const folder = this.groupReceipts;

@@ -276,6 +276,21 @@ export async function createExclusiveFile(path: string, access: number = constan
   return attempt();
 }
 
+/** Writes the chunks one after another from `position` in one call where the system takes them all. */
+export async function writeGathered(handle: FileHandle, chunks: Uint8Array[], position: number): Promise<void> {
+  if (chunks.length === 1) return writeAll(handle, chunks[0]!, position);
+  const total = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
+  const { bytesWritten } = await handle.writev(chunks, position);
+  if (bytesWritten === total) return;
+  // a short write: the rest one chunk at a time
+  let at = position;
+  for (const chunk of chunks) {
+    const skip = Math.min(chunk.length, Math.max(0, position + bytesWritten - at));
+    if (skip < chunk.length) await writeAll(handle, chunk.subarray(skip), at + skip);
+    at += chunk.length;
+  }
+}
+
 export async function writeAll(
   handle: { write(bytes: Uint8Array, offset: number, length: number, position: number): Promise<{ bytesWritten: number }> },
   bytes: Uint8Array,
@@ -584,6 +599,10 @@ export class DiskLock {
     await utimes(held.file, now, now);
     if (held.identity) {
       const touched = await maybeStat(held.file);
+      // read again after the look: a file taken over since the first read must not be taken
+      // for this holder's (its release would then remove the new holder's lock)
+      const again = (await readJson(held.file, 4096)) as { token?: unknown } | undefined;
+      if (!again || again.token !== held.token) throw new Error('Content lock ownership changed');
       held.identity = touched ? lockIdentity(touched) : undefined;
     }
   }

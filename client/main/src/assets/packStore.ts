@@ -3,6 +3,7 @@
 // members fetched by range from the CDN, prune and clear.
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import { isOwnChunk } from './ownChunks.js';
 import { downloadHash } from './streamHash.js';
 import { open, rename, type FileHandle } from 'node:fs/promises';
 import { setImmediate as immediate } from 'node:timers/promises';
@@ -23,6 +24,7 @@ import {
   sha256,
   startTask,
   writeAll,
+  writeGathered,
   HASH_STEP,
   type HeldLock,
   type LongWait,
@@ -31,6 +33,9 @@ import {
 
 export const MAX_PACK_SIZE = 8_388_608;
 const ENDED = 'Content file ended before the requested range';
+/** Bytes of a download held in memory while its write waits for the one before. */
+const QUEUED_WRITE_BYTES = 4 * 1024 * 1024;
+
 
 export interface PackDescriptor {
   hash: string;
@@ -341,38 +346,70 @@ export class PackStore {
         const body = bodyReader(response.body);
         let count = resumedBytes;
         let finished = false;
-        // one write in flight while the next chunk is read: the network and the disk overlap
-        let writing: Promise<void> = Promise.resolve();
+        // chunks that arrive while a write is in flight go to disk together in the next one, so
+        // the network and the disk overlap and a fast socket costs few writes
+        let queue: Uint8Array[] = [];
+        let queued = 0;
+        let written = resumedBytes;
+        let writing: Promise<void> | undefined;
+        let failure: { error: unknown } | undefined;
+        // read through a function: the write that sets it ends between the loop's own checks
+        const failed = () => failure;
         const target = handle;
+        const drain = async () => {
+          while (queue.length > 0) {
+            const batch = queue;
+            const bytes = queued;
+            queue = [];
+            queued = 0;
+            await writeGathered(target, batch, written);
+            written += bytes;
+            // hashed once written: chunks of the downloads' own fetch then move to the hash
+            // thread without a copy, others are copied
+            digest.updateAll(batch, isOwnChunk);
+          }
+        };
+        const startWrite = () => {
+          writing ??= drain()
+            .catch((error) => void (failure ??= { error }))
+            .finally(() => (writing = undefined));
+        };
         try {
           for (;;) {
             const chunk = await raceAbort(body.read(), signal);
-            await writing;
+            if (failed()) throw failed()!.error;
             if (!chunk) {
               finished = true;
               break;
             }
             abortCheck(signal);
             if (count + chunk.length > pack.size) {
+              await writing;
               await target.truncate(resumedBytes);
               throw packError('SizeMismatch', 'Pack length did not match its manifest', { expectedSize: pack.size, actualSize: count + chunk.length });
             }
-            writing = writeAll(target, chunk, count);
-            writing.catch(() => undefined);
-            // the response's chunk may be the fetcher's own memory: the hash takes a copy
-            digest.update(chunk);
+            queue.push(chunk);
+            queued += chunk.length;
             count += chunk.length;
+            startWrite();
+            if (queued >= QUEUED_WRITE_BYTES) await writing;
             if (lock.heartbeatError) throw lock.heartbeatError;
           }
+          await writing;
+          if (failed()) throw failed()!.error;
         } finally {
-          await writing.catch(() => undefined);
+          await writing;
           if (!finished) await body.cancel();
         }
         if (count !== pack.size) {
           throw packError('SizeMismatch', 'Pack length did not match its manifest', { expectedSize: pack.size, actualSize: count });
         }
       }
+      // the flush runs while the hash catches up; a pack that fails its hash is removed anyway
+      const flushed = handle.sync();
+      flushed.catch(() => undefined);
       const actual = await digest.digest();
+      await flushed.catch(() => undefined);
       if (actual !== pack.hash) {
         await handle.close();
         handle = undefined;
@@ -380,7 +417,7 @@ export class PackStore {
         throw packError('HashMismatch', 'Pack content did not match its SHA-256 address', { expectedHash: pack.hash, actualHash: actual });
       }
       abortCheck(signal);
-      await handle.sync();
+      await flushed;
       await handle.close();
       handle = undefined;
       await retryFile(() => rename(part, path));

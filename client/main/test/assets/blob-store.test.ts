@@ -181,6 +181,25 @@ describe('BlobStore resumable writes', () => {
     expect((await store.readVerified(hash))!.equals(content)).toBe(true);
   });
 
+  // a fast network hands chunks over while a write is still on its way to disk
+  it.each([
+    ['from the start', 0],
+    ['after a part of 5 bytes', 5],
+  ])('stores a blob handed over in many chunks without waits, byte for byte, %s', async (_, kept) => {
+    if (kept > 0) {
+      await mkdir(dirname(part()), { recursive: true });
+      await writeFile(part(), content.subarray(0, kept));
+    }
+    const result = await store.ensureStoredResumable(hash, content.length, async (write, _signal, resume) => {
+      const rest = content.subarray(resume.offset);
+      const steps: Promise<void>[] = [];
+      for (let at = 0; at < rest.length; at += 3) steps.push(write(rest.subarray(at, at + 3)));
+      await Promise.all(steps);
+    });
+    expect(result).toEqual({ resumedBytes: kept });
+    expect((await store.readVerified(hash))!.equals(content)).toBe(true);
+  });
+
   it('refuses a resumable blob without a size', async () => {
     await expect(store.ensureStoredResumable(digest(''), 0, serve())).rejects.toThrow('A resumable blob needs its size');
   });

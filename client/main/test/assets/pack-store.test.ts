@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, rm, truncate, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -99,6 +99,29 @@ describe('pack installs', () => {
     else expect((await run).source).toBe('downloaded');
     expect(requests.map((r) => r.rangeHeader)).toEqual(ranges);
     expect(existsSync(part(pack.hash))).toBe(false);
+  });
+
+  // a fast socket hands over many chunks while one write is on its way to disk
+  it.each([
+    ['from the start', 0],
+    ['after a part of 100 bytes', 100],
+  ])('writes a pack that arrives in many small chunks at once, byte for byte, %s', async (_, kept) => {
+    const pack = packs[2];
+    const bytes = release.packs.get(pack.hash)!;
+    if (kept > 0) await writePart(pack.hash, bytes.subarray(0, kept));
+    const chunked: PackFetcher = (request) => {
+      const rest = bytes.subarray(request.rangeStart);
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          for (let at = 0; at < rest.length; at += 7) controller.enqueue(Uint8Array.from(rest.subarray(at, at + 7)));
+          controller.close();
+        },
+      });
+      const range: Record<string, string> = request.rangeHeader ? { 'content-range': `bytes ${request.rangeStart}-${bytes.length - 1}/${bytes.length}` } : {};
+      return new Response(body, { status: request.rangeHeader ? 206 : 200, headers: { 'content-length': String(rest.length), ...range } });
+    };
+    expect(await store.ensurePack(pack, chunked)).toMatchObject({ source: 'downloaded', resumedBytes: kept });
+    expect((await readFile(store.packPath(pack.hash))).equals(bytes)).toBe(true);
   });
 
   it('drops the part when the host ignores the range', async () => {

@@ -18,12 +18,19 @@ const views = () => {
   return [big.subarray(0, 10), big.subarray(10, 600), big.subarray(600)];
 };
 const pooled = () => [Buffer.from('pooled one'), Buffer.from('pooled two')];
+// chunks that fill the buffer gathered for the worker past its end, and one large enough to move alone
+const gathered = () => [
+  ...Array.from({ length: 5 }, (_, n) => new Uint8Array(600_000).fill(n + 1)),
+  new Uint8Array(1_600_000).map((_, i) => i & 0xff),
+  new Uint8Array([9]),
+];
 
 describe('hashes on the worker thread', () => {
   it.each([
     ['whole buffers', whole],
     ['views into one buffer', views],
     ['pooled buffers', pooled],
+    ['more bytes than one hand-over holds', gathered],
     ['no bytes', () => [] as Uint8Array[]],
   ])('give the digest of the bytes handed over: %s', async (_, make) => {
     const chunks = make();
@@ -36,6 +43,25 @@ describe('hashes on the worker thread', () => {
     const owned = streamHash();
     for (const chunk of make()) owned.updateOwned(chunk);
     expect(await owned.digest()).toBe(expected);
+  });
+
+  it('moves the chunks marked as owned without a copy and copies the rest, in the order given', async () => {
+    for (const make of [whole, views, pooled, gathered]) {
+      const chunks = make();
+      const expected = reference(chunks);
+      const mine = new Set<Uint8Array>(chunks.filter((_, n) => n % 2 === 0));
+      const kept = chunks.filter((chunk) => !mine.has(chunk)).map((chunk) => reference([chunk]));
+      const hash = streamHash();
+      hash.updateAll(chunks.slice(0, 2), (chunk) => mine.has(chunk));
+      hash.updateAll(chunks.slice(2), (chunk) => mine.has(chunk));
+      expect(await hash.digest()).toBe(expected);
+      // what was not marked is untouched; a marked chunk of its own buffer has moved away
+      expect(chunks.filter((chunk) => !mine.has(chunk)).map((chunk) => reference([chunk]))).toEqual(kept);
+      for (const chunk of mine) {
+        const alone = chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength && chunk.byteLength > 0;
+        if (alone) expect(chunk.byteLength).toBe(0);
+      }
+    }
   });
 
   it('keeps every other user of a pooled slab intact when a pooled chunk is handed over as owned', async () => {
@@ -55,6 +81,16 @@ describe('hashes on the worker thread', () => {
     expect(await Promise.all([a.digest(), b.digest()])).toEqual([reference([Buffer.from('alpha!')]), reference([Buffer.from('beta')])]);
     expect(() => a.update(Buffer.from('late'))).toThrow('The hash is already finished');
     await expect(a.digest()).rejects.toThrow('The hash is already finished');
+  });
+
+  it('gives each of many downloads hashed at once its own digest, whichever worker runs it', async () => {
+    const parts = Array.from({ length: 10 }, (_, n) => [Buffer.alloc(70_000, n), Buffer.from(`tail ${n}`)]);
+    const hashes = parts.map(() => streamHash());
+    // interleaved as concurrent downloads hand their chunks over
+    for (let at = 0; at < 2; at += 1) hashes.forEach((hash, n) => hash.update(parts[n]![at]!));
+    hashes[3]!.drop();
+    const digests = await Promise.all(hashes.map((hash, n) => (n === 3 ? null : hash.digest())));
+    expect(digests).toEqual(parts.map((chunks, n) => (n === 3 ? null : reference(chunks))));
   });
 
   it('starts a new worker after the old one was stopped', async () => {

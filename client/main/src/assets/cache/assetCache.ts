@@ -2,6 +2,7 @@
 // of logical asset paths from installed packs and loose blobs, and the transfers that
 // bring what is missing through the shared download coordinator.
 import { createHash } from 'node:crypto';
+import { lstatSync, statSync } from 'node:fs';
 import { lstat, readdir, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -68,6 +69,7 @@ import {
 } from './assetTransfer.js';
 import type { Lane, SpeedProfile } from './downloadPolicy.js';
 import type { CompletionRecord, DownloadCoordinator, ExecutionContext, TransferCarrier, TransportMode, TransportSpec } from './downloadCoordinator.js';
+import { nodeFetch } from './nodeFetch.js';
 
 export const ROOT_FILE = 'asset-manifest.json';
 export const LIMITS = Object.freeze({
@@ -276,7 +278,8 @@ export function requestedPath(url: string): string {
   return logicalAssetPath(segments.slice(1).map((segment) => decodeURIComponent(segment)).join('/'));
 }
 
-const defaultFetcher: CacheFetcher = (url, request) => fetch(url, { headers: request.headers, signal: request.signal });
+// Node's own HTTP client: the built-in fetch costs more per byte on many parallel streams
+const defaultFetcher: CacheFetcher = (url, request) => nodeFetch(url, { headers: request.headers, signal: request.signal });
 
 export class AssetCache {
   readonly sourceKey: string;
@@ -1001,15 +1004,18 @@ export class AssetCache {
     return { status: 'downloaded', completion: await this.#downloadLoose(asset, options) };
   }
 
-  // A file that is absent and not being written cannot verify: that answer needs no lease.
+  // A file that is absent and not being written cannot verify: that answer needs no lease, and
+  // a direct look at the disk spares a trip behind the writes of the downloads running.
   async #hasVerifiedBlob(hash: string, size: number): Promise<boolean> {
-    if (!this.#blobs.pending.has(hash) && !(await this.#blobs.hasBlob(hash))) return false;
+    if (!this.#blobs.pending.has(hash) && !statSync(this.#blobs.blobPath(hash), { throwIfNoEntry: false })?.isFile()) return false;
     return this.#blobs.hasVerifiedBlob(hash, size);
   }
 
   async #hasPack(hash: string, size: number, signal?: AbortSignal): Promise<boolean> {
     this.#packs.assertAvailable();
-    if (!this.#packs.pending.has(hash) && !(await lstat(this.#packs.packPath(hash)).then((status) => status.isFile(), () => false))) return false;
+    // a direct look: on the file thread pool it waits behind the writes of the packs already
+    // arriving, and holds back the start of this one
+    if (!this.#packs.pending.has(hash) && !lstatSync(this.#packs.packPath(hash), { throwIfNoEntry: false })?.isFile()) return false;
     return this.#packs.hasPack({ hash, size }, signal);
   }
 

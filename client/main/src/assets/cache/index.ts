@@ -3,3 +3,4 @@ export * from './assetTransfer.js';
 export * from './downloadPolicy.js';
 export * from './downloadCoordinator.js';
 export * from './assetCache.js';
+export * from './nodeFetch.js';

@@ -9,6 +9,7 @@ import { MetadataHost } from '../metadataHost.js';
 import { AssetCache, requestedPath, type AssetCacheOptions, type AssetReadRecord, type CacheRequest } from '../cache/assetCache.js';
 import { DownloadCoordinator, type CoordinatorMetrics, type TransportMode } from '../cache/downloadCoordinator.js';
 import { plenkBackgroundRecheckMs, plenkShouldPrune, type SpeedProfile } from '../cache/downloadPolicy.js';
+import { nodeFetch, type NodeFetchInit } from '../cache/nodeFetch.js';
 import type { InstallProfile } from '../assetManifest.js';
 import { assetResponse, coreAsset, expandMapAsset, type AssetResponseRecord } from '../location/assetResponse.js';
 import { AssetSourceRegistry, migrateAssetRoot, migrateSourceBlobs, pruneDesktopAssets, SOURCES_FILE, type PruneOutcome } from '../location/sourceRegistry.js';
@@ -435,7 +436,7 @@ export class DesktopAssets {
   }
 
   #timedFetch(url: string, request: CacheRequest & { headers: Record<string, string> }): Promise<Response> {
-    const fetcher = this.#deps.fetcher ?? this.#options.fetch ?? ((target: string, init: RequestInit) => fetch(target, init));
+    const fetcher = this.#deps.fetcher ?? this.#options.fetch ?? ((target: string, init: RequestInit) => nodeFetch(target, init as NodeFetchInit));
     const timeout = new AbortController();
     const ms = assetRequestTimeout(request.expectedBytes);
     const timer = this.#clock.after(ms, () => {
