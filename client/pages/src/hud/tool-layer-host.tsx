@@ -10,8 +10,8 @@ import { PREPARE_CONSOLE_LINE } from './tools/admin-console.js';
 import { AdminConsole } from './tools/admin-console.js';
 import { heapSnapshotCommand, memoryDiagnosticsCommand, type DiagnosticsBridge } from './tools/diagnostic-dumps.js';
 import { sceneDumpCommands, type DumpScene } from './tools/scene-dump-ports.js';
-import { AdminSelectItemHost, ModerationStore, runAdminCommand, type AdminGameDataQuery } from './tools/admin-menus.js';
-import { onPlenkKind } from '../plenk/index.js';
+import { ModerationLayer } from './tools/moderation.js';
+import { AdminSelectItemHost, runAdminCommand, type AdminGameDataQuery } from './tools/admin-menus.js';
 import type { ConsoleCommandCatalogue } from './hud-stores.js';
 import { localCommands, type ConsoleScene } from './tools/console-commands.js';
 import { notificationQueue } from './notifications.js';
@@ -115,15 +115,6 @@ export function HudToolLayer({ scene, slots, rights = null, commandCatalogue = n
     [rights, mapTools, ambiance, dumpScene, gameData],
   );
   const serverDocs = useServerDocs(commandCatalogue);
-  // The moderation views of the server's "admin" payloads (the morph pick opens the item picker).
-  useEffect(() => {
-    const moderation = new ModerationStore();
-    const off = onPlenkKind('admin', (payload: { data?: Record<string, unknown> | null }) => moderation.onAdminPayload(payload));
-    return () => {
-      off();
-      moderation.dispose();
-    };
-  }, []);
   const sendAdmin = (content: string) => scene?.messageBus?.emit('AdminCommandAction', { _messageType: 'AdminCommandAction', content });
   // A server line first meets the admin routing: the words of the admin windows open them instead.
   const adminPort = { send: (content: string) => sendAdmin(content), prepare: (content: string) => emitUi(PREPARE_CONSOLE_LINE, { text: content }) };
@@ -162,6 +153,7 @@ export function HudToolLayer({ scene, slots, rights = null, commandCatalogue = n
       toggleKey={formatShortcutBinding(shortcutRegistry.getBinding('toggleDebug')) || undefined}
     />
     {scene ? <AdminSelectItemHost query={gameData} send={sendAdmin} /> : null}
+    {scene ? <ModerationLayer send={sendAdmin} /> : null}
     </>
   );
 }

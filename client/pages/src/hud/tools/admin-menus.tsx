@@ -204,6 +204,9 @@ export class ModerationStore extends RuntimeStore<ModerationState> {
         return;
       }
       case 'modplayers': {
+        // A closed window browses nothing: a moderator's first page opens it on that page's scope and query.
+        const state = this.getSnapshot();
+        if (!state.windowOpen && state.rights.moderator) this.patch({ windowOpen: true, selectedId: null, notice: null, list: { ...state.list, scope: s(data.scope), query: s(data.query), rows: null, page: 0 } });
         const merged = mergeModPlayerPage(this.getSnapshot().list, data);
         if (merged) this.patch({ list: merged });
         return;

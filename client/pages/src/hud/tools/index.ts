@@ -8,3 +8,4 @@ export * from './diagnostic-dumps.js';
 export * from './admin-menus.js';
 export * from './scene-tool-ports.js';
 export * from './scene-dump-ports.js';
+export * from './moderation.js';
