@@ -160,4 +160,39 @@ describe('the admin item picker in the offline game (headless Chromium)', () => 
     while (sent().length < 1 && Date.now() < end) await new Promise((r) => setTimeout(r, 50));
     expect(sent()).toEqual([expect.stringMatching(new RegExp(`^morph ${picked.id}( |$)`))]);
   }, 240_000);
+
+  it('opens the moderation window on the server\'s player pages, asks the next page, shows the notice of an action and closes when the right goes', async () => {
+    const run = app();
+    const world = run.run().offline!.world;
+    if (!(await run.page().evaluate<boolean>(`!!window.__plenkDebug?.scene`))) {
+      await reachCharacterList(run);
+      await run.page().evaluate('window.__plenkDebug = window.__plenkDebug ?? {}');
+      await playCharacter(run, DEFAULT_CHARACTERS[0]!.name);
+      await run.until(`!!${SCENE} && ${SCENE}.mapSession.mapComplementAppliedCount >= 1`, 'the game scene', 90_000);
+    }
+    const admin = (data: Record<string, unknown>) => world.push([plenkText([`__PLENK_ADMIN__|${JSON.stringify(data)}`])]);
+    const rows = `document.querySelectorAll('#admin-moderation-window .plenk-moderation-row').length`;
+    const sentSince = (before: number) => world.worldReceived.slice(before).flatMap((m) => ('content' in m ? [String((m as { content: unknown }).content)] : []));
+    const waitSent = async (before: number, what: string) => {
+      const end = Date.now() + 15_000;
+      while (!sentSince(before).includes(what) && Date.now() < end) await new Promise((r) => setTimeout(r, 50));
+      expect(sentSince(before)).toContain(what);
+    };
+    admin({ view: 'modrights', rights: { moderator: true } });
+    admin({ view: 'modplayers', scope: 'online', query: '', page: 0, pages: 2, total: 3, online: 2, players: [{ id: 11, name: 'Alizée', level: 180, online: true, mapId: 1000, subAreaId: 4 }, { id: 12, name: 'Brann', level: 42, online: true, fighting: true, fightId: 5 }] });
+    await run.until(`${rows} === 2`, 'the moderation window with the first page', 30_000);
+    let before = world.worldReceived.length;
+    await run.page().evaluate(`[...document.querySelectorAll('#admin-moderation-window button')].find((b) => b.textContent === 'Plus de joueurs').click()`, { userGesture: true });
+    await waitSent(before, 'modplayers online 1');
+    admin({ view: 'modplayers', scope: 'online', query: '', page: 1, pages: 2, total: 3, online: 2, players: [{ id: 12, name: 'Brann' }, { id: 13, name: 'Cassia', level: 7 }] });
+    await run.until(`${rows} === 3`, 'the second page appended');
+    await run.page().evaluate(`document.querySelector('#admin-moderation-window .plenk-moderation-row').click()`, { userGesture: true });
+    before = world.worldReceived.length;
+    admin({ view: 'moddone', id: 11, action: 'mute' });
+    await run.until(`document.querySelector('#admin-moderation-window .plenk-moderation-notice')?.textContent === 'Action « mute » effectuée.'`, 'the notice for the selected player');
+    await shot(run, 'admin-moderation');
+    await waitSent(before, 'modplayers online 0');
+    admin({ view: 'modrights', rights: { moderator: false } });
+    await run.until(`!document.querySelector('#admin-moderation-window')`, 'the window closed with the right');
+  }, 240_000);
 });

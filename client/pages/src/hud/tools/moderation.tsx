@@ -38,7 +38,7 @@ export function moderationNoticeText(key: string): string {
 function PlayerLine({ row, selected, pick }: { row: ModPlayerRow; selected: boolean; pick: () => void }) {
   return (
     <li>
-      <button type="button" className="plenk-moderation-row" aria-pressed={selected} onClick={pick} style={{ display: 'flex', gap: 8, width: '100%' }}>
+      <button type="button" className="plenk-moderation-row" aria-pressed={selected} onClick={pick} style={{ display: 'flex', gap: 8, width: '100%', outline: selected ? '2px solid currentColor' : undefined, fontWeight: selected ? 'bold' : undefined }}>
         <span title={row.name} style={{ flex: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', textAlign: 'left' }}>{row.name}</span>
         <small>{`Niv. ${row.level}`}</small>
         <small>{row.fighting ? 'En combat' : row.online ? 'En ligne' : 'Hors ligne'}</small>
