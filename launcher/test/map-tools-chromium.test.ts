@@ -5,7 +5,8 @@
 // a posed ambiance on the map and sends it to the world as admin commands only on request; the
 // console's actor and performance dumps read the drawn scene. The server's morph pick opens the
 // item picker (for a game master's account of its own), whose choice goes back to the world as the
-// morph command of the picked item.
+// morph command of the picked item. The server's player pages open a moderator's moderation window,
+// which asks the next page and the list again after an action on the selected player.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, plenkText } from '@plenk/protocol/test-support';
