@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
-import { FighterInfoPanel, cardLifeOf, findFightBoss, turnOrderEntries } from '../../../src/fight/hud/index.js';
+import { FighterInfoPanel, cardLifeOf, fighterCharacteristicLabels, findFightBoss, turnOrderEntries } from '../../../src/fight/hud/index.js';
 import { applyBigLifeUpdate, resetBigLife } from '../../../src/fight/sequencer/index.js';
 import { statusValues } from '../../../src/hud/index.js';
 import { FightStore, initialFightState, type Fighter, type FightSnapshot } from '../../../src/stores/index.js';
@@ -65,6 +65,17 @@ describe('life displays of a big-life fighter', () => {
     expect(shown(fight(FIGHT_ID + 1))).toEqual([3000, 5000]);
     resetBigLife();
     expect(shown(fight())).toEqual([3000, 5000]);
+  });
+
+  it('the buffs panel writes the real life in its large-number form, and the units without an entry', () => {
+    const labels = (state: FightSnapshot) => {
+      const { currentLife, totalLife, lifePercent } = fighterCharacteristicLabels(state.fighters.get(BOSS)!, null, state.fightId);
+      return [currentLife, totalLife, lifePercent];
+    };
+    expect(labels(fight())).toEqual(['3000', '/ 5000', '(60%)']);
+    bigLife(BOSS);
+    expect(labels(fight())).toEqual(['3 G', '/ 5 G', '(60%)']);
+    expect(labels(fight(FIGHT_ID + 1))).toEqual(['3000', '/ 5000', '(60%)']);
   });
 
   it('a refused payload leaves the units shown', () => {
