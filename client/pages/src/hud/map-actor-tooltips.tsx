@@ -152,7 +152,7 @@ export function cardFighterOf(fighter: Readonly<Record<string, unknown>>): CardF
 }
 
 /** What the fight card reads of the fight: its phase, fighters and their buffs. */
-export type CardFight = Pick<FightSnapshot, 'phase' | 'fighters'> & Partial<Pick<FightSnapshot, 'buffsByFighter'>>;
+export type CardFight = Pick<FightSnapshot, 'phase' | 'fighters'> & Partial<Pick<FightSnapshot, 'buffsByFighter' | 'fightId'>>;
 
 /** The spell state table and the player the state icons are shown to. */
 export interface StateSources {
@@ -273,7 +273,7 @@ export function renderActorCard(card: MapActorCard | null, env: CardEnvironment)
   const name = fightCardName({ actorId: card.actorId, name: card.actorName }, card.fighter, data);
   const live = fight.fighters.get(card.actorId);
   const info = fighterInfoLine(card.fighter, fighters, data, (f) => fighterDisplayName(f as never, { monsterName: (id) => env.monsters?.get(id)?.name }));
-  return <FighterCard fighterId={card.actorId} name={name} infoLine={info} life={cardLifeOf(live as never)} states={card.states} pings={card.pingAssetIds.map((assetId) => ({ assetId, iconUrl: pingAsset(assetId).iconUrl }))} learnedSpells={env.learned?.(card.actorId) ?? []} alive={live?.alive !== false} />;
+  return <FighterCard fighterId={card.actorId} name={name} infoLine={info} life={cardLifeOf(live as never, fight.fightId ?? 0)} states={card.states} pings={card.pingAssetIds.map((assetId) => ({ assetId, iconUrl: pingAsset(assetId).iconUrl }))} learnedSpells={env.learned?.(card.actorId) ?? []} alive={live?.alive !== false} />;
 }
 
 /** A monster as the team member naming reads it: its name and the levels of its grades. */

@@ -4,6 +4,7 @@
 import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useHudMetrics, type MenuEntry } from '../kit/index.js';
 import type { FightSnapshot, Fighter } from '../stores/fight-store.js';
+import { withRealLife } from '../fight/sequencer/big-life.js';
 import type { PlayerState } from '../stores/player-store.js';
 import { HudModule, countDraw } from './hud-module.js';
 import { useHudTexts } from './hud-texts.js';
@@ -29,10 +30,11 @@ const ratioOf = (hp: number, max: number): number => (max > 0 ? Math.min(1, Math
 /** Each point of vitality is one hit point. */
 const VITALITY_HP = 1;
 
-function fighterValues(fighter: Fighter, inFight: boolean): StatusValues {
+function fighterValues(fighter: Fighter, inFight: boolean, fightId: number): StatusValues {
   const stats = (fighter.stats ?? {}) as Record<string, unknown>;
-  const currentHp = num(stats.lifePoints);
-  const maxHp = num(stats.maxLifePoints);
+  const real = withRealLife(fighter.contextualId, fightId, { lifePoints: num(stats.lifePoints), maxLifePoints: num(stats.maxLifePoints) });
+  const currentHp = real.lifePoints;
+  const maxHp = real.maxLifePoints;
   return {
     currentHp,
     maxHp,
@@ -47,12 +49,12 @@ function fighterValues(fighter: Fighter, inFight: boolean): StatusValues {
 }
 
 /** What the module shows, from the fight, the player and the characteristics. */
-export function statusValues(fight: Pick<FightSnapshot, 'phase' | 'fighters' | 'currentPlayedFighterId'>, player: Pick<PlayerState, 'selectedCharacterId' | 'lifePoints' | 'maxLifePoints'>, characteristic: CharacteristicReader): StatusValues {
+export function statusValues(fight: Pick<FightSnapshot, 'phase' | 'fighters' | 'currentPlayedFighterId'> & Partial<Pick<FightSnapshot, 'fightId'>>, player: Pick<PlayerState, 'selectedCharacterId' | 'lifePoints' | 'maxLifePoints'>, characteristic: CharacteristicReader): StatusValues {
   const selected = Number(player.selectedCharacterId ?? 0) || 0;
   const own = fight.fighters.get(selected);
   if (fight.phase !== 'none') {
     const played = fight.fighters.get(fight.currentPlayedFighterId || selected);
-    if (played) return fighterValues(played, own !== undefined);
+    if (played) return fighterValues(played, own !== undefined, fight.fightId ?? 0);
   }
   const computedMax = Math.max(0, characteristic('hitPoints') + characteristic('vitality') * VITALITY_HP);
   const life = num(player.lifePoints);

@@ -166,7 +166,7 @@ export interface BossRecord {
 
 export type MonsterData = ReadonlyMap<number, { readonly name?: string; readonly isBoss?: boolean }>;
 
-export function findFightBoss(fight: Pick<FightSnapshot, 'phase' | 'fighters'>, monsters: MonsterData | null | undefined): BossRecord | null {
+export function findFightBoss(fight: Pick<FightSnapshot, 'phase' | 'fighters'> & Partial<Pick<FightSnapshot, 'fightId'>>, monsters: MonsterData | null | undefined): BossRecord | null {
   if (fight.phase !== 'battle' || !monsters) return null;
   let boss: BossRecord | null = null;
   for (const fighter of fight.fighters.values()) {
@@ -175,7 +175,7 @@ export function findFightBoss(fight: Pick<FightSnapshot, 'phase' | 'fighters'>, 
     const record = monsters.get(monsterId);
     if (record?.isBoss !== true) continue;
     if (boss) return null;
-    const life = cardLifeOf(fighter);
+    const life = cardLifeOf(fighter, fight.fightId ?? 0);
     boss = {
       fighterId: fighter.contextualId,
       creatureGenericId: monsterId,

@@ -5,6 +5,7 @@
 import type { FightBuff } from '../../stores/fight-store.js';
 import type { EffectDefinition, EffectInstance } from '../../texts/effect-texts.js';
 import { cardLifeOf } from './fighter-card.js';
+import { bigLifeOf } from '../sequencer/big-life.js';
 
 export interface BuffLine {
   readonly text: string;
@@ -146,6 +147,7 @@ export function groupFighterBuffs(buffs: Iterable<FightBuff> | null | undefined,
 export const PANEL_CHARACTERISTICS = Object.freeze({ initiative: 44, actionPoints: 1, movementPoints: 23, summonLimit: 26, erosion: 128, shield: 2000 });
 
 export interface PanelFighter {
+  readonly contextualId?: number;
   readonly stats?: Readonly<Record<string, unknown>>;
   readonly bigLife?: boolean;
 }
@@ -178,12 +180,14 @@ export function largeNumber(value: number): string {
 
 const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
-export function fighterCharacteristicLabels(fighter: PanelFighter, totals: ReadonlyMap<number, number> | null | undefined): CharacteristicLabels {
+/** A big-life fighter of the fight `fightId` shows its real life, in the large-number form. */
+export function fighterCharacteristicLabels(fighter: PanelFighter, totals: ReadonlyMap<number, number> | null | undefined, fightId?: number): CharacteristicLabels {
   const stats = fighter.stats ?? {};
   const total = (id: number): number | undefined => totals?.get(id);
-  const life = num(stats.lifePoints);
-  const max = num(stats.maxLifePoints);
-  const lifeText = (v: number) => (fighter.bigLife || Math.abs(v) > 2_147_483_647 ? largeNumber(v) : String(v));
+  const real = fightId === undefined ? undefined : bigLifeOf(Number(fighter.contextualId ?? 0), fightId);
+  const life = real ? real.life : num(stats.lifePoints);
+  const max = real ? real.max : num(stats.maxLifePoints);
+  const lifeText = (v: number) => (real || fighter.bigLife || Math.abs(v) > 2_147_483_647 ? largeNumber(v) : String(v));
   // The fight store keeps a fighter's characteristics by id beside its named stats.
   const own = stats.characteristics instanceof Map ? (stats.characteristics as ReadonlyMap<number, unknown>) : null;
   const byId = (id: number): number | undefined => {

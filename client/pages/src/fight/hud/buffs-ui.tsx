@@ -233,7 +233,7 @@ export function BuffsUI({ fightStore, playerId, seeds, effects = NO_EFFECTS, sta
     defaultSpellName: t('fight.buffs.default_spell'),
   });
   const totals = fight.characteristicTotalsByFighter.get(id) as ReadonlyMap<number, number> | undefined;
-  const labels = fighterCharacteristicLabels(fighter, totals instanceof Map ? totals : null);
+  const labels = fighterCharacteristicLabels(fighter, totals instanceof Map ? totals : null, fight.fightId);
   const properties: PropertyLine[] = fighterPropertyLines((fighter.properties ?? {}) as Record<string, unknown>, fighter.stateIds ?? [], states ?? new Map(), () => undefined);
   const sections = buffGroupSections(groups, playerId, fight.playerTeamId, fight.fighters);
   const hovered = groups.find((group) => group.key === hoveredKey) ?? null;

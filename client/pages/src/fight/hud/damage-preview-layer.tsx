@@ -293,7 +293,8 @@ function previewCard(fightStore: Pick<FightStore, 'getSnapshot'>, names: { reado
   return (tip: ActorTooltip) => {
     const entry = tip.content as DamagePreviewEntry | null;
     if (!entry) return null;
-    const fighter = fightStore.getSnapshot().fighters.get(entry.fighterId);
-    return <FighterCard fighterId={entry.fighterId} name={fighter ? fighterDisplayName(fighter as never, names.current) : ''} life={cardLifeOf(fighter as never)} preview={entry} learnedSpells={learned(entry.fighterId)} alive={fighter?.alive !== false} />;
+    const fight = fightStore.getSnapshot();
+    const fighter = fight.fighters.get(entry.fighterId);
+    return <FighterCard fighterId={entry.fighterId} name={fighter ? fighterDisplayName(fighter as never, names.current) : ''} life={cardLifeOf(fighter as never, fight.fightId)} preview={entry} learnedSpells={learned(entry.fighterId)} alive={fighter?.alive !== false} />;
   };
 }

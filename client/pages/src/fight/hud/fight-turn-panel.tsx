@@ -10,6 +10,7 @@ import { fighterDisplayName, type FighterNameTables } from './fighter-names.js';
 import { FighterLoadingClock, WaveCounter } from './timeline.js';
 import { waveSummary } from './turn-controls.js';
 import { useFighterHover, type HoverScene } from './mark-tooltip.js';
+import { withRealLife } from '../sequencer/big-life.js';
 
 export interface FightIntentBus {
   emit(name: string, record?: Record<string, unknown> | null): void;
@@ -27,15 +28,16 @@ export interface TurnOrderEntry {
   readonly orderNumber: number | null;
 }
 
-export function turnOrderEntries(state: Pick<FightSnapshot, 'phase' | 'turnOrder' | 'fighters' | 'currentTurnFighterId' | 'turnIndicatorFighterId' | 'deadIds'>, tables?: FighterNameTables): TurnOrderEntry[] {
+export function turnOrderEntries(state: Pick<FightSnapshot, 'phase' | 'turnOrder' | 'fighters' | 'currentTurnFighterId' | 'turnIndicatorFighterId' | 'deadIds'> & Partial<Pick<FightSnapshot, 'fightId'>>, tables?: FighterNameTables): TurnOrderEntry[] {
   return timelineEntries(state as unknown as OrderFightState).map((entry) => {
     const fighter = entry.fighter as unknown as Fighter & { stats?: { lifePoints?: number; maxLifePoints?: number } };
     const id = fighter.contextualId;
+    const life = withRealLife(id, state.fightId ?? 0, { lifePoints: Number(fighter.stats?.lifePoints ?? 0), maxLifePoints: Number(fighter.stats?.maxLifePoints ?? 0) });
     return {
       fighterId: id,
       name: fighterDisplayName(fighter as never, tables),
-      lifePoints: Number(fighter.stats?.lifePoints ?? 0),
-      maxLifePoints: Number(fighter.stats?.maxLifePoints ?? 0),
+      lifePoints: life.lifePoints,
+      maxLifePoints: life.maxLifePoints,
       alive: !entry.dead && !state.deadIds.includes(id),
       current: entry.turnIndicator || id === state.currentTurnFighterId,
       orderNumber: entry.orderNumber,

@@ -4,6 +4,7 @@
 
 import type { DamagePreviewEntry } from '../damagePreview/index.js';
 import { ERODED_LIFE, SHIELD } from '../../game/protocol-handlers/fight-actions.js';
+import { withRealLife } from '../sequencer/big-life.js';
 
 export interface CardLifeState {
   readonly lifePoints: number;
@@ -126,8 +127,9 @@ export function FighterCard({ fighterId, name, infoLine, life, preview, states =
   );
 }
 
-/** The card's life from a fight store fighter: its life, maximum, shield and permanent damage. */
-export function cardLifeOf(fighter: { readonly stats?: Readonly<Record<string, unknown>> } | undefined): CardLifeState | null {
+/** The card's life from a fight store fighter: its life, maximum, shield and permanent damage; a
+ * big-life fighter of the fight `fightId` shows its real life. */
+export function cardLifeOf(fighter: { readonly contextualId?: number; readonly stats?: Readonly<Record<string, unknown>> } | undefined, fightId?: number): CardLifeState | null {
   const stats = fighter?.stats;
   if (!stats) return null;
   const num = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
@@ -136,5 +138,6 @@ export function cardLifeOf(fighter: { readonly stats?: Readonly<Record<string, u
     const value = characteristics?.get(id);
     return typeof value === 'number' ? value : num((value as { total?: unknown } | undefined)?.total);
   };
-  return { lifePoints: num(stats.lifePoints), maxLifePoints: num(stats.maxLifePoints), shieldPoints: num(stats.shieldPoints) || characteristic(SHIELD), permanentDamage: characteristic(ERODED_LIFE) };
+  const life = { lifePoints: num(stats.lifePoints), maxLifePoints: num(stats.maxLifePoints), shieldPoints: num(stats.shieldPoints) || characteristic(SHIELD), permanentDamage: characteristic(ERODED_LIFE) };
+  return fightId === undefined ? life : withRealLife(Number(fighter.contextualId ?? 0), fightId, life);
 }

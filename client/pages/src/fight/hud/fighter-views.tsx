@@ -205,7 +205,7 @@ export function FighterInfoPanel({ fightStore, spectatorAutoFighterInfo = () => 
   if (!fighter) return null;
   return (
     <div className="plenk-fighter-info" data-name="ctr_fighterInfo" data-shown={chosen !== 0 ? 'true' : 'false'} style={{ transition: 'transform 160ms ease-out, opacity 160ms', opacity: chosen !== 0 ? 1 : 0, transform: chosen !== 0 ? 'none' : 'translateY(12px)' }}>
-      <FighterCard fighterId={shownId} name={fighterDisplayName(fighter as never)} life={cardLifeOf(fighter as never)} alive={fighter.alive !== false} />
+      <FighterCard fighterId={shownId} name={fighterDisplayName(fighter as never)} life={cardLifeOf(fighter as never, fight.fightId)} alive={fighter.alive !== false} />
     </div>
   );
 }

@@ -3,7 +3,7 @@
 // ends, fails, or the playback owner goes, so a sequence is never held by a lost animation.
 
 import type { PlaybackOwner } from '../../fight-visuals/playback-owner.js';
-import type { AnimationRequest } from '../sequencer/index.js';
+import { HURRY_SEQUENCE_PLAYBACK, type AnimationRequest } from '../sequencer/index.js';
 import { DeferredDispositions, exchangePositions, playCarry, playDeathRequest, playHit, showDetected, type PlaybackScene } from './playback-handlers.js';
 import { GFX_ENTITY_VISUAL, playGfxVisual, playHurry, playInvisibility, playSlide, playSummon, playTackle, playTeleport, playThrow, playVanishRequest, playWeapon, type MovesScene } from './playback-moves.js';
 
@@ -100,6 +100,6 @@ export function installFightPlayback(bus: PlaybackBus, visuals: FightVisualsPort
     ];
     for (const [name, what, run] of moves) offs.push(bus.on(name, (r: AnimationRequest) => guarded(what, () => run(r))));
   }
-  offs.push(bus.on('HurrySequencePlayback', (r: AnimationRequest) => playHurry(r, options.hurry ?? null)));
+  offs.push(bus.on(HURRY_SEQUENCE_PLAYBACK, (r: AnimationRequest) => playHurry(r, options.hurry ?? null)));
   return () => offs.splice(0).forEach((off) => off());
 }

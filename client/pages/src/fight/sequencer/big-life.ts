@@ -66,3 +66,9 @@ export function installBigLife(
     resetBigLife();
   };
 }
+
+/** A life display's values with the real numbers of a big-life fighter of the current fight. */
+export function withRealLife<T extends { readonly lifePoints: number; readonly maxLifePoints: number }>(fighterId: number, currentFightId: unknown, values: T): T {
+  const entry = bigLifeOf(fighterId, currentFightId);
+  return entry ? { ...values, lifePoints: entry.life, maxLifePoints: entry.max } : values;
+}

@@ -559,3 +559,13 @@ export class FightBarrier extends FightStep {
     return `FightBarrier(${this.steps.map((step) => step.toString()).join(',')})`;
   }
 }
+
+/** The request that makes the fight playback play what remains faster. */
+export const HURRY_SEQUENCE_PLAYBACK = 'HurrySequencePlayback';
+
+/** Asks the scene to hurry its playback; it passes a held bus, since it must reach a playing sequence. */
+export function requestPlaybackHurry(bus: StepBus): boolean {
+  const request: AnimationRequest = { _messageType: HURRY_SEQUENCE_PLAYBACK, castId: 0, handled: false, complete: () => undefined };
+  bus.emit(HURRY_SEQUENCE_PLAYBACK, request, DISPATCH);
+  return request.handled;
+}

@@ -6,6 +6,7 @@ import { registerBasicHandlers } from './basic.js';
 import { registerAlignmentHandlers, registerCharacteristicsHandlers, registerLevelHandlers, registerLifeHandlers, registerSpellModifierHandlers, registerStatBoostHandlers, registerStatBoostResultHandlers } from './characteristics.js';
 import { createProtocolHandlerContext, idNumber, type HandlerBus, type HandlerRecord, type HandlerScene, type ProtocolHandlerContext } from './frame.js';
 import { registerFightControlHandlers, type FightControlRegistration } from './fight-control.js';
+import { requestPlaybackHurry } from '../../fight/sequencer/steps.js';
 import { registerFightRosterHandlers } from './fight-roster.js';
 import { installFightDebugReport } from './fight-debug.js';
 import { registerFightOutputHandlers } from './fight-output.js';
@@ -74,7 +75,7 @@ export function registerProtocolHandlers(bus: HandlerBus, iso: ProtocolHandlerSc
     registerSpellModifierHandlers(bus, services),
   ];
   offs.push(registerFightOutputHandlers(bus, services));
-  const fight = registerFightControlHandlers(bus, { services, playerId: () => Number(services.playerStore.getSnapshot().selectedCharacterId ?? 0) });
+  const fight = registerFightControlHandlers(bus, { services, playerId: () => Number(services.playerStore.getSnapshot().selectedCharacterId ?? 0), hurryPlayback: () => void requestPlaybackHurry(bus) });
   offs.push(fight.unregister);
   offs.push(registerPlayerRequestHandlers(bus, createRequestContext(context, services), services));
   offs.push(registerSocialNoticeHandlers(bus, services));

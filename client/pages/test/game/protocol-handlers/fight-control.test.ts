@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FightStore, initialFightState, nextControlledFighter, type Fighter, type FightSnapshot } from '../../../src/index.js';
+import { FightStore, initialFightState, installFightPlayback, nextControlledFighter, type Fighter, type FightSnapshot } from '../../../src/index.js';
 import { surface } from './support.js';
 
 type Surface = Awaited<ReturnType<typeof surface>>;
@@ -90,6 +90,20 @@ describe('fight turns', () => {
     await t.sent();
     expect(t.fightStore.getSnapshot().playerTurnActive).toBe(true);
     expect(t.log('FightControl')[level]).toHaveBeenCalledWith(line, ...(level === 'error' ? [expect.anything()] : []));
+  });
+
+  it.each([
+    { label: 'the player\'s turn', turn: PLAYER, hurries: 1 },
+    { label: 'the opponent\'s turn', turn: ENEMY, hurries: 0 },
+  ])('an end of turn in $label hurries the scene\'s playback $hurries time(s)', async ({ turn, hurries }) => {
+    t = await inFight();
+    let hurried = 0;
+    const uninstall = installFightPlayback(t.bus, {}, () => null, { hurry: () => void (hurried += 1) });
+    await t.world('GameFightTurnStartMessage', { id: BigInt(turn), waitTime: 300 });
+    t.bus.emit('__FightTurnReady', { _messageType: '__FightTurnReady' });
+    await t.sent();
+    uninstall();
+    expect(hurried).toBe(hurries);
   });
 
   it('ignores an end of turn during the opponent\'s turn', async () => {
