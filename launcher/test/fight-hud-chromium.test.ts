@@ -109,6 +109,15 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     expect(JSON.parse(pingLine()!.replace(/^__PLENK_UI__/, ''))).toMatchObject({ action: 'fight-ping', args: [MONSTER_CELL, FIGHT_MONSTER_ID, 1] });
     // The press opened the wheel only: the player did not walk.
     expect(worldGot('GameMapMovementRequestMessage')).toBe(0);
+    // The cell's ping is taken away from the cell's menu, and its removal reaches the world too.
+    const pingedCell = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${PLACEMENT_CELLS[0]})`);
+    for (const type of ['mousePressed', 'mouseReleased'] as const) await page().session.send('Input.dispatchMouseEvent', { type, ...pingedCell, button: 'right', clickCount: 1 });
+    const removal = `[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].find((e) => /Retirer le ping|Remove the ping/.test(e.textContent))`;
+    await until(`!!${removal}`, 'the ping removal in the cell menu');
+    await click(removal);
+    const removalLine = () => world.plenkLines.find((line) => line.includes('"fight-ping-remove"'));
+    await expect.poll(removalLine, { timeout: 20_000 }).toBeDefined();
+    expect(JSON.parse(removalLine()!.replace(/^__PLENK_UI__/, ''))).toMatchObject({ action: 'fight-ping-remove', args: [1] });
 
     // The spell bar's slot names its spell; choosing it arms the spell, then the pointer rests on the monster's cell.
     const slot = `document.querySelector('[data-name=btn_spellSlot][data-spell-id="${FIGHT_SPELL_ID}"]')`;
