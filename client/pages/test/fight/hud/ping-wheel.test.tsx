@@ -43,7 +43,7 @@ function setUp() {
   };
   const view = render(h(PingWheel, { scene, fightStore: fight, pings }));
   const key = pingModeKey(fight, pings);
-  return { fight, pings, sent, walks, press, view, key, wheel: () => document.querySelector('.plenk-ping-wheel') as HTMLElement | null };
+  return { fight, bus, pings, sent, walks, press, view, key, wheel: () => document.querySelector('.plenk-ping-wheel') as HTMLElement | null };
 }
 
 describe('who may ping', () => {
@@ -99,6 +99,7 @@ describe('the ping wheel', () => {
     { label: 'Escape', leave: () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })) },
     { label: 'the wheel\'s cancel button', leave: () => (document.querySelector('[data-name=btn_pingCancel]') as HTMLButtonElement).click() },
     { label: 'the end of the fight', leave: (t: ReturnType<typeof setUp>) => t.fight.patch({ phase: 'none' }) },
+    { label: 'the world\'s fight end', leave: (t: ReturnType<typeof setUp>) => t.bus.emit('GameFightEndMessage', { _messageType: 'GameFightEndMessage' }) },
   ])('leaves on $label without a ping', ({ leave }) => {
     const t = setUp();
     act(() => t.key.toggleMode());
