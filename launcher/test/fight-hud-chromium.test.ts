@@ -3,7 +3,8 @@
 // monster's hit rises as a number over the player, the player's cast as one over the monster; at
 // its death the compact result window shows the victory, the experience and the loot; expanded,
 // (the world's custom channel adds a spell the monster learned and a ping to its card, a ping marker
-// on a cell, and the player's plenkstart notes to the result)
+// on a cell, and the player's plenkstart notes to the result; the player's ping key and wheel send
+// a ping of its own to the world)
 // it has three tabs, the player among the winners and in the statistics; the choice of the
 // expanded view is kept in settings.json.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -92,6 +93,35 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     await until(`window.__plenkDebug.scene.engine.fightPingMarkers?.active === true`, 'the ping marker on its cell');
     await until(`!!${monsterCard}?.querySelector('[data-name=ctr_pings] [data-asset-id="2"]')`, 'the ping on the monster\'s card');
     await shot('fight-learned-spell');
+
+    // The player's own ping: the ping key, a press on the monster opens the wheel there, and the
+    // chosen ping reaches the world on the custom channel.
+    const key = (type: 'keyDown' | 'keyUp') => page().session.send('Input.dispatchKeyEvent', { type, key: 'w', code: 'KeyW', windowsVirtualKeyCode: 87, ...(type === 'keyDown' ? { text: 'w' } : {}) });
+    await key('keyDown');
+    await key('keyUp');
+    await until(`!!document.querySelector('[data-name=lbl_pingMode]')`, 'the ping mode');
+    for (const type of ['mousePressed', 'mouseReleased'] as const) await page().session.send('Input.dispatchMouseEvent', { type, x: monsterAt.x, y: monsterAt.y, button: 'left', clickCount: 1 });
+    const wheel = `document.querySelector('.plenk-ping-wheel[data-cell-id="${MONSTER_CELL}"][data-target-id="${FIGHT_MONSTER_ID}"]')`;
+    await until(`!!${wheel}?.querySelector('[data-name=btn_ping][data-asset-id="1"] img')`, 'the ping wheel on the monster');
+    await shot('fight-ping-wheel');
+    const wheelButton = await read<{ x: number; y: number }>(`(() => { const r = ${wheel}.querySelector('[data-asset-id="1"]').getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+    for (const type of ['mousePressed', 'mouseReleased'] as const) await page().session.send('Input.dispatchMouseEvent', { type, ...wheelButton, button: 'left', clickCount: 1 });
+    await until(`!document.querySelector('.plenk-ping-wheel') && !document.querySelector('[data-name=lbl_pingMode]')`, 'the ping mode left');
+    const world = app().run().offline!.world;
+    const pingLine = () => world.plenkLines.find((line) => line.includes('"fight-ping"'));
+    await expect.poll(pingLine, { timeout: 20_000 }).toBeDefined();
+    expect(JSON.parse(pingLine()!.replace(/^__PLENK_UI__/, ''))).toMatchObject({ action: 'fight-ping', args: [MONSTER_CELL, FIGHT_MONSTER_ID, 1] });
+    // The press opened the wheel only: the player did not walk.
+    expect(worldGot('GameMapMovementRequestMessage')).toBe(0);
+    // The cell's ping is taken away from the cell's menu, and its removal reaches the world too.
+    const pingedCell = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${PLACEMENT_CELLS[0]})`);
+    for (const type of ['mousePressed', 'mouseReleased'] as const) await page().session.send('Input.dispatchMouseEvent', { type, ...pingedCell, button: 'right', clickCount: 1 });
+    const removal = `[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].find((e) => /Retirer le ping|Remove the ping/.test(e.textContent))`;
+    await until(`!!${removal}`, 'the ping removal in the cell menu');
+    await click(removal);
+    const removalLine = () => world.plenkLines.find((line) => line.includes('"fight-ping-remove"'));
+    await expect.poll(removalLine, { timeout: 20_000 }).toBeDefined();
+    expect(JSON.parse(removalLine()!.replace(/^__PLENK_UI__/, ''))).toMatchObject({ action: 'fight-ping-remove', args: [1] });
 
     // The spell bar's slot names its spell; choosing it arms the spell, then the pointer rests on the monster's cell.
     const slot = `document.querySelector('[data-name=btn_spellSlot][data-spell-id="${FIGHT_SPELL_ID}"]')`;

@@ -59,6 +59,7 @@ import { MarkTooltips } from '../fight/fight-lists.js';
 import { LifeStatusStore } from '../social/social-stores.js';
 import { currentFightSequencePlayer } from '../fight/sequencer/index.js';
 import { withFightBars } from '../fight/hud/spell-choice.js';
+import { pingModeKey } from '../fight/hud/ping-wheel.js';
 import { createFightVisualsPort, gameDataSpellScripts, installFightSurface, standInFightScene, standInPlaybackScene, type FightGameDataQuery } from '../fight/scene/index.js';
 import { gameDataWeaponType, slotWeapon } from '../fight/scene/fight-weapons.js';
 import type { ScopedLogger } from '../settings/index.js';
@@ -562,7 +563,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
         />
       ) : null}
       {inGame ? <FirstLaunchGraphics profile={services.hardwareProfile()} /> : null}
-      {inGame ? <InGameKeys isoRef={isoRef} accountId={accountId ?? null} quality={() => services.hardwareProfile().quality} player={player} /> : null}
+      {inGame ? <InGameKeys isoRef={isoRef} accountId={accountId ?? null} quality={() => services.hardwareProfile().quality} player={player} fightStore={fightStore} /> : null}
       {inGame && mods ? <ModHudLayer system={mods} scene={{ iso: isoRef.current, fightStore }} /> : null}
       {inGame && services.bugReport ? <BugReportHost transport={services.bugReport} /> : null}
       {inGame ? <RequestLayerView layer={requestLayer} /> : null}
@@ -582,7 +583,7 @@ const hudSettings = (): HudSettings | null => (globalThis as { desktop?: { setti
 const bridgeOf = (): InGameBridge | null => ((globalThis as { desktop?: InGameBridge }).desktop ?? null);
 
 /** The in-game keys, and the options window that their options key opens. */
-function InGameKeys({ isoRef, accountId, quality, player }: { isoRef: { current: InGameScene | null }; accountId: string | null; quality: () => string; player: PlayerStore }) {
+function InGameKeys({ isoRef, accountId, quality, player, fightStore }: { isoRef: { current: InGameScene | null }; accountId: string | null; quality: () => string; player: PlayerStore; fightStore: FightStore }) {
   // The console key works only for an account the world gave the console right.
   const hasConsoleRight = useSyncExternalStore(player.onChange, () => player.getSnapshot().hasConsoleRight === true);
   const [bridgeRef] = useState(() => ({ current: bridgeOf() }));
@@ -598,6 +599,8 @@ function InGameKeys({ isoRef, accountId, quality, player }: { isoRef: { current:
   useCharacterShortcutCategories(player);
   useBoundKeyReport(shortcutRegistry);
   useSlotKeySwitching(shortcutRegistry);
+  // The ping key toggles the fight's ping mode while the player fights.
+  const [pingKey] = useState(() => pingModeKey(fightStore));
   useInGameShortcuts({
     hasConsoleRight,
     setConsoleOpen: () => emitUi(TOGGLE_HUD_TOOL, { tool: 'console' }),
@@ -606,7 +609,7 @@ function InGameKeys({ isoRef, accountId, quality, player }: { isoRef: { current:
     fightStartPreviewHeldRef: held.preview,
     fightStartPreviewPinnedRef: held.pinned,
     actorTooltipsHeldRef: held.tooltips,
-    env: { getOptions, saveOption, openBugReport, loadBindings: accountId ? () => bindAccountShortcuts(shortcutRegistry, accountId) : undefined },
+    env: { getOptions, saveOption, openBugReport, loadBindings: accountId ? () => bindAccountShortcuts(shortcutRegistry, accountId) : undefined, pings: pingKey },
   });
   useEffect(() => onUi(OPEN_OPTIONS_AT, (payload) => setOptionsAt(typeof payload.sectionId === 'string' ? payload.sectionId : 'game:general')), []);
   return optionsAt ? <OptionsWindow key={optionsAt} initialSectionId={optionsAt} inGame shortcutAccountId={accountId} onClose={() => setOptionsAt(null)} bus={isoRef.current?.messageBus} /> : null;

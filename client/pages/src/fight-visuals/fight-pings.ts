@@ -12,23 +12,52 @@ export interface FightPing {
   readonly assetId: number;
 }
 
+/** "place": the next press on the map opens the ping wheel; "showCell": pointing out a cell. */
+export type FightPingMode = 'off' | 'place' | 'showCell';
+
+/** The open ping wheel: where it stands on the page and what its ping would point at. */
+export interface FightPingWheel {
+  readonly cellId: number;
+  /** The fighter on the cell, 0 for the cell itself. */
+  readonly targetId: number;
+  readonly x: number;
+  readonly y: number;
+}
+
 export interface PingListState {
   readonly fight: number;
   readonly pings: readonly FightPing[];
-  readonly mode: boolean;
-  readonly wheel: unknown;
+  readonly mode: FightPingMode;
+  readonly wheel: FightPingWheel | null;
 }
+
+const PING_MODES: readonly FightPingMode[] = ['off', 'place', 'showCell'];
 
 /** The ping list and mode of the page. */
 export class FightPingStore extends RuntimeStore<PingListState> {
   constructor() {
-    super({ fight: 0, pings: [], mode: false, wheel: null });
+    super({ fight: 0, pings: [], mode: 'off', wheel: null });
   }
   setPings(fight: number, pings: readonly FightPing[]): void {
     this.patch({ fight, pings });
   }
+  /** An unknown mode is "off"; leaving a mode closes its wheel. */
+  setMode(mode: unknown): void {
+    const next = PING_MODES.includes(mode as FightPingMode) ? (mode as FightPingMode) : 'off';
+    if (next !== this.state.mode) this.patch({ mode: next, wheel: null });
+  }
+  /** Asking for the mode in force turns it off; another mode replaces it. */
+  toggleMode(mode: FightPingMode): void {
+    this.setMode(this.state.mode === mode ? 'off' : mode);
+  }
+  openWheel(wheel: FightPingWheel): void {
+    this.patch({ wheel });
+  }
+  closeWheel(): void {
+    if (this.state.wheel !== null) this.patch({ wheel: null });
+  }
   reset(): void {
-    this.patch({ fight: 0, pings: [] });
+    this.patch({ fight: 0, pings: [], mode: 'off', wheel: null });
   }
 }
 

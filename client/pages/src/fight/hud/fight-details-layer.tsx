@@ -26,6 +26,7 @@ import type { IdolCatalogueEntry } from './learned-spells.js';
 import { useStoryData } from '../../world/story-hooks.js';
 import { FightMarksOverlay, type MarksOverlayScene } from './fight-marks-overlay.js';
 import type { RangeLevel } from './cast-range.js';
+import { PingWheel, type PingWheelProps } from './ping-wheel.js';
 
 export interface FightDetailsScene extends HoverScene {
   readonly assetBaseUrl?: string;
@@ -136,6 +137,7 @@ export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spell
         {fight.phase !== 'none' ? <FightStars /> : null}
       </div>
       <FightIdolsBar state={{ phase: fight.phase, idols, definitive: true, teamSignature: '' }} catalogue={idolCatalogue} data={idolData} />
+      <PingWheel scene={scene as PingWheelProps['scene']} fightStore={fightStore} />
       <FightMarksOverlay iso={scene as MarksOverlayScene | null} fightStore={fightStore} playerId={playerId} selectedLevel={selectedLevel} />
       <FightMarkHoverTooltip iso={scene} fightStore={fightStore} registry={markTooltips} seeds={seeds} effectLines={markEffectLines} />
     </FightPictureBase.Provider>

@@ -54,3 +54,4 @@ export * from './cast-range.js';
 export * from './fight-marks-overlay.js';
 export * from './fighter-panel.js';
 export * from './fight-challenges.js';
+export * from './ping-wheel.js';
