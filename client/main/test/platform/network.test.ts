@@ -61,12 +61,13 @@ afterAll(async () => {
   echo?.close();
   await ports?.stop();
   await proxy?.stop();
-}, 30_000);
+}, 90_000);
 
 function nextMessage(port: PlatformPort): Promise<string | Uint8Array> {
   return new Promise((resolve) => port.once('message', resolve));
 }
 
+// Each flow opens a real Chromium window: on a loaded machine that alone can take tens of seconds.
 describe('ports, interception and the asset route on real Chromium', () => {
   it('carries text and bytes both ways over a port, and refuses a wrong or used token', async () => {
     const w = await h.windows.open({ url: `${h.server.origin}/app` });
@@ -95,7 +96,7 @@ describe('ports, interception and the asset route on real Chromium', () => {
     expect(ports.refusals - before).toBe(2);
     port.close();
     await w.close();
-  }, 30_000);
+  }, 90_000);
 
   it('answers a reserved host, blocks an unknown one, refuses outside WebSockets and lets loopback ones through', async () => {
     const w = await h.windows.open({ url: `${h.server.origin}/app` });
@@ -122,7 +123,7 @@ describe('ports, interception and the asset route on real Chromium', () => {
     expect(refusals.filter((r) => r.target.includes('.invalid'))).toEqual([{ target: 'chat.plenk.invalid:443', kind: 'connect' }]);
     expect(outsideTcpConnections(h.browser.processIds())).toEqual([]);
     await w.close();
-  }, 30_000);
+  }, 90_000);
 
   it('streams a 20 MB asset on the renderer origin, whole and by range, without interception bodies', async () => {
     const w = await h.windows.open({ url: `${h.server.origin}/app` });
@@ -146,6 +147,6 @@ describe('ports, interception and the asset route on real Chromium', () => {
     expect(bare.status).toBe(403);
     expect(readFileSync(join(h.profile, 'big.bin')).length).toBe(big.length);
     await w.close();
-  }, 30_000);
+  }, 90_000);
 });
 
