@@ -1166,6 +1166,8 @@ export class AssetCache {
           throw error;
         }
         await this.#writeBody(response, url, signal, write, context, evidence);
+        // the blob is verified and published in its group without holding a lane
+        context.downloaded();
       },
       context.signal,
     );

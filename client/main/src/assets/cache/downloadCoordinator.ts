@@ -14,6 +14,7 @@ import {
   type SpeedProfile,
 } from './downloadPolicy.js';
 import { sleepOn, systemClock } from '../../platform/clock.js';
+import { OrderedQueue } from './orderedQueue.js';
 
 export const metricNames = Object.freeze([
   'networkBytes', 'verifiedBytes', 'resumedBytes', 'queueWaitMs', 'ttfbMs', 'ttfbSamples', 'hashMs', 'writeMs', 'retries',
@@ -29,6 +30,8 @@ const LANE_WHEEL: readonly Lane[] = [...Array(8).fill('live'), ...Array(4).fill(
 const SMALLEST_CAPACITY = 2;
 const MAX_SLEEP_MS = 2 ** 31 - 1;
 const DIGEST = /^[0-9a-f]{64}$/u;
+/** Jobs whose lane was freed while they publish: each holds an open file and a lock. */
+export const MAX_PUBLISHING = 256;
 
 export type TransportMode = 'unknown' | 'pack' | 'individual';
 const transportModes: readonly TransportMode[] = ['unknown', 'pack', 'individual'];
@@ -45,6 +48,8 @@ export interface ExecutionContext {
   recordHashDuration(ms: number): void;
   recordWriteDuration(ms: number): void;
   markResponseStarted(): void;
+  /** The bytes are down: the lane is free for the next job while this one publishes. */
+  downloaded(): void;
 }
 
 export interface TransferCarrier {
@@ -162,6 +167,16 @@ interface Job {
   readyAt: number;
   createdAt: number;
   holding: boolean;
+  /** Bumped whenever the job's place in the start queues changes; older entries are stale. */
+  version: number;
+}
+
+/** A queued job's place in the start queues, under its leader's lane and source. */
+interface Entry {
+  job: Job;
+  version: number;
+  leader: Request;
+  reservation: number;
 }
 
 interface Lease {
@@ -262,6 +277,18 @@ export class DownloadCoordinator {
   #closed = false;
   #jobs = new Map<string, Job>();
   #leases = new Map<Job, Lease>();
+  /** Jobs whose attempt runs, with or without a lane. */
+  #executing = new Set<Job>();
+  #publishing = 0;
+  readonly #live = (entry: Entry) => entry.version === entry.job.version && entry.job.phase === 'queued';
+  /** Queued jobs by leader lane and source, in sequence order. */
+  readonly #bySource: Record<Lane, Map<string, OrderedQueue<Entry>>> = { live: new Map(), required: new Map(), background: new Map() };
+  /** Queued jobs by leader lane, largest reservation first: those that do not fit are at the front. */
+  readonly #bySize: Record<Lane, OrderedQueue<Entry>> = {
+    live: this.#sizeQueue(), required: this.#sizeQueue(), background: this.#sizeQueue(),
+  };
+  /** Jobs given their turn after a long wait. */
+  readonly #holdingJobs = new Set<Job>();
   #observers: ((metrics: CoordinatorMetrics) => unknown)[] = [];
   #drains: (() => void)[] = [];
   #modes = new Map<string, { mode: TransportMode; at: number }>();
@@ -414,6 +441,7 @@ export class DownloadCoordinator {
         readyAt: now,
         createdAt: now,
         holding: false,
+        version: 0,
       };
       this.#jobs.set(job.hash, job);
       this.#rescan = true;
@@ -422,6 +450,31 @@ export class DownloadCoordinator {
     this.#attached[request.priority] += 1;
     this.#rescan = true;
     request.job = job;
+    this.#index(job);
+  }
+
+  #sizeQueue(): OrderedQueue<Entry> {
+    return new OrderedQueue<Entry>(
+      (a, b) => a.reservation > b.reservation || (a.reservation === b.reservation && a.job.sequence < b.job.sequence),
+      this.#live,
+    );
+  }
+
+  /** Files a queued job under its current leader; earlier entries of the job go stale. */
+  #index(job: Job): void {
+    job.version += 1;
+    if (job.phase !== 'queued' || this.#jobs.get(job.hash) !== job) return;
+    const leader = job.requests.length === 1 ? job.requests[0] : this.#leader(job);
+    if (!leader) return;
+    const entry: Entry = { job, version: job.version, leader, reservation: this.#reservation(job, leader.priority) };
+    const sources = this.#bySource[leader.priority];
+    let queue = sources.get(leader.sourceKey);
+    if (!queue) {
+      queue = new OrderedQueue<Entry>((a, b) => a.job.sequence < b.job.sequence, this.#live);
+      sources.set(leader.sourceKey, queue);
+    }
+    queue.add(entry);
+    this.#bySize[leader.priority].add(entry);
   }
 
   #settle(request: Request, ok: boolean, value: unknown): void {
@@ -441,6 +494,7 @@ export class DownloadCoordinator {
       job.requests.splice(at, 1);
       this.#attached[request.priority] -= 1;
       this.#rescan = true;
+      this.#index(job);
     }
   }
 
@@ -461,7 +515,7 @@ export class DownloadCoordinator {
     this.#settle(request, false, error);
     if (job && job.requests.length === 0 && this.#jobs.get(job.hash) === job) {
       job.controller.abort(error);
-      if (!this.#leases.has(job)) this.#finish(job, 'aborted', error);
+      if (!this.#executing.has(job)) this.#finish(job, 'aborted', error);
     }
     this.#changed();
   }
@@ -513,7 +567,7 @@ export class DownloadCoordinator {
     if (mode === 'unknown') this.#modes.delete(sourceKey);
     else this.#modes.set(sourceKey, { mode, at: this.#now() });
     if (mode === 'individual') {
-      for (const job of [...this.#jobs.values()]) if (!this.#leases.has(job)) this.#moveFallbacks(job, sourceKey);
+      for (const job of [...this.#jobs.values()]) if (!this.#executing.has(job)) this.#moveFallbacks(job, sourceKey);
     }
     this.#changed();
   }
@@ -526,9 +580,11 @@ export class DownloadCoordinator {
       request.execute = request.fallback.execute;
       this.#attach(request, request.fallback);
     }
-    if (job.requests.length === 0 && !this.#leases.has(job) && this.#jobs.get(job.hash) === job) {
+    if (job.requests.length === 0 && !this.#executing.has(job) && this.#jobs.get(job.hash) === job) {
       job.controller.abort(transferStopError());
       this.#jobs.delete(job.hash);
+      this.#holdingJobs.delete(job);
+      job.version += 1;
       this.#rescan = true;
     }
   }
@@ -650,30 +706,30 @@ export class DownloadCoordinator {
     // still needs room in the budget, which only a running job's end makes.
     if (!this.#rescan) return undefined;
     const now = this.#now();
-    type Pick = { job: Job; leader: Request; reservation: number };
-    // One pass over the queue, keeping only each lane's first fitting job of each source (and
-    // the first among those held for a long wait): a start costs no list of the whole queue.
-    const fitting: Record<Lane, Map<string, Pick>> = { live: new Map(), required: new Map(), background: new Map() };
-    const holding: Record<Lane, Map<string, Pick>> = { live: new Map(), required: new Map(), background: new Map() };
-    const keep = (picks: Map<string, Pick>, job: Job, leader: Request, reservation: number) => {
-      const before = picks.get(leader.sourceKey);
-      if (!before || job.sequence < before.job.sequence) picks.set(leader.sourceKey, { job, leader, reservation });
-    };
+    const free = this.inflightBudgetBytes - reserved;
+    const room = (lane: Lane) => (lane === 'background' ? Math.min(free, this.backgroundBudgetBytes - reservedBackground) : free);
+    // Only jobs larger than the free room can wait without fitting, and they lead each lane's
+    // size order: a job that has waited long enough without fitting is given its turn.
+    for (const lane of lanes) {
+      const limit = room(lane);
+      this.#bySize[lane].walk((entry) => {
+        if (entry.reservation <= limit) return true;
+        if (now - entry.job.readyAt >= this.largeJobWaitMs) {
+          entry.job.holding = true;
+          this.#holdingJobs.add(entry.job);
+        }
+        return false;
+      });
+    }
     let held: Lane | undefined;
-    for (const job of this.#jobs.values()) {
+    for (const job of this.#holdingJobs) {
+      if (!job.holding || this.#jobs.get(job.hash) !== job) {
+        this.#holdingJobs.delete(job);
+        continue;
+      }
       if (job.phase !== 'queued') continue;
-      const leader = job.requests.length === 1 ? job.requests[0] : this.#leader(job);
-      if (!leader) continue;
-      const reservation = this.#reservation(job, leader.priority);
-      const fits =
-        reservation + reserved <= this.inflightBudgetBytes &&
-        (leader.priority !== 'background' || reservation + reservedBackground <= this.backgroundBudgetBytes);
-      // a job that has waited long enough without fitting is given its turn
-      if (!fits && now - job.readyAt >= this.largeJobWaitMs) job.holding = true;
-      if (job.holding && (held === undefined || rank(leader.priority) < rank(held))) held = leader.priority;
-      if (!fits) continue;
-      keep(fitting[leader.priority], job, leader, reservation);
-      if (job.holding) keep(holding[leader.priority], job, leader, reservation);
+      const leader = this.#leader(job);
+      if (leader && (held === undefined || rank(leader.priority) < rank(held))) held = leader.priority;
     }
     const state = { active: this.#leases.size, activeBackground, cap: this.#capacity, liveBusy };
     for (let step = 0; step < LANE_WHEEL.length; step++) {
@@ -681,8 +737,9 @@ export class DownloadCoordinator {
       const lane = LANE_WHEEL[slot];
       if (!plenkMayStart(lane, state)) continue;
       const holdBack = held !== undefined && rank(lane) >= rank(held);
-      const picks = !holdBack ? fitting[lane] : lane === held ? holding[lane] : undefined;
-      if (!picks || picks.size === 0) continue;
+      if (holdBack && lane !== held) continue;
+      const picks = holdBack ? this.#holdingPicks(lane, room(lane)) : this.#fittingPicks(lane, room(lane));
+      if (picks.size === 0) continue;
       // sources in the order of their first job
       const sources = [...picks.keys()].sort((a, b) => picks.get(a)!.job.sequence - picks.get(b)!.job.sequence);
       const last = this.#lastSource.get(lane);
@@ -692,10 +749,42 @@ export class DownloadCoordinator {
       this.#wheel = (slot + 1) % LANE_WHEEL.length;
       this.#lastSource.set(lane, source);
       chosen.job.holding = false;
+      this.#holdingJobs.delete(chosen.job);
       return chosen;
     }
     this.#rescan = false;
     return undefined;
+  }
+
+  /** Each source's first queued job of the lane that fits the room. */
+  #fittingPicks(lane: Lane, limit: number): Map<string, Entry> {
+    const picks = new Map<string, Entry>();
+    for (const [source, queue] of this.#bySource[lane]) {
+      let pick: Entry | undefined;
+      queue.walk((entry) => {
+        if (entry.reservation > limit) return false;
+        pick = entry;
+        return true;
+      });
+      if (pick) picks.set(source, pick);
+      else if (queue.empty) this.#bySource[lane].delete(source);
+    }
+    return picks;
+  }
+
+  /** Each source's first job of the lane held for a long wait that fits the room. */
+  #holdingPicks(lane: Lane, limit: number): Map<string, Entry> {
+    const picks = new Map<string, Entry>();
+    for (const job of this.#holdingJobs) {
+      if (job.phase !== 'queued' || this.#jobs.get(job.hash) !== job) continue;
+      const leader = this.#leader(job);
+      if (!leader || leader.priority !== lane) continue;
+      const reservation = this.#reservation(job, lane);
+      if (reservation > limit) continue;
+      const before = picks.get(leader.sourceKey);
+      if (!before || job.sequence < before.job.sequence) picks.set(leader.sourceKey, { job, version: job.version, leader, reservation });
+    }
+    return picks;
   }
 
   // ---- attempts ----
@@ -711,8 +800,9 @@ export class DownloadCoordinator {
     job.phase = 'active';
     this.#rescan = true;
     this.#leases.set(job, { lane: leader.priority, sourceKey: leader.sourceKey, bytes: reservation });
+    this.#executing.add(job);
     this.#changed();
-    const validity = { open: true };
+    const validity = { open: true, released: false };
     let failure: { error: unknown } | undefined;
     try {
       await leader.execute(this.#context(job, leader, validity, started));
@@ -721,6 +811,8 @@ export class DownloadCoordinator {
     }
     validity.open = false;
     this.#leases.delete(job);
+    this.#executing.delete(job);
+    if (validity.released) this.#publishing -= 1;
     this.#rescan = true;
     const signal = job.controller.signal;
     if (signal.aborted || job.requests.length === 0 || (failure && (failure.error as Error)?.name === 'AbortError')) {
@@ -771,6 +863,7 @@ export class DownloadCoordinator {
         job.phase = 'queued';
         this.#rescan = true;
         job.readyAt = this.#now();
+        this.#index(job);
       }
       this.#changed();
       return;
@@ -778,7 +871,7 @@ export class DownloadCoordinator {
     this.#retry(job, error);
   }
 
-  #context(job: Job, leader: Request, validity: { open: boolean }, started: number): ExecutionContext {
+  #context(job: Job, leader: Request, validity: { open: boolean; released: boolean }, started: number): ExecutionContext {
     let responded = false;
     const report = (name: MetricName, value: unknown, integer: boolean) => {
       if (!validity.open) throw new Error('Transfer metric arrived after its execution lease expired');
@@ -821,6 +914,14 @@ export class DownloadCoordinator {
         responded = true;
         report('ttfbMs', Math.max(0, this.#now() - started), false);
         report('ttfbSamples', 1, true);
+        this.#changed();
+      },
+      downloaded: () => {
+        if (!validity.open || validity.released || this.#publishing >= MAX_PUBLISHING) return;
+        validity.released = true;
+        this.#publishing += 1;
+        this.#leases.delete(job);
+        this.#rescan = true;
         this.#changed();
       },
     };
@@ -898,6 +999,7 @@ export class DownloadCoordinator {
           job.phase = 'queued';
           this.#rescan = true;
           job.readyAt = this.#now();
+          this.#index(job);
           this.#changed();
         },
         (error) => {
@@ -920,6 +1022,8 @@ export class DownloadCoordinator {
       for (const request of requests) this.#settle(request, false, error);
     }
     this.#jobs.delete(job.hash);
+    this.#holdingJobs.delete(job);
+    job.version += 1;
     this.#rescan = true;
     this.#changed();
   }

@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import {
   AssetDownloadRetryableError,
   DownloadCoordinator,
+  MAX_PUBLISHING,
   classifyAssetError,
   AssetHttpError,
   AssetNetworkError,
@@ -125,6 +126,22 @@ describe('DownloadCoordinator scheduling', () => {
     await h.coordinator.close();
   });
 
+  it('puts a retried job back ahead of the newer jobs of its source', async () => {
+    const { coordinator, spec, started, gates } = harness({ speedProfile: 'eco' });
+    for (let i = 0; i < 5; i++) coordinator.enqueue(spec(`bg-${i}`, { priority: 'background' })).catch(() => undefined);
+    await flush();
+    gates.get('bg-0')!.fail(new AssetDownloadRetryableError('flaky'));
+    await flush();
+    expect(started).toEqual(['bg-0', 'bg-1', 'bg-2']);
+    gates.get('bg-1')!.release();
+    await flush();
+    expect(started).toEqual(['bg-0', 'bg-1', 'bg-2', 'bg-0']);
+    gates.get('bg-2')!.release();
+    await flush();
+    expect(started.at(-1)).toBe('bg-3');
+    await coordinator.close();
+  });
+
   it('gives a job larger than the free budget its turn after it waited long enough', async () => {
     const { coordinator, spec, started, gates, clock } = harness({ inflightBudgetBytes: 100, largeJobWaitMs: 1000 });
     const settle = (p: Promise<unknown>) => p.catch(() => undefined);
@@ -147,6 +164,77 @@ describe('DownloadCoordinator scheduling', () => {
     gates.get('big')!.release();
     await flush();
     expect(started.at(-1)).toBe('small-2');
+    await coordinator.close();
+  });
+});
+
+describe('DownloadCoordinator lanes of jobs whose bytes are down', () => {
+  it('starts the next job once the bytes are down, and settles and drains only when the attempt returns', async () => {
+    const { coordinator, spec, started, gates } = harness({ speedProfile: 'eco' });
+    let firstDone = false;
+    const first = coordinator.enqueue(spec('bg-0', { priority: 'background' })).then((record) => ((firstDone = true), record));
+    for (let i = 1; i < 4; i++) coordinator.enqueue(spec(`bg-${i}`, { priority: 'background' })).catch(() => undefined);
+    await flush();
+    expect(started).toEqual(['bg-0', 'bg-1']);
+    const context = gates.get('bg-0')!.context;
+    context.downloaded();
+    context.downloaded();
+    await flush();
+    // one lane freed however often it is said
+    expect(started).toEqual(['bg-0', 'bg-1', 'bg-2']);
+    expect(coordinator.getMetrics()).toMatchObject({ active: 2, queued: 1 });
+    // the publishing job still reports and has not settled
+    context.reportVerifiedBytes(10);
+    expect(firstDone).toBe(false);
+    gates.get('bg-0')!.release();
+    await expect(first).resolves.toMatchObject({ carrierHash: hash('bg-0'), verifiedBytes: 10 });
+    await flush();
+    expect(started).toEqual(['bg-0', 'bg-1', 'bg-2']);
+    await coordinator.close();
+  });
+
+  it('keeps a cancelled publishing job until its attempt returns, so the carrier is not fetched twice at once', async () => {
+    const { coordinator, spec } = harness({ speedProfile: 'eco' });
+    const controller = new AbortController();
+    let starts = 0;
+    let finishPublish = () => {};
+    // a publish carries on to its end whatever the signal says
+    const execute = (context: ExecutionContext) => {
+      starts += 1;
+      context.downloaded();
+      return new Promise<void>((done) => (finishPublish = done));
+    };
+    const first = coordinator.enqueue(spec('x', { priority: 'background', signal: controller.signal, execute }));
+    await flush();
+    controller.abort();
+    await expect(first).rejects.toThrow('Asset transfer stopped');
+    let drained = false;
+    const drain = coordinator.drain().then(() => (drained = true));
+    await expect(coordinator.enqueue(spec('x', { priority: 'background', execute }))).rejects.toThrow('Conflicting or cancelled asset carrier');
+    await flush();
+    expect(drained).toBe(false);
+    expect(starts).toBe(1);
+    finishPublish();
+    await drain;
+    await coordinator.close();
+  });
+
+  it('frees at most MAX_PUBLISHING lanes for jobs still publishing', async () => {
+    const { coordinator, spec, started, gates } = harness({ speedProfile: 'eco' });
+    const total = MAX_PUBLISHING + 10;
+    for (let i = 0; i < total; i++) coordinator.enqueue(spec(`bg-${i}`, { priority: 'background' })).catch(() => undefined);
+    let before = -1;
+    while (started.length !== before) {
+      before = started.length;
+      for (const name of started) gates.get(name)!.context.downloaded();
+      await flush(2);
+    }
+    // the two background lanes of eco, beside the jobs publishing without one
+    expect(started.length).toBe(MAX_PUBLISHING + 2);
+    // a job that kept its lane frees it when it ends
+    gates.get(started.at(-1)!)!.release();
+    await flush();
+    expect(started.length).toBe(MAX_PUBLISHING + 3);
     await coordinator.close();
   });
 });
