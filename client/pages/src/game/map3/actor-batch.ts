@@ -13,7 +13,7 @@ import { ACTOR_VERTEX_BYTES, COMPACT_DESCRIPTOR_BYTES, COMPACT_DESCRIPTOR_TEXTUR
 import { loadActorBatcherWasm } from './data/wasm/actor-batcher-module.js';
 import type { FilteredActorDraw } from './actor-filters.js';
 import type { RenderBatch } from './renderer.js';
-import { bindMap3VertexLayout } from './vertex-layout.js';
+import { bindMap3VertexLayout, createVertexBuffers } from './vertex-layout.js';
 
 /** What the scene draws of an actor source: its geometry placed at its position, sorted on its cell. */
 export interface SceneActorSource {
@@ -77,15 +77,7 @@ export interface ActorGpuBatch extends RenderBatch, Omit<GeometryBatch, 'indexSt
 }
 
 export function createActorGpuBatch(gl: WebGL2RenderingContext): ActorGpuBatch {
-  const vao = gl.createVertexArray();
-  const vbo = gl.createBuffer();
-  const ibo = gl.createBuffer();
-  if (!vao || !vbo || !ibo) {
-    if (vao) gl.deleteVertexArray(vao);
-    if (vbo) gl.deleteBuffer(vbo);
-    if (ibo) gl.deleteBuffer(ibo);
-    throw new Error('création du batch acteur WebGL impossible');
-  }
+  const { vao, vbo, ibo } = createVertexBuffers(gl, 'du batch acteur WebGL');
   bindMap3VertexLayout(gl, vao, vbo, ibo);
   const batch: ActorGpuBatch = {
     vao,

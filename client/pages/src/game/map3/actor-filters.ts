@@ -7,7 +7,8 @@ import { blockSprites, composeMatrix, IDENTITY_MATRIX, type GeometryMask, type M
 import type { Bounds, FilteredBlock, Segment } from './actor-geometry-types.js';
 import { filterBounds, filterPassTable, type FilterSources, type FlashFilter } from './filter-passes.js';
 import { buildProgram, checkProgram } from './programs.js';
-import { RenderTargetLease, RenderTargetPool, setUniformValue, type PostProgram, type RenderTarget } from './render-targets.js';
+import { createVertexBuffers } from './vertex-layout.js';
+import { RenderTargetLease, RenderTargetPool, runPass, setUniformValue, type PostProgram, type RenderTarget } from './render-targets.js';
 import { reflectUniforms } from './shared-resources.js';
 import { FULLSCREEN_VERTEX_SOURCE } from './shader-source.js';
 
@@ -230,15 +231,7 @@ export class ActorFilterCompositor {
         }
         built[name] = { program, uniforms: reflectUniforms(gl, program) };
       }
-      const vao = gl.createVertexArray();
-      const vbo = gl.createBuffer();
-      const ibo = gl.createBuffer();
-      if (!vao || !vbo || !ibo) {
-        if (vao) gl.deleteVertexArray(vao);
-        if (vbo) gl.deleteBuffer(vbo);
-        if (ibo) gl.deleteBuffer(ibo);
-        throw new Error('création du tampon de capture des filtres acteur impossible');
-      }
+      const { vao, vbo, ibo } = createVertexBuffers(gl, 'du tampon de capture des filtres acteur');
       gl.bindVertexArray(vao);
       gl.bindBuffer(gl.ARRAY_BUFFER, vbo);
       for (const [location, size, offset] of [[0, 2, 0], [1, 2, 8], [2, 4, 16]] as const) {
@@ -384,24 +377,9 @@ export class ActorFilterCompositor {
 
   /** One full-screen pass into a target (or a viewport of it), textures on units 0.. in order. */
   private pass(program: PostProgram, target: RenderTarget, viewport: readonly number[] | null, textures: readonly (readonly [string, WebGLTexture])[], uniforms: readonly (readonly [string, PassValue])[]): void {
-    const gl = this.gl;
-    gl.bindFramebuffer(gl.FRAMEBUFFER, target.fbo);
-    if (viewport) gl.viewport(viewport[0]!, viewport[1]!, viewport[2]!, viewport[3]!);
-    else gl.viewport(0, 0, target.width, target.height);
-    gl.useProgram(program.program);
-    gl.bindVertexArray(null);
-    textures.forEach(([name, texture], unit) => {
-      gl.activeTexture(gl.TEXTURE0 + unit);
-      gl.bindTexture(gl.TEXTURE_2D, texture);
-      const u = program.uniforms.get(name);
-      if (u) gl.uniform1i(u.location, unit);
-    });
-    for (const [name, value] of uniforms) {
-      const u = program.uniforms.get(name);
-      if (u) setUniformValue(gl, u.location, u.type, value);
-    }
-    gl.drawArrays(gl.TRIANGLES, 0, 3);
-    this.countDraw();
+    // The capture's vertex array must not feed the attribute-less triangle.
+    this.gl.bindVertexArray(null);
+    runPass({ gl: this.gl, countDraw: () => this.countDraw() }, program, target, textures, uniforms, viewport);
     this.stats.passes += 1;
   }
 

@@ -207,11 +207,12 @@ export interface PassOperations {
 
 type PassValue = number | readonly number[] | Float32Array;
 
-/** One full-screen pass: target, viewport, program, textures on units 0.., uniforms, one triangle. */
-export function runPass(ops: PassOperations, program: PostProgram, target: RenderTarget, textures: readonly (readonly [string, WebGLTexture])[], uniforms: readonly (readonly [string, PassValue])[]): void {
+/** One full-screen pass: target (or a viewport of it), program, textures on units 0.., uniforms, one triangle. */
+export function runPass(ops: PassOperations, program: PostProgram, target: RenderTarget, textures: readonly (readonly [string, WebGLTexture])[], uniforms: readonly (readonly [string, PassValue])[], viewport: readonly number[] | null = null): void {
   const { gl } = ops;
   gl.bindFramebuffer(gl.FRAMEBUFFER, target.fbo);
-  gl.viewport(0, 0, target.width, target.height);
+  if (viewport) gl.viewport(viewport[0]!, viewport[1]!, viewport[2]!, viewport[3]!);
+  else gl.viewport(0, 0, target.width, target.height);
   gl.useProgram(program.program);
   textures.forEach(([name, texture], unit) => {
     gl.activeTexture(gl.TEXTURE0 + unit);

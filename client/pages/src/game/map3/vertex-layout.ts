@@ -35,8 +35,8 @@ export interface SimpleBatch extends RenderBatch {
   destroy(): void;
 }
 
-/** A static batch over given geometry (used where no writer of the data layer builds one). */
-export function createSimpleBatch(gl: WebGL2RenderingContext, vertexBytes: ArrayBufferView, indices: Uint16Array | Uint32Array): SimpleBatch {
+/** A vertex array with its vertex and index buffers; none is left behind when one cannot be made. */
+export function createVertexBuffers(gl: WebGL2RenderingContext, what: string): { vao: WebGLVertexArrayObject; vbo: WebGLBuffer; ibo: WebGLBuffer } {
   const vao = gl.createVertexArray();
   const vbo = gl.createBuffer();
   const ibo = gl.createBuffer();
@@ -44,8 +44,14 @@ export function createSimpleBatch(gl: WebGL2RenderingContext, vertexBytes: Array
     if (vao) gl.deleteVertexArray(vao);
     if (vbo) gl.deleteBuffer(vbo);
     if (ibo) gl.deleteBuffer(ibo);
-    throw new Error('création de batch WebGL impossible');
+    throw new Error(`création ${what} impossible`);
   }
+  return { vao, vbo, ibo };
+}
+
+/** A static batch over given geometry (used where no writer of the data layer builds one). */
+export function createSimpleBatch(gl: WebGL2RenderingContext, vertexBytes: ArrayBufferView, indices: Uint16Array | Uint32Array): SimpleBatch {
+  const { vao, vbo, ibo } = createVertexBuffers(gl, 'de batch WebGL');
   bindMap3VertexLayout(gl, vao, vbo, ibo);
   gl.bindBuffer(gl.ARRAY_BUFFER, vbo);
   gl.bufferData(gl.ARRAY_BUFFER, vertexBytes, gl.STATIC_DRAW);
