@@ -20,7 +20,12 @@ export function refuse(res: ServerResponse, status: number): void {
   res.end();
 }
 
-function refuseSocket(socket: Duplex, status: number, text: string): void {
+/**
+ * Answers a raw socket (a refused tunnel or upgrade) and closes it. The server hands such a socket
+ * over without its error listener, so a caller resetting it meanwhile would end the process.
+ */
+export function refuseSocket(socket: Duplex, status: number, text: string): void {
+  socket.on('error', () => socket.destroy());
   socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }
 

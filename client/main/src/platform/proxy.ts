@@ -2,6 +2,7 @@
 // connection to a host outside loopback lands here and is refused (loopback bypasses the proxy).
 import { createServer, type Server } from 'node:http';
 import type { Duplex } from 'node:stream';
+import { refuseSocket } from './loopback.js';
 
 export interface ProxyRefusal {
   /** "host:port" of a tunnel, or the URL of a plain request (query removed). */
@@ -22,11 +23,11 @@ export class RefusingProxy {
     });
     this.#server.on('connect', (req, socket: Duplex) => {
       this.#refused({ target: req.url ?? '', kind: 'connect' });
-      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      refuseSocket(socket, 403, 'Forbidden');
     });
     this.#server.on('upgrade', (req, socket: Duplex) => {
       this.#refused({ target: withoutQuery(req.url ?? ''), kind: 'upgrade' });
-      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      refuseSocket(socket, 403, 'Forbidden');
     });
     this.#server.on('connection', (socket) => {
       this.#sockets.add(socket);
