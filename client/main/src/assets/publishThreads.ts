@@ -4,7 +4,7 @@
 // rename behind it, and each step was a trip of its own. Flushes issued together from several
 // threads also let the file system commit them in one journal write. Each thread is started
 // on first use and holds no process open while idle.
-import { Worker } from 'node:worker_threads';
+import { startReplyWorker, type ReplyWorker } from './replyWorker.js';
 
 // Plain script (a worker runs it as given). For each file in order: flush, rename, and the
 // identity the receipts keep (the fields of `fingerprint` in contentStorePrimitives.ts). A
@@ -55,33 +55,17 @@ interface Failure {
   code?: string;
 }
 
-interface PublishThread {
-  worker: Worker;
-  waiting: Map<number, { resolve: (outcomes: ({ identity: string[] } | Failure)[]) => void; reject: (error: Error) => void }>;
-}
+type Answer = ({ identity: string[] } | Failure)[];
 
-let threads: (PublishThread | undefined)[] = [];
+let threads: (ReplyWorker<Answer> | undefined)[] = [];
 let nextId = 1;
 
-function publishThread(slot: number): PublishThread {
+function publishThread(slot: number): ReplyWorker<Answer> {
   const running = threads[slot];
   if (running) return running;
-  const worker = new Worker(SOURCE, { eval: true });
-  worker.unref();
-  const thread: PublishThread = { worker, waiting: new Map() };
-  worker.on('message', (message: { id: number; outcomes: ({ identity: string[] } | Failure)[] }) => {
-    const wait = thread.waiting.get(message.id);
-    thread.waiting.delete(message.id);
-    if (thread.waiting.size === 0) worker.unref();
-    wait?.resolve(message.outcomes);
-  });
-  const fail = (error: Error) => {
+  const thread = startReplyWorker<Answer>(SOURCE, (m: { id: number; outcomes: Answer }) => [m.id, m.outcomes], 'The publish thread stopped', () => {
     if (threads[slot] === thread) threads[slot] = undefined;
-    for (const wait of thread.waiting.values()) wait.reject(error);
-    thread.waiting.clear();
-  };
-  worker.on('error', fail);
-  worker.on('exit', () => fail(new Error('The publish thread stopped')));
+  });
   threads[slot] = thread;
   return thread;
 }
@@ -100,13 +84,7 @@ export async function publishFiles(files: readonly PublishFile[]): Promise<Publi
     const thread = publishThread(slot);
     const id = nextId++;
     const slice = files.slice(at, at + share).map(({ fd, temporary, path }) => ({ fd, temporary, path }));
-    parts.push(
-      new Promise((resolve, reject) => {
-        thread.waiting.set(id, { resolve, reject });
-        thread.worker.ref();
-        thread.worker.postMessage({ id, files: slice });
-      }),
-    );
+    parts.push(thread.ask(id, { id, files: slice }));
   }
   const settled = await Promise.allSettled(parts);
   const outcomes: PublishOutcome[] = [];

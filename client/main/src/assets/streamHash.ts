@@ -3,7 +3,7 @@
 // workers serve the process; each is started on first use and holds no process open.
 import { createHash } from 'node:crypto';
 import { availableParallelism } from 'node:os';
-import { Worker } from 'node:worker_threads';
+import { startReplyWorker, type ReplyWorker } from './replyWorker.js';
 
 // Plain script (a worker runs it as given): one hash per id, updated in arrival order.
 const SOURCE = `
@@ -51,34 +51,21 @@ export interface StreamHash {
 // one after another, so a few threads share them, each hash kept on one thread.
 const POOL_SIZE = Math.max(1, Math.min(4, availableParallelism() - 1));
 
-interface HashThread {
-  worker: Worker;
+interface HashThread extends ReplyWorker<string> {
   /** Hashes started on it and not yet finished or dropped. */
   open: number;
-  waiting: Map<number, { resolve: (hex: string) => void; reject: (error: Error) => void }>;
 }
 
 let pool: (HashThread | undefined)[] = [];
 let nextId = 1;
 
 function startThread(slot: number): HashThread {
-  const started = new Worker(SOURCE, { eval: true });
-  started.unref();
-  const thread: HashThread = { worker: started, open: 0, waiting: new Map() };
-  started.on('message', (message: { id: number; hex: string }) => {
-    const wait = thread.waiting.get(message.id);
-    thread.waiting.delete(message.id);
-    // a worker keeps the process alive only while someone waits for its digest
-    if (thread.waiting.size === 0) started.unref();
-    wait?.resolve(message.hex);
-  });
-  const fail = (error: Error) => {
-    if (pool[slot] === thread) pool[slot] = undefined;
-    for (const wait of thread.waiting.values()) wait.reject(error);
-    thread.waiting.clear();
-  };
-  started.on('error', fail);
-  started.on('exit', () => fail(new Error('The hash worker stopped')));
+  const thread: HashThread = Object.assign(
+    startReplyWorker<string>(SOURCE, (m: { id: number; hex: string }) => [m.id, m.hex], 'The hash worker stopped', () => {
+      if (pool[slot] === thread) pool[slot] = undefined;
+    }),
+    { open: 0 },
+  );
   pool[slot] = thread;
   return thread;
 }
@@ -180,11 +167,7 @@ export function streamHash(): StreamHash {
       unstage();
       send();
       finish();
-      return new Promise<string>((resolve, reject) => {
-        thread.waiting.set(id, { resolve, reject });
-        target.ref();
-        target.postMessage({ op: 'digest', id });
-      });
+      return thread.ask(id, { op: 'digest', id });
     },
     drop() {
       if (finished) return;
