@@ -110,6 +110,8 @@ describe('the chat under npm start (offline, headless Chromium)', () => {
     await until(`!!document.querySelector('#Smiley #tab_smileys')`, 'the smileys window');
     await click(`document.querySelector('#Smiley #tab_smileys')`);
     await until(`!!document.querySelector('#Smiley [data-section="pack-1"] [data-smiley-id="1"]')`, 'the smiley pack');
+    // The window's smileys are drawn from the world's pictures, not left as broken images.
+    await until(`[...document.querySelectorAll('#Smiley [data-section="pack-1"] img')].every((img) => img.complete && img.naturalWidth > 0)`, 'the smileys drawn');
     await click(`document.querySelector('#Smiley [data-section="pack-1"] [data-smiley-id="1"]')`);
     await until(`window.__plenkDebug.scene?.engine.smileyBubbles.shownTotal === 1`, 'the smiley over the character', 20_000);
     const smileyRequests = (world().worldReceived as ReadonlyArray<{ constructor: { desc?: { name?: string } }; smileyId?: number }>).filter((m) => m.constructor.desc?.name === 'ChatSmileyRequestMessage');

@@ -2,6 +2,7 @@
 // special links), the party invitations shown as notifications, the party's member cards, the
 // dungeon finder with its search banner, and the smileys and emotes window.
 
+import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { notificationQueue } from '../hud/notifications.js';
 import { PartyDisplayFrame } from '../hud/party-module.js';
@@ -185,10 +186,10 @@ function SurfaceEmotes({ scene, send, gameData }: { scene: ChatScene | null; sen
   );
 }
 
-/** Game pictures are read from the scene's asset source. */
+/** Game pictures are read from the scene's asset source, through the page's asset route. */
 const assetUrlOf = (scene: ChatScene | null) => {
   const base = (scene?.assetBaseUrl ?? '').replace(/\/$/, '');
-  return (path: string) => (base === '' ? path : `${base}/${path}`);
+  return (path: string) => resolveAssetUrl(base === '' ? path : `${base}/${path}`);
 };
 
 const CHIP_TEXTS = createDungeonSearchChipTexts(finderText, QUEUE_BONUS, QUEUE_SIZES);
