@@ -34,8 +34,7 @@ describe('exploding pipwing in the game (offline, headless Chromium)', () => {
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game'`, 'the game', 90_000);
     await expect.poll(() => world().plenkLines.some((l) => l.includes('explodingpipwing-ready')), { timeout: 30_000 }).toBe(true);
 
-    // The gray bomb goes off 2.5 s after the message and its flash lasts a few frames: every frame
-    // the page draws from now on is sampled, so a slow step before the poll cannot miss it.
+    // Every frame the page draws from now on is sampled, so a slow step before the poll cannot miss the flash.
     await page().evaluate(`(() => {
       window.__blast = { most: 0, on: true };
       const sample = () => {
@@ -50,10 +49,13 @@ describe('exploding pipwing in the game (offline, headless Chromium)', () => {
       };
       requestAnimationFrame(sample);
     })()`);
-    world().push(explodingPhaseMessages(GAME, me, [GREEN, GRAY]));
+    // The gray bomb is only laid once the board is drawn, and its blast is held long enough that
+    // a loaded machine still draws frames of it.
+    world().push(explodingPhaseMessages(GAME, me, [GREEN]));
     await until(`!!document.querySelector('[data-name=PlenkExplodingField]')`, 'the board canvas', 60_000);
     await expect.poll(greenPixels, { timeout: 30_000 }).toBeGreaterThan(500);
     await shot('exploding-fuse');
+    world().push(explodingPhaseMessages(GAME, me, [GREEN, GRAY], Date.now(), { blastMs: 4000 }));
     await expect.poll(() => page().evaluate<number>(`window.__blast.most`), { timeout: 30_000 }).toBeGreaterThan(50);
     await page().evaluate(`window.__blast.on = false`);
     await shot('exploding-blast');

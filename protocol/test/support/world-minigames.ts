@@ -298,7 +298,7 @@ export interface ExplodingBombStep {
 }
 
 /** One moment of an exploding pipwing game in play on the arena map: the board and the state with its bombs. */
-export function explodingPhaseMessages(game: { gameId: number; mapId: number }, player: MinigamePlayer, bombs: readonly ExplodingBombStep[], now = Date.now()): ProtocolMessage[] {
+export function explodingPhaseMessages(game: { gameId: number; mapId: number }, player: MinigamePlayer, bombs: readonly ExplodingBombStep[], now = Date.now(), timing: { readonly blastMs?: number } = {}): ProtocolMessage[] {
   const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'explodingpipwing', phase: 'play', phaseStart: now - 5000, phaseEnd: now + 175_000, round: 1, countdown: 0, alive: 2, total: 2, room: false };
   const state = {
     serverNow: now,
@@ -310,7 +310,7 @@ export function explodingPhaseMessages(game: { gameId: number; mapId: number }, 
     deathmatchAt: now + 145_000,
     playEnd: now + 175_000,
     fuseMs: 2000,
-    blastMs: 600,
+    blastMs: timing.blastMs ?? 600,
     graceMs: 1500,
     board: { x0: 6, y0: -6, size: 12 },
     pattern: 0,
