@@ -8,27 +8,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, FIGHT_MONSTER_ID } from '@plenk/protocol/test-support';
-import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
-
-interface Received {
-  readonly constructor: { readonly desc?: { readonly name?: string } };
-}
+import { flowTools, PLAIN_MAP_RUNTIME, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 describe('fight turns under npm start (offline, headless Chromium)', () => {
   const app = useOfflineApp();
-  const page = () => app().page();
-  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
-  const read = <T>(expression: string) => page().evaluate<T>(expression);
-  const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
-  const worldGot = (name: string): number =>
-    (app().run().offline!.world.worldReceived as readonly Received[]).filter((m) => m.constructor.desc?.name === name).length;
-  const worldUntil = async (name: string, count: number, what: string) => {
-    const end = Date.now() + 20_000;
-    while (worldGot(name) < count) {
-      if (Date.now() > end) throw new Error(`timed out waiting for ${what}: the world got ${worldGot(name)} ${name}`);
-      await new Promise((r) => setTimeout(r, 50));
-    }
-  };
+  const { page, until, read, click, worldGot, worldUntil } = flowTools(app);
 
   it('confirms the map, plays the player\'s turns through the world and keeps a turn whose end the world dropped', async () => {
     const player = DEFAULT_CHARACTERS[0]!;
@@ -36,16 +20,10 @@ describe('fight turns under npm start (offline, headless Chromium)', () => {
     await page().evaluate(`(() => {
       window.__turnStarts = [];
       window.__plenkDebug = {
-        createMap3Runtime: (scene) => ({
-          active: false,
-          prepareConfiguredMap: async (mapId) => scene.engine.preparePlainMap(mapId),
-          renderFrame: () => undefined,
-          destroy: () => undefined,
-        }),
+        ${PLAIN_MAP_RUNTIME},
       };
     })()`);
-    await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(player.name)}))`);
-    await click(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled)`);
+    await pressPlay(app(), player.name);
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!window.__plenkDebug.scene && typeof window.__plenkDebug.fight === 'function'`, 'the game scene', 90_000);
     await until(`window.__plenkDebug.scene.mapSession.mapComplementAppliedCount === 1`, 'the map complement', 30_000);
 

@@ -6,7 +6,7 @@ import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, FIGHT_MONSTER_ID, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
 import { decodePng, type Pixels } from '@plenk/main/test-support';
-import { reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 type Rgb = readonly [number, number, number];
 const near = (a: Rgb, b: Rgb, tolerance = 30) => a.every((v, i) => Math.abs(v - b[i]!) <= tolerance);
@@ -18,25 +18,9 @@ const GFX: Rgb = [217, 115, 102];
 /** The generated character look's skin. */
 const SKIN: Rgb = [233, 191, 151];
 
-interface Received {
-  readonly constructor: { readonly desc?: { readonly name?: string } };
-}
-
 describe('fight visuals under npm start (offline, headless Chromium)', () => {
   const app = useOfflineApp();
-  const page = () => app().page();
-  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
-  const read = <T>(expression: string) => page().evaluate<T>(expression);
-  const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
-  const worldGot = (name: string): number =>
-    (app().run().offline!.world.worldReceived as readonly Received[]).filter((m) => m.constructor.desc?.name === name).length;
-  const worldUntil = async (name: string, count: number, what: string) => {
-    const end = Date.now() + 20_000;
-    while (worldGot(name) < count) {
-      if (Date.now() > end) throw new Error(`timed out waiting for ${what}: the world got ${worldGot(name)} ${name}`);
-      await new Promise((r) => setTimeout(r, 50));
-    }
-  };
+  const { page, until, read, click, worldGot, worldUntil } = flowTools(app);
 
   it('rings the fighters by side, points at the turn, and shows the monster\'s cast gfx', async () => {
     const player = DEFAULT_CHARACTERS[0]!;
@@ -44,8 +28,7 @@ describe('fight visuals under npm start (offline, headless Chromium)', () => {
     script.game.fight = { placement: true, casts: true };
     await reachCharacterList(app());
     await page().evaluate('window.__plenkDebug = {}');
-    await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(player.name)}))`);
-    await click(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled)`);
+    await pressPlay(app(), player.name);
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!window.__plenkDebug.scene && typeof window.__plenkDebug.fight === 'function'`, 'the game scene', 90_000);
     await until(`window.__plenkDebug.scene.mapSession.mapComplementAppliedCount === 1 && window.__plenkDebug.scene.engine.map3Runtime?.active === true`, 'the map drawn by Map3', 60_000);
 

@@ -2,7 +2,7 @@
 // own page build, the launcher with the offline stand-ins, waits on the page, the sign-in of the
 // test account up to the character list, and a check that a picture is not blank.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
 import { type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -209,10 +209,15 @@ export async function reachCharacterList(app: OfflineApp): Promise<void> {
   await app.until(`document.querySelectorAll('.plenk-character-list [role=listitem]').length > 0`, 'the character list');
 }
 
-/** From the character list, plays a character (the first by default) and waits for the HUD in game. */
-export async function playCharacter(app: OfflineApp, name: string = DEFAULT_CHARACTERS[0]!.name): Promise<void> {
+/** From the character list, picks a character (the first by default) and presses play, without waiting for the game. */
+export async function pressPlay(app: OfflineApp, name: string = DEFAULT_CHARACTERS[0]!.name): Promise<void> {
   await app.page().evaluate(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(name)})).click()`, { userGesture: true });
   await app.page().evaluate(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled).click()`, { userGesture: true });
+}
+
+/** From the character list, plays a character (the first by default) and waits for the HUD in game. */
+export async function playCharacter(app: OfflineApp, name: string = DEFAULT_CHARACTERS[0]!.name): Promise<void> {
+  await pressPlay(app, name);
   await app.until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!document.querySelector('.plenk-hud #StatusModule') && !!document.querySelector('.plenk-banner-menu')`, 'the HUD in game', 90_000);
 }
 
@@ -231,6 +236,51 @@ export async function useElementOfCell(app: OfflineApp, cellId: number): Promise
   for (const [type, buttons] of [['mouseMoved', 0], ['mousePressed', 1], ['mouseReleased', 0]] as const) {
     await app.page().session.send('Input.dispatchMouseEvent', { type, x: cell.x, y, button: type === 'mouseMoved' ? 'none' : 'left', buttons, clickCount: 1 });
   }
+}
+
+/**
+ * The page's debug hooks for flows that check the engine's own drawing: maps are prepared and
+ * drawn by the plain path, not the Map3 renderer.
+ */
+export const PLAIN_MAP_RUNTIME = `createMap3Runtime: (scene) => ({
+  active: false,
+  prepareConfiguredMap: async (mapId) => scene.engine.preparePlainMap(mapId),
+  renderFrame: () => undefined,
+  destroy: () => undefined,
+})`;
+
+interface ReceivedMessage {
+  readonly constructor: { readonly desc?: { readonly name?: string } };
+}
+
+/** The waits, reads, clicks and pictures most flows take over the file's offline app. */
+export function flowTools(app: () => OfflineApp) {
+  const page = () => app().page();
+  const worldGot = (name: string): number =>
+    (app().run().offline!.world.worldReceived as readonly ReceivedMessage[]).filter((m) => m.constructor.desc?.name === name).length;
+  return {
+    page,
+    until: (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs),
+    read: <T>(expression: string) => page().evaluate<T>(expression),
+    /** Clicks the element the expression gives, as a user gesture. */
+    click: (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true }),
+    /** How many messages of that name the scripted world received. */
+    worldGot,
+    async worldUntil(name: string, count: number, what: string, limitMs = 20_000): Promise<void> {
+      const end = Date.now() + limitMs;
+      while (worldGot(name) < count) {
+        if (Date.now() > end) throw new Error(`timed out waiting for ${what}: the world got ${worldGot(name)} ${name}`);
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    },
+    /** Writes the window's picture to /tmp/plenk-<name>.png and checks it is not blank. */
+    async shot(name: string, leastColours = 2): Promise<Uint8Array> {
+      const picture = await page().capture();
+      writeFileSync(join(tmpdir(), `plenk-${name}.png`), picture);
+      if (pngColourCount(picture) <= leastColours) throw new Error(`the picture ${name} is blank`);
+      return picture;
+    },
+  };
 }
 
 /** One offline app for the tests of a file: started before them, stopped after them. */
