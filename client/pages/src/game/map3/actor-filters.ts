@@ -1,7 +1,8 @@
 // The off-screen compositing of Map3 actors' filtered blocks: the block's sprites are captured into a
 // pooled target over its pixel rectangle (each through the exact shape of its masks), its Flash
 // filters (blur, glow, drop shadow, colour matrix) run on that capture, and the result is drawn onto
-// the scene in the block's place of the paint order, with the block's blend mode.
+// the scene in the block's place of the paint order, with the block's blend mode (overlay and hard
+// light blended in a pass against a copy of the scene under the block).
 
 import { blockSprites, composeMatrix, IDENTITY_MATRIX, type GeometryMask, type Matrix } from './actor-geometry.js';
 import type { Bounds, FilteredBlock, Segment } from './actor-geometry-types.js';
@@ -174,7 +175,7 @@ export interface FilteredActorDraw {
   textureKey: (page: string) => string;
 }
 
-type PassName = 'capture' | 'blur' | 'glow' | 'dropShadow' | 'matrix' | 'mask' | 'copy';
+type PassName = 'capture' | 'blur' | 'glow' | 'dropShadow' | 'matrix' | 'mask' | 'overlay' | 'copy';
 type PassValue = number | readonly number[];
 
 const BLEND_FUNCS: Readonly<Record<string, (gl: WebGL2RenderingContext) => [GLenum, GLenum]>> = {
@@ -183,6 +184,12 @@ const BLEND_FUNCS: Readonly<Record<string, (gl: WebGL2RenderingContext) => [GLen
   screen: (gl) => [gl.ONE, gl.ONE_MINUS_SRC_COLOR],
   erase: (gl) => [gl.ZERO, gl.ONE_MINUS_SRC_ALPHA],
 };
+
+/** Blend modes drawn against the scene behind: whether the source layer (1) or the scene (0) is the pivot. */
+const BACKDROP_PIVOTS: Readonly<Record<string, number>> = { hardlight: 1, overlay: 0 };
+
+/** A blend mode name as the tables hold it ("Hard Light", "HARDLIGHT" and "hard_light" alike). */
+export const blendKey = (mode: string | null | undefined): string => (mode ?? '').toLowerCase().replace(/[\s_-]/g, '');
 
 export interface FilterCompositorStats {
   blocks: number;
@@ -220,7 +227,7 @@ export class ActorFilterCompositor {
     const table = filterPassTable(ACTOR_FILTER_SOURCES);
     const built: Partial<Record<PassName, PostProgram>> = {};
     try {
-      for (const name of ['capture', 'blur', 'glow', 'dropShadow', 'matrix', 'mask', 'copy'] as const) {
+      for (const name of ['capture', 'blur', 'glow', 'dropShadow', 'matrix', 'mask', 'overlay', 'copy'] as const) {
         const spec = table[name]!;
         const program = buildProgram(gl, spec.vertex, spec.fragment);
         try {
@@ -294,8 +301,19 @@ export class ActorFilterCompositor {
       }
       let result = acc;
       for (const step of steps) result = this.filter(programs, step, result, lease);
+      const mode = blendKey(d.block.blendMode);
+      const pivotOnSource = BACKDROP_PIVOTS[mode];
+      if (pivotOnSource !== undefined) {
+        // The shader reads the scene behind the block, so it reads a copy of it and writes with blending off.
+        const under = lease.acquire();
+        gl.bindFramebuffer(gl.READ_FRAMEBUFFER, scene.fbo);
+        gl.bindFramebuffer(gl.DRAW_FRAMEBUFFER, under.fbo);
+        gl.blitFramebuffer(x0, y0, x1, y1, 0, 0, w, h, gl.COLOR_BUFFER_BIT, gl.NEAREST);
+        this.blend(null);
+        this.pass(programs.overlay, scene, [x0, y0, w, h], [['uSourceTex', result.tex], ['uSceneTex', under.tex]], [['uPivotOnSource', pivotOnSource]]);
+        return true;
+      }
       // The result goes onto the scene over the block's rectangle, in the block's blend mode.
-      const mode = (d.block.blendMode ?? '').toLowerCase();
       this.blend(BLEND_FUNCS[mode] ? mode : 'over');
       this.pass(programs.copy, scene, [x0, y0, w, h], [['uSourceTex', result.tex]], []);
       return true;

@@ -1,5 +1,5 @@
 // The off-screen passes of actor filter compositing (capture, blur, glow, drop shadow, colour matrix,
-// mask, copy, unpremultiply) and the pixel bounds a filtered block needs.
+// mask, overlay, copy, unpremultiply) and the pixel bounds a filtered block needs.
 
 export type BoundsRect = [number, number, number, number];
 
@@ -75,6 +75,25 @@ uniform sampler2D uMaskTex;
 void main() { outColor = texture(uSourceTex, vUv) * texture(uMaskTex, vUv).a; }
 `,
       uniforms: ['uSourceTex', 'uMaskTex'],
+    },
+    // Overlay and hard light against a copy of the scene under the block: W3C separable blending,
+    // the pivot layer choosing per channel between multiply (2·b·s) and screen.
+    overlay: {
+      vertex: full,
+      fragment: `${HEAD}uniform sampler2D uSourceTex;
+uniform sampler2D uSceneTex;
+uniform float uPivotOnSource;
+void main() {
+  vec4 src = texture(uSourceTex, vUv);
+  vec4 dst = texture(uSceneTex, vUv);
+  vec3 s = src.a > 0.0 ? src.rgb / src.a : vec3(0.0);
+  vec3 b = dst.a > 0.0 ? dst.rgb / dst.a : vec3(0.0);
+  vec3 pivot = uPivotOnSource > 0.5 ? s : b;
+  vec3 mixed = mix(2.0 * b * s, 1.0 - 2.0 * (1.0 - b) * (1.0 - s), step(0.5, pivot));
+  outColor = vec4(src.rgb * (1.0 - dst.a) + dst.rgb * (1.0 - src.a) + src.a * dst.a * mixed, src.a + dst.a - src.a * dst.a);
+}
+`,
+      uniforms: ['uSourceTex', 'uSceneTex', 'uPivotOnSource'],
     },
     copy: { vertex: full, fragment: `${HEAD}uniform sampler2D uSourceTex;\nvoid main() { outColor = texture(uSourceTex, vUv); }\n`, uniforms: ['uSourceTex'] },
     unpremultiply: {

@@ -82,6 +82,32 @@ const cases: { name: string; shot: string; sprites: unknown[]; after?: unknown; 
     after: { box: [28, 28, 36, 36], color: [0, 0, 1, 1] },
     checks: [[32, 32, [0, 0, 255, 255], 'the later quad'], [26, 32, [255, 0, 0, 255], 'the figure beside it'], [4, 4, GREY, 'far scene']],
   },
+  // Orange (0.75, 0.25, 0) over the grey scene (0.25): overlay pivots on the scene, all below half,
+  // so 2·b·s per channel; hard light pivots on the source, whose red is above half (screen form).
+  {
+    shot: 'overlay',
+    name: 'an overlay block multiplies onto the dark scene behind it, twice over',
+    sprites: effect([], 'overlay', square(box, [0.75, 0.25, 0, 1])),
+    checks: [[32, 32, [96, 32, 0, 255], 'figure'], [20, 32, GREY, 'outside']],
+  },
+  {
+    shot: 'hardlight',
+    name: 'a hard-light block screens where its own channel is light and multiplies where it is dark',
+    sprites: effect([], 'HARDLIGHT', square(box, [0.75, 0.25, 0, 1])),
+    checks: [[32, 32, [160, 32, 0, 255], 'figure'], [44, 32, GREY, 'outside']],
+  },
+  {
+    shot: 'overlay-half',
+    name: 'a half-transparent overlay block lies half over the scene it blends with',
+    sprites: effect([], 'overlay', square(box, [0.75, 0.25, 0, 0.5])),
+    checks: [[32, 32, [80, 48, 32, 255], 'figure'], [20, 32, GREY, 'outside']],
+  },
+  {
+    shot: 'glow-hardlight',
+    name: 'a glowing hard-light block blends its glow with the scene too',
+    sprites: effect([{ type: 'glow', glowColor: 0xffffff, alpha: 1, blurX: 8, blurY: 8, strength: 2 }], 'hard light', square(box, [0.75, 0.25, 0, 1])),
+    checks: [[32, 32, [160, 32, 0, 255], 'figure'], [41, 32, (p) => p[0]! > 100 && p[0]! === p[1]! && p[1]! === p[2]!, 'white glow screened onto grey'], [60, 60, GREY, 'far scene']],
+  },
   {
     shot: 'add',
     name: 'an additive block adds onto the scene behind it',
