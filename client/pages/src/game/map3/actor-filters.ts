@@ -44,7 +44,8 @@ void main() {
   float inner = uGlowParams.y;
   float glow = clamp((inner > 0.5 ? 1.0 - a : a) * uGlowParams.x, 0.0, 1.0);
   vec4 g = uGlowColor * glow * (inner > 0.5 ? original.a : 1.0 - original.a);
-  outColor = uGlowParams.z > 0.5 ? g : original + g;
+  // An outer glow lies under the figure (it only shows where the figure does not), an inner one over it.
+  outColor = uGlowParams.z > 0.5 ? g : inner > 0.5 ? g + original * (1.0 - g.a) : original + g;
 }
 `,
   matrixFragment: `${HEAD}uniform sampler2D uSourceTex;

@@ -41,6 +41,12 @@ const cases: { name: string; shot: string; sprites: unknown[]; after?: unknown; 
     checks: [[32, 32, [255, 0, 0, 255], 'figure'], [41, 32, (p) => p[1]! > 100 && p[0]! < 80, 'glow beside'], [32, 22, (p) => p[1]! > 100, 'glow above'], [60, 60, GREY, 'far scene']],
   },
   {
+    shot: 'glow-inner',
+    name: 'an inner glow lies over the figure along its edge only',
+    sprites: effect([{ type: 'glow', glowColor: 0x0000ff, alpha: 1, blurX: 8, blurY: 8, strength: 2, inner: 1 }], null, square(box, RED)),
+    checks: [[32, 32, [255, 0, 0, 255], 'middle of the figure'], [24, 32, (p) => p[2]! > 150 && p[0]! < 100, 'inside the edge, blue over the red'], [42, 32, GREY, 'nothing outside']],
+  },
+  {
     shot: 'blur',
     name: 'a blur spreads the figure past its edge and thins it there',
     sprites: effect([{ type: 'blur', blurX: 8, blurY: 8 }], null, square(box, [1, 1, 1, 1])),
