@@ -63,6 +63,18 @@ describe('look renderer in Chromium', () => {
     expect(opaqueCount(drawn.after)).toBe(opaqueCount(drawn.pixels));
   });
 
+  it('draws the glow of a look part around it: the slime shines golden', async () => {
+    const drawn = await call<Pixels>('look', { look: '{1001}', base: base(), profile: 'webp' });
+    writeFileSync('/tmp/plenk-look-slime-glow.png', paintedPng(64, 64, (x, y) => at(drawn, x, y)));
+    // The glow's gold (255, 210, 60) fades out around the green body: half-covered pixels of its hue.
+    let golden = 0;
+    for (let i = 0; i < drawn.pixels.length; i += 4) {
+      const [r, g, b, a] = drawn.pixels.slice(i, i + 4) as [number, number, number, number];
+      if (a > 10 && a < 230 && r >= g && g > 2 * b && r > 3 * b) golden++;
+    }
+    expect(golden).toBeGreaterThan(40);
+  });
+
   it('reports the data sets: label events loaded, creature mode loaded, sound data degraded', async () => {
     const drawn = await call<{ health: Record<string, { state: string }> }>('look', { look: '{1001}', base: base(), profile: 'webp' });
     expect(drawn.health.animLabelEvents?.state).toBe('ok');
