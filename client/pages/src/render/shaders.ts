@@ -162,7 +162,8 @@ void main() {
   vec4 g = glowColor * glow;
   if (glowParams.y > 0.5) g *= original.a;
   else g *= 1.0 - original.a;
-  outColor = glowParams.z > 0.5 ? g : original + g;
+  // An outer glow lies under the figure (it only shows where the figure does not), an inner one over it.
+  outColor = glowParams.z > 0.5 ? g : glowParams.y > 0.5 ? g + original * (1.0 - g.a) : original + g;
 }`,
     uniforms: ['blurredTex', 'originalTex', 'glowColor', 'glowParams'],
   },
@@ -215,10 +216,8 @@ void main() {
   vec3 s = src.a > 0.0 ? src.rgb / src.a : vec3(0.0);
   vec3 d = dst.a > 0.0 ? dst.rgb / dst.a : vec3(0.0);
   vec3 b = pivotOnSource > 0.5 ? overlay(s, d) : overlay(d, s);
-  float a = src.a + dst.a - src.a * dst.a;
-  vec3 mixed = mix(d, b, src.a * (dst.a > 0.0 ? 1.0 : 0.0));
-  mixed = dst.a > 0.0 ? mixed : s;
-  outColor = vec4(mixed * a, a);
+  // Separable blending: the blend where both layers cover, each layer alone where the other does not.
+  outColor = vec4(src.rgb * (1.0 - dst.a) + dst.rgb * (1.0 - src.a) + src.a * dst.a * b, src.a + dst.a - src.a * dst.a);
 }`,
     uniforms: ['sourceTex', 'sceneTex', 'pivotOnSource', 'viewportSize', ...CAMERA_UNIFORMS, 'effectMin', 'effectMax'],
   },

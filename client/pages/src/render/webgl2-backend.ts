@@ -8,6 +8,7 @@ import type { DrawRun, RunBounds } from '../looks/frame-composition.js';
 import type { Transform2D } from '../looks/quorv.js';
 import { checkFramebuffer, createRenderTarget, GpuFrameTimer, SpriteTargetPool, UploadByteCounter, type RenderTarget } from '../looks/renderer-utils.js';
 import { CommandBuilder, MAX_TEXTURES_PER_DRAW, persistentGroups, type Command, type MaskContext, type SlotRef, type TextureHandle } from './draw-commands.js';
+import { effectFilterPlan, type GlowPlan } from './effect-filters.js';
 import { bindPackedVertexAttributes, PACKED_VERTEX_BYTES } from './packed-vertex.js';
 import { NIGHT_VARIANTS, PROGRAMS, TRANSFORM_SEGMENT_BYTES, TRANSFORM_SLOTS_PER_SEGMENT, type ProgramEntry } from './shaders.js';
 import { ARENA_CATEGORIES, EMPTY_BUDGET_SNAPSHOT, VertexArena, DEFAULT_ARENA_BUDGET_BYTES, type ArenaCategory } from './vertex-arena.js';
@@ -680,39 +681,60 @@ export class WebGl2Backend {
 
   private drawEffectGroup(group: Extract<Command, { kind: 'drawFlashEffectGroup' }>, depth: number): void {
     const gl = this.requireGl();
-    const rect = this.screenRect(group.bounds);
-    const taken: RenderTarget[] = [];
     const previous = this.active;
+    const v = previous.view;
+    const plan = group.effectFilter ? effectFilterPlan(group.effectFilter, v.zoom) : null;
+    // A glow or blur reaches past the group's pixels: its target grows by that much.
+    const base = this.screenRect(group.bounds);
+    const [padX, padY] = plan?.pad ?? [0, 0];
+    const rect = { x: base.x - padX, y: base.y - padY, width: base.width + 2 * padX, height: base.height + 2 * padY };
+    const taken: RenderTarget[] = [];
+    const take = () => {
+      const t = this.takeTarget(rect.width, rect.height);
+      taken.push(t);
+      return t;
+    };
     const scissor = gl.isEnabled(gl.SCISSOR_TEST);
     try {
-      const target = this.takeTarget(rect.width, rect.height);
-      taken.push(target);
+      const target = take();
       if (scissor) gl.disable(gl.SCISSOR_TEST);
-      const v = previous.view;
       this.setActive(target.framebuffer, rect.width, rect.height, { zoom: v.zoom, offsetX: v.offsetX + rect.x / v.zoom, offsetY: v.offsetY + rect.y / v.zoom });
       gl.clearColor(0, 0, 0, 0);
       gl.clear(gl.COLOR_BUFFER_BIT);
       this.execute(group.commands, depth + 1);
+      let source = target;
+      let matrix = group.matrix;
+      const applyMatrix = () => {
+        if (!matrix) return;
+        source = this.matrixInto(source, take(), matrix);
+        matrix = null;
+      };
+      if (plan) {
+        if (group.matrixBeforeFilter) applyMatrix();
+        const scratch: [RenderTarget, RenderTarget] = [take(), take()];
+        source = plan.kind === 'glow' ? this.glowFilter(source, scratch, plan) : this.blurChain(source, scratch, plan);
+      }
+      const backdrop = group.blendMode === 'overlay' || group.blendMode === 'hardlight';
+      // The overlay pass takes no matrix of its own.
+      if (backdrop) applyMatrix();
       this.setActive(previous.framebuffer, previous.width, previous.height, previous.view);
       if (scissor) gl.enable(gl.SCISSOR_TEST);
       const bounds = { minX: v.offsetX + rect.x / v.zoom, minY: v.offsetY + rect.y / v.zoom, maxX: v.offsetX + (rect.x + rect.width) / v.zoom, maxY: v.offsetY + (rect.y + rect.height) / v.zoom };
-      let source = target;
-      if (group.blendMode && (group.blendMode === 'overlay' || group.blendMode === 'hardlight')) {
-        if (group.matrix) {
-          const matrixed = this.takeTarget(rect.width, rect.height);
-          taken.push(matrixed);
-          this.setActive(matrixed.framebuffer, rect.width, rect.height, { zoom: 1, offsetX: 0, offsetY: 0 });
-          gl.clearColor(0, 0, 0, 0);
-          gl.clear(gl.COLOR_BUFFER_BIT);
-          this.compositePass(source, { minX: 0, minY: 0, maxX: rect.width, maxY: rect.height }, group.matrix, null);
-          this.setActive(previous.framebuffer, previous.width, previous.height, previous.view);
-          source = matrixed;
-        }
-        this.overlayPass(source, bounds, group.blendMode === 'hardlight', taken);
-      } else this.compositePass(source, bounds, group.matrix, group.blendMode);
+      if (backdrop) this.overlayPass(source, bounds, group.blendMode === 'hardlight', taken);
+      else this.compositePass(source, bounds, matrix, group.blendMode);
     } finally {
       for (const t of taken) this.giveTarget(t);
     }
+  }
+
+  /** The source through a colour matrix, drawn whole into a cleared target of its size. */
+  private matrixInto(source: RenderTarget, into: RenderTarget, matrix: readonly number[]): RenderTarget {
+    const gl = this.requireGl();
+    this.setActive(into.framebuffer, into.width, into.height, { zoom: 1, offsetX: 0, offsetY: 0 });
+    gl.clearColor(0, 0, 0, 0);
+    gl.clear(gl.COLOR_BUFFER_BIT);
+    this.compositePass(source, { minX: 0, minY: 0, maxX: into.width, maxY: into.height }, matrix, null);
+    return into;
   }
 
   private compositePass(source: RenderTarget, bounds: RunBounds, matrix: readonly number[] | null, blendMode: string | null): void {
@@ -788,28 +810,29 @@ export class WebGl2Backend {
     this.drawCallCount++;
   }
 
-  /** The glow filter: blurs ping-pong between two scratch targets, then the glow pass into the one not holding the last blur. */
-  glowFilter(source: RenderTarget, scratch: [RenderTarget, RenderTarget], glow: { blurX: number; blurY: number; numPasses: number; glowColor: { red: number; green: number; blue: number; alpha: number }; strength: number; inner: number; knockout: number; compositeSource: number }): RenderTarget {
-    const gl = this.requireGl();
-    const rx = Math.min(16, Math.max(0, Math.round(glow.blurX / 2)));
-    const ry = Math.min(16, Math.max(0, Math.round(glow.blurY / 2)));
-    const passes = Math.max(1, Math.round(glow.numPasses));
+  /** Blurs ping-pong between two scratch targets, x then y each pass; the source is read first and never written. */
+  blurChain(source: RenderTarget, scratch: [RenderTarget, RenderTarget], blur: { rx: number; ry: number; passes: number }): RenderTarget {
     let read: RenderTarget = source;
     let write = 0;
-    let last: RenderTarget | null = null;
-    for (let pass = 0; pass < passes; pass++) {
-      if (rx > 0) {
-        this.blurPass(read.texture, scratch[write]!, rx, 1 / read.width, 0);
-        last = read = scratch[write]!;
+    for (let pass = 0; pass < blur.passes; pass++) {
+      if (blur.rx > 0) {
+        this.blurPass(read.texture, scratch[write]!, blur.rx, 1 / read.width, 0);
+        read = scratch[write]!;
         write ^= 1;
       }
-      if (ry > 0) {
-        this.blurPass(read.texture, scratch[write]!, ry, 0, 1 / read.height);
-        last = read = scratch[write]!;
+      if (blur.ry > 0) {
+        this.blurPass(read.texture, scratch[write]!, blur.ry, 0, 1 / read.height);
+        read = scratch[write]!;
         write ^= 1;
       }
     }
-    const blurred = last ?? source;
+    return read;
+  }
+
+  /** The glow filter: the blur chain, then the glow pass into the scratch target not holding the last blur. */
+  glowFilter(source: RenderTarget, scratch: [RenderTarget, RenderTarget], glow: GlowPlan): RenderTarget {
+    const gl = this.requireGl();
+    const blurred = this.blurChain(source, scratch, glow);
     const out = blurred === scratch[0] ? scratch[1] : scratch[0];
     gl.bindFramebuffer(gl.FRAMEBUFFER, out.framebuffer);
     gl.viewport(0, 0, out.width, out.height);
@@ -822,11 +845,13 @@ export class WebGl2Backend {
     gl.bindTexture(gl.TEXTURE_2D, source.texture);
     gl.uniform1i(p.uniforms.originalTex!, 1);
     gl.activeTexture(gl.TEXTURE0);
-    const c = glow.glowColor;
-    gl.uniform4f(p.uniforms.glowColor!, (c.red / 255) * c.alpha, (c.green / 255) * c.alpha, (c.blue / 255) * c.alpha, c.alpha);
-    gl.uniform3f(p.uniforms.glowParams!, glow.strength, glow.inner !== 0 ? 1 : 0, glow.knockout !== 0 || glow.compositeSource === 0 ? 1 : 0);
+    gl.uniform4f(p.uniforms.glowColor!, ...glow.color);
+    gl.uniform3f(p.uniforms.glowParams!, glow.strength, glow.inner ? 1 : 0, glow.knockout ? 1 : 0);
     this.stats.add(36, 'uniform');
+    // The pass writes the whole result; the target may still hold an earlier blur.
+    gl.disable(gl.BLEND);
     gl.drawArrays(gl.TRIANGLES, 0, 6);
+    gl.enable(gl.BLEND);
     this.drawCallCount++;
     return out;
   }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateLookAssets } from '@plenk/content';
-import { bundlePage, startGlBrowser, type GlBrowser, type ServedFile } from '../game/map3/support/chromium.js';
+import { writeFileSync } from 'node:fs';
+import { bundlePage, paintedPng, startGlBrowser, type GlBrowser, type ServedFile } from '../game/map3/support/chromium.js';
 
 let browser: GlBrowser;
 
@@ -60,6 +61,18 @@ describe('look renderer in Chromium', () => {
     const drawn = await call<Pixels & { after: number[]; missingAfterLoss: number }>('look', { look: '{1|10}', base: base(), profile: 'webp', loseContext: true });
     expect(drawn.missingAfterLoss).toBeGreaterThan(0);
     expect(opaqueCount(drawn.after)).toBe(opaqueCount(drawn.pixels));
+  });
+
+  it('draws the glow of a look part around it: the slime shines golden', async () => {
+    const drawn = await call<Pixels>('look', { look: '{1001}', base: base(), profile: 'webp' });
+    writeFileSync('/tmp/plenk-look-slime-glow.png', paintedPng(64, 64, (x, y) => at(drawn, x, y)));
+    // The glow's gold (255, 210, 60) fades out around the green body: half-covered pixels of its hue.
+    let golden = 0;
+    for (let i = 0; i < drawn.pixels.length; i += 4) {
+      const [r, g, b, a] = drawn.pixels.slice(i, i + 4) as [number, number, number, number];
+      if (a > 10 && a < 230 && r >= g && g > 2 * b && r > 3 * b) golden++;
+    }
+    expect(golden).toBeGreaterThan(40);
   });
 
   it('reports the data sets: label events loaded, creature mode loaded, sound data degraded', async () => {
@@ -140,6 +153,93 @@ describe('sprite backend in Chromium', () => {
     // Two chunks of six vertices, packed once.
     expect(d.snapshot.uploadStats.packedVertexBytes).toBe(2 * 6 * 20);
     expect(typeof d.snapshot.gpuTimerSupported).toBe('boolean');
+  });
+});
+
+// A 16-pixel square at the middle of a grey (0.25) frame, inside one display effect block.
+const square = (page: string, color?: number[]) => ({ page, box: [24, 24, 40, 40], ...(color ? { color } : {}) });
+const block = (filters: unknown[], blendMode: string | null, inside: object) => [{ flash: 'start', filters, blendMode }, inside, { flash: 'end' }];
+const GREY = [64, 64, 64, 255];
+const ORANGE = [0.75, 0.25, 0, 1, 0, 0, 0, 0];
+// Swaps red and green.
+const SWAP = { type: 'color matrix', matrix: [0, 1, 0, 0, 0, 1, 0, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0] };
+const GREEN_GLOW = { type: 'glow', glowColor: 0x00ff00, alpha: 1, blurX: 8, blurY: 8, strength: 2 };
+type Check = [x: number, y: number, expected: number[] | ((p: number[]) => boolean), what: string];
+
+const effectCases: { shot: string; name: string; runs: unknown[]; checks: Check[] }[] = [
+  {
+    shot: 'glow',
+    name: 'a glow lights the pixels around the figure, past its own bounds, and leaves the figure as it was',
+    runs: block([GREEN_GLOW], null, square('red')),
+    checks: [[32, 32, [255, 0, 0, 255], 'figure'], [42, 32, (p) => p[1]! > 100 && p[0]! < 80, 'glow beside'], [32, 21, (p) => p[1]! > 100, 'glow above'], [60, 60, GREY, 'far scene']],
+  },
+  {
+    shot: 'glow-inner',
+    name: 'an inner glow lies over the figure along its edge only, in its {red, green, blue} colour',
+    runs: block([{ type: 'glow', glowColor: { red: 0, green: 0, blue: 255, alpha: 1 }, blurX: 8, blurY: 8, strength: 2, inner: 1 }], null, square('red')),
+    checks: [[32, 32, [255, 0, 0, 255], 'middle of the figure'], [24, 32, (p) => p[2]! > 150 && p[0]! < 100, 'inside the edge, blue over the red'], [42, 32, GREY, 'nothing outside']],
+  },
+  {
+    shot: 'glow-knockout',
+    name: 'a knocked-out glow shows the glow without the figure',
+    runs: block([{ ...GREEN_GLOW, knockout: 1 }], null, square('red')),
+    checks: [[32, 32, GREY, 'where the figure was'], [42, 32, (p) => p[1]! > 100 && p[0]! < 80, 'glow beside']],
+  },
+  {
+    shot: 'glow-no-source',
+    name: 'a glow that leaves its source out also shows alone',
+    runs: block([{ ...GREEN_GLOW, compositeSource: 0 }], null, square('red')),
+    checks: [[32, 32, GREY, 'where the figure was'], [42, 32, (p) => p[1]! > 100, 'glow beside']],
+  },
+  {
+    shot: 'blur',
+    name: 'a blur spreads the figure past its edge and thins it there',
+    runs: block([{ type: 'blur', blurX: 8, blurY: 8 }], null, square('white')),
+    checks: [[32, 32, [255, 255, 255, 255], 'middle'], [41, 32, (p) => p[0]! > 80 && p[0]! < 200, 'edge'], [60, 32, GREY, 'far scene']],
+  },
+  {
+    shot: 'matrix-then-glow',
+    name: 'a colour matrix before the glow turns the figure and leaves the glow its colour',
+    runs: block([SWAP, GREEN_GLOW], null, square('red')),
+    checks: [[32, 32, [0, 255, 0, 255], 'figure turned green'], [42, 32, (p) => p[1]! > 100 && p[0]! < 80, 'green glow']],
+  },
+  {
+    shot: 'glow-then-matrix',
+    name: 'a colour matrix after the glow turns the glow too',
+    runs: block([GREEN_GLOW, SWAP], null, square('red')),
+    checks: [[32, 32, [0, 255, 0, 255], 'figure turned green'], [42, 32, (p) => p[0]! > 100 && p[1]! < 80, 'glow turned red']],
+  },
+  // Orange (0.75, 0.25, 0) over grey (0.25): overlay pivots on the scene, below half everywhere, so
+  // 2·b·s; hard light pivots on the orange, whose red is above half (screen form).
+  {
+    shot: 'overlay',
+    name: 'an overlay group multiplies onto the dark scene behind it, twice over',
+    runs: block([], 'overlay', square('white', ORANGE)),
+    checks: [[32, 32, [96, 32, 0, 255], 'figure'], [20, 32, GREY, 'outside']],
+  },
+  {
+    shot: 'hardlight',
+    name: 'a hard-light group screens where its own channel is light and multiplies where it is dark',
+    runs: block([], 'hardlight', square('white', ORANGE)),
+    checks: [[32, 32, [160, 32, 0, 255], 'figure'], [20, 32, GREY, 'outside']],
+  },
+  {
+    shot: 'glow-overlay',
+    name: 'a glowing overlay group blends its glow with the scene too',
+    runs: block([{ ...GREEN_GLOW, glowColor: 0xffffff }], 'overlay', square('white', ORANGE)),
+    checks: [[32, 32, [96, 32, 0, 255], 'figure'], [42, 32, (p) => p[0]! > 70 && p[0]! === p[1]! && p[1]! === p[2]!, 'white glow lightening the grey'], [60, 60, GREY, 'far scene']],
+  },
+];
+
+describe('display effects of the sprite backend in Chromium', () => {
+  it.each(effectCases)('$name', async ({ shot, runs, checks }) => {
+    const d = await call<Pixels & { drawCalls: number }>('runs', { runs, clear: [0.25, 0.25, 0.25, 1] });
+    writeFileSync(`/tmp/plenk-look-effect-${shot}.png`, paintedPng(64, 64, (x, y) => at(d, x, y)));
+    for (const [x, y, expected, what] of checks) {
+      const p = at(d, x, y);
+      if (typeof expected === 'function') expect(expected(p), `${what} at ${x},${y}: ${p}`).toBe(true);
+      else near(p, expected, 5);
+    }
   });
 });
 

@@ -79,9 +79,21 @@ describe('draw commands', () => {
     ['one run under a colour matrix is a single matrix draw', [{ type: 'color matrix', matrix: [1] }], null, ['drawColorMatrix']],
     ['one run under a direct blend mode is a blend draw', [], 'add', ['drawBlend']],
     ['two runs under a matrix and a blend mode fold into a group', [{ type: 'color matrix', matrix: [1] }], 'multiply', ['drawFlashEffectGroup']],
+    ['two runs under a glow fold into a group', [{ type: 'Glow', blurX: 4 }], null, ['drawFlashEffectGroup']],
   ])('%s', (_name, filters, blend, expected) => {
     const inner: Spec[] = expected[0] === 'drawFlashEffectGroup' ? [{ page: 'A' }, { page: 'B' }] : [{ page: 'A' }];
     const { commands } = build([{ flash: 'start', filters, blend }, ...inner, { flash: 'end' }, { page: 'C' }]);
     expect(kinds(commands)).toEqual([...expected, 'draw']);
+  });
+
+  it.each([
+    { name: 'a glow alone', filters: [{ type: 'glow', blurX: 4 }], matrix: null, filter: 'glow', matrixBeforeFilter: false },
+    { name: 'a matrix then a glow', filters: [{ type: 'color matrix', matrix: [2] }, { type: 'glow' }], matrix: [2], filter: 'glow', matrixBeforeFilter: true },
+    { name: 'a blur then a matrix', filters: [{ type: 'blur' }, { type: 'color matrix', matrix: [3] }], matrix: [3], filter: 'blur', matrixBeforeFilter: false },
+    { name: 'a matrix alone', filters: [{ type: 'color matrix', matrix: [4] }], matrix: [4], filter: null, matrixBeforeFilter: false },
+  ])('keeps the filter of a group and its order against the matrix: $name', ({ filters, matrix, filter, matrixBeforeFilter }) => {
+    const { commands } = build([{ flash: 'start', filters, blend: 'overlay' }, { page: 'A' }, { page: 'B' }, { flash: 'end' }]);
+    const group = commands[0] as Extract<Command, { kind: 'drawFlashEffectGroup' }>;
+    expect([group.kind, group.matrix, group.effectFilter?.type.toLowerCase() ?? null, group.matrixBeforeFilter, group.blendMode]).toEqual(['drawFlashEffectGroup', matrix, filter, matrixBeforeFilter, 'overlay']);
   });
 });

@@ -1,11 +1,13 @@
 // The off-screen compositing of Map3 actors' filtered blocks: the block's sprites are captured into a
 // pooled target over its pixel rectangle (each through the exact shape of its masks), its Flash
-// filters (blur, glow, drop shadow, colour matrix) run on that capture, and the result is drawn onto
-// the scene in the block's place of the paint order, with the block's blend mode.
+// filters (blur, glow, drop shadow, bevel, gradient glow and bevel, convolution, colour matrix) run
+// on that capture, and the result is drawn onto the scene in the block's place of the paint order,
+// with the block's blend mode (overlay and hard light blended in a pass against a copy of the scene
+// under the block).
 
 import { blockSprites, composeMatrix, IDENTITY_MATRIX, type GeometryMask, type Matrix } from './actor-geometry.js';
 import type { Bounds, FilteredBlock, Segment } from './actor-geometry-types.js';
-import { filterBounds, filterPassTable, type FilterSources, type FlashFilter } from './filter-passes.js';
+import { filterBounds, filterPassTable, kernelSize, MAX_GRADIENT_STOPS, MAX_KERNEL_SIDE, type FilterSources, type FlashFilter } from './filter-passes.js';
 import { buildProgram, checkProgram } from './programs.js';
 import { createVertexBuffers } from './vertex-layout.js';
 import { RenderTargetLease, RenderTargetPool, runPass, setUniformValue, type PostProgram, type RenderTarget } from './render-targets.js';
@@ -43,7 +45,8 @@ void main() {
   float inner = uGlowParams.y;
   float glow = clamp((inner > 0.5 ? 1.0 - a : a) * uGlowParams.x, 0.0, 1.0);
   vec4 g = uGlowColor * glow * (inner > 0.5 ? original.a : 1.0 - original.a);
-  outColor = uGlowParams.z > 0.5 ? g : original + g;
+  // An outer glow lies under the figure (it only shows where the figure does not), an inner one over it.
+  outColor = uGlowParams.z > 0.5 ? g : inner > 0.5 ? g + original * (1.0 - g.a) : original + g;
 }
 `,
   matrixFragment: `${HEAD}uniform sampler2D uSourceTex;
@@ -67,8 +70,23 @@ export type FilterStep =
   | { kind: 'blur'; rx: number; ry: number; passes: number }
   | { kind: 'glow'; rx: number; ry: number; passes: number; color: Rgba; strength: number; inner: boolean; knockout: boolean }
   | { kind: 'dropShadow'; rx: number; ry: number; passes: number; color: Rgba; strength: number; offset: [number, number]; knockout: boolean }
-  | { kind: 'matrix'; rows: [Rgba, Rgba, Rgba, Rgba]; offset: Rgba };
+  | { kind: 'matrix'; rows: [Rgba, Rgba, Rgba, Rgba]; offset: Rgba }
+  | { kind: 'bevel'; rx: number; ry: number; passes: number; highlight: Rgba; shadow: Rgba; gradient: Gradient | null; strength: number; offset: [number, number]; placement: Placement; knockout: boolean }
+  | { kind: 'gradientGlow'; rx: number; ry: number; passes: number; gradient: Gradient; strength: number; offset: [number, number]; placement: Placement; knockout: boolean }
+  | { kind: 'convolution'; columns: number; rows: number; kernel: number[]; divisor: number; bias: number; preserveAlpha: boolean; clamp: boolean; defaultColor: Rgba; step: [number, number] };
 
+/** Where a bevel or gradient glow lies: inside the figure (over it), outside (under it), or both (over it). */
+export type Placement = 'inner' | 'outer' | 'full';
+const PLACEMENT_CODE: Readonly<Record<Placement, number>> = { inner: 0, outer: 1, full: 2 };
+
+/** A gradient's premultiplied colours and their ratios on 0..1, in ratio order. */
+export interface Gradient {
+  colors: Rgba[];
+  ratios: number[];
+}
+
+/** A filter's flag given as a boolean or a number (0 is off). */
+const flag = (value: unknown, fallback: boolean): boolean => (typeof value === 'boolean' ? value : typeof value === 'number' ? value !== 0 : fallback);
 const num = (value: unknown, fallback: number): number => (typeof value === 'number' && Number.isFinite(value) ? value : fallback);
 
 /** A filter colour (0xRRGGBB with a separate alpha, or {red, green, blue, alpha} in 0..255 and 0..1), premultiplied unless asked. */
@@ -85,6 +103,27 @@ export function filterColour(value: unknown, alpha: unknown, premultiplied = tru
   const k = premultiplied ? a : 1;
   return [rgb[0] * k, rgb[1] * k, rgb[2] * k, a];
 }
+
+/** A filter's distance along its angle, in target pixels. */
+function offsetOf(f: FlashFilter, m: Matrix): [number, number] {
+  const angle = num(f.angle, 0);
+  const distance = num(f.distance, 0);
+  const [dx, dy] = [Math.cos(angle) * distance, Math.sin(angle) * distance];
+  return [m[0]! * dx + m[2]! * dy, m[1]! * dx + m[3]! * dy];
+}
+
+/** A gradient filter's colours (with their alphas when given apart) at ratios 0..255; null when it has none. */
+export function filterGradient(f: FlashFilter): Gradient | null {
+  const colours = Array.isArray(f.colors) ? (f.colors as unknown[]) : [];
+  const alphas = Array.isArray(f.alphas) ? (f.alphas as unknown[]) : [];
+  const ratios = Array.isArray(f.ratios) ? (f.ratios as unknown[]) : [];
+  const stops = colours.slice(0, MAX_GRADIENT_STOPS).map((c, i) => ({ color: filterColour(c, alphas[i]), ratio: Math.min(1, Math.max(0, num(ratios[i], colours.length > 1 ? (255 * i) / (colours.length - 1) : 0) / 255)) }));
+  if (stops.length === 0) return null;
+  stops.sort((a, b) => a.ratio - b.ratio);
+  return { colors: stops.map((s) => s.color), ratios: stops.map((s) => s.ratio) };
+}
+
+const placementOf = (f: FlashFilter): Placement => (num(f.onTop, 0) !== 0 ? 'full' : num(f.inner, 0) !== 0 ? 'inner' : 'outer');
 
 /**
  * The passes of a block's filters, in their order. Blur extents are the full box widths of the
@@ -110,11 +149,38 @@ export function filterSteps(filters: readonly FlashFilter[], scale: { x: number;
         skipped.push('drop shadow (inner)');
         continue;
       }
-      const angle = num(f.angle, 0);
-      const distance = num(f.distance, 0);
-      const [dx, dy] = [Math.cos(angle) * distance, Math.sin(angle) * distance];
-      const m = scale.linear;
-      steps.push({ kind: 'dropShadow', rx, ry, passes, color: filterColour(f.color ?? f.shadowColor, f.alpha, false), strength: num(f.strength, 1), offset: [m[0]! * dx + m[2]! * dy, m[1]! * dx + m[3]! * dy], knockout: num(f.knockout, 0) !== 0 || num(f.compositeSource, 1) === 0 });
+      steps.push({ kind: 'dropShadow', rx, ry, passes, color: filterColour(f.color ?? f.shadowColor, f.alpha, false), strength: num(f.strength, 1), offset: offsetOf(f, scale.linear), knockout: num(f.knockout, 0) !== 0 || num(f.compositeSource, 1) === 0 });
+    } else if (type === 'bevel' || type === 'gradient bevel' || type === 'gradient glow') {
+      const gradient = type === 'bevel' ? null : filterGradient(f);
+      if (type !== 'bevel' && !gradient) {
+        skipped.push(type);
+        continue;
+      }
+      const shared = { rx, ry, passes, strength: num(f.strength, 1), offset: offsetOf(f, scale.linear), placement: placementOf(f), knockout: num(f.knockout, 0) !== 0 || num(f.compositeSource, 1) === 0 };
+      if (type === 'gradient glow') steps.push({ kind: 'gradientGlow', ...shared, gradient: gradient! });
+      else steps.push({ kind: 'bevel', ...shared, highlight: filterColour(f.highlightColor ?? 0xffffff, f.highlightAlpha), shadow: filterColour(f.shadowColor ?? 0, f.shadowAlpha), gradient });
+    } else if (type === 'convolution') {
+      const [columns, rows] = kernelSize(f);
+      const kernel = Array.isArray(f.matrix) ? (f.matrix as unknown[]).map((v) => num(v, 0)) : [];
+      if (columns < 1 || rows < 1 || columns > MAX_KERNEL_SIDE || rows > MAX_KERNEL_SIDE || kernel.length < columns * rows) {
+        skipped.push(type);
+        continue;
+      }
+      const divisor = num(f.divisor, 1);
+      steps.push({
+        kind: 'convolution',
+        columns,
+        rows,
+        kernel: kernel.slice(0, columns * rows),
+        // A divisor of 0 would make every pixel infinite: the kernel's own sum, or 1.
+        divisor: divisor !== 0 ? divisor : kernel.slice(0, columns * rows).reduce((a, b) => a + b, 0) || 1,
+        bias: num(f.bias, 0) / 255,
+        preserveAlpha: flag(f.preserveAlpha, true),
+        clamp: flag(f.clamp, true),
+        // Past the picture's edge when not clamped; transparent unless its alpha is given.
+        defaultColor: filterColour(f.defaultColor ?? f.color ?? 0, f.alpha ?? 0),
+        step: [scale.x, scale.y],
+      });
     } else if (type === 'color matrix') {
       const m = Array.isArray(f.matrix) ? (f.matrix as unknown[]).map((v) => num(v, 0)) : [];
       if (m.length < 20) {
@@ -174,7 +240,7 @@ export interface FilteredActorDraw {
   textureKey: (page: string) => string;
 }
 
-type PassName = 'capture' | 'blur' | 'glow' | 'dropShadow' | 'matrix' | 'mask' | 'copy';
+type PassName = 'capture' | 'blur' | 'glow' | 'dropShadow' | 'bevel' | 'gradientGlow' | 'convolution' | 'matrix' | 'mask' | 'overlay' | 'copy';
 type PassValue = number | readonly number[];
 
 const BLEND_FUNCS: Readonly<Record<string, (gl: WebGL2RenderingContext) => [GLenum, GLenum]>> = {
@@ -183,6 +249,12 @@ const BLEND_FUNCS: Readonly<Record<string, (gl: WebGL2RenderingContext) => [GLen
   screen: (gl) => [gl.ONE, gl.ONE_MINUS_SRC_COLOR],
   erase: (gl) => [gl.ZERO, gl.ONE_MINUS_SRC_ALPHA],
 };
+
+/** Blend modes drawn against the scene behind: whether the source layer (1) or the scene (0) is the pivot. */
+const BACKDROP_PIVOTS: Readonly<Record<string, number>> = { hardlight: 1, overlay: 0 };
+
+/** A blend mode name as the tables hold it ("Hard Light", "HARDLIGHT" and "hard_light" alike). */
+export const blendKey = (mode: string | null | undefined): string => (mode ?? '').toLowerCase().replace(/[\s_-]/g, '');
 
 export interface FilterCompositorStats {
   blocks: number;
@@ -220,7 +292,7 @@ export class ActorFilterCompositor {
     const table = filterPassTable(ACTOR_FILTER_SOURCES);
     const built: Partial<Record<PassName, PostProgram>> = {};
     try {
-      for (const name of ['capture', 'blur', 'glow', 'dropShadow', 'matrix', 'mask', 'copy'] as const) {
+      for (const name of ['capture', 'blur', 'glow', 'dropShadow', 'bevel', 'gradientGlow', 'convolution', 'matrix', 'mask', 'overlay', 'copy'] as const) {
         const spec = table[name]!;
         const program = buildProgram(gl, spec.vertex, spec.fragment);
         try {
@@ -294,8 +366,19 @@ export class ActorFilterCompositor {
       }
       let result = acc;
       for (const step of steps) result = this.filter(programs, step, result, lease);
+      const mode = blendKey(d.block.blendMode);
+      const pivotOnSource = BACKDROP_PIVOTS[mode];
+      if (pivotOnSource !== undefined) {
+        // The shader reads the scene behind the block, so it reads a copy of it and writes with blending off.
+        const under = lease.acquire();
+        gl.bindFramebuffer(gl.READ_FRAMEBUFFER, scene.fbo);
+        gl.bindFramebuffer(gl.DRAW_FRAMEBUFFER, under.fbo);
+        gl.blitFramebuffer(x0, y0, x1, y1, 0, 0, w, h, gl.COLOR_BUFFER_BIT, gl.NEAREST);
+        this.blend(null);
+        this.pass(programs.overlay, scene, [x0, y0, w, h], [['uSourceTex', result.tex], ['uSceneTex', under.tex]], [['uPivotOnSource', pivotOnSource]]);
+        return true;
+      }
       // The result goes onto the scene over the block's rectangle, in the block's blend mode.
-      const mode = (d.block.blendMode ?? '').toLowerCase();
       this.blend(BLEND_FUNCS[mode] ? mode : 'over');
       this.pass(programs.copy, scene, [x0, y0, w, h], [['uSourceTex', result.tex]], []);
       return true;
@@ -411,10 +494,24 @@ export class ActorFilterCompositor {
       this.pass(programs.matrix, scratch[0], null, [['uSourceTex', source.tex]], [['uColorMatrixR', step.rows[0]], ['uColorMatrixG', step.rows[1]], ['uColorMatrixB', step.rows[2]], ['uColorMatrixA', step.rows[3]], ['uColorMatrixOffset', step.offset]]);
       return keep(scratch[0]);
     }
+    if (step.kind === 'convolution') {
+      this.blend(null);
+      this.pass(programs.convolution, scratch[0], null, [['uSourceTex', source.tex]], [['uKernel', step.kernel], ['uKernelSize', [step.columns, step.rows]], ['uStep', [step.step[0] / source.width, step.step[1] / source.height]], ['uParams', [step.divisor, step.bias, step.preserveAlpha ? 1 : 0, step.clamp ? 1 : 0]], ['uDefaultColor', step.defaultColor]]);
+      return keep(scratch[0]);
+    }
     const blurred = this.blurred(programs, source, step, scratch);
     if (step.kind === 'blur') return keep(blurred === source ? source : blurred);
     const out = blurred === scratch[0] ? scratch[1] : scratch[0];
     this.blend(null);
+    if (step.kind === 'bevel' || step.kind === 'gradientGlow') {
+      const gradient = step.gradient ?? { colors: [[0, 0, 0, 0] as Rgba], ratios: [0] };
+      const stops: [string, PassValue][] = [['uStops', gradient.colors.flat()], ['uRatios', gradient.ratios], ['uStopCount', gradient.colors.length]];
+      const flags = [step.strength, PLACEMENT_CODE[step.placement], step.knockout ? 1 : 0, step.gradient ? 1 : 0];
+      const offset: [string, PassValue] = ['uOffset', [step.offset[0] / out.width, step.offset[1] / out.height]];
+      if (step.kind === 'bevel') this.pass(programs.bevel, out, null, [['uBlurredTex', blurred.tex], ['uOriginalTex', source.tex]], [['uHighlight', step.highlight], ['uShadow', step.shadow], ['uParams', flags], offset, ...stops]);
+      else this.pass(programs.gradientGlow, out, null, [['uBlurredTex', blurred.tex], ['uOriginalTex', source.tex]], [['uParams', flags], offset, ...stops]);
+      return keep(out);
+    }
     if (step.kind === 'glow') this.pass(programs.glow, out, null, [['uBlurredTex', blurred.tex], ['uOriginalTex', source.tex]], [['uGlowColor', step.color], ['uGlowParams', [step.strength, step.inner ? 1 : 0, step.knockout ? 1 : 0]]]);
     else this.pass(programs.dropShadow, out, null, [['uBlurredTex', blurred.tex], ['uOriginalTex', source.tex]], [['uShadowColor', step.color], ['uShadowParams', [step.strength, step.knockout ? 1 : 0, 0, 0]], ['uOffset', [step.offset[0] / out.width, step.offset[1] / out.height]]]);
     return keep(out);

@@ -1,5 +1,5 @@
-// The off-screen passes of actor filter compositing (capture, blur, glow, drop shadow, colour matrix,
-// mask, copy, unpremultiply) and the pixel bounds a filtered block needs.
+// The off-screen passes of actor filter compositing (capture, blur, glow, drop shadow, bevel and
+// gradient bevel, gradient glow, convolution, colour matrix, mask, overlay, copy, unpremultiply) and the pixel bounds a filtered block needs.
 
 export type BoundsRect = [number, number, number, number];
 
@@ -17,6 +17,96 @@ export interface FilterSources {
 }
 
 const HEAD = '#version 300 es\nprecision highp float;\nin vec2 vUv;\nout vec4 outColor;\n';
+
+/** The most colours a gradient filter's gradient holds. */
+export const MAX_GRADIENT_STOPS = 16;
+/** The widest and tallest convolution kernel drawn. */
+export const MAX_KERNEL_SIDE = 9;
+
+// Premultiplied colours at ratios on 0..1, in order: the colour at a value, held flat past the ends.
+const GRADIENT_GLSL = `uniform vec4 uStops[${MAX_GRADIENT_STOPS}];
+uniform float uRatios[${MAX_GRADIENT_STOPS}];
+uniform int uStopCount;
+vec4 gradientAt(float v) {
+  vec4 c = uStops[0];
+  for (int i = 1; i < ${MAX_GRADIENT_STOPS}; i++) {
+    if (i >= uStopCount) break;
+    float r0 = uRatios[i - 1];
+    float r1 = uRatios[i];
+    if (v >= r1) c = uStops[i];
+    else if (v > r0) c = mix(uStops[i - 1], uStops[i], (v - r0) / max(r1 - r0, 1e-6));
+  }
+  return c;
+}
+`;
+
+// Placement: 0 inner (over the figure, inside it), 1 outer (under it, outside it), 2 full (over, both).
+const PLACE_GLSL = `float placed(float placement, float a) { return placement < 0.5 ? a : placement < 1.5 ? 1.0 - a : 1.0; }
+vec4 composite(vec4 g, vec4 o, float placement, float knockout) {
+  if (knockout > 0.5) return g;
+  return placement > 0.5 && placement < 1.5 ? o + g : g + o * (1.0 - g.a);
+}
+`;
+
+// Light where the blurred figure lies ahead along the offset and not behind, shade the other way.
+const BEVEL_FRAGMENT = `${HEAD}uniform sampler2D uBlurredTex;
+uniform sampler2D uOriginalTex;
+uniform vec4 uHighlight;
+uniform vec4 uShadow;
+uniform vec4 uParams;
+uniform vec2 uOffset;
+${GRADIENT_GLSL}${PLACE_GLSL}void main() {
+  vec4 o = texture(uOriginalTex, vUv);
+  float e = clamp((texture(uBlurredTex, vUv + uOffset).a - texture(uBlurredTex, vUv - uOffset).a) * uParams.x, -1.0, 1.0);
+  vec4 g = uParams.w > 0.5 ? gradientAt(0.5 + 0.5 * e) : uHighlight * max(e, 0.0) + uShadow * max(-e, 0.0);
+  outColor = composite(g * placed(uParams.y, o.a), o, uParams.y, uParams.z);
+}
+`;
+
+const GRADIENT_GLOW_FRAGMENT = `${HEAD}uniform sampler2D uBlurredTex;
+uniform sampler2D uOriginalTex;
+uniform vec4 uParams;
+uniform vec2 uOffset;
+${GRADIENT_GLSL}${PLACE_GLSL}void main() {
+  vec4 o = texture(uOriginalTex, vUv);
+  float b = texture(uBlurredTex, vUv - uOffset).a;
+  float v = clamp((uParams.y < 0.5 ? 1.0 - b : b) * uParams.x, 0.0, 1.0);
+  outColor = composite(gradientAt(v) * placed(uParams.y, o.a), o, uParams.y, uParams.z);
+}
+`;
+
+// Kernel rows run top to bottom of the picture; the target's rows grow upward.
+const CONVOLUTION_FRAGMENT = `${HEAD}uniform sampler2D uSourceTex;
+uniform float uKernel[${MAX_KERNEL_SIDE * MAX_KERNEL_SIDE}];
+uniform vec2 uKernelSize;
+uniform vec2 uStep;
+uniform vec4 uParams;
+uniform vec4 uDefaultColor;
+void main() {
+  int columns = int(uKernelSize.x);
+  int rows = int(uKernelSize.y);
+  bool keepAlpha = uParams.z > 0.5;
+  vec4 sum = vec4(0.0);
+  for (int j = 0; j < ${MAX_KERNEL_SIDE}; j++) {
+    if (j >= rows) break;
+    for (int i = 0; i < ${MAX_KERNEL_SIDE}; i++) {
+      if (i >= columns) break;
+      vec2 uv = vUv + vec2(float(i - columns / 2), float(rows / 2 - j)) * uStep;
+      bool outside = any(lessThan(uv, vec2(0.0))) || any(greaterThan(uv, vec2(1.0)));
+      vec4 c = outside && uParams.w < 0.5 ? uDefaultColor : texture(uSourceTex, uv);
+      if (keepAlpha) c = vec4(c.a > 0.0 ? c.rgb / c.a : vec3(0.0), c.a);
+      sum += uKernel[j * columns + i] * c;
+    }
+  }
+  vec4 r = sum / uParams.x + uParams.y;
+  vec4 o = texture(uSourceTex, vUv);
+  if (keepAlpha) outColor = vec4(clamp(r.rgb, 0.0, 1.0) * o.a, o.a);
+  else {
+    r = clamp(r, 0.0, 1.0);
+    outColor = vec4(min(r.rgb, vec3(r.a)), r.a);
+  }
+}
+`;
 
 export function filterPassTable(sources: FilterSources): Record<string, FilterPassSpec> {
   const full = sources.fullscreenVertex;
@@ -76,6 +166,28 @@ void main() { outColor = texture(uSourceTex, vUv) * texture(uMaskTex, vUv).a; }
 `,
       uniforms: ['uSourceTex', 'uMaskTex'],
     },
+    bevel: { vertex: full, fragment: BEVEL_FRAGMENT, uniforms: ['uBlurredTex', 'uOriginalTex', 'uHighlight', 'uShadow', 'uParams', 'uOffset', 'uStops', 'uRatios', 'uStopCount'] },
+    gradientGlow: { vertex: full, fragment: GRADIENT_GLOW_FRAGMENT, uniforms: ['uBlurredTex', 'uOriginalTex', 'uParams', 'uOffset', 'uStops', 'uRatios', 'uStopCount'] },
+    convolution: { vertex: full, fragment: CONVOLUTION_FRAGMENT, uniforms: ['uSourceTex', 'uKernel', 'uKernelSize', 'uStep', 'uParams', 'uDefaultColor'] },
+    // Overlay and hard light against a copy of the scene under the block: W3C separable blending,
+    // the pivot layer choosing per channel between multiply (2·b·s) and screen.
+    overlay: {
+      vertex: full,
+      fragment: `${HEAD}uniform sampler2D uSourceTex;
+uniform sampler2D uSceneTex;
+uniform float uPivotOnSource;
+void main() {
+  vec4 src = texture(uSourceTex, vUv);
+  vec4 dst = texture(uSceneTex, vUv);
+  vec3 s = src.a > 0.0 ? src.rgb / src.a : vec3(0.0);
+  vec3 b = dst.a > 0.0 ? dst.rgb / dst.a : vec3(0.0);
+  vec3 pivot = uPivotOnSource > 0.5 ? s : b;
+  vec3 mixed = mix(2.0 * b * s, 1.0 - 2.0 * (1.0 - b) * (1.0 - s), step(0.5, pivot));
+  outColor = vec4(src.rgb * (1.0 - dst.a) + dst.rgb * (1.0 - src.a) + src.a * dst.a * mixed, src.a + dst.a - src.a * dst.a);
+}
+`,
+      uniforms: ['uSourceTex', 'uSceneTex', 'uPivotOnSource'],
+    },
     copy: { vertex: full, fragment: `${HEAD}uniform sampler2D uSourceTex;\nvoid main() { outColor = texture(uSourceTex, vUv); }\n`, uniforms: ['uSourceTex'] },
     unpremultiply: {
       vertex: full,
@@ -110,10 +222,31 @@ export interface FilteredBlockBounds {
 }
 
 /** Filters whose result reaches beyond the drawn pixels. */
-export const EXPANDING_FILTER_TYPES: ReadonlySet<string> = new Set(['blur', 'glow', 'drop shadow', 'bevel']);
+export const EXPANDING_FILTER_TYPES: ReadonlySet<string> = new Set(['blur', 'glow', 'drop shadow', 'bevel', 'gradient glow', 'gradient bevel', 'convolution']);
+
+const finite = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 function extents(filter: FlashFilter): [number, number] {
-  return [Math.ceil(Math.max(0, filter.blurX ?? 0)), Math.ceil(Math.max(0, filter.blurY ?? 0))];
+  if (filter.type === 'convolution') {
+    const [columns, rows] = kernelSize(filter);
+    return [Math.ceil(columns / 2), Math.ceil(rows / 2)];
+  }
+  const ex = Math.ceil(Math.max(0, finite(filter.blurX)));
+  const ey = Math.ceil(Math.max(0, finite(filter.blurY)));
+  if (filter.type === 'bevel' || filter.type === 'gradient bevel' || filter.type === 'gradient glow') {
+    // Their light and shade are the blurred figure moved along the angle by the distance.
+    const d = Math.abs(finite(filter.distance));
+    return [ex + Math.ceil(d), ey + Math.ceil(d)];
+  }
+  return [ex, ey];
+}
+
+/** A convolution's kernel columns and rows: its own when given, else the square its matrix fills. */
+export function kernelSize(filter: FlashFilter): [number, number] {
+  const length = Array.isArray(filter.matrix) ? filter.matrix.length : 0;
+  const side = Math.floor(Math.sqrt(length));
+  const given = (value: unknown) => (typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 0);
+  return [given(filter.matrixX) || side, given(filter.matrixY) || side];
 }
 
 function grow(r: BoundsRect, ex: number, ey: number): BoundsRect {
@@ -122,8 +255,9 @@ function grow(r: BoundsRect, ex: number, ey: number): BoundsRect {
 
 export function filterBounds(block: FilteredBlockBounds): BoundsRect | null {
   let rect: BoundsRect = [...block.bounds];
-  const filter = block.filters.find((f) => EXPANDING_FILTER_TYPES.has(f.type));
-  if (filter) {
+  // Filters run in turn, each on what the ones before made.
+  for (const filter of block.filters) {
+    if (!EXPANDING_FILTER_TYPES.has(filter.type)) continue;
     const [ex, ey] = extents(filter);
     if (filter.type === 'drop shadow') {
       if (!filter.inner) {

@@ -41,6 +41,49 @@ const cases: { name: string; shot: string; sprites: unknown[]; after?: unknown; 
     checks: [[32, 32, [255, 0, 0, 255], 'figure'], [41, 32, (p) => p[1]! > 100 && p[0]! < 80, 'glow beside'], [32, 22, (p) => p[1]! > 100, 'glow above'], [60, 60, GREY, 'far scene']],
   },
   {
+    shot: 'glow-inner',
+    name: 'an inner glow lies over the figure along its edge only',
+    sprites: effect([{ type: 'glow', glowColor: 0x0000ff, alpha: 1, blurX: 8, blurY: 8, strength: 2, inner: 1 }], null, square(box, RED)),
+    checks: [[32, 32, [255, 0, 0, 255], 'middle of the figure'], [24, 32, (p) => p[2]! > 150 && p[0]! < 100, 'inside the edge, blue over the red'], [42, 32, GREY, 'nothing outside']],
+  },
+  // A bevel lit along +x: light on the figure's left edge, shade on its right (box blur 2 each side).
+  {
+    shot: 'bevel',
+    name: 'an inner bevel lights the edge facing away from its angle and shades the other, inside the figure',
+    sprites: effect([{ type: 'bevel', highlightColor: 0xffffff, highlightAlpha: 1, shadowColor: 0x000000, shadowAlpha: 1, blurX: 4, blurY: 4, strength: 2, distance: 2, angle: 0, inner: 1 }], null, square(box, RED)),
+    checks: [[25, 32, [255, 255, 255, 255], 'lit edge'], [38, 32, [0, 0, 0, 255], 'shaded edge'], [32, 32, [255, 0, 0, 255], 'middle'], [21, 32, GREY, 'nothing outside']],
+  },
+  {
+    shot: 'gradient-bevel',
+    name: 'a full gradient bevel takes its colours from the gradient, on both sides of the edge',
+    sprites: effect([{ type: 'gradient bevel', colors: [0x000000, 0x000000, 0xffffff], alphas: [1, 0, 1], ratios: [0, 128, 255], blurX: 4, blurY: 4, strength: 2, distance: 2, angle: 0, onTop: 1 }], null, square(box, RED)),
+    checks: [[25, 32, [255, 255, 255, 255], 'lit inside'], [22, 32, [255, 255, 255, 255], 'lit outside'], [38, 32, [0, 0, 0, 255], 'shaded inside'], [41, 32, [0, 0, 0, 255], 'shaded outside'], [32, 32, [255, 0, 0, 255], 'middle, where the gradient is clear']],
+  },
+  {
+    shot: 'gradient-glow',
+    name: 'a gradient glow is yellow where it is strong, by the figure, and blue where it fades',
+    sprites: effect([{ type: 'gradient glow', colors: [0x0000ff, 0x0000ff, 0xffff00], alphas: [0, 1, 1], ratios: [0, 64, 255], blurX: 8, blurY: 8, strength: 2 }], null, square(box, RED)),
+    checks: [[32, 32, [255, 0, 0, 255], 'figure'], [40, 32, (p) => p[0]! > 150 && p[1]! > 150 && p[2]! < 100, 'yellow by the edge'], [43, 32, (p) => p[2]! > p[0]! + 60, 'blue further out'], [60, 60, GREY, 'far scene']],
+  },
+  {
+    shot: 'convolution-x',
+    name: 'a convolution kernel runs left to right: the pixel less the one on its left leaves only the left edge',
+    sprites: effect([{ type: 'convolution', matrixX: 3, matrixY: 1, matrix: [-1, 1, 0], divisor: 1, bias: 0, preserveAlpha: true }], null, square(box, RED)),
+    checks: [[24, 32, [255, 0, 0, 255], 'left edge'], [32, 32, [0, 0, 0, 255], 'middle'], [39, 32, [0, 0, 0, 255], 'right edge'], [20, 32, GREY, 'outside, alpha kept']],
+  },
+  {
+    shot: 'convolution-y',
+    name: 'a convolution kernel runs top to bottom: the pixel less the one above leaves only the top edge',
+    sprites: effect([{ type: 'convolution', matrixX: 1, matrixY: 3, matrix: [-1, 1, 0], preserveAlpha: 1 }], null, square(box, RED)),
+    checks: [[32, 24, [255, 0, 0, 255], 'top edge'], [32, 32, [0, 0, 0, 255], 'middle'], [32, 39, [0, 0, 0, 255], 'bottom edge']],
+  },
+  {
+    shot: 'convolution-bias',
+    name: 'a convolution bias lightens every channel by its share of 255',
+    sprites: effect([{ type: 'convolution', matrixX: 1, matrixY: 1, matrix: [1], bias: 128 }], null, square(box, RED)),
+    checks: [[32, 32, [255, 128, 128, 255], 'figure'], [20, 32, GREY, 'outside']],
+  },
+  {
     shot: 'blur',
     name: 'a blur spreads the figure past its edge and thins it there',
     sprites: effect([{ type: 'blur', blurX: 8, blurY: 8 }], null, square(box, [1, 1, 1, 1])),
@@ -81,6 +124,32 @@ const cases: { name: string; shot: string; sprites: unknown[]; after?: unknown; 
     sprites: effect([{ type: 'glow', glowColor: 0x00ff00, alpha: 1, blurX: 8, blurY: 8, strength: 2 }], null, square(box, RED)),
     after: { box: [28, 28, 36, 36], color: [0, 0, 1, 1] },
     checks: [[32, 32, [0, 0, 255, 255], 'the later quad'], [26, 32, [255, 0, 0, 255], 'the figure beside it'], [4, 4, GREY, 'far scene']],
+  },
+  // Orange (0.75, 0.25, 0) over the grey scene (0.25): overlay pivots on the scene, all below half,
+  // so 2·b·s per channel; hard light pivots on the source, whose red is above half (screen form).
+  {
+    shot: 'overlay',
+    name: 'an overlay block multiplies onto the dark scene behind it, twice over',
+    sprites: effect([], 'overlay', square(box, [0.75, 0.25, 0, 1])),
+    checks: [[32, 32, [96, 32, 0, 255], 'figure'], [20, 32, GREY, 'outside']],
+  },
+  {
+    shot: 'hardlight',
+    name: 'a hard-light block screens where its own channel is light and multiplies where it is dark',
+    sprites: effect([], 'HARDLIGHT', square(box, [0.75, 0.25, 0, 1])),
+    checks: [[32, 32, [160, 32, 0, 255], 'figure'], [44, 32, GREY, 'outside']],
+  },
+  {
+    shot: 'overlay-half',
+    name: 'a half-transparent overlay block lies half over the scene it blends with',
+    sprites: effect([], 'overlay', square(box, [0.75, 0.25, 0, 0.5])),
+    checks: [[32, 32, [80, 48, 32, 255], 'figure'], [20, 32, GREY, 'outside']],
+  },
+  {
+    shot: 'glow-hardlight',
+    name: 'a glowing hard-light block blends its glow with the scene too',
+    sprites: effect([{ type: 'glow', glowColor: 0xffffff, alpha: 1, blurX: 8, blurY: 8, strength: 2 }], 'hard light', square(box, [0.75, 0.25, 0, 1])),
+    checks: [[32, 32, [160, 32, 0, 255], 'figure'], [41, 32, (p) => p[0]! > 100 && p[0]! === p[1]! && p[1]! === p[2]!, 'white glow screened onto grey'], [60, 60, GREY, 'far scene']],
   },
   {
     shot: 'add',

@@ -12,7 +12,7 @@ describe('filter steps', () => {
     { name: 'drawn twice as large, the radius doubles', filters: [{ type: 'blur', blurX: 8, blurY: 4, quality: 2 }], scale: { x: 2, y: 2, linear: [2, 0, 0, 2, 0, 0] }, steps: [{ kind: 'blur', rx: 8, ry: 4, passes: 2 }], skipped: [] },
     { name: 'a huge blur stays within what one pass samples', filters: [{ type: 'blur', blurX: 200, blurY: 0, numPasses: 9 }], scale: unit, steps: [{ kind: 'blur', rx: MAX_BLUR_RADIUS, ry: 0, passes: 3 }], skipped: [] },
     { name: 'a blur of nothing makes no pass', filters: [{ type: 'blur', blurX: 0, blurY: 0 }], scale: unit, steps: [], skipped: [] },
-    { name: 'filters drawn without are named', filters: [{ type: 'Bevel' }, { type: 'convolution' }, { type: 'color matrix', matrix: [1, 0] }, { type: 'drop shadow', inner: 1 }], scale: unit, steps: [], skipped: ['bevel', 'convolution', 'color matrix', 'drop shadow (inner)'] },
+    { name: 'filters drawn without are named', filters: [{ type: 'Displacement map' }, { type: 'convolution' }, { type: 'convolution', matrixX: 11, matrixY: 1, matrix: new Array(11).fill(1) }, { type: 'gradient glow', colors: [] }, { type: 'color matrix', matrix: [1, 0] }, { type: 'drop shadow', inner: 1 }], scale: unit, steps: [], skipped: ['displacement map', 'convolution', 'convolution', 'gradient glow', 'color matrix', 'drop shadow (inner)'] },
   ])('$name', ({ filters, scale, steps, skipped }) => {
     expect(filterSteps(filters, scale)).toEqual({ steps, skipped });
   });
@@ -39,6 +39,19 @@ describe('filter steps', () => {
     const s = shadow as Extract<typeof shadow, { kind: 'dropShadow' }>;
     expect(s.offset.map((v) => Math.round(v * 1e9) / 1e9 + 0)).toEqual(offset);
     expect(s.color.map((c) => Math.round(c * 255))).toEqual([0x33, 0x66, 0x99, 128]);
+  });
+
+  it.each([
+    { name: 'a bevel of its own colours, inner by its flag', filter: { type: 'Bevel', highlightColor: 0xffffff, highlightAlpha: 1, shadowColor: 0x000000, shadowAlpha: 0.5, blurX: 4, blurY: 4, strength: 2, distance: 3, angle: 0, inner: 1 }, step: { kind: 'bevel', rx: 2, ry: 2, passes: 1, highlight: [1, 1, 1, 1], shadow: [0, 0, 0, 0.5], gradient: null, strength: 2, offset: [3, 0], placement: 'inner', knockout: false } },
+    { name: 'a bevel on top is a full one, and a source left out knocks it out', filter: { type: 'bevel', onTop: 1, inner: 1, compositeSource: 0 }, step: { placement: 'full', knockout: true, highlight: [1, 1, 1, 1], shadow: [0, 0, 0, 1] } },
+    { name: 'a gradient bevel: colours with their alphas, sorted by ratio', filter: { type: 'gradient bevel', colors: [0xffffff, 0x000000, 0xff0000], alphas: [1, 1, 0], ratios: [255, 0, 128] }, step: { kind: 'bevel', placement: 'outer', gradient: { colors: [[0, 0, 0, 1], [0, 0, 0, 0], [1, 1, 1, 1]], ratios: [0, 128 / 255, 1] } } },
+    { name: 'a gradient glow without ratios spreads its colours evenly', filter: { type: 'gradient glow', colors: [{ red: 255, green: 0, blue: 0, alpha: 0 }, { red: 0, green: 0, blue: 255, alpha: 1 }], distance: 2, angle: 0 }, step: { kind: 'gradientGlow', gradient: { colors: [[0, 0, 0, 0], [0, 0, 1, 1]], ratios: [0, 1] }, offset: [2, 0], placement: 'outer' } },
+    { name: 'a convolution: its kernel, bias on 0..1, defaults kept', filter: { type: 'convolution', matrixX: 3, matrixY: 1, matrix: [1, 2, 1, 9], divisor: 4, bias: 51 }, step: { kind: 'convolution', columns: 3, rows: 1, kernel: [1, 2, 1], divisor: 4, bias: 0.2, preserveAlpha: true, clamp: true, defaultColor: [0, 0, 0, 0], step: [1, 1] } },
+    { name: 'a square convolution of divisor 0 divides by its sum, its edge colour given', filter: { type: 'convolution', matrix: [0, 1, 0, 1, 2, 1, 0, 1, 0], divisor: 0, preserveAlpha: false, clamp: 0, defaultColor: { red: 255, green: 0, blue: 0, alpha: 1 } }, step: { columns: 3, rows: 3, divisor: 6, preserveAlpha: false, clamp: false, defaultColor: [1, 0, 0, 1] } },
+  ])('reads $name', ({ filter, step }) => {
+    const { steps, skipped } = filterSteps([filter], unit);
+    expect(skipped).toEqual([]);
+    expect(steps[0]).toMatchObject(step);
   });
 
   it('splits a colour matrix into rows and offsets on 0..1', () => {

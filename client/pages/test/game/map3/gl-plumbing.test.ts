@@ -193,6 +193,9 @@ describe('filter bounds', () => {
     ['an inner drop shadow', [{ type: 'drop shadow', blurX: 4, inner: 1 }], [], [0, 0, 10, 10]],
     ['a mask cut', [{ type: 'glow', blurX: 2, blurY: 2 }], [{ bounds: [1.5, 0, 5, 20] }], [1, 0, 5, 12]],
     ['a mask outside', [], [{ bounds: [20, 20, 30, 30] }], null],
+    ['a bevel reaches its blur and its distance', [{ type: 'bevel', blurX: 2, blurY: 1, distance: 2.5 }], [], [-5, -4, 15, 14]],
+    ['a convolution reaches half its kernel', [{ type: 'convolution', matrixX: 5, matrixY: 3, matrix: new Array(15).fill(1) }], [], [-3, -2, 13, 12]],
+    ['filters in turn grow it each', [{ type: 'blur', blurX: 2, blurY: 2 }, { type: 'glow', blurX: 3, blurY: 1 }], [], [-5, -3, 15, 13]],
   ] as const)('%s', (_label, filters, masks, expected) => {
     expect(filterBounds({ bounds: b, filters: filters as never, masks: masks as never })).toEqual(expected);
   });
