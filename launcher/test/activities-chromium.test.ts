@@ -11,7 +11,7 @@
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, infiniteVictoryText, plenkText } from '@plenk/protocol/test-support';
-import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { flowTools, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const marker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
 const uiLine = (lines: readonly string[], action: string): { action: string; args: number[] } | undefined => {
@@ -29,8 +29,7 @@ const VICTORY = { floor: 12, mode: 3, bosses: [{ monsterId: 4321, level: 180 }, 
 
 describe('the infinite dungeons in the game (offline, headless Chromium)', () => {
   const app = useOfflineApp();
-  const page = () => app().page();
-  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
+  const { page, until, click } = flowTools(app);
   const world = () => app().run().offline!.world;
 
   it('opens the victory popup with the floor and its bosses, and goes on to the next floor', async () => {
@@ -67,8 +66,7 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
   }, 240_000);
 
   it('shows the calendar the world opens, and the fluff panel from an inspected fluff to the own fluffs', async () => {
-    const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
-    const soon = Math.floor(Date.now() / 1000) + 90 * 60;
+      const soon = Math.floor(Date.now() / 1000) + 90 * 60;
     world().push([plenkText([marker('KEYRING', { enabled: true, dungeons: [{ id: 1, name: 'Crypt', level: 50, availableAt: soon }, { id: 2, name: 'Grove', level: 20, availableAt: 0 }, { id: 3, name: 'Mines', level: 80, availableAt: 0 }] }), marker('FLUFFS', ownFluffs(350, 3))])]);
     world().push([plenkText([marker('CALENDRIX', {})])]);
     await until(`!!document.querySelector('[data-name=GameCalendar] [data-name=CalendarFeatured]')`, 'the calendar with its featured comeback', 30_000);

@@ -6,7 +6,7 @@ import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP } from '@plenk/protocol/test-support';
 import { decodePng, type Pixels } from '@plenk/main/test-support';
-import { reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { flowTools, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 type Rgb = readonly [number, number, number];
 const ROW_CELLS = 14;
@@ -24,9 +24,8 @@ const near = (a: Rgb, b: Rgb, tolerance: number) => a.every((v, i) => Math.abs(v
 describe('actors drawn with their looks (headless Chromium)', () => {
   const app = useOfflineApp();
   it('shows the character and the monster group as figures, walks with the walk animation and ends facing its last step', async () => {
-    const page = () => app().page();
-    const read = <T>(expression: string) => page().evaluate<T>(expression);
-    const scene = 'window.__plenkDebug.scene';
+    const { page, read } = flowTools(app);
+      const scene = 'window.__plenkDebug.scene';
     const user = `${scene}.actorManager.userActor`;
     const ratio = await read<number>('window.devicePixelRatio || 1');
     const screenPoint = async (cell: number) => (await read<{ x: number; y: number } | null>(`window.__plenkDebug.cellToScreen(${cell})`))!;

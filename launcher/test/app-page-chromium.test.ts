@@ -7,12 +7,11 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { OFFLINE_ACCOUNT } from '../src/offline.js';
-import { pngColourCount, useOfflineApp } from './support/app-page.js';
+import { flowTools, pngColourCount, useOfflineApp } from './support/app-page.js';
 
 describe('the app page under npm start (offline, headless Chromium)', () => {
   const app = useOfflineApp();
-  const page = () => app().page();
-  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
+  const { page, until } = flowTools(app);
 
   it('signs the test account in and shows the test world in the hub, drawn', async () => {
     await until(`!!document.querySelector('.plenk-auth-shell input[type=password]')`, 'the sign-in form');

@@ -3,13 +3,11 @@
 // state reaches the game page; once the audio window is closed, the game page's own audio plays it.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
-import { reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { flowTools, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 describe('the sound of a played character (offline, headless Chromium)', () => {
   const app = useOfflineApp();
-  const page = () => app().page();
-  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
-  const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
+  const { page, until, click } = flowTools(app);
   const stage = `document.querySelector('.plenk-play-stage')`;
 
   it('plays the map music in the audio page, then in the game page once the audio window goes', async () => {

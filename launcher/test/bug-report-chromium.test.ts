@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
-import { pngColourCount, reachCharacterList, useOfflineApp, type OfflineApp } from './support/app-page.js';
+import { flowTools, type OfflineApp, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const REPORT = '[data-layer-id="plenk-window:bugReport"]';
 const received: string[] = [];
@@ -39,8 +39,7 @@ async function press(app: OfflineApp, key: { key: string; code: string; vk: numb
 
 describe('the bug report in the offline game (headless Chromium)', () => {
   const app = useOfflineApp(undefined, () => ({ bugReportIntake: intakeUrl }));
-  const page = () => app().page();
-  const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
+  const { page, click } = flowTools(app);
 
   it('opens on F11, sends the note with its secret redacted, and closes', async () => {
     await reachCharacterList(app());

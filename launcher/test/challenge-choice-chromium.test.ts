@@ -4,14 +4,11 @@
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, FIGHT_SPELL_ID, MONSTER_CELL, challengeNumberMessage, challengeProposalMessage } from '@plenk/protocol/test-support';
-import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { flowTools, PLAIN_MAP_RUNTIME, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 describe('the fight challenge choice (offline, headless Chromium)', () => {
   const app = useOfflineApp();
-  const page = () => app().page();
-  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
-  const read = <T>(expression: string) => page().evaluate<T>(expression);
-  const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
+  const { page, until, read, click } = flowTools(app);
   const world = () => app().run().offline!.world;
   // The challenge answers the world leg received, by message name with their fields.
   const answers = () =>
@@ -26,11 +23,10 @@ describe('the fight challenge choice (offline, headless Chromium)', () => {
     await reachCharacterList(app());
     await page().evaluate(`(() => {
       window.__plenkDebug = {
-        createMap3Runtime: (scene) => ({ active: false, prepareConfiguredMap: async (mapId) => scene.engine.preparePlainMap(mapId), renderFrame: () => undefined, destroy: () => undefined }),
+        ${PLAIN_MAP_RUNTIME},
       };
     })()`);
-    await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(player.name)}))`);
-    await click(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled)`);
+    await pressPlay(app(), player.name);
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!window.__plenkDebug.scene && typeof window.__plenkDebug.fight === 'function'`, 'the game scene', 90_000);
     await until(`window.__plenkDebug.scene.mapSession.mapComplementAppliedCount === 1`, 'the map complement', 30_000);
 

@@ -6,7 +6,7 @@
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, DEFAULT_INVENTORY, nextHeroParty, plenkFeatureScript, plenkText, type ScriptHero } from '@plenk/protocol/test-support';
-import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { flowTools, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 /** The Tellon Morvo item of the bag, whose menu the mod extends. */
 const TELLONS = { objectUID: 9, objectGID: 21350, quantity: 3, position: 63, effects: [] };
@@ -15,8 +15,7 @@ const HEROES: readonly ScriptHero[] = DEFAULT_CHARACTERS.map((c) => ({ id: c.id,
 
 describe('the client mod in the game (offline, headless Chromium)', () => {
   const app = useOfflineApp();
-  const page = () => app().page();
-  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
+  const { page, until } = flowTools(app);
   const world = () => app().run().offline!.world;
 
   it('shows the hero party, cycles the lead with W, reads the tracker and reforges through the world', async () => {

@@ -3,12 +3,11 @@
 // ports and synchronous calls are on their origin, and the game starts on the world's assets.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
-import { reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { flowTools, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 describe('the development page server mode (offline, headless Chromium)', () => {
   const app = useOfflineApp(undefined, { devPageServer: true });
-  const page = () => app().page();
-  const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
+  const { page, click } = flowTools(app);
 
   it('serves the pages on the platform\'s origin and plays the first character', async () => {
     const { launcher } = app().run();

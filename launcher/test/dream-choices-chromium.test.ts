@@ -7,17 +7,14 @@
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, plenkText } from '@plenk/protocol/test-support';
-import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { flowTools, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const TOKEN = '00112233445566778899aabbccddeeff';
 const GOBLIN = { nm: 'Grubble', l: [{ fr: 'Un <b>marché</b> ?', en: 'A <b>deal</b>?' }, '<img src=x onerror="window.__goblinRan=1">'], k: 2, n: 41 };
 
 describe('the dream goblin and the choice dialogs (offline, headless Chromium)', () => {
   const app = useOfflineApp();
-  const page = () => app().page();
-  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
-  const read = <T>(expression: string) => page().evaluate<T>(expression);
-  const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
+  const { page, until, read, click } = flowTools(app);
   const world = () => app().run().offline!.world;
   const line = (action: string) => world().plenkLines.find((l) => l.includes(`"${action}"`));
 

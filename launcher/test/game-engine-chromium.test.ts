@@ -9,17 +9,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
-import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { flowTools, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { pngPixels } from './support/png-pixels.js';
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('the game scene under npm start (offline, headless Chromium)', () => {
   const app = useOfflineApp();
-  const page = () => app().page();
-  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
-  const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
-  const read = <T>(expression: string) => page().evaluate<T>(expression);
+  const { page, until, read, click } = flowTools(app);
 
   it('plays a character on the engine: map, walk, map change, idle frames, context loss and teardown', async () => {
     await reachCharacterList(app());

@@ -8,16 +8,13 @@
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, OTHER_GUILD, PASSANT, WORLD_GUILD, WORLD_GUILD_MOTD, WORLD_GUILD_RECRUITMENT } from '@plenk/protocol/test-support';
-import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { flowTools, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const WINDOW = '[data-name="GuildBaseUI"]';
 
 describe('the guild window under npm start (offline, headless Chromium)', () => {
   const app = useOfflineApp();
-  const page = () => app().page();
-  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
-  const read = <T>(expression: string) => page().evaluate<T>(expression);
-  const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
+  const { page, until, read, click } = flowTools(app);
   const escape = async () => {
     const base = { key: 'Escape', code: 'Escape', windowsVirtualKeyCode: 27 };
     await page().session.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...base });

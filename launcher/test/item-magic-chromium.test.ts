@@ -6,7 +6,7 @@
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_WORKSHOP } from '@plenk/protocol/test-support';
-import { playToFirstMap, pngColourCount, reachCharacterList, useElementOfCell, useOfflineApp } from './support/app-page.js';
+import { flowTools, playToFirstMap, pngColourCount, reachCharacterList, useElementOfCell, useOfflineApp } from './support/app-page.js';
 
 const ROW_CELLS = 14;
 const WORKSHOP_CELL = 24 * ROW_CELLS + 5;
@@ -15,9 +15,7 @@ const SMITHVORNING_SKILL = 163;
 
 describe('the item magic workshop under npm start (offline, headless Chromium)', () => {
   const app = useOfflineApp();
-  const page = () => app().page();
-  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
-  const read = <T>(expression: string) => page().evaluate<T>(expression);
+  const { page, until, read } = flowTools(app);
   const window = '#SmithVorningWindow';
   const shot = async (file: string) => {
     const png = await page().capture();

@@ -5,12 +5,11 @@
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { characterLevelUp, DEFAULT_CHARACTERS, obtainedItem } from '@plenk/protocol/test-support';
-import { playCharacter, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { flowTools, playCharacter, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 describe('the level-up window in the game (offline, headless Chromium)', () => {
   const app = useOfflineApp();
-  const page = () => app().page();
-  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
+  const { page, until } = flowTools(app);
   const world = () => app().run().offline!.world;
   const shown = () =>
     page().evaluate<{ level: string; rewards: string[] } | null>(`(() => {

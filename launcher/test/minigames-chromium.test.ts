@@ -6,7 +6,7 @@
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, minigameOverMessage, roomInviteMessage, roomMessage, roomGoneMessage, rpsPhaseMessages, triviaPhaseMessages, type MinigamePlayer } from '@plenk/protocol/test-support';
-import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { flowTools, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 // The host wears the class 2 skin; the player the class 1 skin of the offline looks.
 const HOST: MinigamePlayer = { id: 9301, name: 'Vellacourt', look: '{1|20||100}' };
@@ -15,8 +15,7 @@ const GAME = { gameId: 5101, mapId: 1001, throwId: 31 };
 
 describe('party mini-games in the game (offline, headless Chromium)', () => {
   const app = useOfflineApp();
-  const page = () => app().page();
-  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
+  const { page, until } = flowTools(app);
   const world = () => app().run().offline!.world;
   const lines = () => world().plenkLines.filter((line) => /plenkgame|rps-|trivia-/.test(line)).map((line) => JSON.parse(line.replace(/^__PLENK_UI__/, '')) as { action: string; args: number[] });
   const shot = async (name: string) => {

@@ -5,7 +5,7 @@
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, minigameOverMessage, pipwingPhaseMessages, type MinigamePlayer, type PipwingRunStep } from '@plenk/protocol/test-support';
-import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { flowTools, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const GAME = { gameId: 5501, mapId: 1001, roundId: 81 };
 // Seven white pipwings and two black ones over two waves, each run 2.6 s long.
@@ -13,8 +13,7 @@ const RUNS: PipwingRunStep[] = [0, 1, 2, 3, 0, 2, 1, 3, 0].map((lane, i) => ({ l
 
 describe('pipwing in the game (offline, headless Chromium)', () => {
   const app = useOfflineApp();
-  const page = () => app().page();
-  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
+  const { page, until } = flowTools(app);
   const world = () => app().run().offline!.world;
   const lines = () => world().plenkLines.filter((line) => /pipwing-/.test(line)).map((line) => JSON.parse(line.replace(/^__PLENK_UI__/, '')) as { action: string; args: number[] });
   const shot = async (name: string) => {

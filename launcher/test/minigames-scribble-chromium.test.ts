@@ -5,7 +5,7 @@
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, minigameOverMessage, scribbleChatMessage, scribbleInkMessage, scribblePhaseMessages, type MinigamePlayer } from '@plenk/protocol/test-support';
-import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { flowTools, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const HOST: MinigamePlayer = { id: 9302, name: 'Ressaline' };
 const GAME = { gameId: 5201, mapId: 1001, turnId: 61 };
@@ -15,8 +15,7 @@ const LINE = '*ACDMDBkEsH0EsH0GQ';
 
 describe('scribble in the game (offline, headless Chromium)', () => {
   const app = useOfflineApp();
-  const page = () => app().page();
-  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
+  const { page, until } = flowTools(app);
   const world = () => app().run().offline!.world;
   const lines = () => world().plenkLines.filter((line) => /plenkgame|scribble-/.test(line)).map((line) => JSON.parse(line.replace(/^__PLENK_UI__/, '')) as { action: string; args: number[]; text?: string });
   const shot = async (name: string) => {

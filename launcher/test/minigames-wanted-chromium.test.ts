@@ -5,7 +5,7 @@
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, minigameOverMessage, wantedPhaseMessages, type MinigamePlayer, type WantedStep } from '@plenk/protocol/test-support';
-import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { flowTools, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const GAME = { gameId: 5301, mapId: 1001, roundId: 71 };
 // The slime is wanted; a beetle stands far to its right. Cells of the 14-wide diamond grid.
@@ -18,8 +18,7 @@ const centre = (cell: number) => {
 
 describe('Wanted! in the game (offline, headless Chromium)', () => {
   const app = useOfflineApp();
-  const page = () => app().page();
-  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
+  const { page, until } = flowTools(app);
   const world = () => app().run().offline!.world;
   const lines = () => world().plenkLines.filter((line) => /wanted-/.test(line)).map((line) => JSON.parse(line.replace(/^__PLENK_UI__/, '')) as { action: string; args: number[] });
   const shot = async (name: string) => {

@@ -4,12 +4,11 @@
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { MountClientData, MountSetMessage, MountUnSetMessage } from '@plenk/protocol';
-import { pngColourCount, playCharacter, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { flowTools, playCharacter, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 describe('the mount tile (offline, headless Chromium)', () => {
   const app = useOfflineApp();
-  const page = () => app().page();
-  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
+  const { page, until } = flowTools(app);
   const world = () => app().run().offline!.world;
   const press = async () => {
     const key = { key: 'i', code: 'KeyI', windowsVirtualKeyCode: 73 };

@@ -6,7 +6,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, type TestWorldServer } from '@plenk/protocol/test-support';
-import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { flowTools, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const SCENE = 'window.__plenkDebug.scene';
 const WORLD_MAP = 'window.__plenkDebug.worldMap';
@@ -16,10 +16,7 @@ const FOLLOW_SWITCH = `${OPTIONS} [data-search-text="Suivre le chef de groupe su
 
 describe('following the party leader in the offline game (headless Chromium)', () => {
   const app = useOfflineApp();
-  const page = () => app().page();
-  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
-  const read = <T>(expression: string) => page().evaluate<T>(expression);
-  const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
+  const { page, until, read, click } = flowTools(app);
   const world = () => app().run().offline!.world as unknown as TestWorldServer;
   const options = () => {
     try {

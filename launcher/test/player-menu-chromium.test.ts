@@ -6,7 +6,7 @@
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { DEFAULT_CHARACTERS, type TestWorldServer, type WorldVisitor } from '@plenk/protocol/test-support';
-import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { flowTools, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const VISITOR: WorldVisitor = { id: 9002, name: 'Visiteur', cell: 301 };
 const SCENE = 'window.__plenkDebug.scene';
@@ -14,9 +14,7 @@ const ROWS = `[...document.querySelectorAll('.morvo3-context-menu .morvo3-menu-r
 
 describe('the player menu under npm start (offline, headless Chromium)', () => {
   const app = useOfflineApp();
-  const page = () => app().page();
-  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
-  const read = <T>(expression: string) => page().evaluate<T>(expression);
+  const { page, until, read } = flowTools(app);
   const world = () => app().run().offline!.world as unknown as TestWorldServer;
 
   it('opens the menu of another player and invites him into the party', async () => {

@@ -4,19 +4,16 @@
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, breachCancel, breachInvitation, friendlyChallenge, tradeRequest, type TestWorldServer, type WorldVisitor } from '@plenk/protocol/test-support';
-import { reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { flowTools, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const TRADER: WorldVisitor = { id: 9002, name: 'Visiteur', cell: 301 };
 const CHALLENGER: WorldVisitor = { id: 9003, name: '<img src=x onerror="window.__pwned=1">Brute', cell: 302 };
 
 describe('requests of other players under npm start (offline, headless Chromium)', () => {
   const app = useOfflineApp();
-  const page = () => app().page();
-  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
-  const read = <T>(expression: string) => page().evaluate<T>(expression);
+  const { page, until, read, click } = flowTools(app);
   const world = () => app().run().offline!.world as unknown as TestWorldServer;
   const services = 'window.__plenkDebug.handlerServices';
-  const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
 
   it('trades with a visitor, shows a challenger by name as text, and closes a cancelled breach invitation', async () => {
     const played = DEFAULT_CHARACTERS[0]!;

@@ -5,14 +5,13 @@
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, minigameOverMessage, stepmaniaPhaseMessages } from '@plenk/protocol/test-support';
-import { playCharacter, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { flowTools, playCharacter, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const GAME = { gameId: 5201, mapId: 1001, playId: 12 };
 
 describe('the rhythm game in the game (offline, headless Chromium)', () => {
   const app = useOfflineApp();
-  const page = () => app().page();
-  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
+  const { page, until } = flowTools(app);
   const world = () => app().run().offline!.world;
   const lines = () => world().plenkLines.filter((line) => /stepmania-/.test(line)).map((line) => JSON.parse(line.replace(/^__PLENK_UI__/, '')) as { action: string; args: number[] });
   const shot = async (name: string) => {

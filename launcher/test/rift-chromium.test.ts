@@ -5,7 +5,7 @@
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, plenkText } from '@plenk/protocol/test-support';
-import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { flowTools, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const marker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
 const uiLine = (lines: readonly string[], action: string): { action: string; args: number[] } | undefined => {
@@ -15,9 +15,7 @@ const uiLine = (lines: readonly string[], action: string): { action: string; arg
 
 describe('the rift lobby and final choice (offline, headless Chromium)', () => {
   const app = useOfflineApp();
-  const page = () => app().page();
-  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
-  const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
+  const { page, until, click } = flowTools(app);
   const world = () => app().run().offline!.world;
 
   it('shows the lobby, creates a party through the world, and sends the endless choice after the final room', async () => {
@@ -32,8 +30,7 @@ describe('the rift lobby and final choice (offline, headless Chromium)', () => {
     await reachCharacterList(app());
     world().scriptGame({ plenk: { answers: { 'rift-party-create': [marker('RIFT_LOBBY', { ...lobby, party: 77, parties: [{ id: 77, leader: me.id, members: [me] }, ...lobby.parties] })] } } });
     await page().evaluate(`window.__plenkDebug = {}`);
-    await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(player.name)}))`);
-    await click(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled)`);
+    await pressPlay(app(), player.name);
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game'`, 'the game', 90_000);
 
     world().push([plenkText([marker('RIFT_LOBBY', lobby)])]);

@@ -5,7 +5,7 @@
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_NPC_SHOP, type WorldShop } from '@plenk/protocol/test-support';
-import { playToFirstMap, pngColourCount, reachCharacterList, useElementOfCell, useOfflineApp } from './support/app-page.js';
+import { flowTools, playToFirstMap, pngColourCount, reachCharacterList, useElementOfCell, useOfflineApp } from './support/app-page.js';
 
 const ROW_CELLS = 14;
 const SIGNPOST = 4 * 1 + 16 * ROW_CELLS;
@@ -14,10 +14,7 @@ const WOOL = 3;
 
 describe('the NPC store under npm start (offline, headless Chromium)', () => {
   const app = useOfflineApp();
-  const page = () => app().page();
-  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
-  const read = <T>(expression: string) => page().evaluate<T>(expression);
-  const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
+  const { page, until, read, click } = flowTools(app);
   const mouse = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', x: number, y: number, buttons = 0) =>
     page().session.send('Input.dispatchMouseEvent', { type, x, y, button: type === 'mouseMoved' && buttons === 0 ? 'none' : 'left', buttons, clickCount: 1 });
   const centre = (selector: string) => read<{ x: number; y: number }>(`(() => { const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);

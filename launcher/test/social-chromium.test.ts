@@ -3,16 +3,13 @@
 // reason reaches the world once, and the banner menu's group search opens the finder window.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { pngColourCount, playCharacter, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { flowTools, playCharacter, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 type Received = { constructor: { desc?: { name?: string } }; status?: { message?: string; statusId?: number } };
 
 describe('the away message and the dungeon finder under npm start (offline, headless Chromium)', () => {
   const app = useOfflineApp();
-  const page = () => app().page();
-  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
-  const read = <T>(expression: string) => page().evaluate<T>(expression);
-  const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
+  const { page, until, read, click } = flowTools(app);
   const shot = async (name: string) => {
     const png = await page().capture();
     writeFileSync(`/tmp/plenk-chat-${name}.png`, png);

@@ -8,7 +8,7 @@ import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_BANK, DEFAULT_CHARACTERS, DEFAULT_PASSANT_TRADE, PASSANT } from '@plenk/protocol/test-support';
 import type { OfflineStorage } from '../src/offline.js';
-import { pngColourCount, reachCharacterList, useElementOfCell, useOfflineApp } from './support/app-page.js';
+import { flowTools, pngColourCount, reachCharacterList, useElementOfCell, useOfflineApp } from './support/app-page.js';
 
 const ROW_CELLS = 14;
 const SIGNPOST = 4 * 1 + 16 * ROW_CELLS;
@@ -17,10 +17,7 @@ const BANK_WOOL = 700;
 
 describe('the bank and a trade under npm start (offline, headless Chromium)', () => {
   const app = useOfflineApp();
-  const page = () => app().page();
-  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
-  const read = <T>(expression: string) => page().evaluate<T>(expression);
-  const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
+  const { page, until, read, click } = flowTools(app);
   const storage = () => app().run().offline!.world.storage() as OfflineStorage;
   const services = 'window.__plenkDebug.handlerServices';
   const mouse = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', x: number, y: number, buttons = 0) =>

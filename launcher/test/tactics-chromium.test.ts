@@ -5,23 +5,20 @@
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, plenkText } from '@plenk/protocol/test-support';
-import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { flowTools, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const marker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
 
 describe('the tactics mode layer (offline, headless Chromium)', () => {
   const app = useOfflineApp();
-  const page = () => app().page();
-  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
-  const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
+  const { page, until, click } = flowTools(app);
   const world = () => app().run().offline!.world;
   const screen = `document.querySelector('[data-name=PlenkTacticsLayer]')?.dataset.screen`;
 
   it('previews the stage, starts the fight through the world, shows the fight HUD and ends on the heroes', async () => {
     const player = DEFAULT_CHARACTERS[0]!;
     await reachCharacterList(app());
-    await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(player.name)}))`);
-    await click(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled)`);
+    await pressPlay(app(), player.name);
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game'`, 'the game', 90_000);
 
     const state = {

@@ -5,17 +5,14 @@
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_SKARN } from '@plenk/protocol/test-support';
-import { playCharacter, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { flowTools, playCharacter, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const ROW_CELLS = 14;
 const SIGNPOST = 4 * 1 + 16 * ROW_CELLS;
 
 describe('the teleporter window in the game (offline, headless Chromium)', () => {
   const app = useOfflineApp();
-  const page = () => app().page();
-  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
-  const read = <T>(expression: string) => page().evaluate<T>(expression);
-  const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
+  const { page, until, read, click } = flowTools(app);
   const world = () => app().run().offline!.world;
   const mouse = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', x: number, y: number, buttons = 0) =>
     page().session.send('Input.dispatchMouseEvent', { type, x, y, button: type === 'mouseMoved' && buttons === 0 ? 'none' : 'left', buttons, clickCount: 1 });
