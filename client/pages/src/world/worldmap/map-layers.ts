@@ -253,14 +253,16 @@ export function hintPlacement(hints: readonly DrawnHint[], worldMap: WorldMapRec
     const spacing = 0.8 * iconSize;
     const spread = spacing * (n - 1);
     const size = iconSize + 0.1 * iconSize * q;
-    group.forEach((hint, k) => {
+    // the ones below first, so that the top hint draws over them
+    for (let k = n - 1; k >= 0; k -= 1) {
+      const hint = group[k];
       const cx = centre.x + (-spread / 2 + k * spacing) * q;
       const cy = centre.y - 0.6 * iconSize * q + (n - 1 - k) * -3 * (1 - q);
       const alpha = k === 0 ? 1 : 0.3 + 0.7 * q;
       const tint = [0.12 * q, 0.12 * q, 0.18 * q] as const;
       if (fanned && q > SHADOW_THRESHOLD) placements.push({ hint, cx, cy, size, alpha: alpha * q, tint: [0, 0, 0], shadow: true, overlay: true });
       placements.push({ hint, cx, cy, size, alpha, tint, shadow: false, overlay: fanned });
-    });
+    }
   }
   return { placements, badges };
 }
