@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encodeWorldMap, type WorldMapInput } from '../../src/world/format/index.js';
-import { MiniMap, WorldMapLoader, type MapTooltipProvider } from '../../src/world/worldmap/index.js';
+import { MiniMap, SYNTHETIC_GFX, WorldMapLoader, type MapTooltipProvider } from '../../src/world/worldmap/index.js';
 import { SubAreaBonusStore } from '../../src/world/world-stores.js';
 import { fileFetch, gz, smallWorldMap } from './fixtures.js';
 
@@ -106,6 +106,17 @@ describe('MiniMap hints, hover and tooltip', () => {
     minimap.setWorldMap(2);
     minimap.setWorldMap(1);
     expect(minimap.drawnHints.map((hint) => hint.name)).toEqual(['Ici']);
+  });
+
+  it('gives a known Skarn its own icon, but not a Skarni station\'s transport hint on a known map', async () => {
+    const { minimap, loader } = await started();
+    const skarn = { ...loader.getHintsAt(1, 1, 1).find((hint) => hint.id === 7)!, category_id: 1 };
+    // the file's hints as the map reads them: the Skarn of map 3 (a waypoint) and a Skarni hint on map 2 (none)
+    const station = { ...skarn, id: 10, map_id: 2, gfx: 403 };
+    vi.spyOn(loader, 'getHintsForWorld').mockReturnValue([skarn, station]);
+    minimap.setPlayerPosition(1);
+    minimap.setKnownSkarns([2, 3]);
+    expect(minimap.drawnHints.map((hint) => [hint.id, hint.gfx])).toEqual([[7, SYNTHETIC_GFX.knownSkarn], [10, 403]]);
   });
 
   it('points an arrow at a flag outside the view', async () => {

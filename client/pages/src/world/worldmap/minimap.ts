@@ -747,7 +747,8 @@ export class MiniMap {
     const all = syntheticHints({
       worldMapId: worldMap.id,
       fileHints: this.loader.getHintsForWorld(worldMap.id),
-      knownSkarnMapIds: this.knownSkarns,
+      // only a map of the Skarn network: a Skarni station's hint is a transport too
+      knownSkarnMapIds: new Set([...this.knownSkarns].filter((mapId) => !!this.loader.getWaypoint(mapId))),
       anomalies: this.anomalies(worldMap.id),
       prisms: this.prismMarkers,
       houses: this.houseMarkers,
