@@ -57,8 +57,9 @@ describe('HintAtlasComposer', () => {
     expect(known.icons.at(-1)).toEqual({ gfx: 901, x: 0, y: 32 });
     // the file picture first, then the Skarn's cell copied into the new slot
     expect(log).toEqual(['image 0,0', 'clear 0,32,32,32', 'image 0,0,32,32,0,32,32,32']);
+    const same = [hint(1, 901, 1), hint(2, 902, HINT_CATEGORY.POSSESSIONS)];
     expect(composer.sync([hint(1, 901, 1)], representative)).toBe(known);
-    composer.sync([hint(1, 901, 1), hint(2, 902, HINT_CATEGORY.POSSESSIONS)], representative);
+    composer.sync(same, representative);
     expect(uploads).toEqual([{ name: '__hint_atlas__', width: 64, height: 66 }, { name: '__hint_atlas__', width: 64, height: 100 }]);
     expect(composer.compositions).toBe(2);
     composer.dispose();

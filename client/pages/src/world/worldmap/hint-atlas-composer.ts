@@ -59,6 +59,8 @@ export class HintAtlasComposer {
   private current: HintAtlas | undefined;
   private canvas: HTMLCanvasElement | OffscreenCanvas | undefined;
   private disposed = false;
+  /** The hints list last looked at: a snapshot kept between frames needs no new look. */
+  private seen: readonly DrawnHint[] | undefined;
   /** Compositions made (the stats read it). */
   compositions = 0;
 
@@ -78,11 +80,13 @@ export class HintAtlasComposer {
     this.requested = [];
     this.current = layout;
     this.canvas = undefined;
+    this.seen = undefined;
   }
 
   sync(hints: readonly DrawnHint[], gfxForCategory: (categoryId: number) => number | undefined): HintAtlas | undefined {
     const base = this.base;
-    if (!base || this.disposed) return this.current;
+    if (!base || this.disposed || hints === this.seen) return this.current;
+    this.seen = hints;
     const plan = planAtlasExtension(base.layout, this.requested, hints, gfxForCategory);
     if (plan.fills.length === 0) return this.current;
     const canvas = this.canvasOf(plan.layout);
