@@ -78,6 +78,14 @@ describe('the world map in the offline game (headless Chromium)', () => {
     await run.until(`(({ atlasHints, dotHints, atlasCompositions } = ${WORLD_MAP}.windowStats() ?? {}) => atlasHints === 7 && dotHints === 0 && atlasCompositions === 1)()`, 'the window map hints from the atlas', 20_000);
     await shot(run, 'worldmap-tiles');
 
+    // hovering 1003 lists its hints with their icons; the known Skarn's comes from the composed picture
+    const cave = (await read<{ x: number; y: number }>(`${WORLD_MAP}.cellToScreen(1003)`))!;
+    await run.page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: cave.x, y: cave.y, button: 'none' });
+    const skarnRow = `[...document.querySelectorAll('.plenk-minimap-tooltip-row')].find((row) => row.textContent === 'Skarn de la Grotte')`;
+    await run.until(`${skarnRow}?.querySelector('.plenk-minimap-tooltip-icon').style.backgroundImage.startsWith('url("blob:') === true`, 'the known Skarn\'s icon in the tooltip', 20_000);
+    expect(await read<string[]>(`[...document.querySelectorAll('.plenk-minimap-tooltip-row .plenk-minimap-tooltip-icon')].map((icon) => icon.style.backgroundImage ? 'icon' : 'dot')`)).toEqual(['icon', 'icon']);
+    await shot(run, 'worldmap-hint-tooltip');
+
     // a Shift click pins a flag on 1003, saved for the character and still there when the window opens again
     await ctrlClick(run, (await read<{ x: number; y: number }>(`${WORLD_MAP}.cellToScreen(1003)`))!, SHIFT);
     await run.until(`${WORLD_MAP}.markers().length === 1 && ${WORLD_MAP}.windowMarkers().length === 1`, 'the flag on both maps', 10_000);

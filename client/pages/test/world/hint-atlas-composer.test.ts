@@ -30,6 +30,9 @@ describe('the atlas extension for the map\'s own hints', () => {
   });
 });
 
+const encodes: Array<() => void> = [];
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 /** A canvas whose 2D context notes what is drawn, enough for the composer. */
 function fakeCanvas(log: string[]) {
   const context = {
@@ -40,7 +43,9 @@ function fakeCanvas(log: string[]) {
     fill: () => log.push('disc'),
     fillStyle: '',
   };
-  return { width: 0, height: 0, getContext: () => context } as unknown as HTMLCanvasElement;
+  // the encoded picture is held until the test lets it out
+  const toBlob = (done: (blob: Blob | null) => void) => encodes.push(() => done(new Blob([`atlas ${encodes.length}`])));
+  return { width: 0, height: 0, getContext: () => context, toBlob } as unknown as HTMLCanvasElement;
 }
 
 describe('HintAtlasComposer', () => {
@@ -64,6 +69,35 @@ describe('HintAtlasComposer', () => {
     expect(composer.compositions).toBe(2);
     composer.dispose();
     expect(composer.sync([hint(3, 900, 7)], representative)).toBeUndefined();
+  });
+
+  it('hands the page each composed picture\'s URL once encoded, the one before revoked, none after its end', async () => {
+    const told: Array<[string, number]> = [];
+    const revoked: string[] = [];
+    let made = 0;
+    const url = { createObjectURL: () => `blob:atlas-${(made += 1)}`, revokeObjectURL: (u: string) => void revoked.push(u) };
+    const real = { create: URL.createObjectURL, revoke: URL.revokeObjectURL };
+    Object.assign(URL, url);
+    try {
+      encodes.length = 0;
+      const composer = new HintAtlasComposer({ uploadTexture: () => {} }, () => fakeCanvas([]), (u, layout) => void told.push([u, layout.icons.length]));
+      composer.setBase(picture, base);
+      composer.sync([hint(1, 901, 1)], representative);
+      composer.sync([hint(1, 901, 1), hint(2, 902, 9)], representative);
+      // the first encode ends after the second began: only the later picture is told
+      encodes[0]();
+      encodes[1]();
+      await settle();
+      expect(told).toEqual([['blob:atlas-1', 4]]);
+      composer.sync([hint(3, 900, 7)], representative);
+      composer.dispose();
+      encodes[2]();
+      await settle();
+      expect(told).toHaveLength(1);
+      expect(revoked).toEqual(['blob:atlas-1']);
+    } finally {
+      Object.assign(URL, { createObjectURL: real.create, revokeObjectURL: real.revoke });
+    }
   });
 
   it('keeps the file atlas when no canvas can be made', () => {

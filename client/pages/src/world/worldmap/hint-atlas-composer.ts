@@ -61,12 +61,17 @@ export class HintAtlasComposer {
   private disposed = false;
   /** The hints list last looked at: a snapshot kept between frames needs no new look. */
   private seen: readonly DrawnHint[] | undefined;
+  /** The object URL of the last composed picture, for page elements; revoked when replaced. */
+  private pictureUrl: string | undefined;
+  private published = 0;
   /** Compositions made (the stats read it). */
   compositions = 0;
 
   constructor(
     private readonly target: AtlasComposerTarget,
     private readonly createCanvas: () => HTMLCanvasElement | OffscreenCanvas | undefined = defaultCanvas,
+    /** Told the page URL of each composed picture with its layout, once encoded (the tooltip's icons). */
+    private readonly onPicture?: (url: string, layout: HintAtlas) => void,
   ) {}
 
   /** The layout the map draws with, or nothing before an atlas picture came. */
@@ -81,6 +86,7 @@ export class HintAtlasComposer {
     this.current = layout;
     this.canvas = undefined;
     this.seen = undefined;
+    this.published += 1;
   }
 
   sync(hints: readonly DrawnHint[], gfxForCategory: (categoryId: number) => number | undefined): HintAtlas | undefined {
@@ -103,14 +109,34 @@ export class HintAtlasComposer {
     this.requested = plan.requested;
     this.current = plan.layout;
     this.compositions += 1;
+    this.publish(canvas, plan.layout);
     return this.current;
   }
 
   dispose(): void {
     this.disposed = true;
+    this.published += 1;
+    if (this.pictureUrl) URL.revokeObjectURL(this.pictureUrl);
+    this.pictureUrl = undefined;
     this.base = undefined;
     this.canvas = undefined;
     this.current = undefined;
+  }
+
+  /** Encodes the picture off the frame and hands its URL on, unless a later one or the end came first. */
+  private publish(canvas: HTMLCanvasElement | OffscreenCanvas, layout: HintAtlas): void {
+    if (!this.onPicture || typeof URL.createObjectURL !== 'function') return;
+    const generation = ++this.published;
+    const encoded = 'convertToBlob' in canvas ? canvas.convertToBlob() : new Promise<Blob | null>((resolve) => canvas.toBlob(resolve));
+    void encoded.then(
+      (blob) => {
+        if (!blob || this.disposed || generation !== this.published) return;
+        if (this.pictureUrl) URL.revokeObjectURL(this.pictureUrl);
+        this.pictureUrl = URL.createObjectURL(blob);
+        this.onPicture?.(this.pictureUrl, layout);
+      },
+      () => undefined,
+    );
   }
 
   /** The working canvas, grown (its drawn part kept) to the layout's size. */

@@ -104,6 +104,10 @@ export class MapTooltip {
   setAtlas(url: string, layout: HintAtlas): void {
     this.atlas = { url: resolveAssetUrl(url), layout };
   }
+  /** An atlas picture the page made itself (an object URL), with its layout. */
+  setComposedAtlas(url: string, layout: HintAtlas): void {
+    this.atlas = { url, layout };
+  }
 
   showCell(input: CellTooltipInput): void {
     if (!this.provider) return;

@@ -282,13 +282,14 @@ export class MiniMap {
     container.append(this.canvas);
     this.renderer = new MiniMapRenderer(this.canvas);
     this.layers = new WorldMapLayers(this.renderer);
-    this.composer = new HintAtlasComposer(this.renderer);
+    this.tooltip = new MapTooltip(container);
+    // the tooltip shows the composed picture's icons too
+    this.composer = new HintAtlasComposer(this.renderer, undefined, (url, layout) => this.tooltip.setComposedAtlas(url, layout));
     const doc = typeof container.ownerDocument?.createElement === 'function';
     // a container without a document (the benches' stand-in) gets no page overlays
     this.badges = doc ? new BadgeOverlay(container) : (NO_OVERLAY as unknown as BadgeOverlay);
     this.arrows = doc ? new ArrowOverlay(container) : (NO_OVERLAY as unknown as ArrowOverlay);
     this.areaPanel = doc ? new AreaPanel(container) : (NO_OVERLAY as unknown as AreaPanel);
-    this.tooltip = new MapTooltip(container);
     this.badges.setVisible(false);
     this.arrows.setVisible(false);
     this.stopBonuses = this.bonuses?.subscribe(() => this.invalidateHints());
