@@ -12,3 +12,4 @@ export * from './minigame-cues.js';
 export * from './mod-music.js';
 export * from './dream-intensities.js';
 export * from './ambiances.js';
+export * from './hint-icons.js';

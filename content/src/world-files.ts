@@ -14,6 +14,8 @@ import {
   type WorldMapRecord,
 } from '@plenk/pages/world-format';
 import type { Side } from '@plenk/translator';
+import { HINT_ATLAS_WEBP_BASE64 } from './hint-atlas-webp.js';
+import { HINT_GFX, hintAtlasPicture } from './hint-icons.js';
 import { encodePng, paintBlocks, type Rgba } from './textures.js';
 import type { WorldAsset, WorldMap } from './world.js';
 import { worldMapTiles } from './world-map-tiles.js';
@@ -72,14 +74,20 @@ export function offlineWorldMap(maps: readonly WorldMap[]): WorldMapInput {
     hint_categories: [
       { id: 1, name: 'Transports' },
       { id: 2, name: 'Ateliers' },
+      { id: 3, name: 'Donjons' },
+      { id: 4, name: 'Commerces' },
+      { id: 5, name: 'Temples' },
     ],
     hints: [
       { id: 1, map_id: 1003, real_map_id: null, world_map_id: OFFLINE_WORLD_MAP_ID, ...OFFLINE_MAP_PLACES[1003], gfx: HINT_GFX.skarn, category_id: 1, outdoor: true, name: 'Skarn de la Grotte' },
       { id: 2, map_id: 1002, real_map_id: null, world_map_id: OFFLINE_WORLD_MAP_ID, ...OFFLINE_MAP_PLACES[1002], gfx: HINT_GFX.skarni, category_id: 1, outdoor: true, name: 'Skarni de la Prairie' },
       { id: 3, map_id: 1001, real_map_id: null, world_map_id: OFFLINE_WORLD_MAP_ID, ...OFFLINE_MAP_PLACES[1001], gfx: HINT_GFX.workshop, category_id: 2, outdoor: true, name: 'Atelier des Sources' },
+      { id: 4, map_id: 1003, real_map_id: null, world_map_id: OFFLINE_WORLD_MAP_ID, ...OFFLINE_MAP_PLACES[1003], gfx: HINT_GFX.dungeon, category_id: 3, outdoor: false, name: 'Donjon de la Grotte Bleue' },
+      { id: 5, map_id: 1002, real_map_id: null, world_map_id: OFFLINE_WORLD_MAP_ID, ...OFFLINE_MAP_PLACES[1002], gfx: HINT_GFX.shop, category_id: 4, outdoor: true, name: 'Échoppe de la Prairie' },
+      { id: 6, map_id: 1001, real_map_id: null, world_map_id: OFFLINE_WORLD_MAP_ID, ...OFFLINE_MAP_PLACES[1001], gfx: HINT_GFX.bank, category_id: 4, outdoor: true, name: 'Banque des Sources' },
+      { id: 7, map_id: 1002, real_map_id: null, world_map_id: OFFLINE_WORLD_MAP_ID, ...OFFLINE_MAP_PLACES[1002], gfx: HINT_GFX.temple, category_id: 5, outdoor: true, name: 'Temple de la Prairie' },
     ],
-    // no atlas picture: the minimap draws hints as dots
-    hint_atlas: { width: 0 },
+    hint_atlas: hintAtlasPicture().layout,
     waypoints: [{ map_id: 1003, activated: true, arrival_cell_id: start(1003), arrival_zone_id: 1 }],
     skarnis: [{ instance_id: OFFLINE_SKARNI.instanceId, map_id: OFFLINE_SKARNI.mapId, cell_id: OFFLINE_SKARNI.cell, skill_id: SKARNI_SKILL_ID, arrival_zone_id: 1 }],
     monsters: [{ id: 1, name: 'Écureuil des prés', sub_area_ids: [1] }],
@@ -87,7 +95,8 @@ export function offlineWorldMap(maps: readonly WorldMap[]): WorldMapInput {
   };
 }
 
-const HINT_GFX = { skarn: 410, skarni: 411, workshop: 420 } as const;
+/** The hint atlas picture beside the world map file. */
+export const HINT_ATLAS_PATH = 'data/hint_icons.webp';
 const CLEAR: Rgba = [0, 0, 0, 0];
 
 /** The player's marker and the flag of a pinned place. */
@@ -110,6 +119,7 @@ export function generateWorldFiles(maps: readonly WorldMap[]): WorldAsset[] {
     { path: WORLD_GRAPH_PATH, bytes: gz(encodeWorldGraph(offlineWorldGraph(maps))) },
     { path: WORLD_MAP_PATH, bytes: gz(encodeWorldMap(offlineWorldMap(maps))) },
     ...interfaceIcons(),
+    { path: HINT_ATLAS_PATH, bytes: new Uint8Array(Buffer.from(HINT_ATLAS_WEBP_BASE64, 'base64')) },
     ...worldMapTiles(offlineWorldMap(maps).world_maps![0] as WorldMapRecord, maps.map((map) => ({ ...OFFLINE_MAP_PLACES[map.mapId], ground: OFFLINE_SUB_AREA_BY_MAP[map.mapId] === 2 ? 'cave' : 'meadow' }))),
   ];
 }

@@ -93,12 +93,13 @@ describe('hint placement and fan', () => {
   it('stacks a closed cell with a full badge, and fans it out above the cell as the badge fades', () => {
     const hints = [hint(1, 2, 1), hint(2, 2, 1), hint(3, 5, 5)];
     const closed = hintPlacement(hints, worldMap, 32, restingFan());
+    // placements are in drawing order: the top hint (raised, opaque) last, over the ones below
     expect(closed.badges).toEqual([{ wx: 250 + 16 - 6, wy: 120 - 16 + 6, count: 2, opacity: 1 }]);
-    expect(closed.placements.filter((p) => p.hint.x === 2).map((p) => [p.cx, p.cy, p.overlay])).toEqual([[250, 117, false], [250, 120, false]]);
+    expect(closed.placements.filter((p) => p.hint.x === 2).map((p) => [p.cx, p.cy, p.overlay])).toEqual([[250, 120, false], [250, 117, false]]);
     const open = hintPlacement(hints, worldMap, 32, fanOn(2, 1, 0.5));
     expect(open.badges).toEqual([{ wx: 260, wy: 110, count: 2, opacity: 0.5 }]);
     const fanned = open.placements.filter((p) => p.hint.x === 2 && !p.shadow);
-    expect(fanned.map((p) => [p.cx, p.cy, p.overlay, +p.alpha.toFixed(6)])).toEqual([[250 - 6.4, 120 - 9.6 - 1.5, true, 1], [250 + 6.4, 120 - 9.6, true, 0.65]]);
+    expect(fanned.map((p) => [p.cx, p.cy, p.overlay, +p.alpha.toFixed(6)])).toEqual([[250 + 6.4, 120 - 9.6, true, 0.65], [250 - 6.4, 120 - 9.6 - 1.5, true, 1]]);
     expect(open.placements.filter((p) => p.shadow)).toHaveLength(2);
     expect(hintPlacement(hints, worldMap, 32, fanOn(2, 1, 0.9)).badges).toEqual([]);
   });

@@ -10,7 +10,7 @@ const call = <T>(name: string, ...args: unknown[]): Promise<T> =>
 beforeAll(async () => {
   const files: Record<string, ServedFile> = {};
   for (const asset of generateOfflineWorld().assets) {
-    if (asset.path.startsWith('data/') || asset.path.startsWith('ui/')) files[`/assets/${asset.path}`] = [asset.path.endsWith('.png') ? 'image/png' : 'application/octet-stream', asset.bytes];
+    if (asset.path.startsWith('data/') || asset.path.startsWith('ui/')) files[`/assets/${asset.path}`] = [asset.path.endsWith('.png') ? 'image/png' : asset.path.endsWith('.webp') ? 'image/webp' : 'application/octet-stream', asset.bytes];
   }
   browser = await startGlBrowser(await bundlePage(new URL('./support/minimap-page.ts', import.meta.url).href), files);
 }, 60_000);
@@ -58,6 +58,19 @@ describe('MiniMap in Chromium', () => {
     const expected = [241, 201, 41].map((channel, i) => channel * tint[i]);
     expect(pixel.slice(0, 3).every((value, i) => Math.abs(value - expected[i]) < 40), `${pixel} against ${expected}`).toBe(true);
     await browser.page.screenshot({ path: '/tmp/plenk-minimap-flag.png' });
+  });
+
+  it('draws the hints from the atlas picture, and a known Skarn from a slot the map adds to it', async () => {
+    expect(browser.requested).toContain('/assets/data/hint_icons.webp');
+    // the Skarn's teal badge, drawn over the dungeon's below it (a dot would leave the dark ground)
+    const expected = [28, 112, 140];
+    const near = (pixel: number[]) => pixel.slice(0, 3).every((value, i) => Math.abs(value - expected[i]) < 20);
+    for (const [known, compositions] of [[[], 0], [[1003], 1]] as const) {
+      const { stats, pixel } = await call<{ stats: { atlasHints: number; dotHints: number; atlasCompositions: number }; pixel: number[] }>('hints', known);
+      expect(near(pixel), `${pixel} against ${expected}`).toBe(true);
+      expect([stats.atlasHints, stats.dotHints, stats.atlasCompositions]).toEqual([7, 0, compositions]);
+    }
+    await browser.page.screenshot({ path: '/tmp/plenk-minimap-hints.png' });
   });
 
   it('answers false when its renderer cannot start', async () => {

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encodeWorldMap, type WorldMapInput } from '../../src/world/format/index.js';
-import { MiniMap, WorldMapLoader, type MapTooltipProvider } from '../../src/world/worldmap/index.js';
+import { MiniMap, SYNTHETIC_GFX, WorldMapLoader, type MapTooltipProvider } from '../../src/world/worldmap/index.js';
 import { SubAreaBonusStore } from '../../src/world/world-stores.js';
+import { store } from '../../src/logs/index.js';
 import { fileFetch, gz, smallWorldMap } from './fixtures.js';
 
 // a WebGL 2 context that answers every call and draws nothing
@@ -108,6 +109,17 @@ describe('MiniMap hints, hover and tooltip', () => {
     expect(minimap.drawnHints.map((hint) => hint.name)).toEqual(['Ici']);
   });
 
+  it('gives a known Skarn its own icon, but not a Skarni station\'s transport hint on a known map', async () => {
+    const { minimap, loader } = await started();
+    const skarn = { ...loader.getHintsAt(1, 1, 1).find((hint) => hint.id === 7)!, category_id: 1 };
+    // the file's hints as the map reads them: the Skarn of map 3 (a waypoint) and a Skarni hint on map 2 (none)
+    const station = { ...skarn, id: 10, map_id: 2, gfx: 403 };
+    vi.spyOn(loader, 'getHintsForWorld').mockReturnValue([skarn, station]);
+    minimap.setPlayerPosition(1);
+    minimap.setKnownSkarns([2, 3]);
+    expect(minimap.drawnHints.map((hint) => [hint.id, hint.gfx])).toEqual([[7, SYNTHETIC_GFX.knownSkarn], [10, 403]]);
+  });
+
   it('points an arrow at a flag outside the view', async () => {
     const { minimap, container } = await started();
     minimap.setPlayerPosition(1);
@@ -132,6 +144,38 @@ describe('MiniMap hints, hover and tooltip', () => {
     minimap.hoverAt(cellPoint(minimap, 1, 1));
     expect(areas.at(-1)).toEqual({ name: 'Vallée – Grotte', level: 0, x: 1, y: 1, subAreaId: 101 });
     expect(tooltip.shown.at(-1)!.querySelector('.plenk-minimap-tooltip-bonus')?.textContent).toBe('Bonus +15%');
+  });
+});
+
+describe('MiniMap hint atlas', () => {
+  const atlas = { width: 64, height: 32, icon_size: 32, icons: [{ gfx: 400, x: 0, y: 0 }, { gfx: 401, x: 32, y: 0 }] };
+  it.each([
+    ['a file without atlas layout warns and draws dots', false, true, 'warn', 'Hint atlas metadata missing in worldmap.bin (3 hints, 0 atlas icons). Re-export with --hints-dir.', false],
+    ['an atlas picture that fails warns and draws dots', true, false, 'warn', 'Failed to load hint atlas image: a/data/hint_icons.webp', true],
+    ['an atlas picture that comes is uploaded and draws the icons', true, true, 'info', 'Hint atlas loaded in', true],
+  ])('%s', async (_name, withLayout, pictureComes, level, message, asked) => {
+    const file = twoWorlds();
+    if (withLayout) file.hint_atlas = atlas;
+    const loader = new WorldMapLoader({ fetch: fileFetch({ 'a/data/worldmap.bin': gz(encodeWorldMap(file)) }).fetchFile });
+    await loader.load('a');
+    const container = document.createElement('div');
+    Object.defineProperty(container, 'clientWidth', { value: 400, configurable: true });
+    Object.defineProperty(container, 'clientHeight', { value: 300, configurable: true });
+    document.body.append(container);
+    const urls: string[] = [];
+    const loadPicture = async (url: string) => (urls.push(url), pictureComes && url.endsWith('hint_icons.webp') ? (Object.assign(new Image(), { width: 64, height: 32 }) as HTMLImageElement) : undefined);
+    const minimap = new MiniMap(container, loader, { createCanvas: () => Object.assign(document.createElement('canvas'), { getContext: gl }), loadPicture });
+    made.push(minimap);
+    const before = store.records({ scope: 'MiniMap', text: message }).length;
+    expect(await minimap.init('a/', new AbortController().signal)).toBe(true);
+    expect(store.records({ scope: 'MiniMap', text: message }).filter((entry) => entry.level === level)).toHaveLength(before + 1);
+    expect(urls.includes('a/data/hint_icons.webp')).toBe(asked);
+    minimap.setPlayerPosition(1);
+    minimap.show();
+    minimap.drawNow();
+    // hints 7 (gfx 400) and 8 (gfx 401) have icons in the atlas, 9 (gfx 402) has none
+    const { atlasHints, dotHints } = minimap.getStats();
+    expect([atlasHints, dotHints]).toEqual(pictureComes && withLayout ? [2, 1] : [0, 3]);
   });
 });
 

@@ -5,6 +5,7 @@ export * from './minimap.js';
 export * from './world-map-hud.js';
 export * from './map-markers.js';
 export * from './map-layers.js';
+export * from './hint-atlas-composer.js';
 // the opened-anomaly notice's pair is taken by name where the anomaly handlers need it
 export { anomalyList, BONUS_COLOUR, conquestList, conquestNote, describeSubAreaReward, formatSubAreaRewardNotice, NEGATIVE_BONUS_COLOUR, PRISM_STATE, subAreaBonusLine } from './territories.js';
 export type { AnomalyFilter, AnomalyListInput, AnomalyRow, AnomalySortKey, ConquestColourClass, ConquestListInput, ConquestTerritoryEntry, ConquestView, SubAreaRewardSummary, TerritoryType } from './territories.js';

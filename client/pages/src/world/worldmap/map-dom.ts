@@ -1,5 +1,6 @@
 // The page elements laid over a minimap canvas: count badges, the cell tooltip, the arrows at the
 // edge and the area panel. Server and player texts go in as text nodes, never as markup.
+import { resolveAssetUrl } from '../../gamedata/asset-source.js';
 import type { HintAtlas, SubArea, Area } from '../format/index.js';
 import type { DrawnHint, Badge } from './map-layers.js';
 import type { ArrowPlacement } from './map-overlays.js';
@@ -96,10 +97,15 @@ export class MapTooltip {
   setProvider(provider: MapTooltipProvider | undefined): void {
     this.provider = provider;
   }
+  // the page loads pictures through the asset route, CSS urls included
   setMarkerIcon(url: string): void {
-    this.markerIcon = url;
+    this.markerIcon = resolveAssetUrl(url);
   }
   setAtlas(url: string, layout: HintAtlas): void {
+    this.atlas = { url: resolveAssetUrl(url), layout };
+  }
+  /** An atlas picture the page made itself (an object URL), with its layout. */
+  setComposedAtlas(url: string, layout: HintAtlas): void {
     this.atlas = { url, layout };
   }
 

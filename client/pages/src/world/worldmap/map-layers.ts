@@ -253,14 +253,16 @@ export function hintPlacement(hints: readonly DrawnHint[], worldMap: WorldMapRec
     const spacing = 0.8 * iconSize;
     const spread = spacing * (n - 1);
     const size = iconSize + 0.1 * iconSize * q;
-    group.forEach((hint, k) => {
+    // the ones below first, so that the top hint draws over them
+    for (let k = n - 1; k >= 0; k -= 1) {
+      const hint = group[k];
       const cx = centre.x + (-spread / 2 + k * spacing) * q;
       const cy = centre.y - 0.6 * iconSize * q + (n - 1 - k) * -3 * (1 - q);
       const alpha = k === 0 ? 1 : 0.3 + 0.7 * q;
       const tint = [0.12 * q, 0.12 * q, 0.18 * q] as const;
       if (fanned && q > SHADOW_THRESHOLD) placements.push({ hint, cx, cy, size, alpha: alpha * q, tint: [0, 0, 0], shadow: true, overlay: true });
       placements.push({ hint, cx, cy, size, alpha, tint, shadow: false, overlay: fanned });
-    });
+    }
   }
   return { placements, badges };
 }
@@ -344,9 +346,11 @@ export class WorldMapLayers {
   lastBadges: Badge[] = [];
   private readonly tileCache = new Map<string, { width: number; height: number; vertices: Float32Array }>();
   private staticGeneration = 0;
-  private staticHints: { hints: readonly DrawnHint[]; atlas: HintAtlas | undefined; worldMap: WorldMapRecord; atlasUsable: boolean; flagUsable: boolean; base: MapDrawItem[]; overlay: MapDrawItem[]; badges: Badge[] } | undefined;
+  private staticHints: { hints: readonly DrawnHint[]; atlas: HintAtlas | undefined; worldMap: WorldMapRecord; atlasUsable: boolean; flagUsable: boolean; base: MapDrawItem[]; overlay: MapDrawItem[]; badges: Badge[]; icons: { atlas: number; dots: number } } | undefined;
   /** Hint layers built since creation (tests and stats read it). */
   hintBuilds = 0;
+  /** Hints of the last frame drawn from the atlas and drawn as dots for want of an icon. */
+  lastHintIcons = { atlas: 0, dots: 0 };
 
   constructor(
     private readonly gpu: { uploadTexture(name: string, picture: TexImageSource & { naturalWidth?: number; naturalHeight?: number; width: number; height: number }): void; hasTexture(name: string): boolean },
@@ -382,12 +386,14 @@ export class WorldMapLayers {
       base.push(...built.base);
       overlay.push(...built.overlay);
       this.lastBadges = built.badges;
+      this.lastHintIcons = built.icons;
       return;
     }
     if (cached && cached.hints === hints && cached.atlas === atlas && cached.worldMap === worldMap && cached.atlasUsable === atlasUsable && cached.flagUsable === flagUsable) {
       base.push(...cached.base);
       overlay.push(...cached.overlay);
       this.lastBadges = cached.badges;
+      this.lastHintIcons = cached.icons;
       return;
     }
     const built = this.buildHints(hints, atlasUsable ? atlas : undefined, flagUsable, worldMap, restingFan());
@@ -397,6 +403,7 @@ export class WorldMapLayers {
     base.push(...built.base);
     overlay.push(...built.overlay);
     this.lastBadges = built.badges;
+    this.lastHintIcons = built.icons;
   }
 
   private buildHints(hints: readonly DrawnHint[], atlas: HintAtlas | undefined, flagUsable: boolean, worldMap: WorldMapRecord, fan: FanState) {
@@ -405,6 +412,7 @@ export class WorldMapLayers {
     const icons = new Map(atlas?.icons.map((icon) => [icon.gfx, icon]) ?? []);
     const pass = () => ({ atlas: new VertexBuilder(), flag: new VertexBuilder(), plain: new VertexBuilder() });
     const passes = { base: pass(), overlay: pass() };
+    const counted = { atlas: 0, dots: 0 };
     for (const placement of placements) {
       const target = placement.overlay ? passes.overlay : passes.base;
       const { hint, cx, cy, size, alpha, tint } = placement;
@@ -422,7 +430,9 @@ export class WorldMapLayers {
       if (atlas && icon) {
         const uv: Uv = [icon.x / atlas.width, icon.y / atlas.height, (icon.x + atlas.icon_size) / atlas.width, (icon.y + atlas.icon_size) / atlas.height];
         target.atlas.square(cx, cy, size, shade([1, 1, 1, 1]), undefined, uv);
+        if (!placement.shadow) counted.atlas += 1;
       } else {
+        if (!placement.shadow) counted.dots += 1;
         // no atlas: a dot stands for the icon
         target.plain.disc(cx, cy, size * 0.26, placement.shadow ? shade(RIM) : [0, 0, 0, 0.75 * alpha]);
         target.plain.disc(cx, cy, size * 0.2, shade(HINT_DOT));
@@ -438,7 +448,7 @@ export class WorldMapLayers {
       )
         .filter(([, builder]) => !builder.isEmpty())
         .map(([pageUrl, builder]) => ({ pageUrl, vertices: builder.finish() }));
-    return { base: items(passes.base), overlay: items(passes.overlay), badges };
+    return { base: items(passes.base), overlay: items(passes.overlay), badges, icons: counted };
   }
 
   _addMarkerIcons(markers: readonly MarkerIconPlacement[], iconTexture: string, out: MapDrawItem[]): void {

@@ -3,7 +3,8 @@
 // and the cartography window's map.
 import { createLogger } from '../../logs/index.js';
 import { resolveAssetUrl } from '../../gamedata/asset-source.js';
-import type { HintAtlas, WorldMapRecord } from '../format/index.js';
+import type { WorldMapRecord } from '../format/index.js';
+import { HINT_ATLAS_TEXTURE, HintAtlasComposer } from './hint-atlas-composer.js';
 import { worldCellAt, worldCellCentre, clickTarget, zoomBounds, type GridTarget } from './map-grid.js';
 import { MiniMapRenderer, TriangleList, type MiniMapColour } from './minimap-renderer.js';
 import type { WorldMapLoader } from './world-map-loader.js';
@@ -13,7 +14,6 @@ import {
   cellFrame,
   createFanAnimator,
   createTileOrderMemo,
-  extendAtlas,
   hexColour,
   hintIconSize,
   PLAIN_PAGE,
@@ -65,6 +65,11 @@ export interface MiniMapStats {
   tilesDrawn: number;
   badges: number;
   worldMapId: number | undefined;
+  /** Hints of the last frame drawn from the atlas, and as dots for want of an icon. */
+  atlasHints: number;
+  dotHints: number;
+  /** Times the atlas was extended for the map's own hints. */
+  atlasCompositions: number;
 }
 
 export interface AreaInfo {
@@ -223,7 +228,7 @@ export class MiniMap {
   private stopDprWatch: (() => void) | undefined;
   private tiles: TileManager | undefined;
   private readonly tileOrder = createTileOrderMemo();
-  private atlas: HintAtlas | undefined;
+  private readonly composer: HintAtlasComposer;
   /** Hint categories switched off; every other category shows. */
   private hiddenHintCategories = new Set<number>();
   private hintRevision = 0;
@@ -277,12 +282,14 @@ export class MiniMap {
     container.append(this.canvas);
     this.renderer = new MiniMapRenderer(this.canvas);
     this.layers = new WorldMapLayers(this.renderer);
+    this.tooltip = new MapTooltip(container);
+    // the tooltip shows the composed picture's icons too
+    this.composer = new HintAtlasComposer(this.renderer, undefined, (url, layout) => this.tooltip.setComposedAtlas(url, layout));
     const doc = typeof container.ownerDocument?.createElement === 'function';
     // a container without a document (the benches' stand-in) gets no page overlays
     this.badges = doc ? new BadgeOverlay(container) : (NO_OVERLAY as unknown as BadgeOverlay);
     this.arrows = doc ? new ArrowOverlay(container) : (NO_OVERLAY as unknown as ArrowOverlay);
     this.areaPanel = doc ? new AreaPanel(container) : (NO_OVERLAY as unknown as AreaPanel);
-    this.tooltip = new MapTooltip(container);
     this.badges.setVisible(false);
     this.arrows.setVisible(false);
     this.stopBonuses = this.bonuses?.subscribe(() => this.invalidateHints());
@@ -336,10 +343,11 @@ export class MiniMap {
         if (!current()) return false;
         if (!atlas) this.log.warn(`Failed to load hint atlas image: ${url}`);
         else {
-          this.renderer.uploadTexture('__hint_atlas__', atlas);
-          this.atlas = extendAtlas(data.hint_atlas, []);
+          this.renderer.uploadTexture(HINT_ATLAS_TEXTURE, atlas);
+          this.composer.setBase(atlas, data.hint_atlas);
           this.log.info(`Hint atlas loaded in ${Math.round(performance.now() - atlasStart)}ms`, { icons: data.hint_atlas.icons.length });
           this.tooltip.setAtlas(url, data.hint_atlas);
+          this.requestFrame();
         }
       }
       if (!current()) return false;
@@ -395,6 +403,7 @@ export class MiniMap {
     this.stopDprWatch?.();
     this.tiles?.clear();
     this.tiles = undefined;
+    this.composer.dispose();
     this.renderer.destroy();
     this.tooltip.destroy();
     this.badges.destroy();
@@ -706,7 +715,7 @@ export class MiniMap {
   }
 
   getStats(): MiniMapStats {
-    return { ...this.renderer.stats, staticBuilds: this.staticBuilds, hintBuilds: this.layers.hintBuilds, tilesLoaded: this.tiles?.pictures.size ?? 0, tilesDrawn: this.tilesDrawn, badges: this.layers.lastBadges.length, worldMapId: this.worldMapId };
+    return { ...this.renderer.stats, staticBuilds: this.staticBuilds, hintBuilds: this.layers.hintBuilds, tilesLoaded: this.tiles?.pictures.size ?? 0, tilesDrawn: this.tilesDrawn, badges: this.layers.lastBadges.length, worldMapId: this.worldMapId, atlasHints: this.layers.lastHintIcons.atlas, dotHints: this.layers.lastHintIcons.dots, atlasCompositions: this.composer.compositions };
   }
 
   /** The hints drawn now (after filters and selection). */
@@ -739,7 +748,8 @@ export class MiniMap {
     const all = syntheticHints({
       worldMapId: worldMap.id,
       fileHints: this.loader.getHintsForWorld(worldMap.id),
-      knownSkarnMapIds: this.knownSkarns,
+      // only a map of the Skarn network: a Skarni station's hint is a transport too
+      knownSkarnMapIds: new Set([...this.knownSkarns].filter((mapId) => !!this.loader.getWaypoint(mapId))),
       anomalies: this.anomalies(worldMap.id),
       prisms: this.prismMarkers,
       houses: this.houseMarkers,
@@ -1181,7 +1191,8 @@ export class MiniMap {
     if (routeMesh) items.push({ pageUrl: PLAIN_PAGE, vertices: routeMesh });
     const snapshot = this.currentSnapshot();
     const overlay: MapDrawItem[] = [];
-    if (snapshot) this.layers._addHintLayers(snapshot.hints, this.atlas, worldMap, this.fan.state, items, overlay);
+    // the composer adds the slots of the map's own hints' icons before they draw
+    if (snapshot) this.layers._addHintLayers(snapshot.hints, this.composer.sync(snapshot.hints, (id) => this.loader.getHintGfxForCategory(id)), worldMap, this.fan.state, items, overlay);
     const overlayMarkers = [...this.overlayMarkers.values()].filter((entry) => entry.worldMapId === worldMap.id);
     this.layers._addMarkerIcons(
       overlayMarkers.map((entry) => {

@@ -284,6 +284,19 @@ export function WorldMapHud({ scene, player = null, settings = null, characterId
     update();
     return player.subscribe?.(update);
   }, [player, hudMapState, windowMapState]);
+  // The Skarns the player knows show their own icon on both maps; set only when the list changed.
+  useEffect(() => {
+    if (!player) return;
+    let shown: readonly number[] | undefined;
+    const update = () => {
+      const known = player.getSnapshot().knownSkarns ?? [];
+      if (known === shown) return;
+      shown = known;
+      for (const map of [hudMapState, windowMapState]) map?.setKnownSkarns(known);
+    };
+    update();
+    return player.subscribe?.(update);
+  }, [player, hudMapState, windowMapState]);
   // A marker asked for by a link (chat, dialog): the HUD minimap shows the place and keeps a flag there.
   useEffect(() => {
     const bus = (scene as unknown as { messageBus?: { on?(name: string, handler: (message: Record<string, unknown>) => void): () => void } } | null)?.messageBus;

@@ -73,6 +73,17 @@ function clientPointOf(x: number, y: number) {
     const side = hintIconSize(worldMap) * minimap!.zoomLevel * devicePixelRatio;
     return { added, color: minimap!.getCustomCoordinateMarkers()[0].color, pixel: pixels(minimap!.canvas, [{ x: sx + 0.05 * side, y: sy - 0.21 * side }])[0] };
   },
+  /** The stats and a pixel of the Skarn's badge, top of the stack on 1003, once the Skarn is known or not. */
+  hints(knownSkarns: number[]) {
+    minimap!.setKnownSkarns(knownSkarns);
+    minimap!.drawNow();
+    const worldMap = loader.getWorldMap(1)!;
+    const centre = worldCellCentre(worldMap, 1, 1);
+    const side = hintIconSize(worldMap);
+    // left of the portal's ring on the badge; the stack's top icon sits 3 world pixels up
+    const { sx, sy } = minimap!.worldToScreen(centre.x - 0.35 * side, centre.y - 3);
+    return { stats: minimap!.getStats(), pixel: pixels(minimap!.canvas, [{ x: sx, y: sy }])[0] };
+  },
   async failingRenderer() {
     const broken = new MiniMap(box, loader, { createCanvas: () => Object.assign(document.createElement('canvas'), { getContext: () => null }) });
     const ready = await broken.init(base, new AbortController().signal);
