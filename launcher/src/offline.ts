@@ -71,9 +71,13 @@ interface TestSupport {
   DEFAULT_CHARACTERS: readonly Record<string, unknown>[];
   DEFAULT_INVENTORY: Record<string, unknown>;
   DEFAULT_SKARN: Record<string, unknown>;
+  DEFAULT_MARKET: Record<string, unknown>;
   TestWorldServer: new () => WorldServer;
   TestAccountApi: new () => AccountApi;
 }
+
+/** The world's bid house: the scripted counter's offers, behind the second map's signpost. */
+const OFFLINE_MARKET = (support: TestSupport) => ({ ...support.DEFAULT_MARKET, mapId: 1002 });
 
 // Test support is loaded at run time only, so the launcher's build does not include it.
 const TEST_SUPPORT = '@plenk/protocol/test-support';
@@ -218,7 +222,8 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     // A selected character starts with the game data fixture's items in its bag, and Passant
     // answers in the chat. (The storage tests add the bank behind the first map's signpost and
     // Passant's trade through `scriptGame`.) The signpost of 1003 stands in for a Skarn.
-    world.script = { ...OFFLINE_ACCOUNT, serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, characters, inventory: support.DEFAULT_INVENTORY, passant: true, guild: true, skarn: support.DEFAULT_SKARN } };
+    // The bid house stands behind the signpost of 1002 (a scripted workshop there answers first).
+    world.script = { ...OFFLINE_ACCOUNT, serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, characters, inventory: support.DEFAULT_INVENTORY, passant: true, guild: true, skarn: support.DEFAULT_SKARN, market: OFFLINE_MARKET(support) } };
     await world.start();
     stops.push(() => world.stop());
     const api = new support.TestAccountApi();

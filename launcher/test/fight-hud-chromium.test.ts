@@ -151,13 +151,17 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
 
     // The player's life goes beyond the protocol's range: the custom channel gives its real numbers.
     app().run().offline!.world.push([plenkText([`__PLENK_BIG_LIFE__|${fightId & 0xffff}|life|${player.id}|1000000|0|${BIG_LIFE}|${BIG_LIFE_MAX}`])]);
+    // The payload alone, with no life message after it, redraws the timeline, the heart and the buffs panel.
+    const realLifeShown = `document.querySelector('[data-name=ctr_timeline] [data-fighter-id="${player.id}"] [data-name=lbl_fighterLife]')?.textContent === '${BIG_LIFE} / ${BIG_LIFE_MAX}' && document.querySelector('[data-name=ctr_buffsUi][data-fighter-id="${player.id}"] [data-name=lbl_life]')?.textContent === '3 G / 5 G (60%)' && document.querySelector('[data-name=tx_hp]').getAttribute('aria-label').replace(/\\D/g, '').startsWith('${BIG_LIFE}')`;
+    await until(realLifeShown, 'the real life from the payload alone');
+    await shot('fight-big-life-payload');
 
     // The monster's turn: its hit on the player rises over the player.
     await click(`document.querySelector('[data-name=btn_endTurn]')`);
     await until(`window.__floats.some((f) => f.targetId === ${player.id} && f.kind === 'damage' && f.text === '-${MONSTER_CAST_LOSS}')`, 'the floating number over the player');
     await shot('fight-floating');
     await until(`window.__plenkDebug.fight().playerTurnActive === true`, 'the turn back');
-    // The hit's life change redraws the timeline, the heart and the buffs panel with the player's real life.
+    // After the hit's life change they still show the player's real life.
     await until(`document.querySelector('[data-name=ctr_timeline] [data-fighter-id="${player.id}"] [data-name=lbl_fighterLife]')?.textContent === '${BIG_LIFE} / ${BIG_LIFE_MAX}'`, 'the real life in the timeline');
     expect(await read<string>(`document.querySelector('[data-name=tx_hp]').getAttribute('aria-label').replace(/\\D/g, '')`)).toMatch(new RegExp(`^${BIG_LIFE}`));
     await until(`document.querySelector('[data-name=ctr_buffsUi][data-fighter-id="${player.id}"] [data-name=lbl_life]')?.textContent === '3 G / 5 G (60%)'`, 'the real life in the buffs panel');

@@ -3,7 +3,8 @@
 // map lists the elements the Map3 renderer draws there and a row's hover lights its element up; the
 // console's ambiance word opens the ambiance editor, which reads the asset pool's catalogue, previews
 // a posed ambiance on the map and sends it to the world as admin commands only on request; the
-// console's actor and performance dumps read the drawn scene. The server's morph pick opens the
+// console's actor and performance dumps read the drawn scene; the console stands over the HUD's
+// modules with its latest line in view. The server's morph pick opens the
 // item picker (for a game master's account of its own), whose choice goes back to the world as the
 // morph command of the picked item. The server's player pages open a moderator's moderation window,
 // which asks the next page and the list again after an action on the selected player.
@@ -123,6 +124,16 @@ describe('the map tools in the offline game (headless Chromium)', () => {
     // The player's own actor is drawn: its template's animations and textures are counted.
     expect(dump.lines.every((l) => /anim=\S+ anims=\d+ tex=\d+ok\/\d+miss$/.test(l))).toBe(true);
     expect(dump.lines.find((l) => l.includes(`[${dump.own}]`))).toMatch(/anims=[1-9]\d* tex=[1-9]\d*ok\//);
+    // The console stands over the map information, and its latest line is in view.
+    const over = await read<{ topmost: boolean; totalShown: boolean }>(`(() => {
+      const drop = document.querySelector('[data-name=ctr_consoleDrop]').getBoundingClientRect();
+      const info = document.querySelector('#MapInfo').getBoundingClientRect();
+      const at = document.elementFromPoint((info.left + info.right) / 2, (Math.max(drop.top, info.top) + Math.min(drop.bottom, info.bottom)) / 2);
+      const out = document.querySelector('.plenk-console-output').getBoundingClientRect();
+      const total = [...document.querySelectorAll('.plenk-console-line')].find((l) => l.textContent.startsWith('Total: ')).getBoundingClientRect();
+      return { topmost: !!at?.closest('[data-name=ctr_consoleDrop]'), totalShown: total.top >= out.top - 1 && total.bottom <= out.bottom + 1 };
+    })()`);
+    expect(over).toEqual({ topmost: true, totalShown: true });
     await shot(run, 'console-actors');
     // The panels dump describes the HUD's live panels against the viewport.
     await consoleLine(run, 'panels');

@@ -4,7 +4,8 @@
 // price window; 500 typed and
 // confirmed reaches the world as a priced move at 500, and its listing is what the table shows;
 // the wool's tile takes a favourite mark from its menu, and the listing's editor shows its time left.
-// On the buy side the amulets on sale are narrowed to the one of at least 10 strength.
+// On the buy side a search by name finds the amulet among the followed items, and its offers are
+// narrowed to the one of at least 10 strength.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_MARKET, type WorldMarket } from '@plenk/protocol/test-support';
@@ -112,6 +113,14 @@ describe('the market counter under npm start (offline, headless Chromium)', () =
     await until(`!!document.querySelector('${buy} [data-name=ctr_categories] [data-choice-id="1"] [role=checkbox]')`, 'the buy side', 20_000);
     await click(`document.querySelector('${buy} [data-name=ctr_categories] [data-choice-id="1"] [role=checkbox]')`);
     await until(`!!document.querySelector('${buy} [data-name=ctr_catalogueItem_100]')`, 'the amulet on sale', 20_000);
+    // With the resources followed too, a search by name keeps the amulet and drops the wool.
+    await click(`document.querySelector('${buy} [data-name=ctr_categories] [data-choice-id="9"] [role=checkbox]')`);
+    await until(`!!document.querySelector('${buy} [data-name=ctr_catalogueItem_200]')`, 'the wool on sale', 20_000);
+    await page().evaluate(`document.querySelector('${buy} [data-name=ti_catalogueSearch]').focus()`);
+    await page().session.send('Input.insertText', { text: 'amulette' });
+    const catalogue = `[...document.querySelectorAll('${buy} [data-name=lv_catalogue] [data-name^=ctr_catalogueItem_]')].map((row) => row.getAttribute('data-name'))`;
+    await until(`JSON.stringify(${catalogue}) === '["ctr_catalogueItem_100"]'`, 'the amulet found by its name', 20_000);
+    await shot('/tmp/plenk-market-search.png');
     await click(`document.querySelector('${buy} [data-name=ctr_catalogueItem_100]')`);
     const lots = `[...document.querySelectorAll('${buy} [data-name=lv_offers] [data-name^=ctr_offer_]')].map((row) => row.getAttribute('data-name'))`;
     await until(`${lots}.length === 2`, 'the amulet’s two offers', 20_000);

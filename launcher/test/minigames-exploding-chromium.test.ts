@@ -1,6 +1,9 @@
 // Exploding pipwing under `npm start` (offline, headless Chromium): while a game is in play on the
 // arena map, a bomb's danger cells and fuse ring lie on the board over the map, a second bomb
 // goes off with its blast and burst, and once the game is over no timer or frame of it is left.
+// At the smallest view the game's clock, its leave button and the activity widget stand clear of
+// the HUD's modules and of each other, and the widget's game title starts with its name (its icon
+// is drawn, not a glyph the fonts lack).
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, explodingPhaseMessages, minigameOverMessage, type MinigamePlayer } from '@plenk/protocol/test-support';
@@ -59,6 +62,24 @@ describe('exploding pipwing in the game (offline, headless Chromium)', () => {
     await expect.poll(() => page().evaluate<number>(`window.__blast.most`), { timeout: 30_000 }).toBeGreaterThan(50);
     await page().evaluate(`window.__blast.on = false`);
     await shot('exploding-blast');
+
+    const pieces = ['.qet-clock', '[data-name=btn_explodingpipwingLeave]', '[data-name=PlenkActivityWidget]'];
+    await until(`${JSON.stringify(pieces)}.every((s) => !!document.querySelector(s))`, "the game's clock, leave button and widget", 30_000);
+    expect(await page().evaluate<{ w: number; h: number }>(`({ w: window.innerWidth, h: window.innerHeight })`)).toEqual({ w: 1024, h: 513 });
+    const rects = await page().evaluate<{ id: string; left: number; top: number; right: number; bottom: number; piece: boolean }[]>(`(() => {
+      const box = (id, el, piece) => { const r = el.getBoundingClientRect(); return { id, left: r.left, top: r.top, right: r.right, bottom: r.bottom, piece }; };
+      const shown = (el) => getComputedStyle(el).display !== 'none' && getComputedStyle(el).visibility !== 'hidden' && el.getBoundingClientRect().width > 0;
+      const hud = [...document.querySelectorAll('.plenk-window-frame, .plenk-persistent-hud-strip, .plenk-hud-minimap, .plenk-map-buttons, [data-name=btn_fightMapPreview], [data-name=ctr_widgetMenuPlace]')]
+        .filter((el) => shown(el) && !el.parentElement.closest('.plenk-window-frame')).map((el) => box(el.id || el.dataset.name || el.className.split(' ')[0], el, false));
+      return [...hud, ...${JSON.stringify(pieces)}.map((s) => box(s, document.querySelector(s), true))];
+    })()`);
+    expect(rects.map((r) => r.id)).toEqual(expect.arrayContaining(['MapInfo', 'ctr_mapButtons', ...pieces]));
+    const overlap = (a: (typeof rects)[number], b: (typeof rects)[number]) => a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1;
+    const clashes = rects.flatMap((a, i) => rects.slice(i + 1).filter((b) => (a.piece || b.piece) && overlap(a, b)).map((b) => `${a.id} / ${b.id}`));
+    expect(clashes).toEqual([]);
+    const title = await page().evaluate<{ text: string; icon: boolean }>(`(() => { const row = document.querySelector('[data-name=PlenkActivityPlenkgames]'); return { text: row.textContent, icon: !!row.querySelector('.plenk-plenkgames-row__icon svg') }; })()`);
+    expect(title.text.startsWith('Pipwing explosif')).toBe(true);
+    expect(title.icon).toBe(true);
 
     world().push([minigameOverMessage(GAME.gameId)]);
     await until(`!document.querySelector('[data-name=PlenkExplodingPipwing]')`, 'the game gone', 15_000);

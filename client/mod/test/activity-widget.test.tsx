@@ -66,7 +66,7 @@ describe('the activity widget', () => {
     const host = show();
     expect(document.querySelector('[data-name=PlenkActivityWidget]')).toBeNull();
     act(() => host.store.applyPayload('plenkgameSchedule', openLobby));
-    expect(document.querySelector('[data-name=PlenkActivityPlenkgames]')!.textContent).toBe('🎲TriviaOpen1:30');
+    expect(document.querySelector('[data-name=PlenkActivityPlenkgames]')!.textContent).toBe('TriviaOpen1:30');
     act(() => void fireEvent.click(document.querySelector('[data-name=PlenkActivityButton]')!));
     expect(host.uiActions()).toEqual([['plenkgame-join', []]]);
     act(() => void vi.advanceTimersByTime(30_000));

@@ -50,6 +50,8 @@ export const DEFAULT_MARKET: MarketScript = Object.freeze({
         { objectUID: 9002, prices: [520, 0], effects: [{ actionId: 118, value: 12 }] },
       ],
     },
+    // Wool by the unit and by ten.
+    200: { type: 9, variants: [{ objectUID: 9003, prices: [12, 100], effects: [] }] },
   },
 });
 

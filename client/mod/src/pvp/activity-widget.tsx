@@ -1,7 +1,7 @@
 // The activity widget: one row for the party mini-games and one for the PvP war, each with its
 // state and countdown, and the one button that joins, shows or waits, chosen between the two.
 
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useModState } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { useTexts, usePlenkLanguage, type TextTable } from '../core/texts.js';
@@ -113,7 +113,25 @@ export function activityClock(seconds: number): string {
   return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
 }
 
-export function ActivityWidgetRow({ name, icon, tone, label = null, clock = null, rowName }: { name: string; icon: string; tone: string; label?: string | null; clock?: string | null; rowName: string }) {
+// Drawn, not written: the bundled fonts have no die or crossed swords, which showed as a box.
+export function DieIcon() {
+  return (
+    <svg viewBox="0 0 16 16" width="14" height="14" aria-hidden="true" data-name="icon_die">
+      <rect x="1.5" y="1.5" width="13" height="13" rx="3" fill="none" stroke="currentColor" strokeWidth="1.5" />
+      {[[5, 5], [11, 5], [8, 8], [5, 11], [11, 11]].map(([cx, cy]) => <circle key={`${cx}-${cy}`} cx={cx} cy={cy} r="1.3" fill="currentColor" />)}
+    </svg>
+  );
+}
+
+export function SwordsIcon() {
+  return (
+    <svg viewBox="0 0 16 16" width="14" height="14" aria-hidden="true" data-name="icon_swords">
+      <path d="M2 2 L11 11 M14 2 L5 11 M9 13 L13 9 M3 9 L7 13 M2 14 L4 12 M14 14 L12 12" fill="none" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+export function ActivityWidgetRow({ name, icon, tone, label = null, clock = null, rowName }: { name: string; icon: ReactNode; tone: string; label?: string | null; clock?: string | null; rowName: string }) {
   return (
     <div className={`plenk-plenkgames-row is-${tone}`} data-name={rowName}>
       <span className="plenk-plenkgames-row__icon" aria-hidden="true">{icon}</span>
@@ -165,7 +183,7 @@ export function PlenkActivityWidget() {
       {pg.visible ? (
         <ActivityWidgetRow
           rowName="PlenkActivityPlenkgames"
-          icon="🎲"
+          icon={<DieIcon />}
           tone={pg.tone}
           name={pg.game ? gameName(pg.game, language) : t('plenkgames')}
           label={pg.state === 'out' ? t('state.out', pg.rank) : t(`state.${pg.state}`)}
@@ -173,7 +191,7 @@ export function PlenkActivityWidget() {
         />
       ) : null}
       {pvp.visible ? (
-        <ActivityWidgetRow rowName="PlenkActivityPvp" icon="⚔" tone={pvp.tone} name={t('pvp')} label={t(`state.${pvp.state}`)} clock={COUNTING.has(pvp.state) && pvp.seconds > 0 ? activityClock(pvp.seconds) : null} />
+        <ActivityWidgetRow rowName="PlenkActivityPvp" icon={<SwordsIcon />} tone={pvp.tone} name={t('pvp')} label={t(`state.${pvp.state}`)} clock={COUNTING.has(pvp.state) && pvp.seconds > 0 ? activityClock(pvp.seconds) : null} />
       ) : null}
       <div className="plenk-activity-widget__buttons">
         <button type="button" className={`plenk-activity-widget__button is-${view.button.look}${view.joinCancelsFight ? ' is-cancels-fight' : ''}`} data-name="PlenkActivityButton" data-action={view.button.action ?? ''} disabled={view.button.action === null} title={view.joinCancelsFight ? t('joinCancelsFight') : undefined} onClick={run}>

@@ -130,6 +130,8 @@ export interface FightSnapshot {
   readonly sequenceExecuting: boolean;
   /** The fighter the player picked to place, during placement. */
   readonly selectedPlacementFighterId?: FighterId;
+  /** The big-life table as of its last change, so the life displays redraw on that change alone. */
+  readonly bigLifeTable?: ReadonlyMap<number, unknown>;
 }
 
 // Shared empties: nothing ever writes into them, every change installs a new collection.
@@ -152,6 +154,7 @@ export function initialFightState(): FightSnapshot {
     controlledMasterByFighter: EMPTY_MAP, controlledSpellsByFighter: EMPTY_MAP, controlledWeaponByFighter: EMPTY_MAP,
     controlledCharacteristicsByFighter: EMPTY_MAP, spellModifiersByFighter: EMPTY_MAP, characteristicTotalsByFighter: EMPTY_MAP,
     marks: EMPTY_MAP, actorTooltipsShown: false, combatInactive: false, sequenceExecuting: false,
+    bigLifeTable: EMPTY_MAP,
   };
 }
 

@@ -6,7 +6,7 @@
 import { onPlenkKind } from '../../plenk/index.js';
 import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import { fightLoading } from '../hud/timeline.js';
-import { installBigLife, installFightSequencePlayer, type FightSequencePlayerOptions, type SequenceBus } from '../sequencer/index.js';
+import { bigLifeStore, installBigLife, installFightSequencePlayer, type FightSequencePlayerOptions, type SequenceBus } from '../sequencer/index.js';
 import { fightMarkQuads, sameMarks, type FightMarkQuads, type MarkActor, type MarkState } from './fight-marks.js';
 import { createCombatRuntime, type CombatSceneIso } from './combat-runtime.js';
 import type { FightVisualsPort } from './fight-playback.js';
@@ -75,6 +75,10 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
   const stops: (() => void)[] = [];
   // The fighters' places and deaths reach the store (and the actors) as their messages play.
   const { patch, updateFighters } = fightStore ?? {};
+  // The life displays read the big-life table while they draw the fight store: its changes are the store's.
+  const foldBigLife = fightStore && patch
+    ? bigLifeStore.onChange(() => patch.call(fightStore, { bigLifeTable: bigLifeStore.getSnapshot().entries }))
+    : () => undefined;
   const positions = fightStore && patch && updateFighters
     ? [
         installFighterPositions(bus, { fightStore: { getSnapshot: () => fightStore.getSnapshot(), patch: (p) => patch.call(fightStore, p) }, actors: (iso?.engine.actorManager as unknown as PositionActors | undefined) ?? null }),
@@ -156,6 +160,7 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
       stops.splice(0).forEach((stop) => stop());
       positions.splice(0).forEach((off) => off());
       loading();
+      foldBigLife();
       bigLife();
       sequences.dispose();
     },

@@ -1,5 +1,8 @@
 // The page's table of fighters whose life goes beyond 2,147,483,647: their life messages travel in
-// units of a scale, and the custom channel sends the real numbers the life displays read.
+// units of a scale, and the custom channel sends the real numbers the life displays read. The table
+// is a store: a payload with no life message after it must still redraw the displays.
+
+import { RuntimeStore } from '../../stores/runtime-store.js';
 
 export interface BigLifeEntry {
   readonly fightId: number;
@@ -17,7 +20,16 @@ export function normaliseFightId(fightId: unknown): number {
 
 const whole = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
 
-const table = new Map<number, BigLifeEntry>();
+export interface BigLifeSnapshot {
+  readonly entries: ReadonlyMap<number, BigLifeEntry>;
+}
+
+const EMPTY: ReadonlyMap<number, BigLifeEntry> = new Map();
+
+/** The page's big-life table; every change installs a new map. */
+export const bigLifeStore = new RuntimeStore<BigLifeSnapshot>({ entries: EMPTY });
+
+const entries = (): ReadonlyMap<number, BigLifeEntry> => bigLifeStore.getSnapshot().entries;
 
 export function applyBigLifeUpdate(payload: unknown): boolean {
   if (typeof payload !== 'object' || payload === null) return false;
@@ -25,33 +37,36 @@ export function applyBigLifeUpdate(payload: unknown): boolean {
   if (p.kind !== 'bigLife') return false;
   const fightId = normaliseFightId(p.fightId);
   if (p.op === 'clear') {
-    let removed = false;
-    for (const [fighterId, entry] of table) {
-      if (entry.fightId === fightId) removed = table.delete(fighterId) || removed;
-    }
-    return removed;
+    const kept = new Map([...entries()].filter(([, entry]) => entry.fightId !== fightId));
+    if (kept.size === entries().size) return false;
+    bigLifeStore.patch({ entries: kept });
+    return true;
   }
   if (p.op !== 'life') return false;
   const { fighterId, scale, delta, life, max } = p;
   if (!whole(fighterId) || !whole(scale) || !whole(delta) || !whole(life) || !whole(max)) return false;
   if (scale < 2 || max <= 0 || life < 0 || life > max) return false;
-  table.set(fighterId, { fightId, scale, life, max, delta });
+  const was = entries().get(fighterId);
+  if (was && was.fightId === fightId && was.scale === scale && was.life === life && was.max === max && was.delta === delta) return true;
+  const next = new Map(entries());
+  next.set(fighterId, { fightId, scale, life, max, delta });
+  bigLifeStore.patch({ entries: next });
   return true;
 }
 
 /** Empties the table: the fight ended, the game context went, or the custom module left. */
 export function resetBigLife(): void {
-  table.clear();
+  if (entries().size > 0) bigLifeStore.patch({ entries: EMPTY });
 }
 
 /** Every entry of the table by fighter id, for inspection. */
 export function bigLifeEntries(): ReadonlyMap<number, BigLifeEntry> {
-  return new Map(table);
+  return new Map(entries());
 }
 
 /** The real life of a fighter of the current fight, or none. */
 export function bigLifeOf(fighterId: number, currentFightId: unknown): BigLifeEntry | undefined {
-  const entry = table.get(fighterId);
+  const entry = entries().get(fighterId);
   return entry && entry.fightId === normaliseFightId(currentFightId) ? entry : undefined;
 }
 

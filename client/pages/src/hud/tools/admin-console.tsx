@@ -2,7 +2,7 @@
 // the output of local and server commands, and a filtered view of the page's log records. Local
 // commands run in the page; every other line goes to the world server as one admin command.
 
-import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
 import { store as pageLogStore, redactText, type LevelName, type LogEntry, type LogStore } from '../../logs/index.js';
 import { useCloseRequest } from '../../kit/index.js';
 import type { CommandContext, CommandHandler, ConsoleScene } from './console-commands.js';
@@ -417,6 +417,12 @@ export function AdminConsole(props: AdminConsoleProps) {
     }
   };
   const shown = [...lines, ...(props.output ?? [])].sort((a, b) => a.id - b.id);
+  // The output scrolls inside the console: a new line brings the latest into view.
+  const output = useRef<HTMLDivElement | null>(null);
+  const lastId = shown.at(-1)?.id;
+  useLayoutEffect(() => {
+    if (output.current) output.current.scrollTop = output.current.scrollHeight;
+  }, [lastId, tab]);
   return (
     <div className="plenk-admin-console" data-name="ctr_adminConsole" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <div role="tablist" style={{ display: 'flex', gap: 4 }}>
@@ -435,7 +441,7 @@ export function AdminConsole(props: AdminConsoleProps) {
         </div>
       ) : null}
       {tab === 'console' ? (
-        <div className="plenk-console-output" role="log" style={{ flex: 1, overflowY: 'auto', fontFamily: 'monospace', fontSize: 12, whiteSpace: 'pre-wrap' }}>
+        <div ref={output} className="plenk-console-output" role="log" style={{ flex: 1, minHeight: 0, overflowY: 'auto', fontFamily: 'monospace', fontSize: 12, whiteSpace: 'pre-wrap' }}>
           {shown.map((l) => <div key={l.id} className={`plenk-console-line is-${l.kind}`}>{l.text}</div>)}
         </div>
       ) : null}

@@ -1,7 +1,7 @@
 // The HUD's tool layer: the debug overlay (the runtime monitor panel and the frame time graph), the
 // night mode panel, the cell id overlay, the context menu and the admin console, drawn in that order.
 
-import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { NightModeDebugPanel, type NightModeRenderer } from './ambiance.js';
 
 // ---- frame graph
@@ -251,6 +251,14 @@ export interface ToolLayerSlots {
   readonly console?: (close: () => void) => ReactNode;
 }
 
+// The console drops down over the top of the view, above the HUD's modules and windows (whose
+// layers start at 1000), on a backdrop of its own: its lines never run under a module, and a
+// long output scrolls inside it instead of growing down the screen.
+const CONSOLE_DROP: CSSProperties = {
+  position: 'fixed', left: 0, right: 0, height: '40%', minHeight: 160, zIndex: 5000, boxSizing: 'border-box', padding: '4px 8px',
+  display: 'flex', flexDirection: 'column', background: 'rgba(12, 12, 20, 0.94)', color: '#e8e8f0', borderBottom: '1px solid #4a4a66', pointerEvents: 'auto',
+};
+
 export function ToolLayer({ iso, monitor, overlay, bounds, slots = {}, night, cells, toggleKey }: { iso: DebugScene | null; monitor: MonitorStore; overlay: OverlayState; bounds: { top: number; left: number; right: number }; slots?: ToolLayerSlots; night?: NightModeRenderer | null; cells?: CellOverlayScene | null; toggleKey?: string }) {
   return (
     <div className="plenk-tool-layer">
@@ -262,7 +270,11 @@ export function ToolLayer({ iso, monitor, overlay, bounds, slots = {}, night, ce
       <CellIdOverlay iso={cells ?? null} shown={overlay.showCellIds === true} />
       {overlay.contextMenu && slots.contextMenu ? slots.contextMenu(overlay.contextMenu, () => overlay.setContextMenu(null)) : null}
       {slots.afterContextMenu}
-      {overlay.consoleOpen && slots.console ? slots.console(() => overlay.setConsoleOpen(false)) : null}
+      {overlay.consoleOpen && slots.console ? (
+        <div className="plenk-console-drop" data-name="ctr_consoleDrop" style={{ ...CONSOLE_DROP, top: bounds.top }}>
+          {slots.console(() => overlay.setConsoleOpen(false))}
+        </div>
+      ) : null}
     </div>
   );
 }

@@ -3,11 +3,15 @@
 // units shows its real life in the current fight only, and its units again once the table is reset.
 import { afterEach, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
+import { EventEmitter } from 'node:events';
 import { act, cleanup, render } from '@testing-library/react';
-import { FighterInfoPanel, cardLifeOf, fighterCharacteristicLabels, findFightBoss, turnOrderEntries } from '../../../src/fight/hud/index.js';
+import { BossHealthBarModule, FightTurnPanel, FighterInfoPanel, cardLifeOf, fighterCharacteristicLabels, findFightBoss, turnOrderEntries } from '../../../src/fight/hud/index.js';
 import { applyBigLifeUpdate, resetBigLife } from '../../../src/fight/sequencer/index.js';
 import { statusValues } from '../../../src/hud/index.js';
 import { FightStore, initialFightState, type Fighter, type FightSnapshot } from '../../../src/stores/index.js';
+import { MessageBus } from '../../../src/game/engine/message-bus.js';
+import { installFightSurfaceParts } from '../../../src/fight/scene/index.js';
+import { subscribePlenkKinds } from '../../../src/plenk/index.js';
 
 afterEach(() => {
   cleanup();
@@ -90,5 +94,34 @@ describe('life displays of a big-life fighter', () => {
     const view = render(h(FighterInfoPanel, { fightStore: store }));
     act(() => store.patch({ hoveredFighterId: BOSS }));
     expect(view.container.textContent).toContain(`${REAL.life} / ${REAL.max}`);
+  });
+
+  // The displays as the play stage draws them: the real fight store, the surface over a real bus,
+  // and the payload on the page's custom channel with no fight message after it.
+  const liveDisplays: readonly [string, (store: FightStore) => ReturnType<typeof h>, string][] = [
+    ['the fighter panel', (store) => h(FighterInfoPanel, { fightStore: store }), `${REAL.life} / ${REAL.max}`],
+    ['the timeline', (store) => h(FightTurnPanel, { fightStore: store, bus: null, names: { monsterName: () => 'Boss' } }), `${REAL.life} / ${REAL.max}`],
+    ['the boss bar', (store) => h(BossHealthBarModule, { fightStore: store, monsterData: new Map([[40, { name: 'Boss', isBoss: true }]]) as never, portraits: { portraitUrl: () => null } }), `${REAL.life.toLocaleString('fr-FR')} / ${REAL.max.toLocaleString('fr-FR')}`],
+  ];
+
+  it.each(liveDisplays)('%s redraws when the big-life payload arrives alone, and again when its entries are cleared', (_name, display, realText) => {
+    const channel = new EventEmitter();
+    const unsubscribe = subscribePlenkKinds(channel);
+    const bus = new MessageBus();
+    const store = new FightStore();
+    const surface = installFightSurfaceParts(bus, { fightStore: store, logger: { error: () => undefined } });
+    try {
+      store.patch({ ...fight(), hoveredFighterId: BOSS });
+      const view = render(display(store));
+      const shown = () => `${view.container.textContent} ${[...view.container.querySelectorAll('[aria-valuetext]')].map((e) => e.getAttribute('aria-valuetext')).join(' ')}`;
+      expect(shown()).not.toContain(realText);
+      act(() => void channel.emit('bigLife', { kind: 'bigLife', fightId: FIGHT_ID & 0xffff, op: 'life', fighterId: BOSS, scale: 1_000_000, delta: 0, life: REAL.life, max: REAL.max }));
+      expect(shown()).toContain(realText);
+      act(() => void channel.emit('bigLife', { kind: 'bigLife', fightId: FIGHT_ID & 0xffff, op: 'clear' }));
+      expect(shown()).not.toContain(realText);
+    } finally {
+      surface.dispose();
+      unsubscribe();
+    }
   });
 });
