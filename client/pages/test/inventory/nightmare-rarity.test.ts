@@ -18,7 +18,7 @@ import {
 afterEach(cleanup);
 
 type Effect = { actionId: number; value?: number; diceNum?: number; diceSide?: number; diceConst?: number };
-const item = (...effects: Effect[]) => ({ effects });
+const item = (...effects: Effect[]) => ({ effects: effects.map((effect) => ({ kind: effect.diceNum === undefined ? 'objectEffectInteger' : 'objectEffectDice', ...effect })) });
 
 describe('Vareridir A readers', () => {
   it.each([
