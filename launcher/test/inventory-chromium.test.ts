@@ -1,7 +1,7 @@
 // The inventory, builds and character sheet under `npm start` (offline, headless Chromium), tried
 // as a new player would: I opens the bag with the game data fixture's items, the legendary hat in
 // its rarity's frame; hovering the amulet shows its rolled effect lines in words, the hat its
-// rarity and a Vareridir A hat its level, tiers and animated background; Alt and a click pin the
+// rarity and a Vareridir A shell its level, tiers and animated background; Alt and a click pin the
 // amulet's tooltip, which moves by its header and closes; in E a new build whose amulet slot is
 // filled from the picker shows the strength and vitality it would give; dragging the amulet
 // onto its slot reaches the world, and C then shows those values; a second amulet hovered in the
@@ -71,8 +71,8 @@ describe('the inventory under npm start (offline, headless Chromium)', () => {
         items: [
           ...DEFAULT_INVENTORY.items,
           { objectUID: 4, objectGID: 100, quantity: 1, position: 63, effects: [{ actionId: 118, value: 3 }, { actionId: 125, value: 21 }] },
-          // A Vareridir A hat: nightmare prismatic, aura 2, tier 3, darkness 40.
-          { objectUID: 5, objectGID: 101, quantity: 1, position: 63, effects: [{ actionId: 3100, value: 5 }, { actionId: 3102, value: 2 }, { actionId: 3110, value: 2 }, { actionId: 3111, value: 3 }, { actionId: 3112, value: 40 }] },
+          // A Vareridir A beetle shell: nightmare prismatic, aura 2, tier 3, darkness 40.
+          { objectUID: 5, objectGID: 303, quantity: 1, position: 63, effects: [{ actionId: 3100, value: 5 }, { actionId: 3102, value: 2 }, { actionId: 3110, value: 2 }, { actionId: 3111, value: 3 }, { actionId: 3112, value: 40 }] },
         ],
       },
       // The Stack tool's preview: the two amulets make one stack, the second mode lowers one roll.
@@ -119,7 +119,7 @@ describe('the inventory under npm start (offline, headless Chromium)', () => {
     expect(await read<string>(`getComputedStyle(document.querySelector('[data-name=tx_itemTooltip] [data-name=lbl_rarity]')).color`)).toBe('rgb(255, 154, 46)');
     await shot('rarity');
 
-    // The Vareridir A hat: its level on the rarity line, the animated word, three tiers lit of ten, its darkness, over the animated background.
+    // The Vareridir A shell: its level on the rarity line, the animated word, three tiers lit of ten, its darkness, over the animated background.
     const nightmare = await centre('#inventoryWindow [data-name=ctr_item_5]');
     await mouse('mouseMoved', nightmare.x, nightmare.y);
     await until(`document.querySelector('[data-name=tx_itemTooltip] [data-plenk-nx]')?.dataset.plenkNx === '2'`, 'the Vareridir A rarity line', 20_000);

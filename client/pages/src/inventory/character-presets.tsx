@@ -10,8 +10,9 @@ import { EquipmentPresetStrip, type PresetSlotItem } from './equipment-views.js'
 import { useInventoryTexts } from './inventory-texts.js';
 import { LOOSE_SLOT, type ObjectItemRecord } from './objects.js';
 import { PresetStrip } from './preset-strip.js';
-import { EquipmentPicker, IconGrid, MechanicsDialog, PresetPlayerPanel, validPresetName, type PickerItem } from './preset-windows.js';
-import { PresetComponent, buildPresetUpdateRequest, subscribePresetResults, type CharacterPreset, type PresetEventBus, type PresetItem } from './presets.js';
+import { EquipmentPicker, IconGrid, MechanicsDialog, PresetListWindow, PresetPlayerPanel, validPresetName, type PickerItem } from './preset-windows.js';
+import { foldText } from './inventory-order.js';
+import { PresetAction, PresetComponent, buildPresetUpdateRequest, subscribePresetResults, type CharacterPreset, type PresetEventBus, type PresetItem } from './presets.js';
 
 // ---- the frame ----
 
@@ -219,6 +220,18 @@ export function pickerItemsFor(position: number, items: readonly ObjectItemRecor
     .map((item) => ({ objectUID: item.objectUID, objectGID: item.objectGID, quantity: item.quantity, ...describe(item) }));
 }
 
+export const PRESET_SORTS = ['position', 'name', 'favorite'] as const;
+export type PresetSort = (typeof PRESET_SORTS)[number];
+
+/** The list window's presets: those whose name holds the search (accents and case folded), in the chosen order. */
+export function presetListView(presets: readonly CharacterPreset[], search: string, sort: string): CharacterPreset[] {
+  const wanted = foldText(search.trim());
+  const shown = presets.filter((preset) => wanted === '' || foldText(preset.name).includes(wanted));
+  if (sort === 'name') return shown.sort((a, b) => foldText(a.name).localeCompare(foldText(b.name)));
+  if (sort === 'favorite') return shown.sort((a, b) => Number(b.favorite) - Number(a.favorite));
+  return shown;
+}
+
 export interface PresetRequestSend {
   (name: string, payload: Record<string, unknown>): Promise<unknown>;
 }
@@ -252,6 +265,7 @@ export function CharacterPresetsWindow(props: CharacterPresetsWindowProps): Reac
   const [picker, setPicker] = useState<{ position: number; canClear: boolean } | null>(null);
   const [deleting, setDeleting] = useState<CharacterPreset | null>(null);
   const [iconAnchor, setIconAnchor] = useState<HTMLElement | null>(null);
+  const [list, setList] = useState<{ search: string; sort: string } | null>(null);
   const selected = selection.kind === 'preset' ? (props.presets.find((preset) => preset.id === selection.id) ?? null) : null;
   const worn = useMemo(() => props.items.filter((item) => item.position !== LOOSE_SLOT && item.position >= 0 && item.position < 63), [props.items]);
   const latest = useRef(props.presets);
@@ -317,6 +331,13 @@ export function CharacterPresetsWindow(props: CharacterPresetsWindowProps): Reac
   const saveWorn = () =>
     sendUpdate(NEW_PRESET_ID, PresetComponent.EQUIPMENT | PresetComponent.NAME | PresetComponent.GFX, { name: t('presets.new'), iconKey: props.icons[0] ?? '0', items: worn.map((item) => ({ objectGID: item.objectGID, objectUID: item.objectUID, position: item.position })) });
   const equip = (presetId: number) => bus?.emit('PresetUseRequestAction', { _messageType: 'PresetUseRequestAction', presetId });
+  const pin = (presetId: number, favorite: boolean) => send('CharacterPresetActionRequestMessage', { presetId, action: PresetAction.SET_FAVORITE, name: '', favorite, position: 0 });
+  // The list's footer edits the selected preset's name and icon only.
+  const renameOrIcon = (parts: number, state: PresetDraftState) => {
+    if (!selected) return;
+    setDraft(state);
+    sendUpdate(selected.id, parts, state);
+  };
 
   const slots = useMemo(() => new Map<number, PresetSlotItem>((draft?.items ?? []).map((item) => [item.position, { objectGID: item.objectGID, name: props.itemName(item.objectGID) }])), [draft, props]);
   const openPicker = (target: EventTarget) => {
@@ -336,7 +357,7 @@ export function CharacterPresetsWindow(props: CharacterPresetsWindowProps): Reac
   const nameValid = draft ? validPresetName(draft.name) !== null : false;
   const mainPane = (
     <>
-      <PresetStrip presets={props.presets} selectedPresetId={selected?.id ?? null} showPlayerTile playerSelected={selection.kind === 'player'} onSelectPlayer={() => select({ kind: 'player' })} onSelectPreset={(id) => select({ kind: 'preset', id })} onNewPreset={() => select({ kind: 'new' })} onUsePreset={equip} />
+      <PresetStrip presets={props.presets} actionLabel={t('presets.list')} onAction={() => setList(list ? null : { search: '', sort: 'position' })} onToggleFavorite={pin} selectedPresetId={selected?.id ?? null} showPlayerTile playerSelected={selection.kind === 'player'} onSelectPlayer={() => select({ kind: 'player' })} onSelectPreset={(id) => select({ kind: 'preset', id })} onNewPreset={() => select({ kind: 'new' })} onUsePreset={equip} />
       {selection.kind === 'player' ? (
         <PresetPlayerPanel onSaveAsNewPreset={saveWorn} />
       ) : draft ? (
@@ -401,6 +422,31 @@ export function CharacterPresetsWindow(props: CharacterPresetsWindowProps): Reac
             setDeleting(null);
             select({ kind: 'player' });
           }}
+        />
+      ) : null}
+      {list ? (
+        <PresetListWindow
+          key={selected?.id ?? 0}
+          presets={presetListView(props.presets, list.search, list.sort)}
+          equippedId={null}
+          search={list.search}
+          onSearch={(search) => setList({ ...list, search })}
+          sortChoices={PRESET_SORTS.map((id) => ({ id, label: t(`presets.sort.${id}`) }))}
+          sort={list.sort}
+          onSort={(sort) => setList({ ...list, sort })}
+          onEquip={equip}
+          onDelete={(id) => setDeleting(props.presets.find((preset) => preset.id === id) ?? null)}
+          onTogglePin={pin}
+          onSelect={(id) => select({ kind: 'preset', id })}
+          selectedId={selected?.id ?? null}
+          footerTitle={selected ? selected.name : t('presets.editor')}
+          footerDisabled={!selected || !draft}
+          editorName={draft?.name ?? ''}
+          editorIcon={draft?.iconKey ?? ''}
+          icons={props.icons}
+          onIconChange={(iconKey) => draft && renameOrIcon(PresetComponent.GFX, { ...draft, iconKey })}
+          onPresetNameValidate={(name) => draft && name !== selected?.name && renameOrIcon(PresetComponent.NAME, { ...draft, name })}
+          onClose={() => setList(null)}
         />
       ) : null}
       {picker ? <EquipmentPicker items={pickerItems} canClear={picker.canClear} onEquip={(item) => put(item)} onUnequip={() => put(null)} onClose={() => setPicker(null)} /> : null}

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
-import { CharacterPresetsWindow, PresetComponent, changedPresetParts, iconPickerPlacement, pickerItemsFor, type CharacterPreset, type ObjectItemRecord } from '../../src/inventory/index.js';
+import { CharacterPresetsWindow, PresetAction, PresetComponent, changedPresetParts, iconPickerPlacement, pickerItemsFor, presetListView, type CharacterPreset, type ObjectItemRecord } from '../../src/inventory/index.js';
 
 afterEach(cleanup);
 
@@ -26,6 +26,15 @@ describe('presets window rules', () => {
     ['another item at the same position and another icon', preset(1, 'Terre', [{ objectGID: 1, objectUID: 1, position: 0 }]), { name: 'Terre', iconKey: '4', items: [{ objectGID: 1, objectUID: 9, position: 0 }] }, PresetComponent.EQUIPMENT | PresetComponent.GFX],
   ])('saves the parts of %s', (_, before, draft, parts) => {
     expect(changedPresetParts(before, draft)).toBe(parts);
+  });
+
+  it.each([
+    ['the strip order, searched without accents or case', 'ETE', 'position', [1, 3]],
+    ['by name', '', 'name', [2, 3, 1]],
+    ['favourites first, the strip order kept among equals', '', 'favorite', [3, 1, 2]],
+  ])('lists the presets in %s', (_, search, sort, ids) => {
+    const list = [{ ...preset(1, 'Été terre'), favorite: false }, { ...preset(2, 'Air'), favorite: false }, { ...preset(3, 'Comète'), favorite: true }];
+    expect(presetListView(list, search, sort).map((entry) => entry.id)).toEqual(ids);
   });
 
   it('offers for a position only the bag items that go there', () => {
@@ -112,6 +121,22 @@ describe('the presets window', () => {
     fire('PresetSaved', { presetId: 9 });
     expect((q('inp_presetName') as HTMLInputElement).value).toBe('Eau');
     expect(q('btn_equipPreset')).toBeTruthy();
+  });
+
+  it('opens the list of all builds: a search narrows it, a tile picked is renamed in the footer, a pin asks the world', async () => {
+    const { sent, q } = setup([preset(1, 'Terre'), preset(2, 'Feu')], []);
+    fireEvent.click(q('btn_stripAction'));
+    expect((q('inp_presetName') as HTMLInputElement | null)?.disabled).toBe(true);
+    fireEvent.change(q('inp_search'), { target: { value: 'feu' } });
+    expect([...document.querySelectorAll('[data-name^=ctr_presetLarge_]')].map((tile) => tile.getAttribute('data-name'))).toEqual(['ctr_presetLarge_2']);
+    fireEvent.click(q('ctr_presetLarge_2'));
+    expect(q('lbl_title').textContent).toBe('Feu');
+    const name = document.querySelector('[data-name=ctr_bottom] [data-name=inp_presetName]') as HTMLInputElement;
+    fireEvent.change(name, { target: { value: ' Braise ' } });
+    await act(async () => fireEvent.keyDown(name, { key: 'Enter' }));
+    expect(sent.at(-1)).toEqual(['CharacterPresetUpdateRequestMessage', expect.objectContaining({ presetId: 2, components: PresetComponent.NAME, name: 'Braise' })]);
+    await act(async () => fireEvent.click(document.querySelector('[data-name=ctr_presetLarge_2] [data-name=btn_favorite]')!));
+    expect(sent.at(-1)).toEqual(['CharacterPresetActionRequestMessage', { presetId: 2, action: PresetAction.SET_FAVORITE, name: '', favorite: true, position: 0 }]);
   });
 
   it('ends its result subscriptions when it closes', () => {
