@@ -213,6 +213,14 @@ describe('the inventory under npm start (offline, headless Chromium)', () => {
     expect([...world.presets.values()].map((preset) => preset.items)).toEqual([[{ position: 0, objectUID: 1 }]]);
     expect(await read<string | undefined>(`document.querySelector('#CharacterPresets [data-name=slot_0]')?.dataset.objectGid`)).toBe('100');
     await shot('preset-saved');
+    // The list of all builds shows it as a large tile, picked for the footer's editor.
+    await click(`document.querySelector('#CharacterPresets [data-name=btn_stripAction]')`);
+    await until(`!!document.querySelector('#win_presetList [data-name=ctr_presetLarge_1]')`, 'the list of all builds');
+    await click(`document.querySelector('#win_presetList [data-name=ctr_presetLarge_1]')`);
+    await until(`document.querySelector('#win_presetList [data-name=lbl_title]')?.textContent === 'Nouveau build'`, 'the build in the footer');
+    await shot('preset-list');
+    await click(`document.querySelector('#win_presetList #header_buttonRight')`);
+    await until(`!document.querySelector('#win_presetList')`, 'the list closed');
     await click(`document.querySelector('#CharacterPresets [data-name=btn_equipPreset]')`);
     await until(`document.querySelector('#CharacterPresets [data-name=lbl_presetFeedback]')?.textContent === 'Build équipé.'`, 'the build equipped', 20_000);
     expect(world.presetRequests.at(-1)).toEqual({ kind: 'use', presetId: 1 });

@@ -81,18 +81,23 @@ export function CharacterPresets(props: CharacterPresetsProps): ReactNode {
           <PresetNoiseLayer floating />
         </div>
         <div data-name="ctr_windowContent" style={{ position: 'relative', display: 'flex', gap: 12, height: '100%', padding: '17px 12px 12px 11px', boxSizing: 'border-box' }}>
-          <div data-name="ed_player" style={{ position: 'absolute', left: 11, top: 17, width: 96, height: 96, overflow: 'hidden', borderRadius: 8 }}>
-            {props.playerLook ?? null}
-          </div>
-          <div data-name="ctr_presetMain" style={{ flex: 1, minWidth: 0, marginLeft: 108, display: 'flex', flexDirection: 'column', gap: 8, overflow: 'auto' }}>
+          {props.playerLook ? (
+            <div data-name="ed_player" style={{ position: 'absolute', left: 11, top: 17, width: 96, height: 96, overflow: 'hidden', borderRadius: 8 }}>
+              {props.playerLook}
+            </div>
+          ) : null}
+          <div data-name="ctr_presetMain" style={{ flex: '1 1 420px', minWidth: 360, marginLeft: props.playerLook ? 108 : 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
             {props.mainPane}
           </div>
-          <div data-name="ctr_presetStats" style={{ width: 300, overflow: 'auto' }}>
+          <div data-name="ctr_presetStats" style={{ flex: '0 1 260px', minWidth: 200 }}>
             {props.statsPane}
           </div>
-          <div data-name="ctr_spell" style={{ width: 436, flex: '0 0 436px', overflow: 'hidden' }}>
-            {props.spellPanel ?? null}
-          </div>
+          {/* Without a spell bar to show, the pane gives its width to the others. */}
+          {props.spellPanel ? (
+            <div data-name="ctr_spell" style={{ width: 436, flex: '0 0 436px', overflow: 'hidden' }}>
+              {props.spellPanel}
+            </div>
+          ) : null}
         </div>
         {props.dialogs ?? null}
       </div>

@@ -621,8 +621,22 @@ export function qualityElementRule(item: TooltipItem, gauge: ReactNode, t: Text)
 }
 
 const NX_WORD_CSS = `@keyframes plenk-nx-wave { 0%, 100% { transform: translateY(0); opacity: 0.85; } 50% { transform: translateY(-2px); opacity: 1; text-shadow: 0 0 6px #C77DFF; } }
-.plenk-nx-word > span { display: inline-block; animation: plenk-nx-wave 2.4s ease-in-out infinite; animation-delay: calc(var(--plenk-nx-i) * 90ms); }
-@media (prefers-reduced-motion: reduce) { .plenk-nx-word > span { animation: none; } }`;
+.plenk-nx-run > span { display: inline-block; animation: plenk-nx-wave 2.4s ease-in-out infinite; animation-delay: calc(var(--plenk-nx-i) * 90ms); }
+@media (prefers-reduced-motion: reduce) { .plenk-nx-run > span { animation: none; } }`;
+
+/** The characters of each word with their place in the whole text (the wave's delay); null between words. */
+export function nightmareWordPieces(text: string): ((readonly [string, number])[] | null)[] {
+  const pieces: ((readonly [string, number])[] | null)[] = [];
+  let at = 0;
+  for (const [index, word] of text.split(' ').entries()) {
+    if (index > 0) {
+      pieces.push(null);
+      at += 1;
+    }
+    pieces.push([...word].map((char) => [char, at++] as const));
+  }
+  return pieces;
+}
 
 /** The rarity word, one piece per character so that a wave runs through it. */
 function NightmareWord({ word }: { word: string }): ReactNode {
@@ -631,11 +645,20 @@ function NightmareWord({ word }: { word: string }): ReactNode {
       <style href="plenk-nx-word" precedence="plenk">
         {NX_WORD_CSS}
       </style>
-      {[...word].map((char, index) => (
-        <span key={index} aria-hidden style={{ '--plenk-nx-i': index } as CSSProperties}>
-          {char === ' ' ? '\u00a0' : char}
-        </span>
-      ))}
+      {nightmareWordPieces(word).map((piece, index) =>
+        piece === null ? (
+          ' '
+        ) : (
+          // A word breaks only between words, never inside one.
+          <span key={index} className="plenk-nx-run" aria-hidden style={{ whiteSpace: 'nowrap' }}>
+            {piece.map(([char, at]) => (
+              <span key={at} style={{ '--plenk-nx-i': at } as CSSProperties}>
+                {char}
+              </span>
+            ))}
+          </span>
+        ),
+      )}
     </b>
   );
 }

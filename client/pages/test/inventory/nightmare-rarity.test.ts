@@ -50,7 +50,10 @@ describe('the Vareridir A rarity line', () => {
     expect(section.dataset.plenkNx).toBe('2');
     const word = section.querySelector('[data-name=lbl_rarity]') as HTMLElement;
     expect(word.getAttribute('aria-label')).toBe('Prismatique cauchemardesque');
-    expect(word.querySelectorAll(':scope > span')).toHaveLength('Prismatique cauchemardesque'.length);
+    // One unbreakable run per word; the wave's delay counts every character of the whole label.
+    const runs = [...word.querySelectorAll('.plenk-nx-run')].map((run) => [...run.children].map((char) => (char as HTMLElement).style.getPropertyValue('--plenk-nx-i')));
+    expect(runs.map((run) => run.length)).toEqual([11, 15]);
+    expect([runs[0]![0], runs[1]![0], runs[1]!.at(-1)]).toEqual(['0', '12', '26']);
     expect(section.textContent).toContain('Rareté : ');
     expect((section.querySelector('[data-name=gd_quality]') as HTMLElement).dataset.value).toBe('70');
     expect([...section.querySelectorAll('[data-pip]')].map((pip) => pip.hasAttribute('data-lit'))).toEqual([true, true, true, false, false, false, false, false, false, false]);
