@@ -10,9 +10,10 @@ import { EquipmentPresetStrip, type PresetSlotItem } from './equipment-views.js'
 import { useInventoryTexts } from './inventory-texts.js';
 import { LOOSE_SLOT, type ObjectItemRecord } from './objects.js';
 import { PresetStrip } from './preset-strip.js';
+import { PlenkEmptyState, SpellListFrame } from './spell-list.js';
 import { EquipmentPicker, IconGrid, MechanicsDialog, PresetListWindow, PresetPlayerPanel, validPresetName, type PickerItem } from './preset-windows.js';
 import { foldText } from './inventory-order.js';
-import { PresetAction, PresetComponent, buildPresetUpdateRequest, subscribePresetResults, type CharacterPreset, type PresetEventBus, type PresetItem } from './presets.js';
+import { PresetAction, PresetComponent, buildPresetUpdateRequest, subscribePresetResults, type CharacterPreset, type PresetEventBus, type PresetItem, type PresetSpell } from './presets.js';
 
 // ---- the frame ----
 
@@ -170,6 +171,39 @@ export function IconPickerPopup(props: { anchor: HTMLElement | null; icons: read
   );
 }
 
+// ---- spell pane ----
+
+/** The selected preset's spell bar: each spell with the bar slots that hold it. */
+export function PresetSpellPane({ spells, spellName, onShowMechanics }: { spells: readonly PresetSpell[]; spellName(spellId: number): string; onShowMechanics(): void }): ReactNode {
+  const t = useInventoryTexts();
+  const [tab, setTab] = useState('spells');
+  return (
+    <SpellListFrame
+      tabs={[{ id: 'spells', label: t('presets.spells') }]}
+      tabId={tab}
+      onTabIdChange={setTab}
+      viewModes={[t('presets.spells_view')]}
+      viewModeIndex={0}
+      onViewModeIndexChange={() => undefined}
+      onShowMechanics={onShowMechanics}
+      listContent={
+        spells.length === 0 ? (
+          <PlenkEmptyState compact title={t('spell_list.spells.empty')} />
+        ) : (
+          <ul data-name="lv_presetSpells" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+            {spells.map((spell) => (
+              <li key={spell.spellId} data-name={`ctr_presetSpell_${spell.spellId}`} style={{ display: 'flex', justifyContent: 'space-between', padding: '2px 0' }}>
+                <RichText text={spellName(spell.spellId)} />
+                <span style={{ opacity: 0.7 }}>{[...spell.shortcuts].sort((a, b) => a - b).map((slot) => slot + 1).join(', ')}</span>
+              </li>
+            ))}
+          </ul>
+        )
+      }
+    />
+  );
+}
+
 // ---- dialogs ----
 
 export function PresetDeleteConfirm({ name, onConfirm, onCancel }: { name: string; onConfirm(): void; onCancel(): void }): ReactNode {
@@ -252,10 +286,9 @@ export interface CharacterPresetsWindowProps {
   readonly iconUrl?: (key: string, size: number) => string;
   /** The characteristics of the selection (current or projected), drawn by the caller. */
   renderStats(draft: PresetDraftState | null): ReactNode;
-  readonly spellPanel?: ReactNode;
+  /** A spell's name for the spell pane; without it the pane is not shown. */
+  readonly spellName?: (spellId: number) => string;
   readonly playerLook?: ReactNode;
-  readonly mechanics?: string | null;
-  onCloseMechanics?(): void;
   onClose(): void;
 }
 
@@ -271,6 +304,8 @@ export function CharacterPresetsWindow(props: CharacterPresetsWindowProps): Reac
   const [deleting, setDeleting] = useState<CharacterPreset | null>(null);
   const [iconAnchor, setIconAnchor] = useState<HTMLElement | null>(null);
   const [list, setList] = useState<{ search: string; sort: string } | null>(null);
+  // The spells' mechanics texts are not known here: the dialog says so.
+  const [mechanics, setMechanics] = useState<{ message: string } | null>(null);
   const selected = selection.kind === 'preset' ? (props.presets.find((preset) => preset.id === selection.id) ?? null) : null;
   const worn = useMemo(() => props.items.filter((item) => item.position !== LOOSE_SLOT && item.position >= 0 && item.position < 63), [props.items]);
   const latest = useRef(props.presets);
@@ -413,9 +448,9 @@ export function CharacterPresetsWindow(props: CharacterPresetsWindowProps): Reac
   );
   const dialogs = (
     <>
-      {props.mechanics !== undefined && props.mechanics !== null ? (
+      {mechanics ? (
         <div style={{ position: 'absolute', left: '50%', top: '30%', transform: 'translateX(-50%)', zIndex: 5 }}>
-          <MechanicsDialog message={props.mechanics} onClose={() => props.onCloseMechanics?.()} />
+          <MechanicsDialog message={mechanics.message} onClose={() => setMechanics(null)} />
         </div>
       ) : null}
       {deleting ? (
@@ -457,5 +492,7 @@ export function CharacterPresetsWindow(props: CharacterPresetsWindowProps): Reac
       {picker ? <EquipmentPicker items={pickerItems} canClear={picker.canClear} onEquip={(item) => put(item)} onUnequip={() => put(null)} onClose={() => setPicker(null)} /> : null}
     </>
   );
-  return <CharacterPresets onClose={props.onClose} spellPanel={props.spellPanel} playerLook={props.playerLook} mainPane={mainPane} statsPane={props.renderStats(draft)} dialogs={dialogs} />;
+  const spellName = props.spellName;
+  const spellPanel = spellName && selected ? <PresetSpellPane spells={selected.spells} spellName={spellName} onShowMechanics={() => setMechanics({ message: '' })} /> : undefined;
+  return <CharacterPresets onClose={props.onClose} spellPanel={spellPanel} playerLook={props.playerLook} mainPane={mainPane} statsPane={props.renderStats(draft)} dialogs={dialogs} />;
 }

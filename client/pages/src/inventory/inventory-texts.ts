@@ -299,6 +299,8 @@ const ROWS: readonly (readonly [key: string, fr: string | readonly [string, stri
   ['presets.sort.favorite', 'Favoris d’abord', 'Favourites first'],
   ['presets.editor', 'Édition du build', 'Build editor'],
   ['banner_menu.builds', 'Builds', 'Builds'],
+  ['presets.spells', 'Sorts du build', 'Spells of the build'],
+  ['presets.spells_view', 'Liste', 'List'],
 ];
 
 export const inventoryTexts = new UiTextCatalogue(textRows(ROWS), localeRuntime);

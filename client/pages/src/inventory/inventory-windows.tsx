@@ -515,7 +515,28 @@ function PresetStatsPane(props: { draft: PresetDraftState | null; items: readonl
   );
 }
 
+/** The names of the presets' spells, asked once per set of ids; an id without an answer reads as its number. */
+function usePresetSpellNames(presets: readonly CharacterPreset[], query: GameDataQuery | null): (spellId: number) => string {
+  const key = [...new Set(presets.flatMap((preset) => preset.spells.map((spell) => spell.spellId)))].sort((a, b) => a - b).join(',');
+  const [names, setNames] = useState<ReadonlyMap<number, string>>(new Map());
+  useEffect(() => {
+    if (!query || key === '') return;
+    let live = true;
+    query('spellSummaries', { ids: key.split(',').map(Number) }).then(
+      (rows) => {
+        if (live) setNames(new Map((rows as readonly { spellId: number; name: string }[]).map((row) => [Number(row.spellId), String(row.name)])));
+      },
+      (error: unknown) => console.warn('[Plenk] preset spell names could not be read', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [key, query]);
+  return useCallback((spellId: number) => names.get(spellId) ?? `#${spellId}`, [names]);
+}
+
 function BuildsWindow(props: { items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; records: ReadonlyMap<number, CharacteristicRecord>; presets: readonly CharacterPreset[]; query: GameDataQuery | null; inventoryKey: number; bus: CharacterPresetsWindowProps['bus']; send: CharacterPresetsWindowProps['send']; onClose(): void }) {
+  const spellName = usePresetSpellNames(props.presets, props.query);
   return (
     <CharacterPresetsWindow
       presets={props.presets}
@@ -525,6 +546,7 @@ function BuildsWindow(props: { items: readonly ObjectItemRecord[]; summaries: Re
       bus={props.bus}
       send={props.send}
       icons={PRESET_ICON_KEYS}
+      spellName={spellName}
       renderStats={(draft) => <PresetStatsPane draft={draft} items={props.items} records={props.records} query={props.query} inventoryKey={props.inventoryKey} />}
       onClose={props.onClose}
     />

@@ -139,6 +139,19 @@ describe('the presets window', () => {
     expect(sent.at(-1)).toEqual(['CharacterPresetActionRequestMessage', { presetId: 2, action: PresetAction.SET_FAVORITE, name: '', favorite: true, position: 0 }]);
   });
 
+  it('shows the selected preset\'s spell bar, and the mechanics dialog says when no mechanics are known', () => {
+    const { q, view, props } = setup([{ ...preset(1, 'Terre'), spells: [{ spellId: 12, shortcuts: [3, 0] }] }, preset(2, 'Feu')], []);
+    view.rerender(h(CharacterPresetsWindow, { ...props, spellName: (id: number) => `Sort ${id}` }));
+    expect(q('ctr_spell')).toBeNull();
+    fireEvent.click(q('ctr_preset_1'));
+    expect(q('ctr_presetSpell_12').textContent).toBe('Sort 121, 4');
+    fireEvent.click(q('btn_mechanics'));
+    expect(q('lbl_mechanics').textContent).toBe('Aucune mécanique particulière.');
+    fireEvent.click(q('ctr_preset_2'));
+    expect(q('lv_presetSpells')).toBeNull();
+    expect(q('ctr_spell').textContent).toContain('Aucun sort');
+  });
+
   it('ends its result subscriptions when it closes', () => {
     const { handlers, view } = setup([], []);
     expect(handlers.size).toBe(5);
