@@ -195,6 +195,10 @@ export function decodeCharacterPreset(entry: HandlerRecord): CharacterPreset & {
 export function registerPresetContentHandlers(bus: HandlerBus, services: HandlerServices): () => void {
   const store = services.playerStore;
   const log = services.logger('CharacterPresets');
+  const useResult = (message: HandlerRecord) => {
+    const code = whole(message.code);
+    bus.emit('PresetUseResult', { _messageType: 'PresetUseResult', code, presetId: whole(message.presetId), text: presetResultText('use', code) });
+  };
   return registerHandlerTable(bus, {
     CharacterPresetsContentMessage: (message: HandlerRecord) => {
       const presets = ((message.presets ?? []) as HandlerRecord[]).map(decodeCharacterPreset).sort((a, b) => a.position - b.position);
@@ -206,10 +210,9 @@ export function registerPresetContentHandlers(bus: HandlerBus, services: Handler
       if (code === 0) bus.emit('PresetSaved', { _messageType: 'PresetSaved', presetId: whole(message.presetId) });
       else bus.emit('PresetSaveError', { _messageType: 'PresetSaveError', code, text: presetResultText('save', code) });
     },
-    PresetUseResultMessage: (message: HandlerRecord) => {
-      const code = whole(message.code);
-      bus.emit('PresetUseResult', { _messageType: 'PresetUseResult', code, presetId: whole(message.presetId), text: presetResultText('use', code) });
-    },
+    PresetUseResultMessage: useResult,
+    // The partial use that names the missing items reads as the same outcome.
+    PresetUseResultWithMissingIdsMessage: useResult,
     PresetUseRequestAction: (intent: HandlerRecord) => {
       const presetId = checkPresetId(intent.presetId);
       const unsent = () => bus.emit('PresetUseResult', { _messageType: 'PresetUseResult', code: -1, presetId, text: inventoryTexts.text('presets.not_sent') });

@@ -46,12 +46,14 @@ describe('inventory handlers', () => {
     await t.world('CharacterPresetResultMessage', { requestId: 0, presetId: -1, code: 5, component: 0 });
     await t.world('PresetUseResultMessage', { presetId: 7, code: 2 });
     await t.world('PresetUseResultMessage', { presetId: 7, code: 9 });
+    await t.world('PresetUseResultWithMissingIdsMessage', { presetId: 8, code: 2, missingIds: [100] });
     expect(events).toEqual([
       ['PresetSaved', 7, null],
       ['PresetSaveError', null, 'Vous avez atteint le nombre maximum de builds.'],
       ['PresetSaveError', null, 'Le build n’a pas pu être enregistré.'],
       ['PresetUseResult', 7, 'Build équipé en partie : des objets manquent.'],
       ['PresetUseResult', 7, 'Le build n’a pas pu être équipé.'],
+      ['PresetUseResult', 8, 'Build équipé en partie : des objets manquent.'],
     ]);
   });
 
