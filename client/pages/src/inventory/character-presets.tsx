@@ -87,15 +87,15 @@ export function CharacterPresets(props: CharacterPresetsProps): ReactNode {
               {props.playerLook}
             </div>
           ) : null}
-          <div data-name="ctr_presetMain" style={{ flex: '1 1 420px', minWidth: 360, marginLeft: props.playerLook ? 108 : 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
+          <div data-name="ctr_presetMain" style={{ flex: '1 1 420px', minWidth: 0, marginLeft: props.playerLook ? 108 : 0, display: 'flex', flexDirection: 'column', gap: 8, overflow: 'auto' }}>
             {props.mainPane}
           </div>
-          <div data-name="ctr_presetStats" style={{ flex: '0 1 260px', minWidth: 200 }}>
+          <div data-name="ctr_presetStats" style={{ flex: '0 0 220px', minWidth: 0 }}>
             {props.statsPane}
           </div>
           {/* Without a spell bar to show, the pane gives its width to the others. */}
           {props.spellPanel ? (
-            <div data-name="ctr_spell" style={{ width: 436, flex: '0 0 436px', overflow: 'hidden' }}>
+            <div data-name="ctr_spell" style={{ flex: '0 1 436px', minWidth: 240, overflow: 'hidden' }}>
               {props.spellPanel}
             </div>
           ) : null}
@@ -398,15 +398,21 @@ export function CharacterPresetsWindow(props: CharacterPresetsWindowProps): Reac
   const mainPane = (
     <>
       <PresetStrip presets={props.presets} actionLabel={t('presets.list')} onAction={() => setList(list ? null : { search: '', sort: 'position' })} onToggleFavorite={pin} selectedPresetId={selected?.id ?? null} showPlayerTile playerSelected={selection.kind === 'player'} onSelectPlayer={() => select({ kind: 'player' })} onSelectPreset={(id) => select({ kind: 'preset', id })} onNewPreset={() => select({ kind: 'new' })} onUsePreset={equip} />
+      {/* The outcome of the last request, where the player looks after pressing. */}
+      {feedback ? (
+        <div data-name="lbl_presetFeedback" role="status" style={{ color: '#F0C060' }}>
+          {feedback}
+        </div>
+      ) : null}
       {selection.kind === 'player' ? (
         <PresetPlayerPanel onSaveAsNewPreset={saveWorn} />
       ) : draft ? (
         <div data-name="ctr_presetEditor" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-          <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' }}>
             <button type="button" data-name="btn_presetIcon" data-icon-key={draft.iconKey} aria-haspopup="dialog" onClick={(event) => setIconAnchor(iconAnchor ? null : event.currentTarget)} style={{ width: 40, height: 40 }}>
               {props.iconUrl ? <img src={props.iconUrl(draft.iconKey, 29)} alt="" width={29} height={29} /> : draft.iconKey}
             </button>
-            <input data-name="inp_presetName" aria-label={t('presets.name')} maxLength={50} value={draft.name} aria-invalid={!nameValid} onChange={(event) => setDraft({ ...draft, name: event.target.value })} style={{ flex: 1 }} />
+            <input data-name="inp_presetName" aria-label={t('presets.name')} maxLength={50} value={draft.name} aria-invalid={!nameValid} onChange={(event) => setDraft({ ...draft, name: event.target.value })} style={{ flex: '1 1 160px', minWidth: 0 }} />
             <button type="button" data-name="btn_savePreset" disabled={saving || !nameValid} onClick={save}>
               {t('presets.save')}
             </button>
@@ -424,11 +430,6 @@ export function CharacterPresetsWindow(props: CharacterPresetsWindowProps): Reac
           <div data-name="ctr_presetEquipment" onClick={(event) => openPicker(event.target)} style={{ cursor: 'pointer' }}>
             <EquipmentPresetStrip characterLook={null} previewDirection={1} slots={slots} />
           </div>
-        </div>
-      ) : null}
-      {feedback ? (
-        <div data-name="lbl_presetFeedback" role="status" style={{ color: '#F0C060' }}>
-          {feedback}
         </div>
       ) : null}
       {iconAnchor && draft ? (
