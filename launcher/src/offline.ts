@@ -42,7 +42,12 @@ interface WorldServer {
   /** The NPC requests the world received ("NpcGenericActionRequestMessage:npc:action", "NpcDialogReplyMessage:reply"…). */
   readonly npcLog: { readonly received: readonly string[] };
   /** The inventory of the latest world connection's character: the item moves it played. */
-  inventory(): { readonly moves: readonly { objectUID: number; position: number; accepted: boolean }[]; readonly boosts: readonly { statId: number; boostPoint: number; result: number }[] };
+  inventory(): {
+    readonly moves: readonly { objectUID: number; position: number; accepted: boolean }[];
+    readonly boosts: readonly { statId: number; boostPoint: number; result: number }[];
+    readonly presets: ReadonlyMap<number, { readonly items: readonly { position: number; objectUID: number }[] }>;
+    readonly presetRequests: readonly { kind: string; presetId: number; updateData?: boolean }[];
+  };
   /** The bank and Passant's trade of the latest world connection's character. */
   storage(): OfflineStorage;
   start(): Promise<void>;

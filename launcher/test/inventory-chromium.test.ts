@@ -1,11 +1,13 @@
 // The inventory, builds and character sheet under `npm start` (offline, headless Chromium), tried
 // as a new player would: I opens the bag with the game data fixture's items, the legendary hat in
 // its rarity's frame; hovering the amulet shows its rolled effect lines in words, the hat its
-// rarity; Alt and a click pin the amulet's tooltip, which moves by its header and closes; in E a
-// new build holding the amulet shows the strength and vitality it would give; dragging the amulet
+// rarity and a Vareridir A shell its level, tiers and animated background; Alt and a click pin the
+// amulet's tooltip, which moves by its header and closes; in E a new build whose amulet slot is
+// filled from the picker shows the strength and vitality it would give; dragging the amulet
 // onto its slot reaches the world, and C then shows those values; a second amulet hovered in the
 // bag is compared with the worn one; the hat the world refuses stays in the bag, with a notice.
-// The bag's Stack button hands the world its two amulets and shows the world's preview.
+// The bag's Stack button hands the world its two amulets and shows the world's preview. Last, E
+// saves what is worn as a build, which the world keeps, and equips it through the world.
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -64,7 +66,15 @@ describe('the inventory under npm start (offline, headless Chromium)', () => {
     const player = DEFAULT_CHARACTERS[0]!;
     // A second amulet of smaller rolls, to compare with the worn one.
     app().run().offline!.world.scriptGame({
-      inventory: { ...DEFAULT_INVENTORY, items: [...DEFAULT_INVENTORY.items, { objectUID: 4, objectGID: 100, quantity: 1, position: 63, effects: [{ actionId: 118, value: 3 }, { actionId: 125, value: 21 }] }] },
+      inventory: {
+        ...DEFAULT_INVENTORY,
+        items: [
+          ...DEFAULT_INVENTORY.items,
+          { objectUID: 4, objectGID: 100, quantity: 1, position: 63, effects: [{ actionId: 118, value: 3 }, { actionId: 125, value: 21 }] },
+          // A Vareridir A beetle shell: nightmare prismatic, aura 2, tier 3, darkness 40.
+          { objectUID: 5, objectGID: 303, quantity: 1, position: 63, effects: [{ actionId: 3100, value: 5 }, { actionId: 3102, value: 2 }, { actionId: 3110, value: 2 }, { actionId: 3111, value: 3 }, { actionId: 3112, value: 40 }] },
+        ],
+      },
       // The Stack tool's preview: the two amulets make one stack, the second mode lowers one roll.
       plenk: { answers: { 'inventory-stack-preview': [`__PLENK_INVENTORY_STACK__${JSON.stringify({ '1': { rows: 2, stacks: 1, copies: 2, lowered: 0, modifiers: 0 }, '2': { rows: 2, stacks: 1, copies: 2, lowered: 1, modifiers: 0 } })}`] } },
     });
@@ -109,6 +119,14 @@ describe('the inventory under npm start (offline, headless Chromium)', () => {
     expect(await read<string>(`getComputedStyle(document.querySelector('[data-name=tx_itemTooltip] [data-name=lbl_rarity]')).color`)).toBe('rgb(255, 154, 46)');
     await shot('rarity');
 
+    // The Vareridir A shell: its level on the rarity line, the animated word, three tiers lit of ten, its darkness, over the animated background.
+    const nightmare = await centre('#inventoryWindow [data-name=ctr_item_5]');
+    await mouse('mouseMoved', nightmare.x, nightmare.y);
+    await until(`document.querySelector('[data-name=tx_itemTooltip] [data-plenk-nx]')?.dataset.plenkNx === '2'`, 'the Vareridir A rarity line', 20_000);
+    expect(await read<{ word: string | null; lit: number; pips: number; darkness: string | undefined }>(`(() => { const s = document.querySelector('[data-name=tx_itemTooltip] [data-plenk-nx]'); return { word: s.querySelector('[data-name=lbl_rarity]').getAttribute('aria-label'), lit: s.querySelectorAll('[data-pip][data-lit]').length, pips: s.querySelectorAll('[data-pip]').length, darkness: s.querySelector('.plenk-nx-darkness')?.textContent }; })()`)).toEqual({ word: 'Prismatique cauchemardesque', lit: 3, pips: 10, darkness: '◆ Ténèbres : 40' });
+    await until(`(() => { const c = document.querySelector('[data-name=tx_itemTooltip] [data-name=cv_nightmareBackground]'); return !!c && c.width > 1 && c.height > 1; })()`, 'the Vareridir A background', 20_000);
+    await shot('nightmare');
+
     // Alt and a click pin the amulet's tooltip; its header moves it and its button closes it.
     await mouse('mouseMoved', amulet.x, amulet.y);
     await mouse('mousePressed', amulet.x, amulet.y, ALT);
@@ -130,17 +148,20 @@ describe('the inventory under npm start (offline, headless Chromium)', () => {
     await click(`document.querySelector('.plenk-pinned-tooltip [data-name=btn_pinnedClose]')`);
     await until(`!document.querySelector('.plenk-pinned-tooltip')`, 'the pin closed');
 
-    // E: a new build holding the amulet projects its strength and vitality.
-    await openWith('e', '#presetsWindow [data-name=btn_newPreset]');
-    await click(`document.querySelector('#presetsWindow [data-name=btn_newPreset]')`);
-    await until(`!!document.querySelector('#presetsWindow [data-name=btn_presetItem_1]')`, 'the build candidates');
-    await click(`document.querySelector('#presetsWindow [data-name=btn_presetItem_1]')`);
+    // E: a new build whose amulet slot is filled from the picker projects its strength and vitality.
+    await openWith('e', '#CharacterPresets [data-name=btn_newPresetTile]');
+    await until(`!!document.querySelector('#CharacterPresets [data-name=ctr_player] [data-name=btn_savePlayerPreset]')`, 'the player panel');
+    await click(`document.querySelector('#CharacterPresets [data-name=btn_newPresetTile]')`);
+    await click(`document.querySelector('#CharacterPresets [data-name=ctr_presetEquipment] [data-name=slot_0]')`);
+    await until(`!!document.querySelector('#equipmentPicker [data-name=ctr_pick_1]')`, 'the amulets in the picker');
+    await click(`document.querySelector('#equipmentPicker [data-name=ctr_pick_1]')`);
+    await until(`document.querySelector('#CharacterPresets [data-name=slot_0]')?.dataset.objectGid === '100'`, 'the amulet in the build');
     const vitality = OFFLINE_LIFE[0]!.maxLifePoints;
     await until(`${value('ctr_projectedCharacteristics', 'strength')} === '27'`, 'the projected strength', 20_000);
     expect(await read<string>(value('ctr_projectedCharacteristics', 'vitality'))).toBe(String(vitality + 25));
     await shot('build');
     await press('e');
-    await until(`!document.querySelector('#presetsWindow')`, 'the builds window closed');
+    await until(`!document.querySelector('#CharacterPresets')`, 'the builds window closed');
 
     // The amulet dragged onto its slot reaches the world, which moves it and resends the sheet.
     await drag('#inventoryWindow [data-name=ctr_item_1]', '#inventoryWindow [data-name=ctr_slot_0]');
@@ -182,5 +203,27 @@ describe('the inventory under npm start (offline, headless Chromium)', () => {
     expect(moves()).toContainEqual({ objectUID: 2, position: 6, accepted: false });
     expect(await read<boolean>(`!!document.querySelector('#inventoryWindow [data-name=ctr_bag] [data-name=ctr_item_2]') && !document.querySelector('#inventoryWindow [data-name=ctr_slot_6] [data-name=ctr_item_2]')`)).toBe(true);
     await shot('refused');
+
+    // E again: what is worn (the amulet) saved as a build from the player panel; the world keeps it and the window selects it; equipping it asks the world.
+    const world = app().run().offline!.world.inventory();
+    await openWith('e', '#CharacterPresets [data-name=btn_savePlayerPreset]');
+    await click(`document.querySelector('#CharacterPresets [data-name=btn_savePlayerPreset]')`);
+    await until(`document.querySelector('#CharacterPresets [data-name=inp_presetName]')?.value === 'Nouveau build' && !!document.querySelector('#CharacterPresets [data-name=btn_equipPreset]')`, 'the saved build selected', 20_000);
+    expect(world.presetRequests).toEqual([{ kind: 'save', presetId: -1, updateData: true }]);
+    expect([...world.presets.values()].map((preset) => preset.items)).toEqual([[{ position: 0, objectUID: 1 }]]);
+    expect(await read<string | undefined>(`document.querySelector('#CharacterPresets [data-name=slot_0]')?.dataset.objectGid`)).toBe('100');
+    await shot('preset-saved');
+    // The list of all builds shows it as a large tile, picked for the footer's editor.
+    await click(`document.querySelector('#CharacterPresets [data-name=btn_stripAction]')`);
+    await until(`!!document.querySelector('#win_presetList [data-name=ctr_presetLarge_1]')`, 'the list of all builds');
+    await click(`document.querySelector('#win_presetList [data-name=ctr_presetLarge_1]')`);
+    await until(`document.querySelector('#win_presetList [data-name=lbl_title]')?.textContent === 'Nouveau build'`, 'the build in the footer');
+    await shot('preset-list');
+    await click(`document.querySelector('#win_presetList #header_buttonRight')`);
+    await until(`!document.querySelector('#win_presetList')`, 'the list closed');
+    await click(`document.querySelector('#CharacterPresets [data-name=btn_equipPreset]')`);
+    await until(`document.querySelector('#CharacterPresets [data-name=lbl_presetFeedback]')?.textContent === 'Build équipé.'`, 'the build equipped', 20_000);
+    expect(world.presetRequests.at(-1)).toEqual({ kind: 'use', presetId: 1 });
+    await shot('preset-equipped');
   }, 240_000);
 });

@@ -1,5 +1,5 @@
 // The scripted world's inventory: the bag and characteristics with the first map after a selection, an item moved onto an
-// equipment position with the characteristics sent again, and a scripted item refused.
+// equipment position with the characteristics sent again, a scripted item refused, and a build kept, worn and deleted.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BAG_POSITION, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, TestWorldServer } from './support/index.js';
 import { WorldClient, makeMessage, type WorldMessage } from './support/world-client.js';
@@ -62,5 +62,29 @@ describe("the scripted world's inventory", () => {
     client!.send(makeMessage('ObjectSetPositionMessage', { objectUID, position: 6, quantity: 1 }));
     expect(Number((await client!.next('ObjectErrorMessage')).reason)).toBe(DEFAULT_INVENTORY.refusalReason);
     expect(server.inventory().moves).toEqual([{ objectUID, position: 6, accepted: false }]);
+  });
+  it('keeps a build of what is worn, wears it again after a change, and deletes it', async () => {
+    await selected();
+    client!.send(makeMessage('ObjectSetPositionMessage', { objectUID: 1, position: AMULET_POSITION, quantity: 1 }));
+    await client!.next('ObjectMovementMessage');
+    await client!.next('CharacterStatsListMessage');
+    client!.send(makeMessage('IconNamedPresetSaveRequestMessage', { presetId: -1, symbolId: 4, updateData: true, name: 'Terre', type: 0 }));
+    const saved = await client!.next('PresetSavedMessage');
+    expect([Number(saved.presetId), saved.preset.name, Number(saved.preset.iconId)]).toEqual([1, 'Terre', 4]);
+    expect(saved.preset.presets[0].items.map((item: WorldMessage) => [Number(item.position), Number(item.objGid), Number(item.objUid)])).toEqual([[AMULET_POSITION, 100, 1]]);
+    // The amulet back in the bag: wearing the build puts it on again.
+    client!.send(makeMessage('ObjectSetPositionMessage', { objectUID: 1, position: BAG_POSITION, quantity: 1 }));
+    await client!.next('ObjectMovementMessage');
+    await client!.next('CharacterStatsListMessage');
+    client!.send(makeMessage('PresetUseRequestMessage', { presetId: 1 }));
+    const moved = await client!.next('ObjectMovementMessage');
+    expect([Number(moved.objectUID), Number(moved.position)]).toEqual([1, AMULET_POSITION]);
+    await client!.next('CharacterStatsListMessage');
+    expect(Number((await client!.next('PresetUseResultMessage')).code)).toBe(1);
+    client!.send(makeMessage('PresetDeleteRequestMessage', { presetId: 1 }));
+    expect(Number((await client!.next('PresetDeleteResultMessage')).code)).toBe(1);
+    client!.send(makeMessage('PresetUseRequestMessage', { presetId: 1 }));
+    expect(Number((await client!.next('PresetUseResultMessage')).code)).toBe(5);
+    expect(server.inventory().presetRequests.map((request) => request.kind)).toEqual(['save', 'use', 'delete', 'use']);
   });
 });

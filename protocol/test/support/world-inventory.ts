@@ -127,6 +127,14 @@ export class WorldInventory {
   /** The answer to a request of the inventory, or null for other messages. */
   answer(m: ProtocolMessage & Record<string, any>): ProtocolMessage[] | null {
     if (m instanceof cls('StatsUpgradeRequestMessage')) return this.boost(Number(m.statId), Number(m.boostPoint));
+    if (m instanceof cls('IconNamedPresetSaveRequestMessage')) return this.savePreset(m);
+    if (m instanceof cls('PresetUseRequestMessage')) return this.usePreset(Number(m.presetId));
+    if (m instanceof cls('PresetDeleteRequestMessage')) {
+      const presetId = Number(m.presetId);
+      this.presetRequests.push({ kind: 'delete', presetId });
+      const known = this.presets.delete(presetId);
+      return [new (cls('PresetDeleteResultMessage'))({ presetId, code: known ? 1 : 2 })];
+    }
     if (!(m instanceof cls('ObjectSetPositionMessage'))) return null;
     const objectUID = Number(m.objectUID);
     const position = Number(m.position);
@@ -147,6 +155,45 @@ export class WorldInventory {
     item.position = position;
     out.push(new (cls('ObjectMovementMessage'))({ objectUID, position }), this.sheet());
     return out;
+  }
+
+  /** The builds the character saved, by id; the requests played on them, in order. */
+  readonly presets = new Map<number, { id: number; name: string; iconId: number; items: { position: number; objectUID: number }[] }>();
+  readonly presetRequests: { kind: 'save' | 'use' | 'delete'; presetId: number; updateData?: boolean }[] = [];
+  private nextPresetId = 1;
+
+  /** A new build (negative id) takes what is worn; a saved one is renamed or given another icon, or worn again with updateData. */
+  private savePreset(m: ProtocolMessage & Record<string, any>): ProtocolMessage[] {
+    const asked = Number(m.presetId);
+    const updateData = m.updateData === true;
+    this.presetRequests.push({ kind: 'save', presetId: asked, updateData });
+    const before = asked > 0 ? this.presets.get(asked) : { id: this.nextPresetId++, name: '', iconId: 0, items: [] };
+    if (!before) return [new (cls('PresetSaveErrorMessage'))({ presetId: asked, code: 6 })];
+    const worn = [...this.items.values()].filter((item) => item.position !== BAG_POSITION).map((item) => ({ position: item.position, objectUID: item.objectUID }));
+    const saved = { ...before, name: String(m.name), iconId: Number(m.symbolId), items: updateData ? worn : before.items };
+    this.presets.set(saved.id, saved);
+    return [new (cls('PresetSavedMessage'))({ presetId: saved.id, preset: this.wirePreset(saved) })];
+  }
+
+  /** Wears a build: its items go to their positions, what else was worn goes back to the bag. */
+  private usePreset(presetId: number): ProtocolMessage[] {
+    this.presetRequests.push({ kind: 'use', presetId });
+    const preset = this.presets.get(presetId);
+    if (!preset) return [new (cls('PresetUseResultMessage'))({ presetId, code: 5 })];
+    const out: ProtocolMessage[] = [];
+    const wanted = new Map(preset.items.map((item) => [item.objectUID, item.position]));
+    for (const item of this.items.values()) {
+      const position = wanted.get(item.objectUID) ?? BAG_POSITION;
+      if (item.position === position) continue;
+      item.position = position;
+      out.push(new (cls('ObjectMovementMessage'))({ objectUID: item.objectUID, position }));
+    }
+    return [...out, this.sheet(), new (cls('PresetUseResultMessage'))({ presetId, code: 1 })];
+  }
+
+  private wirePreset(preset: { id: number; name: string; iconId: number; items: { position: number; objectUID: number }[] }): ProtocolMessage {
+    const items = preset.items.map((item) => new (cls('ItemForPreset'))({ position: item.position, objGid: this.items.get(item.objectUID)?.objectGID ?? 0, objUid: item.objectUID }));
+    return new (cls('IconNamedPreset'))({ id: preset.id, name: preset.name, iconId: preset.iconId, presets: [new (cls('ItemsPreset'))({ id: 0, items, mountEquipped: false, look: new (cls('EntityLook'))() })] });
   }
 
   /**

@@ -42,6 +42,8 @@ export * from './skin-chooser.js';
 export * from './exchange-vessares.js';
 export * from './item-rarity.js';
 export * from './item-tooltip.js';
+export * from './character-presets.js';
+export * from './nightmare-background.js';
 export * from './tooltip-pins.js';
 export * from './stat-boost.js';
 export * from './sheet-pieces.js';

@@ -19,7 +19,7 @@ import type { CharacterPreset } from './presets.js';
 import { INVENTORY_WINDOW_ACTIONS, OPEN_INVENTORY_WINDOW, type InventoryWindowId } from './open-windows.js';
 import { useInventoryTexts } from './inventory-texts.js';
 import { CharacterSheetHead } from './character-sheet.js';
-import { PresetStrip } from './preset-strip.js';
+import { CharacterPresetsWindow, type CharacterPresetsWindowProps, type PresetDraftState } from './character-presets.js';
 import { createInventoryDialogs } from './inventory-dialogs.js';
 import { ItemFilterChips, ItemFilterToggle, filteredItemList, useSourceFilter } from './item-filter-controls.js';
 import type { ItemAccessors } from './item-filters.js';
@@ -47,6 +47,8 @@ export type GameDataQuery = (kind: string, fields: Record<string, unknown>) => P
 
 export interface InventoryBus {
   emit(name: string, record?: Record<string, unknown> | null): void;
+  /** The scene's bus also tells the presets window its requests' outcomes. */
+  on?(name: string, handler: (record: Record<string, unknown>) => void): () => void;
 }
 
 /** The characteristics the sheet shows, in its order, with their keywords. */
@@ -476,9 +478,9 @@ function CharacteristicsWindow(props: { records: ReadonlyMap<number, Characteris
   );
 }
 
-function BuildsWindow(props: { items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; records: ReadonlyMap<number, CharacteristicRecord>; presets: readonly CharacterPreset[]; query: GameDataQuery | null; inventoryKey: number; onClose(): void }) {
+/** The characteristics of a preset being edited, projected from its items; the current ones otherwise. */
+function PresetStatsPane(props: { draft: PresetDraftState | null; items: readonly ObjectItemRecord[]; records: ReadonlyMap<number, CharacteristicRecord>; query: GameDataQuery | null; inventoryKey: number }) {
   const t = useInventoryTexts();
-  const [editing, setEditing] = useState<CharacterPreset | null>(null);
   const [projection, setProjection] = useState<PresetProjection | null>(null);
   const [projector] = useState(() => ({ current: null as ReturnType<typeof createPresetStatProjection> | null }));
   useEffect(() => {
@@ -492,60 +494,67 @@ function BuildsWindow(props: { items: readonly ObjectItemRecord[]; summaries: Re
     };
   }, [props.query, projector]);
   const inventory = useMemo(() => new Map(props.items.map((item) => [item.objectUID, item])), [props.items]);
+  const { draft } = props;
   useEffect(() => {
-    if (!editing) return setProjection(null);
+    if (!draft) return setProjection(null);
+    const preset: CharacterPreset = { id: -1, name: draft.name, iconId: 0, favorite: false, outfitUuid: '', items: draft.items, stats: [], spells: [] };
     projector.current?.update({
-      preset: editing,
-      editedItems: editing.items,
+      preset,
+      editedItems: draft.items,
       itemsByUid: inventory,
       snapshot: { inventory, inventoryKey: props.inventoryKey, characteristics: props.records, mount: null, isRiding: false },
       table: SHEET_TABLE,
       assetSource: props.query ? 'current' : '',
     });
-  }, [editing, inventory, props.records, props.inventoryKey, props.query, projector]);
-  const add = (item: ObjectItemRecord) => {
-    const position = TYPE_POSITIONS.get(props.summaries.get(item.objectGID)?.typeId ?? -1) ?? -1;
-    if (!editing || position < 0) return;
-    setEditing({ ...editing, items: [...editing.items.filter((entry) => entry.position !== position), { objectGID: item.objectGID, objectUID: item.objectUID, position }] });
-  };
+  }, [draft, inventory, props.records, props.inventoryKey, props.query, projector]);
   return (
-    <GameWindow id="presetsWindow" title={t('presets.title')} width={520} height={420} onClose={props.onClose} className="plenk-presets-window">
-      <div style={{ display: 'flex', gap: 12, padding: 10 }}>
-        <section style={{ flex: 1 }}>
-          <PresetStrip presets={props.presets} selectedPresetId={editing?.id ?? null} onSelectPreset={(id) => setEditing(props.presets.find((preset) => preset.id === id) ?? null)} />
-          <button type="button" data-name="btn_newPreset" onClick={() => setEditing({ id: -1, name: t('presets.new'), iconId: 0, favorite: false, outfitUuid: '', items: [], stats: [], spells: [] })}>
-            {t('presets.new')}
-          </button>
-          {editing ? (
-            <>
-              <p>{t('presets.add_hint')}</p>
-              <ul data-name="lv_presetCandidates" style={{ listStyle: 'none', padding: 0 }}>
-                {props.items
-                  .filter((item) => (TYPE_POSITIONS.get(props.summaries.get(item.objectGID)?.typeId ?? -1) ?? -1) >= 0)
-                  .map((item) => {
-                    const chosen = editing.items.some((entry) => entry.objectUID === item.objectUID);
-                    return (
-                      <li key={item.objectUID}>
-                        <button type="button" data-name={`btn_presetItem_${item.objectUID}`} aria-pressed={chosen} onClick={() => add(item)}>
-                          {props.summaries.get(item.objectGID)?.name ?? `#${item.objectGID}`}
-                        </button>
-                      </li>
-                    );
-                  })}
-              </ul>
-            </>
-          ) : (
-            <p>{t('presets.empty')}</p>
-          )}
-        </section>
-        <section style={{ width: 200 }} aria-label={t('presets.projected')}>
-          <h4 style={{ margin: '0 0 6px' }}>{t('presets.projected')}</h4>
-          <SheetRows records={projection?.characteristics ?? props.records} testId={projection ? 'ctr_projectedCharacteristics' : 'ctr_currentCharacteristics'} />
-        </section>
-      </div>
-    </GameWindow>
+    <section aria-label={t('presets.projected')}>
+      <h4 style={{ margin: '0 0 6px' }}>{t('presets.projected')}</h4>
+      <SheetRows records={draft && projection ? projection.characteristics : props.records} testId={draft && projection ? 'ctr_projectedCharacteristics' : 'ctr_currentCharacteristics'} />
+    </section>
   );
 }
+
+/** The names of the presets' spells, asked once per set of ids; an id without an answer reads as its number. */
+function usePresetSpellNames(presets: readonly CharacterPreset[], query: GameDataQuery | null): (spellId: number) => string {
+  const key = [...new Set(presets.flatMap((preset) => preset.spells.map((spell) => spell.spellId)))].sort((a, b) => a - b).join(',');
+  const [names, setNames] = useState<ReadonlyMap<number, string>>(new Map());
+  useEffect(() => {
+    if (!query || key === '') return;
+    let live = true;
+    query('spellSummaries', { ids: key.split(',').map(Number) }).then(
+      (rows) => {
+        if (live) setNames(new Map((rows as readonly { spellId: number; name: string }[]).map((row) => [Number(row.spellId), String(row.name)])));
+      },
+      (error: unknown) => console.warn('[Plenk] preset spell names could not be read', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [key, query]);
+  return useCallback((spellId: number) => names.get(spellId) ?? `#${spellId}`, [names]);
+}
+
+function BuildsWindow(props: { items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; records: ReadonlyMap<number, CharacteristicRecord>; presets: readonly CharacterPreset[]; query: GameDataQuery | null; inventoryKey: number; bus: CharacterPresetsWindowProps['bus']; send: CharacterPresetsWindowProps['send']; onClose(): void }) {
+  const spellName = usePresetSpellNames(props.presets, props.query);
+  return (
+    <CharacterPresetsWindow
+      presets={props.presets}
+      items={props.items}
+      itemName={(objectGID) => props.summaries.get(objectGID)?.name ?? `#${objectGID}`}
+      positionOf={(item) => TYPE_POSITIONS.get(props.summaries.get(item.objectGID)?.typeId ?? -1) ?? -1}
+      bus={props.bus}
+      send={props.send}
+      icons={PRESET_ICON_KEYS}
+      spellName={spellName}
+      renderStats={(draft) => <PresetStatsPane draft={draft} items={props.items} records={props.records} query={props.query} inventoryKey={props.inventoryKey} />}
+      onClose={props.onClose}
+    />
+  );
+}
+
+/** The icon ids a preset may carry. */
+const PRESET_ICON_KEYS: readonly string[] = Array.from({ length: 18 }, (_, index) => String(index + 1));
 
 export interface InventoryWindowsProps {
   readonly bus: InventoryBus | null;
@@ -595,6 +604,10 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
   useEffect(() => onUi(OPEN_INVENTORY_WINDOW, (payload) => toggle(payload.window)), []);
   useEffect(() => onUi(BANNER_MENU_ACTION, (payload) => toggle(INVENTORY_WINDOW_ACTIONS[String(payload.action)])), []);
   const state = useSyncExternalStore(props.player.onChange, props.player.getSnapshot);
+  const presetBus = useMemo(() => {
+    const bus = props.bus;
+    return bus?.on ? { emit: bus.emit.bind(bus), on: bus.on.bind(bus) } : null;
+  }, [props.bus]);
   const items = useMemo(() => [...((state.inventory as ReadonlyMap<number, ObjectItemRecord> | undefined)?.values() ?? [])], [state.inventory]);
   useEffect(() => {
     const query = props.gameData;
@@ -640,7 +653,7 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
             document.body,
           )
         : null}
-      {open.has('builds') ? <BuildsWindow items={items} summaries={summaries} records={records} presets={state.characterPresets ?? NO_PRESETS} query={props.gameData} inventoryKey={inventoryKey} onClose={() => close('builds')} /> : null}
+      {open.has('builds') ? <BuildsWindow items={items} summaries={summaries} records={records} presets={state.characterPresets ?? NO_PRESETS} query={props.gameData} inventoryKey={inventoryKey} bus={presetBus} send={props.send ?? null} onClose={() => close('builds')} /> : null}
     </ItemIconBase.Provider>
   );
 }

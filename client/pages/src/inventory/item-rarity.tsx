@@ -336,3 +336,71 @@ export function NightmareDarknessLine({ darkness, text }: { darkness: number | n
     </div>
   );
 }
+
+// ---- Vareridir A readers ----
+
+/** The aura (its value 1 or 2 is the item's Vareridir A level), the tier, the darkness and the absolute points. */
+export const NX_AURA_EFFECT = 3110;
+export const NX_TIER_EFFECT = 3111;
+export const NX_DARKNESS_EFFECT = 3112;
+export const NX_POINTS_EFFECT = 3113;
+/** Tiers of the dark totem's tracks. */
+export const NX_MAX_TIER = 10;
+
+interface DiceEffectLike extends EffectLike {
+  readonly diceNum?: number;
+  readonly diceSide?: number;
+  readonly diceConst?: number;
+}
+const nxEffects = (item: ItemLike | null | undefined, id: number) => ((item?.effects ?? []) as readonly DiceEffectLike[]).filter((e) => (e.actionId ?? e.effectId) === id);
+const wholeOf = (...values: unknown[]): number | null => {
+  for (const value of values) if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+  return null;
+};
+
+/** The item's Vareridir A level from its aura, 1 or 2; 0 for an item that is not one. */
+export function vareridirLevel(item: ItemLike | null | undefined): number {
+  const aura = nxEffects(item, NX_AURA_EFFECT)[0];
+  const level = aura ? wholeOf(aura.value, aura.diceConst) : null;
+  return level === null ? 0 : Math.min(2, Math.max(0, level));
+}
+
+export interface NightmareTierInfo {
+  readonly tier: number;
+  readonly max: number;
+  readonly track: string;
+}
+
+/** The tier on the "nx" track: the tier effect's dice count, tier 1 without one. */
+export function nightmareTierInfo(item: ItemLike | null | undefined): NightmareTierInfo | null {
+  if (vareridirLevel(item) === 0) return null;
+  const effect = nxEffects(item, NX_TIER_EFFECT)[0];
+  const tier = effect ? wholeOf(effect.diceNum, effect.value) : null;
+  return { tier: Math.min(NX_MAX_TIER, Math.max(1, tier ?? 1)), max: NX_MAX_TIER, track: 'nx' };
+}
+
+export function nightmareDarkness(item: ItemLike | null | undefined): number | null {
+  if (vareridirLevel(item) === 0) return null;
+  const effect = nxEffects(item, NX_DARKNESS_EFFECT)[0];
+  return effect ? wholeOf(effect.value, effect.diceNum) : null;
+}
+
+export interface AbsolutePoint {
+  readonly marker: string;
+  readonly absolute: number;
+  readonly capped: number;
+}
+/** Markers by the points effect's dice side. */
+export const NX_POINT_MARKERS: readonly string[] = ['ap', 'mp', 'range'];
+
+/** One point per points effect: its marker from the dice side, the absolute value from the dice count, the capped part from the constant. */
+export function nightmareAbsolutePoints(item: ItemLike | null | undefined): AbsolutePoint[] {
+  if (vareridirLevel(item) === 0) return [];
+  const points: AbsolutePoint[] = [];
+  for (const effect of nxEffects(item, NX_POINTS_EFFECT)) {
+    const marker = NX_POINT_MARKERS[wholeOf(effect.diceSide) ?? -1];
+    if (!marker || points.some((point) => point.marker === marker)) continue;
+    points.push({ marker, absolute: Math.max(0, wholeOf(effect.diceNum) ?? 0), capped: Math.max(0, wholeOf(effect.diceConst) ?? 0) });
+  }
+  return points;
+}

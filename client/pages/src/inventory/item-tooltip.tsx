@@ -4,13 +4,14 @@
 // section, and the tooltip window itself. Every name and text is drawn through the rich-text
 // whitelist, never as markup.
 
-import { Fragment, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { Fragment, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { RichText } from '../texts/rich-text.js';
 import { effectLineCard, GlitchSpellCard, ModSpellCard } from './spell-cards.js';
 import { WEAPON_SUPER_TYPE } from '../texts/item-tooltip.js';
 import { QUALITY_MARKER_EFFECT, formatEffectLine, type EffectDefinition, type EffectInstance, type EffectLineModel, type EffectTextContext } from '../texts/effect-texts.js';
 import { getLanguage, subscribeLanguage } from '../settings/locale.js';
-import { DREAM_EFFECT, ITEM_RARITY_TIERS, QualityGauge, RARITY_EFFECT, itemDreamState, itemRarity } from './item-rarity.js';
+import { AbsolutePointsList, DREAM_EFFECT, ITEM_RARITY_TIERS, NightmareDarknessLine, NightmareTierPips, QualityGauge, RARITY_EFFECT, itemDreamState, itemRarity, nightmareAbsolutePoints, nightmareDarkness, nightmareTierInfo, vareridirLevel } from './item-rarity.js';
+import { startNightmareBackground } from './nightmare-background.js';
 import { inventoryTexts, useInventoryTexts } from './inventory-texts.js';
 import type { ObjectEffectRecord } from './objects.js';
 import { PlenkItemSections, hasPlenkItemSections } from './plenk-item-sections.js';
@@ -579,7 +580,9 @@ export function rarityFoil(rarity: number, dream: 0 | 1 | 2): string | null {
   return null;
 }
 
-export function RaritySection({ item, gameText }: { item: { readonly effects?: readonly ObjectEffectRecord[] } | null | undefined; gameText?: (id: number) => string | undefined }): ReactNode {
+type TooltipItem = { readonly effects?: readonly ObjectEffectRecord[] } | null | undefined;
+
+export function RaritySection({ item, gameText }: { item: TooltipItem; gameText?: (id: number) => string | undefined }): ReactNode {
   const t = useInventoryTexts();
   const rarity = itemRarity(item);
   const quality = itemQuality(item);
@@ -587,6 +590,8 @@ export function RaritySection({ item, gameText }: { item: { readonly effects?: r
   if (rarity === 0) return gauge ? <div className="plenk-rarity-section has-quality" data-name="ctr_rarity">{gauge}</div> : null;
   const tier = ITEM_RARITY_TIERS[rarity];
   if (!tier) return gauge;
+  const boxes = qualityElementRule(item, gauge, t);
+  if (vareridirLevel(item) > 0) return <NightmareRaritySection item={item} label={t('rarity.rarity')} quality={boxes} gameText={gameText} />;
   const dream = itemDreamState(item, rarity);
   const foil = rarityFoil(rarity, dream);
   return (
@@ -595,7 +600,82 @@ export function RaritySection({ item, gameText }: { item: { readonly effects?: r
       <b data-name="lbl_rarity" className={foil ? `is-foil is-${foil}` : undefined} style={foil ? undefined : { color: `#${tier.hex}` }}>
         {rarityLabel(rarity, dream, t, gameText)}
       </b>
+      {boxes}
+    </div>
+  );
+}
+
+/** The page's rule over an item's quality element: a Vareridir A item adds its tier boxes, points and darkness. */
+export function qualityElementRule(item: TooltipItem, gauge: ReactNode, t: Text): ReactNode {
+  const info = nightmareTierInfo(item);
+  if (!info) return gauge;
+  const points = nightmareAbsolutePoints(item);
+  return (
+    <div className="plenk-nx-boxes" data-name="ctr_nightmareBoxes" style={{ display: 'flex', flexDirection: 'column', gap: 4, marginTop: 4 }}>
       {gauge}
+      <NightmareTierPips info={info} text={t} />
+      {points.length > 0 ? <AbsolutePointsList points={points} markerName={(marker) => t(`nightmare.marker.${marker}`)} cappedWording={(marker) => t(`nightmare.capped.${marker}`)} /> : null}
+      <NightmareDarknessLine darkness={nightmareDarkness(item)} text={t} />
+    </div>
+  );
+}
+
+const NX_WORD_CSS = `@keyframes plenk-nx-wave { 0%, 100% { transform: translateY(0); opacity: 0.85; } 50% { transform: translateY(-2px); opacity: 1; text-shadow: 0 0 6px #C77DFF; } }
+.plenk-nx-run > span { display: inline-block; animation: plenk-nx-wave 2.4s ease-in-out infinite; animation-delay: calc(var(--plenk-nx-i) * 90ms); }
+@media (prefers-reduced-motion: reduce) { .plenk-nx-run > span { animation: none; } }`;
+
+/** The characters of each word with their place in the whole text (the wave's delay); null between words. */
+export function nightmareWordPieces(text: string): ((readonly [string, number])[] | null)[] {
+  const pieces: ((readonly [string, number])[] | null)[] = [];
+  let at = 0;
+  for (const [index, word] of text.split(' ').entries()) {
+    if (index > 0) {
+      pieces.push(null);
+      at += 1;
+    }
+    pieces.push([...word].map((char) => [char, at++] as const));
+  }
+  return pieces;
+}
+
+/** The rarity word, one piece per character so that a wave runs through it. */
+function NightmareWord({ word }: { word: string }): ReactNode {
+  return (
+    <b data-name="lbl_rarity" className="is-foil is-nightmare plenk-nx-word" aria-label={word} style={{ color: '#C77DFF' }}>
+      <style href="plenk-nx-word" precedence="plenk">
+        {NX_WORD_CSS}
+      </style>
+      {nightmareWordPieces(word).map((piece, index) =>
+        piece === null ? (
+          ' '
+        ) : (
+          // A word breaks only between words, never inside one.
+          <span key={index} className="plenk-nx-run" aria-hidden style={{ whiteSpace: 'nowrap' }}>
+            {piece.map(([char, at]) => (
+              <span key={at} style={{ '--plenk-nx-i': at } as CSSProperties}>
+                {char}
+              </span>
+            ))}
+          </span>
+        ),
+      )}
+    </b>
+  );
+}
+
+/** The Vareridir A rarity line: its level in `data-plenk-nx`, the animated word, the boxes and a closing mark. */
+export function NightmareRaritySection({ item, label, quality, gameText }: { item: TooltipItem; label: string; quality: ReactNode; gameText?: (id: number) => string | undefined }): ReactNode {
+  const t = useInventoryTexts();
+  const rarity = itemRarity(item);
+  const dream = itemDreamState(item, rarity);
+  return (
+    <div className="plenk-rarity-section plenk-nx-section" data-name="ctr_rarity" data-rarity={rarity} data-plenk-nx={vareridirLevel(item)} data-plenk-foil="nightmare" style={{ position: 'relative', zIndex: 1 }}>
+      <span>{label} : </span>
+      <NightmareWord word={rarityLabel(rarity, dream, t, gameText)} />
+      {quality}
+      <div className="plenk-nx-close" data-name="ctr_nightmareClose" aria-hidden style={{ textAlign: 'center', color: '#C77DFF', letterSpacing: 6, opacity: 0.8 }}>
+        ◇◆◇
+      </div>
     </div>
   );
 }
@@ -694,8 +774,15 @@ export function ItemTooltip(props: ItemTooltipProps): ReactNode {
   const formatNumber = (n: number) => new Intl.NumberFormat(getLanguage()).format(n);
   const added = useSyncExternalStore(subscribeExtensions, extensionList, extensionList);
   const { blocks, pieces } = useMemo(() => extendItemTooltip(model, added), [model, added]);
+  const root = useRef<HTMLDivElement>(null);
+  const nightmare = vareridirLevel(subject.item) > 0;
+  useEffect(() => {
+    if (!nightmare) return;
+    const reduced = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+    return startNightmareBackground(root.current, reduced);
+  }, [nightmare]);
   return (
-    <div className="plenk-item-tooltip" data-name="__scene_itemTooltip" style={{ background: 'rgba(20,20,24,0.96)', color: '#eee', padding: 8, borderRadius: 4, width: 280, boxSizing: 'border-box', pointerEvents: 'auto' }}>
+    <div ref={root} className="plenk-item-tooltip" data-name="__scene_itemTooltip" data-plenk-nx-tooltip={nightmare || undefined} style={{ position: 'relative', isolation: 'isolate', background: 'rgba(20,20,24,0.96)', color: '#eee', padding: 8, borderRadius: 4, width: 280, boxSizing: 'border-box', pointerEvents: 'auto' }}>
       {props.pinned ? (
         <div
           data-name="tooltipPinnedHeader"

@@ -45,6 +45,9 @@ export interface PresetListWindowProps {
   onEquip(id: number): void;
   onDelete(id: number): void;
   onTogglePin(id: number, pinned: boolean): void;
+  /** Picks the preset the footer edits. */
+  onSelect?(id: number): void;
+  readonly selectedId?: number | null;
   readonly footerTitle: string;
   readonly footerDisabled: boolean;
   readonly editorName: string;
@@ -76,7 +79,7 @@ export function PresetListWindow(props: PresetListWindowProps): ReactNode {
           <div data-name="sv_content" style={{ overflowY: 'auto', height: '100%' }}>
             <div data-name="ctr_presetContent" style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
               {props.presets.map((preset) => (
-                <div key={preset.id} data-name={`ctr_presetLarge_${preset.id}`} style={{ width: 180, border: '1px solid #555', borderRadius: 6, padding: 6 }}>
+                <div key={preset.id} data-name={`ctr_presetLarge_${preset.id}`} aria-selected={props.selectedId === preset.id} onClick={(event) => !(event.target as Element).closest('button') && props.onSelect?.(preset.id)} style={{ width: 180, border: `1px solid ${props.selectedId === preset.id ? '#F0C060' : '#555'}`, borderRadius: 6, padding: 6, cursor: props.onSelect ? 'pointer' : undefined }}>
                   <PresetName name={preset.name} />
                   {preset.id === props.equippedId ? <PresetEquippedBadge /> : null}
                   <PresetTileOptions pinned={preset.favorite} onEquip={() => props.onEquip(preset.id)} onDelete={() => props.onDelete(preset.id)} onTogglePin={() => props.onTogglePin(preset.id, !preset.favorite)} />

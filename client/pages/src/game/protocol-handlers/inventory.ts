@@ -194,10 +194,50 @@ export function decodeCharacterPreset(entry: HandlerRecord): CharacterPreset & {
 /** The presets of the character, in the server's order, replacing the list held before. */
 export function registerPresetContentHandlers(bus: HandlerBus, services: HandlerServices): () => void {
   const store = services.playerStore;
+  const log = services.logger('CharacterPresets');
+  const useResult = (message: HandlerRecord) => {
+    const code = whole(message.code);
+    bus.emit('PresetUseResult', { _messageType: 'PresetUseResult', code, presetId: whole(message.presetId), text: presetResultText('use', code) });
+  };
   return registerHandlerTable(bus, {
     CharacterPresetsContentMessage: (message: HandlerRecord) => {
       const presets = ((message.presets ?? []) as HandlerRecord[]).map(decodeCharacterPreset).sort((a, b) => a.position - b.position);
       store.patch({ characterPresets: presets, presetMaxCount: whole(message.maxCount) });
     },
+    // A save's outcome: the saved preset is already in the list that came before it.
+    CharacterPresetResultMessage: (message: HandlerRecord) => {
+      const code = whole(message.code);
+      if (code === 0) bus.emit('PresetSaved', { _messageType: 'PresetSaved', presetId: whole(message.presetId) });
+      else bus.emit('PresetSaveError', { _messageType: 'PresetSaveError', code, text: presetResultText('save', code) });
+    },
+    PresetUseResultMessage: useResult,
+    // The partial use that names the missing items reads as the same outcome.
+    PresetUseResultWithMissingIdsMessage: useResult,
+    PresetUseRequestAction: (intent: HandlerRecord) => {
+      const presetId = checkPresetId(intent.presetId);
+      const unsent = () => bus.emit('PresetUseResult', { _messageType: 'PresetUseResult', code: -1, presetId, text: inventoryTexts.text('presets.not_sent') });
+      void services.sendProtocolMessage('PresetUseRequestMessage', { presetId }).then(
+        (sent) => {
+          if (!sent) unsent();
+        },
+        (error: unknown) => {
+          log.error('PresetUseRequestMessage could not be sent', error);
+          unsent();
+        },
+      );
+    },
   });
+}
+
+/** A stored preset's id: a positive whole number. */
+export function checkPresetId(value: unknown): number {
+  if (!Number.isSafeInteger(value) || (value as number) <= 0) throw new ContractError('Preset request needs a positive preset id', { presetId: value });
+  return value as number;
+}
+
+/** The notice of a preset result; codes without their own text share the generic failure. */
+export function presetResultText(kind: 'save' | 'use', code: number): string {
+  const key = `presets.${kind}_result.${code}`;
+  const text = inventoryTexts.text(key);
+  return text === key ? inventoryTexts.text(`presets.${kind}_result.failed`) : text;
 }

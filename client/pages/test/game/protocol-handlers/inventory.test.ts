@@ -37,6 +37,45 @@ describe('inventory handlers', () => {
     expect(t.playerStore.getSnapshot().characterPresets).toEqual([]);
   });
 
+  it('turns the preset results into the events the presets window reads', async () => {
+    t = await surface();
+    const events: unknown[] = [];
+    for (const name of ['PresetSaved', 'PresetSaveError', 'PresetUseResult']) t.bus.on(name, (record: Record<string, unknown>) => void events.push([name, record.presetId ?? null, record.text ?? null]));
+    await t.world('CharacterPresetResultMessage', { requestId: 0, presetId: 7, code: 0, component: 0 });
+    await t.world('CharacterPresetResultMessage', { requestId: 0, presetId: -1, code: 2, component: 0 });
+    await t.world('CharacterPresetResultMessage', { requestId: 0, presetId: -1, code: 5, component: 0 });
+    await t.world('PresetUseResultMessage', { presetId: 7, code: 2 });
+    await t.world('PresetUseResultMessage', { presetId: 7, code: 9 });
+    await t.world('PresetUseResultWithMissingIdsMessage', { presetId: 8, code: 2, missingIds: [100] });
+    expect(events).toEqual([
+      ['PresetSaved', 7, null],
+      ['PresetSaveError', null, 'Vous avez atteint le nombre maximum de builds.'],
+      ['PresetSaveError', null, 'Le build n’a pas pu être enregistré.'],
+      ['PresetUseResult', 7, 'Build équipé en partie : des objets manquent.'],
+      ['PresetUseResult', 7, 'Le build n’a pas pu être équipé.'],
+      ['PresetUseResult', 8, 'Build équipé en partie : des objets manquent.'],
+    ]);
+  });
+
+  it.each([
+    ['a preset id', 7, [{ name: 'PresetUseRequestMessage', payload: { presetId: 7 } }]],
+    ['the new preset id', -1, []],
+    ['a fractional id', 1.5, []],
+  ])('sends the use intent for %s only', async (_, presetId, sent) => {
+    t = await surface();
+    t.bus.emit('PresetUseRequestAction', { _messageType: 'PresetUseRequestAction', presetId });
+    expect(await t.sent()).toEqual(sent);
+  });
+
+  it('answers a use request that did not leave with its notice', async () => {
+    t = await surface({ sendProtocolMessage: async () => false });
+    const texts: unknown[] = [];
+    t.bus.on('PresetUseResult', (record: Record<string, unknown>) => void texts.push(record.text));
+    t.bus.emit('PresetUseRequestAction', { _messageType: 'PresetUseRequestAction', presetId: 3 });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(texts).toEqual(['La demande n’a pas pu être envoyée.']);
+  });
+
   it('keeps the bag, its tellons and weight from the content and the changes that follow', async () => {
     t = await surface();
     await t.world('InventoryContentMessage', { objects: [item(1, 100, 1, 63, [integer(118, 7)]), item(3, 200, 10)], tellons: 1250 });
