@@ -12,11 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { FIGHT_MARK_CELL, FIGHT_PORTALS, DEFAULT_CHARACTERS, plenkText, RUNNING_FIGHT_ID, RUNNING_FIGHTERS, FIGHT_EXPERIENCE, FIGHT_LOOT, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CAST_LOSS, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
-import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
-
-interface Received {
-  readonly constructor: { readonly desc?: { readonly name?: string } };
-}
+import { flowTools, PLAIN_MAP_RUNTIME, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 // A real life beyond 2,147,483,647 and its maximum, as the custom channel gives them.
 const BIG_LIFE = 3_000_000_000;
@@ -24,24 +20,7 @@ const BIG_LIFE_MAX = 5_000_000_000;
 
 describe('the fight interface under npm start (offline, headless Chromium)', () => {
   const app = useOfflineApp();
-  const page = () => app().page();
-  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
-  const read = <T>(expression: string) => page().evaluate<T>(expression);
-  const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
-  const worldGot = (name: string): number =>
-    (app().run().offline!.world.worldReceived as readonly Received[]).filter((m) => m.constructor.desc?.name === name).length;
-  const worldUntil = async (name: string, count: number, what: string) => {
-    const end = Date.now() + 20_000;
-    while (worldGot(name) < count) {
-      if (Date.now() > end) throw new Error(`timed out waiting for ${what}: the world got ${worldGot(name)} ${name}`);
-      await new Promise((r) => setTimeout(r, 50));
-    }
-  };
-  const shot = async (name: string) => {
-    const picture = await page().capture();
-    writeFileSync(join(tmpdir(), `plenk-${name}.png`), picture);
-    expect(pngColourCount(picture)).toBeGreaterThan(2);
-  };
+  const { page, until, read, click, worldGot, worldUntil, shot } = flowTools(app);
   const settingsFile = () => join(app().profile, 'settings.json');
 
   it('previews the aimed spell, raises its number, shows the result and keeps the expanded choice', async () => {
@@ -51,12 +30,7 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     await reachCharacterList(app());
     await page().evaluate(`(() => {
       window.__plenkDebug = {
-        createMap3Runtime: (scene) => ({
-          active: false,
-          prepareConfiguredMap: async (mapId) => scene.engine.preparePlainMap(mapId),
-          renderFrame: () => undefined,
-          destroy: () => undefined,
-        }),
+        ${PLAIN_MAP_RUNTIME},
       };
       // Every floating text that appears, with its target, kept after it fades.
       window.__floats = [];
@@ -65,8 +39,7 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
           if (node.classList?.contains('plenk-floating-anchor')) window.__floats.push({ targetId: Number(node.dataset.targetId), text: node.textContent, kind: node.querySelector('[data-kind]')?.dataset.kind });
       }).observe(document.body, { childList: true, subtree: true });
     })()`);
-    await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(player.name)}))`);
-    await click(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled)`);
+    await pressPlay(app(), player.name);
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!window.__plenkDebug.scene && typeof window.__plenkDebug.fight === 'function'`, 'the game scene', 90_000);
     await until(`window.__plenkDebug.scene.mapSession.mapComplementAppliedCount === 1`, 'the map complement', 30_000);
 
@@ -225,9 +198,8 @@ describe('the spectator window under npm start (offline, headless Chromium)', ()
     const world = app().run().offline!.world;
     (world.script as { game: Record<string, unknown> }).game.fight = { runningFight: true };
     await reachCharacterList(app());
-    await page().evaluate(`window.__plenkDebug = { createMap3Runtime: (scene) => ({ active: false, prepareConfiguredMap: async (mapId) => scene.engine.preparePlainMap(mapId), renderFrame: () => undefined, destroy: () => undefined }) }`);
-    await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(player.name)}))`);
-    await click(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled)`);
+    await page().evaluate(`window.__plenkDebug = { ${PLAIN_MAP_RUNTIME} }`);
+    await pressPlay(app(), player.name);
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!window.__plenkDebug.scene`, 'the game scene', 90_000);
 
     // The map lists a running fight, so the spectate button can be used.
@@ -289,9 +261,8 @@ describe('the fight\'s details under npm start (offline, headless Chromium)', ()
     const player = DEFAULT_CHARACTERS[0]!;
     (app().run().offline!.world.script as { game: Record<string, unknown> }).game.fight = { placement: true, casts: true, details: true, portals: true };
     await reachCharacterList(app());
-    await page().evaluate(`window.__plenkDebug = { createMap3Runtime: (scene) => ({ active: false, prepareConfiguredMap: async (mapId) => scene.engine.preparePlainMap(mapId), renderFrame: () => undefined, destroy: () => undefined }) }`);
-    await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(player.name)}))`);
-    await click(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled)`);
+    await page().evaluate(`window.__plenkDebug = { ${PLAIN_MAP_RUNTIME} }`);
+    await pressPlay(app(), player.name);
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!window.__plenkDebug.scene && typeof window.__plenkDebug.fight === 'function'`, 'the game scene', 90_000);
     await until(`window.__plenkDebug.scene.mapSession.mapComplementAppliedCount === 1`, 'the map complement', 30_000);
     await page().evaluate(`window.__plenkDebug.scene.send('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: 7n })`);

@@ -7,7 +7,7 @@
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, explodingPhaseMessages, minigameOverMessage, type MinigamePlayer } from '@plenk/protocol/test-support';
-import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { flowTools, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const GAME = { gameId: 5401, mapId: 1001 };
 // A green diamond of 13 cells around cell 230 and a gray cross around cell 90, both on the game's board.
@@ -16,8 +16,7 @@ const GRAY = { id: 2, color: 'gray', cell: 90, cells: [90, 75, 103, 76, 104], pl
 
 describe('exploding pipwing in the game (offline, headless Chromium)', () => {
   const app = useOfflineApp();
-  const page = () => app().page();
-  const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
+  const { page, until } = flowTools(app);
   const world = () => app().run().offline!.world;
   const shot = async (name: string) => {
     const png = await page().capture();

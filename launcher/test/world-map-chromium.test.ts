@@ -7,7 +7,7 @@ import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { offlineWorld } from '../src/offline.js';
-import { pngColourCount, reachCharacterList, useOfflineApp, type OfflineApp } from './support/app-page.js';
+import { type OfflineApp, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const SCENE = 'window.__plenkDebug.scene';
 const WORLD_MAP = 'window.__plenkDebug.worldMap';
