@@ -11,7 +11,7 @@
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, infiniteVictoryText, plenkText } from '@plenk/protocol/test-support';
-import { flowTools, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { flowTools, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const marker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
 const uiLine = (lines: readonly string[], action: string): { action: string; args: number[] } | undefined => {
@@ -36,8 +36,7 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
     await reachCharacterList(app());
     world().scriptGame({ plenk: { answers: { 'fluff-feed': [marker('FLUFFS', ownFluffs(351, 2))], 'fluff-battle-open': [marker('FLUFF_BATTLE', BATTLES)], 'fluff-battle-start': [marker('FLUFF_BATTLE', STAGE)] } } });
     const first = DEFAULT_CHARACTERS[0]!;
-    await page().evaluate(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(first.name)})).click()`, { userGesture: true });
-    await page().evaluate(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled).click()`, { userGesture: true });
+    await pressPlay(app(), first.name);
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game'`, 'the game', 90_000);
     // The mod opts in to the replay offer once the world greets it.
     await expect.poll(() => world().plenkLines.some((line) => line.includes('"infinite-dungeons-ready"')), { timeout: 30_000 }).toBe(true);

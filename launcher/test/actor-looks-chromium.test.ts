@@ -6,7 +6,7 @@ import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP } from '@plenk/protocol/test-support';
 import { decodePng, type Pixels } from '@plenk/main/test-support';
-import { flowTools, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 type Rgb = readonly [number, number, number];
 const ROW_CELLS = 14;
@@ -47,8 +47,7 @@ describe('actors drawn with their looks (headless Chromium)', () => {
     await reachCharacterList(app());
     await page().evaluate('window.__plenkDebug = {}');
     const first = DEFAULT_CHARACTERS[0]!;
-    await page().evaluate(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(first.name)})).click()`, { userGesture: true });
-    await page().evaluate(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled).click()`, { userGesture: true });
+    await pressPlay(app(), first.name);
     await app().until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!window.__plenkDebug?.scene`, 'the game scene', 90_000);
     const monsters = `[...${scene}.actorManager.getAllActors()].filter((a) => a.data?.kind === 'monster')`;
     await app().until(

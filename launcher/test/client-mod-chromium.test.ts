@@ -6,7 +6,7 @@
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, DEFAULT_INVENTORY, nextHeroParty, plenkFeatureScript, plenkText, type ScriptHero } from '@plenk/protocol/test-support';
-import { flowTools, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { flowTools, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 /** The Tellon Morvo item of the bag, whose menu the mod extends. */
 const TELLONS = { objectUID: 9, objectGID: 21350, quantity: 3, position: 63, effects: [] };
@@ -29,8 +29,7 @@ describe('the client mod in the game (offline, headless Chromium)', () => {
       window.__plenkDebug = {};
     })()`);
     const first = HEROES[0]!;
-    await page().evaluate(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(first.name)})).click()`, { userGesture: true });
-    await page().evaluate(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled).click()`, { userGesture: true });
+    await pressPlay(app(), first.name);
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game'`, 'the game', 90_000);
 
     await until(`document.querySelectorAll('[data-name=PlenkHeroParty] .plenk-party-row').length === 2`, 'the hero party panel with two rows', 30_000);

@@ -6,7 +6,7 @@
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, minigameOverMessage, roomInviteMessage, roomMessage, roomGoneMessage, rpsPhaseMessages, triviaPhaseMessages, type MinigamePlayer } from '@plenk/protocol/test-support';
-import { flowTools, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { flowTools, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 // The host wears the class 2 skin; the player the class 1 skin of the offline looks.
 const HOST: MinigamePlayer = { id: 9301, name: 'Vellacourt', look: '{1|20||100}' };
@@ -30,8 +30,7 @@ describe('party mini-games in the game (offline, headless Chromium)', () => {
     await reachCharacterList(app());
     const player = DEFAULT_CHARACTERS[0]!;
     const me: MinigamePlayer = { id: player.id, name: player.name, look: '{1|10||100}' };
-    await page().evaluate(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(player.name)})).click()`, { userGesture: true });
-    await page().evaluate(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled).click()`, { userGesture: true });
+    await pressPlay(app(), player.name);
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game'`, 'the game', 90_000);
     await expect.poll(() => lines().some((l) => l.action === 'rps-ready'), { timeout: 30_000 }).toBe(true);
 

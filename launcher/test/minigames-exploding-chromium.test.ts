@@ -7,7 +7,7 @@
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, explodingPhaseMessages, minigameOverMessage, type MinigamePlayer } from '@plenk/protocol/test-support';
-import { flowTools, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { flowTools, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const GAME = { gameId: 5401, mapId: 1001 };
 // A green diamond of 13 cells around cell 230 and a gray cross around cell 90, both on the game's board.
@@ -31,8 +31,7 @@ describe('exploding pipwing in the game (offline, headless Chromium)', () => {
     await reachCharacterList(app());
     const player = DEFAULT_CHARACTERS[0]!;
     const me: MinigamePlayer = { id: player.id, name: player.name };
-    await page().evaluate(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(player.name)})).click()`, { userGesture: true });
-    await page().evaluate(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled).click()`, { userGesture: true });
+    await pressPlay(app(), player.name);
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game'`, 'the game', 90_000);
     await expect.poll(() => world().plenkLines.some((l) => l.includes('explodingpipwing-ready')), { timeout: 30_000 }).toBe(true);
 

@@ -5,7 +5,7 @@
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, minigameOverMessage, scribbleChatMessage, scribbleInkMessage, scribblePhaseMessages, type MinigamePlayer } from '@plenk/protocol/test-support';
-import { flowTools, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { flowTools, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const HOST: MinigamePlayer = { id: 9302, name: 'Ressaline' };
 const GAME = { gameId: 5201, mapId: 1001, turnId: 61 };
@@ -30,8 +30,7 @@ describe('scribble in the game (offline, headless Chromium)', () => {
     await reachCharacterList(app());
     const player = DEFAULT_CHARACTERS[0]!;
     const me: MinigamePlayer = { id: player.id, name: player.name };
-    await page().evaluate(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(player.name)})).click()`, { userGesture: true });
-    await page().evaluate(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled).click()`, { userGesture: true });
+    await pressPlay(app(), player.name);
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game'`, 'the game', 90_000);
     await expect.poll(() => lines().some((l) => l.action === 'scribble-ready'), { timeout: 30_000 }).toBe(true);
 

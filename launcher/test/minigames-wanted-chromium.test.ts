@@ -5,7 +5,7 @@
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, minigameOverMessage, wantedPhaseMessages, type MinigamePlayer, type WantedStep } from '@plenk/protocol/test-support';
-import { flowTools, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { flowTools, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const GAME = { gameId: 5301, mapId: 1001, roundId: 71 };
 // The slime is wanted; a beetle stands far to its right. Cells of the 14-wide diamond grid.
@@ -32,8 +32,7 @@ describe('Wanted! in the game (offline, headless Chromium)', () => {
     await reachCharacterList(app());
     const player = DEFAULT_CHARACTERS[0]!;
     const me: MinigamePlayer = { id: player.id, name: player.name };
-    await page().evaluate(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(player.name)})).click()`, { userGesture: true });
-    await page().evaluate(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled).click()`, { userGesture: true });
+    await pressPlay(app(), player.name);
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game'`, 'the game', 90_000);
     await expect.poll(() => world().plenkLines.some((l) => l.includes('wanted-ready')), { timeout: 30_000 }).toBe(true);
 

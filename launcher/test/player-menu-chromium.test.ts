@@ -6,7 +6,7 @@
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { DEFAULT_CHARACTERS, type TestWorldServer, type WorldVisitor } from '@plenk/protocol/test-support';
-import { flowTools, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { flowTools, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const VISITOR: WorldVisitor = { id: 9002, name: 'Visiteur', cell: 301 };
 const SCENE = 'window.__plenkDebug.scene';
@@ -22,8 +22,7 @@ describe('the player menu under npm start (offline, headless Chromium)', () => {
     (world().script.game as { visitors?: WorldVisitor[] }).visitors = [VISITOR];
     await reachCharacterList(app());
     await page().evaluate(`window.__plenkDebug = window.__plenkDebug ?? {}`);
-    await page().evaluate(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(played.name)})).click()`, { userGesture: true });
-    await page().evaluate(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled).click()`, { userGesture: true });
+    await pressPlay(app(), played.name);
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!${SCENE} && ${SCENE}.mapSession.mapComplementAppliedCount === 1`, 'the map in game', 90_000);
     await until(`${SCENE}.actorManager.getActor(${VISITOR.id})?.cellId === ${VISITOR.cell}`, 'the visitor on the map', 30_000);
 
