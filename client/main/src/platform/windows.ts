@@ -282,6 +282,9 @@ export class AppWindow extends EventEmitter<AppWindowEvents> implements Platform
   /** @internal made by the window manager */
   constructor(manager: WindowManager, target: AttachedTarget) {
     super();
+    // Every host that serves a page (guard, watchdog, network, game data, surfaces, dialogs…)
+    // hears its close: more than Node's default of ten is the normal case, not a leak.
+    this.setMaxListeners(40);
     this.manager = manager;
     this.id = target.info.targetId;
     this.#top = new FrameSession(this, target.session, 'page');
