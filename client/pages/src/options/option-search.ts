@@ -15,9 +15,22 @@ export function normalizeSearchText(text: string | null | undefined): string {
     .toLocaleLowerCase('en');
 }
 
+// What the filter last did to an element: a keystroke writes only the elements whose visibility
+// changes, and a shown element gets back the display it had (a row laid out as flex stays flex).
+const hiddenDisplay = new WeakMap<Element, string>();
+
 function show(element: Element, visible: boolean): void {
   const style = (element as HTMLElement).style;
-  if (style) style.display = visible ? '' : 'none';
+  if (!style) return;
+  const hidden = hiddenDisplay.get(element);
+  if (visible) {
+    if (hidden === undefined) return;
+    hiddenDisplay.delete(element);
+    style.display = hidden;
+  } else if (hidden === undefined) {
+    hiddenDisplay.set(element, style.display === 'none' ? '' : style.display);
+    style.display = 'none';
+  }
 }
 
 export interface OptionFilterResult {
@@ -36,13 +49,22 @@ function rowText(row: Element): string {
   return text;
 }
 
+const FILTERED = `[${SEARCH_TEXT_ATTRIBUTE}],[${SEARCH_SECTION_ATTRIBUTE}],[${CATEGORY_ID_ATTRIBUTE}]`;
+
 export function filterOptionRows(container: ParentNode, query: string): OptionFilterResult {
   const wanted = normalizeSearchText(query);
-  const rows = [...container.querySelectorAll(`[${SEARCH_TEXT_ATTRIBUTE}]`)];
-  const sections = [...container.querySelectorAll(`[${SEARCH_SECTION_ATTRIBUTE}]`)];
-  const categories = [...container.querySelectorAll(`[${CATEGORY_ID_ATTRIBUTE}]`)].filter((c) => !(c.getAttribute(CATEGORY_ID_ATTRIBUTE) ?? '').includes(':'));
+  // One walk of the page sorts out rows, sections and categories (ids without a ':').
+  const rows: Element[] = [];
+  const sections: Element[] = [];
+  const categories: Element[] = [];
+  for (const element of container.querySelectorAll(FILTERED)) {
+    if (element.hasAttribute(SEARCH_TEXT_ATTRIBUTE)) rows.push(element);
+    if (element.hasAttribute(SEARCH_SECTION_ATTRIBUTE)) sections.push(element);
+    const category = element.getAttribute(CATEGORY_ID_ATTRIBUTE);
+    if (category !== null && !category.includes(':')) categories.push(element);
+  }
   if (!wanted) {
-    for (const element of [...rows, ...sections, ...categories]) show(element, true);
+    for (const list of [rows, sections, categories]) for (const element of list) show(element, true);
     return { matches: 0, empty: false };
   }
   let matches = 0;

@@ -52,6 +52,16 @@ describe('filterOptionRows', () => {
     expect(visible(root, '[data-search-section]')).toEqual(sections);
     expect(visible(root, '[data-category-id]')).toEqual(categories);
   });
+
+  it('gives a row laid out as flex its own display back once a search no longer hides it', () => {
+    const root = fixture();
+    const flexRow = root.querySelector<HTMLElement>('[data-search-text="Glissement"]')!;
+    flexRow.style.display = 'flex';
+    for (const [query, display] of [['zzz', 'none'], ['zz', 'none'], ['gliss', 'flex'], ['heure', 'none'], ['', 'flex']] as const) {
+      filterOptionRows(root, query);
+      expect([query, flexRow.style.display]).toEqual([query, display]);
+    }
+  });
 });
 
 describe('OptionsWindow', () => {
