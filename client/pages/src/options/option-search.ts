@@ -49,20 +49,46 @@ function rowText(row: Element): string {
   return text;
 }
 
-const FILTERED = `[${SEARCH_TEXT_ATTRIBUTE}],[${SEARCH_SECTION_ATTRIBUTE}],[${CATEGORY_ID_ATTRIBUTE}]`;
+const FILTERED = [SEARCH_TEXT_ATTRIBUTE, SEARCH_SECTION_ATTRIBUTE, CATEGORY_ID_ATTRIBUTE];
+
+interface FilteredElements {
+  readonly rows: Element[];
+  readonly sections: Element[];
+  readonly categories: Element[];
+}
+
+// A container's rows, sections and categories, found again only after its elements changed (a
+// mutation observer says so), so a keystroke walks no page that stayed the same.
+const walks = new WeakMap<ParentNode, { stale: boolean; readonly observer: MutationObserver; found: FilteredElements }>();
+
+function findFiltered(container: ParentNode): FilteredElements {
+  const rows = [...container.querySelectorAll(`[${SEARCH_TEXT_ATTRIBUTE}]`)];
+  const sections = [...container.querySelectorAll(`[${SEARCH_SECTION_ATTRIBUTE}]`)];
+  // Categories are the ids without a ':'; section ids carry one.
+  const categories = [...container.querySelectorAll(`[${CATEGORY_ID_ATTRIBUTE}]`)].filter((c) => !(c.getAttribute(CATEGORY_ID_ATTRIBUTE) ?? '').includes(':'));
+  return { rows, sections, categories };
+}
+
+function filteredIn(container: ParentNode): FilteredElements {
+  if (typeof MutationObserver === 'undefined') return findFiltered(container);
+  const walk = walks.get(container);
+  if (walk) {
+    if (walk.observer.takeRecords().length > 0) walk.stale = true;
+    if (walk.stale) {
+      walk.found = findFiltered(container);
+      walk.stale = false;
+    }
+    return walk.found;
+  }
+  const fresh = { stale: false, found: findFiltered(container), observer: new MutationObserver(() => void (fresh.stale = true)) };
+  fresh.observer.observe(container as Node, { childList: true, subtree: true, attributes: true, attributeFilter: FILTERED });
+  walks.set(container, fresh);
+  return fresh.found;
+}
 
 export function filterOptionRows(container: ParentNode, query: string): OptionFilterResult {
   const wanted = normalizeSearchText(query);
-  // One walk of the page sorts out rows, sections and categories (ids without a ':').
-  const rows: Element[] = [];
-  const sections: Element[] = [];
-  const categories: Element[] = [];
-  for (const element of container.querySelectorAll(FILTERED)) {
-    if (element.hasAttribute(SEARCH_TEXT_ATTRIBUTE)) rows.push(element);
-    if (element.hasAttribute(SEARCH_SECTION_ATTRIBUTE)) sections.push(element);
-    const category = element.getAttribute(CATEGORY_ID_ATTRIBUTE);
-    if (category !== null && !category.includes(':')) categories.push(element);
-  }
+  const { rows, sections, categories } = filteredIn(container);
   if (!wanted) {
     for (const list of [rows, sections, categories]) for (const element of list) show(element, true);
     return { matches: 0, empty: false };
