@@ -47,7 +47,8 @@ export async function openBenchPage(root: string, options: { readonly prefix: st
       const file = join(out, path === '/' ? 'index.html' : path);
       try {
         const body = await readFile(file);
-        res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
+        // Cross-origin isolated, so the page's clock reads microseconds rather than tenths of a millisecond.
+        res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' }).end(body);
       } catch {
         res.writeHead(404).end();
       }
