@@ -84,6 +84,9 @@ async function search(kind: 'kit' | 'plain' | 'filter'): Promise<number> {
     searchReady = (async () => {
       unmount();
       await mount(<Window section="interface:chat" />);
+      // Search mode draws the rows of every section; each contender then works over that same page.
+      flushSync(() => typeInto(document.querySelector<HTMLInputElement>('.plenk-options-search')!, queries[1]!));
+      await paint();
     })();
   }
   await searchReady;

@@ -31,14 +31,24 @@ export async function openBenchPage(root: string, options: { readonly prefix: st
   };
   try {
     const out = scratch();
-    await build({ configFile: false, root, logLevel: 'error', plugins: options.plugins ?? [], resolve: { conditions: ['source', 'browser', 'module', 'import', 'default'] }, build: { outDir: out, emptyOutDir: true, target: 'es2022' } });
+    // Built as players get it: vitest sets NODE_ENV to "test", which makes Vite and the React plugin
+    // bundle React's development build and its development JSX.
+    const nodeEnv = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    try {
+      await build({ configFile: false, root, mode: 'production', logLevel: 'error', plugins: options.plugins ?? [], resolve: { conditions: ['source', 'browser', 'module', 'import', 'default'] }, build: { outDir: out, emptyOutDir: true, target: 'es2022' } });
+    } finally {
+      if (nodeEnv === undefined) delete process.env.NODE_ENV;
+      else process.env.NODE_ENV = nodeEnv;
+    }
     server = new LoopbackServer();
     server.setFallback(async (req, res) => {
       const path = new URL(req.url ?? '/', 'http://x').pathname;
       const file = join(out, path === '/' ? 'index.html' : path);
       try {
         const body = await readFile(file);
-        res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
+        // Cross-origin isolated, so the page's clock reads microseconds rather than tenths of a millisecond.
+        res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' }).end(body);
       } catch {
         res.writeHead(404).end();
       }

@@ -15,9 +15,22 @@ export function normalizeSearchText(text: string | null | undefined): string {
     .toLocaleLowerCase('en');
 }
 
+// What the filter last did to an element: a keystroke writes only the elements whose visibility
+// changes, and a shown element gets back the display it had (a row laid out as flex stays flex).
+const hiddenDisplay = new WeakMap<Element, string>();
+
 function show(element: Element, visible: boolean): void {
   const style = (element as HTMLElement).style;
-  if (style) style.display = visible ? '' : 'none';
+  if (!style) return;
+  const hidden = hiddenDisplay.get(element);
+  if (visible) {
+    if (hidden === undefined) return;
+    hiddenDisplay.delete(element);
+    style.display = hidden;
+  } else if (hidden === undefined) {
+    hiddenDisplay.set(element, style.display === 'none' ? '' : style.display);
+    style.display = 'none';
+  }
 }
 
 export interface OptionFilterResult {
@@ -36,13 +49,48 @@ function rowText(row: Element): string {
   return text;
 }
 
-export function filterOptionRows(container: ParentNode, query: string): OptionFilterResult {
-  const wanted = normalizeSearchText(query);
+const FILTERED = [SEARCH_TEXT_ATTRIBUTE, SEARCH_SECTION_ATTRIBUTE, CATEGORY_ID_ATTRIBUTE];
+
+interface FilteredElements {
+  readonly rows: Element[];
+  readonly sections: Element[];
+  readonly categories: Element[];
+}
+
+// A container's rows, sections and categories, found again only after its elements changed (a
+// mutation observer says so), so a keystroke walks no page that stayed the same.
+const walks = new WeakMap<ParentNode, { stale: boolean; readonly observer: MutationObserver; found: FilteredElements }>();
+
+function findFiltered(container: ParentNode): FilteredElements {
   const rows = [...container.querySelectorAll(`[${SEARCH_TEXT_ATTRIBUTE}]`)];
   const sections = [...container.querySelectorAll(`[${SEARCH_SECTION_ATTRIBUTE}]`)];
+  // Categories are the ids without a ':'; section ids carry one.
   const categories = [...container.querySelectorAll(`[${CATEGORY_ID_ATTRIBUTE}]`)].filter((c) => !(c.getAttribute(CATEGORY_ID_ATTRIBUTE) ?? '').includes(':'));
+  return { rows, sections, categories };
+}
+
+function filteredIn(container: ParentNode): FilteredElements {
+  if (typeof MutationObserver === 'undefined') return findFiltered(container);
+  const walk = walks.get(container);
+  if (walk) {
+    if (walk.observer.takeRecords().length > 0) walk.stale = true;
+    if (walk.stale) {
+      walk.found = findFiltered(container);
+      walk.stale = false;
+    }
+    return walk.found;
+  }
+  const fresh = { stale: false, found: findFiltered(container), observer: new MutationObserver(() => void (fresh.stale = true)) };
+  fresh.observer.observe(container as Node, { childList: true, subtree: true, attributes: true, attributeFilter: FILTERED });
+  walks.set(container, fresh);
+  return fresh.found;
+}
+
+export function filterOptionRows(container: ParentNode, query: string): OptionFilterResult {
+  const wanted = normalizeSearchText(query);
+  const { rows, sections, categories } = filteredIn(container);
   if (!wanted) {
-    for (const element of [...rows, ...sections, ...categories]) show(element, true);
+    for (const list of [rows, sections, categories]) for (const element of list) show(element, true);
     return { matches: 0, empty: false };
   }
   let matches = 0;

@@ -118,14 +118,19 @@ interface Candidate {
 
 // Game link tokens, item tokens and web addresses in one pass; the regular expression's own
 // left-to-right matching keeps the earlier of two overlapping candidates.
-const TOKENS = /\{([a-zA-Z]+)((?:,[^,{}:]*)*)::([^{}]*)\}|\[item:(\d{1,10})\]|\bhttps?:\/\/[^\s<>"'{}]+/gi;
+// The letters of "item" and "http(s)" in either case are spelled out: the same matches as the "i"
+// flag, which makes the engine fold the case of every character it compares.
+const TOKENS = /\{([a-zA-Z]+)((?:,[^,{}:]*)*)::([^{}]*)\}|\[[iI][tT][eE][mM]:(\d{1,10})\]|\b[hH][tT][tT][pP][sS]?:\/\/[^\s<>"'{}]+/g;
 
 function tokenSegment(m: RegExpExecArray, options: SplitOptions): ChatSegment | null {
   if (m[1] !== undefined) {
     const protocol = m[1];
     const params = m[2]! === '' ? [] : m[2]!.slice(1).split(',');
     if (options.fromPlayer && (!PLAYER_LINE_PROTOCOLS.has(protocol) || !playerLinkParamsValid(protocol, params))) return null;
-    const look = markupToPlainText(m[3]!);
+    const shown = m[3]!;
+    // Most displays carry no markup: no plain-text pass.
+    if (!shown.includes('<') && !shown.includes('&')) return { type: 'link', protocol, params, display: shown, bold: false };
+    const look = markupToPlainText(shown);
     return look.color === undefined ? { type: 'link', protocol, params, display: look.text, bold: look.bold } : { type: 'link', protocol, params, display: look.text, bold: look.bold, color: look.color };
   }
   if (m[4] !== undefined) {
@@ -136,16 +141,18 @@ function tokenSegment(m: RegExpExecArray, options: SplitOptions): ChatSegment | 
   return { type: 'url', url: m[0], display: m[0] };
 }
 
+/** Text between tokens, as the options say: rich text, the caller's own split, or plain text. */
+function pushBetween(out: ChatSegment[], part: string, options: SplitOptions): void {
+  if (part === '') return;
+  if (options.richHtml) out.push({ type: 'html', html: part });
+  else if (options.splitPlainText) out.push(...options.splitPlainText(part));
+  else out.push({ type: 'text', text: part });
+}
+
 export function splitChatSegments(text: string, options: SplitOptions): ChatSegment[] {
   const out: ChatSegment[] = [];
-  const between = (part: string) => {
-    if (part === '') return;
-    if (options.richHtml) out.push({ type: 'html', html: part });
-    else if (options.splitPlainText) out.push(...options.splitPlainText(part));
-    else out.push({ type: 'text', text: part });
-  };
   const smileys = !options.richHtml && options.resolveSmiley !== undefined && text.includes(':');
-  const candidates: Candidate[] = [];
+  const candidates: Candidate[] | null = smileys ? [] : null;
   let at = 0;
   // `exec` on the shared pattern, not `matchAll` (which copies the pattern for every line); the
   // search position is set before each step, so a nested split cannot move it.
@@ -158,26 +165,26 @@ export function splitChatSegments(text: string, options: SplitOptions): ChatSegm
     if (!segment) continue;
     const start = m.index;
     // Without smileys the tokens come in order and never overlap: they are emitted at once.
-    if (smileys) candidates.push({ start, end: start + m[0].length, segment });
+    if (candidates) candidates.push({ start, end: next, segment });
     else {
-      between(text.slice(at, start));
+      if (start > at) pushBetween(out, text.slice(at, start), options);
       out.push(segment);
-      at = start + m[0].length;
+      at = next;
     }
   }
-  if (smileys) {
+  if (candidates) {
     for (let found = findSmiley(text, 0, options.resolveSmiley!); found; found = findSmiley(text, found.index + found.length, options.resolveSmiley!)) {
       candidates.push({ start: found.index, end: found.index + found.length, segment: found.segment });
     }
     candidates.sort((a, b) => a.start - b.start);
     for (const c of candidates) {
       if (c.start < at) continue;
-      between(text.slice(at, c.start));
+      pushBetween(out, text.slice(at, c.start), options);
       out.push(c.segment);
       at = c.end;
     }
   }
-  between(text.slice(at));
+  if (at < text.length) pushBetween(out, at === 0 ? text : text.slice(at), options);
   if (options.richHtml && out.length === 0) return [{ type: 'html', html: text }];
   return out;
 }

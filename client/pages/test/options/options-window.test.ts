@@ -52,6 +52,30 @@ describe('filterOptionRows', () => {
     expect(visible(root, '[data-search-section]')).toEqual(sections);
     expect(visible(root, '[data-category-id]')).toEqual(categories);
   });
+
+  it('finds rows, sections and categories added or renamed since the last keystroke', () => {
+    const root = fixture();
+    filterOptionRows(root, 'grille');
+    const chat = root.querySelector('[data-section-id="interface:chat"]')!;
+    chat.append(element('div', { 'data-search-text': 'Grille des canaux' }));
+    expect(filterOptionRows(root, 'grille')).toEqual({ matches: 2, empty: false });
+    expect(visible(root, '[data-search-section]')).toEqual(['interface:maps', 'interface:chat']);
+    root.querySelector('[data-search-text="Préréglage graphique"]')!.setAttribute('data-search-text', 'Grille fine');
+    root.querySelector('[data-category-id="display"]')!.setAttribute('data-category-id', 'screen');
+    root.querySelector('[data-section-id="display:graphics"]')!.setAttribute('data-section-id', 'screen:graphics');
+    expect(filterOptionRows(root, 'grille')).toEqual({ matches: 3, empty: false });
+    expect(visible(root, '[data-category-id]')).toEqual(['interface', 'screen']);
+  });
+
+  it('gives a row laid out as flex its own display back once a search no longer hides it', () => {
+    const root = fixture();
+    const flexRow = root.querySelector<HTMLElement>('[data-search-text="Glissement"]')!;
+    flexRow.style.display = 'flex';
+    for (const [query, display] of [['zzz', 'none'], ['zz', 'none'], ['gliss', 'flex'], ['heure', 'none'], ['', 'flex']] as const) {
+      filterOptionRows(root, query);
+      expect([query, flexRow.style.display]).toEqual([query, display]);
+    }
+  });
 });
 
 describe('OptionsWindow', () => {

@@ -143,7 +143,19 @@ export function visibleGuildMembers<M extends GuildMemberRecord>(members: readon
   return members.filter((m) => (options.showOffline || m.connected !== 0) && (needle === '' || fold(m.name).includes(needle)));
 }
 
-const fold = (text: string): string => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+// Folded names are kept: a search keystroke or a re-sort folds each of a thousand names once, not
+// every time. The table is emptied when it grows past a bound, so a long session keeps it small.
+const FOLDED_KEPT = 10_000;
+const folded = new Map<string, string>();
+const fold = (text: string): string => {
+  let known = folded.get(text);
+  if (known === undefined) {
+    if (folded.size >= FOLDED_KEPT) folded.clear();
+    known = text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+    folded.set(text, known);
+  }
+  return known;
+};
 
 /** The mean level of the members, rounded; 0 without members. */
 export function averageMemberLevel(members: readonly Pick<GuildMemberRecord, 'level'>[]): number {
