@@ -124,9 +124,23 @@ const plainValues = (_key: string, value: unknown): unknown => {
   return value;
 };
 
+/** Whether a value holds a 64-bit integer or a byte array somewhere (or is too deep to tell). */
+function needsReplacer(value: unknown, depth: number): boolean {
+  if (typeof value === 'bigint') return true;
+  if (typeof value !== 'object' || value === null) return false;
+  if (ArrayBuffer.isView(value) || depth > 32) return true;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) if (needsReplacer(value[i], depth + 1)) return true;
+    return false;
+  }
+  for (const key in value) if (needsReplacer((value as Record<string, unknown>)[key], depth + 1)) return true;
+  return false;
+}
+
 /** UTF-8 JSON of an object, members in their order, 64-bit integers as plain numbers. */
 export function jsonBytes(value: unknown): Uint8Array {
-  return encoder.encode(JSON.stringify(value, plainValues));
+  // A replacer keeps JSON.stringify off its fast path: most payloads have nothing to replace.
+  return encoder.encode(needsReplacer(value, 0) ? JSON.stringify(value, plainValues) : JSON.stringify(value));
 }
 
 /** The payload language of a locale: "fr" or "es" by its first part, anything else "en". */
