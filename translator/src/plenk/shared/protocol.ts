@@ -111,6 +111,9 @@ export interface PlenkPayload {
 
 const decoder = new TextDecoder('utf-8');
 const encoder = new TextEncoder();
+// Node's own UTF-8 writer is several times quicker than TextEncoder on short texts; pages have
+// no Buffer and keep the encoder. The bytes go out as a plain byte-array view.
+const nodeBuffer = (globalThis as { Buffer?: { from(text: string, encoding: 'utf8'): Uint8Array } }).Buffer;
 
 /** The JSON value of a request's payload bytes; no bytes read as {}. Throws when it is not JSON. */
 export function decodePayload(bytes: Uint8Array | undefined): unknown {
@@ -140,7 +143,10 @@ function needsReplacer(value: unknown, depth: number): boolean {
 /** UTF-8 JSON of an object, members in their order, 64-bit integers as plain numbers. */
 export function jsonBytes(value: unknown): Uint8Array {
   // A replacer keeps JSON.stringify off its fast path: most payloads have nothing to replace.
-  return encoder.encode(needsReplacer(value, 0) ? JSON.stringify(value, plainValues) : JSON.stringify(value));
+  const text = needsReplacer(value, 0) ? JSON.stringify(value, plainValues) : JSON.stringify(value);
+  if (!nodeBuffer) return encoder.encode(text);
+  const bytes = nodeBuffer.from(text, 'utf8');
+  return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }
 
 /** The payload language of a locale: "fr" or "es" by its first part, anything else "en". */
