@@ -309,8 +309,10 @@ export class ClientSession {
       this.hitError(`encode ${name}`, errorText(e));
       return;
     }
-    this.t(`<B ${name}`);
-    this.lastClientAt = this.clock.now();
+    // One clock read per frame: a session writes hundreds a second.
+    const now = this.clock.now();
+    this.t(`<B ${name}`, now);
+    this.lastClientAt = now;
     // Frames written in one turn of the event loop (a world chunk's messages) leave as one
     // buffer in one write: a socket write per frame costs more than joining them.
     if (this.outgoing.length === 0) process.nextTick(this.flushClient);
@@ -602,9 +604,10 @@ export class ClientSession {
     this.processLog(`${this.tag} ${line}`);
   }
 
-  t(line: string): void {
-    if (this.trace) this.trace.write(line);
-    else this.reportRing.push(line);
+  /** A trace line, stamped now or at the time the caller has just read. */
+  t(line: string, ms: number = this.clock.now()): void {
+    if (this.trace) this.trace.write(line, ms);
+    else this.reportRing.push(line, ms);
   }
 
   incident(why: string): void {
