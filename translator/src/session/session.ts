@@ -109,6 +109,35 @@ export function worldMessage(name: string, init: Record<string, unknown> = {}): 
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
+/**
+ * Frames that lie end to end in one buffer (the encoder writes its outputs one after another in
+ * a slab it never writes over) joined into one view each, so a flush copies a few runs, not
+ * hundreds of frames one by one.
+ */
+export function adjacentRuns(frames: readonly Uint8Array[]): Uint8Array[] {
+  const runs: Uint8Array[] = [];
+  let first = frames[0]!;
+  let end = first.byteOffset + first.byteLength;
+  let joined = false;
+  const close = (): void => {
+    runs.push(joined ? new Uint8Array(first.buffer, first.byteOffset, end - first.byteOffset) : first);
+  };
+  for (let i = 1; i < frames.length; i++) {
+    const f = frames[i]!;
+    if (f.buffer === first.buffer && f.byteOffset === end) {
+      end += f.byteLength;
+      joined = true;
+      continue;
+    }
+    close();
+    first = f;
+    end = f.byteOffset + f.byteLength;
+    joined = false;
+  }
+  close();
+  return runs;
+}
+
 export class ClientSession {
   readonly socket: Socket;
   readonly conv: Converter;
@@ -329,7 +358,8 @@ export class ClientSession {
     const bytes = this.outgoingBytes;
     this.outgoingBytes = 0;
     if (this.socket.destroyed) return;
-    this.socket.write(frames.length === 1 ? frames[0]! : Buffer.concat(frames, bytes));
+    const runs = adjacentRuns(frames);
+    this.socket.write(runs.length === 1 ? runs[0]! : Buffer.concat(runs, bytes));
   };
 
   /** Sends a world message for the channel or a tracker; nothing without a world link. */
