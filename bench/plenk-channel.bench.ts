@@ -71,7 +71,10 @@ for (const [label, key, contenders] of [
   ['custom channel, payloads', 'payloads', [['pass-through channel', bare], ['custom channel', real]]],
   ['feature trackers, no payloads', 'plain', [['pass-through trackers', untracked], ['real trackers', real]]],
 ] as const) {
-  const steady = await medianRoundsAsync(contenders.map(([name, run]) => [name, () => run(key)] as const));
+  const steady = await medianRoundsAsync(
+    contenders.map(([name, run]) => [name, () => run(key)] as const),
+    { rounds: 41 },
+  );
   const [base, it] = steady.figures;
   console.log(`${steadyLine(`steady ${label} (${BATCH} frames)`, steady)}; ${(it!.nsPerCall / base!.nsPerCall).toFixed(2)}x the baseline`);
 }
