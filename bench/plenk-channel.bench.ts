@@ -10,6 +10,10 @@ import { afterAll, bench, describe } from 'vitest';
 import { encodeServerFrame, type ProtocolMessage } from '../protocol/src/index.js';
 import { passThroughChannel, passThroughTrackers, type ChannelFactory, type ClientSessionOptions } from '../translator/src/index.js';
 import { openSessionRoad, pageBytes, w, type SessionRoad } from './support/session-road.js';
+import { checkKept, keep } from './support/sink.js';
+import { medianRoundsAsync, steadyLine } from './support/steady.js';
+
+checkKept();
 const look = () => w('EntityLook', { bonesId: 1, skins: [10, 20], indexedColors: [1, 2, 3], scales: [100], subentities: [] });
 const title = (id: number) => w('HumanOptionTitle', { titleId: id % 2 === 0 ? 32000 : 12, titleParam: id % 2 === 0 ? `plenk:pl=${id * 10}` : '' });
 const actor = (id: number) =>
@@ -53,6 +57,7 @@ async function road(channel: ChannelFactory | undefined, trackers?: ClientSessio
     const arrived = road.sink.until(sizes[key]);
     road.world.write(streams[key]);
     await arrived;
+    return road.sink.got;
   };
 }
 
@@ -60,26 +65,56 @@ const real = await road(undefined);
 const bare = await road(passThroughChannel);
 const untracked = await road(undefined, passThroughTrackers);
 
+// Each road and its baseline taking turns, median of rounds: steady between runs.
+for (const [label, key, contenders] of [
+  ['custom channel, no payloads', 'plain', [['pass-through channel', bare], ['custom channel', real]]],
+  ['custom channel, payloads', 'payloads', [['pass-through channel', bare], ['custom channel', real]]],
+  ['feature trackers, no payloads', 'plain', [['pass-through trackers', untracked], ['real trackers', real]]],
+] as const) {
+  const steady = await medianRoundsAsync(
+    contenders.map(([name, run]) => [name, () => run(key)] as const),
+    { rounds: 41 },
+  );
+  const [base, it] = steady.figures;
+  console.log(`${steadyLine(`steady ${label} (${BATCH} frames)`, steady)}; ${(it!.nsPerCall / base!.nsPerCall).toFixed(2)}x the baseline`);
+}
+
 afterAll(async () => {
   for (const road of ends) await road.close();
 });
 
 describe(`world stream without payloads (${BATCH} frames: movement, titled actors, fight, chat with tokens)`, () => {
-  bench('session with the custom channel', () => real('plain'));
-  bench('baseline: session with the pass-through channel', () => bare('plain'));
+  bench('session with the custom channel', async () => {
+    keep(await real('plain'));
+  });
+  bench('baseline: session with the pass-through channel', async () => {
+    keep(await bare('plain'));
+  });
 });
 
 describe(`world stream with a marker text in one message of ten (${BATCH} frames)`, () => {
-  bench('session with the custom channel', () => real('payloads'));
-  bench('baseline: session with the pass-through channel', () => bare('payloads'));
+  bench('session with the custom channel', async () => {
+    keep(await real('payloads'));
+  });
+  bench('baseline: session with the pass-through channel', async () => {
+    keep(await bare('payloads'));
+  });
 });
 
 describe(`world stream without payloads through the feature trackers (${BATCH} frames)`, () => {
-  bench('session with the real trackers', () => real('plain'));
-  bench('baseline: session with the pass-through trackers', () => untracked('plain'));
+  bench('session with the real trackers', async () => {
+    keep(await real('plain'));
+  });
+  bench('baseline: session with the pass-through trackers', async () => {
+    keep(await untracked('plain'));
+  });
 });
 
 describe(`world stream with payloads through the feature trackers (${BATCH} frames)`, () => {
-  bench('session with the real trackers', () => real('payloads'));
-  bench('baseline: session with the pass-through trackers', () => untracked('payloads'));
+  bench('session with the real trackers', async () => {
+    keep(await real('payloads'));
+  });
+  bench('baseline: session with the pass-through trackers', async () => {
+    keep(await untracked('payloads'));
+  });
 });

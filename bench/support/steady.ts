@@ -69,10 +69,17 @@ export function steadyLine(label: string, { rounds, calls, figures }: SteadyResu
   return `${label}, median of ${rounds} rounds of ${calls} calls: ${parts.join(', ')}`;
 }
 
-/** As `medianRounds` for calls that wait (a socket round trip): one call per contender per round. */
-export async function medianRoundsAsync(contenders: readonly (readonly [string, () => Promise<number>])[], { rounds = 21 }: SteadyOptions = {}): Promise<SteadyResult> {
+/**
+ * As `medianRounds` for calls that wait (a socket round trip): one call per contender per round,
+ * after untimed warm-up rounds, so the figure is the compiled steady state and not the first
+ * calls that run before the engine has optimised the road.
+ */
+export async function medianRoundsAsync(
+  contenders: readonly (readonly [string, () => Promise<number>])[],
+  { rounds = 31, warmRounds = 25 }: SteadyOptions & { readonly warmRounds?: number } = {},
+): Promise<SteadyResult> {
   let total = 0;
-  for (const [, call] of contenders) total += await call();
+  for (let warm = 0; warm < warmRounds; warm++) for (const [, call] of contenders) total += await call();
   const times = contenders.map(() => [] as number[]);
   for (let round = 0; round < rounds; round++) {
     for (let k = 0; k < contenders.length; k++) {

@@ -51,14 +51,23 @@ export function timerFits(ms: number): boolean {
   return Number.isFinite(ms) && ms <= 2147483647;
 }
 
-function removeOnce<T>(list: T[], item: T): () => void {
-  let done = false;
-  return () => {
-    if (done) return;
-    done = true;
-    const i = list.indexOf(item);
-    if (i >= 0) list.splice(i, 1);
-  };
+/**
+ * Handlers in the order added. Adding or removing replaces the array, so a dispatch walks the
+ * array it started with (as a copy would) without copying it for every message.
+ */
+class HandlerList<T> {
+  items: readonly T[] = [];
+
+  add(item: T): () => void {
+    this.items = [...this.items, item];
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      const i = this.items.indexOf(item);
+      if (i >= 0) this.items = [...this.items.slice(0, i), ...this.items.slice(i + 1)];
+    };
+  }
 }
 
 function asError(thrown: unknown): Error {
@@ -68,10 +77,10 @@ function asError(thrown: unknown): Error {
 export class ProtocolSession {
   readonly transport: Transport;
   readonly decoder = new ServerFrameDecoder();
-  private readonly typed: Array<{ cls: ProtocolClass; handler: Handler<any> }> = [];
-  private readonly any: Array<Handler<ProtocolMessage>> = [];
-  private readonly unknown: Array<Handler<DecodedFrame>> = [];
-  private readonly sent: Array<Handler<ProtocolMessage>> = [];
+  private readonly typed = new HandlerList<{ cls: ProtocolClass; handler: Handler<any> }>();
+  private readonly any = new HandlerList<Handler<ProtocolMessage>>();
+  private readonly unknown = new HandlerList<Handler<DecodedFrame>>();
+  private readonly sent = new HandlerList<Handler<ProtocolMessage>>();
   private readonly closeHandlers: Array<Handler<Error | undefined>> = [];
   private readonly errorHandlers: Array<Handler<Error>> = [];
   private readonly waiters: Waiter[] = [];
@@ -133,28 +142,23 @@ export class ProtocolSession {
     this.instance = (this.instance + 1) >>> 0;
     const bytes = encodeClientFrame(message, this.instance);
     this.transport.write(bytes);
-    for (const handler of [...this.sent]) this.guard('sent', handler, message);
+    for (const handler of this.sent.items) this.guard('sent', handler, message);
   }
 
   on<T extends ProtocolMessage>(cls: ProtocolClass<T>, handler: Handler<T>): () => void {
-    const entry = { cls, handler };
-    this.typed.push(entry);
-    return removeOnce(this.typed, entry);
+    return this.typed.add({ cls, handler });
   }
 
   onAny(handler: Handler<ProtocolMessage>): () => void {
-    this.any.push(handler);
-    return removeOnce(this.any, handler);
+    return this.any.add(handler);
   }
 
   onUnknown(handler: Handler<DecodedFrame>): () => void {
-    this.unknown.push(handler);
-    return removeOnce(this.unknown, handler);
+    return this.unknown.add(handler);
   }
 
   onSent(handler: Handler<ProtocolMessage>): () => void {
-    this.sent.push(handler);
-    return removeOnce(this.sent, handler);
+    return this.sent.add(handler);
   }
 
   /**
@@ -212,17 +216,19 @@ export class ProtocolSession {
   private dispatch(frame: DecodedFrame): void {
     const message = frame.message;
     if (!message) {
-      for (const handler of [...this.unknown]) this.guard('unknown', handler, frame);
+      for (const handler of this.unknown.items) this.guard('unknown', handler, frame);
       return;
     }
-    const i = this.waiters.findIndex((w) => this.passes(w, message));
-    if (i >= 0) {
-      const [w] = this.waiters.splice(i, 1);
-      if (w.timer) clearTimeout(w.timer);
-      w.resolve(message);
+    if (this.waiters.length > 0) {
+      const i = this.waiters.findIndex((w) => this.passes(w, message));
+      if (i >= 0) {
+        const [w] = this.waiters.splice(i, 1);
+        if (w.timer) clearTimeout(w.timer);
+        w.resolve(message);
+      }
     }
-    for (const { cls, handler } of [...this.typed]) if (message instanceof cls) this.guard('typed', handler, message);
-    for (const handler of [...this.any]) this.guard('any', handler, message);
+    for (const { cls, handler } of this.typed.items) if (message instanceof cls) this.guard('typed', handler, message);
+    for (const handler of this.any.items) this.guard('any', handler, message);
   }
 
   private guard<T>(kind: HandlerKind, handler: Handler<T>, value: T): void {

@@ -50,34 +50,39 @@ function reaches(type: string, seen: Set<string>): boolean {
   return false;
 }
 
-const plans = new Map<unknown, Plan | null>();
-function planOf(ctor: unknown): Plan | null | undefined {
-  const known = plans.get(ctor);
-  if (known !== undefined || plans.has(ctor)) return known;
-  const name = (ctor as { name?: string }).name;
-  if (typeof name !== 'string' || !entryOf(name) || protocolClass(name) !== ctor) return undefined;
-  const plan: Plan = { texts: [], textLists: [], records: [], recordLists: [] };
-  for (const [field, { type }] of fieldsOf2(name)) {
-    if (type === 'string') plan.texts.push(field);
-    else if (type === 'string[]') plan.textLists.push(field);
-    else if (type.endsWith('[]')) {
-      if (bearsText(type.slice(0, -2))) plan.recordLists.push(field);
-    } else if (bearsText(type)) plan.records.push(field);
-  }
-  const useful = plan.texts.length + plan.textLists.length + plan.records.length + plan.recordLists.length > 0 ? plan : null;
-  plans.set(ctor, useful);
-  return useful;
-}
+/** Walks one class's text-bearing fields of a value, in place. */
+type Walk = (r: Record<string, unknown>, lang: PayloadLang, depth: number) => void;
 
 const needsWork = (v: string): boolean => v.includes(COMMAND_TEXT_MARKER) || v.includes(TAG_LEAD);
 
-/** Resolves tokens in place in every text of a world value, with data-name marking, down to 12 levels. */
-export function resolveWorldTexts(value: unknown, lang: PayloadLang, depth = 0): void {
-  if (typeof value !== 'object' || value === null || depth > MAX_TOKEN_DEPTH) return;
-  const plan = planOf((value as object).constructor);
-  if (plan === undefined) return resolveTokensDeep(value, lang, depth);
-  if (plan === null) return;
-  const r = value as Record<string, unknown>;
+// Each class gets its own generated walker, so every field read sees one shape of object: one
+// shared loop over field names reads every class's fields through one slow, many-shaped site.
+function compileWalk(plan: Plan): Walk {
+  const key = (f: string): string => JSON.stringify(f);
+  const lines = [
+    ...plan.texts.map((f) => `v = r[${key(f)}]; if (typeof v === 'string' && needsWork(v)) r[${key(f)}] = clean(v, lang);`),
+    ...plan.records.map((f) => `v = r[${key(f)}]; if (typeof v === 'object' && v !== null) resolve(v, lang, depth + 1);`),
+    'if (depth + 1 > MAX) return;',
+    ...plan.textLists.map(
+      (f) => `v = r[${key(f)}]; if (Array.isArray(v)) for (let i = 0; i < v.length; i++) { const e = v[i]; if (typeof e === 'string' && needsWork(e)) v[i] = clean(e, lang); }`,
+    ),
+    ...plan.recordLists.map((f) => `v = r[${key(f)}]; if (Array.isArray(v)) for (let i = 0; i < v.length; i++) { const e = v[i]; if (typeof e === 'object' && e !== null) resolve(e, lang, depth + 2); }`),
+  ];
+  try {
+    const make = new Function('needsWork', 'clean', 'resolve', 'MAX', `"use strict"; return function walk(r, lang, depth) { let v;\n${lines.join('\n')}\n};`) as (
+      needs: typeof needsWork,
+      clean: typeof cleanWorldText,
+      resolve: typeof resolveWorldTexts,
+      max: number,
+    ) => Walk;
+    return make(needsWork, cleanWorldText, resolveWorldTexts, MAX_TOKEN_DEPTH);
+  } catch {
+    // Generated code is forbidden here: the same steps run over the field names.
+    return (r, lang, depth) => walkFields(plan, r, lang, depth);
+  }
+}
+
+function walkFields(plan: Plan, r: Record<string, unknown>, lang: PayloadLang, depth: number): void {
   for (const f of plan.texts) {
     const v = r[f];
     if (typeof v === 'string' && needsWork(v)) r[f] = cleanWorldText(v, lang);
@@ -100,4 +105,32 @@ export function resolveWorldTexts(value: unknown, lang: PayloadLang, depth = 0):
     if (!Array.isArray(list)) continue;
     for (const v of list) if (typeof v === 'object' && v !== null) resolveWorldTexts(v, lang, depth + 2);
   }
+}
+
+const walks = new Map<unknown, Walk | null>();
+/** The walker of a world class; null when nothing in it can hold text, undefined for a value outside the schema. */
+function walkOf(ctor: unknown): Walk | null | undefined {
+  const known = walks.get(ctor);
+  if (known !== undefined || walks.has(ctor)) return known;
+  const name = (ctor as { name?: string }).name;
+  if (typeof name !== 'string' || !entryOf(name) || protocolClass(name) !== ctor) return undefined;
+  const plan: Plan = { texts: [], textLists: [], records: [], recordLists: [] };
+  for (const [field, { type }] of fieldsOf2(name)) {
+    if (type === 'string') plan.texts.push(field);
+    else if (type === 'string[]') plan.textLists.push(field);
+    else if (type.endsWith('[]')) {
+      if (bearsText(type.slice(0, -2))) plan.recordLists.push(field);
+    } else if (bearsText(type)) plan.records.push(field);
+  }
+  const walk = plan.texts.length + plan.textLists.length + plan.records.length + plan.recordLists.length > 0 ? compileWalk(plan) : null;
+  walks.set(ctor, walk);
+  return walk;
+}
+
+/** Resolves tokens in place in every text of a world value, with data-name marking, down to 12 levels. */
+export function resolveWorldTexts(value: unknown, lang: PayloadLang, depth = 0): void {
+  if (typeof value !== 'object' || value === null || depth > MAX_TOKEN_DEPTH) return;
+  const walk = walkOf((value as object).constructor);
+  if (walk === undefined) return resolveTokensDeep(value, lang, depth);
+  if (walk !== null) walk(value as Record<string, unknown>, lang, depth);
 }

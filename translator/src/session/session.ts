@@ -109,6 +109,35 @@ export function worldMessage(name: string, init: Record<string, unknown> = {}): 
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
+/**
+ * Frames that lie end to end in one buffer (the encoder writes its outputs one after another in
+ * a slab it never writes over) joined into one view each, so a flush copies a few runs, not
+ * hundreds of frames one by one.
+ */
+export function adjacentRuns(frames: readonly Uint8Array[]): Uint8Array[] {
+  const runs: Uint8Array[] = [];
+  let first = frames[0]!;
+  let end = first.byteOffset + first.byteLength;
+  let joined = false;
+  const close = (): void => {
+    runs.push(joined ? new Uint8Array(first.buffer, first.byteOffset, end - first.byteOffset) : first);
+  };
+  for (let i = 1; i < frames.length; i++) {
+    const f = frames[i]!;
+    if (f.buffer === first.buffer && f.byteOffset === end) {
+      end += f.byteLength;
+      joined = true;
+      continue;
+    }
+    close();
+    first = f;
+    end = f.byteOffset + f.byteLength;
+    joined = false;
+  }
+  close();
+  return runs;
+}
+
 export class ClientSession {
   readonly socket: Socket;
   readonly conv: Converter;
@@ -309,8 +338,10 @@ export class ClientSession {
       this.hitError(`encode ${name}`, errorText(e));
       return;
     }
-    this.t(`<B ${name}`);
-    this.lastClientAt = this.clock.now();
+    // One clock read per frame: a session writes hundreds a second.
+    const now = this.clock.now();
+    this.t(`<B ${name}`, now);
+    this.lastClientAt = now;
     // Frames written in one turn of the event loop (a world chunk's messages) leave as one
     // buffer in one write: a socket write per frame costs more than joining them.
     if (this.outgoing.length === 0) process.nextTick(this.flushClient);
@@ -327,7 +358,8 @@ export class ClientSession {
     const bytes = this.outgoingBytes;
     this.outgoingBytes = 0;
     if (this.socket.destroyed) return;
-    this.socket.write(frames.length === 1 ? frames[0]! : Buffer.concat(frames, bytes));
+    const runs = adjacentRuns(frames);
+    this.socket.write(runs.length === 1 ? runs[0]! : Buffer.concat(runs, bytes));
   };
 
   /** Sends a world message for the channel or a tracker; nothing without a world link. */
@@ -602,9 +634,10 @@ export class ClientSession {
     this.processLog(`${this.tag} ${line}`);
   }
 
-  t(line: string): void {
-    if (this.trace) this.trace.write(line);
-    else this.reportRing.push(line);
+  /** A trace line, stamped now or at the time the caller has just read. */
+  t(line: string, ms: number = this.clock.now()): void {
+    if (this.trace) this.trace.write(line, ms);
+    else this.reportRing.push(line, ms);
   }
 
   incident(why: string): void {

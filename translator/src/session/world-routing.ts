@@ -127,8 +127,9 @@ function beforeConversion(s: ClientSession, name: string, g: World): boolean {
 export function onWorldMessage(s: ClientSession, m: ProtocolMessage): void {
   const g = m as World;
   const name = worldName(m);
-  s.lastWorldAt = s.clock.now();
-  s.t(s.traceFull ? `W> ${name} ${traceJson(m)}` : `W> ${name}`);
+  const now = s.clock.now();
+  s.lastWorldAt = now;
+  s.t(s.traceFull ? `W> ${name} ${traceJson(m)}` : `W> ${name}`, now);
   if (name === 'BasicPongMessage' && g.quiet !== true) s.worldPing.onPong();
   if (SWALLOW_SERVER.has(name) || CONSUMED_SERVER.has(name)) return;
   const t = s.trackers;

@@ -74,24 +74,38 @@ export type ReportLine = readonly [ms: number, line: string];
 
 /** The last trace lines of a session whatever the trace level, each with the time it was written. */
 export class ReportRing {
-  private readonly ring: Ring<ReportLine>;
+  // Times and lines in two arrays written in place: a line costs no record of its own, as a
+  // session writes one or two for every message.
+  private readonly stamps: Float64Array;
+  private readonly lines: string[] = [];
+  private next = 0;
+  readonly size: number;
   constructor(
     size = REPORT_RING_LINES,
     private readonly now: () => number = Date.now,
   ) {
-    this.ring = new Ring(size);
+    if (!Number.isInteger(size) || size < 1) throw new RangeError(`ring size must be a whole number above 0, got ${size}`);
+    this.size = size;
+    this.stamps = new Float64Array(size);
   }
 
   push(line: string, ms: number = this.now()): void {
-    this.ring.push([ms, line.length > MAX_TRACE_LINE ? line.slice(0, MAX_TRACE_LINE) + '\u2026' : line]);
+    const kept = line.length > MAX_TRACE_LINE ? line.slice(0, MAX_TRACE_LINE) + '\u2026' : line;
+    const at = this.next;
+    if (this.lines.length < this.size) this.lines.push(kept);
+    else this.lines[at] = kept;
+    this.stamps[at] = ms;
+    this.next = at + 1 === this.size ? 0 : at + 1;
   }
 
   /** Lines stamped at or after the time, oldest first. */
   since(ms: number): ReportLine[] {
     const out: ReportLine[] = [];
-    for (let i = 0; i < this.ring.length; i++) {
-      const entry = this.ring.at(i);
-      if (entry[0] >= ms) out.push(entry);
+    const count = this.lines.length;
+    const start = count < this.size ? 0 : this.next;
+    for (let i = 0; i < count; i++) {
+      const at = (start + i) % count;
+      if (this.stamps[at]! >= ms) out.push([this.stamps[at]!, this.lines[at]!]);
     }
     return out;
   }

@@ -59,8 +59,8 @@ export class SessionTrace {
     if (secret.length >= 4 && !this.secrets.includes(secret)) this.secrets.push(secret);
   }
 
-  write(text: string): void {
-    const ms = this.now();
+  /** Writes a line stamped now, or at the time given by a caller that has just read the clock. */
+  write(text: string, ms: number = this.now()): void {
     this.report.push(text, ms);
     if (this.stream === undefined && this.ring === undefined) return;
     const line = stampLine(redactSecrets(text, this.secrets), ms);

@@ -44,6 +44,22 @@ describe('command text tokens', () => {
     ['__PLENK_COMMAND_TEXT__|%E0%A4|', 'en', true, '__PLENK_COMMAND_TEXT__|%E0%A4|'],
   ])('resolves %j in %s (marking %s)', (text, lang, marking, out) => expect(resolveCommandText(text, lang as 'fr', marking)).toBe(out));
 
+  it('gives a token met again, in another language or unreadable, what it gave the first time', () => {
+    const monster = token({ fr: 'Bouftou', en: 'Gobball', table: 'Monsters', id: 7 });
+    const broken = '__PLENK_COMMAND_TEXT__|%E0%A4|';
+    for (const [text, lang, out] of [
+      [`1 ${monster}`, 'fr', `1 ${marked('M', 7, 'Bouftou')}`],
+      [`2 ${monster} ${monster}`, 'en', `2 ${marked('M', 7, 'Gobball')} ${marked('M', 7, 'Gobball')}`],
+      [`3 ${monster}`, 'fr', `3 ${marked('M', 7, 'Bouftou')}`],
+      [`${broken} ${monster}`, 'fr', `${broken} ${monster}`],
+      [`${monster} ${broken}`, 'fr', `${marked('M', 7, 'Bouftou')} ${broken}`],
+    ] as const) {
+      for (let again = 0; again < 2; again++) expect(resolveCommandText(text, lang, true)).toBe(out);
+    }
+    // Unmarked resolution is not shared with the marked one.
+    expect(resolveCommandText(monster, 'fr', false)).toBe('Bouftou');
+  });
+
   it('replaces at most 128 tokens and writes looked-up names escaped', () => {
     const one = token({ en: 'x' });
     expect(resolveCommandText(one.repeat(130), 'en', true)).toBe('x'.repeat(128) + one.repeat(2));

@@ -63,6 +63,16 @@ describe('opcode tables', () => {
     );
   });
 
+  // A 64-bit integer or byte array deep inside, or none at all, writes the same plain JSON.
+  it.each([
+    ['none', { kind: 'roamingPvp', full: true, actors: [{ id: 1, power: -1 }] }, '{"kind":"roamingPvp","full":true,"actors":[{"id":1,"power":-1}]}'],
+    ['a 64-bit id in a list', { kind: 'x', actors: [{ id: 1 }, { id: 7n }] }, '{"kind":"x","actors":[{"id":1},{"id":7}]}'],
+    ['bytes in a record', { kind: 'x', look: { colours: Uint16Array.from([3]), skins: Uint8Array.from([4]) } }, '{"kind":"x","look":{"colours":{"0":3},"skins":[4]}}'],
+    ['a top-level number', 5n, '5'],
+  ])('writes payload bytes with %s to replace', (_what, value, expected) => {
+    expect(new TextDecoder().decode(jsonBytes(value))).toBe(expected);
+  });
+
   it.each([
     ['fr', 'fr'],
     ['es-ES', 'es'],

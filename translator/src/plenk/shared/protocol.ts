@@ -111,6 +111,9 @@ export interface PlenkPayload {
 
 const decoder = new TextDecoder('utf-8');
 const encoder = new TextEncoder();
+// Node's own UTF-8 writer is several times quicker than TextEncoder on short texts; pages have
+// no Buffer and keep the encoder. The bytes go out as a plain byte-array view.
+const nodeBuffer = (globalThis as { Buffer?: { from(text: string, encoding: 'utf8'): Uint8Array } }).Buffer;
 
 /** The JSON value of a request's payload bytes; no bytes read as {}. Throws when it is not JSON. */
 export function decodePayload(bytes: Uint8Array | undefined): unknown {
@@ -124,9 +127,26 @@ const plainValues = (_key: string, value: unknown): unknown => {
   return value;
 };
 
+/** Whether a value holds a 64-bit integer or a byte array somewhere (or is too deep to tell). */
+function needsReplacer(value: unknown, depth: number): boolean {
+  if (typeof value === 'bigint') return true;
+  if (typeof value !== 'object' || value === null) return false;
+  if (ArrayBuffer.isView(value) || depth > 32) return true;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) if (needsReplacer(value[i], depth + 1)) return true;
+    return false;
+  }
+  for (const key in value) if (needsReplacer((value as Record<string, unknown>)[key], depth + 1)) return true;
+  return false;
+}
+
 /** UTF-8 JSON of an object, members in their order, 64-bit integers as plain numbers. */
 export function jsonBytes(value: unknown): Uint8Array {
-  return encoder.encode(JSON.stringify(value, plainValues));
+  // A replacer keeps JSON.stringify off its fast path: most payloads have nothing to replace.
+  const text = needsReplacer(value, 0) ? JSON.stringify(value, plainValues) : JSON.stringify(value);
+  if (!nodeBuffer) return encoder.encode(text);
+  const bytes = nodeBuffer.from(text, 'utf8');
+  return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }
 
 /** The payload language of a locale: "fr" or "es" by its first part, anything else "en". */

@@ -59,31 +59,56 @@ export function resolveCommandText<T>(value: T, lang: PayloadLang, mode: TokenMo
     const from = start + COMMAND_TEXT_MARKER.length;
     const end = text.indexOf('|', from);
     if (end < 0) return text;
-    let token: unknown;
-    try {
-      token = JSON.parse(decodeURIComponent(text.slice(from, end)));
-    } catch {
-      return text;
+    // Marked replacements depend on the token and the language only: the same names come back
+    // in line after line, so each is read once.
+    const key = mode === true && end - from <= MAX_KEPT_TOKEN ? `${lang}|${text.slice(from, end)}` : undefined;
+    const known = key === undefined ? undefined : markedTokens.get(key);
+    if (known !== undefined) {
+      if (known === UNREADABLE) return text;
+      text = text.slice(0, start) + known + text.slice(end + 1);
+      continue;
     }
-    if (!isObject(token)) return text;
-    const chosen = own(token, lang);
-    const picked = chosen === undefined || chosen === null ? own(token, 'en') : chosen;
-    if (typeof picked !== 'string') return text;
-    let replacement = picked;
-    // Marked texts carry only the translator's own tag characters.
-    if (mode === true) replacement = withoutTagCharacters(replacement);
-    const table = own(token, 'table');
-    if (typeof table === 'string' && DATA_NAME_LETTERS.has(table)) {
-      const id = num(own(token, 'id'));
-      if (mode === true) replacement = dataNameMarker(table, id, replacement);
-      else if (typeof mode === 'function') {
-        const name = mode(table, id);
-        if (name !== undefined) replacement = escapeHtml(name);
-      }
+    const replacement = tokenReplacement(text.slice(from, end), lang, mode);
+    if (key !== undefined) {
+      if (markedTokens.size >= MAX_MARKED_TOKENS) markedTokens.clear();
+      markedTokens.set(key, replacement ?? UNREADABLE);
     }
+    if (replacement === undefined) return text;
     text = text.slice(0, start) + replacement + text.slice(end + 1);
   }
   return text;
+}
+
+const UNREADABLE = Symbol('unreadable token');
+const MAX_MARKED_TOKENS = 1024;
+const MAX_KEPT_TOKEN = 512;
+const markedTokens = new Map<string, string | typeof UNREADABLE>();
+
+/** The text a token's body stands for in the language; none when it cannot be read. */
+function tokenReplacement(body: string, lang: PayloadLang, mode: TokenMode): string | undefined {
+  let token: unknown;
+  try {
+    token = JSON.parse(decodeURIComponent(body));
+  } catch {
+    return undefined;
+  }
+  if (!isObject(token)) return undefined;
+  const chosen = own(token, lang);
+  const picked = chosen === undefined || chosen === null ? own(token, 'en') : chosen;
+  if (typeof picked !== 'string') return undefined;
+  let replacement = picked;
+  // Marked texts carry only the translator's own tag characters.
+  if (mode === true) replacement = withoutTagCharacters(replacement);
+  const table = own(token, 'table');
+  if (typeof table === 'string' && DATA_NAME_LETTERS.has(table)) {
+    const id = num(own(token, 'id'));
+    if (mode === true) replacement = dataNameMarker(table, id, replacement);
+    else if (typeof mode === 'function') {
+      const name = mode(table, id);
+      if (name !== undefined) replacement = escapeHtml(name);
+    }
+  }
+  return replacement;
 }
 
 function isByteView(value: object): boolean {
