@@ -37,7 +37,7 @@ function tracker() {
   return { host, inviteItem, setParty, feature };
 }
 
-const disabled = (item: HTMLElement): boolean => item.getAttribute('aria-disabled') === 'true' || (item as HTMLButtonElement).disabled === true;
+const disabled = (item: HTMLElement): boolean => (item as HTMLButtonElement).disabled;
 
 describe('the dream tracker’s party invitation', () => {
   it.each([
