@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { dreamContextStore, PagePartySource, PartyInvitationStore, type PartyState } from '@plenk/pages';
-import { DREAM_ROOM_WINDOW_ID, DreamTracker, ModWindowHost, dreamFeatures, dreamRoomWindow } from '../src/index.js';
+import { dreamContextStore, orderDreamTurns, PagePartySource, PartyInvitationStore, type PartyState } from '@plenk/pages';
+import { DREAM_ROOM_WINDOW_ID, DreamTracker, ModWindowHost, dreamBestiaryPlayers, dreamFeatures, dreamRoomWindow } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
 
 const undo: (() => void)[] = [];
@@ -86,5 +86,17 @@ describe('the dream tracker’s loot table', () => {
     expect(document.querySelector('[data-name=PlenkDreamRoom]')).toBeNull();
     act(() => void fireEvent.click(document.querySelector('#ctr_showLoots')!));
     expect(document.querySelector('[data-name=PlenkDreamRoom] .plenk-dream-loot__qty')?.textContent).toBe('×2');
+  });
+});
+
+describe('the dream bestiary’s players', () => {
+  it('puts the character first with its own figures, then the party’s other members, leaving guests out', () => {
+    const me = { characterId: ME, name: 'me', initiative: 900, look: 'own' };
+    const p = { partyId: 7, leaderId: 9001, members: [{ ...member(9001), initiative: 410, look: { bonesId: 1 } }, { ...member(ME), initiative: 1 }, member(3, false), member(4)] };
+    expect(dreamBestiaryPlayers(me, p).map((x) => [x.characterId, x.initiative, x.look])).toEqual([[ME, 900, 'own'], [9001, 410, { bonesId: 1 }], [4, 300, null]]);
+    expect(dreamBestiaryPlayers(me, null)).toEqual([me]);
+    // With the monsters' side weaker, the party's three players take turns with the two monsters.
+    const monsters = [{ monsterId: 31, cellId: 12, initiative: 500 }, { monsterId: 32, cellId: 13, initiative: 200 }];
+    expect(orderDreamTurns(dreamBestiaryPlayers(me, p), monsters).map((e) => (e.kind === 'player' ? `p${e.player.characterId}` : `m${e.monster.monsterId}`))).toEqual(['p1', 'm31', 'p9001', 'm32', 'p4']);
   });
 });
