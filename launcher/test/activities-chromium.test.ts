@@ -189,7 +189,7 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
     expect(pngColourCount(panel)).toBeGreaterThan(16);
 
     // The room's contents open their window; closed, the tracker's loot button opens it again.
-    world().push([plenkText([marker('DREAM_FEATURE', { f: 'room', n: 5, nm: { fr: 'Salle des échos', en: 'Hall of echoes', es: 'Sala de los ecos' }, l: [{ itemId: 75282, quantity: 2, chance: 35 }, { itemId: 75281, quantity: 1, chance: 100 }] })])]);
+    world().push([plenkText([marker('DREAM_FEATURE', { f: 'room', n: 5, nm: { fr: 'Salle des échos', en: 'Hall of echoes', es: 'Sala de los ecos' }, l: [{ itemId: 100, quantity: 2, chance: 35 }, { itemId: 101, quantity: 1, chance: 100 }] })])]);
     await until(`!!document.querySelector('[data-name=PlenkDreamRoom]')`, 'the room window', 30_000);
     await click(`document.querySelector('[data-name=PlenkDreamRoom]').closest('[data-layer-id]').querySelector('.plenk-window-close')`);
     await until(`!document.querySelector('[data-name=PlenkDreamRoom]') && !!document.querySelector('[data-name=Tracking] #ctr_showLoots')`, 'the loot button with the room closed');
