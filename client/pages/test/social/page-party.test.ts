@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { MessageBus } from '../../src/game/engine/message-bus.js';
 import { createNotificationQueue } from '../../src/kit/index.js';
-import { PagePartySource, PartyInvitationStore, bindPartyInvitationHandlers, bindPartyStateHandlers } from '../../src/social/index.js';
+import { gameModServices } from '../../src/mods/game-services.js';
+import { PlayerStore } from '../../src/stores/index.js';
+import { PagePartySource, PartyInvitationStore, bindPartyInvitationHandlers, bindPartyStateHandlers, pageParty } from '../../src/social/index.js';
 
 const ME = 1;
 const member = (id: number, initiative = 300) => ({ value: { $case: 'partyMemberInformations', partyMemberInformations: { id: BigInt(id), name: `m${id}`, level: 20 + id, breed: 8, entityLook: { bonesId: id }, mapId: 100, lifePoints: 90, maxLifePoints: 100, initiative, status: { value: { $case: 'playerStatus', playerStatus: { statusId: 10 } } }, entities: [] } } });
@@ -71,5 +73,22 @@ describe('the page’s party for the client mod', () => {
     expect(source.party()).toBeNull();
     first.stop();
     second.stop();
+  });
+
+  it('reaches the mods’ host record, and leaves it with the HUD', () => {
+    const h = hud();
+    const detach = pageParty.attach(h.store);
+    const mods = gameModServices({ system: { getActive: () => new Set(), onActiveChange: () => () => undefined } as never, features: { get: () => [], subscribe: () => () => undefined, stop() {} }, player: new PlayerStore(), phase: () => 'in-game', connection: { on: () => () => undefined, send: async () => true } });
+    const party = mods.party as { get(): { partyId: number } | null; subscribe(listener: () => void): () => void };
+    let heard = 0;
+    const off = party.subscribe(() => void (heard += 1));
+    h.receive('PartyJoinMessage', { partyId: 7, partyLeaderId: 9001n, members: [member(9001), member(ME)], guests: [] });
+    expect(party.get()).toBe(pageParty.party());
+    expect(party.get()?.partyId).toBe(7);
+    detach();
+    expect(party.get()).toBeNull();
+    expect(heard).toBe(2);
+    off();
+    h.stop();
   });
 });
