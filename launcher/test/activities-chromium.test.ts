@@ -7,10 +7,13 @@
 // from the battle tab they start a battle, whose window shows the duel and leaves on request.
 // Last the world offers the dream menu: the hub opens on its intensity cards, the player picks one
 // and enters, which reaches the world as the "dream-create" UI line; the run the world then
-// reports shows its tracker panel, whose more-actions menu leaves the dream ("dream-abandon").
+// reports shows its tracker panel. The character is in Passant's party: the room's loot table
+// opens from the tracker, its more-actions menu invites the party ("dream-invite" with Passant's
+// id) and leaves the dream ("dream-abandon").
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, infiniteVictoryText, plenkText } from '@plenk/protocol/test-support';
+import { protocolClass, type ProtocolClass, type ProtocolMessage } from '@plenk/protocol';
+import { DEFAULT_CHARACTERS, PASSANT, infiniteVictoryText, plenkText } from '@plenk/protocol/test-support';
 import { flowTools, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const marker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
@@ -24,6 +27,17 @@ const ownFluffs = (str: number, pellets: number) => ({ full: true, open: true, v
 
 const BATTLES = { m: 'progress', open: true, fluffs: { 7: { can: true, best: [5, 2, 0, 0, 0] } } };
 const STAGE = { m: 'stage', run: 3, stage: 1, difficulty: 2, timerMs: 60_000, windowMs: 200, me: { id: 7, name: 'Pip', life: 100, max: 100, looks: { idle: '{1|10||120}' } }, foe: { id: 'rat-1', name: 'Rat', life: 80, max: 80, looks: { idle: '{1|70||120}' } } };
+
+const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, unknown>> => protocolClass(name) as ProtocolClass<ProtocolMessage & Record<string, unknown>>;
+const partyMember = (id: number, name: string) => new (cls('PartyMemberInformations'))({
+  id, name, level: 42, entityLook: new (cls('EntityLook'))({ bonesId: 1, skins: [10], indexedColors: [], scales: [100], subentities: [] }), breed: 8, sex: false, lifePoints: 300, maxLifePoints: 300,
+  prospecting: 100, regenRate: 1, initiative: 300, alignmentSide: 0, worldX: 0, worldY: 0, mapId: 0, subAreaId: 0, status: new (cls('PlayerStatus'))({ statusId: 10 }), entities: [],
+});
+/** The character joins Passant's party, as the world tells it after an accepted invitation. */
+const passantParty = (character: { id: number; name: string }): ProtocolMessage => new (cls('PartyJoinMessage'))({
+  partyId: PASSANT.partyId, partyType: 1, partyLeaderId: PASSANT.id, maxParticipants: 8, restricted: false, partyName: '', guests: [],
+  members: [partyMember(PASSANT.id, PASSANT.name), partyMember(character.id, character.name)],
+});
 
 const VICTORY = { floor: 12, mode: 3, bosses: [{ monsterId: 4321, level: 180 }, { monsterId: 4322, level: 185 }], earned: 4, fragments: 61, next: true, nextFloor: 13, replay: true, newCells: 4 };
 
@@ -172,6 +186,36 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
     const panel = await page().capture();
     writeFileSync('/tmp/plenk-activities-dream-tracker.png', panel);
     expect(pngColourCount(panel)).toBeGreaterThan(16);
+
+    // The room's contents open their window; closed, the tracker's loot button opens it again.
+    world().push([plenkText([marker('DREAM_FEATURE', { f: 'room', n: 5, nm: { fr: 'Salle des échos', en: 'Hall of echoes', es: 'Sala de los ecos' }, l: [{ itemId: 100, quantity: 2, chance: 35 }, { itemId: 101, quantity: 1, chance: 100 }] })])]);
+    await until(`!!document.querySelector('[data-name=PlenkDreamRoom]')`, 'the room window', 30_000);
+    await click(`document.querySelector('[data-name=PlenkDreamRoom]').closest('[data-layer-id]').querySelector('.plenk-window-close')`);
+    await until(`!document.querySelector('[data-name=PlenkDreamRoom]') && !!document.querySelector('[data-name=Tracking] #ctr_showLoots')`, 'the loot button with the room closed');
+    await click(`document.querySelector('[data-name=Tracking] #ctr_showLoots')`);
+    await until(`document.querySelectorAll('[data-name=PlenkDreamRoom] .plenk-dream-loot__row').length === 2`, 'the room’s loot list');
+    const loot = await page().evaluate<string[]>(`[...document.querySelectorAll('[data-name=PlenkDreamRoom] .plenk-dream-loot__row')].map((r) => r.querySelector('.plenk-dream-loot__qty').textContent + ' ' + (r.querySelector('.plenk-dream-loot__chance')?.textContent ?? '-'))`);
+    // A certain drop shows no chance; the other its percentage, in the player's format.
+    expect(loot).toEqual([expect.stringMatching(/^×2 35\s?%$/), '×1 -']);
+    const lootShot = await page().capture();
+    writeFileSync('/tmp/plenk-activities-dream-loot.png', lootShot);
+    expect(pngColourCount(lootShot)).toBeGreaterThan(16);
+    await click(`document.querySelector('[data-name=PlenkDreamRoom]').closest('[data-layer-id]').querySelector('.plenk-window-close')`);
+    await until(`!document.querySelector('[data-name=PlenkDreamRoom]')`, 'the room window closed');
+
+    // Alone, there is nobody to invite; in Passant's party, the item invites him.
+    const inviteItem = `[...document.querySelectorAll('[role=menuitem]')].find((e) => /Inviter le groupe|Invite the party|Invitar al grupo/.test(e.textContent))`;
+    await click(`document.querySelector('#btn_moreActions')`);
+    await until(`!!(${inviteItem}) && (${inviteItem}).disabled`, 'the invite item greyed without a party');
+    world().push([passantParty(DEFAULT_CHARACTERS[0]!)]);
+    await until(`!(${inviteItem}).disabled`, 'the invite item with the party', 30_000);
+    const inviteShot = await page().capture();
+    writeFileSync('/tmp/plenk-activities-dream-invite.png', inviteShot);
+    expect(pngColourCount(inviteShot)).toBeGreaterThan(16);
+    await click(inviteItem);
+    await expect.poll(() => uiLine(world().plenkLines, 'dream-invite'), { timeout: 15_000 }).toMatchObject({ action: 'dream-invite', args: [PASSANT.id] });
+    await until(`!(${inviteItem})`, 'the menu closed');
+
     await click(`document.querySelector('#btn_moreActions')`);
     await until(`[...document.querySelectorAll('[role=menuitem]')].some((e) => /Quitter le rêve|Leave the dream|Salir del sueño/.test(e.textContent))`, 'the more-actions menu');
     const menu = await page().capture();

@@ -201,8 +201,27 @@ export interface PlenkHost {
   readonly learnedSpells: LearnedSpellsSource | null;
   /** The world's friends of the surface (the rooms' friend invitations read them). */
   readonly friends: PlenkSource<readonly PlenkFriend[]>;
+  /** The party the character is in, none outside one (the dream invites its members). */
+  readonly party: PlenkSource<PlenkParty | null>;
   /** The game's spell data as the spell tooltips read it (the rift's card offers); none outside the game. */
   readonly spellContext: ModSpellContext | null;
+}
+
+/** The character's party as the game's party module keeps it. */
+export interface PlenkParty {
+  readonly partyId: number;
+  readonly leaderId: number;
+  readonly members: readonly PlenkPartyMember[];
+}
+
+export interface PlenkPartyMember {
+  readonly id: number;
+  readonly name: string;
+  readonly level: number;
+  /** False for a guest still invited. */
+  readonly isMember: boolean;
+  readonly initiative: number;
+  readonly look?: unknown;
 }
 
 /** A friend as the game's friend list gives it. */
@@ -312,6 +331,7 @@ function defaults(): PlenkHost {
     learnedSpells: null,
     spellContext: null,
     friends: constant<readonly PlenkFriend[]>([]),
+    party: constant<PlenkParty | null>(null),
   };
 }
 

@@ -4,7 +4,7 @@
 
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { cellToPoint, CELL_HALF_HEIGHT, CELL_HALF_WIDTH, CELL_WIDTH, ContractError, isCellId, MAP_HEIGHT, MAP_WIDTH, orderDreamTurns, TabGroup, type DreamTimelineEntry, type ModWindowDescriptor } from '@plenk/pages';
-import { plenkHost } from '../core/host.js';
+import { plenkHost, type PlenkParty } from '../core/host.js';
 import { usePlenkLanguage, useTexts, type TextTable, type Texts } from '../core/texts.js';
 import { DreamFrame } from './frame.js';
 
@@ -396,12 +396,23 @@ function playerInitiative(stats: unknown): number {
   return typeof v === 'number' ? v : num((v as { total?: unknown } | undefined)?.total);
 }
 
+/** The turn order's players: the character (its own figures are the freshest), then the party's other members. */
+export function dreamBestiaryPlayers(me: DreamBestiaryPlayer | null, party: PlenkParty | null): DreamBestiaryPlayer[] {
+  const players = me ? [me] : [];
+  for (const m of party?.members ?? []) {
+    if (!m.isMember || m.id <= 0 || players.some((p) => p.characterId === m.id)) continue;
+    players.push({ characterId: m.id, name: m.name, initiative: m.initiative, look: m.look ?? null });
+  }
+  return players;
+}
+
 export function PlenkDreamBestiary({ onClose }: { onClose: () => void }) {
   const host = plenkHost();
   const t = useTexts(dreamBestiaryTexts);
   const language = usePlenkLanguage();
   const room = useSyncExternalStore(dreamRoomSource.subscribe, dreamRoomSource.get, dreamRoomSource.get);
   const player = useSyncExternalStore(host.player.subscribe, host.player.get, host.player.get);
+  const party = useSyncExternalStore(host.party.subscribe, host.party.get, host.party.get);
   const [tab, setTab] = useState<'details' | 'map'>('details');
   const [sort, setSort] = useState<BestiarySort | null>(null);
   const [selected, setSelected] = useState<number | null>(null);
@@ -410,7 +421,7 @@ export function PlenkDreamBestiary({ onClose }: { onClose: () => void }) {
   }, [room, onClose]);
   if (!room) return null;
   const me = (player.characters as readonly { id: string; name: string; look?: unknown }[] | undefined)?.find((c) => c.id === player.selectedCharacterId);
-  const players: DreamBestiaryPlayer[] = me ? [{ characterId: num(Number(me.id)), name: me.name, initiative: playerInitiative(player.characterStats), look: me.look }] : [];
+  const players = dreamBestiaryPlayers(me ? { characterId: num(Number(me.id)), name: me.name, initiative: playerInitiative(player.characterStats), look: me.look } : null, party);
   const rows = sortBestiary(room.monsters, sort);
   const timeline = orderDreamTurns(players, room.monsters);
   const LookPreview = host.LookPreview;

@@ -3,10 +3,13 @@
 
 import { useSyncExternalStore, useState, type CSSProperties, type ReactNode } from 'react';
 import { buildDreamMapInfo, buildDreamTrackerMenu, ContextMenu, dreamContextStore, dreamIntensityOf, getDreamIntensityTable, TooltipBox, useModState, type DreamMapInfo, type DreamMenuItem, type MenuEntry } from '@plenk/pages';
-import { plenkHost } from '../core/host.js';
+import { plenkHost, type PlenkParty } from '../core/host.js';
 import { textByLanguage, usePlenkLanguage, useTexts, type TextTable, type Texts } from '../core/texts.js';
 import { DREAM_MAP_WINDOW_ID } from './map-window.js';
 import { DREAM_BESTIARY_WINDOW_ID, dreamRoomSource } from './bestiary-window.js';
+import { DREAM_ROOM_WINDOW_ID, ROOM_FEATURE_WORD } from './constants.js';
+import { dreamFeatures, type DreamFeatureStore } from './feature-store.js';
+import { readDreamRoom } from './room-windows.js';
 
 export const dreamTrackerTexts: TextTable = {
   'scene.infinite_dream.title_upper': ['RÊVE INFINI', 'INFINITE DREAM', 'SUEÑO INFINITO'],
@@ -220,6 +223,19 @@ export function dreamRunModifiers(run: RunRec, language: 'fr' | 'en' | 'es'): Dr
   });
 }
 
+/** Whom "Invite the party" invites: the party's members other than the character, once each (a guest still invited is no member yet). */
+export function dreamPartyInvitees(party: PlenkParty | null, ownId: number): number[] {
+  const ids = new Set<number>();
+  for (const member of party?.members ?? []) if (member.isMember && Number.isSafeInteger(member.id) && member.id > 0 && member.id !== ownId) ids.add(member.id);
+  return [...ids];
+}
+
+/** The room's loot table is offered while the latest room contents are those of the run's node and list some loot. */
+export function dreamRoomLootShown(features: DreamFeatureStore, node: number): boolean {
+  const room = readDreamRoom(features.latest(ROOM_FEATURE_WORD));
+  return !!room && room.node === node && room.loot.length > 0;
+}
+
 /** The tracker while a run is on: its figures, the map, the bestiary, the room reset while storms are left, and its menu. */
 export function DreamTracker() {
   const host = plenkHost();
@@ -228,6 +244,9 @@ export function DreamTracker() {
   const { context } = useSyncExternalStore(dreamContextStore.subscribe, dreamContextStore.getSnapshot, dreamContextStore.getSnapshot);
   const payload = useModState('dream', host.store) as { data?: Record<string, unknown> } | undefined;
   const room = useSyncExternalStore(dreamRoomSource.subscribe, dreamRoomSource.get, dreamRoomSource.get);
+  const party = useSyncExternalStore(host.party.subscribe, host.party.get, host.party.get);
+  const player = useSyncExternalStore(host.player.subscribe, host.player.get, host.player.get);
+  useSyncExternalStore(dreamFeatures.subscribe, dreamFeatures.revision, dreamFeatures.revision);
   const [asking, setAsking] = useState(false);
   const [menuAt, setMenuAt] = useState<{ x: number; y: number } | null>(null);
   const [view, setView] = useState({ hidden: false, titleReduced: false, ownerHidden: false, backgroundOpacity: 0.5 });
@@ -244,16 +263,19 @@ export function DreamTracker() {
   } catch {
     info = null;
   }
+  const invitees = dreamPartyInvitees(party, Number(player.selectedCharacterId) || 0);
   const reroll = (): void => {
     setAsking(false);
     host.actions.uiAction('dream-reroll', [num(run.n), num(run.g)]);
   };
   const menu = buildDreamTrackerMenu({
     ...view,
-    canInviteParty: false,
+    canInviteParty: invitees.length > 0,
     onHide: () => setView((v) => ({ ...v, hidden: true })),
     onToggleTitleReduced: () => setView((v) => ({ ...v, titleReduced: !v.titleReduced })),
-    onInviteParty: () => undefined,
+    onInviteParty: () => {
+      for (const id of invitees) host.actions.uiAction('dream-invite', [id]);
+    },
     onToggleOwnerHidden: () => setView((v) => ({ ...v, ownerHidden: !v.ownerHidden })),
     onOpenHelp: () => host.pushToast({ tone: 'system', title: t('infinity_dream.menu.title'), text: t('infinity_dream.menu.help') }),
     onSetBackgroundOpacity: (value) => setView((v) => ({ ...v, backgroundOpacity: value })),
@@ -283,7 +305,8 @@ export function DreamTracker() {
         onOpenMap={() => host.store.openWindow(DREAM_MAP_WINDOW_ID)}
         bestiaryVisible={!!room && room.monsters.length > 0}
         onOpenBestiary={() => host.store.openWindow(DREAM_BESTIARY_WINDOW_ID)}
-        lootsVisible={false}
+        lootsVisible={dreamRoomLootShown(dreamFeatures, num(run.n))}
+        onOpenLoots={() => host.store.openWindow(DREAM_ROOM_WINDOW_ID)}
         resetRoomVisible={storms > 0}
         stormsLabel={String(storms)}
         onResetRoom={() => setAsking(true)}

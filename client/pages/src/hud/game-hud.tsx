@@ -56,6 +56,7 @@ import { RoleplayHud } from '../world/roleplay/roleplay-hud.js';
 import { partyViewOf, playerMenuSourcesOf } from '../world/roleplay/player-menu.js';
 import { fightPingStore } from '../fight-visuals/fight-pings.js';
 import { PartyInvitationStore } from '../social/party-invitations.js';
+import { pageParty } from '../social/page-party.js';
 import { startPartyAutoFollow } from './party-auto-follow.js';
 import type { SocialListStore } from '../social/social-lists.js';
 import { ProgressHud } from '../world/progress/progress-hud.js';
@@ -251,6 +252,8 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   const [fightStore] = useState(() => props.fightStore ?? new FightStore());
   // The party the social HUD keeps, which the player menu reads.
   const [partyStore] = useState(() => new PartyInvitationStore());
+  // The client mod reads the same party (the dream's party invitation).
+  useEffect(() => pageParty.attach(partyStore), [partyStore]);
   const fight = useSyncExternalStore(fightStore.onChange, fightStore.getSnapshot);
   // A member following the leader travels to the leader's map while the scene lives.
   useEffect(() => (props.scene ? startPartyAutoFollow(props.scene, { party: partyStore, player, fight: fightStore }) : undefined), [props.scene, partyStore, player, fightStore]);

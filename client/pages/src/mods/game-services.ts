@@ -12,6 +12,7 @@ import { learnedSpells } from '../fight/hud/learned-spells.js';
 import { isSafeAssetPath, modGameSurface } from './game-surface.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { pageFriends } from '../social/social-list-handlers.js';
+import { pageParty } from '../social/page-party.js';
 import { applyBigLifeUpdate, bigLifeEntries, resetBigLife } from '../fight/sequencer/big-life.js';
 import { createModSpellContext } from './spell-context.js';
 
@@ -201,6 +202,8 @@ export function gameModServices(options: { system: ClientModSystem; features: Re
     },
     /** The world's friends of the surface: their records, for the rooms' invitations. */
     friends: { get: pageFriends.friends, subscribe: pageFriends.subscribe },
+    /** The party the HUD keeps (none outside one), for the dream's party invitation. */
+    party: { get: pageParty.party, subscribe: pageParty.subscribe },
     /** The spells' data of the surface's game data, as the spell tooltips read it. */
     spellContext: createModSpellContext(() => surface.get()?.gameData ?? null, (path) => (isSafeAssetPath(path) ? resolveAssetUrl(surface.assetUrl(path)) : '')),
   };

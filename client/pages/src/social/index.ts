@@ -45,3 +45,4 @@ export * from './chat-input.js';
 export * from './emote-window.js';
 export * from './idle-postures.js';
 export * from './emote-list.js';
+export * from './page-party.js';
