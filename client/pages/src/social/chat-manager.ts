@@ -13,6 +13,7 @@ import {
   type ParsedChatInput,
 } from './chat-lines.js';
 import { decodeHtmlEntities } from './chat-markup.js';
+import { holdNotice } from '../stores/runtime-store.js';
 
 export interface ChatLine {
   readonly id: number;
@@ -182,8 +183,15 @@ export class ChatManager {
   private listenerList: (() => void)[] | null = null;
   private publish(): void {
     if (this.listeners.size === 0) return;
-    for (const listener of (this.listenerList ??= [...this.listeners])) listener();
+    // A burst of lines is told once, at its end.
+    if (holdNotice(this, this.publishNow)) return;
+    this.publishNow();
   }
+
+  private readonly publishNow = (): void => {
+    if (this.listeners.size === 0) return;
+    for (const listener of (this.listenerList ??= [...this.listeners])) listener();
+  };
 
   private store(stored: ChatLine): ChatLine {
     // Kept in place: the windows redraw on the change notice, not on a new array.

@@ -500,15 +500,38 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
     this.patch(partial as Partial<FightSnapshot>);
   }
 
-  updateFighterStats(fighterId: FighterId, stats: FighterStats): void {
+  /**
+   * Merges stats into a fighter's; `totals` (characteristic id, total, id, total…) are written
+   * over its characteristic totals.
+   */
+  updateFighterStats(fighterId: FighterId, stats: FighterStats, totals?: readonly number[]): void {
     const s = this.state;
     const fighter = s.fighters.get(fighterId);
     if (!fighter) return;
-    const fighters = this.withFighterStats(fighterId, fighter, stats);
+    const fighters = this.withFighterStats(fighterId, fighter, stats, totals);
     const partial: Record<string, unknown> = { fighters, deadIds: this.deadIdsFor(fighterId, lifeOf(stats), true) };
     const life = lifeOf(stats);
     if (life !== undefined && life <= 0 && this.isPlayed(fighterId)) Object.assign(partial, PLAYED_FIGHTER_RESET);
-    this.patch(partial as Partial<FightSnapshot>);
+    // Written into the store's own fighters map: the patch sees the same map, the readers a change.
+    if (!this.patch(partial as Partial<FightSnapshot>) && fighters === s.fighters) this.notify();
+  }
+
+  // Maps and records this store made since its state was last handed out: no reader can hold
+  // them, so a later change writes into them instead of copying them again.
+  private own = new WeakSet<object>();
+  private ownFor = -1;
+
+  private owns(value: object | undefined): boolean {
+    return value !== undefined && this.unshared && this.ownFor === this.handOutCount && this.own.has(value);
+  }
+
+  private adopt<T extends object>(value: T): T {
+    if (this.ownFor !== this.handOutCount) {
+      this.own = new WeakSet();
+      this.ownFor = this.handOutCount;
+    }
+    this.own.add(value);
+    return value;
   }
 
   // The fighters map the last stats change produced, its summon counts already recounted: summon
@@ -519,12 +542,38 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
   private readonly fighterCopier = new RecordCopier();
   private readonly statsCopier = new RecordCopier();
 
-  private withFighterStats(fighterId: FighterId, fighter: Fighter, stats: FighterStats): ById<Fighter> {
+  private withFighterStats(fighterId: FighterId, fighter: Fighter, stats: FighterStats, totals: readonly number[] | undefined): ById<Fighter> {
     const s = this.state;
-    const changed = this.fighterCopier.copy(fighter) as { -readonly [K in keyof Fighter]: Fighter[K] };
-    changed.stats = fighter.stats ? this.statsCopier.merge(fighter.stats, stats) : { ...stats };
-    const next = withKey(s.fighters, fighterId, changed as Fighter);
-    const fighters = s.fighters === this.countedFighters ? next : withSummonCounts(next);
+    const mapOwned = this.owns(s.fighters);
+    const changed = (mapOwned && this.owns(fighter) ? fighter : this.adopt(this.fighterCopier.copy(fighter))) as { -readonly [K in keyof Fighter]: Fighter[K] };
+    const before = fighter.stats;
+    let next: Record<string, unknown>;
+    if (before && this.owns(before)) {
+      next = before as Record<string, unknown>;
+      for (const key of Object.keys(stats)) {
+        // Written by definition, as a spread would: a plain write of this name would set the prototype.
+        if (key === '__proto__') Object.defineProperty(next, key, { value: stats[key], enumerable: true, writable: true, configurable: true });
+        else next[key] = stats[key];
+      }
+    } else next = this.adopt(before ? this.statsCopier.merge(before, stats) : { ...stats });
+    if (totals) {
+      const known = next.characteristics as Map<number, number> | undefined;
+      let characteristics = known;
+      if (!characteristics || !this.owns(characteristics)) {
+        // Copied entry by entry: about twice as fast as the Map constructor's iterator walk.
+        characteristics = this.adopt(new Map<number, number>());
+        if (known instanceof Map) for (const [id, value] of known) characteristics.set(id, value);
+      }
+      for (let i = 0; i + 1 < totals.length; i += 2) characteristics.set(totals[i]!, totals[i + 1]!);
+      next.characteristics = characteristics;
+    }
+    changed.stats = next as FighterStats;
+    let map: ById<Fighter>;
+    if (mapOwned) {
+      (s.fighters as Map<FighterId, Fighter>).set(fighterId, changed as Fighter);
+      map = s.fighters;
+    } else map = this.adopt(withKey(s.fighters, fighterId, changed as Fighter));
+    const fighters = s.fighters === this.countedFighters ? map : withSummonCounts(map);
     this.countedFighters = fighters;
     return fighters;
   }

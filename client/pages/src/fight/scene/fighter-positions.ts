@@ -102,21 +102,23 @@ export interface FighterPositionsBus {
 }
 
 export interface FighterPositionsOptions {
-  readonly fightStore: Pick<FightStore, 'getSnapshot' | 'patch'>;
+  readonly fightStore: Pick<FightStore, 'getSnapshot' | 'patch'> & Partial<Pick<FightStore, 'peek'>>;
   readonly actors?: PositionActors | null;
 }
 
 /** Follows the fighters' places in a fight; returns the function that stops it. */
 export function installFighterPositions(bus: FighterPositionsBus, { fightStore, actors }: FighterPositionsOptions): () => void {
+  // A look that is not kept past the message: the store need not treat its state as handed out.
+  const read = (): ReturnType<FightStore['getSnapshot']> => (fightStore.peek ? fightStore.peek() : fightStore.getSnapshot());
   const apply = (name: string, message: Message): void => {
-    const state = fightStore.getSnapshot();
+    const state = read();
     if (state.phase === 'none') return;
     const placements = PLACEMENT_READERS[name]!(message);
     const fighters = placeFighters(state.fighters, placements, name === 'GameActionFightThrowCharacterMessage');
     // Straight into the fighters: a merge would keep the carry that a throw ends.
     if (fighters !== state.fighters) fightStore.patch({ fighters });
     if (!actors || WALKS.has(name)) return;
-    const placed = fightStore.getSnapshot().fighters;
+    const placed = read().fighters;
     for (const placement of placements) {
       const fighter = placed.get(placement.fighterId);
       const actor = fighter ? actors.getActor(placement.fighterId) : null;
