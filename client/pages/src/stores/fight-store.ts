@@ -513,7 +513,7 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
     const life = lifeOf(stats);
     if (life !== undefined && life <= 0 && this.isPlayed(fighterId)) Object.assign(partial, PLAYED_FIGHTER_RESET);
     // Written into the store's own fighters map: the patch sees the same map, the readers a change.
-    if (!this.patch(partial as Partial<FightSnapshot>) && fighters === s.fighters) this.notify();
+    if (!this.patchChanged(partial as Partial<FightSnapshot>) && fighters === s.fighters) this.notify();
   }
 
   // Maps and records this store made since its state was last handed out: no reader can hold
@@ -542,7 +542,7 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
   private readonly fighterCopier = new RecordCopier();
   private readonly statsCopier = new RecordCopier();
 
-  private withFighterStats(fighterId: FighterId, fighter: Fighter, stats: FighterStats, totals: readonly number[] | undefined): ById<Fighter> {
+  private withFighterStats(fighterId: FighterId, fighter: Fighter, stats: FighterStats, totals?: readonly number[]): ById<Fighter> {
     const s = this.state;
     const mapOwned = this.owns(s.fighters);
     const changed = (mapOwned && this.owns(fighter) ? fighter : this.adopt(this.fighterCopier.copy(fighter))) as { -readonly [K in keyof Fighter]: Fighter[K] };
@@ -913,7 +913,8 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
     const life = lifeOf(context.stats);
     partial.deadIds = this.deadIdsFor(id, life, false);
     if (life !== undefined && life <= 0 && this.isPlayed(id)) Object.assign(partial, PLAYED_FIGHTER_RESET);
-    this.patch(partial as Partial<FightSnapshot>);
+    // Stats written into the store's own fighters map leave the patch the same map: readers are told anyway.
+    if (!this.patchChanged(partial as Partial<FightSnapshot>) && partial.fighters !== undefined && partial.fighters === s.fighters) this.notify();
   }
 
   // The operations the fight action handlers write through.

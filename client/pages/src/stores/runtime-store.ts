@@ -129,8 +129,12 @@ export class RuntimeStore<S extends object> {
 
   subscribe = (listener: StoreListener): Unsubscribe => this.onChange(listener);
 
-  /** Writes the fields that differ; true when one did (and readers were told). */
-  patch(partial: Partial<S>): boolean {
+  patch(partial: Partial<S>): void {
+    this.patchChanged(partial);
+  }
+
+  /** Writes the fields that differ, as `patch`; true when one did (and readers were told). */
+  protected patchChanged(partial: Partial<S>): boolean {
     const current = this.state as Record<string, unknown>;
     const keys = Object.keys(partial);
     const fast = this.patcherFor(current, keys);

@@ -203,7 +203,7 @@ describe('RuntimeStore in a burst', () => {
         if (next.op === 'patch') expected += write(next.key, next.value) ? 1 : 0;
         else if (next.op === 'read') handed.push([s.getSnapshot(), { ...s.getSnapshot() }]);
         else if (next.op === 'peek') expect(s.peek()).toEqual(model);
-        else {
+        else if (next.op === 'burst') {
           let changed = false;
           runStoreBurst(() => {
             for (const inner of next.inner) {
