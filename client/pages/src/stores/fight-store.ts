@@ -516,6 +516,33 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
     if (!this.patchChanged(partial as Partial<FightSnapshot>) && fighters === s.fighters) this.notify();
   }
 
+  /**
+   * Puts these fighter records in place of the known fighters of their ids as they are (no
+   * merge, no recount); unknown ids are left out.
+   */
+  setFighterRecords(records: readonly Fighter[]): void {
+    if (records.length === 0) return;
+    const s = this.state;
+    const owned = this.owns(s.fighters);
+    let fighters: Map<FighterId, Fighter> | undefined = owned ? (s.fighters as Map<FighterId, Fighter>) : undefined;
+    let changed = false;
+    for (const record of records) {
+      const id = record.contextualId;
+      const known = s.fighters.get(id);
+      if (known === undefined || known === record) continue;
+      if (!fighters) {
+        // Copied entry by entry: about twice as fast as the Map constructor's iterator walk.
+        fighters = this.adopt(new Map<FighterId, Fighter>());
+        for (const [key, value] of s.fighters) fighters.set(key, value);
+      }
+      fighters.set(id, record);
+      changed = true;
+    }
+    if (!changed) return;
+    if (fighters === s.fighters) this.notify();
+    else this.patch({ fighters: fighters! });
+  }
+
   // Maps and records this store made since its state was last handed out: no reader can hold
   // them, so a later change writes into them instead of copying them again.
   private own = new WeakSet<object>();

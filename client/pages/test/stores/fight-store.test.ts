@@ -296,3 +296,24 @@ describe('FightStore stats updates', () => {
     expect(store.getSnapshot().fighters.get(B)).toEqual(fighter(B, { stateIds: [], summonCount: 0 }));
   });
 });
+
+describe('FightStore fighter records', () => {
+  it('puts records in place of known fighters, telling readers once per change and keeping held snapshots', () => {
+    const { store } = fight();
+    let notices = 0;
+    store.onChange(() => (notices += 1));
+    const held = store.getSnapshot();
+    const moves: [number, number][] = [[A, 200], [A, 201], [B, 300], [A, 202]];
+    for (const [id, cellId] of moves) store.setFighterRecords([{ ...store.peek().fighters.get(id)!, cellId }]);
+    const mid = store.getSnapshot();
+    store.setFighterRecords([{ ...store.peek().fighters.get(C)!, cellId: 400 }, fighter(99)]);
+    store.updateFighterStats(A, { lifePoints: 9 });
+    store.setFighterRecords([]);
+    store.setFighterRecords([store.peek().fighters.get(B)!]);
+    expect(notices).toBe(6);
+    expect([...held.fighters.values()].map((f) => f.cellId)).toEqual([101, 102, 103]);
+    expect([...mid.fighters.values()].map((f) => f.cellId)).toEqual([202, 300, 103]);
+    expect([...store.getSnapshot().fighters.values()].map((f) => [f.cellId, f.stats?.lifePoints])).toEqual([[202, 9], [300, undefined], [400, undefined]]);
+    expect(store.getSnapshot().fighters.has(99)).toBe(false);
+  });
+});

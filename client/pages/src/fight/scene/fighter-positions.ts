@@ -68,27 +68,36 @@ function copyFighters(fighters: ReadonlyMap<FighterId, Fighter>): Map<FighterId,
  * a thrown fighter is no longer carried. The same map when nothing changed.
  */
 export function placeFighters(fighters: ReadonlyMap<FighterId, Fighter>, placements: readonly FighterPlacement[], thrown = false): ReadonlyMap<FighterId, Fighter> {
-  let next: Map<FighterId, Fighter> | null = null;
+  const moved = placedFighters(fighters, placements, thrown);
+  if (moved.length === 0) return fighters;
+  const next = copyFighters(fighters);
+  for (const fighter of moved) next.set(fighter.contextualId, fighter);
+  return next;
+}
+
+/** The fighters the placements change, as their new records in the order they change. */
+export function placedFighters(fighters: ReadonlyMap<FighterId, Fighter>, placements: readonly FighterPlacement[], thrown = false): Fighter[] {
+  let changes: Map<FighterId, Fighter> | null = null;
   for (const placement of placements) {
-    const fighter = (next ?? fighters).get(placement.fighterId);
+    const fighter = changes?.get(placement.fighterId) ?? fighters.get(placement.fighterId);
     if (!fighter || !isCell(placement.cellId)) continue;
     const direction = placement.direction !== undefined && Number.isInteger(placement.direction) ? placement.direction : fighter.direction;
     const carriedById = thrown ? 0 : fighter.carriedById;
     if (fighter.cellId === placement.cellId && fighter.direction === direction && fighter.carriedById === carriedById) continue;
-    next ??= copyFighters(fighters);
+    changes ??= new Map();
     const visible = fighter.invisibilityState !== 1;
     const moved = movedFighters.copy(fighter) as { -readonly [K in keyof Fighter]: Fighter[K] };
     moved.cellId = placement.cellId;
     moved.direction = direction;
     moved.carriedById = carriedById;
     moved.lastKnownCellId = visible ? placement.cellId : fighter.lastKnownCellId;
-    next.set(placement.fighterId, moved);
+    changes.set(placement.fighterId, moved);
     if (thrown && fighter.carriedById) {
-      const carrier = next.get(fighter.carriedById);
-      if (carrier?.carryingId === placement.fighterId) next.set(carrier.contextualId, { ...carrier, carryingId: 0 });
+      const carrier = changes.get(fighter.carriedById) ?? fighters.get(fighter.carriedById);
+      if (carrier?.carryingId === placement.fighterId) changes.set(carrier.contextualId, { ...carrier, carryingId: 0 });
     }
   }
-  return next ?? fighters;
+  return changes ? [...changes.values()] : [];
 }
 
 /** What the positions need of the scene's actors. */
@@ -102,7 +111,7 @@ export interface FighterPositionsBus {
 }
 
 export interface FighterPositionsOptions {
-  readonly fightStore: Pick<FightStore, 'getSnapshot' | 'patch'> & Partial<Pick<FightStore, 'peek'>>;
+  readonly fightStore: Pick<FightStore, 'getSnapshot' | 'patch'> & Partial<Pick<FightStore, 'peek' | 'setFighterRecords'>>;
   readonly actors?: PositionActors | null;
 }
 
@@ -114,9 +123,13 @@ export function installFighterPositions(bus: FighterPositionsBus, { fightStore, 
     const state = read();
     if (state.phase === 'none') return;
     const placements = PLACEMENT_READERS[name]!(message);
-    const fighters = placeFighters(state.fighters, placements, name === 'GameActionFightThrowCharacterMessage');
+    const thrown = name === 'GameActionFightThrowCharacterMessage';
     // Straight into the fighters: a merge would keep the carry that a throw ends.
-    if (fighters !== state.fighters) fightStore.patch({ fighters });
+    if (fightStore.setFighterRecords) fightStore.setFighterRecords(placedFighters(state.fighters, placements, thrown));
+    else {
+      const fighters = placeFighters(state.fighters, placements, thrown);
+      if (fighters !== state.fighters) fightStore.patch({ fighters });
+    }
     if (!actors || WALKS.has(name)) return;
     const placed = read().fighters;
     for (const placement of placements) {
