@@ -545,7 +545,7 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
 
   // Maps and records this store made since its state was last handed out: no reader can hold
   // them, so a later change writes into them instead of copying them again.
-  private own = new WeakSet<object>();
+  private readonly own = new Set<object>();
   private ownFor = -1;
 
   private owns(value: object | undefined): boolean {
@@ -554,7 +554,7 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
 
   private adopt<T extends object>(value: T): T {
     if (this.ownFor !== this.handOutCount) {
-      this.own = new WeakSet();
+      this.own.clear();
       this.ownFor = this.handOutCount;
     }
     this.own.add(value);

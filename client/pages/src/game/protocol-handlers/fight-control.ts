@@ -151,7 +151,8 @@ export class FightTurnControl {
 
   makeTurnPlayable(reason: string): boolean {
     const { store, control, log } = this.deps;
-    const state = store.getSnapshot();
+    // Only fields the start of the player's turn leaves alone are read after it.
+    const state = store.peek();
     const current = this.controlledTurnIsCurrent();
     if (current && state.playerTurnActive) {
       control.zeroLifeStopFighterId = null;
