@@ -77,27 +77,36 @@ export function placeFighters(fighters: ReadonlyMap<FighterId, Fighter>, placeme
 
 /** The fighters the placements change, as their new records in the order they change. */
 export function placedFighters(fighters: ReadonlyMap<FighterId, Fighter>, placements: readonly FighterPlacement[], thrown = false): Fighter[] {
-  let changes: Map<FighterId, Fighter> | null = null;
+  // A message places one or two fighters: a list searched in order beats a map per message.
+  const changes: Fighter[] = [];
+  const current = (id: FighterId): Fighter | undefined => {
+    for (let i = changes.length - 1; i >= 0; i--) if (changes[i]!.contextualId === id) return changes[i];
+    return fighters.get(id);
+  };
+  const put = (record: Fighter): void => {
+    const at = changes.findIndex((known) => known.contextualId === record.contextualId);
+    if (at >= 0) changes[at] = record;
+    else changes.push(record);
+  };
   for (const placement of placements) {
-    const fighter = changes?.get(placement.fighterId) ?? fighters.get(placement.fighterId);
+    const fighter = current(placement.fighterId);
     if (!fighter || !isCell(placement.cellId)) continue;
     const direction = placement.direction !== undefined && Number.isInteger(placement.direction) ? placement.direction : fighter.direction;
     const carriedById = thrown ? 0 : fighter.carriedById;
     if (fighter.cellId === placement.cellId && fighter.direction === direction && fighter.carriedById === carriedById) continue;
-    changes ??= new Map();
     const visible = fighter.invisibilityState !== 1;
     const moved = movedFighters.copy(fighter) as { -readonly [K in keyof Fighter]: Fighter[K] };
     moved.cellId = placement.cellId;
     moved.direction = direction;
     moved.carriedById = carriedById;
     moved.lastKnownCellId = visible ? placement.cellId : fighter.lastKnownCellId;
-    changes.set(placement.fighterId, moved);
+    put(moved as Fighter);
     if (thrown && fighter.carriedById) {
-      const carrier = changes.get(fighter.carriedById) ?? fighters.get(fighter.carriedById);
-      if (carrier?.carryingId === placement.fighterId) changes.set(carrier.contextualId, { ...carrier, carryingId: 0 });
+      const carrier = current(fighter.carriedById);
+      if (carrier?.carryingId === placement.fighterId) put({ ...carrier, carryingId: 0 });
     }
   }
-  return changes ? [...changes.values()] : [];
+  return changes;
 }
 
 /** What the positions need of the scene's actors. */
