@@ -539,6 +539,8 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
       changed = true;
     }
     if (!changed) return;
+    // The records may change who is alive or whose summon they are: counts are made again on need.
+    this.countedFighters = undefined;
     if (fighters === s.fighters) this.notify();
     else this.patch({ fighters: fighters! });
   }
