@@ -190,7 +190,15 @@ export class ChatManager {
 
   private readonly publishNow = (): void => {
     if (this.listeners.size === 0) return;
-    for (const listener of (this.listenerList ??= [...this.listeners])) listener();
+    // Told at a burst's end too, away from the handler that added the line: a failing reader is
+    // reported here and the others are still told.
+    for (const listener of (this.listenerList ??= [...this.listeners])) {
+      try {
+        listener();
+      } catch (error) {
+        this.options.log?.error('Chat reader failed', error);
+      }
+    }
   };
 
   private store(stored: ChatLine): ChatLine {
