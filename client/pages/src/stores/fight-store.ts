@@ -509,10 +509,16 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
     const fighter = s.fighters.get(fighterId);
     if (!fighter) return;
     const fighters = this.withFighterStats(fighterId, fighter, stats, totals);
-    const partial: Record<string, unknown> = { fighters, deadIds: this.deadIdsFor(fighterId, lifeOf(stats), true) };
     const life = lifeOf(stats);
-    if (life !== undefined && life <= 0 && this.isPlayed(fighterId)) Object.assign(partial, PLAYED_FIGHTER_RESET);
-    // Written into the store's own fighters map: the patch sees the same map, the readers a change.
+    const deadIds = this.deadIdsFor(fighterId, life, true);
+    const reset = life !== undefined && life <= 0 && this.isPlayed(fighterId);
+    // Written into the store's own fighters map, nothing else changing: only the readers are told.
+    if (fighters === s.fighters && deadIds === s.deadIds && !reset) {
+      this.notify();
+      return;
+    }
+    const partial: Record<string, unknown> = { fighters, deadIds };
+    if (reset) Object.assign(partial, PLAYED_FIGHTER_RESET);
     if (!this.patchChanged(partial as Partial<FightSnapshot>) && fighters === s.fighters) this.notify();
   }
 
@@ -579,7 +585,8 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
     let next: Record<string, unknown>;
     if (before && this.owns(before)) {
       next = before as Record<string, unknown>;
-      for (const key of Object.keys(stats)) {
+      for (const key in stats) {
+        if (!Object.prototype.hasOwnProperty.call(stats, key)) continue;
         // Written by definition, as a spread would: a plain write of this name would set the prototype.
         if (key === '__proto__') Object.defineProperty(next, key, { value: stats[key], enumerable: true, writable: true, configurable: true });
         else next[key] = stats[key];
