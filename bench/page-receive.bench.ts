@@ -110,8 +110,10 @@ const session = new NetworkSession(
 );
 const framer = new EnvelopeFramer();
 
+// Each read's packets go in as one burst, as the client hands them: readers hear once per read.
 const receive = (): void => {
-  for (const chunk of chunks) for (const envelope of framer.feed(chunk)) session.client.emitMessage(envelope.fieldNumber, envelope.body, 1);
+  for (const chunk of chunks) session.client.emitMessages(framer.feed(chunk), 1);
+  sink += page.seen();
 };
 // The framer's share of the path: one copy of what each feed consumed, a view per body.
 const framerOnly = new EnvelopeFramer();

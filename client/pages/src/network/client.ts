@@ -2,7 +2,8 @@
 // frames with a counter in front, and round-trip sampling.
 
 import { createLogger } from '../logs/index.js';
-import { encodeEnvelope } from '../protocol/envelope.js';
+import { encodeEnvelope, type Envelope } from '../protocol/envelope.js';
+import { runStoreBurst } from '../stores/runtime-store.js';
 import type { ScopedLogger } from '../settings/index.js';
 
 export interface ConnectTarget {
@@ -130,6 +131,21 @@ export abstract class NetworkClient {
   emitMessage(messageId: number, body: Uint8Array, sessionId: number): void {
     this.latency.packetReceived();
     this.events?.message(messageId, body, sessionId);
+  }
+
+  /**
+   * The packets of one read, handled as one burst: the stores they change tell their readers
+   * once, with the final state, when the last one has been handled.
+   */
+  emitMessages(envelopes: readonly Envelope[], sessionId: number): void {
+    if (envelopes.length === 0) return;
+    if (envelopes.length === 1) {
+      this.emitMessage(envelopes[0]!.fieldNumber, envelopes[0]!.body, sessionId);
+      return;
+    }
+    runStoreBurst(() => {
+      for (const envelope of envelopes) this.emitMessage(envelope.fieldNumber, envelope.body, sessionId);
+    });
   }
 
   resetLatencyTracking(): void {

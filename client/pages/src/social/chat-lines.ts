@@ -74,7 +74,10 @@ export class ChatChannelCatalogue {
   }
 
   find(id: number): ChatChannelDefinition | undefined {
-    return id === ChatChannel.ALERT ? this.alert : this.definitions.find((d) => d.id === id);
+    if (id === ChatChannel.ALERT) return this.alert;
+    // Looked up for every line: a loop allocates nothing.
+    for (const definition of this.definitions) if (definition.id === id) return definition;
+    return undefined;
   }
 
   findByShortcut(text: string): ChatChannelDefinition | undefined {

@@ -13,6 +13,7 @@ import {
   type ParsedChatInput,
 } from './chat-lines.js';
 import { decodeHtmlEntities } from './chat-markup.js';
+import { holdNotice } from '../stores/runtime-store.js';
 
 export interface ChatLine {
   readonly id: number;
@@ -182,8 +183,23 @@ export class ChatManager {
   private listenerList: (() => void)[] | null = null;
   private publish(): void {
     if (this.listeners.size === 0) return;
-    for (const listener of (this.listenerList ??= [...this.listeners])) listener();
+    // A burst of lines is told once, at its end.
+    if (holdNotice(this, this.publishNow)) return;
+    this.publishNow();
   }
+
+  private readonly publishNow = (): void => {
+    if (this.listeners.size === 0) return;
+    // Told at a burst's end too, away from the handler that added the line: a failing reader is
+    // reported here and the others are still told.
+    for (const listener of (this.listenerList ??= [...this.listeners])) {
+      try {
+        listener();
+      } catch (error) {
+        this.options.log?.error('Chat reader failed', error);
+      }
+    }
+  };
 
   private store(stored: ChatLine): ChatLine {
     // Kept in place: the windows redraw on the change notice, not on a new array.

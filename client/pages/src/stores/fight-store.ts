@@ -503,15 +503,73 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
     this.patch(partial as Partial<FightSnapshot>);
   }
 
-  updateFighterStats(fighterId: FighterId, stats: FighterStats): void {
+  /**
+   * Merges stats into a fighter's; `totals` (characteristic id, total, id, total…) are written
+   * over its characteristic totals.
+   */
+  updateFighterStats(fighterId: FighterId, stats: FighterStats, totals?: readonly number[]): void {
     const s = this.state;
     const fighter = s.fighters.get(fighterId);
     if (!fighter) return;
-    const fighters = this.withFighterStats(fighterId, fighter, stats);
-    const partial: Record<string, unknown> = { fighters, deadIds: this.deadIdsFor(fighterId, lifeOf(stats), true) };
+    const fighters = this.withFighterStats(fighterId, fighter, stats, totals);
     const life = lifeOf(stats);
-    if (life !== undefined && life <= 0 && this.isPlayed(fighterId)) Object.assign(partial, PLAYED_FIGHTER_RESET);
-    this.patch(partial as Partial<FightSnapshot>);
+    const deadIds = this.deadIdsFor(fighterId, life, true);
+    const reset = life !== undefined && life <= 0 && this.isPlayed(fighterId);
+    // Written into the store's own fighters map, nothing else changing: only the readers are told.
+    if (fighters === s.fighters && deadIds === s.deadIds && !reset) {
+      this.notify();
+      return;
+    }
+    const partial: Record<string, unknown> = { fighters, deadIds };
+    if (reset) Object.assign(partial, PLAYED_FIGHTER_RESET);
+    if (!this.patchChanged(partial as Partial<FightSnapshot>) && fighters === s.fighters) this.notify();
+  }
+
+  /**
+   * Puts these fighter records in place of the known fighters of their ids as they are (no
+   * merge, no recount); unknown ids are left out.
+   */
+  setFighterRecords(records: readonly Fighter[]): void {
+    if (records.length === 0) return;
+    const s = this.state;
+    const owned = this.owns(s.fighters);
+    let fighters: Map<FighterId, Fighter> | undefined = owned ? (s.fighters as Map<FighterId, Fighter>) : undefined;
+    let changed = false;
+    for (const record of records) {
+      const id = record.contextualId;
+      const known = s.fighters.get(id);
+      if (known === undefined || known === record) continue;
+      if (!fighters) {
+        // Copied entry by entry: about twice as fast as the Map constructor's iterator walk.
+        fighters = this.adopt(new Map<FighterId, Fighter>());
+        for (const [key, value] of s.fighters) fighters.set(key, value);
+      }
+      fighters.set(id, record);
+      changed = true;
+    }
+    if (!changed) return;
+    // The records may change who is alive or whose summon they are: counts are made again on need.
+    this.countedFighters = undefined;
+    if (fighters === s.fighters) this.notify();
+    else this.patch({ fighters: fighters! });
+  }
+
+  // Maps and records this store made since its state was last handed out: no reader can hold
+  // them, so a later change writes into them instead of copying them again.
+  private readonly own = new Set<object>();
+  private ownFor = -1;
+
+  private owns(value: object | undefined): boolean {
+    return value !== undefined && this.unshared && this.ownFor === this.handOutCount && this.own.has(value);
+  }
+
+  private adopt<T extends object>(value: T): T {
+    if (this.ownFor !== this.handOutCount) {
+      this.own.clear();
+      this.ownFor = this.handOutCount;
+    }
+    this.own.add(value);
+    return value;
   }
 
   // The fighters map the last stats change produced, its summon counts already recounted: summon
@@ -522,12 +580,39 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
   private readonly fighterCopier = new RecordCopier();
   private readonly statsCopier = new RecordCopier();
 
-  private withFighterStats(fighterId: FighterId, fighter: Fighter, stats: FighterStats): ById<Fighter> {
+  private withFighterStats(fighterId: FighterId, fighter: Fighter, stats: FighterStats, totals?: readonly number[]): ById<Fighter> {
     const s = this.state;
-    const changed = this.fighterCopier.copy(fighter) as { -readonly [K in keyof Fighter]: Fighter[K] };
-    changed.stats = fighter.stats ? this.statsCopier.merge(fighter.stats, stats) : { ...stats };
-    const next = withKey(s.fighters, fighterId, changed as Fighter);
-    const fighters = s.fighters === this.countedFighters ? next : withSummonCounts(next);
+    const mapOwned = this.owns(s.fighters);
+    const changed = (mapOwned && this.owns(fighter) ? fighter : this.adopt(this.fighterCopier.copy(fighter))) as { -readonly [K in keyof Fighter]: Fighter[K] };
+    const before = fighter.stats;
+    let next: Record<string, unknown>;
+    if (before && this.owns(before)) {
+      next = before as Record<string, unknown>;
+      for (const key in stats) {
+        if (!Object.prototype.hasOwnProperty.call(stats, key)) continue;
+        // Written by definition, as a spread would: a plain write of this name would set the prototype.
+        if (key === '__proto__') Object.defineProperty(next, key, { value: stats[key], enumerable: true, writable: true, configurable: true });
+        else next[key] = stats[key];
+      }
+    } else next = this.adopt(before ? this.statsCopier.merge(before, stats) : { ...stats });
+    if (totals) {
+      const known = next.characteristics as Map<number, number> | undefined;
+      let characteristics = known;
+      if (!characteristics || !this.owns(characteristics)) {
+        // Copied entry by entry: about twice as fast as the Map constructor's iterator walk.
+        characteristics = this.adopt(new Map<number, number>());
+        if (known instanceof Map) for (const [id, value] of known) characteristics.set(id, value);
+      }
+      for (let i = 0; i + 1 < totals.length; i += 2) characteristics.set(totals[i]!, totals[i + 1]!);
+      next.characteristics = characteristics;
+    }
+    changed.stats = next as FighterStats;
+    let map: ById<Fighter>;
+    if (mapOwned) {
+      (s.fighters as Map<FighterId, Fighter>).set(fighterId, changed as Fighter);
+      map = s.fighters;
+    } else map = this.adopt(withKey(s.fighters, fighterId, changed as Fighter));
+    const fighters = s.fighters === this.countedFighters ? map : withSummonCounts(map);
     this.countedFighters = fighters;
     return fighters;
   }
@@ -867,7 +952,8 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
     const life = lifeOf(context.stats);
     partial.deadIds = this.deadIdsFor(id, life, false);
     if (life !== undefined && life <= 0 && this.isPlayed(id)) Object.assign(partial, PLAYED_FIGHTER_RESET);
-    this.patch(partial as Partial<FightSnapshot>);
+    // Stats written into the store's own fighters map leave the patch the same map: readers are told anyway.
+    if (!this.patchChanged(partial as Partial<FightSnapshot>) && partial.fighters !== undefined && partial.fighters === s.fighters) this.notify();
   }
 
   // The operations the fight action handlers write through.

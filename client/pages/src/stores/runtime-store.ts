@@ -1,5 +1,8 @@
 // The page's one state container: snapshots are replaced on change so readers can compare by
 // identity, a change that changes nothing notifies nobody, and every notification raises the revision.
+// A snapshot nobody was handed yet (no `getSnapshot` since it was made) takes later patches in
+// place: no reader can hold it, so none can see it change. Inside a burst (`runStoreBurst`) the
+// stores hold their notifications and each changed store notifies once when the burst ends.
 
 import { createLogger } from '../logs/index.js';
 import type { ScopedLogger } from '../settings/index.js';
@@ -8,6 +11,60 @@ export type StoreListener = () => void;
 export type Unsubscribe = () => void;
 
 const defaultLog = (): ScopedLogger => createLogger('RuntimeStore');
+
+// The burst in progress: how deep, and the notices held until its end, in the order of their
+// first change (a store changed twice in a burst notifies once).
+let burstDepth = 0;
+let heldNotices: (() => void)[] = [];
+const heldOwners = new Set<object>();
+
+/**
+ * Runs a burst of updates (many messages handled in one go): every notice held with
+ * `holdNotice` during it is given once, in order, when the outermost burst ends, so readers see
+ * the final state once instead of every step. A notice given during that release is given at
+ * once. Bursts nest; a throw still releases what was held.
+ */
+export function runStoreBurst<T>(run: () => T): T {
+  burstDepth += 1;
+  try {
+    return run();
+  } finally {
+    burstDepth -= 1;
+    if (burstDepth === 0 && heldNotices.length > 0) releaseHeldNotices();
+  }
+}
+
+/** Whether a burst is in progress. */
+export function inStoreBurst(): boolean {
+  return burstDepth > 0;
+}
+
+/**
+ * Holds a notice until the burst ends; false outside a burst (the caller notifies at once).
+ * An owner holds at most one notice per burst.
+ */
+export function holdNotice(owner: object, notice: () => void): boolean {
+  if (burstDepth === 0) return false;
+  if (heldOwners.has(owner)) return true;
+  heldOwners.add(owner);
+  heldNotices.push(notice);
+  return true;
+}
+
+function releaseHeldNotices(): void {
+  const notices = heldNotices;
+  heldNotices = [];
+  heldOwners.clear();
+  let failure: { error: unknown } | undefined;
+  for (const notice of notices) {
+    try {
+      notice();
+    } catch (error) {
+      failure ??= { error };
+    }
+  }
+  if (failure) throw failure.error;
+}
 
 export class RuntimeStore<S extends object> {
   protected state: S;
@@ -29,7 +86,35 @@ export class RuntimeStore<S extends object> {
     return this.currentRevision;
   }
 
-  getSnapshot = (): S => this.state;
+  // Whether `state` may be held outside: handed out by `getSnapshot`, or given from outside.
+  private shared = true;
+
+  // Raised whenever the state may have been handed out: what a subclass made before is no longer its own.
+  private handOuts = 0;
+
+  getSnapshot = (): S => {
+    this.shared = true;
+    this.handOuts += 1;
+    return this.state;
+  };
+
+  /**
+   * The state as it stands, for a read done before the call returns (a handler's look before its
+   * update). It is not handed out: keeping it past the call may show it changed in place.
+   */
+  peek(): S {
+    return this.state;
+  }
+
+  /** True while the state is this store's own copy that no reader was handed. */
+  protected get unshared(): boolean {
+    return !this.shared;
+  }
+
+  /** Counts the times the state may have been handed out; a subclass's own parts are its own only while it stays. */
+  protected get handOutCount(): number {
+    return this.handOuts;
+  }
 
   onChange = (listener: StoreListener): Unsubscribe => {
     const entry = (): void => listener();
@@ -45,31 +130,41 @@ export class RuntimeStore<S extends object> {
   subscribe = (listener: StoreListener): Unsubscribe => this.onChange(listener);
 
   patch(partial: Partial<S>): void {
+    this.patchChanged(partial);
+  }
+
+  /** Writes the fields that differ, as `patch`; true when one did (and readers were told). */
+  protected patchChanged(partial: Partial<S>): boolean {
     const current = this.state as Record<string, unknown>;
     const keys = Object.keys(partial);
     const fast = this.patcherFor(current, keys);
     if (fast) {
-      if (fast.same(current, partial as Record<string, unknown>)) return;
-      const copy = this.copy(current);
-      fast.write(copy, partial as Record<string, unknown>);
-      this.state = copy as S;
+      if (fast.same(current, partial as Record<string, unknown>)) return false;
+      if (this.shared) {
+        const copy = this.copy(current);
+        this.state = copy as S;
+        this.shared = false;
+        fast.write(copy, partial as Record<string, unknown>);
+      } else fast.write(current, partial as Record<string, unknown>);
       this.notify();
-      return;
+      return true;
     }
     let next: Record<string, unknown> | undefined;
     for (const key of keys) {
       const value = (partial as Record<string, unknown>)[key];
       if (Object.is(current[key], value)) continue;
       if (!next) {
-        next = this.copy(current);
+        next = this.shared ? this.copy(current) : current;
         // A new field changes the shape the copier was made for.
         if (!Object.prototype.hasOwnProperty.call(current, key)) this.copier = undefined;
       } else if (!Object.prototype.hasOwnProperty.call(next, key)) this.copier = undefined;
       next[key] = value;
     }
-    if (!next) return;
+    if (!next) return false;
     this.state = next as S;
+    this.shared = false;
     this.notify();
+    return true;
   }
 
   // Shallow copies by spreading are slow once a record is itself a copy of a copy (each spread
@@ -132,12 +227,17 @@ export class RuntimeStore<S extends object> {
     const draft = { ...(this.state as object) } as S;
     mutator(draft);
     this.state = draft;
+    // The mutator may have kept its draft.
+    this.shared = true;
+    this.handOuts += 1;
     this.copier = undefined;
     this.notify();
   }
 
   replaceState(state: S): void {
     this.state = state;
+    this.shared = true;
+    this.handOuts += 1;
     this.copier = undefined;
     this.notify();
   }
@@ -147,8 +247,16 @@ export class RuntimeStore<S extends object> {
   }
 
   notify(): void {
+    if (this.listeners.size === 0) {
+      this.currentRevision += 1;
+      return;
+    }
+    if (holdNotice(this, this.release)) return;
+    this.release();
+  }
+
+  private readonly release = (): void => {
     this.currentRevision += 1;
-    if (this.listeners.size === 0) return;
     // A Set iterates entries added during the pass and skips the ones removed before their turn.
     for (const listener of this.listeners) {
       try {
@@ -157,7 +265,7 @@ export class RuntimeStore<S extends object> {
         (this.log ??= defaultLog()).warn('Runtime store subscriber failed', error);
       }
     }
-  }
+  };
 }
 
 type RecordCopy = (record: Record<string, unknown>) => Record<string, unknown>;

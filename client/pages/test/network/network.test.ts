@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DesktopNetworkClient, LatencySampler, NetworkBridge, getLatencyStats, type BridgePacket, type BridgeStatus, type DesktopNetworkApi } from '../../src/network/index.js';
+import { DesktopNetworkClient, LatencySampler, NetworkBridge, NetworkSession, getLatencyStats, type BridgePacket, type BridgeStatus, type DesktopNetworkApi } from '../../src/network/index.js';
 import { ProtoRegistry } from '../../src/protocol/registry.js';
 import { defineMessage, scalarField } from '../../src/protocol/runtime.js';
-import { EnvelopeFramer } from '../../src/protocol/envelope.js';
+import { EnvelopeFramer, encodeEnvelope } from '../../src/protocol/envelope.js';
 import type { FamilyModule, RegistryEntry } from '../../src/protocol/registry-table.js';
-import { GameState } from '../../src/stores/index.js';
+import { FightStore, GameState, PlayerStore } from '../../src/stores/index.js';
+import { MessageBus } from '../../src/game/engine/message-bus.js';
+import { registerProtocolHandlers } from '../../src/game/protocol-handlers/register.js';
+import { ChatManager } from '../../src/social/chat-manager.js';
 import { createSender } from '../../src/send/index.js';
 
 const quiet = { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
@@ -170,3 +173,71 @@ describe('NetworkBridge', () => {
     expect(global.__networkBridge).toBeUndefined();
   });
 });
+
+describe('a burst of received packets', () => {
+  // The page's own road: the client, session, registry, bus, the fight and chat handlers and
+  // their stores, with a reader on each store as the HUD's hooks read them.
+  async function page() {
+    const registry = new ProtoRegistry();
+    const names = ['GameActionFightLifePointsLostMessage', 'ChatServerMessage'] as const;
+    for (const name of names) await registry.ensureLoaded(name);
+    const bus = new MessageBus({}, { log: { error: () => undefined } });
+    const fight = new FightStore({ now: () => 0 });
+    fight.updateFighters([{ contextualId: 7, alive: true, cellId: 300, stats: { lifePoints: 500, maxLifePoints: 500, characteristics: new Map([[0, 500]]) } }], true);
+    fight.patch({ phase: 'battle' });
+    registerProtocolHandlers(bus, { actorManager: { getAllActors: () => [] }, engine: {}, messageBus: bus }, {
+      playerStore: new PlayerStore(), fightStore: fight, logger: () => quiet, sendProtocolMessage: async () => true,
+    });
+    const chat = new ChatManager(bus, { resolveAreaName: () => null, now: () => 0 });
+    chat.registerHandlers();
+    const session = new NetworkSession({ messageBus: bus }, { log: quiet }, { registry, createClient: () => new DesktopNetworkClient({ desktop: () => undefined }) });
+    const lives: number[] = [];
+    const lines: string[] = [];
+    fight.onChange(() => lives.push(Number(fight.getSnapshot().fighters.get(7)!.stats!.lifePoints)));
+    chat.onChange(() => lines.push(chat.getMessages().at(-1)!.content));
+    const envelope = async (name: (typeof names)[number], record: Record<string, unknown>) => {
+      const codec = (await registry.codecOf(registry.idOf(name)))!;
+      return { fieldNumber: registry.idOf(name), body: codec.encode(codec.fromPartial(record)).finish() };
+    };
+    const loss = (amount: number) => envelope('GameActionFightLifePointsLostMessage', { actionId: 100, sourceId: 1n, targetId: 7n, loss: amount, permanentDamages: 0, elementId: 2 });
+    const line = (content: string) => envelope('ChatServerMessage', { channel: 5, content, senderId: 4n, senderName: 'Orlane' });
+    return { session, fight, chat, lives, lines, loss, line };
+  }
+
+  it('tells each store reader once, with the final state; a lone packet at once', async () => {
+    const t = await page();
+    const burst = [await t.loss(10), await t.line('one'), await t.loss(20), await t.line('two'), await t.loss(30)];
+    t.session.client.emitMessages(burst, 1);
+    expect(t.lives).toEqual([440]);
+    expect(t.lines).toEqual(['two']);
+    expect(t.chat.getMessages().map((m) => m.content)).toEqual(['one', 'two']);
+    const lone = await t.loss(40);
+    t.session.client.emitMessages([lone], 1);
+    t.session.client.emitMessage(lone.fieldNumber, lone.body, 1);
+    expect(t.lives).toEqual([440, 400, 360]);
+    expect(t.session.getStats().received).toBe(7);
+    await t.session.dispose();
+  });
+
+  it('cut from a stream by the framer, reaches the same final state as the packets one by one', async () => {
+    const a = await page();
+    const b = await page();
+    const packets = [await a.loss(5), await a.line('x'), await a.loss(7), await a.loss(11)];
+    const stream = packets.map((p) => encodeEnvelope(p.fieldNumber, p.body));
+    const framer = new EnvelopeFramer();
+    for (const chunk of [stream.slice(0, 2), stream.slice(2)]) a.session.client.emitMessages(framer.feed(concat(chunk)), 1);
+    for (const p of packets) b.session.client.emitMessage(p.fieldNumber, p.body, 1);
+    expect(a.lives).toEqual([495, 477]);
+    expect(b.lives).toEqual([495, 488, 477]);
+    expect(a.fight.getSnapshot().fighters).toEqual(b.fight.getSnapshot().fighters);
+    await a.session.dispose();
+    await b.session.dispose();
+  });
+});
+
+function concat(parts: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) (out.set(p, at), (at += p.length));
+  return out;
+}

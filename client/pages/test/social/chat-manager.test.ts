@@ -1,20 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { MessageBus } from '../../src/game/engine/message-bus.js';
 import { ChatChannel, ChatManager, NameCompletionRanking, completeName } from '../../src/social/index.js';
+import { runStoreBurst } from '../../src/stores/index.js';
 
 function chat(options: { resolveAreaName?: (id: number) => string | undefined } = {}) {
   const bus = new MessageBus();
   const sent: [string, Record<string, unknown>][] = [];
   const warnings: string[] = [];
+  const errors: string[] = [];
   const manager = new ChatManager(bus, {
     resolveAreaName: options.resolveAreaName ?? (() => 'Astrub'),
     send: async (name, payload) => (sent.push([name, payload]), true),
     now: () => 1_700_000_000_000,
-    log: { warn: (m) => void warnings.push(m), error: () => undefined },
+    log: { warn: (m) => void warnings.push(m), error: (m) => void errors.push(m) },
   });
   manager.registerHandlers();
   const receive = (name: string, fields: Record<string, unknown>) => bus.receive({ _messageType: name, ...fields });
-  return { bus, manager, sent, warnings, receive };
+  return { bus, manager, sent, warnings, errors, receive };
 }
 
 describe('ChatManager', () => {
@@ -33,6 +35,23 @@ describe('ChatManager', () => {
     late?.();
     receive('ChatServerMessage', { channel: 0, content: 'quatre', senderName: 'Passant' });
     expect(heard).toEqual(['second 1', 'first 1', 'second 2', 'first 2', 'late 2', 'first 3', 'late 3']);
+  });
+
+  it('tells a burst of lines once, at its end, a failing reader reported and the next one still told', () => {
+    const { manager, receive, errors } = chat();
+    const heard: number[] = [];
+    manager.onChange(() => {
+      throw new Error('reader broke');
+    });
+    manager.onChange(() => heard.push(manager.getMessages().length));
+    runStoreBurst(() => {
+      for (const content of ['un', 'deux', 'trois']) receive('ChatServerMessage', { channel: 0, content, senderName: 'Passant' });
+      expect(heard).toEqual([]);
+    });
+    expect(heard).toEqual([3]);
+    receive('ChatServerMessage', { channel: 0, content: 'quatre', senderName: 'Passant' });
+    expect(heard).toEqual([3, 4]);
+    expect(errors).toEqual(['Chat reader failed', 'Chat reader failed']);
   });
 
   it('stores server lines, their copies and system lines with their fields', () => {

@@ -4,6 +4,7 @@ import {
   aggregateBuffStack,
   fightStoreView,
   resolveCarriedCells,
+  runStoreBurst,
   withoutControlledFighters,
   type FightBuff,
   type Fighter,
@@ -245,5 +246,74 @@ describe('fight helpers', () => {
     expect(partial?.controlledMasterByFighter?.has(9)).toBe(false);
     expect(partial?.spellModifiersByFighter?.has(9)).toBe(false);
     expect([partial?.currentPlayedFighterId, partial?.playerTurnActive]).toEqual([0, false]);
+  });
+});
+
+describe('FightStore stats updates', () => {
+  const LOSS = 10;
+  const SHIELD = 20;
+  // Each step changes A's life and totals; some read the snapshot (as a HUD reader would), the
+  // last ones run as one burst. Every snapshot read keeps what it showed, whatever came after.
+  const steps: { life: number; loss: number; read: boolean; burst?: boolean }[] = [
+    { life: 90, loss: -10, read: false },
+    { life: 80, loss: -20, read: false },
+    { life: 70, loss: -30, read: true },
+    { life: 60, loss: -40, read: false },
+    { life: 0, loss: -100, read: false },
+    { life: 30, loss: -70, read: true },
+    { life: 50, loss: -50, read: true, burst: true },
+    { life: 40, loss: -60, read: false, burst: true },
+  ];
+
+  it('leaves every snapshot a reader holds as it was, and reads as the last update', () => {
+    const { store } = fight();
+    store.updateFighterStats(A, { lifePoints: 100, characteristics: new Map([[SHIELD, 5]]) });
+    const held: [ReturnType<FightStore['getSnapshot']>, number, number | undefined, number][] = [];
+    const hold = (): void => {
+      const snapshot = store.getSnapshot();
+      const stats = snapshot.fighters.get(A)!.stats as { lifePoints: number; characteristics: Map<number, number> };
+      held.push([snapshot, stats.lifePoints, stats.characteristics.get(LOSS), snapshot.deadIds.length]);
+    };
+    hold();
+    let notices = 0;
+    store.onChange(() => (notices += 1));
+    const apply = (step: (typeof steps)[number]): void => {
+      store.updateFighterStats(A, { lifePoints: step.life }, [LOSS, step.loss]);
+      if (step.read) hold();
+    };
+    const burst = steps.filter((step) => step.burst);
+    for (const step of steps) if (!step.burst) apply(step);
+    runStoreBurst(() => burst.forEach(apply));
+    const expectedNotices = steps.length - burst.length + 1;
+    expect(notices).toBe(expectedNotices);
+    for (const [snapshot, life, loss, dead] of held) {
+      const stats = snapshot.fighters.get(A)!.stats as { lifePoints: number; characteristics: Map<number, number> };
+      expect([stats.lifePoints, stats.characteristics.get(LOSS), snapshot.deadIds.length]).toEqual([life, loss, dead]);
+    }
+    const last = store.getSnapshot().fighters.get(A)!.stats as { lifePoints: number; characteristics: Map<number, number> };
+    expect([last.lifePoints, [...last.characteristics]]).toEqual([40, [[SHIELD, 5], [LOSS, -60]]]);
+    expect(store.getSnapshot().deadIds).toEqual([]);
+    expect(store.getSnapshot().fighters.get(B)).toEqual(fighter(B, { stateIds: [], summonCount: 0 }));
+  });
+});
+
+describe('FightStore fighter records', () => {
+  it('puts records in place of known fighters, telling readers once per change and keeping held snapshots', () => {
+    const { store } = fight();
+    let notices = 0;
+    store.onChange(() => (notices += 1));
+    const held = store.getSnapshot();
+    const moves: [number, number][] = [[A, 200], [A, 201], [B, 300], [A, 202]];
+    for (const [id, cellId] of moves) store.setFighterRecords([{ ...store.peek().fighters.get(id)!, cellId }]);
+    const mid = store.getSnapshot();
+    store.setFighterRecords([{ ...store.peek().fighters.get(C)!, cellId: 400 }, fighter(99)]);
+    store.updateFighterStats(A, { lifePoints: 9 });
+    store.setFighterRecords([]);
+    store.setFighterRecords([store.peek().fighters.get(B)!]);
+    expect(notices).toBe(6);
+    expect([...held.fighters.values()].map((f) => f.cellId)).toEqual([101, 102, 103]);
+    expect([...mid.fighters.values()].map((f) => f.cellId)).toEqual([202, 300, 103]);
+    expect([...store.getSnapshot().fighters.values()].map((f) => [f.cellId, f.stats?.lifePoints])).toEqual([[202, 9], [300, undefined], [400, undefined]]);
+    expect(store.getSnapshot().fighters.has(99)).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
+import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
-import { READ_ONLY_STORE_ERROR, RecordCopier, RuntimeStore, readOnlyStoreView } from '../../src/stores/index.js';
+import { READ_ONLY_STORE_ERROR, RecordCopier, RuntimeStore, inStoreBurst, readOnlyStoreView, runStoreBurst } from '../../src/stores/index.js';
 
 interface S { n: number; list: number[]; map: Map<string, number>; label?: string }
 
@@ -111,6 +112,112 @@ describe('RuntimeStore', () => {
     s.patch({ n: 1 });
     expect(late).toHaveBeenCalledTimes(1);
     expect(removed).not.toHaveBeenCalled();
+  });
+});
+
+describe('RuntimeStore in a burst', () => {
+  function watched<S extends object>(initial: S) {
+    const s = new RuntimeStore<S>(initial);
+    const seen: S[] = [];
+    s.onChange(() => seen.push(s.getSnapshot()));
+    return { s, seen };
+  }
+
+  it('tells each reader once, with the final state, when the burst ends; outside one at once', () => {
+    const a = watched({ n: 0, label: '' });
+    const b = watched({ n: 0 });
+    const quiet = watched({ n: 0 });
+    const revision = a.s.revision;
+    runStoreBurst(() => {
+      for (let i = 1; i <= 5; i++) a.s.patch({ n: i });
+      a.s.patch({ label: 'x' });
+      b.s.patch({ n: 9 });
+      quiet.s.patch({ n: 0 });
+      expect(inStoreBurst()).toBe(true);
+      expect([a.seen.length, b.seen.length]).toEqual([0, 0]);
+      expect(a.s.getSnapshot()).toEqual({ n: 5, label: 'x' });
+    });
+    expect(inStoreBurst()).toBe(false);
+    expect(a.seen).toEqual([{ n: 5, label: 'x' }]);
+    expect(a.s.revision - revision).toBe(1);
+    expect(b.seen).toEqual([{ n: 9 }]);
+    expect(quiet.seen).toEqual([]);
+    a.s.patch({ n: 6 });
+    expect(a.seen.map((snapshot) => snapshot.n)).toEqual([5, 6]);
+  });
+
+  it('nested bursts release at the outermost end; a throw still releases and is rethrown', () => {
+    const { s, seen } = watched({ n: 0 });
+    runStoreBurst(() => {
+      runStoreBurst(() => s.patch({ n: 1 }));
+      expect(seen).toEqual([]);
+      s.patch({ n: 2 });
+    });
+    expect(seen).toEqual([{ n: 2 }]);
+    expect(() => runStoreBurst(() => {
+      s.patch({ n: 3 });
+      throw new Error('handler failed');
+    })).toThrow('handler failed');
+    expect(seen).toEqual([{ n: 2 }, { n: 3 }]);
+    expect(inStoreBurst()).toBe(false);
+  });
+
+  it('a reader that writes another store while the burst is released tells that store at once', () => {
+    const first = watched({ n: 0 });
+    const second = watched({ n: 0 });
+    first.s.onChange(() => second.s.patch({ n: first.s.getSnapshot().n * 10 }));
+    runStoreBurst(() => {
+      first.s.patch({ n: 1 });
+      first.s.patch({ n: 2 });
+    });
+    expect(first.seen).toEqual([{ n: 2 }]);
+    expect(second.seen).toEqual([{ n: 20 }]);
+  });
+
+  // Whatever runs of patches, reads and bursts come, a snapshot handed out never changes after,
+  // the store always reads as the changes made, and readers are told once per burst with a change.
+  it('keeps every handed-out snapshot as it was', () => {
+    const step = fc.oneof(
+      fc.record({ op: fc.constant('patch' as const), key: fc.constantFrom('a', 'b', 'c'), value: fc.integer({ min: 0, max: 3 }) }),
+      fc.record({ op: fc.constantFrom('read' as const, 'peek' as const) }),
+      fc.record({ op: fc.constant('burst' as const), inner: fc.array(fc.record({ key: fc.constantFrom('a', 'b', 'c'), value: fc.integer({ min: 0, max: 3 }), read: fc.boolean() }), { maxLength: 6 }) }),
+    );
+    fc.assert(fc.property(fc.array(step, { maxLength: 30 }), (steps) => {
+      const model: Record<string, number> = { a: 0, b: 0, c: 0 };
+      const s = new RuntimeStore<Record<string, number>>({ ...model });
+      const handed: [Record<string, number>, Record<string, number>][] = [];
+      let notices = 0;
+      let expected = 0;
+      s.onChange(() => {
+        notices += 1;
+        const snapshot = s.getSnapshot();
+        handed.push([snapshot, { ...snapshot }]);
+      });
+      const write = (key: string, value: number): boolean => {
+        const changes = model[key] !== value;
+        model[key] = value;
+        s.patch({ [key]: value });
+        return changes;
+      };
+      for (const next of steps) {
+        if (next.op === 'patch') expected += write(next.key, next.value) ? 1 : 0;
+        else if (next.op === 'read') handed.push([s.getSnapshot(), { ...s.getSnapshot() }]);
+        else if (next.op === 'peek') expect(s.peek()).toEqual(model);
+        else if (next.op === 'burst') {
+          let changed = false;
+          runStoreBurst(() => {
+            for (const inner of next.inner) {
+              changed = write(inner.key, inner.value) || changed;
+              if (inner.read) handed.push([s.getSnapshot(), { ...s.getSnapshot() }]);
+            }
+          });
+          expected += changed ? 1 : 0;
+        }
+        expect(s.getSnapshot()).toEqual(model);
+        for (const [snapshot, copy] of handed) expect(snapshot).toEqual(copy);
+      }
+      expect(notices).toBe(expected);
+    }));
   });
 });
 

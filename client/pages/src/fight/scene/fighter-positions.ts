@@ -68,27 +68,45 @@ function copyFighters(fighters: ReadonlyMap<FighterId, Fighter>): Map<FighterId,
  * a thrown fighter is no longer carried. The same map when nothing changed.
  */
 export function placeFighters(fighters: ReadonlyMap<FighterId, Fighter>, placements: readonly FighterPlacement[], thrown = false): ReadonlyMap<FighterId, Fighter> {
-  let next: Map<FighterId, Fighter> | null = null;
+  const moved = placedFighters(fighters, placements, thrown);
+  if (moved.length === 0) return fighters;
+  const next = copyFighters(fighters);
+  for (const fighter of moved) next.set(fighter.contextualId, fighter);
+  return next;
+}
+
+/** The fighters the placements change, as their new records in the order they change. */
+export function placedFighters(fighters: ReadonlyMap<FighterId, Fighter>, placements: readonly FighterPlacement[], thrown = false): Fighter[] {
+  // A message places one or two fighters: a list searched in order beats a map per message.
+  const changes: Fighter[] = [];
+  const current = (id: FighterId): Fighter | undefined => {
+    for (let i = changes.length - 1; i >= 0; i--) if (changes[i]!.contextualId === id) return changes[i];
+    return fighters.get(id);
+  };
+  const put = (record: Fighter): void => {
+    const at = changes.findIndex((known) => known.contextualId === record.contextualId);
+    if (at >= 0) changes[at] = record;
+    else changes.push(record);
+  };
   for (const placement of placements) {
-    const fighter = (next ?? fighters).get(placement.fighterId);
+    const fighter = current(placement.fighterId);
     if (!fighter || !isCell(placement.cellId)) continue;
     const direction = placement.direction !== undefined && Number.isInteger(placement.direction) ? placement.direction : fighter.direction;
     const carriedById = thrown ? 0 : fighter.carriedById;
     if (fighter.cellId === placement.cellId && fighter.direction === direction && fighter.carriedById === carriedById) continue;
-    next ??= copyFighters(fighters);
     const visible = fighter.invisibilityState !== 1;
     const moved = movedFighters.copy(fighter) as { -readonly [K in keyof Fighter]: Fighter[K] };
     moved.cellId = placement.cellId;
     moved.direction = direction;
     moved.carriedById = carriedById;
     moved.lastKnownCellId = visible ? placement.cellId : fighter.lastKnownCellId;
-    next.set(placement.fighterId, moved);
+    put(moved as Fighter);
     if (thrown && fighter.carriedById) {
-      const carrier = next.get(fighter.carriedById);
-      if (carrier?.carryingId === placement.fighterId) next.set(carrier.contextualId, { ...carrier, carryingId: 0 });
+      const carrier = current(fighter.carriedById);
+      if (carrier?.carryingId === placement.fighterId) put({ ...carrier, carryingId: 0 });
     }
   }
-  return next ?? fighters;
+  return changes;
 }
 
 /** What the positions need of the scene's actors. */
@@ -102,21 +120,27 @@ export interface FighterPositionsBus {
 }
 
 export interface FighterPositionsOptions {
-  readonly fightStore: Pick<FightStore, 'getSnapshot' | 'patch'>;
+  readonly fightStore: Pick<FightStore, 'getSnapshot' | 'patch'> & Partial<Pick<FightStore, 'peek' | 'setFighterRecords'>>;
   readonly actors?: PositionActors | null;
 }
 
 /** Follows the fighters' places in a fight; returns the function that stops it. */
 export function installFighterPositions(bus: FighterPositionsBus, { fightStore, actors }: FighterPositionsOptions): () => void {
+  // A look that is not kept past the message: the store need not treat its state as handed out.
+  const read = (): ReturnType<FightStore['getSnapshot']> => (fightStore.peek ? fightStore.peek() : fightStore.getSnapshot());
   const apply = (name: string, message: Message): void => {
-    const state = fightStore.getSnapshot();
+    const state = read();
     if (state.phase === 'none') return;
     const placements = PLACEMENT_READERS[name]!(message);
-    const fighters = placeFighters(state.fighters, placements, name === 'GameActionFightThrowCharacterMessage');
+    const thrown = name === 'GameActionFightThrowCharacterMessage';
     // Straight into the fighters: a merge would keep the carry that a throw ends.
-    if (fighters !== state.fighters) fightStore.patch({ fighters });
+    if (fightStore.setFighterRecords) fightStore.setFighterRecords(placedFighters(state.fighters, placements, thrown));
+    else {
+      const fighters = placeFighters(state.fighters, placements, thrown);
+      if (fighters !== state.fighters) fightStore.patch({ fighters });
+    }
     if (!actors || WALKS.has(name)) return;
-    const placed = fightStore.getSnapshot().fighters;
+    const placed = read().fighters;
     for (const placement of placements) {
       const fighter = placed.get(placement.fighterId);
       const actor = fighter ? actors.getActor(placement.fighterId) : null;

@@ -4,6 +4,7 @@
 // and while a map loads the bus parks what arrives and delivers it in order afterwards.
 
 import { StoredEntryQueue, type StoredEntry } from './message-queue.js';
+import { runStoreBurst } from '../../stores/runtime-store.js';
 
 export interface BusMessage {
   _messageType?: string;
@@ -416,9 +417,12 @@ export class MessageBus {
   }
 
   private drainPass(): void {
-    while (!this._locked && this._drainQueue.length > 0) {
-      this.replayEntry(this._drainQueue.shift()!, false);
-    }
+    // What waited behind a map load is one burst: the stores tell their readers once.
+    runStoreBurst(() => {
+      while (!this._locked && this._drainQueue.length > 0) {
+        this.replayEntry(this._drainQueue.shift()!, false);
+      }
+    });
     if (this._locked && this._drainQueue.length > 0) this._lockedQueue.prependFrom(this._drainQueue);
     this._draining = false;
     this.mark(ROAD_DRAINING, false);

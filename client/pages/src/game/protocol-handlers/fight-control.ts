@@ -135,12 +135,12 @@ export class FightTurnControl {
 
   /** The fighter the player controls now: the played fighter, or the character itself. */
   controlledId(): FighterId {
-    const played = this.deps.store.getSnapshot().currentPlayedFighterId;
+    const played = this.deps.store.peek().currentPlayedFighterId;
     return played || this.deps.playerId();
   }
 
   controlledTurnIsCurrent(): boolean {
-    const turn = this.deps.store.getSnapshot().currentTurnFighterId;
+    const turn = this.deps.store.peek().currentTurnFighterId;
     return turn !== 0 && turn === this.controlledId();
   }
 
@@ -151,7 +151,8 @@ export class FightTurnControl {
 
   makeTurnPlayable(reason: string): boolean {
     const { store, control, log } = this.deps;
-    const state = store.getSnapshot();
+    // Only fields the start of the player's turn leaves alone are read after it.
+    const state = store.peek();
     const current = this.controlledTurnIsCurrent();
     if (current && state.playerTurnActive) {
       control.zeroLifeStopFighterId = null;
@@ -181,7 +182,7 @@ export class FightTurnControl {
 
   revalidateSelectedSpell(reason: string): void {
     const { store, control, log } = this.deps;
-    const state = store.getSnapshot();
+    const state = store.peek();
     if (!state.selectedSpell || !state.playerTurnActive || !this.controlledTurnIsCurrent()) return;
     const caster = this.activeFighter();
     const answer = caster && this.deps.checkCasterState
@@ -195,7 +196,7 @@ export class FightTurnControl {
 
   followPlayedLife(fighterId: FighterId, lifePoints: number): void {
     const { store, control, log } = this.deps;
-    const state = store.getSnapshot();
+    const state = store.peek();
     if (lifePoints <= 0) {
       if (state.playerTurnActive && fighterId === this.controlledId()) {
         store.stopPlayerTurn();
@@ -330,7 +331,7 @@ export function registerFightControlHandlers(bus: HandlerBus, deps: FightControl
 
   // A fighter's characteristics are kept as totals by id under its stats; life is read from them.
   const applyLifeVariation = (message: HandlerRecord): void => {
-    const state = store.getSnapshot();
+    const state = store.peek();
     if (state.phase === 'none') return;
     const fighterId = idNumber(message.targetId);
     const fighter = state.fighters.get(fighterId);
@@ -338,16 +339,10 @@ export function registerFightControlHandlers(bus: HandlerBus, deps: FightControl
     const known = fighter.stats?.characteristics as ReadonlyMap<number, number> | undefined;
     const read = (id: number): number => known?.get(id) ?? 0;
     const after = lifeAfterVariation(read, message);
-    // Copied entry by entry: about twice as fast as the Map constructor's iterator walk.
-    const characteristics = new Map<number, number>();
-    if (known) for (const [id, value] of known) characteristics.set(id, value);
-    characteristics.set(HIT_POINT_LOSS, after.hitPointLoss);
-    characteristics.set(ERODED_LIFE, after.erodedLife);
-    characteristics.set(SHIELD, after.shield);
     const base = Math.max(0, read(HIT_POINTS) + read(VITALITY));
     const lifePoints = Math.max(0, base + after.hitPointLoss);
     const maxLifePoints = Math.max(0, base - after.erodedLife);
-    store.updateFighterStats(fighterId, { characteristics, lifePoints, maxLifePoints });
+    store.updateFighterStats(fighterId, { lifePoints, maxLifePoints }, [HIT_POINT_LOSS, after.hitPointLoss, ERODED_LIFE, after.erodedLife, SHIELD, after.shield]);
     turns.followPlayedLife(fighterId, lifePoints);
     turns.revalidateSelectedSpell('life-varied');
     log.debug(String(message._messageType), { fighterId, lifePoints, maxLifePoints });
@@ -363,7 +358,7 @@ export function registerFightControlHandlers(bus: HandlerBus, deps: FightControl
     GameFightTurnStartMessage: (message: HandlerRecord) => {
       const fighterId = idNumber(message.id);
       const waitTime = Number(message.waitTime ?? 0);
-      const state = store.getSnapshot();
+      const state = store.peek();
       // A turn of a fighter the player controls makes it the played fighter; any other keeps the current one.
       const playerId = deps.playerId();
       const played = fighterId === playerId ? 0 : state.controlledMasterByFighter.get(fighterId) === playerId ? fighterId : state.currentPlayedFighterId;

@@ -36,12 +36,13 @@ interface Before {
 export function registerMapComplementHandlers(bus: HandlerBus, traceMapChange: TraceMapChange, services: HandlerServices): () => void {
   const store = services.playerStore;
   const log = services.logger('MapComplement');
-  const furniture = (): number => store.getSnapshot().havenBagFurnitures?.length ?? 0;
+  const furniture = (): number => store.peek().havenBagFurnitures?.length ?? 0;
 
   const handle = (message: HandlerRecord): void => {
     const variant = String(message._messageType);
     const mapId = idNumber(message.mapId);
-    const state = store.getSnapshot();
+    // Read before the patch below and not kept.
+    const state = store.peek();
     if (mapId !== state.currentMapId) {
       log.info('Ignoring stale map complementary informations', { variant, complementMapId: mapId, currentMapId: state.currentMapId });
       return;

@@ -58,6 +58,18 @@ export interface ProtocolHandlerRegistration {
 export function registerProtocolHandlers(bus: HandlerBus, iso: ProtocolHandlerScene, given: Partial<HandlerServices> = {}): ProtocolHandlerRegistration {
   const context = createProtocolHandlerContext(iso);
   const services = createHandlerServices(given);
+  // The character's id is kept as text; read as a number on nearly every fight message, so the
+  // number is worked out again only when the text changes.
+  let characterText: unknown;
+  let characterNumber = 0;
+  const selectedCharacterId = (): number => {
+    const id = services.playerStore.peek().selectedCharacterId;
+    if (id !== characterText) {
+      characterText = id;
+      characterNumber = Number(id ?? 0);
+    }
+    return characterNumber;
+  };
   const trace: TraceMapChange = (event, record) => {
     if (iso.traceMapChange) iso.traceMapChange(event, record.mapId, record.detail);
     else iso.mapChangeProfiler?.mark(event, record.mapId, record.detail);
@@ -75,7 +87,7 @@ export function registerProtocolHandlers(bus: HandlerBus, iso: ProtocolHandlerSc
     registerSpellModifierHandlers(bus, services),
   ];
   offs.push(registerFightOutputHandlers(bus, services));
-  const fight = registerFightControlHandlers(bus, { services, playerId: () => Number(services.playerStore.getSnapshot().selectedCharacterId ?? 0), hurryPlayback: () => void requestPlaybackHurry(bus) });
+  const fight = registerFightControlHandlers(bus, { services, playerId: selectedCharacterId, hurryPlayback: () => void requestPlaybackHurry(bus) });
   offs.push(fight.unregister);
   offs.push(registerPlayerRequestHandlers(bus, createRequestContext(context, services), services));
   offs.push(registerSocialNoticeHandlers(bus, services));
@@ -91,7 +103,7 @@ export function registerProtocolHandlers(bus: HandlerBus, iso: ProtocolHandlerSc
   offs.push(registerCosmeticHandlers(bus, services), registerInventoryHandlers(bus, services));
   offs.push(registerPresetContentHandlers(bus, services));
   offs.push(registerStorageShopHandlers(bus, services), registerRemoteStorageHandlers(bus, services));
-  offs.push(registerFightRosterHandlers(bus, { services, playerId: () => Number(services.playerStore.getSnapshot().selectedCharacterId ?? 0) }));
+  offs.push(registerFightRosterHandlers(bus, { services, playerId: selectedCharacterId }));
   offs.push(installFightDebugReport(services.fightStore));
   offs.push(registerMapFightHandlers(bus, services), registerSpectatorFightListHandlers(bus, services), registerCellPingHandlers(bus, context, services), registerAreaFightModificatorHandlers(bus, services));
   offs.push(registerMapMonsterGroupHandlers(bus, services), registerDeathHandlers(bus, services), registerCompassHandlers(bus, services), registerDebtHandlers(bus, services));
@@ -107,8 +119,8 @@ export function registerProtocolHandlers(bus: HandlerBus, iso: ProtocolHandlerSc
   offs.push(bus.on('messageSequence', (message: HandlerRecord) => void (boostSummaries = summariseBoosts((message.sequence ?? []) as HandlerRecord[], services.language()))));
   offs.push(registerFightActionHandlers(bus, { services, fightLog: services.stores.fightLog, floatingPoints: services.stores.floatingPoints, effectTurnFighter: fight.control.effectTurnFighter, boostSummary: (message) => boostSummaries.get(message) }).unregister);
   const noMarkTracker = { noteMark: () => undefined, noteTurnStart: () => undefined, forgetMarks: () => undefined };
-  offs.push(registerFightPlacementHandlers(bus, placementDeps(services, () => Number(services.playerStore.getSnapshot().selectedCharacterId ?? 0))).unregister);
-  offs.push(registerFightResultHandlers(bus, { services, playerId: () => Number(services.playerStore.getSnapshot().selectedCharacterId ?? 0), ...(services.cooldownRules ? { rules: services.cooldownRules } : {}) }));
+  offs.push(registerFightPlacementHandlers(bus, placementDeps(services, selectedCharacterId)).unregister);
+  offs.push(registerFightResultHandlers(bus, { services, playerId: selectedCharacterId, ...(services.cooldownRules ? { rules: services.cooldownRules } : {}) }));
   offs.push(registerMarkTooltipHandlers(bus, { tooltips: services.stores.markTooltips, notes: services.markTracker ?? noMarkTracker }));
   return { context, services, fight, unregister: () => offs.splice(0).forEach((off) => off()) };
 }
