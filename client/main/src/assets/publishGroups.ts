@@ -8,7 +8,7 @@ import { randomUUID } from 'node:crypto';
 import { rename } from 'node:fs/promises';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { GROUP_RECEIPT_MAX, type ContentDisk } from './contentDisk.js';
-import { fingerprint, heldLockTokens, maybeStat, namedError, removeFile, retryFile, temporaryName, type Fingerprint } from './contentStorePrimitives.js';
+import { fingerprint, heldLockTokens, isPassingRefusal, maybeStat, namedError, removeFile, retryFile, temporaryName, type Fingerprint } from './contentStorePrimitives.js';
 import { publishFiles, storeBlobs } from './publishThreads.js';
 
 export interface VerifiedFile {
@@ -67,8 +67,9 @@ export class PublishGroups {
 
   /**
    * Resolves true once the blob is published under its name and remembered by a receipt, false
-   * when its lock was busy, a clear was under way or a file already stood under its name: then
-   * nothing of it was written and the caller stores it the long way.
+   * when its lock was busy, a clear was under way, a file already stood under its name or the
+   * system refused the rename for a moment: then nothing of it was published and the caller
+   * stores it the long way.
    */
   publishBytes(blob: VerifiedBytes): Promise<boolean> {
     return new Promise<boolean>((resolve, reject) => {
@@ -165,6 +166,8 @@ export class PublishGroups {
       const blob = group[at]!;
       if ('identity' in outcome) named.push({ blob, status: outcome.identity });
       else if ('busy' in outcome) blob.resolve(false);
+      // nothing was published; the long way waits such a refusal out
+      else if (outcome.step === 'rename' && isPassingRefusal(outcome.error)) blob.resolve(false);
       else blob.reject(outcome.error);
     }
     return named;
