@@ -117,7 +117,7 @@ export async function retryFile<T>(action: () => Promise<T>, wait: (ms: number) 
     try {
       return await action();
     } catch (error) {
-      if (attempt >= 4 || !RETRIED.has(errnoCode(error) ?? '')) throw error;
+      if (attempt >= 4 || !isPassingRefusal(error)) throw error;
       await wait(20 * 2 ** attempt);
     }
   }
