@@ -5,7 +5,6 @@ import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { isOwnChunk } from './ownChunks.js';
 import { downloadHash } from './streamHash.js';
-import { flushAhead } from './publishThreads.js';
 import { open, rename, type FileHandle } from 'node:fs/promises';
 import { setImmediate as immediate } from 'node:timers/promises';
 import { ContentDisk, type PruneOptions, type ContentPruneSummary } from './contentDisk.js';
@@ -357,8 +356,6 @@ export class PackStore {
         // read through a function: the write that sets it ends between the loop's own checks
         const failed = () => failure;
         const target = handle;
-        // the disk writes the pack out while it arrives, not all at its end
-        const ahead = flushAhead(target.fd);
         const drain = async () => {
           while (queue.length > 0) {
             const batch = queue;
@@ -367,7 +364,6 @@ export class PackStore {
             queued = 0;
             await writeGathered(target, batch, written);
             written += bytes;
-            ahead.written(written);
             // hashed once written: chunks of the downloads' own fetch then move to the hash
             // thread without a copy, others are copied
             digest.updateAll(batch, isOwnChunk);
@@ -403,7 +399,6 @@ export class PackStore {
           if (failed()) throw failed()!.error;
         } finally {
           await writing;
-          await ahead.settle();
           if (!finished) await body.cancel();
         }
         if (count !== pack.size) {

@@ -134,15 +134,6 @@ const store = ({ files, barrier, heartbeatMs }) => {
   for (const lock of held) dropLock(lock);
   return outcomes;
 };
-const flush = (files) =>
-  files.map(({ fd }) => {
-    try {
-      fsyncSync(fd);
-      return { flushed: true };
-    } catch (error) {
-      return failure('flush', error);
-    }
-  });
 const publish = (files) =>
   files.map(({ fd, temporary, path }) => {
     try {
@@ -163,7 +154,7 @@ const publish = (files) =>
     }
   });
 parentPort.on('message', (message) => {
-  const outcomes = message.op === 'store' ? store(message) : message.op === 'flush' ? flush(message.files) : publish(message.files);
+  const outcomes = message.op === 'store' ? store(message) : publish(message.files);
   parentPort.postMessage({ id: message.id, outcomes });
 });
 `;
@@ -186,7 +177,7 @@ interface Failure {
   code?: string;
 }
 
-type Answer = ({ identity: string[] } | { busy: true } | { flushed: true } | Failure)[];
+type Answer = ({ identity: string[] } | { busy: true } | Failure)[];
 
 let threads: (ReplyWorker<Answer> | undefined)[] = [];
 /** Files handed to each thread and not yet answered. */
@@ -238,7 +229,7 @@ export type StoreOutcome =
  */
 export async function storeBlobs(files: readonly StoreFile[], barrier: string, heartbeatMs: number): Promise<StoreOutcome[]> {
   return spread(files, (slice) => ({ op: 'store', files: slice, barrier, heartbeatMs }), (outcome) =>
-    'identity' in outcome || 'busy' in outcome ? outcome : { step: (outcome as Failure).step, error: asError(outcome as Failure) },
+    'identity' in outcome || 'busy' in outcome ? outcome : { step: outcome.step, error: asError(outcome) },
   ) as unknown as Promise<StoreOutcome[]>;
 }
 
@@ -269,31 +260,6 @@ async function spread<F, O>(files: readonly F[], message: (slice: F[]) => Record
     for (const outcome of result.value) outcomes.push(read(outcome));
   }
   return outcomes;
-}
-
-/** Bytes written since the last flush that start another one while a large file arrives. */
-export const FLUSH_AHEAD_BYTES = 4 * 1024 * 1024;
-
-/**
- * Flushes of a large file while it is written, on the publish threads, so that its last flush
- * finds little left to write. Their failures are left to that last flush. `settle` must be awaited
- * before the file is closed.
- */
-export function flushAhead(fd: number): { written(total: number): void; settle(): Promise<void> } {
-  let flushedAt = 0;
-  let running: Promise<void> | undefined;
-  return {
-    written(total) {
-      if (running || total - flushedAt < FLUSH_AHEAD_BYTES) return;
-      running = spread([{ fd }], (files) => ({ op: 'flush', files }), (outcome) => outcome).then(
-        () => void (flushedAt = total),
-        () => undefined,
-      ).finally(() => (running = undefined));
-    },
-    settle: async () => {
-      await running;
-    },
-  };
 }
 
 /** Ends the publish threads (a later group starts new ones). */

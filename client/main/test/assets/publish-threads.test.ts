@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { fingerprint } from '../../src/assets/contentStorePrimitives.js';
-import { FLUSH_AHEAD_BYTES, flushAhead, publishFiles, stopPublishThreads, storeBlobs } from '../../src/assets/publishThreads.js';
+import { publishFiles, stopPublishThreads, storeBlobs } from '../../src/assets/publishThreads.js';
 
 let dir: string;
 const open: number[] = [];
@@ -108,18 +108,5 @@ describe('storeBlobs', () => {
     expect(await storeBlobs(files, barrier, 10_000)).toEqual([{ busy: true }, { busy: true }]);
     expect(existsSync(join(dir, 'ab'))).toBe(false);
     await rm(barrier);
-  });
-});
-
-describe('flushAhead', () => {
-  it.each([
-    ['an open file', () => written('large', 'x').fd],
-    ['a descriptor already closed', () => 1_000_000],
-  ])('settles for %s, leaving any failure to the last flush', async (_, fd) => {
-    const ahead = flushAhead(fd());
-    ahead.written(FLUSH_AHEAD_BYTES - 1);
-    ahead.written(FLUSH_AHEAD_BYTES);
-    ahead.written(FLUSH_AHEAD_BYTES * 2);
-    await expect(ahead.settle()).resolves.toBeUndefined();
   });
 });
