@@ -3,7 +3,9 @@
 // publish threads), renamed into place and vouched for by one receipt. A crash at any step
 // leaves only whole, verified blobs under their names (flushed before the rename) and
 // temporary files that are discarded. Small blobs verified in memory go to the threads whole:
-// each is locked, written, flushed and renamed there, with no trip to the file thread pool.
+// each is locked, written, flushed and renamed there, with no trip to the file thread pool; their
+// receipt follows the release of their locks (a receipt naming a file since replaced matches
+// nothing, so it costs at most a re-hash).
 import { randomUUID } from 'node:crypto';
 import { rename } from 'node:fs/promises';
 import { setImmediate as nextTurn } from 'node:timers/promises';
@@ -149,7 +151,14 @@ export class PublishGroups {
   async #storeOnThreads(group: WaitingBytes[]): Promise<{ blob: WaitingBytes; status: Fingerprint }[]> {
     const files = group.map((blob) => {
       const token = randomUUID();
-      return { lock: `${this.#disk.file(blob.hash)}.lock`, token, record: JSON.stringify({ token, pid: process.pid, createdAt: Date.now() }), temporary: temporaryName(blob.path), path: blob.path, bytes: blob.bytes };
+      return {
+        lock: `${this.#disk.file(blob.hash)}.lock`,
+        token,
+        record: JSON.stringify({ token, pid: process.pid, createdAt: Date.now() }),
+        temporary: temporaryName(blob.path),
+        path: blob.path,
+        bytes: blob.bytes,
+      };
     });
     for (const file of files) heldLockTokens.add(file.token);
     let outcomes;
