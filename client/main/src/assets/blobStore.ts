@@ -49,6 +49,9 @@ export interface BlobStoreOptions {
   lock?: Omit<DiskLockOptions, 'onLongWait'>;
 }
 
+/** Blobs up to this size are gathered in memory and published on the publish threads whole. */
+export const SMALL_BLOB_BYTES = 256 * 1024;
+
 type DownloadTask = SharedTask<unknown> & { size: number | undefined; mode: 'bytes' | 'stored' };
 
 export function expectedLength(size: unknown): number | undefined {
@@ -290,8 +293,20 @@ export class BlobStore {
     resumable: boolean,
     signal: AbortSignal,
   ): Promise<unknown> {
-    const lock = (await this.disk.lock(hash, signal))!;
     const path = this.blobPath(hash);
+    // a small new blob of known size is gathered in memory and verified there, then locked,
+    // written and published on the publish threads; only when that cannot be done at once is
+    // it stored the long way below, from the bytes already fetched
+    if (!resumable && size !== undefined && size <= SMALL_BLOB_BYTES && !existsSync(path)) {
+      const small = await this.#storeSmall(hash, size, supplier as BlobSupplier, mode, signal);
+      if (small.published) return small.result;
+      const { bytes, result } = small;
+      supplier = async (write: BlobWrite) => {
+        await write(bytes);
+        return result;
+      };
+    }
+    const lock = (await this.disk.lock(hash, signal))!;
     try {
       let existing: FileHandle | undefined;
       // most blobs asked for are new: a direct look spares the failed open and its error
@@ -373,11 +388,52 @@ export class BlobStore {
     }
   }
 
+  async #storeSmall(
+    hash: string,
+    size: number,
+    supplier: BlobSupplier,
+    mode: 'bytes' | 'stored',
+    signal: AbortSignal,
+  ): Promise<{ published: true; result: unknown } | { published: false; bytes: Buffer; result: unknown }> {
+    const digest = createHash('sha256');
+    const chunks: Buffer[] = [];
+    let count = 0;
+    let failed: { error: unknown } | undefined;
+    const write: BlobWrite = (chunk) => {
+      try {
+        if (failed) throw failed.error;
+        abortCheck(signal);
+        if (count + chunk.length > size) throw sizeMismatch(size, count + chunk.length);
+        // copied: the supplier may reuse its chunk once this returns
+        const copy = Buffer.from(chunk);
+        digest.update(copy);
+        chunks.push(copy);
+        count += copy.length;
+        return Promise.resolve();
+      } catch (error) {
+        failed ??= { error };
+        return Promise.reject(failed.error);
+      }
+    };
+    const result = await supplier(write, signal);
+    if (failed) throw failed.error;
+    abortCheck(signal);
+    if (count !== size) throw sizeMismatch(size, count);
+    const actual = digest.digest('hex');
+    if (actual !== hash) throw hashMismatch(hash, actual);
+    const bytes = chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks, count);
+    const kept = mode === 'bytes' ? result : undefined;
+    // the folder is searched once for leftovers of dead writers, as the long way does
+    await this.#discardLeftovers(this.blobPath(hash), false);
+    if (await this.#groups.publishBytes({ hash, bytes, path: this.blobPath(hash) })) return { published: true, result: kept };
+    return { published: false, bytes, result: kept };
+  }
+
   // Temporary files of an address are written only under its lock, and writers remove their
   // own on every outcome, so those found under the lock were left by a writer that died (or
   // lost the lock) and can never be finished. One look per folder in this process finds what
   // dead processes left there; a look per blob read the whole folder for every file written.
-  async #discardLeftovers(path: string): Promise<void> {
+  async #discardLeftovers(path: string, locked = true): Promise<void> {
     const folder = dirname(path);
     if (this.#swept.has(folder)) return;
     this.#swept.add(folder);
@@ -386,8 +442,10 @@ export class BlobStore {
     for (const name of names) {
       const hash = name.slice(0, 64);
       if (name.slice(64, 71) !== '.plenk-' || !name.endsWith('.tmp') || !/^[0-9a-f]{64}$/.test(hash)) continue;
-      if (hash === own) await removeFile(join(folder, name)).catch(() => undefined);
-      else if (!this.pending.has(hash)) await this.#discardOthers(join(folder, name), hash);
+      if (hash === own && locked) await removeFile(join(folder, name)).catch(() => undefined);
+      // the caller's own address, not yet locked, is taken like any other: nothing of this
+      // process writes it meanwhile
+      else if (hash === own || !this.pending.has(hash)) await this.#discardOthers(join(folder, name), hash);
     }
   }
 

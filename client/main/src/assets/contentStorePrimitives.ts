@@ -108,13 +108,16 @@ export function raceAbort<T>(operation: Promise<T>, signal?: AbortSignal): Promi
 
 const RETRIED = new Set(['EBUSY', 'EACCES', 'EPERM']);
 
+/** A refusal `retryFile` waits out: the system holds the file a moment. */
+export const isPassingRefusal = (error: unknown): boolean => RETRIED.has(errnoCode(error) ?? '');
+
 /** Waits of 20, 40, 80 and 160 ms between at most five tries, for files the system holds a moment. */
 export async function retryFile<T>(action: () => Promise<T>, wait: (ms: number) => Promise<void> = delay): Promise<T> {
   for (let attempt = 0; ; attempt++) {
     try {
       return await action();
     } catch (error) {
-      if (attempt >= 4 || !RETRIED.has(errnoCode(error) ?? '')) throw error;
+      if (attempt >= 4 || !isPassingRefusal(error)) throw error;
       await wait(20 * 2 ** attempt);
     }
   }

@@ -3,7 +3,7 @@ import { mkdir, mkdtemp, readdir, readFile, rm, truncate, utimes, writeFile } fr
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BlobStore, ContentDisk, digest, fingerprint, type BlobWrite } from '../../src/assets/index.js';
+import { BlobStore, ContentDisk, SMALL_BLOB_BYTES, digest, fingerprint, type BlobWrite } from '../../src/assets/index.js';
 import { startChild, type ChildHandle } from '../support/assets-process.js';
 import { eventually } from '../support/assets-wait.js';
 
@@ -114,8 +114,10 @@ describe('BlobStore writes', () => {
 
   // A real process starts here; under a loaded machine its start alone can take seconds.
   it('never shows a half-written blob of a killed process', { timeout: 30_000 }, async () => {
-    const hash = digest(Buffer.alloc(64, 1));
-    const writer = startChild('write-blob', root, hash, '64');
+    // larger than a blob gathered in memory, so the dead writer left a temporary file
+    const size = SMALL_BLOB_BYTES * 2;
+    const hash = digest(Buffer.alloc(size, 1));
+    const writer = startChild('write-blob', root, hash, String(size));
     children.push(writer);
     expect(await writer.firstLine).toBe('writing');
     await writer.kill();
@@ -123,13 +125,29 @@ describe('BlobStore writes', () => {
     expect(left.some((name) => name.endsWith('.tmp'))).toBe(true);
     expect(left).not.toContain(hash);
     expect(await store.disk.inventory()).toEqual([]);
-    expect(await store.findReceiptVerifiedHashes([{ hash, size: 64 }])).toEqual(new Set());
+    expect(await store.findReceiptVerifiedHashes([{ hash, size }])).toEqual(new Set());
     // the dead writer's lock is broken once 20 s old; the blob is then simply absent
     const past = new Date(Date.now() - 25_000);
     await utimes(`${store.blobPath(hash)}.lock`, past, past);
     expect(await store.openVerifiedFile(hash)).toBeNull();
-    await store.ensureStored(hash, 64, async (write) => write(Buffer.alloc(64, 1)));
-    expect(await store.hasVerifiedBlob(hash, 64)).toBe(true);
+    await store.ensureStored(hash, size, async (write) => write(Buffer.alloc(size, 1)));
+    expect(await store.hasVerifiedBlob(hash, size)).toBe(true);
+  });
+
+  it('stores a small blob whose lock another holder has once it is free, fetching it once', async () => {
+    const hash = digest('waited for');
+    const other = new BlobStore(root);
+    const held = (await other.disk.lock(hash))!;
+    let fetched = 0;
+    // the store reports its wait on the lock: the holder lets go then
+    const waiter = new BlobStore(root, { lock: { pollMs: 5, longWaitMs: 1 }, onLockWait: () => other.disk.locks.release(held) });
+    await waiter.ensureStored(hash, 10, async (write) => {
+      fetched += 1;
+      await write(bytesOf('waited for'));
+    });
+    expect(fetched).toBe(1);
+    expect(await files(hash)).toEqual([hash, `${hash}.verified.json`]);
+    expect((await store.readVerified(hash, 10))!.toString()).toBe('waited for');
   });
 });
 
