@@ -68,6 +68,26 @@ const SHAPES: Readonly<Record<string, string>> = {
   turn: `<path ${STROKE} d="M5 12a7 7 0 1 1 2 5M5 20v-4h4"/>`,
   guild: `<path ${STROKE} d="M6 20V4M6 5h11l-2.5 3.5L17 12H6"/>`,
   map: `<path ${STROKE} d="M4 6l5-2 6 2 5-2v14l-5 2-6-2-5 2z"/><path ${STROKE} d="M9 4v14M15 6v14"/>`,
+  checkboxactive: `<path ${STROKE} d="M5 12.5l4.5 4.5L19 7"/>`,
+  checkboxpartial: `<path ${STROKE} d="M6 12h12"/>`,
+  copy: `<rect x="8" y="8" width="11" height="11" rx="1.5" ${STROKE}/><path ${STROKE} d="M5 15V6.5A1.5 1.5 0 0 1 6.5 5H15"/>`,
+  link: `<path ${STROKE} d="M10 14l4-4M9 11l-2 2a3 3 0 0 0 4 4l2-2M15 13l2-2a3 3 0 0 0-4-4l-2 2"/>`,
+  wrench: `<path ${STROKE} d="M14.5 4.5a4 4 0 0 0-4.8 5.3L4.5 15a2 2 0 0 0 2.8 2.8l5.2-5.2a4 4 0 0 0 5.3-4.8L15 10.5 13 10l-.5-2z"/>`,
+  pause: `<path fill="white" d="M7 5h3.5v14H7zM13.5 5H17v14h-3.5z"/>`,
+  leave: `<path ${STROKE} d="M10 5H5v14h5M14 8l4 4-4 4M18 12H9"/>`,
+  caretdown: `<path fill="white" d="M6 9h12l-6 7z"/>`,
+  gift: `<path fill="white" d="M4 9h16v3H4zM5.5 13h13v7h-13z"/><path ${STROKE} d="M12 9v11M12 9c-1-3-5-4-5-1.5S10 9 12 9zM12 9c1-3 5-4 5-1.5S14 9 12 9z"/>`,
+  medal: `<path fill="white" d="M8 3h3l1.5 5-3 1zM16 3h-3l-1.5 5 3 1z"/><circle cx="12" cy="15" r="5.5" fill="white"/>`,
+  woolmal: `<path fill="white" d="M6 16a3 3 0 0 1-.5-6 3.5 3.5 0 0 1 6-2.5 3.5 3.5 0 0 1 6 2.5 3 3 0 0 1-.5 6z"/><circle cx="19" cy="11" r="2.5" fill="white"/><path ${STROKE} d="M8 16v3M15 16v3"/>`,
+  mouse: `<rect x="7" y="4" width="10" height="16" rx="5" ${STROKE}/><path ${STROKE} d="M12 7v3"/>`,
+  meat: `<path fill="white" d="M14.5 3.5a6 6 0 0 1 3 10.5c-2 2-5 2-6.5 1l-2.5 2.5a2 2 0 1 1-2.5 2.5 2 2 0 1 1 .5-3L9 14.5c-1-1.5-1-4.5 1-6.5a6 6 0 0 1 4.5-4.5z"/>`,
+  resources: `<path fill="white" d="M4 19l3.5-7 4 2 3-5 5.5 10z"/>`,
+  net: `<circle cx="11" cy="11" r="7" ${STROKE}/><path ${STROKE} d="M6 8h10M6 14h10M9 4.5v13M13 4.5v13M16 16l4 4"/>`,
+  gallopard: `<path ${STROKE} d="M7 20V12a5 5 0 0 1 10 0v8M5 20h4M15 20h4"/>`,
+  livingobject: `<path fill="white" d="M12 3l3 6-3 12-3-12z"/><path ${STROKE} d="M4 7l2 1M20 7l-2 1M5 14l2-.5M19 14l-2-.5"/>`,
+  costume: `<path ${STROKE} d="M9 4L4 7l2 4 2-1v10h8V10l2 1 2-4-5-3c-.5 1.5-1.5 2-3 2s-2.5-.5-3-2z"/>`,
+  familiar: `<ellipse cx="12" cy="16" rx="4.5" ry="3.5" fill="white"/><circle cx="6" cy="11" r="2" fill="white"/><circle cx="10" cy="7" r="2" fill="white"/><circle cx="14" cy="7" r="2" fill="white"/><circle cx="18" cy="11" r="2" fill="white"/>`,
+  item: `<path ${STROKE} d="M12 3l8 4.5v9L12 21l-8-4.5v-9zM4 7.5l8 4.5 8-4.5M12 12v9"/>`,
 };
 
 const escapeXml = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -99,3 +119,20 @@ export const standInIcons: IconResolver = (name) => {
   }
   return icon;
 };
+
+const badges = new Map<string, ResolvedIcon>();
+
+/** A drawn tile with the first letter of a label knocked out of it: a category's stand-in picture until it has art. */
+export function letterBadgeIcon(label: string): ResolvedIcon {
+  const letter = ([...label.trim()][0] ?? '?').toLocaleUpperCase();
+  let icon = badges.get(letter);
+  if (!icon) {
+    const shape =
+      `<mask id="m"><rect width="24" height="24" fill="white"/><text x="12" y="17" text-anchor="middle" font-family="sans-serif" font-weight="700" font-size="14" fill="black">${escapeXml(letter)}</text></mask>` +
+      `<rect x="2" y="2" width="20" height="20" rx="5" fill="white" mask="url(#m)"/>`;
+    const svg = `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${shape}</svg>`)}`;
+    icon = { sprite: svg, mask: svg };
+    badges.set(letter, icon);
+  }
+  return icon;
+}
