@@ -118,6 +118,7 @@ const SHAPES: Readonly<Record<string, string>> = {
   tellon: `<circle cx="12" cy="12" r="7.5" fill="white"/><circle cx="12" cy="12" r="4" fill="none" stroke="black" stroke-width="1.5"/>`,
   money: `<circle cx="12" cy="12" r="7.5" fill="white"/><circle cx="12" cy="12" r="4" fill="none" stroke="black" stroke-width="1.5"/>`,
   boss: `<path fill="white" d="M12 3a7 7 0 0 0-7 7c0 2.4 1.2 4 2.5 5v3h9v-3c1.3-1 2.5-2.6 2.5-5a7 7 0 0 0-7-7z"/><circle cx="9.3" cy="10.5" r="1.6" fill="black"/><circle cx="14.7" cy="10.5" r="1.6" fill="black"/>`,
+  breach: `<ellipse cx="12" cy="12" rx="5" ry="8" ${STROKE}/><ellipse cx="12" cy="12" rx="2" ry="4" fill="white"/>`,
   smileyhappy: `<circle cx="12" cy="12" r="8" ${STROKE}/><circle cx="9.5" cy="10" r="1.2" fill="white"/><circle cx="14.5" cy="10" r="1.2" fill="white"/><path ${STROKE} d="M8.5 14a4 4 0 0 0 7 0"/>`,
 };
 
