@@ -80,7 +80,9 @@ describe('the slot tooltip, the locked extra slot and the map tooltip', () => {
     undo.push(fakeHost().restore);
     const fluff = { ...normalizeFluff(pip)!, timeLocked: true };
     render(<FluffSlotTooltip fluff={fluff} followVitality={40} ghost="g.png" />);
-    expect(document.querySelector('[data-name=lbl_itemCategory]')!.textContent).toBe('Fire · ember · Stage II · 🔒 Time-locked');
+    const category = document.querySelector('[data-name=lbl_itemCategory]')!;
+    expect(category.textContent).toBe('Fire · ember · Stage II ·  Time-locked');
+    expect(category.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe('lock');
     expect([...document.querySelectorAll('.plenk-fluffslot-tip__hints [data-name]')].map((h) => h.getAttribute('data-name'))).toEqual(['shc_fluffOpen', 'shc_fluffUnequip']);
   });
 

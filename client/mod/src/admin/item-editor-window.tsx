@@ -2,7 +2,7 @@
 // change its systems or read its raw lines, with a live preview and the last change's notice.
 
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { buildItemTooltipModel, GameWindow, ItemTooltip, itemTooltipText, RichText, richTextPlain, useItemTooltipSubject, type ItemTooltipSeed, type ModWindowDescriptor, type TooltipItemInstance } from '@plenk/pages';
+import { buildItemTooltipModel, GameWindow, Icon, ItemTooltip, itemTooltipText, RichText, richTextPlain, useItemTooltipSubject, type ItemTooltipSeed, type ModWindowDescriptor, type TooltipItemInstance } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { useRuntimeItemSummaries } from '../core/hooks.js';
 import { usePlenkLanguage, useTexts, type Texts } from '../core/texts.js';
@@ -41,7 +41,7 @@ export function EditorItemRow({ row, selected, onSelect, t }: { row: ItemListRow
         {row.qty > 1 ? ` ×${row.qty}` : ''}
       </span>
       {badges.filter(([, n]) => n > 0).map(([key, n, cls]) => <span key={key} className={`plenk-ie-badge ${cls}`.trim()}>{t(key, n)}</span>)}
-      {row.b === 1 ? <span className="plenk-ie-badge">🔗</span> : null}
+      {row.b === 1 ? <span className="plenk-ie-badge"><Icon name="link" size={14} /></span> : null}
       {row.e === 1 ? <span className="plenk-ie-badge is-edited">{t('item.edited')}</span> : null}
     </button>
   );

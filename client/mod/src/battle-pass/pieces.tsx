@@ -2,7 +2,7 @@
 // either track, and the watcher that announces the quests just completed.
 
 import { useEffect, useState } from 'react';
-import { Button } from '@plenk/pages';
+import { Button, Icon } from '@plenk/pages';
 import { plenkHost, type PlenkItemSummary } from '../core/host.js';
 import { textsIn, type Texts, type TextTable } from '../core/texts.js';
 
@@ -91,7 +91,7 @@ export function BattlePassQuests({ data, receivedAt, t, questName, now = () => D
       <section key={weekly ? 'weekly' : 'daily'} className={`plenk-bp-column is-${weekly ? 'purple' : 'gold'}`}>
         <header>
           <span>{t(weekly ? 'weekly' : 'daily')}</span>
-          <span className="plenk-bp-reset" data-seconds={left}>⌛ {t('resetIn', formatPassDuration(left, t('days')))}</span>
+          <span className="plenk-bp-reset" data-seconds={left}><Icon name="hourglass" size={14} /> {t('resetIn', formatPassDuration(left, t('days')))}</span>
         </header>
         {readQuests(weekly ? data.weekly : data.daily).map((quest) => (
           <BattlePassQuestRow key={quest.id} quest={quest} name={questName(quest, weekly)} weekly={weekly} />
@@ -121,7 +121,7 @@ export function BattlePassRewardSlot({ data, reward, summaries, t, onClaim, busy
       </button>
       {claimable ? <Button size="small" disabled={busy} onClick={() => onClaim(reward)} text={t('claim')} /> : null}
       {state === 'claimed' ? <span className="plenk-bp-tick" style={{ color: '#7CE07C', fontSize: 26 }}>✓</span> : null}
-      {state === 'premium-locked' ? <span className="plenk-bp-lock" style={{ fontSize: 16 }}>🔒</span> : null}
+      {state === 'premium-locked' ? <span className="plenk-bp-lock"><Icon name="lock" size={16} /></span> : null}
       {!claimable ? <span className="plenk-bp-slot__caption">{caption}</span> : null}
     </div>
   );

@@ -3,7 +3,7 @@
 // offer comes, and reports whether relic cards are up. Also the relic tooltip.
 
 import { useContext, useEffect, useRef, useState, type ComponentType } from 'react';
-import { ModSceneContext, RichText, useModState } from '@plenk/pages';
+import { Icon, ModSceneContext, RichText, useModState } from '@plenk/pages';
 import { featureStore } from '../core/feature-store.js';
 import { plenkHost } from '../core/host.js';
 import { usePlenkLanguage, useTexts } from '../core/texts.js';
@@ -95,7 +95,7 @@ function DefaultRelicPanel({ offer, leaving, postpone, pick }: RelicPanelProps) 
         </button>
       ))}
       <button type="button" className="plenk-relic-panel__later" onClick={postpone}>
-        ⏷
+        <Icon name="caretDown" size={16} />
       </button>
       {tip ? <RelicTooltip {...tip} /> : null}
     </div>

@@ -2,7 +2,7 @@
 // and resets the room (behind a confirmation), and the container that reads the run record.
 
 import { useSyncExternalStore, useState, type CSSProperties, type ReactNode } from 'react';
-import { buildDreamMapInfo, buildDreamTrackerMenu, ContextMenu, dreamContextStore, dreamIntensityOf, getDreamIntensityTable, TooltipBox, useModState, type DreamMapInfo, type DreamMenuItem, type MenuEntry } from '@plenk/pages';
+import { buildDreamMapInfo, buildDreamTrackerMenu, ContextMenu, dreamContextStore, dreamIntensityOf, getDreamIntensityTable, Icon, TooltipBox, useModState, type DreamMapInfo, type DreamMenuItem, type MenuEntry } from '@plenk/pages';
 import { plenkHost, type PlenkParty } from '../core/host.js';
 import { textByLanguage, usePlenkLanguage, useTexts, type TextTable, type Texts } from '../core/texts.js';
 import { DREAM_MAP_WINDOW_ID } from './map-window.js';
@@ -82,9 +82,9 @@ export function DreamTrackerFooter(props: DreamFooterProps) {
   const t = useTexts(dreamTrackerTexts);
   return (
     <div id="ctr_resetRoom" className="plenk-dream-tracker__footer">
-      <button type="button" id="ctr_seeMap" className="plenk-dream-tracker__icon is-treasureMap" title={t('scene.infinite_dream.map')} onClick={props.onOpenMap}>🗺</button>
-      {props.bestiaryVisible ? <button type="button" id="ctr_bestiary" className="plenk-dream-tracker__icon is-woolmal" title={t('scene.infinite_dream.bestiary')} onClick={props.onOpenBestiary}>🐑</button> : null}
-      {props.lootsVisible ? <button type="button" id="ctr_showLoots" className="plenk-dream-tracker__icon is-chest" title={t('scene.infinite_dream.loot_table')} onClick={props.onOpenLoots}>🎁</button> : null}
+      <button type="button" id="ctr_seeMap" className="plenk-dream-tracker__icon is-treasureMap" title={t('scene.infinite_dream.map')} onClick={props.onOpenMap}><Icon name="map" size={20} /></button>
+      {props.bestiaryVisible ? <button type="button" id="ctr_bestiary" className="plenk-dream-tracker__icon is-woolmal" title={t('scene.infinite_dream.bestiary')} onClick={props.onOpenBestiary}><Icon name="woolmal" size={20} /></button> : null}
+      {props.lootsVisible ? <button type="button" id="ctr_showLoots" className="plenk-dream-tracker__icon is-chest" title={t('scene.infinite_dream.loot_table')} onClick={props.onOpenLoots}><Icon name="gift" size={20} /></button> : null}
       {props.resetRoomVisible ? (
         <button type="button" id="btn_resetRoom" className="plenk-dream-tracker__reset is-rotate" title={t('scene.infinite_dream.storm_tooltip')} onClick={props.onResetRoom}>
           ⟳ {props.stormsLabel}

@@ -3,7 +3,7 @@
 // watcher that turns three custom notices into interface notices.
 
 import { useState, type ReactNode } from 'react';
-import { RichText, TooltipBox } from '@plenk/pages';
+import { Icon, RichText, TooltipBox } from '@plenk/pages';
 import { resolveCommandText } from '@plenk/translator/shared';
 import { plenkHost, type PlenkItemSummary } from '../core/host.js';
 import { textsIn, type Texts, type TextTable } from '../core/texts.js';
@@ -75,7 +75,7 @@ export function HeroRosterRow({ hero, t, pending, onPromote, onDelete }: { hero:
       {eligible ? (
         <>
           <button type="button" className="qhr-row__promote" title={t('promoteHint')} disabled={pending} onClick={() => onPromote(hero)}>{t('promote')}</button>
-          <button type="button" className="qhr-row__delete" title={t('delete')} aria-label={t('delete')} disabled={pending} onClick={() => onDelete(hero)}>🗑</button>
+          <button type="button" className="qhr-row__delete" title={t('delete')} aria-label={t('delete')} disabled={pending} onClick={() => onDelete(hero)}><Icon name="trash" size={14} /></button>
         </>
       ) : null}
     </div>
@@ -218,7 +218,7 @@ export interface PrestigeAchievement {
 
 const Tick = ({ size }: { size: number }) => <span className="plenk-prestige__tick" style={{ fontSize: size }} aria-hidden="true">✔</span>;
 const Cross = ({ size }: { size: number }) => <span className="plenk-prestige__cross" style={{ fontSize: size }} aria-hidden="true">✕</span>;
-const Lock = ({ size }: { size: number }) => <span className="plenk-prestige__lock" style={{ fontSize: size }} aria-hidden="true">🔒</span>;
+const Lock = ({ size }: { size: number }) => <span className="plenk-prestige__lock" aria-hidden="true"><Icon name="lock" size={size} /></span>;
 
 export function PrestigeAchievementTip({ achievement, t, met = false, done }: { achievement: PrestigeAchievement; t: Texts; met?: boolean; done?: readonly number[] }) {
   const objectives = achievement.objectives.filter((o) => !!o.name);

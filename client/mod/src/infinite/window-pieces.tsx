@@ -2,7 +2,7 @@
 // its scrolled list, and the weekly reset countdown.
 
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Button, computeVirtualWindow } from '@plenk/pages';
+import { Button, computeVirtualWindow, Icon } from '@plenk/pages';
 import { plenkHost, type PlenkItemSummary } from '../core/host.js';
 import type { Texts } from '../core/texts.js';
 import type { InfiniteMode } from './state.js';
@@ -31,7 +31,7 @@ export function InfiniteModePicker({ modes, picked, saved, floorCount, onPick, m
           <button key={mode.id} type="button" role="radio" aria-checked={mode.id === picked} data-name={`PlenkInfiniteMode${mode.id}`} className={classes} title={lines.join('\n')} style={{ '--plenk-mode': MODE_COLOURS[mode.id % MODE_COLOURS.length] } as CSSProperties} onClick={() => onPick(mode.id)}>
             <span className="plenk-infinite-mode__name">{name}</span>
             <span className="plenk-infinite-mode__progress">{t('progress', mode.highest, floorCount)}</span>
-            {usable ? null : <span className="plenk-infinite-mode__lock" aria-hidden="true">🔒</span>}
+            {usable ? null : <span className="plenk-infinite-mode__lock" aria-hidden="true"><Icon name="lock" size={16} /></span>}
           </button>
         );
       })}

@@ -2,6 +2,7 @@
 
 import type { Texts } from '../core/texts.js';
 import { LOTTERY_DEFAULTS, LOTTERY_ZONE, lotteryBanner, lotteryDateFormat, splitLotteryPot, type LotteryView } from './pieces.js';
+import { Icon } from '@plenk/pages';
 
 export interface LotteryTabView extends LotteryView {
   readonly secondsLeft?: number;
@@ -26,7 +27,7 @@ export function LotteryNextDraw({ view, t, language = 'en', localZone }: { view:
   const same = paris[0] === local[0] && paris[1] === local[1];
   return (
     <div data-name="PlenkLotteryNext" className="plenk-lottery-next">
-      <span aria-hidden="true">⌛</span> {t('next')}
+      <Icon name="hourglass" size={14} /> {t('next')}
       <span data-name="PlenkLotteryCountdown" data-seconds={view.secondsLeft ?? 0}>{at ? lotteryCountdown(view.secondsLeft ?? 0, t('dayUnit')) : '--:--:--'}</span>
       {at ? <span data-name="PlenkLotteryParis">{t('paris', paris[0], paris[1])}</span> : null}
       {at ? <span data-name="PlenkLotteryLocal">{same ? t('localSame') : t('local', local[0], local[1])}</span> : null}
@@ -46,7 +47,8 @@ export function LotteryBanner({ view, t, language = 'en' }: { view: LotteryTabVi
 }
 
 const ordinal = (place: number, language: string): string => (language === 'fr' ? (place === 1 ? '1er' : `${place}e`) : language === 'es' ? `${place}.º` : `${place}${['th', 'st', 'nd', 'rd'][place % 100 > 10 && place % 100 < 14 ? 0 : Math.min(place % 10, 4) % 4] ?? 'th'}`);
-const MEDALS = ['', '🥇', '🥈', '🥉'];
+// Gold, silver and bronze for the first three places; other places get a plain medal.
+const MEDAL_TINTS = ['', '#E8C040', '#C4C8D0', '#C0804A'];
 
 export function LotteryPrizes({ view, t, language = 'en' }: { view: LotteryTabView; t: Texts; language?: string }) {
   const split = splitLotteryPot(view.pot ?? 0, view.tax ?? LOTTERY_DEFAULTS.tax, view.shares ?? LOTTERY_DEFAULTS.shares);
@@ -56,7 +58,7 @@ export function LotteryPrizes({ view, t, language = 'en' }: { view: LotteryTabVi
       <span>{t('prizes')}</span>
       {split.places.map((p) => (
         <div key={p.place} data-name="PlenkLotteryPrize" data-place={p.place} className={`plenk-lottery-prize is-place${p.place <= 3 ? p.place : 0}`}>
-          <span aria-hidden="true">{MEDALS[p.place] ?? '🎖'}</span> {ordinal(p.place, language)} · {t('share', p.share)} <b style={{ fontSize: 18 }}>{f.format(p.prize)}</b>
+          <Icon name="medal" size={18} tintColor={MEDAL_TINTS[p.place] || undefined} /> {ordinal(p.place, language)} · {t('share', p.share)} <b style={{ fontSize: 18 }}>{f.format(p.prize)}</b>
         </div>
       ))}
       <span>{t('taxLine', view.tax ?? LOTTERY_DEFAULTS.tax, f.format(split.tax))}</span>

@@ -72,7 +72,7 @@ export const RIFT_GODS: readonly (RiftGod | null)[] = [
   { name: { fr: 'Jais', en: 'Jet', es: 'Azabache' }, glyph: '●', colour: '#9A96A8', deep: '#15131C' },
   { name: { fr: 'Karst', en: 'Karst', es: 'Karst' }, glyph: '▣', colour: '#C8A27A', deep: '#3F2A17' },
   { name: { fr: 'Lueur', en: 'Glow', es: 'Fulgor' }, glyph: '✧', colour: '#F0E47A', deep: '#4A4312' },
-  { name: { fr: 'Murmure', en: 'Whisper', es: 'Susurro' }, glyph: '〰', colour: '#C8B4E0', deep: '#2E2340' },
+  { name: { fr: 'Murmure', en: 'Whisper', es: 'Susurro' }, glyph: '≋', colour: '#C8B4E0', deep: '#2E2340' },
   { name: { fr: 'Nacre', en: 'Nacre', es: 'Nácar' }, glyph: '◍', colour: '#F0C8DC', deep: '#4A2638' },
   { name: { fr: 'Orage', en: 'Storm', es: 'Tormenta' }, glyph: 'ϟ', colour: '#E4E05B', deep: '#3A3812' },
   { name: { fr: 'Pourpre', en: 'Crimson', es: 'Púrpura' }, glyph: '♦', colour: '#E45B7A', deep: '#4F0E22' },

@@ -3,7 +3,7 @@
 // reward's count-up from zero.
 
 import { useEffect, useMemo, useState, type CSSProperties } from 'react';
-import { Button, formatSpellDescription, OverlayLayer, renderSpellMarkup, Tooltip, useModPayloadEvent } from '@plenk/pages';
+import { Button, formatSpellDescription, Icon, OverlayLayer, renderSpellMarkup, Tooltip, useModPayloadEvent } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { useRuntimeItemSummaries } from '../core/hooks.js';
 import { usePlenkLanguage, useTexts } from '../core/texts.js';
@@ -258,10 +258,10 @@ export function RiftRunHud() {
         </button>
         {/* Only the party's leader may save; the world refuses anyone else. */}
         <button type="button" className="plenk-rift-hud__suspend" data-name="PlenkRiftSuspend" title={t('hud.suspend')} onClick={() => actions.uiAction('rift-suspend', [])}>
-          ⏸
+          <Icon name="pause" size={14} />
         </button>
         <button type="button" className="plenk-rift-hud__leave" title={t('hud.leave')} onClick={() => actions.uiAction('rift-leave', [])}>
-          ⎋
+          <Icon name="leave" size={14} />
         </button>
       </div>
       <RiftStepTrack step={view.step} last={view.last} bosses={view.bosses} tier={view.tier} />

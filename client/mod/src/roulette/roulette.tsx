@@ -3,6 +3,7 @@
 import type { CSSProperties } from 'react';
 import { plenkHost, type PlenkItemSummary } from '../core/host.js';
 import type { Texts } from '../core/texts.js';
+import { Icon } from '@plenk/pages';
 
 export const TELLON_PRIZE_ITEM = 21350;
 export const ROULETTE_LEVEL = 50;
@@ -86,7 +87,7 @@ export function RoulettePrizeEntry({ prize, summaries, prismatic, t, language = 
 export function RouletteLockedPanel({ t }: { t: Texts }) {
   return (
     <div data-name="PlenkRouletteLocked" className="plenk-roulette-locked">
-      <span style={{ fontSize: 44, textShadow: '0 2px 4px rgba(0,0,0,0.6)' }} aria-hidden="true">🔒</span>
+      <Icon name="lock" size={44} style={{ filter: 'drop-shadow(0 2px 4px rgba(0,0,0,0.6))' }} />
       <h3>{t('lock.title', ROULETTE_LEVEL)}</h3>
       <p>{t('lock.text', ROULETTE_LEVEL)}</p>
     </div>

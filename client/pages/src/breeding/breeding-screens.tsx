@@ -4,7 +4,7 @@
 
 import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { ContractError } from '@plenk/services/gamedata-core';
-import { Button } from '../kit/index.js';
+import { Button, Icon } from '../kit/index.js';
 import { UiTextCatalogue, textRows } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { RichText } from '../texts/rich-text.js';
@@ -259,7 +259,7 @@ export function MatingCornerTools({ onReset, t }: { onReset: () => void; t: Text
   return (
     <div style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
       <span role="img" aria-label={t('scene.mating.conditions')} title={t('scene.mating.conditions_tooltip')}>
-        ⓘ
+        <Icon name="info" size={16} />
       </span>
       <button type="button" data-name="btn_resetDisplay" title={t('common.reset')} aria-label={t('common.reset')} onClick={onReset}>
         ↺

@@ -3,7 +3,7 @@
 // by their header and linked into chat; and the menus of a row and of a tooltip.
 
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
-import { GameWindow, type MenuEntry } from '../kit/index.js';
+import { GameWindow, Icon, type MenuEntry } from '../kit/index.js';
 import { RichText } from '../texts/rich-text.js';
 import { normalizeBreedingQuery } from '../breeding/paddock-filters.js';
 import { alterationExpiration, cycleNameCategorySort, reduceAlterationHover, type ActiveAlteration, type AlterationDefinition, type AlterationReference, type AlterationSortState, type AlterationTooltipSlot, type AlterationViewRow, type ExpirationTexts } from './alterations.js';
@@ -125,7 +125,7 @@ export function AlterationFilterBar(props: { search: string; onSearch: (text: st
   return (
     <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
       <label style={{ flex: 1, display: 'flex', gap: 4, alignItems: 'center' }}>
-        <span aria-hidden="true">🔍</span>
+        <Icon name="search" size={16} />
         <input data-name="search_alterationsSearch" type="search" placeholder={t('scene.alterations.search')} value={props.search} onChange={(event) => props.onSearch(event.currentTarget.value.slice(0, 64))} style={{ flex: 1 }} />
       </label>
       {props.parentCategories ? menu('ctr_cb_alterationParentCategory', props.parentCategories, props.parentCategory, props.onParentCategory) : null}

@@ -8,6 +8,7 @@ import { ContractError } from '@plenk/services/gamedata-core';
 import { RichText } from '../texts/rich-text.js';
 import { FittingRoomAction } from './fitting-room.js';
 import type { RuneMakerItem, RuneMakerResult } from './rune-maker.js';
+import { Icon } from '../kit/index.js';
 
 type Texts = (key: string, ...args: unknown[]) => string;
 type Summary = { readonly name: string; readonly iconId: number };
@@ -159,8 +160,9 @@ export type FittingRoomRequest = { readonly action: number; readonly slot: numbe
 export const fittingRoomVisibilityRequest = (entry: WornTryOnEntry): FittingRoomRequest => ({ action: FittingRoomAction.SLOT_VISIBILITY, slot: entry.slot, slotVisible: !entry.visible });
 export const fittingRoomRemoveRequest = (entry: WornTryOnEntry): FittingRoomRequest => ({ action: FittingRoomAction.REMOVE_SLOT, slot: entry.slot });
 
+const TILE_CORNER_ICONS: ReadonlySet<string> = new Set(['eye', 'eyeSlashed', 'cross']);
+
 export function TileCornerButton({ side, icon, label, disabled, raised, onPress }: { side: 'left' | 'right'; icon: string; label: string; disabled?: boolean; raised?: boolean; onPress: () => void }): ReactNode {
-  const glyphs: Readonly<Record<string, string>> = { eye: '👁', eyeSlashed: '⊘', cross: '✕' };
   return (
     <button
       type="button"
@@ -175,7 +177,7 @@ export function TileCornerButton({ side, icon, label, disabled, raised, onPress 
       onPointerDown={(event) => event.stopPropagation()}
       style={{ position: 'absolute', bottom: 1, [side]: 1, width: 22, height: 22, padding: 2, borderRadius: 4, border: 0, background: 'rgba(0,0,0,0.72)', color: '#fff', textShadow: '0 0 2px #000', fontSize: 12, lineHeight: '18px', opacity: disabled ? 0.55 : 1, zIndex: raised ? 2 : undefined }}
     >
-      {glyphs[icon] ?? ''}
+      {TILE_CORNER_ICONS.has(icon) ? <Icon name={icon} size={16} /> : null}
     </button>
   );
 }

@@ -4,7 +4,7 @@
 // through the callbacks, and every control waits while one is pending.
 
 import { useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { ContextMenu, type MenuEntry } from '../kit/index.js';
+import { ContextMenu, Icon, type MenuEntry } from '../kit/index.js';
 import { RichText, richTextPlain } from '../texts/rich-text.js';
 import { normalizeBreedingQuery } from '../breeding/paddock-filters.js';
 import { outfitIconUrl } from './outfit-bar.js';
@@ -89,7 +89,7 @@ export function OutfitTileTop({ outfit, hovered, disabled, canAdd, t, onFavorite
             {outfit.favorite ? '★' : '☆'}
           </button>
           <button type="button" data-name="btn_duplicate" data-icon="copy" title={t('cosmetic.outfit_list.duplicate')} disabled={disabled || !canAdd} onClick={stop(onDuplicate)} onKeyDown={(e) => e.stopPropagation()}>
-            ⧉
+            <Icon name="copy" size={14} />
           </button>
         </span>
       ) : null}
@@ -151,7 +151,7 @@ export function OutfitListHeader({ search, sort, onSearch, onSort, t }: { search
   return (
     <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
       <label style={{ flex: 1, display: 'flex', gap: 4, alignItems: 'center' }}>
-        <span aria-hidden="true">🔍</span>
+        <Icon name="search" size={16} />
         <input id="inp_search" data-name="inp_search" type="search" placeholder={t('cosmetic.outfit_list.search')} value={search} onChange={(event) => onSearch(event.currentTarget.value.slice(0, 64))} style={{ flex: 1 }} />
       </label>
       <select id="dd_sort" data-name="dd_sort" value={sort} onChange={(event) => onSort(outfitSortOf(event.currentTarget.value))}>
@@ -230,7 +230,7 @@ export function EquippedOutfitFooter({ current, pending, canAdd, t, actions }: {
     <div data-name="ctr_equippedOutfit" style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
       <span>{t('cosmetic.outfit_list.equipped_caption')}</span>
       <button type="button" data-name="btn_duplicateCurrent" data-icon="copy" disabled={disabled || !canAdd} onClick={() => current && actions.duplicate(current)} style={{ width: 48, height: 48 }}>
-        ⧉
+        <Icon name="copy" size={24} />
       </button>
       <OutfitIconSelector iconId={current?.iconId ?? 0} disabled={disabled} onPick={(iconId) => current && actions.setIcon(current, iconId)} t={t} />
       <label style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>

@@ -5,7 +5,7 @@
 
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { ContractError } from '@plenk/services/gamedata-core';
-import { Button, slotDragService } from '../kit/index.js';
+import { Button, Icon, slotDragService } from '../kit/index.js';
 import { isCraftStorageDragPayload, type CraftStorageDragPayload } from '../inventory/storage-keys.js';
 import type { CraftProposalItem, PhysicalPart } from './craft-pooling.js';
 import { registerDropTarget, type DropPoint } from './drop-targets.js';
@@ -159,7 +159,7 @@ export function CraftSlotGrid(props: CraftSlotGridProps) {
       {cells.map((cell, index) =>
         cell === 'blocked' ? (
           <div key={`blocked-${index}`} role="listitem" data-name="slot_blocked" aria-disabled style={{ ...CELL, opacity: 0.5 }}>
-            🔒
+            <Icon name="lock" size={20} />
           </div>
         ) : cell === null ? (
           <div key={`empty-${index}`} role="listitem" data-name="slot_empty" aria-disabled={props.mode === 'readonly'} style={CELL} />

@@ -6,7 +6,7 @@
 
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ContractError } from '@plenk/services/gamedata-core';
-import { Button, KitWindow, OverlayLayer } from '../kit/index.js';
+import { Button, Icon, KitWindow, OverlayLayer } from '../kit/index.js';
 import { RichText } from '../texts/rich-text.js';
 import { DIFF_EXCLUDED_ACTION_ID, diffItemMagicAttempt, type DiffEffect, type EffectChange, type EffectDataLookup, type ResidualMagicChange } from './effect-diff.js';
 
@@ -420,9 +420,7 @@ export function ItemMagicHistoryHeader({ name, image, onClearItemHistory, clearD
         <RichText text={name} />
       </span>
       {onClearItemHistory ? (
-        <Button id="btn_clearItemHistory" mainStyle="secondary" size="small" disabled={clearDisabled} onClick={onClearItemHistory}>
-          🗑
-        </Button>
+        <Button id="btn_clearItemHistory" mainStyle="secondary" size="small" icon="trash" disabled={clearDisabled} onClick={onClearItemHistory} />
       ) : null}
     </div>
   );
@@ -437,7 +435,7 @@ export function ItemMagicHistoryList({ children, empty, t, onClear, clearDisable
       {empty ? null : (
         <div data-name="ctr_btnClearHistory">
           <Button id="btn_clearHistory" mainStyle="secondary" size="small" disabled={clearDisabled} onClick={onClear}>
-            🗑 {t('craft.smithvorning.clear_history')}
+            <Icon name="trash" size={14} /> {t('craft.smithvorning.clear_history')}
           </Button>
         </div>
       )}

@@ -5,6 +5,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { ContractError } from '@plenk/services/gamedata-core';
 import { useInventoryTexts } from './inventory-texts.js';
+import { Icon } from '../kit/index.js';
 
 // ---- player card ----
 
@@ -191,7 +192,7 @@ export function SocialCard({ tile, assetUrl = (path: string) => path }: { tile: 
             tile.onSearch?.();
           }}
         >
-          🔍 {t('common.search')}
+          <Icon name="search" size={14} /> {t('common.search')}
         </button>
       ) : null}
     </div>
@@ -279,7 +280,7 @@ export function CardCharacterPreview({ look, direction, variant = 'card' }: { lo
       {symbol ? <span data-name="tx_breedSymbol" data-picking-mode="Ignore" style={{ position: 'absolute', inset: 0, backgroundImage: 'var(--breed-symbol-url)', backgroundSize: 'contain', backgroundRepeat: 'no-repeat', backgroundPosition: 'center' }} /> : null}
       <div data-name="entityDisplayer" data-look={look ?? ''} data-direction={direction} data-scale={symbol ? 0.75 : 0.82} data-bottom={symbol ? 0.9 : 0.92} style={{ position: 'absolute', inset: symbol ? '60px 30px 0' : 0 }}>
         {symbol ? null : <div data-name="ctr_entityHover" style={{ position: 'absolute', left: '14.5%', top: '7.5%', width: '71%', height: '85%' }} />}
-        {symbol && !look ? <span data-name="icon_hourglass">⌛</span> : null}
+        {symbol && !look ? <span data-name="icon_hourglass"><Icon name="hourglass" size={14} /></span> : null}
       </div>
     </div>
   );

@@ -5,6 +5,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { PlenkQualitySettings } from '../gamedata/asset-source.js';
 import { QUALITY_MARKER_EFFECT } from '../texts/effect-texts.js';
+import { Icon } from '../kit/index.js';
 
 export interface RarityTier {
   readonly key: string;
@@ -282,7 +283,7 @@ export function QualityTabs({ current, selected, rank, tiers, text, onSelect }: 
         return (
           <button key={number} type="button" role="tab" data-tier={number} aria-selected={selected === number} data-locked={locked || undefined} onClick={() => onSelect(number)}>
             {tier.label}
-            {locked ? ' 🔒' : ''}
+            {locked ? <> <Icon name="lock" size={12} /></> : null}
           </button>
         );
       })}

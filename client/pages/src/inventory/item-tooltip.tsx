@@ -15,6 +15,7 @@ import { startNightmareBackground } from './nightmare-background.js';
 import { inventoryTexts, useInventoryTexts } from './inventory-texts.js';
 import type { ObjectEffectRecord } from './objects.js';
 import { PlenkItemSections, hasPlenkItemSections } from './plenk-item-sections.js';
+import { Icon } from '../kit/index.js';
 
 type Fields = Record<string, unknown>;
 type Text = (key: string, ...args: unknown[]) => string;
@@ -398,7 +399,7 @@ const definitionsVersion = () => definitionsRevision.value;
 
 const TONE_COLOURS: Readonly<Record<string, string>> = { bonus: '#6FCF4A', malus: '#E45B4F', neutral: '#D7D2C8', theoretical: '#9A968E', exotic: '#7FB2FF', overFm: '#C77DFF' };
 const ZONE_SPRITES: Readonly<Record<string, string>> = { P: '●', C: '◯', X: '✚', L: '━', T: '┳', D: '◆', Q: '▢', O: '○', G: '▦' };
-const DISPEL_SPRITES: Readonly<Record<string, string>> = { dispellable: '◌', onDeath: '✝', never: '🔒' };
+const DISPEL_SPRITES: Readonly<Record<string, string>> = { dispellable: '◌', onDeath: '✝' };
 
 /** The suffix of timing, dispel and zone; nothing when the line has no turns and no zone with a sprite. */
 export function EffectLineTiming({ line, spriteHeight = 18 }: { line: EffectLineRecord; spriteHeight?: number }): ReactNode {
@@ -413,7 +414,7 @@ export function EffectLineTiming({ line, spriteHeight = 18 }: { line: EffectLine
       {line.durationTurns !== undefined ? <span data-name="lbl_turns">{line.durationTurns}</span> : null}
       {line.delayTurns !== undefined ? <span> ({t('effect.line.delay')} {line.delayTurns})</span> : null}
       {line.triggerTurns !== undefined ? <span> ({t('effect.line.during')} {line.triggerTurns})</span> : null}
-      {line.dispelRule && timed ? <span style={sprite} data-dispel={line.dispelRule}>{DISPEL_SPRITES[line.dispelRule]}</span> : null}
+      {line.dispelRule && timed ? <span style={sprite} data-dispel={line.dispelRule}>{line.dispelRule === 'never' ? <Icon name="lock" size={spriteHeight - 4} /> : DISPEL_SPRITES[line.dispelRule]}</span> : null}
       {zoneSprite ? (
         <span style={sprite} data-zone={line.zone!.shape}>
           {zoneSprite}

@@ -3,7 +3,7 @@
 // preset list's large tiles. It sends nothing: every gesture calls the window back.
 
 import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { slotDragService } from '../kit/index.js';
+import { Icon, slotDragService } from '../kit/index.js';
 import { RichText } from '../texts/rich-text.js';
 import { useInventoryTexts } from './inventory-texts.js';
 import type { CharacterPreset } from './presets.js';
@@ -154,7 +154,7 @@ export function PresetTileOptions(props: { pinned: boolean; onEquip(): void; onD
           ⇪
         </button>
         <button type="button" data-name="btn_delete" data-icon="trash" data-status="negative" title={t('common.delete')} onClick={props.onDelete}>
-          🗑
+          <Icon name="trash" size={14} />
         </button>
       </div>
       <button type="button" data-name="btn_favorite" data-icon={props.pinned ? 'starFilled' : 'starEmpty'} title={t(props.pinned ? 'scene.preset_tile.unpin' : 'scene.preset_tile.pin')} onClick={props.onTogglePin}>

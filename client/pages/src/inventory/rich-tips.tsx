@@ -4,7 +4,7 @@
 
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { useDismissOnOutsidePointer } from '../kit/index.js';
+import { Icon, useDismissOnOutsidePointer } from '../kit/index.js';
 import { BestiaryDropBlock, keyringLevelBands, type BestiaryDrop } from './tooltip-pins.js';
 import { inventoryTexts, useInventoryTexts } from './inventory-texts.js';
 
@@ -197,7 +197,7 @@ export function MountTooltip(props: MountTooltipProps): ReactNode {
           <button type="button" data-name="btn_rename" aria-label={t('ui.mount.renameTooltip')} onClick={props.onRename}>
             ✎
           </button>
-          <span data-name="icon_info">ⓘ</span>
+          <span data-name="icon_info"><Icon name="info" size={14} /></span>
         </div>
         <div style={{ display: 'flex', gap: 4 }}>
           <span data-name="tag_gen">{props.generationLabel}</span>

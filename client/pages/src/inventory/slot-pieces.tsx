@@ -3,6 +3,7 @@
 
 import type { CSSProperties, ReactNode } from 'react';
 import { getLanguage } from '../settings/locale.js';
+import { Icon } from '../kit/index.js';
 
 export interface SlotMetrics {
   readonly container: number;
@@ -33,7 +34,7 @@ export function SlotLockOverlay({ tileSide }: { tileSide: number }): ReactNode {
   return (
     <span data-plenk-lock="" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
       <span data-icon="lock" className="has-shadow" style={{ width: size, height: size, fontSize: size, lineHeight: 1, filter: 'drop-shadow(0 1px 2px rgba(0,0,0,0.8))' }}>
-        🔒
+        <Icon name="lock" size={size} />
       </span>
     </span>
   );
@@ -89,7 +90,7 @@ export function TieredValueList({ values, unit, tier, language = getLanguage() }
 export function WrenchIcon({ size = 14, style }: { size?: number; style?: CSSProperties }): ReactNode {
   return (
     <span data-icon="wrench" aria-hidden style={{ display: 'inline-block', width: size, height: size, fontSize: size, lineHeight: 1, ...style }}>
-      🔧
+      <Icon name="wrench" size={size} />
     </span>
   );
 }

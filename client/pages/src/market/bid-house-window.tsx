@@ -309,7 +309,7 @@ function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 
                   id: 'categories',
                   title: filterTexts('auction.filters.section.categories'),
                   defaultOpen: true,
-                  choices: types.map((type) => ({ id: type, label: typeName(type), disabled: pending })),
+                  choices: types.map((type) => ({ id: type, label: typeName(type), badge: typeName(type), disabled: pending })),
                   selectedIds: state.followedTypes,
                   onToggle: (type, follow) => emit('__BidHouseFollowType', { typeId: type, follow }),
                 },

@@ -3,7 +3,8 @@
 // selections and open sections and hears every change.
 
 import type { ReactNode } from 'react';
-import { Button, Checkbox, Icon, TextField } from '../kit/index.js';
+import { Button, Checkbox, Icon, letterBadgeIcon, TextField } from '../kit/index.js';
+import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { UiTextCatalogue, textRows } from '../locale/index.js';
 import { useTexts } from '../screens/index.js';
 import { shownFilterSections } from './filter-sections.js';
@@ -24,6 +25,8 @@ export interface FilterChoice {
   readonly disabled: boolean;
   readonly iconUrl?: string;
   readonly icon?: string;
+  /** Drawn as a tile with its first letter when the choice has no picture. */
+  readonly badge?: string;
 }
 
 export interface FilterSectionView {
@@ -41,7 +44,7 @@ export function FilterChoiceList({ choices, selectedIds, onToggle }: Pick<Filter
     <div className="morvo3-auction-house-filters__choices">
       {choices.map((choice) => (
         <div key={choice.id} data-choice-id={choice.id} className={`morvo3-auction-house-filters__choice${choice.iconUrl ? ' morvo3-auction-house-filters__choice--with-icon' : ''}`} style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          {choice.iconUrl ? <img src={choice.iconUrl} alt="" width={20} height={20} draggable={false} /> : null}
+          {choice.iconUrl ? <img src={resolveAssetUrl(choice.iconUrl)} alt="" width={20} height={20} draggable={false} /> : choice.badge ? <Icon resolvedIcon={letterBadgeIcon(choice.badge)} size={18} /> : null}
           <Checkbox size="large" value={selectedIds.has(choice.id)} disabled={choice.disabled} rightText={choice.label} onChange={(checked) => onToggle(choice.id, checked)} />
         </div>
       ))}

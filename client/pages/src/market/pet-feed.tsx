@@ -4,7 +4,7 @@
 
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ContractError } from '@plenk/services/gamedata-core';
-import { OverlayLayer } from '../kit/index.js';
+import { Icon, OverlayLayer } from '../kit/index.js';
 import { RichText } from '../texts/rich-text.js';
 import { formatEffectLine, type EffectDefinition } from '../texts/effect-texts.js';
 import { PresetResultCode, type CharacterPreset } from '../inventory/presets.js';
@@ -112,7 +112,7 @@ export function PetFeedDropZone({ empty, blocked, drag, notice, dropHint, onOpen
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, padding: 12 }}>
           {open ? (
             <>
-              <span aria-hidden="true" style={{ fontSize: 48, opacity: 0.25 }}>🍖</span>
+              <Icon name="meat" size={48} style={{ opacity: 0.25 }} />
               <span data-name="lbl_dropHint">{dropHint}</span>
             </>
           ) : null}

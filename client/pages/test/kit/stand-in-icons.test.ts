@@ -4,7 +4,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { createElement as h } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Icon, iconInitials, setIconResolver, standInIcons } from '../../src/kit/index.js';
+import { Icon, iconInitials, letterBadgeIcon, setIconResolver, standInIcons } from '../../src/kit/index.js';
 
 const svg = (name: string) => decodeURIComponent(standInIcons(name, false)!.sprite.replace('data:image/svg+xml,', ''));
 
@@ -30,6 +30,32 @@ describe('stand-in icons', () => {
     expect(svg('eyeSlashedShadowOutline')).toContain('<path');
     expect(svg('ComPanions')).toContain('<circle');
     expect(svg('tavern')).toContain('>Ta</text>');
+  });
+
+  // Names that stand in for symbols the interface font lacks, the checkbox's marks and the bid
+  // house's category pictures: letters there would read as a box of text.
+  it.each(['checkboxActive', 'checkboxpartial', 'lock', 'unlock', 'trash', 'search', 'copy', 'hourglass', 'info', 'wrench', 'link', 'pause', 'leave', 'caretDown', 'gift', 'medal', 'woolmal', 'mouse', 'meat', 'map', 'resources', 'net', 'gallopard', 'livingObject', 'costume', 'familiar', 'item', 'quests'])(
+    '%s is drawn, not lettered',
+    (name) => {
+      expect(svg(name)).not.toContain('<text');
+    },
+  );
+
+  it.each([
+    ['Amulette', 'A'],
+    ['  épée', 'É'],
+    ['<b>', '&#60;'],
+    ['', '?'],
+  ])('a badge for %j knocks %j out of its tile', (label, letter) => {
+    const picture = decodeURIComponent(letterBadgeIcon(label).sprite.replace('data:image/svg+xml,', ''));
+    expect(picture).toContain(`>${letter}</text>`);
+    expect(picture).toContain('mask="url(#m)"');
+    expect(picture).not.toContain('<b>');
+  });
+
+  it('shares one badge between labels of the same letter', () => {
+    expect(letterBadgeIcon('Anneau')).toBe(letterBadgeIcon('amulette'));
+    expect(letterBadgeIcon('Anneau')).not.toBe(letterBadgeIcon('Ressource'));
   });
 
   it('keeps a name that holds markup inside the text of its picture', () => {

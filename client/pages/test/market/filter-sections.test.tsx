@@ -4,7 +4,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
-import { creatureSections, equipmentSections, filterGroupOfType, FilterSectionList, type FilterContext, type FilterEnvironment, type FilterSectionView } from '../../src/market/index.js';
+import { creatureSections, equipmentSections, filterGroupOfType, FilterSectionList, type FilterChoice, type FilterContext, type FilterEnvironment, type FilterSectionView } from '../../src/market/index.js';
+import { setIconResolver, standInIcons } from '../../src/kit/index.js';
+import { ASSET_URL_HOOK } from '../../src/gamedata/asset-source.js';
 
 afterEach(cleanup);
 
@@ -93,5 +95,31 @@ describe('the filter section list', () => {
     act(() => box(3).click());
     act(() => (shown[1]!.querySelector('button') as HTMLButtonElement).click());
     expect([toggles, box(3).disabled, opened]).toEqual([[[1, true], [2, false]], true, [['c', false]]]);
+  });
+
+  // A choice's picture is fetched through the page's asset route; without one it shows a drawn
+  // tile with its first letter, never a line of letters in a box.
+  it.each<[string, Partial<FilterChoice>, { picture: string | null; badge: string | null }]>([
+    ['a picture', { iconUrl: 'gfx/types/2.png' }, { picture: 'asset://gfx/types/2.png', badge: null }],
+    ['a picture and a badge', { iconUrl: 'gfx/types/3.png', badge: 'Anneau' }, { picture: 'asset://gfx/types/3.png', badge: null }],
+    ['a badge only', { badge: 'Ressource' }, { picture: null, badge: '>R</text>' }],
+    ['neither', {}, { picture: null, badge: null }],
+  ])('a choice with %s', (_, extra, expected) => {
+    (globalThis as Record<string, unknown>)[ASSET_URL_HOOK] = (url: string) => `asset://${url}`;
+    setIconResolver(standInIcons);
+    try {
+      const sections: FilterSectionView[] = [{ id: 's', title: 's', defaultOpen: true, choices: [{ id: 1, label: 'Ressource', disabled: false, ...extra }], selectedIds: new Set(), onToggle: () => {} }];
+      const view = render(h(FilterSectionList, { sections, openState: new Map(), onOpenChange: () => {} }));
+      const choice = view.container.querySelector('[data-choice-id="1"]')!;
+      const picture = choice.querySelector(':scope > img');
+      const badge = choice.querySelector(':scope > .plenk-icon img');
+      expect({
+        picture: picture?.getAttribute('src') ?? null,
+        badge: badge ? (decodeURIComponent(badge.getAttribute('src')!).match(/>.<\/text>/)?.[0] ?? 'no letter') : null,
+      }).toEqual(expected);
+    } finally {
+      delete (globalThis as Record<string, unknown>)[ASSET_URL_HOOK];
+      setIconResolver(null);
+    }
   });
 });

@@ -357,7 +357,8 @@ describe('choosing a monster in the bestiary', () => {
       [t('bestiary.rank_button', 3), 'false'],
     ]);
     // The favourite sub-area first; an unnamed one by its number
-    expect([...sheet.querySelectorAll('.plenk-monster-places li')].map((li) => li.textContent)).toEqual(['◎Vallée⌕', `◎${t('subarea_fallback', 1)}⌕`]);
+    expect([...sheet.querySelectorAll('.plenk-monster-places li')].map((li) => li.textContent)).toEqual(['◎Vallée', `◎${t('subarea_fallback', 1)}`]);
+    expect(sheet.querySelector('.plenk-monster-locate [data-icon]')?.getAttribute('data-icon')).toBe('search');
     fireEvent.click(screen.getByRole('button', { name: t('show_on_map', 'Vallée') }));
     expect(located).toEqual([2]);
     expect(sheet.querySelector('.plenk-monster-properties li')!.textContent).toBe(t('bestiary.property.can_be_pushed'));

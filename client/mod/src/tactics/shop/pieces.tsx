@@ -6,6 +6,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type DragEvent, type Reac
 import { plenkHost } from '../../core/host.js';
 import type { Texts } from '../../core/texts.js';
 import { fitPlatformHeight, tacticsEnemyGroups, tacticsInterest, TACTICS_STATS, type TeamCap } from './rules.js';
+import { Icon } from '@plenk/pages';
 
 type Rec = Readonly<Record<string, any>>;
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -100,7 +101,7 @@ export function TacticsShopReroll({ t, state, pending, onReroll }: { t: Texts; s
 export function TacticsShopLock({ t, locked, pending, onToggle }: { t: Texts; locked: boolean; pending: boolean; onToggle: () => void }) {
   return (
     <button type="button" className={`plenk-tac-lock${locked ? ' is-locked' : ''}${pending ? ' is-pending' : ''}`} data-name="TacticsShopLock" aria-pressed={locked} title={t(locked ? 'unlockHint' : 'lockHint')} onClick={onToggle}>
-      <span aria-hidden="true">{locked ? '🔒' : '🔓'}</span>
+      <Icon name={locked ? 'lock' : 'unlock'} size={14} />
       <span>{t(locked ? 'unlock' : 'lock')}</span>
     </button>
   );

@@ -3,7 +3,7 @@
 // mark on threatened prisms, and a click that locates the prism on the world map.
 
 import { useMemo, useState, type ReactNode } from 'react';
-import { Button } from '../../kit/index.js';
+import { Button, Icon } from '../../kit/index.js';
 import { PrismState } from '../prism-menu.js';
 import { useAllianceTexts } from './alliance-texts.js';
 import { sortConquests, type ConquestEntry, type ConquestSortField } from './alliance-prisms.js';
@@ -83,7 +83,7 @@ export function ConquestRow({ prism, worldMap, allianceName, onLocate }: { prism
       </span>
       <span data-name="lbl_owner" style={width(2)}>{allianceName}</span>
       <span data-name="lbl_placement" style={width(3)}>{dateLabel(prism.placementDate)}</span>
-      <span data-name="lbl_vulnerability" style={width(4)}><span aria-hidden>⌛ </span>{dateLabel(prism.nextVulnerabilityDate)}</span>
+      <span data-name="lbl_vulnerability" style={width(4)}><Icon name="hourglass" size={14} />{' '}{dateLabel(prism.nextVulnerabilityDate)}</span>
       <span data-name="lbl_state" style={{ ...width(5), color: colour }}><span aria-hidden>{state.tone === 'danger' ? '⚔ ' : '● '}</span>{t(state.label)}</span>
     </button>
   );

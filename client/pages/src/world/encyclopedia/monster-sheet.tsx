@@ -274,7 +274,7 @@ export function MonsterPlacesList({ places, onLocate }: { places: readonly Monst
           {onLocate ? (
             <Tooltip content={t('show_on_map', place.label)}>
               <button type="button" className="plenk-monster-locate" aria-label={t('show_on_map', place.label)} onClick={() => onLocate(place.subareaId)} style={{ border: 0, background: 'none', color: 'inherit', cursor: 'pointer' }}>
-                ⌕
+                <Icon name="search" size={14} />
               </button>
             </Tooltip>
           ) : null}

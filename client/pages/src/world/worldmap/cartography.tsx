@@ -10,6 +10,7 @@ import type { MiniMap } from './minimap.js';
 import { HINT_CATEGORY } from './map-overlays.js';
 import { anomalyList, conquestList, type AnomalyFilter, type AnomalySortKey, type ConquestView } from './territories.js';
 import { worldMapTexts } from './worldmap-texts.js';
+import { Icon } from '../../kit/index.js';
 
 const t = worldMapTexts.text;
 
@@ -237,7 +238,7 @@ export function MapSearch({ loader, map }: { loader: WorldMapLoader; map: MiniMa
             ×
           </button>
         ) : null}
-        <button type="button" name="btn_search" style={buttonStyle}>⌕</button>
+        <button type="button" name="btn_search" style={buttonStyle}><Icon name="search" size={14} /></button>
       </div>
       {query.trim() ? (
         <div className="plenk-map-search-results" style={{ marginTop: 4 }}>
@@ -289,7 +290,7 @@ export function AnomalyWindow(props: { loader: WorldMapLoader; store: SubAreaBon
         <button type="button" name="close" style={buttonStyle} onClick={props.onClose}>×</button>
       </div>
       <div className="plenk-anomaly-filters" style={{ display: 'flex', flexWrap: 'wrap', gap: 4, margin: '4px 0' }}>
-        <input placeholder={`⌕ ${t('common.search')}`} value={filter.search} onChange={(event) => set({ search: event.target.value })} style={fieldStyle(120)} />
+        <input placeholder={t('common.search')} value={filter.search} onChange={(event) => set({ search: event.target.value })} style={fieldStyle(120)} />
         <select value={filter.territoryType} onChange={(event) => set({ territoryType: event.target.value as AnomalyFilter['territoryType'] })} style={fieldStyle(100)}>
           <option value="all">{t('scene.cartography.all')}</option>
           <option value="territories">{t('scene.cartography.territories')}</option>
