@@ -1,0 +1,234 @@
+// A scrolling list of rows of varying heights that draws only the rows near the view. Drawn rows are
+// measured as they render (and watched for later resizes); rows not drawn yet count at the mean
+// measured height. A list that follows its bottom stays pinned there while the player is at the
+// bottom; a player scrolled up keeps the row they read where it was when rows come, go or resize.
+
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { VirtualWindow } from './lists.js';
+
+type RowKey = string | number;
+
+/** Row tops from the rows' heights: entry i is the top of row i, the last entry the total height. */
+export function rowOffsets(count: number, heightAt: (index: number) => number): Float64Array {
+  const offsets = new Float64Array(count + 1);
+  for (let i = 0; i < count; i++) offsets[i + 1] = offsets[i]! + heightAt(i);
+  return offsets;
+}
+
+/** The first row whose bottom lies below `y`. */
+export function rowAt(offsets: Float64Array, y: number): number {
+  const count = offsets.length - 1;
+  let lo = 0;
+  let hi = count;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (offsets[mid + 1]! <= y) lo = mid + 1;
+    else hi = mid;
+  }
+  return Math.min(lo, Math.max(0, count - 1));
+}
+
+/** The rows to draw for a view, `overscan` pixels more on each side. */
+export function computeMeasuredWindow(offsets: Float64Array, scrollTop: number, viewportHeight: number, overscan: number): VirtualWindow {
+  const count = offsets.length - 1;
+  const totalHeight = offsets[count]!;
+  if (count === 0) return { startIndex: 0, endIndex: 0, offsetTop: 0, totalHeight };
+  const top = Math.max(0, scrollTop - overscan);
+  const bottom = Math.max(top, scrollTop + Math.max(0, viewportHeight) + overscan);
+  const startIndex = rowAt(offsets, top);
+  const endIndex = Math.min(count, Math.max(startIndex + 1, rowAt(offsets, bottom) + 1));
+  return { startIndex, endIndex, offsetTop: offsets[startIndex]!, totalHeight };
+}
+
+export interface MeasuredListProps<T> {
+  readonly items: readonly T[];
+  /** A row's lasting identity: its measured height and the reader's place follow it. */
+  readonly itemKey: (item: T) => RowKey;
+  readonly renderItem: (item: T, index: number) => ReactNode;
+  /** The height counted for rows before any row is measured. */
+  readonly estimatedHeight: number;
+  /** Pixels drawn beyond each side of the view. */
+  readonly overscan?: number;
+  /** Starts at the bottom and stays there while the player is there. */
+  readonly followBottom?: boolean;
+  /** How near the bottom still counts as at the bottom, in pixels. */
+  readonly bottomSlack?: number;
+  readonly onAtBottomChange?: (atBottom: boolean) => void;
+  /** A change here forgets every measured height (a new text size makes them all stale). */
+  readonly measureKey?: unknown;
+  readonly id?: string;
+  readonly 'data-name'?: string;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+}
+
+interface Anchor {
+  readonly key: RowKey;
+  /** How far the view's top lies below that row's top. */
+  readonly delta: number;
+}
+
+const heightOf = (element: Element): number => element.getBoundingClientRect().height;
+
+export function MeasuredList<T>(props: MeasuredListProps<T>) {
+  const { items, estimatedHeight, overscan = 240, followBottom = false, bottomSlack = 8 } = props;
+  const scroller = useRef<HTMLDivElement>(null);
+  const rows = useRef<HTMLDivElement>(null);
+  const heights = useRef(new Map<RowKey, number>());
+  const [version, remeasured] = useReducer((n: number) => n + 1, 0);
+  const [view, setView] = useState({ scrollTop: 0, viewportHeight: 0 });
+  const atBottom = useRef(followBottom);
+  const anchor = useRef<Anchor | null>(null);
+  const keyOf = useRef(props.itemKey);
+  keyOf.current = props.itemKey;
+  const onBottom = useRef(props.onAtBottomChange);
+  onBottom.current = props.onAtBottomChange;
+
+  const measuredFor = useRef(props.measureKey);
+  if (measuredFor.current !== props.measureKey) {
+    measuredFor.current = props.measureKey;
+    heights.current.clear();
+  }
+  const offsets = useMemo(() => {
+    const known = heights.current;
+    let sum = 0;
+    for (const h of known.values()) sum += h;
+    const guess = known.size > 0 ? sum / known.size : Math.max(1, estimatedHeight);
+    return rowOffsets(items.length, (i) => known.get(keyOf.current(items[i]!)) ?? guess);
+    // `version` counts measurements, which live in a ref.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [items, version, estimatedHeight, props.measureKey]);
+  const latest = useRef({ items, offsets });
+  latest.current = { items, offsets };
+
+  const total = offsets[items.length]!;
+  // Pinned, the view is the bottom whatever the last scroll read.
+  const top = atBottom.current ? Math.max(0, total - view.viewportHeight) : view.scrollTop;
+  const window = computeMeasuredWindow(offsets, top, view.viewportHeight, overscan);
+
+  const readAnchor = (scrollTop: number): Anchor | null => {
+    const { items: shown, offsets: tops } = latest.current;
+    if (shown.length === 0) return null;
+    const index = rowAt(tops, scrollTop);
+    return { key: keyOf.current(shown[index]!), delta: scrollTop - tops[index]! };
+  };
+
+  // The drawn rows' observer: a resize (text size, a picture loaded) is measured again.
+  const observer = useRef<ResizeObserver | null>(null);
+  const observed = useRef(new Map<Element, RowKey>());
+  useEffect(() => {
+    if (typeof ResizeObserver === 'undefined') return;
+    const watch = new ResizeObserver((entries) => {
+      let changed = false;
+      for (const entry of entries) {
+        const key = observed.current.get(entry.target);
+        if (key === undefined) continue;
+        const size = entry.borderBoxSize?.[0]?.blockSize ?? heightOf(entry.target);
+        if (size > 0 && heights.current.get(key) !== size) {
+          heights.current.set(key, size);
+          changed = true;
+        }
+      }
+      if (changed) remeasured();
+    });
+    observer.current = watch;
+    for (const element of observed.current.keys()) watch.observe(element);
+    return () => {
+      watch.disconnect();
+      observer.current = null;
+    };
+  }, []);
+
+  // Scrolls and the view's own size.
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const read = () => {
+      const bottom = element.scrollHeight - element.scrollTop - element.clientHeight < bottomSlack;
+      if (bottom !== atBottom.current) {
+        atBottom.current = bottom;
+        onBottom.current?.(bottom);
+      }
+      anchor.current = bottom ? null : readAnchor(element.scrollTop);
+      setView((v) => (v.scrollTop === element.scrollTop && v.viewportHeight === element.clientHeight ? v : { scrollTop: element.scrollTop, viewportHeight: element.clientHeight }));
+    };
+    element.addEventListener('scroll', read, { passive: true });
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => {
+      setView((v) => (v.viewportHeight === element.clientHeight ? v : { ...v, viewportHeight: element.clientHeight }));
+    });
+    resize?.observe(element);
+    onBottom.current?.(atBottom.current);
+    return () => {
+      element.removeEventListener('scroll', read);
+      resize?.disconnect();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [bottomSlack]);
+
+  // After each drawing: new rows measured before the paint, then the view put back in its place.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    const drawn = rows.current;
+    if (!element || !drawn) return;
+    let changed = false;
+    const seen = new Set<Element>();
+    for (let i = 0; i < drawn.children.length; i++) {
+      const row = drawn.children[i]!;
+      const item = items[window.startIndex + i];
+      if (item === undefined) continue;
+      const key = keyOf.current(item);
+      seen.add(row);
+      if (observed.current.get(row) !== key) {
+        observed.current.set(row, key);
+        observer.current?.observe(row);
+      }
+      if (!heights.current.has(key)) {
+        const size = heightOf(row);
+        if (size > 0) {
+          heights.current.set(key, size);
+          changed = true;
+        }
+      }
+    }
+    for (const row of [...observed.current.keys()]) {
+      if (seen.has(row)) continue;
+      observed.current.delete(row);
+      observer.current?.unobserve(row);
+    }
+    if (changed) return remeasured();
+    if (view.viewportHeight !== element.clientHeight) return setView((v) => ({ ...v, viewportHeight: element.clientHeight }));
+    if (atBottom.current) {
+      element.scrollTop = element.scrollHeight;
+      return;
+    }
+    const kept = anchor.current;
+    if (!kept) return;
+    const index = items.findIndex((item) => keyOf.current(item) === kept.key);
+    if (index < 0) return;
+    const wanted = Math.max(0, offsets[index]! + kept.delta);
+    if (Math.abs(element.scrollTop - wanted) >= 1) element.scrollTop = wanted;
+    if (Math.abs(view.scrollTop - element.scrollTop) >= 1) setView((v) => ({ ...v, scrollTop: element.scrollTop }));
+  });
+
+  // Heights of rows that left the list are forgotten now and then, not on every change.
+  useEffect(() => {
+    const known = heights.current;
+    if (known.size <= items.length * 2 + 64) return;
+    const live = new Set(items.map((item) => keyOf.current(item)));
+    for (const key of [...known.keys()]) if (!live.has(key)) known.delete(key);
+  }, [items]);
+
+  return (
+    <div ref={scroller} id={props.id} data-name={props['data-name']} className={props.className} style={{ overflowY: 'auto', overflowAnchor: 'none', ...props.style }}>
+      <div className="plenk-measured-list" style={{ position: 'relative', height: total }}>
+        <div ref={rows} style={{ position: 'absolute', left: 0, right: 0, top: 0, transform: `translateY(${window.offsetTop}px)` }}>
+          {items.slice(window.startIndex, window.endIndex).map((item, i) => (
+            <div key={keyOf.current(item)} data-row-index={window.startIndex + i} style={{ display: 'flow-root' }}>
+              {props.renderItem(item, window.startIndex + i)}
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
