@@ -3,7 +3,7 @@
 // measured height. A list that follows its bottom stays pinned there while the player is at the
 // bottom; a player scrolled up keeps the row they read where it was when rows come, go or resize.
 
-import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { VirtualWindow } from './lists.js';
 
 type RowKey = string | number;
@@ -70,12 +70,52 @@ interface Anchor {
 
 const heightOf = (element: Element): number => element.getBoundingClientRect().height;
 
+/** Measured heights by row key, with their running sum for the mean counted for rows not drawn yet. */
+class RowHeights {
+  readonly #known = new Map<RowKey, number>();
+  #sum = 0;
+  /** Bumped on every change, so offsets built from older heights are known stale. */
+  version = 0;
+  get(key: RowKey): number | undefined {
+    return this.#known.get(key);
+  }
+  set(key: RowKey, height: number): boolean {
+    const old = this.#known.get(key);
+    if (old === height) return false;
+    this.#sum += height - (old ?? 0);
+    this.#known.set(key, height);
+    this.version += 1;
+    return true;
+  }
+  clear(): void {
+    this.#known.clear();
+    this.#sum = 0;
+    this.version += 1;
+  }
+  mean(fallback: number): number {
+    return this.#known.size > 0 ? this.#sum / this.#known.size : fallback;
+  }
+  get size(): number {
+    return this.#known.size;
+  }
+  /** Forgets rows no longer listed. */
+  prune(live: readonly RowKey[]): void {
+    const kept = new Set(live);
+    for (const [key, height] of this.#known) {
+      if (kept.has(key)) continue;
+      this.#known.delete(key);
+      this.#sum -= height;
+    }
+  }
+}
+
 export function MeasuredList<T>(props: MeasuredListProps<T>) {
   const { items, estimatedHeight, overscan = 240, followBottom = false, bottomSlack = 8 } = props;
   const scroller = useRef<HTMLDivElement>(null);
   const rows = useRef<HTMLDivElement>(null);
-  const heights = useRef(new Map<RowKey, number>());
-  const [version, remeasured] = useReducer((n: number) => n + 1, 0);
+  const topSpacer = useRef<HTMLDivElement>(null);
+  const heights = useRef(new RowHeights());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [view, setView] = useState({ scrollTop: 0, viewportHeight: 0 });
   const atBottom = useRef(followBottom);
   const anchor = useRef<Anchor | null>(null);
@@ -89,17 +129,24 @@ export function MeasuredList<T>(props: MeasuredListProps<T>) {
     measuredFor.current = props.measureKey;
     heights.current.clear();
   }
-  const offsets = useMemo(() => {
+  // Row tops, rebuilt only when the rows or a measured height changed since they were built.
+  const built = useRef<{ items: readonly T[]; version: number; estimate: number; offsets: Float64Array } | null>(null);
+  const currentOffsets = (): Float64Array => {
+    const shown = latest.current.items;
     const known = heights.current;
-    let sum = 0;
-    for (const h of known.values()) sum += h;
-    const guess = known.size > 0 ? sum / known.size : Math.max(1, estimatedHeight);
-    return rowOffsets(items.length, (i) => known.get(keyOf.current(items[i]!)) ?? guess);
-    // `version` counts measurements, which live in a ref.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [items, version, estimatedHeight, props.measureKey]);
-  const latest = useRef({ items, offsets });
-  latest.current = { items, offsets };
+    const last = built.current;
+    if (last && last.items === shown && last.version === known.version && last.estimate === estimatedHeight) return last.offsets;
+    const guess = known.mean(Math.max(1, estimatedHeight));
+    const offsets = rowOffsets(shown.length, (i) => known.get(keyOf.current(shown[i]!)) ?? guess);
+    built.current = { items: shown, version: known.version, estimate: estimatedHeight, offsets };
+    return offsets;
+  };
+  const latest = useRef({ items });
+  latest.current = { items };
+  const offsets = currentOffsets();
+  // The tops the page was drawn with: a place read from the page is read against these.
+  const drawnOffsets = useRef(offsets);
+  drawnOffsets.current = offsets;
 
   const total = offsets[items.length]!;
   // Pinned, the view is the bottom whatever the last scroll read.
@@ -107,15 +154,41 @@ export function MeasuredList<T>(props: MeasuredListProps<T>) {
   const window = computeMeasuredWindow(offsets, top, view.viewportHeight, overscan);
 
   const readAnchor = (scrollTop: number): Anchor | null => {
-    const { items: shown, offsets: tops } = latest.current;
+    const shown = latest.current.items;
     if (shown.length === 0) return null;
+    const tops = drawnOffsets.current;
     const index = rowAt(tops, scrollTop);
     return { key: keyOf.current(shown[index]!), delta: scrollTop - tops[index]! };
+  };
+
+  /**
+   * Puts the view back after rows changed: at the bottom when pinned, else on the row read. Rows
+   * stand in the page's flow below a spacer of the rows above them, so the page is right as drawn;
+   * only a spacer now counted differently needs drawing again.
+   */
+  const settle = (element: HTMLElement, spacerTop: number, startIndex: number) => {
+    if (atBottom.current) {
+      element.scrollTop = element.scrollHeight;
+      return;
+    }
+    const tops = currentOffsets();
+    if (Math.abs(tops[startIndex]! - spacerTop) >= 0.5) return redraw();
+    const kept = anchor.current;
+    if (!kept) return;
+    const shown = latest.current.items;
+    const index = shown.findIndex((item) => keyOf.current(item) === kept.key);
+    if (index < 0) return;
+    const wanted = Math.max(0, tops[index]! + kept.delta);
+    if (Math.abs(element.scrollTop - wanted) >= 1) element.scrollTop = wanted;
+    const scrollTop = element.scrollTop;
+    setView((v) => (Math.abs(v.scrollTop - scrollTop) < 1 ? v : { ...v, scrollTop }));
   };
 
   // The drawn rows' observer: a resize (text size, a picture loaded) is measured again.
   const observer = useRef<ResizeObserver | null>(null);
   const observed = useRef(new Map<Element, RowKey>());
+  const drawnWindow = useRef(window);
+  drawnWindow.current = window;
   useEffect(() => {
     if (typeof ResizeObserver === 'undefined') return;
     const watch = new ResizeObserver((entries) => {
@@ -124,12 +197,12 @@ export function MeasuredList<T>(props: MeasuredListProps<T>) {
         const key = observed.current.get(entry.target);
         if (key === undefined) continue;
         const size = entry.borderBoxSize?.[0]?.blockSize ?? heightOf(entry.target);
-        if (size > 0 && heights.current.get(key) !== size) {
-          heights.current.set(key, size);
-          changed = true;
-        }
+        if (size > 0 && heights.current.set(key, size)) changed = true;
       }
-      if (changed) remeasured();
+      const element = scroller.current;
+      if (!changed || !element) return;
+      const spacer = parseFloat(topSpacer.current?.style.height ?? '') || 0;
+      settle(element, spacer, drawnWindow.current.startIndex);
     });
     observer.current = watch;
     for (const element of observed.current.keys()) watch.observe(element);
@@ -137,6 +210,7 @@ export function MeasuredList<T>(props: MeasuredListProps<T>) {
       watch.disconnect();
       observer.current = null;
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // Scrolls and the view's own size.
@@ -165,12 +239,14 @@ export function MeasuredList<T>(props: MeasuredListProps<T>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bottomSlack]);
 
-  // After each drawing: new rows measured before the paint, then the view put back in its place.
+  // After each drawing: the view put back in its place, then rows drawn for the first time measured
+  // (pinned, the pin has laid the page out already, so measuring costs no layout of its own).
   useLayoutEffect(() => {
     const element = scroller.current;
     const drawn = rows.current;
     if (!element || !drawn) return;
-    let changed = false;
+    if (view.viewportHeight !== element.clientHeight) return setView((v) => ({ ...v, viewportHeight: element.clientHeight }));
+    if (atBottom.current) element.scrollTop = element.scrollHeight;
     const seen = new Set<Element>();
     for (let i = 0; i < drawn.children.length; i++) {
       const row = drawn.children[i]!;
@@ -182,12 +258,9 @@ export function MeasuredList<T>(props: MeasuredListProps<T>) {
         observed.current.set(row, key);
         observer.current?.observe(row);
       }
-      if (!heights.current.has(key)) {
+      if (heights.current.get(key) === undefined) {
         const size = heightOf(row);
-        if (size > 0) {
-          heights.current.set(key, size);
-          changed = true;
-        }
+        if (size > 0) heights.current.set(key, size);
       }
     }
     for (const row of [...observed.current.keys()]) {
@@ -195,39 +268,27 @@ export function MeasuredList<T>(props: MeasuredListProps<T>) {
       observed.current.delete(row);
       observer.current?.unobserve(row);
     }
-    if (changed) return remeasured();
-    if (view.viewportHeight !== element.clientHeight) return setView((v) => ({ ...v, viewportHeight: element.clientHeight }));
-    if (atBottom.current) {
-      element.scrollTop = element.scrollHeight;
-      return;
-    }
-    const kept = anchor.current;
-    if (!kept) return;
-    const index = items.findIndex((item) => keyOf.current(item) === kept.key);
-    if (index < 0) return;
-    const wanted = Math.max(0, offsets[index]! + kept.delta);
-    if (Math.abs(element.scrollTop - wanted) >= 1) element.scrollTop = wanted;
-    if (Math.abs(view.scrollTop - element.scrollTop) >= 1) setView((v) => ({ ...v, scrollTop: element.scrollTop }));
+    if (!atBottom.current) settle(element, window.offsetTop, window.startIndex);
   });
 
-  // Heights of rows that left the list are forgotten now and then, not on every change.
+  // Heights of rows that left the list are forgotten once they far outnumber the listed ones.
   useEffect(() => {
-    const known = heights.current;
-    if (known.size <= items.length * 2 + 64) return;
-    const live = new Set(items.map((item) => keyOf.current(item)));
-    for (const key of [...known.keys()]) if (!live.has(key)) known.delete(key);
+    if (heights.current.size > items.length * 2 + 64) heights.current.prune(items.map((item) => keyOf.current(item)));
   }, [items]);
 
+  const below = total - offsets[window.endIndex]!;
   return (
     <div ref={scroller} id={props.id} data-name={props['data-name']} className={props.className} style={{ overflowY: 'auto', overflowAnchor: 'none', ...props.style }}>
-      <div className="plenk-measured-list" style={{ position: 'relative', height: total }}>
-        <div ref={rows} style={{ position: 'absolute', left: 0, right: 0, top: 0, transform: `translateY(${window.offsetTop}px)` }}>
+      <div className="plenk-measured-list">
+        <div ref={topSpacer} style={{ height: window.offsetTop }} />
+        <div ref={rows}>
           {items.slice(window.startIndex, window.endIndex).map((item, i) => (
             <div key={keyOf.current(item)} data-row-index={window.startIndex + i} style={{ display: 'flow-root' }}>
               {props.renderItem(item, window.startIndex + i)}
             </div>
           ))}
         </div>
+        <div style={{ height: below }} />
       </div>
     </div>
   );

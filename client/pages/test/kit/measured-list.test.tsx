@@ -42,19 +42,25 @@ function resize(element: Element, height: number) {
   act(() => owner.callback([{ target: element, borderBoxSize: [{ blockSize: height, inlineSize: 100 }] } as unknown as ResizeObserverEntry], owner as unknown as ResizeObserver));
 }
 
-const content = (list: Element) => list.firstElementChild as HTMLElement;
-/** Where each drawn row really stands: its block's offset and the true heights of the rows before it. */
+/** The list's parts: the spacer above the drawn rows, the rows' block, the spacer below. */
+const parts = (list: Element) => [...(list.firstElementChild as HTMLElement).children] as HTMLElement[];
+const spacer = (element: HTMLElement) => parseFloat(element.style.height) || 0;
+/** Where each drawn row really stands: below the spacer, after the true heights of the rows before it. */
 function drawnSpans(list: Element): { index: number; top: number; bottom: number }[] {
-  const block = content(list).firstElementChild as HTMLElement;
-  let top = Number(/translateY\(([-\d.]+)px\)/.exec(block.style.transform)?.[1] ?? 0);
-  return [...block.children].map((row) => {
+  const [above, block] = parts(list);
+  let top = spacer(above!);
+  return [...block!.children].map((row) => {
     const height = row.getBoundingClientRect().height;
     const span = { index: Number((row as HTMLElement).dataset.rowIndex), top, bottom: top + height };
     top += height;
     return span;
   });
 }
-const scrollHeight = (list: Element) => parseFloat(content(list).style.height) || 0;
+/** The page's height as a browser lays it out: spacers and the rows' true heights. */
+function scrollHeight(list: Element): number {
+  const spans = drawnSpans(list);
+  return (spans.at(-1)?.bottom ?? spacer(parts(list)[0]!)) + spacer(parts(list)[2]!);
+}
 
 beforeEach(() => {
   scale = 1;
@@ -202,9 +208,10 @@ describe('MeasuredList', () => {
       return { index: span.index, into: list.scrollTop - span.top };
     };
     const before = read();
-    expect(before.index).toBe(50);
+    expect(before).toEqual({ index: 50, into: 5 });
     resize(list.querySelector('[data-row-index="48"]')!, 50);
-    expect(read()).toEqual(before);
+    expect(read().index).toBe(50);
+    expect(read().into).toBeCloseTo(5, 3);
   });
 
   it('measures every row again when its measure key changes (a new text size)', () => {
@@ -212,8 +219,10 @@ describe('MeasuredList', () => {
     expect(scrollHeight(list)).toBe(2000);
     scale = 2;
     update(rows(100), 24);
-    // The drawn rows now measure 40 and the mean counts the others the same.
-    expect(scrollHeight(list)).toBe(4000);
-    expect(list.scrollTop).toBe(4000 - VIEW);
+    expect(drawnSpans(list).map((s) => s.bottom - s.top)).toEqual(Array(7).fill(40));
+    // Drawn again, the rows measured at 40 count the others the same.
+    update(rows(101), 24);
+    expect(scrollHeight(list)).toBe(101 * 40);
+    expect(list.scrollTop).toBe(101 * 40 - VIEW);
   });
 });
