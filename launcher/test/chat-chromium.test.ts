@@ -155,8 +155,15 @@ describe('the chat under npm start (offline, headless Chromium)', () => {
     const inView = (end: string) => `(() => { const line = ${chatLine(end)}; const view = document.querySelector('#scrollChat').getBoundingClientRect(); const r = line?.getBoundingClientRect(); return !!r && r.top >= view.top - 1 && r.bottom <= view.bottom + 1; })()`;
     expect(await read(inView(' : Bonjour'))).toBe(true);
     await shot('long-tab-top');
+    // Lines arriving below a player who scrolled up leave what they read where it was.
+    const readTop = `(() => { const line = ${chatLine(' : Bonjour')}; return Math.round(line.getBoundingClientRect().top); })()`;
+    const [topBefore, heightBefore] = [await read<number>(readTop), await read<number>(`document.querySelector('#scrollChat').scrollHeight`)];
+    for (let i = 0; i < 5; i++) world().pushChat(`ligne plus bas ${i}`);
+    await until(`document.querySelector('#scrollChat').scrollHeight > ${heightBefore} + 40`, 'the lines below counted');
+    expect(await read<number>(readTop)).toBe(topBefore);
+    expect(await read(inView(' : Bonjour'))).toBe(true);
     await page().evaluate(`(() => { const list = document.querySelector('#scrollChat'); list.scrollTop = list.scrollHeight; list.dispatchEvent(new Event('scroll')); })()`);
-    await until(inView(' : ligne 299'), 'the bottom of the long tab');
+    await until(inView(' : ligne plus bas 4'), 'the bottom of the long tab');
     world().pushChat('ligne finale');
     await until(inView(' : ligne finale'), 'the new line followed at the bottom');
 
