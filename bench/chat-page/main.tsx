@@ -72,13 +72,21 @@ async function mount(kind: 'list' | 'plain'): Promise<{ bus: MessageBus; chat: C
   root = createRoot(document.getElementById('root')!);
   flushSync(() => root!.render(kind === 'list' ? <Listed chat={chat} /> : <Plain chat={chat} rows={drawnRows} />));
   await paint();
-  if (kind === 'list') drawnRows = document.querySelectorAll('.plenk-chat-line').length;
   return { bus, chat };
 }
 
 /** Milliseconds per line, over 200 lines taken by a 5,000-line tab. */
 async function take(kind: 'list' | 'plain'): Promise<{ perLine: number; work: number; drawn: number }> {
-  if (drawnRows === 0) await mount('list');
+  if (drawnRows === 0) {
+    // The baseline draws as many rows as the chat's list draws once its lines are measured.
+    const { bus, chat } = await mount('list');
+    for (let i = 0; i < 5; i++) {
+      flushSync(() => bus.receive(line()));
+      await paint();
+    }
+    drawnRows = document.querySelectorAll('.plenk-chat-line').length;
+    chat.destroy();
+  }
   const { bus, chat } = await mount(kind);
   const start = performance.now();
   let work = 0;

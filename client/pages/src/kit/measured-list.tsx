@@ -223,8 +223,15 @@ export function MeasuredList<T>(props: MeasuredListProps<T>) {
         atBottom.current = bottom;
         onBottom.current?.(bottom);
       }
-      anchor.current = bottom ? null : readAnchor(element.scrollTop);
-      setView((v) => (v.scrollTop === element.scrollTop && v.viewportHeight === element.clientHeight ? v : { scrollTop: element.scrollTop, viewportHeight: element.clientHeight }));
+      const viewportHeight = element.clientHeight;
+      // Pinned, the view is the bottom: the scroll the pin itself made draws nothing again.
+      if (bottom) {
+        anchor.current = null;
+        return setView((v) => (v.viewportHeight === viewportHeight ? v : { ...v, viewportHeight }));
+      }
+      anchor.current = readAnchor(element.scrollTop);
+      const scrollTop = element.scrollTop;
+      setView((v) => (v.scrollTop === scrollTop && v.viewportHeight === viewportHeight ? v : { scrollTop, viewportHeight }));
     };
     element.addEventListener('scroll', read, { passive: true });
     const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => {
