@@ -219,6 +219,7 @@ export function MeasuredList<T>(props: MeasuredListProps<T>) {
     if (!element) return;
     const read = () => {
       const bottom = element.scrollHeight - element.scrollTop - element.clientHeight < bottomSlack;
+      const arrived = bottom && !atBottom.current;
       if (bottom !== atBottom.current) {
         atBottom.current = bottom;
         onBottom.current?.(bottom);
@@ -227,6 +228,7 @@ export function MeasuredList<T>(props: MeasuredListProps<T>) {
       // Pinned, the view is the bottom: the scroll the pin itself made draws nothing again.
       if (bottom) {
         anchor.current = null;
+        if (arrived) redraw();
         return setView((v) => (v.viewportHeight === viewportHeight ? v : { ...v, viewportHeight }));
       }
       anchor.current = readAnchor(element.scrollTop);
