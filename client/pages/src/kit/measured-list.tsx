@@ -219,16 +219,17 @@ export function MeasuredList<T>(props: MeasuredListProps<T>) {
     if (!element) return;
     const read = () => {
       const bottom = element.scrollHeight - element.scrollTop - element.clientHeight < bottomSlack;
-      const arrived = bottom && !atBottom.current;
-      if (bottom !== atBottom.current) {
+      // Pinned or not, the view is read differently: a change of either draws the rows again.
+      const moved = bottom !== atBottom.current;
+      if (moved) {
         atBottom.current = bottom;
         onBottom.current?.(bottom);
+        redraw();
       }
       const viewportHeight = element.clientHeight;
       // Pinned, the view is the bottom: the scroll the pin itself made draws nothing again.
       if (bottom) {
         anchor.current = null;
-        if (arrived) redraw();
         return setView((v) => (v.viewportHeight === viewportHeight ? v : { ...v, viewportHeight }));
       }
       anchor.current = readAnchor(element.scrollTop);

@@ -133,7 +133,7 @@ describe('computeMeasuredWindow', () => {
 
 describe('MeasuredList', () => {
   it('draws only the rows near the bottom of a long list, and stays pinned there as rows come', () => {
-    const { list, drawn, update, bottoms } = mount(rows(1000));
+    const { list, drawn, update, bottoms, scrollTo } = mount(rows(1000));
     expect(scrollHeight(list)).toBe(20_000);
     expect(list.scrollTop).toBe(19_900);
     // The view's 5 rows and 2 more above it; nothing far up is in the page.
@@ -142,6 +142,10 @@ describe('MeasuredList', () => {
     expect(list.scrollTop).toBe(20_060 - VIEW);
     expect(drawn().at(-1)).toBe(1002);
     expect(bottoms).toEqual([true]);
+    // Scrolled from the bottom straight to the top, the first rows are drawn.
+    scrollTo(0);
+    expect(drawn().slice(0, 3)).toEqual([0, 1, 2]);
+    expect(bottoms).toEqual([true, false]);
   });
 
   it.each([
