@@ -101,7 +101,7 @@ afterAll(async () => {
 });
 
 describe('a 5,000-line tab taking 200 lines, per line (headless Chromium)', () => {
-  const options = { warmupIterations: 2, iterations: 6, time: 0 };
+  const options = { warmupIterations: 2, iterations: 10, time: 0 };
   const run = async (kind: 'list' | 'plain') => {
     const result = await (await page()).evaluate<Taken>(`__bench.take(${JSON.stringify(kind)})`);
     if (!(result.drawn > 0)) throw new Error('no lines drawn');
