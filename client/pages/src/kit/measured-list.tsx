@@ -68,6 +68,9 @@ interface Anchor {
   readonly delta: number;
 }
 
+// A row holds its children's margins, so its measured height is all it takes.
+const ROW_STYLE: CSSProperties = { display: 'flow-root' };
+
 const heightOf = (element: Element): number => element.getBoundingClientRect().height;
 
 /** Measured heights by row key, with their running sum for the mean counted for rows not drawn yet. */
@@ -293,7 +296,7 @@ export function MeasuredList<T>(props: MeasuredListProps<T>) {
         <div ref={topSpacer} style={{ height: window.offsetTop }} />
         <div ref={rows}>
           {items.slice(window.startIndex, window.endIndex).map((item, i) => (
-            <div key={keyOf.current(item)} data-row-index={window.startIndex + i} style={{ display: 'flow-root' }}>
+            <div key={keyOf.current(item)} data-row-index={window.startIndex + i} style={ROW_STYLE}>
               {props.renderItem(item, window.startIndex + i)}
             </div>
           ))}
