@@ -1,9 +1,15 @@
 // The chat's line road: 20,000 recorded lines (links, items, web addresses, plain talk) taken in by
 // one chat manager over its bus, shown in 4 tabs and split into segments, beside a baseline that
 // pushes the same lines into an array and splits them with one combined regular expression, in
-// the same run (target: at most 2x the baseline).
+// the same run (target: at most 2x the baseline). And in headless Chromium, a 5,000-line tab taking
+// 200 lines one at a time, drawn by the chat's line list (only the lines near its view) beside a
+// plain React list of the rows in view, same run: time per line to its painted frame, and its own
+// rendering and layout alone (target: at most 1.3x).
 
-import { bench, describe } from 'vitest';
+import { afterAll, bench, describe } from 'vitest';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { lazyBenchPage, median } from './support/bench-page.js';
 import { MessageBus } from '../client/pages/src/game/engine/message-bus.js';
 import { ChatManager, splitChatSegments } from '../client/pages/src/social/index.js';
 import { checkKept, keep } from './support/sink.js';
@@ -68,4 +74,40 @@ describe('20,000 chat lines into 4 tabs, split into segments', () => {
     if (segments === 0) throw new Error('no segments');
     keep(segments + kept.length);
   });
+});
+
+interface Taken {
+  readonly perLine: number;
+  readonly work: number;
+  readonly drawn: number;
+}
+const taken: Record<'list' | 'plain', Taken[]> = { list: [], plain: [] };
+const { page, close } = lazyBenchPage(fileURLToPath(new URL('./chat-page', import.meta.url)), {
+  prefix: 'plenk-chat-bench-',
+  plugins: [react()],
+  // Frames as fast as they are drawn: a line's time to its painted frame is its work, not the display's rate.
+  browserArgs: ['--disable-frame-rate-limit', '--disable-gpu-vsync'],
+});
+
+afterAll(async () => {
+  if (taken.list.length && taken.plain.length) {
+    for (const [what, field] of [['to the painted frame', 'perLine'], ['rendering and layout alone', 'work']] as const) {
+      const [list, plain] = [median(taken.list.map((t) => t[field])), median(taken.plain.map((t) => t[field]))];
+      console.log(`a line into a 5,000-line tab, ${what}, median per line: plain ${plain.toFixed(3)} ms, chat list ${list.toFixed(3)} ms (${(list / plain).toFixed(2)}x)`);
+    }
+    console.log(`lines in the page: chat list ${taken.list.at(-1)!.drawn}, plain ${taken.plain.at(-1)!.drawn}`);
+  }
+  await close();
+});
+
+describe('a 5,000-line tab taking 200 lines, per line (headless Chromium)', () => {
+  const options = { warmupIterations: 2, iterations: 10, time: 0 };
+  const run = async (kind: 'list' | 'plain') => {
+    const result = await (await page()).evaluate<Taken>(`__bench.take(${JSON.stringify(kind)})`);
+    if (!(result.drawn > 0)) throw new Error('no lines drawn');
+    taken[kind].push(result);
+    keep(result.drawn);
+  };
+  bench('baseline: a plain React list of the rows in view', () => run('plain'), options);
+  bench('the chat line list (lines near the view only)', () => run('list'), options);
 });

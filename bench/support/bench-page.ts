@@ -13,9 +13,16 @@ export interface BenchPage {
   close(): Promise<void>;
 }
 
+export interface BenchPageOptions {
+  readonly prefix: string;
+  readonly plugins?: PluginOption[];
+  /** More browser switches (frames not held to the display's rate, for a row timing its paints). */
+  readonly browserArgs?: readonly string[];
+}
+
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
 
-export async function openBenchPage(root: string, options: { readonly prefix: string; readonly plugins?: PluginOption[] }): Promise<BenchPage> {
+export async function openBenchPage(root: string, options: BenchPageOptions): Promise<BenchPage> {
   const dirs: string[] = [];
   const scratch = () => {
     const dir = mkdtempSync(join(tmpdir(), options.prefix));
@@ -54,7 +61,7 @@ export async function openBenchPage(root: string, options: { readonly prefix: st
       }
     });
     await server.start();
-    browser = await Browser.launch({ userDataDir: join(scratch(), 'browser'), headless: true, executablePath: findChromium({ path: process.env.PATH }) });
+    browser = await Browser.launch({ userDataDir: join(scratch(), 'browser'), headless: true, extra: [...(options.browserArgs ?? [])], executablePath: findChromium({ path: process.env.PATH }) });
     const windows = new WindowManager(browser, { router: new IpcRouter<PlatformWindow>({ rule: topFrameOnOrigins([server.origin]) }) });
     const window = await windows.open({ url: `${server.origin}/` });
     const end = Date.now() + 20_000;
@@ -73,7 +80,7 @@ export async function openBenchPage(root: string, options: { readonly prefix: st
  * A bench page opened on first use (in the warm-up: hooks of nested suites do not run before
  * benches), shared by the file's benches and closed once at its end.
  */
-export function lazyBenchPage(root: string, options: { readonly prefix: string; readonly plugins?: PluginOption[] }): { page(): Promise<AppWindow>; close(): Promise<void> } {
+export function lazyBenchPage(root: string, options: BenchPageOptions): { page(): Promise<AppWindow>; close(): Promise<void> } {
   let opened: BenchPage | undefined;
   let ready: Promise<AppWindow> | undefined;
   return {

@@ -7,6 +7,7 @@ export * from './windows.js';
 export * from './frame-geometry.js';
 export * from './window-frame.js';
 export * from './lists.js';
+export * from './measured-list.js';
 export * from './controls.js';
 export * from './small-widgets.js';
 export * from './context-menu.js';

@@ -3,10 +3,10 @@
 // input box with its history keys and Tab name completion. Every line is drawn as segments:
 // another player's text is never markup, server texts go through the rich-text whitelist.
 
-import { createContext, memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type KeyboardEvent, type MutableRefObject, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type KeyboardEvent, type MutableRefObject, type ReactNode } from 'react';
 import { RichText } from '../texts/index.js';
 import { HudModule } from '../hud/hud-module.js';
-import { ContextMenu, Icon, shortcutRegistry, useHudMetrics, type MenuEntry } from '../kit/index.js';
+import { ContextMenu, Icon, MeasuredList, shortcutRegistry, useHudMetrics, type MenuEntry } from '../kit/index.js';
 import { chatText } from './chat-texts.js';
 import { CHAT_HEIGHT_DEFAULTS, CHAT_STATUS_OPTIONS, channelMenuItems, statusMenuItems, tabMenuItems, type ChatSettings } from './chat-menus.js';
 import { useAwayMessageHistory, useChatHeight } from './chat-bindings.js';
@@ -21,6 +21,8 @@ import { SmileySuggestionPopup, keepCaretVisible, partsToText, placeCaretAtEnd, 
 import { coordinatePopupHub, showMapLinkPopup } from '../world/worldmap/coordinate-popup-hub.js';
 
 export const SCROLL_BOTTOM_SLACK = 8;
+/** A chat line's height against its text size. */
+const CHAT_LINE_HEIGHT = 1.35;
 /** The interface event that opens or closes the smileys and emotes window. */
 export const TOGGLE_EMOTE_WINDOW = 'toggle-emote-window';
 
@@ -135,27 +137,29 @@ function useChat(chat: ChatManager): number {
   return useSyncExternalStore(subscribe, () => revision.current);
 }
 
-/** Keeps the list at its bottom while the player is there; a player scrolled up stays in place. */
-export function useScrollFollowing(chat: ChatManager, list: React.RefObject<HTMLDivElement | null>, revision: number): void {
-  const atBottom = useRef(true);
-  useEffect(() => {
-    const element = list.current;
-    if (!element) return;
-    element.scrollTop = element.scrollHeight;
-    chat.setScrolledToBottom(true);
-    const onScroll = () => {
-      const bottom = element.scrollHeight - element.scrollTop - element.clientHeight < SCROLL_BOTTOM_SLACK;
-      if (bottom === atBottom.current) return;
-      atBottom.current = bottom;
-      chat.setScrolledToBottom(bottom);
-    };
-    element.addEventListener('scroll', onScroll);
-    return () => element.removeEventListener('scroll', onScroll);
-  }, [chat, list]);
-  useLayoutEffect(() => {
-    const element = list.current;
-    if (element && atBottom.current) element.scrollTop = element.scrollHeight;
-  }, [revision, list]);
+const lineKey = (line: ChatLine) => line.id;
+
+/**
+ * A tab's lines, only those near the view drawn: pinned to the bottom while the player is there,
+ * the player's place kept when scrolled up; the chat hears where the player is (unread marks).
+ */
+export function ChatLineList({ chat, lines, onLink }: { chat: ChatManager; lines: readonly ChatLine[]; onLink?: LinkRunner }) {
+  const size = chat.fontSize();
+  return (
+    <MeasuredList
+      id="scrollChat"
+      data-name="scrollChat"
+      items={lines}
+      itemKey={lineKey}
+      estimatedHeight={Math.ceil(size * CHAT_LINE_HEIGHT)}
+      measureKey={size}
+      followBottom
+      bottomSlack={SCROLL_BOTTOM_SLACK}
+      onAtBottomChange={(bottom) => chat.setScrolledToBottom(bottom)}
+      style={{ flex: 1, padding: '2px 6px', lineHeight: CHAT_LINE_HEIGHT, userSelect: 'text' }}
+      renderItem={(line) => <ChatLineView line={line} color={chat.channels.find(line.channel)?.color} onLink={onLink} />}
+    />
+  );
 }
 
 export interface ChatWindowProps {
@@ -362,8 +366,7 @@ export function ChatInputBox({ chat, ownName, onDotCommand, onLocalCommand, onBa
 const MENU_BUTTON = { fontSize: 11, padding: '1px 5px', background: '#221f30', color: '#ddd', border: '1px solid #555' } as const;
 
 export function ChatWindow({ chat, ownName, onLink, onDotCommand, onLocalCommand, onBatch, settings = null, registry = shortcutRegistry, smileys = null }: ChatWindowProps) {
-  const revision = useChat(chat);
-  const list = useRef<HTMLDivElement | null>(null);
+  useChat(chat);
   const body = useRef<HTMLDivElement | null>(null);
   const input = useRef<ChatInputControl | null>(null);
   useEffect(() => chat.enableUnreadTracking(), [chat]);
@@ -387,7 +390,6 @@ export function ChatWindow({ chat, ownName, onLink, onDotCommand, onLocalCommand
       }),
     [],
   );
-  useScrollFollowing(chat, list, revision);
   const lines = chat.tabLines();
   const metrics = useHudMetrics();
   const sizes = useChatHeight(settings);
@@ -458,11 +460,7 @@ export function ChatWindow({ chat, ownName, onLink, onDotCommand, onLocalCommand
     <HudModule id="Chat" moduleId="chat" menuTitle="Chat" headerTitle="Chat" defaultWidth={340} defaultHeight={shown} controlledHeight={controlled ? shown : undefined} controlledHeightAnchor="bottom" defaultX={8} defaultY={Math.max(0, metrics.height - shown - 8)} minWidth={260}>
       <div ref={body} className="plenk-chat" data-expanded={sizes.expanded ? 'true' : 'false'} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', fontSize: chat.fontSize(), background: 'rgba(10, 9, 16, 0.72)' }}>
         <ChatTabButtons chat={chat} onTabMenu={(tabIndex, x, y) => setMenu({ x, y, items: tabMenuItems({ chat, tabIndex, translate: chatText }) })} />
-        <div id="scrollChat" data-name="scrollChat" ref={list} style={{ flex: 1, overflowY: 'auto', padding: '2px 6px', lineHeight: 1.35, userSelect: 'text' }}>
-          {lines.map((line) => (
-            <ChatLineView key={line.id} line={line} color={chat.channels.find(line.channel)?.color} onLink={onLink} />
-          ))}
-        </div>
+        <ChatLineList chat={chat} lines={lines} onLink={onLink} />
         <div style={{ display: 'flex', gap: 2 }}>
           <button type="button" data-name="btn_chatChannel" title={chatText('chat.menu.channel')} aria-label={chatText('chat.menu.channel')} onClick={(event) => openAt(event, channelMenuItems(chat, chatText))} style={MENU_BUTTON}>
             <span style={{ color: chat.channels.find(chat.currentChannelId())?.color ?? '#ddd' }}>●</span>
