@@ -3,7 +3,7 @@
 // at the mod's start; tests set a fake. Unset fields keep quiet defaults.
 
 import type { ComponentType, ReactNode } from 'react';
-import { createModActions, modStateStore, type ModActions, type ModHudPanelProps, type ModLog, type ModSpellContext, type ModStateStore } from '@plenk/pages';
+import { createModActions, modStateStore, type ModActions, type PageParty, type PagePartyMember, type ModHudPanelProps, type ModLog, type ModSpellContext, type ModStateStore } from '@plenk/pages';
 
 export type PlenkLanguage = 'fr' | 'en' | 'es';
 
@@ -208,21 +208,8 @@ export interface PlenkHost {
 }
 
 /** The character's party as the game's party module keeps it. */
-export interface PlenkParty {
-  readonly partyId: number;
-  readonly leaderId: number;
-  readonly members: readonly PlenkPartyMember[];
-}
-
-export interface PlenkPartyMember {
-  readonly id: number;
-  readonly name: string;
-  readonly level: number;
-  /** False for a guest still invited. */
-  readonly isMember: boolean;
-  readonly initiative: number;
-  readonly look?: unknown;
-}
+export type PlenkParty = PageParty;
+export type PlenkPartyMember = PagePartyMember;
 
 /** A friend as the game's friend list gives it. */
 export interface PlenkFriend {
