@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { FIGHT_MARK_CELL, FIGHT_PORTALS, DEFAULT_CHARACTERS, plenkText, RUNNING_FIGHT_ID, RUNNING_FIGHTERS, FIGHT_EXPERIENCE, FIGHT_LOOT, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CAST_LOSS, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
 import { flowTools, PLAIN_MAP_RUNTIME, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { boxExpression, coveredPointsExpression, inside, notificationCardsExpression, overlaps, type Box } from './support/screen-checks.js';
 
 // A real life beyond 2,147,483,647 and its maximum, as the custom channel gives them.
 const BIG_LIFE = 3_000_000_000;
@@ -160,6 +161,23 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     await until(`[...${compact}.querySelectorAll('.plenk-fight-result__item-name')].every((n) => !n.textContent.startsWith('#'))`, 'the loot names from the game data');
     await until(`!!${compact}.querySelector('.plenk-plenkstart-compact__badge')`, 'the plenkstart note in the result');
     expect(await read<string>(`${compact}.querySelector('.plenk-plenkstart-compact [data-name=lbl_plenkstartSolo]').textContent`)).toMatch(/15.*1[\s\u202f\u00a0.,]?234/);
+    // As the player sees it beside the fight's end card: an opaque body above the HUD, its expand
+    // toggle within its frame, clear of the notification cards; the toggle's tooltip is a box of its own.
+    await until(`${notificationCardsExpression}.length > 0`, 'the notification cards');
+    const frame = await read<Box & { opaque: boolean; background: string }>(boxExpression(compact));
+    expect(frame.opaque, `the result window's background ${frame.background}`).toBe(true);
+    expect(await read(coveredPointsExpression(compact))).toEqual([]);
+    const toggle = `${compact}.querySelector('#header_buttonHelp')`;
+    expect(inside(await read<Box>(boxExpression(toggle)), frame)).toBe(true);
+    expect((await read<Box[]>(notificationCardsExpression)).filter((card) => overlaps(card, frame))).toEqual([]);
+    expect(await read(`document.querySelector('[role=tooltip]')?.textContent ?? null`)).toBeNull();
+    await page().evaluate(`${toggle}.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }))`);
+    await until(`[...document.querySelectorAll('[role=tooltip]')].some((t) => getComputedStyle(t).visibility === 'visible')`, 'the expand tooltip');
+    const tip = await read<Box & { opaque: boolean; background: string }>(boxExpression(`document.querySelector('[role=tooltip]')`));
+    expect(tip.opaque, `the tooltip's background ${tip.background}`).toBe(true);
+    await shot('fight-result-tooltip');
+    await page().evaluate(`${toggle}.dispatchEvent(new MouseEvent('mouseout', { bubbles: true }))`);
+    await until(`!document.querySelector('[role=tooltip]')`, 'the expand tooltip closed');
     await shot('fight-result');
 
     // Expanded: three tabs; the summary tab lists the player among the winners.
