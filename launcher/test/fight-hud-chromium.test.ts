@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { FIGHT_MARK_CELL, FIGHT_PORTALS, DEFAULT_CHARACTERS, plenkText, RUNNING_FIGHT_ID, RUNNING_FIGHTERS, FIGHT_EXPERIENCE, FIGHT_LOOT, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CAST_LOSS, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
 import { flowTools, PLAIN_MAP_RUNTIME, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
-import { boxExpression, coveredPointsExpression, inside, notificationCardsExpression, overlaps, type Box } from './support/screen-checks.js';
+import { boxExpression, classBackgroundExpression, coveredPointsExpression, inside, notificationCardsExpression, opaqueColour, overlaps, type Box } from './support/screen-checks.js';
 
 // A real life beyond 2,147,483,647 and its maximum, as the custom channel gives them.
 const BIG_LIFE = 3_000_000_000;
@@ -119,6 +119,11 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     await until(`${preview}.closest('.plenk-actor-tooltip').querySelector('[data-name=lbl_fighterName]')?.textContent === 'Slime vert'`, 'the previewed monster named');
     // The card that stands in for the hover card keeps the spell the monster learned.
     await until(learned(`${preview}.closest('.plenk-actor-tooltip')`), 'the learned spell on the previewed monster\'s card');
+    // The card hides the map and any text under it.
+    const previewCard = await read<Box & { opaque: boolean; background: string }>(boxExpression(`${preview}.closest('.plenk-actor-tooltip').querySelector('[data-name=ctr_fighterCard]')`));
+    expect(previewCard.opaque, `the monster's card background ${previewCard.background}`).toBe(true);
+    // So does the turn's start banner, shown for a moment over the map and the windows at the top.
+    expect(opaqueColour(await read<string>(classBackgroundExpression('plenk-turn-start'))), 'the turn start banner').toBe(true);
     await shot('fight-preview');
     await shot('fight7-preview');
 
@@ -170,6 +175,11 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     const toggle = `${compact}.querySelector('#header_buttonHelp')`;
     expect(inside(await read<Box>(boxExpression(toggle)), frame)).toBe(true);
     expect((await read<Box[]>(notificationCardsExpression)).filter((card) => overlaps(card, frame))).toEqual([]);
+    // The unfolded end card hides what lies under it too.
+    const popup = `[...document.querySelectorAll('.plenk-notification-popup')].find((p) => getComputedStyle(p).visibility === 'visible')`;
+    await until(`!!${popup}`, 'the unfolded notification card');
+    const card = await read<Box & { opaque: boolean; background: string }>(boxExpression(popup));
+    expect(card.opaque, `the notification card's background ${card.background}`).toBe(true);
     expect(await read(`document.querySelector('[role=tooltip]')?.textContent ?? null`)).toBeNull();
     await page().evaluate(`${toggle}.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }))`);
     await until(`[...document.querySelectorAll('[role=tooltip]')].some((t) => getComputedStyle(t).visibility === 'visible')`, 'the expand tooltip');

@@ -41,3 +41,17 @@ export interface Box {
 
 export const overlaps = (a: Box, b: Box): boolean => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 export const inside = (inner: Box, outer: Box): boolean => inner.left >= outer.left && inner.right <= outer.right && inner.top >= outer.top && inner.bottom <= outer.bottom;
+
+/** The background a short-lived element of that class gets from the page's style sheets, read from a probe. */
+export const classBackgroundExpression = (className: string): string => `(() => {
+  const probe = document.createElement('div');
+  probe.className = ${JSON.stringify(className)};
+  probe.style.visibility = 'hidden';
+  document.body.append(probe);
+  const background = getComputedStyle(probe).backgroundColor;
+  probe.remove();
+  return background;
+})()`;
+
+/** Whether a computed colour has no alpha. */
+export const opaqueColour = (colour: string): boolean => /^rgb\(/.test(colour) || /^rgba\([^)]*[ ,/]1\)$/.test(colour);
