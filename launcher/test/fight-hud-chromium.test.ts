@@ -122,8 +122,8 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     // The card hides the map and any text under it.
     const previewCard = await read<Box & { opaque: boolean; background: string }>(boxExpression(`${preview}.closest('.plenk-actor-tooltip').querySelector('[data-name=ctr_fighterCard]')`));
     expect(previewCard.opaque, `the monster's card background ${previewCard.background}`).toBe(true);
-    // So does the turn's start banner, shown for a moment over the map and the windows at the top.
-    expect(opaqueColour(await read<string>(classBackgroundExpression('plenk-turn-start'))), 'the turn start banner').toBe(true);
+    // So do the turn's start banner, shown for a moment, and the spell choice, both over the windows at the top.
+    for (const bar of ['plenk-turn-start', 'plenk-spell-choice']) expect(opaqueColour(await read<string>(classBackgroundExpression(bar))), bar).toBe(true);
     await shot('fight-preview');
     await shot('fight7-preview');
 
