@@ -144,6 +144,8 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     await until(`document.querySelector('[data-name=ctr_timeline] [data-fighter-id="${player.id}"] [data-name=lbl_fighterLife]')?.textContent === '${BIG_LIFE} / ${BIG_LIFE_MAX}'`, 'the real life in the timeline');
     expect(await read<string>(`document.querySelector('[data-name=tx_hp]').getAttribute('aria-label').replace(/\\D/g, '')`)).toMatch(new RegExp(`^${BIG_LIFE}`));
     await until(`document.querySelector('[data-name=ctr_buffsUi][data-fighter-id="${player.id}"] [data-name=lbl_life]')?.textContent === '3 G / 5 G (60%)'`, 'the real life in the buffs panel');
+    // The monster's card (kept for its pings) stands over the monster, not at the corner over the gauges.
+    expect(await read(`[...document.querySelectorAll('.plenk-actor-tooltip')].filter((card) => card.style.transform === '').map((card) => card.textContent)`)).toEqual([]);
     await shot('fight-big-life');
 
     // The player's plenkstart notes come on the custom channel before the fight's end.
