@@ -182,14 +182,14 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     await until(`!!${popup}`, 'the unfolded notification card');
     const card = await read<Box & { opaque: boolean; background: string }>(boxExpression(popup));
     expect(card.opaque, `the notification card's background ${card.background}`).toBe(true);
-    expect(await read(`document.querySelector('[role=tooltip]')?.textContent ?? null`)).toBeNull();
+    expect(await read(`document.querySelector('.morvo3-tooltip[role=tooltip]')?.textContent ?? null`)).toBeNull();
     await page().evaluate(`${toggle}.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }))`);
-    await until(`[...document.querySelectorAll('[role=tooltip]')].some((t) => getComputedStyle(t).visibility === 'visible')`, 'the expand tooltip');
-    const tip = await read<Box & { opaque: boolean; background: string }>(boxExpression(`document.querySelector('[role=tooltip]')`));
+    await until(`[...document.querySelectorAll('.morvo3-tooltip[role=tooltip]')].some((t) => getComputedStyle(t).visibility === 'visible')`, 'the expand tooltip');
+    const tip = await read<Box & { opaque: boolean; background: string }>(boxExpression(`document.querySelector('.morvo3-tooltip[role=tooltip]')`));
     expect(tip.opaque, `the tooltip's background ${tip.background}`).toBe(true);
     await shot('fight-result-tooltip');
     await page().evaluate(`${toggle}.dispatchEvent(new MouseEvent('mouseout', { bubbles: true }))`);
-    await until(`!document.querySelector('[role=tooltip]')`, 'the expand tooltip closed');
+    await until(`!document.querySelector('.morvo3-tooltip[role=tooltip]')`, 'the expand tooltip closed');
     await shot('fight-result');
 
     // Expanded: three tabs; the summary tab lists the player among the winners.
