@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { FIGHT_MARK_CELL, FIGHT_PORTALS, DEFAULT_CHARACTERS, plenkText, RUNNING_FIGHT_ID, RUNNING_FIGHTERS, FIGHT_EXPERIENCE, FIGHT_LOOT, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CAST_LOSS, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
 import { flowTools, PLAIN_MAP_RUNTIME, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { boxExpression, classBackgroundExpression, coveredPointsExpression, inside, notificationCardsExpression, opaqueColour, overlaps, type Box } from './support/screen-checks.js';
 
 // A real life beyond 2,147,483,647 and its maximum, as the custom channel gives them.
 const BIG_LIFE = 3_000_000_000;
@@ -118,6 +119,11 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     await until(`${preview}.closest('.plenk-actor-tooltip').querySelector('[data-name=lbl_fighterName]')?.textContent === 'Slime vert'`, 'the previewed monster named');
     // The card that stands in for the hover card keeps the spell the monster learned.
     await until(learned(`${preview}.closest('.plenk-actor-tooltip')`), 'the learned spell on the previewed monster\'s card');
+    // The card hides the map and any text under it.
+    const previewCard = await read<Box & { opaque: boolean; background: string }>(boxExpression(`${preview}.closest('.plenk-actor-tooltip').querySelector('[data-name=ctr_fighterCard]')`));
+    expect(previewCard.opaque, `the monster's card background ${previewCard.background}`).toBe(true);
+    // So do the turn's start banner, shown for a moment, and the spell choice, both over the windows at the top.
+    for (const bar of ['plenk-turn-start', 'plenk-spell-choice']) expect(opaqueColour(await read<string>(classBackgroundExpression(bar))), bar).toBe(true);
     await shot('fight-preview');
     await shot('fight7-preview');
 
@@ -138,6 +144,8 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     await until(`document.querySelector('[data-name=ctr_timeline] [data-fighter-id="${player.id}"] [data-name=lbl_fighterLife]')?.textContent === '${BIG_LIFE} / ${BIG_LIFE_MAX}'`, 'the real life in the timeline');
     expect(await read<string>(`document.querySelector('[data-name=tx_hp]').getAttribute('aria-label').replace(/\\D/g, '')`)).toMatch(new RegExp(`^${BIG_LIFE}`));
     await until(`document.querySelector('[data-name=ctr_buffsUi][data-fighter-id="${player.id}"] [data-name=lbl_life]')?.textContent === '3 G / 5 G (60%)'`, 'the real life in the buffs panel');
+    // The monster's card (kept for its pings) stands over the monster, not at the corner over the gauges.
+    expect(await read(`[...document.querySelectorAll('.plenk-actor-tooltip')].filter((card) => card.style.transform === '').map((card) => card.textContent)`)).toEqual([]);
     await shot('fight-big-life');
 
     // The player's plenkstart notes come on the custom channel before the fight's end.
@@ -160,6 +168,28 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     await until(`[...${compact}.querySelectorAll('.plenk-fight-result__item-name')].every((n) => !n.textContent.startsWith('#'))`, 'the loot names from the game data');
     await until(`!!${compact}.querySelector('.plenk-plenkstart-compact__badge')`, 'the plenkstart note in the result');
     expect(await read<string>(`${compact}.querySelector('.plenk-plenkstart-compact [data-name=lbl_plenkstartSolo]').textContent`)).toMatch(/15.*1[\s\u202f\u00a0.,]?234/);
+    // As the player sees it beside the fight's end card: an opaque body above the HUD, its expand
+    // toggle within its frame, clear of the notification cards; the toggle's tooltip is a box of its own.
+    await until(`${notificationCardsExpression}.length > 0`, 'the notification cards');
+    const frame = await read<Box & { opaque: boolean; background: string }>(boxExpression(compact));
+    expect(frame.opaque, `the result window's background ${frame.background}`).toBe(true);
+    expect(await read(coveredPointsExpression(compact))).toEqual([]);
+    const toggle = `${compact}.querySelector('#header_buttonHelp')`;
+    expect(inside(await read<Box>(boxExpression(toggle)), frame)).toBe(true);
+    expect((await read<Box[]>(notificationCardsExpression)).filter((card) => overlaps(card, frame))).toEqual([]);
+    // The unfolded end card hides what lies under it too.
+    const popup = `[...document.querySelectorAll('.plenk-notification-popup')].find((p) => getComputedStyle(p).visibility === 'visible')`;
+    await until(`!!${popup}`, 'the unfolded notification card');
+    const card = await read<Box & { opaque: boolean; background: string }>(boxExpression(popup));
+    expect(card.opaque, `the notification card's background ${card.background}`).toBe(true);
+    expect(await read(`document.querySelector('.morvo3-tooltip[role=tooltip]')?.textContent ?? null`)).toBeNull();
+    await page().evaluate(`${toggle}.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }))`);
+    await until(`[...document.querySelectorAll('.morvo3-tooltip[role=tooltip]')].some((t) => getComputedStyle(t).visibility === 'visible')`, 'the expand tooltip');
+    const tip = await read<Box & { opaque: boolean; background: string }>(boxExpression(`document.querySelector('.morvo3-tooltip[role=tooltip]')`));
+    expect(tip.opaque, `the tooltip's background ${tip.background}`).toBe(true);
+    await shot('fight-result-tooltip');
+    await page().evaluate(`${toggle}.dispatchEvent(new MouseEvent('mouseout', { bubbles: true }))`);
+    await until(`!document.querySelector('.morvo3-tooltip[role=tooltip]')`, 'the expand tooltip closed');
     await shot('fight-result');
 
     // Expanded: three tabs; the summary tab lists the player among the winners.

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, MONSTER_CELL } from '@plenk/protocol/test-support';
 import { flowTools, PLAIN_MAP_RUNTIME, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { boxExpression, coveredPointsExpression } from './support/screen-checks.js';
 
 interface Rect {
   readonly id: string;
@@ -81,6 +82,10 @@ describe('the HUD at a small view in a fight (offline, headless Chromium)', () =
     const box = await read<{ top: number; bottom: number }>(`(() => { const r = ${tip}.getBoundingClientRect(); return { top: r.top, bottom: r.bottom }; })()`);
     expect(box.bottom).toBeLessThanOrEqual(at.top);
     expect(box.top).toBeGreaterThanOrEqual(0);
+    // It stands over the buffs panel and the chat: its body hides their texts, and nothing is drawn over it.
+    const body = await read<{ opaque: boolean; background: string }>(boxExpression(tip));
+    expect(body.opaque, `the item tooltip's background ${body.background}`).toBe(true);
+    expect(await read(coveredPointsExpression(tip))).toEqual([]);
     const picture = await page().capture();
     writeFileSync(join(tmpdir(), 'plenk-hud-item-link.png'), picture);
     const hovered = await read<{ left: number; top: number }>(`(() => { const r = document.querySelector('.plenk-item-link-tooltip').getBoundingClientRect(); return { left: r.left, top: r.top }; })()`);

@@ -6,6 +6,7 @@ import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, plenkText } from '@plenk/protocol/test-support';
 import { flowTools, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { boxExpression } from './support/screen-checks.js';
 
 const marker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
 
@@ -50,6 +51,9 @@ describe('the tactics mode layer (offline, headless Chromium)', () => {
     world().push([plenkText([marker('TACTICS', { ...state, phase: 'fight', fight: { turn: 4 }, outcome: { key: 'f3', won: true } })])]);
     await until(`${screen} === 'fight' && !!document.querySelector('[data-name=TacticsFightOutcome].is-won')`, 'the fight HUD and its banner');
     expect(await page().evaluate<number>(`document.querySelectorAll('[data-name=TacticsFightHud] .plenk-tactics-heart.is-full').length`)).toBe(2);
+    // The bar lies over the HUD's tool bar at the top: its body hides the texts under it.
+    const bar = await page().evaluate<{ opaque: boolean; background: string }>(boxExpression(`document.querySelector('[data-name=TacticsFightHud]')`));
+    expect(bar.opaque, `the tactics bar's background ${bar.background}`).toBe(true);
     const fight = await page().capture();
     writeFileSync('/tmp/plenk-tactics-fight.png', fight);
     expect(pngColourCount(fight)).toBeGreaterThan(16);

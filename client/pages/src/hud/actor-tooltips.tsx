@@ -357,9 +357,11 @@ export function placeTooltipLabels(tooltips: readonly ActorTooltip[], bounds: La
     const el = elements.get(id);
     if (!el) continue;
     const key = `${Math.round(at.left)},${Math.round(at.top)}`;
-    if (last.get(id) === key) continue;
+    const transform = `translate(${Math.round(at.left)}px, ${Math.round(at.top)}px)`;
+    // A label drawn again (a new element for its id) has no place yet, whatever its id had last.
+    if (last.get(id) === key && el.style.transform === transform) continue;
     last.set(id, key);
-    el.style.transform = `translate(${Math.round(at.left)}px, ${Math.round(at.top)}px)`;
+    el.style.transform = transform;
     written++;
   }
   return written;

@@ -60,3 +60,17 @@ export function statusPlace(metrics: Pick<HudMetrics, 'width' | 'height'>, heigh
   const afterChat = MARGIN + CHAT_WIDTH + MARGIN;
   return { x: Math.max(0, Math.max(afterChat, Math.min(centred, beforeTurns))), y: Math.max(0, metrics.height - height - MARGIN), width: STATUS_WIDTH, height };
 }
+
+/** The notification column (72 wide, 72 from the right edge) with its unfolded card's popup, 260 wide, opening leftwards. */
+const NOTIFICATION_COLUMN_RIGHT = 72 + 72;
+const NOTIFICATION_POPUP_WIDTH = 260;
+
+/** The left edge of the notification cards at the top right, the unfolded popup included. */
+export function notificationCardsLeft(viewWidth: number): number {
+  return Math.max(0, viewWidth - NOTIFICATION_COLUMN_RIGHT) - NOTIFICATION_POPUP_WIDTH;
+}
+
+/** The room a centred window takes left of the notification cards: from the left edge to a margin before them. */
+export function leftOfNotificationsPlace(metrics: Pick<HudMetrics, 'width'>): Pick<DefaultPlace, 'x' | 'width'> {
+  return { x: 0, width: Math.max(0, notificationCardsLeft(metrics.width) - MARGIN) };
+}

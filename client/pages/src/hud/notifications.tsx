@@ -153,7 +153,7 @@ function NotificationItem({ entry, queue, reduceOpacity, unfolded, onToggle, onB
         <Icon name={entry.icon ?? 'notification'} size={40} />
         <div data-name="background_timer" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 'var(--notif-timer-progress, 0%)', background: 'rgba(0,0,0,0.5)' }} />
       </div>
-      <div data-name="notificationPopup" className="plenk-notification-popup" role="dialog" aria-label={entry.title} onClick={stop} style={{ position: 'absolute', top: 0, left: 'var(--notif-popup-left)', right: 'var(--notif-popup-right)', visibility: 'var(--notif-popup-visibility)' as CSSProperties['visibility'], width: 260, background: 'rgba(20, 18, 30, 0.95)', color: '#fff', borderRadius: 4, cursor: 'default' }}>
+      <div data-name="notificationPopup" className="plenk-notification-popup" role="dialog" aria-label={entry.title} onClick={stop} style={{ position: 'absolute', top: 0, left: 'var(--notif-popup-left)', right: 'var(--notif-popup-right)', visibility: 'var(--notif-popup-visibility)' as CSSProperties['visibility'], width: 260, background: '#14121e', color: '#fff', borderRadius: 4, cursor: 'default' }}>
         <div data-name="popupTitle" style={{ display: 'flex', alignItems: 'center', padding: '4px 8px', gap: 4 }}>
           <strong style={{ flex: 1 }}><RichText text={entry.title ?? ''} /></strong>
           <button type="button" className="plenk-notification-close" aria-label="close" onClick={() => queue.remove(entry.id)}>

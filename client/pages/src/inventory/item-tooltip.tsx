@@ -783,7 +783,7 @@ export function ItemTooltip(props: ItemTooltipProps): ReactNode {
     return startNightmareBackground(root.current, reduced);
   }, [nightmare]);
   return (
-    <div ref={root} className="plenk-item-tooltip" data-name="__scene_itemTooltip" data-plenk-nx-tooltip={nightmare || undefined} style={{ position: 'relative', isolation: 'isolate', background: 'rgba(20,20,24,0.96)', color: '#eee', padding: 8, borderRadius: 4, width: 280, boxSizing: 'border-box', pointerEvents: 'auto' }}>
+    <div ref={root} className="plenk-item-tooltip" data-name="__scene_itemTooltip" data-plenk-nx-tooltip={nightmare || undefined} style={{ position: 'relative', isolation: 'isolate', background: '#141418', color: '#eee', padding: 8, borderRadius: 4, width: 280, boxSizing: 'border-box', pointerEvents: 'auto' }}>
       {props.pinned ? (
         <div
           data-name="tooltipPinnedHeader"

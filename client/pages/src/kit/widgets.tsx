@@ -178,6 +178,9 @@ export interface TooltipBoxProps {
 }
 
 /** A tooltip drawn above the whole page, placed in the coordinates of the scaled surface. */
+/** An opaque box, so that a text tooltip never reads over the text under it. */
+const PLAIN_TOOLTIP_STYLE: CSSProperties = { boxSizing: 'border-box', padding: '3px 8px', borderRadius: 4, border: '1px solid rgba(239, 233, 220, 0.25)', background: '#15171d', color: '#efe9dc', fontSize: 13, whiteSpace: 'pre-line', boxShadow: '0 2px 8px rgba(0, 0, 0, 0.5)' };
+
 export function TooltipBox({ anchor, side = 'top', offset = TOOLTIP_OFFSET, maxWidth = TOOLTIP_MAX_WIDTH, bare, children }: TooltipBoxProps) {
   const metrics = useHudMetrics();
   const theme = useTheme();
@@ -200,6 +203,8 @@ export function TooltipBox({ anchor, side = 'top', offset = TOOLTIP_OFFSET, maxW
     return () => observer.disconnect();
   }, [anchor.left, anchor.top, anchor.right, anchor.bottom, metrics, side, offset]);
   if (typeof document === 'undefined') return null;
+  // A bare text gets a box of its own; richer content brings its own card.
+  const plain = !bare && (typeof children === 'string' || typeof children === 'number');
   return createPortal(
     <div className="plenk-tooltip-layer" data-morvo3-theme={theme} style={{ position: 'fixed', inset: 0, zIndex: 100000, pointerEvents: 'none' }}>
       <div style={{ position: 'absolute', left: metrics.offsetLeft, top: metrics.offsetTop, width: metrics.width, height: metrics.height, transform: `scale(${metrics.scale})`, transformOrigin: '0 0' }}>
@@ -208,7 +213,7 @@ export function TooltipBox({ anchor, side = 'top', offset = TOOLTIP_OFFSET, maxW
           role="tooltip"
           className={bare ? 'morvo3-tooltip morvo3-scene morvo3-scene-entered' : 'morvo3-tooltip'}
           data-morvo3-theme={bare ? theme : undefined}
-          style={{ position: 'absolute', maxWidth, left: place?.x ?? 0, top: place?.y ?? 0, visibility: place ? 'visible' : 'hidden' }}
+          style={{ position: 'absolute', maxWidth, left: place?.x ?? 0, top: place?.y ?? 0, visibility: place ? 'visible' : 'hidden', ...(plain ? PLAIN_TOOLTIP_STYLE : null) }}
         >
           {children}
         </div>

@@ -16,6 +16,7 @@ import {
   buildActorTooltips,
   layoutClusterRow,
   packTooltipLabels,
+  placeTooltipLabels,
   tooltipCandidateRects,
   type ActorTooltip,
   type ActorTooltipSources,
@@ -83,6 +84,17 @@ describe('label packing', () => {
     // At the top-left corner every candidate is clamped inside the bounds.
     const corner = tooltipCandidateRects({ x: 0, y: 0, avoidRect: { left: 0, top: 0, width: 10, height: 10 } }, { left: 0, top: 0, width: 100, height: 20 }, bounds);
     for (const r of corner) expect(r.left >= 0 && r.top >= 0).toBe(true);
+  });
+
+  it('writes a place once, and again to a new element drawn for a label that left and came back', () => {
+    const last = new Map<string, string>();
+    const first = document.createElement('div');
+    expect(placeTooltipLabels([tip('a', 400, 300)], bounds, new Map([['a', first]]), last)).toBe(1);
+    expect(placeTooltipLabels([tip('a', 400, 300)], bounds, new Map([['a', first]]), last)).toBe(0);
+    const again = document.createElement('div');
+    expect(placeTooltipLabels([tip('a', 400, 300)], bounds, new Map([['a', again]]), last)).toBe(1);
+    expect(again.style.transform).toBe(first.style.transform);
+    expect(again.style.transform).not.toBe('');
   });
 
   it('layoutClusterRow keeps clusters apart, right to left inside the bounds', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NOTIFICATION_MAX_SHOWN, TURN_PANEL_MIN_WIDTH, TURN_PANEL_RIGHT, buffsPanelPlace, mapInfoPlace, notificationCardsShown, partyPlace, statusPlace, verticalBannerSlots } from '../../src/hud/index.js';
+import { NOTIFICATION_MAX_SHOWN, TURN_PANEL_MIN_WIDTH, TURN_PANEL_RIGHT, buffsPanelPlace, leftOfNotificationsPlace, mapInfoPlace, notificationCardsShown, partyPlace, statusPlace, verticalBannerSlots } from '../../src/hud/index.js';
 
 interface Box {
   readonly x: number;
@@ -45,6 +45,21 @@ describe('the default places of the HUD modules', () => {
     [513, 'top-left', NOTIFICATION_MAX_SHOWN],
   ])('shows on a view %i high in the %s corner %i notification cards at once', (height, corner, cards) => {
     expect(notificationCardsShown(height, corner)).toBe(cards);
+  });
+
+  it.each([
+    [1024, 513],
+    [1280, 720],
+    [1920, 1080],
+  ])('keeps a window centred left of the notification cards clear of them on a %i by %i view', (width, height) => {
+    const room = leftOfNotificationsPlace({ width });
+    // The compact fight result: at least 450 wide, 270 down, as tall as the rest of a small view.
+    const window: Box = { x: room.x + (room.width - 490) / 2, y: 270, width: 490, height: Math.min(250, height - 270) };
+    const cards = notificationCardsShown(height, 'top-right');
+    const column: Box = { x: width - 144, y: 82, width: 72, height: 16 + cards * 56 + (cards - 1) * 8 + 22 };
+    const unfolded: Box = { x: width - 144 - 268, y: 90 + (cards - 1) * 64, width: 260, height: 90 };
+    expect([clash(window, column), clash(window, unfolded)]).toEqual([false, false]);
+    expect(window.x).toBeGreaterThanOrEqual(0);
   });
 
   it('centres the status when the turn controls have their room, and moves it left when they have not', () => {

@@ -3,7 +3,8 @@
 // The compact or expanded choice is the player's and is kept in the settings.
 
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Button, GameWindow, Icon, KitWindow, OverlayLayer, TabGroup } from '../../kit/index.js';
+import { Button, GameWindow, Icon, KitWindow, OverlayLayer, TabGroup, useHudMetrics } from '../../kit/index.js';
+import { leftOfNotificationsPlace } from '../../hud/hud-places.js';
 import { FightResultSummaryStore, fightResultSummaries, plenkstartResultsOf } from './fight-result-store.js';
 import { onPlenkKind } from '../../plenk/index.js';
 import { headInitials, resultSummaryGroups, STATISTIC_ROWS, statisticDetailValue, statisticsColumns, statisticValue, type ResultFighter, type ResultSummary, type StatisticsColumn } from './fight-result-summary.js';
@@ -180,9 +181,14 @@ function DropStrip({ summary, items }: { summary: ResultSummary; items: Readonly
 
 function CompactResult({ summary, playerId, items, onClose, onExpand }: { summary: ResultSummary; playerId: number; items: ReadonlyMap<number, ResultItemSummary>; onClose: () => void; onExpand: () => void }) {
   const outcome = outcomeOf(summary);
+  // Centred in the room left of the notification cards, in the HUD's own scale.
+  const metrics = useHudMetrics();
+  const room = leftOfNotificationsPlace(metrics);
+  const scale = metrics.scale || 1;
   return (
-    <OverlayLayer id="fight-result" modal={false} onBackdropClick={onClose} onClose={onClose}>
-      <div className="plenk-fight-result-place">
+    // The first focus goes to the close button: on the expand button it would open that button's tooltip with the window.
+    <OverlayLayer id="fight-result" modal={false} onBackdropClick={onClose} onClose={onClose} initialFocusSelector="#header_buttonRight">
+      <div className="plenk-fight-result-place" style={{ left: metrics.offsetLeft + room.x * scale, width: room.width * scale }}>
         <KitWindow
           id="fightResultSimple"
           data-name="FightResultSimple"
