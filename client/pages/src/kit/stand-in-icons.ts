@@ -47,6 +47,7 @@ const SHAPES: Readonly<Record<string, string>> = {
   help: HELP,
   questionmark: HELP,
   maximize: `<rect x="5" y="5" width="14" height="14" rx="1.5" ${STROKE}/>`,
+  expand: `<path ${STROKE} d="M14 5h5v5M10 19H5v-5M19 5l-6 6M5 19l6-6"/>`,
   highlight: `<path fill="white" d="M12 3l1.8 6.2L20 11l-6.2 1.8L12 19l-1.8-6.2L4 11l6.2-1.8z"/>`,
   magnifier: `<circle cx="10.5" cy="10.5" r="5.5" ${STROKE}/><path ${STROKE} d="M15 15l5 5"/>`,
   search: `<circle cx="10.5" cy="10.5" r="5.5" ${STROKE}/><path ${STROKE} d="M15 15l5 5"/>`,
