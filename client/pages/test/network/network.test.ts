@@ -73,6 +73,7 @@ describe('DesktopNetworkClient', () => {
     await client.connect({ host: '127.0.0.1', port: 5555 });
     client.latency.packetSent();
     desktop.packet({ sessionId: 41, messageId: 1, payload: new Uint8Array(0) });
+    await null;
     expect(client.latency.stats().latencySamplesCount).toBe(1);
     await expect(client.disconnect()).rejects.toThrow('bridge gone');
     expect([client.state, client.lastError, desktop.listeners(), client.latency.stats().latencySamplesCount]).toEqual(['disconnected', null, 0, 0]);
@@ -142,6 +143,9 @@ describe('NetworkBridge', () => {
     t.desktop.packet({ sessionId: 7, messageId: 16002, payload: Ping.encode({ n: 2 }).finish() });
     t.desktop.packet({ sessionId: 7, messageId: 16001, payload: Ping.encode({ n: 3 }).finish() });
     t.desktop.packet({ sessionId: 7, messageId: 99, payload: new Uint8Array() });
+    // The packets of one task are handed on together at its end.
+    expect(t.received).toEqual([]);
+    await null;
     expect(t.received).toEqual([{ n: 1, _messageType: 'FxPingMessage', _sessionId: 7 }]);
     await t.releaseFight();
     await t.bridge.session.drained();
