@@ -167,9 +167,21 @@ export function createPageBridge(init: PageBridgeInit): Record<string, unknown> 
           return null;
         }
       }
-      if (!isBytes(data) || data.length < 17 || data[0] !== 2) return null;
+      if (!isBytes(data)) return null;
       const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
-      return { type: 'packet', sessionId: view.getFloat64(1), messageId: view.getFloat64(9), payload: data.subarray(17) };
+      if (data.length >= 17 && data[0] === 2) return { type: 'packet', sessionId: view.getFloat64(1), messageId: view.getFloat64(9), payload: data.subarray(17) };
+      if (data.length < 1 || data[0] !== 3) return null;
+      // The envelopes of one read: [sessionId f64][messageId f64][length u32][payload] each; a
+      // truncated entry ends the list.
+      const packets: Record<string, unknown>[] = [];
+      let at = 1;
+      while (at + 20 <= data.length) {
+        const length = view.getUint32(at + 16);
+        if (at + 20 + length > data.length) break;
+        packets.push({ type: 'packet', sessionId: view.getFloat64(at), messageId: view.getFloat64(at + 8), payload: data.subarray(at + 20, at + 20 + length) });
+        at += 20 + length;
+      }
+      return { type: 'packets', packets };
     };
     const attach = (payload: unknown, given: readonly MessagePort[]) => {
       const list = given ?? [];
@@ -194,17 +206,22 @@ export function createPageBridge(init: PageBridgeInit): Record<string, unknown> 
           else send.reject(new Error(typeof message.error === 'string' && message.error ? message.error : 'Network send failed'));
           return;
         }
-        if (message.type !== 'packet' || message.sessionId !== sessionId || !Number.isSafeInteger(message.messageId)) return;
-        const packet: Packet = { sessionId, messageId: message.messageId as number, payload: message.payload as Uint8Array };
-        if (ready === sessionId) {
-          emit(packet);
-        } else if (lease.queue.length < queueLimit) {
-          lease.queue.push(packet);
-        } else {
-          drop(sessionId, 'Network queue limit exceeded');
-          safely(() => {
-            throw new Error('Network receive queue exceeded its budget');
-          });
+        // A list's entries are taken in order within this one task, each checked as a lone packet.
+        const entries = message.type === 'packets' && Array.isArray(message.packets) ? (message.packets as unknown[]) : [message];
+        for (const entry of entries) {
+          if (ports.get(sessionId) !== lease) return;
+          if (!isRecord(entry) || entry.type !== 'packet' || entry.sessionId !== sessionId || !Number.isSafeInteger(entry.messageId)) continue;
+          const packet: Packet = { sessionId, messageId: entry.messageId as number, payload: entry.payload as Uint8Array };
+          if (ready === sessionId) {
+            emit(packet);
+          } else if (lease.queue.length < queueLimit) {
+            lease.queue.push(packet);
+          } else {
+            drop(sessionId, 'Network queue limit exceeded');
+            safely(() => {
+              throw new Error('Network receive queue exceeded its budget');
+            });
+          }
         }
       };
       // A port whose socket to the service died leaves the session on the relay (through the

@@ -17,6 +17,9 @@ const serviceEntry = fileURLToPath(new URL('../../../services/src/network/entry.
 const PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>plenk test</title></head>
 <body><iframe src="/frame"></iframe></body></html>`;
 
+/** Frame whose answer is three envelopes (ids 5, 6, 7) in one write: one read on the service's side. */
+const MANY = [0, 0, 0, 2, 0x0a, 4, ...Buffer.from('many')];
+
 /** Translator stand-in: records every byte and answers each chunk with one envelope (id 3, "pong"). */
 function translator(): Promise<{ server: Server; port: number; received: Buffer[]; sockets: Set<Socket> }> {
   const received: Buffer[] = [];
@@ -26,7 +29,8 @@ function translator(): Promise<{ server: Server; port: number; received: Buffer[
     socket.on('close', () => sockets.delete(socket));
     socket.on('data', (chunk) => {
       received.push(chunk);
-      socket.write(Buffer.from([0x1a, 4, ...Buffer.from('pong')]));
+      if (chunk.equals(Buffer.from(MANY))) socket.write(Buffer.from([0x2a, 1, 5, 0x32, 1, 6, 0x3a, 1, 7]));
+      else socket.write(Buffer.from([0x1a, 4, ...Buffer.from('pong')]));
     });
   });
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ server, port: (server.address() as { port: number }).port, received, sockets })));
@@ -164,6 +168,25 @@ describe('desktop application in Chromium', () => {
     } finally {
       host.request = request;
     }
+  }, 30_000);
+
+  it("hands the page one read's envelopes in order within one task", async () => {
+    const groups = await firstWindow().evaluate<number[][]>(`(async () => {
+      const seen = [];
+      const groups = [];
+      const got = new Promise((resolve) => {
+        const off = desktop.network.onMessage((p) => {
+          if (seen.length === groups.flat().length) queueMicrotask(() => groups.push(seen.slice(groups.flat().length)));
+          seen.push(p.messageId);
+          if (seen.length === 3) { off(); setTimeout(resolve, 0); }
+        });
+      });
+      await desktop.network.connect({ host: '127.0.0.1', port: ${stand.port} });
+      await desktop.network.send(new Uint8Array(${JSON.stringify(MANY)}));
+      await got;
+      return groups;
+    })()`);
+    expect(groups).toEqual([[5, 6, 7]]);
   }, 30_000);
 
   it("seals the device key it finds in clear, and signs the page's challenge with it", async () => {

@@ -2,6 +2,7 @@
 // sound bank checks, port relays, the runtime record, and the page side of game sockets.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MessageChannel, type MessagePort as NodePort } from 'node:worker_threads';
+import { encodePortPackets } from '@plenk/services';
 import { createPageBridge, type PageIpc } from '../../src/shell/index.js';
 
 type Listener = (payload: unknown, ports: readonly MessagePort[]) => void;
@@ -278,7 +279,12 @@ describe('page network', () => {
       frame[17] = messageId;
       channel.port1.postMessage(frame);
     };
-    return { ...built, service: channel.port1, page: channel.port2, packet };
+    // One read's envelopes in one frame; `cut` bytes come off the end (a truncated last entry).
+    const packets = (entries: Array<[sessionId: number, messageId: number]>, cut = 0) => {
+      const frame = encodePortPackets(entries.map(([sessionId, messageId]) => ({ sessionId, messageId, payload: Uint8Array.of(messageId, 0) })));
+      channel.port1.postMessage(frame.subarray(0, frame.length - cut));
+    };
+    return { ...built, service: channel.port1, page: channel.port2, packet, packets };
   }
   const tick = () => new Promise((resolve) => setTimeout(resolve, 20));
 
@@ -296,6 +302,46 @@ describe('page network', () => {
     packet(3);
     await tick();
     expect(seen).toEqual([1, 2, 3]);
+  });
+
+  it.each<[string, Array<[number, number]>, number, number[]]>([
+    ['a list in order', [[4, 1], [4, 2], [4, 3]], 0, [1, 2, 3]],
+    ['an entry of another session or a bad id dropped, the rest kept', [[4, 1], [5, 2], [4, 2.5], [4, Number.NaN], [4, 2 ** 53], [4, 3]], 0, [1, 3]],
+    ['a truncated last entry ends the list', [[4, 1], [4, 2], [4, 3]], 1, [1, 2]],
+    ['an empty list', [], 0, []],
+  ])('delivers %s within one task', async (_label, entries, cut, expected) => {
+    const { bridge, notify, page, packet, packets } = session();
+    notify('desktop:network:port', { sessionId: 4 }, [page]);
+    await bridge.network.connect({ host: '127.0.0.1', port: 1 });
+    const seen: number[] = [];
+    const tasks: number[][] = [];
+    let done!: () => void;
+    const last = new Promise<void>((resolve) => (done = resolve));
+    bridge.network.onMessage((p: { messageId: number; payload: Uint8Array }) => {
+      if (p.messageId === 99) return done();
+      if (seen.length === tasks.flat().length) queueMicrotask(() => tasks.push(seen.slice(tasks.flat().length)));
+      seen.push(p.messageId);
+      expect(p.payload[0]).toBe(p.messageId);
+    });
+    packets(entries, cut);
+    packet(99);
+    await last;
+    expect(seen).toEqual(expected);
+    expect(tasks).toEqual(expected.length ? [expected] : []);
+  });
+
+  it('counts list entries against the early queue limit', async () => {
+    const { bridge, notify, page, packets, packet, report } = session(3);
+    notify('desktop:network:port', { sessionId: 4 }, [page]);
+    packets([[4, 1], [4, 2]]);
+    packets([[4, 3], [4, 4], [4, 5]]);
+    packet(6);
+    await expect.poll(() => report.mock.calls.length).toBe(1);
+    expect(report).toHaveBeenCalledWith(new Error('Network receive queue exceeded its budget'));
+    const seen: number[] = [];
+    bridge.network.onMessage((p: { messageId: number }) => seen.push(p.messageId));
+    await bridge.network.connect({ host: '127.0.0.1', port: 1 });
+    expect(seen).toEqual([]);
   });
 
   it('drops the port when the early queue overflows and reports it', async () => {

@@ -168,6 +168,10 @@ const asBytes = (payload: BridgePacket['payload']): Uint8Array =>
 
 export class DesktopNetworkClient extends NetworkClient {
   private subscriptions: (() => void)[] = [];
+  // Packets the bridge handed over in the current task, handed on as one burst at its end.
+  private held: Envelope[] = [];
+  private heldSession = 0;
+  private flushQueued = false;
 
   constructor(
     private readonly env: { desktop?: () => DesktopNetworkApi | undefined; log?: ScopedLogger } = {},
@@ -178,6 +182,26 @@ export class DesktopNetworkClient extends NetworkClient {
 
   private get log(): ScopedLogger {
     return this.env.log ?? createLogger('tcp');
+  }
+
+  private hold(packet: BridgePacket): void {
+    if (this.held.length > 0 && packet.sessionId !== this.heldSession) this.flushHeld();
+    this.heldSession = packet.sessionId;
+    this.held.push({ fieldNumber: packet.messageId, body: asBytes(packet.payload) });
+    if (this.flushQueued) return;
+    this.flushQueued = true;
+    queueMicrotask(() => {
+      this.flushQueued = false;
+      this.flushHeld();
+    });
+  }
+
+  /** Hands the held packets on as one burst, in the order they came. */
+  private flushHeld(): void {
+    if (this.held.length === 0) return;
+    const envelopes = this.held;
+    this.held = [];
+    this.emitMessages(envelopes, this.heldSession);
   }
 
   private bridge(): DesktopNetworkApi | undefined {
@@ -201,6 +225,7 @@ export class DesktopNetworkClient extends NetworkClient {
   }
 
   async connect(target: ConnectTarget): Promise<void> {
+    this.flushHeld();
     this.beginConnect(this.sessionId + 1);
     this.log.info(`Connecting to ${target.host}:${target.port}`);
     const bridge = this.bridge();
@@ -208,8 +233,10 @@ export class DesktopNetworkClient extends NetworkClient {
     this.dropSubscriptions();
     // Subscribed before asking: the "connected" notice and first packets may beat the answer.
     this.subscriptions.push(
-      bridge.onMessage((packet) => this.emitMessage(packet.messageId, asBytes(packet.payload), packet.sessionId)),
+      bridge.onMessage((packet) => this.hold(packet)),
       bridge.onStatus((status) => {
+        // Packets that came before the notice are handled before it.
+        this.flushHeld();
         if (status.connected) {
           this.log.info('Connected', status.sessionId);
           this.markConnected(status.sessionId);
@@ -223,6 +250,7 @@ export class DesktopNetworkClient extends NetworkClient {
       const answer = await bridge.connect({ host: target.host, port: target.port, security: target.security ?? 'raw' });
       this.advanceSession(answer.sessionId);
     } catch (error) {
+      this.flushHeld();
       this.markDisconnected(this.sessionId, error instanceof Error ? error.message : String(error));
       this.dropSubscriptions();
       throw error;
@@ -238,6 +266,7 @@ export class DesktopNetworkClient extends NetworkClient {
   async disconnect(): Promise<void> {
     const sessionId = this.sessionId;
     this.log.info('Disconnecting', sessionId);
+    this.flushHeld();
     let failure: { error: unknown } | undefined;
     try {
       await this.bridge()?.disconnect();

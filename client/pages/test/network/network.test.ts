@@ -73,6 +73,7 @@ describe('DesktopNetworkClient', () => {
     await client.connect({ host: '127.0.0.1', port: 5555 });
     client.latency.packetSent();
     desktop.packet({ sessionId: 41, messageId: 1, payload: new Uint8Array(0) });
+    await null;
     expect(client.latency.stats().latencySamplesCount).toBe(1);
     await expect(client.disconnect()).rejects.toThrow('bridge gone');
     expect([client.state, client.lastError, desktop.listeners(), client.latency.stats().latencySamplesCount]).toEqual(['disconnected', null, 0, 0]);
@@ -142,6 +143,9 @@ describe('NetworkBridge', () => {
     t.desktop.packet({ sessionId: 7, messageId: 16002, payload: Ping.encode({ n: 2 }).finish() });
     t.desktop.packet({ sessionId: 7, messageId: 16001, payload: Ping.encode({ n: 3 }).finish() });
     t.desktop.packet({ sessionId: 7, messageId: 99, payload: new Uint8Array() });
+    // The packets of one task are handed on together at its end.
+    expect(t.received).toEqual([]);
+    await null;
     expect(t.received).toEqual([{ n: 1, _messageType: 'FxPingMessage', _sessionId: 7 }]);
     await t.releaseFight();
     await t.bridge.session.drained();
@@ -177,7 +181,7 @@ describe('NetworkBridge', () => {
 describe('a burst of received packets', () => {
   // The page's own road: the client, session, registry, bus, the fight and chat handlers and
   // their stores, with a reader on each store as the HUD's hooks read them.
-  async function page() {
+  async function page(desktop?: ReturnType<typeof fakeDesktop>) {
     const registry = new ProtoRegistry();
     const names = ['GameActionFightLifePointsLostMessage', 'ChatServerMessage'] as const;
     for (const name of names) await registry.ensureLoaded(name);
@@ -190,7 +194,7 @@ describe('a burst of received packets', () => {
     });
     const chat = new ChatManager(bus, { resolveAreaName: () => null, now: () => 0 });
     chat.registerHandlers();
-    const session = new NetworkSession({ messageBus: bus }, { log: quiet }, { registry, createClient: () => new DesktopNetworkClient({ desktop: () => undefined }) });
+    const session = new NetworkSession({ messageBus: bus }, { log: quiet }, { registry, createClient: () => new DesktopNetworkClient({ desktop: () => desktop?.api, log: quiet }) });
     const lives: number[] = [];
     const lines: string[] = [];
     fight.onChange(() => lives.push(Number(fight.getSnapshot().fighters.get(7)!.stats!.lifePoints)));
@@ -217,6 +221,44 @@ describe('a burst of received packets', () => {
     expect(t.lives).toEqual([440, 400, 360]);
     expect(t.session.getStats().received).toBe(7);
     await t.session.dispose();
+  });
+
+  it('handed over by the bridge in one task, tells each store reader once at the end of that task', async () => {
+    const desktop = fakeDesktop({ sessionId: 3 });
+    const t = await page(desktop);
+    await t.session.client.connect({ host: '127.0.0.1', port: 5555 });
+    const packet = (p: { fieldNumber: number; body: Uint8Array }) => desktop.packet({ sessionId: 3, messageId: p.fieldNumber, payload: p.body });
+    for (const p of [await t.loss(10), await t.line('one'), await t.loss(20), await t.line('two')]) packet(p);
+    expect(t.lives).toEqual([]);
+    await null;
+    expect([t.lives, t.lines]).toEqual([[470], ['two']]);
+    packet(await t.loss(5));
+    await null;
+    expect(t.lives).toEqual([470, 465]);
+    await t.session.dispose();
+  });
+
+  it('handles packets held before a status notice ahead of it, and those after it behind', async () => {
+    const desktop = fakeDesktop({ sessionId: 3 });
+    const client = new DesktopNetworkClient({ desktop: () => desktop.api, log: quiet });
+    await client.connect({ host: '127.0.0.1', port: 5555 });
+    const seen: string[] = [];
+    client.events = { message: (id) => seen.push(`m${id}`), disconnected: (_id, error) => seen.push(`lost ${error}`) };
+    const bursts: number[] = [];
+    const emit = client.emitMessages.bind(client);
+    client.emitMessages = (envelopes, sessionId) => (bursts.push(envelopes.length), emit(envelopes, sessionId));
+    for (const id of [1, 2]) desktop.packet({ sessionId: 3, messageId: id, payload: new Uint8Array() });
+    desktop.status({ connected: false, error: 'gone', sessionId: 3 });
+    desktop.packet({ sessionId: 3, messageId: 4, payload: [1] });
+    await null;
+    expect(seen).toEqual(['m1', 'm2', 'lost gone', 'm4']);
+    expect(bursts).toEqual([2, 1]);
+    // A disconnect asked by the page also comes after what was already handed over.
+    desktop.packet({ sessionId: 3, messageId: 5, payload: new Uint8Array() });
+    client.events.disconnected = () => seen.push('closed');
+    client.state = 'connected';
+    await client.disconnect();
+    expect(seen.slice(4)).toEqual(['m5', 'closed']);
   });
 
   it('cut from a stream by the framer, reaches the same final state as the packets one by one', async () => {

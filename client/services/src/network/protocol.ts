@@ -20,6 +20,10 @@ export const NetworkMessage = Object.freeze({
 /** First byte of a binary frame on a data port. */
 export const PORT_SEND = 1;
 export const PORT_PACKET = 2;
+export const PORT_PACKETS = 3;
+/** Most envelopes, and most payload bytes, one list frame carries (one envelope may exceed the bytes). */
+export const PORT_PACKETS_MAX_COUNT = 256;
+export const PORT_PACKETS_MAX_BYTES = 1 << 20;
 /** `type` of the send result, a text frame on a data port. */
 export const PORT_SEND_RESULT = 'sendResult';
 
@@ -58,6 +62,48 @@ export function decodePortPacket(frame: Uint8Array): { sessionId: number; messag
 /** A safe integer of at least 0. */
 export function validId(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+}
+
+export interface PortPacket {
+  readonly sessionId: number;
+  readonly messageId: number;
+  readonly payload: Uint8Array;
+}
+
+/**
+ * Service to page, the envelopes of one read in one frame:
+ * [3] then per envelope [sessionId as float64][messageId as float64][length as uint32][payload].
+ */
+export function encodePortPackets(packets: readonly PortPacket[]): Uint8Array {
+  let size = 1;
+  for (const packet of packets) size += 20 + packet.payload.length;
+  const frame = new Uint8Array(size);
+  const view = new DataView(frame.buffer);
+  frame[0] = PORT_PACKETS;
+  let at = 1;
+  for (const packet of packets) {
+    view.setFloat64(at, packet.sessionId);
+    view.setFloat64(at + 8, packet.messageId);
+    view.setUint32(at + 16, packet.payload.length);
+    frame.set(packet.payload, at + 20);
+    at += 20 + packet.payload.length;
+  }
+  return frame;
+}
+
+/** The entries of a list frame; a truncated entry ends the list. Payloads are views into the frame. */
+export function decodePortPackets(frame: Uint8Array): PortPacket[] | null {
+  if (frame.length < 1 || frame[0] !== PORT_PACKETS) return null;
+  const view = new DataView(frame.buffer, frame.byteOffset, frame.byteLength);
+  const packets: PortPacket[] = [];
+  let at = 1;
+  while (at + 20 <= frame.length) {
+    const length = view.getUint32(at + 16);
+    if (at + 20 + length > frame.length) break;
+    packets.push({ sessionId: view.getFloat64(at), messageId: view.getFloat64(at + 8), payload: frame.subarray(at + 20, at + 20 + length) });
+    at += 20 + length;
+  }
+  return packets;
 }
 
 /** An array of unsigned bytes, whatever context made it. */

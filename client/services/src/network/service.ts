@@ -2,7 +2,18 @@
 // writes the pages' bytes unchanged and hands every received envelope to the session's page.
 import { Socket } from 'node:net';
 import { EnvelopeStream } from './envelope-stream.js';
-import { NetworkMessage as M, PORT_SEND_RESULT, decodePortSend, encodePortPacket, isByteArray, validId } from './protocol.js';
+import {
+  NetworkMessage as M,
+  PORT_PACKETS_MAX_BYTES,
+  PORT_PACKETS_MAX_COUNT,
+  PORT_SEND_RESULT,
+  decodePortSend,
+  encodePortPacket,
+  encodePortPackets,
+  isByteArray,
+  validId,
+  type PortPacket,
+} from './protocol.js';
 import type { DataPort, PortOffers } from './port-server.js';
 
 /** Where control messages go (the parent channel). */
@@ -55,6 +66,9 @@ interface Session {
   timer: unknown;
   sends: Map<string, PendingSend>;
   decoder: EnvelopeStream;
+  /** Envelopes of the read in progress, posted to the data port together when it ends. */
+  held: PortPacket[];
+  heldBytes: number;
 }
 
 const unrefTimers: NetworkTimers = {
@@ -166,10 +180,12 @@ export class NetworkService {
       timer: undefined,
       sends: new Map(),
       decoder: undefined as unknown as EnvelopeStream,
+      held: [],
+      heldBytes: 0,
     };
     session.decoder = new EnvelopeStream((messageId, payload) => {
       if (!this.active(session)) return false;
-      if (session.route) this.post(session.route, encodePortPacket(id, messageId, payload));
+      if (session.route) this.#hold(session, { sessionId: id, messageId, payload });
       else this.post(this.#parent, { type: M.packet, sessionId: id, messageId, payload });
       return this.active(session);
     });
@@ -182,8 +198,12 @@ export class NetworkService {
       try {
         session.decoder.push(chunk);
       } catch (error) {
+        // The envelopes before the bad one still reach the page, ahead of the close.
+        this.#release(session);
         this.end(session, messageOf(error));
+        return;
       }
+      this.#release(session);
     });
     socket.once('connect', () => {
       if (!this.active(session)) return;
@@ -211,6 +231,25 @@ export class NetworkService {
       session.timer = undefined;
       this.end(session, `${phase} timeout after ${ms}ms`);
     }, ms);
+  }
+
+  /** Holds an envelope for the read's list frame; a full list goes out first. */
+  #hold(session: Session, packet: PortPacket): void {
+    if (session.held.length >= PORT_PACKETS_MAX_COUNT || (session.held.length > 0 && session.heldBytes + packet.payload.length > PORT_PACKETS_MAX_BYTES)) {
+      this.#release(session);
+    }
+    session.held.push(packet);
+    session.heldBytes += packet.payload.length;
+  }
+
+  /** Posts the held envelopes to the data port: one alone in the single form, more as a list. */
+  #release(session: Session): void {
+    const held = session.held;
+    if (held.length === 0) return;
+    session.held = [];
+    session.heldBytes = 0;
+    if (!session.route || !this.active(session)) return;
+    this.post(session.route, held.length === 1 ? encodePortPacket(held[0].sessionId, held[0].messageId, held[0].payload) : encodePortPackets(held));
   }
 
   /** Offers the page an address for the session's data port and attaches it once taken. */
@@ -310,6 +349,8 @@ export class NetworkService {
     session.timer = undefined;
     for (const key of [...session.sends.keys()]) this.ack(session, key, error ?? 'connection closed before packet write completed');
     session.decoder.reset();
+    session.held = [];
+    session.heldBytes = 0;
     try {
       session.socket.destroy();
     } catch {

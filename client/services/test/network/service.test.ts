@@ -10,6 +10,7 @@ import {
   NetworkMessage as M,
   NetworkService,
   decodePortPacket,
+  decodePortPackets,
   encodePortSend,
   isLoopbackHost,
   type DataPort,
@@ -233,6 +234,71 @@ describe('network service', () => {
     const port = new MemoryPort();
     svc.attach(77, port);
     expect(port.closed).toBe(true);
+  });
+});
+
+describe('envelopes of one read', () => {
+  // A socket whose reads the test makes: each `read` is one 'data' event.
+  function reader() {
+    const socket = new EventEmitter() as EventEmitter & Record<string, unknown>;
+    Object.assign(socket, { setNoDelay: () => socket, connect: () => queueMicrotask(() => socket.emit('connect')), write: () => true, destroy: () => undefined });
+    const parent: Array<Record<string, unknown>> = [];
+    const svc = new NetworkService({ postMessage: (m) => parent.push(m as Record<string, unknown>) }, { timers: new ManualTimers(), socketFactory: () => socket as never });
+    cleanups.push(() => svc.close());
+    const port = new MemoryPort();
+    return { svc, parent, port, read: (bytes: number[]) => socket.emit('data', Uint8Array.from(bytes)) };
+  }
+  // Each port message as its form and its envelopes [messageId, first payload byte, length].
+  const shown = (data: string | Uint8Array) => {
+    if (typeof data === 'string') return ['text'];
+    const one = decodePortPacket(data);
+    const list = one ? null : decodePortPackets(data);
+    const entries = one ? [one] : list!;
+    return [one ? 'one' : 'list', ...entries.map((e) => [e.sessionId, e.messageId, e.payload[0] ?? -1, e.payload.length])];
+  };
+  const env = (id: number, body: number[]) => [id * 8 + 2, body.length, ...body];
+  const varint = (n: number): number[] => (n < 0x80 ? [n] : [0x80 | (n & 0x7f), ...varint(n >>> 7)]);
+  const big = (id: number, size: number) => [id * 8 + 2, ...varint(size), ...new Array<number>(size).fill(id)];
+  const ids = (data: string | Uint8Array) => {
+    const [form, ...entries] = shown(data);
+    return [form, ...entries.map((e) => (e as number[])[1])];
+  };
+
+  it.each<[string, number[][], unknown[][], boolean]>([
+    ['three envelopes in one read go as one list', [[...env(1, [7]), ...env(2, [8, 9]), ...env(3, [])]], [['list', [5, 1, 7, 1], [5, 2, 8, 2], [5, 3, -1, 0]]], false],
+    ['a lone envelope keeps the single form', [env(4, [1, 2])], [['one', [5, 4, 1, 2]]], false],
+    [
+      'an envelope split across reads arrives whole, in order, with the next read',
+      [[...env(1, [7]), ...env(2, [8, 9]).slice(0, 3)], [9, ...env(3, [6])], [...env(4, [5]).slice(0, 1)], env(4, [5]).slice(1)],
+      [['one', [5, 1, 7, 1]], ['list', [5, 2, 8, 2], [5, 3, 6, 1]], ['one', [5, 4, 5, 1]]],
+      false,
+    ],
+    ['the envelopes before a bad one still go out, then the port closes', [[...env(1, [7]), ...env(2, [8]), 0x08, 0]], [['list', [5, 1, 7, 1], [5, 2, 8, 1]]], true],
+  ])('%s', async (_label, reads, expected, ends) => {
+    const { svc, port, read, parent } = reader();
+    svc.accept({ type: M.connect, sessionId: 5, requestId: 1, host: '127.0.0.1', port: 9 });
+    await null;
+    svc.attach(5, port);
+    for (const bytes of reads) read(bytes);
+    expect(port.out.map(shown)).toEqual(expected);
+    expect(port.closed).toBe(ends);
+    expect(parent.filter((m) => m.type === M.packet)).toEqual([]);
+  });
+
+  it('cuts a long read into lists of at most 256 envelopes and about a mebibyte', async () => {
+    const { svc, port, read } = reader();
+    svc.accept({ type: M.connect, sessionId: 5, requestId: 1, host: '127.0.0.1', port: 9 });
+    await null;
+    svc.attach(5, port);
+    read(Array.from({ length: 300 }, (_, i) => env(1 + (i % 7), [i & 0xff])).flat());
+    const counts = port.out.map((m) => shown(m).length - 1);
+    expect(counts).toEqual([256, 44]);
+    const order = port.out.flatMap((m) => shown(m).slice(1).map((e) => (e as number[])[2]));
+    expect(order).toEqual(Array.from({ length: 300 }, (_, i) => i & 0xff));
+    port.out.length = 0;
+    // Two of 400 KiB fit under the cap, a third starts a new frame; one above the cap goes alone.
+    read([...big(1, 409_600), ...big(2, 409_600), ...big(3, 409_600), ...big(4, 2_000_000), ...env(5, [1])]);
+    expect(port.out.map(ids)).toEqual([['list', 1, 2], ['one', 3], ['one', 4], ['one', 5]]);
   });
 });
 
