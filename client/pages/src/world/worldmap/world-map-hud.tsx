@@ -353,6 +353,7 @@ export function WorldMapHud({ scene, player = null, settings = null, characterId
       chat: () => [...travel.chatLines],
       minimapPlayer: () => hudMap.current?.getStats() ?? null,
       windowStats: () => windowMap.current?.getStats() ?? null,
+      hintNames: (which: 'minimap' | 'window') => ((which === 'window' ? windowMap.current : hudMap.current)?.drawnHints ?? []).map((hint) => hint.name),
       markers: () => hudMap.current?.getCustomCoordinateMarkers().map((marker) => ({ ...marker })) ?? [],
       storedMarkers: async () => ((await latest.current.settings?.load())?.minimapCustomMarkersByCharacter ?? null) as unknown,
       windowMarkers: () => windowMap.current?.getCustomCoordinateMarkers().map((marker) => ({ ...marker })) ?? [],
