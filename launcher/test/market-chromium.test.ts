@@ -111,6 +111,9 @@ describe('the market counter under npm start (offline, headless Chromium)', () =
     const buy = '#BidHouseBuyWindow';
     await click(`document.querySelector('${window} #btn_switchBuy button, ${window} button#btn_switchBuy')`);
     await until(`!!document.querySelector('${buy} [data-name=ctr_categories] [data-choice-id="1"] [role=checkbox]')`, 'the buy side', 20_000);
+    // each category of the counter shows its group's icon once the game data named its type
+    const categoryIcons = `[...document.querySelectorAll('${buy} [data-name=ctr_categories] [data-choice-id]')].map((choice) => choice.querySelector('[data-icon]')?.getAttribute('data-icon')).join()`;
+    await until(`${categoryIcons} === 'item,resources'`, 'the categories’ icons', 20_000);
     await click(`document.querySelector('${buy} [data-name=ctr_categories] [data-choice-id="1"] [role=checkbox]')`);
     await until(`!!document.querySelector('${buy} [data-name=ctr_catalogueItem_100]')`, 'the amulet on sale', 20_000);
     // With the resources followed too, a search by name keeps the amulet and drops the wool.

@@ -108,6 +108,24 @@ describe('the world map in the offline game (headless Chromium)', () => {
     await run.until(`(() => { const c = ${WORLD_MAP}.windowCentre(); return !!c && Math.abs(c.wy - 288) < 2 && Math.abs(c.wx - 384) < 2; })()`, 'the map centred on the cave', 10_000);
     await shot(run, 'worldmap-search');
 
+    // the filter panel lists the file's categories; hiding "Temples" takes the temple off both maps
+    const drawn = `[${WORLD_MAP}.minimapPlayer()?.atlasHints, ${WORLD_MAP}.windowStats()?.atlasHints]`;
+    const [hudShown, windowShown] = await read<[number, number]>(drawn);
+    expect(await read<string[]>(`[...document.querySelectorAll('.plenk-hint-filters .plenk-hint-filter')].map((row) => row.textContent)`)).toEqual(expect.arrayContaining(['Donjons', 'Commerces', 'Temples']));
+    const templeBox = `[...document.querySelectorAll('.plenk-hint-filters .plenk-hint-filter')].find((row) => row.textContent === 'Temples').querySelector('input')`;
+    const boxPoint = async () => (await read<{ x: number; y: number }>(`(() => { const r = ${templeBox}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`))!;
+    expect(await read<boolean>(`${templeBox}.checked`)).toBe(true);
+    await ctrlClick(run, await boxPoint(), 0);
+    await run.until(`${templeBox}.checked === false && ${drawn}.join() === '${hudShown - 1},${windowShown - 1}'`, 'the temple hint gone from both maps', 10_000);
+    for (const which of ['minimap', 'window']) {
+      const names = await read<string[]>(`${WORLD_MAP}.hintNames('${which}')`);
+      expect(names).toContain('Donjon de la Grotte Bleue');
+      expect(names).not.toContain('Temple de la Prairie');
+    }
+    await shot(run, 'worldmap-temples-hidden');
+    await ctrlClick(run, await boxPoint(), 0);
+    await run.until(`${templeBox}.checked === true && ${drawn}.join() === '${hudShown},${windowShown}'`, 'the temple hint back on both maps', 10_000);
+
     // a map link in a chat line pins a flag there on the HUD minimap, named by its coordinates
     await pressM(run);
     await run.until(`!document.querySelector('.plenk-world-map canvas')`, 'the window closed again', 10_000);

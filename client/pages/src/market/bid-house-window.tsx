@@ -21,7 +21,7 @@ import { freshSellListingTable, sellListingTableReducer } from './sell-table.js'
 import { SellListingFooter, SellListingTableHeader } from './sell-table-pieces.js';
 import type { BidHouseSession, BidHouseState, SellerListing } from './bid-house-session.js';
 import { addEditorModel, modifyEditorModel, modifyPriceReferences, SellAddPanel, SellModifyPanel, type AddEditor, type AddEditorModel, type ModifyEditor } from './sell-editor.js';
-import { sortBidHouseOffers, type OfferRow } from './buy-window.js';
+import { BID_HOUSE_CATEGORY_ENVIRONMENT, bidHouseCategoryIcon, sortBidHouseOffers, type OfferRow } from './buy-window.js';
 import { ItemListSortHeader, nextSort, OfferListHeader, sortStateOf, type ItemListSortKey, type OfferSortKey } from '../inventory/market-list-pieces.js';
 import { PurchaseConfirmPopup } from '../texts/purchase.js';
 import { MarketPriceWindow } from './market-price-window.js';
@@ -126,6 +126,8 @@ export interface BidHouseWindowsProps {
   readonly language?: string;
   /** The world's asset base, for the items' pictures. */
   readonly assetBaseUrl?: string | null;
+  /** The category groups and equipment category icons the category list draws its icons from. */
+  readonly categoryEnvironment?: Parameters<typeof bidHouseCategoryIcon>[1];
 }
 
 /** The bag's stacks the counter trades: loose, of one of its item types. */
@@ -199,9 +201,9 @@ function useCatalogueFilter(query: BidHouseWindowsProps['query'], input: Record<
   return answer?.key === key ? answer.ids : (answer?.ids ?? null);
 }
 
-/** The names of the counter's item types, from the catalogue's type choices; none until it answers. */
-function useTypeNames(query: BidHouseWindowsProps['query'], types: readonly number[]): ReadonlyMap<number, string> {
-  const [names, setNames] = useState<ReadonlyMap<number, string>>(new Map());
+/** The names and super types of the counter's item types, from the catalogue's type choices; none until it answers. */
+function useTypeNames(query: BidHouseWindowsProps['query'], types: readonly number[]): ReadonlyMap<number, { readonly name: string; readonly superTypeId?: number }> {
+  const [names, setNames] = useState<ReadonlyMap<number, { readonly name: string; readonly superTypeId?: number }>>(new Map());
   const key = types.join(',');
   useEffect(() => {
     if (!query || key === '') return;
@@ -211,7 +213,7 @@ function useTypeNames(query: BidHouseWindowsProps['query'], types: readonly numb
       (result) => {
         const choices = (result as { typeChoices?: unknown } | null)?.typeChoices;
         if (!current || !Array.isArray(choices)) return;
-        setNames(new Map(choices.flatMap((choice: { typeId?: unknown; name?: unknown }) => (typeof choice.typeId === 'number' && typeof choice.name === 'string' ? [[choice.typeId, choice.name] as const] : []))));
+        setNames(new Map(choices.flatMap((choice: { typeId?: unknown; name?: unknown; superTypeId?: unknown }) => (typeof choice.typeId === 'number' && typeof choice.name === 'string' ? [[choice.typeId, { name: choice.name, ...(Number.isSafeInteger(choice.superTypeId) ? { superTypeId: choice.superTypeId as number } : {}) }] as const] : []))));
       },
       (error: unknown) => console.warn('[Plenk] bid house type names failed', error),
     );
@@ -235,7 +237,7 @@ export function offerRowsOf(offers: readonly { readonly uid: number; readonly pr
   return offers.flatMap((offer) => [...offer.prices].map(([quantity, price]) => ({ itemUID: offer.uid, quantity, price, groupSize: null, effects: offer.effects ?? [] })));
 }
 
-function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 'fr-FR' }: BidHouseWindowsProps & { state: BidHouseState }) {
+function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 'fr-FR', categoryEnvironment = BID_HOUSE_CATEGORY_ENVIRONMENT }: BidHouseWindowsProps & { state: BidHouseState }) {
   const t = useTexts(bidHouseTexts);
   const player = useStore(playerStore);
   const open = state.session!;
@@ -264,7 +266,12 @@ function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 
   const [openSections, setOpenSections] = useState<ReadonlyMap<string, boolean>>(new Map());
   const typeName = (type: number) => {
     const known = catalogue.map((gid) => summaries.get(gid)).find((summary) => summary?.typeId === type);
-    return typeNames.get(type) ?? known?.typeName ?? t('auction.buy.type', type);
+    return typeNames.get(type)?.name ?? known?.typeName ?? t('auction.buy.type', type);
+  };
+  // A category's icon goes by its super type (from the catalogue's answer, else a loaded item of that type).
+  const typeIcon = (type: number) => {
+    const superTypeId = typeNames.get(type)?.superTypeId ?? catalogue.map((gid) => summaries.get(gid)).find((summary) => summary?.typeId === type)?.superTypeId;
+    return bidHouseCategoryIcon(superTypeId ?? Number.NaN, categoryEnvironment);
   };
   const nameOf = (gid: number) => summaries.get(gid)?.name ?? `#${gid}`;
   const openItem = (gid: number) => {
@@ -309,7 +316,7 @@ function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 
                   id: 'categories',
                   title: filterTexts('auction.filters.section.categories'),
                   defaultOpen: true,
-                  choices: types.map((type) => ({ id: type, label: typeName(type), badge: typeName(type), disabled: pending })),
+                  choices: types.map((type) => ({ id: type, label: typeName(type), icon: typeIcon(type), disabled: pending })),
                   selectedIds: state.followedTypes,
                   onToggle: (type, follow) => emit('__BidHouseFollowType', { typeId: type, follow }),
                 },

@@ -3,7 +3,7 @@
 
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Button, Icon } from '../kit/index.js';
-import type { OfferRow } from './buy-window.js';
+import { bidHouseTabIcon, type OfferRow } from './buy-window.js';
 
 /** A right-aligned price; when the column cuts it, the whole text shows as a tooltip. */
 export function PriceCell({ text, variant = 'full', name = 'lbl_price' }: { text: string; variant?: 'full' | 'plain'; name?: string }): ReactNode {
@@ -86,9 +86,7 @@ export function BidHouseCategoryTabs({ tabs, currentTabId, disabled, onSelect }:
     <div role="tablist" className="mv3-auction-house__categories" style={{ display: 'flex', gap: 4, textTransform: 'uppercase' }}>
       {tabs.map((tab) => (
         <span key={tab.id} data-tab-id={tab.id}>
-          <Button mainStyle="secondary" size="medium" icon={tab.icon} pressed={tab.id === currentTabId} disabled={disabled} title={tab.name} aria-label={tab.name} onClick={() => tab.id !== currentTabId && onSelect(tab.id)}>
-            {tab.icon ? undefined : tab.name}
-          </Button>
+          <Button mainStyle="secondary" size="medium" icon={bidHouseTabIcon(tab.icon)} pressed={tab.id === currentTabId} disabled={disabled} title={tab.name} aria-label={tab.name} onClick={() => tab.id !== currentTabId && onSelect(tab.id)} />
         </span>
       ))}
     </div>

@@ -5,6 +5,10 @@
 import { ContractError } from '@plenk/services/gamedata-core';
 import { normaliseSearchText } from '../util/search-text.js';
 import type { FilterGroupName } from './filter-sections.js';
+import { WEAPON_SUPER_TYPE } from '../texts/item-tooltip.js';
+
+/** The resources super type of the game's item types. */
+const RESOURCES_SUPER_TYPE = 9;
 
 export function cataloguePagesToRequest(startIndex: number, endIndex: number, total: number, options: { readonly pageSize: number; readonly maxPageSize?: number }): number[] {
   const { pageSize, maxPageSize = Number.POSITIVE_INFINITY } = options;
@@ -91,4 +95,31 @@ export function bidHouseCategoryIcon(groupId: number, environment: { readonly gr
     fallbackIcons.set(environment.groups, table);
   }
   return table.get(groupId) ?? 'item';
+}
+
+/** The category groups the window knows on its own: weapons and resources by their game super types, the other named groups by numbers no super type takes, so that they fall back to "item". */
+const OWN_GROUP = (rank: number) => -1000 - rank;
+export const BID_HOUSE_CATEGORY_ENVIRONMENT: { readonly groups: Readonly<Record<FilterGroupName, number>>; readonly equipmentCategories: readonly { readonly groupId: number; readonly icon?: string }[] } = {
+  groups: { WEAPON: WEAPON_SUPER_TYPE, RESOURCES: RESOURCES_SUPER_TYPE, CERTIFICATE: OWN_GROUP(1), PET: OWN_GROUP(2), MOUNT_EQUIPMENT: OWN_GROUP(3), CATCHING_ITEMS: OWN_GROUP(4), PET_GHOST: OWN_GROUP(5), CONSUMABLE: OWN_GROUP(6), COSTUME: OWN_GROUP(7), COMPANION: OWN_GROUP(8), LIVING_ITEMS: OWN_GROUP(9), MORVO_TROPHY: OWN_GROUP(10), MOUNTS: OWN_GROUP(11), QUEST_ITEMS: OWN_GROUP(12) },
+  equipmentCategories: [{ groupId: WEAPON_SUPER_TYPE, icon: 'weapon' }],
+};
+
+/** Kit icons a counter tab may show, by lower-case name; a server name the kit has no shape for takes the item shape instead of letters. */
+const TAB_ICONS: ReadonlyMap<string, string> = new Map([
+  ...['resources', 'net', 'gallopard', 'livingObject', 'costume', 'quests', 'familiar', 'item', 'weapon'].map((name) => [name.toLowerCase(), name] as const),
+  ['resource', 'resources'],
+  ['equipment', 'weapon'],
+  ['weapons', 'weapon'],
+  ['quest', 'quests'],
+  ['pet', 'familiar'],
+  ['pets', 'familiar'],
+  ['mount', 'gallopard'],
+  ['mounts', 'gallopard'],
+  ['costumes', 'costume'],
+  ['cosmetics', 'costume'],
+]);
+
+/** The kit icon of a counter tab from the icon name the server gave it. */
+export function bidHouseTabIcon(name: string | undefined): string {
+  return TAB_ICONS.get(name?.trim().toLowerCase() ?? '') ?? 'item';
 }

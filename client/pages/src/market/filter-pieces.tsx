@@ -43,8 +43,8 @@ export function FilterChoiceList({ choices, selectedIds, onToggle }: Pick<Filter
   return (
     <div className="morvo3-auction-house-filters__choices">
       {choices.map((choice) => (
-        <div key={choice.id} data-choice-id={choice.id} className={`morvo3-auction-house-filters__choice${choice.iconUrl ? ' morvo3-auction-house-filters__choice--with-icon' : ''}`} style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          {choice.iconUrl ? <img src={resolveAssetUrl(choice.iconUrl)} alt="" width={20} height={20} draggable={false} /> : choice.badge ? <Icon resolvedIcon={letterBadgeIcon(choice.badge)} size={18} /> : null}
+        <div key={choice.id} data-choice-id={choice.id} className={`morvo3-auction-house-filters__choice${choice.iconUrl || choice.icon ? ' morvo3-auction-house-filters__choice--with-icon' : ''}`} style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+          {choice.iconUrl ? <img src={resolveAssetUrl(choice.iconUrl)} alt="" width={20} height={20} draggable={false} /> : choice.icon ? <Icon icon={choice.icon} size={18} /> : choice.badge ? <Icon resolvedIcon={letterBadgeIcon(choice.badge)} size={18} /> : null}
           <Checkbox size="large" value={selectedIds.has(choice.id)} disabled={choice.disabled} rightText={choice.label} onChange={(checked) => onToggle(choice.id, checked)} />
         </div>
       ))}

@@ -290,6 +290,8 @@ describe('the bid house buy window', { timeout: 30_000 }, () => {
     await flush();
     const section = $('[data-name=ctr_categories] .morvo3-auction-house-filters__section')!;
     expect([section.getAttribute('data-active'), [...section.querySelectorAll('[data-choice-id]')].map((choice) => choice.textContent)]).toEqual(['false', ['Amulette', 'Ressource']]);
+    // each category shows its group's icon, by the super type the game data gives its type
+    expect([...section.querySelectorAll('[data-choice-id] [data-icon]')].map((icon) => icon.getAttribute('data-icon'))).toEqual(['item', 'resources']);
     await click('[data-name=ctr_categories] [data-choice-id="9"] [role=checkbox]');
     expect(await t.sent()).toEqual([{ name: 'ExchangeBidHouseTypeMessage', payload: { type: 9, follow: true } }]);
   });

@@ -77,6 +77,26 @@ describe('the counter tabs', () => {
     expect(chosen).toEqual(reported);
   });
 
+  it('draws each tab as a kit icon from the server’s icon name, with the item shape for a name the kit lacks', () => {
+    const tabs = [
+      { id: 1, name: 'Ressources', icon: 'resources' },
+      { id: 2, name: 'Montures', icon: 'Mounts' },
+      { id: 3, name: 'Runes', icon: 'runes' },
+      { id: 4, name: 'Divers' },
+    ];
+    const view = render(h(BidHouseCategoryTabs, { tabs, currentTabId: 1, disabled: false, onSelect: () => undefined }));
+    const drawn = tabs.map((tab) => {
+      const button = view.container.querySelector(`[data-tab-id="${tab.id}"] button`)!;
+      return [button.querySelector('[data-icon]')?.getAttribute('data-icon'), button.textContent, button.getAttribute('aria-label')];
+    });
+    expect(drawn).toEqual([
+      ['resources', '', 'Ressources'],
+      ['gallopard', '', 'Montures'],
+      ['item', '', 'Runes'],
+      ['item', '', 'Divers'],
+    ]);
+  });
+
   it('draws nothing for a counter without tabs', () => {
     const view = render(h(BidHouseCategoryTabs, { tabs: [], currentTabId: null, disabled: false, onSelect: () => undefined }));
     expect(view.container.childNodes.length).toBe(0);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bidHouseCategoryIcon, cataloguePagesToRequest, filterSoulStoneOffers, sortBidHouseOffers, type OfferRow } from '../../src/market/index.js';
+import { bidHouseCategoryIcon, bidHouseTabIcon, BID_HOUSE_CATEGORY_ENVIRONMENT, cataloguePagesToRequest, filterSoulStoneOffers, sortBidHouseOffers, type OfferRow } from '../../src/market/index.js';
 
 describe('cataloguePagesToRequest', () => {
   it.each([
@@ -61,4 +61,21 @@ describe('bidHouseCategoryIcon', () => {
     ['the ghosts, as the pets', 5, 'familiar'],
     ['another group', 99, 'item'],
   ])('%s', (_name, group, icon) => expect(bidHouseCategoryIcon(group, environment)).toBe(icon));
+  it.each([
+    ['weapons by their super type', 2, 'weapon'],
+    ['resources by their super type', 9, 'resources'],
+    ['another super type', 1, 'item'],
+  ])('the window’s own groups: %s', (_name, superType, icon) => expect(bidHouseCategoryIcon(superType, BID_HOUSE_CATEGORY_ENVIRONMENT)).toBe(icon));
+});
+
+describe('bidHouseTabIcon', () => {
+  it.each<[string, string | undefined, string]>([
+    ['a kit icon name', 'resources', 'resources'],
+    ['a kit icon name in other letters and spaces', ' LivingObject ', 'livingObject'],
+    ['a plural the server uses', 'pets', 'familiar'],
+    ['the equipment tab', 'equipment', 'weapon'],
+    ['a name the kit has no shape for', 'runes', 'item'],
+    ['markup instead of a name', 'url(x) bad', 'item'],
+    ['no name', undefined, 'item'],
+  ])('%s', (_name, name, icon) => expect(bidHouseTabIcon(name)).toBe(icon));
 });

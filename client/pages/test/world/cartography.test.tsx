@@ -11,6 +11,8 @@ import {
   CustomMarkerList,
   HINT_CATEGORY,
   HINT_FILTER_DEFINITIONS,
+  HintFilterPanel,
+  hintFilterDefinitions,
   MapSearch,
   PRISM_DEFAULT_GFX,
   PRISM_GFX,
@@ -98,6 +100,67 @@ describe('hint filters of the cartography window', () => {
     const lone = fakeMap();
     copyMinimapStateToMap(lone, null);
     expect(lone.grid).toBe(false);
+  });
+});
+
+describe('hint filters from the world map file', () => {
+  /** A loader over a file whose categories are given, read by the real decoder. */
+  async function loaderWith(categories: Array<{ id: number; name: string }>) {
+    const loader = new WorldMapLoader({ fetch: fileFetch({ 'a/data/worldmap.bin': gz(encodeWorldMap({ ...smallWorldMap(), hint_categories: categories })) }).fetchFile });
+    await loader.load('a');
+    return loader;
+  }
+  const fileCategories = [
+    { id: 5, name: 'Temples' },
+    { id: 1, name: 'Transports' },
+    { id: 3, name: 'Donjons' },
+    { id: 8, name: 'Prismes' },
+    { id: 4, name: 'Commerces' },
+  ];
+
+  it('lists the flags, the file categories in file order with their names, then the map’s own kinds', async () => {
+    const definitions = hintFilterDefinitions((await loaderWith(fileCategories)).getHintCategories());
+    expect(definitions.map((entry) => [entry.kind, entry.label ?? entry.text])).toEqual([
+      [HINT_CATEGORY.FLAGS, 'minimap.filter.flags'],
+      [5, 'Temples'],
+      [1, 'Transports'],
+      [3, 'Donjons'],
+      [4, 'Commerces'],
+      [HINT_CATEGORY.ANOMALIES, 'minimap.filter.anomalies'],
+      [HINT_CATEGORY.CONQUEST, 'Prismes'],
+      [HINT_CATEGORY.POSSESSIONS, 'minimap.filter.possessions'],
+      [HINT_CATEGORY.QUESTS, 'minimap.filter.quests'],
+    ]);
+    expect(definitions.map((entry) => entry.slot)).toEqual(definitions.map((_, index) => index));
+    expect(new Set(definitions.map((entry) => entry.texture)).size).toBe(definitions.length);
+  });
+
+  it.each([
+    ['a file without categories keeps the built-in list', [], HINT_FILTER_DEFINITIONS.map((entry) => entry.kind)],
+    ['a category listed twice appears once, with its first name', [{ id: 3, name: 'Donjons' }, { id: 3, name: 'Caves' }], [HINT_CATEGORY.FLAGS, 3, HINT_CATEGORY.ANOMALIES, HINT_CATEGORY.CONQUEST, HINT_CATEGORY.POSSESSIONS, HINT_CATEGORY.QUESTS]],
+  ])('%s', (_name, categories, kinds) => {
+    const definitions = hintFilterDefinitions(categories);
+    expect(definitions.map((entry) => entry.kind)).toEqual(kinds);
+    if (categories.length) expect(definitions.find((entry) => entry.kind === 3)?.label).toBe('Donjons');
+  });
+
+  it('a saved list hides the file categories left out of it, and the panel toggles one by its file name', async () => {
+    const definitions = hintFilterDefinitions((await loaderWith(fileCategories)).getHintCategories());
+    const map = fakeMap();
+    const hud = fakeMap();
+    applySavedHintFilters(map, [HINT_CATEGORY.FLAGS, 1, 3, 4], definitions);
+    applySavedHintFilters(hud, [HINT_CATEGORY.FLAGS, 1, 3, 4], definitions);
+    expect([...map.hidden].sort((a, b) => a - b)).toEqual([5, HINT_CATEGORY.ANOMALIES, HINT_CATEGORY.CONQUEST, HINT_CATEGORY.POSSESSIONS, HINT_CATEGORY.QUESTS]);
+    const saved: number[][] = [];
+    const Panel = () => h(HintFilterPanel, { state: useHintFilterState(map, hud, false, (kinds) => void saved.push(kinds), definitions) });
+    const view = render(h(Panel));
+    const box = (name: string) => view.getByText(name).closest('label')!.querySelector('input')!;
+    expect([box('Temples').checked, box('Donjons').checked]).toEqual([false, true]);
+    fireEvent.click(box('Donjons'));
+    expect(saved).toEqual([[HINT_CATEGORY.FLAGS, 1, 4]]);
+    expect([map.isHintFilterVisible(3), hud.isHintFilterVisible(3), box('Donjons').checked]).toEqual([false, false, false]);
+    fireEvent.click(box('Temples'));
+    expect(saved.at(-1)).toEqual([HINT_CATEGORY.FLAGS, 5, 1, 4]);
   });
 });
 

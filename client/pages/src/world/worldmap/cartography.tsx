@@ -20,6 +20,8 @@ export interface HintFilterDefinition {
   /** The filter's small picture: a colour swatch. */
   texture: string;
   text: string;
+  /** The category's own name from the world map file, shown instead of `text`. */
+  label?: string;
 }
 
 export const HINT_FILTER_DEFINITIONS: readonly HintFilterDefinition[] = [
@@ -33,36 +35,67 @@ export const HINT_FILTER_DEFINITIONS: readonly HintFilterDefinition[] = [
 ];
 export const HINT_FILTER_OPTION = 'minimapHintFilters';
 
+/** Swatches of the file's categories that have no built-in colour. */
+const CATEGORY_SWATCHES = ['#81c784', '#f06292', '#90a4ae', '#ffb74d', '#9575cd', '#4db6ac', '#e57373', '#aed581'];
+const SYNTHETIC_KINDS = new Set<number>([HINT_CATEGORY.FLAGS, HINT_CATEGORY.ANOMALIES, HINT_CATEGORY.CONQUEST, HINT_CATEGORY.POSSESSIONS, HINT_CATEGORY.QUESTS]);
+
+/**
+ * The panel's filters for a loaded world map file: the flags, then the file's categories in file
+ * order under their own names, then the kinds the map makes itself. Without categories (no file
+ * yet) the built-in list stands.
+ */
+export function hintFilterDefinitions(categories: readonly { id: number; name: string }[]): readonly HintFilterDefinition[] {
+  if (categories.length === 0) return HINT_FILTER_DEFINITIONS;
+  const builtIn = new Map(HINT_FILTER_DEFINITIONS.map((entry) => [entry.kind, entry] as const));
+  const named = new Map<number, string>();
+  for (const category of categories) if (!named.has(category.id)) named.set(category.id, category.name);
+  const kinds = [HINT_CATEGORY.FLAGS, ...[...named.keys()].filter((id) => !SYNTHETIC_KINDS.has(id)), ...HINT_FILTER_DEFINITIONS.map((entry) => entry.kind).filter((kind) => kind !== HINT_CATEGORY.FLAGS && SYNTHETIC_KINDS.has(kind))];
+  let swatch = 0;
+  return kinds.map((kind, slot) => {
+    const known = builtIn.get(kind);
+    const name = named.get(kind)?.trim();
+    return {
+      kind,
+      slot,
+      texture: known?.texture ?? CATEGORY_SWATCHES[swatch++ % CATEGORY_SWATCHES.length]!,
+      text: known?.text ?? 'minimap.filter.other',
+      ...(name ? { label: name } : {}),
+    };
+  });
+}
+
 type FilterMap = Pick<MiniMap, 'isHintFilterVisible' | 'setHintFilter'>;
+type Definitions = readonly HintFilterDefinition[];
 
 /** The kinds visible on a map, among the panel's kinds. */
-export const visibleHintKinds = (map: FilterMap) => HINT_FILTER_DEFINITIONS.filter((entry) => map.isHintFilterVisible(entry.kind)).map((entry) => entry.kind);
+export const visibleHintKinds = (map: FilterMap, definitions: Definitions = HINT_FILTER_DEFINITIONS) => definitions.filter((entry) => map.isHintFilterVisible(entry.kind)).map((entry) => entry.kind);
 
 /** Applies a saved filter list (kinds visible) to a map; anything else leaves the map as it is. */
-export function applySavedHintFilters(map: FilterMap, saved: unknown): void {
+export function applySavedHintFilters(map: FilterMap, saved: unknown, definitions: Definitions = HINT_FILTER_DEFINITIONS): void {
   if (!Array.isArray(saved)) return;
   const visible = new Set(saved.filter((kind): kind is number => typeof kind === 'number'));
-  for (const entry of HINT_FILTER_DEFINITIONS) map.setHintFilter(entry.kind, visible.has(entry.kind));
+  for (const entry of definitions) map.setHintFilter(entry.kind, visible.has(entry.kind));
 }
 
 /** The window's filter state over its map and the HUD minimap; a search that hides hints is not saved. */
-export function useHintFilterState(map: FilterMap | null, hud: FilterMap | null, hiding: boolean, save: (kinds: number[]) => void = (kinds) => void saveOption(HINT_FILTER_OPTION, kinds)) {
+export function useHintFilterState(map: FilterMap | null, hud: FilterMap | null, hiding: boolean, save: (kinds: number[]) => void = (kinds) => void saveOption(HINT_FILTER_OPTION, kinds), definitions: Definitions = HINT_FILTER_DEFINITIONS) {
   const [visible, setVisible] = useState<ReadonlySet<number>>(new Set());
   useEffect(() => {
     if (!map) return setVisible(new Set());
     if (hiding) {
-      for (const entry of HINT_FILTER_DEFINITIONS) map.setHintFilter(entry.kind, false);
+      for (const entry of definitions) map.setHintFilter(entry.kind, false);
       return setVisible(new Set());
     }
-    setVisible(new Set(visibleHintKinds(map)));
-  }, [map, hiding]);
+    setVisible(new Set(visibleHintKinds(map, definitions)));
+  }, [map, hiding, definitions]);
   const commit = () => {
     if (!map) return;
-    const kinds = visibleHintKinds(map);
+    const kinds = visibleHintKinds(map, definitions);
     save(kinds);
     setVisible(new Set(kinds));
   };
   return {
+    definitions,
     visible,
     toggle(kind: number) {
       if (!map) return;
@@ -73,8 +106,8 @@ export function useHintFilterState(map: FilterMap | null, hud: FilterMap | null,
     },
     toggleAll() {
       if (!map) return;
-      const show = visibleHintKinds(map).length === 0;
-      for (const entry of HINT_FILTER_DEFINITIONS) {
+      const show = visibleHintKinds(map, definitions).length === 0;
+      for (const entry of definitions) {
         map.setHintFilter(entry.kind, show);
         hud?.setHintFilter(entry.kind, show);
       }
@@ -86,19 +119,19 @@ export function useHintFilterState(map: FilterMap | null, hud: FilterMap | null,
 type StateSource = Pick<MiniMap, 'showGrid' | 'isHintFilterVisible' | 'getCustomCoordinateMarkers'>;
 
 /** Seeds the window's map with the HUD minimap's grid, filters and flags. */
-export function copyMinimapStateToMap(map: Pick<MiniMap, 'setShowGrid' | 'setHintFilter' | 'addCustomCoordinateMarker'>, minimap: StateSource | null): void {
+export function copyMinimapStateToMap(map: Pick<MiniMap, 'setShowGrid' | 'setHintFilter' | 'addCustomCoordinateMarker'>, minimap: StateSource | null, definitions: Definitions = HINT_FILTER_DEFINITIONS): void {
   if (!minimap) return map.setShowGrid(false);
   map.setShowGrid(minimap.showGrid);
-  for (const entry of HINT_FILTER_DEFINITIONS) map.setHintFilter(entry.kind, minimap.isHintFilterVisible(entry.kind));
+  for (const entry of definitions) map.setHintFilter(entry.kind, minimap.isHintFilterVisible(entry.kind));
   for (const marker of minimap.getCustomCoordinateMarkers()) map.addCustomCoordinateMarker({ worldMapId: marker.worldMapId, worldX: marker.worldX, worldY: marker.worldY, label: marker.label, mapId: marker.mapId, color: marker.color });
 }
 
 export function HintFilterEntry({ definition, checked, onToggle }: { definition: HintFilterDefinition; checked: boolean; onToggle: () => void }) {
   return (
-    <label className={`plenk-hint-filter plenk-hint-filter-${definition.slot}`} style={{ display: 'flex', alignItems: 'center', gap: 6, cursor: 'pointer' }}>
+    <label className={`plenk-hint-filter plenk-hint-filter-${definition.slot}`} data-kind={definition.kind} style={{ display: 'flex', alignItems: 'center', gap: 6, cursor: 'pointer' }}>
       <span style={{ width: 10, height: 10, borderRadius: 5, background: definition.texture, boxShadow: '0 0 0 1px #000' }} />
       <input type="checkbox" name={`chk_filter${definition.slot}`} checked={checked} onChange={onToggle} />
-      <span>{t(definition.text)}</span>
+      <span>{definition.label ?? t(definition.text)}</span>
     </label>
   );
 }
@@ -106,7 +139,7 @@ export function HintFilterEntry({ definition, checked, onToggle }: { definition:
 export function HintFilterPanel({ state }: { state: ReturnType<typeof useHintFilterState> }) {
   return (
     <div className="plenk-hint-filters" style={panelStyle({ left: 8, bottom: 8 })}>
-      {HINT_FILTER_DEFINITIONS.map((definition) => (
+      {state.definitions.map((definition) => (
         <HintFilterEntry key={definition.kind} definition={definition} checked={state.visible.has(definition.kind)} onToggle={() => state.toggle(definition.kind)} />
       ))}
       <hr style={{ border: 0, borderTop: '1px solid #6b5a36', margin: '4px 0' }} />

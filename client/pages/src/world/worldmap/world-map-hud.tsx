@@ -1,7 +1,7 @@
 // The HUD's world pieces: the minimap module in a corner and the world map window (opened by the
 // banner's "map" button and the M key), both drawn by `MiniMap` over the scene's world files; a
 // Ctrl click on the window's map travels there.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { GameWindow } from '../../kit/index.js';
 import { onUi } from '../../hud/ui-events.js';
 import { BANNER_MENU_ACTION } from '../../hud/banner-menu.js';
@@ -23,7 +23,7 @@ import type { SubAreaBonusStore } from '../world-stores.js';
 import type { GridTarget } from './map-grid.js';
 import { createFloatingTooltip } from './map-dom.js';
 import { bindMarkerPersistence, collectPrismMarkers, settingsMarkerStore, type MarkerPersistence } from './marker-persistence.js';
-import { AnomalyWindow, applySavedHintFilters, CartographyZoomControls, ConquestPanel, copyMinimapStateToMap, HINT_FILTER_OPTION, HintFilterPanel, MapSearch, useHintFilterState, visibleHintKinds, WorldMapMenu } from './cartography.js';
+import { AnomalyWindow, applySavedHintFilters, CartographyZoomControls, ConquestPanel, copyMinimapStateToMap, HINT_FILTER_OPTION, hintFilterDefinitions, HintFilterPanel, MapSearch, useHintFilterState, visibleHintKinds, WorldMapMenu } from './cartography.js';
 import { houseMarkersOf } from './map-overlays.js';
 import { coordinatePopupHub } from './coordinate-popup-hub.js';
 import { CoordinatePopupLayer } from './coordinate-popup-layer.js';
@@ -190,7 +190,7 @@ export function WorldMapHud({ scene, player = null, settings = null, characterId
     hudMap.current = minimap;
     setHudMap(minimap);
     if (!minimap) return;
-    applySavedHintFilters(minimap, getOptions()[HINT_FILTER_OPTION]);
+    applySavedHintFilters(minimap, getOptions()[HINT_FILTER_OPTION], travel ? filterDefinitionsOf(travel.loader) : undefined);
     const offs: Array<() => void> = [];
     // The quest tracker's flags go on the HUD minimap while it lives.
     if (travel) offs.push(setHudMinimapHost({ minimap, loader: travel.loader }));
@@ -212,7 +212,7 @@ export function WorldMapHud({ scene, player = null, settings = null, characterId
       };
       offs.push(() => timer && clearTimeout(timer));
       if (scope) {
-        const bound = bindMarkerPersistence({ store: settingsMarkerStore(store), scope, minimap, chat, saveHintFilters: () => void saveOptionOfFilters(minimap) });
+        const bound = bindMarkerPersistence({ store: settingsMarkerStore(store), scope, minimap, chat, saveHintFilters: () => void saveOptionOfFilters(minimap, travel?.loader) });
         persistence.current = bound;
         offs.push(() => {
           bound.release();
@@ -232,7 +232,7 @@ export function WorldMapHud({ scene, player = null, settings = null, characterId
     setWindowMap(minimap);
     if (!minimap || !travel) return;
     const offs: Array<() => void> = [];
-    copyMinimapStateToMap(minimap, hudMap.current);
+    copyMinimapStateToMap(minimap, hudMap.current, filterDefinitionsOf(travel.loader));
     if (conquestPrisms) {
       const update = () => minimap.setPrismMarkers(collectPrismMarkers(conquestPrisms));
       update();
@@ -313,7 +313,9 @@ export function WorldMapHud({ scene, player = null, settings = null, characterId
       if (created && added) windowMap.current?.addCustomCoordinateMarker({ ...input, color: added.color });
     });
   }, [scene, hudMapState]);
-  const filters = useHintFilterState(windowMapState, hudMapState, false);
+  // the panel lists the loaded file's categories (the maps exist only once it has loaded)
+  const definitions = useMemo(() => (travel && windowMapState ? filterDefinitionsOf(travel.loader) : undefined), [travel, windowMapState]);
+  const filters = useHintFilterState(windowMapState, hudMapState, false, undefined, definitions);
   // the conquest panel fills the conquered sub-areas in their alliance's colour
   useEffect(() => windowMapState?.setShowConquest(panel === 'prism'), [windowMapState, panel]);
   const state = useSyncExternalStore(travel?.subscribe ?? noSubscribe, travel?.getSnapshot ?? noState);
@@ -351,6 +353,7 @@ export function WorldMapHud({ scene, player = null, settings = null, characterId
       chat: () => [...travel.chatLines],
       minimapPlayer: () => hudMap.current?.getStats() ?? null,
       windowStats: () => windowMap.current?.getStats() ?? null,
+      hintNames: (which: 'minimap' | 'window') => ((which === 'window' ? windowMap.current : hudMap.current)?.drawnHints ?? []).map((hint) => hint.name),
       markers: () => hudMap.current?.getCustomCoordinateMarkers().map((marker) => ({ ...marker })) ?? [],
       storedMarkers: async () => ((await latest.current.settings?.load())?.minimapCustomMarkersByCharacter ?? null) as unknown,
       windowMarkers: () => windowMap.current?.getCustomCoordinateMarkers().map((marker) => ({ ...marker })) ?? [],
@@ -402,9 +405,11 @@ export function WorldMapHud({ scene, player = null, settings = null, characterId
   );
 }
 
-function saveOptionOfFilters(minimap: MiniMap): Promise<void> {
-  return saveOption(HINT_FILTER_OPTION, visibleHintKinds(minimap));
+function saveOptionOfFilters(minimap: MiniMap, loader: WorldMapLoader | undefined): Promise<void> {
+  return saveOption(HINT_FILTER_OPTION, visibleHintKinds(minimap, loader ? filterDefinitionsOf(loader) : undefined));
 }
+
+const filterDefinitionsOf = (loader: WorldMapLoader) => hintFilterDefinitions(loader.getHintCategories());
 
 function gridPoint(minimap: MiniMap, loader: WorldMapLoader, worldMapId: number, x: number, y: number): { x: number; y: number } | null {
   const worldMap = loader.getWorldMap(worldMapId);

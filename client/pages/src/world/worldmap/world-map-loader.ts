@@ -273,6 +273,10 @@ export class WorldMapLoader {
   getHintCategory(id: number): HintCategory | undefined {
     return this.index?.categories.get(id);
   }
+  /** The file's hint categories, in file order (empty before loading). */
+  getHintCategories(): readonly HintCategory[] {
+    return this.index ? [...this.index.categories.values()] : [];
+  }
   getHintsAt(worldMapId: number, x: number, y: number): readonly Hint[] {
     return this.index?.hintsByCoord.get(cellKey(worldMapId, x, y)) ?? [];
   }

@@ -48,6 +48,7 @@ const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
   ['minimap.filter.conquest', 'Conquête', 'Conquest'],
   ['minimap.filter.possessions', 'Possessions', 'Possessions'],
   ['minimap.filter.quests', 'Quêtes', 'Quests'],
+  ['minimap.filter.other', 'Autres', 'Other'],
 ];
 
 const SPANISH: Readonly<Record<string, string>> = {
