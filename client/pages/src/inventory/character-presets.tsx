@@ -13,6 +13,8 @@ import { PresetStrip } from './preset-strip.js';
 import { PlenkEmptyState, SpellListFrame } from './spell-list.js';
 import { EquipmentPicker, IconGrid, MechanicsDialog, PresetListWindow, PresetPlayerPanel, validPresetName, type PickerItem } from './preset-windows.js';
 import { foldText } from './inventory-order.js';
+import { LookPreview } from '../fluffs/look-preview.js';
+import type { LookState } from '../looks/snapshot-image.js';
 import { PresetAction, PresetComponent, buildPresetUpdateRequest, subscribePresetResults, type CharacterPreset, type PresetEventBus, type PresetItem, type PresetSpell } from './presets.js';
 
 // ---- the frame ----
@@ -49,6 +51,17 @@ export function PresetNoiseLayer({ floating = false }: { floating?: boolean }): 
       {NOISE_PARTICLES.map((particle, index) => (
         <span key={index} data-name={particle.name} style={{ left: `${particle.left}%`, top: `${particle.top}%`, width: particle.size, height: particle.size, '--seconds': `${particle.seconds}s`, '--drift': `${particle.distance}px` } as CSSProperties} />
       ))}
+    </div>
+  );
+}
+
+/** The character's portrait: its look drawn as a bust; the wrapper tells how the drawing went. */
+export function PresetPortrait({ look }: { look: string }): ReactNode {
+  const [state, setState] = useState<LookState | 'loading'>('loading');
+  useEffect(() => setState('loading'), [look]);
+  return (
+    <div data-name="ctr_portrait" data-look-state={state} style={{ width: 96, height: 96 }}>
+      <LookPreview look={look} width={96} height={96} crop="bust" onLookState={setState} />
     </div>
   );
 }
