@@ -173,7 +173,8 @@ export function IconPickerPopup(props: { anchor: HTMLElement | null; icons: read
   });
   if (!place || typeof document === 'undefined') return null;
   return createPortal(
-    <div className="morvo3-scene morvo3-scene-entered" {...(theme ? { 'data-morvo3-theme': theme } : {})} style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 60 }}>
+    // A floating level above the window layers, which leave the page below them inert.
+    <div className="morvo3-scene morvo3-scene-entered" {...(theme ? { 'data-morvo3-theme': theme } : {})} data-layer-level={600000} style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 600000 }}>
       <div className="iconSelector activeTrue" style={{ position: 'absolute', left: place.left, top: place.top, width: 0, height: 0 }}>
         <div data-name="iconPicker" style={{ width: PICKER_SIZE.width, height: PICKER_SIZE.height, zoom: place.scale, pointerEvents: 'auto', background: 'rgba(20,20,24,0.97)', border: '1px solid #555', borderRadius: 6, padding: 4, boxSizing: 'border-box', overflow: 'auto' } as CSSProperties}>
           <IconGrid icons={props.icons} selectedIcon={props.selectedIcon} {...(props.iconUrl ? { iconUrl: props.iconUrl } : {})} tileSize={40} columns={6} onSelect={props.onSelect} />

@@ -16,10 +16,11 @@ export interface PopupRect {
 
 export const CHARACTERISTIC_POPUP_SIZE = Object.freeze({ width: 220, height: 170 });
 const GAP = 8;
+const FLOATING_LEVEL = 600000;
 const MARGIN = 4;
 
 /** The popup's corner: right of the anchor, else left of it, else over it; top-aligned with it; always inside the view. */
-export function characteristicPopupPlacement(anchor: PopupRect, view: { width: number; height: number }, size = CHARACTERISTIC_POPUP_SIZE): { left: number; top: number } {
+export function characteristicPopupPlacement(anchor: PopupRect, view: { width: number; height: number }, size: { readonly width: number; readonly height: number } = CHARACTERISTIC_POPUP_SIZE): { left: number; top: number } {
   const right = anchor.left + anchor.width + GAP;
   const left = anchor.left - GAP - size.width;
   const x = right + size.width <= view.width - MARGIN ? right : left >= MARGIN ? left : right;
@@ -41,9 +42,12 @@ export function CharacteristicPopup(props: { keyword: string; rect: PopupRect; s
   }, []);
   if (typeof document === 'undefined') return null;
   const place = characteristicPopupPlacement(props.rect, { width: innerWidth, height: innerHeight });
+  // A floating level above the window layers, which leave the page below them inert.
   return createPortal(
-    <div ref={box} role="dialog" aria-label={props.statName} data-name="ctr_characteristicPopup" data-keyword={props.keyword} style={{ position: 'fixed', left: place.left, top: place.top, width: CHARACTERISTIC_POPUP_SIZE.width, maxHeight: CHARACTERISTIC_POPUP_SIZE.height, overflow: 'auto', boxSizing: 'border-box', zIndex: 60, padding: 8, background: 'rgb(20, 20, 24)', color: '#eee', border: '1px solid #555', borderRadius: 6 }}>
-      <CharacteristicBreakdownTooltip statName={props.statName} values={props.values} />
+    <div data-layer-level={FLOATING_LEVEL} style={{ position: 'fixed', left: 0, top: 0, width: 0, height: 0, zIndex: FLOATING_LEVEL }}>
+      <div ref={box} role="dialog" aria-label={props.statName} data-name="ctr_characteristicPopup" data-keyword={props.keyword} style={{ position: 'fixed', left: place.left, top: place.top, width: CHARACTERISTIC_POPUP_SIZE.width, maxHeight: CHARACTERISTIC_POPUP_SIZE.height, overflow: 'auto', boxSizing: 'border-box', padding: 8, background: 'rgb(20, 20, 24)', color: '#eee', border: '1px solid #555', borderRadius: 6 }}>
+        <CharacteristicBreakdownTooltip statName={props.statName} values={props.values} />
+      </div>
     </div>,
     document.body,
   );

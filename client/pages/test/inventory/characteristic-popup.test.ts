@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
-import { CharacteristicPopup, characteristicPopupPlacement } from '../../src/inventory/characteristic-popup.js';
+import { CharacteristicPopup, characteristicPopupPlacement } from '../../src/inventory/index.js';
 
 afterEach(cleanup);
 
