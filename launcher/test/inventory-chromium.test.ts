@@ -3,7 +3,9 @@
 // its rarity's frame; hovering the amulet shows its rolled effect lines in words, the hat its
 // rarity and a Vareridir A shell its level, tiers and animated background; Alt and a click pin the
 // amulet's tooltip, which moves by its header and closes; in E a new build whose amulet slot is
-// filled from the picker shows the strength and vitality it would give; dragging the amulet
+// filled from the picker shows the strength and vitality it would give, beside the character's
+// drawn portrait; its main stats open the stat boost sheet, a characteristic line its breakdown
+// and the icon button the icon picker, all above the window; dragging the amulet
 // onto its slot reaches the world, and C then shows those values; a second amulet hovered in the
 // bag is compared with the worn one; the hat the world refuses stays in the bag, with a notice.
 // The bag's Stack button hands the world its two amulets and shows the world's preview. Last, E
@@ -215,6 +217,12 @@ describe('the inventory under npm start (offline, headless Chromium)', () => {
     await mouse('mousePressed', 5, 505);
     await mouse('mouseReleased', 5, 505);
     await until(`!document.querySelector('[data-name=ctr_characteristicPopup]')`, 'the breakdown closed by a press elsewhere');
+    // The icon picker opens above the window too, and its pick becomes the build's icon.
+    await click(`document.querySelector('#CharacterPresets [data-name=btn_presetIcon]')`);
+    await until(`(() => { const picker = document.querySelector('[data-name=iconPicker]'); if (!picker) return false; const r = picker.getBoundingClientRect(); return r.width > 0 && picker.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)); })()`, 'the icon picker above the window');
+    await shot('build-icons');
+    await click(`document.querySelector('[data-name=iconPicker] [data-icon-key="4"]')`);
+    await until(`document.querySelector('#CharacterPresets [data-name=btn_presetIcon]')?.dataset.iconKey === '4' && !document.querySelector('[data-name=iconPicker]')`, 'the picked icon');
     await press('e');
     await until(`!document.querySelector('#CharacterPresets')`, 'the builds window closed');
 
