@@ -3,7 +3,9 @@
 // its rarity's frame; hovering the amulet shows its rolled effect lines in words, the hat its
 // rarity and a Vareridir A shell its level, tiers and animated background; Alt and a click pin the
 // amulet's tooltip, which moves by its header and closes; in E a new build whose amulet slot is
-// filled from the picker shows the strength and vitality it would give; dragging the amulet
+// filled from the picker shows the strength and vitality it would give, beside the character's
+// drawn portrait; its main stats open the stat boost sheet, a characteristic line its breakdown
+// and the icon button the icon picker, all above the window; dragging the amulet
 // onto its slot reaches the world, and C then shows those values; a second amulet hovered in the
 // bag is compared with the worn one; the hat the world refuses stays in the bag, with a notice.
 // The bag's Stack button hands the world its two amulets and shows the world's preview. Last, E
@@ -17,6 +19,35 @@ import { OFFLINE_LIFE } from '../src/offline.js';
 import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const KEYS = { i: 73, e: 69, c: 67 } as const;
+
+// The portrait picture's painted pixels, read back through a plain 2D canvas.
+const PORTRAIT_PIXELS = `(() => {
+  const img = document.querySelector('#CharacterPresets [data-name=ed_player] img');
+  if (!img || !img.naturalWidth) return 0;
+  const canvas = document.createElement('canvas');
+  canvas.width = img.naturalWidth;
+  canvas.height = img.naturalHeight;
+  const context = canvas.getContext('2d');
+  context.drawImage(img, 0, 0);
+  const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
+  let painted = 0;
+  for (let i = 3; i < data.length; i += 4) if (data[i] > 0) painted++;
+  return painted;
+})()`;
+// The builds window's panes that leave the view or overlap another, by name.
+const PANE_FAULTS = `(() => {
+  const names = ['ed_player', 'ctr_presetMain', 'ctr_presetStats', 'ctr_spell'];
+  const boxes = names.map((name) => [name, document.querySelector('#CharacterPresets [data-name=' + name + ']')?.getBoundingClientRect()]).filter(([, r]) => r && r.width > 0);
+  const faults = [];
+  for (const [name, r] of boxes) if (r.left < 0 || r.top < 0 || r.right > innerWidth || r.bottom > innerHeight) faults.push(name + ' outside the view');
+  for (let i = 0; i < boxes.length; i++)
+    for (let j = i + 1; j < boxes.length; j++) {
+      const [a, r] = boxes[i];
+      const [b, q] = boxes[j];
+      if (r.left < q.right - 0.5 && q.left < r.right - 0.5 && r.top < q.bottom - 0.5 && q.top < r.bottom - 0.5) faults.push(a + ' over ' + b);
+    }
+  return faults;
+})()`;
 
 describe('the inventory under npm start (offline, headless Chromium)', () => {
   const app = useOfflineApp();
@@ -160,6 +191,38 @@ describe('the inventory under npm start (offline, headless Chromium)', () => {
     await until(`${value('ctr_projectedCharacteristics', 'strength')} === '27'`, 'the projected strength', 20_000);
     expect(await read<string>(value('ctr_projectedCharacteristics', 'vitality'))).toBe(String(vitality + 25));
     await shot('build');
+
+    // The character's portrait is drawn at the window's corner; no two panes overlap and all stay in the view.
+    await until(`document.querySelector('#CharacterPresets [data-name=ed_player] [data-name=ctr_portrait]')?.dataset.lookState === 'loaded'`, 'the portrait drawn', 20_000);
+    await until(`document.querySelector('#CharacterPresets [data-name=ed_player] img')?.complete === true`, 'the portrait picture loaded');
+    expect(await read<number>(PORTRAIT_PIXELS)).toBeGreaterThan(200);
+    expect(await read<string[]>(PANE_FAULTS)).toEqual([]);
+
+    // A main stat opens the stat boost sheet over the window; a characteristic line its breakdown.
+    await click(`document.querySelector('#CharacterPresets [data-name=ctr_mainStat_vitality]')`);
+    await until(`!!document.querySelector('#StatBoostSheet [data-name=ctr_stat_vitality]')`, 'the stat boost sheet from the builds');
+    expect(await read<string>(`document.querySelector('#StatBoostSheet [data-name=lbl_totalPoints]').textContent`)).toBe('/ 10');
+    await click(`document.querySelector('#StatBoostSheet [data-name=ctr_stat_vitality] [data-stat-step=plus]')`);
+    await until(`document.querySelector('#StatBoostSheet [data-name=lbl_currentPoints]')?.textContent === '9'`, 'a point set aside in the builds');
+    await shot('build-stat-boost');
+    await click(`document.querySelector('#StatBoostSheet #header_buttonRight')`);
+    await until(`!document.querySelector('#StatBoostSheet')`, 'the stat boost sheet closed');
+    await click(`document.querySelector('#CharacterPresets [data-name=ctr_projectedCharacteristics] [data-name=lbl_strength]')`);
+    await until(`!!document.querySelector('[data-name=ctr_characteristicPopup][data-keyword=strength] [data-name=ctr_breakdown_total]')`, 'the strength breakdown');
+    expect(await read<string[]>(`[...document.querySelectorAll('[data-name=ctr_characteristicPopup] [data-name^=ctr_breakdown_]')].map((line) => line.dataset.name.slice(14) + '=' + line.lastElementChild.textContent)`)).toEqual(['base=20', 'equipment=7', 'total=27']);
+    await until(`(() => { const r = document.querySelector('[data-name=ctr_characteristicPopup]').getBoundingClientRect(); return r.left >= 0 && r.top >= 0 && r.right <= innerWidth && r.bottom <= innerHeight; })()`, 'the breakdown inside the view');
+    // Drawn above the window, not under its layer.
+    expect(await read<boolean>(`(() => { const popup = document.querySelector('[data-name=ctr_characteristicPopup]'); const r = popup.getBoundingClientRect(); return popup.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)); })()`)).toBe(true);
+    await shot('build-breakdown');
+    await mouse('mousePressed', 5, 505);
+    await mouse('mouseReleased', 5, 505);
+    await until(`!document.querySelector('[data-name=ctr_characteristicPopup]')`, 'the breakdown closed by a press elsewhere');
+    // The icon picker opens above the window too, and its pick becomes the build's icon.
+    await click(`document.querySelector('#CharacterPresets [data-name=btn_presetIcon]')`);
+    await until(`(() => { const picker = document.querySelector('[data-name=iconPicker]'); if (!picker) return false; const r = picker.getBoundingClientRect(); return r.width > 0 && picker.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)); })()`, 'the icon picker above the window');
+    await shot('build-icons');
+    await click(`document.querySelector('[data-name=iconPicker] [data-icon-key="4"]')`);
+    await until(`document.querySelector('#CharacterPresets [data-name=btn_presetIcon]')?.dataset.iconKey === '4' && !document.querySelector('[data-name=iconPicker]')`, 'the picked icon');
     await press('e');
     await until(`!document.querySelector('#CharacterPresets')`, 'the builds window closed');
 

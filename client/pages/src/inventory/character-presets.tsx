@@ -13,6 +13,8 @@ import { PresetStrip } from './preset-strip.js';
 import { PlenkEmptyState, SpellListFrame } from './spell-list.js';
 import { EquipmentPicker, IconGrid, MechanicsDialog, PresetListWindow, PresetPlayerPanel, validPresetName, type PickerItem } from './preset-windows.js';
 import { foldText } from './inventory-order.js';
+import { LookPreview } from '../fluffs/look-preview.js';
+import type { LookState } from '../looks/snapshot-image.js';
 import { PresetAction, PresetComponent, buildPresetUpdateRequest, subscribePresetResults, type CharacterPreset, type PresetEventBus, type PresetItem, type PresetSpell } from './presets.js';
 
 // ---- the frame ----
@@ -49,6 +51,17 @@ export function PresetNoiseLayer({ floating = false }: { floating?: boolean }): 
       {NOISE_PARTICLES.map((particle, index) => (
         <span key={index} data-name={particle.name} style={{ left: `${particle.left}%`, top: `${particle.top}%`, width: particle.size, height: particle.size, '--seconds': `${particle.seconds}s`, '--drift': `${particle.distance}px` } as CSSProperties} />
       ))}
+    </div>
+  );
+}
+
+/** The character's portrait: its look drawn as a bust; the wrapper tells how the drawing went. */
+export function PresetPortrait({ look }: { look: string }): ReactNode {
+  const [state, setState] = useState<LookState | 'loading'>('loading');
+  useEffect(() => setState('loading'), [look]);
+  return (
+    <div data-name="ctr_portrait" data-look-state={state} style={{ width: 96, height: 96 }}>
+      <LookPreview look={look} width={96} height={96} crop="bust" onLookState={setState} />
     </div>
   );
 }
@@ -160,7 +173,8 @@ export function IconPickerPopup(props: { anchor: HTMLElement | null; icons: read
   });
   if (!place || typeof document === 'undefined') return null;
   return createPortal(
-    <div className="morvo3-scene morvo3-scene-entered" {...(theme ? { 'data-morvo3-theme': theme } : {})} style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 60 }}>
+    // A floating level above the window layers, which leave the page below them inert.
+    <div className="morvo3-scene morvo3-scene-entered" {...(theme ? { 'data-morvo3-theme': theme } : {})} data-layer-level={600000} style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 600000 }}>
       <div className="iconSelector activeTrue" style={{ position: 'absolute', left: place.left, top: place.top, width: 0, height: 0 }}>
         <div data-name="iconPicker" style={{ width: PICKER_SIZE.width, height: PICKER_SIZE.height, zoom: place.scale, pointerEvents: 'auto', background: 'rgba(20,20,24,0.97)', border: '1px solid #555', borderRadius: 6, padding: 4, boxSizing: 'border-box', overflow: 'auto' } as CSSProperties}>
           <IconGrid icons={props.icons} selectedIcon={props.selectedIcon} {...(props.iconUrl ? { iconUrl: props.iconUrl } : {})} tileSize={40} columns={6} onSelect={props.onSelect} />

@@ -28,6 +28,8 @@ export interface CharacterSheetHeadProps {
   /** Points to distribute; the sheet offers nothing to add without them. */
   readonly statsPoints: number;
   readonly bus: SheetBus | null;
+  /** The radar beside the main stats; a narrow pane leaves it out. */
+  readonly radar?: boolean;
 }
 
 export function CharacterSheetHead(props: CharacterSheetHeadProps): ReactNode {
@@ -81,7 +83,7 @@ export function CharacterSheetHead(props: CharacterSheetHeadProps): ReactNode {
   return (
     <div className="plenk-sheet-head" style={{ display: 'flex', gap: 12, alignItems: 'center', justifyContent: 'space-between' }}>
       <EntityMainStats mainStats={mainStats} focusedStatId={props.focusedStatId} {...(props.bus ? { onStatFocusChange: (statId: number) => props.bus!.emit('StatFocusRequestAction', { _messageType: 'StatFocusRequestAction', statId }) } : {})} />
-      <EntityStatsGraph radius={56} iconOffset={12} stats={radar} />
+      {props.radar === false ? null : <EntityStatsGraph radius={56} iconOffset={12} stats={radar} />}
       {open ? (
         <StatBoostSheet
             rows={rows}

@@ -43,6 +43,7 @@ export * from './exchange-vessares.js';
 export * from './item-rarity.js';
 export * from './item-tooltip.js';
 export * from './character-presets.js';
+export * from './characteristic-popup.js';
 export * from './nightmare-background.js';
 export * from './tooltip-pins.js';
 export * from './stat-boost.js';

@@ -19,7 +19,8 @@ import type { CharacterPreset } from './presets.js';
 import { INVENTORY_WINDOW_ACTIONS, OPEN_INVENTORY_WINDOW, type InventoryWindowId } from './open-windows.js';
 import { useInventoryTexts } from './inventory-texts.js';
 import { CharacterSheetHead } from './character-sheet.js';
-import { CharacterPresetsWindow, type CharacterPresetsWindowProps, type PresetDraftState } from './character-presets.js';
+import { CharacterPresetsWindow, PresetPortrait, type CharacterPresetsWindowProps, type PresetDraftState } from './character-presets.js';
+import { CharacteristicPopup } from './characteristic-popup.js';
 import { createInventoryDialogs } from './inventory-dialogs.js';
 import { ItemFilterChips, ItemFilterToggle, filteredItemList, useSourceFilter } from './item-filter-controls.js';
 import type { ItemAccessors } from './item-filters.js';
@@ -441,14 +442,20 @@ function InventoryWindow(props: { mount?: EquippedMount | null; items: readonly 
   );
 }
 
-function SheetRows({ records, testId }: { records: ReadonlyMap<number, CharacteristicRecord>; testId: string }) {
+function SheetRows({ records, testId, onPick }: { records: ReadonlyMap<number, CharacteristicRecord>; testId: string; onPick?: (keyword: string, rect: DOMRect) => void }) {
   return (
     <table data-name={testId} style={{ width: '100%', borderCollapse: 'collapse' }}>
       <tbody>
         {SHEET_CHARACTERISTICS.map((definition) => {
           const value = effectiveCharacteristic(definition, records.get(definition.id) ?? null);
+          const pick = onPick ? (element: Element) => onPick(definition.keyword, element.getBoundingClientRect()) : null;
           return (
-            <tr key={definition.id} data-name={`lbl_${definition.keyword}`} data-value={value.total}>
+            <tr
+              key={definition.id}
+              data-name={`lbl_${definition.keyword}`}
+              data-value={value.total}
+              {...(pick ? { 'data-stat-key': definition.keyword, tabIndex: 0, role: 'button', onClick: (event) => pick(event.currentTarget), onKeyDown: (event) => event.key === 'Enter' && pick(event.currentTarget), style: { cursor: 'pointer' } } : {})}
+            >
               <th style={{ textAlign: 'left', fontWeight: 400 }}>{definition.name}</th>
               <td style={{ textAlign: 'right' }}>{value.displayValue}</td>
             </tr>
@@ -478,8 +485,12 @@ function CharacteristicsWindow(props: { records: ReadonlyMap<number, Characteris
   );
 }
 
-/** The characteristics of a preset being edited, projected from its items; the current ones otherwise. */
-function PresetStatsPane(props: { draft: PresetDraftState | null; items: readonly ObjectItemRecord[]; records: ReadonlyMap<number, CharacteristicRecord>; query: GameDataQuery | null; inventoryKey: number }) {
+/**
+ * The characteristics of a preset being edited, projected from its items; the current ones
+ * otherwise. A main stat opens the stat boost sheet; a characteristic line opens its breakdown.
+ */
+function PresetStatsPane(props: { draft: PresetDraftState | null; items: readonly ObjectItemRecord[]; records: ReadonlyMap<number, CharacteristicRecord>; query: GameDataQuery | null; inventoryKey: number; focusedStatId: number; statsPoints: number; bus: InventoryBus | null }) {
+  const [popup, setPopup] = useState<{ keyword: string; rect: DOMRect } | null>(null);
   const t = useInventoryTexts();
   const [projection, setProjection] = useState<PresetProjection | null>(null);
   const [projector] = useState(() => ({ current: null as ReturnType<typeof createPresetStatProjection> | null }));
@@ -507,10 +518,23 @@ function PresetStatsPane(props: { draft: PresetDraftState | null; items: readonl
       assetSource: props.query ? 'current' : '',
     });
   }, [draft, inventory, props.records, props.inventoryKey, props.query, projector]);
+  const shown = draft && projection ? projection.characteristics : props.records;
+  const popupStat = popup ? SHEET_CHARACTERISTICS.find((definition) => definition.keyword === popup.keyword) : undefined;
+  const popupRecord = popupStat ? shown.get(popupStat.id) : undefined;
   return (
-    <section aria-label={t('presets.projected')}>
-      <h4 style={{ margin: '0 0 6px' }}>{t('presets.projected')}</h4>
-      <SheetRows records={draft && projection ? projection.characteristics : props.records} testId={draft && projection ? 'ctr_projectedCharacteristics' : 'ctr_currentCharacteristics'} />
+    <section aria-label={t('presets.projected')} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <CharacterSheetHead records={shown} focusedStatId={props.focusedStatId} statsPoints={props.statsPoints} bus={props.bus} radar={false} />
+      <h4 style={{ margin: 0 }}>{t('presets.projected')}</h4>
+      <SheetRows records={shown} testId={draft && projection ? 'ctr_projectedCharacteristics' : 'ctr_currentCharacteristics'} onPick={(keyword, rect) => setPopup((current) => (current?.keyword === keyword ? null : { keyword, rect }))} />
+      {popup && popupStat ? (
+        <CharacteristicPopup
+          keyword={popup.keyword}
+          rect={popup.rect}
+          statName={popupStat.name}
+          values={{ base: popupRecord?.base ?? 0, additional: popupRecord?.additional, objectsAndMountBonus: popupRecord?.objectsAndMountBonus ?? 0, alignGiftBonus: popupRecord?.alignGiftBonus, contextModif: popupRecord?.contextModif, total: effectiveCharacteristic(popupStat, popupRecord ?? null).total }}
+          onClose={() => setPopup(null)}
+        />
+      ) : null}
     </section>
   );
 }
@@ -535,7 +559,7 @@ function usePresetSpellNames(presets: readonly CharacterPreset[], query: GameDat
   return useCallback((spellId: number) => names.get(spellId) ?? `#${spellId}`, [names]);
 }
 
-function BuildsWindow(props: { items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; records: ReadonlyMap<number, CharacteristicRecord>; presets: readonly CharacterPreset[]; query: GameDataQuery | null; inventoryKey: number; bus: CharacterPresetsWindowProps['bus']; send: CharacterPresetsWindowProps['send']; onClose(): void }) {
+function BuildsWindow(props: { items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; records: ReadonlyMap<number, CharacteristicRecord>; presets: readonly CharacterPreset[]; query: GameDataQuery | null; inventoryKey: number; bus: CharacterPresetsWindowProps['bus']; send: CharacterPresetsWindowProps['send']; look: string | null; focusedStatId: number; statsPoints: number; sheetBus: InventoryBus | null; onClose(): void }) {
   const spellName = usePresetSpellNames(props.presets, props.query);
   return (
     <CharacterPresetsWindow
@@ -547,7 +571,8 @@ function BuildsWindow(props: { items: readonly ObjectItemRecord[]; summaries: Re
       send={props.send}
       icons={PRESET_ICON_KEYS}
       spellName={spellName}
-      renderStats={(draft) => <PresetStatsPane draft={draft} items={props.items} records={props.records} query={props.query} inventoryKey={props.inventoryKey} />}
+      renderStats={(draft) => <PresetStatsPane draft={draft} items={props.items} records={props.records} query={props.query} inventoryKey={props.inventoryKey} focusedStatId={props.focusedStatId} statsPoints={props.statsPoints} bus={props.sheetBus} />}
+      {...(props.look ? { playerLook: <PresetPortrait look={props.look} /> } : {})}
       onClose={props.onClose}
     />
   );
@@ -653,7 +678,7 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
             document.body,
           )
         : null}
-      {open.has('builds') ? <BuildsWindow items={items} summaries={summaries} records={records} presets={state.characterPresets ?? NO_PRESETS} query={props.gameData} inventoryKey={inventoryKey} bus={presetBus} send={props.send ?? null} onClose={() => close('builds')} /> : null}
+      {open.has('builds') ? <BuildsWindow items={items} summaries={summaries} records={records} presets={state.characterPresets ?? NO_PRESETS} query={props.gameData} inventoryKey={inventoryKey} bus={presetBus} send={props.send ?? null} look={state.characters.find((character) => character.id === state.selectedCharacterId)?.look ?? null} focusedStatId={state.focusedStatId ?? -1} statsPoints={Math.max(0, records.get(STATS_POINTS_CHARACTERISTIC)?.total ?? 0)} sheetBus={props.bus} onClose={() => close('builds')} /> : null}
     </ItemIconBase.Provider>
   );
 }
