@@ -41,6 +41,19 @@ describe('stand-in icons', () => {
     },
   );
 
+  // A name that means the same as another shares its picture, whatever its case or shadow suffix.
+  it.each([
+    ['close', 'cross'],
+    ['questionMark', 'help'],
+    ['triangleWarning', 'warning'],
+    ['rotationArrowShadow', 'refresh'],
+    ['mount', 'gallopard'],
+    ['movementPoints', 'boot'],
+  ])('%s is drawn as %s', (name, shape) => {
+    expect(svg(name)).toBe(svg(shape));
+    expect(svg(name)).not.toContain('<text');
+  });
+
   it.each([
     ['Amulette', 'A'],
     ['  épée', 'É'],
