@@ -5,6 +5,10 @@ import type { IconResolver, ResolvedIcon } from './widgets.js';
 
 const STROKE = 'fill="none" stroke="white" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"';
 
+/** A shape with holes (drawn in black) knocked out of it, so that the kit's tint keeps them open. */
+const cut = (shape: string, holes: string) =>
+  `<mask id="k"><rect width="24" height="24" fill="white"/>${holes}</mask><g mask="url(#k)">${shape}</g>`;
+
 /** Shapes on a 24×24 grid, by icon name (case-insensitive). */
 const HELP = `<circle cx="12" cy="12" r="8" ${STROKE}/><path ${STROKE} d="M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.7.4-1 1-1 1.7M12 16.5v.5"/>`;
 const SHAPES: Readonly<Record<string, string>> = {
@@ -42,7 +46,7 @@ const SHAPES: Readonly<Record<string, string>> = {
   shutdown: `<path ${STROKE} d="M12 4v8"/><path ${STROKE} d="M7.5 7a7 7 0 1 0 9 0"/>`,
   character: `<circle cx="12" cy="8" r="3.5" ${STROKE}/><path ${STROKE} d="M5 20c1-4 4-6 7-6s6 2 7 6"/>`,
   weapon: `<path ${STROKE} d="M5 19l9-9M14 4h6v6l-6 0z"/>`,
-  tellons: `<circle cx="12" cy="12" r="7.5" fill="white"/><circle cx="12" cy="12" r="4" fill="none" stroke="black" stroke-width="1.5"/>`,
+  tellons: cut(`<circle cx="12" cy="12" r="7.5" fill="white"/>`, `<circle cx="12" cy="12" r="4" fill="none" stroke="black" stroke-width="1.5"/>`),
   eyeslashed: `<path ${STROKE} d="M3 12s3.5-6 9-6 9 6 9 6-3.5 6-9 6-9-6-9-6zM4 4l16 16"/>`,
   eye: `<path ${STROKE} d="M3 12s3.5-6 9-6 9 6 9 6-3.5 6-9 6-9-6-9-6z"/><circle cx="12" cy="12" r="2.5" fill="white"/>`,
   unlock: `<rect x="6" y="11" width="12" height="9" rx="1.5" fill="white"/><path ${STROKE} d="M8.5 11V8a3.5 3.5 0 0 1 6.8-1.2"/>`,
@@ -53,7 +57,7 @@ const SHAPES: Readonly<Record<string, string>> = {
   highlight: `<path fill="white" d="M12 3l1.8 6.2L20 11l-6.2 1.8L12 19l-1.8-6.2L4 11l6.2-1.8z"/>`,
   magnifier: `<circle cx="10.5" cy="10.5" r="5.5" ${STROKE}/><path ${STROKE} d="M15 15l5 5"/>`,
   reset: `<path ${STROKE} d="M5 12a7 7 0 1 0 2-5M5 4v4h4"/>`,
-  skull: `<path fill="white" d="M12 3a7 7 0 0 0-7 7c0 2.4 1.2 4 2.5 5v3h9v-3c1.3-1 2.5-2.6 2.5-5a7 7 0 0 0-7-7z"/><circle cx="9.3" cy="10.5" r="1.6" fill="black"/><circle cx="14.7" cy="10.5" r="1.6" fill="black"/>`,
+  skull: cut(`<path fill="white" d="M12 3a7 7 0 0 0-7 7c0 2.4 1.2 4 2.5 5v3h9v-3c1.3-1 2.5-2.6 2.5-5a7 7 0 0 0-7-7z"/>`, `<circle cx="9.3" cy="10.5" r="1.6" fill="black"/><circle cx="14.7" cy="10.5" r="1.6" fill="black"/>`),
   crossedswords: `<path ${STROKE} d="M5 5l14 14M19 5L5 19M4 16l4 4M16 20l4-4"/>`,
   sword: `<path ${STROKE} d="M18 4l-9 9M6 14l4 4M7 17l-3 3M18 4h2v2"/>`,
   hourglass: `<path ${STROKE} d="M7 4h10M7 20h10M8 4c0 5 8 5 8 8s-8 3-8 8M16 4c0 5-8 5-8 8s8 3 8 8"/>`,
@@ -96,7 +100,7 @@ const SHAPES: Readonly<Record<string, string>> = {
   send: `<path fill="white" d="M3 11l18-8-6 18-3-7z"/>`,
   warning: `<path ${STROKE} d="M12 4l9 16H3zM12 10v4.5M12 17.5v.5"/>`,
   pin: `<path fill="white" d="M9 3h6l-1 6 3 3v2H7v-2l3-3z"/><path ${STROKE} d="M12 14v7"/>`,
-  chest: `<path fill="white" d="M4 10h16v9H4zM5 5h14l1 4H4z"/><rect x="10.5" y="11" width="3" height="3" fill="black"/>`,
+  chest: cut(`<path fill="white" d="M4 10h16v9H4zM5 5h14l1 4H4z"/>`, `<rect x="10.5" y="11" width="3" height="3" fill="black"/>`),
   activity: `<path ${STROKE} d="M3 12h4l3-7 4 14 3-7h4"/>`,
   weight: `<path fill="white" d="M7 9h10l3 11H4z"/><circle cx="12" cy="6" r="2.5" ${STROKE}/>`,
   trophy: `<path fill="white" d="M7 4h10v5a5 5 0 0 1-10 0zM10.5 14h3v3h-3zM8 18h8v2H8z"/><path ${STROKE} d="M7 6H4.5a3 3 0 0 0 3 4M17 6h2.5a3 3 0 0 1-3 4"/>`,
@@ -114,9 +118,9 @@ const SHAPES: Readonly<Record<string, string>> = {
   social: `<path ${STROKE} d="M12 19s-7-4.2-7-9a3.8 3.8 0 0 1 7-2 3.8 3.8 0 0 1 7 2c0 4.8-7 9-7 9z"/>`,
   alliance: `<path ${STROKE} d="M5 21V4h6l-1.5 3L11 10H5M13 21V7h6l-1.5 3 1.5 3h-6"/>`,
   encyclopedia: `<path ${STROKE} d="M6 19.5V4.5A1.5 1.5 0 0 1 7.5 3H18v15H7.5A1.5 1.5 0 0 0 6 19.5 1.5 1.5 0 0 0 7.5 21H18v-3M10 7.5h5M10 11h5"/>`,
-  archmonsters: `<path fill="white" d="M12 7a6.5 6.5 0 0 0-6.5 6.5c0 2.2 1 3.7 2.3 4.7V21h8.4v-2.8c1.3-1 2.3-2.5 2.3-4.7A6.5 6.5 0 0 0 12 7z"/><path ${STROKE} d="M7 9.5L4.5 3.5 9 7M17 9.5l2.5-6L15 7"/><circle cx="9.5" cy="13.5" r="1.5" fill="black"/><circle cx="14.5" cy="13.5" r="1.5" fill="black"/>`,
-  creature: `<path fill="white" d="M4 19.5C4 11 7.5 5 12 5s8 6 8 14.5l-2.7-1.5-2.6 1.5-2.7-1.5-2.7 1.5-2.6-1.5z"/><circle cx="9.5" cy="11.5" r="1.5" fill="black"/><circle cx="14.5" cy="11.5" r="1.5" fill="black"/>`,
-  deadcreature: `<path fill="white" d="M4 19.5C4 11 7.5 5 12 5s8 6 8 14.5l-2.7-1.5-2.6 1.5-2.7-1.5-2.7 1.5-2.6-1.5z"/><path fill="none" stroke="black" stroke-width="1.4" stroke-linecap="round" d="M8.3 10.3l2.4 2.4M10.7 10.3l-2.4 2.4M13.3 10.3l2.4 2.4M15.7 10.3l-2.4 2.4"/>`,
+  archmonsters: cut(`<path fill="white" d="M12 7a6.5 6.5 0 0 0-6.5 6.5c0 2.2 1 3.7 2.3 4.7V21h8.4v-2.8c1.3-1 2.3-2.5 2.3-4.7A6.5 6.5 0 0 0 12 7z"/><path ${STROKE} d="M7 9.5L4.5 3.5 9 7M17 9.5l2.5-6L15 7"/>`, `<circle cx="9.5" cy="13.5" r="1.5" fill="black"/><circle cx="14.5" cy="13.5" r="1.5" fill="black"/>`),
+  creature: cut(`<path fill="white" d="M4 19.5C4 11 7.5 5 12 5s8 6 8 14.5l-2.7-1.5-2.6 1.5-2.7-1.5-2.7 1.5-2.6-1.5z"/>`, `<circle cx="9.5" cy="11.5" r="1.5" fill="black"/><circle cx="14.5" cy="11.5" r="1.5" fill="black"/>`),
+  deadcreature: cut(`<path fill="white" d="M4 19.5C4 11 7.5 5 12 5s8 6 8 14.5l-2.7-1.5-2.6 1.5-2.7-1.5-2.7 1.5-2.6-1.5z"/>`, `<path fill="none" stroke="black" stroke-width="1.4" stroke-linecap="round" d="M8.3 10.3l2.4 2.4M10.7 10.3l-2.4 2.4M13.3 10.3l2.4 2.4M15.7 10.3l-2.4 2.4"/>`),
   hammer: `<path ${STROKE} d="M13 11l-8 8"/><path fill="white" d="M10 7.5L14.5 3l6.5 6.5-2 2-1.5-1.5-2.5 2.5L11 8.5z"/>`,
   auction: `<path ${STROKE} d="M12 11l-7 7M13 21h8"/><path fill="white" d="M9 7.5L13.5 3l6.5 6.5-2 2-1.5-1.5-2.5 2.5L10 8.5z"/>`,
   pickaxe: `<path ${STROKE} d="M5 20l9.5-9.5M4.5 8.5C8 4.5 14 4 17 7s2.5 9-1.5 12.5"/>`,
@@ -176,7 +180,7 @@ const SHAPES: Readonly<Record<string, string>> = {
   widget: `<rect x="4" y="4" width="16" height="16" rx="2" ${STROKE}/><path ${STROKE} d="M4 9h16M9 9v11"/>`,
   vessar: `<path ${STROKE} d="M7 4h10l4 5-9 11L3 9zM3 9h18M9.5 4L12 20l2.5-16"/>`,
   skarn: `<path fill="white" d="M9 20V8.5L12 3l3 5.5V20z"/><path ${STROKE} d="M5 21h14"/>`,
-  pellowin: `<path fill="white" d="M12 7c-4.5-1-8 2-8 6.5S7.5 20 12 20s8-2 8-6.5S16.5 6 12 7z"/><path ${STROKE} d="M12 7c0-2 1-3 2.5-3.5"/><path fill="black" d="M8 12l2 1.5H8zM16 12l-2 1.5h2zM8.5 16h7l-1 1.2-1.2-.7-1.3.7-1.3-.7-1.2.7z"/>`,
+  pellowin: cut(`<path fill="white" d="M12 7c-4.5-1-8 2-8 6.5S7.5 20 12 20s8-2 8-6.5S16.5 6 12 7z"/><path ${STROKE} d="M12 7c0-2 1-3 2.5-3.5"/>`, `<path fill="black" d="M8 12l2 1.5H8zM16 12l-2 1.5h2zM8.5 16h7l-1 1.2-1.2-.7-1.3.7-1.3-.7-1.2.7z"/>`),
 };
 
 /** Names that mean the same picture as another name. */

@@ -54,6 +54,13 @@ describe('stand-in icons', () => {
     expect(svg(name)).not.toContain('<text');
   });
 
+  // The kit paints its tint through the picture's shape: a detail drawn in black would be covered.
+  it.each(['skull', 'tellons', 'chest', 'creature', 'deadCreature', 'archmonsters'])('%s keeps its details as holes under the tint', (name) => {
+    const picture = svg(name);
+    expect(picture).toContain('mask="url(#k)"');
+    expect(picture.replace(/<mask[\s\S]*?<\/mask>/g, '')).not.toContain('black');
+  });
+
   it.each([
     ['Amulette', 'A'],
     ['  épée', 'É'],
