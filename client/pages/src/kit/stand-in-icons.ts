@@ -181,6 +181,8 @@ const SHAPES: Readonly<Record<string, string>> = {
   vessar: `<path ${STROKE} d="M7 4h10l4 5-9 11L3 9zM3 9h18M9.5 4L12 20l2.5-16"/>`,
   skarn: `<path fill="white" d="M9 20V8.5L12 3l3 5.5V20z"/><path ${STROKE} d="M5 21h14"/>`,
   pellowin: cut(`<path fill="white" d="M12 7c-4.5-1-8 2-8 6.5S7.5 20 12 20s8-2 8-6.5S16.5 6 12 7z"/><path ${STROKE} d="M12 7c0-2 1-3 2.5-3.5"/>`, `<path fill="black" d="M8 12l2 1.5H8zM16 12l-2 1.5h2zM8.5 16h7l-1 1.2-1.2-.7-1.3.7-1.3-.7-1.2.7z"/>`),
+  neutralone: `<circle cx="12" cy="12" r="8" ${STROKE}/><path fill="white" d="M12 4a8 8 0 0 0 0 16z"/>`,
+  neutraltwo: `<circle cx="12" cy="12" r="8" ${STROKE}/><path fill="white" d="M12 4a8 8 0 0 1 0 16z"/>`,
 };
 
 /** Names that mean the same picture as another name. */

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { standInIcons } from '../../src/kit/index.js';
 import type { MenuEntry } from '../../src/kit/index.js';
 import { BANNER_ITEM_IDS, BESTIARY_LOOT_CATEGORIES, COSMETIC_CATEGORIES, ITEM_FILTER_CATEGORIES, bannerMenuDisplayItems } from '../../src/hud/index.js';
-import { BUFFS_HELP_ENTRIES, DEFAULT_BAR_INSTANCE, FIGHT_TYPES, STATISTIC_ROWS, barModuleMenu, fightTypeBadge, resultSummaryGroups, type ResultFighter } from '../../src/fight/hud/index.js';
+import { BUFFS_HELP_ENTRIES, DEFAULT_BAR_INSTANCE, FIGHT_TYPES, STATISTIC_ROWS, barModuleMenu, fightTypeBadge, resultSummaryGroups, teamSideGlyph, TEAM_TYPES, type ResultFighter } from '../../src/fight/hud/index.js';
 
 const lettered = (name: string) => decodeURIComponent(standInIcons(name, false)!.sprite).includes('<text');
 
@@ -26,6 +26,12 @@ const TABLES: readonly (readonly [string, readonly string[]])[] = [
   ['action bar module menu', menuIcons(barModuleMenu({ instance: DEFAULT_BAR_INSTANCE, instanceCount: 1, combatSpellsDefault: false, hasSlotsToClear: true, close: noop }, t))],
   ['fight buff symbols', BUFFS_HELP_ENTRIES.map((entry) => entry.icon)],
   ['spectated fight types', Object.values(FIGHT_TYPES).flatMap((type) => fightTypeBadge(type)?.icon ?? [])],
+  [
+    'spectated team glyphs',
+    [FIGHT_TYPES.challenge, FIGHT_TYPES.conquest].flatMap((type) =>
+      [-1, 0].flatMap((teamSide) => Object.values(TEAM_TYPES).flatMap((teamTypeId) => [0, 1].flatMap((index) => teamSideGlyph(type, { teamSide, teamTypeId }, index).icon ?? []))),
+    ),
+  ],
   ['fight result groups', resultSummaryGroups([fighter(true, null), fighter(false, null), fighter(false, { guildName: 'G' })]).map((group) => group.icon)],
   ['fight result statistics', STATISTIC_ROWS.map((row) => row.icon)],
   ['cosmetic categories', COSMETIC_CATEGORIES.map((row) => row.icon)],
