@@ -183,6 +183,14 @@ const SHAPES: Readonly<Record<string, string>> = {
   pellowin: cut(`<path fill="white" d="M12 7c-4.5-1-8 2-8 6.5S7.5 20 12 20s8-2 8-6.5S16.5 6 12 7z"/><path ${STROKE} d="M12 7c0-2 1-3 2.5-3.5"/>`, `<path fill="black" d="M8 12l2 1.5H8zM16 12l-2 1.5h2zM8.5 16h7l-1 1.2-1.2-.7-1.3.7-1.3-.7-1.2.7z"/>`),
   neutralone: `<circle cx="12" cy="12" r="8" ${STROKE}/><path fill="white" d="M12 4a8 8 0 0 0 0 16z"/>`,
   neutraltwo: `<circle cx="12" cy="12" r="8" ${STROKE}/><path fill="white" d="M12 4a8 8 0 0 1 0 16z"/>`,
+  staff: `<path ${STROKE} d="M6 21L15.5 8.5"/><circle cx="17.5" cy="6.5" r="3" fill="white"/>`,
+  leaf: cut(`<path fill="white" d="M4.5 19.5C4.5 10 10 4 20 4c0 10-6 15.5-15.5 15.5z"/>`, `<path fill="none" stroke="black" stroke-width="1.6" stroke-linecap="round" d="M7 17l8-8"/>`),
+  drop: `<path fill="white" d="M12 3c3 4.5 6 8 6 11.5a6 6 0 0 1-12 0C6 11 9 7.5 12 3z"/>`,
+  stone: `<path fill="white" d="M3.5 17.5l2.5-7 5-4.5 6.5 2 3 6.5-3 5H7z"/>`,
+  exchange: `<path ${STROKE} d="M4 8h14M14 4l4 4-4 4M20 16H6M10 12l-4 4 4 4"/>`,
+  block: `<circle cx="12" cy="12" r="8" ${STROKE}/><path ${STROKE} d="M6.5 6.5l11 11"/>`,
+  loudspeakeron: `<path fill="white" d="M3.5 9h4l5-4v14l-5-4h-4z"/><path ${STROKE} d="M15.5 9a4 4 0 0 1 0 6M18 6.5a7.5 7.5 0 0 1 0 11"/>`,
+  loudspeakeroff: `<path fill="white" d="M3.5 9h4l5-4v14l-5-4h-4z"/><path ${STROKE} d="M15.5 9.5l5 5M20.5 9.5l-5 5"/>`,
 };
 
 /** Names that mean the same picture as another name. */
@@ -198,7 +206,8 @@ const ALIASES: Readonly<Record<string, string>> = {
   special: 'highlight', wavemonsters: 'waves', water: 'waves', life: 'heart', consumables: 'flask', equipment: 'weapon', equipitem: 'weapon',
   melee: 'sword', bigknife: 'sword', distance: 'bow', starsword: 'sword', starshield: 'shield', starring: 'ring', starhat: 'helmet', starbow: 'bow', starboot: 'boot',
   starempty: 'circle', ringinclined: 'ring', quest: 'quests', scroll: 'quests', all: 'grid', attitudes: 'smileyhappy', anomaly: 'breach', neutral: 'circle',
-  context: 'plus', filterdungeon_on: 'filter', morvo: 'trophy', sortpriceup: 'sortup', sortpricedown: 'sortdown', sortname: 'sortdown',
+  flame: 'fire', wind: 'air', coin: 'tellons', sortascending: 'sortup', sortdescending: 'sortdown', chevrontop: 'chevronup', chevronbottom: 'chevrondown',
+  starfill: 'star', context: 'plus', filterdungeon_on: 'filter', morvo: 'trophy', sortpriceup: 'sortup', sortpricedown: 'sortdown', sortname: 'sortdown',
 };
 
 const escapeXml = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);

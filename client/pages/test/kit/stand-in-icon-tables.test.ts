@@ -5,6 +5,9 @@ import { standInIcons } from '../../src/kit/index.js';
 import type { MenuEntry } from '../../src/kit/index.js';
 import { BANNER_ITEM_IDS, BESTIARY_LOOT_CATEGORIES, COSMETIC_CATEGORIES, ITEM_FILTER_CATEGORIES, bannerMenuDisplayItems } from '../../src/hud/index.js';
 import { BUFFS_HELP_ENTRIES, DEFAULT_BAR_INSTANCE, FIGHT_TYPES, STATISTIC_ROWS, barModuleMenu, fightTypeBadge, resultSummaryGroups, teamSideGlyph, TEAM_TYPES, type ResultFighter } from '../../src/fight/hud/index.js';
+import { MENU_ENTRY_ICONS } from '../../src/world/roleplay/index.js';
+import { ICON_PICKER_KEYS } from '../../src/inventory/index.js';
+import { TAB_ICON_KEYS } from '../../src/social/index.js';
 
 const lettered = (name: string) => decodeURIComponent(standInIcons(name, false)!.sprite).includes('<text');
 
@@ -34,6 +37,9 @@ const TABLES: readonly (readonly [string, readonly string[]])[] = [
   ],
   ['fight result groups', resultSummaryGroups([fighter(true, null), fighter(false, null), fighter(false, { guildName: 'G' })]).map((group) => group.icon)],
   ['fight result statistics', STATISTIC_ROWS.map((row) => row.icon)],
+  ['actor menu entries', Object.values(MENU_ENTRY_ICONS)],
+  ['chat tab pictures', TAB_ICON_KEYS],
+  ['tooltip icon picker', ICON_PICKER_KEYS],
   ['cosmetic categories', COSMETIC_CATEGORIES.map((row) => row.icon)],
   ['bestiary loot categories', BESTIARY_LOOT_CATEGORIES.map((row) => row.icon)],
   ['item filter categories', ITEM_FILTER_CATEGORIES.map((row) => row.icon)],
