@@ -191,6 +191,7 @@ const SHAPES: Readonly<Record<string, string>> = {
   block: `<circle cx="12" cy="12" r="8" ${STROKE}/><path ${STROKE} d="M6.5 6.5l11 11"/>`,
   loudspeakeron: `<path fill="white" d="M3.5 9h4l5-4v14l-5-4h-4z"/><path ${STROKE} d="M15.5 9a4 4 0 0 1 0 6M18 6.5a7.5 7.5 0 0 1 0 11"/>`,
   loudspeakeroff: `<path fill="white" d="M3.5 9h4l5-4v14l-5-4h-4z"/><path ${STROKE} d="M15.5 9.5l5 5M20.5 9.5l-5 5"/>`,
+  hook: `<path ${STROKE} d="M14 3.5V14a4 4 0 0 1-8 0v-2.5l2.5 2"/><circle cx="14" cy="3.5" r="1.5" fill="white"/>`,
 };
 
 /** Names that mean the same picture as another name. */
@@ -204,11 +205,21 @@ const ALIASES: Readonly<Record<string, string>> = {
   mount: 'gallopard', petsmount: 'gallopard', horseshoe: 'gallopard', cosmetics: 'costume', appearances: 'costume',
   spell: 'spells', actionpoints: 'star', ap: 'star', movementpoints: 'boot', mp: 'boot', boots: 'boot', summonablecreaturesboost: 'creature',
   special: 'highlight', wavemonsters: 'waves', water: 'waves', life: 'heart', consumables: 'flask', equipment: 'weapon', equipitem: 'weapon',
-  melee: 'sword', bigknife: 'sword', distance: 'bow', starsword: 'sword', starshield: 'shield', starring: 'ring', starhat: 'helmet', starbow: 'bow', starboot: 'boot',
+  melee: 'sword', bigknife: 'sword', distance: 'bow',
   starempty: 'circle', ringinclined: 'ring', quest: 'quests', scroll: 'quests', all: 'grid', attitudes: 'smileyhappy', anomaly: 'breach', neutral: 'circle',
   flame: 'fire', wind: 'air', coin: 'tellons', sortascending: 'sortup', sortdescending: 'sortdown', chevrontop: 'chevronup', chevronbottom: 'chevrondown',
   starfill: 'star', context: 'plus', filterdungeon_on: 'filter', morvo: 'trophy', sortpriceup: 'sortup', sortpricedown: 'sortdown', sortname: 'sortdown',
 };
+
+/** Names drawn as another picture, made smaller, with a star at its corner (the forged kind of a thing). */
+const STARRED: Readonly<Record<string, string>> = { starsword: 'sword', starshield: 'shield', starring: 'ring', starhat: 'helmet', starbow: 'bow', starboot: 'boot' };
+const CORNER_STAR = '<path fill="white" d="M19.5 1l1.3 2.6 2.7.4-2 1.9.5 2.8-2.5-1.3L17 8.7l.5-2.8-2-1.9 2.7-.4z"/>';
+
+function shapeOf(key: string): string | undefined {
+  const starred = STARRED[key];
+  if (starred) return `<g transform="translate(0 3.6) scale(.85)">${SHAPES[starred]}</g>${CORNER_STAR}`;
+  return SHAPES[ALIASES[key] ?? key];
+}
 
 const escapeXml = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -223,7 +234,7 @@ export function iconInitials(name: string): string {
 function svgOf(name: string): string {
   const key = name.toLowerCase().replace(/shadow(outline)?$/, '');
   const shape =
-    SHAPES[ALIASES[key] ?? key] ??
+    shapeOf(key) ??
     `<text x="12" y="16.5" text-anchor="middle" font-family="sans-serif" font-weight="700" font-size="11" fill="white">${escapeXml(iconInitials(name))}</text>`;
   return `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${shape}</svg>`)}`;
 }

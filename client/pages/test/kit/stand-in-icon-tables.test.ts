@@ -8,6 +8,7 @@ import { BUFFS_HELP_ENTRIES, DEFAULT_BAR_INSTANCE, FIGHT_TYPES, STATISTIC_ROWS, 
 import { MENU_ENTRY_ICONS } from '../../src/world/roleplay/index.js';
 import { ICON_PICKER_KEYS } from '../../src/inventory/index.js';
 import { TAB_ICON_KEYS } from '../../src/social/index.js';
+import { jobRows } from '../../src/settings/index.js';
 
 const lettered = (name: string) => decodeURIComponent(standInIcons(name, false)!.sprite).includes('<text');
 
@@ -40,6 +41,7 @@ const TABLES: readonly (readonly [string, readonly string[]])[] = [
   ['actor menu entries', Object.values(MENU_ENTRY_ICONS)],
   ['chat tab pictures', TAB_ICON_KEYS],
   ['tooltip icon picker', ICON_PICKER_KEYS],
+  ['profession rows', Object.values(jobRows).flatMap((rows) => rows.map((row) => row.icon))],
   ['cosmetic categories', COSMETIC_CATEGORIES.map((row) => row.icon)],
   ['bestiary loot categories', BESTIARY_LOOT_CATEGORIES.map((row) => row.icon)],
   ['item filter categories', ITEM_FILTER_CATEGORIES.map((row) => row.icon)],

@@ -54,6 +54,11 @@ describe('stand-in icons', () => {
     expect(svg(name)).not.toContain('<text');
   });
 
+  it('draws a forged kind as its plain picture, smaller, with a corner star', () => {
+    expect(svg('starSword')).toContain('scale(.85)');
+    expect(svg('starSword')).toContain(svg('sword').replace(/^.*?viewBox="0 0 24 24">|<\/svg>$/g, ''));
+  });
+
   // The kit paints its tint through the picture's shape: a detail drawn in black would be covered.
   it.each(['skull', 'tellons', 'chest', 'creature', 'deadCreature', 'archmonsters'])('%s keeps its details as holes under the tint', (name) => {
     const picture = svg(name);
