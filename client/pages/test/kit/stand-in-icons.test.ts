@@ -41,6 +41,31 @@ describe('stand-in icons', () => {
     },
   );
 
+  // A name that means the same as another shares its picture, whatever its case or shadow suffix.
+  it.each([
+    ['close', 'cross'],
+    ['questionMark', 'help'],
+    ['triangleWarning', 'warning'],
+    ['rotationArrowShadow', 'refresh'],
+    ['mount', 'gallopard'],
+    ['movementPoints', 'boot'],
+  ])('%s is drawn as %s', (name, shape) => {
+    expect(svg(name)).toBe(svg(shape));
+    expect(svg(name)).not.toContain('<text');
+  });
+
+  it('draws a forged kind as its plain picture, smaller, with a corner star', () => {
+    expect(svg('starSword')).toContain('scale(.85)');
+    expect(svg('starSword')).toContain(svg('sword').replace(/^.*?viewBox="0 0 24 24">|<\/svg>$/g, ''));
+  });
+
+  // The kit paints its tint through the picture's shape: a detail drawn in black would be covered.
+  it.each(['skull', 'tellons', 'chest', 'creature', 'deadCreature', 'archmonsters'])('%s keeps its details as holes under the tint', (name) => {
+    const picture = svg(name);
+    expect(picture).toContain('mask="url(#k)"');
+    expect(picture.replace(/<mask[\s\S]*?<\/mask>/g, '')).not.toContain('black');
+  });
+
   it.each([
     ['Amulette', 'A'],
     ['  épée', 'É'],
