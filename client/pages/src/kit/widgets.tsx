@@ -177,10 +177,10 @@ export interface TooltipBoxProps {
   readonly children?: ReactNode;
 }
 
-/** A tooltip drawn above the whole page, placed in the coordinates of the scaled surface. */
 /** An opaque box, so that a text tooltip never reads over the text under it. */
 const PLAIN_TOOLTIP_STYLE: CSSProperties = { boxSizing: 'border-box', padding: '3px 8px', borderRadius: 4, border: '1px solid rgba(239, 233, 220, 0.25)', background: '#15171d', color: '#efe9dc', fontSize: 13, whiteSpace: 'pre-line', boxShadow: '0 2px 8px rgba(0, 0, 0, 0.5)' };
 
+/** A tooltip drawn above the whole page, placed in the coordinates of the scaled surface. */
 export function TooltipBox({ anchor, side = 'top', offset = TOOLTIP_OFFSET, maxWidth = TOOLTIP_MAX_WIDTH, bare, children }: TooltipBoxProps) {
   const metrics = useHudMetrics();
   const theme = useTheme();
