@@ -149,8 +149,9 @@ describe('fight turns', () => {
     await t.world('GameActionFightLifeAndShieldPointsLostMessage', { targetId: BigInt(ENEMY), sourceId: BigInt(PLAYER), loss: 10, permanentDamages: 0, shieldLoss: 0 });
     await t.world('GameActionFightLifePointsGainMessage', { targetId: BigInt(SUMMON), sourceId: BigInt(PLAYER), delta: 5 });
     // Shield (96), hit point loss (97) and eroded life (102) of each fighter, beside its life.
+    const { fightStore } = t;
     const seen = (id: number) => {
-      const stats = t.fightStore.getSnapshot().fighters.get(id)?.stats as { lifePoints?: number; maxLifePoints?: number; characteristics?: Map<number, number> } | undefined;
+      const stats = fightStore.getSnapshot().fighters.get(id)?.stats as { lifePoints?: number; maxLifePoints?: number; characteristics?: Map<number, number> } | undefined;
       return [stats?.lifePoints, stats?.maxLifePoints, [96, 97, 102].map((key) => stats?.characteristics?.get(key))];
     };
     expect([PLAYER, ENEMY, SUMMON].map(seen)).toEqual([
