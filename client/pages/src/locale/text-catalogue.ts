@@ -53,6 +53,8 @@ export function textRows(rows: readonly (readonly [key: string, fr: RowSide, en:
 
 /** Fills "{n}" with the n-th argument; a placeholder without an argument stays as written. */
 export function fillPlaceholders(text: string, args: readonly unknown[]): string {
+  // Without arguments every placeholder stays: the text as it is, with no pattern run.
+  if (args.length === 0) return text;
   return text.replace(/\{(\d+)\}/g, (whole, index: string) => {
     const value = args[Number(index)];
     return value === undefined ? whole : String(value);

@@ -235,11 +235,20 @@ export interface FormattedLine {
   correspondent?: string;
 }
 
+// One class name per channel, shared by every line of it rather than made again per line.
+const CHANNEL_CLASSES: string[] = [];
+
+/** The style class of a channel's lines ("p" and its id). */
+export function channelClass(channel: number): string {
+  if (!Number.isInteger(channel) || channel < 0 || channel > 255) return `p${channel}`;
+  return (CHANNEL_CLASSES[channel] ??= `p${channel}`);
+}
+
 /** The shown text of a line, or null for a line with nothing to show. */
 export function formatChatLine(line: FormattableLine, catalogue: ChatChannelCatalogue, decode: (text: string) => string): FormattedLine | null {
   const sender = line.senderName ?? '';
   const receiver = line.receiverName ?? '';
-  const cssClass = `p${line.channel}`;
+  const cssClass = channelClass(line.channel);
   if (line.content === '' && sender === '' && receiver === '') return null;
   if (receiver !== '') return { formatted: `${RECEIVER_PREFIX}${receiver}${NAME_SEPARATOR}${line.content}`, cssClass, isEmote: false };
   if (sender === '') {

@@ -5,6 +5,7 @@
 import {
   ChatChannel,
   ChatChannelCatalogue,
+  channelClass,
   ChatInputHistory,
   PrivateRecipientHistory,
   formatChatLine,
@@ -219,7 +220,8 @@ export class ChatManager {
     const shown = formatChatLine({ channel, content, prefix, senderName, receiverName, isAdmin }, this.channels, decodeHtmlEntities);
     if (!shown) return;
     if (shown.correspondent) this.lastCorrespondent = shown.correspondent;
-    const items = Array.isArray(m.objects) ? m.objects : NO_ITEMS;
+    // A line without items shares the one empty list.
+    const items = Array.isArray(m.objects) && m.objects.length > 0 ? m.objects : NO_ITEMS;
     const definition = this.channels.find(channel);
     this.store({
       id: this.nextId++, channel, content, senderName, senderPrefix: prefix, senderId: num(m.senderId), senderAccountId: num(m.senderAccountId),
@@ -236,7 +238,7 @@ export class ChatManager {
     return this.store({
       id: this.nextId++, channel, content, senderName: '', senderPrefix: '', senderId: 0, senderAccountId: 0, receiverName: '', receiverId: 0,
       timestamp: Math.floor(this.now() / 1000), isSystem: true, infoMessageId, linePrefix: '', formatted: content,
-      cssClass: `p${channel}`, fingerprint: '', isEmote: false, originServerId: -1, sharedItems: NO_ITEMS, staffRole: 0,
+      cssClass: channelClass(channel), fingerprint: '', isEmote: false, originServerId: -1, sharedItems: NO_ITEMS, staffRole: 0,
     });
   }
 

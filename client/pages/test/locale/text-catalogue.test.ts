@@ -23,6 +23,7 @@ describe('UiTextCatalogue', () => {
     ['es', 'server_text.announcement', ['A', 'b'], 'A: b'],
     ['fr', 'missing.key', [], 'missing.key'],
     ['fr', 'server_text.announcement', ['only'], 'only : {1}'],
+    ['fr', 'server_text.announcement', [], '{0} : {1}'],
   ] as const)('%s text of %s', (language, key, args, expected) => {
     const { locale, texts } = catalogue();
     locale.setLanguage(language);

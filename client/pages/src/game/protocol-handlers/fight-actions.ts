@@ -42,8 +42,6 @@ const valueOf = (characteristicId: number, total: number): CharacteristicValue =
   value: { $case: 'characterCharacteristicValue', characterCharacteristicValue: { characteristicId, total } },
 });
 
-const LOSS_MESSAGES = new Set(['GameActionFightLifePointsLostMessage', 'GameActionFightLifeAndShieldPointsLostMessage']);
-
 export interface LifeAfterVariation {
   readonly hitPointLoss: number;
   readonly erodedLife: number;
@@ -52,19 +50,27 @@ export interface LifeAfterVariation {
 
 /** The three life characteristics after a variation, as numbers (the hot path of every blow). */
 export function lifeAfterVariation(read: (id: number) => number, message: HandlerRecord): LifeAfterVariation {
-  const base = Math.max(0, read(HIT_POINTS) + read(VITALITY));
-  const current = Math.max(0, base + read(HIT_POINT_LOSS));
+  return lifeAfterVariationOfTotals(read(HIT_POINTS), read(VITALITY), read(HIT_POINT_LOSS), read(ERODED_LIFE), read(SHIELD), message);
+}
+
+/** As `lifeAfterVariation`, from a fighter's characteristic totals by id (missing ones count as 0), with no reader made per blow. */
+export function lifeAfterVariationOf(totals: ReadonlyMap<number, number> | undefined, message: HandlerRecord): LifeAfterVariation {
+  if (totals === undefined) return lifeAfterVariationOfTotals(0, 0, 0, 0, 0, message);
+  return lifeAfterVariationOfTotals(totals.get(HIT_POINTS) ?? 0, totals.get(VITALITY) ?? 0, totals.get(HIT_POINT_LOSS) ?? 0, totals.get(ERODED_LIFE) ?? 0, totals.get(SHIELD) ?? 0, message);
+}
+
+function lifeAfterVariationOfTotals(hitPoints: number, vitality: number, hitPointLoss: number, erodedLife: number, shield: number, message: HandlerRecord): LifeAfterVariation {
+  const base = Math.max(0, hitPoints + vitality);
+  const current = Math.max(0, base + hitPointLoss);
   const name = message._messageType;
-  if (LOSS_MESSAGES.has(name)) {
-    const shield = read(SHIELD);
+  if (name === 'GameActionFightLifePointsLostMessage' || name === 'GameActionFightLifeAndShieldPointsLostMessage') {
     return {
       hitPointLoss: Math.max(0, current - Math.max(0, Number(message.loss ?? 0))) - base,
-      erodedLife: Math.min(base, read(ERODED_LIFE) + Math.max(0, Number(message.permanentDamages ?? 0))),
+      erodedLife: Math.min(base, erodedLife + Math.max(0, Number(message.permanentDamages ?? 0))),
       shield: name === 'GameActionFightLifeAndShieldPointsLostMessage' ? Math.max(0, shield - Math.max(0, Number(message.shieldLoss ?? 0))) : shield,
     };
   }
-  const eroded = read(ERODED_LIFE);
-  return { hitPointLoss: Math.min(Math.max(0, base - eroded), current + Math.max(0, Number(message.delta ?? 0))) - base, erodedLife: eroded, shield: read(SHIELD) };
+  return { hitPointLoss: Math.min(Math.max(0, base - erodedLife), current + Math.max(0, Number(message.delta ?? 0))) - base, erodedLife, shield };
 }
 
 /** Hit point loss, eroded life and shield after a life variation; missing characteristics count as 0. */

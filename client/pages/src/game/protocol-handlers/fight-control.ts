@@ -4,7 +4,7 @@
 import type { Fighter, FighterId, FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import { decodeFighter, fighterStatsOf } from './fight-roster.js';
 import type { ScopedLogger } from '../../settings/index.js';
-import { ERODED_LIFE, HIT_POINT_LOSS, HIT_POINTS, SHIELD, VITALITY, lifeAfterVariation } from './fight-actions.js';
+import { ERODED_LIFE, HIT_POINT_LOSS, HIT_POINTS, SHIELD, VITALITY, lifeAfterVariationOf } from './fight-actions.js';
 import { idNumber, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from './frame.js';
 import type { HandlerServices } from './services.js';
 
@@ -330,6 +330,8 @@ export function registerFightControlHandlers(bus: HandlerBus, deps: FightControl
   };
 
   // A fighter's characteristics are kept as totals by id under its stats; life is read from them.
+  // The store reads the totals' pairs during the call only: one list serves every blow.
+  const lifeTotals = [HIT_POINT_LOSS, 0, ERODED_LIFE, 0, SHIELD, 0];
   const applyLifeVariation = (message: HandlerRecord): void => {
     const state = store.peek();
     if (state.phase === 'none') return;
@@ -337,12 +339,14 @@ export function registerFightControlHandlers(bus: HandlerBus, deps: FightControl
     const fighter = state.fighters.get(fighterId);
     if (!fighter) return;
     const known = fighter.stats?.characteristics as ReadonlyMap<number, number> | undefined;
-    const read = (id: number): number => known?.get(id) ?? 0;
-    const after = lifeAfterVariation(read, message);
-    const base = Math.max(0, read(HIT_POINTS) + read(VITALITY));
+    const after = lifeAfterVariationOf(known, message);
+    const base = known === undefined ? 0 : Math.max(0, (known.get(HIT_POINTS) ?? 0) + (known.get(VITALITY) ?? 0));
     const lifePoints = Math.max(0, base + after.hitPointLoss);
     const maxLifePoints = Math.max(0, base - after.erodedLife);
-    store.updateFighterStats(fighterId, { lifePoints, maxLifePoints }, [HIT_POINT_LOSS, after.hitPointLoss, ERODED_LIFE, after.erodedLife, SHIELD, after.shield]);
+    lifeTotals[1] = after.hitPointLoss;
+    lifeTotals[3] = after.erodedLife;
+    lifeTotals[5] = after.shield;
+    store.updateFighterStats(fighterId, { lifePoints, maxLifePoints }, lifeTotals);
     turns.followPlayedLife(fighterId, lifePoints);
     turns.revalidateSelectedSpell('life-varied');
     log.debug(String(message._messageType), { fighterId, lifePoints, maxLifePoints });

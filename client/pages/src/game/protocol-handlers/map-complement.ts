@@ -27,12 +27,6 @@ const CLEARED_HAVEN_BAG: Patch = {
 };
 const CLEARED_HOUSE: Patch = { isInHouse: false, isInOwnHouse: false, currentHouse: null };
 
-interface Before {
-  readonly isInHavenbag: boolean;
-  readonly isInHouse: boolean;
-  readonly furnitureCount: number;
-}
-
 export function registerMapComplementHandlers(bus: HandlerBus, traceMapChange: TraceMapChange, services: HandlerServices): () => void {
   const store = services.playerStore;
   const log = services.logger('MapComplement');
@@ -48,55 +42,78 @@ export function registerMapComplementHandlers(bus: HandlerBus, traceMapChange: T
       return;
     }
     const subAreaId = Number(message.subAreaId ?? 0);
-    const before: Before = { isInHavenbag: state.isInHavenbag === true, isInHouse: state.isInHouse === true, furnitureCount: furniture() };
     traceMapChange('map-complement-received', { mapId, detail: { variant } });
-    // Every part the kind needs is checked here, before the store is written.
-    let kind: Patch;
-    let report: () => void;
-    if (variant === 'MapComplementaryInformationsDataInHavenBagMessage') {
-      const owner = requireField(message.ownerInformations as HandlerRecord | undefined, 'MapComplementaryInformationsDataInHavenBagMessage.ownerInformations is required');
-      const decodedOwner = { ...owner, id: idNumber(owner.id) };
-      kind = {
-        isInHavenbag: true,
-        havenBagEdit: state.havenBagEdit ? { ...state.havenBagEdit } : null,
-        currentHavenBagOwner: decodedOwner,
-        currentHavenBagThemeId: Number(message.theme ?? 0),
-        currentHavenBagRoomId: Number(message.roomId ?? 0),
-        currentHavenBagMaxRoomId: Number(message.maxRoomId ?? 0),
-        ...CLEARED_HOUSE,
-      };
-      report = () =>
-        log.info('Havenbag complementary patch', {
-          variant, mapId, previousIsInHavenbag: before.isInHavenbag, nextIsInHavenbag: true,
-          previousFurnitureCount: before.furnitureCount, nextFurnitureCount: furniture(),
-          ownerId: decodedOwner.id, roomId: kind.currentHavenBagRoomId, themeId: kind.currentHavenBagThemeId,
-        });
-    } else if (variant === 'MapComplementaryInformationsDataInHouseMessage') {
-      const inside = requireField(message.currentHouse as HandlerRecord | undefined, 'MapComplementaryInformationsDataInHouseMessage.currentHouse is required');
-      const instance = decodeHouseInstance(inside.houseInfos as HandlerRecord | undefined);
-      const house = { houseId: Number(inside.houseId ?? 0), modelId: Number(inside.modelId ?? 0), worldX: Number(inside.worldX ?? 0), worldY: Number(inside.worldY ?? 0), mapId, subAreaId, ...instance };
-      const playerName = selectedName(state);
-      const own = instance.hasOwner && playerName !== '' && instance.ownerName === playerName;
-      kind = { isInHavenbag: false, ...CLEARED_HAVEN_BAG, isInHouse: true, isInOwnHouse: own, currentHouse: house, lastOutdoorMapId: mapId, lastOutdoorSubAreaId: subAreaId };
-      report = () =>
-        log.info('House complementary patch', {
-          variant, mapId, previousIsInHouse: before.isInHouse, nextIsInHouse: true, isInOwnHouse: own,
-          houseId: house.houseId, instanceId: house.instanceId, worldX: house.worldX, worldY: house.worldY,
-        });
-    } else {
+    if (variant === 'MapComplementaryInformationsDataInHavenBagMessage') applyHavenBag(message, variant, mapId, subAreaId, state);
+    else if (variant === 'MapComplementaryInformationsDataInHouseMessage') applyHouse(message, variant, mapId, subAreaId, state);
+    else {
+      const wasInHavenbag = state.isInHavenbag === true;
+      const furnitureCount = furniture();
+      // One literal per case: the store compares and writes a known list of fields by name.
       // A fight's map is no place to come back to: the last outdoor place stays while fighting.
-      const outdoor: Patch = state.isFighting ? {} : { lastOutdoorMapId: mapId, lastOutdoorSubAreaId: subAreaId };
-      kind = { isInHavenbag: false, ...CLEARED_HAVEN_BAG, ...CLEARED_HOUSE, ...outdoor };
-      report = () =>
-        log.info('Havenbag complementary patch', {
-          variant, mapId, previousIsInHavenbag: before.isInHavenbag, nextIsInHavenbag: false,
-          previousFurnitureCount: before.furnitureCount, nextFurnitureCount: 0, ownerId: 0, roomId: 0, themeId: 0,
+      if (state.isFighting) {
+        store.patch({
+          currentSubAreaId: subAreaId, currentMapComplementMapId: mapId, isInHavenbag: false,
+          currentHavenBagOwner: null, currentHavenBagThemeId: 0, currentHavenBagRoomId: 0, currentHavenBagMaxRoomId: 0,
+          isInHouse: false, isInOwnHouse: false, currentHouse: null,
         });
+      } else {
+        store.patch({
+          currentSubAreaId: subAreaId, currentMapComplementMapId: mapId, isInHavenbag: false,
+          currentHavenBagOwner: null, currentHavenBagThemeId: 0, currentHavenBagRoomId: 0, currentHavenBagMaxRoomId: 0,
+          isInHouse: false, isInOwnHouse: false, currentHouse: null,
+          lastOutdoorMapId: mapId, lastOutdoorSubAreaId: subAreaId,
+        });
+      }
+      log.info('Havenbag complementary patch', {
+        variant, mapId, previousIsInHavenbag: wasInHavenbag, nextIsInHavenbag: false,
+        previousFurnitureCount: furnitureCount, nextFurnitureCount: 0, ownerId: 0, roomId: 0, themeId: 0,
+      });
     }
-    store.patch({ currentSubAreaId: subAreaId, currentMapComplementMapId: mapId, ...kind });
-    report();
     sendAndForget(services, log, 'MapChangedConfirmMessage', { targetMapId: message.mapId });
     traceMapChange('map-changed-confirm-sent', { mapId });
+  };
+
+  // Every part the kind needs is checked before the store is written.
+  const applyHavenBag = (message: HandlerRecord, variant: string, mapId: number, subAreaId: number, state: PlayerState): void => {
+    const owner = requireField(message.ownerInformations as HandlerRecord | undefined, 'MapComplementaryInformationsDataInHavenBagMessage.ownerInformations is required');
+    const wasInHavenbag = state.isInHavenbag === true;
+    const furnitureCount = furniture();
+    const decodedOwner = { ...owner, id: idNumber(owner.id) };
+    const themeId = Number(message.theme ?? 0);
+    const roomId = Number(message.roomId ?? 0);
+    store.patch({
+      currentSubAreaId: subAreaId,
+      currentMapComplementMapId: mapId,
+      isInHavenbag: true,
+      havenBagEdit: state.havenBagEdit ? { ...state.havenBagEdit } : null,
+      currentHavenBagOwner: decodedOwner,
+      currentHavenBagThemeId: themeId,
+      currentHavenBagRoomId: roomId,
+      currentHavenBagMaxRoomId: Number(message.maxRoomId ?? 0),
+      ...CLEARED_HOUSE,
+    });
+    log.info('Havenbag complementary patch', {
+      variant, mapId, previousIsInHavenbag: wasInHavenbag, nextIsInHavenbag: true,
+      previousFurnitureCount: furnitureCount, nextFurnitureCount: furniture(),
+      ownerId: decodedOwner.id, roomId, themeId,
+    });
+  };
+
+  const applyHouse = (message: HandlerRecord, variant: string, mapId: number, subAreaId: number, state: PlayerState): void => {
+    const inside = requireField(message.currentHouse as HandlerRecord | undefined, 'MapComplementaryInformationsDataInHouseMessage.currentHouse is required');
+    const wasInHouse = state.isInHouse === true;
+    const instance = decodeHouseInstance(inside.houseInfos as HandlerRecord | undefined);
+    const house = { houseId: Number(inside.houseId ?? 0), modelId: Number(inside.modelId ?? 0), worldX: Number(inside.worldX ?? 0), worldY: Number(inside.worldY ?? 0), mapId, subAreaId, ...instance };
+    const playerName = selectedName(state);
+    const own = instance.hasOwner && playerName !== '' && instance.ownerName === playerName;
+    store.patch({
+      currentSubAreaId: subAreaId, currentMapComplementMapId: mapId, isInHavenbag: false, ...CLEARED_HAVEN_BAG,
+      isInHouse: true, isInOwnHouse: own, currentHouse: house, lastOutdoorMapId: mapId, lastOutdoorSubAreaId: subAreaId,
+    });
+    log.info('House complementary patch', {
+      variant, mapId, previousIsInHouse: wasInHouse, nextIsInHouse: true, isInOwnHouse: own,
+      houseId: house.houseId, instanceId: house.instanceId, worldX: house.worldX, worldY: house.worldY,
+    });
   };
   return registerForEach(bus, MAP_COMPLEMENT_VARIANTS, handle);
 }

@@ -143,6 +143,24 @@ describe('fight turns', () => {
     expect(t.log('FightControl').info).toHaveBeenCalledWith('Played fighter healed back from 0 HP in its turn', { fighterId: PLAYER, lifePoints: 45 });
   });
 
+  it('keeps each fighter\'s own life totals when blows on several fighters follow each other', async () => {
+    t = await inFight();
+    await t.world('GameActionFightLifePointsLostMessage', { targetId: BigInt(PLAYER), sourceId: BigInt(ENEMY), loss: 30, permanentDamages: 5 });
+    await t.world('GameActionFightLifeAndShieldPointsLostMessage', { targetId: BigInt(ENEMY), sourceId: BigInt(PLAYER), loss: 10, permanentDamages: 0, shieldLoss: 0 });
+    await t.world('GameActionFightLifePointsGainMessage', { targetId: BigInt(SUMMON), sourceId: BigInt(PLAYER), delta: 5 });
+    // Shield (96), hit point loss (97) and eroded life (102) of each fighter, beside its life.
+    const { fightStore } = t;
+    const seen = (id: number) => {
+      const stats = fightStore.getSnapshot().fighters.get(id)?.stats as { lifePoints?: number; maxLifePoints?: number; characteristics?: Map<number, number> } | undefined;
+      return [stats?.lifePoints, stats?.maxLifePoints, [96, 97, 102].map((key) => stats?.characteristics?.get(key))];
+    };
+    expect([PLAYER, ENEMY, SUMMON].map(seen)).toEqual([
+      [20, 45, [0, -30, 5]],
+      [40, 50, [0, -10, 0]],
+      [50, 50, [0, 0, 0]],
+    ]);
+  });
+
   it('leaves an unknown target alone', async () => {
     t = await inFight();
     const before = t.fightStore.getSnapshot();
