@@ -407,9 +407,13 @@ const alphaOf = (colour: string | undefined): number | undefined => {
   return m[1]!.length === 2 && /^[0-9a-f]{2}$/i.test(m[1]!) && colour!.startsWith('#') ? parseInt(m[1]!, 16) / 255 : Number(m[1]);
 };
 
+// A data URL comes encoded already: encoding it again turns its markup into text and the mask
+// into a broken image.
+const maskUrl = (url: string) => `url("${url.startsWith('data:') ? url : encodeURI(url)}")`;
+
 /**
- * A named icon: its picture with, above it, a layer masked by the icon's mask and filled with the
- * tint. Until the icon set can resolve the name, an empty box the style sheet draws by its name.
+ * A named icon: its picture with, when a tint is given, a layer above it masked by the icon's mask
+ * and filled with the tint (without one the picture keeps its own colours). Until the icon set can resolve the name, an empty box the style sheet draws by its name.
  */
 export function Icon(props: IconProps & { resolvedIcon?: ResolvedIcon }) {
   const name = props.icon ?? props.name ?? '';
@@ -420,7 +424,7 @@ export function Icon(props: IconProps & { resolvedIcon?: ResolvedIcon }) {
   const icon = resolved ? (
     <span id={props.id} className={className} data-icon={name} aria-hidden="true" style={{ display: 'inline-block', position: 'relative', transform: 'scale(1.25)', opacity: alphaOf(props.tintColor), ...size, ...tint, ...props.style }}>
       <img src={resolved.sprite} alt="" draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
-      <span style={{ position: 'absolute', inset: 0, background: 'var(--tint-color, currentColor)', maskImage: `url("${encodeURI(resolved.mask)}")`, WebkitMaskImage: `url("${encodeURI(resolved.mask)}")`, maskSize: '100% 100%', WebkitMaskSize: '100% 100%' } as CSSProperties} />
+      {tint ? <span style={{ position: 'absolute', inset: 0, background: 'var(--tint-color)', maskImage: maskUrl(resolved.mask), WebkitMaskImage: maskUrl(resolved.mask), maskSize: '100% 100%', WebkitMaskSize: '100% 100%' } as CSSProperties} /> : null}
     </span>
   ) : (
     <span id={props.id} className={className} data-icon={name} aria-hidden="true" style={{ ...size, ...tint, ...props.style }} />

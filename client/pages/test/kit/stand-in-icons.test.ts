@@ -92,5 +92,11 @@ describe('stand-in icons', () => {
     const { container } = render(h(Icon, { name: 'plus', size: 20 }));
     expect(container.querySelector('img')?.getAttribute('src')).toMatch(/^data:image\/svg\+xml,/);
     expect(standInIcons('plus', false)).toBe(standInIcons('plus', true));
+    // Without a tint the picture keeps its colours; with one, the tint layer's mask is the same
+    // picture, encoded once so that it still reads as markup.
+    expect(container.querySelector('img + span')).toBeNull();
+    const tinted = render(h(Icon, { name: 'plus', size: 20, tintColor: '#ffd36b' })).container.querySelector('img + span') as HTMLElement;
+    expect(tinted.getAttribute('style')).toContain(`url("${standInIcons('plus', false)!.mask}")`);
+    expect(tinted.getAttribute('style')).not.toContain('%253C');
   });
 });
