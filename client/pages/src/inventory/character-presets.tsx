@@ -324,6 +324,13 @@ export function CharacterPresetsWindow(props: CharacterPresetsWindowProps): Reac
   const worn = useMemo(() => props.items.filter((item) => item.position !== LOOSE_SLOT && item.position >= 0 && item.position < 63), [props.items]);
   const latest = useRef(props.presets);
   latest.current = props.presets;
+  // A saved build can be announced before the list that holds it is drawn (both may come in one
+  // read): its editor opens once the list has it.
+  const selectedId = selected?.id;
+  useEffect(() => {
+    if (selectedId !== undefined && draft === null) setDraft(draftOf(selected!));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [selectedId, draft === null]);
 
   const select = (next: PresetSelection) => {
     setSelection(next);

@@ -123,6 +123,15 @@ describe('the presets window', () => {
     expect(q('btn_equipPreset')).toBeTruthy();
   });
 
+  it('opens the saved preset when its announcement comes before the list that holds it', async () => {
+    const { fire, q, view, props } = setup([], []);
+    fire('PresetSaved', { presetId: 9 });
+    expect(q('inp_presetName')).toBeNull();
+    view.rerender(h(CharacterPresetsWindow, { ...props, presets: [preset(9, 'Eau')] }));
+    expect((q('inp_presetName') as HTMLInputElement).value).toBe('Eau');
+    expect(q('btn_equipPreset')).toBeTruthy();
+  });
+
   it('opens the list of all builds: a search narrows it, a tile picked is renamed in the footer, a pin asks the world', async () => {
     const { sent, q } = setup([preset(1, 'Terre'), preset(2, 'Feu')], []);
     fireEvent.click(q('btn_stripAction'));

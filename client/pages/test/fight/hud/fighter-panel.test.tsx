@@ -96,7 +96,8 @@ describe('BuffsUI for a monster', () => {
     const { view } = setup();
     act(() => void learnedSpells.receive({ kind: 'nightmareXSpells', op: 'learned', fightId: 4, fighterId: -1, spells: [{ spellId: 70, grade: 1 }] }, 4));
     await waitFor(() => expect(view.container.querySelector('.nx-learned-strip-icon')?.getAttribute('title')).toBe('Sort 70'));
-    expect(view.container.querySelector('.fight-monster-spell[data-spell-id="70"]')?.getAttribute('data-learned')).toBe('true');
+    // The spell list reads its summaries on its own, so it may be drawn a turn after the strip.
+    await waitFor(() => expect(view.container.querySelector('.fight-monster-spell[data-spell-id="70"]')?.getAttribute('data-learned')).toBe('true'));
   });
 
   it('explains its symbols in the help tooltip', async () => {
