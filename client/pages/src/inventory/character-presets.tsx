@@ -4,7 +4,7 @@
 
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { GameWindow } from '../kit/index.js';
+import { FLOATING_LAYER_LEVEL, GameWindow } from '../kit/index.js';
 import { RichText } from '../texts/rich-text.js';
 import { EquipmentPresetStrip, type PresetSlotItem } from './equipment-views.js';
 import { useInventoryTexts } from './inventory-texts.js';
@@ -174,7 +174,7 @@ export function IconPickerPopup(props: { anchor: HTMLElement | null; icons: read
   if (!place || typeof document === 'undefined') return null;
   return createPortal(
     // A floating level above the window layers, which leave the page below them inert.
-    <div className="morvo3-scene morvo3-scene-entered" {...(theme ? { 'data-morvo3-theme': theme } : {})} data-layer-level={600000} style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 600000 }}>
+    <div className="morvo3-scene morvo3-scene-entered" {...(theme ? { 'data-morvo3-theme': theme } : {})} data-layer-level={FLOATING_LAYER_LEVEL} style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: FLOATING_LAYER_LEVEL }}>
       <div className="iconSelector activeTrue" style={{ position: 'absolute', left: place.left, top: place.top, width: 0, height: 0 }}>
         <div data-name="iconPicker" style={{ width: PICKER_SIZE.width, height: PICKER_SIZE.height, zoom: place.scale, pointerEvents: 'auto', background: 'rgba(20,20,24,0.97)', border: '1px solid #555', borderRadius: 6, padding: 4, boxSizing: 'border-box', overflow: 'auto' } as CSSProperties}>
           <IconGrid icons={props.icons} selectedIcon={props.selectedIcon} {...(props.iconUrl ? { iconUrl: props.iconUrl } : {})} tileSize={40} columns={6} onSelect={props.onSelect} />

@@ -4,6 +4,7 @@
 
 import { useEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { FLOATING_LAYER_LEVEL } from '../kit/index.js';
 import { CharacteristicBreakdownTooltip } from './sheet-pieces.js';
 import { useStatBoostOutsideClose } from './stat-boost.js';
 
@@ -16,7 +17,6 @@ export interface PopupRect {
 
 export const CHARACTERISTIC_POPUP_SIZE = Object.freeze({ width: 220, height: 170 });
 const GAP = 8;
-const FLOATING_LEVEL = 600000;
 const MARGIN = 4;
 
 /** The popup's corner: right of the anchor, else left of it, else over it; top-aligned with it; always inside the view. */
@@ -44,7 +44,7 @@ export function CharacteristicPopup(props: { keyword: string; rect: PopupRect; s
   const place = characteristicPopupPlacement(props.rect, { width: innerWidth, height: innerHeight });
   // A floating level above the window layers, which leave the page below them inert.
   return createPortal(
-    <div data-layer-level={FLOATING_LEVEL} style={{ position: 'fixed', left: 0, top: 0, width: 0, height: 0, zIndex: FLOATING_LEVEL }}>
+    <div data-layer-level={FLOATING_LAYER_LEVEL} style={{ position: 'fixed', left: 0, top: 0, width: 0, height: 0, zIndex: FLOATING_LAYER_LEVEL }}>
       <div ref={box} role="dialog" aria-label={props.statName} data-name="ctr_characteristicPopup" data-keyword={props.keyword} style={{ position: 'fixed', left: place.left, top: place.top, width: CHARACTERISTIC_POPUP_SIZE.width, maxHeight: CHARACTERISTIC_POPUP_SIZE.height, overflow: 'auto', boxSizing: 'border-box', padding: 8, background: 'rgb(20, 20, 24)', color: '#eee', border: '1px solid #555', borderRadius: 6 }}>
         <CharacteristicBreakdownTooltip statName={props.statName} values={props.values} />
       </div>

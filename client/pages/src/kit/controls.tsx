@@ -13,7 +13,7 @@ import {
   type RefObject,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { useCloseRequest, useDismissOnOutsidePointer } from './layers.js';
+import { FLOATING_LAYER_LEVEL, useCloseRequest, useDismissOnOutsidePointer } from './layers.js';
 import { useTheme } from './surface.js';
 import { Icon, TextField } from './widgets.js';
 
@@ -278,9 +278,9 @@ export function DropdownListLayer(props: { hostRef: RefObject<HTMLElement | null
   const theme = useTheme();
   if (!placement || typeof document === 'undefined') return null;
   return createPortal(
-    <div className="morvo3-scene morvo3-scene-entered" data-morvo3-theme={theme} data-layer-level={600000}>
+    <div className="morvo3-scene morvo3-scene-entered" data-morvo3-theme={theme} data-layer-level={FLOATING_LAYER_LEVEL}>
       <div className={props.hostClassName}>
-        <div style={{ position: 'fixed', top: placement.top, left: placement.left, height: 0, pointerEvents: 'none', zIndex: 600000 }}>
+        <div style={{ position: 'fixed', top: placement.top, left: placement.left, height: 0, pointerEvents: 'none', zIndex: FLOATING_LAYER_LEVEL }}>
           <div ref={props.listRef} id="dropdown_list" role="listbox" aria-multiselectable={props.multiple || undefined} style={{ width: placement.layoutWidth, maxHeight: placement.maxHeight, overflowY: 'auto', zoom: placement.scale, pointerEvents: 'auto' } as CSSProperties}>
             {props.children}
           </div>
@@ -532,8 +532,8 @@ export function ChoiceInput(props: ChoiceInputProps) {
       <ChoiceToggle open={shown} enabled={canOpen} onToggle={() => setOpen((o) => !o)} />
       {shown && place && typeof document !== 'undefined'
         ? createPortal(
-            <div className="morvo3-scene morvo3-scene-entered" data-morvo3-theme={theme} data-layer-level={600000}>
-              <ul ref={list} role="listbox" className="plenk-choice-list" style={{ position: 'fixed', top: place.top, left: place.left, width: place.width, zIndex: 600000, margin: 0 }}>
+            <div className="morvo3-scene morvo3-scene-entered" data-morvo3-theme={theme} data-layer-level={FLOATING_LAYER_LEVEL}>
+              <ul ref={list} role="listbox" className="plenk-choice-list" style={{ position: 'fixed', top: place.top, left: place.left, width: place.width, zIndex: FLOATING_LAYER_LEVEL, margin: 0 }}>
                 {choices.map((choice) => (
                   <li key={choice} role="option" aria-selected={choice === props.value} onMouseDown={(e) => {
                     e.preventDefault();

@@ -254,6 +254,8 @@ export interface ScaledOverlayProps {
 }
 
 const SCALED_OVERLAY_Z = 500000;
+/** The level of dropdowns and popups that float above every window and scaled overlay. */
+export const FLOATING_LAYER_LEVEL = 600000;
 
 /** A layer over the whole page whose content box is the HUD's, in HUD units. */
 export function ScaledOverlay(props: ScaledOverlayProps) {

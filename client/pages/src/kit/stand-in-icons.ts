@@ -10,7 +10,6 @@ const cut = (shape: string, holes: string) =>
   `<mask id="k"><rect width="24" height="24" fill="white"/>${holes}</mask><g mask="url(#k)">${shape}</g>`;
 
 /** Shapes on a 24×24 grid, by icon name (case-insensitive). */
-const HELP = `<circle cx="12" cy="12" r="8" ${STROKE}/><path ${STROKE} d="M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.7.4-1 1-1 1.7M12 16.5v.5"/>`;
 const SHAPES: Readonly<Record<string, string>> = {
   cross: `<path ${STROKE} d="M6 6l12 12M18 6L6 18"/>`,
   heart_reward: `<path fill="#e04050" d="M12 20s-7-4.4-7-9.5A3.9 3.9 0 0 1 12 8a3.9 3.9 0 0 1 7 2.5C19 15.6 12 20 12 20z"/>`,
@@ -51,7 +50,7 @@ const SHAPES: Readonly<Record<string, string>> = {
   eye: `<path ${STROKE} d="M3 12s3.5-6 9-6 9 6 9 6-3.5 6-9 6-9-6-9-6z"/><circle cx="12" cy="12" r="2.5" fill="white"/>`,
   unlock: `<rect x="6" y="11" width="12" height="9" rx="1.5" fill="white"/><path ${STROKE} d="M8.5 11V8a3.5 3.5 0 0 1 6.8-1.2"/>`,
   info: `<circle cx="12" cy="12" r="8" ${STROKE}/><path ${STROKE} d="M12 11v5.5M12 7.5v.5"/>`,
-  help: HELP,
+  help: `<circle cx="12" cy="12" r="8" ${STROKE}/><path ${STROKE} d="M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.7.4-1 1-1 1.7M12 16.5v.5"/>`,
   maximize: `<rect x="5" y="5" width="14" height="14" rx="1.5" ${STROKE}/>`,
   expand: `<path ${STROKE} d="M14 5h5v5M10 19H5v-5M19 5l-6 6M5 19l6-6"/>`,
   highlight: `<path fill="white" d="M12 3l1.8 6.2L20 11l-6.2 1.8L12 19l-1.8-6.2L4 11l6.2-1.8z"/>`,
