@@ -54,9 +54,11 @@ describe('a character\'s pet on the map (headless Chromium)', () => {
     expect(pet.dx).toBeCloseTo(side * pet.scale, 3);
     expect(pet.dy).toBeCloseTo(PET_BINDING_OFFSET.y * MAP_ART_SCALE.character * pet.scale, 3);
 
-    const standing = await capture();
+    // The frame with the pet may reach the screen a little after the batch holds it: read pictures
+    // until it has.
+    let standing = await capture();
+    await expect.poll(async () => foxPixelsBeside((standing = await capture()), START, pet.dx), { message: 'fox pixels beside the character', timeout: 30_000 }).toBeGreaterThan(20);
     writeFileSync('/tmp/plenk-actor-pet.png', await page().capture());
-    expect(await foxPixelsBeside(standing, START, pet.dx), 'fox pixels beside the character').toBeGreaterThan(20);
     expect(await foxPixelsBeside(standing, WALK_TO, pet.dx), 'fox pixels beside the cell to walk to').toBe(0);
 
     const to = await screenPoint(WALK_TO);
