@@ -10,6 +10,7 @@ export * from './plenk-features.js';
 export * from './world-inventory.js';
 export * from './world-passant.js';
 export * from './world-guild.js';
+export * from './world-alliance.js';
 export * from './world-storage.js';
 export * from './world-craft.js';
 export * from './world-minigames.js';

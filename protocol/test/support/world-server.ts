@@ -18,6 +18,7 @@ import { answerVisitors, visitorActor, type VisitorLog, type WorldVisitor } from
 import { answerPassant, PASSANT, passantLeads, type PassantLog } from './world-passant.js';
 import { answerGestures } from './world-gestures.js';
 import { answerGuild, guildSelectionMessages } from './world-guild.js';
+import { answerAlliance } from './world-alliance.js';
 import { WorldStorage, type BankScript, type GuildChestScript, type PassantTradeScript } from './world-storage.js';
 import { WorldCraft, type WorkshopScript } from './world-craft.js';
 import { answerSkarn, type SkarnLog, type SkarnScript } from './world-skarn.js';
@@ -122,6 +123,8 @@ export interface GameScript {
   passant?: boolean;
   /** The first character leads a guild with Passant; the world answers the guild window. */
   guild?: boolean;
+  /** The world's alliance answers the alliance directory and its fact sheet. */
+  alliance?: boolean;
   /** The bank behind an interactive element (needs an inventory). */
   bank?: BankScript;
   /** The guild chest behind an interactive element of the first map (needs an inventory and the guild). */
@@ -594,6 +597,8 @@ export class TestWorldServer {
     } else if (is('ChatClientMultiMessage') && this.plenkLine(s, m, game)) {
       return;
     } else if (game.guild && answerGuild(m, this.selected.get(s), characters, (...out) => this.send(s, ...out))) {
+      return;
+    } else if (game.alliance && answerAlliance(m, (...out) => this.send(s, ...out))) {
       return;
     } else if (game.passant && answerPassant(m, this.selected.get(s), (...out) => this.send(s, ...out), this.passantLog)) {
       return;

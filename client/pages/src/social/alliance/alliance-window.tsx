@@ -245,7 +245,9 @@ export function AllianceWindow(props: AllianceWindowProps) {
   const leader = identity?.isGuildMaster === true;
   const mayEdit = leader && localGuildId === leadingGuildId;
   let content: ReactNode;
-  if (allianceId <= 0) content = <AllianceStateBlock kind="info" title={t('alliance.window.none')} />;
+  // The directory is open to every player; the other tabs show the player's own alliance.
+  if (tab === 'directory') content = <AllianceDirectoryTab store={props.store} send={props.send} onDetails={(id) => socialGroupCards.openAllianceFacts(id)} />;
+  else if (allianceId <= 0) content = <AllianceStateBlock kind="info" title={t('alliance.window.none')} />;
   else if (alliance.insiderLoad.phase !== 'loaded') content = <AllianceWindowStatus status={alliance.insiderLoad} onRetry={controller.reloadInsider} />;
   else if (tab === 'members') {
     const rows = alliance.guilds as unknown as readonly AllianceGuildRow[];
@@ -258,8 +260,6 @@ export function AllianceWindow(props: AllianceWindowProps) {
     );
   } else if (tab === 'bulletin') {
     content = <BulletinTab content={String(alliance.bulletin?.content ?? '')} editable={mayEdit} sending={noticeState.bulletinSending} error={noticeState.bulletinError} onSend={notices.sendBulletin} />;
-  } else if (tab === 'directory') {
-    content = <AllianceDirectoryTab store={props.store} send={props.send} onDetails={(id) => socialGroupCards.openAllianceFacts(id)} />;
   } else content = <AllianceStateBlock kind="info" title={t('alliance.tab.unavailable')} />;
   return (
     <GameWindow id="AllianceUI" title={t('alliance.window.title')} icon="morvo3/menuIcons/alliance.png" width={1000} height={760} headerStyle="primary" onClose={props.onClose}>

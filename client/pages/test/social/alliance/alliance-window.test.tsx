@@ -9,10 +9,10 @@ afterEach(cleanup);
 
 const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
 
-function world(answer: () => boolean) {
+function world(answer: () => boolean, allianceId = 7) {
   const store = new AllianceStore();
   const player = new PlayerStore();
-  player.patch({ allianceId: 7, allianceTag: 'VEIL', allianceName: 'Veilleurs unis', allianceLeadingGuildId: 5 });
+  player.patch({ allianceId, allianceTag: 'VEIL', allianceName: 'Veilleurs unis', allianceLeadingGuildId: 5 });
   const guildStore = new GuildStore();
   guildStore.setMembership({ guildId: 5, guildName: 'G', guildLevel: 1, emblem: null, rankId: 1 });
   guildStore.setRanks([{ id: 1, name: 'Meneur', order: 0, gfxId: 1, modifiable: false, rights: [] }]);
@@ -37,6 +37,18 @@ describe('the alliance window', () => {
     act(() => w.store.replaceInsider({ allianceId: 7, allianceName: 'Veilleurs unis' }, [{ guildId: 5, guildName: 'G', leaderName: 'Ombrelune', nbMembers: 3 }, { guildId: 6, guildName: 'Sel', leaderName: 'Passant', nbMembers: 9 }]));
     const rows = [...w.root.querySelectorAll('.plenk-alliance-guild')].map((r) => [r.getAttribute('data-guild-id'), [...r.querySelectorAll('button')].map((b) => b.textContent)]);
     expect(rows).toEqual([['5', ['Confiez d’abord la direction']], ['6', ['Confier la direction', 'Exclure']]]);
+  });
+
+  it('asks nothing of a player without an alliance, and still lets it browse the directory', async () => {
+    const w = world(() => true, 0);
+    await settle();
+    expect(w.sent).toEqual([]);
+    expect(w.root.querySelector('[data-name="alliance"]')!.textContent).toContain('Votre guilde n’appartient à aucune alliance.');
+    fireEvent.click([...w.root.querySelectorAll('[role="tab"]')].find((tab) => tab.textContent === 'Annuaire')!);
+    await settle();
+    expect(w.sent).toEqual(['AllianceSummaryRequestMessage']);
+    act(() => w.store.setDirectory({ query: w.store.getSnapshot().pendingDirectoryQuery, offset: 0, count: 1, total: 1, entries: [{ allianceId: 41, allianceName: 'Pacte', allianceTag: 'PACT', emblem: null, nbGuilds: 2, nbMembers: 22 }] }));
+    expect([...w.root.querySelectorAll('[data-name="allianceLine"] [data-name="lbl_allianceName"]')].map((n) => n.textContent)).toEqual(['Pacte']);
   });
 
   it('stops the prism fight updates when it closes', () => {

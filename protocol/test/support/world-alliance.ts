@@ -1,0 +1,59 @@
+// The alliance of the scripted world: "Pacte des Marées" gathers "Compagnie du Sel" and one more
+// guild. The world answers the alliance directory with it and its fact sheet with its guilds
+// (sent first on the community's custom channel, as the world's older protocol carries them);
+// a sheet of any other alliance is refused.
+
+import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
+import { OTHER_GUILD } from './world-guild.js';
+import { plenkText } from './world-server.js';
+
+const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
+  const c = protocolClass(name);
+  if (!c) throw new Error(`test world server needs ${name}`);
+  return c as ProtocolClass<ProtocolMessage & Record<string, any>>;
+};
+
+export const WORLD_ALLIANCE = Object.freeze({
+  id: 41,
+  tag: 'PACT',
+  name: 'Pacte des Marées',
+  leaderId: 9100,
+  leaderName: 'Amiral',
+  emblem: { symbolShape: 7, symbolColor: 0x3fb0c8, backgroundShape: 2, backgroundColor: 0x1d2a4a },
+  guilds: [
+    { id: OTHER_GUILD.id, name: OTHER_GUILD.name, level: OTHER_GUILD.level, ...OTHER_GUILD.emblem, leaderId: 9100, leaderName: 'Amiral', members: 17, online: 4 },
+    { id: 303, name: 'Les Écumeurs', level: 8, symbolShape: 2, symbolColor: 0xc84b3f, backgroundShape: 1, backgroundColor: 0x202020, leaderId: 9200, leaderName: 'Corsaire', members: 5, online: 1 },
+  ],
+});
+
+const sheet = () =>
+  new (cls('AllianceFactSheetInformation'))({
+    allianceId: WORLD_ALLIANCE.id, allianceTag: WORLD_ALLIANCE.tag, allianceName: WORLD_ALLIANCE.name, allianceEmblem: new (cls('SocialEmblem'))({ ...WORLD_ALLIANCE.emblem }),
+    creationDate: 1_650_000_000, nbMembers: WORLD_ALLIANCE.guilds.reduce((n, g) => n + g.members, 0), nbSubarea: 3, nbTaxCollectors: 2,
+    recruitment: new (cls('AllianceRecruitmentInformation'))({
+      socialId: WORLD_ALLIANCE.id, recruitmentType: 0, recruitmentTitle: '', recruitmentText: '', selectedLanguages: [], selectedCriterion: [], minLevel: 1, minLevelFacultative: false,
+      invalidatedByModeration: false, lastEditPlayerName: '', lastEditDate: 0, recruitmentAutoLocked: false,
+    }),
+  });
+
+/** Answers the alliance directory and fact sheet requests; false for any other message. */
+export function answerAlliance(m: ProtocolMessage & Record<string, any>, send: (...out: ProtocolMessage[]) => void): boolean {
+  if (m instanceof cls('AllianceSummaryRequestMessage')) {
+    const offset = Number(m.offset ?? 0);
+    const alliances = offset === 0 && Number(m.count ?? 1) > 0 ? [sheet()] : [];
+    send(new (cls('AllianceSummaryMessage'))({ offset, count: alliances.length, total: 1, alliances }));
+    return true;
+  }
+  if (m instanceof cls('AllianceFactsRequestMessage')) {
+    if (Number(m.allianceId) !== WORLD_ALLIANCE.id) {
+      send(new (cls('AllianceFactsErrorMessage'))({ allianceId: Number(m.allianceId) }));
+      return true;
+    }
+    send(
+      plenkText([`__PLENK_ALLIANCE_GUILDS__${JSON.stringify(WORLD_ALLIANCE.guilds)}`]),
+      new (cls('AllianceFactsMessage'))({ infos: sheet(), members: [], controlledSubareaIds: [1, 2, 3], leaderCharacterId: WORLD_ALLIANCE.leaderId, leaderCharacterName: WORLD_ALLIANCE.leaderName }),
+    );
+    return true;
+  }
+  return false;
+}
