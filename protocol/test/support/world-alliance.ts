@@ -1,6 +1,7 @@
 // The alliance of the scripted world: "Pacte des Marées" gathers "Compagnie du Sel" and one more
-// guild. The world answers the alliance directory with it and its fact sheet with its guilds
-// (sent first on the community's custom channel, as the world's older protocol carries them);
+// guild. The world answers the alliance directory with it and its fact sheet with its guilds (the
+// guild count and the guilds sent first on the community's custom channel, as the world's older
+// protocol carries them);
 // a sheet of any other alliance is refused.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
@@ -41,7 +42,11 @@ export function answerAlliance(m: ProtocolMessage & Record<string, any>, send: (
   if (m instanceof cls('AllianceSummaryRequestMessage')) {
     const offset = Number(m.offset ?? 0);
     const alliances = offset === 0 && Number(m.count ?? 1) > 0 ? [sheet()] : [];
-    send(new (cls('AllianceSummaryMessage'))({ offset, count: alliances.length, total: 1, alliances }));
+    // The world's sheets carry no guild count: it comes first on the custom channel.
+    send(
+      plenkText([`__PLENK_ALLIANCE_COUNTS__${JSON.stringify({ [WORLD_ALLIANCE.id]: WORLD_ALLIANCE.guilds.length })}`]),
+      new (cls('AllianceSummaryMessage'))({ offset, count: alliances.length, total: 1, alliances }),
+    );
     return true;
   }
   if (m instanceof cls('AllianceFactsRequestMessage')) {

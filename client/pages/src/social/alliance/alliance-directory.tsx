@@ -2,11 +2,11 @@
 // sortable table, with a details button per line, the count in the footer, and loading, empty and
 // error states. A page that fails its check is not shown; the error state offers a retry.
 
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Button } from '../../kit/index.js';
 import type { AllianceStore } from '../alliance-store.js';
 import { GuildEmblemPicture } from '../guild/guild-emblem.js';
-import { useAllianceTexts } from './alliance-texts.js';
+import { allianceTexts, useAllianceTexts } from './alliance-texts.js';
 import { validateAllianceDirectoryPage } from './alliance-prisms.js';
 import type { AllianceSend } from './alliance-requests.js';
 
@@ -103,8 +103,14 @@ export function AllianceDirectoryTab({ store, send, onDetails }: { store: Allian
   const [sort, setSort] = useState<AllianceDirectorySort>({ sortType: 0, sortDescending: false });
   const [notSent, setNotSent] = useState(false);
   const [attempt, setAttempt] = useState(0);
+  const asked = useRef<string | null>(null);
   useEffect(() => {
     setNotSent(false);
+    // One request per sort and retry while the tab stays open, however often the effect runs (a
+    // development build runs it twice on mounting).
+    const key = `${sort.sortType}|${sort.sortDescending}|${attempt}`;
+    if (asked.current === key) return;
+    asked.current = key;
     store.setDirectoryQuery({ nameFilter: '', tagFilter: '', playerNameFilter: '', sortType: sort.sortType, sortDescending: sort.sortDescending });
     send('AllianceSummaryRequestMessage', allianceDirectoryRequest(sort, 0)).then(
       (sent) => sent === false && setNotSent(true),
@@ -151,7 +157,7 @@ export function AllianceDirectoryTab({ store, send, onDetails }: { store: Allian
     <div data-name="ctr_allianceDirectory" style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <AllianceDirectoryHeader sorting={sorting} />
       <div data-name="lv_alliances" style={{ flex: 1, overflowY: 'auto' }}>{body}</div>
-      <AllianceDirectoryFooter allianceCountLabel={t('alliance.directory.count', checked?.page?.total ?? 0)} />
+      <AllianceDirectoryFooter allianceCountLabel={allianceTexts.plural('alliance.directory.count', checked?.page?.total ?? 0, checked?.page?.total ?? 0)} />
     </div>
   );
 }

@@ -48,7 +48,10 @@ describe('the alliance window', () => {
     await settle();
     expect(w.sent).toEqual(['AllianceSummaryRequestMessage']);
     act(() => w.store.setDirectory({ query: w.store.getSnapshot().pendingDirectoryQuery, offset: 0, count: 1, total: 1, entries: [{ allianceId: 41, allianceName: 'Pacte', allianceTag: 'PACT', emblem: null, nbGuilds: 2, nbMembers: 22 }] }));
+    await settle();
     expect([...w.root.querySelectorAll('[data-name="allianceLine"] [data-name="lbl_allianceName"]')].map((n) => n.textContent)).toEqual(['Pacte']);
+    expect(w.root.querySelector('[data-name="lbl-alliancesNumber"]')!.textContent).toBe('1 alliance');
+    expect(w.sent).toEqual(['AllianceSummaryRequestMessage']);
   });
 
   it('stops the prism fight updates when it closes', () => {
