@@ -1,9 +1,10 @@
 // The alliance window under `npm start` (offline, headless Chromium), tried as a new player would:
 // the first character's guild has no alliance, so the banner's alliance entry says so and asks the
 // world nothing; its directory tab lists the world's alliance; its details open the alliance's card
-// with its presentation and, on the members tab, its two guilds; closing the card leaves the window.
+// with its presentation and, on the members tab, its two guilds, whose names open their own card;
+// closing the card leaves the window.
 import { describe, expect, it } from 'vitest';
-import { WORLD_ALLIANCE } from '@plenk/protocol/test-support';
+import { OTHER_GUILD, WORLD_ALLIANCE } from '@plenk/protocol/test-support';
 import { flowTools, playCharacter, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const WINDOW = '[data-name="AllianceUI"]';
@@ -43,6 +44,15 @@ describe('the alliance window under npm start (offline, headless Chromium)', () 
     await until(`document.querySelectorAll('${CARD} [data-name="ctr_allianceGuildLine"]').length === 2`, 'the guilds of the alliance');
     expect(await read(`[...document.querySelectorAll('${CARD} [data-name="ctr_allianceGuildLine"] [data-name="lbl_guildName"]')].map((n) => n.textContent)`)).toEqual(WORLD_ALLIANCE.guilds.map((g) => g.name));
     await shot('alliance-card-guilds');
+
+    // A guild's name opens that guild's card in its place, with its public members.
+    await click(`[...document.querySelectorAll('${CARD} [data-name="ctr_allianceGuildLine"] [data-name="lbl_guildName"]')].find((n) => n.textContent === ${JSON.stringify(OTHER_GUILD.name)})`);
+    await until(`!!document.querySelector('${CARD} [data-name="ctr_guildLeader"]')`, 'the guild card with its sheet');
+    expect(await read(`document.querySelector('${CARD} [data-name="ctr_guildName"] strong').textContent`)).toBe(OTHER_GUILD.name);
+    expect(await read(`document.querySelector('${CARD} [data-name="ctr_guildMembers"] strong').textContent`)).toBe('17');
+    expect(await read(`document.querySelector('${CARD} [data-name="ctr_guildLeader"] strong').textContent`)).toBe('Amiral');
+    expect(worldGot('GuildFactsRequestMessage')).toBe(1);
+    await shot('alliance-guild-card');
 
     await click(`document.querySelector('${CARD} .plenk-window-close')`);
     await until(`!document.querySelector('${CARD}') && !!document.querySelector('${WINDOW}')`, 'the card closed over the alliance window');

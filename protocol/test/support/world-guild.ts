@@ -1,8 +1,8 @@
 // The guild of the scripted world: the first character of the script leads "Les Veilleurs" with
 // Passant; after its selection the world names the membership and a message of the day holding
 // markup, and answers the guild window's requests (general sheet, members, ranks, the directory
-// of two guilds, the recruitment record) and keeps, per connection, the ranks created or changed
-// and the recruitment published. A character without a guild is told it has no pending application.
+// of two guilds and their public sheets, the recruitment record) and keeps, per connection, the
+// ranks created or changed and the recruitment published. A character without a guild is told it has no pending application.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 import { PASSANT } from './world-passant.js';
@@ -112,6 +112,19 @@ export function answerGuild(m: ProtocolMessage & Record<string, any>, character:
     const offset = Number(m.offset ?? 0);
     const guilds = all.slice(offset, offset + Number(m.count ?? all.length));
     send(new (cls('GuildSummaryMessage'))({ offset, count: guilds.length, total: all.length, guilds }));
+    return true;
+  }
+  if (is('GuildFactsRequestMessage')) {
+    // Either guild's public sheet, with its known members; any other guild is refused.
+    const guildId = Number(m.guildId);
+    const sheet = guildId === WORLD_GUILD.id ? factSheet(WORLD_GUILD, characters[0]?.id ?? 0, 2, 2, 'On recrute sur candidature') : guildId === OTHER_GUILD.id ? factSheet(OTHER_GUILD, 9100, 17, 1, 'Entrée libre') : null;
+    if (!sheet) {
+      send(new (cls('GuildFactsErrorMessage'))({ guildId }));
+      return true;
+    }
+    const known = guildId === WORLD_GUILD.id ? [[characters[0]?.id ?? 0, characters[0]?.name ?? '', characters[0]?.level ?? 1, WORLD_GUILD_RANKS[0]!], [PASSANT.id, PASSANT.name, 42, WORLD_GUILD_RANKS[1]!]] as const : [[9100, 'Amiral', 120, WORLD_GUILD_RANKS[0]!]] as const;
+    const members = known.map(([id, name, level, rank]) => new (cls('CharacterMinimalSocialPublicInformations'))({ id, name, level, rank: new (cls('RankPublicInformation'))({ id: rank.id, name: rank.name, order: rank.order, gfxId: rank.id }) }));
+    send(new (cls('GuildFactsMessage'))({ infos: sheet, creationDate: 1_600_000_000, members }));
     return true;
   }
   if (is('GuildGetPlayerApplicationMessage')) {
