@@ -102,6 +102,7 @@ export interface GuildState {
   readonly directory: GuildPage | null;
   /** The key of the last failed creation, null after a success or before any. */
   readonly creationResult: string | null;
+  readonly creation: GuildCreationState;
   readonly topTaxCollectors: { readonly dungeon: readonly Row[]; readonly world: readonly Row[] };
 }
 
@@ -134,8 +135,19 @@ const EMPTY: GuildState = {
   currentApplicationLoaded: false,
   directory: null,
   creationResult: null,
+  creation: { open: false, submitting: false, error: null, createdGuildName: null },
   topTaxCollectors: { dungeon: [], world: [] },
 };
+
+/** The guild creator as the server leads it: opened, a request out, refused or created. */
+export interface GuildCreationState {
+  readonly open: boolean;
+  readonly submitting: boolean;
+  /** The kind of the last refusal, null before any. */
+  readonly error: string | null;
+  /** The guild just created, until the player answers the success dialog. */
+  readonly createdGuildName: string | null;
+}
 
 const applicationKey = (application: Row): unknown => (application.player as Row | undefined)?.playerId;
 
@@ -348,8 +360,41 @@ export class GuildStore extends RuntimeStore<GuildState> {
     if (deleted) this.clearCurrentApplication();
   }
 
+  /** The result of the creation request: a success closes the creator and names the new guild. */
   setCreationResult(key: string | null): void {
-    this.patch({ creationResult: key });
+    const was = this.getSnapshot().creation;
+    const creation = key === null ? { open: false, submitting: false, error: null, createdGuildName: this.requestedGuildName ?? was.createdGuildName } : { ...was, submitting: false, error: key };
+    this.patch({ creationResult: key, creation });
+  }
+
+  // The name of the last creation request: the server's result does not repeat it.
+  private requestedGuildName: string | null = null;
+
+  /** The server started a guild creation for the player. */
+  openCreation(): void {
+    this.requestedGuildName = null;
+    this.patch({ creation: { open: true, submitting: false, error: null, createdGuildName: null } });
+  }
+
+  /** A creation request is out with that name. */
+  markCreationSubmitted(name: string): void {
+    this.requestedGuildName = name;
+    this.patch({ creation: { ...this.getSnapshot().creation, submitting: true } });
+  }
+
+  closeCreation(): void {
+    const was = this.getSnapshot().creation;
+    if (!was.open && !was.submitting) return;
+    this.patch({ creation: { ...was, open: false, submitting: false } });
+  }
+
+  clearCreationSuccess(): void {
+    const was = this.getSnapshot().creation;
+    if (was.createdGuildName !== null) this.patch({ creation: { ...was, createdGuildName: null } });
+  }
+
+  clearApplicationNotice(): void {
+    if (this.getSnapshot().applicationNotice !== null) this.patch({ applicationNotice: null });
   }
 
   setTopTaxCollectors(lists: { dungeon: readonly Row[]; world: readonly Row[] }): void {

@@ -292,6 +292,7 @@ export function registerGuildPropertyHandlers(bus: HandlerBus, services: Handler
     GuildInformationsMembersMessage: (message: HandlerRecord) => guild.setMembers(list(message.members).map(decodeGuildMember) as never),
     GuildInformationsMemberUpdateMessage: (message: HandlerRecord) =>
       guild.upsertMember(decodeGuildMember(requireField(message.member as HandlerRecord | undefined, 'GuildInformationsMemberUpdateMessage.member is required')) as never),
+    GuildCreationStartedMessage: () => guild.openCreation(),
     GuildCreationResultMessage: (message: HandlerRecord) => {
       if (Number(message.result) === SocialGroupCreationResult.SUCCESS) guild.setCreationResult(null);
       else guild.setCreationResult(guildCreationResultKey(Number(message.result)));

@@ -48,7 +48,23 @@ export interface GuildService {
   teleportToPaddock(paddockId: number): Promise<boolean>;
   joinCollectorDefence(collectorId: number): Promise<boolean>;
   leaveCollectorDefence(collectorId: number, memberId: number): Promise<boolean>;
+  /** The creator's choice: the new guild's name and emblem. */
+  createGuild(name: string, emblem: GuildEmblemChoice): Promise<boolean>;
+  /** Closes the creator the server opened. */
+  closeCreation(): Promise<boolean>;
 }
+
+/** An emblem as the creator sends it: two shapes and two colours. */
+export interface GuildEmblemChoice {
+  readonly symbolShape: number;
+  readonly symbolColor: number;
+  readonly backgroundShape: number;
+  readonly backgroundColor: number;
+}
+
+export const GUILD_NAME_MAX_LENGTH = 30;
+const isShape = (value: number) => Number.isInteger(value) && value > 0 && value <= 0xffff;
+const isColour = (value: number) => Number.isInteger(value) && value >= 0 && value <= 0xffffff;
 
 export const GUILD_APPLICATION_MAX_LENGTH = 500;
 const INT32_MAX = 0x7fffffff;
@@ -116,6 +132,14 @@ export function createGuildService(send: GuildSend): GuildService {
       if (!isId(playerId)) throw new ContractError('Guild application answer needs a player id', { playerId });
       return sent(send, 'GuildApplicationAnswerMessage', { accepted: accepted === true, playerId });
     },
+    createGuild: async (name, emblem) => {
+      const guildName = name.trim();
+      if (guildName === '' || guildName.length > GUILD_NAME_MAX_LENGTH) throw new ContractError('Guild name is blank or too long', { length: guildName.length });
+      if (!isShape(emblem.symbolShape) || !isShape(emblem.backgroundShape) || !isColour(emblem.symbolColor) || !isColour(emblem.backgroundColor)) throw new ContractError('Guild emblem is out of bounds', { ...emblem });
+      const { symbolShape, symbolColor, backgroundShape, backgroundColor } = emblem;
+      return sent(send, 'GuildCreationValidMessage', { guildName, guildEmblem: { symbolShape, symbolColor, backgroundShape, backgroundColor } });
+    },
+    closeCreation: () => sent(send, 'LeaveDialogRequestMessage', {}),
     teleportToPaddock: async (paddockId) => {
       if (!Number.isSafeInteger(paddockId) || paddockId === 0) throw new ContractError('Paddock teleport needs a paddock id', { paddockId });
       return sent(send, 'GuildPaddockTeleportRequestMessage', { paddockId });

@@ -1,7 +1,7 @@
 // The guild window: its frame, the header (emblem, name, level and experience, message of the
 // day), the tab strip and the visible tab, and the host that opens it from the banner.
 
-import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { GameWindow, TabGroup } from '../../kit/index.js';
 import { onUi } from '../../hud/ui-events.js';
 import { BANNER_MENU_ACTION } from '../../hud/banner-menu.js';
@@ -23,6 +23,7 @@ import { useCollectorPreset } from './guild-vessares.js';
 import { useModWindows, type ModStateStore } from '../../mods/index.js';
 import { MemberKickDialog, MemberManageDialog, MemberNoteDialog, memberLeaveKickDialog } from './member-dialogs.js';
 import { GuildCardHost, SocialJoinDialog, socialGroupCards } from './group-card.js';
+import { GuildCreationHost } from './guild-creation.js';
 import { GuildLogbookTab } from './logbook-tab.js';
 import { GuildApplicationsWindow } from './applications.js';
 import { GuildCollectorsTabConnector } from './collectors-tab.js';
@@ -472,10 +473,12 @@ export function GuildWindowHost(props: GuildWindowHostProps) {
   useEffect(() => onUi(OPEN_GUILD_EVENT, (payload) => setRequest(isGuildTabId(payload.tab) ? { tab: payload.tab as GuildTabId } : {})), []);
   const store = props.store;
   const guild = useSyncExternalStore(store?.onChange ?? noSubscribe, store?.getSnapshot ?? noState);
+  const openGuild = useCallback(() => setRequest({}), []);
   if (!store) return null;
   return (
     <>
       {request ? <GuildWindow store={store} service={service} openRequest={request} player={props.player ?? { id: 0, level: 1, achievementPoints: 0 }} onClose={() => setRequest(null)} mod={mod} /> : null}
+      <GuildCreationHost store={store} service={service} onOpenGuild={openGuild} />
       <GuildCardHost facts={guild?.facts ?? null} requestFacts={(id) => void service.requestFacts(id).catch((error: unknown) => console.warn('[Plenk] guild facts request failed', error))} canApply={false} />
     </>
   );

@@ -1,5 +1,6 @@
 export * from './guild-directory.js';
 export * from './guild-emblem.js';
+export * from './guild-creation.js';
 export * from './guild-handlers.js';
 export * from './guild-members.js';
 export * from './guild-requests.js';
