@@ -70,6 +70,10 @@ interface GuildRankRecord {
 interface GuildWorldState {
   ranks: GuildRankRecord[];
   recruitment: Record<string, unknown>;
+  /** A guild creation the world offered is open. */
+  creating: boolean;
+  /** The guild the character created, which it leads alone. */
+  created: boolean;
 }
 
 /** The recruitment record the world starts with: by application, from level 20. */
@@ -82,7 +86,7 @@ export const WORLD_GUILD_RECRUITMENT = Object.freeze({
 const states = new WeakMap<readonly Character[], GuildWorldState>();
 function stateOf(characters: readonly Character[]): GuildWorldState {
   let state = states.get(characters);
-  if (!state) states.set(characters, (state = { ranks: WORLD_GUILD_RANKS.map((r) => ({ ...r, gfxId: r.id, rights: [...r.rights] })), recruitment: { ...WORLD_GUILD_RECRUITMENT } }));
+  if (!state) states.set(characters, (state = { ranks: WORLD_GUILD_RANKS.map((r) => ({ ...r, gfxId: r.id, rights: [...r.rights] })), recruitment: { ...WORLD_GUILD_RECRUITMENT }, creating: false, created: false }));
   return state;
 }
 
@@ -93,9 +97,16 @@ const recruitmentMessage = (state: GuildWorldState) => new (cls('RecruitmentInfo
 /** Whether the character leads the world's guild: the first of the script's characters does. */
 export const leadsWorldGuild = (character: Character, characters: readonly Character[]): boolean => characters[0]?.id === character.id;
 
-/** What the world says of the guild right after a selection. */
-export function guildSelectionMessages(character: Character, characters: readonly Character[]): ProtocolMessage[] {
-  if (!leadsWorldGuild(character, characters)) return [];
+/** The guild a guildless character creates in the scripted world gets this id. */
+export const CREATED_GUILD_ID = 399;
+
+/** What the world says of the guild right after a selection; with `creation`, a guildless character is offered to create one. */
+export function guildSelectionMessages(character: Character, characters: readonly Character[], creation = false): ProtocolMessage[] {
+  if (!leadsWorldGuild(character, characters)) {
+    if (!creation) return [];
+    stateOf(characters).creating = true;
+    return [new (cls('GuildCreationStartedMessage'))()];
+  }
   return [
     new (cls('GuildMembershipMessage'))({ guildInfo: guildInfo(WORLD_GUILD), rankId: WORLD_GUILD_RANKS[0]!.id }),
     new (cls('GuildMotdMessage'))({ content: WORLD_GUILD_MOTD, timestamp: 1_700_000_000, memberId: PASSANT.id, memberName: PASSANT.name }),
@@ -107,6 +118,22 @@ export function answerGuild(m: ProtocolMessage & Record<string, any>, character:
   const is = (name: string): boolean => m instanceof cls(name);
   if (!character) return false;
   const leader = leadsWorldGuild(character, characters);
+  const creating = !leader && stateOf(characters).creating;
+  if (is('GuildCreationValidMessage') && creating) {
+    Object.assign(stateOf(characters), { creating: false, created: true });
+    // The world takes any name: the character leads its new guild at once.
+    const guildEmblem = new (cls('SocialEmblem'))({ ...m.guildEmblem });
+    send(
+      new (cls('GuildCreationResultMessage'))({ result: 1 }),
+      new (cls('GuildMembershipMessage'))({ guildInfo: new (cls('GuildInformations'))({ guildId: CREATED_GUILD_ID, guildName: String(m.guildName), guildLevel: 1, guildEmblem }), rankId: WORLD_GUILD_RANKS[0]!.id }),
+    );
+    return true;
+  }
+  if (is('LeaveDialogRequestMessage') && creating) {
+    stateOf(characters).creating = false;
+    send(new (cls('LeaveDialogMessage'))({ dialogType: 0 }));
+    return true;
+  }
   if (is('GuildSummaryRequestMessage')) {
     const all = [factSheet(WORLD_GUILD, characters[0]?.id ?? 0, 2, 2, 'On recrute sur candidature'), factSheet(OTHER_GUILD, 9100, 17, 1, 'Entrée libre')];
     const offset = Number(m.offset ?? 0);
@@ -129,6 +156,13 @@ export function answerGuild(m: ProtocolMessage & Record<string, any>, character:
   }
   if (is('GuildGetPlayerApplicationMessage')) {
     send(new (cls('GuildPlayerNoApplicationInformationMessage'))());
+    return true;
+  }
+  if (!leader && stateOf(characters).created && is('GuildGetInformationsMessage')) {
+    const infoType = Number(m.infoType);
+    if (infoType === INFO_GENERAL) send(new (cls('GuildInformationsGeneralMessage'))({ abandonnedPaddock: false, level: 1, expLevelFloor: 0, experience: 0, expNextLevelFloor: 10_000, creationDate: 1_700_000_000 }));
+    else if (infoType === INFO_MEMBERS) send(new (cls('GuildInformationsMembersMessage'))({ members: [member(character.id, character.name, character.level ?? 1, character.breed ?? 1, WORLD_GUILD_RANKS[0]!.id, CONNECTED, AVAILABLE, '')] }));
+    else return false;
     return true;
   }
   if (!leader) return false;

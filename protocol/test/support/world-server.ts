@@ -123,6 +123,8 @@ export interface GameScript {
   passant?: boolean;
   /** The first character leads a guild with Passant; the world answers the guild window. */
   guild?: boolean;
+  /** A guildless character is offered to create a guild right after its selection (needs the guild). */
+  guildCreation?: boolean;
   /** The world's alliance answers the alliance directory and its fact sheet. */
   alliance?: boolean;
   /** The bank behind an interactive element (needs an inventory). */
@@ -532,7 +534,7 @@ export class TestWorldServer {
     if (game.guild && is('MapInformationsRequestMessage') && !this.guildNamed.has(s)) {
       this.guildNamed.add(s);
       const c = this.selected.get(s);
-      if (c) this.send(s, ...guildSelectionMessages(c, characters));
+      if (c) this.send(s, ...guildSelectionMessages(c, characters, game.guildCreation === true));
     }
     if (game.skarn) {
       // The known Skarns come with the page's first map request, once its scene listens.

@@ -293,6 +293,8 @@ export function registerGuildPropertyHandlers(bus: HandlerBus, services: Handler
     GuildInformationsMemberUpdateMessage: (message: HandlerRecord) =>
       guild.upsertMember(decodeGuildMember(requireField(message.member as HandlerRecord | undefined, 'GuildInformationsMemberUpdateMessage.member is required')) as never),
     GuildCreationStartedMessage: () => guild.openCreation(),
+    // The server closing the dialog closes the creator it opened.
+    LeaveDialogMessage: () => guild.closeCreation(),
     GuildCreationResultMessage: (message: HandlerRecord) => {
       if (Number(message.result) === SocialGroupCreationResult.SUCCESS) guild.setCreationResult(null);
       else guild.setCreationResult(guildCreationResultKey(Number(message.result)));

@@ -22,7 +22,7 @@ const DEFAULT_EMBLEM: GuildEmblemChoice = { symbolShape: 1, symbolColor: 0xfffff
 export function EmblemChoiceGrid({ label, ariaKey, choices, field, emblem, onPick }: { label: string; ariaKey: string; choices: readonly number[]; field: 'symbolShape' | 'backgroundShape'; emblem: GuildEmblemChoice | null; onPick: (shape: number) => void }) {
   const t = useGuildTexts();
   return (
-    <div role="listbox" aria-label={label} data-name={`gd_${field}`} style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
+    <div role="listbox" aria-label={label} data-name={`gd_${field}`} style={{ display: 'flex', flexWrap: 'wrap', gap: 2 }}>
       {emblem
         ? choices.map((shape) => (
             <button key={shape} type="button" role="option" aria-selected={emblem[field] === shape} aria-label={t(ariaKey, shape)} data-shape={shape} onClick={() => onPick(shape)} style={{ padding: 2, background: 'none', border: emblem[field] === shape ? '2px solid #e0a93b' : '2px solid transparent', borderRadius: 4 }}>
@@ -71,10 +71,10 @@ export function SocialGroupCreator({ errorMessage, submitting, onClose, onCreate
   const create = () => ready && onCreate(name.trim(), emblem, alliance ? tag.trim() : undefined);
   const pick = (field: keyof GuildEmblemChoice) => (value: number) => setEmblem((was) => ({ ...was, [field]: value }));
   return (
-    <GameWindow id="guild-creator" title={alliance?.title ?? t('guild.creation.title')} width={520} headerStyle="primary" onClose={onClose}>
-      <div className="plenk-guild-creator" style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: 12 }}>
+    <GameWindow id="guild-creator" title={alliance?.title ?? t('guild.creation.title')} width={600} height={alliance ? 470 : 400} headerStyle="primary" onClose={onClose}>
+      <div className="plenk-guild-creator" style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '8px 12px' }}>
         <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
-          <GuildEmblemPicture emblem={{ ...emblem }} size={80} />
+          <GuildEmblemPicture emblem={{ ...emblem }} size={64} />
           <TextField id="inp_guildName" value={name} placeholder={alliance?.namePlaceholder ?? t('guild.creation.name_placeholder')} maxLength={GUILD_NAME_MAX_LENGTH} onChange={setName} onSubmit={create} style={{ flex: 1 }} />
         </div>
         {alliance ? <SocialTagField alliance={alliance} value={tag} onChange={setTag} onSubmit={create} /> : null}
@@ -139,7 +139,7 @@ export function GuildCreationHost({ store, service, onOpenGuild, notify }: { sto
     <>
       {creation.open ? <SocialGroupCreator errorMessage={creationErrorText(creation.error)} submitting={creation.submitting || (creation.error !== null && BLOCKING_CREATION_ERRORS.has(creation.error))} onClose={close} onCreate={create} /> : null}
       {creation.createdGuildName !== null ? (
-        <GameWindow id="guild-creation-success" title={t('guild.creation.success_title')} width={420} headerStyle="secondary" onClose={() => store.clearCreationSuccess()}>
+        <GameWindow id="guild-creation-success" title={t('guild.creation.success_title')} width={420} height={190} headerStyle="secondary" onClose={() => store.clearCreationSuccess()}>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 12 }}>
             <span data-name="lbl_creationSuccess">{t('guild.creation.success_message', creation.createdGuildName)}</span>
             <div style={{ display: 'flex', gap: 8, justifyContent: 'flex-end' }}>

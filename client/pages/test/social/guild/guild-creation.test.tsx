@@ -89,7 +89,7 @@ describe('the guild creator', () => {
   });
 
   it.each([
-    ['the close request sent: the server closes it', true, 'open'],
+    ['the close request sent: open until the server closes it', true, 'open'],
     ['the close request refused: closed at once', false, 'closed'],
   ])('%s', async (_what, accepted, after) => {
     const w = world((name) => name !== 'LeaveDialogRequestMessage' || accepted);
@@ -98,6 +98,8 @@ describe('the guild creator', () => {
     await settle();
     expect(w.sent.map(([name]) => name)).toEqual(['LeaveDialogRequestMessage']);
     expect(w.$('[data-name="guild-creator"]') ? 'open' : 'closed').toBe(after);
+    w.say('LeaveDialogMessage', { dialogType: 0 });
+    expect(w.$('[data-name="guild-creator"]')).toBeNull();
     w.stop();
   });
 });

@@ -1,0 +1,38 @@
+// The guild creator under `npm start` (offline, headless Chromium), tried as a new player would:
+// the world offers the guildless second character to create a guild; the player names it, picks a
+// symbol and creates it; the world accepts, the success dialog offers the new guild's window, which
+// opens on its founder as its one member.
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
+import { flowTools, playCharacter, reachCharacterList, useOfflineApp } from './support/app-page.js';
+
+const CREATOR = '[data-name="guild-creator"]';
+const SUCCESS = '[data-name="guild-creation-success"]';
+
+describe('the guild creator under npm start (offline, headless Chromium)', () => {
+  const app = useOfflineApp(async (started) => started.run().offline!.world.scriptGame({ guildCreation: true }));
+  const { page, until, read, click, worldGot, worldUntil, shot } = flowTools(app);
+
+  it('creates a guild the world offered and opens its window', async () => {
+    await reachCharacterList(app());
+    await playCharacter(app(), DEFAULT_CHARACTERS[1]!.name);
+    await until(`!!document.querySelector('${CREATOR} #inp_guildName')`, 'the guild creator');
+    expect(await read(`document.querySelector('${CREATOR} #btn_create').disabled`)).toBe(true);
+    await page().evaluate(`document.querySelector('${CREATOR} #inp_guildName').focus()`);
+    await page().session.send('Input.insertText', { text: 'Les Marcheurs' });
+    await click(`document.querySelector('${CREATOR} [data-name="gd_symbolShape"] [data-shape="4"]')`);
+    await until(`document.querySelector('${CREATOR} [data-name="gd_symbolShape"] [data-shape="4"]').getAttribute('aria-selected') === 'true' && !document.querySelector('${CREATOR} #btn_create').disabled`, 'the name and symbol chosen');
+    await shot('guild-creator');
+    await click(`document.querySelector('${CREATOR} #btn_create')`);
+    await worldUntil('GuildCreationValidMessage', 1, 'the creation asked');
+    await until(`!document.querySelector('${CREATOR}') && !!document.querySelector('${SUCCESS} [data-name="lbl_creationSuccess"]')`, 'the success dialog');
+    expect(await read(`document.querySelector('${SUCCESS} [data-name="lbl_creationSuccess"]').textContent`)).toBe('La guilde Les Marcheurs est créée.');
+    expect(worldGot('GuildCreationValidMessage')).toBe(1);
+    await shot('guild-created');
+    await click(`document.querySelector('${SUCCESS} #btn_openGuild')`);
+    await until(`!document.querySelector('${SUCCESS}') && !!document.querySelector('[data-name="GuildBaseUI"] [data-name="lbl_guildName"]')`, 'the new guild window');
+    expect(await read(`document.querySelector('[data-name="GuildBaseUI"] [data-name="lbl_guildName"]').textContent`)).toBe('Les Marcheurs');
+    await until(`[...document.querySelectorAll('[data-name="GuildBaseUI"] .plenk-guild-member [data-name="lbl_memberName"]')].map((n) => n.textContent).join() === ${JSON.stringify(DEFAULT_CHARACTERS[1]!.name)}`, 'its founder as its one member');
+    await shot('guild-created-window');
+  }, 240_000);
+});
