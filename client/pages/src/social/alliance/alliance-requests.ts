@@ -27,6 +27,8 @@ export interface AllianceService {
   joinPrismDefense(subAreaId: number): Promise<boolean>;
   leavePrismDefense(subAreaId: number): Promise<boolean>;
   swapPrismDefender(subAreaId: number, targetId: number): Promise<boolean>;
+  /** Watches the fight of that fighter. */
+  spectateFighter(fighterId: number): Promise<boolean>;
 }
 
 function checkSubArea(subAreaId: unknown): number {
@@ -34,8 +36,8 @@ function checkSubArea(subAreaId: unknown): number {
   return subAreaId;
 }
 
-function checkFighter(targetId: unknown): bigint {
-  if (typeof targetId !== 'number' || !Number.isSafeInteger(targetId) || targetId <= 0) throw new ContractError('A prism defender to swap with must have a positive id', { targetId });
+function checkFighter(targetId: unknown, what = 'A prism defender to swap with'): bigint {
+  if (typeof targetId !== 'number' || !Number.isSafeInteger(targetId) || targetId <= 0) throw new ContractError(`${what} must have a positive id`, { targetId });
   return BigInt(targetId);
 }
 
@@ -49,6 +51,7 @@ export function createAllianceService(send: AllianceSend): AllianceService {
     joinPrismDefense: async (subAreaId) => sent(send, 'PrismFightJoinLeaveRequestMessage', { subAreaId: checkSubArea(subAreaId), join: true }),
     leavePrismDefense: async (subAreaId) => sent(send, 'PrismFightJoinLeaveRequestMessage', { subAreaId: checkSubArea(subAreaId), join: false }),
     swapPrismDefender: async (subAreaId, targetId) => sent(send, 'PrismFightSwapRequestMessage', { subAreaId: checkSubArea(subAreaId), targetId: checkFighter(targetId) }),
+    spectateFighter: async (fighterId) => sent(send, 'GameFightSpectatePlayerRequestMessage', { playerId: checkFighter(fighterId, 'A fighter to watch') }),
   };
 }
 

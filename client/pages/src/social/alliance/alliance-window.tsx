@@ -282,12 +282,13 @@ export function AllianceWindow(props: AllianceWindowProps) {
 }
 
 /** The defender slots' actions; a refused or failed request is only logged, the next fight update shows the truth. */
-export function prismFightHandlers(service: Pick<AllianceService, 'joinPrismDefense' | 'leavePrismDefense' | 'swapPrismDefender'>, log: Pick<Console, 'warn'> = console): PrismFightHandlers {
+export function prismFightHandlers(service: Pick<AllianceService, 'joinPrismDefense' | 'leavePrismDefense' | 'swapPrismDefender' | 'spectateFighter'>, log: Pick<Console, 'warn'> = console): PrismFightHandlers {
   const run = (what: string, request: () => Promise<boolean>) => void request().then((ok) => ok || log.warn(`[Plenk] prism fight ${what} not sent`), (error: unknown) => log.warn(`[Plenk] prism fight ${what} failed`, error));
   return {
     onJoin: (subAreaId) => run('join', () => service.joinPrismDefense(subAreaId)),
     onLeave: (subAreaId) => run('leave', () => service.leavePrismDefense(subAreaId)),
     onSwap: (subAreaId, targetId) => run('swap', () => service.swapPrismDefender(subAreaId, targetId)),
+    onSpectate: (fighterId) => run('spectate', () => service.spectateFighter(fighterId)),
   };
 }
 

@@ -21,6 +21,7 @@ const texts = new UiTextCatalogue(
     ['alliance.fights.leave', 'Quitter la défense', 'Leave the defence'],
     ['alliance.fights.swap', 'Prendre la place', 'Take the place'],
     ['alliance.fights.spectate', 'Regarder', 'Watch'],
+    ['alliance.fights.count', ['{0} combat de prisme', '{0} combats de prismes'], ['{0} prism fight', '{0} prism fights']],
     ['common.retry', 'Réessayer', 'Retry'],
   ]),
   localeRuntime,
@@ -97,6 +98,7 @@ export function PrismFightsView({ fights, status, currentPlayerId, subAreaName, 
   }
   return (
     <div data-name="ctr_prismFights">
+      <div data-name="lbl_fightCount">{texts.plural('alliance.fights.count', fights.length, fights.length)}</div>
       {fights.map((fight) => (
         <PrismFightRow key={fight.subAreaId} fight={fight} currentPlayerId={currentPlayerId} nowMs={now} subAreaName={subAreaName(fight.subAreaId)} handlers={handlers} />
       ))}

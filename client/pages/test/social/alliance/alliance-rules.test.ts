@@ -45,7 +45,7 @@ function deferred<T>() {
 
 describe('the alliance loads', () => {
   const settle = () => new Promise((r) => setTimeout(r, 0));
-  const service = (overrides: Partial<AllianceService> = {}): AllianceService => ({ requestInsider: async () => true, startPrismFights: async () => true, stopPrismFights: async () => true, setMotd: async () => true, setBulletin: async () => true, joinPrismDefense: async () => true, leavePrismDefense: async () => true, swapPrismDefender: async () => true, ...overrides });
+  const service = (overrides: Partial<AllianceService> = {}): AllianceService => ({ requestInsider: async () => true, startPrismFights: async () => true, stopPrismFights: async () => true, setMotd: async () => true, setBulletin: async () => true, joinPrismDefense: async () => true, leavePrismDefense: async () => true, swapPrismDefender: async () => true, spectateFighter: async () => true, ...overrides });
 
   it('asks nothing for a player without an alliance', () => {
     const requestInsider = vi.fn(async () => true);
@@ -120,6 +120,7 @@ describe('the prism defence requests', () => {
     ['join', (s: AllianceService) => s.joinPrismDefense(4200), ['PrismFightJoinLeaveRequestMessage', { subAreaId: 4200, join: true }]],
     ['leave', (s: AllianceService) => s.leavePrismDefense(4200), ['PrismFightJoinLeaveRequestMessage', { subAreaId: 4200, join: false }]],
     ['swap', (s: AllianceService) => s.swapPrismDefender(4200, 9_007_199_254_740_991), ['PrismFightSwapRequestMessage', { subAreaId: 4200, targetId: 9_007_199_254_740_991n }]],
+    ['spectate', (s: AllianceService) => s.spectateFighter(9001), ['GameFightSpectatePlayerRequestMessage', { playerId: 9001n }]],
   ] as const)('%s leaves as its message', async (_, call, expected) => {
     const { sent, service } = wire();
     await expect(call(service)).resolves.toBe(true);
@@ -132,6 +133,7 @@ describe('the prism defence requests', () => {
     ['a sub-area past 32 bits', (s: AllianceService) => s.joinPrismDefense(2 ** 32)],
     ['no defender', (s: AllianceService) => s.swapPrismDefender(4200, 0)],
     ['an unsafe defender id', (s: AllianceService) => s.swapPrismDefender(4200, 2 ** 60)],
+    ['no fighter to watch', (s: AllianceService) => s.spectateFighter(-3)],
   ] as const)('refuses %s and sends nothing', async (_, call) => {
     const { sent, service } = wire();
     await expect(call(service)).rejects.toThrow();
@@ -140,11 +142,12 @@ describe('the prism defence requests', () => {
 
   it('logs a refused slot action instead of throwing into the page', async () => {
     const warn = vi.fn();
-    const handlers = prismFightHandlers({ joinPrismDefense: async () => false, leavePrismDefense: () => Promise.reject(new Error('gone')), swapPrismDefender: async () => true }, { warn });
+    const handlers = prismFightHandlers({ joinPrismDefense: async () => false, leavePrismDefense: () => Promise.reject(new Error('gone')), swapPrismDefender: async () => true, spectateFighter: async () => false }, { warn });
     handlers.onJoin!(1);
     handlers.onLeave!(1);
     handlers.onSwap!(1, 5);
+    handlers.onSpectate!(5);
     await new Promise((r) => setTimeout(r, 0));
-    expect(warn.mock.calls.map((c) => c[0])).toEqual(['[Plenk] prism fight join not sent', '[Plenk] prism fight leave failed']);
+    expect(warn.mock.calls.map((c) => c[0])).toEqual(['[Plenk] prism fight join not sent', '[Plenk] prism fight leave failed', '[Plenk] prism fight spectate not sent']);
   });
 });

@@ -20,6 +20,7 @@ describe('the prism fights view', () => {
     fireEvent.click(view.baseElement.querySelector('[data-sub-area-id="7"] [aria-label="Regarder"]')!);
     expect(calls).toEqual(['swap 7 1', 'join 7', 'spectate 5']);
     expect(view.baseElement.querySelector('[data-sub-area-id="8"] [aria-label="Regarder"]')).toBeNull();
+    expect(view.baseElement.querySelector('[data-name="lbl_fightCount"]')!.textContent).toBe('2 combats de prismes');
   });
 
   it.each([
