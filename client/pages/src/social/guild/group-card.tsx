@@ -175,7 +175,7 @@ export function SocialGroupCardWindow(props: SocialGroupCardProps) {
       {props.activeTab === 'presentation' ? (
         <div data-name="ctr_groupDescription" style={{ padding: 24, overflowX: 'hidden', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 16, maxHeight: 560 }}>
           <div data-name="ctr_infoHeader" style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
-            {props.emblem}
+            <EmblemFrame emblem={props.emblem} />
             <div>
               {props.infoRows.map((row) => (
                 <div key={row.name} data-name={`ctr_${row.name}`}>
@@ -225,6 +225,17 @@ export function SocialGroupCardWindow(props: SocialGroupCardProps) {
   );
 }
 
+/** A 60 by 60 back with its outline over it, and the emblem at 36 by 36 in the centre. */
+export function EmblemFrame({ emblem }: { emblem: ReactNode }) {
+  return (
+    <span data-name="ctr_emblemFrame" style={{ position: 'relative', width: 60, height: 60, flex: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+      <span data-name="tx_emblemBack" aria-hidden style={{ position: 'absolute', inset: 0, borderRadius: 8, background: 'rgba(255,255,255,0.06)' }} />
+      <span data-name="tx_emblemOutline" aria-hidden style={{ position: 'absolute', inset: 0, borderRadius: 8, border: '2px solid rgba(224,169,59,0.6)', boxSizing: 'border-box' }} />
+      <span style={{ position: 'relative', width: 36, height: 36, display: 'inline-flex' }}>{emblem}</span>
+    </span>
+  );
+}
+
 /** The guild card from the looked-up fact sheet; asks the world for the sheet when it opens. */
 export function GuildCardHost({ cards = socialGroupCards, facts, requestFacts, onApply, canApply }: { cards?: SocialGroupCardStore; facts: Readonly<Record<string, unknown>> | null; requestFacts: (guildId: number) => void; onApply?: (guildId: number, name: string) => void; canApply: boolean }) {
   const t = useGuildTexts();
@@ -252,7 +263,7 @@ export function GuildCardHost({ cards = socialGroupCards, facts, requestFacts, o
       activeTab={tab}
       onTabChange={setTab}
       onClose={() => cards.close()}
-      emblem={<GuildEmblemPicture emblem={(sheet?.emblem as Readonly<Record<string, unknown>> | undefined) ?? null} size={60} />}
+      emblem={<GuildEmblemPicture emblem={(sheet?.emblem as Readonly<Record<string, unknown>> | undefined) ?? null} size={36} />}
       allianceRow={alliance ? <GuildAllianceLine alliance={alliance} onOpen={(id) => cards.openAllianceFacts(id)} /> : null}
       infoRows={sheet ? [
         { name: 'guildName', caption: t('guild.card.name'), value: name },

@@ -50,7 +50,10 @@ describe('joining from the directory', () => {
     fireEvent.click(rowButton(w.root, 7, 1));
     await settle();
     expect(w.sent.at(-1)).toEqual(['GuildFactsRequestMessage', { guildId: 7 }]);
-    act(() => w.store.setFacts({ guildId: 7, guildName: 'Sel', guildLevel: 3, nbMembers: 2, leaderId: 1, leaderName: 'Ana', members: [{ id: 1, name: 'Ana', level: 250, rankName: '', rankOrder: 0 }, { id: 2, name: 'Bob', level: 20, rankName: '', rankOrder: 1 }], recruitment: { minLevel: 5, minSuccess: 0, recruitmentType: 2 } }));
+    act(() => w.store.setFacts({ guildId: 7, guildName: 'Sel', guildLevel: 3, nbMembers: 2, leaderId: 1, leaderName: 'Ana', emblem: { symbolShape: 1, symbolColor: 0, backgroundShape: 1, backgroundColor: 0xffffff }, members: [{ id: 1, name: 'Ana', level: 250, rankName: '', rankOrder: 0 }, { id: 2, name: 'Bob', level: 20, rankName: '', rankOrder: 1 }], recruitment: { minLevel: 5, minSuccess: 0, recruitmentType: 2 } }));
+    // The emblem at 36 in its 60 by 60 frame.
+    const frame = w.root.querySelector<HTMLElement>('[data-name="ctr_infoHeader"] [data-name="ctr_emblemFrame"]')!;
+    expect([frame.style.width, frame.style.height, frame.querySelector('svg')!.getAttribute('width')]).toEqual(['60px', '60px', '36']);
     fireEvent.click([...w.root.querySelectorAll('[data-name="SocialGroupCard"] [role=tab]')].find((t) => t.textContent === 'Membres')!);
     const lines = [...w.root.querySelectorAll('[data-name="ctr_socialMemberLineSimplified"]')].map((l) => [...l.children].map((c) => c.textContent));
     expect(lines).toEqual([['Ana', 'Meneur', '50'], ['Bob', '', '20']]);
