@@ -46,3 +46,4 @@ export * from './emote-window.js';
 export * from './idle-postures.js';
 export * from './emote-list.js';
 export * from './page-party.js';
+export * from './server-texts.js';
