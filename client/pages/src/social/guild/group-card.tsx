@@ -2,7 +2,7 @@
 // members and an apply button), the join button with its blockers, the application dialog and
 // the level badge of member lines.
 
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { Button, GameWindow, TabGroup, TextField } from '../../kit/index.js';
 import { OPEN_ACTOR_MENU_BY_NAME, emitUi } from '../../hud/ui-events.js';
 import { RuntimeStore } from '../../stores/runtime-store.js';
@@ -186,7 +186,7 @@ export function SocialGroupCardWindow(props: SocialGroupCardProps) {
               {props.allianceRow}
             </div>
           </div>
-          <hr />
+          <hr style={DIVIDER} />
           <div data-name="ctr_recruitmentInfo">
             {props.recruitment.map((row) => (
               <div key={row.name} data-name={`ctr_${row.name}`}>
@@ -195,7 +195,7 @@ export function SocialGroupCardWindow(props: SocialGroupCardProps) {
               </div>
             ))}
           </div>
-          <hr />
+          <hr style={DIVIDER} />
           <div data-name="ctr_guildCriteria">
             <div>
               {t('scene.social_group_card.required_level')} <strong>{props.requiredLevel}</strong>
@@ -224,6 +224,8 @@ export function SocialGroupCardWindow(props: SocialGroupCardProps) {
     </GameWindow>
   );
 }
+
+const DIVIDER: CSSProperties = { alignSelf: 'stretch', border: 0, borderTop: '1px solid rgba(255,255,255,0.15)', margin: 0 };
 
 /** A 60 by 60 back with its outline over it, and the emblem at 36 by 36 in the centre. */
 export function EmblemFrame({ emblem }: { emblem: ReactNode }) {
