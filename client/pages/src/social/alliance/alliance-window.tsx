@@ -20,6 +20,7 @@ import { AllianceCardHost } from './alliance-card.js';
 import { AllianceConquests, type ConquestWorldMap } from './conquests.js';
 import type { ConquestEntry } from './alliance-prisms.js';
 import { socialGroupCards } from '../guild/group-card.js';
+import type { TopCollectorWorldMap } from './top-tax-collectors.js';
 
 export const ALLIANCE_WINDOW_ACTION = 'OpenAlliance';
 export const ALLIANCE_TABS = ['members', 'bulletin', 'directory'] as const;
@@ -198,6 +199,18 @@ export interface AllianceWindowProps {
   /** Where a conquest is placed, by its sub-area; the sub-area id and coordinates when absent. */
   readonly conquestWorldMap?: ConquestWorldMap;
   readonly onLocatePrism?: (target: { subAreaId: number; worldX: number; worldY: number }) => void;
+  /** The world map's sub-areas and areas, which name the places of the fights and conquests; null before the map data. */
+  readonly worldMap?: () => TopCollectorWorldMap | null;
+}
+
+/** The place of a prism from the world map's sub-area and area, its coordinates as the position. */
+export function conquestWorldMapOf(worldMap: () => TopCollectorWorldMap | null): ConquestWorldMap {
+  return {
+    locate: (p) => {
+      const subArea = worldMap()?.getSubArea(p.subAreaId);
+      return { subAreaName: subArea?.name ?? String(p.subAreaId), areaName: (subArea ? worldMap()?.getArea(subArea.area_id)?.name : undefined) ?? '', positionLabel: `[${p.worldX},${p.worldY}]` };
+    },
+  };
 }
 
 export interface ConquestPrismSource {
@@ -254,8 +267,8 @@ export function AllianceWindow(props: AllianceWindowProps) {
     content = (
       <>
         <AllianceGuildListView rows={rows} loading={false} context={{ localGuildId, leadingGuildId, playerIsGuildLeader: leader, guildCount: rows.length }} />
-        <PrismFightsView fights={[...alliance.prismFights.values()]} status={alliance.prismFightsLoad} currentPlayerId={Number(player.selectedCharacterId ?? 0)} subAreaName={() => ''} handlers={fightHandlers} onRetry={controller.reloadFights} />
-        {props.conquestPrisms ? <AllianceConquests prisms={allianceConquestEntries(conquestState.prisms, allianceId)} allianceName={player.allianceName ?? String(alliance.alliance?.allianceName ?? '')} worldMap={props.conquestWorldMap ?? coordinatesOnly} onLocate={props.onLocatePrism ?? (() => undefined)} /> : null}
+        <PrismFightsView fights={[...alliance.prismFights.values()]} status={alliance.prismFightsLoad} currentPlayerId={Number(player.selectedCharacterId ?? 0)} subAreaName={(id) => props.worldMap?.()?.getSubArea(id)?.name ?? ''} handlers={fightHandlers} onRetry={controller.reloadFights} />
+        {props.conquestPrisms ? <AllianceConquests prisms={allianceConquestEntries(conquestState.prisms, allianceId)} allianceName={player.allianceName ?? String(alliance.alliance?.allianceName ?? '')} worldMap={props.conquestWorldMap ?? (props.worldMap ? conquestWorldMapOf(props.worldMap) : coordinatesOnly)} onLocate={props.onLocatePrism ?? (() => undefined)} /> : null}
       </>
     );
   } else if (tab === 'bulletin') {

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
 import { emitUi } from '../../../src/hud/ui-events.js';
-import { AllianceConquests, AllianceStore, AllianceWindowHost, BANNER_MENU_ACTION, GuildStore, PlayerStore, PrismState, allianceConquestEntries } from '../../../src/index.js';
+import { AllianceConquests, AllianceStore, AllianceWindowHost, BANNER_MENU_ACTION, GuildStore, PlayerStore, PrismState, allianceConquestEntries, conquestWorldMapOf } from '../../../src/index.js';
 
 afterEach(cleanup);
 
@@ -129,6 +129,14 @@ describe('the alliance conquests', () => {
     expect(rows().map((r) => r[0])).toEqual(['11', '12', '10']);
     fireEvent.click(view.baseElement.querySelector('[data-sub-area-id="12"]')!);
     expect(located).toEqual([{ subAreaId: 12, worldX: 12, worldY: -12 }]);
+  });
+
+  it.each([
+    ['a known sub-area', 10, { subAreaName: 'Bois', areaName: 'Plaines', positionLabel: '[10,-10]' }],
+    ['a sub-area the map does not know', 99, { subAreaName: '99', areaName: '', positionLabel: '[99,-99]' }],
+  ])('places %s from the world map', (_what, subAreaId, place) => {
+    const loader = { getSubArea: (id: number) => (id === 10 ? { area_id: 1, name: 'Bois' } : undefined), getArea: (id: number) => (id === 1 ? { name: 'Plaines' } : undefined), resolveSubAreaWorldMapId: () => 1 };
+    expect(conquestWorldMapOf(() => loader).locate({ subAreaId, worldX: subAreaId, worldY: -subAreaId } as never)).toEqual(place);
   });
 
   it('shows the empty state for an alliance without prisms', () => {
