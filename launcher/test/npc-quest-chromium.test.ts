@@ -1,6 +1,6 @@
 // An NPC and a quest in the offline game (headless Chromium), tried as a new player would: Orwen
-// stands on 1001; a click on him walks the character beside him and opens his bubble with the
-// question and two replies; accepting reaches the world and closes the bubble; the tracker shows
+// stands on 1001, his quest shown as available on the minimap; a click on him walks the character beside him and opens his bubble with the
+// question and two replies; accepting reaches the world, closes the bubble and takes the available quest off the minimap; the tracker shows
 // the quest and its flagged objective puts a marker on the minimap; Q opens the journal with the
 // quest in progress at step 1 of 2 and its objectives; the bestiary's sheet locates a place and
 // shows portraits; a right click on the merchant opens its shop, one on the character turns it.
@@ -68,6 +68,8 @@ describe('an NPC and a quest in the offline game (headless Chromium)', () => {
 
     // Orwen stands on his cell, and his data is in
     await run.until(`${SCENE}.actorManager.getActor(${OFFLINE_NPC.contextualId})?.cellId === ${OFFLINE_NPC.cellId} && window.__plenkDebug.npcDialog?.loaded() === true`, 'Orwen on 1001', 30_000);
+    // His quest stands on the minimap as the quests available on 1001
+    await run.until(`window.__plenkDebug.worldMap?.hintNames('minimap').includes('Quêtes disponibles (1)') === true`, 'the available quest on the minimap', 30_000);
     await shot(run, 'npc-map');
 
     const cell = (await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${OFFLINE_NPC.cellId})`))!;
@@ -89,6 +91,7 @@ describe('an NPC and a quest in the offline game (headless Chromium)', () => {
     await run.page().evaluate(`document.querySelector('.plenk-npc-dialog .plenk-npc-reply button').click()`, { userGesture: true });
     await run.until(`!document.querySelector('.plenk-npc-dialog')`, 'the bubble closed', 20_000);
     expect(world.npcLog.received.at(-1)).toBe(`NpcDialogReplyMessage:${OFFLINE_NPC.replies[0]!.replyId}`);
+    await run.until(`!window.__plenkDebug.worldMap.hintNames('minimap').some((name) => name.startsWith('Quêtes disponibles'))`, 'the started quest off the minimap', 20_000);
 
     await run.until(`window.__plenkDebug.quests?.trackerRows().length === 1`, 'the tracker row', 20_000);
     expect(await read(`window.__plenkDebug.quests.trackerRows()`)).toEqual([{ questId: 1, title: 'Les slimes du pré', step: 'Étape 1/2', objectives: ['Vaincre 3 slimes (0/3)', 'Inspecter le panneau de la prairie'] }]);

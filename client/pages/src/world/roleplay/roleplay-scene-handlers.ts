@@ -18,6 +18,7 @@ import {
   type RoleplayHandlerContext,
   type RoleplayHost,
 } from './roleplay-map-handlers.js';
+import { installAvailableQuests } from '../progress/available-quests.js';
 
 export interface RoleplaySceneOptions {
   /** The player's alliance id, which picks the colours of prism fight swords. */
@@ -160,6 +161,8 @@ export function installRoleplaySceneHandlers(iso: IsoEngine, options: RoleplaySc
     installSmileyHandlers(context),
     installDelayedUseHandlers(context),
     installPaddockItemHandlers(context).dispose,
+    // The quests the NPCs offer, kept for the minimap's markers.
+    installAvailableQuests(iso.messageBus),
     () => iso.mapComplementAppliedListeners.delete(drawComplementFights),
     () => {
       if (effects.emotes === options.emote) effects.emotes = null;
