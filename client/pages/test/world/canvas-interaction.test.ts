@@ -5,6 +5,7 @@ import { MessageBus } from '../../src/game/engine/message-bus.js';
 import { encyclopediaState } from '../../src/world/encyclopedia/index.js';
 import { cellScreenCenter } from '../../src/actors/cell-grid.js';
 import { ACTOR_TOOLTIPS_PIN_TOGGLE, INSERT_CHAT_TEXT, START_WHISPER, onUi } from '../../src/hud/ui-events.js';
+import { setModerationPanel } from '../../src/hud/map-menus.js';
 
 type Handler = (message: Record<string, unknown>) => void;
 
@@ -208,6 +209,44 @@ describe("the player menu on the map reads the player's standing", () => {
     expect(labelsOf(run.menus[0])).toEqual(['#Moi', 'Libérer son âme', 'Changer d’orientation']);
     entry(run.menus[0], 'Libérer son âme')!.onClick();
     expect(run.sent).toEqual([['GameRolePlayFreeSoulRequestMessage', {}]]);
+    run.installed.remove();
+  });
+});
+
+describe('the moderation entry of the own menu', () => {
+  it.each([
+    ['a moderator without administrator rights gets it on the own menu', true, false, 'user', true],
+    ['an administrator does not', true, true, 'user', false],
+    ['nor a player who does not moderate', false, false, 'user', false],
+    ["nor another player's menu", true, false, 'passant', false],
+  ] as const)('%s', async (_name, moderator, hasRights, target, shown) => {
+    const world = scene();
+    world.pointAt(target === 'user' ? world.user : world.passant);
+    const opened: string[] = [];
+    const withdraw = setModerationPanel({ isModerator: () => moderator, open: () => void opened.push('open') });
+    const run = install(world, { players: playerMenuSourcesOf({ player: { getSnapshot: () => ({ hasRights }) } }) });
+    await rightClick(world);
+    const labels = labelsOf(run.menus[0]);
+    expect(labels.includes('Modération')).toBe(shown);
+    // The entry comes last and opens the tool.
+    if (shown) {
+      expect(labels.at(-1)).toBe('Modération');
+      entry(run.menus[0], 'Modération')!.onClick();
+      expect(opened).toEqual(['open']);
+    }
+    withdraw();
+    run.installed.remove();
+  });
+
+  it("is not in the chat's name menu, nor once the tool is gone", async () => {
+    const world = scene();
+    const withdraw = setModerationPanel({ isModerator: () => true, open: () => undefined });
+    const run = install(world, { players: playerMenuSourcesOf({}) });
+    run.installed.openChatName({ name: 'Moi', x: 5, y: 5 });
+    expect(labelsOf(run.menus[0])).not.toContain('Modération');
+    withdraw();
+    await rightClick(world);
+    expect(labelsOf(run.menus[1])).not.toContain('Modération');
     run.installed.remove();
   });
 });

@@ -20,7 +20,7 @@ import { createOrientationPreview, ORIENTATION_REQUEST, type OrientationPreview,
 import { talkToActor } from './actor-interaction.js';
 import { canvasMenuTexts } from './canvas-menu-texts.js';
 import { ACTOR_TOOLTIPS_PIN_TOGGLE, INSERT_CHAT_TEXT, OPEN_PLAYER_PROFILE, START_WHISPER, emitUi } from '../../hud/ui-events.js';
-import { buildPlayerMenu } from '../../hud/map-menus.js';
+import { buildPlayerMenu, moderationPanel, moderatorContextMenuEntries } from '../../hud/map-menus.js';
 import { menuEntriesFromDescription, type MenuDescriptionItem } from './actor-menus.js';
 import { invitationFlagsFor, playerMenuActions, playerMenuAvailability, playerSnapshotOf, targetKindOf, type InvitationSources, type PlayerMenuContext, type PlayerSnapshot, type MenuPresence } from './player-menu.js';
 
@@ -81,6 +81,8 @@ export interface PlayerMenuSources {
   pings?(): readonly MenuPing[];
   /** Shows a fighter's bewitchments in the buffs panel. */
   showBewitchments?(fighterId: number): void;
+  /** Whether the account holds administrator rights. */
+  hasRights?(): boolean;
 }
 
 export interface CanvasInteractionRefs {
@@ -163,7 +165,8 @@ function kindMenus(scene: CanvasScene, refs: CanvasInteractionRefs, preview: Ori
         texts: t,
       }),
     }),
-    player: (actor, isUser) => ({ entries: playerEntries(actor, isUser) }),
+    // The own character's menu ends with the moderation entry of a moderator (not in the chat's name menu).
+    player: (actor, isUser) => ({ entries: [...playerEntries(actor, isUser), ...(isUser ? moderatorContextMenuEntries(moderationPanel(), players?.hasRights?.() === true) : [])] }),
     prism: (actor) => {
       const prism = actor.data?.prismInfo as (MenuPrism & { alliance?: { allianceName?: unknown; allianceTag?: unknown } | null }) | null | undefined;
       if (!prism) return null;

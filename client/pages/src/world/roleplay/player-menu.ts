@@ -218,7 +218,7 @@ export function playerMenuSourcesOf(stores: {
   readonly alliance?: Readable<{ readonly alliance: Readonly<Record<string, unknown>> | null }> | null;
   readonly party?: () => PartyView | null;
   readonly fight?: (Readable<{ readonly phase: string; readonly fighters?: ReadonlyMap<number, unknown>; readonly playerIsTeamLeader?: boolean }> & { patch?(partial: { hoveredFighterId: number }): void }) | null;
-  readonly player?: Readable<{ readonly currentSubAreaId?: number }> | null;
+  readonly player?: Readable<{ readonly currentSubAreaId?: number; readonly hasRights?: boolean }> | null;
   readonly swaps?: Readable<{ readonly requests: readonly SwapRequest[] }> | null;
   readonly pings?: Readable<{ readonly pings: readonly MenuPing[] }> | null;
 }) {
@@ -247,6 +247,7 @@ export function playerMenuSourcesOf(stores: {
       if (stores.fight?.getSnapshot().fighters?.has(fighterId)) stores.fight.patch?.({ hoveredFighterId: fighterId });
     },
     guildStanding: () => guildStandingOf(stores.guild?.getSnapshot()),
+    hasRights: () => stores.player?.getSnapshot().hasRights === true,
     fightState: () => {
       const state = stores.fight?.getSnapshot();
       return state?.fighters ? (state as unknown as FighterMenuFight) : null;
