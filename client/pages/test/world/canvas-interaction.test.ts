@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { FightSwapRequestStore, fighterMenuEntries, installCanvasInteraction, installFightSwapRequests, ORIENTATION_REQUEST, playerMenuSourcesOf, type CanvasInteractionRefs, type CanvasScene, type ContextMenuRequest } from '../../src/world/roleplay/index.js';
+import { FightSwapRequestStore, RoamingPlayerStore, fighterMenuEntries, installCanvasInteraction, installFightSwapRequests, ORIENTATION_REQUEST, playerMenuSourcesOf, type CanvasInteractionRefs, type CanvasScene, type ContextMenuRequest } from '../../src/world/roleplay/index.js';
 import { MessageBus } from '../../src/game/engine/message-bus.js';
 import { encyclopediaState } from '../../src/world/encyclopedia/index.js';
 import { cellScreenCenter } from '../../src/actors/cell-grid.js';
 import { ACTOR_TOOLTIPS_PIN_TOGGLE, INSERT_CHAT_TEXT, START_WHISPER, onUi } from '../../src/hud/ui-events.js';
-import { setModerationPanel } from '../../src/hud/map-menus.js';
+import { setModerationPanel } from '../../src/hud/index.js';
 
 type Handler = (message: Record<string, unknown>) => void;
 
@@ -247,6 +247,53 @@ describe('the moderation entry of the own menu', () => {
     withdraw();
     await rightClick(world);
     expect(labelsOf(run.menus[1])).not.toContain('Modération');
+    run.installed.remove();
+  });
+});
+
+describe('the menu of a roamer', () => {
+  const placed = (world: ReturnType<typeof scene>, known: boolean) => Object.assign(world.fake, { currentMapId: 1001, engine: { worldMapLoader: { getMapPosition: (id: number) => (known && id === 1001 ? { x: 3, y: -2, world_map: 1 } : null) } } });
+  const roamers = (roamer: boolean) => {
+    const store = new RoamingPlayerStore();
+    store.applyPayload({ full: true, mapId: 1001, actors: [{ id: 77, power: 420, roamer }] });
+    return store;
+  };
+  it.each([
+    ['offers only the attack and the sharing of its place', true, 0, false, true, ['#Passant', 'Attaquer le rôdeur', 'Partager la position'], false],
+    ['leaves the attack disabled to a ghost', true, 1, false, true, ['#Passant', 'Attaquer le rôdeur', 'Partager la position'], true],
+    ['leaves the attack disabled in a fight', true, 0, true, true, ['#Passant', 'Attaquer le rôdeur', 'Partager la position'], true],
+    ['shares nothing on a map the world map does not place', true, 0, false, false, ['#Passant', 'Attaquer le rôdeur'], false],
+  ] as const)('%s', async (_name, roamer, lifeStatus, fighting, known, labels, disabled) => {
+    const world = scene();
+    placed(world, known);
+    world.pointAt(world.passant);
+    const players = { ...playerMenuSourcesOf({ lifeStatus: { getSnapshot: () => ({ lifeStatus }) } }), fighting: () => fighting };
+    const run = install(world, { players, roaming: roamers(roamer) });
+    await rightClick(world);
+    expect(labelsOf(run.menus[0])).toEqual(labels);
+    const attack = entry(run.menus[0], 'Attaquer le rôdeur')!;
+    expect(attack.disabled).toBe(disabled);
+    attack.onClick();
+    expect(run.sent).toEqual(disabled ? [] : [['GameRolePlayPlayerFightRequestMessage', { targetId: 77n, targetCellId: 300, friendly: false }]]);
+    run.installed.remove();
+  });
+
+  it("puts the roamer's name and place into the chat; a player who no longer roams gets the full menu", async () => {
+    const world = scene();
+    placed(world, true);
+    world.pointAt(world.passant);
+    const store = roamers(true);
+    const run = install(world, { players: playerMenuSourcesOf({}), roaming: store });
+    const inserted: unknown[] = [];
+    const off = onUi(INSERT_CHAT_TEXT, (payload) => void inserted.push(payload.text));
+    await rightClick(world);
+    entry(run.menus[0], 'Partager la position')!.onClick();
+    expect(inserted).toEqual(['Passant {map,3,-2,1::[3,-2]} ']);
+    // Shown again without the marker: power -1, no roamer.
+    store.applyPayload({ full: false, actors: [{ id: 77, power: -1, roamer: false }] });
+    await rightClick(world);
+    expect(labelsOf(run.menus[1])).toContain('Inviter dans le groupe');
+    off();
     run.installed.remove();
   });
 });

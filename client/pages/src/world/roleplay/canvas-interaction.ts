@@ -18,6 +18,7 @@ import { interactiveSkillActions, type MapInteractiveElement, type SkillData } f
 import { openCanvasContextMenu, openChatNameContextMenu, type CanvasMenuContext, type ChatNameTarget, type KindMenu, type MenuActor, type MenuKind, type MenuScene, type OverlayActions, type MenuScreenTarget } from './canvas-menu.js';
 import { createOrientationPreview, ORIENTATION_REQUEST, type OrientationPreview, type OrientationState, type OrientedEntity } from './orientation-preview.js';
 import { talkToActor } from './actor-interaction.js';
+import { roamerMenuEntries, roamingPlayers, type RoamingPlayerStore } from './roaming-players.js';
 import { canvasMenuTexts } from './canvas-menu-texts.js';
 import { ACTOR_TOOLTIPS_PIN_TOGGLE, INSERT_CHAT_TEXT, OPEN_PLAYER_PROFILE, START_WHISPER, emitUi } from '../../hud/ui-events.js';
 import { buildPlayerMenu, moderationPanel, moderatorContextMenuEntries } from '../../hud/map-menus.js';
@@ -95,6 +96,8 @@ export interface CanvasInteractionRefs {
   readonly players?: PlayerMenuSources | null;
   /** The view toggles the HUD holds, for a bare cell's map menu. */
   view?(): MapViewToggles | null;
+  /** The roaming players of the map (the page's by default). */
+  readonly roaming?: RoamingPlayerStore;
 }
 
 /** Sends a request; a failure is logged under the label. */
@@ -166,7 +169,24 @@ function kindMenus(scene: CanvasScene, refs: CanvasInteractionRefs, preview: Ori
       }),
     }),
     // The own character's menu ends with the moderation entry of a moderator (not in the chat's name menu).
-    player: (actor, isUser) => ({ entries: [...playerEntries(actor, isUser), ...(isUser ? moderatorContextMenuEntries(moderationPanel(), players?.hasRights?.() === true) : [])] }),
+    player: (actor, isUser) => {
+      // A roamer of the roaming fight feature gets only that feature's entries.
+      if (!isUser && (refs.roaming ?? roamingPlayers).isRoamer(actor.actorId)) {
+        const place = mapPlaceOf(scene);
+        const name = actor.name?.trim() || (typeof actor.data?.name === 'string' ? actor.data.name : '');
+        return {
+          entries: roamerMenuEntries({
+            target: { actorId: actor.actorId, cellId: actor.cellId, name },
+            canAttack: (players?.lifeStatus() ?? 0) !== 1 && players?.fighting?.() !== true,
+            placeLink: place ? placeLink(place) : null,
+            send: (name, payload, label) => send(name, payload, label),
+            insertChat: (text) => emitUi(INSERT_CHAT_TEXT, { text }),
+            text: t,
+          }),
+        };
+      }
+      return { entries: [...playerEntries(actor, isUser), ...(isUser ? moderatorContextMenuEntries(moderationPanel(), players?.hasRights?.() === true) : [])] };
+    },
     prism: (actor) => {
       const prism = actor.data?.prismInfo as (MenuPrism & { alliance?: { allianceName?: unknown; allianceTag?: unknown } | null }) | null | undefined;
       if (!prism) return null;

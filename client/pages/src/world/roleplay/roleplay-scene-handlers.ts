@@ -19,6 +19,8 @@ import {
   type RoleplayHost,
 } from './roleplay-map-handlers.js';
 import { installAvailableQuests } from '../progress/available-quests.js';
+import { installRoamingPlayers } from './roaming-players.js';
+import { onPlenkKind } from '../../plenk/index.js';
 
 export interface RoleplaySceneOptions {
   /** The player's alliance id, which picks the colours of prism fight swords. */
@@ -163,6 +165,8 @@ export function installRoleplaySceneHandlers(iso: IsoEngine, options: RoleplaySc
     installPaddockItemHandlers(context).dispose,
     // The quests the NPCs offer, kept for the minimap's markers.
     installAvailableQuests(iso.messageBus),
+    // The roamers of the community server's roaming fights, for the player menu.
+    installRoamingPlayers({ onPlenkKind }),
     () => iso.mapComplementAppliedListeners.delete(drawComplementFights),
     () => {
       if (effects.emotes === options.emote) effects.emotes = null;
