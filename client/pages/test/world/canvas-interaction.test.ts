@@ -192,6 +192,24 @@ describe("the player menu on the map reads the player's standing", () => {
     run.installed.remove();
   });
 
+  it.each([
+    ['the guild-invitation right', 1 << 15, true],
+    ['another alliance right only', 1 << 3, false],
+  ])('a member of an alliance with %s: the alliance invitation of a guild outside any alliance', async (_name, allianceGuildRights, shown) => {
+    const world = scene();
+    Object.assign(world.passant.data, { guildInfo: { guildId: 9, guildName: 'Les Autres' } });
+    world.pointAt(world.passant);
+    const players = playerMenuSourcesOf({ alliance: { getSnapshot: () => ({ alliance: { allianceId: 12 } }) }, player: { getSnapshot: () => ({ allianceGuildRights }) } });
+    const run = install(world, { players });
+    await rightClick(world);
+    expect(labelsOf(run.menus[0]).includes('Inviter dans l’alliance')).toBe(shown);
+    if (shown) {
+      entry(run.menus[0], 'Inviter dans l’alliance')!.onClick();
+      expect(run.sent).toEqual([['AllianceInvitationMessage', { targetId: 77n }]]);
+    }
+    run.installed.remove();
+  });
+
   it('a full party disables the invitation, and its entry sends nothing', async () => {
     const world = scene();
     world.pointAt(world.passant);
