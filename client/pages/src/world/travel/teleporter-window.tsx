@@ -293,7 +293,7 @@ function ZonePanel({ row, monsters, achievements, finished, onOpenMonster }: { r
               <div key={m.monsterId} data-name="skarnMonsterRow" data-monster-id={m.monsterId} data-action="open-bestiary" onClick={() => onOpenMonster?.(m.monsterId, m.name)} style={{ display: 'flex', gap: 6, alignItems: 'center', padding: '4px 0', cursor: onOpenMonster ? 'pointer' : undefined }}>
                 <MonsterPortrait url={manifest?.portraitOf(m.monsterId)?.url ?? null} title={t('common.level_range', m.levelMin, m.levelMax)} />
                 <span style={{ flex: 1 }}><RichText text={m.name} /></span>
-                <span>{t('common.level_range', m.levelMin, m.levelMax)}</span>
+                <span>{m.levelMin === m.levelMax ? t('common.level_short', m.levelMin) : t('common.level_range', m.levelMin, m.levelMax)}</span>
                 <ZoneMonsterLoot monster={m} names={names} />
               </div>
             ))
