@@ -3,10 +3,11 @@
 // question and two replies; accepting reaches the world, closes the bubble and takes the available quest off the minimap; the tracker shows
 // the quest and its flagged objective puts a marker on the minimap; Q opens the journal with the
 // quest in progress at step 1 of 2 and its objectives; the bestiary's sheet locates a place and
-// shows portraits; a right click on the merchant opens its shop, one on the character turns it.
+// shows portraits; a right click on the merchant opens its shop, one on the character turns it, and
+// a moderator's own menu opens the moderation tool.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
-import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, plenkText } from '@plenk/protocol/test-support';
 import { offlineWorld } from '../src/offline.js';
 import { type OfflineApp, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
@@ -170,5 +171,18 @@ describe('an NPC and a quest in the offline game (headless Chromium)', () => {
     const orientations = () => (world.worldReceived as ReadonlyArray<{ constructor: { desc?: { name?: string } }; direction?: number }>).filter((m) => m.constructor.desc?.name === 'GameMapChangeOrientationRequestMessage');
     await run.until(`window.__plenkDebug.orientation.active() === null`, 'the preview ended', 20_000);
     await vi.waitFor(() => expect(orientations().map((m) => Number(m.direction))).toEqual([4]), { timeout: 20_000 });
+
+    // A moderator finds the moderation tool at the end of the own menu; it asks the world for its first page
+    world.push([plenkText(['__PLENK_ADMIN__|{"view":"modrights","rights":{"moderator":true}}'])]);
+    const labels = `[...document.querySelectorAll('.morvo3-context-menu .morvo3-menu-row')].map((row) => row.textContent.trim())`;
+    await vi.waitFor(async () => {
+      await rightClick(run, { x: own.x, y: own.y - 20 });
+      expect((await read<string[]>(labels)).at(-1)).toBe('Modération');
+    }, { timeout: 20_000 });
+    await shot(run, 'quests-moderation-entry');
+    const before = world.worldReceived.length;
+    await run.page().evaluate(`[...document.querySelectorAll('.morvo3-context-menu .morvo3-menu-row')].find((row) => row.textContent.trim() === 'Modération').click()`, { userGesture: true });
+    const commands = () => (world.worldReceived as ReadonlyArray<{ content?: unknown }>).slice(before).flatMap((m) => (m.content === undefined ? [] : [String(m.content)]));
+    await vi.waitFor(() => expect(commands()).toContain('modplayers online 0'), { timeout: 20_000 });
   }, 240_000);
 });
