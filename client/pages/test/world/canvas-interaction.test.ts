@@ -6,6 +6,7 @@ import { encyclopediaState } from '../../src/world/encyclopedia/index.js';
 import { cellScreenCenter } from '../../src/actors/cell-grid.js';
 import { ACTOR_TOOLTIPS_PIN_TOGGLE, INSERT_CHAT_TEXT, START_WHISPER, onUi } from '../../src/hud/ui-events.js';
 import { setModerationPanel } from '../../src/hud/index.js';
+import { setHudMinimapHost } from '../../src/world/progress/index.js';
 
 type Handler = (message: Record<string, unknown>) => void;
 
@@ -293,6 +294,18 @@ describe('the menu of a roamer', () => {
     expect(attack.disabled).toBe(disabled);
     attack.onClick();
     expect(run.sent).toEqual(disabled ? [] : [['GameRolePlayPlayerFightRequestMessage', { targetId: 77n, targetCellId: 300, friendly: false }]]);
+    run.installed.remove();
+  });
+
+  it("finds the map's place through the HUD minimap's world data when the engine has none", async () => {
+    const world = scene();
+    Object.assign(world.fake, { currentMapId: 1001 });
+    world.pointAt(world.passant);
+    const withdraw = setHudMinimapHost({ minimap: { addCustomCoordinateMarker: () => ({ created: false, id: 0 }) as never, removeCustomCoordinateMarker: () => false }, loader: { getMapPosition: (id: number) => (id === 1001 ? { x: 3, y: -2, world_map: 1 } : null) } });
+    const run = install(world, { players: playerMenuSourcesOf({}), roaming: roamers(true) });
+    await rightClick(world);
+    expect(labelsOf(run.menus[0])).toEqual(['#Passant', 'Attaquer le rôdeur', 'Partager la position']);
+    withdraw();
     run.installed.remove();
   });
 

@@ -19,6 +19,7 @@ import { openCanvasContextMenu, openChatNameContextMenu, type CanvasMenuContext,
 import { createOrientationPreview, ORIENTATION_REQUEST, type OrientationPreview, type OrientationState, type OrientedEntity } from './orientation-preview.js';
 import { talkToActor } from './actor-interaction.js';
 import { roamerMenuEntries, roamingPlayers, type RoamingPlayerStore } from './roaming-players.js';
+import { hudMinimapHost } from '../progress/quest-markers.js';
 import { canvasMenuTexts } from './canvas-menu-texts.js';
 import { ACTOR_TOOLTIPS_PIN_TOGGLE, INSERT_CHAT_TEXT, OPEN_PLAYER_PROFILE, START_WHISPER, emitUi } from '../../hud/ui-events.js';
 import { buildPlayerMenu, moderationPanel, moderatorContextMenuEntries } from '../../hud/map-menus.js';
@@ -49,8 +50,9 @@ export interface CanvasScene {
 }
 
 /** The current map's world position, or nothing when the world map does not place it. */
-export function mapPlaceOf(scene: Pick<CanvasScene, 'currentMapId' | 'engine'>): { x: number; y: number; worldMapId: number } | null {
-  const loader = scene.engine?.worldMapLoader as { getMapPosition?(id: number): { x: number; y: number; world_map: number } | null | undefined } | null | undefined;
+export function mapPlaceOf(scene: Pick<CanvasScene, 'currentMapId' | 'engine'>, hud: () => { readonly loader: { getMapPosition(id: number): { x: number; y: number; world_map: number } | null | undefined } } | null = hudMinimapHost): { x: number; y: number; worldMapId: number } | null {
+  // The engine's own world map data, else the HUD minimap's (the game's minimap is the HUD's).
+  const loader = (scene.engine?.worldMapLoader ?? hud()?.loader) as { getMapPosition?(id: number): { x: number; y: number; world_map: number } | null | undefined } | null | undefined;
   const mapId = scene.currentMapId;
   const position = typeof mapId === 'number' ? loader?.getMapPosition?.(mapId) : null;
   if (!position || !Number.isInteger(position.x) || !Number.isInteger(position.y) || !Number.isInteger(position.world_map)) return null;
