@@ -193,6 +193,8 @@ export function WorldMapHud({ scene, player = null, settings = null, characterId
     setHudMap(minimap);
     if (!minimap) return;
     applySavedHintFilters(minimap, getOptions()[HINT_FILTER_OPTION], travel ? filterDefinitionsOf(travel.loader) : undefined);
+    // The grid the maps options ask for (the option's switch changes it later through the scene).
+    minimap.setShowGrid(getOptions().minimapShowGrid === true);
     const offs: Array<() => void> = [];
     // The quest tracker's flags go on the HUD minimap while it lives.
     if (travel) offs.push(setHudMinimapHost({ minimap, loader: travel.loader }));
