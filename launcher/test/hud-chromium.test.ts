@@ -71,7 +71,9 @@ describe('the HUD in the offline game (headless Chromium)', () => {
     expect(await read<number>(`document.querySelectorAll('.plenk-banner-menu [data-banner-item]').length`)).toBeGreaterThan(4);
     const mapId = await read<string>(`document.querySelector('.plenk-in-game-map').textContent.replace(/\\D/g, '')`);
     await a.until(`document.querySelector('.plenk-map-info')?.dataset.mapId === ${JSON.stringify(mapId)}`, 'the map info with the map id');
-    expect(await read<string>(`document.querySelector('.plenk-map-info [data-name=lbl_mapName]').textContent`)).toContain(mapId);
+    // Named after its area and sub-area from the world map data, with the map's coordinates.
+    await a.until(`document.querySelector('.plenk-map-info [data-name=lbl_mapName]')?.textContent.includes('Prairie des Sources') === true`, 'the map info named from the world map data');
+    expect(await read<string>(`document.querySelector('.plenk-map-info [data-name=lbl_coordinates]').textContent`)).toBe('0,0 · Niv. 1');
     await shot(a, 'in-game');
 
     // The character names switch of the map information draws a plate over the player's actor.

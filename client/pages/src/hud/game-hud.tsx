@@ -22,6 +22,7 @@ import { PaddockWindowHost, type PaddockWindowServices } from '../breeding/paddo
 import { CosmeticsWindowHost, type CosmeticsWindowServices } from '../cosmetics/cosmetics-window.js';
 import { OrderBookHost } from '../market/order-book-window.js';
 import { MapInfoModule, useCreatureMode, useMapInfoLocation } from './map-info.js';
+import { hudMapLookup, onHudMapLookup } from '../world/worldmap/map-lookup.js';
 import { InternalNotificationStack } from './notifications.js';
 import { NamePlates, useNamePlates, type PlateActor, type PlateScene } from './name-plates.js';
 import { ItemLinkContext, ItemLinkTooltipHost, MonsterGroupLinkServicesContext, itemSummaryCache, pageItemLinkServices, type MonsterGroupLinkServices } from './link-spans.js';
@@ -297,7 +298,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   const setMenuOpen = (open: boolean) => overlay.actions!.setMenuOpen!(open);
   const values: StatusValues = statusValues(fight, state, characteristicReader(state.characterStats));
   const mapId = props.mapId !== null && /^\d+$/.test(props.mapId) ? Number(props.mapId) : null;
-  const location = useMapInfoLocation(props.scene, () => ({ mapId, fighting: fight.phase !== 'none', isInDungeon: false, aggressable: false, world: null }), [player.onChange]);
+  const location = useMapInfoLocation(props.scene, () => ({ mapId, fighting: fight.phase !== 'none', isInDungeon: false, aggressable: false, world: hudMapLookup() }), [player.onChange, onHudMapLookup]);
   const [creatureMode, toggleCreatureMode] = useCreatureMode(props.scene);
   const [entityNames, setEntityNames] = useState(false);
   const plateScene = useMemo(() => plateSceneOf(props.scene as (HudScene & PlateSource) | null), [props.scene]);

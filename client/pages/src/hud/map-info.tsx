@@ -7,6 +7,7 @@ import { EventNames } from '../events/index.js';
 import { HudModule, countDraw } from './hud-module.js';
 import { useHudTexts } from './hud-texts.js';
 import { MAP_INFO_HEIGHT, MAP_INFO_WIDTH, mapInfoPlace } from './hud-places.js';
+import { EvolutiveMapTag } from '../world/roleplay/map-info-pieces.js';
 
 /** What the world map data (not the HUD's) knows of a map and its sub-area. */
 export interface WorldMapLookup {
@@ -158,6 +159,7 @@ export const MapInfoModule = memo(function MapInfoModule({ location, creatureMod
         {location?.rewardLabel ? <span data-name="lbl_bonus">{location.rewardLabel}</span> : null}
         {location?.allianceTag ? <span data-name="lbl_alliance">[{location.allianceTag}]</span> : null}
         {location?.isInDungeon ? <span data-name="lbl_dungeon">{t('mapinfo.dungeon')}</span> : null}
+        {location ? <EvolutiveMapTag subAreaId={location.subAreaId} /> : null}
         <label className="plenk-map-info-creature" style={{ display: 'flex', gap: 4, alignItems: 'center' }}>
           <input type="checkbox" checked={creatureMode} onChange={(e) => onToggleCreatureMode(e.target.checked)} />
           {t('mapinfo.creature_mode')}

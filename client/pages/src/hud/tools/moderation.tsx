@@ -6,6 +6,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Button, GameWindow } from '../../kit/index.js';
 import { onPlenkKind } from '../../plenk/index.js';
 import { ModerationStore, type ModPlayerRow } from './admin-menus.js';
+import { setModerationPanel } from '../map-menus.js';
 
 export const MODERATION_SCOPES: readonly (readonly [scope: string, label: string])[] = [['online', 'En ligne'], ['all', 'Tous']];
 const NAME_QUERY = /^[\p{L}\p{N}_-]{0,32}$/u;
@@ -107,7 +108,10 @@ export function ModerationLayer({ send }: { send: (command: string) => void }) {
   });
   useEffect(() => {
     const off = onPlenkKind('admin', (payload: { data?: Record<string, unknown> | null }) => store.onAdminPayload(payload));
+    // The own character's menu opens the tool: its first page, which the server answers to moderators only.
+    const withdraw = setModerationPanel({ isModerator: () => store.getSnapshot().rights.moderator, open: () => void requestModPlayers(store, (c) => sendRef.current(c), 0) });
     return () => {
+      withdraw();
       off();
       store.dispose();
     };
