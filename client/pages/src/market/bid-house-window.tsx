@@ -21,7 +21,9 @@ import { freshSellListingTable, sellListingTableReducer } from './sell-table.js'
 import { SellListingFooter, SellListingTableHeader } from './sell-table-pieces.js';
 import type { BidHouseSession, BidHouseState, SellerListing } from './bid-house-session.js';
 import { addEditorModel, modifyEditorModel, modifyPriceReferences, SellAddPanel, SellModifyPanel, type AddEditor, type AddEditorModel, type ModifyEditor } from './sell-editor.js';
-import { BID_HOUSE_CATEGORY_ENVIRONMENT, bidHouseCategoryIcon, sortBidHouseOffers, type OfferRow } from './buy-window.js';
+import { BID_HOUSE_CATEGORY_ENVIRONMENT, bidHouseCategoryIcon, buyWindowLayout, filterSoulStoneOffers, isSoulStoneOffer, soulSearchEffects, sortBidHouseOffers, type OfferRow } from './buy-window.js';
+import { useFollowResendTracker } from './follow-resend.js';
+import { useStoryData } from '../world/story-hooks.js';
 import { ItemListSortHeader, nextSort, OfferListHeader, sortStateOf, type ItemListSortKey, type OfferSortKey } from '../inventory/market-list-pieces.js';
 import { PurchaseConfirmPopup } from '../texts/purchase.js';
 import { MarketPriceWindow } from './market-price-window.js';
@@ -73,6 +75,10 @@ export const bidHouseTexts = new UiTextCatalogue(
     ['auction.buy.pick_category', 'Choisissez une catégorie.', 'Pick a category.'],
     ['auction.buy.pick_item', 'Choisissez un objet.', 'Pick an item.'],
     ['auction.buy.no_offer', 'Aucune offre.', 'No offer.'],
+    ['auction.buy.offers_loading', 'Chargement des offres…', 'Loading the offers…'],
+    ['auction.buy.offers_failed', 'Les offres de cet objet ne sont pas arrivées.', 'The offers of this item did not arrive.'],
+    ['auction.buy.retry', 'Réessayer', 'Retry'],
+    ['auction.buy.soul_search', 'Chercher un monstre', 'Search a monster'],
     ['auction.buy.type', 'Type {0}', 'Type {0}'],
     ['auction.buy.lot', 'Lot', 'Lot'],
     ['auction.buy.price', 'Prix', 'Price'],
@@ -237,7 +243,7 @@ export function offerRowsOf(offers: readonly { readonly uid: number; readonly pr
   return offers.flatMap((offer) => [...offer.prices].map(([quantity, price]) => ({ itemUID: offer.uid, quantity, price, groupSize: null, effects: offer.effects ?? [] })));
 }
 
-function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 'fr-FR', categoryEnvironment = BID_HOUSE_CATEGORY_ENVIRONMENT }: BidHouseWindowsProps & { state: BidHouseState }) {
+function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 'fr-FR', categoryEnvironment = BID_HOUSE_CATEGORY_ENVIRONMENT, assetBaseUrl = null }: BidHouseWindowsProps & { state: BidHouseState }) {
   const t = useTexts(bidHouseTexts);
   const player = useStore(playerStore);
   const open = state.session!;
@@ -286,7 +292,19 @@ function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 
   const openedOffers = opened !== null && state.followedItems.has(opened) ? offerRowsOf(state.offers.get(opened) ?? []) : [];
   const creature = openedOffers.some((offer) => offer.effects.some(isMountEffect)) ? { maximumLevel: MAX_CREATURE_LEVEL } : null;
   const effectChoices = offerEffectChoices(openedOffers, effectCharacteristicName);
-  const offers = sortBidHouseOffers(openedOffers.filter((offer) => offerPassesFilters(offer, offerFilter, creature)), { column: offerSort.key, ascending: offerSort.ascending });
+  // An opened item whose offers never come is followed again, then offered a retry.
+  const loadedGids = useMemo(() => new Set(state.offers.keys()), [state.offers]);
+  const follows = useFollowResendTracker(opened === null ? [] : [opened], loadedGids, (objectGID) => emit('__BidHouseFollowItem', { objectGID, follow: true, source: 'listed', sessionId: open.sessionId }));
+  const offersLoaded = opened !== null && state.offers.has(opened);
+  const offersFailed = opened !== null && !offersLoaded && follows.failed.includes(opened);
+  // Soul stones are searched by the name of the monster they hold, from the world's monster table.
+  const soulStone = openedOffers.some(isSoulStoneOffer);
+  const [soulSearch, setSoulSearch] = useState('');
+  useEffect(() => setSoulSearch(''), [opened]);
+  const monsters = useStoryData(soulStone ? assetBaseUrl : null)?.monsters ?? null;
+  const soulMatches = soulStone && monsters !== null && opened !== null ? new Set(filterSoulStoneOffers(openedOffers.map((offer) => ({ itemUID: offer.itemUID, effects: soulSearchEffects(offer.effects) })), summaries.get(opened)?.name ?? '', soulSearch, monsters).map((offer) => offer.itemUID)) : null;
+  const offers = sortBidHouseOffers(openedOffers.filter((offer) => offerPassesFilters(offer, offerFilter, creature) && (soulMatches === null || soulMatches.has(offer.itemUID))), { column: offerSort.key, ascending: offerSort.ascending });
+  const layout = buyWindowLayout({ offerCount: offers.length, favoriteCount: 0, loading: opened !== null && !offersLoaded, showBankQuantity: false, showHavenBagQuantity: false, showInventoryQuantity: false, showSoulSearch: soulStone, showSet: false, showNoOffers: offersLoaded && offers.length === 0 });
   const showLoot = offers.some((offer) => offer.groupSize !== null);
   // The catalogue by the header's column: names in French order, levels and average prices as numbers.
   const averageOf = (gid: number) => state.sellerPrices.get(gid)?.averagePrice ?? 0n;
@@ -349,8 +367,24 @@ function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 
         <section data-name="ctr_offers" style={column}>
           <h3 style={{ margin: '0 0 6px' }}>{opened === null ? t('auction.buy.offers') : <RichText text={nameOf(opened)} />}</h3>
           {opened !== null ? <OfferListHeader showLoot={showLoot} sortState={sortStateOf(offerSort)} onSort={(key) => setOfferSort((current) => nextSort(current, key))} onOpenFilters={() => setFiltersOpen((was) => !was)} /> : null}
-          <div data-name="lv_offers" role="list" style={{ overflowY: 'auto' }}>
-            {opened === null ? <div style={{ opacity: 0.7 }}>{t('auction.buy.pick_item')}</div> : offers.length === 0 ? <div style={{ opacity: 0.7 }}>{t('auction.buy.no_offer')}</div> : null}
+          {soulStone ? (
+            <input data-name="ti_soulSearch" type="search" placeholder={t('auction.buy.soul_search')} aria-label={t('auction.buy.soul_search')} disabled={monsters === null} value={soulSearch} onChange={(event) => setSoulSearch(event.target.value.slice(0, 64))} style={{ margin: '4px 0' }} />
+          ) : null}
+          <div data-name="lv_offers" role="list" style={{ overflowY: 'auto', maxHeight: offers.length > 0 ? layout.offerListHeight : undefined }}>
+            {opened === null ? (
+              <div style={{ opacity: 0.7 }}>{t('auction.buy.pick_item')}</div>
+            ) : offersFailed ? (
+              <div data-name="ctr_offersFailed" role="alert" style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+                <span>{t('auction.buy.offers_failed')}</span>
+                <Button id="btn_retryOffers" mainStyle="secondary" size="small" onClick={() => follows.retry(opened)}>
+                  {t('auction.buy.retry')}
+                </Button>
+              </div>
+            ) : !offersLoaded ? (
+              <div data-name="lbl_offersLoading" style={{ opacity: 0.7 }}>{t('auction.buy.offers_loading')}</div>
+            ) : offers.length === 0 ? (
+              <div style={{ opacity: 0.7 }}>{t('auction.buy.no_offer')}</div>
+            ) : null}
             {offers.map((offer) => (
               <BidHouseOfferRow
                 key={`${offer.itemUID}:${offer.quantity}`}

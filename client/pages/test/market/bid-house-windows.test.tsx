@@ -5,10 +5,10 @@
 // the server's acknowledgement, a refusal that lists nothing, and a withdrawal. Buy side: a
 // category and an item followed, their lots cheapest first, a purchase through its confirmation,
 // and offers the market refuses.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
-import { BidHouseWindows, setItemSummarySource, type BidHouseSession, type ItemSummary, type RequestLayer } from '../../src/index.js';
+import { BidHouseWindows, FOLLOW_RESEND_TIMINGS, setItemSummarySource, type BidHouseSession, type ItemSummary, type RequestLayer } from '../../src/index.js';
 import { surface } from '../game/protocol-handlers/support.js';
 import { fixtureGameData, flushAnswers } from '../support/game-data-windows.js';
 
@@ -265,6 +265,39 @@ describe('the bid house buy window', { timeout: 30_000 }, () => {
     await act(() => t.world('ExchangeBidHouseBuyResultMessage', { uid: 61, bought: true }));
     await flush();
     expect([!!$('[data-name=BidHouseBuyConfirm]'), ($('[data-name=ctr_offer_62_1] #btn_buyOffer') as HTMLButtonElement).disabled]).toEqual([false, false]);
+  });
+
+  it('follows again an item whose offers do not come, then offers a retry that asks at once and lists what comes', async () => {
+    // Only the resend clock is faked: the answers of the game data still come on their own.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    try {
+      const t = await buyer();
+      await click('[data-name=ctr_categories] [data-choice-id="9"] [role=checkbox]');
+      await act(() => t.world('ExchangeTypesExchangerDescriptionForUserMessage', { objectType: 9, typeDescription: [200] }));
+      await flush();
+      await t.sent();
+      await click('[data-name=ctr_catalogueItem_200]');
+      expect(await t.sent()).toEqual([{ name: 'ExchangeBidHouseListMessage', payload: { objectGID: 200, follow: true } }]);
+      expect([!!$('[data-name=lbl_offersLoading]'), !!$('[data-name=ctr_offersFailed]')]).toEqual([true, false]);
+      const { resendAfterMs, resends } = FOLLOW_RESEND_TIMINGS;
+      for (let i = 0; i < resends; i++) {
+        await act(async () => vi.advanceTimersByTime(resendAfterMs));
+        await flush();
+        expect(await t.sent()).toEqual([{ name: 'ExchangeBidHouseListMessage', payload: { objectGID: 200, follow: true } }]);
+      }
+      await act(async () => vi.advanceTimersByTime(resendAfterMs));
+      await flush();
+      expect([await t.sent(), !!$('[data-name=lbl_offersLoading]'), !!$('[data-name=ctr_offersFailed] #btn_retryOffers')]).toEqual([[], false, true]);
+      await click('#btn_retryOffers');
+      expect(await t.sent()).toEqual([{ name: 'ExchangeBidHouseListMessage', payload: { objectGID: 200, follow: true } }]);
+      await act(() => t.world('ExchangeTypesItemsExchangerDescriptionForUserMessage', { objectGID: 200, objectType: 9, itemTypeDescriptions: [variant(61, [30n, 250n])] }));
+      await flush();
+      expect([offers(), !!$('[data-name=ctr_offersFailed]')]).toEqual([[['ctr_offer_61_1', '30'], ['ctr_offer_61_10', '250']], false]);
+      await act(async () => vi.advanceTimersByTime(resendAfterMs * 2));
+      expect(await t.sent()).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each<[string, string[], string[]]>([
