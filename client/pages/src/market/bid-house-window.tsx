@@ -6,7 +6,7 @@
 // server's answers only.
 
 import { useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Button, GameWindow, KitWindow, OverlayLayer, useItemSummaries, type ItemSummary } from '../kit/index.js';
+import { Button, Droplist, GameWindow, KitWindow, OverlayLayer, useItemSummaries, type ItemSummary } from '../kit/index.js';
 import { UiTextCatalogue, textRows } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../screens/index.js';
@@ -18,6 +18,7 @@ import { effectCharacteristicName } from '../inventory/inventory-windows.js';
 import { ItemSummaryTile, MarketAssetBase, PriceReferenceLines, SellAveragePriceRow, SellInventoryTile, type SellTileContext } from './sell-pieces.js';
 import { BidHouseCategoryTabs, BidHouseOfferRow } from './buy-rows.js';
 import { freshSellListingTable, sellListingTableReducer } from './sell-table.js';
+import { sortSellInventory, type SellInventoryRow } from './sell-lists.js';
 import { SellListingFooter, SellListingTableHeader } from './sell-table-pieces.js';
 import type { BidHouseSession, BidHouseState, SellerListing } from './bid-house-session.js';
 import { addEditorModel, modifyEditorModel, modifyPriceReferences, SellAddPanel, SellModifyPanel, type AddEditor, type AddEditorModel, type ModifyEditor } from './sell-editor.js';
@@ -34,6 +35,15 @@ export const bidHouseTexts = new UiTextCatalogue(
   textRows([
     ['auction.sell.title', 'Hôtel des ventes : vendre', 'Auction house: sell'],
     ['auction.sell.inventory', 'Objets à vendre', 'Items to sell'],
+    ['auction.sell.sort', 'Trier', 'Sort'],
+    ['auction.sell.sort.default', 'Plus anciens', 'Oldest'],
+    ['auction.sell.sort.recent', 'Plus récents', 'Most recent'],
+    ['auction.sell.sort.name', 'Nom', 'Name'],
+    ['auction.sell.sort.quantity', 'Quantité', 'Quantity'],
+    ['auction.sell.sort.level', 'Niveau', 'Level'],
+    ['auction.sell.sort.avg-price', 'Prix moyen', 'Average price'],
+    ['auction.sell.sort.avg-price-stack', 'Prix moyen du lot', 'Average price of the stack'],
+    ['auction.sell.sort.category', 'Catégorie', 'Category'],
     ['auction.sell.listings', 'Mes objets en vente ({0}/{1})', 'My listings ({0}/{1})'],
     ['auction.sell.no_listing', 'Aucun objet en vente.', 'Nothing on sale.'],
     ['auction.sell.column_name', 'Objet', 'Item'],
@@ -433,6 +443,20 @@ function OffersFilterLayer(props: Omit<Parameters<typeof OfferFiltersPopup>[0], 
   return <OfferFiltersPopup {...props} texts={(key, ...args) => t(key, ...args)} />;
 }
 
+const SELL_SORT_KEYS = ['default', 'recent', 'name', 'quantity', 'level', 'avg-price', 'avg-price-stack', 'category'] as const;
+type SellInventorySortKey = (typeof SELL_SORT_KEYS)[number];
+
+/** The bag's sellable stacks in the chosen order: arrival is the bag's order, prices the server's averages once known. */
+function sortedSellable(items: readonly BagItem[], key: SellInventorySortKey, summaries: ReadonlyMap<number, ItemSummary>, prices: BidHouseState['sellerPrices']): BagItem[] {
+  const rows = items.map((item, order) => {
+    const summary = summaries.get(item.objectGID);
+    return { item: { key: String(item.objectUID), objectGID: item.objectGID, quantity: item.quantity, order, bagItem: item }, summary: { id: item.objectGID, name: summary?.name ?? '', level: summary?.level ?? 0, typeName: summary?.typeName ?? '', categoryId: 0, iconId: 0 }, action: { id: item.objectGID } };
+  });
+  const collator = new Intl.Collator('fr');
+  const sorted = sortSellInventory(rows, key, { order: (row) => row.item.order as number, compareText: collator.compare, averagePrice: (gid) => prices.get(gid)?.averagePrice, requiredLevelOf: (row: SellInventoryRow) => row.summary.level });
+  return sorted.map((row) => row.item.bagItem as BagItem);
+}
+
 /** The order of two listings by a column of the table; an unknown column keeps them as they are. */
 export function compareListings(a: SellerListing, b: SellerListing, column: string, nameOf: (gid: number) => string): number {
   if (column === 'name') return nameOf(a.objectGID).localeCompare(nameOf(b.objectGID), 'fr');
@@ -448,7 +472,8 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
   const descriptor = state.session!.descriptor;
   const bag = useMemo(() => [...(player.inventory?.values() ?? [])], [player.inventory]);
   const summaries = useItemSummaries([...bag.map((item) => item.objectGID), ...state.sellerListings.map((listing) => listing.objectGID)]);
-  const sellable = sellableItems(bag, descriptor.types, summaries);
+  const [inventorySort, setInventorySort] = useState<SellInventorySortKey>('default');
+  const sellable = sortedSellable(sellableItems(bag, descriptor.types, summaries), inventorySort, summaries, state.sellerPrices);
   const [memory] = useState(() => new SellPriceMemory());
   const [editor, setEditor] = useState<AddEditor | ModifyEditor | null>(null);
   const [confirming, setConfirming] = useState(false);
@@ -533,7 +558,10 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
       </div>
       <div data-name="ctr_auctionSell" style={{ display: 'grid', gridTemplateColumns: '240px minmax(0, 1fr) minmax(0, 1.3fr)', gap: 12, height: 'calc(100% - 40px)', minHeight: 0 }}>
         <section data-name="ctr_sellInventory" style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-          <h3 style={{ margin: '0 0 6px' }}>{t('auction.sell.inventory')}</h3>
+          <h3 style={{ margin: '0 0 6px', display: 'flex', alignItems: 'center', gap: 6 }}>
+            <span style={{ flex: 1 }}>{t('auction.sell.inventory')}</span>
+            <Droplist id="dd_sellSort" size="small" caption={t('auction.sell.sort')} value={inventorySort} onChange={setInventorySort} choices={SELL_SORT_KEYS.map((key) => ({ value: key, label: t(`auction.sell.sort.${key}`) }))} />
+          </h3>
           <div data-name="lv_sellInventory" role="list" style={{ flex: 1, overflowY: 'auto' }}>
             {sellable.length === 0 ? <div style={{ opacity: 0.7 }}>{t('auction.sell.nothing_to_sell')}</div> : null}
             {sellable.map((item) => (

@@ -213,6 +213,24 @@ describe('the bid house sell window', { timeout: 30_000 }, () => {
     expect(($('[data-name=cb_selectAll]') as HTMLInputElement).checked).toBe(true);
   });
 
+  it.each<[string, string, number[]]>([
+    ['the bag’s order', 'Plus anciens', [1, 3]],
+    ['the newest first', 'Plus récents', [3, 1]],
+    ['the larger stacks first', 'Quantité', [3, 1]],
+    ['the stack’s average price, known only for the wool', 'Prix moyen du lot', [3, 1]],
+  ])('orders the bag’s items by %s', async (_name, label, order) => {
+    const { t } = await counter();
+    await click('[data-name=ctr_sellItem_3]');
+    await t.sent();
+    await act(() => t.world('ExchangeBidPriceForSellerMessage', { genericId: 200, averagePrice: 5n, allIdentical: false, minimalPrices: [6n, 50n] }));
+    await flush();
+    await click('#dd_sellSort');
+    const option = [...document.querySelectorAll('[role=option]')].find((node) => node.textContent === label) as HTMLElement;
+    await act(async () => option.dispatchEvent(new MouseEvent('mousedown', { bubbles: true })));
+    await flush();
+    expect([...document.querySelectorAll('[data-name=lv_sellInventory] [data-name^=ctr_sellItem_]')].map((tile) => Number(tile.getAttribute('data-name')!.slice('ctr_sellItem_'.length)))).toEqual(order);
+  });
+
   it('withdraws a listing, which leaves the table with the server’s removal', async () => {
     const { t } = await counter();
     await click('[data-name=ctr_listing_41] #btn_withdraw');
