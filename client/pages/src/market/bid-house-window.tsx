@@ -22,7 +22,7 @@ import { sortSellInventory, type SellInventoryRow } from './sell-lists.js';
 import { SellListingFooter, SellListingTableHeader } from './sell-table-pieces.js';
 import type { BidHouseSession, BidHouseState, SellerListing } from './bid-house-session.js';
 import { addEditorModel, modifyEditorModel, modifyPriceReferences, SellAddPanel, SellModifyPanel, type AddEditor, type AddEditorModel, type ModifyEditor } from './sell-editor.js';
-import { BID_HOUSE_CATEGORY_ENVIRONMENT, bidHouseCategoryIcon, buyWindowLayout, filterSoulStoneOffers, isSoulStoneOffer, soulSearchEffects, sortBidHouseOffers, type OfferRow } from './buy-window.js';
+import { BID_HOUSE_CATEGORY_ENVIRONMENT, bidHouseCategoryIcon, filterSoulStoneOffers, isSoulStoneOffer, soulSearchEffects, sortBidHouseOffers, type OfferRow } from './buy-window.js';
 import { useFollowResendTracker } from './follow-resend.js';
 import { useStoryData } from '../world/story-hooks.js';
 import { ItemListSortHeader, nextSort, OfferListHeader, sortStateOf, type ItemListSortKey, type OfferSortKey } from '../inventory/market-list-pieces.js';
@@ -314,7 +314,6 @@ function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 
   const monsters = useStoryData(soulStone ? assetBaseUrl : null)?.monsters ?? null;
   const soulMatches = soulStone && monsters !== null && opened !== null ? new Set(filterSoulStoneOffers(openedOffers.map((offer) => ({ itemUID: offer.itemUID, effects: soulSearchEffects(offer.effects) })), summaries.get(opened)?.name ?? '', soulSearch, monsters).map((offer) => offer.itemUID)) : null;
   const offers = sortBidHouseOffers(openedOffers.filter((offer) => offerPassesFilters(offer, offerFilter, creature) && (soulMatches === null || soulMatches.has(offer.itemUID))), { column: offerSort.key, ascending: offerSort.ascending });
-  const layout = buyWindowLayout({ offerCount: offers.length, favoriteCount: 0, loading: opened !== null && !offersLoaded, showBankQuantity: false, showHavenBagQuantity: false, showInventoryQuantity: false, showSoulSearch: soulStone, showSet: false, showNoOffers: offersLoaded && offers.length === 0 });
   const showLoot = offers.some((offer) => offer.groupSize !== null);
   // The catalogue by the header's column: names in French order, levels and average prices as numbers.
   const averageOf = (gid: number) => state.sellerPrices.get(gid)?.averagePrice ?? 0n;
@@ -380,7 +379,7 @@ function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 
           {soulStone ? (
             <input data-name="ti_soulSearch" type="search" placeholder={t('auction.buy.soul_search')} aria-label={t('auction.buy.soul_search')} disabled={monsters === null} value={soulSearch} onChange={(event) => setSoulSearch(event.target.value.slice(0, 64))} style={{ margin: '4px 0' }} />
           ) : null}
-          <div data-name="lv_offers" role="list" style={{ overflowY: 'auto', maxHeight: offers.length > 0 ? layout.offerListHeight : undefined }}>
+          <div data-name="lv_offers" role="list" style={{ overflowY: 'auto' }}>
             {opened === null ? (
               <div style={{ opacity: 0.7 }}>{t('auction.buy.pick_item')}</div>
             ) : offersFailed ? (
@@ -558,10 +557,11 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
       </div>
       <div data-name="ctr_auctionSell" style={{ display: 'grid', gridTemplateColumns: '240px minmax(0, 1fr) minmax(0, 1.3fr)', gap: 12, height: 'calc(100% - 40px)', minHeight: 0 }}>
         <section data-name="ctr_sellInventory" style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-          <h3 style={{ margin: '0 0 6px', display: 'flex', alignItems: 'center', gap: 6 }}>
-            <span style={{ flex: 1 }}>{t('auction.sell.inventory')}</span>
-            <Droplist id="dd_sellSort" size="small" caption={t('auction.sell.sort')} value={inventorySort} onChange={setInventorySort} choices={SELL_SORT_KEYS.map((key) => ({ value: key, label: t(`auction.sell.sort.${key}`) }))} />
-          </h3>
+          <h3 style={{ margin: '0 0 6px' }}>{t('auction.sell.inventory')}</h3>
+          <div data-name="ctr_sellSort" style={{ display: 'flex', alignItems: 'center', gap: 6, marginBottom: 6 }}>
+            <span data-name="lbl_sellSort" style={{ opacity: 0.8 }}>{t('auction.sell.sort')}</span>
+            <Droplist id="dd_sellSort" width={170} value={inventorySort} onChange={setInventorySort} choices={SELL_SORT_KEYS.map((key) => ({ value: key, label: t(`auction.sell.sort.${key}`) }))} />
+          </div>
           <div data-name="lv_sellInventory" role="list" style={{ flex: 1, overflowY: 'auto' }}>
             {sellable.length === 0 ? <div style={{ opacity: 0.7 }}>{t('auction.sell.nothing_to_sell')}</div> : null}
             {sellable.map((item) => (
