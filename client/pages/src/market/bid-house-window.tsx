@@ -6,7 +6,7 @@
 // server's answers only.
 
 import { useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Button, Droplist, GameWindow, KitWindow, OverlayLayer, useItemSummaries, type ItemSummary } from '../kit/index.js';
+import { Button, Droplist, GameWindow, KitWindow, OverlayLayer, useItemSummaries, VirtualList, type ItemSummary } from '../kit/index.js';
 import { UiTextCatalogue, textRows } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../screens/index.js';
@@ -22,7 +22,7 @@ import { sortSellInventory, type SellInventoryRow } from './sell-lists.js';
 import { SellListingFooter, SellListingTableHeader } from './sell-table-pieces.js';
 import type { BidHouseSession, BidHouseState, SellerListing } from './bid-house-session.js';
 import { addEditorModel, modifyEditorModel, modifyPriceReferences, SellAddPanel, SellModifyPanel, type AddEditor, type AddEditorModel, type ModifyEditor } from './sell-editor.js';
-import { BID_HOUSE_CATEGORY_ENVIRONMENT, bidHouseCategoryIcon, filterSoulStoneOffers, isSoulStoneOffer, soulSearchEffects, sortBidHouseOffers, type OfferRow } from './buy-window.js';
+import { BID_HOUSE_CATEGORY_ENVIRONMENT, bidHouseCategoryIcon, cataloguePagesToRequest, filterSoulStoneOffers, isSoulStoneOffer, soulSearchEffects, sortBidHouseOffers, type OfferRow } from './buy-window.js';
 import { useFollowResendTracker } from './follow-resend.js';
 import { useStoryData } from '../world/story-hooks.js';
 import { ItemListSortHeader, nextSort, OfferListHeader, sortStateOf, type ItemListSortKey, type OfferSortKey } from '../inventory/market-list-pieces.js';
@@ -163,7 +163,7 @@ export function BidHouseWindows(props: BidHouseWindowsProps): ReactNode {
 }
 
 /** The catalogue query's fields for the followed types, narrowed by a name and a level range. */
-export function catalogueQueryInput(filter: { readonly allowedTypeIds: readonly number[]; readonly availableItemIds: readonly number[]; readonly search: string; readonly levelFromText: string; readonly levelToText: string; readonly maxLevel: number }): Record<string, unknown> {
+export function catalogueQueryInput(filter: { readonly allowedTypeIds: readonly number[]; readonly availableItemIds: readonly number[]; readonly search: string; readonly levelFromText: string; readonly levelToText: string; readonly maxLevel: number; readonly sortField?: 'name' | 'level'; readonly sortAsc?: boolean }): Record<string, unknown> {
   const level = (text: string, fallback: number) => (/^\d+$/.test(text) ? Math.min(Number(text), filter.maxLevel) : fallback);
   const from = level(filter.levelFromText, 0);
   const to = level(filter.levelToText, filter.maxLevel);
@@ -180,8 +180,8 @@ export function catalogueQueryInput(filter: { readonly allowedTypeIds: readonly 
     effectIds: [],
     skinTargetIds: [],
     colorable: 'any',
-    sortField: 'name',
-    sortAsc: true,
+    sortField: filter.sortField ?? 'name',
+    sortAsc: filter.sortAsc ?? true,
     allowedTypeIds: [...new Set(filter.allowedTypeIds)],
     selectedTypeIds: [],
     selectedSuperTypeIds: [],
@@ -193,13 +193,17 @@ export function catalogueQueryInput(filter: { readonly allowedTypeIds: readonly 
   };
 }
 
+/** Rows of the catalogue asked of the game data at once, and the height of one row. */
+const CATALOGUE_PAGE_SIZE = 20;
+const CATALOGUE_ROW_HEIGHT = 36;
+
 /**
- * The catalogue's items that pass the name and level filter, asked of the game data service; null
- * while no filter is typed (every item shows). A late answer for an older filter is dropped, and
- * a failed query leaves the list unfiltered with a warning.
+ * The catalogue's items that pass the name and level filter, in the order the game data sorts them;
+ * null until it answers. A late answer for an older filter is dropped (the last one stays meanwhile),
+ * and a failed query leaves the window's own order with a warning.
  */
-function useCatalogueFilter(query: BidHouseWindowsProps['query'], input: Record<string, unknown> | null): ReadonlySet<number> | null {
-  const [answer, setAnswer] = useState<{ key: string; ids: ReadonlySet<number> } | null>(null);
+function useCatalogueOrder(query: BidHouseWindowsProps['query'], input: Record<string, unknown> | null): readonly number[] | 'failed' | null {
+  const [answer, setAnswer] = useState<{ key: string; ids: readonly number[] | 'failed' } | null>(null);
   const key = input ? JSON.stringify(input) : '';
   useEffect(() => {
     if (!query || key === '') return;
@@ -207,9 +211,12 @@ function useCatalogueFilter(query: BidHouseWindowsProps['query'], input: Record<
     query('bidHouseIndex', { input: JSON.parse(key) as Record<string, unknown> }).then(
       (result) => {
         const ids = (result as { ids?: unknown } | null)?.ids;
-        if (current && Array.isArray(ids)) setAnswer({ key, ids: new Set(ids.map(Number)) });
+        if (current && Array.isArray(ids)) setAnswer({ key, ids: ids.map(Number) });
       },
-      (error: unknown) => console.warn('[Plenk] bid house catalogue filter failed', error),
+      (error: unknown) => {
+        console.warn('[Plenk] bid house catalogue filter failed', error);
+        if (current) setAnswer({ key, ids: 'failed' });
+      },
     );
     return () => void (current = false);
   }, [query, key]);
@@ -260,17 +267,25 @@ function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 
   const types = open.descriptor.types;
   const followedTypes = types.filter((type) => state.followedTypes.has(type));
   const catalogue = [...new Set(followedTypes.flatMap((type) => state.availableItems.get(type) ?? []))];
-  const summaries = useItemSummaries(catalogue);
   const [search, setSearch] = useState('');
   const [levelFrom, setLevelFrom] = useState('');
   const [levelTo, setLevelTo] = useState('');
-  const filtering = search.trim() !== '' || levelFrom !== '' || levelTo !== '';
-  const narrowed = useCatalogueFilter(query, filtering && catalogue.length > 0 ? catalogueQueryInput({ allowedTypeIds: followedTypes, availableItemIds: catalogue, search, levelFromText: levelFrom, levelToText: levelTo, maxLevel: open.descriptor.maxItemLevel ?? 200 }) : null);
+  const [itemSort, setItemSort] = useState<{ key: ItemListSortKey; ascending: boolean }>({ key: 'name', ascending: true });
+  // The game data filters and orders the catalogue by name or level; the average price orders it here.
+  const gameOrder = useCatalogueOrder(query, catalogue.length > 0 ? catalogueQueryInput({ allowedTypeIds: followedTypes, availableItemIds: catalogue, search, levelFromText: levelFrom, levelToText: levelTo, maxLevel: open.descriptor.maxItemLevel ?? 200, sortField: itemSort.key === 'level' ? 'level' : 'name', sortAsc: itemSort.key === 'price' || itemSort.ascending }) : null);
+  const [visibleRows, setVisibleRows] = useState<{ readonly start: number; readonly end: number }>({ start: 0, end: CATALOGUE_PAGE_SIZE });
   const filterTexts = useTexts(filterPieceTexts);
   const [opened, setOpened] = useState<number | null>(null);
+  const averageOf = (gid: number) => state.sellerPrices.get(gid)?.averagePrice ?? 0n;
+  const byAverage = (a: number, b: number) => (averageOf(a) < averageOf(b) ? -1 : averageOf(a) > averageOf(b) ? 1 : 0) * (itemSort.ascending ? 1 : -1);
+  const ordered = gameOrder === null || gameOrder === 'failed' ? null : itemSort.key === 'price' ? [...gameOrder].sort(byAverage) : gameOrder;
+  // While the game data orders the list, only the visible pages' summaries (one page of margin each side) are asked;
+  // without it, or when it failed, every one, to sort by here.
+  const paged = ordered ?? (query && gameOrder !== 'failed' ? catalogue : null);
+  const pageGids = paged === null ? catalogue : cataloguePagesToRequest(visibleRows.start, visibleRows.end, paged.length, { pageSize: CATALOGUE_PAGE_SIZE }).flatMap((page) => paged.slice(page * CATALOGUE_PAGE_SIZE, (page + 1) * CATALOGUE_PAGE_SIZE));
+  const summaries = useItemSummaries(opened !== null && !pageGids.includes(opened) ? [...pageGids, opened] : pageGids);
   const [buying, setBuying] = useState<OfferRow | null>(null);
   const [offerSort, setOfferSort] = useState<{ key: OfferSortKey; ascending: boolean }>({ key: 'price', ascending: true });
-  const [itemSort, setItemSort] = useState<{ key: ItemListSortKey; ascending: boolean }>({ key: 'name', ascending: true });
   const tellons = BigInt(Math.max(0, Math.trunc(Number(player.tellons ?? 0))));
   const pending = state.pendingBuy !== null;
   const wasPending = useRef(pending);
@@ -315,14 +330,13 @@ function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 
   const soulMatches = soulStone && monsters !== null && opened !== null ? new Set(filterSoulStoneOffers(openedOffers.map((offer) => ({ itemUID: offer.itemUID, effects: soulSearchEffects(offer.effects) })), summaries.get(opened)?.name ?? '', soulSearch, monsters).map((offer) => offer.itemUID)) : null;
   const offers = sortBidHouseOffers(openedOffers.filter((offer) => offerPassesFilters(offer, offerFilter, creature) && (soulMatches === null || soulMatches.has(offer.itemUID))), { column: offerSort.key, ascending: offerSort.ascending });
   const showLoot = offers.some((offer) => offer.groupSize !== null);
-  // The catalogue by the header's column: names in French order, levels and average prices as numbers.
-  const averageOf = (gid: number) => state.sellerPrices.get(gid)?.averagePrice ?? 0n;
+  // Until the game data answers (or without it), the catalogue by the header's column here: names in French order, levels and average prices as numbers.
   const byItemColumn = (a: number, b: number): number => {
     if (itemSort.key === 'level') return (summaries.get(a)?.level ?? 0) - (summaries.get(b)?.level ?? 0);
     if (itemSort.key === 'price') return averageOf(a) < averageOf(b) ? -1 : averageOf(a) > averageOf(b) ? 1 : 0;
     return nameOf(a).localeCompare(nameOf(b), 'fr');
   };
-  const sortedCatalogue = [...catalogue].filter((gid) => !filtering || narrowed === null || narrowed.has(gid)).sort((a, b) => byItemColumn(a, b) * (itemSort.ascending ? 1 : -1) || a - b);
+  const sortedCatalogue = paged ?? [...catalogue].sort((a, b) => byItemColumn(a, b) * (itemSort.ascending ? 1 : -1) || a - b);
   const column = { display: 'flex', flexDirection: 'column' as const, minHeight: 0 };
   return (
     <GameWindow id="BidHouseBuyWindow" title={t('auction.buy.title')} width={940} height={580} onClose={() => emit('__BidHouseLeave', {})}>
@@ -362,15 +376,21 @@ function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 
           <ItemListSortHeader sortState={sortStateOf(itemSort)} onSort={(key) => setItemSort((current) => nextSort(current, key))} />
           <div data-name="lv_catalogue" role="list" style={{ overflowY: 'auto' }}>
             {followedTypes.length === 0 ? <div style={{ opacity: 0.7 }}>{t('auction.buy.pick_category')}</div> : null}
-            {sortedCatalogue.map((gid) =>
-              summaries.has(gid) ? (
-                <button key={gid} type="button" role="listitem" data-name={`ctr_catalogueItem_${gid}`} aria-pressed={opened === gid} onClick={() => openItem(gid)} style={{ display: 'block', width: '100%', textAlign: 'left', padding: '8px 6px', color: 'inherit', border: 0, borderBottom: '1px solid rgba(255,255,255,0.08)', background: opened === gid ? 'rgba(240,192,64,0.15)' : 'transparent', cursor: 'pointer' }}>
-                  <RichText text={nameOf(gid)} />
-                </button>
-              ) : (
-                <div key={gid} className="morvo3-auction-house-buy__row-skeleton" aria-label="auction.buy.item_loading" style={{ height: 34, opacity: 0.3, background: 'rgba(255,255,255,0.08)', margin: '2px 0' }} />
-              ),
-            )}
+            <VirtualList
+              items={sortedCatalogue}
+              itemHeight={CATALOGUE_ROW_HEIGHT}
+              itemKey={(gid) => gid}
+              onRangeChange={(range) => setVisibleRows((was) => (was.start === range.startIndex && was.end === range.endIndex ? was : { start: range.startIndex, end: range.endIndex }))}
+              renderItem={(gid) =>
+                summaries.has(gid) ? (
+                  <button type="button" role="listitem" data-name={`ctr_catalogueItem_${gid}`} aria-pressed={opened === gid} onClick={() => openItem(gid)} style={{ display: 'block', width: '100%', height: '100%', textAlign: 'left', padding: '0 6px', color: 'inherit', border: 0, borderBottom: '1px solid rgba(255,255,255,0.08)', background: opened === gid ? 'rgba(240,192,64,0.15)' : 'transparent', cursor: 'pointer', overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>
+                    <RichText text={nameOf(gid)} />
+                  </button>
+                ) : (
+                  <div className="morvo3-auction-house-buy__row-skeleton" aria-label="auction.buy.item_loading" style={{ height: CATALOGUE_ROW_HEIGHT - 4, opacity: 0.3, background: 'rgba(255,255,255,0.08)', margin: '2px 0' }} />
+                )
+              }
+            />
           </div>
         </section>
         <section data-name="ctr_offers" style={column}>

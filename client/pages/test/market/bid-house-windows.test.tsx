@@ -349,9 +349,9 @@ describe('the bid house buy window', { timeout: 30_000 }, () => {
 
   // The fixture's items carry no sale flag, so the catalogue's answer is the one step played here:
   // the wool passes a search for its name and a range that holds its level, nothing else does.
-  it.each<[string, string, string, string[], Record<string, unknown> | null]>([
+  it.each<[string, string, string, string[], Record<string, unknown>]>([
     // the search, the level floor, the items listed, what the catalogue is asked
-    ['no filter', '', '', ['ctr_catalogueItem_200'], null],
+    ['no filter, ordered by name', '', '', ['ctr_catalogueItem_200'], { search: '', levelMin: 0, levelMax: 200, sortField: 'name', sortAsc: true, availableItemIds: [200], onlyAvailable: true }],
     ['a name of the wool', 'laine', '', ['ctr_catalogueItem_200'], { search: 'laine', levelMin: 0, levelMax: 200, allowedTypeIds: [9], availableItemIds: [200], onlyAvailable: true }],
     ['another name', 'épée', '', [], { search: 'épée' }],
     ['a level range above the wool', '', '150', [], { search: '', levelMin: 150, levelMax: 200 }],
@@ -390,8 +390,49 @@ describe('the bid house buy window', { timeout: 30_000 }, () => {
     if (levelFrom) await type('#ti_levelFrom', levelFrom);
     const shown = [...document.querySelectorAll('[data-name=lv_catalogue] [data-name^=ctr_catalogueItem_]')].map((row) => row.getAttribute('data-name'));
     expect(shown).toEqual(listed);
-    if (asked === null) expect(inputs).toEqual([]);
-    else expect(inputs.at(-1)).toMatchObject(asked);
+    expect(inputs.at(-1)).toMatchObject(asked);
+  });
+
+  // Each case sells items of its own (the page keeps the summaries it has once learnt).
+  const onSaleFrom = (first: number) => Array.from({ length: 90 }, (_, i) => first + i);
+  it.each<[string, boolean, number[], number[]]>([
+    // whether the game data answers, the first rows, the summaries asked
+    ['in the game data’s order, asking the summaries of the pages in view and their margin only', true, [5089, 5088], onSaleFrom(5000).slice(50).reverse()],
+    ['by name here when the game data fails, asking every summary to sort by', false, [6000, 6002], onSaleFrom(6000).reverse()],
+  ])('lists a large catalogue %s', async (_name, answers, firstRows, askedSummaries) => {
+    const onSale = onSaleFrom(firstRows[0]! - (answers ? 89 : 0));
+    t = await surface();
+    const services = t.registration().services as unknown as { bidHouseSession: BidHouseSession; playerStore: { patch(state: object): void } };
+    services.playerStore.patch({ inventory: new Map(), tellons: 1250 });
+    // The game data orders them backwards (as a name order might).
+    const query = async (kind: string, fields: Record<string, unknown>) => {
+      const input = (fields.input ?? {}) as { onlyAvailable?: boolean; availableItemIds?: number[] };
+      if (kind !== 'bidHouseIndex') return gameData()(kind, fields);
+      if (!input.onlyAvailable) return { total: 0, ids: [], typeChoices: [] };
+      if (!answers) throw new Error('catalogue unavailable');
+      const ids = [...(input.availableItemIds ?? [])].reverse();
+      return { total: ids.length, ids, typeChoices: [] };
+    };
+    const asked = new Set<number>();
+    setItemSummarySource(async (ids) => {
+      for (const id of ids) asked.add(id);
+      // Names order the even items first, unlike either list's order.
+      return ids.map((id) => ({ id, name: `Objet ${id % 2}-${id}`, level: 1, typeId: 9, typeName: 'Ressource', iconId: 0 })) as unknown as readonly (ItemSummary & { id: number })[];
+    });
+    const bus = t.bus;
+    render(h(BidHouseWindows, { session: services.bidHouseSession, playerStore: services.playerStore as never, query, emit: (name: string, fields: Record<string, unknown>) => bus.emit(name, { _messageType: name, ...fields }) }));
+    await act(() => t!.world('ExchangeStartedBidBuyerMessage', { buyerDescriptor: DESCRIPTOR }));
+    await flush();
+    await click('[data-name=ctr_categories] [data-choice-id="9"] [role=checkbox]');
+    await act(() => t!.world('ExchangeTypesExchangerDescriptionForUserMessage', { objectType: 9, typeDescription: onSale }));
+    // The summaries come in batches: read once they stop growing.
+    for (let size = -1; size !== asked.size; ) {
+      size = asked.size;
+      await flush();
+    }
+    const shown = [...document.querySelectorAll('[data-name=lv_catalogue] [data-name^=ctr_catalogueItem_]')].map((row) => Number(row.getAttribute('data-name')!.slice('ctr_catalogueItem_'.length)));
+    expect(shown.slice(0, 2)).toEqual(firstRows);
+    expect([...asked].sort((a, b) => b - a)).toEqual(askedSummaries);
   });
 
   it('narrows the opened item’s lots by an effect found by name and its minimum, and the reset brings them back', async () => {
