@@ -17,7 +17,7 @@ import { EMPTY_OFFER_FILTER, isMountEffect, offerEffectChoices, offerPassesFilte
 import { effectCharacteristicName } from '../inventory/inventory-windows.js';
 import { ItemSummaryTile, MarketAssetBase, PriceReferenceLines, SellAveragePriceRow, SellInventoryTile, type SellTileContext } from './sell-pieces.js';
 import { BidHouseCategoryTabs, BidHouseOfferRow } from './buy-rows.js';
-import { freshSellListingTable, sellListingTableReducer } from './sell-table.js';
+import { freshSellListingTable, sellListingTableReducer, useBidHouseInventoryRows } from './sell-table.js';
 import { sortSellInventory, type SellInventoryRow } from './sell-lists.js';
 import { SellListingFooter, SellListingTableHeader } from './sell-table-pieces.js';
 import type { BidHouseSession, BidHouseState, SellerListing } from './bid-house-session.js';
@@ -36,6 +36,8 @@ export const bidHouseTexts = new UiTextCatalogue(
     ['auction.sell.title', 'Hôtel des ventes : vendre', 'Auction house: sell'],
     ['auction.sell.inventory', 'Objets à vendre', 'Items to sell'],
     ['auction.sell.sort', 'Trier', 'Sort'],
+    ['auction.sell.inventory_loading', 'Chargement de vos objets…', 'Loading your items…'],
+    ['auction.sell.inventory_failed', 'Vos objets n’ont pas pu être chargés.', 'Your items could not be loaded.'],
     ['auction.sell.sort.default', 'Plus anciens', 'Oldest'],
     ['auction.sell.sort.recent', 'Plus récents', 'Most recent'],
     ['auction.sell.sort.name', 'Nom', 'Name'],
@@ -485,14 +487,17 @@ export function compareListings(a: SellerListing, b: SellerListing, column: stri
   return 0;
 }
 
-function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = null, language = 'fr-FR' }: BidHouseWindowsProps & { state: BidHouseState }) {
+function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = null, language = 'fr-FR', assetBaseUrl = null }: BidHouseWindowsProps & { state: BidHouseState }) {
   const t = useTexts(bidHouseTexts);
   const player = useStore(playerStore);
   const descriptor = state.session!.descriptor;
   const bag = useMemo(() => [...(player.inventory?.values() ?? [])], [player.inventory]);
   const summaries = useItemSummaries([...bag.map((item) => item.objectGID), ...state.sellerListings.map((listing) => listing.objectGID)]);
   const [inventorySort, setInventorySort] = useState<SellInventorySortKey>('default');
-  const sellable = sortedSellable(sellableItems(bag, descriptor.types, summaries), inventorySort, summaries, state.sellerPrices);
+  // The bag's rows are checked against the game data (summary and action information of every stack) before any shows.
+  const inventory = useBidHouseInventoryRows({ baseUrl: assetBaseUrl ?? '', enabled: true, items: useMemo(() => bag.map((item) => ({ key: String(item.objectUID), objectGID: item.objectGID, quantity: item.quantity })), [bag]), query });
+  const checkedGids = new Set(inventory.rows.map((row) => row.item.objectGID));
+  const sellable = sortedSellable(sellableItems(query ? bag.filter((item) => checkedGids.has(item.objectGID)) : bag, descriptor.types, summaries), inventorySort, summaries, state.sellerPrices);
   const [memory] = useState(() => new SellPriceMemory());
   const [editor, setEditor] = useState<AddEditor | ModifyEditor | null>(null);
   const [confirming, setConfirming] = useState(false);
@@ -583,7 +588,18 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
             <Droplist id="dd_sellSort" width={170} value={inventorySort} onChange={setInventorySort} choices={SELL_SORT_KEYS.map((key) => ({ value: key, label: t(`auction.sell.sort.${key}`) }))} />
           </div>
           <div data-name="lv_sellInventory" role="list" style={{ flex: 1, overflowY: 'auto' }}>
-            {sellable.length === 0 ? <div style={{ opacity: 0.7 }}>{t('auction.sell.nothing_to_sell')}</div> : null}
+            {inventory.error !== null ? (
+              <div data-name="ctr_sellInventoryFailed" role="alert" style={{ display: 'flex', flexDirection: 'column', gap: 6, alignItems: 'flex-start' }}>
+                <span>{t('auction.sell.inventory_failed')}</span>
+                <Button id="btn_retryInventory" mainStyle="secondary" size="small" onClick={inventory.retry}>
+                  {t('auction.buy.retry')}
+                </Button>
+              </div>
+            ) : inventory.loading ? (
+              <div data-name="lbl_sellInventoryLoading" style={{ opacity: 0.7 }}>{t('auction.sell.inventory_loading')}</div>
+            ) : sellable.length === 0 ? (
+              <div style={{ opacity: 0.7 }}>{t('auction.sell.nothing_to_sell')}</div>
+            ) : null}
             {sellable.map((item) => (
               <SellInventoryTile key={item.objectUID} row={{ key: String(item.objectUID), objectGID: item.objectGID, quantity: item.quantity, summary: summaries.get(item.objectGID) }} context={tileContext} />
             ))}

@@ -231,6 +231,29 @@ describe('the bid house sell window', { timeout: 30_000 }, () => {
     expect([...document.querySelectorAll('[data-name=lv_sellInventory] [data-name^=ctr_sellItem_]')].map((tile) => Number(tile.getAttribute('data-name')!.slice('ctr_sellItem_'.length)))).toEqual(order);
   });
 
+  it.each<[string, (ids: number[]) => unknown]>([
+    ['fails', () => Promise.reject(new Error('game data down'))],
+    ['leaves out an item', (ids) => ids.slice(1).map((id) => ({ id }))],
+  ])('shows no bag item while the game data %s, says so, and lists them once a retry answers', async (_name, firstAnswer) => {
+    t = await surface();
+    const services = t.registration().services as unknown as { bidHouseSession: BidHouseSession; playerStore: { patch(state: object): void } };
+    services.playerStore.patch({ inventory: new Map([[1, item(1, 100, 1)], [3, item(3, 200, 10)]]), tellons: 1250 });
+    const fixture = gameData();
+    let broken = true;
+    const query = (kind: string, fields: Record<string, unknown>) => (kind === 'itemActionInfo' && broken ? (firstAnswer(fields.ids as number[]) as Promise<unknown>) : fixture(kind, fields));
+    setItemSummarySource((ids) => fixture('itemSummaries', { ids }) as Promise<readonly (ItemSummary & { id: number })[]>);
+    const bus = t.bus;
+    render(h(BidHouseWindows, { session: services.bidHouseSession, playerStore: services.playerStore as never, query, emit: (name: string, fields: Record<string, unknown>) => bus.emit(name, { _messageType: name, ...fields }) }));
+    await act(() => t!.world('ExchangeStartedBidSellerMessage', { sellerDescriptor: DESCRIPTOR, objectsInfos: [] }));
+    await flush();
+    const tiles = () => [...document.querySelectorAll('[data-name=lv_sellInventory] [data-name^=ctr_sellItem_]')].map((tile) => tile.getAttribute('data-name'));
+    expect([tiles(), !!$('[data-name=ctr_sellInventoryFailed]')]).toEqual([[], true]);
+    broken = false;
+    await click('#btn_retryInventory');
+    await flush();
+    expect([tiles(), !!$('[data-name=ctr_sellInventoryFailed]')]).toEqual([['ctr_sellItem_1', 'ctr_sellItem_3'], false]);
+  });
+
   it('withdraws a listing, which leaves the table with the server’s removal', async () => {
     const { t } = await counter();
     await click('[data-name=ctr_listing_41] #btn_withdraw');
