@@ -202,3 +202,4 @@ export function usePresetAppliedNotice(enabled: boolean, context: { readonly bus
 // "use" names too.
 export const petFeedProjections = usePetFeedProjections;
 export const presetAppliedNotice = usePresetAppliedNotice;
+export const playerChangeCount = usePlayerChangeCount;
