@@ -26,26 +26,45 @@ export function itemSignature(item: ObjectItemRecord): string {
   return JSON.stringify([item.objectGID, item.effects]);
 }
 
+/** A copy of a map; set by set, which is faster than the iterator the constructor walks. */
+function copyMap<K, V>(map: ReadonlyMap<K, V>): Map<K, V> {
+  const copy = new Map<K, V>();
+  map.forEach((value, key) => copy.set(key, value));
+  return copy;
+}
+
+// The items a state was reconciled from when it holds a row for each of them: the same item at
+// the same index needs no look-up the next time.
+const reconciledFrom = new WeakMap<RowState<never>, readonly ObjectItemRecord[]>();
+
 export function reconcileInventoryRows<R extends InventoryRowRecord>(previous: RowState<R>, items: readonly ObjectItemRecord[]): { state: RowState<R>; missing: ObjectItemRecord[] } {
+  const before = reconciledFrom.get(previous as RowState<never>);
   // Each map is copied only when something in it changes: most re-listings change one item of thousands.
   let rows: Map<number, R> | null = null;
   let sources: Map<number, RowState['sources'] extends ReadonlyMap<number, infer S> ? S : never> | null = null;
   let signatures: Map<number, string> | null = null;
   const missing: ObjectItemRecord[] = [];
   let kept = 0;
-  for (const item of items) {
+  for (let index = 0; index < items.length; index++) {
+    const item = items[index]!;
+    if (before !== undefined && before[index] === item) {
+      kept += 1;
+      continue;
+    }
     const uid = item.objectUID;
     const row = previous.rows.get(uid);
     const source = previous.sources.get(uid);
-    if (row && source && source.item === item && source.effects === item.effects && source.objectGID === item.objectGID) {
+    if (before === undefined && row && source && source.item === item && source.effects === item.effects && source.objectGID === item.objectGID) {
       kept += 1;
       continue;
     }
     const signature = itemSignature(item);
     if (row && previous.signatures.get(uid) === signature) {
       kept += 1;
-      if (row.position !== item.position || row.quantity !== item.quantity) (rows ??= new Map(previous.rows)).set(uid, { ...row, position: item.position, quantity: item.quantity });
-      (sources ??= new Map(previous.sources)).set(uid, { item, effects: item.effects, objectGID: item.objectGID });
+      if (row.position !== item.position || row.quantity !== item.quantity) (rows ??= copyMap(previous.rows)).set(uid, { ...row, position: item.position, quantity: item.quantity });
+      // While the state remembers its items, they say what each row was made from; the sources
+      // are brought up to date only when that memory is missing.
+      if (before === undefined) (sources ??= copyMap(previous.sources)).set(uid, { item, effects: item.effects, objectGID: item.objectGID });
       continue;
     }
     missing.push(item);
@@ -55,9 +74,9 @@ export function reconcileInventoryRows<R extends InventoryRowRecord>(previous: R
     const wanted = new Set<number>();
     for (const item of items) wanted.add(item.objectUID);
     for (const item of missing) wanted.delete(item.objectUID);
-    rows ??= new Map(previous.rows);
-    sources ??= new Map(previous.sources);
-    signatures = new Map(previous.signatures);
+    rows ??= copyMap(previous.rows);
+    sources ??= copyMap(previous.sources);
+    signatures = copyMap(previous.signatures);
     for (const uid of previous.rows.keys()) {
       if (wanted.has(uid)) continue;
       rows.delete(uid);
@@ -65,7 +84,9 @@ export function reconcileInventoryRows<R extends InventoryRowRecord>(previous: R
       signatures.delete(uid);
     }
   }
-  return { state: { rows: rows ?? previous.rows, sources: sources ?? previous.sources, signatures: signatures ?? previous.signatures }, missing };
+  const state = { rows: rows ?? previous.rows, sources: sources ?? previous.sources, signatures: signatures ?? previous.signatures };
+  if (missing.length === 0) reconciledFrom.set(state as RowState<never>, [...items]);
+  return { state, missing };
 }
 
 export function inventoryScopeKey(characterId: string | null, scope: string, language: string, assetRevision: number | string): string {
@@ -122,23 +143,27 @@ export interface InventoryItemView<R extends InventoryRowRecord = InventoryRowRe
 
 /** Views of the items that have rows, reused while neither the item nor its row changed. */
 export function createInventoryItemViews<R extends InventoryRowRecord>() {
-  let cache = new Map<number, InventoryItemView<R>>();
+  // Kept across calls and changed in place: a re-listing usually replaces one view of thousands.
+  const cache = new Map<number, InventoryItemView<R>>();
   return (items: readonly ObjectItemRecord[], rows: ReadonlyMap<number, R>) => {
-    const next = new Map<number, InventoryItemView<R>>();
     const views: InventoryItemView<R>[] = [];
     const bagViews: InventoryItemView<R>[] = [];
     const equippedByPosition = new Map<number, InventoryItemView<R>>();
     for (const item of items) {
       const row = rows.get(item.objectUID);
       if (!row) continue;
-      const known = cache.get(item.objectUID);
-      const view = known && known.item === item && known.row === row ? known : { item, row };
-      next.set(item.objectUID, view);
+      let view = cache.get(item.objectUID);
+      if (!view || view.item !== item || view.row !== row) cache.set(item.objectUID, (view = { item, row }));
       views.push(view);
       if (item.position === LOOSE_SLOT) bagViews.push(view);
       else equippedByPosition.set(item.position, view);
     }
-    cache = next;
+    // Views of items gone (or without a row) leave the cache.
+    if (cache.size > views.length) {
+      const kept = new Set<number>();
+      for (const view of views) kept.add(view.item.objectUID);
+      for (const uid of [...cache.keys()]) if (!kept.has(uid)) cache.delete(uid);
+    }
     return { views, bagViews, equippedByPosition };
   };
 }

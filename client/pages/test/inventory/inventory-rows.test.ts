@@ -30,6 +30,20 @@ describe('inventory row reconciliation', () => {
     if (amuletRow) expect(result.state.rows.get(1)).toMatchObject(amuletRow);
   });
 
+  it('follows a chain of re-listings, an earlier record of an item coming back included', () => {
+    const four = { ...wool, quantity: 4 };
+    let current = reconcileInventoryRows(state, [amulet, wool]).state;
+    for (const [items, quantity] of [[[amulet, four], 4], [[amulet, wool], 10], [[amulet, four], 4], [[four, amulet], 4], [[amulet, { ...four, position: 2 }], 4]] as const) {
+      const result = reconcileInventoryRows(current, items);
+      expect(result.missing).toEqual([]);
+      expect(result.state.rows.get(3)).toMatchObject({ quantity, position: items.find((entry) => entry.objectUID === 3)!.position });
+      current = result.state;
+    }
+    const gone = reconcileInventoryRows(current, [amulet]);
+    expect([...gone.state.rows.keys()]).toEqual([1]);
+    expect(reconcileInventoryRows(gone.state, [amulet, wool]).missing).toEqual([wool]);
+  });
+
   it('keeps the very row of an unchanged record and copies one that moved', () => {
     expect(reconcileInventoryRows(state, [amulet]).state.rows.get(1)).toBe(state.rows.get(1));
     expect(reconcileInventoryRows(state, [{ ...wool, quantity: 4 }]).state.rows.get(3)).toMatchObject({ quantity: 4, name: 'item 3' });
