@@ -42,6 +42,8 @@ import { CharacteristicsPieces, EquipmentPieces } from './sheet-pieces-slot.js';
 import { StackDialog, stackTexts } from '../market/stack-dialog.js';
 import { createModActions } from '../mods/mod-actions.js';
 import { useTexts } from '../screens/index.js';
+import { storyDataFor } from '../world/story-hooks.js';
+import { monsterTamingDataOf, setMonsterTamingSource } from './plenk-item-sections.js';
 
 /** A game data query of the page's current asset source. */
 export type GameDataQuery = (kind: string, fields: Record<string, unknown>) => Promise<unknown>;
@@ -640,6 +642,11 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
     setItemTooltipDataSource(query);
   }, [props.gameData]);
   useEffect(() => registerItemRarityRules(), []);
+  // The capture items' tooltips read the monsters of the world's own monster table.
+  useEffect(() => {
+    const base = props.assetBaseUrl;
+    if (base) setMonsterTamingSource(() => storyDataFor(base).then((story) => monsterTamingDataOf(story.monsters as Parameters<typeof monsterTamingDataOf>[0])));
+  }, [props.assetBaseUrl]);
   const feedInfo = useFeedInfo(items, props.gameData);
   const send = props.send ?? null;
   const uiAction = useMemo(() => (send ? createModActions(async (name, payload) => (await send(name, payload)) !== false).uiAction : null), [send]);

@@ -341,6 +341,14 @@ export function setMonsterTamingSource(loader: () => Promise<MonsterTamingData>,
 }
 export const monsterTamingData = (): LazySharedData<MonsterTamingData> => tamingData;
 
+/** The monster table's spell lists as taming data; a table that did not load is a failed load, tried again later. */
+export function monsterTamingDataOf(monsters: ReadonlyMap<number, { readonly spells?: readonly { readonly spellId: number }[] }> | null | undefined): MonsterTamingData {
+  if (!monsters) throw new Error('monster table unavailable');
+  const data = new Map<number, { readonly SpellIds: readonly number[] }>();
+  for (const [monsterId, monster] of monsters) data.set(monsterId, { SpellIds: (monster.spells ?? []).map((spell) => spell.spellId) });
+  return data;
+}
+
 /** Redraws its user when the taming data arrives. */
 function useTamingData(): MonsterTamingData | undefined {
   const data = tamingData;
