@@ -645,7 +645,7 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
   // The capture items' tooltips read the monsters of the world's own monster table.
   useEffect(() => {
     const base = props.assetBaseUrl;
-    if (base) setMonsterTamingSource(() => storyDataFor(base).then((story) => monsterTamingDataOf(story.monsters as Parameters<typeof monsterTamingDataOf>[0])));
+    if (base) setMonsterTamingSource(() => storyDataFor(base).then((story) => monsterTamingDataOf(story.monsters)));
   }, [props.assetBaseUrl]);
   const feedInfo = useFeedInfo(items, props.gameData);
   const send = props.send ?? null;
