@@ -99,7 +99,8 @@ export function createInventorySearch(
     }
     return known;
   };
-  // The last search's rows and answers: a row that did not change keeps its answer.
+  // The last search's rows and answers: a row that did not change keeps its answer (the extra
+  // text is read from the row alone, so an unchanged row has the same one).
   let last: { rows: readonly InventoryRow[]; context: string; matched: boolean[] } | null = null;
   return (rows, tabId, typed) => {
     const text = fold(typed.trim());
