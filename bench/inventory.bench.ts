@@ -11,7 +11,7 @@ import { checkKept, keep } from './support/sink.js';
 checkKept();
 
 // Both rows of a pair run warm: the first row of a file otherwise pays the compiler's first passes.
-const options = { warmupIterations: 200, time: 1500 };
+const options = { warmupIterations: 200, warmupTime: 1000, time: 1500 };
 
 const BAG = 2000;
 const items: ObjectItemRecord[] = Array.from({ length: BAG }, (_, index) => ({ objectUID: index + 1, objectGID: 100 + (index % 300), quantity: 1 + (index % 50), position: 63, effects: [{ kind: 'objectEffectInteger', actionId: 118, value: index % 9 }] }));

@@ -257,12 +257,18 @@ export function createInventorySorter(options: InventorySorterOptions): (rows: r
       if (split.high > highest) highest = split.high;
     }
     if (highest - lowest >= NEAR_HIGH_SPAN) return null;
-    const order: number[] = new Array<number>(count);
+    // Filled by push, so the engine keeps a packed list of small integers to sort.
+    const order: number[] = [];
     for (let index = 0; index < count; index++) {
       near[index]! += (highs[index]! - lowest) * LOW_SPAN;
-      order[index] = index;
+      order.push(index);
     }
-    order.sort((a, b) => near[b]! - near[a]! || compareText(rows[a]!.def.name, rows[b]!.def.name));
+    // Comparisons answer -1, 0 or 1: a difference of two large numbers would be a new heap number each time.
+    order.sort((a, b) => {
+      const x = near[a]!;
+      const y = near[b]!;
+      return x > y ? -1 : x < y ? 1 : compareText(rows[a]!.def.name, rows[b]!.def.name);
+    });
     return order.map((index) => rows[index]!);
   };
   // A row replaced by one that sorts the same (a new quantity under "level") takes the old one's place.
