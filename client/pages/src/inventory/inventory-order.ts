@@ -257,12 +257,40 @@ export function createInventorySorter(options: InventorySorterOptions): (rows: r
       if (split.high > highest) highest = split.high;
     }
     if (highest - lowest >= NEAR_HIGH_SPAN) return null;
-    // Filled by push, so the engine keeps a packed list of small integers to sort.
-    const order: number[] = [];
+    let largest = 0;
     for (let index = 0; index < count; index++) {
       near[index]! += (highs[index]! - lowest) * LOW_SPAN;
-      order.push(index);
+      if (near[index]! > largest) largest = near[index]!;
     }
+    return sortPacked(rows, near, largest) ?? sortByComparison(rows, near);
+  };
+  // Each row's key and index packed into one exact number, so the engine's own numeric sort orders
+  // them: the dearest first, equal prices in their given order, then by name; null when they do not fit.
+  const sortPacked = (rows: readonly InventoryRow[], near: Float64Array, largest: number): InventoryRow[] | null => {
+    const count = rows.length;
+    const span = 2 ** Math.max(1, Math.ceil(Math.log2(count + 1)));
+    if ((largest + 1) * span > Number.MAX_SAFE_INTEGER) return null;
+    const packed = new Float64Array(count);
+    for (let index = 0; index < count; index++) packed[index] = (largest - near[index]!) * span + index;
+    packed.sort();
+    const sorted: InventoryRow[] = [];
+    for (let start = 0; start < count; ) {
+      const price = Math.floor(packed[start]! / span);
+      let end = start + 1;
+      while (end < count && Math.floor(packed[end]! / span) === price) end += 1;
+      const run: InventoryRow[] = [];
+      for (let at = start; at < end; at++) run.push(rows[packed[at]! % span]!);
+      // Equal prices go by name; the sort is stable, so equal names keep their given order.
+      if (run.length > 1) run.sort((a, b) => compareText(a.def.name, b.def.name));
+      for (const row of run) sorted.push(row);
+      start = end;
+    }
+    return sorted;
+  };
+  const sortByComparison = (rows: readonly InventoryRow[], near: Float64Array): InventoryRow[] => {
+    // Filled by push, so the engine keeps a packed list of small integers to sort.
+    const order: number[] = [];
+    for (let index = 0; index < rows.length; index++) order.push(index);
     // Comparisons answer -1, 0 or 1: a difference of two large numbers would be a new heap number each time.
     order.sort((a, b) => {
       const x = near[a]!;

@@ -129,6 +129,8 @@ describe('inventory sort', () => {
     ['prices far apart', [5n, 2n ** 62n, 2n ** 54n], 'avg-price', [2, 3, 1]],
     ['prices beyond 2^64', [2n ** 70n + 1n, 2n ** 70n, 1n], 'avg-price', [1, 2, 3]],
     ['equal prices by name', [7n, 7n, 7n], 'avg-price', [2, 3, 1]],
+    ['prices too far apart to pack with their places', [0n, 2n ** 52n, 2n ** 51n + 1n], 'avg-price', [2, 3, 1]],
+    ['equal prices too far from the others to pack', [0n, 2n ** 52n, 0n], 'avg-price', [2, 3, 1]],
     ['stack prices beyond 2^53', [2n ** 59n, 2n ** 58n + 1n, 2n ** 58n], 'avg-price-stack', [2, 3, 1]],
   ])('orders %s exactly', (_, list, key, uids) => {
     const byPrice = createInventorySorter({ compareText: (a, b) => a.localeCompare(b, 'fr'), rarity: () => 0, modTier: () => 0, averagePrice: (gid) => list[gid / 10 - 1]! });
@@ -147,5 +149,7 @@ describe('inventory sort', () => {
   it('keeps equal names in their order under "name"', () => {
     const twins = [row(1, 'Cape'), row(2, 'Cape')];
     expect(sort(twins, 'name').map((entry) => entry.item.objectUID)).toEqual([1, 2]);
+    const priced = createInventorySorter({ compareText: (a, b) => a.localeCompare(b, 'fr'), rarity: () => 0, modTier: () => 0, averagePrice: () => 5n });
+    expect(priced([row(4, 'Cape'), row(2, 'Anneau'), row(3, 'Cape'), row(1, 'Cape')], 'avg-price').map((entry) => entry.item.objectUID)).toEqual([2, 4, 3, 1]);
   });
 });

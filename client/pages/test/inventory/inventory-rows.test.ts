@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createInventoryItemViews, emptyRowState, inventoryListing, InventoryRowCache, reconcileInventoryRows, type InventoryRowRecord } from '../../src/inventory/inventory-rows.js';
+import { createInventoryItemViews, emptyRowState, inventoryListing, InventoryRowCache, reconcileInventoryRows, type InventoryRowRecord, type RowState } from '../../src/inventory/inventory-rows.js';
 import type { ObjectItemRecord } from '../../src/inventory/objects.js';
 
 const item = (objectUID: number, fields: Partial<ObjectItemRecord> = {}): ObjectItemRecord => ({ objectUID, objectGID: 100 + objectUID, quantity: 1, position: 63, effects: [], ...fields });
@@ -121,7 +121,7 @@ describe('re-listing a bag change by change', () => {
     ['with items dropped and the order swapped now and then', [bump, bump, drop, swap, wear], 60],
   ])('%s', (_, steps, count) => {
     let items = Array.from({ length: 40 }, (_, index) => item(index + 1, { quantity: index + 1 }));
-    let state = loaded(items);
+    let state: RowState = loaded(items);
     const views = createInventoryItemViews();
     let previous = views(items, state.rows);
     for (let step = 0; step < count; step++) {
