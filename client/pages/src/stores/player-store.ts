@@ -80,6 +80,8 @@ export interface PlayerState {
   readonly currentHouseGuildRights?: Readonly<Record<string, unknown>> | null;
   /** The equipped mount's full record, or null without one. */
   readonly mount?: EquippedMount | null;
+  /** Whether the character rides its mount. */
+  readonly isRiding?: boolean;
   /** Whether the mount exchange (stable and paddock) is open, and the mount the player is viewing. */
   readonly mountExchangeOpen?: boolean;
   readonly mountViewed?: Readonly<Record<string, unknown>> | null;
