@@ -61,7 +61,7 @@ describe('the HUD in the offline game (headless Chromium)', () => {
   }, 60_000);
 
   it('shows the HUD over the game, keeps a dragged module, notifies, opens the menu, recovers a crash and switches character', async () => {
-    app = await startOfflineApp({ userData });
+    app = await startOfflineApp({ userData, clientVersion: '7.3.1-hud' });
     await playFirst(app);
     const a = app;
     const read = <T>(expression: string) => a.page().evaluate<T>(expression);
@@ -118,6 +118,8 @@ describe('the HUD in the offline game (headless Chromium)', () => {
     // The game menu from its button: Tab stays inside, Escape closes it.
     await a.click('#btn_menu button');
     await a.until(`!!document.querySelector('${MENU} .plenk-game-menu')`, 'the game menu');
+    // The build line names the version the shell runs.
+    expect(await read<string>(`document.querySelector('${MENU} .plenk-game-menu-build')?.textContent ?? ''`)).toBe('Version 7.3.1-hud');
     const layers: string[] = [];
     for (let i = 0; i < 8; i++) {
       await key(a, 'Tab');

@@ -142,7 +142,7 @@ export function cardFighterOf(fighter: Readonly<Record<string, unknown>>): CardF
   const identity = recordOf(fighter.identity);
   const pick = (key: string): unknown => fighter[key] ?? identity?.[key];
   const out: Record<string, unknown> = { contextualId: num(fighter.contextualId), kind: str(pick('kind')) || 'unknown', alive: fighter.alive !== false };
-  for (const key of ['name', 'creatureGenericId', 'summoned', 'summonerId', 'masterId', 'breed', 'stats']) {
+  for (const key of ['name', 'creatureGenericId', 'summoned', 'summonerId', 'masterId', 'breed', 'stats', 'alignment']) {
     const value = pick(key);
     if (value !== undefined) out[key] = value;
   }
@@ -215,8 +215,8 @@ export function cardSize(card: MapActorCard | null, playerCount = 1, learnedCoun
   }
   if (card.kind === 'fightTeam') return { width: 180, height: 12 + 18 * card.members.length };
   if (card.kind === 'portal') return { width: 220, height: 30 };
-  // A row for the states, one line per learned spell.
-  return { width: 170, height: 62 + (card.states.length > 0 ? 20 : 0) + 18 * learnedCount };
+  // A row for the states, a line for the alignment, one line per learned spell.
+  return { width: 170, height: 62 + (card.states.length > 0 ? 20 : 0) + (fighterAlignmentLine(card.fighter) ? 18 : 0) + 18 * learnedCount };
 }
 
 export interface CardEnvironment extends StateSources {
@@ -273,7 +273,7 @@ export function renderActorCard(card: MapActorCard | null, env: CardEnvironment)
   const name = fightCardName({ actorId: card.actorId, name: card.actorName }, card.fighter, data);
   const live = fight.fighters.get(card.actorId);
   const info = fighterInfoLine(card.fighter, fighters, data, (f) => fighterDisplayName(f as never, { monsterName: (id) => env.monsters?.get(id)?.name }));
-  return <FighterCard fighterId={card.actorId} name={name} infoLine={info} life={cardLifeOf(live as never, fight.fightId ?? 0)} states={card.states} pings={card.pingAssetIds.map((assetId) => ({ assetId, iconUrl: pingAsset(assetId).iconUrl }))} learnedSpells={env.learned?.(card.actorId) ?? []} alive={live?.alive !== false} />;
+  return <FighterCard fighterId={card.actorId} name={name} infoLine={info} alignmentLine={fighterAlignmentLine(card.fighter)} life={cardLifeOf(live as never, fight.fightId ?? 0)} states={card.states} pings={card.pingAssetIds.map((assetId) => ({ assetId, iconUrl: pingAsset(assetId).iconUrl }))} learnedSpells={env.learned?.(card.actorId) ?? []} alive={live?.alive !== false} />;
 }
 
 /** A monster as the team member naming reads it: its name and the levels of its grades. */
@@ -613,6 +613,13 @@ export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, game
   const sources = useMemo(() => (scene && (held || hovered !== null) ? () => mapTooltipSources(scene, env, only, cache) : null), [scene, env, held, hovered, only, cache]);
   const render = useMemo(() => (tip: ActorTooltip) => renderActorCard(tip.content as MapActorCard | null, env), [env]);
   return <ActorTooltipsLayer sources={sources} visible={sources !== null} damagePreviews={null} bounds={bounds} render={render} />;
+}
+
+/** A fighter's alignment as its card writes it: the wings of an angel or demon side, with the grade; none for a neutral fighter. */
+export function fighterAlignmentLine(fighter: CardFighter): string | null {
+  const alignment = recordOf((fighter as unknown as Readonly<Record<string, unknown>>).alignment);
+  const side = num(alignment?.side);
+  return side === 1 || side === 2 ? wingsText({ side, grade: Math.max(0, num(alignment?.grade)) }) : null;
 }
 
 /** The wings' line: the side, and the grade when it has one. */

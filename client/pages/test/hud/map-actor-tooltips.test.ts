@@ -10,6 +10,7 @@ import {
   MapActorTooltips,
   actorTooltipContent,
   experiencePreviewOf,
+  cardSize,
   fightActorTooltip,
   fighterCardKey,
   fighterStateIcons,
@@ -93,6 +94,20 @@ describe('fight cards', () => {
   it('shows the life of a character fighter', () => {
     const view = render(frag(renderActorCard(fightActorTooltip({ actorId: 5, x: 0, y: 0, data: { name: 'Aria' } }, fight), env)));
     expect(view.container.querySelector('[data-name=lbl_life]')?.textContent).toContain('30 / 50');
+  });
+
+  it.each([
+    ['an angel of grade 3', { side: 1, grade: 3 }, "Ailes d'ange · Grade 3"],
+    ['a demon without grade', { side: 2, grade: 0 }, 'Ailes de démon'],
+    ['a neutral fighter', { side: 0, grade: 5 }, null],
+    ['a side the card does not know', { side: 3, grade: 2 }, null],
+    ['no alignment', undefined, null],
+  ] as const)('writes the alignment of %s', (_name, alignment, expected) => {
+    const aligned = { phase: 'battle', fighters: new Map([[5, { ...fighters.get(5)!, ...(alignment ? { alignment } : {}) }]]) } as never;
+    const card = fightActorTooltip({ actorId: 5, x: 0, y: 0, data: { name: 'Aria' } }, aligned);
+    const view = render(frag(renderActorCard(card, { ...env, fight: () => aligned })));
+    expect(view.container.querySelector('[data-name=lbl_alignment]')?.textContent ?? null).toBe(expected);
+    expect(cardSize(card, 1).height).toBe(62 + (expected ? 18 : 0));
   });
 
   const STATES = new Map([[7, { icon: 'pesanteur.png', name: 'Pesanteur', iconVisibilityMask: 0, displayTurnRemaining: true }], [8, { icon: 'secret.png', name: 'Secret', iconVisibilityMask: 1 }]]);
