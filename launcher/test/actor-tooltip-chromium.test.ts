@@ -131,5 +131,14 @@ describe('the card of a character wearing wings and an ornament (offline, headle
     await key(run, 'keyUp');
     await run.until(`!document.querySelector('.plenk-actor-tooltip')`, 'the cards hidden', 10_000);
     expect(await read<boolean>('window.__plenkDebug.fight?.().actorTooltipsShown')).toBe(false);
+
+    // In the fight that follows, the character's fighter card carries the same wings.
+    await run.page().evaluate(`${SCENE}.send('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: 7n })`);
+    await run.until(`['placement', 'battle'].includes(window.__plenkDebug.fight?.().phase) && ${SCENE}.actorManager.getActor(${player.id})?.cellId >= 0`, 'the fight', 30_000);
+    await key(run, 'rawKeyDown');
+    const fighterAlignment = `document.querySelector('.plenk-actor-tooltip .plenk-fighter-card[data-fighter-id="${player.id}"] [data-name=lbl_alignment]')?.textContent`;
+    await run.until(`${fighterAlignment} === ${JSON.stringify("Ailes d'ange · Grade 3")}`, 'the fighter card with its wings', 20_000);
+    await shot(run, 'wear-fighter');
+    await key(run, 'keyUp');
   }, 240_000);
 });

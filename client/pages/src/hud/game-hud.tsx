@@ -11,7 +11,7 @@ import type { SessionModeStore } from '../session/index.js';
 import { PendingReconnect } from '../screens/worlds.js';
 import { useHudMetrics, useTheme } from '../kit/index.js';
 import { HudErrorBoundary, useOverlayState, type HudOverlayState } from './game-root.js';
-import { GameMenu, GameMenuButtons, PersistentHudStrip, switchCharacter, type CharacterChoice, type PendingCharacter, type SwitchBridge } from './game-menu.js';
+import { GameMenu, GameMenuButtons, PersistentHudStrip, subscriptionLabelOf, switchCharacter, type CharacterChoice, type PendingCharacter, type SwitchBridge } from './game-menu.js';
 import { InterfaceProfiles } from './interface-profiles.js';
 import { HudProfilesContext } from './hud-module.js';
 import { StatusModule, statusValues, type StatusValues } from './status-module.js';
@@ -403,6 +403,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           canSwitchCharacter
           pendingCharacter={pending}
           version={props.version}
+          subscriptionLabel={subscriptionLabelOf(state.subscriptionEndDate, text, getLanguage())}
           actions={{
             closeMenu: () => setMenuOpen(false),
             changeCharacter: () => leave(null),
