@@ -3,8 +3,8 @@
 // menu, the map information with the map id); a module dragged and found where it was dropped after
 // a restart (the `hudLayout` of settings.json); a notification put on the bus that shows a card
 // which closes; the game menu opened from its button, Tab kept inside it and Escape closing it; a
-// HUD crash shown on the crash screen and resumed; the name plates switched on and off; and the
-// switch back to the character list.
+// HUD crash shown on the crash screen and resumed; the name plates switched on and off; another
+// character entered straight from the game menu; and the switch back to the character list.
 import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -142,6 +142,24 @@ describe('the HUD in the offline game (headless Chromium)', () => {
     await shot(a, 'crash');
     await a.click('.plenk-hud-crash-resume');
     await a.until(`!document.querySelector('.plenk-hud-crash') && !!document.querySelector('.plenk-hud #StatusModule')`, 'the HUD after resume');
+
+    // Entering another character straight from the game menu plays it once confirmed, on the same connection.
+    const other = DEFAULT_CHARACTERS[1]!;
+    await a.click('#btn_menu button');
+    await a.until(`!!document.querySelector('${MENU} .plenk-game-menu-characters')`, 'the direct character choice');
+    await a.page().evaluate(`(() => {
+      const select = document.querySelector('${MENU} .plenk-game-menu-characters');
+      Object.getOwnPropertyDescriptor(HTMLSelectElement.prototype, 'value').set.call(select, '${other.id}');
+      select.dispatchEvent(new Event('change', { bubbles: true }));
+    })()`);
+    await a.until(`document.querySelector('#morvo3-direct-character-selection')?.textContent.includes(${JSON.stringify(other.name)})`, 'the confirmation naming the character');
+    await a.page().evaluate(`[...document.querySelectorAll('#morvo3-direct-character-selection button')].find((b) => b.textContent.trim() === 'Oui').click()`, { userGesture: true });
+    await a.until(`!!document.querySelector('.plenk-hud #StatusModule') && !!window.__plenkDebug.scene?.actorManager.getActor(${other.id})`, 'the other character in game');
+    // The heart shows the life alone or over the maximum, as the module's display mode was left.
+    await a.until(`document.querySelector('#tx_hp [data-name=lbl_pdv], #tx_hp [data-name=lbl_pdvTop]')?.textContent === '${OFFLINE_LIFE[1]!.lifePoints}'`, 'the heart with the other character life');
+    const stats = `window.__plenkDebug.scene.engine.map3Runtime.scene.getBenchStats()`;
+    await a.until(`${stats}.actorBatch.items > 0 && ${stats}.pendingEntityTextures === 0`, 'the actors drawn', 60_000);
+    await shot(a, 'direct-character');
 
     // Switching character from the game menu goes back to the character list.
     await a.click('#btn_menu button');

@@ -1,11 +1,11 @@
 // The player menu under `npm start` (offline, headless Chromium), met as a player would: a right
 // click on another player standing on the map lists the menu's entries in order; choosing the
 // party invitation reaches the world as its request, with the player's name, and his profile
-// window opens; a right click on a
+// window opens; a moderator's menu ends with the moderation entry; a right click on a
 // bare cell opens the map's menu, whose grid entry switches the grid.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
-import { DEFAULT_CHARACTERS, type TestWorldServer, type WorldVisitor } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, plenkText, type TestWorldServer, type WorldVisitor } from '@plenk/protocol/test-support';
 import { flowTools, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const VISITOR: WorldVisitor = { id: 9002, name: 'Visiteur', cell: 301 };
@@ -51,6 +51,27 @@ describe('the player menu under npm start (offline, headless Chromium)', () => {
     await until(`document.querySelector('[data-name="win_playerInfoUi"] [data-name="lbl_playerName"]')?.textContent === ${JSON.stringify(VISITOR.name)} && !!document.querySelector('[data-name="lbl_profileFailure"]')`, "the visitor's profile window", 20_000);
     writeFileSync('/tmp/plenk-player-menu-profile.png', await page().capture());
     await page().evaluate(`document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', bubbles: true }))`);
+
+    // Once the world names the player a moderator, the menu ends with the moderation entry, which
+    // opens the moderation window on the online players' first page.
+    world().push([plenkText([`__PLENK_ADMIN__|${JSON.stringify({ view: 'modrights', rights: { moderator: true } })}`])]);
+    const menuRows = () => read<string[]>(`${ROWS}.map((row) => row.getAttribute('role') === 'separator' ? '-' : row.textContent.trim())`);
+    const deadline = Date.now() + 20_000;
+    let moderatorRows: string[] = [];
+    while (!moderatorRows.includes('Modération') && Date.now() < deadline) {
+      await page().evaluate(`document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', bubbles: true }))`);
+      for (const type of ['mousePressed', 'mouseReleased'] as const) await page().session.send('Input.dispatchMouseEvent', { type, x: at.x, y: at.y - 20, button: 'right', clickCount: 1 });
+      await until(`${ROWS}.some((row) => row.textContent.includes('Message privé'))`, "the visitor's menu for the moderator", 20_000);
+      moderatorRows = await menuRows();
+    }
+    expect(moderatorRows.slice(-2)).toEqual(['-', 'Modération']);
+    const sentBefore = world().worldReceived.length;
+    await page().evaluate(`${ROWS}.find((row) => row.textContent.trim() === 'Modération').click()`, { userGesture: true });
+    await until(`!!document.querySelector('#admin-moderation-window')`, 'the moderation window', 20_000);
+    const adminLines = () => world().worldReceived.slice(sentBefore).flatMap((m) => ('content' in m ? [String((m as { content: unknown }).content)] : []));
+    await vi.waitFor(() => expect(adminLines()).toContain('modplayers online 0'), { timeout: 20_000 });
+    world().push([plenkText([`__PLENK_ADMIN__|${JSON.stringify({ view: 'modrights', rights: { moderator: false } })}`])]);
+    await until(`!document.querySelector('#admin-moderation-window')`, 'the window closed with the right', 20_000);
 
     // A right click on a bare cell opens the map's menu; its grid entry switches the grid.
     // The first cell in the middle of the view whose point the scene picks as bare ground.

@@ -21,6 +21,7 @@ import { talkToActor } from './actor-interaction.js';
 import { canvasMenuTexts } from './canvas-menu-texts.js';
 import { ACTOR_TOOLTIPS_PIN_TOGGLE, INSERT_CHAT_TEXT, OPEN_PLAYER_PROFILE, START_WHISPER, emitUi } from '../../hud/ui-events.js';
 import { buildPlayerMenu } from '../../hud/map-menus.js';
+import { moderatorContextMenuEntries } from '../../hud/moderator-entry.js';
 import { menuEntriesFromDescription, type MenuDescriptionItem } from './actor-menus.js';
 import { invitationFlagsFor, playerMenuActions, playerMenuAvailability, playerSnapshotOf, targetKindOf, type InvitationSources, type PlayerMenuContext, type PlayerSnapshot, type MenuPresence } from './player-menu.js';
 
@@ -241,7 +242,8 @@ function kindMenus(scene: CanvasScene, refs: CanvasInteractionRefs, preview: Ori
       openProfile: (characterId, name) => emitUi(OPEN_PLAYER_PROFILE, { characterId, name }),
       orient: () => preview.start(),
     });
-    return menuEntriesFromDescription(description, actions);
+    const moderator = targetKindOf(target) === 'self' ? [] : moderatorContextMenuEntries();
+    return [...menuEntriesFromDescription(description, actions), ...(moderator.length > 0 ? [{ separator: true } as const, ...moderator] : [])];
   };
   const playerEntries = (actor: SceneActorLike, isUser: boolean): MenuEntry[] => entriesFor(playerSnapshotOf(actor, isUser, players?.lists() ?? null), 'same_map');
   /** A player named in chat who stands on no map of ours. */
