@@ -68,7 +68,7 @@ describe('the player menu under npm start (offline, headless Chromium)', () => {
     const sentBefore = world().worldReceived.length;
     await page().evaluate(`${ROWS}.find((row) => row.textContent.trim() === 'Modération').click()`, { userGesture: true });
     await until(`!!document.querySelector('#admin-moderation-window')`, 'the moderation window', 20_000);
-    const adminLines = () => world().worldReceived.slice(sentBefore).flatMap((m) => ('content' in m ? [String((m as { content: unknown }).content)] : []));
+    const adminLines = () => world().worldReceived.slice(sentBefore).flatMap((m) => ('content' in m ? [String((m as unknown as { content: unknown }).content)] : []));
     await vi.waitFor(() => expect(adminLines()).toContain('modplayers online 0'), { timeout: 20_000 });
     world().push([plenkText([`__PLENK_ADMIN__|${JSON.stringify({ view: 'modrights', rights: { moderator: false } })}`])]);
     await until(`!document.querySelector('#admin-moderation-window')`, 'the window closed with the right', 20_000);
