@@ -442,12 +442,36 @@ export function useRestingActor(scene: TooltipScene | null, restMs = HOVER_REST_
   return actorId;
 }
 
-/** Whether every tooltip shows: the key held (told by the key's page event), or the cards pinned from the fighter menu. */
+// The cards pinned by the page's switch (the fighter menu, the map information): one flag that
+// every reader follows, heard once however many read it, and unpinned when the last reader goes.
+let cardsPinned = false;
+const pinReaders = new Set<() => void>();
+let stopPinListening: (() => void) | null = null;
+function followPinnedCards(listener: () => void): () => void {
+  stopPinListening ??= onUi(ACTOR_TOOLTIPS_PIN_TOGGLE, () => {
+    cardsPinned = !cardsPinned;
+    for (const reader of [...pinReaders]) reader();
+  });
+  pinReaders.add(listener);
+  return () => {
+    pinReaders.delete(listener);
+    if (pinReaders.size > 0) return;
+    stopPinListening?.();
+    stopPinListening = null;
+    cardsPinned = false;
+  };
+}
+
+/** Whether the actor cards are pinned; `emitUi(ACTOR_TOOLTIPS_PIN_TOGGLE)` switches it. */
+export function useActorTooltipsPinned(): boolean {
+  return useSyncExternalStore(followPinnedCards, () => cardsPinned);
+}
+
+/** Whether every tooltip shows: the key held (told by the key's page event), or the cards pinned. */
 export function useActorTooltipsHeld(): boolean {
   const [held, setHeld] = useState(false);
-  const [pinned, setPinned] = useState(false);
+  const pinned = useActorTooltipsPinned();
   useEffect(() => onUi(ACTOR_TOOLTIPS_HELD, (payload) => setHeld(payload.held === true)), []);
-  useEffect(() => onUi(ACTOR_TOOLTIPS_PIN_TOGGLE, () => setPinned((was) => !was)), []);
   return held || pinned;
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h, Fragment, type ReactNode } from 'react';
 import {
   TooltipErrorBoundary,
@@ -8,6 +8,7 @@ import {
   ACTOR_TOOLTIPS_HELD,
   ACTOR_TOOLTIPS_PIN_TOGGLE,
   MapActorTooltips,
+  MapInfoModule,
   actorTooltipContent,
   experiencePreviewOf,
   cardSize,
@@ -267,6 +268,24 @@ describe('the cards layer', () => {
     expect(cards()).toBe(1);
     act(() => emitUi(ACTOR_TOOLTIPS_PIN_TOGGLE));
     expect(cards()).toBe(0);
+  });
+
+  it('pins the cards from the map information\'s menu once for every reader, and unpins when the last reader goes', () => {
+    const location = { mapId: 1001, mapName: 'Carte 1001', coordsAndLevel: '0,0', rewardLabel: null, allianceTag: null, allianceId: null, showAggression: false, isInDungeon: false, subAreaId: 0 };
+    const view = render(h(Fragment, null, h(MapActorTooltips, { scene: sceneOf([character(5)]), fight: () => NO_FIGHT, monsters: MONSTERS }), h(MapInfoModule, { location, creatureMode: false, onToggleCreatureMode: () => undefined })));
+    const cards = () => view.container.querySelectorAll('.plenk-actor-tooltip').length;
+    const pinItem = () => {
+      fireEvent.pointerDown(view.container.querySelector('#MapInfo button[aria-label=moreActions]')!);
+      return [...document.querySelectorAll('.morvo3-context-menu .morvo3-menu-row')].find((row) => row.textContent?.includes('Épingler les fiches')) as HTMLElement;
+    };
+    expect(pinItem().getAttribute('aria-checked')).toBe('false');
+    act(() => pinItem().click());
+    expect(cards()).toBe(1);
+    expect(pinItem().getAttribute('aria-checked')).toBe('true');
+    view.unmount();
+    // A new HUD starts unpinned.
+    const again = render(h(MapActorTooltips, { scene: sceneOf([character(5)]), fight: () => NO_FIGHT, monsters: MONSTERS }));
+    expect(again.container.querySelectorAll('.plenk-actor-tooltip').length).toBe(0);
   });
 
   it('places a new label as soon as it is drawn, before the next refresh', () => {
