@@ -177,6 +177,10 @@ describe('the HUD in the offline game (headless Chromium)', () => {
     const reopened = await boxOf(app, '#StatusModule');
     expect(reopened.left).toBeCloseTo(after.left, 0);
     expect(reopened.top).toBeCloseTo(after.top, 0);
+    // The screen as the player then sees it: the life come, the actors drawn.
+    await app.until(`document.querySelector('#tx_hp [data-name=lbl_pdv], #tx_hp [data-name=lbl_pdvTop]')?.textContent === '${OFFLINE_LIFE[0]!.lifePoints}'`, 'the heart after the restart');
+    await app.until(`${stats}.actorBatch.items > 0 && ${stats}.pendingEntityTextures === 0`, 'the actors drawn after the restart', 60_000);
+    await app.until(`(window.__plenkDebug.worldMap?.minimapPlayer()?.tilesDrawn ?? 0) > 0`, 'the minimap tiles after the restart', 30_000);
     await shot(app, 'restarted');
   }, 300_000);
 });
