@@ -184,5 +184,9 @@ describe('an NPC and a quest in the offline game (headless Chromium)', () => {
     await run.page().evaluate(`[...document.querySelectorAll('.morvo3-context-menu .morvo3-menu-row')].find((row) => row.textContent.trim() === 'Modération').click()`, { userGesture: true });
     const commands = () => (world.worldReceived as ReadonlyArray<{ content?: unknown }>).slice(before).flatMap((m) => (m.content === undefined ? [] : [String(m.content)]));
     await vi.waitFor(() => expect(commands()).toContain('modplayers online 0'), { timeout: 20_000 });
+    // The window goes with the right.
+    await run.until(`!!document.querySelector('#admin-moderation-window')`, 'the moderation window', 20_000);
+    world.push([plenkText(['__PLENK_ADMIN__|{"view":"modrights","rights":{"moderator":false}}'])]);
+    await run.until(`!document.querySelector('#admin-moderation-window')`, 'the window closed with the right', 20_000);
   }, 240_000);
 });

@@ -571,7 +571,7 @@ export class TestWorldServer {
       this.selected.set(s, c);
       this.guildNamed.delete(s);
       this.gestureSessions.delete(s);
-      const fight = new WorldFight(c, game.fight);
+      const fight = new WorldFight(game.wear ? { ...c, alignmentSide: game.wear.alignmentSide, alignmentGrade: game.wear.alignmentGrade } : c, game.fight);
       this.fights.set(s, fight);
       this.send(s, new (cls('CharacterSelectedSuccessMessage'))({ infos: this.characterInfo(c) }), new (cls('CurrentMapMessage'))({ mapId }), ...fight.selectionMessages());
       if (game.plenk) this.send(s, ...plenkEntry(game.plenk));

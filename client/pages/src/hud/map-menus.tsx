@@ -156,33 +156,6 @@ export function fightSwapMenuEntries(fight: SwapFightState, clickedId: number, p
 }
 
 /** How far the pointer may move between press and release for the release to count as a click. */
-/** The moderator tool as the map's menus reach it: whether the signed-in player moderates, and its window. */
-export interface ModerationPanel {
-  isModerator(): boolean;
-  open(): void;
-}
-
-/** The moderator tool's own texts. */
-export const MODERATION_TEXTS: Readonly<Record<string, string>> = { 'menu.label': 'Modération' };
-
-let moderation: ModerationPanel | null = null;
-
-/** The tool registers itself while it lives; the returned function takes it back. */
-export function setModerationPanel(panel: ModerationPanel): () => void {
-  moderation = panel;
-  return () => {
-    if (moderation === panel) moderation = null;
-  };
-}
-
-export const moderationPanel = (): ModerationPanel | null => moderation;
-
-/** The own character's moderation entry: only a moderator without administrator rights gets it. */
-export function moderatorContextMenuEntries(panel: ModerationPanel | null, hasRights: boolean): MenuEntry[] {
-  if (!panel?.isModerator() || hasRights) return [];
-  return [{ label: MODERATION_TEXTS['menu.label']!, kind: 'basic', onClick: () => panel.open() }];
-}
-
 export const CLICK_DRAG_THRESHOLD = 4;
 
 /** Pointer-down and click capture handlers: the handler's action runs for plain single clicks that did not drag. */

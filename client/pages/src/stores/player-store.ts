@@ -27,6 +27,8 @@ export interface PlayerState {
   readonly hasConsoleRight?: boolean;
   /** The account's number as the world reports it (names the character's stored settings). */
   readonly accountNumber?: number;
+  /** When the account's subscription ends, in milliseconds since the epoch (0: not subscribed). */
+  readonly subscriptionEndDate?: number;
   /** The character the server confirmed as played, or null before a selection. */
   readonly selectedCharacterId: string | null;
   // The game's own facts, written by the protocol handlers once a character plays.

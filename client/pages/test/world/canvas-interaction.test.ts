@@ -5,7 +5,7 @@ import { MessageBus } from '../../src/game/engine/message-bus.js';
 import { encyclopediaState } from '../../src/world/encyclopedia/index.js';
 import { cellScreenCenter } from '../../src/actors/cell-grid.js';
 import { ACTOR_TOOLTIPS_PIN_TOGGLE, INSERT_CHAT_TEXT, START_WHISPER, onUi } from '../../src/hud/ui-events.js';
-import { setModerationPanel } from '../../src/hud/index.js';
+import { registerModeratorTool } from '../../src/hud/index.js';
 import { setHudMinimapHost } from '../../src/world/progress/index.js';
 
 type Handler = (message: Record<string, unknown>) => void;
@@ -242,8 +242,8 @@ describe('the moderation entry of the own menu', () => {
     const world = scene();
     world.pointAt(target === 'user' ? world.user : world.passant);
     const opened: string[] = [];
-    const withdraw = setModerationPanel({ isModerator: () => moderator, open: () => void opened.push('open') });
-    const run = install(world, { players: playerMenuSourcesOf({ player: { getSnapshot: () => ({ hasRights }) } }) });
+    const withdraw = registerModeratorTool({ isModerator: () => moderator, hasRights: () => hasRights, open: () => void opened.push('open'), subscribe: () => () => undefined });
+    const run = install(world, { players: playerMenuSourcesOf({}) });
     await rightClick(world);
     const labels = labelsOf(run.menus[0]);
     expect(labels.includes('Modération')).toBe(shown);
@@ -259,7 +259,7 @@ describe('the moderation entry of the own menu', () => {
 
   it("is not in the chat's name menu, nor once the tool is gone", async () => {
     const world = scene();
-    const withdraw = setModerationPanel({ isModerator: () => true, open: () => undefined });
+    const withdraw = registerModeratorTool({ isModerator: () => true, hasRights: () => false, open: () => undefined, subscribe: () => () => undefined });
     const run = install(world, { players: playerMenuSourcesOf({}) });
     run.installed.openChatName({ name: 'Moi', x: 5, y: 5 });
     expect(labelsOf(run.menus[0])).not.toContain('Modération');

@@ -22,7 +22,8 @@ import { roamerMenuEntries, roamingPlayers, type RoamingPlayerStore } from './ro
 import { hudMinimapHost } from '../progress/quest-markers.js';
 import { canvasMenuTexts } from './canvas-menu-texts.js';
 import { ACTOR_TOOLTIPS_PIN_TOGGLE, INSERT_CHAT_TEXT, OPEN_PLAYER_PROFILE, START_WHISPER, emitUi } from '../../hud/ui-events.js';
-import { buildPlayerMenu, moderationPanel, moderatorContextMenuEntries } from '../../hud/map-menus.js';
+import { buildPlayerMenu } from '../../hud/map-menus.js';
+import { moderatorContextMenuEntries } from '../../hud/moderator-entry.js';
 import { menuEntriesFromDescription, type MenuDescriptionItem } from './actor-menus.js';
 import { invitationFlagsFor, playerMenuActions, playerMenuAvailability, playerSnapshotOf, targetKindOf, type InvitationSources, type PlayerMenuContext, type PlayerSnapshot, type MenuPresence } from './player-menu.js';
 
@@ -187,7 +188,7 @@ function kindMenus(scene: CanvasScene, refs: CanvasInteractionRefs, preview: Ori
           }),
         };
       }
-      return { entries: [...playerEntries(actor, isUser), ...(isUser ? moderatorContextMenuEntries(moderationPanel(), players?.hasRights?.() === true) : [])] };
+      return { entries: [...playerEntries(actor, isUser), ...(isUser ? moderatorContextMenuEntries() : [])] };
     },
     prism: (actor) => {
       const prism = actor.data?.prismInfo as (MenuPrism & { alliance?: { allianceName?: unknown; allianceTag?: unknown } | null }) | null | undefined;
