@@ -2,7 +2,8 @@
 // fight: with the spell selected, hovering the monster shows the predicted damage over it; the
 // monster's hit rises as a number over the player, the player's cast as one over the monster; at
 // its death the compact result window shows the victory, the experience and the loot; expanded,
-// (the world's custom channel adds a spell the monster learned and a ping to its card, a ping marker
+// (the buffs panel lists the hovered monster's spells; the world's custom channel adds a spell the
+// monster learned and a ping to its card, a ping marker
 // on a cell, and the player's plenkstart notes to the result; the player's ping key and wheel send
 // a ping of its own to the world)
 // it has three tabs, the player among the winners and in the statistics; the choice of the
@@ -67,6 +68,17 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     await until(`window.__plenkDebug.scene.engine.fightPingMarkers?.active === true`, 'the ping marker on its cell');
     await until(`!!${monsterCard}?.querySelector('[data-name=ctr_pings] [data-asset-id="2"]')`, 'the ping on the monster\'s card');
     await shot('fight-learned-spell');
+
+    // Resting on the monster's tile of the turn order, the buffs panel shows the monster with its own
+    // spells from the monster table, named from the game data; it keeps it once the pointer leaves.
+    const tile = await read<{ x: number; y: number }>(`(() => { const r = document.querySelector('[data-name=ctr_timeline] [data-fighter-id="${FIGHT_MONSTER_ID}"]').getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...tile, button: 'none' });
+    const monsterSpell = `document.querySelector('[data-name=ctr_buffsUi][data-fighter-id="${FIGHT_MONSTER_ID}"] [data-name=ctr_fighterSpells] .fight-monster-spell[data-spell-id="${FIGHT_SPELL_ID}"]')`;
+    await until(`/ Pression$/.test(${monsterSpell}?.getAttribute('aria-label') ?? '')`, 'the monster\'s spell in the buffs panel', 30_000);
+    expect(await read<string | null>(`${monsterSpell}.getAttribute('data-learned')`)).toBeNull();
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: monsterAt.x, y: monsterAt.y, button: 'none' });
+    await until(`window.__plenkDebug.handlerServices.fightStore.getSnapshot().hoveredFighterId === 0 && !!${monsterSpell}`, 'the panel kept on the monster');
+    await shot('fight-monster-spells');
 
     // The player's own ping: the ping key, a press on the monster opens the wheel there, and the
     // chosen ping reaches the world on the custom channel.
