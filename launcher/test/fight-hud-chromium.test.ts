@@ -70,15 +70,22 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     await shot('fight-learned-spell');
 
     // Resting on the monster's tile of the turn order, the buffs panel shows the monster with its own
-    // spells from the monster table, named from the game data; it keeps it once the pointer leaves.
-    const tile = await read<{ x: number; y: number }>(`(() => { const r = document.querySelector('[data-name=ctr_timeline] [data-fighter-id="${FIGHT_MONSTER_ID}"]').getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
-    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...tile, button: 'none' });
+    // spells from the monster table, named from the game data; it keeps it once the pointer leaves,
+    // until the player's tile is rested on.
+    const tileAt = (id: number) => read<{ x: number; y: number }>(`(() => { const r = document.querySelector('[data-name=ctr_timeline] [data-fighter-id="${id}"]').getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+    const pointAt = async (at: { x: number; y: number }) => page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...at, button: 'none' });
+    await pointAt(await tileAt(FIGHT_MONSTER_ID));
     const monsterSpell = `document.querySelector('[data-name=ctr_buffsUi][data-fighter-id="${FIGHT_MONSTER_ID}"] [data-name=ctr_fighterSpells] .fight-monster-spell[data-spell-id="${FIGHT_SPELL_ID}"]')`;
     await until(`/ Pression$/.test(${monsterSpell}?.getAttribute('aria-label') ?? '')`, 'the monster\'s spell in the buffs panel', 30_000);
     expect(await read<string | null>(`${monsterSpell}.getAttribute('data-learned')`)).toBeNull();
-    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: monsterAt.x, y: monsterAt.y, button: 'none' });
+    // Its picture is drawn: the spell's icon, or the stand-in where the release has none.
+    await until(`${monsterSpell}.querySelector('img').complete && ${monsterSpell}.querySelector('img').naturalWidth > 0`, 'the monster\'s spell pictured');
+    await pointAt(monsterAt);
     await until(`window.__plenkDebug.handlerServices.fightStore.getSnapshot().hoveredFighterId === 0 && !!${monsterSpell}`, 'the panel kept on the monster');
     await shot('fight-monster-spells');
+    await pointAt(await tileAt(player.id));
+    await until(`!!document.querySelector('[data-name=ctr_buffsUi][data-fighter-id="${player.id}"]') && !document.querySelector('[data-name=ctr_fighterSpells] .fight-monster-spell')`, 'the panel on the player again');
+    await pointAt(monsterAt);
 
     // The player's own ping: the ping key, a press on the monster opens the wheel there, and the
     // chosen ping reaches the world on the custom channel.

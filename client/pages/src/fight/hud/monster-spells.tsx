@@ -9,6 +9,7 @@ import type { FightSnapshot } from '../../stores/fight-store.js';
 import { castAvailability, countFighterSummons, resolveSpellRules, type Availability, type MonsterSlots, type SpellLevelRecord, type SpellModifierRecord } from './cast-availability.js';
 import type { SpellStateRecord } from './spell-state-criterion.js';
 import { spellIconUrl } from './learned-spells.js';
+import { FightPicture } from './fight-picture.js';
 
 export const monsterSpellTexts = new UiTextCatalogue(
   textRows([
@@ -143,7 +144,7 @@ export function MonsterSpellButton({ model, selected, onSelect, onHover }: { rea
       onPointerEnter={(e) => onHover?.(model, e.currentTarget.getBoundingClientRect())}
       onPointerLeave={() => onHover?.(null)}
     >
-      <img src={spellIconUrl(model.iconId)} alt="" width={32} height={32} />
+      <FightPicture path={spellIconUrl(model.iconId)} name={model.name} size={32} />
       {model.remainingCooldown ? <span className="fight-monster-spell__cooldown">{model.remainingCooldown}</span> : null}
     </button>
   );
