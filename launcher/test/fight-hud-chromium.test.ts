@@ -82,6 +82,10 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     await until(`${monsterSpell}.querySelector('img').complete && ${monsterSpell}.querySelector('img').naturalWidth > 0`, 'the monster\'s spell pictured');
     await pointAt(monsterAt);
     await until(`window.__plenkDebug.handlerServices.fightStore.getSnapshot().hoveredFighterId === 0 && !!${monsterSpell}`, 'the panel kept on the monster');
+    // Resting on the spell shows its tooltip.
+    await pointAt(await read<{ x: number; y: number }>(`(() => { const r = ${monsterSpell}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`));
+    const monsterTooltip = `document.querySelector('[data-name=ctr_spellTooltip][data-spell-id="${FIGHT_SPELL_ID}"]')`;
+    await until(`${monsterTooltip}?.textContent.includes('Pression') === true && ${monsterTooltip}.querySelector('img')?.complete === true && ${monsterTooltip}.querySelector('img').naturalWidth > 0`, 'the monster\'s spell tooltip with its picture');
     await shot('fight-monster-spells');
     await pointAt(await tileAt(player.id));
     await until(`!!document.querySelector('[data-name=ctr_buffsUi][data-fighter-id="${player.id}"]') && !document.querySelector('[data-name=ctr_fighterSpells] .fight-monster-spell')`, 'the panel on the player again');
