@@ -12,6 +12,7 @@ import { spellIconUrl } from './learned-spells.js';
 import { createActionBarAvailability, spellAvailabilityTexts, type BarSpellLevel } from './action-bar-availability.js';
 import { availabilityMessage, type Availability } from './cast-availability.js';
 import { SpellSeedCache } from './spell-seeds.js';
+import { INSERT_CHAT_TEXT, emitUi } from '../../hud/ui-events.js';
 export { SPELL_BAR_TYPE } from '../../game/protocol-handlers/character-interface.js';
 
 
@@ -221,7 +222,7 @@ export function slotAvailability(availability: Availability, name: string): Slot
  * and the spells' levels in the game data (loaded for the slots); computed again only when the
  * bar's fingerprint or the loaded levels change. Without the spells' levels a slot stays castable.
  */
-export function useSlotAvailability(fightStore: FightStore | null, playerId: number, slots: readonly SpellChoiceSlot[], query: SpellSummaryQuery | null | undefined, nameOf: (spellId: number) => string): ReadonlyMap<number, SlotAvailability> {
+export function useSlotAvailability(fightStore: FightStore | null, playerId: number, slots: readonly SpellChoiceSlot[], query: SpellSummaryQuery | null | undefined, nameOf: (spellId: number) => string): { readonly bySpell: ReadonlyMap<number, SlotAvailability>; readonly chatText: (spellId: number) => string | null } {
   const queryRef = useRef(query);
   queryRef.current = query;
   const [seeds] = useState(() => new SpellSeedCache(() => queryRef.current ?? null));
@@ -259,7 +260,7 @@ export function useSlotAvailability(fightStore: FightStore | null, playerId: num
   const fight = useSyncExternalStore(fightStore?.onChange ?? noChange, fightStore?.getSnapshot ?? noSnapshot);
   const shortcuts = useMemo(() => slots.map((slot) => ({ kind: 'spell', spellId: slot.spellId })), [slots]);
   const key = bar && fight ? bar.barFingerprint(shortcuts) : '';
-  return useMemo(() => {
+  const bySpell = useMemo(() => {
     const out = new Map<number, SlotAvailability>();
     if (!bar) return out;
     for (const slot of shortcuts) out.set(slot.spellId, slotAvailability(bar.actionBarSpellAvailability(slot.spellId).availability, nameOf(slot.spellId)));
@@ -267,6 +268,7 @@ export function useSlotAvailability(fightStore: FightStore | null, playerId: num
     // The fingerprint and the loaded levels stand for every input of the availability.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key, tables, bar]);
+  return { bySpell, chatText: (spellId) => bar?.spellAvailabilityChatText(spellId, nameOf(spellId)) ?? null };
 }
 
 const noChange = (): (() => void) => () => undefined;
@@ -300,7 +302,7 @@ export function SpellChoiceBar({ fightStore, availabilityStore = null, playerId 
         const summary = summaries.get(slot.spellId);
         const name = spellName?.(slot.spellId) ?? summary?.name ?? null;
         const armed = state.selectedSpellId === slot.spellId;
-        const refused = availability.get(slot.spellId) ?? castable;
+        const refused = availability.bySpell.get(slot.spellId) ?? castable;
         return (
           <button
             key={slot.slot}
@@ -312,8 +314,15 @@ export function SpellChoiceBar({ fightStore, availabilityStore = null, playerId 
             className={`plenk-spell-choice__slot${armed ? ' plenk-spell-choice__slot--armed' : ''}`}
             aria-pressed={armed}
             title={refused.reason ?? name ?? undefined}
-            disabled={(!state.playerTurnActive || refused.disabled) && !armed}
-            onClick={() => chooseSpell(fightStore, slot)}
+            // A refused spell stays pressable so that Shift can still share it.
+            aria-disabled={refused.disabled || undefined}
+            disabled={!state.playerTurnActive && !armed}
+            onClick={(event) => {
+              // Shift shares the spell and whether it can be cast now in the chat, instead of arming it.
+              const shared = event.shiftKey ? availability.chatText(slot.spellId) : null;
+              if (shared) emitUi(INSERT_CHAT_TEXT, { text: shared });
+              else if (!refused.disabled || armed) chooseSpell(fightStore, slot);
+            }}
           >
             {summary?.iconId ? <FightPicture path={spellIconUrl(summary.iconId)} name={name ?? ''} size={28} className="plenk-spell-choice__icon" /> : null}
             <span data-name="lbl_spellName" className="plenk-spell-choice__name">
