@@ -125,6 +125,14 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     await until(`!!${slot} && !${slot}.disabled && ${slot}.querySelector('[data-name=lbl_spellName]').textContent === 'Pression'`, 'the slot named after its spell', 30_000);
     expect(await read<string>(`${slot}.title`)).toBe('Pression');
     await shot('fight7-spell-bar');
+    // Shift on the slot shares the spell, and that it can be cast now, in the chat instead of arming it.
+    const chatInput = `document.querySelector('#Chat [data-name="chatInput"]')`;
+    const slotAt = await read<{ x: number; y: number }>(`(() => { const r = ${slot}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+    for (const type of ['mousePressed', 'mouseReleased'] as const) await page().session.send('Input.dispatchMouseEvent', { type, ...slotAt, button: 'left', clickCount: 1, modifiers: 8 });
+    await until(`/Pression/.test(${chatInput}?.textContent ?? '') && /disponible|available/.test(${chatInput}.textContent)`, 'the shared spell in the chat input');
+    expect(await read<number>(`window.__plenkDebug.handlerServices.fightStore.getSnapshot().selectedSpellId`)).toBe(0);
+    await shot('fight-spell-shared');
+    await page().evaluate(`(() => { const input = ${chatInput}; input.textContent = ''; input.dispatchEvent(new Event('input', { bubbles: true })); input.blur(); })()`);
     await click(slot);
     await until(`window.__plenkDebug.handlerServices.fightStore.getSnapshot().selectedSpellId === ${FIGHT_SPELL_ID} && ${slot}.getAttribute('aria-pressed') === 'true'`, 'the spell armed from the bar');
     const at = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${MONSTER_CELL})`);
