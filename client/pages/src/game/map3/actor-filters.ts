@@ -69,7 +69,7 @@ export type Rgba = [number, number, number, number];
 export type FilterStep =
   | { kind: 'blur'; rx: number; ry: number; passes: number }
   | { kind: 'glow'; rx: number; ry: number; passes: number; color: Rgba; strength: number; inner: boolean; knockout: boolean }
-  | { kind: 'dropShadow'; rx: number; ry: number; passes: number; color: Rgba; strength: number; offset: [number, number]; knockout: boolean }
+  | { kind: 'dropShadow'; rx: number; ry: number; passes: number; color: Rgba; strength: number; offset: [number, number]; inner: boolean; knockout: boolean }
   | { kind: 'matrix'; rows: [Rgba, Rgba, Rgba, Rgba]; offset: Rgba }
   | { kind: 'bevel'; rx: number; ry: number; passes: number; highlight: Rgba; shadow: Rgba; gradient: Gradient | null; strength: number; offset: [number, number]; placement: Placement; knockout: boolean }
   | { kind: 'gradientGlow'; rx: number; ry: number; passes: number; gradient: Gradient; strength: number; offset: [number, number]; placement: Placement; knockout: boolean }
@@ -144,12 +144,7 @@ export function filterSteps(filters: readonly FlashFilter[], scale: { x: number;
     } else if (type === 'glow') {
       steps.push({ kind: 'glow', rx, ry, passes, color: filterColour(f.glowColor ?? f.color, f.alpha), strength: num(f.strength, 1), inner: num(f.inner, 0) !== 0, knockout: num(f.knockout, 0) !== 0 || num(f.compositeSource, 1) === 0 });
     } else if (type === 'drop shadow') {
-      // An inner shadow falls inside the figure: not drawn here.
-      if (num(f.inner, 0) !== 0) {
-        skipped.push('drop shadow (inner)');
-        continue;
-      }
-      steps.push({ kind: 'dropShadow', rx, ry, passes, color: filterColour(f.color ?? f.shadowColor, f.alpha, false), strength: num(f.strength, 1), offset: offsetOf(f, scale.linear), knockout: num(f.knockout, 0) !== 0 || num(f.compositeSource, 1) === 0 });
+      steps.push({ kind: 'dropShadow', rx, ry, passes, color: filterColour(f.color ?? f.shadowColor, f.alpha, false), strength: num(f.strength, 1), offset: offsetOf(f, scale.linear), inner: num(f.inner, 0) !== 0, knockout: num(f.knockout, 0) !== 0 || num(f.compositeSource, 1) === 0 });
     } else if (type === 'bevel' || type === 'gradient bevel' || type === 'gradient glow') {
       const gradient = type === 'bevel' ? null : filterGradient(f);
       if (type !== 'bevel' && !gradient) {
@@ -513,7 +508,7 @@ export class ActorFilterCompositor {
       return keep(out);
     }
     if (step.kind === 'glow') this.pass(programs.glow, out, null, [['uBlurredTex', blurred.tex], ['uOriginalTex', source.tex]], [['uGlowColor', step.color], ['uGlowParams', [step.strength, step.inner ? 1 : 0, step.knockout ? 1 : 0]]]);
-    else this.pass(programs.dropShadow, out, null, [['uBlurredTex', blurred.tex], ['uOriginalTex', source.tex]], [['uShadowColor', step.color], ['uShadowParams', [step.strength, step.knockout ? 1 : 0, 0, 0]], ['uOffset', [step.offset[0] / out.width, step.offset[1] / out.height]]]);
+    else this.pass(programs.dropShadow, out, null, [['uBlurredTex', blurred.tex], ['uOriginalTex', source.tex]], [['uShadowColor', step.color], ['uShadowParams', [step.strength, step.knockout ? 1 : 0, step.inner ? 1 : 0, 0]], ['uOffset', [step.offset[0] / out.width, step.offset[1] / out.height]]]);
     return keep(out);
   }
 

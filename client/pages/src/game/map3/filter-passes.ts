@@ -148,11 +148,15 @@ uniform vec4 uShadowColor;
 uniform vec4 uShadowParams;
 uniform vec2 uOffset;
 void main() {
-  float a = texture(uBlurredTex, vUv - uOffset).a * uShadowParams.x;
+  float b = texture(uBlurredTex, vUv - uOffset).a;
   vec4 o = texture(uOriginalTex, vUv);
+  bool inner = uShadowParams.z > 0.5;
+  // An inner shadow is cast by the clear pixels around the figure onto the figure itself.
+  float a = (inner ? 1.0 - b : b) * uShadowParams.x;
   vec4 s = vec4(uShadowColor.rgb, 1.0) * uShadowColor.a * min(a, 1.0);
-  // A knocked-out shadow shows without the figure that casts it.
-  outColor = uShadowParams.y > 0.5 ? s * (1.0 - o.a) : o + s * (1.0 - o.a);
+  // A knocked-out shadow shows without the figure that casts it; an inner one lies atop the figure.
+  if (inner) outColor = uShadowParams.y > 0.5 ? s * o.a : s * o.a + o * (1.0 - s.a);
+  else outColor = uShadowParams.y > 0.5 ? s * (1.0 - o.a) : o + s * (1.0 - o.a);
 }
 `,
       uniforms: ['uBlurredTex', 'uOriginalTex', 'uShadowColor', 'uShadowParams', 'uOffset'],
@@ -233,8 +237,9 @@ function extents(filter: FlashFilter): [number, number] {
   }
   const ex = Math.ceil(Math.max(0, finite(filter.blurX)));
   const ey = Math.ceil(Math.max(0, finite(filter.blurY)));
-  if (filter.type === 'bevel' || filter.type === 'gradient bevel' || filter.type === 'gradient glow') {
-    // Their light and shade are the blurred figure moved along the angle by the distance.
+  if (filter.type === 'bevel' || filter.type === 'gradient bevel' || filter.type === 'gradient glow' || (filter.type === 'drop shadow' && filter.inner)) {
+    // Their light and shade are the blurred figure moved along the angle by the distance; an inner
+    // shadow stays on the figure, yet it must read the clear pixels that far past its edge.
     const d = Math.abs(finite(filter.distance));
     return [ex + Math.ceil(d), ey + Math.ceil(d)];
   }
@@ -260,7 +265,8 @@ export function filterBounds(block: FilteredBlockBounds): BoundsRect | null {
     if (!EXPANDING_FILTER_TYPES.has(filter.type)) continue;
     const [ex, ey] = extents(filter);
     if (filter.type === 'drop shadow') {
-      if (!filter.inner) {
+      if (filter.inner) rect = grow(rect, ex, ey);
+      else {
         const angle = filter.angle ?? 0;
         const distance = filter.distance ?? 0;
         const dx = Math.cos(angle) * distance;
