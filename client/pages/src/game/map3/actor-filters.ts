@@ -77,7 +77,8 @@ export type FilterStep =
 
 /** Where a bevel or gradient glow lies: inside the figure (over it), outside (under it), or both (over it). */
 export type Placement = 'inner' | 'outer' | 'full';
-const PLACEMENT_CODE: Readonly<Record<Placement, number>> = { inner: 0, outer: 1, full: 2 };
+/** The placement a bevel or gradient glow pass reads: inside, outside, or both. */
+export const PLACEMENT_CODES: Readonly<Record<Placement, number>> = { inner: 0, outer: 1, full: 2 };
 
 /** A gradient's premultiplied colours and their ratios on 0..1, in ratio order. */
 export interface Gradient {
@@ -501,7 +502,7 @@ export class ActorFilterCompositor {
     if (step.kind === 'bevel' || step.kind === 'gradientGlow') {
       const gradient = step.gradient ?? { colors: [[0, 0, 0, 0] as Rgba], ratios: [0] };
       const stops: [string, PassValue][] = [['uStops', gradient.colors.flat()], ['uRatios', gradient.ratios], ['uStopCount', gradient.colors.length]];
-      const flags = [step.strength, PLACEMENT_CODE[step.placement], step.knockout ? 1 : 0, step.gradient ? 1 : 0];
+      const flags = [step.strength, PLACEMENT_CODES[step.placement], step.knockout ? 1 : 0, step.gradient ? 1 : 0];
       const offset: [string, PassValue] = ['uOffset', [step.offset[0] / out.width, step.offset[1] / out.height]];
       if (step.kind === 'bevel') this.pass(programs.bevel, out, null, [['uBlurredTex', blurred.tex], ['uOriginalTex', source.tex]], [['uHighlight', step.highlight], ['uShadow', step.shadow], ['uParams', flags], offset, ...stops]);
       else this.pass(programs.gradientGlow, out, null, [['uBlurredTex', blurred.tex], ['uOriginalTex', source.tex]], [['uParams', flags], offset, ...stops]);

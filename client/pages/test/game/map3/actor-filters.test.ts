@@ -43,7 +43,7 @@ describe('filter steps', () => {
   });
 
   it('reads an inner shadow by its flag, knocked out also by a source left out', () => {
-    const { steps, skipped } = filterSteps([{ type: 'Drop Shadow', color: 0, distance: 2, inner: 1 }, { type: 'drop shadow', inner: true, compositeSource: 0 }], unit);
+    const { steps, skipped } = filterSteps([{ type: 'Drop Shadow', color: 0, distance: 2, inner: 1 }, { type: 'drop shadow', inner: 0, compositeSource: 0 }], unit);
     expect(skipped).toEqual([]);
     expect(steps).toMatchObject([{ kind: 'dropShadow', inner: true, knockout: false }, { kind: 'dropShadow', inner: false, knockout: true }]);
   });
