@@ -14,6 +14,9 @@ import { bindPackedVertexAttributes, PACKED_VERTEX_BYTES } from './packed-vertex
 import { NIGHT_VARIANTS, PROGRAMS, TRANSFORM_SEGMENT_BYTES, TRANSFORM_SLOTS_PER_SEGMENT, type ProgramEntry } from './shaders.js';
 import { ARENA_CATEGORIES, EMPTY_BUDGET_SNAPSHOT, VertexArena, DEFAULT_ARENA_BUDGET_BYTES, type ArenaCategory } from './vertex-arena.js';
 
+/** Effect targets are made in sizes of whole steps of this many pixels. */
+export const EFFECT_TARGET_STEP = 32;
+
 /** One step of an effect group's filter chain. */
 type ChainStep = EffectFilterPlan | { readonly kind: 'matrix'; readonly matrix: readonly number[] };
 
@@ -697,7 +700,10 @@ export class WebGl2Backend {
     const base = this.screenRect(group.bounds);
     let [padX, padY] = [0, 0];
     for (const plan of plans) if (plan.kind !== 'matrix') [padX, padY] = [padX + plan.pad[0], padY + plan.pad[1]];
-    const rect = { x: base.x - padX, y: base.y - padY, width: base.width + 2 * padX, height: base.height + 2 * padY };
+    // Sizes go up to whole steps, so that a group moving or changing frame by a pixel finds its
+    // targets in the pool again instead of making new ones (a framebuffer check stalls the page).
+    const stepUp = (size: number) => Math.ceil(size / EFFECT_TARGET_STEP) * EFFECT_TARGET_STEP;
+    const rect = { x: base.x - padX, y: base.y - padY, width: stepUp(base.width + 2 * padX), height: stepUp(base.height + 2 * padY) };
     const taken: RenderTarget[] = [];
     const take = () => {
       const t = this.takeTarget(rect.width, rect.height);
