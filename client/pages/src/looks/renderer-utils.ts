@@ -10,16 +10,7 @@ import type { QuorvFilter } from './quorv.js';
 export type EffectClass =
   | { readonly kind: 'colorMatrix'; readonly matrix: readonly number[] }
   | { readonly kind: 'blend'; readonly blendMode: string }
-  | { readonly kind: 'effect'; readonly parts: EffectParts; readonly blendMode: string | null };
-
-/**
- * An effect group's filters: `chain` runs on its off-screen picture in list order (matrices among
- * them), then `colorMatrix`, the list's last filter when it is a matrix, goes with the composite.
- */
-export interface EffectParts {
-  readonly chain: readonly QuorvFilter[];
-  readonly colorMatrix: readonly number[] | null;
-}
+  | { readonly kind: 'effect'; readonly parts: { readonly colorMatrix: readonly number[] | null; readonly effectFilter: QuorvFilter | null }; readonly blendMode: string | null };
 
 /** Blend modes the backend draws straight with a blend function. */
 export const DIRECT_BLEND_MODES: ReadonlySet<string> = new Set(['normal', 'add', 'multiply', 'screen', 'erase']);
@@ -36,11 +27,15 @@ const usableInGroup = (mode: string | null): boolean => mode === null || DIRECT_
 const normalFilters = (filters: readonly QuorvFilter[] | undefined): QuorvFilter[] => (filters ?? []).filter((f) => f && typeof f.type === 'string').map((f) => ({ ...f, type: f.type.toLowerCase() }));
 const matrixOf = (filter: QuorvFilter): number[] => (Array.isArray(filter.matrix) ? (filter.matrix as number[]) : []);
 
-function splitFilters(filters: readonly QuorvFilter[]): EffectParts | null {
-  if (filters.some((f) => f.type !== 'color matrix' && !EFFECT_FILTERS.has(f.type))) return null;
-  const last = filters.at(-1);
-  if (last?.type === 'color matrix') return { chain: filters.slice(0, -1), colorMatrix: matrixOf(last) };
-  return { chain: [...filters], colorMatrix: null };
+function splitFilters(filters: readonly QuorvFilter[]): { colorMatrix: number[] | null; effectFilter: QuorvFilter | null } | null {
+  let colorMatrix: number[] | null = null;
+  let effectFilter: QuorvFilter | null = null;
+  for (const f of filters) {
+    if (f.type === 'color matrix' && !colorMatrix) colorMatrix = matrixOf(f);
+    else if (EFFECT_FILTERS.has(f.type) && !effectFilter) effectFilter = f;
+    else return null;
+  }
+  return { colorMatrix, effectFilter };
 }
 
 export function classifyEffect(effect: FlashEffect | null | undefined): EffectClass | null {
@@ -51,7 +46,7 @@ export function classifyEffect(effect: FlashEffect | null | undefined): EffectCl
   if (filters.length === 0 && blend !== null && DIRECT_BLEND_MODES.has(blend)) return { kind: 'blend', blendMode: blend };
   const parts = splitFilters(filters);
   if (!parts || !usableInGroup(blend)) return null;
-  const changes = parts.colorMatrix !== null || parts.chain.length > 0 || (blend !== null && BACKDROP_BLEND_MODES.has(blend));
+  const changes = parts.colorMatrix !== null || parts.effectFilter !== null || (blend !== null && BACKDROP_BLEND_MODES.has(blend));
   return changes ? { kind: 'effect', parts, blendMode: blend } : null;
 }
 
@@ -60,6 +55,7 @@ export function unsupportedEffectReason(start: FlashEffect, end: DrawRun | null 
   const filters = normalFilters(start.filters);
   const odd = filters.find((f) => f.type !== 'color matrix' && !EFFECT_FILTERS.has(f.type));
   if (odd) return `unsupported-filter:${odd.type}`;
+  if (!splitFilters(filters)) return 'multiple-filters';
   const blend = normalBlend(start.blendMode);
   if (!usableInGroup(blend)) return `unsupported-blend-mode:${blend}`;
   const plain = runs.length === 1 && !runs[0]!.maskOp && !runs[0]!.flashEffectOp;

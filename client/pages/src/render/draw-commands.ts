@@ -1,7 +1,7 @@
 // The command builder: an ordered list of draw runs becomes a short list of draw commands.
 // Neighbouring runs in the stream merge into one draw (several textures per draw), keyed runs
 // draw from the persistent arena, mask definitions become mask contexts, and the runs between an
-// effect's start and end markers fold into one effect group (with its filters in their order
+// effect's start and end markers fold into one effect group (with its colour matrix, glow or blur
 // and blend mode) or a single blend or matrix draw.
 
 import { createLogger } from '../logs/index.js';
@@ -73,8 +73,10 @@ export interface EffectGroupCommand {
   matrix: readonly number[] | null;
   blendMode: string | null;
   bounds: RunBounds;
-  /** The group's filters run on its off-screen picture in list order, before `matrix` goes with the composite. */
-  filterChain: readonly QuorvFilter[];
+  /** The group's glow or blur, run on its off-screen picture. */
+  effectFilter: QuorvFilter | null;
+  /** The colour matrix comes first in the filter list: the filter then works on the matrixed picture. */
+  matrixBeforeFilter: boolean;
 }
 
 export interface SingleEffectCommand extends Placed {
@@ -301,8 +303,8 @@ export class CommandBuilder {
       if (innerCommands.length > 0) {
         let bounds: RunBounds | null = null;
         for (const r of inner) bounds = join(bounds, r.bounds);
-        const { colorMatrix, chain } = kind.parts;
-        commands.push({ kind: 'drawFlashEffectGroup', commands: innerCommands, byteOffset: offset, bytes, matrix: colorMatrix, blendMode: kind.blendMode, bounds: bounds!, filterChain: chain });
+        const { colorMatrix, effectFilter } = kind.parts;
+        commands.push({ kind: 'drawFlashEffectGroup', commands: innerCommands, byteOffset: offset, bytes, matrix: colorMatrix, blendMode: kind.blendMode, bounds: bounds!, effectFilter, matrixBeforeFilter: colorMatrix !== null && effectFilter !== null && matrixComesFirst(effect) });
       }
       return { bytes, end };
     }
@@ -367,6 +369,12 @@ export class CommandBuilder {
       pages: [...new Set(drawable.map((r) => r.pageUrl))].slice(0, 8),
     });
   }
+}
+
+/** Whether an effect's colour matrix stands before its other filter in the list. */
+function matrixComesFirst(effect: FlashEffect): boolean {
+  const types = (effect.filters ?? []).map((f) => String(f?.type ?? '').toLowerCase());
+  return types.indexOf('color matrix') < types.findIndex((t) => t !== 'color matrix');
 }
 
 /** The end marker that closes the start marker at `start` (nested blocks counted). */

@@ -8,7 +8,7 @@ import type { DrawRun, RunBounds } from '../looks/frame-composition.js';
 import type { Transform2D } from '../looks/quorv.js';
 import { checkFramebuffer, createRenderTarget, GpuFrameTimer, SpriteTargetPool, UploadByteCounter, type RenderTarget } from '../looks/renderer-utils.js';
 import { CommandBuilder, MAX_TEXTURES_PER_DRAW, persistentGroups, type Command, type MaskContext, type SlotRef, type TextureHandle } from './draw-commands.js';
-import { effectFilterPlan, type EffectFilterPlan, type GlowPlan, type PassPlan } from './effect-filters.js';
+import { effectFilterPlan, type GlowPlan, type PassPlan } from './effect-filters.js';
 import { PLACEMENT_CODES } from '../game/map3/actor-filters.js';
 import { bindPackedVertexAttributes, PACKED_VERTEX_BYTES } from './packed-vertex.js';
 import { NIGHT_VARIANTS, PROGRAMS, TRANSFORM_SEGMENT_BYTES, TRANSFORM_SLOTS_PER_SEGMENT, type ProgramEntry } from './shaders.js';
@@ -16,9 +16,6 @@ import { ARENA_CATEGORIES, EMPTY_BUDGET_SNAPSHOT, VertexArena, DEFAULT_ARENA_BUD
 
 /** Effect targets are made in sizes of whole steps of this many pixels. */
 export const EFFECT_TARGET_STEP = 32;
-
-/** One step of an effect group's filter chain. */
-type ChainStep = EffectFilterPlan | { readonly kind: 'matrix'; readonly matrix: readonly number[] };
 
 type GL = WebGL2RenderingContext;
 
@@ -690,16 +687,10 @@ export class WebGl2Backend {
     const gl = this.requireGl();
     const previous = this.active;
     const v = previous.view;
-    // Filters run in their order: a matrix re-colours, the others are planned at the group's zoom.
-    const plans = group.filterChain.flatMap((filter): ChainStep[] => {
-      if (filter.type === 'color matrix') return Array.isArray(filter.matrix) ? [{ kind: 'matrix', matrix: filter.matrix as number[] }] : [];
-      const plan = effectFilterPlan(filter, v.zoom);
-      return plan ? [plan] : [];
-    });
-    // Each filter reaching past the picture it is given grows the group's target by that much, in turn.
+    const plan = group.effectFilter ? effectFilterPlan(group.effectFilter, v.zoom) : null;
+    // A glow or blur reaches past the group's pixels: its target grows by that much.
     const base = this.screenRect(group.bounds);
-    let [padX, padY] = [0, 0];
-    for (const plan of plans) if (plan.kind !== 'matrix') [padX, padY] = [padX + plan.pad[0], padY + plan.pad[1]];
+    const [padX, padY] = plan?.pad ?? [0, 0];
     // Sizes go up to whole steps, so that a group moving or changing frame by a pixel finds its
     // targets in the pool again instead of making new ones (a framebuffer check stalls the page).
     const stepUp = (size: number) => Math.ceil(size / EFFECT_TARGET_STEP) * EFFECT_TARGET_STEP;
@@ -725,11 +716,8 @@ export class WebGl2Backend {
         source = this.matrixInto(source, take(), matrix);
         matrix = null;
       };
-      for (const plan of plans) {
-        if (plan.kind === 'matrix') {
-          source = this.matrixInto(source, take(), plan.matrix);
-          continue;
-        }
+      if (plan) {
+        if (group.matrixBeforeFilter) applyMatrix();
         const scratch: [RenderTarget, RenderTarget] = [take(), take()];
         source = plan.kind === 'glow' ? this.glowFilter(source, scratch, plan) : plan.kind === 'pass' ? this.filterPass(source, scratch, plan) : this.blurChain(source, scratch, plan);
       }

@@ -227,12 +227,6 @@ const effectCases: { shot: string; name: string; runs: unknown[]; checks: Check[
     runs: block([{ type: 'drop shadow', color: 0x0000ff, alpha: 1, blurX: 0, blurY: 0, distance: 6, angle: 0, strength: 1, inner: 1 }], null, square('red')),
     checks: [[26, 32, [0, 0, 255, 255], 'shaded edge'], [36, 32, [255, 0, 0, 255], 'rest of the figure'], [20, 32, GREY, 'outside, left'], [43, 32, GREY, 'outside, right']],
   },
-  {
-    shot: 'shadow-then-glow',
-    name: 'a drop shadow and then a glow: the glow lies around the figure and its shadow together',
-    runs: block([{ type: 'drop shadow', color: 0x0000ff, alpha: 1, blurX: 0, blurY: 0, distance: 6, angle: 0, strength: 1 }, GREEN_GLOW], null, square('red')),
-    checks: [[32, 32, [255, 0, 0, 255], 'figure'], [43, 32, [0, 0, 255, 255], 'shadow'], [49, 32, (p) => p[1]! > 100 && p[2]! < 80, 'glow past the shadow'], [32, 21, (p) => p[1]! > 100, 'glow above the figure'], [2, 2, GREY, 'far scene']],
-  },
   // A bevel lit along +x: light on the figure's left edge, shade on its right (box blur 2 each side).
   {
     shot: 'bevel',

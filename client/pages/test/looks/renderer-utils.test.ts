@@ -11,10 +11,9 @@ describe('effect classes', () => {
     ['a matrix under a blend mode', { filters: [{ type: 'color matrix', matrix: [1] }], blendMode: 'multiply' }, 'effect'],
     ['overlay alone, which needs the scene', { filters: [], blendMode: 'overlay' }, 'effect'],
     ['nothing that changes anything', { filters: [], blendMode: 'normal' }, null],
-    ['two colour matrices, one after the other', { filters: [{ type: 'color matrix' }, { type: 'color matrix' }], blendMode: null }, 'effect'],
+    ['two colour matrices', { filters: [{ type: 'color matrix' }, { type: 'color matrix' }], blendMode: null }, null],
     ['a drop shadow under a matrix', { filters: [{ type: 'Drop Shadow' }, { type: 'color matrix', matrix: [1] }], blendMode: null }, 'effect'],
-    ['a convolution and a bevel', { filters: [{ type: 'convolution' }, { type: 'bevel' }], blendMode: null }, 'effect'],
-    ['a glow beside a filter never drawn', { filters: [{ type: 'glow' }, { type: 'displacement map' }], blendMode: null }, null],
+    ['a convolution and a bevel', { filters: [{ type: 'convolution' }, { type: 'bevel' }], blendMode: null }, null],
   ])('%s', (_name, effect, kind) => {
     expect(classifyEffect(effect as never)?.kind ?? null).toBe(kind);
   });
@@ -22,6 +21,7 @@ describe('effect classes', () => {
   it.each([
     ['no end marker', { filters: [], blendMode: 'add' }, null, [run()], 'missing-effect-end'],
     ['a displacement map', { filters: [{ type: 'Displacement Map' }], blendMode: null }, run(), [run()], 'unsupported-filter:displacement map'],
+    ['two glows', { filters: [{ type: 'glow' }, { type: 'glow' }], blendMode: null }, run(), [run()], 'multiple-filters'],
     ['an unknown blend mode', { filters: [], blendMode: 'darken' }, run(), [run(), run()], 'unsupported-blend-mode:darken'],
     ['a glow over one plain run', { filters: [{ type: 'glow' }], blendMode: null }, run(), [run()], 'unsupported-effect-shape'],
   ])('names the reason for %s', (_name, start, end, runs, reason) => {

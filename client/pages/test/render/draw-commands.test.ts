@@ -87,14 +87,13 @@ describe('draw commands', () => {
   });
 
   it.each([
-    { name: 'a glow alone', filters: [{ type: 'glow', blurX: 4 }], chain: ['glow'], matrix: null },
-    { name: 'a matrix then a glow: the glow works on the matrixed picture', filters: [{ type: 'color matrix', matrix: [2] }, { type: 'glow' }], chain: ['color matrix', 'glow'], matrix: null },
-    { name: 'a blur then a matrix: the matrix goes with the composite', filters: [{ type: 'blur' }, { type: 'color matrix', matrix: [3] }], chain: ['blur'], matrix: [3] },
-    { name: 'a matrix alone', filters: [{ type: 'color matrix', matrix: [4] }], chain: [], matrix: [4] },
-    { name: 'a drop shadow, a glow and two matrices, each in its place', filters: [{ type: 'Drop Shadow' }, { type: 'color matrix', matrix: [5] }, { type: 'glow' }, { type: 'color matrix', matrix: [6] }], chain: ['drop shadow', 'color matrix', 'glow'], matrix: [6] },
-  ])('keeps the filters of a group in their order: $name', ({ filters, chain, matrix }) => {
+    { name: 'a glow alone', filters: [{ type: 'glow', blurX: 4 }], matrix: null, filter: 'glow', matrixBeforeFilter: false },
+    { name: 'a matrix then a glow', filters: [{ type: 'color matrix', matrix: [2] }, { type: 'glow' }], matrix: [2], filter: 'glow', matrixBeforeFilter: true },
+    { name: 'a blur then a matrix', filters: [{ type: 'blur' }, { type: 'color matrix', matrix: [3] }], matrix: [3], filter: 'blur', matrixBeforeFilter: false },
+    { name: 'a matrix alone', filters: [{ type: 'color matrix', matrix: [4] }], matrix: [4], filter: null, matrixBeforeFilter: false },
+  ])('keeps the filter of a group and its order against the matrix: $name', ({ filters, matrix, filter, matrixBeforeFilter }) => {
     const { commands } = build([{ flash: 'start', filters, blend: 'overlay' }, { page: 'A' }, { page: 'B' }, { flash: 'end' }]);
     const group = commands[0] as Extract<Command, { kind: 'drawFlashEffectGroup' }>;
-    expect([group.kind, group.filterChain.map((f) => f.type), group.matrix, group.blendMode]).toEqual(['drawFlashEffectGroup', chain, matrix, 'overlay']);
+    expect([group.kind, group.matrix, group.effectFilter?.type.toLowerCase() ?? null, group.matrixBeforeFilter, group.blendMode]).toEqual(['drawFlashEffectGroup', matrix, filter, matrixBeforeFilter, 'overlay']);
   });
 });

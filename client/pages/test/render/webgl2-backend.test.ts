@@ -63,7 +63,7 @@ describe('WebGL 2 backend', () => {
 
   it.each([
     { name: 'a glow', filters: [{ type: 'glow', glowColor: 0xff0000, blurX: 4, blurY: 4 }] },
-    { name: 'a drop shadow then a bevel', filters: [{ type: 'drop shadow', distance: 3, blurX: 2, blurY: 2 }, { type: 'bevel', distance: 2, blurX: 2, blurY: 2 }] },
+    { name: 'a drop shadow under a colour matrix', filters: [{ type: 'drop shadow', distance: 3, blurX: 2, blurY: 2 }, { type: 'color matrix', matrix: [1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0] }] },
   ])('keeps the targets of $name for a group a pixel wider or moved the next frame: no new framebuffer', ({ filters }) => {
     const { fake, backend } = started();
     backend.uploadImage('p', { width: 4, height: 4 } as never);
@@ -72,8 +72,9 @@ describe('WebGL 2 backend', () => {
       backend.renderRuns([{ pageUrl: '#fx', vertices: [], bounds: null, flashEffectOp: 'start', flashEffect: { filters: filters as never, blendMode: null } }, inside, { pageUrl: '#fx', vertices: [], bounds: null, flashEffectOp: 'end' }], [0, 0, 0, 1], { zoom: 1, offsetX: 0, offsetY: 0 });
       return fake.named('createFramebuffer').length;
     };
+    const own = fake.named('createFramebuffer').length;
     const first = frame(10, 30);
-    expect(first).toBeGreaterThan(0);
+    expect(first).toBeGreaterThan(own);
     expect([frame(10, 31), frame(11, 32), frame(10, 30)]).toEqual([first, first, first]);
   });
 
