@@ -29,7 +29,9 @@ void main() {
   float weight = 0.0;
   for (int i = -${MAX_BLUR_RADIUS}; i <= ${MAX_BLUR_RADIUS}; i++) {
     if (abs(float(i)) > uRadius) continue;
-    sum += texture(uSourceTex, vUv + uTexelStep * float(i));
+    // Past the picture's edge is clear space, so that a figure touching it still fades out there.
+    vec2 uv = vUv + uTexelStep * float(i);
+    if (all(greaterThanEqual(uv, vec2(0.0))) && all(lessThanEqual(uv, vec2(1.0)))) sum += texture(uSourceTex, uv);
     weight += 1.0;
   }
   outColor = sum / max(weight, 1.0);

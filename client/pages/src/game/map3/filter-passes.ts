@@ -148,7 +148,9 @@ uniform vec4 uShadowColor;
 uniform vec4 uShadowParams;
 uniform vec2 uOffset;
 void main() {
-  float b = texture(uBlurredTex, vUv - uOffset).a;
+  // Past the block's picture lies clear space (what an inner shadow is cast by), not its edge pixels.
+  vec2 from = vUv - uOffset;
+  float b = all(greaterThanEqual(from, vec2(0.0))) && all(lessThanEqual(from, vec2(1.0))) ? texture(uBlurredTex, from).a : 0.0;
   vec4 o = texture(uOriginalTex, vUv);
   bool inner = uShadowParams.z > 0.5;
   // An inner shadow is cast by the clear pixels around the figure onto the figure itself.
@@ -237,9 +239,8 @@ function extents(filter: FlashFilter): [number, number] {
   }
   const ex = Math.ceil(Math.max(0, finite(filter.blurX)));
   const ey = Math.ceil(Math.max(0, finite(filter.blurY)));
-  if (filter.type === 'bevel' || filter.type === 'gradient bevel' || filter.type === 'gradient glow' || (filter.type === 'drop shadow' && filter.inner)) {
-    // Their light and shade are the blurred figure moved along the angle by the distance; an inner
-    // shadow stays on the figure, yet it must read the clear pixels that far past its edge.
+  if (filter.type === 'bevel' || filter.type === 'gradient bevel' || filter.type === 'gradient glow') {
+    // Their light and shade are the blurred figure moved along the angle by the distance.
     const d = Math.abs(finite(filter.distance));
     return [ex + Math.ceil(d), ey + Math.ceil(d)];
   }
@@ -265,8 +266,7 @@ export function filterBounds(block: FilteredBlockBounds): BoundsRect | null {
     if (!EXPANDING_FILTER_TYPES.has(filter.type)) continue;
     const [ex, ey] = extents(filter);
     if (filter.type === 'drop shadow') {
-      if (filter.inner) rect = grow(rect, ex, ey);
-      else {
+      if (!filter.inner) {
         const angle = filter.angle ?? 0;
         const distance = filter.distance ?? 0;
         const dx = Math.cos(angle) * distance;
