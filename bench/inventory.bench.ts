@@ -10,6 +10,9 @@ import { checkKept, keep } from './support/sink.js';
 
 checkKept();
 
+// Both rows of a pair run warm: the first row of a file otherwise pays the compiler's first passes.
+const options = { warmupIterations: 200, warmupTime: 1000, time: 1500 };
+
 const BAG = 2000;
 const items: ObjectItemRecord[] = Array.from({ length: BAG }, (_, index) => ({ objectUID: index + 1, objectGID: 100 + (index % 300), quantity: 1 + (index % 50), position: 63, effects: [{ kind: 'objectEffectInteger', actionId: 118, value: index % 9 }] }));
 const rowOf = (item: ObjectItemRecord): InventoryRowRecord & { name: string; level: number; typeName: string; weight: number } => ({
@@ -65,12 +68,12 @@ describe(`re-listing a ${BAG}-item bag after one quantity change`, () => {
     });
     if (requested !== 0) throw new Error('the re-listing asked for rows');
     keep(listed);
-  });
+  }, options);
 
   const plain = items.map((item) => ({ item, ...rowOf(item) }));
   bench('plain filter and sort of the same rows', () => {
     keep(plain.filter((row) => row.name.toLowerCase().includes('bouftou')).sort((a, b) => b.level - a.level || compareText(a.name, b.name)));
-  });
+  }, options);
 });
 
 const PRICED = 5000;
@@ -82,8 +85,8 @@ const numbers = priced.map((row, index) => ({ row, price: (index * 7919) % PRICE
 describe(`the "avg-price" sort of ${PRICED} rows`, () => {
   bench('big integer prices', () => {
     keep(byPrice(priced, 'avg-price'));
-  });
+  }, options);
   bench('plain numeric sort', () => {
     keep([...numbers].sort((a, b) => b.price - a.price || compareText(a.row.def.name, b.row.def.name)));
-  });
+  }, options);
 });

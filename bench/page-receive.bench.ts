@@ -183,8 +183,8 @@ describe('decode and dispatch a recorded stream of 10,000 mixed messages', () =>
   });
   bench('decode and dispatch through the handler families on the bus', () => {
     for (const p of recorded) {
-      const message = p.codec.decode(p.body) as Rec;
-      message._messageType = p.name;
+      // Tagged in the decode, as the session does: a tag added afterwards reshapes every message.
+      const message = p.codec.decodeReceived(p.body, p.name, 1) as Rec;
       if (p.name === 'GameActionFightLifePointsLostMessage' && (streamLife -= 1) < 100) {
         streamLife = 5_000;
         fightStore.updateFighterStats(Number(CHARACTER), { lifePoints: 5_000 });

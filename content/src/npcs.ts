@@ -164,16 +164,22 @@ const grades = (levels: number[]) =>
     resistances: { neutral: 5, earth: 10 + level, fire: -5, water: 0, air: 15 },
   }));
 
+/** The one spell of the offline game data ("Pression"), which the scripted world's monster casts. */
+export const OFFLINE_MONSTER_SPELL_ID = 1;
+
+/** A monster's spell list: each spell with its rule "grade,minimum level;…". */
+const spellList = (rules: Readonly<Record<number, string>>) => ({ spells: Object.keys(rules).map(Number), spellGrades: Object.values(rules) });
+
 /**
- * The monster table: the offline monster group's three monsters with their grades, drops and the
- * sub-areas of the world map file, rows [name, boss, archmonster, quest monster, experience per
- * grade, details].
+ * The monster table: the offline monster group's three monsters with their grades, drops, spells
+ * and the sub-areas of the world map file, rows [name, boss, archmonster, quest monster,
+ * experience per grade, details].
  */
 export function offlineMonsterData(): unknown {
   return {
-    31: ['Slime vert', false, false, false, [10, 14, 18], { race: 1, favoriteSubareaId: 1, subareas: [1], grades: grades([1, 2, 3]), drops: [drop(289, [20, 24, 28]), drop(303, [2, 3, 4], { dropRateCapPercent: 5 })] }],
-    32: ['Slime rouge', false, false, true, [15, 20], { race: 1, favoriteSubareaId: 1, subareas: [1, 2], grades: grades([3, 5]), drops: [drop(289, [30, 35])] }],
-    33: ['Scarabée gardien', true, false, false, [120], { race: 2, favoriteSubareaId: 2, subareas: [2], grades: grades([8]), drops: [drop(303, [50], { criteria: 'PO>1' })] }],
+    31: ['Slime vert', false, false, false, [10, 14, 18], { race: 1, favoriteSubareaId: 1, subareas: [1], grades: grades([1, 2, 3]), drops: [drop(289, [20, 24, 28]), drop(303, [2, 3, 4], { dropRateCapPercent: 5 })], ...spellList({ [OFFLINE_MONSTER_SPELL_ID]: '1,1;2,3' }) }],
+    32: ['Slime rouge', false, false, true, [15, 20], { race: 1, favoriteSubareaId: 1, subareas: [1, 2], grades: grades([3, 5]), drops: [drop(289, [30, 35])], ...spellList({ [OFFLINE_MONSTER_SPELL_ID]: '1,1;3,5' }) }],
+    33: ['Scarabée gardien', true, false, false, [120], { race: 2, favoriteSubareaId: 2, subareas: [2], grades: grades([8]), drops: [drop(303, [50], { criteria: 'PO>1' })], ...spellList({ [OFFLINE_MONSTER_SPELL_ID]: '4,8' }) }],
   };
 }
 

@@ -1,8 +1,8 @@
 import { PNG } from 'pngjs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { decodeMsgpackDocument } from '@plenk/pages/map3-data';
-import { gradeStatistics, loadFighterAssetManifest, parseMonsterTable, type FighterAssetManifest } from '@plenk/pages';
-import { FIGHTER_MANIFEST_PATH, generateOfflineWorld } from '../src/index.js';
+import { gradeStatistics, loadFighterAssetManifest, monsterSpellsAtLevel, parseMonsterTable, type FighterAssetManifest, type MonsterSpellRule } from '@plenk/pages';
+import { FIGHTER_MANIFEST_PATH, OFFLINE_MONSTER_SPELL_ID, generateOfflineWorld } from '../src/index.js';
 
 const BASE = 'morvo-assets://game';
 let files: Map<string, Uint8Array>;
@@ -37,5 +37,12 @@ describe('the offline fighter assets', () => {
     const grade = (monsters.get(31)!.grades ?? [])[1];
     const stats = gradeStatistics(grade as Parameters<typeof gradeStatistics>[0]);
     expect([stats.level, stats.lifePoints, stats.actionPoints, stats.earthResistance, stats.fireResistance]).toEqual([2, 44, 6, 12, -5]);
+  });
+
+  it('give every grade of every monster its spells at the grade\'s level, as the fight panel lists them', () => {
+    const monsters = parseMonsterTable(decodeMsgpackDocument(files.get('data/monsters.bin')!, 'monsters'));
+    const listed = [...monsters].map(([id, monster]) => [id, (monster.grades ?? []).map((g) => monsterSpellsAtLevel((monster as { spells?: readonly MonsterSpellRule[] }).spells, g.level ?? 0))] as const);
+    const spell = (grade: number) => [{ spellId: OFFLINE_MONSTER_SPELL_ID, grade }];
+    expect(Object.fromEntries(listed)).toEqual({ 31: [spell(1), spell(1), spell(2)], 32: [spell(1), spell(3)], 33: [spell(4)] });
   });
 });

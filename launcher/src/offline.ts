@@ -229,6 +229,8 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     // Passant's trade through `scriptGame`.) The signpost of 1003 stands in for a Skarn.
     // The bid house stands behind the signpost of 1002 (a scripted workshop there answers first).
     world.script = { ...OFFLINE_ACCOUNT, serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, characters, inventory: support.DEFAULT_INVENTORY, passant: true, guild: true, alliance: true, skarn: support.DEFAULT_SKARN, market: OFFLINE_MARKET(support) } };
+    // The NPCs' quests are reported map by map, for the minimap's markers.
+    Object.assign(world.script.game!, { npcQuests: true });
     await world.start();
     stops.push(() => world.stop());
     const api = new support.TestAccountApi();

@@ -1,6 +1,7 @@
 // Cards over the map's actors in the offline game (headless Chromium), as a player meets them: the
 // pointer resting on the monster group of 1001 shows its card with the group's monsters, moving
-// away hides it, and holding the "show every tooltip" key shows every actor's card without overlaps.
+// away hides it, holding the "show every tooltip" key shows every actor's card without overlaps, and
+// the map information's menu pins them.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP, FIGHT_MONSTER_ID } from '@plenk/protocol/test-support';
@@ -72,6 +73,24 @@ describe('cards over the map actors in the offline game (headless Chromium)', ()
     await shot(run, 'all');
     await key(run, 'keyUp');
     await run.until(`!document.querySelector('.plenk-actor-tooltip')`, 'the cards hidden when the key is let go', 10_000);
+
+    // The map information's menu pins every card until it is unpinned there.
+    const pinRow = `[...document.querySelectorAll('.morvo3-context-menu .morvo3-menu-row')].find((row) => row.textContent.includes('Épingler les fiches'))`;
+    const openMapInfoMenu = async () => {
+      const more = await read<{ x: number; y: number }>(`(() => { const r = document.querySelector('#MapInfo button[aria-label=moreActions]').getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+      await run.page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: more.x, y: more.y, button: 'none' });
+      for (const type of ['mousePressed', 'mouseReleased'] as const) await run.page().session.send('Input.dispatchMouseEvent', { type, x: more.x, y: more.y, button: 'left', clickCount: 1 });
+      await run.until(`!!${pinRow}`, 'the map information menu', 10_000);
+    };
+    await openMapInfoMenu();
+    await run.page().evaluate(`${pinRow}.click()`, { userGesture: true });
+    await move(run, { x: 4, y: (await read<number>('innerHeight')) - 4 });
+    await run.until(`!!document.querySelector('.plenk-actor-tooltip .plenk-monster-group-tooltip') && !!document.querySelector('.plenk-actor-tooltip .plenk-character-card')`, 'every card pinned', 10_000);
+    await shot(run, 'pinned');
+    await openMapInfoMenu();
+    expect(await read<string | null>(`${pinRow}.getAttribute('aria-checked')`)).toBe('true');
+    await run.page().evaluate(`${pinRow}.click()`, { userGesture: true });
+    await run.until(`!document.querySelector('.plenk-actor-tooltip')`, 'the cards unpinned', 10_000);
   }, 240_000);
 
   it('shows the fighter card of the monster in the fight that follows', async () => {
@@ -131,5 +150,14 @@ describe('the card of a character wearing wings and an ornament (offline, headle
     await key(run, 'keyUp');
     await run.until(`!document.querySelector('.plenk-actor-tooltip')`, 'the cards hidden', 10_000);
     expect(await read<boolean>('window.__plenkDebug.fight?.().actorTooltipsShown')).toBe(false);
+
+    // In the fight that follows, the character's fighter card carries the same wings.
+    await run.page().evaluate(`${SCENE}.send('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: 7n })`);
+    await run.until(`['placement', 'battle'].includes(window.__plenkDebug.fight?.().phase) && ${SCENE}.actorManager.getActor(${player.id})?.cellId >= 0`, 'the fight', 30_000);
+    await key(run, 'rawKeyDown');
+    const fighterAlignment = `document.querySelector('.plenk-actor-tooltip .plenk-fighter-card[data-fighter-id="${player.id}"] [data-name=lbl_alignment]')?.textContent`;
+    await run.until(`${fighterAlignment} === ${JSON.stringify("Ailes d'ange · Grade 3")}`, 'the fighter card with its wings', 20_000);
+    await shot(run, 'wear-fighter');
+    await key(run, 'keyUp');
   }, 240_000);
 });

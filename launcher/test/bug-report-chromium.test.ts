@@ -55,6 +55,16 @@ describe('the bug report in the offline game (headless Chromium)', () => {
       Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value').set.call(note, 'la carte se fige, password: hunter2');
       note.dispatchEvent(new Event('input', { bubbles: true }));
     })()`);
+    // The buttons stand in one row under the note, apart from each other.
+    const boxes = (await page().evaluate(`(() => {
+      const box = (el) => { const r = el.getBoundingClientRect(); return { top: r.top, bottom: r.bottom, left: r.left, right: r.right }; };
+      return { note: box(document.querySelector('${REPORT} #inp_bugReportNote')), buttons: [...document.querySelectorAll('${REPORT} .plenk-bug-report-buttons button')].map(box) };
+    })()`)) as { note: { bottom: number }; buttons: { top: number; bottom: number; left: number; right: number }[] };
+    expect(boxes.buttons).toHaveLength(2);
+    const [cancelBox, sendBox] = boxes.buttons as [(typeof boxes.buttons)[0], (typeof boxes.buttons)[0]];
+    for (const button of boxes.buttons) expect(button.top).toBeGreaterThanOrEqual(boxes.note.bottom);
+    expect(cancelBox.right).toBeLessThanOrEqual(sendBox.left);
+    expect(Math.abs(cancelBox.top - sendBox.top)).toBeLessThan(1);
     const opened = await page().capture();
     writeFileSync(join(tmpdir(), 'plenk-bug-report-open.png'), opened);
     expect(pngColourCount(opened)).toBeGreaterThan(16);

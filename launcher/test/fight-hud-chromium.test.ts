@@ -2,7 +2,8 @@
 // fight: with the spell selected, hovering the monster shows the predicted damage over it; the
 // monster's hit rises as a number over the player, the player's cast as one over the monster; at
 // its death the compact result window shows the victory, the experience and the loot; expanded,
-// (the world's custom channel adds a spell the monster learned and a ping to its card, a ping marker
+// (the buffs panel lists the hovered monster's spells; the world's custom channel adds a spell the
+// monster learned and a ping to its card, a ping marker
 // on a cell, and the player's plenkstart notes to the result; the player's ping key and wheel send
 // a ping of its own to the world)
 // it has three tabs, the player among the winners and in the statistics; the choice of the
@@ -68,6 +69,28 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     await until(`!!${monsterCard}?.querySelector('[data-name=ctr_pings] [data-asset-id="2"]')`, 'the ping on the monster\'s card');
     await shot('fight-learned-spell');
 
+    // Resting on the monster's tile of the turn order, the buffs panel shows the monster with its own
+    // spells from the monster table, named from the game data; it keeps it once the pointer leaves,
+    // until the player's tile is rested on.
+    const tileAt = (id: number) => read<{ x: number; y: number }>(`(() => { const r = document.querySelector('[data-name=ctr_timeline] [data-fighter-id="${id}"]').getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+    const pointAt = async (at: { x: number; y: number }) => page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...at, button: 'none' });
+    await pointAt(await tileAt(FIGHT_MONSTER_ID));
+    const monsterSpell = `document.querySelector('[data-name=ctr_buffsUi][data-fighter-id="${FIGHT_MONSTER_ID}"] [data-name=ctr_fighterSpells] .fight-monster-spell[data-spell-id="${FIGHT_SPELL_ID}"]')`;
+    await until(`/ Pression$/.test(${monsterSpell}?.getAttribute('aria-label') ?? '')`, 'the monster\'s spell in the buffs panel', 30_000);
+    expect(await read<string | null>(`${monsterSpell}.getAttribute('data-learned')`)).toBeNull();
+    // Its picture is drawn: the spell's icon, or the stand-in where the release has none.
+    await until(`${monsterSpell}.querySelector('img').complete && ${monsterSpell}.querySelector('img').naturalWidth > 0`, 'the monster\'s spell pictured');
+    await pointAt(monsterAt);
+    await until(`window.__plenkDebug.handlerServices.fightStore.getSnapshot().hoveredFighterId === 0 && !!${monsterSpell}`, 'the panel kept on the monster');
+    // Resting on the spell shows its tooltip.
+    await pointAt(await read<{ x: number; y: number }>(`(() => { const r = ${monsterSpell}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`));
+    const monsterTooltip = `document.querySelector('[data-name=ctr_spellTooltip][data-spell-id="${FIGHT_SPELL_ID}"]')`;
+    await until(`${monsterTooltip}?.textContent.includes('Pression') === true && ${monsterTooltip}.querySelector('img')?.complete === true && ${monsterTooltip}.querySelector('img').naturalWidth > 0`, 'the monster\'s spell tooltip with its picture');
+    await shot('fight-monster-spells');
+    await pointAt(await tileAt(player.id));
+    await until(`!!document.querySelector('[data-name=ctr_buffsUi][data-fighter-id="${player.id}"]') && !document.querySelector('[data-name=ctr_fighterSpells] .fight-monster-spell')`, 'the panel on the player again');
+    await pointAt(monsterAt);
+
     // The player's own ping: the ping key, a press on the monster opens the wheel there, and the
     // chosen ping reaches the world on the custom channel.
     const key = (type: 'keyDown' | 'keyUp') => page().session.send('Input.dispatchKeyEvent', { type, key: 'w', code: 'KeyW', windowsVirtualKeyCode: 87, ...(type === 'keyDown' ? { text: 'w' } : {}) });
@@ -102,6 +125,14 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     await until(`!!${slot} && !${slot}.disabled && ${slot}.querySelector('[data-name=lbl_spellName]').textContent === 'Pression'`, 'the slot named after its spell', 30_000);
     expect(await read<string>(`${slot}.title`)).toBe('Pression');
     await shot('fight7-spell-bar');
+    // Shift on the slot shares the spell, and that it can be cast now, in the chat instead of arming it.
+    const chatInput = `document.querySelector('#Chat [data-name="chatInput"]')`;
+    const slotAt = await read<{ x: number; y: number }>(`(() => { const r = ${slot}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+    for (const type of ['mousePressed', 'mouseReleased'] as const) await page().session.send('Input.dispatchMouseEvent', { type, ...slotAt, button: 'left', clickCount: 1, modifiers: 8 });
+    await until(`/Pression/.test(${chatInput}?.textContent ?? '') && /disponible|available/.test(${chatInput}.textContent)`, 'the shared spell in the chat input');
+    expect(await read<number>(`window.__plenkDebug.handlerServices.fightStore.getSnapshot().selectedSpellId`)).toBe(0);
+    await shot('fight-spell-shared');
+    await page().evaluate(`(() => { const input = ${chatInput}; input.textContent = ''; input.dispatchEvent(new Event('input', { bubbles: true })); input.blur(); })()`);
     await click(slot);
     await until(`window.__plenkDebug.handlerServices.fightStore.getSnapshot().selectedSpellId === ${FIGHT_SPELL_ID} && ${slot}.getAttribute('aria-pressed') === 'true'`, 'the spell armed from the bar');
     const at = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${MONSTER_CELL})`);

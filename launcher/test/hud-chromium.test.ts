@@ -3,8 +3,8 @@
 // menu, the map information with the map id); a module dragged and found where it was dropped after
 // a restart (the `hudLayout` of settings.json); a notification put on the bus that shows a card
 // which closes; the game menu opened from its button, Tab kept inside it and Escape closing it; a
-// HUD crash shown on the crash screen and resumed; the name plates switched on and off; and the
-// switch back to the character list.
+// HUD crash shown on the crash screen and resumed; the name plates switched on and off; another
+// character entered straight from the game menu; and the switch back to the character list.
 import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -61,7 +61,7 @@ describe('the HUD in the offline game (headless Chromium)', () => {
   }, 60_000);
 
   it('shows the HUD over the game, keeps a dragged module, notifies, opens the menu, recovers a crash and switches character', async () => {
-    app = await startOfflineApp({ userData });
+    app = await startOfflineApp({ userData, clientVersion: '7.3.1-hud' });
     await playFirst(app);
     const a = app;
     const read = <T>(expression: string) => a.page().evaluate<T>(expression);
@@ -71,8 +71,13 @@ describe('the HUD in the offline game (headless Chromium)', () => {
     expect(await read<number>(`document.querySelectorAll('.plenk-banner-menu [data-banner-item]').length`)).toBeGreaterThan(4);
     const mapId = await read<string>(`document.querySelector('.plenk-in-game-map').textContent.replace(/\\D/g, '')`);
     await a.until(`document.querySelector('.plenk-map-info')?.dataset.mapId === ${JSON.stringify(mapId)}`, 'the map info with the map id');
-    expect(await read<string>(`document.querySelector('.plenk-map-info [data-name=lbl_mapName]').textContent`)).toContain(mapId);
+    // Named after its area and sub-area from the world map data, with the map's coordinates.
+    await a.until(`document.querySelector('.plenk-map-info [data-name=lbl_mapName]')?.textContent.includes('Prairie des Sources') === true`, 'the map info named from the world map data');
+    expect(await read<string>(`document.querySelector('.plenk-map-info [data-name=lbl_coordinates]').textContent`)).toBe('0,0 · Niv. 1');
     await shot(a, 'in-game');
+    // The shell knows which character plays in this surface, as the page reported it.
+    const played = DEFAULT_CHARACTERS[0]!;
+    await a.until(`window.desktop.multi.list().then((list) => list.some((s) => s.characterName === ${JSON.stringify(played.name)} && s.level === ${played.level}))`, 'the surface naming the character');
 
     // The character names switch of the map information draws a plate over the player's actor.
     await a.click('.plenk-map-info-names input');
@@ -118,6 +123,10 @@ describe('the HUD in the offline game (headless Chromium)', () => {
     // The game menu from its button: Tab stays inside, Escape closes it.
     await a.click('#btn_menu button');
     await a.until(`!!document.querySelector('${MENU} .plenk-game-menu')`, 'the game menu');
+    // The build line names the version the shell runs; the subscription line the account's state.
+    expect(await read<string>(`document.querySelector('${MENU} .plenk-game-menu-build')?.textContent ?? ''`)).toBe('Version 7.3.1-hud');
+    // The offline account has no subscription end date.
+    expect(await read<string>(`document.querySelector('${MENU} .plenk-game-menu-subscription')?.textContent ?? ''`)).toBe('Non abonné');
     const layers: string[] = [];
     for (let i = 0; i < 8; i++) {
       await key(a, 'Tab');
@@ -136,6 +145,24 @@ describe('the HUD in the offline game (headless Chromium)', () => {
     await a.click('.plenk-hud-crash-resume');
     await a.until(`!document.querySelector('.plenk-hud-crash') && !!document.querySelector('.plenk-hud #StatusModule')`, 'the HUD after resume');
 
+    // Entering another character straight from the game menu plays it once confirmed, on the same connection.
+    const other = DEFAULT_CHARACTERS[1]!;
+    await a.click('#btn_menu button');
+    await a.until(`!!document.querySelector('${MENU} .plenk-game-menu-characters')`, 'the direct character choice');
+    await a.page().evaluate(`(() => {
+      const select = document.querySelector('${MENU} .plenk-game-menu-characters');
+      Object.getOwnPropertyDescriptor(HTMLSelectElement.prototype, 'value').set.call(select, '${other.id}');
+      select.dispatchEvent(new Event('change', { bubbles: true }));
+    })()`);
+    await a.until(`document.querySelector('#morvo3-direct-character-selection')?.textContent.includes(${JSON.stringify(other.name)})`, 'the confirmation naming the character');
+    await a.page().evaluate(`[...document.querySelectorAll('#morvo3-direct-character-selection button')].find((b) => b.textContent.trim() === 'Oui').click()`, { userGesture: true });
+    await a.until(`!!document.querySelector('.plenk-hud #StatusModule') && !!window.__plenkDebug.scene?.actorManager.getActor(${other.id})`, 'the other character in game');
+    // The heart shows the life alone or over the maximum, as the module's display mode was left.
+    await a.until(`document.querySelector('#tx_hp [data-name=lbl_pdv], #tx_hp [data-name=lbl_pdvTop]')?.textContent === '${OFFLINE_LIFE[1]!.lifePoints}'`, 'the heart with the other character life');
+    const stats = `window.__plenkDebug.scene.engine.map3Runtime.scene.getBenchStats()`;
+    await a.until(`${stats}.actorBatch.items > 0 && ${stats}.pendingEntityTextures === 0`, 'the actors drawn', 60_000);
+    await shot(a, 'direct-character');
+
     // Switching character from the game menu goes back to the character list.
     await a.click('#btn_menu button');
     await a.until(`!!document.querySelector('${MENU} .plenk-game-menu')`, 'the game menu again');
@@ -152,6 +179,10 @@ describe('the HUD in the offline game (headless Chromium)', () => {
     const reopened = await boxOf(app, '#StatusModule');
     expect(reopened.left).toBeCloseTo(after.left, 0);
     expect(reopened.top).toBeCloseTo(after.top, 0);
+    // The screen as the player then sees it: the life come, the actors drawn.
+    await app.until(`document.querySelector('#tx_hp [data-name=lbl_pdv], #tx_hp [data-name=lbl_pdvTop]')?.textContent === '${OFFLINE_LIFE[0]!.lifePoints}'`, 'the heart after the restart');
+    await app.until(`${stats}.actorBatch.items > 0 && ${stats}.pendingEntityTextures === 0`, 'the actors drawn after the restart', 60_000);
+    await app.until(`(window.__plenkDebug.worldMap?.minimapPlayer()?.tilesDrawn ?? 0) > 0`, 'the minimap tiles after the restart', 30_000);
     await shot(app, 'restarted');
   }, 300_000);
 });

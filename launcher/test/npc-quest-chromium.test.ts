@@ -1,12 +1,13 @@
 // An NPC and a quest in the offline game (headless Chromium), tried as a new player would: Orwen
-// stands on 1001; a click on him walks the character beside him and opens his bubble with the
-// question and two replies; accepting reaches the world and closes the bubble; the tracker shows
+// stands on 1001, his quest shown as available on the minimap; a click on him walks the character beside him and opens his bubble with the
+// question and two replies; accepting reaches the world, closes the bubble and takes the available quest off the minimap; the tracker shows
 // the quest and its flagged objective puts a marker on the minimap; Q opens the journal with the
 // quest in progress at step 1 of 2 and its objectives; the bestiary's sheet locates a place and
-// shows portraits; a right click on the merchant opens its shop, one on the character turns it.
+// shows portraits; a right click on the merchant opens its shop, one on the character turns it, and
+// a moderator's own menu opens the moderation tool.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
-import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, plenkText } from '@plenk/protocol/test-support';
 import { offlineWorld } from '../src/offline.js';
 import { type OfflineApp, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
@@ -68,6 +69,8 @@ describe('an NPC and a quest in the offline game (headless Chromium)', () => {
 
     // Orwen stands on his cell, and his data is in
     await run.until(`${SCENE}.actorManager.getActor(${OFFLINE_NPC.contextualId})?.cellId === ${OFFLINE_NPC.cellId} && window.__plenkDebug.npcDialog?.loaded() === true`, 'Orwen on 1001', 30_000);
+    // His quest stands on the minimap as the quests available on 1001
+    await run.until(`window.__plenkDebug.worldMap?.hintNames('minimap').includes('Quêtes disponibles (1)') === true`, 'the available quest on the minimap', 30_000);
     await shot(run, 'npc-map');
 
     const cell = (await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${OFFLINE_NPC.cellId})`))!;
@@ -89,6 +92,7 @@ describe('an NPC and a quest in the offline game (headless Chromium)', () => {
     await run.page().evaluate(`document.querySelector('.plenk-npc-dialog .plenk-npc-reply button').click()`, { userGesture: true });
     await run.until(`!document.querySelector('.plenk-npc-dialog')`, 'the bubble closed', 20_000);
     expect(world.npcLog.received.at(-1)).toBe(`NpcDialogReplyMessage:${OFFLINE_NPC.replies[0]!.replyId}`);
+    await run.until(`!window.__plenkDebug.worldMap.hintNames('minimap').some((name) => name.startsWith('Quêtes disponibles'))`, 'the started quest off the minimap', 20_000);
 
     await run.until(`window.__plenkDebug.quests?.trackerRows().length === 1`, 'the tracker row', 20_000);
     expect(await read(`window.__plenkDebug.quests.trackerRows()`)).toEqual([{ questId: 1, title: 'Les slimes du pré', step: 'Étape 1/2', objectives: ['Vaincre 3 slimes (0/3)', 'Inspecter le panneau de la prairie'] }]);
@@ -167,5 +171,22 @@ describe('an NPC and a quest in the offline game (headless Chromium)', () => {
     const orientations = () => (world.worldReceived as ReadonlyArray<{ constructor: { desc?: { name?: string } }; direction?: number }>).filter((m) => m.constructor.desc?.name === 'GameMapChangeOrientationRequestMessage');
     await run.until(`window.__plenkDebug.orientation.active() === null`, 'the preview ended', 20_000);
     await vi.waitFor(() => expect(orientations().map((m) => Number(m.direction))).toEqual([4]), { timeout: 20_000 });
+
+    // A moderator finds the moderation tool at the end of the own menu; it asks the world for its first page
+    world.push([plenkText(['__PLENK_ADMIN__|{"view":"modrights","rights":{"moderator":true}}'])]);
+    const labels = `[...document.querySelectorAll('.morvo3-context-menu .morvo3-menu-row')].map((row) => row.textContent.trim())`;
+    await vi.waitFor(async () => {
+      await rightClick(run, { x: own.x, y: own.y - 20 });
+      expect((await read<string[]>(labels)).at(-1)).toBe('Modération');
+    }, { timeout: 20_000 });
+    await shot(run, 'quests-moderation-entry');
+    const before = world.worldReceived.length;
+    await run.page().evaluate(`[...document.querySelectorAll('.morvo3-context-menu .morvo3-menu-row')].find((row) => row.textContent.trim() === 'Modération').click()`, { userGesture: true });
+    const commands = () => (world.worldReceived as ReadonlyArray<{ content?: unknown }>).slice(before).flatMap((m) => (m.content === undefined ? [] : [String(m.content)]));
+    await vi.waitFor(() => expect(commands()).toContain('modplayers online 0'), { timeout: 20_000 });
+    // The window goes with the right.
+    await run.until(`!!document.querySelector('#admin-moderation-window')`, 'the moderation window', 20_000);
+    world.push([plenkText(['__PLENK_ADMIN__|{"view":"modrights","rights":{"moderator":false}}'])]);
+    await run.until(`!document.querySelector('#admin-moderation-window')`, 'the window closed with the right', 20_000);
   }, 240_000);
 });

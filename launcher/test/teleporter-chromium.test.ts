@@ -48,6 +48,16 @@ describe('the teleporter window in the game (offline, headless Chromium)', () =>
     await until(`document.querySelectorAll('[data-name=gd_skarn] [role=listitem]').length === 1`, 'the searched destination');
     expect(await rows()).toEqual(['1003 Grotte Bleue 35']);
 
+    // The chosen destination's zone: its monsters with portraits and their loot named and rated.
+    await click(`document.querySelector('[data-name=gd_skarn] [role=listitem]')`);
+    await until(`document.querySelectorAll('[data-name=skarnZonePanel][data-state=ready] [data-name=skarnMonsterRow]').length === 2`, 'the zone panel with its monsters', 30_000);
+    await until(`[...document.querySelectorAll('[data-name=skarnMonsterRow] .plenk-drop-tile')].length > 0 && [...document.querySelectorAll('[data-name=skarnMonsterRow] .plenk-drop-tile')].every((tile) => !tile.textContent.startsWith('#'))`, 'the loot named', 30_000);
+    await until(`[...document.querySelectorAll('img[data-name=monsterPortrait]')].filter((img) => img.complete && img.naturalWidth > 0).length === 2`, 'the portraits', 30_000);
+    expect(await read<string[]>(`[...document.querySelectorAll('[data-name=skarnMonsterRow]')].map((row) => row.querySelector('span').textContent)`)).toEqual(['Slime rouge', 'Scarabée gardien']);
+    const zone = await page().capture();
+    writeFileSync('/tmp/plenk-teleporter-zone.png', zone);
+    expect(pngColourCount(zone)).toBeGreaterThan(16);
+
     // A star makes a favourite; the favourites-only view keeps it after the window opens again.
     await click(`document.querySelector('[data-name=gd_skarn] [role=listitem] [data-name=tg_favoriteSkarn]')`);
     await click(`document.querySelector('#SkarnSelection [data-name=btn_close], [data-layer-id="plenk-window:SkarnSelection"] button[aria-label]')`);

@@ -103,6 +103,29 @@ describe('the scripted world on the stand-in maps', () => {
     await client.next('FollowedQuestsMessage');
   });
 
+  it("reports, when asked to, the quests the NPCs still offer: after each complement and after a quest's start", async () => {
+    const { client } = await open();
+    (server.script.game as { npcQuests?: boolean }).npcQuests = true;
+    const npc = byId(1001).npcs![0]!;
+    const offered = (message: Message) => (message.mapInfo as Message[]).map((info) => [Number(info.mapId), (info.npcsIdsWithQuest as number[]).map(Number), (info.questFlags as Message[]).flatMap((f) => (f.questsToStartId as number[]).map(Number))]);
+    const enter = async () => {
+      client.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
+      await client.next('MapComplementaryInformationsDataMessage');
+      await client.next('TextInformationMessage'); // the group's experience
+      return offered(await client.next('ListMapNpcsQuestStatusUpdateMessage'));
+    };
+    expect(await enter()).toEqual([[1001, [npc.contextualId], [1]]]);
+    client.send(make('NpcGenericActionRequestMessage', { npcId: npc.contextualId, npcActionId: npc.actionId, npcMapId: 1001 }));
+    await client.next('NpcDialogCreationMessage');
+    await client.next('NpcDialogQuestionMessage');
+    client.send(make('NpcDialogReplyMessage', { replyId: npc.replies[0]!.replyId }));
+    for (const name of ['LeaveDialogMessage', 'QuestStartedMessage', 'QuestListMessage', 'FollowedQuestsMessage']) await client.next(name);
+    expect(offered(await client.next('ListMapNpcsQuestStatusUpdateMessage'))).toEqual([[1001, [], []]]);
+    // The started quest is remembered when the map is entered again.
+    expect(await enter()).toEqual([[1001, [], []]]);
+    await client.nothingElse();
+  });
+
   it.each([
     ['at its cell opens its shop', 0, true],
     ['at another cell is left unanswered', 1, false],

@@ -106,6 +106,8 @@ export interface OfflineAppOptions {
   userData?: string;
   /** A loopback intake that receives the bug reports of the run (none by default). */
   bugReportIntake?: string;
+  /** The client's build version as the shell tells the page (the launcher's own default otherwise). */
+  clientVersion?: string;
 }
 
 /** A development page server's stand-in: the page build on a port of its own, the paths it was asked for. */
@@ -149,6 +151,7 @@ export async function startOfflineApp(options: OfflineAppOptions = {}): Promise<
     PLENK_DIST_DIR: join(base, 'dist'),
     PLENK_CHROMIUM: process.env.PLENK_CHROMIUM,
     PLENK_OFFLINE_BUG_REPORT_URL: options.bugReportIntake,
+    ...(options.clientVersion === undefined ? {} : { PLENK_CLIENT_VERSION: options.clientVersion }),
   };
   try {
     if (!existsSync(join(base, 'dist', 'index.html'))) buildPages(join(base, 'dist'));

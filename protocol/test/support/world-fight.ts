@@ -78,7 +78,7 @@ function characteristics(): ProtocolMessage {
   return new (cls('CharacterCharacteristics'))({ characteristics: [value(0, FIGHTER_HIT_POINTS), value(11, FIGHTER_VITALITY), value(97, 0), value(1, FIGHTER_ACTION_POINTS), value(23, FIGHTER_MOVEMENT_POINTS)] });
 }
 
-function fighterOf(id: number, teamId: number, cellId: number, character: { name: string; level: number } | null): ProtocolMessage {
+function fighterOf(id: number, teamId: number, cellId: number, character: { name: string; level: number; alignmentSide?: number; alignmentGrade?: number } | null): ProtocolMessage {
   const common = {
     contextualId: id,
     disposition: new (cls('EntityDispositionInformations'))({ cellId, direction: 1 }),
@@ -89,7 +89,12 @@ function fighterOf(id: number, teamId: number, cellId: number, character: { name
     previousPositions: [],
   };
   return character
-    ? new (cls('GameFightCharacterInformations'))({ ...common, name: character.name, level: character.level })
+    ? new (cls('GameFightCharacterInformations'))({
+        ...common,
+        name: character.name,
+        level: character.level,
+        alignmentInfos: new (cls('ActorAlignmentInformations'))({ alignmentSide: character.alignmentSide ?? 0, alignmentGrade: character.alignmentGrade ?? 0 }),
+      })
     : new (cls('GameFightMonsterInformations'))({ ...common, creatureGenericId: 31, creatureGrade: 1, creatureLevel: 5 });
 }
 
@@ -105,7 +110,8 @@ export class WorldFight {
   private readonly script: FightScript;
 
   constructor(
-    private readonly character: { readonly id: number; readonly name: string; readonly level?: number },
+    /** The alignment is the one the character wears on the map (none by default). */
+    private readonly character: { readonly id: number; readonly name: string; readonly level?: number; readonly alignmentSide?: number; readonly alignmentGrade?: number },
     script: FightScript = {},
   ) {
     this.dropsLeft = script.dropTurnEnds ?? 0;
@@ -195,7 +201,7 @@ export class WorldFight {
         new (cls('GameFightStartingMessage'))({ fightType: 4, fightId: 1, attackerId: id, defenderId: FIGHT_MONSTER_ID }),
         new (cls('GameFightJoinMessage'))({ isTeamPhase: true, canBeCancelled: true, canSayReady: true, isFightStarted: false, timeMaxBeforeFightStart: 0, fightType: 4 }),
         new (cls('GameFightPlacementPossiblePositionsMessage'))({ positionsForChallengers: [...PLACEMENT_CELLS], positionsForDefenders: [MONSTER_CELL], teamNumber: 0 }),
-        new (cls('GameFightShowFighterMessage'))({ informations: fighterOf(id, 0, this.cell, { name: this.character.name, level: this.character.level ?? 1 }) }),
+        new (cls('GameFightShowFighterMessage'))({ informations: fighterOf(id, 0, this.cell, { name: this.character.name, level: this.character.level ?? 1, alignmentSide: this.character.alignmentSide, alignmentGrade: this.character.alignmentGrade }) }),
         new (cls('GameFightShowFighterMessage'))({ informations: fighterOf(FIGHT_MONSTER_ID, 1, MONSTER_CELL, null) }),
       ];
     }
@@ -204,7 +210,7 @@ export class WorldFight {
       new (cls('GameContextCreateMessage'))({ context: 2 }),
       new (cls('GameFightStartingMessage'))({ fightType: 4, fightId: 1, attackerId: id, defenderId: FIGHT_MONSTER_ID }),
       new (cls('GameFightJoinMessage'))({ isTeamPhase: false, canBeCancelled: false, canSayReady: false, isFightStarted: true, timeMaxBeforeFightStart: 0, fightType: 4 }),
-      new (cls('GameFightShowFighterMessage'))({ informations: fighterOf(id, 0, 300, { name: this.character.name, level: this.character.level ?? 1 }) }),
+      new (cls('GameFightShowFighterMessage'))({ informations: fighterOf(id, 0, 300, { name: this.character.name, level: this.character.level ?? 1, alignmentSide: this.character.alignmentSide, alignmentGrade: this.character.alignmentGrade }) }),
       new (cls('GameFightShowFighterMessage'))({ informations: fighterOf(FIGHT_MONSTER_ID, 1, MONSTER_CELL, null) }),
       new (cls('GameFightStartMessage'))(),
       new (cls('GameFightTurnListMessage'))({ ids: [id, FIGHT_MONSTER_ID], deadsIds: [] }),

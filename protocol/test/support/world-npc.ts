@@ -69,10 +69,28 @@ export function questStart(quest: { questId: number; stepId: number; objectives:
 }
 
 /**
+ * The quests the NPCs of these maps still offer to start (those not in `started`), map by map;
+ * a map whose NPCs offer nothing is listed empty, so the client drops its marker. Nothing without NPCs.
+ */
+export function npcQuestStatus(maps: ReadonlyArray<{ readonly mapId: number; readonly npcs?: readonly ScriptNpc[] }>, started: ReadonlySet<number>): ProtocolMessage[] {
+  const mapInfo = maps
+    .filter((map) => (map.npcs?.length ?? 0) > 0)
+    .map((map) => {
+      const offering = map.npcs!.map((npc) => ({ npc, quests: npc.replies.flatMap((reply) => (reply.startsQuest && !started.has(reply.startsQuest.questId) ? [reply.startsQuest.questId] : [])) })).filter((entry) => entry.quests.length > 0);
+      return new (cls('MapNpcQuestInfo'))({
+        mapId: map.mapId,
+        npcsIdsWithQuest: offering.map((entry) => entry.npc.contextualId),
+        questFlags: offering.map((entry) => new (cls('GameRolePlayNpcQuestFlag'))({ questsToValidId: [], questsToStartId: entry.quests })),
+      });
+    });
+  return mapInfo.length > 0 ? [new (cls('ListMapNpcsQuestStatusUpdateMessage'))({ mapInfo })] : [];
+}
+
+/**
  * Answers the NPC requests of a connection whose character stands on a map with these NPCs; the
  * dialog in progress is kept in `open`. False for any other message.
  */
-export function answerNpcs(m: ProtocolMessage, npcs: readonly ScriptNpc[], mapId: number, open: { npc: ScriptNpc | null }, send: (...messages: ProtocolMessage[]) => void, log: NpcLog): boolean {
+export function answerNpcs(m: ProtocolMessage, npcs: readonly ScriptNpc[], mapId: number, open: { npc: ScriptNpc | null; started?: Set<number> }, send: (...messages: ProtocolMessage[]) => void, log: NpcLog, status?: () => ProtocolMessage[]): boolean {
   const is = (name: string): boolean => m instanceof cls(name);
   const fields = m as ProtocolMessage & Record<string, unknown>;
   if (is('NpcGenericActionRequestMessage')) {
@@ -88,7 +106,8 @@ export function answerNpcs(m: ProtocolMessage, npcs: readonly ScriptNpc[], mapId
     log.received.push(`NpcDialogReplyMessage:${Number(fields.replyId)}`);
     const reply = open.npc.replies.find((entry) => entry.replyId === Number(fields.replyId));
     open.npc = null;
-    send(new (cls('LeaveDialogMessage'))({ dialogType: DIALOG_NPC }), ...(reply?.startsQuest ? questStart(reply.startsQuest) : []));
+    if (reply?.startsQuest) open.started?.add(reply.startsQuest.questId);
+    send(new (cls('LeaveDialogMessage'))({ dialogType: DIALOG_NPC }), ...(reply?.startsQuest ? [...questStart(reply.startsQuest), ...(status?.() ?? [])] : []));
   } else if (is('LeaveDialogRequestMessage') && open.npc) {
     log.received.push('LeaveDialogRequestMessage');
     open.npc = null;

@@ -15,7 +15,12 @@ export interface WorldVisitor {
   id: number;
   name: string;
   cell: number;
+  /** The parameter of the roaming fights' title marker the visitor wears ("plenk:pl=420;r=1"); none by default. */
+  roamingTitle?: string;
 }
+
+/** The title id that carries the roaming fights' marker. */
+const ROAMING_TITLE_ID = 32000;
 
 export const DEFAULT_VISITOR: WorldVisitor = Object.freeze({ id: 9002, name: 'Visiteur', cell: 301 });
 
@@ -44,7 +49,7 @@ export function visitorActor(visitor: WorldVisitor = DEFAULT_VISITOR): ProtocolM
     disposition: new (cls('EntityDispositionInformations'))({ cellId: visitor.cell, direction: 3 }),
     look: new (cls('EntityLook'))({ bonesId: 1, skins: [10], indexedColors: [], scales: [100], subentities: [] }),
     name: visitor.name,
-    humanoidInfo: new (cls('HumanInformations'))({ options: [] }),
+    humanoidInfo: new (cls('HumanInformations'))({ options: visitor.roamingTitle === undefined ? [] : [new (cls('HumanOptionTitle'))({ titleId: ROAMING_TITLE_ID, titleParam: visitor.roamingTitle })] }),
     accountId: 78,
     alignmentInfos: new (cls('ActorAlignmentInformations'))(),
   });

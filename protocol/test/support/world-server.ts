@@ -26,7 +26,7 @@ import { WorldShop, type NpcShopScript } from './world-shop.js';
 import { WorldMarket, type MarketScript } from './world-market.js';
 import { WorldFight, type FightScript } from './world-fight.js';
 import { WorldInventory, type InventoryScript } from './world-inventory.js';
-import { answerNpcs, npcActor, type NpcLog, type ScriptNpc } from './world-npc.js';
+import { answerNpcs, npcActor, npcQuestStatus, type NpcLog, type ScriptNpc } from './world-npc.js';
 import { answerMerchants, merchantActor, type ScriptMerchant } from './world-npc.js';
 
 export type AuthRefusal = 'bad-version' | 'banned' | 'identification-failed' | 'no-nickname' | 'server-refused';
@@ -96,6 +96,8 @@ export interface GameScript {
    * moves and map changes are checked against them (without maps every request is granted).
    */
   maps?: readonly ScriptMap[];
+  /** The world reports, after each map's complement and each quest start, the quests the maps' NPCs still offer. */
+  npcQuests?: boolean;
   /** Leaves pings unanswered (the world goes silent). */
   silent?: boolean;
   /**
@@ -302,7 +304,7 @@ export class TestWorldServer {
   readonly visitorLog: VisitorLog = { answers: [] };
   /** The NPC requests the world received. */
   readonly npcLog: NpcLog = { received: [] };
-  private readonly npcDialogs = new Map<Socket, { npc: ScriptNpc | null }>();
+  private readonly npcDialogs = new Map<Socket, { npc: ScriptNpc | null; started?: Set<number> }>();
   readonly passantLog: PassantLog = { answers: [] };
   /** The character selected on each accepted world connection. */
   private readonly selected = new Map<Socket, ScriptCharacter>();
@@ -574,7 +576,7 @@ export class TestWorldServer {
       this.selected.set(s, c);
       this.guildNamed.delete(s);
       this.gestureSessions.delete(s);
-      const fight = new WorldFight(c, game.fight);
+      const fight = new WorldFight(game.wear ? { ...c, alignmentSide: game.wear.alignmentSide, alignmentGrade: game.wear.alignmentGrade } : c, game.fight);
       this.fights.set(s, fight);
       this.send(s, new (cls('CharacterSelectedSuccessMessage'))({ infos: this.characterInfo(c) }), new (cls('CurrentMapMessage'))({ mapId }), ...fight.selectionMessages());
       if (game.plenk) this.send(s, ...plenkEntry(game.plenk));
@@ -622,6 +624,8 @@ export class TestWorldServer {
     if (!position) return false;
     if (is('MapInformationsRequestMessage')) {
       this.send(s, this.mapSnapshot(s, Number(m.mapId), position.cell), ...this.sheetOf(s), ...groupExperienceOf(this.script.game?.monsterGroup, Number(m.mapId)));
+      // The quests the script's NPCs still offer, for the client's minimap.
+      if (this.script.game?.npcQuests) this.send(s, ...npcQuestStatus(maps, this.npcDialogs.get(s)?.started ?? new Set()));
     } else if (is('GameMapMovementRequestMessage')) {
       this.playMove(s, position, m.keyMovements as number[], maps);
     } else if (is('ChangeMapMessage')) {
@@ -641,7 +645,9 @@ export class TestWorldServer {
     if (!position || !npcs) return false;
     let open = this.npcDialogs.get(s);
     if (!open) this.npcDialogs.set(s, (open = { npc: null }));
-    return answerNpcs(m, npcs, position.mapId, open, (...out) => this.send(s, ...out), this.npcLog);
+    const dialog = open;
+    dialog.started ??= new Set();
+    return answerNpcs(m, npcs, position.mapId, dialog, (...out) => this.send(s, ...out), this.npcLog, () => (this.script.game?.npcQuests ? npcQuestStatus(maps, dialog.started!) : []));
   }
 
   /** A path (the world's keys: a cell where the direction turns) is granted when it starts on the character's cell and every cell it crosses is walkable. */

@@ -73,7 +73,14 @@ export class GameConnection {
       options.player.patch({ hasRights: rights, hasConsoleRight: rights });
       const accountNumber = Number((message as { accountId?: unknown }).accountId);
       if (Number.isSafeInteger(accountNumber) && accountNumber > 0) options.player.patch({ accountNumber });
+      subscriptionEnd(message);
     });
+    // The game menu's subscription line follows the account's end date, at sign-in and on each update.
+    const subscriptionEnd: Handler = (message) => {
+      const end = Number((message as { subscriptionEndDate?: unknown }).subscriptionEndDate ?? 0);
+      options.player.patch({ subscriptionEndDate: Number.isSafeInteger(end) && end > 0 ? end : 0 });
+    };
+    this.handlers.set('AccountInformationsUpdateMessage', subscriptionEnd);
     // The server settings end the world's greeting after the ticket; the list is asked for then.
     this.handlers.set('ServerSettingsMessage', () => {
       options.onPhase('identified');

@@ -55,7 +55,10 @@ function start(): void {
       return null;
     }
   };
-  const services = createAppServices({ desktop, lasting: storage(() => window.localStorage), perWindow: storage(() => window.sessionStorage) });
+  // The build the desktop shell runs, shown by the game menu and carried by reports and crash screens.
+  const shellVersion = (desktop as { readonly runtime?: { readonly version?: unknown } } | undefined)?.runtime?.version;
+  const version = typeof shellVersion === 'string' && /^[\w.+\-() ]{1,64}$/.test(shellVersion) ? shellVersion : 'dev';
+  const services = createAppServices({ desktop, version, lasting: storage(() => window.localStorage), perWindow: storage(() => window.sessionStorage) });
   const element = document.getElementById('root');
   if (!element) throw new Error('The page has no root element');
   let root: Root | undefined;
@@ -63,7 +66,7 @@ function start(): void {
     root ??= createRoot(element);
     root.render(
       <StrictMode>
-        <PageErrorBoundary CrashScreen={CrashScreen} language={getLanguage} version="dev">
+        <PageErrorBoundary CrashScreen={CrashScreen} language={getLanguage} version={version}>
           {view}
         </PageErrorBoundary>
       </StrictMode>,
@@ -92,7 +95,7 @@ function start(): void {
     defaultUiScalePercent: DEFAULT_UI_SCALE_PERCENT,
     setHudScale: (scale) => document.documentElement.style.setProperty('--hud-scale', String(scale)),
     loadGameModule: async () => game,
-    render: () => mount(<PlenkApp services={services.screens} session={services.session} gameTarget={services.gameTarget} play={services.play} />),
+    render: () => mount(<PlenkApp services={services.screens} version={version} session={services.session} gameTarget={services.gameTarget} play={services.play} />),
     reportFailure: (label, error) => log.warn(`${label} failed`, error),
     log,
   };

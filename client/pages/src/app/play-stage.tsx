@@ -47,7 +47,7 @@ import { breedingUiAction } from '../breeding/paddock-window.js';
 import type { MountModelDefinition } from '../breeding/mating-rules.js';
 import { CosmeticStore } from '../cosmetics/cosmetic-store.js';
 import { cosmeticTexts } from '../cosmetics/cosmetic-texts.js';
-import { IsoEngine } from '../game/engine/index.js';
+import { desktopAssetInstalls, IsoEngine } from '../game/engine/index.js';
 import { installRoleplaySceneHandlers } from '../world/roleplay/roleplay-scene-handlers.js';
 import { sceneCosmeticLookups } from '../world/roleplay/scene-cosmetics.js';
 import { cosmeticTables } from '../social/cosmetic-tables.js';
@@ -153,6 +153,8 @@ export function createGameScene(
   const scene = new IsoEngine(canvas, {
     assetBaseUrl,
     createAssetLoader: () => new AssetLoader(),
+    // A look drawing that failed may load once the asset store installed more files.
+    assetInstalls: desktopAssetInstalls((globalThis as { desktop?: Parameters<typeof desktopAssetInstalls>[0] }).desktop),
     send: connection.send,
     playerId: () => Number(player.getSnapshot().selectedCharacterId ?? 0),
     sceneLog: log,

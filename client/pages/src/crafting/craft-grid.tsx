@@ -10,6 +10,7 @@ import { isCraftStorageDragPayload, type CraftStorageDragPayload } from '../inve
 import type { CraftProposalItem, PhysicalPart } from './craft-pooling.js';
 import { registerDropTarget, type DropPoint } from './drop-targets.js';
 import { MAX_JOB_LEVEL } from './job-progress.js';
+import { ItemPicture } from '../market/sell-pieces.js';
 
 export const CRAFT_GRID_SIZE = 8;
 /** The signature rune: only a crafter at the top job level may add it, one at a time. */
@@ -122,7 +123,7 @@ export function CraftSlotEntryTile({ entry, grid }: { entry: CraftSlotEntry; gri
       }}
       data-menu={plain && editable ? 'craft.slot.remove_one craft.slot.remove_all' : ''}
     >
-      <span className="plenk-craft-slot-name" style={{ fontSize: 10, textAlign: 'center', overflow: 'hidden' }}>{entry.name}</span>
+      <ItemPicture iconId={entry.iconId} size={40} fallback={<span className="plenk-craft-slot-name" style={{ fontSize: 10, textAlign: 'center', overflow: 'hidden' }}>{entry.name}</span>} />
       <span data-name="lbl_quantity" style={{ position: 'absolute', right: 4, bottom: 2, fontSize: 11 }}>{entry.item.quantity}</span>
     </div>
   );

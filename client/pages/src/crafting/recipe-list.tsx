@@ -4,6 +4,7 @@
 
 import { useState, type ReactNode } from 'react';
 import { RichText } from '../texts/rich-text.js';
+import { ItemPicture } from '../market/sell-pieces.js';
 import { compareRecipes, recipePassesFilter, MAX_JOB_LEVEL, type MissingIngredientFilter, type RecipeFilterCriteria, type RecipeFilterRow, type RecipeSortContext } from './job-progress.js';
 
 /** A recipe as the game data gives it, with what the list may know beside it. */
@@ -249,7 +250,7 @@ export function IngredientStrip({ tiles }: { tiles: readonly IngredientTile[] })
             title={tile.subject?.name ?? ''}
             style={{ position: 'relative', width: 36, height: 36, borderRadius: 4, background: style.background, fontSize: 9, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', opacity: tile.subject === null ? 0.5 : 1 }}
           >
-            {tile.subject ? <RichText text={tile.subject.name} /> : null}
+            {tile.subject ? <ItemPicture iconId={tile.iconId} size={30} fallback={<RichText text={tile.subject.name} />} /> : null}
             <span aria-hidden="true" style={{ position: 'absolute', top: 0, right: 1, width: 18, height: 18, fontSize: 11, color: style.tint, textShadow: '0 0 2px #000' }}>{style.marker}</span>
             <span data-name="lbl_quantity" style={{ position: 'absolute', bottom: 0, right: 2, fontSize: 10 }}>{tile.quantity}</span>
           </div>
@@ -286,6 +287,8 @@ export interface RecipeCardModel {
   readonly relicState: string | null;
   readonly relicHint: string;
   readonly tiles: readonly IngredientTile[];
+  /** The crafted item's picture, 0 until its summary is known. */
+  readonly resultIconId: number;
 }
 
 /** The card's texts from a row: the level with the job's caption, the experience when known (0 included), "x" and the crafts the stock allows. */
@@ -295,6 +298,7 @@ export function recipeCardModel(row: RecipeRowModel, input: { readonly levelCapt
     levelLabel: row.level > 0 ? input.levelCaption(row.level) : '',
     xpLabel: row.xp === null ? null : input.format(row.xp),
     craftableLabel: `x${input.format(row.possibleQuantity)}`,
+    resultIconId: input.summaries.get(row.resultId)?.iconId ?? 0,
     relicState: row.relicState,
     relicHint: row.relicState ? (input.relicHint?.(row.relicState) ?? row.relicState) : '',
     tiles: row.ingredients.map(([gid, quantity]) => {
@@ -321,7 +325,8 @@ export function RecipeCardBody({ card }: { card: RecipeCardModel }): ReactNode {
   return (
     <div data-name="jobRecipeItem" style={{ display: 'flex', flexDirection: 'column', gap: 4, padding: 6, borderRadius: 6, background: card.relicState === 'owned' ? 'rgba(90,170,90,0.12)' : 'rgba(255,255,255,0.04)' }}>
       <div style={{ display: 'flex', gap: 6 }}>
-        <div data-name="ctr_craftedItem" style={{ position: 'relative', width: 40, height: 40, borderRadius: 4, background: 'rgba(255,255,255,0.08)', flexShrink: 0 }}>
+        <div data-name="ctr_craftedItem" style={{ position: 'relative', width: 40, height: 40, borderRadius: 4, background: 'rgba(255,255,255,0.08)', flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          {card.resultIconId > 0 ? <ItemPicture iconId={card.resultIconId} size={36} /> : null}
           <span data-name="lbl_craftPossibleQuantity" style={{ position: 'absolute', bottom: 0, right: 2, fontSize: 11 }}>{card.craftableLabel}</span>
         </div>
         <RecipeTexts card={card} />

@@ -11,7 +11,7 @@ import type { SessionModeStore } from '../session/index.js';
 import { PendingReconnect } from '../screens/worlds.js';
 import { useHudMetrics, useTheme } from '../kit/index.js';
 import { HudErrorBoundary, useOverlayState, type HudOverlayState } from './game-root.js';
-import { GameMenu, GameMenuButtons, PersistentHudStrip, switchCharacter, type CharacterChoice, type PendingCharacter, type SwitchBridge } from './game-menu.js';
+import { GameMenu, GameMenuButtons, PersistentHudStrip, subscriptionLabelOf, switchCharacter, type CharacterChoice, type PendingCharacter, type SwitchBridge } from './game-menu.js';
 import { InterfaceProfiles } from './interface-profiles.js';
 import { HudProfilesContext } from './hud-module.js';
 import { StatusModule, statusValues, type StatusValues } from './status-module.js';
@@ -22,6 +22,7 @@ import { PaddockWindowHost, type PaddockWindowServices } from '../breeding/paddo
 import { CosmeticsWindowHost, type CosmeticsWindowServices } from '../cosmetics/cosmetics-window.js';
 import { OrderBookHost } from '../market/order-book-window.js';
 import { MapInfoModule, useCreatureMode, useMapInfoLocation } from './map-info.js';
+import { hudMapLookup, onHudMapLookup } from '../world/worldmap/map-lookup.js';
 import { InternalNotificationStack } from './notifications.js';
 import { NamePlates, useNamePlates, type PlateActor, type PlateScene } from './name-plates.js';
 import { ItemLinkContext, ItemLinkTooltipHost, MonsterGroupLinkServicesContext, itemSummaryCache, pageItemLinkServices, type MonsterGroupLinkServices } from './link-spans.js';
@@ -29,6 +30,7 @@ import { coordinatePopupHub } from '../world/worldmap/coordinate-popup-hub.js';
 import { useStoryData } from '../world/story-hooks.js';
 import { DialogLayer, lockableCodeRequestOf, warningPopups, type DialogOverlayState, type LockableCodeRequest } from '../dialogs/dialog-layer.js';
 import { LevelUpHost, type RewardData } from '../dialogs/level-up.js';
+import { SurfaceTabStrip, installDesktopIdentityReporting, type MultiBridge } from '../dialogs/account-surfaces.js';
 import { openCharacteristics } from '../inventory/open-windows.js';
 import { emitUi, OPEN_SPELLS_WINDOW } from './ui-events.js';
 import { useHudTexts } from './hud-texts.js';
@@ -246,6 +248,12 @@ export function GameHud(props: GameHudProps) {
   );
 }
 
+/** The desktop bridge's account surfaces and window groups, when the page runs in the desktop client. */
+const multiBridgeOf = (): MultiBridge | null => {
+  const desktop = (globalThis as { desktop?: Partial<MultiBridge> }).desktop;
+  return desktop?.multi && desktop.window ? (desktop as MultiBridge) : null;
+};
+
 function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverlayState> }) {
   const { player, overlay } = props;
   const state = useSyncExternalStore(player.onChange, player.getSnapshot);
@@ -297,7 +305,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   const setMenuOpen = (open: boolean) => overlay.actions!.setMenuOpen!(open);
   const values: StatusValues = statusValues(fight, state, characteristicReader(state.characterStats));
   const mapId = props.mapId !== null && /^\d+$/.test(props.mapId) ? Number(props.mapId) : null;
-  const location = useMapInfoLocation(props.scene, () => ({ mapId, fighting: fight.phase !== 'none', isInDungeon: false, aggressable: false, world: null }), [player.onChange]);
+  const location = useMapInfoLocation(props.scene, () => ({ mapId, fighting: fight.phase !== 'none', isInDungeon: false, aggressable: false, world: hudMapLookup() }), [player.onChange, onHudMapLookup]);
   const [creatureMode, toggleCreatureMode] = useCreatureMode(props.scene);
   const [entityNames, setEntityNames] = useState(false);
   const plateScene = useMemo(() => plateSceneOf(props.scene as (HudScene & PlateSource) | null), [props.scene]);
@@ -340,6 +348,19 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   const levelRef = useRef(1);
   levelRef.current = state.characters.find((c) => String(c.id) === selected)?.level ?? 1;
   const monsterGroupLinks = useMemo<MonsterGroupLinkServices>(() => ({ context: () => ({ monsterData: (story?.monsters ?? null) as never, playerLevel: levelRef.current, fightMembers: 1, inAnomaly: false }), popup: coordinatePopupHub, runLinkAction: () => undefined }), [story]);
+  // The shell learns this page's rights, character and fight turn (several accounts side by side).
+  const multiBridge = useMemo(multiBridgeOf, []);
+  const sessionAccount = useRef(accountId);
+  sessionAccount.current = accountId;
+  useEffect(
+    () =>
+      installDesktopIdentityReporting(multiBridge, {
+        player,
+        accountId: () => sessionAccount.current || null,
+        turn: { active: () => fightStore.getSnapshot().playerTurnActive === true, onChange: fightStore.onChange },
+      }),
+    [multiBridge, player, fightStore],
+  );
   const leave = (direct: number | null) => {
     setMenuOpen(false);
     void switchCharacter(props.bridge, direct, switchServices).catch((error: unknown) => console.error('[Plenk] character switch failed', error));
@@ -349,6 +370,9 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
     <MonsterGroupLinkServicesContext.Provider value={monsterGroupLinks}>
     <div className="plenk-hud" data-theme={theme} style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 5 }}>
       {entityNames ? <NamePlates plates={plates} elements={elements} /> : null}
+      <div className="plenk-surface-tabs-place" style={{ position: 'absolute', top: 52, left: '50%', transform: 'translateX(-50%)', pointerEvents: 'auto' }}>
+        <SurfaceTabStrip bridge={multiBridge} />
+      </div>
       <MapActorTooltips scene={props.scene as unknown as TooltipScene | null} fight={fightStore.getSnapshot} gameData={props.gameData ?? null} monsterGroups={props.monsterGroups ?? null} fightList={props.mapFights?.fightList ?? null} setTooltipsShown={setActorTooltipsShown} />
       <ObtainedItemToasts scene={toastScene} />
       <FightInterfaceLayer scene={props.scene as Parameters<typeof FightInterfaceLayer>[0]['scene']} fightStore={fightStore} settings={props.settings} playerId={Number(selected) || 0} gameData={props.gameData ?? null} mapFights={props.mapFights ?? null} send={props.send} spells={player} />
@@ -403,6 +427,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           canSwitchCharacter
           pendingCharacter={pending}
           version={props.version}
+          subscriptionLabel={subscriptionLabelOf(state.subscriptionEndDate, text, getLanguage())}
           actions={{
             closeMenu: () => setMenuOpen(false),
             changeCharacter: () => leave(null),

@@ -5,7 +5,7 @@ import { useState, type CSSProperties, type ReactNode, type RefObject } from 're
 import { Button, GameWindow, OverlayLayer, SelectorTooltip, SystemMenuButtons } from '../kit/index.js';
 import { Popup } from '../screens/index.js';
 import { ContractError } from '../game/protocol-handlers/frame.js';
-import type { GameState, PlayerStore } from '../stores/index.js';
+import type { GameState, PlayerState, PlayerStore } from '../stores/index.js';
 import type { PendingReconnectSlot } from '../screens/worlds.js';
 import type { SessionModeStore } from '../session/index.js';
 import { emitUi } from './ui-events.js';
@@ -20,7 +20,7 @@ export interface CharacterSwitchServices {
   /** The per-character state: released before the switch. */
   readonly characterState?: { bindCharacter(id: string | null): void };
   readonly sessionMode: Pick<SessionModeStore, 'serverMode' | 'serverConfig' | 'character' | 'masterJoin' | 'prepareCharacterSwitch'>;
-  readonly player: Pick<PlayerStore, 'getSnapshot'>;
+  readonly player: Pick<PlayerStore, 'getSnapshot'> & Partial<Pick<PlayerStore, 'onChange'>>;
   readonly gameState: Pick<GameState, 'setPhase' | 'setDisconnectReason'>;
   readonly pendingReconnect: Pick<PendingReconnectSlot, 'queueCharacterSwitchReconnect' | 'clear'>;
   readonly send: (name: string, payload: Record<string, unknown>) => Promise<unknown>;
@@ -30,8 +30,26 @@ export interface CharacterSwitchServices {
 const isDirectId = (id: unknown): id is number => typeof id === 'number' && Number.isSafeInteger(id) && id > 0;
 
 /**
+ * Plays the character `id` once the world's next list comes (a list other than `before`) and names
+ * it; a list without it leaves the player on the selection. Gives the cancel of the wait.
+ */
+function selectOnFreshList(services: CharacterSwitchServices, before: PlayerState['characters'], id: number): (() => void) | null {
+  const player = services.player;
+  if (!player.onChange) return null;
+  const off = player.onChange(() => {
+    const list = player.getSnapshot().characters;
+    if (list === before) return;
+    off();
+    if (!list.some((character) => String(character.id) === String(id))) return;
+    void Promise.resolve(services.send('CharacterSelectionMessage', { id: BigInt(id) })).catch((error: unknown) => (services.log ?? console).error('Failed to select the direct character', error));
+  });
+  return off;
+}
+
+/**
  * Leaves the played character: without a live connection (or without the server to come back to)
- * back to character selection with a fresh list; with one, a disconnect and a queued reconnect.
+ * back to character selection with a fresh list, from which a direct choice is played; with one, a
+ * disconnect and a queued reconnect.
  */
 export async function switchCharacter(bridge: SwitchBridge | null, directCharacterId: number | null = null, services: CharacterSwitchServices): Promise<void> {
   if (directCharacterId !== null && !isDirectId(directCharacterId)) {
@@ -42,10 +60,14 @@ export async function switchCharacter(bridge: SwitchBridge | null, directCharact
   const mode = services.sessionMode;
   const accountId = mode.character?.accountId;
   if (!bridge || mode.serverMode === null || mode.serverMode === undefined || !mode.serverConfig || !accountId) {
-    if (services.player.getSnapshot().characters.length > 0) services.gameState.setPhase('character-select');
+    const before = services.player.getSnapshot().characters;
+    if (before.length > 0) services.gameState.setPhase('character-select');
+    // The connection stays: a direct choice is played from the fresh list it answers.
+    const direct = directCharacterId === null ? null : selectOnFreshList(services, before, directCharacterId);
     try {
       await services.send('CharactersListRequestMessage', {});
     } catch (error) {
+      direct?.();
       log.error('Failed to request character list', error);
     }
     return;

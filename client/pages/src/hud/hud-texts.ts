@@ -65,6 +65,7 @@ const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
   ['mapinfo.dungeon', 'Donjon', 'Dungeon'],
   ['mapinfo.creature_mode', 'Mode créature', 'Creature mode'],
   ['mapinfo.entity_names', 'Noms des personnages', 'Character names'],
+  ['mapinfo.pin_cards', 'Épingler les fiches des personnages', 'Pin the characters\' cards'],
   ['notifications.title', 'Notifications', 'Notifications'],
   ['notifications.close', 'Fermer', 'Close'],
   ['hud.tooltip.interact_with', 'Interagir avec {0}', 'Interact with {0}'],

@@ -36,6 +36,7 @@ export * from './party-module.js';
 export * from './gauges-and-gates.js';
 export * from './game-services.js';
 export * from './tool-layer-host.js';
+export * from './moderator-entry.js';
 export * from './gauge-layer.js';
 export * from './mod-hud-panel.js';
 export * from './map-atmosphere.js';

@@ -142,7 +142,7 @@ export function cardFighterOf(fighter: Readonly<Record<string, unknown>>): CardF
   const identity = recordOf(fighter.identity);
   const pick = (key: string): unknown => fighter[key] ?? identity?.[key];
   const out: Record<string, unknown> = { contextualId: num(fighter.contextualId), kind: str(pick('kind')) || 'unknown', alive: fighter.alive !== false };
-  for (const key of ['name', 'creatureGenericId', 'summoned', 'summonerId', 'masterId', 'breed', 'stats']) {
+  for (const key of ['name', 'creatureGenericId', 'summoned', 'summonerId', 'masterId', 'breed', 'stats', 'alignment']) {
     const value = pick(key);
     if (value !== undefined) out[key] = value;
   }
@@ -215,8 +215,8 @@ export function cardSize(card: MapActorCard | null, playerCount = 1, learnedCoun
   }
   if (card.kind === 'fightTeam') return { width: 180, height: 12 + 18 * card.members.length };
   if (card.kind === 'portal') return { width: 220, height: 30 };
-  // A row for the states, one line per learned spell.
-  return { width: 170, height: 62 + (card.states.length > 0 ? 20 : 0) + 18 * learnedCount };
+  // A row for the states, a line for the alignment, one line per learned spell.
+  return { width: 170, height: 62 + (card.states.length > 0 ? 20 : 0) + (fighterAlignmentLine(card.fighter) ? 18 : 0) + 18 * learnedCount };
 }
 
 export interface CardEnvironment extends StateSources {
@@ -273,7 +273,7 @@ export function renderActorCard(card: MapActorCard | null, env: CardEnvironment)
   const name = fightCardName({ actorId: card.actorId, name: card.actorName }, card.fighter, data);
   const live = fight.fighters.get(card.actorId);
   const info = fighterInfoLine(card.fighter, fighters, data, (f) => fighterDisplayName(f as never, { monsterName: (id) => env.monsters?.get(id)?.name }));
-  return <FighterCard fighterId={card.actorId} name={name} infoLine={info} life={cardLifeOf(live as never, fight.fightId ?? 0)} states={card.states} pings={card.pingAssetIds.map((assetId) => ({ assetId, iconUrl: pingAsset(assetId).iconUrl }))} learnedSpells={env.learned?.(card.actorId) ?? []} alive={live?.alive !== false} />;
+  return <FighterCard fighterId={card.actorId} name={name} infoLine={info} alignmentLine={fighterAlignmentLine(card.fighter)} life={cardLifeOf(live as never, fight.fightId ?? 0)} states={card.states} pings={card.pingAssetIds.map((assetId) => ({ assetId, iconUrl: pingAsset(assetId).iconUrl }))} learnedSpells={env.learned?.(card.actorId) ?? []} alive={live?.alive !== false} />;
 }
 
 /** A monster as the team member naming reads it: its name and the levels of its grades. */
@@ -442,12 +442,36 @@ export function useRestingActor(scene: TooltipScene | null, restMs = HOVER_REST_
   return actorId;
 }
 
-/** Whether every tooltip shows: the key held (told by the key's page event), or the cards pinned from the fighter menu. */
+// The cards pinned by the page's switch (the fighter menu, the map information): one flag that
+// every reader follows, heard once however many read it, and unpinned when the last reader goes.
+let cardsPinned = false;
+const pinReaders = new Set<() => void>();
+let stopPinListening: (() => void) | null = null;
+function followPinnedCards(listener: () => void): () => void {
+  stopPinListening ??= onUi(ACTOR_TOOLTIPS_PIN_TOGGLE, () => {
+    cardsPinned = !cardsPinned;
+    for (const reader of [...pinReaders]) reader();
+  });
+  pinReaders.add(listener);
+  return () => {
+    pinReaders.delete(listener);
+    if (pinReaders.size > 0) return;
+    stopPinListening?.();
+    stopPinListening = null;
+    cardsPinned = false;
+  };
+}
+
+/** Whether the actor cards are pinned; `emitUi(ACTOR_TOOLTIPS_PIN_TOGGLE)` switches it. */
+export function useActorTooltipsPinned(): boolean {
+  return useSyncExternalStore(followPinnedCards, () => cardsPinned);
+}
+
+/** Whether every tooltip shows: the key held (told by the key's page event), or the cards pinned. */
 export function useActorTooltipsHeld(): boolean {
   const [held, setHeld] = useState(false);
-  const [pinned, setPinned] = useState(false);
+  const pinned = useActorTooltipsPinned();
   useEffect(() => onUi(ACTOR_TOOLTIPS_HELD, (payload) => setHeld(payload.held === true)), []);
-  useEffect(() => onUi(ACTOR_TOOLTIPS_PIN_TOGGLE, () => setPinned((was) => !was)), []);
   return held || pinned;
 }
 
@@ -613,6 +637,13 @@ export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, game
   const sources = useMemo(() => (scene && (held || hovered !== null) ? () => mapTooltipSources(scene, env, only, cache) : null), [scene, env, held, hovered, only, cache]);
   const render = useMemo(() => (tip: ActorTooltip) => renderActorCard(tip.content as MapActorCard | null, env), [env]);
   return <ActorTooltipsLayer sources={sources} visible={sources !== null} damagePreviews={null} bounds={bounds} render={render} />;
+}
+
+/** A fighter's alignment as its card writes it: the wings of an angel or demon side, with the grade; none for a neutral fighter. */
+export function fighterAlignmentLine(fighter: CardFighter): string | null {
+  const alignment = recordOf((fighter as unknown as Readonly<Record<string, unknown>>).alignment);
+  const side = num(alignment?.side);
+  return side === 1 || side === 2 ? wingsText({ side, grade: Math.max(0, num(alignment?.grade)) }) : null;
 }
 
 /** The wings' line: the side, and the grade when it has one. */

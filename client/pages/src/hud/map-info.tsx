@@ -7,6 +7,9 @@ import { EventNames } from '../events/index.js';
 import { HudModule, countDraw } from './hud-module.js';
 import { useHudTexts } from './hud-texts.js';
 import { MAP_INFO_HEIGHT, MAP_INFO_WIDTH, mapInfoPlace } from './hud-places.js';
+import { EvolutiveMapTag } from '../world/roleplay/map-info-pieces.js';
+import { ACTOR_TOOLTIPS_PIN_TOGGLE, emitUi } from './ui-events.js';
+import { useActorTooltipsPinned } from './map-actor-tooltips.js';
 
 /** What the world map data (not the HUD's) knows of a map and its sub-area. */
 export interface WorldMapLookup {
@@ -140,12 +143,17 @@ export function useCreatureMode(scene: MapScene | null): [boolean, (value: boole
 export const MapInfoModule = memo(function MapInfoModule({ location, creatureMode, onToggleCreatureMode, entityNames = false, onToggleEntityNames }: { location: MapInfoLocation | null; creatureMode: boolean; onToggleCreatureMode: (value: boolean) => void; entityNames?: boolean; onToggleEntityNames?: (value: boolean) => void }) {
   countDraw('mapInfo');
   const t = useHudTexts();
+  const cardsPinned = useActorTooltipsPinned();
   return (
     <HudModule
       id="MapInfo"
       moduleId="mapInfo"
       menuTitle={t('mapinfo.title')}
-      menuItems={[{ label: t('mapinfo.creature_mode'), kind: 'checkbox', checked: creatureMode, onClick: () => onToggleCreatureMode(!creatureMode) }]}
+      menuItems={[
+        { label: t('mapinfo.creature_mode'), kind: 'checkbox', checked: creatureMode, onClick: () => onToggleCreatureMode(!creatureMode) },
+        // Every actor's card stays shown, as the fighter menu's pin does.
+        { label: t('mapinfo.pin_cards'), kind: 'checkbox', checked: cardsPinned, onClick: () => emitUi(ACTOR_TOOLTIPS_PIN_TOGGLE) },
+      ]}
       headerTitle={t('mapinfo.title')}
       defaultWidth={MAP_INFO_WIDTH}
       defaultHeight={onToggleEntityNames ? MAP_INFO_HEIGHT : 96}
@@ -158,6 +166,7 @@ export const MapInfoModule = memo(function MapInfoModule({ location, creatureMod
         {location?.rewardLabel ? <span data-name="lbl_bonus">{location.rewardLabel}</span> : null}
         {location?.allianceTag ? <span data-name="lbl_alliance">[{location.allianceTag}]</span> : null}
         {location?.isInDungeon ? <span data-name="lbl_dungeon">{t('mapinfo.dungeon')}</span> : null}
+        {location ? <EvolutiveMapTag subAreaId={location.subAreaId} /> : null}
         <label className="plenk-map-info-creature" style={{ display: 'flex', gap: 4, alignItems: 'center' }}>
           <input type="checkbox" checked={creatureMode} onChange={(e) => onToggleCreatureMode(e.target.checked)} />
           {t('mapinfo.creature_mode')}

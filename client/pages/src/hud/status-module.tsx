@@ -114,16 +114,19 @@ export function statusModuleView(values: StatusValues, prefs: { mode: HpDisplayM
 
 const sprite = (name: string, extra: CSSProperties = {}): CSSProperties => ({ position: 'absolute', inset: 0, pointerEvents: 'none', backgroundImage: `var(--sprite-${name}, none)`, backgroundSize: 'contain', backgroundRepeat: 'no-repeat', ...extra });
 
+const HEART_PATH = 'path("M56 96 C 20 70 0 50 0 28 C 0 10 14 0 28 0 C 40 0 50 8 56 18 C 62 8 72 0 84 0 C 98 0 112 10 112 28 C 112 50 92 70 56 96 Z")';
+
 export function HeartGauge({ view, onClick }: { view: StatusView; onClick: () => void }) {
   const fill = { '--hp-fill-ratio': String(view.hpFillRatio), '--hp-eroded-ratio': String(view.erodedRatio) } as CSSProperties;
   const mask: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none', clipPath: 'inset(calc((1 - var(--hp-fill-ratio, 1)) * 100%) 0 0 0)' };
   return (
     <button type="button" id="tx_hp" data-name="tx_hp" className="plenk-heart" aria-label={`${view.hpLabel}${view.overMaxVisible ? ` / ${view.hpMaxLabel}` : ''}`} onClick={onClick} style={{ position: 'relative', width: 112, height: 100, border: 0, padding: 0, background: 'none', ...fill }}>
       <span data-name="ctr_ornaments" style={sprite('widgetlight', { inset: '-4px -16px' })} />
-      <span data-name="tx_hpBg" style={sprite('tx_hpBg')} />
+      {/* The empty heart under the fill, so that a partial life still reads as a heart. */}
+      <span data-name="tx_hpBg" style={sprite('tx_hpBg', { background: 'rgba(40, 8, 16, 0.72)', clipPath: HEART_PATH })} />
       <span data-name="tx_border" style={sprite('gaugeheartborder', { background: 'var(--tint-color, transparent)' })} />
       <span data-name="hp_mask" style={mask}>
-        <span data-name="icon_hp_full" className="plenk-heart-fill" style={sprite('gaugeheartfilledred', { background: '#c8283c', clipPath: 'path("M56 96 C 20 70 0 50 0 28 C 0 10 14 0 28 0 C 40 0 50 8 56 18 C 62 8 72 0 84 0 C 98 0 112 10 112 28 C 112 50 92 70 56 96 Z")' })} />
+        <span data-name="icon_hp_full" className="plenk-heart-fill" style={sprite('gaugeheartfilledred', { background: '#c8283c', clipPath: HEART_PATH })} />
         {view.shieldVisible ? <span data-name="icon_shield_full" style={sprite('gaugeheartfilledpurple', { background: '#8a4fd0', opacity: 0.8 })} /> : null}
       </span>
       {view.erodedVisible ? <span data-name="plenk_hp_eroded" className="plenk-hp-eroded" style={{ position: 'absolute', left: 0, right: 0, top: 0, height: 'calc(var(--hp-eroded-ratio, 0) * 100%)', background: '#7A1426' }} /> : null}

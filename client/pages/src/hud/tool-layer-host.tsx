@@ -64,7 +64,7 @@ function cellSceneOf(scene: ToolLayerScene): CellOverlayScene {
 
 /** Whether the account may open the console: the rights the world reported for the session. */
 export interface ConsoleRights {
-  getSnapshot(): { readonly hasConsoleRight?: boolean };
+  getSnapshot(): { readonly hasConsoleRight?: boolean; readonly hasRights?: boolean };
 }
 
 const NO_COMMANDS = { commands: [] } as const;
@@ -153,7 +153,7 @@ export function HudToolLayer({ scene, slots, rights = null, commandCatalogue = n
       toggleKey={formatShortcutBinding(shortcutRegistry.getBinding('toggleDebug')) || undefined}
     />
     {scene ? <AdminSelectItemHost query={gameData} send={sendAdmin} /> : null}
-    {scene ? <ModerationLayer send={sendAdmin} /> : null}
+    {scene ? <ModerationLayer send={sendAdmin} hasRights={() => rights?.getSnapshot().hasRights === true} /> : null}
     </>
   );
 }

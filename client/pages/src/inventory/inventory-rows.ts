@@ -26,46 +26,123 @@ export function itemSignature(item: ObjectItemRecord): string {
   return JSON.stringify([item.objectGID, item.effects]);
 }
 
+/** A copy of a map; set by set, which is faster than the iterator the constructor walks. */
+function copyMap<K, V>(map: ReadonlyMap<K, V>): Map<K, V> {
+  const copy = new Map<K, V>();
+  map.forEach((value, key) => copy.set(key, value));
+  return copy;
+}
+
+/**
+ * A map read through a few replaced values laid over another map with the same keys: a re-listing
+ * that gives one row a new quantity replaces that row without copying thousands.
+ */
+class ReplacedMap<K, V> implements ReadonlyMap<K, V> {
+  constructor(
+    readonly base: ReadonlyMap<K, V>,
+    readonly top: ReadonlyMap<K, V>,
+  ) {}
+  get size(): number {
+    return this.base.size;
+  }
+  get(key: K): V | undefined {
+    const replaced = this.top.get(key);
+    return replaced !== undefined ? replaced : this.base.get(key);
+  }
+  has(key: K): boolean {
+    return this.base.has(key);
+  }
+  forEach(callback: (value: V, key: K, map: ReadonlyMap<K, V>) => void, thisArg?: unknown): void {
+    this.base.forEach((value, key) => callback.call(thisArg, this.top.get(key) ?? value, key, this));
+  }
+  *entries(): MapIterator<[K, V]> {
+    for (const [key, value] of this.base) yield [key, this.top.get(key) ?? value];
+  }
+  keys(): MapIterator<K> {
+    return this.base.keys();
+  }
+  *values(): MapIterator<V> {
+    for (const [, value] of this.entries()) yield value;
+  }
+  [Symbol.iterator](): MapIterator<[K, V]> {
+    return this.entries();
+  }
+}
+
+/** Past this many replaced values a map is copied whole again, so reads stay one or two look-ups. */
+const REPLACED_LIMIT = 64;
+
+/** The map with some values of existing keys replaced. */
+function replaceValues<K, V>(map: ReadonlyMap<K, V>, replacements: ReadonlyMap<K, V>): ReadonlyMap<K, V> {
+  if (map instanceof ReplacedMap && map.top.size + replacements.size <= REPLACED_LIMIT) {
+    const top = copyMap(map.top as ReadonlyMap<K, V>);
+    replacements.forEach((value, key) => top.set(key, value));
+    return new ReplacedMap(map.base as ReadonlyMap<K, V>, top);
+  }
+  if (map instanceof ReplacedMap || replacements.size > REPLACED_LIMIT) {
+    const whole = copyMap(map);
+    replacements.forEach((value, key) => whole.set(key, value));
+    return whole;
+  }
+  return new ReplacedMap(map, replacements);
+}
+
+// The items a state was reconciled from when it holds a row for each of them: the same item at
+// the same index needs no look-up the next time.
+const reconciledFrom = new WeakMap<RowState<never>, readonly ObjectItemRecord[]>();
+
 export function reconcileInventoryRows<R extends InventoryRowRecord>(previous: RowState<R>, items: readonly ObjectItemRecord[]): { state: RowState<R>; missing: ObjectItemRecord[] } {
+  const before = reconciledFrom.get(previous as RowState<never>);
   // Each map is copied only when something in it changes: most re-listings change one item of thousands.
-  let rows: Map<number, R> | null = null;
+  const replaced = new Map<number, R>();
   let sources: Map<number, RowState['sources'] extends ReadonlyMap<number, infer S> ? S : never> | null = null;
   let signatures: Map<number, string> | null = null;
   const missing: ObjectItemRecord[] = [];
   let kept = 0;
-  for (const item of items) {
+  for (let index = 0; index < items.length; index++) {
+    const item = items[index]!;
+    if (before !== undefined && before[index] === item) {
+      kept += 1;
+      continue;
+    }
     const uid = item.objectUID;
     const row = previous.rows.get(uid);
     const source = previous.sources.get(uid);
-    if (row && source && source.item === item && source.effects === item.effects && source.objectGID === item.objectGID) {
+    if (before === undefined && row && source && source.item === item && source.effects === item.effects && source.objectGID === item.objectGID) {
       kept += 1;
       continue;
     }
     const signature = itemSignature(item);
     if (row && previous.signatures.get(uid) === signature) {
       kept += 1;
-      if (row.position !== item.position || row.quantity !== item.quantity) (rows ??= new Map(previous.rows)).set(uid, { ...row, position: item.position, quantity: item.quantity });
-      (sources ??= new Map(previous.sources)).set(uid, { item, effects: item.effects, objectGID: item.objectGID });
+      if (row.position !== item.position || row.quantity !== item.quantity) replaced.set(uid, { ...row, position: item.position, quantity: item.quantity });
+      // While the state remembers its items, they say what each row was made from; the sources
+      // are brought up to date only when that memory is missing.
+      if (before === undefined) (sources ??= copyMap(previous.sources)).set(uid, { item, effects: item.effects, objectGID: item.objectGID });
       continue;
     }
     missing.push(item);
   }
+  let rows: ReadonlyMap<number, R> = replaced.size > 0 ? replaceValues(previous.rows, replaced) : previous.rows;
   // Rows of items that are gone or must be asked again leave the state.
   if (kept !== previous.rows.size) {
     const wanted = new Set<number>();
     for (const item of items) wanted.add(item.objectUID);
     for (const item of missing) wanted.delete(item.objectUID);
-    rows ??= new Map(previous.rows);
-    sources ??= new Map(previous.sources);
-    signatures = new Map(previous.signatures);
+    const remaining = copyMap(rows);
+    rows = remaining;
+    sources ??= copyMap(previous.sources);
+    signatures = copyMap(previous.signatures);
     for (const uid of previous.rows.keys()) {
       if (wanted.has(uid)) continue;
-      rows.delete(uid);
+      remaining.delete(uid);
       sources.delete(uid);
       signatures.delete(uid);
     }
   }
-  return { state: { rows: rows ?? previous.rows, sources: sources ?? previous.sources, signatures: signatures ?? previous.signatures }, missing };
+  const state = { rows, sources: sources ?? previous.sources, signatures: signatures ?? previous.signatures };
+  if (missing.length === 0) reconciledFrom.set(state as RowState<never>, [...items]);
+  return { state, missing };
 }
 
 export function inventoryScopeKey(characterId: string | null, scope: string, language: string, assetRevision: number | string): string {
@@ -121,24 +198,53 @@ export interface InventoryItemView<R extends InventoryRowRecord = InventoryRowRe
 }
 
 /** Views of the items that have rows, reused while neither the item nor its row changed. */
+/** The keys whose values may differ between two maps, when one is the other with a few values replaced. */
+function replacedKeysBetween<K, V>(before: ReadonlyMap<K, V> | null, now: ReadonlyMap<K, V>): ReadonlySet<K> | null {
+  if (before === now) return new Set();
+  const baseOf = (map: ReadonlyMap<K, V>) => (map instanceof ReplacedMap ? (map.base as ReadonlyMap<K, V>) : map);
+  if (!before || baseOf(before) !== baseOf(now)) return null;
+  const keys = new Set<K>();
+  for (const map of [before, now]) if (map instanceof ReplacedMap) for (const key of (map.top as ReadonlyMap<K, V>).keys()) keys.add(key);
+  return keys;
+}
+
+/** Views of the items that have rows, reused while neither the item nor its row changed. */
 export function createInventoryItemViews<R extends InventoryRowRecord>() {
-  let cache = new Map<number, InventoryItemView<R>>();
+  // Kept across calls and changed in place: a re-listing usually replaces one view of thousands.
+  const cache = new Map<number, InventoryItemView<R>>();
+  // The last call by index: the same item at the same index, its row not replaced since, keeps its view.
+  let lastItems: readonly ObjectItemRecord[] = [];
+  let lastRows: ReadonlyMap<number, R> | null = null;
+  let lastByIndex: (InventoryItemView<R> | undefined)[] = [];
   return (items: readonly ObjectItemRecord[], rows: ReadonlyMap<number, R>) => {
-    const next = new Map<number, InventoryItemView<R>>();
+    const replacedKeys = replacedKeysBetween(lastRows, rows);
     const views: InventoryItemView<R>[] = [];
     const bagViews: InventoryItemView<R>[] = [];
     const equippedByPosition = new Map<number, InventoryItemView<R>>();
-    for (const item of items) {
-      const row = rows.get(item.objectUID);
-      if (!row) continue;
-      const known = cache.get(item.objectUID);
-      const view = known && known.item === item && known.row === row ? known : { item, row };
-      next.set(item.objectUID, view);
+    const byIndex = new Array<InventoryItemView<R> | undefined>(items.length);
+    for (let index = 0; index < items.length; index++) {
+      const item = items[index]!;
+      let view = replacedKeys && lastItems[index] === item && !replacedKeys.has(item.objectUID) ? lastByIndex[index] : undefined;
+      if (!view) {
+        const row = rows.get(item.objectUID);
+        if (!row) continue;
+        view = cache.get(item.objectUID);
+        if (!view || view.item !== item || view.row !== row) cache.set(item.objectUID, (view = { item, row }));
+      }
+      byIndex[index] = view;
       views.push(view);
       if (item.position === LOOSE_SLOT) bagViews.push(view);
       else equippedByPosition.set(item.position, view);
     }
-    cache = next;
+    // Views of items gone (or without a row) leave the cache.
+    if (cache.size > views.length) {
+      const kept = new Set<number>();
+      for (const view of views) kept.add(view.item.objectUID);
+      for (const uid of [...cache.keys()]) if (!kept.has(uid)) cache.delete(uid);
+    }
+    lastItems = [...items];
+    lastRows = rows;
+    lastByIndex = byIndex;
     return { views, bagViews, equippedByPosition };
   };
 }

@@ -14,7 +14,7 @@ import { MountSlotTile, type EquippedMountTile } from './mount-tile.js';
 import { characteristicTable, effectiveCharacteristic, type CharacteristicDefinition } from './characteristics.js';
 import { createInventorySearch, createInventorySorter, foldText, type InventoryRow } from './inventory-order.js';
 import { LOOSE_SLOT, type ObjectItemRecord } from './objects.js';
-import { createPresetStatProjection, type CharacteristicRecord, type PresetProjection, type StatPreviewAnswer } from './preset-projection.js';
+import { createPresetStatProjection, equippedMountEffects, type CharacteristicRecord, type PresetProjection, type StatPreviewAnswer, type StatSnapshot } from './preset-projection.js';
 import type { CharacterPreset } from './presets.js';
 import { INVENTORY_WINDOW_ACTIONS, OPEN_INVENTORY_WINDOW, type InventoryWindowId } from './open-windows.js';
 import { useInventoryTexts } from './inventory-texts.js';
@@ -42,6 +42,8 @@ import { CharacteristicsPieces, EquipmentPieces } from './sheet-pieces-slot.js';
 import { StackDialog, stackTexts } from '../market/stack-dialog.js';
 import { createModActions } from '../mods/mod-actions.js';
 import { useTexts } from '../screens/index.js';
+import { storyDataFor } from '../world/story-hooks.js';
+import { monsterTamingDataOf, setMonsterTamingSource } from './plenk-item-sections.js';
 
 /** A game data query of the page's current asset source. */
 export type GameDataQuery = (kind: string, fields: Record<string, unknown>) => Promise<unknown>;
@@ -489,7 +491,7 @@ function CharacteristicsWindow(props: { records: ReadonlyMap<number, Characteris
  * The characteristics of a preset being edited, projected from its items; the current ones
  * otherwise. A main stat opens the stat boost sheet; a characteristic line opens its breakdown.
  */
-function PresetStatsPane(props: { draft: PresetDraftState | null; items: readonly ObjectItemRecord[]; records: ReadonlyMap<number, CharacteristicRecord>; query: GameDataQuery | null; inventoryKey: number; focusedStatId: number; statsPoints: number; bus: InventoryBus | null }) {
+function PresetStatsPane(props: { draft: PresetDraftState | null; items: readonly ObjectItemRecord[]; records: ReadonlyMap<number, CharacteristicRecord>; query: GameDataQuery | null; inventoryKey: number; focusedStatId: number; statsPoints: number; bus: InventoryBus | null; mount: StatSnapshot['mount']; isRiding: boolean }) {
   const [popup, setPopup] = useState<{ keyword: string; rect: DOMRect } | null>(null);
   const t = useInventoryTexts();
   const [projection, setProjection] = useState<PresetProjection | null>(null);
@@ -513,11 +515,11 @@ function PresetStatsPane(props: { draft: PresetDraftState | null; items: readonl
       preset,
       editedItems: draft.items,
       itemsByUid: inventory,
-      snapshot: { inventory, inventoryKey: props.inventoryKey, characteristics: props.records, mount: null, isRiding: false },
+      snapshot: { inventory, inventoryKey: props.inventoryKey, characteristics: props.records, mount: props.mount, isRiding: props.isRiding },
       table: SHEET_TABLE,
       assetSource: props.query ? 'current' : '',
     });
-  }, [draft, inventory, props.records, props.inventoryKey, props.query, projector]);
+  }, [draft, inventory, props.records, props.inventoryKey, props.query, projector, props.mount, props.isRiding]);
   const shown = draft && projection ? projection.characteristics : props.records;
   const popupStat = popup ? SHEET_CHARACTERISTICS.find((definition) => definition.keyword === popup.keyword) : undefined;
   const popupRecord = popupStat ? shown.get(popupStat.id) : undefined;
@@ -559,7 +561,7 @@ function usePresetSpellNames(presets: readonly CharacterPreset[], query: GameDat
   return useCallback((spellId: number) => names.get(spellId) ?? `#${spellId}`, [names]);
 }
 
-function BuildsWindow(props: { items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; records: ReadonlyMap<number, CharacteristicRecord>; presets: readonly CharacterPreset[]; query: GameDataQuery | null; inventoryKey: number; bus: CharacterPresetsWindowProps['bus']; send: CharacterPresetsWindowProps['send']; look: string | null; focusedStatId: number; statsPoints: number; sheetBus: InventoryBus | null; onClose(): void }) {
+function BuildsWindow(props: { mount: StatSnapshot['mount']; isRiding: boolean; items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; records: ReadonlyMap<number, CharacteristicRecord>; presets: readonly CharacterPreset[]; query: GameDataQuery | null; inventoryKey: number; bus: CharacterPresetsWindowProps['bus']; send: CharacterPresetsWindowProps['send']; look: string | null; focusedStatId: number; statsPoints: number; sheetBus: InventoryBus | null; onClose(): void }) {
   const spellName = usePresetSpellNames(props.presets, props.query);
   return (
     <CharacterPresetsWindow
@@ -571,7 +573,7 @@ function BuildsWindow(props: { items: readonly ObjectItemRecord[]; summaries: Re
       send={props.send}
       icons={PRESET_ICON_KEYS}
       spellName={spellName}
-      renderStats={(draft) => <PresetStatsPane draft={draft} items={props.items} records={props.records} query={props.query} inventoryKey={props.inventoryKey} focusedStatId={props.focusedStatId} statsPoints={props.statsPoints} bus={props.sheetBus} />}
+      renderStats={(draft) => <PresetStatsPane draft={draft} items={props.items} records={props.records} query={props.query} inventoryKey={props.inventoryKey} focusedStatId={props.focusedStatId} statsPoints={props.statsPoints} bus={props.sheetBus} mount={props.mount} isRiding={props.isRiding} />}
       {...(props.look ? { playerLook: <PresetPortrait look={props.look} /> } : {})}
       onClose={props.onClose}
     />
@@ -640,6 +642,11 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
     setItemTooltipDataSource(query);
   }, [props.gameData]);
   useEffect(() => registerItemRarityRules(), []);
+  // The capture items' tooltips read the monsters of the world's own monster table.
+  useEffect(() => {
+    const base = props.assetBaseUrl;
+    if (base) setMonsterTamingSource(() => storyDataFor(base).then((story) => monsterTamingDataOf(story.monsters)));
+  }, [props.assetBaseUrl]);
   const feedInfo = useFeedInfo(items, props.gameData);
   const send = props.send ?? null;
   const uiAction = useMemo(() => (send ? createModActions(async (name, payload) => (await send(name, payload)) !== false).uiAction : null), [send]);
@@ -655,6 +662,7 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
   const closePin = useCallback((pinId: string) => setPins((current) => current.filter((entry) => entry.pinId !== pinId)), []);
   const movePin = useCallback((pinId: string, left: number, top: number) => setPins((current) => current.map((entry) => (entry.pinId === pinId ? { ...entry, left, top } : entry))), []);
   const harness = state.mount?.harnessGID ?? 0;
+  const mountEffects = useMemo(() => equippedMountEffects(state.mount), [state.mount]);
   const summaries = useItemSummaries(harness > 0 ? [...items.map((item) => item.objectGID), harness] : items.map((item) => item.objectGID));
   const records = useMemo(() => characteristicRecords(state.characterStats), [state.characterStats]);
   const [inventoryKey, setInventoryKey] = useState(0);
@@ -678,7 +686,7 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
             document.body,
           )
         : null}
-      {open.has('builds') ? <BuildsWindow items={items} summaries={summaries} records={records} presets={state.characterPresets ?? NO_PRESETS} query={props.gameData} inventoryKey={inventoryKey} bus={presetBus} send={props.send ?? null} look={state.characters.find((character) => character.id === state.selectedCharacterId)?.look ?? null} focusedStatId={state.focusedStatId ?? -1} statsPoints={Math.max(0, records.get(STATS_POINTS_CHARACTERISTIC)?.total ?? 0)} sheetBus={props.bus} onClose={() => close('builds')} /> : null}
+      {open.has('builds') ? <BuildsWindow mount={mountEffects} isRiding={state.isRiding === true} items={items} summaries={summaries} records={records} presets={state.characterPresets ?? NO_PRESETS} query={props.gameData} inventoryKey={inventoryKey} bus={presetBus} send={props.send ?? null} look={state.characters.find((character) => character.id === state.selectedCharacterId)?.look ?? null} focusedStatId={state.focusedStatId ?? -1} statsPoints={Math.max(0, records.get(STATS_POINTS_CHARACTERISTIC)?.total ?? 0)} sheetBus={props.bus} onClose={() => close('builds')} /> : null}
     </ItemIconBase.Provider>
   );
 }

@@ -341,6 +341,15 @@ export function setMonsterTamingSource(loader: () => Promise<MonsterTamingData>,
 }
 export const monsterTamingData = (): LazySharedData<MonsterTamingData> => tamingData;
 
+/** The monster table's spell lists as taming data; a table that did not load is a failed load, tried again later. */
+export function monsterTamingDataOf(monsters: ReadonlyMap<number, object> | null | undefined): MonsterTamingData {
+  if (!monsters) throw new Error('monster table unavailable');
+  const data = new Map<number, { readonly SpellIds: readonly number[] }>();
+  // The table's rows carry their spells, which the bestiary's own record type leaves unnamed.
+  for (const [monsterId, monster] of monsters) data.set(monsterId, { SpellIds: ((monster as { readonly spells?: readonly { readonly spellId: number }[] }).spells ?? []).map((spell) => spell.spellId) });
+  return data;
+}
+
 /** Redraws its user when the taming data arrives. */
 function useTamingData(): MonsterTamingData | undefined {
   const data = tamingData;

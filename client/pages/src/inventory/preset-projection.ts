@@ -210,6 +210,18 @@ interface Slot {
 }
 
 const emptySlots = (): Map<number, Slot> => new Map(EQUIPMENT_POSITIONS.map((position) => [position, { position, objectGID: null, effects: null }]));
+/** The equipped mount as the projection reads it: its effect list (whole values only) as integer effects. */
+export function equippedMountEffects(mount: Readonly<Record<string, unknown>> | null | undefined): StatSnapshot['mount'] {
+  if (!mount) return null;
+  const list = Array.isArray(mount.effectList) ? (mount.effectList as unknown[]) : [];
+  const effects: Readonly<Record<string, unknown>>[] = [];
+  for (const entry of list) {
+    const effect = entry as { readonly actionId?: unknown; readonly value?: unknown } | null;
+    if (effect && Number.isSafeInteger(effect.actionId) && Number.isSafeInteger(effect.value)) effects.push({ kind: 'objectEffectInteger', actionId: effect.actionId, value: effect.value });
+  }
+  return { effects };
+}
+
 // A ridden mount's effects count as extra effects of both previews.
 const mountEffects = (snapshot: StatSnapshot): PreviewEffect[] => (snapshot.isRiding && snapshot.mount ? toPreviewEffects(snapshot.mount.effects) : []);
 

@@ -17,7 +17,7 @@ export const DIRECT_BLEND_MODES: ReadonlySet<string> = new Set(['normal', 'add',
 /** Blend modes that read the scene behind the group. */
 export const BACKDROP_BLEND_MODES: ReadonlySet<string> = new Set(['overlay', 'hardlight']);
 /** Filters the effect renderer draws besides colour matrices. */
-export const EFFECT_FILTERS: ReadonlySet<string> = new Set(['glow', 'blur']);
+export const EFFECT_FILTERS: ReadonlySet<string> = new Set(['glow', 'blur', 'drop shadow', 'bevel', 'gradient bevel', 'gradient glow', 'convolution']);
 
 export const normalBlend = (mode: string | null | undefined): string | null => {
   const m = (mode ?? '').toLowerCase().replace(/[\s_-]/g, '');

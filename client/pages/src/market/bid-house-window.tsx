@@ -6,7 +6,7 @@
 // server's answers only.
 
 import { useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Button, GameWindow, KitWindow, OverlayLayer, useItemSummaries, type ItemSummary } from '../kit/index.js';
+import { Button, Droplist, GameWindow, KitWindow, OverlayLayer, useItemSummaries, VirtualList, type ItemSummary } from '../kit/index.js';
 import { UiTextCatalogue, textRows } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../screens/index.js';
@@ -17,11 +17,14 @@ import { EMPTY_OFFER_FILTER, isMountEffect, offerEffectChoices, offerPassesFilte
 import { effectCharacteristicName } from '../inventory/inventory-windows.js';
 import { ItemSummaryTile, MarketAssetBase, PriceReferenceLines, SellAveragePriceRow, SellInventoryTile, type SellTileContext } from './sell-pieces.js';
 import { BidHouseCategoryTabs, BidHouseOfferRow } from './buy-rows.js';
-import { freshSellListingTable, sellListingTableReducer } from './sell-table.js';
+import { freshSellListingTable, sellListingTableReducer, useBidHouseInventoryRows } from './sell-table.js';
+import { sortSellInventory, type SellInventoryRow } from './sell-lists.js';
 import { SellListingFooter, SellListingTableHeader } from './sell-table-pieces.js';
 import type { BidHouseSession, BidHouseState, SellerListing } from './bid-house-session.js';
 import { addEditorModel, modifyEditorModel, modifyPriceReferences, SellAddPanel, SellModifyPanel, type AddEditor, type AddEditorModel, type ModifyEditor } from './sell-editor.js';
-import { BID_HOUSE_CATEGORY_ENVIRONMENT, bidHouseCategoryIcon, sortBidHouseOffers, type OfferRow } from './buy-window.js';
+import { BID_HOUSE_CATEGORY_ENVIRONMENT, bidHouseCategoryIcon, cataloguePagesToRequest, filterSoulStoneOffers, isSoulStoneOffer, soulSearchEffects, sortBidHouseOffers, type OfferRow } from './buy-window.js';
+import { useFollowResendTracker } from './follow-resend.js';
+import { useStoryData } from '../world/story-hooks.js';
 import { ItemListSortHeader, nextSort, OfferListHeader, sortStateOf, type ItemListSortKey, type OfferSortKey } from '../inventory/market-list-pieces.js';
 import { PurchaseConfirmPopup } from '../texts/purchase.js';
 import { MarketPriceWindow } from './market-price-window.js';
@@ -32,6 +35,17 @@ export const bidHouseTexts = new UiTextCatalogue(
   textRows([
     ['auction.sell.title', 'Hôtel des ventes : vendre', 'Auction house: sell'],
     ['auction.sell.inventory', 'Objets à vendre', 'Items to sell'],
+    ['auction.sell.sort', 'Trier', 'Sort'],
+    ['auction.sell.inventory_loading', 'Chargement de vos objets…', 'Loading your items…'],
+    ['auction.sell.inventory_failed', 'Vos objets n’ont pas pu être chargés.', 'Your items could not be loaded.'],
+    ['auction.sell.sort.default', 'Plus anciens', 'Oldest'],
+    ['auction.sell.sort.recent', 'Plus récents', 'Most recent'],
+    ['auction.sell.sort.name', 'Nom', 'Name'],
+    ['auction.sell.sort.quantity', 'Quantité', 'Quantity'],
+    ['auction.sell.sort.level', 'Niveau', 'Level'],
+    ['auction.sell.sort.avg-price', 'Prix moyen', 'Average price'],
+    ['auction.sell.sort.avg-price-stack', 'Prix moyen du lot', 'Average price of the stack'],
+    ['auction.sell.sort.category', 'Catégorie', 'Category'],
     ['auction.sell.listings', 'Mes objets en vente ({0}/{1})', 'My listings ({0}/{1})'],
     ['auction.sell.no_listing', 'Aucun objet en vente.', 'Nothing on sale.'],
     ['auction.sell.column_name', 'Objet', 'Item'],
@@ -73,6 +87,10 @@ export const bidHouseTexts = new UiTextCatalogue(
     ['auction.buy.pick_category', 'Choisissez une catégorie.', 'Pick a category.'],
     ['auction.buy.pick_item', 'Choisissez un objet.', 'Pick an item.'],
     ['auction.buy.no_offer', 'Aucune offre.', 'No offer.'],
+    ['auction.buy.offers_loading', 'Chargement des offres…', 'Loading the offers…'],
+    ['auction.buy.offers_failed', 'Les offres de cet objet ne sont pas arrivées.', 'The offers of this item did not arrive.'],
+    ['auction.buy.retry', 'Réessayer', 'Retry'],
+    ['auction.buy.soul_search', 'Chercher un monstre', 'Search a monster'],
     ['auction.buy.type', 'Type {0}', 'Type {0}'],
     ['auction.buy.lot', 'Lot', 'Lot'],
     ['auction.buy.price', 'Prix', 'Price'],
@@ -147,7 +165,7 @@ export function BidHouseWindows(props: BidHouseWindowsProps): ReactNode {
 }
 
 /** The catalogue query's fields for the followed types, narrowed by a name and a level range. */
-export function catalogueQueryInput(filter: { readonly allowedTypeIds: readonly number[]; readonly availableItemIds: readonly number[]; readonly search: string; readonly levelFromText: string; readonly levelToText: string; readonly maxLevel: number }): Record<string, unknown> {
+export function catalogueQueryInput(filter: { readonly allowedTypeIds: readonly number[]; readonly availableItemIds: readonly number[]; readonly search: string; readonly levelFromText: string; readonly levelToText: string; readonly maxLevel: number; readonly sortField?: 'name' | 'level'; readonly sortAsc?: boolean }): Record<string, unknown> {
   const level = (text: string, fallback: number) => (/^\d+$/.test(text) ? Math.min(Number(text), filter.maxLevel) : fallback);
   const from = level(filter.levelFromText, 0);
   const to = level(filter.levelToText, filter.maxLevel);
@@ -164,8 +182,8 @@ export function catalogueQueryInput(filter: { readonly allowedTypeIds: readonly 
     effectIds: [],
     skinTargetIds: [],
     colorable: 'any',
-    sortField: 'name',
-    sortAsc: true,
+    sortField: filter.sortField ?? 'name',
+    sortAsc: filter.sortAsc ?? true,
     allowedTypeIds: [...new Set(filter.allowedTypeIds)],
     selectedTypeIds: [],
     selectedSuperTypeIds: [],
@@ -177,13 +195,17 @@ export function catalogueQueryInput(filter: { readonly allowedTypeIds: readonly 
   };
 }
 
+/** Rows of the catalogue asked of the game data at once, and the height of one row. */
+const CATALOGUE_PAGE_SIZE = 20;
+const CATALOGUE_ROW_HEIGHT = 36;
+
 /**
- * The catalogue's items that pass the name and level filter, asked of the game data service; null
- * while no filter is typed (every item shows). A late answer for an older filter is dropped, and
- * a failed query leaves the list unfiltered with a warning.
+ * The catalogue's items that pass the name and level filter, in the order the game data sorts them;
+ * null until it answers. A late answer for an older filter is dropped (the last one stays meanwhile),
+ * and a failed query leaves the window's own order with a warning.
  */
-function useCatalogueFilter(query: BidHouseWindowsProps['query'], input: Record<string, unknown> | null): ReadonlySet<number> | null {
-  const [answer, setAnswer] = useState<{ key: string; ids: ReadonlySet<number> } | null>(null);
+function useCatalogueOrder(query: BidHouseWindowsProps['query'], input: Record<string, unknown> | null): readonly number[] | 'failed' | null {
+  const [answer, setAnswer] = useState<{ key: string; ids: readonly number[] | 'failed' } | null>(null);
   const key = input ? JSON.stringify(input) : '';
   useEffect(() => {
     if (!query || key === '') return;
@@ -191,9 +213,12 @@ function useCatalogueFilter(query: BidHouseWindowsProps['query'], input: Record<
     query('bidHouseIndex', { input: JSON.parse(key) as Record<string, unknown> }).then(
       (result) => {
         const ids = (result as { ids?: unknown } | null)?.ids;
-        if (current && Array.isArray(ids)) setAnswer({ key, ids: new Set(ids.map(Number)) });
+        if (current && Array.isArray(ids)) setAnswer({ key, ids: ids.map(Number) });
       },
-      (error: unknown) => console.warn('[Plenk] bid house catalogue filter failed', error),
+      (error: unknown) => {
+        console.warn('[Plenk] bid house catalogue filter failed', error);
+        if (current) setAnswer({ key, ids: 'failed' });
+      },
     );
     return () => void (current = false);
   }, [query, key]);
@@ -237,24 +262,32 @@ export function offerRowsOf(offers: readonly { readonly uid: number; readonly pr
   return offers.flatMap((offer) => [...offer.prices].map(([quantity, price]) => ({ itemUID: offer.uid, quantity, price, groupSize: null, effects: offer.effects ?? [] })));
 }
 
-function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 'fr-FR', categoryEnvironment = BID_HOUSE_CATEGORY_ENVIRONMENT }: BidHouseWindowsProps & { state: BidHouseState }) {
+function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 'fr-FR', categoryEnvironment = BID_HOUSE_CATEGORY_ENVIRONMENT, assetBaseUrl = null }: BidHouseWindowsProps & { state: BidHouseState }) {
   const t = useTexts(bidHouseTexts);
   const player = useStore(playerStore);
   const open = state.session!;
   const types = open.descriptor.types;
   const followedTypes = types.filter((type) => state.followedTypes.has(type));
   const catalogue = [...new Set(followedTypes.flatMap((type) => state.availableItems.get(type) ?? []))];
-  const summaries = useItemSummaries(catalogue);
   const [search, setSearch] = useState('');
   const [levelFrom, setLevelFrom] = useState('');
   const [levelTo, setLevelTo] = useState('');
-  const filtering = search.trim() !== '' || levelFrom !== '' || levelTo !== '';
-  const narrowed = useCatalogueFilter(query, filtering && catalogue.length > 0 ? catalogueQueryInput({ allowedTypeIds: followedTypes, availableItemIds: catalogue, search, levelFromText: levelFrom, levelToText: levelTo, maxLevel: open.descriptor.maxItemLevel ?? 200 }) : null);
+  const [itemSort, setItemSort] = useState<{ key: ItemListSortKey; ascending: boolean }>({ key: 'name', ascending: true });
+  // The game data filters and orders the catalogue by name or level; the average price orders it here.
+  const gameOrder = useCatalogueOrder(query, catalogue.length > 0 ? catalogueQueryInput({ allowedTypeIds: followedTypes, availableItemIds: catalogue, search, levelFromText: levelFrom, levelToText: levelTo, maxLevel: open.descriptor.maxItemLevel ?? 200, sortField: itemSort.key === 'level' ? 'level' : 'name', sortAsc: itemSort.key === 'price' || itemSort.ascending }) : null);
+  const [visibleRows, setVisibleRows] = useState<{ readonly start: number; readonly end: number }>({ start: 0, end: CATALOGUE_PAGE_SIZE });
   const filterTexts = useTexts(filterPieceTexts);
   const [opened, setOpened] = useState<number | null>(null);
+  const averageOf = (gid: number) => state.sellerPrices.get(gid)?.averagePrice ?? 0n;
+  const byAverage = (a: number, b: number) => (averageOf(a) < averageOf(b) ? -1 : averageOf(a) > averageOf(b) ? 1 : 0) * (itemSort.ascending ? 1 : -1);
+  const ordered = gameOrder === null || gameOrder === 'failed' ? null : itemSort.key === 'price' ? [...gameOrder].sort(byAverage) : gameOrder;
+  // While the game data orders the list, only the visible pages' summaries (one page of margin each side) are asked;
+  // without it, or when it failed, every one, to sort by here.
+  const paged = ordered ?? (query && gameOrder !== 'failed' ? catalogue : null);
+  const pageGids = paged === null ? catalogue : cataloguePagesToRequest(visibleRows.start, visibleRows.end, paged.length, { pageSize: CATALOGUE_PAGE_SIZE }).flatMap((page) => paged.slice(page * CATALOGUE_PAGE_SIZE, (page + 1) * CATALOGUE_PAGE_SIZE));
+  const summaries = useItemSummaries(opened !== null && !pageGids.includes(opened) ? [...pageGids, opened] : pageGids);
   const [buying, setBuying] = useState<OfferRow | null>(null);
   const [offerSort, setOfferSort] = useState<{ key: OfferSortKey; ascending: boolean }>({ key: 'price', ascending: true });
-  const [itemSort, setItemSort] = useState<{ key: ItemListSortKey; ascending: boolean }>({ key: 'name', ascending: true });
   const tellons = BigInt(Math.max(0, Math.trunc(Number(player.tellons ?? 0))));
   const pending = state.pendingBuy !== null;
   const wasPending = useRef(pending);
@@ -286,16 +319,26 @@ function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 
   const openedOffers = opened !== null && state.followedItems.has(opened) ? offerRowsOf(state.offers.get(opened) ?? []) : [];
   const creature = openedOffers.some((offer) => offer.effects.some(isMountEffect)) ? { maximumLevel: MAX_CREATURE_LEVEL } : null;
   const effectChoices = offerEffectChoices(openedOffers, effectCharacteristicName);
-  const offers = sortBidHouseOffers(openedOffers.filter((offer) => offerPassesFilters(offer, offerFilter, creature)), { column: offerSort.key, ascending: offerSort.ascending });
+  // An opened item whose offers never come is followed again, then offered a retry.
+  const loadedGids = useMemo(() => new Set(state.offers.keys()), [state.offers]);
+  const follows = useFollowResendTracker(opened === null ? [] : [opened], loadedGids, (objectGID) => emit('__BidHouseFollowItem', { objectGID, follow: true, source: 'listed', sessionId: open.sessionId }));
+  const offersLoaded = opened !== null && state.offers.has(opened);
+  const offersFailed = opened !== null && !offersLoaded && follows.failed.includes(opened);
+  // Soul stones are searched by the name of the monster they hold, from the world's monster table.
+  const soulStone = openedOffers.some(isSoulStoneOffer);
+  const [soulSearch, setSoulSearch] = useState('');
+  useEffect(() => setSoulSearch(''), [opened]);
+  const monsters = useStoryData(soulStone ? assetBaseUrl : null)?.monsters ?? null;
+  const soulMatches = soulStone && monsters !== null && opened !== null ? new Set(filterSoulStoneOffers(openedOffers.map((offer) => ({ itemUID: offer.itemUID, effects: soulSearchEffects(offer.effects) })), summaries.get(opened)?.name ?? '', soulSearch, monsters).map((offer) => offer.itemUID)) : null;
+  const offers = sortBidHouseOffers(openedOffers.filter((offer) => offerPassesFilters(offer, offerFilter, creature) && (soulMatches === null || soulMatches.has(offer.itemUID))), { column: offerSort.key, ascending: offerSort.ascending });
   const showLoot = offers.some((offer) => offer.groupSize !== null);
-  // The catalogue by the header's column: names in French order, levels and average prices as numbers.
-  const averageOf = (gid: number) => state.sellerPrices.get(gid)?.averagePrice ?? 0n;
+  // Until the game data answers (or without it), the catalogue by the header's column here: names in French order, levels and average prices as numbers.
   const byItemColumn = (a: number, b: number): number => {
     if (itemSort.key === 'level') return (summaries.get(a)?.level ?? 0) - (summaries.get(b)?.level ?? 0);
     if (itemSort.key === 'price') return averageOf(a) < averageOf(b) ? -1 : averageOf(a) > averageOf(b) ? 1 : 0;
     return nameOf(a).localeCompare(nameOf(b), 'fr');
   };
-  const sortedCatalogue = [...catalogue].filter((gid) => !filtering || narrowed === null || narrowed.has(gid)).sort((a, b) => byItemColumn(a, b) * (itemSort.ascending ? 1 : -1) || a - b);
+  const sortedCatalogue = paged ?? [...catalogue].sort((a, b) => byItemColumn(a, b) * (itemSort.ascending ? 1 : -1) || a - b);
   const column = { display: 'flex', flexDirection: 'column' as const, minHeight: 0 };
   return (
     <GameWindow id="BidHouseBuyWindow" title={t('auction.buy.title')} width={940} height={580} onClose={() => emit('__BidHouseLeave', {})}>
@@ -335,22 +378,44 @@ function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 
           <ItemListSortHeader sortState={sortStateOf(itemSort)} onSort={(key) => setItemSort((current) => nextSort(current, key))} />
           <div data-name="lv_catalogue" role="list" style={{ overflowY: 'auto' }}>
             {followedTypes.length === 0 ? <div style={{ opacity: 0.7 }}>{t('auction.buy.pick_category')}</div> : null}
-            {sortedCatalogue.map((gid) =>
-              summaries.has(gid) ? (
-                <button key={gid} type="button" role="listitem" data-name={`ctr_catalogueItem_${gid}`} aria-pressed={opened === gid} onClick={() => openItem(gid)} style={{ display: 'block', width: '100%', textAlign: 'left', padding: '8px 6px', color: 'inherit', border: 0, borderBottom: '1px solid rgba(255,255,255,0.08)', background: opened === gid ? 'rgba(240,192,64,0.15)' : 'transparent', cursor: 'pointer' }}>
-                  <RichText text={nameOf(gid)} />
-                </button>
-              ) : (
-                <div key={gid} className="morvo3-auction-house-buy__row-skeleton" aria-label="auction.buy.item_loading" style={{ height: 34, opacity: 0.3, background: 'rgba(255,255,255,0.08)', margin: '2px 0' }} />
-              ),
-            )}
+            <VirtualList
+              items={sortedCatalogue}
+              itemHeight={CATALOGUE_ROW_HEIGHT}
+              itemKey={(gid) => gid}
+              onRangeChange={(range) => setVisibleRows((was) => (was.start === range.startIndex && was.end === range.endIndex ? was : { start: range.startIndex, end: range.endIndex }))}
+              renderItem={(gid) =>
+                summaries.has(gid) ? (
+                  <button type="button" role="listitem" data-name={`ctr_catalogueItem_${gid}`} aria-pressed={opened === gid} onClick={() => openItem(gid)} style={{ display: 'block', width: '100%', height: '100%', textAlign: 'left', padding: '0 6px', color: 'inherit', border: 0, borderBottom: '1px solid rgba(255,255,255,0.08)', background: opened === gid ? 'rgba(240,192,64,0.15)' : 'transparent', cursor: 'pointer', overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>
+                    <RichText text={nameOf(gid)} />
+                  </button>
+                ) : (
+                  <div className="morvo3-auction-house-buy__row-skeleton" aria-label="auction.buy.item_loading" style={{ height: CATALOGUE_ROW_HEIGHT - 4, opacity: 0.3, background: 'rgba(255,255,255,0.08)', margin: '2px 0' }} />
+                )
+              }
+            />
           </div>
         </section>
         <section data-name="ctr_offers" style={column}>
           <h3 style={{ margin: '0 0 6px' }}>{opened === null ? t('auction.buy.offers') : <RichText text={nameOf(opened)} />}</h3>
           {opened !== null ? <OfferListHeader showLoot={showLoot} sortState={sortStateOf(offerSort)} onSort={(key) => setOfferSort((current) => nextSort(current, key))} onOpenFilters={() => setFiltersOpen((was) => !was)} /> : null}
+          {soulStone ? (
+            <input data-name="ti_soulSearch" type="search" placeholder={t('auction.buy.soul_search')} aria-label={t('auction.buy.soul_search')} disabled={monsters === null} value={soulSearch} onChange={(event) => setSoulSearch(event.target.value.slice(0, 64))} style={{ margin: '4px 0' }} />
+          ) : null}
           <div data-name="lv_offers" role="list" style={{ overflowY: 'auto' }}>
-            {opened === null ? <div style={{ opacity: 0.7 }}>{t('auction.buy.pick_item')}</div> : offers.length === 0 ? <div style={{ opacity: 0.7 }}>{t('auction.buy.no_offer')}</div> : null}
+            {opened === null ? (
+              <div style={{ opacity: 0.7 }}>{t('auction.buy.pick_item')}</div>
+            ) : offersFailed ? (
+              <div data-name="ctr_offersFailed" role="alert" style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+                <span>{t('auction.buy.offers_failed')}</span>
+                <Button id="btn_retryOffers" mainStyle="secondary" size="small" onClick={() => follows.retry(opened)}>
+                  {t('auction.buy.retry')}
+                </Button>
+              </div>
+            ) : !offersLoaded ? (
+              <div data-name="lbl_offersLoading" style={{ opacity: 0.7 }}>{t('auction.buy.offers_loading')}</div>
+            ) : offers.length === 0 ? (
+              <div style={{ opacity: 0.7 }}>{t('auction.buy.no_offer')}</div>
+            ) : null}
             {offers.map((offer) => (
               <BidHouseOfferRow
                 key={`${offer.itemUID}:${offer.quantity}`}
@@ -399,6 +464,20 @@ function OffersFilterLayer(props: Omit<Parameters<typeof OfferFiltersPopup>[0], 
   return <OfferFiltersPopup {...props} texts={(key, ...args) => t(key, ...args)} />;
 }
 
+const SELL_SORT_KEYS = ['default', 'recent', 'name', 'quantity', 'level', 'avg-price', 'avg-price-stack', 'category'] as const;
+type SellInventorySortKey = (typeof SELL_SORT_KEYS)[number];
+
+/** The bag's sellable stacks in the chosen order: arrival is the bag's order, prices the server's averages once known. */
+function sortedSellable(items: readonly BagItem[], key: SellInventorySortKey, summaries: ReadonlyMap<number, ItemSummary>, prices: BidHouseState['sellerPrices']): BagItem[] {
+  const rows = items.map((item, order) => {
+    const summary = summaries.get(item.objectGID);
+    return { item: { key: String(item.objectUID), objectGID: item.objectGID, quantity: item.quantity, order, bagItem: item }, summary: { id: item.objectGID, name: summary?.name ?? '', level: summary?.level ?? 0, typeName: summary?.typeName ?? '', categoryId: 0, iconId: 0 }, action: { id: item.objectGID } };
+  });
+  const collator = new Intl.Collator('fr');
+  const sorted = sortSellInventory(rows, key, { order: (row) => row.item.order as number, compareText: collator.compare, averagePrice: (gid) => prices.get(gid)?.averagePrice, requiredLevelOf: (row: SellInventoryRow) => row.summary.level });
+  return sorted.map((row) => row.item.bagItem as BagItem);
+}
+
 /** The order of two listings by a column of the table; an unknown column keeps them as they are. */
 export function compareListings(a: SellerListing, b: SellerListing, column: string, nameOf: (gid: number) => string): number {
   if (column === 'name') return nameOf(a.objectGID).localeCompare(nameOf(b.objectGID), 'fr');
@@ -408,13 +487,17 @@ export function compareListings(a: SellerListing, b: SellerListing, column: stri
   return 0;
 }
 
-function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = null, language = 'fr-FR' }: BidHouseWindowsProps & { state: BidHouseState }) {
+function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = null, language = 'fr-FR', assetBaseUrl = null }: BidHouseWindowsProps & { state: BidHouseState }) {
   const t = useTexts(bidHouseTexts);
   const player = useStore(playerStore);
   const descriptor = state.session!.descriptor;
   const bag = useMemo(() => [...(player.inventory?.values() ?? [])], [player.inventory]);
   const summaries = useItemSummaries([...bag.map((item) => item.objectGID), ...state.sellerListings.map((listing) => listing.objectGID)]);
-  const sellable = sellableItems(bag, descriptor.types, summaries);
+  const [inventorySort, setInventorySort] = useState<SellInventorySortKey>('default');
+  // The bag's rows are checked against the game data (summary and action information of every stack) before any shows.
+  const inventory = useBidHouseInventoryRows({ baseUrl: assetBaseUrl ?? '', enabled: true, items: useMemo(() => bag.map((item) => ({ key: String(item.objectUID), objectGID: item.objectGID, quantity: item.quantity })), [bag]), query });
+  const checkedGids = new Set(inventory.rows.map((row) => row.item.objectGID));
+  const sellable = sortedSellable(sellableItems(query ? bag.filter((item) => checkedGids.has(item.objectGID)) : bag, descriptor.types, summaries), inventorySort, summaries, state.sellerPrices);
   const [memory] = useState(() => new SellPriceMemory());
   const [editor, setEditor] = useState<AddEditor | ModifyEditor | null>(null);
   const [confirming, setConfirming] = useState(false);
@@ -500,8 +583,23 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
       <div data-name="ctr_auctionSell" style={{ display: 'grid', gridTemplateColumns: '240px minmax(0, 1fr) minmax(0, 1.3fr)', gap: 12, height: 'calc(100% - 40px)', minHeight: 0 }}>
         <section data-name="ctr_sellInventory" style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
           <h3 style={{ margin: '0 0 6px' }}>{t('auction.sell.inventory')}</h3>
+          <div data-name="ctr_sellSort" style={{ display: 'flex', alignItems: 'center', gap: 6, marginBottom: 6 }}>
+            <span data-name="lbl_sellSort" style={{ opacity: 0.8 }}>{t('auction.sell.sort')}</span>
+            <Droplist id="dd_sellSort" width={170} value={inventorySort} onChange={setInventorySort} choices={SELL_SORT_KEYS.map((key) => ({ value: key, label: t(`auction.sell.sort.${key}`) }))} />
+          </div>
           <div data-name="lv_sellInventory" role="list" style={{ flex: 1, overflowY: 'auto' }}>
-            {sellable.length === 0 ? <div style={{ opacity: 0.7 }}>{t('auction.sell.nothing_to_sell')}</div> : null}
+            {inventory.error !== null ? (
+              <div data-name="ctr_sellInventoryFailed" role="alert" style={{ display: 'flex', flexDirection: 'column', gap: 6, alignItems: 'flex-start' }}>
+                <span>{t('auction.sell.inventory_failed')}</span>
+                <Button id="btn_retryInventory" mainStyle="secondary" size="small" onClick={inventory.retry}>
+                  {t('auction.buy.retry')}
+                </Button>
+              </div>
+            ) : inventory.loading ? (
+              <div data-name="lbl_sellInventoryLoading" style={{ opacity: 0.7 }}>{t('auction.sell.inventory_loading')}</div>
+            ) : sellable.length === 0 ? (
+              <div style={{ opacity: 0.7 }}>{t('auction.sell.nothing_to_sell')}</div>
+            ) : null}
             {sellable.map((item) => (
               <SellInventoryTile key={item.objectUID} row={{ key: String(item.objectUID), objectGID: item.objectGID, quantity: item.quantity, summary: summaries.get(item.objectGID) }} context={tileContext} />
             ))}

@@ -123,3 +123,42 @@ const TAB_ICONS: ReadonlyMap<string, string> = new Map([
 export function bidHouseTabIcon(name: string | undefined): string {
   return TAB_ICONS.get(name?.trim().toLowerCase() ?? '') ?? 'item';
 }
+
+export interface BuyWindowLayoutInput {
+  readonly offerCount: number;
+  readonly favoriteCount: number;
+  readonly loading: boolean;
+  readonly showBankQuantity: boolean;
+  readonly showHavenBagQuantity: boolean;
+  readonly showInventoryQuantity: boolean;
+  readonly showSoulSearch: boolean;
+  readonly showSet: boolean;
+  readonly showNoOffers: boolean;
+}
+
+/** The buy window's heights in pixels. */
+export const BUY_WINDOW_HEIGHTS = Object.freeze({ baseHeader: 28, quantityLine: 18, setBlock: 24, title: 40, itemBlock: 34, noOffers: 60, row: 44, favoritesMargin: 8, listMargin: 6, loading: 88, maxWindow: 580 });
+
+/** How tall the buy window and its offer list are for what the opened item shows. */
+export function buyWindowLayout(input: BuyWindowLayoutInput, heights: typeof BUY_WINDOW_HEIGHTS = BUY_WINDOW_HEIGHTS): { readonly windowHeight: number; readonly offerListHeight: number } {
+  const quantityLines = [input.showInventoryQuantity, input.showBankQuantity, input.showHavenBagQuantity].filter(Boolean).length;
+  const header = heights.baseHeader + quantityLines * heights.quantityLine + (input.showSet ? heights.setBlock : 0);
+  const fixed = heights.title + heights.itemBlock + header;
+  if (input.showNoOffers) return { windowHeight: fixed + heights.noOffers, offerListHeight: 0 };
+  const favorites = input.favoriteCount > 0 ? input.favoriteCount * heights.row + heights.favoritesMargin : 0;
+  const top = fixed + favorites + heights.listMargin;
+  const wanted = input.loading ? heights.loading : Math.max(heights.row, (input.offerCount + (input.showSoulSearch ? 1 : 0)) * heights.row);
+  const offerListHeight = Math.max(0, Math.min(wanted, heights.maxWindow - top));
+  return { windowHeight: top + offerListHeight, offerListHeight };
+}
+
+/** An offer's effects as the soul-stone search reads them: the wire's dice effect case is the "dice" kind. */
+export const soulSearchEffects = (effects: readonly unknown[]): unknown[] =>
+  effects.map((effect) => ((effect as { kind?: unknown } | null)?.kind === 'objectEffectDice' ? { ...(effect as object), kind: 'dice' } : effect));
+
+/** Whether an offer is a soul stone: one of its dice effects names a captured monster. */
+export const isSoulStoneOffer = (offer: { readonly effects: readonly unknown[] }): boolean =>
+  soulSearchEffects(offer.effects).some((raw) => {
+    const effect = raw as { kind?: unknown; actionId?: unknown };
+    return effect.kind === 'dice' && typeof effect.actionId === 'number' && SOUL_STONE_MONSTER_ACTIONS.has(effect.actionId);
+  });

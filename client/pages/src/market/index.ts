@@ -20,3 +20,4 @@ export * from './sell-table.js';
 export * from './sell-table-pieces.js';
 export * from './sell-pieces.js';
 export * from './offer-filter-window.js';
+export * from './follow-resend.js';

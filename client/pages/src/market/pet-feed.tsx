@@ -7,7 +7,7 @@ import { ContractError } from '@plenk/services/gamedata-core';
 import { Icon, OverlayLayer } from '../kit/index.js';
 import { RichText } from '../texts/rich-text.js';
 import { formatEffectLine, type EffectDefinition } from '../texts/effect-texts.js';
-import { PresetResultCode, type CharacterPreset } from '../inventory/presets.js';
+import type { CharacterPreset } from '../inventory/presets.js';
 import type { FeedInfo } from '../inventory/feeding.js';
 
 export interface PetFeedMealEntry {
@@ -160,6 +160,9 @@ export interface PresetNotice {
   readonly label: string;
 }
 
+/** The use results that applied the preset: the game's PRESET_USE_OK (1) and PRESET_USE_OK_PARTIAL (2). */
+export const PRESET_USE_APPLIED: ReadonlySet<number> = new Set([1, 2]);
+
 /** How long the notice of an applied preset stays. */
 export const PRESET_NOTICE_MS = 3000;
 
@@ -173,10 +176,11 @@ export function usePresetAppliedNotice(enabled: boolean, context: { readonly bus
   useEffect(() => {
     if (!enabled || !context) return;
     let timer: ReturnType<typeof setTimeout> | null = null;
-    const off = context.bus.on('PresetUseResultMessage', (message) => {
+    // The handlers' result event carries the result's text already worded.
+    const off = context.bus.on('PresetUseResult', (message) => {
       const code = Number(message.code);
-      latestText.current?.(context.translate(`inventory.preset_result.${code}`));
-      if (code !== PresetResultCode.OK) return;
+      if (typeof message.text === 'string' && message.text !== '') latestText.current?.(message.text);
+      if (!PRESET_USE_APPLIED.has(code)) return;
       const preset = context.presets().find((p) => p.id === Number(message.presetId));
       const label = preset ? context.translate('inventory.preset_applied_named', preset.name) : context.translate('inventory.preset_applied');
       setNotice({ id: Date.now(), label });
@@ -198,3 +202,4 @@ export function usePresetAppliedNotice(enabled: boolean, context: { readonly bus
 // "use" names too.
 export const petFeedProjections = usePetFeedProjections;
 export const presetAppliedNotice = usePresetAppliedNotice;
+export const playerChangeCount = usePlayerChangeCount;

@@ -82,16 +82,35 @@ export function sortSellInventory(rows: readonly SellInventoryRow[], sortKey: st
       .sort(compareKeyedDescending)
       .map((entry) => entry.row);
   // Stack prices below 2^53 are exact as doubles and sort as numbers; any larger one sorts them all as bigints.
+  // Keys sit in one typed array and the sort moves row indices, so a sort allocates no object per row.
   const byStackPrice = () => {
-    const keyed = new Array<{ row: SellInventoryRow; key: number }>(rows.length);
-    for (let i = 0; i < rows.length; i++) {
+    const count = rows.length;
+    const keys = new Float64Array(count);
+    const indices = new Array<number>(count);
+    // The average as a double per item: -1 unknown, NaN when past 2^53.
+    const unitPrices = new Map<number, number>();
+    for (let i = 0; i < count; i++) {
       const row = rows[i]!;
-      const average = averageOf(row.item.objectGID);
-      const key = average === null ? -1 : Number(average) * row.item.quantity;
-      if (average !== null && !(average <= SAFE_KEY && key <= Number.MAX_SAFE_INTEGER)) return null;
-      keyed[i] = { row, key };
+      let unit = unitPrices.get(row.item.objectGID);
+      if (unit === undefined) {
+        const average = averageOf(row.item.objectGID);
+        unit = average === null ? -1 : average <= SAFE_KEY ? Number(average) : Number.NaN;
+        unitPrices.set(row.item.objectGID, unit);
+      }
+      const key = unit < 0 ? -1 : unit * row.item.quantity;
+      if (!(key <= Number.MAX_SAFE_INTEGER)) return null;
+      keys[i] = key;
+      indices[i] = i;
     }
-    return keyed.sort((a, b) => b.key - a.key).map((entry) => entry.row);
+    // A comparison answers a small integer (a difference of large doubles would allocate); equal keys keep arrival order.
+    indices.sort((a, b) => {
+      const x = keys[a]!;
+      const y = keys[b]!;
+      return x > y ? -1 : x < y ? 1 : a - b;
+    });
+    const sorted = new Array<SellInventoryRow>(count);
+    for (let i = 0; i < count; i++) sorted[i] = rows[indices[i]!]!;
+    return sorted;
   };
   switch (sortKey) {
     case 'default':

@@ -18,13 +18,13 @@ export interface ItemSummaryLike {
 /** The world's asset base the market's item pictures come from; none: the page's own. */
 export const MarketAssetBase = createContext<string | null>(null);
 
-/** An item's picture from its summary; a missing picture leaves an empty square. */
-function ItemPicture({ iconId, size }: { iconId: number; size: number }): ReactNode {
+/** An item's picture from its summary; a missing picture leaves an empty square, or the fallback when one is given. */
+export function ItemPicture({ iconId, size, fallback = null }: { iconId: number; size: number; fallback?: ReactNode }): ReactNode {
   const base = useContext(MarketAssetBase);
   const path = `gfx/items/${iconId}.png`;
   const url = Number.isSafeInteger(iconId) && iconId > 0 ? (base ? `${base.replace(/\/$/, '')}/${path}` : path) : null;
   const [broken, setBroken] = useState<string | null>(null);
-  return url && broken !== url ? <img src={resolveAssetUrl(url)} alt="" width={size} height={size} draggable={false} onError={() => setBroken(url)} /> : null;
+  return url && broken !== url ? <img data-name="img_item" src={resolveAssetUrl(url)} alt="" width={size} height={size} draggable={false} onError={() => setBroken(url)} /> : fallback;
 }
 
 /** An item tile drawn from a summary: no background, no quantity, no menu, never pinned. */

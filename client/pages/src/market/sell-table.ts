@@ -3,7 +3,7 @@
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ContractError } from '@plenk/services/gamedata-core';
-import { checkQueryAnswer } from './sell-lists.js';
+import { checkQueryAnswer, joinInventoryRows, type SellInventoryItem, type SellInventoryRow, type SellItemSummary } from './sell-lists.js';
 
 export interface ListingSort {
   readonly column: string;
@@ -158,3 +158,53 @@ export function useSellerSummaries(baseUrl: string, listings: readonly { readonl
 const EMPTY_SUMMARIES: ReadonlyMap<number, SellerSummary> = new Map();
 /** The sell side names the listings' summaries by what they give; as a hook it keeps the "use" name too. */
 export const sellerSummaries = useSellerSummaries;
+
+type InventoryQuery = (kind: string, fields: Record<string, unknown>) => Promise<unknown>;
+
+/**
+ * The bag's rows of the sell side: each stack joined with its item summary and action information
+ * from the game data, checked answer by answer. A request is keyed by the asset base and the GIDs;
+ * an answer of an older request is dropped, a failure is the error shown with its retry, and no
+ * row shows until the current request answered.
+ */
+export function useBidHouseInventoryRows(options: { readonly baseUrl: string; readonly enabled: boolean; readonly items: readonly SellInventoryItem[]; readonly query: InventoryQuery | null }): { rows: readonly SellInventoryRow[]; loading: boolean; error: unknown; retry: () => void } {
+  const { baseUrl, enabled, items, query } = options;
+  const gids = [...new Set(items.map((item) => item.objectGID))].sort((a, b) => a - b);
+  const key = enabled ? JSON.stringify([baseUrl, gids.join(',')]) : '';
+  const [attempt, setAttempt] = useState(0);
+  const [load, setLoad] = useState<{ key: string; attempt: number; summariesById: ReadonlyMap<number, SellItemSummary>; actionsById: ReadonlyMap<number, SellInventoryRow['action']>; loading: boolean; error: unknown }>({ key: '', attempt: 0, summariesById: new Map(), actionsById: new Map(), loading: false, error: null });
+  useEffect(() => {
+    if (key === '' || gids.length === 0 || !query) {
+      setLoad({ key, attempt, summariesById: new Map(), actionsById: new Map(), loading: false, error: null });
+      return;
+    }
+    let current = true;
+    setLoad((was) => ({ ...was, key, attempt, loading: true, error: null }));
+    Promise.all([query('itemSummaries', { ids: gids }), query('itemActionInfo', { ids: gids })]).then(
+      ([summaries, actions]) => {
+        if (!current) return;
+        try {
+          const summariesById = checkQueryAnswer('inventory summaries', gids, summaries as SellItemSummary[]);
+          const actionsById = checkQueryAnswer('inventory action info', gids, actions as SellInventoryRow['action'][]);
+          setLoad({ key, attempt, summariesById, actionsById, loading: false, error: null });
+        } catch (error) {
+          setLoad({ key, attempt, summariesById: new Map(), actionsById: new Map(), loading: false, error });
+        }
+      },
+      (error: unknown) => {
+        if (current) setLoad({ key, attempt, summariesById: new Map(), actionsById: new Map(), loading: false, error });
+      },
+    );
+    return () => void (current = false);
+    // The key stands for the base and the GIDs.
+  }, [key, query, attempt]);
+  const settled = load.key === key && load.attempt === attempt && !load.loading;
+  const rows = enabled && settled && load.error === null && gids.length > 0 ? joinInventoryRows(items, load) : [];
+  const retry = useCallback(() => {
+    if (enabled) setAttempt((n) => n + 1);
+  }, [enabled]);
+  return { rows, loading: enabled && gids.length > 0 && query !== null && !settled, error: load.key === key ? load.error : null, retry };
+}
+
+/** The sell side names the bag's rows by what they give; as a hook it keeps the "use" name too. */
+export const bidHouseInventoryRows = useBidHouseInventoryRows;

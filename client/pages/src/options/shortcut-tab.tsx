@@ -11,6 +11,7 @@ import { siblingSurfaces, type MultiGroup } from '../pregame/index.js';
 import { createLogger } from '../logs/index.js';
 import { applyCharacterCategories, saveCharacterCategories, useShortcutCharacterBinding, type CategoryStorage } from './character-shortcut-categories.js';
 import { SHORTCUT_PRESET_COUNT, accountShortcutSettings, switchShortcutPreset, type ShortcutAccountSettings } from './shortcut-presets.js';
+import { SHORTCUT_ACTION_ROWS } from './shortcut-action-texts.js';
 
 type Row = readonly [key: string, fr: string, en: string, es: string];
 const ROWS: readonly Row[] = [
@@ -47,6 +48,7 @@ const ROWS: readonly Row[] = [
   ['shortcuts.category.quickSlot', 'Raccourcis rapides', 'Quick slots', 'Accesos rápidos'],
   ['shortcuts.category.misc', 'Divers', 'Miscellaneous', 'Varios'],
   ...keyboardLayouts.map((l): Row => [l.labelKey, l.id, l.id, l.id]),
+  ...SHORTCUT_ACTION_ROWS,
 ];
 const shortcutTexts = new UiTextCatalogue(
   textRows(ROWS.map(([key, fr, en]) => [key, fr, en] as const)),

@@ -1,8 +1,10 @@
-// The passes an effect group's filter (glow or blur) takes at the zoom it is drawn: blur radii in
-// target pixels, the pass count, the glow's premultiplied colour and flags, and how far the result
-// reaches past the group's own pixels.
+// The passes an effect group's filter takes at the zoom it is drawn: blur radii in target pixels,
+// the pass count, the glow's premultiplied colour and flags, the filter pass of a drop shadow,
+// bevel, gradient glow or convolution (read as the Map3 actor blocks read them), and how far the
+// result reaches past the group's own pixels.
 
 import type { QuorvFilter } from '../looks/quorv.js';
+import { filterSteps, type FilterStep } from '../game/map3/actor-filters.js';
 
 /** The widest radius one blur pass samples (the blur program's loop bound). */
 export const MAX_BLUR_RADIUS = 16;
@@ -30,7 +32,17 @@ export interface GlowPlan extends Omit<BlurPlan, 'kind'> {
   readonly knockout: boolean;
 }
 
-export type EffectFilterPlan = BlurPlan | GlowPlan;
+/** A filter drawn by one pass of its own program over the group's picture (after its blur, when it has one). */
+export interface PassPlan {
+  readonly kind: 'pass';
+  readonly step: Extract<FilterStep, { kind: 'dropShadow' | 'bevel' | 'gradientGlow' | 'convolution' }>;
+  readonly pad: readonly [number, number];
+}
+
+export type EffectFilterPlan = BlurPlan | GlowPlan | PassPlan;
+
+/** Filters drawn by a pass of their own. */
+export const PASS_FILTER_TYPES: ReadonlySet<string> = new Set(['drop shadow', 'bevel', 'gradient bevel', 'gradient glow', 'convolution']);
 
 const num = (value: unknown, fallback: number): number => (typeof value === 'number' && Number.isFinite(value) ? value : fallback);
 
@@ -55,8 +67,9 @@ export function premultipliedColour(value: unknown, alpha: unknown): Rgba {
  */
 export function effectFilterPlan(filter: QuorvFilter, zoom: number): EffectFilterPlan | null {
   const type = String(filter.type).toLowerCase();
-  if (type !== 'glow' && type !== 'blur') return null;
   const scale = Number.isFinite(zoom) && zoom > 0 ? zoom : 1;
+  if (PASS_FILTER_TYPES.has(type)) return passPlan(filter, scale);
+  if (type !== 'glow' && type !== 'blur') return null;
   const radius = (value: unknown) => Math.min(MAX_BLUR_RADIUS, Math.max(0, Math.round((num(value, 0) / 2) * scale)));
   const rx = radius(filter.blurX);
   const ry = radius(filter.blurY);
@@ -76,4 +89,18 @@ export function effectFilterPlan(filter: QuorvFilter, zoom: number): EffectFilte
     inner,
     knockout: num(filter.knockout, 0) !== 0 || num(filter.compositeSource, 1) === 0,
   };
+}
+
+/**
+ * The pass of a drop shadow, bevel, gradient glow or convolution. A group's picture is drawn with
+ * the screen's y running down its rows' v the other way, so look units map to (zoom, −zoom).
+ */
+function passPlan(filter: QuorvFilter, scale: number): PassPlan | null {
+  const [step] = filterSteps([{ ...filter, type: String(filter.type).toLowerCase() }], { x: scale, y: scale, linear: [scale, 0, 0, -scale, 0, 0] }).steps;
+  if (!step || step.kind === 'blur' || step.kind === 'glow' || step.kind === 'matrix') return null;
+  if (step.kind === 'convolution') return { kind: 'pass', step, pad: [Math.ceil(step.columns / 2) * scale, Math.ceil(step.rows / 2) * scale] };
+  // The blur's spread, and the distance the picture is read or moved along the angle.
+  // A shift of a rounding error (the cosine of a quarter turn) reaches no pixel.
+  const reach = (radius: number, shift: number) => radius * step.passes + Math.ceil(Math.abs(shift) - 1e-6);
+  return { kind: 'pass', step, pad: [reach(step.rx, step.offset[0]), reach(step.ry, step.offset[1])] };
 }

@@ -1,8 +1,19 @@
 // The backend's GLSL programs: the sprite program over packed vertices and transform slots, the
-// effect passes (composite, colour matrix, overlay, blur, glow) and the screen passes (night mode,
+// effect passes (composite, colour matrix, overlay, blur, glow, and the drop shadow, bevel, gradient
+// glow and convolution passes shared with the Map3 actor blocks) and the screen passes (night mode,
 // frame warp), each with the uniforms the backend resolves at init.
 
 import { PACKED_COLOR_GLSL } from './packed-vertex.js';
+import { ACTOR_FILTER_SOURCES } from '../game/map3/actor-filters.js';
+import { filterPassTable } from '../game/map3/filter-passes.js';
+
+/** The filter passes a group shares with the Map3 actor blocks, by the backend's program name. */
+const SHARED_FILTER_PASSES: readonly (readonly [name: string, pass: string])[] = [
+  ['effectDropShadow', 'dropShadow'],
+  ['effectBevel', 'bevel'],
+  ['effectGradientGlow', 'gradientGlow'],
+  ['effectConvolution', 'convolution'],
+];
 
 export const TRANSFORM_SLOTS_PER_SEGMENT = 256;
 /** Two vec4 per slot: (a, b, c, d) and (tx, ty, 0, 0). */
@@ -167,6 +178,10 @@ void main() {
 }`,
     uniforms: ['blurredTex', 'originalTex', 'glowColor', 'glowParams'],
   },
+  ...SHARED_FILTER_PASSES.map(([name, pass]) => {
+    const spec = filterPassTable(ACTOR_FILTER_SOURCES)[pass]!;
+    return { name, vertex: QUAD_VERTEX, fragment: spec.fragment, uniforms: spec.uniforms };
+  }),
   {
     name: 'effectComposite',
     vertex: BOUNDS_QUAD,

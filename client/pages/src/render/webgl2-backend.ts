@@ -8,10 +8,14 @@ import type { DrawRun, RunBounds } from '../looks/frame-composition.js';
 import type { Transform2D } from '../looks/quorv.js';
 import { checkFramebuffer, createRenderTarget, GpuFrameTimer, SpriteTargetPool, UploadByteCounter, type RenderTarget } from '../looks/renderer-utils.js';
 import { CommandBuilder, MAX_TEXTURES_PER_DRAW, persistentGroups, type Command, type MaskContext, type SlotRef, type TextureHandle } from './draw-commands.js';
-import { effectFilterPlan, type GlowPlan } from './effect-filters.js';
+import { effectFilterPlan, type GlowPlan, type PassPlan } from './effect-filters.js';
+import { PLACEMENT_CODES } from '../game/map3/actor-filters.js';
 import { bindPackedVertexAttributes, PACKED_VERTEX_BYTES } from './packed-vertex.js';
 import { NIGHT_VARIANTS, PROGRAMS, TRANSFORM_SEGMENT_BYTES, TRANSFORM_SLOTS_PER_SEGMENT, type ProgramEntry } from './shaders.js';
 import { ARENA_CATEGORIES, EMPTY_BUDGET_SNAPSHOT, VertexArena, DEFAULT_ARENA_BUDGET_BYTES, type ArenaCategory } from './vertex-arena.js';
+
+/** Effect targets are made in sizes of whole steps of this many pixels. */
+export const EFFECT_TARGET_STEP = 32;
 
 type GL = WebGL2RenderingContext;
 
@@ -687,7 +691,10 @@ export class WebGl2Backend {
     // A glow or blur reaches past the group's pixels: its target grows by that much.
     const base = this.screenRect(group.bounds);
     const [padX, padY] = plan?.pad ?? [0, 0];
-    const rect = { x: base.x - padX, y: base.y - padY, width: base.width + 2 * padX, height: base.height + 2 * padY };
+    // Sizes go up to whole steps, so that a group moving or changing frame by a pixel finds its
+    // targets in the pool again instead of making new ones (a framebuffer check stalls the page).
+    const stepUp = (size: number) => Math.ceil(size / EFFECT_TARGET_STEP) * EFFECT_TARGET_STEP;
+    const rect = { x: base.x - padX, y: base.y - padY, width: stepUp(base.width + 2 * padX), height: stepUp(base.height + 2 * padY) };
     const taken: RenderTarget[] = [];
     const take = () => {
       const t = this.takeTarget(rect.width, rect.height);
@@ -712,7 +719,7 @@ export class WebGl2Backend {
       if (plan) {
         if (group.matrixBeforeFilter) applyMatrix();
         const scratch: [RenderTarget, RenderTarget] = [take(), take()];
-        source = plan.kind === 'glow' ? this.glowFilter(source, scratch, plan) : this.blurChain(source, scratch, plan);
+        source = plan.kind === 'glow' ? this.glowFilter(source, scratch, plan) : plan.kind === 'pass' ? this.filterPass(source, scratch, plan) : this.blurChain(source, scratch, plan);
       }
       const backdrop = group.blendMode === 'overlay' || group.blendMode === 'hardlight';
       // The overlay pass takes no matrix of its own.
@@ -848,6 +855,64 @@ export class WebGl2Backend {
     gl.uniform4f(p.uniforms.glowColor!, ...glow.color);
     gl.uniform3f(p.uniforms.glowParams!, glow.strength, glow.inner ? 1 : 0, glow.knockout ? 1 : 0);
     this.stats.add(36, 'uniform');
+    // The pass writes the whole result; the target may still hold an earlier blur.
+    gl.disable(gl.BLEND);
+    gl.drawArrays(gl.TRIANGLES, 0, 6);
+    gl.enable(gl.BLEND);
+    this.drawCallCount++;
+    return out;
+  }
+
+  /**
+   * A drop shadow, bevel, gradient glow or convolution: the blur chain when the filter has one,
+   * then its pass into the scratch target not holding the last blur, reading the source alongside.
+   */
+  filterPass(source: RenderTarget, scratch: [RenderTarget, RenderTarget], plan: PassPlan): RenderTarget {
+    const gl = this.requireGl();
+    const step = plan.step;
+    const blurred = step.kind === 'convolution' ? source : this.blurChain(source, scratch, step);
+    const out = blurred === scratch[0] ? scratch[1] : scratch[0];
+    gl.bindFramebuffer(gl.FRAMEBUFFER, out.framebuffer);
+    gl.viewport(0, 0, out.width, out.height);
+    const name = step.kind === 'dropShadow' ? 'effectDropShadow' : step.kind === 'bevel' ? 'effectBevel' : step.kind === 'gradientGlow' ? 'effectGradientGlow' : 'effectConvolution';
+    const p = this.programs.get(name)!;
+    const u = (field: string) => p.uniforms[field] ?? null;
+    gl.useProgram(p.program);
+    gl.activeTexture(gl.TEXTURE0);
+    if (step.kind === 'convolution') {
+      gl.bindTexture(gl.TEXTURE_2D, source.texture);
+      gl.uniform1i(u('uSourceTex'), 0);
+      gl.uniform1fv(u('uKernel'), step.kernel);
+      gl.uniform2f(u('uKernelSize'), step.columns, step.rows);
+      gl.uniform2f(u('uStep'), step.step[0] / source.width, step.step[1] / source.height);
+      gl.uniform4f(u('uParams'), step.divisor, step.bias, step.preserveAlpha ? 1 : 0, step.clamp ? 1 : 0);
+      gl.uniform4f(u('uDefaultColor'), ...step.defaultColor);
+      this.stats.add(16 + 4 * step.kernel.length + 8 + 16 + 16, 'uniform');
+    } else {
+      gl.bindTexture(gl.TEXTURE_2D, blurred.texture);
+      gl.uniform1i(u('uBlurredTex'), 0);
+      gl.activeTexture(gl.TEXTURE1);
+      gl.bindTexture(gl.TEXTURE_2D, source.texture);
+      gl.uniform1i(u('uOriginalTex'), 1);
+      gl.activeTexture(gl.TEXTURE0);
+      gl.uniform2f(u('uOffset'), step.offset[0] / out.width, step.offset[1] / out.height);
+      if (step.kind === 'dropShadow') {
+        gl.uniform4f(u('uShadowColor'), ...step.color);
+        gl.uniform4f(u('uShadowParams'), step.strength, step.knockout ? 1 : 0, step.inner ? 1 : 0, 0);
+        this.stats.add(40, 'uniform');
+      } else {
+        const gradient = step.gradient ?? { colors: [[0, 0, 0, 0]], ratios: [0] };
+        gl.uniform4fv(u('uStops'), gradient.colors.flat());
+        gl.uniform1fv(u('uRatios'), gradient.ratios);
+        gl.uniform1i(u('uStopCount'), gradient.colors.length);
+        gl.uniform4f(u('uParams'), step.strength, PLACEMENT_CODES[step.placement], step.knockout ? 1 : 0, step.gradient ? 1 : 0);
+        if (step.kind === 'bevel') {
+          gl.uniform4f(u('uHighlight'), ...step.highlight);
+          gl.uniform4f(u('uShadow'), ...step.shadow);
+        }
+        this.stats.add(8 + 20 * gradient.colors.length + 4 + 16 + (step.kind === 'bevel' ? 32 : 0), 'uniform');
+      }
+    }
     // The pass writes the whole result; the target may still hold an earlier blur.
     gl.disable(gl.BLEND);
     gl.drawArrays(gl.TRIANGLES, 0, 6);

@@ -27,6 +27,8 @@ export interface PlayerState {
   readonly hasConsoleRight?: boolean;
   /** The account's number as the world reports it (names the character's stored settings). */
   readonly accountNumber?: number;
+  /** When the account's subscription ends, in milliseconds since the epoch (0: not subscribed). */
+  readonly subscriptionEndDate?: number;
   /** The character the server confirmed as played, or null before a selection. */
   readonly selectedCharacterId: string | null;
   // The game's own facts, written by the protocol handlers once a character plays.
@@ -80,6 +82,8 @@ export interface PlayerState {
   readonly currentHouseGuildRights?: Readonly<Record<string, unknown>> | null;
   /** The equipped mount's full record, or null without one. */
   readonly mount?: EquippedMount | null;
+  /** Whether the character rides its mount. */
+  readonly isRiding?: boolean;
   /** Whether the mount exchange (stable and paddock) is open, and the mount the player is viewing. */
   readonly mountExchangeOpen?: boolean;
   readonly mountViewed?: Readonly<Record<string, unknown>> | null;

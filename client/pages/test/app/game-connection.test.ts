@@ -102,6 +102,14 @@ describe('the game connection after Play', () => {
     expect(player.getSnapshot().accountNumber).toBe(7);
   });
 
+  it('keeps the subscription end the world reports at sign-in and on its updates', async () => {
+    const { client, player } = await connected();
+    await client.deliver('IdentificationSuccessMessage', { login: 'plenk', accountId: 7, communityId: 0, hasRights: false, hasForceRight: false, accountCreation: 0n, subscriptionEndDate: 1_900_000_000_000n, wasAlreadyConnected: false, havenbagAvailableRoom: 0 });
+    await vi.waitFor(() => expect(player.getSnapshot().subscriptionEndDate).toBe(1_900_000_000_000));
+    await client.deliver('AccountInformationsUpdateMessage', { subscriptionEndDate: 0n });
+    await vi.waitFor(() => expect(player.getSnapshot().subscriptionEndDate).toBe(0));
+  });
+
   it.each(['AuthenticationTicketRefusedMessage', 'IdentificationFailedMessage'])('shows the refusal %s, also once the world hangs up', async (name) => {
     const { client, phases } = await connected();
     await client.deliver(name, {});

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
-import { CraftSlotGrid, dropAt, dropTargetIds, type CraftSlotEntry, type CraftStorageDragPayload } from '../../src/index.js';
+import { CraftSlotGrid, dropAt, dropTargetIds, MarketAssetBase, type CraftSlotEntry, type CraftStorageDragPayload } from '../../src/index.js';
 
 afterEach(() => cleanup());
 
@@ -38,5 +38,14 @@ describe('CraftSlotGrid drop target', () => {
     view.rerender(h(CraftSlotGrid, { mode: 'editable', entries: [entry], sessionKey: 'craft:5', onRemove }));
     fireEvent.doubleClick(view.container.querySelector('[data-name="craftSlotEntry"]')!);
     expect(removed).toEqual([['0:1', 3]]);
+  });
+
+  it.each<[string, number, string | null, string | null]>([
+    ['the item’s picture from the world’s assets', 7, 'http://127.0.0.1:1/world/gfx/items/7.png', null],
+    ['the name for an item without a picture', 0, null, 'Laine'],
+  ])('shows %s in a filled cell', (_name, iconId, src, text) => {
+    const view = render(h(MarketAssetBase.Provider, { value: 'http://127.0.0.1:1/world/' }, h(CraftSlotGrid, { mode: 'readonly', entries: [{ ...entry, iconId }], sessionKey: 'craft:6' })));
+    const cell = view.container.querySelector('[data-name="craftSlotEntry"]')!;
+    expect([cell.querySelector('img')?.getAttribute('src') ?? null, cell.querySelector('.plenk-craft-slot-name')?.textContent ?? null]).toEqual([src, text]);
   });
 });

@@ -55,6 +55,28 @@ describe('switchCharacter', () => {
     expect(sent).toEqual(['CharactersListRequestMessage']);
   });
 
+  it.each([
+    ['plays the direct character from the fresh list', [4001, 4002], ['CharactersListRequestMessage', 'CharacterSelectionMessage:4002']],
+    ['stays on the selection when the fresh list lacks it', [4001], ['CharactersListRequestMessage']],
+  ] as const)('on the kept connection, %s', async (_, listed, expected) => {
+    const { s, gameState } = services({ characters: true });
+    const sent: string[] = [];
+    const player = s.player as PlayerStore;
+    const send = async (name: string, payload: Record<string, unknown>) => void sent.push(payload.id === undefined ? name : `${name}:${String(payload.id)}`);
+    await switchCharacter(null, 4002, { ...s, send });
+    expect(gameState.getSnapshot().phase).toBe('character-select');
+    // Nothing is played from the list the store held before the answer.
+    player.patch({ hasRights: false });
+    expect(sent).toEqual(['CharactersListRequestMessage']);
+    player.patch({ characters: listed.map((id) => ({ id, name: `n${id}`, level: 1, breed: 1 }) as never) });
+    await Promise.resolve();
+    expect(sent).toEqual(expected);
+    // One answer only: a later list plays nothing more.
+    player.patch({ characters: [...player.getSnapshot().characters] });
+    await Promise.resolve();
+    expect(sent).toEqual(expected);
+  });
+
   it('logs a failed list request', async () => {
     const { s, log } = services({ send: () => Promise.reject(new Error('closed')) });
     await switchCharacter(null, null, s);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h, Fragment, type ReactNode } from 'react';
 import {
   TooltipErrorBoundary,
@@ -8,8 +8,10 @@ import {
   ACTOR_TOOLTIPS_HELD,
   ACTOR_TOOLTIPS_PIN_TOGGLE,
   MapActorTooltips,
+  MapInfoModule,
   actorTooltipContent,
   experiencePreviewOf,
+  cardSize,
   fightActorTooltip,
   fighterCardKey,
   fighterStateIcons,
@@ -93,6 +95,20 @@ describe('fight cards', () => {
   it('shows the life of a character fighter', () => {
     const view = render(frag(renderActorCard(fightActorTooltip({ actorId: 5, x: 0, y: 0, data: { name: 'Aria' } }, fight), env)));
     expect(view.container.querySelector('[data-name=lbl_life]')?.textContent).toContain('30 / 50');
+  });
+
+  it.each([
+    ['an angel of grade 3', { side: 1, grade: 3 }, "Ailes d'ange · Grade 3"],
+    ['a demon without grade', { side: 2, grade: 0 }, 'Ailes de démon'],
+    ['a neutral fighter', { side: 0, grade: 5 }, null],
+    ['a side the card does not know', { side: 3, grade: 2 }, null],
+    ['no alignment', undefined, null],
+  ] as const)('writes the alignment of %s', (_name, alignment, expected) => {
+    const aligned = { phase: 'battle', fighters: new Map([[5, { ...fighters.get(5)!, ...(alignment ? { alignment } : {}) }]]) } as never;
+    const card = fightActorTooltip({ actorId: 5, x: 0, y: 0, data: { name: 'Aria' } }, aligned);
+    const view = render(frag(renderActorCard(card, { ...env, fight: () => aligned })));
+    expect(view.container.querySelector('[data-name=lbl_alignment]')?.textContent ?? null).toBe(expected);
+    expect(cardSize(card, 1).height).toBe(62 + (expected ? 18 : 0));
   });
 
   const STATES = new Map([[7, { icon: 'pesanteur.png', name: 'Pesanteur', iconVisibilityMask: 0, displayTurnRemaining: true }], [8, { icon: 'secret.png', name: 'Secret', iconVisibilityMask: 1 }]]);
@@ -252,6 +268,24 @@ describe('the cards layer', () => {
     expect(cards()).toBe(1);
     act(() => emitUi(ACTOR_TOOLTIPS_PIN_TOGGLE));
     expect(cards()).toBe(0);
+  });
+
+  it('pins the cards from the map information\'s menu once for every reader, and unpins when the last reader goes', () => {
+    const location = { mapId: 1001, mapName: 'Carte 1001', coordsAndLevel: '0,0', rewardLabel: null, allianceTag: null, allianceId: null, showAggression: false, isInDungeon: false, subAreaId: 0 };
+    const view = render(h(Fragment, null, h(MapActorTooltips, { scene: sceneOf([character(5)]), fight: () => NO_FIGHT, monsters: MONSTERS }), h(MapInfoModule, { location, creatureMode: false, onToggleCreatureMode: () => undefined })));
+    const cards = () => view.container.querySelectorAll('.plenk-actor-tooltip').length;
+    const pinItem = () => {
+      fireEvent.pointerDown(view.container.querySelector('#MapInfo button[aria-label=moreActions]')!);
+      return [...document.querySelectorAll('.morvo3-context-menu .morvo3-menu-row')].find((row) => row.textContent?.includes('Épingler les fiches')) as HTMLElement;
+    };
+    expect(pinItem().getAttribute('aria-checked')).toBe('false');
+    act(() => pinItem().click());
+    expect(cards()).toBe(1);
+    expect(pinItem().getAttribute('aria-checked')).toBe('true');
+    view.unmount();
+    // A new HUD starts unpinned.
+    const again = render(h(MapActorTooltips, { scene: sceneOf([character(5)]), fight: () => NO_FIGHT, monsters: MONSTERS }));
+    expect(again.container.querySelectorAll('.plenk-actor-tooltip').length).toBe(0);
   });
 
   it('places a new label as soon as it is drawn, before the next refresh', () => {

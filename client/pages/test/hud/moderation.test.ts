@@ -4,6 +4,7 @@ import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ModerationLayer, modPlayersCommand } from '../../src/hud/tools/index.js';
 import { modStateStore } from '../../src/mods/index.js';
+import { moderatorContextMenuEntries } from '../../src/hud/index.js';
 
 afterEach(() => {
   cleanup();
@@ -94,5 +95,34 @@ describe('the moderation window', () => {
 
     admin({ view: 'modrights', rights: { moderator: false } });
     expect(document.querySelector('#admin-moderation-window')).toBeNull();
+  });
+});
+
+describe('the moderator entry of the player menus', () => {
+  it.each([
+    ['no moderation tool', false, null, false, 0],
+    ['a player who is no moderator', true, false, false, 0],
+    ['a moderator whose account has game master rights', true, true, true, 0],
+    ['a moderator', true, true, false, 1],
+  ] as const)('with %s gives %i entries', (_name, mounted, moderator, rights, count) => {
+    const send = vi.fn();
+    if (mounted) render(h(ModerationLayer, { send, hasRights: () => rights }));
+    if (moderator !== null) admin({ view: 'modrights', rights: { moderator } });
+    const entries = moderatorContextMenuEntries();
+    expect(entries).toHaveLength(count);
+    if (count === 0) return;
+    // The entry opens the window and asks the first page of the online players.
+    act(() => (entries[0] as { onClick: () => void }).onClick());
+    expect(document.querySelector('#admin-moderation-window')).not.toBeNull();
+    expect(send).toHaveBeenLastCalledWith('modplayers online 0');
+    admin({ view: 'modrights', rights: { moderator: false } });
+  });
+
+  it('leaves the menus when its tool goes', () => {
+    const view = render(h(ModerationLayer, { send: vi.fn() }));
+    admin({ view: 'modrights', rights: { moderator: true } });
+    expect(moderatorContextMenuEntries()).toHaveLength(1);
+    view.unmount();
+    expect(moderatorContextMenuEntries()).toEqual([]);
   });
 });

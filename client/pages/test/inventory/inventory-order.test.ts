@@ -59,6 +59,18 @@ describe('inventory search', () => {
   ])('%s', (_, tab, typed, uids) => {
     expect(search(rows, tab, typed).map((entry) => entry.item.objectUID)).toEqual(uids);
   });
+
+  it('answers afresh for a replaced row and a new tab or text after a search of the same rows', () => {
+    const again = createInventorySearch(() => [{ id: 'all' }, { id: 'equipment', categoryId: 0 }], () => null);
+    const uids = (found: readonly InventoryRow[]) => found.map((entry) => entry.item.objectUID);
+    expect(uids(again(rows, 'all', 'bouftou'))).toEqual([1, 2]);
+    const renamed = [rows[0]!, row(2, 'Laine'), rows[2]!, row(4, 'Épée du Bouftou', { category: 0 })];
+    const found = again(renamed, 'all', 'bouftou');
+    expect(uids(found)).toEqual([1, 4]);
+    expect(found[1]).toBe(renamed[3]);
+    expect(uids(again(renamed, 'equipment', 'bouftou'))).toEqual([1, 4]);
+    expect(uids(again(renamed, 'all', 'laine'))).toEqual([2]);
+  });
 });
 
 describe('inventory sort', () => {
@@ -96,8 +108,48 @@ describe('inventory sort', () => {
     expect(sorted).not.toBe(rows);
   });
 
+  it.each<[string, string, (rows: InventoryRow[]) => InventoryRow[], number[]]>([
+    ['a new quantity under "level" keeps the place', 'level', (list) => [list[0]!, list[1]!, row(3, 'Botte', { level: 20, quantity: 9 })], [2, 3, 1]],
+    ['a new level moves the row', 'level', (list) => [list[0]!, list[1]!, row(3, 'Botte', { level: 90 })], [3, 2, 1]],
+    ['a new quantity under "quantity" moves the row', 'quantity', (list) => [row(1, 'Cape', { quantity: 7 }), list[1]!, list[2]!], [1, 2, 3]],
+    ['a renamed row moves under "name"', 'name', (list) => [list[0]!, row(2, 'Zibeline'), list[2]!], [3, 1, 2]],
+    ['a row gone and another come', 'level', (list) => [list[0]!, list[1]!], [2, 1]],
+  ])('after one sort of the same rows, %s', (_, key, change, uids) => {
+    const fresh = createInventorySorter({ compareText: (a, b) => a.localeCompare(b, 'fr'), rarity: () => 0, modTier: () => 0, averagePrice: () => 0n });
+    fresh(rows, key);
+    const changed = change(rows);
+    const sorted = fresh(changed, key);
+    expect(sorted.map((entry) => entry.item.objectUID)).toEqual(uids);
+    for (const entry of sorted) expect(changed).toContain(entry);
+    expect(fresh(changed, key)).toEqual(sorted);
+  });
+
+  it.each<[string, bigint[], string, number[]]>([
+    ['prices one apart beyond 2^53', [2n ** 60n, 2n ** 60n + 2n, 2n ** 60n + 1n], 'avg-price', [2, 3, 1]],
+    ['prices far apart', [5n, 2n ** 62n, 2n ** 54n], 'avg-price', [2, 3, 1]],
+    ['prices beyond 2^64', [2n ** 70n + 1n, 2n ** 70n, 1n], 'avg-price', [1, 2, 3]],
+    ['equal prices by name', [7n, 7n, 7n], 'avg-price', [2, 3, 1]],
+    ['prices too far apart to pack with their places', [0n, 2n ** 52n, 2n ** 51n + 1n], 'avg-price', [2, 3, 1]],
+    ['equal prices too far from the others to pack', [0n, 2n ** 52n, 0n], 'avg-price', [2, 3, 1]],
+    ['stack prices beyond 2^53', [2n ** 59n, 2n ** 58n + 1n, 2n ** 58n], 'avg-price-stack', [2, 3, 1]],
+  ])('orders %s exactly', (_, list, key, uids) => {
+    const byPrice = createInventorySorter({ compareText: (a, b) => a.localeCompare(b, 'fr'), rarity: () => 0, modTier: () => 0, averagePrice: (gid) => list[gid / 10 - 1]! });
+    expect(byPrice(rows, key).map((entry) => entry.item.objectUID)).toEqual(uids);
+  });
+
+  it('sorts the same rows again when a price read from outside changes', () => {
+    const moving = new Map(prices);
+    const byPrice = createInventorySorter({ compareText: (a, b) => a.localeCompare(b, 'fr'), rarity: () => 0, modTier: () => 0, averagePrice: (gid) => moving.get(gid)! });
+    expect(byPrice(rows, 'avg-price').map((entry) => entry.item.objectUID)).toEqual([1, 2, 3]);
+    moving.set(30, 2n ** 64n);
+    moving.set(10, 0n);
+    expect(byPrice(rows, 'avg-price').map((entry) => entry.item.objectUID)).toEqual([3, 2, 1]);
+  });
+
   it('keeps equal names in their order under "name"', () => {
     const twins = [row(1, 'Cape'), row(2, 'Cape')];
     expect(sort(twins, 'name').map((entry) => entry.item.objectUID)).toEqual([1, 2]);
+    const priced = createInventorySorter({ compareText: (a, b) => a.localeCompare(b, 'fr'), rarity: () => 0, modTier: () => 0, averagePrice: () => 5n });
+    expect(priced([row(4, 'Cape'), row(2, 'Anneau'), row(3, 'Cape'), row(1, 'Cape')], 'avg-price').map((entry) => entry.item.objectUID)).toEqual([2, 4, 3, 1]);
   });
 });

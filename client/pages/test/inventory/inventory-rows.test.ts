@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createInventoryItemViews, emptyRowState, inventoryListing, InventoryRowCache, reconcileInventoryRows, type InventoryRowRecord } from '../../src/inventory/inventory-rows.js';
+import { createInventoryItemViews, emptyRowState, inventoryListing, InventoryRowCache, reconcileInventoryRows, type InventoryRowRecord, type RowState } from '../../src/inventory/inventory-rows.js';
 import type { ObjectItemRecord } from '../../src/inventory/objects.js';
 
 const item = (objectUID: number, fields: Partial<ObjectItemRecord> = {}): ObjectItemRecord => ({ objectUID, objectGID: 100 + objectUID, quantity: 1, position: 63, effects: [], ...fields });
@@ -28,6 +28,20 @@ describe('inventory row reconciliation', () => {
     const result = reconcileInventoryRows(state, items);
     expect(result.missing.map((entry) => entry.objectUID)).toEqual(missing);
     if (amuletRow) expect(result.state.rows.get(1)).toMatchObject(amuletRow);
+  });
+
+  it('follows a chain of re-listings, an earlier record of an item coming back included', () => {
+    const four = { ...wool, quantity: 4 };
+    let current = reconcileInventoryRows(state, [amulet, wool]).state;
+    for (const [items, quantity] of [[[amulet, four], 4], [[amulet, wool], 10], [[amulet, four], 4], [[four, amulet], 4], [[amulet, { ...four, position: 2 }], 4]] as const) {
+      const result = reconcileInventoryRows(current, items);
+      expect(result.missing).toEqual([]);
+      expect(result.state.rows.get(3)).toMatchObject({ quantity, position: items.find((entry) => entry.objectUID === 3)!.position });
+      current = result.state;
+    }
+    const gone = reconcileInventoryRows(current, [amulet]);
+    expect([...gone.state.rows.keys()]).toEqual([1]);
+    expect(reconcileInventoryRows(gone.state, [amulet, wool]).missing).toEqual([wool]);
   });
 
   it('keeps the very row of an unchanged record and copies one that moved', () => {
@@ -91,5 +105,52 @@ describe('inventory views and listing', () => {
     const result = inventoryListing({ views, category, searchAndSort: (entries) => [...entries], typeName: (id) => `type ${id}`, presetMembership: membership });
     expect(result.listed.map((view) => view.item.objectUID)).toEqual(listed);
     expect(result.categoryChoices.some((choice) => choice.value === 'presets')).toBe(membership.size > 0);
+  });
+});
+
+describe('re-listing a bag change by change', () => {
+  // Each step is one change of the bag; rows and views must match a listing made from scratch.
+  type Step = (items: ObjectItemRecord[], step: number) => ObjectItemRecord[];
+  const bump: Step = (items, step) => items.map((entry, index) => (index === step % items.length ? { ...entry, quantity: entry.quantity + 1 } : entry));
+  const wear: Step = (items, step) => items.map((entry, index) => (index === (step * 7) % items.length ? { ...entry, position: entry.position === 63 ? 2 : 63 } : entry));
+  const drop: Step = (items, step) => items.filter((_, index) => index !== step % items.length);
+  const swap: Step = (items) => [items[1]!, items[0]!, ...items.slice(2)];
+  it.each<[string, Step[], number]>([
+    ['a quantity at a time, past the point where the replaced rows are copied whole', [bump], 150],
+    ['quantities and moves to a slot', [bump, wear], 80],
+    ['with items dropped and the order swapped now and then', [bump, bump, drop, swap, wear], 60],
+  ])('%s', (_, steps, count) => {
+    let items = Array.from({ length: 40 }, (_, index) => item(index + 1, { quantity: index + 1 }));
+    let state: RowState = loaded(items);
+    const views = createInventoryItemViews();
+    let previous = views(items, state.rows);
+    for (let step = 0; step < count; step++) {
+      items = steps[step % steps.length]!(items, step);
+      const { state: next, missing } = reconcileInventoryRows(state, items);
+      expect(missing).toEqual([]);
+      state = next;
+      expect(state.rows.size).toBe(items.length);
+      expect([...state.rows.values()].map((row) => [row.objectUID, row.quantity, row.position]).sort((a, b) => a[0]! - b[0]!)).toEqual(items.map((entry) => [entry.objectUID, entry.quantity, entry.position]).sort((a, b) => a[0]! - b[0]!));
+      const seen: number[] = [];
+      state.rows.forEach((row, uid) => seen.push(uid === row.objectUID ? uid : -1));
+      expect(seen.sort((a, b) => a - b)).toEqual(items.map((entry) => entry.objectUID).sort((a, b) => a - b));
+      const now = views(items, state.rows);
+      expect(now.views.map((view) => [view.item, view.row.quantity, view.row.position])).toEqual(items.map((entry) => [entry, entry.quantity, entry.position]));
+      expect(now.bagViews.map((view) => view.item.objectUID)).toEqual(items.filter((entry) => entry.position === 63).map((entry) => entry.objectUID));
+      const before = new Map(previous.views.map((view) => [view.item.objectUID, view]));
+      for (const view of now.views) if (before.get(view.item.objectUID)?.item === view.item) expect(view).toBe(before.get(view.item.objectUID));
+      previous = now;
+    }
+  });
+
+  it('gives a new view when the row of an unchanged item is replaced', () => {
+    const items = [item(1), item(2)];
+    const state = loaded(items);
+    const views = createInventoryItemViews();
+    const first = views(items, state.rows);
+    const renamed = new Map(state.rows);
+    renamed.set(2, { ...state.rows.get(2)!, name: 'renamed' });
+    const second = views(items, renamed);
+    expect([second.views[0], second.views[1]!.row.name]).toEqual([first.views[0], 'renamed']);
   });
 });

@@ -21,9 +21,11 @@ import {
   hasPlenkItemSections,
   mergeGlitchedDungeonRows,
   resetMonsterSpellSummaries,
+  monsterTamingDataOf,
   setMonsterTamingSource,
   setSpellSummarySource,
 } from '../../src/inventory/index.js';
+import { parseMonsterTable } from '../../src/world/story-data.js';
 import { setItemSummarySource } from '../../src/kit/index.js';
 import { modStateStore } from '../../src/mods/mod-state.js';
 import { flushAnswers } from '../support/game-data-windows.js';
@@ -105,6 +107,26 @@ describe('the taming section', () => {
     await flushAnswers();
     const section = document.querySelector('[data-name=ctr_taming]')!;
     expect([section.children[0]!.textContent, section.querySelector('[data-name=lbl_tamingSpells]')!.textContent, loader.mock.calls.length]).toEqual(['Niveau 1 / 100 — Rare', 'Sort 5 · Sort 6', 1]);
+  });
+
+  it.each<[string, unknown, Record<number, number[]> | null]>([
+    ['spells of the monster table', { 77: ['Bouftou', false, false, false, [10], { spells: [5, 6], spellGrades: ['1>1', ''] }], 78: ['Boufton', false, false, false, [5], {}] }, { 77: [5, 6], 78: [] }],
+    ['no monster table', null, null],
+  ])('reads the taming data from %s', async (_, table, expected) => {
+    const monsters = table === null ? null : parseMonsterTable(table);
+    if (expected === null) {
+      expect(() => monsterTamingDataOf(monsters)).toThrow();
+      return;
+    }
+    const data = monsterTamingDataOf(monsters);
+    expect(Object.fromEntries([...data].map(([id, entry]) => [id, entry.SpellIds]))).toEqual(expected);
+    setMonsterTamingSource(async () => data);
+    resetMonsterSpellSummaries();
+    setSpellSummarySource(async (_kind, fields) => (fields as { ids: number[] }).ids.map((spellId) => ({ spellId, name: `Sort ${spellId}`, iconId: 0 })));
+    render(h(TamingSection, { subject: { item: capture } }));
+    await flushAnswers();
+    await flushAnswers();
+    expect(document.querySelector('[data-name=lbl_tamingSpells]')?.textContent).toBe('Sort 5 · Sort 6');
   });
 
   it('shows nothing for a capture item without a monster, and retries a failed load no sooner than a minute', async () => {

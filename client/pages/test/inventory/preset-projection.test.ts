@@ -6,6 +6,7 @@ import {
   applyDerivedDelta,
   CHARACTERISTIC_IDS as ID,
   createPresetStatProjection,
+  equippedMountEffects,
   invertTacklePercent,
   presetStatProjection,
   projectPresetCharacteristics,
@@ -141,6 +142,20 @@ describe('preset projection over the game data service', () => {
     const result = await presetStatProjection(input([amulet], preset([{ objectGID: 100, objectUID: 1, position: 0 }], [{ keyword: 'unknownKeyword', base: 99 }])), serviceQuery(), quiet);
     expect(result?.characteristics.get(10)).toMatchObject({ total: 27, objectsAndMountBonus: 7 });
     expect(result?.characteristics.get(11)).toMatchObject({ total: 75, objectsAndMountBonus: 25 });
+  });
+
+  it.each<[string, boolean, Record<string, unknown> | null, unknown[]]>([
+    ['a ridden mount adds its effects to both previews', true, { id: 4, effectList: [{ actionId: 118, value: 10 }, { actionId: 125, value: 2.5 }, { actionId: 'x', value: 1 }] }, [{ kind: 'integer', actionId: 118, value: 10 }]],
+    ['a mount not ridden adds nothing', false, { id: 4, effectList: [{ actionId: 118, value: 10 }] }, []],
+    ['riding without a mount adds nothing', true, null, []],
+  ])('%s', async (_, isRiding, mount, extra) => {
+    const query = serviceQuery();
+    const sent: unknown[] = [];
+    const recording: StatPreviewQuery = (request) => (sent.push(request.extraEffects), query(request));
+    const base = input([amulet], preset([{ objectGID: 100, objectUID: 1, position: 0 }]));
+    const result = await presetStatProjection({ ...base, snapshot: { ...base.snapshot, mount: equippedMountEffects(mount), isRiding } }, recording, quiet);
+    expect(sent).toEqual([extra, extra]);
+    expect(result?.characteristics.get(10)).toMatchObject({ total: 27 });
   });
 
   it('logs a failing preview and gives no projection', async () => {

@@ -2,6 +2,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { gunzipSync } from 'node:zlib';
 import { generateLookAssets, MONSTER_BONES } from '@plenk/content';
 import { ActorAssetLease, ActorAssetTransaction, AssetLoader, resolveGroupFromIndex, type BoneIndex } from '../../src/looks/asset-loader.js';
+import { Engine } from '../../src/game/engine/engine.js';
+import { desktopAssetInstalls } from '../../src/game/engine/entity-looks.js';
 
 const BASE = 'morvo-assets://game/k';
 let corpus: Map<string, Uint8Array>;
@@ -122,6 +124,25 @@ describe('asset loader', () => {
     missing.clear();
     later(loader, clock);
     expect((await loader.loadAnimGroup(1, 'AnimMarche', { textureLoad: 'metadata-only' }))?.groupName).toBe('walk');
+  });
+
+  it("asks again once the desktop shell reports a finished install to the engine, not a queued one, and the engine's end stops the watch", async () => {
+    const listeners = new Set<(state: { phase?: string }) => void>();
+    const bridge = { predownload: { onStateChanged: (listener: (state: { phase?: string }) => void) => (listeners.add(listener), () => void listeners.delete(listener)) } };
+    const missing = new Set(['/walk.bin']);
+    const { loader } = loaderOver(corpus, missing, { now: 1000 });
+    const engine = new Engine({ assetBaseUrl: BASE, createAssetLoader: () => loader, assetInstalls: desktopAssetInstalls(bridge), monitorPage: null, debug: null, scheduler: { request: () => 0, cancel: () => undefined } });
+    const walk = () => loader.loadAnimGroup(1, 'AnimMarche', { textureLoad: 'metadata-only' });
+    await loader.init(BASE);
+    await expect(walk()).rejects.toThrow('HTTP 404');
+    missing.clear();
+    for (const listener of listeners) listener({ phase: 'queued' });
+    expect(await walk()).toBeNull();
+    for (const listener of listeners) listener({ phase: 'done' });
+    expect((await walk())?.groupName).toBe('walk');
+    engine.destroy();
+    expect(listeners.size).toBe(0);
+    expect(desktopAssetInstalls({})).toBeUndefined();
   });
 
   it('leaves no failed entry after an aborted load', async () => {

@@ -209,6 +209,43 @@ const effectCases: { shot: string; name: string; runs: unknown[]; checks: Check[
     runs: block([GREEN_GLOW, SWAP], null, square('red')),
     checks: [[32, 32, [0, 255, 0, 255], 'figure turned green'], [42, 32, (p) => p[0]! > 100 && p[1]! < 80, 'glow turned red']],
   },
+  {
+    shot: 'shadow',
+    name: 'a drop shadow falls beside the figure at its distance along its angle, behind it',
+    runs: block([{ type: 'drop shadow', color: 0x0000ff, alpha: 1, blurX: 0, blurY: 0, distance: 6, angle: 0, strength: 1 }], null, square('red')),
+    checks: [[32, 32, [255, 0, 0, 255], 'figure'], [43, 32, [0, 0, 255, 255], 'shadow'], [48, 32, GREY, 'past the shadow'], [20, 32, GREY, 'the other side']],
+  },
+  {
+    shot: 'shadow-down',
+    name: 'a drop shadow at a quarter turn falls below the figure on the screen',
+    runs: block([{ type: 'drop shadow', color: 0x0000ff, alpha: 1, blurX: 0, blurY: 0, distance: 6, angle: Math.PI / 2, strength: 1 }], null, square('red')),
+    checks: [[32, 43, [0, 0, 255, 255], 'shadow below'], [32, 20, GREY, 'nothing above'], [32, 32, [255, 0, 0, 255], 'figure']],
+  },
+  {
+    shot: 'shadow-inner',
+    name: 'an inner shadow lies inside the figure along the edge facing away from its angle',
+    runs: block([{ type: 'drop shadow', color: 0x0000ff, alpha: 1, blurX: 0, blurY: 0, distance: 6, angle: 0, strength: 1, inner: 1 }], null, square('red')),
+    checks: [[26, 32, [0, 0, 255, 255], 'shaded edge'], [36, 32, [255, 0, 0, 255], 'rest of the figure'], [20, 32, GREY, 'outside, left'], [43, 32, GREY, 'outside, right']],
+  },
+  // A bevel lit along +x: light on the figure's left edge, shade on its right (box blur 2 each side).
+  {
+    shot: 'bevel',
+    name: 'an inner bevel lights the edge facing away from its angle and shades the other, inside the figure',
+    runs: block([{ type: 'bevel', highlightColor: 0xffffff, highlightAlpha: 1, shadowColor: 0x000000, shadowAlpha: 1, blurX: 4, blurY: 4, strength: 2, distance: 2, angle: 0, inner: 1 }], null, square('red')),
+    checks: [[25, 32, [255, 255, 255, 255], 'lit edge'], [38, 32, [0, 0, 0, 255], 'shaded edge'], [32, 32, [255, 0, 0, 255], 'middle'], [21, 32, GREY, 'nothing outside']],
+  },
+  {
+    shot: 'gradient-glow',
+    name: 'a gradient glow is yellow where it is strong, by the figure, and blue where it fades',
+    runs: block([{ type: 'gradient glow', colors: [0x0000ff, 0x0000ff, 0xffff00], alphas: [0, 1, 1], ratios: [0, 64, 255], blurX: 8, blurY: 8, strength: 2 }], null, square('red')),
+    checks: [[32, 32, [255, 0, 0, 255], 'figure'], [40, 32, (p) => p[0]! > 150 && p[1]! > 150 && p[2]! < 100, 'yellow by the edge'], [43, 32, (p) => p[2]! > p[0]! + 60, 'blue further out'], [60, 60, GREY, 'far scene']],
+  },
+  {
+    shot: 'convolution-y',
+    name: 'a convolution kernel runs top to bottom: the pixel less the one above leaves only the top edge',
+    runs: block([{ type: 'convolution', matrixX: 1, matrixY: 3, matrix: [-1, 1, 0], preserveAlpha: 1 }], null, square('red')),
+    checks: [[32, 24, [255, 0, 0, 255], 'top edge'], [32, 32, [0, 0, 0, 255], 'middle'], [32, 39, [0, 0, 0, 255], 'bottom edge'], [20, 32, GREY, 'outside, alpha kept']],
+  },
   // Orange (0.75, 0.25, 0) over grey (0.25): overlay pivots on the scene, below half everywhere, so
   // 2·b·s; hard light pivots on the orange, whose red is above half (screen form).
   {

@@ -12,13 +12,15 @@ describe('effect classes', () => {
     ['overlay alone, which needs the scene', { filters: [], blendMode: 'overlay' }, 'effect'],
     ['nothing that changes anything', { filters: [], blendMode: 'normal' }, null],
     ['two colour matrices', { filters: [{ type: 'color matrix' }, { type: 'color matrix' }], blendMode: null }, null],
+    ['a drop shadow under a matrix', { filters: [{ type: 'Drop Shadow' }, { type: 'color matrix', matrix: [1] }], blendMode: null }, 'effect'],
+    ['a convolution and a bevel', { filters: [{ type: 'convolution' }, { type: 'bevel' }], blendMode: null }, null],
   ])('%s', (_name, effect, kind) => {
     expect(classifyEffect(effect as never)?.kind ?? null).toBe(kind);
   });
 
   it.each([
     ['no end marker', { filters: [], blendMode: 'add' }, null, [run()], 'missing-effect-end'],
-    ['a bevel', { filters: [{ type: 'bevel' }], blendMode: null }, run(), [run()], 'unsupported-filter:bevel'],
+    ['a displacement map', { filters: [{ type: 'Displacement Map' }], blendMode: null }, run(), [run()], 'unsupported-filter:displacement map'],
     ['two glows', { filters: [{ type: 'glow' }, { type: 'glow' }], blendMode: null }, run(), [run()], 'multiple-filters'],
     ['an unknown blend mode', { filters: [], blendMode: 'darken' }, run(), [run(), run()], 'unsupported-blend-mode:darken'],
     ['a glow over one plain run', { filters: [{ type: 'glow' }], blendMode: null }, run(), [run()], 'unsupported-effect-shape'],

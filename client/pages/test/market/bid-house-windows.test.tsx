@@ -5,10 +5,10 @@
 // the server's acknowledgement, a refusal that lists nothing, and a withdrawal. Buy side: a
 // category and an item followed, their lots cheapest first, a purchase through its confirmation,
 // and offers the market refuses.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
-import { BidHouseWindows, setItemSummarySource, type BidHouseSession, type ItemSummary, type RequestLayer } from '../../src/index.js';
+import { BidHouseWindows, FOLLOW_RESEND_TIMINGS, setItemSummarySource, type BidHouseSession, type ItemSummary, type RequestLayer } from '../../src/index.js';
 import { surface } from '../game/protocol-handlers/support.js';
 import { fixtureGameData, flushAnswers } from '../support/game-data-windows.js';
 
@@ -213,6 +213,47 @@ describe('the bid house sell window', { timeout: 30_000 }, () => {
     expect(($('[data-name=cb_selectAll]') as HTMLInputElement).checked).toBe(true);
   });
 
+  it.each<[string, string, number[]]>([
+    ['the bag’s order', 'Plus anciens', [1, 3]],
+    ['the newest first', 'Plus récents', [3, 1]],
+    ['the larger stacks first', 'Quantité', [3, 1]],
+    ['the stack’s average price, known only for the wool', 'Prix moyen du lot', [3, 1]],
+  ])('orders the bag’s items by %s', async (_name, label, order) => {
+    const { t } = await counter();
+    await click('[data-name=ctr_sellItem_3]');
+    await t.sent();
+    await act(() => t.world('ExchangeBidPriceForSellerMessage', { genericId: 200, averagePrice: 5n, allIdentical: false, minimalPrices: [6n, 50n] }));
+    await flush();
+    await click('#dd_sellSort');
+    const option = [...document.querySelectorAll('[role=option]')].find((node) => node.textContent === label) as HTMLElement;
+    await act(async () => option.dispatchEvent(new MouseEvent('mousedown', { bubbles: true })));
+    await flush();
+    expect([...document.querySelectorAll('[data-name=lv_sellInventory] [data-name^=ctr_sellItem_]')].map((tile) => Number(tile.getAttribute('data-name')!.slice('ctr_sellItem_'.length)))).toEqual(order);
+  });
+
+  it.each<[string, (ids: number[]) => unknown]>([
+    ['fails', () => Promise.reject(new Error('game data down'))],
+    ['leaves out an item', (ids) => ids.slice(1).map((id) => ({ id }))],
+  ])('shows no bag item while the game data %s, says so, and lists them once a retry answers', async (_name, firstAnswer) => {
+    t = await surface();
+    const services = t.registration().services as unknown as { bidHouseSession: BidHouseSession; playerStore: { patch(state: object): void } };
+    services.playerStore.patch({ inventory: new Map([[1, item(1, 100, 1)], [3, item(3, 200, 10)]]), tellons: 1250 });
+    const fixture = gameData();
+    let broken = true;
+    const query = (kind: string, fields: Record<string, unknown>) => (kind === 'itemActionInfo' && broken ? (firstAnswer(fields.ids as number[]) as Promise<unknown>) : fixture(kind, fields));
+    setItemSummarySource((ids) => fixture('itemSummaries', { ids }) as Promise<readonly (ItemSummary & { id: number })[]>);
+    const bus = t.bus;
+    render(h(BidHouseWindows, { session: services.bidHouseSession, playerStore: services.playerStore as never, query, emit: (name: string, fields: Record<string, unknown>) => bus.emit(name, { _messageType: name, ...fields }) }));
+    await act(() => t!.world('ExchangeStartedBidSellerMessage', { sellerDescriptor: DESCRIPTOR, objectsInfos: [] }));
+    await flush();
+    const tiles = () => [...document.querySelectorAll('[data-name=lv_sellInventory] [data-name^=ctr_sellItem_]')].map((tile) => tile.getAttribute('data-name'));
+    expect([tiles(), !!$('[data-name=ctr_sellInventoryFailed]')]).toEqual([[], true]);
+    broken = false;
+    await click('#btn_retryInventory');
+    await flush();
+    expect([tiles(), !!$('[data-name=ctr_sellInventoryFailed]')]).toEqual([['ctr_sellItem_1', 'ctr_sellItem_3'], false]);
+  });
+
   it('withdraws a listing, which leaves the table with the server’s removal', async () => {
     const { t } = await counter();
     await click('[data-name=ctr_listing_41] #btn_withdraw');
@@ -267,6 +308,39 @@ describe('the bid house buy window', { timeout: 30_000 }, () => {
     expect([!!$('[data-name=BidHouseBuyConfirm]'), ($('[data-name=ctr_offer_62_1] #btn_buyOffer') as HTMLButtonElement).disabled]).toEqual([false, false]);
   });
 
+  it('follows again an item whose offers do not come, then offers a retry that asks at once and lists what comes', async () => {
+    // Only the resend clock is faked: the answers of the game data still come on their own.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    try {
+      const t = await buyer();
+      await click('[data-name=ctr_categories] [data-choice-id="9"] [role=checkbox]');
+      await act(() => t.world('ExchangeTypesExchangerDescriptionForUserMessage', { objectType: 9, typeDescription: [200] }));
+      await flush();
+      await t.sent();
+      await click('[data-name=ctr_catalogueItem_200]');
+      expect(await t.sent()).toEqual([{ name: 'ExchangeBidHouseListMessage', payload: { objectGID: 200, follow: true } }]);
+      expect([!!$('[data-name=lbl_offersLoading]'), !!$('[data-name=ctr_offersFailed]')]).toEqual([true, false]);
+      const { resendAfterMs, resends } = FOLLOW_RESEND_TIMINGS;
+      for (let i = 0; i < resends; i++) {
+        await act(async () => vi.advanceTimersByTime(resendAfterMs));
+        await flush();
+        expect(await t.sent()).toEqual([{ name: 'ExchangeBidHouseListMessage', payload: { objectGID: 200, follow: true } }]);
+      }
+      await act(async () => vi.advanceTimersByTime(resendAfterMs));
+      await flush();
+      expect([await t.sent(), !!$('[data-name=lbl_offersLoading]'), !!$('[data-name=ctr_offersFailed] #btn_retryOffers')]).toEqual([[], false, true]);
+      await click('#btn_retryOffers');
+      expect(await t.sent()).toEqual([{ name: 'ExchangeBidHouseListMessage', payload: { objectGID: 200, follow: true } }]);
+      await act(() => t.world('ExchangeTypesItemsExchangerDescriptionForUserMessage', { objectGID: 200, objectType: 9, itemTypeDescriptions: [variant(61, [30n, 250n])] }));
+      await flush();
+      expect([offers(), !!$('[data-name=ctr_offersFailed]')]).toEqual([[['ctr_offer_61_1', '30'], ['ctr_offer_61_10', '250']], false]);
+      await act(async () => vi.advanceTimersByTime(resendAfterMs * 2));
+      expect(await t.sent()).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each<[string, string[], string[]]>([
     ['the price header turned round', ['tch_price'], ['ctr_offer_61_10', 'ctr_offer_61_1', 'ctr_offer_62_1']],
     ['the lot header, smallest lots first', ['tch_quantity'], ['ctr_offer_61_1', 'ctr_offer_62_1', 'ctr_offer_61_10']],
@@ -298,9 +372,9 @@ describe('the bid house buy window', { timeout: 30_000 }, () => {
 
   // The fixture's items carry no sale flag, so the catalogue's answer is the one step played here:
   // the wool passes a search for its name and a range that holds its level, nothing else does.
-  it.each<[string, string, string, string[], Record<string, unknown> | null]>([
+  it.each<[string, string, string, string[], Record<string, unknown>]>([
     // the search, the level floor, the items listed, what the catalogue is asked
-    ['no filter', '', '', ['ctr_catalogueItem_200'], null],
+    ['no filter, ordered by name', '', '', ['ctr_catalogueItem_200'], { search: '', levelMin: 0, levelMax: 200, sortField: 'name', sortAsc: true, availableItemIds: [200], onlyAvailable: true }],
     ['a name of the wool', 'laine', '', ['ctr_catalogueItem_200'], { search: 'laine', levelMin: 0, levelMax: 200, allowedTypeIds: [9], availableItemIds: [200], onlyAvailable: true }],
     ['another name', 'épée', '', [], { search: 'épée' }],
     ['a level range above the wool', '', '150', [], { search: '', levelMin: 150, levelMax: 200 }],
@@ -339,8 +413,49 @@ describe('the bid house buy window', { timeout: 30_000 }, () => {
     if (levelFrom) await type('#ti_levelFrom', levelFrom);
     const shown = [...document.querySelectorAll('[data-name=lv_catalogue] [data-name^=ctr_catalogueItem_]')].map((row) => row.getAttribute('data-name'));
     expect(shown).toEqual(listed);
-    if (asked === null) expect(inputs).toEqual([]);
-    else expect(inputs.at(-1)).toMatchObject(asked);
+    expect(inputs.at(-1)).toMatchObject(asked);
+  });
+
+  // Each case sells items of its own (the page keeps the summaries it has once learnt).
+  const onSaleFrom = (first: number) => Array.from({ length: 90 }, (_, i) => first + i);
+  it.each<[string, boolean, number[], number[]]>([
+    // whether the game data answers, the first rows, the summaries asked
+    ['in the game data’s order, asking the summaries of the pages in view and their margin only', true, [5089, 5088], onSaleFrom(5000).slice(50).reverse()],
+    ['by name here when the game data fails, asking every summary to sort by', false, [6000, 6002], onSaleFrom(6000).reverse()],
+  ])('lists a large catalogue %s', async (_name, answers, firstRows, askedSummaries) => {
+    const onSale = onSaleFrom(firstRows[0]! - (answers ? 89 : 0));
+    t = await surface();
+    const services = t.registration().services as unknown as { bidHouseSession: BidHouseSession; playerStore: { patch(state: object): void } };
+    services.playerStore.patch({ inventory: new Map(), tellons: 1250 });
+    // The game data orders them backwards (as a name order might).
+    const query = async (kind: string, fields: Record<string, unknown>) => {
+      const input = (fields.input ?? {}) as { onlyAvailable?: boolean; availableItemIds?: number[] };
+      if (kind !== 'bidHouseIndex') return gameData()(kind, fields);
+      if (!input.onlyAvailable) return { total: 0, ids: [], typeChoices: [] };
+      if (!answers) throw new Error('catalogue unavailable');
+      const ids = [...(input.availableItemIds ?? [])].reverse();
+      return { total: ids.length, ids, typeChoices: [] };
+    };
+    const asked = new Set<number>();
+    setItemSummarySource(async (ids) => {
+      for (const id of ids) asked.add(id);
+      // Names order the even items first, unlike either list's order.
+      return ids.map((id) => ({ id, name: `Objet ${id % 2}-${id}`, level: 1, typeId: 9, typeName: 'Ressource', iconId: 0 })) as unknown as readonly (ItemSummary & { id: number })[];
+    });
+    const bus = t.bus;
+    render(h(BidHouseWindows, { session: services.bidHouseSession, playerStore: services.playerStore as never, query, emit: (name: string, fields: Record<string, unknown>) => bus.emit(name, { _messageType: name, ...fields }) }));
+    await act(() => t!.world('ExchangeStartedBidBuyerMessage', { buyerDescriptor: DESCRIPTOR }));
+    await flush();
+    await click('[data-name=ctr_categories] [data-choice-id="9"] [role=checkbox]');
+    await act(() => t!.world('ExchangeTypesExchangerDescriptionForUserMessage', { objectType: 9, typeDescription: onSale }));
+    // The summaries come in batches: read once they stop growing.
+    for (let size = -1; size !== asked.size; ) {
+      size = asked.size;
+      await flush();
+    }
+    const shown = [...document.querySelectorAll('[data-name=lv_catalogue] [data-name^=ctr_catalogueItem_]')].map((row) => Number(row.getAttribute('data-name')!.slice('ctr_catalogueItem_'.length)));
+    expect(shown.slice(0, 2)).toEqual(firstRows);
+    expect([...asked].sort((a, b) => b - a)).toEqual(askedSummaries);
   });
 
   it('narrows the opened item’s lots by an effect found by name and its minimum, and the reset brings them back', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bidHouseCategoryIcon, bidHouseTabIcon, BID_HOUSE_CATEGORY_ENVIRONMENT, cataloguePagesToRequest, filterSoulStoneOffers, sortBidHouseOffers, type OfferRow } from '../../src/market/index.js';
+import { bidHouseCategoryIcon, bidHouseTabIcon, BID_HOUSE_CATEGORY_ENVIRONMENT, BUY_WINDOW_HEIGHTS, buyWindowLayout, cataloguePagesToRequest, filterSoulStoneOffers, FollowWaits, isSoulStoneOffer, soulSearchEffects, sortBidHouseOffers, type BuyWindowLayoutInput, type OfferRow } from '../../src/market/index.js';
 
 describe('cataloguePagesToRequest', () => {
   it.each([
@@ -45,6 +45,58 @@ describe('filterSoulStoneOffers', () => {
   ])('%s', (_name, search, count) => expect(filterSoulStoneOffers(offers, 'Pierre d\'âme', search, monsters)).toHaveLength(count));
   it('needs the monster catalogue for a real search', () => {
     expect(() => filterSoulStoneOffers(offers, 'Pierre', 'bouftou', null)).toThrow('Soul-stone offer search requires the runtime monster catalogue');
+  });
+});
+
+describe('soul stones as the wire sends them', () => {
+  const wire = (actionId: number, diceConst: number) => ({ effects: [{ kind: 'objectEffectDice', actionId, diceConst, diceNum: 0, diceSide: 0 }] });
+  it.each([
+    ['a stone naming its monster', wire(623, 1), true],
+    ['a dice effect of another action', wire(97, 1), false],
+    ['an integer effect of a stone action', { effects: [{ kind: 'objectEffectInteger', actionId: 623, value: 1 }] }, false],
+  ])('%s', (_name, offer, stone) => expect(isSoulStoneOffer(offer)).toBe(stone));
+  it('finds the wire’s stones by their monster’s name', () => {
+    const offers = [wire(623, 1), wire(717, 2)].map((offer, i) => ({ itemUID: i + 1, effects: soulSearchEffects(offer.effects) }));
+    expect(filterSoulStoneOffers(offers, 'Pierre d’âme', 'tofu', new Map([[1, { name: 'Bouftou' }], [2, { name: 'Tofu' }]])).map((offer) => offer.itemUID)).toEqual([2]);
+  });
+});
+
+describe('buyWindowLayout', () => {
+  const H = BUY_WINDOW_HEIGHTS;
+  const plain: BuyWindowLayoutInput = { offerCount: 3, favoriteCount: 0, loading: false, showBankQuantity: false, showHavenBagQuantity: false, showInventoryQuantity: false, showSoulSearch: false, showSet: false, showNoOffers: false };
+  const fixed = H.title + H.itemBlock + H.baseHeader;
+  it.each<[string, Partial<BuyWindowLayoutInput>, number, number]>([
+    ['three offers', {}, fixed + H.listMargin + 3 * H.row, 3 * H.row],
+    ['the soul-stone search line takes a row', { showSoulSearch: true }, fixed + H.listMargin + 4 * H.row, 4 * H.row],
+    ['no offer shows the empty block and no list', { showNoOffers: true, showSet: true, showBankQuantity: true }, fixed + H.setBlock + H.quantityLine + H.noOffers, 0],
+    ['loading takes the loading height', { loading: true, offerCount: 40 }, fixed + H.listMargin + H.loading, H.loading],
+    ['zero offers still keep one row', { offerCount: 0 }, fixed + H.listMargin + H.row, H.row],
+    ['favourites push the list down', { favoriteCount: 2 }, fixed + 2 * H.row + H.favoritesMargin + H.listMargin + 3 * H.row, 3 * H.row],
+    ['a long list stops at the window’s maximum', { offerCount: 500, showInventoryQuantity: true, showHavenBagQuantity: true }, H.maxWindow, H.maxWindow - fixed - 2 * H.quantityLine - H.listMargin],
+  ])('%s', (_name, input, windowHeight, offerListHeight) => expect(buyWindowLayout({ ...plain, ...input })).toEqual({ windowHeight, offerListHeight }));
+});
+
+describe('FollowWaits', () => {
+  const timings = { intervalMs: 100, resendAfterMs: 1000, resends: 1 };
+  it('resends a wait when due, fails it after its resends, and keeps no wait for a closed item', () => {
+    const waits = new FollowWaits(timings);
+    waits.sync([5, 6], new Set(), 0);
+    expect([waits.tick(999), waits.tick(1000), waits.failed]).toEqual([[], [5, 6], []]);
+    waits.sync([5, 6], new Set([6]), 1500);
+    expect([waits.tick(2000), waits.failed, waits.pending]).toEqual([[], [5], false]);
+    waits.sync([6], new Set([6]), 2100);
+    expect([waits.failed, waits.retry(5, 2200)]).toEqual([[], false]);
+  });
+  it('starts failed waits again on a restart and on a retry, not the settled ones', () => {
+    const waits = new FollowWaits(timings);
+    waits.sync([5, 6, 7], new Set([7]), 0);
+    waits.tick(1000);
+    waits.tick(2000);
+    expect(waits.failed).toEqual([5, 6]);
+    waits.restart(3000);
+    expect([waits.failed, waits.pending, waits.tick(3999), waits.tick(4000)]).toEqual([[], true, [], [5, 6]]);
+    waits.tick(5000);
+    expect([waits.retry(6, 5100), waits.retry(7, 5100), waits.failed]).toEqual([true, false, [5]]);
   });
 });
 

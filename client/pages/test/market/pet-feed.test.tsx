@@ -6,6 +6,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, renderHook } from '@testing-library/react';
 import { MessageBus } from '../../src/game/engine/message-bus.js';
+import { presetResultText } from '../../src/game/protocol-handlers/inventory.js';
+import { surface } from '../game/protocol-handlers/support.js';
 import { PetFeedDropZone, PetFeedMealRow, PetFeedPicker, PRESET_NOTICE_MS, evolutiveStatText, petFeedIconUrl, usePetFeedProjections, usePresetAppliedNotice } from '../../src/market/index.js';
 
 afterEach(() => {
@@ -87,23 +89,32 @@ describe('the feeding pieces', () => {
 });
 
 describe('usePresetAppliedNotice', () => {
-  it('names the applied preset, restarts its delay on a new one, and tells every result', () => {
-    vi.useFakeTimers();
-    const bus = new MessageBus();
+  type Surface = Awaited<ReturnType<typeof surface>>;
+  let t: Surface | undefined;
+  afterEach(async () => {
+    vi.useRealTimers();
+    await t?.dispose();
+    t = undefined;
+  });
+  it('names the applied preset from the server’s result, restarts its delay on a new one, and tells every result’s text', async () => {
+    t = await surface();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     const told: string[] = [];
-    const context = { bus, presets: () => [{ id: 2, name: 'Feu' }] as never, translate: (key: string, ...args: unknown[]) => [key, ...args].join(':') };
+    const context = { bus: t.bus, presets: () => [{ id: 2, name: 'Feu' }] as never, translate: (key: string, ...args: unknown[]) => [key, ...args].join(':') };
     const hook = renderHook(() => usePresetAppliedNotice(true, context, (text) => told.push(text)));
-    act(() => bus.emit('PresetUseResultMessage', { presetId: 2, code: 0 }));
+    await act(() => t!.world('PresetUseResultMessage', { presetId: 2, code: 1 }));
     expect(hook.result.current?.label).toBe('inventory.preset_applied_named:Feu');
     act(() => vi.advanceTimersByTime(PRESET_NOTICE_MS - 100));
-    act(() => bus.emit('PresetUseResultMessage', { presetId: 9, code: 0 }));
+    // a partial use applied the preset too
+    await act(() => t!.world('PresetUseResultMessage', { presetId: 9, code: 2 }));
     act(() => vi.advanceTimersByTime(PRESET_NOTICE_MS - 100));
     expect(hook.result.current?.label).toBe('inventory.preset_applied');
-    act(() => bus.emit('PresetUseResultMessage', { presetId: 2, code: 3 }));
+    // a refusal (the cooldown) tells its text and raises no notice
+    await act(() => t!.world('PresetUseResultMessage', { presetId: 2, code: 4 }));
     expect(hook.result.current?.label).toBe('inventory.preset_applied');
     act(() => vi.advanceTimersByTime(100));
     expect(hook.result.current).toBeNull();
-    expect(told).toEqual(['inventory.preset_result.0', 'inventory.preset_result.0', 'inventory.preset_result.3']);
+    expect(told).toEqual([presetResultText('use', 1), presetResultText('use', 2), presetResultText('use', 4)]);
     hook.unmount();
   });
 });

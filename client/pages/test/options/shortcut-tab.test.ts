@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { ShortcutManager, SHORTCUT_CATEGORIES } from '../../src/kit/index.js';
+import { ShortcutManager, SHORTCUT_CATEGORIES, shortcutRegistry } from '../../src/kit/index.js';
+import { SHORTCUT_ACTION_ROWS } from '../../src/options/shortcut-action-texts.js';
 import { PlayerStore } from '../../src/stores/index.js';
 import { ShortcutOptionsTab, bindingAccelerator, slotSurfaceFor, useSlotKeySwitching, useBoundKeyReport, shortcutCharacterBinding, useCharacterShortcutCategories, acceleratorBinding, useSlotKeyReservations, readPresetStore, switchShortcutPreset, type ShortcutAccountSettings, type ShortcutPresetStore } from '../../src/options/index.js';
 
@@ -240,5 +241,17 @@ describe('multi-account slot keys', () => {
     await waitFor(() => expect(shortcuts.reservationOf({ code: 'F1', label: 'F1' })).not.toBeNull());
     view.unmount();
     expect(shortcuts.reservationOf({ code: 'F1', label: 'F1' })).toBeNull();
+  });
+});
+
+describe('the names of the shortcut actions', () => {
+  it('name every action of the catalogue in each language, and nothing else', () => {
+    const rows = new Map(SHORTCUT_ACTION_ROWS.map(([key, ...texts]) => [key, texts]));
+    const sources = shortcutRegistry.getDefinitions().map((d) => d.labelSource);
+    expect(sources.filter((source) => !rows.has(source))).toEqual([]);
+    expect([...rows.keys()].filter((key) => !sources.includes(key))).toEqual([]);
+    for (const texts of rows.values()) for (const text of texts) expect(text.trim()).not.toBe('');
+    // The player counts the slots from 1.
+    expect(rows.get('shortcuts.action.action_bar_slot_0')).toEqual(['Emplacement 1', 'Slot 1', 'Casilla 1']);
   });
 });

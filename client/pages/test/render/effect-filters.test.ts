@@ -22,7 +22,19 @@ describe('effect filter plans', () => {
   });
 
   it('has no plan for filters the group does not draw', () => {
-    expect(['bevel', 'drop shadow', 'color matrix'].map((type) => effectFilterPlan({ type }, 1))).toEqual([null, null, null]);
+    expect(['displacement map', 'color matrix', 'gradient glow'].map((type) => effectFilterPlan({ type }, 1))).toEqual([null, null, null]);
+  });
+
+  it.each([
+    { name: 'a drop shadow at zoom 2: its offset in target pixels, v running up the screen', filter: { type: 'Drop Shadow', color: 0, distance: 3, angle: Math.PI / 2, blurX: 4, blurY: 4 }, zoom: 2, step: { kind: 'dropShadow', rx: 4, ry: 4, inner: false }, offset: [0, -6], pad: [4, 10] },
+    { name: 'an inner shadow reads as far as its distance', filter: { type: 'drop shadow', distance: 5, angle: 0, inner: 1 }, zoom: 1, step: { kind: 'dropShadow', inner: true }, offset: [5, 0], pad: [5, 0] },
+    { name: 'a bevel reaches its blur and its distance', filter: { type: 'bevel', distance: 2, angle: 0, blurX: 4, blurY: 2, numPasses: 2 }, zoom: 1, step: { kind: 'bevel', placement: 'outer' }, offset: [2, 0], pad: [6, 2] },
+    { name: 'a gradient bevel with colours', filter: { type: 'gradient bevel', colors: [0, 0xffffff], distance: 0, blurX: 2, blurY: 2 }, zoom: 1, step: { kind: 'bevel', gradient: { ratios: [0, 1] } }, offset: [0, 0], pad: [1, 1] },
+    { name: 'a convolution reaches half its kernel, in look units', filter: { type: 'convolution', matrixX: 5, matrixY: 3, matrix: new Array(15).fill(1) }, zoom: 2, step: { kind: 'convolution', columns: 5, rows: 3, step: [2, 2] }, offset: null, pad: [6, 4] },
+  ])('plans a pass: $name', ({ filter, zoom, step, offset, pad }) => {
+    const plan = effectFilterPlan(filter, zoom);
+    expect(plan).toMatchObject({ kind: 'pass', step, pad });
+    if (offset && plan?.kind === 'pass' && 'offset' in plan.step) expect(plan.step.offset.map((v) => Math.round(v * 1e9) / 1e9 + 0)).toEqual(offset);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { backendSnapshot, WebGl2Backend } from '../../src/render/webgl2-backend.js';
 import { GpuFrameTimer, GPU_TIMER_EXTENSION } from '../../src/looks/renderer-utils.js';
 import { fakeGl, GL, type FakeGlOptions } from '../game/map3/support/fake-gl.js';
+import type { DrawRun } from '../../src/looks/frame-composition.js';
 
 function started(options: FakeGlOptions = {}) {
   const fake = fakeGl(options);
@@ -58,6 +59,23 @@ describe('WebGL 2 backend', () => {
     expect(bound).toContain(t.warp.framebuffer);
     const textures = fake.named('bindTexture').map((c) => c.args[1]);
     expect(textures.slice(-1)).toEqual([t.warp.texture]);
+  });
+
+  it.each([
+    { name: 'a glow', filters: [{ type: 'glow', glowColor: 0xff0000, blurX: 4, blurY: 4 }] },
+    { name: 'a drop shadow under a colour matrix', filters: [{ type: 'drop shadow', distance: 3, blurX: 2, blurY: 2 }, { type: 'color matrix', matrix: [1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0] }] },
+  ])('keeps the targets of $name for a group a pixel wider or moved the next frame: no new framebuffer', ({ filters }) => {
+    const { fake, backend } = started();
+    backend.uploadImage('p', { width: 4, height: 4 } as never);
+    const frame = (minX: number, maxX: number) => {
+      const inside: DrawRun = { pageUrl: 'p', vertices: new Array(72).fill(0), bounds: { minX, minY: 10, maxX, maxY: 30 } };
+      backend.renderRuns([{ pageUrl: '#fx', vertices: [], bounds: null, flashEffectOp: 'start', flashEffect: { filters: filters as never, blendMode: null } }, inside, { pageUrl: '#fx', vertices: [], bounds: null, flashEffectOp: 'end' }], [0, 0, 0, 1], { zoom: 1, offsetX: 0, offsetY: 0 });
+      return fake.named('createFramebuffer').length;
+    };
+    const own = fake.named('createFramebuffer').length;
+    const first = frame(10, 30);
+    expect(first).toBeGreaterThan(own);
+    expect([frame(10, 31), frame(11, 32), frame(10, 30)]).toEqual([first, first, first]);
   });
 
   it('reports an uninitialised backend as not ready with no vertex buffer', () => {

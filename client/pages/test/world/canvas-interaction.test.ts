@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { FightSwapRequestStore, fighterMenuEntries, installCanvasInteraction, installFightSwapRequests, ORIENTATION_REQUEST, playerMenuSourcesOf, type CanvasInteractionRefs, type CanvasScene, type ContextMenuRequest } from '../../src/world/roleplay/index.js';
+import { FightSwapRequestStore, RoamingPlayerStore, fighterMenuEntries, installCanvasInteraction, installFightSwapRequests, ORIENTATION_REQUEST, playerMenuSourcesOf, type CanvasInteractionRefs, type CanvasScene, type ContextMenuRequest } from '../../src/world/roleplay/index.js';
 import { MessageBus } from '../../src/game/engine/message-bus.js';
 import { encyclopediaState } from '../../src/world/encyclopedia/index.js';
 import { cellScreenCenter } from '../../src/actors/cell-grid.js';
 import { ACTOR_TOOLTIPS_PIN_TOGGLE, INSERT_CHAT_TEXT, START_WHISPER, onUi } from '../../src/hud/ui-events.js';
+import { registerModeratorTool } from '../../src/hud/index.js';
+import { setHudMinimapHost } from '../../src/world/progress/index.js';
 
 type Handler = (message: Record<string, unknown>) => void;
 
@@ -191,6 +193,24 @@ describe("the player menu on the map reads the player's standing", () => {
     run.installed.remove();
   });
 
+  it.each([
+    ['the guild-invitation right', 1 << 15, true],
+    ['another alliance right only', 1 << 3, false],
+  ])('a member of an alliance with %s: the alliance invitation of a guild outside any alliance', async (_name, allianceGuildRights, shown) => {
+    const world = scene();
+    Object.assign(world.passant.data, { guildInfo: { guildId: 9, guildName: 'Les Autres' } });
+    world.pointAt(world.passant);
+    const players = playerMenuSourcesOf({ alliance: { getSnapshot: () => ({ alliance: { allianceId: 12 } }) }, player: { getSnapshot: () => ({ allianceGuildRights }) } });
+    const run = install(world, { players });
+    await rightClick(world);
+    expect(labelsOf(run.menus[0]).includes('Inviter dans l’alliance')).toBe(shown);
+    if (shown) {
+      entry(run.menus[0], 'Inviter dans l’alliance')!.onClick();
+      expect(run.sent).toEqual([['AllianceInvitationMessage', { targetId: 77n }]]);
+    }
+    run.installed.remove();
+  });
+
   it('a full party disables the invitation, and its entry sends nothing', async () => {
     const world = scene();
     world.pointAt(world.passant);
@@ -208,6 +228,103 @@ describe("the player menu on the map reads the player's standing", () => {
     expect(labelsOf(run.menus[0])).toEqual(['#Moi', 'Libérer son âme', 'Changer d’orientation']);
     entry(run.menus[0], 'Libérer son âme')!.onClick();
     expect(run.sent).toEqual([['GameRolePlayFreeSoulRequestMessage', {}]]);
+    run.installed.remove();
+  });
+});
+
+describe('the moderation entry of the own menu', () => {
+  it.each([
+    ['a moderator without administrator rights gets it on the own menu', true, false, 'user', true],
+    ['an administrator does not', true, true, 'user', false],
+    ['nor a player who does not moderate', false, false, 'user', false],
+    ["nor another player's menu", true, false, 'passant', false],
+  ] as const)('%s', async (_name, moderator, hasRights, target, shown) => {
+    const world = scene();
+    world.pointAt(target === 'user' ? world.user : world.passant);
+    const opened: string[] = [];
+    const withdraw = registerModeratorTool({ isModerator: () => moderator, hasRights: () => hasRights, open: () => void opened.push('open'), subscribe: () => () => undefined });
+    const run = install(world, { players: playerMenuSourcesOf({}) });
+    await rightClick(world);
+    const labels = labelsOf(run.menus[0]);
+    expect(labels.includes('Modération')).toBe(shown);
+    // The entry comes last and opens the tool.
+    if (shown) {
+      expect(labels.at(-1)).toBe('Modération');
+      entry(run.menus[0], 'Modération')!.onClick();
+      expect(opened).toEqual(['open']);
+    }
+    withdraw();
+    run.installed.remove();
+  });
+
+  it("is not in the chat's name menu, nor once the tool is gone", async () => {
+    const world = scene();
+    const withdraw = registerModeratorTool({ isModerator: () => true, hasRights: () => false, open: () => undefined, subscribe: () => () => undefined });
+    const run = install(world, { players: playerMenuSourcesOf({}) });
+    run.installed.openChatName({ name: 'Moi', x: 5, y: 5 });
+    expect(labelsOf(run.menus[0])).not.toContain('Modération');
+    withdraw();
+    await rightClick(world);
+    expect(labelsOf(run.menus[1])).not.toContain('Modération');
+    run.installed.remove();
+  });
+});
+
+describe('the menu of a roamer', () => {
+  const placed = (world: ReturnType<typeof scene>, known: boolean) => Object.assign(world.fake, { currentMapId: 1001, engine: { worldMapLoader: { getMapPosition: (id: number) => (known && id === 1001 ? { x: 3, y: -2, world_map: 1 } : null) } } });
+  const roamers = (roamer: boolean) => {
+    const store = new RoamingPlayerStore();
+    store.applyPayload({ full: true, mapId: 1001, actors: [{ id: 77, power: 420, roamer }] });
+    return store;
+  };
+  it.each([
+    ['offers only the attack and the sharing of its place', true, 0, false, true, ['#Passant', 'Attaquer le rôdeur', 'Partager la position'], false],
+    ['leaves the attack disabled to a ghost', true, 1, false, true, ['#Passant', 'Attaquer le rôdeur', 'Partager la position'], true],
+    ['leaves the attack disabled in a fight', true, 0, true, true, ['#Passant', 'Attaquer le rôdeur', 'Partager la position'], true],
+    ['shares nothing on a map the world map does not place', true, 0, false, false, ['#Passant', 'Attaquer le rôdeur'], false],
+  ] as const)('%s', async (_name, roamer, lifeStatus, fighting, known, labels, disabled) => {
+    const world = scene();
+    placed(world, known);
+    world.pointAt(world.passant);
+    const players = { ...playerMenuSourcesOf({ lifeStatus: { getSnapshot: () => ({ lifeStatus }) } }), fighting: () => fighting };
+    const run = install(world, { players, roaming: roamers(roamer) });
+    await rightClick(world);
+    expect(labelsOf(run.menus[0])).toEqual(labels);
+    const attack = entry(run.menus[0], 'Attaquer le rôdeur')!;
+    expect(attack.disabled).toBe(disabled);
+    attack.onClick();
+    expect(run.sent).toEqual(disabled ? [] : [['GameRolePlayPlayerFightRequestMessage', { targetId: 77n, targetCellId: 300, friendly: false }]]);
+    run.installed.remove();
+  });
+
+  it("finds the map's place through the HUD minimap's world data when the engine has none", async () => {
+    const world = scene();
+    Object.assign(world.fake, { currentMapId: 1001 });
+    world.pointAt(world.passant);
+    const withdraw = setHudMinimapHost({ minimap: { addCustomCoordinateMarker: () => ({ created: false, id: 0 }) as never, removeCustomCoordinateMarker: () => false }, loader: { getMapPosition: (id: number) => (id === 1001 ? { x: 3, y: -2, world_map: 1 } : null) } });
+    const run = install(world, { players: playerMenuSourcesOf({}), roaming: roamers(true) });
+    await rightClick(world);
+    expect(labelsOf(run.menus[0])).toEqual(['#Passant', 'Attaquer le rôdeur', 'Partager la position']);
+    withdraw();
+    run.installed.remove();
+  });
+
+  it("puts the roamer's name and place into the chat; a player who no longer roams gets the full menu", async () => {
+    const world = scene();
+    placed(world, true);
+    world.pointAt(world.passant);
+    const store = roamers(true);
+    const run = install(world, { players: playerMenuSourcesOf({}), roaming: store });
+    const inserted: unknown[] = [];
+    const off = onUi(INSERT_CHAT_TEXT, (payload) => void inserted.push(payload.text));
+    await rightClick(world);
+    entry(run.menus[0], 'Partager la position')!.onClick();
+    expect(inserted).toEqual(['Passant {map,3,-2,1::[3,-2]} ']);
+    // Shown again without the marker: power -1, no roamer.
+    store.applyPayload({ full: false, actors: [{ id: 77, power: -1, roamer: false }] });
+    await rightClick(world);
+    expect(labelsOf(run.menus[1])).toContain('Inviter dans le groupe');
+    off();
     run.installed.remove();
   });
 });

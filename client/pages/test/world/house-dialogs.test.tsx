@@ -85,4 +85,13 @@ describe('house rows and map links', () => {
     expect(emitted).toEqual(added ? [['__MinimapAddMarker', { _messageType: '__MinimapAddMarker', worldMapId: 1, worldX: 3, worldY: -4, mapId: 1001, label: '[3,-4]' }]] : []);
     expect(focused).toEqual(added ? [[1, 3, -4]] : []);
   });
+
+  it('focuses the HUD minimap when the engine has none, and does nothing without any minimap', () => {
+    const focused: unknown[] = [];
+    const emitted: unknown[] = [];
+    const iso = { engine: { minimap: null }, messageBus: { emit: (name: string) => void emitted.push(name) } };
+    expect(addMinimapMarkerFromLink(['2', '0', '1'], { iso }, () => null)).toBe(false);
+    expect(addMinimapMarkerFromLink(['2', '0', '1'], { iso }, () => ({ minimap: { focusGridPosition: (...a: unknown[]) => void focused.push(a) } }))).toBe(true);
+    expect([focused, emitted]).toEqual([[[1, 2, 0]], ['__MinimapAddMarker']]);
+  });
 });

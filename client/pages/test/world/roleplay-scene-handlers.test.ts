@@ -5,6 +5,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IsoEngine, installRoleplaySceneHandlers, sceneCosmeticLookups, swordActorId, type CosmeticTables, type RendererCanvas, type RoleplaySceneOptions } from '../../src/index.js';
 import { manualFrames, stubCanvas } from '../game/engine/support.js';
+import { availableQuestsOf, setHudMinimapHost } from '../../src/world/progress/index.js';
 
 const quiet = { debug() {}, info() {}, warn() {}, error() {} };
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -83,6 +84,19 @@ describe('the roleplay map handlers on a scene', () => {
     receive('GameRolePlayDelayedActionFinishedMessage', { delayedCharacterId: 7, delayTypeId: 1 });
     await settle();
     expect(iso._canMove).toBe(true);
+  });
+
+  it("switches the HUD minimap's grid, the game's minimap, when the engine has none; and reports the quests the NPCs offer", async () => {
+    const { iso, receive } = await sceneWith([]);
+    const grid: boolean[] = [];
+    const minimap = { showGrid: false, setShowGrid: (shown: boolean) => void grid.push((minimap.showGrid = shown)), addCustomCoordinateMarker: () => ({ created: false, id: 0 }) as never, removeCustomCoordinateMarker: () => false };
+    const withdraw = setHudMinimapHost({ minimap, loader: { getMapPosition: () => null } });
+    iso.messageBus.emit('ToggleMinimapGrid', { enabled: true });
+    iso.messageBus.emit('ToggleMinimapGrid', {});
+    expect(grid).toEqual([true, true]);
+    withdraw();
+    receive('ListMapNpcsQuestStatusUpdateMessage', { mapInfo: [{ mapId: 1001n, npcsIdsWithQuest: [-1], questFlags: [{ questsToValidId: [], questsToStartId: [1] }] }] });
+    expect(availableQuestsOf(iso.messageBus).getSnapshot().entries).toEqual([{ mapId: 1001, count: 1 }]);
   });
 
   it('stops handling once removed', async () => {

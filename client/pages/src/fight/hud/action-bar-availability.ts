@@ -1,11 +1,14 @@
 // The availability of the action bar's spells for the fighter the player plays now, read from the
-// fight store, the player's level and the game data; and the bar's fingerprint over the same
-// inputs, so the bar computes again only when one of them changed.
+// fight store, the player's level and the game data, and the chat text that tells it; and the
+// bar's fingerprint over the same inputs, so the bar computes again only when one of them changed.
 
 import type { Fighter, FightStore } from '../../stores/fight-store.js';
+import { UiTextCatalogue, textRows } from '../../locale/index.js';
+import { localeRuntime } from '../../settings/index.js';
 import type { SpellStateRecord } from './spell-state-criterion.js';
 import {
   availabilityFingerprint,
+  availabilityMessage,
   castAvailability,
   countFighterSummons,
   resolveSpellRules,
@@ -42,7 +45,28 @@ export interface ActionBarAvailabilityDeps {
   spellStates(): ReadonlyMap<number, SpellStateRecord> | undefined;
   bypassSummoningLimit(spellId: number): boolean;
   monsterOf(creatureId: number): MonsterSlots | undefined;
+  /** The spell's name in the game data, none while it is not known. */
+  spellName?(spellId: number): string | undefined;
 }
+
+/** The chat's availability texts: "{0}" is the spell's link, then the reason's arguments. */
+export const spellAvailabilityTexts = new UiTextCatalogue(
+  textRows([
+    ['spells.chat_link', '{0} (rang {1})', '{0} (rank {1})'],
+    ['fight.availability.available', '{0} est disponible.', '{0} is available.'],
+    ['fight.availability.levelTooLow', '{0} : niveau {1} requis.', '{0}: level {1} needed.'],
+    ['fight.availability.prestigeTooLow', '{0} : prestige {1} requis.', '{0}: prestige {1} needed.'],
+    ['fight.availability.needAP', '{0} : {1} PA requis.', '{0}: {1} AP needed.'],
+    ['fight.availability.stateForbidden', '{0} : interdit dans l’état {1}.', '{0}: not allowed in the state {1}.'],
+    ['fight.availability.tooManySummon', '{0} : trop d’invocations.', '{0}: too many summons.'],
+    ['fight.availability.tooManyBomb', '{0} : trop de bombes.', '{0}: too many bombs.'],
+    ['fight.availability.castPerTurn', '{0} : {1} lancer(s) par tour au plus.', '{0}: at most {1} cast(s) a turn.'],
+    ['fight.availability.noCast', '{0} ne peut pas être lancé.', '{0} cannot be cast.'],
+    ['fight.availability.cooldown', '{0} : encore {1} tour(s) à attendre.', '{0}: {1} more turn(s) to wait.'],
+    ['fight.availability.notAvailable', '{0} n’est pas disponible.', '{0} is not available.'],
+  ]),
+  localeRuntime,
+);
 
 /** Characteristic ids the caster's record reads. */
 export const ACTION_POINTS_CHARACTERISTIC = 1;
@@ -100,6 +124,19 @@ export function createActionBarAvailability(deps: ActionBarAvailabilityDeps) {
     return { isFighting: true, availability, cooldownTurns };
   }
 
+  /** The chat text that tells the spell's availability, with its link; null outside a fight. */
+  function spellAvailabilityChatText(spellId: number, name?: string): string | null {
+    const { isFighting, availability } = actionBarSpellAvailability(spellId);
+    if (!isFighting) return null;
+    const grade = deps.spellGrade(playedId(), spellId) ?? 1;
+    const shown = name || deps.spellName?.(spellId)?.trim() || `#${spellId}`;
+    const link = `{spell,${spellId},${grade}::[${spellAvailabilityTexts.text('spells.chat_link', shown, grade)}]}`;
+    const reason = availability.reasons[0];
+    if (!reason) return spellAvailabilityTexts.text('fight.availability.available', link);
+    const { message, args } = availabilityMessage(reason);
+    return spellAvailabilityTexts.text(`fight.availability.${message}`, link, ...args);
+  }
+
   // The store builds new collections on every edit, so unchanged references mean unchanged inputs.
   let lastInputs: readonly unknown[] = [];
   let lastKey = '';
@@ -132,5 +169,5 @@ export function createActionBarAvailability(deps: ActionBarAvailabilityDeps) {
     })}`;
   }
 
-  return { actionBarSpellAvailability, barFingerprint };
+  return { actionBarSpellAvailability, spellAvailabilityChatText, barFingerprint };
 }

@@ -12,10 +12,11 @@ export function fightPictureUrl(base: string | null, path: string): string {
   return `${base.endsWith('/') ? base : `${base}/`}${path.replace(/^\/+/, '')}`;
 }
 
-export function FightPicture({ path, name, size, className }: { readonly path: string; readonly name: string; readonly size: number; readonly className?: string }) {
+/** `label` names the picture to the reader (alt and title); without it the picture is decoration. */
+export function FightPicture({ path, name, size, className, label }: { readonly path: string; readonly name: string; readonly size: number; readonly className?: string; readonly label?: string }) {
   const base = useContext(FightPictureBase);
   const url = fightPictureUrl(base, path);
   const [failed, setFailed] = useState<string | null>(null);
   const src = failed === url ? (standInIcons(name || '?', false)?.sprite ?? '') : url;
-  return <img className={className} src={src} alt="" width={size} height={size} data-picture={path} onError={() => setFailed(url)} style={failed === url ? { background: '#4a3a22', borderRadius: 4 } : undefined} />;
+  return <img className={className} src={src} alt={label ?? ''} title={label} width={size} height={size} data-picture={path} onError={() => setFailed(url)} style={failed === url ? { background: '#4a3a22', borderRadius: 4 } : undefined} />;
 }

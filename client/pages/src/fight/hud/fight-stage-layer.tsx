@@ -152,7 +152,7 @@ export function FightStageLayer({ scene, fightStore, playerId, options, send, sp
       <div style={{ pointerEvents: 'auto' }}>
         <DungeonFightOptionsLayer fightStore={fightStore} bus={scene?.messageBus ?? null} {...(translate ? { translate } : {})} />
         <FightPictureBase.Provider value={scene?.assetBaseUrl ?? null}>
-          <SpellChoiceBar fightStore={fightStore} slots={slots} scene={scene} send={send} gameData={gameData ?? null} {...(spellName ? { spellName } : {})} />
+          <SpellChoiceBar fightStore={fightStore} availabilityStore={fightStore} playerId={playerId} slots={slots} scene={scene} send={send} gameData={gameData ?? null} {...(spellName ? { spellName } : {})} />
         </FightPictureBase.Provider>
         <FightMapPreviewHost scene={scene as (StageScene & MapPreviewScene) | null} fightStore={fightStore} send={send} />
       </div>

@@ -1,6 +1,6 @@
 // The fight tooltip card of a fighter: its name and information line, its life gauge with the part
-// an aimed spell would take or give, its shield and permanent damage, the predicted damage lines,
-// its states and the spells it learned. Every text is drawn as text.
+// an aimed spell would take or give, its shield and permanent damage, its alignment, the predicted
+// damage lines, its states and the spells it learned. Every text is drawn as text.
 
 import type { DamagePreviewEntry } from '../damagePreview/index.js';
 import { ERODED_LIFE, SHIELD } from '../../game/protocol-handlers/fight-actions.js';
@@ -49,6 +49,8 @@ export interface FighterCardProps {
   readonly fighterId: number;
   readonly name: string;
   readonly infoLine?: string | null;
+  /** The fighter's alignment as the caller writes it (its wings and grade), or none. */
+  readonly alignmentLine?: string | null;
   readonly life: CardLifeState | null;
   readonly preview?: DamagePreviewEntry | null;
   readonly states?: readonly CardStateIcon[];
@@ -60,7 +62,7 @@ export interface FighterCardProps {
 
 const percent = (x: number): string => `${(x * 100).toFixed(1)}%`;
 
-export function FighterCard({ fighterId, name, infoLine, life, preview, states = [], learnedSpells = [], pings = [], alive = true }: FighterCardProps) {
+export function FighterCard({ fighterId, name, infoLine, alignmentLine, life, preview, states = [], learnedSpells = [], pings = [], alive = true }: FighterCardProps) {
   const gauge = life ? lifeGaugeOf(life, preview ?? null) : null;
   const lines = preview ? preview.lines.filter((line) => !line.separator) : [];
   return (
@@ -76,6 +78,11 @@ export function FighterCard({ fighterId, name, infoLine, life, preview, states =
       {infoLine ? (
         <div className="plenk-fighter-card__info" data-name="lbl_fighterInfo">
           {infoLine}
+        </div>
+      ) : null}
+      {alignmentLine ? (
+        <div className="plenk-fighter-card__alignment" data-name="lbl_alignment">
+          {alignmentLine}
         </div>
       ) : null}
       {life && gauge ? (

@@ -2,9 +2,9 @@
 // record, its details and properties), the help tooltip of the panel's symbols, and the spells of
 // a monster (its grade's spells and those it learned in the fight) with the learned spells strip.
 
-import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ContractError } from '@plenk/services/gamedata-core';
-import { Tooltip } from '../../kit/index.js';
+import { Tooltip, TooltipBox, type Rect } from '../../kit/index.js';
 import { UiTextCatalogue, textRows } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
 import { createLogger } from '../../logs/index.js';
@@ -14,6 +14,9 @@ import { LearnedSpellsStrip, learnedSpells, type LearnedSpell, type LearnedSpell
 import { MonsterSpellList, inspectMonsterSpell, useMonsterSpellsLoad, type MonsterSpellData, type MonsterSpellEntry, type MonsterSpellModel } from './monster-spells.js';
 import type { SpellSeedCache } from './spell-seeds.js';
 import type { SpellLevelRecord } from './cast-availability.js';
+import { SpellTooltipView } from './spells-window.js';
+import { spellsTexts } from './spells-texts.js';
+import type { SpellContext } from './spell-tooltips.js';
 
 export const fighterPanelTexts = new UiTextCatalogue(
   textRows([
@@ -199,6 +202,14 @@ export function FighterPanelSpells({ model, fightStore, seeds, learnedStore = le
       // The fighter's totals may not be in yet: the list waits for them.
     }
   }
+  // The spell under the pointer shows its tooltip beside its button.
+  const [hovered, setHovered] = useState<{ readonly model: MonsterSpellModel; readonly anchor: Rect } | null>(null);
+  const hover = (spell: MonsterSpellModel | null, rect?: DOMRect): void => setHovered(spell && rect ? { model: spell, anchor: { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom } } : null);
+  const tooltipContext: SpellContext = useMemo(
+    () => ({ spells: tables.spells, spellLevels: tables.spellLevels, translate: (key, fallback, ...args) => (spellsTexts.isTextKey(key) ? spellsTexts.text(key, ...args) : fallback) }),
+    [tables],
+  );
+  const shown = hovered && models.some((m) => m.spellId === hovered.model.spellId) ? hovered : null;
   const select = (spell: MonsterSpellModel): void => {
     const current = fightStore.getSnapshot().selectedSpell as { spellId?: number; previewCasterId?: number } | null;
     // A second press on the inspected spell puts it down.
@@ -211,8 +222,13 @@ export function FighterPanelSpells({ model, fightStore, seeds, learnedStore = le
       {entries.length > 0 ? (
         <>
           <h4>{t('fight.buffs.spells')}</h4>
-          <MonsterSpellList loading={status === 'pending'} failed={status === 'failed'} spells={models} fighterId={fighterId} selectedSpell={fight.selectedSpell as { spellId?: number; previewCasterId?: number } | null} onSelect={select} />
+          <MonsterSpellList loading={status === 'pending'} failed={status === 'failed'} spells={models} fighterId={fighterId} selectedSpell={fight.selectedSpell as { spellId?: number; previewCasterId?: number } | null} onSelect={select} onHover={hover} />
         </>
+      ) : null}
+      {shown ? (
+        <TooltipBox anchor={shown.anchor} side="right">
+          <SpellTooltipView spellId={shown.model.spellId} grade={shown.model.grade} context={tooltipContext} />
+        </TooltipBox>
       ) : null}
       <LearnedSpellsStrip spells={strip} />
     </section>

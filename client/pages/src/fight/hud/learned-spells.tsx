@@ -5,6 +5,7 @@
 import type { FightPhase } from '../../stores/fight-store.js';
 import { UiTextCatalogue, textRows } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
+import { FightPicture } from './fight-picture.js';
 
 export const LEARNED_SPELLS_KIND = 'nightmareXSpells';
 /** The most spells one payload may carry. */
@@ -232,7 +233,7 @@ export function LearnedSpellsStrip({ spells }: { readonly spells: readonly Strip
     <div className="nx-learned-strip" aria-label={learnedTexts.text('nightmare.learned')}>
       <span className="nx-learned-strip-label">{learnedTexts.text('nightmare.learnedShort')}</span>
       {spells.map((spell) => (
-        <img key={spell.spellId} className="nx-learned-strip-icon" src={spellIconUrl(spell.iconId)} alt={spell.name} title={spell.name} />
+        <FightPicture key={spell.spellId} className="nx-learned-strip-icon" path={spellIconUrl(spell.iconId)} name={spell.name} label={spell.name} size={24} />
       ))}
     </div>
   );

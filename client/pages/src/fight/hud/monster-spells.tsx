@@ -9,6 +9,7 @@ import type { FightSnapshot } from '../../stores/fight-store.js';
 import { castAvailability, countFighterSummons, resolveSpellRules, type Availability, type MonsterSlots, type SpellLevelRecord, type SpellModifierRecord } from './cast-availability.js';
 import type { SpellStateRecord } from './spell-state-criterion.js';
 import { spellIconUrl } from './learned-spells.js';
+import { FightPicture } from './fight-picture.js';
 
 export const monsterSpellTexts = new UiTextCatalogue(
   textRows([
@@ -51,13 +52,24 @@ export interface MonsterSpellData {
 /** The range characteristic. */
 const RANGE = 19;
 
+/**
+ * A fighter's characteristic totals: the fight's own table when it has the fighter, else the
+ * totals its stats carry (the handlers keep each fighter's there), else none.
+ */
+export function fighterCharacteristicTotals(fight: Pick<FightSnapshot, 'characteristicTotalsByFighter' | 'fighters'>, fighterId: number): ReadonlyMap<number, number> | undefined {
+  const listed = fight.characteristicTotalsByFighter.get(fighterId);
+  if (listed instanceof Map) return listed as ReadonlyMap<number, number>;
+  const carried = (fight.fighters.get(fighterId)?.stats as { characteristics?: unknown } | undefined)?.characteristics;
+  return carried instanceof Map ? (carried as ReadonlyMap<number, number>) : undefined;
+}
+
 export function inspectMonsterSpell(fighter: { readonly contextualId: number; readonly alive: boolean; readonly stateIds?: readonly number[] }, entry: MonsterSpellEntry, fight: Pick<FightSnapshot, 'characteristicTotalsByFighter' | 'spellCooldownsByFighter' | 'spellCastsByFighter' | 'spellModifiersByFighter' | 'fighters'>, data: MonsterSpellData): MonsterSpellModel | null {
   const spell = data.spells.get(entry.spellId);
   const levelId = spell?.spellLevels[entry.grade - 1];
   const level = levelId !== undefined ? data.spellLevels.get(levelId) : undefined;
   if (!spell || levelId === undefined || !level) return null;
-  const totals = fight.characteristicTotalsByFighter.get(fighter.contextualId) as ReadonlyMap<number, number> | undefined;
-  if (!(totals instanceof Map)) throw new Error('Caractéristiques de combat absentes');
+  const totals = fighterCharacteristicTotals(fight, fighter.contextualId);
+  if (!totals) throw new Error('Caractéristiques de combat absentes');
   if (!data.spellStates) throw new Error('Données des états absentes');
   const selection: InspectionSelection = { spellId: entry.spellId, spellLevelId: levelId, rangeBonus: Number(totals.get(RANGE) ?? 0), previewCasterId: fighter.contextualId };
   const modifiers = (fight.spellModifiersByFighter ?? new Map()) as ReadonlyMap<number, ReadonlyMap<number, ReadonlyMap<string, SpellModifierRecord>>>;
@@ -132,7 +144,7 @@ export function MonsterSpellButton({ model, selected, onSelect, onHover }: { rea
       onPointerEnter={(e) => onHover?.(model, e.currentTarget.getBoundingClientRect())}
       onPointerLeave={() => onHover?.(null)}
     >
-      <img src={spellIconUrl(model.iconId)} alt="" width={32} height={32} />
+      <FightPicture path={spellIconUrl(model.iconId)} name={model.name} size={32} />
       {model.remainingCooldown ? <span className="fight-monster-spell__cooldown">{model.remainingCooldown}</span> : null}
     </button>
   );

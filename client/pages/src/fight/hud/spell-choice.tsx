@@ -3,12 +3,16 @@
 // scene read), and the next click on a map cell sends the cast there and disarms it. Choosing the
 // armed slot again, a right click or the spell cancel intent disarms it.
 
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { pickCellAt, type GridCell } from '../../actors/cell-grid.js';
-import type { FightSnapshot } from '../../stores/fight-store.js';
+import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import { createLogger } from '../../logs/index.js';
 import { FightPicture } from './fight-picture.js';
 import { spellIconUrl } from './learned-spells.js';
+import { createActionBarAvailability, spellAvailabilityTexts, type BarSpellLevel } from './action-bar-availability.js';
+import { availabilityMessage, type Availability } from './cast-availability.js';
+import { SpellSeedCache } from './spell-seeds.js';
+import { INSERT_CHAT_TEXT, emitUi } from '../../hud/ui-events.js';
 export { SPELL_BAR_TYPE } from '../../game/protocol-handlers/character-interface.js';
 
 
@@ -197,8 +201,84 @@ export function useSpellSlotSummaries(query: SpellSummaryQuery | null | undefine
   return loaded?.key === key ? loaded.summaries : NO_SUMMARIES;
 }
 
+/** Whether each slot's spell can be cast now, and why not: the first reason's text. */
+export interface SlotAvailability {
+  readonly disabled: boolean;
+  readonly reason: string | null;
+}
+
+const castable: SlotAvailability = Object.freeze({ disabled: false, reason: null });
+
+/** A slot's availability as the slot shows it: refused with the first reason's text, named after the spell. */
+export function slotAvailability(availability: Availability, name: string): SlotAvailability {
+  const reason = availability.reasons[0];
+  if (!availability.disabled || !reason) return castable;
+  const { message, args } = availabilityMessage(reason);
+  return { disabled: true, reason: spellAvailabilityTexts.text(`fight.availability.${message}`, name, ...args) };
+}
+
+/**
+ * The availability of the slots' spells for the fighter the player plays now, from the fight store
+ * and the spells' levels in the game data (loaded for the slots); computed again only when the
+ * bar's fingerprint or the loaded levels change. Without the spells' levels a slot stays castable.
+ */
+export function useSlotAvailability(fightStore: FightStore | null, playerId: number, slots: readonly SpellChoiceSlot[], query: SpellSummaryQuery | null | undefined, nameOf: (spellId: number) => string): { readonly bySpell: ReadonlyMap<number, SlotAvailability>; readonly chatText: (spellId: number) => string | null } {
+  const queryRef = useRef(query);
+  queryRef.current = query;
+  const [seeds] = useState(() => new SpellSeedCache(() => queryRef.current ?? null));
+  const tables = useSyncExternalStore(seeds.onChange, seeds.getSnapshot);
+  const slotsRef = useRef(slots);
+  slotsRef.current = slots;
+  const spellIds = slots.map((slot) => slot.spellId).join(',');
+  useEffect(() => {
+    if (spellIds !== '' && query) seeds.load(spellIds.split(',').map(Number)).catch((error: unknown) => createLogger('SpellChoice').warn('Spell levels could not load', { ids: spellIds, error: String(error) }));
+  }, [spellIds, query, seeds]);
+  const bar = useMemo(
+    () =>
+      fightStore
+        ? createActionBarAvailability({
+            fightStore,
+            playerId: () => playerId,
+            // The character's level is not read here: the level test is left to the world.
+            characterLevel: () => null,
+            spellGrade: (fighterId, spellId) => (fighterId === playerId ? slotsRef.current.find((slot) => slot.spellId === spellId)?.spellLevel : undefined),
+            spellLevelOf: (spellId, grade) => {
+              const current = seeds.getSnapshot();
+              for (const id of current.spells.get(spellId)?.spellLevels ?? []) {
+                const level = current.spellLevels.get(id);
+                if (level && level.grade === grade) return level as unknown as BarSpellLevel;
+              }
+              return undefined;
+            },
+            spellStates: () => undefined,
+            bypassSummoningLimit: (spellId) => (seeds.getSnapshot().spells.get(spellId) as { bypassSummoningLimit?: unknown } | undefined)?.bypassSummoningLimit === true,
+            monsterOf: () => undefined,
+          })
+        : null,
+    [fightStore, playerId, seeds],
+  );
+  const fight = useSyncExternalStore(fightStore?.onChange ?? noChange, fightStore?.getSnapshot ?? noSnapshot);
+  const shortcuts = useMemo(() => slots.map((slot) => ({ kind: 'spell', spellId: slot.spellId })), [slots]);
+  const key = bar && fight ? bar.barFingerprint(shortcuts) : '';
+  const bySpell = useMemo(() => {
+    const out = new Map<number, SlotAvailability>();
+    if (!bar) return out;
+    for (const slot of shortcuts) out.set(slot.spellId, slotAvailability(bar.actionBarSpellAvailability(slot.spellId).availability, nameOf(slot.spellId)));
+    return out;
+    // The fingerprint and the loaded levels stand for every input of the availability.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key, tables, bar]);
+  return { bySpell, chatText: (spellId) => bar?.spellAvailabilityChatText(spellId, nameOf(spellId)) ?? null };
+}
+
+const noChange = (): (() => void) => () => undefined;
+const noSnapshot = (): null => null;
+
 export interface SpellChoiceBarProps {
   readonly fightStore: SelectionStore;
+  /** The fight store whose played fighter the slots' availability is read for; none leaves every slot castable. */
+  readonly availabilityStore?: FightStore | null;
+  readonly playerId?: number;
   readonly slots: readonly SpellChoiceSlot[];
   readonly scene: AimScene | null;
   readonly send: CastSend | null;
@@ -208,10 +288,12 @@ export interface SpellChoiceBarProps {
   readonly label?: string;
 }
 
-export function SpellChoiceBar({ fightStore, slots, scene, send, spellName, gameData, label = 'Sorts' }: SpellChoiceBarProps) {
+export function SpellChoiceBar({ fightStore, availabilityStore = null, playerId = 0, slots, scene, send, spellName, gameData, label = 'Sorts' }: SpellChoiceBarProps) {
   const spellIds = useMemo(() => slots.map((slot) => slot.spellId), [slots]);
   const summaries = useSpellSlotSummaries(gameData, spellIds);
   const state = useSyncExternalStore(fightStore.onChange, fightStore.getSnapshot);
+  const nameOf = (spellId: number): string => spellName?.(spellId) ?? summaries.get(spellId)?.name ?? `#${spellId}`;
+  const availability = useSlotAvailability(availabilityStore, playerId, slots, gameData, nameOf);
   useEffect(() => (scene && send ? installArmedCast(scene, fightStore, send) : undefined), [scene, send, fightStore]);
   if (state.phase !== 'battle' || state.isSpectator || slots.length === 0) return null;
   return (
@@ -220,6 +302,7 @@ export function SpellChoiceBar({ fightStore, slots, scene, send, spellName, game
         const summary = summaries.get(slot.spellId);
         const name = spellName?.(slot.spellId) ?? summary?.name ?? null;
         const armed = state.selectedSpellId === slot.spellId;
+        const refused = availability.bySpell.get(slot.spellId) ?? castable;
         return (
           <button
             key={slot.slot}
@@ -227,11 +310,19 @@ export function SpellChoiceBar({ fightStore, slots, scene, send, spellName, game
             data-name="btn_spellSlot"
             data-slot={slot.slot}
             data-spell-id={slot.spellId}
+            data-unavailable={refused.disabled || undefined}
             className={`plenk-spell-choice__slot${armed ? ' plenk-spell-choice__slot--armed' : ''}`}
             aria-pressed={armed}
-            title={name ?? undefined}
+            title={refused.reason ?? name ?? undefined}
+            // A refused spell stays pressable so that Shift can still share it.
+            aria-disabled={refused.disabled || undefined}
             disabled={!state.playerTurnActive && !armed}
-            onClick={() => chooseSpell(fightStore, slot)}
+            onClick={(event) => {
+              // Shift shares the spell and whether it can be cast now in the chat, instead of arming it.
+              const shared = event.shiftKey ? availability.chatText(slot.spellId) : null;
+              if (shared) emitUi(INSERT_CHAT_TEXT, { text: shared });
+              else if (!refused.disabled || armed) chooseSpell(fightStore, slot);
+            }}
           >
             {summary?.iconId ? <FightPicture path={spellIconUrl(summary.iconId)} name={name ?? ''} size={28} className="plenk-spell-choice__icon" /> : null}
             <span data-name="lbl_spellName" className="plenk-spell-choice__name">

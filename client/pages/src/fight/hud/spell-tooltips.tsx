@@ -5,6 +5,7 @@
 import { type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { Icon } from '../../kit/index.js';
 import { renderSpellMarkup, type SpellLink as MarkupLink } from './spell-markup.js';
+import { FightPicture } from './fight-picture.js';
 
 // ---- description formatting ----
 
@@ -161,7 +162,7 @@ export function spellTooltipModel(spellId: number, grade: number, context: Spell
 export function SpellTooltipHeader({ model, pinned = false, onPointerDown, onSettings, onClose, translate = (k: string) => k }: { readonly model: SpellTooltipModel; readonly pinned?: boolean; onPointerDown?(event: ReactPointerEvent<HTMLDivElement>): void; onSettings?(): void; onClose?(): void; readonly translate?: (key: string) => string }) {
   return (
     <div className={`plenk-spell-tooltip__header${pinned ? ' plenk-spell-tooltip__header--pinned' : ''}`} style={{ height: 67, display: 'flex', alignItems: 'center', gap: 8, cursor: pinned ? 'move' : undefined }} onPointerDown={onPointerDown}>
-      {model.header.iconUrl ? <img src={model.header.iconUrl} alt="" width={50} height={50} /> : <span style={{ width: 50, height: 50, display: 'inline-block' }} />}
+      {model.header.iconUrl ? <FightPicture path={model.header.iconUrl} name={model.header.name} size={50} /> : <span style={{ width: 50, height: 50, display: 'inline-block' }} />}
       <div style={{ display: 'flex', flexDirection: 'column' }}>
         <span className="plenk-spell-tooltip__name">{model.header.name}</span>
         <span className="plenk-spell-tooltip__rank">{model.header.rank}</span>

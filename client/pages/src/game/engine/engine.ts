@@ -28,7 +28,7 @@ import { EntityLifecycles, GpuRecoveryState, HealthRegistry, RendererRuntime, ba
 import { TweenManager } from './tweens.js';
 import { EntityAnimations, IDLE_ANIMATION, type AnimatedEntityLike, type AnimationGroupInfo } from './entity-animations.js';
 import type { LifecycleToken } from './resources.js';
-import { EntityLooks, releaseDrawable } from './entity-looks.js';
+import { EntityLooks, releaseDrawable, type AssetInstallWatch } from './entity-looks.js';
 import { TextureResidency } from '../../looks/texture-residency.js';
 import { EntityRuntime } from '../../looks/entity-runtime.js';
 import { entityFrameKey, PlainFrameEntity, plainFrameOperations } from '../../looks/entity-frames.js';
@@ -68,6 +68,8 @@ export interface EngineOptions extends InitOptions {
   readonly loadMiniMapModules?: () => Promise<MiniMapModules>;
   /** Makes the surface's asset loader of actor looks; without it actors show as markers. */
   readonly createAssetLoader?: () => AssetLoader;
+  /** The asset store's finished installs: animation groups that failed may load after one. */
+  readonly assetInstalls?: AssetInstallWatch;
 }
 
 export interface MiniMapModules {
@@ -313,6 +315,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
   private canvas: RendererCanvas | null = null;
 
   private readonly options: EngineOptions;
+  private stopInstallWatch: (() => void) | null = null;
 
   constructor(options: EngineOptions = {}) {
     this.options = options;
@@ -365,6 +368,8 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this.actorManager = new ActorManager<SceneActor>(this, createLogger('ActorManager'));
     this.decorations = new ActorDecorations<SceneActor>(this.decorationHost());
     this.looks = options.createAssetLoader && this.assetBaseUrl !== '' ? new EntityLooks(options.createAssetLoader(), this.assetBaseUrl, createLogger('EntityLooks')) : null;
+    const looks = this.looks;
+    if (looks && options.assetInstalls) this.stopInstallWatch = options.assetInstalls(() => looks.loader.noteAssetsInstalled());
     this.monitor.onFrameSpike = (spike) => this.onFrameSpike?.(spike);
     this.monitor.onFrameFreeze = (freeze) => this.onFrameFreeze?.(freeze);
     this.debug = options.debug === undefined ? ((globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug ?? null) : options.debug;
@@ -1484,6 +1489,9 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this.sceneEntities.clear();
     this.decorationEntities.clear();
     this.textureResidency.destroy();
+    const stopInstallWatch = this.stopInstallWatch;
+    this.stopInstallWatch = null;
+    stopInstallWatch?.();
     this.looks?.destroy();
     this.canvas = null;
     const loader = this._loader;

@@ -36,6 +36,25 @@ export function releaseDrawable(entity: AnimatedEntity): void {
   entity.dispose();
 }
 
+/** A watch of the asset store's finished installs: calls its listener on each, answers its end. */
+export type AssetInstallWatch = (listener: () => void) => () => void;
+
+interface PredownloadBridge {
+  readonly predownload?: { onStateChanged?(listener: (state: { readonly phase?: unknown } | null | undefined) => void): () => void };
+}
+
+/**
+ * The desktop shell's finished installs: its predownload notices whose phase is "done". None
+ * without the predownload group (a page in a plain browser installs nothing).
+ */
+export function desktopAssetInstalls(bridge: PredownloadBridge | null | undefined): AssetInstallWatch | undefined {
+  const predownload = bridge?.predownload;
+  if (!predownload?.onStateChanged) return undefined;
+  return (listener) => predownload.onStateChanged!((state) => {
+    if (state?.phase === 'done') listener();
+  });
+}
+
 export class EntityLooks {
   private readonly abort = new AbortController();
   private started: Promise<boolean> | null = null;

@@ -23,3 +23,4 @@ export * from './staging.js';
 export * from './interaction-controller.js';
 export * from './particle-shapes.js';
 export * from './ground-layers.js';
+export { desktopAssetInstalls, type AssetInstallWatch } from './entity-looks.js';

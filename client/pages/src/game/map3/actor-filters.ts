@@ -29,7 +29,9 @@ void main() {
   float weight = 0.0;
   for (int i = -${MAX_BLUR_RADIUS}; i <= ${MAX_BLUR_RADIUS}; i++) {
     if (abs(float(i)) > uRadius) continue;
-    sum += texture(uSourceTex, vUv + uTexelStep * float(i));
+    // Past the picture's edge is clear space, so that a figure touching it still fades out there.
+    vec2 uv = vUv + uTexelStep * float(i);
+    if (all(greaterThanEqual(uv, vec2(0.0))) && all(lessThanEqual(uv, vec2(1.0)))) sum += texture(uSourceTex, uv);
     weight += 1.0;
   }
   outColor = sum / max(weight, 1.0);
@@ -69,7 +71,7 @@ export type Rgba = [number, number, number, number];
 export type FilterStep =
   | { kind: 'blur'; rx: number; ry: number; passes: number }
   | { kind: 'glow'; rx: number; ry: number; passes: number; color: Rgba; strength: number; inner: boolean; knockout: boolean }
-  | { kind: 'dropShadow'; rx: number; ry: number; passes: number; color: Rgba; strength: number; offset: [number, number]; knockout: boolean }
+  | { kind: 'dropShadow'; rx: number; ry: number; passes: number; color: Rgba; strength: number; offset: [number, number]; inner: boolean; knockout: boolean }
   | { kind: 'matrix'; rows: [Rgba, Rgba, Rgba, Rgba]; offset: Rgba }
   | { kind: 'bevel'; rx: number; ry: number; passes: number; highlight: Rgba; shadow: Rgba; gradient: Gradient | null; strength: number; offset: [number, number]; placement: Placement; knockout: boolean }
   | { kind: 'gradientGlow'; rx: number; ry: number; passes: number; gradient: Gradient; strength: number; offset: [number, number]; placement: Placement; knockout: boolean }
@@ -77,7 +79,8 @@ export type FilterStep =
 
 /** Where a bevel or gradient glow lies: inside the figure (over it), outside (under it), or both (over it). */
 export type Placement = 'inner' | 'outer' | 'full';
-const PLACEMENT_CODE: Readonly<Record<Placement, number>> = { inner: 0, outer: 1, full: 2 };
+/** The placement a bevel or gradient glow pass reads: inside, outside, or both. */
+export const PLACEMENT_CODES: Readonly<Record<Placement, number>> = { inner: 0, outer: 1, full: 2 };
 
 /** A gradient's premultiplied colours and their ratios on 0..1, in ratio order. */
 export interface Gradient {
@@ -144,12 +147,7 @@ export function filterSteps(filters: readonly FlashFilter[], scale: { x: number;
     } else if (type === 'glow') {
       steps.push({ kind: 'glow', rx, ry, passes, color: filterColour(f.glowColor ?? f.color, f.alpha), strength: num(f.strength, 1), inner: num(f.inner, 0) !== 0, knockout: num(f.knockout, 0) !== 0 || num(f.compositeSource, 1) === 0 });
     } else if (type === 'drop shadow') {
-      // An inner shadow falls inside the figure: not drawn here.
-      if (num(f.inner, 0) !== 0) {
-        skipped.push('drop shadow (inner)');
-        continue;
-      }
-      steps.push({ kind: 'dropShadow', rx, ry, passes, color: filterColour(f.color ?? f.shadowColor, f.alpha, false), strength: num(f.strength, 1), offset: offsetOf(f, scale.linear), knockout: num(f.knockout, 0) !== 0 || num(f.compositeSource, 1) === 0 });
+      steps.push({ kind: 'dropShadow', rx, ry, passes, color: filterColour(f.color ?? f.shadowColor, f.alpha, false), strength: num(f.strength, 1), offset: offsetOf(f, scale.linear), inner: num(f.inner, 0) !== 0, knockout: num(f.knockout, 0) !== 0 || num(f.compositeSource, 1) === 0 });
     } else if (type === 'bevel' || type === 'gradient bevel' || type === 'gradient glow') {
       const gradient = type === 'bevel' ? null : filterGradient(f);
       if (type !== 'bevel' && !gradient) {
@@ -506,14 +504,14 @@ export class ActorFilterCompositor {
     if (step.kind === 'bevel' || step.kind === 'gradientGlow') {
       const gradient = step.gradient ?? { colors: [[0, 0, 0, 0] as Rgba], ratios: [0] };
       const stops: [string, PassValue][] = [['uStops', gradient.colors.flat()], ['uRatios', gradient.ratios], ['uStopCount', gradient.colors.length]];
-      const flags = [step.strength, PLACEMENT_CODE[step.placement], step.knockout ? 1 : 0, step.gradient ? 1 : 0];
+      const flags = [step.strength, PLACEMENT_CODES[step.placement], step.knockout ? 1 : 0, step.gradient ? 1 : 0];
       const offset: [string, PassValue] = ['uOffset', [step.offset[0] / out.width, step.offset[1] / out.height]];
       if (step.kind === 'bevel') this.pass(programs.bevel, out, null, [['uBlurredTex', blurred.tex], ['uOriginalTex', source.tex]], [['uHighlight', step.highlight], ['uShadow', step.shadow], ['uParams', flags], offset, ...stops]);
       else this.pass(programs.gradientGlow, out, null, [['uBlurredTex', blurred.tex], ['uOriginalTex', source.tex]], [['uParams', flags], offset, ...stops]);
       return keep(out);
     }
     if (step.kind === 'glow') this.pass(programs.glow, out, null, [['uBlurredTex', blurred.tex], ['uOriginalTex', source.tex]], [['uGlowColor', step.color], ['uGlowParams', [step.strength, step.inner ? 1 : 0, step.knockout ? 1 : 0]]]);
-    else this.pass(programs.dropShadow, out, null, [['uBlurredTex', blurred.tex], ['uOriginalTex', source.tex]], [['uShadowColor', step.color], ['uShadowParams', [step.strength, step.knockout ? 1 : 0, 0, 0]], ['uOffset', [step.offset[0] / out.width, step.offset[1] / out.height]]]);
+    else this.pass(programs.dropShadow, out, null, [['uBlurredTex', blurred.tex], ['uOriginalTex', source.tex]], [['uShadowColor', step.color], ['uShadowParams', [step.strength, step.knockout ? 1 : 0, step.inner ? 1 : 0, 0]], ['uOffset', [step.offset[0] / out.width, step.offset[1] / out.height]]]);
     return keep(out);
   }
 

@@ -148,11 +148,17 @@ uniform vec4 uShadowColor;
 uniform vec4 uShadowParams;
 uniform vec2 uOffset;
 void main() {
-  float a = texture(uBlurredTex, vUv - uOffset).a * uShadowParams.x;
+  // Past the block's picture lies clear space (what an inner shadow is cast by), not its edge pixels.
+  vec2 from = vUv - uOffset;
+  float b = all(greaterThanEqual(from, vec2(0.0))) && all(lessThanEqual(from, vec2(1.0))) ? texture(uBlurredTex, from).a : 0.0;
   vec4 o = texture(uOriginalTex, vUv);
+  bool inner = uShadowParams.z > 0.5;
+  // An inner shadow is cast by the clear pixels around the figure onto the figure itself.
+  float a = (inner ? 1.0 - b : b) * uShadowParams.x;
   vec4 s = vec4(uShadowColor.rgb, 1.0) * uShadowColor.a * min(a, 1.0);
-  // A knocked-out shadow shows without the figure that casts it.
-  outColor = uShadowParams.y > 0.5 ? s * (1.0 - o.a) : o + s * (1.0 - o.a);
+  // A knocked-out shadow shows without the figure that casts it; an inner one lies atop the figure.
+  if (inner) outColor = uShadowParams.y > 0.5 ? s * o.a : s * o.a + o * (1.0 - s.a);
+  else outColor = uShadowParams.y > 0.5 ? s * (1.0 - o.a) : o + s * (1.0 - o.a);
 }
 `,
       uniforms: ['uBlurredTex', 'uOriginalTex', 'uShadowColor', 'uShadowParams', 'uOffset'],

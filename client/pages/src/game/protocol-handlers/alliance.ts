@@ -240,11 +240,31 @@ function decodeNotice(message: HandlerRecord): HandlerRecord {
   return { content: String(message.content ?? ''), timestamp: Number(message.timestamp ?? 0), memberId: idNumber(message.memberId), memberName: String(message.memberName ?? '') };
 }
 
+/** A list of alliance rights as a bit mask: bit n stands for right n (the rights run from 1 to 21). */
+export function allianceRightsMask(rights: readonly unknown[]): number {
+  let mask = 0;
+  for (const right of rights) if (typeof right === 'number' && Number.isInteger(right) && right >= 0 && right < 31) mask |= 1 << right;
+  return mask;
+}
+
 const NO_ALLIANCE = { allianceId: 0, allianceTag: '', allianceName: '', allianceEmblem: null, allianceEnabled: false, allianceLeadingGuildId: 0, allianceGuildRights: 0 } as const;
 
 export function registerAllianceHandlers(bus: HandlerBus, services: HandlerServices, now: () => number = Date.now): () => void {
   const alliance = services.allianceStore;
-  const membership = (message: HandlerRecord) => services.playerStore.patch(decodeAllianceMembership(message));
+  // The alliance rank of the player's guild and the rights each rank grants make the guild's alliance rights mask.
+  const guildRank = { id: null as number | null, rights: new Map<number, number>() };
+  const membership = (message: HandlerRecord) => {
+    const rank = Number(message.rankId);
+    guildRank.id = Number.isSafeInteger(rank) && rank >= 0 ? rank : null;
+    services.playerStore.patch({ ...decodeAllianceMembership(message), allianceGuildRights: guildRank.id === null ? 0 : (guildRank.rights.get(guildRank.id) ?? 0) });
+  };
+  const rankRights = (message: HandlerRecord) => {
+    const rank = Number(message.rankId);
+    if (!Number.isSafeInteger(rank) || rank < 0) return;
+    const mask = allianceRightsMask(Array.isArray(message.rights) ? message.rights : []);
+    guildRank.rights.set(rank, mask);
+    if (guildRank.id === rank) services.playerStore.patch({ allianceGuildRights: mask });
+  };
   const fighter = (name: string, side: 'allies' | 'enemies', field?: 'defender' | 'attacker') => (message: HandlerRecord) => {
     pathCheck.integer(message.fightId, `${name}.fightId`);
     const subAreaId = Number(message.subAreaId ?? 0);
@@ -255,7 +275,12 @@ export function registerAllianceHandlers(bus: HandlerBus, services: HandlerServi
   return registerHandlerTable(bus, {
     AllianceMembershipMessage: membership,
     AllianceJoinedMessage: membership,
-    AllianceLeftMessage: () => services.playerStore.patch(NO_ALLIANCE),
+    AllianceRightsUpdateMessage: rankRights,
+    AllianceLeftMessage: () => {
+      guildRank.id = null;
+      guildRank.rights.clear();
+      services.playerStore.patch(NO_ALLIANCE);
+    },
     AllianceInsiderInfoMessage: (message: HandlerRecord) => {
       const insider = decodeAllianceInsiderInfo(message);
       alliance.replaceInsider(insider.alliance, insider.guilds);

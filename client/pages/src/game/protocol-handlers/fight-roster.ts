@@ -45,6 +45,9 @@ export function decodeFighter(wrapper: HandlerRecord | undefined): Fighter {
     : kind === 'gameFightMonsterInformations' || kind === 'gameFightMonsterWithAlignmentInformations'
       ? { kind: 'monster', creatureGenericId: Number(record.creatureGenericId ?? 0), creatureGrade: Number(record.creatureGrade ?? 0), level: Number(record.creatureLevel ?? 0) }
       : decodeSpawnIdentity(undefined);
+  // Characters and aligned monsters carry their side and grade; the fighter card shows them.
+  const alignmentInfos = record.alignmentInfos as HandlerRecord | undefined;
+  const alignment = alignmentInfos ? { side: Number(alignmentInfos.alignmentSide ?? 0), grade: Number(alignmentInfos.alignmentGrade ?? 0) } : undefined;
   return {
     contextualId,
     alive: spawn.alive === true,
@@ -58,6 +61,7 @@ export function decodeFighter(wrapper: HandlerRecord | undefined): Fighter {
     look: record.look ?? null,
     identity,
     stats: fighterStatsOf(stats),
+    ...(alignment ? { alignment } : {}),
   };
 }
 

@@ -116,7 +116,8 @@ export function registerInventoryHandlers(bus: HandlerBus, services: HandlerServ
       failed(lastMoved, 'inventory.move_failed.refused');
     },
     MountSetMessage: (message: HandlerRecord) => store.patch({ mount: decodeEquippedMount(message.mountData as HandlerRecord | undefined) }),
-    MountUnSetMessage: () => store.patch({ mount: null }),
+    MountUnSetMessage: () => store.patch({ mount: null, isRiding: false }),
+    MountRidingMessage: (message: HandlerRecord) => store.patch({ isRiding: message.isRiding === true }),
     [MOUNT_UNEQUIP_REQUEST]: () => {
       void services.sendProtocolMessage('MountUnequipRequestMessage', {}).then(
         (sent) => {

@@ -177,7 +177,7 @@ export function BugReportHost({ transport, chat }: BugReportHostProps) {
     setNote('');
   };
   return (
-    <GameWindow id="bugReport" title={t('bug_report.title')} width={520} height={screenshot ? 520 : 330} onClose={cancel} className="plenk-bug-report-window">
+    <GameWindow id="bugReport" title={t('bug_report.title')} width={520} height={screenshot ? 470 : 280} onClose={cancel} className="plenk-bug-report-window">
       <div className="plenk-bug-report" data-sending={sending || undefined}>
         {screenshot && /^data:image\/(png|jpeg|webp);base64,/.test(screenshot) ? <img className="plenk-bug-report-screenshot" src={screenshot} alt="" style={{ maxWidth: '100%', maxHeight: 180 }} /> : null}
         <BugReportNote note={note} onNoteChange={setNote} disabled={sending} />

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Button, GameWindow } from '../../kit/index.js';
 import { onPlenkKind } from '../../plenk/index.js';
 import { ModerationStore, type ModPlayerRow } from './admin-menus.js';
+import { registerModeratorTool } from '../moderator-entry.js';
 
 export const MODERATION_SCOPES: readonly (readonly [scope: string, label: string])[] = [['online', 'En ligne'], ['all', 'Tous']];
 const NAME_QUERY = /^[\p{L}\p{N}_-]{0,32}$/u;
@@ -98,16 +99,29 @@ export function ModerationWindow({ store, send }: { store: ModerationStore; send
  * The moderation views of the server's "admin" payloads for the game's tool layer: the store heard
  * on the payload kind, the window while it is open, and the list asked again after an action.
  */
-export function ModerationLayer({ send }: { send: (command: string) => void }) {
+export function ModerationLayer({ send, hasRights = () => false }: { send: (command: string) => void; hasRights?: () => boolean }) {
   const sendRef = useRef(send);
   sendRef.current = send;
+  const rightsRef = useRef(hasRights);
+  rightsRef.current = hasRights;
   const [store] = useState(() => {
     const made: ModerationStore = new ModerationStore(() => void requestModPlayers(made, (c) => sendRef.current(c), 0));
     return made;
   });
   useEffect(() => {
     const off = onPlenkKind('admin', (payload: { data?: Record<string, unknown> | null }) => store.onAdminPayload(payload));
+    // The player menus' entry opens the window on the first page of the online players.
+    const unregister = registerModeratorTool({
+      isModerator: () => store.getSnapshot().rights.moderator === true,
+      hasRights: () => rightsRef.current(),
+      open: () => {
+        store.setWindowOpen(true);
+        requestModPlayers(store, (c) => sendRef.current(c), 0, 'online', '');
+      },
+      subscribe: (listener) => store.subscribe(listener),
+    });
     return () => {
+      unregister();
       off();
       store.dispose();
     };

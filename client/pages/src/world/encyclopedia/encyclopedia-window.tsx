@@ -11,6 +11,7 @@ import { getLanguage } from '../../settings/index.js';
 import { useStoryData } from '../story-hooks.js';
 import { encyclopediaState } from './encyclopedia-state.js';
 import { bestiaryTexts } from './bestiary-texts.js';
+import { provideZoneSources } from '../travel/zone-sources.js';
 import {
   applyBestiarySearchRequest,
   buildBestiaryFilterChips,
@@ -212,6 +213,8 @@ export function EncyclopediaHud({ scene, gameData = null }: { scene: Encyclopedi
   const locate = (id: number) => void locateSubAreaOnMinimap(id, subareaName(id)?.trim() || t('subarea_fallback', id));
   const [manifest, setManifest] = useState<FighterAssetManifest | null>(null);
   const story = useStoryData(scene?.assetBaseUrl ?? null);
+  // The teleporter window's zone panel names its loot through the same game data.
+  useEffect(() => (gameData ? provideZoneSources({ gameData }) : undefined), [gameData]);
   const state = useSyncExternalStore(encyclopediaState.onChange, encyclopediaState.getSnapshot);
   const [, redraw] = useState(0);
   useEffect(

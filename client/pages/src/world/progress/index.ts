@@ -7,3 +7,4 @@ export * from './achievement-model.js';
 export * from './achievements-window.js';
 export * from './progress-hud.js';
 export * from './quest-markers.js';
+export * from './available-quests.js';

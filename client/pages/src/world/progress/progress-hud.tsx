@@ -10,6 +10,7 @@ import { BANNER_MENU_ACTION } from '../../hud/banner-menu.js';
 import type { PlayerStore } from '../../stores/player-store.js';
 import { useStoryData } from '../story-hooks.js';
 import { progressTexts } from './progress-texts.js';
+import { provideZoneSources } from '../travel/zone-sources.js';
 import type { QuestMetadata } from './quest-data.js';
 import {
   DEFAULT_LEVEL_MAX,
@@ -324,7 +325,9 @@ export function ProgressHud({ scene, player, send, settings }: ProgressHudProps)
   useEffect(() => onUi(BANNER_MENU_ACTION, (payload) => payload.action === 'OpenQuests' && setOpen((shown) => !shown)), []);
   useEffect(() => onUi(BANNER_MENU_ACTION, (payload) => payload.action === 'OpenAchievements' && setAchievementsOpen((shown) => !shown)), []);
   const base = (scene?.assetBaseUrl ?? '').replace(/\/+$/, '');
-  const achievementSources = { metadata: story?.achievements ?? null, progress: pageAchievementProgress, player, send, assetUrl: (path: string) => `${base}/${path}` };
+  const achievementSources = useMemo(() => ({ metadata: story?.achievements ?? null, progress: pageAchievementProgress, player, send, assetUrl: (path: string) => `${base}/${path}` }), [story?.achievements, player, send, base]);
+  // The teleporter window's zone panel shows the same achievement cards, and the portraits of this asset base.
+  useEffect(() => provideZoneSources({ achievements: achievementSources, assetBaseUrl: base || null }), [achievementSources, base]);
   const rows = useMemo(() => buildFollowedQuestRows(state.followedQuests ?? [], metadata), [state.followedQuests, metadata]);
   const colors = useMemo(() => new Map(rows.map((row) => [row.questId, row.color])), [rows]);
   const questState = playerQuestState(state);

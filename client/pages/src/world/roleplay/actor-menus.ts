@@ -18,9 +18,9 @@ export interface PartyView {
   readonly members: readonly { readonly id: number; readonly name: string }[];
 }
 
-/** The guild right that lets a member invite, and the alliance rights bit of guild invitations. */
+/** The guild right that lets a member invite, and the alliance rights bit of guild invitations (right 15, the alliance's applications and invitations). */
 export const MANAGE_APPLICATIONS_AND_INVITATIONS = 'MANAGE_APPLICATIONS_AND_INVITATIONS';
-export const ALLIANCE_GUILD_INVITATION_BIT = 1 << 2;
+export const ALLIANCE_GUILD_INVITATION_BIT = 1 << 15;
 
 export function partyInviteFlags(
   targetId: number,

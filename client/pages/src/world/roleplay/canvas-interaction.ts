@@ -18,9 +18,12 @@ import { interactiveSkillActions, type MapInteractiveElement, type SkillData } f
 import { openCanvasContextMenu, openChatNameContextMenu, type CanvasMenuContext, type ChatNameTarget, type KindMenu, type MenuActor, type MenuKind, type MenuScene, type OverlayActions, type MenuScreenTarget } from './canvas-menu.js';
 import { createOrientationPreview, ORIENTATION_REQUEST, type OrientationPreview, type OrientationState, type OrientedEntity } from './orientation-preview.js';
 import { talkToActor } from './actor-interaction.js';
+import { roamerMenuEntries, roamingPlayers, type RoamingPlayerStore } from './roaming-players.js';
+import { hudMinimapHost } from '../progress/quest-markers.js';
 import { canvasMenuTexts } from './canvas-menu-texts.js';
 import { ACTOR_TOOLTIPS_PIN_TOGGLE, INSERT_CHAT_TEXT, OPEN_PLAYER_PROFILE, START_WHISPER, emitUi } from '../../hud/ui-events.js';
 import { buildPlayerMenu } from '../../hud/map-menus.js';
+import { moderatorContextMenuEntries } from '../../hud/moderator-entry.js';
 import { menuEntriesFromDescription, type MenuDescriptionItem } from './actor-menus.js';
 import { invitationFlagsFor, playerMenuActions, playerMenuAvailability, playerSnapshotOf, targetKindOf, type InvitationSources, type PlayerMenuContext, type PlayerSnapshot, type MenuPresence } from './player-menu.js';
 
@@ -48,8 +51,9 @@ export interface CanvasScene {
 }
 
 /** The current map's world position, or nothing when the world map does not place it. */
-export function mapPlaceOf(scene: Pick<CanvasScene, 'currentMapId' | 'engine'>): { x: number; y: number; worldMapId: number } | null {
-  const loader = scene.engine?.worldMapLoader as { getMapPosition?(id: number): { x: number; y: number; world_map: number } | null | undefined } | null | undefined;
+export function mapPlaceOf(scene: Pick<CanvasScene, 'currentMapId' | 'engine'>, hud: () => { readonly loader: { getMapPosition(id: number): { x: number; y: number; world_map: number } | null | undefined } } | null = hudMinimapHost): { x: number; y: number; worldMapId: number } | null {
+  // The engine's own world map data, else the HUD minimap's (the game's minimap is the HUD's).
+  const loader = (scene.engine?.worldMapLoader ?? hud()?.loader) as { getMapPosition?(id: number): { x: number; y: number; world_map: number } | null | undefined } | null | undefined;
   const mapId = scene.currentMapId;
   const position = typeof mapId === 'number' ? loader?.getMapPosition?.(mapId) : null;
   if (!position || !Number.isInteger(position.x) || !Number.isInteger(position.y) || !Number.isInteger(position.world_map)) return null;
@@ -81,6 +85,8 @@ export interface PlayerMenuSources {
   pings?(): readonly MenuPing[];
   /** Shows a fighter's bewitchments in the buffs panel. */
   showBewitchments?(fighterId: number): void;
+  /** Whether the account holds administrator rights. */
+  hasRights?(): boolean;
 }
 
 export interface CanvasInteractionRefs {
@@ -93,6 +99,8 @@ export interface CanvasInteractionRefs {
   readonly players?: PlayerMenuSources | null;
   /** The view toggles the HUD holds, for a bare cell's map menu. */
   view?(): MapViewToggles | null;
+  /** The roaming players of the map (the page's by default). */
+  readonly roaming?: RoamingPlayerStore;
 }
 
 /** Sends a request; a failure is logged under the label. */
@@ -163,7 +171,25 @@ function kindMenus(scene: CanvasScene, refs: CanvasInteractionRefs, preview: Ori
         texts: t,
       }),
     }),
-    player: (actor, isUser) => ({ entries: playerEntries(actor, isUser) }),
+    // The own character's menu ends with the moderation entry of a moderator (not in the chat's name menu).
+    player: (actor, isUser) => {
+      // A roamer of the roaming fight feature gets only that feature's entries.
+      if (!isUser && (refs.roaming ?? roamingPlayers).isRoamer(actor.actorId)) {
+        const place = mapPlaceOf(scene);
+        const name = actor.name?.trim() || (typeof actor.data?.name === 'string' ? actor.data.name : '');
+        return {
+          entries: roamerMenuEntries({
+            target: { actorId: actor.actorId, cellId: actor.cellId, name },
+            canAttack: (players?.lifeStatus() ?? 0) !== 1 && players?.fighting?.() !== true,
+            placeLink: place ? placeLink(place) : null,
+            send: (name, payload, label) => send(name, payload, label),
+            insertChat: (text) => emitUi(INSERT_CHAT_TEXT, { text }),
+            text: t,
+          }),
+        };
+      }
+      return { entries: [...playerEntries(actor, isUser), ...(isUser ? moderatorContextMenuEntries() : [])] };
+    },
     prism: (actor) => {
       const prism = actor.data?.prismInfo as (MenuPrism & { alliance?: { allianceName?: unknown; allianceTag?: unknown } | null }) | null | undefined;
       if (!prism) return null;

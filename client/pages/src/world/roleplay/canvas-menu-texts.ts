@@ -69,6 +69,8 @@ const ROWS: readonly Row[] = [
   ['menu.merchant.shop', 'Voir la boutique', 'See the shop', 'Ver la tienda'],
   ['menu.monster.bestiary', 'Bestiaire', 'Bestiary', 'Bestiario'],
   ['menu.monster.share', 'Partager le groupe', 'Share the group', 'Compartir el grupo'],
+  ['menu.roaming.attack', 'Attaquer le rôdeur', 'Attack the roamer', 'Atacar al merodeador'],
+  ['menu.roaming.share', 'Partager la position', 'Share the position', 'Compartir la posición'],
 ];
 
 export const canvasMenuTexts = new UiTextCatalogue(

@@ -2,6 +2,8 @@
 // a keypad, the countdown alert's button, a house row of the house lists, and the map link that
 // puts a marker on the minimap.
 
+import { hudMinimapHost } from '../progress/quest-markers.js';
+
 /** The longest code a lock takes. */
 export const LONGEST_LOCK_CODE = 8;
 export const LOCK_KEYS: readonly string[] = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0', ' '];
@@ -78,12 +80,13 @@ export interface MarkerLinkScene {
 }
 
 /** A map link [x, y, world map id]: focuses the minimap there and asks for a marker. */
-export function addMinimapMarkerFromLink(args: readonly string[], context: { iso?: MarkerLinkScene | null; mapId?: number; label?: string }): boolean {
+export function addMinimapMarkerFromLink(args: readonly string[], context: { iso?: MarkerLinkScene | null; mapId?: number; label?: string }, hud: () => { readonly minimap: { focusGridPosition?(worldMapId: number, x: number, y: number): void } } | null = hudMinimapHost): boolean {
   const [x, y, worldMapId] = args.slice(0, 3).map((text) => (typeof text === 'string' && text.trim() !== '' ? Number(text) : Number.NaN));
   const scene = context.iso;
   if (!scene || ![x, y, worldMapId].every((n) => Number.isFinite(n))) return false;
-  const minimap = scene.engine.minimap;
-  if (!minimap) return false;
+  // The game's minimap is the HUD's; the engine keeps one only when it started its own.
+  const minimap = scene.engine.minimap ?? hud()?.minimap ?? null;
+  if (!minimap?.focusGridPosition) return false;
   minimap.focusGridPosition(worldMapId!, x!, y!);
   scene.messageBus.emit('__MinimapAddMarker', { _messageType: '__MinimapAddMarker', worldMapId, worldX: x, worldY: y, mapId: context.mapId ?? 0, label: context.label ?? `[${x},${y}]` });
   return true;

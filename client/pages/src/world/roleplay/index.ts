@@ -27,3 +27,5 @@ export * from './canvas-menu-texts.js';
 export * from './roleplay-scene-handlers.js';
 export * from './scene-cosmetics.js';
 export * from './fight-swap-requests.js';
+export * from './roaming-players.js';
+export * from './map-info-pieces.js';

@@ -218,7 +218,7 @@ export function playerMenuSourcesOf(stores: {
   readonly alliance?: Readable<{ readonly alliance: Readonly<Record<string, unknown>> | null }> | null;
   readonly party?: () => PartyView | null;
   readonly fight?: (Readable<{ readonly phase: string; readonly fighters?: ReadonlyMap<number, unknown>; readonly playerIsTeamLeader?: boolean }> & { patch?(partial: { hoveredFighterId: number }): void }) | null;
-  readonly player?: Readable<{ readonly currentSubAreaId?: number }> | null;
+  readonly player?: Readable<{ readonly currentSubAreaId?: number; readonly hasRights?: boolean; readonly allianceGuildRights?: number }> | null;
   readonly swaps?: Readable<{ readonly requests: readonly SwapRequest[] }> | null;
   readonly pings?: Readable<{ readonly pings: readonly MenuPing[] }> | null;
 }) {
@@ -231,8 +231,9 @@ export function playerMenuSourcesOf(stores: {
       alliance: () => {
         const row = stores.alliance?.getSnapshot().alliance;
         const id = Number(row?.allianceId ?? 0);
-        // The guild's alliance rights are not kept by the alliance window's store: no guild invitations.
-        return Number.isSafeInteger(id) && id > 0 ? { allianceId: id, guildRights: 0 } : null;
+        // The player's guild's alliance rights, as the membership and its rank's rights give them.
+        const rights = Number(stores.player?.getSnapshot().allianceGuildRights ?? 0);
+        return Number.isSafeInteger(id) && id > 0 ? { allianceId: id, guildRights: Number.isSafeInteger(rights) ? rights : 0 } : null;
       },
     },
     fighting: () => (stores.fight?.getSnapshot().phase ?? 'none') !== 'none',
@@ -247,6 +248,7 @@ export function playerMenuSourcesOf(stores: {
       if (stores.fight?.getSnapshot().fighters?.has(fighterId)) stores.fight.patch?.({ hoveredFighterId: fighterId });
     },
     guildStanding: () => guildStandingOf(stores.guild?.getSnapshot()),
+    hasRights: () => stores.player?.getSnapshot().hasRights === true,
     fightState: () => {
       const state = stores.fight?.getSnapshot();
       return state?.fighters ? (state as unknown as FighterMenuFight) : null;

@@ -18,6 +18,10 @@ import {
   type RoleplayHandlerContext,
   type RoleplayHost,
 } from './roleplay-map-handlers.js';
+import { installAvailableQuests } from '../progress/available-quests.js';
+import { installRoamingPlayers } from './roaming-players.js';
+import { hudMinimapHost } from '../progress/quest-markers.js';
+import { onPlenkKind } from '../../plenk/index.js';
 
 export interface RoleplaySceneOptions {
   /** The player's alliance id, which picks the colours of prism fight swords. */
@@ -42,7 +46,8 @@ const bubbles = (layer: unknown) => layer as BubbleOps;
 /** The handlers' view of the scene facade. */
 export function roleplaySceneHost(iso: IsoEngine): RoleplayHost {
   const engine = iso.engine;
-  const minimap = () => engine.minimap as { readonly showGrid?: boolean; setShowGrid?(visible: boolean): void } | null;
+  // The game's minimap is the HUD's; the engine keeps one only when it started its own.
+  const minimap = () => (engine.minimap ?? hudMinimapHost()?.minimap ?? null) as { readonly showGrid?: boolean; setShowGrid?(visible: boolean): void } | null;
   return {
     messageBus: { on: (name, handler) => iso.messageBus.on(name, handler as (message: unknown) => void) },
     engine: {
@@ -160,6 +165,10 @@ export function installRoleplaySceneHandlers(iso: IsoEngine, options: RoleplaySc
     installSmileyHandlers(context),
     installDelayedUseHandlers(context),
     installPaddockItemHandlers(context).dispose,
+    // The quests the NPCs offer, kept for the minimap's markers.
+    installAvailableQuests(iso.messageBus),
+    // The roamers of the community server's roaming fights, for the player menu.
+    installRoamingPlayers({ onPlenkKind }),
     () => iso.mapComplementAppliedListeners.delete(drawComplementFights),
     () => {
       if (effects.emotes === options.emote) effects.emotes = null;

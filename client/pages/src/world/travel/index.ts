@@ -17,3 +17,4 @@ export * from './teleporter-host.js';
 export * from './travel-actions.js';
 export * from './criteria-context.js';
 export * from './route-criteria.js';
+export * from './zone-sources.js';

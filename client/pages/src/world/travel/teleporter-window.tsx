@@ -1,14 +1,22 @@
 // The teleporter destination window: the destinations of a Skarn, Skarni, prism or anomaly gate
 // in tabs, searched, sorted and starred, with the selected destination's zone beside them.
 
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Button, Checkbox, ContextMenu, GameWindow, Icon, TabGroup } from '../../kit/index.js';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Button, Checkbox, ContextMenu, GameWindow, Icon, Popover, TabGroup } from '../../kit/index.js';
 import { RichText } from '../../texts/index.js';
 import { compareTransportRows } from '../../dialogs/interactive.js';
 import type { BestiaryMonsterRecord } from '../encyclopedia/bestiary.js';
 import type { MonsterTargetIndex } from '../progress/achievement-model.js';
 import type { AchievementRecord } from '../progress/achievement-data.js';
 import { teleporterTexts } from './teleporter-texts.js';
+import { itemNamesOf, onZoneSources, zoneSources, type ZoneSources } from './zone-sources.js';
+import { AchievementTooltip } from '../progress/achievements-window.js';
+import { bestiaryTexts } from '../encyclopedia/bestiary-texts.js';
+import { encyclopediaState } from '../encyclopedia/encyclopedia-state.js';
+import type { FighterAssetManifest } from '../encyclopedia/fighter-asset-manifest.js';
+import { FighterManifestProbe } from '../encyclopedia/fighter-manifest-probe.js';
+import { STANDARD_REWARD_FORMULAS, describeDropRate } from '../encyclopedia/reward-formulas.js';
+import { resolveAssetUrl } from '../../gamedata/asset-source.js';
 import {
   DEFAULT_CRITERIA,
   DEFAULT_TELEPORTER_STATE,
@@ -21,6 +29,8 @@ import {
   type TeleporterDialog,
   type TeleporterRow,
   type TeleporterWindowState,
+  type ZoneAchievement,
+  type ZoneMonster,
 } from './teleporter-rows.js';
 import { TeleporterTypeEnum } from '../../game/protocol-handlers/teleporters.js';
 
@@ -66,14 +76,17 @@ export function TeleporterWindow(props: TeleporterWindowProps) {
   };
   const [lootNames, setLootNames] = useState<ReadonlyMap<number, string>>(new Map());
   const asked = useRef(false);
+  const sources = useSyncExternalStore(onZoneSources, zoneSources);
+  const monsters = props.monsters ?? null;
+  // Without its own fetch, the window names the loot through the game data the HUD provides.
+  const fetchLootNames = props.lootNames ?? (sources.gameData && monsters ? () => itemNamesOf(sources.gameData, [...monsters.values()].flatMap((m) => (m.drops ?? []).map((drop) => drop.objectId))) : undefined);
   useEffect(() => {
-    if (!criteria.loot || query.trim() === '' || asked.current || !props.lootNames) return;
+    if (!criteria.loot || query.trim() === '' || asked.current || !fetchLootNames) return;
     asked.current = true;
     // A failed fetch counts as no names.
-    void props.lootNames().then(setLootNames, () => setLootNames(new Map()));
-  }, [criteria.loot, query, props.lootNames]);
+    void fetchLootNames().then(setLootNames, () => setLootNames(new Map()));
+  }, [criteria.loot, query, fetchLootNames]);
   const favourites = useMemo(() => new Set(own.favourites), [own.favourites]);
-  const monsters = props.monsters ?? null;
   const rows = filterTeleporterRows(dialog, {
     tab,
     showUndiscovered: own.showUndiscovered,
@@ -166,7 +179,7 @@ export function TeleporterWindow(props: TeleporterWindowProps) {
             <Button id="btn_validate" mainStyle="primary" disabled={!canValidate} onClick={() => chosen && props.onTeleport(chosen)}>{t('scene.skarn_selection.teleport')}</Button>
           </div>
         </div>
-        <ZonePanel row={chosen} monsters={monsters} achievements={props.achievements ?? null} finished={props.finishedAchievements ?? new Set()} {...(props.onOpenMonster ? { onOpenMonster: props.onOpenMonster } : {})} />
+        <ZonePanel row={chosen} monsters={monsters} achievements={props.achievements ?? null} finished={props.finishedAchievements ?? new Set()} onOpenMonster={props.onOpenMonster ?? openMonsterInBestiary} />
       </div>
       {criteriaMenu ? (
         <ContextMenu
@@ -189,18 +202,84 @@ export function TeleporterWindow(props: TeleporterWindowProps) {
   );
 }
 
+/** A zone's monster opens the encyclopedia's bestiary focused on it. */
+function openMonsterInBestiary(monsterId: number, name: string): void {
+  encyclopediaState.setBestiarySearchRequest((previous) => ({ kind: 'monster-focus', monsterId, name, token: (previous?.token ?? 0) + 1 }));
+  encyclopediaState.openEncyclopediaTab('bestiary');
+}
+
+/** The achievement's card while the pointer rests on its row. */
+function ZoneAchievementRow({ a, sources }: { a: ZoneAchievement; sources: ZoneSources['achievements'] }) {
+  const [anchor, setAnchor] = useState<DOMRect | null>(null);
+  const icon = sources ? sources.assetUrl(`data/achievement_icons/${a.iconId}.png`) : null;
+  const frame = sources ? sources.assetUrl('morvo3/achievements/textures/succesBorder.png') : null;
+  return (
+    <div data-name="skarnAchievementRow" data-achievement-id={a.achievementId} onPointerEnter={(e) => sources?.metadata?.achievements.has(a.achievementId) && setAnchor(e.currentTarget.getBoundingClientRect())} onPointerLeave={() => setAnchor(null)} style={{ display: 'flex', gap: 6, alignItems: 'center', padding: '4px 0' }}>
+      {icon ? (
+        <span data-name="skarnAchievementIcon" style={{ position: 'relative', width: 28, height: 28, flex: 'none', background: frame ? `center / contain no-repeat url("${frame}")` : undefined }}>
+          <img alt="" width={24} height={24} src={icon} style={{ position: 'absolute', left: 2, top: 2 }} onError={(e) => void (e.currentTarget.style.visibility = 'hidden')} />
+        </span>
+      ) : null}
+      <span style={{ flex: 1 }}><RichText text={a.name} /></span>
+      <span>{a.matchingTargetCount < a.totalTargetCount ? t('skarn.zone.targets_in_zone', a.level, a.matchingTargetCount, a.totalTargetCount) : t('common.level_short', a.level)}</span>
+      <span data-name="skarnAchievementPoints" title={t('skarn.zone.achievement_points')}>{a.points}</span>
+      {anchor && sources ? (
+        <Popover anchor={anchor}>
+          <AchievementTooltip achievementId={a.achievementId} zoneMonsterTargets={a.monsterTargets} sources={sources} />
+        </Popover>
+      ) : null}
+    </div>
+  );
+}
+
+const DROP_CONTEXT = { translate: bestiaryTexts.text, getFormulas: () => STANDARD_REWARD_FORMULAS };
+
+/** One tile per drop: the item's name, its base rate (and the bonus rate when it differs) and its cap. */
+function ZoneMonsterLoot({ monster, names }: { monster: ZoneMonster; names: ReadonlyMap<number, string> }) {
+  return (
+    <span data-name="skarnMonsterLoot" style={{ display: 'flex', flexWrap: 'wrap', gap: 3, maxHeight: 80, overflowY: 'auto', flex: 2, minWidth: 0 }}>
+      {(monster.loot ?? []).map((drop, index) => {
+        const rate = describeDropRate(drop.percentDropForGrade, monster.gradeCount, null, drop.dropRateCapPercent, DROP_CONTEXT);
+        const label = rate.bonus && rate.bonus !== rate.base ? `${rate.base} → ${rate.bonus}` : rate.base;
+        const capped = rate.capKind !== 'none' ? bestiaryTexts.text('bestiary.loot_flag.capped') : '';
+        return (
+          <span key={`${drop.objectId}-${index}`} className="plenk-drop-tile" data-item-id={drop.objectId} title={capped || undefined} style={{ border: '1px solid rgba(201,178,122,0.35)', borderRadius: 3, padding: '0 3px', fontSize: 11 }}>
+            {names.get(drop.objectId) ?? `#${drop.objectId}`} · {label}
+          </span>
+        );
+      })}
+    </span>
+  );
+}
+
 function ZonePanel({ row, monsters, achievements, finished, onOpenMonster }: { row: TeleporterRow | null; monsters: TeleporterWindowProps['monsters']; achievements: TeleporterWindowProps['achievements']; finished: ReadonlySet<number>; onOpenMonster?: (monsterId: number, name: string) => void }) {
   const [open, setOpen] = useState({ monsters: true, achievements: true });
+  const sources = useSyncExternalStore(onZoneSources, zoneSources);
+  const [manifest, setManifest] = useState<FighterAssetManifest | null>(null);
+  const zone = useMemo(() => (row && monsters && achievements ? zonePanelContent(row.subAreaId, monsters, achievements, finished) : null), [row?.subAreaId, monsters, achievements, finished]);
+  const [names, setNames] = useState<ReadonlyMap<number, string>>(new Map());
+  const lootKey = zone ? [...new Set(zone.monsters.flatMap((m) => (m.loot ?? []).map((drop) => drop.objectId)))].join(',') : '';
+  useEffect(() => {
+    if (!lootKey || !sources.gameData) return;
+    let live = true;
+    void itemNamesOf(sources.gameData, lootKey.split(',').map(Number)).then(
+      (found) => live && setNames(found),
+      (error: unknown) => console.warn('[Plenk] zone loot names', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [lootKey, sources.gameData]);
   if (!row) return <div data-name="skarnZonePanel" data-state="unselected" style={{ flex: 1 }} />;
-  if (monsters === undefined || monsters === null || !achievements)
+  if (!zone)
     return (
       <div data-name="skarnZonePanel" data-state="loading" style={{ flex: 1 }}>
         <div data-name="skarnZoneSummary"><RichText text={row.subAreaName} /> • {t('skarn.zone.loading')}</div>
       </div>
     );
-  const zone = zonePanelContent(row.subAreaId, monsters, achievements, finished);
   return (
     <div data-name="skarnZonePanel" data-state="ready" style={{ flex: 1, overflowY: 'auto', minWidth: 0 }}>
+      <FighterManifestProbe assetBaseUrl={sources.assetBaseUrl ?? null} onManifest={setManifest} />
       <div data-name="skarnZoneSummary" style={{ fontWeight: 600, marginBottom: 8 }}>
         <RichText text={row.subAreaName} /> — {t('skarn.zone.monster_count', zone.monsters.length)} • {t('skarn.zone.linked_achievement_count', zone.achievements.length)}
       </div>
@@ -212,10 +291,10 @@ function ZonePanel({ row, monsters, achievements, finished, onOpenMonster }: { r
           ) : (
             zone.monsters.map((m) => (
               <div key={m.monsterId} data-name="skarnMonsterRow" data-monster-id={m.monsterId} data-action="open-bestiary" onClick={() => onOpenMonster?.(m.monsterId, m.name)} style={{ display: 'flex', gap: 6, alignItems: 'center', padding: '4px 0', cursor: onOpenMonster ? 'pointer' : undefined }}>
-                <Icon name="creature" size={24} />
+                <MonsterPortrait url={manifest?.portraitOf(m.monsterId)?.url ?? null} title={t('common.level_range', m.levelMin, m.levelMax)} />
                 <span style={{ flex: 1 }}><RichText text={m.name} /></span>
-                <span>{t('common.level_range', m.levelMin, m.levelMax)}</span>
-                <span data-name="skarnMonsterLoot" style={{ maxHeight: 80, overflowY: 'auto' }}>{(m.loot ?? []).length}</span>
+                <span>{m.levelMin === m.levelMax ? t('common.level_short', m.levelMin) : t('common.level_range', m.levelMin, m.levelMax)}</span>
+                <ZoneMonsterLoot monster={m} names={names} />
               </div>
             ))
           )
@@ -227,16 +306,17 @@ function ZonePanel({ row, monsters, achievements, finished, onOpenMonster }: { r
           zone.achievements.length === 0 ? (
             <div data-name="skarnZoneSectionEmpty"><Icon name="star" size={14} /> {t('skarn.zone.no_achievement')}</div>
           ) : (
-            zone.achievements.map((a) => (
-              <div key={a.achievementId} data-name="skarnAchievementRow" style={{ display: 'flex', gap: 6, alignItems: 'center', padding: '4px 0' }}>
-                <span style={{ flex: 1 }}><RichText text={a.name} /></span>
-                <span>{a.matchingTargetCount < a.totalTargetCount ? t('skarn.zone.targets_in_zone', a.level, a.matchingTargetCount, a.totalTargetCount) : t('common.level_short', a.level)}</span>
-                <span data-name="skarnAchievementPoints" title={t('skarn.zone.achievement_points')}>{a.points}</span>
-              </div>
-            ))
+            zone.achievements.map((a) => <ZoneAchievementRow key={a.achievementId} a={a} sources={sources.achievements ?? null} />)
           )
         ) : null}
       </section>
     </div>
   );
+}
+
+/** The monster's portrait, or the creature icon when it has none or it fails to load. */
+function MonsterPortrait({ url, title }: { url: string | null; title: string }) {
+  const [failed, setFailed] = useState(false);
+  if (!url || failed) return <span data-name="monsterPortrait" title={title}><Icon name="creature" size={24} /></span>;
+  return <img data-name="monsterPortrait" alt="" title={title} width={24} height={24} src={resolveAssetUrl(url)} onError={() => setFailed(true)} />;
 }

@@ -18,3 +18,4 @@ export * from './coordinate-popup.js';
 export { coordinatePopupHub, createCoordinatePopupHub, POPUP_LINGER_MS, showMapLinkPopup } from './coordinate-popup-hub.js';
 export type { CoordinatePopupHub, CoordinatePopupSources, CoordinatePopupState, PopupAnchor } from './coordinate-popup-hub.js';
 export { CoordinatePopupLayer } from './coordinate-popup-layer.js';
+export * from './map-lookup.js';

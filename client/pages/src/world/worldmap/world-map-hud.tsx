@@ -28,6 +28,8 @@ import { houseMarkersOf } from './map-overlays.js';
 import { coordinatePopupHub } from './coordinate-popup-hub.js';
 import { CoordinatePopupLayer } from './coordinate-popup-layer.js';
 import { worldMapTexts } from './worldmap-texts.js';
+import { availableQuestsOf } from '../progress/available-quests.js';
+import { groupByWorldPosition } from '../roleplay/roleplay-map-handlers.js';
 
 export interface WorldMapHudProps {
   readonly scene: (TravelScene & { readonly assetBaseUrl?: string }) | null;
@@ -191,6 +193,8 @@ export function WorldMapHud({ scene, player = null, settings = null, characterId
     setHudMap(minimap);
     if (!minimap) return;
     applySavedHintFilters(minimap, getOptions()[HINT_FILTER_OPTION], travel ? filterDefinitionsOf(travel.loader) : undefined);
+    // The grid the maps options ask for (the option's switch changes it later through the scene).
+    minimap.setShowGrid(getOptions().minimapShowGrid === true);
     const offs: Array<() => void> = [];
     // The quest tracker's flags go on the HUD minimap while it lives.
     if (travel) offs.push(setHudMinimapHost({ minimap, loader: travel.loader }));
@@ -297,6 +301,25 @@ export function WorldMapHud({ scene, player = null, settings = null, characterId
     update();
     return player.subscribe?.(update);
   }, [player, hudMapState, windowMapState]);
+  // The quests the NPCs offer stand on both maps, one marker per world position with their count.
+  useEffect(() => {
+    const bus = (scene as unknown as { messageBus?: object } | null)?.messageBus;
+    if (!bus || !travel || (!hudMapState && !windowMapState)) return;
+    const store = availableQuestsOf(bus);
+    let live = true;
+    const update = () => {
+      if (!live || !travel.loader.loaded) return;
+      const markers = groupByWorldPosition(store.getSnapshot().entries, travel.loader);
+      for (const map of [hudMapState, windowMapState]) map?.setQuestMarkers(markers);
+    };
+    // The positions come from the world map data, which may still be loading.
+    void travel.load().then(update, () => undefined);
+    const off = store.subscribe(update);
+    return () => {
+      live = false;
+      off();
+    };
+  }, [scene, travel, hudMapState, windowMapState]);
   // A marker asked for by a link (chat, dialog): the HUD minimap shows the place and keeps a flag there.
   useEffect(() => {
     const bus = (scene as unknown as { messageBus?: { on?(name: string, handler: (message: Record<string, unknown>) => void): () => void } } | null)?.messageBus;

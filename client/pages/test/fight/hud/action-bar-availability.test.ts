@@ -1,4 +1,4 @@
-// The action bar's availability and fingerprint read from a real fight store.
+// The action bar's availability, its chat text and fingerprint read from a real fight store.
 import { describe, expect, it } from 'vitest';
 import { FightStore } from '../../../src/stores/fight-store.js';
 import { createActionBarAvailability } from '../../../src/fight/hud/index.js';
@@ -17,6 +17,7 @@ function setUp() {
     spellStates: () => undefined,
     bypassSummoningLimit: () => false,
     monsterOf: () => undefined,
+    spellName: (spellId) => (spellId === 9 ? '  Appel ' : undefined),
   });
   const fight = (ap: number, more: Record<string, unknown> = {}) =>
     store.patch({
@@ -61,5 +62,18 @@ describe('actionBarSpellAvailability', () => {
     expect(bar.barFingerprint(shortcuts)).not.toBe(before);
     store.patch({ phase: 'none' });
     expect(bar.barFingerprint(shortcuts)).not.toBe(before);
+  });
+
+  it('is told in chat with the spell\'s link and the first reason, and not outside a fight', () => {
+    const { bar, fight } = setUp();
+    expect(bar.spellAvailabilityChatText(1, 'Pression')).toBeNull();
+    fight(2);
+    expect([
+      bar.spellAvailabilityChatText(1, 'Pression'),
+      // The game data's name without its blanks; a spell the fighter does not know reads as grade 1.
+      bar.spellAvailabilityChatText(9),
+      // No name anywhere: its id; a reason the messages do not list reads as not available.
+      bar.spellAvailabilityChatText(3),
+    ]).toEqual(['{spell,1,1::[Pression (rang 1)]} : 3 PA requis.', '{spell,9,1::[Appel (rang 1)]} est disponible.', '{spell,3,1::[#3 (rang 1)]} n’est pas disponible.']);
   });
 });

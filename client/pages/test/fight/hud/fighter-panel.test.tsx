@@ -2,7 +2,8 @@
 // The fighter panel's model and spells: when there is a model (and the monster record it needs),
 // a monster's spells at its grade's level with those it learned, and the buffs panel over real
 // stores showing the monster's spell buttons (selecting one inspects it with the monster as the
-// caster, pressing again puts it down), the learned strip and the help tooltip.
+// caster, pressing again puts it down; resting on one shows its tooltip), the learned strip and
+// the help tooltip.
 import { afterEach, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
@@ -90,6 +91,21 @@ describe('BuffsUI for a monster', () => {
     expect(view.container.querySelector('.fight-monster-spell[data-spell-id="61"]')?.getAttribute('aria-pressed')).toBe('true');
     act(() => void fireEvent.click(view.container.querySelector('.fight-monster-spell[data-spell-id="61"]')!));
     expect(fight.getSnapshot().selectedSpell).toBeNull();
+  });
+
+  it('shows the tooltip of the spell under the pointer, at its grade, until the pointer leaves', async () => {
+    const { view } = setup();
+    const button = await waitFor(() => {
+      const found = view.container.querySelector<HTMLButtonElement>('.fight-monster-spell[data-spell-id="61"]');
+      expect(found).not.toBeNull();
+      return found!;
+    });
+    const tooltip = () => document.querySelector('[data-name=ctr_spellTooltip][data-spell-id="61"]');
+    expect(tooltip()).toBeNull();
+    act(() => void fireEvent.pointerEnter(button));
+    expect(tooltip()?.textContent).toContain('Sort 61');
+    act(() => void fireEvent.pointerLeave(button));
+    expect(tooltip()).toBeNull();
   });
 
   it('shows the spells learned in the fight in its strip', async () => {

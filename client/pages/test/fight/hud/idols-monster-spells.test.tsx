@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 // The fight idols bar: its limit, unknown idols, the administrators' menu and its close when the
 // fight ends; the inspection of a monster's spells: a grade beyond the list, cooldowns, required
-// data, the load status of another monster, and the selection per monster.
+// data (the totals from the fight's table or the fighter's stats), the load status of another monster, and the selection per monster.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, renderHook } from '@testing-library/react';
 import { FIGHT_IDOLS_SHOWN, FightIdolsBar, IdolTooltip, MonsterSpellList, inspectMonsterSpell, useMonsterSpellsLoad, type FightIdolsState, type MonsterSpellData } from '../../../src/fight/hud/index.js';
 import { initialFightState } from '../../../src/stores/fight-store.js';
+import { fighterStatsOf } from '../../../src/game/protocol-handlers/fight-roster.js';
 import { setAdminCommandSource } from '../../../src/kit/index.js';
 
 afterEach(cleanup);
@@ -77,6 +78,12 @@ describe('monster spell inspection', () => {
     ['an unknown spell', { spellId: 41, grade: 1 }],
   ])('gives no model for %s', (_name, entry) => {
     expect(inspectMonsterSpell(fighter, entry, fight(), data)).toBeNull();
+  });
+  it('reads the totals the fighter\'s stats carry from the world when the fight\'s table lacks the fighter', () => {
+    const value = (characteristicId: number, total: number) => ({ value: { $case: 'characterCharacteristicValue', characterCharacteristicValue: { characteristicId, total } } });
+    const stats = fighterStatsOf({ characteristics: { characteristics: [value(1, 6), value(19, 3)] } });
+    const withStats = fight({ characteristicTotalsByFighter: new Map(), fighters: new Map([[-5, { ...fighter, cellId: 1, stats }]]) });
+    expect(inspectMonsterSpell(fighter, { spellId: 40, grade: 1 }, withStats, data)!.selection.rangeBonus).toBe(3);
   });
   it('needs the characteristic totals and the state table', () => {
     expect(() => inspectMonsterSpell(fighter, { spellId: 40, grade: 1 }, fight({ characteristicTotalsByFighter: new Map() }), data)).toThrow('Caractéristiques de combat absentes');

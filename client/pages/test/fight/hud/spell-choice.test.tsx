@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-// The spell choice over the real fight store: the slots the bar and the known spells give, arming
+// The spell choice over the real fight store: the slots the bar and the known spells give, their
+// availability for the played fighter (shared in the chat with Shift), arming
 // and disarming a spell, the press on the map that casts it on the pressed cell (and never reaches
 // the map's own walk), and the readiness of the stand-ins' fight presentation.
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -11,6 +12,7 @@ import { CELL_COUNT, cellScreenCenter } from '../../../src/actors/cell-grid.js';
 import { SpellChoiceBar, armedPreviewSelection, installArmedCast, spellChoiceSlots, spellSlotSummaries, standInPresentation, type AimScene, type StageScene } from '../../../src/fight/hud/index.js';
 import { fixtureGameData, flushAnswers } from '../../support/game-data-windows.js';
 import { isFightPresentationReady, fightReadiness } from '../../../src/fight/scene/index.js';
+import { INSERT_CHAT_TEXT, onUi } from '../../../src/hud/ui-events.js';
 
 const ends: Array<() => void> = [];
 afterEach(() => {
@@ -47,6 +49,40 @@ describe('what a spell slot shows', () => {
     await flushAnswers();
     const slots = [...view.container.querySelectorAll('[data-name=btn_spellSlot]')].map((slot) => [slot.querySelector('img')?.getAttribute('data-picture') ?? null, slot.textContent]);
     expect(slots).toEqual([['data/spell_icons/12.png', 'Pression'], [null, '<b>Flamme</b>']]);
+  });
+
+  it('refuses a slot the played fighter cannot cast now, with the first reason, and gives it back when it can', async () => {
+    const t = setUp();
+    const player = (ap: number) => new Map([[7, { contextualId: 7, alive: true, cellId: 300, stateIds: [], stats: { characteristics: new Map([[1, ap]]) } }]]) as never;
+    t.store.patch({ fighters: player(6) });
+    const view = render(h(SpellChoiceBar, { fightStore: t.store, availabilityStore: t.store, playerId: 7, slots: spellChoiceSlots(null, [{ spellId: 1, spellLevel: 1 }]), scene: null, send: null, gameData: gameData() }));
+    await flushAnswers();
+    const slot = () => view.container.querySelector('[data-name=btn_spellSlot]') as HTMLButtonElement;
+    const shown = () => [slot().getAttribute('aria-disabled'), slot().getAttribute('data-unavailable'), slot().title];
+    const shared: unknown[] = [];
+    ends.push(onUi(INSERT_CHAT_TEXT, (payload) => void shared.push(payload.text)));
+    // Spell 1 costs 3 action points at every grade in the game data.
+    const steps: [string, Record<string, unknown>, unknown[]][] = [
+      ['enough action points', {}, [null, null, 'Pression']],
+      ['too few action points', { fighters: player(2) }, ['true', 'true', 'Pression : 3 PA requis.']],
+      ['points back, the spell in cooldown', { fighters: player(6), spellCooldownsByFighter: new Map([[7, new Map([[1, { spellId: 1, cooldown: 2 }]])]]) }, ['true', 'true', 'Pression : encore 2 tour(s) à attendre.']],
+      ['the cooldown over', { spellCooldownsByFighter: new Map() }, [null, null, 'Pression']],
+    ];
+    for (const [label, patch, expected] of steps) {
+      act(() => t.store.patch(patch as never));
+      expect(shown(), label).toEqual(expected);
+    }
+    // A refused spell is not armed by a press; Shift shares it, with its reason, in the chat instead.
+    act(() => t.store.patch({ fighters: player(2) }));
+    act(() => slot().click());
+    expect(t.store.getSnapshot().selectedSpellId).toBe(0);
+    act(() => void slot().dispatchEvent(new MouseEvent('click', { bubbles: true, shiftKey: true })));
+    act(() => t.store.patch({ fighters: player(6) }));
+    act(() => void slot().dispatchEvent(new MouseEvent('click', { bubbles: true, shiftKey: true })));
+    expect(t.store.getSnapshot().selectedSpellId).toBe(0);
+    expect(shared).toEqual(['{spell,1,1::[Pression (rang 1)]} : 3 PA requis.', '{spell,1,1::[Pression (rang 1)]} est disponible.']);
+    act(() => slot().click());
+    expect(t.store.getSnapshot().selectedSpellId).toBe(1);
   });
 
   it.each([

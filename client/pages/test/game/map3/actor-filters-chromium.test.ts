@@ -108,6 +108,24 @@ const cases: { name: string; shot: string; sprites: unknown[]; after?: unknown; 
     checks: [[27, 32, GREY, 'where the figure was, uncovered'], [43, 32, [0, 0, 255, 255], 'shadow past the figure'], [35, 32, GREY, 'shadow under the figure, knocked out']],
   },
   {
+    shot: 'shadow-inner',
+    name: 'an inner shadow falls inside the figure along the edge facing away from its angle, not outside it',
+    sprites: effect([{ type: 'drop shadow', color: 0x0000ff, alpha: 1, blurX: 0, blurY: 0, distance: 6, angle: 0, strength: 1, inner: 1 }], null, square(box, RED)),
+    checks: [[26, 32, [0, 0, 255, 255], 'shaded edge'], [36, 32, [255, 0, 0, 255], 'rest of the figure'], [20, 32, GREY, 'outside, left'], [43, 32, GREY, 'outside, right']],
+  },
+  {
+    shot: 'shadow-inner-soft',
+    name: 'a blurred inner shadow fades in from the edge it lies along, the block no larger than the figure',
+    sprites: effect([{ type: 'drop shadow', color: 0x0000ff, alpha: 1, blurX: 8, blurY: 8, distance: 4, angle: 0, strength: 1, inner: 1 }], null, square(box, RED)),
+    checks: [[24, 32, (p) => p[2]! > 150 && p[0]! < 100, 'blue at the edge'], [30, 32, (p) => p[2]! > 20 && p[2]! < 200 && p[0]! > 60, 'fading'], [38, 32, [255, 0, 0, 255], 'the far side'], [20, 32, GREY, 'outside']],
+  },
+  {
+    shot: 'shadow-inner-knockout',
+    name: 'a knocked-out inner shadow shows only the shade within the figure',
+    sprites: effect([{ type: 'drop shadow', color: 0x0000ff, alpha: 1, blurX: 0, blurY: 0, distance: 6, angle: 0, strength: 1, inner: 1, knockout: 1 }], null, square(box, RED)),
+    checks: [[26, 32, [0, 0, 255, 255], 'shaded edge'], [36, 32, GREY, 'the figure, knocked out'], [43, 32, GREY, 'outside']],
+  },
+  {
     shot: 'mask',
     name: 'a triangular mask cuts its content along the diagonal, not to its rectangle',
     sprites: [

@@ -12,7 +12,7 @@ describe('filter steps', () => {
     { name: 'drawn twice as large, the radius doubles', filters: [{ type: 'blur', blurX: 8, blurY: 4, quality: 2 }], scale: { x: 2, y: 2, linear: [2, 0, 0, 2, 0, 0] }, steps: [{ kind: 'blur', rx: 8, ry: 4, passes: 2 }], skipped: [] },
     { name: 'a huge blur stays within what one pass samples', filters: [{ type: 'blur', blurX: 200, blurY: 0, numPasses: 9 }], scale: unit, steps: [{ kind: 'blur', rx: MAX_BLUR_RADIUS, ry: 0, passes: 3 }], skipped: [] },
     { name: 'a blur of nothing makes no pass', filters: [{ type: 'blur', blurX: 0, blurY: 0 }], scale: unit, steps: [], skipped: [] },
-    { name: 'filters drawn without are named', filters: [{ type: 'Displacement map' }, { type: 'convolution' }, { type: 'convolution', matrixX: 11, matrixY: 1, matrix: new Array(11).fill(1) }, { type: 'gradient glow', colors: [] }, { type: 'color matrix', matrix: [1, 0] }, { type: 'drop shadow', inner: 1 }], scale: unit, steps: [], skipped: ['displacement map', 'convolution', 'convolution', 'gradient glow', 'color matrix', 'drop shadow (inner)'] },
+    { name: 'filters drawn without are named', filters: [{ type: 'Displacement map' }, { type: 'convolution' }, { type: 'convolution', matrixX: 11, matrixY: 1, matrix: new Array(11).fill(1) }, { type: 'gradient glow', colors: [] }, { type: 'color matrix', matrix: [1, 0] }], scale: unit, steps: [], skipped: ['displacement map', 'convolution', 'convolution', 'gradient glow', 'color matrix'] },
   ])('$name', ({ filters, scale, steps, skipped }) => {
     expect(filterSteps(filters, scale)).toEqual({ steps, skipped });
   });
@@ -39,6 +39,13 @@ describe('filter steps', () => {
     const s = shadow as Extract<typeof shadow, { kind: 'dropShadow' }>;
     expect(s.offset.map((v) => Math.round(v * 1e9) / 1e9 + 0)).toEqual(offset);
     expect(s.color.map((c) => Math.round(c * 255))).toEqual([0x33, 0x66, 0x99, 128]);
+    expect(s.inner).toBe(false);
+  });
+
+  it('reads an inner shadow by its flag, knocked out also by a source left out', () => {
+    const { steps, skipped } = filterSteps([{ type: 'Drop Shadow', color: 0, distance: 2, inner: 1 }, { type: 'drop shadow', inner: 0, compositeSource: 0 }], unit);
+    expect(skipped).toEqual([]);
+    expect(steps).toMatchObject([{ kind: 'dropShadow', inner: true, knockout: false }, { kind: 'dropShadow', inner: false, knockout: true }]);
   });
 
   it.each([

@@ -163,6 +163,27 @@ describe('alliance handlers', () => {
     expect(t.playerStore.getSnapshot()).toMatchObject({ allianceId: 0, allianceEmblem: null });
   });
 
+  it("keeps the player's guild's alliance rights as the mask of its rank's rights, whichever comes first", async () => {
+    const { t } = await world();
+    const member = (rankId: number) => ({ allianceInfo: { allianceId: 12, allianceTag: 'TAG', allianceName: 'A', allianceEmblem: emblem }, enabled: true, leadingGuildId: 5, rankId });
+    const rights = () => t.playerStore.getSnapshot().allianceGuildRights;
+    await t.world('AllianceRightsUpdateMessage', { rankId: 2, rights: [15, 3] });
+    await t.world('AllianceMembershipMessage', member(2));
+    expect(rights()).toBe((1 << 15) | (1 << 3));
+    // Another rank's rights leave the player's alone; its own rank's new rights replace them.
+    await t.world('AllianceRightsUpdateMessage', { rankId: 4, rights: [1] });
+    expect(rights()).toBe((1 << 15) | (1 << 3));
+    await t.world('AllianceRightsUpdateMessage', { rankId: 2, rights: [] });
+    expect(rights()).toBe(0);
+    await t.world('AllianceRightsUpdateMessage', { rankId: 4, rights: [15] });
+    await t.world('AllianceJoinedMessage', member(4));
+    expect(rights()).toBe(1 << 15);
+    // Leaving forgets the ranks: a new membership starts without rights.
+    await t.world('AllianceLeftMessage');
+    await t.world('AllianceMembershipMessage', member(4));
+    expect(rights()).toBe(0);
+  });
+
   it('keeps an insider sheet, patches the player and hands its prisms to the territory list', async () => {
     const { t, allianceStore, conquestPrisms } = await world();
     await t.world('AllianceInsiderInfoMessage', { allianceInfos, guilds: [guild(5), guild(6)], prisms: [plainPrism(10, 12), empty(11, 12)], members: [], taxCollectors: [] });

@@ -40,11 +40,12 @@ describe('the fight roster', () => {
     await t.world('GameFightStartingMessage', { fightType: 4, fightId: 9, attackerId: BigInt(PLAYER), defenderId: BigInt(MONSTER) });
     await t.world('GameFightJoinMessage', { isTeamPhase: true, canBeCancelled: true, isFightStarted: false });
     expect(t.fightStore.getSnapshot()).toMatchObject({ fightId: 9, fightType: 4, phase: 'placement', isTeamPhase: true });
-    await t.world('GameFightShowFighterMessage', shown('gameFightCharacterInformations', PLAYER, { name: 'Ombrelune', level: 42 }));
+    await t.world('GameFightShowFighterMessage', shown('gameFightCharacterInformations', PLAYER, { name: 'Ombrelune', level: 42, alignmentInfos: { alignmentSide: 2, alignmentValue: 0, alignmentGrade: 4, characterPower: 0 } }));
     await t.world('GameFightShowFighterMessage', shown('gameFightMonsterInformations', MONSTER, { creatureGenericId: 31, creatureGrade: 2 }, false));
     const fighters = t.fightStore.getSnapshot().fighters;
-    expect(fighters.get(PLAYER)).toMatchObject({ alive: true, teamId: 0, cellId: 300, identity: { kind: 'character', name: 'Ombrelune', level: 42 }, stats: { lifePoints: 35, maxLifePoints: 50 } });
+    expect(fighters.get(PLAYER)).toMatchObject({ alive: true, teamId: 0, cellId: 300, identity: { kind: 'character', name: 'Ombrelune', level: 42 }, stats: { lifePoints: 35, maxLifePoints: 50 }, alignment: { side: 2, grade: 4 } });
     expect(fighters.get(MONSTER)).toMatchObject({ alive: false, teamId: 1, identity: { kind: 'monster', creatureGenericId: 31, creatureGrade: 2 } });
+    expect(fighters.get(MONSTER)).not.toHaveProperty('alignment');
     await t.world('GameFightTurnListMessage', { ids: [BigInt(PLAYER), BigInt(MONSTER)], deadsIds: [] });
     await t.world('GameFightStartMessage');
     expect(t.fightStore.getSnapshot()).toMatchObject({ phase: 'battle', turnOrder: [PLAYER, MONSTER] });

@@ -21,8 +21,10 @@ describe('inventory handlers', () => {
     expect(t.playerStore.getSnapshot().mount).toMatchObject({ id: -42, model: 18, name: '<b>Fidèle</b>', level: 60, harnessGID: 7000, sex: true });
     await t.world('MountSetMessage', { mountData: { id: 43, model: 19, name: 'Autre', level: 1 } });
     expect(t.playerStore.getSnapshot().mount).toMatchObject({ id: 43, model: 19, harnessGID: 0 });
+    await t.world('MountRidingMessage', { isRiding: true, isAutopilot: false });
+    expect(t.playerStore.getSnapshot().isRiding).toBe(true);
     await t.world('MountUnSetMessage', {});
-    expect(t.playerStore.getSnapshot().mount).toBeNull();
+    expect(t.playerStore.getSnapshot()).toMatchObject({ mount: null, isRiding: false });
   });
 
   it('keeps the presets of the content in the server\'s order, and a later content replaces them', async () => {

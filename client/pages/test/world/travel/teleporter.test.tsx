@@ -3,9 +3,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, createElement as h, useState } from 'react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { DialogLayer, type DialogOverlayState, type DialogScene, type TeleporterStateStore } from '../../../src/dialogs/index.js';
-import { filterTeleporterRows, normaliseTeleporterState, teleporterTabs, zonePanelContent, DEFAULT_CRITERIA, type TeleporterDialog, type TeleporterRow, type TeleporterWindowState } from '../../../src/world/travel/index.js';
+import { TeleporterWindow, provideZoneSources, filterTeleporterRows, normaliseTeleporterState, teleporterTabs, zonePanelContent, DEFAULT_CRITERIA, type TeleporterDialog, type TeleporterRow, type TeleporterWindowState } from '../../../src/world/travel/index.js';
 import { registerTeleporterHandlers } from '../../../src/game/protocol-handlers/index.js';
 import { warningPopups } from '../../../src/dialogs/index.js';
+import { encyclopediaState } from '../../../src/world/encyclopedia/encyclopedia-state.js';
+import { AchievementProgressStore } from '../../../src/world/world-stores.js';
+import { PlayerStore } from '../../../src/stores/player-store.js';
 
 afterEach(cleanup);
 
@@ -94,6 +97,73 @@ describe('the teleporter window in the dialog layer', () => {
     fireEvent.click(screen.getByText('reopen'));
     await act(async () => undefined);
     expect(items()[1]!.querySelector('[data-name=tg_favoriteSkarn]')!.getAttribute('aria-pressed')).toBe('true');
+  });
+});
+
+describe("the teleporter window's zone panel", () => {
+  const monsters = new Map([
+    [31, { name: 'Slime', subareas: [1], grades: [{ level: 2 }, { level: 4 }], drops: [{ objectId: 500, percentDropForGrade: [10, 20], dropRateCapPercent: 0 }, { objectId: 501, percentDropForGrade: [100, 100], dropRateCapPercent: 50 }] }],
+    [32, { name: 'Ailleurs', subareas: [2], grades: [{ level: 9 }], drops: [{ objectId: 502, percentDropForGrade: [5], dropRateCapPercent: 0 }] }],
+  ]) as never;
+  const achievement = { id: 9, name: 'Chasseur de slimes', description: 'Vaincre des slimes', iconId: 4, points: 10, level: 3, categoryId: 1, objectiveIds: [70], rewardIds: [], order: 0 };
+  const achievements = { index: { entries: [{ meta: achievement, objectiveIds: [70], targetMonsterIds: [31, 32], targets: [{ objectiveId: 70, monsterId: 31, kind: 'kill' }, { objectiveId: 70, monsterId: 32, kind: 'kill' }], kind: 'kill' }] }, records: new Map([[9, achievement]]) } as never;
+  const sources = () => {
+    const asked: unknown[] = [];
+    const gameData = async (kind: string, fields: Record<string, unknown>) => {
+      asked.push([kind, fields.ids]);
+      return (fields.ids as number[]).map((id) => ({ id, name: ({ 500: 'Gelée', 501: 'Laine', 502: 'Plume' } as Record<number, string>)[id] ?? '' }));
+    };
+    const player = new PlayerStore();
+    const metadata = { achievements: new Map([[9, achievement]]), categories: new Map(), objectives: new Map([[70, { id: 70, name: 'Vaincre 3 slimes', order: 0, criterion: '' }]]), rewards: new Map(), challenges: new Map() };
+    const sent: unknown[] = [];
+    const achievementSources = { metadata, progress: new AchievementProgressStore(), player, send: async (name: string, payload: Record<string, unknown>) => void sent.push([name, payload]), assetUrl: (path: string) => `/assets/${path}` };
+    return { asked, sent, gameData, achievementSources };
+  };
+  const open = async () => {
+    const made = sources();
+    const withdraw = provideZoneSources({ gameData: made.gameData, achievements: made.achievementSources as never });
+    render(h(TeleporterWindow, { dialog: dialog([row(1001, { subAreaId: 1, subAreaName: 'Prairie des Sources' }), row(1003, { subAreaId: 2, subAreaName: 'Grotte Bleue' })]), onTeleport: () => undefined, onClose: () => undefined, monsters, achievements }));
+    await act(async () => undefined);
+    return { ...made, withdraw };
+  };
+  const items = () => [...document.querySelectorAll('[data-name=gd_skarn] [role=listitem]')] as HTMLElement[];
+
+  it("shows the zone's monsters with their loot named and rated, and the achievement's card over its row", async () => {
+    const run = await open();
+    fireEvent.click(items().find((el) => el.dataset.mapId === '1001')!);
+    await act(async () => undefined);
+    const tiles = [...document.querySelectorAll('[data-name=skarnMonsterRow] .plenk-drop-tile')].map((el) => [el.textContent, el.getAttribute('title')]);
+    expect(tiles).toEqual([['Gelée · 10 à 20 %', null], ['Laine · 100 %', 'Butin plafonné']]);
+    // One query for the zone's loot.
+    expect(run.asked).toEqual([['itemSummaries', [500, 501]]]);
+    expect(document.querySelector('[data-name=skarnAchievementIcon] img')!.getAttribute('src')).toBe('/assets/data/achievement_icons/4.png');
+    fireEvent.pointerEnter(document.querySelector('[data-name=skarnAchievementRow]')!);
+    const card = document.querySelector('.plenk-achievement-tooltip')!;
+    expect(card.querySelector('.plenk-zone-summary')!.textContent).toContain('1');
+    expect(card.textContent).toContain('Vaincre 3 slimes');
+    // An unfinished achievement without progress asks for its details once.
+    expect(run.sent).toEqual([['AchievementDetailsRequestMessage', { achievementId: 9 }]]);
+    fireEvent.pointerLeave(document.querySelector('[data-name=skarnAchievementRow]')!);
+    expect(document.querySelector('.plenk-achievement-tooltip')).toBeNull();
+    // A monster opens the bestiary focused on it.
+    const before = encyclopediaState.getSnapshot().request?.token ?? 0;
+    fireEvent.click(document.querySelector('[data-name=skarnMonsterRow]')!);
+    expect(encyclopediaState.getSnapshot()).toMatchObject({ open: true, tab: 'bestiary', request: { kind: 'monster-focus', monsterId: 31, name: 'Slime', token: before + 1 } });
+    run.withdraw();
+  });
+
+  it('searches the loot by the names the game data gives, fetched once', async () => {
+    const run = await open();
+    fireEvent.click(document.querySelector('[data-name=btn_criteria]')!);
+    fireEvent.click(screen.getByText('Butin de la zone'));
+    fireEvent.change(document.querySelector('[data-name=skarnSearchField] input')!, { target: { value: 'plume' } });
+    await act(async () => undefined);
+    expect(items().map((el) => el.dataset.mapId)).toEqual(['1003']);
+    fireEvent.change(document.querySelector('[data-name=skarnSearchField] input')!, { target: { value: 'laine' } });
+    await act(async () => undefined);
+    expect(items().map((el) => el.dataset.mapId)).toEqual(['1001']);
+    expect(run.asked).toEqual([['itemSummaries', [500, 501, 502]]]);
+    run.withdraw();
   });
 });
 
