@@ -378,7 +378,7 @@ export function GameWindow(props: GameWindowProps) {
   const height = props.height;
   return (
     <OverlayLayer id={layerId} modal={false} onBackdropClick={close} onClose={() => close?.()} onConfirm={props.onConfirm} raiseRequest={raise + hostRaise}>
-      <div className="plenk-game-window-place" onPointerDownCapture={() => setRaise((r) => r + 1)} style={{ position: 'absolute', left: width ? `max(0px, calc(50% - ${width / 2}px))` : '50%', top: height ? `max(0px, calc(50% - ${height / 2}px))` : '50%', transform: width && height ? undefined : 'translate(-50%, -50%)' }}>
+      <div className="plenk-game-window-place" onPointerDownCapture={() => setRaise((r) => r + 1)} style={{ position: 'absolute', left: width ? `max(0px, calc(50% - ${width / 2}px))` : '50%', top: height ? `max(0px, calc(50% - ${height / 2}px))` : '50%', transform: width && height ? undefined : `translate(${width ? '0' : '-50%'}, ${height ? '0' : '-50%'})` }}>
         <KitWindow
           id={windowId}
           data-name={windowId}

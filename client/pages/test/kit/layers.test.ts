@@ -131,6 +131,18 @@ describe('OverlayLayer', () => {
 });
 
 describe('GameWindow', () => {
+  // A given size centres by the calc; only a side left to the content centres by the shift.
+  it.each([
+    ['both sides given', { width: 400, height: 300 }, ''],
+    ['the width alone', { width: 400 }, 'translate(0, -50%)'],
+    ['the height alone', { height: 300 }, 'translate(-50%, 0)'],
+    ['no size', {}, 'translate(-50%, -50%)'],
+  ] as const)('is centred with %s', (_name, size, transform) => {
+    render(h(GameWindow, { id: 'sized', title: 'Sized', ...size }, 'body'));
+    const place = document.querySelector<HTMLElement>('.plenk-game-window-place')!;
+    expect(place.style.transform).toBe(transform);
+  });
+
   it('leaves out a header picture that fails to load', () => {
     render(h(GameWindow, { id: 'spells', title: 'Sorts', icon: 'missing/icon.png' }, 'body'));
     const icon = document.querySelector('#header_icon')!;
