@@ -33,6 +33,19 @@ export const OUTFIT_STRIP_PAGE_SIZE = 8;
 /** The picture of an outfit icon number. */
 export const outfitIconUrl = (iconId: number): string => `morvo3/cosmeticUi/outfitIcons/${checkOutfitIcon(iconId)}.png`;
 
+/** An outfit icon's picture; where the picture cannot be loaded, its number in a plain tile instead of a broken image. */
+export function OutfitIconPicture({ iconId, size }: { readonly iconId: number; readonly size: number }) {
+  const url = outfitIconUrl(iconId);
+  const [failed, setFailed] = useState<string | null>(null);
+  if (failed === url)
+    return (
+      <span className="plenk-outfit-icon is-missing" data-icon-id={iconId} aria-hidden="true" style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: size, height: size, borderRadius: 6, background: 'rgba(255,255,255,0.12)', fontSize: Math.round(size * 0.4) }}>
+        {iconId + 1}
+      </span>
+    );
+  return <img src={url} alt="" width={size} height={size} data-icon-id={iconId} onError={() => setFailed(url)} />;
+}
+
 export function OutfitBar(props: OutfitBarProps) {
   const { translate, pending } = props;
   const sorted = useMemo(() => {
@@ -75,7 +88,7 @@ export function OutfitBar(props: OutfitBarProps) {
               disabled={pending}
               onClick={() => props.onApply(outfit.uuid)}
             >
-              <img src={outfitIconUrl(outfit.iconId)} alt="" width={40} height={40} />
+              <OutfitIconPicture iconId={outfit.iconId} size={40} />
             </button>
           ))}
         </div>
