@@ -189,7 +189,11 @@ export function fixtureDocuments(): Record<string, unknown> {
     'effects.bin': idMap(
       s.effects,
       Object.fromEntries(
-        PREVIEWED_EFFECTS.map((entry) => [entry.effectId, { description: { fr: `#1 ${entry.name}`, en: `#1 ${entry.name}` }, theoreticalDescription: { fr: entry.name }, characteristic: entry.characteristic, showInTooltip: true, useDice: true, showInSet: true, bonusType: 1 }]),
+        [
+          ...PREVIEWED_EFFECTS.map((entry) => [entry.effectId, { description: { fr: `#1 ${entry.name}`, en: `#1 ${entry.name}` }, theoreticalDescription: { fr: entry.name }, characteristic: entry.characteristic, showInTooltip: true, useDice: true, showInSet: true, bonusType: 1 }]),
+          // The wrapper effect: the item type whose look a wrapper cosmetic carries.
+          [1179, { description: { fr: 'Apparence', en: 'Look' }, theoreticalDescription: { fr: 'Apparence' }, showInTooltip: false, useDice: false, showInSet: false, bonusType: 0 }],
+        ],
       ),
     ),
     'characteristics.bin': idMap(
