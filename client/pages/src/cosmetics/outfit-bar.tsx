@@ -3,6 +3,7 @@
 // maximum are saved.
 
 import { useEffect, useMemo, useState } from 'react';
+import { Icon } from '../kit/widgets.js';
 import { richTextPlain } from '../texts/rich-text.js';
 import { checkOutfitIcon } from './cosmetics-rules.js';
 
@@ -67,6 +68,7 @@ export function OutfitBar(props: OutfitBarProps) {
       <div className="plenk-outfit-bar__header" style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
         <span>{translate('cosmetic.outfit.section')}</span>
         <button type="button" data-name="btn_outfitSave" data-icon="floppy" disabled={pending || !props.saveEnabled} onClick={props.onSave}>
+          <Icon icon="floppy" size={14} />
           {translate('cosmetic.outfit.save')}
         </button>
         <button type="button" data-name="btn_myOutfits" disabled={pending} onClick={props.onOpenManager}>
@@ -74,8 +76,12 @@ export function OutfitBar(props: OutfitBarProps) {
         </button>
       </div>
       <div style={{ display: 'flex', gap: 4, alignItems: 'center' }}>
-        <button type="button" data-name="btn_outfitDraft" data-icon="player" aria-pressed={draftCurrent} aria-label={draftText} title={draftText} disabled={pending || draftCurrent} onClick={props.onSelectDraft} style={{ width: 32, height: 32 }} />
-        <button type="button" data-name="btn_outfitPrevious" data-icon="chevronLeft" aria-label={translate('common.previous')} disabled={pending || page <= 0} onClick={() => setPage((p) => Math.max(0, p - 1))} />
+        <button type="button" data-name="btn_outfitDraft" data-icon="player" aria-pressed={draftCurrent} aria-label={draftText} title={draftText} disabled={pending || draftCurrent} onClick={props.onSelectDraft} style={{ width: 32, height: 32 }}>
+          <Icon icon="player" size={18} />
+        </button>
+        <button type="button" data-name="btn_outfitPrevious" data-icon="chevronLeft" aria-label={translate('common.previous')} disabled={pending || page <= 0} onClick={() => setPage((p) => Math.max(0, p - 1))}>
+          <Icon icon="chevronLeft" size={14} />
+        </button>
         <div role="list" data-name="ctr_outfitStrip" style={{ display: 'flex', gap: 4 }}>
           {shown.map((outfit) => (
             <button
@@ -92,8 +98,12 @@ export function OutfitBar(props: OutfitBarProps) {
             </button>
           ))}
         </div>
-        <button type="button" data-name="btn_outfitNext" data-icon="chevronRight" aria-label={translate('common.next')} disabled={pending || page >= pages - 1} onClick={() => setPage((p) => Math.min(pages - 1, p + 1))} />
-        <button type="button" data-name="btn_outfitAdd" data-icon="plus" aria-label={translate('cosmetic.outfit.create')} disabled={pending || full} onClick={props.onCreate} />
+        <button type="button" data-name="btn_outfitNext" data-icon="chevronRight" aria-label={translate('common.next')} disabled={pending || page >= pages - 1} onClick={() => setPage((p) => Math.min(pages - 1, p + 1))}>
+          <Icon icon="chevronRight" size={14} />
+        </button>
+        <button type="button" data-name="btn_outfitAdd" data-icon="plus" aria-label={translate('cosmetic.outfit.create')} disabled={pending || full} onClick={props.onCreate}>
+          <Icon icon="plus" size={14} />
+        </button>
       </div>
     </div>
   );
