@@ -191,6 +191,16 @@ describe('the dream shop', () => {
     if (src) expect(icon.getAttribute('src')).toBe(src);
   });
 
+  it('reads a spell icon under the world’s assets, and stands the dream’s mark for a picture that cannot be loaded', () => {
+    undo.push(fakeHost({ fields: { assetUrl: (path: string) => `assets://w/${path}` } }).restore);
+    render(<DreamRewardIcon reward={reward({ rewardId: 1 })} spell={{ iconId: 880 }} effectIcons={new Map()} />);
+    const icon = document.querySelector('img.plenk-dream-reward__icon')!;
+    expect(icon.getAttribute('src')).toBe('assets://w/data/spell_icons/880.png');
+    act(() => void fireEvent.error(icon));
+    expect(document.querySelector('img.plenk-dream-reward__icon')).toBeNull();
+    expect(document.querySelector('.plenk-dream-reward__icon.is-missing')!.getAttribute('data-kind')).toBe('spell');
+  });
+
   it('shows a dream points reward as its amount only, and the footer’s points alone when no reset is offered', () => {
     undo.push(fakeHost().restore);
     const t = textsIn(dreamShopTexts, 'en');
