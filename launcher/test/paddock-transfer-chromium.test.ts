@@ -51,6 +51,8 @@ describe('a mount moved from the stable into the paddock (offline, headless Chro
     await expect.poll(() => breeding.moves, { timeout: 20_000 }).toContainEqual({ paddockId: 1, action: PADDOCK_LINE_ACTION.DEPOSIT_RIDE, rideUid: 601, accepted: true });
     await until(`${rows('paddockList')}.sort().join() === '501,601' && ${rows('stableList')}.join() === '602'`, 'the paddock with the deposited mount', 30_000);
     expect(breeding.rides(1).map((m) => m.id)).toEqual([501, 601]);
+    // Both rides go by their names, the deposited one too: its record stays known after the move.
+    expect(await read<string[]>(`[...document.querySelectorAll('#plenk-breeding [data-name="paddockList"] li')].map((li) => li.textContent).sort()`)).toEqual(['Brume · 40', 'Orage · 12']);
     expect(await read<string>(`document.querySelector('#plenk-breeding [data-name="lbl_breedingNotice"]').textContent`)).toBe('');
     await shot('paddock-after-deposit', 16);
   }, 180_000);
