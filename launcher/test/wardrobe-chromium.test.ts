@@ -1,13 +1,14 @@
 // The wardrobe in the offline game (headless Chromium): the world keeps two cosmetics in the
 // character's storage; the player opens the cosmetics window from the banner, double-clicks the
-// hat, the world answers it worn in the hat slot and the doll shows it; saving the look makes an
-// outfit the strip shows.
+// hat, the world answers it worn in the hat slot and the doll shows it; the cloak slot's choices
+// wear the cloak; saving the look makes an outfit the strip shows.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, WorldWardrobe } from '@plenk/protocol/test-support';
 import { COSMETIC_CAPE_ID, COSMETIC_HAT_ID } from '@plenk/services/test-support';
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const HAT_SLOT = 10;
+const CAPE_SLOT = 9;
 const HAT = { uid: 9101, gid: COSMETIC_HAT_ID };
 const CAPE = { uid: 9102, gid: COSMETIC_CAPE_ID };
 
@@ -18,7 +19,7 @@ describe('the wardrobe in the game (offline, headless Chromium)', () => {
   const { page, until, read, click, shot } = flowTools(app);
   const world = () => app().run().offline!.world;
 
-  it('wears a stored hat with a double click, and saves the look as an outfit the strip shows', async () => {
+  it('wears a stored hat with a double click and a cloak from its slot’s choices, and saves the look as an outfit the strip shows', async () => {
     const wardrobe = new WorldWardrobe([HAT, CAPE]);
     await reachCharacterList(app());
     world().scriptGame({ plenk: { replies: wardrobe.replies() } });
@@ -46,6 +47,18 @@ describe('the wardrobe in the game (offline, headless Chromium)', () => {
     expect(await read<boolean>(`document.querySelector('#plenk-cosmetics [data-uid="${HAT.uid}"]').classList.contains('is-worn')`)).toBe(true);
     await shot('wardrobe-hat-worn', 16);
 
+    // A click on the empty cloak slot opens its choices at once: the stored cloak, which it wears.
+    await click(`document.querySelector('#plenk-cosmetics [data-name="ctr_doll"] [data-slot="${CAPE_SLOT}"]')`);
+    const choice = `document.querySelector('#ItemEquipPopup [data-uid="${CAPE.uid}"]')`;
+    await until(`!!${choice} && ${choice}.querySelector('img').naturalWidth > 0 && document.querySelectorAll('#ItemEquipPopup [data-name="gd_items"] [data-uid]').length === 1`, 'the cloak slot’s choices with the stored cloak', 30_000);
+    await shot('wardrobe-cape-choices', 16);
+    await click(choice);
+    await expect.poll(() => wardrobe.lines.filter((l) => l.action === 'wardrobe-equip').at(-1), { timeout: 20_000 }).toEqual({ action: 'wardrobe-equip', args: [CAPE.uid, CAPE_SLOT, 0] });
+    const capeSlot = `document.querySelector('#plenk-cosmetics [data-name="ctr_doll"] [data-slot="${CAPE_SLOT}"]')`;
+    await until(`${capeSlot}.dataset.gid === '${CAPE.gid}' && ${capeSlot}.querySelector('img')?.naturalWidth > 0`, 'the cloak on the doll', 30_000);
+    await click(`document.querySelector('#ItemEquipPopup .plenk-window-close')`);
+    await until(`!document.querySelector('#ItemEquipPopup')`, 'the choices closed');
+
     await click(`document.querySelector('#plenk-cosmetics [data-name="btn_outfitSave"]')`);
     await expect.poll(() => wardrobe.lines.find((l) => l.action === 'outfit-create'), { timeout: 20_000 }).toMatchObject({ args: [0], text: expect.stringMatching(/^(Tenue|Outfit) 1$/) });
     const strip = `[...document.querySelectorAll('#plenk-cosmetics [data-name="ctr_outfitStrip"] [data-uuid]')]`;
@@ -53,7 +66,7 @@ describe('the wardrobe in the game (offline, headless Chromium)', () => {
     expect(await read<string>(`${strip}[0].title`)).toMatch(/^(Tenue|Outfit) 1$/);
     // Its icon is drawn, or stands as its number where the picture is not there: never a broken image.
     await until(`!!${strip}[0].querySelector('.plenk-outfit-icon.is-missing') || ${strip}[0].querySelector('img')?.naturalWidth > 0`, 'the outfit icon shown', 15_000);
-    expect(wardrobe.outfits).toEqual([{ id: 1, name: expect.stringMatching(/^(Tenue|Outfit) 1$/), icon: 0, slots: [[HAT_SLOT, HAT.gid]] }]);
+    expect(wardrobe.outfits).toEqual([{ id: 1, name: expect.stringMatching(/^(Tenue|Outfit) 1$/), icon: 0, slots: [[HAT_SLOT, HAT.gid], [CAPE_SLOT, CAPE.gid]] }]);
     // The look just saved is the outfit worn: nothing is left to save.
     expect(await read<boolean>(`document.querySelector('#plenk-cosmetics [data-name="btn_outfitSave"]').disabled`)).toBe(true);
     await page().evaluate(`document.querySelector('#plenk-cosmetics [data-name="ctr_outfitStrip"]').scrollIntoView({ block: 'center' })`);

@@ -109,7 +109,7 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly onCl
       </div>
       {popupSlot !== null ? (
         <ItemEquipPopup
-          items={candidates.map((item) => ({ objectUID: item.uid, objectGID: item.gid, name: richTextPlain(icon(item.gid)!.name), iconId: icon(item.gid)!.iconId }))}
+          items={candidates.map((item) => ({ objectUID: item.uid, objectGID: item.gid, name: richTextPlain(icon(item.gid)!.name), iconId: icon(item.gid)!.iconId, iconUrl: iconUrl(icon(item.gid)!.iconId) }))}
           wornUid={wornUid}
           onEquip={(uid) => {
             const item = candidates.find((entry) => entry.uid === uid);
