@@ -1,4 +1,4 @@
-// The offline items' icons, drawn in code: an amulet, a hat, a ball of wool, a slime jelly, a
+// The offline items' icons, drawn in code: an amulet, a hat, a cape, a ball of wool, a slime jelly, a
 // beetle's shell and a question mark for the unknown item. Each sits on a transparent ground at
 // the address the item tooltips and cells read ("gfx/items/<icon id>.png").
 import { artColour, encodePng, paintBlocks, TRANSPARENT, type BlockImage, type Rgba } from './textures.js';
@@ -43,6 +43,12 @@ const hat = (): BlockImage => {
   );
 };
 
+const cape = (): BlockImage => {
+  const cloth = artColour(150, 40, 60);
+  const clasp = artColour(220, 180, 60);
+  return layered(disc(32, 14, 4, clasp, 1), (x, y) => (y >= 14 && y < 56 && Math.abs(x - 32) < 8 + (y - 14) * 0.45 ? (Math.abs(x - 32) > 5 + (y - 14) * 0.45 ? shade(cloth, 0.7) : cloth) : null));
+};
+
 const wool = (): BlockImage => {
   const fleece = artColour(238, 232, 214);
   return layered(disc(24, 38, 13, fleece), disc(40, 36, 14, fleece), disc(32, 26, 13, fleece));
@@ -75,6 +81,7 @@ const unknown = (): BlockImage => {
 export const OFFLINE_ITEM_ICONS: ReadonlyArray<readonly [iconId: number, draw: () => BlockImage]> = [
   [100, amulet],
   [101, hat],
+  [121, cape],
   [200, wool],
   [289, jelly],
   [303, shell],

@@ -39,6 +39,12 @@ const passantParty = (character: { id: number; name: string }): ProtocolMessage 
   members: [partyMember(PASSANT.id, PASSANT.name), partyMember(character.id, character.name)],
 });
 
+/** Two monsters of the dream room: id, level, cell, life, initiative, AP, MP, dodge, tackle, resistances... */
+const ROOM_MONSTERS = [
+  [15010, 120, 318, 900, 300, 8, 4, 1, 2, 10, -20, 35, 0, 0, 0, 0, 0, 0],
+  [15011, 110, 332, 700, 200, 7, 3, 1, 2, 0, 0, 0, 0, 0, 0, 0, 0, 0],
+];
+
 const VICTORY = { floor: 12, mode: 3, bosses: [{ monsterId: 4321, level: 180 }, { monsterId: 4322, level: 185 }], earned: 4, fragments: 61, next: true, nextFloor: 13, replay: true, newCells: 4 };
 
 describe('the infinite dungeons in the game (offline, headless Chromium)', () => {
@@ -202,6 +208,38 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
     expect(pngColourCount(lootShot)).toBeGreaterThan(16);
     await click(`document.querySelector('[data-name=PlenkDreamRoom]').closest('[data-layer-id]').querySelector('.plenk-window-close')`);
     await until(`!document.querySelector('[data-name=PlenkDreamRoom]')`, 'the room window closed');
+
+    // The room's shop: the run now stands on the player's map with the room's offers, and the world
+    // sends the map again; its snapshot is the dream room's, and the one offer the points allow is
+    // bought through the world.
+    world().push([
+      plenkText([marker('DREAM', { r: 4, st: 3, ti: 1, m: 1001, n: 5, g: 1, sm: 2, dp: 300, lv: 3, s: 'QX7P2M4K', o: [1, DEFAULT_CHARACTERS[0]!.name], of: { n: 5, g: 1, f: 0, l: [[0, 1, 120, 0], [1, 2, 900, 0]] }, fm: 1001, cm: ROOM_MONSTERS, fp: [[300, 301], [318, 332]] })]),
+      new (cls('CurrentMapMessage'))({ mapId: 1001 }),
+    ]);
+    await until(`document.querySelectorAll('[data-name=InfiniteDreamShop] [data-name=DreamOffer]').length === 2`, 'the dream shop with its offers', 30_000);
+    await until(`[...document.querySelectorAll('[data-name=InfiniteDreamShop] .plenk-dream-reward__icon')].every((i) => i.classList.contains('is-missing') || i.tagName !== 'IMG' || i.naturalWidth > 0)`, 'the offers pictured, never as broken images', 15_000);
+    const buttons = await page().evaluate<boolean[]>(`[...document.querySelectorAll('[data-name=InfiniteDreamShop] [data-name=DreamOffer] button')].map((b) => b.disabled)`);
+    // 300 points buy the offer of 120, not the one of 900.
+    expect(buttons).toEqual([false, true]);
+    const shopShot = await page().capture();
+    writeFileSync('/tmp/plenk-activities-dream-shop.png', shopShot);
+    expect(pngColourCount(shopShot)).toBeGreaterThan(16);
+    await click(`document.querySelector('[data-name=InfiniteDreamShop] [data-name=DreamOffer][data-slot="0"] button')`);
+    await expect.poll(() => uiLine(world().plenkLines, 'dream-buy'), { timeout: 15_000 }).toMatchObject({ action: 'dream-buy', args: [5, 1, 0] });
+    await click(`document.querySelector('[data-name=InfiniteDreamShop] .plenk-window-close')`);
+    await until(`!document.querySelector('[data-name=InfiniteDreamShop]')`, 'the dream shop closed');
+
+    // The room's bestiary, on its map tab: the fight map drawn from its document, the monsters on their cells.
+    await click(`document.querySelector('#ctr_bestiary')`);
+    await until(`!!document.querySelector('[data-name=InfiniteDreamBestiary]')`, 'the room bestiary', 30_000);
+    await click(`document.querySelector('[data-name=InfiniteDreamBestiary] #btn_map')`);
+    await until(`document.querySelectorAll('[data-name=DreamBestiaryMap].is-board .mv3-fight-map-board-cell').length > 100 && document.querySelectorAll('[data-name=DreamBestiaryMap] foreignObject').length === 2`, 'the bestiary map with the monsters', 30_000);
+    expect(await page().evaluate<string[]>(`[...document.querySelectorAll('[data-name=DreamBestiaryMap] .mv3-fight-map-preview-cell')].map((m) => m.getAttribute('data-cell-id') + (m.classList.contains('is-interactive') ? '+' : ''))`)).toEqual(['300', '301', '318+', '332+']);
+    const bestiaryShot = await page().capture();
+    writeFileSync('/tmp/plenk-activities-dream-bestiary-map.png', bestiaryShot);
+    expect(pngColourCount(bestiaryShot)).toBeGreaterThan(16);
+    await click(`document.querySelector('[data-name=InfiniteDreamBestiary] .plenk-window-close')`);
+    await until(`!document.querySelector('[data-name=InfiniteDreamBestiary]')`, 'the bestiary closed');
 
     // Alone, there is nobody to invite; in Passant's party, the item invites him.
     const inviteItem = `[...document.querySelectorAll('[role=menuitem]')].find((e) => /Inviter le groupe|Invite the party|Invitar al grupo/.test(e.textContent))`;

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { buildDreamIntensityTable, ContractError, dreamContextStore, setDreamIntensityTable, startDreamRewardTable, type DreamRewardRow } from '@plenk/pages';
 import {
   DREAM_BESTIARY_WINDOW_ID, DREAM_HUB_WINDOW_ID, DREAM_SHOP_WINDOW_ID, DreamRewardBody, DreamRewardIcon, DreamShopFooter, DreamTracker, ModWindowHost, dreamBestiaryWindow, dreamHubWindow, dreamShopWindow,
-  hubIntensities, placeBestiaryMonsters, sortBestiary, textsIn, watchDreamMenu, watchDreamRoom, watchDreamShop, dreamShopTexts, type DreamBestiaryMonster,
+  DreamBestiaryMap, hubIntensities, placeBestiaryMonsters, sortBestiary, textsIn, watchDreamMenu, watchDreamRoom, watchDreamShop, dreamShopTexts, type DreamBestiaryMonster,
 } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
 
@@ -191,6 +191,16 @@ describe('the dream shop', () => {
     if (src) expect(icon.getAttribute('src')).toBe(src);
   });
 
+  it('reads a spell icon under the world’s assets, and stands the dream’s mark for a picture that cannot be loaded', () => {
+    undo.push(fakeHost({ fields: { assetUrl: (path: string) => `assets://w/${path}` } }).restore);
+    render(<DreamRewardIcon reward={reward({ rewardId: 1 })} spell={{ iconId: 880 }} effectIcons={new Map()} />);
+    const icon = document.querySelector('img.plenk-dream-reward__icon')!;
+    expect(icon.getAttribute('src')).toBe('assets://w/data/spell_icons/880.png');
+    act(() => void fireEvent.error(icon));
+    expect(document.querySelector('img.plenk-dream-reward__icon')).toBeNull();
+    expect(document.querySelector('.plenk-dream-reward__icon.is-missing')!.getAttribute('data-kind')).toBe('spell');
+  });
+
   it('shows a dream points reward as its amount only, and the footer’s points alone when no reset is offered', () => {
     undo.push(fakeHost().restore);
     const t = textsIn(dreamShopTexts, 'en');
@@ -244,6 +254,28 @@ describe('the dream room bestiary', () => {
 
     wire.emit('MapComplementaryInformationsDataMessage', {});
     expect(host.store.isWindowOpen(DREAM_BESTIARY_WINDOW_ID)).toBe(false);
+  });
+
+  it('draws the fight map from its document under the monsters, each raised by its cell’s floor', async () => {
+    const host = fakeHost();
+    undo.push(host.restore);
+    const cells = Array.from({ length: 560 }, (_, cellNumber) => ({ cellNumber, floor: cellNumber === 300 ? 20 : 0, arrow: 0, blue: 0, red: 0, havenbagCell: 0, mov: cellNumber === 250 ? 0 : 1, los: 1, nonWalkableDuringFight: 0, nonWalkableDuringRP: 0, visible: 1, farmCell: 0, speed: 0, moveZone: 0, linkedZone: 0 }));
+    const asked: [number, string][] = [];
+    const picked: number[] = [];
+    const lines = [300, 301].map((cellId, i) => ({ monsterId: 31 + i, cellId, monsterLook: null, name: `Monster ${31 + i}` }));
+    render(<DreamBestiaryMap fightMapId={77} lines={lines} selectedCellId={301} onSelectCell={(cell) => picked.push(cell)} startingCells={{ challenger: [200], defender: [300, 301] }} assetUrls={{ entities: 'assets://w', maps: 'assets://w' }} loadMap={async (mapId, base) => (asked.push([mapId, base]), { cells })} />);
+    await act(async () => undefined);
+    expect(asked).toEqual([[77, 'assets://w']]);
+    // The map's own cells and blocks, then its starting cells: only those holding a monster take a click.
+    expect(document.querySelectorAll('.mv3-fight-map-board-cell')).toHaveLength(559);
+    expect(document.querySelectorAll('.mv3-fight-map-board-block')).toHaveLength(1);
+    expect([...document.querySelectorAll('.mv3-fight-map-preview-cell')].map((m) => `${m.getAttribute('data-cell-id')}${m.classList.contains('is-interactive') ? '+' : ''}${m.classList.contains('is-selected') ? '*' : ''}`)).toEqual(['200', '300+', '301+*']);
+    const looks = [...document.querySelectorAll('foreignObject')];
+    expect(looks.map((f) => f.querySelector('button')!.getAttribute('data-cell'))).toEqual(['300', '301']);
+    // Cells 300 and 301 share a row: the floor alone sets them apart in height.
+    expect(Number(looks[1]!.getAttribute('y')) - Number(looks[0]!.getAttribute('y'))).toBe(20);
+    act(() => void fireEvent.click(looks[0]!.querySelector('button')!));
+    expect(picked).toEqual([300]);
   });
 
   it('refuses a monster on a cell the fight map lacks, naming the map, monster and cell', () => {

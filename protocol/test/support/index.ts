@@ -18,3 +18,5 @@ export * from './world-skarn.js';
 export * from './world-shop.js';
 export * from './world-market.js';
 export * from './world-gestures.js';
+export * from './world-breeding.js';
+export * from './world-wardrobe.js';

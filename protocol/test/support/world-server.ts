@@ -221,6 +221,8 @@ export interface PlenkWorldScript {
   titles?: string[];
   /** Answers to UI action lines, by action name: the parameters of one TextInformationMessage each. */
   answers?: Readonly<Record<string, string[]>>;
+  /** Replies to UI action lines that depend on their arguments, by action name: the messages the world sends back. */
+  replies?: Readonly<Record<string, (args: readonly unknown[], text?: string) => ProtocolMessage[]>>;
 }
 
 /** Answers of the creation result codes (result 0 creates the character). */
@@ -696,13 +698,17 @@ export class TestWorldServer {
     this.plenkLines.push(content);
     if (!content.startsWith(UI_LINE)) return true;
     let action: unknown;
+    let args: unknown;
+    let text: unknown;
     try {
-      action = (JSON.parse(content.slice(UI_LINE.length)) as { action?: unknown }).action;
+      ({ action, args, text } = JSON.parse(content.slice(UI_LINE.length)) as { action?: unknown; args?: unknown; text?: unknown });
     } catch {
       return true;
     }
     const answers = game.plenk?.answers ?? {};
     if (typeof action === 'string' && Object.hasOwn(answers, action)) this.send(s, plenkText(answers[action]));
+    const replies = game.plenk?.replies ?? {};
+    if (typeof action === 'string' && Object.hasOwn(replies, action)) this.send(s, ...replies[action]!(Array.isArray(args) ? args : [], typeof text === 'string' ? text : undefined));
     return true;
   }
 

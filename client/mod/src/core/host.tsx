@@ -129,6 +129,8 @@ export interface PlenkHost {
   readonly playSound: (url: string, volume: number) => void;
   /** The address of a file of the world's assets by its relative path; "" for a path refused. */
   readonly assetUrl?: (path: string) => string;
+  /** The shown world's asset base (map documents are read under it); "" before a world shows. */
+  readonly assetBase?: () => string;
   readonly storage: () => Storage | null;
   readonly shortcuts: { register(action: string, handler: () => void): () => void };
   readonly HudPanel: ComponentType<HudPanelProps>;

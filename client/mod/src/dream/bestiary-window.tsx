@@ -3,7 +3,7 @@
 // The container reads the room's monsters from the dream snapshot and the party from the player.
 
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { cellToPoint, CELL_HALF_HEIGHT, CELL_HALF_WIDTH, CELL_WIDTH, ContractError, isCellId, MAP_HEIGHT, MAP_WIDTH, orderDreamTurns, TabGroup, type DreamTimelineEntry, type ModWindowDescriptor } from '@plenk/pages';
+import { cellScreenCenter, cellToPoint, CELL_HALF_HEIGHT, FightMapBoard, type PreviewDocumentLoader, type PreviewGrid, CELL_HALF_WIDTH, CELL_WIDTH, ContractError, isCellId, MAP_HEIGHT, MAP_WIDTH, orderDreamTurns, TabGroup, type DreamTimelineEntry, type ModWindowDescriptor } from '@plenk/pages';
 import { plenkHost, type PlenkParty } from '../core/host.js';
 import { usePlenkLanguage, useTexts, type TextTable, type Texts } from '../core/texts.js';
 import { DreamFrame } from './frame.js';
@@ -257,9 +257,61 @@ export interface DreamBestiaryMapProps {
   /** The bases of entity and map assets the look and map pictures are read from. */
   readonly assetUrls?: { readonly entities: string; readonly maps: string };
   readonly look?: (look: unknown) => ReactNode;
+  /** Where the fight map's document comes from; the asset store by default. */
+  readonly loadMap?: PreviewDocumentLoader;
 }
 
-export function DreamBestiaryMap({ fightMapId, lines, selectedCellId, onSelectCell, startingCells, assetUrls, look }: DreamBestiaryMapProps) {
+/**
+ * The fight map drawn from its document (cells, blocks and starting cells), each monster's look
+ * standing on its cell, raised by its floor; a monster on a cell the map lacks stays off the map.
+ */
+function BestiaryBoard({ fightMapId, lines, selectedCellId, onSelectCell, startingCells, maps, look, loadMap }: Omit<DreamBestiaryMapProps, 'assetUrls'> & { readonly maps: string }) {
+  const occupied = new Set(lines.map((l) => l.cellId));
+  const size = BESTIARY_LOOK_SIZE / BESTIARY_MAP_SCALE;
+  const overlay = (grid: PreviewGrid) => {
+    let placed: ReturnType<typeof placeBestiaryMonsters>;
+    try {
+      placed = placeBestiaryMonsters(fightMapId, lines, (cellId) => cellId >= 0 && cellId < grid.rawCells.length);
+    } catch (error) {
+      plenkHost().log.error('[Plenk] dream bestiary map refused', error);
+      return null;
+    }
+    return placed.map((m) => {
+      const centre = cellScreenCenter(m.cellId);
+      const floor = grid.rawCells[m.cellId]?.floor ?? 0;
+      const line = lines.find((l) => l.cellId === m.cellId);
+      return (
+        <foreignObject key={`${m.monsterId}:${m.cellId}`} x={centre.x - size / 2} y={centre.y - floor - size / 2 - BESTIARY_LOOK_RAISE} width={size} height={size}>
+          <button type="button" className="plenk-dream-bestiary__look" data-cell={m.cellId} aria-label={line?.name} style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'flex-end', justifyContent: 'center', padding: 0, background: 'none', border: 0 }} onClick={() => onSelectCell(m.cellId)}>
+            {look?.(line?.monsterLook) ?? <span className="plenk-dream-bestiary__token" />}
+          </button>
+        </foreignObject>
+      );
+    });
+  };
+  return (
+    <div className="plenk-dream-bestiary__map is-board" data-name="DreamBestiaryMap" data-map={fightMapId} style={{ position: 'relative', width: BESTIARY_MAP_SIZE.width, height: BESTIARY_MAP_SIZE.height }}>
+      <FightMapBoard
+        mapId={fightMapId}
+        mapAssetsBaseUrl={maps}
+        challengerStartingCells={startingCells.challenger}
+        defenderStartingCells={startingCells.defender}
+        {...(selectedCellId === null ? {} : { selectedCellId })}
+        isStartingCellInteractive={(cellId) => occupied.has(cellId)}
+        onStartingCellClick={onSelectCell}
+        renderOverlay={overlay}
+        {...(loadMap ? { load: loadMap } : {})}
+      />
+    </div>
+  );
+}
+
+export function DreamBestiaryMap(props: DreamBestiaryMapProps) {
+  // With the map assets known, the fight map itself is drawn; without them, its cells only.
+  return props.assetUrls?.maps ? <BestiaryBoard {...props} maps={props.assetUrls.maps} /> : <BestiaryCells {...props} />;
+}
+
+function BestiaryCells({ fightMapId, lines, selectedCellId, onSelectCell, startingCells, assetUrls, look }: DreamBestiaryMapProps) {
   const placed = useMemo(() => {
     try {
       return placeBestiaryMonsters(fightMapId, lines);
@@ -425,6 +477,7 @@ export function PlenkDreamBestiary({ onClose }: { onClose: () => void }) {
   const rows = sortBestiary(room.monsters, sort);
   const timeline = orderDreamTurns(players, room.monsters);
   const LookPreview = host.LookPreview;
+  const mapsBase = host.assetBase?.() ?? '';
   const look = LookPreview ? (l: unknown) => (l ? <LookPreview look={l} width={BESTIARY_LOOK_SIZE} height={BESTIARY_LOOK_SIZE} crop="body" /> : null) : undefined;
   return (
     <DreamBestiaryWindow
@@ -434,7 +487,7 @@ export function PlenkDreamBestiary({ onClose }: { onClose: () => void }) {
       monsterRows={rows.map((m, i) => <DreamBestiaryLine key={`${m.monsterId}:${m.cellId}`} monster={m} tab={tab} last={i === rows.length - 1} selected={m.cellId === selected} onClick={() => setSelected(m.cellId)} language={language} />)}
       sortState={sort}
       onSort={(field) => setSort((s) => (s?.field === field ? { field, ascending: !s.ascending } : { field, ascending: false }))}
-      mapPreview={<DreamBestiaryMap fightMapId={room.fightMapId} lines={room.monsters} selectedCellId={selected} onSelectCell={setSelected} startingCells={room.startingCells} look={look} />}
+      mapPreview={<DreamBestiaryMap fightMapId={room.fightMapId} lines={room.monsters} selectedCellId={selected} onSelectCell={setSelected} startingCells={room.startingCells} look={look} {...(mapsBase ? { assetUrls: { entities: mapsBase, maps: mapsBase } } : {})} />}
       timeline={timeline.map((entry, i) => <DreamTimelineItem key={i} entry={entry} position={i} selectedCellId={selected} onSelectCell={setSelected} portrait={look} language={language} t={t} />)}
       onClose={onClose}
       t={t}

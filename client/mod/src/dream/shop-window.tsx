@@ -2,8 +2,8 @@
 // that resets the room's offers and shows the player's dream points. The container follows the
 // client's run state and offers messages and sends the buy and reroll requests.
 
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { Button, CurrencyField, dreamRewardPicture, DREAM_REWARD_DEFAULT_PICTURE, SpriteIcon, useDreamRewardTable, type DreamRewardRow, type ModWindowDescriptor } from '@plenk/pages';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Button, CurrencyField, dreamRewardPicture, Icon, DREAM_REWARD_DEFAULT_PICTURE, SpriteIcon, useDreamRewardTable, type DreamRewardRow, type ModWindowDescriptor } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { usePlenkLanguage, useTexts, type TextTable, type Texts } from '../core/texts.js';
 import { dreamFeatures } from './feature-store.js';
@@ -67,8 +67,17 @@ export function DreamShopWindow({ offerNodes, title, showCloseButton, onClose, f
 
 export function DreamRewardIcon({ reward, spell, effectIcons }: { reward: Pick<DreamRewardRow, 'rewardId' | 'actions'>; spell: { iconId?: number } | null | undefined; effectIcons: ReadonlyMap<number, string> }) {
   const picture = dreamRewardPicture(reward, spell, effectIcons);
+  const [failed, setFailed] = useState<string | null>(null);
   if (picture.kind === 'sprite') return <span className="plenk-dream-reward__icon" data-kind="sprite"><SpriteIcon name={picture.name} height={picture.height} /></span>;
-  return <img className="plenk-dream-reward__icon" data-kind={picture.kind} src={picture.url} alt="" width={picture.size} height={picture.size} draggable={false} />;
+  // A spell icon is a file of the world's assets; a picture that cannot be loaded stands as the dream's mark.
+  const url = picture.kind === 'spell' ? plenkHost().assetUrl?.(picture.url) || picture.url : picture.url;
+  if (failed === url)
+    return (
+      <span className="plenk-dream-reward__icon is-missing" data-kind={picture.kind} style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: picture.size, height: picture.size }}>
+        <Icon icon="breach" size={Math.round(picture.size * 0.6)} />
+      </span>
+    );
+  return <img className="plenk-dream-reward__icon" data-kind={picture.kind} src={url} alt="" width={picture.size} height={picture.size} draggable={false} onError={() => setFailed(url)} />;
 }
 
 export interface DreamEffectLine {

@@ -24,7 +24,7 @@ import type { HardwareProfile } from '../hardware/hardware.js';
 import { BugReportHost, GameHud, OPEN_BUG_REPORT, OPEN_OPTIONS_AT, TOGGLE_HUD_TOOL, RequestLayer, RequestLayerView, adaptiveQualitySceneOf, applyAdaptiveQuality, emitUi, onUi, useInGameShortcuts, type HudScene, type HudSettings, type InGameBridge, type InGameScene } from '../hud/index.js';
 import { createBugReportCapture } from '../pregame/index.js';
 import { store as pageLogs } from '../logs/index.js';
-import { Button, shortcutRegistry } from '../kit/index.js';
+import { Button, itemSummaryOf, shortcutRegistry } from '../kit/index.js';
 import { useTexts } from '../screens/index.js';
 import { localeRuntime, type JsonRecord } from '../settings/index.js';
 import { EventNames } from '../events/index.js';
@@ -47,6 +47,8 @@ import { breedingUiAction } from '../breeding/paddock-window.js';
 import type { MountModelDefinition } from '../breeding/mating-rules.js';
 import { CosmeticStore } from '../cosmetics/cosmetic-store.js';
 import { cosmeticTexts } from '../cosmetics/cosmetic-texts.js';
+import { cosmeticSlotsOfItem } from '../cosmetics/cosmetic-slots.js';
+import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { desktopAssetInstalls, IsoEngine } from '../game/engine/index.js';
 import { installRoleplaySceneHandlers } from '../world/roleplay/roleplay-scene-handlers.js';
 import { sceneCosmeticLookups } from '../world/roleplay/scene-cosmetics.js';
@@ -244,13 +246,19 @@ export function createPlayWindowStores(): PlayWindowStores {
 
 const NO_MOUNT_MODELS: ReadonlyMap<number, MountModelDefinition> = new Map();
 
+/** Item icons under the shown world's assets, as the browser loads them. */
+const itemIconUrlOf = (scene: object) => {
+  const base = String((scene as { assetBaseUrl?: unknown }).assetBaseUrl ?? '').replace(/\/+$/, '');
+  return (iconId: number) => resolveAssetUrl(`${base ? `${base}/` : ''}gfx/items/${iconId}.png`);
+};
+
 /** The paddock and cosmetics windows' services over the stage's stores; none before the scene. */
 function windowServices(scene: { readonly messageBus: { emit(name: string, payload: unknown): void } } | null, stores: PlayWindowStores, characterId: number, send: GameConnection['send']) {
   if (!scene) return { breeding: null, cosmetics: null };
   return {
     // The stable is the mount exchange's list, which no window opens yet.
     breeding: { bus: scene.messageBus, store: stores.breedingStore, translate: breedingTexts.text, characterId, stable: [], definitions: NO_MOUNT_MODELS, uiAction: breedingUiAction(send) },
-    cosmetics: { store: stores.cosmeticStore, send: (name: string, body: Readonly<Record<string, unknown>>) => send(name, { ...body }), translate: cosmeticTexts.text, slotsOf: () => [] },
+    cosmetics: { store: stores.cosmeticStore, send: (name: string, body: Readonly<Record<string, unknown>>) => send(name, { ...body }), translate: cosmeticTexts.text, slotsOf: (gid: number) => cosmeticSlotsOfItem(itemSummaryOf(gid)), itemIconUrl: itemIconUrlOf(scene) },
   };
 }
 

@@ -100,7 +100,7 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
   const inPaddocks = useMemo(() => new Set([...snapshot.paddocks.values()].flatMap((p) => p.rides.map((r) => r.rideUid))), [snapshot.paddocks]);
   const emptyStore = useMemo(() => new StableStore(), []);
   const stableStore = props.stableStore ?? emptyStore;
-  const listed = useSyncExternalStore(stableStore.onChange, stableStore.getSnapshot).mounts;
+  const { mounts: listed, details } = useSyncExternalStore(stableStore.onChange, stableStore.getSnapshot);
   const stable = (props.stableStore ? listed : props.stable).filter((mount) => !inPaddocks.has(mount.id));
   const nameOf = (modelId: number, own?: string) => own || definitions.get(modelId)?.name || String(modelId);
   const drag = (payload: RideDragPayload) => (event: DragEvent) => {
@@ -171,7 +171,7 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
           <section style={LIST_COLUMN}>
           <h3 className="plenk-breeding__caption">{`${translate('breeding.paddock')} ${paddockId}`}</h3>
           <ul data-name="paddockList" aria-label={`${translate('breeding.paddock')} ${paddockId}`} onDragOver={allowDrop} onDrop={dropOn('paddock')} style={LIST_STYLE}>
-            {mode === 'cloning' ? null : rides.map((ride) => row('paddock', ride.rideUid, `${nameOf(ride.modelId)} · ${ride.level}`, paddockId))}
+            {mode === 'cloning' ? null : rides.map((ride) => row('paddock', ride.rideUid, `${nameOf(ride.modelId, details.get(ride.rideUid)?.name)} · ${ride.level}`, paddockId))}
           </ul>
           </section>
           {mode === 'mating' ? (

@@ -35,20 +35,32 @@ export function readStableMount(raw: Row | null | undefined): StableMount | null
 
 const list = (value: unknown): Row[] => (Array.isArray(value) ? (value as Row[]) : []);
 
-export class StableStore extends RuntimeStore<{ readonly mounts: readonly StableMount[] }> {
+export interface StableState {
+  readonly mounts: readonly StableMount[];
+  /** Every mount record seen by id, stabled or in a paddock: a move keeps a mount's name and figures. */
+  readonly details: ReadonlyMap<number, StableMount>;
+}
+
+export class StableStore extends RuntimeStore<StableState> {
   constructor() {
-    super({ mounts: [] });
+    super({ mounts: [], details: new Map() });
   }
 
-  replace(mounts: readonly StableMount[]): void {
-    this.patch({ mounts: [...new Map(mounts.map((m) => [m.id, m])).values()] });
+  /** The mount exchange's opening: the stable's mounts, and the records of the paddock's. */
+  replace(mounts: readonly StableMount[], paddocked: readonly StableMount[] = []): void {
+    this.patch({ mounts: [...new Map(mounts.map((m) => [m.id, m])).values()], details: new Map([...paddocked, ...mounts].map((m) => [m.id, m])) });
   }
 
   add(mounts: readonly StableMount[]): void {
     if (mounts.length === 0) return;
     const byId = new Map(this.state.mounts.map((m) => [m.id, m]));
     for (const mount of mounts) byId.set(mount.id, mount);
-    this.patch({ mounts: [...byId.values()] });
+    this.patch({ mounts: [...byId.values()], details: this.withDetails(mounts) });
+  }
+
+  /** Records of mounts that stand elsewhere (a paddock): known by id, not listed in the stable. */
+  know(mounts: readonly StableMount[]): void {
+    if (mounts.length > 0) this.patch({ details: this.withDetails(mounts) });
   }
 
   remove(ids: readonly number[]): void {
@@ -58,7 +70,13 @@ export class StableStore extends RuntimeStore<{ readonly mounts: readonly Stable
   }
 
   reset(): void {
-    if (this.state.mounts.length > 0) this.patch({ mounts: [] });
+    if (this.state.mounts.length > 0 || this.state.details.size > 0) this.patch({ mounts: [], details: new Map() });
+  }
+
+  private withDetails(mounts: readonly StableMount[]): ReadonlyMap<number, StableMount> {
+    const details = new Map(this.state.details);
+    for (const mount of mounts) details.set(mount.id, mount);
+    return details;
   }
 }
 
@@ -68,7 +86,8 @@ const mountsOf = (value: unknown) => list(value).map(readStableMount).filter((m)
 /** Follows the mount exchange's stable messages into the store until the returned function runs. */
 export function bindStableStore(bus: Bus, store: StableStore): () => void {
   const offs = [
-    bus.on('ExchangeStartOkMountMessage', (m) => store.replace(mountsOf(m.stabledMountsDescription))),
+    bus.on('ExchangeStartOkMountMessage', (m) => store.replace(mountsOf(m.stabledMountsDescription), mountsOf(m.paddockedMountsDescription))),
+    bus.on('ExchangeMountsPaddockAddMessage', (m) => store.know(mountsOf(m.mountDescription))),
     bus.on('ExchangeStartOkMountWithOutPaddockMessage', (m) => store.replace(mountsOf(m.stabledMountsDescription))),
     bus.on('ExchangeMountsStableAddMessage', (m) => store.add(mountsOf(m.mountDescription))),
     bus.on('ExchangeMountsStableBornAddMessage', (m) => store.add(mountsOf(m.mountDescription))),

@@ -106,6 +106,37 @@ export function outfitModified(outfit: WornOutfitSnapshot, worn: WornOutfitSnaps
   return key(outfit) !== key(worn);
 }
 
+/** What the page holds of the current outfit: a saved one (its uuid) or the draft (""). */
+export type CurrentOutfit = Partial<WornOutfitSnapshot> & { readonly uuid?: string };
+
+/**
+ * Whether the outfit bar may save: once the outfits and the cosmetic inventory are loaded, always
+ * for the draft (saving makes it a new outfit), and for a saved outfit only when the worn look
+ * differs from it. A title, ornament or aura not known here is taken as the outfit's own.
+ */
+export function outfitSaveEnabled(current: CurrentOutfit | null | undefined, inventory: WornSnapshotSource | null | undefined, worn: Partial<Pick<WornOutfitSnapshot, 'titleId' | 'ornamentId' | 'auraEmoteId'>> = {}): boolean {
+  if (!current || !inventory) return false;
+  if (!current.uuid) return true;
+  const outfit: WornOutfitSnapshot = {
+    objects: current.objects ?? [],
+    headId: current.headId ?? 0,
+    bodyId: current.bodyId ?? 0,
+    idleId: current.idleId ?? 0,
+    colors: current.colors ?? [],
+    titleId: current.titleId ?? 0,
+    ornamentId: current.ornamentId ?? 0,
+    auraEmoteId: current.auraEmoteId ?? 0,
+  };
+  let look: WornOutfitSnapshot;
+  try {
+    look = wornOutfitSnapshot(inventory, { titleId: worn.titleId ?? outfit.titleId, ornamentId: worn.ornamentId ?? outfit.ornamentId, auraEmoteId: worn.auraEmoteId ?? outfit.auraEmoteId });
+  } catch {
+    // A worn slot without its skin cannot be compared: nothing is saved from it.
+    return false;
+  }
+  return outfitModified(outfit, look);
+}
+
 /** How long a first click on a slot waits for a second. */
 export const SLOT_CLICK_DELAY_MS = 250;
 

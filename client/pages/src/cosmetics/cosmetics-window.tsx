@@ -22,6 +22,8 @@ export interface CosmeticsWindowServices {
   readonly summaries?: ReadonlyMap<number, { readonly name: string; readonly iconId: number }>;
   /** The cosmetic slots an object fits. */
   readonly slotsOf: (gid: number) => readonly number[];
+  /** Where the browser loads an item icon; absent: the icon's path as it is. */
+  readonly itemIconUrl?: (iconId: number) => string;
 }
 
 interface StorageItem {
@@ -58,6 +60,7 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly onCl
     send('CosmeticInventoryActionRequestMessage', { action: CosmeticInventoryAction.EQUIP, targetSlot: checkCosmeticSlot(slot), param: item.uid, skinId: 0 });
   };
   const icon = (gid: number) => summaries.get(gid);
+  const iconUrl = props.itemIconUrl ?? ((iconId: number) => `gfx/items/${iconId}.png`);
   // The slot's popup offers the storage items that fit it; the worn one is the slot's own GID.
   const popupGid = popupSlot === null ? undefined : equipped.get(popupSlot);
   const candidates = popupSlot === null ? [] : items.filter((item) => props.slotsOf(item.gid).includes(popupSlot));
@@ -84,7 +87,7 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly onCl
                 onClick={() => slotClick(slot)}
                 style={{ width: 72, height: 72 }}
               >
-                {summary ? <img src={`gfx/items/${summary.iconId}.png`} alt="" width={56} height={56} /> : <span className="plenk-cosmetic-slot__label">{label}</span>}
+                {summary ? <img src={iconUrl(summary.iconId)} alt="" width={56} height={56} /> : <span className="plenk-cosmetic-slot__label">{label}</span>}
               </button>
             );
           })}
@@ -97,7 +100,7 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly onCl
             const worn = [...equipped.values()].includes(item.gid);
             return (
               <button key={item.uid} role="listitem" type="button" data-uid={item.uid} className={`plenk-cosmetic-tile${worn ? ' is-worn' : ''}`} title={richTextPlain(summary.name)} onDoubleClick={() => equip(item)}>
-                <img src={`gfx/items/${summary.iconId}.png`} alt="" width={48} height={48} />
+                <img src={iconUrl(summary.iconId)} alt="" width={48} height={48} />
                 <span className="plenk-cosmetic-tile__name">{richTextPlain(summary.name)}</span>
               </button>
             );
@@ -106,7 +109,7 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly onCl
       </div>
       {popupSlot !== null ? (
         <ItemEquipPopup
-          items={candidates.map((item) => ({ objectUID: item.uid, objectGID: item.gid, name: richTextPlain(icon(item.gid)!.name), iconId: icon(item.gid)!.iconId }))}
+          items={candidates.map((item) => ({ objectUID: item.uid, objectGID: item.gid, name: richTextPlain(icon(item.gid)!.name), iconId: icon(item.gid)!.iconId, iconUrl: iconUrl(icon(item.gid)!.iconId) }))}
           wornUid={wornUid}
           onEquip={(uid) => {
             const item = candidates.find((entry) => entry.uid === uid);

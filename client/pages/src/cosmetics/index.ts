@@ -13,3 +13,4 @@ export * from './alterations-window.js';
 export * from './exchange-views.js';
 export * from './equip-popup-windows.js';
 export * from './outfits-section.js';
+export * from './cosmetic-slots.js';

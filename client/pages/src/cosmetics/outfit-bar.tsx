@@ -3,6 +3,7 @@
 // maximum are saved.
 
 import { useEffect, useMemo, useState } from 'react';
+import { Icon } from '../kit/widgets.js';
 import { richTextPlain } from '../texts/rich-text.js';
 import { checkOutfitIcon } from './cosmetics-rules.js';
 
@@ -33,6 +34,19 @@ export const OUTFIT_STRIP_PAGE_SIZE = 8;
 /** The picture of an outfit icon number. */
 export const outfitIconUrl = (iconId: number): string => `morvo3/cosmeticUi/outfitIcons/${checkOutfitIcon(iconId)}.png`;
 
+/** An outfit icon's picture; where the picture cannot be loaded, its number in a plain tile instead of a broken image. */
+export function OutfitIconPicture({ iconId, size }: { readonly iconId: number; readonly size: number }) {
+  const url = outfitIconUrl(iconId);
+  const [failed, setFailed] = useState<string | null>(null);
+  if (failed === url)
+    return (
+      <span className="plenk-outfit-icon is-missing" data-icon-id={iconId} aria-hidden="true" style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: size, height: size, borderRadius: 6, background: 'rgba(255,255,255,0.12)', fontSize: Math.round(size * 0.4) }}>
+        {iconId + 1}
+      </span>
+    );
+  return <img src={url} alt="" width={size} height={size} data-icon-id={iconId} onError={() => setFailed(url)} />;
+}
+
 export function OutfitBar(props: OutfitBarProps) {
   const { translate, pending } = props;
   const sorted = useMemo(() => {
@@ -54,6 +68,7 @@ export function OutfitBar(props: OutfitBarProps) {
       <div className="plenk-outfit-bar__header" style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
         <span>{translate('cosmetic.outfit.section')}</span>
         <button type="button" data-name="btn_outfitSave" data-icon="floppy" disabled={pending || !props.saveEnabled} onClick={props.onSave}>
+          <Icon icon="floppy" size={14} />
           {translate('cosmetic.outfit.save')}
         </button>
         <button type="button" data-name="btn_myOutfits" disabled={pending} onClick={props.onOpenManager}>
@@ -61,8 +76,12 @@ export function OutfitBar(props: OutfitBarProps) {
         </button>
       </div>
       <div style={{ display: 'flex', gap: 4, alignItems: 'center' }}>
-        <button type="button" data-name="btn_outfitDraft" data-icon="player" aria-pressed={draftCurrent} aria-label={draftText} title={draftText} disabled={pending || draftCurrent} onClick={props.onSelectDraft} style={{ width: 32, height: 32 }} />
-        <button type="button" data-name="btn_outfitPrevious" data-icon="chevronLeft" aria-label={translate('common.previous')} disabled={pending || page <= 0} onClick={() => setPage((p) => Math.max(0, p - 1))} />
+        <button type="button" data-name="btn_outfitDraft" data-icon="player" aria-pressed={draftCurrent} aria-label={draftText} title={draftText} disabled={pending || draftCurrent} onClick={props.onSelectDraft} style={{ width: 32, height: 32 }}>
+          <Icon icon="player" size={18} />
+        </button>
+        <button type="button" data-name="btn_outfitPrevious" data-icon="chevronLeft" aria-label={translate('common.previous')} disabled={pending || page <= 0} onClick={() => setPage((p) => Math.max(0, p - 1))}>
+          <Icon icon="chevronLeft" size={14} />
+        </button>
         <div role="list" data-name="ctr_outfitStrip" style={{ display: 'flex', gap: 4 }}>
           {shown.map((outfit) => (
             <button
@@ -75,12 +94,16 @@ export function OutfitBar(props: OutfitBarProps) {
               disabled={pending}
               onClick={() => props.onApply(outfit.uuid)}
             >
-              <img src={outfitIconUrl(outfit.iconId)} alt="" width={40} height={40} />
+              <OutfitIconPicture iconId={outfit.iconId} size={40} />
             </button>
           ))}
         </div>
-        <button type="button" data-name="btn_outfitNext" data-icon="chevronRight" aria-label={translate('common.next')} disabled={pending || page >= pages - 1} onClick={() => setPage((p) => Math.min(pages - 1, p + 1))} />
-        <button type="button" data-name="btn_outfitAdd" data-icon="plus" aria-label={translate('cosmetic.outfit.create')} disabled={pending || full} onClick={props.onCreate} />
+        <button type="button" data-name="btn_outfitNext" data-icon="chevronRight" aria-label={translate('common.next')} disabled={pending || page >= pages - 1} onClick={() => setPage((p) => Math.min(pages - 1, p + 1))}>
+          <Icon icon="chevronRight" size={14} />
+        </button>
+        <button type="button" data-name="btn_outfitAdd" data-icon="plus" aria-label={translate('cosmetic.outfit.create')} disabled={pending || full} onClick={props.onCreate}>
+          <Icon icon="plus" size={14} />
+        </button>
       </div>
     </div>
   );

@@ -7,7 +7,7 @@ import { useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNod
 import { ContextMenu, Icon, type MenuEntry } from '../kit/index.js';
 import { RichText, richTextPlain } from '../texts/rich-text.js';
 import { normalizeBreedingQuery } from '../breeding/paddock-filters.js';
-import { outfitIconUrl } from './outfit-bar.js';
+import { OutfitIconPicture } from './outfit-bar.js';
 /** The highest outfit icon number. */
 export const COSMETIC_OUTFIT_ICON_MAX = 61;
 
@@ -82,7 +82,7 @@ export function OutfitTileTop({ outfit, hovered, disabled, canAdd, t, onFavorite
   };
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 4, position: 'absolute', top: 4, left: 4, right: 4 }}>
-      <img src={outfitIconUrl(outfit.iconId)} alt="" width={28} height={28} />
+      <OutfitIconPicture iconId={outfit.iconId} size={28} />
       {hovered ? (
         <span style={{ marginLeft: 'auto', display: 'flex', gap: 2 }}>
           <button type="button" data-name="btn_favorite" data-icon={outfit.favorite ? 'starFilled' : 'starEmpty'} title={t(outfit.favorite ? 'common.remove_favorite' : 'common.add_favorite')} disabled={disabled} onClick={stop(onFavorite)} onKeyDown={(e) => e.stopPropagation()}>
@@ -184,7 +184,7 @@ export function OutfitIconSelector({ iconId, disabled, onPick, t }: { iconId: nu
         }}
         style={{ width: 72, height: 72, position: 'relative', opacity: disabled ? 0.45 : 1, cursor: disabled ? undefined : 'pointer', borderRadius: 8, background: 'rgba(0,0,0,0.3)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        <img src={outfitIconUrl(iconId)} alt="" width={56} height={56} />
+        <OutfitIconPicture iconId={iconId} size={56} />
         <span data-icon="edit" aria-hidden="true" style={{ position: 'absolute', right: 2, bottom: 2, fontSize: 12 }}>✎</span>
       </div>
       {open ? (
@@ -195,6 +195,7 @@ export function OutfitIconSelector({ iconId, disabled, onPick, t }: { iconId: nu
               type="button"
               role="option"
               aria-selected={id === iconId}
+              aria-label={String(id)}
               data-icon-id={id}
               onClick={() => {
                 setOpen(false);
@@ -202,7 +203,7 @@ export function OutfitIconSelector({ iconId, disabled, onPick, t }: { iconId: nu
               }}
               style={{ width: 36, height: 36, padding: 0 }}
             >
-              <img src={outfitIconUrl(id)} alt={String(id)} width={32} height={32} />
+              <OutfitIconPicture iconId={id} size={32} />
             </button>
           ))}
         </div>

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import { GameWindow } from '../kit/index.js';
 import { richTextPlain } from '../texts/rich-text.js';
 import { COSMETIC_LIMITS, OutfitAction, type CosmeticStore } from './cosmetic-store.js';
-import { checkOutfitIcon } from './cosmetics-rules.js';
+import { checkOutfitIcon, outfitSaveEnabled, type CurrentOutfit, type WornSnapshotSource } from './cosmetics-rules.js';
 import { OutfitBar } from './outfit-bar.js';
 import { OutfitManager, type OutfitEntry, type OutfitManagerActions } from './outfit-manager.js';
 
@@ -46,7 +46,7 @@ export interface CosmeticOutfitsProps {
 
 export function CosmeticOutfits({ store, send, translate }: CosmeticOutfitsProps) {
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
-  const content = state.outfits as { requestId?: number; maxCount?: number; current?: { uuid?: string }; outfits?: readonly OutfitEntry[] } | null;
+  const content = state.outfits as { requestId?: number; maxCount?: number; current?: CurrentOutfit; outfits?: readonly OutfitEntry[] } | null;
   const outfits = content?.outfits ?? [];
   const currentUuid = content?.current?.uuid ? content.current.uuid : null;
   const maxCount = content?.maxCount ?? store.outfitRules.capacity;
@@ -105,7 +105,7 @@ export function CosmeticOutfits({ store, send, translate }: CosmeticOutfitsProps
       <OutfitBar
         outfits={outfits}
         currentUuid={currentUuid}
-        saveEnabled={content !== null}
+        saveEnabled={outfitSaveEnabled(content?.current, state.content as WornSnapshotSource | null)}
         pending={pending}
         maxCount={maxCount}
         translate={translate}

@@ -214,6 +214,10 @@ export interface ItemSummary {
   readonly level: number;
   readonly typeName: string;
   readonly categoryId: number;
+  /** The item type the item's wrapper effect names, when it has one. */
+  readonly wrapperTypeId?: number;
+  /** A living object's host category, when the item is one. */
+  readonly livingObjectCategoryId?: number;
 }
 
 type SummarySource = (ids: readonly number[]) => Promise<readonly (ItemSummary & { id: number })[]>;
@@ -243,7 +247,12 @@ export function requestItemSummaries(ids: readonly number[]): Promise<void> {
   if (missing.length > 0) {
     const request = summarySource(missing)
       .then((rows) => {
-        for (const r of rows) summaries.set(r.id, { name: r.name, iconId: r.iconId, typeId: r.typeId, superTypeId: r.superTypeId, level: r.level, typeName: r.typeName, categoryId: r.categoryId });
+        for (const r of rows)
+          summaries.set(r.id, {
+            name: r.name, iconId: r.iconId, typeId: r.typeId, superTypeId: r.superTypeId, level: r.level, typeName: r.typeName, categoryId: r.categoryId,
+            ...(typeof r.wrapperTypeId === 'number' ? { wrapperTypeId: r.wrapperTypeId } : {}),
+            ...(typeof r.livingObjectCategoryId === 'number' ? { livingObjectCategoryId: r.livingObjectCategoryId } : {}),
+          });
       })
       .catch((error: unknown) => console.warn('[Plenk] item summaries failed', error))
       .finally(() => {

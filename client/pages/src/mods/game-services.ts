@@ -190,6 +190,8 @@ export function gameModServices(options: { system: ClientModSystem; features: Re
     musicSoundUrl: (playlist: string) => (surface.get()?.audio as { soundData?: { trackAddress?(name: string): string | null } | null } | undefined)?.soundData?.trackAddress?.(playlist) ?? '',
     playSound: (path: string, volume: number) => surface.playSound(path, volume),
     assetUrl: (path: string) => (isSafeAssetPath(path) ? resolveAssetUrl(surface.assetUrl(path)) : ''),
+    // The shown world's asset base, as the map documents' loader takes it.
+    assetBase: () => surface.get()?.assetBase ?? '',
     itemIconUrl: (iconId: number) => (Number.isSafeInteger(iconId) && iconId > 0 ? resolveAssetUrl(surface.assetUrl(`gfx/items/${iconId}.png`)) : ''),
     queryGameData: (name: string, args: unknown) => {
       const query = surface.get()?.gameData;

@@ -10,6 +10,7 @@ import {
   checkOutfitName,
   cosmeticItemMenu,
   outfitModified,
+  outfitSaveEnabled,
   parseLookString,
   useCosmeticActionRunner,
   useSlotClickGate,
@@ -80,6 +81,25 @@ describe('worn snapshot', () => {
     expect(outfitModified(snapshot, wornOutfitSnapshot(inventory, { ...worn, titleId: 4 }))).toBe(true);
   });
   it('refuses a slot without skin', () => expect(() => wornOutfitSnapshot({ ...inventory, equippedSkins: new Map() }, worn)).toThrow(new ContractError('An equipped cosmetic has no authoritative skin value', { slot: 10, objectGid: 77 })));
+});
+
+describe('outfitSaveEnabled', () => {
+  const inventory = { equipped: new Map([[10, 77]]), equippedSkins: new Map([[10, 2]]), activeHead: 1, activeBody: 2, activeIdle: 0, activeColors: [-1, -1, -1, -1, -1, -1] };
+  const saved = { uuid: 'a', objects: [{ slot: 10, objectGid: 77, skinId: 2 }], headId: 1, bodyId: 2, idleId: 0, colors: [-1, -1, -1, -1, -1, -1], titleId: 3, ornamentId: 0, auraEmoteId: 0 };
+  it.each([
+    ['nothing loaded', null, inventory, {}, false],
+    ['outfits without the cosmetic inventory', saved, null, {}, false],
+    ['the draft, which saving makes a new outfit', { ...saved, uuid: '' }, inventory, {}, true],
+    ['a saved outfit worn as it was applied', saved, inventory, {}, false],
+    ['a saved outfit with its title unknown here', saved, inventory, { titleId: undefined }, false],
+    ['a saved outfit with another hat on', saved, { ...inventory, equipped: new Map([[10, 78]]) }, {}, true],
+    ['a saved outfit with the hat taken off', saved, { ...inventory, equipped: new Map<number, number>(), equippedSkins: new Map<number, number>() }, {}, true],
+    ['a saved outfit with a colour changed', saved, { ...inventory, activeColors: [0xff0000, -1, -1, -1, -1, -1] }, {}, true],
+    ['a saved outfit with another title worn', saved, inventory, { titleId: 4 }, true],
+    ['a worn slot without its skin', saved, { ...inventory, equippedSkins: new Map<number, number>() }, {}, false],
+  ])('%s', (_name, current, worn, adornments, enabled) => {
+    expect(outfitSaveEnabled(current, worn, adornments)).toBe(enabled);
+  });
 });
 
 describe('useSlotClickGate', () => {

@@ -2,7 +2,7 @@
 import { createElement as h } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { OUTFIT_RULES, OUTFIT_STRIP_PAGE_SIZE, OutfitBar, type OutfitBarProps, type OutfitSummary } from '../../src/index.js';
+import { OUTFIT_RULES, OUTFIT_STRIP_PAGE_SIZE, OutfitBar, OutfitIconPicture, type OutfitBarProps, type OutfitSummary } from '../../src/index.js';
 
 afterEach(cleanup);
 
@@ -69,5 +69,16 @@ describe('OutfitBar', () => {
     const t = bar(given);
     const names = ['btn_outfitSave', 'btn_myOutfits', 'btn_outfitDraft', 'btn_outfitAdd'];
     expect(names.filter((name) => t.button(name).disabled)).toEqual(disabled);
+  });
+});
+
+describe('OutfitIconPicture', () => {
+  it('stands a numbered tile for a picture that cannot be loaded, never a broken image', () => {
+    const { container } = render(h(OutfitIconPicture, { iconId: 4, size: 40 }));
+    const img = container.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe('morvo3/cosmeticUi/outfitIcons/4.png');
+    fireEvent.error(img);
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.querySelector('.plenk-outfit-icon.is-missing')?.textContent).toBe('5');
   });
 });

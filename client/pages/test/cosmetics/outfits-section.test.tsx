@@ -32,8 +32,11 @@ describe("the cosmetics window's outfits", () => {
     fireEvent.click([...document.querySelectorAll<HTMLButtonElement>('[title="Hiver"]')][0]!);
     await act(async () => undefined);
     expect(s.sent.at(-1)).toMatchObject({ action: OutfitAction.apply, requestId: 2, uuid: 'b' });
-    // Saving with a saved outfit worn overwrites it; the controls wait again meanwhile.
+    // Saving with a saved outfit worn overwrites it, once the worn look differs from it; the controls wait again meanwhile.
     s.content(2, [outfit('a', 'Été'), outfit('b', 'Hiver')], 'b');
+    expect(s.button('btn_outfitSave').disabled).toBe(true);
+    act(() => s.store.setContent({ equipped: new Map([[10, 77]]), equippedSkins: new Map([[10, 0]]), activeHead: 0, activeBody: 0, activeIdle: 0, activeColors: [-1, -1, -1, -1, -1, -1] }));
+    expect(s.button('btn_outfitSave').disabled).toBe(false);
     fireEvent.click(s.button('btn_outfitSave'));
     await act(async () => undefined);
     expect(s.sent.at(-1)).toMatchObject({ action: OutfitAction.overwriteFromCurrent, requestId: 3, uuid: 'b' });

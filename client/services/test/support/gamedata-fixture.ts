@@ -153,6 +153,9 @@ export const PLACEHOLDER_ITEM_ID = 666;
 /** The gfx spell 1's cast shows on its target cell. */
 export const FIXTURE_CAST_GFX_ID = 501;
 export const LIVING_OBJECT_ID = 101;
+/** The wardrobe's cosmetic hat and cloak. */
+export const COSMETIC_HAT_ID = 120;
+export const COSMETIC_CAPE_ID = 121;
 
 export function fixtureDocuments(): Record<string, unknown> {
   const s = sourceSchemas;
@@ -164,6 +167,9 @@ export function fixtureDocuments(): Record<string, unknown> {
     // The slimes' drops and the quest's reward in the offline world; the offline content draws each icon.
     289: { name: 'Gelée de slime', iconId: 289, typeId: 9, itemSetId: -1, level: 1 },
     303: { name: 'Carapace de scarabée', iconId: 303, typeId: 9, itemSetId: -1, level: 8 },
+    // Two cosmetics of the wardrobe: a hat of its own type, and a cloak's look carried by a wrapper.
+    [COSMETIC_HAT_ID]: { name: 'Coiffe de parade', iconId: 101, typeId: 178, itemSetId: -1, level: 1 },
+    [COSMETIC_CAPE_ID]: { name: 'Cape de parade', iconId: COSMETIC_CAPE_ID, typeId: 176, itemSetId: -1, level: 1, possibleEffects: [effect({ effectId: 1179, value: 17 })] },
     [PLACEHOLDER_ITEM_ID]: { name: 'Objet inconnu', iconId: PLACEHOLDER_ITEM_ID, typeId: 99, itemSetId: -1, level: 1 },
   };
   return {
@@ -173,6 +179,8 @@ export function fixtureDocuments(): Record<string, unknown> {
       2: { id: 2, name: 'Chapeau', superTypeId: 10, categoryId: 0 },
       9: { id: 9, name: 'Ressource', superTypeId: 9, categoryId: 2 },
       99: { id: 99, name: 'Inconnu', superTypeId: 9, categoryId: 2 },
+      176: { id: 176, name: 'Apparat', superTypeId: 22, categoryId: 5 },
+      178: { id: 178, name: 'Coiffe d’apparat', superTypeId: 22, categoryId: 5 },
     }),
     // One bonus tier per number of set items worn.
     'item_sets.bin': idMap(s.itemSets, {
@@ -181,7 +189,11 @@ export function fixtureDocuments(): Record<string, unknown> {
     'effects.bin': idMap(
       s.effects,
       Object.fromEntries(
-        PREVIEWED_EFFECTS.map((entry) => [entry.effectId, { description: { fr: `#1 ${entry.name}`, en: `#1 ${entry.name}` }, theoreticalDescription: { fr: entry.name }, characteristic: entry.characteristic, showInTooltip: true, useDice: true, showInSet: true, bonusType: 1 }]),
+        [
+          ...PREVIEWED_EFFECTS.map((entry) => [entry.effectId, { description: { fr: `#1 ${entry.name}`, en: `#1 ${entry.name}` }, theoreticalDescription: { fr: entry.name }, characteristic: entry.characteristic, showInTooltip: true, useDice: true, showInSet: true, bonusType: 1 }]),
+          // The wrapper effect: the item type whose look a wrapper cosmetic carries.
+          [1179, { description: { fr: 'Apparence', en: 'Look' }, theoreticalDescription: { fr: 'Apparence' }, showInTooltip: false, useDice: false, showInSet: false, bonusType: 0 }],
+        ],
       ),
     ),
     'characteristics.bin': idMap(

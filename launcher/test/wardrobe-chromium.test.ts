@@ -1,0 +1,75 @@
+// The wardrobe in the offline game (headless Chromium): the world keeps two cosmetics in the
+// character's storage; the player opens the cosmetics window from the banner, double-clicks the
+// hat, the world answers it worn in the hat slot and the doll shows it; the cloak slot's choices
+// wear the cloak; saving the look makes an outfit the strip shows.
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS, WorldWardrobe } from '@plenk/protocol/test-support';
+import { COSMETIC_CAPE_ID, COSMETIC_HAT_ID } from '@plenk/services/test-support';
+import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
+
+const HAT_SLOT = 10;
+const CAPE_SLOT = 9;
+const HAT = { uid: 9101, gid: COSMETIC_HAT_ID };
+const CAPE = { uid: 9102, gid: COSMETIC_CAPE_ID };
+
+const storage = `[...document.querySelectorAll('#plenk-cosmetics [data-name="ctr_cosmeticStorage"] [data-uid]')]`;
+
+describe('the wardrobe in the game (offline, headless Chromium)', () => {
+  const app = useOfflineApp();
+  const { page, until, read, click, shot } = flowTools(app);
+  const world = () => app().run().offline!.world;
+
+  it('wears a stored hat with a double click and a cloak from its slot’s choices, and saves the look as an outfit the strip shows', async () => {
+    const wardrobe = new WorldWardrobe([HAT, CAPE]);
+    await reachCharacterList(app());
+    world().scriptGame({ plenk: { replies: wardrobe.replies() } });
+    await pressPlay(app(), DEFAULT_CHARACTERS[0]!.name);
+    await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!document.querySelector('.plenk-banner-menu')`, 'the game', 90_000);
+
+    if (!(await read<boolean>(`!!document.querySelector('[data-banner-item="cosmetics"]')`))) {
+      await click(`document.querySelector('.plenk-banner-more')`);
+      await until(`!!document.querySelector('.plenk-banner-overflow [data-banner-item="cosmetics"]')`, 'the cosmetics button behind "+"');
+    }
+    await click(`document.querySelector('[data-banner-item="cosmetics"]')`);
+    await until(`!!document.getElementById('plenk-cosmetics')`, 'the cosmetics window');
+    // Both stored cosmetics show with their names once the wardrobe and the item data came.
+    await until(`${storage}.map((tile) => tile.dataset.uid).join() === '${HAT.uid},${CAPE.uid}'`, 'the storage with both cosmetics', 30_000);
+    expect(await read<string[]>(`${storage}.map((tile) => tile.textContent)`)).toEqual(['Coiffe de parade', 'Cape de parade']);
+    await until(`${storage}.every((tile) => tile.querySelector('img')?.naturalWidth > 0)`, 'the cosmetics drawn', 30_000);
+    expect(await read<boolean>(`document.querySelector('#plenk-cosmetics [data-name="btn_outfitSave"]').disabled`)).toBe(false);
+    await shot('wardrobe-storage', 16);
+
+    await page().evaluate(`document.querySelector('#plenk-cosmetics [data-uid="${HAT.uid}"]').dispatchEvent(new MouseEvent('dblclick', { bubbles: true }))`, { userGesture: true });
+    await expect.poll(() => wardrobe.lines.find((l) => l.action === 'wardrobe-equip'), { timeout: 20_000 }).toEqual({ action: 'wardrobe-equip', args: [HAT.uid, HAT_SLOT, 0] });
+    const hatSlot = `document.querySelector('#plenk-cosmetics [data-name="ctr_doll"] [data-slot="${HAT_SLOT}"]')`;
+    await until(`${hatSlot}.dataset.gid === '${HAT.gid}' && ${hatSlot}.querySelector('img')?.naturalWidth > 0`, 'the hat on the doll', 30_000);
+    expect(await read<string>(`${hatSlot}.title`)).toBe('Coiffe de parade');
+    expect(await read<boolean>(`document.querySelector('#plenk-cosmetics [data-uid="${HAT.uid}"]').classList.contains('is-worn')`)).toBe(true);
+    await shot('wardrobe-hat-worn', 16);
+
+    // A click on the empty cloak slot opens its choices at once: the stored cloak, which it wears.
+    await click(`document.querySelector('#plenk-cosmetics [data-name="ctr_doll"] [data-slot="${CAPE_SLOT}"]')`);
+    const choice = `document.querySelector('#ItemEquipPopup [data-uid="${CAPE.uid}"]')`;
+    await until(`!!${choice} && ${choice}.querySelector('img').naturalWidth > 0 && document.querySelectorAll('#ItemEquipPopup [data-name="gd_items"] [data-uid]').length === 1`, 'the cloak slot’s choices with the stored cloak', 30_000);
+    await shot('wardrobe-cape-choices', 16);
+    await click(choice);
+    await expect.poll(() => wardrobe.lines.filter((l) => l.action === 'wardrobe-equip').at(-1), { timeout: 20_000 }).toEqual({ action: 'wardrobe-equip', args: [CAPE.uid, CAPE_SLOT, 0] });
+    const capeSlot = `document.querySelector('#plenk-cosmetics [data-name="ctr_doll"] [data-slot="${CAPE_SLOT}"]')`;
+    await until(`${capeSlot}.dataset.gid === '${CAPE.gid}' && ${capeSlot}.querySelector('img')?.naturalWidth > 0`, 'the cloak on the doll', 30_000);
+    await click(`document.querySelector('#ItemEquipPopup .plenk-window-close')`);
+    await until(`!document.querySelector('#ItemEquipPopup')`, 'the choices closed');
+
+    await click(`document.querySelector('#plenk-cosmetics [data-name="btn_outfitSave"]')`);
+    await expect.poll(() => wardrobe.lines.find((l) => l.action === 'outfit-create'), { timeout: 20_000 }).toMatchObject({ args: [0], text: expect.stringMatching(/^(Tenue|Outfit) 1$/) });
+    const strip = `[...document.querySelectorAll('#plenk-cosmetics [data-name="ctr_outfitStrip"] [data-uuid]')]`;
+    await until(`${strip}.length === 1 && ${strip}[0].classList.contains('is-strong')`, 'the saved outfit in the strip, worn', 30_000);
+    expect(await read<string>(`${strip}[0].title`)).toMatch(/^(Tenue|Outfit) 1$/);
+    // Its icon is drawn, or stands as its number where the picture is not there: never a broken image.
+    await until(`!!${strip}[0].querySelector('.plenk-outfit-icon.is-missing') || ${strip}[0].querySelector('img')?.naturalWidth > 0`, 'the outfit icon shown', 15_000);
+    expect(wardrobe.outfits).toEqual([{ id: 1, name: expect.stringMatching(/^(Tenue|Outfit) 1$/), icon: 0, slots: [[HAT_SLOT, HAT.gid], [CAPE_SLOT, CAPE.gid]] }]);
+    // The look just saved is the outfit worn: nothing is left to save.
+    expect(await read<boolean>(`document.querySelector('#plenk-cosmetics [data-name="btn_outfitSave"]').disabled`)).toBe(true);
+    await page().evaluate(`document.querySelector('#plenk-cosmetics [data-name="ctr_outfitStrip"]').scrollIntoView({ block: 'center' })`);
+    await shot('wardrobe-outfit-saved', 16);
+  }, 180_000);
+});

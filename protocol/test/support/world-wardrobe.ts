@@ -1,0 +1,83 @@
+// The scripted world's wardrobe: the character's cosmetic storage, what each cosmetic slot wears
+// and the saved outfits, sent as the wardrobe and outfits payloads in answer to the cosmetics
+// window's lines. Wearing puts a stored item's look on a slot, taking off clears it, and saving
+// the current look makes a new outfit of the slots worn. Every line it took is recorded.
+
+import type { ProtocolMessage } from '../../src/index.js';
+import { plenkText } from './world-server.js';
+
+export interface WardrobeItem {
+  readonly uid: number;
+  readonly gid: number;
+}
+
+export interface WardrobeOutfit {
+  readonly id: number;
+  readonly name: string;
+  readonly icon: number;
+  readonly slots: readonly (readonly [slot: number, gid: number])[];
+}
+
+/** The outfit actions the world answers, as the outfits payload names them. */
+export const WARDROBE_OUTFIT_ACTION = Object.freeze({ LIST: 0, CREATE_FROM_CURRENT: 1, APPLY: 3, SELECT_DRAFT: 8 });
+/** The cosmetic slots: 0 to 5 and 9 to 25. */
+const SLOTS: ReadonlySet<number> = new Set([0, 1, 2, 3, 4, 5, ...Array.from({ length: 17 }, (_, i) => i + 9)]);
+const MAX_OUTFITS = 60;
+
+export class WorldWardrobe {
+  readonly lines: { readonly action: string; readonly args: readonly number[]; readonly text?: string }[] = [];
+  readonly worn = new Map<number, WardrobeItem>();
+  readonly outfits: WardrobeOutfit[] = [];
+  private current = 0;
+  private nextOutfit = 1;
+
+  constructor(readonly items: readonly WardrobeItem[]) {}
+
+  /** The cosmetics window's lines this world answers, for the game script's replies. */
+  replies(): Readonly<Record<string, (args: readonly unknown[], text?: string) => ProtocolMessage[]>> {
+    const take = (action: string, answer: (args: number[], text?: string) => ProtocolMessage[]) => (args: readonly unknown[], text?: string) => {
+      const numbers = args.map(Number);
+      this.lines.push({ action, args: numbers, ...(text === undefined ? {} : { text }) });
+      return answer(numbers, text);
+    };
+    return {
+      'wardrobe-open': take('wardrobe-open', () => [this.wardrobeText()]),
+      'wardrobe-equip': take('wardrobe-equip', ([uid, slot]) => {
+        const item = this.items.find((i) => i.uid === uid);
+        if (item && slot !== undefined && SLOTS.has(slot)) {
+          this.worn.set(slot, item);
+          this.current = 0;
+        }
+        return [this.wardrobeText()];
+      }),
+      'wardrobe-unequip': take('wardrobe-unequip', ([slot]) => {
+        if (slot !== undefined && this.worn.delete(slot)) this.current = 0;
+        return [this.wardrobeText()];
+      }),
+      'outfit-list': take('outfit-list', () => [this.outfitsText(WARDROBE_OUTFIT_ACTION.LIST, true)]),
+      'outfit-create': take('outfit-create', ([icon = 0], name = '') => {
+        if (name.trim() === '' || this.outfits.length >= MAX_OUTFITS) return [this.outfitsText(WARDROBE_OUTFIT_ACTION.CREATE_FROM_CURRENT, false)];
+        const outfit: WardrobeOutfit = { id: this.nextOutfit++, name: name.trim(), icon, slots: [...this.worn].map(([slot, item]) => [slot, item.gid] as const) };
+        this.outfits.push(outfit);
+        this.current = outfit.id;
+        return [this.outfitsText(WARDROBE_OUTFIT_ACTION.CREATE_FROM_CURRENT, true)];
+      }),
+      'outfit-draft': take('outfit-draft', () => {
+        this.current = 0;
+        return [this.outfitsText(WARDROBE_OUTFIT_ACTION.SELECT_DRAFT, true)];
+      }),
+    };
+  }
+
+  private wardrobeText(): ProtocolMessage {
+    const body = { v: 1, items: this.items.map((i) => [i.uid, i.gid, 0, 0, 0]), slots: [...this.worn].map(([slot, item]) => [slot, item.gid, 0, item.uid]), hidden: [] };
+    return plenkText([`__PLENK_WARDROBE__${JSON.stringify(body)}`]);
+  }
+
+  private outfitsText(action: number, success: boolean): ProtocolMessage {
+    const entry = (o: WardrobeOutfit) => ({ id: o.id, name: o.name, icon: o.icon, fav: false, mod: 1_700_000_000_000, look: '{1|10||120}', slots: o.slots.map(([slot, gid]) => [slot, gid, 0]) });
+    const live = { id: 0, name: '', icon: 0, look: '{1|10||120}', slots: [...this.worn].map(([slot, item]) => [slot, item.gid, 0]) };
+    const body = { v: 1, action, success, current: this.current, live, outfits: this.outfits.map(entry) };
+    return plenkText([`__PLENK_OUTFITS__${JSON.stringify(body)}`]);
+  }
+}

@@ -1,0 +1,38 @@
+// The scripted world's stable and paddock: which moves it makes, what it sends back, and that a
+// move it cannot make changes nothing.
+import { describe, expect, it } from 'vitest';
+import { PADDOCK_LINE_ACTION, WorldBreeding, WORLD_PADDOCK_RIDES, type WorldMount } from './support/index.js';
+
+const mount = (id: number): WorldMount => ({ id, model: 18, name: `M${id}`, sex: id % 2 === 0, level: 10 });
+const named = (messages: readonly object[]) => messages.map((m) => (m.constructor as { desc?: { name?: string } }).desc?.name);
+const state = (messages: readonly object[]) => {
+  const text = (messages.at(-1) as { parameters: string[] }).parameters[0]!;
+  return JSON.parse(text.replace('__PLENK_BREEDING_PADDOCK__', '')) as { paddock: number; rides: number[][] };
+};
+
+describe('the scripted world’s paddock lines', () => {
+  it.each([
+    ['a stabled mount deposited', [mount(1), mount(2)], [mount(9)], PADDOCK_LINE_ACTION.DEPOSIT_RIDE, 2, true, ['ExchangeMountsStableRemoveMessage', 'TextInformationMessage'], [9, 2], [1]],
+    ['a mount the stable lacks', [mount(1)], [mount(9)], PADDOCK_LINE_ACTION.DEPOSIT_RIDE, 5, false, ['TextInformationMessage'], [9], [1]],
+    ['a deposit into a full paddock', [mount(1)], Array.from({ length: WORLD_PADDOCK_RIDES }, (_, i) => mount(100 + i)), PADDOCK_LINE_ACTION.DEPOSIT_RIDE, 1, false, ['TextInformationMessage'], Array.from({ length: WORLD_PADDOCK_RIDES }, (_, i) => 100 + i), [1]],
+    ['a ride withdrawn', [mount(1)], [mount(9)], PADDOCK_LINE_ACTION.WITHDRAW_RIDE, 9, true, ['ExchangeMountsStableAddMessage', 'TextInformationMessage'], [], [1, 9]],
+    ['a withdrawal of a ride not there', [mount(1)], [mount(9)], PADDOCK_LINE_ACTION.WITHDRAW_RIDE, 1, false, ['TextInformationMessage'], [9], [1]],
+  ])('%s', (_name, stable, rides, action, target, accepted, sent, paddockAfter, stableAfter) => {
+    const world = new WorldBreeding(stable, { 1: rides });
+    const answer = world.replies()['breeding-paddock']!([1, action, target]);
+    expect(named(answer)).toEqual(sent);
+    expect(world.moves).toEqual([{ paddockId: 1, action, rideUid: target, accepted }]);
+    expect(state(answer).rides.map((r) => r[0])).toEqual(paddockAfter);
+    expect(world.rides(1).map((m) => m.id)).toEqual(paddockAfter);
+    const opening = world.stableOpening() as unknown as { stabledMountsDescription: { id: number }[] };
+    expect(opening.stabledMountsDescription.map((m) => Number(m.id))).toEqual(stableAfter);
+  });
+
+  it('answers a state request with the paddock as it stands, and a paddock it lacks with nothing', () => {
+    const world = new WorldBreeding([], { 1: [mount(9)] });
+    const replies = world.replies()['breeding-paddock']!;
+    expect(state(replies([1, PADDOCK_LINE_ACTION.REQUEST_STATE, 0]))).toMatchObject({ paddock: 1, rides: [[9, 18, 0, 0, 0, 0, 0, 0, 10]] });
+    expect(replies([4, PADDOCK_LINE_ACTION.REQUEST_STATE, 0])).toEqual([]);
+    expect(world.moves).toEqual([]);
+  });
+});
