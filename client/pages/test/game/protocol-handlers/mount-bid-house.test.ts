@@ -139,7 +139,11 @@ describe('bid house intents', () => {
     hand.calls[2]!.settle(false);
     await settle();
     expect([bidHouseSession.getSnapshot().followedTypeIds.includes(11), notices()]).toEqual([false, ['auction.error.catalogue_offline']]);
-    expect(hand.calls.map((c) => c.payload)).toEqual([{ type: 10, follow: true }, { type: 10, follow: false }, { type: 11, follow: true }]);
+    // The session keeps the failure until a new follow starts.
+    expect(bidHouseSession.getSnapshot().failure).toEqual({ key: 'auction.error.catalogue_offline' });
+    t.bus.emit('__BidHouseFollowType', { typeId: 10, follow: true });
+    expect(bidHouseSession.getSnapshot().failure).toBe(null);
+    expect(hand.calls.map((c) => c.payload)).toEqual([{ type: 10, follow: true }, { type: 10, follow: false }, { type: 11, follow: true }, { type: 10, follow: true }]);
   });
 
   it('logs a follow refused at the item limit and sends nothing', async () => {
