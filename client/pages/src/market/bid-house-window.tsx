@@ -22,8 +22,9 @@ import { sortSellInventory, type SellInventoryRow } from './sell-lists.js';
 import { SellListingFooter, SellListingTableHeader } from './sell-table-pieces.js';
 import type { BidHouseSession, BidHouseState, SellerListing } from './bid-house-session.js';
 import { addEditorModel, modifyEditorModel, modifyPriceReferences, SellAddPanel, SellModifyPanel, type AddEditor, type AddEditorModel, type ModifyEditor } from './sell-editor.js';
-import { BID_HOUSE_CATEGORY_ENVIRONMENT, bidHouseCategoryIcon, cataloguePagesToRequest, filterSoulStoneOffers, isSoulStoneOffer, soulSearchEffects, sortBidHouseOffers, type OfferRow } from './buy-window.js';
+import { BID_HOUSE_CATEGORY_ENVIRONMENT, BID_HOUSE_FILTER_ENVIRONMENT, bidHouseCategoryIcon, catalogueCharacteristicSections, cataloguePagesToRequest, filterSoulStoneOffers, isSoulStoneOffer, soulSearchEffects, sortBidHouseOffers, type OfferRow } from './buy-window.js';
 import { useFollowResendTracker } from './follow-resend.js';
+import { useCharacteristicCatalogue } from './characteristic-choices.js';
 import { useStoryData } from '../world/story-hooks.js';
 import { ItemListSortHeader, nextSort, OfferListHeader, sortStateOf, type ItemListSortKey, type OfferSortKey } from '../inventory/market-list-pieces.js';
 import { PurchaseConfirmPopup } from '../texts/purchase.js';
@@ -165,7 +166,7 @@ export function BidHouseWindows(props: BidHouseWindowsProps): ReactNode {
 }
 
 /** The catalogue query's fields for the followed types, narrowed by a name and a level range. */
-export function catalogueQueryInput(filter: { readonly allowedTypeIds: readonly number[]; readonly availableItemIds: readonly number[]; readonly search: string; readonly levelFromText: string; readonly levelToText: string; readonly maxLevel: number; readonly sortField?: 'name' | 'level'; readonly sortAsc?: boolean }): Record<string, unknown> {
+export function catalogueQueryInput(filter: { readonly allowedTypeIds: readonly number[]; readonly availableItemIds: readonly number[]; readonly search: string; readonly levelFromText: string; readonly levelToText: string; readonly maxLevel: number; readonly sortField?: 'name' | 'level'; readonly sortAsc?: boolean; readonly characteristicIds?: readonly number[] }): Record<string, unknown> {
   const level = (text: string, fallback: number) => (/^\d+$/.test(text) ? Math.min(Number(text), filter.maxLevel) : fallback);
   const from = level(filter.levelFromText, 0);
   const to = level(filter.levelToText, filter.maxLevel);
@@ -178,7 +179,7 @@ export function catalogueQueryInput(filter: { readonly allowedTypeIds: readonly 
     droppable: false,
     withSet: false,
     withoutSet: false,
-    characteristicIds: [],
+    characteristicIds: [...new Set(filter.characteristicIds ?? [])],
     effectIds: [],
     skinTargetIds: [],
     colorable: 'any',
@@ -273,8 +274,18 @@ function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 
   const [levelFrom, setLevelFrom] = useState('');
   const [levelTo, setLevelTo] = useState('');
   const [itemSort, setItemSort] = useState<{ key: ItemListSortKey; ascending: boolean }>({ key: 'name', ascending: true });
+  // Characteristics the listed items must all give; the game data filters by them.
+  const [characteristicIds, setCharacteristicIds] = useState<ReadonlySet<number>>(new Set());
+  const [characteristicsFailed, setCharacteristicsFailed] = useState(false);
   // The game data filters and orders the catalogue by name or level; the average price orders it here.
-  const gameOrder = useCatalogueOrder(query, catalogue.length > 0 ? catalogueQueryInput({ allowedTypeIds: followedTypes, availableItemIds: catalogue, search, levelFromText: levelFrom, levelToText: levelTo, maxLevel: open.descriptor.maxItemLevel ?? 200, sortField: itemSort.key === 'level' ? 'level' : 'name', sortAsc: itemSort.key === 'price' || itemSort.ascending }) : null);
+  const gameOrder = useCatalogueOrder(query, catalogue.length > 0 ? catalogueQueryInput({ allowedTypeIds: followedTypes, availableItemIds: catalogue, search, levelFromText: levelFrom, levelToText: levelTo, maxLevel: open.descriptor.maxItemLevel ?? 200, sortField: itemSort.key === 'level' ? 'level' : 'name', sortAsc: itemSort.key === 'price' || itemSort.ascending, characteristicIds: [...characteristicIds] }) : null);
+  // The game data could not filter by characteristic: the list would show every item as if it had, so the choices go off instead.
+  const characteristicFilterFailed = gameOrder === 'failed' && characteristicIds.size > 0;
+  useEffect(() => {
+    if (!characteristicFilterFailed) return;
+    setCharacteristicsFailed(true);
+    setCharacteristicIds(new Set());
+  }, [characteristicFilterFailed]);
   const [visibleRows, setVisibleRows] = useState<{ readonly start: number; readonly end: number }>({ start: 0, end: CATALOGUE_PAGE_SIZE });
   const filterTexts = useTexts(filterPieceTexts);
   const [opened, setOpened] = useState<number | null>(null);
@@ -297,6 +308,19 @@ function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 
   }, [pending]);
   const typeNames = useTypeNames(query, types);
   const [openSections, setOpenSections] = useState<ReadonlyMap<string, boolean>>(new Map());
+  const characteristicCatalogue = useCharacteristicCatalogue(assetBaseUrl);
+  const tabTypes = types.flatMap((typeId) => {
+    const superTypeId = typeNames.get(typeId)?.superTypeId;
+    return superTypeId === undefined ? [] : [{ typeId, superTypeId }];
+  });
+  const characteristicChoicesOff = query === null || characteristicsFailed || pending;
+  const characteristicViews = catalogueCharacteristicSections(tabTypes, characteristicCatalogue?.categories ?? null, { ...BID_HOUSE_FILTER_ENVIRONMENT, translate: filterTexts, localeTag: language }).map((section) => ({
+    id: section.id,
+    title: section.title,
+    choices: section.choiceIds.map((id) => ({ id, label: characteristicCatalogue?.names.get(id) ?? `#${id}`, disabled: characteristicChoicesOff })),
+    selectedIds: characteristicIds,
+    onToggle: (id: number, checked: boolean) => setCharacteristicIds((current) => new Set(checked ? [...current, id] : [...current].filter((known) => known !== id))),
+  }));
   const typeName = (type: number) => {
     const known = catalogue.map((gid) => summaries.get(gid)).find((summary) => summary?.typeId === type);
     return typeNames.get(type)?.name ?? known?.typeName ?? t('auction.buy.type', type);
@@ -363,6 +387,7 @@ function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 
                   selectedIds: new Set(state.followedTypeIds),
                   onToggle: (type, follow) => emit('__BidHouseFollowType', { typeId: type, follow }),
                 },
+                ...characteristicViews,
               ]}
               openState={openSections}
               onOpenChange={(id, wasOpen) => setOpenSections((current) => new Map([...current, [id, !wasOpen]]))}

@@ -22,3 +22,4 @@ export * from './sell-table-pieces.js';
 export * from './sell-pieces.js';
 export * from './offer-filter-window.js';
 export * from './follow-resend.js';
+export * from './characteristic-choices.js';

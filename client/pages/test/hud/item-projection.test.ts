@@ -2,8 +2,7 @@
 // The item projection indexes set up from the start-up tables, over the real game data service.
 import { describe, expect, it, vi } from 'vitest';
 import { fixtureDocuments } from '@plenk/services/test-support';
-import { configureItemProjection, type ProjectionTables } from '../../src/hud/game-data-wiring.js';
-import { catalogueQueryInput } from '../../src/market/bid-house-window.js';
+import { catalogueQueryInput, configureItemProjection, type ProjectionTables } from '../../src/index.js';
 import { fixtureGameData } from '../support/game-data-windows.js';
 
 const documents = fixtureDocuments();
