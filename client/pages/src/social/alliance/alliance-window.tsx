@@ -21,6 +21,10 @@ import { AllianceConquests, type ConquestWorldMap } from './conquests.js';
 import type { ConquestEntry } from './alliance-prisms.js';
 import { socialGroupCards } from '../guild/group-card.js';
 import type { TopCollectorWorldMap } from './top-tax-collectors.js';
+import { useOption, saveQuietly } from '../../options/use-option.js';
+
+/** The client option that warns the player when a prism of the alliance is attacked. */
+export const PRISM_ATTACK_WARNING_OPTION = 'socialTaxCollectorAttackWarning';
 
 export const ALLIANCE_WINDOW_ACTION = 'OpenAlliance';
 export const ALLIANCE_TABS = ['members', 'bulletin', 'directory'] as const;
@@ -252,6 +256,8 @@ export function AllianceWindow(props: AllianceWindowProps) {
   useSyncExternalStore(notices.subscribe, () => notices.state.motdError + '|' + notices.state.bulletinError + '|' + String(notices.state.bulletinSending));
   const noticeState = notices.state;
   const fightHandlers = useMemo(() => prismFightHandlers(service), [service]);
+  const [warnOnPrismAttack] = useOption<unknown>(PRISM_ATTACK_WARNING_OPTION);
+  const allianceName = player.allianceName ?? String(alliance.alliance?.allianceName ?? '');
   const identity = guild ? guildIdentity(guild) : null;
   const localGuildId = guild?.membership?.guildId ?? 0;
   const leadingGuildId = player.allianceLeadingGuildId ?? 0;
@@ -267,7 +273,7 @@ export function AllianceWindow(props: AllianceWindowProps) {
     content = (
       <>
         <AllianceGuildListView rows={rows} loading={false} context={{ localGuildId, leadingGuildId, playerIsGuildLeader: leader, guildCount: rows.length }} />
-        <PrismFightsView fights={[...alliance.prismFights.values()]} status={alliance.prismFightsLoad} currentPlayerId={Number(player.selectedCharacterId ?? 0)} subAreaName={(id) => props.worldMap?.()?.getSubArea(id)?.name ?? ''} handlers={fightHandlers} onRetry={controller.reloadFights} />
+        <PrismFightsView allianceName={allianceName} warnOnPrismAttack={warnOnPrismAttack === true} onWarnOnPrismAttackChange={(warn) => void saveQuietly({ [PRISM_ATTACK_WARNING_OPTION]: warn })} fights={[...alliance.prismFights.values()]} status={alliance.prismFightsLoad} currentPlayerId={Number(player.selectedCharacterId ?? 0)} subAreaName={(id) => props.worldMap?.()?.getSubArea(id)?.name ?? ''} handlers={fightHandlers} onRetry={controller.reloadFights} />
         {props.conquestPrisms ? <AllianceConquests prisms={allianceConquestEntries(conquestState.prisms, allianceId)} allianceName={player.allianceName ?? String(alliance.alliance?.allianceName ?? '')} worldMap={props.conquestWorldMap ?? (props.worldMap ? conquestWorldMapOf(props.worldMap) : coordinatesOnly)} onLocate={props.onLocatePrism ?? (() => undefined)} /> : null}
       </>
     );
@@ -278,9 +284,10 @@ export function AllianceWindow(props: AllianceWindowProps) {
     <GameWindow id="AllianceUI" title={t('alliance.window.title')} icon="morvo3/menuIcons/alliance.png" width={1000} height={760} headerStyle="primary" onClose={props.onClose}>
       <AllianceWindowFrame
         activeTab={tab}
-        allianceName={player.allianceName ?? String(alliance.alliance?.allianceName ?? '')}
+        allianceName={allianceName}
         allianceTag={player.allianceTag ?? ''}
         avaEnabled={player.allianceEnabled === true}
+        onAvaEnabledChange={allianceId > 0 ? (enable) => avaSwitch(service, enable) : undefined}
         content={content}
         emblem={player.allianceEmblem ?? null}
         hasBulletinWarning={false}
@@ -303,6 +310,11 @@ export function prismFightHandlers(service: Pick<AllianceService, 'joinPrismDefe
     onSwap: (subAreaId, targetId) => run('swap', () => service.swapPrismDefender(subAreaId, targetId)),
     onSpectate: (fighterId) => run('spectate', () => service.spectateFighter(fighterId)),
   };
+}
+
+/** Asks the server for the player's AvA mode; the switch moves only when the alliance membership says so. */
+export function avaSwitch(service: Pick<AllianceService, 'setAvaEnabled'>, enable: boolean, log: Pick<Console, 'warn'> = console): void {
+  void service.setAvaEnabled(enable).then((ok) => ok || log.warn('[Plenk] AvA mode change not sent'), (error: unknown) => log.warn('[Plenk] AvA mode change failed', error));
 }
 
 const noSubscribe = () => () => undefined;
