@@ -3,7 +3,7 @@
 // opens it from the banner and keeps the loads running while it is open.
 
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Button, GameWindow, TabGroup, TextField } from '../../kit/index.js';
+import { Button, GameWindow, Icon, TabGroup, TextField } from '../../kit/index.js';
 import { onUi } from '../../hud/ui-events.js';
 import { BANNER_MENU_ACTION } from '../../hud/banner-menu.js';
 import type { PlayerStore } from '../../stores/index.js';
@@ -63,8 +63,9 @@ export function AllianceWindowFrame(props: AllianceWindowFrameProps) {
         </div>
         <div data-name="ctr_ava" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
           <span>{t('scene.alliance.ava_mode')}</span>
-          <button type="button" role="switch" aria-checked={props.avaEnabled} aria-label={t('scene.alliance.enable_ava')} disabled={!props.onAvaEnabledChange} onClick={() => props.onAvaEnabledChange?.(!props.avaEnabled)}>
-            {props.avaEnabled ? '⚔' : '⚑'}
+          <button type="button" role="switch" aria-checked={props.avaEnabled} aria-label={t('scene.alliance.enable_ava')} disabled={!props.onAvaEnabledChange} onClick={() => props.onAvaEnabledChange?.(!props.avaEnabled)} style={{ display: 'flex', gap: 6, alignItems: 'center', padding: '2px 6px' }}>
+            <Icon name="flag" size={16} style={{ opacity: props.avaEnabled ? 0.35 : 1 }} />
+            <Icon name="crossedswords" size={16} style={{ opacity: props.avaEnabled ? 1 : 0.35 }} />
           </button>
         </div>
         <div data-name="ctr_allianceMotd" style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 4 }}>

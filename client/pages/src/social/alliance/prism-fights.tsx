@@ -108,7 +108,7 @@ export function PrismAttackerSlots({ fight }: { fight: PrismFightRecord }) {
         return attacker ? (
           <span key={String(attacker.id)} className="plenk-prism-attacker" role="img" aria-label={fighterLabel(attacker)} title={fighterLabel(attacker)}>{fighterLabel(attacker)}</span>
         ) : (
-          <span key={`empty-${i}`} className="plenk-prism-attacker empty" />
+          <span key={`empty-${i}`} className="plenk-prism-attacker empty" style={{ display: 'inline-block', width: 24, height: 24, border: '1px dashed rgba(255,255,255,0.3)', borderRadius: 3 }} />
         );
       })}
     </>
