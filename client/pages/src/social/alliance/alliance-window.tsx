@@ -259,6 +259,7 @@ export function AllianceWindow(props: AllianceWindowProps) {
   const fightHandlers = useMemo(() => prismFightHandlers(service), [service]);
   const [warnOnPrismAttack] = useOption<unknown>(PRISM_ATTACK_WARNING_OPTION);
   const allianceName = player.allianceName ?? String(alliance.alliance?.allianceName ?? '');
+  const placeMap = props.conquestWorldMap ?? (props.worldMap ? conquestWorldMapOf(props.worldMap) : coordinatesOnly);
   const identity = guild ? guildIdentity(guild) : null;
   const localGuildId = guild?.membership?.guildId ?? 0;
   const leadingGuildId = player.allianceLeadingGuildId ?? 0;
@@ -274,8 +275,8 @@ export function AllianceWindow(props: AllianceWindowProps) {
     content = (
       <>
         <AllianceGuildListView rows={rows} loading={false} context={{ localGuildId, leadingGuildId, playerIsGuildLeader: leader, guildCount: rows.length }} />
-        <PrismFightsView allianceName={allianceName} warnOnPrismAttack={warnOnPrismAttack === true} onWarnOnPrismAttackChange={(warn) => void saveQuietly({ [PRISM_ATTACK_WARNING_OPTION]: warn })} fights={[...alliance.prismFights.values()]} status={alliance.prismFightsLoad} currentPlayerId={Number(player.selectedCharacterId ?? 0)} subAreaName={(id) => props.worldMap?.()?.getSubArea(id)?.name ?? ''} handlers={fightHandlers} onRetry={controller.reloadFights} />
-        {props.conquestPrisms ? <AllianceConquests prisms={allianceConquestEntries(conquestState.prisms, allianceId)} allianceName={player.allianceName ?? String(alliance.alliance?.allianceName ?? '')} worldMap={props.conquestWorldMap ?? (props.worldMap ? conquestWorldMapOf(props.worldMap) : coordinatesOnly)} onLocate={props.onLocatePrism ?? (() => undefined)} /> : null}
+        <PrismFightsView allianceName={allianceName} warnOnPrismAttack={warnOnPrismAttack === true} onWarnOnPrismAttackChange={(warn) => void saveQuietly({ [PRISM_ATTACK_WARNING_OPTION]: warn })} fights={[...alliance.prismFights.values()]} status={alliance.prismFightsLoad} currentPlayerId={Number(player.selectedCharacterId ?? 0)} prisms={conquestState.prisms} worldMap={placeMap} handlers={fightHandlers} onRetry={controller.reloadFights} />
+        {props.conquestPrisms ? <AllianceConquests prisms={allianceConquestEntries(conquestState.prisms, allianceId)} allianceName={allianceName} worldMap={placeMap} onLocate={props.onLocatePrism ?? (() => undefined)} /> : null}
       </>
     );
   } else if (tab === 'bulletin') {

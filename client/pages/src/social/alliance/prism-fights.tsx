@@ -6,6 +6,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Button, Checkbox, Icon, ScrollView, VirtualList } from '../../kit/index.js';
 import type { AllianceLoadStatus, PrismFightRecord } from '../alliance-store.js';
 import { prismDefenderSlots } from './alliance-prisms.js';
+import type { ConquestPlace, ConquestWorldMap } from './conquests.js';
 import { UiTextCatalogue, textRows } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
 import { useTexts } from '../../screens/index.js';
@@ -115,16 +116,26 @@ export function PrismAttackerSlots({ fight }: { fight: PrismFightRecord }) {
   );
 }
 
-export function PrismFightRow({ fight, currentPlayerId, nowMs, subAreaName, handlers }: { fight: PrismFightRecord; currentPlayerId: number; nowMs: number; subAreaName: string; handlers: PrismFightHandlers }) {
+type PrismRecord = Readonly<Record<string, unknown>>;
+
+/** Where a fight is: its sub-area and area through the world map, its prism's coordinates when the prism is known. */
+export function prismFightPlace(fight: PrismFightRecord, prism: PrismRecord | undefined, worldMap: ConquestWorldMap): ConquestPlace {
+  const place = worldMap.locate({ subAreaId: fight.subAreaId, worldX: Number(prism?.worldX ?? 0), worldY: Number(prism?.worldY ?? 0), state: Number(prism?.state ?? 0), placementDate: 0, nextVulnerabilityDate: 0 });
+  return prism ? place : { ...place, positionLabel: '' };
+}
+
+export function PrismFightRow({ fight, currentPlayerId, nowMs, prism, worldMap, handlers }: { fight: PrismFightRecord; currentPlayerId: number; nowMs: number; prism: PrismRecord | undefined; worldMap: ConquestWorldMap; handlers: PrismFightHandlers }) {
   const t = useTexts(texts);
+  const place = prismFightPlace(fight, prism, worldMap);
   const open = defenceOpen(fight, nowMs);
   const left = Math.max(0, Number(fight.waiting.receivedAt ?? 0) + Number(fight.waiting.timeLeftBeforeFight ?? 0) - nowMs);
   const mine = fight.allies.some((f) => Number(f.id) === currentPlayerId);
   return (
     <div className={`plenk-prism-fight${mine ? ' is-mine' : ''}`} data-sub-area-id={fight.subAreaId} style={{ display: 'flex', gap: 12, alignItems: 'center', height: PRISM_FIGHT_ROW_HEIGHT, boxSizing: 'border-box' }}>
       <Icon name="shield" size={24} />
-      <div style={{ width: 220 }}>
-        <strong>{t('alliance.fights.prism_of', subAreaName || String(fight.subAreaId))}</strong>
+      <div style={{ width: 240 }}>
+        <strong data-name="lbl_prismName">{t('alliance.fights.prism_of', place.subAreaName)}</strong>
+        <div data-name="lbl_place">{place.areaName ? `${place.areaName} - ${place.subAreaName}` : place.subAreaName}{place.positionLabel ? <span data-name="lbl_position"> {place.positionLabel}</span> : null}</div>
         <div data-name="lbl_fightState">{t(open ? 'alliance.fights.defense_open' : 'alliance.fights.started')}{open ? ` · ${Math.ceil(left / 1000)} s` : ''}</div>
       </div>
       <PrismFightSide id="attack" icon="crossedswords" members={<PrismAttackerSlots fight={fight} />} />
@@ -151,7 +162,10 @@ export interface PrismFightsViewProps {
   readonly fights: readonly PrismFightRecord[];
   readonly status: AllianceLoadStatus;
   readonly currentPlayerId: number;
-  readonly subAreaName: (subAreaId: number) => string;
+  /** The known prisms by sub-area; a fight's prism gives its coordinates. */
+  readonly prisms: ReadonlyMap<number, PrismRecord>;
+  /** Names a fight's sub-area and area. */
+  readonly worldMap: ConquestWorldMap;
   readonly handlers: PrismFightHandlers;
   readonly onRetry: () => void;
   /** Whether the player is warned when a prism of the alliance is attacked. */
@@ -159,7 +173,7 @@ export interface PrismFightsViewProps {
   readonly onWarnOnPrismAttackChange?: (warn: boolean) => void;
 }
 
-export function PrismFightsView({ allianceName, fights, status, currentPlayerId, subAreaName, handlers, onRetry, warnOnPrismAttack, onWarnOnPrismAttackChange }: PrismFightsViewProps) {
+export function PrismFightsView({ allianceName, fights, status, currentPlayerId, prisms, worldMap, handlers, onRetry, warnOnPrismAttack, onWarnOnPrismAttackChange }: PrismFightsViewProps) {
   const t = useTexts(texts);
   const [now, setNow] = useState(Date.now);
   const ticking = fights.some((f) => defenceOpen(f, now));
@@ -173,7 +187,7 @@ export function PrismFightsView({ allianceName, fights, status, currentPlayerId,
   else {
     rows = (
       <ScrollView id="lv_prismFights" style={{ maxHeight: PRISM_FIGHT_ROW_HEIGHT * VISIBLE_FIGHT_ROWS }}>
-        <VirtualList items={fights} itemHeight={PRISM_FIGHT_ROW_HEIGHT} itemKey={(fight) => fight.subAreaId} resetKey={fights.map((f) => f.subAreaId).join(',')} renderItem={(fight) => <PrismFightRow fight={fight} currentPlayerId={currentPlayerId} nowMs={now} subAreaName={subAreaName(fight.subAreaId)} handlers={handlers} />} />
+        <VirtualList items={fights} itemHeight={PRISM_FIGHT_ROW_HEIGHT} itemKey={(fight) => fight.subAreaId} resetKey={fights.map((f) => f.subAreaId).join(',')} renderItem={(fight) => <PrismFightRow fight={fight} currentPlayerId={currentPlayerId} nowMs={now} prism={prisms.get(fight.subAreaId)} worldMap={worldMap} handlers={handlers} />} />
       </ScrollView>
     );
   }

@@ -8,8 +8,10 @@ afterEach(cleanup);
 
 const fight = (subAreaId: number, allies: number[], enemies: number[], positions = 3) => ({ subAreaId, waiting: { timeLeftBeforeFight: 60_000, waitTimeForPlacement: 0, nbPositionForDefenders: positions, receivedAt: Date.now() }, allies: allies.map((id) => ({ id, name: `D${id}` })), enemies: enemies.map((id) => ({ id, name: `A${id}` })) });
 const loaded = { phase: 'loaded' as const, error: null };
+const prisms = new Map([[7, { subAreaId: 7, worldX: 3, worldY: -2 }]]);
+const worldMap = { locate: (p: { subAreaId: number; worldX: number; worldY: number }) => ({ subAreaName: `Plaine ${p.subAreaId}`, areaName: 'Astrub', positionLabel: `[${p.worldX},${p.worldY}]` }) };
 const view = (props: Partial<Parameters<typeof PrismFightsView>[0]>) =>
-  render(h(PrismFightsView, { allianceName: 'Veilleurs unis', fights: [], status: loaded, currentPlayerId: 9, subAreaName: () => 'Plaine', handlers: {}, onRetry: () => undefined, warnOnPrismAttack: false, ...props })).baseElement;
+  render(h(PrismFightsView, { allianceName: 'Veilleurs unis', fights: [], status: loaded, currentPlayerId: 9, prisms, worldMap, handlers: {}, onRetry: () => undefined, warnOnPrismAttack: false, ...props })).baseElement;
 const frame = () => act(async () => void (await new Promise((r) => requestAnimationFrame(() => r(undefined)))));
 
 describe('the prism fights view', () => {
@@ -26,6 +28,13 @@ describe('the prism fights view', () => {
     expect(root.querySelector('[data-name="lbl_fightCount"]')!.textContent).toBe('2 combats de prismes');
     // The attackers are read only, in as many places as the defence has.
     expect([...root.querySelectorAll('[data-sub-area-id="7"] [data-name="gd_attack"] .plenk-prism-attacker')].map((n) => n.getAttribute('aria-label'))).toEqual(['A5', 'A6', null]);
+  });
+
+  it('names each fight by its place, with its prism coordinates when the prism is known', () => {
+    const root = view({ fights: [fight(7, [], [1]), fight(8, [], [1])] });
+    const labels = (id: number) => ['lbl_prismName', 'lbl_place'].map((n) => root.querySelector(`[data-sub-area-id="${id}"] [data-name="${n}"]`)!.textContent);
+    expect(labels(7)).toEqual(['Prisme de Plaine 7', 'Astrub - Plaine 7 [3,-2]']);
+    expect(labels(8)).toEqual(['Prisme de Plaine 8', 'Astrub - Plaine 8']);
   });
 
   it('marks the player own slot, which leaves like every empty slot', () => {
