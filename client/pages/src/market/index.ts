@@ -12,6 +12,7 @@ export * from './bid-house-window.js';
 export * from './market-price-window.js';
 export * from './order-book-window.js';
 export * from './pet-feed.js';
+export * from './pet-feed-window.js';
 export * from './filter-sections.js';
 export * from './filter-pieces.js';
 export * from './stack-dialog.js';
