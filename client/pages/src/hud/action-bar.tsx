@@ -17,8 +17,8 @@ export interface SlotShortcut {
 }
 
 export const ACTION_BAR_COLUMNS = 12;
-export const SLOT_SIZE = 40;
-export const SLOT_GAP = 4;
+export const SLOT_SIZE = 34;
+export const SLOT_GAP = 2;
 export const PAGE_COUNT_BY_ROWS: Readonly<Record<number, number>> = { 1: 5, 2: 3, 3: 2 };
 
 /** The slot number of a cell: pages hold rowCount × columns slots. */
