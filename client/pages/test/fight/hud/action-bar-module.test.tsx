@@ -1,0 +1,201 @@
+// @vitest-environment happy-dom
+// The action bar module over the real fight store, shortcut bars, message bus and shortcut
+// manager: the layout operations (pages round, rows keep the page in range, the most bars), the
+// fights' own mode of the first bar, what a page's cells hold, the item actions of a trigger, the
+// saved layout read and written per character, and the drawn bar: paging, a slot key arming the
+// spell, the slot and bar menus, a smiley slot played.
+import { afterEach, describe, expect, it } from 'vitest';
+import { createElement as h } from 'react';
+import { act, cleanup, render } from '@testing-library/react';
+import { FightStore } from '../../../src/stores/fight-store.js';
+import { MessageBus } from '../../../src/game/engine/message-bus.js';
+import { ShortcutBarStore } from '../../../src/hud/hud-stores.js';
+import { ShortcutManager } from '../../../src/kit/index.js';
+import { CELL_COUNT } from '../../../src/actors/cell-grid.js';
+import { ACTION_BAR_SHAPE, ActionBarLayoutStore, ActionBarModule, itemActionsFor, installActionBarPersistence, normalizeActionBarLayout, pageShortcuts, slotKeyCell } from '../../../src/fight/hud/index.js';
+
+const ends: Array<() => void> = [];
+afterEach(() => {
+  for (const end of ends.splice(0).reverse()) end();
+  cleanup();
+  document.body.innerHTML = '';
+});
+
+describe('the bar layout operations', () => {
+  const twoRows = () => new ActionBarLayoutStore(normalizeActionBarLayout({ instances: [{ mode: 'spells', page: 2, rowCount: 2 }] }));
+  it.each([
+    ['a page forward from the last goes round to the first', (s: ActionBarLayoutStore) => s.turnPage(0, 1), { page: 0, rowCount: 2 }],
+    ['a page back from the first goes round to the last', (s: ActionBarLayoutStore) => (s.setPage(0, 0), s.turnPage(0, -1)), { page: 2, rowCount: 2 }],
+    ['more rows give fewer pages: the page stays inside them', (s: ActionBarLayoutStore) => s.patchInstance(0, { rowCount: 3 }), { page: 1, rowCount: 3 }],
+    ['a page beyond the pages is brought into them', (s: ActionBarLayoutStore) => s.setPage(0, 9), { page: 2, rowCount: 2 }],
+    ['an operation on a bar that does not exist does nothing', (s: ActionBarLayoutStore) => (s.turnPage(3, 1), s.setMode(3, 'general')), { page: 2, rowCount: 2 }],
+  ])('%s', (_label, run, expected) => {
+    const store = twoRows();
+    run(store);
+    expect(store.layout.instances).toEqual([expect.objectContaining(expected)]);
+  });
+
+  it('adds bars up to the most allowed, then refuses', () => {
+    const store = new ActionBarLayoutStore();
+    const added = Array.from({ length: ACTION_BAR_SHAPE.maxInstances }, () => store.addInstance());
+    expect([added.filter(Boolean).length, store.layout.instances.length]).toEqual([ACTION_BAR_SHAPE.maxInstances - 1, ACTION_BAR_SHAPE.maxInstances]);
+  });
+
+  it.each([
+    { label: 'in a fight with spells by default, the first bar shows its fight mode, spells when unset', combatDefault: true, fighting: true, combatMode: undefined, shown: ['spells', 'general'] },
+    { label: 'in a fight with spells by default, a fight mode that was switched', combatDefault: true, fighting: true, combatMode: 'general' as const, shown: ['general', 'general'] },
+    { label: 'without spells by default, the layout\'s mode', combatDefault: false, fighting: true, combatMode: 'spells' as const, shown: ['general', 'general'] },
+    { label: 'out of fight, the layout\'s mode', combatDefault: true, fighting: false, combatMode: 'spells' as const, shown: ['general', 'general'] },
+  ])('$label', ({ combatDefault, fighting, combatMode, shown }) => {
+    const store = new ActionBarLayoutStore(normalizeActionBarLayout({ combatSpellsDefault: combatDefault, instances: [{ mode: 'general' }, { mode: 'general' }] }));
+    if (combatMode) store.setCombatMode(0, combatMode);
+    expect([store.shownMode(0, fighting), store.shownMode(1, fighting)]).toEqual(shown);
+  });
+});
+
+describe('what the cells of a page hold', () => {
+  const entries = [
+    { slot: 0, type: 'spell', spellId: 1 },
+    { slot: 12, type: 'spell', spellId: 5 },
+    { slot: 13, type: 'preset', presetId: 4 },
+    { slot: 14, type: 'entitiesPreset', presetId: 8 },
+    { slot: 15, type: 'item', itemUID: 70, itemGID: 0 },
+    { slot: 16, type: 'smiley', smileyId: 3 },
+    { slot: 99, type: 'spell', spellId: 9 },
+  ];
+  it('reads the second page of a one-row bar from slots 12 to 23; an item without its generic id is empty', () => {
+    const cells = pageShortcuts(entries, { page: 1, rowCount: 1 });
+    expect(cells.slice(0, 6)).toEqual([{ kind: 'spell', spellId: 5 }, { kind: 'preset', presetId: 4 }, { kind: 'preset', presetId: 8 }, null, { kind: 'smiley', smileyId: 3 }, null]);
+    expect(cells).toHaveLength(12);
+  });
+
+  it.each([
+    [0, 1, 0],
+    [11, 1, 11],
+    [12, 1, null],
+    [23, 2, 23],
+    [35, 3, 35],
+    [-1, 3, null],
+  ])('slot key %i on a bar of %i rows presses cell %s', (key, rows, cell) => {
+    expect(slotKeyCell(key, rows)).toBe(cell);
+  });
+});
+
+describe('what a trigger does with an item', () => {
+  const flags = { usable: false, targetable: false, equipable: false, mountCertificate: false, shiftKey: false };
+  it.each([
+    ['a usable item is used', 'key', { usable: true }, ['use']],
+    ['a usable and targetable item is targeted with Shift', 'click', { usable: true, targetable: true, shiftKey: true }, ['target']],
+    ['a targetable item that cannot be used is targeted', 'click', { targetable: true }, ['target']],
+    ['a piece of equipment is worn or taken off', 'manual', { equipable: true }, ['equip']],
+    ['a mount certificate is only used', 'click', { mountCertificate: true, usable: true, equipable: true }, ['use']],
+    ['an item that does nothing gives nothing', 'click', {}, []],
+  ])('%s', (_label, trigger, set, actions) => {
+    expect(itemActionsFor(trigger, { ...flags, ...set })).toEqual(actions);
+  });
+});
+
+describe('the layout kept per character', () => {
+  const settingsOf = (record: Record<string, unknown>) => {
+    const saves: unknown[] = [];
+    let release!: () => void;
+    const read = new Promise<void>((resolve) => (release = resolve));
+    return {
+      saves,
+      release,
+      settings: {
+        load: async () => (await read, structuredClone(record)),
+        saveKey: async (key: string, value: unknown) => {
+          record[key] = value;
+          saves.push(structuredClone(value));
+        },
+      },
+    };
+  };
+
+  it('reads the character\'s layout, writes nothing before, then saves changes beside the other characters', async () => {
+    const kept = settingsOf({ actionBarStateByCharacter: { '7': { combatSpellsDefault: false, instances: [{ mode: 'general', page: 1, rowCount: 2 }] }, '9': { instances: [] } } });
+    const store = new ActionBarLayoutStore();
+    ends.push(installActionBarPersistence(store, kept.settings, '7'));
+    store.turnPage(0, 1);
+    expect(kept.saves).toEqual([]);
+    kept.release();
+    await expect.poll(() => store.layout.instances[0]).toMatchObject({ mode: 'general', page: 1, rowCount: 2 });
+    expect(store.combatSpellsDefault()).toBe(false);
+    store.turnPage(0, 1);
+    await expect.poll(() => kept.saves.length).toBe(1);
+    expect(kept.saves[0]).toEqual({ '7': { combatSpellsDefault: false, instances: [{ mode: 'general', page: 2, rowCount: 2, titleReduced: false }] }, '9': { instances: [] } });
+  });
+
+  it('falls back to the default layout for a character without one', async () => {
+    const kept = settingsOf({});
+    const store = new ActionBarLayoutStore(normalizeActionBarLayout({ instances: [{ mode: 'general', rowCount: 3 }] }));
+    ends.push(installActionBarPersistence(store, kept.settings, '7'));
+    kept.release();
+    await expect.poll(() => store.layout.instances).toEqual([{ mode: 'spells', page: 0, rowCount: 1, titleReduced: false }]);
+  });
+});
+
+describe('the drawn bar', () => {
+  function setUp(entries: Record<number, readonly Record<string, unknown>[]>) {
+    const fightStore = new FightStore();
+    fightStore.patch({ phase: 'battle', fightId: 1, playerTurnActive: true });
+    const bars = new ShortcutBarStore();
+    for (const [type, list] of Object.entries(entries)) bars.setBar(Number(type), list as never);
+    const known = { spells: [{ spellId: 1, spellLevel: 1 }, { spellId: 5, spellLevel: 2 }] };
+    const player = { getSnapshot: () => known, onChange: () => () => undefined };
+    const canvas = document.createElement('canvas');
+    document.body.appendChild(canvas);
+    const bus = new MessageBus();
+    const emitted: [string, unknown][] = [];
+    for (const name of ['ShortcutBarRemoveRequestAction', 'SmileyPlayRequest']) ends.push(bus.on(name, (record) => emitted.push([name, record])));
+    const scene = { canvas, camera: { screenToWorld: (x: number, y: number) => ({ x, y }) }, engine: { gridCells: Array.from({ length: CELL_COUNT }, () => ({ l: 1 })) }, messageBus: bus };
+    const shortcuts = new ShortcutManager({ document: null, window: null });
+    const layoutStore = new ActionBarLayoutStore();
+    const view = render(h(ActionBarModule, { scene, fightStore, playerId: 7, sources: { bars, player }, send: () => undefined, gameData: null, layoutStore, shortcuts, spellName: (id: number) => `Sort ${id}` }));
+    const press = (code: string, init: KeyboardEventInit = {}) => act(() => void shortcuts.dispatch(new KeyboardEvent('keydown', { code, key: code.replace(/^Digit/, ''), ...init })));
+    const q = (selector: string) => view.container.querySelector(selector) as HTMLElement | null;
+    return { fightStore, layoutStore, emitted, press, q, view };
+  }
+
+  it('pages with its buttons and keys, and a slot key arms the spell of the shown page', () => {
+    const t = setUp({ 1: [{ slot: 0, type: 'spell', spellId: 1 }, { slot: 12, type: 'spell', spellId: 5 }] });
+    expect(t.q('[data-name=btn_spellSlot][data-spell-id="1"] [data-name=lbl_spellName]')?.textContent).toBe('Sort 1');
+    act(() => t.q('[data-name=btn_pageNext]')!.click());
+    expect([t.q('[data-name=ctr_actionBar]')!.dataset.page, !!t.q('[data-spell-id="1"]'), !!t.q('[data-spell-id="5"]')]).toEqual(['1', false, true]);
+    t.press('Digit1');
+    expect(t.fightStore.getSnapshot().selectedSpellId).toBe(5);
+    expect(t.q('[data-spell-id="5"]')!.getAttribute('aria-pressed')).toBe('true');
+    // The page keys: Alt and the page's digit; a page beyond the bar's pages is not taken.
+    t.press('Digit1', { altKey: true });
+    expect(t.layoutStore.layout.instances[0]!.page).toBe(0);
+    t.press('Digit1');
+    expect(t.fightStore.getSnapshot().selectedSpellId).toBe(1);
+    // Out of the player's turn the key arms nothing.
+    act(() => t.fightStore.patch({ playerTurnActive: false }));
+    t.press('Digit2');
+    expect(t.fightStore.getSnapshot().selectedSpellId).toBe(0);
+  });
+
+  it('removes a spell from its slot menu, and the bar menu turns it into two rows', () => {
+    const t = setUp({ 1: [{ slot: 0, type: 'spell', spellId: 1 }] });
+    act(() => void t.q('[data-spell-id="1"]')!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, clientX: 40, clientY: 40 })));
+    const row = (text: string) => [...document.querySelectorAll('[role=menuitem], [role=menuitemradio], [role=menuitemcheckbox]')].find((e) => e.textContent?.includes(text)) as HTMLElement | undefined;
+    expect(row('Partager le sort')).toBeDefined();
+    act(() => row('Retirer')!.click());
+    expect(t.emitted).toEqual([['ShortcutBarRemoveRequestAction', { barType: 1, slot: 0, _messageType: 'ShortcutBarRemoveRequestAction' }]]);
+    act(() => void t.q('[data-name=ctr_actionBar]')!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, clientX: 40, clientY: 40 })));
+    act(() => row('Nombre de lignes')!.click());
+    act(() => row('2')!.click());
+    expect(t.layoutStore.layout.instances[0]!.rowCount).toBe(2);
+    expect(t.view.container.querySelectorAll('.plenk-slot-wrap')).toHaveLength(24);
+  });
+
+  it('plays a smiley of the general bar once the first bar\'s fight mode turns to it', () => {
+    const t = setUp({ 0: [{ slot: 2, type: 'smiley', smileyId: 3 }], 1: [{ slot: 0, type: 'spell', spellId: 1 }] });
+    expect(t.q('[data-name=btn_smileySlot]')).toBeNull();
+    act(() => t.layoutStore.setCombatMode(0, 'general'));
+    act(() => t.q('[data-name=btn_smileySlot]')!.click());
+    expect(t.emitted).toEqual([['SmileyPlayRequest', { smileyId: 3, _messageType: 'SmileyPlayRequest' }]]);
+  });
+});
