@@ -133,6 +133,22 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     expect(await read<number>(`window.__plenkDebug.handlerServices.fightStore.getSnapshot().selectedSpellId`)).toBe(0);
     await shot('fight-spell-shared');
     await page().evaluate(`(() => { const input = ${chatInput}; input.textContent = ''; input.dispatchEvent(new Event('input', { bubbles: true })); input.blur(); })()`);
+    // The bar pages: its second page does not hold the spell, the previous page brings it back.
+    const bar = `document.querySelector('[data-name=ctr_actionBar][data-instance="0"]')`;
+    await click(`${bar}.querySelector('[data-name=btn_pageNext]')`);
+    await until(`${bar}.dataset.page === '1' && !${slot} && ${bar}.querySelector('[data-name=lbl_pageIndex]').textContent === '2'`, 'the bar on its second page');
+    await shot('fight-action-bar-page');
+    await click(`${bar}.querySelector('[data-name=btn_pagePrevious]')`);
+    await until(`${bar}.dataset.page === '0' && !!${slot}`, 'the bar back on its first page');
+    // The slot's key arms its spell; pressed again, it disarms it.
+    const slotKey = async () => {
+      await page().session.send('Input.dispatchKeyEvent', { type: 'keyDown', key: '1', code: 'Digit1', windowsVirtualKeyCode: 49, text: '1' });
+      await page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', key: '1', code: 'Digit1', windowsVirtualKeyCode: 49 });
+    };
+    await slotKey();
+    await until(`window.__plenkDebug.handlerServices.fightStore.getSnapshot().selectedSpellId === ${FIGHT_SPELL_ID} && ${slot}.getAttribute('aria-pressed') === 'true'`, 'the spell armed by its key');
+    await slotKey();
+    await until(`window.__plenkDebug.handlerServices.fightStore.getSnapshot().selectedSpellId === 0`, 'the spell disarmed by its key');
     await click(slot);
     await until(`window.__plenkDebug.handlerServices.fightStore.getSnapshot().selectedSpellId === ${FIGHT_SPELL_ID} && ${slot}.getAttribute('aria-pressed') === 'true'`, 'the spell armed from the bar');
     const at = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${MONSTER_CELL})`);
@@ -153,8 +169,8 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     // The card hides the map and any text under it.
     const previewCard = await read<Box & { opaque: boolean; background: string }>(boxExpression(`${preview}.closest('.plenk-actor-tooltip').querySelector('[data-name=ctr_fighterCard]')`));
     expect(previewCard.opaque, `the monster's card background ${previewCard.background}`).toBe(true);
-    // So do the turn's start banner, shown for a moment, and the spell choice, both over the windows at the top.
-    for (const bar of ['plenk-turn-start', 'plenk-spell-choice']) expect(opaqueColour(await read<string>(classBackgroundExpression(bar))), bar).toBe(true);
+    // So do the turn's start banner, shown for a moment, and the action bar, both over the windows at the top.
+    for (const bar of ['plenk-turn-start', 'plenk-action-bar']) expect(opaqueColour(await read<string>(classBackgroundExpression(bar))), bar).toBe(true);
     await shot('fight-preview');
     await shot('fight7-preview');
 
