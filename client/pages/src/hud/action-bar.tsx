@@ -115,6 +115,8 @@ const intent = (emit: Emit, name: string, fields: Record<string, unknown>) => em
 export interface ItemStep {
   readonly kind: 'target' | 'use' | 'equip';
   readonly position?: number;
+  /** The object the step moves: a worn twin of the slot's item is taken off instead of it. */
+  readonly objectUID?: number;
 }
 
 export interface ItemShortcutServices {
@@ -138,7 +140,7 @@ export async function useItemShortcut(shortcut: SlotShortcut, trigger: string, s
     if (step.kind !== 'equip' && info.needsConfirmation && !(await s.confirm(info.name))) return true;
     if (step.kind === 'target') s.enterTargeting(item.objectUID, info.iconId);
     else if (step.kind === 'use') intent(s.emit, 'ObjectUseRequestAction', { objectUID: item.objectUID });
-    else intent(s.emit, 'ObjectSetPositionRequestAction', { objectUID: item.objectUID, position: step.position ?? 63, quantity: 1 });
+    else intent(s.emit, 'ObjectSetPositionRequestAction', { objectUID: step.objectUID ?? item.objectUID, position: step.position ?? 63, quantity: 1 });
   }
   return true;
 }

@@ -271,6 +271,20 @@ function useItemInfos(query: SpellSummaryQuery | null, gids: readonly number[]):
   return loaded?.key === key ? loaded.infos : new Map();
 }
 
+/** The page's manual item-use requests: each is run by the bar as a use of that shortcut. */
+export const manualItemUseRequests = (() => {
+  const listeners = new Set<(shortcut: { readonly itemUID: number; readonly itemGID: number }) => void>();
+  return {
+    request(shortcut: { readonly itemUID: number; readonly itemGID: number }): void {
+      for (const listener of [...listeners]) listener(shortcut);
+    },
+    subscribe(listener: (shortcut: { readonly itemUID: number; readonly itemGID: number }) => void): () => void {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  };
+})();
+
 // ---- the module ----
 
 export interface ActionBarSources {
@@ -364,7 +378,7 @@ export function ActionBarModule(props: ActionBarModuleProps) {
             isMountCertificate: (typeId) => typeId === MOUNT_CERTIFICATE_TYPE,
           },
         );
-        return plan ? plan.steps.map((step) => (step.kind === 'equip' ? { kind: 'equip' as const, position: step.position } : { kind: step.kind })) : null;
+        return plan ? plan.steps.map((step) => (step.kind === 'equip' ? { kind: 'equip' as const, position: step.position, objectUID: step.objectUID } : { kind: step.kind })) : null;
       },
       confirm: (name) => new Promise<boolean>((resolve) => setAsking({ name, answer: resolve })),
       // Item targeting on the map is the scene's; the bar names the item it starts with.
@@ -373,6 +387,7 @@ export function ActionBarModule(props: ActionBarModuleProps) {
     };
   }, []);
 
+  useEffect(() => manualItemUseRequests.subscribe((shortcut) => void useItemShortcut({ kind: 'item', itemUID: shortcut.itemUID, itemGID: shortcut.itemGID }, 'manual', false, itemServices)), [itemServices]);
   // The first bar's keys: tabs and pages, and the slot keys of its shown page.
   const trigger = useRef<(cell: number, shift: boolean, how: string) => boolean>(() => false);
   useEffect(() => registerActionBarShortcuts(true, store, fighting, props.shortcuts ?? shortcutRegistry), [store, fighting, props.shortcuts]);
@@ -448,6 +463,17 @@ export function ActionBarModule(props: ActionBarModuleProps) {
               <PageIndexLabel text={String(instance.page + 1)} />
               <button type="button" data-name="btn_pageNext" className="plenk-action-bar__turn" aria-label={t('actionBar.next_page')} onClick={() => store.turnPage(index, 1)}>
                 ▼
+              </button>
+              <button
+                type="button"
+                data-name="btn_barMode"
+                className="plenk-action-bar__mode"
+                aria-label={t(mode === 'spells' ? 'actionBar.show_general' : 'actionBar.show_spells')}
+                title={t(mode === 'spells' ? 'actionBar.show_general' : 'actionBar.show_spells')}
+                // In a fight with spells by default, the first bar switches the fight's own mode.
+                onClick={() => (fighting && index === 0 && store.combatSpellsDefault() ? store.setCombatMode(0, mode === 'spells' ? 'general' : 'spells') : store.setMode(index, mode === 'spells' ? 'general' : 'spells'))}
+              >
+                {mode === 'spells' ? '✦' : '◆'}
               </button>
             </div>
             <ActionBarSlotGrid

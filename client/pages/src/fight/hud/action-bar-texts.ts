@@ -8,6 +8,8 @@ export const actionBarTexts = new UiTextCatalogue(
     ['actionBar.title', 'Barre de raccourcis', 'Shortcut bar'],
     ['actionBar.previous_page', 'Page précédente', 'Previous page'],
     ['actionBar.next_page', 'Page suivante', 'Next page'],
+    ['actionBar.show_general', 'Objets et émotes', 'Items and emotes'],
+    ['actionBar.show_spells', 'Sorts', 'Spells'],
     ['actionBar.menu.header', 'Barre de raccourcis', 'Shortcut bar'],
     ['actionBar.menu.row_count', 'Nombre de lignes', 'Row count'],
     ['actionBar.menu.combat_spells_default', 'Sorts par défaut en combat', 'Spells by default in fights'],

@@ -3,8 +3,10 @@
 // manager: the layout operations (pages round, rows keep the page in range, the most bars), the
 // fights' own mode of the first bar, what a page's cells hold, the item actions of a trigger, the
 // saved layout read and written per character, and the drawn bar: paging, a slot key arming the
-// spell, the slot and bar menus, a smiley slot played.
-import { afterEach, describe, expect, it } from 'vitest';
+// spell, the slot and bar menus, a smiley slot played, and item slots used or worn through the real
+// game data service.
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { DATASET_NAMES, createGameDataService, type DatasetLoader, type DatasetName, type GameDataRequest } from '@plenk/services/gamedata-core';
 import { createElement as h } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
 import { FightStore } from '../../../src/stores/fight-store.js';
@@ -12,7 +14,7 @@ import { MessageBus } from '../../../src/game/engine/message-bus.js';
 import { ShortcutBarStore } from '../../../src/hud/hud-stores.js';
 import { ShortcutManager } from '../../../src/kit/index.js';
 import { CELL_COUNT } from '../../../src/actors/cell-grid.js';
-import { ACTION_BAR_SHAPE, ActionBarLayoutStore, ActionBarModule, itemActionsFor, installActionBarPersistence, normalizeActionBarLayout, pageShortcuts, slotKeyCell } from '../../../src/fight/hud/index.js';
+import { ACTION_BAR_SHAPE, ActionBarLayoutStore, ActionBarModule, itemActionsFor, manualItemUseRequests, installActionBarPersistence, normalizeActionBarLayout, pageShortcuts, slotKeyCell } from '../../../src/fight/hud/index.js';
 
 const ends: Array<() => void> = [];
 afterEach(() => {
@@ -136,27 +138,28 @@ describe('the layout kept per character', () => {
   });
 });
 
+function setUp(entries: Record<number, readonly Record<string, unknown>[]>, inventory: readonly Record<string, number>[] = [], gameData: ((kind: string, fields: Record<string, unknown>) => Promise<unknown>) | null = null) {
+  const fightStore = new FightStore();
+  fightStore.patch({ phase: 'battle', fightId: 1, playerTurnActive: true });
+  const bars = new ShortcutBarStore();
+  for (const [type, list] of Object.entries(entries)) bars.setBar(Number(type), list as never);
+  const known = { spells: [{ spellId: 1, spellLevel: 1 }, { spellId: 5, spellLevel: 2 }], inventory: new Map(inventory.map((item) => [item.objectUID!, item as never])) };
+  const player = { getSnapshot: () => known, onChange: () => () => undefined };
+  const canvas = document.createElement('canvas');
+  document.body.appendChild(canvas);
+  const bus = new MessageBus();
+  const emitted: [string, unknown][] = [];
+  for (const name of ['ShortcutBarRemoveRequestAction', 'SmileyPlayRequest', 'ObjectUseRequestAction', 'ObjectSetPositionRequestAction']) ends.push(bus.on(name, (record) => emitted.push([name, record])));
+  const scene = { canvas, camera: { screenToWorld: (x: number, y: number) => ({ x, y }) }, engine: { gridCells: Array.from({ length: CELL_COUNT }, () => ({ l: 1 })) }, messageBus: bus };
+  const shortcuts = new ShortcutManager({ document: null, window: null });
+  const layoutStore = new ActionBarLayoutStore();
+  const view = render(h(ActionBarModule, { scene, fightStore, playerId: 7, sources: { bars, player }, send: () => undefined, gameData, layoutStore, shortcuts, spellName: (id: number) => `Sort ${id}` }));
+  const press = (code: string, init: KeyboardEventInit = {}) => act(() => void shortcuts.dispatch(new KeyboardEvent('keydown', { code, key: code.replace(/^Digit/, ''), ...init })));
+  const q = (selector: string) => view.container.querySelector(selector) as HTMLElement | null;
+  return { fightStore, layoutStore, emitted, press, q, view };
+}
+
 describe('the drawn bar', () => {
-  function setUp(entries: Record<number, readonly Record<string, unknown>[]>) {
-    const fightStore = new FightStore();
-    fightStore.patch({ phase: 'battle', fightId: 1, playerTurnActive: true });
-    const bars = new ShortcutBarStore();
-    for (const [type, list] of Object.entries(entries)) bars.setBar(Number(type), list as never);
-    const known = { spells: [{ spellId: 1, spellLevel: 1 }, { spellId: 5, spellLevel: 2 }] };
-    const player = { getSnapshot: () => known, onChange: () => () => undefined };
-    const canvas = document.createElement('canvas');
-    document.body.appendChild(canvas);
-    const bus = new MessageBus();
-    const emitted: [string, unknown][] = [];
-    for (const name of ['ShortcutBarRemoveRequestAction', 'SmileyPlayRequest']) ends.push(bus.on(name, (record) => emitted.push([name, record])));
-    const scene = { canvas, camera: { screenToWorld: (x: number, y: number) => ({ x, y }) }, engine: { gridCells: Array.from({ length: CELL_COUNT }, () => ({ l: 1 })) }, messageBus: bus };
-    const shortcuts = new ShortcutManager({ document: null, window: null });
-    const layoutStore = new ActionBarLayoutStore();
-    const view = render(h(ActionBarModule, { scene, fightStore, playerId: 7, sources: { bars, player }, send: () => undefined, gameData: null, layoutStore, shortcuts, spellName: (id: number) => `Sort ${id}` }));
-    const press = (code: string, init: KeyboardEventInit = {}) => act(() => void shortcuts.dispatch(new KeyboardEvent('keydown', { code, key: code.replace(/^Digit/, ''), ...init })));
-    const q = (selector: string) => view.container.querySelector(selector) as HTMLElement | null;
-    return { fightStore, layoutStore, emitted, press, q, view };
-  }
 
   it('pages with its buttons and keys, and a slot key arms the spell of the shown page', () => {
     const t = setUp({ 1: [{ slot: 0, type: 'spell', spellId: 1 }, { slot: 12, type: 'spell', spellId: 5 }] });
@@ -197,5 +200,67 @@ describe('the drawn bar', () => {
     act(() => t.layoutStore.setCombatMode(0, 'general'));
     act(() => t.q('[data-name=btn_smileySlot]')!.click());
     expect(t.emitted).toEqual([['SmileyPlayRequest', { smileyId: 3, _messageType: 'SmileyPlayRequest' }]]);
+  });
+});
+
+describe('item slots', () => {
+  const item = (fields: Record<string, unknown>) => ({
+    name: 'Objet', description: '', iconId: 1, level: 10, typeId: 1, itemSetId: -1, price: 1, realWeight: 1, useAnimationId: 0, apCost: 0, range: 0, minRange: 0, criticalHitBonus: 0,
+    criticalHitProbability: 0, maxCastPerTurn: 0, castInLine: false, castInDiagonal: false, castTestLos: false, recipeSlots: 0, twoHanded: false, usable: false, targetable: false,
+    nonUsableOnAnother: false, needUseConfirm: false, exchangeable: true, isSaleable: true, isDestructible: true, cursed: false, enhanceable: false, criteria: '', criteriaTarget: '',
+    craftXpRatio: 1, craftVisible: '', craftConditional: '', craftFeasible: '', visibility: '', possibleEffects: [], evolutiveTypeId: 0, evolutiveEffectIds: [],
+    recyclingNuggets: 0, dropsOnlyFromBosses: false, importantNotice: '', pityGaugeZones: [], isColorable: false, ...fields,
+  });
+  const datasets: Partial<Record<DatasetName, unknown>> = {
+    items: { items: new Map([[10, item({ name: 'Anneau', typeId: 3 })], [20, item({ name: 'Potion', typeId: 12, usable: true, needUseConfirm: true })]]) },
+    spells: { spells: new Map() },
+    spellLevels: { spellLevels: new Map() },
+    itemTypes: { itemTypes: new Map([[3, { id: 3, name: 'Anneau', superTypeId: 3, categoryId: 0, craftXpRatio: 1, rawZone: '' }], [12, { id: 12, name: 'Potion', superTypeId: 6, categoryId: 1, craftXpRatio: 1, rawZone: '' }]]) },
+  };
+  const loaders = Object.fromEntries(DATASET_NAMES.map((name) => [name, async () => datasets[name] ?? {}])) as unknown as Record<DatasetName, DatasetLoader>;
+  const connection = createGameDataService(loaders).createConnection();
+  afterAll(() => connection.release());
+  let seq = 0;
+  const gameData = async (kind: string, fields: Record<string, unknown>) => {
+    const reply = await connection.handle({ kind, seq: ++seq, baseUrl: 'morvo-assets://game/0123456789abcdef', ...fields } as GameDataRequest);
+    if (!reply.ok) throw new Error(reply.error);
+    return reply.value;
+  };
+  const general = [{ slot: 0, type: 'item', itemUID: 70, itemGID: 10 }, { slot: 1, type: 'item', itemUID: 80, itemGID: 20 }];
+  const inventory = [{ objectUID: 70, objectGID: 10, quantity: 2, position: 63 }, { objectUID: 71, objectGID: 10, quantity: 1, position: 2 }, { objectUID: 80, objectGID: 20, quantity: 5, position: 63 }];
+  const drawn = (fight: 'none' | 'battle') => {
+    const t = setUp({ 0: general }, inventory, gameData);
+    act(() => t.fightStore.patch({ phase: fight }));
+    // The general bar, through the bar's own mode switch.
+    act(() => t.q('[data-name=btn_barMode]')!.click());
+    expect(t.q('[data-name=ctr_actionBar]')!.dataset.mode).toBe('general');
+    return t;
+  };
+
+  it('takes off the worn twin of a stack of rings, and uses a potion once its use is confirmed', async () => {
+    const t = drawn('none');
+    await expect.poll(() => t.q('[data-name=btn_itemSlot][data-slot="1"]')?.getAttribute('title')).toBe('Potion');
+    act(() => t.q('[data-name=btn_itemSlot][data-slot="0"]')!.click());
+    await expect.poll(() => t.emitted.length).toBe(1);
+    expect(t.emitted[0]).toEqual(['ObjectSetPositionRequestAction', { objectUID: 71, position: 63, quantity: 1, _messageType: 'ObjectSetPositionRequestAction' }]);
+    act(() => t.q('[data-name=btn_itemSlot][data-slot="1"]')!.click());
+    await expect.poll(() => document.querySelector('[data-name=ctr_itemUseConfirm]')?.textContent).toContain('Potion');
+    expect(t.emitted).toHaveLength(1);
+    act(() => (document.querySelector('[data-name=ctr_itemUseConfirm] [data-name=btn_confirm]') as HTMLElement).click());
+    await expect.poll(() => t.emitted.length).toBe(2);
+    expect(t.emitted[1]).toEqual(['ObjectUseRequestAction', { objectUID: 80, _messageType: 'ObjectUseRequestAction' }]);
+  });
+
+  it('runs a manual item-use request, and a refused confirmation sends nothing', async () => {
+    const t = drawn('none');
+    await expect.poll(() => t.q('[data-name=btn_itemSlot][data-slot="1"]')?.getAttribute('title')).toBe('Potion');
+    act(() => manualItemUseRequests.request({ itemUID: 80, itemGID: 20 }));
+    await expect.poll(() => !!document.querySelector('[data-name=ctr_itemUseConfirm]')).toBe(true);
+    act(() => (document.querySelector('[data-name=ctr_itemUseConfirm] [data-name=btn_cancel]') as HTMLElement).click());
+    await expect.poll(() => !!document.querySelector('[data-name=ctr_itemUseConfirm]')).toBe(false);
+    // A shortcut whose item left the inventory does nothing.
+    act(() => manualItemUseRequests.request({ itemUID: 99, itemGID: 20 }));
+    await Promise.resolve();
+    expect(t.emitted).toEqual([]);
   });
 });
