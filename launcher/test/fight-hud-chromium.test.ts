@@ -45,6 +45,21 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!window.__plenkDebug.scene && typeof window.__plenkDebug.fight === 'function'`, 'the game scene', 90_000);
     await until(`window.__plenkDebug.scene.mapSession.mapComplementAppliedCount === 1`, 'the map complement', 30_000);
 
+    // Out of fight the action bar holds the character's spell; the bar's menu opens the options at its keys.
+    const outOfFightSlot = `document.querySelector('[data-name=ctr_actionBar] [data-name=btn_spellSlot][data-spell-id="${FIGHT_SPELL_ID}"]')`;
+    await until(`!!${outOfFightSlot} && !${outOfFightSlot}.disabled`, 'the spell on the bar out of fight', 30_000);
+    const pageLabelAt = await read<{ x: number; y: number }>(`(() => { const r = document.querySelector('[data-name=ctr_actionBar] [data-name=lbl_pageIndex]').getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+    for (const type of ['mousePressed', 'mouseReleased'] as const) await page().session.send('Input.dispatchMouseEvent', { type, ...pageLabelAt, button: 'right', clickCount: 1 });
+    const configure = `[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].find((e) => /Configurer les raccourcis|Configure the shortcuts/.test(e.textContent))`;
+    await until(`!!${configure}`, 'the bar menu');
+    await shot('action-bar-menu');
+    await click(configure);
+    await until(`!!document.querySelector('[data-name=OptionBase] [data-section-id="shortcuts_quickSlot"]')`, 'the options at the action bar keys');
+    await shot('action-bar-keys-options');
+    await page().session.send('Input.dispatchKeyEvent', { type: 'keyDown', key: 'Escape', code: 'Escape', windowsVirtualKeyCode: 27 });
+    await page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', key: 'Escape', code: 'Escape', windowsVirtualKeyCode: 27 });
+    await until(`!document.querySelector('[data-name=OptionBase]')`, 'the options closed');
+
     // Into the fight: a cell in the spell's reach of the monster, ready, the player's turn.
     await page().evaluate(`window.__plenkDebug.scene.send('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: 7n })`);
     await until(`window.__plenkDebug.fight().phase === 'placement'`, 'the placement');

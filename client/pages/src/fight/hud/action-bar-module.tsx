@@ -10,7 +10,7 @@ import { ContextMenu, shortcutRegistry, type ShortcutManager } from '../../kit/i
 import type { MenuEntry } from '../../kit/context-menu.js';
 import { ACTION_BAR_COLUMNS, ActionBarEmoteSlotMenu, ActionBarPresetSlotMenu, ActionBarSlotGrid, registerActionBarShortcuts, slotIdOf, useItemShortcut, type BarOperations, type ItemShortcutServices, type SlotShortcut } from '../../hud/action-bar.js';
 import { useModuleVisible } from '../../hud/hud-module.js';
-import { INSERT_CHAT_TEXT, emitUi } from '../../hud/ui-events.js';
+import { INSERT_CHAT_TEXT, OPEN_OPTIONS_AT, emitUi } from '../../hud/ui-events.js';
 import { createLogger } from '../../logs/index.js';
 import { createCombatPersistence, ACTION_BAR_SETTING } from '../scene/combat-persistence.js';
 import { ACTION_BAR_SHAPE, DEFAULT_BAR_INSTANCE, controlledShortcutBar, normalizeActionBarLayout, pageCountFor, resolveShortcutItemUse, shownSpellBar, slotShortcutAt, type ActionBarLayout, type BarLayoutInstance, type BarMode, type BarSlot, type InventoryItemRecord, type ItemActionKind, type ItemDataRecord, type SlotShortcutRecord } from './action-bar-store.js';
@@ -630,7 +630,7 @@ function BarMenus({ menu, store, fighting, generalBar, spellBar, items, player, 
         onToggleTitle: () => store.patchInstance(menu.instance, { titleReduced: !instance.titleReduced }),
         onRowCount: (rows) => store.patchInstance(menu.instance, { rowCount: rows }),
         onToggleCombatSpellsDefault: () => store.setCombatSpellsDefault(!store.combatSpellsDefault()),
-        onConfigureShortcuts: () => emitUi('open-options-at', { sectionId: 'shortcuts' }),
+        onConfigureShortcuts: () => emitUi(OPEN_OPTIONS_AT, { sectionId: 'shortcuts_quickSlot' }),
         onAddBar: () => store.addInstance(),
         onClearBar: () => entries.forEach((entry) => removeShortcut(barType, entry.slot)),
       },
