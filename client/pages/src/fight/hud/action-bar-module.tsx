@@ -312,7 +312,12 @@ export interface ActionBarModuleProps {
   readonly shortcuts?: Pick<ShortcutManager, 'register'>;
 }
 
-const noChange = (): (() => void) => () => undefined;
+/** The intents the bar sends as protocol requests itself. */
+const DIRECT_REQUESTS: Readonly<Record<string, { readonly message: string; fields(intent: Record<string, unknown>): Record<string, unknown> }>> = {
+  SmileyPlayRequest: { message: 'ChatSmileyRequestMessage', fields: (intent) => ({ smileyId: Number(intent.smileyId) }) },
+  EmotePlayRequest: { message: 'EmotePlayRequestMessage', fields: (intent) => ({ emoteId: Number(intent.emoteId) }) },
+  ObjectUseRequestAction: { message: 'ObjectUseMessage', fields: (intent) => ({ objectUID: Number(intent.objectUID) }) },
+};
 const EMPTY: readonly BarEntry[] = [];
 const t = (key: string, ...args: string[]): string => actionBarTexts.text(key, ...args);
 
@@ -353,7 +358,12 @@ export function ActionBarModule(props: ActionBarModuleProps) {
   const itemGids = useMemo(() => generalBar.map((entry) => Number(entry.itemGID)).filter((gid) => gid > 0), [generalBar]);
   const items = useItemInfos(gameData, itemGids);
 
-  const emit = (name: string, fields: Record<string, unknown>) => scene?.messageBus.emit(name, fields);
+  const emit = (name: string, fields: Record<string, unknown>) => {
+    const direct = DIRECT_REQUESTS[name];
+    // No handler turns these intents into requests: the bar sends them as the emote window does.
+    if (direct && send) void Promise.resolve(send(direct.message, direct.fields(fields))).catch((error: unknown) => createLogger('ActionBar').warn('A bar request failed', { name: direct.message, error: String(error) }));
+    else scene?.messageBus.emit(name, fields);
+  };
   const removeShortcut = (barType: number, slot: number) => emit('ShortcutBarRemoveRequestAction', { barType, slot, _messageType: 'ShortcutBarRemoveRequestAction' });
   const latest = useRef({ player, items, emit });
   latest.current = { player, items, emit };

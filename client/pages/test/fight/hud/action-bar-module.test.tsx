@@ -149,11 +149,11 @@ function setUp(entries: Record<number, readonly Record<string, unknown>[]>, inve
   document.body.appendChild(canvas);
   const bus = new MessageBus();
   const emitted: [string, unknown][] = [];
-  for (const name of ['ShortcutBarRemoveRequestAction', 'SmileyPlayRequest', 'ObjectUseRequestAction', 'ObjectSetPositionRequestAction']) ends.push(bus.on(name, (record) => emitted.push([name, record])));
+  for (const name of ['ShortcutBarRemoveRequestAction', 'ObjectSetPositionRequestAction']) ends.push(bus.on(name, (record) => emitted.push([name, record])));
   const scene = { canvas, camera: { screenToWorld: (x: number, y: number) => ({ x, y }) }, engine: { gridCells: Array.from({ length: CELL_COUNT }, () => ({ l: 1 })) }, messageBus: bus };
   const shortcuts = new ShortcutManager({ document: null, window: null });
   const layoutStore = new ActionBarLayoutStore();
-  const view = render(h(ActionBarModule, { scene, fightStore, playerId: 7, sources: { bars, player }, send: () => undefined, gameData, layoutStore, shortcuts, spellName: (id: number) => `Sort ${id}` }));
+  const view = render(h(ActionBarModule, { scene, fightStore, playerId: 7, sources: { bars, player }, send: (name: string, payload: Record<string, unknown>) => void emitted.push([name, payload]), gameData, layoutStore, shortcuts, spellName: (id: number) => `Sort ${id}` }));
   const press = (code: string, init: KeyboardEventInit = {}) => act(() => void shortcuts.dispatch(new KeyboardEvent('keydown', { code, key: code.replace(/^Digit/, ''), ...init })));
   const q = (selector: string) => view.container.querySelector(selector) as HTMLElement | null;
   return { fightStore, layoutStore, emitted, press, q, view };
@@ -199,7 +199,7 @@ describe('the drawn bar', () => {
     expect(t.q('[data-name=btn_smileySlot]')).toBeNull();
     act(() => t.layoutStore.setCombatMode(0, 'general'));
     act(() => t.q('[data-name=btn_smileySlot]')!.click());
-    expect(t.emitted).toEqual([['SmileyPlayRequest', { smileyId: 3, _messageType: 'SmileyPlayRequest' }]]);
+    expect(t.emitted).toEqual([['ChatSmileyRequestMessage', { smileyId: 3 }]]);
   });
 });
 
@@ -248,7 +248,7 @@ describe('item slots', () => {
     expect(t.emitted).toHaveLength(1);
     act(() => (document.querySelector('[data-name=ctr_itemUseConfirm] [data-name=btn_confirm]') as HTMLElement).click());
     await expect.poll(() => t.emitted.length).toBe(2);
-    expect(t.emitted[1]).toEqual(['ObjectUseRequestAction', { objectUID: 80, _messageType: 'ObjectUseRequestAction' }]);
+    expect(t.emitted[1]).toEqual(['ObjectUseMessage', { objectUID: 80 }]);
   });
 
   it('runs a manual item-use request, and a refused confirmation sends nothing', async () => {
