@@ -13,6 +13,9 @@ import { useModuleVisible } from '../../hud/hud-module.js';
 import { INSERT_CHAT_TEXT, OPEN_OPTIONS_AT, emitUi } from '../../hud/ui-events.js';
 import { createLogger } from '../../logs/index.js';
 import { createCombatPersistence, ACTION_BAR_SETTING } from '../scene/combat-persistence.js';
+import { decodeShortcut } from '../../game/protocol-handlers/character-interface.js';
+import { idNumber } from '../../game/protocol-handlers/frame.js';
+import { sessionResets, type SessionResetRegistry } from '../../session/reset.js';
 import { ACTION_BAR_SHAPE, DEFAULT_BAR_INSTANCE, controlledShortcutBar, normalizeActionBarLayout, pageCountFor, resolveShortcutItemUse, shownSpellBar, slotShortcutAt, type ActionBarLayout, type BarLayoutInstance, type BarMode, type BarSlot, type InventoryItemRecord, type ItemActionKind, type ItemDataRecord, type SlotShortcutRecord } from './action-bar-store.js';
 import { PageIndexLabel, barModuleMenu, itemBaseMenu, spellSlotMenu } from './action-bar-menus.js';
 import { actionBarTexts } from './action-bar-texts.js';
@@ -161,6 +164,41 @@ export function installActionBarPersistence(store: ActionBarLayoutStore, setting
     live = false;
     off();
   };
+}
+
+// ---- the bars of controlled fighters ----
+
+/** Fighter ids arrive as 64-bit whole numbers; the stores key fighters as the handlers read them. */
+const fighterIdOf = (value: unknown): number => idNumber(value as never);
+
+/**
+ * Fills the controlled shortcut bar store from the world: the spell bar of a summon or companion
+ * the player is given control of, dropped when control ends; all of them when the fight ends or
+ * the session resets.
+ */
+export function installControlledBars(bus: { on(name: string, handler: (message: unknown) => void): () => void }, store = controlledShortcutBar, resets: SessionResetRegistry = sessionResets): () => void {
+  const log = createLogger('ActionBar');
+  const offs = [
+    bus.on('SlaveSwitchContextMessage', (message) => {
+      const m = message as { slaveId?: unknown; shortcuts?: unknown };
+      const slaveId = fighterIdOf(m.slaveId);
+      if (slaveId === 0) return log.warn('A controlled fighter without an id was ignored');
+      const entries = [];
+      for (const wrapper of Array.isArray(m.shortcuts) ? m.shortcuts : []) {
+        try {
+          const entry = decodeShortcut(wrapper as never);
+          if (entry) entries.push(entry);
+        } catch (error) {
+          log.warn('A controlled fighter\'s shortcut was ignored', { error: String(error) });
+        }
+      }
+      store.setSpellBar(slaveId, entries.sort((a, b) => a.slot - b.slot));
+    }),
+    bus.on('SlaveNoLongerControledMessage', (message) => store.removeFighter(fighterIdOf((message as { slaveId?: unknown }).slaveId))),
+    bus.on('GameFightEndMessage', () => store.reset()),
+    resets.register('fightInterface', () => store.reset()),
+  ];
+  return () => offs.forEach((off) => off());
 }
 
 // ---- what the slots hold ----
@@ -342,6 +380,7 @@ export function ActionBarModule(props: ActionBarModuleProps) {
   const [asking, setAsking] = useState<{ name: string; answer: (yes: boolean) => void } | null>(null);
   useEffect(() => (settings && characterKey ? installActionBarPersistence(store, settings, characterKey) : undefined), [store, settings, characterKey]);
   useEffect(() => (scene && send ? installArmedCast(scene, fightStore, send) : undefined), [scene, send, fightStore]);
+  useEffect(() => (scene ? installControlledBars(scene.messageBus) : undefined), [scene]);
 
   const fighting = fight.phase !== 'none' && !fight.isSpectator;
   const battle = fight.phase === 'battle' && !fight.isSpectator;

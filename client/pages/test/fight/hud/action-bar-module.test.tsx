@@ -14,7 +14,8 @@ import { MessageBus } from '../../../src/game/engine/message-bus.js';
 import { ShortcutBarStore } from '../../../src/hud/hud-stores.js';
 import { ShortcutManager } from '../../../src/kit/index.js';
 import { CELL_COUNT } from '../../../src/actors/cell-grid.js';
-import { ACTION_BAR_SHAPE, ActionBarLayoutStore, ActionBarModule, itemActionsFor, manualItemUseRequests, installActionBarPersistence, normalizeActionBarLayout, pageShortcuts, slotKeyCell } from '../../../src/fight/hud/index.js';
+import { SessionResetRegistry } from '../../../src/session/reset.js';
+import { ACTION_BAR_SHAPE, ActionBarLayoutStore, ActionBarModule, ControlledShortcutBarStore, controlledShortcutBar, installControlledBars, itemActionsFor, manualItemUseRequests, installActionBarPersistence, normalizeActionBarLayout, pageShortcuts, slotKeyCell } from '../../../src/fight/hud/index.js';
 
 const ends: Array<() => void> = [];
 afterEach(() => {
@@ -156,10 +157,40 @@ function setUp(entries: Record<number, readonly Record<string, unknown>[]>, inve
   const view = render(h(ActionBarModule, { scene, fightStore, playerId: 7, sources: { bars, player }, send: (name: string, payload: Record<string, unknown>) => void emitted.push([name, payload]), gameData, layoutStore, shortcuts, spellName: (id: number) => `Sort ${id}` }));
   const press = (code: string, init: KeyboardEventInit = {}) => act(() => void shortcuts.dispatch(new KeyboardEvent('keydown', { code, key: code.replace(/^Digit/, ''), ...init })));
   const q = (selector: string) => view.container.querySelector(selector) as HTMLElement | null;
-  return { fightStore, layoutStore, emitted, press, q, view };
+  ends.push(() => controlledShortcutBar.reset());
+  return { fightStore, layoutStore, emitted, press, q, view, bus };
 }
 
+const spellShortcut = (slot: number, spellId: number) => ({ value: { $case: 'shortcutSpell', shortcutSpell: { slot, spellId } } });
+
+describe('the bars of controlled fighters', () => {
+  it.each([
+    ['control ends', (bus: MessageBus) => bus.emit('SlaveNoLongerControledMessage', { masterId: 7n, slaveId: -5n })],
+    ['the fight ends', (bus: MessageBus) => bus.emit('GameFightEndMessage', {})],
+    ['the session resets', (_bus: MessageBus, resets: SessionResetRegistry) => resets.run(null, null)],
+  ])('keeps a controlled fighter\'s spell bar until %s', (_label, end: (bus: MessageBus, resets: SessionResetRegistry) => unknown) => {
+    const bus = new MessageBus();
+    const store = new ControlledShortcutBarStore();
+    const resets = new SessionResetRegistry();
+    ends.push(installControlledBars(bus, store, resets));
+    bus.emit('SlaveSwitchContextMessage', { masterId: 7n, slaveId: -5n, shortcuts: [spellShortcut(3, 9), spellShortcut(0, 8), { value: { $case: 'unknownKind' } }] });
+    expect(store.getSnapshot().spellBarsByFighter.get(-5)).toEqual([expect.objectContaining({ slot: 0, spellId: 8 }), expect.objectContaining({ slot: 3, spellId: 9 })]);
+    end(bus, resets);
+    expect(store.getSnapshot().spellBarsByFighter.size).toBe(0);
+  });
+});
+
 describe('the drawn bar', () => {
+  it('shows the spells of the controlled fighter played now, and the player\'s own again once control ends', () => {
+    const t = setUp({ 1: [{ slot: 0, type: 'spell', spellId: 1 }] });
+    act(() => void t.bus.emit('SlaveSwitchContextMessage', { masterId: 7n, slaveId: -5n, shortcuts: [spellShortcut(0, 5)] }));
+    expect(!!t.q('[data-spell-id="1"]')).toBe(true);
+    act(() => t.fightStore.patch({ currentPlayedFighterId: -5 }));
+    expect([!!t.q('[data-spell-id="1"]'), !!t.q('[data-spell-id="5"]')]).toEqual([false, true]);
+    act(() => void t.bus.emit('SlaveNoLongerControledMessage', { masterId: 7n, slaveId: -5n }));
+    expect([!!t.q('[data-spell-id="1"]'), !!t.q('[data-spell-id="5"]')]).toEqual([true, false]);
+  });
+
 
   it('pages with its buttons and keys, and a slot key arms the spell of the shown page', () => {
     const t = setUp({ 1: [{ slot: 0, type: 'spell', spellId: 1 }, { slot: 12, type: 'spell', spellId: 5 }] });
