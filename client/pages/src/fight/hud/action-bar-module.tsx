@@ -468,9 +468,13 @@ export function ActionBarModule(props: ActionBarModuleProps) {
     switch (shortcut.kind) {
       case 'spell':
         return pressSpell(shortcut.spellId, shift);
-      case 'item':
+      case 'item': {
+        // A shortcut whose item left, changed or does nothing here is not handled: the key falls through.
+        const item = itemServices.inventoryItem(shortcut.itemUID);
+        if (!item || item.objectGID !== shortcut.itemGID || !itemServices.itemInfo(shortcut.itemGID) || !itemServices.resolve(how, shift, item)?.length) return false;
         void useItemShortcut({ kind: 'item', itemUID: shortcut.itemUID, itemGID: shortcut.itemGID }, how, shift, itemServices);
         return true;
+      }
       case 'smiley':
         emit('SmileyPlayRequest', { smileyId: shortcut.smileyId, _messageType: 'SmileyPlayRequest' });
         return true;

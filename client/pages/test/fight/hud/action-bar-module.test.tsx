@@ -155,7 +155,13 @@ function setUp(entries: Record<number, readonly Record<string, unknown>[]>, inve
   const shortcuts = new ShortcutManager({ document: null, window: null });
   const layoutStore = new ActionBarLayoutStore();
   const view = render(h(ActionBarModule, { scene, fightStore, playerId: 7, sources: { bars, player }, send: (name: string, payload: Record<string, unknown>) => void emitted.push([name, payload]), gameData, layoutStore, shortcuts, spellName: (id: number) => `Sort ${id}` }));
-  const press = (code: string, init: KeyboardEventInit = {}) => act(() => void shortcuts.dispatch(new KeyboardEvent('keydown', { code, key: code.replace(/^Digit/, ''), ...init })));
+  const press = (code: string, init: KeyboardEventInit = {}): boolean => {
+    let handled = false;
+    act(() => {
+      handled = shortcuts.dispatch(new KeyboardEvent('keydown', { code, key: code.replace(/^Digit/, ''), ...init }));
+    });
+    return handled;
+  };
   const q = (selector: string) => view.container.querySelector(selector) as HTMLElement | null;
   ends.push(() => controlledShortcutBar.reset());
   return { fightStore, layoutStore, emitted, press, q, view, bus };
@@ -257,7 +263,7 @@ describe('item slots', () => {
     if (!reply.ok) throw new Error(reply.error);
     return reply.value;
   };
-  const general = [{ slot: 0, type: 'item', itemUID: 70, itemGID: 10 }, { slot: 1, type: 'item', itemUID: 80, itemGID: 20 }];
+  const general = [{ slot: 0, type: 'item', itemUID: 70, itemGID: 10 }, { slot: 1, type: 'item', itemUID: 80, itemGID: 20 }, { slot: 2, type: 'item', itemUID: 99, itemGID: 20 }];
   const inventory = [{ objectUID: 70, objectGID: 10, quantity: 2, position: 63 }, { objectUID: 71, objectGID: 10, quantity: 1, position: 2 }, { objectUID: 80, objectGID: 20, quantity: 5, position: 63 }];
   const drawn = (fight: 'none' | 'battle') => {
     const t = setUp({ 0: general }, inventory, gameData);
@@ -282,16 +288,18 @@ describe('item slots', () => {
     expect(t.emitted[1]).toEqual(['ObjectUseMessage', { objectUID: 80 }]);
   });
 
-  it('runs a manual item-use request, and a refused confirmation sends nothing', async () => {
+  it('runs a manual item-use request, a refused confirmation sends nothing, and a key on a missing item is not taken', async () => {
     const t = drawn('none');
     await expect.poll(() => t.q('[data-name=btn_itemSlot][data-slot="1"]')?.getAttribute('title')).toBe('Potion');
     act(() => manualItemUseRequests.request({ itemUID: 80, itemGID: 20 }));
     await expect.poll(() => !!document.querySelector('[data-name=ctr_itemUseConfirm]')).toBe(true);
     act(() => (document.querySelector('[data-name=ctr_itemUseConfirm] [data-name=btn_cancel]') as HTMLElement).click());
     await expect.poll(() => !!document.querySelector('[data-name=ctr_itemUseConfirm]')).toBe(false);
-    // A shortcut whose item left the inventory does nothing.
+    // A shortcut whose item left the inventory does nothing; its key is not taken, nor an empty cell's.
     act(() => manualItemUseRequests.request({ itemUID: 99, itemGID: 20 }));
-    await Promise.resolve();
-    expect(t.emitted).toEqual([]);
+    expect([t.press('Digit3'), t.press('Digit4'), t.press('Digit1')]).toEqual([false, false, true]);
+    await expect.poll(() => t.emitted.length).toBe(1);
+    expect(t.emitted[0]![0]).toBe('ObjectSetPositionRequestAction');
+    expect(document.querySelector('[data-name=ctr_itemUseConfirm]')).toBeNull();
   });
 });
