@@ -330,7 +330,12 @@ export interface ActionBarSources {
   readonly bars: { getSnapshot(): { readonly bars: ReadonlyMap<number, readonly BarEntry[]> }; onChange(listener: () => void): () => void };
   /** The player store: known spells and inventory. */
   readonly player: {
-    getSnapshot(): { readonly spells?: readonly { readonly spellId: number; readonly spellLevel: number }[]; readonly inventory?: ReadonlyMap<number, InventoryItemRecord> };
+    getSnapshot(): {
+      readonly spells?: readonly { readonly spellId: number; readonly spellLevel: number }[];
+      readonly inventory?: ReadonlyMap<number, InventoryItemRecord>;
+      readonly selectedCharacterId?: unknown;
+      readonly characters?: readonly { readonly id: unknown; readonly level?: number }[];
+    };
     onChange(listener: () => void): () => void;
   };
 }
@@ -558,7 +563,7 @@ export function ActionBarModule(props: ActionBarModuleProps) {
           </div>
         ))}
       </div>
-      {menu ? <BarMenus menu={menu} store={store} fighting={fighting} generalBar={generalBar} spellBar={spellBar} items={items} player={player} emit={emit} removeShortcut={removeShortcut} press={press} hide={() => setVisible(false)} close={() => setMenu(null)} /> : null}
+      {menu ? <BarMenus menu={menu} gameData={gameData} store={store} fighting={fighting} generalBar={generalBar} spellBar={spellBar} items={items} player={player} emit={emit} removeShortcut={removeShortcut} press={press} hide={() => setVisible(false)} close={() => setMenu(null)} /> : null}
       {asking ? (
         <div className="plenk-action-bar-confirm" role="dialog" data-name="ctr_itemUseConfirm">
           <span>{t('actionBar.confirm_use', asking.name)}</span>
@@ -649,6 +654,7 @@ function BarSlotView({ shortcut, slotId, battle, turnActive, armedSpellId, spell
 
 interface BarMenusProps {
   readonly menu: SlotMenu;
+  readonly gameData: SpellSummaryQuery | null;
   readonly store: ActionBarLayoutStore;
   readonly fighting: boolean;
   readonly generalBar: readonly BarEntry[];
@@ -662,8 +668,34 @@ interface BarMenusProps {
   close(): void;
 }
 
-function BarMenus({ menu, store, fighting, generalBar, spellBar, items, player, emit, removeShortcut, press, hide, close }: BarMenusProps) {
+/** A spell's variant as the slot menu offers it: the game data's action row for the player's spells and level. */
+export function spellVariantOf(row: unknown): { readonly spellId: number; readonly name: string; readonly unlocked: boolean } | null {
+  if (typeof row !== 'object' || row === null) return null;
+  const r = row as Record<string, unknown>;
+  if (!Number.isSafeInteger(r.variantSpellId) || (r.variantSpellId as number) <= 0) return null;
+  return { spellId: r.variantSpellId as number, name: typeof r.variantSpellName === 'string' ? r.variantSpellName : `#${String(r.variantSpellId)}`, unlocked: r.variantUnlocked === true };
+}
+
+function BarMenus({ menu, gameData, store, fighting, generalBar, spellBar, items, player, emit, removeShortcut, press, hide, close }: BarMenusProps) {
   const [stackBonuses, setStackBonuses] = useState(false);
+  const [variant, setVariant] = useState<{ readonly forSpell: number; readonly variant: ReturnType<typeof spellVariantOf> } | null>(null);
+  const spellId = menu.kind === 'spell' ? menu.spellId : 0;
+  const level = player.characters?.find((c) => String(c.id) === String(player.selectedCharacterId))?.level ?? 0;
+  const known = player.spells;
+  useEffect(() => {
+    if (!gameData || spellId <= 0) return;
+    let live = true;
+    const playerSpells = (known ?? []).map((s) => ({ spellId: s.spellId, spellLevel: s.spellLevel }));
+    gameData('spellActionInfo', { input: { spellIds: [spellId], playerSpells, playerLevel: Math.max(0, Math.trunc(level)) } }).then(
+      (rows) => {
+        if (live) setVariant({ forSpell: spellId, variant: spellVariantOf(Array.isArray(rows) ? rows[0] : null) });
+      },
+      (error: unknown) => createLogger('ActionBar').warn('The spell\'s variant could not load', { spellId, error: String(error) }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [gameData, spellId, known, level]);
   if (menu.kind === 'smiley' || menu.kind === 'emote') return <ActionBarEmoteSlotMenu menu={menu} emit={emit} removeShortcut={removeShortcut} close={close} labels={{ use: t('actionBar.use'), remove: t('actionBar.menu.remove'), tooltips: t('actionBar.menu.tooltip_shortcuts') }} />;
   if (menu.kind === 'preset') return <ActionBarPresetSlotMenu menu={menu} emit={emit} removeShortcut={removeShortcut} close={close} text={(key) => t(key)} />;
   let items_: MenuEntry[];
@@ -692,8 +724,13 @@ function BarMenus({ menu, store, fighting, generalBar, spellBar, items, player, 
   } else if (menu.kind === 'spell') {
     items_ = spellSlotMenu(
       {
-        variant: null,
+        variant: variant?.forSpell === menu.spellId ? variant.variant : null,
         stackBonuses,
+        onReplace: () => {
+          const next = variant?.forSpell === menu.spellId ? variant.variant : null;
+          if (next?.unlocked) emit('SpellVariantActivationRequestAction', { spellId: next.spellId, _messageType: 'SpellVariantActivationRequestAction' });
+          close();
+        },
         onShare: () => (press({ kind: 'spell', spellId: menu.spellId }, true, 'menu'), close()),
         onRemove: () => (removeShortcut(menu.barType, menu.slotId), close()),
         onToggleStackBonuses: () => setStackBonuses(!stackBonuses),

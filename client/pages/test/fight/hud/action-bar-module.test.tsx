@@ -139,18 +139,18 @@ describe('the layout kept per character', () => {
   });
 });
 
-function setUp(entries: Record<number, readonly Record<string, unknown>[]>, inventory: readonly Record<string, number>[] = [], gameData: ((kind: string, fields: Record<string, unknown>) => Promise<unknown>) | null = null) {
+function setUp(entries: Record<number, readonly Record<string, unknown>[]>, inventory: readonly Record<string, number>[] = [], gameData: ((kind: string, fields: Record<string, unknown>) => Promise<unknown>) | null = null, playerLevel = 20) {
   const fightStore = new FightStore();
   fightStore.patch({ phase: 'battle', fightId: 1, playerTurnActive: true });
   const bars = new ShortcutBarStore();
   for (const [type, list] of Object.entries(entries)) bars.setBar(Number(type), list as never);
-  const known = { spells: [{ spellId: 1, spellLevel: 1 }, { spellId: 5, spellLevel: 2 }], inventory: new Map(inventory.map((item) => [item.objectUID!, item as never])) };
+  const known = { selectedCharacterId: 7, characters: [{ id: 7, level: playerLevel }], spells: [{ spellId: 1, spellLevel: 1 }, { spellId: 5, spellLevel: 2 }], inventory: new Map(inventory.map((item) => [item.objectUID!, item as never])) };
   const player = { getSnapshot: () => known, onChange: () => () => undefined };
   const canvas = document.createElement('canvas');
   document.body.appendChild(canvas);
   const bus = new MessageBus();
   const emitted: [string, unknown][] = [];
-  for (const name of ['ShortcutBarRemoveRequestAction', 'ObjectSetPositionRequestAction']) ends.push(bus.on(name, (record) => emitted.push([name, record])));
+  for (const name of ['ShortcutBarRemoveRequestAction', 'ObjectSetPositionRequestAction', 'SpellVariantActivationRequestAction']) ends.push(bus.on(name, (record) => emitted.push([name, record])));
   const scene = { canvas, camera: { screenToWorld: (x: number, y: number) => ({ x, y }) }, engine: { gridCells: Array.from({ length: CELL_COUNT }, () => ({ l: 1 })) }, messageBus: bus };
   const shortcuts = new ShortcutManager({ document: null, window: null });
   const layoutStore = new ActionBarLayoutStore();
@@ -187,6 +187,19 @@ describe('the bars of controlled fighters', () => {
 });
 
 describe('the drawn bar', () => {
+  it.each([
+    { label: 'a variant the player\'s level unlocks is offered and activated', level: 60, enabled: true, sent: [['SpellVariantActivationRequestAction', { spellId: 2, _messageType: 'SpellVariantActivationRequestAction' }]] },
+    { label: 'a variant above the player\'s level is offered disabled', level: 20, enabled: false, sent: [] },
+  ])('$label', async ({ level, enabled, sent }) => {
+    const t = setUp({ 1: [{ slot: 0, type: 'spell', spellId: 1 }] }, [], gameData, level);
+    act(() => void t.q('[data-spell-id="1"]')!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, clientX: 40, clientY: 40 })));
+    const replace = () => [...document.querySelectorAll('[role=menuitem]')].find((e) => e.textContent?.includes('Remplacer par Pression ardente')) as HTMLElement | undefined;
+    await expect.poll(() => !!replace()).toBe(true);
+    expect((replace() as HTMLButtonElement).disabled).toBe(!enabled);
+    act(() => replace()!.click());
+    expect(t.emitted).toEqual(sent);
+  });
+
   it('shows the spells of the controlled fighter played now, and the player\'s own again once control ends', () => {
     const t = setUp({ 1: [{ slot: 0, type: 'spell', spellId: 1 }] });
     act(() => void t.bus.emit('SlaveSwitchContextMessage', { masterId: 7n, slaveId: -5n, shortcuts: [spellShortcut(0, 5)] }));
@@ -240,29 +253,30 @@ describe('the drawn bar', () => {
   });
 });
 
+const item = (fields: Record<string, unknown>) => ({
+  name: 'Objet', description: '', iconId: 1, level: 10, typeId: 1, itemSetId: -1, price: 1, realWeight: 1, useAnimationId: 0, apCost: 0, range: 0, minRange: 0, criticalHitBonus: 0,
+  criticalHitProbability: 0, maxCastPerTurn: 0, castInLine: false, castInDiagonal: false, castTestLos: false, recipeSlots: 0, twoHanded: false, usable: false, targetable: false,
+  nonUsableOnAnother: false, needUseConfirm: false, exchangeable: true, isSaleable: true, isDestructible: true, cursed: false, enhanceable: false, criteria: '', criteriaTarget: '',
+  craftXpRatio: 1, craftVisible: '', craftConditional: '', craftFeasible: '', visibility: '', possibleEffects: [], evolutiveTypeId: 0, evolutiveEffectIds: [],
+  recyclingNuggets: 0, dropsOnlyFromBosses: false, importantNotice: '', pityGaugeZones: [], isColorable: false, ...fields,
+});
+const datasets: Partial<Record<DatasetName, unknown>> = {
+  items: { items: new Map([[10, item({ name: 'Anneau', typeId: 3 })], [20, item({ name: 'Potion', typeId: 12, usable: true, needUseConfirm: true })]]) },
+  spells: { spells: new Map([[1, { id: 1, name: 'Pression', iconId: 0, spellLevels: [101] }], [2, { id: 2, name: 'Pression ardente', iconId: 0, spellLevels: [201] }]]) },
+  spellLevels: { spellLevels: new Map([[101, { id: 101, spellId: 1, grade: 1, minPlayerLevel: 1 }], [201, { id: 201, spellId: 2, grade: 1, minPlayerLevel: 50 }]]) },
+  spellVariants: { variants: new Map([[1, { id: 1, spellIds: [1, 2] }]]), bySpellId: new Map([[1, { id: 1, spellIds: [1, 2] }], [2, { id: 1, spellIds: [1, 2] }]]), byBreedId: new Map() },
+  itemTypes: { itemTypes: new Map([[3, { id: 3, name: 'Anneau', superTypeId: 3, categoryId: 0, craftXpRatio: 1, rawZone: '' }], [12, { id: 12, name: 'Potion', superTypeId: 6, categoryId: 1, craftXpRatio: 1, rawZone: '' }]]) },
+};
+const loaders = Object.fromEntries(DATASET_NAMES.map((name) => [name, async () => datasets[name] ?? {}])) as unknown as Record<DatasetName, DatasetLoader>;
+const connection = createGameDataService(loaders).createConnection();
+afterAll(() => connection.release());
+let seq = 0;
+const gameData = async (kind: string, fields: Record<string, unknown>) => {
+  const reply = await connection.handle({ kind, seq: ++seq, baseUrl: 'morvo-assets://game/0123456789abcdef', ...fields } as GameDataRequest);
+  if (!reply.ok) throw new Error(reply.error);
+  return reply.value;
+};
 describe('item slots', () => {
-  const item = (fields: Record<string, unknown>) => ({
-    name: 'Objet', description: '', iconId: 1, level: 10, typeId: 1, itemSetId: -1, price: 1, realWeight: 1, useAnimationId: 0, apCost: 0, range: 0, minRange: 0, criticalHitBonus: 0,
-    criticalHitProbability: 0, maxCastPerTurn: 0, castInLine: false, castInDiagonal: false, castTestLos: false, recipeSlots: 0, twoHanded: false, usable: false, targetable: false,
-    nonUsableOnAnother: false, needUseConfirm: false, exchangeable: true, isSaleable: true, isDestructible: true, cursed: false, enhanceable: false, criteria: '', criteriaTarget: '',
-    craftXpRatio: 1, craftVisible: '', craftConditional: '', craftFeasible: '', visibility: '', possibleEffects: [], evolutiveTypeId: 0, evolutiveEffectIds: [],
-    recyclingNuggets: 0, dropsOnlyFromBosses: false, importantNotice: '', pityGaugeZones: [], isColorable: false, ...fields,
-  });
-  const datasets: Partial<Record<DatasetName, unknown>> = {
-    items: { items: new Map([[10, item({ name: 'Anneau', typeId: 3 })], [20, item({ name: 'Potion', typeId: 12, usable: true, needUseConfirm: true })]]) },
-    spells: { spells: new Map() },
-    spellLevels: { spellLevels: new Map() },
-    itemTypes: { itemTypes: new Map([[3, { id: 3, name: 'Anneau', superTypeId: 3, categoryId: 0, craftXpRatio: 1, rawZone: '' }], [12, { id: 12, name: 'Potion', superTypeId: 6, categoryId: 1, craftXpRatio: 1, rawZone: '' }]]) },
-  };
-  const loaders = Object.fromEntries(DATASET_NAMES.map((name) => [name, async () => datasets[name] ?? {}])) as unknown as Record<DatasetName, DatasetLoader>;
-  const connection = createGameDataService(loaders).createConnection();
-  afterAll(() => connection.release());
-  let seq = 0;
-  const gameData = async (kind: string, fields: Record<string, unknown>) => {
-    const reply = await connection.handle({ kind, seq: ++seq, baseUrl: 'morvo-assets://game/0123456789abcdef', ...fields } as GameDataRequest);
-    if (!reply.ok) throw new Error(reply.error);
-    return reply.value;
-  };
   const general = [{ slot: 0, type: 'item', itemUID: 70, itemGID: 10 }, { slot: 1, type: 'item', itemUID: 80, itemGID: 20 }, { slot: 2, type: 'item', itemUID: 99, itemGID: 20 }];
   const inventory = [{ objectUID: 70, objectGID: 10, quantity: 2, position: 63 }, { objectUID: 71, objectGID: 10, quantity: 1, position: 2 }, { objectUID: 80, objectGID: 20, quantity: 5, position: 63 }];
   const drawn = (fight: 'none' | 'battle') => {
