@@ -3,13 +3,13 @@
 // first bar, the slot and bar menus, and the use of what a slot holds: a spell is armed and cast on
 // the next pressed cell, an item is targeted, used or worn, a smiley, emote or preset is played.
 
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type MouseEvent as ReactMouseEvent } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type MouseEvent as ReactMouseEvent } from 'react';
 import { RuntimeStore } from '../../stores/runtime-store.js';
 import type { FightStore } from '../../stores/fight-store.js';
 import { ContextMenu, shortcutRegistry, type ShortcutManager } from '../../kit/index.js';
 import type { MenuEntry } from '../../kit/context-menu.js';
 import { ACTION_BAR_COLUMNS, ActionBarEmoteSlotMenu, ActionBarPresetSlotMenu, ActionBarSlotGrid, registerActionBarShortcuts, slotIdOf, useItemShortcut, type BarOperations, type ItemShortcutServices, type SlotShortcut } from '../../hud/action-bar.js';
-import { useModuleVisible } from '../../hud/hud-module.js';
+import { HudProfilesContext, useModuleVisible } from '../../hud/hud-module.js';
 import { INSERT_CHAT_TEXT, OPEN_OPTIONS_AT, emitUi } from '../../hud/ui-events.js';
 import { createLogger } from '../../logs/index.js';
 import { createCombatPersistence, ACTION_BAR_SETTING } from '../scene/combat-persistence.js';
@@ -381,6 +381,9 @@ export function ActionBarModule(props: ActionBarModuleProps) {
   const player = useSyncExternalStore(sources.player.onChange, sources.player.getSnapshot);
   const controlled = useSyncExternalStore(controlledShortcutBar.onChange, controlledShortcutBar.getSnapshot);
   const [visible, setVisible] = useModuleVisible(ACTION_BAR_MODULE_ID);
+  // The HUD's hide key hides the bar with the other modules.
+  const profiles = useContext(HudProfilesContext);
+  const hudHidden = useSyncExternalStore((listener) => profiles?.subscribe(listener) ?? (() => undefined), () => profiles?.isHudInterfaceHidden() ?? false, () => false);
   const [menu, setMenu] = useState<SlotMenu | null>(null);
   const [asking, setAsking] = useState<{ name: string; answer: (yes: boolean) => void } | null>(null);
   useEffect(() => (settings && characterKey ? installActionBarPersistence(store, settings, characterKey) : undefined), [store, settings, characterKey]);
@@ -504,7 +507,7 @@ export function ActionBarModule(props: ActionBarModuleProps) {
   };
 
   const anything = spellBar.length > 0 || generalBar.length > 0;
-  if (!visible || (!anything && !battle)) return null;
+  if (!visible || hudHidden || (!anything && !battle)) return null;
   const openBarMenu = (index: number) => (event: ReactMouseEvent) => {
     event.preventDefault();
     setMenu({ kind: 'bar', instance: index, x: event.clientX, y: event.clientY });

@@ -7,7 +7,10 @@
 // game data service.
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { DATASET_NAMES, createGameDataService, type DatasetLoader, type DatasetName, type GameDataRequest } from '@plenk/services/gamedata-core';
-import { createElement as h } from 'react';
+import { createElement as h, type ReactElement } from 'react';
+import { HudProfilesContext } from '../../../src/hud/hud-module.js';
+import { InterfaceProfiles } from '../../../src/hud/interface-profiles.js';
+import { defaultHudLayout } from '../../../src/settings/index.js';
 import { act, cleanup, render } from '@testing-library/react';
 import { FightStore } from '../../../src/stores/fight-store.js';
 import { MessageBus } from '../../../src/game/engine/message-bus.js';
@@ -139,7 +142,7 @@ describe('the layout kept per character', () => {
   });
 });
 
-function setUp(entries: Record<number, readonly Record<string, unknown>[]>, inventory: readonly Record<string, number>[] = [], gameData: ((kind: string, fields: Record<string, unknown>) => Promise<unknown>) | null = null, playerLevel = 20) {
+function setUp(entries: Record<number, readonly Record<string, unknown>[]>, inventory: readonly Record<string, number>[] = [], gameData: ((kind: string, fields: Record<string, unknown>) => Promise<unknown>) | null = null, playerLevel = 20, wrap: (node: ReactElement) => ReactElement = (node) => node) {
   const fightStore = new FightStore();
   fightStore.patch({ phase: 'battle', fightId: 1, playerTurnActive: true });
   const bars = new ShortcutBarStore();
@@ -154,7 +157,7 @@ function setUp(entries: Record<number, readonly Record<string, unknown>[]>, inve
   const scene = { canvas, camera: { screenToWorld: (x: number, y: number) => ({ x, y }) }, engine: { gridCells: Array.from({ length: CELL_COUNT }, () => ({ l: 1 })) }, messageBus: bus };
   const shortcuts = new ShortcutManager({ document: null, window: null });
   const layoutStore = new ActionBarLayoutStore();
-  const view = render(h(ActionBarModule, { scene, fightStore, playerId: 7, sources: { bars, player }, send: (name: string, payload: Record<string, unknown>) => void emitted.push([name, payload]), gameData, layoutStore, shortcuts, spellName: (id: number) => `Sort ${id}` }));
+  const view = render(wrap(h(ActionBarModule, { scene, fightStore, playerId: 7, sources: { bars, player }, send: (name: string, payload: Record<string, unknown>) => void emitted.push([name, payload]), gameData, layoutStore, shortcuts, spellName: (id: number) => `Sort ${id}` })));
   const press = (code: string, init: KeyboardEventInit = {}): boolean => {
     let handled = false;
     act(() => {
@@ -187,6 +190,22 @@ describe('the bars of controlled fighters', () => {
 });
 
 describe('the drawn bar', () => {
+  it('hides with its menu\'s hide entry and with the whole HUD, and comes back with them', () => {
+    const profiles = new InterfaceProfiles({ defaults: defaultHudLayout(), readSettings: async () => ({}), save: async () => undefined, saveReset: async () => undefined, setTimeout: () => undefined, clearTimeout: () => undefined, reportError: () => undefined });
+    ends.push(() => profiles.dispose());
+    const t = setUp({ 1: [{ slot: 0, type: 'spell', spellId: 1 }] }, [], null, 20, (node) => h(HudProfilesContext.Provider, { value: profiles }, node));
+    act(() => void t.q('[data-name=ctr_actionBar]')!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, clientX: 40, clientY: 40 })));
+    act(() => ([...document.querySelectorAll('[role=menuitem]')].find((e) => e.textContent?.includes('Masquer le module')) as HTMLElement).click());
+    expect(t.q('[data-name=ctr_actionBar]')).toBeNull();
+    act(() => profiles.setModuleVisible('actionBar', true));
+    expect(t.q('[data-name=ctr_actionBar]')).not.toBeNull();
+    act(() => {
+      profiles.editActiveProfile((p) => void (p.interfaceHidden = true));
+      profiles.invalidateWidgets();
+    });
+    expect(t.q('[data-name=ctr_actionBar]')).toBeNull();
+  });
+
   it.each([
     { label: 'a variant the player\'s level unlocks is offered and activated', level: 60, enabled: true, sent: [['SpellVariantActivationRequestAction', { spellId: 2, _messageType: 'SpellVariantActivationRequestAction' }]] },
     { label: 'a variant above the player\'s level is offered disabled', level: 20, enabled: false, sent: [] },
