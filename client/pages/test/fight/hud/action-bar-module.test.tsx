@@ -8,7 +8,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { DATASET_NAMES, createGameDataService, type DatasetLoader, type DatasetName, type GameDataRequest } from '@plenk/services/gamedata-core';
 import { createElement as h, type ReactElement } from 'react';
-import { HudProfilesContext } from '../../../src/hud/hud-module.js';
+import { HudProfilesContext } from '../../../src/hud/index.js';
 import { InterfaceProfiles } from '../../../src/hud/interface-profiles.js';
 import { defaultHudLayout } from '../../../src/settings/index.js';
 import { act, cleanup, render } from '@testing-library/react';
