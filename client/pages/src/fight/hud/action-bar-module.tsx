@@ -386,7 +386,17 @@ export function ActionBarModule(props: ActionBarModuleProps) {
   const hudHidden = useSyncExternalStore((listener) => profiles?.subscribe(listener) ?? (() => undefined), () => profiles?.isHudInterfaceHidden() ?? false, () => false);
   const [menu, setMenu] = useState<SlotMenu | null>(null);
   const [asking, setAsking] = useState<{ name: string; answer: (yes: boolean) => void } | null>(null);
-  useEffect(() => (settings && characterKey ? installActionBarPersistence(store, settings, characterKey) : undefined), [store, settings, characterKey]);
+  // The settings object may change between renders: the layout is read once per character, through the latest one.
+  const settingsRef = useRef(settings);
+  settingsRef.current = settings;
+  const hasSettings = settings !== null;
+  useEffect(
+    () =>
+      hasSettings && characterKey
+        ? installActionBarPersistence(store, { load: () => settingsRef.current?.load() ?? Promise.resolve({}), saveKey: (key, value) => settingsRef.current?.saveKey(key, value) ?? Promise.resolve() }, characterKey)
+        : undefined,
+    [store, hasSettings, characterKey],
+  );
   useEffect(() => (scene && send ? installArmedCast(scene, fightStore, send) : undefined), [scene, send, fightStore]);
   useEffect(() => (scene ? installControlledBars(scene.messageBus) : undefined), [scene]);
 
