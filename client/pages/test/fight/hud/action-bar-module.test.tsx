@@ -142,7 +142,7 @@ describe('the layout kept per character', () => {
   });
 });
 
-function setUp(entries: Record<number, readonly Record<string, unknown>[]>, inventory: readonly Record<string, number>[] = [], gameData: ((kind: string, fields: Record<string, unknown>) => Promise<unknown>) | null = null, playerLevel = 20, wrap: (node: ReactElement) => ReactElement = (node) => node) {
+function setUp(entries: Record<number, readonly Record<string, unknown>[]>, inventory: readonly Record<string, number>[] = [], gameData: ((kind: string, fields: Record<string, unknown>) => Promise<unknown>) | null = null, playerLevel = 20, wrap: (node: ReactElement) => ReactElement = (node) => node, kept: { settings: { load(): Promise<Record<string, unknown>>; saveKey(key: string, value: unknown): Promise<unknown> }; characterKey: string } | null = null) {
   const fightStore = new FightStore();
   fightStore.patch({ phase: 'battle', fightId: 1, playerTurnActive: true });
   const bars = new ShortcutBarStore();
@@ -157,7 +157,7 @@ function setUp(entries: Record<number, readonly Record<string, unknown>[]>, inve
   const scene = { canvas, camera: { screenToWorld: (x: number, y: number) => ({ x, y }) }, engine: { gridCells: Array.from({ length: CELL_COUNT }, () => ({ l: 1 })) }, messageBus: bus };
   const shortcuts = new ShortcutManager({ document: null, window: null });
   const layoutStore = new ActionBarLayoutStore();
-  const view = render(wrap(h(ActionBarModule, { scene, fightStore, playerId: 7, sources: { bars, player }, send: (name: string, payload: Record<string, unknown>) => void emitted.push([name, payload]), gameData, layoutStore, shortcuts, spellName: (id: number) => `Sort ${id}` })));
+  const view = render(wrap(h(ActionBarModule, { scene, fightStore, playerId: 7, sources: { bars, player }, send: (name: string, payload: Record<string, unknown>) => void emitted.push([name, payload]), gameData, layoutStore, shortcuts, spellName: (id: number) => `Sort ${id}`, ...(kept ?? {}) })));
   const press = (code: string, init: KeyboardEventInit = {}): boolean => {
     let handled = false;
     act(() => {
@@ -190,6 +190,15 @@ describe('the bars of controlled fighters', () => {
 });
 
 describe('the drawn bar', () => {
+  it('draws the character\'s saved layout and saves a page turned under that character', async () => {
+    const record: Record<string, unknown> = { actionBarStateByCharacter: { '7': { instances: [{ mode: 'spells', page: 0, rowCount: 2 }] } } };
+    const settings = { load: async () => structuredClone(record), saveKey: async (key: string, value: unknown) => void (record[key] = value) };
+    const t = setUp({ 1: [{ slot: 0, type: 'spell', spellId: 1 }] }, [], null, 20, undefined, { settings, characterKey: '7' });
+    await expect.poll(() => t.view.container.querySelectorAll('.plenk-slot-wrap').length).toBe(24);
+    act(() => t.q('[data-name=btn_pageNext]')!.click());
+    await expect.poll(() => (record.actionBarStateByCharacter as Record<string, { instances: { page: number }[] }>)['7']!.instances[0]!.page).toBe(1);
+  });
+
   it('hides with its menu\'s hide entry and with the whole HUD, and comes back with them', () => {
     const profiles = new InterfaceProfiles({ defaults: defaultHudLayout(), readSettings: async () => ({}), save: async () => undefined, saveReset: async () => undefined, setTimeout: () => undefined, clearTimeout: () => undefined, reportError: () => undefined });
     ends.push(() => profiles.dispose());
