@@ -17,7 +17,8 @@ import { decodeShortcut } from '../../game/protocol-handlers/character-interface
 import { idNumber } from '../../game/protocol-handlers/frame.js';
 import { sessionResets, type SessionResetRegistry } from '../../session/reset.js';
 import { ACTION_BAR_SHAPE, DEFAULT_BAR_INSTANCE, controlledShortcutBar, normalizeActionBarLayout, pageCountFor, resolveShortcutItemUse, shownSpellBar, slotShortcutAt, type ActionBarLayout, type BarLayoutInstance, type BarMode, type BarSlot, type InventoryItemRecord, type ItemActionKind, type ItemDataRecord, type SlotShortcutRecord } from './action-bar-store.js';
-import { PageIndexLabel, barModuleMenu, itemBaseMenu, spellSlotMenu } from './action-bar-menus.js';
+import { PageIndexLabel, barModuleMenu, itemSlotMenu, spellSlotMenu } from './action-bar-menus.js';
+import { addedItemMenuEntries } from '../../inventory/item-menu.js';
 import { actionBarTexts } from './action-bar-texts.js';
 import { FightPicture, FightPictureBase } from './fight-picture.js';
 import { spellIconUrl } from './learned-spells.js';
@@ -360,6 +361,7 @@ const DIRECT_REQUESTS: Readonly<Record<string, { readonly message: string; field
   SmileyPlayRequest: { message: 'ChatSmileyRequestMessage', fields: (intent) => ({ smileyId: Number(intent.smileyId) }) },
   EmotePlayRequest: { message: 'EmotePlayRequestMessage', fields: (intent) => ({ emoteId: Number(intent.emoteId) }) },
   ObjectUseRequestAction: { message: 'ObjectUseMessage', fields: (intent) => ({ objectUID: Number(intent.objectUID) }) },
+  ObjectDeleteRequestAction: { message: 'ObjectDeleteMessage', fields: (intent) => ({ objectUID: Number(intent.objectUID), quantity: Number(intent.quantity) }) },
 };
 const EMPTY: readonly BarEntry[] = [];
 const t = (key: string, ...args: string[]): string => actionBarTexts.text(key, ...args);
@@ -385,7 +387,8 @@ export function ActionBarModule(props: ActionBarModuleProps) {
   const profiles = useContext(HudProfilesContext);
   const hudHidden = useSyncExternalStore((listener) => profiles?.subscribe(listener) ?? (() => undefined), () => profiles?.isHudInterfaceHidden() ?? false, () => false);
   const [menu, setMenu] = useState<SlotMenu | null>(null);
-  const [asking, setAsking] = useState<{ name: string; answer: (yes: boolean) => void } | null>(null);
+  const [asking, setAsking] = useState<{ text: string; confirmLabel: string; answer: (yes: boolean) => void } | null>(null);
+  const ask = (text: string, confirmLabel: string) => new Promise<boolean>((resolve) => setAsking({ text, confirmLabel, answer: resolve }));
   // The settings object may change between renders: the layout is read once per character, through the latest one.
   const settingsRef = useRef(settings);
   settingsRef.current = settings;
@@ -447,7 +450,7 @@ export function ActionBarModule(props: ActionBarModuleProps) {
         );
         return plan ? plan.steps.map((step) => (step.kind === 'equip' ? { kind: 'equip' as const, position: step.position, objectUID: step.objectUID } : { kind: step.kind })) : null;
       },
-      confirm: (name) => new Promise<boolean>((resolve) => setAsking({ name, answer: resolve })),
+      confirm: (name) => new Promise<boolean>((resolve) => setAsking({ text: t('actionBar.confirm_use', name), confirmLabel: t('actionBar.use'), answer: resolve })),
       // Item targeting on the map is the scene's; the bar names the item it starts with.
       enterTargeting: (objectUID, iconId) => latest.current.emit('__ItemTargetingStart', { objectUID, iconId }),
       emit: (name, fields) => latest.current.emit(name, fields),
@@ -576,12 +579,12 @@ export function ActionBarModule(props: ActionBarModuleProps) {
           </div>
         ))}
       </div>
-      {menu ? <BarMenus menu={menu} gameData={gameData} store={store} fighting={fighting} generalBar={generalBar} spellBar={spellBar} items={items} player={player} emit={emit} removeShortcut={removeShortcut} press={press} hide={() => setVisible(false)} close={() => setMenu(null)} /> : null}
+      {menu ? <BarMenus menu={menu} gameData={gameData} ask={ask} store={store} fighting={fighting} generalBar={generalBar} spellBar={spellBar} items={items} player={player} emit={emit} removeShortcut={removeShortcut} press={press} hide={() => setVisible(false)} close={() => setMenu(null)} /> : null}
       {asking ? (
         <div className="plenk-action-bar-confirm" role="dialog" data-name="ctr_itemUseConfirm">
-          <span>{t('actionBar.confirm_use', asking.name)}</span>
+          <span>{asking.text}</span>
           <button type="button" data-name="btn_confirm" onClick={() => (asking.answer(true), setAsking(null))}>
-            {t('actionBar.use')}
+            {asking.confirmLabel}
           </button>
           <button type="button" data-name="btn_cancel" onClick={() => (asking.answer(false), setAsking(null))}>
             ×
@@ -667,6 +670,7 @@ function BarSlotView({ shortcut, slotId, battle, turnActive, armedSpellId, spell
 
 interface BarMenusProps {
   readonly menu: SlotMenu;
+  ask(text: string, confirmLabel: string): Promise<boolean>;
   readonly gameData: SpellSummaryQuery | null;
   readonly store: ActionBarLayoutStore;
   readonly fighting: boolean;
@@ -689,7 +693,7 @@ export function spellVariantOf(row: unknown): { readonly spellId: number; readon
   return { spellId: r.variantSpellId as number, name: typeof r.variantSpellName === 'string' ? r.variantSpellName : `#${String(r.variantSpellId)}`, unlocked: r.variantUnlocked === true };
 }
 
-function BarMenus({ menu, gameData, store, fighting, generalBar, spellBar, items, player, emit, removeShortcut, press, hide, close }: BarMenusProps) {
+function BarMenus({ menu, gameData, ask, store, fighting, generalBar, spellBar, items, player, emit, removeShortcut, press, hide, close }: BarMenusProps) {
   const [stackBonuses, setStackBonuses] = useState(false);
   const [variant, setVariant] = useState<{ readonly forSpell: number; readonly variant: ReturnType<typeof spellVariantOf> } | null>(null);
   const spellId = menu.kind === 'spell' ? menu.spellId : 0;
@@ -758,28 +762,43 @@ function BarMenus({ menu, gameData, store, fighting, generalBar, spellBar, items
     const equipable = info !== undefined && wornPosition(info.typeId) !== null;
     const setPosition = (position: number) => emit('ObjectSetPositionRequestAction', { objectUID: itemMenu.itemUID, position, quantity: 1, _messageType: 'ObjectSetPositionRequestAction' });
     const shortcut: SlotShortcutRecord = { kind: 'item', itemUID: itemMenu.itemUID, itemGID: itemMenu.itemGID };
-    items_ = [
-      ...itemBaseMenu(
-        {
-          targetable: info?.targetable === true,
-          usable: info?.usable === true,
-          multipleUse: false,
-          equipped,
-          equipable,
-          onTarget: () => (press(shortcut, true, 'menu'), close()),
-          onUse: () => (press(shortcut, false, 'menu'), close()),
-          onEquip: () => {
-            const position = info ? wornPosition(info.typeId) : null;
-            if (position !== null) setPosition(position);
-            close();
-          },
-          onUnequip: () => (setPosition(ITEM_USE_POSITIONS.NOT_EQUIPPED), close()),
-        },
-        t,
-      ),
-      { separator: true },
-      { label: t('actionBar.menu.remove'), onClick: () => (removeShortcut(GENERAL_BAR_TYPE, itemMenu.slotId), close()) },
-    ];
+    const done = (fn: () => void) => () => {
+      fn();
+      close();
+    };
+    const name = info?.name ?? `#${itemMenu.itemGID}`;
+    items_ = itemSlotMenu(
+      {
+        targetable: info?.targetable === true,
+        usable: info?.usable === true,
+        multipleUse: false,
+        equipped,
+        equipable,
+        onTarget: done(() => press(shortcut, true, 'menu')),
+        onUse: done(() => press(shortcut, false, 'menu')),
+        onEquip: done(() => {
+          const position = info ? wornPosition(info.typeId) : null;
+          if (position !== null) setPosition(position);
+        }),
+        onUnequip: done(() => setPosition(ITEM_USE_POSITIONS.NOT_EQUIPPED)),
+        feedable: false,
+        // The entries other parts of the page add to every item menu.
+        extensionActions: item ? addedItemMenuEntries({ item: item as never }).map((entry) => ({ label: entry.label, onClick: done(entry.onClick) })) : [],
+        cosmeticsDeposit: false,
+        viewEntries: [],
+        chatEntries: [],
+        furtherEntry: { label: t('actionBar.menu.remove'), onClick: done(() => removeShortcut(GENERAL_BAR_TYPE, itemMenu.slotId)) },
+        locked: null,
+        destructible: item !== undefined && info?.isDestructible === true,
+        // One item of the stack, once the player confirms it by the item's name.
+        onDestroy: done(() => {
+          void ask(t('actionBar.confirm_destroy', name), t('actionBar.menu.destroy')).then((yes) => {
+            if (yes) emit('ObjectDeleteRequestAction', { objectUID: itemMenu.itemUID, quantity: 1 });
+          });
+        }),
+      },
+      t,
+    );
   }
   return <ContextMenu x={menu.x} y={menu.y} items={items_} onClose={close} />;
 }

@@ -34,6 +34,7 @@ export const actionBarTexts = new UiTextCatalogue(
     ['actionBar.menu.destroy', 'Détruire', 'Destroy'],
     ['actionBar.menu.destroy_locked', 'Détruire (verrouillé)', 'Destroy (locked)'],
     ['actionBar.use', 'Utiliser', 'Use'],
+    ['actionBar.confirm_destroy', 'Détruire un exemplaire de {0} ?', 'Destroy one {0}?'],
     ['actionBar.confirm_use', 'Utiliser {0} ?', 'Use {0}?'],
     ['menu.use', 'Utiliser', 'Use'],
     ['common.equip', 'Équiper', 'Equip'],

@@ -18,6 +18,7 @@ import { ShortcutBarStore } from '../../../src/hud/hud-stores.js';
 import { ShortcutManager } from '../../../src/kit/index.js';
 import { CELL_COUNT } from '../../../src/actors/cell-grid.js';
 import { SessionResetRegistry } from '../../../src/session/reset.js';
+import { registerItemMenuSource } from '../../../src/inventory/index.js';
 import { ACTION_BAR_SHAPE, ActionBarLayoutStore, ActionBarModule, ControlledShortcutBarStore, controlledShortcutBar, installControlledBars, itemActionsFor, manualItemUseRequests, installActionBarPersistence, normalizeActionBarLayout, pageShortcuts, slotKeyCell } from '../../../src/fight/hud/index.js';
 
 const ends: Array<() => void> = [];
@@ -343,5 +344,25 @@ describe('item slots', () => {
     await expect.poll(() => t.emitted.length).toBe(1);
     expect(t.emitted[0]![0]).toBe('ObjectSetPositionRequestAction');
     expect(document.querySelector('[data-name=ctr_itemUseConfirm]')).toBeNull();
+  });
+
+  it('offers the item\'s own entries, the page\'s added ones and a confirmed destruction of one item', async () => {
+    const added: number[] = [];
+    ends.push(registerItemMenuSource(({ item }) => [{ label: 'Ajouté', onClick: () => void added.push(item.objectUID) }]));
+    const t = drawn('none');
+    await expect.poll(() => t.q('[data-name=btn_itemSlot][data-slot="0"]')?.getAttribute('title')).toBe('Anneau');
+    act(() => void t.q('[data-name=btn_itemSlot][data-slot="0"]')!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, clientX: 40, clientY: 40 })));
+    const rows = () => [...document.querySelectorAll('#contextMenuRoot [role=menuitem], [role=menuitem]')].map((e) => e.textContent ?? '');
+    expect(rows()).toEqual(expect.arrayContaining(['Équiper', 'Ajouté', 'Retirer', 'Détruire']));
+    expect(rows().some((r) => r.includes('Utiliser'))).toBe(false);
+    const row = (text: string) => [...document.querySelectorAll('[role=menuitem]')].find((e) => e.textContent === text) as HTMLElement;
+    act(() => row('Ajouté').click());
+    expect(added).toEqual([70]);
+    act(() => void t.q('[data-name=btn_itemSlot][data-slot="0"]')!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, clientX: 40, clientY: 40 })));
+    act(() => row('Détruire').click());
+    expect(document.querySelector('[data-name=ctr_itemUseConfirm]')?.textContent).toContain('Anneau');
+    expect(t.emitted).toEqual([]);
+    act(() => (document.querySelector('[data-name=ctr_itemUseConfirm] [data-name=btn_confirm]') as HTMLElement).click());
+    await expect.poll(() => t.emitted).toEqual([['ObjectDeleteMessage', { objectUID: 70, quantity: 1 }]]);
   });
 });
