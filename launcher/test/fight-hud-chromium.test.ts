@@ -45,6 +45,21 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!window.__plenkDebug.scene && typeof window.__plenkDebug.fight === 'function'`, 'the game scene', 90_000);
     await until(`window.__plenkDebug.scene.mapSession.mapComplementAppliedCount === 1`, 'the map complement', 30_000);
 
+    // Out of fight the action bar holds the character's spell; the bar's menu opens the options at its keys.
+    const outOfFightSlot = `document.querySelector('[data-name=ctr_actionBar] [data-name=btn_spellSlot][data-spell-id="${FIGHT_SPELL_ID}"]')`;
+    await until(`!!${outOfFightSlot} && !${outOfFightSlot}.disabled`, 'the spell on the bar out of fight', 30_000);
+    const pageLabelAt = await read<{ x: number; y: number }>(`(() => { const r = document.querySelector('[data-name=ctr_actionBar] [data-name=lbl_pageIndex]').getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+    for (const type of ['mousePressed', 'mouseReleased'] as const) await page().session.send('Input.dispatchMouseEvent', { type, ...pageLabelAt, button: 'right', clickCount: 1 });
+    const configure = `[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].find((e) => /Configurer les raccourcis|Configure the shortcuts/.test(e.textContent))`;
+    await until(`!!${configure}`, 'the bar menu');
+    await shot('action-bar-menu');
+    await click(configure);
+    await until(`!!document.querySelector('[data-name=OptionBase] [data-section-id="shortcuts_quickSlot"]')`, 'the options at the action bar keys');
+    await shot('action-bar-keys-options');
+    await page().session.send('Input.dispatchKeyEvent', { type: 'keyDown', key: 'Escape', code: 'Escape', windowsVirtualKeyCode: 27 });
+    await page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', key: 'Escape', code: 'Escape', windowsVirtualKeyCode: 27 });
+    await until(`!document.querySelector('[data-name=OptionBase]')`, 'the options closed');
+
     // Into the fight: a cell in the spell's reach of the monster, ready, the player's turn.
     await page().evaluate(`window.__plenkDebug.scene.send('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: 7n })`);
     await until(`window.__plenkDebug.fight().phase === 'placement'`, 'the placement');
@@ -133,6 +148,22 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     expect(await read<number>(`window.__plenkDebug.handlerServices.fightStore.getSnapshot().selectedSpellId`)).toBe(0);
     await shot('fight-spell-shared');
     await page().evaluate(`(() => { const input = ${chatInput}; input.textContent = ''; input.dispatchEvent(new Event('input', { bubbles: true })); input.blur(); })()`);
+    // The bar pages: its second page does not hold the spell, the previous page brings it back.
+    const bar = `document.querySelector('[data-name=ctr_actionBar][data-instance="0"]')`;
+    await click(`${bar}.querySelector('[data-name=btn_pageNext]')`);
+    await until(`${bar}.dataset.page === '1' && !${slot} && ${bar}.querySelector('[data-name=lbl_pageIndex]').textContent === '2'`, 'the bar on its second page');
+    await shot('fight-action-bar-page');
+    await click(`${bar}.querySelector('[data-name=btn_pagePrevious]')`);
+    await until(`${bar}.dataset.page === '0' && !!${slot}`, 'the bar back on its first page');
+    // The slot's key arms its spell; pressed again, it disarms it.
+    const slotKey = async () => {
+      await page().session.send('Input.dispatchKeyEvent', { type: 'keyDown', key: '1', code: 'Digit1', windowsVirtualKeyCode: 49, text: '1' });
+      await page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', key: '1', code: 'Digit1', windowsVirtualKeyCode: 49 });
+    };
+    await slotKey();
+    await until(`window.__plenkDebug.handlerServices.fightStore.getSnapshot().selectedSpellId === ${FIGHT_SPELL_ID} && ${slot}.getAttribute('aria-pressed') === 'true'`, 'the spell armed by its key');
+    await slotKey();
+    await until(`window.__plenkDebug.handlerServices.fightStore.getSnapshot().selectedSpellId === 0`, 'the spell disarmed by its key');
     await click(slot);
     await until(`window.__plenkDebug.handlerServices.fightStore.getSnapshot().selectedSpellId === ${FIGHT_SPELL_ID} && ${slot}.getAttribute('aria-pressed') === 'true'`, 'the spell armed from the bar');
     const at = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${MONSTER_CELL})`);
@@ -153,8 +184,8 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     // The card hides the map and any text under it.
     const previewCard = await read<Box & { opaque: boolean; background: string }>(boxExpression(`${preview}.closest('.plenk-actor-tooltip').querySelector('[data-name=ctr_fighterCard]')`));
     expect(previewCard.opaque, `the monster's card background ${previewCard.background}`).toBe(true);
-    // So do the turn's start banner, shown for a moment, and the spell choice, both over the windows at the top.
-    for (const bar of ['plenk-turn-start', 'plenk-spell-choice']) expect(opaqueColour(await read<string>(classBackgroundExpression(bar))), bar).toBe(true);
+    // So do the turn's start banner, shown for a moment, and the action bar, both over the windows at the top.
+    for (const bar of ['plenk-turn-start', 'plenk-action-bar']) expect(opaqueColour(await read<string>(classBackgroundExpression(bar))), bar).toBe(true);
     await shot('fight-preview');
     await shot('fight7-preview');
 

@@ -47,12 +47,12 @@ describe('the HUD at a small view in a fight (offline, headless Chromium)', () =
     const rects = await read<Rect[]>(`(() => {
       const box = (id, el) => { const r = el.getBoundingClientRect(); return { id, left: r.left, top: r.top, right: r.right, bottom: r.bottom }; };
       const shown = (el) => getComputedStyle(el).display !== 'none' && getComputedStyle(el).visibility !== 'hidden' && el.getBoundingClientRect().width > 0;
-      const frames = [...document.querySelectorAll('.plenk-window-frame, .plenk-fight-turn, .plenk-persistent-hud-strip, .plenk-hud-minimap, [data-name=ctr_widgetMenuPlace]')].filter((el) => shown(el) && !el.parentElement.closest('.plenk-window-frame')).map((el) => box(el.id || el.dataset.name || el.className.split(' ')[0], el));
+      const frames = [...document.querySelectorAll('.plenk-window-frame, .plenk-fight-turn, .plenk-persistent-hud-strip, .plenk-hud-minimap, [data-name=ctr_widgetMenuPlace], [data-name=ctr_actionBar]')].filter((el) => shown(el) && !el.parentElement.closest('.plenk-window-frame')).map((el) => box(el.id || el.dataset.name || el.className.split(' ')[0], el));
       const popup = [...document.querySelectorAll('[data-name=notificationPopup]')].find((p) => getComputedStyle(p).visibility === 'visible');
       return popup ? [...frames, box('notificationPopup', popup)] : frames;
     })()`);
     const names = rects.map((r) => r.id);
-    expect(names).toEqual(expect.arrayContaining(['BuffsUI', 'InternalNotification', 'StatusModule', 'notificationPopup']));
+    expect(names).toEqual(expect.arrayContaining(['BuffsUI', 'InternalNotification', 'StatusModule', 'notificationPopup', 'ctr_actionBar']));
     const clashes: string[] = [];
     for (let i = 0; i < rects.length; i++)
       for (let j = i + 1; j < rects.length; j++) {

@@ -17,8 +17,8 @@ export interface SlotShortcut {
 }
 
 export const ACTION_BAR_COLUMNS = 12;
-export const SLOT_SIZE = 40;
-export const SLOT_GAP = 4;
+export const SLOT_SIZE = 34;
+export const SLOT_GAP = 2;
 export const PAGE_COUNT_BY_ROWS: Readonly<Record<number, number>> = { 1: 5, 2: 3, 3: 2 };
 
 /** The slot number of a cell: pages hold rowCount × columns slots. */
@@ -115,6 +115,8 @@ const intent = (emit: Emit, name: string, fields: Record<string, unknown>) => em
 export interface ItemStep {
   readonly kind: 'target' | 'use' | 'equip';
   readonly position?: number;
+  /** The object the step moves: a worn twin of the slot's item is taken off instead of it. */
+  readonly objectUID?: number;
 }
 
 export interface ItemShortcutServices {
@@ -138,7 +140,7 @@ export async function useItemShortcut(shortcut: SlotShortcut, trigger: string, s
     if (step.kind !== 'equip' && info.needsConfirmation && !(await s.confirm(info.name))) return true;
     if (step.kind === 'target') s.enterTargeting(item.objectUID, info.iconId);
     else if (step.kind === 'use') intent(s.emit, 'ObjectUseRequestAction', { objectUID: item.objectUID });
-    else intent(s.emit, 'ObjectSetPositionRequestAction', { objectUID: item.objectUID, position: step.position ?? 63, quantity: 1 });
+    else intent(s.emit, 'ObjectSetPositionRequestAction', { objectUID: step.objectUID ?? item.objectUID, position: step.position ?? 63, quantity: 1 });
   }
   return true;
 }

@@ -75,7 +75,7 @@ export function effectCharacteristicName(actionId: number): string | null {
   return id === undefined ? null : (SHEET_TABLE.byId.get(id)?.name ?? null);
 }
 /** The equipment position of each item type that is worn. */
-const TYPE_POSITIONS: ReadonlyMap<number, number> = new Map([[1, 0], [2, 6], [3, 2], [4, 3], [5, 5], [6, 1], [7, 7], [8, 1], [9, -1], [10, 8], [11, 4]]);
+export const TYPE_POSITIONS: ReadonlyMap<number, number> = new Map([[1, 0], [2, 6], [3, 2], [4, 3], [5, 5], [6, 1], [7, 7], [8, 1], [9, -1], [10, 8], [11, 4]]);
 const SLOT_POSITIONS: readonly number[] = Array.from({ length: 16 }, (_, index) => index);
 /** The text key naming each equipment position, shown on its empty slot and as its accessible name. */
 export const EQUIPMENT_SLOT_LABELS: ReadonlyMap<number, string> = new Map([

@@ -657,7 +657,8 @@ function defaultSelection(tab: string): string {
 /** The options window, opened at "game:general" unless its caller names a section. */
 export function OptionsWindow(props: OptionsWindowProps) {
   const t = useOptionTexts();
-  const [ownTab, setOwnTab] = useState(props.activeTab ?? 'options');
+  // A shortcuts section named by the caller opens on the shortcuts tab.
+  const [ownTab, setOwnTab] = useState(props.activeTab ?? (props.initialSectionId?.startsWith('shortcuts') ? 'shortcuts' : 'options'));
   const tab = props.activeTab ?? ownTab;
   const [selected, setSelected] = useState(props.initialSectionId ?? defaultSelection(tab));
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set([selected.split(':')[0]!]));

@@ -101,7 +101,8 @@ export interface SpellSlotInput {
 export function spellSlotMenu(input: SpellSlotInput, t: BarMenuTranslate): MenuEntry[] {
   const out: MenuEntry[] = [
     action(withShortcut(t('actionBar.menu.share_spell'), t('actionBar.menu.shift_click')), input.onShare),
-    action(withShortcut(t('common.pin_tooltip'), 'Alt'), input.onPin),
+    // Without a pin host the entry cannot pin: it shows disabled rather than doing nothing.
+    action(withShortcut(t('common.pin_tooltip'), 'Alt'), input.onPin, input.onPin ? {} : { disabled: true }),
     SEPARATOR,
   ];
   if (input.variant) out.push(action(t('actionBar.menu.replace_with', input.variant.name), input.onReplace, { disabled: !input.variant.unlocked }), SEPARATOR);

@@ -76,7 +76,7 @@ export function FightInterfaceLayer({ scene, fightStore, settings, playerId, gam
     <>
       <FloatingTextLayer iso={scene} fightStore={fightStore} />
       <FightPreview scene={scene} fightStore={fightStore} gameData={gameData} playerId={playerId} />
-      <FightStageLayer scene={scene as unknown as StageScene | null} fightStore={fightStore} playerId={playerId} options={getOptions} send={send ?? null} spells={spells ?? null} gameData={gameData} />
+      <FightStageLayer scene={scene as unknown as StageScene | null} fightStore={fightStore} playerId={playerId} options={getOptions} send={send ?? null} spells={spells ?? null} gameData={gameData} settings={settings} characterKey={playerId > 0 ? String(playerId) : ''} />
       {mapFights ? <MapFightButtons scene={scene} fightStore={fightStore} mapFights={mapFights} /> : null}
       <div style={{ pointerEvents: 'auto' }}>
         <FightResultWindow settings={settings} playerId={playerId} gameData={gameData} />

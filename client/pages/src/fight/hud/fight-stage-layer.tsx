@@ -4,7 +4,7 @@
 // as it is; the scene's stand-ins draw the fight's marks in place of textured placement cells and
 // team bases, so those count as shown once the marks are drawn.
 
-import { useMemo, useSyncExternalStore } from 'react';
+import { useMemo } from 'react';
 import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import { fightPresentationSnapshot } from '../../hud/scene-readiness.js';
 import { FightEntryTransition, type TransitionScene } from '../scene/fight-entry-transition.js';
@@ -13,8 +13,8 @@ import { TurnStartIllustration, type TurnStartFighter } from './fight-overlays.j
 import { DungeonFightOptionsLayer, TurnCountdownOverlay, type CountdownScene } from './turn-overlays.js';
 import { fighterDisplayName } from './fighter-names.js';
 import { FightMapPreviewHost, type MapPreviewScene } from './fight-map-preview-host.js';
-import { fightBarsOf, SpellChoiceBar, spellChoiceSlots, SPELL_BAR_TYPE, type AimScene, type CastSend, type SpellSummaryQuery } from './spell-choice.js';
-import { FightPictureBase } from './fight-picture.js';
+import { fightBarsOf, type AimScene, type CastSend, type SpellSummaryQuery } from './spell-choice.js';
+import { ActionBarModule, type ActionBarModuleProps, type ActionBarSources } from './action-bar-module.js';
 
 /** What the layer reads of the scene facade. */
 export interface StageScene extends AimScene {
@@ -94,7 +94,7 @@ export function countdownSceneOf(scene: StageScene): CountdownScene {
 
 /** The player's spells and bar as the layer reads them. */
 export interface StageSpells {
-  getSnapshot(): { readonly spells?: readonly { readonly spellId: number; readonly spellLevel: number }[] };
+  getSnapshot(): ReturnType<ActionBarSources['player']['getSnapshot']>;
   onChange(listener: () => void): () => void;
 }
 
@@ -120,6 +120,9 @@ export interface FightStageLayerProps {
   readonly spellName?: (spellId: number) => string | null;
   /** The game data queries, for the spell slots' names and icons. */
   readonly gameData?: SpellSummaryQuery | null;
+  /** The desktop settings, where the bar's layout is kept per character. */
+  readonly settings?: ActionBarModuleProps['settings'];
+  readonly characterKey?: string;
 }
 
 const STAGE_TEXTS: Readonly<Record<string, string>> = { 'common.level': 'Niveau %1', 'fight.turn_start.omega': 'Oméga %1' };
@@ -128,16 +131,14 @@ const stageText = (key: string, ...args: string[]): string => args.reduce((text,
 /** The turn start card shows unless the player turned it off. */
 const withStageDefaults = (options: () => Readonly<Record<string, unknown>>) => () => ({ combatShowTurnStartIllustration: true, ...options() });
 
-export function FightStageLayer({ scene, fightStore, playerId, options, send, spells, bars, translate, spellName, gameData }: FightStageLayerProps) {
+export function FightStageLayer({ scene, fightStore, playerId, options, send, spells, bars, translate, spellName, gameData, settings = null, characterKey = '' }: FightStageLayerProps) {
   const transition = useMemo(() => (scene ? transitionSceneOf(scene, fightStore) : null), [scene, fightStore]);
   const countdown = useMemo(() => (scene ? countdownSceneOf(scene) : null), [scene]);
   const playerStores = useMemo(() => ({ fight: fightStore, player: { getSnapshot: () => ({ selectedCharacterId: playerId }), onChange: () => () => undefined } }), [fightStore, playerId]);
   const stageOptions = useMemo(() => withStageDefaults(options), [options]);
   const spellSource = spells ?? NO_SPELLS;
   const barSource = bars ?? fightBarsOf(scene?.messageBus) ?? NO_BARS;
-  const known = useSyncExternalStore(spellSource.onChange, spellSource.getSnapshot);
-  const shortcuts = useSyncExternalStore(barSource.onChange, barSource.getSnapshot);
-  const slots = useMemo(() => spellChoiceSlots(shortcuts.bars.get(SPELL_BAR_TYPE) ?? null, known.spells ?? []), [shortcuts, known]);
+  const sources = useMemo<ActionBarSources>(() => ({ bars: barSource, player: spellSource }), [barSource, spellSource]);
   const fighterOf = (fighterId: number): TurnStartFighter | null => {
     const fighter = fightStore.getSnapshot().fighters.get(fighterId);
     if (!fighter) return null;
@@ -151,9 +152,7 @@ export function FightStageLayer({ scene, fightStore, playerId, options, send, sp
       <TurnCountdownOverlay iso={countdown} stores={playerStores} />
       <div style={{ pointerEvents: 'auto' }}>
         <DungeonFightOptionsLayer fightStore={fightStore} bus={scene?.messageBus ?? null} {...(translate ? { translate } : {})} />
-        <FightPictureBase.Provider value={scene?.assetBaseUrl ?? null}>
-          <SpellChoiceBar fightStore={fightStore} availabilityStore={fightStore} playerId={playerId} slots={slots} scene={scene} send={send} gameData={gameData ?? null} {...(spellName ? { spellName } : {})} />
-        </FightPictureBase.Provider>
+        <ActionBarModule scene={scene} fightStore={fightStore} playerId={playerId} sources={sources} send={send} gameData={gameData ?? null} settings={settings} characterKey={characterKey} {...(spellName ? { spellName } : {})} />
         <FightMapPreviewHost scene={scene as (StageScene & MapPreviewScene) | null} fightStore={fightStore} send={send} />
       </div>
     </>

@@ -24,6 +24,8 @@ export * from './spectator-window.js';
 export * from './map-buttons.js';
 export * from './action-bar-store.js';
 export * from './action-bar-menus.js';
+export * from './action-bar-module.js';
+export * from './action-bar-texts.js';
 export * from './timeline.js';
 export * from './turn-overlays.js';
 export * from './fight-overlays.js';

@@ -53,8 +53,8 @@ describe('action bar menus', () => {
   });
 
   it.each([
-    { variant: null, expected: ['actionBar.menu.share_spellactionBar.menu.shift_click', 'common.pin_tooltipAlt', '---', 'actionBar.menu.remove', 'actionBar.menu.tooltip > actionBar.menu.stack_bonuses [x] | ---'] },
-    { variant: { name: 'Éclair', unlocked: false }, expected: ['actionBar.menu.share_spellactionBar.menu.shift_click', 'common.pin_tooltipAlt', '---', 'actionBar.menu.replace_with(Éclair) [off]', '---', 'actionBar.menu.remove', 'actionBar.menu.tooltip > actionBar.menu.stack_bonuses [x] | ---'] },
+    { variant: null, expected: ['actionBar.menu.share_spellactionBar.menu.shift_click', 'common.pin_tooltipAlt [off]', '---', 'actionBar.menu.remove', 'actionBar.menu.tooltip > actionBar.menu.stack_bonuses [x] | ---'] },
+    { variant: { name: 'Éclair', unlocked: false }, expected: ['actionBar.menu.share_spellactionBar.menu.shift_click', 'common.pin_tooltipAlt [off]', '---', 'actionBar.menu.replace_with(Éclair) [off]', '---', 'actionBar.menu.remove', 'actionBar.menu.tooltip > actionBar.menu.stack_bonuses [x] | ---'] },
   ])('spell slot with variant $variant', ({ variant, expected }) => {
     expect(lines(spellSlotMenu({ variant, stackBonuses: true }, t))).toEqual(expected);
   });
