@@ -6,7 +6,7 @@
 // spell, the slot and bar menus, a smiley slot played, and item slots used or worn through the real
 // game data service.
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { itemTargeting } from '../../../src/world/roleplay/item-targeting.js';
+import { itemTargeting } from '../../../src/world/roleplay/index.js';
 import { DATASET_NAMES, createGameDataService, type DatasetLoader, type DatasetName, type GameDataRequest } from '@plenk/services/gamedata-core';
 import { createElement as h, type ReactElement } from 'react';
 import { HudProfilesContext } from '../../../src/hud/index.js';
