@@ -401,7 +401,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
         <div style={{ pointerEvents: 'auto' }}>
           <JobsWindowHost query={props.gameData ?? null} />
           <CraftWindowHost scene={props.scene} player={player} query={props.gameData ?? null} send={props.send} />
-          <PaddockWindowHost services={props.breeding ?? null} />
+          <PaddockWindowHost services={props.breeding ?? null} gameData={props.gameData ?? null} />
           <CosmeticsWindowHost services={props.cosmetics ?? null} />
           <OrderBookHost send={props.send} player={player} />
           <GuildWindowHost store={props.guildStore ?? null} send={props.send} player={{ id: Number(selected) || 0, name: state.characters.find((c) => String(c.id) === selected)?.name ?? '', level: state.characters.find((c) => String(c.id) === selected)?.level ?? 1, achievementPoints: 0 }} />
