@@ -157,7 +157,8 @@ export function RuneMakerWindow({ bus, store, query }: { bus: Bus & object; stor
               onClearAllSelections={() => setSelection(EMPTY_STORAGE_SELECTION)}
               onTransferItem={(_source, reference, quantity) => emitLine('__RuneMakerMoveObject', { objectUID: reference.objectUID, quantity: -quantity })}
               onTransferSelection={() => undefined}
-              onAdvancedTransfer={(request) => emit('__RuneMakerAdvancedTransfer', { mode: request.kind })}
+              // "visible" names its stacks: they go in as a selection; the others are the server's bulk moves.
+              onAdvancedTransfer={(request) => (request.kind === 'visible' ? moveSelection((request.items ?? []).map((item) => item.objectUID)) : emit('__RuneMakerAdvancedTransfer', { mode: request.kind }))}
               inventoryOrigins={origins}
               onInventoryOriginChange={setOrigin}
             />

@@ -109,6 +109,21 @@ describe('the rune maker window', { timeout: 30_000 }, () => {
     expect(await t.sent()).toEqual([{ name: 'RemoteExchangeObjectMoveMessage', payload: { source: 0, sourcesMask: 1, objectUid: 80, quantity: -7, price: -1n } }]);
   });
 
+  it.each([
+    ['Transférer tous les objets', [{ name: 'ExchangeObjectTransfertAllFromInvMessage', payload: {} }]],
+    ['Transférer les objets déjà présents', [{ name: 'ExchangeObjectTransfertExistingFromInvMessage', payload: {} }]],
+    // The visible stacks go in by their UIDs, as a selection does.
+    ['Transférer les objets visibles', [{ name: 'ExchangeObjectTransfertListFromInvMessage', payload: { ids: [5, 6] } }]],
+  ])('sends the bulk move "%s"', async (label, sent) => {
+    const t = await runeMaker();
+    await t.sent();
+    act(() => $('[data-name=inp_search]')!.parentElement!.querySelector('button')!.click());
+    const entry = [...document.querySelectorAll('[role=menuitem], [role=menu] button, [role=menu] li')].find((element) => element.textContent?.trim() === label) as HTMLElement;
+    act(() => entry.click());
+    const messages = await t.sent();
+    expect(messages.map((m) => ({ ...m, payload: m.name.includes('List') ? { ids: [...m.payload.ids].sort() } : m.payload }))).toEqual(sent);
+  });
+
   it('closes when the world leaves the exchange', async () => {
     const t = await runeMaker();
     await act(async () => t.world('ExchangeLeaveMessage', { dialogType: 11 }));
