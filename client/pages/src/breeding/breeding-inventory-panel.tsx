@@ -64,6 +64,7 @@ export function BreedingInventoryPanel(props: BreedingInventoryPanelProps): Reac
   };
   return (
     <ExchangeInventoryPanel
+      key={props.sessionKey}
       baseUrl={props.baseUrl}
       query={props.query}
       ownerId="breeding:inventory"

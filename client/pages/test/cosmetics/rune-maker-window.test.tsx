@@ -6,7 +6,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
-import { attachTradeServices, RemoteStorageStore, RuneMakerStore, RuneMakerWindowHost, slotDragService } from '../../src/index.js';
+import { attachTradeServices, RemoteStorageStore, RuneMakerStore, RuneMakerWindowHost, slotDragService, TradeWindows } from '../../src/index.js';
 import type { PlayerStore } from '../../src/stores/index.js';
 import { surface } from '../game/protocol-handlers/support.js';
 import { fixtureGameData, flushAnswers } from '../support/game-data-windows.js';
@@ -122,6 +122,14 @@ describe('the rune maker window', { timeout: 30_000 }, () => {
     act(() => entry.click());
     const messages = await t.sent();
     expect(messages.map((m) => ({ ...m, payload: m.name.includes('List') ? { ids: [...m.payload.ids].sort() } : m.payload }))).toEqual(sent);
+  });
+
+  it('opens the sales history of the trade windows from its sales button', async () => {
+    const t = await runeMaker();
+    render(h(TradeWindows, { scene: { messageBus: t.bus }, gameData: null }));
+    expect($('#SalesHistory')).toBeNull();
+    act(() => $('#plenk-rune-maker #btn_salesHistory')!.click());
+    expect($('#SalesHistory')).not.toBeNull();
   });
 
   it('closes when the world leaves the exchange', async () => {
