@@ -22,6 +22,7 @@ import { tradeServicesOf } from '../inventory/trade-requests.js';
 import { LOOSE_SLOT, type ObjectItemRecord } from '../inventory/objects.js';
 import type { GameDataQuery } from '../inventory/inventory-windows.js';
 import { BreedingInventoryPanel } from './breeding-inventory-panel.js';
+import { useRemoteMoveFailureNotice } from '../inventory/inventory-origins.js';
 import { breedingItemUse, type BreedingInventoryItem } from './breeding-inventory.js';
 
 /** The drag payload type of a ride; the payload names the character it belongs to. */
@@ -140,6 +141,7 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
   });
   // The bag and the remote storages come from the surface's trade services, found by its bus.
   const trade = tradeServicesOf(props.bus);
+  useRemoteMoveFailureNotice(trade);
   const player = useSyncExternalStore(trade?.playerStore.subscribe ?? noSubscribe, () => trade?.playerStore.getSnapshot() ?? null);
   const bag = useMemo(() => [...((player?.inventory as ReadonlyMap<number, ObjectItemRecord> | undefined)?.values() ?? [])].filter((item) => item.position === LOOSE_SLOT), [player?.inventory]);
   const applyItemUse = (item: BreedingInventoryItem) => {

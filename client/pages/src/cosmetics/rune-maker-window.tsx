@@ -9,7 +9,7 @@ import { ExchangeInventoryPanel } from '../inventory/exchange-inventory-panel.js
 import { EMPTY_STORAGE_SELECTION, type StorageSelection } from '../inventory/storage-panel-rules.js';
 import { isStorageDragPayload, type StorageDragPayload } from '../inventory/storage-projection.js';
 import { slotDragService } from '../kit/index.js';
-import { remoteMoveIntent, resolveOriginTransfer, useInventoryOrigins } from '../inventory/inventory-origins.js';
+import { remoteMoveIntent, resolveOriginTransfer, useInventoryOrigins, useRemoteMoveFailureNotice } from '../inventory/inventory-origins.js';
 import { LOOSE_SLOT, type ObjectItemRecord } from '../inventory/objects.js';
 import { tradeServicesOf } from '../inventory/trade-requests.js';
 import type { GameDataQuery } from '../inventory/inventory-windows.js';
@@ -83,6 +83,7 @@ export function RuneMakerWindow({ bus, store, query }: { bus: Bus & object; stor
   const trade = tradeServicesOf(bus);
   const player = useSyncExternalStore(trade?.playerStore.subscribe ?? noSubscribe, () => trade?.playerStore.getSnapshot() ?? null);
   const remoteStore = trade?.remoteStorageStore ?? null;
+  useRemoteMoveFailureNotice(trade);
   const remoteState = useSyncExternalStore(remoteStore?.subscribe ?? noSubscribe, () => remoteStore?.getSnapshot() ?? null);
   const bag = useMemo(() => [...((player?.inventory as ReadonlyMap<number, ObjectItemRecord> | undefined)?.values() ?? [])].filter((item) => item.position === LOOSE_SLOT), [player?.inventory]);
   const proposal = (session?.local ?? NO_ITEMS) as readonly RuneMakerItem[];

@@ -8,6 +8,8 @@ import { RemoteStorageSource, type RemoteStorageStore } from './remote-storage-s
 import type { AggregationMetadata, RemoteStorageAggregate } from './storage-projection.js';
 import type { InventoryOrigin } from './storage-pieces.js';
 import type { GameDataQuery } from './inventory-windows.js';
+import { noticeMoveFailure } from './storage-window.js';
+import type { TradeServices } from './trade-requests.js';
 
 const ORIGIN_SOURCES: Readonly<Record<InventoryOrigin, number>> = { bank: RemoteStorageSource.BANK, 'haven-bag': RemoteStorageSource.HAVEN_BAG };
 
@@ -110,3 +112,17 @@ export function useInventoryOrigins(input: { readonly remoteStorageStore: Remote
 }
 
 const noSubscribe = () => () => undefined;
+
+/**
+ * A remote move the handlers could not send (their move failure count rises) becomes the storage
+ * windows' notice: the panels stay as the server left them, and the player knows why.
+ */
+export function useRemoteMoveFailureNotice(services: TradeServices | null): void {
+  const store = services?.remoteStorageStore ?? null;
+  const failures = useSyncExternalStore(store ? store.subscribe : noSubscribe, () => store?.getSnapshot().commandFailures.move ?? 0);
+  const [seen, setSeen] = useState(failures);
+  useEffect(() => {
+    if (failures > seen && services) noticeMoveFailure(services, 'not_sent');
+    if (failures !== seen) setSeen(failures);
+  }, [failures, seen, services]);
+}

@@ -6,7 +6,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
-import { attachTradeServices, RemoteStorageStore, RuneMakerStore, RuneMakerWindowHost, slotDragService, TradeWindows } from '../../src/index.js';
+import { attachTradeServices, RemoteStorageStore, RequestLayer, RuneMakerStore, RuneMakerWindowHost, slotDragService, TradeWindows } from '../../src/index.js';
 import type { PlayerStore } from '../../src/stores/index.js';
 import { surface } from '../game/protocol-handlers/support.js';
 import { fixtureGameData, flushAnswers } from '../support/game-data-windows.js';
@@ -39,9 +39,9 @@ function dragToProposal(cell: string) {
   });
 }
 
-async function runeMaker() {
+async function runeMaker(given: Record<string, unknown> = {}) {
   const remoteStorageStore = new RemoteStorageStore();
-  t = await surface({ runeMakerStore: new RuneMakerStore(), remoteStorageStore } as never);
+  t = await surface({ runeMakerStore: new RuneMakerStore(), remoteStorageStore, ...given } as never);
   const services = t.registration().services;
   const detach = attachTradeServices(t.bus, services as never);
   const dispose = t.dispose.bind(t);
@@ -122,6 +122,17 @@ describe('the rune maker window', { timeout: 30_000 }, () => {
     act(() => entry.click());
     const messages = await t.sent();
     expect(messages.map((m) => ({ ...m, payload: m.name.includes('List') ? { ids: [...m.payload.ids].sort() } : m.payload }))).toEqual(sent);
+  });
+
+  it('tells the player when a remote move could not be sent, and the bank row stays', async () => {
+    const requestLayer = new RequestLayer();
+    const asked: string[] = [];
+    await runeMaker({ requestLayer, sendProtocolMessage: async (name: string) => (asked.push(name), name !== 'RemoteExchangeObjectMoveMessage') });
+    act(() => $('[data-name=btnBank] button')!.click());
+    await flushAnswers();
+    dragToProposal('[data-name=ctr_item_70]');
+    await flushAnswers();
+    expect([asked, requestLayer.getSnapshot().notifications.map((n) => n.text), cells()]).toEqual([['RemoteExchangeObjectMoveMessage'], ['La demande n’a pas pu être envoyée.'], ['ctr_item_5×1', 'ctr_item_6×8', 'ctr_item_70×7']]);
   });
 
   it('opens the sales history of the trade windows from its sales button', async () => {
