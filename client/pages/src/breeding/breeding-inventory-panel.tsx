@@ -18,10 +18,12 @@ export function breedingItemOf(item: ObjectItemRecord): BreedingInventoryItem {
 }
 
 /**
- * A certificate may always go back to the stable; a fuel item when it feeds the selected machine
- * below its maximum, or with no machine selected (using it then asks to select one).
+ * With accepted types, only an item described as one of them; then a certificate may always go
+ * back to the stable, and a fuel item when it feeds the selected machine below its maximum, or
+ * with no machine selected (using it then asks to select one).
  */
-export function breedingItemEligible(item: BreedingInventoryItem, summary: BreedingItemSummary | undefined, fuelMachineId: number | null, fuelLevel: number | null): boolean {
+export function breedingItemEligible(item: BreedingInventoryItem, summary: BreedingItemSummary | undefined, fuelMachineId: number | null, fuelLevel: number | null, acceptedTypeIds: readonly number[] | null = null): boolean {
+  if (acceptedTypeIds && !(summary && acceptedTypeIds.includes(summary.typeId))) return false;
   if (item.effects?.some((effect) => effect.kind === 'mount')) return true;
   const fuel = summary ? describeFuelItem(summary) : null;
   if (!fuel) return false;
@@ -39,6 +41,8 @@ export interface BreedingInventoryPanelProps {
   readonly maxWeight: number | null;
   readonly fuelMachineId: number | null;
   readonly fuelLevel: number | null;
+  /** The item types the window takes; null takes any type the rules below allow. */
+  readonly acceptedTypeIds?: readonly number[] | null;
   readonly remoteStorageStore: RemoteStorageStore | null;
   /** Uses a bag item (the window's item use). */
   readonly onTransferItem: (item: BreedingInventoryItem) => void;
@@ -53,7 +57,7 @@ export function BreedingInventoryPanel(props: BreedingInventoryPanelProps): Reac
   useEffect(() => setSelection(EMPTY_STORAGE_SELECTION), [props.sessionKey]);
   const summaries = useItemSummaries(props.query, inventory.items);
   const byUid = useMemo(() => new Map(inventory.items.map((item) => [item.objectUID, breedingItemOf(item)])), [inventory.items]);
-  const eligible = (item: BreedingInventoryItem) => breedingItemEligible(item, summaries.get(item.objectGID), props.fuelMachineId, props.fuelLevel);
+  const eligible = (item: BreedingInventoryItem) => breedingItemEligible(item, summaries.get(item.objectGID), props.fuelMachineId, props.fuelLevel, props.acceptedTypeIds ?? null);
   const use = (reference: { objectUID: number; itemKey: string }) => {
     const item = checkBreedingInventoryTransfer('inventory', reference, byUid, eligible);
     const where = resolveOriginTransfer(inventory, item.objectUID);

@@ -85,5 +85,8 @@ describe('which items breeding may use', () => {
     ['a fuel item of another machine', [{ objectUID: 1, objectGID: 7622, itemKey: 'k' }, fuel(7622), 1, 0], false],
     ['an item not yet described', [{ objectUID: 1, objectGID: 200, itemKey: 'k' }, undefined, null, null], false],
     ['a resource', [{ objectUID: 1, objectGID: 200, itemKey: 'k' }, { objectGID: 200, name: 'Laine', typeId: 9 }, null, null], false],
+    ['a certificate of an accepted type', [{ objectUID: 1, objectGID: 5, itemKey: 'k', effects: [{ kind: 'mount' }] }, { objectGID: 5, name: 'Certificat', typeId: 97 }, null, null, [97, 93]], true],
+    ['a certificate of a type not accepted', [{ objectUID: 1, objectGID: 5, itemKey: 'k', effects: [{ kind: 'mount' }] }, { objectGID: 5, name: 'Certificat', typeId: 97 }, null, null, [93]], false],
+    ['an undescribed item when types are restricted', [{ objectUID: 1, objectGID: 5, itemKey: 'k', effects: [{ kind: 'mount' }] }, undefined, null, null, [97]], false],
   ])('%s', (_case, args, eligible) => expect(breedingItemEligible(...args)).toBe(eligible));
 });
