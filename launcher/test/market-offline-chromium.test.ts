@@ -1,6 +1,7 @@
 // The offline start's own bid house (offline, headless Chromium), with nothing scripted by the test:
 // the signpost of the second map is its counter; on its buy side a search by name among the
-// followed resources finds the wool, and the wool's offers are listed.
+// followed resources finds the wool, and the wool's offers are listed; the characteristic filters,
+// read from the world's tables, keep the amulet alone when strength is ticked.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { playToFirstMap, pngColourCount, reachCharacterList, useElementOfCell, useOfflineApp } from './support/app-page.js';
@@ -18,7 +19,7 @@ describe('the offline bid house (offline, headless Chromium)', () => {
   const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
   const scene = 'window.__plenkDebug.scene';
 
-  it('finds the wool by its name on the buy side and lists its offers', async () => {
+  it('filters the items on sale by strength, finds the wool by its name on the buy side and lists its offers', async () => {
     await reachCharacterList(app());
     await playToFirstMap(app(), 'the first map');
     const border = await page().evaluate<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${RIGHT_BORDER})`);
@@ -37,6 +38,19 @@ describe('the offline bid house (offline, headless Chromium)', () => {
     }
     const catalogue = `[...document.querySelectorAll('${buy} [data-name=lv_catalogue] [data-name^=ctr_catalogueItem_]')].map((row) => row.getAttribute('data-name')).sort()`;
     await until(`JSON.stringify(${catalogue}) === '["ctr_catalogueItem_100","ctr_catalogueItem_200"]'`, 'the amulet and the wool on sale', 20_000);
+    // The game start set up the game data's item projection indexes, so strength filters the list.
+    const characteristics = `${buy} [data-name=ctr_categories] [data-section-id=characteristics-1]`;
+    await until(`document.querySelector('${characteristics} > button')?.textContent === 'PRIMAIRES'`, 'the characteristic section', 20_000);
+    await click(`document.querySelector('${characteristics} > button')`);
+    const strength = `document.querySelector('${characteristics} [data-choice-id="10"] [role=checkbox]')`;
+    await until(`${strength}?.textContent.includes('Strength')`, 'the strength choice', 20_000);
+    await click(strength);
+    await until(`JSON.stringify(${catalogue}) === '["ctr_catalogueItem_100"]' && document.querySelector('${characteristics}').getAttribute('data-active') === 'true'`, 'the amulet alone, as it gives strength', 20_000);
+    const filtered = await page().capture();
+    writeFileSync('/tmp/plenk-market-offline-characteristics.png', filtered);
+    expect(pngColourCount(filtered)).toBeGreaterThan(16);
+    await click(strength);
+    await until(`JSON.stringify(${catalogue}) === '["ctr_catalogueItem_100","ctr_catalogueItem_200"]'`, 'both items again without the filter', 20_000);
     await page().evaluate(`document.querySelector('${buy} [data-name=ti_catalogueSearch]').focus()`);
     await page().session.send('Input.insertText', { text: 'laine' });
     await until(`JSON.stringify(${catalogue}) === '["ctr_catalogueItem_200"]'`, 'the wool found by its name', 20_000);

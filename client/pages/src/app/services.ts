@@ -5,6 +5,7 @@
 // reserved names that the launcher forwards to the shim.
 
 import type { BugReportTransport } from '../hud/index.js';
+import { configureItemProjection } from '../hud/game-data-wiring.js';
 import { AccountSession, fetchServerList, requestJoinToken, type DesktopAccountBridge, type KeyValueStorage, type ServerHostOptions } from '../account/index.js';
 import {
   bindGameDataPort,
@@ -22,7 +23,7 @@ import { createLogger } from '../logs/index.js';
 import type { SavedAccountsApi, ScreenServices } from '../screens/index.js';
 import { SessionModeStore } from '../session/index.js';
 import type { ScopedLogger } from '../settings/index.js';
-import { loadGameDataBundle, type DesktopBootstrapApi } from '../startup/index.js';
+import { loadGameDataBundle, type DesktopBootstrapApi, type GameDataBundle } from '../startup/index.js';
 import { gameTargetOf } from './game-connection.js';
 import { createInstallProfileProbe } from '../game/engine/renderer-services.js';
 import type { ConnectTarget } from '../network/index.js';
@@ -155,6 +156,33 @@ export function gameDataTables(assetBase: string, log: ScopedLogger, signal: Abo
   return { breedData: none, headData: none, bodyData: none, table };
 }
 
+/**
+ * The game data service's item projection indexes of this asset source, from the start-up tables
+ * and the skills; the service keeps the first whole input, so a failure leaves them unset and the
+ * game goes on (the catalogue's characteristic and drop filters then fail alone).
+ */
+async function setUpItemProjection(
+  client: Pick<GameDataClient, 'request'>,
+  assetBase: string,
+  bundle: GameDataBundle,
+  reads: ReturnType<typeof gameDataTables>,
+  fetchOperation: typeof fetch,
+  log: ScopedLogger,
+): Promise<void> {
+  try {
+    const sourceKey = assetBase.startsWith(DESKTOP_ASSET_SCHEME_BASE) ? assetBase.slice(DESKTOP_ASSET_SCHEME_BASE.length) : assetBase;
+    await configureItemProjection({
+      request: (kind, fields) => client.request(kind, fields),
+      dataSourceKey: sourceKey,
+      manifestUrl: `${assetBase}/asset-manifest.json`,
+      fetch: ((input: string) => fetchOperation(resolveAssetUrl(input))) as typeof fetch,
+      tables: { effectData: bundle.effectData, characteristicData: bundle.characteristicData, monsterData: bundle.monsterData, skillData: await reads.table('skills.bin') },
+    });
+  } catch (error) {
+    log.warn('Item projection indexes are not set up', error);
+  }
+}
+
 export function createAppServices(options: AppServicesOptions): AppServices {
   const request = options.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init));
   const desktop = options.desktop;
@@ -240,7 +268,8 @@ export function createAppServices(options: AppServicesOptions): AppServices {
       return { base: `${DESKTOP_ASSET_SCHEME_BASE}${key}`, sourceKey: key };
     },
     loadAll: async (assetBase, _server, signal) => {
-      const tables = loadGameDataBundle(gameDataTables(assetBase, playLog, signal, request));
+      const reads = gameDataTables(assetBase, playLog, signal, request);
+      const tables = loadGameDataBundle(reads);
       if (!gameData) {
         await tables;
         return () => undefined;
@@ -248,8 +277,10 @@ export function createAppServices(options: AppServicesOptions): AppServices {
       // The service takes this page's connection for the base and answers for it; a dead one
       // fails the attempt, which is then tried again on a fresh service. The shared data sets
       // are the page's own reads, through the desktop's asset route.
-      const answered = pool.get(assetBase).request('stats');
-      await Promise.all([answered, tables]);
+      const client = pool.get(assetBase);
+      const answered = client.request('stats');
+      const [, bundle] = await Promise.all([answered, tables]);
+      await setUpItemProjection(client, assetBase, bundle, reads, request, playLog);
       return () => pool.release(assetBase);
     },
     restartGameDataService: async () => {

@@ -2,3 +2,4 @@ export * from './level-up.js';
 export * from './account-surfaces.js';
 export * from './interactive.js';
 export * from './dialog-layer.js';
+export * from './house-sale.js';

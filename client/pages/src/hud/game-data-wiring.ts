@@ -2,6 +2,8 @@
 // input of the game data service (with its corpus signature), the scene's and the chat's tables,
 // the references quest texts carry; and the store of the one "reveal" shown to the player.
 
+import { decodeTableRow, sourceSchemas } from '@plenk/services/gamedata-core';
+import { parseMonsterDef } from '../gamedata/table-decoders.js';
 import { RuntimeStore } from '../stores/index.js';
 
 export interface Reveal {
@@ -82,6 +84,62 @@ export async function itemProjectionSignature(dataSourceKey: string, manifestUrl
   const manifest = (await response.json()) as { version?: unknown };
   if (typeof manifest?.version !== 'string' || manifest.version === '') throw new ProjectionContractError('Asset manifest has no valid version for item projection');
   return `item-projection-v1:${dataSourceKey}:${manifest.version}`;
+}
+
+/** The decoded roots of the start-up files the projection input is read from. */
+export interface ProjectionTables {
+  readonly effectData: unknown;
+  readonly characteristicData: unknown;
+  readonly monsterData: unknown;
+  readonly skillData: unknown;
+}
+
+/** The length of a monster grade's bonus list, as the monster table is written. */
+const MONSTER_CHARACTERISTIC_COUNT = 1024;
+
+type Row = Record<string, unknown>;
+
+function idMapRows(root: unknown, file: string): [number, unknown][] {
+  if (root === null || typeof root !== 'object' || Array.isArray(root)) throw new ProjectionContractError(`${file} is not an id map`);
+  return Object.entries(root as Row).flatMap(([key, row]) => (Number.isSafeInteger(Number(key)) ? [[Number(key), row] as [number, unknown]] : []));
+}
+
+const numberOf = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+/**
+ * The four tables read as the projection input needs them. Any unreadable row fails the whole
+ * reading: the service keeps the first input it is given, so it never gets a partial one.
+ */
+export function projectionSourcesOf(tables: ProjectionTables): ProjectionSources {
+  const effects = idMapRows(tables.effectData, 'effects.bin').map(([id, cells]) => {
+    const row = decodeTableRow(cells, sourceSchemas.effects!, 'Effect', String(id)) as Row;
+    return { id, characteristic: numberOf(row.characteristic), bonusType: numberOf(row.bonusType), showInSet: row.showInSet === true, effectPriority: numberOf(row.effectPriority) };
+  });
+  const characteristics = idMapRows(tables.characteristicData, 'characteristics.bin').flatMap(([id, cells]) => {
+    const row = decodeTableRow(cells, sourceSchemas.characteristics!, 'Characteristic', String(id)) as Row | null;
+    return row === null ? [] : [{ id: Number.isSafeInteger(row.id) ? (row.id as number) : id, asset: typeof row.asset === 'string' ? row.asset : '' }];
+  });
+  const monsters = idMapRows(tables.monsterData, 'monsters.bin').map(([id, row]) => parseMonsterDef(row, id, { characteristicCount: MONSTER_CHARACTERISTIC_COUNT }) as { drops?: { objectId: number }[] });
+  const skills = idMapRows(tables.skillData, 'skills.bin').map(([id, cells]) => decodeTableRow(cells, sourceSchemas.skills!, 'Skill', String(id)) as { gatheredRessourceItem?: number });
+  return { effects, characteristics, monsters, skills };
+}
+
+/** What configuring the projection indexes needs of the page. */
+export interface ItemProjectionSetup {
+  readonly request: (kind: string, fields: Record<string, unknown>) => Promise<unknown>;
+  readonly dataSourceKey: string;
+  readonly manifestUrl: string;
+  readonly fetch: typeof fetch;
+  readonly tables: ProjectionTables;
+}
+
+/** Reads the whole input first, then signs it with the corpus version and hands it to the game data service once. */
+export async function configureItemProjection(setup: ItemProjectionSetup): Promise<ItemProjectionInput> {
+  const sources = projectionSourcesOf(setup.tables);
+  const signature = await itemProjectionSignature(setup.dataSourceKey, setup.manifestUrl, setup.fetch);
+  const input = buildItemProjectionInput(signature, sources);
+  await setup.request('configureItemProjectionIndexes', { input });
+  return input;
 }
 
 /** A reference in a quest or dialog text: `{kind,number…}`. */

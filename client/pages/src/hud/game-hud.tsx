@@ -28,6 +28,7 @@ import { NamePlates, useNamePlates, type PlateActor, type PlateScene } from './n
 import { ItemLinkContext, ItemLinkTooltipHost, MonsterGroupLinkServicesContext, itemSummaryCache, pageItemLinkServices, type MonsterGroupLinkServices } from './link-spans.js';
 import { coordinatePopupHub } from '../world/worldmap/coordinate-popup-hub.js';
 import { useStoryData } from '../world/story-hooks.js';
+import { watchHouseSale } from '../dialogs/house-sale.js';
 import { DialogLayer, lockableCodeRequestOf, warningPopups, type DialogOverlayState, type LockableCodeRequest } from '../dialogs/dialog-layer.js';
 import { LevelUpHost, type RewardData } from '../dialogs/level-up.js';
 import { SurfaceTabStrip, installDesktopIdentityReporting, type MultiBridge } from '../dialogs/account-surfaces.js';
@@ -281,6 +282,12 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
     return () => offs.forEach((off) => off());
   }, [props.scene]);
   const text = useHudTexts();
+  // The server's purchase dialog of a house on the map opens the house sale dialog.
+  useEffect(() => {
+    const bus = props.scene?.messageBus;
+    if (!bus) return;
+    return watchHouseSale(bus, { currentTellons: () => player.getSnapshot().tellons ?? 0, currentMapId: () => player.getSnapshot().currentMapId ?? 0, text: (key) => { const v = text(key); return v === key ? undefined : v; } }, { setHouseSaleDialog });
+  }, [props.scene, player, text]);
   // A teleporter's destination list opens its window; the world's end of the dialog closes it.
   useEffect(() => {
     const bus = props.scene?.messageBus;

@@ -14,6 +14,7 @@ import { PlenkEmptyState, SpellListFrame } from './spell-list.js';
 import { EquipmentPicker, IconGrid, MechanicsDialog, PresetListWindow, PresetPlayerPanel, validPresetName, type PickerItem } from './preset-windows.js';
 import { foldText } from './inventory-order.js';
 import { LookPreview } from '../fluffs/look-preview.js';
+import { PresetAppliedNotice } from '../market/pet-feed.js';
 import type { LookState } from '../looks/snapshot-image.js';
 import { PresetAction, PresetComponent, buildPresetUpdateRequest, subscribePresetResults, type CharacterPreset, type PresetEventBus, type PresetItem, type PresetSpell } from './presets.js';
 
@@ -419,6 +420,7 @@ export function CharacterPresetsWindow(props: CharacterPresetsWindowProps): Reac
   const mainPane = (
     <>
       <PresetStrip presets={props.presets} actionLabel={t('presets.list')} onAction={() => setList(list ? null : { search: '', sort: 'position' })} onToggleFavorite={pin} selectedPresetId={selected?.id ?? null} showPlayerTile playerSelected={selection.kind === 'player'} onSelectPlayer={() => select({ kind: 'player' })} onSelectPreset={(id) => select({ kind: 'preset', id })} onNewPreset={() => select({ kind: 'new' })} onUsePreset={equip} />
+      <PresetAppliedNotice bus={bus} presets={props.presets} />
       {/* The outcome of the last request, where the player looks after pressing. */}
       {feedback ? (
         <div data-name="lbl_presetFeedback" role="status" style={{ color: '#F0C060' }}>

@@ -40,6 +40,7 @@ const ROWS: readonly (readonly [key: string, fr: string | readonly [string, stri
   ['inventory.quantity', 'Quantité', 'Quantity'],
   ['inventory.menu.equip', 'Équiper', 'Equip'],
   ['inventory.menu.unequip', 'Déséquiper', 'Take off'],
+  ['inventory.menu.feed', 'Nourrir', 'Feed'],
   ['inventory.menu.drop', 'Jeter', 'Drop'],
   ['inventory.confirm', 'Valider', 'Confirm'],
   ['inventory.cancel', 'Annuler', 'Cancel'],

@@ -28,6 +28,7 @@ import { QuantityPrompt } from './exchange-inventory-panel.js';
 import { useModState } from '../mods/mod-state.js';
 import { MOUNT_UNEQUIP_REQUEST, OBJECT_DROP_REQUEST, OBJECT_FEED_REQUEST } from '../game/protocol-handlers/inventory.js';
 import { petMealOf, type FeedInfo } from './feeding.js';
+import { PetFeedWindow } from '../market/pet-feed-window.js';
 import { itemMenuEntries } from './item-menu.js';
 
 const isMountUnequip = (payload: unknown): boolean => (payload as { type?: unknown } | null)?.type === 'mount-unequip';
@@ -326,7 +327,7 @@ function mountTileOf(mount: EquippedMount, summaries: ReadonlyMap<number, ItemSu
   };
 }
 
-function InventoryWindow(props: { mount?: EquippedMount | null; items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; tellons: number; weight: number; weightMax: number; move(payload: ItemDragPayload, position: number): void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onDrop(objectUID: number, quantity: number): void; onMountUnequip(): void; onClose(): void; feedInfo?: ReadonlyMap<number, FeedInfo>; onFeedPet?: (petUID: number, foodUID: number, quantity: number) => void; uiAction?: ((action: string, args: readonly number[], text?: string) => boolean) | null }) {
+function InventoryWindow(props: { mount?: EquippedMount | null; items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; tellons: number; weight: number; weightMax: number; move(payload: ItemDragPayload, position: number): void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onDrop(objectUID: number, quantity: number): void; onMountUnequip(): void; onClose(): void; feedInfo?: ReadonlyMap<number, FeedInfo>; onFeedPet?: (petUID: number, foodUID: number, quantity: number) => void; onFeedMeal?: (petUID: number, meal: readonly { readonly objectUID: number; readonly quantity: number }[]) => void; uiAction?: ((action: string, args: readonly number[], text?: string) => boolean) | null }) {
   const t = useInventoryTexts();
   const st = useTexts(stackTexts);
   // Each opening of the Stack dialog names its requests with a fresh nonce.
@@ -348,6 +349,9 @@ function InventoryWindow(props: { mount?: EquippedMount | null; items: readonly 
     else dialogs.askQuantity(meal.maximumQuantity, { x: window.innerWidth / 2, y: window.innerHeight / 2 }, give);
     return true;
   };
+  const [feeding, setFeeding] = useState<number | null>(null);
+  const feedingPet = feeding === null ? undefined : props.items.find((item) => item.objectUID === feeding && item.position === PETS_POSITION);
+  const foods = useMemo(() => props.items.filter((item) => item.position === LOOSE_SLOT && item.quantity > 0 && (props.feedInfo?.get(item.objectGID)?.basicFood ?? 0) > 0).map((item) => ({ objectUID: item.objectUID, objectGID: item.objectGID, quantity: item.quantity })), [props.items, props.feedInfo]);
   const [menu, setMenu] = useState<{ item: ObjectItemRecord; x: number; y: number } | null>(null);
   const onMenu = (item: ObjectItemRecord, x: number, y: number) => setMenu({ item, x, y });
   const menuActions = {
@@ -358,6 +362,8 @@ function InventoryWindow(props: { mount?: EquippedMount | null; items: readonly 
     move: (item: ObjectItemRecord, position: number) => props.move({ type: 'item', objectUID: item.objectUID, objectGID: item.objectGID, position: item.position }, position),
     drop: removalsOn ? null : dropItem,
     text: (key: string) => t(key),
+    // The worn pet that grows by eating opens its feeding window.
+    feed: (item: ObjectItemRecord) => (props.onFeedMeal && item.position === PETS_POSITION && (props.feedInfo?.get(item.objectGID)?.evolutiveEffectIds.length ?? 0) > 0 ? () => setFeeding(item.objectUID) : null),
   };
   const [hovered, setHovered] = useState<{ item: ObjectItemRecord; rect: DOMRect } | null>(null);
   const [search, setSearch] = useState('');
@@ -437,6 +443,7 @@ function InventoryWindow(props: { mount?: EquippedMount | null; items: readonly 
             document.body,
           )
         : null}
+      {feedingPet && props.onFeedMeal ? <PetFeedWindow pet={feedingPet} foods={foods} infos={props.feedInfo ?? new Map()} onFeed={props.onFeedMeal} onClose={() => setFeeding(null)} /> : null}
       {menu ? <ContextMenu x={menu.x} y={menu.y} items={itemMenuEntries(menu.item, menuActions)} adminItemGID={menu.item.objectGID} adminItemUID={menu.item.objectUID} onClose={() => setMenu(null)} /> : null}
       {hovered ? <InventoryItemTooltip item={hovered.item} summary={props.summaries.get(hovered.item.objectGID)} rect={hovered.rect} compare={compare} /> : null}
       {stackNonce !== null && props.uiAction ? <StackDialog key={stackNonce} items={props.items} nonce={stackNonce} uiAction={props.uiAction} onClose={() => setStackNonce(null)} /> : null}
@@ -674,7 +681,7 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
   };
   return (
     <ItemIconBase.Provider value={props.assetBaseUrl ?? null}>
-      {open.has('inventory') ? <InventoryWindow mount={state.mount ?? null} items={items} summaries={summaries} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onPin={pin} onDrop={(objectUID, quantity) => props.bus?.emit(OBJECT_DROP_REQUEST, { _messageType: OBJECT_DROP_REQUEST, objectUID, quantity })} onMountUnequip={() => props.bus?.emit(MOUNT_UNEQUIP_REQUEST, { _messageType: MOUNT_UNEQUIP_REQUEST })} feedInfo={feedInfo} onFeedPet={(petUID, foodUID, quantity) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, foodUID, quantity })} onClose={() => close('inventory')} uiAction={uiAction} /> : null}
+      {open.has('inventory') ? <InventoryWindow mount={state.mount ?? null} items={items} summaries={summaries} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onPin={pin} onDrop={(objectUID, quantity) => props.bus?.emit(OBJECT_DROP_REQUEST, { _messageType: OBJECT_DROP_REQUEST, objectUID, quantity })} onMountUnequip={() => props.bus?.emit(MOUNT_UNEQUIP_REQUEST, { _messageType: MOUNT_UNEQUIP_REQUEST })} feedInfo={feedInfo} onFeedPet={(petUID, foodUID, quantity) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, foodUID, quantity })} onFeedMeal={(petUID, meal) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, meal: meal.map((line) => ({ ...line })) })} onClose={() => close('inventory')} uiAction={uiAction} /> : null}
       {open.has('characteristics') ? <CharacteristicsWindow records={records} focusedStatId={state.focusedStatId ?? -1} statsPoints={Math.max(0, records.get(STATS_POINTS_CHARACTERISTIC)?.total ?? 0)} bus={props.bus} onClose={() => close('characteristics')} /> : null}
       {pins.length > 0 && typeof document !== 'undefined'
         ? createPortal(

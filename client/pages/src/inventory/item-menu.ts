@@ -59,6 +59,8 @@ export interface ItemMenuActions {
   /** Drops the item on the map (asking the quantity of a stack); none while the server forbids drops. */
   readonly drop: ((item: ObjectItemRecord) => void) | null;
   readonly text: (key: string) => string;
+  /** Opens the feeding window for a worn pet that grows by eating; none for other items. */
+  readonly feed?: (item: ObjectItemRecord) => (() => void) | null;
 }
 
 /** The item's whole menu: the game's entries first, then a separator and the added ones. */
@@ -71,6 +73,8 @@ export function itemMenuEntries(item: ObjectItemRecord, actions: ItemMenuActions
     if (drop) own.push({ label: actions.text('inventory.menu.drop'), onClick: () => drop(item) });
   } else {
     own.push({ label: actions.text('inventory.menu.unequip'), onClick: () => actions.move(item, LOOSE_SLOT) });
+    const feed = actions.feed?.(item);
+    if (feed) own.push({ label: actions.text('inventory.menu.feed'), onClick: feed });
   }
   const rest: MenuEntry[] = added.map((entry) => ({ label: entry.label, onClick: entry.onClick }));
   return own.length > 0 && rest.length > 0 ? [...own, { separator: true }, ...rest] : [...own, ...rest];

@@ -95,7 +95,8 @@ export interface BidHouseOpenSession {
   readonly sessionId: number;
   readonly mode: 'buy' | 'sell';
   readonly descriptor: BidHouseDescriptor;
-  readonly tabId: number;
+  /** The player's listings at the counter; always empty on the buy side. */
+  readonly sellerListings: readonly SellerListing[];
 }
 
 export interface PendingBuy {
@@ -118,76 +119,95 @@ export interface BidHouseTab {
   readonly icon?: string;
 }
 
-/** A seller operation of the batch and the GID its acknowledgement must carry. */
+/** A seller operation of the batch, the GID its acknowledgement must carry, and whether a modify's removal came. */
 export interface SellerBatchEntry {
   readonly operation: SellerOperation;
   readonly expectedObjectGID: number;
+  readonly removeAcknowledged: boolean;
+}
+
+/** The last failure reported at the counter: what failed, as the notice key the player was shown. */
+export interface BidHouseFailure {
+  readonly key: string;
 }
 
 export interface BidHouseState {
   readonly session: BidHouseOpenSession | null;
+  readonly switchingTo: 'buy' | 'sell' | null;
+  readonly switchingToTabId: number | null;
   /** The player is leaving the counter: nothing new starts. */
   readonly leaving: boolean;
   readonly tabs: readonly BidHouseTab[];
   readonly currentTabId: number | null;
-  readonly followedTypes: ReadonlySet<number>;
-  readonly followedItems: ReadonlySet<number>;
-  /** Offers by followed item. */
-  readonly offers: ReadonlyMap<number, readonly BidHouseOffer[]>;
+  /** The last tab made current; it outlives the session, so the market can reopen there. */
+  readonly lastTabId: number | null;
+  /** In the order followed. */
+  readonly followedTypeIds: readonly number[];
+  readonly followedObjectGIDs: readonly number[];
   /** Items of followed types the server listed, by type. */
-  readonly availableItems: ReadonlyMap<number, readonly number[]>;
+  readonly availableItemIdsByType: ReadonlyMap<number, readonly number[]>;
+  /** The items the server described as on sale, less those it since reported gone. */
+  readonly liveAvailableItemIds: readonly number[];
+  /** The union of the per-type lists. */
+  readonly availableItemIds: readonly number[];
+  /** Offers by followed item. */
+  readonly variantsByObjectGID: ReadonlyMap<number, readonly BidHouseOffer[]>;
+  readonly averagePricesByObjectGID: ReadonlyMap<number, bigint>;
+  readonly sellerPricesByObjectGID: ReadonlyMap<number, SellerPriceRecord>;
   readonly pendingBuy: PendingBuy | null;
-  readonly switchingTo: 'buy' | 'sell' | null;
-  readonly switchingToTabId: number | null;
-  readonly sellerBatch: readonly SellerBatchEntry[];
+  readonly pendingBuyObjectGID: number | null;
   /** The seller operation sent and waiting for the server's acknowledgement. */
-  readonly pendingSellerOperation: SellerOperation | null;
-  /** The GID the pending operation's new listing must carry. */
-  readonly pendingSellerExpectedGid: number | null;
-  /** A pending modify's listing was removed; its new listing ends it. */
-  readonly pendingRemoveAcknowledged: boolean;
-  /** The player's listings at the counter (sell side only). */
-  readonly sellerListings: readonly SellerListing[];
-  readonly sellerPrices: ReadonlyMap<number, SellerPriceRecord>;
+  readonly pendingSellerOperation: SellerBatchEntry | null;
+  readonly queuedSellerOperations: readonly SellerBatchEntry[];
+  /** Advances whenever the items on sale change, so a catalogue search knows it is stale. */
+  readonly searchRevision: number;
+  readonly failure: BidHouseFailure | null;
 }
 
 export const BID_HOUSE_FOLLOWED_ITEM_LIMIT = 50;
 
-const EMPTY: BidHouseState = {
-  session: null,
-  leaving: false,
-  tabs: [],
-  currentTabId: null,
-  followedTypes: new Set(),
-  followedItems: new Set(),
-  offers: new Map(),
-  availableItems: new Map(),
-  pendingBuy: null,
-  switchingTo: null,
-  switchingToTabId: null,
-  sellerBatch: [],
-  pendingSellerOperation: null,
-  pendingSellerExpectedGid: null,
-  pendingRemoveAcknowledged: false,
-  sellerListings: [],
-  sellerPrices: new Map(),
-};
+export function initialBidHouseState(lastTabId: number | null): BidHouseState {
+  return {
+    session: null,
+    switchingTo: null,
+    switchingToTabId: null,
+    leaving: false,
+    tabs: [],
+    currentTabId: null,
+    lastTabId,
+    followedTypeIds: [],
+    followedObjectGIDs: [],
+    availableItemIdsByType: new Map(),
+    liveAvailableItemIds: [],
+    availableItemIds: [],
+    variantsByObjectGID: new Map(),
+    averagePricesByObjectGID: new Map(),
+    sellerPricesByObjectGID: new Map(),
+    pendingBuy: null,
+    pendingBuyObjectGID: null,
+    pendingSellerOperation: null,
+    queuedSellerOperations: [],
+    searchRevision: 0,
+    failure: null,
+  };
+}
+
+const union = (byType: ReadonlyMap<number, readonly number[]>): number[] => [...new Set([...byType.values()].flat())];
 
 export class BidHouseSession extends RuntimeStore<BidHouseState> {
   private nextSessionId = 0;
-  private lastTab: number | null = null;
 
   constructor(private readonly followedItemLimit = BID_HOUSE_FOLLOWED_ITEM_LIMIT) {
-    super(EMPTY);
+    super(initialBidHouseState(null));
   }
 
-  open(descriptor: BidHouseDescriptor, mode: 'buy' | 'sell', tabId = 0, listings: readonly SellerListing[] = []): number {
-    if (mode === 'buy' && listings.length > 0) throw new ContractError('Bid buyer session cannot contain seller listings');
+  /** Starts a session; a tab switch under way reopens on the asked tab and keeps the tab list. */
+  open(mode: 'buy' | 'sell', descriptor: BidHouseDescriptor, listings: readonly SellerListing[] = []): number {
+    const sellerListings = listings.map((entry) => checkSellerListing(entry as unknown as Record<string, unknown>));
+    if (mode === 'buy' && sellerListings.length > 0) throw new ContractError('Bid buyer session cannot contain seller listings');
+    const carried = this.state.session ? this.state.switchingToTabId : null;
     const sessionId = ++this.nextSessionId;
-    this.lastTab = tabId;
-    // A tab switch reopens the counter on the asked tab and keeps the tab list.
-    const tabs = this.state.session && this.state.switchingToTabId !== null ? this.state.tabs : [];
-    this.replaceState({ ...EMPTY, session: { sessionId, mode, descriptor, tabId }, sellerListings: [...listings], tabs, currentTabId: tabs.length > 0 ? tabId : null });
+    this.replaceState({ ...initialBidHouseState(this.state.lastTabId), tabs: carried !== null ? this.state.tabs : [], currentTabId: carried, session: { sessionId, mode, descriptor, sellerListings } });
     return sessionId;
   }
 
@@ -224,8 +244,7 @@ export class BidHouseSession extends RuntimeStore<BidHouseState> {
       return { id, name: String(tab.name), types, ...(typeof tab.icon === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(tab.icon) ? { icon: tab.icon } : {}) };
     });
     if (!seen.has(currentTabId)) throw new ContractError('Bid house current tab must be one of its tabs', { currentTabId });
-    this.lastTab = currentTabId;
-    this.patch({ tabs: checked, currentTabId });
+    this.patch({ tabs: checked, currentTabId, lastTabId: currentTabId });
   }
 
   /** The player leaves the counter: nothing new starts until the session closes. */
@@ -238,109 +257,134 @@ export class BidHouseSession extends RuntimeStore<BidHouseState> {
     if (this.state.leaving) this.patch({ leaving: false });
   }
 
+  /** Records what failed, as the notice the player was shown. */
+  reportFailure(key: string): void {
+    if (this.state.failure?.key !== key) this.patch({ failure: { key } });
+  }
+
   recordSellerPrice(record: SellerPriceRecord): void {
+    const session = this.assertSession();
+    const genericId = checkId(record.genericId, 'Bid house seller-price object GID');
+    if (record.minimalPrices.length !== session.descriptor.quantities.length)
+      throw new ContractError('Bid house seller minimal prices must align with descriptor quantities', { expected: session.descriptor.quantities.length, actual: record.minimalPrices.length });
+    this.patch({
+      sellerPricesByObjectGID: new Map([...this.state.sellerPricesByObjectGID, [genericId, { ...record, minimalPrices: [...record.minimalPrices] }]]),
+      averagePricesByObjectGID: new Map([...this.state.averagePricesByObjectGID, [genericId, record.averagePrice]]),
+    });
+  }
+
+  private updateSellerListings(change: (listings: readonly SellerListing[]) => readonly SellerListing[]): BidHouseOpenSession | null {
     const session = this.state.session;
-    if (!session) return;
-    if (record.minimalPrices.length !== session.descriptor.quantities.length) throw new ContractError('Bid house seller prices must align with descriptor quantities', { objectGID: record.genericId });
-    this.patch({ sellerPrices: new Map([...this.state.sellerPrices, [record.genericId, record]]) });
+    return session ? { ...session, sellerListings: change(session.sellerListings) } : null;
   }
 
   /** The server listed a lot (new, or re-listed by a modify): answers the next operation of the batch to send, or null. */
   acknowledgeSellerAdded(listing: SellerListing): SellerOperation | null {
-    const listings = [...this.state.sellerListings.filter((entry) => entry.objectUID !== listing.objectUID), listing];
+    const checked = checkSellerListing(listing as unknown as Record<string, unknown>);
+    const session = this.updateSellerListings((listings) => (listings.some((entry) => entry.objectUID === checked.objectUID) ? listings.map((entry) => (entry.objectUID === checked.objectUID ? checked : entry)) : [...listings, checked]));
     const pending = this.state.pendingSellerOperation;
+    const operation = pending?.operation;
     // A modify is a removal then a new listing: only the listing after its removal ends it, and
     // only a listing of the expected item, lot and price ends an operation.
-    const ready = pending?.kind === 'add' || (pending?.kind === 'modify' && this.state.pendingRemoveAcknowledged);
-    if (ready && listing.objectGID === this.state.pendingSellerExpectedGid && listing.quantity === pending.quantity && listing.objectPrice === pending.price) return this.advanceSellerQueue({ sellerListings: listings });
-    this.patch({ sellerListings: listings });
+    const ready = operation?.kind === 'add' || (operation?.kind === 'modify' && pending!.removeAcknowledged);
+    if (ready && checked.objectGID === pending!.expectedObjectGID && checked.quantity === operation.quantity && checked.objectPrice === operation.price) return this.advanceSellerQueue({ session });
+    this.patch({ session });
     return null;
   }
 
   /** The server removed a listing (sold, withdrawn, or the first half of a modify). */
   acknowledgeSellerRemoved(sellerId: number): SellerOperation | null {
-    const listings = this.state.sellerListings.filter((entry) => entry.objectUID !== sellerId);
+    checkId(sellerId, 'Bid house removed seller listing UID');
+    const session = this.updateSellerListings((listings) => listings.filter((entry) => entry.objectUID !== sellerId));
     const pending = this.state.pendingSellerOperation;
-    if (pending?.kind === 'withdraw' && pending.sellerId === sellerId) return this.advanceSellerQueue({ sellerListings: listings });
-    if (pending?.kind === 'modify' && pending.sellerId === sellerId) {
-      this.patch({ sellerListings: listings, pendingRemoveAcknowledged: true });
+    const operation = pending?.operation;
+    if (operation?.kind === 'withdraw' && operation.sellerId === sellerId) return this.advanceSellerQueue({ session });
+    if (operation?.kind === 'modify' && operation.sellerId === sellerId) {
+      this.patch({ session, pendingSellerOperation: { ...pending!, removeAcknowledged: true } });
       return null;
     }
-    this.patch({ sellerListings: listings });
+    this.patch({ session });
     return null;
   }
 
   /** The batch stops at a refused or unsent operation; the rest is dropped. */
   failSellerBatch(): void {
-    this.patch({ pendingSellerOperation: null, pendingSellerExpectedGid: null, pendingRemoveAcknowledged: false, sellerBatch: [] });
+    this.patch({ pendingSellerOperation: null, queuedSellerOperations: [] });
   }
 
   private advanceSellerQueue(edit: Partial<BidHouseState>): SellerOperation | null {
-    const [next, ...rest] = this.state.sellerBatch;
-    this.patch({ ...edit, pendingSellerOperation: next?.operation ?? null, pendingSellerExpectedGid: next?.expectedObjectGID ?? null, pendingRemoveAcknowledged: false, sellerBatch: rest });
+    const [next, ...rest] = this.state.queuedSellerOperations;
+    this.patch({ ...edit, pendingSellerOperation: next ?? null, queuedSellerOperations: rest });
     return next?.operation ?? null;
   }
 
-  /** The tab of the last session opened; it outlives the session, so the market can reopen there. */
-  get lastTabId(): number | null {
-    return this.lastTab;
-  }
-
   close(): void {
-    this.replaceState(EMPTY);
+    this.replaceState(initialBidHouseState(this.state.lastTabId));
   }
 
   setFollowedType(typeId: number, follow: boolean): void {
     const session = this.assertReady();
+    checkId(typeId, 'Bid house followed type');
     if (!session.descriptor.types.includes(typeId)) throw new ContractError('Bid house cannot follow a type outside its descriptor', { typeId });
-    const types = new Set(this.state.followedTypes);
-    const available = new Map(this.state.availableItems);
-    if (follow) types.add(typeId);
-    else {
-      types.delete(typeId);
-      available.delete(typeId);
+    const followed = this.state.followedTypeIds.includes(typeId);
+    if (follow) {
+      if (!followed) this.patch({ followedTypeIds: [...this.state.followedTypeIds, typeId], failure: null });
+      return;
     }
-    this.patch({ followedTypes: types, availableItems: available });
+    if (!followed) return;
+    const byType = new Map(this.state.availableItemIdsByType);
+    byType.delete(typeId);
+    this.patch({ followedTypeIds: this.state.followedTypeIds.filter((id) => id !== typeId), ...this.writeAvailability(this.state.variantsByObjectGID, byType, this.state.liveAvailableItemIds) });
   }
 
-  /** Follows or unfollows an object; at the followed item limit a new follow is refused. */
-  setFollowedItem(objectGID: number, follow: boolean): void {
+  /** Follows or unfollows an item; at the followed item limit a new follow is refused. */
+  updateFollowedObject(objectGID: number, follow: boolean, clearFailure: boolean): void {
     this.assertReady();
-    const items = new Set(this.state.followedItems);
-    if (follow && !items.has(objectGID) && items.size >= this.followedItemLimit) throw new ContractError('Bid house followed item limit reached', { objectGID, limit: this.followedItemLimit });
-    const offers = new Map(this.state.offers);
-    if (follow) items.add(objectGID);
-    else {
-      items.delete(objectGID);
-      offers.delete(objectGID);
+    checkId(objectGID, 'Bid house followed object GID');
+    const followed = this.state.followedObjectGIDs.includes(objectGID);
+    if (follow) {
+      if (followed) return;
+      if (this.state.followedObjectGIDs.length >= this.followedItemLimit) throw new ContractError('Bid house followed item limit reached', { limit: this.followedItemLimit });
+      this.patch({ followedObjectGIDs: [...this.state.followedObjectGIDs, objectGID], ...(clearFailure ? { failure: null } : {}) });
+      return;
     }
-    this.patch({ followedItems: items, offers });
+    if (!followed) return;
+    const variants = new Map(this.state.variantsByObjectGID);
+    variants.delete(objectGID);
+    this.patch({ followedObjectGIDs: this.state.followedObjectGIDs.filter((gid) => gid !== objectGID), variantsByObjectGID: variants });
+  }
+
+  /** The buy window follows or unfollows an item: a new follow clears the last failure. */
+  setFollowedObject(objectGID: number, follow: boolean): void {
+    this.updateFollowedObject(objectGID, follow, true);
   }
 
   /** Restores a type's or an item's follow to what it was (an undo after a failed send). */
   restoreFollow(kind: 'type' | 'item', id: number, followed: boolean): void {
-    const field = kind === 'type' ? 'followedTypes' : 'followedItems';
-    const set = new Set(this.state[field]);
-    if (followed) set.add(id);
-    else set.delete(id);
-    this.patch({ [field]: set } as Partial<BidHouseState>);
+    const field = kind === 'type' ? 'followedTypeIds' : 'followedObjectGIDs';
+    const list = this.state[field].filter((entry) => entry !== id);
+    this.patch({ [field]: followed ? [...list, id] : list } as Partial<BidHouseState>);
+  }
+
+  /** The variants, per-type lists and live list to store, with the union and search revision they imply. */
+  private writeAvailability(variants: ReadonlyMap<number, readonly BidHouseOffer[]>, byType: ReadonlyMap<number, readonly number[]>, live: readonly number[]): Partial<BidHouseState> {
+    return { variantsByObjectGID: variants, availableItemIdsByType: byType, liveAvailableItemIds: live, availableItemIds: union(byType), searchRevision: this.state.searchRevision + 1 };
   }
 
   /** The items on sale of a followed type (a type no longer followed is ignored). */
   replaceAvailableItems(typeId: number, objectGIDs: readonly number[]): void {
-    const session = this.state.session;
-    if (!session) return;
+    const session = this.assertSession();
+    checkId(typeId, 'Bid house described type');
     if (!session.descriptor.types.includes(typeId)) throw new ContractError('Bid house received a description for a disallowed type', { typeId });
-    if (!this.state.followedTypes.has(typeId)) return;
-    const list = objectGIDs.map((gid) => {
-      if (!Number.isSafeInteger(gid) || gid <= 0) throw new ContractError('Bid house available object GID must be a positive integer', { objectGID: gid });
-      return gid;
-    });
-    this.patch({ availableItems: new Map([...this.state.availableItems, [typeId, list]]) });
+    if (!this.state.followedTypeIds.includes(typeId)) return;
+    const list = availableList(objectGIDs);
+    const live = [...new Set([...this.state.liveAvailableItemIds, ...list])];
+    this.patch(this.writeAvailability(this.state.variantsByObjectGID, new Map([...this.state.availableItemIdsByType, [typeId, list]]), live));
   }
 
+  /** The offers of a followed item as the server described them. */
   setOffers(objectGID: number, offers: readonly BidHouseOffer[]): void {
-    this.patch({ offers: new Map([...this.state.offers, [objectGID, offers]]) });
+    this.patch({ variantsByObjectGID: new Map([...this.state.variantsByObjectGID, [objectGID, offers]]) });
   }
 
   /**
@@ -348,36 +392,36 @@ export class BidHouseSession extends RuntimeStore<BidHouseState> {
    * their own), and the item joins or leaves the type's available list, an emptied list going.
    */
   patchVariantsAndAvailability(variants: ReadonlyMap<number, readonly BidHouseOffer[]>, typeId: number, objectGID: number, available: boolean): void {
-    if (!Number.isSafeInteger(objectGID) || objectGID <= 0) throw new ContractError('Bid house available object GID must be a positive integer', { objectGID });
-    const current = this.state.availableItems.get(typeId) ?? [];
-    const list = available ? (current.includes(objectGID) ? current : [...current, objectGID]) : current.filter((gid) => gid !== objectGID);
-    const availableItems = new Map(this.state.availableItems);
-    if (list.length === 0) availableItems.delete(typeId);
-    else availableItems.set(typeId, list);
-    this.patch({ offers: new Map([...this.state.offers, ...variants]), availableItems });
+    const current = this.state.availableItemIdsByType.get(typeId) ?? [];
+    const list = available ? availableList(current.includes(objectGID) ? current : [...current, objectGID]) : current.filter((gid) => gid !== objectGID);
+    const byType = new Map(this.state.availableItemIdsByType);
+    if (list.length === 0) byType.delete(typeId);
+    else byType.set(typeId, list);
+    const live = available ? this.state.liveAvailableItemIds : this.state.liveAvailableItemIds.filter((gid) => gid !== objectGID);
+    this.patch(this.writeAvailability(new Map([...this.state.variantsByObjectGID, ...variants]), byType, live));
   }
 
   /** Records the purchase to send, after the checks of mode, pending work, lot and exact price. */
   beginBuy(buy: { uid: number; quantity: number; price: bigint | number }): PendingBuy {
     const session = this.assertReady('buy');
     this.assertNoTransaction();
-    if (!session.descriptor.quantities.includes(buy.quantity)) throw new ContractError('Bid house purchase quantity is not a lot of this bid house', { quantity: buy.quantity });
+    if (!session.descriptor.quantities.includes(buy.quantity)) throw new ContractError('Bid house buy quantity is absent from the descriptor', { quantity: buy.quantity });
     const price = typeof buy.price === 'bigint' ? buy.price : BigInt(buy.price);
-    const offer = [...this.state.offers.entries()].flatMap(([gid, offers]) => (this.state.followedItems.has(gid) ? offers : [])).find((o) => o.uid === buy.uid);
-    if (!offer) throw new ContractError('Bid house purchase of an offer the player does not follow', { uid: buy.uid });
-    if (offer.prices.get(buy.quantity) !== price) throw new ContractError('Bid house purchase price differs from the offer', { uid: buy.uid, quantity: buy.quantity });
+    const found = [...this.state.variantsByObjectGID.entries()].flatMap(([gid, offers]) => (this.state.followedObjectGIDs.includes(gid) ? offers.map((offer) => [gid, offer] as const) : [])).find(([, offer]) => offer.uid === buy.uid);
+    if (!found) throw new ContractError('Bid house buy variant is not subscribed', { uid: buy.uid });
+    if (found[1].prices.get(buy.quantity) !== price) throw new ContractError('Bid house buy price does not match the subscribed offer', { uid: buy.uid, quantity: buy.quantity, price: price.toString() });
     const pendingBuy: PendingBuy = { uid: buy.uid, quantity: buy.quantity, price };
-    this.patch({ pendingBuy });
+    this.patch({ pendingBuy, pendingBuyObjectGID: found[0], failure: null });
     return pendingBuy;
   }
 
   /** The purchase could not leave: it is no longer pending. */
   failBuyNetwork(): void {
-    this.patch({ pendingBuy: null });
+    this.patch({ pendingBuy: null, pendingBuyObjectGID: null });
   }
 
   resolveBuy(): void {
-    this.patch({ pendingBuy: null });
+    this.patch({ pendingBuy: null, pendingBuyObjectGID: null });
   }
 
   beginSwitch(mode: 'buy' | 'sell'): boolean {
@@ -389,7 +433,7 @@ export class BidHouseSession extends RuntimeStore<BidHouseState> {
 
   beginTabSwitch(tabId: number): boolean {
     const session = this.state.session;
-    if (!session || !Number.isInteger(tabId) || tabId < 0 || session.tabId === tabId || this.state.switchingToTabId !== null || this.state.pendingBuy) return false;
+    if (!session || !Number.isInteger(tabId) || tabId < 0 || this.state.currentTabId === tabId || this.state.switchingToTabId !== null || this.state.pendingBuy) return false;
     this.patch({ switchingToTabId: tabId });
     return true;
   }
@@ -407,27 +451,39 @@ export class BidHouseSession extends RuntimeStore<BidHouseState> {
     const entries = operations.map((operation): SellerBatchEntry => {
       if (!session.descriptor.quantities.includes(operation.quantity)) throw new ContractError('Bid house seller quantity is absent from the descriptor', { quantity: operation.quantity });
       if (operation.kind === 'add' && (inventory.get(operation.objectUID)?.quantity ?? 0) < operation.quantity) throw new ContractError('Bid house sale exceeds the inventory quantity', { objectUID: operation.objectUID });
-      return { operation, expectedObjectGID: expectedGidFor(operation, { listings: this.state.sellerListings }, inventory) };
+      return { operation, expectedObjectGID: expectedGidFor(operation, session, inventory), removeAcknowledged: false };
     });
     const [first, ...rest] = entries as [SellerBatchEntry, ...SellerBatchEntry[]];
-    this.patch({ sellerBatch: rest, pendingSellerOperation: first.operation, pendingSellerExpectedGid: first.expectedObjectGID, pendingRemoveAcknowledged: false });
+    this.patch({ pendingSellerOperation: first, queuedSellerOperations: rest, failure: null });
     return first.operation;
   }
 
+  /** A new game session: nothing of the last one stays, not even its tab. */
   reset(): void {
-    this.lastTab = null;
-    this.close();
+    this.replaceState(initialBidHouseState(null));
   }
 }
 
+/** A list of items on sale, checked; an id already listed is kept once. */
+function availableList(objectGIDs: readonly number[]): number[] {
+  return [
+    ...new Set(
+      objectGIDs.map((gid) => {
+        if (!Number.isSafeInteger(gid) || gid <= 0) throw new ContractError('Bid house available object GID must be a positive integer', { objectGID: gid });
+        return gid;
+      }),
+    ),
+  ];
+}
+
 /** The GID a seller operation works on: the inventory item an add sells, or the owned listing of the same lot it changes. */
-export function expectedGidFor(operation: SellerOperation, session: { readonly listings: readonly SellerListing[] }, inventory: ReadonlyMap<number, { readonly objectGID?: number }>): number {
+export function expectedGidFor(operation: SellerOperation, session: { readonly sellerListings: readonly SellerListing[] }, inventory: ReadonlyMap<number, { readonly objectGID?: number }>): number {
   if (operation.kind === 'add') {
     const item = inventory.get(operation.objectUID);
     if (!item) throw new ContractError('Bid house add operation does not match an inventory item', { objectUID: operation.objectUID });
     return checkId(item.objectGID, 'Bid house inventory object GID');
   }
-  const listing = session.listings.find((entry) => entry.objectUID === operation.sellerId);
+  const listing = session.sellerListings.find((entry) => entry.objectUID === operation.sellerId);
   if (!listing || listing.quantity !== operation.quantity) throw new ContractError('Bid house seller operation does not match an owned listing', { sellerId: operation.sellerId, quantity: operation.quantity });
   return listing.objectGID;
 }

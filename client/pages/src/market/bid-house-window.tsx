@@ -22,8 +22,9 @@ import { sortSellInventory, type SellInventoryRow } from './sell-lists.js';
 import { SellListingFooter, SellListingTableHeader } from './sell-table-pieces.js';
 import type { BidHouseSession, BidHouseState, SellerListing } from './bid-house-session.js';
 import { addEditorModel, modifyEditorModel, modifyPriceReferences, SellAddPanel, SellModifyPanel, type AddEditor, type AddEditorModel, type ModifyEditor } from './sell-editor.js';
-import { BID_HOUSE_CATEGORY_ENVIRONMENT, bidHouseCategoryIcon, cataloguePagesToRequest, filterSoulStoneOffers, isSoulStoneOffer, soulSearchEffects, sortBidHouseOffers, type OfferRow } from './buy-window.js';
+import { BID_HOUSE_CATEGORY_ENVIRONMENT, BID_HOUSE_FILTER_ENVIRONMENT, bidHouseCategoryIcon, catalogueCharacteristicSections, cataloguePagesToRequest, filterSoulStoneOffers, isSoulStoneOffer, soulSearchEffects, sortBidHouseOffers, type OfferRow } from './buy-window.js';
 import { useFollowResendTracker } from './follow-resend.js';
+import { useCharacteristicCatalogue } from './characteristic-choices.js';
 import { useStoryData } from '../world/story-hooks.js';
 import { ItemListSortHeader, nextSort, OfferListHeader, sortStateOf, type ItemListSortKey, type OfferSortKey } from '../inventory/market-list-pieces.js';
 import { PurchaseConfirmPopup } from '../texts/purchase.js';
@@ -165,7 +166,7 @@ export function BidHouseWindows(props: BidHouseWindowsProps): ReactNode {
 }
 
 /** The catalogue query's fields for the followed types, narrowed by a name and a level range. */
-export function catalogueQueryInput(filter: { readonly allowedTypeIds: readonly number[]; readonly availableItemIds: readonly number[]; readonly search: string; readonly levelFromText: string; readonly levelToText: string; readonly maxLevel: number; readonly sortField?: 'name' | 'level'; readonly sortAsc?: boolean }): Record<string, unknown> {
+export function catalogueQueryInput(filter: { readonly allowedTypeIds: readonly number[]; readonly availableItemIds: readonly number[]; readonly search: string; readonly levelFromText: string; readonly levelToText: string; readonly maxLevel: number; readonly sortField?: 'name' | 'level'; readonly sortAsc?: boolean; readonly characteristicIds?: readonly number[] }): Record<string, unknown> {
   const level = (text: string, fallback: number) => (/^\d+$/.test(text) ? Math.min(Number(text), filter.maxLevel) : fallback);
   const from = level(filter.levelFromText, 0);
   const to = level(filter.levelToText, filter.maxLevel);
@@ -178,7 +179,7 @@ export function catalogueQueryInput(filter: { readonly allowedTypeIds: readonly 
     droppable: false,
     withSet: false,
     withoutSet: false,
-    characteristicIds: [],
+    characteristicIds: [...new Set(filter.characteristicIds ?? [])],
     effectIds: [],
     skinTargetIds: [],
     colorable: 'any',
@@ -267,18 +268,28 @@ function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 
   const player = useStore(playerStore);
   const open = state.session!;
   const types = open.descriptor.types;
-  const followedTypes = types.filter((type) => state.followedTypes.has(type));
-  const catalogue = [...new Set(followedTypes.flatMap((type) => state.availableItems.get(type) ?? []))];
+  const followedTypes = types.filter((type) => state.followedTypeIds.includes(type));
+  const catalogue = [...new Set(followedTypes.flatMap((type) => state.availableItemIdsByType.get(type) ?? []))];
   const [search, setSearch] = useState('');
   const [levelFrom, setLevelFrom] = useState('');
   const [levelTo, setLevelTo] = useState('');
   const [itemSort, setItemSort] = useState<{ key: ItemListSortKey; ascending: boolean }>({ key: 'name', ascending: true });
+  // Characteristics the listed items must all give; the game data filters by them.
+  const [characteristicIds, setCharacteristicIds] = useState<ReadonlySet<number>>(new Set());
+  const [characteristicsFailed, setCharacteristicsFailed] = useState(false);
   // The game data filters and orders the catalogue by name or level; the average price orders it here.
-  const gameOrder = useCatalogueOrder(query, catalogue.length > 0 ? catalogueQueryInput({ allowedTypeIds: followedTypes, availableItemIds: catalogue, search, levelFromText: levelFrom, levelToText: levelTo, maxLevel: open.descriptor.maxItemLevel ?? 200, sortField: itemSort.key === 'level' ? 'level' : 'name', sortAsc: itemSort.key === 'price' || itemSort.ascending }) : null);
+  const gameOrder = useCatalogueOrder(query, catalogue.length > 0 ? catalogueQueryInput({ allowedTypeIds: followedTypes, availableItemIds: catalogue, search, levelFromText: levelFrom, levelToText: levelTo, maxLevel: open.descriptor.maxItemLevel ?? 200, sortField: itemSort.key === 'level' ? 'level' : 'name', sortAsc: itemSort.key === 'price' || itemSort.ascending, characteristicIds: [...characteristicIds] }) : null);
+  // The game data could not filter by characteristic: the list would show every item as if it had, so the choices go off instead.
+  const characteristicFilterFailed = gameOrder === 'failed' && characteristicIds.size > 0;
+  useEffect(() => {
+    if (!characteristicFilterFailed) return;
+    setCharacteristicsFailed(true);
+    setCharacteristicIds(new Set());
+  }, [characteristicFilterFailed]);
   const [visibleRows, setVisibleRows] = useState<{ readonly start: number; readonly end: number }>({ start: 0, end: CATALOGUE_PAGE_SIZE });
   const filterTexts = useTexts(filterPieceTexts);
   const [opened, setOpened] = useState<number | null>(null);
-  const averageOf = (gid: number) => state.sellerPrices.get(gid)?.averagePrice ?? 0n;
+  const averageOf = (gid: number) => state.sellerPricesByObjectGID.get(gid)?.averagePrice ?? 0n;
   const byAverage = (a: number, b: number) => (averageOf(a) < averageOf(b) ? -1 : averageOf(a) > averageOf(b) ? 1 : 0) * (itemSort.ascending ? 1 : -1);
   const ordered = gameOrder === null || gameOrder === 'failed' ? null : itemSort.key === 'price' ? [...gameOrder].sort(byAverage) : gameOrder;
   // While the game data orders the list, only the visible pages' summaries (one page of margin each side) are asked;
@@ -297,6 +308,19 @@ function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 
   }, [pending]);
   const typeNames = useTypeNames(query, types);
   const [openSections, setOpenSections] = useState<ReadonlyMap<string, boolean>>(new Map());
+  const characteristicCatalogue = useCharacteristicCatalogue(assetBaseUrl);
+  const tabTypes = types.flatMap((typeId) => {
+    const superTypeId = typeNames.get(typeId)?.superTypeId;
+    return superTypeId === undefined ? [] : [{ typeId, superTypeId }];
+  });
+  const characteristicChoicesOff = query === null || characteristicsFailed || pending;
+  const characteristicViews = catalogueCharacteristicSections(tabTypes, characteristicCatalogue?.categories ?? null, { ...BID_HOUSE_FILTER_ENVIRONMENT, translate: filterTexts, localeTag: language }).map((section) => ({
+    id: section.id,
+    title: section.title,
+    choices: section.choiceIds.map((id) => ({ id, label: characteristicCatalogue?.names.get(id) ?? `#${id}`, disabled: characteristicChoicesOff })),
+    selectedIds: characteristicIds,
+    onToggle: (id: number, checked: boolean) => setCharacteristicIds((current) => new Set(checked ? [...current, id] : [...current].filter((known) => known !== id))),
+  }));
   const typeName = (type: number) => {
     const known = catalogue.map((gid) => summaries.get(gid)).find((summary) => summary?.typeId === type);
     return typeNames.get(type)?.name ?? known?.typeName ?? t('auction.buy.type', type);
@@ -316,13 +340,13 @@ function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 
   const [offerFilter, setOfferFilter] = useState<OfferFilterValue>(EMPTY_OFFER_FILTER);
   // Another item starts with no filter.
   useEffect(() => setOfferFilter(EMPTY_OFFER_FILTER), [opened]);
-  const openedOffers = opened !== null && state.followedItems.has(opened) ? offerRowsOf(state.offers.get(opened) ?? []) : [];
+  const openedOffers = opened !== null && state.followedObjectGIDs.includes(opened) ? offerRowsOf(state.variantsByObjectGID.get(opened) ?? []) : [];
   const creature = openedOffers.some((offer) => offer.effects.some(isMountEffect)) ? { maximumLevel: MAX_CREATURE_LEVEL } : null;
   const effectChoices = offerEffectChoices(openedOffers, effectCharacteristicName);
   // An opened item whose offers never come is followed again, then offered a retry.
-  const loadedGids = useMemo(() => new Set(state.offers.keys()), [state.offers]);
+  const loadedGids = useMemo(() => new Set(state.variantsByObjectGID.keys()), [state.variantsByObjectGID]);
   const follows = useFollowResendTracker(opened === null ? [] : [opened], loadedGids, (objectGID) => emit('__BidHouseFollowItem', { objectGID, follow: true, source: 'listed', sessionId: open.sessionId }));
-  const offersLoaded = opened !== null && state.offers.has(opened);
+  const offersLoaded = opened !== null && state.variantsByObjectGID.has(opened);
   const offersFailed = opened !== null && !offersLoaded && follows.failed.includes(opened);
   // Soul stones are searched by the name of the monster they hold, from the world's monster table.
   const soulStone = openedOffers.some(isSoulStoneOffer);
@@ -360,9 +384,10 @@ function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 
                   title: filterTexts('auction.filters.section.categories'),
                   defaultOpen: true,
                   choices: types.map((type) => ({ id: type, label: typeName(type), icon: typeIcon(type), disabled: pending })),
-                  selectedIds: state.followedTypes,
+                  selectedIds: new Set(state.followedTypeIds),
                   onToggle: (type, follow) => emit('__BidHouseFollowType', { typeId: type, follow }),
                 },
+                ...characteristicViews,
               ]}
               openState={openSections}
               onOpenChange={(id, wasOpen) => setOpenSections((current) => new Map([...current, [id, !wasOpen]]))}
@@ -468,7 +493,7 @@ const SELL_SORT_KEYS = ['default', 'recent', 'name', 'quantity', 'level', 'avg-p
 type SellInventorySortKey = (typeof SELL_SORT_KEYS)[number];
 
 /** The bag's sellable stacks in the chosen order: arrival is the bag's order, prices the server's averages once known. */
-function sortedSellable(items: readonly BagItem[], key: SellInventorySortKey, summaries: ReadonlyMap<number, ItemSummary>, prices: BidHouseState['sellerPrices']): BagItem[] {
+function sortedSellable(items: readonly BagItem[], key: SellInventorySortKey, summaries: ReadonlyMap<number, ItemSummary>, prices: BidHouseState['sellerPricesByObjectGID']): BagItem[] {
   const rows = items.map((item, order) => {
     const summary = summaries.get(item.objectGID);
     return { item: { key: String(item.objectUID), objectGID: item.objectGID, quantity: item.quantity, order, bagItem: item }, summary: { id: item.objectGID, name: summary?.name ?? '', level: summary?.level ?? 0, typeName: summary?.typeName ?? '', categoryId: 0, iconId: 0 }, action: { id: item.objectGID } };
@@ -491,13 +516,14 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
   const t = useTexts(bidHouseTexts);
   const player = useStore(playerStore);
   const descriptor = state.session!.descriptor;
+  const sellerListings = state.session!.sellerListings;
   const bag = useMemo(() => [...(player.inventory?.values() ?? [])], [player.inventory]);
-  const summaries = useItemSummaries([...bag.map((item) => item.objectGID), ...state.sellerListings.map((listing) => listing.objectGID)]);
+  const summaries = useItemSummaries([...bag.map((item) => item.objectGID), ...sellerListings.map((listing) => listing.objectGID)]);
   const [inventorySort, setInventorySort] = useState<SellInventorySortKey>('default');
   // The bag's rows are checked against the game data (summary and action information of every stack) before any shows.
   const inventory = useBidHouseInventoryRows({ baseUrl: assetBaseUrl ?? '', enabled: true, items: useMemo(() => bag.map((item) => ({ key: String(item.objectUID), objectGID: item.objectGID, quantity: item.quantity })), [bag]), query });
   const checkedGids = new Set(inventory.rows.map((row) => row.item.objectGID));
-  const sellable = sortedSellable(sellableItems(query ? bag.filter((item) => checkedGids.has(item.objectGID)) : bag, descriptor.types, summaries), inventorySort, summaries, state.sellerPrices);
+  const sellable = sortedSellable(sellableItems(query ? bag.filter((item) => checkedGids.has(item.objectGID)) : bag, descriptor.types, summaries), inventorySort, summaries, state.sellerPricesByObjectGID);
   const [memory] = useState(() => new SellPriceMemory());
   const [editor, setEditor] = useState<AddEditor | ModifyEditor | null>(null);
   const [confirming, setConfirming] = useState(false);
@@ -509,18 +535,18 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
   const nameOf = (gid: number) => summaries.get(gid)?.name ?? `#${gid}`;
   const inventoryByKey = new Map(sellable.map((item) => [String(item.objectUID), { item: { key: String(item.objectUID), objectGID: item.objectGID, quantity: item.quantity }, summary: { name: nameOf(item.objectGID) } }]));
   const rates = { taxPercentage: descriptor.taxPercentage ?? 0, taxModificationPercentage: descriptor.taxModificationPercentage ?? 0, quantities: descriptor.quantities, maxItemPerAccount: descriptor.maxItemPerAccount ?? Number.MAX_SAFE_INTEGER };
-  const model = editor?.kind === 'add' ? addEditorModel({ editor, descriptor: rates, listingCount: state.sellerListings.length, tellons, inventoryByKey, sellerPrices: state.sellerPrices, interactionDisabled: false }) : null;
-  const modifyContext = { editor: editor ?? { kind: 'none' }, descriptor: rates, tellons, listingsById: new Map(state.sellerListings.map((listing) => [listing.objectUID, listing])), sellerPrices: state.sellerPrices, interactionDisabled: false };
+  const model = editor?.kind === 'add' ? addEditorModel({ editor, descriptor: rates, listingCount: sellerListings.length, tellons, inventoryByKey, sellerPrices: state.sellerPricesByObjectGID, interactionDisabled: false }) : null;
+  const modifyContext = { editor: editor ?? { kind: 'none' }, descriptor: rates, tellons, listingsById: new Map(sellerListings.map((listing) => [listing.objectUID, listing])), sellerPrices: state.sellerPricesByObjectGID, interactionDisabled: false };
   const modify = editor?.kind === 'modify' ? modifyEditorModel(modifyContext) : null;
   const [table, dispatchTable] = useReducer(sellListingTableReducer<null>, null, () => freshSellListingTable<null>(null, null));
   // A listing that went (sold, withdrawn) leaves the selection.
-  useEffect(() => dispatchTable({ type: 'pruneChecked', liveIds: state.sellerListings.map((listing) => listing.objectUID) }), [state.sellerListings]);
-  const liveSelection = [...table.checked].filter((id) => state.sellerListings.some((listing) => listing.objectUID === id));
+  useEffect(() => dispatchTable({ type: 'pruneChecked', liveIds: sellerListings.map((listing) => listing.objectUID) }), [sellerListings]);
+  const liveSelection = [...table.checked].filter((id) => sellerListings.some((listing) => listing.objectUID === id));
   const listingSort = table.sorts.listings;
-  const shownListings = listingSort ? [...state.sellerListings].sort((a, b) => compareListings(a, b, listingSort.column, nameOf) * (listingSort.ascending ? 1 : -1)) : state.sellerListings;
-  const listingSum = state.sellerListings.reduce((sum, listing) => sum + listing.objectPrice, 0n);
+  const shownListings = listingSort ? [...sellerListings].sort((a, b) => compareListings(a, b, listingSort.column, nameOf) * (listingSort.ascending ? 1 : -1)) : sellerListings;
+  const listingSum = sellerListings.reduce((sum, listing) => sum + listing.objectPrice, 0n);
   const editListings = (sellerIds: readonly number[]) => {
-    const first = state.sellerListings.find((listing) => listing.objectUID === sellerIds[0]);
+    const first = sellerListings.find((listing) => listing.objectUID === sellerIds[0]);
     if (!first) return;
     setEditor({ kind: 'modify', sellerIds: [...sellerIds], priceText: first.objectPrice.toString() });
     emit('__BidHouseSellerPrice', { objectGID: first.objectGID });
@@ -622,7 +648,7 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
         </section>
         <section data-name="ctr_sellListings" style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
           <h3 style={{ margin: '0 0 6px', display: 'flex', alignItems: 'center', gap: 8 }}>
-            <span data-name="lbl_listingCount">{t('auction.sell.listings', state.sellerListings.length, descriptor.maxItemPerAccount ?? '∞')}</span>
+            <span data-name="lbl_listingCount">{t('auction.sell.listings', sellerListings.length, descriptor.maxItemPerAccount ?? '∞')}</span>
             {onSalesHistory ? (
               <span style={{ marginLeft: 'auto' }}>
                 <Button id="btn_salesHistory" mainStyle="secondary" size="small" onClick={onSalesHistory}>
@@ -642,12 +668,12 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
             sort={listingSort}
             onSort={(column) => dispatchTable({ type: 'sort', key: 'listings', column })}
             checkedCount={liveSelection.length}
-            total={state.sellerListings.length}
+            total={sellerListings.length}
             disabled={pending}
-            onSelectAll={(all) => dispatchTable({ type: 'patch', changes: { checked: new Set(all ? state.sellerListings.map((listing) => listing.objectUID) : []) } })}
+            onSelectAll={(all) => dispatchTable({ type: 'patch', changes: { checked: new Set(all ? sellerListings.map((listing) => listing.objectUID) : []) } })}
           />
           <div data-name="lv_listings" role="list" style={{ flex: 1, overflowY: 'auto' }}>
-            {state.sellerListings.length === 0 ? <div style={{ opacity: 0.7 }}>{t('auction.sell.no_listing')}</div> : null}
+            {sellerListings.length === 0 ? <div style={{ opacity: 0.7 }}>{t('auction.sell.no_listing')}</div> : null}
             {shownListings.map((listing) => (
               <SaleRow
                 key={listing.objectUID}
@@ -667,14 +693,14 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
               />
             ))}
           </div>
-          <SellListingFooter count={state.sellerListings.length} sumLabel={amount(listingSum, language)} />
+          <SellListingFooter count={sellerListings.length} sumLabel={amount(listingSum, language)} />
         </section>
       </div>
       {priceOf !== null ? (
         <MarketPriceWindow
           objectGID={priceOf}
           inventoryCount={bag.reduce((sum, item) => (item.objectGID === priceOf ? sum + item.quantity : sum), 0)}
-          averagePrice={state.sellerPrices.get(priceOf)?.averagePrice ?? 0n}
+          averagePrice={state.sellerPricesByObjectGID.get(priceOf)?.averagePrice ?? 0n}
           baseUrl="current"
           query={query}
           language={language}

@@ -4,7 +4,7 @@
 
 import { ContractError } from '@plenk/services/gamedata-core';
 import { normaliseSearchText } from '../util/search-text.js';
-import type { FilterGroupName } from './filter-sections.js';
+import { characteristicSections, effectiveSelectedGroups, filterGroupOfType, type FilterEnvironment, type FilterGroupName, type FilterSectionDescriptor } from './filter-sections.js';
 import { WEAPON_SUPER_TYPE } from '../texts/item-tooltip.js';
 
 /** The resources super type of the game's item types. */
@@ -103,6 +103,33 @@ export const BID_HOUSE_CATEGORY_ENVIRONMENT: { readonly groups: Readonly<Record<
   groups: { WEAPON: WEAPON_SUPER_TYPE, RESOURCES: RESOURCES_SUPER_TYPE, CERTIFICATE: OWN_GROUP(1), PET: OWN_GROUP(2), MOUNT_EQUIPMENT: OWN_GROUP(3), CATCHING_ITEMS: OWN_GROUP(4), PET_GHOST: OWN_GROUP(5), CONSUMABLE: OWN_GROUP(6), COSTUME: OWN_GROUP(7), COMPANION: OWN_GROUP(8), LIVING_ITEMS: OWN_GROUP(9), MORVO_TROPHY: OWN_GROUP(10), MOUNTS: OWN_GROUP(11), QUEST_ITEMS: OWN_GROUP(12) },
   equipmentCategories: [{ groupId: WEAPON_SUPER_TYPE, icon: 'weapon' }],
 };
+
+/**
+ * The named item types and the characteristic extras of the catalogue filters. The game data
+ * names none of them, so they take numbers no type or category takes and every type falls back
+ * to its super type's group; the vitality category gets no extra choice.
+ */
+export const BID_HOUSE_FILTER_ENVIRONMENT: Omit<FilterEnvironment, 'translate' | 'localeTag'> = {
+  groups: BID_HOUSE_CATEGORY_ENVIRONMENT.groups,
+  types: { pet: OWN_GROUP(101), catching: OWN_GROUP(102), petGhost: OWN_GROUP(103), costume: OWN_GROUP(104), breeding: OWN_GROUP(105), consumable: new Set(), consumableExtra: [] },
+  equipmentCategories: BID_HOUSE_CATEGORY_ENVIRONMENT.equipmentCategories,
+  characteristics: { vitalityCategoryId: OWN_GROUP(201), extraChoiceId: OWN_GROUP(202) },
+};
+
+/**
+ * The characteristic sections of a counter's tab: shown when one of the groups of its item types
+ * (by their super types) is neither companions, costumes nor living items.
+ */
+export function catalogueCharacteristicSections(
+  types: readonly { readonly typeId: number; readonly superTypeId: number }[],
+  categories: readonly { readonly id: number; readonly name: string; readonly characteristicIds: readonly number[] }[] | null,
+  environment: FilterEnvironment,
+): FilterSectionDescriptor[] {
+  const groups = new Set(types.map((type) => filterGroupOfType(type, environment)));
+  const context = { environment, groups, selectedSuperTypeGroupIds: new Set<number>(), selectedTypeIds: new Set<number>(), typeChoices: [], characteristicCategories: categories === null ? null : { categories } };
+  const { COMPANION, COSTUME, LIVING_ITEMS } = environment.groups;
+  return [...effectiveSelectedGroups(context)].some((group) => group !== COMPANION && group !== COSTUME && group !== LIVING_ITEMS) ? characteristicSections(context) : [];
+}
 
 /** Kit icons a counter tab may show, by lower-case name; a server name the kit has no shape for takes the item shape instead of letters. */
 const TAB_ICONS: ReadonlyMap<string, string> = new Map([

@@ -2,10 +2,12 @@
 // feeding window, with the feed information of the items loaded by GID, and the notice of an
 // equipment preset applied.
 
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ContractError } from '@plenk/services/gamedata-core';
 import { Icon, OverlayLayer } from '../kit/index.js';
 import { RichText } from '../texts/rich-text.js';
+import { UiTextCatalogue, textRows } from '../locale/index.js';
+import { useTexts } from '../screens/index.js';
 import { formatEffectLine, type EffectDefinition } from '../texts/effect-texts.js';
 import type { CharacterPreset } from '../inventory/presets.js';
 import type { FeedInfo } from '../inventory/feeding.js';
@@ -160,6 +162,13 @@ export interface PresetNotice {
   readonly label: string;
 }
 
+export const presetNoticeTexts = new UiTextCatalogue(
+  textRows([
+    ['inventory.preset_applied_named', 'Build « {0} » appliqué', 'Build "{0}" applied'],
+    ['inventory.preset_applied', 'Build appliqué', 'Build applied'],
+  ]),
+);
+
 /** The use results that applied the preset: the game's PRESET_USE_OK (1) and PRESET_USE_OK_PARTIAL (2). */
 export const PRESET_USE_APPLIED: ReadonlySet<number> = new Set([1, 2]);
 
@@ -196,6 +205,24 @@ export function usePresetAppliedNotice(enabled: boolean, context: { readonly bus
     };
   }, [enabled, context]);
   return notice;
+}
+
+/** The notice of the last preset applied, as the builds window shows it over its list. */
+export function PresetAppliedNotice({ bus, presets }: { bus: Bus | null; presets: readonly CharacterPreset[] }): ReactNode {
+  const t = useTexts(presetNoticeTexts);
+  const latest = useRef(presets);
+  latest.current = presets;
+  const translate = useRef(t);
+  translate.current = t;
+  // One context per bus: a new list of presets must not restart the listening (and drop the notice).
+  const context = useMemo(() => (bus ? { bus, presets: () => latest.current, translate: (key: string, ...args: unknown[]) => translate.current(key, ...(args as never[])) } : null), [bus]);
+  const notice = usePresetAppliedNotice(true, context);
+  if (!notice) return null;
+  return (
+    <div key={notice.id} data-name="lbl_presetApplied" role="status" style={{ padding: '4px 8px', borderRadius: 4, background: 'rgba(80,160,80,0.25)', color: '#CFE8C0' }}>
+      <RichText text={notice.label} />
+    </div>
+  );
 }
 
 // The feeding window and the inventory name these two by what they give; as hooks they keep the

@@ -17,4 +17,4 @@ export function requestAuctionHouseShortcut(send: SendProtocolMessage, departmen
 export const requestBankShortcut = (send: SendProtocolMessage): Promise<boolean> => send('CustomBannerRequestMessage', { action: BANK_SHORTCUT_ACTION });
 
 export const requestAuctionHouseOpen = (send: SendProtocolMessage, session: BidHouseSession): Promise<boolean> =>
-  send('BidHouseOpenRequestMessage', { bidHouseId: session.lastTabId ?? DEFAULT_BID_HOUSE_ID, sell: false });
+  send('BidHouseOpenRequestMessage', { bidHouseId: session.getSnapshot().lastTabId ?? DEFAULT_BID_HOUSE_ID, sell: false });

@@ -6,7 +6,7 @@ import { sessionResets } from '../session/reset.js';
 
 type Row = Readonly<Record<string, unknown>>;
 
-export type PrismFightSide = 'allies' | 'enemies';
+export type PrismFighterSide = 'allies' | 'enemies';
 
 export interface PrismFightRecord {
   readonly subAreaId: number;
@@ -112,11 +112,11 @@ export class AllianceStore extends RuntimeStore<AllianceState> {
     this.patch({ prismFights: fights });
   }
 
-  upsertPrismFighter(subAreaId: number, side: PrismFightSide, fighter: Row): void {
+  upsertPrismFighter(subAreaId: number, side: PrismFighterSide, fighter: Row): void {
     this.editFight(subAreaId, (fight) => ({ ...fight, [side]: [...fight[side].filter((f) => f.id !== fighter.id), fighter] }));
   }
 
-  removePrismFighter(subAreaId: number, side: PrismFightSide, fighterId: number): void {
+  removePrismFighter(subAreaId: number, side: PrismFighterSide, fighterId: number): void {
     this.editFight(subAreaId, (fight) => ({ ...fight, [side]: fight[side].filter((f) => f.id !== fighterId) }));
   }
 

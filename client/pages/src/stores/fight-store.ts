@@ -219,19 +219,21 @@ function lifeOf(stats: FighterStats | undefined): number | undefined {
 
 /** Recomputes every fighter's count of living summons. */
 export function withSummonCounts(fighters: ById<Fighter>): ById<Fighter> {
-  const counts = new Map<FighterId, number>();
+  // Most fights have no living summon: no count map is made for them.
+  let counts: Map<FighterId, number> | undefined;
   for (const fighter of fighters.values()) {
     if (fighter.summoned && fighter.alive && fighter.summonerId) {
+      counts ??= new Map<FighterId, number>();
       counts.set(fighter.summonerId, (counts.get(fighter.summonerId) ?? 0) + 1);
     }
   }
   let next: Map<FighterId, Fighter> | undefined;
-  for (const [id, fighter] of fighters) {
-    const count = counts.get(fighter.contextualId) ?? 0;
-    if ((fighter.summonCount ?? 0) === count && fighter.summonCount !== undefined) continue;
+  fighters.forEach((fighter, id) => {
+    const count = counts?.get(fighter.contextualId) ?? 0;
+    if ((fighter.summonCount ?? 0) === count && fighter.summonCount !== undefined) return;
     next ??= new Map(fighters);
     next.set(id, { ...fighter, summonCount: count });
-  }
+  });
   return next ?? fighters;
 }
 

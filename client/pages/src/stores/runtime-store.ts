@@ -17,6 +17,9 @@ const defaultLog = (): ScopedLogger => createLogger('RuntimeStore');
 let burstDepth = 0;
 let heldNotices: (() => void)[] = [];
 const heldOwners = new Set<object>();
+// Raised at each release: a store whose mark is the current one holds its notice already, which
+// spares the set lookup on every change a burst makes.
+let burstSerial = 1;
 
 /**
  * Runs a burst of updates (many messages handled in one go): every notice held with
@@ -55,6 +58,7 @@ function releaseHeldNotices(): void {
   const notices = heldNotices;
   heldNotices = [];
   heldOwners.clear();
+  burstSerial += 1;
   let failure: { error: unknown } | undefined;
   for (const notice of notices) {
     try {
@@ -251,9 +255,17 @@ export class RuntimeStore<S extends object> {
       this.currentRevision += 1;
       return;
     }
-    if (holdNotice(this, this.release)) return;
+    if (burstDepth > 0) {
+      if (this.heldIn === burstSerial) return;
+      this.heldIn = burstSerial;
+      heldNotices.push(this.release);
+      return;
+    }
     this.release();
   }
+
+  // The burst whose release holds this store's notice (see `burstSerial`).
+  private heldIn = 0;
 
   private readonly release = (): void => {
     this.currentRevision += 1;

@@ -27,7 +27,7 @@ function desktopLink(openChannel: (id: string) => Promise<unknown> = async () =>
   service.port1.onmessage = (event) => {
     const request = event.data as Record<string, unknown>;
     seen.push(request);
-    service.port1.postMessage({ seq: request.seq, ok: true, value: stats });
+    service.port1.postMessage({ seq: request.seq, ok: true, value: request.kind === 'configureItemProjectionIndexes' ? null : stats });
   };
   const handOver = (connectionId: string, port: MessagePort = service.port2) =>
     window.dispatchEvent(new MessageEvent('message', { data: { type: GAME_DATA_PORT_TAG, connectionId, generation: 3 }, ports: [port] }));
@@ -96,9 +96,18 @@ describe('createAppServices for the game start-up', () => {
       delete (globalThis as Record<string, unknown>)[ASSET_URL_HOOK];
     });
 
-    function desktopLoad(files: ReadonlyMap<string, Uint8Array>, signal = new AbortController().signal) {
+    function desktopLoad(files: ReadonlyMap<string, Uint8Array>, signal = new AbortController().signal, manifest: unknown = { version: 'offline' }) {
       (globalThis as Record<string, unknown>)[ASSET_URL_HOOK] = (url: string) => url.replace(DEFAULT_ASSET_BASE, 'https://assets.invalid');
-      const served = memoryFetch(files, LOADED_BASE);
+      const tables = memoryFetch(files, LOADED_BASE);
+      // The corpus's root manifest beside its data files.
+      const served = {
+        requested: tables.requested,
+        fetch: async (input: string) => {
+          if (input !== `${LOADED_BASE}/asset-manifest.json`) return tables.fetch(input);
+          tables.requested.push(input);
+          return manifest === null ? new Response(null, { status: 404 }) : new Response(JSON.stringify(manifest), { status: 200 });
+        },
+      };
       const link = desktopLink();
       const desktop = { assets: { setSource: async () => '0123456789abcdef' }, gameData: link.group } as unknown as AppDesktop;
       const app = createAppServices({ desktop, window: link.window as never, fetch: served.fetch as never });
@@ -113,11 +122,23 @@ describe('createAppServices for the game start-up', () => {
     it('reads the shared tables of the base through the asset hook, asks the service, and releases and restarts it', async () => {
       const { app, link, loading, requested } = desktopLoad(bundleTables());
       const release = await loading;
-      expect(link.seen.map((r) => [r.kind, r.baseUrl])).toEqual([['stats', stats.baseUrl]]);
-      expect(requested.sort()).toEqual(['characteristics.bin', 'effect_datacenter.bin', 'effects.bin', 'monsters.bin', 'spell_tooltip_ui.bin'].map((file) => `${LOADED_BASE}/data/${file}`));
+      expect(link.seen.map((r) => [r.kind, r.baseUrl])).toEqual([['stats', stats.baseUrl], ['configureItemProjectionIndexes', stats.baseUrl]]);
+      // The service's item projection indexes, signed with the source key and the corpus version.
+      expect(link.seen[1]!.input).toMatchObject({ signature: 'item-projection-v1:0123456789abcdef:offline', droppableItemIds: [], harvestableItemIds: [], characteristicAssets: [[1, ''], [10, ''], [11, '']] });
+      expect(requested.sort()).toEqual([`${LOADED_BASE}/asset-manifest.json`, ...['characteristics.bin', 'effect_datacenter.bin', 'effects.bin', 'monsters.bin', 'skills.bin', 'spell_tooltip_ui.bin'].map((file) => `${LOADED_BASE}/data/${file}`)]);
       release();
       await expect(app.play.restartGameDataService('Game data load is starting again')).resolves.toBe(true);
       expect(link.group.restartService).toHaveBeenCalledTimes(1);
+      app.dispose();
+    });
+
+    it.each([
+      ['no manifest', null],
+      ['a manifest without a version', { version: '' }],
+    ])('starts the game without the item projection indexes when the corpus has %s', async (_name, manifest) => {
+      const { app, link, loading } = desktopLoad(bundleTables(), undefined, manifest);
+      (await loading)();
+      expect(link.seen.map((r) => r.kind)).toEqual(['stats']);
       app.dispose();
     });
 

@@ -168,3 +168,21 @@ describe('the presets window', () => {
     expect(handlers.size).toBe(0);
   });
 });
+
+describe('the applied build notice', () => {
+  it('names the build the world applied over the list, keeps it when the list changes, and shows the refusal text alone', async () => {
+    const { MessageBus } = await import('../../src/game/engine/message-bus.js');
+    const bus = new MessageBus();
+    const props = { presets: [preset(4, 'Terre')], items: [], itemName: (gid: number) => `Objet ${gid}`, positionOf: () => 0, bus, send: async () => true, icons: ['1'], renderStats: () => null, onClose: () => undefined };
+    const view = render(h(CharacterPresetsWindow, props));
+    const q = (name: string) => document.querySelector(`[data-name=${name}]`) as HTMLElement | null;
+    act(() => bus.emit('PresetUseResult', { _messageType: 'PresetUseResult', code: 1, presetId: 4, text: 'Build équipé.' }));
+    expect([q('lbl_presetApplied')?.textContent, q('lbl_presetFeedback')?.textContent]).toEqual(['Build « Terre » appliqué', 'Build équipé.']);
+    view.rerender(h(CharacterPresetsWindow, { ...props, presets: [preset(4, 'Terre'), preset(5, 'Feu')] }));
+    expect(q('lbl_presetApplied')?.textContent).toBe('Build « Terre » appliqué');
+    view.unmount();
+    render(h(CharacterPresetsWindow, props));
+    act(() => bus.emit('PresetUseResult', { _messageType: 'PresetUseResult', code: 4, presetId: 4, text: 'Trop tôt.' }));
+    expect([q('lbl_presetApplied'), q('lbl_presetFeedback')?.textContent]).toEqual([null, 'Trop tôt.']);
+  });
+});

@@ -89,6 +89,43 @@ describe('inventory windows', () => {
     expect(document.querySelector('[data-name=quantityPrompt]')).toBeNull();
   });
 
+  it('feeds the growing pet a meal of several stacks from its feeding window, each row held to its stock', async () => {
+    const { intents, player } = mounted([{ objectUID: 7, objectGID: 500, quantity: 1, position: 8, effects: [] }, amulet, wool, { ...wool, objectUID: 4, quantity: 2 }]);
+    act(() => openInventory());
+    await flush();
+    const q = (selector: string) => document.querySelector(selector) as HTMLElement | null;
+    const menuEntry = (label: string) => [...document.querySelectorAll('[role=menuitem]')].find((entry) => entry.textContent === label) as HTMLElement | undefined;
+    // The amulet is no pet: its menu has no feeding; the worn growing pet's has.
+    act(() => void q('[data-name=ctr_item_1]')!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, clientX: 5, clientY: 5 })));
+    expect(menuEntry('Nourrir')).toBeUndefined();
+    act(() => void document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })));
+    act(() => void q('[data-name=ctr_slot_8] [data-name=ctr_item_7]')!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, clientX: 5, clientY: 5 })));
+    act(() => menuEntry('Nourrir')!.click());
+    expect(q('#PetFeedWindow [data-name=lbl_dropHint]')?.textContent).toBe('Cliquez pour choisir une ressource');
+    act(() => q('[data-name=petFeedDropZone]')!.click());
+    // Only food is offered: the two wool stacks, not the amulet nor the pet.
+    expect([...document.querySelectorAll('[data-name=petFeedPickerEntry]')].map((entry) => entry.getAttribute('data-uid'))).toEqual(['3', '4']);
+    act(() => q('[data-name=petFeedPickerEntry][data-uid="3"]')!.click());
+    act(() => q('#btn_petFeedAdd')!.click());
+    expect([...document.querySelectorAll('[data-name=petFeedPickerEntry]')].map((entry) => entry.getAttribute('data-uid'))).toEqual(['4']);
+    act(() => q('[data-name=petFeedPickerEntry][data-uid="4"]')!.click());
+    const units = (uid: number) => q(`[data-name=petFeedMealRow][data-uid="${uid}"] input`) as HTMLInputElement;
+    act(() => {
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(units(3), '6');
+      units(3).dispatchEvent(new Event('input', { bubbles: true }));
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(units(4), '9');
+      units(4).dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    // The second stack holds 2: its row asks no more.
+    expect([units(3).value, units(4).value]).toEqual(['6', '2']);
+    // A stack gone from the bag leaves the meal.
+    act(() => player.patch({ inventory: new Map([[7, { objectUID: 7, objectGID: 500, quantity: 1, position: 8, effects: [] }], [3, wool]]) }));
+    expect(document.querySelectorAll('[data-name=petFeedMealRow]').length).toBe(1);
+    act(() => q('#btn_petFeed')!.click());
+    expect(intents.at(-1)).toEqual({ name: '__ObjectFeedRequest', _messageType: '__ObjectFeedRequest', petUID: 7, meal: [{ objectUID: 3, quantity: 6 }] });
+    expect(q('#PetFeedWindow')).toBeNull();
+  });
+
   it('takes a worn item off on the bag and ignores a drop on its own slot or nowhere', async () => {
     const { intents } = mounted([{ ...amulet, position: 0 }]);
     act(() => openInventory());

@@ -9,7 +9,7 @@ const BAG = new Map([[3, { objectGID: 200, quantity: 10 }]]);
 
 function seller() {
   const session = new BidHouseSession();
-  session.open(DESCRIPTOR, 'sell', 0, [listing(41, 200, 10, 450n)]);
+  session.open('sell', DESCRIPTOR, [listing(41, 200, 10, 450n)]);
   return session;
 }
 
@@ -46,7 +46,7 @@ describe('the seller batch', () => {
     ['a modify of another lot size', { kind: 'modify', sellerId: 41, quantity: 1, price: 9n }, 'Bid house seller operation does not match an owned listing'],
     ['a modify of a listing not owned', { kind: 'modify', sellerId: 42, quantity: 10, price: 9n }, 'Bid house seller operation does not match an owned listing'],
   ])('expects the GID of %s', (_case, operation, expected) => {
-    const run = () => expectedGidFor(operation, { listings: [listing(41, 200, 10, 450n)] }, BAG);
+    const run = () => expectedGidFor(operation, { sellerListings: [listing(41, 200, 10, 450n)] }, BAG);
     if (typeof expected === 'number') expect(run()).toBe(expected);
     else expect(run).toThrow(expected);
   });
@@ -72,7 +72,7 @@ describe('the seller batch', () => {
     session.beginSellerBatch([{ kind: 'add', objectUID: 3, quantity: 10, price: 500n }, { kind: 'withdraw', sellerId: 41, quantity: 10 }], BAG);
     const next = session.acknowledgeSellerAdded(added);
     expect(next).toEqual(advances ? { kind: 'withdraw', sellerId: 41, quantity: 10 } : null);
-    expect(session.getSnapshot().sellerListings.map((entry) => entry.objectUID)).toEqual([41, 50]);
+    expect(session.getSnapshot().session!.sellerListings.map((entry) => entry.objectUID)).toEqual([41, 50]);
   });
 });
 
@@ -85,14 +85,22 @@ describe('the counter tabs', () => {
     const session = new BidHouseSession();
     session.setTabs(1, TABS);
     expect(session.getSnapshot().tabs).toEqual([]);
-    session.open(DESCRIPTOR, 'buy', 1);
+    session.open('buy', DESCRIPTOR);
     session.setTabs(1, TABS);
-    expect([session.getSnapshot().tabs.map((tab) => tab.id), session.getSnapshot().currentTabId, session.lastTabId]).toEqual([[1, 2], 1, 1]);
+    expect([session.getSnapshot().tabs.map((tab) => tab.id), session.getSnapshot().currentTabId, session.getSnapshot().lastTabId]).toEqual([[1, 2], 1, 1]);
     session.setTabs(1, [{ ...TABS[0]!, icon: 'resources' } as never, { ...TABS[1]!, icon: 'url(x) bad' } as never]);
     expect(session.getSnapshot().tabs.map((tab) => tab.icon ?? null)).toEqual(['resources', null]);
     session.beginTabSwitch(2);
-    session.open(DESCRIPTOR, 'buy', 2);
+    session.open('buy', DESCRIPTOR);
     expect([session.getSnapshot().tabs.length, session.getSnapshot().currentTabId]).toEqual([2, 2]);
+    // Reopened without a tab switch: no tabs, no current one, but the last tab stays, over a close too.
+    session.setTabs(2, TABS);
+    session.open('sell', DESCRIPTOR);
+    session.close();
+    session.open('buy', DESCRIPTOR);
+    expect([session.getSnapshot().tabs, session.getSnapshot().currentTabId, session.getSnapshot().lastTabId]).toEqual([[], null, 2]);
+    session.reset();
+    expect(session.getSnapshot().lastTabId).toBe(null);
   });
 
   it.each<[string, number, { id: number; name: string; types: number[] }[], string]>([
@@ -101,9 +109,60 @@ describe('the counter tabs', () => {
     ['a current tab not listed', 3, TABS, 'Bid house current tab must be one of its tabs'],
   ])('refuses %s', (_case, current, tabs, text) => {
     const session = new BidHouseSession();
-    session.open(DESCRIPTOR, 'buy', 1);
+    session.open('buy', DESCRIPTOR);
     const before = session.getSnapshot();
     expect(() => session.setTabs(current, tabs)).toThrow(text);
     expect(session.getSnapshot()).toBe(before);
+  });
+});
+
+describe('what the player follows and what is on sale', () => {
+  it('keeps follows in order, clears the failure only on a new follow, and narrows the union and live list', () => {
+    const session = new BidHouseSession();
+    session.open('buy', DESCRIPTOR);
+    session.setFollowedType(9, true);
+    session.reportFailure('auction.error.catalogue_failed');
+    session.setFollowedType(9, true);
+    expect(session.getSnapshot().failure).toEqual({ key: 'auction.error.catalogue_failed' });
+    session.setFollowedType(1, true);
+    expect([session.getSnapshot().followedTypeIds, session.getSnapshot().failure]).toEqual([[9, 1], null]);
+    session.replaceAvailableItems(9, [200, 201]);
+    session.replaceAvailableItems(1, [201, 300]);
+    const described = session.getSnapshot();
+    expect([described.availableItemIds, described.liveAvailableItemIds, described.searchRevision]).toEqual([[200, 201, 300], [200, 201, 300], 2]);
+    session.patchVariantsAndAvailability(new Map(), 1, 300, false);
+    expect([session.getSnapshot().availableItemIds, session.getSnapshot().liveAvailableItemIds]).toEqual([[200, 201], [200, 201]]);
+    session.setFollowedType(9, false);
+    expect([session.getSnapshot().availableItemIds, [...session.getSnapshot().availableItemIdsByType.keys()]]).toEqual([[201], [1]]);
+    // A late list for a type no longer followed does nothing; one for a type the counter does not trade is refused.
+    const before = session.getSnapshot();
+    session.replaceAvailableItems(9, [999]);
+    expect(session.getSnapshot()).toBe(before);
+    expect(() => session.replaceAvailableItems(5, [1])).toThrow('Bid house received a description for a disallowed type');
+  });
+
+  it('records the item of a purchase and the average price of a seller price record', () => {
+    const session = new BidHouseSession();
+    session.open('buy', DESCRIPTOR);
+    session.setFollowedObject(200, true);
+    session.setOffers(200, [{ uid: 7, prices: new Map([[10, 90n]]) }]);
+    expect(() => session.beginBuy({ uid: 7, quantity: 10, price: 91n })).toThrow('Bid house buy price does not match the subscribed offer');
+    session.beginBuy({ uid: 7, quantity: 10, price: 90n });
+    expect(session.getSnapshot().pendingBuyObjectGID).toBe(200);
+    session.recordSellerPrice({ genericId: 200, averagePrice: 9007199254740993n, allIdentical: false, minimalPrices: [0n, 90n] });
+    expect(session.getSnapshot().averagePricesByObjectGID.get(200)).toBe(9007199254740993n);
+    expect(() => session.recordSellerPrice({ genericId: 200, averagePrice: 1n, allIdentical: false, minimalPrices: [1n] })).toThrow('Bid house seller minimal prices must align with descriptor quantities');
+  });
+
+  it.each<[string, SellerOperation, (session: BidHouseSession) => SellerOperation | null, boolean]>([
+    ['a modify whose new listing comes before its removal', { kind: 'modify', sellerId: 41, quantity: 10, price: 600n }, (s) => (s.acknowledgeSellerAdded(listing(41, 200, 10, 600n)), s.acknowledgeSellerRemoved(41)), false],
+    ['a modify whose removal then new listing came', { kind: 'modify', sellerId: 41, quantity: 10, price: 600n }, (s) => (s.acknowledgeSellerRemoved(41), s.acknowledgeSellerAdded(listing(42, 200, 10, 600n))), true],
+    ['a withdrawal of one listing when another went', { kind: 'withdraw', sellerId: 41, quantity: 10 }, (s) => s.acknowledgeSellerRemoved(43), false],
+  ])('advances %s only on its own acknowledgements', (_case, operation, acknowledge, advances) => {
+    const session = seller();
+    session.beginSellerBatch([operation, { kind: 'add', objectUID: 3, quantity: 10, price: 500n }], BAG);
+    const next = acknowledge(session);
+    expect(next).toEqual(advances ? { kind: 'add', objectUID: 3, quantity: 10, price: 500n } : null);
+    expect(session.getSnapshot().queuedSellerOperations.length).toBe(advances ? 0 : 1);
   });
 });

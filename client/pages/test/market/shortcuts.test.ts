@@ -17,7 +17,8 @@ describe('market and bank shortcuts', () => {
     expect(await requestAuctionHouseShortcut(send, 'creatures')).toBe(true);
     expect(await requestBankShortcut(send)).toBe(true);
     expect(await requestAuctionHouseOpen(send, session)).toBe(true);
-    session.open({ npcContextualId: -1, types: [9], quantities: [1] }, 'sell', 7);
+    session.open('sell', { npcContextualId: -1, types: [9], quantities: [1] });
+    session.setTabs(7, [{ id: 7, name: 'Ressources', types: [9] }]);
     session.close();
     await requestAuctionHouseOpen(send, session);
     expect((await t.sent()).map((m) => [m.name, m.payload])).toEqual([

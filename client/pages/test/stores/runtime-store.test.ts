@@ -174,6 +174,28 @@ describe('RuntimeStore in a burst', () => {
     expect(second.seen).toEqual([{ n: 20 }]);
   });
 
+  it('a reader that runs a burst of its own while one is released holds that burst\'s notices to its end', () => {
+    const first = watched({ n: 0 });
+    const second = watched({ n: 0 });
+    let during: number[] = [];
+    first.s.onChange(() => {
+      runStoreBurst(() => {
+        second.s.patch({ n: first.s.getSnapshot().n + 1 });
+        second.s.patch({ n: first.s.getSnapshot().n + 2 });
+        during = second.seen.map((snapshot) => snapshot.n);
+      });
+    });
+    runStoreBurst(() => {
+      first.s.patch({ n: 10 });
+      second.s.patch({ n: 7 });
+    });
+    // Held in the outer burst, told in the inner burst's release, then told again in the outer one.
+    expect(during).toEqual([]);
+    expect(second.seen.map((snapshot) => snapshot.n)).toEqual([12, 12]);
+    runStoreBurst(() => second.s.patch({ n: 1 }));
+    expect(second.seen.map((snapshot) => snapshot.n)).toEqual([12, 12, 1]);
+  });
+
   // Whatever runs of patches, reads and bursts come, a snapshot handed out never changes after,
   // the store always reads as the changes made, and readers are told once per burst with a change.
   it('keeps every handed-out snapshot as it was', () => {

@@ -79,17 +79,8 @@ export function placeFighters(fighters: ReadonlyMap<FighterId, Fighter>, placeme
 export function placedFighters(fighters: ReadonlyMap<FighterId, Fighter>, placements: readonly FighterPlacement[], thrown = false): Fighter[] {
   // A message places one or two fighters: a list searched in order beats a map per message.
   const changes: Fighter[] = [];
-  const current = (id: FighterId): Fighter | undefined => {
-    for (let i = changes.length - 1; i >= 0; i--) if (changes[i]!.contextualId === id) return changes[i];
-    return fighters.get(id);
-  };
-  const put = (record: Fighter): void => {
-    const at = changes.findIndex((known) => known.contextualId === record.contextualId);
-    if (at >= 0) changes[at] = record;
-    else changes.push(record);
-  };
   for (const placement of placements) {
-    const fighter = current(placement.fighterId);
+    const fighter = changedOrKnown(changes, fighters, placement.fighterId);
     if (!fighter || !isCell(placement.cellId)) continue;
     const direction = placement.direction !== undefined && Number.isInteger(placement.direction) ? placement.direction : fighter.direction;
     const carriedById = thrown ? 0 : fighter.carriedById;
@@ -100,13 +91,29 @@ export function placedFighters(fighters: ReadonlyMap<FighterId, Fighter>, placem
     moved.direction = direction;
     moved.carriedById = carriedById;
     moved.lastKnownCellId = visible ? placement.cellId : fighter.lastKnownCellId;
-    put(moved as Fighter);
+    putChange(changes, moved as Fighter);
     if (thrown && fighter.carriedById) {
-      const carrier = current(fighter.carriedById);
-      if (carrier?.carryingId === placement.fighterId) put({ ...carrier, carryingId: 0 });
+      const carrier = changedOrKnown(changes, fighters, fighter.carriedById);
+      if (carrier?.carryingId === placement.fighterId) putChange(changes, { ...carrier, carryingId: 0 });
     }
   }
   return changes;
+}
+
+// Plain functions over the change list: no closures are made for every walk.
+function changedOrKnown(changes: readonly Fighter[], fighters: ReadonlyMap<FighterId, Fighter>, id: FighterId): Fighter | undefined {
+  for (let i = changes.length - 1; i >= 0; i--) if (changes[i]!.contextualId === id) return changes[i];
+  return fighters.get(id);
+}
+
+function putChange(changes: Fighter[], record: Fighter): void {
+  for (let i = 0; i < changes.length; i++) {
+    if (changes[i]!.contextualId === record.contextualId) {
+      changes[i] = record;
+      return;
+    }
+  }
+  changes.push(record);
 }
 
 /** What the positions need of the scene's actors. */

@@ -7,6 +7,7 @@ import type { ScopedLogger } from '../../settings/index.js';
 import { ActorManager, type ActorManagerHost, type ActorLoadContext, type CreatureDescriptor } from '../../actors/actor-manager.js';
 import { CELL_HALF_HEIGHT, cellCenter, type GridCell, type RuleSet } from '../../actors/cell-grid.js';
 import { buildGridMesh, buildGroundMesh, plainGridCells } from '../../actors/grid-mesh.js';
+import { buildTacticalBlockCellRuns } from '../../actors/scene-markers.js';
 import { runPreloadQueue, type PreloadQueue } from '../../actors/preloading.js';
 import type { FighterStatusLooks, StatusDraw } from '../../actors/status-looks.js';
 import { ActorDecorations, type DecorationHost } from '../../actors/decorations.js';
@@ -273,7 +274,8 @@ export class Engine implements ActorManagerHost<SceneActor> {
   /** The classic ground of the map shown when no Map3 map is. */
   _groundTriangles: Float32Array | null = null;
   _gridVertices: Float32Array | null = null;
-  _tacticalBlockCellQuads: readonly unknown[] = [];
+  _tacticalBlockCellQuads: readonly TacticalBlockQuad[] = [];
+  private _tacticalBlocksOf: GridCell[] | null = null;
   showGrid = true;
   tacticalMode = false;
   transparentActorsMode = false;
@@ -536,6 +538,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
       floorLayerRuns: floorRuns,
       overheadRuns: this.entityIconRuns(timestamp),
       overlayItems: this.map3OverlayItems(),
+      tacticalBlockCellQuads: this._tacticalBlockCellQuads,
     };
   }
 
@@ -1182,7 +1185,11 @@ export class Engine implements ActorManagerHost<SceneActor> {
       return;
     }
     this._gridVertices = buildGridMesh(this.gridCells, this.hoveredCell);
-    this._tacticalBlockCellQuads = [];
+    // The board is flat in tactical mode: the blocks stand on the cells' plain centres.
+    // A hover rebuilds the grid; the blocks are kept until the cells change.
+    if (!this.tacticalMode) this._tacticalBlockCellQuads = [];
+    else if (this._tacticalBlocksOf !== this.gridCells || this._tacticalBlockCellQuads.length === 0) this._tacticalBlockCellQuads = tacticalBlockQuads(this.gridCells);
+    this._tacticalBlocksOf = this.tacticalMode ? this.gridCells : null;
   }
 
   _applyGridOverlays(): void {
@@ -1256,6 +1263,8 @@ export class Engine implements ActorManagerHost<SceneActor> {
   setTacticalMode(on: boolean): void {
     this.tacticalMode = on === true;
     this._gridVertices = null;
+    // A grid left hidden is not rebuilt, so the blocks go with the mode here.
+    if (!this.tacticalMode) this._tacticalBlockCellQuads = [];
     this.invalidateFrame();
   }
 
@@ -1500,4 +1509,34 @@ export class Engine implements ActorManagerHost<SceneActor> {
     if (this.debug && this.debug.engine === this.debugView) delete this.debug.engine;
     this.healthRegistry.degraded('engine', 'Engine destroyed');
   }
+}
+
+/** A raised block of the tactical board as the Map3 draw list takes it: indexed 8-float vertices. */
+export interface TacticalBlockQuad {
+  readonly y: number;
+  readonly renderOrder: number;
+  readonly run: { readonly vertices: Float32Array; readonly pageUrl: string; readonly indices: number[] };
+}
+
+const BLOCK_VERTEX_FLOATS = 12;
+
+/**
+ * The blocks of the cells a walker cannot enter, on the flat board; colours halved as Map3 reads
+ * vertex colours, the white page being Map3's blank atlas.
+ */
+export function tacticalBlockQuads(cells: readonly (GridCell | null | undefined)[]): TacticalBlockQuad[] {
+  const flat = cells.map((cell, id) => {
+    const centre = cell ? cellCenter(id) : undefined;
+    return cell && centre ? { id, flags: cell.l, x: centre.x, y: centre.y } : null;
+  });
+  return buildTacticalBlockCellRuns(flat, (cell) => (cell.flags & 1) !== 0).map((block) => {
+    const source = block.run.vertices;
+    const count = Math.floor(source.length / BLOCK_VERTEX_FLOATS);
+    const vertices = new Float32Array(count * 8);
+    for (let v = 0; v < count; v++) {
+      const at = v * BLOCK_VERTEX_FLOATS;
+      vertices.set([source[at]!, source[at + 1]!, source[at + 2]!, source[at + 3]!, source[at + 4]! / 2, source[at + 5]! / 2, source[at + 6]! / 2, source[at + 7]!], v * 8);
+    }
+    return { y: block.y, renderOrder: block.renderOrder, run: { vertices, pageUrl: '', indices: Array.from({ length: count }, (_, k) => k) } };
+  });
 }

@@ -49,14 +49,27 @@ const PETS_POSITION = 8;
 
 /** The checked fields of a meal: the pet worn at the pets slot, food from the bag, 1 to the stack units. */
 export function checkObjectFeed(intent: HandlerRecord, inventory: ReadonlyMap<number, ObjectItemRecord>): { objectUID: number; meal: { objectUID: number; quantity: number }[] } {
-  const { petUID, foodUID, quantity } = intent as { petUID?: unknown; foodUID?: unknown; quantity?: unknown };
+  const { petUID, foodUID, quantity, meal } = intent as { petUID?: unknown; foodUID?: unknown; quantity?: unknown; meal?: unknown };
   const pet = Number.isSafeInteger(petUID) ? inventory.get(petUID as number) : undefined;
   if (!pet || pet.position !== PETS_POSITION) throw new ContractError('Object feed needs the pet worn at the pets slot', { petUID });
-  const food = Number.isSafeInteger(foodUID) ? inventory.get(foodUID as number) : undefined;
-  if (!food || food.position !== LOOSE_SLOT || food.objectUID === pet.objectUID) throw new ContractError('Object feed needs food from the bag', { foodUID });
-  if (!Number.isSafeInteger(quantity) || (quantity as number) <= 0 || (quantity as number) > food.quantity) throw new ContractError('Object feed quantity is out of the stack', { quantity, stack: food.quantity });
-  return { objectUID: pet.objectUID, meal: [{ objectUID: food.objectUID, quantity: quantity as number }] };
+  // The feeding window hands a whole meal; the quick feed of a stack dropped on the pet, one line.
+  const lines = Array.isArray(meal) ? (meal as { objectUID?: unknown; quantity?: unknown }[]).map((line) => ({ foodUID: line?.objectUID, quantity: line?.quantity })) : [{ foodUID, quantity }];
+  if (lines.length === 0 || lines.length > FEED_MEAL_LIMIT) throw new ContractError('Object feed meal size is out of range', { size: lines.length });
+  const seen = new Set<number>();
+  return {
+    objectUID: pet.objectUID,
+    meal: lines.map((line) => {
+      const food = Number.isSafeInteger(line.foodUID) ? inventory.get(line.foodUID as number) : undefined;
+      if (!food || food.position !== LOOSE_SLOT || food.objectUID === pet.objectUID || seen.has(food.objectUID)) throw new ContractError('Object feed needs food from the bag', { foodUID: line.foodUID });
+      seen.add(food.objectUID);
+      if (!Number.isSafeInteger(line.quantity) || (line.quantity as number) <= 0 || (line.quantity as number) > food.quantity) throw new ContractError('Object feed quantity is out of the stack', { quantity: line.quantity, stack: food.quantity });
+      return { objectUID: food.objectUID, quantity: line.quantity as number };
+    }),
+  };
 }
+
+/** The most stacks one meal names. */
+const FEED_MEAL_LIMIT = 64;
 
 /** The mount the server set on the character; whole numbers only, a missing record is no mount. */
 export function decodeEquippedMount(data: HandlerRecord | undefined): EquippedMount | null {

@@ -212,7 +212,10 @@ function checkPrice(value: unknown): bigint {
 
 export function registerBidHouseHandlers(bus: HandlerBus, session: BidHouseSession, services: HandlerServices): () => void {
   const log = services.logger('BidHouse');
-  const notice = (key: string) => raiseNotice(services, 'auction-error', 'auction.error.title', key, HudNotificationType.WARNING, 'auction');
+  const notice = (key: string) => {
+    session.reportFailure(key);
+    raiseNotice(services, 'auction-error', 'auction.error.title', key, HudNotificationType.WARNING, 'auction');
+  };
   let operations = 0;
   const latestType = new Map<number, number>();
   const latestItem = new Map<number, number>();
@@ -236,7 +239,7 @@ export function registerBidHouseHandlers(bus: HandlerBus, session: BidHouseSessi
       if (opened === null) return;
       const typeId = Number(intent.typeId);
       const follow = intent.follow === true;
-      const before = session.getSnapshot().followedTypes.has(typeId);
+      const before = session.getSnapshot().followedTypeIds.includes(typeId);
       const op = ++operations;
       latestType.set(typeId, op);
       session.setFollowedType(typeId, follow);
@@ -254,13 +257,13 @@ export function registerBidHouseHandlers(bus: HandlerBus, session: BidHouseSessi
       if (opened === null || (intent.sessionId !== undefined && intent.sessionId !== opened)) return;
       const objectGID = Number(intent.objectGID);
       const follow = intent.follow === true;
-      const before = session.getSnapshot().followedItems.has(objectGID);
+      const before = session.getSnapshot().followedObjectGIDs.includes(objectGID);
       const op = ++operations;
       // A newer follow of the item cancels the pending one.
       latestItem.set(objectGID, op);
       if (intent.source === 'new') newFollows.add(objectGID);
       try {
-        session.setFollowedItem(objectGID, follow);
+        session.setFollowedObject(objectGID, follow);
       } catch (error) {
         latestItem.delete(objectGID);
         newFollows.delete(objectGID);
@@ -322,7 +325,7 @@ export function registerBidHouseHandlers(bus: HandlerBus, session: BidHouseSessi
     ExchangeTypesItemsExchangerDescriptionForUserMessage: (message: HandlerRecord) => {
       const open = session.getSnapshot().session;
       const objectGID = Number(message.objectGID);
-      if (!open || !session.getSnapshot().followedItems.has(objectGID)) return;
+      if (!open || !session.getSnapshot().followedObjectGIDs.includes(objectGID)) return;
       const lots = open.descriptor.quantities;
       const offers = (Array.isArray(message.itemTypeDescriptions) ? (message.itemTypeDescriptions as HandlerRecord[]) : []).map((variant) => {
         const prices = (Array.isArray(variant.prices) ? variant.prices : []).map((price) => BigInt(price as bigint | number));
@@ -333,8 +336,8 @@ export function registerBidHouseHandlers(bus: HandlerBus, session: BidHouseSessi
       session.setOffers(objectGID, offers);
     },
     ExchangeStartedBidSellerMessage: (message: HandlerRecord) =>
-      session.open(checkBidHouseDescriptor(requireField(message.sellerDescriptor as HandlerRecord | undefined, 'ExchangeStartedBidSellerMessage.sellerDescriptor is required')), 'sell', session.lastTabId ?? 0, (Array.isArray(message.objectsInfos) ? (message.objectsInfos as HandlerRecord[]) : []).map(checkSellerListing)),
-    ExchangeStartedBidBuyerMessage: (message: HandlerRecord) => session.open(checkBidHouseDescriptor(requireField(message.buyerDescriptor as HandlerRecord | undefined, 'ExchangeStartedBidBuyerMessage.buyerDescriptor is required')), 'buy', session.lastTabId ?? 0),
+      session.open('sell', checkBidHouseDescriptor(requireField(message.sellerDescriptor as HandlerRecord | undefined, 'ExchangeStartedBidSellerMessage.sellerDescriptor is required')), (Array.isArray(message.objectsInfos) ? (message.objectsInfos as HandlerRecord[]) : []).map(checkSellerListing)),
+    ExchangeStartedBidBuyerMessage: (message: HandlerRecord) => session.open('buy', checkBidHouseDescriptor(requireField(message.buyerDescriptor as HandlerRecord | undefined, 'ExchangeStartedBidBuyerMessage.buyerDescriptor is required'))),
     ExchangeBidPriceForSellerMessage: (message: HandlerRecord) =>
       session.recordSellerPrice({
         genericId: Number(message.genericId ?? 0),
@@ -348,7 +351,7 @@ export function registerBidHouseHandlers(bus: HandlerBus, session: BidHouseSessi
       const pending = session.getSnapshot().pendingSellerOperation;
       if (!pending) return;
       session.failSellerBatch();
-      notice(bidHouseErrorKey(Number(message.errorType), pending));
+      notice(bidHouseErrorKey(Number(message.errorType), pending.operation));
     },
     // The operations the sell window confirmed: the first goes now, each next one after the server's acknowledgement.
     __BidHouseSellerBatch: (intent: HandlerRecord) => {
@@ -385,7 +388,7 @@ export function registerBidHouseHandlers(bus: HandlerBus, session: BidHouseSessi
   async function sendSellerStep(operation: SellerOperation | null): Promise<void> {
     if (!operation) return;
     const opened = sessionId();
-    const still = () => sessionId() === opened && session.getSnapshot().pendingSellerOperation === operation;
+    const still = () => sessionId() === opened && session.getSnapshot().pendingSellerOperation?.operation === operation;
     const { outcome, error } = await guardedSend(() => pricedMoveMessage(operation), still);
     if (outcome === 'sent' || outcome === 'stale' || !still()) return;
     session.failSellerBatch();

@@ -29,6 +29,8 @@ export interface AllianceService {
   swapPrismDefender(subAreaId: number, targetId: number): Promise<boolean>;
   /** Watches the fight of that fighter. */
   spectateFighter(fighterId: number): Promise<boolean>;
+  /** Takes part in alliance-versus-alliance fights, or stops. */
+  setAvaEnabled(enable: boolean): Promise<boolean>;
 }
 
 function checkSubArea(subAreaId: unknown): number {
@@ -52,6 +54,10 @@ export function createAllianceService(send: AllianceSend): AllianceService {
     leavePrismDefense: async (subAreaId) => sent(send, 'PrismFightJoinLeaveRequestMessage', { subAreaId: checkSubArea(subAreaId), join: false }),
     swapPrismDefender: async (subAreaId, targetId) => sent(send, 'PrismFightSwapRequestMessage', { subAreaId: checkSubArea(subAreaId), targetId: checkFighter(targetId) }),
     spectateFighter: async (fighterId) => sent(send, 'GameFightSpectatePlayerRequestMessage', { playerId: checkFighter(fighterId, 'A fighter to watch') }),
+    setAvaEnabled: async (enable) => {
+      if (typeof enable !== 'boolean') throw new ContractError('The AvA mode must be on or off', { enable });
+      return sent(send, 'SetEnableAVARequestMessage', { enable });
+    },
   };
 }
 

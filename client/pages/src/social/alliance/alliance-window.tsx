@@ -3,7 +3,7 @@
 // opens it from the banner and keeps the loads running while it is open.
 
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Button, GameWindow, TabGroup, TextField } from '../../kit/index.js';
+import { Button, GameWindow, Icon, TabGroup, TextField } from '../../kit/index.js';
 import { onUi } from '../../hud/ui-events.js';
 import { BANNER_MENU_ACTION } from '../../hud/banner-menu.js';
 import type { PlayerStore } from '../../stores/index.js';
@@ -21,6 +21,10 @@ import { AllianceConquests, type ConquestWorldMap } from './conquests.js';
 import type { ConquestEntry } from './alliance-prisms.js';
 import { socialGroupCards } from '../guild/group-card.js';
 import type { TopCollectorWorldMap } from './top-tax-collectors.js';
+import { useOption, saveQuietly } from '../../options/use-option.js';
+
+/** The client option that warns the player when a prism of the alliance is attacked. */
+export const PRISM_ATTACK_WARNING_OPTION = 'socialTaxCollectorAttackWarning';
 
 export const ALLIANCE_WINDOW_ACTION = 'OpenAlliance';
 export const ALLIANCE_TABS = ['members', 'bulletin', 'directory'] as const;
@@ -59,8 +63,9 @@ export function AllianceWindowFrame(props: AllianceWindowFrameProps) {
         </div>
         <div data-name="ctr_ava" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
           <span>{t('scene.alliance.ava_mode')}</span>
-          <button type="button" role="switch" aria-checked={props.avaEnabled} aria-label={t('scene.alliance.enable_ava')} disabled={!props.onAvaEnabledChange} onClick={() => props.onAvaEnabledChange?.(!props.avaEnabled)}>
-            {props.avaEnabled ? '⚔' : '⚑'}
+          <button type="button" role="switch" aria-checked={props.avaEnabled} aria-label={t('scene.alliance.enable_ava')} disabled={!props.onAvaEnabledChange} onClick={() => props.onAvaEnabledChange?.(!props.avaEnabled)} style={{ display: 'flex', gap: 6, alignItems: 'center', padding: '2px 6px' }}>
+            <Icon name="flag" size={16} style={{ opacity: props.avaEnabled ? 0.35 : 1 }} />
+            <Icon name="crossedswords" size={16} style={{ opacity: props.avaEnabled ? 1 : 0.35 }} />
           </button>
         </div>
         <div data-name="ctr_allianceMotd" style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 4 }}>
@@ -252,6 +257,9 @@ export function AllianceWindow(props: AllianceWindowProps) {
   useSyncExternalStore(notices.subscribe, () => notices.state.motdError + '|' + notices.state.bulletinError + '|' + String(notices.state.bulletinSending));
   const noticeState = notices.state;
   const fightHandlers = useMemo(() => prismFightHandlers(service), [service]);
+  const [warnOnPrismAttack] = useOption<unknown>(PRISM_ATTACK_WARNING_OPTION);
+  const allianceName = player.allianceName ?? String(alliance.alliance?.allianceName ?? '');
+  const placeMap = props.conquestWorldMap ?? (props.worldMap ? conquestWorldMapOf(props.worldMap) : coordinatesOnly);
   const identity = guild ? guildIdentity(guild) : null;
   const localGuildId = guild?.membership?.guildId ?? 0;
   const leadingGuildId = player.allianceLeadingGuildId ?? 0;
@@ -267,8 +275,8 @@ export function AllianceWindow(props: AllianceWindowProps) {
     content = (
       <>
         <AllianceGuildListView rows={rows} loading={false} context={{ localGuildId, leadingGuildId, playerIsGuildLeader: leader, guildCount: rows.length }} />
-        <PrismFightsView fights={[...alliance.prismFights.values()]} status={alliance.prismFightsLoad} currentPlayerId={Number(player.selectedCharacterId ?? 0)} subAreaName={(id) => props.worldMap?.()?.getSubArea(id)?.name ?? ''} handlers={fightHandlers} onRetry={controller.reloadFights} />
-        {props.conquestPrisms ? <AllianceConquests prisms={allianceConquestEntries(conquestState.prisms, allianceId)} allianceName={player.allianceName ?? String(alliance.alliance?.allianceName ?? '')} worldMap={props.conquestWorldMap ?? (props.worldMap ? conquestWorldMapOf(props.worldMap) : coordinatesOnly)} onLocate={props.onLocatePrism ?? (() => undefined)} /> : null}
+        <PrismFightsView allianceName={allianceName} warnOnPrismAttack={warnOnPrismAttack === true} onWarnOnPrismAttackChange={(warn) => void saveQuietly({ [PRISM_ATTACK_WARNING_OPTION]: warn })} fights={[...alliance.prismFights.values()]} status={alliance.prismFightsLoad} currentPlayerId={Number(player.selectedCharacterId ?? 0)} prisms={conquestState.prisms} worldMap={placeMap} handlers={fightHandlers} onRetry={controller.reloadFights} />
+        {props.conquestPrisms ? <AllianceConquests prisms={allianceConquestEntries(conquestState.prisms, allianceId)} allianceName={allianceName} worldMap={placeMap} onLocate={props.onLocatePrism ?? (() => undefined)} /> : null}
       </>
     );
   } else if (tab === 'bulletin') {
@@ -278,9 +286,10 @@ export function AllianceWindow(props: AllianceWindowProps) {
     <GameWindow id="AllianceUI" title={t('alliance.window.title')} icon="morvo3/menuIcons/alliance.png" width={1000} height={760} headerStyle="primary" onClose={props.onClose}>
       <AllianceWindowFrame
         activeTab={tab}
-        allianceName={player.allianceName ?? String(alliance.alliance?.allianceName ?? '')}
+        allianceName={allianceName}
         allianceTag={player.allianceTag ?? ''}
         avaEnabled={player.allianceEnabled === true}
+        onAvaEnabledChange={allianceId > 0 ? (enable) => avaSwitch(service, enable) : undefined}
         content={content}
         emblem={player.allianceEmblem ?? null}
         hasBulletinWarning={false}
@@ -303,6 +312,11 @@ export function prismFightHandlers(service: Pick<AllianceService, 'joinPrismDefe
     onSwap: (subAreaId, targetId) => run('swap', () => service.swapPrismDefender(subAreaId, targetId)),
     onSpectate: (fighterId) => run('spectate', () => service.spectateFighter(fighterId)),
   };
+}
+
+/** Asks the server for the player's AvA mode; the switch moves only when the alliance membership says so. */
+export function avaSwitch(service: Pick<AllianceService, 'setAvaEnabled'>, enable: boolean, log: Pick<Console, 'warn'> = console): void {
+  void service.setAvaEnabled(enable).then((ok) => ok || log.warn('[Plenk] AvA mode change not sent'), (error: unknown) => log.warn('[Plenk] AvA mode change failed', error));
 }
 
 const noSubscribe = () => () => undefined;

@@ -1,10 +1,12 @@
 // The alliance's prism fights: per fight its place, whether the defence is still open and the
-// time left, the attackers and the defender slots (join, leave or swap), and spectating.
+// time left, the attackers and the defender slots (join, leave or swap), and spectating; above them
+// the alliance's prism and the choice to be warned when one is attacked.
 
-import { useEffect, useState } from 'react';
-import { Button } from '../../kit/index.js';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Button, Checkbox, Icon, ScrollView, VirtualList } from '../../kit/index.js';
 import type { AllianceLoadStatus, PrismFightRecord } from '../alliance-store.js';
 import { prismDefenderSlots } from './alliance-prisms.js';
+import type { ConquestPlace, ConquestWorldMap } from './conquests.js';
 import { UiTextCatalogue, textRows } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
 import { useTexts } from '../../screens/index.js';
@@ -22,6 +24,10 @@ const texts = new UiTextCatalogue(
     ['alliance.fights.swap', 'Prendre la place', 'Take the place'],
     ['alliance.fights.spectate', 'Regarder', 'Watch'],
     ['alliance.fights.count', ['{0} combat de prisme', '{0} combats de prismes'], ['{0} prism fight', '{0} prism fights']],
+    ['alliance.fights.alliance_prism', 'Prisme de l’alliance {0}', 'Prism of the alliance {0}'],
+    ['alliance.fights.defense', 'Défense', 'Defence'],
+    ['alliance.fights.attack', 'Attaque', 'Attack'],
+    ['alliance.fights.warn_on_attack', 'M’avertir quand un prisme est attaqué', 'Warn me when a prism is attacked'],
     ['common.retry', 'Réessayer', 'Retry'],
   ]),
   localeRuntime,
@@ -51,39 +57,123 @@ export interface PrismFightHandlers {
   readonly onSpectate?: (fighterId: number) => void;
 }
 
-export function PrismFightRow({ fight, currentPlayerId, nowMs, subAreaName, handlers }: { fight: PrismFightRecord; currentPlayerId: number; nowMs: number; subAreaName: string; handlers: PrismFightHandlers }) {
+export const PRISM_FIGHT_ROW_HEIGHT = 98;
+const VISIBLE_FIGHT_ROWS = 3;
+
+const fighterLabel = (fighter: Readonly<Record<string, unknown>>) => String(fighter.name ?? fighter.id);
+
+/** As many attacker places as the defence has, or more when more attackers came. */
+export const prismAttackerSlotCount = (fight: PrismFightRecord): number => Math.max(Number(fight.waiting.nbPositionForDefenders ?? 0), fight.enemies.length);
+
+/** One side of a fight: its icon over its members, in `gd_defense` for the defence, `gd_attack` otherwise. */
+export function PrismFightSide({ id, icon, members }: { id: string; icon: string; members: ReactNode }) {
   const t = useTexts(texts);
+  const defense = id === 'defense';
+  return (
+    <div data-name={`ctr_${defense ? 'defense' : 'attack'}Side`} title={t(defense ? 'alliance.fights.defense' : 'alliance.fights.attack')} style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
+      <Icon name={icon} size={18} />
+      <div data-name={defense ? 'gd_defense' : 'gd_attack'} style={{ display: 'flex', gap: 4 }}>{members}</div>
+    </div>
+  );
+}
+
+export function PrismDefenderSlots({ currentPlayerId, fight, onJoin, onLeave, onSwap }: { currentPlayerId: number; fight: PrismFightRecord } & Pick<PrismFightHandlers, 'onJoin' | 'onLeave' | 'onSwap'>) {
+  const t = useTexts(texts);
+  const run = (slot: ReturnType<typeof prismDefenderSlots>[number]): (() => void) | undefined => {
+    const { action } = slot;
+    if (action.kind === 'join') return onJoin && (() => onJoin(fight.subAreaId));
+    if (action.kind === 'leave') return onLeave && (() => onLeave(fight.subAreaId));
+    return onSwap && (() => onSwap(fight.subAreaId, action.targetId));
+  };
+  return (
+    <>
+      {prismDefenderSlots(fight, currentPlayerId).map((slot) => {
+        const click = run(slot);
+        const label = t(`alliance.fights.${slot.action.kind}`);
+        const own = slot.fighter !== null && Number(slot.fighter.id) === currentPlayerId;
+        return (
+          <button key={slot.key} type="button" className={`plenk-prism-defender${slot.fighter ? '' : ' empty'}${own ? ' is-own' : ''}`} aria-label={label} title={slot.fighter ? `${fighterLabel(slot.fighter)}\n${label}` : label} disabled={!click} onClick={click}>
+            {slot.fighter ? fighterLabel(slot.fighter) : <Icon name="plus" size={14} />}
+          </button>
+        );
+      })}
+    </>
+  );
+}
+
+export function PrismAttackerSlots({ fight }: { fight: PrismFightRecord }) {
+  return (
+    <>
+      {Array.from({ length: prismAttackerSlotCount(fight) }, (_, i) => {
+        const attacker = fight.enemies[i];
+        return attacker ? (
+          <span key={String(attacker.id)} className="plenk-prism-attacker" role="img" aria-label={fighterLabel(attacker)} title={fighterLabel(attacker)}>{fighterLabel(attacker)}</span>
+        ) : (
+          <span key={`empty-${i}`} className="plenk-prism-attacker empty" style={{ display: 'inline-block', width: 24, height: 24, border: '1px dashed rgba(255,255,255,0.3)', borderRadius: 3 }} />
+        );
+      })}
+    </>
+  );
+}
+
+type PrismRecord = Readonly<Record<string, unknown>>;
+
+/** Where a fight is: its sub-area and area through the world map, its prism's coordinates when the prism is known. */
+export function prismFightPlace(fight: PrismFightRecord, prism: PrismRecord | undefined, worldMap: ConquestWorldMap): ConquestPlace {
+  const place = worldMap.locate({ subAreaId: fight.subAreaId, worldX: Number(prism?.worldX ?? 0), worldY: Number(prism?.worldY ?? 0), state: Number(prism?.state ?? 0), placementDate: 0, nextVulnerabilityDate: 0 });
+  return prism ? place : { ...place, positionLabel: '' };
+}
+
+export function PrismFightRow({ fight, currentPlayerId, nowMs, prism, worldMap, handlers }: { fight: PrismFightRecord; currentPlayerId: number; nowMs: number; prism: PrismRecord | undefined; worldMap: ConquestWorldMap; handlers: PrismFightHandlers }) {
+  const t = useTexts(texts);
+  const place = prismFightPlace(fight, prism, worldMap);
   const open = defenceOpen(fight, nowMs);
   const left = Math.max(0, Number(fight.waiting.receivedAt ?? 0) + Number(fight.waiting.timeLeftBeforeFight ?? 0) - nowMs);
   const mine = fight.allies.some((f) => Number(f.id) === currentPlayerId);
-  const act = (slot: ReturnType<typeof prismDefenderSlots>[number]) =>
-    slot.action.kind === 'join' ? handlers.onJoin && (() => handlers.onJoin!(fight.subAreaId)) : slot.action.kind === 'leave' ? handlers.onLeave && (() => handlers.onLeave!(fight.subAreaId)) : handlers.onSwap && ((targetId: number) => () => handlers.onSwap!(fight.subAreaId, targetId))(slot.action.targetId);
   return (
-    <div className={`plenk-prism-fight${mine ? ' is-mine' : ''}`} data-sub-area-id={fight.subAreaId} style={{ display: 'flex', gap: 12, alignItems: 'center', minHeight: 98 }}>
-      <div style={{ width: 220 }}>
-        <strong>{t('alliance.fights.prism_of', subAreaName || String(fight.subAreaId))}</strong>
+    <div className={`plenk-prism-fight${mine ? ' is-mine' : ''}`} data-sub-area-id={fight.subAreaId} style={{ display: 'flex', gap: 12, alignItems: 'center', height: PRISM_FIGHT_ROW_HEIGHT, boxSizing: 'border-box' }}>
+      <Icon name="shield" size={24} />
+      <div style={{ width: 240 }}>
+        <strong data-name="lbl_prismName">{t('alliance.fights.prism_of', place.subAreaName)}</strong>
+        <div data-name="lbl_place">{place.areaName ? `${place.areaName} - ${place.subAreaName}` : place.subAreaName}{place.positionLabel ? <span data-name="lbl_position"> {place.positionLabel}</span> : null}</div>
         <div data-name="lbl_fightState">{t(open ? 'alliance.fights.defense_open' : 'alliance.fights.started')}{open ? ` · ${Math.ceil(left / 1000)} s` : ''}</div>
       </div>
-      <div data-name="gd_attack" style={{ display: 'flex', gap: 4 }}>
-        {fight.enemies.map((f) => <span key={String(f.id)} className="plenk-prism-attacker" title={String(f.name ?? '')}>{String(f.name ?? f.id)}</span>)}
-      </div>
-      <div data-name="gd_defense" style={{ display: 'flex', gap: 4 }}>
-        {prismDefenderSlots(fight, currentPlayerId).map((slot) => {
-          const run = act(slot);
-          const label = t(`alliance.fights.${slot.action.kind}`);
-          return (
-            <button key={slot.key} type="button" className={`plenk-prism-defender${slot.fighter ? '' : ' empty'}`} aria-label={label} title={slot.fighter ? `${String(slot.fighter.name ?? '')}\n${label}` : label} disabled={!run} onClick={run || undefined}>
-              {slot.fighter ? String(slot.fighter.name ?? slot.fighter.id) : '+'}
-            </button>
-          );
-        })}
-      </div>
+      <PrismFightSide id="attack" icon="crossedswords" members={<PrismAttackerSlots fight={fight} />} />
+      <PrismFightSide id="defense" icon="shield" members={<PrismDefenderSlots currentPlayerId={currentPlayerId} fight={fight} onJoin={handlers.onJoin} onLeave={handlers.onLeave} onSwap={handlers.onSwap} />} />
       {fight.enemies.length > 0 && handlers.onSpectate ? <Button mainStyle="tertiary" size="small" icon="spectate" aria-label={t('alliance.fights.spectate')} onClick={() => handlers.onSpectate!(Number(fight.enemies[0]!.id))} /> : null}
     </div>
   );
 }
 
-export function PrismFightsView({ fights, status, currentPlayerId, subAreaName, handlers, onRetry }: { fights: readonly PrismFightRecord[]; status: AllianceLoadStatus; currentPlayerId: number; subAreaName: (subAreaId: number) => string; handlers: PrismFightHandlers; onRetry: () => void }) {
+/** The alliance's prism with its name, beside the choice to be warned of an attack. */
+export function PrismPreview({ allianceName, warnOnPrismAttack, onWarnOnPrismAttackChange }: { allianceName: string; warnOnPrismAttack: boolean; onWarnOnPrismAttackChange?: (warn: boolean) => void }) {
+  const t = useTexts(texts);
+  return (
+    <div data-name="ctr_prismPreview" style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
+      <Icon name="prism" size={32} />
+      <span data-name="lbl_alliancePrism">{t('alliance.fights.alliance_prism', allianceName)}</span>
+      <Checkbox id="cb_warnOnPrismAttack" value={warnOnPrismAttack} disabled={!onWarnOnPrismAttackChange} onChange={onWarnOnPrismAttackChange} rightText={t('alliance.fights.warn_on_attack')} />
+    </div>
+  );
+}
+
+export interface PrismFightsViewProps {
+  readonly allianceName: string;
+  readonly fights: readonly PrismFightRecord[];
+  readonly status: AllianceLoadStatus;
+  readonly currentPlayerId: number;
+  /** The known prisms by sub-area; a fight's prism gives its coordinates. */
+  readonly prisms: ReadonlyMap<number, PrismRecord>;
+  /** Names a fight's sub-area and area. */
+  readonly worldMap: ConquestWorldMap;
+  readonly handlers: PrismFightHandlers;
+  readonly onRetry: () => void;
+  /** Whether the player is warned when a prism of the alliance is attacked. */
+  readonly warnOnPrismAttack: boolean;
+  readonly onWarnOnPrismAttackChange?: (warn: boolean) => void;
+}
+
+export function PrismFightsView({ allianceName, fights, status, currentPlayerId, prisms, worldMap, handlers, onRetry, warnOnPrismAttack, onWarnOnPrismAttackChange }: PrismFightsViewProps) {
   const t = useTexts(texts);
   const [now, setNow] = useState(Date.now);
   const ticking = fights.some((f) => defenceOpen(f, now));
@@ -92,16 +182,20 @@ export function PrismFightsView({ fights, status, currentPlayerId, subAreaName, 
     const timer = setInterval(() => setNow(Date.now()), 1000);
     return () => clearInterval(timer);
   }, [ticking]);
-  if (fights.length === 0) {
-    const block = <PrismFightsStatus status={status} onRetry={onRetry} />;
-    return status.phase === 'loading' || status.phase === 'error' ? block : <em data-name="lbl_noPrismFight">{t('alliance.fights.none')}</em>;
+  let rows: ReactNode;
+  if (fights.length === 0) rows = status.phase === 'loading' || status.phase === 'error' ? <PrismFightsStatus status={status} onRetry={onRetry} /> : <em data-name="lbl_noPrismFight">{t('alliance.fights.none')}</em>;
+  else {
+    rows = (
+      <ScrollView id="lv_prismFights" style={{ maxHeight: PRISM_FIGHT_ROW_HEIGHT * VISIBLE_FIGHT_ROWS }}>
+        <VirtualList items={fights} itemHeight={PRISM_FIGHT_ROW_HEIGHT} itemKey={(fight) => fight.subAreaId} resetKey={fights.map((f) => f.subAreaId).join(',')} renderItem={(fight) => <PrismFightRow fight={fight} currentPlayerId={currentPlayerId} nowMs={now} prism={prisms.get(fight.subAreaId)} worldMap={worldMap} handlers={handlers} />} />
+      </ScrollView>
+    );
   }
   return (
-    <div data-name="ctr_prismFights">
-      <div data-name="lbl_fightCount">{texts.plural('alliance.fights.count', fights.length, fights.length)}</div>
-      {fights.map((fight) => (
-        <PrismFightRow key={fight.subAreaId} fight={fight} currentPlayerId={currentPlayerId} nowMs={now} subAreaName={subAreaName(fight.subAreaId)} handlers={handlers} />
-      ))}
+    <div data-name="ctr_prismFights" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <PrismPreview allianceName={allianceName} warnOnPrismAttack={warnOnPrismAttack} onWarnOnPrismAttackChange={onWarnOnPrismAttackChange} />
+      {fights.length > 0 ? <div data-name="lbl_fightCount">{texts.plural('alliance.fights.count', fights.length, fights.length)}</div> : null}
+      <div data-name="ctr_prismFightRows">{rows}</div>
     </div>
   );
 }

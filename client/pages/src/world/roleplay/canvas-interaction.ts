@@ -15,6 +15,7 @@ import type { SwapRequest } from '../../hud/map-menus.js';
 import { pickCellAt } from '../../actors/cell-grid.js';
 import { cellMenuEntries, type CellMenuScene, type MapViewToggles } from './cell-menu.js';
 import { interactiveSkillActions, type MapInteractiveElement, type SkillData } from '../../dialogs/interactive.js';
+import { itemTargeting } from './item-targeting.js';
 import { openCanvasContextMenu, openChatNameContextMenu, type CanvasMenuContext, type ChatNameTarget, type KindMenu, type MenuActor, type MenuKind, type MenuScene, type OverlayActions, type MenuScreenTarget } from './canvas-menu.js';
 import { createOrientationPreview, ORIENTATION_REQUEST, type OrientationPreview, type OrientationState, type OrientedEntity } from './orientation-preview.js';
 import { talkToActor } from './actor-interaction.js';
@@ -101,6 +102,8 @@ export interface CanvasInteractionRefs {
   view?(): MapViewToggles | null;
   /** The roaming players of the map (the page's by default). */
   readonly roaming?: RoamingPlayerStore;
+  /** The interaction a right click cancels (the page's item targeting by default). */
+  readonly pending?: { active(): boolean; cancel(): void } | null;
 }
 
 /** Sends a request; a failure is logged under the label. */
@@ -360,6 +363,8 @@ export function installCanvasInteraction(scene: CanvasScene, refs: CanvasInterac
           } satisfies MenuScene<SceneActorLike>,
           actions: overlay,
           builders: {
+            // A right click during an item's targeting only ends it.
+            pending: refs.pending ?? itemTargeting,
             kindMenu: (kind, actor, options) => menus.table[kind]?.(actor, options.isUser, options.coordinatesOnly) ?? null,
             // A mount on the map offers nothing that the world can be asked from here.
             mountWithoutMenu: () => true,

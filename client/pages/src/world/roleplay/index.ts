@@ -29,3 +29,4 @@ export * from './scene-cosmetics.js';
 export * from './fight-swap-requests.js';
 export * from './roaming-players.js';
 export * from './map-info-pieces.js';
+export * from './item-targeting.js';

@@ -15,6 +15,7 @@ import { bindHavenBagInviteHandlers } from './haven-bag.js';
 import { createRpScenarioController, type RpScenarioOpen } from './rp-scenario.js';
 import { RpScenarioHost } from './rp-scenario-host.js';
 import { MerchantShopHost } from './merchant-shop-view.js';
+import { ItemTargetCursor, type ItemTargetScene } from './item-targeting.js';
 import { useCanvasInteraction, type CanvasScene, type installCanvasInteraction, type PlayerMenuSources } from './canvas-interaction.js';
 import type { MapViewToggles } from './cell-menu.js';
 import { OPEN_ACTOR_MENU_BY_NAME, onUi } from '../../hud/ui-events.js';
@@ -116,6 +117,7 @@ export function RoleplayHud({ scene, send, gameData = null, players = null, mapV
       {menu ? <ContextMenu x={menu.x} y={menu.y} items={menu.entries} onClose={() => setMenu(null)} /> : null}
       <RpScenarioHost controller={scenarios} assetUrl={(path) => `${base}/${path}`} />
       <MerchantShopHost scene={scene} send={send} gameData={gameData} />
+      <ItemTargetCursor iso={scene as ItemTargetScene | null} />
     </>
   );
 }

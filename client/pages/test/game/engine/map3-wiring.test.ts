@@ -4,6 +4,8 @@
 // cell-to-screen hook and border clicks, and where map atlases come from.
 import { afterEach, describe, expect, it } from 'vitest';
 import { installProfileLoadOptions } from '../../../src/game/map3/atlas-sources.js';
+import { BLANK_ATLAS_GROUP, TACTICAL_BLOCK_ORDER } from '../../../src/game/map3/draw-list.js';
+import { CELL_HALF_HEIGHT, cellCenter } from '../../../src/actors/cell-grid.js';
 import { ACTOR_COLOURS, IsoEngine, attachMap3Runtime, detachMap3Runtime, map3EngineHost, markerBox, type DrawItem, type Map3Holder, type RendererCanvas } from '../../../src/index.js';
 import { createItemSummaryCache, createSurfaceMap3 } from '../../../src/app/map3-surface.js';
 import { fakeGl } from '../map3/support/fake-gl.js';
@@ -30,6 +32,37 @@ describe('the engine with a Map3 runtime in its slot', () => {
     frames.tick();
     expect(runtime.scene.framesDrawn).toBe(drawnBefore + 1);
     candidate.dispose();
+  });
+
+  it('draws the blocked cells as raised blocks on the flat board in tactical mode only, hidden grid or not', async () => {
+    const { engine, runtime, frames } = await engineWithRuntime();
+    (await showTestMap(runtime)).commit();
+    engine.setGridVisible(false);
+    const lists: DrawItem[][] = [];
+    const render = runtime.scene.render.bind(runtime.scene);
+    runtime.scene.render = (time, actors, list, frame = {}) => (lists.push([...(list ?? [])] as DrawItem[]), render(time, actors, list, frame));
+    const blocks = () => lists.at(-1)!.filter((item) => item.innerCellRenderOrder === TACTICAL_BLOCK_ORDER && item.kind === 'sortable');
+    const frame = (tactical: boolean) => {
+      engine.setTacticalMode(tactical);
+      frames.tick();
+      return blocks();
+    };
+    expect(frame(false)).toEqual([]);
+    const on = frame(true);
+    expect(on.map((item) => [item.cellId, item.atlasGroup])).toEqual([[40, BLANK_ATLAS_GROUP]]);
+    // Three faces and four outline strips, two triangles each; the block rises 8 over the cell's
+    // flat centre (its floor of 20 is not drawn), in halved colours.
+    const run = on[0]!.meshRun!;
+    expect(on[0]!.meshIndices).toHaveLength(14 * 3);
+    const rise = cellCenter(40)!.y - CELL_HALF_HEIGHT - 8 - (on[0]!.meshRunOffsetY ?? 0);
+    const ys = Array.from({ length: run.length / 12 }, (_, v) => run[v * 12 + 1]!);
+    expect(Math.min(...ys)).toBeGreaterThan(rise - 1);
+    expect(Math.min(...ys)).toBeLessThan(rise);
+    expect(Math.max(...Array.from({ length: run.length / 12 }, (_, v) => run[v * 12 + 4]!))).toBeLessThanOrEqual(0.5);
+    engine.setHoveredCell(41);
+    frames.tick();
+    expect(blocks()).toHaveLength(1);
+    expect(frame(false)).toEqual([]);
   });
 
   it('gives the runtime the engine camera as a scene point and sizes the Map3 canvas to the viewport', async () => {

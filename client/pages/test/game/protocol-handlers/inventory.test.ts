@@ -153,6 +153,10 @@ describe('inventory handlers', () => {
     t.bus.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID: 7, foodUID: 3, quantity: 4 });
     expect(await t.sent()).toEqual([{ name: 'ObjectFeedMessage', payload: { objectUID: 7, meal: [{ objectUID: 3, quantity: 4 }] } }]);
     expect(bag()).toEqual([[7, 500, 1, 8], [3, 200, 10, 63]]);
+    // The feeding window's meal goes whole, in one request.
+    await t.world('InventoryContentMessage', { objects: [item(7, 500, 1, 8), item(3, 200, 10), item(4, 201, 5)], tellons: 0 });
+    t.bus.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID: 7, meal: [{ objectUID: 3, quantity: 10 }, { objectUID: 4, quantity: 2 }] });
+    expect((await t.sent()).at(-1)).toEqual({ name: 'ObjectFeedMessage', payload: { objectUID: 7, meal: [{ objectUID: 3, quantity: 10 }, { objectUID: 4, quantity: 2 }] } });
   });
 
   it('reports a meal whose send does not leave, naming the food', async () => {
@@ -176,11 +180,16 @@ describe('inventory handlers', () => {
     [{ petUID: 7, foodUID: 3, quantity: 11 }, 'Object feed quantity is out of the stack'],
     [{ petUID: 7, foodUID: 3, quantity: 0.5 }, 'Object feed quantity is out of the stack'],
     [{ petUID: 7, foodUID: 3, quantity: -1 }, 'Object feed quantity is out of the stack'],
+    [{ petUID: 7, meal: [] }, 'Object feed meal size is out of range'],
+    [{ petUID: 7, meal: [{ objectUID: 3, quantity: 2 }, { objectUID: 3, quantity: 1 }] }, 'Object feed needs food from the bag'],
+    [{ petUID: 7, meal: [{ objectUID: 3, quantity: 2 }, { objectUID: 1, quantity: 1 }] }, 'Object feed needs food from the bag'],
+    [{ petUID: 7, meal: [{ objectUID: 3, quantity: 2 }, { objectUID: 4, quantity: 6 }] }, 'Object feed quantity is out of the stack'],
   ])('refuses the meal %o', (intent, message) => {
     const inventory = new Map([
       [1, { objectUID: 1, objectGID: 100, quantity: 1, position: 0, effects: [] }],
       [7, { objectUID: 7, objectGID: 500, quantity: 1, position: 8, effects: [] }],
       [3, { objectUID: 3, objectGID: 200, quantity: 10, position: 63, effects: [] }],
+      [4, { objectUID: 4, objectGID: 201, quantity: 5, position: 63, effects: [] }],
     ]);
     expect(() => checkObjectFeed(intent, inventory)).toThrow(message);
   });

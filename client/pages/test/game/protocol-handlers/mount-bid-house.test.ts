@@ -126,26 +126,30 @@ describe('bid house intents', () => {
   it('restores a type follow that went offline, but not after a newer follow of the type', async () => {
     const hand = handSends();
     const { t, bidHouseSession, notices } = await market({ sendProtocolMessage: hand.send });
-    bidHouseSession.open(descriptor, 'buy');
+    bidHouseSession.open('buy', descriptor);
     t.bus.emit('__BidHouseFollowType', { typeId: 10, follow: true });
     t.bus.emit('__BidHouseFollowType', { typeId: 10, follow: false });
     hand.calls[1]!.settle(true);
     await settle();
     hand.calls[0]!.settle(false);
     await settle();
-    expect([bidHouseSession.getSnapshot().followedTypes.has(10), notices()]).toEqual([false, []]);
+    expect([bidHouseSession.getSnapshot().followedTypeIds.includes(10), notices()]).toEqual([false, []]);
     t.bus.emit('__BidHouseFollowType', { typeId: 11, follow: true });
-    expect(bidHouseSession.getSnapshot().followedTypes.has(11)).toBe(true);
+    expect(bidHouseSession.getSnapshot().followedTypeIds.includes(11)).toBe(true);
     hand.calls[2]!.settle(false);
     await settle();
-    expect([bidHouseSession.getSnapshot().followedTypes.has(11), notices()]).toEqual([false, ['auction.error.catalogue_offline']]);
-    expect(hand.calls.map((c) => c.payload)).toEqual([{ type: 10, follow: true }, { type: 10, follow: false }, { type: 11, follow: true }]);
+    expect([bidHouseSession.getSnapshot().followedTypeIds.includes(11), notices()]).toEqual([false, ['auction.error.catalogue_offline']]);
+    // The session keeps the failure until a new follow starts.
+    expect(bidHouseSession.getSnapshot().failure).toEqual({ key: 'auction.error.catalogue_offline' });
+    t.bus.emit('__BidHouseFollowType', { typeId: 10, follow: true });
+    expect(bidHouseSession.getSnapshot().failure).toBe(null);
+    expect(hand.calls.map((c) => c.payload)).toEqual([{ type: 10, follow: true }, { type: 10, follow: false }, { type: 11, follow: true }, { type: 10, follow: true }]);
   });
 
   it('logs a follow refused at the item limit and sends nothing', async () => {
     const hand = handSends();
     const { t, bidHouseSession } = await market({ sendProtocolMessage: hand.send });
-    bidHouseSession.open(descriptor, 'buy');
+    bidHouseSession.open('buy', descriptor);
     for (const gid of [1, 2, 3]) t.bus.emit('__BidHouseFollowItem', { objectGID: gid, follow: true, source: 'new' });
     expect(hand.calls.map((c) => c.payload.objectGID)).toEqual([1, 2]);
     expect(t.log('BidHouse').warn).toHaveBeenCalledWith('[Plenk] auction: item follow refused', expect.objectContaining({ objectGID: 3, follow: true }));
@@ -154,16 +158,16 @@ describe('bid house intents', () => {
   it('undoes an item follow whose send threw', async () => {
     const hand = handSends();
     const { t, bidHouseSession, notices } = await market({ sendProtocolMessage: hand.send });
-    bidHouseSession.open(descriptor, 'buy');
+    bidHouseSession.open('buy', descriptor);
     t.bus.emit('__BidHouseFollowItem', { objectGID: 4, follow: true, source: 'listed' });
     hand.calls[0]!.settle(new Error('socket'));
     await settle();
-    expect([bidHouseSession.getSnapshot().followedItems.has(4), notices()]).toEqual([false, ['auction.error.offers_failed']]);
+    expect([bidHouseSession.getSnapshot().followedObjectGIDs.includes(4), notices()]).toEqual([false, ['auction.error.offers_failed']]);
   });
 
   const offered = (session: BidHouseSession) => {
-    session.open(descriptor, 'buy');
-    session.setFollowedItem(4, true);
+    session.open('buy', descriptor);
+    session.setFollowedObject(4, true);
     session.setOffers(4, [{ uid: 40, prices: new Map([[10, 900n]]) }]);
   };
 
@@ -194,9 +198,9 @@ describe('bid house intents', () => {
   });
 
   it.each([
-    ['a price other than the offer', { uid: 40, quantity: 10, price: 901 }, 'Bid house purchase price differs from the offer'],
-    ['a lot the house does not trade', { uid: 40, quantity: 5, price: 900 }, 'Bid house purchase quantity is not a lot of this bid house'],
-    ['an offer not followed', { uid: 41, quantity: 10, price: 900 }, 'Bid house purchase of an offer the player does not follow'],
+    ['a price other than the offer', { uid: 40, quantity: 10, price: 901 }, 'Bid house buy price does not match the subscribed offer'],
+    ['a lot the house does not trade', { uid: 40, quantity: 5, price: 900 }, 'Bid house buy quantity is absent from the descriptor'],
+    ['an offer not followed', { uid: 41, quantity: 10, price: 900 }, 'Bid house buy variant is not subscribed'],
   ])('refuses to buy with %s', async (_label, buy, text) => {
     const { bidHouseSession } = await market();
     offered(bidHouseSession);
@@ -207,7 +211,7 @@ describe('bid house intents', () => {
     const hand = handSends();
     const { t, bidHouseSession, notices } = await market({ sendProtocolMessage: hand.send });
     t.playerStore.patch({ currentMapId: 88 });
-    bidHouseSession.open(descriptor, 'buy');
+    bidHouseSession.open('buy', descriptor);
     t.bus.emit('__BidHouseSwitch', { mode: 'sell' });
     t.bus.emit('__BidHouseSwitch', { mode: 'sell' });
     expect(hand.calls.map((c) => [c.name, c.payload])).toEqual([['NpcGenericActionRequestMessage', { npcId: -7, npcActionId: 5, npcMapId: 88n }]]);

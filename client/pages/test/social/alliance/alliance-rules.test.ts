@@ -45,7 +45,7 @@ function deferred<T>() {
 
 describe('the alliance loads', () => {
   const settle = () => new Promise((r) => setTimeout(r, 0));
-  const service = (overrides: Partial<AllianceService> = {}): AllianceService => ({ requestInsider: async () => true, startPrismFights: async () => true, stopPrismFights: async () => true, setMotd: async () => true, setBulletin: async () => true, joinPrismDefense: async () => true, leavePrismDefense: async () => true, swapPrismDefender: async () => true, spectateFighter: async () => true, ...overrides });
+  const service = (overrides: Partial<AllianceService> = {}): AllianceService => ({ requestInsider: async () => true, startPrismFights: async () => true, stopPrismFights: async () => true, setMotd: async () => true, setBulletin: async () => true, joinPrismDefense: async () => true, leavePrismDefense: async () => true, swapPrismDefender: async () => true, spectateFighter: async () => true, setAvaEnabled: async () => true, ...overrides });
 
   it('asks nothing for a player without an alliance', () => {
     const requestInsider = vi.fn(async () => true);

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
 import { emitUi } from '../../../src/hud/ui-events.js';
+import { getOptions } from '../../../src/options/facade.js';
 import { AllianceConquests, AllianceStore, AllianceWindowHost, BANNER_MENU_ACTION, GuildStore, PlayerStore, PrismState, allianceConquestEntries, conquestWorldMapOf } from '../../../src/index.js';
 
 afterEach(cleanup);
@@ -17,10 +18,11 @@ function world(answer: () => boolean, allianceId = 7) {
   guildStore.setMembership({ guildId: 5, guildName: 'G', guildLevel: 1, emblem: null, rankId: 1 });
   guildStore.setRanks([{ id: 1, name: 'Meneur', order: 0, gfxId: 1, modifiable: false, rights: [] }]);
   const sent: string[] = [];
-  const send = async (name: string) => (sent.push(name), name === 'AllianceInsiderInfoRequestMessage' ? answer() : true);
+  const payloads: [string, Record<string, unknown>][] = [];
+  const send = async (name: string, payload: Record<string, unknown>) => (sent.push(name), payloads.push([name, payload]), name === 'AllianceInsiderInfoRequestMessage' ? answer() : true);
   const view = render(h(AllianceWindowHost, { store, player, guildStore, send }));
   act(() => emitUi(BANNER_MENU_ACTION, { item: 'alliance', action: 'OpenAlliance' }));
-  return { store, sent, root: view.baseElement };
+  return { store, player, sent, payloads, root: view.baseElement };
 }
 
 describe('the alliance window', () => {
@@ -52,6 +54,44 @@ describe('the alliance window', () => {
     expect([...w.root.querySelectorAll('[data-name="allianceLine"] [data-name="lbl_allianceName"]')].map((n) => n.textContent)).toEqual(['Pacte']);
     expect(w.root.querySelector('[data-name="lbl-alliancesNumber"]')!.textContent).toBe('1 alliance');
     expect(w.sent).toEqual(['AllianceSummaryRequestMessage']);
+  });
+
+  it.each([
+    ['a member of an alliance asks for the mode and sees it once the membership says so', 7, [['SetEnableAVARequestMessage', { enable: true }]]],
+    ['a player without an alliance sees the mode only', 0, []],
+  ])('AvA switch: %s', async (_, allianceId, asked) => {
+    const w = world(() => true, allianceId);
+    await settle();
+    const ava = () => w.root.querySelector<HTMLButtonElement>('[data-name="ctr_ava"] [role="switch"]')!;
+    expect(ava().getAttribute('aria-checked')).toBe('false');
+    fireEvent.click(ava());
+    await settle();
+    expect(w.payloads.filter(([name]) => name === 'SetEnableAVARequestMessage')).toEqual(asked);
+    expect(ava().getAttribute('aria-checked')).toBe('false');
+    act(() => w.player.patch({ allianceEnabled: true }));
+    expect(ava().getAttribute('aria-checked')).toBe('true');
+  });
+
+  it('keeps the prism attack warning in the client option that the attack notice reads', async () => {
+    let stored: Record<string, unknown> = {};
+    const desktop = { settings: { load: async () => ({ options: stored }), saveKey: async (key: string, value: unknown) => void (key === 'options' && (stored = value as Record<string, unknown>)), mergeRecordKey: async () => undefined } };
+    (globalThis as { desktop?: unknown }).desktop = desktop;
+    try {
+      const w = world(() => true);
+      act(() => w.store.replaceInsider({ allianceId: 7, allianceName: 'Veilleurs unis' }, [{ guildId: 5, guildName: 'G', leaderName: 'Ombrelune', nbMembers: 3 }]));
+      const toggle = () => w.root.querySelector('#cb_warnOnPrismAttack')!;
+      expect(w.root.querySelector('[data-name="lbl_alliancePrism"]')!.textContent).toBe('Prisme de l’alliance Veilleurs unis');
+      expect(toggle().getAttribute('aria-checked')).toBe('false');
+      fireEvent.click(toggle());
+      await vi.waitFor(() => expect(toggle().getAttribute('aria-checked')).toBe('true'));
+      expect(stored.socialTaxCollectorAttackWarning).toBe(true);
+      expect(getOptions().socialTaxCollectorAttackWarning).toBe(true);
+      fireEvent.click(toggle());
+      await vi.waitFor(() => expect(toggle().getAttribute('aria-checked')).toBe('false'));
+      expect(stored.socialTaxCollectorAttackWarning).toBe(false);
+    } finally {
+      delete (globalThis as { desktop?: unknown }).desktop;
+    }
   });
 
   it('stops the prism fight updates when it closes', () => {

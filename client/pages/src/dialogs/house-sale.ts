@@ -1,0 +1,95 @@
+// Opens the house sale dialog on the server's purchase dialog: the house and its instance come from
+// the houses of the current map (the door the player used), the money and map from the player.
+
+import { houseSaleFromPurchasable, type HouseSaleModel } from './interactive.js';
+
+type Rec = Readonly<Record<string, unknown>>;
+
+interface HouseBus {
+  on(name: string, handler: (message: Record<string, unknown>) => void): () => void;
+}
+
+/** One instance of a house with doors on the current map. */
+export interface MapHouseInstance {
+  readonly houseId: number;
+  readonly modelId: number;
+  readonly instanceId: number;
+  readonly hasOwner: boolean;
+  readonly ownerName: string;
+  readonly price: unknown;
+}
+
+/** The record a polymorphic value chose, or the record itself. */
+function chosen(record: unknown): Rec | null {
+  if (!record || typeof record !== 'object') return null;
+  const value = (record as { value?: { $case?: unknown } }).value;
+  if (value && typeof value === 'object' && typeof value.$case === 'string') return ((value as Rec)[value.$case] as Rec | undefined) ?? null;
+  return record as Rec;
+}
+
+// Ids of 64-bit wire fields arrive as bigint.
+const whole = (v: unknown): number | null => {
+  const n = typeof v === 'bigint' && v >= 0n && v <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(v) : v;
+  return typeof n === 'number' && Number.isSafeInteger(n) && n >= 0 ? n : null;
+};
+
+/** The house instances of a map's description; records that are not whole are skipped. */
+export function mapHouseInstances(houses: unknown): MapHouseInstance[] {
+  const out: MapHouseInstance[] = [];
+  for (const entry of Array.isArray(houses) ? houses : []) {
+    const house = chosen(entry);
+    const houseId = whole(house?.houseId);
+    if (!house || houseId === null) continue;
+    for (const raw of Array.isArray(house.houseInstances) ? house.houseInstances : []) {
+      const instance = chosen(raw);
+      const instanceId = whole(instance?.instanceId);
+      if (!instance || instanceId === null) continue;
+      const tag = (instance.ownerTag ?? {}) as Rec;
+      out.push({ houseId, modelId: whole(house.modelId) ?? 0, instanceId, hasOwner: instance.hasOwner === true, ownerName: typeof tag.nickname === 'string' ? tag.nickname : '', price: instance.price });
+    }
+  }
+  return out;
+}
+
+export interface HouseSaleData {
+  /** The instance the purchase dialog speaks of, or nothing when it is not on the map. */
+  houseOf(houseId: number, instanceId: number): MapHouseInstance | null;
+  currentTellons(): unknown;
+  currentMapId(): number;
+  /** A house model's name and default price from the game data, when known. */
+  houseModel?(modelId: number): { readonly name?: string; readonly defaultPrice?: unknown } | undefined;
+  text?(key: string): string | undefined;
+}
+
+export interface HouseSaleActions {
+  setHouseSaleDialog(value: HouseSaleModel | null): void;
+}
+
+/** The handler of the purchase dialog message: builds the model and opens the dialog, or opens nothing. */
+export function createHouseSaleHandler(data: HouseSaleData, actions: HouseSaleActions): (message: Rec) => HouseSaleModel | null {
+  return (message) => {
+    const purchasableId = whole(message.purchasableId);
+    const purchasableInstanceId = whole(message.purchasableInstanceId);
+    if (purchasableId === null || purchasableInstanceId === null) return null;
+    const instance = data.houseOf(purchasableId, purchasableInstanceId);
+    const house = instance ? { ...data.houseModel?.(instance.modelId), ownerName: instance.hasOwner ? instance.ownerName : '' } : null;
+    const model = houseSaleFromPurchasable({ payload: { buyOrSell: message.buyOrSell === true, purchasableId, purchasableInstanceId, price: message.price }, house, currentTellons: data.currentTellons(), currentMapId: data.currentMapId(), text: data.text });
+    if (model) actions.setHouseSaleDialog(model);
+    return model;
+  };
+}
+
+/**
+ * Keeps the houses of the current map and opens the sale dialog on the purchase message; a new map
+ * forgets the old houses, and the world's end of the dialog closes it. Returns the stop.
+ */
+export function watchHouseSale(bus: HouseBus, data: Omit<HouseSaleData, 'houseOf'>, actions: HouseSaleActions): () => void {
+  let houses: MapHouseInstance[] = [];
+  const handler = createHouseSaleHandler({ ...data, houseOf: (houseId, instanceId) => houses.find((h) => h.houseId === houseId && h.instanceId === instanceId) ?? null }, actions);
+  const offs = [
+    bus.on('MapComplementaryInformationsDataMessage', (message) => void (houses = mapHouseInstances(message.houses))),
+    bus.on('PurchasableDialogMessage', (message) => void handler(message)),
+    bus.on('LeaveDialogMessage', () => actions.setHouseSaleDialog(null)),
+  ];
+  return () => offs.forEach((off) => off());
+}

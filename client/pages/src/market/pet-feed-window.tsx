@@ -1,0 +1,99 @@
+// The pet feeding window: the meal the worn pet is to eat, as rows of the bag's food stacks with
+// the units of each, a drop zone that opens the resource picker while the meal is empty, and the
+// button that hands the whole meal on in one request.
+
+import { useState, type ReactNode } from 'react';
+import { Button, GameWindow } from '../kit/index.js';
+import { UiTextCatalogue, textRows } from '../locale/index.js';
+import { useTexts } from '../screens/index.js';
+import type { FeedInfo } from '../inventory/feeding.js';
+import { PetFeedDropZone, PetFeedMealRow, PetFeedPicker, petFeedFallbackName, type PetFeedMealEntry, type PetFeedPickerRow } from './pet-feed.js';
+
+export const petFeedTexts = new UiTextCatalogue(
+  textRows([
+    ['mount.pet_feed.title', 'Nourrir {0}', 'Feed {0}'],
+    ['mount.pet_feed.feed', 'Nourrir', 'Feed'],
+    ['mount.pet_feed.add', 'Ajouter une ressource', 'Add a resource'],
+    ['mount.pet_feed.remove', 'Retirer', 'Remove'],
+    ['mount.pet_feed.drop_hint', 'Cliquez pour choisir une ressource', 'Click to pick a resource'],
+    ['mount.pet_feed.pick_resource', 'Choisir une ressource', 'Pick a resource'],
+    ['mount.pet_feed.no_food', 'Aucune nourriture pour ce familier dans votre sac.', 'No food for this pet in your bag.'],
+  ]),
+);
+
+export interface PetFeedWindowProps {
+  readonly pet: { readonly objectUID: number; readonly objectGID: number };
+  /** The bag's food stacks for the pet, with their stock. */
+  readonly foods: readonly PetFeedPickerRow[];
+  readonly infos: ReadonlyMap<number, FeedInfo>;
+  /** The meal the window opens with (a stack dropped on the pet). */
+  readonly initialMeal?: readonly PetFeedMealEntry[];
+  onFeed(petUID: number, meal: readonly { readonly objectUID: number; readonly quantity: number }[]): void;
+  onClose(): void;
+}
+
+/** The meal as the bag holds it now: a stack gone leaves it, and no row asks more than its stock. */
+export function mealInStock(meal: readonly PetFeedMealEntry[], foods: readonly PetFeedPickerRow[]): PetFeedMealEntry[] {
+  const stock = new Map(foods.map((row) => [row.objectUID, row.quantity]));
+  return meal.flatMap((entry) => {
+    const held = stock.get(entry.objectUID) ?? 0;
+    return held > 0 ? [{ ...entry, quantity: Math.min(Math.max(1, entry.quantity), held) }] : [];
+  });
+}
+
+export function PetFeedWindow({ pet, foods, infos, initialMeal = [], onFeed, onClose }: PetFeedWindowProps): ReactNode {
+  const t = useTexts(petFeedTexts);
+  const [chosen, setChosen] = useState<readonly PetFeedMealEntry[]>(initialMeal);
+  const [picking, setPicking] = useState(false);
+  const meal = mealInStock(chosen, foods);
+  const inMeal = new Set(meal.map((entry) => entry.objectUID));
+  const left = foods.filter((row) => !inMeal.has(row.objectUID));
+  const petName = infos.get(pet.objectGID)?.name ?? petFeedFallbackName(pet.objectGID);
+  const add = (row: PetFeedPickerRow) => {
+    setChosen([...meal, { objectUID: row.objectUID, objectGID: row.objectGID, quantity: 1 }]);
+    setPicking(false);
+  };
+  return (
+    <GameWindow id="PetFeedWindow" title={t('mount.pet_feed.title', petName)} width={380} height={360} onClose={onClose}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 8, height: '100%' }}>
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <PetFeedDropZone empty={meal.length === 0} blocked={foods.length === 0} drag={null} notice={foods.length === 0 ? t('mount.pet_feed.no_food') : null} dropHint={t('mount.pet_feed.drop_hint')} onOpenPicker={() => setPicking(true)}>
+            {meal.map((entry) => (
+              <PetFeedMealRow
+                key={entry.objectUID}
+                entry={entry}
+                info={infos.get(entry.objectGID)}
+                removeLabel={t('mount.pet_feed.remove')}
+                onQuantity={(objectUID, quantity) => setChosen(meal.map((row) => (row.objectUID === objectUID ? { ...row, quantity } : row)))}
+                onRemove={(objectUID) => setChosen(meal.filter((row) => row.objectUID !== objectUID))}
+              />
+            ))}
+          </PetFeedDropZone>
+        </div>
+        <div style={{ display: 'flex', gap: 8, justifyContent: 'flex-end' }}>
+          {meal.length > 0 ? (
+            <Button id="btn_petFeedAdd" mainStyle="secondary" size="small" disabled={left.length === 0} onClick={() => setPicking(true)}>
+              {t('mount.pet_feed.add')}
+            </Button>
+          ) : null}
+          <Button
+            id="btn_petFeed"
+            mainStyle="primary"
+            size="small"
+            disabled={meal.length === 0}
+            onClick={() => {
+              onFeed(
+                pet.objectUID,
+                meal.map((entry) => ({ objectUID: entry.objectUID, quantity: entry.quantity })),
+              );
+              onClose();
+            }}
+          >
+            {t('mount.pet_feed.feed')}
+          </Button>
+        </div>
+      </div>
+      {picking ? <PetFeedPicker rows={left} infos={infos} title={t('mount.pet_feed.pick_resource')} emptyText={t('mount.pet_feed.no_food')} onPick={add} onDismiss={() => setPicking(false)} /> : null}
+    </GameWindow>
+  );
+}

@@ -1,0 +1,29 @@
+// The tactical view in the offline game (headless Chromium), as a player switches it: the map's
+// blocked cells stand as raised blocks on the flat board, and switching back takes them away.
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
+import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
+
+const ENGINE = 'window.__plenkDebug.scene.engine';
+
+describe('the tactical view (offline, headless Chromium)', () => {
+  const app = useOfflineApp();
+  const { read, until, shot } = flowTools(app);
+
+  it('raises the blocked cells of map 1001 while the tactical mode is on, and only then', async () => {
+    await reachCharacterList(app());
+    // The page keeps its scene for the debug hook once it exists.
+    await read('window.__plenkDebug = window.__plenkDebug ?? {}');
+    await pressPlay(app(), DEFAULT_CHARACTERS[0]!.name);
+    await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && (window.__plenkDebug.scene?.engine?.gridCells?.length ?? 0) === 560`, 'the game on its map', 90_000);
+    const blocked = await read<number>(`${ENGINE}.gridCells.filter((cell) => (cell.l & 1) === 0).length`);
+    expect(blocked).toBeGreaterThan(0);
+    await shot('tactical-off');
+    await read(`window.__plenkDebug.scene.messageBus.emit('ToggleTacticalMode', { enabled: true })`);
+    await until(`${ENGINE}.tacticalMode === true && ${ENGINE}._tacticalBlockCellQuads.length === ${blocked}`, 'the blocks of the tactical board');
+    await until(`${ENGINE}._lastRendered.blockQuads === ${ENGINE}._tacticalBlockCellQuads`, 'a frame drawn with the blocks');
+    await shot('tactical-on');
+    await read(`window.__plenkDebug.scene.messageBus.emit('ToggleTacticalMode', { enabled: false })`);
+    await until(`${ENGINE}.tacticalMode === false && ${ENGINE}._tacticalBlockCellQuads.length === 0`, 'the board without blocks');
+  }, 180_000);
+});
