@@ -143,6 +143,26 @@ describe('the rune maker window', { timeout: 30_000 }, () => {
     expect($('#SalesHistory')).not.toBeNull();
   });
 
+  it('crushes the proposal, shows what the world gave per item, and starts a new batch', async () => {
+    const t = await runeMaker();
+    await act(async () => t.world('ExchangeObjectAddedMessage', { remote: false, object: stack(5, 100, 1) }));
+    await flushAnswers();
+    await t.sent();
+    act(() => $('#plenk-rune-maker #btn_crush')!.click());
+    expect(await t.sent()).toEqual([{ name: 'FocusedExchangeReadyMessage', payload: { ready: true, step: 1, focusActionId: 0 } }]);
+    await act(async () => t.world('DecraftResultMessage', { results: [{ objectUID: 5, bonusMin: 1.5, bonusMax: 1.5, runesId: [289, 200], runesQty: [2, 3] }] }));
+    await flushAnswers();
+    const line = $('[data-name=ctr_resultLine][data-uid="5"]')!;
+    expect([line.querySelector('[data-name=lbl_itemName]')!.textContent, line.querySelector('[data-name=lbl_coefficient]')!.textContent, [...line.querySelectorAll('[data-name=runeCell]')].map((cell) => `${cell.getAttribute('data-gid')}×${cell.textContent}`)]).toEqual([
+      'Amulette du Bouftou',
+      'Coefficient : 1,5 %',
+      ['200×3', '289×2'],
+    ]);
+    act(() => $('#plenk-rune-maker #btn_crushAgain')!.click());
+    await flushAnswers();
+    expect([$('[data-name=ctr_resultLine]'), $('[data-name=ctr_runeMakerProposal]') !== null, cells()]).toEqual([null, true, ['ctr_item_5×1', 'ctr_item_6×8']]);
+  });
+
   it('closes when the world leaves the exchange', async () => {
     const t = await runeMaker();
     await act(async () => t.world('ExchangeLeaveMessage', { dialogType: 11 }));
