@@ -7,6 +7,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type 
 import {
   clampRequestedSize,
   dockAgainstNeighbours,
+  dockFromBox,
   initialBox,
   placeFromDock,
   resizeHandleSizes,
@@ -213,7 +214,9 @@ export function WindowFrame(props: WindowFrameProps) {
           defaultX: props.defaultLayoutRatio ? viewport.width * props.defaultLayoutRatio.x : (props.defaultX ?? 0),
           defaultY: props.defaultLayoutRatio ? viewport.height * props.defaultLayoutRatio.y : (props.defaultY ?? 0),
         });
-    return { userPlaced: saved?.plenkPlaced === true, saved, dock: saved?.dock ?? null as Dock | null, box: start, restoreBox: start, maximized: false, lastViewport: viewport, frame: 0 };
+    // A frame in its default place keeps to the edges it stands by when the view grows or shrinks.
+    const dock: Dock | null = saved ? (saved.dock ?? null) : dockFromBox(start, viewport);
+    return { userPlaced: saved?.plenkPlaced === true, saved, dock, box: start, restoreBox: start, maximized: false, lastViewport: viewport, frame: 0 };
   });
   const [box, setBox] = useState<Box>(state.box);
   const [collapsed, setCollapsed] = useState(state.saved?.collapsed === true);

@@ -1,0 +1,154 @@
+// The screens a player meets in the offline game, at the smallest view (1024 by 513) and a larger
+// one (1600 by 900, reached by resizing, as a player maximising the window would): the HUD, the
+// game menu and its confirmation popup, each options section, the bag with an item's tooltip,
+// the character sheet, the builds, the world map, the quest journal, the achievements, the
+// bestiary and an NPC's dialog. Every window and HUD module stays on the view with its header's
+// buttons inside it; the bag's search keeps room to be read; shortcut keys are named in words;
+// the bestiary names the items of its loot; a popup's answers stand apart.
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
+import { offlineWorld } from '../src/offline.js';
+import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { coveredPointsExpression, inside, overlaps, type Box } from './support/screen-checks.js';
+
+const OPTIONS = '[data-layer-id="plenk-window:optionsWindow"]';
+const SCENE = 'window.__plenkDebug.scene';
+
+// The shown game windows and HUD modules that leave the view, and the header buttons that leave their module.
+const OFF_VIEW = `(() => {
+  const faults = [];
+  const shown = (el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+  const outside = (r) => r.left < -0.5 || r.top < -0.5 || r.right > innerWidth + 0.5 || r.bottom > innerHeight + 0.5;
+  for (const el of document.querySelectorAll('.plenk-game-window, .plenk-hud-module')) {
+    if (!shown(el) || el.parentElement.closest('.plenk-game-window')) continue;
+    const r = el.getBoundingClientRect();
+    const name = el.id || el.dataset.name || el.className.split(' ')[0];
+    if (outside(r)) faults.push(name + ' leaves the view');
+    for (const button of el.querySelectorAll(':scope > .plenk-window-frame-header button')) {
+      const b = button.getBoundingClientRect();
+      if (shown(button) && (b.left < r.left - 0.5 || b.right > r.right + 0.5)) faults.push(name + ' header ' + button.getAttribute('aria-label') + ' outside the module');
+    }
+  }
+  return faults;
+})()`;
+
+const VIEWS = [
+  { width: 1024, height: 513 },
+  { width: 1600, height: 900 },
+] as const;
+
+interface Npc {
+  contextualId: number;
+  cellId: number;
+}
+
+describe('the screens of the offline game at a small and a large view (headless Chromium)', () => {
+  const app = useOfflineApp(async (started) => {
+    await reachCharacterList(started);
+    await started.page().evaluate('window.__plenkDebug = {}');
+    await pressPlay(started, DEFAULT_CHARACTERS[0]!.name);
+    await started.until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!document.querySelector('.plenk-hud #StatusModule') && !!${SCENE} && ${SCENE}.mapSession.mapComplementAppliedCount >= 1`, 'the HUD in game', 90_000);
+  });
+  const { page, until, read, click, shot } = flowTools(app);
+  const press = async (letter: string) => {
+    const base = { key: letter, code: `Key${letter.toUpperCase()}`, windowsVirtualKeyCode: letter.toUpperCase().charCodeAt(0), text: letter, unmodifiedText: letter };
+    await page().session.send('Input.dispatchKeyEvent', { type: 'keyDown', ...base });
+    await page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...base });
+  };
+  const mouse = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', x: number, y: number) =>
+    page().session.send('Input.dispatchMouseEvent', { type, x, y, button: type === 'mouseMoved' ? 'none' : 'left', buttons: type === 'mousePressed' ? 1 : 0, clickCount: 1 });
+  const centre = (selector: string) => read<{ x: number; y: number }>(`(() => { const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+  const closeWindows = async () => {
+    await page().evaluate(`document.querySelectorAll('.plenk-game-window .plenk-window-close').forEach((b) => b.click())`, { userGesture: true });
+    await until(`document.querySelectorAll('.plenk-game-window').length === 0`, 'every window closed');
+  };
+  const offView = () => read<string[]>(OFF_VIEW);
+
+  it.each(VIEWS)('keeps every screen whole at $width by $height', async ({ width, height }) => {
+    const tag = `tour-${width}`;
+    await page().session.send('Emulation.setDeviceMetricsOverride', { width, height, deviceScaleFactor: 1, mobile: false });
+    await until(`innerWidth === ${width} && innerHeight === ${height}`, 'the view size');
+    // The modules follow the edges they stand by: the banner menu keeps to the right edge.
+    await until(`(() => { const r = document.querySelector('#BannerMenu').getBoundingClientRect(); return r.right <= innerWidth && r.right > innerWidth - 60; })()`, 'the banner menu at the right edge');
+    await shot(`${tag}-hud`);
+    expect(await offView()).toEqual([]);
+
+    // The game menu, and the popup that confirms a direct choice of character.
+    await click(`document.querySelector('#btn_menu button')`);
+    await until(`!!document.querySelector('.plenk-game-menu-characters')`, 'the game menu');
+    await shot(`${tag}-menu`);
+    expect(await offView()).toEqual([]);
+    await page().evaluate(`(() => { const s = document.querySelector('.plenk-game-menu-characters'); Object.getOwnPropertyDescriptor(HTMLSelectElement.prototype, 'value').set.call(s, s.options[1].value); s.dispatchEvent(new Event('change', { bubbles: true })); })()`);
+    await until(`document.querySelectorAll('#morvo3-direct-character-selection .plenk-popup-buttons button').length === 2`, 'the confirmation popup');
+    await shot(`${tag}-popup`);
+    const answers = await read<Box[]>(`[...document.querySelectorAll('#morvo3-direct-character-selection .plenk-popup-buttons button')].map((b) => { const r = b.getBoundingClientRect(); return { left: r.left - 2, top: r.top, right: r.right + 2, bottom: r.bottom }; })`);
+    expect(overlaps(answers[0]!, answers[1]!), 'the two answers stand apart').toBe(false);
+    expect(await read(coveredPointsExpression(`document.querySelector('#morvo3-direct-character-selection')`))).toEqual([]);
+    await click(`document.querySelectorAll('#morvo3-direct-character-selection .plenk-popup-buttons button')[1]`);
+    await until(`!document.querySelector('#morvo3-direct-character-selection')`, 'the popup closed');
+    await closeWindows();
+
+    // Each options section, then the shortcuts, whose keys are named in words.
+    await press('o');
+    await until(`!!document.querySelector('${OPTIONS} .plenk-options-window')`, 'the options window');
+    const sections = await read<string[]>(`[...document.querySelectorAll('${OPTIONS} .plenk-options-nav-title')].map((b) => b.textContent)`);
+    expect(sections.length).toBeGreaterThan(3);
+    for (const [index, section] of sections.entries()) {
+      await click(`[...document.querySelectorAll('${OPTIONS} .plenk-options-nav-title')].find((b) => b.textContent === ${JSON.stringify(section)})`);
+      await until(`document.querySelector('${OPTIONS} .plenk-options-nav-entry.is-selected')?.textContent.includes(${JSON.stringify(section)})`, `the section ${section}`);
+      await shot(`${tag}-options-${index}`);
+    }
+    expect(await offView()).toEqual([]);
+    await click(`[...document.querySelectorAll('${OPTIONS} [role=tab]')].find((t) => t.textContent === 'Raccourcis')`);
+    await until(`document.querySelectorAll('${OPTIONS} .plenk-shortcut-capture').length > 3`, 'the shortcut keys');
+    await shot(`${tag}-options-shortcuts`);
+    const keys = await read<string[]>(`[...document.querySelectorAll('${OPTIONS} .plenk-shortcut-capture')].map((b) => b.textContent)`);
+    expect(keys).toEqual(expect.arrayContaining(['Échap', 'Entrée']));
+    expect(keys.filter((key) => key.includes('shortcuts.'))).toEqual([]);
+    await click(`[...document.querySelectorAll('${OPTIONS} [role=tab]')].find((t) => t.textContent === 'Options')`);
+    await closeWindows();
+
+    // The bag, its search field wide enough to read, and an item's tooltip on the view.
+    await press('i');
+    await until(`!!document.querySelector('#inventoryWindow [data-name=ctr_item_1]')?.textContent.includes('Amulette')`, 'the named amulet in the bag', 30_000);
+    expect(await read<number>(`document.querySelector('#inventoryWindow [data-name=inp_search]').getBoundingClientRect().width`)).toBeGreaterThan(150);
+    const amulet = await centre('#inventoryWindow [data-name=ctr_item_1]');
+    await mouse('mouseMoved', amulet.x, amulet.y);
+    await until(`document.querySelectorAll('[data-name=tx_itemTooltip] [data-name=lbl_effectLine]').length > 0`, 'the item tooltip');
+    await shot(`${tag}-inventory-tooltip`);
+    const tip = await read<Box>(`(() => { const r = document.querySelector('[data-name=tx_itemTooltip]').getBoundingClientRect(); return { left: r.left, top: r.top, right: r.right, bottom: r.bottom }; })()`);
+    expect(inside(tip, { left: 0, top: 0, right: width, bottom: height })).toBe(true);
+    await mouse('mouseMoved', 2, height - 2);
+    await until(`!document.querySelector('[data-name=tx_itemTooltip]')`, 'the tooltip gone');
+    expect(await offView()).toEqual([]);
+    await closeWindows();
+
+    // The character sheet, the builds, the world map, the journal, the achievements, the bestiary.
+    const windows = [
+      ['c', 'sheet', `!!document.querySelector('#characteristicsWindow [data-name=lbl_vitality]')`],
+      ['e', 'builds', `!!document.querySelector('#CharacterPresets [data-name=btn_newPresetTile]')`],
+      ['m', 'worldmap', `document.querySelectorAll('.plenk-game-window').length === 1`],
+      ['q', 'journal', `!!document.querySelector('.plenk-quest-journal')`],
+      ['u', 'achievements', `!!document.querySelector('.plenk-achievements .plenk-achievement-nav')`],
+      ['b', 'bestiary', `document.querySelectorAll('.plenk-encyclopedia .plenk-bestiary-row').length === 3`],
+    ] as const;
+    for (const [key, name, ready] of windows) {
+      await press(key);
+      await until(ready, `the ${name} window`, 30_000);
+      if (name === 'bestiary') await until(`[...document.querySelectorAll('.plenk-bestiary-loot .plenk-drop-tile')].every((tile) => !/^Objet \\d+/.test(tile.textContent))`, 'the loot named by the game data', 20_000);
+      await shot(`${tag}-${name}`);
+      expect(await offView(), name).toEqual([]);
+      await closeWindows();
+    }
+
+    // An NPC's dialog, on the view.
+    const npc = ((await offlineWorld()).maps as Array<{ mapId: number; npcs?: Npc[] }>).find((map) => map.mapId === 1001)!.npcs![0]!;
+    await until(`${SCENE}.actorManager.getActor(${npc.contextualId})?.cellId === ${npc.cellId}`, 'the NPC on the map');
+    const cell = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${npc.cellId})`);
+    for (const type of ['mouseMoved', 'mousePressed', 'mouseReleased'] as const) await mouse(type, cell.x, cell.y - 20);
+    await until(`document.querySelectorAll('.plenk-npc-dialog .plenk-npc-reply').length > 0`, 'the NPC dialog', 30_000);
+    await until(`(() => { const r = document.querySelector('.plenk-npc-dialog').getBoundingClientRect(); return r.left >= 0 && r.top >= 0 && r.right <= innerWidth && r.bottom <= innerHeight; })()`, 'the NPC dialog on the view');
+    await shot(`${tag}-npc-dialog`);
+    await page().evaluate(`document.querySelector('.plenk-npc-dialog [aria-label]')?.click()`, { userGesture: true });
+  }, 300_000);
+});
