@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h, useState } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { ListView, ShortcutChord, ShortcutManager, VirtualList, WindowFrame, memoryPlacementStore, profilePlacementStore, type HudMetrics, type VirtualWindow } from '../../src/kit/index.js';
+import { ListView, ShortcutChord, ShortcutManager, VirtualList, WindowFrame, memoryPlacementStore, offsetInView, profilePlacementStore, type HudMetrics, type VirtualWindow } from '../../src/kit/index.js';
 
 afterEach(cleanup);
 
@@ -21,6 +21,19 @@ describe('ShortcutChord', () => {
   });
 });
 
+describe('offsetInView', () => {
+  // A 470 by 500 window centred on the view, shifted by its default offset.
+  it.each([
+    { view: { width: 1600, height: 900 }, offset: { x: 340, y: 60 }, kept: { x: 340, y: 60 } },
+    { view: { width: 1024, height: 513 }, offset: { x: 340, y: 60 }, kept: { x: 277, y: 6.5 } },
+    { view: { width: 1024, height: 513 }, offset: { x: -400, y: -40 }, kept: { x: -277, y: -6.5 } },
+    // Larger than the view: it stands at the top left corner, cut to the view.
+    { view: { width: 400, height: 300 }, offset: { x: 50, y: 50 }, kept: { x: 0, y: 0 } },
+  ])('keeps the window on a $view.width by $view.height view', ({ view, offset, kept }) => {
+    expect(offsetInView(offset, 470, 500, view)).toEqual(kept);
+  });
+});
+
 describe('WindowFrame', () => {
   it('is dragged by its header, snaps to the HUD edge, saves its placement and keeps its place when the HUD grows', () => {
     const placements = memoryPlacementStore();
@@ -34,6 +47,20 @@ describe('WindowFrame', () => {
     expect(placements.get('chat')).toMatchObject({ x: 800, y: 200, width: 200, height: 100, plenkPlaced: true, dock: { horizontal: { kind: 'end', offset: 0 } } });
     view.rerender(h(WindowFrame, { id: 'chat', headerTitle: 'Chat', defaultWidth: 200, defaultHeight: 100, metrics: hud(1400, 800), placements }, 'lines'));
     expect(frame().style.left).toBe('1200px');
+  });
+
+  it.each([
+    // A frame never moved keeps to the edge (or the middle) it stands by when the HUD changes size.
+    { by: 'the right edge', defaultX: 920, defaultY: 60, left: '1320px', top: '60px' },
+    { by: 'the left edge', defaultX: 10, defaultY: 60, left: '10px', top: '60px' },
+    { by: 'the bottom, centred', defaultX: 460, defaultY: 690, left: '660px', top: '990px' },
+  ])('keeps its default place by $by when the HUD grows', ({ defaultX, defaultY, left, top }) => {
+    const placements = memoryPlacementStore();
+    const props = { id: 'banner', headerTitle: 'Menu', defaultWidth: 80, defaultHeight: 100, defaultX, defaultY, placements };
+    const view = render(h(WindowFrame, { ...props, metrics: hud(1024, 800) }));
+    view.rerender(h(WindowFrame, { ...props, metrics: hud(1424, 1100) }));
+    const frame = document.getElementById('banner')!;
+    expect([frame.style.left, frame.style.top]).toEqual([left, top]);
   });
 
   it('an owner-asked width keeps the right edge when anchored there; edges resize within the limits', () => {
