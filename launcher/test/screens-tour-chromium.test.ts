@@ -32,6 +32,18 @@ const OFF_VIEW = `(() => {
   return faults;
 })()`;
 
+// The contrast ratio of two computed colours (alpha laid over the second), as the web's accessibility rules reckon it.
+const CONTRAST = `((front, back) => {
+  const parse = (c) => { const [r, g, b, a = 1] = c.match(/[\\d.]+/g).map(Number); return { r, g, b, a }; };
+  const f = parse(front), b = parse(back);
+  const mix = (k) => f[k] * f.a + b[k] * (1 - f.a);
+  const lum = (c) => { const l = (v) => { v /= 255; return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4; }; return 0.2126 * l(c.r) + 0.7152 * l(c.g) + 0.0722 * l(c.b); };
+  const [x, y] = [lum({ r: mix('r'), g: mix('g'), b: mix('b') }), lum(b)];
+  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+})`;
+// The fields of the shown windows whose hint reads at a contrast below 4.5 against the field.
+const FAINT_HINTS = `[...document.querySelectorAll('.plenk-game-window input[placeholder]')].filter((i) => i.placeholder && ${CONTRAST}(getComputedStyle(i, '::placeholder').color, getComputedStyle(i).backgroundColor) < 4.5).map((i) => i.placeholder)`;
+
 const VIEWS = [
   { width: 1024, height: 513 },
   { width: 1600, height: 900 },
@@ -63,6 +75,11 @@ describe('the screens of the offline game at a small and a large view (headless 
     await until(`document.querySelectorAll('.plenk-game-window').length === 0`, 'every window closed');
   };
   const offView = () => read<string[]>(OFF_VIEW);
+  // A picture once the screen's fades and slides have ended (the endless ones aside).
+  const look = async (name: string) => {
+    await until(`document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity)`, `the screen ${name} at rest`);
+    await shot(name);
+  };
 
   it.each(VIEWS)('keeps every screen whole at $width by $height', async ({ width, height }) => {
     const tag = `tour-${width}`;
@@ -70,17 +87,18 @@ describe('the screens of the offline game at a small and a large view (headless 
     await until(`innerWidth === ${width} && innerHeight === ${height}`, 'the view size');
     // The modules follow the edges they stand by: the banner menu keeps to the right edge.
     await until(`(() => { const r = document.querySelector('#BannerMenu').getBoundingClientRect(); return r.right <= innerWidth && r.right > innerWidth - 60; })()`, 'the banner menu at the right edge');
-    await shot(`${tag}-hud`);
+    await until(`document.querySelector('.plenk-map-info-name')?.textContent.includes('Prairie des Sources') && window.__plenkDebug.worldMap?.hintNames('minimap').length > 0`, 'the map named and its minimap drawn', 30_000);
+    await look(`${tag}-hud`);
     expect(await offView()).toEqual([]);
 
     // The game menu, and the popup that confirms a direct choice of character.
     await click(`document.querySelector('#btn_menu button')`);
     await until(`!!document.querySelector('.plenk-game-menu-characters')`, 'the game menu');
-    await shot(`${tag}-menu`);
+    await look(`${tag}-menu`);
     expect(await offView()).toEqual([]);
     await page().evaluate(`(() => { const s = document.querySelector('.plenk-game-menu-characters'); Object.getOwnPropertyDescriptor(HTMLSelectElement.prototype, 'value').set.call(s, s.options[1].value); s.dispatchEvent(new Event('change', { bubbles: true })); })()`);
     await until(`document.querySelectorAll('#morvo3-direct-character-selection .plenk-popup-buttons button').length === 2`, 'the confirmation popup');
-    await shot(`${tag}-popup`);
+    await look(`${tag}-popup`);
     const answers = await read<Box[]>(`[...document.querySelectorAll('#morvo3-direct-character-selection .plenk-popup-buttons button')].map((b) => { const r = b.getBoundingClientRect(); return { left: r.left - 2, top: r.top, right: r.right + 2, bottom: r.bottom }; })`);
     expect(overlaps(answers[0]!, answers[1]!), 'the two answers stand apart').toBe(false);
     expect(await read(coveredPointsExpression(`document.querySelector('#morvo3-direct-character-selection')`))).toEqual([]);
@@ -96,12 +114,12 @@ describe('the screens of the offline game at a small and a large view (headless 
     for (const [index, section] of sections.entries()) {
       await click(`[...document.querySelectorAll('${OPTIONS} .plenk-options-nav-title')].find((b) => b.textContent === ${JSON.stringify(section)})`);
       await until(`document.querySelector('${OPTIONS} .plenk-options-nav-entry.is-selected')?.textContent.includes(${JSON.stringify(section)})`, `the section ${section}`);
-      await shot(`${tag}-options-${index}`);
+      await look(`${tag}-options-${index}`);
     }
     expect(await offView()).toEqual([]);
     await click(`[...document.querySelectorAll('${OPTIONS} [role=tab]')].find((t) => t.textContent === 'Raccourcis')`);
     await until(`document.querySelectorAll('${OPTIONS} .plenk-shortcut-capture').length > 3`, 'the shortcut keys');
-    await shot(`${tag}-options-shortcuts`);
+    await look(`${tag}-options-shortcuts`);
     const keys = await read<string[]>(`[...document.querySelectorAll('${OPTIONS} .plenk-shortcut-capture')].map((b) => b.textContent)`);
     expect(keys).toEqual(expect.arrayContaining(['Échap', 'Entrée']));
     expect(keys.filter((key) => key.includes('shortcuts.'))).toEqual([]);
@@ -115,7 +133,7 @@ describe('the screens of the offline game at a small and a large view (headless 
     const amulet = await centre('#inventoryWindow [data-name=ctr_item_1]');
     await mouse('mouseMoved', amulet.x, amulet.y);
     await until(`document.querySelectorAll('[data-name=tx_itemTooltip] [data-name=lbl_effectLine]').length > 0`, 'the item tooltip');
-    await shot(`${tag}-inventory-tooltip`);
+    await look(`${tag}-inventory-tooltip`);
     const tip = await read<Box>(`(() => { const r = document.querySelector('[data-name=tx_itemTooltip]').getBoundingClientRect(); return { left: r.left, top: r.top, right: r.right, bottom: r.bottom }; })()`);
     expect(inside(tip, { left: 0, top: 0, right: width, bottom: height })).toBe(true);
     await mouse('mouseMoved', 2, height - 2);
@@ -136,8 +154,9 @@ describe('the screens of the offline game at a small and a large view (headless 
       await press(key);
       await until(ready, `the ${name} window`, 30_000);
       if (name === 'bestiary') await until(`[...document.querySelectorAll('.plenk-bestiary-loot .plenk-drop-tile')].every((tile) => !/^Objet \\d+/.test(tile.textContent))`, 'the loot named by the game data', 20_000);
-      await shot(`${tag}-${name}`);
+      await look(`${tag}-${name}`);
       expect(await offView(), name).toEqual([]);
+      expect(await read<string[]>(FAINT_HINTS), name).toEqual([]);
       await closeWindows();
     }
 
@@ -148,7 +167,13 @@ describe('the screens of the offline game at a small and a large view (headless 
     for (const type of ['mouseMoved', 'mousePressed', 'mouseReleased'] as const) await mouse(type, cell.x, cell.y - 20);
     await until(`document.querySelectorAll('.plenk-npc-dialog .plenk-npc-reply').length > 0`, 'the NPC dialog', 30_000);
     await until(`(() => { const r = document.querySelector('.plenk-npc-dialog').getBoundingClientRect(); return r.left >= 0 && r.top >= 0 && r.right <= innerWidth && r.bottom <= innerHeight; })()`, 'the NPC dialog on the view');
-    await shot(`${tag}-npc-dialog`);
-    await page().evaluate(`document.querySelector('.plenk-npc-dialog [aria-label]')?.click()`, { userGesture: true });
+    await look(`${tag}-npc-dialog`);
+    // Its answers lie over the map: each stands on a body dark and solid enough to read its words.
+    const answerBodies = await read<string[]>(`[...document.querySelectorAll('.plenk-npc-reply > button')].map((b) => getComputedStyle(b).backgroundColor)`);
+    for (const body of answerBodies) expect(Number(/rgba?\(([^)]*)\)/.exec(body)![1]!.split(/[ ,/]+/)[3] ?? 1), body).toBeGreaterThanOrEqual(0.85);
+    const answerContrast = await read<number[]>(`[...document.querySelectorAll('.plenk-npc-reply > button')].map((b) => ${CONTRAST}(getComputedStyle(b).color, getComputedStyle(b).backgroundColor))`);
+    expect(answerContrast.filter((ratio) => ratio < 4.5)).toEqual([]);
+    for (const type of ['rawKeyDown', 'keyUp'] as const) await page().session.send('Input.dispatchKeyEvent', { type, key: 'Escape', code: 'Escape', windowsVirtualKeyCode: 27 });
+    await until(`!document.querySelector('.plenk-npc-dialog')`, 'the NPC dialog closed');
   }, 300_000);
 });

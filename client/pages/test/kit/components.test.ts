@@ -49,18 +49,22 @@ describe('WindowFrame', () => {
     expect(frame().style.left).toBe('1200px');
   });
 
-  it.each([
-    // A frame never moved keeps to the edge (or the middle) it stands by when the HUD changes size.
-    { by: 'the right edge', defaultX: 920, defaultY: 60, left: '1320px', top: '60px' },
-    { by: 'the left edge', defaultX: 10, defaultY: 60, left: '10px', top: '60px' },
-    { by: 'the bottom, centred', defaultX: 460, defaultY: 690, left: '660px', top: '990px' },
-  ])('keeps its default place by $by when the HUD grows', ({ defaultX, defaultY, left, top }) => {
+  it('stands in its default place for each view until the player places it', () => {
+    // The owner's defaults follow the view, as the HUD's do: at the right edge, as tall as the view allows.
     const placements = memoryPlacementStore();
-    const props = { id: 'banner', headerTitle: 'Menu', defaultWidth: 80, defaultHeight: 100, defaultX, defaultY, placements };
-    const view = render(h(WindowFrame, { ...props, metrics: hud(1024, 800) }));
-    view.rerender(h(WindowFrame, { ...props, metrics: hud(1424, 1100) }));
-    const frame = document.getElementById('banner')!;
-    expect([frame.style.left, frame.style.top]).toEqual([left, top]);
+    const frame = (width: number, height: number) =>
+      h(WindowFrame, { id: 'banner', headerTitle: 'Menu', defaultWidth: 80, defaultHeight: height - 100, defaultX: width - 104, defaultY: 56, metrics: hud(width, height), placements });
+    const view = render(frame(1024, 513));
+    const box = () => { const el = document.getElementById('banner')!; return [el.style.left, el.style.top, el.style.height]; };
+    expect(box()).toEqual(['920px', '56px', '413px']);
+    view.rerender(frame(1600, 900));
+    expect(box()).toEqual(['1496px', '56px', '800px']);
+    // Once dragged, it keeps the place the player gave it, docked to its edge.
+    const header = document.querySelector('#banner .plenk-window-frame-header')!;
+    fireEvent.pointerDown(header, { button: 0, pointerId: 1, clientX: 1500, clientY: 60 });
+    fireEvent.pointerUp(header, { pointerId: 1, clientX: 1400, clientY: 160 });
+    view.rerender(frame(1024, 513));
+    expect(box()[0]).toBe('820px');
   });
 
   it('an owner-asked width keeps the right edge when anchored there; edges resize within the limits', () => {
