@@ -14,7 +14,7 @@ import { coveredPointsExpression, inside, overlaps, type Box } from './support/s
 const OPTIONS = '[data-layer-id="plenk-window:optionsWindow"]';
 const SCENE = 'window.__plenkDebug.scene';
 
-// The shown game windows and HUD modules that leave the view, and the header buttons that leave their module.
+// The shown game windows and HUD modules that leave the view, the module titles cut short, and the header buttons that leave their module.
 const OFF_VIEW = `(() => {
   const faults = [];
   const shown = (el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
@@ -24,6 +24,8 @@ const OFF_VIEW = `(() => {
     const r = el.getBoundingClientRect();
     const name = el.id || el.dataset.name || el.className.split(' ')[0];
     if (outside(r)) faults.push(name + ' leaves the view');
+    const title = el.querySelector(':scope > .plenk-window-frame-header .plenk-window-frame-title');
+    if (title && title.scrollWidth > title.clientWidth + 0.5) faults.push(name + ' title cut (' + title.scrollWidth + ' in ' + title.clientWidth + ')');
     for (const button of el.querySelectorAll(':scope > .plenk-window-frame-header button')) {
       const b = button.getBoundingClientRect();
       if (shown(button) && (b.left < r.left - 0.5 || b.right > r.right + 0.5)) faults.push(name + ' header ' + button.getAttribute('aria-label') + ' outside the module');
