@@ -2,7 +2,7 @@
 // one (1600 by 900, reached by resizing, as a player maximising the window would): the HUD, the
 // game menu and its confirmation popup, each options section, the bag with an item's tooltip,
 // the character sheet, the builds, the world map, the quest journal, the achievements, the
-// bestiary and an NPC's dialog. Every window and HUD module stays on the view with its header's
+// bestiary, an NPC's dialog and the journal with the quest he gives. Every window and HUD module stays on the view with its header's
 // buttons inside it; the bag's search keeps room to be read; shortcut keys are named in words;
 // the bestiary names the items of its loot; a popup's answers stand apart.
 import { describe, expect, it } from 'vitest';
@@ -45,6 +45,19 @@ const CONTRAST = `((front, back) => {
 })`;
 // The fields of the shown windows whose hint reads at a contrast below 4.5 against the field.
 const FAINT_HINTS = `[...document.querySelectorAll('.plenk-game-window input[placeholder]')].filter((i) => i.placeholder && ${CONTRAST}(getComputedStyle(i, '::placeholder').color, getComputedStyle(i).backgroundColor) < 4.5).map((i) => i.placeholder)`;
+
+// The pairs of shown HUD modules (the minimap with them) that stand over each other.
+const MODULE_CLASHES = `(() => {
+  const shown = (el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+  const boxes = [...document.querySelectorAll('.plenk-hud-module, .plenk-hud-minimap')].filter((el) => shown(el) && !el.parentElement.closest('.plenk-hud-module')).map((el) => [el.id || el.dataset.name || el.className.split(' ')[0], el.getBoundingClientRect()]);
+  const clashes = [];
+  for (let i = 0; i < boxes.length; i++)
+    for (let j = i + 1; j < boxes.length; j++) {
+      const [a, r] = boxes[i], [b, q] = boxes[j];
+      if (r.left < q.right - 1 && q.left < r.right - 1 && r.top < q.bottom - 1 && q.top < r.bottom - 1) clashes.push(a + ' / ' + b);
+    }
+  return clashes;
+})()`;
 
 const VIEWS = [
   { width: 1024, height: 513 },
@@ -177,7 +190,19 @@ describe('the screens of the offline game at a small and a large view (headless 
     for (const body of answerBodies) expect(Number(/rgba?\(([^)]*)\)/.exec(body)![1]!.split(/[ ,/]+/)[3] ?? 1), body).toBeGreaterThanOrEqual(0.85);
     const answerContrast = await read<number[]>(`[...document.querySelectorAll('.plenk-npc-reply > button')].map((b) => ${CONTRAST}(getComputedStyle(b).color, getComputedStyle(b).backgroundColor))`);
     expect(answerContrast.filter((ratio) => ratio < 4.5)).toEqual([]);
-    for (const type of ['rawKeyDown', 'keyUp'] as const) await page().session.send('Input.dispatchKeyEvent', { type, key: 'Escape', code: 'Escape', windowsVirtualKeyCode: 27 });
+
+    // Accepting the quest closes the dialog; the journal then shows the quest with its steps.
+    await click(`document.querySelector('.plenk-npc-dialog .plenk-npc-reply button')`);
     await until(`!document.querySelector('.plenk-npc-dialog')`, 'the NPC dialog closed');
+    await press('q');
+    await until(`!!document.querySelector('.plenk-quest-journal .plenk-quest-details h3')`, 'the journal with the quest', 20_000);
+    await look(`${tag}-journal-quest`);
+    expect(await offView()).toEqual([]);
+    expect(await read<string[]>(FAINT_HINTS)).toEqual([]);
+    await closeWindows();
+    // The quest tracker joins the HUD without standing over another module.
+    await until(`!!document.querySelector('.plenk-quest-tracker')`, 'the quest tracker');
+    await look(`${tag}-hud-quest`);
+    expect(await read<string[]>(MODULE_CLASHES)).toEqual([]);
   }, 300_000);
 });
