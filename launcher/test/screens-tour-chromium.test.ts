@@ -59,6 +59,17 @@ const MODULE_CLASHES = `(() => {
   return clashes;
 })()`;
 
+// The main characteristic tiles whose name runs under the favourite star or past the tile.
+const STAT_TILE_FAULTS = `[...document.querySelectorAll('#characteristicsWindow .EntityMainStatItem')].flatMap((tile) => {
+  const label = tile.querySelector('[data-name=lbl_statName]');
+  const star = tile.querySelector('.main-stat-focus-toggle');
+  const [l, t, s] = [label.getBoundingClientRect(), tile.getBoundingClientRect(), star?.getBoundingClientRect()];
+  const faults = [];
+  if (s && l.left < s.right && s.left < l.right && l.top < s.bottom && s.top < l.bottom) faults.push(label.textContent + ' under the star');
+  if (label.scrollWidth > label.clientWidth + 0.5 || l.left < t.left || l.right > t.right) faults.push(label.textContent + ' cut');
+  return faults;
+})`;
+
 const VIEWS = [
   { width: 1024, height: 513 },
   { width: 1600, height: 900 },
@@ -174,6 +185,7 @@ describe('the screens of the offline game at a small and a large view (headless 
       await look(`${tag}-${name}`);
       expect(await offView(), name).toEqual([]);
       expect(await read<string[]>(FAINT_HINTS), name).toEqual([]);
+      if (name === 'sheet') expect(await read<string[]>(STAT_TILE_FAULTS)).toEqual([]);
       await closeWindows();
     }
 
