@@ -172,7 +172,7 @@ describe('the screens of the offline game at a small and a large view (headless 
     // The character sheet, the builds, the world map, the journal, the achievements, the bestiary.
     const windows = [
       ['c', 'sheet', `!!document.querySelector('#characteristicsWindow [data-name=lbl_vitality]')`],
-      ['e', 'builds', `!!document.querySelector('#CharacterPresets [data-name=btn_newPresetTile]')`],
+      ['e', 'builds', `document.querySelector('#CharacterPresets [data-name=ed_player] [data-name=ctr_portrait]')?.dataset.lookState === 'loaded' && document.querySelector('#CharacterPresets [data-name=ed_player] img')?.complete === true`],
       ['m', 'worldmap', `document.querySelectorAll('.plenk-game-window').length === 1`],
       ['q', 'journal', `!!document.querySelector('.plenk-quest-journal')`],
       ['u', 'achievements', `!!document.querySelector('.plenk-achievements .plenk-achievement-nav')`],
