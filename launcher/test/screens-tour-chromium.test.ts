@@ -173,7 +173,7 @@ describe('the screens of the offline game at a small and a large view (headless 
     const windows = [
       ['c', 'sheet', `!!document.querySelector('#characteristicsWindow [data-name=lbl_vitality]')`],
       ['e', 'builds', `document.querySelector('#CharacterPresets [data-name=ed_player] [data-name=ctr_portrait]')?.dataset.lookState === 'loaded' && document.querySelector('#CharacterPresets [data-name=ed_player] img')?.complete === true`],
-      ['m', 'worldmap', `document.querySelectorAll('.plenk-game-window').length === 1`],
+      ['m', 'worldmap', `document.querySelectorAll('.plenk-game-window .plenk-hint-filters input:checked').length > 0`],
       ['q', 'journal', `!!document.querySelector('.plenk-quest-journal')`],
       ['u', 'achievements', `!!document.querySelector('.plenk-achievements .plenk-achievement-nav')`],
       ['b', 'bestiary', `document.querySelectorAll('.plenk-encyclopedia .plenk-bestiary-row').length === 3`],
