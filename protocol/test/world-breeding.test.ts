@@ -1,13 +1,13 @@
 // The scripted world's stable and paddock: which moves it makes, what it sends back, and that a
 // move it cannot make changes nothing.
 import { describe, expect, it } from 'vitest';
-import { PADDOCK_LINE_ACTION, WorldBreeding, WORLD_PADDOCK_RIDES, type WorldMount } from './support/index.js';
+import { PADDOCK_LINE_ACTION as L, PADDOCK_LINE_ACTION, WorldBreeding, WORLD_PADDOCK_RIDES, type WorldMount } from './support/index.js';
 
 const mount = (id: number): WorldMount => ({ id, model: 18, name: `M${id}`, sex: id % 2 === 0, level: 10 });
 const named = (messages: readonly object[]) => messages.map((m) => (m.constructor as { desc?: { name?: string } }).desc?.name);
 const state = (messages: readonly object[]) => {
   const text = (messages.at(-1) as { parameters: string[] }).parameters[0]!;
-  return JSON.parse(text.replace('__PLENK_BREEDING_PADDOCK__', '')) as { paddock: number; rides: number[][] };
+  return JSON.parse(text.replace('__PLENK_BREEDING_PADDOCK__', '')) as { paddock: number; rides: number[][]; machines: number[][] };
 };
 
 describe('the scripted world’s paddock lines', () => {
@@ -34,5 +34,19 @@ describe('the scripted world’s paddock lines', () => {
     expect(state(replies([1, PADDOCK_LINE_ACTION.REQUEST_STATE, 0]))).toMatchObject({ paddock: 1, rides: [[9, 18, 0, 0, 0, 0, 0, 0, 10]] });
     expect(replies([4, PADDOCK_LINE_ACTION.REQUEST_STATE, 0])).toEqual([]);
     expect(world.moves).toEqual([]);
+  });
+
+  it.each([
+    ['a machine switched on', [['breeding-paddock', [1, L.ACTIVATE_MACHINE, 1]]], [[1, 1000, 1], [2, 190_000, 0], [3, 0, 0]], []],
+    ['a third machine kept off while two run', [['breeding-paddock', [1, L.ACTIVATE_MACHINE, 1]], ['breeding-paddock', [1, L.ACTIVATE_MACHINE, 2]], ['breeding-paddock', [1, L.ACTIVATE_MACHINE, 3]]], [[1, 1000, 1], [2, 190_000, 1], [3, 0, 0]], []],
+    ['a machine switched off again', [['breeding-paddock', [1, L.ACTIVATE_MACHINE, 2]], ['breeding-paddock', [1, L.DEACTIVATE_MACHINE, 2]]], [[1, 1000, 0], [2, 190_000, 0], [3, 0, 0]], []],
+    ['a refuel adding the item’s power', [['breeding-refuel', [1, 1, 77]]], [[1, 21_000, 0], [2, 190_000, 0], [3, 0, 0]], [{ paddockId: 1, machineId: 1, fuelItemUid: 77 }]],
+    ['a refuel stopped at the maximum', [['breeding-refuel', [1, 2, 78]]], [[1, 1000, 0], [2, 200_000, 0], [3, 0, 0]], [{ paddockId: 1, machineId: 2, fuelItemUid: 78 }]],
+    ['a refuel of a machine the paddock lacks', [['breeding-refuel', [1, 5, 79]]], [[1, 1000, 0], [2, 190_000, 0], [3, 0, 0]], []],
+  ] as const)('keeps its machines: %s', (_name, lines, machines, refuels) => {
+    const world = new WorldBreeding([], { 1: [] });
+    for (const [line, args] of lines) world.replies()[line]!(args);
+    expect(state(world.replies()['breeding-paddock']!([1, L.REQUEST_STATE, 0])).machines).toEqual(machines);
+    expect(world.refuels).toEqual(refuels);
   });
 });

@@ -2,6 +2,7 @@
 // opening, and the paddock lines of the breeding window are answered with the paddock's state.
 // A deposit moves a stabled mount into the paddock (and out of the stable), a withdrawal the
 // other way; a move the world cannot make leaves both unchanged. Every move is recorded.
+// Each paddock has three machines; at most two run at once, and a refuel adds the item's power.
 
 import type { ProtocolMessage } from '../../src/index.js';
 import { cls } from './samples.js';
@@ -16,9 +17,23 @@ export interface WorldMount {
 }
 
 /** The paddock actions' numbers on the breeding line. */
-export const PADDOCK_LINE_ACTION = Object.freeze({ REQUEST_STATE: 0, DEPOSIT_RIDE: 3, WITHDRAW_RIDE: 4 });
+export const PADDOCK_LINE_ACTION = Object.freeze({ REQUEST_STATE: 0, ACTIVATE_MACHINE: 1, DEACTIVATE_MACHINE: 2, DEPOSIT_RIDE: 3, WITHDRAW_RIDE: 4 });
+/** The fuel a refuel adds, and the most a machine holds. */
+export const WORLD_FUEL = Object.freeze({ power: 20_000, maximum: 200_000 });
 /** The most rides a paddock holds. */
 export const WORLD_PADDOCK_RIDES = 10;
+
+export interface WorldMachine {
+  readonly machineId: number;
+  fuel: number;
+  active: boolean;
+}
+
+export interface PaddockRefuel {
+  readonly paddockId: number;
+  readonly machineId: number;
+  readonly fuelItemUid: number;
+}
 
 export interface PaddockMove {
   readonly paddockId: number;
@@ -29,12 +44,17 @@ export interface PaddockMove {
 
 export class WorldBreeding {
   readonly moves: PaddockMove[] = [];
+  readonly refuels: PaddockRefuel[] = [];
+  private readonly machines = new Map<number, WorldMachine[]>();
   private readonly stable: WorldMount[];
   private readonly paddocks = new Map<number, WorldMount[]>();
 
   constructor(stable: readonly WorldMount[], paddocks: Readonly<Record<number, readonly WorldMount[]>>, readonly unlocked = 1) {
     this.stable = [...stable];
-    for (const [id, rides] of Object.entries(paddocks)) this.paddocks.set(Number(id), [...rides]);
+    for (const [id, rides] of Object.entries(paddocks)) {
+      this.paddocks.set(Number(id), [...rides]);
+      this.machines.set(Number(id), [{ machineId: 1, fuel: 1000, active: false }, { machineId: 2, fuel: 190_000, active: false }, { machineId: 3, fuel: 0, active: false }]);
+    }
   }
 
   /** The mount exchange's opening: the stable's mounts, and the first paddock's. */
@@ -44,16 +64,35 @@ export class WorldBreeding {
 
   /** The breeding window's lines this world answers, for the game script's replies. */
   replies(): Readonly<Record<string, (args: readonly unknown[]) => ProtocolMessage[]>> {
-    return { 'breeding-paddock': (args) => this.paddockLine(args.map(Number)) };
+    return { 'breeding-paddock': (args) => this.paddockLine(args.map(Number)), 'breeding-refuel': (args) => this.refuelLine(args.map(Number)) };
   }
 
   rides(paddockId: number): readonly WorldMount[] {
     return this.paddocks.get(paddockId) ?? [];
   }
 
+  machinesOf(paddockId: number): readonly Readonly<WorldMachine>[] {
+    return this.machines.get(paddockId) ?? [];
+  }
+
+  private refuelLine([paddockId = 0, machineId = 0, fuelItemUid = 0]: number[]): ProtocolMessage[] {
+    const machine = this.machines.get(paddockId)?.find((m) => m.machineId === machineId);
+    if (!machine) return [];
+    this.refuels.push({ paddockId, machineId, fuelItemUid });
+    machine.fuel = Math.min(WORLD_FUEL.maximum, machine.fuel + WORLD_FUEL.power);
+    return [this.stateText(paddockId)];
+  }
+
   private paddockLine([paddockId = 0, action = -1, target = 0]: number[]): ProtocolMessage[] {
     const rides = this.paddocks.get(paddockId);
     if (!rides) return [];
+    if (action === PADDOCK_LINE_ACTION.ACTIVATE_MACHINE || action === PADDOCK_LINE_ACTION.DEACTIVATE_MACHINE) {
+      const machines = this.machines.get(paddockId)!;
+      const machine = machines.find((m) => m.machineId === target);
+      const on = action === PADDOCK_LINE_ACTION.ACTIVATE_MACHINE;
+      if (machine && (!on || machine.active || machines.filter((m) => m.active).length < 2)) machine.active = on;
+      return [this.stateText(paddockId)];
+    }
     if (action === PADDOCK_LINE_ACTION.DEPOSIT_RIDE) {
       const at = this.stable.findIndex((m) => m.id === target);
       const accepted = at >= 0 && rides.length < WORLD_PADDOCK_RIDES;
@@ -75,7 +114,7 @@ export class WorldBreeding {
 
   private stateText(paddockId: number): ProtocolMessage {
     const rides = (this.paddocks.get(paddockId) ?? []).map((m) => [m.id, m.model, m.sex ? 1 : 0, 0, 0, 0, 0, 0, m.level]);
-    const machines = [[1, 1000, 0]];
+    const machines = (this.machines.get(paddockId) ?? []).map((m) => [m.machineId, m.fuel, m.active ? 1 : 0]);
     return plenkText([`__PLENK_BREEDING_PADDOCK__${JSON.stringify({ v: 1, paddock: paddockId, unlocked: this.unlocked, machines, rides })}`]);
   }
 }

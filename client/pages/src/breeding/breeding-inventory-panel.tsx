@@ -55,7 +55,7 @@ export function BreedingInventoryPanel(props: BreedingInventoryPanelProps): Reac
   const { origins, setOrigin, inventory } = useInventoryOrigins({ remoteStorageStore: props.remoteStorageStore, bag: props.items, query: props.query });
   const [selection, setSelection] = useState<StorageSelection>(EMPTY_STORAGE_SELECTION);
   useEffect(() => setSelection(EMPTY_STORAGE_SELECTION), [props.sessionKey]);
-  const summaries = useItemSummaries(props.query, inventory.items);
+  const summaries = useBagItemSummaries(props.query, inventory.items);
   const byUid = useMemo(() => new Map(inventory.items.map((item) => [item.objectUID, breedingItemOf(item)])), [inventory.items]);
   const eligible = (item: BreedingInventoryItem) => breedingItemEligible(item, summaries.get(item.objectGID), props.fuelMachineId, props.fuelLevel, props.acceptedTypeIds ?? null);
   const use = (reference: { objectUID: number; itemKey: string }) => {
@@ -93,7 +93,7 @@ export function BreedingInventoryPanel(props: BreedingInventoryPanelProps): Reac
 }
 
 /** Names and types of the panel's items, from the game data; none while unanswered or on failure. */
-function useItemSummaries(query: GameDataQuery | null, items: readonly ObjectItemRecord[]): ReadonlyMap<number, BreedingItemSummary> {
+export function useBagItemSummaries(query: GameDataQuery | null, items: readonly ObjectItemRecord[]): ReadonlyMap<number, BreedingItemSummary> {
   const key = [...new Set(items.map((item) => item.objectGID))].sort((a, b) => a - b).join(',');
   const [summaries, setSummaries] = useState<{ key: string; byGid: ReadonlyMap<number, BreedingItemSummary> }>({ key: '', byGid: new Map() });
   useEffect(() => {

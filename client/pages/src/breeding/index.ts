@@ -15,3 +15,4 @@ export * from './breeding-screens.js';
 export * from './stable-store.js';
 export * from './mating-screen.js';
 export * from './breeding-inventory-panel.js';
+export * from './paddock-machines.js';

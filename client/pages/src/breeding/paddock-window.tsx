@@ -21,9 +21,13 @@ import { createModActions } from '../mods/mod-actions.js';
 import { tradeServicesOf } from '../inventory/trade-requests.js';
 import { LOOSE_SLOT, type ObjectItemRecord } from '../inventory/objects.js';
 import type { GameDataQuery } from '../inventory/inventory-windows.js';
-import { BreedingInventoryPanel } from './breeding-inventory-panel.js';
+import { BreedingInventoryPanel, breedingItemOf, useBagItemSummaries } from './breeding-inventory-panel.js';
 import { useRemoteMoveFailureNotice } from '../inventory/inventory-origins.js';
-import { breedingItemUse, type BreedingInventoryItem } from './breeding-inventory.js';
+import { breedingItemUse, checkBreedingInventoryTransfer, describeFuelItem, type BreedingInventoryItem } from './breeding-inventory.js';
+import { BreedingPaddockAction } from './breeding-store.js';
+import { FuelConfirmDialog, PaddockGaugeTooltips, PaddockMachines, type PendingFuel } from './paddock-machines.js';
+import type { PaddockMachine } from './paddock.js';
+import type { StorageDragPayload } from '../inventory/storage-projection.js';
 
 /** The drag payload type of a ride; the payload names the character it belongs to. */
 export const RIDE_DRAG_TYPE = 'application/x-plenk-ride';
@@ -74,6 +78,7 @@ export interface PaddockWindowServices {
 const compareText = (a: string, b: string) => a.localeCompare(b, 'fr');
 const noSubscribe = () => () => undefined;
 const NO_OUTCOMES = () => [];
+const NO_MACHINES: readonly PaddockMachine[] = [];
 export type BreedingMode = 'paddock' | 'mating' | 'cloning';
 export const BREEDING_MODES: readonly BreedingMode[] = ['paddock', 'mating', 'cloning'];
 
@@ -144,12 +149,32 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
   useRemoteMoveFailureNotice(trade);
   const player = useSyncExternalStore(trade?.playerStore.subscribe ?? noSubscribe, () => trade?.playerStore.getSnapshot() ?? null);
   const bag = useMemo(() => [...((player?.inventory as ReadonlyMap<number, ObjectItemRecord> | undefined)?.values() ?? [])].filter((item) => item.position === LOOSE_SLOT), [player?.inventory]);
-  const applyItemUse = (item: BreedingInventoryItem) => {
-    // No machine is chosen in this window, so a refuel asks for one; a certificate goes back to the stable.
-    const outcome = breedingItemUse({ locked: busy, item, paddock: snapshot.paddocks.get(paddockId), machineId: null, fuel: undefined });
-    if (outcome.kind === 'emit') props.bus.emit(outcome.name, { _messageType: outcome.name, ...outcome.payload });
+  // The machine the inventory's fuel goes to: chosen again in each paddock.
+  const [machineId, setMachineId] = useState<number | null>(null);
+  useEffect(() => setMachineId(null), [paddockId]);
+  const [pendingFuel, setPendingFuel] = useState<PendingFuel | null>(null);
+  const openPaddock = snapshot.paddocks.get(paddockId);
+  const machines = openPaddock?.machines ?? NO_MACHINES;
+  const selectedMachine = machines.find((m) => m.machineId === machineId) ?? null;
+  const summaries = useBagItemSummaries(props.gameData ?? null, bag);
+  const emitIntent = (name: string, payload: Readonly<Record<string, unknown>>) => props.bus.emit(name, { _messageType: name, ...payload });
+  const applyItemUse = (item: BreedingInventoryItem, onMachine: number | null = machineId) => {
+    const summary = summaries.get(item.objectGID);
+    const outcome = breedingItemUse({ locked: busy || pendingFuel !== null, item, paddock: openPaddock, machineId: onMachine, fuel: summary ? (describeFuelItem(summary) ?? undefined) : undefined });
+    if (outcome.kind === 'emit') emitIntent(outcome.name, outcome.payload);
     else if (outcome.kind === 'notice') setNotice(translate(outcome.textKey));
+    else if (outcome.kind === 'confirm') setPendingFuel(outcome.pending);
   };
+  const bagByUid = useMemo(() => new Map(bag.map((item) => [item.objectUID, breedingItemOf(item)])), [bag]);
+  const dropOnMachine = (target: number, payload: StorageDragPayload) => {
+    // A drop names its machine: whatever the item, the machine's own rules say what it does.
+    const item = checkBreedingInventoryTransfer('inventory', payload.draggedItem, bagByUid, () => true);
+    setMachineId(target);
+    setNotice(null);
+    applyItemUse(item, target);
+  };
+  const toggleMachine = (machine: PaddockMachine) =>
+    emitIntent('BreedingPaddockActionRequestAction', { paddockId, action: machine.active ? BreedingPaddockAction.DEACTIVATE_MACHINE : BreedingPaddockAction.ACTIVATE_MACHINE, targetId: machine.machineId });
   const row = (source: 'stable' | 'paddock', rideUid: number, label: string, rideOfPaddock?: number) =>
     mode === 'paddock' ? (
       <li key={rideUid} data-ride={rideUid} draggable onDragStart={drag(source === 'stable' ? { characterId, source, rideUid } : { characterId, source, rideUid, paddockId: rideOfPaddock })}>
@@ -164,7 +189,7 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
     );
   return (
     <GameWindow id="plenk-breeding" title={translate('breeding.title')} width={900} height={560} onClose={props.onClose}>
-      <div className={`plenk-breeding${busy ? ' is-pending' : ''}`} style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 8, height: '100%' }}>
+      <div className={`plenk-breeding${busy ? ' is-pending' : ''}`} style={{ position: 'relative', display: 'flex', flexDirection: 'column', gap: 8, padding: 8, height: '100%' }}>
         <div role="group" data-name="ctr_breedingModes" style={{ display: 'flex', gap: 4 }}>
           {BREEDING_MODES.map((id) => (
             <button key={id} type="button" data-name={`btn_mode_${id}`} aria-pressed={id === mode} className={id === mode ? 'is-active' : undefined} onClick={() => setMode(id)}>
@@ -193,10 +218,10 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
                 tellons={BigInt(Math.max(0, Math.trunc(Number(player?.tellons ?? 0))))}
                 currentWeight={typeof player?.inventoryWeight === 'number' ? player.inventoryWeight : null}
                 maxWeight={typeof player?.inventoryWeightMax === 'number' ? player.inventoryWeightMax : null}
-                fuelMachineId={null}
-                fuelLevel={null}
+                fuelMachineId={selectedMachine?.machineId ?? null}
+                fuelLevel={selectedMachine?.fuel ?? null}
                 remoteStorageStore={trade?.remoteStorageStore ?? null}
-                onTransferItem={applyItemUse}
+                onTransferItem={(item) => applyItemUse(item)}
                 emit={(name, payload) => props.bus.emit(name, payload)}
               />
             </aside>
@@ -217,6 +242,9 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
             {mode === 'cloning' ? null : rides.map((ride) => row('paddock', ride.rideUid, `${nameOf(ride.modelId, details.get(ride.rideUid)?.name)} · ${ride.level}`, paddockId))}
           </ul>
           </section>
+          {mode === 'paddock' ? (
+            <PaddockMachines machines={machines} selectedId={selectedMachine?.machineId ?? null} locked={busy || pendingFuel !== null} sessionKey={characterId} onSelect={(id) => setMachineId((was) => (was === id ? null : id))} onToggle={toggleMachine} onDropItem={dropOnMachine} />
+          ) : null}
           {mode === 'mating' ? (
             <section data-name="ctr_modeScreen" style={{ flex: 1.6, minWidth: 0, overflow: 'auto' }}>
               <MatingScreen draft={matingDraft} locked={busy || snapshot.pendingMatingRequest !== null} sessionKey={sessionKey} tinkaraItems={[]} t={st} outcomesOf={outcomesOf} emit={(name, fields) => props.bus.emit(name, { _messageType: name, ...fields })} uiAction={props.uiAction ?? (() => false)} />
@@ -234,6 +262,17 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
         <div data-name="lbl_breedingNotice" role="status">
           {notice}
         </div>
+        <PaddockGaugeTooltips activeGaugeIds={machines.filter((m) => m.active).map((m) => m.machineId)} fuelByGauge={new Map(machines.map((m) => [m.machineId, m.fuel]))} />
+        {pendingFuel ? (
+          <FuelConfirmDialog
+            pending={pendingFuel}
+            onCancel={() => setPendingFuel(null)}
+            onConfirm={(pending) => {
+              setPendingFuel(null);
+              emitIntent('BreedingPaddockRefuelRequestAction', { paddockId: pending.paddockId, machineId: pending.machineId, fuelItemUid: pending.itemUid });
+            }}
+          />
+        ) : null}
       </div>
     </GameWindow>
   );
