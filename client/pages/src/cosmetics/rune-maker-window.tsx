@@ -17,7 +17,7 @@ import { RuneMakerStore, type RuneMakerSession } from '../crafting/rune-maker-st
 import { orderDecraftResults, projectRuneMakerInventory, type RuneMakerItem, type RuneMakerResult } from './rune-maker.js';
 import { ItemIconUrl, RuneMakerInputRows, RuneMakerResultRows } from './exchange-views.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
-import { emitUi, OPEN_SALES_HISTORY } from '../hud/ui-events.js';
+import { emitUi, OPEN_ITEM_RECIPES, OPEN_SALES_HISTORY } from '../hud/ui-events.js';
 import { UiTextCatalogue, textRows } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 
@@ -163,6 +163,7 @@ export function RuneMakerWindow({ bus, store, query }: { bus: Bus & object; stor
               // "visible" names its stacks: they go in as a selection; the others are the server's bulk moves.
               onAdvancedTransfer={(request) => (request.kind === 'visible' ? moveSelection((request.items ?? []).map((item) => item.objectUID)) : emit('__RuneMakerAdvancedTransfer', { mode: request.kind }))}
               onSalesClick={() => emitUi(OPEN_SALES_HISTORY)}
+              onRecipeClick={() => emitUi(OPEN_ITEM_RECIPES)}
               inventoryOrigins={origins}
               onInventoryOriginChange={setOrigin}
             />

@@ -7,7 +7,7 @@ import { UiTextCatalogue, textRows } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../screens/index.js';
 import { BANNER_MENU_ACTION } from '../hud/banner-menu.js';
-import { onUi } from '../hud/ui-events.js';
+import { OPEN_ITEM_RECIPES, onUi } from '../hud/ui-events.js';
 import { jobRows, type JobRow } from './job-progress.js';
 import { playerJobs, type PlayerJobsStore } from './player-jobs.js';
 
@@ -214,6 +214,8 @@ export function JobsWindowHost(props: { store?: PlayerJobsStore; jobData?: JobDa
   useEffect(() => onUi(BANNER_MENU_ACTION, (payload) => {
     if (payload.item === 'jobs') setOpen((was) => !was);
   }), []);
+  // Another window's recipe button opens the recipes; it never closes them.
+  useEffect(() => onUi(OPEN_ITEM_RECIPES, () => setOpen(true)), []);
   const jobs = useSyncExternalStore(store.subscribe, () => store.getSnapshot().jobs, () => store.getSnapshot().jobs);
   const [queried, setQueried] = useState<JobData>(new Map());
   const idsKey = [...jobs.keys()].sort((a, b) => a - b).join(',');

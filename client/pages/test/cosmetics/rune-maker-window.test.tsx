@@ -6,7 +6,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
-import { attachTradeServices, RemoteStorageStore, RequestLayer, RuneMakerStore, RuneMakerWindowHost, slotDragService, TradeWindows } from '../../src/index.js';
+import { attachTradeServices, JobsWindowHost, RemoteStorageStore, RequestLayer, RuneMakerStore, RuneMakerWindowHost, slotDragService, TradeWindows } from '../../src/index.js';
 import type { PlayerStore } from '../../src/stores/index.js';
 import { surface } from '../game/protocol-handlers/support.js';
 import { fixtureGameData, flushAnswers } from '../support/game-data-windows.js';
@@ -141,6 +141,16 @@ describe('the rune maker window', { timeout: 30_000 }, () => {
     expect($('#SalesHistory')).toBeNull();
     act(() => $('#plenk-rune-maker #btn_salesHistory')!.click());
     expect($('#SalesHistory')).not.toBeNull();
+  });
+
+  it('opens the recipes of the jobs window from its recipe button, and a second press keeps them open', async () => {
+    await runeMaker();
+    render(h(JobsWindowHost, {}));
+    expect($('#JobUI')).toBeNull();
+    act(() => $('#plenk-rune-maker #btn_recipes')!.click());
+    expect($('#JobUI [aria-label]')).not.toBeNull();
+    act(() => $('#plenk-rune-maker #btn_recipes')!.click());
+    expect($('#JobUI')).not.toBeNull();
   });
 
   it('crushes the proposal, shows what the world gave per item, and starts a new batch', async () => {
