@@ -1,7 +1,8 @@
 // A mount moved from the stable into a paddock in the offline game (headless Chromium): the world
 // opens the stable with two mounts and answers the paddock with one ride; the player opens the
 // paddock from the banner and drags a stabled mount onto the paddock list; the deposit reaches the
-// world and the paddock's list grows while the stable's shrinks.
+// world and the paddock's list grows while the stable's shrinks. Then a machine of the paddock is
+// switched on, and its gauge's tooltip shows its fuel and decay.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, WorldBreeding, PADDOCK_LINE_ACTION } from '@plenk/protocol/test-support';
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
@@ -55,5 +56,19 @@ describe('a mount moved from the stable into the paddock (offline, headless Chro
     expect(await read<string[]>(`[...document.querySelectorAll('#plenk-breeding [data-name="paddockList"] li')].map((li) => li.textContent).sort()`)).toEqual(['Brume · 40', 'Orage · 12']);
     expect(await read<string>(`document.querySelector('#plenk-breeding [data-name="lbl_breedingNotice"]').textContent`)).toBe('');
     await shot('paddock-after-deposit', 16);
+
+    // The paddock's machines: the drinker is switched on, the world runs it, and its gauge's
+    // tooltip (under the pointer) tells its fuel and how fast it burns.
+    const machine = (id: number) => `document.querySelector('#plenk-breeding [data-breeding-machine="${id}"]')`;
+    await until(`!!${machine(1)} && !!${machine(2)} && !!${machine(3)}`, 'the paddock’s three machines', 30_000);
+    await click(`document.querySelector('#plenk-breeding [data-name=chk_machine_1]')`);
+    await until(`document.querySelector('#plenk-breeding [data-name=chk_machine_1]').checked`, 'the drinker running', 30_000);
+    expect(breeding.machinesOf(1).map((m) => [m.machineId, m.active])).toEqual([[1, true], [2, false], [3, false]]);
+    await click(`document.querySelector('#plenk-breeding [data-name=btn_machine_1]')`);
+    const centre = await read<{ x: number; y: number }>(`(() => { const r = ${machine(1)}.querySelector('[role=meter]').getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: centre.x, y: centre.y, button: 'none', buttons: 0 });
+    await until(`document.querySelector('[role=tooltip] [data-name=lbl_gaugeValue]')?.textContent === '1000 / 200000' && !!document.querySelector('[role=tooltip] [data-name=lbl_gaugeDecay]')`, 'the running drinker’s tooltip', 30_000);
+    expect(await read<string>(`document.querySelector('[role=tooltip]').textContent`)).toContain('Abreuvoir');
+    await shot('paddock-machines', 16);
   }, 180_000);
 });

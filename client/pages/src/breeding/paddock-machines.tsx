@@ -32,7 +32,7 @@ const VARIANT_ICONS: Readonly<Record<string, string>> = { drinker: 'drop', slapp
 
 export const GAUGE_TEXT_PREFIX = 'breeding.gauge.';
 /** A running machine burns this much fuel every unit of minutes. */
-export const MACHINE_DECAY = Object.freeze({ amount: 10, unitMinutes: 1 });
+export const MACHINE_DECAY = Object.freeze({ amount: 100, unitMinutes: 10 });
 export const MAXIMUM_ACTIVE_MACHINES = 2;
 
 export interface PaddockGaugeTooltipModel {
@@ -166,9 +166,9 @@ export function PaddockMachines(props: PaddockMachinesProps): ReactNode {
   const machines = [...props.machines].filter((m) => PADDOCK_GAUGES.some((g) => g.id === m.machineId)).sort((a, b) => a.machineId - b.machineId);
   const activeCount = machines.filter((m) => m.active).length;
   return (
-    <section data-name="ctr_dropZone" aria-label={t('breeding.machines')} style={{ height: 280, flex: '0 0 180px', display: 'flex', flexDirection: 'column', border: '1px solid #5a4b35', borderRadius: 6, backgroundImage: 'var(--mv3a-morvo3-breeding-textures-gradientwindow-png)', overflow: 'hidden' }}>
+    <section data-name="ctr_dropZone" aria-label={t('breeding.machines')} style={{ height: 280, flex: '0 0 200px', display: 'flex', flexDirection: 'column', border: '1px solid #5a4b35', borderRadius: 6, backgroundImage: 'var(--mv3a-morvo3-breeding-textures-gradientwindow-png)', overflow: 'hidden' }}>
       <h3 className="plenk-breeding__caption" style={{ margin: 4 }}>{t('breeding.machines')}</h3>
-      <div data-name="da_gauge" style={{ flex: 1, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 4, padding: 4, overflowY: 'auto' }}>
+      <div data-name="da_gauge" style={{ flex: 1, display: 'grid', gridTemplateColumns: '1fr 1fr', alignContent: 'start', gap: 2, padding: 4, overflowY: 'auto', overflowX: 'hidden' }}>
         {machines.length === 0 ? <p style={{ gridColumn: '1 / -1', margin: 0, fontSize: 12, opacity: 0.7 }}>{t('breeding.machines.none')}</p> : null}
         {machines.map((machine) => (
           <MachineGauge key={machine.machineId} {...props} machine={machine} canActivate={machine.active || activeCount < MAXIMUM_ACTIVE_MACHINES} />
@@ -198,16 +198,16 @@ function MachineGauge(props: PaddockMachinesProps & { readonly machine: PaddockM
   const selected = props.selectedId === machine.machineId;
   const share = Math.max(0, Math.min(1, machine.fuel / FUEL_RULES.maximumFuel));
   return (
-    <div ref={setFrame} data-breeding-machine={machine.machineId} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, padding: 4, borderRadius: 4, border: selected ? '1px solid #ffd336' : '1px solid transparent' }}>
+    <div ref={setFrame} data-breeding-machine={machine.machineId} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, padding: 2, minWidth: 0, borderRadius: 4, border: selected ? '1px solid #ffd336' : '1px solid transparent', background: selected ? 'rgba(255, 211, 54, 0.08)' : undefined }}>
       <button type="button" data-name={`btn_machine_${machine.machineId}`} aria-pressed={selected} aria-label={t(gauge.titleKey)} disabled={props.locked} onClick={() => props.onSelect(machine.machineId)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, background: 'none', border: 0, color: 'inherit', cursor: 'pointer' }}>
         <span style={{ width: 32, height: 32, display: 'grid', placeItems: 'center', opacity: machine.active ? 1 : 0.6 }}>
           <Icon name={VARIANT_ICONS[gauge.variant] ?? 'slotEmpty'} size={24} />
         </span>
-        <span role="meter" aria-valuemin={0} aria-valuemax={FUEL_RULES.maximumFuel} aria-valuenow={machine.fuel} style={{ width: 60, height: 8, background: '#2a241a', borderRadius: 4, overflow: 'hidden' }}>
+        <span role="meter" aria-valuemin={0} aria-valuemax={FUEL_RULES.maximumFuel} aria-valuenow={machine.fuel} style={{ width: 64, height: 8, background: '#0f0d09', border: '1px solid #5a4b35', borderRadius: 4, overflow: 'hidden' }}>
           <span style={{ display: 'block', width: `${share * 100}%`, height: '100%', background: machine.active ? '#8fd14f' : '#c9a54a' }} />
         </span>
       </button>
-      <label style={{ display: 'flex', alignItems: 'center', gap: 3, fontSize: 11 }}>
+      <label style={{ display: 'flex', alignItems: 'center', gap: 3, fontSize: 10, whiteSpace: 'nowrap' }}>
         <input type="checkbox" data-name={`chk_machine_${machine.machineId}`} checked={machine.active} disabled={props.locked || !props.canActivate} onChange={() => props.onToggle(machine)} />
         {t(machine.active ? 'breeding.machine.on' : 'breeding.machine.off')}
       </label>

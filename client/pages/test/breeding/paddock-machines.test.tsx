@@ -154,9 +154,9 @@ describe('the paddock’s breeding machines', { timeout: 30_000 }, () => {
 describe('paddockGaugeTooltip', () => {
   const translate = (key: string, ...args: unknown[]) => [key, ...args].join('|');
   it.each([
-    ['a machine switched off', 1, 1000, false, { id: 1, variant: 'drinker', showDecay: false, valueLabel: '1000', decayLabel: 'breeding.gauge.decay|0|1|0min', title: 'breeding.gauge.drinker' }],
-    ['a running machine, hours of fuel left', 2, 1000, true, { id: 2, variant: 'slapper', showDecay: true, valueLabel: '1000', decayLabel: 'breeding.gauge.decay|10|1|1h 40min' }],
-    ['a running machine almost empty', 6, 4, true, { id: 6, variant: 'feeder', showDecay: true, decayLabel: 'breeding.gauge.decay|4|1|1min', selector: '[data-breeding-machine="6"]' }],
+    ['a machine switched off', 1, 1000, false, { id: 1, variant: 'drinker', showDecay: false, valueLabel: '1000', decayLabel: 'breeding.gauge.decay|0|10|0min', title: 'breeding.gauge.drinker' }],
+    ['a running machine, hours of fuel left', 2, 1000, true, { id: 2, variant: 'slapper', showDecay: true, valueLabel: '1000', decayLabel: 'breeding.gauge.decay|100|10|1h 40min' }],
+    ['a running machine almost empty', 6, 4, true, { id: 6, variant: 'feeder', showDecay: true, decayLabel: 'breeding.gauge.decay|4|10|10min', selector: '[data-breeding-machine="6"]' }],
   ] as const)('%s', (_name, id, fuel, active, expected) => expect(paddockGaugeTooltip(id, fuel, active, translate)).toMatchObject(expected));
 
   it.each([0, 7])('refuses gauge %s', (id) => expect(() => paddockGaugeTooltip(id, 0, false, translate)).toThrow('Unknown paddock gauge tooltip'));
