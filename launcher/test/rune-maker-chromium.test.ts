@@ -1,7 +1,8 @@
 // The rune maker in the offline game (headless Chromium), tried as a player would: the world opens
 // the runes trade; the window shows the bag beside the proposal with the bank and haven bag
 // toggles; the amulet dragged into the proposal asks the world to move it, and only the world's
-// word puts it on a line and takes it off the bag; leaving the exchange closes the window.
+// word puts it on a line and takes it off the bag; its recipe button opens the jobs window;
+// leaving the exchange closes the window.
 import { describe, expect, it } from 'vitest';
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '@plenk/protocol';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
@@ -46,6 +47,10 @@ describe('the rune maker (offline, headless Chromium)', () => {
     // The line's picture is the amulet's icon under the world's assets.
     await until(`(document.querySelector('${win} [data-name=ctr_itemLine] img')?.naturalWidth ?? 0) > 0`, 'the amulet icon on its line', 30_000);
     await shot('rune-maker', 16);
+    // The recipe button beside the bag opens the jobs window's recipes.
+    await page().evaluate(`document.querySelector('${win} #btn_recipes').click()`, { userGesture: true });
+    await until(`!!document.getElementById('JobUI')`, 'the jobs window from the recipe button', 30_000);
+    await shot('rune-maker-recipes', 16);
 
     world().push([new (cls('ExchangeLeaveMessage'))({ dialogType: 11, success: true })]);
     await until(`!document.querySelector('${win}')`, 'the rune maker closed', 30_000);
