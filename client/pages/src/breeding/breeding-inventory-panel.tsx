@@ -10,7 +10,7 @@ import { remoteMoveIntent, resolveOriginTransfer, useInventoryOrigins } from '..
 import type { ObjectItemRecord } from '../inventory/objects.js';
 import type { RemoteStorageStore } from '../inventory/remote-storage-store.js';
 import type { GameDataQuery } from '../inventory/inventory-windows.js';
-import { checkBreedingInventoryTransfer, describeFuelItem, FUEL_RULES, type BreedingInventoryItem, type BreedingItemSummary } from './breeding-inventory.js';
+import { checkBreedingInventoryTransfer, checkItemSummaries, describeFuelItem, FUEL_RULES, type BreedingInventoryItem, type BreedingItemSummary } from './breeding-inventory.js';
 
 /** A bag record as the breeding rules read it: its key on the panel and a certificate's effect as "mount". */
 export function breedingItemOf(item: ObjectItemRecord): BreedingInventoryItem {
@@ -55,7 +55,7 @@ export function BreedingInventoryPanel(props: BreedingInventoryPanelProps): Reac
   const { origins, setOrigin, inventory } = useInventoryOrigins({ remoteStorageStore: props.remoteStorageStore, bag: props.items, query: props.query });
   const [selection, setSelection] = useState<StorageSelection>(EMPTY_STORAGE_SELECTION);
   useEffect(() => setSelection(EMPTY_STORAGE_SELECTION), [props.sessionKey]);
-  const summaries = useBagItemSummaries(props.query, inventory.items);
+  const summaries = useBagItemSummaries(props.query, inventory.items, props.baseUrl);
   const byUid = useMemo(() => new Map(inventory.items.map((item) => [item.objectUID, breedingItemOf(item)])), [inventory.items]);
   const eligible = (item: BreedingInventoryItem) => breedingItemEligible(item, summaries.get(item.objectGID), props.fuelMachineId, props.fuelLevel, props.acceptedTypeIds ?? null);
   const use = (reference: { objectUID: number; itemKey: string }) => {
@@ -92,24 +92,69 @@ export function BreedingInventoryPanel(props: BreedingInventoryPanelProps): Reac
   );
 }
 
-/** Names and types of the panel's items, from the game data; none while unanswered or on failure. */
-export function useBagItemSummaries(query: GameDataQuery | null, items: readonly ObjectItemRecord[]): ReadonlyMap<number, BreedingItemSummary> {
-  const key = [...new Set(items.map((item) => item.objectGID))].sort((a, b) => a - b).join(',');
-  const [summaries, setSummaries] = useState<{ key: string; byGid: ReadonlyMap<number, BreedingItemSummary> }>({ key: '', byGid: new Map() });
-  useEffect(() => {
-    if (!query || key === '') return;
-    let live = true;
-    query('itemActionInfo', { ids: key.split(',').map(Number) }).then(
-      (rows) => {
-        if (live) setSummaries({ key, byGid: new Map((rows as { id: number; name: string; typeId: number }[]).map((row) => [row.id, { objectGID: row.id, name: row.name, typeId: row.typeId }])) });
-      },
-      (error: unknown) => {
-        if (live) console.warn('[Plenk] Unable to load breeding inventory item summaries', error);
-      },
-    );
-    return () => void (live = false);
-  }, [query, key]);
-  return summaries.key === key ? summaries.byGid : EMPTY;
+export type BreedingItemSummaryStatus<S> =
+  | { readonly status: 'none'; readonly summaries: ReadonlyMap<number, S> }
+  | { readonly status: 'waiting'; readonly summaries: ReadonlyMap<number, S> }
+  | { readonly status: 'failed'; readonly summaries: ReadonlyMap<number, S> }
+  | { readonly status: 'ready'; readonly summaries: ReadonlyMap<number, S> };
+
+export interface BreedingItemSummaryRequest<S> {
+  readonly scope: string;
+  readonly gids: readonly number[];
+  readonly subject: string;
+  readonly load: (gids: readonly number[]) => Promise<readonly S[]>;
+  readonly onUnexpectedError: (error: unknown) => void;
 }
 
-const EMPTY: ReadonlyMap<number, BreedingItemSummary> = new Map();
+type HeldSummaries<S> = { readonly key: string; readonly outcome: { kind: 'ready'; summaries: ReadonlyMap<number, S> } | { kind: 'failed' } | { kind: 'contract'; error: ContractError } };
+
+/**
+ * The item summaries of the GIDs asked for, checked against the request. A bad answer (a
+ * `ContractError`) is thrown when the status is read; any other failure is reported and gives
+ * the failed status. Answers to an older request, or after the caller has gone, are dropped.
+ */
+export function useBreedingItemSummaries<S extends { readonly objectGID: number }>(request: BreedingItemSummaryRequest<S>): BreedingItemSummaryStatus<S> {
+  const key = `${request.scope}\0${request.gids.join(',')}`;
+  const [held, setHeld] = useState<HeldSummaries<S> | null>(null);
+  const [latest] = useState(() => ({ current: request }));
+  latest.current = request;
+  const asked = request.gids.length > 0;
+  useEffect(() => {
+    if (!asked) return;
+    let live = true;
+    const { load, subject, onUnexpectedError } = latest.current;
+    const gids = [...latest.current.gids];
+    const fail = (error: unknown) => {
+      if (!live) return;
+      if (error instanceof ContractError) return setHeld({ key, outcome: { kind: 'contract', error } });
+      onUnexpectedError(error);
+      setHeld({ key, outcome: { kind: 'failed' } });
+    };
+    Promise.resolve()
+      .then(() => load(gids))
+      .then((received) => {
+        if (live) setHeld({ key, outcome: { kind: 'ready', summaries: checkItemSummaries(subject, gids, received) } });
+      })
+      .catch(fail);
+    return () => void (live = false);
+  }, [key, asked, latest]);
+  if (!asked) return { status: 'none', summaries: EMPTY };
+  if (!held || held.key !== key) return { status: 'waiting', summaries: EMPTY };
+  if (held.outcome.kind === 'contract') throw held.outcome.error;
+  return held.outcome.kind === 'ready' ? { status: 'ready', summaries: held.outcome.summaries } : { status: 'failed', summaries: EMPTY };
+}
+
+/** Names and types of the bag's items from the game data, for the breeding rules; none while unanswered or on failure. */
+export function useBagItemSummaries(query: GameDataQuery | null, items: readonly ObjectItemRecord[], scope = 'current'): ReadonlyMap<number, BreedingItemSummary> {
+  const gidsKey = query ? [...new Set(items.map((item) => item.objectGID))].sort((a, b) => a - b).join(',') : '';
+  const gids = useMemo(() => (gidsKey ? gidsKey.split(',').map(Number) : []), [gidsKey]);
+  return useBreedingItemSummaries<BreedingItemSummary>({
+    scope,
+    gids,
+    subject: 'Breeding inventory',
+    load: async (wanted) => ((await query!('itemActionInfo', { ids: [...wanted] })) as { id: number; name: string; typeId: number }[]).map((row) => ({ objectGID: row.id, name: row.name, typeId: row.typeId })),
+    onUnexpectedError: (error) => console.warn('[Plenk] Unable to load breeding inventory item summaries', error),
+  }).summaries;
+}
+
+const EMPTY: ReadonlyMap<number, never> = new Map<number, never>();

@@ -6,7 +6,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { attachTradeServices, BreedingStore, breedingItemEligible, BreedingInventoryPanel, PaddockWindow, RemoteStorageStore, type BreedingTimers } from '../../src/index.js';
+import { attachTradeServices, BreedingStore, breedingItemEligible, BreedingInventoryPanel, PaddockWindow, RemoteStorageStore, useBreedingItemSummaries, type BreedingTimers } from '../../src/index.js';
 import type { PlayerStore } from '../../src/stores/index.js';
 import { surface } from '../game/protocol-handlers/support.js';
 import { fixtureGameData, flushAnswers } from '../support/game-data-windows.js';
@@ -89,4 +89,56 @@ describe('which items breeding may use', () => {
     ['a certificate of a type not accepted', [{ objectUID: 1, objectGID: 5, itemKey: 'k', effects: [{ kind: 'mount' }] }, { objectGID: 5, name: 'Certificat', typeId: 97 }, null, null, [93]], false],
     ['an undescribed item when types are restricted', [{ objectUID: 1, objectGID: 5, itemKey: 'k', effects: [{ kind: 'mount' }] }, undefined, null, null, [97]], false],
   ])('%s', (_case, args, eligible) => expect(breedingItemEligible(...args)).toBe(eligible));
+});
+
+describe('useBreedingItemSummaries', () => {
+  type Row = { objectGID: number; name: string };
+  const row = (objectGID: number): Row => ({ objectGID, name: `n${objectGID}` });
+  type Seen = { status?: string; gids?: string; error?: string };
+
+  /** Renders the hook for the GIDs and reports what a reader gets, a thrown error included. */
+  function probe(gids: readonly number[], load: (gids: readonly number[]) => Promise<readonly Row[]>, onUnexpectedError: (error: unknown) => void = () => undefined) {
+    const seen: Seen = {};
+    function Reader(props: { gids: readonly number[] }) {
+      try {
+        const status = useBreedingItemSummaries({ scope: 'base', gids: props.gids, subject: 'Paddock', load, onUnexpectedError });
+        Object.assign(seen, { status: status.status, gids: [...status.summaries.keys()].join(), error: undefined });
+      } catch (error) {
+        seen.error = (error as Error).message;
+      }
+      return null;
+    }
+    const view = render(h(Reader, { gids }));
+    return { seen, rerender: (next: readonly number[]) => view.rerender(h(Reader, { gids: next })) };
+  }
+
+  it.each([
+    ['no GIDs, nothing loaded', [], async () => [], { status: 'none', gids: '' }, 0],
+    ['every GID answered', [3, 1], async () => [row(1), row(3)], { status: 'ready', gids: '1,3' }, 1],
+    ['one GID too few', [3, 1], async () => [row(1)], { error: 'Paddock item summary count mismatch' }, 1],
+    ['a duplicate', [3, 1], async () => [row(1), row(1)], { error: 'Paddock item summaries contain a duplicate GID' }, 1],
+    ['another GID in place of one asked', [3, 1], async () => [row(1), row(4)], { error: 'Paddock item summaries omitted a requested GID' }, 1],
+    ['a failed load', [3], async () => Promise.reject(new Error('offline')), { status: 'failed', gids: '' }, 1],
+  ] as const)('%s', async (_name, gids, answer, expected, loads) => {
+    const asked: (readonly number[])[] = [];
+    const unexpected: unknown[] = [];
+    const { seen } = probe(gids, (wanted) => (asked.push(wanted), answer()), (error) => unexpected.push(error));
+    await flushAnswers();
+    expect(seen).toMatchObject(expected);
+    expect(asked).toEqual(loads ? [gids] : []);
+    expect(unexpected.length).toBe((expected as Seen).status === 'failed' ? 1 : 0);
+  });
+
+  it('waits for the current request and drops the answer of an older one', async () => {
+    const pending = new Map<string, (rows: readonly Row[]) => void>();
+    const { seen, rerender } = probe([1], (wanted) => new Promise((resolve) => pending.set(wanted.join(), resolve)));
+    await flushAnswers();
+    expect(seen.status).toBe('waiting');
+    rerender([2]);
+    await flushAnswers();
+    await act(async () => pending.get('1')!([row(1)]));
+    expect(seen).toMatchObject({ status: 'waiting', gids: '' });
+    await act(async () => pending.get('2')!([row(2)]));
+    expect(seen).toMatchObject({ status: 'ready', gids: '2' });
+  });
 });
