@@ -160,13 +160,16 @@ export interface PaddockMachinesProps {
   readonly onDropItem: (machineId: number, payload: StorageDragPayload) => void;
 }
 
+/** Drawn in place of the window gradient picture, which the offline assets lack. */
+const GAUGE_AREA_GRADIENT = 'linear-gradient(180deg, rgba(90, 75, 53, 0.35), rgba(21, 23, 29, 0) 70%)';
+
 /** The gauge drop area with one gauge per machine of the open paddock, in machine order. */
 export function PaddockMachines(props: PaddockMachinesProps): ReactNode {
   const t = breedingTexts.text;
   const machines = [...props.machines].filter((m) => PADDOCK_GAUGES.some((g) => g.id === m.machineId)).sort((a, b) => a.machineId - b.machineId);
   const activeCount = machines.filter((m) => m.active).length;
   return (
-    <section data-name="ctr_dropZone" aria-label={t('breeding.machines')} style={{ height: 280, flex: '0 0 200px', display: 'flex', flexDirection: 'column', border: '1px solid #5a4b35', borderRadius: 6, backgroundImage: 'var(--mv3a-morvo3-breeding-textures-gradientwindow-png)', overflow: 'hidden' }}>
+    <section data-name="ctr_dropZone" aria-label={t('breeding.machines')} style={{ height: 280, flex: '0 0 200px', display: 'flex', flexDirection: 'column', border: '1px solid #5a4b35', borderRadius: 6, backgroundImage: GAUGE_AREA_GRADIENT, overflow: 'hidden' }}>
       <h3 className="plenk-breeding__caption" style={{ margin: 4 }}>{t('breeding.machines')}</h3>
       <div data-name="da_gauge" style={{ flex: 1, display: 'grid', gridTemplateColumns: '1fr 1fr', alignContent: 'start', gap: 2, padding: 4, overflowY: 'auto', overflowX: 'hidden' }}>
         {machines.length === 0 ? <p style={{ gridColumn: '1 / -1', margin: 0, fontSize: 12, opacity: 0.7 }}>{t('breeding.machines.none')}</p> : null}
