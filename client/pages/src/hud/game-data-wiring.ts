@@ -176,8 +176,10 @@ export interface ChatBinding {
 /** Chat settings read from the options, and their values when unbound. */
 export const CHAT_OPTION_BINDINGS: readonly (readonly [setting: string, option: string, fallback: unknown])[] = [
   ['showTimestamps', 'chatShowTimestamps', false],
+  ['keepLastChannel', 'chatKeepLastChannel', false],
+  ['useChannelShortcuts', 'chatUseChannelShortcuts', false],
+  ['useInfoChannelPrefix', 'chatUseInfoChannelPrefix', false],
   ['fontSize', 'chatFontSize', 14],
-  ['filterInsults', 'chatFilterInsults', true],
 ];
 
 export interface BindableScene {
