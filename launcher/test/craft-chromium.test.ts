@@ -1,5 +1,5 @@
 // The workshop under `npm start` (offline, headless Chromium), tried as a new player would: the
-// character stands on the map whose signpost is a workshop, uses it, the craft window opens with
+// character stands on the map whose signpost is a workshop, its menu names its skill, uses it, the craft window opens with
 // the workshop's recipe; choosing it fills the grid with 3 wool from the bag (7 left beside it);
 // the craft button crafts, and the window shows the amulet and the wool that is left. The recipe
 // card tells what the bag covers, the search narrows the list, and the wool left dragged from the
