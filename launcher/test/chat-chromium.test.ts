@@ -79,7 +79,6 @@ describe('the chat under npm start (offline, headless Chromium)', () => {
     await until(`[...document.querySelectorAll('#scrollChat .plenk-chat-line')].some((l) => /^Ping : client \\d+ ms/.test(l.textContent))`, 'the ping result', 20_000);
 
     // The world's info message, worded from the server texts of the interface language.
-    await until(`performance.getEntriesByType('resource').some((e) => e.name.includes('plenk/data/texts.fr.json'))`, 'the server texts of the game language');
     world().push([new TextInformationMessage({ msgType: OFFLINE_WELCOME_INFO.msgType, msgId: OFFLINE_WELCOME_INFO.msgId, parameters: [played.name] })]);
     const welcome = OFFLINE_SERVER_TEXTS.fr!['info.89']!.replace('%1', played.name);
     await until(`[...document.querySelectorAll('#scrollChat .plenk-chat-line')].some((l) => l.textContent.endsWith(${JSON.stringify(welcome)}))`, 'the worded info message', 20_000);

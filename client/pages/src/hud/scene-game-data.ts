@@ -1,7 +1,8 @@
 // What a game scene is given of the loaded game data while it lives: the info message texts of
 // the server text table in the game language, the skill and job names, the smileys. Each table is
 // handed over as it arrives (the scene and the chat are bound again with everything known so far);
-// the returned operation ends the binding once the scene goes.
+// info messages that come before the texts wait for them; the returned operation ends the
+// binding once the scene goes.
 
 import { decodeTableRow, sourceSchemas } from '@plenk/services/gamedata-core';
 import type { ServerTextTables } from '../social/server-texts.js';
@@ -74,10 +75,26 @@ export function bindSceneGameData(scene: BindableScene, chat: ChatBinding | null
     unbind?.();
     unbind = bindGameDataToScene(data, scene, chat, sources.options, sources.notify);
   };
-  const readTexts = () => bind({ infoMessages: infoMessageTexts(sources.texts.table(sources.language())) });
+  // Info messages that come before the texts of the language wait for them (or for their failure).
+  const waiting: (() => void)[] = [];
+  let textsSettled = false;
+  const release = () => {
+    textsSettled = true;
+    for (const retry of waiting.splice(0)) retry();
+  };
+  const infoMessageDeferrer = (_key: number, _parameters: readonly string[], retry: () => void) => {
+    if (textsSettled) return false;
+    waiting.push(retry);
+    return true;
+  };
+  const readTexts = () => {
+    const table = sources.texts.table(sources.language());
+    bind({ infoMessages: infoMessageTexts(table), infoMessageDeferrer });
+    if (table) release();
+  };
   readTexts();
   const unsubscribe = sources.texts.subscribe(readTexts);
-  void sources.texts.load(sources.language());
+  void sources.texts.load(sources.language()).then(() => !ended && release());
   const arrive = (what: string, value: Promise<unknown> | undefined, field: keyof LoadedGameData) =>
     value?.then(
       (loaded) => {
@@ -93,5 +110,7 @@ export function bindSceneGameData(scene: BindableScene, chat: ChatBinding | null
     unsubscribe();
     unbind?.();
     unbind = null;
+    // What still waited is shown as it stands rather than lost.
+    release();
   };
 }

@@ -1,5 +1,5 @@
 // The game data a scene's chat is bound to: info message texts from the server text table as
-// they arrive, the chat options read while bound and their fallbacks after, the skill names.
+// they arrive (earlier info messages held until then), the chat options read while bound and their fallbacks after, the skill names.
 import { describe, expect, it, vi } from 'vitest';
 import { sourceSchemas } from '@plenk/services/gamedata-core';
 import { idMap } from '@plenk/services/test-support';
@@ -30,14 +30,29 @@ function textsServing(tables: Record<string, unknown>) {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('scene game data binding', () => {
-  it('words info messages once the texts of the game language arrive, and not after the scene goes', async () => {
+  it.each([
+    ['the texts arrive', { fr: { 'info.89': 'Bienvenue sur Plenkmorvo, %1 !', 'ui.party.leader': 'Chef' } }, false, 'Bienvenue sur Plenkmorvo, Aurore !'],
+    ['the texts fail', {}, false, '[Info 89] Aurore'],
+    ['the scene goes first', { fr: { 'info.89': 'Bienvenue sur Plenkmorvo, %1 !' } }, true, '[Info 89] Aurore'],
+  ])('holds an info message that comes before the texts until %s', async (_case, tables, endFirst, shown) => {
     const { chat, info, last } = chatOver();
-    const { texts, fetch } = textsServing({ fr: { 'info.89': 'Bienvenue sur Plenkmorvo, %1 !', 'ui.party.leader': 'Chef' }, en: { 'info.89': 'Welcome, %1!' } });
+    const { texts, fetch } = textsServing(tables);
     const unbind = bindSceneGameData(scene(), chat, { texts, language: () => 'fr', options: () => ({}) });
     info(0, 89, ['Aurore']);
-    expect(last()).toBe('[Info 89] Aurore');
+    expect(chat.getMessages()).toHaveLength(0);
+    if (endFirst) unbind();
     await settle();
     expect(fetch).toHaveBeenCalledWith('https://assets.test/plenk/data/texts.fr.json');
+    expect(chat.getMessages().map((line) => line.formatted)).toEqual([shown]);
+    unbind();
+    chat.destroy();
+  });
+
+  it('words info messages in the game language while bound, and no longer once the scene goes', async () => {
+    const { chat, info, last } = chatOver();
+    const { texts } = textsServing({ fr: { 'info.89': 'Bienvenue sur Plenkmorvo, %1 !' }, en: { 'info.89': 'Welcome, %1!' } });
+    const unbind = bindSceneGameData(scene(), chat, { texts, language: () => 'fr', options: () => ({}) });
+    await settle();
     info(0, 89, ['Aurore']);
     expect(last()).toBe('Bienvenue sur Plenkmorvo, Aurore !');
     unbind();
