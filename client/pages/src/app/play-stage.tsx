@@ -223,6 +223,7 @@ function sceneGameDataSources(assetBase: string, gameData: FightGameDataQuery | 
     texts: serverTexts,
     language,
     options: () => getOptions(),
+    subscribeOptions: (listener: () => void) => subscribeOptions(() => listener()),
     skills: Promise.all([reads.table('skills.bin'), reads.table('jobs.bin')]).then(([skills, jobs]) => sceneSkillData(skills, jobs)),
     smileys: gameData ? cosmeticTables.load(gameData).then((tables) => (tables ? new Map(tables.smileys.map((row) => [row.id, row])) : null)) : undefined,
     warn: (message: string, error?: unknown) => log.warn(message, error),

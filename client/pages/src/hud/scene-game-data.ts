@@ -57,6 +57,8 @@ export interface SceneGameDataSources {
   /** The language the server's texts are shown in. */
   readonly language: () => string;
   readonly options: () => Readonly<Record<string, unknown>>;
+  /** Told of option changes: a new game language loads its texts. */
+  readonly subscribeOptions?: (listener: () => void) => () => void;
   readonly skills?: Promise<SceneSkillData | null>;
   /** The engine's smiley data. */
   readonly smileys?: Promise<unknown>;
@@ -94,7 +96,14 @@ export function bindSceneGameData(scene: BindableScene, chat: ChatBinding | null
   };
   readTexts();
   const unsubscribe = sources.texts.subscribe(readTexts);
-  void sources.texts.load(sources.language()).then(() => !ended && release());
+  let language = sources.language();
+  void sources.texts.load(language).then(() => !ended && release());
+  const unfollow = sources.subscribeOptions?.(() => {
+    if (ended || sources.language() === language) return;
+    language = sources.language();
+    readTexts();
+    void sources.texts.load(language);
+  });
   const arrive = (what: string, value: Promise<unknown> | undefined, field: keyof LoadedGameData) =>
     value?.then(
       (loaded) => {
@@ -108,6 +117,7 @@ export function bindSceneGameData(scene: BindableScene, chat: ChatBinding | null
     if (ended) return;
     ended = true;
     unsubscribe();
+    unfollow?.();
     unbind?.();
     unbind = null;
     // What still waited is shown as it stands rather than lost.

@@ -48,14 +48,27 @@ describe('scene game data binding', () => {
     chat.destroy();
   });
 
-  it('words info messages in the game language while bound, and no longer once the scene goes', async () => {
+  it('words info messages in the game language while bound, follows a new language, and stops once the scene goes', async () => {
     const { chat, info, last } = chatOver();
     const { texts } = textsServing({ fr: { 'info.89': 'Bienvenue sur Plenkmorvo, %1 !' }, en: { 'info.89': 'Welcome, %1!' } });
-    const unbind = bindSceneGameData(scene(), chat, { texts, language: () => 'fr', options: () => ({}) });
+    let options: Record<string, unknown> = { interfaceLanguage: 'fr' };
+    const listeners = new Set<() => void>();
+    const unbind = bindSceneGameData(scene(), chat, {
+      texts,
+      language: () => String(options.interfaceLanguage),
+      options: () => options,
+      subscribeOptions: (listener) => (listeners.add(listener), () => listeners.delete(listener)),
+    });
     await settle();
     info(0, 89, ['Aurore']);
     expect(last()).toBe('Bienvenue sur Plenkmorvo, Aurore !');
+    options = { interfaceLanguage: 'en' };
+    for (const listener of listeners) listener();
+    await settle();
+    info(0, 89, ['Aurore']);
+    expect(last()).toBe('Welcome, Aurore!');
     unbind();
+    expect(listeners.size).toBe(0);
     info(0, 89, ['Aurore']);
     expect(last()).toBe('[Info 89] Aurore');
     chat.destroy();
