@@ -5,7 +5,8 @@
 import { gunzipSync } from 'node:zlib';
 import { bench, describe } from 'vitest';
 import { generateLookAssets } from '@plenk/content';
-import { ActorGeometryCache, AssetLoader, CELL_COUNT, Engine, Map3Runtime, nextCell, type Map3Scene } from '@plenk/pages';
+import { ActorGeometryCache, AssetLoader, CELL_COUNT, Engine, Map3Runtime, type Map3Scene } from '@plenk/pages';
+import { startWalkingActors } from './support/walking-actors.js';
 
 const ACTORS = 40;
 const FRAMES = 60;
@@ -31,20 +32,7 @@ const engine = new Engine({
 engine.setMapGrid(Array.from({ length: CELL_COUNT }, () => ({ l: 1 })));
 const manager = engine.actorManager;
 
-// Each actor walks six cells west and back, over and over, on its own row; a third are monsters.
-const routes = Array.from({ length: ACTORS }, (_, i) => {
-  const start = (i % 40) * 14 + 10;
-  const path = [start];
-  for (let s = 0; s < 6; s++) path.push(nextCell(path.at(-1)!, 4));
-  return path;
-});
-await Promise.all(routes.map((path, i) => manager.addActor({ kind: i % 3 === 0 ? 'monster' : 'character', contextualId: i + 1, look: i % 3 === 0 ? '{1001}' : `{1|${((i % 20) + 1) * 10}}`, cellId: path[0]!, direction: 4 })));
-const walk = (i: number): void => {
-  const actor = manager.getActor(i + 1)!;
-  const path = actor.cellId === routes[i]![0] ? routes[i]! : [...routes[i]!].reverse();
-  void manager.moveActor(i + 1, path.at(-1)!, () => walk(i), { pathCells: path });
-};
-for (let i = 0; i < ACTORS; i++) walk(i);
+await startWalkingActors(manager, ACTORS);
 // The walk drawings arrive (loaded on demand and ahead) before the frames are measured.
 for (let i = 0; i < 20 && !engine.preloads.running; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 while (engine.preloads.running) await new Promise((resolve) => setTimeout(resolve, 5));

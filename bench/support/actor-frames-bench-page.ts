@@ -4,7 +4,8 @@
 // 40 current frames as prepared runs, on the same canvas.
 import { Engine } from '../../client/pages/src/game/engine/engine.js';
 import { AssetLoader } from '../../client/pages/src/looks/asset-loader.js';
-import { CELL_COUNT, nextCell } from '../../client/pages/src/actors/cell-grid.js';
+import { CELL_COUNT } from '../../client/pages/src/actors/cell-grid.js';
+import { startWalkingActors } from './walking-actors.js';
 import type { DrawRun } from '../../client/pages/src/looks/frame-composition.js';
 
 const ACTORS = 40;
@@ -24,19 +25,7 @@ async function setup(base: string): Promise<{ actors: number; drawn: number; run
   if (!(await engine.init(canvas as never))) throw new Error('no WebGL 2');
   engine.setMapGrid(Array.from({ length: CELL_COUNT }, () => ({ l: 1 })));
   const manager = engine.actorManager;
-  // Each actor walks six cells west and back, over and over, on its own row; a third are monsters.
-  const routes = Array.from({ length: ACTORS }, (_, i) => {
-    const path = [(i % 40) * 14 + 10];
-    for (let s = 0; s < 6; s++) path.push(nextCell(path.at(-1)!, 4));
-    return path;
-  });
-  await Promise.all(routes.map((path, i) => manager.addActor({ kind: i % 3 === 0 ? 'monster' : 'character', contextualId: i + 1, look: i % 3 === 0 ? '{1001}' : `{1|${((i % 20) + 1) * 10}}`, cellId: path[0]!, direction: 4 })));
-  const walk = (i: number): void => {
-    const actor = manager.getActor(i + 1)!;
-    const path = actor.cellId === routes[i]![0] ? routes[i]! : [...routes[i]!].reverse();
-    void manager.moveActor(i + 1, path.at(-1)!, () => walk(i), { pathCells: path });
-  };
-  for (let i = 0; i < ACTORS; i++) walk(i);
+  await startWalkingActors(manager, ACTORS);
   // The walk drawings and their pages arrive before anything is measured.
   const drawn = () => [...manager.getAllActors()].filter((a) => (a as { drawable?: unknown }).drawable).length;
   const end = performance.now() + 30_000;

@@ -17,6 +17,8 @@ const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
   ['breeding.transfer.refused', 'Le serveur a refusé le transfert.', 'The server refused the transfer.'],
   ['breeding.transfer.unconfirmed', 'Le transfert n’a pas été confirmé.', 'The transfer was not confirmed.'],
   ['breeding.transfer.mount_send_failed', 'La monture n’a pas pu être envoyée.', 'The mount could not be sent.'],
+  ['breeding.inventory', 'Inventaire', 'Inventory'],
+  ['breeding.filters', 'Filtres', 'Filters'],
   ['common.search', 'Rechercher', 'Search'],
 ];
 

@@ -14,3 +14,4 @@ export * from './breeding-slots.js';
 export * from './breeding-screens.js';
 export * from './stable-store.js';
 export * from './mating-screen.js';
+export * from './breeding-inventory-panel.js';

@@ -18,6 +18,12 @@ import { BreedingDragSource } from './breeding-slots.js';
 import { CloneScreen, breedingScreenTexts, useCloneDraft } from './breeding-screens.js';
 import { MatingScreen, useMatingDraft } from './mating-screen.js';
 import { createModActions } from '../mods/mod-actions.js';
+import { tradeServicesOf } from '../inventory/trade-requests.js';
+import { LOOSE_SLOT, type ObjectItemRecord } from '../inventory/objects.js';
+import type { GameDataQuery } from '../inventory/inventory-windows.js';
+import { BreedingInventoryPanel } from './breeding-inventory-panel.js';
+import { useRemoteMoveFailureNotice } from '../inventory/inventory-origins.js';
+import { breedingItemUse, type BreedingInventoryItem } from './breeding-inventory.js';
 
 /** The drag payload type of a ride; the payload names the character it belongs to. */
 export const RIDE_DRAG_TYPE = 'application/x-plenk-ride';
@@ -60,10 +66,13 @@ export interface PaddockWindowServices {
   readonly outcomesOf?: (firstModel: number, secondModel: number) => readonly MountModelDefinition[];
   /** The mount families' names, for the filter panel's family choices. */
   readonly familyNames?: ReadonlyMap<number, string>;
+  /** The game data the inventory column projects and describes its items with; none, and it shows no items. */
+  readonly gameData?: GameDataQuery | null;
 }
 
 
 const compareText = (a: string, b: string) => a.localeCompare(b, 'fr');
+const noSubscribe = () => () => undefined;
 const NO_OUTCOMES = () => [];
 export type BreedingMode = 'paddock' | 'mating' | 'cloning';
 export const BREEDING_MODES: readonly BreedingMode[] = ['paddock', 'mating', 'cloning'];
@@ -84,6 +93,7 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
   const [notice, setNotice] = useState<string | null>(null);
   const [mode, setMode] = useState<BreedingMode>('paddock');
   const [keepCloneName, setKeepCloneName] = useState(true);
+  const [column, setColumn] = useState<'filters' | 'inventory'>('filters');
   const scene = useMemo(() => ({ bus: props.bus, translate }), [props.bus, translate]);
   const pollScene = useMemo(() => ({ bus: props.bus, store }), [props.bus, store]);
   usePaddockStatePolling(pollScene, true, paddockId);
@@ -129,6 +139,17 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
     if (props.uiAction?.('breeding-clone-name', [keepCloneName ? 1 : 0]) === false) return;
     props.bus.emit('BreedingCloneRequestAction', { _messageType: 'BreedingCloneRequestAction', ...request });
   });
+  // The bag and the remote storages come from the surface's trade services, found by its bus.
+  const trade = tradeServicesOf(props.bus);
+  useRemoteMoveFailureNotice(trade);
+  const player = useSyncExternalStore(trade?.playerStore.subscribe ?? noSubscribe, () => trade?.playerStore.getSnapshot() ?? null);
+  const bag = useMemo(() => [...((player?.inventory as ReadonlyMap<number, ObjectItemRecord> | undefined)?.values() ?? [])].filter((item) => item.position === LOOSE_SLOT), [player?.inventory]);
+  const applyItemUse = (item: BreedingInventoryItem) => {
+    // No machine is chosen in this window, so a refuel asks for one; a certificate goes back to the stable.
+    const outcome = breedingItemUse({ locked: busy, item, paddock: snapshot.paddocks.get(paddockId), machineId: null, fuel: undefined });
+    if (outcome.kind === 'emit') props.bus.emit(outcome.name, { _messageType: outcome.name, ...outcome.payload });
+    else if (outcome.kind === 'notice') setNotice(translate(outcome.textKey));
+  };
   const row = (source: 'stable' | 'paddock', rideUid: number, label: string, rideOfPaddock?: number) =>
     mode === 'paddock' ? (
       <li key={rideUid} data-ride={rideUid} draggable onDragStart={drag(source === 'stable' ? { characterId, source, rideUid } : { characterId, source, rideUid, paddockId: rideOfPaddock })}>
@@ -150,6 +171,9 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
               {st(`breeding.mode.${id}`)}
             </button>
           ))}
+          <button type="button" data-name="btn_breedingColumn" aria-pressed={column === 'inventory'} style={{ marginLeft: 'auto' }} onClick={() => setColumn(column === 'inventory' ? 'filters' : 'inventory')}>
+            {translate(column === 'inventory' ? 'breeding.filters' : 'breeding.inventory')}
+          </button>
         </div>
         <div role="tablist" data-name="ctr_paddockTabs" style={{ display: 'flex', gap: 4 }}>
           {tabs.map((id) => (
@@ -159,9 +183,28 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
           ))}
         </div>
         <div style={{ display: 'flex', gap: 8, flex: 1, minHeight: 0 }}>
-          <aside data-name="ctr_breedingFilterColumn" style={{ flex: '0 0 210px', overflowY: 'auto', overflowX: 'hidden' }}>
-            <BreedingFiltersPanel value={filter} options={options} onChange={setFilter} />
-          </aside>
+          {column === 'inventory' ? (
+            <aside data-name="ctr_breedingInventory" style={{ flex: '0 0 auto', overflowY: 'auto', overflowX: 'hidden' }}>
+              <BreedingInventoryPanel
+                baseUrl="current"
+                query={props.gameData ?? null}
+                sessionKey={characterId}
+                items={bag}
+                tellons={BigInt(Math.max(0, Math.trunc(Number(player?.tellons ?? 0))))}
+                currentWeight={typeof player?.inventoryWeight === 'number' ? player.inventoryWeight : null}
+                maxWeight={typeof player?.inventoryWeightMax === 'number' ? player.inventoryWeightMax : null}
+                fuelMachineId={null}
+                fuelLevel={null}
+                remoteStorageStore={trade?.remoteStorageStore ?? null}
+                onTransferItem={applyItemUse}
+                emit={(name, payload) => props.bus.emit(name, payload)}
+              />
+            </aside>
+          ) : (
+            <aside data-name="ctr_breedingFilterColumn" style={{ flex: '0 0 210px', overflowY: 'auto', overflowX: 'hidden' }}>
+              <BreedingFiltersPanel value={filter} options={options} onChange={setFilter} />
+            </aside>
+          )}
           <section style={LIST_COLUMN}>
           <h3 className="plenk-breeding__caption">{translate('breeding.stable')}</h3>
           <ul data-name="stableList" aria-label={translate('breeding.stable')} onDragOver={allowDrop} onDrop={dropOn('stable')} style={LIST_STYLE}>
@@ -197,7 +240,7 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
 }
 
 /** Opens the paddock window from the banner's "paddock" button; one small seam to wire services. */
-export function PaddockWindowHost(props: { readonly services: PaddockWindowServices | null }) {
+export function PaddockWindowHost(props: { readonly services: PaddockWindowServices | null; readonly gameData?: GameDataQuery | null }) {
   const [open, setOpen] = useState(false);
   // The stable follows the mount exchange while the HUD is up, window open or not.
   const [stableStore] = useState(() => new StableStore());
@@ -207,5 +250,5 @@ export function PaddockWindowHost(props: { readonly services: PaddockWindowServi
     if ((payload as { action?: unknown }).action === 'OpenBreeding') setOpen((was) => !was);
   }), []);
   if (!open || !props.services) return null;
-  return <PaddockWindow stableStore={stableStore} {...props.services} onClose={() => setOpen(false)} />;
+  return <PaddockWindow stableStore={stableStore} gameData={props.gameData ?? null} {...props.services} onClose={() => setOpen(false)} />;
 }

@@ -3,7 +3,7 @@
 // doll and in a list, each with its eye and remove buttons, and the loading, updating and error
 // notices), with the requests their buttons send.
 
-import { useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { ContractError } from '@plenk/services/gamedata-core';
 import { RichText } from '../texts/rich-text.js';
 import { FittingRoomAction } from './fitting-room.js';
@@ -12,7 +12,13 @@ import { Icon } from '../kit/index.js';
 
 type Texts = (key: string, ...args: unknown[]) => string;
 type Summary = { readonly name: string; readonly iconId: number };
-const itemPicture = (iconId: number | undefined, size: number) => (iconId ? <img src={`gfx/items/${iconId}.png`} alt="" width={size} height={size} draggable={false} style={{ objectFit: 'contain' }} /> : <span style={{ display: 'inline-block', width: size, height: size }} />);
+/** Where an item icon lies: the host gives its asset base (the relative path stands in without one). */
+export const ItemIconUrl = createContext<(iconId: number) => string>((iconId) => `gfx/items/${iconId}.png`);
+function ItemPicture({ iconId, size }: { iconId: number | undefined; size: number }): ReactNode {
+  const url = useContext(ItemIconUrl);
+  return iconId ? <img src={url(iconId)} alt="" width={size} height={size} draggable={false} style={{ objectFit: 'contain' }} /> : <span style={{ display: 'inline-block', width: size, height: size }} />;
+}
+const itemPicture = (iconId: number | undefined, size: number) => <ItemPicture iconId={iconId} size={size} />;
 
 // ---- rune maker ----
 

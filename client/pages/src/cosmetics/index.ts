@@ -14,3 +14,4 @@ export * from './exchange-views.js';
 export * from './equip-popup-windows.js';
 export * from './outfits-section.js';
 export * from './cosmetic-slots.js';
+export * from './rune-maker-window.js';

@@ -44,6 +44,7 @@ import { FightInterfaceLayer } from '../fight/hud/fight-interface-layer.js';
 import { FightDetailsLayer, type FightDetailsLayerProps } from '../fight/hud/fight-details-layer.js';
 import { InventoryWindows, type GameDataQuery } from '../inventory/inventory-windows.js';
 import { TradeWindows, type TradeWindowsScene } from '../inventory/trade-host.js';
+import { RuneMakerWindowHost } from '../cosmetics/rune-maker-window.js';
 import { WorldMapHud, type WorldMapHudProps } from '../world/worldmap/world-map-hud.js';
 import { SocialHud } from '../social/social-hud.js';
 import { useCosmeticTables } from '../social/cosmetic-tables.js';
@@ -408,7 +409,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
         <div style={{ pointerEvents: 'auto' }}>
           <JobsWindowHost query={props.gameData ?? null} />
           <CraftWindowHost scene={props.scene} player={player} query={props.gameData ?? null} send={props.send} />
-          <PaddockWindowHost services={props.breeding ?? null} />
+          <PaddockWindowHost services={props.breeding ?? null} gameData={props.gameData ?? null} />
           <CosmeticsWindowHost services={props.cosmetics ?? null} />
           <OrderBookHost send={props.send} player={player} />
           <GuildWindowHost store={props.guildStore ?? null} send={props.send} player={{ id: Number(selected) || 0, name: state.characters.find((c) => String(c.id) === selected)?.name ?? '', level: state.characters.find((c) => String(c.id) === selected)?.level ?? 1, achievementPoints: 0 }} />
@@ -425,6 +426,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
       <div style={{ pointerEvents: 'auto' }}>
         <InventoryWindows bus={props.scene?.messageBus ?? null} player={player} gameData={props.gameData ?? null} send={props.send} assetBaseUrl={(props.scene as { readonly assetBaseUrl?: string } | null)?.assetBaseUrl ?? null} />
         <TradeWindows scene={props.scene as TradeWindowsScene | null} gameData={props.gameData ?? null} guildStore={props.guildStore ?? null} />
+        <RuneMakerWindowHost bus={(props.scene as TradeWindowsScene | null)?.messageBus ?? null} query={props.gameData ?? null} assetBaseUrl={(props.scene as TradeWindowsScene | null)?.assetBaseUrl} />
         <DialogLayer iso={props.scene} overlayState={{ houseSaleDialog, taxiDialog, lockableCodeDialog, actions: { setHouseSaleDialog, setTaxiDialog, setLockableCodeDialog } }} warnings={warningPopups} teleporterState={teleporterState} />
         <ItemLinkTooltipHost />
         <LevelUpHost bus={props.scene?.messageBus ?? null} data={rewardData} onOpenCharacteristics={openCharacteristics} onOpenSpells={() => emitUi(OPEN_SPELLS_WINDOW)} />

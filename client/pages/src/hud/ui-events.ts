@@ -23,6 +23,8 @@ export function onUi(name: string, listener: UiListener): () => void {
 }
 
 export const OPEN_OPTIONS_AT = 'open-options-at';
+/** Opens the sales history (from a panel's sales button outside the trade windows). */
+export const OPEN_SALES_HISTORY = 'open-sales-history';
 /** Switches one of the HUD's tools: `{ tool: 'debug' | 'cell-ids' }`. */
 export const TOGGLE_HUD_TOOL = 'toggle-hud-tool';
 /** Opens the spells window (from the level-up window, the banner menu or a key). */

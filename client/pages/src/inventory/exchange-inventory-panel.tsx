@@ -74,6 +74,8 @@ export interface ExchangeInventoryPanelProps {
   readonly inventoryOrigins?: readonly InventoryOrigin[];
   readonly onInventoryOriginChange?: (origin: InventoryOrigin, on: boolean) => void;
   readonly inventoryOriginsDisabled?: boolean;
+  /** A cell's activation (double click): hosts that use an item in place (breeding) act on it. */
+  readonly onActivateItem?: (item: StorageItemReference) => void;
   /** Shows what the selected batch weighs; with type ids, whether the other side takes every item of it. */
   readonly batchSummary?: { readonly allowedTypeIds: readonly number[] | null };
 }
@@ -410,6 +412,7 @@ export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): Reac
           setMenu({ x: event.clientX, y: event.clientY, entries });
         }}
         onClick={(event) => props.onSelectionChange(applyStorageClick(props.selection, visibleOrder, row.itemKey, { shift: event.shiftKey, ctrl: event.ctrlKey || event.metaKey }))}
+        onDoubleClick={props.onActivateItem && transferable(item) ? () => props.onActivateItem?.({ itemKey: row.itemKey, objectUID: item.objectUID }) : undefined}
       >
         <span>{name}</span>
         {item.quantity > 1 ? <span data-name="lbl_quantity" style={{ position: 'absolute', right: 3, bottom: 2, fontWeight: 700 }}>{item.quantity}</span> : null}

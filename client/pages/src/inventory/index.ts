@@ -22,6 +22,7 @@ export * from './trade-requests.js';
 export * from './exchange-inventory-panel.js';
 export * from './storage-window.js';
 export * from './storage-pieces.js';
+export * from './inventory-origins.js';
 export * from './exchange-window.js';
 export * from './trade-host.js';
 export * from './guild-chest.js';

@@ -401,8 +401,9 @@ function InventoryWindow(props: { mount?: EquippedMount | null; items: readonly 
           {props.mount ? <MountSlotTile mount={mountTileOf(props.mount, props.summaries, base)} onUnequip={props.onMountUnequip} /> : null}
         </section>
         <section ref={bagRef} data-name="ctr_bag" aria-label={t('inventory.bag')} style={{ flex: 1, minWidth: 0, minHeight: 300, display: 'flex', flexDirection: 'column', gap: 6 }}>
-          <div style={{ display: 'flex', gap: 6, minWidth: 0 }}>
-            <input data-name="inp_search" placeholder={t('inventory.search')} value={search} onChange={(event) => setSearch(event.target.value)} style={{ flex: 1, minWidth: 0 }} />
+          {/* The search takes its own row: beside the tools it was squeezed to a few letters. */}
+          <div data-name="ctr_bagTools" style={{ display: 'flex', flexWrap: 'wrap', gap: 6, minWidth: 0 }}>
+            <input data-name="inp_search" placeholder={t('inventory.search')} value={search} onChange={(event) => setSearch(event.target.value)} style={{ flex: '1 0 100%', minWidth: 0, boxSizing: 'border-box' }} />
             <ItemFilterToggle source={INVENTORY_FILTER_SOURCE} />
             {props.uiAction ? (
               <button type="button" data-name="btn_openStack" title={st('inventory.stack.title')} aria-pressed={stackNonce !== null} onClick={() => setStackNonce((open) => (open === null ? 1 + Math.floor(Math.random() * 2147483646) : null))}>

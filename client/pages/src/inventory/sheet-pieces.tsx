@@ -28,7 +28,7 @@ export function MainStatFocusControl({ target, on, disabled, onChange }: { targe
         aria-label={t(on ? 'characteristics.focus.disable_auto' : 'characteristics.focus.enable_auto', target.statName)}
         title={t(on ? 'characteristics.focus.remove_favorite' : 'characteristics.focus.add_favorite', target.statName)}
         onClick={() => onChange(on ? -1 : target.characteristicId)}
-        style={{ position: 'absolute', top: 2, right: 2, padding: 0, width: 18, height: 18, lineHeight: '16px', fontSize: 12, background: 'transparent', border: 'none', color: on ? '#F0C060' : '#888' }}
+        style={{ position: 'absolute', top: 2, right: 2, padding: 0, width: 18, height: 14, lineHeight: '14px', fontSize: 12, background: 'transparent', border: 'none', color: on ? '#F0C060' : '#888' }}
       >
         {on ? '★' : '☆'}
       </button>
@@ -51,7 +51,8 @@ export function EntityMainStatItem({ entry, children }: { entry: MainStatEntry; 
       style={{ position: 'relative', width: 64, height: 64, borderRadius: 6, background: `rgba(255,255,255,${0.04 * entry.backIndex})`, cursor: entry.onClick ? 'pointer' : undefined, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
     >
       <span data-name="tx_glow" style={{ position: 'absolute', inset: 0, borderRadius: 6, background: 'radial-gradient(circle, rgba(255,255,255,0.25), transparent 70%)', opacity: hover ? 1 : 0, transition: 'opacity 0.15s ease-out', pointerEvents: 'none' }} />
-      <span data-name="lbl_statName" style={{ fontSize: 10, color: '#B8B2A6' }}>{entry.name ?? entry.iconKey}</span>
+      {/* Below the favourite star of the corner: a long name ("Intelligence") would run under it. */}
+      <span data-name="lbl_statName" style={{ fontSize: 10, color: '#B8B2A6', marginTop: 10, maxWidth: '100%', padding: '0 2px', boxSizing: 'border-box', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{entry.name ?? entry.iconKey}</span>
       <span data-name="lbl_statValue" style={{ fontSize: 18, fontWeight: 700 }}>{entry.value}</span>
       {children}
     </div>

@@ -73,7 +73,8 @@ export function InventoryOriginToggles({ origins, disabled, onChange }: { origin
       {ORIGIN_TOGGLES.map((toggle) => {
         const on = origins.includes(toggle.origin);
         return (
-          <span key={toggle.name} data-name={toggle.name}>
+          // The kit's buttons draw no pressed state: an on toggle carries its own ring.
+          <span key={toggle.name} data-name={toggle.name} data-on={on} style={{ display: 'inline-block', borderRadius: 6, boxShadow: on ? '0 0 0 2px #f0c040' : undefined }}>
             <Button mainStyle="secondary" size="large" icon={toggle.icon} pressed={on} disabled={disabled === true} title={t(toggle.tooltip)} aria-label={t(toggle.tooltip)} onClick={() => onChange(toggle.origin, !on)} />
           </span>
         );

@@ -12,6 +12,7 @@ import { NpcStoreWindow } from './npc-store-window.js';
 import { GuildChestWindowRoot, type GuildChestGuild } from './guild-chest-window.js';
 import { BidHouseWindows } from '../market/bid-house-window.js';
 import { requestSalesHistory, SalesHistory } from './sales-history-window.js';
+import { onUi, OPEN_SALES_HISTORY } from '../hud/ui-events.js';
 
 export interface TradeWindowsScene {
   readonly messageBus: { on(name: string, handler: (message: Record<string, unknown>) => void): () => void; emit?(name: string, record?: Record<string, unknown> | null): void };
@@ -41,6 +42,7 @@ export function TradeWindows({ scene, gameData, guildStore = null }: { scene: Tr
     });
   }, [scene, services]);
   const [salesOpen, setSalesOpen] = useState(false);
+  useEffect(() => onUi(OPEN_SALES_HISTORY, () => setSalesOpen(true)), []);
   const emit = useCallback((name: string, fields: Record<string, unknown>) => scene?.messageBus.emit?.(name, { _messageType: name, ...fields }), [scene]);
   const askHistory = useCallback(() => (services ? requestSalesHistory(services) : Promise.resolve(false)), [services]);
   if (!services) return null;

@@ -202,17 +202,17 @@ export function WindowFrame(props: WindowFrameProps) {
   const maxW = num(props.maxWidth, Infinity);
   const minH = num(props.minHeight, 40);
   const maxH = num(props.maxHeight, Infinity);
+  const defaultBox = () =>
+    initialBox({
+      screen: viewport,
+      defaultWidth: num(props.defaultWidth, 300),
+      defaultHeight: num(props.defaultHeight, 200),
+      defaultX: props.defaultLayoutRatio ? viewport.width * props.defaultLayoutRatio.x : (props.defaultX ?? 0),
+      defaultY: props.defaultLayoutRatio ? viewport.height * props.defaultLayoutRatio.y : (props.defaultY ?? 0),
+    });
   const [state] = useState(() => {
     const saved = store.get(props.id) ?? null;
-    const start = saved
-      ? { x: saved.x, y: saved.y, w: saved.width, h: saved.height }
-      : initialBox({
-          screen: viewport,
-          defaultWidth: num(props.defaultWidth, 300),
-          defaultHeight: num(props.defaultHeight, 200),
-          defaultX: props.defaultLayoutRatio ? viewport.width * props.defaultLayoutRatio.x : (props.defaultX ?? 0),
-          defaultY: props.defaultLayoutRatio ? viewport.height * props.defaultLayoutRatio.y : (props.defaultY ?? 0),
-        });
+    const start = saved ? { x: saved.x, y: saved.y, w: saved.width, h: saved.height } : defaultBox();
     return { userPlaced: saved?.plenkPlaced === true, saved, dock: saved?.dock ?? null as Dock | null, box: start, restoreBox: start, maximized: false, lastViewport: viewport, frame: 0 };
   });
   const [box, setBox] = useState<Box>(state.box);
@@ -262,6 +262,14 @@ export function WindowFrame(props: WindowFrameProps) {
     const before = state.lastViewport;
     if (before.width === viewport.width && before.height === viewport.height) return;
     state.lastViewport = viewport;
+    // A frame never placed nor saved stands in its default place for the new view (its owner's
+    // defaults follow the view), as it would on a first start at that size.
+    if (!state.saved && !state.maximized) {
+      const next = defaultBox();
+      boxRef.current = next;
+      setBox(next);
+      return;
+    }
     const dock = state.dock;
     if (!dock) return;
     const current = boxRef.current;

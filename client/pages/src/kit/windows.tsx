@@ -357,6 +357,27 @@ function HeaderIcon({ src }: { src: string }) {
   return <img id="header_icon" src={src} alt="" width={30} height={30} draggable={false} onError={() => setFailed(src)} />;
 }
 
+const subscribeViewport = (listener: () => void) => {
+  window.addEventListener('resize', listener);
+  return () => window.removeEventListener('resize', listener);
+};
+const viewportKey = () => `${window.innerWidth}x${window.innerHeight}`;
+
+/**
+ * The default offset moved just enough to keep a centred window of that size on the view: an
+ * offset picked for a large view would push the window past a small one's edge.
+ */
+export function offsetInView(offset: WindowOffset | undefined, width: number | undefined, height: number | undefined, view: { width: number; height: number }): WindowOffset | undefined {
+  if (!offset || !width || !height) return offset;
+  const keep = (shift: number, size: number, room: number) => {
+    const start = Math.max(0, room / 2 - size / 2);
+    return Math.min(Math.max(shift, -start), Math.max(0, room - Math.min(size, room) - start));
+  };
+  const x = keep(offset.x, width, view.width);
+  const y = keep(offset.y, height, view.height);
+  return x === offset.x && y === offset.y ? offset : { x, y };
+}
+
 export function GameWindow(props: GameWindowProps) {
   const unique = useId();
   const windowId = props.id ?? `window${unique.replace(/:/g, '')}`;
@@ -371,6 +392,7 @@ export function GameWindow(props: GameWindowProps) {
   const owning = useSyncExternalStore(gameWindowRegistry.subscribe, () => gameWindowRegistry.owner(windowId) === token, () => false);
   const interfaceLock = useInterfaceLock();
   const hostRaise = useContext(WindowRaiseContext);
+  const view = useSyncExternalStore(subscribeViewport, viewportKey, () => '');
   if (!owning) return null;
   const locked = props.lock?.locked === true;
   const close = locked ? undefined : props.onClose;
@@ -389,7 +411,7 @@ export function GameWindow(props: GameWindowProps) {
           closeLabel={props.closeLabel}
           plenkLockButton={props.lock}
           isMovable={!interfaceLock}
-          defaultOffset={props.defaultOffset}
+          defaultOffset={view ? offsetInView(props.defaultOffset, props.width, props.height, { width: window.innerWidth, height: window.innerHeight }) : props.defaultOffset}
           persistOffset={props.persistOffset}
           offsetStore={props.offsetStore}
           className={`plenk-game-window ${props.className ?? ''}`.trim()}

@@ -3,7 +3,7 @@
 // saves one key of the options record; the window keeps only what it shows.
 
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { BoolOptionElement, Button, GameWindow, Icon, OptionMultiple, TabStrip, type DropdownChoiceItem } from '../kit/index.js';
+import { Button, GameWindow, Icon, OptionMultiple, TabStrip, type DropdownChoiceItem } from '../kit/index.js';
 import { useTexts } from '../screens/index.js';
 import { HARDWARE_TIER_TABLE } from '../hardware/index.js';
 import { INTERFACE_LANGUAGES, ITEM_TOOLTIP_DELAYS_MS, defaultHudLayout, defaultMultiAccount, isRecord, optionDefaults, type HudLayout, type JsonRecord, type MultiAccountSettings } from '../settings/index.js';
@@ -264,7 +264,7 @@ function WorldRows() {
   const limits = creatureLimitChoices(options.creatureLimit, hardware.creatureModeActorLimit);
   return (
     <>
-      <BoolOptionElement
+      <SwitchRow
         label={t('options.world.environment_effects')}
         value={effective}
         description={auto && !hardware.environmentEffectsEnabledByDefault ? t('options.world.environment_effects_auto_desc') : t('options.world.environment_effects_desc')}
@@ -380,7 +380,7 @@ function MultiAccountSection() {
         <p className="plenk-option-row" data-search-text={t('options.section.multi_account')}>{t('options.desktop_only')}</p>
       ) : record ? (
         MULTI_ACCOUNT_ROWS.map(([key, label, description]) => (
-          <BoolOptionElement
+          <SwitchRow
             key={key}
             label={t(label)}
             description={t(description, record.slotShortcuts.join(', '))}

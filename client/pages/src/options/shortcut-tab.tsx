@@ -39,6 +39,20 @@ const ROWS: readonly Row[] = [
   ['options.shortcut.preset.label', 'Préréglage de raccourcis', 'Shortcut preset', 'Preajuste de atajos'],
   ['options.shortcut.preset.hint', 'Chaque préréglage garde sa disposition et ses raccourcis.', 'Each preset keeps its own layout and shortcuts.', 'Cada preajuste guarda su distribución y sus atajos.'],
   ['options.shortcut.preset.preset', 'Préréglage {0}', 'Preset {0}', 'Preajuste {0}'],
+  // The names of keys without a printed letter, as a binding shows them.
+  ['shortcuts.key.escape', 'Échap', 'Esc', 'Esc'],
+  ['shortcuts.key.enter', 'Entrée', 'Enter', 'Intro'],
+  ['shortcuts.key.space', 'Espace', 'Space', 'Espacio'],
+  ['shortcuts.key.tab', 'Tab', 'Tab', 'Tab'],
+  ['shortcuts.key.arrow_up', 'Flèche haut', 'Up', 'Arriba'],
+  ['shortcuts.key.arrow_down', 'Flèche bas', 'Down', 'Abajo'],
+  ['shortcuts.key.arrow_left', 'Flèche gauche', 'Left', 'Izquierda'],
+  ['shortcuts.key.arrow_right', 'Flèche droite', 'Right', 'Derecha'],
+  ['shortcuts.key.page_up', 'Page préc.', 'Page Up', 'Re Pág'],
+  ['shortcuts.key.page_down', 'Page suiv.', 'Page Down', 'Av Pág'],
+  ['shortcuts.key.backspace', 'Retour arrière', 'Backspace', 'Retroceso'],
+  ['shortcuts.key.delete', 'Suppr', 'Delete', 'Supr'],
+  ['shortcuts.key.shift', 'Maj', 'Shift', 'Mayús'],
   ['shortcuts.category.common', 'Commun', 'Common', 'Común'],
   ['shortcuts.category.menu', 'Fenêtres', 'Windows', 'Ventanas'],
   ['shortcuts.category.tooltip', 'Infobulles', 'Tooltips', 'Descripciones'],
@@ -240,7 +254,7 @@ function BindingCapture({ binding, disabled, onChange, onReset, label }: { bindi
   return (
     <span style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
       <button ref={button} type="button" className="plenk-shortcut-capture" aria-label={`${t('options.shortcut.change')} ${label}`} disabled={disabled} onClick={() => setCapturing(true)} onBlur={() => setCapturing(false)}>
-        {capturing ? t('options.shortcut.press_key') : binding && binding.code ? formatShortcutBinding(binding) : t('options.shortcut.none')}
+        {capturing ? t('options.shortcut.press_key') : binding && binding.code ? formatShortcutBinding(binding, t) : t('options.shortcut.none')}
       </button>
       <Button mainStyle="tertiary" icon="reset" aria-label={`${t('options.shortcut.reset')} ${label}`} disabled={disabled} onClick={onReset} />
     </span>

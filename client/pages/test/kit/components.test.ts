@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h, useState } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { ListView, ShortcutChord, ShortcutManager, VirtualList, WindowFrame, memoryPlacementStore, profilePlacementStore, type HudMetrics, type VirtualWindow } from '../../src/kit/index.js';
+import { ListView, ShortcutChord, ShortcutManager, VirtualList, WindowFrame, memoryPlacementStore, offsetInView, profilePlacementStore, type HudMetrics, type VirtualWindow } from '../../src/kit/index.js';
 
 afterEach(cleanup);
 
@@ -21,6 +21,19 @@ describe('ShortcutChord', () => {
   });
 });
 
+describe('offsetInView', () => {
+  // A 470 by 500 window centred on the view, shifted by its default offset.
+  it.each([
+    { view: { width: 1600, height: 900 }, offset: { x: 340, y: 60 }, kept: { x: 340, y: 60 } },
+    { view: { width: 1024, height: 513 }, offset: { x: 340, y: 60 }, kept: { x: 277, y: 6.5 } },
+    { view: { width: 1024, height: 513 }, offset: { x: -400, y: -40 }, kept: { x: -277, y: -6.5 } },
+    // Larger than the view: it stands at the top left corner, cut to the view.
+    { view: { width: 400, height: 300 }, offset: { x: 50, y: 50 }, kept: { x: 0, y: 0 } },
+  ])('keeps the window on a $view.width by $view.height view', ({ view, offset, kept }) => {
+    expect(offsetInView(offset, 470, 500, view)).toEqual(kept);
+  });
+});
+
 describe('WindowFrame', () => {
   it('is dragged by its header, snaps to the HUD edge, saves its placement and keeps its place when the HUD grows', () => {
     const placements = memoryPlacementStore();
@@ -34,6 +47,24 @@ describe('WindowFrame', () => {
     expect(placements.get('chat')).toMatchObject({ x: 800, y: 200, width: 200, height: 100, plenkPlaced: true, dock: { horizontal: { kind: 'end', offset: 0 } } });
     view.rerender(h(WindowFrame, { id: 'chat', headerTitle: 'Chat', defaultWidth: 200, defaultHeight: 100, metrics: hud(1400, 800), placements }, 'lines'));
     expect(frame().style.left).toBe('1200px');
+  });
+
+  it('stands in its default place for each view until the player places it', () => {
+    // The owner's defaults follow the view, as the HUD's do: at the right edge, as tall as the view allows.
+    const placements = memoryPlacementStore();
+    const frame = (width: number, height: number) =>
+      h(WindowFrame, { id: 'banner', headerTitle: 'Menu', defaultWidth: 80, defaultHeight: height - 100, defaultX: width - 104, defaultY: 56, metrics: hud(width, height), placements });
+    const view = render(frame(1024, 513));
+    const box = () => { const el = document.getElementById('banner')!; return [el.style.left, el.style.top, el.style.height]; };
+    expect(box()).toEqual(['920px', '56px', '413px']);
+    view.rerender(frame(1600, 900));
+    expect(box()).toEqual(['1496px', '56px', '800px']);
+    // Once dragged, it keeps the place the player gave it, docked to its edge.
+    const header = document.querySelector('#banner .plenk-window-frame-header')!;
+    fireEvent.pointerDown(header, { button: 0, pointerId: 1, clientX: 1500, clientY: 60 });
+    fireEvent.pointerUp(header, { pointerId: 1, clientX: 1400, clientY: 160 });
+    view.rerender(frame(1024, 513));
+    expect(box()[0]).toBe('820px');
   });
 
   it('an owner-asked width keeps the right edge when anchored there; edges resize within the limits', () => {

@@ -78,6 +78,10 @@ describe('ShortcutOptionsTab', () => {
     const settings = accountSettings();
     render(h(ShortcutOptionsTab, { shortcutAccountId: 'acc1', selectedCategoryId: common.optionsId, manager: shortcuts, settings, load: async () => undefined }));
     await screen.findByText('Disposition du clavier');
+    // Keys without a printed letter are named in words, never by their text key.
+    const keys = [...document.querySelectorAll('.plenk-shortcut-capture')].map((b) => b.textContent);
+    expect(keys).toEqual(expect.arrayContaining(['Échap', 'Entrée']));
+    expect(keys.filter((key) => key!.includes('shortcuts.'))).toEqual([]);
     fireEvent.click(document.querySelector('#shortcut-layout-selector')!);
     const enUS = [...document.querySelectorAll('.plenk-droplist-layer [role="option"]')].find((o) => o.textContent === 'enUS')!;
     fireEvent.mouseDown(enUS);

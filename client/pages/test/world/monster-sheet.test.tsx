@@ -364,10 +364,14 @@ describe('choosing a monster in the bestiary', () => {
     expect(sheet.querySelector('.plenk-monster-properties li')!.textContent).toBe(t('bestiary.property.can_be_pushed'));
     const loot = () => [...sheet.querySelectorAll('.plenk-monster-loot')].map((li) => li.textContent);
     expect(loot()).toEqual([`Gelée verte${pct(20)}`, `Carapace${pct(2)} · ${t('bestiary.property.criteria')}`]);
+    // The list's loot tiles name the items too, from the game data's answer.
+    expect([...document.querySelectorAll('.plenk-bestiary-row[data-monster-id="31"] .plenk-drop-tile')].map((tile) => tile.textContent!.split(' · ')[0])).toEqual(['Gelée verte', 'Carapace']);
+    const asked = query.mock.calls.filter((call) => call[0] === 'itemSummaries').length;
     fireEvent.click(screen.getByRole('button', { name: t('bestiary.rank_button', 2) }));
     expect(sheet.querySelector('[data-stat="level"] dd')!.textContent).toBe('2');
     expect(loot()).toEqual([`Gelée verte${pct(24)}`, `Carapace${pct(3)} · ${t('bestiary.property.criteria')}`]);
-    expect(query.mock.calls.filter((call) => call[0] === 'itemSummaries')).toHaveLength(1);
+    // A rank asks the game data nothing more.
+    expect(query.mock.calls.filter((call) => call[0] === 'itemSummaries')).toHaveLength(asked);
 
     fireEvent.click(screen.getByRole('button', { name: t('bestiary.detail.loot_table') }));
     const table = () => [...document.querySelectorAll('.plenk-drop-table .plenk-drop-row')].map((r) => [r.querySelector('.plenk-drop-name')!.textContent, r.querySelector('.plenk-drop-rate')!.textContent]);

@@ -4,6 +4,7 @@
 // the next pressed cell, an item is targeted, used or worn, a smiley, emote or preset is played.
 
 import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type MouseEvent as ReactMouseEvent } from 'react';
+import { itemTargeting } from '../../world/roleplay/item-targeting.js';
 import { RuntimeStore } from '../../stores/runtime-store.js';
 import type { FightStore } from '../../stores/fight-store.js';
 import { ContextMenu, shortcutRegistry, type ShortcutManager } from '../../kit/index.js';
@@ -451,8 +452,8 @@ export function ActionBarModule(props: ActionBarModuleProps) {
         return plan ? plan.steps.map((step) => (step.kind === 'equip' ? { kind: 'equip' as const, position: step.position, objectUID: step.objectUID } : { kind: step.kind })) : null;
       },
       confirm: (name) => new Promise<boolean>((resolve) => setAsking({ text: t('actionBar.confirm_use', name), confirmLabel: t('actionBar.use'), answer: resolve })),
-      // Item targeting on the map is the scene's; the bar names the item it starts with.
-      enterTargeting: (objectUID, iconId) => latest.current.emit('__ItemTargetingStart', { objectUID, iconId }),
+      // The page's one item targeting: its cursor follows the pointer and the map's right click ends it.
+      enterTargeting: (objectUID, iconId) => void itemTargeting.enter(objectUID, iconId),
       emit: (name, fields) => latest.current.emit(name, fields),
     };
   }, []);

@@ -18,6 +18,12 @@ import { raiseNotice } from './social-notices.js';
 const UINT32_MAX = 0xffff_ffff;
 const list = (value: unknown): HandlerRecord[] => (Array.isArray(value) ? (value as HandlerRecord[]) : []);
 
+/** A nonzero whole count within the 32-bit range either way. */
+function signedQuantity(value: unknown, label: string): number {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value === 0 || Math.abs(value) > 0x7fff_ffff) throw new ContractError(`${label} must be a nonzero 32-bit integer`, { value });
+  return value;
+}
+
 function positive(value: unknown, label: string, max = UINT32_MAX): number {
   if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > max) throw new ContractError(`${label} must be an integer from 1 to ${max}`, { value });
   return value;
@@ -280,7 +286,8 @@ export function registerRuneMakerHandlers(bus: HandlerBus, services: HandlerServ
     ExchangeObjectRemovedMessage: open((m) => remove(m.remote === true, [idNumber(m.objectUID)])),
     ExchangeObjectsRemovedMessage: open((m) => remove(m.remote === true, (Array.isArray(m.objectUID) ? m.objectUID : []).map(idNumber))),
     DecraftResultMessage: open((m) => runes.applyResults(list(m.results).map(decodeDecraftResult) as never)),
-    __RuneMakerMoveObject: (intent: HandlerRecord) => move('ExchangeObjectMoveMessage', { objectUID: positive(intent.objectUID, 'Rune maker objectUID'), quantity: positive(intent.quantity, 'Rune maker quantity') }),
+    // The quantity is signed: positive from the bag into the proposal, negative back out of it.
+    __RuneMakerMoveObject: (intent: HandlerRecord) => move('ExchangeObjectMoveMessage', { objectUID: positive(intent.objectUID, 'Rune maker objectUID'), quantity: signedQuantity(intent.quantity, 'Rune maker quantity') }),
     __RuneMakerMoveSelection: (intent: HandlerRecord) => {
       const { ids } = checkUidList<unknown, number>(intent.objectUIDs, {
         checkUid: (uid) => positive(uid, 'Rune maker selection objectUID'),

@@ -27,7 +27,7 @@ import {
 } from './bestiary.js';
 import { STANDARD_REWARD_FORMULAS, describeDropRate } from './reward-formulas.js';
 import { BestiaryMonsterPanel } from './bestiary-sheet.js';
-import type { ItemSummaryQuery } from './drop-table.js';
+import { useDropTableSummaries, type ItemSummaryQuery } from './drop-table.js';
 import type { FighterAssetManifest } from './fighter-asset-manifest.js';
 import { FighterManifestProbe } from './fighter-manifest-probe.js';
 import { hudMinimapHost, locateSubAreaOnMinimap } from '../progress/quest-markers.js';
@@ -138,6 +138,11 @@ export function BestiaryTab({ monsters, archmonstersOnly, request, gameData = nu
   const focusName = filter.focusMonsterId !== null ? (rows.find((r) => r.monsterId === filter.focusMonsterId)?.name ?? null) : null;
   const chips = buildBestiaryFilterChips(filter, { tr: t, dispatch, subareaLabel: (id) => String(id), region: null, world: null, focusName });
   const otherFilters = chips.some((chip) => chip.key !== 'search');
+  // The loot tiles name their items as the game data does, once it answers.
+  const lootKey = useMemo(() => [...new Set(shown.flatMap((row) => row.loot.map((loot) => loot.objectId)))].sort((a, b) => a - b).join(','), [shown]);
+  const lootSummaries = useDropTableSummaries(lootKey, gameData);
+  const lootNames = new Map(lootSummaries.status === 'ready' ? lootSummaries.summaries.map((s) => [s.id, s.name]) : []);
+  const itemName = (id: number) => lootNames.get(id) ?? t('item_fallback', id);
   return (
     <div className="plenk-bestiary-tab" style={{ display: 'flex', gap: 8, height: '100%' }}>
     <div className="plenk-bestiary" style={{ display: 'flex', flexDirection: 'column', gap: 6, height: '100%', flex: 1, minWidth: 0 }}>
@@ -172,7 +177,7 @@ export function BestiaryTab({ monsters, archmonstersOnly, request, gameData = nu
                 <div style={{ fontSize: 11, opacity: 0.75 }}>{t(`bestiary.type.${row.type}`)}</div>
               </span>
               <span style={{ flex: 1 }}>
-                <BestiaryLootCell row={row} itemName={(id) => t('item_fallback', id)} />
+                <BestiaryLootCell row={row} itemName={itemName} />
               </span>
               <span style={{ flex: '0 0 80px' }}>{row.levelMin === row.levelMax ? row.levelMin : `${row.levelMin}–${row.levelMax}`}</span>
             </div>

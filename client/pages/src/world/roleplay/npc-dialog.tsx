@@ -122,7 +122,7 @@ export function NpcDialogHeader({ npcName }: { npcName: string }) {
 export function NpcDialogReplyLine({ onSelect, replyLabel, selected, index }: { onSelect: () => void; replyLabel: string; selected: boolean; index: number }) {
   return (
     <li role="option" aria-selected={selected} className="plenk-npc-reply" data-selected={selected || undefined} style={{ listStyle: 'none' }}>
-      <button type="button" onClick={onSelect} style={{ width: '100%', textAlign: 'left', whiteSpace: 'pre-line', padding: '6px 10px', borderRadius: 4, border: '1px solid rgba(201,178,122,0.35)', background: selected ? 'rgba(201,178,122,0.3)' : 'rgba(0,0,0,0.35)', color: '#f3ead8', cursor: 'pointer', font: 'inherit' }}>
+      <button type="button" onClick={onSelect} style={{ width: '100%', textAlign: 'left', whiteSpace: 'pre-line', padding: '6px 10px', borderRadius: 4, border: '1px solid rgba(201,178,122,0.35)', background: selected ? 'rgba(88,70,36,0.95)' : 'rgba(24,20,16,0.9)', color: '#f3ead8', cursor: 'pointer', font: 'inherit' }}>
         <span style={{ opacity: 0.7, marginRight: 6 }}>{index + 1}.</span>
         {replyLabel}
       </button>

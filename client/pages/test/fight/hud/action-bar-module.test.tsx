@@ -6,6 +6,7 @@
 // spell, the slot and bar menus, a smiley slot played, and item slots used or worn through the real
 // game data service.
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { itemTargeting } from '../../../src/world/roleplay/index.js';
 import { DATASET_NAMES, createGameDataService, type DatasetLoader, type DatasetName, type GameDataRequest } from '@plenk/services/gamedata-core';
 import { createElement as h, type ReactElement } from 'react';
 import { HudProfilesContext } from '../../../src/hud/index.js';
@@ -290,7 +291,7 @@ const item = (fields: Record<string, unknown>) => ({
   recyclingNuggets: 0, dropsOnlyFromBosses: false, importantNotice: '', pityGaugeZones: [], isColorable: false, ...fields,
 });
 const datasets: Partial<Record<DatasetName, unknown>> = {
-  items: { items: new Map([[10, item({ name: 'Anneau', typeId: 3 })], [20, item({ name: 'Potion', typeId: 12, usable: true, needUseConfirm: true })]]) },
+  items: { items: new Map([[10, item({ name: 'Anneau', typeId: 3 })], [20, item({ name: 'Potion', typeId: 12, usable: true, needUseConfirm: true })], [30, item({ name: 'Parchemin', typeId: 12, iconId: 7, targetable: true })]]) },
   spells: { spells: new Map([[1, { id: 1, name: 'Pression', iconId: 0, spellLevels: [101] }], [2, { id: 2, name: 'Pression ardente', iconId: 0, spellLevels: [201] }]]) },
   spellLevels: { spellLevels: new Map([[101, { id: 101, spellId: 1, grade: 1, minPlayerLevel: 1 }], [201, { id: 201, spellId: 2, grade: 1, minPlayerLevel: 50 }]]) },
   spellVariants: { variants: new Map([[1, { id: 1, spellIds: [1, 2] }]]), bySpellId: new Map([[1, { id: 1, spellIds: [1, 2] }], [2, { id: 1, spellIds: [1, 2] }]]), byBreedId: new Map() },
@@ -329,6 +330,17 @@ describe('item slots', () => {
     act(() => (document.querySelector('[data-name=ctr_itemUseConfirm] [data-name=btn_confirm]') as HTMLElement).click());
     await expect.poll(() => t.emitted.length).toBe(2);
     expect(t.emitted[1]).toEqual(['ObjectUseMessage', { objectUID: 80 }]);
+  });
+
+  it('starts the page\'s item targeting with an item used only on a target', async () => {
+    const t = setUp({ 0: [{ slot: 0, type: 'item', itemUID: 90, itemGID: 30 }] }, [{ objectUID: 90, objectGID: 30, quantity: 1, position: 63 }], gameData);
+    act(() => t.fightStore.patch({ phase: 'none' }));
+    act(() => t.q('[data-name=btn_barMode]')!.click());
+    await expect.poll(() => t.q('[data-name=btn_itemSlot][data-slot="0"]')?.getAttribute('title')).toBe('Parchemin');
+    act(() => t.q('[data-name=btn_itemSlot][data-slot="0"]')!.click());
+    await expect.poll(() => itemTargeting.getSnapshot()).toEqual({ objectUID: 90, iconId: 7 });
+    expect(t.emitted).toEqual([]);
+    itemTargeting.cancel();
   });
 
   it('runs a manual item-use request, a refused confirmation sends nothing, and a key on a missing item is not taken', async () => {

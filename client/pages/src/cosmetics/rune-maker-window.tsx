@@ -1,0 +1,217 @@
+// The rune maker's window: the proposal's lines (or, after a crush, the results) beside the
+// inventory panel, which shows the bag less what is proposed, with the bank and haven bag rows
+// when their toggles are on. Moves leave as the rune maker's intents; a stack of a remote storage,
+// into the proposal or back, goes through the remote exchange move.
+
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Button, GameWindow } from '../kit/index.js';
+import { ExchangeInventoryPanel } from '../inventory/exchange-inventory-panel.js';
+import { EMPTY_STORAGE_SELECTION, type StorageSelection } from '../inventory/storage-panel-rules.js';
+import { isStorageDragPayload, type StorageDragPayload } from '../inventory/storage-projection.js';
+import { slotDragService } from '../kit/index.js';
+import { remoteMoveIntent, resolveOriginTransfer, useInventoryOrigins, useRemoteMoveFailureNotice } from '../inventory/inventory-origins.js';
+import { LOOSE_SLOT, type ObjectItemRecord } from '../inventory/objects.js';
+import { tradeServicesOf } from '../inventory/trade-requests.js';
+import type { GameDataQuery } from '../inventory/inventory-windows.js';
+import { RuneMakerStore, type RuneMakerSession } from '../crafting/rune-maker-store.js';
+import { orderDecraftResults, projectRuneMakerInventory, type RuneMakerItem, type RuneMakerResult } from './rune-maker.js';
+import { ItemIconUrl, RuneMakerInputRows, RuneMakerResultRows } from './exchange-views.js';
+import { resolveAssetUrl } from '../gamedata/asset-source.js';
+import { emitUi, OPEN_SALES_HISTORY } from '../hud/ui-events.js';
+import { UiTextCatalogue, textRows } from '../locale/index.js';
+import { localeRuntime } from '../settings/index.js';
+
+const runeMakerTexts = new UiTextCatalogue(
+  textRows([
+    ['craft.rune_maker.title', 'Briseur de runes', 'Rune maker'],
+    ['craft.rune_maker.crush', 'Briser', 'Crush'],
+    ['craft.rune_maker.crush_again', 'Briser à nouveau', 'Crush again'],
+    ['craft.rune_maker.leave', 'Quitter', 'Leave'],
+    ['craft.rune_maker.drop_here', 'Déposez ici les objets à briser.', 'Drop here the items to crush.'],
+    ['craft.rune_maker.loading', 'Chargement…', 'Loading…'],
+    ['craft.rune_maker.coefficient_value', 'Coefficient : {0} %', 'Coefficient: {0} %'],
+    ['craft.rune_maker.coefficient_range', 'Entre {0} % et {1} %', 'Between {0} % and {1} %'],
+  ]),
+  localeRuntime,
+);
+
+type Summary = { readonly name: string; readonly iconId: number };
+type Bus = { emit(name: string, payload?: Record<string, unknown> | null): void };
+
+/** The rune maker store of a surface, found with its trade services by the scene's bus. */
+export function runeMakerStoreOf(bus: object | null | undefined): RuneMakerStore | null {
+  const services = tradeServicesOf(bus) as { runeMakerStore?: unknown } | null;
+  return services?.runeMakerStore instanceof RuneMakerStore ? services.runeMakerStore : null;
+}
+
+/** Names and icons by GID from the game data; null until every asked GID is described. */
+function useSummaries(query: GameDataQuery | null, gids: readonly number[]): ReadonlyMap<number, Summary> | null {
+  const key = [...new Set(gids)].sort((a, b) => a - b).join(',');
+  const [answer, setAnswer] = useState<{ key: string; byGid: ReadonlyMap<number, Summary> } | null>(null);
+  useEffect(() => {
+    if (!query || key === '') return;
+    let live = true;
+    query('itemActionInfo', { ids: key.split(',').map(Number) }).then(
+      (rows) => live && setAnswer({ key, byGid: new Map((rows as { id: number; name: string; iconId: number }[]).map((row) => [row.id, { name: row.name, iconId: row.iconId }])) }),
+      (error: unknown) => live && console.warn('[Plenk] rune maker items could not be described', error),
+    );
+    return () => void (live = false);
+  }, [query, key]);
+  if (key === '') return EMPTY_SUMMARIES;
+  return answer?.key === key ? answer.byGid : null;
+}
+
+const EMPTY_SUMMARIES: ReadonlyMap<number, Summary> = new Map();
+const NO_ITEMS: readonly RuneMakerItem[] = [];
+const noSubscribe = () => () => undefined;
+const percent = (n: number) => n.toLocaleString('fr-FR', { maximumFractionDigits: 2 });
+
+/** The results as the views read them: runes named by GID, in the order of the proposed items. */
+function resultsOf(session: RuneMakerSession, items: readonly RuneMakerItem[]): RuneMakerResult[] {
+  const results = session.results.map((raw) => ({
+    objectUID: Number(raw.objectUID),
+    bonusMin: Number(raw.bonusMin),
+    bonusMax: Number(raw.bonusMax),
+    runes: ((raw.runes as { runeId: number; quantity: number }[] | undefined) ?? []).map((rune) => ({ objectGID: rune.runeId, quantity: rune.quantity })),
+  }));
+  return orderDecraftResults(results, items);
+}
+
+export function RuneMakerWindow({ bus, store, query }: { bus: Bus & object; store: RuneMakerStore; query: GameDataQuery | null }): ReactNode {
+  const t = runeMakerTexts.text;
+  const { session } = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const trade = tradeServicesOf(bus);
+  const player = useSyncExternalStore(trade?.playerStore.subscribe ?? noSubscribe, () => trade?.playerStore.getSnapshot() ?? null);
+  const remoteStore = trade?.remoteStorageStore ?? null;
+  useRemoteMoveFailureNotice(trade);
+  const remoteState = useSyncExternalStore(remoteStore?.subscribe ?? noSubscribe, () => remoteStore?.getSnapshot() ?? null);
+  const bag = useMemo(() => [...((player?.inventory as ReadonlyMap<number, ObjectItemRecord> | undefined)?.values() ?? [])].filter((item) => item.position === LOOSE_SLOT), [player?.inventory]);
+  const proposal = (session?.local ?? NO_ITEMS) as readonly RuneMakerItem[];
+  // A proposed stack that came from a remote storage is not the bag's: it goes back there.
+  const pendingSources = remoteState?.pendingObjectSources;
+  const remoteSourceOf = (objectUID: number) => pendingSources?.get(objectUID)?.[0] ?? null;
+  // Kept while its inputs stand, so the panel's projection opens again only when the items change.
+  const projected = useMemo(() => projectRuneMakerInventory(bag, proposal.filter((item) => pendingSources?.get(item.objectUID)?.[0] === undefined)), [bag, proposal, pendingSources]);
+  const { origins, setOrigin, inventory } = useInventoryOrigins({ remoteStorageStore: remoteStore, bag: projected, query });
+  const [selection, setSelection] = useState<StorageSelection>(EMPTY_STORAGE_SELECTION);
+  const sessionId = session?.sessionId ?? 0;
+  useEffect(() => setSelection(EMPTY_STORAGE_SELECTION), [sessionId]);
+  const metadata = useSummaries(query, [...proposal.map((item) => item.objectGID), ...(session?.results ?? []).flatMap((raw) => ((raw.runes as { runeId: number }[] | undefined) ?? []).map((rune) => rune.runeId))]);
+  const locked = !session || session.readyPending || session.leaving;
+  const emit = (name: string, fields: Record<string, unknown>) => bus.emit(name, { _messageType: name, ...fields });
+  // The input lines move the difference of a quantity; a remote stack's goes back through the remote move.
+  const emitLine = (name: string, fields: Record<string, unknown>) => {
+    const objectUID = Number(fields.objectUID);
+    const source = remoteSourceOf(objectUID);
+    const item = proposal.find((entry) => entry.objectUID === objectUID);
+    if (name === '__RuneMakerMoveObject' && source !== null && item) emit('__RemoteStorageMove', { item: { objectUID, objectGID: item.objectGID }, quantity: Number(fields.quantity), price: -1, sourcesMask: 1 << source });
+    else emit(name, fields);
+  };
+  const moveIn = (objectUID: number, quantity: number) => {
+    const where = resolveOriginTransfer(inventory, objectUID);
+    if (where.kind === 'remote') emit('__RemoteStorageMove', remoteMoveIntent(where, quantity));
+    else if (where.kind === 'bag') emit('__RuneMakerMoveObject', { objectUID, quantity });
+  };
+  const moveSelection = (objectUIDs: readonly number[]) => {
+    const bagUids = objectUIDs.filter((uid) => resolveOriginTransfer(inventory, uid).kind === 'bag');
+    for (const uid of objectUIDs) {
+      const where = resolveOriginTransfer(inventory, uid);
+      if (where.kind === 'remote') emit('__RemoteStorageMove', remoteMoveIntent(where, where.item.quantity));
+    }
+    if (bagUids.length > 0) emit('__RuneMakerMoveSelection', { objectUIDs: bagUids });
+    setSelection(EMPTY_STORAGE_SELECTION);
+  };
+  if (!session) return null;
+  const heldOf = (objectUID: number) => {
+    if (remoteSourceOf(objectUID) !== null) return proposal.find((item) => item.objectUID === objectUID)?.quantity ?? 0;
+    return bag.find((item) => item.objectUID === objectUID)?.quantity ?? 0;
+  };
+  return (
+    <GameWindow id="plenk-rune-maker" title={t('craft.rune_maker.title')} width={920} height={620} onClose={() => emit('__RuneMakerLeave', {})}>
+      <div data-name="ctr_runeMaker" style={{ display: 'flex', gap: 12, padding: 8, height: '100%' }}>
+        {session.phase === 'result' ? (
+          <section style={{ flex: 1, minWidth: 0, overflow: 'auto' }}>
+            {metadata ? <RuneMakerResultRows items={proposal} results={resultsOf(session, proposal)} metadata={metadata} runeSummaries={metadata} t={(key, ...args) => t(key, ...(args as string[]))} format={percent} /> : <p>{t('craft.rune_maker.loading')}</p>}
+            <div style={{ display: 'flex', gap: 8, marginTop: 8 }}>
+              <Button id="btn_crushAgain" mainStyle="primary" disabled={session.leaving} onClick={() => emit('__RuneMakerCrushAgain', {})}>{t('craft.rune_maker.crush_again')}</Button>
+              <Button id="btn_leave" mainStyle="secondary" onClick={() => emit('__RuneMakerLeave', {})}>{t('craft.rune_maker.leave')}</Button>
+            </div>
+          </section>
+        ) : (
+          <>
+            <ProposalArea sessionKey={session.sessionId} locked={locked} onDrop={(payload) => (payload.transferMode === 'selection' ? moveSelection(payload.items.map((entry) => entry.objectUID)) : moveIn(payload.draggedItem.objectUID, payload.quantity))} hint={t('craft.rune_maker.drop_here')}>
+              {metadata ? <RuneMakerInputRows items={proposal} metadata={metadata} inventoryQuantity={heldOf} phase="input" locked={locked} emit={emitLine} /> : <p>{t('craft.rune_maker.loading')}</p>}
+              <Button id="btn_crush" mainStyle="primary" disabled={locked || proposal.length === 0} onClick={() => emit('__RuneMakerCrush', { focusActionId: 0 })}>{t('craft.rune_maker.crush')}</Button>
+            </ProposalArea>
+            <ExchangeInventoryPanel
+              key={session.sessionId}
+              baseUrl="current"
+              query={query}
+              ownerId="rune-maker:inventory"
+              sessionKey={session.sessionId}
+              side="inventory"
+              items={inventory.items}
+              tellons={BigInt(Math.max(0, Math.trunc(Number(player?.tellons ?? 0))))}
+              capacity={{ kind: 'weight', current: typeof player?.inventoryWeight === 'number' ? player.inventoryWeight : null, max: typeof player?.inventoryWeightMax === 'number' ? player.inventoryWeightMax : null }}
+              selection={selection}
+              canTransferOut={!locked && metadata !== null}
+              canReceiveTransfer={!locked}
+              onSelectionChange={setSelection}
+              onClearAllSelections={() => setSelection(EMPTY_STORAGE_SELECTION)}
+              onTransferItem={(_source, reference, quantity) => emitLine('__RuneMakerMoveObject', { objectUID: reference.objectUID, quantity: -quantity })}
+              onTransferSelection={() => undefined}
+              // "visible" names its stacks: they go in as a selection; the others are the server's bulk moves.
+              onAdvancedTransfer={(request) => (request.kind === 'visible' ? moveSelection((request.items ?? []).map((item) => item.objectUID)) : emit('__RuneMakerAdvancedTransfer', { mode: request.kind }))}
+              onSalesClick={() => emitUi(OPEN_SALES_HISTORY)}
+              inventoryOrigins={origins}
+              onInventoryOriginChange={setOrigin}
+            />
+          </>
+        )}
+      </div>
+    </GameWindow>
+  );
+}
+
+/** The proposal side: a drop target for the inventory panel's drags of this session. */
+function ProposalArea({ sessionKey, locked, onDrop, hint, children }: { sessionKey: number; locked: boolean; onDrop: (payload: StorageDragPayload) => void; hint: string; children: ReactNode }): ReactNode {
+  const [frame, setFrame] = useState<HTMLElement | null>(null);
+  const latest = { locked, onDrop, sessionKey };
+  const ref = useLatest(latest);
+  useEffect(
+    () =>
+      slotDragService.registerSlotDropTarget<StorageDragPayload>({
+        id: `rune-maker-proposal:${sessionKey}`,
+        priority: 5,
+        getRect: () => frame?.getBoundingClientRect() ?? null,
+        validate: (payload) => isStorageDragPayload(payload) && payload.sessionKey === ref.current.sessionKey && payload.source === 'inventory' && !ref.current.locked,
+        onDrop: (payload) => ref.current.onDrop(payload),
+      }),
+    [sessionKey, frame, ref],
+  );
+  return (
+    <section ref={setFrame} data-name="ctr_runeMakerProposal" style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8, overflow: 'auto', border: '1px dashed rgba(255,255,255,0.2)', borderRadius: 6, padding: 8 }}>
+      <p style={{ margin: 0, opacity: 0.7, fontSize: 12 }}>{hint}</p>
+      {children}
+    </section>
+  );
+}
+
+function useLatest<T>(value: T): { current: T } {
+  const [ref] = useState(() => ({ current: value }));
+  ref.current = value;
+  return ref;
+}
+
+/** Shows the rune maker while the world holds its exchange open. */
+export function RuneMakerWindowHost({ bus, query, assetBaseUrl }: { bus: (Partial<Bus> & object) | null; query: GameDataQuery | null; assetBaseUrl?: string }): ReactNode {
+  const store = runeMakerStoreOf(bus);
+  const base = (assetBaseUrl ?? '').replace(/\/+$/, '');
+  const iconUrl = useMemo(() => (iconId: number) => resolveAssetUrl(`${base ? `${base}/` : ''}gfx/items/${iconId}.png`), [base]);
+  if (!bus?.emit || !store) return null;
+  return (
+    <ItemIconUrl.Provider value={iconUrl}>
+      <RuneMakerWindow bus={bus as Bus & object} store={store} query={query} />
+    </ItemIconUrl.Provider>
+  );
+}
