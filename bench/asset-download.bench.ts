@@ -88,12 +88,19 @@ let run = 0;
 
 // Durations of each row, by group, for the summary printed at the end.
 const times = new Map<string, Map<string, number[]>>();
-const timed = (group: string, row: string, run: () => Promise<number>) => async () => {
+// A run answers its checksum and its clean-up: the clean-up (removing what the run wrote) is the
+// bench's own, so it runs after the time is taken, for the pipeline and the plain GET alike.
+type Run = () => Promise<[written: number, cleanUp: () => Promise<void>]>;
+const timed = (group: string, row: string, run: Run) => async () => {
   const started = performance.now();
-  keep(await run());
+  const [written, cleanUp] = await run();
+  const took = performance.now() - started;
+  keep(written);
+  await cleanUp();
   const rows = times.get(group) ?? times.set(group, new Map()).get(group)!;
-  rows.set(row, [...(rows.get(row) ?? []), performance.now() - started]);
+  rows.set(row, [...(rows.get(row) ?? []), took]);
 };
+const removing = (dir: string) => () => rm(dir, { recursive: true, force: true });
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 const PLAIN = 'plain node:http GET to disk';
 
@@ -109,7 +116,7 @@ afterAll(async () => {
   await rm(scratch, { recursive: true, force: true });
 });
 
-async function pipelineRun(work: (cache: AssetCache) => Promise<unknown>, speedProfile: SpeedProfile = 'max'): Promise<number> {
+async function pipelineRun(work: (cache: AssetCache) => Promise<unknown>, speedProfile: SpeedProfile = 'max'): Promise<[number, () => Promise<void>]> {
   const dir = join(scratch, `p${run++}`);
   const packStore = new PackStore({ root: join(dir, 'packs', 'sha256') });
   const coordinator = new DownloadCoordinator({ speedProfile });
@@ -124,11 +131,13 @@ async function pipelineRun(work: (cache: AssetCache) => Promise<unknown>, speedP
     downloadCoordinator: coordinator,
   });
   try {
-    return weight(await work(cache));
+    return [weight(await work(cache)), removing(dir)];
+  } catch (error) {
+    await removing(dir)();
+    throw error;
   } finally {
     await coordinator.close();
     await packStore.close();
-    await rm(dir, { recursive: true, force: true });
   }
 }
 
@@ -144,7 +153,7 @@ function plainGet(path: string, file: string): Promise<number> {
   });
 }
 
-async function plainRun(paths: string[], width: number): Promise<number> {
+async function plainRun(paths: string[], width: number): Promise<[number, () => Promise<void>]> {
   const dir = join(scratch, `b${run++}`);
   await mkdir(dir, { recursive: true });
   let next = 0;
@@ -156,19 +165,20 @@ async function plainRun(paths: string[], width: number): Promise<number> {
     }
   };
   await Promise.all(Array.from({ length: width }, worker));
-  await rm(dir, { recursive: true, force: true });
-  return written;
+  return [written, removing(dir)];
 }
 
 // The stores on their own with a plain fetch, to tell their cost from the layers above them.
-async function storeRun(work: (blobs: BlobStore, packs: PackStore) => Promise<unknown>): Promise<number> {
+async function storeRun(work: (blobs: BlobStore, packs: PackStore) => Promise<unknown>): Promise<[number, () => Promise<void>]> {
   const dir = join(scratch, `s${run++}`);
   const packStore = new PackStore({ root: join(dir, 'packs', 'sha256') });
   try {
-    return weight(await work(new BlobStore(join(dir, 'blobs', 'sha256')), packStore));
+    return [weight(await work(new BlobStore(join(dir, 'blobs', 'sha256')), packStore)), removing(dir)];
+  } catch (error) {
+    await removing(dir)();
+    throw error;
   } finally {
     await packStore.close();
-    await rm(dir, { recursive: true, force: true });
   }
 }
 
@@ -185,30 +195,32 @@ async function limited<T>(items: T[], width: number, operation: (item: T) => Pro
 }
 
 const options = { iterations: 5, warmupIterations: 1, time: 0 };
+// A 64 MiB row takes a fifth of a second: more of them keep one slow disk flush from moving its median.
+const largeOptions = { iterations: 11, warmupIterations: 2, time: 0 };
 
-const row = (group: string, name: string, run: () => Promise<number>) => bench(name, timed(group, name, run), options);
+const row = (group: string, name: string, run: Run, rowOptions = options) => bench(name, timed(group, name, run), rowOptions);
 
 const LOOSE = '64 MiB loose asset (resumable path)';
 describe(LOOSE, () => {
   row(LOOSE, 'pipeline', () => pipelineRun((cache) => cache.ensureContentAddressedAsset(
     { path: 'audio/banks/big.bank', hash: bigHash, size: big.length, contentType: 'application/octet-stream', carrier: { kind: 'loose' } },
     { priority: 'required' },
-  )));
+  )), largeOptions);
   row(LOOSE, 'blob store alone, plain fetch', () => storeRun((store) => store.ensureStoredResumable(bigHash, big.length, async (write, signal) => {
     const response = await fetch(`${base}/ca/${bigHash}`, { signal });
     for await (const chunk of response.body!) await write(chunk);
-  })));
-  row(LOOSE, PLAIN, () => plainRun([`ca/${bigHash}`], 1));
+  })), largeOptions);
+  row(LOOSE, PLAIN, () => plainRun([`ca/${bigHash}`], 1), largeOptions);
 });
 
 const PACKS = '64 MiB of whole packs (8 x 8 MiB)';
 describe(PACKS, () => {
-  row(PACKS, 'pipeline', () => pipelineRun((cache) => Promise.all(packs.map((pack) => cache.ensureInstallPack(pack.hash, { priority: 'required' })))));
+  row(PACKS, 'pipeline', () => pipelineRun((cache) => Promise.all(packs.map((pack) => cache.ensureInstallPack(pack.hash, { priority: 'required' })))), largeOptions);
   row(PACKS, 'pack store alone, plain fetch', () => storeRun((_, store) => Promise.all(packs.map((pack) => store.ensurePack(
     { hash: pack.hash, size: pack.bytes.length },
     (request) => fetch(`${base}/packs/sha256/${pack.hash.slice(0, 2)}/${pack.hash}.pack`, { signal: request.signal }),
-  )))));
-  row(PACKS, PLAIN, () => plainRun(packs.map((pack) => `packs/sha256/${pack.hash.slice(0, 2)}/${pack.hash}.pack`), 8));
+  )))), largeOptions);
+  row(PACKS, PLAIN, () => plainRun(packs.map((pack) => `packs/sha256/${pack.hash.slice(0, 2)}/${pack.hash}.pack`), 8), largeOptions);
 });
 
 // The pipeline at the two profiles' foreground lane counts (balanced 12, max 16), to see what

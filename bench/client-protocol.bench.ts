@@ -404,7 +404,8 @@ for (const c of cases) {
 }
 // Every codec has met every message before the first figure is taken.
 for (let pass = 0; pass < 2_000; pass++) for (const [, contenders] of steadyRows) for (const [, call] of contenders) sink += call();
-for (const [label, contenders] of steadyRows) steady.push(steadyLine(label, medianRounds(contenders)));
+// Many short rounds: a row's ratio is the median of its per-round ratios, which repeats between runs.
+for (const [label, contenders] of steadyRows) steady.push(steadyLine(label, medianRounds(contenders, { rounds: 81, batchMs: 2 })));
 for (const line of steady) console.log(line);
 
 for (const c of cases) {

@@ -132,8 +132,8 @@ for (const [label, inst] of [
     ['world decode + client encode', () => (decodeOnly(r), conv.client.serverFrame(r.name, r.record).length)],
     ['world decode + convert + client encode', () => convertRoad(r).length],
   ]);
-  const [plain, converted] = steady.figures;
-  console.log(`${steadyLine(`steady ${label}`, steady)}; conversion adds ${((converted!.nsPerCall / plain!.nsPerCall - 1) * 100).toFixed(0)}%`);
+  const [, converted] = steady.figures;
+  console.log(`${steadyLine(`steady ${label}`, steady)}; conversion adds ${((1 / converted!.speedup - 1) * 100).toFixed(0)}%`);
   describe(label, () => {
     bench('world decode + client encode', () => {
       decodeOnly(r);

@@ -75,8 +75,8 @@ for (const [label, key, contenders] of [
     contenders.map(([name, run]) => [name, () => run(key)] as const),
     { rounds: 41 },
   );
-  const [base, it] = steady.figures;
-  console.log(`${steadyLine(`steady ${label} (${BATCH} frames)`, steady)}; ${(it!.nsPerCall / base!.nsPerCall).toFixed(2)}x the baseline`);
+  const [, it] = steady.figures;
+  console.log(`${steadyLine(`steady ${label} (${BATCH} frames)`, steady)}; ${(1 / it!.speedup).toFixed(2)}x the baseline`);
 }
 
 afterAll(async () => {

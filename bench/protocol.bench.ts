@@ -16,6 +16,7 @@ import {
   type ProtocolMessage,
 } from '../protocol/src/index.js';
 import { checkKept, keep } from './support/sink.js';
+import { medianRounds, steadyLine } from './support/steady.js';
 
 checkKept();
 
@@ -236,3 +237,12 @@ describe(`ServerFrameDecoder, ${FRAMES} mixed frames`, () => {
     keep(sink);
   });
 });
+
+// The same pairs as steady figures: codec and baseline take turns in every round and each ratio is
+// the median of the per-round ratios, so it repeats between runs on a busy machine.
+const steadyPairs: [string, [string, () => number][]][] = [
+  ['BinaryWriter, 1000 mixed records', [['DataView loop', () => writeBaseline().length], ['BinaryWriter', () => writeOurs().length]]],
+  ['BinaryReader, 1000 mixed records', [['DataView loop', () => (readBaseline(), sink | 0)], ['BinaryReader', () => (readOurs(), sink | 0)]]],
+  [`ServerFrameDecoder, ${FRAMES} mixed frames`, [['hand-cut frames', () => (cutAndReadBaseline(), sink | 0)], ['ServerFrameDecoder', () => (cutAndDecode(), sink | 0)]]],
+];
+for (const [label, contenders] of steadyPairs) console.log(steadyLine(`steady ${label}`, medianRounds(contenders, { rounds: 41, batchMs: 4 })));

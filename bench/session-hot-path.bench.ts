@@ -63,8 +63,8 @@ const steady = await medianRoundsAsync([
   ['world decode + convert + client encode alone', async () => (convertAlone(), converted)],
   ['client session', throughSession],
 ]);
-const [alone, inSession] = steady.figures;
-console.log(`${steadyLine(`steady mixed world stream of ${BATCH} frames`, steady)}; the session costs ${(inSession!.nsPerCall / alone!.nsPerCall).toFixed(2)}x the work alone`);
+const [, inSession] = steady.figures;
+console.log(`${steadyLine(`steady mixed world stream of ${BATCH} frames`, steady)}; the session costs ${(1 / inSession!.speedup).toFixed(2)}x the work alone`);
 
 describe(`mixed world stream to the page (${BATCH} frames: movement, map data, fight action, chat)`, () => {
   bench('client session: decode, convert, fix up, encode', async () => {

@@ -16,6 +16,11 @@ export interface SteadyFigure {
   readonly name: string;
   /** Nanoseconds per call in the median round. */
   readonly nsPerCall: number;
+  /**
+   * The median over rounds of the first contender's time over this one's in the same round:
+   * both ran moments apart, so a load swing between rounds leaves the ratio alone.
+   */
+  readonly speedup: number;
 }
 
 export interface SteadyResult {
@@ -55,17 +60,26 @@ export function medianRounds(contenders: readonly (readonly [string, () => numbe
     }
   }
   keep(total);
-  const figures = contenders.map(([name], k) => {
-    const sorted = times[k]!.sort((a, b) => a - b);
-    return { name, nsPerCall: (sorted[sorted.length >> 1]! * 1e6) / calls };
-  });
-  return { rounds, calls, figures };
+  return { rounds, calls, figures: figuresOf(contenders, times, calls) };
 }
 
-/** One line: each contender's cost per call and its speed against the first (the baseline). */
+const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1]!;
+};
+
+function figuresOf(contenders: readonly (readonly [string, unknown])[], times: readonly number[][], calls: number): SteadyFigure[] {
+  return contenders.map(([name], k) => ({
+    name,
+    nsPerCall: (median(times[k]!) * 1e6) / calls,
+    speedup: median(times[k]!.map((ms, round) => times[0]![round]! / ms)),
+  }));
+}
+
+/** One line: each contender's cost per call and its speed against the first (the baseline), round by round. */
 export function steadyLine(label: string, { rounds, calls, figures }: SteadyResult): string {
   const [base, ...rest] = figures;
-  const parts = [`${base!.name} ${base!.nsPerCall.toFixed(0)} ns`, ...rest.map((f) => `${f.name} ${f.nsPerCall.toFixed(0)} ns (${(base!.nsPerCall / f.nsPerCall).toFixed(2)}x)`)];
+  const parts = [`${base!.name} ${base!.nsPerCall.toFixed(0)} ns`, ...rest.map((f) => `${f.name} ${f.nsPerCall.toFixed(0)} ns (${f.speedup.toFixed(2)}x)`)];
   return `${label}, median of ${rounds} rounds of ${calls} calls: ${parts.join(', ')}`;
 }
 
@@ -90,9 +104,5 @@ export async function medianRoundsAsync(
     }
   }
   keep(total);
-  const figures = contenders.map(([name], k) => {
-    const sorted = times[k]!.sort((a, b) => a - b);
-    return { name, nsPerCall: sorted[sorted.length >> 1]! * 1e6 };
-  });
-  return { rounds, calls: 1, figures };
+  return { rounds, calls: 1, figures: figuresOf(contenders, times, 1) };
 }

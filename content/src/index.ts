@@ -13,3 +13,4 @@ export * from './mod-music.js';
 export * from './dream-intensities.js';
 export * from './ambiances.js';
 export * from './hint-icons.js';
+export * from './server-texts.js';

@@ -28,6 +28,7 @@ import { generateFighterFiles } from './fighters.js';
 import { generateItemIcons } from './item-icons.js';
 import { generateAmbianceCatalogue } from './ambiances.js';
 import { generateCosmeticFiles } from './cosmetics.js';
+import { generateServerTextFiles } from './server-texts.js';
 import { stepSongAssets } from './step-songs.js';
 import { minigameCueAssets } from './minigame-cues.js';
 import { dreamIntensityFiles } from './dream-intensities.js';
@@ -416,6 +417,7 @@ export function generateOfflineWorld(): OfflineWorld {
   assets.push(...generateItemIcons());
   assets.push(...generateAmbianceCatalogue());
   assets.push(...generateCosmeticFiles());
+  assets.push(...generateServerTextFiles());
   // The mini-games' songs and cues, so they play offline.
   assets.push(...stepSongAssets(), ...minigameCueAssets());
   assets.push(...dreamIntensityFiles());

@@ -1,12 +1,14 @@
 // The chat under `npm start` (offline, headless Chromium), tried as a new player would: a line on
 // the general channel and Passant's answer (his markup drawn as text), a whisper's copy and his
 // reply, his party invitation accepted once from its notification, the party's two members, Tab
-// completing his name, the client's ping, a smiley standing over the character, an attitude it
+// completing his name, the client's ping, the world's info message worded, a smiley standing over the character, an attitude it
 // plays, and the local
 // posture command over the game data's postures; a long tab drawn only near its view.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { TextInformationMessage } from '@plenk/protocol';
 import { DEFAULT_CHARACTERS, PASSANT, PASSANT_GREETING, PASSANT_REPLY, type TestWorldServer } from '@plenk/protocol/test-support';
+import { OFFLINE_SERVER_TEXTS, OFFLINE_WELCOME_INFO } from '@plenk/content';
 import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const INPUT = '#Chat [data-name="chatInput"]';
@@ -75,6 +77,13 @@ describe('the chat under npm start (offline, headless Chromium)', () => {
     await page().evaluate(`(() => { const input = document.querySelector(${JSON.stringify(INPUT)}); input.textContent = ''; input.dispatchEvent(new Event('input', { bubbles: true })); })()`);
     await typeLine('/ping');
     await until(`[...document.querySelectorAll('#scrollChat .plenk-chat-line')].some((l) => /^Ping : client \\d+ ms/.test(l.textContent))`, 'the ping result', 20_000);
+
+    // The world's info message, worded from the server texts of the interface language.
+    world().push([new TextInformationMessage({ msgType: OFFLINE_WELCOME_INFO.msgType, msgId: OFFLINE_WELCOME_INFO.msgId, parameters: [played.name] })]);
+    const welcome = OFFLINE_SERVER_TEXTS.fr!['info.89']!.replace('%1', played.name);
+    await until(`[...document.querySelectorAll('#scrollChat .plenk-chat-line')].some((l) => l.textContent.endsWith(${JSON.stringify(welcome)}))`, 'the worded info message', 20_000);
+    expect((await lines()).filter((line) => line.includes('[Info'))).toEqual([]);
+    await shot('info-message');
 
     // A player's name in a line opens that player's menu; its private message entry starts a whisper.
     await page().evaluate(`(() => { const input = document.querySelector(${JSON.stringify(INPUT)}); input.textContent = ''; input.dispatchEvent(new Event('input', { bubbles: true })); })()`);

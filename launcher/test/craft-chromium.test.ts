@@ -1,5 +1,5 @@
 // The workshop under `npm start` (offline, headless Chromium), tried as a new player would: the
-// character stands on the map whose signpost is a workshop, uses it, the craft window opens with
+// character stands on the map whose signpost is a workshop, its menu names its skill, uses it, the craft window opens with
 // the workshop's recipe; choosing it fills the grid with 3 wool from the bag (7 left beside it);
 // the craft button crafts, and the window shows the amulet and the wool that is left. The recipe
 // card tells what the bag covers, the search narrows the list, and the wool left dragged from the
@@ -27,6 +27,20 @@ describe('the workshop under npm start (offline, headless Chromium)', () => {
     world.scriptGame({ maps: [...maps.filter((map) => map.mapId === DEFAULT_WORKSHOP.mapId), ...maps.filter((map) => map.mapId !== DEFAULT_WORKSHOP.mapId)], workshop: DEFAULT_WORKSHOP });
     await reachCharacterList(app());
     await playToFirstMap(app(), 'the workshop map');
+
+    // The workshop's menu names its skill from the game data's skills.
+    const at = (cell: number) => read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${cell})`);
+    const [cell, next] = [await at(WORKSHOP_CELL), await at(WORKSHOP_CELL + 1)];
+    const point = { x: cell.x, y: cell.y - 22 * ((next.x - cell.x) / 86) };
+    for (const [type, buttons] of [['mouseMoved', 0], ['mousePressed', 2], ['mouseReleased', 0]] as const) {
+      await page().session.send('Input.dispatchMouseEvent', { type, ...point, button: type === 'mouseMoved' ? 'none' : 'right', buttons, clickCount: 1 });
+    }
+    const skillEntry = `[...document.querySelectorAll('#contextMenuRoot [role^=menuitem]')].some((e) => e.textContent.includes('Façonner une amulette'))`;
+    await until(skillEntry, 'the workshop menu with its skill name', 20_000);
+    writeFileSync('/tmp/plenk-craft-workshop-menu.png', await page().capture());
+    await page().session.send('Input.dispatchKeyEvent', { type: 'keyDown', key: 'Escape', code: 'Escape', windowsVirtualKeyCode: 27 });
+    await page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', key: 'Escape', code: 'Escape', windowsVirtualKeyCode: 27 });
+    await until(`!document.querySelector('#contextMenuRoot [role^=menuitem]')`, 'the menu closed');
 
     // The workshop's hit box stands above its cell.
     await useElementOfCell(app(), WORKSHOP_CELL);

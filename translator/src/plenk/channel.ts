@@ -4,7 +4,7 @@
 // markers from actors and resolves command text tokens. The module's requests come back here
 // and leave for the world as UI action lines, chat commands, challenge or JSON-built messages.
 
-import { messageName, protocolClass, type ProtocolMessage } from '@plenk/protocol';
+import { messageName as importedMessageName, protocolClass, type ProtocolMessage } from '@plenk/protocol';
 import type { ClientRecord } from '../client-schema.js';
 import {
   CHANNEL_OPCODES,
@@ -13,7 +13,7 @@ import {
   DEFAULT_OPT_INS,
   NATIVE_OPCODES,
   OPT_IN_ARGS,
-  PAYLOAD_OPCODES,
+  PAYLOAD_OPCODES as importedPAYLOAD_OPCODES,
   PLENK_CHANNEL_PROTOCOL,
   PLENK_MOD_ID,
   PLENK_MOD_VERSION,
@@ -21,11 +21,11 @@ import {
   decodePlenkPayload,
   dropAnnouncementText,
   isAcceptedCommand,
-  isObject,
-  isStateKind,
+  isObject as importedIsObject,
+  isStateKind as importedIsStateKind,
   jackpotText,
-  jsonBytes,
-  num,
+  jsonBytes as importedJsonBytes,
+  num as importedNum,
   opcodeName,
   parseLookString,
   prismaticDropAnnouncementText,
@@ -40,7 +40,17 @@ import {
 } from './shared/index.js';
 import { drellFromJson, drellToJson } from './drell.js';
 import { heroWeaponItem, objectItemFromHex, worldLook } from './world-values.js';
-import { resolveWorldTexts } from './world-texts.js';
+import { resolveWorldTexts as importedResolveWorldTexts } from './world-texts.js';
+
+// Helpers every world message passes through, read once: a module loader may turn each read of
+// an imported name into a getter call, and these run several times per message.
+const messageName = importedMessageName;
+const isObject = importedIsObject;
+const isStateKind = importedIsStateKind;
+const jsonBytes = importedJsonBytes;
+const num = importedNum;
+const PAYLOAD_OPCODES = importedPAYLOAD_OPCODES;
+const resolveWorldTexts = importedResolveWorldTexts;
 
 export const ROAMING_TITLE_ID = 32000;
 export const CHAT_DROPS_CHANNEL = 12;

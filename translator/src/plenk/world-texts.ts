@@ -3,7 +3,7 @@
 // walked only where a text can be. Values outside the schema are walked whole.
 
 import { protocolClass, schema } from '@plenk/protocol';
-import { COMMAND_TEXT_MARKER, MAX_TOKEN_DEPTH, cleanWorldText, resolveTokensDeep, type PayloadLang } from './shared/index.js';
+import { COMMAND_TEXT_MARKER as importedMarker, MAX_TOKEN_DEPTH as importedMaxDepth, cleanWorldText, resolveTokensDeep, type PayloadLang } from './shared/index.js';
 import { fieldsOf2 } from './drell.js';
 
 interface Plan {
@@ -14,6 +14,10 @@ interface Plan {
 }
 
 const TAG_LEAD = '\uDB40';
+// Read once: a module loader may turn each read of an imported name into a getter call, and every
+// world message is walked.
+const COMMAND_TEXT_MARKER = importedMarker;
+const MAX_TOKEN_DEPTH = importedMaxDepth;
 const entryOf = (name: string) => (Object.hasOwn(schema, name) ? schema[name] : undefined);
 
 let descendants: Map<string, string[]> | undefined;

@@ -3,10 +3,10 @@
 
 import type { ProtocolMessage } from '@plenk/protocol';
 import type { ClientRecord } from '../client-schema.js';
-import { drellKeysToClient, openGateUpdate, openGatesOnMap } from '../geometry/index.js';
+import { drellKeysToClient as importedKeysToClient, openGateUpdate, openGatesOnMap as importedGatesOnMap } from '../geometry/index.js';
 import { BID_HOUSE_FEATURE, ALL_BREEDS_MASK } from '../settings/index.js';
-import { CHALLENGE_COMPLETED, CHALLENGE_FAILED, CHALLENGE_RUNNING, MAP_SNAPSHOTS } from './constants.js';
-import { HERO_WEAPON_PREFIX, i64, int32, isRecord, num, padBidPrices } from './helpers.js';
+import { CHALLENGE_COMPLETED, CHALLENGE_FAILED, CHALLENGE_RUNNING, MAP_SNAPSHOTS as importedMapSnapshots } from './constants.js';
+import { HERO_WEAPON_PREFIX, i64 as importedI64, int32, isRecord as importedIsRecord, num as importedNum, padBidPrices } from './helpers.js';
 import { decodePlenkPayload, heroWeaponItem } from '../plenk/index.js';
 import { worldMessage, type ClientSession } from './session.js';
 
@@ -17,6 +17,15 @@ export interface HeldSlave {
 }
 
 type World = ProtocolMessage & Record<string, unknown>;
+
+// What every converted message passes through, read once: a module loader may turn each read of
+// an imported name into a getter call.
+const drellKeysToClient = importedKeysToClient;
+const openGatesOnMap = importedGatesOnMap;
+const MAP_SNAPSHOTS = importedMapSnapshots;
+const i64 = importedI64;
+const isRecord = importedIsRecord;
+const num = importedNum;
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);

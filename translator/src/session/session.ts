@@ -19,7 +19,7 @@ import type { TicketCredentials } from '../shim/index.js';
 import type { Converter } from '../convert/index.js';
 import { EnvelopeDecoder } from '../envelope.js';
 import type { ChangeTarget, NeighbourRow } from '../geometry/index.js';
-import { PLENK_MOD_ID, PlenkChannel, opcodeName, plenkServerMods, toPayloadLang, worldName, type ChannelFactory, type DisconnectRecord, type SessionChannel } from '../plenk/index.js';
+import { PLENK_MOD_ID as importedModId, PlenkChannel, opcodeName as importedOpcodeName, plenkServerMods, toPayloadLang, worldName, type ChannelFactory, type DisconnectRecord, type SessionChannel } from '../plenk/index.js';
 import { clientShape, sessionTrackers, type SessionTrackers, type TrackerHost } from '../plenk/index.js';
 import {
   ADMINISTRATOR_STATUS,
@@ -108,6 +108,10 @@ export function worldMessage(name: string, init: Record<string, unknown> = {}): 
 }
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+// Read once: a module loader may turn each read of an imported name into a getter call, and the
+// channel's every payload names its opcode in the trace.
+const opcodeName = importedOpcodeName;
+const PLENK_MOD_ID = importedModId;
 
 /**
  * Frames that lie end to end in one buffer (the encoder writes its outputs one after another in

@@ -2,15 +2,25 @@
 // take, the cases answered before conversion, then conversion, fix-up and sending.
 
 import type { ProtocolMessage } from '@plenk/protocol';
-import { worldName, type PlenkPayload } from '../plenk/index.js';
+import { worldName as importedWorldName, type PlenkPayload } from '../plenk/index.js';
 import type { ClientRecord } from '../client-schema.js';
 import { traceJson } from '../traces/index.js';
-import { CONSUMED_SERVER, MAP_CHANGE_ANSWER_MS, S2C_ALIAS, SWALLOW_SERVER } from './constants.js';
-import { armTurnReady, cancelTurnReady, challengeInfo, fixup, holdSlave, settleSlave } from './fixups.js';
-import { allianceGuildSheet, i64, int32, isRecord, isSpellScriptText, num, plainText, spellScriptFromText } from './helpers.js';
+import { CONSUMED_SERVER as importedConsumed, MAP_CHANGE_ANSWER_MS, S2C_ALIAS as importedAlias, SWALLOW_SERVER as importedSwallow } from './constants.js';
+import { armTurnReady, cancelTurnReady, challengeInfo, fixup as importedFixup, holdSlave, settleSlave } from './fixups.js';
+import { allianceGuildSheet, i64, int32, isRecord, isSpellScriptText as importedIsSpellScriptText, num as importedNum, plainText, spellScriptFromText } from './helpers.js';
 import type { ClientSession } from './session.js';
 
 type World = ProtocolMessage & Record<string, unknown>;
+
+// What every world message passes through, read once: a module loader may turn each read of an
+// imported name into a getter call.
+const worldName = importedWorldName;
+const CONSUMED_SERVER = importedConsumed;
+const SWALLOW_SERVER = importedSwallow;
+const S2C_ALIAS = importedAlias;
+const fixup = importedFixup;
+const isSpellScriptText = importedIsSpellScriptText;
+const num = importedNum;
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);

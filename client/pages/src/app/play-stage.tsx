@@ -73,6 +73,9 @@ import { createSurfaceMap3 } from './map3-surface.js';
 import { MapMonsterGroupStore, pageAchievementProgress, SubAreaBonusStore } from '../world/world-stores.js';
 import { ConquestPrismStore } from '../world/conquest-prism-store.js';
 import type { PlayServices } from './services.js';
+import { gameDataTables } from './services.js';
+import { bindSceneGameData, sceneSkillData } from '../hud/scene-game-data.js';
+import { serverTexts } from '../social/server-texts.js';
 import { GuildStore } from '../social/guild-store.js';
 import { AllianceStore } from '../social/alliance-store.js';
 import { startDreamTables } from '../dream/intensity-source.js';
@@ -208,6 +211,23 @@ export function createGameScene(
     ],
   });
   return scene;
+}
+
+/** Where a scene's game data comes from: the server texts under the asset base, its tables, the cosmetic tables. */
+function sceneGameDataSources(assetBase: string, gameData: FightGameDataQuery | null, log: ScopedLogger, signal: AbortSignal) {
+  const base = assetBase.replace(/\/+$/, '');
+  serverTexts.setSource({ assetUrl: (path) => resolveAssetUrl(`${base}/${path}`) });
+  const reads = gameDataTables(assetBase, log, signal, (input, init) => fetch(input, init));
+  const language = () => String(getOptions().interfaceLanguage ?? 'fr');
+  return {
+    texts: serverTexts,
+    language,
+    options: () => getOptions(),
+    subscribeOptions: (listener: () => void) => subscribeOptions(() => listener()),
+    skills: Promise.all([reads.table('skills.bin'), reads.table('jobs.bin')]).then(([skills, jobs]) => sceneSkillData(skills, jobs)),
+    smileys: gameData ? cosmeticTables.load(gameData).then((tables) => (tables ? new Map(tables.smileys.map((row) => [row.id, row])) : null)) : undefined,
+    warn: (message: string, error?: unknown) => log.warn(message, error),
+  };
 }
 
 /** The smiley pictures and emote animations of the map, from the cosmetic tables (loaded now, for the first smiley). */
@@ -397,7 +417,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
     const patch = (fields: Partial<LoadingView>): void => setView((current) => ({ ...current, ...fields }));
     const retry = (): void => setAttempt((n) => n + 1);
     const fail = (kind: PlayFailure['kind'], message: string, again: () => void = retry): void => patch({ failure: { kind, message, retry: again } });
-    const run = { cancelled: false, bootstrap: null as GameBootstrap | null, audio: null as ReturnType<typeof startSurfaceAudio> | null, unsurface: null as (() => void) | null };
+    const run = { cancelled: false, bootstrap: null as GameBootstrap | null, audio: null as ReturnType<typeof startSurfaceAudio> | null, unsurface: null as (() => void) | null, unbindGameData: null as (() => void) | null, gameDataReads: new AbortController() };
     setView(FIRST_VIEW);
     const ui: LoadingScreenUi = {
       setStatus: (status) => patch({ status }),
@@ -476,6 +496,9 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
             fight: { getSnapshot: fightStore.getSnapshot, subscribe: fightStore.onChange },
             engine: (scene as unknown as { readonly engine?: unknown }).engine,
           });
+          // The chat's info message texts, the skill names and the smileys, bound while the scene lives.
+          run.unbindGameData?.();
+          run.unbindGameData = bindSceneGameData(scene, scene.chatManager, sceneGameDataSources(assetBase, gameData, log, run.gameDataReads.signal));
           return scene;
         },
         createMap3: (scene) => {
@@ -512,6 +535,8 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
     });
     return () => {
       run.cancelled = true;
+      run.gameDataReads.abort();
+      run.unbindGameData?.();
       run.unsurface?.();
       run.audio?.stop();
       stopDreamTable();

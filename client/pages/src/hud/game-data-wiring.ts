@@ -5,6 +5,7 @@
 import { decodeTableRow, sourceSchemas } from '@plenk/services/gamedata-core';
 import { parseMonsterDef } from '../gamedata/table-decoders.js';
 import { RuntimeStore } from '../stores/index.js';
+import type { InfoMessageDeferrer } from '../social/chat-manager.js';
 
 export interface Reveal {
   readonly revealId: number;
@@ -169,15 +170,17 @@ export interface ChatBinding {
   setInfoMessages(texts: ReadonlyMap<number, string> | null): void;
   setSpeakingItemTexts(texts: ReadonlyMap<number, string> | null): void;
   setOption(name: string, read: () => unknown): void;
-  setInfoMessageDeferrer?(deferrer: ((run: () => void) => void) | null): void;
+  setInfoMessageDeferrer?(deferrer: InfoMessageDeferrer | null): void;
   setIncomingNotificationHandler(handler: ((text: string) => void) | null): void;
 }
 
 /** Chat settings read from the options, and their values when unbound. */
 export const CHAT_OPTION_BINDINGS: readonly (readonly [setting: string, option: string, fallback: unknown])[] = [
   ['showTimestamps', 'chatShowTimestamps', false],
+  ['keepLastChannel', 'chatKeepLastChannel', false],
+  ['useChannelShortcuts', 'chatUseChannelShortcuts', false],
+  ['useInfoChannelPrefix', 'chatUseInfoChannelPrefix', false],
   ['fontSize', 'chatFontSize', 14],
-  ['filterInsults', 'chatFilterInsults', true],
 ];
 
 export interface BindableScene {
@@ -199,6 +202,8 @@ export interface LoadedGameData {
   readonly engineSmileyData?: unknown;
   readonly infoMessages?: ReadonlyMap<number, string>;
   readonly speakingItemTexts?: ReadonlyMap<number, string>;
+  /** Holds info messages back while what words them is still on its way. */
+  readonly infoMessageDeferrer?: InfoMessageDeferrer;
 }
 
 /** Hands the loaded tables to the scene and the chat; the returned operation undoes it in order. */
@@ -211,7 +216,7 @@ export function bindGameDataToScene(data: LoadedGameData, scene: BindableScene, 
   chat?.setInfoMessages(data.infoMessages ?? null);
   chat?.setSpeakingItemTexts(data.speakingItemTexts ?? null);
   for (const [setting, option, fallback] of CHAT_OPTION_BINDINGS) chat?.setOption(setting, () => options()[option] ?? fallback);
-  chat?.setInfoMessageDeferrer?.((run) => queueMicrotask(run));
+  chat?.setInfoMessageDeferrer?.(data.infoMessageDeferrer ?? null);
   chat?.setIncomingNotificationHandler(notify ?? null);
   scene.setSoundHook?.((sfx) => scene.playSfx?.(sfx));
   scene.refreshQuestIcons?.();

@@ -62,6 +62,9 @@ export interface ChatManagerOptions {
   readonly log?: { warn(message: string, context?: unknown): void; error(message: string, context?: unknown): void };
 }
 
+/** Asked before an info message is shown: true keeps it, and the deferrer calls `retry` later to show it. */
+export type InfoMessageDeferrer = (key: number, parameters: readonly string[], retry: () => void) => boolean;
+
 export const TAB_ICON_KEYS: readonly string[] = ['chat', 'sword', 'shield', 'star', 'heart', 'coin', 'flag', 'scroll'];
 export const CHAT_FONT_SIZES: readonly number[] = [12, 14, 16, 18];
 /** Lines kept per manager; older ones leave first. */
@@ -103,7 +106,7 @@ export class ChatManager {
   private infoMessages: ReadonlyMap<number, string> = new Map();
   speakingItemTexts: ReadonlyMap<number, string> = new Map();
   private readonly optionReaders = new Map<string, () => unknown>();
-  infoMessageDeferrer: ((run: () => void) => void) | null = null;
+  infoMessageDeferrer: InfoMessageDeferrer | null = null;
   incomingNotification: ((text: string) => void) | null = null;
   private positionResolver: (() => { mapId: number; worldMapId: number; x: number; y: number; label: string } | null) | null = null;
   private commandContext: (() => { mapId: number; cellId: number | null }) | null = null;
@@ -142,7 +145,7 @@ export class ChatManager {
   option(name: string): unknown {
     return this.optionReaders.get(name)?.();
   }
-  setInfoMessageDeferrer(deferrer: ((run: () => void) => void) | null): void {
+  setInfoMessageDeferrer(deferrer: InfoMessageDeferrer | null): void {
     this.infoMessageDeferrer = deferrer;
   }
   setIncomingNotificationHandler(handler: ((text: string) => void) | null): void {
@@ -248,8 +251,9 @@ export class ChatManager {
     this.addLocal(text, channel, null);
   }
 
-  addInfoMessage(type: number, id: number, parameters: readonly string[]): void {
+  addInfoMessage(type: number, id: number, parameters: readonly string[], retry = false): void {
     const key = type * 10000 + id;
+    if (!retry && this.infoMessageDeferrer?.(key, parameters, () => this.addInfoMessage(type, id, parameters, true))) return;
     const params = parameters.map(normaliseChatText);
     const known = this.infoMessages.get(key);
     if (known === undefined) this.options.log?.warn(`Unknown InfoMessage ${key} (type=${type}, id=${id})`);

@@ -44,6 +44,11 @@ export class ServerTextTables {
     return this.tables.get(lang)?.get(key);
   }
 
+  /** The whole table of a language, once it has arrived. */
+  table(lang: string): ReadonlyMap<string, string> | undefined {
+    return this.tables.get(lang);
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => void this.listeners.delete(listener);

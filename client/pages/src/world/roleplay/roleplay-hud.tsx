@@ -17,6 +17,7 @@ import { RpScenarioHost } from './rp-scenario-host.js';
 import { MerchantShopHost } from './merchant-shop-view.js';
 import { ItemTargetCursor, type ItemTargetScene } from './item-targeting.js';
 import { useCanvasInteraction, type CanvasScene, type installCanvasInteraction, type PlayerMenuSources } from './canvas-interaction.js';
+import type { SkillData } from '../../dialogs/interactive.js';
 import type { MapViewToggles } from './cell-menu.js';
 import { OPEN_ACTOR_MENU_BY_NAME, onUi } from '../../hud/ui-events.js';
 import type { ContextMenuRequest } from './canvas-menu.js';
@@ -42,9 +43,13 @@ export function RoleplayHud({ scene, send, gameData = null, players = null, mapV
   // The placement's swap requests, kept from the scene's bus for the fighter menu.
   const [swaps] = useState(() => new FightSwapRequestStore());
   useEffect(() => (scene ? installFightSwapRequests(scene.messageBus as never, swaps) : undefined), [scene, swaps]);
+  // The skill names the scene's game data binding hands it, read when a menu opens.
+  const latestScene = useRef(scene);
+  latestScene.current = scene;
   const canvasRefs = useMemo(
     () => ({
       npcs: () => latest.npcs,
+      skills: () => ((latestScene.current as { readonly skillData?: unknown } | null)?.skillData as SkillData | null | undefined) ?? null,
       view: () => latestView.current,
       players: {
         lifeStatus: () => latestPlayers.current?.lifeStatus() ?? 0,

@@ -1,0 +1,126 @@
+// What a game scene is given of the loaded game data while it lives: the info message texts of
+// the server text table in the game language, the skill and job names, the smileys. Each table is
+// handed over as it arrives (the scene and the chat are bound again with everything known so far);
+// info messages that come before the texts wait for them; the returned operation ends the
+// binding once the scene goes.
+
+import { decodeTableRow, sourceSchemas } from '@plenk/services/gamedata-core';
+import type { ServerTextTables } from '../social/server-texts.js';
+import { bindGameDataToScene, type BindableScene, type ChatBinding, type LoadedGameData } from './game-data-wiring.js';
+
+/** Server text keys of info messages: "info." and the message key (type × 10000 + id). */
+const INFO_TEXT_KEY = /^info\.(\d{1,9})$/;
+
+/** The info message texts among a server text table, by message key. */
+export function infoMessageTexts(table: ReadonlyMap<string, string> | undefined): Map<number, string> {
+  const texts = new Map<number, string>();
+  for (const [key, text] of table ?? []) {
+    const match = INFO_TEXT_KEY.exec(key);
+    if (match) texts.set(Number(match[1]), text);
+  }
+  return texts;
+}
+
+export interface SceneSkillData {
+  readonly skills: ReadonlyMap<number, { readonly name: string; readonly parentJobId: number; readonly levelMin: number; readonly cursor: number }>;
+  readonly jobs: ReadonlyMap<number, { readonly name: string }>;
+}
+
+const idEntries = (root: unknown): [number, unknown][] =>
+  root !== null && typeof root === 'object' && !Array.isArray(root) ? Object.entries(root).flatMap(([key, row]) => (Number.isSafeInteger(Number(key)) ? [[Number(key), row] as [number, unknown]] : [])) : [];
+
+/** The skill and job names of `skills.bin` and `jobs.bin`; an unreadable row is left out, not the table. */
+export function sceneSkillData(skillRoot: unknown, jobRoot: unknown): SceneSkillData {
+  const skills = new Map<number, { name: string; parentJobId: number; levelMin: number; cursor: number }>();
+  for (const [id, cells] of idEntries(skillRoot)) {
+    try {
+      const row = decodeTableRow(cells, sourceSchemas.skills!, 'Skill', String(id)) as { name?: unknown; parentJobId?: unknown };
+      skills.set(id, { name: typeof row.name === 'string' ? row.name : '', parentJobId: typeof row.parentJobId === 'number' ? row.parentJobId : 0, levelMin: 0, cursor: 0 });
+    } catch {
+      // The skill is then named by the fallback, like an unknown one.
+    }
+  }
+  const jobs = new Map<number, { name: string }>();
+  for (const [id, cells] of idEntries(jobRoot)) {
+    try {
+      const row = decodeTableRow(cells, sourceSchemas.jobs!, 'Job', String(id)) as { name?: unknown };
+      jobs.set(id, { name: typeof row.name === 'string' ? row.name : '' });
+    } catch {
+      // As for a skill.
+    }
+  }
+  return { skills, jobs };
+}
+
+export interface SceneGameDataSources {
+  readonly texts: ServerTextTables;
+  /** The language the server's texts are shown in. */
+  readonly language: () => string;
+  readonly options: () => Readonly<Record<string, unknown>>;
+  /** Told of option changes: a new game language loads its texts. */
+  readonly subscribeOptions?: (listener: () => void) => () => void;
+  readonly skills?: Promise<SceneSkillData | null>;
+  /** The engine's smiley data. */
+  readonly smileys?: Promise<unknown>;
+  readonly notify?: (text: string) => void;
+  readonly warn?: (message: string, error?: unknown) => void;
+}
+
+/** Binds the scene and its chat now, and again as each table arrives; gives the unbinding. */
+export function bindSceneGameData(scene: BindableScene, chat: ChatBinding | null, sources: SceneGameDataSources): () => void {
+  let data: LoadedGameData = {};
+  let unbind: (() => void) | null = null;
+  let ended = false;
+  const bind = (more: Partial<LoadedGameData>) => {
+    if (ended) return;
+    data = { ...data, ...more };
+    unbind?.();
+    unbind = bindGameDataToScene(data, scene, chat, sources.options, sources.notify);
+  };
+  // Info messages that come before the texts of the language wait for them (or for their failure).
+  const waiting: (() => void)[] = [];
+  let textsSettled = false;
+  const release = () => {
+    textsSettled = true;
+    for (const retry of waiting.splice(0)) retry();
+  };
+  const infoMessageDeferrer = (_key: number, _parameters: readonly string[], retry: () => void) => {
+    if (textsSettled) return false;
+    waiting.push(retry);
+    return true;
+  };
+  const readTexts = () => {
+    const table = sources.texts.table(sources.language());
+    bind({ infoMessages: infoMessageTexts(table), infoMessageDeferrer });
+    if (table) release();
+  };
+  readTexts();
+  const unsubscribe = sources.texts.subscribe(readTexts);
+  let language = sources.language();
+  void sources.texts.load(language).then(() => !ended && release());
+  const unfollow = sources.subscribeOptions?.(() => {
+    if (ended || sources.language() === language) return;
+    language = sources.language();
+    readTexts();
+    void sources.texts.load(language);
+  });
+  const arrive = (what: string, value: Promise<unknown> | undefined, field: keyof LoadedGameData) =>
+    value?.then(
+      (loaded) => {
+        if (loaded !== null && loaded !== undefined) bind({ [field]: loaded });
+      },
+      (error: unknown) => sources.warn?.(`The scene has no ${what}`, error),
+    );
+  void arrive('skill names', sources.skills, 'skillData');
+  void arrive('smileys', sources.smileys, 'engineSmileyData');
+  return () => {
+    if (ended) return;
+    ended = true;
+    unsubscribe();
+    unfollow?.();
+    unbind?.();
+    unbind = null;
+    // What still waited is shown as it stands rather than lost.
+    release();
+  };
+}

@@ -1,0 +1,136 @@
+// The game data a scene's chat is bound to: info message texts from the server text table as
+// they arrive (earlier info messages held until then), the chat options read while bound and their fallbacks after, the skill names.
+import { describe, expect, it, vi } from 'vitest';
+import { sourceSchemas } from '@plenk/services/gamedata-core';
+import { idMap } from '@plenk/services/test-support';
+import { ChatManager } from '../../src/social/chat-manager.js';
+import { ServerTextTables } from '../../src/social/server-texts.js';
+import { bindSceneGameData, infoMessageTexts, sceneSkillData, type SceneSkillData } from '../../src/hud/scene-game-data.js';
+import type { BindableScene } from '../../src/hud/game-data-wiring.js';
+
+function chatOver() {
+  const handlers = new Map<string, (m: Record<string, unknown>) => void>();
+  const chat = new ChatManager({ on: (name, handler) => (handlers.set(name, handler), () => handlers.delete(name)) }, { resolveAreaName: () => null });
+  chat.registerHandlers();
+  const info = (msgType: number, msgId: number, parameters: string[]) => handlers.get('TextInformationMessage')!({ msgType, msgId, parameters });
+  const last = () => chat.getMessages().at(-1)?.formatted;
+  return { chat, info, last };
+}
+
+const scene = (): BindableScene => ({ skillData: null, mapScrollActions: null, questNpcMeta: null, questIconManifest: null, smileyData: null });
+
+function textsServing(tables: Record<string, unknown>) {
+  const fetch = vi.fn(async (url: string) => {
+    const lang = /texts\.(\w+)\.json$/.exec(url)?.[1] ?? '';
+    return lang in tables ? { ok: true, status: 200, json: async () => tables[lang] } : { ok: false, status: 404, json: async () => null };
+  });
+  return { texts: new ServerTextTables({ assetUrl: (path) => `https://assets.test/${path}`, fetch, warn: () => undefined }), fetch };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('scene game data binding', () => {
+  it.each([
+    ['the texts arrive', { fr: { 'info.89': 'Bienvenue sur Plenkmorvo, %1 !', 'ui.party.leader': 'Chef' } }, false, 'Bienvenue sur Plenkmorvo, Aurore !'],
+    ['the texts fail', {}, false, '[Info 89] Aurore'],
+    ['the scene goes first', { fr: { 'info.89': 'Bienvenue sur Plenkmorvo, %1 !' } }, true, '[Info 89] Aurore'],
+  ])('holds an info message that comes before the texts until %s', async (_case, tables, endFirst, shown) => {
+    const { chat, info, last } = chatOver();
+    const { texts, fetch } = textsServing(tables);
+    const unbind = bindSceneGameData(scene(), chat, { texts, language: () => 'fr', options: () => ({}) });
+    info(0, 89, ['Aurore']);
+    expect(chat.getMessages()).toHaveLength(0);
+    if (endFirst) unbind();
+    await settle();
+    expect(fetch).toHaveBeenCalledWith('https://assets.test/plenk/data/texts.fr.json');
+    expect(chat.getMessages().map((line) => line.formatted)).toEqual([shown]);
+    unbind();
+    chat.destroy();
+  });
+
+  it('words info messages in the game language while bound, follows a new language, and stops once the scene goes', async () => {
+    const { chat, info, last } = chatOver();
+    const { texts } = textsServing({ fr: { 'info.89': 'Bienvenue sur Plenkmorvo, %1 !' }, en: { 'info.89': 'Welcome, %1!' } });
+    let options: Record<string, unknown> = { interfaceLanguage: 'fr' };
+    const listeners = new Set<() => void>();
+    const unbind = bindSceneGameData(scene(), chat, {
+      texts,
+      language: () => String(options.interfaceLanguage),
+      options: () => options,
+      subscribeOptions: (listener) => (listeners.add(listener), () => listeners.delete(listener)),
+    });
+    await settle();
+    info(0, 89, ['Aurore']);
+    expect(last()).toBe('Bienvenue sur Plenkmorvo, Aurore !');
+    options = { interfaceLanguage: 'en' };
+    for (const listener of listeners) listener();
+    await settle();
+    info(0, 89, ['Aurore']);
+    expect(last()).toBe('Welcome, Aurore!');
+    unbind();
+    expect(listeners.size).toBe(0);
+    info(0, 89, ['Aurore']);
+    expect(last()).toBe('[Info 89] Aurore');
+    chat.destroy();
+  });
+
+  it('reads the chat options while bound and the fallbacks once unbound, whatever the options say', () => {
+    const { chat } = chatOver();
+    const { texts } = textsServing({});
+    let options: Record<string, unknown> = { chatKeepLastChannel: true, chatFontSize: 18 };
+    const unbind = bindSceneGameData(scene(), chat, { texts, language: () => 'fr', options: () => options });
+    expect([chat.keepLastChannel(), chat.option('fontSize')]).toEqual([true, 18]);
+    options = { chatKeepLastChannel: false, chatFontSize: 16 };
+    expect([chat.keepLastChannel(), chat.option('fontSize')]).toEqual([false, 16]);
+    unbind();
+    options = { chatKeepLastChannel: true, chatFontSize: 18 };
+    expect([chat.keepLastChannel(), chat.option('fontSize')]).toEqual([false, 14]);
+    chat.destroy();
+  });
+
+  it('hands the scene the skills and smileys that load, keeps the rest bound when one fails, and sets nothing after the end', async () => {
+    const { chat, info, last } = chatOver();
+    const { texts } = textsServing({ fr: { 'info.10034': 'Pas plus de %1 pods.' } });
+    const skills: SceneSkillData = { skills: new Map([[12, { name: 'Façonner une amulette', parentJobId: 16, levelMin: 0, cursor: 0 }]]), jobs: new Map([[16, { name: 'Bijoutier' }]]) };
+    const warn = vi.fn();
+    const bound = scene();
+    const unbind = bindSceneGameData(bound, chat, { texts, language: () => 'fr', options: () => ({}), skills: Promise.resolve(skills), smileys: Promise.reject(new Error('no smileys')), warn });
+    await settle();
+    expect(bound.skillData).toBe(skills);
+    expect(bound.smileyData).toBeNull();
+    expect(warn).toHaveBeenCalledWith('The scene has no smileys', expect.any(Error));
+    info(1, 34, ['1000']);
+    expect(last()).toBe('Pas plus de 1000 pods.');
+    unbind();
+    expect(bound.skillData).toBeNull();
+
+    let arrive: (value: SceneSkillData) => void = () => undefined;
+    const late = scene();
+    bindSceneGameData(late, chat, { texts, language: () => 'fr', options: () => ({}), skills: new Promise((resolve) => (arrive = resolve)) })();
+    arrive(skills);
+    await settle();
+    expect(late.skillData).toBeNull();
+    chat.destroy();
+  });
+});
+
+describe('info message texts and skill names of the tables', () => {
+  it.each([
+    ['info.89', 89],
+    ['info.10034', 10034],
+    ['info.', null],
+    ['info.x9', null],
+    ['ui.party.leader', null],
+    ['info.1234567890', null],
+  ])('%s gives the key %s', (key, expected) => {
+    const texts = infoMessageTexts(new Map([[key, 'texte']]));
+    expect(expected === null ? texts.size : texts.get(expected)).toBe(expected === null ? 0 : 'texte');
+  });
+
+  it('names the readable skills and jobs and leaves out an unreadable row', () => {
+    const skills = { ...idMap(sourceSchemas.skills!, { 12: { name: 'Façonner une amulette', parentJobId: 16, modifiableItemTypeIds: [] } }), 13: 'not a row', x: [] };
+    const data = sceneSkillData(skills, idMap(sourceSchemas.jobs!, { 16: { name: 'Bijoutier', iconId: 16 } }));
+    expect([...data.skills.entries()]).toEqual([[12, { name: 'Façonner une amulette', parentJobId: 16, levelMin: 0, cursor: 0 }]]);
+    expect(data.jobs.get(16)).toEqual({ name: 'Bijoutier' });
+  });
+});
