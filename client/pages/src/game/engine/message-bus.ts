@@ -428,18 +428,20 @@ export class MessageBus {
 
   private drainPass(): void {
     // What waited behind a map load is one burst: the stores tell their readers once.
-    runStoreBurst(() => {
-      const queue = this._drainQueue;
-      while (!this._locked) {
-        const msg = queue.shift();
-        if (msg === undefined) break;
-        this.replayEntry(msg, false);
-      }
-    });
+    runStoreBurst(this.drainEntries);
     if (this._locked && this._drainQueue.length > 0) this._lockedQueue.prependFrom(this._drainQueue);
     this._draining = false;
     this.mark(ROAD_DRAINING, false);
   }
+
+  private readonly drainEntries = (): void => {
+    const queue = this._drainQueue;
+    while (!this._locked) {
+      const msg = queue.shift();
+      if (msg === undefined) break;
+      this.replayEntry(msg, false);
+    }
+  };
 
   private replayBacklog(): void {
     while (this._drainQueue.length > 0 || this._lockedQueue.length > 0) {

@@ -157,7 +157,8 @@ export class StoredEntryQueue<M> {
     if (head === 0) return;
     // A plain loop: copyWithin takes a slow generic road on plain arrays (not on typed ones).
     for (let from = head, to = 0; from < tail; from++, to++) msgs[to] = msgs[from];
-    msgs.fill(undefined, tail - head, tail);
+    // More were consumed than are live, so the slots left holding copies are the old live ones.
+    msgs.fill(undefined, head, tail);
     this.times.copyWithin(0, head, tail);
     if (this.priorities !== null) this.priorities = this.priorities.slice(head, tail);
     this.tail = tail - head;
