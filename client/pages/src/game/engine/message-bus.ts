@@ -244,7 +244,7 @@ export class MessageBus {
   receive(message: BusMessage): void {
     const name = message?._messageType;
     if (typeof name !== 'string' || name === '') return;
-    const sessionId = message._sessionId;
+    const sessionId = message._sessionId as number | undefined;
     if (typeof sessionId === 'number' && sessionId !== this._currentSessionId) {
       if (sessionId > this._currentSessionId) this.setCurrentSessionId(sessionId);
       else if (sessionId > 0) {
@@ -254,7 +254,8 @@ export class MessageBus {
     }
     // The common road: nothing held, nothing open, nothing hooked.
     const road = this._road;
-    if (name !== SEQUENCE_START) {
+    // The length first: comparing names of the same length costs a call to the engine's string compare.
+    if (name.length !== SEQUENCE_START.length || name !== SEQUENCE_START) {
       if (road === 0) {
         this.dispatch(name, message);
         return;
@@ -265,6 +266,11 @@ export class MessageBus {
         return;
       }
     }
+    this.receiveOnRoad(name, sessionId, message);
+  }
+
+  // Kept apart from `receive` so that the common road stays small enough to be inlined by callers.
+  private receiveOnRoad(name: string, sessionId: number | undefined, message: BusMessage): void {
     if (this._isUrgentNotice !== never && this._isUrgentNotice(message)) {
       this.dispatch(URGENT_NOTICE_HANDLERS, message);
       return;
