@@ -275,6 +275,26 @@ function verticesBounds(vertices: ArrayLike<number>): RunBounds | null {
   return b;
 }
 
+/** Runs moved from one place to another without turning, in place; (v - from) + to stays monotonic, so bounds move exactly. */
+function shiftRuns(runs: LocalRun[], from: { x: number; y: number }, to: { x: number; y: number }): void {
+  const [fx, fy, tx, ty] = [from.x, from.y, to.x, to.y];
+  for (const run of runs) {
+    const v = run.vertices;
+    for (let i = 0; i < v.length; i += 12) {
+      v[i] = v[i]! - fx + tx;
+      v[i + 1] = v[i + 1]! - fy + ty;
+    }
+    const b = run.bounds;
+    // Typed vertices round each sum, so their bounds are read back from them.
+    if (v.length > 0 && b && Array.isArray(v)) run.bounds = { minX: b.minX - fx + tx, minY: b.minY - fy + ty, maxX: b.maxX - fx + tx, maxY: b.maxY - fy + ty };
+    else if (v.length > 0) run.bounds = verticesBounds(v);
+    if (run.subEntity) {
+      run.subEntity.x = run.subEntity.x - fx + tx;
+      run.subEntity.y = run.subEntity.y - fy + ty;
+    }
+  }
+}
+
 /** A copy of a run with its vertices changed per vertex (at offset i of the logical array). */
 function mapRun(run: LocalRun, change: (v: number[], i: number) => void): LocalRun {
   if (run.vertices.length === 0) return run;
@@ -362,6 +382,8 @@ export function plainFrameOperations(sizes: () => TextureSizes, spriteAtlas?: Sp
     placeRuns: (local, entity) => back(cast(local).map((run) => place(run, entity))),
     moveRuns(runs, entity, from) {
       const turn = entity.visualRotationRadians - from.rotation;
+      // A walk only shifts: the same sums without the turn, and bounds shifted like their vertices.
+      if (turn === 0) return shiftRuns(cast(runs), from, entity);
       const [cos, sin] = [Math.cos(turn), Math.sin(turn)];
       for (const run of cast(runs)) {
         const v = run.vertices;

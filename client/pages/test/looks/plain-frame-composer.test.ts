@@ -78,6 +78,12 @@ describe('actor frames of the plain path', () => {
     expect(dx !== 0 || dy !== 0).toBe(true);
     expect(after[2]! - before[2]!).toBeCloseTo(dx, 3);
     expect(after[3]! - before[3]!).toBeCloseTo(dy, 3);
+    // Each moved run's box is the box of its own moved vertices.
+    const ownBox = (v: ArrayLike<number>) => {
+      const [xs, ys] = [Array.from({ length: v.length / 12 }, (_, i) => v[i * 12]!), Array.from({ length: v.length / 12 }, (_, i) => v[i * 12 + 1]!)];
+      return { minX: Math.min(...xs), minY: Math.min(...ys), maxX: Math.max(...xs), maxY: Math.max(...ys) };
+    };
+    expect(moved.map((run) => run.bounds)).toEqual(moved.map((run) => ownBox(run.vertices)));
     // The old and the new places are both redrawn (merged into one area when they touch).
     const covered = (b: number[]) => engine.lastDirtyAreas.some(([x, y, w, h]) => x! <= b[0]! + 0.01 && y! <= b[1]! + 0.01 && x! + w! >= b[2]! - 0.01 && y! + h! >= b[3]! - 0.01);
     expect([covered(before), covered(after)]).toEqual([true, true]);
