@@ -275,6 +275,12 @@ function verticesBounds(vertices: ArrayLike<number>): RunBounds | null {
   return b;
 }
 
+/** What follows the first colon of a trace key ('' without one). */
+const afterFirstColon = (key: string): string => {
+  const at = key.indexOf(':');
+  return at < 0 ? '' : key.slice(at + 1);
+};
+
 /** Runs moved from one place to another without turning, in place; (v - from) + to stays monotonic, so bounds move exactly. */
 function shiftRuns(runs: LocalRun[], from: { x: number; y: number }, to: { x: number; y: number }): void {
   const [fx, fy, tx, ty] = [from.x, from.y, to.x, to.y];
@@ -350,17 +356,17 @@ export function plainFrameOperations(sizes: () => TextureSizes, spriteAtlas?: Sp
   const place = (run: LocalRun, entity: PlainFrameEntity): LocalRun => {
     const [x, y, a] = [entity.x, entity.y, entity.visualRotationRadians];
     // A composed frame may be another actor's: the record names the actor it is placed for.
-    const debug = run.debug && run.debug.entityId === entity.drawable.id ? run.debug : { ...run.debug, entityId: entity.drawable.id, actorId: entity.drawable.actorId, traceKey: `${entity.drawable.id}:${String(run.debug?.traceKey ?? '').split(':').slice(1).join(':')}` };
-    const moved: LocalRun = { ...run, ...(debug ? { debug } : {}), ...(run.subEntity ? { subEntity: { ...run.subEntity } } : {}) };
-    if (moved.subEntity) {
-      const [sx, sy] = [moved.subEntity.x, moved.subEntity.y];
-      moved.subEntity.x = sx * Math.cos(a) - sy * Math.sin(a) + x;
-      moved.subEntity.y = sx * Math.sin(a) + sy * Math.cos(a) + y;
+    const debug = run.debug && run.debug.entityId === entity.drawable.id ? run.debug : { ...run.debug, entityId: entity.drawable.id, actorId: entity.drawable.actorId, traceKey: `${entity.drawable.id}:${afterFirstColon(String(run.debug?.traceKey ?? ''))}` };
+    let subEntity: LocalRun['subEntity'];
+    if (run.subEntity) {
+      const [sx, sy] = [run.subEntity.x, run.subEntity.y];
+      subEntity = { ...run.subEntity, x: sx * Math.cos(a) - sy * Math.sin(a) + x, y: sx * Math.sin(a) + sy * Math.cos(a) + y };
     }
-    if (run.vertices.length === 0) return moved;
+    if (run.vertices.length === 0) return { ...run, ...(debug ? { debug } : {}), ...(subEntity ? { subEntity } : {}) };
     const vertices = Array.from(run.vertices);
     placeVertices(vertices, x, y, a);
-    return { ...moved, vertices, bounds: verticesBounds(vertices) };
+    // One copy of the record per placed run.
+    return { ...run, ...(debug ? { debug } : {}), ...(subEntity ? { subEntity } : {}), vertices, bounds: verticesBounds(vertices) };
   };
   return {
     advanceMovement: () => ({}),
