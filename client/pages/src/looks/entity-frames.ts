@@ -152,10 +152,20 @@ export async function fitEntityToView(entity: AnimatedEntity, renderer: ViewFitR
  * The key of an entity's current frame: the look (bone, skins, colours, scales), the drawing and
  * its frame. Two entities with equal keys draw the same pieces, so their geometry is shared.
  */
+// A look's colours are filled in when it is read and left alone after, so their text is kept per table.
+const colourTexts = new WeakMap<object, { size: number; text: string }>();
+const coloursText = (colors: Iterable<readonly [number, number]> & { readonly size: number }): string => {
+  const kept = colourTexts.get(colors);
+  if (kept && kept.size === colors.size) return kept.text;
+  const text = [...colors].sort((a, b) => a[0] - b[0]).map(([index, rgb]) => `${index}=${rgb}`).join(',');
+  colourTexts.set(colors, { size: colors.size, text });
+  return text;
+};
+
 export function entityFrameKey(entity: AnimatedEntity): string {
   const look = entity.look;
   const m = entity.animManager;
-  const colours = [...look.colors].sort((a, b) => a[0] - b[0]).map(([index, rgb]) => `${index}=${rgb}`).join(',');
+  const colours = coloursText(look.colors);
   const drawing = m?.assigned ? `${m.assigned.symbol}${m.assigned.mirrored ? '~' : ''}:${Math.floor(m.frame)}` : 'none';
   const hidden = entity.hiddenParts.size > 0 ? [...entity.hiddenParts].sort().join(',') : '';
   return [look.boneId, look.skinIds.join(','), colours, m?.settings.scaleX ?? look.scaleX, m?.settings.scaleY ?? look.scaleY, hidden, drawing].join('|');
