@@ -285,6 +285,9 @@ function verticesBounds(vertices: ArrayLike<number>): RunBounds | null {
   return b;
 }
 
+/** A run's vertices to move: a new array in its place, so that what was packed from the old one is not drawn again. */
+const movedVertices = (run: LocalRun): LocalRun['vertices'] => (run.vertices.length === 0 ? run.vertices : (run.vertices = run.vertices.slice()));
+
 /** What follows the first colon of a trace key ('' without one). */
 const afterFirstColon = (key: string): string => {
   const at = key.indexOf(':');
@@ -295,7 +298,7 @@ const afterFirstColon = (key: string): string => {
 function shiftRuns(runs: LocalRun[], from: { x: number; y: number }, to: { x: number; y: number }): void {
   const [fx, fy, tx, ty] = [from.x, from.y, to.x, to.y];
   for (const run of runs) {
-    const v = run.vertices;
+    const v = movedVertices(run);
     for (let i = 0; i < v.length; i += 12) {
       v[i] = v[i]! - fx + tx;
       v[i + 1] = v[i + 1]! - fy + ty;
@@ -402,7 +405,7 @@ export function plainFrameOperations(sizes: () => TextureSizes, spriteAtlas?: Sp
       if (turn === 0) return shiftRuns(cast(runs), from, entity);
       const [cos, sin] = [Math.cos(turn), Math.sin(turn)];
       for (const run of cast(runs)) {
-        const v = run.vertices;
+        const v = movedVertices(run);
         for (let i = 0; i < v.length; i += 12) {
           const [dx, dy] = [v[i]! - from.x, v[i + 1]! - from.y];
           v[i] = dx * cos - dy * sin + entity.x;
