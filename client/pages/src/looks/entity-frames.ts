@@ -152,10 +152,20 @@ export async function fitEntityToView(entity: AnimatedEntity, renderer: ViewFitR
  * The key of an entity's current frame: the look (bone, skins, colours, scales), the drawing and
  * its frame. Two entities with equal keys draw the same pieces, so their geometry is shared.
  */
+// A look's colours are filled in when it is read and left alone after, so their text is kept per table.
+const colourTexts = new WeakMap<object, { size: number; text: string }>();
+const coloursText = (colors: Iterable<readonly [number, number]> & { readonly size: number }): string => {
+  const kept = colourTexts.get(colors);
+  if (kept && kept.size === colors.size) return kept.text;
+  const text = [...colors].sort((a, b) => a[0] - b[0]).map(([index, rgb]) => `${index}=${rgb}`).join(',');
+  colourTexts.set(colors, { size: colors.size, text });
+  return text;
+};
+
 export function entityFrameKey(entity: AnimatedEntity): string {
   const look = entity.look;
   const m = entity.animManager;
-  const colours = [...look.colors].sort((a, b) => a[0] - b[0]).map(([index, rgb]) => `${index}=${rgb}`).join(',');
+  const colours = coloursText(look.colors);
   const drawing = m?.assigned ? `${m.assigned.symbol}${m.assigned.mirrored ? '~' : ''}:${Math.floor(m.frame)}` : 'none';
   const hidden = entity.hiddenParts.size > 0 ? [...entity.hiddenParts].sort().join(',') : '';
   return [look.boneId, look.skinIds.join(','), colours, m?.settings.scaleX ?? look.scaleX, m?.settings.scaleY ?? look.scaleY, hidden, drawing].join('|');
@@ -275,6 +285,35 @@ function verticesBounds(vertices: ArrayLike<number>): RunBounds | null {
   return b;
 }
 
+/** A run's vertices to move: a new array in its place, so that what was packed from the old one is not drawn again. */
+const movedVertices = (run: LocalRun): LocalRun['vertices'] => (run.vertices.length === 0 ? run.vertices : (run.vertices = run.vertices.slice()));
+
+/** What follows the first colon of a trace key ('' without one). */
+const afterFirstColon = (key: string): string => {
+  const at = key.indexOf(':');
+  return at < 0 ? '' : key.slice(at + 1);
+};
+
+/** Runs moved from one place to another without turning, in place; (v - from) + to stays monotonic, so bounds move exactly. */
+function shiftRuns(runs: LocalRun[], from: { x: number; y: number }, to: { x: number; y: number }): void {
+  const [fx, fy, tx, ty] = [from.x, from.y, to.x, to.y];
+  for (const run of runs) {
+    const v = movedVertices(run);
+    for (let i = 0; i < v.length; i += 12) {
+      v[i] = v[i]! - fx + tx;
+      v[i + 1] = v[i + 1]! - fy + ty;
+    }
+    const b = run.bounds;
+    // Typed vertices round each sum, so their bounds are read back from them.
+    if (v.length > 0 && b && Array.isArray(v)) run.bounds = { minX: b.minX - fx + tx, minY: b.minY - fy + ty, maxX: b.maxX - fx + tx, maxY: b.maxY - fy + ty };
+    else if (v.length > 0) run.bounds = verticesBounds(v);
+    if (run.subEntity) {
+      run.subEntity.x = run.subEntity.x - fx + tx;
+      run.subEntity.y = run.subEntity.y - fy + ty;
+    }
+  }
+}
+
 /** A copy of a run with its vertices changed per vertex (at offset i of the logical array). */
 function mapRun(run: LocalRun, change: (v: number[], i: number) => void): LocalRun {
   if (run.vertices.length === 0) return run;
@@ -330,17 +369,17 @@ export function plainFrameOperations(sizes: () => TextureSizes, spriteAtlas?: Sp
   const place = (run: LocalRun, entity: PlainFrameEntity): LocalRun => {
     const [x, y, a] = [entity.x, entity.y, entity.visualRotationRadians];
     // A composed frame may be another actor's: the record names the actor it is placed for.
-    const debug = run.debug && run.debug.entityId === entity.drawable.id ? run.debug : { ...run.debug, entityId: entity.drawable.id, actorId: entity.drawable.actorId, traceKey: `${entity.drawable.id}:${String(run.debug?.traceKey ?? '').split(':').slice(1).join(':')}` };
-    const moved: LocalRun = { ...run, ...(debug ? { debug } : {}), ...(run.subEntity ? { subEntity: { ...run.subEntity } } : {}) };
-    if (moved.subEntity) {
-      const [sx, sy] = [moved.subEntity.x, moved.subEntity.y];
-      moved.subEntity.x = sx * Math.cos(a) - sy * Math.sin(a) + x;
-      moved.subEntity.y = sx * Math.sin(a) + sy * Math.cos(a) + y;
+    const debug = run.debug && run.debug.entityId === entity.drawable.id ? run.debug : { ...run.debug, entityId: entity.drawable.id, actorId: entity.drawable.actorId, traceKey: `${entity.drawable.id}:${afterFirstColon(String(run.debug?.traceKey ?? ''))}` };
+    let subEntity: LocalRun['subEntity'];
+    if (run.subEntity) {
+      const [sx, sy] = [run.subEntity.x, run.subEntity.y];
+      subEntity = { ...run.subEntity, x: sx * Math.cos(a) - sy * Math.sin(a) + x, y: sx * Math.sin(a) + sy * Math.cos(a) + y };
     }
-    if (run.vertices.length === 0) return moved;
+    if (run.vertices.length === 0) return { ...run, ...(debug ? { debug } : {}), ...(subEntity ? { subEntity } : {}) };
     const vertices = Array.from(run.vertices);
     placeVertices(vertices, x, y, a);
-    return { ...moved, vertices, bounds: verticesBounds(vertices) };
+    // One copy of the record per placed run.
+    return { ...run, ...(debug ? { debug } : {}), ...(subEntity ? { subEntity } : {}), vertices, bounds: verticesBounds(vertices) };
   };
   return {
     advanceMovement: () => ({}),
@@ -362,9 +401,11 @@ export function plainFrameOperations(sizes: () => TextureSizes, spriteAtlas?: Sp
     placeRuns: (local, entity) => back(cast(local).map((run) => place(run, entity))),
     moveRuns(runs, entity, from) {
       const turn = entity.visualRotationRadians - from.rotation;
+      // A walk only shifts: the same sums without the turn, and bounds shifted like their vertices.
+      if (turn === 0) return shiftRuns(cast(runs), from, entity);
       const [cos, sin] = [Math.cos(turn), Math.sin(turn)];
       for (const run of cast(runs)) {
-        const v = run.vertices;
+        const v = movedVertices(run);
         for (let i = 0; i < v.length; i += 12) {
           const [dx, dy] = [v[i]! - from.x, v[i + 1]! - from.y];
           v[i] = dx * cos - dy * sin + entity.x;

@@ -8,6 +8,8 @@ import { AssetLoader } from '../../src/looks/asset-loader.js';
 import { Engine, type RendererCanvas } from '../../src/index.js';
 import type { DrawRun } from '../../src/looks/frame-composition.js';
 import { manualFrames, stubCanvas } from '../game/engine/support.js';
+import { VertexArena } from '../../src/render/vertex-arena.js';
+import { packVertices } from '../../src/render/packed-vertex.js';
 
 const BASE = 'http://assets.test/a';
 let corpus: Map<string, Uint8Array>;
@@ -69,6 +71,9 @@ describe('actor frames of the plain path', () => {
     expect(again.every((run, i) => run === firstRuns[i])).toBe(true);
     expect(engine.lastDirtyAreas).toEqual([]);
     const before = box(firstRuns);
+    // The renderer packs a run's vertices once; what it packed must not stand for the moved runs.
+    const arena = new VertexArena();
+    for (const run of firstRuns) arena.packed(run);
     const composed = engine.frameCache.version;
     actor.place(360, engine.gridCells);
     const moved = runsOf(frame(engine, 32), drawable.id);
@@ -78,6 +83,13 @@ describe('actor frames of the plain path', () => {
     expect(dx !== 0 || dy !== 0).toBe(true);
     expect(after[2]! - before[2]!).toBeCloseTo(dx, 3);
     expect(after[3]! - before[3]!).toBeCloseTo(dy, 3);
+    // Each moved run's box is the box of its own moved vertices.
+    const ownBox = (v: ArrayLike<number>) => {
+      const [xs, ys] = [Array.from({ length: v.length / 12 }, (_, i) => v[i * 12]!), Array.from({ length: v.length / 12 }, (_, i) => v[i * 12 + 1]!)];
+      return { minX: Math.min(...xs), minY: Math.min(...ys), maxX: Math.max(...xs), maxY: Math.max(...ys) };
+    };
+    expect(moved.map((run) => run.bounds)).toEqual(moved.map((run) => ownBox(run.vertices)));
+    expect(moved.map((run) => Array.from(arena.packed(run)))).toEqual(moved.map((run) => Array.from(packVertices(run.vertices))));
     // The old and the new places are both redrawn (merged into one area when they touch).
     const covered = (b: number[]) => engine.lastDirtyAreas.some(([x, y, w, h]) => x! <= b[0]! + 0.01 && y! <= b[1]! + 0.01 && x! + w! >= b[2]! - 0.01 && y! + h! >= b[3]! - 0.01);
     expect([covered(before), covered(after)]).toEqual([true, true]);

@@ -244,7 +244,7 @@ export class MessageBus {
   receive(message: BusMessage): void {
     const name = message?._messageType;
     if (typeof name !== 'string' || name === '') return;
-    const sessionId = message._sessionId;
+    const sessionId = message._sessionId as number | undefined;
     if (typeof sessionId === 'number' && sessionId !== this._currentSessionId) {
       if (sessionId > this._currentSessionId) this.setCurrentSessionId(sessionId);
       else if (sessionId > 0) {
@@ -253,10 +253,24 @@ export class MessageBus {
       }
     }
     // The common road: nothing held, nothing open, nothing hooked.
-    if (this._road === 0 && name !== SEQUENCE_START) {
-      this.dispatch(name, message);
-      return;
+    const road = this._road;
+    // The length first: comparing names of the same length costs a call to the engine's string compare.
+    if (name.length !== SEQUENCE_START.length || name !== SEQUENCE_START) {
+      if (road === 0) {
+        this.dispatch(name, message);
+        return;
+      }
+      // A map load's road: only held, so a message parks unless the lock lets its name pass.
+      if ((road & ~(ROAD_LOCKED | ROAD_DRAINING)) === 0 && this._lockBypassTypes.size === 0 && this._lockSupersedingTypes.size === 0) {
+        this.park(message, null);
+        return;
+      }
     }
+    this.receiveOnRoad(name, sessionId, message);
+  }
+
+  // Kept apart from `receive` so that the common road stays small enough to be inlined by callers.
+  private receiveOnRoad(name: string, sessionId: number | undefined, message: BusMessage): void {
     if (this._isUrgentNotice !== never && this._isUrgentNotice(message)) {
       this.dispatch(URGENT_NOTICE_HANDLERS, message);
       return;
@@ -388,21 +402,23 @@ export class MessageBus {
 
   // A null priority is the default of the message's name, worked out only when an overflow asks.
   private park(message: BusMessage, given: string | null): void {
-    if (this.pendingCount() >= this.parkedCapacity) {
+    let pending = this._lockedQueue.length + this._drainQueue.length;
+    if (pending >= this.parkedCapacity) {
       const priority = given ?? this.defaultPriority(message._messageType ?? '');
       const notCritical = (entryPriority: string | null, entry: BusMessage): boolean => (entryPriority ?? this.defaultPriority(entry._messageType ?? '')) !== CRITICAL_PRIORITY;
       // The oldest ordinary entry goes; when every entry is critical the new one is kept anyway.
-      if (this._drainQueue.removeFirstByPriority(notCritical) || this._lockedQueue.removeFirstByPriority(notCritical)) this._counters.overflow += 1;
-      else if (priority !== CRITICAL_PRIORITY) {
+      if (this._drainQueue.removeFirstByPriority(notCritical) || this._lockedQueue.removeFirstByPriority(notCritical)) {
+        this._counters.overflow += 1;
+        pending -= 1;
+      } else if (priority !== CRITICAL_PRIORITY) {
         this._counters.overflow += 1;
         return;
       }
     }
     // Entries parked in one burst share a clock reading, taken again every few entries.
     if ((this._parkTick++ & 63) === 0) this._parkClock = this.now();
-    if (this._locked) this._lockedQueue.push(message, given, this._parkClock);
-    else this._drainQueue.push(message, given, this._parkClock);
-    const pending = this._lockedQueue.length + this._drainQueue.length;
+    (this._locked ? this._lockedQueue : this._drainQueue).push(message, given, this._parkClock);
+    pending += 1;
     if (pending > this._counters.maxPending) this._counters.maxPending = pending;
   }
 
@@ -418,15 +434,20 @@ export class MessageBus {
 
   private drainPass(): void {
     // What waited behind a map load is one burst: the stores tell their readers once.
-    runStoreBurst(() => {
-      while (!this._locked && this._drainQueue.length > 0) {
-        this.replayEntry(this._drainQueue.shift()!, false);
-      }
-    });
+    runStoreBurst(this.drainEntries);
     if (this._locked && this._drainQueue.length > 0) this._lockedQueue.prependFrom(this._drainQueue);
     this._draining = false;
     this.mark(ROAD_DRAINING, false);
   }
+
+  private readonly drainEntries = (): void => {
+    const queue = this._drainQueue;
+    while (!this._locked) {
+      const msg = queue.shift();
+      if (msg === undefined) break;
+      this.replayEntry(msg, false);
+    }
+  };
 
   private replayBacklog(): void {
     while (this._drainQueue.length > 0 || this._lockedQueue.length > 0) {

@@ -94,14 +94,16 @@ export class MessageQueue<E = StoredEntry> {
 }
 
 /**
- * The bus's parked entries as three columns (message, priority or null for the default of its name, clock reading) between a head and a
- * tail index. Parking allocates no entry record and writes into slots kept from earlier locks, so a
- * long lock leaves nothing per message to collect and its release copies nothing.
+ * The bus's parked entries as columns between a head and a tail index: the messages, their clock
+ * readings in a growable typed array, and their priorities (null for the default of the name) in a
+ * column that exists only while some live entry was given one. Parking allocates no entry record and
+ * writes into slots kept from earlier locks, so a long lock leaves nothing per message to collect.
+ * Slots outside head..tail never hold a message.
  */
 export class StoredEntryQueue<M> {
   private msgs: (M | undefined)[] = [];
-  private priorities: (string | null)[] = [];
-  private times: number[] = [];
+  private priorities: (string | null)[] | null = null;
+  private times = new Float64Array(0);
   private head = 0;
   private tail = 0;
 
@@ -111,16 +113,23 @@ export class StoredEntryQueue<M> {
 
   push(msg: M, priority: string | null, queuedAt: number): void {
     const at = this.tail;
-    if (at < this.msgs.length) {
-      this.msgs[at] = msg;
-      this.priorities[at] = priority;
-      this.times[at] = queuedAt;
-    } else {
-      this.msgs.push(msg);
-      this.priorities.push(priority);
-      this.times.push(queuedAt);
-    }
+    if (at < this.msgs.length) this.msgs[at] = msg;
+    else this.msgs.push(msg);
+    if (at >= this.times.length) this.growTimes(at + 1);
+    this.times[at] = queuedAt;
+    if (priority !== null) (this.priorities ??= this.nullPriorities())[at] = priority;
+    else if (this.priorities !== null) this.priorities[at] = null;
     this.tail = at + 1;
+  }
+
+  private growTimes(needed: number): void {
+    const grown = new Float64Array(Math.max(needed, this.times.length * 2, 64));
+    grown.set(this.times.subarray(0, this.tail));
+    this.times = grown;
+  }
+
+  private nullPriorities(): (string | null)[] {
+    return Array.from<string | null>({ length: this.tail }).fill(null);
   }
 
   /** The oldest live message (its priority and clock reading go with it). */
@@ -129,7 +138,7 @@ export class StoredEntryQueue<M> {
     if (at >= this.tail) return undefined;
     const msg = this.msgs[at];
     this.msgs[at] = undefined;
-    if (at + 1 === this.tail) this.head = this.tail = 0;
+    if (at + 1 === this.tail) this.emptied();
     else {
       this.head = at + 1;
       if (this.head > QUEUE_COMPACT_AFTER && this.head * 2 > this.tail) this.cut();
@@ -137,18 +146,21 @@ export class StoredEntryQueue<M> {
     return msg;
   }
 
+  private emptied(): void {
+    this.head = this.tail = 0;
+    this.priorities = null;
+  }
+
   // Moves the live slots to the front; the slots behind them are kept for later pushes.
   private cut(): void {
-    const { head, tail } = this;
+    const { head, tail, msgs } = this;
     if (head === 0) return;
-    const { msgs, priorities, times } = this;
-    // Plain loops: copyWithin takes a slow generic road on these arrays.
-    for (let from = head, to = 0; from < tail; from++, to++) {
-      msgs[to] = msgs[from];
-      priorities[to] = priorities[from] ?? null;
-      times[to] = times[from]!;
-    }
-    for (let at = tail - head; at < tail; at++) msgs[at] = undefined;
+    // A plain loop: copyWithin takes a slow generic road on plain arrays (not on typed ones).
+    for (let from = head, to = 0; from < tail; from++, to++) msgs[to] = msgs[from];
+    // More were consumed than are live, so the slots left holding copies are the old live ones.
+    msgs.fill(undefined, head, tail);
+    this.times.copyWithin(0, head, tail);
+    if (this.priorities !== null) this.priorities = this.priorities.slice(head, tail);
     this.tail = tail - head;
     this.head = 0;
   }
@@ -157,51 +169,61 @@ export class StoredEntryQueue<M> {
   entryAt(index: number): { msg: M; priority: string | null; queuedAt: number } | undefined {
     const at = this.head + index;
     if (index < 0 || at >= this.tail) return undefined;
-    return { msg: this.msgs[at] as M, priority: this.priorities[at] ?? null, queuedAt: this.times[at]! };
+    return { msg: this.msgs[at] as M, priority: this.priorities?.[at] ?? null, queuedAt: this.times[at]! };
   }
 
   /** Moves every live entry of another queue to the end of this one, in order; the other is empty afterwards. */
   appendFrom(other: StoredEntryQueue<M>): void {
     if (this.length === 0) {
-      // Trade columns: this queue's spare slots go to the other for its next lock.
-      const { msgs, priorities, times } = this;
+      // Trade columns: this queue's spare slots (holding no message) go to the other for its next lock.
+      const { msgs, times } = this;
       this.msgs = other.msgs;
-      this.priorities = other.priorities;
       this.times = other.times;
+      this.priorities = other.priorities;
       this.head = other.head;
       this.tail = other.tail;
       other.msgs = msgs;
-      other.priorities = priorities;
       other.times = times;
-      other.head = other.tail = 0;
-      msgs.fill(undefined);
+      other.emptied();
       return;
     }
-    for (let at = other.head; at < other.tail; at++) this.push(other.msgs[at] as M, other.priorities[at] ?? null, other.times[at]!);
+    for (let at = other.head; at < other.tail; at++) this.push(other.msgs[at] as M, other.priorities?.[at] ?? null, other.times[at]!);
     other.msgs.fill(undefined, other.head, other.tail);
-    other.head = other.tail = 0;
+    other.emptied();
   }
 
   /** Moves every live entry of another queue before the live ones of this one; the other is empty afterwards. */
   prependFrom(other: StoredEntryQueue<M>): void {
-    const live = (column: unknown[], from: number, to: number) => column.slice(from, to);
-    this.msgs = live(other.msgs, other.head, other.tail).concat(live(this.msgs, this.head, this.tail)) as (M | undefined)[];
-    this.priorities = live(other.priorities, other.head, other.tail).concat(live(this.priorities, this.head, this.tail)) as (string | null)[];
-    this.times = live(other.times, other.head, other.tail).concat(live(this.times, this.head, this.tail)) as number[];
-    this.tail = this.msgs.length;
+    const count = other.length + this.length;
+    const times = new Float64Array(Math.max(count, 64));
+    times.set(other.times.subarray(other.head, other.tail));
+    times.set(this.times.subarray(this.head, this.tail), other.length);
+    const priorities =
+      other.priorities === null && this.priorities === null
+        ? null
+        : [...other.livePriorities(), ...this.livePriorities()];
+    this.msgs = other.msgs.slice(other.head, other.tail).concat(this.msgs.slice(this.head, this.tail));
+    this.times = times;
+    this.priorities = priorities;
+    this.tail = count;
     this.head = 0;
     other.msgs.fill(undefined, other.head, other.tail);
-    other.head = other.tail = 0;
+    other.emptied();
+  }
+
+  private livePriorities(): (string | null)[] {
+    return this.priorities?.slice(this.head, this.tail) ?? Array.from<string | null>({ length: this.length }).fill(null);
   }
 
   /** Removes the oldest live entry whose priority passes; answers whether one went. */
   removeFirstByPriority(match: (priority: string | null, msg: M) => boolean): boolean {
+    const priorities = this.priorities;
     for (let at = this.head; at < this.tail; at++) {
-      if (!match(this.priorities[at] ?? null, this.msgs[at] as M)) continue;
+      if (!match(priorities?.[at] ?? null, this.msgs[at] as M)) continue;
       if (at === this.head) this.shift();
       else {
         this.msgs.copyWithin(at, at + 1, this.tail);
-        this.priorities.copyWithin(at, at + 1, this.tail);
+        priorities?.copyWithin(at, at + 1, this.tail);
         this.times.copyWithin(at, at + 1, this.tail);
         this.tail -= 1;
         this.msgs[this.tail] = undefined;
@@ -214,9 +236,8 @@ export class StoredEntryQueue<M> {
   /** Empties the queue and gives its slots back. */
   clear(): void {
     this.msgs = [];
-    this.priorities = [];
-    this.times = [];
-    this.head = this.tail = 0;
+    this.times = new Float64Array(0);
+    this.emptied();
   }
 
   /** For diagnostics: the slots in use, consumed ones included. */

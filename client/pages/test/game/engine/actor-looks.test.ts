@@ -330,7 +330,10 @@ describe('the frame of a look as actor geometry', () => {
     expect(entityFrameKey(skin.drawable)).not.toBe(key);
     b.drawable.animManager!.frame = 3;
     expect(entityFrameKey(b.drawable)).not.toBe(key);
-    for (const run of [a, b, mirror, skin]) run.engine.destroy();
+    // Each look's colours name its frames, read again for every actor.
+    const [red, green] = [await standing('{1|10|1=#ff0000}', 1), await standing('{1|10|1=#00ff00}', 1)];
+    expect(new Set([key, entityFrameKey(red.drawable), entityFrameKey(green.drawable), entityFrameKey(red.drawable)]).size).toBe(3);
+    for (const run of [a, b, mirror, skin, red, green]) run.engine.destroy();
   });
 });
 

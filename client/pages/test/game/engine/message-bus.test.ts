@@ -367,6 +367,23 @@ describe('StoredEntryQueue (the parked columns)', () => {
     expect(drain.removeFirstByPriority(() => true)).toBe(false);
   });
 
+  it.each([
+    ['a priority given late, after a compaction', 400, 380],
+    ['a priority given early, before a compaction', 400, 5],
+  ])('keeps each entry with its own priority and clock reading: %s', (_case, count, givenAt) => {
+    const queue = new StoredEntryQueue<string>();
+    const priorityOf = (i: number) => (i === givenAt || i === givenAt + 1 ? 'critical' : null);
+    for (let i = 0; i < count; i++) if (i < 300) queue.push(String(i), priorityOf(i), i * 10);
+    for (let i = 0; i < 257; i++) queue.shift();
+    for (let i = 300; i < count; i++) queue.push(String(i), priorityOf(i), i * 10);
+    const head = new StoredEntryQueue<string>();
+    head.push('h', 'normal', -1);
+    queue.prependFrom(head);
+    const seen = Array.from({ length: queue.length }, (_, i) => queue.entryAt(i));
+    expect(seen[0]).toEqual({ msg: 'h', priority: 'normal', queuedAt: -1 });
+    seen.slice(1).forEach((entry, i) => expect(entry).toEqual({ msg: String(257 + i), priority: priorityOf(257 + i), queuedAt: (257 + i) * 10 }));
+  });
+
   it('reuses its slots once emptied and compacts a long-consumed prefix like the plain queue', () => {
     const queue = filled(Array.from({ length: 400 }, (_, i) => String(i)));
     for (let i = 0; i < 256; i++) queue.shift();

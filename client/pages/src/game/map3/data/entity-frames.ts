@@ -148,7 +148,7 @@ export class EntityFrameComposer<E extends ComposerEntity = ComposerEntity> {
     context.operations.advanceAnimation(entity, context.timestamp);
   }
 
-  private runsOf(entity: E, context: EntityFrameContext<E>): { runs: FrameDrawRun[]; ground: FrameDrawRun[] } {
+  private runsOf(entity: E, context: EntityFrameContext<E>): { runs: FrameDrawRun[]; ground: FrameDrawRun[]; frameKey: string } {
     const operations = context.operations;
     const signature = (entity.plenkFrameSignature ??= new EntityFrameSignature());
     const key = signature.update(entity);
@@ -188,7 +188,7 @@ export class EntityFrameComposer<E extends ComposerEntity = ComposerEntity> {
     if (context.transparentActorsMode && !mapEntity) drawn = operations.multiplyOpacity(drawn, TRANSPARENT_ACTOR_OPACITY);
     if ((entity.opacity ?? 1) < 1) drawn = operations.multiplyOpacity(drawn, entity.opacity!);
     if (context.tacticalMode && context.hoverElevation && entity.cellId === context.hoveredCell) drawn = operations.lift(drawn, context.hoverElevation);
-    return { runs: drawn, ground };
+    return { runs: drawn, ground, frameKey: key };
   }
 
   buildEntityFrames(context: EntityFrameContext<E>): EntityFramesResult {
@@ -216,11 +216,13 @@ export class EntityFrameComposer<E extends ComposerEntity = ComposerEntity> {
       this.advance(entity, context);
       let runs: FrameDrawRun[] = [];
       let ground: FrameDrawRun[] = [];
-      if (!(context.tacticalMode && context.mapRenderer.isMapEntity(entity))) ({ runs, ground } = this.runsOf(entity, context));
+      // The frame key just taken stands: nothing changes the entity between it and the static key.
+      let frameKey: string | undefined;
+      if (!(context.tacticalMode && context.mapRenderer.isMapEntity(entity))) ({ runs, ground, frameKey } = this.runsOf(entity, context));
       record(entity, runs, ground);
       if (before) result.dirtyAreas.push(before);
       if (entity.bbox) result.dirtyAreas.push([...entity.bbox] as ScreenBox);
-      const key = this.staticKey(entity, (entity.plenkFrameSignature ??= new EntityFrameSignature()).update(entity), context);
+      const key = this.staticKey(entity, frameKey ?? (entity.plenkFrameSignature ??= new EntityFrameSignature()).update(entity), context);
       if (key !== undefined) this.statics.set(entity.id, { key, quads: runs, groundQuads: ground });
       else this.statics.delete(entity.id);
     }

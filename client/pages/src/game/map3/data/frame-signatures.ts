@@ -106,8 +106,8 @@ export class EntityFrameSignature {
   scaleX: number | undefined = undefined;
   scaleY: number | undefined = undefined;
 
-  animationChanged(entity: SignatureEntity, scaleX: number, scaleY: number): boolean {
-    return (entity.currentAnim ?? '') !== this.currentAnim || (entity.currentFrame ?? -1) !== this.currentFrame || (entity.currentDir ?? -1) !== this.currentDir || scaleX !== this.scaleX || scaleY !== this.scaleY;
+  animationChanged(entity: SignatureEntity, scaleX: number, scaleY: number, currentAnim = entity.currentAnim ?? ''): boolean {
+    return currentAnim !== this.currentAnim || (entity.currentFrame ?? -1) !== this.currentFrame || (entity.currentDir ?? -1) !== this.currentDir || scaleX !== this.scaleX || scaleY !== this.scaleY;
   }
 
   syncSubFrames(subEntities: NonNullable<SignatureEntity['subEntities']>): boolean {
@@ -128,8 +128,10 @@ export class EntityFrameSignature {
     const scaleY = entity.scaleY ?? 1;
     const lookChanged = this.look.update(entity.look);
     const subChanged = this.syncSubFrames(entity.subEntities ?? []);
-    if (!lookChanged && !subChanged && !this.animationChanged(entity, scaleX, scaleY) && this.value !== '') return this.value;
-    this.currentAnim = entity.currentAnim ?? '';
+    // Read once: an entity may build its animation name afresh on every read.
+    const currentAnim = entity.currentAnim ?? '';
+    if (!lookChanged && !subChanged && !this.animationChanged(entity, scaleX, scaleY, currentAnim) && this.value !== '') return this.value;
+    this.currentAnim = currentAnim;
     this.currentFrame = entity.currentFrame ?? -1;
     this.currentDir = entity.currentDir ?? -1;
     this.scaleX = scaleX;
