@@ -41,7 +41,7 @@ describe('JobsWindowHost', () => {
   it('names the jobs from the game data once opened, asking only for the jobs the character has', async () => {
     const store = new PlayerJobsStore();
     store.applyExperiences([job(16, 10, 40), job(24, 12, 5)], true);
-    const asked: unknown[] = [];
+    const asked: [string, unknown][] = [];
     const query = async (kind: string, fields: Record<string, unknown>) => {
       asked.push([kind, fields]);
       return [{ id: 16, name: 'Bijoutier', iconId: 16 }];
@@ -75,7 +75,7 @@ describe('the recipes of the jobs window', () => {
     craftable: row.querySelector('[data-name="lbl_craftPossibleQuantity"]')?.textContent,
     slots: [...row.querySelectorAll('[data-name="ingredientSlot"]')].map((slot) => [slot.getAttribute('data-gid'), slot.getAttribute('data-ownership'), slot.querySelector('[data-name="lbl_quantity"]')?.textContent]),
   }));
-  const fakeData = (asked: unknown[]) => async (kind: string, fields: Record<string, unknown>) => {
+  const fakeData = (asked: [string, unknown][]) => async (kind: string, fields: Record<string, unknown>) => {
     asked.push([kind, fields]);
     if (kind === 'recipeIndex') return { entries: (fields.input as { itemGid: number | null }).itemGid === 200 ? RECIPES.slice(0, 2) : RECIPES, currentRecipeIds: [] };
     if (kind === 'jobData') return [{ id: 16, name: 'Bijoutier', iconId: 16 }];
@@ -83,7 +83,7 @@ describe('the recipes of the jobs window', () => {
   };
 
   it('lists the recipes of the character\'s jobs with their ingredients against the bag, from the banner', async () => {
-    const asked: unknown[] = [];
+    const asked: [string, unknown][] = [];
     const doc = await open(fakeData(asked));
     await act(async () => activateBannerItem('jobs'));
     // Recipe 3 misses its 3 ingredients: the list starts with at most 2 missing.
@@ -100,7 +100,7 @@ describe('the recipes of the jobs window', () => {
     ['no item: the recipes of the jobs', {}, null, [1]],
     ['a GID that is no id: no item', { objectGID: -4 }, null, [1]],
   ])('another window\'s recipe button opens the list on %s', async (_name, payload, itemGid, listed) => {
-    const asked: unknown[] = [];
+    const asked: [string, unknown][] = [];
     const doc = await open(fakeData(asked));
     await act(async () => emitUi(OPEN_ITEM_RECIPES, payload));
     expect(asked.filter(([kind]) => kind === 'recipeIndex')).toEqual([['recipeIndex', { input: { itemGid } }]]);
