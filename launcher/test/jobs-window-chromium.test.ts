@@ -34,7 +34,7 @@ describe('the jobs window (offline, headless Chromium)', () => {
     // The character's job (the workshop's, Bijoutier) with its level, and its recipe: the amulet of 3 wool, three times from the bag's 10.
     await a.until(`!!document.querySelector('[data-name="JobUI"] [data-name="jobProgressItem"]')`, 'the job row');
     const job = await read<{ name: string; level: string }>(`(() => { const row = document.querySelector('[data-name="JobUI"] [data-name="jobProgressItem"]'); return { name: row.querySelector('[data-name="lbl_jobName"]').textContent, level: row.querySelector('[data-name="lbl_jobLvl"]').textContent }; })()`);
-    expect(job).toEqual({ name: 'Bijoutier', level: expect.stringMatching(/5/) });
+    expect(job).toEqual({ name: 'Bijoutier', level: expect.stringMatching(/20/) });
     await a.until(`!!document.querySelector('[data-name="JobUI"] .plenk-jobs-recipes [data-recipe-id="1"] [data-name="jobRecipeItem"] [data-name="ingredientSlot"]')`, 'the recipe card with its ingredients');
     const card = await read<{ name: string; level: string; craftable: string; slots: string[][] }>(`(() => { const card = document.querySelector('[data-name="JobUI"] [data-recipe-id="1"]'); return { name: card.querySelector('[data-name="lbl_name"]').textContent, level: card.querySelector('[data-name="lbl_lvl"]').textContent, craftable: card.querySelector('[data-name="lbl_craftPossibleQuantity"]').textContent, slots: [...card.querySelectorAll('[data-name="ingredientSlot"]')].map((s) => [s.getAttribute('data-gid'), s.getAttribute('data-ownership'), s.querySelector('[data-name="lbl_quantity"]').textContent]) }; })()`);
     expect(card).toMatchObject({ level: expect.stringContaining('Bijoutier'), craftable: 'x3', slots: [['200', 'enough', '3']] });

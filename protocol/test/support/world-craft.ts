@@ -49,8 +49,8 @@ export interface JobScript {
   readonly jobXpNextLevelFloor: number;
 }
 
-/** The job of the default workshop's skill (Bijoutier, job 16), half-way through level 5. */
-export const DEFAULT_JOBS: readonly JobScript[] = Object.freeze([{ jobId: 16, jobLevel: 5, jobXP: 150, jobXpLevelFloor: 100, jobXpNextLevelFloor: 200 }]);
+/** The job of the default workshop's skill (Bijoutier, job 16), half-way through level 20: above its recipe's level 10, which a workshop caps at the job's level. */
+export const DEFAULT_JOBS: readonly JobScript[] = Object.freeze([{ jobId: 16, jobLevel: 20, jobXP: 150, jobXpLevelFloor: 100, jobXpNextLevelFloor: 200 }]);
 
 /** The message telling the character's jobs, whole. */
 export const jobsMessage = (jobs: readonly JobScript[]): ProtocolMessage =>
