@@ -77,6 +77,7 @@ interface TestSupport {
   DEFAULT_INVENTORY: Record<string, unknown>;
   DEFAULT_SKARN: Record<string, unknown>;
   DEFAULT_MARKET: Record<string, unknown>;
+  DEFAULT_JOBS: readonly Record<string, unknown>[];
   TestWorldServer: new () => WorldServer;
   TestAccountApi: new () => AccountApi;
 }
@@ -229,6 +230,8 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     // Passant's trade through `scriptGame`.) The signpost of 1003 stands in for a Skarn.
     // The bid house stands behind the signpost of 1002 (a scripted workshop there answers first).
     world.script = { ...OFFLINE_ACCOUNT, serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, characters, inventory: support.DEFAULT_INVENTORY, passant: true, guild: true, alliance: true, skarn: support.DEFAULT_SKARN, market: OFFLINE_MARKET(support) } };
+    // The character has the job of the workshop's recipe, for the jobs window.
+    Object.assign(world.script.game!, { jobs: support.DEFAULT_JOBS });
     // The NPCs' quests are reported map by map, for the minimap's markers.
     Object.assign(world.script.game!, { npcQuests: true });
     await world.start();

@@ -1,6 +1,7 @@
 // The jobs window in the offline game (headless Chromium), tried as a new player would: the first
 // character played, the banner's "+" slot opened, the jobs button pressed, the window shown with
-// its title and list, then closed by its close button.
+// its title, the character's job and the recipe of that job with its ingredient, then closed by
+// its close button.
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -30,7 +31,14 @@ describe('the jobs window (offline, headless Chromium)', () => {
     expect(rect.left).toBeGreaterThanOrEqual(0);
     expect(rect.right).toBeLessThanOrEqual(view.w);
     expect(rect.bottom).toBeLessThanOrEqual(view.h);
-    expect(await read<string>(`document.querySelector('[data-name="JobUI"] .plenk-jobs-empty')?.textContent ?? ''`)).toMatch(/Aucun métier|No job/);
+    // The character's job (the workshop's, Bijoutier) with its level, and its recipe: the amulet of 3 wool, three times from the bag's 10.
+    await a.until(`!!document.querySelector('[data-name="JobUI"] [data-name="jobProgressItem"]')`, 'the job row');
+    const job = await read<{ name: string; level: string }>(`(() => { const row = document.querySelector('[data-name="JobUI"] [data-name="jobProgressItem"]'); return { name: row.querySelector('[data-name="lbl_jobName"]').textContent, level: row.querySelector('[data-name="lbl_jobLvl"]').textContent }; })()`);
+    expect(job).toEqual({ name: 'Bijoutier', level: expect.stringMatching(/20/) });
+    await a.until(`!!document.querySelector('[data-name="JobUI"] .plenk-jobs-recipes [data-recipe-id="1"] [data-name="jobRecipeItem"] [data-name="ingredientSlot"]')`, 'the recipe card with its ingredients');
+    const card = await read<{ name: string; level: string; craftable: string; slots: string[][] }>(`(() => { const card = document.querySelector('[data-name="JobUI"] [data-recipe-id="1"]'); return { name: card.querySelector('[data-name="lbl_name"]').textContent, level: card.querySelector('[data-name="lbl_lvl"]').textContent, craftable: card.querySelector('[data-name="lbl_craftPossibleQuantity"]').textContent, slots: [...card.querySelectorAll('[data-name="ingredientSlot"]')].map((s) => [s.getAttribute('data-gid'), s.getAttribute('data-ownership'), s.querySelector('[data-name="lbl_quantity"]').textContent]) }; })()`);
+    expect(card).toMatchObject({ level: expect.stringContaining('Bijoutier'), craftable: 'x3', slots: [['200', 'enough', '3']] });
+    expect(card.name).not.toBe('');
     const png = await a.page().capture();
     writeFileSync(join(tmpdir(), 'plenk-jobs-window.png'), png);
     expect(pngColourCount(png)).toBeGreaterThan(16);

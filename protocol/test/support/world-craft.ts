@@ -40,6 +40,24 @@ export const DEFAULT_WORKSHOP: WorkshopScript = Object.freeze({
   recipes: [{ resultGID: 100, ingredients: [[200, 3] as const] }],
 });
 
+/** A job the character has, told right after its selection. */
+export interface JobScript {
+  readonly jobId: number;
+  readonly jobLevel: number;
+  readonly jobXP: number;
+  readonly jobXpLevelFloor: number;
+  readonly jobXpNextLevelFloor: number;
+}
+
+/** The job of the default workshop's skill (Bijoutier, job 16), half-way through level 20: above its recipe's level 10, which a workshop caps at the job's level. */
+export const DEFAULT_JOBS: readonly JobScript[] = Object.freeze([{ jobId: 16, jobLevel: 20, jobXP: 150, jobXpLevelFloor: 100, jobXpNextLevelFloor: 200 }]);
+
+/** The message telling the character's jobs, whole. */
+export const jobsMessage = (jobs: readonly JobScript[]): ProtocolMessage =>
+  new (cls('JobExperienceMultiUpdateMessage'))({
+    experiencesUpdate: jobs.map((job) => new (cls('JobExperience'))({ jobId: job.jobId, jobLevel: job.jobLevel, jobXP: BigInt(job.jobXP), jobXpLevelFloor: BigInt(job.jobXpLevelFloor), jobXpNextLevelFloor: BigInt(job.jobXpNextLevelFloor) })),
+  });
+
 /** One craft the character asked for, and what the world made of it. */
 export interface PlayedCraft {
   readonly resultGID: number | null;

@@ -21,6 +21,7 @@ import { answerGuild, guildSelectionMessages } from './world-guild.js';
 import { answerAlliance } from './world-alliance.js';
 import { WorldStorage, type BankScript, type GuildChestScript, type PassantTradeScript } from './world-storage.js';
 import { WorldCraft, type WorkshopScript } from './world-craft.js';
+import { jobsMessage, type JobScript } from './world-craft.js';
 import { answerSkarn, type SkarnLog, type SkarnScript } from './world-skarn.js';
 import { WorldShop, type NpcShopScript } from './world-shop.js';
 import { WorldMarket, type MarketScript } from './world-market.js';
@@ -137,6 +138,8 @@ export interface GameScript {
   passantTrade?: PassantTradeScript;
   /** The workshop behind an interactive element of one map (needs an inventory). */
   workshop?: WorkshopScript;
+  /** The character's jobs, told right after its selection. */
+  jobs?: readonly JobScript[];
   /** A Skarn behind an interactive element of one map. */
   skarn?: SkarnScript;
   /** An NPC shop behind an interactive element of one map (needs an inventory). */
@@ -316,6 +319,8 @@ export class TestWorldServer {
   private readonly inventories = new Map<Socket, WorldInventory>();
   private readonly storages = new Map<Socket, WorldStorage>();
   private readonly workshops = new Map<Socket, WorldCraft>();
+  /** The jobs a selected character has yet to be told, with the first map it asks for. */
+  private readonly jobsToTell = new WeakMap<Socket, readonly JobScript[]>();
   private readonly skarnOpen = new Map<Socket, { value: boolean }>();
   private readonly skarnKnown = new Set<Socket>();
   /** Per connection: whether the character's emotes were listed. */
@@ -582,6 +587,8 @@ export class TestWorldServer {
       this.fights.set(s, fight);
       this.send(s, new (cls('CharacterSelectedSuccessMessage'))({ infos: this.characterInfo(c) }), new (cls('CurrentMapMessage'))({ mapId }), ...fight.selectionMessages());
       if (game.plenk) this.send(s, ...plenkEntry(game.plenk));
+      if (game.jobs) this.jobsToTell.set(s, game.jobs);
+      else this.jobsToTell.delete(s);
       if (game.inventory) this.inventories.set(s, new WorldInventory(game.inventory, c));
       const inventory = this.inventories.get(s);
       if (inventory && (game.bank || game.passantTrade || game.guildChest)) this.storages.set(s, new WorldStorage(c, inventory, (...out) => this.send(s, ...out), game.bank, game.passantTrade, game.guildChest));
@@ -592,7 +599,7 @@ export class TestWorldServer {
       if (inventory && game.market) this.markets.set(s, new WorldMarket(inventory, game.market));
       else this.markets.delete(s);
     } else if (is('MapInformationsRequestMessage')) {
-      this.send(s, this.mapSnapshot(s, Number(m.mapId), game.cell ?? 300), ...this.sheetOf(s));
+      this.send(s, this.mapSnapshot(s, Number(m.mapId), game.cell ?? 300), ...this.sheetOf(s), ...this.jobsOf(s));
     } else if (is('GameMapMovementRequestMessage')) {
       const actorId = this.selected.get(s)?.id ?? 0;
       this.send(s, new (cls('GameMapMovementMessage'))({ keyMovements: m.keyMovements, actorId }));
@@ -625,7 +632,7 @@ export class TestWorldServer {
     const position = this.positions.get(s);
     if (!position) return false;
     if (is('MapInformationsRequestMessage')) {
-      this.send(s, this.mapSnapshot(s, Number(m.mapId), position.cell), ...this.sheetOf(s), ...groupExperienceOf(this.script.game?.monsterGroup, Number(m.mapId)));
+      this.send(s, this.mapSnapshot(s, Number(m.mapId), position.cell), ...this.sheetOf(s), ...this.jobsOf(s), ...groupExperienceOf(this.script.game?.monsterGroup, Number(m.mapId)));
       // The quests the script's NPCs still offer, for the client's minimap.
       if (this.script.game?.npcQuests) this.send(s, ...npcQuestStatus(maps, this.npcDialogs.get(s)?.started ?? new Set()));
     } else if (is('GameMapMovementRequestMessage')) {
@@ -716,6 +723,13 @@ export class TestWorldServer {
    * The selected character's sheet when its script gives a life: it follows the map the page asks
    * for once its scene is up, as a world sends it after the game context is made.
    */
+  /** The character's jobs, once after its selection: the job handlers are up by the first map. */
+  private jobsOf(s: Socket): ProtocolMessage[] {
+    const jobs = this.jobsToTell.get(s);
+    this.jobsToTell.delete(s);
+    return jobs ? [jobsMessage(jobs)] : [];
+  }
+
   private sheetOf(s: Socket): ProtocolMessage[] {
     const c = this.selected.get(s);
     const inventory = this.inventories.get(s);

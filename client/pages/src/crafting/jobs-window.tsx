@@ -1,7 +1,7 @@
 // The jobs window: the character's jobs with their level and progress, each opening onto its
 // crafter directory settings, opened from the banner's "jobs" button.
 
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Button, GameWindow, ProgressBar } from '../kit/index.js';
 import { UiTextCatalogue, textRows } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
@@ -10,6 +10,13 @@ import { BANNER_MENU_ACTION } from '../hud/banner-menu.js';
 import { OPEN_ITEM_RECIPES, onUi } from '../hud/ui-events.js';
 import { jobRows, type JobRow } from './job-progress.js';
 import { playerJobs, type PlayerJobsStore } from './player-jobs.js';
+import type { PlayerStore } from '../stores/index.js';
+import type { ObjectItemRecord } from '../inventory/objects.js';
+import { bagStock, craftWindowTexts, readWorkshopRecipes, type WorkshopRecipe } from './craft-window.js';
+import { useCraftItemSummaries } from './craft-hooks.js';
+import { buildRecipeRow, recipeCardModel, RecipeFilterBar, RecipeRow, useRecipeFilters, visibleRecipeRows } from './recipe-list.js';
+import type { JobExperienceRecord } from './job-progress.js';
+import { normaliseSearchText } from '../util/search-text.js';
 
 export const craftingTexts = new UiTextCatalogue(
   textRows([
@@ -22,6 +29,7 @@ export const craftingTexts = new UiTextCatalogue(
     ['scene.jobs.session_only', 'Pour cette connexion seulement', 'For this connection only'],
     ['scene.jobs.unknown_job', 'Métier {0}', 'Job {0}'],
     ['scene.jobs.recipes', 'Recettes', 'Recipes'],
+    ['scene.jobs.recipe_level', '{0} · Niv. {1}', '{0} · Lvl {1}'],
     ['jobs', 'Métiers', 'Jobs'],
   ]),
   localeRuntime,
@@ -206,16 +214,86 @@ export async function loadJobData(query: (kind: string, fields: Record<string, u
   return new Map(rows.flatMap((row: { id?: unknown; name?: unknown; iconId?: unknown }) => (Number.isSafeInteger(row.id) && typeof row.name === 'string' ? [[row.id as number, { name: row.name, iconId: Number.isSafeInteger(row.iconId) ? (row.iconId as number) : undefined }] as const] : [])));
 }
 
+type GameDataQuery = (kind: string, fields: Record<string, unknown>) => Promise<unknown>;
+
+/** The item an "open-item-recipes" event names, or null when it names none. */
+export const recipeItemGid = (payload: Readonly<Record<string, unknown>>): number | null => {
+  const gid = payload.objectGID;
+  return typeof gid === 'number' && Number.isSafeInteger(gid) && gid > 0 ? gid : null;
+};
+
+/** The recipes the panel lists: those using the item when one is named, else those of the character's jobs. */
+export const jobRecipes = (recipes: readonly WorkshopRecipe[], jobs: ReadonlyMap<number, JobExperienceRecord>, itemGid: number | null): WorkshopRecipe[] =>
+  itemGid !== null ? [...recipes] : recipes.filter((recipe) => jobs.has(recipe.jobId));
+
+/** The jobs window's right panel: the recipe list over the game data's recipes, the character's jobs and bag. */
+export function JobRecipePanel(props: { query: GameDataQuery | null; jobs: ReadonlyMap<number, JobExperienceRecord>; jobNames: JobData; player?: PlayerStore; itemGid: number | null }): ReactNode {
+  const t = useCraftingTexts();
+  const tc = useTexts(craftWindowTexts);
+  const { query, itemGid } = props;
+  const [recipes, setRecipes] = useState<readonly WorkshopRecipe[] | null>(null);
+  useEffect(() => {
+    setRecipes(null);
+    if (!query) return;
+    let current = true;
+    query('recipeIndex', { input: { itemGid } }).then(
+      (answer) => current && setRecipes(readWorkshopRecipes(answer)),
+      (error: unknown) => console.error('[Plenk] job recipes failed', error),
+    );
+    return () => void (current = false);
+  }, [query, itemGid]);
+  const filters = useRecipeFilters({ itemGid });
+  const subscribe = props.player?.onChange ?? noSubscription;
+  const snapshot = props.player?.getSnapshot ?? noPlayer;
+  const player = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const stock = useMemo(() => bagStock(player?.inventory as ReadonlyMap<number, ObjectItemRecord> | undefined), [player?.inventory]);
+  const owned = useMemo(() => {
+    const map = new Map<number, number>();
+    for (const entry of stock) map.set(entry.objectGID, (map.get(entry.objectGID) ?? 0) + entry.quantity);
+    return map;
+  }, [stock]);
+  const listed = useMemo(() => jobRecipes(recipes ?? [], props.jobs, itemGid), [recipes, props.jobs, itemGid]);
+  const gids = useMemo(() => [...new Set(listed.flatMap((r) => [r.resultId, ...r.ingredients.map(([gid]) => gid)]))].sort((a, b) => a - b), [listed]);
+  const iso = useMemo(() => (query ? { baseUrl: 'current', query } : null), [query]);
+  const { byId: summaries } = useCraftItemSummaries({ iso, gids, sessionKey: itemGid ?? 0, onFailure: (key) => console.error('[Plenk] recipe items failed', key) });
+  const jobLevelOf = (jobId: number) => props.jobs.get(jobId)?.jobLevel ?? null;
+  const rows = visibleRecipeRows(listed.map((recipe) => buildRecipeRow(recipe, owned, null, {}, { jobLevelOf })), filters, { compareText: compareNames, priceOf: () => null }, normaliseSearchText);
+  const format = (n: number) => new Intl.NumberFormat(localeRuntime.getLanguage()).format(n);
+  const jobName = (jobId: number) => props.jobNames.get(jobId)?.name ?? t('scene.jobs.unknown_job', jobId);
+  return (
+    <div className="plenk-jobs-recipe-list" role="list" aria-label={t('scene.jobs.recipes')} aria-busy={recipes === null} style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <RecipeFilterBar filters={filters} t={tc} />
+      {recipes !== null && rows.length === 0 ? <div data-name="lbl_noRecipe" style={{ opacity: 0.7 }}>{tc('craft.recipes.none')}</div> : null}
+      {rows.map((row) => (
+        <RecipeRow
+          key={row.recipeId}
+          recipeId={row.recipeId}
+          card={summaries.size > 0 ? recipeCardModel(row, { levelCaption: (level) => t('scene.jobs.recipe_level', jobName(row.jobId), level), format, stock: owned, summaries }) : null}
+        />
+      ))}
+    </div>
+  );
+}
+const noSubscription = () => () => undefined;
+const noPlayer = () => null;
+
 /** The jobs window opened from the banner, fed by the character's jobs and the job names given or queried. */
-export function JobsWindowHost(props: { store?: PlayerJobsStore; jobData?: JobData; query?: ((kind: string, fields: Record<string, unknown>) => Promise<unknown>) | null; onDefineSettings?: (jobId: number, settings: CrafterSettings) => void }) {
+export function JobsWindowHost(props: { store?: PlayerJobsStore; player?: PlayerStore; jobData?: JobData; query?: GameDataQuery | null; onDefineSettings?: (jobId: number, settings: CrafterSettings) => void }) {
   const store = props.store ?? playerJobs;
   const t = useCraftingTexts();
   const [open, setOpen] = useState(false);
+  const [itemGid, setItemGid] = useState<number | null>(null);
+  // The banner's button shows the recipes of the jobs, on no item.
   useEffect(() => onUi(BANNER_MENU_ACTION, (payload) => {
-    if (payload.item === 'jobs') setOpen((was) => !was);
+    if (payload.item !== 'jobs') return;
+    setItemGid(null);
+    setOpen((was) => !was);
   }), []);
-  // Another window's recipe button opens the recipes; it never closes them.
-  useEffect(() => onUi(OPEN_ITEM_RECIPES, () => setOpen(true)), []);
+  // Another window's recipe button opens the recipes, on its item when it names one; it never closes them.
+  useEffect(() => onUi(OPEN_ITEM_RECIPES, (payload) => {
+    setItemGid(recipeItemGid(payload));
+    setOpen(true);
+  }), []);
   const jobs = useSyncExternalStore(store.subscribe, () => store.getSnapshot().jobs, () => store.getSnapshot().jobs);
   const [queried, setQueried] = useState<JobData>(new Map());
   const idsKey = [...jobs.keys()].sort((a, b) => a - b).join(',');
@@ -230,5 +308,5 @@ export function JobsWindowHost(props: { store?: PlayerJobsStore; jobData?: JobDa
   }, [open, props.query, props.jobData, idsKey]);
   if (!open) return null;
   const { rows } = jobRows(jobs.values(), props.jobData ?? queried, { fallbackName: (jobId) => t('scene.jobs.unknown_job', jobId), compareNames });
-  return <JobsWindow leftPanel={<JobList rows={rows} onDefineSettings={props.onDefineSettings} />} rightPanel={<div className="plenk-jobs-recipe-list" aria-label={t('scene.jobs.recipes')} />} onClose={() => setOpen(false)} />;
+  return <JobsWindow leftPanel={<JobList rows={rows} onDefineSettings={props.onDefineSettings} />} rightPanel={<JobRecipePanel query={props.query ?? null} jobs={jobs} jobNames={props.jobData ?? queried} player={props.player} itemGid={itemGid} />} onClose={() => setOpen(false)} />;
 }

@@ -407,7 +407,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <EncyclopediaHud scene={props.scene as Parameters<typeof EncyclopediaHud>[0]['scene']} gameData={props.gameData ?? null} />
         </div>
         <div style={{ pointerEvents: 'auto' }}>
-          <JobsWindowHost query={props.gameData ?? null} />
+          <JobsWindowHost query={props.gameData ?? null} player={player} />
           <CraftWindowHost scene={props.scene} player={player} query={props.gameData ?? null} send={props.send} />
           <PaddockWindowHost services={props.breeding ?? null} gameData={props.gameData ?? null} />
           <CosmeticsWindowHost services={props.cosmetics ?? null} />
