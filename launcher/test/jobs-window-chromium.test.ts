@@ -32,7 +32,8 @@ describe('the jobs window (offline, headless Chromium)', () => {
     expect(rect.right).toBeLessThanOrEqual(view.w);
     expect(rect.bottom).toBeLessThanOrEqual(view.h);
     // The character's job (the workshop's, Bijoutier) with its level, and its recipe: the amulet of 3 wool, three times from the bag's 10.
-    await a.until(`!!document.querySelector('[data-name="JobUI"] [data-name="jobProgressItem"]')`, 'the job row');
+    // The row may show the fallback name until the job data is read.
+    await a.until(`document.querySelector('[data-name="JobUI"] [data-name="jobProgressItem"] [data-name="lbl_jobName"]')?.textContent === 'Bijoutier'`, 'the job row named from the job data');
     const job = await read<{ name: string; level: string }>(`(() => { const row = document.querySelector('[data-name="JobUI"] [data-name="jobProgressItem"]'); return { name: row.querySelector('[data-name="lbl_jobName"]').textContent, level: row.querySelector('[data-name="lbl_jobLvl"]').textContent }; })()`);
     expect(job).toEqual({ name: 'Bijoutier', level: expect.stringMatching(/20/) });
     await a.until(`!!document.querySelector('[data-name="JobUI"] .plenk-jobs-recipes [data-recipe-id="1"] [data-name="jobRecipeItem"] [data-name="ingredientSlot"]')`, 'the recipe card with its ingredients');
