@@ -153,12 +153,15 @@ describe('the social and trading screens of the offline game at a small and a la
       await useElementOfCell(app(), BANK_SIGNPOST);
       await until(`!!document.querySelector('#BankWindow [data-name^=ctr_item_]') && !!document.querySelector('#StorageWindow [data-name^=ctr_item_]')`, 'the bank and the bag', 40_000);
       await look(`${tag}-bank`);
+      // Each item of both grids is drawn by its icon, its name kept for readers.
+      await until(`[...document.querySelectorAll('#BankWindow [data-name^=ctr_item_], #StorageWindow [data-name^=ctr_item_]')].every((cell) => cell.querySelector('img')?.complete && cell.querySelector('img').naturalWidth > 0)`, 'the item icons of the bank and the bag', 20_000);
       await click(`document.querySelector('#StorageWindow .plenk-window-close')`);
       await until(`!document.querySelector('#BankWindow') && !document.querySelector('#StorageWindow')`, 'the bank closed', 20_000);
       storage().askTrade();
       await until(`!!document.querySelector('.plenk-request-popup[data-key="player-trade-request"] .plenk-request-popup-accept')`, 'the trade request', 20_000);
       await click(`document.querySelector('.plenk-request-popup-accept')`);
       await until(`!!document.querySelector('#ctr_window_exchange [data-name=ctr_otherPlayerSide] [data-name^=ctr_offerItem_]') && !!document.querySelector('#ExchangeStorageWindow [data-name^=ctr_item_]')`, 'the exchange with his offer', 30_000);
+      await until(`[...document.querySelectorAll('#ctr_window_exchange [data-name^=ctr_offerItem_], #ExchangeStorageWindow [data-name^=ctr_item_]')].every((cell) => cell.querySelector('img')?.complete && cell.querySelector('img').naturalWidth > 0)`, 'the item icons of the exchange', 20_000);
       await look(`${tag}-exchange`);
       await closeWindows();
       await until(`!document.querySelector('#ctr_window_exchange')`, 'the exchange closed', 20_000);
@@ -166,6 +169,7 @@ describe('the social and trading screens of the offline game at a small and a la
       const border = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${RIGHT_BORDER})`);
       for (const type of ['mouseMoved', 'mousePressed', 'mouseReleased'] as const)
         await page().session.send('Input.dispatchMouseEvent', { type, x: border.x, y: border.y, button: type === 'mouseMoved' ? 'none' : 'left', buttons: type === 'mousePressed' ? 1 : 0, clickCount: 1 });
+      await shot(`${tag}-to-market`);
       await until(`${SCENE}.currentMapId === 1002 && ${SCENE}.mapSession.mapComplementAppliedCount >= 2 && !${SCENE}.engine.mapTransition.isAnimating()`, 'the second map', 60_000);
     }
     await useElementOfCell(app(), MARKET_SIGNPOST);
