@@ -80,6 +80,9 @@ describe('the social and trading screens of the offline game at a small and a la
     if (!(await read<boolean>(`!!document.querySelector('[data-banner-item="${item}"]')`))) await click(`document.querySelector('.plenk-banner-more')`);
     await until(`!!document.querySelector('[data-banner-item="${item}"]')`, `the ${item} button`);
     await click(`document.querySelector('[data-banner-item="${item}"]')`);
+    // The banner's overflow stays open after a choice: folded again so it covers no map.
+    if (await read<boolean>(`!!document.querySelector('.plenk-banner-overflow')`)) await click(`document.querySelector('.plenk-banner-more')`);
+    await until(`!document.querySelector('.plenk-banner-overflow')`, 'the banner overflow folded');
   };
   const look = async (name: string) => {
     await until(`document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity)`, `the screen ${name} at rest`);
@@ -169,7 +172,6 @@ describe('the social and trading screens of the offline game at a small and a la
       const border = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${RIGHT_BORDER})`);
       for (const type of ['mouseMoved', 'mousePressed', 'mouseReleased'] as const)
         await page().session.send('Input.dispatchMouseEvent', { type, x: border.x, y: border.y, button: type === 'mouseMoved' ? 'none' : 'left', buttons: type === 'mousePressed' ? 1 : 0, clickCount: 1 });
-      await shot(`${tag}-to-market`);
       await until(`${SCENE}.currentMapId === 1002 && ${SCENE}.mapSession.mapComplementAppliedCount >= 2 && !${SCENE}.engine.mapTransition.isAnimating()`, 'the second map', 60_000);
     }
     await useElementOfCell(app(), MARKET_SIGNPOST);
