@@ -46,6 +46,26 @@ const FAULTS = `(() => {
   return faults;
 })()`;
 
+// The contrast ratio of two computed colours (alpha laid over the second), as the web's accessibility rules reckon it.
+const CONTRAST = `((front, back) => {
+  const parse = (c) => { const [r, g, b, a = 1] = c.match(/[\\d.]+/g).map(Number); return { r, g, b, a }; };
+  const f = parse(front), b = parse(back);
+  const mix = (k) => f[k] * f.a + b[k] * (1 - f.a);
+  const lum = (c) => { const l = (v) => { v /= 255; return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4; }; return 0.2126 * l(c.r) + 0.7152 * l(c.g) + 0.0722 * l(c.b); };
+  const [x, y] = [lum({ r: mix('r'), g: mix('g'), b: mix('b') }), lum(b)];
+  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+})`;
+// The check boxes of the shown windows whose box is not drawn or whose words read faintly on their own body.
+const CHECKBOX_FAULTS = `[...document.querySelectorAll('.plenk-game-window [role=checkbox].checkbox')].filter((c) => c.getClientRects().length > 0).flatMap((c) => {
+  // Its own size: a window scaled down to the view draws it smaller.
+  const box = { width: c.querySelector('.checkbox_box').offsetWidth, height: c.querySelector('.checkbox_box').offsetHeight };
+  const style = getComputedStyle(c);
+  const faults = [];
+  if (box.width < 10 || box.height < 10) faults.push(c.textContent + ' has no box');
+  if (!/rgba\\([^)]*, 0\\)/.test(style.backgroundColor) && ${CONTRAST}(style.color, style.backgroundColor) < 4.5) faults.push(c.textContent + ' reads faintly');
+  return faults;
+})`;
+
 const VIEWS = [
   { width: 1024, height: 513 },
   { width: 1600, height: 900 },
@@ -128,6 +148,7 @@ describe('the social and trading screens of the offline game at a small and a la
       // The open tab stands out from the others.
       const looks = await read<string[]>(`[...document.querySelectorAll('${GUILD} [role=tab]')].map((t) => getComputedStyle(t).backgroundColor + ' ' + getComputedStyle(t).borderBottomColor)`);
       expect(looks.filter((shade, at) => at !== index && shade === looks[index]), `the tab ${name} marked`).toEqual([]);
+      expect(await read<string[]>(CHECKBOX_FAULTS), name).toEqual([]);
       if (index === 0) {
         // A member's note is cut before its edit button, never drawn under it.
         const notes = await read<{ note: number; button: number }[]>(`[...document.querySelectorAll('${GUILD} [data-name=ctr_note]')].filter((c) => c.querySelector('#btn_editNote')).map((c) => ({ note: c.querySelector('[data-name=lbl_memberNote]').getBoundingClientRect().right, button: c.querySelector('#btn_editNote').getBoundingClientRect().left }))`);
@@ -184,6 +205,8 @@ describe('the social and trading screens of the offline game at a small and a la
     await click(`document.querySelector('#BidHouseBuyWindow [data-name=ctr_catalogueItem_200]')`);
     await until(`!!document.querySelector('#BidHouseBuyWindow [data-name=lv_offers] [data-name^=ctr_offer_]')`, 'the wool’s offers', 20_000);
     await look(`${tag}-market-buy`);
+    expect(await read<number>(`document.querySelectorAll('#BidHouseBuyWindow [role=checkbox].checkbox').length`)).toBeGreaterThan(1);
+    expect(await read<string[]>(CHECKBOX_FAULTS)).toEqual([]);
     await closeWindows();
   }, 300_000);
 });
