@@ -170,6 +170,8 @@ describe('the social and trading screens of the offline game at a small and a la
     await click(`[...document.querySelectorAll('${CARD} [role=tab]')].find((t) => t.textContent === 'Membres')`);
     await until(`document.querySelectorAll('${CARD} [data-name="ctr_allianceGuildLine"]').length === 2`, 'the guilds of the alliance');
     await look(`${tag}-alliance-card-guilds`);
+    // Two guilds fit without a scroll bar.
+    expect(await read<boolean>(`(() => { const list = document.querySelector('${CARD} [data-name=ctr_cardMemberRows]'); return list.scrollHeight <= list.clientHeight; })()`)).toBe(true);
     await closeWindows();
 
     // The bank beside the bag, from the first map's signpost, then an exchange Passant asks for.
