@@ -127,6 +127,10 @@ describe('the social and trading screens of the offline game at a small and a la
       await until(`!!${accept}`, 'the party invitation', 30_000);
       await click(accept);
       await until(`document.querySelectorAll('.plenk-party-member').length === 2`, 'the two party members');
+      // A shared item reads as the item's name, never its raw markup.
+      await page().evaluate(`${SCENE}.messageBus.emit('__ChatSystemMessage', { _messageType: '__ChatSystemMessage', content: 'Butin : {item,100::[Objet]}', channel: 10 })`);
+      await until(`!!document.querySelector('.plenk-item-link[data-object-gid="100"]')`, 'the item link in the chat');
+      expect(await read<string>(`[...document.querySelectorAll('#scrollChat .plenk-chat-line')].find((l) => l.querySelector('.plenk-item-link')).textContent`)).not.toMatch(/\{item/);
     }
     await look(`${tag}-chat`);
     const chatTabs = await read<number>(`document.querySelectorAll('#Chat .morvo3-chat-tab-button').length`);
