@@ -1,9 +1,9 @@
 // The social and trading screens a player meets in the offline game, at the smallest view (1024 by
 // 513) and a larger one (1600 by 900): the chat with a whisper, a long line and a shared item, the
-// party cards with Passant, the social panel, the guild window on each tab, the alliance directory
-// and card, the bank and an exchange with Passant, the bid house's sell and buy sides. Every window
-// stays on the view with its title whole, no text key is shown in place of words, and no label runs
-// out of its box.
+// party cards with Passant, the guild window on each tab, the alliance directory and card, the bank
+// and an exchange with Passant, the bid house's sell and buy sides. Every window and module stays on
+// the view with its title whole, no text key is shown in place of words, no label runs out of its
+// box; the open tab is marked, check boxes are drawn, items show their icons, short lists no scroll bar.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_BANK, DEFAULT_CHARACTERS, DEFAULT_PASSANT_TRADE, PASSANT } from '@plenk/protocol/test-support';
 import type { OfflineStorage } from '../src/offline.js';
