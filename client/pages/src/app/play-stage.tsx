@@ -14,6 +14,7 @@ import '../fight/hud/fight-details.css';
 import '../fight/scene/fight-map-preview.css';
 import '../fight/scene/fight-entry-transition.css';
 import '../fight/hud/fight-stage.css';
+import '../kit/kit-controls.css';
 import { UiTextCatalogue, textRows, uiTexts, type SpanishTable } from '../locale/index.js';
 import { GameCanvases, LoadingScreen, type UpdatePanelProps } from '../looks/index.js';
 import { AssetLoader } from '../looks/asset-loader.js';

@@ -9,6 +9,7 @@ import { readCount, readQuantity } from './quantity.js';
 import type { ObjectItemRecord } from './objects.js';
 import type { GameDataQuery } from './inventory-windows.js';
 import { useInventoryTexts } from './inventory-texts.js';
+import { ItemFace } from './item-face.js';
 import {
   checkStorageProjectionPage,
   createProjectionRevisionOwner,
@@ -414,8 +415,8 @@ export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): Reac
         onClick={(event) => props.onSelectionChange(applyStorageClick(props.selection, visibleOrder, row.itemKey, { shift: event.shiftKey, ctrl: event.ctrlKey || event.metaKey }))}
         onDoubleClick={props.onActivateItem && transferable(item) ? () => props.onActivateItem?.({ itemKey: row.itemKey, objectUID: item.objectUID }) : undefined}
       >
-        <span>{name}</span>
-        {item.quantity > 1 ? <span data-name="lbl_quantity" style={{ position: 'absolute', right: 3, bottom: 2, fontWeight: 700 }}>{item.quantity}</span> : null}
+        <ItemFace objectGID={item.objectGID} name={name} />
+        {item.quantity > 1 ? <span data-name="lbl_quantity" style={{ position: 'absolute', right: 3, bottom: 2, fontWeight: 700, textShadow: '0 0 2px #000' }}>{item.quantity}</span> : null}
       </button>
     );
   };

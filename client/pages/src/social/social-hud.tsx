@@ -151,10 +151,11 @@ function PartyMembers({ store }: { store: PartyInvitationStore }) {
   if (!party || party.members.length === 0) return null;
   return (
     <PartyDisplayFrame
-      width={92}
+      // Wide enough for the title "Groupe" beside the header's two buttons.
+      width={128}
       height={40 + party.members.length * 44}
       cards={party.members.map((member) => (
-        <div key={member.id} className="plenk-party-member" data-member-id={member.id} title={member.name} style={{ width: 84, height: 40, margin: 2, background: 'rgba(30,28,44,0.9)', color: '#fff', fontSize: 11, padding: 2, boxSizing: 'border-box' }}>
+        <div key={member.id} className="plenk-party-member" data-member-id={member.id} title={member.name} style={{ width: 120, height: 40, margin: 2, background: 'rgba(30,28,44,0.9)', color: '#fff', fontSize: 11, padding: 2, boxSizing: 'border-box' }}>
           <div style={{ fontWeight: member.id === party.leaderId ? 'bold' : undefined, overflow: 'hidden', textOverflow: 'ellipsis' }}>{member.name}</div>
           <div style={{ height: 4, background: '#333', marginTop: 4 }}>
             <div style={{ height: 4, width: `${member.maxLifePoints > 0 ? (100 * member.lifePoints) / member.maxLifePoints : 0}%`, background: '#e45b4f' }} />

@@ -13,7 +13,7 @@ export function AllianceGuildLine({ guild, onOpen }: { guild: AllianceCardGuild;
   const t = useAllianceTexts();
   return (
     <div data-name="ctr_allianceGuildLine" style={{ display: 'flex', gap: 8, alignItems: 'center', height: 36 }}>
-      <span style={{ width: 28, height: 28, flex: 'none' }}>{guild.emblem ? <GuildEmblemPicture emblem={guild.emblem as never} size={28} /> : null}</span>
+      <span style={{ width: 28, height: 28, flex: 'none', display: 'inline-flex' }}>{guild.emblem ? <GuildEmblemPicture emblem={guild.emblem as never} size={28} /> : null}</span>
       <span data-name="lbl_guildName" title={t('social.show_guild_info')} onClick={(event) => (event.stopPropagation(), onOpen(guild.guildId))} style={{ width: 240, cursor: 'pointer' }}>
         {guild.guildName}
       </span>

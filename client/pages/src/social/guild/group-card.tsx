@@ -217,7 +217,8 @@ export function SocialGroupCardWindow(props: SocialGroupCardProps) {
             <strong style={{ width: 200 }}>{props.rankHeader}</strong>
             <strong style={{ width: 80 }}>{props.levelHeader}</strong>
           </div>
-          <div style={{ maxHeight: 520, overflowY: 'auto' }}>{props.memberRows}</div>
+          {/* Its own height up to the cap: a short list is shown whole, without a scroll bar. */}
+          <div data-name="ctr_cardMemberRows" style={{ flex: 'none', maxHeight: 520, overflowY: 'auto' }}>{props.memberRows}</div>
         </div>
       )}
       {props.showApply ? <div data-name="ctr_cardFooter" style={{ display: 'flex', justifyContent: 'flex-end', paddingTop: 8 }}>{props.applyButton}</div> : null}

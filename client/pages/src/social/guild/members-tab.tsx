@@ -77,8 +77,13 @@ function MemberRow({ member, rankName, handlers }: { member: GuildMemberRecord; 
       </div>
       <div role="cell" data-name="lbl_memberName" style={{ ...cell(1), fontWeight: 'bold', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>{member.name}</div>
       <div role="cell" data-name="ctr_note" style={{ ...cell(2), display: 'flex', alignItems: 'center', gap: 4 }}>
-        <span data-name="lbl_memberNote" style={{ maxWidth: 200, maxHeight: 50, whiteSpace: 'pre-line', overflow: 'hidden' }}>{member.note?.content ?? ''}</span>
-        {handlers.onEditNote ? <Button id="btn_editNote" mainStyle="tertiary" size="small" icon="edit" aria-label={t('guild.members.edit_note')} onClick={() => handlers.onEditNote!(member)} /> : null}
+        <span data-name="lbl_memberNote" style={{ flex: '0 1 auto', minWidth: 0, maxHeight: 50, whiteSpace: 'pre-line', overflow: 'hidden', textOverflow: 'ellipsis' }}>{member.note?.content ?? ''}</span>
+        {/* The button keeps its size: a long note is cut, never drawn under it. */}
+        {handlers.onEditNote ? (
+          <span style={{ flex: 'none', display: 'inline-flex' }}>
+            <Button id="btn_editNote" mainStyle="tertiary" size="small" icon="edit" aria-label={t('guild.members.edit_note')} onClick={() => handlers.onEditNote!(member)} />
+          </span>
+        ) : null}
       </div>
       <div role="cell" data-name="lbl_memberRank" style={cell(3)}>{rankName}</div>
       <div role="cell" data-name="lbl_memberLevel" style={cell(4)}>{member.level}</div>
