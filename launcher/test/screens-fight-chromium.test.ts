@@ -1,0 +1,131 @@
+// A fight as a player meets it in the offline game, at the smallest view (1024 by 513) and, after a
+// resize, a larger one (1600 by 900): the placement, the turn order, the action bar, the turn
+// controls, the spells window, the buffs panel, the monster's card with the predicted damage, the
+// floating numbers and the result window. Every window and HUD frame stays on the view and keeps its
+// words whole.
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
+import { flowTools, PLAIN_MAP_RUNTIME, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
+
+const FIGHT = 'window.__plenkDebug.fight()';
+
+// The shown windows and fight frames that leave the view, and their labels whose words are cut.
+const FAULTS = `(() => {
+  const faults = [];
+  const shown = (el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+  const outside = (r) => r.left < -0.5 || r.top < -0.5 || r.right > innerWidth + 0.5 || r.bottom > innerHeight + 0.5;
+  const frames = '.plenk-game-window, .plenk-hud-module, [data-name=ctr_timeline], [data-name=ctr_actionBar], [data-name=ctr_buffsUi], [data-name=FightResultSimple], .plenk-fight-result, [data-name=ctr_fighterCard]';
+  for (const el of document.querySelectorAll(frames)) {
+    if (!shown(el) || el.parentElement.closest('.plenk-game-window')) continue;
+    const name = el.id || el.dataset.name || el.className.split(' ')[0];
+    if (outside(el.getBoundingClientRect())) faults.push(name + ' leaves the view');
+    for (const label of el.querySelectorAll('[data-name^=lbl_], .plenk-window-frame-title, button')) {
+      if (!shown(label) || label.textContent.trim() === '') continue;
+      const style = getComputedStyle(label);
+      if (style.textOverflow === 'ellipsis') continue;
+      if (label.scrollWidth > label.clientWidth + 1 && style.overflow !== 'visible') faults.push(name + ' ' + (label.dataset.name || label.tagName) + ' cut: ' + label.textContent.trim().slice(0, 30));
+    }
+  }
+  return faults;
+})()`;
+
+const VIEWS = [
+  { width: 1024, height: 513 },
+  { width: 1600, height: 900 },
+] as const;
+
+describe('a fight from start to end at a small and a large view (headless Chromium)', () => {
+  const app = useOfflineApp();
+  const { page, until, read, click, shot } = flowTools(app);
+  const view = async ({ width, height }: { width: number; height: number }) => {
+    await page().session.send('Emulation.setDeviceMetricsOverride', { width, height, deviceScaleFactor: 1, mobile: false });
+    await until(`innerWidth === ${width} && innerHeight === ${height}`, 'the view size');
+  };
+  const look = async (name: string) => {
+    await until(`document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity)`, `the screen ${name} at rest`);
+    await shot(name);
+    expect(await read<string[]>(FAULTS), name).toEqual([]);
+  };
+  const pointAt = (at: { x: number; y: number }) => page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...at, button: 'none' });
+  const centre = (element: string) => read<{ x: number; y: number }>(`(() => { const r = ${element}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+  const press = async (key: string) => {
+    const base = { key, code: `Key${key.toUpperCase()}`, windowsVirtualKeyCode: key.toUpperCase().charCodeAt(0) };
+    await page().session.send('Input.dispatchKeyEvent', { type: 'keyDown', ...base, text: key });
+    await page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...base });
+  };
+
+  it('keeps the fight screens whole from the placement to the result', async () => {
+    const player = DEFAULT_CHARACTERS[0]!;
+    (app().run().offline!.world.script as { game: Record<string, unknown> }).game.fight = { placement: true, casts: true, details: true };
+    await reachCharacterList(app());
+    await page().evaluate(`window.__plenkDebug = { ${PLAIN_MAP_RUNTIME} }`);
+    await pressPlay(app(), player.name);
+    await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!window.__plenkDebug.scene && typeof window.__plenkDebug.fight === 'function'`, 'the game scene', 90_000);
+    await until(`window.__plenkDebug.scene.mapSession.mapComplementAppliedCount === 1`, 'the map complement', 30_000);
+    await view(VIEWS[0]);
+
+    await page().evaluate(`window.__plenkDebug.scene.send('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: 7n })`);
+    await until(`${FIGHT}.phase === 'placement' && !!document.querySelector('[data-name=btn_ready]')`, 'the placement');
+    await page().evaluate(`window.__plenkDebug.scene.send('GameFightPlacementPositionRequestMessage', { cellId: ${PLACEMENT_CELLS[1]} })`);
+    for (const size of VIEWS) {
+      await view(size);
+      await look(`fighttour-${size.width}-placement`);
+    }
+    await view(VIEWS[0]);
+    await click(`document.querySelector('[data-name=btn_ready]')`);
+    await until(`${FIGHT}.phase === 'battle' && ${FIGHT}.playerTurnActive === true`, "the player's turn");
+    const slot = `document.querySelector('[data-name=btn_spellSlot][data-spell-id="${FIGHT_SPELL_ID}"]')`;
+    await until(`!!${slot} && !${slot}.disabled && ${slot}.querySelector('[data-name=lbl_spellName]')?.textContent === 'Pression'`, 'the spell on the bar', 30_000);
+    const monster = `document.querySelector('[data-name=ctr_timeline] [data-fighter-id="${FIGHT_MONSTER_ID}"]')`;
+
+    for (const size of VIEWS) {
+      const tag = `fighttour-${size.width}`;
+      await view(size);
+      await pointAt({ x: 5, y: 5 });
+      await look(`${tag}-battle`);
+      // The monster's tile of the turn order fills the buffs panel with it.
+      await until(`!!${monster}`, 'the monster in the turn order');
+      await pointAt(await centre(monster));
+      await until(`!!document.querySelector('[data-name=ctr_buffsUi][data-fighter-id="${FIGHT_MONSTER_ID}"]')`, 'the monster in the buffs panel', 20_000);
+      await look(`${tag}-buffs`);
+      // The spells window.
+      await pointAt({ x: 5, y: 5 });
+      await press('s');
+      await until(`!!document.querySelector('.plenk-spells-window .plenk-spell-row [data-name=lbl_spellName]')`, 'the spells window', 30_000);
+      await look(`${tag}-spells`);
+      await click(`document.querySelector('.plenk-spells-window .plenk-window-close')`);
+      await until(`!document.querySelector('.plenk-spells-window')`, 'the spells window closed');
+      // The armed spell aimed at the monster: its card with the predicted damage.
+      await click(slot);
+      await until(`window.__plenkDebug.handlerServices.fightStore.getSnapshot().selectedSpellId === ${FIGHT_SPELL_ID}`, 'the spell armed');
+      const at = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${MONSTER_CELL})`);
+      await pointAt({ x: at.x + 1, y: at.y });
+      await pointAt(at);
+      await until(`window.__plenkDebug.scene.engine.hoveredCell === ${MONSTER_CELL}`, 'the hovered monster cell');
+      const preview = `document.querySelector('[data-name=ctr_damagePreview][data-fighter-id="${FIGHT_MONSTER_ID}"]')`;
+      await until(`!!${preview} && ${preview}.closest('.plenk-actor-tooltip').style.transform !== ''`, 'the predicted damage over the monster', 30_000);
+      await look(`${tag}-preview`);
+      await click(slot);
+      await until(`window.__plenkDebug.handlerServices.fightStore.getSnapshot().selectedSpellId === 0`, 'the spell disarmed');
+    }
+
+    // The monster's turn, its hit over the player, then the player's cast ends the fight.
+    await click(`document.querySelector('[data-name=btn_endTurn]')`);
+    await until(`!!document.querySelector('.plenk-floating-anchor[data-target-id="${player.id}"]')`, 'the floating number over the player');
+    await shot('fighttour-1600-floating');
+    await until(`${FIGHT}.playerTurnActive === true`, 'the turn back');
+    await page().evaluate(`window.__plenkDebug.scene.send('GameActionFightCastRequestMessage', { spellId: ${FIGHT_SPELL_ID}, cellId: ${MONSTER_CELL} })`);
+    const compact = `document.querySelector('[data-name=FightResultSimple]')`;
+    await until(`!!${compact} && [...${compact}.querySelectorAll('.plenk-fight-result__item-name')].every((n) => !n.textContent.startsWith('#'))`, 'the compact fight result', 30_000);
+    for (const size of [...VIEWS].reverse()) {
+      await view(size);
+      await look(`fighttour-${size.width}-result`);
+    }
+    await click(`${compact}.querySelector('#header_buttonHelp')`);
+    await until(`document.querySelectorAll('.plenk-fight-result--expanded [role=tab]').length === 3`, 'the expanded result');
+    for (const size of VIEWS) {
+      await view(size);
+      await look(`fighttour-${size.width}-result-expanded`);
+    }
+  }, 300_000);
+});
