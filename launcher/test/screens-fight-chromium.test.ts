@@ -1,8 +1,10 @@
 // A fight as a player meets it in the offline game, at the smallest view (1024 by 513) and, after a
 // resize, a larger one (1600 by 900): the placement, the turn order, the action bar, the turn
 // controls, the spells window, the buffs panel, the monster's card with the predicted damage, the
-// floating numbers and the result window. Every window and HUD frame stays on the view and keeps its
-// words whole.
+// floating numbers and the result window. Every window and fight frame stays on the view and keeps
+// its words whole; a spell without a picture of its own shows its stand-in on the bar, not a clipped
+// name; the predicted damage comes back each time the spell is aimed again at the monster; the
+// result names its enemies and its tabs scroll in one place.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
 import { flowTools, PLAIN_MAP_RUNTIME, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
@@ -76,6 +78,8 @@ describe('a fight from start to end at a small and a large view (headless Chromi
     await until(`${FIGHT}.phase === 'battle' && ${FIGHT}.playerTurnActive === true`, "the player's turn");
     const slot = `document.querySelector('[data-name=btn_spellSlot][data-spell-id="${FIGHT_SPELL_ID}"]')`;
     await until(`!!${slot} && !${slot}.disabled && ${slot}.querySelector('[data-name=lbl_spellName]')?.textContent === 'Pression'`, 'the spell on the bar', 30_000);
+    await until(`${slot}.querySelector('img.plenk-action-slot__icon')?.complete === true && ${slot}.querySelector('img.plenk-action-slot__icon').naturalWidth > 0`, 'the spell pictured on the bar');
+    expect(await read<boolean>(`${slot}.querySelector('[data-name=lbl_spellName]').getBoundingClientRect().width <= 1`)).toBe(true);
     const monster = `document.querySelector('[data-name=ctr_timeline] [data-fighter-id="${FIGHT_MONSTER_ID}"]')`;
 
     for (const size of VIEWS) {
@@ -117,15 +121,21 @@ describe('a fight from start to end at a small and a large view (headless Chromi
     await page().evaluate(`window.__plenkDebug.scene.send('GameActionFightCastRequestMessage', { spellId: ${FIGHT_SPELL_ID}, cellId: ${MONSTER_CELL} })`);
     const compact = `document.querySelector('[data-name=FightResultSimple]')`;
     await until(`!!${compact} && [...${compact}.querySelectorAll('.plenk-fight-result__item-name')].every((n) => !n.textContent.startsWith('#'))`, 'the compact fight result', 30_000);
-    for (const size of [...VIEWS].reverse()) {
+    for (const size of VIEWS) {
       await view(size);
       await look(`fighttour-${size.width}-result`);
     }
     await click(`${compact}.querySelector('#header_buttonHelp')`);
     await until(`document.querySelectorAll('.plenk-fight-result--expanded [role=tab]').length === 3`, 'the expanded result');
-    for (const size of VIEWS) {
+    // The enemies are named from the monster table, and the tab's content scrolls in one place only.
+    await until(`[...document.querySelectorAll('.plenk-fight-result--expanded [data-name=sv_enemies] [data-name=lbl_name]')].map((n) => n.textContent).join() === 'Slime vert'`, 'the enemy named', 20_000);
+    for (const size of [...VIEWS].reverse()) {
       await view(size);
       await look(`fighttour-${size.width}-result-expanded`);
+      expect(await read<string[]>(`[...document.querySelectorAll('.plenk-fight-result--expanded .plenk-window-content, .plenk-fight-result--expanded .plenk-window-body')].filter((el) => el.scrollHeight > el.clientHeight + 1).map((el) => el.className)`)).toEqual([]);
     }
+    // At the large view, where it opened, the whole tab shows, the enemies with it.
+    await view(VIEWS[1]);
+    expect(await read<boolean>(`(() => { const body = document.querySelector('.plenk-fight-result__body').getBoundingClientRect(); const tile = document.querySelector('[data-name=sv_enemies] .plenk-fight-result__monster').getBoundingClientRect(); return tile.bottom <= body.bottom && tile.top >= body.top; })()`)).toBe(true);
   }, 300_000);
 });
