@@ -6,7 +6,7 @@
 // name; the predicted damage comes back each time the spell is aimed again at the monster; the
 // result names its enemies and its tabs scroll in one place.
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, plenkText, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
 import { flowTools, PLAIN_MAP_RUNTIME, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const FIGHT = 'window.__plenkDebug.fight()';
@@ -137,5 +137,58 @@ describe('a fight from start to end at a small and a large view (headless Chromi
     // At the large view, where it opened, the whole tab shows, the enemies with it.
     await view(VIEWS[1]);
     expect(await read<boolean>(`(() => { const body = document.querySelector('.plenk-fight-result__body').getBoundingClientRect(); const tile = document.querySelector('[data-name=sv_enemies] .plenk-fight-result__monster').getBoundingClientRect(); return tile.bottom <= body.bottom && tile.top >= body.top; })()`)).toBe(true);
+  }, 300_000);
+});
+
+const marker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
+const pip = { id: 7, name: 'Pip', type: 'fire', level: 12, equipped: true, look: '{1|10||120}', stats: { vit: 420, str: 350, int: 90, cha: 120, agi: 610, wis: 30, pp: 15 } };
+const dreamRow = (rank: number, name: string, category: string) => [rank, { fr: name, en: name, es: name }, category, rank * 20 + 10, rank * 20 + 50, 100 + rank * 20, 3, 5, 10];
+
+describe('the activities the world opens, at a small and a large view (headless Chromium)', () => {
+  const app = useOfflineApp();
+  const { page, until, read, click, shot } = flowTools(app);
+  const world = () => app().run().offline!.world;
+  const look = async (name: string) => {
+    await until(`document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity)`, `the screen ${name} at rest`);
+    await shot(name);
+    expect(await read<string[]>(FAULTS), name).toEqual([]);
+  };
+  const closeWindows = async () => {
+    await page().evaluate(`document.querySelectorAll('.plenk-game-window .plenk-window-close').forEach((b) => b.click())`, { userGesture: true });
+    await until(`document.querySelectorAll('.plenk-game-window').length === 0`, 'every window closed');
+  };
+
+  it('keeps the calendar, the fluff panel and the dream hub and tracker whole', async () => {
+    await reachCharacterList(app());
+    await pressPlay(app(), DEFAULT_CHARACTERS[0]!.name);
+    await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game'`, 'the game', 90_000);
+    for (const size of VIEWS) {
+      const tag = `activitytour-${size.width}`;
+      await page().session.send('Emulation.setDeviceMetricsOverride', { ...size, deviceScaleFactor: 1, mobile: false });
+      await until(`innerWidth === ${size.width} && innerHeight === ${size.height}`, 'the view size');
+      const soon = Math.floor(Date.now() / 1000) + 90 * 60;
+      world().push([plenkText([marker('KEYRING', { enabled: true, dungeons: [{ id: 1, name: 'Crypt', level: 50, availableAt: soon }, { id: 2, name: 'Grove', level: 20, availableAt: 0 }] }), marker('FLUFFS', { full: true, open: true, v: 4, balance: 5000, eggPrice: 1000, eggItemId: 75150, inOwnBag: true, pelletCap: 20, pelletsThisHour: 4, pellets: { 75282: 3 }, fluffs: [pip] })])]);
+      world().push([plenkText([marker('CALENDRIX', {})])]);
+      await until(`!!document.querySelector('[data-name=GameCalendar] [data-name=CalendarFeatured]')`, 'the calendar', 30_000);
+      await look(`${tag}-calendar`);
+      await closeWindows();
+      world().push([plenkText([marker('FLUFF_INSPECT', { id: 40, name: 'Bramble', owner: 'Vaelis', type: 'earth', level: 50, statMax: 1600, statLayer: 400, stats: { vit: 800, str: 1200, agi: 300 } })])]);
+      await until(`document.querySelector('[data-name=PlenkFluffPanelVisitor]')?.dataset.fluff === '40'`, 'the inspected fluff', 30_000);
+      await look(`${tag}-fluff-visitor`);
+      await click(`document.querySelector('.plenk-fluffpanel__back')`);
+      await until(`document.querySelector('[data-name=PlenkFluffPanelOwner]')?.dataset.fluff === '7'`, 'the own fluff');
+      await look(`${tag}-fluff-owner`);
+      await closeWindows();
+      world().push([plenkText([marker('DREAM_MENU', { a: 0, i: [dreamRow(1, 'Doze', 'normal'), dreamRow(4, 'Fever', 'hard'), dreamRow(7, 'Night terror', 'nightmare')] })])]);
+      await until(`document.querySelectorAll('[data-name=InfiniteDreamHUB] .infinite-dream-intensity-button').length === 3`, 'the dream hub', 30_000);
+      await click(`document.querySelector('.infinite-dream-intensity-button[data-rank="4"]')`);
+      await until(`!document.querySelector('#btn_startBreach').disabled`, 'the picked intensity');
+      await look(`${tag}-dream-hub`);
+      await click(`document.querySelector('[data-name=InfiniteDreamHUB]').closest('[data-layer-id]')?.querySelector('.plenk-window-close') ?? document.querySelector('[data-name=InfiniteDreamHUB] .plenk-window-close')`);
+      await until(`!document.querySelector('[data-name=InfiniteDreamHUB]')`, 'the hub closed');
+      world().push([plenkText([marker('DREAM', { r: 4, st: 3, ti: 1, n: 5, g: 1, sm: 2, dp: 300, lv: 3, s: 'QX7P2M4K', o: [1, DEFAULT_CHARACTERS[0]!.name] })])]);
+      await until(`!!document.querySelector('[data-name=Tracking] #lbl_intensity')`, 'the dream tracker', 30_000);
+      await look(`${tag}-dream-tracker`);
+    }
   }, 300_000);
 });
