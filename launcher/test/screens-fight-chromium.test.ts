@@ -184,6 +184,13 @@ describe('the activities the world opens, at a small and a large view (headless 
       await click(`document.querySelector('.infinite-dream-intensity-button[data-rank="4"]')`);
       await until(`!document.querySelector('#btn_startBreach').disabled`, 'the picked intensity');
       await look(`${tag}-dream-hub`);
+      // The hub is cut to the view: its title bar keeps its close button whole on the view, and the enter button shows.
+      expect(await read(`(() => {
+        const hub = document.querySelector('[data-name=InfiniteDreamHUB]');
+        const [title, close, enter] = [hub.querySelector(':scope > .plenk-window-title'), hub.querySelector('.plenk-window-close'), hub.querySelector('#btn_startBreach')].map((el) => el.getBoundingClientRect());
+        const frame = hub.getBoundingClientRect();
+        return { closeInTitle: close.top >= title.top - 0.5 && close.bottom <= title.bottom + 0.5 && close.top >= 0, enterShown: enter.bottom <= Math.min(frame.bottom, innerHeight) + 0.5 && enter.height > 0 };
+      })()`)).toEqual({ closeInTitle: true, enterShown: true });
       await click(`document.querySelector('[data-name=InfiniteDreamHUB]').closest('[data-layer-id]')?.querySelector('.plenk-window-close') ?? document.querySelector('[data-name=InfiniteDreamHUB] .plenk-window-close')`);
       await until(`!document.querySelector('[data-name=InfiniteDreamHUB]')`, 'the hub closed');
       world().push([plenkText([marker('DREAM', { r: 4, st: 3, ti: 1, n: 5, g: 1, sm: 2, dp: 300, lv: 3, s: 'QX7P2M4K', o: [1, DEFAULT_CHARACTERS[0]!.name] })])]);
