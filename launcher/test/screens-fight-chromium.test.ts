@@ -4,7 +4,9 @@
 // floating numbers and the result window. Every window and fight frame stays on the view and keeps
 // its words whole; a spell without a picture of its own shows its stand-in on the bar, not a clipped
 // name; the predicted damage comes back each time the spell is aimed again at the monster; the
-// result names its enemies and its tabs scroll in one place.
+// result names its enemies and its tabs scroll in one place. Then the activities the world opens: the
+// calendar, the fluff panel, the dream hub and its tracker (within the smallest view), the paddock and
+// the cosmetics.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, plenkText, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
 import { flowTools, PLAIN_MAP_RUNTIME, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
@@ -30,6 +32,16 @@ const FAULTS = `(() => {
   }
   return faults;
 })()`;
+
+// The contrast ratio of two computed colours (alpha laid over the second), as the web's accessibility rules reckon it.
+const CONTRAST = `((front, back) => {
+  const parse = (c) => { const [r, g, b, a = 1] = c.match(/[\\d.]+/g).map(Number); return { r, g, b, a }; };
+  const f = parse(front), b = parse(back);
+  const mix = (k) => f[k] * f.a + b[k] * (1 - f.a);
+  const lum = (c) => { const l = (v) => { v /= 255; return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4; }; return 0.2126 * l(c.r) + 0.7152 * l(c.g) + 0.0722 * l(c.b); };
+  const [x, y] = [lum({ r: mix('r'), g: mix('g'), b: mix('b') }), lum(b)];
+  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+})`;
 
 const VIEWS = [
   { width: 1024, height: 513 },
@@ -158,7 +170,7 @@ describe('the activities the world opens, at a small and a large view (headless 
     await until(`document.querySelectorAll('.plenk-game-window').length === 0`, 'every window closed');
   };
 
-  it('keeps the calendar, the fluff panel and the dream hub and tracker whole', async () => {
+  it('keeps the calendar, the fluff panel, the dream hub and tracker, the paddock and the cosmetics whole', async () => {
     await reachCharacterList(app());
     await pressPlay(app(), DEFAULT_CHARACTERS[0]!.name);
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game'`, 'the game', 90_000);
@@ -196,6 +208,30 @@ describe('the activities the world opens, at a small and a large view (headless 
       world().push([plenkText([marker('DREAM', { r: 4, st: 3, ti: 1, n: 5, g: 1, sm: 2, dp: 300, lv: 3, s: 'QX7P2M4K', o: [1, DEFAULT_CHARACTERS[0]!.name] })])]);
       await until(`!!document.querySelector('[data-name=Tracking] #lbl_intensity')`, 'the dream tracker', 30_000);
       await look(`${tag}-dream-tracker`);
+      // The paddock and the cosmetics, opened from the banner.
+      for (const [item, id] of [['paddock', 'plenk-breeding'], ['cosmetics', 'plenk-cosmetics']] as const) {
+        if (!(await read<boolean>(`!!document.querySelector('[data-banner-item="${item}"]')`))) {
+          await click(`document.querySelector('.plenk-banner-more')`);
+          await until(`!!document.querySelector('.plenk-banner-overflow [data-banner-item="${item}"]')`, `the ${item} button behind "+"`);
+        }
+        await click(`document.querySelector('[data-banner-item="${item}"]')`);
+        await until(`!!document.getElementById('${id}')`, `the ${item} window`);
+        await look(`${tag}-${item}`);
+        if (item === 'cosmetics') {
+          // The empty slots' names read clearly and no word of them breaks across lines.
+          const labels = await read<{ text: string; lines: number; contrast: number }[]>(`[...document.querySelectorAll('#plenk-cosmetics .plenk-cosmetic-slot__label')].map((label) => {
+            const range = document.createRange();
+            range.selectNodeContents(label);
+            const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+            return { text: label.textContent, lines: tops.size, contrast: ${CONTRAST}(getComputedStyle(label).color, getComputedStyle(label.closest('button')).backgroundColor) };
+          })`);
+          expect(labels.length).toBeGreaterThan(10);
+          expect(labels.filter((l) => !/\s/.test(l.text) && l.lines > 1).map((l) => l.text)).toEqual([]);
+          expect(labels.filter((l) => l.contrast < 4.5).map((l) => l.text)).toEqual([]);
+        }
+        await click(`document.querySelector('[data-banner-item="${item}"]')`);
+        await until(`!document.getElementById('${id}')`, `the ${item} window closed`);
+      }
     }
   }, 300_000);
 });
