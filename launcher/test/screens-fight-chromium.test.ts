@@ -145,10 +145,9 @@ describe('a fight from start to end at a small and a large view (headless Chromi
       await view(size);
       await look(`fighttour-${size.width}-result-expanded`);
       expect(await read<string[]>(`[...document.querySelectorAll('.plenk-fight-result--expanded .plenk-window-content, .plenk-fight-result--expanded .plenk-window-body')].filter((el) => el.scrollHeight > el.clientHeight + 1).map((el) => el.className)`)).toEqual([]);
+      // At the large view, where it opened, the whole tab shows, the enemies with it.
+      if (size === VIEWS[1]) expect(await read<boolean>(`(() => { const body = document.querySelector('.plenk-fight-result__body').getBoundingClientRect(); const tile = document.querySelector('[data-name=sv_enemies] .plenk-fight-result__monster').getBoundingClientRect(); return tile.bottom <= body.bottom && tile.top >= body.top; })()`)).toBe(true);
     }
-    // At the large view, where it opened, the whole tab shows, the enemies with it.
-    await view(VIEWS[1]);
-    expect(await read<boolean>(`(() => { const body = document.querySelector('.plenk-fight-result__body').getBoundingClientRect(); const tile = document.querySelector('[data-name=sv_enemies] .plenk-fight-result__monster').getBoundingClientRect(); return tile.bottom <= body.bottom && tile.top >= body.top; })()`)).toBe(true);
   }, 300_000);
 });
 
