@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { dreamContextStore, orderDreamTurns, PagePartySource, PartyInvitationStore, type PartyState } from '@plenk/pages';
 import { DREAM_ROOM_WINDOW_ID, DreamTracker, ModWindowHost, dreamBestiaryPlayers, dreamFeatures, dreamRoomWindow } from '../src/index.js';
+import { trackerDefaultHeight } from '../src/dream/tracker-panel.js';
 import { fakeHost } from './support/fake-host.js';
 
 const undo: (() => void)[] = [];
@@ -98,5 +99,15 @@ describe('the dream bestiary’s players', () => {
     // With the monsters' side weaker, the party's three players take turns with the two monsters.
     const monsters = [{ monsterId: 31, cellId: 12, initiative: 500 }, { monsterId: 32, cellId: 13, initiative: 200 }];
     expect(orderDreamTurns(dreamBestiaryPlayers(me, p), monsters).map((e) => (e.kind === 'player' ? `p${e.player.characterId}` : `m${e.monster.monsterId}`))).toEqual(['p1', 'm31', 'p9001', 'm32', 'p4']);
+  });
+});
+
+describe('the dream tracker’s first height', () => {
+  it.each([
+    ['the smallest view keeps it above the bottom edge', 461, 513, 392],
+    ['a tall view gives what it asks', 461, 900, 461],
+    ['a view too short for its least height keeps the least', 461, 300, 282],
+  ])('%s', (_, wanted, view, expected) => {
+    expect(trackerDefaultHeight(wanted, view)).toBe(expected);
   });
 });

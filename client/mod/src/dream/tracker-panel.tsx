@@ -184,12 +184,21 @@ export interface DreamTrackerPanelProps extends DreamFooterProps {
 
 export const DREAM_TRACKER_PANEL_ID = 'plenk-dream-tracker';
 
+const TRACKER_TOP_RATIO = 0.22;
+const TRACKER_MIN_HEIGHT = 282;
+
+/** The panel's first height: what it asks for, within the room under its default top on the view. */
+export function trackerDefaultHeight(wanted: number, viewHeight: number): number {
+  const room = Math.floor(viewHeight * (1 - TRACKER_TOP_RATIO)) - 8;
+  return Math.max(TRACKER_MIN_HEIGHT, Math.min(wanted, room));
+}
+
 /** The run's HUD panel: the header block, the ally bonus when there is one, and the footer. */
 export function DreamTrackerPanel(props: DreamTrackerPanelProps) {
   const t = useTexts(dreamTrackerTexts);
   const Panel = plenkHost().HudPanel;
   return (
-    <Panel id={DREAM_TRACKER_PANEL_ID} title={props.titleReduced ? '' : t('scene.infinite_dream.title_upper')} headerIcon="breach" defaultWidth={300} defaultHeight={Math.max(282, props.defaultHeight ?? 461)} minHeight={282} resizableHorizontal={false} resizableCorner={false} defaultLayoutRatio={{ x: 0.6, y: 0.22 }} contentDirection="column">
+    <Panel id={DREAM_TRACKER_PANEL_ID} title={props.titleReduced ? '' : t('scene.infinite_dream.title_upper')} headerIcon="breach" defaultWidth={300} defaultHeight={trackerDefaultHeight(props.defaultHeight ?? 461, typeof window === 'undefined' ? Infinity : window.innerHeight)} minHeight={TRACKER_MIN_HEIGHT} resizableHorizontal={false} resizableCorner={false} defaultLayoutRatio={{ x: 0.6, y: TRACKER_TOP_RATIO }} contentDirection="column">
       <section className={`plenk-dream-tracker${props.titleReduced ? ' is-reduced' : ''} ${props.panelClassName ?? ''}`.trim()} data-name="Tracking" style={{ minWidth: 290, ...props.style }}>
         <header className="plenk-dream-tracker__title">
           <span>{props.titleReduced ? '' : t('scene.infinite_dream.title_upper')}</span>

@@ -85,9 +85,10 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly onCl
                 title={summary ? richTextPlain(summary.name) : label}
                 className={`plenk-cosmetic-slot${popupSlot === slot ? ' is-open' : ''}${gid !== undefined ? ' is-filled' : ''}`}
                 onClick={() => slotClick(slot)}
-                style={{ width: 72, height: 72 }}
+                // An empty slot names itself in light words on a dark body, each word kept whole.
+                style={{ width: 72, height: 72, padding: 4, background: '#23211c', border: '1px solid #5a5140', color: '#e8e0cf' }}
               >
-                {summary ? <img src={iconUrl(summary.iconId)} alt="" width={56} height={56} /> : <span className="plenk-cosmetic-slot__label">{label}</span>}
+                {summary ? <img src={iconUrl(summary.iconId)} alt="" width={56} height={56} /> : <span className="plenk-cosmetic-slot__label" style={{ color: '#e8e0cf', overflowWrap: 'normal', wordBreak: 'normal', fontSize: 10 }}>{label}</span>}
               </button>
             );
           })}

@@ -7,7 +7,7 @@ import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore,
 import { itemTargeting } from '../../world/roleplay/item-targeting.js';
 import { RuntimeStore } from '../../stores/runtime-store.js';
 import type { FightStore } from '../../stores/fight-store.js';
-import { ContextMenu, shortcutRegistry, type ShortcutManager } from '../../kit/index.js';
+import { ContextMenu, shortcutRegistry, standInIcons, type ShortcutManager } from '../../kit/index.js';
 import type { MenuEntry } from '../../kit/context-menu.js';
 import { ACTION_BAR_COLUMNS, ActionBarEmoteSlotMenu, ActionBarPresetSlotMenu, ActionBarSlotGrid, registerActionBarShortcuts, slotIdOf, useItemShortcut, type BarOperations, type ItemShortcutServices, type SlotShortcut } from '../../hud/action-bar.js';
 import { HudProfilesContext, useModuleVisible } from '../../hud/hud-module.js';
@@ -635,6 +635,7 @@ function BarSlotView({ shortcut, slotId, battle, turnActive, armedSpellId, spell
   if (shortcut.kind === 'spell') {
     const name = spellName(shortcut.spellId);
     const iconId = spellIconId(shortcut.spellId);
+    const standIn = iconId || !name ? null : (standInIcons(name, false)?.sprite ?? null);
     const armed = armedSpellId === shortcut.spellId;
     const state = refused(shortcut.spellId);
     return (
@@ -653,8 +654,9 @@ function BarSlotView({ shortcut, slotId, battle, turnActive, armedSpellId, spell
         onClick={(event) => onPress(shortcut, event.shiftKey)}
         onContextMenu={menu}
       >
-        {iconId ? <FightPicture path={spellIconUrl(iconId)} name={name ?? ''} size={28} className="plenk-action-slot__icon" /> : null}
-        <span data-name="lbl_spellName" className={`plenk-action-slot__name${iconId ? ' plenk-action-slot__name--hidden' : ''}`}>
+        {/* Without a picture of its own the spell shows the stand-in of its name, not a clipped name. */}
+        {iconId ? <FightPicture path={spellIconUrl(iconId)} name={name ?? ''} size={28} className="plenk-action-slot__icon" /> : standIn ? <img className="plenk-action-slot__icon" src={standIn} alt="" width={28} height={28} data-picture="" style={{ background: '#4a3a22', borderRadius: 4 }} /> : null}
+        <span data-name="lbl_spellName" className={`plenk-action-slot__name${iconId || standIn ? ' plenk-action-slot__name--hidden' : ''}`}>
           {name ?? `#${shortcut.spellId}`}
         </span>
       </button>

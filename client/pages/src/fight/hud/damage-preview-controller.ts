@@ -166,6 +166,8 @@ export class DamagePreviewController {
     if (fight.phase !== 'battle' || !spell || cell < 0 || !gridReady) {
       this.cancelTimer();
       this.memo.spellHoverKey = '';
+      // What was shown is gone: the same spell aimed again at the same cell computes anew.
+      this.memo.computedKey = '';
       this.reset();
       return;
     }

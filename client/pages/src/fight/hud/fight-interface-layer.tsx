@@ -79,7 +79,7 @@ export function FightInterfaceLayer({ scene, fightStore, settings, playerId, gam
       <FightStageLayer scene={scene as unknown as StageScene | null} fightStore={fightStore} playerId={playerId} options={getOptions} send={send ?? null} spells={spells ?? null} gameData={gameData} settings={settings} characterKey={playerId > 0 ? String(playerId) : ''} />
       {mapFights ? <MapFightButtons scene={scene} fightStore={fightStore} mapFights={mapFights} /> : null}
       <div style={{ pointerEvents: 'auto' }}>
-        <FightResultWindow settings={settings} playerId={playerId} gameData={gameData} />
+        <FightResultWindow settings={settings} playerId={playerId} gameData={gameData} assetBaseUrl={scene?.assetBaseUrl ?? null} />
         <FightInactivityPopup iso={scene} fightStore={fightStore} />
       </div>
     </>

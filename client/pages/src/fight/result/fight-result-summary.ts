@@ -51,6 +51,19 @@ export function fightResultSummaryOf(result: FightResult, fight: FightSnapshot, 
   return { ...result, enemies, resultFighters };
 }
 
+/** The monsters the fight left unnamed (shown by their id) take their name from the monster table. */
+export function namedMonsters(summary: ResultSummary | null, monsterName: (monsterId: number) => string | undefined): ResultSummary | null {
+  if (!summary) return null;
+  let renamed = false;
+  const resultFighters = summary.resultFighters.map((fighter) => {
+    const name = fighter.creatureGenericId > 0 && /^#-?\d+$/.test(fighter.name) ? monsterName(fighter.creatureGenericId)?.trim() : undefined;
+    if (!name) return fighter;
+    renamed = true;
+    return { ...fighter, name };
+  });
+  return renamed ? { ...summary, resultFighters } : summary;
+}
+
 export type SummaryGroupId = 'winners' | 'losers' | 'taxCollectors';
 
 export interface SummaryGroup {

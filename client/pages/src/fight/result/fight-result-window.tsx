@@ -2,12 +2,13 @@
 // expanded window with the player's own result, every fighter's rewards and the team's statistics.
 // The compact or expanded choice is the player's and is kept in the settings.
 
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useStoryData } from '../../world/story-hooks.js';
 import { Button, GameWindow, Icon, KitWindow, OverlayLayer, TabGroup, useHudMetrics } from '../../kit/index.js';
 import { leftOfNotificationsPlace } from '../../hud/hud-places.js';
 import { FightResultSummaryStore, fightResultSummaries, plenkstartResultsOf } from './fight-result-store.js';
 import { onPlenkKind } from '../../plenk/index.js';
-import { headInitials, resultSummaryGroups, STATISTIC_ROWS, statisticDetailValue, statisticsColumns, statisticValue, type ResultFighter, type ResultSummary, type StatisticsColumn } from './fight-result-summary.js';
+import { headInitials, namedMonsters, resultSummaryGroups, STATISTIC_ROWS, statisticDetailValue, statisticsColumns, statisticValue, type ResultFighter, type ResultSummary, type StatisticsColumn } from './fight-result-summary.js';
 import { resultText as t } from './fight-result-texts.js';
 import { PlenkstartCompactNote, type PlenkstartResults } from '../hud/fight-stars.js';
 
@@ -59,6 +60,8 @@ export interface FightResultWindowProps {
   /** Game data queries: `itemSummaries` for the loot tiles. */
   readonly gameData?: ((kind: string, fields: Record<string, unknown>) => Promise<unknown>) | null;
   readonly onShowMonsterInBestiary?: (monsterId: number) => void;
+  /** Where the monster table that names the monsters is read from. */
+  readonly assetBaseUrl?: string | null;
 }
 
 /** The expanded or compact choice: read once from the settings, written back on every change. */
@@ -110,9 +113,10 @@ const formatDuration = (ms: number): string => {
   return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 };
 
-export function FightResultWindow({ store = fightResultSummaries, settings, playerId, gameData, onShowMonsterInBestiary }: FightResultWindowProps) {
+export function FightResultWindow({ store = fightResultSummaries, settings, playerId, gameData, onShowMonsterInBestiary, assetBaseUrl }: FightResultWindowProps) {
   const { summary: raw, suppressed } = useSyncExternalStore(store.onChange, store.getSnapshot);
-  const summary = raw as ResultSummary | null;
+  const story = useStoryData(assetBaseUrl ?? null);
+  const summary = useMemo(() => namedMonsters(raw as ResultSummary | null, (id) => story?.monsters?.get(id)?.name), [raw, story]);
   const [expanded, setExpanded] = useExpandedChoice(settings);
   const [state, setState] = useState<FightResultPanelState>(INITIAL_PANEL_STATE);
   const items = useItemSummaries(summary, gameData);
@@ -246,8 +250,11 @@ function ExpandedResult({ summary, playerId, items, state, setState, onClose, on
     ...(summary.isSpectator ? [] : [{ id: 'statistics', dataName: 'tab_statistics', label: t('scene.fight_result.statistics') }]),
   ];
   const tab: FightResultTab = summary.isSpectator ? 'resume' : state.tab;
+  // Taller where the view has room, so that a tab's lists show without a scroll.
+  const metrics = useHudMetrics();
+  const height = Math.round(Math.max(460, Math.min(640, (metrics.height || 0) * (metrics.scale || 1) - 120)));
   return (
-    <GameWindow id="fightResult" title={t('fight.result.title')} onClose={onClose} closeLabel={t('common.close')} className="plenk-fight-result plenk-fight-result--expanded" width={700} height={460}>
+    <GameWindow id="fightResult" title={t('fight.result.title')} onClose={onClose} closeLabel={t('common.close')} className="plenk-fight-result plenk-fight-result--expanded" width={700} height={height}>
       <div className="plenk-fight-result__header">
         <span data-name="lbl_turn">{t('scene.fight_result.turns', Math.max(1, summary.turns))}</span>
         <span data-name="lbl_time">{formatDuration(summary.durationMs)}</span>

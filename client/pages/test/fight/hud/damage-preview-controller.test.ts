@@ -71,6 +71,28 @@ describe('DamagePreviewController', () => {
     expect(h.runs.map((r) => r.cell)).toEqual([329, 330, 329]);
   });
 
+  it.each([
+    ['the spell disarmed and armed again', (s: { spell: unknown }) => { const spell = s.spell; s.spell = null; return () => void (s.spell = spell); }],
+    ['the pointer off the map and back', (s: { cell: number }) => { s.cell = -1; return () => void (s.cell = 329); }],
+  ])('shows the preview again after %s on the same cell in the same turn', async (_, away) => {
+    const h = harness();
+    h.controller.onHoverChanged();
+    await h.flush();
+    h.runs[0]!.resolve({ entries: [entry(-1)], triggeredZones: [] });
+    await h.flush();
+    const back = away(h.state as never);
+    h.controller.onHoverChanged();
+    await h.flush();
+    expect(h.published.at(-1)!.size).toBe(0);
+    back();
+    h.controller.onHoverChanged();
+    await h.flush();
+    expect(h.runs).toHaveLength(2);
+    h.runs[1]!.resolve({ entries: [entry(-1)], triggeredZones: [] });
+    await h.flush();
+    expect([...h.published.at(-1)!.keys()]).toEqual([-1]);
+  });
+
   it('a new controller with the host\'s memo does not redo the hover the last one computed', async () => {
     const h = harness();
     h.controller.onHoverChanged();

@@ -1,7 +1,7 @@
 // The derived lists of the result window: groups of the summary tab, columns of the statistics
 // tab, the point rows and the initials of a missing head.
 import { describe, expect, it } from 'vitest';
-import { headInitials, pointStatisticRow, resultSummaryGroups, statisticDetailValue, statisticsColumns, type ResultFighter } from '../../../src/fight/result/fight-result-summary.js';
+import { headInitials, namedMonsters, pointStatisticRow, resultSummaryGroups, statisticDetailValue, statisticsColumns, type ResultFighter } from '../../../src/fight/result/fight-result-summary.js';
 
 const fighter = (fighterId: number, fields: Partial<ResultFighter> = {}): ResultFighter => ({
   fighterId, name: `F${fighterId}`, isVictory: true, alive: true, level: 10, tellons: 0, items: [], creatureGenericId: 0, taxCollector: null, ...fields,
@@ -14,6 +14,19 @@ describe('resultSummaryGroups', () => {
     ['only monsters won', [fighter(-2, { creatureGenericId: 5 }), fighter(3, { isVictory: false })], [['winners', [], [-2]], ['losers', [3], []]]],
   ])('%s', (_, fighters, expected) => {
     expect(resultSummaryGroups(fighters).map((g) => [g.id, g.players.map((f) => f.fighterId), g.monsters.map((f) => f.fighterId)])).toEqual(expected);
+  });
+});
+
+describe('namedMonsters', () => {
+  const names: Record<number, string> = { 31: 'Slime vert' };
+  it.each([
+    ['a monster shown by its id takes its table name', fighter(-1, { name: '#-1', creatureGenericId: 31 }), 'Slime vert'],
+    ['a monster the table does not know keeps its id', fighter(-2, { name: '#-2', creatureGenericId: 99 }), '#-2'],
+    ['a named monster keeps its name', fighter(-3, { name: 'Boss', creatureGenericId: 31 }), 'Boss'],
+    ['a player shown by its id is no monster', fighter(5, { name: '#5' }), '#5'],
+  ])('%s', (_, one, expected) => {
+    const summary = { resultFighters: [one] } as never;
+    expect(namedMonsters(summary, (id) => names[id])!.resultFighters[0]!.name).toBe(expected);
   });
 });
 
