@@ -47,6 +47,7 @@ import { TradeWindows, type TradeWindowsScene } from '../inventory/trade-host.js
 import { RuneMakerWindowHost } from '../cosmetics/rune-maker-window.js';
 import { WorldMapHud, type WorldMapHudProps } from '../world/worldmap/world-map-hud.js';
 import { SocialHud } from '../social/social-hud.js';
+import { FriendsWindowHost } from '../social/friends-window.js';
 import { useCosmeticTables } from '../social/cosmetic-tables.js';
 import { GuildWindowHost } from '../social/guild/guild-window.js';
 import type { GuildStore } from '../social/guild-store.js';
@@ -408,6 +409,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
         </div>
         <div style={{ pointerEvents: 'auto' }}>
           <JobsWindowHost query={props.gameData ?? null} player={player} />
+          <FriendsWindowHost lists={props.socialLists ?? null} />
           <CraftWindowHost scene={props.scene} player={player} query={props.gameData ?? null} send={props.send} />
           <PaddockWindowHost services={props.breeding ?? null} gameData={props.gameData ?? null} />
           <CosmeticsWindowHost services={props.cosmetics ?? null} />

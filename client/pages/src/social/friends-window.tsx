@@ -1,7 +1,7 @@
 // The friends window (its frame, tabs, sections and player lines), the add-contact dialog, and the
 // confirmation asked before a friend request is sent by name.
 
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { GameWindow } from '../kit/windows.js';
 import { TabGroup } from '../kit/lists.js';
 import { Button } from '../kit/widgets.js';
@@ -9,6 +9,8 @@ import { UiTextCatalogue, textRows } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../screens/index.js';
 import { onUi } from '../hud/ui-events.js';
+import { BANNER_MENU_ACTION } from '../hud/banner-menu.js';
+import type { SocialListState, SocialListStore } from './social-lists.js';
 
 const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
   ['scene.friends.title', 'Amis', 'Friends'],
@@ -190,4 +192,35 @@ export function AddFriendConfirmation({ send }: { send: (name: string, payload: 
       </div>
     </GameWindow>
   );
+}
+
+/** The banner entry and key that open and close the friends window. */
+export const FRIENDS_WINDOW_ACTION = 'OpenSocial';
+
+const NO_LISTS: SocialListState | null = null;
+const noChange = (): (() => void) => () => undefined;
+
+/** The lines of some of the world's account lists, by their "nickname#tag" (the lists keep no presence). */
+export function socialLinesOf(state: SocialListState | null, kinds: readonly ('friend' | 'contact' | 'blocked')[]): SocialLine[] {
+  if (!state) return [];
+  const seen = new Set<number>();
+  const lines: SocialLine[] = [];
+  for (const kind of kinds) {
+    for (const [accountName, accountId] of state.lists[kind].tags) {
+      if (seen.has(accountId)) continue;
+      seen.add(accountId);
+      lines.push({ accountId, accountName, online: false });
+    }
+  }
+  return lines.sort((a, b) => a.accountName.localeCompare(b.accountName, 'fr'));
+}
+
+/** The friends window over the world's account lists, opened by the banner's social entry or its key. */
+export function FriendsWindowHost({ lists }: { lists: SocialListStore | null }) {
+  const [open, setOpen] = useState(false);
+  const [tab, setTab] = useState<FriendTabId>('ingame');
+  useEffect(() => onUi(BANNER_MENU_ACTION, (payload) => payload.action === FRIENDS_WINDOW_ACTION && setOpen((was) => !was)), []);
+  const state = useSyncExternalStore(lists?.onChange ?? noChange, lists ? lists.getSnapshot : () => NO_LISTS);
+  if (!open) return null;
+  return <FriendsWindow tab={tab} onTab={setTab} contacts={socialLinesOf(state, ['friend', 'contact'])} blocked={socialLinesOf(state, ['blocked'])} onClose={() => setOpen(false)} />;
 }

@@ -3,11 +3,29 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
 import { emitUi } from '../../src/hud/ui-events.js';
-import { AddFriendConfirmation, AddFriendDialog, FriendsWindow, socialTexts, splitAccountName } from '../../src/social/index.js';
+import { AddFriendConfirmation, AddFriendDialog, FriendsWindow, FriendsWindowHost, SocialListStore, socialTexts, splitAccountName } from '../../src/social/index.js';
+import { BANNER_MENU_ACTION } from '../../src/hud/banner-menu.js';
 
 afterEach(cleanup);
 
 describe('the friends window', () => {
+  it('opens and closes with the banner\'s social entry over the world\'s lists, each account once', () => {
+    const lists = new SocialListStore();
+    lists.replaceFriendEntries([{ accountId: 7, accountTag: { nickname: 'Zoe', tagNumber: 12 } }]);
+    lists.replaceContactEntries([{ accountId: 7, accountTag: { nickname: 'Zoe', tagNumber: 12 } }, { accountId: 8, accountTag: { nickname: 'Ana', tagNumber: 3 } }]);
+    lists.replaceBlockedEntries([{ accountId: 9, accountTag: { nickname: 'Bruno', tagNumber: 1 } }]);
+    const view = render(h(FriendsWindowHost, { lists }));
+    const lines = () => [...view.baseElement.querySelectorAll('[data-name="ctr_socialPlayerLine"]')].map((l) => l.textContent);
+    expect(lines()).toEqual([]);
+    act(() => emitUi(BANNER_MENU_ACTION, { item: 'social', action: 'OpenSocial' }));
+    expect(lines()).toHaveLength(2);
+    expect(lines()[0]).toMatch(/^ana/);
+    act(() => lists.replaceContactEntries([]));
+    expect(lines()).toHaveLength(1);
+    act(() => emitUi(BANNER_MENU_ACTION, { item: 'social', action: 'OpenSocial' }));
+    expect(view.baseElement.querySelector('[data-name="ctr_friends"]')).toBeNull();
+  });
+
   it('has the three tabs, the first one "Amie Kelmor", and its sections with lines or their empty text', () => {
     expect(socialTexts.text('scene.friends.kelmor_friends')).toBe('Amie Kelmor');
     const opened: number[] = [];
