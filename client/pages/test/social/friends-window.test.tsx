@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
 import { emitUi } from '../../src/hud/ui-events.js';
 import { AddFriendConfirmation, AddFriendDialog, FriendsWindow, FriendsWindowHost, SocialListStore, socialTexts, splitAccountName } from '../../src/social/index.js';
-import { BANNER_MENU_ACTION } from '../../src/hud/banner-menu.js';
+import { BANNER_MENU_ACTION } from '../../src/hud/index.js';
 
 afterEach(cleanup);
 
