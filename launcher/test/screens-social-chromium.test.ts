@@ -141,6 +141,13 @@ describe('the social and trading screens of the offline game at a small and a la
     await click(`document.querySelectorAll('#Chat .morvo3-chat-tab-button')[0]`);
 
 
+    // The friends window from the banner's social entry, on the view, and closed again.
+    await banner('social');
+    await until(`!!document.querySelector('[data-name="ctr_friends"]')`, 'the friends window');
+    await look(`${tag}-friends`);
+    await closeWindows();
+    await until(`!document.querySelector('[data-name="ctr_friends"]')`, 'the friends window closed');
+
     // The guild window on each of its tabs.
     await banner('guild');
     await until(`document.querySelectorAll('${GUILD} .plenk-guild-member').length === 2`, 'the guild members');
