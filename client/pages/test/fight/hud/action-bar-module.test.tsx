@@ -26,7 +26,7 @@ const ends: Array<() => void> = [];
 afterEach(() => {
   for (const end of ends.splice(0).reverse()) end();
   cleanup();
-  document.body.innerHTML = '';
+  document.body.replaceChildren();
 });
 
 describe('the bar layout operations', () => {
