@@ -4,6 +4,7 @@
 // into the proposal or back, goes through the remote exchange move.
 
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useIdSetAnswer } from '../gamedata/id-set-answer.js';
 import { Button, GameWindow } from '../kit/index.js';
 import { ExchangeInventoryPanel } from '../inventory/exchange-inventory-panel.js';
 import { EMPTY_STORAGE_SELECTION, type StorageSelection } from '../inventory/storage-panel-rules.js';
@@ -46,20 +47,12 @@ export function runeMakerStoreOf(bus: object | null | undefined): RuneMakerStore
 
 /** Names and icons by GID from the game data; null until every asked GID is described. */
 function useSummaries(query: GameDataQuery | null, gids: readonly number[]): ReadonlyMap<number, Summary> | null {
-  const key = [...new Set(gids)].sort((a, b) => a - b).join(',');
-  const [answer, setAnswer] = useState<{ key: string; byGid: ReadonlyMap<number, Summary> } | null>(null);
-  useEffect(() => {
-    if (!query || key === '') return;
-    let live = true;
-    query('itemActionInfo', { ids: key.split(',').map(Number) }).then(
-      (rows) => live && setAnswer({ key, byGid: new Map((rows as { id: number; name: string; iconId: number }[]).map((row) => [row.id, { name: row.name, iconId: row.iconId }])) }),
-      (error: unknown) => live && console.warn('[Plenk] rune maker items could not be described', error),
-    );
-    return () => void (live = false);
-  }, [query, key]);
-  if (key === '') return EMPTY_SUMMARIES;
-  return answer?.key === key ? answer.byGid : null;
+  const { key, value } = useIdSetAnswer(query, 'itemActionInfo', gids, readSummaries, warnSummaries);
+  return key === '' ? EMPTY_SUMMARIES : value;
 }
+
+const readSummaries = (rows: unknown): ReadonlyMap<number, Summary> => new Map((rows as { id: number; name: string; iconId: number }[]).map((row) => [row.id, { name: row.name, iconId: row.iconId }]));
+const warnSummaries = (error: unknown): void => console.warn('[Plenk] rune maker items could not be described', error);
 
 const EMPTY_SUMMARIES: ReadonlyMap<number, Summary> = new Map();
 const NO_ITEMS: readonly RuneMakerItem[] = [];

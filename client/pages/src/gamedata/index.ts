@@ -2,3 +2,4 @@ export * from './loader.js';
 export * from './client.js';
 export * from './asset-source.js';
 export * from './table-decoders.js';
+export * from './id-set-answer.js';

@@ -5,6 +5,7 @@
 
 import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type MouseEvent as ReactMouseEvent } from 'react';
 import { itemTargeting } from '../../world/roleplay/item-targeting.js';
+import { useIdSetAnswer } from '../../gamedata/id-set-answer.js';
 import { RuntimeStore } from '../../stores/runtime-store.js';
 import type { FightStore } from '../../stores/fight-store.js';
 import { ContextMenu, shortcutRegistry, standInIcons, type ShortcutManager } from '../../kit/index.js';
@@ -287,29 +288,19 @@ const itemInfoOf = (row: unknown): ItemActionInfo | null => {
 };
 
 function useItemInfos(query: SpellSummaryQuery | null, gids: readonly number[]): ReadonlyMap<number, ItemActionInfo> {
-  const key = [...new Set(gids.filter((gid) => gid > 0))].sort((a, b) => a - b).join(',');
-  const [loaded, setLoaded] = useState<{ key: string; infos: ReadonlyMap<number, ItemActionInfo> } | null>(null);
-  useEffect(() => {
-    if (!query || key === '') return;
-    let live = true;
-    query('itemActionInfo', { ids: key.split(',').map(Number) }).then(
-      (rows) => {
-        if (!live) return;
-        const infos = new Map<number, ItemActionInfo>();
-        for (const row of Array.isArray(rows) ? rows : []) {
-          const info = itemInfoOf(row);
-          if (info) infos.set(info.id, info);
-        }
-        setLoaded({ key, infos });
-      },
-      (error: unknown) => createLogger('ActionBar').warn('Item data could not load', { ids: key, error: String(error) }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [query, key]);
-  return loaded?.key === key ? loaded.infos : new Map();
+  return useIdSetAnswer(query, 'itemActionInfo', gids.filter((gid) => gid > 0), readItemInfos, warnItemInfos).value ?? NO_ITEM_INFOS;
 }
+
+const NO_ITEM_INFOS: ReadonlyMap<number, ItemActionInfo> = new Map();
+function readItemInfos(rows: unknown): ReadonlyMap<number, ItemActionInfo> {
+  const infos = new Map<number, ItemActionInfo>();
+  for (const row of Array.isArray(rows) ? rows : []) {
+    const info = itemInfoOf(row);
+    if (info) infos.set(info.id, info);
+  }
+  return infos;
+}
+const warnItemInfos = (error: unknown, ids: string): void => createLogger('ActionBar').warn('Item data could not load', { ids, error: String(error) });
 
 /** The page's manual item-use requests: each is run by the bar as a use of that shortcut. */
 export const manualItemUseRequests = (() => {

@@ -4,6 +4,7 @@
 // armed slot again, a right click or the spell cancel intent disarms it.
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useIdSetAnswer } from '../../gamedata/id-set-answer.js';
 import { pickCellAt, type GridCell } from '../../actors/cell-grid.js';
 import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import { createLogger } from '../../logs/index.js';
@@ -183,23 +184,10 @@ const NO_SUMMARIES: ReadonlyMap<number, SpellSlotSummary> = new Map();
 
 /** The summaries of the slots' spells, asked of the game data once per set of spells; a late answer for an old set is dropped. */
 export function useSpellSlotSummaries(query: SpellSummaryQuery | null | undefined, spellIds: readonly number[]): ReadonlyMap<number, SpellSlotSummary> {
-  const key = [...new Set(spellIds)].sort((a, b) => a - b).join(',');
-  const [loaded, setLoaded] = useState<{ key: string; summaries: ReadonlyMap<number, SpellSlotSummary> } | null>(null);
-  useEffect(() => {
-    if (!query || key === '') return;
-    let live = true;
-    query('spellSummaries', { ids: key.split(',').map(Number) }).then(
-      (rows) => {
-        if (live) setLoaded({ key, summaries: spellSlotSummaries(rows) });
-      },
-      (error: unknown) => createLogger('SpellChoice').warn('Spell summaries could not load', { ids: key, error: String(error) }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [query, key]);
-  return loaded?.key === key ? loaded.summaries : NO_SUMMARIES;
+  return useIdSetAnswer(query, 'spellSummaries', spellIds, spellSlotSummaries, warnSpellSummaries).value ?? NO_SUMMARIES;
 }
+
+const warnSpellSummaries = (error: unknown, ids: string): void => createLogger('SpellChoice').warn('Spell summaries could not load', { ids, error: String(error) });
 
 /** Whether each slot's spell can be cast now, and why not: the first reason's text. */
 export interface SlotAvailability {
