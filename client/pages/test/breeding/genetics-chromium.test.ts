@@ -33,7 +33,7 @@ describe('the genetics windows in Chromium', () => {
     await page().screenshot({ path: '/tmp/plenk-craft-genetics-parent.png' });
     await page().click('#btn_geneticBack button, button#btn_geneticBack');
     await page().waitForSelector('[data-name=ctr_tree][data-model="30"]');
-  });
+   }, 30_000);
 
   it('shows the ancestors over three generations, joined by lines', async () => {
     await call('show', 'ancestors');

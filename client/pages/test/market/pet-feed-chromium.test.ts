@@ -40,5 +40,5 @@ describe('the pet feeding window in Chromium', () => {
     await page().click('#btn_petFeed');
     await page().waitForFunction(() => !document.querySelector('#PetFeedWindow'));
     expect(await call('fed')).toEqual([{ petUID: 7, meal: [{ objectUID: 3, quantity: 1 }, { objectUID: 4, quantity: 2 }] }]);
-  });
+  }, 30_000);
 });

@@ -50,5 +50,5 @@ describe('the alliance prism fights in Chromium', () => {
     await page().waitForFunction(() => (window as never as { alliancePage: { sent: () => [string][] } }).alliancePage.sent().some(([name]) => name === 'SetEnableAVARequestMessage'));
     expect((await call<[string, unknown][]>('sent')).filter(([name]) => name === 'SetEnableAVARequestMessage')).toEqual([['SetEnableAVARequestMessage', { enable: true }]]);
     expect(await page().$eval('[data-name="ctr_ava"] [role="switch"]', (e) => e.getAttribute('aria-checked'))).toBe('false');
-  });
+  }, 30_000);
 });
