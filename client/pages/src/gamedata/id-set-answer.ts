@@ -1,33 +1,72 @@
-// One game data question about a set of ids, asked again only when the set changes; an answer to
-// an earlier set is dropped, so a window never shows the rows of ids it no longer holds.
+// One game data question about a set of ids, asked again only when the set (or what else the
+// question carries) changes; an answer to an earlier question is dropped, so a window never shows
+// the rows of ids it no longer holds.
 
 import { useEffect, useRef, useState } from 'react';
 
 export type IdSetQuery = (kind: string, fields: Record<string, unknown>) => Promise<unknown>;
 
+/** Nothing to ask (no query, no ids), asked and not answered yet, answered, or failed. */
+export type IdSetStatus = 'idle' | 'loading' | 'ready' | 'error';
+
+export interface IdSetOptions {
+  /** More fields of the question beside the ids; a change asks again. */
+  readonly fields?: Readonly<Record<string, string | number | boolean>>;
+  /** A change asks again for the same set (a new session, a new request). */
+  readonly round?: string | number;
+  /** The last answer stays the value while a newer question is asked, has failed or is idle. */
+  readonly keepPrevious?: boolean;
+}
+
+export interface IdSetAnswer<T> {
+  /** The set as text ("3,7"), '' when empty. */
+  readonly key: string;
+  readonly value: T | null;
+  readonly status: IdSetStatus;
+}
+
 /**
  * The answer for the current set of `ids` (order and repeats do not count), read by `read`; null
- * while it is asked, has failed, or no query is given. `key` is the set as text, '' when empty.
+ * while it is asked, has failed, or no query is given, unless `keepPrevious`. A `read` that throws
+ * fails the question like a failed query.
  */
-export function useIdSetAnswer<T>(query: IdSetQuery | null | undefined, kind: string, ids: readonly number[], read: (rows: unknown) => T, onError: (error: unknown, key: string) => void): { readonly key: string; readonly value: T | null } {
+export function useIdSetAnswer<T>(query: IdSetQuery | null | undefined, kind: string, ids: readonly number[], read: (rows: unknown) => T, onError: (error: unknown, key: string) => void, options: IdSetOptions = {}): IdSetAnswer<T> {
   const key = [...new Set(ids)].sort((a, b) => a - b).join(',');
-  const [answer, setAnswer] = useState<{ key: string; value: T } | null>(null);
+  const fieldsText = options.fields ? JSON.stringify(options.fields) : '';
+  const question = `${kind}\u0000${key}\u0000${fieldsText}\u0000${options.round ?? ''}`;
+  const [held, setHeld] = useState<{ answered: { question: string; value: T } | null; failed: string | null }>(NOTHING_HELD);
   const handlers = useRef({ read, onError });
   handlers.current = { read, onError };
+  const asks = Boolean(query) && key !== '';
   useEffect(() => {
     if (!query || key === '') return;
     let live = true;
-    query(kind, { ids: key.split(',').map(Number) }).then(
-      (rows) => {
-        if (live) setAnswer({ key, value: handlers.current.read(rows) });
-      },
-      (error: unknown) => {
-        if (live) handlers.current.onError(error, key);
-      },
-    );
+    setHeld((was) => (was.failed === null ? was : { ...was, failed: null }));
+    const fail = (error: unknown) => {
+      if (!live) return;
+      setHeld((was) => ({ ...was, failed: question }));
+      handlers.current.onError(error, key);
+    };
+    query(kind, { ...(fieldsText ? (JSON.parse(fieldsText) as Record<string, unknown>) : {}), ids: key.split(',').map(Number) }).then((rows) => {
+      if (!live) return;
+      let value: T;
+      try {
+        value = handlers.current.read(rows);
+      } catch (error) {
+        return fail(error);
+      }
+      setHeld({ answered: { question, value }, failed: null });
+    }, fail);
     return () => {
       live = false;
     };
-  }, [query, kind, key]);
-  return { key, value: answer?.key === key ? answer.value : null };
+    // The question text holds the kind, the set, the fields and the round.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [query, question]);
+  const current = held.answered?.question === question;
+  const status: IdSetStatus = current ? 'ready' : !asks ? 'idle' : held.failed === question ? 'error' : 'loading';
+  const value = current || options.keepPrevious ? (held.answered?.value ?? null) : null;
+  return { key, value, status };
 }
+
+const NOTHING_HELD = { answered: null, failed: null } as const;
