@@ -4,6 +4,7 @@
 
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useStoryData } from '../../world/story-hooks.js';
+import { useIdSetAnswer } from '../../gamedata/id-set-answer.js';
 import { Button, GameWindow, Icon, KitWindow, OverlayLayer, TabGroup, useHudMetrics } from '../../kit/index.js';
 import { leftOfNotificationsPlace } from '../../hud/hud-places.js';
 import { FightResultSummaryStore, fightResultSummaries, plenkstartResultsOf } from './fight-result-store.js';
@@ -90,22 +91,14 @@ function useExpandedChoice(settings: FightResultSettings | null): [boolean, (exp
 
 /** Item summaries by id for the loot of a summary: asked once per set of ids; an older answer is dropped. */
 function useItemSummaries(summary: ResultSummary | null, gameData: FightResultWindowProps['gameData']): ReadonlyMap<number, ResultItemSummary> {
-  const ids = summary ? [...new Set([...summary.items, ...summary.resultFighters.flatMap((f) => f.items)].map((i) => i.objectId).filter((id) => Number.isInteger(id) && id > 0))].sort((a, b) => a - b) : [];
-  const key = ids.join(',');
-  const [map, setMap] = useState<{ key: string; items: ReadonlyMap<number, ResultItemSummary> }>({ key: '', items: new Map() });
-  useEffect(() => {
-    if (key === '' || !gameData) return setMap({ key, items: new Map() });
-    let current = true;
-    gameData('itemSummaries', { ids: key.split(',').map(Number) })
-      .then((rows) => (Array.isArray(rows) ? new Map((rows as ResultItemSummary[]).map((row) => [row.id, row])) : new Map()))
-      .catch(() => new Map<number, ResultItemSummary>())
-      .then((items) => current && setMap({ key, items }));
-    return () => {
-      current = false;
-    };
-  }, [key, gameData]);
-  return map.key === key ? map.items : new Map();
+  const ids = summary ? [...summary.items, ...summary.resultFighters.flatMap((f) => f.items)].map((i) => i.objectId).filter((id) => Number.isInteger(id) && id > 0) : [];
+  return useIdSetAnswer(gameData, 'itemSummaries', ids, readResultItems, ignoreFailure).value ?? NO_RESULT_ITEMS;
 }
+
+const readResultItems = (rows: unknown): ReadonlyMap<number, ResultItemSummary> => (Array.isArray(rows) ? new Map((rows as ResultItemSummary[]).map((row) => [row.id, row])) : NO_RESULT_ITEMS);
+// A failure leaves the loot tiles without summaries, as an unanswered question does.
+const ignoreFailure = (): void => undefined;
+const NO_RESULT_ITEMS: ReadonlyMap<number, ResultItemSummary> = new Map();
 
 const formatNumber = (value: number): string => Math.max(0, Math.floor(value)).toLocaleString('fr-FR');
 const formatDuration = (ms: number): string => {
