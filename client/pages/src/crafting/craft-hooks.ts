@@ -3,6 +3,7 @@
 // summaries and item action information of the grid's GIDs, each dropped when it answers late.
 
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useIdSetAnswer } from '../gamedata/id-set-answer.js';
 import { projectExchangePods } from '../inventory/exchange-rules.js';
 import { checkCraftItemDefinitions } from './craft-packets.js';
 
@@ -114,34 +115,18 @@ export interface CraftItemSummary {
   readonly iconId: number;
 }
 
-/** The item summaries of the GIDs; the previous map stays shown while a new one loads. */
+/** The item summaries of the GIDs; the previous map stays shown while a new one loads, and after a failure. */
 export function useCraftItemSummaries({ iso, gids, sessionKey, onFailure }: { iso: CraftGameData | null; gids: readonly number[]; sessionKey: number; onFailure: (textKey: string) => void }): { byId: ReadonlyMap<number, CraftItemSummary>; status: CraftLoadStatus } {
-  const [state, setState] = useState<{ byId: ReadonlyMap<number, CraftItemSummary>; status: CraftLoadStatus }>({ byId: new Map(), status: 'idle' });
-  const failure = useRef(onFailure);
-  failure.current = onFailure;
-  const key = gids.join(',');
-  useEffect(() => {
-    if (!iso || key === '') {
-      setState({ byId: new Map(), status: 'ready' });
-      return;
-    }
-    let current = true;
-    setState((previous) => ({ byId: previous.byId, status: 'loading' }));
-    iso.query('itemSummaries', { ids: key.split(',').map(Number) }).then(
-      (rows) => {
-        if (current) setState({ byId: new Map((rows as CraftItemSummary[]).map((row) => [row.id, row])), status: 'ready' });
-      },
-      (error: unknown) => {
-        if (!current) return;
-        console.warn('Unable to load craft item summaries', error);
-        setState((previous) => ({ byId: previous.byId, status: 'error' }));
-        failure.current('craft.error.items_unavailable');
-      },
-    );
-    return () => void (current = false);
-  }, [iso, key, sessionKey]);
-  return state;
+  const { value, status } = useIdSetAnswer(iso?.query, 'itemSummaries', gids, readCraftSummaries, (error) => {
+    console.warn('Unable to load craft item summaries', error);
+    onFailure('craft.error.items_unavailable');
+  }, { round: `${iso?.baseUrl ?? ''}\u0000${sessionKey}`, keepPrevious: true });
+  if (!iso || gids.length === 0) return { byId: NO_SUMMARIES, status: 'ready' };
+  return { byId: value ?? NO_SUMMARIES, status };
 }
+
+const readCraftSummaries = (rows: unknown): ReadonlyMap<number, CraftItemSummary> => new Map((rows as CraftItemSummary[]).map((row) => [row.id, row]));
+const NO_SUMMARIES: ReadonlyMap<number, never> = new Map();
 
 export interface CraftItemActionInfo {
   readonly id: number;
@@ -154,44 +139,15 @@ export interface CraftItemActionInfo {
   readonly exchangeable?: boolean;
 }
 
-/** The item action information of the GIDs; `ready` only for the current asset base and GIDs. */
+/** The item action information of the GIDs; `ready` only for the current asset base and GIDs, the last map kept meanwhile. */
 export function useCraftExchangeability({ iso, gids, sessionKey, onFailure }: { iso: CraftGameData | null; gids: readonly number[]; sessionKey: number; onFailure: (textKey: string) => void }): { ready: boolean; infoByGid: ReadonlyMap<number, CraftItemActionInfo> } {
-  const [state, setState] = useState<{ key: string; status: CraftLoadStatus; infoByGid: ReadonlyMap<number, CraftItemActionInfo> }>({ key: '', status: 'idle', infoByGid: new Map() });
-  const failure = useRef(onFailure);
-  failure.current = onFailure;
-  const gidText = gids.join(',');
-  const key = iso ? `${iso.baseUrl}\u0000${gidText}` : '';
-  useEffect(() => {
-    if (!iso) {
-      setState({ key: '', status: 'idle', infoByGid: new Map() });
-      return;
-    }
-    if (gidText === '') {
-      setState({ key, status: 'ready', infoByGid: new Map() });
-      return;
-    }
-    let current = true;
-    const requested = gidText.split(',').map(Number);
-    setState((previous) => ({ ...previous, status: 'loading' }));
-    iso.query('itemActionInfo', { ids: requested }).then(
-      (rows) => {
-        if (!current) return;
-        try {
-          setState({ key, status: 'ready', infoByGid: checkCraftItemDefinitions(rows as CraftItemActionInfo[], requested) });
-        } catch (error) {
-          fail(error);
-        }
-      },
-      (error: unknown) => {
-        if (current) fail(error);
-      },
-    );
-    function fail(error: unknown) {
-      console.warn('Unable to load craft inventory exchangeability', error);
-      setState((previous) => ({ ...previous, key, status: 'error' }));
-      failure.current('craft.error.exchangeability_unavailable');
-    }
-    return () => void (current = false);
-  }, [iso, key, gidText, sessionKey]);
-  return { ready: state.key === key && state.status === 'ready', infoByGid: state.infoByGid };
+  const { value, status } = useIdSetAnswer(iso?.query, 'itemActionInfo', gids, readCraftDefinitions, (error) => {
+    console.warn('Unable to load craft inventory exchangeability', error);
+    onFailure('craft.error.exchangeability_unavailable');
+  }, { round: `${iso?.baseUrl ?? ''}\u0000${sessionKey}`, keepPrevious: true });
+  if (!iso) return { ready: false, infoByGid: NO_SUMMARIES };
+  if (gids.length === 0) return { ready: true, infoByGid: NO_SUMMARIES };
+  return { ready: status === 'ready', infoByGid: value ?? NO_SUMMARIES };
 }
+
+const readCraftDefinitions = (rows: unknown, asked: readonly number[]): ReadonlyMap<number, CraftItemActionInfo> => checkCraftItemDefinitions(rows as CraftItemActionInfo[], asked);

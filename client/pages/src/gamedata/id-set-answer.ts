@@ -26,11 +26,12 @@ export interface IdSetAnswer<T> {
 }
 
 /**
- * The answer for the current set of `ids` (order and repeats do not count), read by `read`; null
+ * The answer for the current set of `ids` (order and repeats do not count), read by `read` with the
+ * ids asked (sorted, once each); null
  * while it is asked, has failed, or no query is given, unless `keepPrevious`. A `read` that throws
  * fails the question like a failed query.
  */
-export function useIdSetAnswer<T>(query: IdSetQuery | null | undefined, kind: string, ids: readonly number[], read: (rows: unknown) => T, onError: (error: unknown, key: string) => void, options: IdSetOptions = {}): IdSetAnswer<T> {
+export function useIdSetAnswer<T>(query: IdSetQuery | null | undefined, kind: string, ids: readonly number[], read: (rows: unknown, ids: readonly number[]) => T, onError: (error: unknown, key: string) => void, options: IdSetOptions = {}): IdSetAnswer<T> {
   const key = [...new Set(ids)].sort((a, b) => a - b).join(',');
   const fieldsText = options.fields ? JSON.stringify(options.fields) : '';
   const question = `${kind}\u0000${key}\u0000${fieldsText}\u0000${options.round ?? ''}`;
@@ -47,11 +48,12 @@ export function useIdSetAnswer<T>(query: IdSetQuery | null | undefined, kind: st
       setHeld((was) => ({ ...was, failed: question }));
       handlers.current.onError(error, key);
     };
-    query(kind, { ...(fieldsText ? (JSON.parse(fieldsText) as Record<string, unknown>) : {}), ids: key.split(',').map(Number) }).then((rows) => {
+    const asked = key.split(',').map(Number);
+    query(kind, { ...(fieldsText ? (JSON.parse(fieldsText) as Record<string, unknown>) : {}), ids: asked }).then((rows) => {
       if (!live) return;
       let value: T;
       try {
-        value = handlers.current.read(rows);
+        value = handlers.current.read(rows, asked);
       } catch (error) {
         return fail(error);
       }
