@@ -3,6 +3,7 @@
 // equipment preset applied.
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useIdSetAnswer } from '../gamedata/id-set-answer.js';
 import { ContractError } from '@plenk/services/gamedata-core';
 import { Icon, OverlayLayer } from '../kit/index.js';
 import { RichText } from '../texts/rich-text.js';
@@ -32,33 +33,25 @@ type Query = (kind: string, fields: Record<string, unknown>) => Promise<unknown>
 
 /** The feed information of the GIDs of a text ("12,40"); an answer for an older text is dropped, a failure keeps the last map. */
 export function usePetFeedProjections(gidsText: string, query: Query | null, assetBase = ''): ReadonlyMap<number, FeedInfo> {
-  const [projections, setProjections] = useState<ReadonlyMap<number, FeedInfo>>(new Map());
-  useEffect(() => {
-    const ids = gidsText
-      .split(',')
-      .map((part) => Number(part.trim()))
-      .filter((id) => Number.isSafeInteger(id) && id > 0);
-    if (ids.length === 0 || !query) return;
-    let current = true;
-    query('itemFeedInfo', { ids, assetBase }).then(
-      (rows) => {
-        if (!current || !Array.isArray(rows)) return;
-        setProjections((previous) => {
-          const next = new Map(previous);
-          for (const row of rows as FeedInfo[]) if (row && Number.isSafeInteger(row.objectGID)) next.set(row.objectGID, row);
-          return next;
-        });
-      },
-      (error: unknown) => {
-        if (current) console.warn('Unable to load pet-feed item projections', error);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [gidsText, query, assetBase]);
-  return projections;
+  const ids = gidsText
+    .split(',')
+    .map((part) => Number(part.trim()))
+    .filter((id) => Number.isSafeInteger(id) && id > 0);
+  // Answers add to the map, so a GID of an earlier text keeps its row.
+  const merged = useRef<ReadonlyMap<number, FeedInfo>>(NO_FEED_INFO);
+  const read = (rows: unknown) => (merged.current = withFeedRows(merged.current, rows));
+  return useIdSetAnswer(query, 'itemFeedInfo', ids, read, warnFeedInfo, { fields: { assetBase }, keepPrevious: true }).value ?? NO_FEED_INFO;
 }
+
+function withFeedRows(known: ReadonlyMap<number, FeedInfo>, rows: unknown): ReadonlyMap<number, FeedInfo> {
+  if (!Array.isArray(rows)) return known;
+  const next = new Map(known);
+  for (const row of rows as FeedInfo[]) if (row && Number.isSafeInteger(row.objectGID)) next.set(row.objectGID, row);
+  return next;
+}
+
+const warnFeedInfo = (error: unknown): void => console.warn('Unable to load pet-feed item projections', error);
+const NO_FEED_INFO: ReadonlyMap<number, FeedInfo> = new Map();
 
 /** A number that changes with every change of the player store, so feeding views recompute. */
 export function usePlayerChangeCount(player: { onChange(listener: () => void): () => void; getSnapshot(): unknown }): number {

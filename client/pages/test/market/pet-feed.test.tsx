@@ -41,6 +41,14 @@ describe('usePetFeedProjections', () => {
     hook.rerender({ text: '' });
     expect(asked).toEqual([['itemFeedInfo', [12, 40]], ['itemFeedInfo', [12]], ['itemFeedInfo', [50]]]);
   });
+
+  it('adds the rows of a new text to those of the earlier texts, asking with the asset base', async () => {
+    const asked: unknown[] = [];
+    const query = async (kind: string, fields: Record<string, unknown>) => (asked.push(fields), (fields.ids as number[]).map(info));
+    const hook = await act(async () => renderHook(({ text }) => usePetFeedProjections(text, query, 'base/'), { initialProps: { text: '12' } }));
+    await act(async () => hook.rerender({ text: '40' }));
+    expect([[...hook.result.current.keys()].sort((a, b) => a - b), asked]).toEqual([[12, 40], [{ ids: [12], assetBase: 'base/' }, { ids: [40], assetBase: 'base/' }]]);
+  });
 });
 
 describe('the feeding pieces', () => {
