@@ -39,6 +39,7 @@ import { setItemTooltipDataSource, type ItemTooltipSeed } from './item-tooltip.j
 import { HoveredItemTooltip, closeKeyDismissal, type CompareInventoryContext, type ItemPin } from './tooltip-pins.js';
 import { PinnedTooltip } from './tooltip-routing.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
+import { useIdSetAnswer } from '../gamedata/id-set-answer.js';
 import { CharacteristicsPieces, EquipmentPieces } from './sheet-pieces-slot.js';
 import { StackDialog, stackTexts } from '../market/stack-dialog.js';
 import { createModActions } from '../mods/mod-actions.js';
@@ -551,23 +552,15 @@ function PresetStatsPane(props: { draft: PresetDraftState | null; items: readonl
 
 /** The names of the presets' spells, asked once per set of ids; an id without an answer reads as its number. */
 function usePresetSpellNames(presets: readonly CharacterPreset[], query: GameDataQuery | null): (spellId: number) => string {
-  const key = [...new Set(presets.flatMap((preset) => preset.spells.map((spell) => spell.spellId)))].sort((a, b) => a - b).join(',');
-  const [names, setNames] = useState<ReadonlyMap<number, string>>(new Map());
-  useEffect(() => {
-    if (!query || key === '') return;
-    let live = true;
-    query('spellSummaries', { ids: key.split(',').map(Number) }).then(
-      (rows) => {
-        if (live) setNames(new Map((rows as readonly { spellId: number; name: string }[]).map((row) => [Number(row.spellId), String(row.name)])));
-      },
-      (error: unknown) => console.warn('[Plenk] preset spell names could not be read', error),
-    );
-    return () => {
-      live = false;
-    };
-  }, [key, query]);
+  const ids = presets.flatMap((preset) => preset.spells.map((spell) => spell.spellId));
+  // The names already read stay while a changed preset's spells are asked.
+  const names = useIdSetAnswer(query, 'spellSummaries', ids, readSpellNames, warnSpellNames, { keepPrevious: true }).value ?? NO_NAMES;
   return useCallback((spellId: number) => names.get(spellId) ?? `#${spellId}`, [names]);
 }
+
+const readSpellNames = (rows: unknown): ReadonlyMap<number, string> => new Map((rows as readonly { spellId: number; name: string }[]).map((row) => [Number(row.spellId), String(row.name)]));
+const warnSpellNames = (error: unknown): void => console.warn('[Plenk] preset spell names could not be read', error);
+const NO_NAMES: ReadonlyMap<number, string> = new Map();
 
 function BuildsWindow(props: { mount: StatSnapshot['mount']; isRiding: boolean; items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; records: ReadonlyMap<number, CharacteristicRecord>; presets: readonly CharacterPreset[]; query: GameDataQuery | null; inventoryKey: number; bus: CharacterPresetsWindowProps['bus']; send: CharacterPresetsWindowProps['send']; look: string | null; focusedStatId: number; statsPoints: number; sheetBus: InventoryBus | null; onClose(): void }) {
   const spellName = usePresetSpellNames(props.presets, props.query);
@@ -603,25 +596,14 @@ export interface InventoryWindowsProps {
 
 const PETS_POSITION = 8;
 
-/** What the game data says about the items as food and as pets, asked again when the held items change. */
+/** What the game data says about the items as food and as pets, asked again when the held items change; the last answer stays meanwhile. */
 function useFeedInfo(items: readonly ObjectItemRecord[], query: GameDataQuery | null | undefined): ReadonlyMap<number, FeedInfo> {
-  const [info, setInfo] = useState<ReadonlyMap<number, FeedInfo>>(new Map());
-  const key = [...new Set(items.map((item) => item.objectGID))].sort((a, b) => a - b).join(',');
-  useEffect(() => {
-    if (!query || key === '') return;
-    let live = true;
-    query('itemFeedInfo', { ids: key.split(',').map(Number) }).then(
-      (rows) => {
-        if (live) setInfo(new Map((rows as readonly FeedInfo[]).map((row) => [row.objectGID, row])));
-      },
-      (error: unknown) => console.warn('[Plenk] feed information could not be read', error),
-    );
-    return () => {
-      live = false;
-    };
-  }, [key, query]);
-  return info;
+  return useIdSetAnswer(query, 'itemFeedInfo', items.map((item) => item.objectGID), readFeedInfo, warnFeedInfo, { keepPrevious: true }).value ?? NO_FEED_INFO;
 }
+
+const readFeedInfo = (rows: unknown): ReadonlyMap<number, FeedInfo> => new Map((rows as readonly FeedInfo[]).map((row) => [row.objectGID, row]));
+const warnFeedInfo = (error: unknown): void => console.warn('[Plenk] feed information could not be read', error);
+const NO_FEED_INFO: ReadonlyMap<number, FeedInfo> = new Map();
 
 /** The three windows, each opened and closed on its own; mounted once in the HUD. */
 export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
