@@ -10,6 +10,7 @@ import type { GameDataQuery } from './inventory-windows.js';
 import { salesHistoryRowMatches, salesHistoryStore, type SalesHistoryEntry, type SalesHistoryFilter, type SalesHistoryRow, type SalesHistoryStore } from './sales-history.js';
 import { formatTellonAmount } from './small-pieces.js';
 import { useShopTexts } from './shop-texts.js';
+import { useIdSetAnswer } from '../gamedata/id-set-answer.js';
 
 const COMBINING_MARKS = /[\u0300-\u036f]/g;
 /** A name as the search compares it: trimmed, lower case, without accents. */
@@ -79,26 +80,18 @@ export interface SalesHistoryProps {
   readonly language?: string;
 }
 
+const readSaleSummaries = (rows: unknown): ReadonlyMap<number, Summary> => new Map((rows as Summary[]).map((row) => [row.id, row]));
+const warnSaleSummaries = (error: unknown): void => console.warn('[Plenk] sales history item names failed', error);
+const NO_SUMMARIES: ReadonlyMap<number, Summary> = new Map();
+
 export function SalesHistory({ query, request, onClose, store = salesHistoryStore, language = 'fr-FR' }: SalesHistoryProps): ReactNode {
   const t = useShopTexts();
   const history = useSalesHistory(store);
   useEffect(() => {
     void request().catch((error: unknown) => console.warn('[Plenk] sales history request failed', error));
   }, [request]);
-  const gids = useMemo(() => [...new Set(history.entries.map((entry) => entry.objectGid))].sort((a, b) => a - b), [history.entries]);
-  const [summaries, setSummaries] = useState<ReadonlyMap<number, Summary>>(new Map());
-  const gidKey = gids.join(',');
-  useEffect(() => {
-    if (!query || gids.length === 0) return;
-    let live = true;
-    query('itemSummaries', { ids: gids }).then(
-      (rows) => {
-        if (live) setSummaries(new Map((rows as Summary[]).map((row) => [row.id, row])));
-      },
-      (error: unknown) => console.warn('[Plenk] sales history item names failed', error),
-    );
-    return () => void (live = false);
-  }, [query, gidKey]);
+  // The names already read stay while a new sale's item is asked.
+  const summaries = useIdSetAnswer(query, 'itemSummaries', history.entries.map((entry) => entry.objectGid), readSaleSummaries, warnSaleSummaries, { keepPrevious: true }).value ?? NO_SUMMARIES;
   const [search, setSearch] = useState('');
   const [status, setStatus] = useState<SalesHistoryFilter['status']>('all');
   const [category, setCategory] = useState<'all' | number>('all');
