@@ -1,11 +1,12 @@
 // The drop table window: one row per drop (item tile, name, rate, the monsters that drop it as
 // portrait chips), an optional "obtainable only" footer, and a drop that can be the list's focus.
 
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { GameWindow, Tooltip } from '../../kit/index.js';
 import { RichText } from '../../texts/index.js';
 import { createLogger } from '../../logs/index.js';
 import { resolveAssetUrl } from '../../gamedata/asset-source.js';
+import { useIdSetAnswer } from '../../gamedata/id-set-answer.js';
 import { bestiaryTexts } from './bestiary-texts.js';
 import type { BestiaryMonsterRecord } from './bestiary.js';
 
@@ -230,23 +231,14 @@ const isSummary = (row: unknown): row is DropItemSummary => {
 
 /** The item summaries of a key of ids ("1,2,3"); an answer for an older key or after closing is dropped. */
 export function useDropTableSummaries(key: string, gameData: ItemSummaryQuery | null): DropSummariesState {
-  const [state, setState] = useState<{ key: string; value: DropSummariesState }>({ key: '', value: { status: 'ready', summaries: [] } });
-  useEffect(() => {
-    if (key === '' || !gameData) return;
-    let live = true;
-    setState({ key, value: { status: 'loading' } });
-    gameData('itemSummaries', { ids: key.split(',').map(Number) }).then(
-      (rows) => live && setState({ key, value: { status: 'ready', summaries: Array.isArray(rows) ? rows.filter(isSummary).map((r) => ({ id: r.id, name: r.name, iconId: typeof r.iconId === 'number' ? r.iconId : 0 })) : [] } }),
-      (error: unknown) => {
-        log.error('Unable to load drop table item summaries', error);
-        if (live) setState({ key, value: { status: 'error' } });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [key, gameData]);
-  if (key === '') return { status: 'ready', summaries: [] };
-  if (!gameData) return { status: 'loading' };
-  return state.key === key ? state.value : { status: 'loading' };
+  const { value, status } = useIdSetAnswer(gameData, 'itemSummaries', key === '' ? [] : key.split(',').map(Number), readDropSummaries, logDropSummaries);
+  if (key === '') return NO_DROPS;
+  if (value && gameData) return { status: 'ready', summaries: value };
+  return status === 'error' ? DROPS_FAILED : DROPS_LOADING;
 }
+
+const readDropSummaries = (rows: unknown): readonly DropItemSummary[] => (Array.isArray(rows) ? rows.filter(isSummary).map((r) => ({ id: r.id, name: r.name, iconId: typeof r.iconId === 'number' ? r.iconId : 0 })) : []);
+const logDropSummaries = (error: unknown): void => log.error('Unable to load drop table item summaries', error);
+const NO_DROPS: DropSummariesState = { status: 'ready', summaries: [] };
+const DROPS_LOADING: DropSummariesState = { status: 'loading' };
+const DROPS_FAILED: DropSummariesState = { status: 'error' };
