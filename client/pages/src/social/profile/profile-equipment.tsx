@@ -1,7 +1,7 @@
 // The profile card's equipment page: the item summaries its equipment and cosmetics need (a late
 // answer dropped), the display items by position, and the gear grid of slots.
 
-import { useEffect, useState } from 'react';
+import { useIdSetAnswer } from '../../gamedata/id-set-answer.js';
 
 export interface ProfileEquipmentEntry {
   readonly position: number;
@@ -47,31 +47,15 @@ export function profileItemIds(equipment: unknown, cosmetics: unknown): number[]
 export function useProfileItemSummaries(requestId: number | null, equipment: unknown, cosmetics: unknown, query: ProfileItemQuery | null, log: Pick<Console, 'warn'> = console): ProfileItemSummariesState {
   const missing = requestId === null || equipment === undefined || equipment === null || cosmetics === undefined || cosmetics === null;
   const ids = missing ? [] : profileItemIds(equipment, cosmetics);
-  const key = missing ? 'idle' : `${requestId}:${ids.join(',')}`;
-  const [state, setState] = useState<{ key: string; value: ProfileItemSummariesState }>({ key: '', value: IDLE });
-  useEffect(() => {
-    if (missing) return setState({ key, value: IDLE });
-    if (ids.length === 0) return setState({ key, value: { requestId: requestId!, status: 'ready', summaries: new Map() } });
-    setState({ key, value: { requestId: requestId!, status: 'loading', summaries: new Map() } });
-    if (!query) return setState({ key, value: { requestId: requestId!, status: 'error', summaries: new Map() } });
-    let current = true;
-    query('itemSummaries', { ids }).then(
-      (rows) => current && setState({ key, value: { requestId: requestId!, status: 'ready', summaries: new Map((Array.isArray(rows) ? (rows as ProfileItemSummary[]) : []).map((row) => [row.id, row])) } }),
-      (error: unknown) => {
-        log.warn('Unable to resolve player-profile item summaries', error);
-        if (current) setState({ key, value: { requestId: requestId!, status: 'error', summaries: new Map() } });
-      },
-    );
-    return () => {
-      current = false;
-    };
-    // The key holds the request id and the item ids.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key, query]);
-  if (missing) return IDLE;
-  return state.key === key ? state.value : { requestId: requestId!, status: ids.length === 0 ? 'ready' : 'loading', summaries: new Map() };
+  const { value, status } = useIdSetAnswer(query, 'itemSummaries', ids, readProfileSummaries, (error) => log.warn('Unable to resolve player-profile item summaries', error), { round: requestId ?? '' });
+  if (missing || requestId === null) return IDLE;
+  if (ids.length === 0) return { requestId, status: 'ready', summaries: NO_SUMMARIES };
+  if (!query) return { requestId, status: 'error', summaries: NO_SUMMARIES };
+  return { requestId, status, summaries: value ?? NO_SUMMARIES };
 }
 
+const readProfileSummaries = (rows: unknown): ReadonlyMap<number, ProfileItemSummary> => new Map((Array.isArray(rows) ? (rows as ProfileItemSummary[]) : []).map((row) => [row.id, row]));
+const NO_SUMMARIES: ReadonlyMap<number, ProfileItemSummary> = new Map();
 const IDLE: ProfileItemSummariesState = { requestId: 0, status: 'idle', summaries: new Map() };
 
 export interface ProfileDisplayItem {
