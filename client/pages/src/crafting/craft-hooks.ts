@@ -126,7 +126,7 @@ export function useCraftItemSummaries({ iso, gids, sessionKey, onFailure }: { is
 }
 
 const readCraftSummaries = (rows: unknown): ReadonlyMap<number, CraftItemSummary> => new Map((rows as CraftItemSummary[]).map((row) => [row.id, row]));
-const NO_SUMMARIES: ReadonlyMap<number, never> = new Map();
+const NO_SUMMARIES: ReadonlyMap<number, never> = new Map<number, never>();
 
 export interface CraftItemActionInfo {
   readonly id: number;
