@@ -10,6 +10,7 @@ import type { InventoryOrigin } from './storage-pieces.js';
 import type { GameDataQuery } from './inventory-windows.js';
 import { noticeMoveFailure } from './storage-window.js';
 import type { TradeServices } from './trade-requests.js';
+import { useIdSetAnswer } from '../gamedata/id-set-answer.js';
 
 const ORIGIN_SOURCES: Readonly<Record<InventoryOrigin, number>> = { bank: RemoteStorageSource.BANK, 'haven-bag': RemoteStorageSource.HAVEN_BAG };
 
@@ -79,30 +80,12 @@ export function useInventoryOrigins(input: { readonly remoteStorageStore: Remote
     if (!remote || mask === 0) return [];
     const gids = new Set<number>();
     for (const [source, items] of remote) if ((mask & (1 << source)) !== 0) for (const item of items) gids.add(item.objectGID);
-    return [...gids].sort((a, b) => a - b);
+    return [...gids];
   }, [remote, mask]);
-  const wantedKey = wanted.join(',');
-  const [metadata, setMetadata] = useState<{ key: string; byGid: ReadonlyMap<number, Partial<AggregationMetadata>> } | null>(null);
-  useEffect(() => {
-    if (!query || wanted.length === 0) return;
-    let live = true;
-    query('itemActionInfo', { ids: wanted }).then(
-      (rows) => {
-        if (!live) return;
-        const byGid = new Map((rows as { id: number; cursed?: boolean; superTypeId?: number }[]).map((row) => [row.id, { cursed: row.cursed, superTypeId: row.superTypeId }]));
-        setMetadata({ key: wantedKey, byGid });
-      },
-      (error: unknown) => {
-        if (live) console.warn('[Plenk] remote storage items could not be described', error);
-      },
-    );
-    return () => void (live = false);
-    // The key stands for the list.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [query, wantedKey]);
-  const ready = wanted.length === 0 || metadata?.key === wantedKey;
+  const metadata = useIdSetAnswer(query, 'itemActionInfo', wanted, readOriginMetadata, warnOriginMetadata).value;
+  const ready = wanted.length === 0 || metadata !== null;
   const inventory = useMemo(
-    () => (store && ready ? combineOriginInventory(store, bag, origins, metadata?.byGid ?? EMPTY_METADATA) : { items: bag, remoteByUid: new Map(), sourcesMask: mask }),
+    () => (store && ready ? combineOriginInventory(store, bag, origins, metadata ?? EMPTY_METADATA) : { items: bag, remoteByUid: new Map(), sourcesMask: mask }),
     // The store's items are read through `remote`, which changes with them.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [store, bag, origins, metadata, ready, remote, mask],
@@ -112,6 +95,8 @@ export function useInventoryOrigins(input: { readonly remoteStorageStore: Remote
 }
 
 const noSubscribe = () => () => undefined;
+const readOriginMetadata = (rows: unknown): ReadonlyMap<number, Partial<AggregationMetadata>> => new Map((rows as { id: number; cursed?: boolean; superTypeId?: number }[]).map((row) => [row.id, { cursed: row.cursed, superTypeId: row.superTypeId }]));
+const warnOriginMetadata = (error: unknown): void => console.warn('[Plenk] remote storage items could not be described', error);
 
 /**
  * A remote move the handlers could not send (their move failure count rises) becomes the storage
