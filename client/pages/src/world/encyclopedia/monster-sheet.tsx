@@ -2,10 +2,11 @@
 // characteristics, properties, spells and loot; with the damage and resistance table, the spells
 // and their loading states, the places list and the item name link used in texts.
 
-import { createContext, useContext, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { Icon, ItemTooltipBlock, Tooltip } from '../../kit/index.js';
 import { RichText } from '../../texts/index.js';
 import { ContractError } from '../../gamedata/loader.js';
+import { useIdSetAnswer, type IdSetQuery } from '../../gamedata/id-set-answer.js';
 import { createLogger } from '../../logs/index.js';
 import { bestiaryTexts } from './bestiary-texts.js';
 import { MONSTER_DAMAGE_COLUMNS, MONSTER_ELEMENT_ROWS, MONSTER_STAT_COLUMNS, gradeStatistics, monsterSpellsAtLevel, type GradeStatistics, type MonsterGradeRecord, type MonsterSheetRecord, type MonsterSpellAtLevel } from './monster-sheet-model.js';
@@ -177,12 +178,10 @@ export interface MonsterSpellSource {
 
 export const MonsterSpellSourceContext = createContext<MonsterSpellSource | null>(null);
 
-type SpellsState = { readonly spells: readonly MonsterSpellAtLevel[]; readonly status: 'loading' | 'ready' | 'error'; readonly summaries: ReadonlyMap<number, MonsterSpellSummary> };
+/** The spell summaries query of a source; without a source every question fails. */
+const spellSummaryQuery = (source: MonsterSpellSource | null): IdSetQuery => (kind, fields) => (source ? source.query(kind, fields) : Promise.reject(new ContractError('Sort du bestiaire absent', { spellId: (fields.ids as number[])[0] })));
 
-async function loadSpellSummaries(source: MonsterSpellSource | null, spells: readonly MonsterSpellAtLevel[]): Promise<Map<number, MonsterSpellSummary>> {
-  if (!source) throw new ContractError('Sort du bestiaire absent', { spellId: spells[0]?.spellId });
-  const ids = [...new Set(spells.map((s) => s.spellId))];
-  const rows = await source.query('spellSummaries', { ids });
+function readMonsterSpellSummaries(rows: unknown, ids: readonly number[]): ReadonlyMap<number, MonsterSpellSummary> {
   const byId = new Map<number, MonsterSpellSummary>();
   for (const row of Array.isArray(rows) ? (rows as { spellId?: unknown; name?: unknown; iconId?: unknown }[]) : []) {
     if (typeof row.spellId === 'number' && typeof row.name === 'string') byId.set(row.spellId, { name: row.name, iconId: typeof row.iconId === 'number' ? row.iconId : 0 });
@@ -191,37 +190,25 @@ async function loadSpellSummaries(source: MonsterSpellSource | null, spells: rea
   return byId;
 }
 
+const warnMonsterSpells = (error: unknown): void => log.warn('Monster spells unavailable', error);
+
 export function MonsterSpellsSection({ monster, grade }: { monster: MonsterSheetRecord; grade: MonsterGradeRecord | null }) {
   const source = useContext(MonsterSpellSourceContext);
   const level = grade?.level ?? 0;
   const spells = useMemo(() => monsterSpellsAtLevel(monster.spells, level), [monster, level]);
-  const [state, setState] = useState<SpellsState | null>(null);
-  useEffect(() => {
-    if (spells.length === 0) return;
-    let live = true;
-    setState({ spells, status: 'loading', summaries: new Map() });
-    loadSpellSummaries(source, spells).then(
-      (summaries) => live && setState({ spells, status: 'ready', summaries }),
-      (error: unknown) => {
-        log.warn('Monster spells unavailable', error);
-        if (live) setState({ spells, status: 'error', summaries: new Map() });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [spells, source]);
+  const query = useMemo(() => spellSummaryQuery(source), [source]);
+  // The answer is for this list's spells only: another list's is never shown.
+  const { value: summaries, status } = useIdSetAnswer(query, 'spellSummaries', spells.map((spell) => spell.spellId), readMonsterSpellSummaries, warnMonsterSpells);
   if (spells.length === 0) return <p className="plenk-monster-spells-empty">{t('bestiary.detail.no_spells')}</p>;
-  // A state of another spell list is never shown.
-  if (!state || state.spells !== spells || state.status === 'loading') return <p className="plenk-monster-spells-loading">{t('bestiary.detail.spells_loading')}</p>;
-  if (state.status === 'error' || source?.effects == null) {
-    if (state.status !== 'error') log.warn('Monster spells unavailable', new ContractError('Données des effets absentes'));
+  if (status !== 'ready' && status !== 'error') return <p className="plenk-monster-spells-loading">{t('bestiary.detail.spells_loading')}</p>;
+  if (status === 'error' || !summaries || source?.effects == null) {
+    if (status !== 'error') log.warn('Monster spells unavailable', new ContractError('Données des effets absentes'));
     return <p className="plenk-monster-spells-error">{t('bestiary.detail.spells_error')}</p>;
   }
   return (
     <div className="plenk-monster-spells" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
       {spells.map((spell) => (
-        <MonsterSpellTile key={spell.spellId} spell={{ ...spell, ...state.summaries.get(spell.spellId)! }} grade={spell.grade} />
+        <MonsterSpellTile key={spell.spellId} spell={{ ...spell, ...summaries.get(spell.spellId)! }} grade={spell.grade} />
       ))}
     </div>
   );
