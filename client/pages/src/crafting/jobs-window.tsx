@@ -14,6 +14,7 @@ import type { PlayerStore } from '../stores/index.js';
 import type { ObjectItemRecord } from '../inventory/objects.js';
 import { bagStock, craftWindowTexts, readWorkshopRecipes, type WorkshopRecipe } from './craft-window.js';
 import { useCraftItemSummaries } from './craft-hooks.js';
+import { useIdSetAnswer } from '../gamedata/id-set-answer.js';
 import { buildRecipeRow, recipeCardModel, RecipeFilterBar, RecipeRow, useRecipeFilters, visibleRecipeRows } from './recipe-list.js';
 import type { JobExperienceRecord } from './job-progress.js';
 import { normaliseSearchText } from '../util/search-text.js';
@@ -209,12 +210,18 @@ type JobData = ReadonlyMap<number, { name?: string; iconId?: number }>;
 /** The job names and icons of the game data, for the given job ids; rows it does not know are left out. */
 export async function loadJobData(query: (kind: string, fields: Record<string, unknown>) => Promise<unknown>, ids: readonly number[]): Promise<JobData> {
   if (ids.length === 0) return new Map();
-  const rows = await query('jobData', { ids: [...ids] });
-  if (!Array.isArray(rows)) return new Map();
-  return new Map(rows.flatMap((row: { id?: unknown; name?: unknown; iconId?: unknown }) => (Number.isSafeInteger(row.id) && typeof row.name === 'string' ? [[row.id as number, { name: row.name, iconId: Number.isSafeInteger(row.iconId) ? (row.iconId as number) : undefined }] as const] : [])));
+  return jobDataOf(await query('jobData', { ids: [...ids] }));
 }
 
+const jobDataOf = (rows: unknown): JobData => {
+  if (!Array.isArray(rows)) return new Map();
+  return new Map(rows.flatMap((row: { id?: unknown; name?: unknown; iconId?: unknown }) => (Number.isSafeInteger(row.id) && typeof row.name === 'string' ? [[row.id as number, { name: row.name, iconId: Number.isSafeInteger(row.iconId) ? (row.iconId as number) : undefined }] as const] : [])));
+};
+
 type GameDataQuery = (kind: string, fields: Record<string, unknown>) => Promise<unknown>;
+
+const warnJobData = (error: unknown): void => console.error('[Plenk] job names failed', error);
+const NO_JOB_DATA: JobData = new Map();
 
 /** The item an "open-item-recipes" event names, or null when it names none. */
 export const recipeItemGid = (payload: Readonly<Record<string, unknown>>): number | null => {
@@ -295,17 +302,8 @@ export function JobsWindowHost(props: { store?: PlayerJobsStore; player?: Player
     setOpen(true);
   }), []);
   const jobs = useSyncExternalStore(store.subscribe, () => store.getSnapshot().jobs, () => store.getSnapshot().jobs);
-  const [queried, setQueried] = useState<JobData>(new Map());
-  const idsKey = [...jobs.keys()].sort((a, b) => a - b).join(',');
-  useEffect(() => {
-    if (!open || !props.query || props.jobData || idsKey === '') return;
-    let current = true;
-    loadJobData(props.query, idsKey.split(',').map(Number)).then(
-      (data) => current && setQueried(data),
-      (error: unknown) => console.error('[Plenk] job names failed', error),
-    );
-    return () => void (current = false);
-  }, [open, props.query, props.jobData, idsKey]);
+  // The names already read stay while a new job's are asked.
+  const queried = useIdSetAnswer(open && !props.jobData ? props.query : null, 'jobData', [...jobs.keys()], jobDataOf, warnJobData, { keepPrevious: true }).value ?? NO_JOB_DATA;
   if (!open) return null;
   const { rows } = jobRows(jobs.values(), props.jobData ?? queried, { fallbackName: (jobId) => t('scene.jobs.unknown_job', jobId), compareNames });
   return <JobsWindow leftPanel={<JobList rows={rows} onDefineSettings={props.onDefineSettings} />} rightPanel={<JobRecipePanel query={props.query ?? null} jobs={jobs} jobNames={props.jobData ?? queried} player={props.player} itemGid={itemGid} />} onClose={() => setOpen(false)} />;
