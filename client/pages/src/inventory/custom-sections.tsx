@@ -2,7 +2,8 @@
 // shared value, the random drop list, the item mod's kit and hero lines; the page-wide cache of
 // monster spell summaries, a class variant's spell pairs and the class variant picker.
 
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useIdSetAnswer } from '../gamedata/id-set-answer.js';
 import { getLanguage } from '../settings/locale.js';
 import { ITEM_RARITY_TIERS } from './item-rarity.js';
 import { inventoryTexts, useInventoryTexts } from './inventory-texts.js';
@@ -254,35 +255,24 @@ export interface ClassVariantSpellPair {
   readonly variant: (CachedSpellSummary & { readonly spellId: number }) | null;
 }
 
+/** The variant's spells, each beside the spell it replaces; null until the summaries answer, or when they fail. */
 export function useClassVariantSpells(variant: ClassVariantOption | null, query: TooltipGameDataQuery | null = spellSource): readonly ClassVariantSpellPair[] | null {
-  const [pairs, setPairs] = useState<readonly ClassVariantSpellPair[] | null>(null);
-  useEffect(() => {
-    setPairs(null);
-    if (!variant || !query) return;
-    let live = true;
-    const variantIds = variant.spellIds.map((id) => variant.variantOf.get(id) ?? null).filter((id): id is number => id !== null);
-    (query('spellSummaries', { ids: [...new Set([...variant.spellIds, ...variantIds])] }) as Promise<{ spellId: number; name: string; iconId: number }[]>).then(
-      (rows) => {
-        if (!live) return;
-        const byId = new Map(rows.map((row) => [row.spellId, { spellId: row.spellId, name: row.name, iconId: row.iconId, grade: 0 }]));
-        setPairs(
-          variant.spellIds
-            .filter((id) => byId.has(id))
-            .map((id) => {
-              const other = variant.variantOf.get(id);
-              return { base: byId.get(id)!, variant: other === null || other === undefined ? null : (byId.get(other) ?? null) };
-            }),
-        );
-      },
-      (error: unknown) => {
-        if (live) console.warn('[Plenk] class variant spells unavailable', error);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [variant, query]);
-  return pairs;
+  const ids = variant ? [...variant.spellIds, ...variant.spellIds.flatMap((id) => variant.variantOf.get(id) ?? [])] : [];
+  const byId = useIdSetAnswer(variant ? query : null, 'spellSummaries', ids, readVariantSpells, warnVariantSpells).value;
+  return useMemo(() => (!variant ? null : ids.length === 0 ? [] : byId ? variantSpellPairs(variant, byId) : null), [variant, byId, ids.length]);
+}
+
+const readVariantSpells = (rows: unknown): ReadonlyMap<number, CachedSpellSummary & { readonly spellId: number }> => new Map((rows as { spellId: number; name: string; iconId: number }[]).map((row) => [row.spellId, { spellId: row.spellId, name: row.name, iconId: row.iconId, grade: 0 }]));
+const warnVariantSpells = (error: unknown): void => console.warn('[Plenk] class variant spells unavailable', error);
+
+/** The variant's answered spells in its order, each with the answered spell it turns into. */
+function variantSpellPairs(variant: ClassVariantOption, byId: ReadonlyMap<number, CachedSpellSummary & { readonly spellId: number }>): ClassVariantSpellPair[] {
+  return variant.spellIds
+    .filter((id) => byId.has(id))
+    .map((id) => {
+      const other = variant.variantOf.get(id);
+      return { base: byId.get(id)!, variant: other === null || other === undefined ? null : (byId.get(other) ?? null) };
+    });
 }
 
 export const difficultyStars = (difficulty: number) => '★'.repeat(Math.max(0, Math.min(3, difficulty))) + '☆'.repeat(3 - Math.max(0, Math.min(3, difficulty)));

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { createElement as h } from 'react';
-import { ClassVariantPicker, GambleOddsRow, ModKitsLine, RandomDropList, createLazySharedData, loadMonsterSpellSummaries, modHeroLineKey, randomDropRows, readRarityGamble, resetMonsterSpellSummaries, useMonsterSpellSummaries, type RandomDropGroup } from '../../src/inventory/index.js';
+import { ClassVariantPicker, GambleOddsRow, ModKitsLine, RandomDropList, createLazySharedData, loadMonsterSpellSummaries, modHeroLineKey, randomDropRows, readRarityGamble, resetMonsterSpellSummaries, useClassVariantSpells, useMonsterSpellSummaries, type ClassVariantSpellPair, type RandomDropGroup } from '../../src/inventory/index.js';
 
 afterEach(() => {
   cleanup();
@@ -108,6 +108,33 @@ describe('spell summaries and class variants', () => {
     rerender(h(ClassVariantPicker, { variants: [{ id: 4, key: 'default', difficulty: 2, spellIds: [], variantOf: new Map() }], selectedId: 4, onChange: () => undefined }));
     const stars = document.querySelector('[data-name=lbl_difficulty]')!;
     expect([stars.textContent!.trim(), stars.getAttribute('title')]).toEqual(['★★☆', '2/3']);
+  });
+});
+
+describe('the class variant spells', () => {
+  const spell = (spellId: number) => ({ spellId, name: `Sort ${spellId}`, iconId: spellId });
+  const variant = (id: number, spellIds: number[], variantOf: [number, number | null][]) => ({ id, key: `v${id}`, difficulty: 1, spellIds, variantOf: new Map(variantOf) });
+
+  // Each case: the variants shown one after the other, which of the questions are answered (in
+  // that order), and the pairs (base, variant) shown at the end.
+  it.each<[string, ReturnType<typeof variant>[], number[], unknown]>([
+    ['a variant answered', [variant(1, [10, 11], [[10, 20], [11, null]])], [0], [[10, 20], [11, null]]],
+    ['a spell the data does not know left out', [variant(1, [10, 12], [[10, null]])], [0], [[10, null]]],
+    ["an older variant's late answer", [variant(1, [10], []), variant(2, [11], [])], [0], null],
+    ['the newer variant answered', [variant(1, [10], []), variant(2, [11], [])], [1, 0], [[11, null]]],
+    ['a variant without spells', [variant(1, [], [])], [], []],
+  ])('with %s', async (_case, variants, answered, expected) => {
+    const asked: { ids: number[]; resolve(rows: unknown): void }[] = [];
+    const query = (_kind: string, fields: Record<string, unknown>) => new Promise<unknown>((resolve) => asked.push({ ids: fields.ids as number[], resolve }));
+    let pairs: readonly ClassVariantSpellPair[] | null = null;
+    function Host({ shown }: { shown: ReturnType<typeof variant> }) {
+      pairs = useClassVariantSpells(shown, query);
+      return null;
+    }
+    const view = render(h(Host, { shown: variants[0]! }));
+    for (const shown of variants.slice(1)) view.rerender(h(Host, { shown }));
+    for (const index of answered) await act(async () => asked[index]!.resolve(asked[index]!.ids.filter((id) => id !== 12).map(spell)));
+    expect(pairs === null ? null : pairs!.map((pair) => [pair.base.spellId, pair.variant?.spellId ?? null])).toEqual(expected);
   });
 });
 
