@@ -126,15 +126,15 @@ describe('the class variant spells', () => {
   ])('with %s', async (_case, variants, answered, expected) => {
     const asked: { ids: number[]; resolve(rows: unknown): void }[] = [];
     const query = (_kind: string, fields: Record<string, unknown>) => new Promise<unknown>((resolve) => asked.push({ ids: fields.ids as number[], resolve }));
-    let pairs: readonly ClassVariantSpellPair[] | null = null;
+    const seen: { pairs: readonly ClassVariantSpellPair[] | null } = { pairs: null };
     function Host({ shown }: { shown: ReturnType<typeof variant> }) {
-      pairs = useClassVariantSpells(shown, query);
+      seen.pairs = useClassVariantSpells(shown, query);
       return null;
     }
     const view = render(h(Host, { shown: variants[0]! }));
     for (const shown of variants.slice(1)) view.rerender(h(Host, { shown }));
     for (const index of answered) await act(async () => asked[index]!.resolve(asked[index]!.ids.filter((id) => id !== 12).map(spell)));
-    expect(pairs === null ? null : pairs!.map((pair) => [pair.base.spellId, pair.variant?.spellId ?? null])).toEqual(expected);
+    expect(seen.pairs?.map((pair) => [pair.base.spellId, pair.variant?.spellId ?? null]) ?? null).toEqual(expected);
   });
 });
 
