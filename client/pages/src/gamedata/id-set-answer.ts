@@ -23,6 +23,8 @@ export interface IdSetAnswer<T> {
   readonly key: string;
   readonly value: T | null;
   readonly status: IdSetStatus;
+  /** Why the current question failed; null unless the status is 'error'. */
+  readonly error: unknown;
 }
 
 /**
@@ -35,7 +37,7 @@ export function useIdSetAnswer<T>(query: IdSetQuery | null | undefined, kind: st
   const key = [...new Set(ids)].sort((a, b) => a - b).join(',');
   const fieldsText = options.fields ? JSON.stringify(options.fields) : '';
   const question = `${kind}\u0000${key}\u0000${fieldsText}\u0000${options.round ?? ''}`;
-  const [held, setHeld] = useState<{ answered: { question: string; value: T } | null; failed: string | null }>(NOTHING_HELD);
+  const [held, setHeld] = useState<{ answered: { question: string; value: T } | null; failed: { question: string; error: unknown } | null }>(NOTHING_HELD);
   const handlers = useRef({ read, onError });
   handlers.current = { read, onError };
   const asks = Boolean(query) && key !== '';
@@ -45,7 +47,7 @@ export function useIdSetAnswer<T>(query: IdSetQuery | null | undefined, kind: st
     setHeld((was) => (was.failed === null ? was : { ...was, failed: null }));
     const fail = (error: unknown) => {
       if (!live) return;
-      setHeld((was) => ({ ...was, failed: question }));
+      setHeld((was) => ({ ...was, failed: { question, error } }));
       handlers.current.onError(error, key);
     };
     const asked = key.split(',').map(Number);
@@ -66,9 +68,9 @@ export function useIdSetAnswer<T>(query: IdSetQuery | null | undefined, kind: st
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [query, question]);
   const current = held.answered?.question === question;
-  const status: IdSetStatus = current ? 'ready' : !asks ? 'idle' : held.failed === question ? 'error' : 'loading';
+  const status: IdSetStatus = current ? 'ready' : !asks ? 'idle' : held.failed?.question === question ? 'error' : 'loading';
   const value = current || options.keepPrevious ? (held.answered?.value ?? null) : null;
-  return { key, value, status };
+  return { key, value, status, error: status === 'error' ? held.failed!.error : null };
 }
 
 const NOTHING_HELD = { answered: null, failed: null } as const;

@@ -2,12 +2,13 @@
 // owns, the average price) with its period tabs and dates; the price history shows its empty state.
 // The item's summary is loaded here, and a late answer for another item is dropped.
 
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Icon, KitWindow, OverlayLayer } from '../kit/index.js';
 import { UiTextCatalogue, textRows } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../screens/index.js';
 import { RichText } from '../texts/rich-text.js';
+import { useIdSetAnswer } from '../gamedata/id-set-answer.js';
 
 export const marketPriceTexts = new UiTextCatalogue(
   textRows([
@@ -47,25 +48,20 @@ type Query = (kind: string, fields: Record<string, unknown>) => Promise<unknown>
 
 /** The item's summary for that base and GID; an answer for an older pair is dropped. */
 export function useMarketPriceSummary(query: Query | null, baseUrl: string, objectGID: number): MarketPriceSummaryState {
-  const [held, setHeld] = useState<{ key: string; state: MarketPriceSummaryState }>({ key: '', state: { status: 'loading' } });
-  const key = `${baseUrl}|${objectGID}`;
-  useEffect(() => {
-    if (!query) return;
-    let live = true;
-    query('itemSummaries', { ids: [objectGID] }).then(
-      (rows) => {
-        if (!live) return;
-        const summary = (Array.isArray(rows) ? (rows as MarketPriceItemSummary[]) : []).find((row) => row.id === objectGID);
-        setHeld({ key, state: summary ? { status: 'ready', summary } : { status: 'error', error: new Error(`Item ${objectGID} has no summary`) } });
-      },
-      (error: unknown) => {
-        if (live) setHeld({ key, state: { status: 'error', error: error instanceof Error ? error : new Error(String(error)) } });
-      },
-    );
-    return () => void (live = false);
-  }, [query, key, objectGID]);
-  return held.key === key ? held.state : { status: 'loading' };
+  const { value, status, error } = useIdSetAnswer(query, 'itemSummaries', [objectGID], summaryOfItem, noticeInState, { round: baseUrl });
+  if (status === 'error') return { status: 'error', error: error instanceof Error ? error : new Error(String(error)) };
+  return value && query ? { status: 'ready', summary: value } : SUMMARY_LOADING;
 }
+
+function summaryOfItem(rows: unknown, [objectGID]: readonly number[]): MarketPriceItemSummary {
+  const summary = (Array.isArray(rows) ? (rows as MarketPriceItemSummary[]) : []).find((row) => row.id === objectGID);
+  if (!summary) throw new Error(`Item ${objectGID} has no summary`);
+  return summary;
+}
+
+// The window shows the failure itself.
+const noticeInState = (): void => undefined;
+const SUMMARY_LOADING: MarketPriceSummaryState = { status: 'loading' };
 export const marketPriceSummary = useMarketPriceSummary;
 
 const money = (value: bigint | number, language: string) => new Intl.NumberFormat(language).format(value);

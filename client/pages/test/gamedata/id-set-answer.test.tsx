@@ -94,9 +94,11 @@ describe('the id set answer', () => {
   });
 
   it('fails, and reports, an answer that cannot be read', async () => {
-    const { asked, errors, state } = render({ ids: [4] });
+    const { asked, errors, hook, state } = render({ ids: [4] });
     await act(async () => asked[0]!.resolve({ not: 'rows' }));
-    expect([...state(), errors]).toEqual(['error', null, ['4']]);
+    expect([...state(), errors, String(hook.result.current.error)]).toEqual(['error', null, ['4'], 'Error: not a list']);
+    hook.rerender({ ids: [5] });
+    expect([...state(), hook.result.current.error]).toEqual(['loading', null, null]);
   });
 
   it('asks again a set that failed once it comes back', async () => {
