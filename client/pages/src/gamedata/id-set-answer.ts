@@ -29,9 +29,8 @@ export interface IdSetAnswer<T> {
 
 /**
  * The answer for the current set of `ids` (order and repeats do not count), read by `read` with the
- * ids asked (sorted, once each); null
- * while it is asked, has failed, or no query is given, unless `keepPrevious`. A `read` that throws
- * fails the question like a failed query.
+ * ids asked (sorted, once each); null while it is asked, has failed, or no query is given, unless
+ * `keepPrevious`. A `read` that throws fails the question like a failed query.
  */
 export function useIdSetAnswer<T>(query: IdSetQuery | null | undefined, kind: string, ids: readonly number[], read: (rows: unknown, ids: readonly number[]) => T, onError: (error: unknown, key: string) => void, options: IdSetOptions = {}): IdSetAnswer<T> {
   const key = [...new Set(ids)].sort((a, b) => a - b).join(',');
