@@ -209,11 +209,16 @@ describe('the activities the world opens, at a small and a large view (headless 
       await look(`${tag}-dream-tracker`);
       // The paddock and the cosmetics, opened from the banner.
       for (const [item, id] of [['paddock', 'plenk-breeding'], ['cosmetics', 'plenk-cosmetics']] as const) {
-        if (!(await read<boolean>(`!!document.querySelector('[data-banner-item="${item}"]')`))) {
-          await click(`document.querySelector('.plenk-banner-more')`);
-          await until(`!!document.querySelector('.plenk-banner-overflow [data-banner-item="${item}"]')`, `the ${item} button behind "+"`);
-        }
-        await click(`document.querySelector('[data-banner-item="${item}"]')`);
+        // The button, behind "+" when the banner is short; the overflow folds once a button is pressed, covering no map.
+        const pressBanner = async () => {
+          if (!(await read<boolean>(`!!document.querySelector('[data-banner-item="${item}"]')`))) {
+            await click(`document.querySelector('.plenk-banner-more')`);
+            await until(`!!document.querySelector('.plenk-banner-overflow [data-banner-item="${item}"]')`, `the ${item} button behind "+"`);
+          }
+          await click(`document.querySelector('[data-banner-item="${item}"]')`);
+          await until(`!document.querySelector('.plenk-banner-overflow')`, 'the banner overflow folded');
+        };
+        await pressBanner();
         await until(`!!document.getElementById('${id}')`, `the ${item} window`);
         await look(`${tag}-${item}`);
         if (item === 'cosmetics') {
@@ -228,7 +233,7 @@ describe('the activities the world opens, at a small and a large view (headless 
           expect(labels.filter((l) => !/\s/.test(l.text) && l.lines > 1).map((l) => l.text)).toEqual([]);
           expect(labels.filter((l) => l.contrast < 4.5).map((l) => l.text)).toEqual([]);
         }
-        await click(`document.querySelector('[data-banner-item="${item}"]')`);
+        await pressBanner();
         await until(`!document.getElementById('${id}')`, `the ${item} window closed`);
       }
     }

@@ -100,8 +100,7 @@ describe('the social and trading screens of the offline game at a small and a la
     if (!(await read<boolean>(`!!document.querySelector('[data-banner-item="${item}"]')`))) await click(`document.querySelector('.plenk-banner-more')`);
     await until(`!!document.querySelector('[data-banner-item="${item}"]')`, `the ${item} button`);
     await click(`document.querySelector('[data-banner-item="${item}"]')`);
-    // The banner's overflow stays open after a choice: folded again so it covers no map.
-    if (await read<boolean>(`!!document.querySelector('.plenk-banner-overflow')`)) await click(`document.querySelector('.plenk-banner-more')`);
+    // The banner's overflow folds by itself after a choice, so it covers no map.
     await until(`!document.querySelector('.plenk-banner-overflow')`, 'the banner overflow folded');
   };
   const look = async (name: string) => {
