@@ -122,6 +122,9 @@ describe('the screens of the offline game at a small and a large view (headless 
     await until(`!!document.querySelector('.plenk-game-menu-characters')`, 'the game menu');
     await look(`${tag}-menu`);
     expect(await offView()).toEqual([]);
+    // The menu is as tall as its entries: no empty band under the last one.
+    const band = await read<number>(`(() => { const menu = document.querySelector('#gameMenu'); const last = [...menu.querySelectorAll('.plenk-game-menu > *')].at(-1); return menu.getBoundingClientRect().bottom - last.getBoundingClientRect().bottom; })()`);
+    expect(band).toBeLessThan(24);
     await page().evaluate(`(() => { const s = document.querySelector('.plenk-game-menu-characters'); Object.getOwnPropertyDescriptor(HTMLSelectElement.prototype, 'value').set.call(s, s.options[1].value); s.dispatchEvent(new Event('change', { bubbles: true })); })()`);
     await until(`document.querySelectorAll('#morvo3-direct-character-selection .plenk-popup-buttons button').length === 2`, 'the confirmation popup');
     await look(`${tag}-popup`);
