@@ -336,8 +336,10 @@ export function WorldMapHud({ scene, player = null, settings = null, characterId
       if (created && added) windowMap.current?.addCustomCoordinateMarker({ ...input, color: added.color });
     });
   }, [scene, hudMapState]);
-  // the panel lists the loaded file's categories (the maps exist only once it has loaded)
-  const definitions = useMemo(() => (travel && windowMapState ? filterDefinitionsOf(travel.loader) : undefined), [travel, windowMapState]);
+  // the panel lists the loaded file's categories (the maps exist only once it has loaded); the HUD
+  // minimap's existing already says so while the window's map is being made
+  const loaded = !!(windowMapState ?? hudMapState);
+  const definitions = useMemo(() => (travel && loaded ? filterDefinitionsOf(travel.loader) : undefined), [travel, loaded]);
   const filters = useHintFilterState(windowMapState, hudMapState, false, undefined, definitions);
   // the conquest panel fills the conquered sub-areas in their alliance's colour
   useEffect(() => windowMapState?.setShowConquest(panel === 'prism'), [windowMapState, panel]);
