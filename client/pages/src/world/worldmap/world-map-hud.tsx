@@ -5,6 +5,7 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'reac
 import { GameWindow } from '../../kit/index.js';
 import { onUi } from '../../hud/ui-events.js';
 import { BANNER_MENU_ACTION } from '../../hud/banner-menu.js';
+import { MINIMAP_PLACE } from '../../hud/hud-places.js';
 import { watchAutoTrip } from '../../dialogs/interactive.js';
 import { SceneTravel, type TravelFacts, type TravelScene } from '../travel/scene-travel.js';
 import { registerSceneTravel } from '../travel/auto-travel.js';
@@ -399,7 +400,7 @@ export function WorldMapHud({ scene, player = null, settings = null, characterId
   };
   return (
     <>
-      <div className="plenk-hud-minimap" data-trip={state?.trip.status ?? 'idle'} style={{ position: 'absolute', right: 12, bottom: 12, width: 200, height: 150, border: '2px solid #c9b27a', borderRadius: 6, overflow: 'hidden', background: '#14161a' }} ref={setCorner} />
+      <div className="plenk-hud-minimap" data-trip={state?.trip.status ?? 'idle'} style={{ position: 'absolute', right: MINIMAP_PLACE.right, bottom: MINIMAP_PLACE.bottom, width: MINIMAP_PLACE.width, height: MINIMAP_PLACE.height, border: `${MINIMAP_PLACE.rim}px solid #c9b27a`, borderRadius: 6, overflow: 'hidden', background: '#14161a' }} ref={setCorner} />
       {open ? (
         <GameWindow id="worldMap" title="Carte du monde" width={640} height={460} onClose={close}>
           <div className="cartographyUi" style={{ position: 'relative', width: 600, height: 370 }}>
