@@ -150,6 +150,8 @@ describe('the social and trading screens of the offline game at a small and a la
     // The guild window on each of its tabs.
     await banner('guild');
     await until(`document.querySelectorAll('${GUILD} .plenk-guild-member').length === 2`, 'the guild members');
+    // Each member shows the head of its class, read from the game's pictures.
+    await until(`[...document.querySelectorAll('${GUILD} .plenk-guild-member [data-name=tx_portrait]')].every((p) => p.tagName === 'IMG' && p.complete && p.naturalWidth > 0)`, 'the members’ portraits', 20_000);
     const guildTabs = await read<string[]>(`[...document.querySelectorAll('${GUILD} [role=tab]')].map((t) => t.textContent)`);
     for (const [index, name] of guildTabs.entries()) {
       await click(`document.querySelectorAll('${GUILD} [role=tab]')[${index}]`);
