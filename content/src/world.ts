@@ -26,6 +26,7 @@ import { generateStoryFiles, OFFLINE_NPC, type OfflineNpc } from './npcs.js';
 import { OFFLINE_MERCHANT, type OfflineMerchant } from './npcs.js';
 import { generateFighterFiles } from './fighters.js';
 import { generateItemIcons } from './item-icons.js';
+import { generateClassHeads } from './class-heads.js';
 import { generateAmbianceCatalogue } from './ambiances.js';
 import { generateCosmeticFiles } from './cosmetics.js';
 import { generateServerTextFiles } from './server-texts.js';
@@ -415,6 +416,7 @@ export function generateOfflineWorld(): OfflineWorld {
   assets.push(...generateStoryFiles());
   assets.push(...generateFighterFiles());
   assets.push(...generateItemIcons());
+  assets.push(...generateClassHeads());
   assets.push(...generateAmbianceCatalogue());
   assets.push(...generateCosmeticFiles());
   assets.push(...generateServerTextFiles());

@@ -15,12 +15,16 @@ describe('the paddock and cosmetics windows (offline, headless Chromium)', () =>
   ])('the banner\'s $item button opens its window with its parts and labels', async ({ item, window, title, parts, text }) => {
     const a = app();
     const read = <T>(expression: string) => a.page().evaluate<T>(expression);
-    const visible = await read<boolean>(`!!document.querySelector('[data-banner-item="${item}"]')`);
-    if (!visible) {
-      await a.click('.plenk-banner-more');
-      await a.until(`!!document.querySelector('.plenk-banner-overflow [data-banner-item="${item}"]')`, `the ${item} button behind "+"`);
-    }
-    await a.click(`[data-banner-item="${item}"]`);
+    // The button, behind "+" when the banner is short: the overflow folds again once it is pressed.
+    const pressBanner = async () => {
+      if (!(await read<boolean>(`!!document.querySelector('[data-banner-item="${item}"]')`))) {
+        await a.click('.plenk-banner-more');
+        await a.until(`!!document.querySelector('.plenk-banner-overflow [data-banner-item="${item}"]')`, `the ${item} button behind "+"`);
+      }
+      await a.click(`[data-banner-item="${item}"]`);
+      await a.until(`!document.querySelector('.plenk-banner-overflow')`, 'the banner overflow folded');
+    };
+    await pressBanner();
     await a.until(`!!document.getElementById('${window}')`, `the ${item} window`);
     expect(await read<string>(`document.querySelector('#${window} #header_titleLabel').textContent`)).toMatch(title);
     for (const part of parts) expect(await read<boolean>(`!!document.querySelector('#${window} ${part}')`), part).toBe(true);
@@ -28,7 +32,7 @@ describe('the paddock and cosmetics windows (offline, headless Chromium)', () =>
     const png = await a.page().capture();
     writeFileSync(join(tmpdir(), `plenk-${item}-window.png`), png);
     expect(pngColourCount(png)).toBeGreaterThan(16);
-    await a.click(`[data-banner-item="${item}"]`);
+    await pressBanner();
     await a.until(`!document.getElementById('${window}')`, `the ${item} window closed`);
   }, 120_000);
 });

@@ -43,6 +43,13 @@ const CONTRAST = `((front, back) => {
   return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
 })`;
 
+// The texts of the unfolded notification cards that stand over the action bar.
+const CARDS_OVER_BAR = `(() => {
+  const meet = (a, b) => a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1;
+  const bars = [...document.querySelectorAll('[data-name=ctr_actionBar]')].map((bar) => bar.getBoundingClientRect());
+  return [...document.querySelectorAll('[data-name=notificationPopup]')].filter((card) => getComputedStyle(card).visibility === 'visible' && bars.some((bar) => meet(card.getBoundingClientRect(), bar))).map((card) => card.textContent.trim().slice(0, 40));
+})()`;
+
 const VIEWS = [
   { width: 1024, height: 513 },
   { width: 1600, height: 900 },
@@ -84,6 +91,9 @@ describe('a fight from start to end at a small and a large view (headless Chromi
     for (const size of VIEWS) {
       await view(size);
       await look(`fighttour-${size.width}-placement`);
+      // The fight's first card, unfolded, stays clear of the action bar.
+      await until(`[...document.querySelectorAll('[data-name=notificationPopup]')].some((card) => getComputedStyle(card).visibility === 'visible') && !!document.querySelector('[data-name=ctr_actionBar]')`, 'the unfolded card and the bar');
+      expect(await read<string[]>(CARDS_OVER_BAR), `${size.width}`).toEqual([]);
     }
     await view(VIEWS[0]);
     await click(`document.querySelector('[data-name=btn_ready]')`);
@@ -207,13 +217,23 @@ describe('the activities the world opens, at a small and a large view (headless 
       world().push([plenkText([marker('DREAM', { r: 4, st: 3, ti: 1, n: 5, g: 1, sm: 2, dp: 300, lv: 3, s: 'QX7P2M4K', o: [1, DEFAULT_CHARACTERS[0]!.name] })])]);
       await until(`!!document.querySelector('[data-name=Tracking] #lbl_intensity')`, 'the dream tracker', 30_000);
       await look(`${tag}-dream-tracker`);
+      // It stands clear of the minimap.
+      expect(await read<boolean>(`(() => {
+        const [a, b] = [document.querySelector('[data-name=Tracking]').closest('.plenk-hud-module'), document.querySelector('.plenk-hud-minimap')].map((el) => el.getBoundingClientRect());
+        return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+      })()`)).toBe(false);
       // The paddock and the cosmetics, opened from the banner.
       for (const [item, id] of [['paddock', 'plenk-breeding'], ['cosmetics', 'plenk-cosmetics']] as const) {
-        if (!(await read<boolean>(`!!document.querySelector('[data-banner-item="${item}"]')`))) {
-          await click(`document.querySelector('.plenk-banner-more')`);
-          await until(`!!document.querySelector('.plenk-banner-overflow [data-banner-item="${item}"]')`, `the ${item} button behind "+"`);
-        }
-        await click(`document.querySelector('[data-banner-item="${item}"]')`);
+        // The button, behind "+" when the banner is short; the overflow folds once a button is pressed, covering no map.
+        const pressBanner = async () => {
+          if (!(await read<boolean>(`!!document.querySelector('[data-banner-item="${item}"]')`))) {
+            await click(`document.querySelector('.plenk-banner-more')`);
+            await until(`!!document.querySelector('.plenk-banner-overflow [data-banner-item="${item}"]')`, `the ${item} button behind "+"`);
+          }
+          await click(`document.querySelector('[data-banner-item="${item}"]')`);
+          await until(`!document.querySelector('.plenk-banner-overflow')`, 'the banner overflow folded');
+        };
+        await pressBanner();
         await until(`!!document.getElementById('${id}')`, `the ${item} window`);
         await look(`${tag}-${item}`);
         if (item === 'cosmetics') {
@@ -228,7 +248,7 @@ describe('the activities the world opens, at a small and a large view (headless 
           expect(labels.filter((l) => !/\s/.test(l.text) && l.lines > 1).map((l) => l.text)).toEqual([]);
           expect(labels.filter((l) => l.contrast < 4.5).map((l) => l.text)).toEqual([]);
         }
-        await click(`document.querySelector('[data-banner-item="${item}"]')`);
+        await pressBanner();
         await until(`!document.getElementById('${id}')`, `the ${item} window closed`);
       }
     }

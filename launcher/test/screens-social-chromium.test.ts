@@ -100,8 +100,7 @@ describe('the social and trading screens of the offline game at a small and a la
     if (!(await read<boolean>(`!!document.querySelector('[data-banner-item="${item}"]')`))) await click(`document.querySelector('.plenk-banner-more')`);
     await until(`!!document.querySelector('[data-banner-item="${item}"]')`, `the ${item} button`);
     await click(`document.querySelector('[data-banner-item="${item}"]')`);
-    // The banner's overflow stays open after a choice: folded again so it covers no map.
-    if (await read<boolean>(`!!document.querySelector('.plenk-banner-overflow')`)) await click(`document.querySelector('.plenk-banner-more')`);
+    // The banner's overflow folds by itself after a choice, so it covers no map.
     await until(`!document.querySelector('.plenk-banner-overflow')`, 'the banner overflow folded');
   };
   const look = async (name: string) => {
@@ -151,6 +150,8 @@ describe('the social and trading screens of the offline game at a small and a la
     // The guild window on each of its tabs.
     await banner('guild');
     await until(`document.querySelectorAll('${GUILD} .plenk-guild-member').length === 2`, 'the guild members');
+    // Each member shows the head of its class, read from the game's pictures.
+    await until(`[...document.querySelectorAll('${GUILD} .plenk-guild-member [data-name=tx_portrait]')].every((p) => p.tagName === 'IMG' && p.complete && p.naturalWidth > 0)`, 'the members’ portraits', 20_000);
     const guildTabs = await read<string[]>(`[...document.querySelectorAll('${GUILD} [role=tab]')].map((t) => t.textContent)`);
     for (const [index, name] of guildTabs.entries()) {
       await click(`document.querySelectorAll('${GUILD} [role=tab]')[${index}]`);

@@ -70,6 +70,18 @@ const STAT_TILE_FAULTS = `[...document.querySelectorAll('#characteristicsWindow 
   return faults;
 })`;
 
+// The kinds the world map legend shows ticked, and a watch keeping those of the legend's first frame.
+const LEGEND_TICKED = `[...document.querySelectorAll('.plenk-game-window .plenk-hint-filters input')].filter((box) => box.checked).map((box) => box.closest('label').dataset.kind)`;
+const WATCH_FIRST_LEGEND = `(() => {
+  window.__plenkFirstLegend = null;
+  const watch = new MutationObserver(() => {
+    if (!document.querySelector('.plenk-game-window .plenk-hint-filters input')) return;
+    window.__plenkFirstLegend = ${LEGEND_TICKED};
+    watch.disconnect();
+  });
+  watch.observe(document.body, { childList: true, subtree: true });
+})()`;
+
 const VIEWS = [
   { width: 1024, height: 513 },
   { width: 1600, height: 900 },
@@ -122,6 +134,9 @@ describe('the screens of the offline game at a small and a large view (headless 
     await until(`!!document.querySelector('.plenk-game-menu-characters')`, 'the game menu');
     await look(`${tag}-menu`);
     expect(await offView()).toEqual([]);
+    // The menu is as tall as its entries: no empty band under the last one.
+    const band = await read<number>(`(() => { const menu = document.querySelector('#gameMenu'); const last = [...menu.querySelectorAll('.plenk-game-menu > *')].at(-1); return menu.getBoundingClientRect().bottom - last.getBoundingClientRect().bottom; })()`);
+    expect(band).toBeLessThan(24);
     await page().evaluate(`(() => { const s = document.querySelector('.plenk-game-menu-characters'); Object.getOwnPropertyDescriptor(HTMLSelectElement.prototype, 'value').set.call(s, s.options[1].value); s.dispatchEvent(new Event('change', { bubbles: true })); })()`);
     await until(`document.querySelectorAll('#morvo3-direct-character-selection .plenk-popup-buttons button').length === 2`, 'the confirmation popup');
     await look(`${tag}-popup`);
@@ -179,8 +194,11 @@ describe('the screens of the offline game at a small and a large view (headless 
       ['b', 'bestiary', `document.querySelectorAll('.plenk-encyclopedia .plenk-bestiary-row').length === 3`],
     ] as const;
     for (const [key, name, ready] of windows) {
+      if (name === 'worldmap') await page().evaluate(WATCH_FIRST_LEGEND);
       await press(key);
       await until(ready, `the ${name} window`, 30_000);
+      // The legend's boxes show their real state from its first frame.
+      if (name === 'worldmap') expect(await read<string[]>('window.__plenkFirstLegend')).toEqual(await read<string[]>(LEGEND_TICKED));
       if (name === 'bestiary') await until(`[...document.querySelectorAll('.plenk-bestiary-loot .plenk-drop-tile')].every((tile) => !/^Objet \\d+/.test(tile.textContent))`, 'the loot named by the game data', 20_000);
       await look(`${tag}-${name}`);
       expect(await offView(), name).toEqual([]);

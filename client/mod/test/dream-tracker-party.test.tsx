@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { dreamContextStore, orderDreamTurns, PagePartySource, PartyInvitationStore, type PartyState } from '@plenk/pages';
+import { dreamContextStore, minimapBox, orderDreamTurns, PagePartySource, PartyInvitationStore, type PartyState } from '@plenk/pages';
 import { DREAM_ROOM_WINDOW_ID, DreamTracker, ModWindowHost, dreamBestiaryPlayers, dreamFeatures, dreamRoomWindow } from '../src/index.js';
-import { trackerDefaultHeight } from '../src/dream/tracker-panel.js';
+import { trackerDefaultHeight, trackerDefaultPlace } from '../src/dream/tracker-panel.js';
 import { fakeHost } from './support/fake-host.js';
 
 const undo: (() => void)[] = [];
@@ -109,5 +109,20 @@ describe('the dream tracker’s first height', () => {
     ['a view too short for its least height keeps the least', 461, 300, 282],
   ])('%s', (_, wanted, view, expected) => {
     expect(trackerDefaultHeight(wanted, view)).toBe(expected);
+  });
+});
+
+describe('the dream tracker’s first place', () => {
+  const overlaps = (a: { x: number; y: number; width: number; height: number }, b: { left: number; top: number; right: number; bottom: number }) => a.x < b.right && b.left < a.x + a.width && a.y < b.bottom && b.top < a.y + a.height;
+
+  it.each([
+    // Right of the middle the smallest view's panel reaches over the minimap's column: it ends above it, rising to keep its least height.
+    ['the smallest view', { width: 1024, height: 513 }, { x: 614.4, y: 57, width: 300, height: 282 }],
+    ['a large view, where it stands left of the minimap', { width: 1600, height: 900 }, { x: 960, y: 198, width: 300, height: 461 }],
+  ])('on %s stays clear of the minimap', (_, view, place) => {
+    const got = trackerDefaultPlace(461, view);
+    expect(got).toEqual(place);
+    expect(overlaps(got, minimapBox(view))).toBe(false);
+    expect(got.y + got.height).toBeLessThanOrEqual(view.height);
   });
 });

@@ -40,9 +40,9 @@ interface Character {
 const emblem = (e: typeof WORLD_GUILD.emblem) => new (cls('SocialEmblem'))({ ...e });
 const guildInfo = (g: typeof WORLD_GUILD | typeof OTHER_GUILD) => new (cls('GuildInformations'))({ guildId: g.id, guildName: g.name, guildLevel: g.level, guildEmblem: emblem(g.emblem) });
 
-function member(id: number, name: string, level: number, breed: number, rankId: number, connected: number, statusId: number, note: string): ProtocolMessage {
+function member(id: number, name: string, level: number, breed: number, sex: boolean, rankId: number, connected: number, statusId: number, note: string): ProtocolMessage {
   return new (cls('GuildMemberInfo'))({
-    id, name, level, breed, sex: false, connected, hoursSinceLastConnection: connected ? 0 : 30, accountId: id, status: new (cls('PlayerStatus'))({ statusId }), rankId,
+    id, name, level, breed, sex, connected, hoursSinceLastConnection: connected ? 0 : 30, accountId: id, status: new (cls('PlayerStatus'))({ statusId }), rankId,
     enrollmentDate: 1_700_000_000_000, givenExperience: id * 10, experienceGivenPercent: 5, alignmentSide: 0, moodSmileyId: 0, achievementPoints: 120, havenBagShared: false,
     note: new (cls('PlayerNote'))({ content: note, lastEditDate: 0 }),
   });
@@ -161,7 +161,7 @@ export function answerGuild(m: ProtocolMessage & Record<string, any>, character:
   if (!leader && stateOf(characters).created && is('GuildGetInformationsMessage')) {
     const infoType = Number(m.infoType);
     if (infoType === INFO_GENERAL) send(new (cls('GuildInformationsGeneralMessage'))({ abandonnedPaddock: false, level: 1, expLevelFloor: 0, experience: 0, expNextLevelFloor: 10_000, creationDate: 1_700_000_000 }));
-    else if (infoType === INFO_MEMBERS) send(new (cls('GuildInformationsMembersMessage'))({ members: [member(character.id, character.name, character.level ?? 1, character.breed ?? 1, WORLD_GUILD_RANKS[0]!.id, CONNECTED, AVAILABLE, '')] }));
+    else if (infoType === INFO_MEMBERS) send(new (cls('GuildInformationsMembersMessage'))({ members: [member(character.id, character.name, character.level ?? 1, character.breed ?? 1, character.sex === true, WORLD_GUILD_RANKS[0]!.id, CONNECTED, AVAILABLE, '')] }));
     else return false;
     return true;
   }
@@ -173,8 +173,8 @@ export function answerGuild(m: ProtocolMessage & Record<string, any>, character:
   if (is('GuildGetInformationsMessage') && Number(m.infoType) === INFO_MEMBERS) {
     send(new (cls('GuildInformationsMembersMessage'))({
       members: [
-        member(character.id, character.name, character.level ?? 1, character.breed ?? 1, WORLD_GUILD_RANKS[0]!.id, CONNECTED, AVAILABLE, 'Chef <i>de</i> guilde'),
-        member(PASSANT.id, PASSANT.name, 42, 8, WORLD_GUILD_RANKS[1]!.id, OFFLINE, OFFLINE, ''),
+        member(character.id, character.name, character.level ?? 1, character.breed ?? 1, character.sex === true, WORLD_GUILD_RANKS[0]!.id, CONNECTED, AVAILABLE, 'Chef <i>de</i> guilde'),
+        member(PASSANT.id, PASSANT.name, 42, 8, false, WORLD_GUILD_RANKS[1]!.id, OFFLINE, OFFLINE, ''),
       ],
     }));
     return true;

@@ -2,7 +2,7 @@
 // and resets the room (behind a confirmation), and the container that reads the run record.
 
 import { useSyncExternalStore, useState, type CSSProperties, type ReactNode } from 'react';
-import { buildDreamMapInfo, buildDreamTrackerMenu, ContextMenu, dreamContextStore, dreamIntensityOf, getDreamIntensityTable, Icon, TooltipBox, useModState, type DreamMapInfo, type DreamMenuItem, type MenuEntry } from '@plenk/pages';
+import { buildDreamMapInfo, buildDreamTrackerMenu, clearOfMinimap, ContextMenu, dreamContextStore, dreamIntensityOf, getDreamIntensityTable, Icon, TooltipBox, useHudMetrics, useModState, type DreamMapInfo, type DreamMenuItem, type MenuEntry } from '@plenk/pages';
 import { plenkHost, type PlenkParty } from '../core/host.js';
 import { textByLanguage, usePlenkLanguage, useTexts, type TextTable, type Texts } from '../core/texts.js';
 import { DREAM_MAP_WINDOW_ID } from './map-window.js';
@@ -187,18 +187,30 @@ export const DREAM_TRACKER_PANEL_ID = 'plenk-dream-tracker';
 const TRACKER_TOP_RATIO = 0.22;
 const TRACKER_MIN_HEIGHT = 282;
 
+const TRACKER_LEFT_RATIO = 0.6;
+const TRACKER_WIDTH = 300;
+
 /** The panel's first height: what it asks for, within the room under its default top on the view. */
 export function trackerDefaultHeight(wanted: number, viewHeight: number): number {
   const room = Math.floor(viewHeight * (1 - TRACKER_TOP_RATIO)) - 8;
   return Math.max(TRACKER_MIN_HEIGHT, Math.min(wanted, room));
 }
 
+/** The panel's first place on the view: right of the middle, its height as above, kept clear of the minimap. */
+export function trackerDefaultPlace(wanted: number, view: { readonly width: number; readonly height: number }): { x: number; y: number; width: number; height: number } {
+  const place = { x: view.width * TRACKER_LEFT_RATIO, y: view.height * TRACKER_TOP_RATIO, width: TRACKER_WIDTH, height: trackerDefaultHeight(wanted, view.height) };
+  return clearOfMinimap(place, view, TRACKER_MIN_HEIGHT);
+}
+
 /** The run's HUD panel: the header block, the ally bonus when there is one, and the footer. */
 export function DreamTrackerPanel(props: DreamTrackerPanelProps) {
   const t = useTexts(dreamTrackerTexts);
   const Panel = plenkHost().HudPanel;
+  // The HUD's own size: its frame places the panel in HUD units, and a new size places it again.
+  const view = useHudMetrics();
+  const place = trackerDefaultPlace(props.defaultHeight ?? 461, view);
   return (
-    <Panel id={DREAM_TRACKER_PANEL_ID} title={props.titleReduced ? '' : t('scene.infinite_dream.title_upper')} headerIcon="breach" defaultWidth={300} defaultHeight={trackerDefaultHeight(props.defaultHeight ?? 461, typeof window === 'undefined' ? Infinity : window.innerHeight)} minHeight={TRACKER_MIN_HEIGHT} resizableHorizontal={false} resizableCorner={false} defaultLayoutRatio={{ x: 0.6, y: TRACKER_TOP_RATIO }} contentDirection="column">
+    <Panel id={DREAM_TRACKER_PANEL_ID} title={props.titleReduced ? '' : t('scene.infinite_dream.title_upper')} headerIcon="breach" defaultWidth={TRACKER_WIDTH} defaultHeight={place.height} minHeight={TRACKER_MIN_HEIGHT} resizableHorizontal={false} resizableCorner={false} defaultLayoutRatio={{ x: TRACKER_LEFT_RATIO, y: place.y / (view.height || 1) }} contentDirection="column">
       <section className={`plenk-dream-tracker${props.titleReduced ? ' is-reduced' : ''} ${props.panelClassName ?? ''}`.trim()} data-name="Tracking" style={{ minWidth: 290, ...props.style }}>
         <header className="plenk-dream-tracker__title">
           <span>{props.titleReduced ? '' : t('scene.infinite_dream.title_upper')}</span>

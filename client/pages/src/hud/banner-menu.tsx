@@ -2,7 +2,7 @@
 // in `bannerMenuOrder`), the ones that do not fit behind a "+" slot, vertical or horizontal.
 
 import { memo, useContext, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { Icon, useHudMetrics, type MenuEntry } from '../kit/index.js';
+import { Icon, useCloseRequest, useDismissOnOutsidePointer, useHudMetrics, type MenuEntry } from '../kit/index.js';
 import { getLanguage } from '../settings/index.js';
 import { BANNER_MENU_ENTRIES } from './static-tables.js';
 import { HudModule, HudProfilesContext, countDraw } from './hud-module.js';
@@ -94,7 +94,7 @@ export function activateBannerItem(item: string): void {
   if (action) emitUi(BANNER_MENU_ACTION, { item, action });
 }
 
-function BannerButton({ item, size, onMove }: { item: string; size: number; onMove: (item: string, target: string) => void }) {
+function BannerButton({ item, size, onMove, onChosen }: { item: string; size: number; onMove: (item: string, target: string) => void; onChosen?: () => void }) {
   const label = BANNER_LABELS[item]?.[getLanguage() === 'fr' ? 0 : 1] ?? item;
   return (
     <button
@@ -110,7 +110,10 @@ function BannerButton({ item, size, onMove }: { item: string; size: number; onMo
         const moved = e.dataTransfer.getData('text/plenk-banner');
         if (moved) onMove(moved, item);
       }}
-      onClick={() => activateBannerItem(item)}
+      onClick={() => {
+        activateBannerItem(item);
+        onChosen?.();
+      }}
       style={{ width: size, height: size, padding: 0, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <Icon name={item} size={size - 8} />
@@ -131,6 +134,11 @@ export const BannerMenu = memo(function BannerMenu({ settings }: { settings: Ban
   const [large, setLarge] = useState(true);
   const [overflowOpen, setOverflowOpen] = useState(false);
   const plus = useRef<HTMLButtonElement>(null);
+  const overflow = useRef<HTMLDivElement>(null);
+  // The overflow lies over the map's right edge: it folds on a choice, on Escape and on a press elsewhere.
+  const fold = () => setOverflowOpen(false);
+  useCloseRequest(overflowOpen, fold);
+  useDismissOnOutsidePointer(overflow, fold, { enabled: overflowOpen, extraRefs: [plus] });
   const size = large ? SLOT : 28;
   const metrics = useHudMetrics();
   const slots = horizontal ? bannerSlotsFor(metrics.width, size) : verticalBannerSlots(metrics.height, size);
@@ -178,9 +186,9 @@ export const BannerMenu = memo(function BannerMenu({ settings }: { settings: Ban
         ) : null}
       </div>
       {overflowOpen && rest.length > 0 ? (
-        <div className="plenk-banner-overflow" role="menu" style={{ position: 'absolute', right: '100%', top: 0, display: 'grid', gridTemplateColumns: `repeat(${Math.min(4, rest.length)}, ${size}px)`, gap: 4, padding: 4, background: 'rgba(20,18,30,0.92)', borderRadius: 4 }}>
+        <div ref={overflow} className="plenk-banner-overflow" role="menu" style={{ position: 'absolute', right: '100%', top: 0, display: 'grid', gridTemplateColumns: `repeat(${Math.min(4, rest.length)}, ${size}px)`, gap: 4, padding: 4, background: 'rgba(20,18,30,0.92)', borderRadius: 4 }}>
           {rest.map((item) => (
-            <BannerButton key={item} item={item} size={size} onMove={move} />
+            <BannerButton key={item} item={item} size={size} onMove={move} onChosen={fold} />
           ))}
         </div>
       ) : null}

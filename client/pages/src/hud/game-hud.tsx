@@ -50,6 +50,7 @@ import { SocialHud } from '../social/social-hud.js';
 import { FriendsWindowHost } from '../social/friends-window.js';
 import { useCosmeticTables } from '../social/cosmetic-tables.js';
 import { GuildWindowHost } from '../social/guild/guild-window.js';
+import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import type { GuildStore } from '../social/guild-store.js';
 import { AllianceWindowHost } from '../social/alliance/alliance-window.js';
 import type { AllianceStore } from '../social/alliance-store.js';
@@ -353,7 +354,10 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   const switchServices = { sessionMode: props.sessionMode, player, gameState: props.gameState, pendingReconnect: PendingReconnect, send: props.send };
   // Item and monster-group links of the HUD's texts: summaries from the game data, groups from the monster table.
   const itemLinks = useMemo(() => (props.gameData ? { ...pageItemLinkServices, ...itemSummaryCache(props.gameData) } : pageItemLinkServices), [props.gameData]);
-  const story = useStoryData((props.scene as { assetBaseUrl?: string } | null)?.assetBaseUrl ?? null);
+  const assetBase = (props.scene as { assetBaseUrl?: string } | null)?.assetBaseUrl ?? null;
+  const story = useStoryData(assetBase);
+  // Game pictures come from the scene's asset source, through the page's asset route.
+  const gameAssetUrl = useMemo(() => (path: string) => resolveAssetUrl(assetBase ? `${assetBase.replace(/\/+$/, '')}/${path}` : path), [assetBase]);
   const levelRef = useRef(1);
   levelRef.current = state.characters.find((c) => String(c.id) === selected)?.level ?? 1;
   const monsterGroupLinks = useMemo<MonsterGroupLinkServices>(() => ({ context: () => ({ monsterData: (story?.monsters ?? null) as never, playerLevel: levelRef.current, fightMembers: 1, inAnomaly: false }), popup: coordinatePopupHub, runLinkAction: () => undefined }), [story]);
@@ -414,7 +418,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <PaddockWindowHost services={props.breeding ?? null} gameData={props.gameData ?? null} />
           <CosmeticsWindowHost services={props.cosmetics ?? null} />
           <OrderBookHost send={props.send} player={player} />
-          <GuildWindowHost store={props.guildStore ?? null} send={props.send} player={{ id: Number(selected) || 0, name: state.characters.find((c) => String(c.id) === selected)?.name ?? '', level: state.characters.find((c) => String(c.id) === selected)?.level ?? 1, achievementPoints: 0 }} />
+          <GuildWindowHost store={props.guildStore ?? null} send={props.send} assetUrl={gameAssetUrl} player={{ id: Number(selected) || 0, name: state.characters.find((c) => String(c.id) === selected)?.name ?? '', level: state.characters.find((c) => String(c.id) === selected)?.level ?? 1, achievementPoints: 0 }} />
           <AllianceWindowHost store={props.allianceStore ?? null} player={player} guildStore={props.guildStore ?? null} send={props.send} conquestPrisms={props.worldStores?.conquestPrisms ?? null} worldMap={() => topCollectorWorldMapOf(props.scene)} />
           <PlayerProfileHost send={props.send} gameData={props.gameData ?? null} bus={props.scene?.messageBus ?? null} own={{ id: Number(selected) || 0, name: state.characters.find((c) => String(c.id) === selected)?.name ?? '' }} />
           <CompanionsWindowHost query={props.gameData ?? null} level={state.characters.find((c) => String(c.id) === selected)?.level ?? 1} bus={props.scene?.messageBus ?? null} send={props.send} />

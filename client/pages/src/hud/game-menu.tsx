@@ -178,7 +178,7 @@ export function GameMenu({ menuOpen, choices, canSwitchCharacter, pendingCharact
   return (
     <>
       {menuOpen ? (
-        <GameWindow id="gameMenu" title={t('hud.game_menu.title')} closeLabel={t('hud.game_menu.close')} width={440} height={canSwitchCharacter ? 270 : 170} onClose={actions.closeMenu}>
+        <GameWindow id="gameMenu" title={t('hud.game_menu.title')} closeLabel={t('hud.game_menu.close')} width={440} onClose={actions.closeMenu}>
           <div className="plenk-game-menu">
             {/* The window's own close button is the menu's close entry. */}
             {canSwitchCharacter ? <Button mainStyle="secondary" onClick={actions.changeCharacter}>{t('hud.game_menu.change_character')}</Button> : null}

@@ -6,6 +6,7 @@
 // middle of the map where the fight is.
 
 import type { HudMetrics } from '../kit/index.js';
+import type { Footprint } from './hud-footprints.js';
 
 /** Below the gauges and the widget strip along the top. */
 export const HUD_TOP_INSET = 52;
@@ -64,6 +65,19 @@ export function statusPlace(metrics: Pick<HudMetrics, 'width' | 'height'>, heigh
 /** The notification column (72 wide, 72 from the right edge) with its unfolded card's popup, 260 wide, opening leftwards. */
 const NOTIFICATION_COLUMN_RIGHT = 72 + 72;
 const NOTIFICATION_POPUP_WIDTH = 260;
+/**
+ * How far a card's popup goes down from its card's top so that it stands under the pieces it would
+ * cover there (the fight's action bar on a narrow view): 0 where none crosses it.
+ */
+export function dropUnderPieces(popup: Footprint, pieces: readonly Footprint[]): number {
+  let drop = 0;
+  for (const piece of [...pieces].sort((a, b) => a.top - b.top)) {
+    if (piece.left < popup.right && piece.right > popup.left && piece.top < popup.bottom + drop && piece.bottom > popup.top + drop) drop = Math.ceil(piece.bottom - popup.top) + POPUP_GAP;
+  }
+  return drop;
+}
+/** The room left between a piece and a popup moved under it. */
+const POPUP_GAP = 4;
 
 /** The left edge of the notification cards at the top right, the unfolded popup included. */
 export function notificationCardsLeft(viewWidth: number): number {
@@ -73,4 +87,26 @@ export function notificationCardsLeft(viewWidth: number): number {
 /** The room a centred window takes left of the notification cards: from the left edge to a margin before them. */
 export function leftOfNotificationsPlace(metrics: Pick<HudMetrics, 'width'>): Pick<DefaultPlace, 'x' | 'width'> {
   return { x: 0, width: Math.max(0, notificationCardsLeft(metrics.width) - MARGIN) };
+}
+
+/** The HUD minimap: 200 by 150 inside a 2-pixel rim, 12 from the right and bottom edges. */
+export const MINIMAP_PLACE = { right: 12, bottom: 12, width: 200, height: 150, rim: 2 } as const;
+
+export function minimapBox(view: Pick<HudMetrics, 'width' | 'height'>): Footprint {
+  const right = view.width - MINIMAP_PLACE.right;
+  const bottom = view.height - MINIMAP_PLACE.bottom;
+  return { left: right - MINIMAP_PLACE.width - 2 * MINIMAP_PLACE.rim, top: bottom - MINIMAP_PLACE.height - 2 * MINIMAP_PLACE.rim, right, bottom };
+}
+
+/**
+ * A default place kept clear of the minimap: where it reaches over the minimap's column it ends a
+ * margin above it, at least `minHeight` tall, its top rising for that as far as the HUD's top inset.
+ */
+export function clearOfMinimap(place: DefaultPlace, view: Pick<HudMetrics, 'width' | 'height'>, minHeight: number): DefaultPlace {
+  const minimap = minimapBox(view);
+  if (place.x + place.width <= minimap.left - MARGIN) return place;
+  const bottom = minimap.top - MARGIN;
+  if (place.y + place.height <= bottom) return place;
+  const height = Math.max(minHeight, bottom - place.y);
+  return { ...place, y: Math.max(HUD_TOP_INSET, Math.min(place.y, bottom - height)), height };
 }

@@ -15,6 +15,7 @@ export * from './status-module.js';
 export * from './notifications.js';
 export * from './banner-menu.js';
 export * from './hud-places.js';
+export * from './hud-footprints.js';
 export * from './link-spans.js';
 export * from './party-auto-follow.js';
 export * from './static-tables.js';

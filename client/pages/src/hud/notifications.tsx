@@ -3,11 +3,13 @@
 // themselves; `LocalNotificationMessage` on the scene's bus adds one. Texts are drawn through the
 // rich-text whitelist, never as markup.
 
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type MouseEvent as ReactMouseEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type MouseEvent as ReactMouseEvent } from 'react';
 import { Button, Icon, createNotificationQueue, useHudMetrics, type NotificationEntry, type NotificationInput, type NotificationQueue, type NotificationType } from '../kit/index.js';
 import { RichText } from '../texts/index.js';
 import { getOptions, subscribeOptions } from '../options/index.js';
 import { HudModule, countDraw } from './hud-module.js';
+import { footprints, subscribeFootprints } from './hud-footprints.js';
+import { dropUnderPieces } from './hud-places.js';
 import { OPEN_ACTOR_MENU_BY_NAME, emitUi } from './ui-events.js';
 import { useHudTexts } from './hud-texts.js';
 
@@ -137,8 +139,21 @@ function NotificationItem({ entry, queue, reduceOpacity, unfolded, onToggle, onB
   const progress = useNotificationTimer(entry, hovered, queue);
   const vars = notificationItemStyleVars({ popupLeft: true, unfolded, background: BACKGROUND[entry.type ?? 'information'] ?? '#555', progress });
   const stop = (e: ReactMouseEvent) => e.stopPropagation();
+  const card = useRef<HTMLDivElement>(null);
+  const popup = useRef<HTMLDivElement>(null);
+  const pieces = useSyncExternalStore(subscribeFootprints, footprints, footprints);
+  const metrics = useHudMetrics();
+  const [drop, setDrop] = useState(0);
+  // The unfolded popup goes down under the pieces outside the modules it would cover (measured in page pixels, drawn in HUD units).
+  useLayoutEffect(() => {
+    const at = card.current?.getBoundingClientRect();
+    const box = popup.current?.getBoundingClientRect();
+    const next = unfolded && at && box ? dropUnderPieces({ left: box.left, right: box.right, top: at.top, bottom: at.top + box.height }, pieces) / (metrics.scale || 1) : 0;
+    setDrop(next);
+  }, [unfolded, pieces, metrics]);
   return (
     <div
+      ref={card}
       data-name="internalNotificationItem"
       className="plenk-notification-item"
       data-notification-id={entry.id}
@@ -153,7 +168,7 @@ function NotificationItem({ entry, queue, reduceOpacity, unfolded, onToggle, onB
         <Icon name={entry.icon ?? 'notification'} size={40} />
         <div data-name="background_timer" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 'var(--notif-timer-progress, 0%)', background: 'rgba(0,0,0,0.5)' }} />
       </div>
-      <div data-name="notificationPopup" className="plenk-notification-popup" role="dialog" aria-label={entry.title} onClick={stop} style={{ position: 'absolute', top: 0, left: 'var(--notif-popup-left)', right: 'var(--notif-popup-right)', visibility: 'var(--notif-popup-visibility)' as CSSProperties['visibility'], width: 260, background: '#14121e', color: '#fff', borderRadius: 4, cursor: 'default' }}>
+      <div ref={popup} data-name="notificationPopup" className="plenk-notification-popup" role="dialog" aria-label={entry.title} onClick={stop} style={{ position: 'absolute', top: drop, left: 'var(--notif-popup-left)', right: 'var(--notif-popup-right)', visibility: 'var(--notif-popup-visibility)' as CSSProperties['visibility'], width: 260, background: '#14121e', color: '#fff', borderRadius: 4, cursor: 'default' }}>
         <div data-name="popupTitle" style={{ display: 'flex', alignItems: 'center', padding: '4px 8px', gap: 4 }}>
           <strong style={{ flex: 1 }}><RichText text={entry.title ?? ''} /></strong>
           <button type="button" className="plenk-notification-close" aria-label="close" onClick={() => queue.remove(entry.id)}>

@@ -4,6 +4,8 @@ import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import {
   BANNER_ITEM_IDS,
+  BANNER_MENU_ACTION,
+  BannerMenu,
   COSMETIC_WEAPON_SLOTS_BY_TYPE,
   CHAT_CHANNELS,
   EQUIPMENT_POSITIONS_BY_SUPER_TYPE,
@@ -24,7 +26,8 @@ import {
   type StatusValues,
   type WorldMapLookup,
 } from '../../src/hud/index.js';
-import { createNotificationQueue } from '../../src/kit/index.js';
+import { createNotificationQueue, shortcutRegistry } from '../../src/kit/index.js';
+import { onUi } from '../../src/hud/ui-events.js';
 import { initialFightState, type Fighter } from '../../src/stores/index.js';
 
 afterEach(() => {
@@ -94,6 +97,41 @@ describe('banner menu', () => {
     const labels = (horizontal: boolean) => bannerMenuDisplayItems(t, { large: true, reduced: false, horizontal }, set).map((e) => ('label' in e ? e.label : 'header' in e ? e.header : '-'));
     expect(labels(false)).toContain('common.collapse_module_title');
     expect(labels(true)).not.toContain('common.collapse_module_title');
+  });
+
+  describe('the overflow behind "+"', () => {
+    afterEach(() => shortcutRegistry.stop());
+    const overflow = () => document.querySelector('.plenk-banner-overflow');
+    const open = () => {
+      render(h('div', null, h(BannerMenu, { settings: null }), h('button', { type: 'button', id: 'elsewhere' }, 'ailleurs')));
+      fireEvent.click(document.querySelector('.plenk-banner-more')!);
+      expect(overflow()).not.toBeNull();
+    };
+
+    it('opens on "+", folds on a second "+", and a press inside it keeps it open', () => {
+      open();
+      fireEvent.pointerDown(overflow()!.querySelector('[data-banner-item]')!);
+      expect(overflow()).not.toBeNull();
+      fireEvent.pointerDown(document.querySelector('.plenk-banner-more')!);
+      fireEvent.click(document.querySelector('.plenk-banner-more')!);
+      expect(overflow()).toBeNull();
+    });
+
+    it.each([
+      ['a choice of one of its items', () => fireEvent.click(overflow()!.querySelector('[data-banner-item]')!)],
+      ['Escape', () => fireEvent.keyDown(document, { key: 'Escape', code: 'Escape' })],
+      ['a press elsewhere', () => fireEvent.pointerDown(document.getElementById('elsewhere')!)],
+    ])('folds on %s', (what, leave) => {
+      const chosen: unknown[] = [];
+      const off = onUi(BANNER_MENU_ACTION, (payload) => void chosen.push(payload.item));
+      open();
+      const first = overflow()!.querySelector<HTMLElement>('[data-banner-item]')!.dataset.bannerItem;
+      leave();
+      off();
+      expect(overflow()).toBeNull();
+      // Only a choice opens a window.
+      expect(chosen).toEqual(what.startsWith('a choice') ? [first] : []);
+    });
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NOTIFICATION_MAX_SHOWN, TURN_PANEL_MIN_WIDTH, TURN_PANEL_RIGHT, buffsPanelPlace, leftOfNotificationsPlace, mapInfoPlace, notificationCardsShown, partyPlace, statusPlace, verticalBannerSlots } from '../../src/hud/index.js';
+import { NOTIFICATION_MAX_SHOWN, TURN_PANEL_MIN_WIDTH, TURN_PANEL_RIGHT, buffsPanelPlace, clearOfMinimap, dropUnderPieces, leftOfNotificationsPlace, mapInfoPlace, minimapBox, notificationCardsShown, partyPlace, statusPlace, verticalBannerSlots } from '../../src/hud/index.js';
 
 interface Box {
   readonly x: number;
@@ -60,6 +60,34 @@ describe('the default places of the HUD modules', () => {
     const unfolded: Box = { x: width - 144 - 268, y: 90 + (cards - 1) * 64, width: 260, height: 90 };
     expect([clash(window, column), clash(window, unfolded)]).toEqual([false, false]);
     expect(window.x).toBeGreaterThanOrEqual(0);
+  });
+
+  // The fight's action bar on the smallest view, 464 wide, centred, from 48 to 113.5 down; the first card's popup beside the notification column.
+  const bar = { left: 280, right: 744, top: 48, bottom: 113.5 };
+  const firstPopup = { left: 618, right: 878, top: 90, bottom: 154 };
+  it.each([
+    ['under the action bar it crosses', firstPopup, [bar], 28],
+    ['nowhere without a piece outside the modules', firstPopup, [], 0],
+    ['nowhere beside a bar it does not reach (a large view)', { left: 1194, right: 1454, top: 90, bottom: 154 }, [{ left: 568, right: 1032, top: 48, bottom: 113.5 }], 0],
+    ['nowhere for a lower card', { left: 618, right: 878, top: 154, bottom: 218 }, [bar], 0],
+    ['under a second piece it meets once moved under the first', firstPopup, [{ left: 700, right: 800, top: 150, bottom: 200 }, bar], 114],
+  ])('moves a card’s popup down %s', (_, popup, pieces, drop) => {
+    expect(dropUnderPieces(popup, pieces)).toBe(drop);
+    const moved = { ...popup, top: popup.top + drop, bottom: popup.bottom + drop };
+    expect(pieces.filter((piece) => piece.left < moved.right && piece.right > moved.left && piece.top < moved.bottom && piece.bottom > moved.top)).toEqual([]);
+  });
+
+  it.each([
+    ['reaching over the minimap’s column, ends above it', { x: 700, y: 80, width: 300, height: 300 }, { x: 700, y: 80, width: 300, height: 259 }],
+    ['too short there for its least height, rises', { x: 700, y: 150, width: 300, height: 300 }, { x: 700, y: 89, width: 300, height: 250 }],
+    ['left of the minimap, stays', { x: 400, y: 100, width: 300, height: 400 }, { x: 400, y: 100, width: 300, height: 400 }],
+    ['already above it, stays', { x: 700, y: 60, width: 300, height: 200 }, { x: 700, y: 60, width: 300, height: 200 }],
+  ])('keeps a default place clear of the minimap on the smallest view: %s', (_, place, expected) => {
+    const view = { width: 1024, height: 513 };
+    const got = clearOfMinimap(place, view, 250);
+    expect(got).toEqual(expected);
+    const minimap = minimapBox(view);
+    expect(got.x + got.width <= minimap.left || got.y + got.height <= minimap.top).toBe(true);
   });
 
   it('centres the status when the turn controls have their room, and moves it left when they have not', () => {

@@ -68,6 +68,25 @@ describe('hint filters of the cartography window', () => {
     expect([...result.current.visible]).toEqual(visibleAfter);
   });
 
+  it.each([
+    ['the window’s map, once it exists', fakeMap([HINT_CATEGORY.QUESTS]), fakeMap([HINT_CATEGORY.FLAGS]), false, all.filter((kind) => kind !== HINT_CATEGORY.QUESTS)],
+    ['the HUD minimap’s, while the window’s map is being made', null, fakeMap([HINT_CATEGORY.FLAGS]), false, all.filter((kind) => kind !== HINT_CATEGORY.FLAGS)],
+    ['none with a search hiding the hints', fakeMap(), fakeMap(), true, []],
+    ['none without any map', null, null, false, []],
+  ])('the boxes show from their first frame the state of %s', (_name, map, hud, hiding, ticked) => {
+    const frames: number[][] = [];
+    const Panel = () => {
+      const state = useHintFilterState(map, hud, hiding, vi.fn());
+      frames.push([...state.visible]);
+      return h(HintFilterPanel, { state });
+    };
+    render(h(Panel));
+    expect(frames[0]).toEqual(ticked);
+    expect(frames.at(-1)).toEqual(ticked);
+    const boxes = [...document.querySelectorAll<HTMLInputElement>('.plenk-hint-filters input')];
+    expect(boxes.filter((box) => box.checked).map((box) => Number(box.closest('label')!.dataset.kind))).toEqual(ticked);
+  });
+
   it('a hiding search empties this map only and saves nothing; toggling without a map does nothing', () => {
     const map = fakeMap();
     const hud = fakeMap();

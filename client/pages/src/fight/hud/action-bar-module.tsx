@@ -12,6 +12,7 @@ import { ContextMenu, shortcutRegistry, standInIcons, type ShortcutManager } fro
 import type { MenuEntry } from '../../kit/context-menu.js';
 import { ACTION_BAR_COLUMNS, ActionBarEmoteSlotMenu, ActionBarPresetSlotMenu, ActionBarSlotGrid, registerActionBarShortcuts, slotIdOf, useItemShortcut, type BarOperations, type ItemShortcutServices, type SlotShortcut } from '../../hud/action-bar.js';
 import { HudProfilesContext, useModuleVisible } from '../../hud/hud-module.js';
+import { useFootprintRef } from '../../hud/hud-footprints.js';
 import { INSERT_CHAT_TEXT, OPEN_OPTIONS_AT, emitUi } from '../../hud/ui-events.js';
 import { createLogger } from '../../logs/index.js';
 import { createCombatPersistence, ACTION_BAR_SETTING } from '../scene/combat-persistence.js';
@@ -379,6 +380,8 @@ export function ActionBarModule(props: ActionBarModuleProps) {
   const profiles = useContext(HudProfilesContext);
   const hudHidden = useSyncExternalStore((listener) => profiles?.subscribe(listener) ?? (() => undefined), () => profiles?.isHudInterfaceHidden() ?? false, () => false);
   const [menu, setMenu] = useState<SlotMenu | null>(null);
+  // The bars stand outside the module frames: the notification column keeps clear of them by this box.
+  const footprint = useFootprintRef('actionBar');
   const [asking, setAsking] = useState<{ text: string; confirmLabel: string; answer: (yes: boolean) => void } | null>(null);
   const ask = (text: string, confirmLabel: string) => new Promise<boolean>((resolve) => setAsking({ text, confirmLabel, answer: resolve }));
   // The settings object may change between renders: the layout is read once per character, through the latest one.
@@ -519,7 +522,7 @@ export function ActionBarModule(props: ActionBarModuleProps) {
   };
   return (
     <FightPictureBase.Provider value={(scene as { assetBaseUrl?: string } | null)?.assetBaseUrl ?? null}>
-      <div className="plenk-action-bar-place">
+      <div ref={footprint} className="plenk-action-bar-place">
         {shownBars.map(({ instance, index, mode, shortcuts }) => (
           <div key={index} data-name="ctr_actionBar" data-instance={index} data-mode={mode} data-page={instance.page} className={`plenk-action-bar${instance.titleReduced ? ' plenk-action-bar--reduced' : ''}`} role="toolbar" aria-label={t('actionBar.title')} onContextMenu={openBarMenu(index)}>
             <div className="plenk-action-bar__side">

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type C
 import { GameWindow, TabGroup } from '../../kit/index.js';
 import { onUi } from '../../hud/ui-events.js';
 import { BANNER_MENU_ACTION } from '../../hud/banner-menu.js';
+import { classHeadPortraitPath } from '../../hud/small-pieces.js';
 import type { GuildGeneral, GuildRank, GuildState, GuildStore } from '../guild-store.js';
 import { GuildEmblemPicture } from './guild-emblem.js';
 import { GuildInformationsType, GUILD_MOTD_MAX_LENGTH, createGuildService, type GuildSend, type GuildService } from './guild-requests.js';
@@ -172,7 +173,7 @@ export function memberRowRights(member: Pick<GuildMemberRecord, 'id' | 'rankId'>
   return { kick: below && can(GuildRight.KICK_MEMBER), note: can(GuildRight.MANAGE_MEMBERS_NOTE), share: below && can(GuildRight.MANAGE_ALL_XP_CONTRIBUTION), rank: below && can(GuildRight.ASSIGN_RANKS) };
 }
 
-export function GuildMembersTabConnector({ guild, identity, currentMemberId, view }: { guild: GuildState; identity: GuildIdentity; currentMemberId: number | null; view: GuildWindowView }) {
+export function GuildMembersTabConnector({ guild, identity, currentMemberId, view, assetUrl }: { guild: GuildState; identity: GuildIdentity; currentMemberId: number | null; view: GuildWindowView; assetUrl?: (path: string) => string }) {
   const t = useGuildTexts();
   const orders = new Map(guild.ranks.map((r) => [r.id, r.order]));
   const rankOrder = (id: number) => orders.get(id) ?? Number.MAX_SAFE_INTEGER;
@@ -188,6 +189,7 @@ export function GuildMembersTabConnector({ guild, identity, currentMemberId, vie
       onSeeApplications={applications ? () => view.setShowApplications(true) : undefined}
       onRecruitment={identity.can(GuildRight.MANAGE_RECRUITMENT) ? () => view.setShowRecruitment(true) : undefined}
       warnOnMemberConnection={guild.warnOnMemberConnection === true}
+      portraitUrl={assetUrl ? (member) => memberPortraitUrl(member, assetUrl) : undefined}
       rowHandlers={(member) => {
         const rights = memberRowRights(member, { identity, currentMemberId, rankOrder });
         const manage = rights.share || rights.rank ? (m: GuildMemberRecord) => view.setManagedMemberId(m.id) : undefined;
@@ -205,6 +207,13 @@ export interface GuildWindowProps {
   readonly onClose: () => void;
   /** The community server's additions over the custom channel; absent, their pieces are not shown. */
   readonly mod?: GuildModSources;
+  /** The address of a game picture; without it the members' portraits stay empty. */
+  readonly assetUrl?: (path: string) => string;
+}
+
+/** A member's class head portrait, by the class and sex the member list gives; none for a member of no known class. */
+export function memberPortraitUrl(member: Pick<GuildMemberRecord, 'breed' | 'sex'>, assetUrl: (path: string) => string): string | null {
+  return member.breed !== undefined && member.breed > 0 ? classHeadPortraitPath({ breed: member.breed, sex: member.sex === true }, assetUrl) : null;
 }
 
 export function GuildWindow(props: GuildWindowProps) {
@@ -293,7 +302,7 @@ export function GuildWindow(props: GuildWindowProps) {
       </div>
       <div data-name="ctr_tabContent" data-tab={view.tab} style={{ flex: 1, minHeight: 0 }}>
         {view.tab === 'members' ? (
-          <GuildMembersTabConnector guild={guild} identity={identity} currentMemberId={currentMemberId} view={view} />
+          <GuildMembersTabConnector guild={guild} identity={identity} currentMemberId={currentMemberId} view={view} {...(props.assetUrl ? { assetUrl: props.assetUrl } : {})} />
         ) : view.tab === 'directory' ? (
           <GuildDirectoryTab
             store={props.store}
@@ -455,6 +464,7 @@ export interface GuildWindowHostProps {
   readonly store: GuildStore | null;
   readonly send: GuildSend;
   readonly player?: { readonly id: number; readonly name?: string; readonly level: number; readonly achievementPoints: number };
+  readonly assetUrl?: (path: string) => string;
 }
 
 const NO_BREEDS = new Map<number, never>();
@@ -477,7 +487,7 @@ export function GuildWindowHost(props: GuildWindowHostProps) {
   if (!store) return null;
   return (
     <>
-      {request ? <GuildWindow store={store} service={service} openRequest={request} player={props.player ?? { id: 0, level: 1, achievementPoints: 0 }} onClose={() => setRequest(null)} mod={mod} /> : null}
+      {request ? <GuildWindow store={store} service={service} openRequest={request} player={props.player ?? { id: 0, level: 1, achievementPoints: 0 }} onClose={() => setRequest(null)} mod={mod} {...(props.assetUrl ? { assetUrl: props.assetUrl } : {})} /> : null}
       <GuildCreationHost store={store} service={service} onOpenGuild={openGuild} />
       <GuildCardHost facts={guild?.facts ?? null} requestFacts={(id) => void service.requestFacts(id).catch((error: unknown) => console.warn('[Plenk] guild facts request failed', error))} canApply={false} />
     </>

@@ -32,6 +32,8 @@ export interface GuildMembersViewProps {
   readonly onWarnOnMemberConnection?: (warn: boolean) => void;
   /** The handlers of one member's row, from the viewer's rights. */
   readonly rowHandlers: (member: GuildMemberRecord) => MemberRowHandlers;
+  /** The picture of a member's portrait; none leaves the portrait's empty frame. */
+  readonly portraitUrl?: (member: GuildMemberRecord) => string | null;
   readonly customHeaders?: Readonly<Record<string, ReactNode>>;
 }
 
@@ -63,7 +65,16 @@ function HeaderCell({ column, sort, onSort, label }: { column: GuildColumn; sort
 // One formatter for every row: `toLocaleString` builds a new one per call.
 const wholeNumber = new Intl.NumberFormat();
 
-function MemberRow({ member, rankName, handlers }: { member: GuildMemberRecord; rankName: string; handlers: MemberRowHandlers }) {
+const PORTRAIT_FRAME: React.CSSProperties = { width: 40, height: 40, borderRadius: 6, background: '#3b3248', display: 'inline-block', flex: 'none' };
+
+/** A member's class head, on its frame; the frame alone without a picture or when it cannot be read. */
+function MemberPortrait({ url }: { url: string | null }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  if (!url || failed === url) return <span data-name="tx_portrait" aria-hidden style={PORTRAIT_FRAME} />;
+  return <img data-name="tx_portrait" src={url} alt="" width={40} height={40} onError={() => setFailed(url)} style={{ ...PORTRAIT_FRAME, objectFit: 'contain' }} />;
+}
+
+function MemberRow({ member, rankName, handlers, portraitUrl }: { member: GuildMemberRecord; rankName: string; handlers: MemberRowHandlers; portraitUrl: string | null }) {
   const t = useGuildTexts();
   const status = memberStatusPresentation(member, t);
   const cell = (index: number): React.CSSProperties => ({ width: GUILD_MEMBER_COLUMNS[index]!.width, flex: 'none', textAlign: GUILD_MEMBER_COLUMNS[index]!.centred ? 'center' : 'left', overflow: 'hidden' });
@@ -73,7 +84,7 @@ function MemberRow({ member, rankName, handlers }: { member: GuildMemberRecord; 
     <div role="row" className="plenk-guild-member" data-member-id={member.id} data-status={status.className ?? 'Online'} style={{ display: 'flex', alignItems: 'center', height: MEMBER_ROW_HEIGHT, borderBottom: '1px solid rgba(255,255,255,0.08)' }}>
       <div data-name="StatusAndPortrait" role="cell" style={{ ...cell(0), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}>
         <span data-name="tx_memberStatus" className={`plenk-member-status ${status.className ?? 'Online'}`} title={status.label} aria-label={status.label} style={{ width: 15, height: 15, borderRadius: 8, background: STATUS_COLOURS[status.className ?? 'Online'], display: 'inline-block' }} />
-        <span data-name="tx_portrait" aria-hidden style={{ width: 40, height: 40, borderRadius: 6, background: '#3b3248', display: 'inline-block' }} />
+        <MemberPortrait url={portraitUrl} />
       </div>
       <div role="cell" data-name="lbl_memberName" style={{ ...cell(1), fontWeight: 'bold', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>{member.name}</div>
       <div role="cell" data-name="ctr_note" style={{ ...cell(2), display: 'flex', alignItems: 'center', gap: 4 }}>
@@ -162,7 +173,7 @@ export function GuildMembersView(props: GuildMembersViewProps) {
           {!props.loaded ? (
             <div data-name="lbl_membersLoading" role="status" style={{ padding: 16 }}>{t('guild.members.loading')}</div>
           ) : (
-            <VirtualList items={rows} itemHeight={MEMBER_ROW_HEIGHT} itemKey={(m) => m.id} renderItem={(m) => <MemberRow member={m} rankName={rankById.get(m.rankId)?.name ?? ''} handlers={props.rowHandlers(m)} />} />
+            <VirtualList items={rows} itemHeight={MEMBER_ROW_HEIGHT} itemKey={(m) => m.id} renderItem={(m) => <MemberRow member={m} rankName={rankById.get(m.rankId)?.name ?? ''} handlers={props.rowHandlers(m)} portraitUrl={props.portraitUrl?.(m) ?? null} />} />
           )}
         </ScrollView>
       </div>

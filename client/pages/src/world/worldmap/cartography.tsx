@@ -1,7 +1,7 @@
 // The cartography window's parts around its map: zoom buttons, the hint filter panel (shared with
 // the HUD minimap and saved as "minimapHintFilters"), the search bar and its results, the world
 // list, and the anomaly and conquest panels. Texts from the world file go in as React text.
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { saveOption } from '../../options/index.js';
 import type { ConquestPrismStore } from '../conquest-prism-store.js';
 import type { SubAreaBonusStore } from '../world-stores.js';
@@ -65,6 +65,7 @@ export function hintFilterDefinitions(categories: readonly { id: number; name: s
 }
 
 type FilterMap = Pick<MiniMap, 'isHintFilterVisible' | 'setHintFilter'>;
+const NO_KINDS: ReadonlySet<number> = new Set();
 type Definitions = readonly HintFilterDefinition[];
 
 /** The kinds visible on a map, among the panel's kinds. */
@@ -79,20 +80,18 @@ export function applySavedHintFilters(map: FilterMap, saved: unknown, definition
 
 /** The window's filter state over its map and the HUD minimap; a search that hides hints is not saved. */
 export function useHintFilterState(map: FilterMap | null, hud: FilterMap | null, hiding: boolean, save: (kinds: number[]) => void = (kinds) => void saveOption(HINT_FILTER_OPTION, kinds), definitions: Definitions = HINT_FILTER_DEFINITIONS) {
-  const [visible, setVisible] = useState<ReadonlySet<number>>(new Set());
-  useEffect(() => {
-    if (!map) return setVisible(new Set());
-    if (hiding) {
-      for (const entry of definitions) map.setHintFilter(entry.kind, false);
-      return setVisible(new Set());
-    }
-    setVisible(new Set(visibleHintKinds(map, definitions)));
+  // Read while drawing, so the boxes show the maps' state from the first frame: the window's map is
+  // seeded from the HUD minimap, whose filters stand until it exists.
+  const [revision, setRevision] = useState(0);
+  const source = map ?? hud;
+  const visible = useMemo<ReadonlySet<number>>(() => (hiding || !source ? NO_KINDS : new Set(visibleHintKinds(source, definitions))), [source, hiding, definitions, revision]);
+  useLayoutEffect(() => {
+    if (map && hiding) for (const entry of definitions) map.setHintFilter(entry.kind, false);
   }, [map, hiding, definitions]);
   const commit = () => {
     if (!map) return;
-    const kinds = visibleHintKinds(map, definitions);
-    save(kinds);
-    setVisible(new Set(kinds));
+    save(visibleHintKinds(map, definitions));
+    setRevision((n) => n + 1);
   };
   return {
     definitions,

@@ -5,6 +5,7 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'reac
 import { GameWindow } from '../../kit/index.js';
 import { onUi } from '../../hud/ui-events.js';
 import { BANNER_MENU_ACTION } from '../../hud/banner-menu.js';
+import { MINIMAP_PLACE } from '../../hud/hud-places.js';
 import { watchAutoTrip } from '../../dialogs/interactive.js';
 import { SceneTravel, type TravelFacts, type TravelScene } from '../travel/scene-travel.js';
 import { registerSceneTravel } from '../travel/auto-travel.js';
@@ -336,8 +337,10 @@ export function WorldMapHud({ scene, player = null, settings = null, characterId
       if (created && added) windowMap.current?.addCustomCoordinateMarker({ ...input, color: added.color });
     });
   }, [scene, hudMapState]);
-  // the panel lists the loaded file's categories (the maps exist only once it has loaded)
-  const definitions = useMemo(() => (travel && windowMapState ? filterDefinitionsOf(travel.loader) : undefined), [travel, windowMapState]);
+  // the panel lists the loaded file's categories (the maps exist only once it has loaded); the HUD
+  // minimap's existing already says so while the window's map is being made
+  const loaded = !!(windowMapState ?? hudMapState);
+  const definitions = useMemo(() => (travel && loaded ? filterDefinitionsOf(travel.loader) : undefined), [travel, loaded]);
   const filters = useHintFilterState(windowMapState, hudMapState, false, undefined, definitions);
   // the conquest panel fills the conquered sub-areas in their alliance's colour
   useEffect(() => windowMapState?.setShowConquest(panel === 'prism'), [windowMapState, panel]);
@@ -397,7 +400,7 @@ export function WorldMapHud({ scene, player = null, settings = null, characterId
   };
   return (
     <>
-      <div className="plenk-hud-minimap" data-trip={state?.trip.status ?? 'idle'} style={{ position: 'absolute', right: 12, bottom: 12, width: 200, height: 150, border: '2px solid #c9b27a', borderRadius: 6, overflow: 'hidden', background: '#14161a' }} ref={setCorner} />
+      <div className="plenk-hud-minimap" data-trip={state?.trip.status ?? 'idle'} style={{ position: 'absolute', right: MINIMAP_PLACE.right, bottom: MINIMAP_PLACE.bottom, width: MINIMAP_PLACE.width, height: MINIMAP_PLACE.height, border: `${MINIMAP_PLACE.rim}px solid #c9b27a`, borderRadius: 6, overflow: 'hidden', background: '#14161a' }} ref={setCorner} />
       {open ? (
         <GameWindow id="worldMap" title="Carte du monde" width={640} height={460} onClose={close}>
           <div className="cartographyUi" style={{ position: 'relative', width: 600, height: 370 }}>

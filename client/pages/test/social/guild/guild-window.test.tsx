@@ -17,17 +17,17 @@ const ranks = [
 const member = (id: number, name: string, rankId: number, connected = 1): GuildMemberEntry =>
   ({ id, name, level: 20, rankId, connected, status: { statusId: 10, message: null }, givenExperience: 0, experienceGivenPercent: 0, achievementPoints: 0, note: { content: `note de ${name}` } }) as GuildMemberEntry;
 
-function world(options: { guild?: boolean; rankId?: number; rights?: number[] } = {}) {
+function world(options: { guild?: boolean; rankId?: number; rights?: number[]; assetUrl?: (path: string) => string; members?: GuildMemberEntry[] } = {}) {
   const store = new GuildStore();
   const sent: [string, Record<string, unknown>][] = [];
   if (options.guild !== false) {
     store.setMembership({ guildId: 5, guildName: '<b>Les</b> Veilleurs', guildLevel: 3, emblem: null, rankId: options.rankId ?? 1 });
     store.setRanks(options.rights ? [{ ...ranks[0]!, rights: options.rights }, ...ranks.slice(1)] : ranks);
-    store.setMembers([member(LEADER, 'Ombrelune', options.rankId ?? 1), member(12, 'Passant', 3, 0)]);
+    store.setMembers(options.members ?? [member(LEADER, 'Ombrelune', options.rankId ?? 1), member(12, 'Passant', 3, 0)]);
     store.setMotd({ content: 'Salut <img src=x onerror=alert(1)>', timestamp: 1, memberId: 12, memberName: 'Passant' });
   }
   const send = async (name: string, payload: Record<string, unknown>) => (sent.push([name, payload]), true);
-  const view = render(h(GuildWindowHost, { store, send, player: { id: LEADER, level: 20, achievementPoints: 0 } }));
+  const view = render(h(GuildWindowHost, { store, send, player: { id: LEADER, level: 20, achievementPoints: 0 }, ...(options.assetUrl ? { assetUrl: options.assetUrl } : {}) }));
   const root = view.baseElement;
   const open = (tab?: string) => act(() => (tab ? emitUi(OPEN_GUILD_EVENT, { tab }) : emitUi(BANNER_MENU_ACTION, { item: 'guild', action: 'OpenGuild' })));
   const $ = <E extends Element = HTMLElement>(selector: string) => root.querySelector<E>(selector);
@@ -44,6 +44,27 @@ describe('the guild window', () => {
     const w = world(options);
     w.open();
     expect(tabOf(w.root)).toBe(tab);
+  });
+
+  describe('the members’ portraits', () => {
+    const members = [{ ...member(LEADER, 'Ombrelune', 1), breed: 8, sex: false }, { ...member(12, 'Passant', 3, 0), breed: 3, sex: true }, member(13, 'Sans classe', 4)] as GuildMemberEntry[];
+    const portraits = (root: HTMLElement) => [LEADER, 12, 13].map((id) => root.querySelector<HTMLImageElement>(`[data-member-id="${id}"] [data-name="tx_portrait"]`)!).map((p) => (p.tagName === 'IMG' ? p.getAttribute('src') : 'frame'));
+
+    it.each([
+      ['show the class head of each member’s class and sex through the asset address', (path: string) => `asset:/${path}`, ['asset:/gfx/classes/heads/Head_80.png', 'asset:/gfx/classes/heads/Head_31.png', 'frame']],
+      ['stay empty frames without an asset address', undefined, ['frame', 'frame', 'frame']],
+    ])('%s', (_, assetUrl, shown) => {
+      const w = world({ members, ...(assetUrl ? { assetUrl } : {}) });
+      w.open();
+      expect(portraits(w.root)).toEqual(shown);
+    });
+
+    it('falls back to the empty frame when the picture cannot be read', () => {
+      const w = world({ members, assetUrl: (path) => `asset:/${path}` });
+      w.open();
+      fireEvent.error(w.root.querySelector(`[data-member-id="${LEADER}"] img[data-name="tx_portrait"]`)!);
+      expect(portraits(w.root)).toEqual(['frame', 'asset:/gfx/classes/heads/Head_31.png', 'frame']);
+    });
   });
 
   it('asks for the general sheet, the members and the ranks on opening', () => {

@@ -1,0 +1,57 @@
+// The boxes of the HUD pieces that stand outside the module frames (the fight's action bar, fixed
+// at the top centre), kept while they show, so that the modules placed beside them keep clear.
+
+import { useCallback } from 'react';
+
+export interface Footprint {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+const boxes = new Map<string, Footprint>();
+const listeners = new Set<() => void>();
+let snapshot: readonly Footprint[] = [];
+
+const sameBox = (a: Footprint | undefined, b: Footprint) => a !== undefined && a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
+
+/** Sets or clears the box of a piece, in page pixels; a box that did not change tells nobody. */
+export function setFootprint(id: string, box: Footprint | null): void {
+  if (box ? sameBox(boxes.get(id), box) : !boxes.has(id)) return;
+  if (box) boxes.set(id, box);
+  else boxes.delete(id);
+  snapshot = [...boxes.values()];
+  for (const listener of [...listeners]) listener();
+}
+
+/** The boxes of the pieces shown now; a new list on each change. */
+export const footprints = (): readonly Footprint[] => snapshot;
+
+export function subscribeFootprints(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+}
+
+/** A ref that keeps its element's box as the footprint `id` while the element is mounted, measured again when it or the view is resized. */
+export function useFootprintRef(id: string): (element: Element | null) => (() => void) | undefined {
+  return useCallback(
+    (element: Element | null) => {
+      if (!element) return undefined;
+      const measure = () => {
+        const r = element.getBoundingClientRect();
+        setFootprint(id, r.width > 0 && r.height > 0 ? { left: r.left, top: r.top, right: r.right, bottom: r.bottom } : null);
+      };
+      measure();
+      const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+      observer?.observe(element);
+      window.addEventListener('resize', measure);
+      return () => {
+        observer?.disconnect();
+        window.removeEventListener('resize', measure);
+        setFootprint(id, null);
+      };
+    },
+    [id],
+  );
+}
