@@ -197,6 +197,19 @@ describe('EnvelopeFramer', () => {
     expect(plain(cut.slice(1))).toEqual(expected.slice(1));
   });
 
+  it('locates each body in one copy of the feed that no chunk shares, whole, joined or left pending', () => {
+    const framer = new EnvelopeFramer();
+    const whole = concat(first, second, third.subarray(0, 2));
+    const tail = third.slice(2);
+    const cut = [...framer.feed(whole), ...framer.feed(tail)];
+    expect(cut.map((e) => [...e.bytes.subarray(e.start, e.end)])).toEqual(expected.map((e) => e.body));
+    expect(cut[0]!.bytes).toBe(cut[1]!.bytes);
+    for (const e of cut) expect([whole.buffer, tail.buffer]).not.toContain(e.bytes.buffer);
+    // The body asked for twice is the same view of the same bytes.
+    expect(cut[2]!.body).toBe(cut[2]!.body);
+    expect(cut[2]!.body.buffer).toBe(cut[2]!.bytes.buffer);
+  });
+
   it('throws on an invalid header, returning nothing of the call, until reset', () => {
     const framer = new EnvelopeFramer();
     const broken = concat(first, bytes(8, 0), third);

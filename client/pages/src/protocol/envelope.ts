@@ -17,6 +17,25 @@ export interface Envelope {
   readonly body: Uint8Array;
 }
 
+/**
+ * An envelope the framer cut: its body lies at `start`-`end` of bytes the framer copied and no
+ * caller holds, and is made a view only when asked, since most readers decode it in place.
+ */
+export class FramedEnvelope implements Envelope {
+  private view: Uint8Array | undefined = undefined;
+
+  constructor(
+    readonly fieldNumber: number,
+    readonly bytes: Uint8Array,
+    readonly start: number,
+    readonly end: number,
+  ) {}
+
+  get body(): Uint8Array {
+    return (this.view ??= this.bytes.subarray(this.start, this.end));
+  }
+}
+
 export interface EnvelopeHeader {
   readonly fieldNumber: number;
   /** Bytes of the tag and the length together. */
@@ -98,6 +117,8 @@ export function readEnvelopeHeader(bytes: Uint8Array, offset = 0): EnvelopeHeade
 export class EnvelopeFramer {
   private chunks: Uint8Array[] = [];
   private pending = 0;
+  // Whether the lone pending array is the framer's own copy rather than a caller's chunk.
+  private owned = false;
   // Pending bytes below which a parse cannot complete an envelope.
   private threshold = 0;
 
@@ -105,18 +126,18 @@ export class EnvelopeFramer {
     return this.pending;
   }
 
-  feed(chunk: Uint8Array): Envelope[] {
+  feed(chunk: Uint8Array): FramedEnvelope[] {
     if (chunk.length > 0) {
       this.chunks.push(chunk);
       this.pending += chunk.length;
     }
     if (this.pending === 0 || this.pending < this.threshold) return [];
 
+    // Bodies are cut from bytes no caller holds: a caller's lone chunk is copied once, whole,
+    // so that every body of the feed (and the rest left pending) shares that one copy.
     let buffer: Uint8Array;
-    // A joined array is ours; a lone chunk is the caller's, so what is cut from it is copied once.
-    let own = false;
     if (this.chunks.length === 1) {
-      buffer = this.chunks[0];
+      buffer = this.owned ? this.chunks[0]! : this.chunks[0]!.slice();
     } else {
       buffer = new Uint8Array(this.pending);
       let at = 0;
@@ -124,18 +145,17 @@ export class EnvelopeFramer {
         buffer.set(c, at);
         at += c.length;
       }
-      this.chunks = [buffer];
-      own = true;
     }
+    this.chunks = [buffer];
+    this.owned = true;
     this.threshold = 0;
 
-    const fields: number[] = [];
-    const bounds: number[] = [];
+    const envelopes: FramedEnvelope[] = [];
+    const length = buffer.length;
     let offset = 0;
-    while (offset < buffer.length) {
+    while (offset < length) {
       // One- and two-byte tags and lengths are read in place; anything longer, cut short or
       // broken goes through the full header reader, which also throws the described errors.
-      const length = buffer.length;
       let at = offset;
       let tag = -1;
       const b0 = buffer[at]!;
@@ -162,7 +182,7 @@ export class EnvelopeFramer {
       if (start < 0) {
         const header = readEnvelopeHeader(buffer, offset);
         if (!header) {
-          this.threshold = buffer.length - offset + 1;
+          this.threshold = length - offset + 1;
           break;
         }
         fieldNumber = header.fieldNumber;
@@ -170,29 +190,20 @@ export class EnvelopeFramer {
         bodyLength = header.bodyLength;
       }
       const end = start + bodyLength;
-      if (end > buffer.length) {
+      if (end > length) {
         this.threshold = end - offset;
         break;
       }
-      fields.push(fieldNumber);
-      bounds.push(start, end);
+      envelopes.push(new FramedEnvelope(fieldNumber, buffer, start, end));
       offset = end;
     }
 
-    // Every body is its own view over bytes no caller holds: one copy of the consumed run serves
-    // them all instead of one copy per body.
-    const envelopes: Envelope[] = new Array(fields.length);
-    if (fields.length > 0) {
-      const bytes = own ? buffer : buffer.slice(bounds[0], offset);
-      const base = own ? 0 : bounds[0];
-      for (let i = 0; i < fields.length; i++) envelopes[i] = { fieldNumber: fields[i], body: bytes.subarray(bounds[2 * i] - base, bounds[2 * i + 1] - base) };
-    }
-
-    if (offset === buffer.length) {
+    if (offset === length) {
       this.chunks = [];
       this.pending = 0;
+      this.owned = false;
     } else if (offset > 0) {
-      const rest = buffer.slice(offset);
+      const rest = buffer.subarray(offset);
       this.chunks = [rest];
       this.pending = rest.length;
     }
@@ -202,6 +213,7 @@ export class EnvelopeFramer {
   reset(): void {
     this.chunks = [];
     this.pending = 0;
+    this.owned = false;
     this.threshold = 0;
   }
 }
