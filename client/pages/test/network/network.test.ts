@@ -154,6 +154,26 @@ describe('NetworkBridge', () => {
     await t.bridge.dispose();
   });
 
+  it('delivers envelopes cut from a stream in order, each read from its own bytes, even while a family loads', async () => {
+    const t = setup();
+    await t.bridge.connect({ host: '127.0.0.1', port: 5555 });
+    await t.bridge.session.protoRegistry.ensureLoaded('FxPingMessage');
+    // A body cut short inside its field, before an envelope whose bytes would complete it: once
+    // where bodies are read at once, once where they wait behind a family that loads.
+    const cut = (id: number) => [encodeEnvelope(16001, Uint8Array.of(0x08)), encodeEnvelope(id, new Uint8Array(0))];
+    const ping = (id: number, n: number) => encodeEnvelope(id, Ping.encode({ n }).finish());
+    const stream = concat([ping(16001, 1), ...cut(16001), ping(16002, 2), encodeEnvelope(99, Uint8Array.of(0x08, 0x63)), ping(16001, 3), ...cut(1), ping(16001, 4)]);
+    const framer = new EnvelopeFramer();
+    t.bridge.session.client.emitMessages([...framer.feed(stream.subarray(0, 9)), ...framer.feed(stream.subarray(9))], 7);
+    stream.fill(0);
+    expect(t.received).toEqual([{ n: 1, _messageType: 'FxPingMessage', _sessionId: 7 }, { n: 0, _messageType: 'FxPingMessage', _sessionId: 7 }]);
+    await t.releaseFight();
+    await t.bridge.session.drained();
+    expect(t.received.slice(2).map((m) => [m._messageType, m.n])).toEqual([['FxLateMessage', 2], ['FxPingMessage', 3], ['FxPingMessage', 4]]);
+    expect(t.bridge.getStats()).toMatchObject({ received: 5, skipped: 2, decodeFailures: 2 });
+    await t.bridge.dispose();
+  });
+
   it('sends through the session while open, moves the phase on loss, and clears only its own global', async () => {
     const t = setup();
     const global: Record<string, unknown> = {};
