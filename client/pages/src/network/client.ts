@@ -152,13 +152,13 @@ export abstract class NetworkClient {
 
   // A framer's envelope goes on as its bounds, so that no body view is made only to be read once.
   private emitEnvelope(envelope: Envelope, sessionId: number): void {
-    const framed = this.events?.framed;
-    if (framed === undefined || !(envelope instanceof FramedEnvelope)) {
+    const events = this.events;
+    if (events?.framed === undefined || !(envelope instanceof FramedEnvelope)) {
       this.emitMessage(envelope.fieldNumber, envelope.body, sessionId);
       return;
     }
     this.latency.packetReceived();
-    framed(envelope.fieldNumber, envelope.bytes, envelope.start, envelope.end, sessionId);
+    events.framed(envelope.fieldNumber, envelope.bytes, envelope.start, envelope.end, sessionId);
   }
 
   resetLatencyTracking(): void {

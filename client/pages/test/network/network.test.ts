@@ -87,6 +87,26 @@ describe('DesktopNetworkClient', () => {
     await client.sendMessage(1, new Uint8Array([]));
     expect(desktop.frames.map((f) => [...f])).toEqual([[0, 0, 0, 0, 10, 1, 7], [0, 0, 0, 1, 10, 0]]);
   });
+
+  // Framer envelopes and plain ones in one burst; events that take bounds, and events that take bodies only.
+  it.each([
+    ['bounds', true, ['framed 3 [1,2]', 'message 4 [9]', 'framed 5 [3]']],
+    ['bodies', false, ['message 3 [1,2]', 'message 4 [9]', 'message 5 [3]']],
+  ])('hands each envelope on with its own bytes, to events that take %s', (_, takesBounds, expected) => {
+    const client = new DesktopNetworkClient({ desktop: () => undefined, log: quiet });
+    const seen: string[] = [];
+    const received = vi.spyOn(client.latency, 'packetReceived');
+    client.events = {
+      message: (id, body) => seen.push(`message ${id} [${[...body]}]`),
+      // Called on the events object, as a method that reads its own state.
+      ...(takesBounds ? { tag: 'framed', framed(this: { tag: string }, id: number, bytes: Uint8Array, start: number, end: number) { seen.push(`${this.tag} ${id} [${[...bytes.subarray(start, end)]}]`); } } : {}),
+    };
+    const framer = new EnvelopeFramer();
+    const [three, five] = framer.feed(concat([encodeEnvelope(3, Uint8Array.of(1, 2)), encodeEnvelope(5, Uint8Array.of(3))]));
+    client.emitMessages([three!, { fieldNumber: 4, body: Uint8Array.of(9) }, five!], 1);
+    expect(seen).toEqual(expected);
+    expect(received).toHaveBeenCalledTimes(3);
+  });
 });
 
 describe('LatencySampler', () => {
