@@ -96,6 +96,25 @@ function readVarint(bytes: Uint8Array, offset: number): { value: number; end: nu
   throw new Error(`invalid envelope varint at offset ${offset}: longer than ${MAX_VARINT_BYTES} bytes`);
 }
 
+// Where the last short varint read ended; kept here so that the hot read returns a plain number.
+let shortVarintEnd = 0;
+
+/** A varint of at most four bytes at `at`, or -1 when it is longer or the bytes end first. */
+function shortVarint(bytes: Uint8Array, at: number, length: number): number {
+  let value = 0;
+  let scale = 1;
+  for (let i = 0; i < 4 && at < length; i++) {
+    const b = bytes[at++]!;
+    value += (b & 0x7f) * scale;
+    if (b < 0x80) {
+      shortVarintEnd = at;
+      return value;
+    }
+    scale *= 0x80;
+  }
+  return -1;
+}
+
 /** Head of the envelope at `offset`, or undefined while it is incomplete. */
 export function readEnvelopeHeader(bytes: Uint8Array, offset = 0): EnvelopeHeader | undefined {
   const tag = readVarint(bytes, offset);
@@ -154,29 +173,15 @@ export class EnvelopeFramer {
     const length = buffer.length;
     let offset = 0;
     while (offset < length) {
-      // One- and two-byte tags and lengths are read in place; anything longer, cut short or
-      // broken goes through the full header reader, which also throws the described errors.
-      let at = offset;
-      let tag = -1;
-      const b0 = buffer[at]!;
-      if (b0 < 0x80) {
-        tag = b0;
-        at += 1;
-      } else if (at + 1 < length && buffer[at + 1]! < 0x80) {
-        tag = (b0 & 0x7f) + buffer[at + 1]! * 0x80;
-        at += 2;
-      }
+      // Tags and lengths of up to four bytes (every id below 2^25) are read in place; anything
+      // longer, cut short or broken goes through the full header reader, which also throws the
+      // described errors.
       let start = -1;
       let bodyLength = 0;
-      if (tag >= 8 && (tag & 7) === 2 && at < length) {
-        const l0 = buffer[at]!;
-        if (l0 < 0x80) {
-          bodyLength = l0;
-          start = at + 1;
-        } else if (at + 1 < length && buffer[at + 1]! < 0x80) {
-          bodyLength = (l0 & 0x7f) + buffer[at + 1]! * 0x80;
-          start = at + 2;
-        }
+      const tag = shortVarint(buffer, offset, length);
+      if (tag >= 8 && (tag & 7) === 2) {
+        bodyLength = shortVarint(buffer, shortVarintEnd, length);
+        if (bodyLength >= 0 && bodyLength <= MAX_ENVELOPE_BODY_LENGTH) start = shortVarintEnd;
       }
       let fieldNumber = tag >>> 3;
       if (start < 0) {
