@@ -20,6 +20,7 @@ export interface Envelope {
 /**
  * An envelope the framer cut: its body lies at `start`-`end` of bytes the framer copied and no
  * caller holds, and is made a view only when asked, since most readers decode it in place.
+ * Those bytes also hold the feed's other bodies and what it left pending: read them, never write.
  */
 export class FramedEnvelope implements Envelope {
   private view: Uint8Array | undefined = undefined;
