@@ -267,8 +267,9 @@ const U64_MASK = (1n << 64n) - 1n;
  */
 export class BinaryReader {
   readonly buf: Uint8Array;
-  pos: number;
-  readonly len: number;
+  // Both start as numbers, so that the engine keeps these hot fields as small integers.
+  pos = 0;
+  readonly len: number = 0;
   private view: DataView | undefined;
 
   constructor(buf: Uint8Array, start = 0, end = buf.length) {
