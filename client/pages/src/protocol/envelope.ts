@@ -23,14 +23,19 @@ export interface Envelope {
  * Those bytes also hold the feed's other bodies and what it left pending: read them, never write.
  */
 export class FramedEnvelope implements Envelope {
+  // The numbers start as numbers, so that the engine keeps them as small integers.
+  readonly fieldNumber: number = 0;
+  readonly bytes: Uint8Array;
+  readonly start: number = 0;
+  readonly end: number = 0;
   private view: Uint8Array | undefined = undefined;
 
-  constructor(
-    readonly fieldNumber: number,
-    readonly bytes: Uint8Array,
-    readonly start: number,
-    readonly end: number,
-  ) {}
+  constructor(fieldNumber: number, bytes: Uint8Array, start: number, end: number) {
+    this.fieldNumber = fieldNumber;
+    this.bytes = bytes;
+    this.start = start;
+    this.end = end;
+  }
 
   get body(): Uint8Array {
     return (this.view ??= this.bytes.subarray(this.start, this.end));
