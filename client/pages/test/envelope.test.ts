@@ -90,13 +90,20 @@ describe('readEnvelopeHeader', () => {
     expect(readEnvelopeHeader(bytes(...input))).toBeUndefined();
   });
 
-  it.each([
+  const refused = [
     ['tag 8', [8, 0], 'invalid envelope tag 8 (field 1, wire type 0)'],
     ['tag 2', [2, 0], 'invalid envelope tag 2 (field 0, wire type 2)'],
     ['tag 13', [13, 0], 'invalid envelope tag 13 (field 1, wire type 5)'],
+    ['a four-byte tag of wire type 0', [0x80, 0x80, 0x80, 0x08, 0], 'invalid envelope tag 16777216 (field 2097152, wire type 0)'],
     ['a length above the limit', [10, 0x80, 0x80, 0x80, 0x08], 'envelope body length 16777216 exceeds 16777215'],
-  ])('refuses %s', (_, input, message) => {
+  ] as const;
+  it.each(refused)('refuses %s', (_, input, message) => {
     expect(() => readEnvelopeHeader(bytes(...input))).toThrow(message);
+  });
+
+  it.each(refused)('refuses %s in a stream, after the envelopes before it', (_, input, message) => {
+    const framer = new EnvelopeFramer();
+    expect(() => framer.feed(concat(encodeEnvelope(3, bytes(1)), bytes(...input), encodeEnvelope(3, bytes(2))))).toThrow(message);
   });
 
   it('refuses a varint longer than five bytes', () => {
@@ -151,6 +158,10 @@ describe('EnvelopeFramer', () => {
     [16, 128],
     [2047, 16_383],
     [2048, 16_384],
+    [2 ** 18 - 1, 2 ** 21 - 1],
+    [2 ** 18, 2 ** 21],
+    [2 ** 25 - 1, 1],
+    [2 ** 25, 0],
     [2 ** 29 - 1, 70_000],
   ])('cuts an envelope of id %i with a body of %i bytes wherever its header is split', (id, size) => {
     const body = new Uint8Array(size).map((_, i) => i % 251);
@@ -195,6 +206,19 @@ describe('EnvelopeFramer', () => {
     // Nor with each other: writing into one body leaves the next as it was.
     cut[0]!.body.fill(0xff);
     expect(plain(cut.slice(1))).toEqual(expected.slice(1));
+  });
+
+  it('locates each body in one copy of the feed that no chunk shares, whole, joined or left pending', () => {
+    const framer = new EnvelopeFramer();
+    const whole = concat(first, second, third.subarray(0, 2));
+    const tail = third.slice(2);
+    const cut = [...framer.feed(whole), ...framer.feed(tail)];
+    expect(cut.map((e) => [...e.bytes.subarray(e.start, e.end)])).toEqual(expected.map((e) => e.body));
+    expect(cut[0]!.bytes).toBe(cut[1]!.bytes);
+    for (const e of cut) expect([whole.buffer, tail.buffer]).not.toContain(e.bytes.buffer);
+    // The body asked for twice is the same view of the same bytes.
+    expect(cut[2]!.body).toBe(cut[2]!.body);
+    expect(cut[2]!.body.buffer).toBe(cut[2]!.bytes.buffer);
   });
 
   it('throws on an invalid header, returning nothing of the call, until reset', () => {

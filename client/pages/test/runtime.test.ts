@@ -481,6 +481,24 @@ describe('decoding a received message', () => {
     expect(() => codec.decodeReceived(bin('12 05 6162'), 'FxMoveMessage', 7)).toThrow();
   });
 
+  it.each([
+    ['generated', generated],
+    ['stepped', stepped],
+  ])('reads a body in place between its bounds, never into the bytes around it (%s)', (_, codec) => {
+    // The body sits between bytes that would decode as fields (or finish a cut one) if read.
+    const around = (body: string) => bin(`0804 1201 61 ${body} 0806 4a02 0802`);
+    const at = (body: string) => [5, 5 + bin(body).length] as const;
+    for (const body of ['', '0802 1203 616263 4a02 0802', '0802 00 0804']) {
+      const [start, end] = at(body);
+      expect(codec.decodeReceivedAt(around(body), start, end, 'FxMoveMessage', 7)).toStrictEqual(codec.decodeReceived(bin(body), 'FxMoveMessage', 7));
+    }
+    // A field cut short by the end is refused, though the bytes after it would complete it.
+    for (const body of ['1203 6162', '4a02 08', '08']) expect(() => codec.decodeReceivedAt(around(body), ...at(body), 'FxMoveMessage', 7)).toThrow(RangeError);
+    for (const [start, end] of [[-1, 2], [3, 2], [0, 13], [0.5, 2], [Number.NaN, 2]]) {
+      expect(() => codec.decodeReceivedAt(around(''), start!, end!, 'FxMoveMessage', 7)).toThrow(/reader bounds/);
+    }
+  });
+
   it('lets the tags win over fields of the same names', () => {
     const Clash = defineMessage([scalarField(1, '_sessionId', 'uint32'), scalarField(2, 'n', 'uint32')]);
     expect(Clash.decodeReceived(bin('0805 1001'), 'FxClashMessage', 3)).toStrictEqual({ _sessionId: 3, n: 1, _messageType: 'FxClashMessage' });

@@ -2,7 +2,7 @@
 // frames with a counter in front, and round-trip sampling.
 
 import { createLogger } from '../logs/index.js';
-import { encodeEnvelope, type Envelope } from '../protocol/envelope.js';
+import { encodeEnvelope, FramedEnvelope, type Envelope } from '../protocol/envelope.js';
 import { runStoreBurst } from '../stores/runtime-store.js';
 import type { ScopedLogger } from '../settings/index.js';
 
@@ -37,6 +37,8 @@ export type ClientState = 'idle' | 'connecting' | 'connected' | 'disconnected';
 
 export interface ClientEvents {
   message(messageId: number, body: Uint8Array, sessionId: number): void;
+  /** A message whose body lies at `start`-`end` of bytes no caller holds; `message` gets it as a view otherwise. */
+  framed?(messageId: number, bytes: Uint8Array, start: number, end: number, sessionId: number): void;
   connected?(sessionId: number): void;
   disconnected?(sessionId: number, error: string | null): void;
 }
@@ -140,12 +142,23 @@ export abstract class NetworkClient {
   emitMessages(envelopes: readonly Envelope[], sessionId: number): void {
     if (envelopes.length === 0) return;
     if (envelopes.length === 1) {
-      this.emitMessage(envelopes[0]!.fieldNumber, envelopes[0]!.body, sessionId);
+      this.emitEnvelope(envelopes[0]!, sessionId);
       return;
     }
     runStoreBurst(() => {
-      for (const envelope of envelopes) this.emitMessage(envelope.fieldNumber, envelope.body, sessionId);
+      for (let i = 0; i < envelopes.length; i++) this.emitEnvelope(envelopes[i]!, sessionId);
     });
+  }
+
+  // A framer's envelope goes on as its bounds, so that no body view is made only to be read once.
+  private emitEnvelope(envelope: Envelope, sessionId: number): void {
+    const events = this.events;
+    if (events?.framed === undefined || !(envelope instanceof FramedEnvelope)) {
+      this.emitMessage(envelope.fieldNumber, envelope.body, sessionId);
+      return;
+    }
+    this.latency.packetReceived();
+    events.framed(envelope.fieldNumber, envelope.bytes, envelope.start, envelope.end, sessionId);
   }
 
   resetLatencyTracking(): void {

@@ -85,6 +85,7 @@ export class NetworkSession {
     };
     this.client.events = {
       message: (id, body, sessionId) => this.onPacket(id, body, sessionId),
+      framed: (id, bytes, start, end, sessionId) => this.onFramed(id, bytes, start, end, sessionId),
       connected: () => options.gameState?.setDisconnectReason(null),
       disconnected: (_sessionId, error) => {
         if (this.disposed) return;
@@ -156,10 +157,27 @@ export class NetworkSession {
     if (this.queued === 0) {
       const message = this.protoRegistry.loadedMessageOf(id);
       if (message) {
-        this.deliver(message, body, sessionId);
+        this.deliver(message, body, 0, body.length, sessionId);
         return;
       }
     }
+    this.enqueue(id, body, sessionId);
+  }
+
+  // The framer's bytes are never written again, so a body read at once needs no view of its own.
+  private onFramed(id: number, bytes: Uint8Array, start: number, end: number, sessionId: number): void {
+    if (this.disposed) return;
+    if (this.queued === 0) {
+      const message = this.protoRegistry.loadedMessageOf(id);
+      if (message) {
+        this.deliver(message, bytes, start, end, sessionId);
+        return;
+      }
+    }
+    this.enqueue(id, bytes.subarray(start, end), sessionId);
+  }
+
+  private enqueue(id: number, body: Uint8Array, sessionId: number): void {
     this.queued += 1;
     const previous = this.chain ?? Promise.resolve();
     const next = previous.then(async () => {
@@ -174,7 +192,7 @@ export class NetworkSession {
           this.log.debug('No codec for message', id);
           return;
         }
-        this.deliver(message, body, sessionId);
+        this.deliver(message, body, 0, body.length, sessionId);
       } finally {
         this.queued -= 1;
         if (this.queued === 0 && this.chain === next) this.chain = undefined;
@@ -183,10 +201,10 @@ export class NetworkSession {
     this.chain = next;
   }
 
-  private deliver(type: LoadedMessage, body: Uint8Array, sessionId: number): void {
+  private deliver(type: LoadedMessage, bytes: Uint8Array, start: number, end: number, sessionId: number): void {
     let message: Record<string, unknown>;
     try {
-      message = type.codec.decodeReceived(body, type.name, sessionId);
+      message = type.codec.decodeReceivedAt(bytes, start, end, type.name, sessionId);
     } catch (error) {
       this.decodeFailures += 1;
       this.log.warn('Message could not be decoded', type.name, error);

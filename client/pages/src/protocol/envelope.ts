@@ -17,6 +17,31 @@ export interface Envelope {
   readonly body: Uint8Array;
 }
 
+/**
+ * An envelope the framer cut: its body lies at `start`-`end` of bytes the framer copied and no
+ * caller holds, and is made a view only when asked, since most readers decode it in place.
+ * Those bytes also hold the feed's other bodies and what it left pending: read them, never write.
+ */
+export class FramedEnvelope implements Envelope {
+  // The numbers start as numbers, so that the engine keeps them as small integers.
+  readonly fieldNumber: number = 0;
+  readonly bytes: Uint8Array;
+  readonly start: number = 0;
+  readonly end: number = 0;
+  private view: Uint8Array | undefined = undefined;
+
+  constructor(fieldNumber: number, bytes: Uint8Array, start: number, end: number) {
+    this.fieldNumber = fieldNumber;
+    this.bytes = bytes;
+    this.start = start;
+    this.end = end;
+  }
+
+  get body(): Uint8Array {
+    return (this.view ??= this.bytes.subarray(this.start, this.end));
+  }
+}
+
 export interface EnvelopeHeader {
   readonly fieldNumber: number;
   /** Bytes of the tag and the length together. */
@@ -77,6 +102,25 @@ function readVarint(bytes: Uint8Array, offset: number): { value: number; end: nu
   throw new Error(`invalid envelope varint at offset ${offset}: longer than ${MAX_VARINT_BYTES} bytes`);
 }
 
+// Where the last short varint read ended; kept here so that the hot read returns a plain number.
+let shortVarintEnd = 0;
+
+/** A varint of at most four bytes at `at`, or -1 when it is longer or the bytes end first. */
+function shortVarint(bytes: Uint8Array, at: number, length: number): number {
+  let value = 0;
+  let scale = 1;
+  for (let i = 0; i < 4 && at < length; i++) {
+    const b = bytes[at++]!;
+    value += (b & 0x7f) * scale;
+    if (b < 0x80) {
+      shortVarintEnd = at;
+      return value;
+    }
+    scale *= 0x80;
+  }
+  return -1;
+}
+
 /** Head of the envelope at `offset`, or undefined while it is incomplete. */
 export function readEnvelopeHeader(bytes: Uint8Array, offset = 0): EnvelopeHeader | undefined {
   const tag = readVarint(bytes, offset);
@@ -98,6 +142,8 @@ export function readEnvelopeHeader(bytes: Uint8Array, offset = 0): EnvelopeHeade
 export class EnvelopeFramer {
   private chunks: Uint8Array[] = [];
   private pending = 0;
+  // Whether the lone pending array is the framer's own copy rather than a caller's chunk.
+  private owned = false;
   // Pending bytes below which a parse cannot complete an envelope.
   private threshold = 0;
 
@@ -105,18 +151,18 @@ export class EnvelopeFramer {
     return this.pending;
   }
 
-  feed(chunk: Uint8Array): Envelope[] {
+  feed(chunk: Uint8Array): FramedEnvelope[] {
     if (chunk.length > 0) {
       this.chunks.push(chunk);
       this.pending += chunk.length;
     }
     if (this.pending === 0 || this.pending < this.threshold) return [];
 
+    // Bodies are cut from bytes no caller holds: a caller's lone chunk is copied once, whole,
+    // so that every body of the feed (and the rest left pending) shares that one copy.
     let buffer: Uint8Array;
-    // A joined array is ours; a lone chunk is the caller's, so what is cut from it is copied once.
-    let own = false;
     if (this.chunks.length === 1) {
-      buffer = this.chunks[0];
+      buffer = this.owned ? this.chunks[0]! : this.chunks[0]!.slice();
     } else {
       buffer = new Uint8Array(this.pending);
       let at = 0;
@@ -124,45 +170,30 @@ export class EnvelopeFramer {
         buffer.set(c, at);
         at += c.length;
       }
-      this.chunks = [buffer];
-      own = true;
     }
+    this.chunks = [buffer];
+    this.owned = true;
     this.threshold = 0;
 
-    const fields: number[] = [];
-    const bounds: number[] = [];
+    const envelopes: FramedEnvelope[] = [];
+    const length = buffer.length;
     let offset = 0;
-    while (offset < buffer.length) {
-      // One- and two-byte tags and lengths are read in place; anything longer, cut short or
-      // broken goes through the full header reader, which also throws the described errors.
-      const length = buffer.length;
-      let at = offset;
-      let tag = -1;
-      const b0 = buffer[at]!;
-      if (b0 < 0x80) {
-        tag = b0;
-        at += 1;
-      } else if (at + 1 < length && buffer[at + 1]! < 0x80) {
-        tag = (b0 & 0x7f) + buffer[at + 1]! * 0x80;
-        at += 2;
-      }
+    while (offset < length) {
+      // Tags and lengths of up to four bytes (every id below 2^25) are read in place; anything
+      // longer, cut short or broken goes through the full header reader, which also throws the
+      // described errors.
       let start = -1;
       let bodyLength = 0;
-      if (tag >= 8 && (tag & 7) === 2 && at < length) {
-        const l0 = buffer[at]!;
-        if (l0 < 0x80) {
-          bodyLength = l0;
-          start = at + 1;
-        } else if (at + 1 < length && buffer[at + 1]! < 0x80) {
-          bodyLength = (l0 & 0x7f) + buffer[at + 1]! * 0x80;
-          start = at + 2;
-        }
+      const tag = shortVarint(buffer, offset, length);
+      if (tag >= 8 && (tag & 7) === 2) {
+        bodyLength = shortVarint(buffer, shortVarintEnd, length);
+        if (bodyLength >= 0 && bodyLength <= MAX_ENVELOPE_BODY_LENGTH) start = shortVarintEnd;
       }
       let fieldNumber = tag >>> 3;
       if (start < 0) {
         const header = readEnvelopeHeader(buffer, offset);
         if (!header) {
-          this.threshold = buffer.length - offset + 1;
+          this.threshold = length - offset + 1;
           break;
         }
         fieldNumber = header.fieldNumber;
@@ -170,29 +201,20 @@ export class EnvelopeFramer {
         bodyLength = header.bodyLength;
       }
       const end = start + bodyLength;
-      if (end > buffer.length) {
+      if (end > length) {
         this.threshold = end - offset;
         break;
       }
-      fields.push(fieldNumber);
-      bounds.push(start, end);
+      envelopes.push(new FramedEnvelope(fieldNumber, buffer, start, end));
       offset = end;
     }
 
-    // Every body is its own view over bytes no caller holds: one copy of the consumed run serves
-    // them all instead of one copy per body.
-    const envelopes: Envelope[] = new Array(fields.length);
-    if (fields.length > 0) {
-      const bytes = own ? buffer : buffer.slice(bounds[0], offset);
-      const base = own ? 0 : bounds[0];
-      for (let i = 0; i < fields.length; i++) envelopes[i] = { fieldNumber: fields[i], body: bytes.subarray(bounds[2 * i] - base, bounds[2 * i + 1] - base) };
-    }
-
-    if (offset === buffer.length) {
+    if (offset === length) {
       this.chunks = [];
       this.pending = 0;
+      this.owned = false;
     } else if (offset > 0) {
-      const rest = buffer.slice(offset);
+      const rest = buffer.subarray(offset);
       this.chunks = [rest];
       this.pending = rest.length;
     }
@@ -202,6 +224,7 @@ export class EnvelopeFramer {
   reset(): void {
     this.chunks = [];
     this.pending = 0;
+    this.owned = false;
     this.threshold = 0;
   }
 }

@@ -147,6 +147,8 @@ export interface MessageCodec<T extends object = Record<string, unknown>> {
    * after the decode would move every record to a new shape).
    */
   decodeReceived(body: Uint8Array, messageType: string, sessionId: number): T & ReceivedTags;
+  /** `decodeReceived` of the body at `start`-`end` of `bytes`, read in place. */
+  decodeReceivedAt(bytes: Uint8Array, start: number, end: number, messageType: string, sessionId: number): T & ReceivedTags;
 }
 
 /** What the receive path adds to each decoded message. */
@@ -259,16 +261,24 @@ const TWO_32 = 4294967296;
 const fromCodes = String.fromCharCode;
 const U64_MASK = (1n << 64n) - 1n;
 
-/** Reads the wire format from a byte array; `pos` may be moved by the caller. */
+/**
+ * Reads the wire format from a byte array, or from its bytes `start` to `end` (positions stay
+ * those of the whole array); `pos` may be moved by the caller.
+ */
 export class BinaryReader {
   readonly buf: Uint8Array;
+  // Both start as numbers, so that the engine keeps these hot fields as small integers.
   pos = 0;
-  readonly len: number;
+  readonly len: number = 0;
   private view: DataView | undefined;
 
-  constructor(buf: Uint8Array) {
+  constructor(buf: Uint8Array, start = 0, end = buf.length) {
+    if (start >>> 0 !== start || end >>> 0 !== end || start > end || end > buf.length) {
+      throw new RangeError(`reader bounds ${start}-${end} outside ${buf.length} bytes`);
+    }
     this.buf = buf;
-    this.len = buf.length;
+    this.pos = start;
+    this.len = end;
   }
 
   private eof(): never {
@@ -1284,6 +1294,23 @@ export function defineMessage(definitions: readonly DefinitionEntry[]): MessageC
     }
   };
 
+  const decodeReceivedAt = (bytes: Uint8Array, start: number, end: number, messageType: string, sessionId: number): Message & ReceivedTags => {
+    const reader = new BinaryReader(bytes, start, end);
+    const fast = plan().fastReceived();
+    if (!fast) {
+      const message = decode(reader);
+      message._messageType = messageType;
+      message._sessionId = sessionId;
+      return message as Message & ReceivedTags;
+    }
+    enterDecode();
+    try {
+      return fast(reader, end, messageType, sessionId) as Message & ReceivedTags;
+    } finally {
+      decodeDepth--;
+    }
+  };
+
   return {
     encode(message, writer) {
       const p = plan();
@@ -1307,20 +1334,8 @@ export function defineMessage(definitions: readonly DefinitionEntry[]): MessageC
     fromPartial,
     create: (source) => fromPartial(source ?? {}),
     decodeReceived(body, messageType, sessionId) {
-      const p = plan();
-      const fast = p.fastReceived();
-      if (!fast) {
-        const message = decode(body);
-        message._messageType = messageType;
-        message._sessionId = sessionId;
-        return message as Message & ReceivedTags;
-      }
-      enterDecode();
-      try {
-        return fast(new BinaryReader(body), body.length, messageType, sessionId) as Message & ReceivedTags;
-      } finally {
-        decodeDepth--;
-      }
+      return decodeReceivedAt(body, 0, body.length, messageType, sessionId);
     },
+    decodeReceivedAt,
   };
 }

@@ -87,6 +87,26 @@ describe('DesktopNetworkClient', () => {
     await client.sendMessage(1, new Uint8Array([]));
     expect(desktop.frames.map((f) => [...f])).toEqual([[0, 0, 0, 0, 10, 1, 7], [0, 0, 0, 1, 10, 0]]);
   });
+
+  // Framer envelopes and plain ones in one burst; events that take bounds, and events that take bodies only.
+  it.each([
+    ['bounds', true, ['framed 3 [1,2]', 'message 4 [9]', 'framed 5 [3]']],
+    ['bodies', false, ['message 3 [1,2]', 'message 4 [9]', 'message 5 [3]']],
+  ])('hands each envelope on with its own bytes, to events that take %s', (_, takesBounds, expected) => {
+    const client = new DesktopNetworkClient({ desktop: () => undefined, log: quiet });
+    const seen: string[] = [];
+    const received = vi.spyOn(client.latency, 'packetReceived');
+    client.events = {
+      message: (id, body) => seen.push(`message ${id} [${[...body]}]`),
+      // Called on the events object, as a method that reads its own state.
+      ...(takesBounds ? { tag: 'framed', framed(this: { tag: string }, id: number, bytes: Uint8Array, start: number, end: number) { seen.push(`${this.tag} ${id} [${[...bytes.subarray(start, end)]}]`); } } : {}),
+    };
+    const framer = new EnvelopeFramer();
+    const [three, five] = framer.feed(concat([encodeEnvelope(3, Uint8Array.of(1, 2)), encodeEnvelope(5, Uint8Array.of(3))]));
+    client.emitMessages([three!, { fieldNumber: 4, body: Uint8Array.of(9) }, five!], 1);
+    expect(seen).toEqual(expected);
+    expect(received).toHaveBeenCalledTimes(3);
+  });
 });
 
 describe('LatencySampler', () => {
@@ -151,6 +171,26 @@ describe('NetworkBridge', () => {
     await t.bridge.session.drained();
     expect(t.received.map((m) => [m._messageType, m.n])).toEqual([['FxPingMessage', 1], ['FxLateMessage', 2], ['FxPingMessage', 3]]);
     expect(t.bridge.getStats()).toMatchObject({ received: 3, skipped: 1 });
+    await t.bridge.dispose();
+  });
+
+  it('delivers envelopes cut from a stream in order, each read from its own bytes, even while a family loads', async () => {
+    const t = setup();
+    await t.bridge.connect({ host: '127.0.0.1', port: 5555 });
+    await t.bridge.session.protoRegistry.ensureLoaded('FxPingMessage');
+    // A body cut short inside its field, before an envelope whose bytes would complete it: once
+    // where bodies are read at once, once where they wait behind a family that loads.
+    const cut = (id: number) => [encodeEnvelope(16001, Uint8Array.of(0x08)), encodeEnvelope(id, new Uint8Array(0))];
+    const ping = (id: number, n: number) => encodeEnvelope(id, Ping.encode({ n }).finish());
+    const stream = concat([ping(16001, 1), ...cut(16001), ping(16002, 2), encodeEnvelope(99, Uint8Array.of(0x08, 0x63)), ping(16001, 3), ...cut(1), ping(16001, 4)]);
+    const framer = new EnvelopeFramer();
+    t.bridge.session.client.emitMessages([...framer.feed(stream.subarray(0, 9)), ...framer.feed(stream.subarray(9))], 7);
+    stream.fill(0);
+    expect(t.received).toEqual([{ n: 1, _messageType: 'FxPingMessage', _sessionId: 7 }, { n: 0, _messageType: 'FxPingMessage', _sessionId: 7 }]);
+    await t.releaseFight();
+    await t.bridge.session.drained();
+    expect(t.received.slice(2).map((m) => [m._messageType, m.n])).toEqual([['FxLateMessage', 2], ['FxPingMessage', 3], ['FxPingMessage', 4]]);
+    expect(t.bridge.getStats()).toMatchObject({ received: 5, skipped: 2, decodeFailures: 2 });
     await t.bridge.dispose();
   });
 
