@@ -66,18 +66,20 @@ export class ChatChannelCatalogue {
   private serverColors = new Map<number, string>();
   private readonly alert: ChatChannelDefinition = { id: ChatChannel.ALERT, labelKey: 'chat.channel.alert', color: ALERT_CHAT_COLOR, shortcut: '', prefix: '', isPrivate: false };
 
+  // The definitions by channel id, looked up for every line; they are edited in place, never replaced.
+  private readonly byId: (ChatChannelDefinition | undefined)[] = [];
+
   constructor(
     private readonly translate: (key: string) => string = (key) => key,
     private readonly catalogue: ServerChannelEntry[] = runtimeChannelCatalogue,
   ) {
     this.definitions = chatChannelDefinitions();
+    for (const definition of this.definitions) this.byId[definition.id] ??= definition;
   }
 
   find(id: number): ChatChannelDefinition | undefined {
     if (id === ChatChannel.ALERT) return this.alert;
-    // Looked up for every line: a loop allocates nothing.
-    for (const definition of this.definitions) if (definition.id === id) return definition;
-    return undefined;
+    return Number.isInteger(id) && id >= 0 && id < this.byId.length ? this.byId[id] : undefined;
   }
 
   findByShortcut(text: string): ChatChannelDefinition | undefined {
@@ -267,6 +269,15 @@ export function formatChatLine(line: FormattableLine, catalogue: ChatChannelCata
 
 /** Line breaks unified, surrounding blanks removed. */
 export const normaliseChatText = (text: unknown): string => {
-  const value = typeof text === 'string' ? text : String(text ?? '');
-  return (value.includes('\r') ? value.replace(/\r\n?/g, '\n') : value).trim();
+  if (typeof text !== 'string') return text === undefined || text === null ? '' : normaliseString(String(text));
+  return normaliseString(text);
 };
+
+function normaliseString(text: string): string {
+  if (text === '') return text;
+  const value = text.includes('\r') ? text.replace(/\r\n?/g, '\n') : text;
+  // Most lines start and end on a printable ASCII character: nothing to trim, no new string.
+  const first = value.charCodeAt(0);
+  const last = value.charCodeAt(value.length - 1);
+  return first > 32 && first < 127 && last > 32 && last < 127 ? value : value.trim();
+}
