@@ -85,7 +85,7 @@ export class ChatManager {
   readonly channels: ChatChannelCatalogue;
   private readonly inputHistory = new ChatInputHistory();
   private readonly privateRecipients = new PrivateRecipientHistory();
-  private readonly lines: ChatLine[] = [];
+  private lines: ChatLine[] = [];
   private nextId = 1;
   private tabs: ChatTab[] = [
     { id: 'default-general', iconKey: 'chat', channels: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 13, 14, 666], isDefault: true },
@@ -206,9 +206,10 @@ export class ChatManager {
   };
 
   private store(stored: ChatLine): ChatLine {
-    // Kept in place: the windows redraw on the change notice, not on a new array.
+    // The windows read the lines again on each change notice. The kept lines go to a new array
+    // when old ones leave: shifting them down a long-lived array costs several times more.
     this.lines.push(stored);
-    if (this.lines.length > CHAT_LINES_KEPT + CHAT_LINES_SLACK) this.lines.splice(0, this.lines.length - CHAT_LINES_KEPT);
+    if (this.lines.length > CHAT_LINES_KEPT + CHAT_LINES_SLACK) this.lines = this.lines.slice(-CHAT_LINES_KEPT);
     if (this.trackUnread && this.atBottom && this.tabShows(this.tab, stored.channel)) this.seen.set(this.tabs[this.tab]!.id, stored.id);
     this.publish();
     return stored;
