@@ -213,6 +213,34 @@ function withKey<K, V>(map: ReadonlyMap<K, V>, key: K, value: V): ReadonlyMap<K,
   return next;
 }
 
+/** Whether every field of `stats` is the fighter's own value already. */
+function hasStats(before: FighterStats, stats: FighterStats): boolean {
+  for (const key in stats) {
+    if (Object.prototype.hasOwnProperty.call(stats, key) && !(Object.prototype.hasOwnProperty.call(before, key) && Object.is(before[key], stats[key]))) return false;
+  }
+  return true;
+}
+
+/** Whether the characteristic totals (id, total pairs) are the fighter's own already. */
+function hasTotals(before: FighterStats, totals: readonly number[] | undefined): boolean {
+  if (!totals || totals.length < 2) return true;
+  const known = before.characteristics;
+  if (!(known instanceof Map)) return false;
+  for (let i = 0; i + 1 < totals.length; i += 2) {
+    if (known.get(totals[i]!) !== totals[i + 1]) return false;
+  }
+  return true;
+}
+
+function writeStats(next: Record<string, unknown>, stats: FighterStats): void {
+  for (const key in stats) {
+    if (!Object.prototype.hasOwnProperty.call(stats, key)) continue;
+    // Written by definition, as a spread would: a plain write of this name would set the prototype.
+    if (key === '__proto__') Object.defineProperty(next, key, { value: stats[key], enumerable: true, writable: true, configurable: true });
+    else next[key] = stats[key];
+  }
+}
+
 function lifeOf(stats: FighterStats | undefined): number | undefined {
   return typeof stats?.lifePoints === 'number' ? stats.lifePoints : undefined;
 }
@@ -507,16 +535,39 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
 
   /**
    * Merges stats into a fighter's; `totals` (characteristic id, total, id, total…) are written
-   * over its characteristic totals.
+   * over its characteristic totals. Stats and totals it has already change nothing.
    */
   updateFighterStats(fighterId: FighterId, stats: FighterStats, totals?: readonly number[]): void {
     const s = this.state;
     const fighter = s.fighters.get(fighterId);
     if (!fighter) return;
-    const fighters = this.withFighterStats(fighterId, fighter, stats, totals);
     const life = lifeOf(stats);
+    const unchanged = fighter.stats !== undefined && hasStats(fighter.stats, stats) && hasTotals(fighter.stats, totals);
     const deadIds = this.deadIdsFor(fighterId, life, true);
     const reset = life !== undefined && life <= 0 && this.isPlayed(fighterId);
+    if (unchanged && deadIds === s.deadIds && !reset) return;
+    this.settleStats(unchanged ? s.fighters : this.withFighterStats(fighterId, fighter, stats, totals), deadIds, reset, unchanged);
+  }
+
+  /**
+   * As `updateFighterStats` with these two stats (the stats of every blow and heal), with no
+   * stats record to make and merge.
+   */
+  updateFighterLife(fighterId: FighterId, lifePoints: number, maxLifePoints: number, totals?: readonly number[]): void {
+    const s = this.state;
+    const fighter = s.fighters.get(fighterId);
+    if (!fighter) return;
+    const before = fighter.stats;
+    const unchanged = before !== undefined && before.lifePoints === lifePoints && before.maxLifePoints === maxLifePoints && hasTotals(before, totals);
+    const deadIds = this.deadIdsFor(fighterId, lifePoints, true);
+    const reset = lifePoints <= 0 && this.isPlayed(fighterId);
+    if (unchanged && deadIds === s.deadIds && !reset) return;
+    this.settleStats(unchanged ? s.fighters : this.withFighterStats(fighterId, fighter, null, totals, lifePoints, maxLifePoints), deadIds, reset, unchanged);
+  }
+
+  // Installs a stats change with the dead and the played fighter that follow from its life.
+  private settleStats(fighters: ById<Fighter>, deadIds: readonly FighterId[], reset: boolean, unchanged: boolean): void {
+    const s = this.state;
     // Written into the store's own fighters map, nothing else changing: only the readers are told.
     if (fighters === s.fighters && deadIds === s.deadIds && !reset) {
       this.notify();
@@ -524,7 +575,7 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
     }
     const partial: Record<string, unknown> = { fighters, deadIds };
     if (reset) Object.assign(partial, PLAYED_FIGHTER_RESET);
-    if (!this.patchChanged(partial as Partial<FightSnapshot>) && fighters === s.fighters) this.notify();
+    if (!this.patchChanged(partial as Partial<FightSnapshot>) && fighters === s.fighters && !unchanged) this.notify();
   }
 
   /**
@@ -582,7 +633,9 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
   private readonly fighterCopier = new RecordCopier();
   private readonly statsCopier = new RecordCopier();
 
-  private withFighterStats(fighterId: FighterId, fighter: Fighter, stats: FighterStats, totals?: readonly number[]): ById<Fighter> {
+  // Stats given as a record are merged field by field; without one (null), the life and most
+  // life given are written.
+  private withFighterStats(fighterId: FighterId, fighter: Fighter, stats: FighterStats | null, totals?: readonly number[], lifePoints = 0, maxLifePoints = 0): ById<Fighter> {
     const s = this.state;
     const mapOwned = this.owns(s.fighters);
     const changed = (mapOwned && this.owns(fighter) ? fighter : this.adopt(this.fighterCopier.copy(fighter))) as { -readonly [K in keyof Fighter]: Fighter[K] };
@@ -590,14 +643,14 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
     let next: Record<string, unknown>;
     if (before && this.owns(before)) {
       next = before as Record<string, unknown>;
-      for (const key in stats) {
-        if (!Object.prototype.hasOwnProperty.call(stats, key)) continue;
-        // Written by definition, as a spread would: a plain write of this name would set the prototype.
-        if (key === '__proto__') Object.defineProperty(next, key, { value: stats[key], enumerable: true, writable: true, configurable: true });
-        else next[key] = stats[key];
-      }
-    } else next = this.adopt(before ? this.statsCopier.merge(before, stats) : { ...stats });
-    if (totals) {
+      if (stats) writeStats(next, stats);
+    } else if (stats) next = this.adopt(before ? this.statsCopier.merge(before, stats) : { ...stats });
+    else next = this.adopt(before ? this.statsCopier.copy(before) : { lifePoints, maxLifePoints });
+    if (!stats) {
+      next.lifePoints = lifePoints;
+      next.maxLifePoints = maxLifePoints;
+    }
+    if (totals && totals.length > 0) {
       const known = next.characteristics as Map<number, number> | undefined;
       let characteristics = known;
       if (!characteristics || !this.owns(characteristics)) {
