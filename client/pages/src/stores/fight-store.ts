@@ -245,6 +245,26 @@ function lifeOf(stats: FighterStats | undefined): number | undefined {
   return typeof stats?.lifePoints === 'number' ? stats.lifePoints : undefined;
 }
 
+/**
+ * The fighters with their flags of this turn's teleports cleared; the same map when no fighter
+ * has one, so readers comparing by identity see no change in fighters that did not change.
+ */
+function withTurnFlagsCleared(fighters: ById<Fighter>): ById<Fighter> {
+  let flagged = false;
+  for (const fighter of fighters.values()) {
+    if (fighter.wasTelefraggedThisTurn || fighter.wasTeleportedInInvalidCellThisTurn) {
+      flagged = true;
+      break;
+    }
+  }
+  if (!flagged) return fighters;
+  const next = new Map(fighters);
+  for (const [id, fighter] of fighters) {
+    if (fighter.wasTelefraggedThisTurn || fighter.wasTeleportedInInvalidCellThisTurn) next.set(id, { ...fighter, wasTelefraggedThisTurn: false, wasTeleportedInInvalidCellThisTurn: false });
+  }
+  return next;
+}
+
 /** Recomputes every fighter's count of living summons. */
 export function withSummonCounts(fighters: ById<Fighter>): ById<Fighter> {
   // Most fights have no living summon: no count map is made for them.
@@ -906,17 +926,9 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
       this.resetBuffTriggerCounts(turn.fighterId);
     }
     const s = this.state;
-    // The fighters map is new only when a fighter's turn flags are cleared: readers comparing by
-    // identity see no change in fighters that did not change.
-    let fighters: Map<FighterId, Fighter> | undefined;
-    for (const [id, fighter] of s.fighters) {
-      if (!fighter.wasTelefraggedThisTurn && !fighter.wasTeleportedInInvalidCellThisTurn) continue;
-      fighters ??= new Map(s.fighters);
-      fighters.set(id, { ...fighter, wasTelefraggedThisTurn: false, wasTeleportedInInvalidCellThisTurn: false });
-    }
     const samePlayed = playedFighterId === s.currentPlayedFighterId;
-    this.patch({
-      fighters: fighters ?? s.fighters,
+    const partial: Partial<FightSnapshot> = {
+      fighters: withTurnFlagsCleared(s.fighters),
       currentTurnWaitTime: turn.waitTime,
       currentTurnRemainingTime: turn.remainingTime,
       currentTurnStartedAt: now,
@@ -926,14 +938,18 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
       selectedSpellId: samePlayed ? s.selectedSpellId : 0,
       selectedSpell: samePlayed ? s.selectedSpell : null,
       spellCastsByFighter: this.castsCleared(turn.fighterId),
-      turnTargetedFighterIds: s.turnTargetedFighterIds.size === 0 ? s.turnTargetedFighterIds : new Set(),
+      turnTargetedFighterIds: s.turnTargetedFighterIds.size === 0 ? s.turnTargetedFighterIds : new Set<FighterId>(),
       currentTriggeringFighterId: 0,
       currentTurnFighterId: turn.fighterId,
       turnIndicatorFighterId: turn.fighterId,
       currentPlayedFighterId: playedFighterId,
       playerTurnActive: false,
-    });
+    };
+    // The same fields at every turn start: their list is made once.
+    this.patchFields((this.turnStartFields ??= Object.freeze(Object.keys(partial))), partial);
   }
+
+  private turnStartFields: readonly string[] | undefined;
 
   endCurrentTurn(fighterId: FighterId): void {
     if (fighterId !== this.state.currentTurnFighterId) return;
