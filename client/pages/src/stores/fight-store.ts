@@ -265,6 +265,12 @@ function withTurnFlagsCleared(fighters: ById<Fighter>): ById<Fighter> {
   return next;
 }
 
+/** Whether a fighter's new record leaves the living summon counts as they were. */
+function sameSummonFacts(known: Fighter, record: Fighter): boolean {
+  return known.contextualId === record.contextualId && known.alive === record.alive && known.summoned === record.summoned
+    && known.summonerId === record.summonerId && known.summonCount === record.summonCount;
+}
+
 /** Recomputes every fighter's count of living summons. */
 export function withSummonCounts(fighters: ById<Fighter>): ById<Fighter> {
   // Most fights have no living summon: no count map is made for them.
@@ -276,12 +282,12 @@ export function withSummonCounts(fighters: ById<Fighter>): ById<Fighter> {
     }
   }
   let next: Map<FighterId, Fighter> | undefined;
-  fighters.forEach((fighter, id) => {
+  for (const [id, fighter] of fighters) {
     const count = counts?.get(fighter.contextualId) ?? 0;
-    if ((fighter.summonCount ?? 0) === count && fighter.summonCount !== undefined) return;
+    if ((fighter.summonCount ?? 0) === count && fighter.summonCount !== undefined) continue;
     next ??= new Map(fighters);
     next.set(id, { ...fighter, summonCount: count });
-  });
+  }
   return next ?? fighters;
 }
 
@@ -608,10 +614,13 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
     const owned = this.owns(s.fighters);
     let fighters: Map<FighterId, Fighter> | undefined = owned ? (s.fighters as Map<FighterId, Fighter>) : undefined;
     let changed = false;
+    // Records that keep who is alive and whose summon they are keep the summon counts made.
+    let counted = this.countedFighters === s.fighters;
     for (const record of records) {
       const id = record.contextualId;
       const known = s.fighters.get(id);
       if (known === undefined || known === record) continue;
+      if (counted && !sameSummonFacts(known, record)) counted = false;
       if (!fighters) {
         // Copied entry by entry: about twice as fast as the Map constructor's iterator walk.
         fighters = this.adopt(new Map<FighterId, Fighter>());
@@ -621,8 +630,8 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
       changed = true;
     }
     if (!changed) return;
-    // The records may change who is alive or whose summon they are: counts are made again on need.
-    this.countedFighters = undefined;
+    // Records that change who is alive or whose summon they are have their counts made again on need.
+    this.countedFighters = counted ? fighters : undefined;
     if (fighters === s.fighters) this.notify();
     else this.patch({ fighters: fighters! });
   }

@@ -354,6 +354,24 @@ describe('FightStore life and stats changes that change nothing', () => {
 });
 
 describe('FightStore fighter records', () => {
+  // A summon C of A gets new records between stats changes of A; A's count follows C's life.
+  it.each<[string, Partial<Fighter>, number]>([
+    ['a move', { cellId: 300 }, 1],
+    ['a death', { alive: false }, 0],
+    ['another summoner', { summonerId: B }, 0],
+    ['no longer a summon', { summoned: false }, 0],
+  ])('summon counts after %s of a summon', (_label, change, count) => {
+    const { store } = fight();
+    store.updateFighters([fighter(C, { summoned: true, summonerId: A })], false);
+    store.updateFighterStats(A, { lifePoints: 90 });
+    store.updateFighterStats(A, { lifePoints: 80 });
+    store.setFighterRecords([{ ...store.peek().fighters.get(C)!, ...change }]);
+    store.updateFighterStats(A, { lifePoints: 70 });
+    expect(store.getSnapshot().fighters.get(A)?.summonCount).toBe(count);
+    expect(store.getSnapshot().fighters.get(B)?.summonCount).toBe(change.summonerId === B ? 1 : 0);
+  });
+
+
   it('puts records in place of known fighters, telling readers once per change and keeping held snapshots', () => {
     const { store } = fight();
     let notices = 0;
