@@ -248,23 +248,31 @@ export function channelClass(channel: number): string {
 
 /** The shown text of a line, or null for a line with nothing to show. */
 export function formatChatLine(line: FormattableLine, catalogue: ChatChannelCatalogue, decode: (text: string) => string): FormattedLine | null {
-  const sender = line.senderName ?? '';
-  const receiver = line.receiverName ?? '';
-  const cssClass = channelClass(line.channel);
-  if (line.content === '' && sender === '' && receiver === '') return null;
-  if (receiver !== '') return { formatted: `${RECEIVER_PREFIX}${receiver}${NAME_SEPARATOR}${line.content}`, cssClass, isEmote: false };
+  return formatChatFields(line.channel, line.content, line.prefix ?? '', line.senderName ?? '', line.receiverName ?? '', line.isAdmin === true, catalogue.find(line.channel), decode);
+}
+
+/**
+ * As `formatChatLine`, from the line's fields and its channel's definition as the caller has
+ * them (every server line is formatted: no record is made to hand them over).
+ */
+export function formatChatFields(
+  channel: number, content: string, prefix: string, sender: string, receiver: string, isAdmin: boolean,
+  definition: ChatChannelDefinition | undefined, decode: (text: string) => string,
+): FormattedLine | null {
+  const cssClass = channelClass(channel);
+  if (content === '' && sender === '' && receiver === '') return null;
+  if (receiver !== '') return { formatted: `${RECEIVER_PREFIX}${receiver}${NAME_SEPARATOR}${content}`, cssClass, isEmote: false };
   if (sender === '') {
-    if (line.channel === ChatChannel.ALERT || line.isAdmin) return { formatted: `(!!) ${decode(line.content)}`, cssClass: 'p-red', isEmote: false };
-    return { formatted: decode(line.content), cssClass, isEmote: false };
+    if (channel === ChatChannel.ALERT || isAdmin) return { formatted: `(!!) ${decode(content)}`, cssClass: 'p-red', isEmote: false };
+    return { formatted: decode(content), cssClass, isEmote: false };
   }
-  const name = line.prefix ? `${line.prefix} ${sender}` : sender;
-  const definition = catalogue.find(line.channel);
-  if (line.channel === ChatChannel.GLOBAL && isEmoteLine(line.content)) {
-    return { formatted: `${name} ${EMOTE.exec(line.content.trim())![1]!.trim()}`, cssClass, isEmote: true };
+  const name = prefix ? `${prefix} ${sender}` : sender;
+  if (channel === ChatChannel.GLOBAL && isEmoteLine(content)) {
+    return { formatted: `${name} ${EMOTE.exec(content.trim())![1]!.trim()}`, cssClass, isEmote: true };
   }
-  if (definition?.isPrivate) return { formatted: `${SENDER_PREFIX}${name}${NAME_SEPARATOR}${line.content}`, cssClass, isEmote: false, correspondent: sender };
-  if (definition && definition.prefix !== '') return { formatted: `${definition.prefix}${name}${NAME_SEPARATOR}${line.content}`, cssClass: line.isAdmin ? 'p-admin' : cssClass, isEmote: false };
-  return { formatted: `${name}${NAME_SEPARATOR}${line.content}`, cssClass, isEmote: false };
+  if (definition?.isPrivate) return { formatted: `${SENDER_PREFIX}${name}${NAME_SEPARATOR}${content}`, cssClass, isEmote: false, correspondent: sender };
+  if (definition && definition.prefix !== '') return { formatted: `${definition.prefix}${name}${NAME_SEPARATOR}${content}`, cssClass: isAdmin ? 'p-admin' : cssClass, isEmote: false };
+  return { formatted: `${name}${NAME_SEPARATOR}${content}`, cssClass, isEmote: false };
 }
 
 /** Line breaks unified, surrounding blanks removed. */

@@ -8,7 +8,7 @@ import {
   channelClass,
   ChatInputHistory,
   PrivateRecipientHistory,
-  formatChatLine,
+  formatChatFields,
   normaliseChatText,
   parseChatInput,
   type ParsedChatInput,
@@ -221,12 +221,12 @@ export class ChatManager {
     const senderName = normaliseChatText(m.senderName);
     const receiverName = normaliseChatText(m.receiverName);
     const prefix = str(m.prefix);
-    const shown = formatChatLine({ channel, content, prefix, senderName, receiverName, isAdmin }, this.channels, decodeHtmlEntities);
+    const definition = this.channels.find(channel);
+    const shown = formatChatFields(channel, content, prefix, senderName, receiverName, isAdmin, definition, decodeHtmlEntities);
     if (!shown) return;
     if (shown.correspondent) this.lastCorrespondent = shown.correspondent;
     // A line without items shares the one empty list.
     const items = Array.isArray(m.objects) && m.objects.length > 0 ? m.objects : NO_ITEMS;
-    const definition = this.channels.find(channel);
     this.store({
       id: this.nextId++, channel, content, senderName, senderPrefix: prefix, senderId: num(m.senderId), senderAccountId: num(m.senderAccountId),
       receiverName, receiverId: num(m.receiverId), timestamp: num(m.timestamp) || Math.floor(this.now() / 1000),
