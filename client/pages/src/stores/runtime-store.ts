@@ -149,6 +149,9 @@ export class RuntimeStore<S extends object> {
    */
   protected patchFields(keys: readonly string[], partial: Partial<S>): boolean {
     const current = this.state as Record<string, unknown>;
+    // A state that gained fields has no copier until it is copied, and one nobody reads may never
+    // be: made now, it lets patches of known fields compare them by name.
+    if (this.copier === undefined) this.prepareCopier(current);
     const fast = this.patcherFor(current, keys);
     if (fast) {
       if (fast.same(current, partial as Record<string, unknown>)) return false;
@@ -203,6 +206,13 @@ export class RuntimeStore<S extends object> {
     const next = this.copier ? this.copier(current) : { ...current };
     this.copierFor = next;
     return next;
+  }
+
+  private prepareCopier(current: Record<string, unknown>): void {
+    const keys = Object.keys(current);
+    this.copier = copierOf(current, this.shapes, keys);
+    this.setCopierKeys(this.copier ? keys : undefined);
+    this.copierFor = current;
   }
 
   private setCopierKeys(keys: readonly string[] | undefined): void {
