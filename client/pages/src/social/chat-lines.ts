@@ -66,18 +66,20 @@ export class ChatChannelCatalogue {
   private serverColors = new Map<number, string>();
   private readonly alert: ChatChannelDefinition = { id: ChatChannel.ALERT, labelKey: 'chat.channel.alert', color: ALERT_CHAT_COLOR, shortcut: '', prefix: '', isPrivate: false };
 
+  // The definitions by channel id, looked up for every line; they are edited in place, never replaced.
+  private readonly byId: (ChatChannelDefinition | undefined)[] = [];
+
   constructor(
     private readonly translate: (key: string) => string = (key) => key,
     private readonly catalogue: ServerChannelEntry[] = runtimeChannelCatalogue,
   ) {
     this.definitions = chatChannelDefinitions();
+    for (const definition of this.definitions) this.byId[definition.id] ??= definition;
   }
 
   find(id: number): ChatChannelDefinition | undefined {
     if (id === ChatChannel.ALERT) return this.alert;
-    // Looked up for every line: a loop allocates nothing.
-    for (const definition of this.definitions) if (definition.id === id) return definition;
-    return undefined;
+    return Number.isInteger(id) && id >= 0 && id < this.byId.length ? this.byId[id] : undefined;
   }
 
   findByShortcut(text: string): ChatChannelDefinition | undefined {
@@ -246,27 +248,44 @@ export function channelClass(channel: number): string {
 
 /** The shown text of a line, or null for a line with nothing to show. */
 export function formatChatLine(line: FormattableLine, catalogue: ChatChannelCatalogue, decode: (text: string) => string): FormattedLine | null {
-  const sender = line.senderName ?? '';
-  const receiver = line.receiverName ?? '';
-  const cssClass = channelClass(line.channel);
-  if (line.content === '' && sender === '' && receiver === '') return null;
-  if (receiver !== '') return { formatted: `${RECEIVER_PREFIX}${receiver}${NAME_SEPARATOR}${line.content}`, cssClass, isEmote: false };
+  return formatChatFields(line.channel, line.content, line.prefix ?? '', line.senderName ?? '', line.receiverName ?? '', line.isAdmin === true, catalogue.find(line.channel), decode);
+}
+
+/**
+ * As `formatChatLine`, from the line's fields and its channel's definition as the caller has
+ * them (every server line is formatted: no record is made to hand them over).
+ */
+export function formatChatFields(
+  channel: number, content: string, prefix: string, sender: string, receiver: string, isAdmin: boolean,
+  definition: ChatChannelDefinition | undefined, decode: (text: string) => string,
+): FormattedLine | null {
+  const cssClass = channelClass(channel);
+  if (content === '' && sender === '' && receiver === '') return null;
+  if (receiver !== '') return { formatted: `${RECEIVER_PREFIX}${receiver}${NAME_SEPARATOR}${content}`, cssClass, isEmote: false };
   if (sender === '') {
-    if (line.channel === ChatChannel.ALERT || line.isAdmin) return { formatted: `(!!) ${decode(line.content)}`, cssClass: 'p-red', isEmote: false };
-    return { formatted: decode(line.content), cssClass, isEmote: false };
+    if (channel === ChatChannel.ALERT || isAdmin) return { formatted: `(!!) ${decode(content)}`, cssClass: 'p-red', isEmote: false };
+    return { formatted: decode(content), cssClass, isEmote: false };
   }
-  const name = line.prefix ? `${line.prefix} ${sender}` : sender;
-  const definition = catalogue.find(line.channel);
-  if (line.channel === ChatChannel.GLOBAL && isEmoteLine(line.content)) {
-    return { formatted: `${name} ${EMOTE.exec(line.content.trim())![1]!.trim()}`, cssClass, isEmote: true };
+  const name = prefix ? `${prefix} ${sender}` : sender;
+  if (channel === ChatChannel.GLOBAL && isEmoteLine(content)) {
+    return { formatted: `${name} ${EMOTE.exec(content.trim())![1]!.trim()}`, cssClass, isEmote: true };
   }
-  if (definition?.isPrivate) return { formatted: `${SENDER_PREFIX}${name}${NAME_SEPARATOR}${line.content}`, cssClass, isEmote: false, correspondent: sender };
-  if (definition && definition.prefix !== '') return { formatted: `${definition.prefix}${name}${NAME_SEPARATOR}${line.content}`, cssClass: line.isAdmin ? 'p-admin' : cssClass, isEmote: false };
-  return { formatted: `${name}${NAME_SEPARATOR}${line.content}`, cssClass, isEmote: false };
+  if (definition?.isPrivate) return { formatted: `${SENDER_PREFIX}${name}${NAME_SEPARATOR}${content}`, cssClass, isEmote: false, correspondent: sender };
+  if (definition && definition.prefix !== '') return { formatted: `${definition.prefix}${name}${NAME_SEPARATOR}${content}`, cssClass: isAdmin ? 'p-admin' : cssClass, isEmote: false };
+  return { formatted: `${name}${NAME_SEPARATOR}${content}`, cssClass, isEmote: false };
 }
 
 /** Line breaks unified, surrounding blanks removed. */
 export const normaliseChatText = (text: unknown): string => {
-  const value = typeof text === 'string' ? text : String(text ?? '');
-  return (value.includes('\r') ? value.replace(/\r\n?/g, '\n') : value).trim();
+  if (typeof text !== 'string') return text === undefined || text === null ? '' : normaliseString(String(text));
+  return normaliseString(text);
 };
+
+function normaliseString(text: string): string {
+  if (text === '') return text;
+  const value = text.includes('\r') ? text.replace(/\r\n?/g, '\n') : text;
+  // Most lines start and end on a printable ASCII character: nothing to trim, no new string.
+  const first = value.charCodeAt(0);
+  const last = value.charCodeAt(value.length - 1);
+  return first > 32 && first < 127 && last > 32 && last < 127 ? value : value.trim();
+}

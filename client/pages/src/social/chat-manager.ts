@@ -8,7 +8,7 @@ import {
   channelClass,
   ChatInputHistory,
   PrivateRecipientHistory,
-  formatChatLine,
+  formatChatFields,
   normaliseChatText,
   parseChatInput,
   type ParsedChatInput,
@@ -85,7 +85,7 @@ export class ChatManager {
   readonly channels: ChatChannelCatalogue;
   private readonly inputHistory = new ChatInputHistory();
   private readonly privateRecipients = new PrivateRecipientHistory();
-  private readonly lines: ChatLine[] = [];
+  private lines: ChatLine[] = [];
   private nextId = 1;
   private tabs: ChatTab[] = [
     { id: 'default-general', iconKey: 'chat', channels: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 13, 14, 666], isDefault: true },
@@ -206,9 +206,10 @@ export class ChatManager {
   };
 
   private store(stored: ChatLine): ChatLine {
-    // Kept in place: the windows redraw on the change notice, not on a new array.
+    // The windows read the lines again on each change notice. The kept lines go to a new array
+    // when old ones leave: shifting them down a long-lived array costs several times more.
     this.lines.push(stored);
-    if (this.lines.length > CHAT_LINES_KEPT + CHAT_LINES_SLACK) this.lines.splice(0, this.lines.length - CHAT_LINES_KEPT);
+    if (this.lines.length > CHAT_LINES_KEPT + CHAT_LINES_SLACK) this.lines = this.lines.slice(-CHAT_LINES_KEPT);
     if (this.trackUnread && this.atBottom && this.tabShows(this.tab, stored.channel)) this.seen.set(this.tabs[this.tab]!.id, stored.id);
     this.publish();
     return stored;
@@ -220,12 +221,12 @@ export class ChatManager {
     const senderName = normaliseChatText(m.senderName);
     const receiverName = normaliseChatText(m.receiverName);
     const prefix = str(m.prefix);
-    const shown = formatChatLine({ channel, content, prefix, senderName, receiverName, isAdmin }, this.channels, decodeHtmlEntities);
+    const definition = this.channels.find(channel);
+    const shown = formatChatFields(channel, content, prefix, senderName, receiverName, isAdmin, definition, decodeHtmlEntities);
     if (!shown) return;
     if (shown.correspondent) this.lastCorrespondent = shown.correspondent;
     // A line without items shares the one empty list.
     const items = Array.isArray(m.objects) && m.objects.length > 0 ? m.objects : NO_ITEMS;
-    const definition = this.channels.find(channel);
     this.store({
       id: this.nextId++, channel, content, senderName, senderPrefix: prefix, senderId: num(m.senderId), senderAccountId: num(m.senderAccountId),
       receiverName, receiverId: num(m.receiverId), timestamp: num(m.timestamp) || Math.floor(this.now() / 1000),

@@ -213,8 +213,62 @@ function withKey<K, V>(map: ReadonlyMap<K, V>, key: K, value: V): ReadonlyMap<K,
   return next;
 }
 
+/** Whether every field of `stats` is the fighter's own value already. */
+function hasStats(before: FighterStats, stats: FighterStats): boolean {
+  for (const key in stats) {
+    if (Object.prototype.hasOwnProperty.call(stats, key) && !(Object.prototype.hasOwnProperty.call(before, key) && Object.is(before[key], stats[key]))) return false;
+  }
+  return true;
+}
+
+/** Whether the characteristic totals (id, total pairs) are the fighter's own already. */
+function hasTotals(before: FighterStats, totals: readonly number[] | undefined): boolean {
+  if (!totals || totals.length < 2) return true;
+  const known = before.characteristics;
+  if (!(known instanceof Map)) return false;
+  for (let i = 0; i + 1 < totals.length; i += 2) {
+    if (known.get(totals[i]!) !== totals[i + 1]) return false;
+  }
+  return true;
+}
+
+function writeStats(next: Record<string, unknown>, stats: FighterStats): void {
+  for (const key in stats) {
+    if (!Object.prototype.hasOwnProperty.call(stats, key)) continue;
+    // Written by definition, as a spread would: a plain write of this name would set the prototype.
+    if (key === '__proto__') Object.defineProperty(next, key, { value: stats[key], enumerable: true, writable: true, configurable: true });
+    else next[key] = stats[key];
+  }
+}
+
 function lifeOf(stats: FighterStats | undefined): number | undefined {
   return typeof stats?.lifePoints === 'number' ? stats.lifePoints : undefined;
+}
+
+/**
+ * The fighters with their flags of this turn's teleports cleared; the same map when no fighter
+ * has one, so readers comparing by identity see no change in fighters that did not change.
+ */
+function withTurnFlagsCleared(fighters: ById<Fighter>): ById<Fighter> {
+  let flagged = false;
+  for (const fighter of fighters.values()) {
+    if (fighter.wasTelefraggedThisTurn || fighter.wasTeleportedInInvalidCellThisTurn) {
+      flagged = true;
+      break;
+    }
+  }
+  if (!flagged) return fighters;
+  const next = new Map(fighters);
+  for (const [id, fighter] of fighters) {
+    if (fighter.wasTelefraggedThisTurn || fighter.wasTeleportedInInvalidCellThisTurn) next.set(id, { ...fighter, wasTelefraggedThisTurn: false, wasTeleportedInInvalidCellThisTurn: false });
+  }
+  return next;
+}
+
+/** Whether a fighter's new record leaves the living summon counts as they were. */
+function sameSummonFacts(known: Fighter, record: Fighter): boolean {
+  return known.contextualId === record.contextualId && known.alive === record.alive && known.summoned === record.summoned
+    && known.summonerId === record.summonerId && known.summonCount === record.summonCount;
 }
 
 /** Recomputes every fighter's count of living summons. */
@@ -228,12 +282,12 @@ export function withSummonCounts(fighters: ById<Fighter>): ById<Fighter> {
     }
   }
   let next: Map<FighterId, Fighter> | undefined;
-  fighters.forEach((fighter, id) => {
+  for (const [id, fighter] of fighters) {
     const count = counts?.get(fighter.contextualId) ?? 0;
-    if ((fighter.summonCount ?? 0) === count && fighter.summonCount !== undefined) return;
+    if ((fighter.summonCount ?? 0) === count && fighter.summonCount !== undefined) continue;
     next ??= new Map(fighters);
     next.set(id, { ...fighter, summonCount: count });
-  });
+  }
   return next ?? fighters;
 }
 
@@ -507,16 +561,39 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
 
   /**
    * Merges stats into a fighter's; `totals` (characteristic id, total, id, total…) are written
-   * over its characteristic totals.
+   * over its characteristic totals. Stats and totals it has already change nothing.
    */
   updateFighterStats(fighterId: FighterId, stats: FighterStats, totals?: readonly number[]): void {
     const s = this.state;
     const fighter = s.fighters.get(fighterId);
     if (!fighter) return;
-    const fighters = this.withFighterStats(fighterId, fighter, stats, totals);
     const life = lifeOf(stats);
+    const unchanged = fighter.stats !== undefined && hasStats(fighter.stats, stats) && hasTotals(fighter.stats, totals);
     const deadIds = this.deadIdsFor(fighterId, life, true);
     const reset = life !== undefined && life <= 0 && this.isPlayed(fighterId);
+    if (unchanged && deadIds === s.deadIds && !reset) return;
+    this.settleStats(unchanged ? s.fighters : this.withFighterStats(fighterId, fighter, stats, totals), deadIds, reset, unchanged);
+  }
+
+  /**
+   * As `updateFighterStats` with these two stats (the stats of every blow and heal), with no
+   * stats record to make and merge.
+   */
+  updateFighterLife(fighterId: FighterId, lifePoints: number, maxLifePoints: number, totals?: readonly number[]): void {
+    const s = this.state;
+    const fighter = s.fighters.get(fighterId);
+    if (!fighter) return;
+    const before = fighter.stats;
+    const unchanged = before !== undefined && before.lifePoints === lifePoints && before.maxLifePoints === maxLifePoints && hasTotals(before, totals);
+    const deadIds = this.deadIdsFor(fighterId, lifePoints, true);
+    const reset = lifePoints <= 0 && this.isPlayed(fighterId);
+    if (unchanged && deadIds === s.deadIds && !reset) return;
+    this.settleStats(unchanged ? s.fighters : this.withFighterStats(fighterId, fighter, null, totals, lifePoints, maxLifePoints), deadIds, reset, unchanged);
+  }
+
+  // Installs a stats change with the dead and the played fighter that follow from its life.
+  private settleStats(fighters: ById<Fighter>, deadIds: readonly FighterId[], reset: boolean, unchanged: boolean): void {
+    const s = this.state;
     // Written into the store's own fighters map, nothing else changing: only the readers are told.
     if (fighters === s.fighters && deadIds === s.deadIds && !reset) {
       this.notify();
@@ -524,7 +601,7 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
     }
     const partial: Record<string, unknown> = { fighters, deadIds };
     if (reset) Object.assign(partial, PLAYED_FIGHTER_RESET);
-    if (!this.patchChanged(partial as Partial<FightSnapshot>) && fighters === s.fighters) this.notify();
+    if (!this.patchChanged(partial as Partial<FightSnapshot>) && fighters === s.fighters && !unchanged) this.notify();
   }
 
   /**
@@ -537,10 +614,13 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
     const owned = this.owns(s.fighters);
     let fighters: Map<FighterId, Fighter> | undefined = owned ? (s.fighters as Map<FighterId, Fighter>) : undefined;
     let changed = false;
+    // Records that keep who is alive and whose summon they are keep the summon counts made.
+    let counted = this.countedFighters === s.fighters;
     for (const record of records) {
       const id = record.contextualId;
       const known = s.fighters.get(id);
       if (known === undefined || known === record) continue;
+      if (counted && !sameSummonFacts(known, record)) counted = false;
       if (!fighters) {
         // Copied entry by entry: about twice as fast as the Map constructor's iterator walk.
         fighters = this.adopt(new Map<FighterId, Fighter>());
@@ -550,8 +630,8 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
       changed = true;
     }
     if (!changed) return;
-    // The records may change who is alive or whose summon they are: counts are made again on need.
-    this.countedFighters = undefined;
+    // Records that change who is alive or whose summon they are have their counts made again on need.
+    this.countedFighters = counted ? fighters : undefined;
     if (fighters === s.fighters) this.notify();
     else this.patch({ fighters: fighters! });
   }
@@ -582,7 +662,9 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
   private readonly fighterCopier = new RecordCopier();
   private readonly statsCopier = new RecordCopier();
 
-  private withFighterStats(fighterId: FighterId, fighter: Fighter, stats: FighterStats, totals?: readonly number[]): ById<Fighter> {
+  // Stats given as a record are merged field by field; without one (null), the life and most
+  // life given are written.
+  private withFighterStats(fighterId: FighterId, fighter: Fighter, stats: FighterStats | null, totals?: readonly number[], lifePoints = 0, maxLifePoints = 0): ById<Fighter> {
     const s = this.state;
     const mapOwned = this.owns(s.fighters);
     const changed = (mapOwned && this.owns(fighter) ? fighter : this.adopt(this.fighterCopier.copy(fighter))) as { -readonly [K in keyof Fighter]: Fighter[K] };
@@ -590,14 +672,14 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
     let next: Record<string, unknown>;
     if (before && this.owns(before)) {
       next = before as Record<string, unknown>;
-      for (const key in stats) {
-        if (!Object.prototype.hasOwnProperty.call(stats, key)) continue;
-        // Written by definition, as a spread would: a plain write of this name would set the prototype.
-        if (key === '__proto__') Object.defineProperty(next, key, { value: stats[key], enumerable: true, writable: true, configurable: true });
-        else next[key] = stats[key];
-      }
-    } else next = this.adopt(before ? this.statsCopier.merge(before, stats) : { ...stats });
-    if (totals) {
+      if (stats) writeStats(next, stats);
+    } else if (stats) next = this.adopt(before ? this.statsCopier.merge(before, stats) : { ...stats });
+    else next = this.adopt(before ? this.statsCopier.copy(before) : { lifePoints, maxLifePoints });
+    if (!stats) {
+      next.lifePoints = lifePoints;
+      next.maxLifePoints = maxLifePoints;
+    }
+    if (totals && totals.length > 0) {
       const known = next.characteristics as Map<number, number> | undefined;
       let characteristics = known;
       if (!characteristics || !this.owns(characteristics)) {
@@ -853,17 +935,9 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
       this.resetBuffTriggerCounts(turn.fighterId);
     }
     const s = this.state;
-    // The fighters map is new only when a fighter's turn flags are cleared: readers comparing by
-    // identity see no change in fighters that did not change.
-    let fighters: Map<FighterId, Fighter> | undefined;
-    for (const [id, fighter] of s.fighters) {
-      if (!fighter.wasTelefraggedThisTurn && !fighter.wasTeleportedInInvalidCellThisTurn) continue;
-      fighters ??= new Map(s.fighters);
-      fighters.set(id, { ...fighter, wasTelefraggedThisTurn: false, wasTeleportedInInvalidCellThisTurn: false });
-    }
     const samePlayed = playedFighterId === s.currentPlayedFighterId;
-    this.patch({
-      fighters: fighters ?? s.fighters,
+    const partial: Partial<FightSnapshot> = {
+      fighters: withTurnFlagsCleared(s.fighters),
       currentTurnWaitTime: turn.waitTime,
       currentTurnRemainingTime: turn.remainingTime,
       currentTurnStartedAt: now,
@@ -873,14 +947,18 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
       selectedSpellId: samePlayed ? s.selectedSpellId : 0,
       selectedSpell: samePlayed ? s.selectedSpell : null,
       spellCastsByFighter: this.castsCleared(turn.fighterId),
-      turnTargetedFighterIds: s.turnTargetedFighterIds.size === 0 ? s.turnTargetedFighterIds : new Set(),
+      turnTargetedFighterIds: s.turnTargetedFighterIds.size === 0 ? s.turnTargetedFighterIds : new Set<FighterId>(),
       currentTriggeringFighterId: 0,
       currentTurnFighterId: turn.fighterId,
       turnIndicatorFighterId: turn.fighterId,
       currentPlayedFighterId: playedFighterId,
       playerTurnActive: false,
-    });
+    };
+    // The same fields at every turn start: their list is made once.
+    this.patchFields((this.turnStartFields ??= Object.freeze(Object.keys(partial))), partial);
   }
+
+  private turnStartFields: readonly string[] | undefined;
 
   endCurrentTurn(fighterId: FighterId): void {
     if (fighterId !== this.state.currentTurnFighterId) return;

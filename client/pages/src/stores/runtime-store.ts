@@ -139,8 +139,19 @@ export class RuntimeStore<S extends object> {
 
   /** Writes the fields that differ, as `patch`; true when one did (and readers were told). */
   protected patchChanged(partial: Partial<S>): boolean {
+    return this.patchFields(Object.keys(partial), partial);
+  }
+
+  /**
+   * As `patchChanged`, for a partial whose own fields are `keys`, in that order: a caller that
+   * patches the same literal again and again keeps its field list once, and its patcher is then
+   * found by that list's identity, with no list made and compared per patch.
+   */
+  protected patchFields(keys: readonly string[], partial: Partial<S>): boolean {
     const current = this.state as Record<string, unknown>;
-    const keys = Object.keys(partial);
+    // A state that gained fields has no copier until it is copied, and one nobody reads may never
+    // be: made now, it lets patches of known fields compare them by name.
+    if (this.copier === undefined) this.prepareCopier(current);
     const fast = this.patcherFor(current, keys);
     if (fast) {
       if (fast.same(current, partial as Record<string, unknown>)) return false;
@@ -197,6 +208,13 @@ export class RuntimeStore<S extends object> {
     return next;
   }
 
+  private prepareCopier(current: Record<string, unknown>): void {
+    const keys = Object.keys(current);
+    this.copier = copierOf(current, this.shapes, keys);
+    this.setCopierKeys(this.copier ? keys : undefined);
+    this.copierFor = current;
+  }
+
   private setCopierKeys(keys: readonly string[] | undefined): void {
     if (this.copierKeys && keys && this.copierKeys.size === keys.length && keys.every((key) => this.copierKeys!.has(key))) return;
     this.copierKeys = keys ? new Set(keys) : undefined;
@@ -204,11 +222,27 @@ export class RuntimeStore<S extends object> {
     this.patcherCount = 0;
   }
 
+  // The field list last given by identity and its patcher, while the patchers they came from stand.
+  private lastKeys: readonly string[] | undefined;
+  private lastPatcher: Patcher | undefined;
+  private lastPatchers: Map<string, Patcher[]> | undefined;
+
   /** The patcher of these fields, when the snapshot is the copier's own and has all of them. */
   private patcherFor(current: Record<string, unknown>, keys: readonly string[]): Patcher | undefined {
     if (this.copier === undefined || this.copier === null || this.copierFor !== current || keys.length === 0) return undefined;
     const known = this.copierKeys;
     if (!known) return undefined;
+    if (keys === this.lastKeys && this.lastPatchers === this.patchers) return this.lastPatcher;
+    const patcher = this.findPatcher(known, keys);
+    if (patcher) {
+      this.lastKeys = keys;
+      this.lastPatcher = patcher;
+      this.lastPatchers = this.patchers;
+    }
+    return patcher;
+  }
+
+  private findPatcher(known: ReadonlySet<string>, keys: readonly string[]): Patcher | undefined {
     const first = keys[0]!;
     const list = this.patchers.get(first);
     if (list) for (const patcher of list) if (sameKeys(patcher.keys, keys)) return patcher;

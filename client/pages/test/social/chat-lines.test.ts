@@ -6,6 +6,7 @@ import {
   PrivateRecipientHistory,
   chatChannelDefinitions,
   formatChatLine,
+  normaliseChatText,
   parseChatInput,
   type ServerChannelEntry,
 } from '../../src/social/index.js';
@@ -85,7 +86,38 @@ describe('formatChatLine', () => {
   });
 });
 
+describe('normaliseChatText', () => {
+  it.each([
+    ['plain', 'plain'],
+    ['', ''],
+    ['  padded\t', 'padded'],
+    ['\u00a0non-breaking\u3000', 'non-breaking'],
+    ['\ufeffmarked', 'marked'],
+    ['one\r\ntwo\rthree\n', 'one\ntwo\nthree'],
+    ['\r\nx', 'x'],
+    ['é accentué à', 'é accentué à'],
+    [undefined, ''],
+    [null, ''],
+    [42, '42'],
+  ])('%j', (text, expected) => {
+    expect(normaliseChatText(text)).toBe(expected);
+  });
+});
+
 describe('the channel catalogue', () => {
+  it.each([
+    [0, 'chat.channel.global'],
+    [12, 'chat.channel.drops'],
+    [14, 'chat.channel.community'],
+    [666, 'chat.channel.alert'],
+    [15, undefined],
+    [-1, undefined],
+    [1.5, undefined],
+    [Number.NaN, undefined],
+  ])('finds channel %s by its id', (id, labelKey) => {
+    expect(new ChatChannelCatalogue(undefined, []).find(id)?.labelKey).toBe(labelKey);
+  });
+
   it('finds by shortcut without case, has its own alert definition, and takes the server list', () => {
     const shared: ServerChannelEntry[] = [];
     const catalogue = new ChatChannelCatalogue((key) => `<${key}>`, shared);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MessageBus } from '../../src/game/engine/message-bus.js';
-import { ChatChannel, ChatManager, NameCompletionRanking, completeName } from '../../src/social/index.js';
+import { CHAT_LINES_KEPT, ChatChannel, ChatManager, NameCompletionRanking, completeName } from '../../src/social/index.js';
 import { runStoreBurst } from '../../src/stores/index.js';
 
 function chat(options: { resolveAreaName?: (id: number) => string | undefined } = {}) {
@@ -67,6 +67,21 @@ describe('ChatManager', () => {
     ]);
     expect(lines[0]).toMatchObject({ senderId: 9001, fingerprint: 'f1', timestamp: 12, originServerId: -1 });
     expect(lines[2]).toMatchObject({ timestamp: 1_700_000_000, infoMessageId: null, senderName: '' });
+  });
+
+  it('keeps the newest lines in order, at least the kept count and never far past it, as old ones leave', () => {
+    const { manager, receive } = chat();
+    const total = 3 * CHAT_LINES_KEPT + 7;
+    for (let n = 1; n <= total; n++) {
+      receive('ChatServerMessage', { channel: 0, content: `ligne ${n}`, senderName: 'Passant' });
+      const lines = manager.getMessages();
+      if (lines.at(-1)?.content !== `ligne ${n}`) throw new Error(`line ${n} is not the last one`);
+      const fits = n <= CHAT_LINES_KEPT ? lines.length === n : lines.length >= CHAT_LINES_KEPT && lines.length <= CHAT_LINES_KEPT * 1.1;
+      if (!fits) throw new Error(`${lines.length} lines kept after ${n}`);
+    }
+    const lines = manager.getMessages();
+    expect(lines.every((line, i) => i === 0 || line.id === lines[i - 1]!.id + 1)).toBe(true);
+    expect(lines[0]!.content).toBe(`ligne ${total + 1 - lines.length}`);
   });
 
   it('sends typed lines, whispers and their recipients, answers unknown commands on the alert channel', async () => {

@@ -297,7 +297,81 @@ describe('FightStore stats updates', () => {
   });
 });
 
+describe('FightStore life and stats changes that change nothing', () => {
+  const LOSS = 97;
+  const start = (): FightStore => {
+    const { store } = fight();
+    store.updateFighterStats(B, { lifePoints: 50, maxLifePoints: 60, characteristics: new Map([[LOSS, -10]]) });
+    return store;
+  };
+  it.each<[string, (store: FightStore) => void, boolean]>([
+    ['the same life and most life', (store) => store.updateFighterLife(B, 50, 60), false],
+    ['the same life with the same total', (store) => store.updateFighterLife(B, 50, 60, [LOSS, -10]), false],
+    ['the same life with no totals changed', (store) => store.updateFighterLife(B, 50, 60, []), false],
+    ['the same stats record fields', (store) => store.updateFighterStats(B, { lifePoints: 50, maxLifePoints: 60 }, [LOSS, -10]), false],
+    ['a new life', (store) => store.updateFighterLife(B, 49, 60), true],
+    ['a new most life', (store) => store.updateFighterLife(B, 50, 59), true],
+    ['a new total', (store) => store.updateFighterLife(B, 50, 60, [LOSS, -11]), true],
+    ['a total it had not', (store) => store.updateFighterLife(B, 50, 60, [LOSS, -10, 96, 0]), true],
+    ['a stat it had not, at its default', (store) => store.updateFighterStats(B, { actionPoints: undefined }), true],
+    ['a new stats field', (store) => store.updateFighterStats(B, { lifePoints: 50, movementPoints: 3 }), true],
+    ['an unknown fighter', (store) => store.updateFighterLife(99, 1, 1), false],
+  ])('%s: told %s', (_label, change, told) => {
+    const store = start();
+    const before = store.getSnapshot();
+    let notices = 0;
+    store.onChange(() => (notices += 1));
+    change(store);
+    expect([notices, store.getSnapshot() !== before]).toEqual([told ? 1 : 0, told]);
+  });
+
+  it('brings back to life or puts among the dead a fighter whose life it repeats', () => {
+    const store = start();
+    store.patch({ deadIds: [B] });
+    store.updateFighterLife(B, 50, 60);
+    expect(store.getSnapshot().deadIds).toEqual([]);
+    store.updateFighterLife(B, 0, 60);
+    store.patch({ deadIds: [] });
+    store.updateFighterStats(B, { lifePoints: 0 });
+    expect(store.getSnapshot().deadIds).toEqual([B]);
+  });
+
+  // The same blows through the two entries leave the same fighters, with held snapshots kept.
+  it('a life change reads as the same stats change, read or not in between', () => {
+    const blows: [number, number, number[], boolean][] = [[40, 60, [LOSS, -20], true], [30, 55, [LOSS, -30, 102, 5], false], [30, 55, [], false], [0, 55, [LOSS, -60], true], [20, 55, [LOSS, -40, 96, 3], false]];
+    const [life, stats] = [start(), start()];
+    const held: [unknown, unknown][] = [];
+    for (const [lifePoints, maxLifePoints, totals, read] of blows) {
+      life.updateFighterLife(B, lifePoints, maxLifePoints, totals);
+      stats.updateFighterStats(B, { lifePoints, maxLifePoints }, totals);
+      if (read) held.push([life.getSnapshot(), structuredClone(life.getSnapshot().fighters.get(B))]);
+      expect(life.getSnapshot().fighters).toEqual(stats.getSnapshot().fighters);
+      expect(life.getSnapshot().deadIds).toEqual(stats.getSnapshot().deadIds);
+    }
+    for (const [snapshot, fighter] of held) expect((snapshot as ReturnType<FightStore['getSnapshot']>).fighters.get(B)).toEqual(fighter);
+    expect(life.getSnapshot().fighters.get(B)?.stats).toEqual({ lifePoints: 20, maxLifePoints: 55, characteristics: new Map([[LOSS, -40], [102, 5], [96, 3]]) });
+  });
+});
+
 describe('FightStore fighter records', () => {
+  // A summon C of A gets new records between stats changes of A; A's count follows C's life.
+  it.each<[string, Partial<Fighter>, number]>([
+    ['a move', { cellId: 300 }, 1],
+    ['a death', { alive: false }, 0],
+    ['another summoner', { summonerId: B }, 0],
+    ['no longer a summon', { summoned: false }, 0],
+  ])('summon counts after %s of a summon', (_label, change, count) => {
+    const { store } = fight();
+    store.updateFighters([fighter(C, { summoned: true, summonerId: A })], false);
+    store.updateFighterStats(A, { lifePoints: 90 });
+    store.updateFighterStats(A, { lifePoints: 80 });
+    store.setFighterRecords([{ ...store.peek().fighters.get(C)!, ...change }]);
+    store.updateFighterStats(A, { lifePoints: 70 });
+    expect(store.getSnapshot().fighters.get(A)?.summonCount).toBe(count);
+    expect(store.getSnapshot().fighters.get(B)?.summonCount).toBe(change.summonerId === B ? 1 : 0);
+  });
+
+
   it('puts records in place of known fighters, telling readers once per change and keeping held snapshots', () => {
     const { store } = fight();
     let notices = 0;

@@ -243,6 +243,66 @@ describe('RuntimeStore in a burst', () => {
   });
 });
 
+// A store that patches one literal through its kept field list, between patches of other fields,
+// fields added, states replaced and reads: it reads as the changes made, every handed-out
+// snapshot stays as it was, and each change is told once.
+class PairStore extends RuntimeStore<Record<string, number>> {
+  private static readonly FIELDS = Object.freeze(['a', 'b']);
+  patchPair(a: number, b: number): boolean {
+    return this.patchFields(PairStore.FIELDS, { a, b });
+  }
+}
+
+describe('RuntimeStore patches of a kept field list', () => {
+  it('writes and tells as a patch of the same fields does, whatever came before', () => {
+    const value = fc.integer({ min: 0, max: 2 });
+    const step = fc.oneof(
+      fc.record({ op: fc.constant('pair' as const), a: value, b: value }),
+      fc.record({ op: fc.constant('patch' as const), key: fc.constantFrom('a', 'b', 'c'), value }),
+      fc.record({ op: fc.constantFrom('grow' as const, 'shrink' as const, 'replace' as const, 'read' as const) }),
+    );
+    fc.assert(fc.property(fc.array(step, { maxLength: 40 }), (steps) => {
+      const model: Record<string, number> = { a: 0, b: 0, c: 0 };
+      const s = new PairStore({ ...model });
+      const handed: [Record<string, number>, Record<string, number>][] = [];
+      let notices = 0;
+      let expected = 0;
+      s.onChange(() => (notices += 1));
+      let grown = 0;
+      for (const next of steps) {
+        if (next.op === 'pair') {
+          const changes = model.a !== next.a || model.b !== next.b;
+          Object.assign(model, { a: next.a, b: next.b });
+          expect(s.patchPair(next.a, next.b)).toBe(changes);
+          expected += changes ? 1 : 0;
+        } else if (next.op === 'patch') {
+          expected += model[next.key] !== next.value ? 1 : 0;
+          model[next.key] = next.value;
+          s.patch({ [next.key]: next.value });
+        } else if (next.op === 'grow') {
+          model[`g${grown}`] = grown;
+          s.patch({ [`g${grown}`]: grown });
+          grown += 1;
+          expected += 1;
+        } else if (next.op === 'replace' || next.op === 'shrink') {
+          if (next.op === 'shrink') delete model.a;
+          s.replaceState({ ...model });
+          expected += 1;
+        } else handed.push([s.getSnapshot(), { ...s.getSnapshot() }]);
+        expect(s.peek()).toStrictEqual(model);
+        for (const [snapshot, copy] of handed) expect(snapshot).toStrictEqual(copy);
+      }
+      expect(notices).toBe(expected);
+    }), {
+      // The list's patcher kept from before a field of it left the snapshot.
+      examples: [[[
+        { op: 'patch', key: 'c', value: 1 }, { op: 'pair', a: 1, b: 1 }, { op: 'shrink' }, { op: 'patch', key: 'c', value: 2 }, { op: 'pair', a: 2, b: 2 },
+        { op: 'read' }, { op: 'patch', key: 'c', value: 1 },
+      ]]],
+    });
+  });
+});
+
 describe('RuntimeStore with a large snapshot', () => {
   it('copies every field on each change, including fields added by a patch', () => {
     const initial = Object.fromEntries(Array.from({ length: 30 }, (_, i) => [`f${i}`, i])) as Record<string, unknown>;

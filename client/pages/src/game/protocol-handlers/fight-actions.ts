@@ -59,7 +59,8 @@ export function lifeAfterVariationOf(totals: ReadonlyMap<number, number> | undef
   return lifeAfterVariationOfTotals(totals.get(HIT_POINTS) ?? 0, totals.get(VITALITY) ?? 0, totals.get(HIT_POINT_LOSS) ?? 0, totals.get(ERODED_LIFE) ?? 0, totals.get(SHIELD) ?? 0, message);
 }
 
-function lifeAfterVariationOfTotals(hitPoints: number, vitality: number, hitPointLoss: number, erodedLife: number, shield: number, message: HandlerRecord): LifeAfterVariation {
+/** As `lifeAfterVariation`, from the five life totals read already. */
+export function lifeAfterVariationOfTotals(hitPoints: number, vitality: number, hitPointLoss: number, erodedLife: number, shield: number, message: HandlerRecord): LifeAfterVariation {
   const base = Math.max(0, hitPoints + vitality);
   const current = Math.max(0, base + hitPointLoss);
   const name = message._messageType;

@@ -4,7 +4,7 @@
 import type { Fighter, FighterId, FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import { decodeFighter, fighterStatsOf } from './fight-roster.js';
 import type { ScopedLogger } from '../../settings/index.js';
-import { ERODED_LIFE, HIT_POINT_LOSS, HIT_POINTS, SHIELD, VITALITY, lifeAfterVariationOf } from './fight-actions.js';
+import { ERODED_LIFE, HIT_POINT_LOSS, HIT_POINTS, SHIELD, VITALITY, lifeAfterVariationOfTotals } from './fight-actions.js';
 import { idNumber, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from './frame.js';
 import type { HandlerServices } from './services.js';
 
@@ -330,8 +330,9 @@ export function registerFightControlHandlers(bus: HandlerBus, deps: FightControl
   };
 
   // A fighter's characteristics are kept as totals by id under its stats; life is read from them.
-  // The store reads the totals' pairs during the call only: one list serves every blow.
-  const lifeTotals = [HIT_POINT_LOSS, 0, ERODED_LIFE, 0, SHIELD, 0];
+  // The store reads the totals' pairs during the call only: one list per count of pairs serves
+  // every blow, holding the totals the blow changes (most leave the shield, many the eroded life).
+  const lifeTotals: number[][] = [[], [0, 0], [0, 0, 0, 0], [0, 0, 0, 0, 0, 0]];
   const applyLifeVariation = (message: HandlerRecord): void => {
     const state = store.peek();
     if (state.phase === 'none') return;
@@ -339,14 +340,33 @@ export function registerFightControlHandlers(bus: HandlerBus, deps: FightControl
     const fighter = state.fighters.get(fighterId);
     if (!fighter) return;
     const known = fighter.stats?.characteristics as ReadonlyMap<number, number> | undefined;
-    const after = lifeAfterVariationOf(known, message);
-    const base = known === undefined ? 0 : Math.max(0, (known.get(HIT_POINTS) ?? 0) + (known.get(VITALITY) ?? 0));
+    const hitPoints = known?.get(HIT_POINTS) ?? 0;
+    const vitality = known?.get(VITALITY) ?? 0;
+    const lossBefore = known?.get(HIT_POINT_LOSS);
+    const erodedBefore = known?.get(ERODED_LIFE);
+    const shieldBefore = known?.get(SHIELD);
+    const after = lifeAfterVariationOfTotals(hitPoints, vitality, lossBefore ?? 0, erodedBefore ?? 0, shieldBefore ?? 0, message);
+    const base = Math.max(0, hitPoints + vitality);
     const lifePoints = Math.max(0, base + after.hitPointLoss);
     const maxLifePoints = Math.max(0, base - after.erodedLife);
-    lifeTotals[1] = after.hitPointLoss;
-    lifeTotals[3] = after.erodedLife;
-    lifeTotals[5] = after.shield;
-    store.updateFighterStats(fighterId, { lifePoints, maxLifePoints }, lifeTotals);
+    const lossChanged = lossBefore !== after.hitPointLoss;
+    const erodedChanged = erodedBefore !== after.erodedLife;
+    const shieldChanged = shieldBefore !== after.shield;
+    const totals = lifeTotals[(lossChanged ? 1 : 0) + (erodedChanged ? 1 : 0) + (shieldChanged ? 1 : 0)]!;
+    let at = 0;
+    if (lossChanged) {
+      totals[at++] = HIT_POINT_LOSS;
+      totals[at++] = after.hitPointLoss;
+    }
+    if (erodedChanged) {
+      totals[at++] = ERODED_LIFE;
+      totals[at++] = after.erodedLife;
+    }
+    if (shieldChanged) {
+      totals[at++] = SHIELD;
+      totals[at++] = after.shield;
+    }
+    store.updateFighterLife(fighterId, lifePoints, maxLifePoints, totals);
     turns.followPlayedLife(fighterId, lifePoints);
     turns.revalidateSelectedSpell('life-varied');
     log.debug(String(message._messageType), { fighterId, lifePoints, maxLifePoints });

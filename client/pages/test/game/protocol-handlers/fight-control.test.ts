@@ -161,6 +161,21 @@ describe('fight turns', () => {
     ]);
   });
 
+  it('tells no reader of a blow or a heal that leaves life and totals as they were', async () => {
+    t = await inFight();
+    await t.world('GameActionFightLifePointsLostMessage', { targetId: BigInt(ENEMY), sourceId: BigInt(PLAYER), loss: 10, permanentDamages: 0 });
+    const before = t.fightStore.getSnapshot();
+    let notices = 0;
+    t.fightStore.onChange(() => (notices += 1));
+    await t.world('GameActionFightLifePointsLostMessage', { targetId: BigInt(ENEMY), sourceId: BigInt(PLAYER), loss: 0, permanentDamages: 0 });
+    await t.world('GameActionFightLifeAndShieldPointsLostMessage', { targetId: BigInt(ENEMY), sourceId: BigInt(PLAYER), loss: 0, permanentDamages: 0, shieldLoss: 4 });
+    await t.world('GameActionFightLifePointsGainMessage', { targetId: BigInt(ENEMY), sourceId: BigInt(PLAYER), delta: 0 });
+    expect([notices, t.fightStore.getSnapshot() === before]).toEqual([0, true]);
+    await t.world('GameActionFightLifePointsGainMessage', { targetId: BigInt(ENEMY), sourceId: BigInt(PLAYER), delta: 4 });
+    expect(notices).toBe(1);
+    expect(t.fightStore.getSnapshot().fighters.get(ENEMY)?.stats).toMatchObject({ lifePoints: 44, maxLifePoints: 50 });
+  });
+
   it('leaves an unknown target alone', async () => {
     t = await inFight();
     const before = t.fightStore.getSnapshot();
