@@ -166,7 +166,9 @@ const handlerBus = new MessageBus();
 const playerStore = new PlayerStore();
 playerStore.patch({ selectedCharacterId: String(CHARACTER), currentMapId: 88080385 });
 const fightStore = new FightStore({ now: () => 0 });
-fightStore.updateFighters([{ contextualId: Number(CHARACTER), alive: true, cellId: 300, stats: { lifePoints: 5_000 } }], true);
+// With its characteristics, as a fight gives them: every blow then takes life.
+const streamStats = () => ({ lifePoints: 5_000, maxLifePoints: 5_000, characteristics: new Map([[0, 5_000]]) });
+fightStore.updateFighters([{ contextualId: Number(CHARACTER), alive: true, cellId: 300, stats: streamStats() }], true);
 fightStore.patch({ phase: 'battle' });
 let sends = 0;
 registerProtocolHandlers(handlerBus, { actorManager: { getAllActors: () => [] }, engine: {}, messageBus: handlerBus }, {
@@ -176,23 +178,29 @@ registerProtocolHandlers(handlerBus, { actorManager: { getAllActors: () => [] },
   sendProtocolMessage: async () => (sends += 1, true),
 });
 let streamLife = 5_000;
+function dispatchStream(): void {
+  for (const p of recorded) {
+    // Tagged in the decode, as the session does: a tag added afterwards reshapes every message.
+    const message = p.codec.decodeReceived(p.body, p.name, 1) as Rec;
+    if (p.name === 'GameActionFightLifePointsLostMessage' && (streamLife -= 1) < 100) {
+      streamLife = 5_000;
+      fightStore.updateFighterStats(Number(CHARACTER), streamStats());
+    }
+    handlerBus.receive(message);
+  }
+  sink += sends;
+}
+// Every blow of the stream takes life, so each one changes the fight store before anything is measured.
+const blows = recorded.filter((p) => p.name === 'GameActionFightLifePointsLostMessage').length;
+const revisionBefore = fightStore.revision;
+dispatchStream();
+if (fightStore.revision - revisionBefore < blows) throw new Error(`only ${fightStore.revision - revisionBefore} of the stream's ${blows} blows changed the fight store`);
 
 describe('decode and dispatch a recorded stream of 10,000 mixed messages', () => {
   bench('baseline: decode alone', () => {
     for (const p of recorded) sink += p.codec.decode(p.body) === null ? 0 : 1;
   });
-  bench('decode and dispatch through the handler families on the bus', () => {
-    for (const p of recorded) {
-      // Tagged in the decode, as the session does: a tag added afterwards reshapes every message.
-      const message = p.codec.decodeReceived(p.body, p.name, 1) as Rec;
-      if (p.name === 'GameActionFightLifePointsLostMessage' && (streamLife -= 1) < 100) {
-        streamLife = 5_000;
-        fightStore.updateFighterStats(Number(CHARACTER), { lifePoints: 5_000 });
-      }
-      handlerBus.receive(message);
-    }
-    sink += sends;
-  });
+  bench('decode and dispatch through the handler families on the bus', dispatchStream);
 });
 
 // The rows add what they decode or encode into `sink`; checking it once keeps that work alive.
