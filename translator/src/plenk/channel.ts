@@ -158,6 +158,32 @@ const MAP_MESSAGES = new Set([
 const GAME_ENTRY = new Set(['CharacterLoadingCompleteMessage', 'CurrentMapMessage', 'CurrentMapInstanceMessage']);
 const ROAMING_PARAM = /^plenk:pl=(\d+)(;r=1)?/;
 const TITLE_OPTION = protocolClass('HumanOptionTitle')!;
+const ROAMING_OPCODE = PAYLOAD_OPCODES.get('roamingPvp')!;
+
+/** One actor's roaming power in the roaming payload; -1 tells the module to forget it. */
+export interface RoamingEntry {
+  id: number;
+  power: number;
+  roamer: boolean;
+}
+
+const jsonNumber = (n: number): string => (Number.isFinite(n) ? String(n) : 'null');
+
+/**
+ * The roaming payload's UTF-8 JSON, as `jsonBytes` writes it. Every map the player enters sends
+ * one and it holds only numbers and booleans, so its text is written directly: the general
+ * writer costs a microsecond here.
+ */
+export function roamingPayload(full: boolean, mapId: number, entries: readonly RoamingEntry[]): Uint8Array {
+  let text = `{"kind":"roamingPvp","full":${full},"mapId":${jsonNumber(mapId)},"actors":[`;
+  for (let i = 0; i < entries.length; i++) {
+    const e = entries[i]!;
+    text += `${i === 0 ? '' : ','}{"id":${jsonNumber(e.id)},"power":${jsonNumber(e.power)},"roamer":${e.roamer}}`;
+  }
+  // Plain ASCII: one byte per character.
+  const bytes = Buffer.from(`${text}]}`, 'latin1');
+  return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+}
 
 export class PlenkChannel implements SessionChannel {
   lang: PayloadLang;
@@ -404,7 +430,7 @@ export class PlenkChannel implements SessionChannel {
 
   /** Strips the roaming title markers from actors and sends the roaming powers found. */
   roaming(actors: unknown[], full: boolean): void {
-    const entries: Array<{ id: number; power: number; roamer: boolean }> = [];
+    const entries: RoamingEntry[] = [];
     for (const actor of actors) {
       if (!isObject(actor)) continue;
       const human = isObject(actor.humanoidInfo) && Array.isArray(actor.humanoidInfo.options) ? actor.humanoidInfo : Array.isArray(actor.options) ? actor : undefined;
@@ -429,7 +455,7 @@ export class PlenkChannel implements SessionChannel {
       if (kept) human.options = kept;
       if (!marked && !full) entries.push({ id, power: -1, roamer: false });
     }
-    if (full || entries.length > 0) this.send(PAYLOAD_OPCODES.get('roamingPvp')!, { kind: 'roamingPvp', full, mapId: this.mapId, actors: entries });
+    if (full || entries.length > 0) this.host.sendMod(ROAMING_OPCODE, roamingPayload(full, this.mapId, entries));
   }
 
   /** Game entry: the configured opt-ins to the world, then hello. Runs once per connection. */
