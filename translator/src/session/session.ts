@@ -317,8 +317,7 @@ export class ClientSession {
       this.hitError(`encode ${name}`, errorText(e));
       return;
     }
-    // One clock read per frame: a session writes hundreds a second.
-    const now = this.clock.now();
+    const now = this.stamp();
     this.t(`<B ${name}`, now);
     this.lastClientAt = now;
     // Frames written in one turn of the event loop (a world chunk's messages) leave as one
@@ -607,8 +606,19 @@ export class ClientSession {
     this.processLog(`${this.tag} ${line}`);
   }
 
+  /**
+   * The time of the world message being routed, read once when its routing began: what it sends
+   * and traces is stamped with it, as a session routes hundreds a second. None between messages.
+   */
+  routedAt: number | undefined;
+
+  /** The routed world message's time while one is routed, else the clock's. */
+  stamp(): number {
+    return this.routedAt ?? this.clock.now();
+  }
+
   /** A trace line, stamped now or at the time the caller has just read. */
-  t(line: string, ms: number = this.clock.now()): void {
+  t(line: string, ms: number = this.stamp()): void {
     if (this.trace) this.trace.write(line, ms);
     else this.reportRing.push(line, ms);
   }

@@ -135,10 +135,22 @@ function beforeConversion(s: ClientSession, name: string, g: World): boolean {
 }
 
 export function onWorldMessage(s: ClientSession, m: ProtocolMessage): void {
+  // One clock read for the message and all that it sends; a message a tracker routes from
+  // within reads its own.
+  const outer = s.routedAt;
+  const now = s.clock.now();
+  s.routedAt = now;
+  s.lastWorldAt = now;
+  try {
+    route(s, m, now);
+  } finally {
+    s.routedAt = outer;
+  }
+}
+
+function route(s: ClientSession, m: ProtocolMessage, now: number): void {
   const g = m as World;
   const name = worldName(m);
-  const now = s.clock.now();
-  s.lastWorldAt = now;
   s.t(s.traceFull ? `W> ${name} ${traceJson(m)}` : `W> ${name}`, now);
   if (name === 'BasicPongMessage' && g.quiet !== true) s.worldPing.onPong();
   if (SWALLOW_SERVER.has(name) || CONSUMED_SERVER.has(name)) return;

@@ -99,6 +99,23 @@ describe('world messages towards the page', () => {
     await route([w('GameContextCreateMessage', { context: 1 })]);
     expect([session.inFight, session.onFightMap]).toEqual([false, false]);
   });
+
+  it('stamps what a world message sends with its arrival, and what is sent later with the later time', async () => {
+    const routed = rig.clock.now();
+    await route([w('GameActionFightLifePointsLostMessage', { actionId: 100, sourceId: 4001, targetId: -2, loss: 37 }), w('MountRidingMessage', { isRiding: true })]);
+    rig.clock.advance(5_000);
+    page.send('PlayerProfileRequestMessage', { requestId: 7, characterId: 4001n, characterName: 'Passant' });
+    await page.next('PlayerProfileErrorMessage');
+    const stamps = session.reportSnapshot().trace.filter(([, line]) => /GameActionFightLifePointsLost|plenk mountRiding|PlayerProfile/.test(line));
+    expect(stamps.map(([ms, line]) => [ms - routed, line.replace(/ \d+ B$/, '')])).toEqual([
+      [0, 'W> GameActionFightLifePointsLostMessage'],
+      [0, '<B GameActionFightLifePointsLostMessage'],
+      [0, '   plenk mountRiding'],
+      [5_000, 'C> PlayerProfileRequestMessage'],
+      [5_000, '<B PlayerProfileErrorMessage'],
+      [5_000, '   PlayerProfileRequestMessage: client-only, answered locally'],
+    ]);
+  });
 });
 
 describe('spell modifiers', () => {
