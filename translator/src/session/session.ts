@@ -441,6 +441,9 @@ export class ClientSession {
     this.plenk.lang = toPayloadLang(loginLang);
 
     world.onAny((m) => onWorldMessage(this, m));
+    // What a world chunk's messages sent leaves as soon as the chunk is routed, before the
+    // socket reads on and the turn ends.
+    world.socket.on('data', this.flushClient);
     world.onUnknown((frame: DecodedFrame) => this.hitError(`drell ${frame.name}`, frame.error ?? 'unknown'));
     world.onError((e) => this.log(`world handler error: ${e.message}`));
     const watching = world.onClose((error) => {
