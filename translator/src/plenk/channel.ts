@@ -435,8 +435,10 @@ export class PlenkChannel implements SessionChannel {
       if (!isObject(actor)) continue;
       const human = isObject(actor.humanoidInfo) && Array.isArray(actor.humanoidInfo.options) ? actor.humanoidInfo : Array.isArray(actor.options) ? actor : undefined;
       if (!human) continue;
-      const id = num(typeof actor.contextualId === 'bigint' ? Number(actor.contextualId) : actor.contextualId);
       const options = human.options as unknown[];
+      // A full list names only the marked actors, and most actors carry no option at all.
+      if (full && options.length === 0) continue;
+      const id = num(typeof actor.contextualId === 'bigint' ? Number(actor.contextualId) : actor.contextualId);
       let marked = false;
       let kept: unknown[] | undefined;
       for (let i = 0; i < options.length; i++) {

@@ -17,7 +17,7 @@ export class RiftTracker implements RiftTrackerLike {
   private run: Record<string, unknown> | undefined;
   private pendingMap = -1;
   private contextMap = -1;
-  private shown = new Set<number>();
+  private readonly shown = new Set<number>();
   private readonly raised = new RaisedPortals();
   private readonly replays: StagingReplays;
 
@@ -35,7 +35,8 @@ export class RiftTracker implements RiftTrackerLike {
     if (!name.startsWith(SNAPSHOT)) return;
     this.pendingMap = num((message as ProtocolMessage & { mapId?: unknown }).mapId);
     this.contextMap = -1;
-    this.shown = new Set();
+    // Every map snapshot passes here; most maps raised no portal.
+    if (this.shown.size > 0) this.shown.clear();
   }
 
   afterClient(clientName: string): void {
