@@ -4,10 +4,13 @@
 import type { ProtocolMessage } from '@plenk/protocol';
 import type { PlenkPayload } from '../shared/index.js';
 import type { RiftTrackerLike, TrackerHost } from '../trackers.js';
-import { isRecord, numberOf } from './lines.js';
+import { isRecord, numberOf as importedNumberOf } from './lines.js';
 import { RaisedPortals, sendStaging, sequenceIds, StagingReplays } from './stagings.js';
 
 const SNAPSHOT = 'MapComplementaryInformations';
+// Read once: every map snapshot passes here, and a module loader may turn each read of an
+// imported name into a getter call.
+const numberOf = importedNumberOf;
 const num = (v: unknown): number => {
   const n = numberOf(v);
   return Number.isFinite(n) ? n : 0;
