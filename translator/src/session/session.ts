@@ -38,7 +38,7 @@ import { cancelTurnReady, flushSlave, type HeldSlave } from './fixups.js';
 import { loginRefusalReason, outdatedRefusal } from './refusal.js';
 import type { Unmapped } from './unmapped.js';
 import { WorldPing } from './world-ping.js';
-import { onPayload, onWorldMessage } from './world-routing.js';
+import { onPayload, onWorldMessage, type NameRoute } from './world-routing.js';
 
 /** The join tickets: each redeems once, then never again. */
 export interface TicketStore {
@@ -168,6 +168,8 @@ export class ClientSession {
   private bytesBeforeLogin = 0;
 
   readonly spellModifiers = new SpellModifierBook();
+  /** The routing's answers by world message name; the names are the world's classes, so few. */
+  readonly nameRoutes = new Map<string, NameRoute>();
   readonly reportRing: ReportRing;
   readonly trace: SessionTrace | undefined;
   readonly worldPing: WorldPing;

@@ -48,6 +48,8 @@ describe('world messages towards the page', () => {
     ['the turn start playing carries the last turn', [w('GameFightTurnStartMessage', { id: 4001, waitTime: 30 }), w('GameFightTurnStartPlayingMessage')], ['GameFightTurnStartMessage', 'GameFightTurnStartPlayingMessage']],
     ['a spell script text that does not read is dropped', [w('TextInformationMessage', { msgType: 0, msgId: 1, parameters: ['__PLENK_SPELL_SCRIPT__|v1|300|5|1|10|1|560|0'] })], []],
     ['a world greeting is swallowed', [w('HelloGameMessage'), w('ProtocolRequired', { version: 'x' })], []],
+    ['a swallowed message stays swallowed the second time', [w('HelloGameMessage'), w('BasicPongMessage', { quiet: true }), w('HelloGameMessage')], []],
+    ['a message the page knows under no alias keeps the world name, each time', [w('GameActionItemListMessage'), w('GameActionItemListMessage')], ['GameActionItemListMessage', 'GameActionItemListMessage']],
   ])('%s', async (_what, messages, names) => {
     expect(await route(messages)).toEqual(names);
   });
