@@ -320,7 +320,7 @@ export class ClientSession {
       return;
     }
     const now = this.stamp();
-    this.t(`<B ${name}`, now);
+    this.tNamed('<B ', name, now);
     this.lastClientAt = now;
     // Frames written in one turn of the event loop (a world chunk's messages) leave as one
     // buffer in one write: a socket write per frame costs more than the frames themselves.
@@ -626,6 +626,12 @@ export class ClientSession {
   t(line: string, ms: number = this.stamp()): void {
     if (this.trace) this.trace.write(line, ms);
     else this.reportRing.push(line, ms);
+  }
+
+  /** The trace line `head + name`, joined only where it is written out or read. */
+  tNamed(head: string, name: string, ms: number = this.stamp()): void {
+    if (this.trace) this.trace.writeNamed(head, name, ms);
+    else this.reportRing.pushNamed(head, name, ms);
   }
 
   incident(why: string): void {

@@ -171,7 +171,8 @@ export function onWorldMessage(s: ClientSession, m: ProtocolMessage): void {
 function route(s: ClientSession, m: ProtocolMessage, now: number): void {
   const g = m as World;
   const name = worldName(m);
-  s.t(s.traceFull ? `W> ${name} ${traceJson(m)}` : `W> ${name}`, now);
+  if (s.traceFull) s.t(`W> ${name} ${traceJson(m)}`, now);
+  else s.tNamed('W> ', name, now);
   if (name === 'BasicPongMessage' && g.quiet !== true) s.worldPing.onPong();
   const known = nameRoute(s, name);
   if (known.dropped) return;
