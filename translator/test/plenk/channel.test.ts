@@ -107,6 +107,19 @@ describe('marker texts in world messages', () => {
     c.onWorldMessage('TextInformationMessage', info);
     expect(info.parameters).toEqual([`a ${gobball}`, 'b']);
   });
+
+  it('resolves the texts of every actor of a map whatever their classes and order, map after map', () => {
+    const { c } = rig({ lang: 'en' });
+    const t = token({ en: 'Gobball', table: 'Monsters', id: 7 });
+    const gobball = '\u{E005B}\u{E004D}\u{E0037}\u{E005D}Gobball\u{E007F}';
+    const character = (id: number) => w('GameRolePlayCharacterInformations', { contextualId: id, name: `${t}${id}`, humanoidInfo: w('HumanInformations', { options: [w('HumanOptionTitle', { titleId: 3, titleParam: t })] }) });
+    const merchant = (id: number) => w('GameRolePlayMerchantInformations', { contextualId: id, name: `${t}${id}`, options: [w('HumanOptionTitle', { titleId: 3, titleParam: t })] });
+    for (const actors of [[character(1), merchant(2), character(3)], [merchant(4), merchant(5)], [character(6)]]) {
+      c.onWorldMessage('MapComplementaryInformationsDataMessage', w('MapComplementaryInformationsDataMessage', { mapId: 1, actors }));
+      const options = (a: ProtocolMessage & Record<string, any>) => (a.humanoidInfo ?? a).options;
+      expect(actors.map((a) => [a.name, options(a)[0].titleParam])).toEqual(actors.map((a) => [`${gobball}${a.contextualId}`, gobball]));
+    }
+  });
 });
 
 describe('payload messages', () => {
