@@ -180,9 +180,9 @@ export function roamingPayload(full: boolean, mapId: number, entries: readonly R
     const e = entries[i]!;
     text += `${i === 0 ? '' : ','}{"id":${jsonNumber(e.id)},"power":${jsonNumber(e.power)},"roamer":${e.roamer}}`;
   }
-  // Plain ASCII: one byte per character.
-  const bytes = Buffer.from(`${text}]}`, 'latin1');
-  return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  // Plain ASCII: one byte per character. The buffer goes out as it is: a view of it costs as
+  // much again.
+  return Buffer.from(`${text}]}`, 'latin1');
 }
 
 export class PlenkChannel implements SessionChannel {
