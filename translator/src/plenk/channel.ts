@@ -168,6 +168,9 @@ export interface RoamingEntry {
 }
 
 const jsonNumber = (n: number): string => (Number.isFinite(n) ? String(n) : 'null');
+const ascii = (text: string): Uint8Array => Uint8Array.from(text, (c) => c.charCodeAt(0));
+const EMPTY_MAP_HEAD = ascii('{"kind":"roamingPvp","full":true,"mapId":');
+const EMPTY_MAP_TAIL = ascii(',"actors":[]}');
 
 /**
  * The roaming payload's UTF-8 JSON, as `jsonBytes` writes it. Every map the player enters sends
@@ -175,6 +178,16 @@ const jsonNumber = (n: number): string => (Number.isFinite(n) ? String(n) : 'nul
  * writer costs a microsecond here.
  */
 export function roamingPayload(full: boolean, mapId: number, entries: readonly RoamingEntry[]): Uint8Array {
+  if (full && entries.length === 0) {
+    // Most maps hold no marked actor: fixed bytes around the map's id, short enough to stay on
+    // the heap, without a text to encode.
+    const id = jsonNumber(mapId);
+    const out = new Uint8Array(EMPTY_MAP_HEAD.length + id.length + EMPTY_MAP_TAIL.length);
+    out.set(EMPTY_MAP_HEAD);
+    for (let i = 0; i < id.length; i++) out[EMPTY_MAP_HEAD.length + i] = id.charCodeAt(i);
+    out.set(EMPTY_MAP_TAIL, EMPTY_MAP_HEAD.length + id.length);
+    return out;
+  }
   let text = `{"kind":"roamingPvp","full":${full},"mapId":${jsonNumber(mapId)},"actors":[`;
   for (let i = 0; i < entries.length; i++) {
     const e = entries[i]!;

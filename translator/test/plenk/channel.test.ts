@@ -221,6 +221,9 @@ describe('roaming titles', () => {
 
   it.each<[string, boolean, number, RoamingEntry[]]>([
     ['an empty full list', true, 88080385, []],
+    ['an empty full list of a map id past the safe integers', true, 2 ** 60, []],
+    ['an empty full list of a map id that is no number', true, Number.NaN, []],
+    ['an empty list that is not full', false, 12, []],
     ['several actors, one forgotten', false, 0, [{ id: 4001, power: 40, roamer: true }, { id: -2, power: -1, roamer: false }, { id: 7, power: 0, roamer: false }]],
     ['a power past the safe integers', true, 77, [{ id: 1, power: Number('9'.repeat(25)), roamer: false }]],
     ['a power too long to be a number', true, 77, [{ id: 1, power: Number('9'.repeat(400)), roamer: true }]],
