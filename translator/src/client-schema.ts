@@ -231,6 +231,22 @@ export class ClientSchema {
     return this.write(this.codecOf(name), init, id);
   }
 
+  /**
+   * A frame for a page written at the end of a writer's current output, so that frames written
+   * one after another leave as one run of bytes; a frame that fails leaves the output as it was.
+   */
+  appendServerFrame(out: Writer, name: string, init: ClientRecord): void {
+    const id = this.idOf(name);
+    const codec = this.codecOf(name);
+    const before = out.length;
+    try {
+      writeEnvelope(out, codec, init, id);
+    } catch (e) {
+      out.truncate(before);
+      throw e;
+    }
+  }
+
   /** A frame in a page's form: the counter (mod 2^32, big-endian) then the envelope. */
   clientFrame(name: string, init: ClientRecord, counter: number): Uint8Array {
     const env = this.serverFrame(name, init);
@@ -256,12 +272,7 @@ export class ClientSchema {
     this.writing = true;
     try {
       if (id === undefined) codec.encode(w, init);
-      else {
-        w.uint32(((id << 3) | 2) >>> 0);
-        w.fork();
-        codec.encode(w, init);
-        w.join();
-      }
+      else writeEnvelope(w, codec, init, id);
       return w.finish();
     } catch (e) {
       w.abort();
@@ -270,6 +281,14 @@ export class ClientSchema {
       if (!nested) this.writing = false;
     }
   }
+}
+
+/** The envelope of a message: its id's tag, the body's length, the body. */
+function writeEnvelope(w: Writer, codec: CompiledMessage, init: ClientRecord, id: number): void {
+  w.uint32(((id << 3) | 2) >>> 0);
+  w.fork();
+  codec.encode(w, init);
+  w.join();
 }
 
 function describeMessage(entry: SchemaEntry, path: string): MessageInitShape<typeof DescriptorProtoSchema> {

@@ -39,20 +39,30 @@ function varint32Size(value: number): number {
  * of the slab, which no later write touches. Values are written as given: callers check them.
  */
 export class Writer {
-  private buf = new Uint8Array(SLAB);
+  private buf: Uint8Array;
   /** Where the current output starts in `buf`. */
   private start = 0;
   private pos = 0;
   /** Open length-delimited parts, as offsets from `start` of their reserved length byte. */
   private readonly forks: number[] = [];
 
+  /** `slab`: the size of the slabs the outputs are carved from; an output larger than one gets its own. */
+  constructor(private readonly slab = SLAB) {
+    this.buf = new Uint8Array(slab);
+  }
+
+  /** How many bytes were written since the last `finish` or `abort`. */
+  get length(): number {
+    return this.pos - this.start;
+  }
+
   /** The bytes written since the last `finish` or `abort`. */
   finish(): Uint8Array {
     // A plain view is cheaper to make than `subarray`, which looks up a species constructor.
     const out = new Uint8Array(this.buf.buffer, this.start, this.pos - this.start);
-    if (this.buf.length > SLAB) {
+    if (this.buf.length > this.slab) {
       // A slab grown for one large output is left to it alone.
-      this.buf = new Uint8Array(SLAB);
+      this.buf = new Uint8Array(this.slab);
       this.pos = 0;
     }
     this.start = this.pos;
@@ -67,13 +77,19 @@ export class Writer {
     this.forks.length = 0;
   }
 
+  /** Drops what the current output holds past its first `length` bytes, open parts included. */
+  truncate(length: number): void {
+    this.pos = this.start + Math.max(0, Math.min(length, this.pos - this.start));
+    if (this.forks.length !== 0) this.forks.length = 0;
+  }
+
   private ensure(n: number): void {
     if (this.pos + n > this.buf.length) this.grow(n);
   }
 
   private grow(n: number): void {
     const used = this.pos - this.start;
-    const next = new Uint8Array(Math.max(SLAB, (used + n) * 2));
+    const next = new Uint8Array(Math.max(this.slab, (used + n) * 2));
     next.set(this.buf.subarray(this.start, this.pos));
     this.buf = next;
     this.start = 0;

@@ -1,7 +1,22 @@
 // Movement paths in the two forms: the world lists a key where the direction
 // changes, the client lists one key per cell. Keys are 16-bit: cell in bits
 // 0-11, direction in bits 12-14, bit 15 clear.
-import { CELL_COUNT, DIRECTION_VECTORS, cellX, cellY, isInMap, lookDirection8Exact, nextCell, pointToCell } from './cells.js';
+import {
+  CELL_COUNT as importedCellCount,
+  DIRECTION_VECTORS,
+  cellX,
+  cellY,
+  isInMap,
+  lookDirection8Exact as importedLookDirection,
+  nextCell as importedNextCell,
+  pointToCell,
+} from './cells.js';
+
+// Every world movement walks its cells through these: a module loader may turn each read of an
+// imported name into a getter call.
+const CELL_COUNT = importedCellCount;
+const lookDirection8Exact = importedLookDirection;
+const nextCell = importedNextCell;
 
 export const STRAIGHT_WALK_ERROR = 'keys do not describe a straight walk';
 

@@ -158,6 +158,45 @@ const MAP_MESSAGES = new Set([
 const GAME_ENTRY = new Set(['CharacterLoadingCompleteMessage', 'CurrentMapMessage', 'CurrentMapInstanceMessage']);
 const ROAMING_PARAM = /^plenk:pl=(\d+)(;r=1)?/;
 const TITLE_OPTION = protocolClass('HumanOptionTitle')!;
+const ROAMING_OPCODE = PAYLOAD_OPCODES.get('roamingPvp')!;
+
+/** One actor's roaming power in the roaming payload; -1 tells the module to forget it. */
+export interface RoamingEntry {
+  id: number;
+  power: number;
+  roamer: boolean;
+}
+
+const jsonNumber = (n: number): string => (Number.isFinite(n) ? String(n) : 'null');
+const ascii = (text: string): Uint8Array => Uint8Array.from(text, (c) => c.charCodeAt(0));
+const EMPTY_MAP_HEAD = ascii('{"kind":"roamingPvp","full":true,"mapId":');
+const EMPTY_MAP_TAIL = ascii(',"actors":[]}');
+
+/**
+ * The roaming payload's UTF-8 JSON, as `jsonBytes` writes it. Every map the player enters sends
+ * one and it holds only numbers and booleans, so its text is written directly: the general
+ * writer costs a microsecond here.
+ */
+export function roamingPayload(full: boolean, mapId: number, entries: readonly RoamingEntry[]): Uint8Array {
+  if (full && entries.length === 0) {
+    // Most maps hold no marked actor: fixed bytes around the map's id, short enough to stay on
+    // the heap, without a text to encode.
+    const id = jsonNumber(mapId);
+    const out = new Uint8Array(EMPTY_MAP_HEAD.length + id.length + EMPTY_MAP_TAIL.length);
+    out.set(EMPTY_MAP_HEAD);
+    for (let i = 0; i < id.length; i++) out[EMPTY_MAP_HEAD.length + i] = id.charCodeAt(i);
+    out.set(EMPTY_MAP_TAIL, EMPTY_MAP_HEAD.length + id.length);
+    return out;
+  }
+  let text = `{"kind":"roamingPvp","full":${full},"mapId":${jsonNumber(mapId)},"actors":[`;
+  for (let i = 0; i < entries.length; i++) {
+    const e = entries[i]!;
+    text += `${i === 0 ? '' : ','}{"id":${jsonNumber(e.id)},"power":${jsonNumber(e.power)},"roamer":${e.roamer}}`;
+  }
+  // Plain ASCII: one byte per character. The buffer goes out as it is: a view of it costs as
+  // much again.
+  return Buffer.from(`${text}]}`, 'latin1');
+}
 
 export class PlenkChannel implements SessionChannel {
   lang: PayloadLang;
@@ -404,13 +443,15 @@ export class PlenkChannel implements SessionChannel {
 
   /** Strips the roaming title markers from actors and sends the roaming powers found. */
   roaming(actors: unknown[], full: boolean): void {
-    const entries: Array<{ id: number; power: number; roamer: boolean }> = [];
+    const entries: RoamingEntry[] = [];
     for (const actor of actors) {
       if (!isObject(actor)) continue;
       const human = isObject(actor.humanoidInfo) && Array.isArray(actor.humanoidInfo.options) ? actor.humanoidInfo : Array.isArray(actor.options) ? actor : undefined;
       if (!human) continue;
-      const id = num(typeof actor.contextualId === 'bigint' ? Number(actor.contextualId) : actor.contextualId);
       const options = human.options as unknown[];
+      // A full list names only the marked actors, and most actors carry no option at all.
+      if (full && options.length === 0) continue;
+      const id = num(typeof actor.contextualId === 'bigint' ? Number(actor.contextualId) : actor.contextualId);
       let marked = false;
       let kept: unknown[] | undefined;
       for (let i = 0; i < options.length; i++) {
@@ -429,7 +470,7 @@ export class PlenkChannel implements SessionChannel {
       if (kept) human.options = kept;
       if (!marked && !full) entries.push({ id, power: -1, roamer: false });
     }
-    if (full || entries.length > 0) this.send(PAYLOAD_OPCODES.get('roamingPvp')!, { kind: 'roamingPvp', full, mapId: this.mapId, actors: entries });
+    if (full || entries.length > 0) this.host.sendMod(ROAMING_OPCODE, roamingPayload(full, this.mapId, entries));
   }
 
   /** Game entry: the configured opt-ins to the world, then hello. Runs once per connection. */

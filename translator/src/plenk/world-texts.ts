@@ -59,27 +59,51 @@ type Walk = (r: Record<string, unknown>, lang: PayloadLang, depth: number) => vo
 
 const needsWork = (v: string): boolean => v.includes(COMMAND_TEXT_MARKER) || v.includes(TAG_LEAD);
 
+/**
+ * `resolveWorldTexts` for one field of one class: the field holds values of one class nearly
+ * always, so the walker of the class last seen there is kept and the lookup by class skipped.
+ */
+function fieldResolver(): Walk {
+  let lastClass: unknown;
+  let lastWalk: Walk | null | undefined;
+  return (value, lang, depth) => {
+    if (depth > MAX_TOKEN_DEPTH) return;
+    const ctor = value.constructor;
+    if (ctor !== lastClass) {
+      lastWalk = walkOf(ctor);
+      lastClass = ctor;
+    }
+    if (lastWalk === undefined) resolveTokensDeep(value, lang, depth);
+    else if (lastWalk !== null) lastWalk(value, lang, depth);
+  };
+}
+
 // Each class gets its own generated walker, so every field read sees one shape of object: one
 // shared loop over field names reads every class's fields through one slow, many-shaped site.
 function compileWalk(plan: Plan): Walk {
   const key = (f: string): string => JSON.stringify(f);
+  const resolvers: Walk[] = [];
+  const resolver = (): string => `at[${resolvers.push(fieldResolver()) - 1}]`;
   const lines = [
     ...plan.texts.map((f) => `v = r[${key(f)}]; if (typeof v === 'string' && needsWork(v)) r[${key(f)}] = clean(v, lang);`),
-    ...plan.records.map((f) => `v = r[${key(f)}]; if (typeof v === 'object' && v !== null) resolve(v, lang, depth + 1);`),
+    ...plan.records.map((f) => `v = r[${key(f)}]; if (typeof v === 'object' && v !== null) ${resolver()}(v, lang, depth + 1);`),
     'if (depth + 1 > MAX) return;',
     ...plan.textLists.map(
       (f) => `v = r[${key(f)}]; if (Array.isArray(v)) for (let i = 0; i < v.length; i++) { const e = v[i]; if (typeof e === 'string' && needsWork(e)) v[i] = clean(e, lang); }`,
     ),
-    ...plan.recordLists.map((f) => `v = r[${key(f)}]; if (Array.isArray(v)) for (let i = 0; i < v.length; i++) { const e = v[i]; if (typeof e === 'object' && e !== null) resolve(e, lang, depth + 2); }`),
+    ...plan.recordLists.map((f) => {
+      const each = resolver();
+      return `v = r[${key(f)}]; if (Array.isArray(v)) for (let i = 0; i < v.length; i++) { const e = v[i]; if (typeof e === 'object' && e !== null) ${each}(e, lang, depth + 2); }`;
+    }),
   ];
   try {
-    const make = new Function('needsWork', 'clean', 'resolve', 'MAX', `"use strict"; return function walk(r, lang, depth) { let v;\n${lines.join('\n')}\n};`) as (
+    const make = new Function('needsWork', 'clean', 'at', 'MAX', `"use strict"; return function walk(r, lang, depth) { let v;\n${lines.join('\n')}\n};`) as (
       needs: typeof needsWork,
       clean: typeof cleanWorldText,
-      resolve: typeof resolveWorldTexts,
+      at: readonly Walk[],
       max: number,
     ) => Walk;
-    return make(needsWork, cleanWorldText, resolveWorldTexts, MAX_TOKEN_DEPTH);
+    return make(needsWork, cleanWorldText, resolvers, MAX_TOKEN_DEPTH);
   } catch {
     // Generated code is forbidden here: the same steps run over the field names.
     return (r, lang, depth) => walkFields(plan, r, lang, depth);

@@ -17,6 +17,7 @@ import {
 import type { ClientRecord } from '../client-schema.js';
 import type { TicketCredentials } from '../shim/index.js';
 import type { Converter } from '../convert/index.js';
+import { Writer } from '../codec/wire.js';
 import { EnvelopeDecoder } from '../envelope.js';
 import type { ChangeTarget, NeighbourRow } from '../geometry/index.js';
 import { PLENK_MOD_ID as importedModId, PlenkChannel, opcodeName as importedOpcodeName, plenkServerMods, toPayloadLang, worldName, type ChannelFactory, type DisconnectRecord, type SessionChannel } from '../plenk/index.js';
@@ -37,7 +38,7 @@ import { cancelTurnReady, flushSlave, type HeldSlave } from './fixups.js';
 import { loginRefusalReason, outdatedRefusal } from './refusal.js';
 import type { Unmapped } from './unmapped.js';
 import { WorldPing } from './world-ping.js';
-import { onPayload, onWorldMessage } from './world-routing.js';
+import { onPayload, onWorldMessage, type NameRoute } from './world-routing.js';
 
 /** The join tickets: each redeems once, then never again. */
 export interface TicketStore {
@@ -112,35 +113,8 @@ const errorText = (e: unknown): string => (e instanceof Error ? e.message : Stri
 // channel's every payload names its opcode in the trace.
 const opcodeName = importedOpcodeName;
 const PLENK_MOD_ID = importedModId;
-
-/**
- * Frames that lie end to end in one buffer (the encoder writes its outputs one after another in
- * a slab it never writes over) joined into one view each, so a flush copies a few runs, not
- * hundreds of frames one by one.
- */
-export function adjacentRuns(frames: readonly Uint8Array[]): Uint8Array[] {
-  const runs: Uint8Array[] = [];
-  let first = frames[0]!;
-  let end = first.byteOffset + first.byteLength;
-  let joined = false;
-  const close = (): void => {
-    runs.push(joined ? new Uint8Array(first.buffer, first.byteOffset, end - first.byteOffset) : first);
-  };
-  for (let i = 1; i < frames.length; i++) {
-    const f = frames[i]!;
-    if (f.buffer === first.buffer && f.byteOffset === end) {
-      end += f.byteLength;
-      joined = true;
-      continue;
-    }
-    close();
-    first = f;
-    end = f.byteOffset + f.byteLength;
-    joined = false;
-  }
-  close();
-  return runs;
-}
+/** The slab of a session's outgoing frames: a world chunk (64 KB) converts to about as much. */
+const OUTBOX_SLAB = 64 * 1024;
 
 export class ClientSession {
   readonly socket: Socket;
@@ -194,6 +168,8 @@ export class ClientSession {
   private bytesBeforeLogin = 0;
 
   readonly spellModifiers = new SpellModifierBook();
+  /** The routing's answers by world message name; the names are the world's classes, so few. */
+  readonly nameRoutes = new Map<string, NameRoute>();
   readonly reportRing: ReportRing;
   readonly trace: SessionTrace | undefined;
   readonly worldPing: WorldPing;
@@ -335,35 +311,29 @@ export class ClientSession {
 
   sendClient(name: string, init: ClientRecord): void {
     if (this.closed) return;
-    let frame: Uint8Array;
+    const outbox = this.outbox;
+    const waiting = outbox.length;
     try {
-      frame = this.conv.client.serverFrame(name, init);
+      this.conv.client.appendServerFrame(outbox, name, init);
     } catch (e) {
       this.hitError(`encode ${name}`, errorText(e));
       return;
     }
-    // One clock read per frame: a session writes hundreds a second.
-    const now = this.clock.now();
-    this.t(`<B ${name}`, now);
+    const now = this.stamp();
+    this.tNamed('<B ', name, now);
     this.lastClientAt = now;
     // Frames written in one turn of the event loop (a world chunk's messages) leave as one
-    // buffer in one write: a socket write per frame costs more than joining them.
-    if (this.outgoing.length === 0) process.nextTick(this.flushClient);
-    this.outgoing.push(frame);
-    this.outgoingBytes += frame.length;
+    // buffer in one write: a socket write per frame costs more than the frames themselves.
+    if (waiting === 0) process.nextTick(this.flushClient);
   }
 
-  private outgoing: Uint8Array[] = [];
-  private outgoingBytes = 0;
+  // The frames of one turn, end to end: a world chunk's worth fits in one slab, so a flush
+  // hands the socket one view and copies nothing.
+  private readonly outbox = new Writer(OUTBOX_SLAB);
   private readonly flushClient = (): void => {
-    const frames = this.outgoing;
-    if (frames.length === 0) return;
-    this.outgoing = [];
-    const bytes = this.outgoingBytes;
-    this.outgoingBytes = 0;
-    if (this.socket.destroyed) return;
-    const runs = adjacentRuns(frames);
-    this.socket.write(runs.length === 1 ? runs[0]! : Buffer.concat(runs, bytes));
+    if (this.outbox.length === 0) return;
+    const bytes = this.outbox.finish();
+    if (!this.socket.destroyed) this.socket.write(bytes);
   };
 
   /** Sends a world message for the channel or a tracker; nothing without a world link. */
@@ -473,6 +443,9 @@ export class ClientSession {
     this.plenk.lang = toPayloadLang(loginLang);
 
     world.onAny((m) => onWorldMessage(this, m));
+    // What a world chunk's messages sent leaves as soon as the chunk is routed, before the
+    // socket reads on and the turn ends.
+    world.socket.on('data', this.flushClient);
     world.onUnknown((frame: DecodedFrame) => this.hitError(`drell ${frame.name}`, frame.error ?? 'unknown'));
     world.onError((e) => this.log(`world handler error: ${e.message}`));
     const watching = world.onClose((error) => {
@@ -638,10 +611,27 @@ export class ClientSession {
     this.processLog(`${this.tag} ${line}`);
   }
 
+  /**
+   * The time of the world message being routed, read once when its routing began: what it sends
+   * and traces is stamped with it, as a session routes hundreds a second. None between messages.
+   */
+  routedAt: number | undefined;
+
+  /** The routed world message's time while one is routed, else the clock's. */
+  stamp(): number {
+    return this.routedAt ?? this.clock.now();
+  }
+
   /** A trace line, stamped now or at the time the caller has just read. */
-  t(line: string, ms: number = this.clock.now()): void {
+  t(line: string, ms: number = this.stamp()): void {
     if (this.trace) this.trace.write(line, ms);
     else this.reportRing.push(line, ms);
+  }
+
+  /** The trace line `head + name`, joined only where it is written out or read. */
+  tNamed(head: string, name: string, ms: number = this.stamp()): void {
+    if (this.trace) this.trace.writeNamed(head, name, ms);
+    else this.reportRing.pushNamed(head, name, ms);
   }
 
   incident(why: string): void {

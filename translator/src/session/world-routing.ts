@@ -5,7 +5,7 @@ import type { ProtocolMessage } from '@plenk/protocol';
 import { worldName as importedWorldName, type PlenkPayload } from '../plenk/index.js';
 import type { ClientRecord } from '../client-schema.js';
 import { traceJson } from '../traces/index.js';
-import { CONSUMED_SERVER as importedConsumed, MAP_CHANGE_ANSWER_MS, S2C_ALIAS as importedAlias, SWALLOW_SERVER as importedSwallow } from './constants.js';
+import { CONSUMED_SERVER, MAP_CHANGE_ANSWER_MS, S2C_ALIAS, SWALLOW_SERVER } from './constants.js';
 import { armTurnReady, cancelTurnReady, challengeInfo, fixup as importedFixup, holdSlave, settleSlave } from './fixups.js';
 import { allianceGuildSheet, i64, int32, isRecord, isSpellScriptText as importedIsSpellScriptText, num as importedNum, plainText, spellScriptFromText } from './helpers.js';
 import type { ClientSession } from './session.js';
@@ -15,15 +15,35 @@ type World = ProtocolMessage & Record<string, unknown>;
 // What every world message passes through, read once: a module loader may turn each read of an
 // imported name into a getter call.
 const worldName = importedWorldName;
-const CONSUMED_SERVER = importedConsumed;
-const SWALLOW_SERVER = importedSwallow;
-const S2C_ALIAS = importedAlias;
 const fixup = importedFixup;
 const isSpellScriptText = importedIsSpellScriptText;
 const num = importedNum;
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+
+/** What a world message's name alone decides about its way to the page, learnt once per name. */
+export interface NameRoute {
+  /** Swallowed or consumed by the session: it goes no further than the pong check. */
+  readonly dropped: boolean;
+  /** The page's name for it, an alias where the page's schema has one. */
+  readonly target: string;
+  /** Whether the page's schema has that name. */
+  readonly mapped: boolean;
+}
+
+function nameRoute(s: ClientSession, name: string): NameRoute {
+  let known = s.nameRoutes.get(name);
+  if (known === undefined) {
+    const messages = s.conv.client.messageByName;
+    const alias = S2C_ALIAS.get(name);
+    // An alias counts only where the page's schema has it; otherwise the page knows the world's name.
+    const target = alias !== undefined && messages.has(alias) ? alias : name;
+    known = { dropped: SWALLOW_SERVER.has(name) || CONSUMED_SERVER.has(name), target, mapped: messages.has(target) };
+    s.nameRoutes.set(name, known);
+  }
+  return known;
+}
 
 function resetFight(s: ClientSession): void {
   s.announcedChallenges.clear();
@@ -135,13 +155,27 @@ function beforeConversion(s: ClientSession, name: string, g: World): boolean {
 }
 
 export function onWorldMessage(s: ClientSession, m: ProtocolMessage): void {
+  // One clock read for the message and all that it sends; a message a tracker routes from
+  // within reads its own.
+  const outer = s.routedAt;
+  const now = s.clock.now();
+  s.routedAt = now;
+  s.lastWorldAt = now;
+  try {
+    route(s, m, now);
+  } finally {
+    s.routedAt = outer;
+  }
+}
+
+function route(s: ClientSession, m: ProtocolMessage, now: number): void {
   const g = m as World;
   const name = worldName(m);
-  const now = s.clock.now();
-  s.lastWorldAt = now;
-  s.t(s.traceFull ? `W> ${name} ${traceJson(m)}` : `W> ${name}`, now);
+  if (s.traceFull) s.t(`W> ${name} ${traceJson(m)}`, now);
+  else s.tNamed('W> ', name, now);
   if (name === 'BasicPongMessage' && g.quiet !== true) s.worldPing.onPong();
-  if (SWALLOW_SERVER.has(name) || CONSUMED_SERVER.has(name)) return;
+  const known = nameRoute(s, name);
+  if (known.dropped) return;
   const t = s.trackers;
   t.fightStats.observe(name, m);
   if (s.pendingSlave) settleSlave(s, name, g);
@@ -164,10 +198,8 @@ export function onWorldMessage(s: ClientSession, m: ProtocolMessage): void {
     return;
   }
 
-  // An alias counts only where the page's schema has it; otherwise the page knows the world's name.
-  const alias = S2C_ALIAS.get(name);
-  const target = clientName ?? (alias !== undefined && s.conv.client.messageByName.has(alias) ? alias : name);
-  if (!s.conv.client.messageByName.has(target)) {
+  const target = clientName ?? known.target;
+  if (clientName === undefined ? !known.mapped : !s.conv.client.messageByName.has(clientName)) {
     s.plenk.forwardDrell(name, m);
     s.unmapped.hit('s->c', name, 'no client message (to the plenk module)');
     return;

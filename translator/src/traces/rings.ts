@@ -78,6 +78,9 @@ export class ReportRing {
   // session writes one or two for every message.
   private readonly stamps: Float64Array;
   private readonly lines: string[] = [];
+  // Most lines are a fixed head and a message name: the two are kept apart and joined only when
+  // read, as the ring is seldom read and a joined line costs a string for every message.
+  private readonly heads: (string | undefined)[] = [];
   private next = 0;
   readonly size: number;
   constructor(
@@ -90,10 +93,24 @@ export class ReportRing {
   }
 
   push(line: string, ms: number = this.now()): void {
-    const kept = line.length > MAX_TRACE_LINE ? line.slice(0, MAX_TRACE_LINE) + '\u2026' : line;
+    this.put(undefined, line.length > MAX_TRACE_LINE ? line.slice(0, MAX_TRACE_LINE) + '\u2026' : line, ms);
+  }
+
+  /** The line `head + name`, read as one line. */
+  pushNamed(head: string, name: string, ms: number = this.now()): void {
+    if (head.length + name.length > MAX_TRACE_LINE) this.push(head + name, ms);
+    else this.put(head, name, ms);
+  }
+
+  private put(head: string | undefined, line: string, ms: number): void {
     const at = this.next;
-    if (this.lines.length < this.size) this.lines.push(kept);
-    else this.lines[at] = kept;
+    if (this.lines.length < this.size) {
+      this.lines.push(line);
+      this.heads.push(head);
+    } else {
+      this.lines[at] = line;
+      this.heads[at] = head;
+    }
     this.stamps[at] = ms;
     this.next = at + 1 === this.size ? 0 : at + 1;
   }
@@ -105,7 +122,9 @@ export class ReportRing {
     const start = count < this.size ? 0 : this.next;
     for (let i = 0; i < count; i++) {
       const at = (start + i) % count;
-      if (this.stamps[at]! >= ms) out.push([this.stamps[at]!, this.lines[at]!]);
+      if (this.stamps[at]! < ms) continue;
+      const head = this.heads[at];
+      out.push([this.stamps[at]!, head === undefined ? this.lines[at]! : head + this.lines[at]!]);
     }
     return out;
   }

@@ -62,6 +62,16 @@ export class SessionTrace {
   /** Writes a line stamped now, or at the time given by a caller that has just read the clock. */
   write(text: string, ms: number = this.now()): void {
     this.report.push(text, ms);
+    this.keep(text, ms);
+  }
+
+  /** Writes the line `head + name`; the report ring joins the two only when it is read. */
+  writeNamed(head: string, name: string, ms: number = this.now()): void {
+    this.report.pushNamed(head, name, ms);
+    if (this.stream !== undefined || this.ring !== undefined) this.keep(head + name, ms);
+  }
+
+  private keep(text: string, ms: number): void {
     if (this.stream === undefined && this.ring === undefined) return;
     const line = stampLine(redactSecrets(text, this.secrets), ms);
     if (this.stream !== undefined) this.stream.write(line + '\n');

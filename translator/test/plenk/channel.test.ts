@@ -3,7 +3,7 @@
 
 import { describe, expect, it } from 'vitest';
 import { BinaryWriter, protocolClass, type ProtocolMessage } from '@plenk/protocol';
-import { Converter, ClientSchema, PlenkChannel, objectItemFromHex, plenkServerMods, uiActionText, type ChannelHost, type PlenkPayload } from '@plenk/translator';
+import { Converter, ClientSchema, PlenkChannel, jsonBytes, objectItemFromHex, plenkServerMods, roamingPayload, uiActionText, type ChannelHost, type PlenkPayload, type RoamingEntry } from '@plenk/translator';
 
 const w = (name: string, init: Record<string, unknown> = {}) => new (protocolClass(name)!)(init) as ProtocolMessage & Record<string, any>;
 const bytes = (value: unknown): Uint8Array => new TextEncoder().encode(typeof value === 'string' ? value : JSON.stringify(value));
@@ -107,6 +107,19 @@ describe('marker texts in world messages', () => {
     c.onWorldMessage('TextInformationMessage', info);
     expect(info.parameters).toEqual([`a ${gobball}`, 'b']);
   });
+
+  it('resolves the texts of every actor of a map whatever their classes and order, map after map', () => {
+    const { c } = rig({ lang: 'en' });
+    const t = token({ en: 'Gobball', table: 'Monsters', id: 7 });
+    const gobball = '\u{E005B}\u{E004D}\u{E0037}\u{E005D}Gobball\u{E007F}';
+    const character = (id: number) => w('GameRolePlayCharacterInformations', { contextualId: id, name: `${t}${id}`, humanoidInfo: w('HumanInformations', { options: [w('HumanOptionTitle', { titleId: 3, titleParam: t })] }) });
+    const merchant = (id: number) => w('GameRolePlayMerchantInformations', { contextualId: id, name: `${t}${id}`, options: [w('HumanOptionTitle', { titleId: 3, titleParam: t })] });
+    for (const actors of [[character(1), merchant(2), character(3)], [merchant(4), merchant(5)], [character(6)]]) {
+      c.onWorldMessage('MapComplementaryInformationsDataMessage', w('MapComplementaryInformationsDataMessage', { mapId: 1, actors }));
+      const options = (a: ProtocolMessage & Record<string, any>) => (a.humanoidInfo ?? a).options;
+      expect(actors.map((a) => [a.name, options(a)[0].titleParam])).toEqual(actors.map((a) => [`${gobball}${a.contextualId}`, gobball]));
+    }
+  });
 });
 
 describe('payload messages', () => {
@@ -204,6 +217,19 @@ describe('roaming titles', () => {
       [94, { kind: 'roamingPvp', full: true, mapId: 77, actors: [{ id: 1, power: 40, roamer: true }] }],
       [94, { kind: 'roamingPvp', full: true, mapId: 77, actors: [] }],
     ]);
+  });
+
+  it.each<[string, boolean, number, RoamingEntry[]]>([
+    ['an empty full list', true, 88080385, []],
+    ['an empty full list of a map id past the safe integers', true, 2 ** 60, []],
+    ['an empty full list of a map id that is no number', true, Number.NaN, []],
+    ['an empty list that is not full', false, 12, []],
+    ['several actors, one forgotten', false, 0, [{ id: 4001, power: 40, roamer: true }, { id: -2, power: -1, roamer: false }, { id: 7, power: 0, roamer: false }]],
+    ['a power past the safe integers', true, 77, [{ id: 1, power: Number('9'.repeat(25)), roamer: false }]],
+    ['a power too long to be a number', true, 77, [{ id: 1, power: Number('9'.repeat(400)), roamer: true }]],
+    ['a negative zero and a fraction', true, -0, [{ id: -0, power: 0.5, roamer: false }]],
+  ])('writes the roaming payload of %s as the general writer does', (_case, full, mapId, actors) => {
+    expect(Buffer.from(roamingPayload(full, mapId, actors)).toString('utf8')).toBe(Buffer.from(jsonBytes({ kind: 'roamingPvp', full, mapId, actors })).toString('utf8'));
   });
 
   it('tells the client to forget the power of an actor shown without a marker', () => {

@@ -48,6 +48,8 @@ describe('world messages towards the page', () => {
     ['the turn start playing carries the last turn', [w('GameFightTurnStartMessage', { id: 4001, waitTime: 30 }), w('GameFightTurnStartPlayingMessage')], ['GameFightTurnStartMessage', 'GameFightTurnStartPlayingMessage']],
     ['a spell script text that does not read is dropped', [w('TextInformationMessage', { msgType: 0, msgId: 1, parameters: ['__PLENK_SPELL_SCRIPT__|v1|300|5|1|10|1|560|0'] })], []],
     ['a world greeting is swallowed', [w('HelloGameMessage'), w('ProtocolRequired', { version: 'x' })], []],
+    ['a swallowed message stays swallowed the second time', [w('HelloGameMessage'), w('BasicPongMessage', { quiet: true }), w('HelloGameMessage')], []],
+    ['a message the page knows under no alias keeps the world name, each time', [w('GameActionItemListMessage'), w('GameActionItemListMessage')], ['GameActionItemListMessage', 'GameActionItemListMessage']],
   ])('%s', async (_what, messages, names) => {
     expect(await route(messages)).toEqual(names);
   });
@@ -98,6 +100,23 @@ describe('world messages towards the page', () => {
     expect((await page.next('MapComplementaryInformationsDataMessage')).actors).toEqual([]);
     await route([w('GameContextCreateMessage', { context: 1 })]);
     expect([session.inFight, session.onFightMap]).toEqual([false, false]);
+  });
+
+  it('stamps what a world message sends with its arrival, and what is sent later with the later time', async () => {
+    const routed = rig.clock.now();
+    await route([w('GameActionFightLifePointsLostMessage', { actionId: 100, sourceId: 4001, targetId: -2, loss: 37 }), w('MountRidingMessage', { isRiding: true })]);
+    rig.clock.advance(5_000);
+    page.send('PlayerProfileRequestMessage', { requestId: 7, characterId: 4001n, characterName: 'Passant' });
+    await page.next('PlayerProfileErrorMessage');
+    const stamps = session.reportSnapshot().trace.filter(([, line]) => /GameActionFightLifePointsLost|plenk mountRiding|PlayerProfile/.test(line));
+    expect(stamps.map(([ms, line]) => [ms - routed, line.replace(/ \d+ B$/, '')])).toEqual([
+      [0, 'W> GameActionFightLifePointsLostMessage'],
+      [0, '<B GameActionFightLifePointsLostMessage'],
+      [0, '   plenk mountRiding'],
+      [5_000, 'C> PlayerProfileRequestMessage'],
+      [5_000, '<B PlayerProfileErrorMessage'],
+      [5_000, '   PlayerProfileRequestMessage: client-only, answered locally'],
+    ]);
   });
 });
 

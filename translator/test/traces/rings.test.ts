@@ -63,6 +63,21 @@ describe('ReportRing', () => {
       [5, 'l5'],
     ]);
   });
+
+  type Entry = [ms: number, line: string] | [ms: number, head: string, name: string];
+  it.each<[string, number, Entry[], [number, string][]]>([
+    ['named lines read whole, among plain ones', 4, [[1, 'W> ', 'ChatServerMessage'], [2, 'plain'], [3, '<B ', 'ChatServerMessage']], [[1, 'W> ChatServerMessage'], [2, 'plain'], [3, '<B ChatServerMessage']]],
+    ['a plain line written over a named one keeps no head', 2, [[1, 'W> ', 'A'], [2, 'W> ', 'B'], [3, 'plain'], [4, '<B ', 'C']], [[3, 'plain'], [4, '<B C']]],
+    ['a named line written over a plain one', 1, [[1, 'plain'], [2, 'W> ', 'D']], [[2, 'W> D']]],
+    ['a named line too long is cut like a plain one', 2, [[1, 'W> ', 'n'.repeat(700)]], [[1, ('W> ' + 'n'.repeat(700)).slice(0, 600) + '\u2026']]],
+  ])('%s', (_case, size, entries, read) => {
+    const ring = new ReportRing(size);
+    for (const e of entries) {
+      if (e.length === 3) ring.pushNamed(e[1], e[2], e[0]);
+      else ring.push(e[1], e[0]);
+    }
+    expect(ring.since(0)).toEqual(read);
+  });
 });
 
 describe('SessionTrace', () => {
@@ -75,17 +90,21 @@ describe('SessionTrace', () => {
     now += 1;
     const sent = ' >W IdentificationMessage {"password":"hunter22","lang":"fr"} sent hunter22';
     trace.write(sent);
+    trace.writeNamed('<B ', 'TrustStatusMessage hunter22');
     expect(trace.ring).toBeUndefined();
     expect(trace.dump('error x')).toBeUndefined();
     await trace.close();
     await trace.close();
     expect(basename(trace.file!)).toBe('session-2026-12-26T12-00-00-000Z.log');
     expect(mode(trace.file!)).toBe(0o600);
-    expect(readFileSync(trace.file!, 'utf8')).toBe(`12:00:01.234 ${long}\n12:00:01.235  >W IdentificationMessage {"password":<redacted>,"lang":"fr"} sent <redacted>\n`);
+    expect(readFileSync(trace.file!, 'utf8')).toBe(
+      `12:00:01.234 ${long}\n12:00:01.235  >W IdentificationMessage {"password":<redacted>,"lang":"fr"} sent <redacted>\n12:00:01.235 <B TrustStatusMessage <redacted>\n`,
+    );
     // The report ring stays in memory as written; reports are cleansed when built.
     expect(trace.reportLines()).toEqual([
       [T0 + 1234, long.slice(0, 600) + '\u2026'],
       [T0 + 1235, sent],
+      [T0 + 1235, '<B TrustStatusMessage hunter22'],
     ]);
   });
 

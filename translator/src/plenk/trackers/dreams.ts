@@ -7,7 +7,7 @@ import type { ProtocolMessage } from '@plenk/protocol';
 import type { ClientRecord } from '../../client-schema.js';
 import type { PlenkPayload } from '../shared/index.js';
 import type { DreamTrackerLike, TrackerHost } from '../trackers.js';
-import { clamp, isRecord, list, numberOf, sendLine } from './lines.js';
+import { clamp, isRecord, list, numberOf as importedNumberOf, sendLine } from './lines.js';
 import { RaisedPortals, sendStaging, sequenceIds, StagingReplays } from './stagings.js';
 
 export const DREAM_SNAPSHOT = 'MapComplementaryInformationsInfinityDreamMessage';
@@ -20,6 +20,9 @@ const MAX_ROWS = 4096;
 
 type Run = Record<string, unknown>;
 
+// Read once: every map snapshot passes here, and a module loader may turn each read of an
+// imported name into a getter call.
+const numberOf = importedNumberOf;
 const num = (v: unknown): number => {
   const n = numberOf(v);
   return Number.isFinite(n) ? n : 0;

@@ -4,7 +4,13 @@
 import type { ClientRecord } from '../../client-schema.js';
 import type { PlenkPayload } from '../shared/index.js';
 import type { GroupXpTrackerLike, TrackerHost } from '../trackers.js';
-import { clamp, isRecord, list, numberOf, whole } from './lines.js';
+import { clamp, isRecord as importedIsRecord, list as importedList, numberOf, whole as importedWhole } from './lines.js';
+
+// Every map snapshot and its actors pass here: a module loader may turn each read of an imported
+// name into a getter call.
+const isRecord = importedIsRecord;
+const list = importedList;
+const whole = importedWhole;
 
 const MONSTER_GROUPS: ReadonlySet<string> = new Set(['gameRolePlayGroupMonsterInformations', 'gameRolePlayGroupMonsterWaveInformations']);
 /** Groups kept for one map; a map holds a handful. */

@@ -4,10 +4,13 @@
 import type { ProtocolMessage } from '@plenk/protocol';
 import type { PlenkPayload } from '../shared/index.js';
 import type { RiftTrackerLike, TrackerHost } from '../trackers.js';
-import { isRecord, numberOf } from './lines.js';
+import { isRecord, numberOf as importedNumberOf } from './lines.js';
 import { RaisedPortals, sendStaging, sequenceIds, StagingReplays } from './stagings.js';
 
 const SNAPSHOT = 'MapComplementaryInformations';
+// Read once: every map snapshot passes here, and a module loader may turn each read of an
+// imported name into a getter call.
+const numberOf = importedNumberOf;
 const num = (v: unknown): number => {
   const n = numberOf(v);
   return Number.isFinite(n) ? n : 0;
@@ -17,7 +20,7 @@ export class RiftTracker implements RiftTrackerLike {
   private run: Record<string, unknown> | undefined;
   private pendingMap = -1;
   private contextMap = -1;
-  private shown = new Set<number>();
+  private readonly shown = new Set<number>();
   private readonly raised = new RaisedPortals();
   private readonly replays: StagingReplays;
 
@@ -35,7 +38,8 @@ export class RiftTracker implements RiftTrackerLike {
     if (!name.startsWith(SNAPSHOT)) return;
     this.pendingMap = num((message as ProtocolMessage & { mapId?: unknown }).mapId);
     this.contextMap = -1;
-    this.shown = new Set();
+    // Every map snapshot passes here; most maps raised no portal.
+    if (this.shown.size > 0) this.shown.clear();
   }
 
   afterClient(clientName: string): void {
