@@ -374,6 +374,65 @@ describe('decode input', () => {
   });
 });
 
+describe('where encoded bytes live', () => {
+  // Sizes around the shared buffers: small results, one near the 4 KiB cut, a nested part that
+  // grows past what is left of a shared buffer, and one past the scratch buffer.
+  const message = (n: number) => Everything.fromPartial({ id: BigInt(n), name: 'x'.repeat(n % 300), path: [{ worldX: n, worldY: n ? -n : 0 }], blob: new Uint8Array(n % 7).fill(n & 0xff) });
+  const sizes = [0, 1, 17, 299, 4_000, 4_100, 9_000, 70_000];
+
+  it('keeps every result its own while later ones are written', () => {
+    const made: [object, Uint8Array][] = [];
+    // Enough results to run through several shared buffers.
+    for (let round = 0; round < 40; round++) {
+      for (const size of sizes) {
+        const expected = { ...message(size + round), tags: ['y'.repeat(size)] };
+        made.push([expected, Everything.encode(expected).finish()]);
+      }
+    }
+    for (const [expected, bytes] of made) expect(Everything.decode(bytes)).toStrictEqual(expected);
+  });
+
+  it('keeps the bytes of a writer left open while another one writes and finishes', () => {
+    const open = new BinaryWriter().uint32(0x0a).fork();
+    const inner = Everything.encode(message(5)).finish();
+    Coordinates.encode({ worldX: 3, worldY: 4 }, open);
+    const outer = open.join().finish();
+    expect(hex(outer)).toBe('0a0408061008');
+    expect(Everything.decode(inner)).toStrictEqual(message(5));
+  });
+
+  // Whether the shared buffer's free part is still too long for the part to end on its last byte.
+  const leftTooLong = (next: number) => 8192 - next > 300 || 8192 - next < 256;
+  const Wrapper = defineMessage([scalarField(1, 'n', 'uint32'), messageField(2, 'inner', () => Everything)]);
+  it.each(sizes)('writes a nested part of %i bytes whose length outgrows its place', (size) => {
+    // Small results first, so the nested part starts late in a shared buffer.
+    for (let i = 0; i < 30; i++) Coordinates.encode({ worldX: i, worldY: i }).finish();
+    const wrapped = Wrapper.fromPartial({ n: 7, inner: { coords: { worldX: size, worldY: 1 }, tags: ['z'.repeat(size)], path: [{ worldX: 1, worldY: 2 }] } });
+    expect(Wrapper.decode(Wrapper.encode(wrapped).finish())).toStrictEqual(wrapped);
+  });
+
+  it('writes a nested part that closes right at the end of a shared buffer', () => {
+    // Small results fill the shared buffer until what is left of it fits the part exactly, up to
+    // its length's second byte (the offsets of the results say where the next one starts).
+    let next = 0;
+    do {
+      const filler = Coordinates.encode({ worldX: 1, worldY: 1 }).finish();
+      next = (filler.byteOffset + filler.length + 7) & ~7;
+    } while (leftTooLong(next));
+    // Field n (2 bytes), the part's head (2), the blob's head (3) and the blob end at the buffer's end.
+    const blob = new Uint8Array(8192 - next - 7).fill(9);
+    const back = Wrapper.decode(Wrapper.encode({ n: 1, inner: Everything.fromPartial({ blob }) }).finish());
+    expect([back.n, back.inner!.blob.length, hex(back.inner!.blob) === hex(blob)]).toEqual([1, blob.length, true]);
+  });
+
+  it('gives the shared place back when an encode fails', () => {
+    const broken = { ...message(3), coords: { get worldX(): number { throw new Error('unreadable'); } } } as never;
+    expect(() => Everything.encode(broken)).toThrow('unreadable');
+    const after = [Coordinates.encode({ worldX: 1, worldY: 1 }).finish(), Coordinates.encode({ worldX: 2, worldY: 2 }).finish()];
+    expect(after.map(hex)).toEqual(['08021002', '08041004']);
+  });
+});
+
 describe('fromPartial', () => {
   it('copies the fields the source sets and defaults the others', () => {
     const source = {

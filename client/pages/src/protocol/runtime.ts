@@ -518,8 +518,14 @@ let slabPos = 0;
 
 const SHORT_COPY = 64;
 
+// A writer may write straight into the slab's free tail: small results then need no copy at all.
+let slabOwner: BinaryWriter | null = null;
+// A fresh writer takes a new slab rather than a tail shorter than this.
+const SLAB_TAIL_MIN = 256;
+
 function copyOut(source: Uint8Array, length: number): Uint8Array {
-  if (length > SLAB_MAX) return source.slice(0, length);
+  // The slab's tail is being written by another writer: this result gets its own bytes.
+  if (length > SLAB_MAX || slabOwner !== null) return source.slice(0, length);
   if (slabPos + length > SLAB_SIZE) {
     slab = new Uint8Array(SLAB_SIZE);
     slabPos = 0;
@@ -534,6 +540,12 @@ function copyOut(source: Uint8Array, length: number): Uint8Array {
   return into.subarray(at, at + length);
 }
 
+function grownSize(current: number, need: number): number {
+  let size = Math.max(current * 2, 256);
+  while (size < need) size *= 2;
+  return size;
+}
+
 /** Writes the wire format into one growing buffer; `fork` and `join` frame a nested message. */
 export class BinaryWriter {
   private buf: Uint8Array = NO_BYTES;
@@ -542,20 +554,51 @@ export class BinaryWriter {
   private forks: number[] | undefined;
   private view: DataView | undefined;
 
+  // Where this writer's bytes start in `buf`: above 0 only while it writes into the slab's tail.
+  private base = 0;
+
   private ensure(extra: number): void {
     const need = this.pos + extra;
     if (need <= this.buf.length) return;
-    if (this.buf.length === 0 && scratchOwner === null && need <= SCRATCH_SIZE) {
-      scratchOwner = this;
-      this.buf = scratch;
-      this.view = undefined;
-      return;
+    if (this.buf.length === 0) {
+      if (slabOwner === null && extra <= SLAB_MAX) {
+        if (SLAB_SIZE - slabPos < SLAB_TAIL_MIN) {
+          slab = new Uint8Array(SLAB_SIZE);
+          slabPos = 0;
+        }
+        slabOwner = this;
+        this.buf = slab;
+        this.base = this.pos = slabPos;
+        this.view = undefined;
+        if (this.pos + extra <= SLAB_SIZE) return;
+      } else if (scratchOwner === null && need <= SCRATCH_SIZE) {
+        scratchOwner = this;
+        this.buf = scratch;
+        this.view = undefined;
+        return;
+      }
     }
-    let size = Math.max(this.buf.length * 2, 256);
-    while (size < need) size *= 2;
-    const next = new Uint8Array(size);
-    next.set(this.buf.subarray(0, this.pos));
-    if (scratchOwner === this) scratchOwner = null;
+    const base = this.base;
+    const written = this.pos - base;
+    let next: Uint8Array;
+    // Out of the slab's tail: on to the scratch buffer while it is free and large enough.
+    if (base > 0 || slabOwner === this) {
+      slabOwner = null;
+      if (scratchOwner === null && written + extra <= SCRATCH_SIZE) {
+        scratchOwner = this;
+        next = scratch;
+      } else next = new Uint8Array(grownSize(0, written + extra));
+    } else {
+      next = new Uint8Array(grownSize(this.buf.length, need));
+      if (scratchOwner === this) scratchOwner = null;
+    }
+    next.set(this.buf.subarray(base, this.pos));
+    if (base > 0) {
+      this.pos = written;
+      this.base = 0;
+      const forks = this.forks;
+      if (forks !== undefined) for (let i = 0; i < forks.length; i++) forks[i]! -= base;
+    }
     this.buf = next;
     this.view = undefined;
   }
@@ -563,8 +606,10 @@ export class BinaryWriter {
   /** Gives the scratch buffer back without producing bytes (an encode that failed). */
   reset(): void {
     if (scratchOwner === this) scratchOwner = null;
+    if (slabOwner === this) slabOwner = null;
     this.buf = NO_BYTES;
     this.pos = 0;
+    this.base = 0;
     this.forks = undefined;
     this.view = undefined;
   }
@@ -721,7 +766,7 @@ export class BinaryWriter {
   }
 
   join(): this {
-    const at = this.forks?.pop();
+    let at = this.forks?.pop();
     if (at === undefined) throw new Error('invalid state, fork stack empty');
     const length = this.pos - at - 1;
     if (length < 0x80) {
@@ -729,7 +774,10 @@ export class BinaryWriter {
       return this;
     }
     const size = length < 0x4000 ? 2 : length < 0x200000 ? 3 : length < 0x10000000 ? 4 : 5;
+    const base = this.base;
     this.ensure(size - 1);
+    // Making room may have moved the bytes out of the slab's tail, to the start of a buffer.
+    at -= base - this.base;
     this.buf.copyWithin(at + size, at + 1, this.pos);
     const end = this.pos + size - 1;
     this.pos = at;
@@ -744,7 +792,12 @@ export class BinaryWriter {
    */
   finish(): Uint8Array {
     if (this.forks !== undefined && this.forks.length > 0) throw new Error('invalid state, fork stack not empty');
-    const out = this.buf === scratch ? copyOut(scratch, this.pos) : this.buf.subarray(0, this.pos);
+    let out: Uint8Array;
+    if (slabOwner === this) {
+      // Written in place in the slab's tail: the tail now starts after it, aligned for wider reads.
+      out = this.buf.subarray(this.base, this.pos);
+      slabPos = (this.pos + 7) & ~7;
+    } else out = this.buf === scratch ? copyOut(scratch, this.pos) : this.buf.subarray(0, this.pos);
     // A grown own buffer becomes the next scratch when it is larger.
     if (this.buf !== scratch && this.buf.length > scratch.length && scratchOwner === null) scratch = new Uint8Array(this.buf.length);
     this.reset();
