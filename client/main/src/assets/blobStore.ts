@@ -9,6 +9,7 @@ import { ContentDisk, type PruneOptions, type ContentPruneSummary } from './cont
 import { PublishGroups } from './publishGroups.js';
 import { isOwnChunk } from './ownChunks.js';
 import { downloadHash } from './streamHash.js';
+import { writeBehind } from './write-behind.js';
 import {
   ContentReader,
   abortCheck,
@@ -487,8 +488,9 @@ export class BlobStore {
     const resumedBytes = count;
     let handle: FileHandle | undefined = await open(part, count > 0 ? 'r+' : 'w+');
     let discard = false;
-    // a large blob is hashed on the worker thread while it arrives
+    // a large blob is hashed on the worker thread while it arrives, and flushed as it is written
     let digest = downloadHash(size);
+    let ahead = writeBehind(handle.fd);
     try {
       for (let done = 0; done < count; done += HASH_STEP) {
         digest.updateOwned(await readRange(handle, done, Math.min(HASH_STEP, count - done), signal));
@@ -516,6 +518,7 @@ export class BlobStore {
             }
             await writeGathered(target, batch, count);
             count += bytes;
+            ahead.written(count);
             digest.updateAll(batch, () => true);
             if (lock.heartbeatError) throw lock.heartbeatError;
           })
@@ -530,7 +533,9 @@ export class BlobStore {
       const restart = async () => {
         await chain.catch(() => undefined);
         queue = [];
+        await ahead.finish().catch(() => undefined);
         await target.truncate(0);
+        ahead = writeBehind(target.fd);
         count = 0;
         digest.drop();
         digest = downloadHash(size);
@@ -551,7 +556,10 @@ export class BlobStore {
         throw hashMismatch(hash, actual);
       }
       if (lock.heartbeatError) throw lock.heartbeatError;
-      await handle.sync();
+      // the closing flush need not wait for one ahead still running; both end before the close
+      const [flushed, aheadDone] = await Promise.allSettled([handle.sync(), ahead.finish()]);
+      if (flushed.status === 'rejected') throw flushed.reason;
+      if (aheadDone.status === 'rejected') throw aheadDone.reason;
       await handle.close();
       handle = undefined;
       await retryFile(() => rename(part, path));
@@ -559,6 +567,7 @@ export class BlobStore {
       return { resumedBytes };
     } finally {
       digest.drop();
+      await ahead.finish().catch(() => undefined);
       await handle?.close().catch(() => undefined);
       if (discard) await removeFile(part).catch(() => undefined);
     }

@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { isOwnChunk } from './ownChunks.js';
 import { downloadHash } from './streamHash.js';
+import { writeBehind } from './write-behind.js';
 import { open, rename, type FileHandle } from 'node:fs/promises';
 import { setImmediate as immediate } from 'node:timers/promises';
 import { ContentDisk, type PruneOptions, type ContentPruneSummary } from './contentDisk.js';
@@ -322,8 +323,9 @@ export class PackStore {
       resumedBytes = 0;
     }
     let handle: FileHandle | undefined = await open(part, resumedBytes > 0 ? 'r+' : 'w+');
-    // a large pack is hashed on the worker thread while it arrives
+    // a large pack is hashed on the worker thread while it arrives, and flushed as it is written
     const digest = downloadHash(pack.size);
+    const ahead = writeBehind(handle.fd);
     try {
       for (let done = 0; done < resumedBytes; done += HASH_STEP) {
         digest.updateOwned(await readRange(handle, done, Math.min(HASH_STEP, resumedBytes - done), signal));
@@ -364,6 +366,7 @@ export class PackStore {
             queued = 0;
             await writeGathered(target, batch, written);
             written += bytes;
+            ahead.written(written);
             // hashed once written: chunks of the downloads' own fetch then move to the hash
             // thread without a copy, others are copied
             digest.updateAll(batch, isOwnChunk);
@@ -405,8 +408,11 @@ export class PackStore {
           throw packError('SizeMismatch', 'Pack length did not match its manifest', { expectedSize: pack.size, actualSize: count });
         }
       }
-      // the flush runs while the hash catches up; a pack that fails its hash is removed anyway
-      const flushed = handle.sync();
+      // the flush runs while the hash catches up (a pack that fails its hash is removed anyway),
+      // beside any flush ahead still running; both end before the close
+      const flushed = Promise.allSettled([handle.sync(), ahead.finish()]).then((outcomes) => {
+        for (const outcome of outcomes) if (outcome.status === 'rejected') throw outcome.reason;
+      });
       flushed.catch(() => undefined);
       const actual = await digest.digest();
       await flushed.catch(() => undefined);
@@ -426,6 +432,7 @@ export class PackStore {
       return { filePath: path, source: 'downloaded', resumedBytes, downloadedBytes: pack.size - resumedBytes };
     } finally {
       digest.drop();
+      await ahead.finish().catch(() => undefined);
       await handle?.close().catch(() => undefined);
     }
   }
