@@ -10,6 +10,7 @@ import { PublishGroups } from './publishGroups.js';
 import { isOwnChunk } from './ownChunks.js';
 import { downloadHash } from './streamHash.js';
 import { writeBehind } from './write-behind.js';
+import { flushOpenFile } from './publishThreads.js';
 import {
   ContentReader,
   abortCheck,
@@ -557,7 +558,7 @@ export class BlobStore {
       }
       if (lock.heartbeatError) throw lock.heartbeatError;
       // the closing flush need not wait for one ahead still running; both end before the close
-      const [flushed, aheadDone] = await Promise.allSettled([handle.sync(), ahead.finish()]);
+      const [flushed, aheadDone] = await Promise.allSettled([flushOpenFile(handle.fd), ahead.finish()]);
       if (flushed.status === 'rejected') throw flushed.reason;
       if (aheadDone.status === 'rejected') throw aheadDone.reason;
       await handle.close();

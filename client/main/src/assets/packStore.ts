@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { isOwnChunk } from './ownChunks.js';
 import { downloadHash } from './streamHash.js';
 import { writeBehind } from './write-behind.js';
+import { flushOpenFile } from './publishThreads.js';
 import { open, rename, type FileHandle } from 'node:fs/promises';
 import { setImmediate as immediate } from 'node:timers/promises';
 import { ContentDisk, type PruneOptions, type ContentPruneSummary } from './contentDisk.js';
@@ -410,7 +411,7 @@ export class PackStore {
       }
       // the flush runs while the hash catches up (a pack that fails its hash is removed anyway),
       // beside any flush ahead still running; both end before the close
-      const flushed = Promise.allSettled([handle.sync(), ahead.finish()]).then((outcomes) => {
+      const flushed = Promise.allSettled([flushOpenFile(handle.fd), ahead.finish()]).then((outcomes) => {
         for (const outcome of outcomes) if (outcome.status === 'rejected') throw outcome.reason;
       });
       flushed.catch(() => undefined);

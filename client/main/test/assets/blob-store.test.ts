@@ -218,6 +218,27 @@ describe('BlobStore resumable writes', () => {
     expect((await store.readVerified(hash))!.equals(content)).toBe(true);
   });
 
+  // several mebibytes, so the file is flushed behind its writes while it arrives
+  it.each([
+    ['in one go', false],
+    ['restarted from byte 0 after half of it was written', true],
+  ])('stores a large blob %s, byte for byte', async (_, restarted) => {
+    const large = Buffer.alloc(5 * 1024 * 1024);
+    for (let at = 0; at < large.length; at += 4) large.writeUInt32LE((at * 2654435761) >>> 0, at);
+    const hash = digest(large);
+    const chunks = (bytes: Buffer) => Array.from({ length: Math.ceil(bytes.length / 262_144) }, (_, n) => bytes.subarray(n * 262_144, (n + 1) * 262_144));
+    const result = await store.ensureStoredResumable(hash, large.length, async (write, _signal, resume) => {
+      if (restarted) {
+        for (const chunk of chunks(Buffer.alloc(large.length / 2, 7))) await write(chunk);
+        await resume.restart();
+      }
+      for (const chunk of chunks(large)) await write(chunk);
+    });
+    expect(result).toEqual({ resumedBytes: 0 });
+    expect((await readFile(store.blobPath(hash))).equals(large)).toBe(true);
+    expect(await files(hash)).toEqual([hash, `${hash}.verified.json`]);
+  });
+
   it('refuses a resumable blob without a size', async () => {
     await expect(store.ensureStoredResumable(digest(''), 0, serve())).rejects.toThrow('A resumable blob needs its size');
   });

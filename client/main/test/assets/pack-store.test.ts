@@ -158,6 +158,44 @@ describe('pack installs', () => {
   });
 });
 
+// packs of several mebibytes, flushed behind their writes while they arrive
+describe('large pack installs', () => {
+  const large = Buffer.alloc(6 * 1024 * 1024);
+  for (let at = 0; at < large.length; at += 4) large.writeUInt32LE((at * 2654435761) >>> 0, at);
+  const pack = { hash: sha256(large), size: large.length };
+  // the answer a server gives for the range asked, in socket-sized chunks
+  const serving = (bytes: Buffer): PackFetcher => (request) => {
+    requests.push(request);
+    const body = bytes.subarray(request.rangeStart, request.rangeEnd + 1);
+    const headers: Record<string, string> = { 'content-length': String(body.length) };
+    if (request.rangeHeader) headers['content-range'] = `bytes ${request.rangeStart}-${request.rangeEnd}/${bytes.length}`;
+    return {
+      status: request.rangeHeader ? 206 : 200,
+      headers,
+      body: (async function* () {
+        for (let at = 0; at < body.length; at += 65_536) yield body.subarray(at, at + 65_536);
+      })(),
+    };
+  };
+
+  it.each([
+    ['from the start', 0, large, 'downloaded'],
+    ['after a part of 2 MiB', 2 * 1024 * 1024, large, 'downloaded'],
+    ['of bytes that do not match the address', 0, Buffer.from(large).fill(1, 100, 200), 'AssetPackHashMismatchError'],
+  ])('%s: installs the pack byte for byte, or nothing', async (_, kept, served, outcome) => {
+    if (kept > 0) await writePart(pack.hash, large.subarray(0, kept));
+    const install = store.ensurePack(pack, serving(served));
+    if (outcome === 'downloaded') {
+      expect(await install).toMatchObject({ source: 'downloaded', resumedBytes: kept, downloadedBytes: large.length - kept });
+      expect((await readFile(store.packPath(pack.hash))).equals(large)).toBe(true);
+    } else {
+      await expect(install).rejects.toMatchObject({ name: outcome });
+      expect(existsSync(store.packPath(pack.hash))).toBe(false);
+    }
+    expect(existsSync(part(pack.hash))).toBe(false);
+  });
+});
+
 describe('installs shared with another process', () => {
   // A real process starts here; under a loaded machine its start alone can take seconds.
   it('finds a pack that another process installed while this one waited for its lock', { timeout: 30_000 }, async () => {
