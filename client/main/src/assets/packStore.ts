@@ -279,7 +279,12 @@ export class PackStore {
   async ensurePack(
     descriptor: PackDescriptor,
     fetcher: PackFetcher,
-    options: { signal?: AbortSignal; resume?: boolean } = {},
+    options: {
+      signal?: AbortSignal;
+      resume?: boolean;
+      /** Told once the bytes of a download are all down, before they are flushed, verified and published. */
+      onDownloaded?: () => void;
+    } = {},
   ): Promise<PackDownloadResult> {
     this.assertAvailable();
     const pack = packDescriptor(descriptor);
@@ -300,7 +305,7 @@ export class PackStore {
           await this.closePooled(pack.hash);
           await removeFile(this.packPath(pack.hash));
           try {
-            return await this.download(pack, fetcher, lock, signal, options.resume ?? true);
+            return await this.download(pack, fetcher, lock, signal, options.resume ?? true, options.onDownloaded);
           } catch (error) {
             if ((error as Error).name === 'AssetPackRangeUnsupportedError') await removeFile(`${this.packPath(pack.hash)}.part`);
             throw error;
@@ -313,7 +318,14 @@ export class PackStore {
     return joinTask(task, options.signal);
   }
 
-  async download(pack: PackDescriptor, fetcher: PackFetcher, lock: HeldLock, signal: AbortSignal, resume: boolean): Promise<PackDownloadResult> {
+  async download(
+    pack: PackDescriptor,
+    fetcher: PackFetcher,
+    lock: HeldLock,
+    signal: AbortSignal,
+    resume: boolean,
+    onDownloaded?: () => void,
+  ): Promise<PackDownloadResult> {
     const path = this.packPath(pack.hash);
     const part = `${path}.part`;
     const existing = await maybeStat(part);
@@ -408,6 +420,11 @@ export class PackStore {
         if (count !== pack.size) {
           throw packError('SizeMismatch', 'Pack length did not match its manifest', { expectedSize: pack.size, actualSize: count });
         }
+      }
+      try {
+        onDownloaded?.();
+      } catch {
+        // a listener's failure does not stop the install
       }
       // the flush runs while the hash catches up (a pack that fails its hash is removed anyway),
       // beside any flush ahead still running; both end before the close

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -182,9 +182,12 @@ describe('large pack installs', () => {
     ['from the start', 0, large, 'downloaded'],
     ['after a part of 2 MiB', 2 * 1024 * 1024, large, 'downloaded'],
     ['of bytes that do not match the address', 0, Buffer.from(large).fill(1, 100, 200), 'AssetPackHashMismatchError'],
-  ])('%s: installs the pack byte for byte, or nothing', async (_, kept, served, outcome) => {
+  ])('%s: installs the pack byte for byte, or nothing, telling when its bytes are down', async (_, kept, served, outcome) => {
     if (kept > 0) await writePart(pack.hash, large.subarray(0, kept));
-    const install = store.ensurePack(pack, serving(served));
+    // told once, with every byte in the part and nothing yet published
+    const told: [boolean, number][] = [];
+    const onDownloaded = () => told.push([existsSync(store.packPath(pack.hash)), statSync(part(pack.hash)).size]);
+    const install = store.ensurePack(pack, serving(served), { onDownloaded });
     if (outcome === 'downloaded') {
       expect(await install).toMatchObject({ source: 'downloaded', resumedBytes: kept, downloadedBytes: large.length - kept });
       expect((await readFile(store.packPath(pack.hash))).equals(large)).toBe(true);
@@ -193,6 +196,20 @@ describe('large pack installs', () => {
       expect(existsSync(store.packPath(pack.hash))).toBe(false);
     }
     expect(existsSync(part(pack.hash))).toBe(false);
+    expect(told).toEqual([[false, large.length]]);
+  });
+
+  it('is told nothing of a download cut short', async () => {
+    let told = 0;
+    const cut: PackFetcher = async (request) => ({
+      ...(await serving(large)(request)),
+      body: (async function* () {
+        yield large.subarray(0, 65_536);
+        throw new Error('connection reset');
+      })(),
+    });
+    await expect(store.ensurePack(pack, cut, { onDownloaded: () => void told++ })).rejects.toThrow('connection reset');
+    expect(told).toBe(0);
   });
 });
 
