@@ -8,7 +8,7 @@ import { basename, dirname, join } from 'node:path';
 import { ContentDisk, type PruneOptions, type ContentPruneSummary } from './contentDisk.js';
 import { PublishGroups } from './publishGroups.js';
 import { isOwnChunk } from './ownChunks.js';
-import { downloadHash } from './streamHash.js';
+import { downloadHash, localHash } from './streamHash.js';
 import { writeBehind } from './write-behind.js';
 import { flushOpenFile } from './publishThreads.js';
 import {
@@ -335,21 +335,24 @@ export class BlobStore {
       const temporary = temporaryName(path);
       let handle: PlainFile | undefined = await createExclusiveFile(temporary);
       let moved = false;
+      // a large blob of known size is hashed on the worker thread while it arrives
+      const digest = size === undefined ? localHash() : downloadHash(size);
       try {
-        const digest = createHash('sha256');
         let count = 0;
         let chain: Promise<void> = Promise.resolve();
         let failed: { error: unknown } | undefined;
         const target = handle;
         const write: BlobWrite = (chunk) => {
-          const copy = Buffer.from(chunk);
+          // a chunk of the downloads' own fetch is written as it is; any other is copied first, as
+          // its owner may reuse it once this returns. Either then moves to the hash.
+          const copy = isOwnChunk(chunk) ? chunk : new Uint8Array(chunk);
           chain = chain.then(async () => {
             if (failed) throw failed.error;
             abortCheck(signal);
             if (size !== undefined && count + copy.length > size) throw sizeMismatch(size, count + copy.length);
             await writeAll(target, copy, count);
-            digest.update(copy);
             count += copy.length;
+            digest.updateAll([copy], () => true);
             abortCheck(signal);
           });
           chain = chain.catch((error) => {
@@ -372,7 +375,7 @@ export class BlobStore {
         if (supplierError) throw supplierError.error;
         abortCheck(signal);
         if (size !== undefined && count !== size) throw sizeMismatch(size, count);
-        const actual = digest.digest('hex');
+        const actual = await digest.digest();
         if (actual !== hash) throw hashMismatch(hash, actual);
         if (lock.heartbeatError) throw lock.heartbeatError;
         // from here the group owns the file: it flushes, renames or removes it, and closes it
@@ -382,6 +385,7 @@ export class BlobStore {
         await this.#groups.publish(verified);
         return mode === 'bytes' ? result : undefined;
       } finally {
+        digest.drop();
         await handle?.close().catch(() => undefined);
         if (!moved) await removeFile(temporary).catch(() => undefined);
       }
