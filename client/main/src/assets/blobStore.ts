@@ -8,7 +8,9 @@ import { basename, dirname, join } from 'node:path';
 import { ContentDisk, type PruneOptions, type ContentPruneSummary } from './contentDisk.js';
 import { PublishGroups } from './publishGroups.js';
 import { isOwnChunk } from './ownChunks.js';
-import { downloadHash } from './streamHash.js';
+import { downloadHash, localHash } from './streamHash.js';
+import { writeBehind } from './write-behind.js';
+import { flushOpenFile } from './publishThreads.js';
 import {
   ContentReader,
   abortCheck,
@@ -333,21 +335,24 @@ export class BlobStore {
       const temporary = temporaryName(path);
       let handle: PlainFile | undefined = await createExclusiveFile(temporary);
       let moved = false;
+      // a large blob of known size is hashed on the worker thread while it arrives
+      const digest = size === undefined ? localHash() : downloadHash(size);
       try {
-        const digest = createHash('sha256');
         let count = 0;
         let chain: Promise<void> = Promise.resolve();
         let failed: { error: unknown } | undefined;
         const target = handle;
         const write: BlobWrite = (chunk) => {
-          const copy = Buffer.from(chunk);
+          // a chunk of the downloads' own fetch is written as it is; any other is copied first, as
+          // its owner may reuse it once this returns. Either then moves to the hash.
+          const copy = isOwnChunk(chunk) ? chunk : new Uint8Array(chunk);
           chain = chain.then(async () => {
             if (failed) throw failed.error;
             abortCheck(signal);
             if (size !== undefined && count + copy.length > size) throw sizeMismatch(size, count + copy.length);
             await writeAll(target, copy, count);
-            digest.update(copy);
             count += copy.length;
+            digest.updateAll([copy], () => true);
             abortCheck(signal);
           });
           chain = chain.catch((error) => {
@@ -370,7 +375,7 @@ export class BlobStore {
         if (supplierError) throw supplierError.error;
         abortCheck(signal);
         if (size !== undefined && count !== size) throw sizeMismatch(size, count);
-        const actual = digest.digest('hex');
+        const actual = await digest.digest();
         if (actual !== hash) throw hashMismatch(hash, actual);
         if (lock.heartbeatError) throw lock.heartbeatError;
         // from here the group owns the file: it flushes, renames or removes it, and closes it
@@ -380,6 +385,7 @@ export class BlobStore {
         await this.#groups.publish(verified);
         return mode === 'bytes' ? result : undefined;
       } finally {
+        digest.drop();
         await handle?.close().catch(() => undefined);
         if (!moved) await removeFile(temporary).catch(() => undefined);
       }
@@ -487,8 +493,9 @@ export class BlobStore {
     const resumedBytes = count;
     let handle: FileHandle | undefined = await open(part, count > 0 ? 'r+' : 'w+');
     let discard = false;
-    // a large blob is hashed on the worker thread while it arrives
+    // a large blob is hashed on the worker thread while it arrives, and flushed as it is written
     let digest = downloadHash(size);
+    let ahead = writeBehind(handle.fd);
     try {
       for (let done = 0; done < count; done += HASH_STEP) {
         digest.updateOwned(await readRange(handle, done, Math.min(HASH_STEP, count - done), signal));
@@ -516,6 +523,7 @@ export class BlobStore {
             }
             await writeGathered(target, batch, count);
             count += bytes;
+            ahead.written(count);
             digest.updateAll(batch, () => true);
             if (lock.heartbeatError) throw lock.heartbeatError;
           })
@@ -530,7 +538,9 @@ export class BlobStore {
       const restart = async () => {
         await chain.catch(() => undefined);
         queue = [];
+        await ahead.finish().catch(() => undefined);
         await target.truncate(0);
+        ahead = writeBehind(target.fd);
         count = 0;
         digest.drop();
         digest = downloadHash(size);
@@ -551,7 +561,10 @@ export class BlobStore {
         throw hashMismatch(hash, actual);
       }
       if (lock.heartbeatError) throw lock.heartbeatError;
-      await handle.sync();
+      // the closing flush need not wait for one ahead still running; both end before the close
+      const [flushed, aheadDone] = await Promise.allSettled([flushOpenFile(handle.fd), ahead.finish()]);
+      if (flushed.status === 'rejected') throw flushed.reason;
+      if (aheadDone.status === 'rejected') throw aheadDone.reason;
       await handle.close();
       handle = undefined;
       await retryFile(() => rename(part, path));
@@ -559,6 +572,7 @@ export class BlobStore {
       return { resumedBytes };
     } finally {
       digest.drop();
+      await ahead.finish().catch(() => undefined);
       await handle?.close().catch(() => undefined);
       if (discard) await removeFile(part).catch(() => undefined);
     }

@@ -5,6 +5,8 @@ import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { isOwnChunk } from './ownChunks.js';
 import { downloadHash } from './streamHash.js';
+import { writeBehind } from './write-behind.js';
+import { flushOpenFile } from './publishThreads.js';
 import { open, rename, type FileHandle } from 'node:fs/promises';
 import { setImmediate as immediate } from 'node:timers/promises';
 import { ContentDisk, type PruneOptions, type ContentPruneSummary } from './contentDisk.js';
@@ -277,7 +279,12 @@ export class PackStore {
   async ensurePack(
     descriptor: PackDescriptor,
     fetcher: PackFetcher,
-    options: { signal?: AbortSignal; resume?: boolean } = {},
+    options: {
+      signal?: AbortSignal;
+      resume?: boolean;
+      /** Told once the bytes of a download are all down, before they are flushed, verified and published. */
+      onDownloaded?: () => void;
+    } = {},
   ): Promise<PackDownloadResult> {
     this.assertAvailable();
     const pack = packDescriptor(descriptor);
@@ -298,7 +305,7 @@ export class PackStore {
           await this.closePooled(pack.hash);
           await removeFile(this.packPath(pack.hash));
           try {
-            return await this.download(pack, fetcher, lock, signal, options.resume ?? true);
+            return await this.download(pack, fetcher, lock, signal, options.resume ?? true, options.onDownloaded);
           } catch (error) {
             if ((error as Error).name === 'AssetPackRangeUnsupportedError') await removeFile(`${this.packPath(pack.hash)}.part`);
             throw error;
@@ -311,7 +318,14 @@ export class PackStore {
     return joinTask(task, options.signal);
   }
 
-  async download(pack: PackDescriptor, fetcher: PackFetcher, lock: HeldLock, signal: AbortSignal, resume: boolean): Promise<PackDownloadResult> {
+  async download(
+    pack: PackDescriptor,
+    fetcher: PackFetcher,
+    lock: HeldLock,
+    signal: AbortSignal,
+    resume: boolean,
+    onDownloaded?: () => void,
+  ): Promise<PackDownloadResult> {
     const path = this.packPath(pack.hash);
     const part = `${path}.part`;
     const existing = await maybeStat(part);
@@ -322,8 +336,9 @@ export class PackStore {
       resumedBytes = 0;
     }
     let handle: FileHandle | undefined = await open(part, resumedBytes > 0 ? 'r+' : 'w+');
-    // a large pack is hashed on the worker thread while it arrives
+    // a large pack is hashed on the worker thread while it arrives, and flushed as it is written
     const digest = downloadHash(pack.size);
+    const ahead = writeBehind(handle.fd);
     try {
       for (let done = 0; done < resumedBytes; done += HASH_STEP) {
         digest.updateOwned(await readRange(handle, done, Math.min(HASH_STEP, resumedBytes - done), signal));
@@ -364,6 +379,7 @@ export class PackStore {
             queued = 0;
             await writeGathered(target, batch, written);
             written += bytes;
+            ahead.written(written);
             // hashed once written: chunks of the downloads' own fetch then move to the hash
             // thread without a copy, others are copied
             digest.updateAll(batch, isOwnChunk);
@@ -405,8 +421,16 @@ export class PackStore {
           throw packError('SizeMismatch', 'Pack length did not match its manifest', { expectedSize: pack.size, actualSize: count });
         }
       }
-      // the flush runs while the hash catches up; a pack that fails its hash is removed anyway
-      const flushed = handle.sync();
+      try {
+        onDownloaded?.();
+      } catch {
+        // a listener's failure does not stop the install
+      }
+      // the flush runs while the hash catches up (a pack that fails its hash is removed anyway),
+      // beside any flush ahead still running; both end before the close
+      const flushed = Promise.allSettled([flushOpenFile(handle.fd), ahead.finish()]).then((outcomes) => {
+        for (const outcome of outcomes) if (outcome.status === 'rejected') throw outcome.reason;
+      });
       flushed.catch(() => undefined);
       const actual = await digest.digest();
       await flushed.catch(() => undefined);
@@ -426,6 +450,7 @@ export class PackStore {
       return { filePath: path, source: 'downloaded', resumedBytes, downloadedBytes: pack.size - resumedBytes };
     } finally {
       digest.drop();
+      await ahead.finish().catch(() => undefined);
       await handle?.close().catch(() => undefined);
     }
   }

@@ -134,6 +134,15 @@ const store = ({ files, barrier, heartbeatMs }) => {
   for (const lock of held) dropLock(lock);
   return outcomes;
 };
+// a flush of a file still being written; the file stays open and is flushed again at its end
+const flushAhead = ({ fd }) => {
+  try {
+    fs.fdatasyncSync(fd);
+    return { flushed: true };
+  } catch (error) {
+    return failure('flush', error);
+  }
+};
 const publish = (files) =>
   files.map(({ fd, temporary, path }) => {
     try {
@@ -154,7 +163,7 @@ const publish = (files) =>
     }
   });
 parentPort.on('message', (message) => {
-  const outcomes = message.op === 'store' ? store(message) : publish(message.files);
+  const outcomes = message.op === 'store' ? store(message) : message.op === 'flush' ? message.files.map(flushAhead) : publish(message.files);
   parentPort.postMessage({ id: message.id, outcomes });
 });
 `;
@@ -177,7 +186,7 @@ interface Failure {
   code?: string;
 }
 
-type Answer = ({ identity: string[] } | { busy: true } | Failure)[];
+type Answer = ({ identity: string[] } | { busy: true } | { flushed: true } | Failure)[];
 
 let threads: (ReplyWorker<Answer> | undefined)[] = [];
 /** Files handed to each thread and not yet answered. */
@@ -229,8 +238,18 @@ export type StoreOutcome =
  */
 export async function storeBlobs(files: readonly StoreFile[], barrier: string, heartbeatMs: number): Promise<StoreOutcome[]> {
   return spread(files, (slice) => ({ op: 'store', files: slice, barrier, heartbeatMs }), (outcome) =>
-    'identity' in outcome || 'busy' in outcome ? outcome : { step: outcome.step, error: asError(outcome) },
+    'identity' in outcome || 'busy' in outcome ? outcome : { step: (outcome as Failure).step, error: asError(outcome as Failure) },
   ) as unknown as Promise<StoreOutcome[]>;
+}
+
+/**
+ * Flushes the written bytes of a file that stays open (its data, and the size it has reached)
+ * on one of the threads, so the wait holds no thread of the shared file pool.
+ */
+export async function flushOpenFile(fd: number): Promise<void> {
+  const [outcome] = await spread([{ fd }], (files) => ({ op: 'flush', files }), (outcome) => outcome);
+  if (outcome && 'error' in outcome) throw outcome.error;
+  if (outcome && 'step' in outcome) throw asError(outcome as Failure);
 }
 
 async function spread<F, O>(files: readonly F[], message: (slice: F[]) => Record<string, unknown>, read: (outcome: Answer[number]) => O): Promise<(O | { step: 'thread'; error: Error })[]> {

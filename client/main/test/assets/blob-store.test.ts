@@ -44,6 +44,38 @@ describe('BlobStore writes', () => {
     expect(hashed).toEqual([hash]);
   });
 
+  // past the size gathered in memory: written as it arrives, hashed here or, from a mebibyte, on
+  // the hash thread; the chunks handed over are the caller's to reuse once each write returns
+  it.each([
+    ['a blob just past the in-memory size, of its own bytes', SMALL_BLOB_BYTES + 1, 0, undefined],
+    ['a blob of 3 MiB, of its own bytes', 3 * 1024 * 1024, 0, undefined],
+    ['a blob of 3 MiB, one byte changed', 3 * 1024 * 1024, 1_500_000, 'AssetBlobHashMismatchError'],
+    ['a blob of 3 MiB of unknown size', 3 * 1024 * 1024, 0, 'unsized'],
+  ])('stores %s as written, or nothing', async (_, size, changed, outcome) => {
+    const bytes = Buffer.alloc(size);
+    for (let at = 0; at + 4 <= size; at += 4) bytes.writeUInt32LE((at * 2654435761) >>> 0, at);
+    const hash = digest(bytes);
+    const served = Buffer.from(bytes);
+    if (changed > 0) served[changed] ^= 1;
+    const reused = Buffer.alloc(100_000);
+    const run = store.ensureStored(hash, outcome === 'unsized' ? undefined : size, async (write) => {
+      for (let at = 0; at < served.length; at += reused.length) {
+        const length = Math.min(reused.length, served.length - at);
+        served.copy(reused, 0, at, at + length);
+        await write(reused.subarray(0, length));
+        reused.fill(0);
+      }
+    });
+    if (outcome === 'AssetBlobHashMismatchError') {
+      await expect(run).rejects.toMatchObject({ name: outcome });
+      expect(await files(hash)).toEqual([]);
+      return;
+    }
+    await run;
+    expect((await readFile(store.blobPath(hash))).equals(bytes)).toBe(true);
+    expect(await files(hash)).toEqual([hash, `${hash}.verified.json`]);
+  });
+
   it('stores an empty blob', async () => {
     await store.ensureStored(digest(''), 0, async () => undefined);
     expect(await store.readVerified(digest(''), 0)).toEqual(Buffer.alloc(0));
@@ -216,6 +248,27 @@ describe('BlobStore resumable writes', () => {
     });
     expect(result).toEqual({ resumedBytes: kept });
     expect((await store.readVerified(hash))!.equals(content)).toBe(true);
+  });
+
+  // several mebibytes, so the file is flushed behind its writes while it arrives
+  it.each([
+    ['in one go', false],
+    ['restarted from byte 0 after half of it was written', true],
+  ])('stores a large blob %s, byte for byte', async (_, restarted) => {
+    const large = Buffer.alloc(5 * 1024 * 1024);
+    for (let at = 0; at < large.length; at += 4) large.writeUInt32LE((at * 2654435761) >>> 0, at);
+    const hash = digest(large);
+    const chunks = (bytes: Buffer) => Array.from({ length: Math.ceil(bytes.length / 262_144) }, (_, n) => bytes.subarray(n * 262_144, (n + 1) * 262_144));
+    const result = await store.ensureStoredResumable(hash, large.length, async (write, _signal, resume) => {
+      if (restarted) {
+        for (const chunk of chunks(Buffer.alloc(large.length / 2, 7))) await write(chunk);
+        await resume.restart();
+      }
+      for (const chunk of chunks(large)) await write(chunk);
+    });
+    expect(result).toEqual({ resumedBytes: 0 });
+    expect((await readFile(store.blobPath(hash))).equals(large)).toBe(true);
+    expect(await files(hash)).toEqual([hash, `${hash}.verified.json`]);
   });
 
   it('refuses a resumable blob without a size', async () => {

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -155,6 +155,61 @@ describe('pack installs', () => {
     }
     await expect(store.readMember(pack, { hash: pack.hash, offset: 0, length: 0 })).rejects.toThrow('Pack members must contain bytes');
     await expect(store.readMember(pack, { hash: pack.hash, offset: 1, length: pack.size })).rejects.toThrow('Content read range is outside the verified file');
+  });
+});
+
+// packs of several mebibytes, flushed behind their writes while they arrive
+describe('large pack installs', () => {
+  const large = Buffer.alloc(6 * 1024 * 1024);
+  for (let at = 0; at < large.length; at += 4) large.writeUInt32LE((at * 2654435761) >>> 0, at);
+  const pack = { hash: sha256(large), size: large.length };
+  // the answer a server gives for the range asked, in socket-sized chunks
+  const serving = (bytes: Buffer): PackFetcher => (request) => {
+    requests.push(request);
+    const body = bytes.subarray(request.rangeStart, request.rangeEnd + 1);
+    const headers: Record<string, string> = { 'content-length': String(body.length) };
+    if (request.rangeHeader) headers['content-range'] = `bytes ${request.rangeStart}-${request.rangeEnd}/${bytes.length}`;
+    return {
+      status: request.rangeHeader ? 206 : 200,
+      headers,
+      body: (async function* () {
+        for (let at = 0; at < body.length; at += 65_536) yield body.subarray(at, at + 65_536);
+      })(),
+    };
+  };
+
+  it.each([
+    ['from the start', 0, large, 'downloaded'],
+    ['after a part of 2 MiB', 2 * 1024 * 1024, large, 'downloaded'],
+    ['of bytes that do not match the address', 0, Buffer.from(large).fill(1, 100, 200), 'AssetPackHashMismatchError'],
+  ])('%s: installs the pack byte for byte, or nothing, telling when its bytes are down', async (_, kept, served, outcome) => {
+    if (kept > 0) await writePart(pack.hash, large.subarray(0, kept));
+    // told once, with every byte in the part and nothing yet published
+    const told: [boolean, number][] = [];
+    const onDownloaded = () => told.push([existsSync(store.packPath(pack.hash)), statSync(part(pack.hash)).size]);
+    const install = store.ensurePack(pack, serving(served), { onDownloaded });
+    if (outcome === 'downloaded') {
+      expect(await install).toMatchObject({ source: 'downloaded', resumedBytes: kept, downloadedBytes: large.length - kept });
+      expect((await readFile(store.packPath(pack.hash))).equals(large)).toBe(true);
+    } else {
+      await expect(install).rejects.toMatchObject({ name: outcome });
+      expect(existsSync(store.packPath(pack.hash))).toBe(false);
+    }
+    expect(existsSync(part(pack.hash))).toBe(false);
+    expect(told).toEqual([[false, large.length]]);
+  });
+
+  it('is told nothing of a download cut short', async () => {
+    let told = 0;
+    const cut: PackFetcher = async (request) => ({
+      ...(await serving(large)(request)),
+      body: (async function* () {
+        yield large.subarray(0, 65_536);
+        throw new Error('connection reset');
+      })(),
+    });
+    await expect(store.ensurePack(pack, cut, { onDownloaded: () => void told++ })).rejects.toThrow('connection reset');
+    expect(told).toBe(0);
   });
 });
 

@@ -1,13 +1,13 @@
 // The closing steps of verified files on the publish threads: flushed and renamed into place
 // with the identity a receipt keeps, and each file's failure kept to that file; small blobs
-// written there whole under their locks.
+// written there whole under their locks; flushes of files still being written.
 import { existsSync, openSync, closeSync, writeSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { fingerprint } from '../../src/assets/contentStorePrimitives.js';
-import { publishFiles, stopPublishThreads, storeBlobs } from '../../src/assets/publishThreads.js';
+import { flushOpenFile, publishFiles, stopPublishThreads, storeBlobs } from '../../src/assets/publishThreads.js';
 
 let dir: string;
 const open: number[] = [];
@@ -108,5 +108,20 @@ describe('storeBlobs', () => {
     expect(await storeBlobs(files, barrier, 10_000)).toEqual([{ busy: true }, { busy: true }]);
     expect(existsSync(join(dir, 'ab'))).toBe(false);
     await rm(barrier);
+  });
+});
+
+describe('flushOpenFile', () => {
+  it('flushes a file that stays open and where it is, and can still be written', async () => {
+    const file = written('growing', 'first part');
+    await flushOpenFile(file.fd);
+    writeSync(file.fd, ', second part');
+    await flushOpenFile(file.fd);
+    expect(await readFile(file.temporary, 'utf8')).toBe('first part, second part');
+    expect(existsSync(file.path)).toBe(false);
+  });
+
+  it('rejects with the failure of the flush', async () => {
+    await expect(flushOpenFile(1_000_000)).rejects.toMatchObject({ code: 'EBADF' });
   });
 });

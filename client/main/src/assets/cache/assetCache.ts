@@ -1270,13 +1270,15 @@ export class AssetCache {
         const fetcher = (request: PackRequest) => this.#packResponse(record.path, request, context, started);
         const pack = { hash, size: record.size };
         const resume = this.getTransportMode() === 'pack';
+        // the lane goes to the next job while this pack is flushed, verified and renamed
+        const onDownloaded = () => context.downloaded();
         let result;
         try {
           try {
-            result = await this.#packs.ensurePack(pack, fetcher, { signal: context.signal, resume });
+            result = await this.#packs.ensurePack(pack, fetcher, { signal: context.signal, resume, onDownloaded });
           } catch (error) {
             if (!(resume && (error as Error)?.name === 'AssetPackRangeUnsupportedError')) throw error;
-            result = await this.#packs.ensurePack(pack, fetcher, { signal: context.signal, resume: false });
+            result = await this.#packs.ensurePack(pack, fetcher, { signal: context.signal, resume: false, onDownloaded });
           }
         } catch (error) {
           const name = (error as Error)?.name;
