@@ -58,7 +58,8 @@ function shippedEnv(deadlineMs: number): NodeJS.ProcessEnv {
 
 function runChild(args: readonly string[], timeoutMs: number, what: string): Promise<unknown> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, { cwd: ROOT, env: shippedEnv(timeoutMs), stdio: ['ignore', 'pipe', 'pipe'] });
+    // The child's own deadline is a fallback for a parent that dies; the parent's timer kills first.
+    const child = spawn(process.execPath, args, { cwd: ROOT, env: shippedEnv(timeoutMs + 10_000), stdio: ['ignore', 'pipe', 'pipe'] });
     let stdout = '';
     let stderr = '';
     child.stdout.setEncoding('utf8').on('data', (text: string) => (stdout += text));
