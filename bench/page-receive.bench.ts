@@ -1,209 +1,25 @@
 // The app page's receive path for a burst of 1,000 mixed game messages: the stream cut into
 // envelopes, the registry lookup, the decode and the store update a handler makes, beside the
-// decode of the same bodies alone in the same run.
+// decode of the same bodies alone in the same run. The rows run under the bench runner's module
+// loader; the "as shipped" lines time the same contenders in a page bundle run by plain Node.
 
-import { afterAll, bench, describe } from 'vitest';
-import {
-  ChatManager,
-  DesktopNetworkClient,
-  installFightSurface,
-  EnvelopeFramer,
-  FightStore,
-  MessageBus,
-  NetworkSession,
-  PlayerStore,
-  registerProtocolHandlers,
-  ProtoRegistry,
-  encodeEnvelope,
-  type MessageCodec,
-} from '@plenk/pages';
+import { bench, describe } from 'vitest';
+import { runAsShipped } from './support/as-shipped.js';
+import { burstContenders, steadyLines, streamContenders, total } from './support/page-receive-rig.js';
+import { checkKept, keep } from './support/sink.js';
 
-type Rec = Record<string, unknown>;
+checkKept();
 
-const registry = new ProtoRegistry();
-await registry.preloadAll();
-
-const CHARACTER = 514729001n;
-const MIX: [string, Rec, number][] = [
-  ['GameMapMovementMessage', { keyMovements: [12600, 12614, 12628, 4389, 4403, 4417], forcedDirection: 0, actorId: CHARACTER + 17n }, 3],
-  ['GameMapMovementMessage', { keyMovements: [4417, 4403, 4389, 12628, 12614, 12600], forcedDirection: 0, actorId: CHARACTER + 17n }, 3],
-  ['ChatServerMessage', { channel: 5, content: 'selling 200 ash wood, pm me', timestamp: 1734790123, fingerprint: '1734790123417xq3', senderId: CHARACTER + 4n, senderName: 'Orlane', prefix: '', senderAccountId: 48211907 }, 4],
-  // The turns go round the three fighters.
-  ['GameFightTurnStartMessage', { id: CHARACTER, waitTime: 300 }, 1],
-  ['GameFightTurnStartMessage', { id: CHARACTER + 17n, waitTime: 300 }, 1],
-  ['GameFightTurnStartMessage', { id: -1n, waitTime: 300 }, 1],
-  ['GameActionFightLifePointsLostMessage', { actionId: 100, sourceId: CHARACTER, targetId: -1n, loss: 342, permanentDamages: 17, elementId: 2 }, 5],
-];
-
-interface Packet {
-  readonly id: number;
-  readonly codec: MessageCodec<any>;
-  readonly body: Uint8Array;
-}
-
-const kinds: Packet[] = [];
-for (const [name, record] of MIX) {
-  const id = registry.idOf(name);
-  const codec = (await registry.codecOf(id))!;
-  kinds.push({ id, codec, body: codec.encode(codec.fromPartial(record)).finish() });
-}
-// Each kind as often as its weight, interleaved: the two walks take turns.
-const weights = MIX.map(([, , count]) => count);
-const rounds = Math.max(...weights);
-const burst: Packet[] = [];
-while (burst.length < 1_000) for (let round = 0; round < rounds; round += 1) for (let k = 0; k < kinds.length; k += 1) if (round < weights[k]! && burst.length < 1_000) burst.push(kinds[k]!);
-
-// The stream as the socket gives it: frames joined, then cut into chunks of 16 KiB.
-const frames = burst.map((p) => encodeEnvelope(p.id, p.body));
-const total = frames.reduce((n, f) => n + f.length, 0);
-const stream = new Uint8Array(total);
-let offset = 0;
-for (const frame of frames) {
-  stream.set(frame, offset);
-  offset += frame.length;
-}
-const CHUNK = 16_384;
-const chunks: Uint8Array[] = [];
-for (let at = 0; at < total; at += CHUNK) chunks.push(stream.subarray(at, Math.min(total, at + CHUNK)));
-
-// The stores and handlers a game page has on its scene's bus (life enough that no fighter dies): the protocol handler families with
-// the player and fight stores, the chat, and the fight surface's fighter places, each store
-// watched by a subscriber that reads its snapshot as the HUD's hooks do.
-const quiet = { debug() {}, info() {}, warn() {}, error() {} };
-const FIGHTER_LIFE = 2 ** 40;
-function gamePage(): { bus: MessageBus; fight: FightStore; chat: ChatManager; seen: () => number } {
-  const bus = new MessageBus({}, { log: { error: () => undefined } });
-  const player = new PlayerStore();
-  player.patch({ selectedCharacterId: String(CHARACTER), currentMapId: 88080385 });
-  const fight = new FightStore({ now: () => 0 });
-  fight.updateFighters(
-    [CHARACTER, CHARACTER + 17n, -1n].map((id) => ({ contextualId: Number(id), alive: true, cellId: 300, stats: { lifePoints: FIGHTER_LIFE, maxLifePoints: FIGHTER_LIFE, characteristics: new Map([[0, FIGHTER_LIFE]]) } })),
-    true,
-  );
-  fight.patch({ phase: 'battle' });
-  registerProtocolHandlers(bus, { actorManager: { getAllActors: () => [] }, engine: {}, messageBus: bus }, {
-    playerStore: player,
-    fightStore: fight,
-    logger: () => quiet,
-    sendProtocolMessage: async () => true,
-  });
-  const chat = new ChatManager(bus, { resolveAreaName: () => null, now: () => 0 });
-  chat.registerHandlers();
-  installFightSurface(bus, { fightStore: fight, playerId: () => Number(CHARACTER) });
-  let seen = 0;
-  let last: unknown;
-  const read = (snapshot: unknown): void => {
-    if (snapshot !== last) seen += 1;
-    last = snapshot;
-  };
-  fight.onChange(() => read(fight.getSnapshot()));
-  player.onChange(() => read(player.getSnapshot()));
-  chat.onChange(() => read(chat.getMessages()[chat.getMessages().length - 1]));
-  return { bus, fight, chat, seen: () => seen };
-}
-const page = gamePage();
-
-const session = new NetworkSession(
-  { messageBus: page.bus },
-  { log: quiet },
-  { registry, createClient: () => new DesktopNetworkClient({ desktop: () => undefined }) },
-);
-const framer = new EnvelopeFramer();
-
-// Each read's packets go in as one burst, as the client hands them: readers hear once per read.
-const receive = (): void => {
-  for (const chunk of chunks) session.client.emitMessages(framer.feed(chunk), 1);
-  sink += page.seen();
-};
-// The framer's share of the path: one copy of what each feed consumed, a view per body.
-const framerOnly = new EnvelopeFramer();
-
-// Every message of the burst reaches the bus, and changes what a reader of its store sees,
-// before anything is measured.
-let unchanged = 0;
-const statsBefore = session.getStats().received;
-for (const frame of frames) {
-  const seen = page.seen();
-  for (const envelope of framer.feed(frame)) session.client.emitMessage(envelope.fieldNumber, envelope.body, 1);
-  if (page.seen() === seen) unchanged += 1;
-}
-if (session.getStats().received - statsBefore !== 1_000) throw new Error('the receive path did not deliver the burst');
-if (unchanged > 0) throw new Error(`${unchanged} of the burst's messages changed no store`);
-if (page.fight.getSnapshot().deadIds.length > 0) throw new Error('a fighter died: the burst no longer plays a running fight');
-
-let sink = 0;
+for (const line of await steadyLines()) console.log(`in the bench runner: ${line}`);
+const shipped = await runAsShipped<{ lines: string[] }>(new URL('./support/page-receive-shipped.ts', import.meta.url), 'page');
+for (const line of shipped.lines) console.log(`as shipped: ${line}`);
 
 describe(`receive a burst of 1000 mixed messages (${total} bytes)`, () => {
-  bench('baseline: decode alone', () => {
-    for (const p of burst) sink += p.codec.decode(p.body) === null ? 0 : 1;
-  });
-  bench('page receive path: framer, registry, decode, store update', receive);
-  bench('share of the path: framer alone', () => {
-    for (const chunk of chunks) sink += framerOnly.feed(chunk).length;
-  });
+  for (const [name, call] of burstContenders) bench(name, () => void keep(call()));
 });
 
 // A recorded stream of 10,000 messages through the handler families on a real bus: pings,
 // map complements, fight life losses and chat lines, beside the bare decode of the same bytes.
-const STREAM_MIX: [string, Rec, number][] = [
-  ['BasicPingMessage', { quiet: true }, 3],
-  ['MapComplementaryInformationsDataMessage', { subAreaId: 40, mapId: 88080385n, hasAggressiveMonsters: false }, 1],
-  ['GameActionFightLifePointsLostMessage', { actionId: 100, sourceId: -1n, targetId: CHARACTER, loss: 1, permanentDamages: 0, elementId: 2 }, 4],
-  ['ChatServerMessage', { channel: 5, content: 'selling 200 ash wood, pm me', timestamp: 1734790123, fingerprint: '1734790123417xq3', senderId: CHARACTER + 4n, senderName: 'Orlane', prefix: '', senderAccountId: 48211907 }, 2],
-];
-const streamKinds: (Packet & { name: string })[] = [];
-for (const [name, record] of STREAM_MIX) {
-  const id = registry.idOf(name);
-  const codec = (await registry.codecOf(id))!;
-  streamKinds.push({ name, id, codec, body: codec.encode(codec.fromPartial(record)).finish() });
-}
-const recorded: (Packet & { name: string })[] = [];
-for (let i = 0; recorded.length < 10_000; i += 1) {
-  const k = i % streamKinds.length;
-  for (let n = 0; n < STREAM_MIX[k]![2] && recorded.length < 10_000; n += 1) recorded.push(streamKinds[k]!);
-}
-const handlerBus = new MessageBus();
-const playerStore = new PlayerStore();
-playerStore.patch({ selectedCharacterId: String(CHARACTER), currentMapId: 88080385 });
-const fightStore = new FightStore({ now: () => 0 });
-// With its characteristics, as a fight gives them: every blow then takes life.
-const streamStats = () => ({ lifePoints: 5_000, maxLifePoints: 5_000, characteristics: new Map([[0, 5_000]]) });
-fightStore.updateFighters([{ contextualId: Number(CHARACTER), alive: true, cellId: 300, stats: streamStats() }], true);
-fightStore.patch({ phase: 'battle' });
-let sends = 0;
-registerProtocolHandlers(handlerBus, { actorManager: { getAllActors: () => [] }, engine: {}, messageBus: handlerBus }, {
-  playerStore,
-  fightStore,
-  logger: () => quiet,
-  sendProtocolMessage: async () => (sends += 1, true),
-});
-let streamLife = 5_000;
-function dispatchStream(): void {
-  for (const p of recorded) {
-    // Tagged in the decode, as the session does: a tag added afterwards reshapes every message.
-    const message = p.codec.decodeReceived(p.body, p.name, 1) as Rec;
-    if (p.name === 'GameActionFightLifePointsLostMessage' && (streamLife -= 1) < 100) {
-      streamLife = 5_000;
-      fightStore.updateFighterStats(Number(CHARACTER), streamStats());
-    }
-    handlerBus.receive(message);
-  }
-  sink += sends;
-}
-// Every blow of the stream takes life, so each one changes the fight store before anything is measured.
-const blows = recorded.filter((p) => p.name === 'GameActionFightLifePointsLostMessage').length;
-const revisionBefore = fightStore.revision;
-dispatchStream();
-if (fightStore.revision - revisionBefore < blows) throw new Error(`only ${fightStore.revision - revisionBefore} of the stream's ${blows} blows changed the fight store`);
-
 describe('decode and dispatch a recorded stream of 10,000 mixed messages', () => {
-  bench('baseline: decode alone', () => {
-    for (const p of recorded) sink += p.codec.decode(p.body) === null ? 0 : 1;
-  });
-  bench('decode and dispatch through the handler families on the bus', dispatchStream);
-});
-
-// The rows add what they decode or encode into `sink`; checking it once keeps that work alive.
-afterAll(() => {
-  if (!Number.isFinite(sink)) throw new Error('bench checksum lost');
+  for (const [name, call] of streamContenders) bench(name, () => void keep(call()));
 });

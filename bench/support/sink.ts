@@ -2,42 +2,11 @@
 // drop the work as dead code and a row's time measures what it names. Each file checks the
 // total once, after its rows ran.
 import { afterAll } from 'vitest';
+import { checkChecksum } from './checksum.js';
 
-let total = 0;
-let kept = 0;
-
-function weigh(value: unknown): number {
-  switch (typeof value) {
-    case 'number':
-      return Number.isFinite(value) ? value | 0 : 1;
-    case 'string':
-      return value.length;
-    case 'boolean':
-      return value ? 1 : 0;
-    case 'bigint':
-      return Number(value & 0xffffn);
-    case 'undefined':
-      return 0;
-    default:
-      if (value === null) return 0;
-      if (ArrayBuffer.isView(value)) return value.byteLength;
-      if (Array.isArray(value)) return value.length;
-      if (value instanceof Map || value instanceof Set) return value.size;
-      return 1;
-  }
-}
-
-/** Folds a computed value into the file's checksum and hands it back. */
-export function keep<T>(value: T): T {
-  total = (total + weigh(value)) | 0;
-  kept += 1;
-  return value;
-}
+export { keep } from './checksum.js';
 
 /** Registers the once-per-file check that the rows did hand their results over. */
 export function checkKept(): void {
-  afterAll(() => {
-    if (kept === 0) throw new Error('no bench row kept what it computed');
-    if (!Number.isInteger(total)) throw new Error(`bench checksum is not a whole number: ${total}`);
-  });
+  afterAll(checkChecksum);
 }

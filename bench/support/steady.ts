@@ -3,13 +3,15 @@
 // calls per contender (about a millisecond, at most a thousand calls), and a contender's
 // figure is its median round, which the slow rounds do not move. What the calls return is folded
 // into the file's checksum.
-import { keep } from './sink.js';
+import { keep } from './checksum.js';
 
 export interface SteadyOptions {
   /** Rounds per contender; odd, so the median is one round. */
   readonly rounds?: number;
   /** About how long one contender's batch of one round takes, in milliseconds. */
   readonly batchMs?: number;
+  /** Calls per contender in each untimed warm-up round; fewer for calls of a millisecond or more. */
+  readonly warmCalls?: number;
 }
 
 export interface SteadyFigure {
@@ -37,15 +39,15 @@ function timeBatch(call: () => number, calls: number): { ms: number; total: numb
 }
 
 /** The median-round cost per call of each contender, in the order given. */
-export function medianRounds(contenders: readonly (readonly [string, () => number])[], { rounds = 41, batchMs = 1 }: SteadyOptions = {}): SteadyResult {
+export function medianRounds(contenders: readonly (readonly [string, () => number])[], { rounds = 41, batchMs = 1, warmCalls = 1_000 }: SteadyOptions = {}): SteadyResult {
   let total = 0;
   // Untimed warm-up rounds compile every contender; the slowest sets the batch size.
   let slowest = 0;
   for (let warm = 0; warm < 3; warm++) {
     for (const [, call] of contenders) {
-      const batch = timeBatch(call, 1_000);
+      const batch = timeBatch(call, warmCalls);
       total += batch.total;
-      if (warm === 2) slowest = Math.max(slowest, batch.ms / 1_000);
+      if (warm === 2) slowest = Math.max(slowest, batch.ms / warmCalls);
     }
   }
   const calls = Math.max(20, Math.min(1_000, Math.round(batchMs / Math.max(slowest, 1e-6))));
