@@ -15,7 +15,7 @@ export const MAP_COMPLEMENT_VARIANTS = [
   'MapComplementaryInformationsInfinityDreamMessage',
 ] as const;
 
-export type TraceMapChange = (event: string, record: { readonly mapId: number; readonly detail?: Record<string, unknown> }) => void;
+export type TraceMapChange = (event: string, mapId: number, detail?: Readonly<Record<string, unknown>>) => void;
 
 type Patch = Partial<{ -readonly [K in keyof PlayerState]: PlayerState[K] }>;
 
@@ -25,6 +25,9 @@ const CLEARED_HAVEN_BAG: Patch = {
   currentHavenBagRoomId: 0,
   currentHavenBagMaxRoomId: 0,
 };
+// The received stage's detail names the variant only: one frozen record per variant serves every complement.
+const VARIANT_DETAILS: ReadonlyMap<string, Readonly<Record<string, unknown>>> = new Map(MAP_COMPLEMENT_VARIANTS.map((variant) => [variant, Object.freeze({ variant })]));
+
 const CLEARED_HOUSE: Patch = { isInHouse: false, isInOwnHouse: false, currentHouse: null };
 
 export function registerMapComplementHandlers(bus: HandlerBus, traceMapChange: TraceMapChange, services: HandlerServices): () => void {
@@ -42,7 +45,7 @@ export function registerMapComplementHandlers(bus: HandlerBus, traceMapChange: T
       return;
     }
     const subAreaId = Number(message.subAreaId ?? 0);
-    traceMapChange('map-complement-received', { mapId, detail: { variant } });
+    traceMapChange('map-complement-received', mapId, VARIANT_DETAILS.get(variant) ?? { variant });
     if (variant === 'MapComplementaryInformationsDataInHavenBagMessage') applyHavenBag(message, variant, mapId, subAreaId, state);
     else if (variant === 'MapComplementaryInformationsDataInHouseMessage') applyHouse(message, variant, mapId, subAreaId, state);
     else {
@@ -70,7 +73,7 @@ export function registerMapComplementHandlers(bus: HandlerBus, traceMapChange: T
       });
     }
     sendAndForget(services, log, 'MapChangedConfirmMessage', { targetMapId: message.mapId });
-    traceMapChange('map-changed-confirm-sent', { mapId });
+    traceMapChange('map-changed-confirm-sent', mapId);
   };
 
   // Every part the kind needs is checked before the store is written.
