@@ -33,6 +33,9 @@ const CLEARED_HOUSE: Patch = { isInHouse: false, isInOwnHouse: false, currentHou
 export function registerMapComplementHandlers(bus: HandlerBus, traceMapChange: TraceMapChange, services: HandlerServices): () => void {
   const store = services.playerStore;
   const log = services.logger('MapComplement');
+  // Each literal below has the same fields every time: their lists are made once.
+  let fightingFields: readonly string[] | undefined;
+  let outdoorFields: readonly string[] | undefined;
   const furniture = (): number => store.peek().havenBagFurnitures?.length ?? 0;
 
   const handle = (message: HandlerRecord): void => {
@@ -54,18 +57,20 @@ export function registerMapComplementHandlers(bus: HandlerBus, traceMapChange: T
       // One literal per case: the store compares and writes a known list of fields by name.
       // A fight's map is no place to come back to: the last outdoor place stays while fighting.
       if (state.isFighting) {
-        store.patch({
+        const partial: Patch = {
           currentSubAreaId: subAreaId, currentMapComplementMapId: mapId, isInHavenbag: false,
           currentHavenBagOwner: null, currentHavenBagThemeId: 0, currentHavenBagRoomId: 0, currentHavenBagMaxRoomId: 0,
           isInHouse: false, isInOwnHouse: false, currentHouse: null,
-        });
+        };
+        store.patchFieldsOf((fightingFields ??= Object.freeze(Object.keys(partial))), partial);
       } else {
-        store.patch({
+        const partial: Patch = {
           currentSubAreaId: subAreaId, currentMapComplementMapId: mapId, isInHavenbag: false,
           currentHavenBagOwner: null, currentHavenBagThemeId: 0, currentHavenBagRoomId: 0, currentHavenBagMaxRoomId: 0,
           isInHouse: false, isInOwnHouse: false, currentHouse: null,
           lastOutdoorMapId: mapId, lastOutdoorSubAreaId: subAreaId,
-        });
+        };
+        store.patchFieldsOf((outdoorFields ??= Object.freeze(Object.keys(partial))), partial);
       }
       log.info('Havenbag complementary patch', {
         variant, mapId, previousIsInHavenbag: wasInHavenbag, nextIsInHavenbag: false,
