@@ -144,6 +144,15 @@ export class PlayerStore extends RuntimeStore<PlayerState> {
     super(EMPTY);
   }
 
+  /**
+   * As `patch`, for a partial whose own fields are exactly `fields`, in that order: a handler that
+   * patches the same literal on every message keeps its field list, and the store finds how to
+   * compare and write it by that list, with no list made per patch.
+   */
+  patchFieldsOf(fields: readonly string[], partial: Partial<PlayerState>): void {
+    this.patchFields(fields, partial);
+  }
+
   /** Records the character the server confirmed; its id as the character list keeps it. */
   selectCharacter(id: bigint | number | string): void {
     this.patch({ selectedCharacterId: String(id) });

@@ -13,6 +13,11 @@ export const MONTH_NAMES: readonly string[] = [
   'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre',
 ];
 
+// The two pongs there are, made once: pings come all session long and each answer is kept until
+// its send settles.
+const QUIET_PONG: Readonly<Record<string, unknown>> = Object.freeze({ quiet: true });
+const PONG: Readonly<Record<string, unknown>> = Object.freeze({ quiet: false });
+
 export function registerBasicHandlers(bus: HandlerBus, services: HandlerServices): () => void {
   const log = services.logger('BasicHandlers');
   // Counted modulo 65,536, as the world reads the number as 16 bits; the first reply carries 1.
@@ -28,7 +33,7 @@ export function registerBasicHandlers(bus: HandlerBus, services: HandlerServices
       log.info(`Sequence number: ${number}`);
     },
     BasicPingMessage: (message: HandlerRecord) => {
-      sendAndForget(services, log, 'BasicPongMessage', { quiet: message.quiet === true });
+      sendAndForget(services, log, 'BasicPongMessage', message.quiet === true ? QUIET_PONG : PONG);
     },
     BasicDateMessage: (message: HandlerRecord) => {
       const month = MONTH_NAMES[message.month as number];

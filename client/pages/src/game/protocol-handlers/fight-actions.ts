@@ -61,17 +61,24 @@ export function lifeAfterVariationOf(totals: ReadonlyMap<number, number> | undef
 
 /** As `lifeAfterVariation`, from the five life totals read already. */
 export function lifeAfterVariationOfTotals(hitPoints: number, vitality: number, hitPointLoss: number, erodedLife: number, shield: number, message: HandlerRecord): LifeAfterVariation {
+  return lifeAfterVariationInto({ hitPointLoss: 0, erodedLife: 0, shield: 0 }, hitPoints, vitality, hitPointLoss, erodedLife, shield, message);
+}
+
+/** As `lifeAfterVariationOfTotals`, written into `out` (a caller's record, read before its next blow) and returned. */
+export function lifeAfterVariationInto(out: { -readonly [K in keyof LifeAfterVariation]: number }, hitPoints: number, vitality: number, hitPointLoss: number, erodedLife: number, shield: number, message: HandlerRecord): LifeAfterVariation {
   const base = Math.max(0, hitPoints + vitality);
   const current = Math.max(0, base + hitPointLoss);
   const name = message._messageType;
   if (name === 'GameActionFightLifePointsLostMessage' || name === 'GameActionFightLifeAndShieldPointsLostMessage') {
-    return {
-      hitPointLoss: Math.max(0, current - Math.max(0, Number(message.loss ?? 0))) - base,
-      erodedLife: Math.min(base, erodedLife + Math.max(0, Number(message.permanentDamages ?? 0))),
-      shield: name === 'GameActionFightLifeAndShieldPointsLostMessage' ? Math.max(0, shield - Math.max(0, Number(message.shieldLoss ?? 0))) : shield,
-    };
+    out.hitPointLoss = Math.max(0, current - Math.max(0, Number(message.loss ?? 0))) - base;
+    out.erodedLife = Math.min(base, erodedLife + Math.max(0, Number(message.permanentDamages ?? 0)));
+    out.shield = name === 'GameActionFightLifeAndShieldPointsLostMessage' ? Math.max(0, shield - Math.max(0, Number(message.shieldLoss ?? 0))) : shield;
+  } else {
+    out.hitPointLoss = Math.min(Math.max(0, base - erodedLife), current + Math.max(0, Number(message.delta ?? 0))) - base;
+    out.erodedLife = erodedLife;
+    out.shield = shield;
   }
-  return { hitPointLoss: Math.min(Math.max(0, base - erodedLife), current + Math.max(0, Number(message.delta ?? 0))) - base, erodedLife, shield };
+  return out;
 }
 
 /** Hit point loss, eroded life and shield after a life variation; missing characteristics count as 0. */

@@ -4,7 +4,7 @@
 import type { Fighter, FighterId, FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import { decodeFighter, fighterStatsOf } from './fight-roster.js';
 import type { ScopedLogger } from '../../settings/index.js';
-import { ERODED_LIFE, HIT_POINT_LOSS, HIT_POINTS, SHIELD, VITALITY, lifeAfterVariationOfTotals } from './fight-actions.js';
+import { ERODED_LIFE, HIT_POINT_LOSS, HIT_POINTS, SHIELD, VITALITY, lifeAfterVariationInto } from './fight-actions.js';
 import { idNumber, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from './frame.js';
 import type { HandlerServices } from './services.js';
 
@@ -333,6 +333,8 @@ export function registerFightControlHandlers(bus: HandlerBus, deps: FightControl
   // The store reads the totals' pairs during the call only: one list per count of pairs serves
   // every blow, holding the totals the blow changes (most leave the shield, many the eroded life).
   const lifeTotals: number[][] = [[], [0, 0], [0, 0, 0, 0], [0, 0, 0, 0, 0, 0]];
+  // Read within the blow only, as the totals above.
+  const lifeAfter = { hitPointLoss: 0, erodedLife: 0, shield: 0 };
   const applyLifeVariation = (message: HandlerRecord): void => {
     const state = store.peek();
     if (state.phase === 'none') return;
@@ -345,7 +347,7 @@ export function registerFightControlHandlers(bus: HandlerBus, deps: FightControl
     const lossBefore = known?.get(HIT_POINT_LOSS);
     const erodedBefore = known?.get(ERODED_LIFE);
     const shieldBefore = known?.get(SHIELD);
-    const after = lifeAfterVariationOfTotals(hitPoints, vitality, lossBefore ?? 0, erodedBefore ?? 0, shieldBefore ?? 0, message);
+    const after = lifeAfterVariationInto(lifeAfter, hitPoints, vitality, lossBefore ?? 0, erodedBefore ?? 0, shieldBefore ?? 0, message);
     const base = Math.max(0, hitPoints + vitality);
     const lifePoints = Math.max(0, base + after.hitPointLoss);
     const maxLifePoints = Math.max(0, base - after.erodedLife);

@@ -15,7 +15,7 @@ export const MAP_COMPLEMENT_VARIANTS = [
   'MapComplementaryInformationsInfinityDreamMessage',
 ] as const;
 
-export type TraceMapChange = (event: string, record: { readonly mapId: number; readonly detail?: Record<string, unknown> }) => void;
+export type TraceMapChange = (event: string, mapId: number, detail?: Readonly<Record<string, unknown>>) => void;
 
 type Patch = Partial<{ -readonly [K in keyof PlayerState]: PlayerState[K] }>;
 
@@ -25,11 +25,17 @@ const CLEARED_HAVEN_BAG: Patch = {
   currentHavenBagRoomId: 0,
   currentHavenBagMaxRoomId: 0,
 };
+// The received stage's detail names the variant only: one frozen record per variant serves every complement.
+const VARIANT_DETAILS: ReadonlyMap<string, Readonly<Record<string, unknown>>> = new Map(MAP_COMPLEMENT_VARIANTS.map((variant) => [variant, Object.freeze({ variant })]));
+
 const CLEARED_HOUSE: Patch = { isInHouse: false, isInOwnHouse: false, currentHouse: null };
 
 export function registerMapComplementHandlers(bus: HandlerBus, traceMapChange: TraceMapChange, services: HandlerServices): () => void {
   const store = services.playerStore;
   const log = services.logger('MapComplement');
+  // Each literal below has the same fields every time: their lists are made once.
+  let fightingFields: readonly string[] | undefined;
+  let outdoorFields: readonly string[] | undefined;
   const furniture = (): number => store.peek().havenBagFurnitures?.length ?? 0;
 
   const handle = (message: HandlerRecord): void => {
@@ -42,7 +48,7 @@ export function registerMapComplementHandlers(bus: HandlerBus, traceMapChange: T
       return;
     }
     const subAreaId = Number(message.subAreaId ?? 0);
-    traceMapChange('map-complement-received', { mapId, detail: { variant } });
+    traceMapChange('map-complement-received', mapId, VARIANT_DETAILS.get(variant) ?? { variant });
     if (variant === 'MapComplementaryInformationsDataInHavenBagMessage') applyHavenBag(message, variant, mapId, subAreaId, state);
     else if (variant === 'MapComplementaryInformationsDataInHouseMessage') applyHouse(message, variant, mapId, subAreaId, state);
     else {
@@ -51,18 +57,20 @@ export function registerMapComplementHandlers(bus: HandlerBus, traceMapChange: T
       // One literal per case: the store compares and writes a known list of fields by name.
       // A fight's map is no place to come back to: the last outdoor place stays while fighting.
       if (state.isFighting) {
-        store.patch({
+        const partial: Patch = {
           currentSubAreaId: subAreaId, currentMapComplementMapId: mapId, isInHavenbag: false,
           currentHavenBagOwner: null, currentHavenBagThemeId: 0, currentHavenBagRoomId: 0, currentHavenBagMaxRoomId: 0,
           isInHouse: false, isInOwnHouse: false, currentHouse: null,
-        });
+        };
+        store.patchFieldsOf((fightingFields ??= Object.freeze(Object.keys(partial))), partial);
       } else {
-        store.patch({
+        const partial: Patch = {
           currentSubAreaId: subAreaId, currentMapComplementMapId: mapId, isInHavenbag: false,
           currentHavenBagOwner: null, currentHavenBagThemeId: 0, currentHavenBagRoomId: 0, currentHavenBagMaxRoomId: 0,
           isInHouse: false, isInOwnHouse: false, currentHouse: null,
           lastOutdoorMapId: mapId, lastOutdoorSubAreaId: subAreaId,
-        });
+        };
+        store.patchFieldsOf((outdoorFields ??= Object.freeze(Object.keys(partial))), partial);
       }
       log.info('Havenbag complementary patch', {
         variant, mapId, previousIsInHavenbag: wasInHavenbag, nextIsInHavenbag: false,
@@ -70,7 +78,7 @@ export function registerMapComplementHandlers(bus: HandlerBus, traceMapChange: T
       });
     }
     sendAndForget(services, log, 'MapChangedConfirmMessage', { targetMapId: message.mapId });
-    traceMapChange('map-changed-confirm-sent', { mapId });
+    traceMapChange('map-changed-confirm-sent', mapId);
   };
 
   // Every part the kind needs is checked before the store is written.

@@ -70,9 +70,9 @@ export function registerProtocolHandlers(bus: HandlerBus, iso: ProtocolHandlerSc
     }
     return characterNumber;
   };
-  const trace: TraceMapChange = (event, record) => {
-    if (iso.traceMapChange) iso.traceMapChange(event, record.mapId, record.detail);
-    else iso.mapChangeProfiler?.mark(event, record.mapId, record.detail);
+  const trace: TraceMapChange = (event, mapId, detail) => {
+    if (iso.traceMapChange) iso.traceMapChange(event, mapId, detail);
+    else iso.mapChangeProfiler?.mark(event, mapId, detail);
   };
   const offs = [
     registerBasicHandlers(bus, services),

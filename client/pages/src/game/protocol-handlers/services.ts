@@ -117,7 +117,21 @@ export function createHandlerServices(given: Partial<HandlerServices> = {}): Han
 
 /** Sends without waiting; a failure is logged, never thrown into the bus. */
 export function sendAndForget(services: HandlerServices, log: ScopedLogger, name: string, payload: Record<string, unknown>): void {
-  void services.sendProtocolMessage(name, payload).catch((error: unknown) => log.error(`${name} could not be sent`, error));
+  void services.sendProtocolMessage(name, payload).then(undefined, failureLogger(log, name));
+}
+
+type FailureLogger = (error: unknown) => void;
+
+// A ping is answered thousands of times a minute and its send waits for the receive loop to end:
+// one handler per logger and message, kept, spares a closure per send that would live as long.
+const failureLoggers = new WeakMap<ScopedLogger, Map<string, FailureLogger>>();
+
+function failureLogger(log: ScopedLogger, name: string): FailureLogger {
+  let byName = failureLoggers.get(log);
+  if (byName === undefined) failureLoggers.set(log, (byName = new Map()));
+  let logFailure = byName.get(name);
+  if (logFailure === undefined) byName.set(name, (logFailure = (error: unknown) => log.error(`${name} could not be sent`, error)));
+  return logFailure;
 }
 
 /** The given optional services, absent ones left out. */

@@ -41,6 +41,28 @@ describe('basic session handlers on the real bus and session', () => {
     expect(await t.sent()).toEqual([{ name: 'BasicPongMessage', payload: { quiet: expected } }]);
   });
 
+  it('logs each refused answer under its own name, on the logger of the page that sent it', async () => {
+    const refusing = { sendProtocolMessage: async (name: string) => Promise.reject(new Error(`refused ${name}`)) };
+    const first = await surface(refusing);
+    t = await surface(refusing);
+    try {
+      for (const page of [first, t]) {
+        await page.world('BasicPingMessage', { quiet: true });
+        await page.world('SequenceNumberRequestMessage');
+        await page.world('BasicPingMessage');
+      }
+      for (const page of [first, t]) {
+        expect(page.log('BasicHandlers').error.mock.calls.map(([line, error]) => [line, (error as Error).message])).toEqual([
+          ['BasicPongMessage could not be sent', 'refused BasicPongMessage'],
+          ['SequenceNumberMessage could not be sent', 'refused SequenceNumberMessage'],
+          ['BasicPongMessage could not be sent', 'refused BasicPongMessage'],
+        ]);
+      }
+    } finally {
+      await first.dispose();
+    }
+  });
+
   it.each([
     ['no samples', { latencyAvg: 0, latencySamplesCount: 0, latencySamplesMax: 50 }, { latency: 0, sampleCount: 0, max: 50 }],
     ['a mean within the cap', { latencyAvg: 120, latencySamplesCount: 7, latencySamplesMax: 50 }, { latency: 120, sampleCount: 7, max: 50 }],

@@ -36,6 +36,11 @@ describe('map complement', () => {
     await t.world(variant, { mapId: 6n, subAreaId: 40, ...extra });
     expect(t.playerStore.getSnapshot()).toMatchObject({ currentSubAreaId: 40, currentMapComplementMapId: 6, ...expected });
     expect(await t.sent()).toEqual([{ name: 'MapChangedConfirmMessage', payload: { targetMapId: 6n } }]);
+    const complementStages = new Set(['map-complement-received', 'map-changed-confirm-sent']);
+    expect(t.iso.mapChangeProfiler.marks.filter((mark) => complementStages.has(mark.stage))).toEqual([
+      { stage: 'map-complement-received', mapId: 6, detail: { variant } },
+      { stage: 'map-changed-confirm-sent', mapId: 6, detail: undefined },
+    ]);
   });
 
   it('keeps the decoded house and haven bag owner, and clears the one when entering the other', async () => {
