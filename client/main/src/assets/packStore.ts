@@ -284,6 +284,8 @@ export class PackStore {
       resume?: boolean;
       /** Told once the bytes of a download are all down, before they are flushed, verified and published. */
       onDownloaded?: () => void;
+      /** Told the length of each chunk as it arrives; a throw fails the download. */
+      onBytes?: (bytes: number) => void;
     } = {},
   ): Promise<PackDownloadResult> {
     this.assertAvailable();
@@ -305,7 +307,7 @@ export class PackStore {
           await this.closePooled(pack.hash);
           await removeFile(this.packPath(pack.hash));
           try {
-            return await this.download(pack, fetcher, lock, signal, options.resume ?? true, options.onDownloaded);
+            return await this.download(pack, fetcher, lock, signal, options.resume ?? true, options.onDownloaded, options.onBytes);
           } catch (error) {
             if ((error as Error).name === 'AssetPackRangeUnsupportedError') await removeFile(`${this.packPath(pack.hash)}.part`);
             throw error;
@@ -325,6 +327,7 @@ export class PackStore {
     signal: AbortSignal,
     resume: boolean,
     onDownloaded?: () => void,
+    onBytes?: (bytes: number) => void,
   ): Promise<PackDownloadResult> {
     const path = this.packPath(pack.hash);
     const part = `${path}.part`;
@@ -404,6 +407,7 @@ export class PackStore {
               await target.truncate(resumedBytes);
               throw packError('SizeMismatch', 'Pack length did not match its manifest', { expectedSize: pack.size, actualSize: count + chunk.length });
             }
+            onBytes?.(chunk.length);
             queue.push(chunk);
             queued += chunk.length;
             count += chunk.length;

@@ -199,6 +199,29 @@ describe('large pack installs', () => {
     expect(told).toEqual([[false, large.length]]);
   });
 
+  it.each([
+    ['from the start', 0],
+    ['after a part of 2 MiB', 2 * 1024 * 1024],
+  ])('counts each chunk that arrives %s, not the bytes already on disk', async (_, kept) => {
+    if (kept > 0) await writePart(pack.hash, large.subarray(0, kept));
+    const counted: number[] = [];
+    await store.ensurePack(pack, serving(large), { onBytes: (bytes) => void counted.push(bytes) });
+    expect(counted.reduce((sum, bytes) => sum + bytes, 0)).toBe(large.length - kept);
+    expect(counted.length).toBe(Math.ceil((large.length - kept) / 65_536));
+  });
+
+  it('fails the install when the chunk counter throws, and publishes nothing', async () => {
+    let seen = 0;
+    const onBytes = (bytes: number) => {
+      seen += bytes;
+      if (seen > 1024 * 1024) throw new Error('caller gone');
+    };
+    await expect(store.ensurePack(pack, serving(large), { onBytes })).rejects.toThrow('caller gone');
+    expect(existsSync(store.packPath(pack.hash))).toBe(false);
+    expect(await store.ensurePack(pack, serving(large))).toMatchObject({ source: 'downloaded' });
+    expect((await readFile(store.packPath(pack.hash))).equals(large)).toBe(true);
+  });
+
   it('is told nothing of a download cut short', async () => {
     let told = 0;
     const cut: PackFetcher = async (request) => ({

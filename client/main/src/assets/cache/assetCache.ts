@@ -1240,7 +1240,8 @@ export class AssetCache {
     return new URL(path, `${this.remoteBaseUrl}/`).href;
   }
 
-  async #packResponse(path: string, request: PackRequest, context: ExecutionContext, started: () => void): Promise<Response> {
+  /** A pack's answer; `metered` counts its bytes in a stream of its own (a whole pack counts them in the store's read). */
+  async #packResponse(path: string, request: PackRequest, context: ExecutionContext, started: () => void, metered = true): Promise<Response> {
     const url = this.#packUrl(path);
     const expectedBytes = request.rangeHeader === null ? request.pack.size : request.rangeEnd - request.rangeStart + 1;
     const response = await this.#request(url, {
@@ -1258,7 +1259,7 @@ export class AssetCache {
       await discardResponse(response);
       throw httpError(response, url, 'Pack transfer');
     }
-    return meteredResponse(response, context);
+    return metered ? meteredResponse(response, context) : response;
   }
 
   #wholePack(hash: string, record: { path: string; size: number }): TransferCarrier {
@@ -1267,7 +1268,12 @@ export class AssetCache {
       byteLength: record.size,
       execute: async (context) => {
         const started = this.#onceStarted(context);
-        const fetcher = (request: PackRequest) => this.#packResponse(record.path, request, context, started);
+        const fetcher = (request: PackRequest) => this.#packResponse(record.path, request, context, started, false);
+        // counted as the store reads, one stream layer fewer per chunk than a metered body
+        const onBytes = (bytes: number) => {
+          checkSignal(context.signal);
+          context.reportNetworkBytes(bytes);
+        };
         const pack = { hash, size: record.size };
         const resume = this.getTransportMode() === 'pack';
         // the lane goes to the next job while this pack is flushed, verified and renamed
@@ -1275,10 +1281,10 @@ export class AssetCache {
         let result;
         try {
           try {
-            result = await this.#packs.ensurePack(pack, fetcher, { signal: context.signal, resume, onDownloaded });
+            result = await this.#packs.ensurePack(pack, fetcher, { signal: context.signal, resume, onDownloaded, onBytes });
           } catch (error) {
             if (!(resume && (error as Error)?.name === 'AssetPackRangeUnsupportedError')) throw error;
-            result = await this.#packs.ensurePack(pack, fetcher, { signal: context.signal, resume: false, onDownloaded });
+            result = await this.#packs.ensurePack(pack, fetcher, { signal: context.signal, resume: false, onDownloaded, onBytes });
           }
         } catch (error) {
           const name = (error as Error)?.name;

@@ -183,7 +183,12 @@ describe('AssetCache against the test CDN', () => {
     const read = await fresh.get(url('maps/2.json'));
     expect(read.source).toBe('remote');
     expect(read.bytes!.equals(asset.bytes)).toBe(true);
-    expect(await fresh.ensureInstallPack(carrier.packHash, { priority: 'required' })).toMatchObject({ status: 'downloaded' });
+    const packSize = (await stat(packFile)).size;
+    // the whole pack's bytes are counted once each, as the store reads them
+    expect(await fresh.ensureInstallPack(carrier.packHash, { priority: 'required' })).toMatchObject({
+      status: 'downloaded',
+      completion: { networkBytes: packSize, verifiedBytes: packSize },
+    });
     expect(await fresh.ensureInstallPack(carrier.packHash, { priority: 'required' })).toMatchObject({ status: 'available' });
     await expect(fresh.ensureInstallPack('f'.repeat(64))).rejects.toThrow(`Pack is absent from corpus: ${'f'.repeat(64)}`);
   });
