@@ -9,23 +9,13 @@
 import { afterAll, bench, describe } from 'vitest';
 import { encodeServerFrame, type ProtocolMessage } from '../protocol/src/index.js';
 import { passThroughChannel, passThroughTrackers, type ChannelFactory, type ClientSessionOptions } from '../translator/src/index.js';
-import { openSessionRoad, pageBytes, w, type SessionRoad } from './support/session-road.js';
+import { openSessionRoad, pageBytes, roadActor, w, type SessionRoad } from './support/session-road.js';
 import { checkKept, keep } from './support/sink.js';
 import { medianRoundsAsync, steadyLine } from './support/steady.js';
 
 checkKept();
-const look = () => w('EntityLook', { bonesId: 1, skins: [10, 20], indexedColors: [1, 2, 3], scales: [100], subentities: [] });
 const title = (id: number) => w('HumanOptionTitle', { titleId: id % 2 === 0 ? 32000 : 12, titleParam: id % 2 === 0 ? `plenk:pl=${id * 10}` : '' });
-const actor = (id: number) =>
-  w('GameRolePlayCharacterInformations', {
-    contextualId: id,
-    disposition: w('EntityDispositionInformations', { cellId: 100 + id, direction: 1 }),
-    look: look(),
-    name: `Joueur${id}`,
-    humanoidInfo: w('HumanInformations', { options: [title(id)] }),
-    accountId: id,
-    alignmentInfos: w('ActorAlignmentInformations'),
-  });
+const actor = (id: number) => roadActor(id, { options: [title(id)] });
 const token = `__PLENK_COMMAND_TEXT__|${encodeURIComponent(JSON.stringify({ fr: 'Bouftou', en: 'Gobball', table: 'Monsters', id: 7 }))}|`;
 const plain: ProtocolMessage[] = [
   w('GameMapMovementMessage', { keyMovements: [300, 12591, 12605], actorId: 4001 }),

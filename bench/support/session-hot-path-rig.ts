@@ -4,23 +4,12 @@
 // the ratio is what the session adds to the work it cannot skip.
 import { ServerFrameDecoder, encodeServerFrame, type ProtocolMessage } from '../../protocol/src/index.js';
 import { ClientSchema, Converter } from '../../translator/src/index.js';
-import { openSessionRoad, pageBytes, w } from './session-road.js';
+import { openSessionRoad, pageBytes, roadActor, w } from './session-road.js';
 import { medianRoundsAsync, steadyLine } from './steady.js';
 
-const look = () => w('EntityLook', { bonesId: 1, skins: [10, 20], indexedColors: [1, 2, 3], scales: [100], subentities: [] });
-const actor = (id: number) =>
-  w('GameRolePlayCharacterInformations', {
-    contextualId: id,
-    disposition: w('EntityDispositionInformations', { cellId: 100 + id, direction: 1 }),
-    look: look(),
-    name: `Joueur${id}`,
-    humanoidInfo: w('HumanInformations'),
-    accountId: id,
-    alignmentInfos: w('ActorAlignmentInformations'),
-  });
 const kinds = (): ProtocolMessage[] => [
   w('GameMapMovementMessage', { keyMovements: [300, 12591, 12605], actorId: 4001 }),
-  w('MapComplementaryInformationsDataMessage', { subAreaId: 1, mapId: 88080385, actors: [1, 2, 3, 4, 5].map(actor) }),
+  w('MapComplementaryInformationsDataMessage', { subAreaId: 1, mapId: 88080385, actors: [1, 2, 3, 4, 5].map((id) => roadActor(id)) }),
   w('GameActionFightLifePointsLostMessage', { actionId: 100, sourceId: 4001, targetId: -2, loss: 37, permanentDamages: 3, elementId: 2 }),
   w('ChatServerMessage', { channel: 0, content: 'salut tout le monde, on part au donjon ?', senderId: 9001, senderName: 'Passant' }),
 ];

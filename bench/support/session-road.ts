@@ -6,6 +6,18 @@ import { ClientSchema, Converter, GameServer, Tickets, Unmapped, plenkOptionsFro
 
 export const w = (name: string, init: Record<string, unknown> = {}): ProtocolMessage => new (protocolClass(name)!)(init) as ProtocolMessage;
 
+/** A character on the map as the road's streams carry it; `humanoid` fills its humanoid informations. */
+export const roadActor = (id: number, humanoid: Record<string, unknown> = {}): ProtocolMessage =>
+  w('GameRolePlayCharacterInformations', {
+    contextualId: id,
+    disposition: w('EntityDispositionInformations', { cellId: 100 + id, direction: 1 }),
+    look: w('EntityLook', { bonesId: 1, skins: [10, 20], indexedColors: [1, 2, 3], scales: [100], subentities: [] }),
+    name: `Joueur${id}`,
+    humanoidInfo: w('HumanInformations', humanoid),
+    accountId: id,
+    alignmentInfos: w('ActorAlignmentInformations'),
+  });
+
 export function listen(server: Server): Promise<number> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve((server.address() as { port: number }).port)));
 }
