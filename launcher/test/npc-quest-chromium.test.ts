@@ -9,7 +9,7 @@ import { writeFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { DEFAULT_CHARACTERS, plenkText } from '@plenk/protocol/test-support';
 import { offlineWorld } from '../src/offline.js';
-import { type OfflineApp, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { type OfflineApp, pngColourCount, reachCharacterList, rightClickMap, useOfflineApp } from './support/app-page.js';
 
 const SCENE = 'window.__plenkDebug.scene';
 
@@ -147,8 +147,7 @@ describe('an NPC and a quest in the offline game (headless Chromium)', () => {
     const merchant = ((await offlineWorld()).maps as Array<{ mapId: number; merchants?: Array<{ contextualId: number; cellId: number; items: unknown[] }> }>).find((map) => map.mapId === 1001)!.merchants![0]!;
     await run.until(`${SCENE}.actorManager.getActor(${merchant.contextualId})?.cellId === ${merchant.cellId}`, 'the merchant on 1001', 20_000);
     const stall = (await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${merchant.cellId})`))!;
-    await rightClick(run, { x: stall.x, y: stall.y - 20 });
-    await run.until(`[...document.querySelectorAll('.morvo3-context-menu .morvo3-menu-row')].some((row) => row.textContent.includes('Voir la boutique'))`, 'the merchant menu', 20_000);
+    await rightClickMap(run, { x: stall.x, y: stall.y - 20 }, `[...document.querySelectorAll('.morvo3-context-menu .morvo3-menu-row')].some((row) => row.textContent.includes('Voir la boutique'))`, 'the merchant menu');
     expect(await read(`document.querySelector('.morvo3-context-menu .morvo3-menu-header').textContent`)).toBe('Brocante-de-Lila');
     await run.page().evaluate(`[...document.querySelectorAll('.morvo3-context-menu .morvo3-menu-row')].find((row) => row.textContent.includes('Voir la boutique')).click()`, { userGesture: true });
     await run.until(`document.querySelectorAll('.plenk-merchant .plenk-merchant-row').length === ${merchant.items.length}`, 'the shop window with its items', 20_000);
@@ -160,8 +159,7 @@ describe('an NPC and a quest in the offline game (headless Chromium)', () => {
 
     // The own menu turns the character towards the pointer; a click sends the direction
     const own = (await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${SCENE}.actorManager.userActor.cellId)`))!;
-    await rightClick(run, { x: own.x, y: own.y - 20 });
-    await run.until(`[...document.querySelectorAll('.morvo3-context-menu .morvo3-menu-row')].some((row) => row.textContent.includes('Changer d’orientation'))`, 'the own menu', 20_000);
+    await rightClickMap(run, { x: own.x, y: own.y - 20 }, `[...document.querySelectorAll('.morvo3-context-menu .morvo3-menu-row')].some((row) => row.textContent.includes('Changer d’orientation'))`, 'the own menu');
     await run.page().evaluate(`[...document.querySelectorAll('.morvo3-context-menu .morvo3-menu-row')].find((row) => row.textContent.includes('Changer d’orientation')).click()`, { userGesture: true });
     await run.until(`!!window.__plenkDebug.orientation && document.querySelector('.plenk-play-stage canvas, canvas')?.style.cursor === 'crosshair'`, 'the crosshair', 20_000);
     await run.page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: own.x - 150, y: own.y - 30, button: 'none' });

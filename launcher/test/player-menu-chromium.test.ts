@@ -6,7 +6,7 @@
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { DEFAULT_CHARACTERS, type TestWorldServer, type WorldVisitor } from '@plenk/protocol/test-support';
-import { flowTools, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { flowTools, pngColourCount, pressPlay, reachCharacterList, rightClickMap, useOfflineApp } from './support/app-page.js';
 
 const VISITOR: WorldVisitor = { id: 9002, name: 'Visiteur', cell: 301 };
 const SCENE = 'window.__plenkDebug.scene';
@@ -27,9 +27,7 @@ describe('the player menu under npm start (offline, headless Chromium)', () => {
     await until(`${SCENE}.actorManager.getActor(${VISITOR.id})?.cellId === ${VISITOR.cell}`, 'the visitor on the map', 30_000);
 
     const at = (await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${VISITOR.cell})`))!;
-    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at.x, y: at.y - 20, button: 'none' });
-    for (const type of ['mousePressed', 'mouseReleased'] as const) await page().session.send('Input.dispatchMouseEvent', { type, x: at.x, y: at.y - 20, button: 'right', clickCount: 1 });
-    await until(`${ROWS}.some((row) => row.textContent.includes('Inviter dans le groupe'))`, "the visitor's menu", 20_000);
+    await rightClickMap(app(), { x: at.x, y: at.y - 20 }, `${ROWS}.some((row) => row.textContent.includes('Inviter dans le groupe'))`, "the visitor's menu");
     const rows = await read<string[]>(`${ROWS}.map((row) => row.getAttribute('role') === 'separator' ? '-' : row.textContent.trim())`);
     expect(rows).toEqual(['Visiteur', 'Message privé', 'Voir le profil', 'Défier', 'Agresser', 'Informations', '-', 'Échanger', 'Inviter dans le groupe', 'Inviter en arène', 'Inviter dans le bivouette', '-', 'Ajouter aux contacts', 'Bloquer', 'Ignorer pour la session']);
     // Aggression needs two alliances: it is there, disabled.
@@ -44,8 +42,7 @@ describe('the player menu under npm start (offline, headless Chromium)', () => {
     await vi.waitFor(() => expect(invitations().map((m) => m.target?.name)).toEqual([VISITOR.name]), { timeout: 20_000 });
 
     // "Voir le profil" opens his profile window.
-    for (const type of ['mousePressed', 'mouseReleased'] as const) await page().session.send('Input.dispatchMouseEvent', { type, x: at.x, y: at.y - 20, button: 'right', clickCount: 1 });
-    await until(`${ROWS}.some((row) => row.textContent.includes('Voir le profil'))`, "the visitor's menu again", 20_000);
+    await rightClickMap(app(), { x: at.x, y: at.y - 20 }, `${ROWS}.some((row) => row.textContent.includes('Voir le profil'))`, "the visitor's menu again");
     await page().evaluate(`${ROWS}.find((row) => row.textContent.includes('Voir le profil')).click()`, { userGesture: true });
     // The offline translator answers the request itself: the window opens on his name with its answer.
     await until(`document.querySelector('[data-name="win_playerInfoUi"] [data-name="lbl_playerName"]')?.textContent === ${JSON.stringify(VISITOR.name)} && !!document.querySelector('[data-name="lbl_profileFailure"]')`, "the visitor's profile window", 20_000);
@@ -70,9 +67,7 @@ describe('the player menu under npm start (offline, headless Chromium)', () => {
     })()`))!;
     expect(empty).not.toBeNull();
     const gridBefore = await read<boolean>(`${SCENE}.showGrid === true`);
-    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: empty.x, y: empty.y, button: 'none' });
-    for (const type of ['mousePressed', 'mouseReleased'] as const) await page().session.send('Input.dispatchMouseEvent', { type, x: empty.x, y: empty.y, button: 'right', clickCount: 1 });
-    await until(`${ROWS}.some((row) => row.textContent.includes('Grille'))`, 'the map menu', 20_000);
+    await rightClickMap(app(), empty, `${ROWS}.some((row) => row.textContent.includes('Grille'))`, 'the map menu');
     expect(await read<string[]>(`${ROWS}.map((row) => row.getAttribute('role') === 'separator' ? '-' : row.textContent.trim())`)).toEqual(['Zoom', '-', 'Raccourcis', 'Grille', 'Personnages transparents', 'Noms des personnages', 'Mode créature']);
     writeFileSync('/tmp/plenk-player-menu-cell.png', await page().capture());
     await page().evaluate(`${ROWS}.find((row) => row.textContent.includes('Grille')).click()`, { userGesture: true });

@@ -5,7 +5,7 @@
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { DEFAULT_CHARACTERS, type TestWorldServer, type WorldVisitor } from '@plenk/protocol/test-support';
-import { flowTools, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { flowTools, pngColourCount, pressPlay, reachCharacterList, rightClickMap, useOfflineApp } from './support/app-page.js';
 
 const ROAMER: WorldVisitor = { id: 9002, name: 'Rôdeur', cell: 301, roamingTitle: 'plenk:pl=420;r=1' };
 const SCENE = 'window.__plenkDebug.scene';
@@ -27,9 +27,7 @@ describe('the roaming fights in the offline game (headless Chromium)', () => {
     await until(`(window.__plenkDebug.worldMap?.minimapPlayer()?.frames ?? 0) > 0`, 'the minimap drawn', 30_000);
 
     const at = (await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${ROAMER.cell})`))!;
-    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at.x, y: at.y - 20, button: 'none' });
-    for (const type of ['mousePressed', 'mouseReleased'] as const) await page().session.send('Input.dispatchMouseEvent', { type, x: at.x, y: at.y - 20, button: 'right', clickCount: 1 });
-    await until(`${ROWS}.some((row) => row.textContent.includes('Attaquer le rôdeur'))`, "the roamer's menu", 20_000);
+    await rightClickMap(app(), { x: at.x, y: at.y - 20 }, `${ROWS}.some((row) => row.textContent.includes('Attaquer le rôdeur'))`, "the roamer's menu");
     expect(await read<string[]>(`${ROWS}.map((row) => row.textContent.trim())`)).toEqual(['Rôdeur', 'Attaquer le rôdeur', 'Partager la position']);
     const png = await page().capture();
     writeFileSync('/tmp/plenk-roamer-menu.png', png);

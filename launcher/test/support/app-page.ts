@@ -286,6 +286,29 @@ export function flowTools(app: () => OfflineApp) {
   };
 }
 
+/**
+ * Right-clicks a point of the map until the expression holds (the menu it waits for is open). A
+ * click that lands while the view still settles (its menus installing again, a card passing over
+ * the point) is made again, as a player would; the error names what stood at the point.
+ */
+export async function rightClickMap(app: OfflineApp, point: { x: number; y: number }, expression: string, what: string, limitMs = 20_000): Promise<void> {
+  const end = Date.now() + limitMs;
+  for (;;) {
+    await app.page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: point.x, y: point.y, button: 'none' });
+    for (const type of ['mousePressed', 'mouseReleased'] as const) await app.page().session.send('Input.dispatchMouseEvent', { type, x: point.x, y: point.y, button: 'right', clickCount: 1 });
+    const tryEnd = Math.min(end, Date.now() + 4_000);
+    while (Date.now() < tryEnd) {
+      if (await app.page().evaluate<boolean>(expression).catch(() => false)) return;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    if (Date.now() >= end) {
+      const under = await app.page().evaluate<string>(`(() => { const e = document.elementFromPoint(${point.x}, ${point.y}); return e ? e.tagName.toLowerCase() + (e.className ? '.' + String(e.className).split(' ').join('.') : '') : 'nothing'; })()`).catch(() => '(unreadable)');
+      const text = await app.page().evaluate<string>('document.body.innerText').catch(() => '(unreadable)');
+      throw new Error(`timed out waiting for ${what} after right clicks on ${under}; the page shows: ${text.slice(0, 1500).replaceAll('\n', ' | ')}`);
+    }
+  }
+}
+
 /** One offline app for the tests of a file: started before them, stopped after them. */
 export function useOfflineApp(ready?: (app: OfflineApp) => Promise<void>, options?: OfflineAppOptions | (() => OfflineAppOptions)): () => OfflineApp {
   let app: OfflineApp | undefined;
