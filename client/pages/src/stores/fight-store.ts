@@ -372,6 +372,39 @@ const PLAYED_FIGHTER_RESET = {
   selectedSpell: null,
 } as const;
 
+// What every turn start writes, in this order; the fixed values are the turn's own too.
+const TURN_START_SHAPE: {
+  fighters: FightSnapshot['fighters'];
+  currentTurnWaitTime: number;
+  currentTurnRemainingTime: number;
+  currentTurnStartedAt: number;
+  currentTurnElapsedBeforePause: number;
+  currentTurnPausedAt: 0;
+  currentTurnPaused: false;
+  selectedSpellId: number;
+  selectedSpell: unknown;
+  spellCastsByFighter: FightSnapshot['spellCastsByFighter'];
+  turnTargetedFighterIds: FightSnapshot['turnTargetedFighterIds'];
+  currentTriggeringFighterId: 0;
+  currentTurnFighterId: FighterId;
+  turnIndicatorFighterId: FighterId;
+  currentPlayedFighterId: FighterId;
+  playerTurnActive: false;
+} = Object.freeze({
+  fighters: EMPTY_MAP, currentTurnWaitTime: 0, currentTurnRemainingTime: 0, currentTurnStartedAt: 0, currentTurnElapsedBeforePause: 0,
+  currentTurnPausedAt: 0, currentTurnPaused: false, selectedSpellId: 0, selectedSpell: null, spellCastsByFighter: EMPTY_MAP,
+  turnTargetedFighterIds: EMPTY_SET, currentTriggeringFighterId: 0, currentTurnFighterId: 0, turnIndicatorFighterId: 0,
+  currentPlayedFighterId: 0, playerTurnActive: false,
+});
+const TURN_START_FIELDS: readonly string[] = Object.freeze(Object.keys(TURN_START_SHAPE));
+
+// The field lists of the patches made many times a fight, kept once (see `patchFields`).
+const PLAYER_TURN_FIELDS: readonly string[] = Object.freeze(['playerTurnActive']);
+const SELECTED_SPELL_FIELDS: readonly string[] = Object.freeze(['selectedSpellId', 'selectedSpell']);
+const PLAYED_FIGHTER_FIELDS: readonly string[] = Object.freeze(['currentPlayedFighterId']);
+const FIGHTERS_FIELDS: readonly string[] = Object.freeze(['fighters']);
+const STATS_FIELDS: readonly string[] = Object.freeze(['fighters', 'deadIds']);
+
 /** Drops the controlled-fighter entries of those ids that another fighter controls; null when none. */
 export function withoutControlledFighters(state: FightSnapshot, ids: Iterable<FighterId>): Partial<FightSnapshot> | null {
   const controlled = [...ids].filter((id) => state.controlledMasterByFighter.has(id));
@@ -599,9 +632,10 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
       this.notify();
       return;
     }
-    const partial: Record<string, unknown> = { fighters, deadIds };
-    if (reset) Object.assign(partial, PLAYED_FIGHTER_RESET);
-    if (!this.patchChanged(partial as Partial<FightSnapshot>) && fighters === s.fighters && !unchanged) this.notify();
+    const changed = reset
+      ? this.patchChanged({ fighters, deadIds, ...PLAYED_FIGHTER_RESET })
+      : this.patchFields(STATS_FIELDS, { fighters, deadIds });
+    if (!changed && fighters === s.fighters && !unchanged) this.notify();
   }
 
   /**
@@ -633,7 +667,7 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
     // Records that change who is alive or whose summon they are have their counts made again on need.
     this.countedFighters = counted ? fighters : undefined;
     if (fighters === s.fighters) this.notify();
-    else this.patch({ fighters: fighters! });
+    else this.patchFields(FIGHTERS_FIELDS, { fighters: fighters! });
   }
 
   // Maps and records this store made since its state was last handed out: no reader can hold
@@ -936,29 +970,29 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
     }
     const s = this.state;
     const samePlayed = playedFighterId === s.currentPlayedFighterId;
-    const partial: Partial<FightSnapshot> = {
-      fighters: withTurnFlagsCleared(s.fighters),
-      currentTurnWaitTime: turn.waitTime,
-      currentTurnRemainingTime: turn.remainingTime,
-      currentTurnStartedAt: now,
-      currentTurnElapsedBeforePause: Math.max(0, turn.waitTime - turn.remainingTime),
-      currentTurnPausedAt: 0,
-      currentTurnPaused: false,
-      selectedSpellId: samePlayed ? s.selectedSpellId : 0,
-      selectedSpell: samePlayed ? s.selectedSpell : null,
-      spellCastsByFighter: this.castsCleared(turn.fighterId),
-      turnTargetedFighterIds: s.turnTargetedFighterIds.size === 0 ? s.turnTargetedFighterIds : new Set<FighterId>(),
-      currentTriggeringFighterId: 0,
-      currentTurnFighterId: turn.fighterId,
-      turnIndicatorFighterId: turn.fighterId,
-      currentPlayedFighterId: playedFighterId,
-      playerTurnActive: false,
-    };
-    // The same fields at every turn start: their list is made once.
-    this.patchFields((this.turnStartFields ??= Object.freeze(Object.keys(partial))), partial);
+    // One record for every turn start, read during the patch only (which copies its values).
+    const partial = (this.turnStart ??= { ...TURN_START_SHAPE });
+    partial.fighters = withTurnFlagsCleared(s.fighters);
+    partial.currentTurnWaitTime = turn.waitTime;
+    partial.currentTurnRemainingTime = turn.remainingTime;
+    partial.currentTurnStartedAt = now;
+    partial.currentTurnElapsedBeforePause = Math.max(0, turn.waitTime - turn.remainingTime);
+    partial.selectedSpellId = samePlayed ? s.selectedSpellId : 0;
+    partial.selectedSpell = samePlayed ? s.selectedSpell : null;
+    partial.spellCastsByFighter = this.castsCleared(turn.fighterId);
+    partial.turnTargetedFighterIds = s.turnTargetedFighterIds.size === 0 ? s.turnTargetedFighterIds : new Set<FighterId>();
+    partial.currentTurnFighterId = turn.fighterId;
+    partial.turnIndicatorFighterId = turn.fighterId;
+    partial.currentPlayedFighterId = playedFighterId;
+    this.patchFields(TURN_START_FIELDS, partial);
+    // What it held of the state is not kept past the patch.
+    partial.fighters = EMPTY_MAP;
+    partial.spellCastsByFighter = EMPTY_MAP;
+    partial.turnTargetedFighterIds = EMPTY_SET;
+    partial.selectedSpell = null;
   }
 
-  private turnStartFields: readonly string[] | undefined;
+  private turnStart: { -readonly [K in keyof typeof TURN_START_SHAPE]: (typeof TURN_START_SHAPE)[K] } | undefined;
 
   endCurrentTurn(fighterId: FighterId): void {
     if (fighterId !== this.state.currentTurnFighterId) return;
@@ -994,20 +1028,20 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
 
   /** The player may act in the current turn. */
   startPlayerTurn(): void {
-    this.patch({ playerTurnActive: true });
+    this.patchFields(PLAYER_TURN_FIELDS, { playerTurnActive: true });
   }
 
   stopPlayerTurn(): void {
-    this.patch({ playerTurnActive: false });
+    this.patchFields(PLAYER_TURN_FIELDS, { playerTurnActive: false });
   }
 
   clearSelectedSpell(): void {
-    this.patch({ selectedSpellId: 0, selectedSpell: null });
+    this.patchFields(SELECTED_SPELL_FIELDS, { selectedSpellId: 0, selectedSpell: null });
   }
 
   /** The fighter the player acts for; 0 for the character itself. */
   setPlayedFighter(fighterId: FighterId): void {
-    this.patch({ currentPlayedFighterId: fighterId });
+    this.patchFields(PLAYED_FIGHTER_FIELDS, { currentPlayedFighterId: fighterId });
   }
 
   installControlledFighterContext(context: ControlledFighterContext): void {

@@ -139,7 +139,7 @@ export class RuntimeStore<S extends object> {
 
   /** Writes the fields that differ, as `patch`; true when one did (and readers were told). */
   protected patchChanged(partial: Partial<S>): boolean {
-    return this.patchFields(Object.keys(partial), partial);
+    return this.patchKeys(Object.keys(partial), partial, false);
   }
 
   /**
@@ -148,11 +148,16 @@ export class RuntimeStore<S extends object> {
    * found by that list's identity, with no list made and compared per patch.
    */
   protected patchFields(keys: readonly string[], partial: Partial<S>): boolean {
+    return this.patchKeys(keys, partial, true);
+  }
+
+  // `kept`: the list is the caller's own, given again with every patch of those fields.
+  private patchKeys(keys: readonly string[], partial: Partial<S>, kept: boolean): boolean {
     const current = this.state as Record<string, unknown>;
     // A state that gained fields has no copier until it is copied, and one nobody reads may never
     // be: made now, it lets patches of known fields compare them by name.
     if (this.copier === undefined) this.prepareCopier(current);
-    const fast = this.patcherFor(current, keys);
+    const fast = this.patcherFor(current, keys, kept);
     if (fast) {
       if (fast.same(current, partial as Record<string, unknown>)) return false;
       if (this.shared) {
@@ -220,24 +225,24 @@ export class RuntimeStore<S extends object> {
     this.copierKeys = keys ? new Set(keys) : undefined;
     this.patchers = new Map();
     this.patcherCount = 0;
+    this.keptPatchers = new WeakMap();
   }
 
-  // The field list last given by identity and its patcher, while the patchers they came from stand.
-  private lastKeys: readonly string[] | undefined;
-  private lastPatcher: Patcher | undefined;
-  private lastPatchers: Map<string, Patcher[]> | undefined;
+  // The patchers of the field lists callers keep, by the list's identity, while the patchers
+  // they came from stand: stores patched with a few kept lists in turn (a turn start, then the
+  // player's turn) find each with one lookup, not a comparison of every field of every candidate.
+  private keptPatchers = new WeakMap<readonly string[], Patcher>();
 
   /** The patcher of these fields, when the snapshot is the copier's own and has all of them. */
-  private patcherFor(current: Record<string, unknown>, keys: readonly string[]): Patcher | undefined {
+  private patcherFor(current: Record<string, unknown>, keys: readonly string[], kept: boolean): Patcher | undefined {
     if (this.copier === undefined || this.copier === null || this.copierFor !== current || keys.length === 0) return undefined;
     const known = this.copierKeys;
     if (!known) return undefined;
-    if (keys === this.lastKeys && this.lastPatchers === this.patchers) return this.lastPatcher;
-    const patcher = this.findPatcher(known, keys);
-    if (patcher) {
-      this.lastKeys = keys;
-      this.lastPatcher = patcher;
-      this.lastPatchers = this.patchers;
+    if (!kept) return this.findPatcher(known, keys);
+    let patcher = this.keptPatchers.get(keys);
+    if (patcher === undefined) {
+      patcher = this.findPatcher(known, keys);
+      if (patcher) this.keptPatchers.set(keys, patcher);
     }
     return patcher;
   }

@@ -136,6 +136,31 @@ describe('FightStore turns and teams', () => {
     expect(after.turnTargetedFighterIds.size).toBe(0);
   });
 
+  it('turns started one after another, read or not, each start the turn anew; what a reader held stays its turn', () => {
+    const { store, now } = fight();
+    // fighter, played fighter, remaining time, whether a reader takes the snapshot after it
+    const turns: [number, number, number, boolean][] = [[A, A, 30_000, true], [B, A, 20_000, false], [C, 0, 10_000, true], [A, A, 25_000, true], [B, B, 5_000, true]];
+    const held: [ReturnType<FightStore['getSnapshot']>, Record<string, unknown>][] = [];
+    for (const [fighterId, played, remainingTime, read] of turns) {
+      now.t += 1_000;
+      store.setCurrentTurnState({ fighterId, waitTime: 30_000, remainingTime }, played);
+      store.recordSpellCast({ fighterId, spellId: 7, spellLevel: 1, targetIds: [A] });
+      store.startPlayerTurn();
+      const expected = {
+        currentTurnFighterId: fighterId, turnIndicatorFighterId: fighterId, currentPlayedFighterId: played, currentTurnStartedAt: now.t,
+        currentTurnRemainingTime: remainingTime, currentTurnElapsedBeforePause: 30_000 - remainingTime, playerTurnActive: true,
+      };
+      expect(store.peek()).toMatchObject(expected);
+      expect([...store.peek().turnTargetedFighterIds]).toEqual([A]);
+      expect(store.peek().spellCastsByFighter.get(fighterId)?.get(7)?.castsThisTurn).toBe(1);
+      if (read) held.push([store.getSnapshot(), expected]);
+    }
+    for (const [snapshot, expected] of held) {
+      expect(snapshot).toMatchObject(expected);
+      expect(snapshot.spellCastsByFighter.get(snapshot.currentTurnFighterId)?.get(7)?.castsThisTurn).toBe(1);
+    }
+  });
+
   it('pauses once and moves the start later by the pause on resume; ends only the current turn', () => {
     const { store, now } = fight();
     store.setCurrentTurnState({ fighterId: A, waitTime: 30_000, remainingTime: 25_000 }, A);

@@ -248,8 +248,13 @@ describe('RuntimeStore in a burst', () => {
 // snapshot stays as it was, and each change is told once.
 class PairStore extends RuntimeStore<Record<string, number>> {
   private static readonly FIELDS = Object.freeze(['a', 'b']);
+  private static readonly OTHER_FIELDS = Object.freeze(['c', 'b']);
   patchPair(a: number, b: number): boolean {
     return this.patchFields(PairStore.FIELDS, { a, b });
+  }
+  /** A second kept list, patched in turn with the first. */
+  patchOtherPair(c: number, b: number): boolean {
+    return this.patchFields(PairStore.OTHER_FIELDS, { c, b });
   }
 }
 
@@ -258,6 +263,7 @@ describe('RuntimeStore patches of a kept field list', () => {
     const value = fc.integer({ min: 0, max: 2 });
     const step = fc.oneof(
       fc.record({ op: fc.constant('pair' as const), a: value, b: value }),
+      fc.record({ op: fc.constant('other' as const), c: value, b: value }),
       fc.record({ op: fc.constant('patch' as const), key: fc.constantFrom('a', 'b', 'c'), value }),
       fc.record({ op: fc.constantFrom('grow' as const, 'shrink' as const, 'replace' as const, 'read' as const) }),
     );
@@ -274,6 +280,11 @@ describe('RuntimeStore patches of a kept field list', () => {
           const changes = model.a !== next.a || model.b !== next.b;
           Object.assign(model, { a: next.a, b: next.b });
           expect(s.patchPair(next.a, next.b)).toBe(changes);
+          expected += changes ? 1 : 0;
+        } else if (next.op === 'other') {
+          const changes = model.c !== next.c || model.b !== next.b;
+          Object.assign(model, { c: next.c, b: next.b });
+          expect(s.patchOtherPair(next.c, next.b)).toBe(changes);
           expected += changes ? 1 : 0;
         } else if (next.op === 'patch') {
           expected += model[next.key] !== next.value ? 1 : 0;
@@ -298,6 +309,10 @@ describe('RuntimeStore patches of a kept field list', () => {
       examples: [[[
         { op: 'patch', key: 'c', value: 1 }, { op: 'pair', a: 1, b: 1 }, { op: 'shrink' }, { op: 'patch', key: 'c', value: 2 }, { op: 'pair', a: 2, b: 2 },
         { op: 'read' }, { op: 'patch', key: 'c', value: 1 },
+      ]], [[
+        // Both lists in turn, each found again after the other, then after the snapshot lost a field of one.
+        { op: 'pair', a: 1, b: 1 }, { op: 'other', c: 2, b: 2 }, { op: 'pair', a: 2, b: 0 }, { op: 'read' }, { op: 'other', c: 1, b: 1 },
+        { op: 'shrink' }, { op: 'other', c: 0, b: 2 }, { op: 'pair', a: 1, b: 2 }, { op: 'other', c: 2, b: 1 },
       ]]],
     });
   });
