@@ -653,7 +653,15 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
     for (const record of records) {
       const id = record.contextualId;
       const known = s.fighters.get(id);
-      if (known === undefined || known === record) continue;
+      if (known === undefined) continue;
+      if (known === record) {
+        // Written in place (see `fighterToWrite`), or no change at all.
+        const at = this.writtenAt(record);
+        if (at < 0) continue;
+        if (counted && !this.sameWrittenFacts(at, record)) counted = false;
+        changed = true;
+        continue;
+      }
       if (counted && !sameSummonFacts(known, record)) counted = false;
       if (!fighters) {
         // Copied entry by entry: about twice as fast as the Map constructor's iterator walk.
@@ -663,12 +671,57 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
       fighters.set(id, record);
       changed = true;
     }
+    this.writtenCount = 0;
     if (!changed) return;
     // Records that change who is alive or whose summon they are have their counts made again on need.
     this.countedFighters = counted ? fighters : undefined;
     if (fighters === s.fighters) this.notify();
     else this.patchFields(FIGHTERS_FIELDS, { fighters: fighters! });
   }
+
+  /**
+   * The record to write a known fighter's change into, then to give to `setFighterRecords`, with
+   * nothing read from the store in between: the fighter's own record when this store made it, and
+   * its fighters map, since its state was last handed out (no reader can hold them), else a copy.
+   * A fighter moved on every walk is then copied once per batch of messages, not once per walk.
+   */
+  fighterToWrite(fighter: Fighter): { -readonly [K in keyof Fighter]: Fighter[K] } {
+    const s = this.state;
+    if (this.owns(fighter) && this.owns(s.fighters) && s.fighters.get(fighter.contextualId) === fighter) {
+      if (this.writtenAt(fighter) < 0) {
+        // What the summon counts follow, as it was: the counts stand while the write leaves it.
+        const at = this.writtenCount++;
+        this.written[at] = fighter;
+        const facts = at * 4;
+        this.writtenFacts[facts] = fighter.alive;
+        this.writtenFacts[facts + 1] = fighter.summoned;
+        this.writtenFacts[facts + 2] = fighter.summonerId;
+        this.writtenFacts[facts + 3] = fighter.summonCount;
+      }
+      return fighter as { -readonly [K in keyof Fighter]: Fighter[K] };
+    }
+    return this.adopt(this.writtenCopier.copy(fighter));
+  }
+
+  // The records `fighterToWrite` gave as they stand in the fighters map, until `setFighterRecords`
+  // takes them, with their summon facts before the write. A message moves one or two fighters:
+  // short lists searched in order, their slots reused (a Set's delete and clear make new tables).
+  private readonly written: Fighter[] = [];
+  private readonly writtenFacts: unknown[] = [];
+  private writtenCount = 0;
+
+  private writtenAt(record: Fighter): number {
+    for (let i = 0; i < this.writtenCount; i++) if (this.written[i] === record) return i;
+    return -1;
+  }
+
+  private sameWrittenFacts(at: number, record: Fighter): boolean {
+    const facts = at * 4;
+    return this.writtenFacts[facts] === record.alive && this.writtenFacts[facts + 1] === record.summoned
+      && this.writtenFacts[facts + 2] === record.summonerId && this.writtenFacts[facts + 3] === record.summonCount;
+  }
+  // Apart from the stats copier: the records written here gain fields (a direction) of their own.
+  private readonly writtenCopier = new RecordCopier();
 
   // Maps and records this store made since its state was last handed out: no reader can hold
   // them, so a later change writes into them instead of copying them again.

@@ -397,6 +397,52 @@ describe('FightStore fighter records', () => {
   });
 
 
+  // As above, the changes written through `fighterToWrite`: the second write of C goes into its own record.
+  it.each<[string, Partial<Fighter>, number]>([
+    ['a move', { cellId: 300 }, 1],
+    ['a death', { alive: false }, 0],
+    ['another summoner', { summonerId: B }, 0],
+    ['no longer a summon', { summoned: false }, 0],
+  ])('summon counts after %s of a summon written in place', (_label, change, count) => {
+    const { store } = fight();
+    store.updateFighters([fighter(C, { summoned: true, summonerId: A })], false);
+    store.updateFighterStats(A, { lifePoints: 90 });
+    const moved = store.fighterToWrite(store.peek().fighters.get(C)!);
+    moved.cellId = 200;
+    store.setFighterRecords([moved]);
+    store.updateFighterStats(A, { lifePoints: 80 });
+    const changed = store.fighterToWrite(store.peek().fighters.get(C)!);
+    expect(changed).toBe(moved);
+    Object.assign(changed, change);
+    store.setFighterRecords([changed]);
+    store.updateFighterStats(A, { lifePoints: 70 });
+    expect(store.getSnapshot().fighters.get(A)?.summonCount).toBe(count);
+    expect(store.getSnapshot().fighters.get(B)?.summonCount).toBe(change.summonerId === B ? 1 : 0);
+  });
+
+  it('writes a fighter in place only while no reader can hold it, telling readers of every write', () => {
+    const { store } = fight();
+    let notices = 0;
+    store.onChange(() => (notices += 1));
+    // cell written, whether a reader takes the snapshot after it, whether the write went into the record before
+    const writes: [number, boolean, boolean][] = [[200, false, false], [201, true, true], [202, false, false], [203, false, true], [204, true, true], [205, true, false]];
+    const held: [ReturnType<FightStore['getSnapshot']>, number][] = [];
+    let before = store.peek().fighters.get(A)!;
+    for (const [cellId, read, inPlace] of writes) {
+      const record = store.fighterToWrite(store.peek().fighters.get(A)!);
+      expect(record === before).toBe(inPlace);
+      record.cellId = cellId;
+      store.setFighterRecords([record]);
+      before = record;
+      if (read) held.push([store.getSnapshot(), cellId]);
+    }
+    expect(notices).toBe(writes.length);
+    for (const [snapshot, cellId] of held) expect(snapshot.fighters.get(A)?.cellId).toBe(cellId);
+    // A record given back unwritten is no change.
+    store.setFighterRecords([store.peek().fighters.get(A)!]);
+    expect(notices).toBe(writes.length);
+  });
+
   it('puts records in place of known fighters, telling readers once per change and keeping held snapshots', () => {
     const { store } = fight();
     let notices = 0;

@@ -33,7 +33,7 @@ export interface FightSurfaceIso extends FightSceneIso {
 }
 
 export interface FightSurfaceOptions extends FightSequencePlayerOptions {
-  readonly fightStore?: Pick<FightStore, 'getSnapshot' | 'onChange'> & Partial<Pick<FightStore, 'patch' | 'updateFighters' | 'peek' | 'setFighterRecords'>>;
+  readonly fightStore?: Pick<FightStore, 'getSnapshot' | 'onChange'> & Partial<Pick<FightStore, 'patch' | 'updateFighters' | 'peek' | 'setFighterRecords' | 'fighterToWrite'>>;
   /** The fight visuals that play the requests; without them every request goes on at once. */
   readonly visuals?: FightVisualsPort;
   /** The scene the exchanges, carries, detections and hits play on. */
@@ -81,7 +81,7 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
     : () => undefined;
   const positions = fightStore && patch && updateFighters
     ? [
-        installFighterPositions(bus, { fightStore: { getSnapshot: () => fightStore.getSnapshot(), ...(fightStore.peek ? { peek: () => fightStore.peek!() } : {}), ...(fightStore.setFighterRecords ? { setFighterRecords: (records) => fightStore.setFighterRecords!(records) } : {}), patch: (p) => patch.call(fightStore, p) }, actors: (iso?.engine.actorManager as unknown as PositionActors | undefined) ?? null }),
+        installFighterPositions(bus, { fightStore: { getSnapshot: () => fightStore.getSnapshot(), ...(fightStore.peek ? { peek: () => fightStore.peek!() } : {}), ...(fightStore.setFighterRecords ? { setFighterRecords: (records) => fightStore.setFighterRecords!(records) } : {}), ...(fightStore.fighterToWrite ? { fighterToWrite: (fighter) => fightStore.fighterToWrite!(fighter) } : {}), patch: (p) => patch.call(fightStore, p) }, actors: (iso?.engine.actorManager as unknown as PositionActors | undefined) ?? null }),
         installFighterDeaths(bus, { getSnapshot: () => fightStore.getSnapshot(), updateFighters: (list, all) => updateFighters.call(fightStore, list, all) }),
       ]
     : [];

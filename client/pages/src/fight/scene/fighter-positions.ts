@@ -75,26 +75,42 @@ export function placeFighters(fighters: ReadonlyMap<FighterId, Fighter>, placeme
   return next;
 }
 
-/** The fighters the placements change, as their new records in the order they change. */
-export function placedFighters(fighters: ReadonlyMap<FighterId, Fighter>, placements: readonly FighterPlacement[], thrown = false): Fighter[] {
+type WritableFighter = { -readonly [K in keyof Fighter]: Fighter[K] };
+
+/** A record to write a fighter's change into: a copy, unless the caller owns the records. */
+export type FighterWrite = (fighter: Fighter) => WritableFighter;
+
+const copyToWrite: FighterWrite = (fighter) => movedFighters.copy(fighter) as WritableFighter;
+
+/**
+ * The fighters the placements change, as their new records in the order they change. `write`
+ * gives the record each change is written into (by default a copy; the known record never changes).
+ */
+export function placedFighters(fighters: ReadonlyMap<FighterId, Fighter>, placements: readonly FighterPlacement[], thrown = false, write: FighterWrite = copyToWrite): Fighter[] {
   // A message places one or two fighters: a list searched in order beats a map per message.
   const changes: Fighter[] = [];
   for (const placement of placements) {
     const fighter = changedOrKnown(changes, fighters, placement.fighterId);
     if (!fighter || !isCell(placement.cellId)) continue;
     const direction = placement.direction !== undefined && Number.isInteger(placement.direction) ? placement.direction : fighter.direction;
-    const carriedById = thrown ? 0 : fighter.carriedById;
-    if (fighter.cellId === placement.cellId && fighter.direction === direction && fighter.carriedById === carriedById) continue;
-    const visible = fighter.invisibilityState !== 1;
-    const moved = movedFighters.copy(fighter) as { -readonly [K in keyof Fighter]: Fighter[K] };
+    const carrierId = fighter.carriedById;
+    const carriedById = thrown ? 0 : carrierId;
+    if (fighter.cellId === placement.cellId && fighter.direction === direction && carrierId === carriedById) continue;
+    // Read before the write: the record written may be the fighter's own.
+    const lastKnownCellId = fighter.invisibilityState !== 1 ? placement.cellId : fighter.lastKnownCellId;
+    const moved = write(fighter);
     moved.cellId = placement.cellId;
     moved.direction = direction;
     moved.carriedById = carriedById;
-    moved.lastKnownCellId = visible ? placement.cellId : fighter.lastKnownCellId;
+    moved.lastKnownCellId = lastKnownCellId;
     putChange(changes, moved as Fighter);
-    if (thrown && fighter.carriedById) {
-      const carrier = changedOrKnown(changes, fighters, fighter.carriedById);
-      if (carrier?.carryingId === placement.fighterId) putChange(changes, { ...carrier, carryingId: 0 });
+    if (thrown && carrierId) {
+      const carrier = changedOrKnown(changes, fighters, carrierId);
+      if (carrier?.carryingId === placement.fighterId) {
+        const freed = write(carrier);
+        freed.carryingId = 0;
+        putChange(changes, freed as Fighter);
+      }
     }
   }
   return changes;
@@ -127,7 +143,7 @@ export interface FighterPositionsBus {
 }
 
 export interface FighterPositionsOptions {
-  readonly fightStore: Pick<FightStore, 'getSnapshot' | 'patch'> & Partial<Pick<FightStore, 'peek' | 'setFighterRecords'>>;
+  readonly fightStore: Pick<FightStore, 'getSnapshot' | 'patch'> & Partial<Pick<FightStore, 'peek' | 'setFighterRecords' | 'fighterToWrite'>>;
   readonly actors?: PositionActors | null;
 }
 
@@ -135,13 +151,15 @@ export interface FighterPositionsOptions {
 export function installFighterPositions(bus: FighterPositionsBus, { fightStore, actors }: FighterPositionsOptions): () => void {
   // A look that is not kept past the message: the store need not treat its state as handed out.
   const read = (): ReturnType<FightStore['getSnapshot']> => (fightStore.peek ? fightStore.peek() : fightStore.getSnapshot());
+  // The store's own records are written in place where no reader can hold them; others are copied.
+  const write: FighterWrite = fightStore.fighterToWrite && fightStore.setFighterRecords ? (fighter) => fightStore.fighterToWrite!(fighter) : copyToWrite;
   const apply = (name: string, message: Message): void => {
     const state = read();
     if (state.phase === 'none') return;
     const placements = PLACEMENT_READERS[name]!(message);
     const thrown = name === 'GameActionFightThrowCharacterMessage';
     // Straight into the fighters: a merge would keep the carry that a throw ends.
-    if (fightStore.setFighterRecords) fightStore.setFighterRecords(placedFighters(state.fighters, placements, thrown));
+    if (fightStore.setFighterRecords) fightStore.setFighterRecords(placedFighters(state.fighters, placements, thrown, write));
     else {
       const fighters = placeFighters(state.fighters, placements, thrown);
       if (fighters !== state.fighters) fightStore.patch({ fighters });

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CELL_COUNT, Engine } from '../../../src/index.js';
 import { MessageBus } from '../../../src/game/engine/message-bus.js';
 import { FightStore, type Fighter } from '../../../src/stores/fight-store.js';
+import { runStoreBurst } from '../../../src/stores/runtime-store.js';
 import { fightStatusLooks, installFightSurfaceParts, placeFighters, statusFightSnapshot, type FightSurfaceIso } from '../../../src/fight/scene/index.js';
 import { movementKey } from '../../../src/actors/cell-grid.js';
 
@@ -75,6 +76,31 @@ describe('fighter positions', () => {
     t.bus.receive(message);
     expect(t.store.getSnapshot().fighters.get(fighterId)!.cellId).toBe(cellId);
     expect(t.manager.getActor(fighterId)!.cellId).toBe(cellId);
+  });
+
+  it('moves read in one burst land as they would one by one, and a snapshot held before stays as it was', async () => {
+    const t = await setUp('battle');
+    // 7 carries the invisible -1, last seen on 329.
+    const known = t.store.getSnapshot().fighters;
+    t.store.patch({ fighters: new Map([[7, { ...known.get(7)!, carryingId: -1 }], [-1, { ...known.get(-1)!, carriedById: 7, invisibilityState: 1, lastKnownCellId: 329 }]]) });
+    const held = t.store.getSnapshot();
+    const copy = structuredClone([...held.fighters.values()]);
+    let notices = 0;
+    const off = t.store.onChange(() => void (notices += 1));
+    runStoreBurst(() => {
+      for (const message of [
+        m('GameMapMovementMessage', { actorId: 7n, keyMovements: [movementKey(300, 1), movementKey(314, 3)] }),
+        m('GameActionFightSlideMessage', { sourceId: 7n, targetId: -1n, startCellId: 329, endCellId: 357 }),
+        m('GameActionFightThrowCharacterMessage', { sourceId: 7n, targetId: -1n, cellId: 272 }),
+        m('GameMapMovementMessage', { actorId: 7n, keyMovements: [movementKey(314, 1), movementKey(315, 2)] }),
+      ]) t.bus.receive(message);
+    });
+    off();
+    const fighters = t.store.getSnapshot().fighters;
+    expect(fighters.get(7)).toMatchObject({ cellId: 315, direction: 2, carryingId: 0, lastKnownCellId: 315 });
+    expect(fighters.get(-1)).toMatchObject({ cellId: 272, carriedById: 0, lastKnownCellId: 329 });
+    expect(notices).toBe(1);
+    expect([...held.fighters.values()]).toEqual(copy);
   });
 
   it('an exchange swaps both fighters', async () => {
