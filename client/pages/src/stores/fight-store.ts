@@ -753,6 +753,17 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
   // life given are written.
   private withFighterStats(fighterId: FighterId, fighter: Fighter, stats: FighterStats | null, totals?: readonly number[], lifePoints = 0, maxLifePoints = 0): ById<Fighter> {
     const s = this.state;
+    const withTotals = totals !== undefined && totals.length > 0;
+    // Another blow on the fighter the last life change wrote, nothing handed out or replaced since:
+    // its record, stats and totals are still this store's own, and its map is counted.
+    if (stats === null && fighter === this.lifeFighter && fighter.stats === this.lifeStats && s.fighters === this.lifeMap && s.fighters === this.countedFighters
+      && this.lifeFor === this.handOutCount && this.unshared && (!withTotals || (this.lifeStats as Record<string, unknown>).characteristics === this.lifeTotals)) {
+      const own = this.lifeStats as Record<string, unknown>;
+      own.lifePoints = lifePoints;
+      own.maxLifePoints = maxLifePoints;
+      if (withTotals) for (let i = 0; i + 1 < totals.length; i += 2) this.lifeTotals!.set(totals[i]!, totals[i + 1]!);
+      return s.fighters;
+    }
     const mapOwned = this.owns(s.fighters);
     const changed = (mapOwned && this.owns(fighter) ? fighter : this.adopt(this.fighterCopier.copy(fighter))) as { -readonly [K in keyof Fighter]: Fighter[K] };
     const before = fighter.stats;
@@ -785,8 +796,21 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
     } else map = this.adopt(withKey(s.fighters, fighterId, changed as Fighter));
     const fighters = s.fighters === this.countedFighters ? map : withSummonCounts(map);
     this.countedFighters = fighters;
+    // All of them this store's own now (a recount may have made a map that is not).
+    this.lifeFighter = changed as Fighter;
+    this.lifeStats = next as FighterStats;
+    this.lifeTotals = withTotals ? (next.characteristics as Map<number, number>) : undefined;
+    this.lifeMap = fighters === map ? map : undefined;
+    this.lifeFor = this.handOutCount;
     return fighters;
   }
+
+  // What the last stats change wrote, while it was this store's own (see `withFighterStats`).
+  private lifeFighter: Fighter | undefined;
+  private lifeStats: FighterStats | undefined;
+  private lifeTotals: Map<number, number> | undefined;
+  private lifeMap: ById<Fighter> | undefined;
+  private lifeFor = -1;
 
   private deadIdsFor(fighterId: FighterId, life: number | undefined, mayRevive: boolean): readonly FighterId[] {
     const dead = this.state.deadIds;

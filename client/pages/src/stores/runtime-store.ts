@@ -226,12 +226,16 @@ export class RuntimeStore<S extends object> {
     this.patchers = new Map();
     this.patcherCount = 0;
     this.keptPatchers = new WeakMap();
+    this.lastKept = undefined;
   }
 
   // The patchers of the field lists callers keep, by the list's identity, while the patchers
   // they came from stand: stores patched with a few kept lists in turn (a turn start, then the
   // player's turn) find each with one lookup, not a comparison of every field of every candidate.
   private keptPatchers = new WeakMap<readonly string[], Patcher>();
+  // The kept list found last and its patcher: the same patch many times in a row is one comparison.
+  private lastKept: readonly string[] | undefined;
+  private lastKeptPatcher: Patcher | undefined;
 
   /** The patcher of these fields, when the snapshot is the copier's own and has all of them. */
   private patcherFor(current: Record<string, unknown>, keys: readonly string[], kept: boolean): Patcher | undefined {
@@ -239,11 +243,15 @@ export class RuntimeStore<S extends object> {
     const known = this.copierKeys;
     if (!known) return undefined;
     if (!kept) return this.findPatcher(known, keys);
+    if (keys === this.lastKept) return this.lastKeptPatcher;
     let patcher = this.keptPatchers.get(keys);
     if (patcher === undefined) {
       patcher = this.findPatcher(known, keys);
-      if (patcher) this.keptPatchers.set(keys, patcher);
+      if (!patcher) return undefined;
+      this.keptPatchers.set(keys, patcher);
     }
+    this.lastKept = keys;
+    this.lastKeptPatcher = patcher;
     return patcher;
   }
 

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   FightStore,
@@ -375,6 +376,53 @@ describe('FightStore life and stats changes that change nothing', () => {
     }
     for (const [snapshot, fighter] of held) expect((snapshot as ReturnType<FightStore['getSnapshot']>).fighters.get(B)).toEqual(fighter);
     expect(life.getSnapshot().fighters.get(B)?.stats).toEqual({ lifePoints: 20, maxLifePoints: 55, characteristics: new Map([[LOSS, -40], [102, 5], [96, 3]]) });
+  });
+});
+
+describe('FightStore changes written into its own records', () => {
+  // Blows, stats, moves and deaths in any order, read or not in between: the store reads as one
+  // read after every change (which never writes into a record), and what a reader held stays.
+  const LOSS = 97;
+  type Step =
+    | { op: 'blow'; id: number; life: number; totals: number[] }
+    | { op: 'stats'; id: number; life: number }
+    | { op: 'move'; id: number; cellId: number }
+    | { op: 'death'; id: number }
+    | { op: 'read' };
+  const id = fc.constantFrom(A, B, C);
+  const step: fc.Arbitrary<Step> = fc.oneof(
+    fc.record({ op: fc.constant('blow' as const), id, life: fc.integer({ min: 0, max: 3 }), totals: fc.constantFrom([], [LOSS, -1], [LOSS, -2, 102, 1]) }),
+    fc.record({ op: fc.constant('stats' as const), id, life: fc.integer({ min: 1, max: 3 }) }),
+    fc.record({ op: fc.constant('move' as const), id, cellId: fc.integer({ min: 200, max: 202 }) }),
+    fc.record({ op: fc.constant('death' as const), id }),
+    fc.record({ op: fc.constant('read' as const) }),
+  );
+  const run = (store: FightStore, next: Step): void => {
+    if (next.op === 'blow') store.updateFighterLife(next.id, next.life, 3, next.totals);
+    else if (next.op === 'stats') store.updateFighterStats(next.id, { lifePoints: next.life, maxLifePoints: 3 }, [LOSS, next.life - 3]);
+    else if (next.op === 'move') {
+      const record = store.fighterToWrite(store.peek().fighters.get(next.id)!);
+      record.cellId = next.cellId;
+      store.setFighterRecords([record]);
+    } else if (next.op === 'death') store.updateFighters([{ ...store.peek().fighters.get(next.id)!, alive: false }], false);
+  };
+
+  it('reads as a store read after every change', () => {
+    fc.assert(fc.property(fc.array(step, { maxLength: 30 }), (steps) => {
+      const [store, reference] = [fight().store, fight().store];
+      store.updateFighters([fighter(C, { summoned: true, summonerId: A })], false);
+      reference.updateFighters([fighter(C, { summoned: true, summonerId: A })], false);
+      const held: [ReturnType<FightStore['getSnapshot']>, unknown][] = [];
+      for (const next of steps) {
+        run(store, next);
+        run(reference, next);
+        reference.getSnapshot();
+        if (next.op === 'read') held.push([store.getSnapshot(), structuredClone([...store.getSnapshot().fighters.values()])]);
+        expect(store.peek().fighters).toEqual(reference.peek().fighters);
+        expect(store.peek().deadIds).toEqual(reference.peek().deadIds);
+      }
+      for (const [snapshot, fighters] of held) expect([...snapshot.fighters.values()]).toEqual(fighters);
+    }));
   });
 });
 
