@@ -757,7 +757,7 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
     // Another blow on the fighter the last life change wrote, nothing handed out or replaced since:
     // its record, stats and totals are still this store's own, and its map is counted.
     if (stats === null && fighter === this.lifeFighter && fighter.stats === this.lifeStats && s.fighters === this.lifeMap && s.fighters === this.countedFighters
-      && this.lifeFor === this.handOutCount && this.unshared && (!withTotals || (this.lifeStats as Record<string, unknown>).characteristics === this.lifeTotals)) {
+      && this.lifeFor === this.handOutCount && this.unshared && (!withTotals || (this.lifeTotals !== undefined && (this.lifeStats as Record<string, unknown>).characteristics === this.lifeTotals))) {
       const own = this.lifeStats as Record<string, unknown>;
       own.lifePoints = lifePoints;
       own.maxLifePoints = maxLifePoints;

@@ -384,7 +384,7 @@ describe('FightStore changes written into its own records', () => {
   // read after every change (which never writes into a record), and what a reader held stays.
   const LOSS = 97;
   type Step =
-    | { op: 'blow'; id: number; life: number; totals: number[] }
+    | { op: 'blow'; id: number; life: number; totals: readonly number[] }
     | { op: 'stats'; id: number; life: number }
     | { op: 'move'; id: number; cellId: number }
     | { op: 'death'; id: number }
@@ -422,7 +422,15 @@ describe('FightStore changes written into its own records', () => {
         expect(store.peek().deadIds).toEqual(reference.peek().deadIds);
       }
       for (const [snapshot, fighters] of held) expect([...snapshot.fighters.values()]).toEqual(fighters);
-    }));
+    }), {
+      examples: [
+        // Totals for a fighter whose last life change gave none, so it has no totals of its own yet.
+        [[{ op: 'blow', id: C, life: 0, totals: [] }, { op: 'blow', id: C, life: 0, totals: [LOSS, -2, 102, 1] }]],
+        // Moves and a death between blows of one fighter, then a blow after a read.
+        [[{ op: 'blow', id: A, life: 2, totals: [LOSS, -1] }, { op: 'move', id: A, cellId: 200 }, { op: 'blow', id: A, life: 1, totals: [LOSS, -2, 102, 1] },
+          { op: 'death', id: C }, { op: 'blow', id: A, life: 0, totals: [] }, { op: 'read' }, { op: 'blow', id: A, life: 3, totals: [LOSS, -1] }]],
+      ],
+    });
   });
 });
 
