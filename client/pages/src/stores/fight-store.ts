@@ -1034,9 +1034,14 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
     const s = this.state;
     const casts = s.spellCastsByFighter.get(fighterId);
     if (!casts) return s.spellCastsByFighter;
-    const next = new Map<number, SpellCastEntry>();
-    for (const [spellId, entry] of casts) next.set(spellId, { ...entry, castsThisTurn: 0, targetCastCounts: new Map() });
-    return withKey(s.spellCastsByFighter, fighterId, next);
+    // Entries cleared already stay as they are: a turn start and the end before it clear the same casts.
+    let next: Map<number, SpellCastEntry> | undefined;
+    for (const [spellId, entry] of casts) {
+      if (entry.castsThisTurn === 0 && entry.targetCastCounts.size === 0) continue;
+      next ??= new Map(casts);
+      next.set(spellId, { ...entry, castsThisTurn: 0, targetCastCounts: EMPTY_MAP });
+    }
+    return next ? withKey(s.spellCastsByFighter, fighterId, next) : s.spellCastsByFighter;
   }
 
   setCurrentTurnState(turn: TurnStart, playedFighterId: FighterId): void {

@@ -162,6 +162,25 @@ describe('FightStore turns and teams', () => {
     }
   });
 
+  it.each<[string, (store: FightStore) => void, boolean]>([
+    ['no casts', () => undefined, false],
+    ['casts this turn', (store) => store.recordSpellCast({ fighterId: A, spellId: 7, spellLevel: 1, targetIds: [B] }), true],
+    ['casts cleared by the end of the turn', (store) => {
+      store.setCurrentTurnState({ fighterId: A, waitTime: 30_000, remainingTime: 30_000 }, A);
+      store.recordSpellCast({ fighterId: A, spellId: 7, spellLevel: 1, targetIds: [B] });
+      store.endCurrentTurn(A);
+    }, false],
+  ])('a turn start with %s renews the casts: %s', (_name, before, renewed) => {
+    const { store } = fight();
+    before(store);
+    const held = store.getSnapshot().spellCastsByFighter;
+    store.setCurrentTurnState({ fighterId: A, waitTime: 30_000, remainingTime: 30_000 }, A);
+    const casts = store.getSnapshot().spellCastsByFighter;
+    expect(casts === held).toBe(!renewed);
+    for (const entry of casts.get(A)?.values() ?? []) expect([entry.castsThisTurn, entry.targetCastCounts.size]).toEqual([0, 0]);
+    if (renewed) expect(held.get(A)?.get(7)?.castsThisTurn).toBe(1);
+  });
+
   it('pauses once and moves the start later by the pause on resume; ends only the current turn', () => {
     const { store, now } = fight();
     store.setCurrentTurnState({ fighterId: A, waitTime: 30_000, remainingTime: 25_000 }, A);
