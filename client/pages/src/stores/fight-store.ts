@@ -402,6 +402,10 @@ const TURN_START_FIELDS: readonly string[] = Object.freeze(Object.keys(TURN_STAR
 const PLAYER_TURN_FIELDS: readonly string[] = Object.freeze(['playerTurnActive']);
 const SELECTED_SPELL_FIELDS: readonly string[] = Object.freeze(['selectedSpellId', 'selectedSpell']);
 const PLAYED_FIGHTER_FIELDS: readonly string[] = Object.freeze(['currentPlayedFighterId']);
+// Their fixed patches: read during the patch only.
+const PLAYER_TURN_ON: Partial<FightSnapshot> = Object.freeze({ playerTurnActive: true });
+const PLAYER_TURN_OFF: Partial<FightSnapshot> = Object.freeze({ playerTurnActive: false });
+const NO_SELECTED_SPELL: Partial<FightSnapshot> = Object.freeze({ selectedSpellId: 0, selectedSpell: null });
 const FIGHTERS_FIELDS: readonly string[] = Object.freeze(['fighters']);
 const STATS_FIELDS: readonly string[] = Object.freeze(['fighters', 'deadIds']);
 
@@ -1110,15 +1114,15 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
 
   /** The player may act in the current turn. */
   startPlayerTurn(): void {
-    this.patchFields(PLAYER_TURN_FIELDS, { playerTurnActive: true });
+    this.patchFields(PLAYER_TURN_FIELDS, PLAYER_TURN_ON);
   }
 
   stopPlayerTurn(): void {
-    this.patchFields(PLAYER_TURN_FIELDS, { playerTurnActive: false });
+    this.patchFields(PLAYER_TURN_FIELDS, PLAYER_TURN_OFF);
   }
 
   clearSelectedSpell(): void {
-    this.patchFields(SELECTED_SPELL_FIELDS, { selectedSpellId: 0, selectedSpell: null });
+    this.patchFields(SELECTED_SPELL_FIELDS, NO_SELECTED_SPELL);
   }
 
   /** The fighter the player acts for; 0 for the character itself. */
