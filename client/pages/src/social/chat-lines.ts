@@ -259,6 +259,17 @@ export function formatChatFields(
   channel: number, content: string, prefix: string, sender: string, receiver: string, isAdmin: boolean,
   definition: ChatChannelDefinition | undefined, decode: (text: string) => string,
 ): FormattedLine | null {
+  return formatChatParts(channel, content, prefix, sender, receiver, isAdmin, definition?.isPrivate === true, definition?.prefix ?? '', decode);
+}
+
+/**
+ * As `formatChatFields`, with only the two facts of the channel's definition the text depends on:
+ * a line kept to be formatted later keeps them as they were when it came.
+ */
+export function formatChatParts(
+  channel: number, content: string, prefix: string, sender: string, receiver: string, isAdmin: boolean,
+  channelIsPrivate: boolean, channelPrefix: string, decode: (text: string) => string,
+): FormattedLine | null {
   const cssClass = channelClass(channel);
   if (content === '' && sender === '' && receiver === '') return null;
   if (receiver !== '') return { formatted: `${RECEIVER_PREFIX}${receiver}${NAME_SEPARATOR}${content}`, cssClass, isEmote: false };
@@ -270,9 +281,15 @@ export function formatChatFields(
   if (channel === ChatChannel.GLOBAL && isEmoteLine(content)) {
     return { formatted: `${name} ${EMOTE.exec(content.trim())![1]!.trim()}`, cssClass, isEmote: true };
   }
-  if (definition?.isPrivate) return { formatted: `${SENDER_PREFIX}${name}${NAME_SEPARATOR}${content}`, cssClass, isEmote: false, correspondent: sender };
-  if (definition && definition.prefix !== '') return { formatted: `${definition.prefix}${name}${NAME_SEPARATOR}${content}`, cssClass: isAdmin ? 'p-admin' : cssClass, isEmote: false };
+  if (channelIsPrivate) return { formatted: `${SENDER_PREFIX}${name}${NAME_SEPARATOR}${content}`, cssClass, isEmote: false, correspondent: sender };
+  if (channelPrefix !== '') return { formatted: `${channelPrefix}${name}${NAME_SEPARATOR}${content}`, cssClass: isAdmin ? 'p-admin' : cssClass, isEmote: false };
   return { formatted: `${name}${NAME_SEPARATOR}${content}`, cssClass, isEmote: false };
+}
+
+/** The sender a private line came from, as its formatting names it for replies; '' for any other line. */
+export function privateCorrespondent(channel: number, content: string, sender: string, receiver: string, channelIsPrivate: boolean): string {
+  if (!channelIsPrivate || sender === '' || receiver !== '') return '';
+  return channel === ChatChannel.GLOBAL && isEmoteLine(content) ? '' : sender;
 }
 
 /** Line breaks unified, surrounding blanks removed. */

@@ -8,8 +8,10 @@ import {
   channelClass,
   ChatInputHistory,
   PrivateRecipientHistory,
-  formatChatFields,
+  formatChatParts,
   normaliseChatText,
+  privateCorrespondent,
+  type FormattedLine,
   parseChatInput,
   type ParsedChatInput,
 } from './chat-lines.js';
@@ -79,6 +81,86 @@ const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 function fill(template: string, args: readonly string[]): string {
   return template.replace(/%(\d)/g, (whole, n: string) => args[Number(n) - 1] ?? whole);
+}
+
+const ADMIN = 1;
+const PRIVATE = 2;
+
+// A server line as it came, with the two facts of its channel's definition its text depends on
+// taken then. Its shown text, class and emote mark are made when a reader first asks for them:
+// most kept lines leave unread, and the ones never formatted cost the collector nothing more.
+class ServerLine implements ChatLine {
+  readonly id: number;
+  readonly channel: number;
+  readonly content: string;
+  readonly senderName: string;
+  readonly senderPrefix: string;
+  readonly senderId: number;
+  readonly senderAccountId: number;
+  readonly receiverName: string;
+  readonly receiverId: number;
+  readonly timestamp: number;
+  readonly fingerprint: string;
+  readonly sharedItems: readonly unknown[];
+  readonly staffRole: number;
+  private readonly kind: number;
+  private readonly channelPrefix: string;
+  private shown: FormattedLine | null = null;
+
+  constructor(
+    id: number, channel: number, content: string, senderName: string, senderPrefix: string, senderId: number, senderAccountId: number,
+    receiverName: string, receiverId: number, timestamp: number, fingerprint: string, sharedItems: readonly unknown[], staffRole: number,
+    kind: number, channelPrefix: string,
+  ) {
+    this.id = id;
+    this.channel = channel;
+    this.content = content;
+    this.senderName = senderName;
+    this.senderPrefix = senderPrefix;
+    this.senderId = senderId;
+    this.senderAccountId = senderAccountId;
+    this.receiverName = receiverName;
+    this.receiverId = receiverId;
+    this.timestamp = timestamp;
+    this.fingerprint = fingerprint;
+    this.sharedItems = sharedItems;
+    this.staffRole = staffRole;
+    this.kind = kind;
+    this.channelPrefix = channelPrefix;
+  }
+
+  get isSystem(): boolean {
+    return this.senderName === '' && this.receiverName === '';
+  }
+  get infoMessageId(): null {
+    return null;
+  }
+  get originServerId(): number {
+    return -1;
+  }
+  get linePrefix(): string {
+    return this.receiverName !== '' || (this.kind & PRIVATE) !== 0 ? '' : this.channelPrefix;
+  }
+  get formatted(): string {
+    return this.parts().formatted;
+  }
+  get cssClass(): string {
+    return this.parts().cssClass;
+  }
+  get isEmote(): boolean {
+    return this.parts().isEmote;
+  }
+
+  private parts(): FormattedLine {
+    if (this.shown !== null) return this.shown;
+    // Never null: a line with nothing to show is not kept.
+    const shown = formatChatParts(
+      this.channel, this.content, this.senderPrefix, this.senderName, this.receiverName, (this.kind & ADMIN) !== 0,
+      (this.kind & PRIVATE) !== 0, this.channelPrefix, decodeHtmlEntities,
+    )!;
+    if (this.sharedItems.length > 0) shown.cssClass += '-items';
+    return (this.shown = shown);
+  }
 }
 
 export class ChatManager {
@@ -216,25 +298,22 @@ export class ChatManager {
   }
 
   private addServerLine(m: Record<string, unknown>, isAdmin: boolean): void {
-    const channel = num(m.channel);
     const content = normaliseChatText(m.content);
     const senderName = normaliseChatText(m.senderName);
     const receiverName = normaliseChatText(m.receiverName);
-    const prefix = str(m.prefix);
+    if (content === '' && senderName === '' && receiverName === '') return;
+    const channel = num(m.channel);
     const definition = this.channels.find(channel);
-    const shown = formatChatFields(channel, content, prefix, senderName, receiverName, isAdmin, definition, decodeHtmlEntities);
-    if (!shown) return;
-    if (shown.correspondent) this.lastCorrespondent = shown.correspondent;
+    const isPrivate = definition?.isPrivate === true;
+    const correspondent = privateCorrespondent(channel, content, senderName, receiverName, isPrivate);
+    if (correspondent !== '') this.lastCorrespondent = correspondent;
     // A line without items shares the one empty list.
     const items = Array.isArray(m.objects) && m.objects.length > 0 ? m.objects : NO_ITEMS;
-    this.store({
-      id: this.nextId++, channel, content, senderName, senderPrefix: prefix, senderId: num(m.senderId), senderAccountId: num(m.senderAccountId),
-      receiverName, receiverId: num(m.receiverId), timestamp: num(m.timestamp) || Math.floor(this.now() / 1000),
-      isSystem: senderName === '' && receiverName === '', infoMessageId: null,
-      linePrefix: receiverName !== '' || definition?.isPrivate ? '' : (definition?.prefix ?? ''),
-      formatted: shown.formatted, cssClass: shown.cssClass + (items.length ? '-items' : ''), fingerprint: str(m.fingerprint),
-      isEmote: shown.isEmote, originServerId: -1, sharedItems: items, staffRole: num(m.staffRole ?? m.senderRole),
-    });
+    this.store(new ServerLine(
+      this.nextId++, channel, content, senderName, str(m.prefix), num(m.senderId), num(m.senderAccountId), receiverName, num(m.receiverId),
+      num(m.timestamp) || Math.floor(this.now() / 1000), str(m.fingerprint), items, num(m.staffRole ?? m.senderRole),
+      (isAdmin ? ADMIN : 0) | (isPrivate ? PRIVATE : 0), definition?.prefix ?? '',
+    ));
   }
 
   private addLocal(text: string, channel: number, infoMessageId: number | null): ChatLine {

@@ -69,6 +69,33 @@ describe('ChatManager', () => {
     expect(lines[2]).toMatchObject({ timestamp: 1_700_000_000, infoMessageId: null, senderName: '' });
   });
 
+  it('shows each server line as its channel was when it came, though first read after the channel list changed', () => {
+    const { manager, receive, bus } = chat();
+    receive('ChatServerMessage', { channel: 9, content: 'coucou', senderName: 'Bob' });
+    bus.receive({ _messageType: 'ChatAdminServerMessage', channel: 2, content: 'hey', senderName: 'Modo' });
+    receive('ChatServerWithObjectMessage', { channel: 5, content: 'vends', senderName: 'Bob', objects: [{ objectGID: 289 }] });
+    receive('ChatServerMessage', { channel: 0, content: '*danse*', senderName: 'Léa' });
+    try {
+      manager.channels.applyServerChannels([
+        { id: 9, name: 'privé', isPrivate: false },
+        { id: 2, name: 'guilde', isPrivate: true },
+      ]);
+      receive('ChatServerMessage', { channel: 9, content: 'encore', senderName: 'Alice' });
+      receive('ChatServerMessage', { channel: 2, content: 'psst', senderName: 'Alice' });
+      expect(manager.getMessages().map((l) => [l.formatted, l.cssClass, l.isEmote, l.linePrefix, l.isSystem])).toEqual([
+        ['de Bob : coucou', 'p9', false, '', false],
+        ['%Modo : hey', 'p-admin', false, '%', false],
+        [':Bob : vends', 'p5-items', false, ':', false],
+        ['Léa danse', 'p0', true, '', false],
+        ['Alice : encore', 'p9', false, '', false],
+        ['de Alice : psst', 'p2', false, '', false],
+      ]);
+      expect(manager.lastCorrespondent).toBe('Alice');
+    } finally {
+      manager.channels.applyServerChannels([]);
+    }
+  });
+
   it('keeps the newest lines in order, at least the kept count and never far past it, as old ones leave', () => {
     const { manager, receive } = chat();
     const total = 3 * CHAT_LINES_KEPT + 7;
