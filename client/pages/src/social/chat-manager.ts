@@ -86,51 +86,78 @@ function fill(template: string, args: readonly string[]): string {
 const ADMIN = 1;
 const PRIVATE = 2;
 
-// A server line as it came, with the two facts of its channel's definition its text depends on
-// taken then. Its shown text, class and emote mark are made when a reader first asks for them:
-// most kept lines leave unread, and the ones never formatted cost the collector nothing more.
+// What a server line seldom carries (a receiver, items, a title, a role), with the facts of its
+// channel's definition its text depends on, taken when it came. Lines that carry none of the
+// seldom fields share one record per channel look.
+interface LineTraits {
+  readonly senderPrefix: string;
+  readonly receiverName: string;
+  readonly receiverId: number;
+  readonly sharedItems: readonly unknown[];
+  readonly staffRole: number;
+  readonly kind: number;
+  readonly channelPrefix: string;
+}
+
+const sharedTraits: Map<string, LineTraits>[] = [new Map(), new Map(), new Map(), new Map()];
+
+function lineTraits(senderPrefix: string, receiverName: string, receiverId: number, sharedItems: readonly unknown[], staffRole: number, kind: number, channelPrefix: string): LineTraits {
+  if (senderPrefix !== '' || receiverName !== '' || receiverId !== 0 || sharedItems.length > 0 || staffRole !== 0) {
+    return { senderPrefix, receiverName, receiverId, sharedItems, staffRole, kind, channelPrefix };
+  }
+  const byPrefix = sharedTraits[kind]!;
+  let traits = byPrefix.get(channelPrefix);
+  if (traits === undefined) byPrefix.set(channelPrefix, (traits = { senderPrefix, receiverName, receiverId, sharedItems: NO_ITEMS, staffRole, kind, channelPrefix }));
+  return traits;
+}
+
+// A server line as it came. Its shown text, class and emote mark are made when a reader first
+// asks for them: the kept lines are thousands, most leave unread, and every byte a line keeps is
+// copied again by the collector while the line is young.
 class ServerLine implements ChatLine {
   readonly id: number;
   readonly channel: number;
   readonly content: string;
   readonly senderName: string;
-  readonly senderPrefix: string;
   readonly senderId: number;
   readonly senderAccountId: number;
-  readonly receiverName: string;
-  readonly receiverId: number;
   readonly timestamp: number;
   readonly fingerprint: string;
-  readonly sharedItems: readonly unknown[];
-  readonly staffRole: number;
-  private readonly kind: number;
-  private readonly channelPrefix: string;
+  private readonly traits: LineTraits;
   private shown: FormattedLine | null = null;
 
   constructor(
-    id: number, channel: number, content: string, senderName: string, senderPrefix: string, senderId: number, senderAccountId: number,
-    receiverName: string, receiverId: number, timestamp: number, fingerprint: string, sharedItems: readonly unknown[], staffRole: number,
-    kind: number, channelPrefix: string,
+    id: number, channel: number, content: string, senderName: string, senderId: number, senderAccountId: number, timestamp: number,
+    fingerprint: string, traits: LineTraits,
   ) {
     this.id = id;
     this.channel = channel;
     this.content = content;
     this.senderName = senderName;
-    this.senderPrefix = senderPrefix;
     this.senderId = senderId;
     this.senderAccountId = senderAccountId;
-    this.receiverName = receiverName;
-    this.receiverId = receiverId;
     this.timestamp = timestamp;
     this.fingerprint = fingerprint;
-    this.sharedItems = sharedItems;
-    this.staffRole = staffRole;
-    this.kind = kind;
-    this.channelPrefix = channelPrefix;
+    this.traits = traits;
   }
 
+  get senderPrefix(): string {
+    return this.traits.senderPrefix;
+  }
+  get receiverName(): string {
+    return this.traits.receiverName;
+  }
+  get receiverId(): number {
+    return this.traits.receiverId;
+  }
+  get sharedItems(): readonly unknown[] {
+    return this.traits.sharedItems;
+  }
+  get staffRole(): number {
+    return this.traits.staffRole;
+  }
   get isSystem(): boolean {
-    return this.senderName === '' && this.receiverName === '';
+    return this.senderName === '' && this.traits.receiverName === '';
   }
   get infoMessageId(): null {
     return null;
@@ -139,7 +166,8 @@ class ServerLine implements ChatLine {
     return -1;
   }
   get linePrefix(): string {
-    return this.receiverName !== '' || (this.kind & PRIVATE) !== 0 ? '' : this.channelPrefix;
+    const traits = this.traits;
+    return traits.receiverName !== '' || (traits.kind & PRIVATE) !== 0 ? '' : traits.channelPrefix;
   }
   get formatted(): string {
     return this.parts().formatted;
@@ -153,12 +181,13 @@ class ServerLine implements ChatLine {
 
   private parts(): FormattedLine {
     if (this.shown !== null) return this.shown;
+    const traits = this.traits;
     // Never null: a line with nothing to show is not kept.
     const shown = formatChatParts(
-      this.channel, this.content, this.senderPrefix, this.senderName, this.receiverName, (this.kind & ADMIN) !== 0,
-      (this.kind & PRIVATE) !== 0, this.channelPrefix, decodeHtmlEntities,
+      this.channel, this.content, traits.senderPrefix, this.senderName, traits.receiverName, (traits.kind & ADMIN) !== 0,
+      (traits.kind & PRIVATE) !== 0, traits.channelPrefix, decodeHtmlEntities,
     )!;
-    if (this.sharedItems.length > 0) shown.cssClass += '-items';
+    if (traits.sharedItems.length > 0) shown.cssClass += '-items';
     return (this.shown = shown);
   }
 }
@@ -310,9 +339,8 @@ export class ChatManager {
     // A line without items shares the one empty list.
     const items = Array.isArray(m.objects) && m.objects.length > 0 ? m.objects : NO_ITEMS;
     this.store(new ServerLine(
-      this.nextId++, channel, content, senderName, str(m.prefix), num(m.senderId), num(m.senderAccountId), receiverName, num(m.receiverId),
-      num(m.timestamp) || Math.floor(this.now() / 1000), str(m.fingerprint), items, num(m.staffRole ?? m.senderRole),
-      (isAdmin ? ADMIN : 0) | (isPrivate ? PRIVATE : 0), definition?.prefix ?? '',
+      this.nextId++, channel, content, senderName, num(m.senderId), num(m.senderAccountId), num(m.timestamp) || Math.floor(this.now() / 1000), str(m.fingerprint),
+      lineTraits(str(m.prefix), receiverName, num(m.receiverId), items, num(m.staffRole ?? m.senderRole), (isAdmin ? ADMIN : 0) | (isPrivate ? PRIVATE : 0), definition?.prefix ?? ''),
     ));
   }
 

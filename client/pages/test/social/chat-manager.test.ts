@@ -69,6 +69,26 @@ describe('ChatManager', () => {
     expect(lines[2]).toMatchObject({ timestamp: 1_700_000_000, infoMessageId: null, senderName: '' });
   });
 
+  it('gives each server line its own receiver, items, title and role, a plain line after them none of theirs', () => {
+    const { manager, receive } = chat();
+    const sword = { objectGID: 44 };
+    const sent: [string, Record<string, unknown>][] = [
+      ['ChatServerMessage', { channel: 5, content: 'un', senderName: 'Bob', prefix: '[Maître]', staffRole: 2 }],
+      ['ChatServerMessage', { channel: 5, content: 'deux', senderName: 'Bob' }],
+      ['ChatServerCopyMessage', { channel: 9, content: 'trois', receiverName: 'Léa', receiverId: 77n }],
+      ['ChatServerWithObjectMessage', { channel: 5, content: 'quatre', senderName: 'Bob', objects: [sword], senderRole: 3 }],
+      ['ChatServerMessage', { channel: 5, content: 'cinq', senderName: 'Bob', senderAccountId: 12 }],
+    ];
+    for (const [name, fields] of sent) receive(name, fields);
+    expect(manager.getMessages().map((l) => [l.content, l.senderPrefix, l.staffRole, l.receiverName, l.receiverId, l.sharedItems, l.senderAccountId])).toEqual([
+      ['un', '[Maître]', 2, '', 0, [], 0],
+      ['deux', '', 0, '', 0, [], 0],
+      ['trois', '', 0, 'Léa', 77, [], 0],
+      ['quatre', '', 3, '', 0, [sword], 0],
+      ['cinq', '', 0, '', 0, [], 12],
+    ]);
+  });
+
   it('shows each server line as its channel was when it came, though first read after the channel list changed', () => {
     const { manager, receive, bus } = chat();
     receive('ChatServerMessage', { channel: 9, content: 'coucou', senderName: 'Bob' });
