@@ -8,10 +8,11 @@ import {
   channelClass,
   ChatInputHistory,
   PrivateRecipientHistory,
-  formatChatParts,
+  chatLineClass,
+  chatLineIsEmote,
+  chatLineText,
   normaliseChatText,
   privateCorrespondent,
-  type FormattedLine,
   parseChatInput,
   type ParsedChatInput,
 } from './chat-lines.js';
@@ -111,9 +112,9 @@ function lineTraits(senderPrefix: string, receiverName: string, receiverId: numb
   return traits;
 }
 
-// A server line as it came. Its shown text, class and emote mark are made when a reader first
-// asks for them: the kept lines are thousands, most leave unread, and every byte a line keeps is
-// copied again by the collector while the line is young.
+// A server line as it came. Its shown text is made when a reader first asks for it, its class
+// and emote mark at each read: the kept lines are thousands, most leave unread, and every byte a
+// line keeps is copied again by the collector while the line is young.
 class ServerLine implements ChatLine {
   readonly id: number;
   readonly channel: number;
@@ -124,7 +125,7 @@ class ServerLine implements ChatLine {
   readonly timestamp: number;
   readonly fingerprint: string;
   private readonly traits: LineTraits;
-  private shown: FormattedLine | null = null;
+  private text: string | null = null;
 
   constructor(
     id: number, channel: number, content: string, senderName: string, senderId: number, senderAccountId: number, timestamp: number,
@@ -170,26 +171,32 @@ class ServerLine implements ChatLine {
     return traits.receiverName !== '' || (traits.kind & PRIVATE) !== 0 ? '' : traits.channelPrefix;
   }
   get formatted(): string {
-    return this.parts().formatted;
-  }
-  get cssClass(): string {
-    return this.parts().cssClass;
-  }
-  get isEmote(): boolean {
-    return this.parts().isEmote;
-  }
-
-  private parts(): FormattedLine {
-    if (this.shown !== null) return this.shown;
+    if (this.text !== null) return this.text;
     const traits = this.traits;
-    // Never null: a line with nothing to show is not kept.
-    const shown = formatChatParts(
+    return (this.text = chatLineText(
       this.channel, this.content, traits.senderPrefix, this.senderName, traits.receiverName, (traits.kind & ADMIN) !== 0,
       (traits.kind & PRIVATE) !== 0, traits.channelPrefix, decodeHtmlEntities,
-    )!;
-    if (traits.sharedItems.length > 0) shown.cssClass += '-items';
-    return (this.shown = shown);
+    ));
   }
+  get cssClass(): string {
+    const traits = this.traits;
+    const base = chatLineClass(this.channel, this.content, this.senderName, traits.receiverName, (traits.kind & ADMIN) !== 0, (traits.kind & PRIVATE) !== 0, traits.channelPrefix);
+    return traits.sharedItems.length > 0 ? withItems(base) : base;
+  }
+  get isEmote(): boolean {
+    return chatLineIsEmote(this.channel, this.content, this.senderName, this.traits.receiverName);
+  }
+}
+
+// The class of a line with items, one string per class rather than one per read (channels
+// outside the known range are not kept).
+const ITEM_CLASSES = new Map<string, string>();
+function withItems(base: string): string {
+  const named = ITEM_CLASSES.get(base);
+  if (named !== undefined) return named;
+  const made = `${base}-items`;
+  if (ITEM_CLASSES.size < 300) ITEM_CLASSES.set(base, made);
+  return made;
 }
 
 export class ChatManager {
