@@ -253,24 +253,15 @@ export function formatChatLine(line: FormattableLine, catalogue: ChatChannelCata
 
 /**
  * As `formatChatLine`, from the line's fields and its channel's definition as the caller has
- * them (every server line is formatted: no record is made to hand them over).
+ * them, with no record made to hand them over.
  */
 export function formatChatFields(
   channel: number, content: string, prefix: string, sender: string, receiver: string, isAdmin: boolean,
   definition: ChatChannelDefinition | undefined, decode: (text: string) => string,
 ): FormattedLine | null {
-  return formatChatParts(channel, content, prefix, sender, receiver, isAdmin, definition?.isPrivate === true, definition?.prefix ?? '', decode);
-}
-
-/**
- * As `formatChatFields`, with only the two facts of the channel's definition the text depends on:
- * a line kept to be formatted later keeps them as they were when it came.
- */
-export function formatChatParts(
-  channel: number, content: string, prefix: string, sender: string, receiver: string, isAdmin: boolean,
-  channelIsPrivate: boolean, channelPrefix: string, decode: (text: string) => string,
-): FormattedLine | null {
   if (content === '' && sender === '' && receiver === '') return null;
+  const channelIsPrivate = definition?.isPrivate === true;
+  const channelPrefix = definition?.prefix ?? '';
   const formatted = chatLineText(channel, content, prefix, sender, receiver, isAdmin, channelIsPrivate, channelPrefix, decode);
   const cssClass = chatLineClass(channel, content, sender, receiver, isAdmin, channelIsPrivate, channelPrefix);
   const isEmote = chatLineIsEmote(channel, content, sender, receiver);
@@ -278,7 +269,9 @@ export function formatChatParts(
   return correspondent === '' ? { formatted, cssClass, isEmote } : { formatted, cssClass, isEmote, correspondent };
 }
 
-// The three parts of a shown line apart, for a line that makes each one only when it is read.
+// The three parts of a shown line apart, for a line that makes each one only when it is read. The
+// channel's definition comes as the two facts the parts depend on, so a kept line can take them
+// as they were when it came.
 
 /** The shown text of a line with something to show. */
 export function chatLineText(
