@@ -253,26 +253,55 @@ export function formatChatLine(line: FormattableLine, catalogue: ChatChannelCata
 
 /**
  * As `formatChatLine`, from the line's fields and its channel's definition as the caller has
- * them (every server line is formatted: no record is made to hand them over).
+ * them, with no record made to hand them over.
  */
 export function formatChatFields(
   channel: number, content: string, prefix: string, sender: string, receiver: string, isAdmin: boolean,
   definition: ChatChannelDefinition | undefined, decode: (text: string) => string,
 ): FormattedLine | null {
-  const cssClass = channelClass(channel);
   if (content === '' && sender === '' && receiver === '') return null;
-  if (receiver !== '') return { formatted: `${RECEIVER_PREFIX}${receiver}${NAME_SEPARATOR}${content}`, cssClass, isEmote: false };
-  if (sender === '') {
-    if (channel === ChatChannel.ALERT || isAdmin) return { formatted: `(!!) ${decode(content)}`, cssClass: 'p-red', isEmote: false };
-    return { formatted: decode(content), cssClass, isEmote: false };
-  }
+  const channelIsPrivate = definition?.isPrivate === true;
+  const channelPrefix = definition?.prefix ?? '';
+  const formatted = chatLineText(channel, content, prefix, sender, receiver, isAdmin, channelIsPrivate, channelPrefix, decode);
+  const cssClass = chatLineClass(channel, content, sender, receiver, isAdmin, channelIsPrivate, channelPrefix);
+  const isEmote = chatLineIsEmote(channel, content, sender, receiver);
+  const correspondent = privateCorrespondent(channel, content, sender, receiver, channelIsPrivate);
+  return correspondent === '' ? { formatted, cssClass, isEmote } : { formatted, cssClass, isEmote, correspondent };
+}
+
+// The three parts of a shown line apart, for a line that makes each one only when it is read. The
+// channel's definition comes as the two facts the parts depend on, so a kept line can take them
+// as they were when it came.
+
+/** The shown text of a line with something to show. */
+export function chatLineText(
+  channel: number, content: string, prefix: string, sender: string, receiver: string, isAdmin: boolean,
+  channelIsPrivate: boolean, channelPrefix: string, decode: (text: string) => string,
+): string {
+  if (receiver !== '') return `${RECEIVER_PREFIX}${receiver}${NAME_SEPARATOR}${content}`;
+  if (sender === '') return channel === ChatChannel.ALERT || isAdmin ? `(!!) ${decode(content)}` : decode(content);
   const name = prefix ? `${prefix} ${sender}` : sender;
-  if (channel === ChatChannel.GLOBAL && isEmoteLine(content)) {
-    return { formatted: `${name} ${EMOTE.exec(content.trim())![1]!.trim()}`, cssClass, isEmote: true };
-  }
-  if (definition?.isPrivate) return { formatted: `${SENDER_PREFIX}${name}${NAME_SEPARATOR}${content}`, cssClass, isEmote: false, correspondent: sender };
-  if (definition && definition.prefix !== '') return { formatted: `${definition.prefix}${name}${NAME_SEPARATOR}${content}`, cssClass: isAdmin ? 'p-admin' : cssClass, isEmote: false };
-  return { formatted: `${name}${NAME_SEPARATOR}${content}`, cssClass, isEmote: false };
+  if (chatLineIsEmote(channel, content, sender, receiver)) return `${name} ${EMOTE.exec(content.trim())![1]!.trim()}`;
+  if (channelIsPrivate) return `${SENDER_PREFIX}${name}${NAME_SEPARATOR}${content}`;
+  return channelPrefix !== '' ? `${channelPrefix}${name}${NAME_SEPARATOR}${content}` : `${name}${NAME_SEPARATOR}${content}`;
+}
+
+/** The style class of a line: its channel's, red for alerts and the staff's own lines, the staff's in a prefixed channel. */
+export function chatLineClass(channel: number, content: string, sender: string, receiver: string, isAdmin: boolean, channelIsPrivate: boolean, channelPrefix: string): string {
+  if (receiver === '' && sender === '' && (channel === ChatChannel.ALERT || isAdmin)) return 'p-red';
+  if (isAdmin && receiver === '' && sender !== '' && !channelIsPrivate && channelPrefix !== '' && !chatLineIsEmote(channel, content, sender, receiver)) return 'p-admin';
+  return channelClass(channel);
+}
+
+/** Whether a line is shown as an emote: a general channel line of a sender, wrapped in asterisks. */
+export function chatLineIsEmote(channel: number, content: string, sender: string, receiver: string): boolean {
+  return channel === ChatChannel.GLOBAL && receiver === '' && sender !== '' && isEmoteLine(content);
+}
+
+/** The sender a private line came from, as its formatting names it for replies; '' for any other line. */
+export function privateCorrespondent(channel: number, content: string, sender: string, receiver: string, channelIsPrivate: boolean): string {
+  if (!channelIsPrivate || sender === '' || receiver !== '') return '';
+  return channel === ChatChannel.GLOBAL && isEmoteLine(content) ? '' : sender;
 }
 
 /** Line breaks unified, surrounding blanks removed. */

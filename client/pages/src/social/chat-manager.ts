@@ -8,8 +8,11 @@ import {
   channelClass,
   ChatInputHistory,
   PrivateRecipientHistory,
-  formatChatFields,
+  chatLineClass,
+  chatLineIsEmote,
+  chatLineText,
   normaliseChatText,
+  privateCorrespondent,
   parseChatInput,
   type ParsedChatInput,
 } from './chat-lines.js';
@@ -79,6 +82,121 @@ const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 function fill(template: string, args: readonly string[]): string {
   return template.replace(/%(\d)/g, (whole, n: string) => args[Number(n) - 1] ?? whole);
+}
+
+const ADMIN = 1;
+const PRIVATE = 2;
+
+// What a server line seldom carries (a receiver, items, a title, a role), with the facts of its
+// channel's definition its text depends on, taken when it came. Lines that carry none of the
+// seldom fields share one record per channel look.
+interface LineTraits {
+  readonly senderPrefix: string;
+  readonly receiverName: string;
+  readonly receiverId: number;
+  readonly sharedItems: readonly unknown[];
+  readonly staffRole: number;
+  readonly kind: number;
+  readonly channelPrefix: string;
+}
+
+const sharedTraits: Map<string, LineTraits>[] = [new Map(), new Map(), new Map(), new Map()];
+
+function lineTraits(senderPrefix: string, receiverName: string, receiverId: number, sharedItems: readonly unknown[], staffRole: number, kind: number, channelPrefix: string): LineTraits {
+  if (senderPrefix !== '' || receiverName !== '' || receiverId !== 0 || sharedItems.length > 0 || staffRole !== 0) {
+    return { senderPrefix, receiverName, receiverId, sharedItems, staffRole, kind, channelPrefix };
+  }
+  const byPrefix = sharedTraits[kind]!;
+  let traits = byPrefix.get(channelPrefix);
+  if (traits === undefined) byPrefix.set(channelPrefix, (traits = { senderPrefix, receiverName, receiverId, sharedItems: NO_ITEMS, staffRole, kind, channelPrefix }));
+  return traits;
+}
+
+// A server line as it came. Its shown text is made when a reader first asks for it, its class
+// and emote mark at each read: the kept lines are thousands, most leave unread, and every byte a
+// line keeps is copied again by the collector while the line is young.
+class ServerLine implements ChatLine {
+  readonly id: number;
+  readonly channel: number;
+  readonly content: string;
+  readonly senderName: string;
+  readonly senderId: number;
+  readonly senderAccountId: number;
+  readonly timestamp: number;
+  readonly fingerprint: string;
+  private readonly traits: LineTraits;
+  private text: string | null = null;
+
+  constructor(
+    id: number, channel: number, content: string, senderName: string, senderId: number, senderAccountId: number, timestamp: number,
+    fingerprint: string, traits: LineTraits,
+  ) {
+    this.id = id;
+    this.channel = channel;
+    this.content = content;
+    this.senderName = senderName;
+    this.senderId = senderId;
+    this.senderAccountId = senderAccountId;
+    this.timestamp = timestamp;
+    this.fingerprint = fingerprint;
+    this.traits = traits;
+  }
+
+  get senderPrefix(): string {
+    return this.traits.senderPrefix;
+  }
+  get receiverName(): string {
+    return this.traits.receiverName;
+  }
+  get receiverId(): number {
+    return this.traits.receiverId;
+  }
+  get sharedItems(): readonly unknown[] {
+    return this.traits.sharedItems;
+  }
+  get staffRole(): number {
+    return this.traits.staffRole;
+  }
+  get isSystem(): boolean {
+    return this.senderName === '' && this.traits.receiverName === '';
+  }
+  get infoMessageId(): null {
+    return null;
+  }
+  get originServerId(): number {
+    return -1;
+  }
+  get linePrefix(): string {
+    const traits = this.traits;
+    return traits.receiverName !== '' || (traits.kind & PRIVATE) !== 0 ? '' : traits.channelPrefix;
+  }
+  get formatted(): string {
+    if (this.text !== null) return this.text;
+    const traits = this.traits;
+    return (this.text = chatLineText(
+      this.channel, this.content, traits.senderPrefix, this.senderName, traits.receiverName, (traits.kind & ADMIN) !== 0,
+      (traits.kind & PRIVATE) !== 0, traits.channelPrefix, decodeHtmlEntities,
+    ));
+  }
+  get cssClass(): string {
+    const traits = this.traits;
+    const base = chatLineClass(this.channel, this.content, this.senderName, traits.receiverName, (traits.kind & ADMIN) !== 0, (traits.kind & PRIVATE) !== 0, traits.channelPrefix);
+    return traits.sharedItems.length > 0 ? withItems(base) : base;
+  }
+  get isEmote(): boolean {
+    return chatLineIsEmote(this.channel, this.content, this.senderName, this.traits.receiverName);
+  }
+}
+
+// The class of a line with items, one string per class rather than one per read (channels
+// outside the known range are not kept).
+const ITEM_CLASSES = new Map<string, string>();
+function withItems(base: string): string {
+  const named = ITEM_CLASSES.get(base);
+  if (named !== undefined) return named;
+  const made = `${base}-items`;
+  if (ITEM_CLASSES.size < 300) ITEM_CLASSES.set(base, made);
+  return made;
 }
 
 export class ChatManager {
@@ -216,25 +334,21 @@ export class ChatManager {
   }
 
   private addServerLine(m: Record<string, unknown>, isAdmin: boolean): void {
-    const channel = num(m.channel);
     const content = normaliseChatText(m.content);
     const senderName = normaliseChatText(m.senderName);
     const receiverName = normaliseChatText(m.receiverName);
-    const prefix = str(m.prefix);
+    if (content === '' && senderName === '' && receiverName === '') return;
+    const channel = num(m.channel);
     const definition = this.channels.find(channel);
-    const shown = formatChatFields(channel, content, prefix, senderName, receiverName, isAdmin, definition, decodeHtmlEntities);
-    if (!shown) return;
-    if (shown.correspondent) this.lastCorrespondent = shown.correspondent;
+    const isPrivate = definition?.isPrivate === true;
+    const correspondent = privateCorrespondent(channel, content, senderName, receiverName, isPrivate);
+    if (correspondent !== '') this.lastCorrespondent = correspondent;
     // A line without items shares the one empty list.
     const items = Array.isArray(m.objects) && m.objects.length > 0 ? m.objects : NO_ITEMS;
-    this.store({
-      id: this.nextId++, channel, content, senderName, senderPrefix: prefix, senderId: num(m.senderId), senderAccountId: num(m.senderAccountId),
-      receiverName, receiverId: num(m.receiverId), timestamp: num(m.timestamp) || Math.floor(this.now() / 1000),
-      isSystem: senderName === '' && receiverName === '', infoMessageId: null,
-      linePrefix: receiverName !== '' || definition?.isPrivate ? '' : (definition?.prefix ?? ''),
-      formatted: shown.formatted, cssClass: shown.cssClass + (items.length ? '-items' : ''), fingerprint: str(m.fingerprint),
-      isEmote: shown.isEmote, originServerId: -1, sharedItems: items, staffRole: num(m.staffRole ?? m.senderRole),
-    });
+    this.store(new ServerLine(
+      this.nextId++, channel, content, senderName, num(m.senderId), num(m.senderAccountId), num(m.timestamp) || Math.floor(this.now() / 1000), str(m.fingerprint),
+      lineTraits(str(m.prefix), receiverName, num(m.receiverId), items, num(m.staffRole ?? m.senderRole), (isAdmin ? ADMIN : 0) | (isPrivate ? PRIVATE : 0), definition?.prefix ?? ''),
+    ));
   }
 
   private addLocal(text: string, channel: number, infoMessageId: number | null): ChatLine {

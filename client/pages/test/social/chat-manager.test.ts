@@ -69,6 +69,53 @@ describe('ChatManager', () => {
     expect(lines[2]).toMatchObject({ timestamp: 1_700_000_000, infoMessageId: null, senderName: '' });
   });
 
+  it('gives each server line its own receiver, items, title and role, a plain line after them none of theirs', () => {
+    const { manager, receive } = chat();
+    const sword = { objectGID: 44 };
+    const sent: [string, Record<string, unknown>][] = [
+      ['ChatServerMessage', { channel: 5, content: 'un', senderName: 'Bob', prefix: '[Maître]', staffRole: 2 }],
+      ['ChatServerMessage', { channel: 5, content: 'deux', senderName: 'Bob' }],
+      ['ChatServerCopyMessage', { channel: 9, content: 'trois', receiverName: 'Léa', receiverId: 77n }],
+      ['ChatServerWithObjectMessage', { channel: 5, content: 'quatre', senderName: 'Bob', objects: [sword], senderRole: 3 }],
+      ['ChatServerMessage', { channel: 5, content: 'cinq', senderName: 'Bob', senderAccountId: 12 }],
+    ];
+    for (const [name, fields] of sent) receive(name, fields);
+    expect(manager.getMessages().map((l) => [l.content, l.senderPrefix, l.staffRole, l.receiverName, l.receiverId, l.sharedItems, l.senderAccountId])).toEqual([
+      ['un', '[Maître]', 2, '', 0, [], 0],
+      ['deux', '', 0, '', 0, [], 0],
+      ['trois', '', 0, 'Léa', 77, [], 0],
+      ['quatre', '', 3, '', 0, [sword], 0],
+      ['cinq', '', 0, '', 0, [], 12],
+    ]);
+  });
+
+  it('shows each server line as its channel was when it came, though first read after the channel list changed', () => {
+    const { manager, receive, bus } = chat();
+    receive('ChatServerMessage', { channel: 9, content: 'coucou', senderName: 'Bob' });
+    bus.receive({ _messageType: 'ChatAdminServerMessage', channel: 2, content: 'hey', senderName: 'Modo' });
+    receive('ChatServerWithObjectMessage', { channel: 5, content: 'vends', senderName: 'Bob', objects: [{ objectGID: 289 }] });
+    receive('ChatServerMessage', { channel: 0, content: '*danse*', senderName: 'Léa' });
+    try {
+      manager.channels.applyServerChannels([
+        { id: 9, name: 'privé', isPrivate: false },
+        { id: 2, name: 'guilde', isPrivate: true },
+      ]);
+      receive('ChatServerMessage', { channel: 9, content: 'encore', senderName: 'Alice' });
+      receive('ChatServerMessage', { channel: 2, content: 'psst', senderName: 'Alice' });
+      expect(manager.getMessages().map((l) => [l.formatted, l.cssClass, l.isEmote, l.linePrefix, l.isSystem])).toEqual([
+        ['de Bob : coucou', 'p9', false, '', false],
+        ['%Modo : hey', 'p-admin', false, '%', false],
+        [':Bob : vends', 'p5-items', false, ':', false],
+        ['Léa danse', 'p0', true, '', false],
+        ['Alice : encore', 'p9', false, '', false],
+        ['de Alice : psst', 'p2', false, '', false],
+      ]);
+      expect(manager.lastCorrespondent).toBe('Alice');
+    } finally {
+      manager.channels.applyServerChannels([]);
+    }
+  });
+
   it('keeps the newest lines in order, at least the kept count and never far past it, as old ones leave', () => {
     const { manager, receive } = chat();
     const total = 3 * CHAT_LINES_KEPT + 7;
