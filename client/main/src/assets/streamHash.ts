@@ -1,6 +1,8 @@
 // SHA-256 of a large download computed on a worker thread while its bytes arrive, so the main
-// thread only hands chunks over and stays free for the network and the file writes. A few
-// workers serve the process; each is started on first use and holds no process open.
+// thread only hands chunks over and stays free for the network. A download to a file of its own
+// can also have its bytes written there by the same thread (`fileWriter`): the writes then wait
+// on none of the shared file pool's four threads, and each chunk is hashed as it is written.
+// A few workers serve the process; each is started on first use and holds no process open.
 import { createHash } from 'node:crypto';
 import { availableParallelism } from 'node:os';
 import { startReplyWorker, type ReplyWorker } from './replyWorker.js';
@@ -9,18 +11,51 @@ import { startReplyWorker, type ReplyWorker } from './replyWorker.js';
 const SOURCE = `
 const { parentPort } = require('node:worker_threads');
 const { createHash } = require('node:crypto');
+const { writeSync } = require('node:fs');
 const hashes = new Map();
+// writers whose write failed: their later writes are skipped, the failure was told once
+const broken = new Set();
+const hashOf = (id) => {
+  let hash = hashes.get(id);
+  if (!hash) hashes.set(id, (hash = createHash('sha256')));
+  return hash;
+};
+const writeWhole = (fd, bytes, at) => {
+  for (let done = 0; done < bytes.length; ) {
+    const wrote = writeSync(fd, bytes, done, bytes.length - done, at + done);
+    if (wrote === 0) throw new Error('Content write made no progress');
+    done += wrote;
+  }
+};
 parentPort.on('message', (m) => {
   if (m.op === 'update') {
-    let hash = hashes.get(m.id);
-    if (!hash) hashes.set(m.id, (hash = createHash('sha256')));
+    const hash = hashOf(m.id);
     for (const bytes of m.parts) hash.update(new Uint8Array(bytes));
+  } else if (m.op === 'write') {
+    if (broken.has(m.id)) return;
+    const hash = hashOf(m.id);
+    let at = m.at;
+    try {
+      for (const part of m.parts) {
+        const bytes = new Uint8Array(part);
+        writeWhole(m.fd, bytes, at);
+        hash.update(bytes);
+        at += bytes.length;
+      }
+      parentPort.postMessage({ wrote: m.id, at });
+    } catch (error) {
+      broken.add(m.id);
+      parentPort.postMessage({ wrote: m.id, failure: { message: String(error && error.message), code: error && error.code } });
+    }
   } else if (m.op === 'digest') {
     const hash = hashes.get(m.id) ?? createHash('sha256');
     hashes.delete(m.id);
+    broken.delete(m.id);
     parentPort.postMessage({ id: m.id, hex: hash.digest('hex') });
   } else if (m.op === 'drop') {
     hashes.delete(m.id);
+    broken.delete(m.id);
+    if (m.reply) parentPort.postMessage({ id: m.id, hex: '' });
   }
 });
 `;
@@ -54,6 +89,16 @@ const POOL_SIZE = Math.max(1, Math.min(4, availableParallelism() - 1));
 interface HashThread extends ReplyWorker<string> {
   /** Hashes started on it and not yet finished or dropped. */
   open: number;
+  /** The writers on it, told of each write done (or failed) and of the thread's end. */
+  readonly writers: Map<number, (message: WriteReport) => void>;
+  /** Set once the thread failed or stopped: nothing it was given runs any more. */
+  gone: { error: Error } | undefined;
+}
+
+interface WriteReport {
+  at?: number;
+  failure?: { message: string; code?: string };
+  gone?: Error;
 }
 
 let pool: (HashThread | undefined)[] = [];
@@ -63,9 +108,14 @@ function startThread(slot: number): HashThread {
   const thread: HashThread = Object.assign(
     startReplyWorker<string>(SOURCE, (m: { id: number; hex: string }) => [m.id, m.hex], 'The hash worker stopped', () => {
       if (pool[slot] === thread) pool[slot] = undefined;
+      thread.gone ??= { error: new Error('The hash worker stopped') };
+      for (const tell of thread.writers.values()) tell({ gone: thread.gone.error });
     }),
-    { open: 0 },
+    { open: 0, writers: new Map(), gone: undefined },
   );
+  thread.worker.on('message', (m: { wrote?: number } & WriteReport) => {
+    if (m.wrote !== undefined) thread.writers.get(m.wrote)?.(m);
+  });
   pool[slot] = thread;
   return thread;
 }
@@ -178,6 +228,182 @@ export function streamHash(): StreamHash {
       target.postMessage({ op: 'drop', id });
     },
   };
+}
+
+/** Bytes handed to a writer that go to its thread together; fewer wait in memory, more cost more messages. */
+const WRITE_SEND_BYTES = 512 * 1024;
+
+/** Longest a writer keeps bytes that arrived before it hands them over, however few they are. */
+const WRITE_SEND_MS = 50;
+
+export interface FileWriter {
+  /** Hashes bytes already in the file before those to be written (a resumed download's part). */
+  hashExisting(chunk: Uint8Array): void;
+  /**
+   * Hands a chunk over to be written after those before and hashed. A chunk `owned` says nothing
+   * else uses moves to the thread without a copy; any other is copied.
+   */
+  write(chunk: Uint8Array, owned: (chunk: Uint8Array) => boolean): void;
+  /** Bytes handed over and not yet written. */
+  readonly pending: number;
+  /** The first write that failed, once it is known. */
+  readonly failure: { error: Error } | undefined;
+  /** Waits until at most `bytes` wait to be written; throws the first failed write. */
+  below(bytes: number): Promise<void>;
+  /** Once every byte handed over is written: the hex digest of all the bytes. Throws the first failed write. */
+  digest(): Promise<string>;
+  /**
+   * Writes what was handed over, then stops: once this settles no write of it runs, so the file
+   * may be closed or cut. The hash is forgotten.
+   */
+  stop(): Promise<void>;
+}
+
+/**
+ * Writes a download into the file open under `fd` from byte `from` on, and hashes it, on a hash
+ * thread. `onWritten` hears the file's length from its start each time a write is done. The file
+ * must stay open until `digest` or `stop` has settled.
+ */
+export function fileWriter(fd: number, from: number, onWritten?: (total: number) => void): FileWriter {
+  const id = nextId++;
+  const thread = hashThread();
+  const target = thread.worker;
+  thread.open += 1;
+  let finished = false;
+  let failure: { error: Error } | undefined;
+  // bytes handed over, those sent to the thread, and those it reported written
+  let handed = from;
+  let sent = from;
+  let written = from;
+  let waiters: { bytes: number; resolve: () => void; reject: (error: Error) => void }[] = [];
+  let parts: ArrayBuffer[] = [];
+  let stage: Uint8Array | undefined;
+  let staged = 0;
+  let firstUnsent = 0;
+  const wake = () => {
+    const still: typeof waiters = [];
+    for (const waiter of waiters) {
+      if (failure) waiter.reject(failure.error);
+      else if (handed - written <= waiter.bytes) waiter.resolve();
+      else still.push(waiter);
+    }
+    waiters = still;
+  };
+  const fail = (error: Error) => {
+    failure ??= { error };
+    wake();
+  };
+  thread.writers.set(id, (report) => {
+    if (report.gone) fail(report.gone);
+    else if (report.failure) fail(Object.assign(new Error(report.failure.message), report.failure.code === undefined ? {} : { code: report.failure.code }));
+    else if (report.at !== undefined) {
+      written = report.at;
+      try {
+        onWritten?.(written);
+      } catch {
+        // a listener's failure does not stop the writes
+      }
+      wake();
+    }
+  });
+  if (thread.gone) fail(thread.gone.error);
+  const unstage = () => {
+    if (!stage || staged === 0) return;
+    parts.push(staged === stage.byteLength ? (stage.buffer as ArrayBuffer) : (stage.buffer.slice(0, staged) as ArrayBuffer));
+    stage = undefined;
+    staged = 0;
+  };
+  const send = () => {
+    unstage();
+    if (parts.length === 0) return;
+    if (!failure) target.postMessage({ op: 'write', id, fd, at: sent, parts }, parts);
+    parts = [];
+    sent = handed;
+  };
+  const gather = (bytes: Uint8Array) => {
+    for (let at = 0; at < bytes.byteLength; ) {
+      stage ??= new Uint8Array(WRITE_SEND_BYTES);
+      const taken = Math.min(bytes.byteLength - at, WRITE_SEND_BYTES - staged);
+      stage.set(bytes.subarray(at, at + taken), staged);
+      staged += taken;
+      at += taken;
+      if (staged === WRITE_SEND_BYTES) unstage();
+    }
+  };
+  const whole = (chunk: Uint8Array) =>
+    chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength && chunk.buffer instanceof ArrayBuffer;
+  const live = () => {
+    if (finished) throw new Error('The hash is already finished');
+  };
+  const finish = () => {
+    finished = true;
+    thread.open -= 1;
+  };
+  return {
+    hashExisting(chunk) {
+      live();
+      send();
+      const copy = new Uint8Array(chunk.byteLength);
+      copy.set(chunk);
+      target.postMessage({ op: 'update', id, parts: [copy.buffer] }, [copy.buffer]);
+    },
+    write(chunk, owned) {
+      live();
+      const length = chunk.byteLength;
+      if (length === 0) return;
+      if (handed === sent) firstUnsent = performance.now();
+      if (whole(chunk) && owned(chunk)) {
+        unstage();
+        parts.push(chunk.buffer as ArrayBuffer);
+      } else gather(chunk);
+      handed += length;
+      // a slow download still has its bytes on disk soon after they arrive
+      if (handed - sent >= WRITE_SEND_BYTES || performance.now() - firstUnsent >= WRITE_SEND_MS) send();
+    },
+    get pending() {
+      return handed - written;
+    },
+    get failure() {
+      return failure;
+    },
+    below(bytes) {
+      if (failure) return Promise.reject(failure.error);
+      send();
+      if (handed - written <= bytes) return Promise.resolve();
+      return new Promise((resolve, reject) => waiters.push({ bytes, resolve, reject }));
+    },
+    async digest() {
+      live();
+      send();
+      finish();
+      if (failure) {
+        await stopped();
+        throw failure.error;
+      }
+      try {
+        const hex = await thread.ask(id, { op: 'digest', id });
+        // every report of a write comes before the digest's answer
+        if (failure) throw (failure as { error: Error }).error;
+        return hex;
+      } finally {
+        thread.writers.delete(id);
+      }
+    },
+    async stop() {
+      if (finished) return;
+      send();
+      finish();
+      await stopped();
+    },
+  };
+  // the thread runs its messages in order: its answer to the drop comes after every write
+  async function stopped(): Promise<void> {
+    try {
+      if (!thread.gone) await thread.ask(id, { op: 'drop', id, reply: true }).catch(() => undefined);
+    } finally {
+      thread.writers.delete(id);
+    }
+  }
 }
 
 /** The same hash computed on this thread, for downloads too small to be worth a hand-over. */
