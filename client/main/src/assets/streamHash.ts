@@ -279,7 +279,6 @@ export function fileWriter(fd: number, from: number, onWritten?: (total: number)
   let parts: ArrayBuffer[] = [];
   let stage: Uint8Array | undefined;
   let staged = 0;
-  let firstUnsent = 0;
   const wake = () => {
     const still: typeof waiters = [];
     for (const waiter of waiters) {
@@ -313,7 +312,11 @@ export function fileWriter(fd: number, from: number, onWritten?: (total: number)
     stage = undefined;
     staged = 0;
   };
+  // bytes that arrived wait at most this long for more before they go to the thread
+  let timer: NodeJS.Timeout | undefined;
   const send = () => {
+    clearTimeout(timer);
+    timer = undefined;
     unstage();
     if (parts.length === 0) return;
     if (!failure) target.postMessage({ op: 'write', id, fd, at: sent, parts }, parts);
@@ -351,14 +354,14 @@ export function fileWriter(fd: number, from: number, onWritten?: (total: number)
       live();
       const length = chunk.byteLength;
       if (length === 0) return;
-      if (handed === sent) firstUnsent = performance.now();
       if (whole(chunk) && owned(chunk)) {
         unstage();
         parts.push(chunk.buffer as ArrayBuffer);
       } else gather(chunk);
       handed += length;
-      // a slow download still has its bytes on disk soon after they arrive
-      if (handed - sent >= WRITE_SEND_BYTES || performance.now() - firstUnsent >= WRITE_SEND_MS) send();
+      if (handed - sent >= WRITE_SEND_BYTES) send();
+      // a slow or stalled download still has its bytes on disk soon after they arrive
+      else timer ??= setTimeout(send, WRITE_SEND_MS).unref();
     },
     get pending() {
       return handed - written;

@@ -3,6 +3,7 @@ import { mkdtemp, open, readFile, rm, writeFile, type FileHandle } from 'node:fs
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { eventually } from '../support/assets-wait.js';
 import { downloadHash, fileWriter, localHash, stopHashWorker, streamHash, WORKER_HASH_BYTES } from '../../src/assets/streamHash.js';
 
 afterAll(() => stopHashWorker());
@@ -171,6 +172,16 @@ describe('files written and hashed on the worker thread', () => {
       expect(() => writer.write(chunks[0]!, () => false)).toThrow('The hash is already finished');
     });
     expect((await readFile(join(dir, 'bounded'))).equals(Buffer.concat(chunks).subarray(0, 1000))).toBe(true);
+  });
+
+  it('writes the few bytes of a download that stalls without waiting for more', async () => {
+    await withFile('stalled', 'w+', async (handle) => {
+      const writer = fileWriter(handle.fd, 0);
+      writer.write(new Uint8Array(1000).fill(5), () => false);
+      await eventually(() => writer.pending === 0, 5_000);
+      expect((await handle.stat()).size).toBe(1000);
+      await writer.stop();
+    });
   });
 
   it.each([
