@@ -5,8 +5,6 @@ import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { isOwnChunk } from './ownChunks.js';
 import { fileWriter } from './streamHash.js';
-import { writeBehind } from './write-behind.js';
-import { flushOpenFile } from './publishThreads.js';
 import { open, rename, type FileHandle } from 'node:fs/promises';
 import { setImmediate as immediate } from 'node:timers/promises';
 import { ContentDisk, type PruneOptions, type ContentPruneSummary } from './contentDisk.js';
@@ -338,9 +336,8 @@ export class PackStore {
     }
     let handle: FileHandle | undefined = await open(part, resumedBytes > 0 ? 'r+' : 'w+');
     // the bytes are written and hashed on a hash thread as they arrive, and flushed behind the
-    // writes on the publish threads
-    const ahead = writeBehind(handle.fd);
-    const writer = fileWriter(handle.fd, resumedBytes, (total) => ahead.written(total));
+    // writes by its companion
+    const writer = fileWriter(handle.fd, resumedBytes);
     try {
       for (let done = 0; done < resumedBytes; done += HASH_STEP) {
         writer.hashExisting(await readRange(handle, done, Math.min(HASH_STEP, resumedBytes - done), signal));
@@ -401,16 +398,14 @@ export class PackStore {
         // a listener's failure does not stop the install
       }
       if (actual !== pack.hash) {
-        await ahead.finish().catch(() => undefined);
+        await writer.stop();
         await handle.close();
         handle = undefined;
         await removeFile(part);
         throw packError('HashMismatch', 'Pack content did not match its SHA-256 address', { expectedHash: pack.hash, actualHash: actual });
       }
       abortCheck(signal);
-      // the closing flush runs beside any flush ahead still running; both end before the close
-      const outcomes = await Promise.allSettled([flushOpenFile(handle.fd), ahead.finish()]);
-      for (const outcome of outcomes) if (outcome.status === 'rejected') throw outcome.reason;
+      await writer.finish();
       await handle.close();
       handle = undefined;
       await retryFile(() => rename(part, path));
@@ -418,9 +413,8 @@ export class PackStore {
       if (status) await this.disk.remember(pack.hash, status);
       return { filePath: path, source: 'downloaded', resumedBytes, downloadedBytes: pack.size - resumedBytes };
     } finally {
-      // no write of the download may run once its file is closed
+      // no write or flush of the download may run once its file is closed
       await writer.stop();
-      await ahead.finish().catch(() => undefined);
       await handle?.close().catch(() => undefined);
     }
   }

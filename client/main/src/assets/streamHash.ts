@@ -5,6 +5,7 @@
 // A few workers serve the process; each is started on first use and holds no process open.
 import { createHash } from 'node:crypto';
 import { availableParallelism } from 'node:os';
+import { MessageChannel } from 'node:worker_threads';
 import { startReplyWorker, type ReplyWorker } from './replyWorker.js';
 
 // Plain script (a worker runs it as given): one hash per id, updated in arrival order.
@@ -13,6 +14,8 @@ const { parentPort } = require('node:worker_threads');
 const { createHash } = require('node:crypto');
 const { writeSync } = require('node:fs');
 const hashes = new Map();
+// the companion thread that flushes the files written here, told of each write directly
+let flushes;
 // writers whose write failed: their later writes are skipped, the failure was told once
 const broken = new Set();
 const hashOf = (id) => {
@@ -28,7 +31,9 @@ const writeWhole = (fd, bytes, at) => {
   }
 };
 parentPort.on('message', (m) => {
-  if (m.op === 'update') {
+  if (m.op === 'flushes') {
+    flushes = m.port;
+  } else if (m.op === 'update') {
     const hash = hashOf(m.id);
     for (const bytes of m.parts) hash.update(new Uint8Array(bytes));
   } else if (m.op === 'write') {
@@ -43,6 +48,7 @@ parentPort.on('message', (m) => {
         at += bytes.length;
       }
       parentPort.postMessage({ wrote: m.id, at });
+      flushes.postMessage({ id: m.id, fd: m.fd, at });
     } catch (error) {
       broken.add(m.id);
       parentPort.postMessage({ wrote: m.id, failure: { message: String(error && error.message), code: error && error.code } });
@@ -51,12 +57,85 @@ parentPort.on('message', (m) => {
     const hash = hashes.get(m.id) ?? createHash('sha256');
     hashes.delete(m.id);
     broken.delete(m.id);
+    if (m.writer) flushes.postMessage({ id: m.id, end: true });
     parentPort.postMessage({ id: m.id, hex: hash.digest('hex') });
   } else if (m.op === 'drop') {
     hashes.delete(m.id);
     broken.delete(m.id);
+    if (m.writer) flushes.postMessage({ id: m.id, end: true });
     if (m.reply) parentPort.postMessage({ id: m.id, hex: '' });
   }
+});
+`;
+
+/** Bytes written and not yet flushed that make a file ask for a flush ahead. */
+export const FLUSH_AHEAD_BYTES = 1024 * 1024;
+
+// Plain script (a worker runs it as given): flushes ahead of the files its hash thread writes,
+// told of each write by that thread, so no flush waits for a turn of the main thread; the file
+// most behind goes first. Then, asked by the main thread, each file's closing flush.
+const FLUSH_SOURCE = `
+const { parentPort } = require('node:worker_threads');
+const { fdatasyncSync } = require('node:fs');
+const AHEAD = ${FLUSH_AHEAD_BYTES};
+const files = new Map();
+// files closed here whose last reports may still come, and files whose reports all came
+const closed = new Set();
+const quiet = new Set();
+let scheduled = false;
+const failure = (error) => ({ message: String(error && error.message), code: error && error.code });
+const flushNext = () => {
+  scheduled = false;
+  let chosen;
+  for (const file of files.values()) {
+    if (file.failure || file.written - file.flushed < AHEAD) continue;
+    if (!chosen || file.written - file.flushed > chosen.written - chosen.flushed) chosen = file;
+  }
+  if (!chosen) return;
+  const covered = chosen.written;
+  try {
+    fdatasyncSync(chosen.fd);
+    chosen.flushed = covered;
+  } catch (error) {
+    chosen.failure = failure(error);
+  }
+  schedule();
+};
+// reports that came meanwhile are read first, so the choice sees every file's latest length
+const schedule = () => {
+  if (scheduled) return;
+  scheduled = true;
+  setImmediate(flushNext);
+};
+const report = (w) => {
+  if (w.end) {
+    if (!closed.delete(w.id)) quiet.add(w.id);
+    return;
+  }
+  if (closed.has(w.id)) return;
+  let file = files.get(w.id);
+  if (!file) files.set(w.id, (file = { fd: w.fd, written: 0, flushed: 0, failure: undefined }));
+  file.written = Math.max(file.written, w.at);
+  schedule();
+};
+parentPort.on('message', (m) => {
+  if (m.op === 'writes') {
+    m.port.on('message', report);
+    return;
+  }
+  // a file's end: its flush ahead is over (none runs while this runs); its closing flush if asked
+  const file = files.get(m.id);
+  files.delete(m.id);
+  if (!quiet.delete(m.id)) closed.add(m.id);
+  let outcome = file && file.failure;
+  if (!outcome && m.op === 'finish') {
+    try {
+      fdatasyncSync(m.fd);
+    } catch (error) {
+      outcome = failure(error);
+    }
+  }
+  parentPort.postMessage({ id: m.id, failure: outcome });
 });
 `;
 
@@ -93,6 +172,13 @@ interface HashThread extends ReplyWorker<string> {
   readonly writers: Map<number, (message: WriteReport) => void>;
   /** Set once the thread failed or stopped: nothing it was given runs any more. */
   gone: { error: Error } | undefined;
+  /** Its companion that flushes the files it writes; the two end together. */
+  readonly flusher: ReplyWorker<FlushFailure | undefined>;
+}
+
+interface FlushFailure {
+  message: string;
+  code?: string;
 }
 
 interface WriteReport {
@@ -105,14 +191,25 @@ let pool: (HashThread | undefined)[] = [];
 let nextId = 1;
 
 function startThread(slot: number): HashThread {
-  const thread: HashThread = Object.assign(
-    startReplyWorker<string>(SOURCE, (m: { id: number; hex: string }) => [m.id, m.hex], 'The hash worker stopped', () => {
-      if (pool[slot] === thread) pool[slot] = undefined;
-      thread.gone ??= { error: new Error('The hash worker stopped') };
-      for (const tell of thread.writers.values()) tell({ gone: thread.gone.error });
-    }),
-    { open: 0, writers: new Map(), gone: undefined },
+  // when either of the two fails or stops, both end: writes without their flushes, or the
+  // reverse, are of no use
+  const end = (why: string) => {
+    if (pool[slot] === thread) pool[slot] = undefined;
+    if (!thread.gone) {
+      thread.gone = { error: new Error(why) };
+      void thread.worker.terminate();
+      void thread.flusher.worker.terminate();
+    }
+    for (const tell of thread.writers.values()) tell({ gone: thread.gone.error });
+  };
+  const hasher = startReplyWorker<string>(SOURCE, (m: { id: number; hex: string }) => [m.id, m.hex], 'The hash worker stopped', () => end('The hash worker stopped'));
+  const flusher = startReplyWorker<FlushFailure | undefined>(FLUSH_SOURCE, (m: { id: number; failure?: FlushFailure }) => [m.id, m.failure], 'The hash worker stopped', () =>
+    end('The hash worker stopped'),
   );
+  const thread: HashThread = Object.assign(hasher, { open: 0, writers: new Map(), gone: undefined, flusher });
+  const { port1, port2 } = new MessageChannel();
+  thread.worker.postMessage({ op: 'flushes', port: port1 }, [port1]);
+  flusher.worker.postMessage({ op: 'writes', port: port2 }, [port2]);
   thread.worker.on('message', (m: { wrote?: number } & WriteReport) => {
     if (m.wrote !== undefined) thread.writers.get(m.wrote)?.(m);
   });
@@ -253,16 +350,23 @@ export interface FileWriter {
   /** Once every byte handed over is written: the hex digest of all the bytes. Throws the first failed write. */
   digest(): Promise<string>;
   /**
-   * Writes what was handed over, then stops: once this settles no write of it runs, so the file
-   * may be closed or cut. The hash is forgotten.
+   * After the digest: the file's closing flush, once any flush ahead is over. Throws the first
+   * failed flush: the system reports a failed write-back once per open file, so the closing
+   * flush alone could then succeed over bytes that were lost.
+   */
+  finish(): Promise<void>;
+  /**
+   * Writes what was handed over, then stops: once this settles no write or flush of it runs, so
+   * the file may be closed or cut. The hash is forgotten.
    */
   stop(): Promise<void>;
 }
 
 /**
  * Writes a download into the file open under `fd` from byte `from` on, and hashes it, on a hash
- * thread. `onWritten` hears the file's length from its start each time a write is done. The file
- * must stay open until `digest` or `stop` has settled.
+ * thread; its companion thread flushes the file behind the writes. `onWritten` hears the file's
+ * length from its start each time a write is done. The file must stay open until `finish` or
+ * `stop` has settled.
  */
 export function fileWriter(fd: number, from: number, onWritten?: (total: number) => void): FileWriter {
   const id = nextId++;
@@ -270,6 +374,7 @@ export function fileWriter(fd: number, from: number, onWritten?: (total: number)
   const target = thread.worker;
   thread.open += 1;
   let finished = false;
+  let flushEnded = false;
   let failure: { error: Error } | undefined;
   // bytes handed over, those sent to the thread, and those it reported written
   let handed = from;
@@ -384,7 +489,7 @@ export function fileWriter(fd: number, from: number, onWritten?: (total: number)
         throw failure.error;
       }
       try {
-        const hex = await thread.ask(id, { op: 'digest', id });
+        const hex = await thread.ask(id, { op: 'digest', id, writer: true });
         // every report of a write comes before the digest's answer
         if (failure) throw (failure as { error: Error }).error;
         return hex;
@@ -392,17 +497,29 @@ export function fileWriter(fd: number, from: number, onWritten?: (total: number)
         thread.writers.delete(id);
       }
     },
+    async finish() {
+      if (!finished) throw new Error('The file is finished after its digest');
+      if (flushEnded) throw new Error('The file is already finished');
+      flushEnded = true;
+      if (thread.gone) throw thread.gone.error;
+      const failed = await thread.flusher.ask(id, { op: 'finish', id, fd });
+      if (failed) throw Object.assign(new Error(failed.message), failed.code === undefined ? {} : { code: failed.code });
+    },
     async stop() {
-      if (finished) return;
-      send();
-      finish();
-      await stopped();
+      if (!finished) {
+        send();
+        finish();
+        await stopped();
+      }
+      if (flushEnded || thread.gone) return;
+      flushEnded = true;
+      await thread.flusher.ask(id, { op: 'forget', id }).catch(() => undefined);
     },
   };
   // the thread runs its messages in order: its answer to the drop comes after every write
   async function stopped(): Promise<void> {
     try {
-      if (!thread.gone) await thread.ask(id, { op: 'drop', id, reply: true }).catch(() => undefined);
+      if (!thread.gone) await thread.ask(id, { op: 'drop', id, reply: true, writer: true }).catch(() => undefined);
     } finally {
       thread.writers.delete(id);
     }
@@ -430,5 +547,5 @@ export const downloadHash = (size: number): StreamHash => (size >= WORKER_HASH_B
 export async function stopHashWorker(): Promise<void> {
   const running = pool;
   pool = [];
-  await Promise.all(running.map((thread) => thread?.worker.terminate()));
+  await Promise.all(running.flatMap((thread) => (thread ? [thread.worker.terminate(), thread.flusher.worker.terminate()] : [])));
 }
