@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { mkdtemp, open, readFile, rm, writeFile, type FileHandle } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { isAbsolute, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { eventually } from '../support/assets-wait.js';
 import { downloadHash, fileWriter, localHash, stopHashWorker, streamHash, WORKER_HASH_BYTES } from '../../src/assets/streamHash.js';
@@ -121,7 +121,7 @@ describe('files written and hashed on the worker thread', () => {
   afterAll(() => rm(dir, { recursive: true, force: true }));
 
   const withFile = async <T>(name: string, flags: string, use: (handle: FileHandle) => Promise<T>): Promise<T> => {
-    const handle = await open(join(dir, name), flags);
+    const handle = await open(isAbsolute(name) ? name : join(dir, name), flags);
     try {
       return await use(handle);
     } finally {
@@ -172,6 +172,32 @@ describe('files written and hashed on the worker thread', () => {
       expect(() => writer.write(chunks[0]!, () => false)).toThrow('The hash is already finished');
     });
     expect((await readFile(join(dir, 'bounded'))).equals(Buffer.concat(chunks).subarray(0, 1000))).toBe(true);
+  });
+
+  it('flushes the file at its finish, only after its digest and once', async () => {
+    await withFile('finished', 'w+', async (handle) => {
+      const writer = fileWriter(handle.fd, 0);
+      writer.write(new Uint8Array(3 * 1024 * 1024).fill(2), () => false);
+      await expect(writer.finish()).rejects.toThrow('The file is finished after its digest');
+      await writer.digest();
+      await writer.finish();
+      await expect(writer.finish()).rejects.toThrow('The file is already finished');
+      await writer.stop();
+    });
+  });
+
+  // a device takes the writes but refuses every flush, the ones ahead as the closing one
+  it.each([
+    ['too few bytes for a flush ahead', 1000],
+    ['bytes enough for flushes ahead', 3 * 1024 * 1024],
+  ])('fails the finish of a file that cannot be flushed: %s', async (_, size) => {
+    await withFile('/dev/null', 'r+', async (handle) => {
+      const writer = fileWriter(handle.fd, 0);
+      writer.write(new Uint8Array(size).fill(4), () => false);
+      await writer.digest();
+      await expect(writer.finish()).rejects.toMatchObject({ code: 'EINVAL' });
+      await writer.stop();
+    });
   });
 
   it('writes the few bytes of a download that stalls without waiting for more', async () => {
