@@ -299,9 +299,13 @@ export class PackStore {
         const lock = (await this.disk.lock(pack.hash, signal))!;
         try {
           if (await this.verifyPath(pack, signal)) return local;
-          await this.invalidate(pack.hash);
+          // a pack never installed has no file or receipt to remove (none appears under the
+          // lock), so its install starts without those trips to the file pool
+          const left = existsSync(this.packPath(pack.hash)) || existsSync(this.disk.receipt(pack.hash));
+          if (left) await this.invalidate(pack.hash);
+          else this.disk.verified.delete(pack.hash);
           await this.closePooled(pack.hash);
-          await removeFile(this.packPath(pack.hash));
+          if (left) await removeFile(this.packPath(pack.hash));
           try {
             return await this.download(pack, fetcher, lock, signal, options.resume ?? true, options.onDownloaded, options.onBytes);
           } catch (error) {
