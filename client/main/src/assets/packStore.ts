@@ -4,9 +4,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { isOwnChunk } from './ownChunks.js';
-import { downloadHash } from './streamHash.js';
-import { writeBehind } from './write-behind.js';
-import { flushOpenFile } from './publishThreads.js';
+import { fileWriter } from './streamHash.js';
 import { open, rename, type FileHandle } from 'node:fs/promises';
 import { setImmediate as immediate } from 'node:timers/promises';
 import { ContentDisk, type PruneOptions, type ContentPruneSummary } from './contentDisk.js';
@@ -25,8 +23,6 @@ import {
   retryFile,
   sha256,
   startTask,
-  writeAll,
-  writeGathered,
   HASH_STEP,
   type HeldLock,
   type LongWait,
@@ -35,7 +31,7 @@ import {
 
 export const MAX_PACK_SIZE = 8_388_608;
 const ENDED = 'Content file ended before the requested range';
-/** Bytes of a download held in memory while its write waits for the one before. */
+/** Bytes of a download handed to its writer and not yet written, past which the reads wait. */
 const QUEUED_WRITE_BYTES = 4 * 1024 * 1024;
 
 
@@ -303,9 +299,13 @@ export class PackStore {
         const lock = (await this.disk.lock(pack.hash, signal))!;
         try {
           if (await this.verifyPath(pack, signal)) return local;
-          await this.invalidate(pack.hash);
+          // a pack never installed has no file or receipt to remove (none appears under the
+          // lock), so its install starts without those trips to the file pool
+          const left = existsSync(this.packPath(pack.hash)) || existsSync(this.disk.receipt(pack.hash));
+          if (left) await this.invalidate(pack.hash);
+          else this.disk.verified.delete(pack.hash);
           await this.closePooled(pack.hash);
-          await removeFile(this.packPath(pack.hash));
+          if (left) await removeFile(this.packPath(pack.hash));
           try {
             return await this.download(pack, fetcher, lock, signal, options.resume ?? true, options.onDownloaded, options.onBytes);
           } catch (error) {
@@ -339,12 +339,12 @@ export class PackStore {
       resumedBytes = 0;
     }
     let handle: FileHandle | undefined = await open(part, resumedBytes > 0 ? 'r+' : 'w+');
-    // a large pack is hashed on the worker thread while it arrives, and flushed as it is written
-    const digest = downloadHash(pack.size);
-    const ahead = writeBehind(handle.fd);
+    // the bytes are written and hashed on a hash thread as they arrive, and flushed behind the
+    // writes by its companion
+    const writer = fileWriter(handle.fd, resumedBytes);
     try {
       for (let done = 0; done < resumedBytes; done += HASH_STEP) {
-        digest.updateOwned(await readRange(handle, done, Math.min(HASH_STEP, resumedBytes - done), signal));
+        writer.hashExisting(await readRange(handle, done, Math.min(HASH_STEP, resumedBytes - done), signal));
       }
       if (resumedBytes < pack.size) {
         const request: PackRequest = {
@@ -364,88 +364,52 @@ export class PackStore {
         const body = bodyReader(response.body);
         let count = resumedBytes;
         let finished = false;
-        // chunks that arrive while a write is in flight go to disk together in the next one, so
-        // the network and the disk overlap and a fast socket costs few writes
-        let queue: Uint8Array[] = [];
-        let queued = 0;
-        let written = resumedBytes;
-        let writing: Promise<void> | undefined;
-        let failure: { error: unknown } | undefined;
-        // read through a function: the write that sets it ends between the loop's own checks
-        const failed = () => failure;
-        const target = handle;
-        const drain = async () => {
-          while (queue.length > 0) {
-            const batch = queue;
-            const bytes = queued;
-            queue = [];
-            queued = 0;
-            await writeGathered(target, batch, written);
-            written += bytes;
-            ahead.written(written);
-            // hashed once written: chunks of the downloads' own fetch then move to the hash
-            // thread without a copy, others are copied
-            digest.updateAll(batch, isOwnChunk);
-          }
-        };
-        const startWrite = () => {
-          writing ??= drain()
-            .catch((error) => void (failure ??= { error }))
-            .finally(() => (writing = undefined));
-        };
         try {
           for (;;) {
             const chunk = await raceAbort(body.read(), signal);
-            if (failed()) throw failed()!.error;
+            if (writer.failure) throw writer.failure.error;
             if (!chunk) {
               finished = true;
               break;
             }
             abortCheck(signal);
             if (count + chunk.length > pack.size) {
-              await writing;
-              await target.truncate(resumedBytes);
+              await writer.stop();
+              await handle.truncate(resumedBytes);
               throw packError('SizeMismatch', 'Pack length did not match its manifest', { expectedSize: pack.size, actualSize: count + chunk.length });
             }
             onBytes?.(chunk.length);
-            queue.push(chunk);
-            queued += chunk.length;
             count += chunk.length;
-            startWrite();
-            if (queued >= QUEUED_WRITE_BYTES) await writing;
+            // chunks of the downloads' own fetch move to the thread without a copy (and are empty
+            // here from then on), others are copied
+            writer.write(chunk, isOwnChunk);
+            // the network runs ahead of the disk by a bounded number of bytes
+            if (writer.pending >= QUEUED_WRITE_BYTES) await writer.below(QUEUED_WRITE_BYTES / 2);
             if (lock.heartbeatError) throw lock.heartbeatError;
           }
-          await writing;
-          if (failed()) throw failed()!.error;
         } finally {
-          await writing;
           if (!finished) await body.cancel();
         }
         if (count !== pack.size) {
           throw packError('SizeMismatch', 'Pack length did not match its manifest', { expectedSize: pack.size, actualSize: count });
         }
       }
+      // every byte is written once the digest is known
+      const actual = await writer.digest();
       try {
         onDownloaded?.();
       } catch {
         // a listener's failure does not stop the install
       }
-      // the flush runs while the hash catches up (a pack that fails its hash is removed anyway),
-      // beside any flush ahead still running; both end before the close
-      const flushed = Promise.allSettled([flushOpenFile(handle.fd), ahead.finish()]).then((outcomes) => {
-        for (const outcome of outcomes) if (outcome.status === 'rejected') throw outcome.reason;
-      });
-      flushed.catch(() => undefined);
-      const actual = await digest.digest();
-      await flushed.catch(() => undefined);
       if (actual !== pack.hash) {
+        await writer.stop();
         await handle.close();
         handle = undefined;
         await removeFile(part);
         throw packError('HashMismatch', 'Pack content did not match its SHA-256 address', { expectedHash: pack.hash, actualHash: actual });
       }
       abortCheck(signal);
-      await flushed;
+      await writer.finish();
       await handle.close();
       handle = undefined;
       await retryFile(() => rename(part, path));
@@ -453,8 +417,8 @@ export class PackStore {
       if (status) await this.disk.remember(pack.hash, status);
       return { filePath: path, source: 'downloaded', resumedBytes, downloadedBytes: pack.size - resumedBytes };
     } finally {
-      digest.drop();
-      await ahead.finish().catch(() => undefined);
+      // no write or flush of the download may run once its file is closed
+      await writer.stop();
       await handle?.close().catch(() => undefined);
     }
   }

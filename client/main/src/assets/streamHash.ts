@@ -1,27 +1,141 @@
 // SHA-256 of a large download computed on a worker thread while its bytes arrive, so the main
-// thread only hands chunks over and stays free for the network and the file writes. A few
-// workers serve the process; each is started on first use and holds no process open.
+// thread only hands chunks over and stays free for the network. A download to a file of its own
+// can also have its bytes written there by the same thread (`fileWriter`): the writes then wait
+// on none of the shared file pool's four threads, and each chunk is hashed as it is written.
+// A few workers serve the process; each is started on first use and holds no process open.
 import { createHash } from 'node:crypto';
 import { availableParallelism } from 'node:os';
+import { MessageChannel } from 'node:worker_threads';
 import { startReplyWorker, type ReplyWorker } from './replyWorker.js';
 
 // Plain script (a worker runs it as given): one hash per id, updated in arrival order.
 const SOURCE = `
 const { parentPort } = require('node:worker_threads');
 const { createHash } = require('node:crypto');
+const { writeSync } = require('node:fs');
 const hashes = new Map();
+// the companion thread that flushes the files written here, told of each write directly
+let flushes;
+// writers whose write failed: their later writes are skipped, the failure was told once
+const broken = new Set();
+const hashOf = (id) => {
+  let hash = hashes.get(id);
+  if (!hash) hashes.set(id, (hash = createHash('sha256')));
+  return hash;
+};
+const writeWhole = (fd, bytes, at) => {
+  for (let done = 0; done < bytes.length; ) {
+    const wrote = writeSync(fd, bytes, done, bytes.length - done, at + done);
+    if (wrote === 0) throw new Error('Content write made no progress');
+    done += wrote;
+  }
+};
 parentPort.on('message', (m) => {
-  if (m.op === 'update') {
-    let hash = hashes.get(m.id);
-    if (!hash) hashes.set(m.id, (hash = createHash('sha256')));
+  if (m.op === 'flushes') {
+    flushes = m.port;
+  } else if (m.op === 'update') {
+    const hash = hashOf(m.id);
     for (const bytes of m.parts) hash.update(new Uint8Array(bytes));
+  } else if (m.op === 'write') {
+    if (broken.has(m.id)) return;
+    const hash = hashOf(m.id);
+    let at = m.at;
+    try {
+      for (const part of m.parts) {
+        const bytes = new Uint8Array(part);
+        writeWhole(m.fd, bytes, at);
+        hash.update(bytes);
+        at += bytes.length;
+      }
+      parentPort.postMessage({ wrote: m.id, at });
+      flushes.postMessage({ id: m.id, fd: m.fd, at });
+    } catch (error) {
+      broken.add(m.id);
+      parentPort.postMessage({ wrote: m.id, failure: { message: String(error && error.message), code: error && error.code } });
+    }
   } else if (m.op === 'digest') {
     const hash = hashes.get(m.id) ?? createHash('sha256');
     hashes.delete(m.id);
+    broken.delete(m.id);
+    if (m.writer) flushes.postMessage({ id: m.id, end: true });
     parentPort.postMessage({ id: m.id, hex: hash.digest('hex') });
   } else if (m.op === 'drop') {
     hashes.delete(m.id);
+    broken.delete(m.id);
+    if (m.writer) flushes.postMessage({ id: m.id, end: true });
+    if (m.reply) parentPort.postMessage({ id: m.id, hex: '' });
   }
+});
+`;
+
+/** Bytes written and not yet flushed that make a file ask for a flush ahead. */
+export const FLUSH_AHEAD_BYTES = 1024 * 1024;
+
+// Plain script (a worker runs it as given): flushes ahead of the files its hash thread writes,
+// told of each write by that thread, so no flush waits for a turn of the main thread; the file
+// most behind goes first. Then, asked by the main thread, each file's closing flush.
+const FLUSH_SOURCE = `
+const { parentPort } = require('node:worker_threads');
+const { fdatasyncSync } = require('node:fs');
+const AHEAD = ${FLUSH_AHEAD_BYTES};
+const files = new Map();
+// files closed here whose last reports may still come, and files whose reports all came
+const closed = new Set();
+const quiet = new Set();
+let scheduled = false;
+const failure = (error) => ({ message: String(error && error.message), code: error && error.code });
+const flushNext = () => {
+  scheduled = false;
+  let chosen;
+  for (const file of files.values()) {
+    if (file.failure || file.written - file.flushed < AHEAD) continue;
+    if (!chosen || file.written - file.flushed > chosen.written - chosen.flushed) chosen = file;
+  }
+  if (!chosen) return;
+  const covered = chosen.written;
+  try {
+    fdatasyncSync(chosen.fd);
+    chosen.flushed = covered;
+  } catch (error) {
+    chosen.failure = failure(error);
+  }
+  schedule();
+};
+// reports that came meanwhile are read first, so the choice sees every file's latest length
+const schedule = () => {
+  if (scheduled) return;
+  scheduled = true;
+  setImmediate(flushNext);
+};
+const report = (w) => {
+  if (w.end) {
+    if (!closed.delete(w.id)) quiet.add(w.id);
+    return;
+  }
+  if (closed.has(w.id)) return;
+  let file = files.get(w.id);
+  if (!file) files.set(w.id, (file = { fd: w.fd, written: 0, flushed: 0, failure: undefined }));
+  file.written = Math.max(file.written, w.at);
+  schedule();
+};
+parentPort.on('message', (m) => {
+  if (m.op === 'writes') {
+    m.port.on('message', report);
+    return;
+  }
+  // a file's end: its flush ahead is over (none runs while this runs); its closing flush if asked
+  const file = files.get(m.id);
+  files.delete(m.id);
+  if (!quiet.delete(m.id)) closed.add(m.id);
+  let outcome = file && file.failure;
+  if (!outcome && m.op === 'finish') {
+    try {
+      fdatasyncSync(m.fd);
+    } catch (error) {
+      outcome = failure(error);
+    }
+  }
+  parentPort.postMessage({ id: m.id, failure: outcome });
 });
 `;
 
@@ -54,18 +168,51 @@ const POOL_SIZE = Math.max(1, Math.min(4, availableParallelism() - 1));
 interface HashThread extends ReplyWorker<string> {
   /** Hashes started on it and not yet finished or dropped. */
   open: number;
+  /** The writers on it, told of each write done (or failed) and of the thread's end. */
+  readonly writers: Map<number, (message: WriteReport) => void>;
+  /** Set once the thread failed or stopped: nothing it was given runs any more. */
+  gone: { error: Error } | undefined;
+  /** Its companion that flushes the files it writes; the two end together. */
+  readonly flusher: ReplyWorker<FlushFailure | undefined>;
+}
+
+interface FlushFailure {
+  message: string;
+  code?: string;
+}
+
+interface WriteReport {
+  at?: number;
+  failure?: { message: string; code?: string };
+  gone?: Error;
 }
 
 let pool: (HashThread | undefined)[] = [];
 let nextId = 1;
 
 function startThread(slot: number): HashThread {
-  const thread: HashThread = Object.assign(
-    startReplyWorker<string>(SOURCE, (m: { id: number; hex: string }) => [m.id, m.hex], 'The hash worker stopped', () => {
-      if (pool[slot] === thread) pool[slot] = undefined;
-    }),
-    { open: 0 },
+  // when either of the two fails or stops, both end: writes without their flushes, or the
+  // reverse, are of no use
+  const end = (why: string) => {
+    if (pool[slot] === thread) pool[slot] = undefined;
+    if (!thread.gone) {
+      thread.gone = { error: new Error(why) };
+      void thread.worker.terminate();
+      void thread.flusher.worker.terminate();
+    }
+    for (const tell of thread.writers.values()) tell({ gone: thread.gone.error });
+  };
+  const hasher = startReplyWorker<string>(SOURCE, (m: { id: number; hex: string }) => [m.id, m.hex], 'The hash worker stopped', () => end('The hash worker stopped'));
+  const flusher = startReplyWorker<FlushFailure | undefined>(FLUSH_SOURCE, (m: { id: number; failure?: FlushFailure }) => [m.id, m.failure], 'The hash worker stopped', () =>
+    end('The hash worker stopped'),
   );
+  const thread: HashThread = Object.assign(hasher, { open: 0, writers: new Map(), gone: undefined, flusher });
+  const { port1, port2 } = new MessageChannel();
+  thread.worker.postMessage({ op: 'flushes', port: port1 }, [port1]);
+  flusher.worker.postMessage({ op: 'writes', port: port2 }, [port2]);
+  thread.worker.on('message', (m: { wrote?: number } & WriteReport) => {
+    if (m.wrote !== undefined) thread.writers.get(m.wrote)?.(m);
+  });
   pool[slot] = thread;
   return thread;
 }
@@ -180,6 +327,205 @@ export function streamHash(): StreamHash {
   };
 }
 
+/** Bytes handed to a writer that go to its thread together; fewer wait in memory, more cost more messages. */
+const WRITE_SEND_BYTES = 512 * 1024;
+
+/** Longest a writer keeps bytes that arrived before it hands them over, however few they are. */
+const WRITE_SEND_MS = 50;
+
+export interface FileWriter {
+  /** Hashes bytes already in the file before those to be written (a resumed download's part). */
+  hashExisting(chunk: Uint8Array): void;
+  /**
+   * Hands a chunk over to be written after those before and hashed. A chunk `owned` says nothing
+   * else uses moves to the thread without a copy; any other is copied.
+   */
+  write(chunk: Uint8Array, owned: (chunk: Uint8Array) => boolean): void;
+  /** Bytes handed over and not yet written. */
+  readonly pending: number;
+  /** The first write that failed, once it is known. */
+  readonly failure: { error: Error } | undefined;
+  /** Waits until at most `bytes` wait to be written; throws the first failed write. */
+  below(bytes: number): Promise<void>;
+  /** Once every byte handed over is written: the hex digest of all the bytes. Throws the first failed write. */
+  digest(): Promise<string>;
+  /**
+   * After the digest: the file's closing flush, once any flush ahead is over. Throws the first
+   * failed flush: the system reports a failed write-back once per open file, so the closing
+   * flush alone could then succeed over bytes that were lost.
+   */
+  finish(): Promise<void>;
+  /**
+   * Writes what was handed over, then stops: once this settles no write or flush of it runs, so
+   * the file may be closed or cut. The hash is forgotten.
+   */
+  stop(): Promise<void>;
+}
+
+/**
+ * Writes a download into the file open under `fd` from byte `from` on, and hashes it, on a hash
+ * thread; its companion thread flushes the file behind the writes. `onWritten` hears the file's
+ * length from its start each time a write is done. The file must stay open until `finish` or
+ * `stop` has settled.
+ */
+export function fileWriter(fd: number, from: number, onWritten?: (total: number) => void): FileWriter {
+  const id = nextId++;
+  const thread = hashThread();
+  const target = thread.worker;
+  thread.open += 1;
+  let finished = false;
+  let flushEnded = false;
+  let failure: { error: Error } | undefined;
+  // bytes handed over, those sent to the thread, and those it reported written
+  let handed = from;
+  let sent = from;
+  let written = from;
+  let waiters: { bytes: number; resolve: () => void; reject: (error: Error) => void }[] = [];
+  let parts: ArrayBuffer[] = [];
+  let stage: Uint8Array | undefined;
+  let staged = 0;
+  const wake = () => {
+    const still: typeof waiters = [];
+    for (const waiter of waiters) {
+      if (failure) waiter.reject(failure.error);
+      else if (handed - written <= waiter.bytes) waiter.resolve();
+      else still.push(waiter);
+    }
+    waiters = still;
+  };
+  const fail = (error: Error) => {
+    failure ??= { error };
+    wake();
+  };
+  thread.writers.set(id, (report) => {
+    if (report.gone) fail(report.gone);
+    else if (report.failure) fail(Object.assign(new Error(report.failure.message), report.failure.code === undefined ? {} : { code: report.failure.code }));
+    else if (report.at !== undefined) {
+      written = report.at;
+      try {
+        onWritten?.(written);
+      } catch {
+        // a listener's failure does not stop the writes
+      }
+      wake();
+    }
+  });
+  if (thread.gone) fail(thread.gone.error);
+  const unstage = () => {
+    if (!stage || staged === 0) return;
+    parts.push(staged === stage.byteLength ? (stage.buffer as ArrayBuffer) : (stage.buffer.slice(0, staged) as ArrayBuffer));
+    stage = undefined;
+    staged = 0;
+  };
+  // bytes that arrived wait at most this long for more before they go to the thread
+  let timer: NodeJS.Timeout | undefined;
+  const send = () => {
+    clearTimeout(timer);
+    timer = undefined;
+    unstage();
+    if (parts.length === 0) return;
+    if (!failure) target.postMessage({ op: 'write', id, fd, at: sent, parts }, parts);
+    parts = [];
+    sent = handed;
+  };
+  const gather = (bytes: Uint8Array) => {
+    for (let at = 0; at < bytes.byteLength; ) {
+      stage ??= new Uint8Array(WRITE_SEND_BYTES);
+      const taken = Math.min(bytes.byteLength - at, WRITE_SEND_BYTES - staged);
+      stage.set(bytes.subarray(at, at + taken), staged);
+      staged += taken;
+      at += taken;
+      if (staged === WRITE_SEND_BYTES) unstage();
+    }
+  };
+  const whole = (chunk: Uint8Array) =>
+    chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength && chunk.buffer instanceof ArrayBuffer;
+  const live = () => {
+    if (finished) throw new Error('The hash is already finished');
+  };
+  const finish = () => {
+    finished = true;
+    thread.open -= 1;
+  };
+  return {
+    hashExisting(chunk) {
+      live();
+      send();
+      const copy = new Uint8Array(chunk.byteLength);
+      copy.set(chunk);
+      target.postMessage({ op: 'update', id, parts: [copy.buffer] }, [copy.buffer]);
+    },
+    write(chunk, owned) {
+      live();
+      const length = chunk.byteLength;
+      if (length === 0) return;
+      if (whole(chunk) && owned(chunk)) {
+        unstage();
+        parts.push(chunk.buffer as ArrayBuffer);
+      } else gather(chunk);
+      handed += length;
+      if (handed - sent >= WRITE_SEND_BYTES) send();
+      // a slow or stalled download still has its bytes on disk soon after they arrive
+      else timer ??= setTimeout(send, WRITE_SEND_MS).unref();
+    },
+    get pending() {
+      return handed - written;
+    },
+    get failure() {
+      return failure;
+    },
+    below(bytes) {
+      if (failure) return Promise.reject(failure.error);
+      send();
+      if (handed - written <= bytes) return Promise.resolve();
+      return new Promise((resolve, reject) => waiters.push({ bytes, resolve, reject }));
+    },
+    async digest() {
+      live();
+      send();
+      finish();
+      if (failure) {
+        await stopped();
+        throw failure.error;
+      }
+      try {
+        const hex = await thread.ask(id, { op: 'digest', id, writer: true });
+        // every report of a write comes before the digest's answer
+        if (failure) throw (failure as { error: Error }).error;
+        return hex;
+      } finally {
+        thread.writers.delete(id);
+      }
+    },
+    async finish() {
+      if (!finished) throw new Error('The file is finished after its digest');
+      if (flushEnded) throw new Error('The file is already finished');
+      flushEnded = true;
+      if (thread.gone) throw thread.gone.error;
+      const failed = await thread.flusher.ask(id, { op: 'finish', id, fd });
+      if (failed) throw Object.assign(new Error(failed.message), failed.code === undefined ? {} : { code: failed.code });
+    },
+    async stop() {
+      if (!finished) {
+        send();
+        finish();
+        await stopped();
+      }
+      if (flushEnded || thread.gone) return;
+      flushEnded = true;
+      await thread.flusher.ask(id, { op: 'forget', id }).catch(() => undefined);
+    },
+  };
+  // the thread runs its messages in order: its answer to the drop comes after every write
+  async function stopped(): Promise<void> {
+    try {
+      if (!thread.gone) await thread.ask(id, { op: 'drop', id, reply: true, writer: true }).catch(() => undefined);
+    } finally {
+      thread.writers.delete(id);
+    }
+  }
+}
+
 /** The same hash computed on this thread, for downloads too small to be worth a hand-over. */
 export function localHash(): StreamHash {
   const hash = createHash('sha256');
@@ -201,5 +547,5 @@ export const downloadHash = (size: number): StreamHash => (size >= WORKER_HASH_B
 export async function stopHashWorker(): Promise<void> {
   const running = pool;
   pool = [];
-  await Promise.all(running.map((thread) => thread?.worker.terminate()));
+  await Promise.all(running.flatMap((thread) => (thread ? [thread.worker.terminate(), thread.flusher.worker.terminate()] : [])));
 }

@@ -287,6 +287,8 @@ export class AssetCache {
   readonly manifestUrl: string;
   readonly manifestRoot: string;
   readonly #blobs: BlobStore;
+  /** Each root fetched here and the writing of its file. */
+  readonly #written = new WeakMap<ParsedRoot, Promise<void>>();
   readonly #packs: PackStore;
   readonly #completionStore: CompletionStore;
   readonly #coordinator: DownloadCoordinator;
@@ -420,7 +422,15 @@ export class AssetCache {
     return found.sort((a, b) => b.mtime - a.mtime);
   }
 
-  #loadRoot(): Promise<ParsedRoot> {
+  /** The root, once its file is on disk and flushed. */
+  async #loadRoot(): Promise<ParsedRoot> {
+    const root = await this.#earlyRoot();
+    await this.#written.get(root);
+    return root;
+  }
+
+  /** The root as soon as it is known: a root just fetched may still be on its way to disk. */
+  #earlyRoot(): Promise<ParsedRoot> {
     if (this.#root) return this.#root;
     const generation = this.#generation;
     const load = (async () => {
@@ -440,9 +450,10 @@ export class AssetCache {
       return this.#fetchRoot();
     })();
     this.#root = load;
-    load.catch(() => {
+    const forget = () => {
       if (this.#generation === generation && this.#root === load) this.#root = undefined;
-    });
+    };
+    load.then((root) => this.#written.get(root)?.catch(forget), forget);
     return load;
   }
 
@@ -459,21 +470,32 @@ export class AssetCache {
     const root = parseManifest(bytes);
     this.#validateRoot(root.manifest);
     const own = this.#rootDirectory(root);
-    await persistBytes(this.manifestRoot, join(own, ROOT_FILE), bytes);
-    const others = (await this.#directories()).filter((folder) => folder.path !== own);
-    for (const folder of others.slice(this.#retained - 1)) await rm(folder.path, { recursive: true, force: true });
+    // written and flushed while the work that needs only the root's content goes on (its
+    // catalog is fetched, its packs downloaded); every use of the root waits for it to answer
+    const written = (async () => {
+      await persistBytes(this.manifestRoot, join(own, ROOT_FILE), bytes);
+      const others = (await this.#directories()).filter((folder) => folder.path !== own);
+      for (const folder of others.slice(this.#retained - 1)) await rm(folder.path, { recursive: true, force: true });
+    })();
+    written.catch(() => undefined);
+    this.#written.set(root, written);
     return root;
   }
 
   #freshRoot(): Promise<ParsedRoot> {
     if (this.#refresh) return this.#refresh;
     const generation = this.#generation;
-    const pending = this.#fetchRoot().then((root) => {
+    const pending = this.#fetchRoot().then(async (root) => {
       if (this.#generation === generation) {
         this.#memo.clear();
-        this.#root = Promise.resolve(root);
+        const known = Promise.resolve(root);
+        this.#root = known;
         for (const revision of [...this.#indexes.keys()]) if (revision !== root.revision) this.#indexes.delete(revision);
+        this.#written.get(root)?.catch(() => {
+          if (this.#root === known) this.#root = undefined;
+        });
       }
+      await this.#written.get(root);
       return root;
     });
     this.#refresh = pending;
@@ -485,9 +507,11 @@ export class AssetCache {
   }
 
   async #useRoot<T>(operation: (root: ParsedRoot) => Promise<T>): Promise<T> {
-    const root = await this.#loadRoot();
+    const root = await this.#earlyRoot();
     try {
-      return await operation(root);
+      const result = await operation(root);
+      await this.#written.get(root);
+      return result;
     } catch (error) {
       if ((error as Error)?.name !== 'StaleManifestError') throw error;
       const fresh = await this.#freshRoot();

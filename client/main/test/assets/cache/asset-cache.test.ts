@@ -2,7 +2,7 @@
 // member reads, an install of the required categories with its receipt, a restart that
 // needs no request, a refresh rebuilt from deltas, a corrupt pack, a stall and a cut
 // download that resumes; then the edges of reads, loose retries and source URLs.
-import { mkdtemp, open, readFile, rm, stat } from 'node:fs/promises';
+import { mkdir, mkdtemp, open, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -93,6 +93,23 @@ describe('AssetCache against the test CDN', () => {
     expect(cdn.requestsFor('asset-manifest.json')).toHaveLength(1);
     const stored = await readFile(join(dir, 'sources', SOURCE, 'manifests', `1.0.0-${r1.revision}`, 'asset-manifest.json'));
     expect(stored.equals(r1.rootBytes)).toBe(true);
+  });
+
+  it('fails the calls of a root whose file cannot be written, and fetches it again for the next', async () => {
+    const manifestRoot = join(dir, 'unwritable', 'manifests');
+    const blocked = join(manifestRoot, `1.0.0-${r1.revision}`);
+    // a file where the root's folder goes
+    await mkdir(manifestRoot, { recursive: true });
+    await writeFile(blocked, 'not a folder');
+    const unwritable = makeCache({ manifestRoot });
+    const before = cdn.requestsFor('asset-manifest.json').length;
+    const pack = [...r1.packs.keys()][0]!;
+    await expect(unwritable.ensureInstallPack(pack, { priority: 'required' })).rejects.toThrow(/Metadata directory|ENOTDIR/);
+    await expect(unwritable.manifestIdentity()).rejects.toThrow('Metadata directory');
+    await rm(blocked);
+    expect(await unwritable.manifestIdentity()).toEqual({ version: '1.0.0', revision: r1.revision });
+    expect((await readFile(join(blocked, 'asset-manifest.json'))).equals(r1.rootBytes)).toBe(true);
+    expect(cdn.requestsFor('asset-manifest.json').length).toBeGreaterThan(before + 1);
   });
 
   it('probes the pack transport with two bytes and reads a pack member by its range', async () => {
