@@ -22,8 +22,10 @@ const num = importedNum;
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
-/** What a world message's name alone decides about its way to the page, learnt once per name. */
+/** What a world message's class alone decides about its way to the page, learnt once per class. */
 export interface NameRoute {
+  /** The world's name for the message. */
+  readonly name: string;
   /** Swallowed or consumed by the session: it goes no further than the pong check. */
   readonly dropped: boolean;
   /** The page's name for it, an alias where the page's schema has one. */
@@ -32,15 +34,16 @@ export interface NameRoute {
   readonly mapped: boolean;
 }
 
-function nameRoute(s: ClientSession, name: string): NameRoute {
-  let known = s.nameRoutes.get(name);
+function nameRoute(s: ClientSession, m: ProtocolMessage): NameRoute {
+  let known = s.nameRoutes.get(m.constructor);
   if (known === undefined) {
+    const name = worldName(m);
     const messages = s.conv.client.messageByName;
     const alias = S2C_ALIAS.get(name);
     // An alias counts only where the page's schema has it; otherwise the page knows the world's name.
     const target = alias !== undefined && messages.has(alias) ? alias : name;
-    known = { dropped: SWALLOW_SERVER.has(name) || CONSUMED_SERVER.has(name), target, mapped: messages.has(target) };
-    s.nameRoutes.set(name, known);
+    known = { name, dropped: SWALLOW_SERVER.has(name) || CONSUMED_SERVER.has(name), target, mapped: messages.has(target) };
+    s.nameRoutes.set(m.constructor, known);
   }
   return known;
 }
@@ -170,11 +173,12 @@ export function onWorldMessage(s: ClientSession, m: ProtocolMessage): void {
 
 function route(s: ClientSession, m: ProtocolMessage, now: number): void {
   const g = m as World;
-  const name = worldName(m);
+  // The class names the message: one lookup answers for its name and its way out.
+  const known = nameRoute(s, m);
+  const name = known.name;
   if (s.traceFull) s.t(`W> ${name} ${traceJson(m)}`, now);
   else s.tNamed('W> ', name, now);
   if (name === 'BasicPongMessage' && g.quiet !== true) s.worldPing.onPong();
-  const known = nameRoute(s, name);
   if (known.dropped) return;
   const t = s.trackers;
   t.fightStats.observe(name, m);
