@@ -42,6 +42,11 @@ function seedHalf(code: string): number {
 }
 
 export class DreamTracker implements DreamTrackerLike {
+  // Only the map snapshots reach the world hook.
+  watchesWorld(name: string): boolean {
+    return isMapSnapshot(name);
+  }
+
   private run: Run | undefined;
   private contextNode = -2;
   private contextMap = -1;

@@ -17,6 +17,11 @@ const num = (v: unknown): number => {
 };
 
 export class RiftTracker implements RiftTrackerLike {
+  // Only the map snapshots reach the world hook.
+  watchesWorld(name: string): boolean {
+    return isMapSnapshot(name);
+  }
+
   private run: Record<string, unknown> | undefined;
   private pendingMap = -1;
   private contextMap = -1;
