@@ -146,16 +146,26 @@ function setMember(target: World, key: string, value: unknown): void {
   else target[key] = value;
 }
 
-const CHAT_MESSAGES = new Set(['ChatServerMessage', 'ChatServerWithObjectMessage', 'ChatAdminServerMessage', 'ChatServerCopyMessage', 'ChatServerCopyWithObjectMessage']);
-const MAP_MESSAGES = new Set([
-  'MapComplementaryInformationsDataMessage',
-  'MapComplementaryInformationsWithCoordsMessage',
-  'MapComplementaryInformationsDataInHouseMessage',
-  'MapComplementaryInformationsAnomalyMessage',
-  'MapComplementaryInformationsBreachMessage',
-  'MapComplementaryInformationsDataInHavenBagMessage',
+/** What the channel does with a world message, by its name; most names are none of these. */
+type WorldKind = 'texts' | 'chat' | 'map' | 'actor' | 'actors' | 'selected' | 'entry';
+const kindsOf = (kind: WorldKind, names: readonly string[]): Array<[string, WorldKind]> => names.map((name) => [name, kind]);
+// One lookup per message decides its way through the channel.
+const WORLD_KINDS: ReadonlyMap<string, WorldKind> = new Map([
+  ...kindsOf('texts', ['TextInformationMessage', 'NotificationByServerMessage']),
+  ...kindsOf('chat', ['ChatServerMessage', 'ChatServerWithObjectMessage', 'ChatAdminServerMessage', 'ChatServerCopyMessage', 'ChatServerCopyWithObjectMessage']),
+  ...kindsOf('map', [
+    'MapComplementaryInformationsDataMessage',
+    'MapComplementaryInformationsWithCoordsMessage',
+    'MapComplementaryInformationsDataInHouseMessage',
+    'MapComplementaryInformationsAnomalyMessage',
+    'MapComplementaryInformationsBreachMessage',
+    'MapComplementaryInformationsDataInHavenBagMessage',
+  ]),
+  ...kindsOf('actor', ['GameRolePlayShowActorMessage', 'GameRolePlayShowActorWithEventMessage']),
+  ...kindsOf('actors', ['GameRolePlayShowMultipleActorsMessage']),
+  ...kindsOf('selected', ['CharacterSelectedSuccessMessage']),
+  ...kindsOf('entry', ['CharacterLoadingCompleteMessage', 'CurrentMapMessage', 'CurrentMapInstanceMessage']),
 ]);
-const GAME_ENTRY = new Set(['CharacterLoadingCompleteMessage', 'CurrentMapMessage', 'CurrentMapInstanceMessage']);
 const ROAMING_PARAM = /^plenk:pl=(\d+)(;r=1)?/;
 const TITLE_OPTION = protocolClass('HumanOptionTitle')!;
 const ROAMING_OPCODE = PAYLOAD_OPCODES.get('roamingPvp')!;
@@ -223,24 +233,36 @@ export class PlenkChannel implements SessionChannel {
   /** True when nothing is left of the world message for the client; may change it in place. */
   onWorldMessage(name: string, message: ProtocolMessage): boolean {
     const m = message as unknown as World;
-    if (name === 'TextInformationMessage' || name === 'NotificationByServerMessage') {
-      if (this.liftParameters(m)) return true;
-    } else if (CHAT_MESSAGES.has(name)) {
-      if (this.chat(name, m)) return true;
-    } else if (MAP_MESSAGES.has(name)) {
-      const mapId = num(m.mapId);
-      if (mapId !== 0) this.mapId = mapId;
-      this.roaming(list(m.actors), true);
-    } else if (name === 'GameRolePlayShowActorMessage' || name === 'GameRolePlayShowActorWithEventMessage') {
-      if (m.informations) this.roaming([m.informations], false);
-    } else if (name === 'GameRolePlayShowMultipleActorsMessage') {
-      this.roaming(list(m.informationsList), false);
-    } else if (name === 'CharacterSelectedSuccessMessage') {
-      const infos = isObject(m.infos) ? m.infos : {};
-      this.characterId = num(typeof infos.id === 'bigint' ? Number(infos.id) : infos.id);
-      this.characterName = typeof infos.name === 'string' ? infos.name : '';
-    } else if (GAME_ENTRY.has(name)) {
-      if (!this.inGame && this.characterId !== 0) this.enterGame();
+    switch (WORLD_KINDS.get(name)) {
+      case undefined:
+        break;
+      case 'texts':
+        if (this.liftParameters(m)) return true;
+        break;
+      case 'chat':
+        if (this.chat(name, m)) return true;
+        break;
+      case 'map': {
+        const mapId = num(m.mapId);
+        if (mapId !== 0) this.mapId = mapId;
+        this.roaming(list(m.actors), true);
+        break;
+      }
+      case 'actor':
+        if (m.informations) this.roaming([m.informations], false);
+        break;
+      case 'actors':
+        this.roaming(list(m.informationsList), false);
+        break;
+      case 'selected': {
+        const infos = isObject(m.infos) ? m.infos : {};
+        this.characterId = num(typeof infos.id === 'bigint' ? Number(infos.id) : infos.id);
+        this.characterName = typeof infos.name === 'string' ? infos.name : '';
+        break;
+      }
+      case 'entry':
+        if (!this.inGame && this.characterId !== 0) this.enterGame();
+        break;
     }
     resolveWorldTexts(message, this.lang);
     return false;

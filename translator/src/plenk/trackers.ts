@@ -17,7 +17,17 @@ export interface RequestTracker {
   onPayload(payload: PlenkPayload): void;
 }
 
-export interface WorldTracker extends RequestTracker {
+/** A tracker whose world hook looks at a few message names only. */
+export interface WorldNames {
+  /**
+   * Whether the world hook may act on a message of this name, whatever the tracker holds; the
+   * session asks once per name and calls the hook only with the names it watches. Without it,
+   * the hook sees every message.
+   */
+  watchesWorld?(name: string): boolean;
+}
+
+export interface WorldTracker extends RequestTracker, WorldNames {
   onWorld(name: string, message: ProtocolMessage): boolean;
 }
 
@@ -30,19 +40,19 @@ export interface TaxCollectorTrackerLike extends WorldTracker {
   dispose(): void;
 }
 
-export interface BreachTrackerLike {
+export interface BreachTrackerLike extends WorldNames {
   clientRequest(name: string, record: ClientRecord): ClientRequestAnswer;
   onWorld(name: string, message: ProtocolMessage): string | undefined;
   onPayload(payload: PlenkPayload): void;
 }
 
-export interface DreamTrackerLike extends RequestTracker {
+export interface DreamTrackerLike extends RequestTracker, WorldNames {
   onWorld(name: string, message: ProtocolMessage): string | undefined;
   afterClient(clientName: string): void;
   fixup(record: ClientRecord): void;
 }
 
-export interface RiftTrackerLike {
+export interface RiftTrackerLike extends WorldNames {
   onWorld(name: string, message: ProtocolMessage): void;
   afterClient(clientName: string): void;
   onPayload(payload: PlenkPayload): void;
@@ -78,7 +88,7 @@ export interface FightTaxBookLike extends FightBookLike {
   apply(record: ClientRecord, message: ProtocolMessage): unknown[];
 }
 
-export interface FightStatsBookLike {
+export interface FightStatsBookLike extends WorldNames {
   observe(name: string, message: ProtocolMessage): void;
   apply(record: ClientRecord): void;
   onPayload(payload: PlenkPayload): void;

@@ -168,8 +168,8 @@ export class ClientSession {
   private bytesBeforeLogin = 0;
 
   readonly spellModifiers = new SpellModifierBook();
-  /** The routing's answers by world message name; the names are the world's classes, so few. */
-  readonly nameRoutes = new Map<string, NameRoute>();
+  /** The routing's answers by world message class; the world's classes are few. */
+  readonly nameRoutes = new Map<unknown, NameRoute>();
   readonly reportRing: ReportRing;
   readonly trace: SessionTrace | undefined;
   readonly worldPing: WorldPing;

@@ -2,7 +2,7 @@
 // take, the cases answered before conversion, then conversion, fix-up and sending.
 
 import type { ProtocolMessage } from '@plenk/protocol';
-import { worldName as importedWorldName, type PlenkPayload } from '../plenk/index.js';
+import { worldName as importedWorldName, type PlenkPayload, type WorldNames } from '../plenk/index.js';
 import type { ClientRecord } from '../client-schema.js';
 import { traceJson } from '../traces/index.js';
 import { CONSUMED_SERVER, MAP_CHANGE_ANSWER_MS, S2C_ALIAS, SWALLOW_SERVER } from './constants.js';
@@ -22,25 +22,51 @@ const num = importedNum;
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
-/** What a world message's name alone decides about its way to the page, learnt once per name. */
+/** What a world message's class alone decides about its way to the page, learnt once per class. */
 export interface NameRoute {
+  /** The world's name for the message. */
+  readonly name: string;
   /** Swallowed or consumed by the session: it goes no further than the pong check. */
   readonly dropped: boolean;
   /** The page's name for it, an alias where the page's schema has one. */
   readonly target: string;
   /** Whether the page's schema has that name. */
   readonly mapped: boolean;
+  /** The trackers whose world hooks look at the name (the others would pass it by). */
+  readonly fightStats: boolean;
+  readonly alliances: boolean;
+  readonly taxCollectors: boolean;
+  readonly presets: boolean;
+  readonly breach: boolean;
+  readonly dreams: boolean;
+  readonly rift: boolean;
 }
 
-function nameRoute(s: ClientSession, name: string): NameRoute {
-  let known = s.nameRoutes.get(name);
+const watches = (tracker: WorldNames, name: string): boolean => tracker.watchesWorld?.(name) ?? true;
+
+function nameRoute(s: ClientSession, m: ProtocolMessage): NameRoute {
+  let known = s.nameRoutes.get(m.constructor);
   if (known === undefined) {
+    const name = worldName(m);
     const messages = s.conv.client.messageByName;
     const alias = S2C_ALIAS.get(name);
     // An alias counts only where the page's schema has it; otherwise the page knows the world's name.
     const target = alias !== undefined && messages.has(alias) ? alias : name;
-    known = { dropped: SWALLOW_SERVER.has(name) || CONSUMED_SERVER.has(name), target, mapped: messages.has(target) };
-    s.nameRoutes.set(name, known);
+    const t = s.trackers;
+    known = {
+      name,
+      dropped: SWALLOW_SERVER.has(name) || CONSUMED_SERVER.has(name),
+      target,
+      mapped: messages.has(target),
+      fightStats: watches(t.fightStats, name),
+      alliances: watches(t.alliances, name),
+      taxCollectors: watches(t.taxCollectors, name),
+      presets: watches(t.presets, name),
+      breach: watches(t.breach, name),
+      dreams: watches(t.dreams, name),
+      rift: watches(t.rift, name),
+    };
+    s.nameRoutes.set(m.constructor, known);
   }
   return known;
 }
@@ -170,14 +196,15 @@ export function onWorldMessage(s: ClientSession, m: ProtocolMessage): void {
 
 function route(s: ClientSession, m: ProtocolMessage, now: number): void {
   const g = m as World;
-  const name = worldName(m);
+  // The class names the message: one lookup answers for its name and its way out.
+  const known = nameRoute(s, m);
+  const name = known.name;
   if (s.traceFull) s.t(`W> ${name} ${traceJson(m)}`, now);
   else s.tNamed('W> ', name, now);
   if (name === 'BasicPongMessage' && g.quiet !== true) s.worldPing.onPong();
-  const known = nameRoute(s, name);
   if (known.dropped) return;
   const t = s.trackers;
-  t.fightStats.observe(name, m);
+  if (known.fightStats) t.fightStats.observe(name, m);
   if (s.pendingSlave) settleSlave(s, name, g);
 
   let clientName: string | undefined;
@@ -188,10 +215,10 @@ function route(s: ClientSession, m: ProtocolMessage, now: number): void {
       return;
     }
     if (s.plenk.onWorldMessage(name, m)) return;
-    if (t.alliances.onWorld(name, m) || t.taxCollectors.onWorld(name, m) || t.presets.onWorld(name, m)) return;
-    clientName = t.breach.onWorld(name, m);
-    clientName = t.dreams.onWorld(name, m) ?? clientName;
-    t.rift.onWorld(name, m);
+    if ((known.alliances && t.alliances.onWorld(name, m)) || (known.taxCollectors && t.taxCollectors.onWorld(name, m)) || (known.presets && t.presets.onWorld(name, m))) return;
+    if (known.breach) clientName = t.breach.onWorld(name, m);
+    if (known.dreams) clientName = t.dreams.onWorld(name, m) ?? clientName;
+    if (known.rift) t.rift.onWorld(name, m);
     if (!beforeConversion(s, name, g)) return;
   } catch (e) {
     s.hitError(`s->c ${name}`, errorText(e));

@@ -132,6 +132,22 @@ describe('the trackers in a session', () => {
     expect((list.informations as { value: { value: { uniqueId: unknown } } }[]).map((i) => Number(i.value.value.uniqueId))).toEqual([11, 12]);
   });
 
+  it('end the tax collector list being gathered with the first other world message, whatever its name', async () => {
+    rig = await startRig({ game: {} });
+    const page = await rig.loggedIn();
+    page.send('CharacterSelectionMessage', { id: 4001n });
+    await page.next('CurrentMapMessage');
+    page.send('GuildGetInformationsMessage', { infoType: 6 });
+    await page.until(() => rig.world.worldReceived.some((m) => m.constructor.name === 'StartListenAllianceFightMessage'), 'the feed request');
+    const world = (name: string, init: Record<string, unknown>) => new (protocolClass(name)!)(init) as ProtocolMessage;
+    const membership = world('GuildMembershipMessage', { guildInfo: world('GuildInformations', { guildId: 3, guildName: 'G', guildLevel: 57 }) });
+    const collector = world('TaxCollectorAddedMessage', { callerId: 0, description: world('TaxCollectorInformations', { uniqueId: 11, firstNameId: 1, lastNameId: 2 }) });
+    rig.world.push([membership, collector, world('ChatServerMessage', { channel: 0, content: 'salut', senderName: 'Passant' })]);
+    const list = await page.next('TaxCollectorListMessage');
+    expect((list.informations as { value: { value: { uniqueId: unknown } } }[]).map((i) => Number(i.value.value.uniqueId))).toEqual([11]);
+    expect(page.names().indexOf('TaxCollectorListMessage')).toBeLessThan(page.names().indexOf('ChatServerMessage'));
+  });
+
   it('give the page the fight statistics that the session counted at the fight end', async () => {
     rig = await startRig({ game: {} });
     const page = await rig.loggedIn();

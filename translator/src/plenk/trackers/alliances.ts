@@ -47,7 +47,30 @@ function put<K, V>(map: Map<K, V>, key: K, value: V): void {
   if (map.has(key) || map.size < MAX_ALLIANCE_ENTRIES) map.set(key, value);
 }
 
+/** The world messages the tracker handles: prisms, alliance membership and sheets, prism fights. */
+const ALLIANCE_WORLD: ReadonlySet<string> = new Set([
+  'PrismsListMessage',
+  'PrismAddOrUpdateMessage',
+  'PrismRemoveMessage',
+  'AllianceMembershipMessage',
+  'AllianceJoinedMessage',
+  'AllianceInvitedMessage',
+  'AllianceSummaryMessage',
+  'AllianceFactsMessage',
+  'AllianceInsiderInfoMessage',
+  'AllianceFightInfoMessage',
+  'AllianceFightStartedMessage',
+  'AllianceFightFighterAddedMessage',
+  'AllianceFightFighterRemovedMessage',
+  'AllianceFightFinishedMessage',
+  'AllianceFightPhaseUpdateMessage',
+]);
+
 export class AllianceTracker implements AllianceTrackerLike {
+  watchesWorld(name: string): boolean {
+    return ALLIANCE_WORLD.has(name);
+  }
+
   private readonly subAreaOfMap = new Map<number, number>();
   private readonly fights = new Map<number, PrismFight>();
   private listening = false;

@@ -52,7 +52,32 @@ interface Decoration {
 
 const own = (r: Record<string, unknown>, key: string): boolean => Object.hasOwn(r, key);
 
+/** The world messages the tracker handles: the plain map snapshots that end a run, and the breach's own. */
+const BREACH_WORLD: ReadonlySet<string> = new Set([
+  ...PLAIN_SNAPSHOTS,
+  'BreachEnterMessage',
+  'BreachStateMessage',
+  'BreachCharactersMessage',
+  'BreachBudgetMessage',
+  'BreachBonusMessage',
+  'MapComplementaryInformationsBreachMessage',
+  'BreachBranchesMessage',
+  'BreachRewardsMessage',
+  'BreachRewardBoughtMessage',
+  'BreachRoomLockedMessage',
+  'BreachRoomUnlockResultMessage',
+  'BreachExitResponseMessage',
+  'BreachTeleportResponseMessage',
+  'BreachKickResponseMessage',
+  'BreachInvitationResponseMessage',
+  'BreachGameFightEndMessage',
+]);
+
 export class BreachTracker implements BreachTrackerLike {
+  watchesWorld(name: string): boolean {
+    return BREACH_WORLD.has(name);
+  }
+
   private active = false;
   private leaderId = 0;
   private isLeader = false;

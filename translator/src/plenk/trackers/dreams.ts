@@ -7,12 +7,11 @@ import type { ProtocolMessage } from '@plenk/protocol';
 import type { ClientRecord } from '../../client-schema.js';
 import type { PlenkPayload } from '../shared/index.js';
 import type { DreamTrackerLike, TrackerHost } from '../trackers.js';
-import { clamp, isRecord, list, numberOf as importedNumberOf, sendLine } from './lines.js';
+import { clamp, isMapSnapshot as importedIsMapSnapshot, isRecord, list, numberOf as importedNumberOf, sendLine } from './lines.js';
 import { RaisedPortals, sendStaging, sequenceIds, StagingReplays } from './stagings.js';
 
 export const DREAM_SNAPSHOT = 'MapComplementaryInformationsInfinityDreamMessage';
 const PLAIN_SNAPSHOT = 'MapComplementaryInformationsDataMessage';
-const SNAPSHOT = 'MapComplementaryInformations';
 const LABEL = 'dreams';
 const SEED = /^[A-Z0-9]{8}$/;
 /** Rows read from one payload list; the world's runs hold far fewer. */
@@ -23,6 +22,7 @@ type Run = Record<string, unknown>;
 // Read once: every map snapshot passes here, and a module loader may turn each read of an
 // imported name into a getter call.
 const numberOf = importedNumberOf;
+const isMapSnapshot = importedIsMapSnapshot;
 const num = (v: unknown): number => {
   const n = numberOf(v);
   return Number.isFinite(n) ? n : 0;
@@ -42,6 +42,11 @@ function seedHalf(code: string): number {
 }
 
 export class DreamTracker implements DreamTrackerLike {
+  // Only the map snapshots reach the world hook.
+  watchesWorld(name: string): boolean {
+    return isMapSnapshot(name);
+  }
+
   private run: Run | undefined;
   private contextNode = -2;
   private contextMap = -1;
@@ -103,7 +108,7 @@ export class DreamTracker implements DreamTrackerLike {
   }
 
   onWorld(name: string, message: ProtocolMessage): string | undefined {
-    if (!name.startsWith(SNAPSHOT)) return undefined;
+    if (!isMapSnapshot(name)) return undefined;
     const mapId = num((message as ProtocolMessage & { mapId?: unknown }).mapId);
     if (this.run && num(this.run.m) === mapId && name === PLAIN_SNAPSHOT) {
       this.followUp = true;

@@ -84,7 +84,34 @@ interface Tackle {
   remaining: Set<number>;
 }
 
+/** The world messages the book reads: the fight's start and end, its sequences, fighters and tackles, and the actions it counts. */
+const FIGHT_STATS_WORLD: ReadonlySet<string> = new Set([
+  'GameFightStartingMessage',
+  'GameFightJoinMessage',
+  'GameContextDestroyMessage',
+  'GameContextCreateMessage',
+  'SequenceStartMessage',
+  'SequenceEndMessage',
+  'GameActionFightTackledMessage',
+  'GameFightShowFighterMessage',
+  'GameFightShowFighterRandomStaticPoseMessage',
+  'GameFightSynchronizeMessage',
+  'GameActionFightSummonMessage',
+  'GameFightTurnStartMessage',
+  'GameActionFightLifePointsLostMessage',
+  'GameActionFightLifeAndShieldPointsLostMessage',
+  'GameActionFightLifePointsGainMessage',
+  'GameActionFightPointsVariationMessage',
+  'GameActionFightDodgePointLossMessage',
+  'GameActionFightDeathMessage',
+  'GameActionFightDispellableEffectMessage',
+]);
+
 export class FightStatsBook {
+  watchesWorld(name: string): boolean {
+    return FIGHT_STATS_WORLD.has(name);
+  }
+
   private readonly rows = new Map<number, StatsRow>();
   private readonly fighters = new Map<number, FighterRecord>();
   private readonly dead = new Set<number>();

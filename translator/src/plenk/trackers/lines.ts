@@ -5,6 +5,17 @@ import { protocolClass, type ProtocolMessage } from '@plenk/protocol';
 import { hasRefusedCharacter, uiActionText, UI_ACTION_MAX_CONTENT } from '../shared/index.js';
 import type { TrackerHost } from '../trackers.js';
 
+const SNAPSHOT = 'MapComplementaryInformations';
+
+/**
+ * Whether a message name is one of the map snapshots. Every message passes through this, and
+ * `startsWith` costs tens of nanoseconds even for a name that differs in its first letter: two
+ * letters turn nearly all other names away first.
+ */
+export function isMapSnapshot(name: string): boolean {
+  return name.charCodeAt(3) === 0x43 && name.charCodeAt(0) === 0x4d && name.startsWith(SNAPSHOT);
+}
+
 /** A world message of the named class. */
 export function worldMessage(name: string, init: Record<string, unknown> = {}): ProtocolMessage {
   const cls = protocolClass(name);

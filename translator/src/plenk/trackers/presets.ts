@@ -102,7 +102,20 @@ export function toEntry(preset: unknown): PresetEntry | undefined {
   };
 }
 
+/** The world messages the tracker handles: the stored sets and the answers to their changes. */
+const PRESET_WORLD: ReadonlySet<string> = new Set([
+  'PresetsMessage',
+  'PresetSavedMessage',
+  'PresetSaveErrorMessage',
+  'ItemForPresetUpdateMessage',
+  'PresetDeleteResultMessage',
+]);
+
 export class PresetTracker implements WorldTracker {
+  watchesWorld(name: string): boolean {
+    return PRESET_WORLD.has(name);
+  }
+
   private readonly sets = new Map<number, PresetEntry>();
   private meta = new Map<number, Meta>();
   private loaded = false;

@@ -4,19 +4,24 @@
 import type { ProtocolMessage } from '@plenk/protocol';
 import type { PlenkPayload } from '../shared/index.js';
 import type { RiftTrackerLike, TrackerHost } from '../trackers.js';
-import { isRecord, numberOf as importedNumberOf } from './lines.js';
+import { isMapSnapshot as importedIsMapSnapshot, isRecord, numberOf as importedNumberOf } from './lines.js';
 import { RaisedPortals, sendStaging, sequenceIds, StagingReplays } from './stagings.js';
 
-const SNAPSHOT = 'MapComplementaryInformations';
 // Read once: every map snapshot passes here, and a module loader may turn each read of an
 // imported name into a getter call.
 const numberOf = importedNumberOf;
+const isMapSnapshot = importedIsMapSnapshot;
 const num = (v: unknown): number => {
   const n = numberOf(v);
   return Number.isFinite(n) ? n : 0;
 };
 
 export class RiftTracker implements RiftTrackerLike {
+  // Only the map snapshots reach the world hook.
+  watchesWorld(name: string): boolean {
+    return isMapSnapshot(name);
+  }
+
   private run: Record<string, unknown> | undefined;
   private pendingMap = -1;
   private contextMap = -1;
@@ -35,7 +40,7 @@ export class RiftTracker implements RiftTrackerLike {
   }
 
   onWorld(name: string, message: ProtocolMessage): void {
-    if (!name.startsWith(SNAPSHOT)) return;
+    if (!isMapSnapshot(name)) return;
     this.pendingMap = num((message as ProtocolMessage & { mapId?: unknown }).mapId);
     this.contextMap = -1;
     // Every map snapshot passes here; most maps raised no portal.
@@ -43,7 +48,7 @@ export class RiftTracker implements RiftTrackerLike {
   }
 
   afterClient(clientName: string): void {
-    if (!clientName.startsWith(SNAPSHOT)) return;
+    if (!isMapSnapshot(clientName)) return;
     if (this.pendingMap >= 0) {
       this.contextMap = this.pendingMap;
       this.pendingMap = -1;

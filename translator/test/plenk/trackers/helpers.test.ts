@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ClientSchema } from '../../../src/client-schema.js';
 import { clientShape } from '../../../src/plenk/trackers/client-shape.js';
+import { isMapSnapshot } from '../../../src/plenk/trackers/lines.js';
 import { lookString } from '../../../src/plenk/trackers/look-text.js';
 import { outfitIdOf, outfitUuid } from '../../../src/plenk/trackers/outfit-uuid.js';
 import { spellBarContextLine } from '../../../src/plenk/trackers/spell-bar-context.js';
@@ -18,6 +19,23 @@ describe('the spell bar context line', () => {
     ['ChatClientMultiMessage', { barType: 1, contextualId: 4n }, undefined],
   ])('%s %o gives %s', (name, record, expected) => {
     expect(spellBarContextLine(name, record)).toBe(expected);
+  });
+});
+
+describe('the map snapshot names', () => {
+  it.each([
+    ['MapComplementaryInformationsDataMessage', true],
+    ['MapComplementaryInformationsInfinityDreamMessage', true],
+    ['MapComplementaryInformations', true],
+    ['MapComplementaryInformation', false],
+    ['MapCoordinatesMessage', false],
+    ['MountRidingMessage', false],
+    ['mapComplementaryInformationsDataMessage', false],
+    ['GameMapComplementaryInformationsDataMessage', false],
+    ['Map', false],
+    ['', false],
+  ])('%s is a snapshot: %s', (name, expected) => {
+    expect(isMapSnapshot(name)).toBe(expected);
   });
 });
 
