@@ -9,7 +9,7 @@ import protobuf from 'protobufjs';
 import { ClientSchema, DEFAULT_CLIENT_SCHEMA_PATH, type ClientRecord, type ClientSchemaFile, type SchemaEntry, type SchemaField } from '@plenk/translator';
 import { ProtoRegistry, type MessageCodec } from '@plenk/pages';
 import { checkKept } from './support/sink.js';
-import { medianRounds, steadyLine } from './support/steady.js';
+import { medianRoundsOfRows, steadyLine } from './support/steady.js';
 
 checkKept();
 
@@ -385,28 +385,31 @@ const repeated = (once: () => number) => () => {
   for (let i = 0; i < REPEAT; i++) sink += once();
 };
 
-// The single-message rows as steady figures: the three codecs take turns in each round, and each
-// figure is the median round, so the ratios repeat between runs on a busy machine.
-const steady: string[] = [];
-const steadyRows: [string, [string, () => number][]][] = [];
+// The single-message rows as steady figures: the three codecs take turns in each round, all rows
+// share the rounds, and each figure is the median round, so the ratios repeat between runs on a
+// busy machine. Each call hands back what it made (the bytes, the decoded message), which the
+// measurement keeps, so no codec's work can be dropped as unused.
+const steadyRows: [string, [string, () => unknown][]][] = [];
 for (const c of cases) {
-  const encoders: [string, () => number][] = [
-    ['protobufjs', () => c.pb.encode(c.pbMsg).finish().length],
-    ['pages codec', () => c.pages.encode(c.pagesMsg).finish().length],
-    ['translator ClientSchema', () => translator.encode(c.name, c.record).length],
+  const encoders: [string, () => unknown][] = [
+    ['protobufjs', () => c.pb.encode(c.pbMsg).finish()],
+    ['pages codec', () => c.pages.encode(c.pagesMsg).finish()],
+    ['translator ClientSchema', () => translator.encode(c.name, c.record)],
   ];
-  const decoders: [string, () => number][] = [
-    ['protobufjs', () => (c.pb.decode(c.bytes) === null ? 0 : 1)],
-    ['pages codec', () => (c.pages.decode(c.bytes) === null ? 0 : 1)],
-    ['translator ClientSchema', () => (translator.decode(c.id, c.bytes) === undefined ? 0 : 1)],
+  const decoders: [string, () => unknown][] = [
+    ['protobufjs', () => c.pb.decode(c.bytes)],
+    ['pages codec', () => c.pages.decode(c.bytes)],
+    ['translator ClientSchema', () => translator.decode(c.id, c.bytes)],
   ];
   steadyRows.push([`steady encode ${c.name} (${c.bytes.length} bytes)`, encoders], [`steady decode ${c.name} (${c.bytes.length} bytes)`, decoders]);
 }
 // Every codec has met every message before the first figure is taken.
-for (let pass = 0; pass < 2_000; pass++) for (const [, contenders] of steadyRows) for (const [, call] of contenders) sink += call();
-// Many short rounds: a row's ratio is the median of its per-round ratios, which repeats between runs.
-for (const [label, contenders] of steadyRows) steady.push(steadyLine(label, medianRounds(contenders, { rounds: 81, batchMs: 2 })));
-for (const line of steady) console.log(line);
+for (let pass = 0; pass < 2_000; pass++) for (const [, contenders] of steadyRows) for (const [, call] of contenders) sink += call() == null ? 0 : 1;
+const steadyFigures = medianRoundsOfRows(
+  steadyRows.map(([, contenders]) => contenders),
+  { rounds: 81, batchMs: 2 },
+);
+steadyRows.forEach(([label], row) => console.log(steadyLine(label, steadyFigures[row]!)));
 
 for (const c of cases) {
   describe(`encode ${c.name} (${c.bytes.length} bytes) ×${REPEAT}`, () => {

@@ -7,7 +7,7 @@ import { deepStrictEqual } from 'node:assert/strict';
 import { BinaryWriter, decodeFrame, protocolClass, type FieldValues, type ProtocolObject } from '@plenk/protocol';
 import { Converter } from '@plenk/translator';
 import { checkKept } from './support/sink.js';
-import { medianRounds, steadyLine } from './support/steady.js';
+import { medianRoundsOfRows, steadyLine } from './support/steady.js';
 
 checkKept();
 
@@ -122,18 +122,22 @@ function convertRoad(r: Road): Uint8Array {
 }
 
 let sink = 0;
-for (const [label, inst] of [
-  [`MapComplementaryInformationsDataMessage (${MAP_BYTES} B)`, map],
-  [`GameActionFightSpellCastMessage (${body(spell).length} B)`, spell],
-] as const) {
-  const r = road(inst);
-  // The two roads taking turns, median of rounds: what conversion adds, steady between runs.
-  const steady = medianRounds([
-    ['world decode + client encode', () => (decodeOnly(r), conv.client.serverFrame(r.name, r.record).length)],
-    ['world decode + convert + client encode', () => convertRoad(r).length],
-  ]);
-  const [, converted] = steady.figures;
-  console.log(`${steadyLine(`steady ${label}`, steady)}; conversion adds ${((1 / converted!.speedup - 1) * 100).toFixed(0)}%`);
+const roads = [
+  [`MapComplementaryInformationsDataMessage (${MAP_BYTES} B)`, road(map)],
+  [`GameActionFightSpellCastMessage (${body(spell).length} B)`, road(spell)],
+] as const;
+// The two roads taking turns, both messages in the same rounds, median of rounds: what conversion
+// adds, steady between runs.
+const steady = medianRoundsOfRows(
+  roads.map(([, r]) => [
+    ['world decode + client encode', () => (decodeOnly(r), conv.client.serverFrame(r.name, r.record))],
+    ['world decode + convert + client encode', () => convertRoad(r)],
+  ]),
+  { rounds: 61 },
+);
+roads.forEach(([label, r], row) => {
+  const [, converted] = steady[row]!.figures;
+  console.log(`${steadyLine(`steady ${label}`, steady[row]!)}; conversion adds ${((1 / converted!.speedup - 1) * 100).toFixed(0)}%`);
   describe(label, () => {
     bench('world decode + client encode', () => {
       decodeOnly(r);
@@ -143,7 +147,7 @@ for (const [label, inst] of [
       sink += convertRoad(r).length;
     });
   });
-}
+});
 
 // The rows add what they decode or encode into `sink`; checking it once keeps that work alive.
 afterAll(() => {

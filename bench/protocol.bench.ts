@@ -16,7 +16,7 @@ import {
   type ProtocolMessage,
 } from '../protocol/src/index.js';
 import { checkKept, keep } from './support/sink.js';
-import { medianRounds, steadyLine } from './support/steady.js';
+import { medianRoundsOfRows, steadyLine } from './support/steady.js';
 
 checkKept();
 
@@ -238,11 +238,16 @@ describe(`ServerFrameDecoder, ${FRAMES} mixed frames`, () => {
   });
 });
 
-// The same pairs as steady figures: codec and baseline take turns in every round and each ratio is
-// the median of the per-round ratios, so it repeats between runs on a busy machine.
-const steadyPairs: [string, [string, () => number][]][] = [
-  ['BinaryWriter, 1000 mixed records', [['DataView loop', () => writeBaseline().length], ['BinaryWriter', () => writeOurs().length]]],
-  ['BinaryReader, 1000 mixed records', [['DataView loop', () => (readBaseline(), sink | 0)], ['BinaryReader', () => (readOurs(), sink | 0)]]],
-  [`ServerFrameDecoder, ${FRAMES} mixed frames`, [['hand-cut frames', () => (cutAndReadBaseline(), sink | 0)], ['ServerFrameDecoder', () => (cutAndDecode(), sink | 0)]]],
+// The same pairs as steady figures: codec and baseline take turns in every round, the three pairs
+// share the rounds, and each ratio is the median of the per-round ratios, so it repeats between
+// runs on a busy machine.
+const steadyPairs: [string, [string, () => unknown][]][] = [
+  ['BinaryWriter, 1000 mixed records', [['DataView loop', writeBaseline], ['BinaryWriter', writeOurs]]],
+  ['BinaryReader, 1000 mixed records', [['DataView loop', () => (readBaseline(), sink)], ['BinaryReader', () => (readOurs(), sink)]]],
+  [`ServerFrameDecoder, ${FRAMES} mixed frames`, [['hand-cut frames', () => (cutAndReadBaseline(), sink)], ['ServerFrameDecoder', () => (cutAndDecode(), sink)]]],
 ];
-for (const [label, contenders] of steadyPairs) console.log(steadyLine(`steady ${label}`, medianRounds(contenders, { rounds: 41, batchMs: 4 })));
+const steadyFigures = medianRoundsOfRows(
+  steadyPairs.map(([, contenders]) => contenders),
+  { rounds: 41, batchMs: 4 },
+);
+steadyPairs.forEach(([label], row) => console.log(steadyLine(`steady ${label}`, steadyFigures[row]!)));

@@ -1,0 +1,90 @@
+// The steady measurement: like work on every side, turns that rotate, rows that share their
+// rounds, and collection pauses kept out of a batch's time but counted in the contender's share.
+import { describe, expect, it } from 'vitest';
+import { medianRounds, medianRoundsOfRows, steadyLine, type SteadyContenders } from '../support/steady.js';
+
+// Short rounds: these check what runs when, never how fast.
+const QUICK = { rounds: 5, batchMs: 0.05, warmCalls: 10 };
+
+/** Contenders that log each call as `row:contender`, so the order of the batches shows. */
+function logged(rows: number, perRow: number): { log: string[]; rows: SteadyContenders[] } {
+  const log: string[] = [];
+  const made = Array.from({ length: rows }, (_, row) =>
+    Array.from({ length: perRow }, (_, k) => [`c${k}`, () => log.push(`${row}:${k}`)] as const),
+  );
+  return { log, rows: made };
+}
+
+/** The log cut into batches: one entry per run of calls to the same contender. */
+const batches = (log: readonly string[]): string[] => log.filter((who, i) => who !== log[i - 1]);
+
+describe('medianRoundsOfRows', () => {
+  it.each([
+    [1, 2],
+    [1, 3],
+    [3, 2],
+  ])('with %i row(s) of %i contenders gives every contender of a row the same number of calls', (rowCount, perRow) => {
+    const { log, rows } = logged(rowCount, perRow);
+    const results = medianRoundsOfRows(rows, QUICK);
+    expect(results).toHaveLength(rowCount);
+    results.forEach((result, row) => {
+      expect(result.rounds).toBe(QUICK.rounds);
+      expect(result.figures.map((f) => f.name)).toEqual(rows[row]!.map(([name]) => name));
+      const counts = rows[row]!.map((_, k) => log.filter((who) => who === `${row}:${k}`).length);
+      expect(new Set(counts).size).toBe(1);
+      // Warm-up batches come on top of the timed ones.
+      expect(counts[0]).toBeGreaterThan(result.rounds * result.calls);
+    });
+  });
+
+  it('turns the order every round, so each contender leads in turn', () => {
+    const { log, rows } = logged(1, 3);
+    const { rounds } = medianRounds(rows[0]!, QUICK);
+    const timed = batches(log).slice(-rounds * 3);
+    const leaders = Array.from({ length: rounds }, (_, round) => timed[round * 3]);
+    expect(new Set(leaders)).toEqual(new Set(['0:0', '0:1', '0:2']));
+    // Within a round every contender runs once.
+    for (let round = 0; round < rounds; round++) expect(new Set(timed.slice(round * 3, round * 3 + 3)).size).toBe(3);
+  });
+
+  it('runs the rows inside the same rounds rather than one after the other', () => {
+    const { log, rows } = logged(2, 2);
+    const { rounds } = medianRoundsOfRows(rows, QUICK)[0]!;
+    const timed = batches(log).slice(-rounds * 4);
+    const rowOf = timed.map((who) => who.split(':')[0]);
+    for (let round = 0; round < rounds; round++) expect(rowOf.slice(round * 4, round * 4 + 4)).toEqual(['0', '0', '1', '1']);
+  });
+
+  it('measures the baseline at 1x against itself and names every contender in its line', () => {
+    const made: object[] = [];
+    const result = medianRounds(
+      [
+        ['base', () => made.push({}) && made[made.length - 1]],
+        ['other', () => 1],
+      ],
+      QUICK,
+    );
+    expect(result.figures[0]!.speedup).toBe(1);
+    for (const f of result.figures) expect(f.nsPerCall).toBeGreaterThan(0);
+    expect(steadyLine('row', result)).toMatch(/^row, median of 5 rounds of \d+ calls: base \d+ ns, other \d+ ns \(\d+\.\d\dx\); collection pauses left out: \d+%, \d+% of each one's time$/);
+  });
+
+  it('counts collection pauses in the share of the contender that caused them, not in its time', () => {
+    // Each call makes a few thousand small objects that live until it ends.
+    const churn = (): number => Array.from({ length: 2_000 }, (_, i) => ({ i })).length;
+    const sum = (): number => {
+      let total = 0;
+      for (let i = 0; i < 10_000; i++) total = (total + i) | 0;
+      return total;
+    };
+    const [churning, summing] = medianRounds(
+      [
+        ['churn', churn],
+        ['sum', sum],
+      ],
+      { rounds: 5, batchMs: 2, warmCalls: 20 },
+    ).figures;
+    expect(churning!.gcShare).toBeGreaterThan(0);
+    expect(churning!.gcShare).toBeGreaterThan(summing!.gcShare!);
+  });
+});
