@@ -37,6 +37,8 @@ export interface SteadyResult {
   readonly rounds: number;
   readonly calls: number;
   readonly figures: readonly SteadyFigure[];
+  /** How many separate runs (processes) the figures combine; one where absent. */
+  readonly runs?: number;
 }
 
 export type SteadyContenders = readonly (readonly [string, () => unknown])[];
@@ -173,12 +175,55 @@ function figuresOf(contenders: readonly (readonly [string, unknown])[], times: r
   }));
 }
 
+/** The mean of the middle half of the values (a quarter dropped at each end; one each of five). */
+function middleMean(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const drop = sorted.length >= 4 ? Math.floor(sorted.length / 4) : 0;
+  const middle = sorted.slice(drop, sorted.length - drop);
+  return middle.reduce((sum, v) => sum + v, 0) / middle.length;
+}
+
+/**
+ * The same rows measured in several runs, each in a process of its own, as one set of figures:
+ * a contender's figure is the mean of the middle half of its runs. A process can land in one of a
+ * few states for a codec (how the engine laid it out), so the runs' figures bunch in groups; the
+ * median would jump from group to group as the count in each changes, the middle mean moves
+ * only by a share.
+ */
+export function acrossRuns(runs: readonly (readonly SteadyResult[])[]): SteadyResult[] {
+  const [first] = runs;
+  if (first === undefined) throw new Error('no steady runs to combine');
+  for (const run of runs) {
+    if (run.length !== first.length || run.some((result, row) => result.figures.length !== first[row]!.figures.length)) {
+      throw new Error('steady runs do not measure the same rows');
+    }
+  }
+  return first.map((result, row) => {
+    const of = (pick: (r: SteadyResult) => number): number => middleMean(runs.map((run) => pick(run[row]!)));
+    return {
+      rounds: result.rounds,
+      calls: Math.round(of((r) => r.calls)),
+      runs: runs.length,
+      figures: result.figures.map((figure, k) => {
+        const shares = runs.map((run) => run[row]!.figures[k]!.gcShare);
+        return {
+          name: figure.name,
+          nsPerCall: of((r) => r.figures[k]!.nsPerCall),
+          speedup: of((r) => r.figures[k]!.speedup),
+          ...(shares.every((share) => share !== undefined) ? { gcShare: middleMean(shares as number[]) } : {}),
+        };
+      }),
+    };
+  });
+}
+
 /** One line: each contender's cost per call and its speed against the first (the baseline), round by round. */
-export function steadyLine(label: string, { rounds, calls, figures }: SteadyResult): string {
+export function steadyLine(label: string, { rounds, calls, figures, runs = 1 }: SteadyResult): string {
   const [base, ...rest] = figures;
   const parts = [`${base!.name} ${base!.nsPerCall.toFixed(0)} ns`, ...rest.map((f) => `${f.name} ${f.nsPerCall.toFixed(0)} ns (${f.speedup.toFixed(2)}x)`)];
   const pauses = figures.every((f) => f.gcShare !== undefined) ? `; collection pauses left out: ${figures.map((f) => `${(f.gcShare! * 100).toFixed(0)}%`).join(', ')} of each one's time` : '';
-  return `${label}, median of ${rounds} rounds of ${calls} calls: ${parts.join(', ')}${pauses}`;
+  const over = runs > 1 ? `middle mean of ${runs} runs, each the median of ${rounds} rounds of about ${calls} calls` : `median of ${rounds} rounds of ${calls} calls`;
+  return `${label}, ${over}: ${parts.join(', ')}${pauses}`;
 }
 
 /**

@@ -1,7 +1,7 @@
 // The steady measurement: like work on every side, turns that rotate, rows that share their
 // rounds, and collection pauses kept out of a batch's time but counted in the contender's share.
 import { describe, expect, it } from 'vitest';
-import { medianRounds, medianRoundsOfRows, steadyLine, type SteadyContenders } from '../support/steady.js';
+import { acrossRuns, medianRounds, medianRoundsOfRows, steadyLine, type SteadyContenders, type SteadyResult } from '../support/steady.js';
 
 // Short rounds: these check what runs when, never how fast.
 const QUICK = { rounds: 5, batchMs: 0.05, warmCalls: 10 };
@@ -86,5 +86,48 @@ describe('medianRoundsOfRows', () => {
     ).figures;
     expect(churning!.gcShare).toBeGreaterThan(0);
     expect(churning!.gcShare).toBeGreaterThan(summing!.gcShare!);
+  });
+});
+
+/** One row of two contenders whose second has the given speedup, as one run reports it. */
+const runOf = (speedup: number, gcShare?: number): SteadyResult[] => [
+  {
+    rounds: 41,
+    calls: 100,
+    figures: [
+      { name: 'base', nsPerCall: 200, speedup: 1, ...(gcShare === undefined ? {} : { gcShare }) },
+      { name: 'other', nsPerCall: 200 / speedup, speedup, ...(gcShare === undefined ? {} : { gcShare }) },
+    ],
+  },
+];
+
+describe('acrossRuns', () => {
+  it.each([
+    ['one run as it is', [1.5], 1.5],
+    ['two runs, both kept', [1.2, 1.6], 1.4],
+    ['five runs, the highest and lowest dropped', [1.0, 1.3, 1.4, 1.5, 3.0], 1.4],
+    ['runs bunched in two groups, the middle between them', [1.2, 1.2, 1.5, 1.5, 1.5], 1.4],
+    ['eight runs, two dropped at each end', [9, 1.1, 1.3, 1.2, 1.4, 0.1, 0.2, 8], 1.25],
+  ])('%s', (_, speedups, expected) => {
+    const [row] = acrossRuns(speedups.map((s) => runOf(s, 0.1)));
+    expect(row!.runs).toBe(speedups.length);
+    expect(row!.figures[1]!.speedup).toBeCloseTo(expected, 10);
+    expect(row!.figures[0]!.speedup).toBe(1);
+    expect(row!.figures[1]!.gcShare).toBeCloseTo(0.1, 10);
+    const over = speedups.length > 1 ? `middle mean of ${speedups.length} runs, each the median of 41 rounds of about 100 calls` : 'median of 41 rounds of 100 calls';
+    expect(steadyLine('row', row!)).toMatch(new RegExp(`^row, ${over}: base 200 ns, other \\d+ ns \\(${expected.toFixed(2)}x\\)`));
+  });
+
+  it('leaves the collection share out when a run did not measure it', () => {
+    const [row] = acrossRuns([runOf(1.5, 0.2), runOf(1.5)]);
+    expect(row!.figures.map((f) => f.gcShare)).toEqual([undefined, undefined]);
+  });
+
+  it.each([
+    ['no runs', []],
+    ['a run with another row count', [runOf(1.5), [...runOf(1.5), ...runOf(1.5)]]],
+    ['a run with another contender count', [runOf(1.5), [{ ...runOf(1.5)[0]!, figures: runOf(1.5)[0]!.figures.slice(0, 1) }]]],
+  ])('refuses %s', (_, runs) => {
+    expect(() => acrossRuns(runs as SteadyResult[][])).toThrow(/steady runs/);
   });
 });
