@@ -8,12 +8,17 @@
 import { afterAll, bench, describe } from 'vitest';
 import { runAsShipped } from './support/as-shipped.js';
 import { cases, stream, totalBytes, translator } from './support/client-protocol-rig.js';
-import { checkKept } from './support/sink.js';
+import { checkKept, keep } from './support/sink.js';
 import { acrossRuns, steadyLine, type SteadyResult } from './support/steady.js';
 
 checkKept();
 
 let sink = 0;
+// A row hands its running total on after each iteration, as every bench row does.
+const handedOn = (row: () => void) => () => {
+  row();
+  keep(sink);
+};
 
 const encodeMix = {
   protobufjs: () => {
@@ -39,15 +44,15 @@ const decodeMix = {
 };
 
 describe(`encode, mix of ${stream.length} messages (${totalBytes} bytes)`, () => {
-  bench('baseline: protobufjs', encodeMix.protobufjs);
-  bench('pages codec', encodeMix.pages);
-  bench('translator ClientSchema', encodeMix.translator);
+  bench('baseline: protobufjs', handedOn(encodeMix.protobufjs));
+  bench('pages codec', handedOn(encodeMix.pages));
+  bench('translator ClientSchema', handedOn(encodeMix.translator));
 });
 
 describe(`decode, mix of ${stream.length} messages (${totalBytes} bytes)`, () => {
-  bench('baseline: protobufjs', decodeMix.protobufjs);
-  bench('pages codec', decodeMix.pages);
-  bench('translator ClientSchema', decodeMix.translator);
+  bench('baseline: protobufjs', handedOn(decodeMix.protobufjs));
+  bench('pages codec', handedOn(decodeMix.pages));
+  bench('translator ClientSchema', handedOn(decodeMix.translator));
 });
 
 // A single message takes well under a microsecond: each row runs it a thousand times per
@@ -67,14 +72,14 @@ runs[0]!.labels.forEach((label, row) => console.log(steadyLine(label, steadyFigu
 
 for (const c of cases) {
   describe(`encode ${c.name} (${c.bytes.length} bytes) ×${REPEAT}`, () => {
-    bench('baseline: protobufjs', repeated(() => c.pb.encode(c.pbMsg).finish().length));
-    bench('pages codec', repeated(() => c.pages.encode(c.pagesMsg).finish().length));
-    bench('translator ClientSchema', repeated(() => translator.encode(c.name, c.record).length));
+    bench('baseline: protobufjs', handedOn(repeated(() => c.pb.encode(c.pbMsg).finish().length)));
+    bench('pages codec', handedOn(repeated(() => c.pages.encode(c.pagesMsg).finish().length)));
+    bench('translator ClientSchema', handedOn(repeated(() => translator.encode(c.name, c.record).length)));
   });
   describe(`decode ${c.name} (${c.bytes.length} bytes) ×${REPEAT}`, () => {
-    bench('baseline: protobufjs', repeated(() => (c.pb.decode(c.bytes) === null ? 0 : 1)));
-    bench('pages codec', repeated(() => (c.pages.decode(c.bytes) === null ? 0 : 1)));
-    bench('translator ClientSchema', repeated(() => (translator.decode(c.id, c.bytes) === undefined ? 0 : 1)));
+    bench('baseline: protobufjs', handedOn(repeated(() => (c.pb.decode(c.bytes) === null ? 0 : 1))));
+    bench('pages codec', handedOn(repeated(() => (c.pages.decode(c.bytes) === null ? 0 : 1))));
+    bench('translator ClientSchema', handedOn(repeated(() => (translator.decode(c.id, c.bytes) === undefined ? 0 : 1))));
   });
 }
 
