@@ -2,10 +2,11 @@
 // (a load spike on the shared machine hits each of them alike), and rows measured together share
 // their rounds too, so every row meets the same stretch of the machine's moods. Each round times a
 // batch of calls per contender lasting a millisecond or more, so the timer's grain is nothing
-// against it. Two things that land on one batch and not the next are taken out of each batch's
-// time: garbage collection pauses (a scavenge costs about as much as a whole batch of a small
-// message, and whether it falls in a batch is luck) and the time the thread waited for a CPU.
-// A contender's figure is its median round. What the calls return is folded into the file's
+// against it. The time the thread waited for a CPU is taken out of each batch. Garbage collection
+// pauses are taken out too (a scavenge costs about as much as a whole batch of a small message,
+// and whether it falls in a batch is luck), then given back to every batch of the contender that
+// made them, as its mean pause per batch: the luck goes, the cost stays. A contender's figure is
+// its median round. What the calls return is folded into the file's
 // checksum, so no call's work is dropped as dead.
 import { openSync, closeSync, readSync } from 'node:fs';
 import { GCProfiler } from 'node:v8';
@@ -22,14 +23,14 @@ export interface SteadyOptions {
 
 export interface SteadyFigure {
   readonly name: string;
-  /** Nanoseconds per call in the median round, collection pauses and waits for a CPU left out. */
+  /** Nanoseconds per call in the median round: waits for a CPU left out, collection pauses spread evenly over the rounds. */
   readonly nsPerCall: number;
   /**
    * The median over rounds of the first contender's time over this one's in the same round:
    * both ran moments apart, so a load swing between rounds leaves the ratio alone.
    */
   readonly speedup: number;
-  /** The share of this contender's batch time that went to collection pauses (left out above); absent where not measured. */
+  /** The share of this contender's time that went to collection pauses (counted above); absent where not measured. */
   readonly gcShare?: number;
 }
 
@@ -89,7 +90,7 @@ function waitClock(): WaitClock {
 }
 
 interface Batch {
-  /** Milliseconds of the batch's own work. */
+  /** Milliseconds of the batch's own work, collection pauses and waits for a CPU left out. */
   work: number;
   /** Milliseconds of collection pauses inside it. */
   gc: number;
@@ -150,9 +151,11 @@ export function medianRoundsOfRows(rows: readonly SteadyContenders[], { rounds =
 }
 
 function figuresOfBatches(contenders: readonly (readonly [string, unknown])[], batches: readonly Batch[][], calls: number): SteadyFigure[] {
+  // Each batch carries its contender's mean pause, wherever the pauses fell.
+  const meanPause = batches.map((own) => own.reduce((sum, b) => sum + b.gc, 0) / Math.max(1, own.length));
   const figures = figuresOf(
     contenders,
-    batches.map((own) => own.map((b) => b.work)),
+    batches.map((own, k) => own.map((b) => b.work + meanPause[k]!)),
     calls,
   );
   return figures.map((figure, k) => {
@@ -221,7 +224,7 @@ export function acrossRuns(runs: readonly (readonly SteadyResult[])[]): SteadyRe
 export function steadyLine(label: string, { rounds, calls, figures, runs = 1 }: SteadyResult): string {
   const [base, ...rest] = figures;
   const parts = [`${base!.name} ${base!.nsPerCall.toFixed(0)} ns`, ...rest.map((f) => `${f.name} ${f.nsPerCall.toFixed(0)} ns (${f.speedup.toFixed(2)}x)`)];
-  const pauses = figures.every((f) => f.gcShare !== undefined) ? `; collection pauses left out: ${figures.map((f) => `${(f.gcShare! * 100).toFixed(0)}%`).join(', ')} of each one's time` : '';
+  const pauses = figures.every((f) => f.gcShare !== undefined) ? `; collection pauses, spread evenly: ${figures.map((f) => `${(f.gcShare! * 100).toFixed(0)}%`).join(', ')} of each one's time` : '';
   const over = runs > 1 ? `middle mean of ${runs} runs, each the median of ${rounds} rounds of about ${calls} calls` : `median of ${rounds} rounds of ${calls} calls`;
   return `${label}, ${over}: ${parts.join(', ')}${pauses}`;
 }

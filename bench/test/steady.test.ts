@@ -1,5 +1,5 @@
 // The steady measurement: like work on every side, turns that rotate, rows that share their
-// rounds, and collection pauses kept out of a batch's time but counted in the contender's share.
+// rounds, and collection pauses taken from the batch they fell in and counted to the contender that made them.
 import { describe, expect, it } from 'vitest';
 import { acrossRuns, medianRounds, medianRoundsOfRows, steadyLine, type SteadyContenders, type SteadyResult } from '../support/steady.js';
 
@@ -66,10 +66,10 @@ describe('medianRoundsOfRows', () => {
     );
     expect(result.figures[0]!.speedup).toBe(1);
     for (const f of result.figures) expect(f.nsPerCall).toBeGreaterThan(0);
-    expect(steadyLine('row', result)).toMatch(/^row, median of 5 rounds of \d+ calls: base \d+ ns, other \d+ ns \(\d+\.\d\dx\); collection pauses left out: \d+%, \d+% of each one's time$/);
+    expect(steadyLine('row', result)).toMatch(/^row, median of 5 rounds of \d+ calls: base \d+ ns, other \d+ ns \(\d+\.\d\dx\); collection pauses, spread evenly: \d+%, \d+% of each one's time$/);
   });
 
-  it('counts collection pauses in the share of the contender that caused them, not in its time', () => {
+  it('counts collection pauses to the contender that caused them', () => {
     // Each call makes a few thousand small objects that live until it ends.
     const churn = (): number => Array.from({ length: 2_000 }, (_, i) => ({ i })).length;
     const sum = (): number => {
