@@ -1,151 +1,35 @@
 // Cost of the message converter on the world-to-client road: world bytes decoded, converted to a
 // client record and encoded as a client frame, beside the same decode and encode of a record
-// converted beforehand, so vitest's summary gives what conversion adds.
+// converted beforehand, so vitest's summary gives what conversion adds. The steady figures are
+// taken in processes of their own and combined: one process's luck with the compiled code moved
+// the map row by 7% between runs.
 
-import { afterAll, bench, describe } from 'vitest';
-import { deepStrictEqual } from 'node:assert/strict';
-import { BinaryWriter, decodeFrame, protocolClass, type FieldValues, type ProtocolObject } from '@plenk/protocol';
-import { Converter } from '@plenk/translator';
-import { checkKept } from './support/sink.js';
-import { medianRounds, steadyLine } from './support/steady.js';
+import { bench, describe } from 'vitest';
+import { runAsShipped } from './support/as-shipped.js';
+import { convertRoad, encodeOnly, roads } from './support/convert-rig.js';
+import { checkKept, keep } from './support/sink.js';
+import { acrossRuns, steadyLine, type SteadyResult } from './support/steady.js';
 
 checkKept();
 
-const C = (name: string, init: FieldValues = {}): ProtocolObject => {
-  const cls = protocolClass(name);
-  if (!cls) throw new Error(`no world class ${name}`);
-  return new cls(init);
-};
-
-const look = (bonesId: number, skins: number[]): ProtocolObject =>
-  C('EntityLook', { bonesId, skins, indexedColors: [0x1123456, 0x2abcdef, 0x3000000], scales: [110] });
-const disposition = (cellId: number, direction: number): ProtocolObject => C('EntityDispositionInformations', { cellId, direction });
-
-function character(id: number, name: string): ProtocolObject {
-  return C('GameRolePlayCharacterInformations', {
-    contextualId: id,
-    disposition: disposition(300 + (id % 100), 1),
-    look: look(1, [10, 2045]),
-    name,
-    humanoidInfo: C('HumanInformations', { restrictions: C('ActorRestrictionsInformations'), sex: id % 2 === 0 }),
-    accountId: id * 3,
-    alignmentInfos: C('ActorAlignmentInformations', { alignmentSide: 1, alignmentValue: 2, alignmentGrade: 3, characterPower: id + 200 }),
-  });
-}
-
-function monsters(id: number): ProtocolObject {
-  const light = (genericId: number) => C('MonsterInGroupLightInformations', { genericId, grade: 3, level: 54 });
-  return C('GameRolePlayGroupMonsterInformations', {
-    contextualId: -id,
-    disposition: disposition(188, 3),
-    look: look(1175, [1500]),
-    staticInfos: C('GroupMonsterStaticInformations', {
-      mainCreatureLightInfos: light(98),
-      underlings: [99, 100].map((g) => C('MonsterInGroupInformations', { genericId: g, grade: 2, level: 40, look: look(1176, [1501]) })),
-    }),
-    lootShare: 1,
-    ageBonus: 40,
-  });
-}
-
-function interactive(elementId: number): ProtocolObject {
-  return C('InteractiveElement', {
-    elementId,
-    elementTypeId: 17,
-    enabledSkills: [C('InteractiveElementSkill', { skillId: 45, skillInstanceUid: elementId * 11 })],
-    onCurrentMap: true,
-  });
-}
-
-function mapMessage(name: string): ProtocolObject {
-  return C('MapComplementaryInformationsDataMessage', {
-    subAreaId: 450,
-    mapId: 191105026,
-    actors: [character(71_234_567, name), character(71_234_890, 'Meli'), monsters(1_000_012), C('GameRolePlayNpcInformations', { contextualId: -20, disposition: disposition(400, 5), look: look(1206, [1200]), npcId: 878 })],
-    interactiveElements: [interactive(465_501), interactive(465_502), interactive(465_503)],
-    statedElements: [1, 2, 3].map((i) => C('StatedElement', { elementId: 465_500 + i, elementCellId: 120 + i, elementState: 0, onCurrentMap: true })),
-    obstacles: [C('MapObstacle', { obstacleCellId: 327, state: 1 })],
-    hasAggressiveMonsters: true,
-  });
-}
-
-const body = (o: ProtocolObject): Uint8Array => {
-  const w = new BinaryWriter();
-  o.serialize(w);
-  return w.data;
-};
-
-// The first character's name grows until the body has 449 bytes.
-const MAP_BYTES = 449;
-let map = mapMessage('A');
-for (let n = 2; body(map).length < MAP_BYTES; n++) map = mapMessage('A'.repeat(n));
-if (body(map).length !== MAP_BYTES) throw new Error(`map message of ${body(map).length} bytes, not ${MAP_BYTES}`);
-
-const spell = C('GameActionFightSpellCastMessage', {
-  actionId: 300,
-  sourceId: 71_234_567,
-  targetId: -1_000_013,
-  destinationCellId: 241,
-  critical: 2,
-  silentCast: false,
-  verboseCast: true,
-  spellId: 13_054,
-  spellLevel: 5,
-  portalsIds: [3, 4],
+// The two roads taking turns, both messages in the same rounds, in each process; the middle mean
+// over the processes: what conversion adds, steady between runs.
+const STEADY_RUNS = 7;
+const runs: { labels: string[]; results: SteadyResult[] }[] = [];
+for (let run = 0; run < STEADY_RUNS; run++) runs.push(await runAsShipped(new URL('./support/convert-steady.ts', import.meta.url), 'translator'));
+const steady = acrossRuns(runs.map((r) => r.results));
+runs[0]!.labels.forEach((label, row) => {
+  const [, converted] = steady[row]!.figures;
+  console.log(`${steadyLine(`steady ${label}`, steady[row]!)}; conversion adds ${((1 / converted!.speedup - 1) * 100).toFixed(0)}%`);
 });
 
-const conv = new Converter();
-
-interface Road {
-  name: string;
-  frame: { id: number; payload: Uint8Array };
-  record: Record<string, unknown>;
-}
-
-function road(inst: ProtocolObject): Road {
-  const name = (inst.constructor as { name: string }).name;
-  const frame = { id: inst.protocolId, payload: body(inst) };
-  const record = conv.toClient(decodeFrame(frame).message, name, name);
-  // Both roads give the same client bytes.
-  deepStrictEqual(conv.client.serverFrame(name, record), convertRoad({ name, frame, record }));
-  return { name, frame, record };
-}
-
-function decodeOnly(r: Road): ProtocolObject {
-  const m = decodeFrame(r.frame).message;
-  if (!m) throw new Error(`${r.name} did not decode`);
-  return m;
-}
-
-function convertRoad(r: Road): Uint8Array {
-  return conv.client.serverFrame(r.name, conv.toClient(decodeOnly(r), r.name, r.name));
-}
-
-let sink = 0;
-for (const [label, inst] of [
-  [`MapComplementaryInformationsDataMessage (${MAP_BYTES} B)`, map],
-  [`GameActionFightSpellCastMessage (${body(spell).length} B)`, spell],
-] as const) {
-  const r = road(inst);
-  // The two roads taking turns, median of rounds: what conversion adds, steady between runs.
-  const steady = medianRounds([
-    ['world decode + client encode', () => (decodeOnly(r), conv.client.serverFrame(r.name, r.record).length)],
-    ['world decode + convert + client encode', () => convertRoad(r).length],
-  ]);
-  const [, converted] = steady.figures;
-  console.log(`${steadyLine(`steady ${label}`, steady)}; conversion adds ${((1 / converted!.speedup - 1) * 100).toFixed(0)}%`);
+for (const [label, r] of roads) {
   describe(label, () => {
     bench('world decode + client encode', () => {
-      decodeOnly(r);
-      sink += conv.client.serverFrame(r.name, r.record).length;
+      keep(encodeOnly(r));
     });
     bench('world decode + convert + client encode', () => {
-      sink += convertRoad(r).length;
+      keep(convertRoad(r));
     });
   });
 }
-
-// The rows add what they decode or encode into `sink`; checking it once keeps that work alive.
-afterAll(() => {
-  if (!Number.isFinite(sink)) throw new Error('bench checksum lost');
-});
