@@ -1,4 +1,4 @@
-// Asset downloads from a loopback CDN through the whole pipeline (asset cache, download
+// Asset downloads from a loopback CDN on its own thread through the whole pipeline (asset cache, download
 // coordinator, stall watchdog, verifying blob and pack stores), each beside a plain
 // node:http GET of the same bytes written to disk, measured in the same run. Every row hands
 // the bytes it wrote to the checksum; the medians and each row's speed as a share of the plain
@@ -6,11 +6,11 @@
 import { createHash } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import { mkdtemp, rm, mkdir } from 'node:fs/promises';
-import { Agent, createServer, get, type IncomingMessage } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { Agent, get, type IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import { Worker } from 'node:worker_threads';
 import { afterAll, bench, describe } from 'vitest';
 import { AssetCache, BlobStore, CompletionStore, DownloadCoordinator, PackStore, type SpeedProfile } from '../client/main/src/assets/index.js';
 import { checkKept, keep } from './support/sink.js';
@@ -63,25 +63,44 @@ files.set('asset-manifest.json', json({
   shards: { '0': ref((h) => `asset-manifest-shards/0-${h}.json`, placeholder, 0) },
 }));
 
+// The CDN serves from a thread of its own, as a remote one would: its sends must not take turns of
+// the loop that the pipeline and the plain GET are measured on.
+const CDN = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { createServer } = require('node:http');
+const files = new Map(workerData.files.map(([path, shared]) => [path, Buffer.from(shared)]));
 const server = createServer((request, response) => {
-  const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname.slice(1);
+  const path = new URL(request.url || '/', 'http://127.0.0.1').pathname.slice(1);
   const body = files.get(path);
   if (!body) {
     response.writeHead(404).end();
     return;
   }
-  const range = /^bytes=(\d+)-$/.exec(request.headers.range ?? '');
+  const range = /^bytes=(\\d+)-$/.exec(request.headers.range || '');
   if (range) {
     const start = Number(range[1]);
-    response.writeHead(206, { 'content-length': body.length - start, 'content-range': `bytes ${start}-${body.length - 1}/${body.length}` });
+    response.writeHead(206, { 'content-length': body.length - start, 'content-range': 'bytes ' + start + '-' + (body.length - 1) + '/' + body.length });
     response.end(body.subarray(start));
     return;
   }
   response.writeHead(200, { 'content-length': body.length });
   response.end(body);
 });
-await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
-const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+server.listen(0, '127.0.0.1', () => parentPort.postMessage(server.address().port));
+parentPort.on('message', () => server.close(() => parentPort.close()));
+`;
+// The bytes are shared with the thread, not copied to it.
+const shared = [...files].map(([path, bytes]) => {
+  const memory = new SharedArrayBuffer(bytes.length);
+  new Uint8Array(memory).set(bytes);
+  return [path, memory] as const;
+});
+const cdn = new Worker(CDN, { eval: true, workerData: { files: shared } });
+const port = await new Promise<number>((ready, fail) => {
+  cdn.once('message', ready);
+  cdn.once('error', fail);
+});
+const base = `http://127.0.0.1:${port}`;
 const agent = new Agent({ keepAlive: true, maxSockets: 20 });
 const scratch = await mkdtemp(join(tmpdir(), 'plenk-download-bench-'));
 let run = 0;
@@ -112,7 +131,8 @@ afterAll(async () => {
     console.log(`${group}, median: plain GET ${plain.toFixed(0)} ms; ${shown.join('; ')}`);
   }
   agent.destroy();
-  await new Promise((done) => server.close(done));
+  cdn.postMessage('close');
+  await new Promise((done) => cdn.once('exit', done));
   await rm(scratch, { recursive: true, force: true });
 });
 
