@@ -232,6 +232,46 @@ function hashThread(): HashThread {
   return chosen!;
 }
 
+/** Whether a chunk is the whole of its own plain buffer, so the buffer itself can move to a thread. */
+const whole = (chunk: Uint8Array) =>
+  chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength && chunk.buffer instanceof ArrayBuffer;
+
+/**
+ * Copies chunks into buffers of `size` bytes before they cross to a thread: a message per socket
+ * chunk costs more than the work on its bytes. `out` takes each buffer in order, full or cut
+ * short by `cut`; `full` runs after each full one.
+ */
+function chunkStage(size: number, out: (buffer: ArrayBuffer, bytes: number) => void, full?: () => void) {
+  let stage: Uint8Array | undefined;
+  let staged = 0;
+  const cut = () => {
+    if (!stage || staged === 0) return;
+    out(staged === stage.byteLength ? (stage.buffer as ArrayBuffer) : (stage.buffer.slice(0, staged) as ArrayBuffer), staged);
+    stage = undefined;
+    staged = 0;
+  };
+  return {
+    cut,
+    gather(bytes: Uint8Array) {
+      for (let at = 0; at < bytes.byteLength; ) {
+        stage ??= new Uint8Array(size);
+        const taken = Math.min(bytes.byteLength - at, size - staged);
+        stage.set(bytes.subarray(at, at + taken), staged);
+        staged += taken;
+        at += taken;
+        if (staged === size) {
+          cut();
+          full?.();
+        }
+      }
+    },
+    clear() {
+      stage = undefined;
+      staged = 0;
+    },
+  };
+}
+
 /** A hash whose work runs on the shared worker thread. */
 export function streamHash(): StreamHash {
   const id = nextId++;
@@ -243,10 +283,6 @@ export function streamHash(): StreamHash {
     finished = true;
     thread.open -= 1;
   };
-  // Chunks are gathered into one buffer before they cross to the worker: a message per socket
-  // chunk cost more than the hash of its bytes.
-  let stage: Uint8Array | undefined;
-  let staged = 0;
   // buffers on their way to the worker, in order, sent together as one message
   let outgoing: ArrayBuffer[] = [];
   let outgoingBytes = 0;
@@ -256,28 +292,16 @@ export function streamHash(): StreamHash {
     outgoing = [];
     outgoingBytes = 0;
   };
-  const unstage = () => {
-    if (!stage || staged === 0) return;
-    outgoing.push(staged === stage.byteLength ? (stage.buffer as ArrayBuffer) : (stage.buffer.slice(0, staged) as ArrayBuffer));
-    outgoingBytes += staged;
-    stage = undefined;
-    staged = 0;
-  };
-  const gather = (bytes: Uint8Array) => {
-    for (let at = 0; at < bytes.byteLength; ) {
-      stage ??= new Uint8Array(STAGE_BYTES);
-      const taken = Math.min(bytes.byteLength - at, STAGE_BYTES - staged);
-      stage.set(bytes.subarray(at, at + taken), staged);
-      staged += taken;
-      at += taken;
-      if (staged === STAGE_BYTES) {
-        unstage();
-        send();
-      }
-    }
-  };
-  const whole = (chunk: Uint8Array) =>
-    chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength && chunk.buffer instanceof ArrayBuffer;
+  const staging = chunkStage(
+    STAGE_BYTES,
+    (buffer, bytes) => {
+      outgoing.push(buffer);
+      outgoingBytes += bytes;
+    },
+    () => send(),
+  );
+  const unstage = staging.cut;
+  const gather = staging.gather;
   const move = (chunk: Uint8Array) => {
     unstage();
     outgoing.push(chunk.buffer as ArrayBuffer);
@@ -318,7 +342,7 @@ export function streamHash(): StreamHash {
     },
     drop() {
       if (finished) return;
-      stage = undefined;
+      staging.clear();
       outgoing = [];
       outgoingBytes = 0;
       finish();
@@ -411,12 +435,9 @@ export function fileWriter(fd: number, from: number, onWritten?: (total: number)
     }
   });
   if (thread.gone) fail(thread.gone.error);
-  const unstage = () => {
-    if (!stage || staged === 0) return;
-    parts.push(staged === stage.byteLength ? (stage.buffer as ArrayBuffer) : (stage.buffer.slice(0, staged) as ArrayBuffer));
-    stage = undefined;
-    staged = 0;
-  };
+  const staging = chunkStage(WRITE_SEND_BYTES, (buffer) => parts.push(buffer));
+  const unstage = staging.cut;
+  const gather = staging.gather;
   // bytes that arrived wait at most this long for more before they go to the thread
   let timer: NodeJS.Timeout | undefined;
   const send = () => {
@@ -428,18 +449,6 @@ export function fileWriter(fd: number, from: number, onWritten?: (total: number)
     parts = [];
     sent = handed;
   };
-  const gather = (bytes: Uint8Array) => {
-    for (let at = 0; at < bytes.byteLength; ) {
-      stage ??= new Uint8Array(WRITE_SEND_BYTES);
-      const taken = Math.min(bytes.byteLength - at, WRITE_SEND_BYTES - staged);
-      stage.set(bytes.subarray(at, at + taken), staged);
-      staged += taken;
-      at += taken;
-      if (staged === WRITE_SEND_BYTES) unstage();
-    }
-  };
-  const whole = (chunk: Uint8Array) =>
-    chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength && chunk.buffer instanceof ArrayBuffer;
   const live = () => {
     if (finished) throw new Error('The hash is already finished');
   };
