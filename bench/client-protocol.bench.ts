@@ -6,7 +6,7 @@
 // codecs its own way, and one process's luck with them moved a row by a tenth between runs.
 
 import { afterAll, bench, describe } from 'vitest';
-import { runAsShipped } from './support/as-shipped.js';
+import { runManyAsShipped, STEADY_RUNS } from './support/as-shipped.js';
 import { cases, stream, totalBytes, translator } from './support/client-protocol-rig.js';
 import { checkKept, keep } from './support/sink.js';
 import { acrossRuns, steadyLine, type SteadyResult } from './support/steady.js';
@@ -64,9 +64,7 @@ const repeated = (once: () => number) => () => {
 
 // The single-message rows as steady figures: in each process the three codecs take turns in
 // every round and all rows share the rounds; the middle mean over the processes is printed.
-const STEADY_RUNS = 7;
-const runs: { labels: string[]; results: SteadyResult[] }[] = [];
-for (let run = 0; run < STEADY_RUNS; run++) runs.push(await runAsShipped(new URL('./support/client-protocol-steady.ts', import.meta.url), 'translator'));
+const runs = await runManyAsShipped<{ labels: string[]; results: SteadyResult[] }>(new URL('./support/client-protocol-steady.ts', import.meta.url), 'translator', STEADY_RUNS);
 const steadyFigures = acrossRuns(runs.map((r) => r.results));
 runs[0]!.labels.forEach((label, row) => console.log(steadyLine(label, steadyFigures[row]!)));
 

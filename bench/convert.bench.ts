@@ -5,7 +5,7 @@
 // the map row by 7% between runs.
 
 import { bench, describe } from 'vitest';
-import { runAsShipped } from './support/as-shipped.js';
+import { runManyAsShipped, STEADY_RUNS } from './support/as-shipped.js';
 import { convertRoad, encodeOnly, roads } from './support/convert-rig.js';
 import { checkKept, keep } from './support/sink.js';
 import { acrossRuns, steadyLine, type SteadyResult } from './support/steady.js';
@@ -14,9 +14,7 @@ checkKept();
 
 // The two roads taking turns, both messages in the same rounds, in each process; the middle mean
 // over the processes: what conversion adds, steady between runs.
-const STEADY_RUNS = 7;
-const runs: { labels: string[]; results: SteadyResult[] }[] = [];
-for (let run = 0; run < STEADY_RUNS; run++) runs.push(await runAsShipped(new URL('./support/convert-steady.ts', import.meta.url), 'translator'));
+const runs = await runManyAsShipped<{ labels: string[]; results: SteadyResult[] }>(new URL('./support/convert-steady.ts', import.meta.url), 'translator', STEADY_RUNS);
 const steady = acrossRuns(runs.map((r) => r.results));
 runs[0]!.labels.forEach((label, row) => {
   const [, converted] = steady[row]!.figures;

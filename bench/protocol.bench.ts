@@ -4,7 +4,7 @@
 // codec its own way, and one process's luck with it moved the frame row by a tenth between runs.
 
 import { bench, describe } from 'vitest';
-import { runAsShipped } from './support/as-shipped.js';
+import { runManyAsShipped, STEADY_RUNS } from './support/as-shipped.js';
 import { cutAndDecode, cutAndReadBaseline, FRAMES, readBaseline, readOurs, readSum, writeBaseline, writeOurs } from './support/protocol-rig.js';
 import { checkKept, keep } from './support/sink.js';
 import { acrossRuns, steadyLine, type SteadyResult } from './support/steady.js';
@@ -44,8 +44,6 @@ describe(`ServerFrameDecoder, ${FRAMES} mixed frames`, () => {
 
 // The same pairs as steady figures: in each process codec and baseline take turns in every round
 // and the three pairs share the rounds; the middle mean over the processes is printed.
-const STEADY_RUNS = 7;
-const runs: { labels: string[]; results: SteadyResult[] }[] = [];
-for (let run = 0; run < STEADY_RUNS; run++) runs.push(await runAsShipped(new URL('./support/protocol-steady.ts', import.meta.url), 'translator'));
+const runs = await runManyAsShipped<{ labels: string[]; results: SteadyResult[] }>(new URL('./support/protocol-steady.ts', import.meta.url), 'translator', STEADY_RUNS);
 const steadyFigures = acrossRuns(runs.map((r) => r.results));
 runs[0]!.labels.forEach((label, row) => console.log(steadyLine(`steady ${label}`, steadyFigures[row]!)));

@@ -109,3 +109,42 @@ export async function runAsShipped<T>(script: URL | string, shipping: Shipping, 
     await rm(outdir, { recursive: true, force: true });
   }
 }
+
+export interface ManyRunsOptions extends AsShippedOptions {
+  /** How many processes in all. */
+  readonly runs: number;
+  /** How many run at once. */
+  readonly parallel: number;
+}
+
+/**
+ * The steady rows' processes: a process's layout luck moves a single-message row by up to a
+ * fifth, and the middle mean of 30 holds two runs of the bench within 5% of each other where 7
+ * did not; five at a time take about as long as 7 one after the other.
+ */
+export const STEADY_RUNS: ManyRunsOptions = { runs: 30, parallel: 5 };
+
+/**
+ * `runAsShipped` in `runs` processes, `parallel` at a time, their reports in start order. A
+ * process's figures depend on how the engine happened to lay its code out, so steady rows take
+ * many processes; running a few at once keeps that affordable on a machine with cores to spare.
+ */
+export async function runManyAsShipped<T>(script: URL | string, shipping: Shipping, { runs, parallel, ...options }: ManyRunsOptions): Promise<T[]> {
+  const reports = new Array<T>(runs);
+  let next = 0;
+  let failure: { error: unknown } | undefined;
+  // After a failure no new run starts; the ones under way finish before the failure is thrown.
+  const lane = async (): Promise<void> => {
+    while (next < runs && failure === undefined) {
+      const at = next++;
+      try {
+        reports[at] = await runAsShipped<T>(script, shipping, options);
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.max(1, Math.min(parallel, runs)) }, lane));
+  if (failure !== undefined) throw failure.error;
+  return reports;
+}

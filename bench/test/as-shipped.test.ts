@@ -4,7 +4,7 @@ import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runAsShipped, type Shipping } from '../support/as-shipped.js';
+import { runAsShipped, runManyAsShipped, type Shipping } from '../support/as-shipped.js';
 
 const REPORT = new URL('../support/shipped-report.ts', import.meta.url).pathname;
 
@@ -64,5 +64,36 @@ describe.each<Shipping>(['page', 'translator'])('a %s script', (shipping) => {
     const pid = Number(await readFile(pidFile, 'utf8'));
     await expect.poll(() => alive(pid)).toBe(false);
     expect(await bundles()).toEqual([]);
+  });
+});
+
+describe('many runs of a script', () => {
+  // Each run marks its start and end in a shared log: the marks show how many ran at once.
+  const marking = (log: string, body: string) =>
+    `import { appendFileSync, readFileSync } from 'node:fs';\nappendFileSync(${JSON.stringify(log)}, 's');\nawait new Promise((r) => setTimeout(r, 300));\n${body}\nappendFileSync(${JSON.stringify(log)}, 'e');\nreport({ pid: process.pid });`;
+  const mostAtOnce = (marks: string): number => {
+    let now = 0;
+    let most = 0;
+    for (const mark of marks) most = Math.max(most, (now += mark === 's' ? 1 : -1));
+    return most;
+  };
+
+  it('runs each in its own process, no more than the given number at once, and hands back every report', async () => {
+    const log = path.join(dir, 'many.log');
+    const file = await script('many.mts', marking(log, ''));
+    const reports = await runManyAsShipped<{ pid: number }>(file, 'translator', { runs: 5, parallel: 2 });
+    expect(new Set(reports.map((r) => r.pid)).size).toBe(5);
+    const marks = await readFile(log, 'utf8');
+    expect(marks).toHaveLength(10);
+    expect(mostAtOnce(marks)).toBe(2);
+  });
+
+  it('fails with the first failure, starting no run after it', async () => {
+    const log = path.join(dir, 'many-failing.log');
+    const file = await script('many-failing.mts', marking(log, `if (readFileSync(${JSON.stringify(log)}, 'utf8').length > 2) throw new Error('a later run broke');`));
+    await expect(runManyAsShipped(file, 'translator', { runs: 6, parallel: 2 })).rejects.toThrow(/a later run broke/);
+    // The runs under way finished; none started after the failure.
+    const marks = await readFile(log, 'utf8');
+    expect(marks.split('s').length - 1).toBeLessThan(6);
   });
 });
