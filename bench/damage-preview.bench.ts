@@ -1,21 +1,22 @@
 // One whole damage computation of a fight of 8 fighters (a spell of 4 damage effects on an area
 // of 12 cells, normal and critical passes) beside a plain loop that applies the same effects'
 // arithmetic (rolls, bonuses, flat and percent resistance, area decay) to the same fighters.
+// The rows run under the bench runner's module loader; the "as shipped" line times the same two
+// in a page bundle run by plain Node, as the page's preview worker runs them.
 import { bench, describe } from 'vitest';
-import { DamageCalculator } from '../client/pages/src/fight/engine/index.js';
-import { MockMap } from '../client/pages/test/fight/engine/support/mocks.js';
+import { runAsShipped } from './support/as-shipped.js';
 import { checkKept, keep } from './support/sink.js';
 
-import { IMPACT, fight, plainDamageLoop, spell } from './support/plain-damage-loop.js';
+import { damageOfFight, plainDamageLoop } from './support/plain-damage-loop.js';
 
 checkKept();
-const map = MockMap([fight.caster, ...fight.enemies]);
+
+const shipped = await runAsShipped<{ line: string }>(new URL('./support/damage-preview-shipped.ts', import.meta.url), 'page');
+console.log(`as shipped: ${shipped.line}`);
 
 describe('damage preview of a full fight', () => {
   bench('damage computation, both passes', () => {
-    const result = DamageCalculator.damageComputation(fight.caster, spell, 1, map, IMPACT, -1, true, false, true);
-    keep(result.length);
-    for (const f of [fight.caster, ...fight.enemies]) f.totalEffects = [];
+    keep(damageOfFight());
   });
   bench('baseline: the same arithmetic in a plain loop', () => {
     keep(plainDamageLoop());

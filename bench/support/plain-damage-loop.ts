@@ -6,12 +6,14 @@ import {
   CalcSimpleStat,
   CalcSpell,
   CalcSpellEffect,
+  DamageCalculator,
   FIGHT_MAP_CONFIG,
   MapTools,
   PlayerTypeEnum,
   type CalcStat,
   type IFighterData,
 } from '../../client/pages/src/fight/engine/index.js';
+import { MockMap } from '../../client/pages/test/fight/engine/support/mocks.js';
 
 MapTools.init(FIGHT_MAP_CONFIG);
 
@@ -74,6 +76,14 @@ const build = (): { caster: CalcFighter; enemies: CalcFighter[] } => {
   return { caster, enemies };
 };
 export const fight = build();
+const map = MockMap([fight.caster, ...fight.enemies]);
+
+/** One whole damage computation of the fight, both passes; the fighters are left as they were. */
+export function damageOfFight(): number {
+  const result = DamageCalculator.damageComputation(fight.caster, spell, 1, map, IMPACT, -1, true, false, true);
+  for (const f of [fight.caster, ...fight.enemies]) f.totalEffects = [];
+  return result.length;
+}
 
 const ELEMENT_OF = [1, 2, 3, 4];
 const MAIN = [10, 15, 13, 14];
