@@ -2,17 +2,14 @@
 // 12 cells, normal and critical passes), and the plain loop that applies the same effects'
 // arithmetic (rolls, bonuses, flat and percent resistance, area decay) by hand.
 import {
-  CalcFighter,
-  CalcSimpleStat,
   CalcSpell,
   CalcSpellEffect,
   DamageCalculator,
   FIGHT_MAP_CONFIG,
   MapTools,
-  PlayerTypeEnum,
-  type CalcStat,
-  type IFighterData,
+  type CalcFighter,
 } from '../../client/pages/src/fight/engine/index.js';
+import { fighterFromSnapshot } from '../../client/pages/src/fight/damagePreview/index.js';
 import { MockMap } from '../../client/pages/test/fight/engine/support/mocks.js';
 
 MapTools.init(FIGHT_MAP_CONFIG);
@@ -20,41 +17,17 @@ MapTools.init(FIGHT_MAP_CONFIG);
 // Every dealt and received damage multiplier at 100 percent.
 export const NEUTRAL_MULTIPLIERS = { 107: 100, 120: 100, 121: 100, 122: 100, 123: 100, 124: 100, 125: 100, 141: 100, 142: 100 };
 
-class BenchFighterData implements IFighterData {
-  private stats = new Map<number, CalcStat>();
-  constructor(private readonly initial: Record<number, number>, private readonly life: number, private readonly cell: number) {
-    this.resetStats();
-  }
-  getCharacteristicValue = (id: number) => this.stats.get(id)?.total ?? 0;
-  getStat = (id: number) => this.stats.get(id) ?? new CalcSimpleStat(id, 0);
-  setStat = (stat: CalcStat) => void this.stats.set(stat.id, stat);
-  getStatIds = () => [...this.stats.keys()];
-  resetStats(): void {
-    this.stats = new Map(Object.entries(this.initial).map(([id, total]) => [Number(id), new CalcSimpleStat(Number(id), total)]));
-  }
-  getHealthPoints = () => this.life;
-  getMaxHealthPoints = () => this.life;
-  isSummon = () => false;
-  getSummonerId = () => 0;
-  getStartedPositionCell = () => this.cell;
-  getPreviousPosition = () => -1;
-  getTurnBeginPosition = () => this.cell;
-  getUsedPM = () => 0;
-  isInvisible = () => false;
-  isAlly = () => true;
-  canBreedUsePortals = () => true;
-  canBreedSwitchPos = () => true;
-  canBreedSwitchPosOnTarget = () => true;
-  canBreedBePushed = () => true;
-  canBreedBeCarried = () => true;
-  useSummonSlot = () => true;
-  resolveDodge = () => -1;
-  getItemSpellDamageModification = () => 0;
-  getItemSpellBaseDamageModification = () => 0;
-}
-
-const fighterOf = (id: number, teamId: number, cell: number, life: number, stats: Record<number, number>) =>
-  new CalcFighter(id, 100, 1, PlayerTypeEnum.MONSTER, teamId, false, [], new BenchFighterData(stats, life, cell));
+// Each fighter read from a fight snapshot as the preview worker reads it, so its stats are reset
+// and looked up the way a preview pays for them.
+const fighterOf = (id: number, teamId: number, cell: number, life: number, stats: Record<number, number>): CalcFighter =>
+  fighterFromSnapshot({
+    id, level: 100, breed: 1, playerType: 'monster', teamId, buffs: [],
+    stats: Object.entries(stats).map(([stat, total]) => ({ id: Number(stat), total })),
+    currentPosition: cell, beforeLastSpellPosition: -1, startedPosition: cell, turnBeginPosition: cell, previousPosition: -1,
+    usedPM: 0, healthPoints: life, maxHealthPoints: life, summonerId: 0, isAlly: true,
+    canUsePortals: true, canSwitchPosOnTarget: true, canSwitchPos: true, canBePushed: true, canBeCarried: true,
+    spellMaxStackModifiers: [], inheritanceCoefficients: null, inheritanceSourceFightModifiers: [],
+  });
 const effectOf = (id: number, actionId: number, min: number, max: number) => new CalcSpellEffect(id, 1, 0, actionId, min, max, 0, 0, false, 'I', ZONE, 'A', 0, 0, true, 0, 2);
 
 export const IMPACT = 300;

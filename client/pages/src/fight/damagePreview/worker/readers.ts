@@ -64,13 +64,17 @@ export class PreviewFighterData implements IFighterData {
     for (const stat of source.stats ?? []) if (stat.base !== undefined && stat.base !== null) this.baseStats.set(stat.id, Math.trunc(stat.base));
   }
 
+  // The snapshot's stats with their fight modifiers, paired once: every pass of every computation resets to them.
+  private pristine: readonly (readonly [id: number, total: number, modifier: number])[] | undefined;
+
   resetStats(): void {
-    this.stats = new Map();
-    const modifiers = new Map((this.source.fightModifiers ?? []).map((m) => [m.id, m.total]));
-    for (const { id, total } of this.source.stats ?? []) {
-      const m = modifiers.get(id);
-      this.stats.set(id, m !== undefined && m !== 0 ? new CalcDetailedStat(id, total - m, 0, 0, 0, m) : new CalcSimpleStat(id, total));
+    if (this.pristine === undefined) {
+      const modifiers = new Map((this.source.fightModifiers ?? []).map((m) => [m.id, m.total]));
+      this.pristine = (this.source.stats ?? []).map(({ id, total }) => [id, total, modifiers.get(id) ?? 0] as const);
     }
+    const stats = new Map<number, CalcStat>();
+    for (const [id, total, m] of this.pristine) stats.set(id, m !== 0 ? new CalcDetailedStat(id, total - m, 0, 0, 0, m) : new CalcSimpleStat(id, total));
+    this.stats = stats;
   }
 
   getBaseCharacteristicValue(id: number): number {
