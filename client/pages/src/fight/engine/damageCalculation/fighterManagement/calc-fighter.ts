@@ -52,6 +52,9 @@ const LIFE_LINKED = new Set([0, 11, 95, 97, 130]);
 const lifeDamageBound = (bound: number, shield: number | undefined) => (shield === undefined ? bound : Math.max(0, bound - shield));
 // Shared answer of the buff queries of a fighter without buffs; never changed.
 const NO_BUFFS: CalcBuff<CalcFighter>[] = [];
+
+/** The state that makes a fighter invulnerable to each element. */
+const INVULNERABLE_STATE_BY_ELEMENT: Readonly<Record<number, number>> = { 0: 25, 1: 24, 2: 21, 3: 23, 4: 22 };
 // Per element: main stat, its percent bonus, resist, pvp resist, reduction, pvp reduction, flat bonus.
 const ELEMENT_STATS: Readonly<Record<number, readonly [number, number, number, number, number, number, number]>> = {
   0: [10, 127, 37, 63, 58, 68, 92],
@@ -1082,8 +1085,7 @@ export class CalcFighter {
     if (this.hasStateEffect(28) && running.getSpell().isWeapon) return true;
     if (this.hasStateEffect(31) && caster.isSummon()) return true;
     if (this.hasStateEffect(26) && effect.actionId === 80) return true;
-    const byElement: Record<number, number> = { 0: 25, 1: 24, 2: 21, 3: 23, 4: 22 };
-    if (Object.hasOwn(byElement, element) && this.hasStateEffect(byElement[element])) return true;
+    if (Object.hasOwn(INVULNERABLE_STATE_BY_ELEMENT, element) && this.hasStateEffect(INVULNERABLE_STATE_BY_ELEMENT[element]!)) return true;
     return isMelee ? this.hasStateEffect(19) : this.hasStateEffect(20);
   }
 
