@@ -1,6 +1,6 @@
 // The session's housekeeping: keep-alive, sequence numbers, latency figures and the server date.
 
-import { CHAT_CHANNEL_INFO, sendAndForget, type HandlerServices } from './services.js';
+import { CHAT_CHANNEL_INFO, forgetfulSender, sendAndForget, type HandlerServices } from './services.js';
 import { idNumber, registerHandlerTable, type HandlerBus, type HandlerRecord } from './frame.js';
 
 /** The largest value the world accepts in a sequence number or a latency. */
@@ -23,6 +23,7 @@ export function registerBasicHandlers(bus: HandlerBus, services: HandlerServices
   // Counted modulo 65,536, as the world reads the number as 16 bits; the first reply carries 1.
   let sequence = 0;
   const nothing = (): void => undefined;
+  const pong = forgetfulSender(services, log, 'BasicPongMessage');
   return registerHandlerTable(bus, {
     BasicAckMessage: nothing,
     BasicNoOperationMessage: nothing,
@@ -33,7 +34,7 @@ export function registerBasicHandlers(bus: HandlerBus, services: HandlerServices
       log.info(`Sequence number: ${number}`);
     },
     BasicPingMessage: (message: HandlerRecord) => {
-      sendAndForget(services, log, 'BasicPongMessage', message.quiet === true ? QUIET_PONG : PONG);
+      pong(message.quiet === true ? QUIET_PONG : PONG);
     },
     BasicDateMessage: (message: HandlerRecord) => {
       const month = MONTH_NAMES[message.month as number];

@@ -36,7 +36,9 @@ export function registerFightOutputHandlers(
     bus.emit('FightOutputAction', { _messageType: 'FightOutputAction', content, channel: CHAT_CHANNEL_FIGHT });
   };
   return registerHandlerTable(bus, {
+    // Every blow and heal comes here: with no trace and no chat detail, there is nothing to read.
     GameActionFightLifePointsLostMessage: (message: HandlerRecord) => {
+      if (services.traceLife === undefined && !enabled()) return;
       const targetId = idNumber(message.targetId);
       const loss = Number(message.loss ?? 0);
       services.traceLife?.('GameActionFightLifePointsLostMessage', { targetId, loss, permanentDamages: Number(message.permanentDamages ?? 0), visualOnly: true });
@@ -44,6 +46,7 @@ export function registerFightOutputHandlers(
       if (enabled()) output(targetId, reconcileLifeDelta(targetId, -loss, message), Number(message.elementId ?? 0), loss > 0 && loss >= lifeOf(targetId));
     },
     GameActionFightLifePointsGainMessage: (message: HandlerRecord) => {
+      if (services.traceLife === undefined && !enabled()) return;
       const targetId = idNumber(message.targetId);
       const delta = Number(message.delta ?? 0);
       services.traceLife?.('GameActionFightLifePointsGainMessage', { targetId, delta, visualOnly: true });

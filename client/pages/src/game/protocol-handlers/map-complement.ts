@@ -3,7 +3,7 @@
 
 import type { PlayerState } from '../../stores/player-store.js';
 import { decodeHouseInstance, idNumber, registerForEach, requireField, type HandlerBus, type HandlerRecord } from './frame.js';
-import { sendAndForget, type HandlerServices } from './services.js';
+import { forgetfulSender, type HandlerServices } from './services.js';
 
 export const MAP_COMPLEMENT_VARIANTS = [
   'MapComplementaryInformationsDataMessage',
@@ -37,6 +37,7 @@ export function registerMapComplementHandlers(bus: HandlerBus, traceMapChange: T
   let fightingFields: readonly string[] | undefined;
   let outdoorFields: readonly string[] | undefined;
   const furniture = (): number => store.peek().havenBagFurnitures?.length ?? 0;
+  const confirm = forgetfulSender(services, log, 'MapChangedConfirmMessage');
 
   const handle = (message: HandlerRecord): void => {
     const variant = String(message._messageType);
@@ -53,7 +54,7 @@ export function registerMapComplementHandlers(bus: HandlerBus, traceMapChange: T
     else if (variant === 'MapComplementaryInformationsDataInHouseMessage') applyHouse(message, variant, mapId, subAreaId, state);
     else {
       const wasInHavenbag = state.isInHavenbag === true;
-      const furnitureCount = furniture();
+      const furnitureCount = state.havenBagFurnitures?.length ?? 0;
       // One literal per case: the store compares and writes a known list of fields by name.
       // A fight's map is no place to come back to: the last outdoor place stays while fighting.
       if (state.isFighting) {
@@ -77,7 +78,7 @@ export function registerMapComplementHandlers(bus: HandlerBus, traceMapChange: T
         previousFurnitureCount: furnitureCount, nextFurnitureCount: 0, ownerId: 0, roomId: 0, themeId: 0,
       });
     }
-    sendAndForget(services, log, 'MapChangedConfirmMessage', { targetMapId: message.mapId });
+    confirm({ targetMapId: message.mapId });
     traceMapChange('map-changed-confirm-sent', mapId);
   };
 

@@ -104,9 +104,16 @@ export function decodeMapFight(record: HandlerRecord): MapFight {
   };
 }
 
+const NO_FIGHTS: readonly HandlerRecord[] = Object.freeze([]);
+const NO_MAP_FIGHTS: readonly MapFight[] = Object.freeze([]);
+
 export function registerMapFightHandlers(bus: HandlerBus, services: HandlerServices): () => void {
   const store = services.stores.fightList;
-  const offFull = registerForEach(bus, MAP_COMPLEMENT_VARIANTS, (message: HandlerRecord) => store.replaceAll(((message.fights ?? []) as HandlerRecord[]).map(decodeMapFight)));
+  // Most maps have no fight: their complements copy no list.
+  const offFull = registerForEach(bus, MAP_COMPLEMENT_VARIANTS, (message: HandlerRecord) => {
+    const fights = (message.fights ?? NO_FIGHTS) as HandlerRecord[];
+    store.replaceAll(fights.length === 0 ? NO_MAP_FIGHTS : fights.map(decodeMapFight));
+  });
   const offTable = registerHandlerTable(bus, {
     MapFightCountMessage: (message: HandlerRecord) => store.setFightCount(Number(message.fightCount ?? 0)),
     GameRolePlayShowChallengeMessage: (message: HandlerRecord) => store.addFight(decodeMapFight(requireField(message.commonsInfos as HandlerRecord | undefined, 'GameRolePlayShowChallengeMessage.commonsInfos'))),

@@ -38,6 +38,10 @@ export function monsterGroupEntriesOf(actor: HandlerRecord): MonsterGroupEntry[]
   return experience ? [{ groupId: idNumber(record.contextualId), value: decodeMonsterGroupExperience(experience) }] : [];
 }
 
+// Every map complement goes through here, most with no monster: nothing to copy for them.
+const NO_RECORDS: readonly HandlerRecord[] = Object.freeze([]);
+const NO_GROUPS: readonly MonsterGroupEntry[] = Object.freeze([]);
+
 export function registerMapMonsterGroupHandlers(bus: HandlerBus, services: HandlerServices): () => void {
   const store = services.stores.monsterGroups;
   const showActor = (message: HandlerRecord): void => {
@@ -45,9 +49,10 @@ export function registerMapMonsterGroupHandlers(bus: HandlerBus, services: Handl
     for (const entry of monsterGroupEntriesOf(informations)) store.show(entry);
   };
   const offs = [
-    registerForEach(bus, MAP_COMPLEMENT_VARIANTS, (message: HandlerRecord) =>
-      store.setMap(idNumber(message.mapId), ((message.actors ?? []) as HandlerRecord[]).flatMap(monsterGroupEntriesOf)),
-    ),
+    registerForEach(bus, MAP_COMPLEMENT_VARIANTS, (message: HandlerRecord) => {
+      const actors = (message.actors ?? NO_RECORDS) as HandlerRecord[];
+      store.setMap(idNumber(message.mapId), actors.length === 0 ? NO_GROUPS : actors.flatMap(monsterGroupEntriesOf));
+    }),
     registerForEach(bus, ['GameRolePlayShowActorMessage', 'GameRolePlayShowActorWithEventMessage'], showActor),
     registerForEach(bus, ['GameContextRemoveElementMessage', 'GameContextRemoveElementWithEventMessage'], (message: HandlerRecord) => store.remove(idNumber(message.id))),
     registerForEach(bus, ['GameContextRemoveMultipleElementsMessage', 'GameContextRemoveMultipleElementsWithEventsMessage'], (message: HandlerRecord) => {

@@ -120,6 +120,15 @@ export function sendAndForget(services: HandlerServices, log: ScopedLogger, name
   void services.sendProtocolMessage(name, payload).then(undefined, failureLogger(log, name));
 }
 
+/**
+ * `sendAndForget` of one message, for a handler that answers every message it gets (pongs, map
+ * confirms): the failure logger is looked up once, at registration, not on every send.
+ */
+export function forgetfulSender(services: HandlerServices, log: ScopedLogger, name: string): (payload: Record<string, unknown>) => void {
+  const logFailure = failureLogger(log, name);
+  return (payload) => void services.sendProtocolMessage(name, payload).then(undefined, logFailure);
+}
+
 type FailureLogger = (error: unknown) => void;
 
 // A ping is answered thousands of times a minute and its send waits for the receive loop to end:
