@@ -333,7 +333,11 @@ export class ClientSession {
   private readonly flushClient = (): void => {
     if (this.outbox.length === 0) return;
     const bytes = this.outbox.finish();
-    if (!this.socket.destroyed) this.socket.write(bytes);
+    if (this.socket.destroyed) return;
+    this.socket.write(bytes);
+    // Nothing left queued: the socket wrote the bytes out before returning and holds no view of
+    // them, so the next turn's frames reuse the same, still cached, memory.
+    if (this.socket.writableLength === 0) this.outbox.rewind();
   };
 
   /** Sends a world message for the channel or a tracker; nothing without a world link. */
