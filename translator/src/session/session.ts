@@ -447,9 +447,11 @@ export class ClientSession {
     this.plenk.lang = toPayloadLang(loginLang);
 
     world.onAny((m) => onWorldMessage(this, m));
-    // What a world chunk's messages sent leaves as soon as the chunk is routed, before the
-    // socket reads on and the turn ends.
-    world.socket.on('data', this.flushClient);
+    // A world chunk's messages arrived together: they share the time it was read, one clock
+    // read per chunk. What they sent leaves as soon as the chunk is routed, before the socket
+    // reads on and the turn ends.
+    world.socket.prependListener('data', this.chunkRead);
+    world.socket.on('data', this.chunkRouted);
     world.onUnknown((frame: DecodedFrame) => this.hitError(`drell ${frame.name}`, frame.error ?? 'unknown'));
     world.onError((e) => this.log(`world handler error: ${e.message}`));
     const watching = world.onClose((error) => {
@@ -620,6 +622,16 @@ export class ClientSession {
    * and traces is stamped with it, as a session routes hundreds a second. None between messages.
    */
   routedAt: number | undefined;
+
+  /** When the world chunk being routed was read; none between chunks. */
+  chunkReadAt: number | undefined;
+  private readonly chunkRead = (): void => {
+    this.chunkReadAt = this.clock.now();
+  };
+  private readonly chunkRouted = (): void => {
+    this.chunkReadAt = undefined;
+    this.flushClient();
+  };
 
   /** The routed world message's time while one is routed, else the clock's. */
   stamp(): number {

@@ -181,10 +181,10 @@ function beforeConversion(s: ClientSession, name: string, g: World): boolean {
 }
 
 export function onWorldMessage(s: ClientSession, m: ProtocolMessage): void {
-  // One clock read for the message and all that it sends; a message a tracker routes from
-  // within reads its own.
+  // One clock read for the world chunk and all that its messages send; a message routed
+  // outside one (queued before the login, or by a tracker's timer) reads its own.
   const outer = s.routedAt;
-  const now = s.clock.now();
+  const now = s.chunkReadAt ?? s.clock.now();
   s.routedAt = now;
   s.lastWorldAt = now;
   try {
