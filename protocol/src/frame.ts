@@ -99,7 +99,12 @@ export class FrameDecoder {
     return this.end - this.start;
   }
 
-  push(chunk: Uint8Array): RawFrame[] {
+  /**
+   * The whole frames the chunk completes. Each payload is a copy of its own; `lent`: a view of
+   * the decoder's buffer instead, good only until the next push (a payload above 64 bytes
+   * copied costs a buffer outside the heap, more than decoding a small message).
+   */
+  push(chunk: Uint8Array, lent = false): RawFrame[] {
     this.append(chunk);
     const frames: RawFrame[] = [];
     const buf = this.buf;
@@ -122,7 +127,7 @@ export class FrameDecoder {
       for (let i = 0; i < s; i++) length = length * 256 + buf[q + i];
       q += s;
       if (end - q < length) break;
-      const payload = buf.slice(q, q + length);
+      const payload = lent ? new Uint8Array(buf.buffer, buf.byteOffset + q, length) : buf.slice(q, q + length);
       frames.push(instanceId === undefined ? { id, payload } : { id, payload, instanceId });
       p = q + length;
     }
@@ -170,10 +175,25 @@ export class ServerFrameDecoder {
   }
 
   push(chunk: Uint8Array): DecodedFrame[] {
+    return this.decode(chunk, false);
+  }
+
+  /**
+   * As `push`, for a caller done with the frames' payloads by the next push: each is a view of
+   * the decoder's buffer, but for a frame that does not decode, which keeps a copy of its own.
+   */
+  pushLent(chunk: Uint8Array): DecodedFrame[] {
+    return this.decode(chunk, true);
+  }
+
+  private decode(chunk: Uint8Array, lent: boolean): DecodedFrame[] {
     const out: DecodedFrame[] = [];
-    for (const raw of this.raw.push(chunk)) {
+    for (const raw of this.raw.push(chunk, lent)) {
       const f = decodeFrame(raw);
-      if (this.onUndecoded && !f.message) this.onUndecoded(f);
+      if (!f.message) {
+        if (lent) f.payload = f.payload.slice();
+        this.onUndecoded?.(f);
+      }
       out.push(f);
     }
     return out;

@@ -108,9 +108,15 @@ export class ProtocolSession {
   }
 
   receive(bytes: Uint8Array): void {
-    for (const frame of this.decoder.push(bytes)) {
-      if (this.paused) this.pending.push(frame);
-      else this.dispatch(frame);
+    // Handlers see messages, not payloads, and are done before the next chunk: the payloads stay
+    // views of the decoder's buffer, but for the frames kept for later.
+    for (const frame of this.decoder.pushLent(bytes)) {
+      if (this.paused) {
+        if (frame.message) frame.payload = frame.payload.slice();
+        this.pending.push(frame);
+      } else {
+        this.dispatch(frame);
+      }
     }
   }
 

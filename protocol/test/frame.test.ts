@@ -140,6 +140,22 @@ describe('decoding frames', () => {
     expect(f).toMatchObject({ id: FIXTURES.FxBody, instanceId: 9, name: 'FxBody', message: m });
   });
 
+  it('decodes lent frames as it decodes copied ones, and a frame without a message keeps its bytes after the next push', () => {
+    const body = (text: string) => encodeServerFrame(new Body({ bytes: [1, 2, 3], text }));
+    const first = new Uint8Array([...body('premier'), ...frame(1234, hex('0a0b0c')), ...frame(FIXTURES.FxByte, hex(''))]);
+    const lent = new ServerFrameDecoder().pushLent(first);
+    const copied = new ServerFrameDecoder().push(first);
+    expect(lent.map(({ name, message, error }) => ({ name, message, error }))).toEqual(copied.map(({ name, message, error }) => ({ name, message, error })));
+    const [message, unknown] = [lent[0]!.message, lent[1]!];
+    // The same decoder's next push writes over what the first one held.
+    const d = new ServerFrameDecoder();
+    const [held, stray] = d.pushLent(first);
+    d.pushLent(new Uint8Array([...body('suivant'), ...frame(1234, hex('ffffff'))]));
+    expect(held!.message).toEqual(message);
+    expect(Array.from(stray!.payload)).toEqual(Array.from(unknown.payload));
+    expect(Array.from(stray!.payload)).toEqual([0x0a, 0x0b, 0x0c]);
+  });
+
   it('calls the server decoder callback for frames without a message', () => {
     const seen: string[] = [];
     const d = new ServerFrameDecoder((f) => seen.push(f.name));

@@ -132,6 +132,20 @@ describe('dispatching', () => {
     expect(seen).toEqual([1, 2, 3]);
   });
 
+  it('keeps whole the bodies of the frames it queues or hands to the unknown handlers, chunks later', () => {
+    const { session } = fake();
+    const unknown: DecodedFrame[] = [];
+    session.onUnknown((f) => unknown.push(f));
+    session.onAny((m) => {
+      if (m.n === 2) session.pause();
+    });
+    session.receive(chunk(frame(1234, new Uint8Array([7, 7, 7])), ping(2), ping(3), ping(4)));
+    // Longer, and written where the first chunk was held.
+    session.receive(chunk(frame(1234, new Uint8Array([9, 9, 9])), ping(5), ping(6), ping(7)));
+    expect(unknown.map((f) => Array.from(f.payload))).toEqual([[7, 7, 7]]);
+    expect(session.queue.map((f) => Array.from(f.payload))).toEqual([3, 4, -1, 5, 6, 7].map((n) => (n < 0 ? [9, 9, 9] : Array.from(ping(n).subarray(3)))));
+  });
+
   it('starts paused when asked and stops draining when a handler pauses again', () => {
     const { session } = fake(true);
     const seen: number[] = [];

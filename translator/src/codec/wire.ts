@@ -71,6 +71,15 @@ export class Writer {
     return out;
   }
 
+  /**
+   * Writes the next output from the slab's start again, over what earlier outputs hold: for an
+   * owner that knows no view it was handed is read any more. Nothing while an output is open.
+   */
+  rewind(): void {
+    if (this.pos !== this.start) return;
+    this.start = this.pos = 0;
+  }
+
   /** Drops the current output. */
   abort(): void {
     this.pos = this.start;

@@ -97,10 +97,13 @@ export function wrapClient(socket: Socket, condition: ConditionSource, clock: Cl
     if (condition() === undefined && toPage.idle) return write(chunk, ...rest);
     const done = rest.find((r) => typeof r === 'function') as ((e?: Error | null) => void) | undefined;
     const encoding = typeof rest[0] === 'string' ? rest[0] : undefined;
+    // The bytes are taken now, as the socket takes them: a writer told nothing waits may write
+    // over its buffer as soon as this returns.
+    const held = chunk instanceof Uint8Array ? Buffer.from(chunk) : chunk;
     toPage.schedule(() => {
       if (socket.destroyed) return;
-      if (encoding === undefined) write(chunk);
-      else write(chunk, encoding);
+      if (encoding === undefined) write(held);
+      else write(held, encoding);
     });
     if (done) process.nextTick(done, null);
     return true;

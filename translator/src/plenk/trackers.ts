@@ -27,6 +27,14 @@ export interface WorldNames {
   watchesWorld?(name: string): boolean;
 }
 
+export interface ClientNames {
+  /**
+   * Whether the hook after a page message may act on one of this name, whatever the tracker
+   * holds; the session asks once per name it routes to. Without it, the hook sees every one.
+   */
+  watchesClient?(clientName: string): boolean;
+}
+
 export interface WorldTracker extends RequestTracker, WorldNames {
   onWorld(name: string, message: ProtocolMessage): boolean;
 }
@@ -46,13 +54,13 @@ export interface BreachTrackerLike extends WorldNames {
   onPayload(payload: PlenkPayload): void;
 }
 
-export interface DreamTrackerLike extends RequestTracker, WorldNames {
+export interface DreamTrackerLike extends RequestTracker, WorldNames, ClientNames {
   onWorld(name: string, message: ProtocolMessage): string | undefined;
   afterClient(clientName: string): void;
   fixup(record: ClientRecord): void;
 }
 
-export interface RiftTrackerLike extends WorldNames {
+export interface RiftTrackerLike extends WorldNames, ClientNames {
   onWorld(name: string, message: ProtocolMessage): void;
   afterClient(clientName: string): void;
   onPayload(payload: PlenkPayload): void;

@@ -113,6 +113,9 @@ const errorText = (e: unknown): string => (e instanceof Error ? e.message : Stri
 // channel's every payload names its opcode in the trace.
 const opcodeName = importedOpcodeName;
 const PLENK_MOD_ID = importedModId;
+/** The channel's trace lines kept per session, and the opcodes they are kept for. */
+const MAX_MOD_LINES = 256;
+const MOD_LINE_OPCODES = 1 << 16;
 /** The slab of a session's outgoing frames: a world chunk (64 KB) converts to about as much. */
 const OUTBOX_SLAB = 64 * 1024;
 
@@ -219,7 +222,7 @@ export class ClientSession {
       {
         sendMod: (opcode, payload) => {
           this.sendClient('ModMessage', { modId: PLENK_MOD_ID, opcode, payload });
-          this.t(`   plenk ${opcodeName(opcode)} ${payload.length} B`);
+          this.t(this.modLine(opcode, payload.length));
         },
         sendWorld: (message) => this.sendWorld('plenk', message, 'plenk c->s'),
         // The module reads payload items and looks in the shape of the page's own decoder.
@@ -333,7 +336,11 @@ export class ClientSession {
   private readonly flushClient = (): void => {
     if (this.outbox.length === 0) return;
     const bytes = this.outbox.finish();
-    if (!this.socket.destroyed) this.socket.write(bytes);
+    if (this.socket.destroyed) return;
+    this.socket.write(bytes);
+    // Nothing left queued: the socket wrote the bytes out before returning and holds no view of
+    // them, so the next turn's frames reuse the same, still cached, memory.
+    if (this.socket.writableLength === 0) this.outbox.rewind();
   };
 
   /** Sends a world message for the channel or a tracker; nothing without a world link. */
@@ -443,9 +450,11 @@ export class ClientSession {
     this.plenk.lang = toPayloadLang(loginLang);
 
     world.onAny((m) => onWorldMessage(this, m));
-    // What a world chunk's messages sent leaves as soon as the chunk is routed, before the
-    // socket reads on and the turn ends.
-    world.socket.on('data', this.flushClient);
+    // A world chunk's messages arrived together: they share the time it was read, one clock
+    // read per chunk. What they sent leaves as soon as the chunk is routed, before the socket
+    // reads on and the turn ends.
+    world.socket.prependListener('data', this.chunkRead);
+    world.socket.on('data', this.chunkRouted);
     world.onUnknown((frame: DecodedFrame) => this.hitError(`drell ${frame.name}`, frame.error ?? 'unknown'));
     world.onError((e) => this.log(`world handler error: ${e.message}`));
     const watching = world.onClose((error) => {
@@ -617,9 +626,34 @@ export class ClientSession {
    */
   routedAt: number | undefined;
 
+  /** When the world chunk being routed was read; none between chunks. */
+  chunkReadAt: number | undefined;
+  private readonly chunkRead = (): void => {
+    this.chunkReadAt = this.clock.now();
+  };
+  private readonly chunkRouted = (): void => {
+    this.chunkReadAt = undefined;
+    this.flushClient();
+  };
+
   /** The routed world message's time while one is routed, else the clock's. */
   stamp(): number {
     return this.routedAt ?? this.clock.now();
+  }
+
+  // The channel's trace lines by opcode and size: a few recur (every map entered sends a
+  // payload of one size), so each is built once rather than for every payload.
+  private readonly modLines = new Map<number, string>();
+  private modLine(opcode: number, size: number): string {
+    const key = size * MOD_LINE_OPCODES + opcode;
+    if (!(opcode >= 0 && opcode < MOD_LINE_OPCODES) || !Number.isSafeInteger(key)) return `   plenk ${opcodeName(opcode)} ${size} B`;
+    let line = this.modLines.get(key);
+    if (line === undefined) {
+      if (this.modLines.size >= MAX_MOD_LINES) this.modLines.clear();
+      line = `   plenk ${opcodeName(opcode)} ${size} B`;
+      this.modLines.set(key, line);
+    }
+    return line;
   }
 
   /** A trace line, stamped now or at the time the caller has just read. */

@@ -2,7 +2,7 @@
 // take, the cases answered before conversion, then conversion, fix-up and sending.
 
 import type { ProtocolMessage } from '@plenk/protocol';
-import { worldName as importedWorldName, type PlenkPayload, type WorldNames } from '../plenk/index.js';
+import { worldName as importedWorldName, type ClientNames, type PlenkPayload, type WorldNames } from '../plenk/index.js';
 import type { ClientRecord } from '../client-schema.js';
 import { traceJson } from '../traces/index.js';
 import { CONSUMED_SERVER, MAP_CHANGE_ANSWER_MS, S2C_ALIAS, SWALLOW_SERVER } from './constants.js';
@@ -40,9 +40,13 @@ export interface NameRoute {
   readonly breach: boolean;
   readonly dreams: boolean;
   readonly rift: boolean;
+  /** The trackers whose hooks after the page's message look at the page's name for it. */
+  readonly dreamsClient: boolean;
+  readonly riftClient: boolean;
 }
 
 const watches = (tracker: WorldNames, name: string): boolean => tracker.watchesWorld?.(name) ?? true;
+const watchesClient = (tracker: ClientNames, clientName: string): boolean => tracker.watchesClient?.(clientName) ?? true;
 
 function nameRoute(s: ClientSession, m: ProtocolMessage): NameRoute {
   let known = s.nameRoutes.get(m.constructor);
@@ -65,6 +69,8 @@ function nameRoute(s: ClientSession, m: ProtocolMessage): NameRoute {
       breach: watches(t.breach, name),
       dreams: watches(t.dreams, name),
       rift: watches(t.rift, name),
+      dreamsClient: watchesClient(t.dreams, target),
+      riftClient: watchesClient(t.rift, target),
     };
     s.nameRoutes.set(m.constructor, known);
   }
@@ -181,10 +187,10 @@ function beforeConversion(s: ClientSession, name: string, g: World): boolean {
 }
 
 export function onWorldMessage(s: ClientSession, m: ProtocolMessage): void {
-  // One clock read for the message and all that it sends; a message a tracker routes from
-  // within reads its own.
+  // One clock read for the world chunk and all that its messages send; a message routed
+  // outside one (queued before the login, or by a tracker's timer) reads its own.
   const outer = s.routedAt;
-  const now = s.clock.now();
+  const now = s.chunkReadAt ?? s.clock.now();
   s.routedAt = now;
   s.lastWorldAt = now;
   try {
@@ -244,8 +250,9 @@ function route(s: ClientSession, m: ProtocolMessage, now: number): void {
     return;
   }
   t.npcSell.out(target, b);
-  t.dreams.afterClient(target);
-  t.rift.afterClient(target);
+  // A tracker's own page name is asked of it here; the route knows the usual one's answers.
+  if (clientName === undefined ? known.dreamsClient : watchesClient(t.dreams, target)) t.dreams.afterClient(target);
+  if (clientName === undefined ? known.riftClient : watchesClient(t.rift, target)) t.rift.afterClient(target);
 }
 
 export function onPayload(s: ClientSession, p: PlenkPayload): void {

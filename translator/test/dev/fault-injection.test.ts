@@ -199,6 +199,20 @@ describe('delay lines', () => {
     await vi.waitFor(() => expect(toldStraight).toBe(true));
   });
 
+  it('sends a delayed chunk as it was when written, whatever its writer does with the buffer after', async () => {
+    const clock = new ManualClock();
+    const { inner, outer } = await socketPair();
+    wrapClient(inner, () => ({ ms: 150, jitter: 0, spike: 0, every: 0, up: true }), clock);
+    const atPage: string[] = [];
+    outer.on('data', (d: Buffer) => atPage.push(d.toString()));
+    const buffer = Buffer.from('premier');
+    inner.write(buffer);
+    buffer.write('ecrase!');
+    inner.write(buffer);
+    clock.advance(150);
+    await vi.waitFor(() => expect(atPage.join('')).toBe('premierecrase!'));
+  });
+
   it('leaves the direction from the page alone when up is off', async () => {
     const clock = new ManualClock();
     const { inner, outer } = await socketPair();

@@ -120,6 +120,23 @@ describe('world messages towards the page', () => {
   });
 });
 
+describe('the trace of payloads to the module', () => {
+  it('names each payload with its kind and size, sizes repeated and not', async () => {
+    const from = session.reportSnapshot().trace.length;
+    const pageFrom = page.received.length;
+    await route([...[12, 3456, 12, 7].map((documentId) => w('DocumentReadingBeginMessage', { documentId })), w('MountRidingMessage', { isRiding: true })]);
+    const sent = page.received.slice(pageFrom).filter((r) => r.name === 'ModMessage');
+    const lines = session
+      .reportSnapshot()
+      .trace.slice(from)
+      .map(([, line]) => line)
+      .filter((line) => line.startsWith('   plenk '));
+    expect(sent).toHaveLength(5);
+    expect(lines).toEqual(sent.map((r) => `   plenk ${r.msg.opcode === 110 ? 'mountRiding' : 'document'} ${(r.msg.payload as Uint8Array).length} B`));
+    expect(new Set(lines).size).toBe(4);
+  });
+});
+
 describe('spell modifiers', () => {
   it('hands an applied and a removed modifier to the module, with the page messages of the book', async () => {
     const modifier = w('SpellModifierMessage', { spellId: 201, actionType: 1, modifierType: 3, context: 2, equipment: 1 });

@@ -43,6 +43,39 @@ describe('the trackers in a session', () => {
     expect(rig.log).toContain('#' + page.socket.localPort + ' [plenk] payload hook failed for nightmareTier: presets: broke');
   });
 
+  it('call the hooks after a page message with the names they watch, a name a tracker gave included', async () => {
+    const after: string[] = [];
+    const DREAM = 'MapComplementaryInformationsInfinityDreamMessage';
+    rig = await startRig({ game: {} }, {}, {
+      trackers: (host) => {
+        const t = sessionTrackers(host);
+        // The dream tracker names map 7's plain snapshot a dream's, as in a dream.
+        t.dreams.onWorld = (name, m) => (name === 'MapComplementaryInformationsDataMessage' && (m as ProtocolMessage & { mapId?: number }).mapId === 7 ? DREAM : undefined);
+        for (const [label, tracker] of [['dreams', t.dreams], ['rift', t.rift]] as const) {
+          const hook = tracker.afterClient.bind(tracker);
+          tracker.afterClient = (clientName) => {
+            after.push(`${label} ${clientName}`);
+            hook(clientName);
+          };
+        }
+        return t;
+      },
+    });
+    const page = await rig.loggedIn();
+    page.send('CharacterSelectionMessage', { id: 4001n });
+    await page.next('CurrentMapMessage');
+    after.length = 0;
+    const w = (name: string, init: Record<string, unknown> = {}): ProtocolMessage => new (protocolClass(name)!)(init) as ProtocolMessage;
+    rig.world.push([
+      w('ChatServerMessage', { channel: 0, content: 'salut', senderId: 9001, senderName: 'Passant' }),
+      w('MapComplementaryInformationsDataMessage', { mapId: 1 }),
+      w('MapComplementaryInformationsDataMessage', { mapId: 7 }),
+      w('BasicTimeMessage', { timestamp: 1, timezoneOffset: 0 }),
+    ]);
+    await page.next('BasicTimeMessage');
+    expect(after).toEqual(['rift MapComplementaryInformationsDataMessage', `dreams ${DREAM}`, `rift ${DREAM}`]);
+  });
+
   it('hold the world requests of the trackers until the world login, in order, and drop those beyond 64', async () => {
     let host: TrackerHost | undefined;
     rig = await startRig({ game: {} }, {}, { trackers: (h) => ((host = h), sessionTrackers(h)) });

@@ -42,9 +42,14 @@ function seedHalf(code: string): number {
 }
 
 export class DreamTracker implements DreamTrackerLike {
-  // Only the map snapshots reach the world hook.
+  // Only the map snapshots reach the world hook, and only the dream's snapshot the hook after
+  // the page's message.
   watchesWorld(name: string): boolean {
     return isMapSnapshot(name);
+  }
+
+  watchesClient(clientName: string): boolean {
+    return clientName === DREAM_SNAPSHOT;
   }
 
   private run: Run | undefined;

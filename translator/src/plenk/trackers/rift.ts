@@ -17,9 +17,13 @@ const num = (v: unknown): number => {
 };
 
 export class RiftTracker implements RiftTrackerLike {
-  // Only the map snapshots reach the world hook.
+  // Only the map snapshots reach the world hook, and the hook after the page's message.
   watchesWorld(name: string): boolean {
     return isMapSnapshot(name);
+  }
+
+  watchesClient(clientName: string): boolean {
+    return isMapSnapshot(clientName);
   }
 
   private run: Record<string, unknown> | undefined;

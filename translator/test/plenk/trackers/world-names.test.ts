@@ -1,10 +1,10 @@
 // The trackers that name the world messages they watch: a session calls their world hooks with
 // those names only, so every other message must pass the hook by, whatever state the tracker's
-// own messages left it in.
+// own messages left it in. Likewise for the page names their hooks after a page message watch.
 
 import { describe, expect, it } from 'vitest';
 import { definedClasses, protocolClass, type ProtocolMessage } from '@plenk/protocol';
-import { AllianceTracker, BreachTracker, DreamTracker, PresetTracker, RiftTracker, worldName, type ClientRecord, type WorldNames } from '@plenk/translator';
+import { AllianceTracker, BreachTracker, DreamTracker, PresetTracker, RiftTracker, worldName, type ClientNames, type ClientRecord, type WorldNames } from '@plenk/translator';
 import { FightStatsBook } from '../../../src/plenk/trackers/fight-stats.js';
 import { recordingHost, type RecordingHost } from './recording-host.js';
 
@@ -105,3 +105,52 @@ describe('the world names a tracker watches', () => {
     if (state) expect(state(tracker)).toEqual(state(twin));
   });
 });
+
+interface ClientCase {
+  readonly tracker: string;
+  readonly make: (host: RecordingHost) => ClientNames & { afterClient(clientName: string): void };
+  /** Leaves the tracker ready to act after the page message of its first watched name. */
+  readonly prime: (tracker: never) => void;
+  readonly watched: readonly string[];
+}
+
+const plainSnapshot = (mapId: number) => world('MapComplementaryInformationsDataMessage', { mapId });
+const clientCases: ClientCase[] = [
+  {
+    tracker: 'dreams',
+    make: (host) => new DreamTracker(host),
+    prime: (t: DreamTracker) => {
+      t.onPayload({ kind: 'dream', data: { m: 7, n: 3, sg: [11] } });
+      t.onWorld('MapComplementaryInformationsDataMessage', plainSnapshot(7));
+    },
+    watched: ['MapComplementaryInformationsInfinityDreamMessage'],
+  },
+  {
+    tracker: 'rift',
+    make: (host) => new RiftTracker(host),
+    prime: (t: RiftTracker) => {
+      t.onPayload({ kind: 'riftState', data: { active: true, id: 1, step: 1, room: 'a', m: 7, sg: [11] } });
+      t.onWorld('MapComplementaryInformationsDataMessage', plainSnapshot(7));
+    },
+    watched: ['MapComplementaryInformationsDataMessage', 'MapComplementaryInformationsBreachMessage'],
+  },
+];
+
+describe('the page names a tracker watches after the page message', () => {
+  const pageNames = [...recordingHost().clientSchema.messageByName.keys()];
+
+  it.each(clientCases)('the $tracker tracker passes every other page message by, and still acts after its own', ({ make, prime, watched }) => {
+    const host = recordingHost();
+    const tracker = make(host);
+    prime(tracker as never);
+    for (const name of watched) expect(tracker.watchesClient?.(name), name).toBe(true);
+    const others = pageNames.filter((name) => !tracker.watchesClient!(name));
+    expect(others.length).toBeGreaterThan(pageNames.length / 2);
+    const sent = host.sent.length;
+    for (const name of others) tracker.afterClient(name);
+    expect(host.sent.length).toBe(sent);
+    tracker.afterClient(watched[0]!);
+    expect(host.sent.length).toBeGreaterThan(sent);
+  });
+});
+
