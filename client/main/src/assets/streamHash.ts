@@ -2,7 +2,10 @@
 // thread only hands chunks over and stays free for the network. A download to a file of its own
 // can also have its bytes written there by the same thread (`fileWriter`): the writes then wait
 // on none of the shared file pool's four threads, and each chunk is hashed as it is written.
-// A few workers serve the process; each is started on first use and holds no process open.
+// Its GET can run on that thread too (`FileWriter.sink`): the body is then read, written and
+// hashed there, and the main thread sees only how many bytes came.
+// A few workers serve the process; each is started on first use and holds no process open
+// (but while one of its GETs runs).
 import { createHash } from 'node:crypto';
 import { availableParallelism } from 'node:os';
 import { MessageChannel } from 'node:worker_threads';

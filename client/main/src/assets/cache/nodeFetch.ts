@@ -1,7 +1,8 @@
 // A fetch for the asset downloads built on Node's own HTTP client: keep-alive agents per
 // scheme, the response body handed on in gathered socket chunks with up to 1 MiB read ahead, and the
 // `Response` shape the transfer layer reads (status, headers, a byte stream). Only GET is
-// needed; bodies are asked for without content coding, so the bytes are those addressed.
+// needed; bodies are asked for without content coding, so the bytes are those addressed. Given
+// a writer's sink, the request runs on that writer's thread and its body goes to the file there.
 import { Agent as HttpAgent, request as httpRequest, type IncomingMessage } from 'node:http';
 import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
 import { markOwnChunk } from '../ownChunks.js';
