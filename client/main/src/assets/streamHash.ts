@@ -268,8 +268,10 @@ export interface StreamHash {
 }
 
 // Several large downloads arrive at once (eight packs of a group): one thread would hash them
-// one after another, so a few threads share them, each hash kept on one thread.
-const POOL_SIZE = Math.max(1, Math.min(4, availableParallelism() - 1));
+// one after another, so a few threads share them, each hash kept on one thread. A pack's thread
+// also reads its body and its companion flushes its file, so a group's eight packs get a thread
+// (and a flush) each where the cores allow.
+const POOL_SIZE = Math.max(1, Math.min(8, availableParallelism() - 1));
 
 interface HashThread extends ReplyWorker<string> {
   /** Hashes started on it and not yet finished or dropped. */
