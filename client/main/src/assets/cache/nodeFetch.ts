@@ -26,6 +26,9 @@ export interface NodeFetchOptions {
 
 const MAX_REDIRECTS = 20;
 
+const NO_BODY = new Set([101, 204, 205, 304]);
+const REDIRECT = new Set([301, 302, 303, 307, 308]);
+
 /** What the fetch reads of an answer, wherever its request ran. */
 interface Exchange {
   status: number;
@@ -35,8 +38,6 @@ interface Exchange {
   discard(): void;
   body(): ReadableStream<Uint8Array>;
 }
-const NO_BODY = new Set([101, 204, 205, 304]);
-const REDIRECT = new Set([301, 302, 303, 307, 308]);
 
 const abortError = (signal: AbortSignal): unknown =>
   signal.reason ?? Object.assign(new Error('This operation was aborted'), { name: 'AbortError' });
