@@ -25,7 +25,6 @@ export interface NodeFetchOptions {
 }
 
 const MAX_REDIRECTS = 20;
-
 const NO_BODY = new Set([101, 204, 205, 304]);
 const REDIRECT = new Set([301, 302, 303, 307, 308]);
 
