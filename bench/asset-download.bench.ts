@@ -5,7 +5,7 @@
 // GET's are printed at the end.
 import { createHash } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdtemp, rm, mkdir } from 'node:fs/promises';
+import { mkdtemp, rm, mkdir, open } from 'node:fs/promises';
 import { Agent, get, type IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -164,16 +164,24 @@ async function pipelineRun(work: (cache: AssetCache) => Promise<unknown>, speedP
 /** A row's result in one number: the stores' answers counted, so none is left unused. */
 const weight = (result: unknown) => (Array.isArray(result) ? result.filter((item) => item !== null).length : result === undefined ? 0 : 1);
 
-function plainGet(path: string, file: string): Promise<number> {
+function plainGet(path: string, file: string, flushed: boolean): Promise<number> {
   return new Promise((done, fail) => {
     get(`${base}/${path}`, { agent }, (response: IncomingMessage) => {
       const target = createWriteStream(file);
-      pipeline(response, target).then(() => done(target.bytesWritten), fail);
+      pipeline(response, target)
+        .then(async () => {
+          if (flushed) {
+            const handle = await open(file, 'r');
+            await handle.datasync().finally(() => handle.close());
+          }
+          done(target.bytesWritten);
+        })
+        .catch(fail);
     }).on('error', fail);
   });
 }
 
-async function plainRun(paths: string[], width: number): Promise<[number, () => Promise<void>]> {
+async function plainRun(paths: string[], width: number, flushed = false): Promise<[number, () => Promise<void>]> {
   const dir = join(scratch, `b${run++}`);
   await mkdir(dir, { recursive: true });
   let next = 0;
@@ -181,7 +189,7 @@ async function plainRun(paths: string[], width: number): Promise<[number, () => 
   const worker = async () => {
     while (next < paths.length) {
       const at = next++;
-      written += await plainGet(paths[at], join(dir, String(at)));
+      written += await plainGet(paths[at], join(dir, String(at)), flushed);
     }
   };
   await Promise.all(Array.from({ length: width }, worker));
@@ -241,6 +249,9 @@ describe(PACKS, () => {
     (request) => fetch(`${base}/packs/sha256/${pack.hash.slice(0, 2)}/${pack.hash}.pack`, { signal: request.signal }),
   )))), largeOptions);
   row(PACKS, PLAIN, () => plainRun(packs.map((pack) => `packs/sha256/${pack.hash.slice(0, 2)}/${pack.hash}.pack`), 8), largeOptions);
+  // the same GETs with each file flushed at its end, as the stores flush theirs before they
+  // publish: what the disk alone costs against the plain speed
+  row(PACKS, `${PLAIN}, each file flushed`, () => plainRun(packs.map((pack) => `packs/sha256/${pack.hash.slice(0, 2)}/${pack.hash}.pack`), 8, true), largeOptions);
 });
 
 // The pipeline at the two profiles' foreground lane counts (balanced 12, max 16), to see what

@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { isOwnChunk } from './ownChunks.js';
-import { fileWriter } from './streamHash.js';
+import { fileWriter, isSunkChunk, type BodySink } from './streamHash.js';
 import { open, rename, type FileHandle } from 'node:fs/promises';
 import { setImmediate as immediate } from 'node:timers/promises';
 import { ContentDisk, type PruneOptions, type ContentPruneSummary } from './contentDisk.js';
@@ -52,6 +52,11 @@ export interface PackRequest {
   rangeEnd: number;
   rangeHeader: string | null;
   signal: AbortSignal;
+  /**
+   * A way to run the GET that a fetcher may take instead of its own: the body is then written
+   * and hashed on the download's thread as it arrives, and reads here as blank chunks.
+   */
+  sink?: BodySink;
 }
 
 /** What a fetcher answers: a fetch Response, or anything with the same three parts. */
@@ -353,6 +358,7 @@ export class PackStore {
           rangeEnd: pack.size - 1,
           rangeHeader: resumedBytes > 0 ? `bytes=${resumedBytes}-` : null,
           signal,
+          sink: writer.sink(pack.size),
         };
         const response = await raceAbort(Promise.resolve(fetcher(request)), signal);
         try {
@@ -380,9 +386,9 @@ export class PackStore {
             }
             onBytes?.(chunk.length);
             count += chunk.length;
-            // chunks of the downloads' own fetch move to the thread without a copy (and are empty
-            // here from then on), others are copied
-            writer.write(chunk, isOwnChunk);
+            // a body read on the thread is in the file already; chunks of the downloads' own fetch
+            // move to the thread without a copy (and are empty here from then on), others are copied
+            if (!isSunkChunk(chunk)) writer.write(chunk, isOwnChunk);
             // the network runs ahead of the disk by a bounded number of bytes
             if (writer.pending >= QUEUED_WRITE_BYTES) await writer.below(QUEUED_WRITE_BYTES / 2);
             if (lock.heartbeatError) throw lock.heartbeatError;

@@ -7,6 +7,8 @@ export interface ReplyWorker<A> {
   readonly worker: Worker;
   /** Posts a request and waits for the answer the worker gives under its id. */
   ask(id: number, message: unknown): Promise<A>;
+  /** Holds the process open for work that answers otherwise, until the returned call. */
+  hold(): () => void;
 }
 
 /**
@@ -17,11 +19,12 @@ export function startReplyWorker<A>(source: string, answer: (message: any) => re
   const worker = new Worker(source, { eval: true });
   worker.unref();
   const waiting = new Map<number, { resolve: (value: A) => void; reject: (error: Error) => void }>();
+  let held = 0;
   worker.on('message', (message: unknown) => {
     const [id, value] = answer(message);
     const wait = waiting.get(id);
     waiting.delete(id);
-    if (waiting.size === 0) worker.unref();
+    if (waiting.size === 0 && held === 0) worker.unref();
     wait?.resolve(value);
   });
   const fail = (error: Error) => {
@@ -39,5 +42,16 @@ export function startReplyWorker<A>(source: string, answer: (message: any) => re
         worker.ref();
         worker.postMessage(message);
       }),
+    hold() {
+      held += 1;
+      worker.ref();
+      let released = false;
+      return () => {
+        if (released) return;
+        released = true;
+        held -= 1;
+        if (waiting.size === 0 && held === 0) worker.unref();
+      };
+    },
   };
 }

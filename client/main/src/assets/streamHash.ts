@@ -2,18 +2,35 @@
 // thread only hands chunks over and stays free for the network. A download to a file of its own
 // can also have its bytes written there by the same thread (`fileWriter`): the writes then wait
 // on none of the shared file pool's four threads, and each chunk is hashed as it is written.
-// A few workers serve the process; each is started on first use and holds no process open.
+// Its GET can run on that thread too (`FileWriter.sink`): the body is then read, written and
+// hashed there, and the main thread sees only how many bytes came.
+// A few workers serve the process; each is started on first use and holds no process open
+// (but while one of its GETs runs).
 import { createHash } from 'node:crypto';
 import { availableParallelism } from 'node:os';
 import { MessageChannel } from 'node:worker_threads';
 import { startReplyWorker, type ReplyWorker } from './replyWorker.js';
 
-// Plain script (a worker runs it as given): one hash per id, updated in arrival order.
+/** Bytes a GET run on a hash thread writes before it tells its writer (a chunk of its body). */
+const SINK_REPORT_BYTES = 512 * 1024;
+
+/** Longest a GET run on a hash thread keeps written bytes untold, however few they are. */
+const SINK_REPORT_MS = 50;
+
+// Plain script (a worker runs it as given): one hash per id, updated in arrival order; GETs whose
+// bodies are written into a writer's file and hashed as they arrive.
 const SOURCE = `
 const { parentPort } = require('node:worker_threads');
 const { createHash } = require('node:crypto');
 const { writeSync } = require('node:fs');
+const http = require('node:http');
+const https = require('node:https');
 const hashes = new Map();
+// GETs run here for writers, whose bodies go straight into their files: by writer id
+const fetches = new Map();
+const agents = { 'http:': new http.Agent({ keepAlive: true }), 'https:': new https.Agent({ keepAlive: true }) };
+const REPORT_BYTES = ${SINK_REPORT_BYTES};
+const REPORT_MS = ${SINK_REPORT_MS};
 // the companion thread that flushes the files written here, told of each write directly
 let flushes;
 // writers whose write failed: their later writes are skipped, the failure was told once
@@ -30,8 +47,95 @@ const writeWhole = (fd, bytes, at) => {
     done += wrote;
   }
 };
+const failureOf = (error) => ({ message: String(error && error.message), code: error && error.code });
+const endFetch = (id) => {
+  const f = fetches.get(id);
+  if (!f) return undefined;
+  fetches.delete(id);
+  clearTimeout(f.timer);
+  f.request.destroy();
+  return f;
+};
+// bytes written since the last report are told to the writer (and the flusher) together
+const reportFetch = (id, f) => {
+  clearTimeout(f.timer);
+  f.timer = undefined;
+  f.reported = Date.now();
+  if (f.unreported === 0) return;
+  parentPort.postMessage({ wrote: id, at: f.at, sunk: f.unreported });
+  flushes.postMessage({ id, fd: f.fd, at: f.at });
+  f.unreported = 0;
+};
+const startFetch = (m) => {
+  const url = new URL(m.url);
+  const send = url.protocol === 'https:' ? https.request : http.request;
+  const f = { fd: m.fd, at: m.at, limit: m.limit, unreported: 0, reported: 0, timer: undefined, response: undefined, request: undefined };
+  fetches.set(m.id, f);
+  const fail = (error) => {
+    if (fetches.get(m.id) !== f) return;
+    endFetch(m.id);
+    parentPort.postMessage({ fetched: m.id, failure: failureOf(error) });
+  };
+  f.request = send(url, { method: 'GET', headers: m.headers, agent: agents[url.protocol] });
+  f.request.once('error', fail);
+  f.request.once('response', (response) => {
+    if (fetches.get(m.id) !== f) {
+      response.destroy();
+      return;
+    }
+    // the body waits until the writer takes it: an answer it refuses writes nothing
+    response.pause();
+    f.response = response;
+    response.once('error', fail);
+    response.once('aborted', () => fail(Object.assign(new Error('The response was cut before its end'), { code: 'ECONNRESET' })));
+    parentPort.postMessage({ fetched: m.id, head: { status: response.statusCode, statusText: response.statusMessage || '', rawHeaders: response.rawHeaders } });
+  });
+  f.request.end();
+};
+const takeFetch = (id) => {
+  const f = fetches.get(id);
+  if (!f || !f.response) return;
+  const hash = hashOf(id);
+  f.response.on('data', (chunk) => {
+    if (fetches.get(id) !== f) return;
+    // bytes past the expected end are never written: the writer hears their length and refuses them
+    if (f.at + chunk.length > f.limit) {
+      reportFetch(id, f);
+      endFetch(id);
+      parentPort.postMessage({ fetched: id, over: chunk.length });
+      return;
+    }
+    try {
+      writeWhole(f.fd, chunk, f.at);
+    } catch (error) {
+      broken.add(id);
+      endFetch(id);
+      parentPort.postMessage({ wrote: id, failure: failureOf(error) });
+      return;
+    }
+    hash.update(chunk);
+    f.at += chunk.length;
+    f.unreported += chunk.length;
+    if (f.unreported >= REPORT_BYTES || Date.now() - f.reported >= REPORT_MS) reportFetch(id, f);
+    else f.timer ??= setTimeout(() => reportFetch(id, f), REPORT_MS);
+  });
+  f.response.once('end', () => {
+    if (fetches.get(id) !== f) return;
+    reportFetch(id, f);
+    fetches.delete(id);
+    parentPort.postMessage({ fetched: id, end: true });
+  });
+  f.reported = Date.now();
+  f.response.resume();
+};
 parentPort.on('message', (m) => {
-  if (m.op === 'flushes') {
+  if (m.op === 'fetch') {
+    startFetch(m);
+  } else if (m.op === 'take') {
+    takeFetch(m.id);
+  } else if (m.op === 'abort') {
+    endFetch(m.id);
+  } else if (m.op === 'flushes') {
     flushes = m.port;
   } else if (m.op === 'update') {
     const hash = hashOf(m.id);
@@ -54,12 +158,14 @@ parentPort.on('message', (m) => {
       parentPort.postMessage({ wrote: m.id, failure: { message: String(error && error.message), code: error && error.code } });
     }
   } else if (m.op === 'digest') {
+    endFetch(m.id);
     const hash = hashes.get(m.id) ?? createHash('sha256');
     hashes.delete(m.id);
     broken.delete(m.id);
     if (m.writer) flushes.postMessage({ id: m.id, end: true });
     parentPort.postMessage({ id: m.id, hex: hash.digest('hex') });
   } else if (m.op === 'drop') {
+    endFetch(m.id);
     hashes.delete(m.id);
     broken.delete(m.id);
     if (m.writer) flushes.postMessage({ id: m.id, end: true });
@@ -162,8 +268,10 @@ export interface StreamHash {
 }
 
 // Several large downloads arrive at once (eight packs of a group): one thread would hash them
-// one after another, so a few threads share them, each hash kept on one thread.
-const POOL_SIZE = Math.max(1, Math.min(4, availableParallelism() - 1));
+// one after another, so a few threads share them, each hash kept on one thread. A pack's thread
+// also reads its body and its companion flushes its file, so a group's eight packs get a thread
+// (and a flush) each where the cores allow.
+const POOL_SIZE = Math.max(1, Math.min(8, availableParallelism() - 1));
 
 interface HashThread extends ReplyWorker<string> {
   /** Hashes started on it and not yet finished or dropped. */
@@ -185,6 +293,14 @@ interface WriteReport {
   at?: number;
   failure?: { message: string; code?: string };
   gone?: Error;
+  /** Of a GET run on the thread for the writer: bytes of its body written (with `at`). */
+  sunk?: number;
+  /** Set on the reports of a GET run on the thread that are not writes. */
+  fetched?: number;
+  head?: SinkHead;
+  end?: boolean;
+  /** The length of a body's chunk past its expected end, which was not written. */
+  over?: number;
 }
 
 let pool: (HashThread | undefined)[] = [];
@@ -211,7 +327,8 @@ function startThread(slot: number): HashThread {
   thread.worker.postMessage({ op: 'flushes', port: port1 }, [port1]);
   flusher.worker.postMessage({ op: 'writes', port: port2 }, [port2]);
   thread.worker.on('message', (m: { wrote?: number } & WriteReport) => {
-    if (m.wrote !== undefined) thread.writers.get(m.wrote)?.(m);
+    const writer = m.wrote ?? m.fetched;
+    if (writer !== undefined) thread.writers.get(writer)?.(m);
   });
   pool[slot] = thread;
   return thread;
@@ -365,6 +482,12 @@ export interface FileWriter {
    * else uses moves to the thread without a copy; any other is copied.
    */
   write(chunk: Uint8Array, owned: (chunk: Uint8Array) => boolean): void;
+  /**
+   * A GET to be run on the writer's thread, its body written into the file from the writer's
+   * place on (never past byte `limit`) and hashed there as it arrives; nothing is written
+   * until the body is read. The body reads as blank chunks of the lengths written (`isSunkChunk`).
+   */
+  sink(limit: number): BodySink;
   /** Bytes handed over and not yet written. */
   readonly pending: number;
   /** The first write that failed, once it is known. */
@@ -384,6 +507,151 @@ export interface FileWriter {
    * the file may be closed or cut. The hash is forgotten.
    */
   stop(): Promise<void>;
+}
+
+export interface SinkHead {
+  status: number;
+  statusText: string;
+  rawHeaders: string[];
+}
+
+export interface SinkResponse extends SinkHead {
+  /** Blank chunks, one per stretch of the body written into the file; the first read starts the writing. */
+  readonly body: ReadableStream<Uint8Array>;
+  /** Ends the GET without its body. */
+  discard(): void;
+}
+
+/** A GET whose body goes into a writer's file on the writer's thread (see `FileWriter.sink`). */
+export interface BodySink {
+  get(url: string, headers: Record<string, string>, signal?: AbortSignal | null): Promise<SinkResponse>;
+}
+
+// Blank bytes whose views stand for body bytes a thread wrote itself: one shared buffer, so the
+// chunks cost no memory and are told apart by their buffer.
+let blank: Uint8Array | undefined;
+const blankOf = (length: number) => {
+  blank ??= new Uint8Array(new SharedArrayBuffer(WRITE_SEND_BYTES * 2));
+  return blank.subarray(0, Math.min(length, blank.length));
+};
+
+/** Whether a chunk stands for body bytes already written into the file by a writer's thread. */
+export const isSunkChunk = (chunk: Uint8Array): boolean => blank !== undefined && chunk.buffer === blank.buffer;
+
+const reportedError = (failure: { message: string; code?: string }) =>
+  Object.assign(new Error(failure.message), failure.code === undefined ? {} : { code: failure.code });
+
+const abortReason = (signal: AbortSignal): unknown =>
+  signal.reason ?? Object.assign(new Error('This operation was aborted'), { name: 'AbortError' });
+
+interface RunningSink {
+  tell(report: WriteReport): void;
+  fail(error: unknown): void;
+}
+
+/**
+ * The main thread's side of a GET run on a hash thread for writer `id`: its answer once the
+ * head comes, then a body of blank chunks as the thread reports its writes. The process is held
+ * open while it runs; `ended` hears it end (once).
+ */
+function runSink(
+  thread: HashThread,
+  id: number,
+  resolve: (response: SinkResponse) => void,
+  reject: (error: unknown) => void,
+  signal: AbortSignal | null | undefined,
+  ended: () => void,
+): RunningSink {
+  const release = thread.hold();
+  let answered = false;
+  let over = false;
+  let done = false;
+  let taken = false;
+  let queued = 0;
+  let closed = false;
+  let bodyFailure: { error: unknown } | undefined;
+  let wakeBody: (() => void) | undefined;
+  const wake = () => {
+    const woken = wakeBody;
+    wakeBody = undefined;
+    woken?.();
+  };
+  const close = (abort: boolean) => {
+    if (closed) return;
+    closed = true;
+    if (abort && !thread.gone) thread.worker.postMessage({ op: 'abort', id });
+    signal?.removeEventListener('abort', onAbort);
+    release();
+    ended();
+  };
+  const fail = (error: unknown) => {
+    if (closed) return;
+    close(true);
+    if (!answered) reject(error);
+    else bodyFailure ??= { error };
+    wake();
+  };
+  const onAbort = () => fail(abortReason(signal!));
+  signal?.addEventListener('abort', onAbort, { once: true });
+  const body = new ReadableStream<Uint8Array>(
+    {
+      async pull(controller) {
+        if (!taken && !closed) {
+          taken = true;
+          thread.worker.postMessage({ op: 'take', id });
+        }
+        for (;;) {
+          if (bodyFailure) {
+            controller.error(bodyFailure.error);
+            return;
+          }
+          if (queued > 0) {
+            const chunk = blankOf(queued);
+            queued -= chunk.length;
+            controller.enqueue(chunk);
+            return;
+          }
+          if (done) {
+            controller.close();
+            return;
+          }
+          await new Promise<void>((resolveWait) => (wakeBody = resolveWait));
+        }
+      },
+      cancel() {
+        close(true);
+        done = true;
+        queued = 0;
+        wake();
+      },
+    },
+    { highWaterMark: 0 },
+  );
+  return {
+    tell(report) {
+      if (closed) return;
+      if (report.head) {
+        answered = true;
+        resolve({ ...report.head, body, discard: () => fail(new Error('The response was discarded')) });
+      } else if (report.sunk !== undefined) {
+        queued += report.sunk;
+      } else if (report.over !== undefined) {
+        // told as bytes that came, so the reader sees the body run past its end
+        if (!over) queued += report.over;
+        over = true;
+        done = true;
+        close(false);
+      } else if (report.end) {
+        done = true;
+        close(false);
+      } else if (report.failure) {
+        fail(reportedError(report.failure));
+        return;
+      }
+      wake();
+    },
+    fail,
+  };
 }
 
 /**
@@ -417,14 +685,23 @@ export function fileWriter(fd: number, from: number, onWritten?: (total: number)
     }
     waiters = still;
   };
+  // the GET whose body the thread writes into the file, while it runs
+  let fetching: RunningSink | undefined;
   const fail = (error: Error) => {
     failure ??= { error };
+    fetching?.fail(error);
     wake();
   };
   thread.writers.set(id, (report) => {
     if (report.gone) fail(report.gone);
-    else if (report.failure) fail(Object.assign(new Error(report.failure.message), report.failure.code === undefined ? {} : { code: report.failure.code }));
+    else if (report.fetched !== undefined) fetching?.tell(report);
+    else if (report.failure) fail(reportedError(report.failure));
     else if (report.at !== undefined) {
+      if (report.sunk !== undefined) {
+        handed += report.sunk;
+        sent += report.sunk;
+        fetching?.tell(report);
+      }
       written = report.at;
       try {
         onWritten?.(written);
@@ -477,6 +754,21 @@ export function fileWriter(fd: number, from: number, onWritten?: (total: number)
       // a slow or stalled download still has its bytes on disk soon after they arrive
       else timer ??= setTimeout(send, WRITE_SEND_MS).unref();
     },
+    sink(limit) {
+      return {
+        get: (url, headers, signal) => {
+          live();
+          if (failure) return Promise.reject(failure.error);
+          if (fetching) return Promise.reject(new Error('A writer runs one GET at a time'));
+          if (signal?.aborted) return Promise.reject(abortReason(signal));
+          send();
+          return new Promise<SinkResponse>((resolve, reject) => {
+            fetching = runSink(thread, id, resolve, reject, signal, () => (fetching = undefined));
+            target.postMessage({ op: 'fetch', id, url, headers, fd, at: sent, limit });
+          });
+        },
+      };
+    },
     get pending() {
       return handed - written;
     },
@@ -527,6 +819,7 @@ export function fileWriter(fd: number, from: number, onWritten?: (total: number)
   };
   // the thread runs its messages in order: its answer to the drop comes after every write
   async function stopped(): Promise<void> {
+    fetching?.fail(new Error('The file writer stopped'));
     try {
       if (!thread.gone) await thread.ask(id, { op: 'drop', id, reply: true, writer: true }).catch(() => undefined);
     } finally {

@@ -3,7 +3,9 @@ import { mkdir, mkdtemp, readFile, rm, truncate, writeFile } from 'node:fs/promi
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PackStore, memberDigest, type PackFetcher, type PackRequest } from '../../src/assets/index.js';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { PackStore, createNodeFetch, memberDigest, type PackFetcher, type PackRequest } from '../../src/assets/index.js';
 import { startChild } from '../support/assets-process.js';
 import { TestCdn, buildRelease, sha256, type CorpusRelease } from '../support/cdn.js';
 
@@ -220,6 +222,83 @@ describe('large pack installs', () => {
     expect(existsSync(store.packPath(pack.hash))).toBe(false);
     expect(await store.ensurePack(pack, serving(large))).toMatchObject({ source: 'downloaded' });
     expect((await readFile(store.packPath(pack.hash))).equals(large)).toBe(true);
+  });
+
+  describe('read on the download\'s thread', () => {
+    // the bytes served, by path: a range asked for is answered from its start; "/long" sends more
+    // than the pack without saying its length
+    let served = large;
+    const server = createServer((request, response) => {
+      if (request.url === '/long') {
+        response.writeHead(200);
+        response.end(Buffer.concat([large, Buffer.alloc(100_000)]));
+        return;
+      }
+      const range = /^bytes=(\d+)-$/.exec(request.headers.range ?? '');
+      const start = range ? Number(range[1]) : 0;
+      const headers: Record<string, string | number> = { 'content-length': served.length - start };
+      if (range) headers['content-range'] = `bytes ${start}-${served.length - 1}/${served.length}`;
+      response.writeHead(range ? 206 : 200, headers).end(served.subarray(start));
+    });
+    const threadFetch = createNodeFetch();
+    let base = '';
+    beforeAll(async () => {
+      await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
+      base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    });
+    afterAll(async () => {
+      threadFetch.close();
+      server.closeAllConnections();
+      await new Promise((done) => server.close(done));
+    });
+    const fetching = (path: string): PackFetcher => (request) => {
+      requests.push(request);
+      return threadFetch(`${base}${path}`, { headers: request.rangeHeader ? { range: request.rangeHeader } : {}, signal: request.signal, sink: request.sink });
+    };
+
+    it.each([
+      ['from the start', 0, large, 'downloaded'],
+      ['after a part of 2 MiB', 2 * 1024 * 1024, large, 'downloaded'],
+      ['of bytes that do not match the address', 0, Buffer.from(large).fill(1, 100, 200), 'AssetPackHashMismatchError'],
+    ])('%s: installs the pack byte for byte, or nothing, counting the bytes that came', async (_, kept, bytes, outcome) => {
+      served = bytes;
+      if (kept > 0) await writePart(pack.hash, large.subarray(0, kept));
+      const counted: number[] = [];
+      let told = 0;
+      const install = store.ensurePack(pack, fetching('/pack'), { onBytes: (n) => void counted.push(n), onDownloaded: () => void told++ });
+      if (outcome === 'downloaded') {
+        expect(await install).toMatchObject({ source: 'downloaded', resumedBytes: kept, downloadedBytes: large.length - kept });
+        expect((await readFile(store.packPath(pack.hash))).equals(large)).toBe(true);
+      } else {
+        await expect(install).rejects.toMatchObject({ name: outcome });
+        expect(existsSync(store.packPath(pack.hash))).toBe(false);
+      }
+      expect(existsSync(part(pack.hash))).toBe(false);
+      expect(counted.reduce((sum, n) => sum + n, 0)).toBe(large.length - kept);
+      expect(told).toBe(1);
+      expect(requests.at(-1)?.sink).toBeDefined();
+    });
+
+    it('refuses a body longer than the pack, keeping none of it', async () => {
+      await expect(store.ensurePack(pack, fetching('/long'))).rejects.toMatchObject({ name: 'AssetPackSizeMismatchError' });
+      expect(existsSync(store.packPath(pack.hash))).toBe(false);
+      expect(existsSync(part(pack.hash)) ? statSync(part(pack.hash)).size : 0).toBe(0);
+    });
+
+    it('stops on the caller\'s signal and publishes nothing, then installs the pack on the next try', async () => {
+      served = large;
+      const controller = new AbortController();
+      let seen = 0;
+      const onBytes = (n: number) => {
+        seen += n;
+        if (seen >= 1024 * 1024) controller.abort(new Error('caller left'));
+      };
+      await expect(store.ensurePack(pack, fetching('/pack'), { signal: controller.signal, onBytes })).rejects.toThrow(/caller left|No content consumers remain/);
+      await store.drain();
+      expect(existsSync(store.packPath(pack.hash))).toBe(false);
+      expect(await store.ensurePack(pack, fetching('/pack'))).toMatchObject({ source: 'downloaded' });
+      expect((await readFile(store.packPath(pack.hash))).equals(large)).toBe(true);
+    });
   });
 
   it('is told nothing of a download cut short', async () => {

@@ -1,10 +1,12 @@
 import { createHash } from 'node:crypto';
 import { mkdtemp, open, readFile, rm, writeFile, type FileHandle } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { isAbsolute, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { eventually } from '../support/assets-wait.js';
-import { downloadHash, fileWriter, localHash, stopHashWorker, streamHash, WORKER_HASH_BYTES } from '../../src/assets/streamHash.js';
+import { downloadHash, fileWriter, isSunkChunk, localHash, stopHashWorker, streamHash, WORKER_HASH_BYTES } from '../../src/assets/streamHash.js';
 
 afterAll(() => stopHashWorker());
 
@@ -232,5 +234,172 @@ describe('files written and hashed on the worker thread', () => {
       await writer.stop();
     });
     expect(await readFile(join(dir, 'read-only'), 'utf8')).toBe('kept');
+  });
+});
+
+describe('GETs run on a writer\'s thread', () => {
+  const body = Buffer.alloc(3 * 1024 * 1024);
+  for (let at = 0; at < body.length; at += 4) body.writeUInt32LE((at * 2654435761) >>> 0, at);
+  const closed: string[] = [];
+  const held: ServerResponse[] = [];
+  const server = createServer((request, response) => {
+    response.on('close', () => closed.push(request.url ?? ''));
+    const range = /^bytes=(\d+)-$/.exec(request.headers.range ?? '');
+    switch (request.url) {
+      case '/body': {
+        const start = range ? Number(range[1]) : 0;
+        response.writeHead(range ? 206 : 200, { 'content-length': body.length - start, 'x-kind': 'body' }).end(body.subarray(start));
+        return;
+      }
+      case '/hop':
+        response.writeHead(302, { location: '/body', 'content-length': 5 }).end('moved');
+        return;
+      case '/slow':
+        response.writeHead(200, { 'content-length': 1_000_000 });
+        response.write(Buffer.alloc(100, 1));
+        held.push(response);
+        return;
+      default:
+        response.writeHead(404).end();
+    }
+  });
+  let base = '';
+  let dir: string;
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'plenk-sink-'));
+    await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    for (const response of held) response.destroy();
+    server.closeAllConnections();
+    await new Promise((done) => server.close(done));
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  const withFile = async <T>(name: string, flags: string, use: (handle: FileHandle) => Promise<T>): Promise<T> => {
+    const handle = await open(join(dir, name), flags);
+    try {
+      return await use(handle);
+    } finally {
+      await handle.close();
+    }
+  };
+  const readAll = async (stream: ReadableStream<Uint8Array>) => {
+    const lengths: number[] = [];
+    let blank = true;
+    for await (const chunk of stream) {
+      lengths.push(chunk.length);
+      blank &&= isSunkChunk(chunk);
+    }
+    return { total: lengths.reduce((sum, length) => sum + length, 0), blank };
+  };
+
+  it.each([
+    ['from the start', 0],
+    ['after bytes already there', 70_000],
+  ])('writes the body into the file %s once it is read, hashing every byte', async (name, kept) => {
+    const digest = await withFile(`sunk-${kept}`, 'w+', async (handle) => {
+      await handle.write(body, 0, kept, 0);
+      const writer = fileWriter(handle.fd, kept);
+      if (kept > 0) writer.hashExisting(body.subarray(0, kept));
+      const answer = await writer.sink(body.length).get(`${base}/body`, kept > 0 ? { range: `bytes=${kept}-` } : {});
+      expect(answer.status).toBe(kept > 0 ? 206 : 200);
+      expect(answer.rawHeaders).toEqual(expect.arrayContaining(['x-kind', 'body']));
+      // nothing is written before the body is read
+      expect((await handle.stat()).size).toBe(kept);
+      // read as blank chunks of the lengths written
+      expect(await readAll(answer.body)).toEqual({ total: body.length - kept, blank: true });
+      expect(writer.pending).toBeLessThanOrEqual(0);
+      return writer.digest();
+    });
+    expect(digest).toBe(reference([body]));
+    expect((await readFile(join(dir, `sunk-${kept}`))).equals(body)).toBe(true);
+  });
+
+  it('writes nothing of an answer it discards, and runs one GET at a time', async () => {
+    await withFile('discarded', 'w+', async (handle) => {
+      const writer = fileWriter(handle.fd, 0);
+      const sink = writer.sink(body.length);
+      const running = sink.get(`${base}/hop`, {});
+      await expect(sink.get(`${base}/body`, {})).rejects.toThrow('A writer runs one GET at a time');
+      const hop = await running;
+      expect(hop.status).toBe(302);
+      hop.discard();
+      await expect(hop.body.getReader().read()).rejects.toThrow('The response was discarded');
+      const answer = await sink.get(`${base}/body`, {});
+      expect((await readAll(answer.body)).total).toBe(body.length);
+      expect(await writer.digest()).toBe(reference([body]));
+    });
+    expect((await readFile(join(dir, 'discarded'))).equals(body)).toBe(true);
+  });
+
+  it('never writes past its limit and tells the chunk past it as come, so the reader sees the body run over', async () => {
+    const limit = 1024 * 1024 + 7;
+    await withFile('over', 'w+', async (handle) => {
+      const writer = fileWriter(handle.fd, 0);
+      const answer = await writer.sink(limit).get(`${base}/body`, {});
+      const { total } = await readAll(answer.body);
+      expect(total).toBeGreaterThan(limit);
+      await writer.stop();
+      expect((await handle.stat()).size).toBeLessThanOrEqual(limit);
+    });
+    expect(body.subarray(0, (await readFile(join(dir, 'over'))).length).equals(await readFile(join(dir, 'over')))).toBe(true);
+  });
+
+  it.each([
+    ['a signal that fired before', 'before'],
+    ['a signal that fires while the body comes', 'during'],
+    ['a cancel of the body', 'cancel'],
+  ])('ends the GET and its connection on %s', async (_, when) => {
+    const seen = closed.length;
+    await withFile(`ended-${when}`, 'w+', async (handle) => {
+      const writer = fileWriter(handle.fd, 0);
+      const controller = new AbortController();
+      const reason = new Error('caller left');
+      if (when === 'before') {
+        controller.abort(reason);
+        await expect(writer.sink(1_000_000).get(`${base}/slow`, {}, controller.signal)).rejects.toBe(reason);
+      } else {
+        const answer = await writer.sink(1_000_000).get(`${base}/slow`, {}, controller.signal);
+        const reader = answer.body.getReader();
+        expect((await reader.read()).value?.length).toBe(100);
+        if (when === 'cancel') await reader.cancel();
+        else {
+          const next = reader.read();
+          controller.abort(reason);
+          await expect(next).rejects.toBe(reason);
+        }
+        await eventually(() => closed.length > seen);
+        expect(closed.at(-1)).toBe('/slow');
+      }
+      await writer.stop();
+    });
+    expect((await readFile(join(dir, `ended-${when}`))).length).toBe(when === 'before' ? 0 : 100);
+  });
+
+  it.each([
+    ['a host that refuses the connection', 'refused', 'ECONNREFUSED'],
+    ['a file it cannot write', 'read-only', 'EBADF'],
+  ])('fails on %s', async (_, kind, code) => {
+    await writeFile(join(dir, 'kept'), 'kept');
+    await withFile('kept', kind === 'read-only' ? 'r' : 'r+', async (handle) => {
+      const writer = fileWriter(handle.fd, 0);
+      if (kind === 'refused') {
+        const port = await new Promise<number>((done) => {
+          const probe = createServer().listen(0, '127.0.0.1', () => {
+            const { port } = probe.address() as AddressInfo;
+            probe.close(() => done(port));
+          });
+        });
+        await expect(writer.sink(10).get(`http://127.0.0.1:${port}/`, {})).rejects.toMatchObject({ code });
+      } else {
+        const answer = await writer.sink(body.length).get(`${base}/body`, {});
+        await expect(readAll(answer.body)).rejects.toMatchObject({ code });
+        expect(writer.failure?.error).toMatchObject({ code });
+      }
+      await writer.stop();
+    });
+    expect(await readFile(join(dir, 'kept'), 'utf8')).toBe('kept');
   });
 });

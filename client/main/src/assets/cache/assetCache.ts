@@ -42,6 +42,7 @@ import type { CompletionStore } from '../completionStore.js';
 import type { MetadataHost } from '../metadataHost.js';
 import { summarizePruneSource, type PruneRequest, type PruneSummary } from '../pruneSummary.js';
 import type { ContentReader } from '../contentStorePrimitives.js';
+import type { BodySink } from '../streamHash.js';
 import { ASSET_SCHEME } from '../../platform/asset-route.js';
 import { sleepOn, systemClock, type Clock, type TimerHandle } from '../../platform/clock.js';
 import {
@@ -99,6 +100,8 @@ export interface CacheRequest {
   headers?: Record<string, string>;
   expectedBytes?: number;
   priority?: Lane;
+  /** Where a fetch may run the GET instead, its body written and hashed on a writer's thread. */
+  sink?: BodySink;
 }
 
 export type CacheFetcher = (url: string, request: CacheRequest & { headers: Record<string, string> }) => Promise<Response>;
@@ -279,7 +282,7 @@ export function requestedPath(url: string): string {
 }
 
 // Node's own HTTP client: the built-in fetch costs more per byte on many parallel streams
-const defaultFetcher: CacheFetcher = (url, request) => nodeFetch(url, { headers: request.headers, signal: request.signal });
+const defaultFetcher: CacheFetcher = (url, request) => nodeFetch(url, { headers: request.headers, signal: request.signal, sink: request.sink });
 
 export class AssetCache {
   readonly sourceKey: string;
@@ -530,7 +533,7 @@ export class AssetCache {
       return await watchedFetch(
         this.#fetcher as Parameters<typeof watchedFetch>[0],
         url,
-        { signal: options.signal, headers: options.headers ?? {}, expectedBytes: options.expectedBytes, priority: lane },
+        { signal: options.signal, headers: options.headers ?? {}, expectedBytes: options.expectedBytes, priority: lane, ...(options.sink ? { sink: options.sink } : {}) },
         budget,
         { clock: this.#clock, onStall: (stall) => this.#stalled(stall, lane) },
       );
@@ -1273,6 +1276,7 @@ export class AssetCache {
       headers: request.rangeHeader === null ? {} : { Range: request.rangeHeader },
       expectedBytes,
       priority: context.priority,
+      ...(request.sink ? { sink: request.sink } : {}),
     });
     started();
     if (response.status === 404) {

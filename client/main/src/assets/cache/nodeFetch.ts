@@ -1,15 +1,19 @@
 // A fetch for the asset downloads built on Node's own HTTP client: keep-alive agents per
 // scheme, the response body handed on in gathered socket chunks with up to 1 MiB read ahead, and the
 // `Response` shape the transfer layer reads (status, headers, a byte stream). Only GET is
-// needed; bodies are asked for without content coding, so the bytes are those addressed.
+// needed; bodies are asked for without content coding, so the bytes are those addressed. Given
+// a writer's sink, the request runs on that writer's thread and its body goes to the file there.
 import { Agent as HttpAgent, request as httpRequest, type IncomingMessage } from 'node:http';
 import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
 import { markOwnChunk } from '../ownChunks.js';
+import type { BodySink } from '../streamHash.js';
 
 export interface NodeFetchInit {
   method?: string;
   headers?: HeadersInit;
   signal?: AbortSignal | null;
+  /** Runs a GET there instead: its body is read on a writer's thread (see `FileWriter.sink`). */
+  sink?: BodySink;
   [field: string]: unknown;
 }
 
@@ -24,6 +28,16 @@ const MAX_REDIRECTS = 20;
 const NO_BODY = new Set([101, 204, 205, 304]);
 const REDIRECT = new Set([301, 302, 303, 307, 308]);
 
+/** What the fetch reads of an answer, wherever its request ran. */
+interface Exchange {
+  status: number;
+  statusText: string;
+  rawHeaders: string[];
+  location: string | undefined;
+  discard(): void;
+  body(): ReadableStream<Uint8Array>;
+}
+
 const abortError = (signal: AbortSignal): unknown =>
   signal.reason ?? Object.assign(new Error('This operation was aborted'), { name: 'AbortError' });
 
@@ -34,9 +48,8 @@ function plainHeaders(headers: NodeFetchInit['headers']): Record<string, string>
   return out;
 }
 
-function responseHeaders(message: IncomingMessage): Headers {
+function responseHeaders(raw: string[]): Headers {
   const headers = new Headers();
-  const raw = message.rawHeaders;
   for (let at = 0; at + 1 < raw.length; at += 2) headers.append(raw[at]!, raw[at + 1]!);
   return headers;
 }
@@ -158,16 +171,36 @@ export function createNodeFetch(options: NodeFetchOptions = {}): NodeFetch & { c
       request.end();
     });
 
+  // one exchange of a request and its answer, on this thread or on a writer's
+  const exchange = async (url: URL, init: NodeFetchInit, headers: Record<string, string>): Promise<Exchange> => {
+    if (init.sink && (init.method ?? 'GET') === 'GET') {
+      const answer = await init.sink.get(url.href, headers, init.signal);
+      const raw = answer.rawHeaders;
+      let location: string | undefined;
+      for (let at = 0; at + 1 < raw.length && location === undefined; at += 2) if (raw[at]!.toLowerCase() === 'location') location = raw[at + 1];
+      return { status: answer.status, statusText: answer.statusText, rawHeaders: raw, location, discard: answer.discard, body: () => answer.body };
+    }
+    const message = await once(url, init, headers);
+    return {
+      status: message.statusCode ?? 0,
+      statusText: message.statusMessage ?? '',
+      rawHeaders: message.rawHeaders,
+      location: message.headers.location,
+      discard: () => message.resume(),
+      body: () => bodyStream(message, init.signal),
+    };
+  };
+
   const nodeFetch = async (input: string, init: NodeFetchInit = {}): Promise<Response> => {
     let url = new URL(input);
     const headers = plainHeaders(init.headers);
     for (let hops = 0; ; hops += 1) {
       if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new TypeError(`Unsupported URL scheme: ${url.protocol}`);
-      const message = await once(url, init, headers);
-      const status = message.statusCode ?? 0;
-      const location = message.headers.location;
+      const answer = await exchange(url, init, headers);
+      const status = answer.status;
+      const location = answer.location;
       if (REDIRECT.has(status) && location !== undefined) {
-        message.resume();
+        answer.discard();
         if (hops >= MAX_REDIRECTS) throw new TypeError('Too many redirects');
         const next = new URL(location, url);
         // a secure download never continues in the clear
@@ -176,11 +209,11 @@ export function createNodeFetch(options: NodeFetchOptions = {}): NodeFetch & { c
         continue;
       }
       const noBody = NO_BODY.has(status) || init.method === 'HEAD';
-      if (noBody) message.resume();
-      return new Response(noBody ? null : bodyStream(message, init.signal), {
+      if (noBody) answer.discard();
+      return new Response(noBody ? null : answer.body(), {
         status,
-        statusText: message.statusMessage ?? '',
-        headers: responseHeaders(message),
+        statusText: answer.statusText,
+        headers: responseHeaders(answer.rawHeaders),
       });
     }
   };

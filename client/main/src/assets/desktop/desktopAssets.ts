@@ -10,6 +10,7 @@ import { AssetCache, requestedPath, type AssetCacheOptions, type AssetReadRecord
 import { DownloadCoordinator, type CoordinatorMetrics, type TransportMode } from '../cache/downloadCoordinator.js';
 import { plenkBackgroundRecheckMs, plenkShouldPrune, type SpeedProfile } from '../cache/downloadPolicy.js';
 import { nodeFetch, type NodeFetchInit } from '../cache/nodeFetch.js';
+import type { BodySink } from '../streamHash.js';
 import type { InstallProfile } from '../assetManifest.js';
 import { assetResponse, coreAsset, expandMapAsset, type AssetResponseRecord } from '../location/assetResponse.js';
 import { AssetSourceRegistry, migrateAssetRoot, migrateSourceBlobs, pruneDesktopAssets, SOURCES_FILE, type PruneOutcome } from '../location/sourceRegistry.js';
@@ -449,7 +450,10 @@ export class DesktopAssets {
       timer.cancel();
       this.#requestTimers.delete(timer);
     };
-    return fetcher(url, { method: 'GET', headers: request.headers, cache: 'no-store', signal }).then(
+    // a whole pack's GET may run on its download's thread (the default fetch takes the sink)
+    const init: RequestInit & { sink?: BodySink } = { method: 'GET', headers: request.headers, cache: 'no-store', signal };
+    if (request.sink) init.sink = request.sink;
+    return fetcher(url, init).then(
       (response) => (response.body ? timedBody(response, done) : (done(), response)),
       (error: unknown) => {
         done();

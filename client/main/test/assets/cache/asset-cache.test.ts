@@ -2,6 +2,7 @@
 // member reads, an install of the required categories with its receipt, a restart that
 // needs no request, a refresh rebuilt from deltas, a corrupt pack, a stall and a cut
 // download that resumes; then the edges of reads, loose retries and source URLs.
+import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, open, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -224,6 +225,26 @@ describe('AssetCache against the test CDN', () => {
     expect(cdn.requestsFor(`ca/${asset.record.hash}`)).toHaveLength(2);
     const stall = lines.slice(before).find((line) => line.startsWith('ASSET STALL '));
     expect(JSON.parse(stall!.slice('ASSET STALL '.length))).toMatchObject({ phase, idleMs: 150, priority: 'live', stalls: 1 });
+  });
+
+  it.each([
+    ['no data', 'stall'],
+    ['no headers', 'hang'],
+    ['a cut', 'cut'],
+  ] as const)('installs a whole pack whose transfer had %s by trying it again', async (_, kind) => {
+    const carrier = published('maps/2.json').record.carrier as { packHash: string };
+    const path = `packs/sha256/${carrier.packHash.slice(0, 2)}/${carrier.packHash}.pack`;
+    const root = join(dir, `pack-${kind}`, 'packs', 'sha256');
+    const packStore = new PackStore({ root });
+    opened.push(packStore);
+    cdn.fault({ path, kind, afterBytes: 10 });
+    const watched = makeCache({ stallMs: { required: 150 }, packStore, manifestRoot: join(dir, `pack-${kind}`, 'manifests') });
+    const before = cdn.requestsFor(path).length;
+    const result = await watched.ensureInstallPack(carrier.packHash, { priority: 'required' });
+    expect(result).toMatchObject({ status: 'downloaded' });
+    expect(cdn.requestsFor(path).length - before).toBe(2);
+    const installed = await readFile(packStore.packPath(carrier.packHash));
+    expect(createHash('sha256').update(installed).digest('hex')).toBe(carrier.packHash);
   });
 
   it('resumes a download killed mid-way after a restart', async () => {

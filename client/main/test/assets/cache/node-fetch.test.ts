@@ -5,6 +5,10 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createNodeFetch } from '../../../src/assets/cache/index.js';
 import { isOwnChunk } from '../../../src/assets/ownChunks.js';
+import { fileWriter, isSunkChunk } from '../../../src/assets/streamHash.js';
+import { mkdtemp, open, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 const big = Buffer.alloc(4 * 1024 * 1024).map((_, i) => i & 0xff);
 const closed: string[] = [];
@@ -122,5 +126,40 @@ describe('createNodeFetch', () => {
 
   it('refuses a scheme other than http and https', async () => {
     await expect(fetcher('file:///etc/passwd')).rejects.toThrow('Unsupported URL scheme');
+  });
+
+  describe('with a writer\'s thread to run the GET on', () => {
+    const into = async (path: string, init: { method?: string } = {}) => {
+      const dir = await mkdtemp(join(tmpdir(), 'plenk-fetch-sink-'));
+      const handle = await open(join(dir, 'body'), 'w+');
+      try {
+        const writer = fileWriter(handle.fd, 0);
+        const response = await fetcher(`${base}${path}`, { ...init, sink: writer.sink(big.length) });
+        let told = 0;
+        let blank = true;
+        for await (const chunk of response.body ?? []) {
+          told += chunk.length;
+          blank &&= isSunkChunk(chunk);
+        }
+        await writer.digest();
+        return { status: response.status, kind: response.headers.get('x-kind'), told, blank, file: await readFile(join(dir, 'body')) };
+      } finally {
+        await handle.close();
+        await rm(dir, { recursive: true, force: true });
+      }
+    };
+
+    it.each([
+      ['a body', '/big'],
+      ['the body at the end of a redirect, and none of the redirect\'s', '/hop'],
+    ])('has %s written into the file and reads it as blank chunks', async (_, path) => {
+      expect(await into(path)).toMatchObject({ status: 200, kind: 'big', told: big.length, blank: true });
+      expect((await into(path)).file.equals(big)).toBe(true);
+      expect(seenHeaders.at(-1)).toMatchObject({ 'accept-encoding': 'identity' });
+    });
+
+    it('runs a request other than a GET on this thread, as without one', async () => {
+      expect(await into('/big', { method: 'HEAD' })).toMatchObject({ status: 200, told: 0, file: Buffer.alloc(0) });
+    });
   });
 });

@@ -47,7 +47,10 @@ describe('DesktopAssets', () => {
     [OTHER, other],
     [FORGED, forged],
   ] as const;
+  // whole pack requests that came with a sink for their body (this fetch reads bodies itself)
+  const sinks: string[] = [];
   const fetcher = (url: string, init: RequestInit) => {
+    if ((init as { sink?: unknown }).sink) sinks.push(url);
     const route = routes().find(([base]) => url.startsWith(`${base}/`));
     return fetch(route ? route[1].baseUrl + url.slice(route[0].length + 1) : url, init);
   };
@@ -245,6 +248,9 @@ describe('DesktopAssets', () => {
     const { assets, folder } = await facade({ broadcast: (channel, state) => channel === 'desktop:predownload-state' && void states.push(state as PredownloadState) });
     const done = await assets.prepareRequired(null, 'desktop-bc7');
     expect(done).toMatchObject({ phase: 'done', failedFiles: 0, error: null, requiredCategoryIds: ['core'] });
+    // the whole packs' GETs were offered their download threads, and nothing else was
+    expect(sinks.length).toBeGreaterThan(0);
+    expect(sinks.filter((request) => !/\/packs\/sha256\/.+\.pack$/.test(request))).toEqual([]);
     expect(done.categories.find((row) => row.id === 'core')).toMatchObject({ filesDone: assets.installer('desktop-bc7').getState().categories[0]!.assetCount });
     const phases = [...new Set(states.map((state) => state.phase))];
     expect(phases).toEqual(expect.arrayContaining(['idle', 'scanning', 'downloading', 'done']));
