@@ -180,16 +180,14 @@ describe('large pack installs', () => {
     };
   };
 
-  it.each([
+  // A whole install, a resumed one and one of bytes that do not match: each body reader meets all three.
+  const outcomes: [string, number, typeof large, string][] = [
     ['from the start', 0, large, 'downloaded'],
     ['after a part of 2 MiB', 2 * 1024 * 1024, large, 'downloaded'],
     ['of bytes that do not match the address', 0, Buffer.from(large).fill(1, 100, 200), 'AssetPackHashMismatchError'],
-  ])('%s: installs the pack byte for byte, or nothing, telling when its bytes are down', async (_, kept, served, outcome) => {
-    if (kept > 0) await writePart(pack.hash, large.subarray(0, kept));
-    // told once, with every byte in the part and nothing yet published
-    const told: [boolean, number][] = [];
-    const onDownloaded = () => told.push([existsSync(store.packPath(pack.hash)), statSync(part(pack.hash)).size]);
-    const install = store.ensurePack(pack, serving(served), { onDownloaded });
+  ];
+  /** The pack published byte for byte and said to be downloaded, or nothing published; no part left either way. */
+  const installedOrNothing = async (install: Promise<unknown>, kept: number, outcome: string) => {
     if (outcome === 'downloaded') {
       expect(await install).toMatchObject({ source: 'downloaded', resumedBytes: kept, downloadedBytes: large.length - kept });
       expect((await readFile(store.packPath(pack.hash))).equals(large)).toBe(true);
@@ -198,6 +196,14 @@ describe('large pack installs', () => {
       expect(existsSync(store.packPath(pack.hash))).toBe(false);
     }
     expect(existsSync(part(pack.hash))).toBe(false);
+  };
+
+  it.each(outcomes)('%s: installs the pack byte for byte, or nothing, telling when its bytes are down', async (_, kept, served, outcome) => {
+    if (kept > 0) await writePart(pack.hash, large.subarray(0, kept));
+    // told once, with every byte in the part and nothing yet published
+    const told: [boolean, number][] = [];
+    const onDownloaded = () => told.push([existsSync(store.packPath(pack.hash)), statSync(part(pack.hash)).size]);
+    await installedOrNothing(store.ensurePack(pack, serving(served), { onDownloaded }), kept, outcome);
     expect(told).toEqual([[false, large.length]]);
   });
 
@@ -256,24 +262,12 @@ describe('large pack installs', () => {
       return threadFetch(`${base}${path}`, { headers: request.rangeHeader ? { range: request.rangeHeader } : {}, signal: request.signal, sink: request.sink });
     };
 
-    it.each([
-      ['from the start', 0, large, 'downloaded'],
-      ['after a part of 2 MiB', 2 * 1024 * 1024, large, 'downloaded'],
-      ['of bytes that do not match the address', 0, Buffer.from(large).fill(1, 100, 200), 'AssetPackHashMismatchError'],
-    ])('%s: installs the pack byte for byte, or nothing, counting the bytes that came', async (_, kept, bytes, outcome) => {
+    it.each(outcomes)('%s: installs the pack byte for byte, or nothing, counting the bytes that came', async (_, kept, bytes, outcome) => {
       served = bytes;
       if (kept > 0) await writePart(pack.hash, large.subarray(0, kept));
       const counted: number[] = [];
       let told = 0;
-      const install = store.ensurePack(pack, fetching('/pack'), { onBytes: (n) => void counted.push(n), onDownloaded: () => void told++ });
-      if (outcome === 'downloaded') {
-        expect(await install).toMatchObject({ source: 'downloaded', resumedBytes: kept, downloadedBytes: large.length - kept });
-        expect((await readFile(store.packPath(pack.hash))).equals(large)).toBe(true);
-      } else {
-        await expect(install).rejects.toMatchObject({ name: outcome });
-        expect(existsSync(store.packPath(pack.hash))).toBe(false);
-      }
-      expect(existsSync(part(pack.hash))).toBe(false);
+      await installedOrNothing(store.ensurePack(pack, fetching('/pack'), { onBytes: (n) => void counted.push(n), onDownloaded: () => void told++ }), kept, outcome);
       expect(counted.reduce((sum, n) => sum + n, 0)).toBe(large.length - kept);
       expect(told).toBe(1);
       expect(requests.at(-1)?.sink).toBeDefined();
