@@ -8,7 +8,7 @@ import { processRunning } from '@plenk/main';
 import { TestCdn } from '@plenk/main/test-support';
 import { LauncherMain } from '../src/launcher-main.js';
 import { useTempDirs } from './support/tmp.js';
-import { useEnds, until as waitUntil } from './support/waits.js';
+import { freePort, useEnds, until as waitUntil } from './support/waits.js';
 
 const tempDir = useTempDirs();
 const ends = useEnds();
@@ -50,9 +50,8 @@ describe('the client under the launcher', () => {
     const game = join(dir, 'game');
     const profile = join(dir, 'profile');
     const warnings: string[] = [];
-    const renderer = createServer();
-    const rendererPort = await listen(renderer);
-    await closed(renderer);
+    // Below the ephemeral range: a port the system handed out and took back may go to any socket.
+    const rendererPort = await freePort();
     const launcher = new LauncherMain({
       installDir: dir,
       cwd: dir,

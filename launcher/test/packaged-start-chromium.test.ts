@@ -2,7 +2,6 @@
 // and shim to the launcher main, whose window gets the bridge; a graphics failure reported by the
 // page relaunches the program once it has ended.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { processRunning } from '@plenk/main';
@@ -12,19 +11,12 @@ import { sampleBuild } from './support/build.js';
 import { ManualClock } from './support/clock.js';
 import { writeFakeTranslator } from './support/fake-translator.js';
 import { useTempDirs } from './support/tmp.js';
-import { useEnds, logLines } from './support/waits.js';
+import { freePort, useEnds, logLines } from './support/waits.js';
 
 const tempDir = useTempDirs();
 const ends = useEnds();
 
 const lines = logLines;
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  const port = await new Promise<number>((resolve) => probe.listen(0, '127.0.0.1', () => resolve((probe.address() as AddressInfo).port)));
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
 
 describe('installed program on Chromium', () => {
   it('opens the window with the bridge once the entry ran, starts the updater, and relaunches on the next graphics rung', { timeout: 60_000 }, async () => {

@@ -1,28 +1,18 @@
 import { EventEmitter } from 'node:events';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer as createHttpServer, request as httpRequest } from 'node:http';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { guardAppPageStart, NOT_BUILT_PAGE, RendererServer, type GuardedPage } from '../src/renderer-server.js';
 import { ManualClock } from './support/clock.js';
 import { useTempDirs } from './support/tmp.js';
+import { freePort } from './support/waits.js';
 
 const tempDir = useTempDirs();
 const running: RendererServer[] = [];
 afterEach(async () => {
   for (const server of running.splice(0)) await server.stop();
 });
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 interface Answer {
   status: number;

@@ -1,12 +1,11 @@
 // `npm start`'s entry, run as a player would (headless here), and ended as a terminal would end it.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { descendantsOf, processRunning } from '@plenk/main';
 import { useTempDirs } from './support/tmp.js';
-import { until as waitUntil } from './support/waits.js';
+import { freePort, until as waitUntil } from './support/waits.js';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 const START = join(ROOT, 'scripts', 'start.mjs');
@@ -16,16 +15,6 @@ const started: ChildProcess[] = [];
 afterEach(() => {
   for (const child of started.splice(0)) if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
 });
-
-function freePort(): Promise<number> {
-  return new Promise((done) => {
-    const probe = createServer();
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => done(port));
-    });
-  });
-}
 
 interface Run {
   dir: string;
