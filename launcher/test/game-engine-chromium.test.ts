@@ -123,8 +123,12 @@ describe('the game scene under npm start (offline, headless Chromium)', () => {
       drawn = now;
     }
     expect(drawn).toBeGreaterThan(1);
+    // The engine's own housekeeping (groups let go, drawings loaded), to name what drew a late frame.
+    const housekeeping = `JSON.stringify((({ ephemeral, loads, entityCount }) => ({ ephemeral, loads, entityCount }))(window.__plenkDebug.engine.stats()))`;
+    const before = await read<string>(housekeeping);
     await pause(800);
-    expect(await read<number>(`window.__plenkDebug.engine.framesDrawn`)).toBe(drawn);
+    const after = await read<string>(housekeeping);
+    expect(await read<number>(`window.__plenkDebug.engine.framesDrawn`), `a frame drawn while idle; the engine's housekeeping before and after: ${before} then ${after}`).toBe(drawn);
     expect(await read(`window.__plenkDebug.engine.running`)).toBe(true);
     const picture = await page().capture();
     writeFileSync(join(tmpdir(), 'plenk-game-engine.png'), picture);
