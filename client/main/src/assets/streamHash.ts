@@ -9,6 +9,7 @@
 import { createHash } from 'node:crypto';
 import { availableParallelism } from 'node:os';
 import { MessageChannel } from 'node:worker_threads';
+import { fetchAbortError } from './cache/nodeFetch.js';
 import { startReplyWorker, type ReplyWorker } from './replyWorker.js';
 
 /** Bytes a GET run on a hash thread writes before it tells its writer (a chunk of its body). */
@@ -541,9 +542,6 @@ export const isSunkChunk = (chunk: Uint8Array): boolean => blank !== undefined &
 const reportedError = (failure: { message: string; code?: string }) =>
   Object.assign(new Error(failure.message), failure.code === undefined ? {} : { code: failure.code });
 
-const abortReason = (signal: AbortSignal): unknown =>
-  signal.reason ?? Object.assign(new Error('This operation was aborted'), { name: 'AbortError' });
-
 interface RunningSink {
   tell(report: WriteReport): void;
   fail(error: unknown): void;
@@ -591,7 +589,7 @@ function runSink(
     else bodyFailure ??= { error };
     wake();
   };
-  const onAbort = () => fail(abortReason(signal!));
+  const onAbort = () => fail(fetchAbortError(signal!));
   signal?.addEventListener('abort', onAbort, { once: true });
   const body = new ReadableStream<Uint8Array>(
     {
@@ -760,7 +758,7 @@ export function fileWriter(fd: number, from: number, onWritten?: (total: number)
           live();
           if (failure) return Promise.reject(failure.error);
           if (fetching) return Promise.reject(new Error('A writer runs one GET at a time'));
-          if (signal?.aborted) return Promise.reject(abortReason(signal));
+          if (signal?.aborted) return Promise.reject(fetchAbortError(signal));
           send();
           return new Promise<SinkResponse>((resolve, reject) => {
             fetching = runSink(thread, id, resolve, reject, signal, () => (fetching = undefined));

@@ -38,7 +38,8 @@ interface Exchange {
   body(): ReadableStream<Uint8Array>;
 }
 
-const abortError = (signal: AbortSignal): unknown =>
+/** What an aborted download fails with: the signal's reason, else a plain AbortError. */
+export const fetchAbortError = (signal: AbortSignal): unknown =>
   signal.reason ?? Object.assign(new Error('This operation was aborted'), { name: 'AbortError' });
 
 function plainHeaders(headers: NodeFetchInit['headers']): Record<string, string> {
@@ -100,7 +101,7 @@ function bodyStream(message: IncomingMessage, signal: AbortSignal | null | undef
   message.once('error', fail);
   message.once('aborted', () => fail(Object.assign(new Error('The response was cut before its end'), { code: 'ECONNRESET' })));
   if (signal) {
-    onAbort = () => fail(abortError(signal));
+    onAbort = () => fail(fetchAbortError(signal));
     signal.addEventListener('abort', onAbort, { once: true });
   }
   return new ReadableStream<Uint8Array>(
@@ -152,13 +153,13 @@ export function createNodeFetch(options: NodeFetchOptions = {}): NodeFetch & { c
     new Promise((resolve, reject) => {
       const signal = init.signal;
       if (signal?.aborted) {
-        reject(abortError(signal));
+        reject(fetchAbortError(signal));
         return;
       }
       const secure = url.protocol === 'https:';
       const send = secure ? httpsRequest : httpRequest;
       const request = send(url, { method: init.method ?? 'GET', headers, agent: secure ? agents.https : agents.http });
-      const onAbort = () => request.destroy(abortError(signal!) as Error);
+      const onAbort = () => request.destroy(fetchAbortError(signal!) as Error);
       signal?.addEventListener('abort', onAbort, { once: true });
       request.once('response', (message) => {
         signal?.removeEventListener('abort', onAbort);
@@ -166,7 +167,7 @@ export function createNodeFetch(options: NodeFetchOptions = {}): NodeFetch & { c
       });
       request.once('error', (error) => {
         signal?.removeEventListener('abort', onAbort);
-        reject(signal?.aborted ? abortError(signal) : error);
+        reject(signal?.aborted ? fetchAbortError(signal) : error);
       });
       request.end();
     });
