@@ -123,8 +123,8 @@ describe('the game scene under npm start (offline, headless Chromium)', () => {
       drawn = now;
     }
     expect(drawn).toBeGreaterThan(1);
-    // The engine's own housekeeping (groups let go, drawings loaded), to name what drew a late frame.
-    const housekeeping = `JSON.stringify((({ ephemeral, loads, entityCount }) => ({ ephemeral, loads, entityCount }))(window.__plenkDebug.engine.stats()))`;
+    // The engine's own housekeeping (groups let go, drawings loaded) and what drew its last frame, to name what drew a late one.
+    const housekeeping = `JSON.stringify((({ ephemeral, loads, entityCount, lastDrawCause }) => ({ ephemeral, loads, entityCount, lastDrawCause }))(window.__plenkDebug.engine.stats()))`;
     const before = await read<string>(housekeeping);
     await pause(800);
     const after = await read<string>(housekeeping);

@@ -303,6 +303,8 @@ export class Engine implements ActorManagerHost<SceneActor> {
   fightPhase: string | null = null;
   readonly animations: EntityAnimations;
   framesDrawn = 0;
+  /** What made the last drawn frame draw (see `_drawCause`), for diagnostics. */
+  lastDrawCause = '';
   /** The looks of the scene's actors, when the surface has look assets. */
   readonly looks: EntityLooks | null;
   private readonly tickListeners = new Set<(timestamp: number) => void>();
@@ -496,7 +498,9 @@ export class Engine implements ActorManagerHost<SceneActor> {
     // Ephemeral groups nobody played for a while are let go (at most once per sweep interval).
     this.animations.sweepEphemeral(this.now());
     const external = this.usesExternalWorldRenderer;
-    if (this._canSkipFrame(timing, overlaysChanged, entitiesChanged, () => this._hasTimedOverlayWork() || (external && this.map3Runtime!.hasTimedWork === true))) return;
+    const cause = this._drawCause(timing, overlaysChanged, entitiesChanged, external);
+    if (cause === null) return;
+    this.lastDrawCause = cause;
     const floorRuns = this.groundLayerRuns(timestamp);
     this._groundRunsDrawn = floorRuns.length > 0;
     if (external) this.map3Runtime!.renderFrame(timestamp, this.map3FrameState(timestamp, floorRuns));
@@ -1163,14 +1167,21 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this.log.info('Fight spell effect preview render', { hoveredCell: this.hoveredCell, effectCellCount: preview.effectCells.length, sampleCells: sample });
   }
 
-  _canSkipFrame(timing: TimingResult, changedA: boolean, changedB: boolean, hasTimedWork: () => boolean): boolean {
+  /** Why this frame must be drawn (the first input found changed), or null when it may be skipped. */
+  _drawCause(timing: TimingResult, overlaysChanged: boolean, entitiesChanged: boolean, external: boolean): string | null {
     const last = this._lastRendered;
-    if (!last.rendered) return false;
-    if (timing.cameraMoved || timing.gridRebuilt) return false;
-    if (changedA || changedB) return false;
-    if (this.renderer.renderStateVersion !== last.rendererState || this.frameCache.version !== last.frameCache || this.mapRenderVersion !== last.mapRender) return false;
-    if (this._gridVertices !== last.gridVertices || this._tacticalBlockCellQuads !== last.blockQuads) return false;
-    return !hasTimedWork();
+    if (!last.rendered) return 'first frame';
+    if (timing.cameraMoved) return 'camera';
+    if (timing.gridRebuilt) return 'grid';
+    if (overlaysChanged) return 'overlay textures';
+    if (entitiesChanged) return 'actors';
+    if (this.renderer.renderStateVersion !== last.rendererState) return 'renderer state';
+    if (this.frameCache.version !== last.frameCache) return 'frame cache';
+    if (this.mapRenderVersion !== last.mapRender) return 'invalidated';
+    if (this._gridVertices !== last.gridVertices || this._tacticalBlockCellQuads !== last.blockQuads) return 'grid';
+    if (this._hasTimedOverlayWork()) return 'timed overlays';
+    if (external && this.map3Runtime!.hasTimedWork === true) return 'world timed work';
+    return null;
   }
 
   /** Something outside the tracked inputs changed; the next frame draws. */
@@ -1430,6 +1441,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
       frameSpikeCount: monitor.frameSpikeCount,
       frameErrorCount: monitor.frameErrorCount,
       framesDrawn: this.framesDrawn,
+      lastDrawCause: this.lastDrawCause,
       backend: this.renderer.getBackendSnapshot(),
       quadBatch: this.renderer.getQuadBatchStats(),
       spriteAtlas: this.spriteAtlas.getStats(),

@@ -17,17 +17,21 @@ describe('Engine frame loop', () => {
     engine.setMapGrid(Array.from({ length: 560 }, () => ({ l: 1 })));
     for (let i = 0; i < 5; i++) frames.tick();
     expect(engine.framesDrawn).toBe(1);
+    expect(engine.getStats().lastDrawCause).toBe('first frame');
     const actor = await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: '{1}', cellId: 300 });
     expect(await engine.actorManager.moveActor(1, 315, null, { pathCells: [300, 315] })).toBe(true);
     for (let i = 0; i < 30; i++) frames.tick();
     const afterWalk = engine.framesDrawn;
     expect(afterWalk).toBeGreaterThan(5);
     expect(actor.cellId).toBe(315);
+    expect(engine.lastDrawCause).toBe('actors');
     for (let i = 0; i < 10; i++) frames.tick();
     expect(engine.framesDrawn).toBe(afterWalk);
     engine.renderer.setCameraTransform(1, 2, 3);
     frames.tick();
     expect(engine.framesDrawn).toBe(afterWalk + 1);
+    // what drew is named, so a frame drawn while idle can be traced
+    expect(engine.lastDrawCause).toBe('renderer state');
   });
 
   it('sweeps unused ephemeral groups from its frame, on its own clock, at most once per sweep interval', async () => {
