@@ -60,9 +60,11 @@ const pristineStat = ([id, total, m]: PristineStat): CalcStat => (m !== 0 ? new 
 
 // Whether a stat reads exactly as `pristineStat` would make it, so keeping it is the same as making it again.
 function isPristine(stat: CalcStat, [id, total, m]: PristineStat): boolean {
+  // The exact class: a subclass could read differently.
+  const kind: unknown = stat.constructor;
   if (stat.id !== id) return false;
-  if (m === 0) return stat.constructor === CalcSimpleStat && Object.is(stat.total, total);
-  if (stat.constructor !== CalcDetailedStat) return false;
+  if (m === 0) return kind === CalcSimpleStat && Object.is(stat.total, total);
+  if (kind !== CalcDetailedStat) return false;
   const d = stat as CalcDetailedStat;
   const base = total - m;
   return Object.is(d.base, base) && Object.is(d.additional, 0) && Object.is(d.objectsAndMountBonus, 0) && Object.is(d.alignGiftBonus, 0) && Object.is(d.contextModif, m) && Object.is(d.total, base + 0 + 0 + 0 + m);

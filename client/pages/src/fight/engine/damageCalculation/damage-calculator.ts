@@ -81,6 +81,8 @@ const ELEMENT_KEYS: Readonly<Record<number, readonly [string, string, string]>> 
   4: ['DA', 'CDA', 'XDA'],
 };
 const kind = (key: string) => TriggerType.first(key);
+// The batch of a pass that found nothing to fire: it still runs what is already queued. Never changed.
+const NO_PENDING: readonly PendingEffect[] = [];
 
 export class DamageCalculator {
   static dataInterface: DamageDataInterface | null = null;
@@ -1027,17 +1029,19 @@ export class DamageCalculator {
       if (output.permanentDamageBase && output.permanentDamageBase.max > 0) DamageCalculator.fireApplicationTriggerOnFighter(context, running, fighter, kind('VE'), hit, isPreview);
     }
     const lifeStealOnCaster = LIFE_STEALS.has(effect.actionId) && fighter === caster && !!range?.isHeal;
-    if (!lifeStealOnCaster) {
+    if (!lifeStealOnCaster && fighter.getBuffs().head !== null) {
       for (const buff of [...fighter.getBuffs()]) {
         if (DamageCalculator.canBuffFire(buff, running) && buff.qualifiesResidualOnTarget(output, running, fighter, hit.isMelee, context)) {
           DamageCalculator.fireTriggeredBuff(context, running, buff, [fighter], hit, isPreview);
         }
       }
     }
-    for (const buff of [...caster.getBuffs()]) {
-      if (DamageCalculator.canBuffFire(buff, running) && buff.qualifiesResidualOnCaster(output, running, caster, hit.isMelee, context)) {
-        const on = buff.getActionId() === 792 || buff.getActionId() === 793 ? caster : fighter;
-        DamageCalculator.fireTriggeredBuff(context, running, buff, [on], hit, isPreview);
+    if (caster.getBuffs().head !== null) {
+      for (const buff of [...caster.getBuffs()]) {
+        if (DamageCalculator.canBuffFire(buff, running) && buff.qualifiesResidualOnCaster(output, running, caster, hit.isMelee, context)) {
+          const on = buff.getActionId() === 792 || buff.getActionId() === 793 ? caster : fighter;
+          DamageCalculator.fireTriggeredBuff(context, running, buff, [on], hit, isPreview);
+        }
       }
     }
     if (!output.death) return;
@@ -1133,11 +1137,13 @@ export class DamageCalculator {
   }
 
   static fireTargetPass(context: FightContext, running: Running, hits: readonly Hit[], isPreview: boolean, test: (buff: CalcBuff<CalcFighter>, hit: Hit) => boolean): void {
-    const seen = new Set<number>();
-    const batch: PendingEffect[] = [];
+    let seen: Set<number> | null = null;
+    let batch: PendingEffect[] | null = null;
     for (const hit of hits) {
       // Most fighters carry no buff: nothing of theirs can fire.
       if (hit.fighter.getBuffs().head === null || !hit.fighter.isAlive()) continue;
+      seen ??= new Set<number>();
+      batch ??= [];
       for (const buff of [...hit.fighter.getBuffs()]) {
         if (seen.has(buff.sourceUid) || !DamageCalculator.canBuffFire(buff, running) || !test(buff, hit)) continue;
         seen.add(buff.sourceUid);
@@ -1151,12 +1157,16 @@ export class DamageCalculator {
         if (targets.length > 0) batch.push(DamageCalculator.createTriggeredPendingEffect(context, running, buff, targets, hit, isPreview));
       }
     }
-    context.effectManager.executeEffects(batch);
+    context.effectManager.executeEffects(batch ?? NO_PENDING);
   }
 
   static fireCasterPass(context: FightContext, running: Running, hits: readonly Hit[], triggerType: TriggerType, casterMustBeHit: boolean, isPreview: boolean): void {
     const caster = running.getCaster();
     if (!caster.isAlive() || (casterMustBeHit && !hits.some((h) => h.fighter === caster))) return;
+    if (caster.getBuffs().head === null) {
+      context.effectManager.executeEffects(NO_PENDING);
+      return;
+    }
     const seen = new Set<number>();
     const batch: PendingEffect[] = [];
     for (const buff of [...caster.getBuffs()]) {
@@ -1169,6 +1179,10 @@ export class DamageCalculator {
   }
 
   static fireApplicationTriggerOnFighter(context: FightContext, running: Running, fighter: CalcFighter, triggerType: TriggerType, hit: Hit | null, isPreview: boolean): void {
+    if (fighter.getBuffs().head === null) {
+      context.effectManager.executeEffects(NO_PENDING);
+      return;
+    }
     const seen = new Set<number>();
     const batch: PendingEffect[] = [];
     for (const buff of [...fighter.getBuffs()]) {
@@ -1183,6 +1197,10 @@ export class DamageCalculator {
 
   static fireFighterTriggersForType(context: FightContext, running: Running, fighter: CalcFighter | null, triggerType: TriggerType, isPreview: boolean): void {
     if (!fighter || !fighter.isAlive() || (running.targets && !running.targets.includes(fighter))) return;
+    if (fighter.getBuffs().head === null) {
+      context.effectManager.executeEffects(NO_PENDING);
+      return;
+    }
     const seen = new Set<number>();
     const batch: PendingEffect[] = [];
     for (const buff of [...fighter.getBuffs()]) {
@@ -1208,6 +1226,10 @@ export class DamageCalculator {
   }
 
   static fireCasterCastTrigger(context: FightContext, fighter: CalcFighter, triggerType: TriggerType, selfOnly: boolean, isPreview: boolean): void {
+    if (fighter.getBuffs().head === null) {
+      context.effectManager.executeEffects(NO_PENDING);
+      return;
+    }
     const seen = new Set<number>();
     const batch: PendingEffect[] = [];
     for (const buff of [...fighter.getBuffs()]) {
