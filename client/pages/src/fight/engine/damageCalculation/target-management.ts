@@ -188,12 +188,14 @@ export class TargetManagement {
   }
 
   static compareBySpiralScore(centre: number, a: number, b: number): number {
-    const c = MapTools.isValidCellId(centre) ? MapTools.getCellCoordById(centre)! : null;
-    if (!c) return 0;
-    const pa = MapTools.isValidCellId(a) ? MapTools.getCellCoordById(a)! : null;
-    const pb = MapTools.isValidCellId(b) ? MapTools.getCellCoordById(b)! : null;
-    if (!pa || !pb) return !pa && !pb ? 0 : !pa ? -1 : 1;
-    return TargetManagement.getCoordScore(c.x, c.y, pa.x, pa.y) - TargetManagement.getCoordScore(c.x, c.y, pb.x, pb.y);
+    // Coordinates read straight from the cells: the sort of every effect's targets calls this.
+    if (!MapTools.isValidCellId(centre)) return 0;
+    const validA = MapTools.isValidCellId(a);
+    const validB = MapTools.isValidCellId(b);
+    if (!validA || !validB) return !validA && !validB ? 0 : !validA ? -1 : 1;
+    const x = MapTools.getCellIdXCoord(centre);
+    const y = MapTools.getCellIdYCoord(centre);
+    return TargetManagement.getCoordScore(x, y, MapTools.getCellIdXCoord(a), MapTools.getCellIdYCoord(a)) - TargetManagement.getCoordScore(x, y, MapTools.getCellIdXCoord(b), MapTools.getCellIdYCoord(b));
   }
 
   static comparePositions(centre: number, reverse: boolean, a: number, b: number): number {
