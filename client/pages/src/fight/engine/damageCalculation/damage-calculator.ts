@@ -843,7 +843,7 @@ export class DamageCalculator {
       return outputs;
     }
     if (ActionIdHelper.isHeal(action) || ActionIdHelper.isDamage(effect.category, action)) {
-      return DamageReceiver.receiveDamageOrHeal(context, running, range, target, melee, isPreview);
+      return DamageReceiver.receiveOwnDamageOrHeal(context, running, range, target, melee, isPreview);
     }
     return [];
   }
@@ -1025,7 +1025,8 @@ export class DamageCalculator {
     const { output, fighter } = hit;
     const range = output.damageRange;
     if (range && !range.isHeal && !range.isInvulnerable) {
-      if (output.computeShieldDamage().max > 0) DamageCalculator.fireApplicationTriggerOnFighter(context, running, fighter, kind('S'), hit, isPreview);
+      // The top of `computeShieldDamage`, without its copy.
+      if (output.shield && Math.min(range.max, output.shield.max) > 0) DamageCalculator.fireApplicationTriggerOnFighter(context, running, fighter, kind('S'), hit, isPreview);
       if (output.permanentDamageBase && output.permanentDamageBase.max > 0) DamageCalculator.fireApplicationTriggerOnFighter(context, running, fighter, kind('VE'), hit, isPreview);
     }
     const lifeStealOnCaster = LIFE_STEALS.has(effect.actionId) && fighter === caster && !!range?.isHeal;

@@ -8,7 +8,7 @@ import { PlayerTypeEnum } from './fighterManagement/stats.js';
 import type { FightContext } from './fight-context.js';
 import type { CalcSpell, CalcSpellEffect } from './spellManagement/calc-spell.js';
 import type { MaskCriterion } from './spellManagement/halo-criteria.js';
-import { PrisonGlyph } from './spellManagement/mark.js';
+import { PrisonGlyph, type Mark } from './spellManagement/mark.js';
 import { RunningEffect } from './spellManagement/running-effect.js';
 import { SpellManager } from './spellManagement/spell-manager.js';
 
@@ -59,9 +59,10 @@ export class TargetManagement {
     const impact = context.getImpactCell();
     const source = context.usingPortal() && context.map ? context.map.getOutputPortalCell(context.inputPortalCellId) : caster.getCurrentPositionCell();
     const spellId = spell?.id ?? 0;
-    const found = context
-      .getFightersFromZone(effect.zone, impact, source)
-      .filter((f) => !f.isImmuneToSpell(spellId) && !TargetManagement.isPrisonBlocked(context, caster, spell, f.getCurrentPositionCell()));
+    // The map's marks are read once for all the zone's fighters, not once per fighter.
+    let marks: Mark[] | null = null;
+    const blocked = (cell: number) => !!context.map && TargetManagement.isBlockedByPrisons((marks ??= TargetManagement.prisonMarks(context)), context, caster, spell, cell);
+    const found = context.getFightersFromZone(effect.zone, impact, source).filter((f) => !f.isImmuneToSpell(spellId) && !blocked(f.getCurrentPositionCell()));
     for (const mark of context.map?.getMarks(8) ?? []) {
       if (!mark.active || mark.cells.length === 0) continue;
       const owner = context.getFighterById(mark.casterId);
@@ -161,8 +162,16 @@ export class TargetManagement {
 
   static isPrisonBlocked(context: FightContext, caster: CalcFighter, spell: CalcSpell | null, cell: number): boolean {
     if (!context.map) return false;
+    return TargetManagement.isBlockedByPrisons(TargetManagement.prisonMarks(context), context, caster, spell, cell);
+  }
+
+  /** The marks that can still hold a prison: those of the map not yet triggered. */
+  private static prisonMarks(context: FightContext): Mark[] {
+    return context.map ? context.map.getMarks().filter((m) => !context.triggeredMarks.includes(m.markId)) : [];
+  }
+
+  private static isBlockedByPrisons(marks: readonly Mark[], context: FightContext, caster: CalcFighter, spell: CalcSpell | null, cell: number): boolean {
     const source = MapTools.isValidCellId(context.casterCastCell) ? context.casterCastCell : caster.getCurrentPositionCell();
-    const marks = context.map.getMarks().filter((m) => !context.triggeredMarks.includes(m.markId));
     return PrisonGlyph.isTargetingBlocked(marks, source, cell, spell?.ignorePrisonGlyph ?? false);
   }
 

@@ -37,7 +37,11 @@ export class DamageReceiver {
   static MAX_PERMANENT_DAMAGE_PERCENT = PREVIEW_SERVER_CONSTANTS.MAX_PERMANENT_DAMAGE_PERCENT;
 
   static receiveDamageOrHeal(context: FightContext, running: Running, range: DamageRange, target: CalcFighter, isMelee = false, isPreview = false): EffectOutput[] {
-    const copy = range.copy();
+    return DamageReceiver.receiveOwnDamageOrHeal(context, running, range.copy(), target, isMelee, isPreview);
+  }
+
+  /** `receiveDamageOrHeal` of a range the caller made for it: the range itself is changed and kept in the outputs. */
+  static receiveOwnDamageOrHeal(context: FightContext, running: Running, copy: DamageRange, target: CalcFighter, isMelee = false, isPreview = false): EffectOutput[] {
     let outputs: EffectOutput[];
     if (ActionIdHelper.isFakeDamage(running.getSpellEffect().actionId)) {
       outputs = [EffectOutput.fromDamageRange(target.id, copy)];
