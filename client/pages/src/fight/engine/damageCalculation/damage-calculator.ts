@@ -1069,6 +1069,9 @@ export class DamageCalculator {
 
   static executeDamageTriggerPasses(context: FightContext, running: Running, hits: readonly Hit[], isPreview: boolean): void {
     const caster = running.getCaster();
+    // With nothing queued and no buff on the caster nor on a hit fighter, every pass finds nothing
+    // to fire and runs nothing, so none can change what a later one sees.
+    if (context.effectManager.isIdle() && caster.getBuffs().head === null && hits.every((h) => h.fighter.getBuffs().head === null)) return;
     const effect = running.getSpellEffect();
     const spell = running.getSpell();
     const counted = hits.filter((h) => h.output.damageRange && !h.output.damageRange.isCollision);
