@@ -100,6 +100,23 @@ describe('fight states through the engine', () => {
   });
 });
 
+describe('passes on the same fighters', () => {
+  it('a critical pass after a normal pass that boosted the caster reads the snapshot stats, as a critical pass alone does', () => {
+    const boost = effectRecord(1, 118, [100, 0, 0], { masks: 'C' });
+    const spell = spellRecord(5, [boost, effectRecord(2, 97, [10, 20, 0], { masks: 'A' })], {
+      criticalEffects: [effectRecord(3, 97, [15, 25, 0], { masks: 'A', isCritical: true })],
+      criticalHitProbability: 25,
+    });
+    const critical = (r: FightPreviewResult) => r.affected.find((a) => a.id === 2)!.effects.filter((e) => e.damageRange?.isCritical).map((e) => [e.damageRange!.min, e.damageRange!.max]);
+    // Strength held in the snapshot is changed in place by the boost, not added.
+    const strong = fighterRecord(1, 300, { stats: [{ id: 10, total: 100 }] });
+    const both = ok(snapshotOf(strong, [enemy], spell, 302, { includeCritical: true }));
+    const alone = ok(snapshotOf(strong, [enemy], spell, 302, { forceCritical: true }));
+    expect(ranges(both, 2)).toEqual([[30, 60, 1], [30, 50, 1]]);
+    expect(critical(both)).toEqual(critical(alone));
+  });
+});
+
 describe('failures answered as text', () => {
   const cases: { name: string; snapshot: FightPreviewSnapshot; error: string }[] = [
     { name: 'a cast spell absent from the snapshot', snapshot: snapshotOf(caster, [enemy], spellRecord(8, [effectRecord(1, 2160, [77, 2, 0], { masks: 'A' })]), 302), error: 'Missing spell bridge entry for spell 77 level 2' },
