@@ -82,7 +82,7 @@ const ELEMENT_KEYS: Readonly<Record<number, readonly [string, string, string]>> 
 };
 const kind = (key: string) => TriggerType.first(key);
 // The batch of a pass that found nothing to fire: it still runs what is already queued. Never changed.
-const NO_PENDING: readonly PendingEffect[] = [];
+const NO_PENDING: readonly PendingEffect[] = Object.freeze([]);
 
 export class DamageCalculator {
   static dataInterface: DamageDataInterface | null = null;
@@ -321,7 +321,9 @@ export class DamageCalculator {
   }
 
   static freezeCellsOnHit(fighters: readonly CalcFighter[] | null | undefined): Map<number, number> {
-    return new Map((fighters ?? []).map((f) => [f.id, f.getCurrentPositionCell()]));
+    const cells = new Map<number, number>();
+    for (const f of fighters ?? []) cells.set(f.id, f.getCurrentPositionCell());
+    return cells;
   }
 
   static stampRandomGroup(outputs: readonly EffectOutput[], group: number, probability: number): void {
@@ -532,7 +534,7 @@ export class DamageCalculator {
     }
     const impact = context.getImpactCell();
     const reverse = TargetManagement.sortsFarthestFirst(effect.actionId);
-    const sorted = [...list].sort((a, b) => TargetManagement.comparePositions(impact, reverse, a.getCurrentPositionCell(), b.getCurrentPositionCell()));
+    const sorted = TargetManagement.sortBySpiral(list, impact, reverse);
     const castTargets = sorted.map((f) => f.id);
     const caster = running.getCaster();
     const hits: { output: EffectOutput }[] = [];

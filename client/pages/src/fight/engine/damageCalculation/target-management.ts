@@ -212,6 +212,26 @@ export class TargetManagement {
     return reverse ? -order : order;
   }
 
+  /**
+   * A copy of the fighters in the order `comparePositions` gives their cells: each fighter's place
+   * in the spiral is found once, not at every comparison. Equal places keep their order.
+   */
+  static sortBySpiral(fighters: readonly CalcFighter[], centre: number, reverse: boolean): CalcFighter[] {
+    // Around a cell off the map every place compares equal.
+    if (fighters.length < 2 || !MapTools.isValidCellId(centre)) return [...fighters];
+    const x = MapTools.getCellIdXCoord(centre);
+    const y = MapTools.getCellIdYCoord(centre);
+    const placed = fighters.map((fighter) => {
+      const cell = fighter.getCurrentPositionCell();
+      // A cell off the map comes before every other.
+      const place = MapTools.isValidCellId(cell) ? TargetManagement.getCoordScore(x, y, MapTools.getCellIdXCoord(cell), MapTools.getCellIdYCoord(cell)) : -Infinity;
+      return { fighter, place };
+    });
+    const sign = reverse ? -1 : 1;
+    placed.sort((a, b) => (a.place === b.place ? 0 : a.place < b.place ? -sign : sign));
+    return placed.map((p) => p.fighter);
+  }
+
   /** Actions whose targets are pushed farthest first. */
   static sortsFarthestFirst(actionId: number): boolean {
     return actionId === 5 || actionId === 1021 || actionId === 1103;
