@@ -177,7 +177,9 @@ export class DamageReceiver {
 
   static getSacrificeSwapTarget(context: FightContext, running: Running, target: CalcFighter, isMelee: boolean): CalcFighter {
     if (running.getSpellEffect().actionId === 80) return target;
-    for (const buff of target.getBuffs()) {
+    // Walks of the nodes: asked on every hit, mostly of fighters without buffs.
+    for (let node = target.getBuffs().head; node; node = node.next) {
+      const buff = node.item;
       if (buff.getActionId() !== 765) continue;
       if (!buff.isActive() && !buff.shouldBeTriggeredOnTargetDamage(running, target, isMelee, false)) continue;
       const sacrificer = context.getFighterById(buff.casterId);
@@ -190,7 +192,8 @@ export class DamageReceiver {
   static getTauntSwapTarget(context: FightContext, running: Running, target: CalcFighter): CalcFighter {
     const caster = running.getCaster();
     if (!caster) return target;
-    for (const buff of caster.getBuffs()) {
+    for (let node = caster.getBuffs().head; node; node = node.next) {
+      const buff = node.item;
       if (buff.getActionId() !== 1072) continue;
       const taunter = context.getFighterById(buff.casterId);
       if (taunter && taunter.isAlive() && taunter.teamId === target.teamId) return taunter;

@@ -760,12 +760,12 @@ export class CalcFighter {
   }
 
   isImmuneToSpell(spellId: number): boolean {
-    for (const buff of this._buffs) if (buff.getActionId() === 1044 && buff.effect.param1 === spellId) return true;
+    for (let node = this._buffs.head; node; node = node.next) if (node.item.getActionId() === 1044 && node.item.effect.param1 === spellId) return true;
     return false;
   }
 
   underMaximizeRollEffect(): boolean {
-    for (const buff of this._buffs) if (buff.getActionId() === 782) return true;
+    for (let node = this._buffs.head; node; node = node.next) if (node.item.getActionId() === 782) return true;
     return false;
   }
 
@@ -838,7 +838,8 @@ export class CalcFighter {
   private countingBuffs(actionId: number, running: RunningEffect<CalcFighter>, isMelee: boolean, isPush = false): CalcBuff<CalcFighter>[] {
     if (this._buffs.head === null) return NO_BUFFS;
     const out: CalcBuff<CalcFighter>[] = [];
-    for (const buff of this._buffs) {
+    for (let node: LinkedListNode<CalcBuff<CalcFighter>> | null = this._buffs.head; node; node = node.next) {
+      const buff = node.item;
       if (buff.getActionId() !== actionId) continue;
       if (buff.isActive() || buff.shouldBeTriggeredOnTargetDamage(running, this, isMelee, isPush)) out.push(buff);
     }
@@ -851,7 +852,8 @@ export class CalcFighter {
 
   getHealReceivedMultiplicator(): number {
     let multiplier = 100;
-    for (const buff of this._buffs) {
+    for (let node = this._buffs.head; node; node = node.next) {
+      const buff = node.item;
       if (buff.getActionId() !== 1159 || buff.effect.param1 < 0) continue;
       if (buff.isActive() || buff.hasTriggerType(TriggerType.TriggerLifeWin)) multiplier = ServerMath.composeMultiplicator100(multiplier, buff.effect.param1);
     }
@@ -869,7 +871,7 @@ export class CalcFighter {
 
   getLifeMinThresholds(): number[] {
     const out: number[] = [];
-    for (const buff of this._buffs) if (buff.getActionId() === 2872) out.push(buff.lifeMinThreshold ?? 1);
+    for (let node = this._buffs.head; node; node = node.next) if (node.item.getActionId() === 2872) out.push(node.item.lifeMinThreshold ?? 1);
     return out;
   }
 
