@@ -214,22 +214,33 @@ export class TargetManagement {
 
   /**
    * A copy of the fighters in the order `comparePositions` gives their cells: each fighter's place
-   * in the spiral is found once, not at every comparison. Equal places keep their order.
+   * in the spiral is found once, not at every comparison. Equal places keep their order, as in
+   * any stable sort; an effect has few targets, so an insertion sort does.
    */
   static sortBySpiral(fighters: readonly CalcFighter[], centre: number, reverse: boolean): CalcFighter[] {
+    const sorted = [...fighters];
     // Around a cell off the map every place compares equal.
-    if (fighters.length < 2 || !MapTools.isValidCellId(centre)) return [...fighters];
+    if (sorted.length < 2 || !MapTools.isValidCellId(centre)) return sorted;
     const x = MapTools.getCellIdXCoord(centre);
     const y = MapTools.getCellIdYCoord(centre);
-    const placed = fighters.map((fighter) => {
+    const places = sorted.map((fighter) => {
       const cell = fighter.getCurrentPositionCell();
       // A cell off the map comes before every other.
-      const place = MapTools.isValidCellId(cell) ? TargetManagement.getCoordScore(x, y, MapTools.getCellIdXCoord(cell), MapTools.getCellIdYCoord(cell)) : -Infinity;
-      return { fighter, place };
+      return MapTools.isValidCellId(cell) ? TargetManagement.getCoordScore(x, y, MapTools.getCellIdXCoord(cell), MapTools.getCellIdYCoord(cell)) : -Infinity;
     });
-    const sign = reverse ? -1 : 1;
-    placed.sort((a, b) => (a.place === b.place ? 0 : a.place < b.place ? -sign : sign));
-    return placed.map((p) => p.fighter);
+    for (let i = 1; i < sorted.length; i += 1) {
+      const fighter = sorted[i];
+      const place = places[i];
+      let j = i - 1;
+      while (j >= 0 && (reverse ? place > places[j] : place < places[j])) {
+        sorted[j + 1] = sorted[j];
+        places[j + 1] = places[j];
+        j -= 1;
+      }
+      sorted[j + 1] = fighter;
+      places[j + 1] = place;
+    }
+    return sorted;
   }
 
   /** Actions whose targets are pushed farthest first. */

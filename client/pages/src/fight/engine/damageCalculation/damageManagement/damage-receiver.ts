@@ -382,7 +382,8 @@ export class DamageReceiver {
 
   static applyPostDamageProtections(context: FightContext, running: Running, output: EffectOutput, recipient: CalcFighter, isMelee: boolean, outputs: EffectOutput[]): void {
     const range = output.damageRange;
-    if (!range || range.isInvulnerable || range.isHeal) return;
+    // Punishments and healing of attackers are both buffs of the recipient.
+    if (!range || range.isInvulnerable || range.isHeal || recipient.getBuffs().head === null) return;
     const punishments = recipient.getPunishments(running, isMelee);
     const healersPercent = recipient.getHealAttackersPercent(running, isMelee);
     if (punishments.length === 0 && healersPercent <= 0) return;
