@@ -11,7 +11,7 @@ import {
   type FightPreviewResult,
   type FightPreviewSnapshot,
 } from '../../../src/fight/damagePreview/index.js';
-import { DamageCalculator, PREVIEW_SERVER_CONSTANTS } from '../../../src/fight/engine/index.js';
+import { CalcDetailedStat, DamageCalculator, PREVIEW_SERVER_CONSTANTS } from '../../../src/fight/engine/index.js';
 import { effectRecord, fighterRecord, markRecord, messageOf, snapshotOf, spellRecord } from './support/records.js';
 
 afterEach(() => {
@@ -97,6 +97,23 @@ describe('fight states through the engine', () => {
     const before = structuredClone(snapshot);
     ok(snapshot);
     expect(snapshot).toEqual(before);
+  });
+});
+
+describe('passes on the same fighters', () => {
+  it('a critical pass after a normal pass that boosted the caster reads the snapshot stats, as a critical pass alone does', () => {
+    const boost = effectRecord(1, 118, [100, 0, 0], { masks: 'C' });
+    const spell = spellRecord(5, [boost, effectRecord(2, 97, [10, 20, 0], { masks: 'A' })], {
+      criticalEffects: [effectRecord(3, 97, [15, 25, 0], { masks: 'A', isCritical: true })],
+      criticalHitProbability: 25,
+    });
+    const critical = (r: FightPreviewResult) => r.affected.find((a) => a.id === 2)!.effects.filter((e) => e.damageRange?.isCritical).map((e) => [e.damageRange!.min, e.damageRange!.max]);
+    // Strength held in the snapshot is changed in place by the boost, not added.
+    const strong = fighterRecord(1, 300, { stats: [{ id: 10, total: 100 }] });
+    const both = ok(snapshotOf(strong, [enemy], spell, 302, { includeCritical: true }));
+    const alone = ok(snapshotOf(strong, [enemy], spell, 302, { forceCritical: true }));
+    expect(ranges(both, 2)).toEqual([[30, 60, 1], [30, 50, 1]]);
+    expect(critical(both)).toEqual(critical(alone));
   });
 });
 
@@ -201,6 +218,30 @@ describe('map host', () => {
     data.getStat(10).updateStatWithValue(30, true);
     data.resetStats();
     expect([data.getCharacteristicValue(10), data.getCharacteristicValue(107), data.getCharacteristicValue(99)]).toEqual([105, 100, 0]);
+  });
+
+  it('after any change of a pass, a reset reads as fresh data of the same record, twice in a row', () => {
+    const record = fighterRecord(1, 300, { stats: [{ id: 10, total: 105 }, { id: 11, total: 7 }, { id: 13, total: 40 }], fightModifiers: [{ id: 10, total: 5 }] });
+    type Data = import('../../../src/fight/damagePreview/index.js').PreviewFighterData;
+    const dataOf = () => new PreviewMapHost(snapshotOf(record, [], spellRecord(5), 300), [], []).getFighterById(1)!.data as Data;
+    const read = (d: Data) => d.getStatIds().map((id) => { const s = d.getStat(id) as CalcDetailedStat; return [id, s.constructor.name, s.total, s.base, s.contextModif]; });
+    const changes: [string, (d: Data) => void][] = [
+      ['nothing', () => {}],
+      ['a simple stat', (d) => d.getStat(11).updateStatWithValue(3, true)],
+      ['a detailed part', (d) => (d.getStat(10) as CalcDetailedStat).set_additional(2)],
+      ['a new stat', (d) => d.getStat(107).updateStatWithValue(1, true)],
+      ['a stat of another kind', (d) => d.setStat(new CalcDetailedStat(13, 30, 0, 0, 0, 10))],
+      ['a total set by hand', (d) => (d.getStat(13).total = 41)],
+    ];
+    const fresh = read(dataOf());
+    for (const [name, change] of changes) {
+      const data = dataOf();
+      for (let pass = 0; pass < 2; pass += 1) {
+        change(data);
+        data.resetStats();
+        expect([name, read(data), data.getCharacteristicValue(107)]).toEqual([name, fresh, 100]);
+      }
+    }
   });
 });
 

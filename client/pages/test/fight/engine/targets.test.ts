@@ -164,6 +164,21 @@ describe('spiral order', () => {
     expect([...cells].sort((a, b) => TargetManagement.compareBySpiralScore(-1, a, b))).toEqual(cells);
   });
 
+  it('sorting fighters by spiral gives the order of comparing their cells, ties and cells off the map included', () => {
+    // Two fighters share 287 and two stand off the map, so ties must keep their order.
+    const fighters = [[2, 272], [3, 287], [4, -5], [5, 300], [6, 287], [7, 329], [8, 9999]].map(([id, cell]) => {
+      const fighter = at(id, 300);
+      fighter._currentPosition = cell;
+      fighter.data.getStartedPositionCell = () => cell;
+      return fighter;
+    });
+    for (const [centre, reverse] of [[300, false], [300, true], [287, false], [-1, false], [-1, true]] as const) {
+      const compared = [...fighters].sort((a, b) => TargetManagement.comparePositions(centre, reverse, a.getCurrentPositionCell(), b.getCurrentPositionCell()));
+      expect([centre, reverse, TargetManagement.sortBySpiral(fighters, centre, reverse).map((f) => f.id)]).toEqual([centre, reverse, compared.map((f) => f.id)]);
+    }
+    expect(TargetManagement.sortBySpiral(fighters, 300, false)).not.toBe(fighters);
+  });
+
   it('effects about this turn choose their targets again when they run', () => {
     expect([MockSpellEffect({ masks: '' }), MockSpellEffect({ masks: 'a,A' }), MockSpellEffect({ masks: 'a,T' })].map((e) => TargetManagement.usesAtExecutionHistoryPool(e))).toEqual([false, false, true]);
   });

@@ -54,6 +54,22 @@ const PLAYER_TYPES: Readonly<Record<string, PlayerTypeEnum>> = Object.freeze({
 export const playerTypeOf = (name: unknown): PlayerTypeEnum => (typeof name === 'string' && Object.hasOwn(PLAYER_TYPES, name) ? PLAYER_TYPES[name] : PlayerTypeEnum.UNKNOWN);
 export const playerTypeName = (type: PlayerTypeEnum): string => (PlayerTypeEnum[type] ?? 'UNKNOWN').toLowerCase();
 
+type PristineStat = readonly [id: number, total: number, modifier: number];
+
+const pristineStat = ([id, total, m]: PristineStat): CalcStat => (m !== 0 ? new CalcDetailedStat(id, total - m, 0, 0, 0, m) : new CalcSimpleStat(id, total));
+
+// Whether a stat reads exactly as `pristineStat` would make it, so keeping it is the same as making it again.
+function isPristine(stat: CalcStat, [id, total, m]: PristineStat): boolean {
+  // The exact class: a subclass could read differently.
+  const kind: unknown = stat.constructor;
+  if (stat.id !== id) return false;
+  if (m === 0) return kind === CalcSimpleStat && Object.is(stat.total, total);
+  if (kind !== CalcDetailedStat) return false;
+  const d = stat as CalcDetailedStat;
+  const base = total - m;
+  return Object.is(d.base, base) && Object.is(d.additional, 0) && Object.is(d.objectsAndMountBonus, 0) && Object.is(d.alignGiftBonus, 0) && Object.is(d.contextModif, m) && Object.is(d.total, base + 0 + 0 + 0 + m);
+}
+
 /** The fighter data of one snapshot fighter; stat changes made during a computation are dropped by `resetStats`. */
 export class PreviewFighterData implements IFighterData {
   stats = new Map<number, CalcStat>();
@@ -65,16 +81,34 @@ export class PreviewFighterData implements IFighterData {
   }
 
   // The snapshot's stats with their fight modifiers, paired once: every pass of every computation resets to them.
-  private pristine: readonly (readonly [id: number, total: number, modifier: number])[] | undefined;
+  private pristine: readonly PristineStat[] | undefined;
 
   resetStats(): void {
     if (this.pristine === undefined) {
       const modifiers = new Map((this.source.fightModifiers ?? []).map((m) => [m.id, m.total]));
       this.pristine = (this.source.stats ?? []).map(({ id, total }) => [id, total, modifiers.get(id) ?? 0] as const);
     }
+    // Most passes leave most stats as the snapshot gave them: those are kept, the others made
+    // again in place, and only a map that gained stats is rebuilt.
+    if (this.stats.size === this.pristine.length && this.restoreInPlace(this.pristine)) return;
     const stats = new Map<number, CalcStat>();
-    for (const [id, total, m] of this.pristine) stats.set(id, m !== 0 ? new CalcDetailedStat(id, total - m, 0, 0, 0, m) : new CalcSimpleStat(id, total));
+    for (const entry of this.pristine) stats.set(entry[0], pristineStat(entry));
     this.stats = stats;
+  }
+
+  // Whether the map holds the snapshot's stats in the snapshot's order (made so on the way).
+  private restoreInPlace(pristine: readonly PristineStat[]): boolean {
+    const stats = this.stats;
+    let at = 0;
+    let inOrder = true;
+    // forEach, not for-of: it walks the map without an entry pair per stat.
+    stats.forEach((stat, id) => {
+      const entry = pristine[at];
+      at += 1;
+      if (!inOrder || entry[0] !== id) inOrder = false;
+      else if (!isPristine(stat, entry)) stats.set(id, pristineStat(entry));
+    });
+    return inOrder;
   }
 
   getBaseCharacteristicValue(id: number): number {

@@ -81,6 +81,8 @@ const ELEMENT_KEYS: Readonly<Record<number, readonly [string, string, string]>> 
   4: ['DA', 'CDA', 'XDA'],
 };
 const kind = (key: string) => TriggerType.first(key);
+// The batch of a pass that found nothing to fire: it still runs what is already queued. Never changed.
+const NO_PENDING: readonly PendingEffect[] = Object.freeze([]);
 
 export class DamageCalculator {
   static dataInterface: DamageDataInterface | null = null;
@@ -319,7 +321,9 @@ export class DamageCalculator {
   }
 
   static freezeCellsOnHit(fighters: readonly CalcFighter[] | null | undefined): Map<number, number> {
-    return new Map((fighters ?? []).map((f) => [f.id, f.getCurrentPositionCell()]));
+    const cells = new Map<number, number>();
+    for (const f of fighters ?? []) cells.set(f.id, f.getCurrentPositionCell());
+    return cells;
   }
 
   static stampRandomGroup(outputs: readonly EffectOutput[], group: number, probability: number): void {
@@ -530,7 +534,7 @@ export class DamageCalculator {
     }
     const impact = context.getImpactCell();
     const reverse = TargetManagement.sortsFarthestFirst(effect.actionId);
-    const sorted = [...list].sort((a, b) => TargetManagement.comparePositions(impact, reverse, a.getCurrentPositionCell(), b.getCurrentPositionCell()));
+    const sorted = TargetManagement.sortBySpiral(list, impact, reverse);
     const castTargets = sorted.map((f) => f.id);
     const caster = running.getCaster();
     const hits: { output: EffectOutput }[] = [];
@@ -841,7 +845,7 @@ export class DamageCalculator {
       return outputs;
     }
     if (ActionIdHelper.isHeal(action) || ActionIdHelper.isDamage(effect.category, action)) {
-      return DamageReceiver.receiveDamageOrHeal(context, running, range, target, melee, isPreview);
+      return DamageReceiver.receiveOwnDamageOrHeal(context, running, range, target, melee, isPreview);
     }
     return [];
   }
@@ -1023,21 +1027,24 @@ export class DamageCalculator {
     const { output, fighter } = hit;
     const range = output.damageRange;
     if (range && !range.isHeal && !range.isInvulnerable) {
-      if (output.computeShieldDamage().max > 0) DamageCalculator.fireApplicationTriggerOnFighter(context, running, fighter, kind('S'), hit, isPreview);
+      // The top of `computeShieldDamage`, without its copy.
+      if (output.shield && Math.min(range.max, output.shield.max) > 0) DamageCalculator.fireApplicationTriggerOnFighter(context, running, fighter, kind('S'), hit, isPreview);
       if (output.permanentDamageBase && output.permanentDamageBase.max > 0) DamageCalculator.fireApplicationTriggerOnFighter(context, running, fighter, kind('VE'), hit, isPreview);
     }
     const lifeStealOnCaster = LIFE_STEALS.has(effect.actionId) && fighter === caster && !!range?.isHeal;
-    if (!lifeStealOnCaster) {
+    if (!lifeStealOnCaster && fighter.getBuffs().head !== null) {
       for (const buff of [...fighter.getBuffs()]) {
         if (DamageCalculator.canBuffFire(buff, running) && buff.qualifiesResidualOnTarget(output, running, fighter, hit.isMelee, context)) {
           DamageCalculator.fireTriggeredBuff(context, running, buff, [fighter], hit, isPreview);
         }
       }
     }
-    for (const buff of [...caster.getBuffs()]) {
-      if (DamageCalculator.canBuffFire(buff, running) && buff.qualifiesResidualOnCaster(output, running, caster, hit.isMelee, context)) {
-        const on = buff.getActionId() === 792 || buff.getActionId() === 793 ? caster : fighter;
-        DamageCalculator.fireTriggeredBuff(context, running, buff, [on], hit, isPreview);
+    if (caster.getBuffs().head !== null) {
+      for (const buff of [...caster.getBuffs()]) {
+        if (DamageCalculator.canBuffFire(buff, running) && buff.qualifiesResidualOnCaster(output, running, caster, hit.isMelee, context)) {
+          const on = buff.getActionId() === 792 || buff.getActionId() === 793 ? caster : fighter;
+          DamageCalculator.fireTriggeredBuff(context, running, buff, [on], hit, isPreview);
+        }
       }
     }
     if (!output.death) return;
@@ -1064,6 +1071,9 @@ export class DamageCalculator {
 
   static executeDamageTriggerPasses(context: FightContext, running: Running, hits: readonly Hit[], isPreview: boolean): void {
     const caster = running.getCaster();
+    // With nothing queued and no buff on the caster nor on a hit fighter, every pass finds nothing
+    // to fire and runs nothing, so none can change what a later one sees.
+    if (context.effectManager.isIdle() && caster.getBuffs().head === null && hits.every((h) => h.fighter.getBuffs().head === null)) return;
     const effect = running.getSpellEffect();
     const spell = running.getSpell();
     const counted = hits.filter((h) => h.output.damageRange && !h.output.damageRange.isCollision);
@@ -1133,11 +1143,13 @@ export class DamageCalculator {
   }
 
   static fireTargetPass(context: FightContext, running: Running, hits: readonly Hit[], isPreview: boolean, test: (buff: CalcBuff<CalcFighter>, hit: Hit) => boolean): void {
-    const seen = new Set<number>();
-    const batch: PendingEffect[] = [];
+    let seen: Set<number> | null = null;
+    let batch: PendingEffect[] | null = null;
     for (const hit of hits) {
       // Most fighters carry no buff: nothing of theirs can fire.
       if (hit.fighter.getBuffs().head === null || !hit.fighter.isAlive()) continue;
+      seen ??= new Set<number>();
+      batch ??= [];
       for (const buff of [...hit.fighter.getBuffs()]) {
         if (seen.has(buff.sourceUid) || !DamageCalculator.canBuffFire(buff, running) || !test(buff, hit)) continue;
         seen.add(buff.sourceUid);
@@ -1151,12 +1163,16 @@ export class DamageCalculator {
         if (targets.length > 0) batch.push(DamageCalculator.createTriggeredPendingEffect(context, running, buff, targets, hit, isPreview));
       }
     }
-    context.effectManager.executeEffects(batch);
+    context.effectManager.executeEffects(batch ?? NO_PENDING);
   }
 
   static fireCasterPass(context: FightContext, running: Running, hits: readonly Hit[], triggerType: TriggerType, casterMustBeHit: boolean, isPreview: boolean): void {
     const caster = running.getCaster();
     if (!caster.isAlive() || (casterMustBeHit && !hits.some((h) => h.fighter === caster))) return;
+    if (caster.getBuffs().head === null) {
+      context.effectManager.executeEffects(NO_PENDING);
+      return;
+    }
     const seen = new Set<number>();
     const batch: PendingEffect[] = [];
     for (const buff of [...caster.getBuffs()]) {
@@ -1169,6 +1185,10 @@ export class DamageCalculator {
   }
 
   static fireApplicationTriggerOnFighter(context: FightContext, running: Running, fighter: CalcFighter, triggerType: TriggerType, hit: Hit | null, isPreview: boolean): void {
+    if (fighter.getBuffs().head === null) {
+      context.effectManager.executeEffects(NO_PENDING);
+      return;
+    }
     const seen = new Set<number>();
     const batch: PendingEffect[] = [];
     for (const buff of [...fighter.getBuffs()]) {
@@ -1183,6 +1203,10 @@ export class DamageCalculator {
 
   static fireFighterTriggersForType(context: FightContext, running: Running, fighter: CalcFighter | null, triggerType: TriggerType, isPreview: boolean): void {
     if (!fighter || !fighter.isAlive() || (running.targets && !running.targets.includes(fighter))) return;
+    if (fighter.getBuffs().head === null) {
+      context.effectManager.executeEffects(NO_PENDING);
+      return;
+    }
     const seen = new Set<number>();
     const batch: PendingEffect[] = [];
     for (const buff of [...fighter.getBuffs()]) {
@@ -1208,6 +1232,10 @@ export class DamageCalculator {
   }
 
   static fireCasterCastTrigger(context: FightContext, fighter: CalcFighter, triggerType: TriggerType, selfOnly: boolean, isPreview: boolean): void {
+    if (fighter.getBuffs().head === null) {
+      context.effectManager.executeEffects(NO_PENDING);
+      return;
+    }
     const seen = new Set<number>();
     const batch: PendingEffect[] = [];
     for (const buff of [...fighter.getBuffs()]) {

@@ -221,6 +221,8 @@ export class FightContext {
   }
 
   getMeleeRefCell(fighter: CalcFighter): number {
+    // Most zones hit no large fighter's hitbox: no key to make then.
+    if (this.hitboxHitCells.size === 0) return fighter.getCurrentPositionCell();
     return this.hitboxHitCells.get(String(fighter.id)) ?? fighter.getCurrentPositionCell();
   }
 

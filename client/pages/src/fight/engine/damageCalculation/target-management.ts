@@ -8,7 +8,7 @@ import { PlayerTypeEnum } from './fighterManagement/stats.js';
 import type { FightContext } from './fight-context.js';
 import type { CalcSpell, CalcSpellEffect } from './spellManagement/calc-spell.js';
 import type { MaskCriterion } from './spellManagement/halo-criteria.js';
-import { PrisonGlyph } from './spellManagement/mark.js';
+import { PrisonGlyph, type Mark } from './spellManagement/mark.js';
 import { RunningEffect } from './spellManagement/running-effect.js';
 import { SpellManager } from './spellManagement/spell-manager.js';
 
@@ -59,9 +59,10 @@ export class TargetManagement {
     const impact = context.getImpactCell();
     const source = context.usingPortal() && context.map ? context.map.getOutputPortalCell(context.inputPortalCellId) : caster.getCurrentPositionCell();
     const spellId = spell?.id ?? 0;
-    const found = context
-      .getFightersFromZone(effect.zone, impact, source)
-      .filter((f) => !f.isImmuneToSpell(spellId) && !TargetManagement.isPrisonBlocked(context, caster, spell, f.getCurrentPositionCell()));
+    // The map's marks are read once for all the zone's fighters, not once per fighter.
+    let marks: Mark[] | null = null;
+    const blocked = (cell: number) => !!context.map && TargetManagement.isBlockedByPrisons((marks ??= TargetManagement.prisonMarks(context)), context, caster, spell, cell);
+    const found = context.getFightersFromZone(effect.zone, impact, source).filter((f) => !f.isImmuneToSpell(spellId) && !blocked(f.getCurrentPositionCell()));
     for (const mark of context.map?.getMarks(8) ?? []) {
       if (!mark.active || mark.cells.length === 0) continue;
       const owner = context.getFighterById(mark.casterId);
@@ -161,8 +162,16 @@ export class TargetManagement {
 
   static isPrisonBlocked(context: FightContext, caster: CalcFighter, spell: CalcSpell | null, cell: number): boolean {
     if (!context.map) return false;
+    return TargetManagement.isBlockedByPrisons(TargetManagement.prisonMarks(context), context, caster, spell, cell);
+  }
+
+  /** The marks that can still hold a prison: those of the map not yet triggered. */
+  private static prisonMarks(context: FightContext): Mark[] {
+    return context.map ? context.map.getMarks().filter((m) => !context.triggeredMarks.includes(m.markId)) : [];
+  }
+
+  private static isBlockedByPrisons(marks: readonly Mark[], context: FightContext, caster: CalcFighter, spell: CalcSpell | null, cell: number): boolean {
     const source = MapTools.isValidCellId(context.casterCastCell) ? context.casterCastCell : caster.getCurrentPositionCell();
-    const marks = context.map.getMarks().filter((m) => !context.triggeredMarks.includes(m.markId));
     return PrisonGlyph.isTargetingBlocked(marks, source, cell, spell?.ignorePrisonGlyph ?? false);
   }
 
@@ -188,17 +197,50 @@ export class TargetManagement {
   }
 
   static compareBySpiralScore(centre: number, a: number, b: number): number {
-    const c = MapTools.isValidCellId(centre) ? MapTools.getCellCoordById(centre)! : null;
-    if (!c) return 0;
-    const pa = MapTools.isValidCellId(a) ? MapTools.getCellCoordById(a)! : null;
-    const pb = MapTools.isValidCellId(b) ? MapTools.getCellCoordById(b)! : null;
-    if (!pa || !pb) return !pa && !pb ? 0 : !pa ? -1 : 1;
-    return TargetManagement.getCoordScore(c.x, c.y, pa.x, pa.y) - TargetManagement.getCoordScore(c.x, c.y, pb.x, pb.y);
+    // Coordinates read straight from the cells: the sort of every effect's targets calls this.
+    if (!MapTools.isValidCellId(centre)) return 0;
+    const validA = MapTools.isValidCellId(a);
+    const validB = MapTools.isValidCellId(b);
+    if (!validA || !validB) return !validA && !validB ? 0 : !validA ? -1 : 1;
+    const x = MapTools.getCellIdXCoord(centre);
+    const y = MapTools.getCellIdYCoord(centre);
+    return TargetManagement.getCoordScore(x, y, MapTools.getCellIdXCoord(a), MapTools.getCellIdYCoord(a)) - TargetManagement.getCoordScore(x, y, MapTools.getCellIdXCoord(b), MapTools.getCellIdYCoord(b));
   }
 
   static comparePositions(centre: number, reverse: boolean, a: number, b: number): number {
     const order = TargetManagement.compareBySpiralScore(centre, a, b);
     return reverse ? -order : order;
+  }
+
+  /**
+   * A copy of the fighters in the order `comparePositions` gives their cells: each fighter's place
+   * in the spiral is found once, not at every comparison. Equal places keep their order, as in
+   * any stable sort; an effect has few targets, so an insertion sort does.
+   */
+  static sortBySpiral(fighters: readonly CalcFighter[], centre: number, reverse: boolean): CalcFighter[] {
+    const sorted = [...fighters];
+    // Around a cell off the map every place compares equal.
+    if (sorted.length < 2 || !MapTools.isValidCellId(centre)) return sorted;
+    const x = MapTools.getCellIdXCoord(centre);
+    const y = MapTools.getCellIdYCoord(centre);
+    const places = sorted.map((fighter) => {
+      const cell = fighter.getCurrentPositionCell();
+      // A cell off the map comes before every other.
+      return MapTools.isValidCellId(cell) ? TargetManagement.getCoordScore(x, y, MapTools.getCellIdXCoord(cell), MapTools.getCellIdYCoord(cell)) : -Infinity;
+    });
+    for (let i = 1; i < sorted.length; i += 1) {
+      const fighter = sorted[i];
+      const place = places[i];
+      let j = i - 1;
+      while (j >= 0 && (reverse ? place > places[j] : place < places[j])) {
+        sorted[j + 1] = sorted[j];
+        places[j + 1] = places[j];
+        j -= 1;
+      }
+      sorted[j + 1] = fighter;
+      places[j + 1] = place;
+    }
+    return sorted;
   }
 
   /** Actions whose targets are pushed farthest first. */

@@ -26,6 +26,10 @@ const percentOf = (range: Interval, percent: number) => {
   range.max = ServerMath.mulPercent(range.max, percent);
   return range;
 };
+// The low bound of `output.computeLifeDamage()` without the copy it makes.
+const lifeDamageMin = (output: EffectOutput, range: DamageRange) => (output.shield ? Math.max(range.min - output.shield.min, 0) : range.min);
+// The answer of a hit that nothing dodges; never changed.
+const NOT_DODGED: DodgeResult = Object.freeze({ done: false, damage: Object.freeze([]) as unknown as EffectOutput[] });
 const isNextTo = (a: CalcFighter, b: CalcFighter) => a !== b && MapTools.areCellsAdjacent(a.getCurrentPositionCell(), b.getCurrentPositionCell());
 
 export class DamageReceiver {
@@ -33,7 +37,11 @@ export class DamageReceiver {
   static MAX_PERMANENT_DAMAGE_PERCENT = PREVIEW_SERVER_CONSTANTS.MAX_PERMANENT_DAMAGE_PERCENT;
 
   static receiveDamageOrHeal(context: FightContext, running: Running, range: DamageRange, target: CalcFighter, isMelee = false, isPreview = false): EffectOutput[] {
-    const copy = range.copy();
+    return DamageReceiver.receiveOwnDamageOrHeal(context, running, range.copy(), target, isMelee, isPreview);
+  }
+
+  /** `receiveDamageOrHeal` of a range the caller made for it: the range itself is changed and kept in the outputs. */
+  static receiveOwnDamageOrHeal(context: FightContext, running: Running, copy: DamageRange, target: CalcFighter, isMelee = false, isPreview = false): EffectOutput[] {
     let outputs: EffectOutput[];
     if (ActionIdHelper.isFakeDamage(running.getSpellEffect().actionId)) {
       outputs = [EffectOutput.fromDamageRange(target.id, copy)];
@@ -41,19 +49,27 @@ export class DamageReceiver {
       if (target.underMaximizeRollEffect()) copy.min = copy.max;
       outputs = copy.isHeal ? [DamageReceiver.executeLifePointsWin(running, copy, target)] : DamageReceiver.receiveDamage(context, running, copy, target, isMelee, isPreview);
     }
-    const taken = new Map<number, Interval>();
-    for (const output of outputs) {
-      if (!taken.has(output.fighterId)) taken.set(output.fighterId, new Interval(0, 0));
-      const range = output.damageRange;
-      if (!range || range.isInvulnerable || range.isZero() || range.isShieldDamage) continue;
-      if (range.isHeal) taken.get(output.fighterId)!.subInterval(range);
-      else taken.get(output.fighterId)!.addInterval(output.computeLifeDamage());
-    }
-    for (const [id, sum] of taken) {
-      // A nested reception (reflection) already reports its own deaths.
-      if (outputs.some((o) => o.fighterId === id && o.death)) continue;
+    // Per fighter, in the order each first appears: the least life it loses here, and whether it dies of it.
+    const count = outputs.length;
+    for (let i = 0; i < count; i += 1) {
+      const id = outputs[i].fighterId;
+      let first = true;
+      for (let j = 0; j < i && first; j += 1) if (outputs[j].fighterId === id) first = false;
+      if (!first) continue;
+      let lost = 0;
+      let reported = false;
+      for (let j = i; j < count; j += 1) {
+        const output = outputs[j];
+        if (output.fighterId !== id) continue;
+        // A nested reception (reflection) already reports its own deaths.
+        if (output.death) reported = true;
+        const range = output.damageRange;
+        if (!range || range.isInvulnerable || range.isZero() || range.isShieldDamage) continue;
+        lost = range.isHeal ? lost - range.min : lost + lifeDamageMin(output, range);
+      }
+      if (reported) continue;
       const fighter = context.getFighterById(id);
-      if (fighter && fighter.getPendingLifePoints().max - sum.min <= 0) outputs.push(EffectOutput.deathOf(id));
+      if (fighter && fighter.getPendingLifePoints().max - lost <= 0) outputs.push(EffectOutput.deathOf(id));
     }
     return outputs;
   }
@@ -151,9 +167,9 @@ export class DamageReceiver {
 
   static executeDodge(context: FightContext, running: Running, target: CalcFighter, isMelee = false, isPreview = false): DodgeResult {
     const caster = running.getCaster();
-    if (!isMelee || !caster || caster === target || running.getSpellEffect().actionId === 80) return { done: false, damage: [] };
+    if (!isMelee || !caster || caster === target || running.getSpellEffect().actionId === 80) return NOT_DODGED;
     const force = target.data.resolveDodge();
-    if (force <= 0) return { done: false, damage: [] };
+    if (force <= 0) return NOT_DODGED;
     const direction = MapTools.getLookDirection4(caster.getCurrentPositionCell(), target.getCurrentPositionCell());
     const damage = PushUtils.drag(context, running, target, force, direction, true, true, isPreview, false, true);
     return { done: true, damage };
@@ -161,7 +177,9 @@ export class DamageReceiver {
 
   static getSacrificeSwapTarget(context: FightContext, running: Running, target: CalcFighter, isMelee: boolean): CalcFighter {
     if (running.getSpellEffect().actionId === 80) return target;
-    for (const buff of target.getBuffs()) {
+    // Walks of the nodes: asked on every hit, mostly of fighters without buffs.
+    for (let node = target.getBuffs().head; node; node = node.next) {
+      const buff = node.item;
       if (buff.getActionId() !== 765) continue;
       if (!buff.isActive() && !buff.shouldBeTriggeredOnTargetDamage(running, target, isMelee, false)) continue;
       const sacrificer = context.getFighterById(buff.casterId);
@@ -174,7 +192,8 @@ export class DamageReceiver {
   static getTauntSwapTarget(context: FightContext, running: Running, target: CalcFighter): CalcFighter {
     const caster = running.getCaster();
     if (!caster) return target;
-    for (const buff of caster.getBuffs()) {
+    for (let node = caster.getBuffs().head; node; node = node.next) {
+      const buff = node.item;
       if (buff.getActionId() !== 1072) continue;
       const taunter = context.getFighterById(buff.casterId);
       if (taunter && taunter.isAlive() && taunter.teamId === target.teamId) return taunter;
@@ -363,7 +382,8 @@ export class DamageReceiver {
 
   static applyPostDamageProtections(context: FightContext, running: Running, output: EffectOutput, recipient: CalcFighter, isMelee: boolean, outputs: EffectOutput[]): void {
     const range = output.damageRange;
-    if (!range || range.isInvulnerable || range.isHeal) return;
+    // Punishments and healing of attackers are both buffs of the recipient.
+    if (!range || range.isInvulnerable || range.isHeal || recipient.getBuffs().head === null) return;
     const punishments = recipient.getPunishments(running, isMelee);
     const healersPercent = recipient.getHealAttackersPercent(running, isMelee);
     if (punishments.length === 0 && healersPercent <= 0) return;

@@ -157,8 +157,10 @@ export class CalcFighter {
 
   getSpellBoostBucket(actionId: number, spellId: number): number {
     let sum = 0;
-    for (const buff of this.activeBuffs()) {
-      if (buff.getActionId() === actionId && (buff.effect.param1 === spellId || buff.effect.param1 === 0)) sum += buff.effect.param3;
+    // A walk of the nodes, not `activeBuffs`: asked on every hit, mostly of fighters without buffs.
+    for (let node = this._buffs.head; node; node = node.next) {
+      const buff = node.item;
+      if (buff.isActive() && buff.getActionId() === actionId && (buff.effect.param1 === spellId || buff.effect.param1 === 0)) sum += buff.effect.param3;
     }
     return Math.max(0, sum);
   }
@@ -466,18 +468,36 @@ export class CalcFighter {
     return missing.minimizeBy(0).maximizeBy(this.getPendingMaxLifePoints());
   }
 
-  private static moveShield(shield: Interval, range: DamageRange): void {
-    if (range.isHeal && range.isShieldDamage) shield.addInterval(range);
-    else if (range.isShieldDamage) shield.subInterval(range);
-  }
-
   getPendingShield(): Interval {
     const start = this.charac(96);
     const shield = new Interval(start, start);
-    // Life damage ranges, then shield damage ranges; only a shield range moves the shield.
-    for (const output of this.pendingEffects) if (output.damageRange?.isShieldDamage) CalcFighter.moveShield(shield, output.computeLifeDamage());
-    for (const output of this.pendingEffects) if (output.damageRange && output.shield) CalcFighter.moveShield(shield, output.computeShieldDamage());
+    // Life damage ranges, then shield damage ranges; only a shield range moves the shield. The
+    // bounds are those of `computeLifeDamage` and `computeShieldDamage`, read without their copies.
+    for (const output of this.pendingEffects) {
+      const range = output.damageRange;
+      if (!range?.isShieldDamage) continue;
+      const absorbed = output.shield;
+      const min = absorbed ? Math.max(range.min - absorbed.min, 0) : range.min;
+      const max = absorbed ? Math.max(range.max - absorbed.max, 0) : range.max;
+      CalcFighter.moveShieldBy(shield, range.isHeal, min, max);
+    }
+    for (const output of this.pendingEffects) {
+      const range = output.damageRange;
+      const absorbed = output.shield;
+      if (range && absorbed) CalcFighter.moveShieldBy(shield, range.isHeal, Math.min(range.min, absorbed.min), Math.min(range.max, absorbed.max));
+    }
     return shield.minimizeBy(0);
+  }
+
+  // A shield range of these bounds gives (a heal) or takes its amount.
+  private static moveShieldBy(shield: Interval, isHeal: boolean, min: number, max: number): void {
+    if (isHeal) {
+      shield.min += min;
+      shield.max += max;
+    } else {
+      shield.min -= min;
+      shield.max -= max;
+    }
   }
 
   // ---- outputs and passes ----
@@ -668,8 +688,9 @@ export class CalcFighter {
 
   getStateValue(stateId: number): number {
     let value = 0;
-    for (const buff of this.activeBuffs()) {
-      if (buff.effect.param3 !== stateId) continue;
+    for (let node = this._buffs.head; node; node = node.next) {
+      const buff = node.item;
+      if (!buff.isActive() || buff.effect.param3 !== stateId) continue;
       if (buff.getActionId() === 950) value += 1;
       else if (buff.getActionId() === 952) value -= 100;
     }
@@ -739,12 +760,12 @@ export class CalcFighter {
   }
 
   isImmuneToSpell(spellId: number): boolean {
-    for (const buff of this._buffs) if (buff.getActionId() === 1044 && buff.effect.param1 === spellId) return true;
+    for (let node = this._buffs.head; node; node = node.next) if (node.item.getActionId() === 1044 && node.item.effect.param1 === spellId) return true;
     return false;
   }
 
   underMaximizeRollEffect(): boolean {
-    for (const buff of this._buffs) if (buff.getActionId() === 782) return true;
+    for (let node = this._buffs.head; node; node = node.next) if (node.item.getActionId() === 782) return true;
     return false;
   }
 
@@ -817,7 +838,8 @@ export class CalcFighter {
   private countingBuffs(actionId: number, running: RunningEffect<CalcFighter>, isMelee: boolean, isPush = false): CalcBuff<CalcFighter>[] {
     if (this._buffs.head === null) return NO_BUFFS;
     const out: CalcBuff<CalcFighter>[] = [];
-    for (const buff of this._buffs) {
+    for (let node: LinkedListNode<CalcBuff<CalcFighter>> | null = this._buffs.head; node; node = node.next) {
+      const buff = node.item;
       if (buff.getActionId() !== actionId) continue;
       if (buff.isActive() || buff.shouldBeTriggeredOnTargetDamage(running, this, isMelee, isPush)) out.push(buff);
     }
@@ -830,7 +852,8 @@ export class CalcFighter {
 
   getHealReceivedMultiplicator(): number {
     let multiplier = 100;
-    for (const buff of this._buffs) {
+    for (let node = this._buffs.head; node; node = node.next) {
+      const buff = node.item;
       if (buff.getActionId() !== 1159 || buff.effect.param1 < 0) continue;
       if (buff.isActive() || buff.hasTriggerType(TriggerType.TriggerLifeWin)) multiplier = ServerMath.composeMultiplicator100(multiplier, buff.effect.param1);
     }
@@ -848,7 +871,7 @@ export class CalcFighter {
 
   getLifeMinThresholds(): number[] {
     const out: number[] = [];
-    for (const buff of this._buffs) if (buff.getActionId() === 2872) out.push(buff.lifeMinThreshold ?? 1);
+    for (let node = this._buffs.head; node; node = node.next) if (node.item.getActionId() === 2872) out.push(node.item.lifeMinThreshold ?? 1);
     return out;
   }
 
@@ -1031,7 +1054,7 @@ export class CalcFighter {
   }
 
   getPercentReflectSpell(spellLevel: number, running: RunningEffect<CalcFighter>, isMelee: boolean): number {
-    if (spellLevel < 0) return 0;
+    if (spellLevel < 0 || this._buffs.head === null) return 0;
     const byLevel = new Map<number, number>();
     for (const buff of this.countingBuffs(106, running, isMelee)) {
       const chance = buff.effect.param1;

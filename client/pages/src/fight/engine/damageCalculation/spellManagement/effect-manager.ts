@@ -107,6 +107,11 @@ export class EffectManager {
     return (a.getEffect()?.uid ?? 0) - (b.getEffect()?.uid ?? 0);
   }
 
+  /** Whether nothing waits to run. */
+  isIdle(): boolean {
+    return this.fxToExecute.length === 0;
+  }
+
   storeEffectToExecuteNow(pending: PendingEffect | null | undefined): void {
     if (pending) this.fxToExecute.push(pending);
   }

@@ -125,9 +125,13 @@ export class SpellManager {
   }
 
   static passMaskExclusion(caster: CalcFighter, masks: readonly string[], target: CalcFighter, triggering: CalcFighter | null, context: FightContext | null): boolean {
+    // Most masks hold no exclusion: then nothing is tested and no working copy is needed.
+    let first = 0;
+    while (first < masks.length && (masks[first].trim() === '' || !SpellManager.isExclusionToken(masks[first]))) first += 1;
+    if (first === masks.length) return true;
     const working = [...masks];
     const portal = context?.usingPortal() ?? false;
-    for (let i = 0; i < working.length; i += 1) {
+    for (let i = first; i < working.length; i += 1) {
       const token = working[i];
       if (token.trim() === '' || !SpellManager.isExclusionToken(token)) continue;
       const onCaster = token.startsWith('*');

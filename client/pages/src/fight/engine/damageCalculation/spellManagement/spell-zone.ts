@@ -128,9 +128,8 @@ export class SpellZone {
   getDecayTicks(centre: number, source: number, cell: number): number {
     if (this.parseError || NO_DECAY_SHAPES.has(this.shape) || this.degression === 0) return 0;
     if (this.radius <= 0 || this.radius >= 50) return 0;
-    const c = coordOf(centre);
-    const t = coordOf(cell);
-    if (!c || !t) return 0;
+    // Asked for every target of every area hit: the coordinates are read only where needed.
+    if (!MapTools.isValidCellId(centre) || !MapTools.isValidCellId(cell)) return 0;
     let distance: number;
     let factor = 1;
     if (this.shape === 'l') {
@@ -138,7 +137,7 @@ export class SpellZone {
       if (fromSource < 0) return 0;
       distance = Math.max(0, fromSource - this.minRadius);
     } else if (SQUARE_DECAY_SHAPES.has(this.shape)) {
-      distance = Math.max(Math.abs(t.x - c.x), Math.abs(t.y - c.y));
+      distance = Math.max(Math.abs(MapTools.getCellIdXCoord(cell) - MapTools.getCellIdXCoord(centre)), Math.abs(MapTools.getCellIdYCoord(cell) - MapTools.getCellIdYCoord(centre)));
     } else if (HALVED_DECAY_SHAPES.has(this.shape)) {
       distance = Math.trunc(MapTools.getDistance(centre, cell) / 2);
     } else {
