@@ -30,7 +30,7 @@ import {
   parseLookString,
   prismaticDropAnnouncementText,
   resolveTokensDeep,
-  splitPayloads,
+  splitPayloads as importedSplitPayloads,
   toPayloadLang,
   uiActionLine,
   uiActionText,
@@ -51,6 +51,7 @@ const jsonBytes = importedJsonBytes;
 const num = importedNum;
 const PAYLOAD_OPCODES = importedPAYLOAD_OPCODES;
 const resolveWorldTexts = importedResolveWorldTexts;
+const splitPayloads = importedSplitPayloads;
 
 export const ROAMING_TITLE_ID = 32000;
 export const CHAT_DROPS_CHANNEL = 12;

@@ -2,10 +2,13 @@
 // naming a game data row) and the texts the translator writes into what the page shows: the
 // data-name marker around a row's name, and the drop and jackpot announcements.
 
-import { COMMAND_TEXT_MARKER, escapeHtml, isObject, num, own } from './markers.js';
+import { COMMAND_TEXT_MARKER as importedMarker, escapeHtml, isObject, num, own } from './markers.js';
 
 export type PayloadLang = 'fr' | 'en' | 'es';
 
+// Read once: a module loader may turn each read of an imported name into a getter call, and
+// every text of every world message is looked at for it.
+const COMMAND_TEXT_MARKER = importedMarker;
 const MAX_TOKENS = 128;
 export const MAX_TOKEN_DEPTH = 12;
 
