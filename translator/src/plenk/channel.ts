@@ -30,7 +30,7 @@ import {
   parseLookString,
   prismaticDropAnnouncementText,
   resolveTokensDeep,
-  splitPayloads,
+  splitPayloads as importedSplitPayloads,
   toPayloadLang,
   uiActionLine,
   uiActionText,
@@ -51,6 +51,7 @@ const jsonBytes = importedJsonBytes;
 const num = importedNum;
 const PAYLOAD_OPCODES = importedPAYLOAD_OPCODES;
 const resolveWorldTexts = importedResolveWorldTexts;
+const splitPayloads = importedSplitPayloads;
 
 export const ROAMING_TITLE_ID = 32000;
 export const CHAT_DROPS_CHANNEL = 12;
@@ -167,7 +168,9 @@ const WORLD_KINDS: ReadonlyMap<string, WorldKind> = new Map([
   ...kindsOf('entry', ['CharacterLoadingCompleteMessage', 'CurrentMapMessage', 'CurrentMapInstanceMessage']),
 ]);
 const ROAMING_PARAM = /^plenk:pl=(\d+)(;r=1)?/;
-const TITLE_OPTION = protocolClass('HumanOptionTitle')!;
+// `o instanceof` a world class looks the class up by hash (most world classes hold their
+// members in a dictionary), several times per actor; its prototype answers the same question.
+const TITLE_OPTION = protocolClass('HumanOptionTitle')!.prototype as object;
 const ROAMING_OPCODE = PAYLOAD_OPCODES.get('roamingPvp')!;
 
 /** One actor's roaming power in the roaming payload; -1 tells the module to forget it. */
@@ -182,10 +185,37 @@ const ascii = (text: string): Uint8Array => Uint8Array.from(text, (c) => c.charC
 const EMPTY_MAP_HEAD = ascii('{"kind":"roamingPvp","full":true,"mapId":');
 const EMPTY_MAP_TAIL = ascii(',"actors":[]}');
 
+// The pieces of a roaming payload with entries, as bytes.
+const ROAMING_HEAD = [ascii('{"kind":"roamingPvp","full":false,"mapId":'), ascii('{"kind":"roamingPvp","full":true,"mapId":')] as const;
+const ROAMING_ACTORS = ascii(',"actors":[');
+const ENTRY_ID = ascii('{"id":');
+const ENTRY_POWER = ascii(',"power":');
+const ENTRY_ROAMER = [ascii(',"roamer":false}'), ascii(',"roamer":true}')] as const;
+// The longest a number is written (String of a double, as -0.0000012345678901234567), an
+// entry with two of them, and the rest.
+const NUMBER_MAX = 25;
+const ENTRY_MAX = 1 + ENTRY_ID.length + NUMBER_MAX + ENTRY_POWER.length + NUMBER_MAX + ENTRY_ROAMER[0].length;
+const ROAMING_FIXED_MAX = ROAMING_HEAD[0].length + NUMBER_MAX + ROAMING_ACTORS.length + 2;
+/** Payloads with entries are cut from slabs of this size, never reused, as Node cuts small buffers from its pool. */
+const ROAMING_SLAB = 8 * 1024;
+let roamingSlab = new Uint8Array(0);
+let roamingSlabUsed = 0;
+
+function putBytes(out: Uint8Array, at: number, bytes: Uint8Array): number {
+  for (let i = 0; i < bytes.length; i++) out[at + i] = bytes[i]!;
+  return at + bytes.length;
+}
+
+function putNumber(out: Uint8Array, at: number, n: number): number {
+  const text = jsonNumber(n);
+  for (let i = 0; i < text.length; i++) out[at + i] = text.charCodeAt(i);
+  return at + text.length;
+}
+
 /**
  * The roaming payload's UTF-8 JSON, as `jsonBytes` writes it. Every map the player enters sends
- * one and it holds only numbers and booleans, so its text is written directly: the general
- * writer costs a microsecond here.
+ * one and it holds only numbers and booleans, so its bytes are written directly: the general
+ * writer costs a microsecond here, and a text built first then encoded half of one.
  */
 export function roamingPayload(full: boolean, mapId: number, entries: readonly RoamingEntry[]): Uint8Array {
   if (full && entries.length === 0) {
@@ -198,14 +228,29 @@ export function roamingPayload(full: boolean, mapId: number, entries: readonly R
     out.set(EMPTY_MAP_TAIL, EMPTY_MAP_HEAD.length + id.length);
     return out;
   }
-  let text = `{"kind":"roamingPvp","full":${full},"mapId":${jsonNumber(mapId)},"actors":[`;
+  const most = ROAMING_FIXED_MAX + entries.length * ENTRY_MAX;
+  if (roamingSlabUsed + most > roamingSlab.length) {
+    roamingSlab = new Uint8Array(Math.max(ROAMING_SLAB, most));
+    roamingSlabUsed = 0;
+  }
+  const out = roamingSlab;
+  const start = roamingSlabUsed;
+  let at = putBytes(out, start, ROAMING_HEAD[full ? 1 : 0]);
+  at = putNumber(out, at, mapId);
+  at = putBytes(out, at, ROAMING_ACTORS);
   for (let i = 0; i < entries.length; i++) {
     const e = entries[i]!;
-    text += `${i === 0 ? '' : ','}{"id":${jsonNumber(e.id)},"power":${jsonNumber(e.power)},"roamer":${e.roamer}}`;
+    if (i > 0) out[at++] = 0x2c; // ,
+    at = putBytes(out, at, ENTRY_ID);
+    at = putNumber(out, at, e.id);
+    at = putBytes(out, at, ENTRY_POWER);
+    at = putNumber(out, at, e.power);
+    at = putBytes(out, at, ENTRY_ROAMER[e.roamer ? 1 : 0]);
   }
-  // Plain ASCII: one byte per character. The buffer goes out as it is: a view of it costs as
-  // much again.
-  return Buffer.from(`${text}]}`, 'latin1');
+  out[at++] = 0x5d; // ]
+  out[at++] = 0x7d; // }
+  roamingSlabUsed = at;
+  return out.subarray(start, at);
 }
 
 export class PlenkChannel implements SessionChannel {
@@ -478,7 +523,7 @@ export class PlenkChannel implements SessionChannel {
       let kept: unknown[] | undefined;
       for (let i = 0; i < options.length; i++) {
         const o = options[i];
-        if (!(o instanceof TITLE_OPTION) || num((o as World).titleId) !== ROAMING_TITLE_ID) {
+        if (!TITLE_OPTION.isPrototypeOf(o as object) || num((o as World).titleId) !== ROAMING_TITLE_ID) {
           kept?.push(o);
           continue;
         }

@@ -228,8 +228,19 @@ describe('roaming titles', () => {
     ['a power past the safe integers', true, 77, [{ id: 1, power: Number('9'.repeat(25)), roamer: false }]],
     ['a power too long to be a number', true, 77, [{ id: 1, power: Number('9'.repeat(400)), roamer: true }]],
     ['a negative zero and a fraction', true, -0, [{ id: -0, power: 0.5, roamer: false }]],
+    ['numbers of the longest text a number has', false, -1.7976931348623157e308, [{ id: -0.0000012345678901234567, power: -0.0000021454973930698173, roamer: true }]],
+    ['more actors than one slab of payloads holds', true, 5, Array.from({ length: 200 }, (_, i) => ({ id: 1e6 + i, power: i * 10, roamer: i % 2 === 0 }))],
   ])('writes the roaming payload of %s as the general writer does', (_case, full, mapId, actors) => {
     expect(Buffer.from(roamingPayload(full, mapId, actors)).toString('utf8')).toBe(Buffer.from(jsonBytes({ kind: 'roamingPvp', full, mapId, actors })).toString('utf8'));
+  });
+
+  it('keeps the bytes of every roaming payload written before', () => {
+    const entries = (n: number): RoamingEntry[] => [{ id: n, power: n * 10, roamer: n % 2 === 0 }];
+    const first = roamingPayload(true, 1, entries(1));
+    const text = Buffer.from(first).toString('utf8');
+    const later = Array.from({ length: 500 }, (_, i) => roamingPayload(false, i, entries(i)));
+    expect(Buffer.from(first).toString('utf8')).toBe(text);
+    expect(later.map((bytes) => JSON.parse(Buffer.from(bytes).toString('utf8')).mapId)).toEqual(later.map((_, i) => i));
   });
 
   it('tells the client to forget the power of an actor shown without a marker', () => {

@@ -64,7 +64,8 @@ export interface SplitText {
 export function splitPayloads(text: string): SplitText {
   const whole = payloadOf(text);
   if (whole !== undefined) return { text: null, payloads: [whole] };
-  if (!text.includes('__')) return { text, payloads: [] };
+  // A text of one line is its only line, and it was just read as a whole.
+  if (!text.includes('__') || !text.includes('\n')) return { text, payloads: [] };
   const payloads: string[] = [];
   const kept: string[] = [];
   for (const line of text.split(/\r?\n/)) {

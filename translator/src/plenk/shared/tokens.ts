@@ -2,10 +2,13 @@
 // naming a game data row) and the texts the translator writes into what the page shows: the
 // data-name marker around a row's name, and the drop and jackpot announcements.
 
-import { COMMAND_TEXT_MARKER, escapeHtml, isObject, num, own } from './markers.js';
+import { COMMAND_TEXT_MARKER as importedMarker, escapeHtml, isObject, num, own } from './markers.js';
 
 export type PayloadLang = 'fr' | 'en' | 'es';
 
+// Read once: a module loader may turn each read of an imported name into a getter call, and
+// every text of every world message is looked at for it.
+const COMMAND_TEXT_MARKER = importedMarker;
 const MAX_TOKENS = 128;
 export const MAX_TOKEN_DEPTH = 12;
 
@@ -60,18 +63,24 @@ export function resolveCommandText<T>(value: T, lang: PayloadLang, mode: TokenMo
     const end = text.indexOf('|', from);
     if (end < 0) return text;
     // Marked replacements depend on the token and the language only: the same names come back
-    // in line after line, so each is read once.
-    const key = mode === true && end - from <= MAX_KEPT_TOKEN ? `${lang}|${text.slice(from, end)}` : undefined;
-    const known = key === undefined ? undefined : markedTokens.get(key);
+    // in line after line, so each is read once. Keyed by the token alone in its language's
+    // table: a key joined from both is a new text to copy and hash on every line.
+    const body = text.slice(from, end);
+    const kept = mode === true && end - from <= MAX_KEPT_TOKEN ? markedTable(lang) : undefined;
+    const known = kept?.get(body);
     if (known !== undefined) {
       if (known === UNREADABLE) return text;
       text = text.slice(0, start) + known + text.slice(end + 1);
       continue;
     }
-    const replacement = tokenReplacement(text.slice(from, end), lang, mode);
-    if (key !== undefined) {
-      if (markedTokens.size >= MAX_MARKED_TOKENS) markedTokens.clear();
-      markedTokens.set(key, replacement ?? UNREADABLE);
+    const replacement = tokenReplacement(body, lang, mode);
+    if (kept !== undefined) {
+      if (markedCount >= MAX_MARKED_TOKENS) {
+        for (const table of markedTokens.values()) table.clear();
+        markedCount = 0;
+      }
+      kept.set(body, replacement ?? UNREADABLE);
+      markedCount++;
     }
     if (replacement === undefined) return text;
     text = text.slice(0, start) + replacement + text.slice(end + 1);
@@ -82,7 +91,14 @@ export function resolveCommandText<T>(value: T, lang: PayloadLang, mode: TokenMo
 const UNREADABLE = Symbol('unreadable token');
 const MAX_MARKED_TOKENS = 1024;
 const MAX_KEPT_TOKEN = 512;
-const markedTokens = new Map<string, string | typeof UNREADABLE>();
+/** Per language, each token's marked replacement; together at most MAX_MARKED_TOKENS of them. */
+const markedTokens = new Map<string, Map<string, string | typeof UNREADABLE>>();
+let markedCount = 0;
+function markedTable(lang: string): Map<string, string | typeof UNREADABLE> {
+  let table = markedTokens.get(lang);
+  if (table === undefined) markedTokens.set(lang, (table = new Map()));
+  return table;
+}
 
 /** The text a token's body stands for in the language; none when it cannot be read. */
 function tokenReplacement(body: string, lang: PayloadLang, mode: TokenMode): string | undefined {
