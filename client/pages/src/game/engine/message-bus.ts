@@ -109,6 +109,8 @@ const ROAD_SEQUENCE = 4;
 const ROAD_HOOK = 8;
 const ROAD_URGENT = 16;
 const ROAD_IMMEDIATE = 32;
+/** The lock lets some names pass (bypass or superseding), so a held message's name must be looked at. */
+const ROAD_LOCK_PASSES = 64;
 const NO_OPTIONS: EmitOptions = {};
 
 interface Counters {
@@ -260,8 +262,8 @@ export class MessageBus {
         this.dispatch(name, message);
         return;
       }
-      // A map load's road: only held, so a message parks unless the lock lets its name pass.
-      if ((road & ~(ROAD_LOCKED | ROAD_DRAINING)) === 0 && this._lockBypassTypes.size === 0 && this._lockSupersedingTypes.size === 0) {
+      // A map load's road: only held, and the lock lets no name pass, so the message parks.
+      if ((road & ~(ROAD_LOCKED | ROAD_DRAINING)) === 0) {
         this.park(message, null);
         return;
       }
@@ -365,6 +367,7 @@ export class MessageBus {
     this._parkTick = 0;
     this._lockBypassTypes = new Set(config.bypass);
     this._lockSupersedingTypes = new Set(config.superseding);
+    this.markLockPasses();
     if (this._locked) return;
     this._locked = true;
     this.mark(ROAD_LOCKED, true);
@@ -379,6 +382,7 @@ export class MessageBus {
     this.mark(ROAD_LOCKED, false);
     this._lockBypassTypes = new Set();
     this._lockSupersedingTypes = new Set();
+    this.markLockPasses();
     if (this._lockedQueue.length === 0) return;
     this._drainQueue.appendFrom(this._lockedQueue);
     this.startDrain();
@@ -386,6 +390,11 @@ export class MessageBus {
 
   stopSuperseding(names: readonly string[]): void {
     for (const name of names) this._lockSupersedingTypes.delete(name);
+    this.markLockPasses();
+  }
+
+  private markLockPasses(): void {
+    this.mark(ROAD_LOCK_PASSES, this._lockBypassTypes.size > 0 || this._lockSupersedingTypes.size > 0);
   }
 
   get locked(): boolean {
@@ -400,26 +409,31 @@ export class MessageBus {
     return CRITICAL_TYPES.has(name) ? CRITICAL_PRIORITY : NORMAL_PRIORITY;
   }
 
-  // A null priority is the default of the message's name, worked out only when an overflow asks.
   private park(message: BusMessage, given: string | null): void {
     let pending = this._lockedQueue.length + this._drainQueue.length;
     if (pending >= this.parkedCapacity) {
-      const priority = given ?? this.defaultPriority(message._messageType ?? '');
-      const notCritical = (entryPriority: string | null, entry: BusMessage): boolean => (entryPriority ?? this.defaultPriority(entry._messageType ?? '')) !== CRITICAL_PRIORITY;
-      // The oldest ordinary entry goes; when every entry is critical the new one is kept anyway.
-      if (this._drainQueue.removeFirstByPriority(notCritical) || this._lockedQueue.removeFirstByPriority(notCritical)) {
-        this._counters.overflow += 1;
-        pending -= 1;
-      } else if (priority !== CRITICAL_PRIORITY) {
-        this._counters.overflow += 1;
-        return;
-      }
+      if (!this.makeRoom(message, given)) return;
+      pending = this._lockedQueue.length + this._drainQueue.length;
     }
     // Entries parked in one burst share a clock reading, taken again every few entries.
     if ((this._parkTick++ & 63) === 0) this._parkClock = this.now();
     (this._locked ? this._lockedQueue : this._drainQueue).push(message, given, this._parkClock);
     pending += 1;
     if (pending > this._counters.maxPending) this._counters.maxPending = pending;
+  }
+
+  // Apart from `park` because its filter closes over the bus, which would cost every park a context.
+  // A null priority is the default of the message's name, worked out only here. The oldest ordinary
+  // entry goes; when every entry is critical a critical newcomer is kept anyway. False: the newcomer goes.
+  private makeRoom(message: BusMessage, given: string | null): boolean {
+    const notCritical = (entryPriority: string | null, entry: BusMessage): boolean => (entryPriority ?? this.defaultPriority(entry._messageType ?? '')) !== CRITICAL_PRIORITY;
+    if (this._drainQueue.removeFirstByPriority(notCritical) || this._lockedQueue.removeFirstByPriority(notCritical)) {
+      this._counters.overflow += 1;
+      return true;
+    }
+    if ((given ?? this.defaultPriority(message._messageType ?? '')) === CRITICAL_PRIORITY) return true;
+    this._counters.overflow += 1;
+    return false;
   }
 
   private startDrain(): void {
@@ -443,7 +457,7 @@ export class MessageBus {
   private readonly drainEntries = (): void => {
     const queue = this._drainQueue;
     while (!this._locked) {
-      const msg = queue.shift();
+      const msg = queue.take();
       if (msg === undefined) break;
       this.replayEntry(msg, false);
     }
@@ -533,7 +547,7 @@ export class MessageBus {
     this._lockBypassTypes = new Set();
     this._lockSupersedingTypes = new Set();
     this._draining = false;
-    this.mark(ROAD_LOCKED | ROAD_DRAINING | ROAD_SEQUENCE, false);
+    this.mark(ROAD_LOCKED | ROAD_DRAINING | ROAD_SEQUENCE | ROAD_LOCK_PASSES, false);
     this._currentSessionId = 0;
     this._counters = zeroCounters();
     this.onSend = undefined;
