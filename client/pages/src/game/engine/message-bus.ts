@@ -90,6 +90,7 @@ export const SEQUENCE_MAX_OPEN_MS = 10_000;
 export const SEQUENCE_MAX_ENTRIES = 4_096;
 export const DEFAULT_PARKED_CAPACITY = 200_000;
 const BUFFERED_TYPES_SHOWN = 8;
+const PARK_RUN = 64;
 /** Server messages whose loss would leave the scene or a fight wrong; never dropped on overflow. */
 const CRITICAL_TYPES: ReadonlySet<string> = new Set([
   'GameFightEndMessage',
@@ -158,7 +159,8 @@ export class MessageBus {
   private _sequenceBuffer: StoredEntry<BusMessage>[] = [];
   private _sequenceTimer: unknown = undefined;
   private _currentSessionId = 0;
-  private _parkTick = 0;
+  /** Parks left in the current run, before the room and the clock are looked at again. */
+  private _parkRun = 0;
   private _parkClock = 0;
   private _counters: Counters = zeroCounters();
   private readonly now: () => number;
@@ -364,7 +366,7 @@ export class MessageBus {
   }
 
   lock(config: LockConfiguration): void {
-    this._parkTick = 0;
+    this._parkRun = 0;
     this._lockBypassTypes = new Set(config.bypass);
     this._lockSupersedingTypes = new Set(config.superseding);
     this.markLockPasses();
@@ -378,6 +380,7 @@ export class MessageBus {
     if (!this._locked) return;
     if (this._lockStartedAt > 0) this._counters.longestLockMs = Math.max(this._counters.longestLockMs, this.now() - this._lockStartedAt);
     this._lockStartedAt = 0;
+    this.notePendingPeak();
     this._locked = false;
     this.mark(ROAD_LOCKED, false);
     this._lockBypassTypes = new Set();
@@ -410,15 +413,31 @@ export class MessageBus {
   }
 
   private park(message: BusMessage, given: string | null): void {
-    let pending = this._lockedQueue.length + this._drainQueue.length;
-    if (pending >= this.parkedCapacity) {
-      if (!this.makeRoom(message, given)) return;
-      pending = this._lockedQueue.length + this._drainQueue.length;
+    if (this._parkRun === 0 && !this.startParkRun(message, given)) return;
+    this._parkRun -= 1;
+    if ((this._road & ROAD_LOCKED) !== 0) {
+      // While locked the count only rises, so its peak is taken when it may fall or is asked for.
+      this._lockedQueue.push(message, given, this._parkClock);
+      return;
     }
-    // Entries parked in one burst share a clock reading, taken again every few entries.
-    if ((this._parkTick++ & 63) === 0) this._parkClock = this.now();
-    (this._locked ? this._lockedQueue : this._drainQueue).push(message, given, this._parkClock);
-    pending += 1;
+    this._drainQueue.push(message, given, this._parkClock);
+    this.notePendingPeak();
+  }
+
+  // Parks come in runs that share a clock reading: a run ends after 64 parks, or before the parked
+  // count could reach the capacity (nothing but a park adds to it), so the room is looked at once
+  // per run. A full bus runs one park at a time. False: the newcomer is dropped.
+  private startParkRun(message: BusMessage, given: string | null): boolean {
+    const room = this.parkedCapacity - this._lockedQueue.length - this._drainQueue.length;
+    if (room > 0) this._parkRun = Math.min(PARK_RUN, room);
+    else if (this.makeRoom(message, given)) this._parkRun = 1;
+    else return false;
+    this._parkClock = this.now();
+    return true;
+  }
+
+  private notePendingPeak(): void {
+    const pending = this._lockedQueue.length + this._drainQueue.length;
     if (pending > this._counters.maxPending) this._counters.maxPending = pending;
   }
 
@@ -465,6 +484,7 @@ export class MessageBus {
 
   private replayBacklog(): void {
     while (this._drainQueue.length > 0 || this._lockedQueue.length > 0) {
+      this.notePendingPeak();
       const batch = new StoredEntryQueue<BusMessage>();
       batch.appendFrom(this._drainQueue);
       batch.appendFrom(this._lockedQueue);
@@ -515,7 +535,7 @@ export class MessageBus {
       staleQueuedDropCount: c.staleQueued,
       preReplacementReplayDispatchCount: c.preReplacementReplay,
       replayDispatchCount: c.replay,
-      maxPendingCount: c.maxPending,
+      maxPendingCount: Math.max(c.maxPending, this.pendingCount()),
       overflowDropCount: c.overflow,
       lockDurationMs: this._locked && this._lockStartedAt > 0 ? this.now() - this._lockStartedAt : 0,
       longestLockMs: c.longestLockMs,
@@ -550,6 +570,7 @@ export class MessageBus {
     this.mark(ROAD_LOCKED | ROAD_DRAINING | ROAD_SEQUENCE | ROAD_LOCK_PASSES, false);
     this._currentSessionId = 0;
     this._counters = zeroCounters();
+    this._parkRun = 0;
     this.onSend = undefined;
     if (this._drainTimer !== undefined) this.timers.clearTimeout(this._drainTimer);
     this._drainTimer = undefined;

@@ -298,6 +298,23 @@ describe('MessageBus flows', () => {
     expect(h.bus.stats()).toMatchObject({ lockDurationMs: 0, longestLockMs: 40.5 });
   });
 
+  it('counts the peak of parked messages through a lock, a replay of the backlog and a drain', () => {
+    const h = harness();
+    h.bus.lock(LOCK);
+    ['A', 'B', 'C'].forEach((n) => h.bus.emit(n));
+    expect(h.bus.stats().maxPendingCount).toBe(3);
+    h.bus.on('B', () => ['D', 'D', 'D', 'D'].forEach((n) => h.bus.emit(n)));
+    h.bus.emit('Supersede');
+    expect(h.bus.stats()).toMatchObject({ maxPendingCount: 4, pendingCount: 0 });
+    h.bus.on('E', () => ['Late', 'Late', 'Late', 'Late', 'Late'].forEach((n) => h.bus.emit(n)));
+    h.bus.emit('E');
+    h.bus.emit('E');
+    h.bus.unlock();
+    h.clock.advance(0);
+    expect(h.calls.filter((n) => n === 'Late')).toHaveLength(10);
+    expect(h.bus.stats()).toMatchObject({ maxPendingCount: 10, pendingCount: 0, replayDispatchCount: 19 });
+  });
+
   it('on overflow drops the oldest ordinary parked entry, never a critical one', () => {
     const h = harness({ capacity: 3 });
     h.bus.lock(LOCK);
