@@ -475,7 +475,8 @@ export class MessageBus {
 
   private readonly drainEntries = (): void => {
     const queue = this._drainQueue;
-    while (!this._locked) {
+    // The road word rather than the flag: a small integer test, where the flag is tested as any value.
+    while ((this._road & ROAD_LOCKED) === 0) {
       const msg = queue.take();
       if (msg === undefined) break;
       this.replayEntry(msg, false);
