@@ -90,6 +90,7 @@ export const SEQUENCE_MAX_OPEN_MS = 10_000;
 export const SEQUENCE_MAX_ENTRIES = 4_096;
 export const DEFAULT_PARKED_CAPACITY = 200_000;
 const BUFFERED_TYPES_SHOWN = 8;
+const PARK_RUN = 64;
 /** Server messages whose loss would leave the scene or a fight wrong; never dropped on overflow. */
 const CRITICAL_TYPES: ReadonlySet<string> = new Set([
   'GameFightEndMessage',
@@ -109,6 +110,8 @@ const ROAD_SEQUENCE = 4;
 const ROAD_HOOK = 8;
 const ROAD_URGENT = 16;
 const ROAD_IMMEDIATE = 32;
+/** The lock lets some names pass (bypass or superseding), so a held message's name must be looked at. */
+const ROAD_LOCK_PASSES = 64;
 const NO_OPTIONS: EmitOptions = {};
 
 interface Counters {
@@ -156,7 +159,8 @@ export class MessageBus {
   private _sequenceBuffer: StoredEntry<BusMessage>[] = [];
   private _sequenceTimer: unknown = undefined;
   private _currentSessionId = 0;
-  private _parkTick = 0;
+  /** Parks left in the current run, before the room and the clock are looked at again. */
+  private _parkRun = 0;
   private _parkClock = 0;
   private _counters: Counters = zeroCounters();
   private readonly now: () => number;
@@ -260,8 +264,8 @@ export class MessageBus {
         this.dispatch(name, message);
         return;
       }
-      // A map load's road: only held, so a message parks unless the lock lets its name pass.
-      if ((road & ~(ROAD_LOCKED | ROAD_DRAINING)) === 0 && this._lockBypassTypes.size === 0 && this._lockSupersedingTypes.size === 0) {
+      // A map load's road: only held, and the lock lets no name pass, so the message parks.
+      if ((road & ~(ROAD_LOCKED | ROAD_DRAINING)) === 0) {
         this.park(message, null);
         return;
       }
@@ -362,9 +366,10 @@ export class MessageBus {
   }
 
   lock(config: LockConfiguration): void {
-    this._parkTick = 0;
+    this._parkRun = 0;
     this._lockBypassTypes = new Set(config.bypass);
     this._lockSupersedingTypes = new Set(config.superseding);
+    this.markLockPasses();
     if (this._locked) return;
     this._locked = true;
     this.mark(ROAD_LOCKED, true);
@@ -375,10 +380,12 @@ export class MessageBus {
     if (!this._locked) return;
     if (this._lockStartedAt > 0) this._counters.longestLockMs = Math.max(this._counters.longestLockMs, this.now() - this._lockStartedAt);
     this._lockStartedAt = 0;
+    this.notePendingPeak();
     this._locked = false;
     this.mark(ROAD_LOCKED, false);
     this._lockBypassTypes = new Set();
     this._lockSupersedingTypes = new Set();
+    this.markLockPasses();
     if (this._lockedQueue.length === 0) return;
     this._drainQueue.appendFrom(this._lockedQueue);
     this.startDrain();
@@ -386,6 +393,11 @@ export class MessageBus {
 
   stopSuperseding(names: readonly string[]): void {
     for (const name of names) this._lockSupersedingTypes.delete(name);
+    this.markLockPasses();
+  }
+
+  private markLockPasses(): void {
+    this.mark(ROAD_LOCK_PASSES, this._lockBypassTypes.size > 0 || this._lockSupersedingTypes.size > 0);
   }
 
   get locked(): boolean {
@@ -400,26 +412,47 @@ export class MessageBus {
     return CRITICAL_TYPES.has(name) ? CRITICAL_PRIORITY : NORMAL_PRIORITY;
   }
 
-  // A null priority is the default of the message's name, worked out only when an overflow asks.
   private park(message: BusMessage, given: string | null): void {
-    let pending = this._lockedQueue.length + this._drainQueue.length;
-    if (pending >= this.parkedCapacity) {
-      const priority = given ?? this.defaultPriority(message._messageType ?? '');
-      const notCritical = (entryPriority: string | null, entry: BusMessage): boolean => (entryPriority ?? this.defaultPriority(entry._messageType ?? '')) !== CRITICAL_PRIORITY;
-      // The oldest ordinary entry goes; when every entry is critical the new one is kept anyway.
-      if (this._drainQueue.removeFirstByPriority(notCritical) || this._lockedQueue.removeFirstByPriority(notCritical)) {
-        this._counters.overflow += 1;
-        pending -= 1;
-      } else if (priority !== CRITICAL_PRIORITY) {
-        this._counters.overflow += 1;
-        return;
-      }
+    if (this._parkRun === 0 && !this.startParkRun(message, given)) return;
+    this._parkRun -= 1;
+    if ((this._road & ROAD_LOCKED) !== 0) {
+      // While locked the count only rises, so its peak is taken when it may fall or is asked for.
+      this._lockedQueue.push(message, given, this._parkClock);
+      return;
     }
-    // Entries parked in one burst share a clock reading, taken again every few entries.
-    if ((this._parkTick++ & 63) === 0) this._parkClock = this.now();
-    (this._locked ? this._lockedQueue : this._drainQueue).push(message, given, this._parkClock);
-    pending += 1;
+    this._drainQueue.push(message, given, this._parkClock);
+    this.notePendingPeak();
+  }
+
+  // Parks come in runs that share a clock reading: a run ends after 64 parks, or before the parked
+  // count could reach the capacity (nothing but a park adds to it), so the room is looked at once
+  // per run. A full bus runs one park at a time. False: the newcomer is dropped.
+  private startParkRun(message: BusMessage, given: string | null): boolean {
+    const room = this.parkedCapacity - this._lockedQueue.length - this._drainQueue.length;
+    if (room > 0) this._parkRun = Math.min(PARK_RUN, room);
+    else if (this.makeRoom(message, given)) this._parkRun = 1;
+    else return false;
+    this._parkClock = this.now();
+    return true;
+  }
+
+  private notePendingPeak(): void {
+    const pending = this._lockedQueue.length + this._drainQueue.length;
     if (pending > this._counters.maxPending) this._counters.maxPending = pending;
+  }
+
+  // Apart from `park` because its filter closes over the bus, which would cost every park a context.
+  // A null priority is the default of the message's name, worked out only here. The oldest ordinary
+  // entry goes; when every entry is critical a critical newcomer is kept anyway. False: the newcomer goes.
+  private makeRoom(message: BusMessage, given: string | null): boolean {
+    const notCritical = (entryPriority: string | null, entry: BusMessage): boolean => (entryPriority ?? this.defaultPriority(entry._messageType ?? '')) !== CRITICAL_PRIORITY;
+    if (this._drainQueue.removeFirstByPriority(notCritical) || this._lockedQueue.removeFirstByPriority(notCritical)) {
+      this._counters.overflow += 1;
+      return true;
+    }
+    if ((given ?? this.defaultPriority(message._messageType ?? '')) === CRITICAL_PRIORITY) return true;
+    this._counters.overflow += 1;
+    return false;
   }
 
   private startDrain(): void {
@@ -442,8 +475,9 @@ export class MessageBus {
 
   private readonly drainEntries = (): void => {
     const queue = this._drainQueue;
-    while (!this._locked) {
-      const msg = queue.shift();
+    // The road word rather than the flag: a small integer test, where the flag is tested as any value.
+    while ((this._road & ROAD_LOCKED) === 0) {
+      const msg = queue.take();
       if (msg === undefined) break;
       this.replayEntry(msg, false);
     }
@@ -451,6 +485,7 @@ export class MessageBus {
 
   private replayBacklog(): void {
     while (this._drainQueue.length > 0 || this._lockedQueue.length > 0) {
+      this.notePendingPeak();
       const batch = new StoredEntryQueue<BusMessage>();
       batch.appendFrom(this._drainQueue);
       batch.appendFrom(this._lockedQueue);
@@ -501,7 +536,7 @@ export class MessageBus {
       staleQueuedDropCount: c.staleQueued,
       preReplacementReplayDispatchCount: c.preReplacementReplay,
       replayDispatchCount: c.replay,
-      maxPendingCount: c.maxPending,
+      maxPendingCount: Math.max(c.maxPending, this.pendingCount()),
       overflowDropCount: c.overflow,
       lockDurationMs: this._locked && this._lockStartedAt > 0 ? this.now() - this._lockStartedAt : 0,
       longestLockMs: c.longestLockMs,
@@ -533,9 +568,10 @@ export class MessageBus {
     this._lockBypassTypes = new Set();
     this._lockSupersedingTypes = new Set();
     this._draining = false;
-    this.mark(ROAD_LOCKED | ROAD_DRAINING | ROAD_SEQUENCE, false);
+    this.mark(ROAD_LOCKED | ROAD_DRAINING | ROAD_SEQUENCE | ROAD_LOCK_PASSES, false);
     this._currentSessionId = 0;
     this._counters = zeroCounters();
+    this._parkRun = 0;
     this.onSend = undefined;
     if (this._drainTimer !== undefined) this.timers.clearTimeout(this._drainTimer);
     this._drainTimer = undefined;

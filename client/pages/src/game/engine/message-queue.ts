@@ -112,9 +112,14 @@ export class StoredEntryQueue<M> {
   }
 
   push(msg: M, priority: string | null, queuedAt: number): void {
-    const at = this.tail;
+    let at = this.tail;
     if (at < this.msgs.length) this.msgs[at] = msg;
-    else this.msgs.push(msg);
+    // A queue read with `take` keeps its consumed prefix until it would otherwise grow.
+    else if (this.head > QUEUE_COMPACT_AFTER && this.head * 2 > at) {
+      this.cut();
+      at = this.tail;
+      this.msgs[at] = msg;
+    } else this.msgs.push(msg);
     if (at >= this.times.length) this.growTimes(at + 1);
     this.times[at] = queuedAt;
     if (priority !== null) (this.priorities ??= this.nullPriorities())[at] = priority;
@@ -143,6 +148,20 @@ export class StoredEntryQueue<M> {
       this.head = at + 1;
       if (this.head > QUEUE_COMPACT_AFTER && this.head * 2 > this.tail) this.cut();
     }
+    return msg;
+  }
+
+  /**
+   * The oldest live message, like `shift` but without compacting: a run of takes that empties the
+   * queue moves nothing, and a later push compacts only if it would otherwise grow the columns.
+   */
+  take(): M | undefined {
+    const at = this.head;
+    if (at >= this.tail) return undefined;
+    const msg = this.msgs[at];
+    this.msgs[at] = undefined;
+    if (at + 1 === this.tail) this.emptied();
+    else this.head = at + 1;
     return msg;
   }
 

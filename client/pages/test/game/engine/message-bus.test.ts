@@ -154,6 +154,24 @@ const flows: Flow[] = [
     calls: ['A', 'Supersede', 'Supersede'],
   },
   {
+    name: 'received messages pass a lock by name only while the lock in force names them',
+    run: ({ bus, recv, clock }) => {
+      bus.lock({ bypass: [], superseding: ['Supersede'], waitOnceAwaited: [] });
+      recv('A');
+      recv('Supersede');
+      bus.stopSuperseding(['Supersede']);
+      recv('Supersede');
+      bus.lock(LOCK);
+      recv('Bypass');
+      recv('B');
+      bus.lock({ bypass: [], superseding: [], waitOnceAwaited: [] });
+      recv('Bypass');
+      bus.unlock();
+      clock.advance(0);
+    },
+    calls: ['A', 'Supersede', 'Bypass', 'Supersede', 'B', 'Bypass'],
+  },
+  {
     name: 'bypass by option and by name pass a lock and a drain',
     run: ({ bus }) => {
       bus.lock(LOCK);
@@ -280,6 +298,23 @@ describe('MessageBus flows', () => {
     expect(h.bus.stats()).toMatchObject({ lockDurationMs: 0, longestLockMs: 40.5 });
   });
 
+  it('counts the peak of parked messages through a lock, a replay of the backlog and a drain', () => {
+    const h = harness();
+    h.bus.lock(LOCK);
+    ['A', 'B', 'C'].forEach((n) => h.bus.emit(n));
+    expect(h.bus.stats().maxPendingCount).toBe(3);
+    h.bus.on('B', () => ['D', 'D', 'D', 'D'].forEach((n) => h.bus.emit(n)));
+    h.bus.emit('Supersede');
+    expect(h.bus.stats()).toMatchObject({ maxPendingCount: 4, pendingCount: 0 });
+    h.bus.on('E', () => ['Late', 'Late', 'Late', 'Late', 'Late'].forEach((n) => h.bus.emit(n)));
+    h.bus.emit('E');
+    h.bus.emit('E');
+    h.bus.unlock();
+    h.clock.advance(0);
+    expect(h.calls.filter((n) => n === 'Late')).toHaveLength(10);
+    expect(h.bus.stats()).toMatchObject({ maxPendingCount: 10, pendingCount: 0, replayDispatchCount: 19 });
+  });
+
   it('on overflow drops the oldest ordinary parked entry, never a critical one', () => {
     const h = harness({ capacity: 3 });
     h.bus.lock(LOCK);
@@ -382,6 +417,20 @@ describe('StoredEntryQueue (the parked columns)', () => {
     const seen = Array.from({ length: queue.length }, (_, i) => queue.entryAt(i));
     expect(seen[0]).toEqual({ msg: 'h', priority: 'normal', queuedAt: -1 });
     seen.slice(1).forEach((entry, i) => expect(entry).toEqual({ msg: String(257 + i), priority: priorityOf(257 + i), queuedAt: (257 + i) * 10 }));
+  });
+
+  it('takes without compacting, and drops the taken prefix only when a push would grow the columns', () => {
+    const queue = filled(Array.from({ length: 400 }, (_, i) => String(i)), (v) => (v === '350' ? 'critical' : null));
+    for (let i = 0; i < 300; i++) queue.take();
+    expect(queue.take()).toBe('300');
+    expect(queue.capacityUsed).toBe(400);
+    queue.push('late', null, 1_000);
+    expect(queue.capacityUsed).toBe(100);
+    expect(queue.entryAt(0)).toEqual({ msg: '301', priority: null, queuedAt: 301 });
+    expect(queue.entryAt(49)).toEqual({ msg: '350', priority: 'critical', queuedAt: 350 });
+    expect(queue.entryAt(99)).toEqual({ msg: 'late', priority: null, queuedAt: 1_000 });
+    expect(drained(queue)).toEqual([...Array.from({ length: 99 }, (_, i) => String(301 + i)), 'late']);
+    expect(queue.take()).toBeUndefined();
   });
 
   it('reuses its slots once emptied and compacts a long-consumed prefix like the plain queue', () => {
