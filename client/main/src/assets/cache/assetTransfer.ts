@@ -7,6 +7,7 @@ import { lstat, mkdir, open, rename, rm, type FileHandle } from 'node:fs/promise
 import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { logicalAssetPath } from '../assetManifest.js';
 import { systemClock, type Clock, type TimerHandle } from '../../platform/clock.js';
+import { ReaderResponse, cancelBody, guardedReader, hasBody, streamReader, takeBodyReader, type BodyReader } from './body-reader.js';
 
 export const STALL_HEADER = 'x-plenk-stall-ms';
 export const LAUNCHER_ERROR_HEADER = 'x-plenk-asset-error';
@@ -153,7 +154,7 @@ export function httpError(response: Response, url: string, label: string): Asset
 
 export async function discardResponse(response: Response | null | undefined): Promise<void> {
   try {
-    await response?.body?.cancel();
+    if (response) await cancelBody(response);
   } catch {
     // a body that cannot be cancelled is dropped
   }
@@ -168,12 +169,29 @@ export function responseLength(response: Response): number | null {
   return Number(value);
 }
 
-export async function consumeBody(
+export function consumeBody(
   body: ReadableStream<Uint8Array>,
   signal: AbortSignal | null | undefined,
   consumer: (chunk: Uint8Array) => unknown,
 ): Promise<void> {
-  const reader = body.getReader();
+  return consumeReader(streamReader(body), signal, consumer);
+}
+
+/** Hands each chunk of the response's body to the consumer, as `consumeBody` does its stream's. */
+export function consumeResponse(
+  response: Response,
+  signal: AbortSignal | null | undefined,
+  consumer: (chunk: Uint8Array) => unknown,
+): Promise<void> {
+  const reader = takeBodyReader(response);
+  return reader ? consumeReader(reader, signal, consumer) : Promise.resolve();
+}
+
+async function consumeReader(
+  reader: BodyReader,
+  signal: AbortSignal | null | undefined,
+  consumer: (chunk: Uint8Array) => unknown,
+): Promise<void> {
   let ended = false;
   const onAbort = () => {
     reader.cancel(signal!.reason).catch(() => undefined);
@@ -182,18 +200,18 @@ export async function consumeBody(
   try {
     checkSignal(signal);
     for (;;) {
-      const { done, value } = await reader.read();
+      const chunk = await reader.read();
       checkSignal(signal);
-      if (done) {
+      if (chunk === null) {
         ended = true;
         return;
       }
-      await consumer(value);
+      await consumer(chunk);
     }
   } finally {
     signal?.removeEventListener('abort', onAbort);
     if (!ended) await reader.cancel().catch(() => undefined);
-    reader.releaseLock();
+    reader.release?.();
   }
 }
 
@@ -215,9 +233,9 @@ export async function responseBytes(
   }
   const chunks: Uint8Array[] = [];
   let count = 0;
-  if (response.body) {
+  if (hasBody(response)) {
     try {
-      await consumeBody(response.body, signal, (chunk) => {
+      await consumeResponse(response, signal, (chunk) => {
         count += chunk.length;
         if (count > maximum) throw tooLarge();
         chunks.push(chunk);
@@ -355,29 +373,20 @@ export interface MeterContext {
 }
 
 export function meteredResponse(response: Response, context: MeterContext): Response {
-  const upstream = response.body;
+  const upstream = takeBodyReader(response);
   if (!upstream) return response;
-  const reader = upstream.getReader();
-  // pulled on demand like the watchdog body, so nothing is read ahead of the consumer
-  const counted = new ReadableStream<Uint8Array>(
-    {
-      async pull(controller) {
-        const { done, value } = await reader.read();
-        if (done) {
-          controller.close();
-          return;
-        }
-        checkSignal(context.signal);
-        context.reportNetworkBytes(value.length);
-        controller.enqueue(value);
-      },
-      cancel(reason) {
-        return reader.cancel(reason);
-      },
+  // read on demand like the watchdog body, so nothing is read ahead of the consumer
+  const counted = guardedReader(
+    async () => {
+      const chunk = await upstream.read();
+      if (chunk === null) return null;
+      checkSignal(context.signal);
+      context.reportNetworkBytes(chunk.length);
+      return chunk;
     },
-    { highWaterMark: 0 },
+    (reason) => upstream.cancel(reason),
   );
-  return new Response(counted, { status: response.status, statusText: response.statusText, headers: response.headers });
+  return new ReaderResponse(response.status, response.statusText, response.headers, counted);
 }
 
 export interface TransferRequest {
@@ -463,44 +472,37 @@ export async function watchedFetch(
   } finally {
     clear();
   }
-  const upstream = response.body;
+  const upstream = takeBodyReader(response);
   if (!upstream) return response;
-  const reader = upstream.getReader();
   const fail = (error: unknown) => {
     watchdog.abort(error);
-    reader.cancel(error).catch(() => undefined);
+    upstream.cancel(error).catch(() => undefined);
   };
-  const body = new ReadableStream<Uint8Array>(
-    {
-      async pull(controller) {
-        arm('body');
-        let result: ReadableStreamReadResult<Uint8Array>;
-        try {
-          result = await unlessAborted(reader.read(), signal);
-        } catch (failure) {
-          clear();
-          let error: unknown;
-          if (callerSignal?.aborted) error = callerFailure(failure);
-          else {
-            const cause = stall ?? failure;
-            error = (cause as Error)?.name === 'AssetNetworkError' ? cause : new AssetNetworkError(url, cause);
-          }
-          fail(error);
-          controller.error(error);
-          return;
+  const body = guardedReader(
+    async () => {
+      arm('body');
+      let chunk: Uint8Array | null;
+      try {
+        chunk = await unlessAborted(upstream.read(), signal);
+      } catch (failure) {
+        clear();
+        let error: unknown;
+        if (callerSignal?.aborted) error = callerFailure(failure);
+        else {
+          const cause = stall ?? failure;
+          error = (cause as Error)?.name === 'AssetNetworkError' ? cause : new AssetNetworkError(url, cause);
         }
-        clear();
-        if (result.done) controller.close();
-        else controller.enqueue(result.value);
-      },
-      cancel(reason) {
-        clear();
-        watchdog.abort(reason);
-        return reader.cancel(reason).catch(() => undefined);
-      },
+        fail(error);
+        throw error;
+      }
+      clear();
+      return chunk;
     },
-    { highWaterMark: 0 },
+    (reason) => {
+      clear();
+      watchdog.abort(reason);
+      return upstream.cancel(reason).catch(() => undefined);
+    },
   );
-  return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
+  return new ReaderResponse(response.status, response.statusText, response.headers, body);
 }
-
