@@ -397,6 +397,37 @@ export interface TransferRequest {
 
 export type TransferFetch = (url: string, request: TransferRequest & { headers: Record<string, string>; signal?: AbortSignal }) => Promise<Response>;
 
+// Controllers aborted with their caller's signal: one listener per caller signal however many
+// requests share it (an install passes one signal to many), where `AbortSignal.any` made a
+// signal of its own for every request.
+const followers = new WeakMap<AbortSignal, Set<AbortController>>();
+
+/** Aborts the controller with the caller's reason when the caller's signal fires, until the returned call. */
+function follow(caller: AbortSignal, controller: AbortController): () => void {
+  if (caller.aborted) {
+    controller.abort(caller.reason);
+    return () => undefined;
+  }
+  let group = followers.get(caller);
+  if (!group) {
+    const members = new Set<AbortController>();
+    caller.addEventListener(
+      'abort',
+      () => {
+        followers.delete(caller);
+        for (const member of members) member.abort(caller.reason);
+        members.clear();
+      },
+      { once: true },
+    );
+    followers.set(caller, members);
+    group = members;
+  }
+  const members = group;
+  members.add(controller);
+  return () => void members.delete(controller);
+}
+
 /** Waits for an operation but gives up as soon as the signal fires. */
 function unlessAborted<T>(operation: Promise<T>, signal: AbortSignal): Promise<T> {
   if (signal.aborted) return Promise.reject(signal.reason);
@@ -429,7 +460,9 @@ export async function watchedFetch(
   const clock = options.clock ?? systemClock;
   const callerSignal = request.signal;
   const watchdog = new AbortController();
-  const signal = callerSignal ? AbortSignal.any([callerSignal, watchdog.signal]) : watchdog.signal;
+  // the request's one signal: the watchdog's, which the caller's abort also fires
+  const signal = watchdog.signal;
+  const unfollow = callerSignal ? follow(callerSignal, watchdog) : undefined;
   let timer: TimerHandle | undefined;
   let stall: AssetStallError | undefined;
   const clear = () => {
@@ -465,6 +498,7 @@ export async function watchedFetch(
   try {
     response = await unlessAborted(pending, signal);
   } catch (failure) {
+    unfollow?.();
     if (signal.aborted) pending.then((late) => discardResponse(late), () => undefined);
     if (callerSignal?.aborted) throw callerFailure(failure);
     if (stall) throw stall;
@@ -473,8 +507,12 @@ export async function watchedFetch(
     clear();
   }
   const upstream = takeBodyReader(response);
-  if (!upstream) return response;
+  if (!upstream) {
+    unfollow?.();
+    return response;
+  }
   const fail = (error: unknown) => {
+    unfollow?.();
     watchdog.abort(error);
     upstream.cancel(error).catch(() => undefined);
   };
@@ -496,10 +534,12 @@ export async function watchedFetch(
         throw error;
       }
       clear();
+      if (chunk === null) unfollow?.();
       return chunk;
     },
     (reason) => {
       clear();
+      unfollow?.();
       watchdog.abort(reason);
       return upstream.cancel(reason).catch(() => undefined);
     },
