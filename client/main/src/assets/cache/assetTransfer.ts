@@ -403,7 +403,7 @@ export type TransferFetch = (url: string, request: TransferRequest & { headers: 
 const followers = new WeakMap<AbortSignal, Set<AbortController>>();
 
 /** Aborts the controller with the caller's reason when the caller's signal fires, until the returned call. */
-function follow(caller: AbortSignal, controller: AbortController): () => void {
+export function followSignal(caller: AbortSignal, controller: AbortController): () => void {
   if (caller.aborted) {
     controller.abort(caller.reason);
     return () => undefined;
@@ -462,7 +462,7 @@ export async function watchedFetch(
   const watchdog = new AbortController();
   // the request's one signal: the watchdog's, which the caller's abort also fires
   const signal = watchdog.signal;
-  const unfollow = callerSignal ? follow(callerSignal, watchdog) : undefined;
+  const unfollow = callerSignal ? followSignal(callerSignal, watchdog) : undefined;
   let timer: TimerHandle | undefined;
   let stall: AssetStallError | undefined;
   const clear = () => {
