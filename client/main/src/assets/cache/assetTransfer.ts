@@ -169,7 +169,7 @@ export function responseLength(response: Response): number | null {
   return Number(value);
 }
 
-export function consumeBody(
+export async function consumeBody(
   body: ReadableStream<Uint8Array>,
   signal: AbortSignal | null | undefined,
   consumer: (chunk: Uint8Array) => unknown,
@@ -178,13 +178,13 @@ export function consumeBody(
 }
 
 /** Hands each chunk of the response's body to the consumer, as `consumeBody` does its stream's. */
-export function consumeResponse(
+export async function consumeResponse(
   response: Response,
   signal: AbortSignal | null | undefined,
   consumer: (chunk: Uint8Array) => unknown,
 ): Promise<void> {
   const reader = takeBodyReader(response);
-  return reader ? consumeReader(reader, signal, consumer) : Promise.resolve();
+  if (reader) await consumeReader(reader, signal, consumer);
 }
 
 async function consumeReader(
