@@ -2,7 +2,7 @@
 // per hash, plain and resumable write paths that verify before they publish, verified
 // opens that clean up corrupt blobs, cheap receipt lookups, prune and clear.
 import { createHash } from 'node:crypto';
-import { constants, existsSync } from 'node:fs';
+import { access, constants, existsSync } from 'node:fs';
 import { mkdir, open, readdir, rename, type FileHandle } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { ContentDisk, type PruneOptions, type ContentPruneSummary } from './contentDisk.js';
@@ -55,6 +55,10 @@ export interface BlobStoreOptions {
 export const SMALL_BLOB_BYTES = 256 * 1024;
 
 type DownloadTask = SharedTask<unknown> & { size: number | undefined; mode: 'bytes' | 'stored' };
+
+// A look on the file thread pool: a direct one waits on the folder whenever the publish threads
+// create or rename files in it, and holds up the loop meanwhile.
+const present = (path: string) => new Promise<boolean>((resolve) => access(path, (error) => resolve(!error)));
 
 export function expectedLength(size: unknown): number | undefined {
   if (size === undefined || size === null) return undefined;
@@ -299,7 +303,7 @@ export class BlobStore {
     // a small new blob of known size is gathered in memory and verified there, then locked,
     // written and published on the publish threads; only when that cannot be done at once is
     // it stored the long way below, from the bytes already fetched
-    if (!resumable && size !== undefined && size <= SMALL_BLOB_BYTES && !existsSync(path)) {
+    if (!resumable && size !== undefined && size <= SMALL_BLOB_BYTES && !(await present(path))) {
       const small = await this.#storeSmall(hash, size, supplier as BlobSupplier, mode, signal);
       if (small.published) return small.result;
       const { bytes, result } = small;

@@ -55,7 +55,7 @@ import {
   assetDirectory,
   checkSignal,
   classifyAssetError,
-  consumeBody,
+  consumeResponse,
   discardResponse,
   httpError,
   meteredResponse,
@@ -71,6 +71,7 @@ import {
 import type { Lane, SpeedProfile } from './downloadPolicy.js';
 import type { CompletionRecord, DownloadCoordinator, ExecutionContext, TransferCarrier, TransportMode, TransportSpec } from './downloadCoordinator.js';
 import { nodeFetch } from './nodeFetch.js';
+import { hasBody } from './body-reader.js';
 
 export const ROOT_FILE = 'asset-manifest.json';
 export const LIMITS = Object.freeze({
@@ -1133,9 +1134,9 @@ export class AssetCache {
       if (writeFailure) throw writeFailure.error;
     };
     try {
-      if (!response.body) throw new AssetNetworkError(url, new Error('Asset response has no body'));
+      if (!hasBody(response)) throw new AssetNetworkError(url, new Error('Asset response has no body'));
       await before?.();
-      await consumeBody(response.body, signal, async (chunk) => {
+      await consumeResponse(response, signal, async (chunk) => {
         evidence.receivedBytes = (evidence.receivedBytes as number) + chunk.length;
         context.reportNetworkBytes(chunk.length);
         const began = performance.now();

@@ -7,6 +7,7 @@ import { lstat, mkdir, open, rename, rm, type FileHandle } from 'node:fs/promise
 import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { logicalAssetPath } from '../assetManifest.js';
 import { systemClock, type Clock, type TimerHandle } from '../../platform/clock.js';
+import { ReaderResponse, cancelBody, guardedReader, hasBody, streamReader, takeBodyReader, type BodyReader } from './body-reader.js';
 
 export const STALL_HEADER = 'x-plenk-stall-ms';
 export const LAUNCHER_ERROR_HEADER = 'x-plenk-asset-error';
@@ -153,7 +154,7 @@ export function httpError(response: Response, url: string, label: string): Asset
 
 export async function discardResponse(response: Response | null | undefined): Promise<void> {
   try {
-    await response?.body?.cancel();
+    if (response) await cancelBody(response);
   } catch {
     // a body that cannot be cancelled is dropped
   }
@@ -173,7 +174,24 @@ export async function consumeBody(
   signal: AbortSignal | null | undefined,
   consumer: (chunk: Uint8Array) => unknown,
 ): Promise<void> {
-  const reader = body.getReader();
+  return consumeReader(streamReader(body), signal, consumer);
+}
+
+/** Hands each chunk of the response's body to the consumer, as `consumeBody` does its stream's. */
+export async function consumeResponse(
+  response: Response,
+  signal: AbortSignal | null | undefined,
+  consumer: (chunk: Uint8Array) => unknown,
+): Promise<void> {
+  const reader = takeBodyReader(response);
+  if (reader) await consumeReader(reader, signal, consumer);
+}
+
+async function consumeReader(
+  reader: BodyReader,
+  signal: AbortSignal | null | undefined,
+  consumer: (chunk: Uint8Array) => unknown,
+): Promise<void> {
   let ended = false;
   const onAbort = () => {
     reader.cancel(signal!.reason).catch(() => undefined);
@@ -182,18 +200,18 @@ export async function consumeBody(
   try {
     checkSignal(signal);
     for (;;) {
-      const { done, value } = await reader.read();
+      const chunk = await reader.read();
       checkSignal(signal);
-      if (done) {
+      if (chunk === null) {
         ended = true;
         return;
       }
-      await consumer(value);
+      await consumer(chunk);
     }
   } finally {
     signal?.removeEventListener('abort', onAbort);
     if (!ended) await reader.cancel().catch(() => undefined);
-    reader.releaseLock();
+    reader.release?.();
   }
 }
 
@@ -215,9 +233,9 @@ export async function responseBytes(
   }
   const chunks: Uint8Array[] = [];
   let count = 0;
-  if (response.body) {
+  if (hasBody(response)) {
     try {
-      await consumeBody(response.body, signal, (chunk) => {
+      await consumeResponse(response, signal, (chunk) => {
         count += chunk.length;
         if (count > maximum) throw tooLarge();
         chunks.push(chunk);
@@ -355,29 +373,20 @@ export interface MeterContext {
 }
 
 export function meteredResponse(response: Response, context: MeterContext): Response {
-  const upstream = response.body;
+  const upstream = takeBodyReader(response);
   if (!upstream) return response;
-  const reader = upstream.getReader();
-  // pulled on demand like the watchdog body, so nothing is read ahead of the consumer
-  const counted = new ReadableStream<Uint8Array>(
-    {
-      async pull(controller) {
-        const { done, value } = await reader.read();
-        if (done) {
-          controller.close();
-          return;
-        }
-        checkSignal(context.signal);
-        context.reportNetworkBytes(value.length);
-        controller.enqueue(value);
-      },
-      cancel(reason) {
-        return reader.cancel(reason);
-      },
+  // read on demand like the watchdog body, so nothing is read ahead of the consumer
+  const counted = guardedReader(
+    async () => {
+      const chunk = await upstream.read();
+      if (chunk === null) return null;
+      checkSignal(context.signal);
+      context.reportNetworkBytes(chunk.length);
+      return chunk;
     },
-    { highWaterMark: 0 },
+    (reason) => upstream.cancel(reason),
   );
-  return new Response(counted, { status: response.status, statusText: response.statusText, headers: response.headers });
+  return new ReaderResponse(response.status, response.statusText, response.headers, counted);
 }
 
 export interface TransferRequest {
@@ -387,6 +396,37 @@ export interface TransferRequest {
 }
 
 export type TransferFetch = (url: string, request: TransferRequest & { headers: Record<string, string>; signal?: AbortSignal }) => Promise<Response>;
+
+// Controllers aborted with their caller's signal: one listener per caller signal however many
+// requests share it (an install passes one signal to many), where `AbortSignal.any` made a
+// signal of its own for every request.
+const followers = new WeakMap<AbortSignal, Set<AbortController>>();
+
+/** Aborts the controller with the caller's reason when the caller's signal fires, until the returned call. */
+export function followSignal(caller: AbortSignal, controller: AbortController): () => void {
+  if (caller.aborted) {
+    controller.abort(caller.reason);
+    return () => undefined;
+  }
+  let group = followers.get(caller);
+  if (!group) {
+    const members = new Set<AbortController>();
+    caller.addEventListener(
+      'abort',
+      () => {
+        followers.delete(caller);
+        for (const member of members) member.abort(caller.reason);
+        members.clear();
+      },
+      { once: true },
+    );
+    followers.set(caller, members);
+    group = members;
+  }
+  const members = group;
+  members.add(controller);
+  return () => void members.delete(controller);
+}
 
 /** Waits for an operation but gives up as soon as the signal fires. */
 function unlessAborted<T>(operation: Promise<T>, signal: AbortSignal): Promise<T> {
@@ -420,7 +460,9 @@ export async function watchedFetch(
   const clock = options.clock ?? systemClock;
   const callerSignal = request.signal;
   const watchdog = new AbortController();
-  const signal = callerSignal ? AbortSignal.any([callerSignal, watchdog.signal]) : watchdog.signal;
+  // the request's one signal: the watchdog's, which the caller's abort also fires
+  const signal = watchdog.signal;
+  const unfollow = callerSignal ? followSignal(callerSignal, watchdog) : undefined;
   let timer: TimerHandle | undefined;
   let stall: AssetStallError | undefined;
   const clear = () => {
@@ -456,6 +498,7 @@ export async function watchedFetch(
   try {
     response = await unlessAborted(pending, signal);
   } catch (failure) {
+    unfollow?.();
     if (signal.aborted) pending.then((late) => discardResponse(late), () => undefined);
     if (callerSignal?.aborted) throw callerFailure(failure);
     if (stall) throw stall;
@@ -463,44 +506,43 @@ export async function watchedFetch(
   } finally {
     clear();
   }
-  const upstream = response.body;
-  if (!upstream) return response;
-  const reader = upstream.getReader();
+  const upstream = takeBodyReader(response);
+  if (!upstream) {
+    unfollow?.();
+    return response;
+  }
   const fail = (error: unknown) => {
+    unfollow?.();
     watchdog.abort(error);
-    reader.cancel(error).catch(() => undefined);
+    upstream.cancel(error).catch(() => undefined);
   };
-  const body = new ReadableStream<Uint8Array>(
-    {
-      async pull(controller) {
-        arm('body');
-        let result: ReadableStreamReadResult<Uint8Array>;
-        try {
-          result = await unlessAborted(reader.read(), signal);
-        } catch (failure) {
-          clear();
-          let error: unknown;
-          if (callerSignal?.aborted) error = callerFailure(failure);
-          else {
-            const cause = stall ?? failure;
-            error = (cause as Error)?.name === 'AssetNetworkError' ? cause : new AssetNetworkError(url, cause);
-          }
-          fail(error);
-          controller.error(error);
-          return;
+  const body = guardedReader(
+    async () => {
+      arm('body');
+      let chunk: Uint8Array | null;
+      try {
+        chunk = await unlessAborted(upstream.read(), signal);
+      } catch (failure) {
+        clear();
+        let error: unknown;
+        if (callerSignal?.aborted) error = callerFailure(failure);
+        else {
+          const cause = stall ?? failure;
+          error = (cause as Error)?.name === 'AssetNetworkError' ? cause : new AssetNetworkError(url, cause);
         }
-        clear();
-        if (result.done) controller.close();
-        else controller.enqueue(result.value);
-      },
-      cancel(reason) {
-        clear();
-        watchdog.abort(reason);
-        return reader.cancel(reason).catch(() => undefined);
-      },
+        fail(error);
+        throw error;
+      }
+      clear();
+      if (chunk === null) unfollow?.();
+      return chunk;
     },
-    { highWaterMark: 0 },
+    (reason) => {
+      clear();
+      unfollow?.();
+      watchdog.abort(reason);
+      return upstream.cancel(reason).catch(() => undefined);
+    },
   );
-  return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
+  return new ReaderResponse(response.status, response.statusText, response.headers, body);
 }
-

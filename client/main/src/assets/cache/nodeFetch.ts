@@ -1,12 +1,13 @@
 // A fetch for the asset downloads built on Node's own HTTP client: keep-alive agents per
 // scheme, the response body handed on in gathered socket chunks with up to 1 MiB read ahead, and the
-// `Response` shape the transfer layer reads (status, headers, a byte stream). Only GET is
+// `Response` shape the transfer layer reads (status, headers, a body reader or a byte stream). Only GET is
 // needed; bodies are asked for without content coding, so the bytes are those addressed. Given
 // a writer's sink, the request runs on that writer's thread and its body goes to the file there.
 import { Agent as HttpAgent, request as httpRequest, type IncomingMessage } from 'node:http';
 import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
 import { markOwnChunk } from '../ownChunks.js';
 import type { BodySink } from '../streamHash.js';
+import { ReaderResponse, type BodyReader } from './body-reader.js';
 
 export interface NodeFetchInit {
   method?: string;
@@ -35,7 +36,7 @@ interface Exchange {
   rawHeaders: string[];
   location: string | undefined;
   discard(): void;
-  body(): ReadableStream<Uint8Array>;
+  body(): BodyReader | ReadableStream<Uint8Array>;
 }
 
 /** What an aborted download fails with: the signal's reason, else a plain AbortError. */
@@ -58,14 +59,16 @@ function responseHeaders(raw: string[]): Headers {
 // Bytes held ahead of the body's reader; past this the socket pauses until the reader takes them.
 const READ_AHEAD_BYTES = 1024 * 1024;
 
-// The message's bytes as a byte stream: socket chunks gather while the reader is busy and are
+// The message's bytes as a body reader: socket chunks gather while the reader is busy and are
 // handed over as one (a reader busy writing to disk gets fewer, larger chunks, and pays its
 // per-chunk work less often), the socket pauses when too much waits, and a cancel or the
 // signal destroys the message.
-function bodyStream(message: IncomingMessage, signal: AbortSignal | null | undefined): ReadableStream<Uint8Array> {
-  // the stream ends once: a cancel or an abort also ends the message, whose late events are ignored
+function messageReader(message: IncomingMessage, signal: AbortSignal | null | undefined): BodyReader {
+  // the body ends once: a cancel or an abort also ends the message, whose late events are ignored
   let ended = false;
   let finished = false;
+  // the reader has given its end or its failure: a cancel then leaves the message alone
+  let over = false;
   let failure: { error: unknown } | undefined;
   let waiting: Buffer[] = [];
   let waitingBytes = 0;
@@ -104,43 +107,41 @@ function bodyStream(message: IncomingMessage, signal: AbortSignal | null | undef
     onAbort = () => fail(fetchAbortError(signal));
     signal.addEventListener('abort', onAbort, { once: true });
   }
-  return new ReadableStream<Uint8Array>(
-    {
-      async pull(controller) {
-        for (;;) {
-          if (failure) {
-            controller.error(failure.error);
-            return;
-          }
-          if (waiting.length > 0) {
-            const taken = waiting;
-            const bytes = waitingBytes;
-            waiting = [];
-            waitingBytes = 0;
-            if (message.isPaused() && !finished) message.resume();
-            const chunk = taken.length === 1 ? taken[0]! : Buffer.concat(taken, bytes);
-            const view = new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength);
-            markOwnChunk(view);
-            controller.enqueue(view);
-            return;
-          }
-          if (finished || ended) {
-            if (!ended) controller.close();
-            ended = true;
-            return;
-          }
-          await new Promise<void>((resolve) => (wake = resolve));
+  return {
+    async read() {
+      for (;;) {
+        if (failure) {
+          over = true;
+          throw failure.error;
         }
-      },
-      cancel() {
-        ended = true;
-        waiting = [];
-        settle();
-        message.destroy();
-      },
+        if (waiting.length > 0) {
+          const taken = waiting;
+          const bytes = waitingBytes;
+          waiting = [];
+          waitingBytes = 0;
+          if (message.isPaused() && !finished) message.resume();
+          const chunk = taken.length === 1 ? taken[0]! : Buffer.concat(taken, bytes);
+          const view = new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength);
+          markOwnChunk(view);
+          return view;
+        }
+        if (finished || ended) {
+          ended = true;
+          over = true;
+          return null;
+        }
+        await new Promise<void>((resolve) => (wake = resolve));
+      }
     },
-    { highWaterMark: 0 },
-  );
+    async cancel() {
+      if (over) return;
+      over = true;
+      ended = true;
+      waiting = [];
+      settle();
+      message.destroy();
+    },
+  };
 }
 
 export function createNodeFetch(options: NodeFetchOptions = {}): NodeFetch & { close(): void } {
@@ -188,7 +189,7 @@ export function createNodeFetch(options: NodeFetchOptions = {}): NodeFetch & { c
       rawHeaders: message.rawHeaders,
       location: message.headers.location,
       discard: () => message.resume(),
-      body: () => bodyStream(message, init.signal),
+      body: () => messageReader(message, init.signal),
     };
   };
 
@@ -211,11 +212,10 @@ export function createNodeFetch(options: NodeFetchOptions = {}): NodeFetch & { c
       }
       const noBody = NO_BODY.has(status) || init.method === 'HEAD';
       if (noBody) answer.discard();
-      return new Response(noBody ? null : answer.body(), {
-        status,
-        statusText: answer.statusText,
-        headers: responseHeaders(answer.rawHeaders),
-      });
+      const raw = answer.rawHeaders;
+      const body = noBody ? null : answer.body();
+      // the headers are made when first asked for
+      return new ReaderResponse(status, answer.statusText, () => responseHeaders(raw), body);
     }
   };
   return Object.assign(nodeFetch, {

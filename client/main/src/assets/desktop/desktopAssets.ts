@@ -10,6 +10,8 @@ import { AssetCache, requestedPath, type AssetCacheOptions, type AssetReadRecord
 import { DownloadCoordinator, type CoordinatorMetrics, type TransportMode } from '../cache/downloadCoordinator.js';
 import { plenkBackgroundRecheckMs, plenkShouldPrune, type SpeedProfile } from '../cache/downloadPolicy.js';
 import { nodeFetch, type NodeFetchInit } from '../cache/nodeFetch.js';
+import { ReaderResponse, guardedReader, hasBody, takeBodyReader } from '../cache/body-reader.js';
+import { followSignal } from '../cache/assetTransfer.js';
 import type { BodySink } from '../streamHash.js';
 import type { InstallProfile } from '../assetManifest.js';
 import { assetResponse, coreAsset, expandMapAsset, type AssetResponseRecord } from '../location/assetResponse.js';
@@ -147,26 +149,25 @@ const pageIdOf = (event: { window?: unknown }): number | undefined => {
 };
 /** The same response whose body ends `done` once it is read to the end, fails or is cancelled. */
 function timedBody(response: Response, done: () => void): Response {
-  const reader = response.body!.getReader();
-  const body = new ReadableStream<Uint8Array>({
-    async pull(controller) {
+  const upstream = takeBodyReader(response)!;
+  // read on demand, as the layers over and under it are
+  const body = guardedReader(
+    async () => {
       try {
-        const next = await reader.read();
-        if (next.done) {
-          done();
-          controller.close();
-        } else controller.enqueue(next.value);
+        const chunk = await upstream.read();
+        if (chunk === null) done();
+        return chunk;
       } catch (error) {
         done();
-        controller.error(error);
+        throw error;
       }
     },
-    cancel(reason) {
+    (reason) => {
       done();
-      return reader.cancel(reason);
+      return upstream.cancel(reason);
     },
-  });
-  return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
+  );
+  return new ReaderResponse(response.status, response.statusText, response.headers, body);
 }
 
 const isMapPath = (pathname: string) => pathname.includes('/map3/') && pathname.endsWith('/map.bin');
@@ -445,16 +446,19 @@ export class DesktopAssets {
       timeout.abort(Object.assign(new Error('Asset request timed out'), { name: 'TimeoutError' }));
     });
     this.#requestTimers.add(timer);
-    const signal = request.signal ? AbortSignal.any([request.signal, timeout.signal]) : timeout.signal;
+    // the timeout's signal is the request's, and the caller's abort fires it too
+    const signal = timeout.signal;
+    const unfollow = request.signal ? followSignal(request.signal, timeout) : undefined;
     const done = () => {
       timer.cancel();
       this.#requestTimers.delete(timer);
+      unfollow?.();
     };
     // a whole pack's GET may run on its download's thread (the default fetch takes the sink)
     const init: RequestInit & { sink?: BodySink } = { method: 'GET', headers: request.headers, cache: 'no-store', signal };
     if (request.sink) init.sink = request.sink;
     return fetcher(url, init).then(
-      (response) => (response.body ? timedBody(response, done) : (done(), response)),
+      (response) => (hasBody(response) ? timedBody(response, done) : (done(), response)),
       (error: unknown) => {
         done();
         throw error;

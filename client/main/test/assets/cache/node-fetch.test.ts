@@ -3,7 +3,7 @@
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createNodeFetch } from '../../../src/assets/cache/index.js';
+import { createNodeFetch, takeBodyReader, type BodyReader } from '../../../src/assets/cache/index.js';
 import { isOwnChunk } from '../../../src/assets/ownChunks.js';
 import { fileWriter, isSunkChunk } from '../../../src/assets/streamHash.js';
 import { mkdtemp, open, readFile, rm } from 'node:fs/promises';
@@ -122,6 +122,46 @@ describe('createNodeFetch', () => {
     await until(() => closed.includes('/slow'));
     const reason = new Error('already stopped');
     await expect(fetcher(`${base}/big`, { signal: AbortSignal.abort(reason) })).rejects.toBe(reason);
+  });
+
+  describe('read by its body reader, with no stream made', () => {
+    const readAll = async (reader: BodyReader) => {
+      const parts: Uint8Array[] = [];
+      for (let chunk = await reader.read(); chunk !== null; chunk = await reader.read()) parts.push(chunk);
+      return Buffer.concat(parts);
+    };
+
+    it('gives the whole body in chunks of its own, then its end', async () => {
+      const reader = takeBodyReader(await fetcher(`${base}/big`))!;
+      const first = (await reader.read())!;
+      expect(isOwnChunk(first)).toBe(true);
+      expect(Buffer.concat([first, await readAll(reader)]).equals(big)).toBe(true);
+      expect(await reader.read()).toBeNull();
+    });
+
+    it('fails the read of a body cut before its end', async () => {
+      await expect(readAll(takeBodyReader(await fetcher(`${base}/cut`))!)).rejects.toMatchObject({ code: 'ECONNRESET' });
+    });
+
+    it.each([
+      ['the signal fires', true],
+      ['the reader cancels', false],
+    ])('ends the socket when %s during the body', async (_, aborted) => {
+      closed.length = 0;
+      const controller = new AbortController();
+      const reader = takeBodyReader(await fetcher(`${base}/slow`, { signal: controller.signal }))!;
+      expect((await reader.read())?.length).toBe(100);
+      const reason = new Error('stopped by the player');
+      if (aborted) {
+        const next = reader.read();
+        controller.abort(reason);
+        await expect(next).rejects.toBe(reason);
+      } else {
+        await reader.cancel();
+        expect(await reader.read()).toBeNull();
+      }
+      await until(() => closed.includes('/slow'));
+    });
   });
 
   it('refuses a scheme other than http and https', async () => {

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  ReaderResponse,
   STALL_HEADER,
   httpError,
   persistBytes,
@@ -25,6 +26,31 @@ function pushedBody() {
 }
 
 const tick = () => new Promise((done) => setImmediate(done));
+
+/** A body reader whose chunks the test pushes by hand, as the downloads' fetch hands its own. */
+function pushedReader() {
+  const queued: (Buffer | null)[] = [];
+  let wake: (() => void) | undefined;
+  const cancels: unknown[] = [];
+  const reader = {
+    async read() {
+      while (queued.length === 0) await new Promise<void>((resolve) => (wake = resolve));
+      return queued.shift()!;
+    },
+    async cancel(reason?: unknown) {
+      cancels.push(reason);
+      queued.push(null);
+      wake?.();
+    },
+  };
+  const give = (chunk: Buffer | null) => {
+    queued.push(chunk);
+    wake?.();
+  };
+  const answer = (length?: number) =>
+    new ReaderResponse(200, 'OK', new Headers(length === undefined ? {} : { 'content-length': String(length) }), reader);
+  return { answer, push: (text: string) => give(Buffer.from(text)), end: () => give(null), cancels };
+}
 
 describe('watchedFetch', () => {
   it('sends no stall header and never stalls with an idle budget of 0', async () => {
@@ -87,6 +113,47 @@ describe('watchedFetch', () => {
     const reason = new Error('player left');
     caller.abort(reason);
     await expect(reading).rejects.toBe(reason);
+  });
+});
+
+describe('watchedFetch over a body reader', () => {
+  it('stalls a body that sends nothing, and cancels the reader below', async () => {
+    const clock = new ManualClock();
+    const source = pushedReader();
+    const response = await watchedFetch(async () => source.answer(), 'http://cdn.invalid/r', {}, 30_000, { clock });
+    expect(response).toBeInstanceOf(ReaderResponse);
+    const reader = response.body!.getReader();
+    const first = reader.read();
+    source.push('one');
+    expect(Buffer.from((await first).value!).toString()).toBe('one');
+    const second = reader.read();
+    await tick();
+    clock.advance(30_000);
+    expect(await second.catch((error) => error)).toMatchObject({ name: 'AssetNetworkError', networkCause: { name: 'AssetStallError', phase: 'body' } });
+    expect(source.cancels).toHaveLength(1);
+  });
+
+  it("gives the caller's own reason when the caller cancels during the body, and leaves no timer", async () => {
+    const clock = new ManualClock();
+    const caller = new AbortController();
+    const stopped = pushedReader();
+    const reading = responseBytes(await watchedFetch(async () => stopped.answer(), 'http://cdn.invalid/s', { signal: caller.signal }, 30_000, { clock }), 'u', 10, caller.signal);
+    await tick();
+    const reason = new Error('player left');
+    caller.abort(reason);
+    await expect(reading).rejects.toBe(reason);
+    expect(clock.pending).toEqual([]);
+  });
+
+  it.each([
+    ['a body shorter than its Content-Length', 5, ['abc'], { name: 'StaleManifestError' }],
+    ['a body longer than the cap', undefined, ['abcd', 'efghijk'], { name: 'AssetMetadataStoredFileTooLargeError' }],
+  ])('refuses %s', async (_, length, parts, failure) => {
+    const source = pushedReader();
+    const response = await watchedFetch(async () => source.answer(length), 'http://cdn.invalid/t', { signal: new AbortController().signal }, 30_000, { clock: new ManualClock() });
+    for (const part of parts) source.push(part);
+    source.end();
+    await expect(responseBytes(response, 'u', 10)).rejects.toMatchObject(failure);
   });
 });
 
