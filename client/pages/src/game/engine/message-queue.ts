@@ -139,15 +139,8 @@ export class StoredEntryQueue<M> {
 
   /** The oldest live message (its priority and clock reading go with it). */
   shift(): M | undefined {
-    const at = this.head;
-    if (at >= this.tail) return undefined;
-    const msg = this.msgs[at];
-    this.msgs[at] = undefined;
-    if (at + 1 === this.tail) this.emptied();
-    else {
-      this.head = at + 1;
-      if (this.head > QUEUE_COMPACT_AFTER && this.head * 2 > this.tail) this.cut();
-    }
+    const msg = this.take();
+    if (this.head > QUEUE_COMPACT_AFTER && this.head * 2 > this.tail) this.cut();
     return msg;
   }
 
