@@ -1027,8 +1027,7 @@ export class DamageCalculator {
     const { output, fighter } = hit;
     const range = output.damageRange;
     if (range && !range.isHeal && !range.isInvulnerable) {
-      // The top of `computeShieldDamage`, without its copy.
-      if (output.shield && Math.min(range.max, output.shield.max) > 0) DamageCalculator.fireApplicationTriggerOnFighter(context, running, fighter, kind('S'), hit, isPreview);
+      if (output.shieldDamageMax() > 0) DamageCalculator.fireApplicationTriggerOnFighter(context, running, fighter, kind('S'), hit, isPreview);
       if (output.permanentDamageBase && output.permanentDamageBase.max > 0) DamageCalculator.fireApplicationTriggerOnFighter(context, running, fighter, kind('VE'), hit, isPreview);
     }
     const lifeStealOnCaster = LIFE_STEALS.has(effect.actionId) && fighter === caster && !!range?.isHeal;
@@ -1142,6 +1141,13 @@ export class DamageCalculator {
     }
   }
 
+  // A fighter without buffs fires nothing: its pass only runs what is already queued.
+  private static ranWithoutBuffs(context: FightContext, fighter: CalcFighter): boolean {
+    if (fighter.getBuffs().head !== null) return false;
+    context.effectManager.executeEffects(NO_PENDING);
+    return true;
+  }
+
   static fireTargetPass(context: FightContext, running: Running, hits: readonly Hit[], isPreview: boolean, test: (buff: CalcBuff<CalcFighter>, hit: Hit) => boolean): void {
     let seen: Set<number> | null = null;
     let batch: PendingEffect[] | null = null;
@@ -1169,10 +1175,7 @@ export class DamageCalculator {
   static fireCasterPass(context: FightContext, running: Running, hits: readonly Hit[], triggerType: TriggerType, casterMustBeHit: boolean, isPreview: boolean): void {
     const caster = running.getCaster();
     if (!caster.isAlive() || (casterMustBeHit && !hits.some((h) => h.fighter === caster))) return;
-    if (caster.getBuffs().head === null) {
-      context.effectManager.executeEffects(NO_PENDING);
-      return;
-    }
+    if (DamageCalculator.ranWithoutBuffs(context, caster)) return;
     const seen = new Set<number>();
     const batch: PendingEffect[] = [];
     for (const buff of [...caster.getBuffs()]) {
@@ -1185,10 +1188,7 @@ export class DamageCalculator {
   }
 
   static fireApplicationTriggerOnFighter(context: FightContext, running: Running, fighter: CalcFighter, triggerType: TriggerType, hit: Hit | null, isPreview: boolean): void {
-    if (fighter.getBuffs().head === null) {
-      context.effectManager.executeEffects(NO_PENDING);
-      return;
-    }
+    if (DamageCalculator.ranWithoutBuffs(context, fighter)) return;
     const seen = new Set<number>();
     const batch: PendingEffect[] = [];
     for (const buff of [...fighter.getBuffs()]) {
@@ -1203,10 +1203,7 @@ export class DamageCalculator {
 
   static fireFighterTriggersForType(context: FightContext, running: Running, fighter: CalcFighter | null, triggerType: TriggerType, isPreview: boolean): void {
     if (!fighter || !fighter.isAlive() || (running.targets && !running.targets.includes(fighter))) return;
-    if (fighter.getBuffs().head === null) {
-      context.effectManager.executeEffects(NO_PENDING);
-      return;
-    }
+    if (DamageCalculator.ranWithoutBuffs(context, fighter)) return;
     const seen = new Set<number>();
     const batch: PendingEffect[] = [];
     for (const buff of [...fighter.getBuffs()]) {
@@ -1232,10 +1229,7 @@ export class DamageCalculator {
   }
 
   static fireCasterCastTrigger(context: FightContext, fighter: CalcFighter, triggerType: TriggerType, selfOnly: boolean, isPreview: boolean): void {
-    if (fighter.getBuffs().head === null) {
-      context.effectManager.executeEffects(NO_PENDING);
-      return;
-    }
+    if (DamageCalculator.ranWithoutBuffs(context, fighter)) return;
     const seen = new Set<number>();
     const batch: PendingEffect[] = [];
     for (const buff of [...fighter.getBuffs()]) {

@@ -265,6 +265,27 @@ export class EffectOutput {
     return this.areLifePointsAffected || this.areMaxLifePointsAffected || this.areErodedLifePointsAffected;
   }
 
+  /** The bounds of `computeLifeDamage` and `computeShieldDamage`, read without their copies. */
+  lifeDamageMin(): number {
+    const range = this.damageRange;
+    if (!range) return 0;
+    return this.shield ? Math.max(range.min - this.shield.min, 0) : range.min;
+  }
+
+  lifeDamageMax(): number {
+    const range = this.damageRange;
+    if (!range) return 0;
+    return this.shield ? Math.max(range.max - this.shield.max, 0) : range.max;
+  }
+
+  shieldDamageMin(): number {
+    return this.damageRange && this.shield ? Math.min(this.damageRange.min, this.shield.min) : 0;
+  }
+
+  shieldDamageMax(): number {
+    return this.damageRange && this.shield ? Math.min(this.damageRange.max, this.shield.max) : 0;
+  }
+
   computeShieldDamage(): DamageRange {
     if (!this.damageRange || !this.shield) return DamageRange.ZERO;
     const taken = this.damageRange.copy();

@@ -197,14 +197,19 @@ export class TargetManagement {
   }
 
   static compareBySpiralScore(centre: number, a: number, b: number): number {
-    // Coordinates read straight from the cells: the sort of every effect's targets calls this.
     if (!MapTools.isValidCellId(centre)) return 0;
-    const validA = MapTools.isValidCellId(a);
-    const validB = MapTools.isValidCellId(b);
-    if (!validA || !validB) return !validA && !validB ? 0 : !validA ? -1 : 1;
     const x = MapTools.getCellIdXCoord(centre);
     const y = MapTools.getCellIdYCoord(centre);
-    return TargetManagement.getCoordScore(x, y, MapTools.getCellIdXCoord(a), MapTools.getCellIdYCoord(a)) - TargetManagement.getCoordScore(x, y, MapTools.getCellIdXCoord(b), MapTools.getCellIdYCoord(b));
+    const placeA = TargetManagement.spiralPlace(x, y, a);
+    const placeB = TargetManagement.spiralPlace(x, y, b);
+    if (placeA === -Infinity || placeB === -Infinity) return placeA === placeB ? 0 : placeA === -Infinity ? -1 : 1;
+    return placeA - placeB;
+  }
+
+  // A cell's place in the spiral around the centre at (x, y), its coordinates read straight from
+  // it (every effect's targets are sorted by it); a cell off the map comes before every other.
+  private static spiralPlace(x: number, y: number, cell: number): number {
+    return MapTools.isValidCellId(cell) ? TargetManagement.getCoordScore(x, y, MapTools.getCellIdXCoord(cell), MapTools.getCellIdYCoord(cell)) : -Infinity;
   }
 
   static comparePositions(centre: number, reverse: boolean, a: number, b: number): number {
@@ -223,11 +228,7 @@ export class TargetManagement {
     if (sorted.length < 2 || !MapTools.isValidCellId(centre)) return sorted;
     const x = MapTools.getCellIdXCoord(centre);
     const y = MapTools.getCellIdYCoord(centre);
-    const places = sorted.map((fighter) => {
-      const cell = fighter.getCurrentPositionCell();
-      // A cell off the map comes before every other.
-      return MapTools.isValidCellId(cell) ? TargetManagement.getCoordScore(x, y, MapTools.getCellIdXCoord(cell), MapTools.getCellIdYCoord(cell)) : -Infinity;
-    });
+    const places = sorted.map((fighter) => TargetManagement.spiralPlace(x, y, fighter.getCurrentPositionCell()));
     for (let i = 1; i < sorted.length; i += 1) {
       const fighter = sorted[i];
       const place = places[i];

@@ -26,8 +26,6 @@ const percentOf = (range: Interval, percent: number) => {
   range.max = ServerMath.mulPercent(range.max, percent);
   return range;
 };
-// The low bound of `output.computeLifeDamage()` without the copy it makes.
-const lifeDamageMin = (output: EffectOutput, range: DamageRange) => (output.shield ? Math.max(range.min - output.shield.min, 0) : range.min);
 // The answer of a hit that nothing dodges; never changed.
 const NOT_DODGED: DodgeResult = Object.freeze({ done: false, damage: Object.freeze([]) as unknown as EffectOutput[] });
 const isNextTo = (a: CalcFighter, b: CalcFighter) => a !== b && MapTools.areCellsAdjacent(a.getCurrentPositionCell(), b.getCurrentPositionCell());
@@ -65,7 +63,7 @@ export class DamageReceiver {
         if (output.death) reported = true;
         const range = output.damageRange;
         if (!range || range.isInvulnerable || range.isZero() || range.isShieldDamage) continue;
-        lost = range.isHeal ? lost - range.min : lost + lifeDamageMin(output, range);
+        lost = range.isHeal ? lost - range.min : lost + output.lifeDamageMin();
       }
       if (reported) continue;
       const fighter = context.getFighterById(id);

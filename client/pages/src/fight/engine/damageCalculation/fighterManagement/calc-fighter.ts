@@ -471,20 +471,14 @@ export class CalcFighter {
   getPendingShield(): Interval {
     const start = this.charac(96);
     const shield = new Interval(start, start);
-    // Life damage ranges, then shield damage ranges; only a shield range moves the shield. The
-    // bounds are those of `computeLifeDamage` and `computeShieldDamage`, read without their copies.
+    // Life damage ranges, then shield damage ranges; only a shield range moves the shield.
     for (const output of this.pendingEffects) {
       const range = output.damageRange;
-      if (!range?.isShieldDamage) continue;
-      const absorbed = output.shield;
-      const min = absorbed ? Math.max(range.min - absorbed.min, 0) : range.min;
-      const max = absorbed ? Math.max(range.max - absorbed.max, 0) : range.max;
-      CalcFighter.moveShieldBy(shield, range.isHeal, min, max);
+      if (range?.isShieldDamage) CalcFighter.moveShieldBy(shield, range.isHeal, output.lifeDamageMin(), output.lifeDamageMax());
     }
     for (const output of this.pendingEffects) {
       const range = output.damageRange;
-      const absorbed = output.shield;
-      if (range && absorbed) CalcFighter.moveShieldBy(shield, range.isHeal, Math.min(range.min, absorbed.min), Math.min(range.max, absorbed.max));
+      if (range && output.shield) CalcFighter.moveShieldBy(shield, range.isHeal, output.shieldDamageMin(), output.shieldDamageMax());
     }
     return shield.minimizeBy(0);
   }
