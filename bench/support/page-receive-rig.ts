@@ -118,6 +118,19 @@ const receive = (): number => {
 };
 // The framer's share of the path: one copy of what each feed consumed, a view per body.
 const framerOnly = new EnvelopeFramer();
+// The share before any handler: the same framer, session and tagged decode onto a bus that has
+// none, so what the page's handlers and stores add shows apart from what every message costs.
+const bareBus = new MessageBus({}, { log: { error: () => undefined } });
+const bareSession = new NetworkSession(
+  { messageBus: bareBus },
+  { log: quiet },
+  { registry, createClient: () => new DesktopNetworkClient({ desktop: () => undefined }) },
+);
+const bareFramer = new EnvelopeFramer();
+const receiveBare = (): number => {
+  for (const chunk of chunks) bareSession.client.emitMessages(bareFramer.feed(chunk), 1);
+  return bareSession.getStats().received;
+};
 
 // Every message of the burst reaches the bus, and changes what a reader of its store sees,
 // before anything is measured.
@@ -198,6 +211,7 @@ type Contender = readonly [string, () => number];
 export const burstContenders: readonly Contender[] = [
   ['baseline: decode alone', () => decodeAll(burst)],
   ['page receive path: framer, registry, decode, store update', receive],
+  ['share of the path: framer, registry and decode onto a bus with no handlers', receiveBare],
   ['share of the path: framer alone', () => {
     let envelopes = 0;
     for (const chunk of chunks) envelopes += framerOnly.feed(chunk).length;
