@@ -3,6 +3,7 @@
 // members fetched by range from the CDN, prune and clear.
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import { streamReader, type BodyReader } from './cache/body-reader.js';
 import { isOwnChunk } from './ownChunks.js';
 import { fileWriter, isSunkChunk, type BodySink } from './streamHash.js';
 import { open, rename, type FileHandle } from 'node:fs/promises';
@@ -121,27 +122,18 @@ function header(response: PackResponse, name: string): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-interface BodyReader {
-  read(): Promise<Uint8Array | undefined>;
-  cancel(): Promise<void>;
-}
-
+// A pack body is a web stream or any async iterable of chunks; a body that cannot be cancelled
+// is simply dropped.
 function bodyReader(body: PackResponse['body']): BodyReader {
   if (body && typeof (body as ReadableStream).getReader === 'function') {
-    const reader = (body as ReadableStream<Uint8Array>).getReader();
-    return {
-      read: async () => {
-        const { done, value } = await reader.read();
-        return done ? undefined : value;
-      },
-      cancel: () => reader.cancel().catch(() => undefined),
-    };
+    const reader = streamReader(body as ReadableStream<Uint8Array>);
+    return { read: reader.read, cancel: () => reader.cancel().catch(() => undefined) };
   }
   const iterator = (body as AsyncIterable<Uint8Array>)[Symbol.asyncIterator]();
   return {
     read: async () => {
       const { done, value } = await iterator.next();
-      return done ? undefined : value;
+      return done ? null : value;
     },
     cancel: async () => {
       await iterator.return?.()?.catch?.(() => undefined);
