@@ -115,7 +115,7 @@ export class StoredEntryQueue<M> {
     let at = this.tail;
     if (at < this.msgs.length) this.msgs[at] = msg;
     // A queue read with `take` keeps its consumed prefix until it would otherwise grow.
-    else if (this.head > QUEUE_COMPACT_AFTER && this.head * 2 > at) {
+    else if (this.mostlyConsumed()) {
       this.cut();
       at = this.tail;
       this.msgs[at] = msg;
@@ -140,8 +140,13 @@ export class StoredEntryQueue<M> {
   /** The oldest live message (its priority and clock reading go with it). */
   shift(): M | undefined {
     const msg = this.take();
-    if (this.head > QUEUE_COMPACT_AFTER && this.head * 2 > this.tail) this.cut();
+    if (this.mostlyConsumed()) this.cut();
     return msg;
+  }
+
+  // More slots consumed than live, and enough of them that moving the live ones pays.
+  private mostlyConsumed(): boolean {
+    return this.head > QUEUE_COMPACT_AFTER && this.head * 2 > this.tail;
   }
 
   /**
