@@ -234,6 +234,8 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     Object.assign(world.script.game!, { jobs: support.DEFAULT_JOBS });
     // The NPCs' quests are reported map by map, for the minimap's markers.
     Object.assign(world.script.game!, { npcQuests: true });
+    // A click on the monster group opens a fight in placement, whose spell the character casts.
+    Object.assign(world.script.game!, { fight: { placement: true, casts: true } });
     await world.start();
     stops.push(() => world.stop());
     const api = new support.TestAccountApi();
