@@ -1,6 +1,8 @@
-// The scripted world's answers to character creation: refusals by name, a name already borne,
-// and a creation that adds the character to that connection's list only.
+// The scripted world's answers to character creation and deletion: refusals by name, a name already
+// borne, a creation that adds the character to that connection's list only; a deletion that takes
+// it off the list, then the refusals of a second deletion and of a character not listed.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CharacterDeletionErrorEnum } from '../src/index.js';
 import { CreationResult, DEFAULT_CHARACTERS, DEFAULT_CREATION_ANSWERS, NAME_TAKEN_REASON, TestWorldServer, type GameScript } from './support/world-server.js';
 import { WorldClient, makeMessage, type WorldMessage } from './support/world-client.js';
 
@@ -11,6 +13,10 @@ const make = makeMessage;
 class CreationClient extends WorldClient {
   create(name: string, breed = 3): void {
     this.send(make('CharacterCreationRequestMessage', { name, breed, sex: true, colors: [0, 0, 0, 0, 0], cosmeticId: 12 }));
+  }
+
+  remove(characterId: number): void {
+    this.send(make('CharacterDeletionRequestMessage', { characterId, secretAnswerHash: '' }));
   }
 
   async names(): Promise<string[]> {
@@ -75,5 +81,18 @@ describe('the scripted world answers character creation', () => {
     client.create('Forbidden');
     expect(await client.next('CharacterCreationResultMessage')).toMatchObject({ result: CreationResult.OK });
     expect(((await client.next('CharactersListMessage')).characters as Message[]).map((c) => c.name)).toEqual([...DEFAULT_CHARACTERS.map((c) => c.name), 'Forbidden']);
+  });
+
+  it('deletes a listed character with the list that follows, then refuses another deletion and an unknown character', async () => {
+    const client = await open();
+    const other = await open();
+    client.remove(DEFAULT_CHARACTERS[1]!.id);
+    expect(((await client.next('CharactersListMessage')).characters as Message[]).map((c) => c.name)).toEqual([DEFAULT_CHARACTERS[0]!.name]);
+    client.remove(DEFAULT_CHARACTERS[0]!.id);
+    expect(await client.next('CharacterDeletionErrorMessage')).toMatchObject({ reason: CharacterDeletionErrorEnum.DEL_ERR_TOO_MANY_CHAR_DELETION });
+    expect(await client.names()).toEqual([DEFAULT_CHARACTERS[0]!.name]);
+    other.remove(999);
+    expect(await other.next('CharacterDeletionErrorMessage')).toMatchObject({ reason: CharacterDeletionErrorEnum.DEL_ERR_NO_REASON });
+    expect(await other.names()).toEqual(DEFAULT_CHARACTERS.map((c) => c.name));
   });
 });

@@ -1,8 +1,8 @@
 // Passant in the scripted world: his answer on the general channel, a whisper's copy, his reply and
 // his invitation, its details on request, the party joined on acceptance and led by him to another
-// map; answers recorded.
+// map (on a world with maps, at once to the map next to the character's); answers recorded.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, PASSANT, PASSANT_GREETING, PASSANT_REPLY, TestWorldServer } from './support/index.js';
+import { DEFAULT_CHARACTERS, PASSANT, PASSANT_GREETING, PASSANT_REPLY, TestWorldServer, type GameScript } from './support/index.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
 
 const self = DEFAULT_CHARACTERS[0]!;
@@ -10,8 +10,8 @@ const self = DEFAULT_CHARACTERS[0]!;
 describe('Passant in the scripted world', () => {
   let server: TestWorldServer;
   let client: WorldClient | undefined;
-  const open = async (passant = true) => {
-    server.script = { game: { passant } };
+  const open = async (passant = true, maps?: GameScript['maps']) => {
+    server.script = { game: { passant, ...(maps ? { maps } : {}) } };
     client = await WorldClient.signIn(server.worldPort);
     client.send(make('CharacterSelectionMessage', { id: self.id }));
     await client.next('CharacterSelectedSuccessMessage');
@@ -76,5 +76,14 @@ describe('Passant in the scripted world', () => {
     expect((await quiet.next('ChatServerMessage')).senderName).toBe(self.name);
     quiet.send(make('BasicPingMessage', { quiet: true }));
     await quiet.next('BasicPongMessage');
+  });
+
+  it('leads the party he was accepted into to the map next to the character’s', async () => {
+    const map = (mapId: number, right: number, left: number) => ({ mapId, neighbours: { top: 0, bottom: 0, left, right }, startCell: 300, walkableCells: [300], changeCells: [] });
+    const c = await open(true, [map(1001, 1002, 0), map(1002, 0, 1001)]);
+    c.send(make('PartyAcceptInvitationMessage', { partyId: PASSANT.partyId }));
+    await c.seek('PartyJoinMessage');
+    expect(Number((await c.next('PartyFollowStatusUpdateMessage')).followedId)).toBe(PASSANT.id);
+    expect(Number((await c.next('PartyUpdateMessage')).memberInformations.mapId)).toBe(1002);
   });
 });

@@ -1,6 +1,8 @@
 // The scripted world's bank and Passant's trade: the signpost opens the bank, a deposit joins the
-// bank's stack of the same item, a held answer waits for its release, a refusal is an exchange
-// error; Passant's trade fills, takes an offer and ends with the goods changed hands.
+// bank's stack of the same item, tellons go in and out within what each side holds, a held answer
+// waits for its release, a refusal is an exchange error; Passant's trade fills, takes an offer of
+// items and tellons and ends with the goods changed hands; the character's own request to him is
+// accepted, or refused while an exchange is open or where he does not stand.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_BANK, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, DEFAULT_PASSANT_TRADE, PASSANT, STORAGE_REFUSAL_ERROR, TestWorldServer } from './support/index.js';
 import { WorldClient, makeMessage, type WorldMessage } from './support/world-client.js';
@@ -74,5 +76,64 @@ describe("the scripted world's bank and trade", () => {
     expect(Number(((await c.seek('ObjectAddedMessage')).object as WorldMessage).objectUID)).toBe(DEFAULT_PASSANT_TRADE.offer.objectUID);
     expect((await c.seek('ExchangeLeaveMessage')).success).toBe(true);
     expect(server.storage().tradeDone).toBe(true);
+  });
+
+  it('moves tellons into the bank and out of it within what each side holds', async () => {
+    const c = await selected();
+    await openBank(c);
+    const tellons = async (quantity: number) => {
+      c.send(makeMessage('ExchangeObjectMoveTellonMessage', { quantity }));
+      return [Number((await c.seek('StorageTellonsUpdateMessage')).tellonsTotal), Number((await c.seek('TellonsUpdateMessage')).tellonsTotal)];
+    };
+    expect(await tellons(250)).toEqual([DEFAULT_BANK.tellons + 250, DEFAULT_INVENTORY.tellons - 250]);
+    expect(await tellons(-1000)).toEqual([DEFAULT_BANK.tellons - 750, DEFAULT_INVENTORY.tellons + 750]);
+    for (const beyond of [DEFAULT_INVENTORY.tellons + 751, -(DEFAULT_BANK.tellons - 749)]) {
+      c.send(makeMessage('ExchangeObjectMoveTellonMessage', { quantity: beyond }));
+      expect(Number((await c.seek('ExchangeErrorMessage')).errorType)).toBe(STORAGE_REFUSAL_ERROR);
+    }
+    expect(server.storage().moves.map((move) => [move.kind, move.quantity, move.answer])).toEqual([
+      ['bank-tellons', 250, 'accepted'],
+      ['bank-tellons', -1000, 'accepted'],
+      ['bank-tellons', DEFAULT_INVENTORY.tellons + 751, 'refused'],
+      ['bank-tellons', -(DEFAULT_BANK.tellons - 749), 'refused'],
+    ]);
+    expect(server.storage().bankTellonTotal).toBe(DEFAULT_BANK.tellons - 750);
+  });
+
+  it("accepts the character's own trade request, and the tellons offered go to Passant", async () => {
+    const c = await selected();
+    c.send(makeMessage('ExchangePlayerRequestMessage', { exchangeType: 1, target: PASSANT.id }));
+    const requested = await c.seek('ExchangeRequestedTradeMessage');
+    expect([Number(requested.source), Number(requested.target)]).toEqual([PLAYER, PASSANT.id]);
+    expect(Number((await c.next('ExchangeStartedWithPodsMessage')).firstCharacterId)).toBe(PASSANT.id);
+    // His offer ends with his ready mark.
+    await c.seek('ExchangeIsReadyMessage');
+    c.send(makeMessage('ExchangeObjectMoveTellonMessage', { quantity: 100 }));
+    const offered = await c.next('ExchangeTellonModifiedMessage');
+    expect(Number((await c.next('ExchangeIsReadyMessage')).id)).toBe(PASSANT.id);
+    expect(offered.remote).toBe(false);
+    expect(Number(offered.quantity)).toBe(100);
+    c.send(makeMessage('ExchangeReadyMessage', { ready: true, step: 1 }));
+    expect(Number((await c.seek('TellonsUpdateMessage')).tellonsTotal)).toBe(DEFAULT_INVENTORY.tellons - 100 + DEFAULT_PASSANT_TRADE.tellons);
+    expect((await c.seek('ExchangeLeaveMessage')).success).toBe(true);
+    expect(server.storage().tradeRequests).toEqual([{ target: PASSANT.id, accepted: true }]);
+  });
+
+  it('refuses a trade request while the bank is open, and where Passant does not stand', async () => {
+    const c = await selected();
+    await openBank(c);
+    c.send(makeMessage('ExchangePlayerRequestMessage', { exchangeType: 1, target: PASSANT.id }));
+    expect(Number((await c.seek('ExchangeErrorMessage')).errorType)).toBe(2);
+    c.close();
+    server.script = { game: { inventory: DEFAULT_INVENTORY, passantTrade: { ...DEFAULT_PASSANT_TRADE, mapId: 1002 }, maps: [{ mapId: 1001, neighbours: { top: 0, bottom: 0, left: 0, right: 0 }, startCell: 300, walkableCells: [300], changeCells: [] }] } };
+    client = await WorldClient.signIn(server.worldPort);
+    client.send(makeMessage('CharacterSelectionMessage', { id: PLAYER }));
+    await client.seek('CharacterSelectedSuccessMessage');
+    client.send(makeMessage('MapInformationsRequestMessage', { mapId: 1001 }));
+    const actors = (await client.seek('MapComplementaryInformationsDataMessage')).actors as WorldMessage[];
+    expect(actors.map((actor) => Number(actor.contextualId))).not.toContain(PASSANT.id);
+    client.send(makeMessage('ExchangePlayerRequestMessage', { exchangeType: 1, target: PASSANT.id }));
+    expect(Number((await client.seek('ExchangeErrorMessage')).errorType)).toBe(1);
+    expect(server.storage().tradeRequests).toEqual([{ target: PASSANT.id, accepted: false }]);
   });
 });

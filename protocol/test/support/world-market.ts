@@ -2,7 +2,8 @@
 // house's sell side with the counter's rules and the character's listings. Asked for an item's
 // prices it answers its references; a lot put up for sale leaves the bag, costs the fee and joins
 // the listings; a withdrawn listing comes back to the bag. Every sale asked is recorded. Its buy
-// side describes the items on sale in a followed type and, for a followed item, its offers.
+// side describes the items on sale in a followed type and, for a followed item, its offers; a lot
+// bought at its price goes to the bag, its price leaves the purse and the lot leaves the offers.
 
 import type { ProtocolMessage } from '../../src/index.js';
 import { cls } from './samples.js';
@@ -55,6 +56,14 @@ export const DEFAULT_MARKET: MarketScript = Object.freeze({
   },
 });
 
+/** One purchase the character asked for, and whether the world made it. */
+export interface MarketPurchase {
+  readonly uid: number;
+  readonly quantity: number;
+  readonly price: number;
+  readonly bought: boolean;
+}
+
 /** One sale the character asked for, and whether the world listed it. */
 export interface MarketSale {
   readonly objectUID: number;
@@ -72,6 +81,9 @@ interface Listing {
 
 export class WorldMarket {
   readonly sales: MarketSale[] = [];
+  readonly purchases: MarketPurchase[] = [];
+  /** The lots bought so far, by offer uid: their lot sizes, no longer on sale. */
+  private readonly sold = new Map<number, Set<number>>();
   private readonly listings = new Map<number, Listing>();
   private open = false;
   private nextUid = 8000;
@@ -92,7 +104,8 @@ export class WorldMarket {
     if (is('NpcGenericActionRequestMessage') && Number(m.npcId) === COUNTER_NPC && Number(m.npcActionId) === NPC_ACTION_BUY) return this.start('buy');
     if (is('NpcGenericActionRequestMessage') && Number(m.npcId) === COUNTER_NPC && Number(m.npcActionId) === NPC_ACTION_SELL) return this.start('sell');
     if (is('ExchangeBidHouseTypeMessage')) return m.follow ? this.typeItems(Number(m.type)) : [];
-    if (is('ExchangeBidHouseListMessage')) return m.follow ? this.itemOffers(Number(m.objectGID)) : [];
+    if (is('ExchangeBidHouseListMessage') || is('ExchangeBidHouseSearchMessage')) return m.follow ? this.itemOffers(Number(m.objectGID)) : [];
+    if (is('ExchangeBidHouseBuyMessage')) return this.buy(Number(m.uid), Number(m.qty), Number(m.price));
     if (is('LeaveDialogRequestMessage')) {
       this.open = false;
       return [new (cls('ExchangeLeaveMessage'))({ dialogType: DIALOG_EXCHANGE, success: true })];
@@ -116,9 +129,38 @@ export class WorldMarket {
   private itemOffers(objectGID: number): ProtocolMessage[] {
     const entry = this.script.offers?.[objectGID];
     const variants = (entry?.variants ?? []).map((variant) =>
-      new (cls('BidExchangerObjectInfo'))({ objectUID: variant.objectUID, objectGID, objectType: entry!.type, prices: [...variant.prices], effects: variant.effects.map((effect) => new (cls('ObjectEffectInteger'))({ actionId: effect.actionId, value: effect.value })) }),
+      new (cls('BidExchangerObjectInfo'))({ objectUID: variant.objectUID, objectGID, objectType: entry!.type, prices: this.script.quantities.map((lot, index) => (this.sold.get(variant.objectUID)?.has(lot) ? 0 : (variant.prices[index] ?? 0))), effects: variant.effects.map((effect) => new (cls('ObjectEffectInteger'))({ actionId: effect.actionId, value: effect.value })) }),
     );
     return [new (cls('ExchangeTypesItemsExchangerDescriptionForUserMessage'))({ objectGID, objectType: entry?.type ?? 0, itemTypeDescriptions: variants })];
+  }
+
+  /**
+   * A lot of an offer bought at the price it is on sale for: the item to the bag, the price from
+   * the purse, the offers told again without it; a lot not on sale, at another price or beyond the
+   * purse is refused.
+   */
+  private buy(uid: number, quantity: number, price: number): ProtocolMessage[] {
+    const found = Object.entries(this.script.offers ?? {}).flatMap(([gid, entry]) => entry.variants.filter((variant) => variant.objectUID === uid).map((variant) => ({ objectGID: Number(gid), variant })))[0];
+    const lot = this.script.quantities.indexOf(quantity);
+    const onSale = found && lot >= 0 && !this.sold.get(uid)?.has(quantity) ? (found.variant.prices[lot] ?? 0) : 0;
+    const bought = onSale > 0 && onSale === price && price <= this.inventory.tellons;
+    this.purchases.push({ uid, quantity, price, bought });
+    const result = new (cls('ExchangeBidHouseBuyResultMessage'))({ uid, bought });
+    if (!bought) return [result];
+    const sold = this.sold.get(uid) ?? new Set<number>();
+    this.sold.set(uid, sold.add(quantity));
+    this.inventory.tellons -= price;
+    const effects = found.variant.effects.map((effect) => ({ ...effect }));
+    const same = JSON.stringify(effects);
+    const joined = this.inventory.bag().find((item) => item.objectGID === found.objectGID && JSON.stringify(item.effects) === same);
+    const stack = joined ? { ...joined, quantity: joined.quantity + quantity } : { objectUID: this.nextUid++, objectGID: found.objectGID, quantity, position: BAG_POSITION, effects };
+    this.inventory.put(stack);
+    return [
+      joined ? new (cls('ObjectQuantityMessage'))({ objectUID: stack.objectUID, quantity: stack.quantity, origin: 0 }) : new (cls('ObjectAddedMessage'))({ object: this.inventory.wire(stack), origin: 0 }),
+      new (cls('TellonsUpdateMessage'))({ tellonsTotal: this.inventory.tellons }),
+      ...this.itemOffers(found.objectGID),
+      result,
+    ];
   }
 
   private wire(listing: Listing): ProtocolMessage {

@@ -1,8 +1,11 @@
 // The scripted world's NPCs: each stands on its map as a roleplay actor; talking to it opens a
 // dialog with its one question; a reply that starts a quest closes the dialog and reports the
-// quest started, listed and followed at its first step; any other reply only closes it.
+// quest started, listed and followed at its first step; any other reply only closes it. A merchant
+// opens its shop to whoever asks at its cell and sells from it: a purchase it can make puts the
+// items into the bag, takes their price and shows the shop again with what is left.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
+import { BAG_POSITION, type WorldInventory, type WorldItem } from './world-inventory.js';
 
 const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
   const c = protocolClass(name);
@@ -139,19 +142,85 @@ export function merchantActor(merchant: ScriptMerchant): ProtocolMessage {
   });
 }
 
-/** Opens a merchant's shop when the request names it and its cell; the request is logged. False for any other message. */
-export function answerMerchants(m: ProtocolMessage, merchants: readonly ScriptMerchant[], send: (...messages: ProtocolMessage[]) => void, log: NpcLog): boolean {
-  if (!(m instanceof cls('ExchangeOnHumanVendorRequestMessage'))) return false;
-  const fields = m as ProtocolMessage & Record<string, unknown>;
-  log.received.push(`ExchangeOnHumanVendorRequestMessage:${Number(fields.humanVendorId)}:${Number(fields.humanVendorCell)}`);
-  const merchant = merchants.find((entry) => entry.contextualId === Number(fields.humanVendorId) && entry.cellId === Number(fields.humanVendorCell));
-  if (!merchant) return true;
-  const item = cls('ObjectItemToSellInHumanVendorShop');
-  send(
-    new (cls('ExchangeStartOkHumanVendorMessage'))({
+/** One purchase from a merchant, and whether the world made it. */
+export interface MerchantPurchase {
+  readonly sellerId: number;
+  readonly objectUID: number;
+  readonly quantity: number;
+  readonly bought: boolean;
+}
+
+/** The exchange error a purchase the merchant cannot make is refused with. */
+export const MERCHANT_REFUSAL_ERROR = 64;
+const DIALOG_EXCHANGE = 11;
+
+/** The merchants' shops of one connection: their stock as sold so far, and the shop open. */
+export class MerchantShops {
+  readonly purchases: MerchantPurchase[] = [];
+  private readonly stocks = new Map<number, Map<number, ScriptMerchant['items'][number]>>();
+  private open: ScriptMerchant | null = null;
+  private nextUid = 7500;
+
+  /** Purchases need the bag (none: every purchase is refused). */
+  constructor(private readonly inventory?: WorldInventory) {}
+
+  /** Answers the merchant requests on a map with these merchants; false for any other message. */
+  answer(m: ProtocolMessage, merchants: readonly ScriptMerchant[], send: (...messages: ProtocolMessage[]) => void, log: NpcLog): boolean {
+    const fields = m as ProtocolMessage & Record<string, unknown>;
+    if (m instanceof cls('ExchangeOnHumanVendorRequestMessage')) {
+      log.received.push(`ExchangeOnHumanVendorRequestMessage:${Number(fields.humanVendorId)}:${Number(fields.humanVendorCell)}`);
+      const merchant = merchants.find((entry) => entry.contextualId === Number(fields.humanVendorId) && entry.cellId === Number(fields.humanVendorCell));
+      if (!merchant) return true;
+      this.open = merchant;
+      send(this.shop(merchant));
+      return true;
+    }
+    if (!this.open || !merchants.includes(this.open)) return false;
+    if (m instanceof cls('ExchangeBuyMessage')) {
+      send(...this.buy(this.open, Number(fields.objectToBuyId), Number(fields.quantity)));
+      return true;
+    }
+    if (m instanceof cls('LeaveDialogRequestMessage')) {
+      this.open = null;
+      send(new (cls('ExchangeLeaveMessage'))({ dialogType: DIALOG_EXCHANGE, success: false }));
+      return true;
+    }
+    return false;
+  }
+
+  private stock(merchant: ScriptMerchant): Map<number, ScriptMerchant['items'][number]> {
+    let stock = this.stocks.get(merchant.contextualId);
+    if (!stock) this.stocks.set(merchant.contextualId, (stock = new Map(merchant.items.map((entry) => [entry.objectUID, { ...entry }]))));
+    return stock;
+  }
+
+  private shop(merchant: ScriptMerchant): ProtocolMessage {
+    const item = cls('ObjectItemToSellInHumanVendorShop');
+    return new (cls('ExchangeStartOkHumanVendorMessage'))({
       sellerId: merchant.contextualId,
-      objectsInfos: merchant.items.map((entry) => new item({ objectGID: entry.objectGID, effects: [], objectUID: entry.objectUID, quantity: entry.quantity, objectPrice: entry.price, publicPrice: entry.price })),
-    }),
-  );
-  return true;
+      objectsInfos: [...this.stock(merchant).values()].map((entry) => new item({ objectGID: entry.objectGID, effects: [], objectUID: entry.objectUID, quantity: entry.quantity, objectPrice: entry.price, publicPrice: entry.price })),
+    });
+  }
+
+  /** Units of a stack of the shop at its unit price, within the stack and the purse. */
+  private buy(merchant: ScriptMerchant, objectUID: number, quantity: number): ProtocolMessage[] {
+    const stock = this.stock(merchant);
+    const entry = stock.get(objectUID);
+    const inventory = this.inventory;
+    const bought = !!entry && !!inventory && quantity >= 1 && quantity <= entry.quantity && entry.price * quantity <= inventory.tellons;
+    this.purchases.push({ sellerId: merchant.contextualId, objectUID, quantity, bought });
+    if (!bought) return [new (cls('ExchangeErrorMessage'))({ errorType: MERCHANT_REFUSAL_ERROR })];
+    inventory.tellons -= entry.price * quantity;
+    if (entry.quantity > quantity) stock.set(objectUID, { ...entry, quantity: entry.quantity - quantity });
+    else stock.delete(objectUID);
+    const joined = inventory.bag().find((item) => item.objectGID === entry.objectGID && item.effects.length === 0);
+    const stack: WorldItem = joined ? { ...joined, quantity: joined.quantity + quantity } : { objectUID: this.nextUid++, objectGID: entry.objectGID, quantity, position: BAG_POSITION, effects: [] };
+    inventory.put(stack);
+    return [
+      joined ? new (cls('ObjectQuantityMessage'))({ objectUID: stack.objectUID, quantity: stack.quantity, origin: 0 }) : new (cls('ObjectAddedMessage'))({ object: inventory.wire(stack), origin: 0 }),
+      new (cls('TellonsUpdateMessage'))({ tellonsTotal: inventory.tellons }),
+      new (cls('ExchangeBuyOkMessage'))(),
+      this.shop(merchant),
+    ];
+  }
 }

@@ -1,7 +1,8 @@
 // Passant, a player of the scripted world who talks back: he answers a line on the general
 // channel (with markup in it), and a whisper with its copy, his reply and an invitation to his
 // party, whose details he gives on request; accepting puts the character in his party, which he
-// can lead to another map. What the character answered is recorded for the tests.
+// then leads to a map next to the character's (on a world with maps). What the character answered
+// is recorded for the tests.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 
@@ -53,8 +54,8 @@ function line(channel: number, content: string): ProtocolMessage {
   return new (cls('ChatServerMessage'))({ channel, content, senderId: PASSANT.id, senderName: PASSANT.name, senderAccountId: PASSANT.accountId, timestamp: Math.floor(Date.now() / 1000), fingerprint: '' });
 }
 
-/** Answers what concerns Passant; false for any other message. */
-export function answerPassant(m: ProtocolMessage & Record<string, any>, character: Character | undefined, send: (...out: ProtocolMessage[]) => void, log: PassantLog): boolean {
+/** Answers what concerns Passant; false for any other message. `leadTo` names the map he leads his party to once joined, if any. */
+export function answerPassant(m: ProtocolMessage & Record<string, any>, character: Character | undefined, send: (...out: ProtocolMessage[]) => void, log: PassantLog, leadTo?: () => number | undefined): boolean {
   const is = (name: string): boolean => m instanceof cls(name);
   if (!character) return false;
   if (is('ChatClientMultiMessage')) {
@@ -86,6 +87,8 @@ export function answerPassant(m: ProtocolMessage & Record<string, any>, characte
       partyId: PASSANT.partyId, partyType: CLASSIC_PARTY, partyLeaderId: PASSANT.id, maxParticipants: 8, restricted: false, partyName: '', guests: [],
       members: [member(PASSANT.id, PASSANT.name, 42, 8, false), member(character.id, character.name, character.level ?? 1, character.breed ?? 1, character.sex === true)],
     }));
+    const target = leadTo?.();
+    if (target !== undefined) send(...passantLeads(target));
     return true;
   }
   if (is('PartyRefuseInvitationMessage')) {

@@ -9,6 +9,7 @@ import {
   BinaryReader,
   ClientFrameDecoder,
   encodeServerFrame,
+  CharacterDeletionErrorEnum,
   NameComplianceResultEnum,
   protocolClass,
   type ProtocolClass,
@@ -28,7 +29,7 @@ import { WorldMarket, type MarketScript } from './world-market.js';
 import { WorldFight, type FightScript } from './world-fight.js';
 import { WorldInventory, type InventoryScript } from './world-inventory.js';
 import { answerNpcs, npcActor, npcQuestStatus, type NpcLog, type ScriptNpc } from './world-npc.js';
-import { answerMerchants, merchantActor, type ScriptMerchant } from './world-npc.js';
+import { MerchantShops, merchantActor, type ScriptMerchant } from './world-npc.js';
 
 export type AuthRefusal = 'bad-version' | 'banned' | 'identification-failed' | 'no-nickname' | 'server-refused';
 
@@ -136,8 +137,8 @@ export interface GameScript {
   guildChest?: GuildChestScript;
   /** Passant stands on the map and trades with the character (needs an inventory). */
   passantTrade?: PassantTradeScript;
-  /** The workshop behind an interactive element of one map (needs an inventory). */
-  workshop?: WorkshopScript;
+  /** The workshops, each behind an interactive element of one map (needs an inventory). */
+  workshop?: WorkshopScript | readonly WorkshopScript[];
   /** The character's jobs, told right after its selection. */
   jobs?: readonly JobScript[];
   /** A Skarn behind an interactive element of one map. */
@@ -318,7 +319,10 @@ export class TestWorldServer {
   /** The inventory of each connection's selected character, when the script gives one. */
   private readonly inventories = new Map<Socket, WorldInventory>();
   private readonly storages = new Map<Socket, WorldStorage>();
-  private readonly workshops = new Map<Socket, WorldCraft>();
+  private readonly workshops = new Map<Socket, readonly WorldCraft[]>();
+  private readonly merchantShops = new Map<Socket, MerchantShops>();
+  /** How many characters each connection deleted. */
+  private readonly deletions = new WeakMap<Socket, number>();
   /** The jobs a selected character has yet to be told, with the first map it asks for. */
   private readonly jobsToTell = new WeakMap<Socket, readonly JobScript[]>();
   private readonly skarnOpen = new Map<Socket, { value: boolean }>();
@@ -531,6 +535,20 @@ export class TestWorldServer {
     this.send(s, result, this.characterList(characters));
   }
 
+  /**
+   * A character of the connection's list is deleted and the new list follows; one deletion a
+   * connection, as a world limits them: the next is refused, and so is a character not listed.
+   */
+  private onDeletion(s: Socket, id: number, characters: ScriptCharacter[]): void {
+    const at = characters.findIndex((c) => c.id === id);
+    const done = this.deletions.get(s) ?? 0;
+    const refusal = at < 0 ? CharacterDeletionErrorEnum.DEL_ERR_NO_REASON : done >= 1 ? CharacterDeletionErrorEnum.DEL_ERR_TOO_MANY_CHAR_DELETION : undefined;
+    if (refusal !== undefined) return this.send(s, new (cls('CharacterDeletionErrorMessage'))({ reason: refusal as number }));
+    characters.splice(at, 1);
+    this.deletions.set(s, done + 1);
+    this.send(s, this.characterList(characters));
+  }
+
   private onGame(s: Socket, m: ProtocolMessage & Record<string, any>, game: GameScript): void {
     const characters = this.charactersOf(s, game);
     const mapId = game.maps?.[0]?.mapId ?? game.mapId ?? 88080385;
@@ -561,13 +579,15 @@ export class TestWorldServer {
       const travelled = answerSkarn(m, game.skarn, open, position?.mapId, moveTo, this.skarnLog);
       if (travelled) return this.send(s, ...travelled);
     }
-    const crafted = this.workshops.get(s)?.answer(m, this.positions.get(s)?.mapId);
-    if (crafted) return this.send(s, ...crafted);
+    for (const workshop of this.workshops.get(s) ?? []) {
+      const crafted = workshop.answer(m, this.positions.get(s)?.mapId);
+      if (crafted) return this.send(s, ...crafted);
+    }
     const shopped = this.shops.get(s)?.answer(m, this.positions.get(s)?.mapId);
     if (shopped) return this.send(s, ...shopped);
     const traded = this.markets.get(s)?.answer(m, this.positions.get(s)?.mapId);
     if (traded) return this.send(s, ...traded);
-    const stored = this.storages.get(s)?.answer(m);
+    const stored = this.storages.get(s)?.answer(m, this.positions.get(s)?.mapId);
     if (stored) return this.send(s, ...stored);
     if (game.gestures && answerGestures(m, this.selected.get(s)?.id ?? 0, (...out) => this.send(s, ...out), this.gestureSession(s))) return;
     if (game.maps && this.onMaps(s, m, game.maps)) return;
@@ -577,6 +597,8 @@ export class TestWorldServer {
       this.send(s, this.characterList(characters));
     } else if (is('CharacterCreationRequestMessage')) {
       this.onCreation(s, m, game);
+    } else if (is('CharacterDeletionRequestMessage')) {
+      this.onDeletion(s, Number(m.characterId), characters);
     } else if (is('CharacterSelectionMessage')) {
       const c = characters.find((x) => x.id === Number(m.id));
       if (!c) return this.send(s, new (cls('CharacterSelectedErrorMessage'))());
@@ -592,12 +614,13 @@ export class TestWorldServer {
       if (game.inventory) this.inventories.set(s, new WorldInventory(game.inventory, c));
       const inventory = this.inventories.get(s);
       if (inventory && (game.bank || game.passantTrade || game.guildChest)) this.storages.set(s, new WorldStorage(c, inventory, (...out) => this.send(s, ...out), game.bank, game.passantTrade, game.guildChest));
-      if (inventory && game.workshop) this.workshops.set(s, new WorldCraft(inventory, game.workshop));
+      if (inventory && game.workshop) this.workshops.set(s, workshopsOf(game.workshop).map((workshop) => new WorldCraft(inventory, workshop)));
       else this.workshops.delete(s);
       if (inventory && game.npcShop) this.shops.set(s, new WorldShop(inventory, game.npcShop));
       else this.shops.delete(s);
       if (inventory && game.market) this.markets.set(s, new WorldMarket(inventory, game.market));
       else this.markets.delete(s);
+      this.merchantShops.delete(s);
     } else if (is('MapInformationsRequestMessage')) {
       this.send(s, this.mapSnapshot(s, Number(m.mapId), game.cell ?? 300), ...this.sheetOf(s), ...this.jobsOf(s));
     } else if (is('GameMapMovementRequestMessage')) {
@@ -613,12 +636,20 @@ export class TestWorldServer {
       return;
     } else if (game.alliance && answerAlliance(m, (...out) => this.send(s, ...out))) {
       return;
-    } else if (game.passant && answerPassant(m, this.selected.get(s), (...out) => this.send(s, ...out), this.passantLog)) {
+    } else if (game.passant && answerPassant(m, this.selected.get(s), (...out) => this.send(s, ...out), this.passantLog, () => this.neighbourOf(s, game.maps))) {
       return;
     } else if (is('ChatClientMultiMessage')) {
       const c = this.selected.get(s);
       this.send(s, new (cls('ChatServerMessage'))({ channel: m.channel, content: m.content, senderId: c?.id ?? 0, senderName: c?.name ?? '' }));
     }
+  }
+
+  /** A map next to the character's on the script's maps (right, bottom, left, top), if any. */
+  private neighbourOf(s: Socket, maps: readonly ScriptMap[] | undefined): number | undefined {
+    const map = maps?.find((entry) => entry.mapId === this.positions.get(s)?.mapId);
+    if (!map) return undefined;
+    const side = (['right', 'bottom', 'left', 'top'] as const).find((entry) => maps!.some((other) => other.mapId === map.neighbours[entry]));
+    return side ? map.neighbours[side] : undefined;
   }
 
   /** Plays selection, snapshots, moves and map changes on the script's maps; false for other messages. */
@@ -645,11 +676,23 @@ export class TestWorldServer {
     return true;
   }
 
+  /** The merchants' shops of the connection's selected character. */
+  private merchantsOf(s: Socket): MerchantShops {
+    let shops = this.merchantShops.get(s);
+    if (!shops) this.merchantShops.set(s, (shops = new MerchantShops(this.inventories.get(s))));
+    return shops;
+  }
+
+  /** The merchants' shops of the character selected on an accepted world connection (the latest by default). */
+  merchants(index = -1): MerchantShops {
+    return this.merchantsOf(this.worldSocket(index));
+  }
+
   /** The NPC requests on the map the character stands on; false for other messages. */
   private onNpcs(s: Socket, m: ProtocolMessage, maps: readonly ScriptMap[]): boolean {
     const position = this.positions.get(s);
     const merchants = maps.find((map) => map.mapId === position?.mapId)?.merchants;
-    if (position && merchants && answerMerchants(m, merchants, (...out) => this.send(s, ...out), this.npcLog)) return true;
+    if (position && merchants && this.merchantsOf(s).answer(m, merchants, (...out) => this.send(s, ...out), this.npcLog)) return true;
     const npcs = maps.find((map) => map.mapId === position?.mapId)?.npcs;
     if (!position || !npcs) return false;
     let open = this.npcDialogs.get(s);
@@ -765,7 +808,7 @@ export class TestWorldServer {
             alignmentInfos: new (cls('ActorAlignmentInformations'))(this.script.game?.wear ? { alignmentSide: this.script.game.wear.alignmentSide ?? 0, alignmentGrade: this.script.game.wear.alignmentGrade ?? 0 } : undefined),
           }),
           ...(this.script.game?.visitors ?? []).map((visitor) => visitorActor(visitor)),
-          ...(this.script.game?.passantTrade ? [visitorActor({ id: PASSANT.id, name: PASSANT.name, cell: this.script.game.passantTrade.cell })] : []),
+          ...(this.script.game?.passantTrade && (this.script.game.passantTrade.mapId ?? mapId) === mapId ? [visitorActor({ id: PASSANT.id, name: PASSANT.name, cell: this.script.game.passantTrade.cell })] : []),
         ]
       : [];
     if (c && this.script.game?.maps) actors.push(...monsterGroupActors(this.script.game.monsterGroup));
@@ -776,7 +819,7 @@ export class TestWorldServer {
         new (cls('InteractiveElement'))({
           elementId: element.elementId,
           elementTypeId: 1,
-          enabledSkills: [new (cls('InteractiveElementSkill'))({ skillId: workshopSkill(this.script.game?.workshop, mapId, element) ?? element.skillId, skillInstanceUid: element.skillInstanceUid })],
+          enabledSkills: [new (cls('InteractiveElementSkill'))({ skillId: workshopSkill(workshopsOf(this.script.game?.workshop), mapId, element) ?? element.skillId, skillInstanceUid: element.skillInstanceUid })],
           disabledSkills: [],
           onCurrentMap: true,
         }),
@@ -799,9 +842,9 @@ export class TestWorldServer {
     return inventory;
   }
 
-  /** The workshop of the character selected on an accepted world connection (the latest by default). */
-  workshop(index = -1): WorldCraft {
-    const workshop = this.workshops.get(this.worldSocket(index));
+  /** The workshop of the character selected on an accepted world connection (the latest by default), the first or the one of that skill. */
+  workshop(index = -1, skillId?: number): WorldCraft {
+    const workshop = this.workshops.get(this.worldSocket(index))?.find((entry) => skillId === undefined || entry.script.skillId === skillId);
     if (!workshop) throw new Error(`no workshop on world connection ${index}`);
     return workshop;
   }
@@ -1059,9 +1102,11 @@ export function scriptedFight(fighters: readonly [number, number], blows: readon
   ];
 }
 
-/** The workshop's skill on the element it stands behind, else none. */
-const workshopSkill = (workshop: WorkshopScript | undefined, mapId: number, element: { elementId: number; skillInstanceUid: number }): number | undefined =>
-  workshop && workshop.mapId === mapId && workshop.elementId === element.elementId && workshop.skillInstanceUid === element.skillInstanceUid ? workshop.skillId : undefined;
+const workshopsOf = (workshop: GameScript['workshop']): readonly WorkshopScript[] => (workshop === undefined ? [] : 'mapId' in workshop ? [workshop as WorkshopScript] : (workshop as readonly WorkshopScript[]));
+
+/** The skill of the workshop standing behind the element, else none. */
+const workshopSkill = (workshops: readonly WorkshopScript[], mapId: number, element: { elementId: number; skillInstanceUid: number }): number | undefined =>
+  workshops.find((workshop) => workshop.mapId === mapId && workshop.elementId === element.elementId && workshop.skillInstanceUid === element.skillInstanceUid)?.skillId;
 
 /** The world's word that the selected character reached a level. */
 export const characterLevelUp = (newLevel: number): ProtocolMessage => new (cls('CharacterLevelUpMessage'))({ newLevel });

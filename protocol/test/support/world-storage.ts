@@ -1,9 +1,10 @@
 // The scripted world's bank and Passant's trade. The bank stands behind an interactive element:
-// using it opens the storage with its stacks and tellons; item moves are answered with the
-// storage's and the bag's updates, refused with an exchange error, or held until the test lets
-// them go. Passant asks the character to trade, offers a hat and tellons and gets ready; the
-// character's offer changes only with the world's answer (which can be held too), and when both
-// are ready the goods change hands.
+// using it opens the storage with its stacks and tellons; item and tellon moves are answered with
+// the storage's and the bag's updates, refused with an exchange error, or held until the test lets
+// them go. Passant trades when he asks the character or the character asks him (he refuses while
+// either is busy in another exchange): he offers a hat and tellons and gets ready; the character's
+// offer of items and tellons changes only with the world's answer (which can be held too), and
+// when both are ready the goods change hands.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 import { BAG_POSITION, type WorldInventory, type WorldItem } from './world-inventory.js';
@@ -18,11 +19,16 @@ const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>>
 const BANK_EXCHANGE = 21;
 const GUILD_CHEST_EXCHANGE = 29;
 const PLAYER_TRADE = 1;
+/** The exchange errors of a trade request: no one to trade with there, or the other side busy. */
+const REQUEST_IMPOSSIBLE = 1;
+const REQUEST_CHARACTER_OCCUPIED = 2;
 const DIALOG_EXCHANGE = 11;
 /** The exchange error the world answers a refused move with. */
 export const STORAGE_REFUSAL_ERROR = 7;
 
 export interface BankScript {
+  /** The map whose element opens the bank; any map when absent. */
+  readonly mapId?: number;
   /** The interactive element (and its skill instance) whose use opens the bank. */
   readonly elementId: number;
   readonly skillInstanceUid: number;
@@ -52,6 +58,8 @@ export interface GuildChestTabScript {
 }
 
 export interface GuildChestScript {
+  /** The map whose element opens the chest; any map when absent. */
+  readonly mapId?: number;
   /** The interactive element (and its skill instance) whose use opens the chest. */
   readonly elementId: number;
   readonly skillInstanceUid: number;
@@ -85,6 +93,8 @@ export interface PassantTradeScript {
   readonly tellons: number;
   /** Where Passant stands on the map. */
   readonly cell: number;
+  /** The map Passant stands on; every map when absent. */
+  readonly mapId?: number;
 }
 
 export const DEFAULT_PASSANT_TRADE: PassantTradeScript = Object.freeze({
@@ -94,9 +104,9 @@ export const DEFAULT_PASSANT_TRADE: PassantTradeScript = Object.freeze({
   cell: 115,
 });
 
-/** One move the character asked for, and what the world made of it. */
+/** One move the character asked for, and what the world made of it (tellons: objectUID 0, the signed amount). */
 export interface StorageMove {
-  readonly kind: 'bank' | 'trade';
+  readonly kind: 'bank' | 'trade' | 'bank-tellons' | 'trade-tellons';
   readonly objectUID: number;
   readonly quantity: number;
   readonly answer: 'accepted' | 'refused' | 'held';
@@ -114,7 +124,10 @@ export class WorldStorage {
   private chestTab = 0;
   private readonly bank = new Map<number, WorldItem>();
   private bankOpen = false;
-  private trade: { offered: Map<number, number>; ready: boolean } | null = null;
+  private trade: { offered: Map<number, number>; tellons: number; ready: boolean } | null = null;
+  private bankTellons: number;
+  /** The character's own trade requests to Passant, and whether he accepted. */
+  readonly tradeRequests: { readonly target: number; readonly accepted: boolean }[] = [];
   /** Passant asked and waits for the answer: only then is an accepted exchange his trade. */
   private asked = false;
   private holding = false;
@@ -133,12 +146,18 @@ export class WorldStorage {
     private readonly chestScript?: GuildChestScript,
   ) {
     for (const item of bankScript?.items ?? []) this.bank.set(item.objectUID, { ...item });
+    this.bankTellons = bankScript?.tellons ?? 0;
     for (const tab of chestScript?.tabs ?? []) this.chest.set(tab.tabNumber, new Map(tab.items.map((item) => [item.objectUID, { ...item }])));
   }
 
   /** The stacks of one chest tab as the world holds them. */
   chestItems(tabNumber: number): WorldItem[] {
     return [...(this.chest.get(tabNumber)?.values() ?? [])].map((item) => ({ ...item }));
+  }
+
+  /** The tellons in the bank. */
+  get bankTellonTotal(): number {
+    return this.bankTellons;
   }
 
   /** The bank's stacks as the world holds them. */
@@ -173,11 +192,14 @@ export class WorldStorage {
     this.send(new (cls('ExchangeRequestedTradeMessage'))({ exchangeType: PLAYER_TRADE, source: PASSANT.id, target: this.character.id }));
   }
 
-  /** The answer to a message of the bank or the trade, or null for other messages. */
-  answer(m: ProtocolMessage & Record<string, any>): ProtocolMessage[] | null {
+  /** The answer to a message of the bank or the trade on the character's map, or null for other messages. */
+  answer(m: ProtocolMessage & Record<string, any>, mapId?: number): ProtocolMessage[] | null {
     const is = (name: string): boolean => m instanceof cls(name);
-    if (is('InteractiveUseRequestMessage') && this.bankScript && Number(m.elemId) === this.bankScript.elementId && Number(m.skillInstanceUid) === this.bankScript.skillInstanceUid) return this.openBank();
-    if (is('InteractiveUseRequestMessage') && this.chestScript && Number(m.elemId) === this.chestScript.elementId && Number(m.skillInstanceUid) === this.chestScript.skillInstanceUid) return this.openChest(this.chestScript.tabs[0]!.tabNumber);
+    const uses = (script: { mapId?: number; elementId: number; skillInstanceUid: number } | undefined): boolean =>
+      !!script && is('InteractiveUseRequestMessage') && (script.mapId === undefined || script.mapId === mapId) && Number(m.elemId) === script.elementId && Number(m.skillInstanceUid) === script.skillInstanceUid;
+    if (uses(this.bankScript)) return this.openBank();
+    if (uses(this.chestScript)) return this.openChest(this.chestScript!.tabs[0]!.tabNumber);
+    if (is('ExchangePlayerRequestMessage') && this.tradeScript && Number(m.target) === PASSANT.id) return this.requestTrade(Number(m.exchangeType), mapId);
     if (this.chestTab !== 0) {
       if (is('GuildSelectChestTabRequestMessage')) return this.openChest(Number(m.tabNumber));
       if (is('ExchangeObjectMoveToTabMessage')) return this.moveToTab(Number(m.objectUID), signed(Number(m.quantity)), Number(m.tabNumber));
@@ -188,6 +210,7 @@ export class WorldStorage {
     }
     if (is('ExchangeAcceptMessage') && this.asked && !this.trade) return this.openTrade();
     if (is('ExchangeObjectMoveMessage') && (this.bankOpen || this.trade)) return this.move(Number(m.objectUID), signed(Number(m.quantity)));
+    if (is('ExchangeObjectMoveTellonMessage') && (this.bankOpen || this.trade)) return this.moveTellons(Number(m.quantity));
     if (is('ExchangeReadyMessage') && this.trade) return this.ready(m.ready === true);
     if (is('LeaveDialogRequestMessage') && this.asked && !this.trade) {
       this.asked = false;
@@ -240,10 +263,23 @@ export class WorldStorage {
     ];
   }
 
+  /**
+   * The character asks Passant to trade: the world tells the request, and Passant accepts it at
+   * once; he refuses while an exchange is open or when he is not on the character's map.
+   */
+  private requestTrade(exchangeType: number, mapId: number | undefined): ProtocolMessage[] {
+    const here = this.tradeScript!.mapId === undefined || this.tradeScript!.mapId === mapId;
+    const busy = this.bankOpen || this.trade !== null || this.chestTab !== 0 || this.asked;
+    const accepted = exchangeType === PLAYER_TRADE && here && !busy;
+    this.tradeRequests.push({ target: PASSANT.id, accepted });
+    if (!accepted) return [new (cls('ExchangeErrorMessage'))({ errorType: busy ? REQUEST_CHARACTER_OCCUPIED : REQUEST_IMPOSSIBLE })];
+    return [new (cls('ExchangeRequestedTradeMessage'))({ exchangeType: PLAYER_TRADE, source: this.character.id, target: PASSANT.id }), ...this.openTrade()];
+  }
+
   private openTrade(): ProtocolMessage[] {
     const offer = this.tradeScript!;
     this.asked = false;
-    this.trade = { offered: new Map(), ready: true };
+    this.trade = { offered: new Map(), tellons: 0, ready: true };
     this.tradeDone = false;
     return [
       new (cls('ExchangeStartedWithPodsMessage'))({
@@ -262,12 +298,21 @@ export class WorldStorage {
   }
 
   private move(objectUID: number, quantity: number): ProtocolMessage[] {
-    const kind = this.trade ? 'trade' : 'bank';
+    return this.played(this.trade ? 'trade' : 'bank', objectUID, quantity, () => (this.trade ? this.offer(objectUID, quantity) : this.bankMove(objectUID, quantity)));
+  }
+
+  /** Tellons into the bank (positive) or out of it (negative); in a trade, the whole amount the character offers. */
+  private moveTellons(quantity: number): ProtocolMessage[] {
+    return this.played(this.trade ? 'trade-tellons' : 'bank-tellons', 0, quantity, () => (this.trade ? this.offerTellons(quantity) : this.bankTellonMove(quantity)));
+  }
+
+  /** A move refused, held or answered, as the world is set to play it, and recorded. */
+  private played(kind: StorageMove['kind'], objectUID: number, quantity: number, answer: () => ProtocolMessage[] | null): ProtocolMessage[] {
     if (this.refusing) {
       this.moves.push({ kind, objectUID, quantity, answer: 'refused' });
       return [new (cls('ExchangeErrorMessage'))({ errorType: STORAGE_REFUSAL_ERROR })];
     }
-    const out = this.trade ? this.offer(objectUID, quantity) : this.bankMove(objectUID, quantity);
+    const out = answer();
     if (!out) {
       this.moves.push({ kind, objectUID, quantity, answer: 'refused' });
       return [new (cls('ExchangeErrorMessage'))({ errorType: STORAGE_REFUSAL_ERROR })];
@@ -279,6 +324,22 @@ export class WorldStorage {
     }
     this.moves.push({ kind, objectUID, quantity, answer: 'accepted' });
     return out;
+  }
+
+  private bankTellonMove(quantity: number): ProtocolMessage[] | null {
+    if (quantity === 0 || quantity > this.inventory.tellons || -quantity > this.bankTellons) return null;
+    this.inventory.tellons -= quantity;
+    this.bankTellons += quantity;
+    return [new (cls('StorageTellonsUpdateMessage'))({ tellonsTotal: this.bankTellons }), new (cls('TellonsUpdateMessage'))({ tellonsTotal: this.inventory.tellons })];
+  }
+
+  /** The tellons the character offers, as a whole amount within the purse; Passant is ready again. */
+  private offerTellons(amount: number): ProtocolMessage[] | null {
+    const trade = this.trade!;
+    if (amount < 0 || amount > this.inventory.tellons) return null;
+    trade.tellons = amount;
+    trade.ready = true;
+    return [new (cls('ExchangeTellonModifiedMessage'))({ remote: false, quantity: amount }), new (cls('ExchangeIsReadyMessage'))({ id: PASSANT.id, ready: true })];
   }
 
   /** A deposit (positive) from the bag or a withdrawal (negative) from the bank; a deposit joins a stack of the same item. */
@@ -340,7 +401,7 @@ export class WorldStorage {
       out.push(left.quantity > 0 ? new (cls('ObjectQuantityMessage'))({ objectUID, quantity: left.quantity, origin: 0 }) : new (cls('ObjectDeletedMessage'))({ objectUID }));
     }
     this.inventory.put(script.offer);
-    this.inventory.tellons += script.tellons;
+    this.inventory.tellons += script.tellons - trade.tellons;
     out.push(
       new (cls('ObjectAddedMessage'))({ object: this.inventory.wire(script.offer), origin: 0 }),
       new (cls('TellonsUpdateMessage'))({ tellonsTotal: this.inventory.tellons }),

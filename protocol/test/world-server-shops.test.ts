@@ -1,0 +1,91 @@
+// The scripted world's trading counters: a bid house lot bought at its price goes to the bag and
+// leaves the offers, one at another price or beyond the purse is refused; the NPC shop pays for a
+// sale and the units leave the bag; a merchant sells from its stock within the purse and shows
+// what is left.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS, DEFAULT_INVENTORY, DEFAULT_MARKET, DEFAULT_NPC_SHOP, MERCHANT_REFUSAL_ERROR, SHOP_REFUSAL_ERROR, TestWorldServer, type GameScript, type ScriptMap } from './support/index.js';
+import { WorldClient, makeMessage, type WorldMessage } from './support/world-client.js';
+
+const PLAYER = DEFAULT_CHARACTERS[0]!.id;
+const WOOL = 3;
+const MERCHANT = { contextualId: 4242, cellId: 346, direction: 1, look: '{1|70}', name: 'Brocante', items: [{ objectGID: 289, objectUID: 9101, quantity: 12, price: 35 }, { objectGID: 303, objectUID: 9102, quantity: 1, price: 1_250_000 }] };
+const MAP: ScriptMap = { mapId: 1001, neighbours: { top: 0, bottom: 0, left: 0, right: 0 }, startCell: 300, walkableCells: [300], changeCells: [], merchants: [MERCHANT] };
+
+describe("the scripted world's counters and shops", () => {
+  let server: TestWorldServer;
+  let client: WorldClient | undefined;
+
+  beforeEach(async () => {
+    server = new TestWorldServer();
+    await server.start();
+  });
+  afterEach(async () => {
+    client?.close();
+    await server.stop();
+  });
+
+  async function selected(game: GameScript): Promise<WorldClient> {
+    server.script = { game: { inventory: DEFAULT_INVENTORY, maps: [MAP], ...game } };
+    client = await WorldClient.signIn(server.worldPort);
+    client.send(makeMessage('CharacterSelectionMessage', { id: PLAYER }));
+    await client.seek('CharacterSelectedSuccessMessage');
+    return client;
+  }
+  const use = (c: WorldClient, script: { elementId: number; skillInstanceUid: number }) => c.send(makeMessage('InteractiveUseRequestMessage', { elemId: script.elementId, skillInstanceUid: script.skillInstanceUid }));
+  const tellons = async (c: WorldClient) => Number((await c.seek('TellonsUpdateMessage')).tellonsTotal);
+
+  it('sells a bid house lot at its price: the wool to the bag, the price from the purse, the lot off the offers', async () => {
+    const c = await selected({ market: DEFAULT_MARKET });
+    use(c, DEFAULT_MARKET);
+    await c.seek('ExchangeStartedBidSellerMessage');
+    const buy = (uid: number, qty: number, price: number) => c.send(makeMessage('ExchangeBidHouseBuyMessage', { uid, qty, price }));
+    buy(9003, 10, 100);
+    expect(Number((await c.seek('ObjectQuantityMessage')).quantity)).toBe(20);
+    expect(await tellons(c)).toBe(DEFAULT_INVENTORY.tellons - 100);
+    const offers = (await c.seek('ExchangeTypesItemsExchangerDescriptionForUserMessage')).itemTypeDescriptions as WorldMessage[];
+    expect(offers.map((offer) => (offer.prices as number[]).map(Number))).toEqual([[12, 0]]);
+    expect(await c.next('ExchangeBidHouseBuyResultMessage')).toMatchObject({ uid: 9003, bought: true });
+    // The lot is gone, another price is not the offer's, and the purse does not cover 2 strong amulets.
+    for (const [uid, qty, price] of [[9003, 10, 100], [9003, 1, 11], [9002, 10, 5200]] as const) {
+      buy(uid, qty, price);
+      expect(await c.next('ExchangeBidHouseBuyResultMessage')).toMatchObject({ uid, bought: false });
+    }
+    buy(9002, 1, 520);
+    const amulet = (await c.seek('ObjectAddedMessage')).object as WorldMessage;
+    expect([Number(amulet.objectGID), Number(amulet.quantity), (amulet.effects as WorldMessage[]).map((effect) => [effect.actionId, effect.value])]).toEqual([100, 1, [[118, 12]]]);
+    expect(await tellons(c)).toBe(DEFAULT_INVENTORY.tellons - 620);
+    expect(server.market().purchases.map((purchase) => purchase.bought)).toEqual([true, false, false, false, true]);
+  });
+
+  it('pays for a sale at the NPC shop, and refuses one beyond the stack', async () => {
+    const c = await selected({ npcShop: DEFAULT_NPC_SHOP });
+    use(c, DEFAULT_NPC_SHOP);
+    await c.seek('ExchangeStartOkNpcShopMessage');
+    c.send(makeMessage('ExchangeSellMessage', { objectToSellId: WOOL, quantity: 4 }));
+    expect(Number((await c.next('ObjectQuantityMessage')).quantity)).toBe(6);
+    expect(await tellons(c)).toBe(DEFAULT_INVENTORY.tellons + 4 * DEFAULT_NPC_SHOP.buyBack[200]!);
+    await c.next('ExchangeSellOkMessage');
+    c.send(makeMessage('ExchangeSellMessage', { objectToSellId: WOOL, quantity: 7 }));
+    expect(Number((await c.next('ExchangeErrorMessage')).errorType)).toBe(SHOP_REFUSAL_ERROR);
+    expect(server.shop().transactions.map((t) => [t.kind, t.quantity, t.accepted])).toEqual([['sell', 4, true], ['sell', 7, false]]);
+  });
+
+  it("sells from a merchant's stock within the purse and shows what is left", async () => {
+    const c = await selected({});
+    c.send(makeMessage('ExchangeOnHumanVendorRequestMessage', { humanVendorId: MERCHANT.contextualId, humanVendorCell: MERCHANT.cellId }));
+    expect(((await c.seek('ExchangeStartOkHumanVendorMessage')).objectsInfos as WorldMessage[]).map((item) => Number(item.quantity))).toEqual([12, 1]);
+    c.send(makeMessage('ExchangeBuyMessage', { objectToBuyId: 9101, quantity: 5 }));
+    const added = (await c.next('ObjectAddedMessage')).object as WorldMessage;
+    expect([Number(added.objectGID), Number(added.quantity)]).toEqual([289, 5]);
+    expect(await tellons(c)).toBe(DEFAULT_INVENTORY.tellons - 175);
+    await c.next('ExchangeBuyOkMessage');
+    expect(((await c.next('ExchangeStartOkHumanVendorMessage')).objectsInfos as WorldMessage[]).map((item) => Number(item.quantity))).toEqual([7, 1]);
+    for (const [objectToBuyId, quantity] of [[9102, 1], [9101, 8], [1, 1]] as const) {
+      c.send(makeMessage('ExchangeBuyMessage', { objectToBuyId, quantity }));
+      expect(Number((await c.next('ExchangeErrorMessage')).errorType)).toBe(MERCHANT_REFUSAL_ERROR);
+    }
+    c.send(makeMessage('LeaveDialogRequestMessage', { dialogType: 11 }));
+    await c.next('ExchangeLeaveMessage');
+    expect(server.merchants().purchases.map((p) => p.bought)).toEqual([true, false, false, false]);
+  });
+});
