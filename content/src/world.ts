@@ -55,7 +55,7 @@ export interface WorldMap {
   walkableCells: number[];
   /** Cells that lead to a neighbour, with the sides each allows. */
   changeCells: Array<{ cell: number; sides: Side[] }>;
-  /** The map's usable elements (the signpost), with the skill a click on them uses. */
+  /** The map's usable elements (its signposts), with the skill a click on them uses. */
   interactives: Array<{ elementId: number; cellId: number; skillId: number; skillInstanceUid: number }>;
   /** The sub-area of the world map file the map lies in. */
   subAreaId: number;
@@ -67,6 +67,16 @@ export interface WorldMap {
 
 /** The signpost's element id (its hit box's interaction id) and the skill that reads it. */
 export const SIGNPOST_ELEMENT = Object.freeze({ elementId: 1, skillId: 339, skillInstanceUid: 1 });
+
+/** A usable element of a map: its id (its hit box's interaction id and skill instance), cell, skill and the tint of its signpost. */
+export interface OfflineElement {
+  readonly mapId: number;
+  readonly elementId: number;
+  readonly skillInstanceUid: number;
+  readonly cellId: number;
+  readonly skillId: number;
+  readonly tint: Map3Color;
+}
 
 export interface OfflineWorld {
   assets: WorldAsset[];
@@ -89,6 +99,23 @@ export function cellCentre(cell: number): { x: number; y: number } {
 }
 
 const cellAt = (row: number, column: number) => row * ROW_CELLS + column;
+const usable = (mapId: number, elementId: number, row: number, column: number, tint: Map3Color = [1, 1, 1, 1], skillId: number = SIGNPOST_ELEMENT.skillId): OfflineElement =>
+  Object.freeze({ mapId, elementId, skillInstanceUid: elementId, cellId: cellAt(row, column), skillId, tint });
+
+/**
+ * What stands behind each usable element of the world, one feature to an element: on 1001 the
+ * bank behind the signpost and the guild's chest; on 1002 the bid house behind the signpost, the
+ * workshop, the item magic workshop and the shop; on 1003 the Skarn behind the signpost.
+ */
+export const OFFLINE_ELEMENTS = Object.freeze({
+  bank: usable(1001, 1, 16, 4),
+  guildChest: usable(1001, 2, 14, 2, [1, 0.85, 0.4, 1]),
+  market: usable(1002, 1, 24, 5),
+  workshop: usable(1002, 2, 22, 3, [0.95, 0.55, 0.45, 1], 12),
+  itemMagic: usable(1002, 3, 18, 4, [0.55, 0.7, 1, 1], 163),
+  shop: usable(1002, 4, 26, 8, [0.55, 1, 0.55, 1]),
+  skarn: usable(1003, 1, 22, 10),
+});
 
 /** GFX shared by the three maps. */
 export const WORLD_GFX = { rock: 20001, tree: 20002, flower: 20003, signpost: 20004, hitbox: 20005, lantern: 30001 } as const;
@@ -102,7 +129,8 @@ interface MapPlan {
   rocks: number[];
   trees: number[];
   flowers: number[];
-  signpostCell: number;
+  /** The map's usable elements, its signpost first. */
+  elements: readonly OfflineElement[];
   lanternCell: number;
 }
 
@@ -117,7 +145,7 @@ const PLANS: MapPlan[] = [
     rocks: [cellAt(20, 8), cellAt(10, 5), cellAt(10, 6), cellAt(11, 5)],
     trees: [cellAt(24, 9), cellAt(30, 3), cellAt(6, 10)],
     flowers: [cellAt(22, 4), cellAt(26, 7)],
-    signpostCell: cellAt(16, 4),
+    elements: [OFFLINE_ELEMENTS.bank, OFFLINE_ELEMENTS.guildChest],
     lanternCell: cellAt(14, 9),
   },
   {
@@ -129,7 +157,7 @@ const PLANS: MapPlan[] = [
     rocks: [cellAt(20, 8), cellAt(28, 2), cellAt(28, 3)],
     trees: [cellAt(8, 8), cellAt(12, 2), cellAt(32, 10)],
     flowers: [cellAt(18, 10)],
-    signpostCell: cellAt(24, 5),
+    elements: [OFFLINE_ELEMENTS.market, OFFLINE_ELEMENTS.workshop, OFFLINE_ELEMENTS.itemMagic, OFFLINE_ELEMENTS.shop],
     lanternCell: cellAt(10, 11),
   },
   {
@@ -141,7 +169,7 @@ const PLANS: MapPlan[] = [
     rocks: [cellAt(20, 8), cellAt(14, 4), cellAt(34, 9)],
     trees: [cellAt(16, 11), cellAt(26, 1)],
     flowers: [cellAt(30, 6), cellAt(12, 7)],
-    signpostCell: cellAt(22, 10),
+    elements: [OFFLINE_ELEMENTS.skarn],
     lanternCell: cellAt(28, 5),
   },
 ];
@@ -225,7 +253,7 @@ const toDocumentNeighbours = (row: WorldNeighbours): Map3Neighbours => ({
 });
 
 function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number): PlannedMap {
-  const blocked = new Set([...plan.rocks, ...plan.trees, plan.signpostCell, plan.lanternCell]);
+  const blocked = new Set([...plan.rocks, ...plan.trees, ...plan.elements.map((entry) => entry.cellId), plan.lanternCell]);
   if (blocked.has(plan.startCell)) throw new Error(`map ${plan.mapId}: start cell ${plan.startCell} is blocked`);
   const gfx = tileGfx(plan.mapId);
   const changeCells: WorldMap['changeCells'] = [];
@@ -274,9 +302,8 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
     ...plan.flowers.map((cell) => standing(WORLD_GFX.flower, cell)),
     ...plan.rocks.map((cell) => standing(WORLD_GFX.rock, cell)),
     ...plan.trees.map((cell) => standing(WORLD_GFX.tree, cell)),
-    standing(WORLD_GFX.signpost, plan.signpostCell),
+    ...plan.elements.map((entry) => standing(WORLD_GFX.signpost, entry.cellId, { color: entry.tint })),
   ];
-  const signFoot = cellCentre(plan.signpostCell);
   const sign = images.get(WORLD_GFX.signpost)!;
   const lanternAt = cellCentre(plan.lanternCell);
   const hitboxImage = images.get(WORLD_GFX.hitbox)!;
@@ -306,13 +333,11 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
         }),
       ],
       interactive: [],
-      hitbox: [
-        element('hitbox', WORLD_GFX.hitbox, signFoot.x, signFoot.y - sign.height / 2 + 6, {
-          cellId: plan.signpostCell,
-          innerCellRenderOrder: 1,
-          interactionId: SIGNPOST_ELEMENT.elementId,
-        }),
-      ],
+      // Each element's hit box covers its signpost, above its cell.
+      hitbox: plan.elements.map((entry) => {
+        const foot = cellCentre(entry.cellId);
+        return element('hitbox', WORLD_GFX.hitbox, foot.x, foot.y - sign.height / 2 + 6, { cellId: entry.cellId, innerCellRenderOrder: 1, interactionId: entry.elementId });
+      }),
     },
     materialGroups: {
       background: {
@@ -353,9 +378,9 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
     losMov,
     mapChangeData,
     usesNewMovementSystem: true,
-    interactives: [[SIGNPOST_ELEMENT.elementId, plan.signpostCell, WORLD_GFX.signpost, -1, 0, 0]],
+    interactives: plan.elements.map((entry) => [entry.elementId, entry.cellId, WORLD_GFX.signpost, -1, 0, 0]),
   };
-  const interactives = [{ ...SIGNPOST_ELEMENT, cellId: plan.signpostCell }];
+  const interactives = plan.elements.map(({ elementId, cellId, skillId, skillInstanceUid }) => ({ elementId, cellId, skillId, skillInstanceUid }));
   return { document, map: { mapId: plan.mapId, neighbours: plan.neighbours, startCell: plan.startCell, walkableCells, changeCells, interactives, subAreaId: OFFLINE_SUB_AREA_BY_MAP[plan.mapId], ...(plan.mapId === OFFLINE_NPC.mapId ? { npcs: [OFFLINE_NPC] } : {}), ...(plan.mapId === OFFLINE_MERCHANT.mapId ? { merchants: [OFFLINE_MERCHANT] } : {}) }, mapData };
 }
 

@@ -134,7 +134,8 @@ describe('generateOfflineWorld', () => {
     const prepared = buildMapInstances(document, mapId, 0, { warn: (message) => warnings.push(message) });
     expect(warnings).toEqual([]);
     expect(prepared.instances.background).toHaveLength(MAP3_CELL_COUNT);
-    expect(prepared.instances.hitbox).toHaveLength(1);
+    const elements = world.maps.find((entry) => entry.mapId === mapId)!.interactives;
+    expect(prepared.instances.hitbox).toHaveLength(elements.length);
 
     const runtime = readMap3RuntimeMap(document, mapId, MAP3_CELL_COUNT);
     const map = world.maps.find((entry) => entry.mapId === mapId)!;
@@ -142,8 +143,10 @@ describe('generateOfflineWorld', () => {
     const walkable = runtime.cells.flatMap((cell, index) => ((cell.l & MAP3_CELL_WALK_BIT) !== 0 ? [index] : []));
     expect(walkable).toEqual(map.walkableCells);
     expect(map.walkableCells).toContain(map.startCell);
-    expect(runtime.interactiveRefs).toHaveLength(1);
-    expect(map.walkableCells).not.toContain(runtime.interactiveRefs[0].cell_id);
+    // Each usable element stands on a cell of its own, which nobody walks on.
+    expect(runtime.interactiveRefs.map((ref) => [ref.identifier, ref.cell_id])).toEqual(map.interactives.map((entry) => [entry.elementId, entry.cellId]));
+    expect(new Set(map.interactives.map((entry) => entry.cellId)).size).toBe(map.interactives.length);
+    for (const ref of runtime.interactiveRefs) expect(map.walkableCells).not.toContain(ref.cell_id);
     // rocks and trees stand on cells nobody walks on
     const obstacles = document.elements.sortable.filter((element) => element.gfxId === 20001 || element.gfxId === 20002);
     expect(obstacles.length).toBeGreaterThan(1);

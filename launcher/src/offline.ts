@@ -50,14 +50,25 @@ interface WorldServer {
   };
   /** The bank and Passant's trade of the latest world connection's character. */
   storage(): OfflineStorage;
+  /** The bid house counter of the latest world connection's character: its purchases and sales. */
+  market(): { readonly purchases: readonly { uid: number; quantity: number; price: number; bought: boolean }[]; readonly sales: readonly { objectUID: number; quantity: number; price: number; listed: boolean }[] };
+  /** The NPC shop of the latest world connection's character: its purchases and sales. */
+  shop(): { readonly transactions: readonly { kind: 'buy' | 'sell'; id: number; quantity: number; accepted: boolean }[] };
+  /** The merchants' shops of the latest world connection's character: the purchases from them. */
+  merchants(): { readonly purchases: readonly { sellerId: number; objectUID: number; quantity: number; bought: boolean }[] };
+  /** A workshop of the latest world connection's character (the first, or the one of that skill): the crafts it made. */
+  workshop(index?: number, skillId?: number): { readonly crafts: readonly { resultGID: number | null; count: number; result: number }[] };
   start(): Promise<void>;
   stop(): Promise<void>;
 }
 
 /** The world's bank and Passant's trade, as the storage tests steer and read them. */
 export interface OfflineStorage {
-  readonly moves: readonly { kind: 'bank' | 'trade'; objectUID: number; quantity: number; answer: 'accepted' | 'refused' | 'held' }[];
+  readonly moves: readonly { kind: 'bank' | 'trade' | 'bank-tellons' | 'trade-tellons'; objectUID: number; quantity: number; answer: 'accepted' | 'refused' | 'held' }[];
   readonly tradeDone: boolean;
+  /** The character's own trade requests to Passant, and whether he accepted. */
+  readonly tradeRequests: readonly { target: number; accepted: boolean }[];
+  readonly bankTellonTotal: number;
   bankItems(): readonly { objectUID: number; objectGID: number; quantity: number }[];
   hold(): void;
   release(): void;
@@ -72,18 +83,78 @@ interface AccountApi {
   stop(): Promise<void>;
 }
 
+type Script = Record<string, unknown>;
+
 interface TestSupport {
-  DEFAULT_CHARACTERS: readonly Record<string, unknown>[];
-  DEFAULT_INVENTORY: Record<string, unknown>;
-  DEFAULT_SKARN: Record<string, unknown>;
-  DEFAULT_MARKET: Record<string, unknown>;
-  DEFAULT_JOBS: readonly Record<string, unknown>[];
+  DEFAULT_CHARACTERS: readonly Script[];
+  DEFAULT_INVENTORY: Script & { items: readonly Script[] };
+  DEFAULT_SKARN: Script;
+  DEFAULT_MARKET: Script;
+  DEFAULT_JOBS: readonly Script[];
+  DEFAULT_BANK: Script;
+  DEFAULT_GUILD_CHEST: Script;
+  DEFAULT_PASSANT_TRADE: Script;
+  DEFAULT_WORKSHOP: Script;
+  DEFAULT_NPC_SHOP: Script;
+  plenkWorld(cosmetics: readonly { uid: number; gid: number }[]): OfflineFeatures & { script: Script };
   TestWorldServer: new () => WorldServer;
   TestAccountApi: new () => AccountApi;
 }
 
-/** The world's bid house: the scripted counter's offers, behind the second map's signpost. */
-const OFFLINE_MARKET = (support: TestSupport) => ({ ...support.DEFAULT_MARKET, mapId: 1002 });
+/** The wardrobe and the stable of the offline world, as the tests read them. */
+export interface OfflineFeatures {
+  readonly wardrobe: { readonly lines: readonly { action: string; args: readonly number[]; text?: string }[]; readonly outfits: readonly unknown[] };
+  readonly breeding: { readonly moves: readonly { paddockId: number; action: number; rideUid: number; accepted: boolean }[]; rides(paddockId: number): readonly { id: number }[] };
+}
+
+/** Where each feature of the world stands: a usable element of a map. */
+interface OfflineElement {
+  readonly mapId: number;
+  readonly elementId: number;
+  readonly skillInstanceUid: number;
+}
+type OfflineElements = Readonly<Record<'bank' | 'guildChest' | 'market' | 'workshop' | 'itemMagic' | 'shop' | 'skarn', OfflineElement>>;
+const at = ({ mapId, elementId, skillInstanceUid }: OfflineElement) => ({ mapId, elementId, skillInstanceUid });
+
+/** The cosmetics the character keeps in its wardrobe: the fixture's parade hat and cloak. */
+const OFFLINE_COSMETICS = (fixture: { COSMETIC_HAT_ID: number; COSMETIC_CAPE_ID: number }) => [
+  { uid: 9101, gid: fixture.COSMETIC_HAT_ID },
+  { uid: 9102, gid: fixture.COSMETIC_CAPE_ID },
+];
+
+/**
+ * The whole game of the offline world, each feature where a player finds it. On 1001: the bank
+ * behind the signpost, the guild's chest, Passant who trades, Orwen and the merchant. On 1002: the
+ * bid house behind the signpost, the workshop, the item magic workshop and the shop. On 1003: the
+ * Skarn behind the signpost. The community's features answer their windows' lines.
+ */
+function offlineGame(support: TestSupport, elements: OfflineElements, features: { script: Script }): Script {
+  return {
+    inventory: support.DEFAULT_INVENTORY,
+    passant: true,
+    guild: true,
+    // The guildless second character is offered to found a guild.
+    guildCreation: true,
+    alliance: true,
+    gestures: true,
+    // The character has the job of the workshops' recipes, for the jobs window.
+    jobs: support.DEFAULT_JOBS,
+    // The NPCs' quests are reported map by map, for the minimap's markers.
+    npcQuests: true,
+    bank: { ...support.DEFAULT_BANK, ...at(elements.bank) },
+    guildChest: { ...support.DEFAULT_GUILD_CHEST, ...at(elements.guildChest) },
+    passantTrade: { ...support.DEFAULT_PASSANT_TRADE, mapId: elements.bank.mapId },
+    market: { ...support.DEFAULT_MARKET, ...at(elements.market) },
+    workshop: [
+      { ...support.DEFAULT_WORKSHOP, ...at(elements.workshop) },
+      // Amulet smithvorning, of the same job, told at its level as the workshop opens.
+      { ...support.DEFAULT_WORKSHOP, ...at(elements.itemMagic), skillId: 163, job: { jobId: 16, jobLevel: 20 } },
+    ],
+    npcShop: { ...support.DEFAULT_NPC_SHOP, ...at(elements.shop) },
+    skarn: { ...support.DEFAULT_SKARN, ...at(elements.skarn) },
+    plenk: features.script,
+  };
+}
 
 // Test support is loaded at run time only, so the launcher's build does not include it.
 const TEST_SUPPORT = '@plenk/protocol/test-support';
@@ -179,10 +250,10 @@ export interface OfflineStandIns {
   account: { login: string; password: string };
   /**
    * The scripted world, for the tests of a development run: what it received and played, its
-   * fights, its other players and the custom feature lines; `scriptGame` adds fields to its game
-   * script (read from the next message on).
+   * fights, its other players, the custom feature lines, its wardrobe and stable; `scriptGame`
+   * adds fields to its game script (read from the next message on), for a fault or an edge case.
    */
-  world: WorldServer & { scriptGame(fields: Record<string, unknown>): void };
+  world: WorldServer & OfflineFeatures & { scriptGame(fields: Record<string, unknown>): void };
   stop(): Promise<void>;
 }
 
@@ -225,15 +296,10 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     // list, and a chosen character walks and changes map.
     // Each character's life comes in its sheet after the selection, for the HUD's heart.
     const characters = support.DEFAULT_CHARACTERS.map((c, i) => ({ ...c, ...OFFLINE_LIFE[i % OFFLINE_LIFE.length] }));
-    // A selected character starts with the game data fixture's items in its bag, and Passant
-    // answers in the chat. (The storage tests add the bank behind the first map's signpost and
-    // Passant's trade through `scriptGame`.) The signpost of 1003 stands in for a Skarn.
-    // The bid house stands behind the signpost of 1002 (a scripted workshop there answers first).
-    world.script = { ...OFFLINE_ACCOUNT, serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, characters, inventory: support.DEFAULT_INVENTORY, passant: true, guild: true, alliance: true, skarn: support.DEFAULT_SKARN, market: OFFLINE_MARKET(support) } };
-    // The character has the job of the workshop's recipe, for the jobs window.
-    Object.assign(world.script.game!, { jobs: support.DEFAULT_JOBS });
-    // The NPCs' quests are reported map by map, for the minimap's markers.
-    Object.assign(world.script.game!, { npcQuests: true });
+    // A selected character starts with the game data fixture's items in its bag.
+    const { OFFLINE_ELEMENTS } = (await import(OFFLINE_WORLD)) as { OFFLINE_ELEMENTS: OfflineElements };
+    const features = support.plenkWorld(OFFLINE_COSMETICS((await import(GAME_DATA_FIXTURE)) as { COSMETIC_HAT_ID: number; COSMETIC_CAPE_ID: number }));
+    world.script = { ...OFFLINE_ACCOUNT, serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, characters, ...offlineGame(support, OFFLINE_ELEMENTS, features) } };
     // A click on the monster group opens a fight in placement, whose spell the character casts.
     Object.assign(world.script.game!, { fight: { placement: true, casts: true } });
     await world.start();
@@ -266,7 +332,7 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
       },
       account: { ...OFFLINE_ACCOUNT },
       // In place: a connection already open reads the script object it started with.
-      world: Object.assign(world, { scriptGame: (fields: Record<string, unknown>) => void Object.assign(((world.script as { game?: Record<string, unknown> }).game ??= {}), fields) }),
+      world: Object.assign(world, { wardrobe: features.wardrobe, breeding: features.breeding, scriptGame: (fields: Record<string, unknown>) => void Object.assign(((world.script as { game?: Record<string, unknown> }).game ??= {}), fields) }),
       stop,
     };
   } catch (error) {

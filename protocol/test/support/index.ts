@@ -20,3 +20,4 @@ export * from './world-market.js';
 export * from './world-gestures.js';
 export * from './world-breeding.js';
 export * from './world-wardrobe.js';
+export * from './world-plenk.js';

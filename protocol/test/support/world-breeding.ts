@@ -1,5 +1,6 @@
 // The scripted world's stable and paddocks: the stable's mounts go out in the mount exchange's
-// opening, and the paddock lines of the breeding window are answered with the paddock's state.
+// opening, which the world sends with each answer to the paddock's state request, and the paddock
+// lines of the breeding window are answered with the paddock's state.
 // A deposit moves a stabled mount into the paddock (and out of the stable), a withdrawal the
 // other way; a move the world cannot make leaves both unchanged. Every move is recorded.
 // Each paddock has three machines; at most two run at once, and a refuel adds the item's power.
@@ -109,7 +110,8 @@ export class WorldBreeding {
       this.stable.push(mount!);
       return [new (cls('ExchangeMountsStableAddMessage'))({ mountDescription: [mountData(mount!)] }), this.stateText(paddockId)];
     }
-    return [this.stateText(paddockId)];
+    // The state asked as the paddock opens: the stable comes with it.
+    return action === PADDOCK_LINE_ACTION.REQUEST_STATE ? [this.stableOpening(), this.stateText(paddockId)] : [this.stateText(paddockId)];
   }
 
   private stateText(paddockId: number): ProtocolMessage {

@@ -225,8 +225,8 @@ export interface PlenkWorldScript {
   titles?: string[];
   /** Answers to UI action lines, by action name: the parameters of one TextInformationMessage each. */
   answers?: Readonly<Record<string, string[]>>;
-  /** Replies to UI action lines that depend on their arguments, by action name: the messages the world sends back. */
-  replies?: Readonly<Record<string, (args: readonly unknown[], text?: string) => ProtocolMessage[]>>;
+  /** Replies to UI action lines that depend on their arguments (and the selected character), by action name: the messages the world sends back. */
+  replies?: Readonly<Record<string, (args: readonly unknown[], text?: string, character?: ScriptCharacter) => ProtocolMessage[]>>;
 }
 
 /** Answers of the creation result codes (result 0 creates the character). */
@@ -758,7 +758,7 @@ export class TestWorldServer {
     const answers = game.plenk?.answers ?? {};
     if (typeof action === 'string' && Object.hasOwn(answers, action)) this.send(s, plenkText(answers[action]));
     const replies = game.plenk?.replies ?? {};
-    if (typeof action === 'string' && Object.hasOwn(replies, action)) this.send(s, ...replies[action]!(Array.isArray(args) ? args : [], typeof text === 'string' ? text : undefined));
+    if (typeof action === 'string' && Object.hasOwn(replies, action)) this.send(s, ...replies[action]!(Array.isArray(args) ? args : [], typeof text === 'string' ? text : undefined, this.selected.get(s)));
     return true;
   }
 

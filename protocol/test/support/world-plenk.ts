@@ -1,0 +1,84 @@
+// The community features a world of the scripted game answers from its own state: the player's
+// fluffs and their battles, the rift party, the order book of the Vessare counter, the bag's Stack
+// preview, the wardrobe and the stable. Each is the answer to the UI line the client sends when
+// the player opens or uses the feature.
+
+import type { ProtocolMessage } from '../../src/index.js';
+import { plenkText, type PlenkWorldScript } from './world-server.js';
+import { WorldBreeding, type WorldMount } from './world-breeding.js';
+import { WorldWardrobe, type WardrobeItem } from './world-wardrobe.js';
+
+export const plenkMarker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
+
+/** The player's two fluffs: Pip (equipped) and Moss. */
+export const FLUFF_PIP = Object.freeze({ id: 7, name: 'Pip', type: 'fire', level: 12, equipped: true, look: '{1|10||120}', stats: { vit: 420, str: 350, int: 90, cha: 120, agi: 610, wis: 30, pp: 15 }, refund: { str: 10 } });
+export const FLUFF_MOSS = Object.freeze({ id: 9, name: 'Moss', type: 'water', level: 3, stats: { vit: 60 } });
+/** The fluffs payload: Pip's strength and the fire pellets left. */
+export const ownFluffs = (str: number, pellets: number) => ({ full: true, open: true, v: 4, balance: 5000, eggPrice: 1000, eggItemId: 75150, inOwnBag: true, pelletCap: 20, pelletsThisHour: 4, pellets: { 75282: pellets, 75281: 2 }, fluffs: [{ ...FLUFF_PIP, stats: { ...FLUFF_PIP.stats, str } }, FLUFF_MOSS] });
+/** The fluffs before a feed, and after one: a pellet more of strength, one pellet less. */
+export const FLUFFS_BEFORE_FEED = ownFluffs(350, 3);
+export const FLUFFS_AFTER_FEED = ownFluffs(351, 2);
+export const FLUFF_BATTLES = Object.freeze({ m: 'progress', open: true, fluffs: { 7: { can: true, best: [5, 2, 0, 0, 0] } } });
+export const FLUFF_STAGE = Object.freeze({ m: 'stage', run: 3, stage: 1, difficulty: 2, timerMs: 60_000, windowMs: 200, me: { id: 7, name: 'Pip', life: 100, max: 100, looks: { idle: '{1|10||120}' } }, foe: { id: 'rat-1', name: 'Rat', life: 80, max: 80, looks: { idle: '{1|70||120}' } } });
+
+/** The rift lobby: one open party of two, the chest claimed. */
+export const riftLobby = (me: number) => ({
+  me,
+  parties: [{ id: 41, leader: 900, members: [{ id: 900, name: 'Vaelis', level: 188 }, { id: 901, name: 'Orrin', level: 175 }] }],
+  chest: { claimed: true, tier: 3, next: 5400 },
+  load: null,
+});
+export const RIFT_OWN_PARTY = 77;
+
+/** The Vessare order book: two orders for wool (item 200), then the sale to the best. */
+const orderBook = (orders: readonly (readonly number[])[], event: readonly unknown[] | null) =>
+  `__PLENK_VE_ORDERS__${JSON.stringify({ shop: 1, reason: '', minLevel: 1, balance: 120, maxOrders: 5, maxQuantity: 100, maxPrice: 100000, maxTotal: 1000000, days: 7, tax: 5, orders, mine: [], ended: [], event })}`;
+export const ORDER_BOOK = orderBook([[7, 200, 40, 3, 0], [8, 200, 55, 2, 0]], null);
+export const ORDER_BOOK_AFTER_SALE = orderBook([[7, 200, 40, 3, 0]], ['sell', 1, '', 8, 200, 2, 110]);
+
+/** The Stack tool's preview of two amulets: one stack, the second mode lowers one roll. */
+export const STACK_PREVIEW = `__PLENK_INVENTORY_STACK__${JSON.stringify({ '1': { rows: 2, stacks: 1, copies: 2, lowered: 0, modifiers: 0 }, '2': { rows: 2, stacks: 1, copies: 2, lowered: 1, modifiers: 0 } })}`;
+
+/** The stable's two mounts and the first paddock's ride. */
+export const STABLED_MOUNTS: readonly WorldMount[] = Object.freeze([
+  { id: 601, model: 20, name: 'Orage', sex: true, level: 12 },
+  { id: 602, model: 21, name: 'Cendre', sex: false, level: 7 },
+]);
+export const PADDOCK_RIDE: WorldMount = Object.freeze({ id: 501, model: 18, name: 'Brume', sex: false, level: 40 });
+
+/** What a world of the community's features answers, with its wardrobe and stable. */
+export interface PlenkWorld {
+  readonly script: PlenkWorldScript;
+  readonly wardrobe: WorldWardrobe;
+  readonly breeding: WorldBreeding;
+}
+
+/** The features' answers of a world whose character keeps these cosmetics in its wardrobe. */
+export function plenkWorld(cosmetics: readonly WardrobeItem[]): PlenkWorld {
+  const wardrobe = new WorldWardrobe(cosmetics);
+  const breeding = new WorldBreeding(STABLED_MOUNTS, { 1: [PADDOCK_RIDE] });
+  const text = (content: string) => (): ProtocolMessage[] => [plenkText([content])];
+  const script: PlenkWorldScript = {
+    answers: {
+      'fluff-feed': [plenkMarker('FLUFFS', FLUFFS_AFTER_FEED)],
+      'fluff-battle-open': [plenkMarker('FLUFF_BATTLE', FLUFF_BATTLES)],
+      'fluff-battle-start': [plenkMarker('FLUFF_BATTLE', FLUFF_STAGE)],
+      've-order-list': [ORDER_BOOK],
+      've-order-sell': [ORDER_BOOK_AFTER_SALE],
+      'inventory-stack-preview': [STACK_PREVIEW],
+    },
+    replies: {
+      ...wardrobe.replies(),
+      ...breeding.replies(),
+      'fluff-open': text(plenkMarker('FLUFFS', FLUFFS_BEFORE_FEED)),
+      'rift-lobby': (_args, _text, character) => [plenkText([plenkMarker('RIFT_LOBBY', riftLobby(character?.id ?? 0))])],
+      // The player's own party, which it leads, heads the lobby.
+      'rift-party-create': (_args, _text, character) => {
+        const lobby = riftLobby(character?.id ?? 0);
+        const me = { id: character?.id ?? 0, name: character?.name ?? '', level: character?.level ?? 1 };
+        return [plenkText([plenkMarker('RIFT_LOBBY', { ...lobby, party: RIFT_OWN_PARTY, parties: [{ id: RIFT_OWN_PARTY, leader: me.id, members: [me] }, ...lobby.parties] })])];
+      },
+    },
+  };
+  return { script, wardrobe, breeding };
+}
