@@ -1,7 +1,7 @@
 // The joined world's stage: the connection's progress, then the character selection over the
 // player store, and the creation screen it opens.
 
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { GameMenu } from '../hud/index.js';
 import { CharacterSelectionScreen, useTexts, type GameMenuProps, type MenuMusicAudio, type MenuMusicOptions } from '../screens/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
@@ -77,6 +77,9 @@ function GameStageScreens({ connection, player, phase, version, serverName, cata
   // The characters listed when the creation screen opened: the newcomer is the one not among them.
   const [creating, setCreating] = useState<ReadonlySet<string> | null>(null);
   const [created, setCreated] = useState<{ name: string; before: ReadonlySet<string> } | null>(null);
+  // The world's refusal of a deletion, each a new record for the screen.
+  const [deletionRefusal, setDeletionRefusal] = useState<{ readonly reason: number } | null>(null);
+  useEffect(() => connection.on('CharacterDeletionErrorMessage', (message) => setDeletionRefusal({ reason: Number(message.reason) })), [connection]);
   if (phase.name !== 'characters') {
     const failed = phase.name === 'refused' || phase.name === 'lost';
     return (
@@ -109,6 +112,7 @@ function GameStageScreens({ connection, player, phase, version, serverName, cata
       characters={state.characters}
       remodelingIds={new Set(state.characterRemodelingById.keys())}
       deletions={null}
+      deletionRefusal={deletionRefusal}
       className={breedLabel}
       canCreate
       canPickCharacter

@@ -42,6 +42,8 @@ export interface CharacterSelectionScreenProps {
   readonly remodelingIds?: ReadonlySet<string>;
   /** The latest `characterDeletions` state, or null. */
   readonly deletions: CharacterDeletionsState | null;
+  /** The server's latest refusal of a deletion (a new object for each), or null. */
+  readonly deletionRefusal?: { readonly reason: number } | null;
   readonly className: (breed: number) => string;
   readonly currencyName?: string;
   readonly canCreate: boolean;
@@ -83,7 +85,11 @@ export function CharacterSelectionScreen(props: CharacterSelectionScreenProps) {
     if (listed) setSelectedId(props.selectId!);
   }, [listed, props.selectId]);
   // A new list or deletion state is the server's answer to the request the screen waited for.
-  useEffect(() => setWaiting(false), [props.characters, props.deletions]);
+  useEffect(() => setWaiting(false), [props.characters, props.deletions, props.deletionRefusal]);
+  // A refusal is shown until the next list or request.
+  const [refusal, setRefusal] = useState<{ readonly reason: number } | null>(null);
+  useEffect(() => setRefusal(props.deletionRefusal ?? null), [props.deletionRefusal]);
+  useEffect(() => setRefusal(null), [props.characters]);
   const deletions = usePendingDeletions(props.deletions, { now, timers });
   const music = useMenuMusic(props.audio, props.options);
 
@@ -95,6 +101,7 @@ export function CharacterSelectionScreen(props: CharacterSelectionScreenProps) {
 
   const sendWaiting = (name: string, payload: Record<string, unknown>, after?: () => void) => {
     setWaiting(true);
+    setRefusal(null);
     void send(name, payload)
       .catch(() => false)
       .then((sent) => {
@@ -127,6 +134,11 @@ export function CharacterSelectionScreen(props: CharacterSelectionScreenProps) {
         ) : null}
         {shown ? <span className="plenk-preview-name">{shown.name}</span> : null}
       </div>
+      {refusal ? (
+        <p className="plenk-character-deletion-refusal" role="alert" data-reason={refusal.reason}>
+          {t(refusal.reason === 2 || refusal.reason === 3 ? `charselect.delete_refused_${refusal.reason}` : 'charselect.delete_refused')}
+        </p>
+      ) : null}
       <div className="plenk-character-list" role="list">
         {props.characters.length === 0 ? <p>{t('charselect.empty')}</p> : null}
         {props.characters.map((c) => {

@@ -26,6 +26,9 @@ export const characterSelectionTexts = table([
   ['charselect.restart', 'Recommencer', 'Start over', 'Empezar de nuevo'],
   ['charselect.menu', 'Menu', 'Menu', 'Menú'],
   ['charselect.empty', 'Aucun personnage sur ce serveur.', 'No character on this server.', 'Ningún personaje en este servidor.'],
+  ['charselect.delete_refused', 'Le personnage n’a pas pu être supprimé.', 'The character could not be deleted.', 'No se ha podido eliminar el personaje.'],
+  ['charselect.delete_refused_2', 'Trop de personnages ont été supprimés récemment : réessayez plus tard.', 'Too many characters were deleted lately: try again later.', 'Se han eliminado demasiados personajes últimamente: inténtalo más tarde.'],
+  ['charselect.delete_refused_3', 'La réponse secrète est incorrecte.', 'The secret answer is wrong.', 'La respuesta secreta es incorrecta.'],
   ['mute', 'Couper la musique', 'Mute the music', 'Silenciar la música'],
   ['unmute', 'Remettre la musique', 'Unmute the music', 'Activar la música'],
 ]);

@@ -96,6 +96,23 @@ describe('CharacterSelectionScreen', () => {
     expect(screen.getByRole('button', { name: 'Jouer' }).hasAttribute('disabled')).toBe(false);
   });
 
+  it.each([
+    [2, 'Trop de personnages ont été supprimés récemment : réessayez plus tard.'],
+    [1, 'Le personnage n’a pas pu être supprimé.'],
+    [0, 'Le personnage n’a pas pu être supprimé.'],
+  ])('frees the screen on a refused deletion (reason %i) and says why until the next request', async (reason, text) => {
+    const t = setup();
+    fireEvent.click(screen.getByRole('button', { name: 'Supprimer Cid' }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Supprimer' })));
+    expect(screen.getByRole('button', { name: 'Jouer' }).hasAttribute('disabled')).toBe(true);
+    t.view.rerender(h(CharacterSelectionScreen, { ...t.props, deletionRefusal: { reason } }));
+    expect(screen.getByRole('alert').textContent).toBe(text);
+    expect(screen.getByRole('button', { name: 'Jouer' }).hasAttribute('disabled')).toBe(false);
+    expect(screen.getByRole('button', { name: 'Cid' })).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Jouer' })));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('says so when the server has no character', () => {
     setup({ characters: [] });
     expect(screen.getByText('Aucun personnage sur ce serveur.')).toBeTruthy();

@@ -6,6 +6,9 @@ import {
   bindMerchantShopHandlers,
   MERCHANT_INITIAL_STATE,
   MERCHANT_REFUSAL_WINDOW_MS,
+  buyFromShop,
+  closeMerchantWindow,
+  MerchantBuyControl,
   MerchantItemRow,
   merchantItemOf,
   merchantRequests,
@@ -162,6 +165,63 @@ describe('the merchant state', () => {
     world.receive('ExchangeStartOkHumanVendorMessage', { sellerId: 5, objectsInfos: [stockItem(289, 1, 10)] });
     world.unbind();
     expect([world.listeners(), merchantState.getSnapshot(), merchantWindows.getSnapshot().shop]).toEqual([0, MERCHANT_INITIAL_STATE, false]);
+  });
+});
+
+describe("buying from another merchant's shop", () => {
+  const sends = () => {
+    const sent: [string, Record<string, unknown>][] = [];
+    return { sent, send: async (name: string, payload: Record<string, unknown>) => (sent.push([name, payload]), true) };
+  };
+
+  it('asks for the units of a row within its stack, busy until the world answers, and leaves the exchange on closing', async () => {
+    const world = harness();
+    world.receive('ExchangeStartOkHumanVendorMessage', { sellerId: 4242, objectsInfos: [stockItem(289, 12, 35)] });
+    const [item] = merchantState.getSnapshot().items;
+    const { sent, send } = sends();
+    for (const quantity of [0, 13, 1.5]) expect(await buyFromShop(send, item!, quantity)).toBe(false);
+    expect(await buyFromShop(send, item!, 5)).toBe(true);
+    expect(merchantState.getSnapshot().busy).toBe(true);
+    // A second purchase waits for the world's answer to the first.
+    expect(await buyFromShop(send, item!, 1)).toBe(false);
+    world.receive('ExchangeBuyOkMessage');
+    expect(merchantState.getSnapshot().busy).toBe(false);
+    closeMerchantWindow('shop', send);
+    await Promise.resolve();
+    expect(sent).toEqual([['ExchangeBuyMessage', { objectToBuyId: 2890, quantity: 5 }], ['LeaveDialogRequestMessage', {}]]);
+    expect(merchantWindows.getSnapshot().shop).toBe(false);
+    world.unbind();
+  });
+
+  it('frees the shop when the request did not go, and asks nothing outside a shop', async () => {
+    const world = harness();
+    world.receive('ExchangeStartOkHumanVendorMessage', { sellerId: 4242, objectsInfos: [stockItem(289, 12, 35)] });
+    const [item] = merchantState.getSnapshot().items;
+    expect(await buyFromShop(async () => false, item!, 2)).toBe(false);
+    expect(merchantState.getSnapshot().busy).toBe(false);
+    world.receive('ExchangeLeaveMessage');
+    const { sent, send } = sends();
+    expect(await buyFromShop(send, item!, 2)).toBe(false);
+    closeMerchantWindow('shop', send);
+    expect(sent).toEqual([]);
+    world.unbind();
+  });
+
+  it('its control buys the typed quantity, and a quantity beyond the stack cannot be bought', async () => {
+    const world = harness();
+    world.receive('ExchangeStartOkHumanVendorMessage', { sellerId: 4242, objectsInfos: [stockItem(289, 12, 35)] });
+    const [item] = merchantState.getSnapshot().items;
+    const { sent, send } = sends();
+    const view = render(h(MerchantBuyControl, { item: item!, busy: false, send, name: 'Laine' }));
+    const input = view.container.querySelector('#inp_quantity') as HTMLInputElement;
+    const button = view.container.querySelector('#btn_buyItem') as HTMLButtonElement;
+    fireEvent.change(input, { target: { value: '13' } });
+    expect(button.disabled).toBe(true);
+    fireEvent.change(input, { target: { value: '3' } });
+    fireEvent.click(button);
+    await Promise.resolve();
+    expect(sent).toEqual([['ExchangeBuyMessage', { objectToBuyId: 2890, quantity: 3 }]]);
+    world.unbind();
   });
 });
 

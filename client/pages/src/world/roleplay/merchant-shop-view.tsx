@@ -1,16 +1,18 @@
 // The merchant windows as the player meets them: one row per item of the shop (slot, name,
-// quantity and price in tellons), the shop window of another merchant and the stock window of the
-// player's own shop, both drawn from the merchant state and placed beside the inventory.
+// quantity and price in tellons), the shop window of another merchant, whose rows each have a
+// quantity and a buy button, and the stock window of the player's own shop, both drawn from the
+// merchant state and placed beside the inventory.
 
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { GameWindow } from '../../kit/index.js';
+import { Button, GameWindow, TextField } from '../../kit/index.js';
+import { readCount } from '../../inventory/quantity.js';
 import { notificationQueue } from '../../hud/notifications.js';
 import { onPlenkKind as pageOnPlenkKind } from '../../plenk/index.js';
 import { getLanguage } from '../../settings/index.js';
 import { formatTellonAmount } from '../../inventory/small-pieces.js';
 import { useDropTableSummaries, type ItemSummaryQuery } from '../encyclopedia/drop-table.js';
 import { merchantTexts } from './merchant-texts.js';
-import { bindMerchantShopHandlers, merchantState, merchantWindows, placeBesideInventory, type MerchantItem, type MerchantShopContext } from './merchant-shop.js';
+import { bindMerchantShopHandlers, buyFromShop, closeMerchantWindow, merchantState, merchantWindows, placeBesideInventory, type MerchantItem, type MerchantShopContext } from './merchant-shop.js';
 
 export interface MerchantItemSummary {
   readonly name: string;
@@ -95,7 +97,26 @@ export function MerchantItemRow({ item, summary, selected, onSelect, lang, texts
 const WINDOW_WIDTH = 380;
 const t = merchantTexts.text;
 
-function MerchantWindow({ which, gameData }: { which: 'shop' | 'stock'; gameData: ItemSummaryQuery | null }) {
+type Send = (name: string, payload: Record<string, unknown>) => Promise<unknown>;
+
+/** The quantity and buy button of a row of another merchant's shop: from 1 to the stack. */
+export function MerchantBuyControl({ item, busy, send, name }: { item: MerchantItem; busy: boolean; send: Send; name: string }) {
+  const [text, setText] = useState('1');
+  const quantity = readCount(text, { max: item.quantity });
+  const buy = () => (quantity !== null && !busy ? void buyFromShop(send, item, quantity) : undefined);
+  return (
+    <div className="plenk-merchant-buy" data-name={`ctr_buy_${item.objectUID}`} style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '0 4px 6px 52px' }}>
+      <span style={{ width: 64 }}>
+        <TextField id="inp_quantity" numbersOnly value={text} invalid={quantity === null} onChange={setText} onSubmit={buy} />
+      </span>
+      <Button id="btn_buyItem" mainStyle="primary" disabled={busy || quantity === null} onClick={buy} aria-label={t('buy.label', name)}>
+        {t('buy')}
+      </Button>
+    </div>
+  );
+}
+
+function MerchantWindow({ which, gameData, send }: { which: 'shop' | 'stock'; gameData: ItemSummaryQuery | null; send: Send }) {
   const state = useSyncExternalStore(merchantState.onChange, merchantState.getSnapshot);
   const [selected, setSelected] = useState(0);
   const key = useMemo(() => [...new Set(state.items.map((item) => item.objectGID))].sort((a, b) => a - b).join(','), [state.items]);
@@ -104,13 +125,16 @@ function MerchantWindow({ which, gameData }: { which: 'shop' | 'stock'; gameData
   // Placed once, when it opens, beside the inventory when there is room.
   const [offset] = useState(() => placeBesideInventory(WINDOW_WIDTH, { fallback: 'edge' }) ?? { x: 0, y: 0 });
   const lang = getLanguage();
-  const close = () => merchantWindows.patch({ [which]: false });
+  const close = () => closeMerchantWindow(which, send);
   return (
     <GameWindow id={which === 'shop' ? 'MerchantShop' : 'MerchantStock'} title={t(which === 'shop' ? 'shop.title' : 'stock.title')} width={WINDOW_WIDTH} height={360} defaultOffset={offset} onClose={close}>
       <div className="plenk-merchant" data-mode={state.mode ?? ''} data-seller-id={state.sellerId} style={{ display: 'flex', flexDirection: 'column', gap: 4, height: '100%', overflowY: 'auto', color: '#f3ead8' }}>
         {state.items.length === 0 ? <p>{t('shop.none')}</p> : null}
         {state.items.map((item) => (
-          <MerchantItemRow key={`${item.objectUID}:${item.objectGID}`} item={item} summary={byId.get(item.objectGID)} selected={selected === item.objectUID} onSelect={() => setSelected(item.objectUID)} lang={lang} texts={{ quantity: t('quantity'), each: t('each') }} unit />
+          <div key={`${item.objectUID}:${item.objectGID}`} data-name={`ctr_merchantItem_${item.objectUID}`}>
+            <MerchantItemRow item={item} summary={byId.get(item.objectGID)} selected={selected === item.objectUID} onSelect={() => setSelected(item.objectUID)} lang={lang} texts={{ quantity: t('quantity'), each: t('each') }} unit />
+            {which === 'shop' ? <MerchantBuyControl item={item} busy={state.busy} send={send} name={byId.get(item.objectGID)?.name ?? `#${item.objectGID}`} /> : null}
+          </div>
         ))}
         {which === 'stock' && state.tax > 0 ? <p className="plenk-merchant-tax">{t('stock.tax', formatTellonAmount(state.tax, lang))}</p> : null}
         {state.error > 0 ? <p className="plenk-merchant-error" role="alert">{t('error', state.error)}</p> : null}
@@ -134,10 +158,11 @@ export function MerchantShopHost({ scene, send, gameData = null, onPlenkKind = p
     });
   }, [scene, send, onPlenkKind]);
   const windows = useSyncExternalStore(merchantWindows.onChange, merchantWindows.getSnapshot);
+  const sendTo = useMemo<Send>(() => async (name, payload) => (send ? send(name, payload) : false), [send]);
   return (
     <>
-      {windows.shop ? <MerchantWindow which="shop" gameData={gameData} /> : null}
-      {windows.stock ? <MerchantWindow which="stock" gameData={gameData} /> : null}
+      {windows.shop ? <MerchantWindow which="shop" gameData={gameData} send={sendTo} /> : null}
+      {windows.stock ? <MerchantWindow which="stock" gameData={gameData} send={sendTo} /> : null}
     </>
   );
 }

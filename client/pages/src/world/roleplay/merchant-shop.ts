@@ -92,6 +92,35 @@ export interface MerchantShopContext {
   readonly log?: { error(message: string, detail?: unknown): void };
 }
 
+type Send = (name: string, payload: Record<string, unknown>) => Promise<unknown> | unknown;
+
+const sentBy = async (send: Send, name: string, payload: Record<string, unknown>): Promise<boolean> => {
+  try {
+    return (await send(name, payload)) !== false;
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * Buys units of a row of the open shop: the shop is busy until the world answers (its purchase
+ * confirmation, its new stock or its error); a request that did not go frees it at once.
+ */
+export async function buyFromShop(send: Send, item: MerchantItem, quantity: number): Promise<boolean> {
+  const state = merchantState.getSnapshot();
+  if (state.mode !== 'shop' || state.busy || !Number.isInteger(quantity) || quantity < 1 || quantity > item.quantity) return false;
+  merchantState.patch({ busy: true, error: 0 });
+  const sent = await sentBy(send, 'ExchangeBuyMessage', { objectToBuyId: item.objectUID, quantity });
+  if (!sent) merchantState.patch({ busy: false });
+  return sent;
+}
+
+/** Closes a merchant window; closing another merchant's shop leaves its exchange, which the world ends. */
+export function closeMerchantWindow(which: 'shop' | 'stock', send: Send): void {
+  merchantWindows.patch({ [which]: false });
+  if (which === 'shop' && merchantState.getSnapshot().mode === 'shop') void sentBy(send, 'LeaveDialogRequestMessage', {});
+}
+
 function openWindow(which: 'shop' | 'stock'): void {
   if (!merchantWindows.getSnapshot()[which]) merchantWindows.patch({ [which]: true });
 }

@@ -11,6 +11,8 @@ const ROWS: readonly Row[] = [
   ['stock.title', 'Ma boutique', 'My shop', 'Mi tienda'],
   ['shop.none', 'Rien à vendre ici.', 'Nothing for sale here.', 'Nada a la venta aquí.'],
   ['stock.tax', 'Taxe : {0}', 'Tax: {0}', 'Impuesto: {0}'],
+  ['buy', 'Acheter', 'Buy', 'Comprar'],
+  ['buy.label', 'Acheter {0}', 'Buy {0}', 'Comprar {0}'],
   ['error', 'La transaction a échoué (erreur {0}).', 'The transaction failed (error {0}).', 'La transacción ha fallado (error {0}).'],
 ];
 
