@@ -3,7 +3,7 @@
 // shows the bag beside its lists; the bank toggle adds the bank's wool to it, and off again
 // leaves the bag alone.
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_BANK, DEFAULT_CHARACTERS, WorldBreeding } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { flowTools, pressPlay, reachCharacterList, useElementOfCell, useOfflineApp } from './support/app-page.js';
 
 const ROW_CELLS = 14;
@@ -18,9 +18,7 @@ describe('the breeding inventory with the bank (offline, headless Chromium)', ()
   const { page, until, read, click, shot } = flowTools(app);
 
   it('adds the bank’s wool to the breeding inventory with its toggle, and takes it off again', async () => {
-    const breeding = new WorldBreeding([], { 1: [] });
     await reachCharacterList(app());
-    app().run().offline!.world.scriptGame({ bank: DEFAULT_BANK, plenk: { replies: breeding.replies() } });
     await page().evaluate('window.__plenkDebug = {}');
     await pressPlay(app(), DEFAULT_CHARACTERS[0]!.name);
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!document.querySelector('.plenk-banner-menu') && !!window.__plenkDebug.scene`, 'the game', 90_000);

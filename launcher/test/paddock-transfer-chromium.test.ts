@@ -4,14 +4,8 @@
 // world and the paddock's list grows while the stable's shrinks. Then a machine of the paddock is
 // switched on, and its gauge's tooltip shows its fuel and decay.
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, WorldBreeding, PADDOCK_LINE_ACTION } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, PADDOCK_LINE_ACTION, type WorldBreeding } from '@plenk/protocol/test-support';
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
-
-const RIDE = { id: 501, model: 18, name: 'Brume', sex: false, level: 40 };
-const STABLED = [
-  { id: 601, model: 20, name: 'Orage', sex: true, level: 12 },
-  { id: 602, model: 21, name: 'Cendre', sex: false, level: 7 },
-];
 
 const rows = (list: string) => `[...document.querySelectorAll('#plenk-breeding [data-name="${list}"] li')].map((li) => Number(li.dataset.ride))`;
 
@@ -21,9 +15,9 @@ describe('a mount moved from the stable into the paddock (offline, headless Chro
   const world = () => app().run().offline!.world;
 
   it('drags a stabled mount onto the paddock list, the world takes the deposit and the paddock shows it', async () => {
-    const breeding = new WorldBreeding(STABLED, { 1: [RIDE] });
+    // The world's stable: two mounts, and Brume in the first paddock.
+    const breeding = world().breeding as unknown as WorldBreeding;
     await reachCharacterList(app());
-    world().scriptGame({ plenk: { replies: breeding.replies() } });
     await pressPlay(app(), DEFAULT_CHARACTERS[0]!.name);
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!document.querySelector('.plenk-banner-menu')`, 'the game', 90_000);
 
@@ -33,8 +27,7 @@ describe('a mount moved from the stable into the paddock (offline, headless Chro
     }
     await click(`document.querySelector('[data-banner-item="paddock"]')`);
     await until(`!!document.getElementById('plenk-breeding')`, 'the paddock window');
-    // The world opens the mount exchange with the stable once the window is up.
-    world().push([breeding.stableOpening()]);
+    // The paddock asks its state as it opens; the world answers with the stable too.
     await until(`${rows('paddockList')}.join() === '501' && ${rows('stableList')}.join() === '601,602'`, 'the paddock with its ride and the stable with two mounts', 30_000);
     await shot('paddock-before-deposit', 16);
 

@@ -5,7 +5,7 @@
 // the view with its title whole, no text key is shown in place of words, no label runs out of its
 // box; the open tab is marked, check boxes are drawn, items show their icons, short lists no scroll bar.
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_BANK, DEFAULT_CHARACTERS, DEFAULT_PASSANT_TRADE, PASSANT } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, PASSANT } from '@plenk/protocol/test-support';
 import type { OfflineStorage } from '../src/offline.js';
 import { flowTools, pressPlay, reachCharacterList, useElementOfCell, useOfflineApp } from './support/app-page.js';
 
@@ -73,7 +73,6 @@ const VIEWS = [
 
 describe('the social and trading screens of the offline game at a small and a large view (headless Chromium)', () => {
   const app = useOfflineApp(async (started) => {
-    started.run().offline!.world.scriptGame({ bank: DEFAULT_BANK, passantTrade: DEFAULT_PASSANT_TRADE });
     await reachCharacterList(started);
     await started.page().evaluate('window.__plenkDebug = {}');
     await pressPlay(started, DEFAULT_CHARACTERS[0]!.name);

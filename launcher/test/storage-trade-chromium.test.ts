@@ -3,12 +3,13 @@
 // using the signpost of the first map opens the bank beside the inventory; the wool dragged into
 // it with 4 typed moves only when the world answers (a held answer changes nothing, a refusal
 // leaves both sides with a notice); Passant asks to trade, 2 wool dragged into the offer stay out
-// of it while the world holds its answer, and once both are ready the bag holds his hat.
+// of it while the world holds its answer, and once both are ready the bag holds his hat. Then the
+// player asks Passant from his menu: he accepts, and leaving the exchange ends it.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_BANK, DEFAULT_CHARACTERS, DEFAULT_PASSANT_TRADE, PASSANT } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, DEFAULT_PASSANT_TRADE, PASSANT } from '@plenk/protocol/test-support';
 import type { OfflineStorage } from '../src/offline.js';
-import { flowTools, pngColourCount, reachCharacterList, useElementOfCell, useOfflineApp } from './support/app-page.js';
+import { flowTools, pngColourCount, reachCharacterList, rightClickMap, useElementOfCell, useOfflineApp } from './support/app-page.js';
 
 const ROW_CELLS = 14;
 const SIGNPOST = 4 * 1 + 16 * ROW_CELLS;
@@ -57,7 +58,6 @@ describe('the bank and a trade under npm start (offline, headless Chromium)', ()
 
   it('opens the bank from the signpost, moves wool only with the world, and trades a hat with Passant', async () => {
     const played = DEFAULT_CHARACTERS[0]!;
-    app().run().offline!.world.scriptGame({ bank: DEFAULT_BANK, passantTrade: DEFAULT_PASSANT_TRADE });
     await reachCharacterList(app());
     await page().evaluate('window.__plenkDebug = {}');
     await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(played.name)}))`);
@@ -146,5 +146,16 @@ describe('the bank and a trade under npm start (offline, headless Chromium)', ()
     expect(bag).toContainEqual([DEFAULT_PASSANT_TRADE.offer.objectUID, 1]);
     expect(bag).toContainEqual([WOOL, 4]);
     expect(await read<number>(`${services}.playerStore.getSnapshot().tellons`)).toBe(1250 + DEFAULT_PASSANT_TRADE.tellons);
+
+    // The player asks Passant from his menu; he accepts, and the exchange opens with his offer again.
+    const rows = `[...document.querySelectorAll('.morvo3-context-menu .morvo3-menu-row')]`;
+    const at = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${DEFAULT_PASSANT_TRADE.cell})`);
+    await rightClickMap(app(), { x: at.x, y: at.y - 20 }, `${rows}.some((row) => row.textContent.trim() === 'Échanger')`, "Passant's menu");
+    await click(`${rows}.find((row) => row.textContent.trim() === 'Échanger')`);
+    await until(`!!document.querySelector('#ctr_window_exchange [data-name=ctr_otherPlayerSide] [data-name=ctr_offerItem_${DEFAULT_PASSANT_TRADE.offer.objectUID}]')`, 'the exchange Passant accepted', 30_000);
+    expect(storage().tradeRequests).toEqual([{ target: PASSANT.id, accepted: true }]);
+    await click(`document.querySelector('#ctr_window_exchange .plenk-window-close')`);
+    await until(`${services}.exchangeStore.current === null && !document.querySelector('#ctr_window_exchange')`, 'the exchange left', 20_000);
+    expect(storage().tradeDone).toBe(false);
   }, 300_000);
 });

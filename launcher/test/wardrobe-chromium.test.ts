@@ -3,7 +3,7 @@
 // hat, the world answers it worn in the hat slot and the doll shows it; the cloak slot's choices
 // wear the cloak; saving the look makes an outfit the strip shows.
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, WorldWardrobe } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, type WorldWardrobe } from '@plenk/protocol/test-support';
 import { COSMETIC_CAPE_ID, COSMETIC_HAT_ID } from '@plenk/services/test-support';
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
@@ -20,9 +20,9 @@ describe('the wardrobe in the game (offline, headless Chromium)', () => {
   const world = () => app().run().offline!.world;
 
   it('wears a stored hat with a double click and a cloak from its slot’s choices, and saves the look as an outfit the strip shows', async () => {
-    const wardrobe = new WorldWardrobe([HAT, CAPE]);
+    // The world's wardrobe keeps the parade hat and cloak.
+    const wardrobe = world().wardrobe as unknown as WorldWardrobe;
     await reachCharacterList(app());
-    world().scriptGame({ plenk: { replies: wardrobe.replies() } });
     await pressPlay(app(), DEFAULT_CHARACTERS[0]!.name);
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!document.querySelector('.plenk-banner-menu')`, 'the game', 90_000);
 
