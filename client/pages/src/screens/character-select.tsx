@@ -89,11 +89,14 @@ export function CharacterRow({ entry, selected, onSelect, onPlay, onDelete, onCa
         type="button"
         className="plenk-character-delete"
         aria-label={`${t('common.delete')} ${entry.name}`}
+        title={`${t('common.delete')} ${entry.name}`}
         onClick={(e) => {
           e.stopPropagation();
           onDelete(entry.id);
         }}
-      />
+      >
+        <span aria-hidden="true">✕</span>
+      </button>
     </div>
   );
 }

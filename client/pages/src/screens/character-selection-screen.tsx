@@ -134,11 +134,6 @@ export function CharacterSelectionScreen(props: CharacterSelectionScreenProps) {
         ) : null}
         {shown ? <span className="plenk-preview-name">{shown.name}</span> : null}
       </div>
-      {refusal ? (
-        <p className="plenk-character-deletion-refusal" role="alert" data-reason={refusal.reason}>
-          {t(refusal.reason === 2 || refusal.reason === 3 ? `charselect.delete_refused_${refusal.reason}` : 'charselect.delete_refused')}
-        </p>
-      ) : null}
       <div className="plenk-character-list" role="list">
         {props.characters.length === 0 ? <p>{t('charselect.empty')}</p> : null}
         {props.characters.map((c) => {
@@ -158,6 +153,11 @@ export function CharacterSelectionScreen(props: CharacterSelectionScreenProps) {
           );
         })}
       </div>
+      {refusal ? (
+        <p className="plenk-character-deletion-refusal" role="alert" data-reason={refusal.reason}>
+          {t(refusal.reason === 2 || refusal.reason === 3 ? `charselect.delete_refused_${refusal.reason}` : 'charselect.delete_refused')}
+        </p>
+      ) : null}
       <Button mainStyle="primary" size="large" disabled={!selected || waiting} onClick={() => selected && play(String(selected.id))}>
         {selected?.deathState === DEATH_STATE_DEAD ? t('charselect.restart') : t('charselect.play')}
       </Button>
