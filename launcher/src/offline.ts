@@ -143,7 +143,8 @@ function offlineGame(support: TestSupport, elements: OfflineElements, features: 
     npcQuests: true,
     bank: { ...support.DEFAULT_BANK, ...at(elements.bank) },
     guildChest: { ...support.DEFAULT_GUILD_CHEST, ...at(elements.guildChest) },
-    passantTrade: { ...support.DEFAULT_PASSANT_TRADE, mapId: elements.bank.mapId },
+    // Passant stands in the open, north-east of the start.
+    passantTrade: { ...support.DEFAULT_PASSANT_TRADE, mapId: elements.bank.mapId, cell: 12 * 14 + 11 },
     market: { ...support.DEFAULT_MARKET, ...at(elements.market) },
     workshop: [
       { ...support.DEFAULT_WORKSHOP, ...at(elements.workshop) },

@@ -1,16 +1,15 @@
 // The workshop under `npm start` (offline, headless Chromium), tried as a new player would: the
-// character stands on the map whose signpost is a workshop, its menu names its skill, uses it, the craft window opens with
+// character walks to the second map, whose red signpost is a workshop, its menu names its skill, uses it, the craft window opens with
 // the workshop's recipe; choosing it fills the grid with 3 wool from the bag (7 left beside it);
 // the craft button crafts, and the window shows the amulet and the wool that is left. The recipe
 // card tells what the bag covers, the search narrows the list, and the wool left dragged from the
 // stock goes onto the grid.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_WORKSHOP } from '@plenk/protocol/test-support';
-import { flowTools, playToFirstMap, pngColourCount, reachCharacterList, useElementOfCell, useOfflineApp } from './support/app-page.js';
+import { OFFLINE_ELEMENTS } from '@plenk/content';
+import { flowTools, playToFirstMap, pngColourCount, reachCharacterList, useElementOfCell, useOfflineApp, walkToMap } from './support/app-page.js';
 
-const ROW_CELLS = 14;
-const WORKSHOP_CELL = 24 * ROW_CELLS + 5;
+const WORKSHOP_CELL = OFFLINE_ELEMENTS.workshop.cellId;
 const WOOL = 3;
 
 describe('the workshop under npm start (offline, headless Chromium)', () => {
@@ -21,12 +20,9 @@ describe('the workshop under npm start (offline, headless Chromium)', () => {
   const window = '[data-name=CraftUI]';
 
   it('crafts the amulet from the workshop recipe, and shows it with the wool left', async () => {
-    const world = app().run().offline!.world;
-    // The character starts on the workshop's map.
-    const maps = (world.script.game as { maps: { mapId: number }[] }).maps;
-    world.scriptGame({ maps: [...maps.filter((map) => map.mapId === DEFAULT_WORKSHOP.mapId), ...maps.filter((map) => map.mapId !== DEFAULT_WORKSHOP.mapId)], workshop: DEFAULT_WORKSHOP });
     await reachCharacterList(app());
-    await playToFirstMap(app(), 'the workshop map');
+    await playToFirstMap(app(), 'the first map');
+    await walkToMap(app(), 1001, 1002);
 
     // The workshop's menu names its skill from the game data's skills.
     const at = (cell: number) => read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${cell})`);

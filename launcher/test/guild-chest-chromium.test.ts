@@ -1,15 +1,14 @@
 // The guild chest under `npm start` (offline, headless Chromium), tried as a new player would: the
-// character leads the world's guild; the signpost of the first map is the guild's chest; using it
+// character leads the world's guild; the golden signpost of the first map is the guild's chest; using it
 // opens the chest beside the inventory with its tabs by the rank's rights (the treasure is locked);
 // the wool's menu moves 5 of it to the resources tab, which the chest shows only with the world's
 // answer; the resources tab then holds them.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_GUILD_CHEST } from '@plenk/protocol/test-support';
+import { OFFLINE_ELEMENTS } from '@plenk/content';
 import { flowTools, playToFirstMap, pngColourCount, reachCharacterList, useElementOfCell, useOfflineApp } from './support/app-page.js';
 
-const ROW_CELLS = 14;
-const SIGNPOST = 4 * 1 + 16 * ROW_CELLS;
+const CHEST = OFFLINE_ELEMENTS.guildChest.cellId;
 const CHEST_WOOL = 710;
 
 interface WorldChest {
@@ -31,11 +30,10 @@ describe('the guild chest under npm start (offline, headless Chromium)', () => {
   const menuRow = (label: string) => `[...document.querySelectorAll('[role=menuitem]')].find((row) => row.textContent.includes(${JSON.stringify(label)}))`;
 
   it('opens the chest by the rank’s rights and moves wool to another tab through the world', async () => {
-    app().run().offline!.world.scriptGame({ guild: true, guildChest: DEFAULT_GUILD_CHEST });
     await reachCharacterList(app());
     await playToFirstMap(app(), 'the first map');
 
-    await useElementOfCell(app(), SIGNPOST);
+    await useElementOfCell(app(), CHEST);
     await until(`!!document.querySelector('${window} [data-name=ctr_item_${CHEST_WOOL}]')?.textContent.includes('Laine')`, 'the chest with its wool', 40_000);
     // The rank's rights arrive with the ranks the chest asked for: the treasure stays locked.
     await until(`document.querySelector('${window} [data-tab-number="3"]')?.disabled === false`, 'the tabs opened by the rank');

@@ -10,7 +10,7 @@ const CREATOR = '[data-name="guild-creator"]';
 const SUCCESS = '[data-name="guild-creation-success"]';
 
 describe('the guild creator under npm start (offline, headless Chromium)', () => {
-  const app = useOfflineApp(async (started) => started.run().offline!.world.scriptGame({ guildCreation: true }));
+  const app = useOfflineApp();
   const { page, until, read, click, worldGot, worldUntil, shot } = flowTools(app);
 
   it('creates a guild the world offered and opens its window', async () => {

@@ -1,17 +1,15 @@
 // The item magic workshop under `npm start` (offline, headless Chromium), tried as a new player
-// would: the signpost of the workshop's map is an amulet smithvorning workshop; using it opens
+// would: the blue signpost of the second map is an amulet smithvorning workshop; using it opens
 // the item magic window (not the craft window) with the bag's items; a double click places the
 // amulet, which the window shows only once the world has put it on the workshop, with its
 // template's lines; closing the window leaves the workshop.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_WORKSHOP } from '@plenk/protocol/test-support';
-import { flowTools, playToFirstMap, pngColourCount, reachCharacterList, useElementOfCell, useOfflineApp } from './support/app-page.js';
+import { OFFLINE_ELEMENTS } from '@plenk/content';
+import { flowTools, playToFirstMap, pngColourCount, reachCharacterList, useElementOfCell, useOfflineApp, walkToMap } from './support/app-page.js';
 
-const ROW_CELLS = 14;
-const WORKSHOP_CELL = 24 * ROW_CELLS + 5;
+const WORKSHOP_CELL = OFFLINE_ELEMENTS.itemMagic.cellId;
 const AMULET = 1;
-const SMITHVORNING_SKILL = 163;
 
 describe('the item magic workshop under npm start (offline, headless Chromium)', () => {
   const app = useOfflineApp();
@@ -24,16 +22,14 @@ describe('the item magic workshop under npm start (offline, headless Chromium)',
   };
 
   it('opens the item magic window, places the amulet through the world and shows its lines', async () => {
-    const world = app().run().offline!.world;
-    const maps = (world.script.game as { maps: { mapId: number }[] }).maps;
-    world.scriptGame({ maps: [...maps.filter((map) => map.mapId === DEFAULT_WORKSHOP.mapId), ...maps.filter((map) => map.mapId !== DEFAULT_WORKSHOP.mapId)], workshop: { ...DEFAULT_WORKSHOP, skillId: SMITHVORNING_SKILL, job: { jobId: 16, jobLevel: 30 } } });
     await reachCharacterList(app());
-    await playToFirstMap(app(), 'the workshop map');
+    await playToFirstMap(app(), 'the first map');
+    await walkToMap(app(), 1001, 1002);
 
     await useElementOfCell(app(), WORKSHOP_CELL);
     await until(`!!document.querySelector('${window} [data-name=bag_${AMULET}]')?.textContent.includes('Amulette')`, 'the item magic window with the bag', 40_000);
     expect(await read<boolean>(`!!document.querySelector('[data-name=CraftUI]')`)).toBe(false);
-    await until(`document.querySelector('${window} [data-name=lbl_crafterJob]')?.textContent === 'Forgemagie des amulettes' && document.querySelector('${window} [data-name=lbl_crafterJobLevel]')?.textContent === '30'`, 'the workshop skill and the crafter level');
+    await until(`document.querySelector('${window} [data-name=lbl_crafterJob]')?.textContent === 'Forgemagie des amulettes' && document.querySelector('${window} [data-name=lbl_crafterJobLevel]')?.textContent === '20'`, 'the workshop skill and the crafter level of the character’s job');
     expect(await read<boolean>(`!!document.querySelector('${window} [data-name=lbl_noItem]')`)).toBe(true);
 
     // The placement goes to the world; the table shows the amulet once the world put it there.

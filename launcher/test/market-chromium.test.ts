@@ -1,25 +1,19 @@
 // The market counter's sell side under `npm start` (offline, headless Chromium), tried as a new
-// player would: the signpost of the first map is a counter; using it opens the sell window with
+// player would: the signpost of the second map is a counter; using it opens the sell window with
 // the bag's items it trades; picking the amulet shows the world's price references and its market
 // price window; 500 typed and
 // confirmed reaches the world as a priced move at 500, and its listing is what the table shows;
 // the wool's tile takes a favourite mark from its menu, and the listing's editor shows its time left.
 // On the buy side a search by name finds the amulet among the followed items, and its offers are
-// narrowed to the one of at least 10 strength.
+// narrowed to the one of at least 10 strength, which is bought through its confirmation: the world
+// puts it in the bag, takes its price and takes it off the offers.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_MARKET, type WorldMarket } from '@plenk/protocol/test-support';
-import { playToFirstMap, pngColourCount, reachCharacterList, useElementOfCell, useOfflineApp } from './support/app-page.js';
+import { OFFLINE_ELEMENTS } from '@plenk/content';
+import { playToFirstMap, pngColourCount, reachCharacterList, useElementOfCell, useOfflineApp, walkToMap } from './support/app-page.js';
 
-const ROW_CELLS = 14;
-const SIGNPOST = 4 * 1 + 16 * ROW_CELLS;
 const AMULET_UID = 1;
 const WOOL_UID = 3;
-// The Vessare order book the world answers: two orders for wool (item 200), then the sale to the best.
-const book = (orders: readonly (readonly number[])[], event: readonly unknown[] | null) =>
-  `__PLENK_VE_ORDERS__${JSON.stringify({ shop: 1, reason: '', minLevel: 1, balance: 120, maxOrders: 5, maxQuantity: 100, maxPrice: 100000, maxTotal: 1000000, days: 7, tax: 5, orders, mine: [], ended: [], event })}`;
-const ORDER_BOOK = book([[7, 200, 40, 3, 0], [8, 200, 55, 2, 0]], null);
-const ORDER_BOOK_AFTER_SALE = book([[7, 200, 40, 3, 0]], ['sell', 1, '', 8, 200, 2, 110]);
 
 describe('the market counter under npm start (offline, headless Chromium)', () => {
   const app = useOfflineApp();
@@ -39,13 +33,12 @@ describe('the market counter under npm start (offline, headless Chromium)', () =
 
   it('lists the amulet at 500 and shows the listing the world answers', async () => {
     const world = app().run().offline!.world;
-    world.scriptGame({ market: DEFAULT_MARKET, plenk: { answers: { 've-order-list': [ORDER_BOOK], 've-order-sell': [ORDER_BOOK_AFTER_SALE] } } });
-    // The offline run's world is the scripted world server, counter included.
-    const market = () => (world as unknown as { market(): WorldMarket }).market();
+    const market = () => world.market();
     await reachCharacterList(app());
     await playToFirstMap(app(), 'the first map');
+    await walkToMap(app(), 1001, 1002);
 
-    await useElementOfCell(app(), SIGNPOST);
+    await useElementOfCell(app(), OFFLINE_ELEMENTS.market.cellId);
     await until(`!!document.querySelector('${window} [data-name=ctr_sellItem_${AMULET_UID}]')?.textContent.includes('Amulette')`, 'the sell window with the bag', 40_000);
     // The hat is not an item this counter trades.
     expect(await read<boolean>(`!!document.querySelector('${window} [data-name=ctr_sellItem_2]')`)).toBe(false);
@@ -139,6 +132,19 @@ describe('the market counter under npm start (offline, headless Chromium)', () =
     await typeInto('[data-layer-id^=AuctionHouseOfferFilters-] [data-name=ti_minValue]', '10');
     await until(`JSON.stringify(${lots}) === '["ctr_offer_9002_1"]'`, 'the stronger amulet alone', 20_000);
     await shot('/tmp/plenk-market-offer-filters.png');
+
+    // The stronger amulet bought through its confirmation: the world puts it in the bag, takes its
+    // price and takes the lot off the offers.
+    const player = 'window.__plenkDebug.handlerServices.playerStore.getSnapshot()';
+    const before = await read<number>(`${player}.tellons`);
+    const amulets = `[...${player}.inventory.values()].filter((item) => item.objectGID === 100).length`;
+    const amuletsBefore = await read<number>(amulets);
+    await click(`document.querySelector('${buy} [data-name=ctr_offer_9002_1] #btn_buyOffer')`);
+    await until(`!!document.querySelector('[data-name=BidHouseBuyConfirm] #btn_confirm')`, 'the purchase confirmation');
+    await click(`document.querySelector('[data-name=BidHouseBuyConfirm] #btn_confirm')`);
+    await until(`!document.querySelector('[data-name=BidHouseBuyConfirm]') && ${player}.tellons === ${before - 520} && !document.querySelector('${buy} [data-name=ctr_offer_9002_1]')`, 'the amulet bought and off the offers', 20_000);
+    expect(market().purchases).toEqual([{ uid: 9002, quantity: 1, price: 520, bought: true }]);
+    expect(await read<number>(amulets)).toBe(amuletsBefore + 1);
 
     // Closing the window leaves the counter.
     await click(`document.querySelector('${buy} .plenk-window-close')`);

@@ -1,7 +1,7 @@
 // Following the party leader in the offline game (headless Chromium), tried as a player would: the
 // option switched on in the options window reaches settings.json; Passant's party is joined from
-// his invitation; when he leads it to map 1002, the character travels there by itself, without the
-// trip's notices, and the world gets the map change once.
+// his invitation; once joined he leads it on to map 1002, and the character travels there by
+// itself, without the trip's notices, and the world gets the map change once.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -76,8 +76,7 @@ describe('following the party leader in the offline game (headless Chromium)', (
     await click(accept);
     await until(`document.querySelectorAll('.plenk-party-member').length === 2`, 'the two party members');
 
-    // He leads the party to 1002: the character goes there by itself.
-    world().passantLeads(1002);
+    // Once joined he leads the party to 1002, next to the character's map: the character goes there by itself.
     await until(`${SCENE}.currentMapId === 1002 && ${SCENE}.mapSession.mapComplementAppliedCount === 2`, 'map 1002 reached', 60_000);
     await until(`${WORLD_MAP}.trip().trip.status === 'completed'`, 'the trip completed', 20_000);
     expect(world().played.filter((entry) => entry.kind === 'change')).toEqual([expect.objectContaining({ kind: 'change', accepted: true, mapId: 1002 })]);

@@ -1,14 +1,14 @@
 // The NPC store under `npm start` (offline, headless Chromium), tried as a new player would: the
-// signpost of the first map is a merchant; using it opens the store with its offers named and
-// priced; 2 amulets typed and bought go through the confirmation (unit and total price), the world
-// takes the tellons and the bag gains them; the sell tab lists the bag; closing leaves the shop.
+// green signpost of the second map is a merchant; using it opens the store with its offers named
+// and priced; 2 amulets typed and bought go through the confirmation (unit and total price), the
+// world takes the tellons and the bag gains them; the sell tab lists the bag, and 4 wool sold
+// through its confirmation leave the bag for the tellons the shop pays; closing leaves the shop.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_NPC_SHOP, type WorldShop } from '@plenk/protocol/test-support';
-import { flowTools, playToFirstMap, pngColourCount, reachCharacterList, useElementOfCell, useOfflineApp } from './support/app-page.js';
+import { OFFLINE_ELEMENTS } from '@plenk/content';
+import { DEFAULT_NPC_SHOP } from '@plenk/protocol/test-support';
+import { flowTools, playToFirstMap, pngColourCount, reachCharacterList, useElementOfCell, useOfflineApp, walkToMap } from './support/app-page.js';
 
-const ROW_CELLS = 14;
-const SIGNPOST = 4 * 1 + 16 * ROW_CELLS;
 const AMULET = 100;
 const WOOL = 3;
 
@@ -27,14 +27,13 @@ describe('the NPC store under npm start (offline, headless Chromium)', () => {
 
   it('buys two amulets through the confirmation, with the tellons the world takes', async () => {
     const world = app().run().offline!.world;
-    world.scriptGame({ npcShop: DEFAULT_NPC_SHOP });
-    // The offline run's world is the scripted world server, merchant included.
-    const shop = () => (world as unknown as { shop(): WorldShop }).shop();
+    const shop = () => world.shop();
     await reachCharacterList(app());
     await playToFirstMap(app(), 'the first map');
+    await walkToMap(app(), 1001, 1002);
 
-    // The merchant's hit box stands above the signpost's cell.
-    await useElementOfCell(app(), SIGNPOST);
+    // The merchant's hit box stands above its signpost's cell.
+    await useElementOfCell(app(), OFFLINE_ELEMENTS.shop.cellId);
     await until(`!!document.querySelector('${window} [data-name=ctr_offer_${AMULET}]')?.textContent.includes('Amulette')`, 'the store with its offers', 40_000);
     expect(await read<string[]>(`[...document.querySelectorAll('${window} [data-name^=ctr_offer_]')].map((row) => row.dataset.possible)`)).toEqual(['true', 'false']);
     expect(await read<string>(`document.querySelector('${window} [data-name=ctr_footerBuy] [data-name=lbl_balance]').textContent.replace(/\\s/g, '')`)).toBe('1250');
@@ -64,6 +63,20 @@ describe('the NPC store under npm start (offline, headless Chromium)', () => {
     await click(`document.querySelector('${window} #btn_sell')`);
     await until(`!!document.querySelector('${window} [data-name=ctr_sale_${WOOL}]')?.textContent.includes('Laine')`, 'the sell tab with the wool', 20_000);
     await shot('/tmp/plenk-shops-sell.png');
+
+    // 4 wool into the cart and sold through the confirmation: the shop pays 4 tellons each.
+    await click(`document.querySelector('${window} [data-name=ctr_sale_${WOOL}] #btn_addToCart')`);
+    await until(`!!document.querySelector('${window} [data-name=ctr_sale_${WOOL}] #inp_quantity')`, 'the wool in the cart');
+    await page().evaluate(`document.querySelector('${window} [data-name=ctr_sale_${WOOL}] #inp_quantity').select()`);
+    await page().session.send('Input.insertText', { text: '4' });
+    await until(`document.querySelector('${window} [data-name=ctr_sale_${WOOL}] #inp_quantity').value === '4'`, 'the typed quantity');
+    await click(`document.querySelector('${window} #btn_sellAll')`);
+    await until(`!!document.querySelector('[data-name=NpcStoreConfirmSell] #btn_confirm')`, 'the sale confirmation');
+    expect(await read<string>(`document.querySelector('[data-name=NpcStoreConfirmSell] [data-name=ctr_line_${WOOL}]').textContent`)).toContain('x4');
+    await click(`document.querySelector('[data-name=NpcStoreConfirmSell] #btn_confirm')`);
+    const balance = 650 + 4 * DEFAULT_NPC_SHOP.buyBack[200]!;
+    await until(`window.__plenkDebug.handlerServices.playerStore.getSnapshot().tellons === ${balance} && window.__plenkDebug.handlerServices.playerStore.getSnapshot().inventory.get(${WOOL})?.quantity === 6`, 'the tellons of the sale and the wool left', 20_000);
+    expect(shop().transactions.at(-1)).toEqual({ kind: 'sell', id: WOOL, quantity: 4, accepted: true });
 
     // Closing the window leaves the shop.
     await click(`document.querySelector('${window} .plenk-window-close')`);

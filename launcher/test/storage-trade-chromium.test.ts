@@ -4,7 +4,7 @@
 // it with 4 typed moves only when the world answers (a held answer changes nothing, a refusal
 // leaves both sides with a notice); Passant asks to trade, 2 wool dragged into the offer stay out
 // of it while the world holds its answer, and once both are ready the bag holds his hat. Then the
-// player asks Passant from his menu: he accepts, and leaving the exchange ends it.
+// player asks Passant from his menu: he accepts, and cancelling the exchange ends it.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, DEFAULT_PASSANT_TRADE, PASSANT } from '@plenk/protocol/test-support';
@@ -149,12 +149,12 @@ describe('the bank and a trade under npm start (offline, headless Chromium)', ()
 
     // The player asks Passant from his menu; he accepts, and the exchange opens with his offer again.
     const rows = `[...document.querySelectorAll('.morvo3-context-menu .morvo3-menu-row')]`;
-    const at = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${DEFAULT_PASSANT_TRADE.cell})`);
+    const at = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(window.__plenkDebug.scene.actorManager.getActor(${PASSANT.id}).cellId)`);
     await rightClickMap(app(), { x: at.x, y: at.y - 20 }, `${rows}.some((row) => row.textContent.trim() === 'Échanger')`, "Passant's menu");
     await click(`${rows}.find((row) => row.textContent.trim() === 'Échanger')`);
     await until(`!!document.querySelector('#ctr_window_exchange [data-name=ctr_otherPlayerSide] [data-name=ctr_offerItem_${DEFAULT_PASSANT_TRADE.offer.objectUID}]')`, 'the exchange Passant accepted', 30_000);
     expect(storage().tradeRequests).toEqual([{ target: PASSANT.id, accepted: true }]);
-    await click(`document.querySelector('#ctr_window_exchange .plenk-window-close')`);
+    await click(`[...document.querySelectorAll('#ctr_window_exchange button')].find((b) => /^(Annuler|Cancel)$/.test(b.textContent.trim()))`);
     await until(`${services}.exchangeStore.current === null && !document.querySelector('#ctr_window_exchange')`, 'the exchange left', 20_000);
     expect(storage().tradeDone).toBe(false);
   }, 300_000);

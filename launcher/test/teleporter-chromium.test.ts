@@ -1,14 +1,14 @@
-// A Skarn under `npm start` (offline, headless Chromium), as a new player meets it: using the
-// signpost that stands in for it opens the teleporter window with the Skarn's destinations (the
-// current map listed, the others priced); the search narrows them, a star keeps a favourite
-// across the window's next opening, and teleporting takes the character to the chosen map.
+// A Skarn under `npm start` (offline, headless Chromium), as a new player meets it: walked to the
+// cave of the third map, using the signpost that stands in for it opens the teleporter window with
+// the Skarn's destinations (the current map listed, the others priced); the search narrows them, a
+// star keeps a favourite across the window's next opening, and teleporting takes the character to
+// the chosen map.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_SKARN } from '@plenk/protocol/test-support';
-import { flowTools, playCharacter, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { OFFLINE_ELEMENTS } from '@plenk/content';
+import { flowTools, playCharacter, pngColourCount, reachCharacterList, useOfflineApp, walkToMap } from './support/app-page.js';
 
-const ROW_CELLS = 14;
-const SIGNPOST = 4 * 1 + 16 * ROW_CELLS;
+const SIGNPOST = OFFLINE_ELEMENTS.skarn.cellId;
 
 describe('the teleporter window in the game (offline, headless Chromium)', () => {
   const app = useOfflineApp();
@@ -29,14 +29,15 @@ describe('the teleporter window in the game (offline, headless Chromium)', () =>
 
   it('lists the Skarn destinations, searches and stars them, and teleports to the chosen map', async () => {
     await reachCharacterList(app());
-    // The Skarn stands behind the first map's signpost for this test.
-    world().scriptGame({ skarn: { ...DEFAULT_SKARN, mapId: 1001, destinations: [{ mapId: 1001, subAreaId: 1, cost: 0 }, { mapId: 1002, subAreaId: 1, cost: 20 }, { mapId: 1003, subAreaId: 2, cost: 35, level: 5 }] } });
     await page().evaluate('window.__plenkDebug = window.__plenkDebug ?? {}');
     await playCharacter(app());
     await until(`window.__plenkDebug.scene?.engine.map3Runtime?.active === true && window.__plenkDebug.worldMap?.state().worldMap === true`, 'the map and the world map data', 60_000);
+    // The Skarn stands behind the signpost of the cave, two maps away.
+    await walkToMap(app(), 1001, 1002);
+    await walkToMap(app(), 1002, 1003);
     await useSignpost();
     // Sorted by territory name.
-    expect(await rows()).toEqual(['1003 Grotte Bleue 35', '1001 Prairie des Sources 0', '1002 Prairie des Sources 20']);
+    expect(await rows()).toEqual(['1003 Grotte Bleue 0', '1001 Prairie des Sources 20', '1002 Prairie des Sources 35']);
     expect(await read<string>(`document.querySelector('[data-name=lbl_availableTellonsNb]').textContent.trim()`)).toMatch(/^\d/);
     const shot = await page().capture();
     writeFileSync('/tmp/plenk-teleporter.png', shot);
@@ -44,16 +45,16 @@ describe('the teleporter window in the game (offline, headless Chromium)', () =>
 
     // The search keeps the destinations whose names hold the text, accents aside.
     await page().evaluate(`document.querySelector('[data-name=skarnSearchField] input').focus()`);
-    await page().session.send('Input.insertText', { text: 'grotte' });
-    await until(`document.querySelectorAll('[data-name=gd_skarn] [role=listitem]').length === 1`, 'the searched destination');
-    expect(await rows()).toEqual(['1003 Grotte Bleue 35']);
+    await page().session.send('Input.insertText', { text: 'prairie' });
+    await until(`document.querySelectorAll('[data-name=gd_skarn] [role=listitem]').length === 2`, 'the searched destinations');
+    expect(await rows()).toEqual(['1001 Prairie des Sources 20', '1002 Prairie des Sources 35']);
 
     // The chosen destination's zone: its monsters with portraits and their loot named and rated.
     await click(`document.querySelector('[data-name=gd_skarn] [role=listitem]')`);
     await until(`document.querySelectorAll('[data-name=skarnZonePanel][data-state=ready] [data-name=skarnMonsterRow]').length === 2`, 'the zone panel with its monsters', 30_000);
     await until(`[...document.querySelectorAll('[data-name=skarnMonsterRow] .plenk-drop-tile')].length > 0 && [...document.querySelectorAll('[data-name=skarnMonsterRow] .plenk-drop-tile')].every((tile) => !tile.textContent.startsWith('#'))`, 'the loot named', 30_000);
     await until(`[...document.querySelectorAll('img[data-name=monsterPortrait]')].filter((img) => img.complete && img.naturalWidth > 0).length === 2`, 'the portraits', 30_000);
-    expect(await read<string[]>(`[...document.querySelectorAll('[data-name=skarnMonsterRow]')].map((row) => row.querySelector('span').textContent)`)).toEqual(['Slime rouge', 'Scarabée gardien']);
+    expect(await read<string[]>(`[...document.querySelectorAll('[data-name=skarnMonsterRow]')].map((row) => row.querySelector('span').textContent)`)).toEqual(['Slime vert', 'Slime rouge']);
     const zone = await page().capture();
     writeFileSync('/tmp/plenk-teleporter-zone.png', zone);
     expect(pngColourCount(zone)).toBeGreaterThan(16);
@@ -66,13 +67,13 @@ describe('the teleporter window in the game (offline, headless Chromium)', () =>
     await until(`[...document.querySelectorAll('[data-name=tg_favoriteSkarn]')].filter((b) => b.getAttribute('aria-pressed') === 'true').length === 1`, 'the kept favourite');
     await click(`document.querySelector('#checkbox_showFavoriteSkarn input, #checkbox_showFavoriteSkarn')`);
     await until(`document.querySelectorAll('[data-name=gd_skarn] [role=listitem]').length === 1`, 'the favourite only');
-    expect(await rows()).toEqual(['1003 Grotte Bleue 35']);
+    expect(await rows()).toEqual(['1001 Prairie des Sources 20']);
 
     // Choosing it and teleporting takes the character there and closes the window.
     await click(`document.querySelector('[data-name=gd_skarn] [role=listitem]')`);
     await click(`document.querySelector('#btn_validate')`);
     await until(`!document.querySelector('[data-name=SkarnSelection]')`, 'the window closed after the teleport');
-    await until(`window.__plenkDebug.scene.currentMapId === 1003`, 'the character on 1003', 30_000);
-    expect((world() as unknown as { skarnLog: { teleports: unknown[] } }).skarnLog.teleports).toEqual([{ mapId: 1003, sourceType: 0, destinationType: 0 }]);
+    await until(`window.__plenkDebug.scene.currentMapId === 1001`, 'the character on 1001', 30_000);
+    expect((world() as unknown as { skarnLog: { teleports: unknown[] } }).skarnLog.teleports).toEqual([{ mapId: 1001, sourceType: 0, destinationType: 0 }]);
   }, 240_000);
 });

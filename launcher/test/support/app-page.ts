@@ -241,6 +241,20 @@ export async function useElementOfCell(app: OfflineApp, cellId: number): Promise
   }
 }
 
+/** Border cells of the offline maps towards a neighbour: 1001 to 1002 on its right, 1002 to 1003 at its bottom. */
+export const BORDER_CELLS = Object.freeze({ 1001: { 1002: 21 * 14 + 13 }, 1002: { 1003: 38 * 14 + 10 } } as const);
+
+/** Walks the character onto a neighbour map by a click on the border cell towards it, as a player does, and waits for it drawn. */
+export async function walkToMap(app: OfflineApp, from: 1001 | 1002, to: 1002 | 1003): Promise<void> {
+  const scene = 'window.__plenkDebug.scene';
+  const count = await app.page().evaluate<number>(`${scene}.mapSession.mapComplementAppliedCount`);
+  const cell = (BORDER_CELLS[from] as Record<number, number>)[to]!;
+  const at = await app.page().evaluate<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${cell})`);
+  for (const type of ['mouseMoved', 'mousePressed', 'mouseReleased'] as const)
+    await app.page().session.send('Input.dispatchMouseEvent', { type, x: at.x, y: at.y, button: type === 'mouseMoved' ? 'none' : 'left', buttons: type === 'mousePressed' ? 1 : 0, clickCount: 1 });
+  await app.until(`${scene}.currentMapId === ${to} && ${scene}.mapSession.mapComplementAppliedCount > ${count} && !${scene}.engine.mapTransition.isAnimating()`, `map ${to}`, 60_000);
+}
+
 /**
  * The page's debug hooks for flows that check the engine's own drawing: maps are prepared and
  * drawn by the plain path, not the Map3 renderer.

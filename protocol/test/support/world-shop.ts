@@ -33,7 +33,8 @@ export const DEFAULT_NPC_SHOP: NpcShopScript = Object.freeze({
     { objectGID: 100, price: 300 },
     { objectGID: 101, price: 5000 },
   ],
-  buyBack: { 200: 4 },
+  // A tenth of the items' prices, as the shop's sell tab shows them.
+  buyBack: { 100: 50, 200: 4 },
 });
 
 /** One transaction the character asked for, and whether the world made it. */

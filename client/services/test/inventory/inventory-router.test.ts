@@ -136,7 +136,7 @@ describe('inventory rows and NPC store rows', () => {
     const cheapest = await value({ tab: 'consumables' });
     expect(cheapest.rows.map((row) => row.sourceIndex)).toEqual([1, 0]);
     const paged = await value({ limit: 0, onlyPossible: true });
-    expect([paged.total, paged.rows]).toEqual([6, []]);
+    expect([paged.total, paged.rows]).toEqual([8, []]);
     // By name, purchase offers of one item come before its sales and by their place in the NPC's list.
     const byName = await value({ sort: 'name', items: [sale(300), offer(300, 3, 1n), offer(300, 1, 9n), sale(100)] });
     expect(byName.rows.map((row) => [row.objectGID, row.mode, row.sourceIndex ?? row.objectUID])).toEqual([

@@ -161,9 +161,9 @@ export function fixtureDocuments(): Record<string, unknown> {
   const s = sourceSchemas;
   const items = {
     // The amulet and the wool are sold at the offline world's market.
-    100: { name: 'Amulette du Bouftou', iconId: 100, typeId: 1, itemSetId: 1, level: 10, price: 500, exchangeable: true, isSaleable: true, possibleEffects: [effect({ effectId: 118, diceNum: 5, diceSide: 10 }), effect({ effectId: 125, diceNum: 20, diceSide: 30 })] },
+    100: { name: 'Amulette du Bouftou', iconId: 100, typeId: 1, itemSetId: 1, level: 10, price: 500, exchangeable: true, isSaleable: true, isDestructible: true, possibleEffects: [effect({ effectId: 118, diceNum: 5, diceSide: 10 }), effect({ effectId: 125, diceNum: 20, diceSide: 30 })] },
     101: { name: 'Coiffe du Bouftou', iconId: 101, typeId: 2, itemSetId: 1, level: 12, possibleEffects: [effect({ sourceType: 'EffectInstanceDice', effectId: 111, diceNum: 1, diceSide: 0 })] },
-    200: { name: 'Laine de Bouftou', iconId: 200, typeId: 9, itemSetId: -1, level: 1, isSaleable: true, pityGaugeZones: [{ subAreaId: 4, name: 'Prairie' }] },
+    200: { name: 'Laine de Bouftou', iconId: 200, typeId: 9, itemSetId: -1, level: 1, price: 40, isSaleable: true, isDestructible: true, pityGaugeZones: [{ subAreaId: 4, name: 'Prairie' }] },
     // The slimes' drops and the quest's reward in the offline world; the offline content draws each icon.
     289: { name: 'Gelée de slime', iconId: 289, typeId: 9, itemSetId: -1, level: 1 },
     303: { name: 'Carapace de scarabée', iconId: 303, typeId: 9, itemSetId: -1, level: 8 },
