@@ -13,7 +13,7 @@
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '@plenk/protocol';
-import { DEFAULT_CHARACTERS, PASSANT, infiniteVictoryText, plenkText } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, FLUFFS_BEFORE_FEED, PASSANT, infiniteVictoryText, plenkText } from '@plenk/protocol/test-support';
 import { flowTools, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const marker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
@@ -21,13 +21,6 @@ const uiLine = (lines: readonly string[], action: string): { action: string; arg
   const line = lines.find((l) => l.startsWith('__PLENK_UI__') && l.includes(`"${action}"`));
   return line ? JSON.parse(line.slice('__PLENK_UI__'.length)) : undefined;
 };
-const pip = { id: 7, name: 'Pip', type: 'fire', level: 12, equipped: true, look: '{1|10||120}', stats: { vit: 420, str: 350, int: 90, cha: 120, agi: 610, wis: 30, pp: 15 }, refund: { str: 10 } };
-const moss = { id: 9, name: 'Moss', type: 'water', level: 3, stats: { vit: 60 } };
-const ownFluffs = (str: number, pellets: number) => ({ full: true, open: true, v: 4, balance: 5000, eggPrice: 1000, eggItemId: 75150, inOwnBag: true, pelletCap: 20, pelletsThisHour: 4, pellets: { 75282: pellets, 75281: 2 }, fluffs: [{ ...pip, stats: { ...pip.stats, str } }, moss] });
-
-const BATTLES = { m: 'progress', open: true, fluffs: { 7: { can: true, best: [5, 2, 0, 0, 0] } } };
-const STAGE = { m: 'stage', run: 3, stage: 1, difficulty: 2, timerMs: 60_000, windowMs: 200, me: { id: 7, name: 'Pip', life: 100, max: 100, looks: { idle: '{1|10||120}' } }, foe: { id: 'rat-1', name: 'Rat', life: 80, max: 80, looks: { idle: '{1|70||120}' } } };
-
 const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, unknown>> => protocolClass(name) as ProtocolClass<ProtocolMessage & Record<string, unknown>>;
 const partyMember = (id: number, name: string) => new (cls('PartyMemberInformations'))({
   id, name, level: 42, entityLook: new (cls('EntityLook'))({ bonesId: 1, skins: [10], indexedColors: [], scales: [100], subentities: [] }), breed: 8, sex: false, lifePoints: 300, maxLifePoints: 300,
@@ -54,7 +47,6 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
 
   it('opens the victory popup with the floor and its bosses, and goes on to the next floor', async () => {
     await reachCharacterList(app());
-    world().scriptGame({ plenk: { answers: { 'fluff-feed': [marker('FLUFFS', ownFluffs(351, 2))], 'fluff-battle-open': [marker('FLUFF_BATTLE', BATTLES)], 'fluff-battle-start': [marker('FLUFF_BATTLE', STAGE)] } } });
     const first = DEFAULT_CHARACTERS[0]!;
     await pressPlay(app(), first.name);
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game'`, 'the game', 90_000);
@@ -86,7 +78,7 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
 
   it('shows the calendar the world opens, and the fluff panel from an inspected fluff to the own fluffs', async () => {
       const soon = Math.floor(Date.now() / 1000) + 90 * 60;
-    world().push([plenkText([marker('KEYRING', { enabled: true, dungeons: [{ id: 1, name: 'Crypt', level: 50, availableAt: soon }, { id: 2, name: 'Grove', level: 20, availableAt: 0 }, { id: 3, name: 'Mines', level: 80, availableAt: 0 }] }), marker('FLUFFS', ownFluffs(350, 3))])]);
+    world().push([plenkText([marker('KEYRING', { enabled: true, dungeons: [{ id: 1, name: 'Crypt', level: 50, availableAt: soon }, { id: 2, name: 'Grove', level: 20, availableAt: 0 }, { id: 3, name: 'Mines', level: 80, availableAt: 0 }] }), marker('FLUFFS', FLUFFS_BEFORE_FEED)])]);
     world().push([plenkText([marker('CALENDRIX', {})])]);
     await until(`!!document.querySelector('[data-name=GameCalendar] [data-name=CalendarFeatured]')`, 'the calendar with its featured comeback', 30_000);
     const calendar = await page().evaluate<{ tabs: string[]; caption: string; countdown: string; line: string }>(`(() => {

@@ -40,7 +40,6 @@ describe('the chat under npm start (offline, headless Chromium)', () => {
 
   it('talks with Passant, joins his party from his invitation, and completes his name', async () => {
     const played = DEFAULT_CHARACTERS[0]!;
-    (world().script.game as { gestures?: boolean }).gestures = true;
     await reachCharacterList(app());
     await page().evaluate(`window.__plenkDebug = window.__plenkDebug ?? {}`);
     await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(played.name)}))`);

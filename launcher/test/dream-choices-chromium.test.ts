@@ -20,7 +20,6 @@ describe('the dream goblin and the choice dialogs (offline, headless Chromium)',
 
   it('answers the goblin, the appearance chest and the chameleon through the world', async () => {
     await reachCharacterList(app());
-    world().scriptGame({ plenk: {} });
     const first = DEFAULT_CHARACTERS[0]!;
     await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(first.name)}))`);
     await click(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled)`);

@@ -95,7 +95,8 @@ describe('the inventory under npm start (offline, headless Chromium)', () => {
 
   it('shows the bag, rarity, item tooltips, a pin, a build projection, an equipped amulet on the sheet, a comparison and a refused hat', async () => {
     const player = DEFAULT_CHARACTERS[0]!;
-    // A second amulet of smaller rolls, to compare with the worn one.
+    // Edge cases of the bag, beyond the shipped one: a second amulet of smaller rolls, to compare
+    // with the worn one, and a nightmare prismatic shell. (The Stack tool's preview is the world's.)
     app().run().offline!.world.scriptGame({
       inventory: {
         ...DEFAULT_INVENTORY,
@@ -106,8 +107,6 @@ describe('the inventory under npm start (offline, headless Chromium)', () => {
           { objectUID: 5, objectGID: 303, quantity: 1, position: 63, effects: [{ actionId: 3100, value: 5 }, { actionId: 3102, value: 2 }, { actionId: 3110, value: 2 }, { actionId: 3111, value: 3 }, { actionId: 3112, value: 40 }] },
         ],
       },
-      // The Stack tool's preview: the two amulets make one stack, the second mode lowers one roll.
-      plenk: { answers: { 'inventory-stack-preview': [`__PLENK_INVENTORY_STACK__${JSON.stringify({ '1': { rows: 2, stacks: 1, copies: 2, lowered: 0, modifiers: 0 }, '2': { rows: 2, stacks: 1, copies: 2, lowered: 1, modifiers: 0 } })}`] } },
     });
     await reachCharacterList(app());
     await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(player.name)}))`);

@@ -4,7 +4,7 @@
 // reaches the world as "rift-final-choice" with 1 once the window has gone.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, plenkText } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, plenkText, riftLobby } from '@plenk/protocol/test-support';
 import { flowTools, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const marker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
@@ -20,15 +20,9 @@ describe('the rift lobby and final choice (offline, headless Chromium)', () => {
 
   it('shows the lobby, creates a party through the world, and sends the endless choice after the final room', async () => {
     const player = DEFAULT_CHARACTERS[0]!;
-    const me = { id: player.id, name: player.name, level: player.level ?? 1 };
-    const lobby = {
-      me: me.id,
-      parties: [{ id: 41, leader: 900, members: [{ id: 900, name: 'Vaelis', level: 188 }, { id: 901, name: 'Orrin', level: 175 }] }],
-      chest: { claimed: true, tier: 3, next: 5400 },
-      load: null,
-    };
+    // The world's lobby: one open party of two; creating a party makes the player's own.
+    const lobby = riftLobby(player.id);
     await reachCharacterList(app());
-    world().scriptGame({ plenk: { answers: { 'rift-party-create': [marker('RIFT_LOBBY', { ...lobby, party: 77, parties: [{ id: 77, leader: me.id, members: [me] }, ...lobby.parties] })] } } });
     await page().evaluate(`window.__plenkDebug = {}`);
     await pressPlay(app(), player.name);
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game'`, 'the game', 90_000);
