@@ -40,6 +40,8 @@ const ROOM_MONSTERS = [
 
 const VICTORY = { floor: 12, mode: 3, bosses: [{ monsterId: 4321, level: 180 }, { monsterId: 4322, level: 185 }], earned: 4, fragments: 61, next: true, nextFloor: 13, replay: true, newCells: 4 };
 
+// The world answers the fluffs' lines itself; the runs' events it does not play (a floor won, a
+// used entry back, an inspection, the dream menu and run) are pushed as it would send them.
 describe('the infinite dungeons in the game (offline, headless Chromium)', () => {
   const app = useOfflineApp();
   const { page, until, click } = flowTools(app);

@@ -73,3 +73,31 @@ describe('character creation under npm start (offline, headless Chromium)', () =
     await picture(a, 'created');
   }, 60_000);
 });
+
+// A deletion from the character list: behind its confirmation the world takes the character off
+// the list; the next deletion it refuses, and the screen says why and keeps the character.
+describe('character deletion under npm start (offline, headless Chromium)', () => {
+  const app = useOfflineApp();
+  const page = () => app().page();
+  const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
+  const names = `[...document.querySelectorAll('.plenk-character-list [role=listitem] .plenk-character-name')].map((e) => e.textContent)`;
+  const remove = async (name: string) => {
+    await click(`document.querySelector('.plenk-character-list [aria-label="Supprimer ${name}"]')`);
+    await app().until(`!!document.querySelector('[role=dialog]')?.textContent.includes('Voulez-vous vraiment supprimer ${name} ?')`, 'the deletion confirmation');
+    await click(`[...document.querySelectorAll('[role=dialog] button')].find((b) => b.textContent.trim() === 'Supprimer')`);
+  };
+
+  it('deletes a character behind its confirmation, then shows the refusal of another deletion', async () => {
+    const [kept, deleted] = DEFAULT_CHARACTERS;
+    await reachCharacterList(app());
+    await remove(deleted!.name);
+    await app().until(`JSON.stringify(${names}) === ${JSON.stringify(JSON.stringify([kept!.name]))}`, 'the list without the deleted character', 20_000);
+    await remove(kept!.name);
+    await app().until(`document.querySelector('.plenk-character-deletion-refusal')?.textContent === 'Trop de personnages ont été supprimés récemment : réessayez plus tard.'`, 'the refusal and its reason', 20_000);
+    expect(await page().evaluate<string[]>(names)).toEqual([kept!.name]);
+    expect(await page().evaluate<boolean>(`[...document.querySelectorAll('.plenk-character-selection button')].some((b) => b.textContent.trim() === 'Jouer' && !b.disabled)`)).toBe(true);
+    const png = await page().capture();
+    writeFileSync(join(tmpdir(), 'plenk-character-deletion-refused.png'), png);
+    expect(pngColourCount(png)).toBeGreaterThan(16);
+  }, 180_000);
+});

@@ -12,6 +12,8 @@ import { flowTools, pngColourCount, reachCharacterList, useOfflineApp } from './
 const TOKEN = '00112233445566778899aabbccddeeff';
 const GOBLIN = { nm: 'Grubble', l: [{ fr: 'Un <b>marché</b> ?', en: 'A <b>deal</b>?' }, '<img src=x onerror="window.__goblinRan=1">'], k: 2, n: 41 };
 
+// Each offer below is an event of a dream run or a war the world does not play, pushed as it would
+// send it; the answers go back through the real translator.
 describe('the dream goblin and the choice dialogs (offline, headless Chromium)', () => {
   const app = useOfflineApp();
   const { page, until, read, click } = flowTools(app);

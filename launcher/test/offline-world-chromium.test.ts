@@ -2,7 +2,7 @@
 // Map3 canvas shows the generated maps in the colours their documents place at each cell (not the
 // engine's plain grid), the character's look stands on its cell, a click on a walkable cell walks
 // over walkable cells, a click on a rock sends nothing, a click on the signpost asks the world to
-// use it, and a click on the right border brings the next map. Headless, then once on a real display (Xvfb) with a screenshot.
+// use it and opens the bank, and a click on the right border brings the next map. Headless, then once on a real display (Xvfb) with a screenshot.
 import { writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
@@ -150,6 +150,10 @@ async function playTheWorld(app: OfflineApp, colourAt: WorldColourAt, maps: read
   await app.until(`${scene}.actorManager.userActor && !${scene}.actorManager.userActor.moving && ${scene}.actorManager.userActor.cellId !== ${START}`, 'the walk to the signpost', 20_000);
   for (let i = 0; i < 50 && uses().length === 0; i++) await new Promise((r) => setTimeout(r, 100));
   expect(uses().map((m) => [m.elemId, m.skillInstanceUid])).toEqual([[1, 1]]);
+  // The signpost is the bank: it opens beside the bag, and closing the bag leaves it.
+  await app.until(`!!document.querySelector('#BankWindow') && !!document.querySelector('#StorageWindow .plenk-window-close')`, 'the bank', 20_000);
+  await page().evaluate(`document.querySelector('#StorageWindow .plenk-window-close').click()`, { userGesture: true });
+  await app.until(`!document.querySelector('#BankWindow') && !document.querySelector('#StorageWindow')`, 'the bank closed', 20_000);
 
   // A click on the right border walks there and brings map 1002, drawn in its own colours.
   await clickCell(RIGHT_BORDER);

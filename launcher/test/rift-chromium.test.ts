@@ -13,6 +13,8 @@ const uiLine = (lines: readonly string[], action: string): { action: string; arg
   return line ? JSON.parse(line.slice('__PLENK_UI__'.length)) : undefined;
 };
 
+// The world answers the party's creation itself; the lobby's opening and the run's final room are
+// events of a rift it does not play, pushed as it would send them.
 describe('the rift lobby and final choice (offline, headless Chromium)', () => {
   const app = useOfflineApp();
   const { page, until, click } = flowTools(app);

@@ -5,9 +5,9 @@
 // through its confirmation leave the bag for the tellons the shop pays; closing leaves the shop.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { OFFLINE_ELEMENTS } from '@plenk/content';
+import { OFFLINE_ELEMENTS, OFFLINE_MERCHANT } from '@plenk/content';
 import { DEFAULT_NPC_SHOP } from '@plenk/protocol/test-support';
-import { flowTools, playToFirstMap, pngColourCount, reachCharacterList, useElementOfCell, useOfflineApp, walkToMap } from './support/app-page.js';
+import { flowTools, playToFirstMap, pngColourCount, reachCharacterList, rightClickMap, useElementOfCell, useOfflineApp, walkToMap } from './support/app-page.js';
 
 const AMULET = 100;
 const WOOL = 3;
@@ -82,4 +82,44 @@ describe('the NPC store under npm start (offline, headless Chromium)', () => {
     await click(`document.querySelector('${window} .plenk-window-close')`);
     await until(`!document.querySelector('${window}') && window.__plenkDebug.handlerServices.npcShopStore.getSnapshot().session === null`, 'the shop closed', 20_000);
   }, 300_000);
+});
+
+// The merchant standing on the first map: his menu opens his shop, whose rows each have a quantity
+// and a buy button; 5 units bought reach the world, which puts them in the bag, takes their price
+// and shows the shop with what is left; a purchase beyond the purse is refused with a notice of it.
+describe("the merchant's shop under npm start (offline, headless Chromium)", () => {
+  const app = useOfflineApp();
+  const { page, until, read, click, shot } = flowTools(app);
+  const rows = `[...document.querySelectorAll('.morvo3-context-menu .morvo3-menu-row')]`;
+  const merchantShop = '#MerchantShop';
+  const player = 'window.__plenkDebug.handlerServices.playerStore.getSnapshot()';
+
+  it('buys from his stock within the purse, and is refused beyond it', async () => {
+    await reachCharacterList(app());
+    await playToFirstMap(app(), 'the first map');
+    const at = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${OFFLINE_MERCHANT.cellId})`);
+    await rightClickMap(app(), { x: at.x, y: at.y - 20 }, `${rows}.some((row) => row.textContent.includes('Voir la boutique'))`, "the merchant's menu");
+    await click(`${rows}.find((row) => row.textContent.includes('Voir la boutique'))`);
+    const [wool, shell] = OFFLINE_MERCHANT.items;
+    await until(`document.querySelectorAll('${merchantShop} [data-name^=ctr_merchantItem_] #btn_buyItem').length === 2`, 'the shop with a buy button on each row', 30_000);
+
+    // 5 of the first stack, typed and bought.
+    await page().evaluate(`document.querySelector('${merchantShop} [data-name=ctr_merchantItem_${wool!.objectUID}] #inp_quantity').select()`);
+    await page().session.send('Input.insertText', { text: '5' });
+    await until(`document.querySelector('${merchantShop} [data-name=ctr_merchantItem_${wool!.objectUID}] #inp_quantity').value === '5'`, 'the typed quantity');
+    await click(`document.querySelector('${merchantShop} [data-name=ctr_merchantItem_${wool!.objectUID}] #btn_buyItem')`);
+    await until(`${player}.tellons === ${1250 - 5 * wool!.price} && [...${player}.inventory.values()].some((item) => item.objectGID === ${wool!.objectGID} && item.quantity === 5)`, 'the bought units in the bag', 20_000);
+    await until(`document.querySelector('${merchantShop} [data-name=ctr_merchantItem_${wool!.objectUID}] .plenk-merchant-quantity')?.textContent.includes('7')`, 'the stack left in the shop', 20_000);
+    expect(app().run().offline!.world.merchants().purchases).toEqual([{ sellerId: OFFLINE_MERCHANT.contextualId, objectUID: wool!.objectUID, quantity: 5, bought: true }]);
+    await shot('merchant-shop', 16);
+
+    // The costly piece is beyond the purse: the world refuses, and the shop says so.
+    await click(`document.querySelector('${merchantShop} [data-name=ctr_merchantItem_${shell!.objectUID}] #btn_buyItem')`);
+    await until(`!!document.querySelector('${merchantShop} .plenk-merchant-error')`, 'the refusal', 20_000);
+    expect(app().run().offline!.world.merchants().purchases.at(-1)).toEqual({ sellerId: OFFLINE_MERCHANT.contextualId, objectUID: shell!.objectUID, quantity: 1, bought: false });
+
+    // Closing the shop leaves the merchant.
+    await click(`document.querySelector('${merchantShop} .plenk-window-close')`);
+    await until(`!document.querySelector('${merchantShop}')`, 'the shop closed', 20_000);
+  }, 240_000);
 });
