@@ -111,7 +111,7 @@ export const OFFLINE_ELEMENTS = Object.freeze({
   bank: usable(1001, 1, 16, 4),
   guildChest: usable(1001, 2, 14, 2, [1, 0.85, 0.4, 1]),
   market: usable(1002, 1, 24, 5),
-  workshop: usable(1002, 2, 22, 3, [0.95, 0.55, 0.45, 1], 12),
+  workshop: usable(1002, 2, 22, 10, [0.95, 0.55, 0.45, 1], 12),
   itemMagic: usable(1002, 3, 18, 4, [0.55, 0.7, 1, 1], 163),
   shop: usable(1002, 4, 26, 8, [0.55, 1, 0.55, 1]),
   skarn: usable(1003, 1, 22, 10),
