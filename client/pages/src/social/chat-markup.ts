@@ -134,7 +134,8 @@ function playerLinkDisplay(protocol: string, params: readonly string[], written:
   if (protocol === 'player') return params[0]!;
   const named = protocol === 'item' ? options.resolveItemName?.(Number(params[0])) : null;
   if (named) return `[${shownText(named)}]`;
-  return shownText(written.includes('<') || written.includes('&') ? markupToPlainText(written).text : written);
+  // Decoded entities may give what the line's own pass took out.
+  return written.includes('<') || written.includes('&') ? shownText(markupToPlainText(written).text) : written;
 }
 
 function tokenSegment(m: RegExpExecArray, options: SplitOptions): ChatSegment | null {
@@ -147,7 +148,7 @@ function tokenSegment(m: RegExpExecArray, options: SplitOptions): ChatSegment | 
       return { type: 'link', protocol, params, display: playerLinkDisplay(protocol, params, shown, options), bold: false };
     }
     // Most displays carry no markup: no plain-text pass.
-    if (!shown.includes('<') && !shown.includes('&')) return { type: 'link', protocol, params, display: shownText(shown), bold: false };
+    if (!shown.includes('<') && !shown.includes('&')) return { type: 'link', protocol, params, display: shown, bold: false };
     const look = markupToPlainText(shown);
     const display = shownText(look.text);
     return look.color === undefined ? { type: 'link', protocol, params, display, bold: look.bold } : { type: 'link', protocol, params, display, bold: look.bold, color: look.color };
@@ -157,23 +158,20 @@ function tokenSegment(m: RegExpExecArray, options: SplitOptions): ChatSegment | 
     return name ? { type: 'link', protocol: 'item', params: [m[4]], display: `[${shownText(name)}]`, bold: false } : null;
   }
   // The pattern admits http and https only; opening checks the address again.
-  return { type: 'url', url: m[0], display: shownText(m[0]) };
+  return { type: 'url', url: m[0], display: m[0] };
 }
 
-/** Text between tokens, as the options say: rich text (shown by its reader), the caller's own split, or plain text. */
+/** Text between tokens, as the options say: rich text, the caller's own split, or plain text. */
 function pushBetween(out: ChatSegment[], part: string, options: SplitOptions): void {
   if (part === '') return;
-  if (options.richHtml) {
-    out.push({ type: 'html', html: part });
-    return;
-  }
-  const text = shownText(part);
-  if (text === '') return;
-  if (options.splitPlainText) out.push(...options.splitPlainText(text));
-  else out.push({ type: 'text', text });
+  if (options.richHtml) out.push({ type: 'html', html: part });
+  else if (options.splitPlainText) out.push(...options.splitPlainText(part));
+  else out.push({ type: 'text', text: part });
 }
 
-export function splitChatSegments(text: string, options: SplitOptions): ChatSegment[] {
+export function splitChatSegments(written: string, options: SplitOptions): ChatSegment[] {
+  // One pass over the whole line, a paragraph of the window where isolates pair across segments.
+  const text = shownText(written);
   const out: ChatSegment[] = [];
   const smileys = !options.richHtml && options.resolveSmiley !== undefined && text.includes(':');
   const candidates: Candidate[] | null = smileys ? [] : null;

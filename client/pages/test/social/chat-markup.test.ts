@@ -92,7 +92,7 @@ describe('splitChatSegments', () => {
       { type: 'text', text: 'Bob : txt.exe ' },
       { type: 'link', protocol: 'map', params: ['1', '2'], display: '[1,2]', bold: false },
       { type: 'text', text: ' ' },
-      { type: 'url', url: 'https://a.b/\u202Ec', display: 'https://a.b/c' },
+      { type: 'url', url: 'https://a.b/c', display: 'https://a.b/c' },
     ]);
     expect(splitChatSegments('{spell,1::&#8238;[Feu]}', { richHtml: true })).toEqual([{ type: 'link', protocol: 'spell', params: ['1'], display: '[Feu]', bold: false }]);
   });
