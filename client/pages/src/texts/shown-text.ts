@@ -8,7 +8,7 @@ const SUSPECT = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2
 
 const PDI = 0x2069;
 
-function dropped(code: number): boolean {
+function isDropped(code: number): boolean {
   if (code < 0x20) return code !== 0x09 && code !== 0x0a;
   return (code >= 0x7f && code <= 0x9f) || (code >= 0x202a && code <= 0x202e);
 }
@@ -16,20 +16,28 @@ function dropped(code: number): boolean {
 /** The text as it may be shown: see the file's opening comment. Linear in the text's length. */
 export function shownText(text: string): string {
   if (!SUSPECT.test(text)) return text;
-  const kept: string[] = [];
-  // Places in `kept` of the isolates opened and not closed yet.
-  const open: number[] = [];
+  // First the places to leave out, in order: the dropped characters as they come, and the isolates
+  // still open at the end (a stack of places), merged in after.
+  const dropped = new Int32Array(text.length);
+  const open = new Int32Array(text.length);
+  let drops = 0;
+  let opens = 0;
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);
-    if (dropped(code)) continue;
-    if (code >= 0x2066 && code < PDI) open.push(kept.length);
+    if (isDropped(code)) dropped[drops++] = i;
+    else if (code >= 0x2066 && code < PDI) open[opens++] = i;
     else if (code === PDI) {
       // A close without an open isolate would end one of the surrounding text.
-      if (open.length === 0) continue;
-      open.pop();
+      if (opens > 0) opens--;
+      else dropped[drops++] = i;
     }
-    kept.push(text[i]!);
   }
-  for (const at of open) kept[at] = '';
-  return kept.join('');
+  let out = '';
+  let from = 0;
+  for (let d = 0, o = 0; d < drops || o < opens; ) {
+    const at = o >= opens || (d < drops && dropped[d]! < open[o]!) ? dropped[d++]! : open[o++]!;
+    out += text.slice(from, at);
+    from = at + 1;
+  }
+  return out + text.slice(from);
 }
