@@ -145,10 +145,16 @@ export interface ItemLinkSpanProps {
   readonly children?: ReactNode;
 }
 
-export function ItemLinkSpan({ objectGID, item, onActivate, children }: ItemLinkSpanProps) {
+/** An item's summary for its links, drawn again when it arrives; null while it is not known. */
+export function useItemLinkSummary(objectGID: number): ItemLinkSummary | null {
   const services = useContext(ItemLinkContext);
   useSyncExternalStore(services.subscribe ?? NO_SUBSCRIBE, services.revision ?? NO_REVISION, services.revision ?? NO_REVISION);
-  const summary = services.summary(objectGID);
+  return services.summary(objectGID);
+}
+
+export function ItemLinkSpan({ objectGID, item, onActivate, children }: ItemLinkSpanProps) {
+  const services = useContext(ItemLinkContext);
+  const summary = useItemLinkSummary(objectGID);
   const seed: ItemTooltipSeed | null = summary ? { objectGID, name: summary.name, iconId: summary.iconId, ...(item ? { item, quantity: item.quantity } : {}) } : null;
   const clickable = onActivate !== undefined || (seed !== null && services.canPin);
   // A summary that arrives while the pointer rests on the link shows the tooltip then.

@@ -4,6 +4,7 @@
 // markup: an "html" segment keeps its source, drawn by the rich-text whitelist reader.
 
 import { ContractError } from '@plenk/services/gamedata-core';
+import { shownText } from '../texts/shown-text.js';
 
 export type ChatSegment =
   | { readonly type: 'text'; readonly text: string }
@@ -25,7 +26,9 @@ export function decodeHtmlEntities(text: string): string {
   });
 }
 
-const TAG = /<(\/?)([a-zA-Z][a-zA-Z0-9]*)([^<>]*)>/g;
+// The attribute text cannot begin with a letter or digit: the name and it never share a character,
+// so a tag left open costs one pass to the next "<" and no backtracking between the two.
+const TAG = /<(\/?)([a-zA-Z][a-zA-Z0-9]*)((?:[^<>a-zA-Z0-9][^<>]*)?)>/g;
 const HEX = /#[0-9a-fA-F]{6}\b/;
 
 /** The attribute colour of a font or span tag ("color=" or a style "color:"), "#RRGGBB" only. */
@@ -122,20 +125,37 @@ interface Candidate {
 // flag, which makes the engine fold the case of every character it compares.
 const TOKENS = /\{([a-zA-Z]+)((?:,[^,{}:]*)*)::([^{}]*)\}|\[[iI][tT][eE][mM]:(\d{1,10})\]|\b[hH][tT][tT][pP][sS]?:\/\/[^\s<>"'{}]+/g;
 
+/**
+ * The label another player's link shows: the name it links to for a player, the game data's name
+ * for an item when known (the chat's item renderer names it later otherwise), else the written
+ * label as plain text; never a look of its markup.
+ */
+function playerLinkDisplay(protocol: string, params: readonly string[], written: string, options: SplitOptions): string {
+  if (protocol === 'player') return params[0]!;
+  const named = protocol === 'item' ? options.resolveItemName?.(Number(params[0])) : null;
+  if (named) return `[${shownText(named)}]`;
+  // Decoded entities may give what the line's own pass took out.
+  return written.includes('<') || written.includes('&') ? shownText(markupToPlainText(written).text) : written;
+}
+
 function tokenSegment(m: RegExpExecArray, options: SplitOptions): ChatSegment | null {
   if (m[1] !== undefined) {
     const protocol = m[1];
     const params = m[2]! === '' ? [] : m[2]!.slice(1).split(',');
-    if (options.fromPlayer && (!PLAYER_LINE_PROTOCOLS.has(protocol) || !playerLinkParamsValid(protocol, params))) return null;
     const shown = m[3]!;
+    if (options.fromPlayer) {
+      if (!PLAYER_LINE_PROTOCOLS.has(protocol) || !playerLinkParamsValid(protocol, params)) return null;
+      return { type: 'link', protocol, params, display: playerLinkDisplay(protocol, params, shown, options), bold: false };
+    }
     // Most displays carry no markup: no plain-text pass.
     if (!shown.includes('<') && !shown.includes('&')) return { type: 'link', protocol, params, display: shown, bold: false };
     const look = markupToPlainText(shown);
-    return look.color === undefined ? { type: 'link', protocol, params, display: look.text, bold: look.bold } : { type: 'link', protocol, params, display: look.text, bold: look.bold, color: look.color };
+    const display = shownText(look.text);
+    return look.color === undefined ? { type: 'link', protocol, params, display, bold: look.bold } : { type: 'link', protocol, params, display, bold: look.bold, color: look.color };
   }
   if (m[4] !== undefined) {
     const name = options.resolveItemName?.(Number(m[4]));
-    return name ? { type: 'link', protocol: 'item', params: [m[4]], display: `[${name}]`, bold: false } : null;
+    return name ? { type: 'link', protocol: 'item', params: [m[4]], display: `[${shownText(name)}]`, bold: false } : null;
   }
   // The pattern admits http and https only; opening checks the address again.
   return { type: 'url', url: m[0], display: m[0] };
@@ -149,7 +169,9 @@ function pushBetween(out: ChatSegment[], part: string, options: SplitOptions): v
   else out.push({ type: 'text', text: part });
 }
 
-export function splitChatSegments(text: string, options: SplitOptions): ChatSegment[] {
+export function splitChatSegments(written: string, options: SplitOptions): ChatSegment[] {
+  // One pass over the whole line, a paragraph of the window where isolates pair across segments.
+  const text = shownText(written);
   const out: ChatSegment[] = [];
   const smileys = !options.richHtml && options.resolveSmiley !== undefined && text.includes(':');
   const candidates: Candidate[] | null = smileys ? [] : null;

@@ -32,7 +32,8 @@ import { DungeonFinderHost, finderStoreOf } from './dungeon-finder-host.js';
 import { tradeServicesOf } from '../inventory/trade-requests.js';
 import { createModActions, modStateStore } from '../mods/index.js';
 import { isAcceptedCommand } from '../plenk/index.js';
-import { ItemLinkSpan, MonsterGroupLinkSpan } from '../hud/link-spans.js';
+import { ItemLinkSpan, MonsterGroupLinkSpan, useItemLinkSummary } from '../hud/link-spans.js';
+import { shownText } from '../texts/index.js';
 
 /** The client debug gate: open on a page with the test and development debug object. */
 const debugGateOpen = (): boolean => (globalThis as { __plenkDebug?: unknown }).__plenkDebug !== undefined;
@@ -197,8 +198,18 @@ const CHIP_TEXTS = createDungeonSearchChipTexts(finderText, QUEUE_BONUS, QUEUE_S
 
 /** The chat's special links: a dungeon search announcement draws as its chip. */
 /** Item and monster-group links: the item's tooltip, the group's place (their spans in the HUD). */
+/** An item link's label: the game data's name of the item in brackets once known, the written label until then. */
+function ChatItemName({ objectGID, written }: { objectGID: number; written: string }) {
+  const summary = useItemLinkSummary(objectGID);
+  return <>{summary ? `[${shownText(summary.name)}]` : written}</>;
+}
+
 const GAME_LINK_RENDERERS: readonly [string, ChatLinkRenderer][] = [
-  ['item', (segment) => (/^\d{1,10}$/.test(segment.params[0] ?? '') ? <ItemLinkSpan objectGID={Number(segment.params[0])}>{segment.display}</ItemLinkSpan> : null)],
+  ['item', (segment) => {
+    if (!/^\d{1,10}$/.test(segment.params[0] ?? '')) return null;
+    const objectGID = Number(segment.params[0]);
+    return <ItemLinkSpan objectGID={objectGID}><ChatItemName objectGID={objectGID} written={segment.display} /></ItemLinkSpan>;
+  }],
   ['monsterGroup', (segment) => <MonsterGroupLinkSpan params={segment.params}>{segment.display}</MonsterGroupLinkSpan>],
 ];
 

@@ -1,4 +1,5 @@
 export * from './rich-text.js';
+export * from './shown-text.js';
 export * from './text-tokens.js';
 export * from './effect-texts.js';
 export * from './criterion-lines.js';

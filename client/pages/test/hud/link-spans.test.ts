@@ -164,5 +164,10 @@ describe('the links of a chat line', () => {
     expect(tooltips.getSnapshot().hover?.seed.name).toBe('Épée');
     fireEvent.pointerEnter(view.container.querySelector('.plenk-monster-group-link')!);
     expect((groups.popup.showHover as ReturnType<typeof vi.fn>).mock.calls[0]![0]).toEqual({ x: 3, y: -5, worldMapId: 1, markerLabel: 'Bouftou (3,-5)' });
+    // Another player's item links name the item the game data knows, whatever label he wrote.
+    act(() => bus.receive({ _messageType: 'ChatServerMessage', senderName: 'Passant', senderId: 9001n, channel: 0, content: 'Vends {item,42::<b>[Dofus Pourpre]</b>} et {item,43::[Rien]}' }));
+    const line = [...view.container.querySelectorAll('.plenk-chat-line')].at(-1)!;
+    expect([...line.querySelectorAll('.plenk-item-link')].map((l) => l.textContent)).toEqual(['[Épée]', '[Rien]']);
+    expect(line.querySelectorAll('b')).toHaveLength(0);
   });
 });

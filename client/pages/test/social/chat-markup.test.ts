@@ -77,6 +77,32 @@ describe('splitChatSegments', () => {
     ]);
   });
 
+  it.each([
+    ['a player link dressed as staff shows the name it links to', '{player,Scammer,123::<font color="#ff0000"><b>[Modérateur] Équipe Plenk</b></font>}', { protocol: 'player', params: ['Scammer', '123'], display: 'Scammer' }],
+    ['an item link shows the game data\'s name', '{item,1::[any label]}', { protocol: 'item', params: ['1'], display: '[Blé]' }],
+    ['an item the data does not name shows its label plainly', '{item,2::<b>[any label]</b>}', { protocol: 'item', params: ['2'], display: '[any label]' }],
+    ['a map link shows its label plainly', '{map,1,2::<font color="#00ff00">[Officiel]</font>}', { protocol: 'map', params: ['1', '2'], display: '[Officiel]' }],
+  ])('in another player\'s line, %s, in no look of its markup', (_what, text, link) => {
+    expect(splitChatSegments(text, { richHtml: false, fromPlayer: true, resolveItemName: (gid) => (gid === 1 ? 'Blé' : null) })).toEqual([{ type: 'link', ...link, bold: false }]);
+  });
+
+  it("keeps the look of a server line's link, and shows no control or override of any line", () => {
+    expect(splitChatSegments('{player,Bob,1::<font color="#ff0000"><b>Bob</b></font>}', { richHtml: true })).toEqual([{ type: 'link', protocol: 'player', params: ['Bob', '1'], display: 'Bob', bold: true, color: '#ff0000' }]);
+    expect(splitChatSegments('Bob : \u202Etxt.exe\u0000 {map,1,2::\u202E[1,2]} https://a.b/\u202Ec', { richHtml: false, fromPlayer: true })).toEqual([
+      { type: 'text', text: 'Bob : txt.exe ' },
+      { type: 'link', protocol: 'map', params: ['1', '2'], display: '[1,2]', bold: false },
+      { type: 'text', text: ' ' },
+      { type: 'url', url: 'https://a.b/c', display: 'https://a.b/c' },
+    ]);
+    expect(splitChatSegments('{spell,1::&#8238;[Feu]}', { richHtml: true })).toEqual([{ type: 'link', protocol: 'spell', params: ['1'], display: '[Feu]', bold: false }]);
+  });
+
+  it('reads a 64 KB tag left open in a link label in one pass', () => {
+    // The tag pattern once backtracked between the name and the attributes: seconds for this label.
+    const label = '<b' + 'a'.repeat(64 * 1024);
+    expect(splitChatSegments(`{map,1::${label}}`, { richHtml: true })).toEqual([{ type: 'link', protocol: 'map', params: ['1'], display: label, bold: false }]);
+  });
+
   it('makes player links that cannot forge a second link', () => {
     expect(playerLink('Bob', 7n)).toBe('{player,Bob,7::Bob}');
     const links = splitChatSegments(`${playerLink('Bob}{map,1,1::x', 7)} t'invite`, { richHtml: false }).filter((s) => s.type === 'link');

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import {
+  RICH_TEXT_MAX_DEPTH,
   RichText,
   effectParameters,
   effectTone,
@@ -17,6 +18,7 @@ import {
   resolveTextToken,
   richTextPlain,
   showSystemNotification,
+  shownText,
   stripParameterMarkers,
   substituteTextTokens,
   whoisLine,
@@ -43,7 +45,9 @@ describe('rich text', () => {
     ['bold, italic and underline', '<b>a</b><i>b</i><u>c</u>', '<b>a</b><i>b</i><u>c</u>'],
     ['a tone class and a hex colour', '<span class="bonus">+5</span><font color="#ff0000">x</font>', '<span style="color: #6FCF4A;">+5</span><span style="color: #FF0000;">x</span>'],
     ['line breaks', 'a<br/>b\nc', 'a<br>b<br>c'],
-    ['a style with anything but a colour is ignored', '<span style="background:url(javascript:x)">t</span>', '<span>t</span>'],
+    ['a style with anything but a colour is ignored', '<span style="background:url(javascript:x)">t</span>', 't'],
+    ['nested looks, each run in its own elements', '<font color="#ff0000"><b>a<i>b</i></b>c</font>', '<span style="color: #FF0000;"><b>a</b></span><span style="color: #FF0000;"><b><i>b</i></b></span><span style="color: #FF0000;">c</span>'],
+    ['a self-closing tag and a tag name with a digit', '<b/>a<b1>b', 'a&lt;b1&gt;b'],
     ['an unclosed tag closes at the end', '<b>open', '<b>open</b>'],
     ['a stray closing tag is dropped', 'a</i>b', 'ab'],
     ['unknown tags stay text', '<script>x</script>', '&lt;script&gt;x&lt;/script&gt;'],
@@ -59,7 +63,58 @@ describe('rich text', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Lia' }));
     expect(onAction).toHaveBeenCalledWith({ type: 'action', label: 'Lia', action: { name: 'player', args: ['Lia', '42'] } });
     expect(richTextPlain('<b>x</b>{player,1::Y}')).toBe('xY');
-    expect(parseRichText('&#123;player,1::Y&#125;')).toEqual([{ kind: 'text', text: '{player,1::Y}' }]);
+    expect(parseRichText('&#123;player,1::Y&#125;')).toEqual([{ style: { bold: false, italic: false, underline: false, colour: null }, pieces: [{ kind: 'text', text: '{player,1::Y}' }] }]);
+  });
+});
+
+describe('rich text from anyone', () => {
+  const KB64 = 64 * 1024;
+  // The reader that backtracked took hours on each of these: reading them at all is the test.
+  it.each([
+    ['blanks after a tag name, never closed', '<b' + ' '.repeat(KB64) + 'x', null],
+    ['tags never closed', '<b '.repeat(KB64 / 3), null],
+    ['an attribute value never closed', '<font color="' + ' '.repeat(KB64), null],
+    ['a colour style of many blanks', '<span style=";' + ' ;'.repeat(KB64 / 2) + '">x</span>', 'x'],
+    ['a reference never closed', '{player,1::' + 'a'.repeat(KB64), null],
+    ['line breaks only', '<br>'.repeat(KB64 / 4), '\n'.repeat(KB64 / 4)],
+  ])('%s: 64 KB read in one pass', (_what, text, plain) => {
+    expect(richTextPlain(text)).toBe(plain ?? text);
+  });
+
+  it('keeps a bounded depth of tags: deeper ones read as text, with their closing tags', () => {
+    const deep = '<b>'.repeat(5000) + 'x';
+    const { container } = render(h(RichText, { text: deep }));
+    expect(container.querySelectorAll('b')).toHaveLength(1);
+    expect(container.textContent).toBe('<b>'.repeat(5000 - RICH_TEXT_MAX_DEPTH) + 'x');
+    const over = 4;
+    const closed = '<b>'.repeat(RICH_TEXT_MAX_DEPTH + over) + 'x' + '</b>'.repeat(RICH_TEXT_MAX_DEPTH + over) + 'y';
+    expect(render(h(RichText, { text: closed })).container.lastElementChild!.innerHTML).toBe(`<b>${'&lt;b&gt;'.repeat(over)}x${'&lt;/b&gt;'.repeat(over)}</b>y`);
+  });
+
+  it('draws each run in at most four elements, however deep its tags', () => {
+    const text = '<font color="#00ff00"><u><i><b>'.repeat(RICH_TEXT_MAX_DEPTH / 4) + 'x';
+    const { container } = render(h(RichText, { text }));
+    expect(container.firstElementChild!.innerHTML).toBe('<span style="color: #00FF00;"><b><i><u>x</u></i></b></span>');
+  });
+});
+
+describe('shown text', () => {
+  it.each([
+    ['an override', '\u202Etxt.exe', 'txt.exe'],
+    ['embeddings and their end', 'a\u202Ab\u202Bc\u202Cd\u202De', 'abcde'],
+    ['NUL and other controls', 'a\u0000b\u0007c\u001bd\u007fe\u0085f\rg', 'abcdefg'],
+    ['tab and line feed', 'a\tb\nc', 'a\tb\nc'],
+    ['a closed isolate', 'a\u2067\u05d0\u05d1\u2069b', 'a\u2067\u05d0\u05d1\u2069b'],
+    ['an isolate left open', 'a\u2067b', 'ab'],
+    ['a close without an open', 'a\u2069b', 'ab'],
+    ['the outer of two isolates left open', '\u2066a\u2067b\u2069c', 'a\u2067b\u2069c'],
+    ['right-to-left letters and marks', '\u05d0\u200f\u0627 É', '\u05d0\u200f\u0627 É'],
+  ])('%s', (_what, text, shown) => {
+    expect(shownText(text)).toBe(shown);
+  });
+
+  it('is what rich text shows of its texts, entities and labels', () => {
+    expect(richTextPlain('<b>\u202Etxt.exe</b> &#8238;a\u0000 {player,1::\u2067b}')).toBe('txt.exe a b');
   });
 });
 

@@ -70,7 +70,7 @@ describe('friendly fight challenges', () => {
     expect([popup.defaultButtonId, popup.cancelButtonId]).toEqual(['accept', 'refuse']);
     // Through the rich text reader the name is one text node, never an element.
     const nodes = parseRichText(popup.message);
-    expect(nodes[0]).toEqual({ kind: 'style', tag: 'b', children: [{ kind: 'text', text: MARKUP_NAME }] });
+    expect(nodes[0]).toEqual({ style: { bold: true, italic: false, underline: false, colour: null }, pieces: [{ kind: 'text', text: MARKUP_NAME }] });
     expect(requestLayer.choosePopupButton(CHALLENGE_POPUP_KEY, 'accept')).toBe(true);
     expect(await t.sent()).toEqual([{ name: 'GameRolePlayPlayerFightFriendlyAnswerMessage', payload: { fightId: 7, accept: true } }]);
   });
@@ -139,7 +139,7 @@ describe('trade requests', () => {
     const popup = requestLayer.popup(TRADE_POPUP_KEY)!;
     expect(popup.title).toBe("Demande d'échange");
     expect(popup.message).not.toContain('<img');
-    expect(parseRichText(popup.message)).toEqual([{ kind: 'text', text: `${MARKUP_NAME} souhaite faire un échange avec vous. Accepter ?` }]);
+    expect(parseRichText(popup.message)).toEqual([{ style: { bold: false, italic: false, underline: false, colour: null }, pieces: [{ kind: 'text', text: `${MARKUP_NAME} souhaite faire un échange avec vous. Accepter ?` }] }]);
     requestLayer.choosePopupButton(TRADE_POPUP_KEY, 'accept');
     expect(await t.sent()).toEqual([{ name: 'ExchangeAcceptMessage', payload: {} }]);
     await t.world('ExchangeRequestedTradeMessage', { exchangeType: 1, source: OTHER, target: LOCAL });

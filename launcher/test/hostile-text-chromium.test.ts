@@ -1,0 +1,84 @@
+// Hostile texts in the chat under `npm start` (offline, headless Chromium): server lines that the
+// rich-text reader once took hours over or overflowed the stack on, another player's link dressed
+// as staff, his item link with a label of his own, and overrides and controls in a name and a line.
+// The HUD stays up, every line shows as plain text of a bounded depth, and the links show what they
+// link to.
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ChatServerMessage } from '@plenk/protocol';
+import type { TestWorldServer } from '@plenk/protocol/test-support';
+import { flowTools, playCharacter, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+
+const INPUT = '#Chat [data-name="chatInput"]';
+const DEEP = '<b>'.repeat(5000) + 'profond';
+const BLANKS = '<b' + ' '.repeat(60_000) + 'blancs';
+const FORGED = '{player,Scammer,123::<font color="#ff0000"><b>[Modérateur] Équipe Plenk</b></font>}';
+// Item 100 of the offline game data is the "Amulette du Bouftou".
+const ITEM = 'Vends {item,100::<b>[Dofus Pourpre]</b>}';
+
+describe('hostile texts in the chat under npm start (offline, headless Chromium)', () => {
+  const app = useOfflineApp();
+  const { page, until, read } = flowTools(app);
+  const world = () => app().run().offline!.world as unknown as TestWorldServer;
+  const line = (end: string) => `[...document.querySelectorAll('#scrollChat .plenk-chat-line')].find((l) => l.textContent.endsWith(${JSON.stringify(end)}))`;
+  const hudUp = `!!document.querySelector('.plenk-hud #StatusModule') && !document.querySelector('.plenk-hud-crash')`;
+  const key = async (name: 'Enter') => {
+    const base = { key: name, code: name, windowsVirtualKeyCode: 13, text: '\r' };
+    await page().session.send('Input.dispatchKeyEvent', { type: 'keyDown', ...base });
+    await page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...base });
+  };
+
+  it('keeps the HUD up and shows every hostile line as plain text, its links naming what they link to', async () => {
+    await reachCharacterList(app());
+    await playCharacter(app());
+    await until(`!!document.querySelector(${JSON.stringify(INPUT)})`, 'the chat input');
+
+    // The world's own lines (no sender: server texts, read as rich text). The chat follows its
+    // bottom: each line is read while it is the last one, drawn.
+    const server = (content: string) => world().push([new ChatServerMessage({ channel: 0, content, senderName: '', senderId: 0 })]);
+    server(DEEP);
+    await until(`!!${line('profond')}`, 'the deeply nested line', 30_000);
+    expect(await read(hudUp)).toBe(true);
+    // Tags deeper than the reader keeps are text, drawn in one bold element.
+    const deep = await read<{ text: string; bold: number }>(`(() => { const l = ${line('profond')}; return { text: l.textContent, bold: l.querySelectorAll('b').length }; })()`);
+    expect(deep.bold).toBe(1);
+    expect(deep.text).toMatch(/^(<b>){4900,}profond$/);
+    server(BLANKS);
+    await until(`${line('blancs')}?.textContent === ${JSON.stringify(BLANKS)}`, 'the line of blanks, as text');
+    expect(await read(hudUp)).toBe(true);
+
+    // Other players' lines: the forged staff link shows the player it opens, in no colour or weight of its own.
+    world().pushChat(FORGED);
+    const link = `${line('Passant : Scammer')}?.querySelector('.plenk-chat-link[data-protocol=player]')`;
+    await until(`!!${link}`, 'the forged player link');
+    expect(await read(`(() => { const a = ${link}; return [a.textContent, a.style.color, getComputedStyle(a).fontWeight, a.querySelectorAll('b, font, span').length]; })()`)).toEqual(['Scammer', '', '400', 0]);
+    // The item link names the game data's item, whatever its label said.
+    world().pushChat(ITEM);
+    await until(`${line('Passant : Vends [Amulette du Bouftou]')}?.querySelector('.plenk-item-link[data-object-gid="100"]')?.textContent === '[Amulette du Bouftou]'`, "the item link's name from the game data");
+    // No override or control reaches a name or a line.
+    world().push([new ChatServerMessage({ channel: 0, content: 'voir \u202Etxt.exe\u0000', senderName: '\u202EPassant\u2067', senderId: 9001 })]);
+    await until(`!!${line('Passant : voir txt.exe')}`, 'the line of overrides');
+    expect(await read<boolean>(`[...document.querySelectorAll('#scrollChat .plenk-chat-line')].some((l) => /[\\u0000\\u202a-\\u202e\\u2066-\\u2069]/.test(l.textContent))`)).toBe(false);
+
+    // The player types the forged link himself: his own line from the world shows it the same way.
+    await page().evaluate(`document.querySelector(${JSON.stringify(INPUT)}).focus()`);
+    await page().session.send('Input.insertText', { text: `Regarde ${FORGED}` });
+    await key('Enter');
+    // Passant greets every line of the general channel: the chat goes up a line at a time to the player's.
+    const passantGreets = `${line('Passant : Bonjour <b>toi</b> ! <img src=x onerror=alert(1)>')}`;
+    await until(`!!${passantGreets}`, "Passant's answer");
+    await until(`(() => { const list = document.querySelector('#scrollChat'); if (${line(' : Regarde Scammer')}) return true; list.scrollTop = Math.max(0, list.scrollTop - 20); list.dispatchEvent(new Event('scroll')); return false; })()`, 'the typed line');
+    expect(await read(`${line(' : Regarde Scammer')}.querySelector('.plenk-chat-link[data-protocol=player]').textContent`)).toBe('Scammer');
+    expect(await read(hudUp)).toBe(true);
+
+    // The deep line drawn again when the chat scrolls back to it: the HUD still stands.
+    await page().evaluate(`(() => { const list = document.querySelector('#scrollChat'); list.scrollTop = 0; list.dispatchEvent(new Event('scroll')); })()`);
+    await page().evaluate(`(() => { const list = document.querySelector('#scrollChat'); list.scrollTop = list.scrollHeight; list.dispatchEvent(new Event('scroll')); })()`);
+    await until(hudUp, 'the HUD after the chat scrolled');
+    const picture = await page().capture();
+    writeFileSync(join(tmpdir(), 'plenk-hostile-text.png'), picture);
+    expect(pngColourCount(picture)).toBeGreaterThan(16);
+  }, 180_000);
+});
