@@ -260,10 +260,11 @@ export type RichLabelSegment = { readonly text: string } | { readonly bold: stri
 
 /** A server label as text, bold and sprite segments: markup is reduced to its content, never kept. */
 export function parseRichLabel(text: string): RichLabelSegment[] {
+  // Every pattern stops at the next tag, so a world text of unclosed tags reads in linear time.
   const cleaned = text
-    .replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1\s*>/gi, '')
+    .replace(/<(script|style)\b[^<>]*>(?:(?!<\/?(?:script|style)\b)[\s\S])*?<\/\1\s*>/gi, '')
     .replace(/<br\s*\/?>/gi, ' ')
-    .replace(/<(?!\/?b>|img\b)[^>]*>/gi, '')
+    .replace(/<(?!\/?b>|img\b)[^<>]*>/gi, '')
     .replace(/&nbsp;/g, ' ')
     .replace(/\s+/g, ' ');
   const segments: RichLabelSegment[] = [];
@@ -271,11 +272,11 @@ export function parseRichLabel(text: string): RichLabelSegment[] {
   let at = 0;
   for (let match = pattern.exec(cleaned); match; match = pattern.exec(cleaned)) {
     if (match.index > at) segments.push({ text: cleaned.slice(at, match.index) });
-    if (match[1] !== undefined) segments.push({ bold: match[1].replace(/<[^>]*>/g, '') });
+    if (match[1] !== undefined) segments.push({ bold: match[1].replace(/<[^<>]*>/g, '') });
     else segments.push({ sprite: match[2]! });
     at = match.index + match[0].length;
   }
-  if (at < cleaned.length) segments.push({ text: cleaned.slice(at).replace(/<[^>]*>/g, '') });
+  if (at < cleaned.length) segments.push({ text: cleaned.slice(at).replace(/<[^<>]*>/g, '') });
   return segments.filter((segment) => !('text' in segment) || segment.text !== '');
 }
 

@@ -114,6 +114,15 @@ describe('parseRichLabel', () => {
   ])('%s', (_name, text, segments) => {
     expect(parseRichLabel(text)).toEqual(segments);
   });
+
+  // A world text of 64 KB of unclosed tags: every pattern stops at the next tag, so these finish.
+  it.each([
+    ['unclosed bold tags', '<b>'.repeat(21_000) + 'x', 'x'],
+    ['lone angle brackets', '<'.repeat(64_000) + 'x', 'x'],
+  ])('reads %s and keeps the text after them', (_name, text, last) => {
+    const segments = parseRichLabel(text);
+    expect(JSON.stringify(segments.at(-1))).toContain(last);
+  });
 });
 
 describe('AttemptHistoryLines', () => {

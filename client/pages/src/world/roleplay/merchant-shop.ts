@@ -69,7 +69,8 @@ export function merchantItemOf(record: unknown): MerchantItem | null {
 const itemsOf = (list: unknown): MerchantItem[] => (Array.isArray(list) ? list.map(merchantItemOf).filter((row): row is MerchantItem => row !== null) : []);
 
 /** Markup tags out of a server text, for a plain notice. */
-export const stripMarkup = (text: string): string => text.replace(/<[^>]*>/g, '');
+// A tag ends before the next '<', so a text of unclosed tags is stripped in linear time.
+export const stripMarkup = (text: string): string => text.replace(/<[^<>]*>/g, '');
 
 const REFUSAL_COLOUR = /^<font color="#FF8B/i;
 
