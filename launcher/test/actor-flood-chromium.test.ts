@@ -9,7 +9,7 @@ import { flowTools, playCharacter, reachCharacterList, useOfflineApp } from './s
 const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, unknown>> => protocolClass(name) as ProtocolClass<ProtocolMessage & Record<string, unknown>>;
 const SCENE = 'window.__plenkDebug.scene';
 /** Several times the limit, each with an id of its own. */
-const FLOOD = 12_000;
+const FLOOD = 20_000;
 const BATCH = 1_000;
 
 describe('a map flooded with actors (offline, headless Chromium)', () => {
@@ -32,11 +32,11 @@ describe('a map flooded with actors (offline, headless Chromium)', () => {
 
     for (let from = 0; from < FLOOD; from += BATCH)
       world().push(Array.from({ length: BATCH }, (_, i) => new (cls('GameRolePlayShowActorMessage'))({ informations: visitorActor({ id: 700_000 + from + i, name: `Foule${from + i}`, cell: (from + i) % 560 }) })));
-    // The last shown actors arrived: every one of them was turned away.
-    await until(`${SCENE}.actorManager.actors.size === ${limit} && ${SCENE}.actorManager.getActor(${700_000 + FLOOD - 1}) === null && ${SCENE}.actorManager.getActor(${700_000 + limit}) === null`, 'the map full', 120_000);
-    await until(`${SCENE}.engine.map3Runtime?.active === true`, 'the map drawn');
-    expect(await read<number>(`${SCENE}.actorManager.actors.size`)).toBe(limit);
-    expect(await read<boolean>(`!!${SCENE}.actorManager.userActor && ${SCENE}.actorManager.getActor(700000) !== null`)).toBe(true);
+    // The first actor shown again elsewhere: once it stands there, every actor before it was taken or turned away.
+    const first = 700_000;
+    world().push([new (cls('GameRolePlayShowActorMessage'))({ informations: visitorActor({ id: first, name: 'Foule0', cell: 333 }) })]);
+    await until(`${SCENE}.actorManager.getActor(${first})?.cellId === 333`, 'the whole flood read', 120_000);
+    expect(await read<{ size: number; user: boolean; over: boolean; last: boolean }>(`(() => { const m = ${SCENE}.actorManager; return { size: m.actors.size, user: !!m.userActor, over: m.getActor(${first + limit}) !== null, last: m.getActor(${first + FLOOD - 1}) !== null }; })()`)).toEqual({ size: limit, user: true, over: false, last: false });
 
     // The player's key still opens the bag.
     for (let attempt = 0; attempt < 10 && !(await read<boolean>(`!!document.querySelector('#inventoryWindow')`)); attempt++) {
