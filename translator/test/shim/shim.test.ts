@@ -96,8 +96,11 @@ describe('caller guard', () => {
   it.each([
     ['a local Host without Origin', { host: 'localhost:9101' }, 200],
     ['the IPv6 loopback', { host: '[::1]:9101' }, 200],
-    ['a reserved host name in capitals', { host: 'ACCOUNT.PLENK.LOCAL' }, 200],
     ['an Origin of 127.0.0.1 on any port', { origin: 'http://127.0.0.1:47374' }, 200],
+    // A ".local" name is answered by whichever machine of the network claims it (DNS rebinding).
+    ['a reserved host name as Host', { host: 'account.plenk.local:9101' }, 403],
+    ['a reserved host name in capitals', { host: 'SERVERS.PLENK.LOCAL' }, 403],
+    ['a page of a reserved host name', { origin: 'http://account.plenk.local:9101' }, 403],
     ['another machine as Host', { host: 'shim.example.invalid:9101' }, 403],
     ['a Host that hides another behind "@"', { host: 'localhost@evil.invalid' }, 403],
     ['another Origin with a local Host', { origin: 'https://evil.invalid' }, 403],
