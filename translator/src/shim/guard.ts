@@ -36,13 +36,25 @@ function one(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
-export function isLocalCaller(headers: IncomingHttpHeaders, policy: CallerPolicy = {}): boolean {
+/**
+ * Why a caller is refused: 421 (Misdirected Request) for a Host that names no loopback name, the
+ * request being meant for another server, as the platform's loopback servers answer it; 403 for a
+ * page of a foreign origin; none for a local caller.
+ */
+export function callerRefusal(headers: IncomingHttpHeaders, policy: CallerPolicy = {}): 421 | 403 | null {
   const host = one(headers.host);
   if (host !== undefined) {
     const name = hostNameOf(host);
-    if (name === undefined || !isLoopbackName(name)) return false;
+    if (name === undefined || !isLoopbackName(name)) return 421;
   }
-  const origin = one(headers.origin);
+  return localOrigin(one(headers.origin), policy) ? null : 403;
+}
+
+export function isLocalCaller(headers: IncomingHttpHeaders, policy: CallerPolicy = {}): boolean {
+  return callerRefusal(headers, policy) === null;
+}
+
+function localOrigin(origin: string | undefined, policy: CallerPolicy): boolean {
   if (origin === undefined) return true;
   if (origin === 'null') return (policy.appOrigins ?? []).includes('null');
   let url: URL;
