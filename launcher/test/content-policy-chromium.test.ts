@@ -24,7 +24,13 @@ describe('the pages under their content policy (offline, headless Chromium)', ()
   const app = useOfflineApp();
   const { page, until, read } = flowTools(app);
 
-  it('keeps out scripts put into the page, runs checked blob modules, and plays the game', async () => {
+  it('plays the game, keeps out scripts put into the page and runs checked blob modules', async () => {
+    await reachCharacterList(app());
+    await page().evaluate('window.__plenkDebug = window.__plenkDebug ?? {}');
+    await playCharacter(app(), DEFAULT_CHARACTERS[0]!.name);
+    await until(`${SCENE}?.engine.map3Runtime?.active === true && !!${SCENE}.actorManager.userActor`, 'the map drawn with the character', 90_000);
+    expect(await read<string | null>(`document.querySelector('.plenk-load-failure')?.textContent ?? null`)).toBeNull();
+
     // Another service of this machine, whose scripts a page must never run.
     const asked: string[] = [];
     const service = createServer((req, res) => {
@@ -66,12 +72,6 @@ describe('the pages under their content policy (offline, headless Chromium)', ()
       service.closeAllConnections();
       await new Promise<void>((resolve) => service.close(() => resolve()));
     }
-
-    await reachCharacterList(app());
-    await page().evaluate('window.__plenkDebug = window.__plenkDebug ?? {}');
-    await playCharacter(app(), DEFAULT_CHARACTERS[0]!.name);
-    await until(`${SCENE}?.engine.map3Runtime?.active === true && !!${SCENE}.actorManager.userActor`, 'the map drawn with the character', 90_000);
-    expect(await read<string | null>(`document.querySelector('.plenk-load-failure')?.textContent ?? null`)).toBeNull();
   }, 240_000);
 
   it('lets no page be framed, not even by a page of the browser\'s own', async () => {
