@@ -7,6 +7,7 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import { systemClock, type Clock } from '@plenk/main';
 import { fetchWithWatchdog, failedFetchResponse, stallBudget, type FetchFunction } from './asset-fetch.js';
+import { LOG_FILE_MODE, ownerOnly } from './log-file.js';
 
 export const ASSET_SOURCE_PATH = '/plenk/assets/';
 export const ROOT_FILE = 'asset-manifest.json';
@@ -167,7 +168,8 @@ export class AssetSource {
     this.#sigFile = `${this.#rootFile}.sig`;
     if (options.trace) {
       try {
-        this.#traceFd = openSync(options.trace, 'a');
+        ownerOnly(options.trace);
+        this.#traceFd = openSync(options.trace, 'a', LOG_FILE_MODE);
       } catch {
         // Tracing is a measurement; answering goes on without it.
       }

@@ -188,7 +188,7 @@ export function runPackagedEntry(input: PackagedEntryInput): PackagedEntry | 'in
     quit: () => shell.quit(),
     fork: childExits.fork(nodeFork, 'translator'),
   });
-  const master: MasterHandle = { base: () => translator.base() };
+  const master: MasterHandle = { base: () => translator.base(), gamePort: () => translator.gamePort() };
   globals.__plenkMaster = master;
   translator.startTranslator();
   // 12. Quit handling.

@@ -42,7 +42,7 @@ import { fallbackLine, GpuLadder, RELAUNCH_CHECK_SECONDS, switchArguments, type 
 import type { GpuInfoRecord } from './gpu-info.js';
 import { openRequestLog, type LogFile } from './log-file.js';
 import type { Environment } from './profile.js';
-import { createRequestPolicy, mainProcessFetch, OFFLINE_REFUSAL, RequestLog, type FetchLike } from './request-policy.js';
+import { createRequestPolicy, mainProcessFetch, OFFLINE_REFUSAL, reachesThisMachine, RequestLog, serverKey, type FetchLike } from './request-policy.js';
 import { DEFAULT_RENDERER_PORT, guardAppPageStart, RENDERER_UNAVAILABLE, RendererServer } from './renderer-server.js';
 import { corsHeaders, mappedOpener, type OpenExternal } from './shim-forward.js';
 import { relaunchAfterExit, type RelaunchAfterExit } from './relaunch.js';
@@ -117,6 +117,18 @@ function chromiumOf(env: Environment, uid: number | undefined): string | undefin
   } catch {
     return undefined;
   }
+}
+
+/**
+ * The endpoints this run was pointed at that stand on this machine: the offline stand-ins (asset
+ * corpus, website, status page, account API and the world's login server), or a developer's own.
+ */
+export function configuredServers(env: Environment): string[] {
+  const named = [env.PLENK_ASSET_BASE, env.PLENK_WEBSITE, env.PLENK_STATUS_URL, env.PLENK_API, env.PLENK_AUTH];
+  return named.filter((address): address is string => typeof address === 'string' && address !== '' && address !== 'off').filter((address) => {
+    const key = serverKey(address);
+    return key !== '' && reachesThisMachine(key.slice(0, key.lastIndexOf(':')));
+  });
 }
 
 export interface LauncherValues {
@@ -358,6 +370,15 @@ export class LauncherMain {
     return dev !== '' ? () => Promise.resolve(dev) : undefined;
   }
 
+  /** The shim and the game port of the translator running now; none while it does not run. */
+  async #translatorServers(): Promise<string[]> {
+    const base = this.#masterBase();
+    const servers = base ? [await base().catch(() => '')] : [];
+    const gamePort = this.#options.master?.gamePort?.();
+    if (gamePort !== undefined) servers.push(`127.0.0.1:${gamePort}`);
+    return servers.filter((address) => address !== '');
+  }
+
   #cors(request: Request): Array<[string, string]> {
     return corsHeaders(request, [new URL(this.rendererUrl).origin]);
   }
@@ -432,6 +453,8 @@ export class LauncherMain {
       allowedOrigins: [rendererOrigin],
       log: (text) => this.logRequest(text),
       fetch: options.fetch,
+      ownServers: [this.rendererUrl, this.values.devRendererUrl, ...configuredServers(options.env)].filter((address) => address !== ''),
+      laterServers: () => this.#translatorServers(),
     });
     const startPlatform = options.startPlatform ?? realStartPlatform;
     const fromEnv = platformOptionsFromEnv(options.env as NodeJS.ProcessEnv, options.uid);

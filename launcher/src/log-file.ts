@@ -1,14 +1,26 @@
 // Append-only line logs of the launcher (client.log, stability.log, plenk-requests.log): one
 // writer, each line "<ISO time> <text>\n", synchronous, and a write never fails its caller.
 // client.log and the request log carry URLs and error texts, so their lines lose tokens,
-// passwords, credentials and ticket parameters first.
-import { appendFileSync, renameSync, statSync } from 'node:fs';
+// passwords, credentials and ticket parameters first. Like the profile's files, the logs are
+// readable by their owner only, those left by an earlier start too.
+import { appendFileSync, chmodSync, renameSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { redactSecrets } from '@plenk/translator';
 
 export const CLIENT_LOG_MAX_BYTES = 2 * 1024 * 1024;
 export const STABILITY_LOG_MAX_BYTES = 1024 * 1024;
 export const REQUEST_LOG_MAX_BYTES = 2 * 1024 * 1024;
+/** The mode of every log file the launcher writes. */
+export const LOG_FILE_MODE = 0o600;
+
+/** Makes a log file that is already there its owner's only; a missing one is created so by its first line. */
+export function ownerOnly(file: string): void {
+  try {
+    chmodSync(file, LOG_FILE_MODE);
+  } catch {
+    // Not there yet, or not ours to change: the writes below create it with the mode.
+  }
+}
 
 export interface LogFileOptions {
   path: string;
@@ -34,6 +46,7 @@ export class LogFile {
     this.#rotateEachLine = options.rotate === 'line';
     this.#now = options.now ?? Date.now;
     this.#redact = options.redact ?? ((text) => text);
+    ownerOnly(this.path);
     if (!this.#rotateEachLine) this.#rotateIfLarge();
   }
 
@@ -41,7 +54,7 @@ export class LogFile {
   line(text: string): void {
     if (this.#rotateEachLine) this.#rotateIfLarge();
     try {
-      appendFileSync(this.path, `${new Date(this.#now()).toISOString()} ${this.#redact(text)}\n`);
+      appendFileSync(this.path, `${new Date(this.#now()).toISOString()} ${this.#redact(text)}\n`, { mode: LOG_FILE_MODE });
     } catch {
       // The program runs on without its log.
     }

@@ -5,6 +5,7 @@ import { request as httpRequest, type IncomingMessage, type ServerResponse } fro
 import { request as httpsRequest } from 'node:https';
 import path from 'node:path';
 import { LoopbackServer, systemClock, type Clock, type TimerHandle } from '@plenk/main';
+import { pageSecurityHeaders } from './content-policy.js';
 
 export const DEFAULT_RENDERER_PORT = 47374;
 /** The start's failure when the page server cannot listen (another program holds its port). */
@@ -69,8 +70,8 @@ function bare(res: ServerResponse, status: number): void {
   res.end();
 }
 
-/** Answers one request from the page build folder. */
-export function serveFile(root: string, req: IncomingMessage, res: ServerResponse, log: (text: string) => void): void {
+/** Answers one request from the page build folder; a page goes out with `pageHeaders`. */
+export function serveFile(root: string, req: IncomingMessage, res: ServerResponse, log: (text: string) => void, pageHeaders: Record<string, string> = {}): void {
   let decoded: string;
   try {
     decoded = decodeURIComponent(new URL(req.url ?? '/', 'http://renderer.invalid').pathname);
@@ -90,7 +91,8 @@ export function serveFile(root: string, req: IncomingMessage, res: ServerRespons
     log(`renderer 404 ${decoded}`);
     return bare(res, 404);
   }
-  res.writeHead(200, { 'content-type': contentType(file), 'content-length': String(size), 'cache-control': 'no-cache' });
+  const type = contentType(file);
+  res.writeHead(200, { 'content-type': type, 'content-length': String(size), 'cache-control': 'no-cache', ...(type === MIME['.html'] ? pageHeaders : {}) });
   if (req.method === 'HEAD') return void res.end();
   const stream = createReadStream(file);
   stream.on('error', () => res.destroy());
@@ -98,8 +100,8 @@ export function serveFile(root: string, req: IncomingMessage, res: ServerRespons
   stream.pipe(res);
 }
 
-/** Forwards one request to the development page server and streams its answer back. */
-export function forwardPage(upstream: string, req: IncomingMessage, res: ServerResponse, log: (text: string) => void): void {
+/** Forwards one request to the development page server and streams its answer back; its pages go out with `pageHeaders`. */
+export function forwardPage(upstream: string, req: IncomingMessage, res: ServerResponse, log: (text: string) => void, pageHeaders: Record<string, string> = {}): void {
   const base = new URL(upstream);
   const target = new URL(`${base.pathname.replace(/\/+$/, '')}${req.url ?? '/'}`, base.origin);
   const headers = { ...req.headers, host: base.host };
@@ -110,7 +112,8 @@ export function forwardPage(upstream: string, req: IncomingMessage, res: ServerR
       log(`renderer dev server answer broke: ${error.message}`);
       res.destroy();
     });
-    res.writeHead(answer.statusCode ?? 502, answer.headers);
+    const page = /^text\/html\b/i.test(String(answer.headers['content-type'] ?? ''));
+    res.writeHead(answer.statusCode ?? 502, page ? { ...withoutPolicy(answer.headers), ...pageHeaders } : answer.headers);
     answer.pipe(res);
   });
   forwarded.on('error', (error) => {
@@ -126,20 +129,28 @@ export function forwardPage(upstream: string, req: IncomingMessage, res: ServerR
   req.pipe(forwarded);
 }
 
-function serveNotBuilt(req: IncomingMessage, res: ServerResponse, log: (text: string) => void): void {
+/** A development server's own page policy gives way to the client's. */
+function withoutPolicy(headers: IncomingMessage['headers']): IncomingMessage['headers'] {
+  const kept = { ...headers };
+  for (const name of ['content-security-policy', 'content-security-policy-report-only', 'x-frame-options']) delete kept[name];
+  return kept;
+}
+
+function serveNotBuilt(req: IncomingMessage, res: ServerResponse, log: (text: string) => void, pageHeaders: Record<string, string>): void {
   const pathname = new URL(req.url ?? '/', 'http://renderer.invalid').pathname;
   if (pathname !== '/' && pathname !== '/index.html') {
     log(`renderer 404 ${pathname}`);
     return bare(res, 404);
   }
   const body = Buffer.from(NOT_BUILT_PAGE);
-  res.writeHead(200, { 'content-type': MIME['.html'], 'content-length': String(body.length), 'cache-control': 'no-cache' });
+  res.writeHead(200, { 'content-type': MIME['.html'], 'content-length': String(body.length), 'cache-control': 'no-cache', ...pageHeaders });
   res.end(req.method === 'HEAD' ? undefined : body);
 }
 
 /**
  * The renderer server: a platform loopback server (127.0.0.1 only, `Host` checked, only the
- * renderer's own origin allowed), so the layer's ports and asset route share its origin.
+ * renderer's own origin allowed), so the layer's ports and asset route share its origin. Every
+ * page it answers carries the pages' content policy and may not be framed.
  */
 export class RendererServer {
   readonly server: LoopbackServer;
@@ -151,10 +162,11 @@ export class RendererServer {
     this.server = new LoopbackServer({ port: options.port });
     this.url = `http://127.0.0.1:${options.port}`;
     const { root, upstream, log } = options;
+    const pageHeaders = pageSecurityHeaders(this.url);
     this.server.setFallback((req, res) => {
-      if (upstream !== undefined) forwardPage(upstream, req, res, log);
-      else if (root === undefined) serveNotBuilt(req, res, log);
-      else serveFile(root, req, res, log);
+      if (upstream !== undefined) forwardPage(upstream, req, res, log, pageHeaders);
+      else if (root === undefined) serveNotBuilt(req, res, log, pageHeaders);
+      else serveFile(root, req, res, log, pageHeaders);
     });
   }
 

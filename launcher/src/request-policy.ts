@@ -1,6 +1,7 @@
 // What may leave the machine: the reserved hosts are answered by the translator's shim, the asset
-// source from the corpus, and every other HTTPS request and outside web socket is refused. The
-// same rules wrap the main process's own fetch.
+// source from the corpus, and every other HTTPS request and outside web socket is refused. Plain
+// HTTP stays on this machine and reaches the client's own servers only: a page (or a picture a
+// world names) must not reach other local services. The same rules wrap the main process's own fetch.
 import { DEFAULT_ASSET_ORIGIN, type RequestInfo, type RequestPolicy } from '@plenk/main';
 import { isLoopbackHost } from '@plenk/services';
 import { isRealmLookup } from '@plenk/translator/shared';
@@ -57,6 +58,27 @@ export function webSocketAllowed(raw: string): boolean {
   return host === 'localhost' || host === '::1' || host.startsWith('127.');
 }
 
+/**
+ * Host names that reach this machine whatever follows: loopback, the "any" addresses, the
+ * IPv4-mapped loopback and the names under "localhost", which the browser resolves itself.
+ */
+export function reachesThisMachine(hostname: string): boolean {
+  const host = hostname.toLowerCase().replace(/\.$/, '');
+  return isLoopbackHost(host) || host.endsWith('.localhost') || host === '0.0.0.0' || host === '[::]' || /^\[::ffff:(7f[0-9a-f]{2}:[0-9a-f]{1,4}|127\.[\d.]+)\]$/.test(host);
+}
+
+/** "host:port" of an address, the scheme's port when it names none; "" for a text that is no address. */
+export function serverKey(address: string): string {
+  let url: URL;
+  try {
+    url = new URL(address.includes('://') ? address : `http://${address}`);
+  } catch {
+    return '';
+  }
+  const port = url.port || (url.protocol === 'https:' ? '443' : url.protocol === 'http:' ? '80' : '');
+  return port === '' ? '' : `${url.hostname.toLowerCase()}:${port}`;
+}
+
 export interface PolicyOptions {
   /** The shim's base URL (waits for the translator); undefined when there is no shim at all. */
   masterBase?: () => Promise<string>;
@@ -71,6 +93,10 @@ export interface PolicyOptions {
   log(text: string): void;
   /** Plain fetch towards the shim on loopback. */
   fetch?: (input: string, init: RequestInit) => Promise<Response>;
+  /** Addresses of the client's own servers on this machine known at the start (the renderer server and its ports, the stand-ins). */
+  ownServers?: readonly string[];
+  /** Those known later (the shim and the game port of the running translator); asked only for an address the others do not name. */
+  laterServers?: () => Promise<readonly string[]>;
 }
 
 function textAnswer(status: number, text: string, headers: Array<[string, string]> = []): Response {
@@ -81,6 +107,17 @@ function textAnswer(status: number, text: string, headers: Array<[string, string
 export function createRequestPolicy(options: PolicyOptions): RequestPolicy {
   const { log } = options;
   const hasMaster = options.masterBase !== undefined;
+  const own = new Set((options.ownServers ?? []).map(serverKey).filter((key) => key !== ''));
+  const isOwnServer = async (url: URL): Promise<boolean> => {
+    const key = serverKey(url.href);
+    if (own.has(key)) return true;
+    const later = await options.laterServers?.().catch(() => []);
+    return (later ?? []).some((address) => serverKey(address) === key);
+  };
+  const refuseLocal = (request: Request): Response => {
+    log(`BLOCKED ${request.method} ${request.url}`);
+    return textAnswer(503, OFFLINE_REFUSAL, [['content-type', 'text/plain'], ...corsHeaders(request, options.allowedOrigins)]);
+  };
 
   const answerAsset = async (request: Request, url: URL): Promise<Response> => {
     let answer: Response | typeof DECLINED = DECLINED;
@@ -108,6 +145,8 @@ export function createRequestPolicy(options: PolicyOptions): RequestPolicy {
       return 'continue';
     }
     if (options.allowRemote) {
+      // Remote access is not access to this machine's other services.
+      if (reachesThisMachine(url.hostname) && !(await isOwnServer(url))) return refuseLocal(request);
       log(`REMOTE ${request.method} ${request.url}`);
       return 'continue';
     }
@@ -123,8 +162,9 @@ export function createRequestPolicy(options: PolicyOptions): RequestPolicy {
       return new Response(null, { status: 400 });
     }
     if (url.protocol === 'https:') return https(request, url);
-    // Plain HTTP is the renderer server, the shim and development page servers, all on loopback.
-    if (isLoopbackHost(url.hostname) || options.allowRemote) return 'continue';
+    // Plain HTTP is the renderer server, the shim and development page servers, all the client's own on loopback.
+    const local = reachesThisMachine(url.hostname);
+    if ((local && (await isOwnServer(url))) || (!local && options.allowRemote)) return 'continue';
     log(`BLOCKED ${request.method} ${request.url}`);
     return 'block';
   };

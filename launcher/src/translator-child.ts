@@ -58,6 +58,8 @@ export function translatorEnvironment(input: TranslatorEnvironmentInput): Record
 /** `__plenkMaster`: the translator's shim base URL on demand. */
 export interface MasterHandle {
   base(): Promise<string>;
+  /** The running translator's game port, when it reported one. */
+  gamePort?(): number | undefined;
 }
 
 export interface TranslatorSupervisorOptions {
@@ -93,6 +95,7 @@ export class TranslatorSupervisor implements MasterHandle {
   readonly #options: TranslatorSupervisorOptions;
   readonly #clock: Clock;
   #shimUrl: string | undefined;
+  #gamePort: number | undefined;
   #waiters: Waiter[] = [];
   #quitting = false;
   #failure: string | undefined;
@@ -107,6 +110,10 @@ export class TranslatorSupervisor implements MasterHandle {
 
   get shimUrl(): string | undefined {
     return this.#shimUrl;
+  }
+
+  gamePort(): number | undefined {
+    return this.#gamePort;
   }
 
   get child(): ChildProcess | undefined {
@@ -175,6 +182,7 @@ export class TranslatorSupervisor implements MasterHandle {
     const record = message as { type?: unknown; shimUrl?: unknown; gamePort?: unknown; message?: unknown };
     if (record.type === TRANSLATOR_MESSAGES.ready && typeof record.shimUrl === 'string') {
       this.#shimUrl = record.shimUrl;
+      this.#gamePort = typeof record.gamePort === 'number' && Number.isInteger(record.gamePort) && record.gamePort > 0 && record.gamePort < 65536 ? record.gamePort : undefined;
       this.#options.log(`translator ready: ${record.shimUrl}, game port ${String(record.gamePort)}`);
       for (const waiter of this.#takeWaiters()) waiter.resolve(record.shimUrl);
     } else if (record.type === TRANSLATOR_MESSAGES.error) {
@@ -186,6 +194,7 @@ export class TranslatorSupervisor implements MasterHandle {
     if (child !== this.#child) return;
     this.#childExited = true;
     this.#shimUrl = undefined;
+    this.#gamePort = undefined;
     if (this.#quitting) return;
     this.#options.log(`translator exited (${code ?? signal}); restarting`);
     this.startTranslator();

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fetchWithWatchdog, type FetchFunction } from './asset-fetch.js';
 import { capBlockmapGunzip } from './gunzip-cap.js';
 import { verifySigned } from './asset-source.js';
+import { LOG_FILE_MODE, ownerOnly } from './log-file.js';
 import { systemClock, type Clock } from '@plenk/main';
 import { releaseKeyList, type BuildConfig, type Environment } from './profile.js';
 import { relaunchAfterExit as defaultRelaunch, type RelaunchAfterExit } from './relaunch.js';
@@ -155,9 +156,11 @@ declare global {
 
 /** The auto-update client's own messages: "<time> <level> <message>", appended, never rotated. */
 export function updaterLogger(logDir: string, clock: Clock = systemClock): ClientLogger {
+  const file = path.join(logDir, UPDATER_LOG);
+  ownerOnly(file);
   const write = (level: string) => (text: string) => {
     try {
-      appendFileSync(path.join(logDir, UPDATER_LOG), `${new Date(clock.now()).toISOString()} ${level} ${text}\n`);
+      appendFileSync(file, `${new Date(clock.now()).toISOString()} ${level} ${text}\n`, { mode: LOG_FILE_MODE });
     } catch {
       // The update goes on without its log.
     }

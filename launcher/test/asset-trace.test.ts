@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { TestCdn } from '@plenk/main/test-support';
@@ -56,6 +56,7 @@ describe('asset trace and link simulation', () => {
     expect(lines[1]).toMatchObject({ path: BIG, aborted: true });
     expect(lines[1].bytes).toBeLessThan(4_000_000);
     expect(lines[2].bytes).toBe(0);
+    expect(statSync(trace).mode & 0o777).toBe(0o600);
   });
 
   it.each([

@@ -74,6 +74,9 @@ describe('launcher main in headless Chromium', () => {
 
   it('forwards the shim hosts, answers the asset source, refuses the rest and outside web sockets', async () => {
     const window = launcher.window!;
+    // The request policy beneath the page's own content policy, which refuses the outside requests first.
+    await window.session.send('Page.setBypassCSP', { enabled: true });
+    await window.load(window.url);
     const result = await window.evaluate<Record<string, unknown>>(`(async () => {
       const text = (r) => r.text().then((t) => r.status + ' ' + t);
       const socket = (url) => new Promise((resolve) => {

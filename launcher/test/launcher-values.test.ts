@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { launcherValues } from '../src/launcher-main.js';
+import { configuredServers, launcherValues } from '../src/launcher-main.js';
 import { useTempDirs } from './support/tmp.js';
 
 const tempDir = useTempDirs();
@@ -38,5 +38,13 @@ describe('launcher values', () => {
     });
     const defaults = launcherValues({ installDir: install, cwd: '/home/p', env: { PLENK_RENDERER_PORT: 'x' }, argv: [], pendingShim: false });
     expect(defaults).toMatchObject({ pagesDir: undefined, profileDir: join(install, '.userdata'), rendererPort: 47374, devShimUrl: '', logErrorsOnly: false });
+  });
+});
+
+describe('the servers a run was pointed at on this machine', () => {
+  it('takes the offline stand-ins, and no endpoint elsewhere or switched off', () => {
+    const offline = { PLENK_ASSET_BASE: 'http://127.0.0.1:4100/plenk/assets', PLENK_WEBSITE: 'http://127.0.0.1:4100/', PLENK_STATUS_URL: 'http://127.0.0.1:4100/status', PLENK_API: '127.0.0.1:4101', PLENK_AUTH: '127.0.0.1:4102' };
+    expect(configuredServers(offline)).toEqual(Object.values(offline));
+    expect(configuredServers({ PLENK_ASSET_BASE: 'https://cdn.plenk.invalid/plenk/assets', PLENK_WEBSITE: 'https://site.invalid/', PLENK_API: 'off', PLENK_AUTH: 'auth.invalid:443', PLENK_STATUS_URL: '' })).toEqual([]);
   });
 });

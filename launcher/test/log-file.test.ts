@@ -1,7 +1,8 @@
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { LogFile, openClientLog, openRequestLog, openStabilityLog } from '../src/log-file.js';
+import { updaterLogger } from '../src/updater.js';
 import { useTempDirs } from './support/tmp.js';
 
 describe('launcher line logs', () => {
@@ -50,6 +51,21 @@ describe('launcher line logs', () => {
       open(dir, now).line(text);
       expect(readFileSync(join(dir, file), 'utf8')).toBe(`2026-05-02T03:04:05.006Z ${written}\n`);
     });
+  });
+
+  it.each([
+    ['client.log', (dir: string) => openClientLog(dir, now).line('x')],
+    ['stability.log', (dir: string) => openStabilityLog(dir, now).line('x')],
+    ['plenk-requests.log', (dir: string) => openRequestLog(dir, now).line('x')],
+    ['updater.log', (dir: string) => updaterLogger(dir).info('x')],
+  ])('%s is its owner\'s only, new or left readable by an earlier start', (file, write) => {
+    const fresh = tempDir();
+    write(fresh);
+    const earlier = tempDir();
+    writeFileSync(join(earlier, file), 'old\n');
+    chmodSync(join(earlier, file), 0o644);
+    write(earlier);
+    expect([statSync(join(fresh, file)).mode & 0o777, statSync(join(earlier, file)).mode & 0o777]).toEqual([0o600, 0o600]);
   });
 
   it('never throws when the folder is missing', () => {

@@ -4,6 +4,7 @@ import { createServer as createHttpServer, request as httpRequest } from 'node:h
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { guardAppPageStart, NOT_BUILT_PAGE, RendererServer, type GuardedPage } from '../src/renderer-server.js';
+import { pageContentPolicy } from '../src/content-policy.js';
 import { ManualClock } from './support/clock.js';
 import { useTempDirs } from './support/tmp.js';
 import { freePort } from './support/waits.js';
@@ -121,6 +122,38 @@ describe('renderer server', () => {
       }
     }
     expect(lines).toEqual(['renderer 404 /missing.js', 'renderer 404 /assets']);
+  });
+
+  it('sends every page, built, placeholder or forwarded, with the pages\' content policy and no framing, and no other file', async () => {
+    const policyOf = (answer: Answer) => [answer.headers['content-security-policy'] ?? null, answer.headers['x-frame-options'] ?? null];
+    const root = join(tempDir(), 'dist');
+    mkdirSync(join(root, 'assets'), { recursive: true });
+    for (const page of ['index.html', 'audio.html', 'looks.html']) writeFileSync(join(root, page), '<p>page</p>');
+    writeFileSync(join(root, 'assets', 'main.js'), 'console.log(1)');
+    const built = await startServer(root);
+    const policy = pageContentPolicy(`http://127.0.0.1:${built.port}`);
+    for (const target of ['/', '/audio.html', '/looks.html']) expect([target, ...policyOf(await ask(built.port, target))]).toEqual([target, policy, 'DENY']);
+    expect(policyOf(await ask(built.port, '/assets/main.js'))).toEqual([null, null]);
+    const placeholder = await startServer(undefined);
+    expect(policyOf(await ask(placeholder.port, '/'))).toEqual([pageContentPolicy(`http://127.0.0.1:${placeholder.port}`), 'DENY']);
+    // A development server's page keeps none of its own looser policy.
+    const upstream = createHttpServer((req, res) => {
+      const page = req.url === '/';
+      res.writeHead(200, { 'content-type': page ? 'text/html' : 'text/javascript', 'content-security-policy': "script-src 'unsafe-inline'", 'x-frame-options': 'SAMEORIGIN' }).end(page ? '<p>dev</p>' : '1');
+    });
+    await new Promise<void>((done) => upstream.listen(0, '127.0.0.1', done));
+    try {
+      const port = await freePort();
+      const forwarding = new RendererServer({ root: undefined, upstream: `http://127.0.0.1:${(upstream.address() as { port: number }).port}`, port, log: () => undefined, console: { log() {}, warn() {}, error() {} } });
+      running.push(forwarding);
+      expect(await forwarding.start()).toBe(true);
+      expect(policyOf(await ask(port, '/'))).toEqual([pageContentPolicy(`http://127.0.0.1:${port}`), 'DENY']);
+      expect(policyOf(await ask(port, '/main.js'))).toEqual(["script-src 'unsafe-inline'", 'SAMEORIGIN']);
+    } finally {
+      upstream.closeAllConnections();
+      await new Promise<void>((done) => upstream.close(() => done()));
+    }
+    expect(policy.split('; ')).toEqual(expect.arrayContaining(["script-src 'self' blob: 'wasm-unsafe-eval'", "frame-ancestors 'none'", "object-src 'none'", "base-uri 'none'"]));
   });
 
   it('checks Host and Origin, and serves a placeholder when nothing is built', async () => {

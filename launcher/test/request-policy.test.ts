@@ -34,6 +34,8 @@ function policyWith(overrides: Partial<PolicyOptions> & { served?: string[] } = 
     allowedOrigins: [RENDERER],
     log: (text) => lines.push(text),
     fetch: async (input) => (shimAnswers.push(input), new Response('from shim')),
+    ownServers: [RENDERER, '127.0.0.1:5101'],
+    laterServers: async () => ['http://127.0.0.1:9', '127.0.0.1:5102'],
     ...overrides,
   });
   return { policy, lines, served, shimAnswers };
@@ -91,11 +93,33 @@ describe('request policy', () => {
     expect(lines).toEqual([`COMMUNITY GET ${url}`]);
   });
 
-  it('lets loopback HTTP through and blocks other plain HTTP', async () => {
+  it.each([
+    ['the renderer server', `${RENDERER}/index.html`, 'continue'],
+    ['a stand-in the run was pointed at', 'http://127.0.0.1:5101/status', 'continue'],
+    ['the shim', 'http://127.0.0.1:9/api/v1/me', 'continue'],
+    ['the game port', 'http://127.0.0.1:5102/', 'continue'],
+    ['the printing service', 'http://127.0.0.1:631/jobs', 'block'],
+    ['the container service by name', 'http://localhost:2375/containers/json', 'block'],
+    ['a service on the IPv6 loopback', 'http://[::1]:8080/', 'block'],
+    ['the renderer port under another name', 'http://localhost:47374/index.html', 'block'],
+    ['the default port', 'http://127.0.0.1/', 'block'],
+    ['another loopback address', 'http://127.0.0.2:47374/', 'block'],
+    ['a name under localhost', 'http://cups.localhost:631/', 'block'],
+    ['the any address', 'http://0.0.0.0:631/', 'block'],
+    ['the IPv4-mapped loopback', 'http://[::ffff:127.0.0.1]:631/', 'block'],
+    ['another machine', 'http://outside.invalid/', 'block'],
+  ])('plain HTTP to %s: %s', async (_name, url, decision) => {
     const { policy, lines } = policyWith();
-    expect((await decide(policy, `${RENDERER}/index.html`)).decision).toBe('continue');
-    expect((await decide(policy, 'http://outside.invalid/')).decision).toBe('block');
-    expect(lines).toEqual(['BLOCKED GET http://outside.invalid/']);
+    expect((await decide(policy, url)).decision).toBe(decision);
+    expect(lines).toEqual(decision === 'block' ? [`BLOCKED GET ${new URL(url).href}`] : []);
+  });
+
+  it('keeps this machine\'s other services closed with remote access too, and while the translator is gone', async () => {
+    const remote = policyWith({ allowRemote: true });
+    expect(await Promise.all(['http://127.0.0.1:631/', 'http://outside.invalid/', `${RENDERER}/`].map(async (url) => (await decide(remote.policy, url)).decision))).toEqual(['block', 'continue', 'continue']);
+    expect((await decide(remote.policy, 'https://localhost:2375/x')).status).toBe(503);
+    const gone = policyWith({ laterServers: () => Promise.reject(new Error('the translator gave up')) });
+    expect([(await decide(gone.policy, 'http://127.0.0.1:9/api/v1/me')).decision, (await decide(gone.policy, `${RENDERER}/`)).decision]).toEqual(['block', 'continue']);
   });
 
   it('answers 502 at once after the translator failed for good, also to requests already waiting', async () => {

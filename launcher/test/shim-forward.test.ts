@@ -1,6 +1,7 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, request as httpRequest, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import { RESERVED_HOSTS, startShim as startTranslatorShim, Tickets } from '@plenk/translator';
 import { API_HOST, corsHeaders, DEFAULT_ALLOWED_HEADERS, externalUrl, forwardToMaster, mappedOpener, ORIGINAL_HOST_HEADER } from '../src/shim-forward.js';
 
 const RENDERER = 'http://127.0.0.1:47374';
@@ -99,6 +100,28 @@ describe('forwardToMaster', () => {
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-headers')).toBe('content-type');
     expect(shim.received).toHaveLength(1);
+  });
+
+  it('reaches the translator\'s own shim for both reserved hosts, which refuses those names as a Host of its own', async () => {
+    const tickets = new Tickets();
+    const shim = await startTranslatorShim({ port: 0, tickets, gameHost: '127.0.0.1', gamePort: () => 1, verify: async () => 'ok', log: () => undefined });
+    try {
+      for (const host of RESERVED_HOSTS) {
+        const url = new URL(`https://${host}/api/v1/votes/status`);
+        const answer = await forwardToMaster(new Request(url, { method: 'POST', headers: { origin: RENDERER } }), url, { masterBase: async () => shim.url, allowedOrigins: [RENDERER] });
+        expect([host, answer.status]).toEqual([host, 200]);
+        // The same request sent to the shim's port under the reserved name, as a page of a machine of the network would.
+        const straight = await new Promise<number>((resolve, reject) => {
+          const asked = httpRequest(`${shim.url}/api/v1/votes/status`, { method: 'POST', headers: { host: `${host}:${shim.port}` } }, (res) => (res.resume(), resolve(res.statusCode ?? 0)));
+          asked.on('error', reject);
+          asked.end();
+        });
+        expect([host, straight]).toEqual([host, 421]);
+      }
+    } finally {
+      await shim.stop();
+      tickets.dispose();
+    }
   });
 
   it.each([

@@ -56,7 +56,7 @@ describe('translator child', () => {
     await expect(pending).resolves.toBe('http://127.0.0.1:40001');
     await expect(supervisor.base()).resolves.toBe('http://127.0.0.1:40001');
     expect(lines).toContain('translator ready: http://127.0.0.1:40001, game port 40002');
-    expect(supervisor.state).toBe('ready');
+    expect([supervisor.state, supervisor.gamePort()]).toEqual(['ready', 40002]);
   });
 
   it('restarts a crashed child at once and hands waiters the new shim URL', async () => {
@@ -65,6 +65,7 @@ describe('translator child', () => {
     await supervisor.base();
     await vi.waitFor(() => expect(lines).toContain('translator exited (3); restarting'));
     await expect(supervisor.base()).resolves.toBe('http://127.0.0.1:40021');
+    expect(supervisor.gamePort()).toBe(40022);
   });
 
   it('gives up after three starts, shows the box, quits, and answers later callers at once', async () => {

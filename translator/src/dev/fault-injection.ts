@@ -194,7 +194,7 @@ export function startDebugServer(port: number, sessions: LiveSessions, log: (lin
   const sockets = new Set<Socket>();
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
     req.resume();
-    if (!isLocalCaller(req.headers, { reservedHosts: [] })) {
+    if (!isLocalCaller(req.headers)) {
       res.writeHead(403, { connection: 'close' });
       res.end();
       return;

@@ -3,7 +3,7 @@
 // protocol chatter. Translators sharing a log folder agree through a lease file on which one
 // copies.
 
-import { closeSync, mkdirSync, openSync, readdirSync, readFileSync, readSync, rmSync, statSync, writeFileSync, appendFileSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync, readdirSync, readFileSync, readSync, rmSync, statSync, writeFileSync, appendFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { StringDecoder } from 'node:string_decoder';
 import { systemClock, type Clock, type TimerHandle } from '../shim/clock.js';
@@ -16,6 +16,8 @@ export const TAIL_TICK_MS = 1000;
 export const LEASE_EVERY_TICKS = 10;
 export const LEASE_FILE = 'tail.lease';
 
+/** The copies hold what the world logged of players: their owner's only. */
+const COPY_MODE = 0o600;
 const NOISE = /^\((World|IPC|Auth)\) (Send|Received) /;
 const DAY_FILE = /^world-\d{4}-\d{2}-\d{2}\.log$/;
 
@@ -102,6 +104,7 @@ export function startWorldTail(logDir: string, log: (line: string) => void, inst
   let decoder = new StringDecoder('utf8');
   let timer: TimerHandle | undefined;
   let stopped = false;
+  let tightened: string | undefined;
 
   // Only what is written from now on is copied.
   const switchTo = (file: string | undefined) => {
@@ -152,7 +155,14 @@ export function startWorldTail(logDir: string, log: (line: string) => void, inst
     }
     pending = text.slice(cut + 1);
     const lines = stampLines(text.slice(0, cut), now);
-    if (lines.length > 0) appendFileSync(join(folder, `world-${new Date(now).toISOString().slice(0, 10)}.log`), lines.map((l) => l + '\n').join(''));
+    if (lines.length === 0) return;
+    const copy = join(folder, `world-${new Date(now).toISOString().slice(0, 10)}.log`);
+    appendFileSync(copy, lines.map((l) => l + '\n').join(''), { mode: COPY_MODE });
+    // A day's copy begun by an earlier run is made its owner's only too.
+    if (copy !== tightened) {
+      chmodSync(copy, COPY_MODE);
+      tightened = copy;
+    }
   };
 
   const loop = () => {

@@ -3,9 +3,10 @@
 // whenever the current one passes its size, so a long run (or a flood of logged events) keeps
 // a bounded amount on disk. Each line is written at once, so a crash loses nothing, and passes
 // through the secret filter first: session and service lines can carry a token or a keyed
-// password that must never reach the disk.
+// password that must never reach the disk, and the files are readable by their owner only, like
+// the traces (those an earlier version left readable to others too, once they move up).
 
-import { closeSync, mkdirSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
+import { chmodSync, closeSync, fchmodSync, mkdirSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { PREVIOUS_LOG_COUNT, translatorLogLine, translatorLogName } from '../settings/index.js';
 import { redactSecrets } from '../traces/index.js';
@@ -18,11 +19,15 @@ export interface ProcessLog {
   close(): void;
 }
 
+/** The mode of the process logs. */
+export const PROCESS_LOG_MODE = 0o600;
+
 /** Moves every kept log up by one and drops the oldest; each failure is ignored. */
 export function rotateLogs(folder: string): void {
   for (let n = PREVIOUS_LOG_COUNT; n >= 0; n--) {
     try {
       renameSync(join(folder, translatorLogName(n)), join(folder, translatorLogName(n + 1)));
+      chmodSync(join(folder, translatorLogName(n + 1)), PROCESS_LOG_MODE);
     } catch {
       // A missing or locked log just isn't moved.
     }
@@ -60,7 +65,9 @@ export function openProcessLog(folder: string, now: () => Date = () => new Date(
     rotateLogs(folder);
     written = 0;
     try {
-      fd = openSync(file, 'a', 0o600);
+      fd = openSync(file, 'a', PROCESS_LOG_MODE);
+      // A log the rotation could not move is appended to: it is made its owner's only as well.
+      fchmodSync(fd, PROCESS_LOG_MODE);
     } catch {
       fd = undefined;
     }

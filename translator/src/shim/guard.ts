@@ -1,7 +1,9 @@
 // Who may talk to the shim. Any web page in the player's browser can reach a loopback port,
-// so a request must name this machine as its host (no DNS rebinding) and come from a local
-// origin. Sandboxed frames ("null") and file pages have no host to check: they are let in only
-// when the app's own page has that origin.
+// so a request must name this machine by a loopback name as its host (no DNS rebinding) and
+// come from a loopback origin. The reserved host names are no such name: they end in ".local",
+// which any machine of the player's network may answer for, so the launcher forwards them here
+// under the shim's loopback address. Sandboxed frames ("null") and file pages have no host to
+// check: they are let in only when the app's own page has that origin.
 
 import type { IncomingHttpHeaders } from 'node:http';
 
@@ -9,17 +11,15 @@ import type { IncomingHttpHeaders } from 'node:http';
 export const RESERVED_HOSTS: readonly string[] = Object.freeze(['account.plenk.local', 'servers.plenk.local']);
 
 export interface CallerPolicy {
-  /** Host names besides loopback that the launcher forwards to the shim; default RESERVED_HOSTS. */
-  reservedHosts?: readonly string[];
   /** Exact Origin texts of the app's own page when it has no host ("null", "file://"); default none. */
   appOrigins?: readonly string[];
 }
 
 const LOOPBACK_V4 = /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
 
-function isLocalHostName(name: string, reserved: readonly string[]): boolean {
+function isLoopbackName(name: string): boolean {
   const host = name.toLowerCase();
-  return host === 'localhost' || LOOPBACK_V4.test(host) || host === '[::1]' || host === '::1' || reserved.some((r) => r.toLowerCase() === host);
+  return host === 'localhost' || LOOPBACK_V4.test(host) || host === '[::1]' || host === '::1';
 }
 
 /** The host name of a Host header, read as a URL reads it; nothing when it isn't a bare host[:port]. */
@@ -36,14 +36,25 @@ function one(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
-export function isLocalCaller(headers: IncomingHttpHeaders, policy: CallerPolicy = {}): boolean {
-  const reserved = policy.reservedHosts ?? RESERVED_HOSTS;
+/**
+ * Why a caller is refused: 421 (Misdirected Request) for a Host that names no loopback name, the
+ * request being meant for another server, as the platform's loopback servers answer it; 403 for a
+ * page of a foreign origin; none for a local caller.
+ */
+export function callerRefusal(headers: IncomingHttpHeaders, policy: CallerPolicy = {}): 421 | 403 | null {
   const host = one(headers.host);
   if (host !== undefined) {
     const name = hostNameOf(host);
-    if (name === undefined || !isLocalHostName(name, reserved)) return false;
+    if (name === undefined || !isLoopbackName(name)) return 421;
   }
-  const origin = one(headers.origin);
+  return localOrigin(one(headers.origin), policy) ? null : 403;
+}
+
+export function isLocalCaller(headers: IncomingHttpHeaders, policy: CallerPolicy = {}): boolean {
+  return callerRefusal(headers, policy) === null;
+}
+
+function localOrigin(origin: string | undefined, policy: CallerPolicy): boolean {
   if (origin === undefined) return true;
   if (origin === 'null') return (policy.appOrigins ?? []).includes('null');
   let url: URL;
@@ -53,7 +64,7 @@ export function isLocalCaller(headers: IncomingHttpHeaders, policy: CallerPolicy
     return false;
   }
   if (url.protocol === 'file:') return (policy.appOrigins ?? []).includes(origin);
-  return (url.protocol === 'http:' || url.protocol === 'https:') && isLocalHostName(url.hostname, reserved);
+  return (url.protocol === 'http:' || url.protocol === 'https:') && isLoopbackName(url.hostname);
 }
 
 /** Whether a body's Content-Type is JSON: a page can send other types cross-site without asking first. */

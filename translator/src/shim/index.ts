@@ -1,6 +1,6 @@
 export { EMAIL_DOMAIN, MAX_LOGIN_LENGTH, accountLogin, emailOf, gameAccountUuid, subjectOf } from './accounts.js';
 export { systemClock, type Clock, type TimerHandle } from './clock.js';
-export { RESERVED_HOSTS, isJsonContentType, isLocalCaller, type CallerPolicy } from './guard.js';
+export { RESERVED_HOSTS, callerRefusal, isJsonContentType, isLocalCaller, type CallerPolicy } from './guard.js';
 export { signJwt, verifyJwt, type Claims } from './jwt.js';
 export { moveIntoPlace, writeFileAtomicSync, type AtomicWriteOptions } from './atomic-file.js';
 export { SECRET_BYTES, shimSecret } from './secret.js';

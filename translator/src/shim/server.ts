@@ -11,7 +11,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo, Socket } from 'node:net';
 import { accountLogin, emailOf, gameAccountUuid, subjectOf } from './accounts.js';
 import { systemClock, type Clock } from './clock.js';
-import { isJsonContentType, isLocalCaller, type CallerPolicy } from './guard.js';
+import { callerRefusal, isJsonContentType, type CallerPolicy } from './guard.js';
 import { signJwt, verifyJwt, type Claims } from './jwt.js';
 import { REGISTRY_KEY, SERVER_ID, serverEntry, worldEntries, type ListedServer } from './servers.js';
 import { languageOf, SHIM_TEXTS, type ShimLanguage, type ShimText } from './texts.js';
@@ -562,10 +562,11 @@ export function startShim(options: ShimOptions): Promise<RunningShim> {
   /** Body bytes held by every request being read or answered. */
   let inFlight = 0;
   const server: Server = createServer((req, res) => {
-    if (!isLocalCaller(req.headers, options)) {
+    const refusal = callerRefusal(req.headers, options);
+    if (refusal !== null) {
       log(`${req.method ?? 'GET'} refused: foreign caller (host ${clip(req.headers.host)}, origin ${clip(req.headers.origin)})`);
       req.resume();
-      res.writeHead(403, { connection: 'close' });
+      res.writeHead(refusal, { connection: 'close' });
       res.end();
       return;
     }

@@ -1,4 +1,4 @@
-import { appendFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, truncateSync, utimesSync, writeFileSync } from 'node:fs';
+import { appendFileSync, chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, truncateSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -54,6 +54,18 @@ describe('world log tail', () => {
     appendFileSync(w.stdout, 'fresh start\n');
     clock.advance(1000);
     expect(copied(w, clock).split('\n').at(-2)).toBe('12:00:04.000 fresh start');
+  });
+
+  it('keeps the day\'s copy its owner\'s only, one an earlier run began too', () => {
+    const w = world();
+    const clock = new ManualClock();
+    mkdirSync(join(w.logDir, 'world'), { recursive: true });
+    writeFileSync(dayFile(w, clock), '11:00:00.000 earlier run\n');
+    chmodSync(dayFile(w, clock), 0o644);
+    tail(w, clock, 101);
+    appendFileSync(w.stdout, 'map loaded\n');
+    clock.advance(1000);
+    expect([copied(w, clock), statSync(dayFile(w, clock)).mode & 0o777]).toEqual(['11:00:00.000 earlier run\n12:00:01.000 map loaded\n', 0o600]);
   });
 
   it('lets one of two translators copy, and hands over when it stops', () => {

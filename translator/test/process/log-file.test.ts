@@ -1,6 +1,6 @@
 // The process log file: one stamped line per call, never a token, ticket or keyed password.
 
-import { readdirSync, readFileSync, rmSync, mkdtempSync } from 'node:fs';
+import { chmodSync, mkdirSync, readdirSync, readFileSync, rmSync, mkdtempSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
@@ -45,4 +45,22 @@ it('moves the running log up once it passes its size, keeping three earlier ones
   const tail = kept.join('').trimEnd().split('\n').map((line) => line.slice(25));
   expect(tail).toEqual(lines.slice(-tail.length));
   expect(tail.at(-1)).toBe(lines.at(-1));
+});
+
+it('keeps every log its owner\'s only, those an earlier start left readable too', () => {
+  dir = mkdtempSync(join(tmpdir(), 'plenk-log-'));
+  const folder = join(dir, 'logs');
+  mkdirSync(folder);
+  for (const name of ['translator.log', 'translator.1.log']) {
+    writeFileSync(join(folder, name), 'earlier\n');
+    chmodSync(join(folder, name), 0o644);
+  }
+  const log = openProcessLog(folder, () => new Date('2026-03-04T05:06:07.089Z'));
+  log.line('started');
+  log.close();
+  expect(readdirSync(folder).sort().map((name) => [name, statSync(join(folder, name)).mode & 0o777])).toEqual([
+    ['translator.1.log', 0o600],
+    ['translator.2.log', 0o600],
+    ['translator.log', 0o600],
+  ]);
 });

@@ -96,10 +96,13 @@ describe('caller guard', () => {
   it.each([
     ['a local Host without Origin', { host: 'localhost:9101' }, 200],
     ['the IPv6 loopback', { host: '[::1]:9101' }, 200],
-    ['a reserved host name in capitals', { host: 'ACCOUNT.PLENK.LOCAL' }, 200],
     ['an Origin of 127.0.0.1 on any port', { origin: 'http://127.0.0.1:47374' }, 200],
-    ['another machine as Host', { host: 'shim.example.invalid:9101' }, 403],
-    ['a Host that hides another behind "@"', { host: 'localhost@evil.invalid' }, 403],
+    // A ".local" name is answered by whichever machine of the network claims it (DNS rebinding).
+    ['a reserved host name as Host', { host: 'account.plenk.local:9101' }, 421],
+    ['a reserved host name in capitals', { host: 'SERVERS.PLENK.LOCAL' }, 421],
+    ['a page of a reserved host name', { origin: 'http://account.plenk.local:9101' }, 403],
+    ['another machine as Host', { host: 'shim.example.invalid:9101' }, 421],
+    ['a Host that hides another behind "@"', { host: 'localhost@evil.invalid' }, 421],
     ['another Origin with a local Host', { origin: 'https://evil.invalid' }, 403],
     ['a sandboxed frame (Origin null)', { origin: 'null' }, 403],
     ['a file page', { origin: 'file://' }, 403],
@@ -108,7 +111,7 @@ describe('caller guard', () => {
     const r = await rig();
     const reply = await call(r.shim.port, 'POST', '/api/v1/votes/status', { headers });
     expect(reply.status).toBe(status);
-    if (status === 403) {
+    if (status !== 200) {
       expect(reply.text).toBe('');
       expect(reply.headers.connection).toBe('close');
       expect(r.lines.at(-1)).toMatch(/^POST refused: foreign caller \(host .*, origin .*\)$/);

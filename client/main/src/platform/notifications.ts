@@ -21,7 +21,18 @@ export interface Notifier {
 
 export const noNotifier: Notifier = { kind: 'none', show: async () => 'unsupported' };
 
-/** Notifications through notify-send, run with an argument array. */
+/**
+ * A text made safe for a notification body, which desktop notification servers read as markup
+ * (bold, links, images): its markup characters become entities and show as written.
+ */
+export function escapeNotificationMarkup(text: string): string {
+  return text.replace(/[&<>]/g, (c) => NOTIFICATION_ENTITIES[c]!);
+}
+
+// The named entities every markup-reading notification server knows; quotes only matter inside a tag.
+const NOTIFICATION_ENTITIES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;' };
+
+/** Notifications through notify-send, run with an argument array; the body's markup is escaped. */
 export function notifySendNotifier(executable = 'notify-send'): Notifier {
   return {
     kind: 'notify-send',
@@ -29,7 +40,7 @@ export function notifySendNotifier(executable = 'notify-send'): Notifier {
       new Promise((resolve) => {
         const args = ['--app-name=Plenk'];
         if (request.icon) args.push(`--icon=${request.icon}`);
-        args.push('--', request.title, request.body ?? '');
+        args.push('--', request.title, escapeNotificationMarkup(request.body ?? ''));
         execFile(executable, args, { timeout: 5000 }, (error) => resolve(error ? 'failed' : 'shown'));
       }),
   };

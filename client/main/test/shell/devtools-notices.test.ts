@@ -1,6 +1,9 @@
 import { EventEmitter } from 'node:events';
+import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { FakeNotifier } from '../../src/platform/index.js';
+import { FakeNotifier, notifySendNotifier } from '../../src/platform/index.js';
 import {
   DevToolsPolicy,
   NOTICE_KEEP_MS,
@@ -222,5 +225,23 @@ describe('SystemNotices', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(log.lines).toEqual([{ level: 'warn', text: 'System notice failed whisper:1 Error: Notification failed' }]);
     notices.close();
+  });
+
+  it('hands notify-send a body whose markup shows as written', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'plenk-notice-'));
+    try {
+      const tool = join(dir, 'notify-send');
+      const args = join(dir, 'args.json');
+      writeFileSync(tool, `#!${process.execPath}\nrequire('fs').writeFileSync(${JSON.stringify(args)}, JSON.stringify(process.argv.slice(2)));\n`);
+      chmodSync(tool, 0o755);
+      const log = recordingLogger();
+      const notices = new SystemNotices({ system: platformNotificationSystem(notifySendNotifier(tool)), bringBack: () => undefined, logger: log.logger });
+      expect(notices.show(new FakeNoticeWindow(), 's', request({ title: 'Kara <3', body: 'Kara: <b>viens</b> & <a href="https://x.invalid/">clique</a>' }))).toBe('shown');
+      await expect.poll(() => log.lines).toEqual([{ level: 'info', text: 'System notice shown whisper:1' }]);
+      expect(JSON.parse(readFileSync(args, 'utf8')).slice(-2)).toEqual(['Kara <3', 'Kara: &lt;b&gt;viens&lt;/b&gt; &amp; &lt;a href="https://x.invalid/"&gt;clique&lt;/a&gt;']);
+      notices.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

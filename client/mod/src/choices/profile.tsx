@@ -3,7 +3,7 @@
 
 import { createContext, useContext } from 'react';
 import { itemTileClassName } from '@plenk/pages';
-import { plenkHost } from '../core/host.js';
+import { plenkHost, worldPictureUrl } from '../core/host.js';
 import { useRuntimeItemSummaries } from '../core/hooks.js';
 import { useTexts } from '../core/texts.js';
 import type { TextTable } from '../core/texts.js';
@@ -21,8 +21,8 @@ export const profileTexts: TextTable = {
   noJobs: ['Aucun métier', 'No jobs', 'Ningún oficio'],
 };
 
-/** The profile's asset address rule; a failed or empty address means no picture. */
-export const ProfileAssetContext = createContext<(path: string) => string>((path) => path);
+/** The profile's asset address rule (the world's files, by default); a failed or empty address means no picture. */
+export const ProfileAssetContext = createContext<(path: string) => string>(worldPictureUrl);
 
 function useAsset(): (path: string) => string {
   const assetUrl = useContext(ProfileAssetContext);
@@ -43,11 +43,12 @@ export interface ProfileSlotItem {
 
 export function ProfileSlot({ item, icon, ghost }: { item: ProfileSlotItem | null; icon: string; ghost: string }) {
   const host = plenkHost();
+  const asset = useAsset();
   // Asks the game data for a summary it lacks; until then the tile has icon 0 and no name.
   const lookup = useRuntimeItemSummaries(item ? [item.objectGID] : []);
   if (!item)
     return (
-      <span className={`${itemTileClassName({ size: 'medium', type: 'cosmetic', ghost: 'ghostTrue' })} plenk-prof-slot`} data-slot-icon={icon} style={{ backgroundImage: ghost ? `url("${ghost}")` : undefined }} />
+      <span className={`${itemTileClassName({ size: 'medium', type: 'cosmetic', ghost: 'ghostTrue' })} plenk-prof-slot`} data-slot-icon={icon} style={{ backgroundImage: asset(ghost) ? `url("${asset(ghost)}")` : undefined }} />
     );
   const summary = lookup(item.objectGID);
   const iconId = summary?.iconId ?? 0;
@@ -76,10 +77,11 @@ export function ProfileStatLine({ icon, label, value, accent = false }: { icon: 
 }
 
 export function ProfileSocialCard({ label, value, sub, picture, onClick }: { label: string; value: string | number | null; sub?: string; picture: string; onClick?: () => void }) {
+  const url = useAsset()(picture);
   const classes = ['plenk-prof-social', value === null ? 'is-muted' : '', onClick ? 'is-link' : ''].filter(Boolean).join(' ');
   return (
     <button type="button" className={classes} disabled={!onClick} onClick={onClick}>
-      {picture ? <img src={picture} alt="" onError={(event) => void (event.currentTarget.style.display = 'none')} /> : null}
+      {url ? <img src={url} alt="" onError={(event) => void (event.currentTarget.style.display = 'none')} /> : null}
       <span className="plenk-prof-social__label">{label}</span>
       <span className="plenk-prof-social__value">{value === null ? '-' : value}</span>
       {sub ? <span className="plenk-prof-social__sub">{sub}</span> : null}

@@ -347,6 +347,20 @@ export function plenkHost(): PlenkHost {
   return host;
 }
 
+/**
+ * The address of a picture a world names: a plain relative path of the world's files, through
+ * the asset route. Anything else (an address of its own, which could point at any service of the
+ * player's machine) gives none, nor does a host without the rule or a rule that fails.
+ */
+export function worldPictureUrl(path: unknown): string {
+  if (typeof path !== 'string' || path === '') return '';
+  try {
+    return plenkHost().assetUrl?.(path) ?? '';
+  } catch {
+    return '';
+  }
+}
+
 export function subscribePlenkHost(listener: () => void): () => void {
   hostListeners.add(listener);
   return () => void hostListeners.delete(listener);

@@ -4,7 +4,7 @@
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType, type CSSProperties } from 'react';
 import { RichText, ScaledOverlay } from '@plenk/pages';
-import { plenkHost } from '../core/host.js';
+import { plenkHost, worldPictureUrl } from '../core/host.js';
 import { usePlenkLanguage, useTexts } from '../core/texts.js';
 import { TACTICS_ANIMATIONS_KEY, TACTICS_FIGHT_MARKER, TACTICS_LAYER_Z, TACTICS_OUTCOME_KEYS, TACTICS_SPARKLES, tacticsHeroDelay, tacticsSparkle } from './constants.js';
 import { tacticsPorts, type TacticsShopScreenProps } from './ports.js';
@@ -230,7 +230,7 @@ function AugmentChoice({ state, send }: { state: Rec; send: TacticsSend }) {
       <div className="plenk-tactics-augments__row">
         {choices.map((c, i) => (
           <button key={i} type="button" className={`plenk-tactics-augment is-${augmentKind(c.kind)}`} onClick={() => send('tac-augment', [Math.trunc(num(augment.gen)), i])}>
-            <TacticsAugmentGem augment={{ id: String(c.id ?? i), kind: c.kind, icon: typeof c.icon === 'string' ? c.icon : undefined }} />
+            <TacticsAugmentGem augment={{ id: String(c.id ?? i), kind: c.kind, icon: worldPictureUrl(c.icon) || undefined }} />
             <span className="plenk-tactics-augment__name">{readLocalText(c.name, language)}</span>
             <RichText className="plenk-tactics-augment__text" text={readLocalText(c.text, language)} />
           </button>

@@ -362,6 +362,11 @@ const RIDER_BONES = new Set([2]);
 const BREED_SOURCE = 'breed';
 /** Actors the crowd counts: the players. */
 const CROWD_KINDS = new Set(['character', 'mutant', 'merchant']);
+/**
+ * Actors one map may hold, those still being prepared included: a map has 560 cells, so this is
+ * far above any real crowd, and a world that shows more cannot grow the page without end.
+ */
+export const MAX_ACTORS_PER_MAP = 2_000;
 
 /** Copies a look's colours and scales onto an entity whose assets stay. */
 export function applyEquivalentLook(entity: ActorEntity, look: Look): void {
@@ -420,6 +425,12 @@ export class ActorManager<E extends ActorEntity = ActorEntity> {
   private carryLinks: CarryLink<E>[] = [];
   private readonly passThrough = new Set<unknown>();
   private nextFollowerId = -1_000_000;
+  /** Ids whose entity is being prepared, with how many preparations of each run. */
+  private readonly preparing = new Map<number, number>();
+  /** Actors refused since the last map change, for its one log line. */
+  private droppedActors = 0;
+  /** At most this many actors stand on the map; the user's own actor is always let in. */
+  actorLimit = MAX_ACTORS_PER_MAP;
   private readonly log: ScopedLogger;
 
   constructor(
@@ -485,22 +496,29 @@ export class ActorManager<E extends ActorEntity = ActorEntity> {
 
   // ---- adding and updating ----
 
-  async addActor(record: ActorRecord, options: AddActorOptions = {}): Promise<E> {
+  /** The entity, or null for a new actor refused because the map holds `actorLimit` actors already. */
+  async addActor(record: ActorRecord, options: AddActorOptions = {}): Promise<E | null> {
     const id = record.contextualId;
     const existing = this.actors.get(id);
     if (existing) {
       await this.updateActor(existing, record, options);
       return existing;
     }
+    if (!this.roomFor(id)) return null;
     const valid = (): boolean => options.isStillValid?.() !== false;
     const token = this.creations.begin(id);
     const { look, creature } = this.resolveLook(record, record.look);
     let entity: E;
+    this.preparing.set(id, (this.preparing.get(id) ?? 0) + 1);
     try {
       entity = await this.host.prepareEntity(look, { creature, ...(options.loadContext ? { context: options.loadContext } : {}) });
     } catch (error) {
       this.creations.finish(id, token);
       throw error;
+    } finally {
+      const left = (this.preparing.get(id) ?? 1) - 1;
+      if (left > 0) this.preparing.set(id, left);
+      else this.preparing.delete(id);
     }
     if (!valid() || !this.creations.isCurrent(id, token)) {
       this.host.discardPreparedEntity(entity);
@@ -534,6 +552,13 @@ export class ActorManager<E extends ActorEntity = ActorEntity> {
       this.creations.finish(id, token);
     }
     return entity;
+  }
+
+  /** Whether a new actor may come in; the first one refused since the last map change is logged. */
+  private roomFor(id: number): boolean {
+    if (id === this.userId || this.preparing.has(id) || this.actors.size + this.preparing.size < this.actorLimit) return true;
+    if (this.droppedActors++ === 0) this.log.warn('Actor limit reached: further actors of this map are dropped', { limit: this.actorLimit, actorId: id, mapLoadId: this.host.mapLoadId?.() ?? 0 });
+    return false;
   }
 
   private async updateActor(entity: E, record: ActorRecord, options: AddActorOptions): Promise<void> {
@@ -617,6 +642,8 @@ export class ActorManager<E extends ActorEntity = ActorEntity> {
   }
 
   removeAllActors(): void {
+    if (this.droppedActors > 0) this.log.warn('Actors dropped over the limit', { dropped: this.droppedActors, limit: this.actorLimit });
+    this.droppedActors = 0;
     const kept = this.userActor && this.actors.get(this.userId) === this.userActor ? this.userActor : null;
     const keptLook = kept ? this.storedLooks.get(this.userId) : undefined;
     for (const link of [...this.carryLinks]) this.detachCarry(link, true);

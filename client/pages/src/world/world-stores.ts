@@ -3,6 +3,7 @@
 
 import { progressRecordOf, type AchievementProgressRecord } from './progress/achievement-model.js';
 import { RuntimeStore } from '../stores/runtime-store.js';
+import { MAX_ACTORS_PER_MAP } from '../actors/actor-manager.js';
 
 export interface MonsterGroupValue {
   readonly [field: string]: unknown;
@@ -20,25 +21,30 @@ export interface MapMonsterGroupState {
   readonly entries: ReadonlyMap<number, MonsterGroupValue>;
 }
 
+/** Holds the groups of the map the scene shows, no more of them than the map holds actors. */
 export class MapMonsterGroupStore extends RuntimeStore<MapMonsterGroupState> {
-  constructor() {
+  constructor(readonly limit = MAX_ACTORS_PER_MAP) {
     super({ mapId: null, entries: new Map() });
   }
 
   setMap(mapId: number, entries: readonly MonsterGroupEntry[]): void {
     if (mapId === this.state.mapId && entries.length === 0 && this.state.entries.size === 0) return;
-    this.patch({ mapId, entries: new Map(entries.map((entry) => [entry.groupId, entry.value])) });
+    const next = new Map<number, MonsterGroupValue>();
+    for (const entry of entries) if (next.size < this.limit || next.has(entry.groupId)) next.set(entry.groupId, entry.value);
+    this.patch({ mapId, entries: next });
   }
 
   update(mapId: number, entries: readonly MonsterGroupEntry[]): void {
     if (mapId !== this.state.mapId || entries.length === 0) return;
     const next = new Map(this.state.entries);
-    for (const entry of entries) next.set(entry.groupId, entry.value);
+    for (const entry of entries) if (next.size < this.limit || next.has(entry.groupId)) next.set(entry.groupId, entry.value);
     this.patch({ entries: next });
   }
 
   show(entry: MonsterGroupEntry): void {
     if (this.state.mapId === null) return;
+    // A group over the limit is not on the scene either (the actor manager drops it).
+    if (this.state.entries.size >= this.limit && !this.state.entries.has(entry.groupId)) return;
     this.patch({ entries: new Map(this.state.entries).set(entry.groupId, entry.value) });
   }
 

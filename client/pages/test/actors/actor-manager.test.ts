@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CELL_COUNT, CellOccupancy, ContractError, CrowdLimiter, Engine, FollowerLinks, SPAWN_WATCHDOG_MS, fightCreatureDescriptor, nextCell, type ActorRecord } from '../../src/index.js';
+import { CELL_COUNT, CellOccupancy, ContractError, CrowdLimiter, Engine, FollowerLinks, MAX_ACTORS_PER_MAP, MapMonsterGroupStore, SPAWN_WATCHDOG_MS, fightCreatureDescriptor, nextCell, type ActorRecord } from '../../src/index.js';
+import { store as logStore } from '../../src/logs/index.js';
 import { manualClock, manualFrames } from '../game/engine/support.js';
 
 /** The engine is the manager's real host; it needs no canvas for actors. */
@@ -117,10 +118,10 @@ describe('fightCreatureDescriptor', () => {
 describe('ActorManager on the engine', () => {
   it('adds an actor once: a second add with the same cell keeps the entity and its direction', async () => {
     const { engine, manager } = scene();
-    const first = await manager.addActor(character(1, 300));
+    const first = (await manager.addActor(character(1, 300)))!;
     expect([first.cellId, first.currentDir, first.name, manager.getActorsOnCell(300)]).toEqual([300, 3, 'c1', [first]]);
     first.setDirection(6, 'test');
-    const second = await manager.addActor(character(1, 300, { direction: 1, name: 'renamed' }));
+    const second = (await manager.addActor(character(1, 300, { direction: 1, name: 'renamed' })))!;
     expect([second === first, second.currentDir, second.name, engine.sceneEntities.size]).toEqual([true, 6, 'renamed', 1]);
     await manager.addActor(character(1, 310, { direction: 1 }));
     expect([first.cellId, first.currentDir, manager.getActorsOnCell(300), manager.getActorsOnCell(310)]).toEqual([310, 1, [], [first]]);
@@ -128,7 +129,7 @@ describe('ActorManager on the engine', () => {
 
   it('recolours in place a look that only changes colours, and swaps the assets of another look on the same entity', async () => {
     const { engine, manager } = scene();
-    const entity = await manager.addActor(character(1, 300));
+    const entity = (await manager.addActor(character(1, 300)))!;
     let prepared = 0;
     const prepare = engine.prepareEntity.bind(engine);
     engine.prepareEntity = async (...args) => ((prepared += 1), prepare(...args));
@@ -151,7 +152,7 @@ describe('ActorManager on the engine', () => {
   it('keeps the user actor through removeAllActors, in the occupancy and with its look; a user actor of another id goes', async () => {
     const { engine, manager } = scene();
     manager.setUserActorId(7);
-    const user = await manager.addActor(character(7, 300));
+    const user = (await manager.addActor(character(7, 300)))!;
     await manager.addActor(character(8, 301));
     await manager.addActor(group(-5, 340));
     manager.removeAllActors();
@@ -165,7 +166,7 @@ describe('ActorManager on the engine', () => {
   it('completes a move to its own cell at once, snaps a move that cannot animate, and walks a path to its end', async () => {
     const { engine, manager, frames } = scene();
     engine._lifecycleState = 'ready';
-    const entity = await manager.addActor(character(1, 300));
+    const entity = (await manager.addActor(character(1, 300)))!;
     const done: string[] = [];
     expect(await manager.moveActor(1, 300, () => done.push('same'), { pathCells: [300] })).toBe(true);
     expect(await manager.moveActor(1, 310, () => done.push('snap'), { pathCells: [310] })).toBe(true);
@@ -221,7 +222,7 @@ describe('ActorManager on the engine', () => {
     const engine = new Engine({ scheduler: frames, now: frames.now, monitorPage: null, debug: null, timers: clock, log: { debug() {}, info() {}, warn() {}, error() {} } });
     const prepare = engine.prepareEntity.bind(engine);
     engine.prepareEntity = async (...args) => Object.assign(await prepare(...args), { boneAnimIndex: { AnimSpawn: {} } });
-    const fighter = (id: number) => engine.actorManager.addActor({ kind: 'character', contextualId: id, look: '{1}', cellId: 300 + id, teamId: 0 });
+    const fighter = async (id: number) => (await engine.actorManager.addActor({ kind: 'character', contextualId: id, look: '{1}', cellId: 300 + id, teamId: 0 }))!;
     const a = await fighter(1);
     expect([a.currentAnim, a.loopAnimation]).toEqual(['AnimSpawn', false]);
     a.onAnimationEnd!();
@@ -229,14 +230,14 @@ describe('ActorManager on the engine', () => {
     const b = await fighter(2);
     clock.advance(SPAWN_WATCHDOG_MS);
     expect([b.currentAnim, b.onAnimationEnd, clock.pending()]).toEqual(['AnimStatique', null, 0]);
-    const plain = await engine.actorManager.addActor({ kind: 'character', contextualId: 3, look: '{1}', cellId: 330 });
+    const plain = (await engine.actorManager.addActor({ kind: 'character', contextualId: 3, look: '{1}', cellId: 330 }))!;
     expect(plain.currentAnim).toBe('AnimStatique');
   });
 
   it('carries an actor on its carrier and puts it down when the carrier goes', async () => {
     const { manager } = scene();
-    const carrier = await manager.addActor(character(1, 300));
-    const carried = await manager.addActor(character(2, 310, { direction: 5 }));
+    const carrier = (await manager.addActor(character(1, 300)))!;
+    const carried = (await manager.addActor(character(2, 310, { direction: 5 })))!;
     expect(manager.attachCarriedActor(1, 2)).toBe(true);
     expect([manager.isCarriedActor(carried), carried.cellId, carried.currentDir, manager.getActorsOnCell(310)]).toEqual([true, 300, 3, []]);
     expect(manager.attachCarriedActor(1, 99)).toBe(false);
@@ -249,8 +250,8 @@ describe('ActorManager on the engine', () => {
     const { manager } = scene({ creature: true });
     const states: boolean[] = [];
     manager.plenkCreatureModeListeners.add((s) => states.push(s.enabled));
-    const a = await manager.addActor(character(1, 300));
-    const monster = await manager.addActor(group(-5, 340, 0));
+    const a = (await manager.addActor(character(1, 300)))!;
+    const monster = (await manager.addActor(group(-5, 340, 0)))!;
     await manager.setCreatureMode(true);
     expect([a.look.boneId, a.look.scaleX, a.isCreatureMode, monster.look.boneId]).toEqual([4242, 2, true, 1001]);
     await manager.setCreatureMode(false);
@@ -260,5 +261,68 @@ describe('ActorManager on the engine', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect([manager.creatureModeEnabled, manager.creatureModeState.automatic, manager.getActor(2)!.look.boneId]).toEqual([true, true, 4242]);
     expect(states).toEqual([true, false, false, true]);
+  });
+
+  describe('a map flooded with actors', () => {
+    const warnings = async (step: () => Promise<unknown>): Promise<string[]> => {
+      const seen: string[] = [];
+      const stop = logStore.subscribe((entry) => {
+        if (entry?.scope === 'ActorManager' && entry.level === 'warn') seen.push(entry.message);
+      });
+      try {
+        await step();
+      } finally {
+        stop();
+      }
+      return seen;
+    };
+
+    it('holds its limit of actors, those still being prepared among them, drops the rest and logs it once per map', async () => {
+      const { engine, manager } = scene();
+      manager.actorLimit = 3;
+      manager.setUserActorId(7);
+      const logged = await warnings(async () => {
+        // Started together: none is registered yet when the fourth asks.
+        const added = await Promise.all([1, 2, 3, 4, 5].map((id) => manager.addActor(character(id, 300 + id))));
+        expect(added.map((entity) => entity?.actorId ?? null)).toEqual([1, 2, 3, null, null]);
+        // A known actor still changes, and the user's own actor always comes in.
+        expect((await manager.addActor(character(2, 320)))?.cellId).toBe(320);
+        expect((await manager.addActor(character(7, 330)))?.actorId).toBe(7);
+        expect(await manager.addActor(character(6, 331))).toBeNull();
+      });
+      expect([manager.actors.size, engine.sceneEntities.size, logged]).toEqual([4, 4, ['Actor limit reached: further actors of this map are dropped']]);
+      // The user's actor counts too: room again once two leave. The next map starts with a fresh line.
+      manager.removeActor(3);
+      expect(await manager.addActor(character(8, 340))).toBeNull();
+      manager.removeActor(2);
+      expect((await manager.addActor(character(8, 340)))?.actorId).toBe(8);
+      const next = await warnings(async () => {
+        manager.removeAllActors();
+        await Promise.all([11, 12, 13, 14].map((id) => manager.addActor(character(id, 300 + id))));
+      });
+      expect([manager.getAllActors().map((a) => a.actorId).sort(), next]).toEqual([[11, 12, 7], ['Actors dropped over the limit', 'Actor limit reached: further actors of this map are dropped']]);
+    });
+
+    it('shows no followers past the limit', async () => {
+      const { manager } = scene();
+      manager.actorLimit = 2;
+      manager.showEveryMonsters = true;
+      await manager.addActor(group(-5, 340, 3));
+      expect([manager.actors.size, manager.followers.followersOf(-5)]).toEqual([2, [manager.getAllActors()[1]!.actorId]]);
+    });
+
+    it('keeps no more monster groups than the map holds actors', () => {
+      expect(new MapMonsterGroupStore().limit).toBe(MAX_ACTORS_PER_MAP);
+      const groups = new MapMonsterGroupStore(2);
+      const entry = (groupId: number, groupSize = 1) => ({ groupId, value: { groupSize } });
+      groups.setMap(1000, [entry(1), entry(2), entry(3)]);
+      groups.show(entry(4));
+      groups.show(entry(2, 5));
+      groups.update(1000, [entry(1, 9), entry(5)]);
+      expect([...groups.getSnapshot().entries]).toEqual([[1, { groupSize: 9 }], [2, { groupSize: 5 }]]);
+      groups.remove(1);
+      groups.show(entry(4));
+      expect([...groups.getSnapshot().entries.keys()]).toEqual([2, 4]);
+    });
   });
 });

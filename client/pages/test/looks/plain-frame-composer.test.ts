@@ -33,7 +33,7 @@ async function engineWithActors(cells: readonly number[]) {
   expect(await engine.init(stubCanvas() as RendererCanvas)).toBe(true);
   engine.setMapGrid(Array.from({ length: 560 }, () => ({ l: 1 })));
   const actors = [];
-  for (const [i, cellId] of cells.entries()) actors.push(await engine.actorManager.addActor({ kind: 'character', contextualId: i + 1, look: '{1|10}', cellId, direction: 1 }));
+  for (const [i, cellId] of cells.entries()) actors.push((await engine.actorManager.addActor({ kind: 'character', contextualId: i + 1, look: '{1|10}', cellId, direction: 1 }))!);
   return { engine, actors, frames };
 }
 

@@ -46,7 +46,7 @@ const frame = (engine: Engine) => (engine.advanceActors(16), engine.plainSpriteR
 describe('texture residency of looks', () => {
   it('names every page of an entity, its own bone\'s pinned, with the rectangles drawn from each', async () => {
     const { engine } = await engineWithBudget(256);
-    const actor = await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: '{1|10}', cellId: 300, direction: 1 });
+    const actor = (await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: '{1|10}', cellId: 300, direction: 1 }))!;
     const drawable = actor.drawable!;
     const set = engine.textureResidency.textureSetOf(drawable);
     expect([...set.urls].sort()).toEqual([...drawable.boneTemplate!.textures].sort());
@@ -60,13 +60,13 @@ describe('texture residency of looks', () => {
   it('keeps within the budget: a gone actor\'s pages are evicted for the drawn ones, and come back when it does', async () => {
     // Room for a little more than one page of 128 x 128.
     const { engine, decoded, loader } = await engineWithBudget((PAGE * PAGE * 4 * 1.5) / (1024 * 1024));
-    const hero = await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: '{1|10}', cellId: 300, direction: 1 });
+    const hero = (await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: '{1|10}', cellId: 300, direction: 1 }))!;
     const heroPages = [...engine.textureResidency.textureSetOf(hero.drawable!).urls];
     frame(engine);
     await settle();
     expect(heroPages.every((url) => engine.renderer.textures.has(url))).toBe(true);
     engine.actorManager.removeActor(1);
-    const monster = await engine.actorManager.addActor({ kind: 'monster', contextualId: -1, look: `{${MONSTER_BONES.slime}}`, cellId: 330, direction: 1 });
+    const monster = (await engine.actorManager.addActor({ kind: 'monster', contextualId: -1, look: `{${MONSTER_BONES.slime}}`, cellId: 330, direction: 1 }))!;
     const monsterPages = [...engine.textureResidency.textureSetOf(monster.drawable!).urls];
     expect(monsterPages.some((url) => heroPages.includes(url))).toBe(false);
     frame(engine);
@@ -81,7 +81,7 @@ describe('texture residency of looks', () => {
     expect(heroPages.every((url) => loader().atlasLoader.refsOf(url) === 0)).toBe(true);
     // The hero comes back: its pages are loaded again and drawn.
     engine.actorManager.removeActor(-1);
-    const again = await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: '{1|10}', cellId: 300, direction: 1 });
+    const again = (await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: '{1|10}', cellId: 300, direction: 1 }))!;
     frame(engine);
     await settle();
     frame(engine);
@@ -93,7 +93,7 @@ describe('texture residency of looks', () => {
 
   it('never evicts what a frame draws, even over budget, and puts live pages back after a device loss', async () => {
     const { engine } = await engineWithBudget(0);
-    const actor = await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: '{1|10}', cellId: 300, direction: 1 });
+    const actor = (await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: '{1|10}', cellId: 300, direction: 1 }))!;
     const pages = [...engine.textureResidency.textureSetOf(actor.drawable!).urls];
     const drawn = new Set(frame(engine).map((run) => run.pageUrl).filter((url) => pages.includes(url)));
     await settle();

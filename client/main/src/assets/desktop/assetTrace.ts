@@ -1,6 +1,6 @@
 // The main process's asset trace: one JSON line per record, appended to "<PLENK_ASSET_TRACE>.main",
 // plus event-loop lag and memory samples while tracing is on. Nothing is measured when it is off.
-import { createWriteStream, type WriteStream } from 'node:fs';
+import { createWriteStream, fchmod, type WriteStream } from 'node:fs';
 
 export type TraceWriter = (record: Record<string, unknown>) => void;
 
@@ -11,6 +11,8 @@ export interface AssetTrace {
 }
 
 const MiB = 1_048_576;
+/** Like the profile's files, the trace is readable by its owner only. */
+const TRACE_MODE = 0o600;
 
 /** A trace writing to `prefix` + ".main"; off (and free) when the prefix is empty. */
 export function createAssetTrace(prefix: string | undefined, options: { sample?: boolean } = {}): AssetTrace {
@@ -22,10 +24,12 @@ export function createAssetTrace(prefix: string | undefined, options: { sample?:
     if (broken) return;
     try {
       if (!stream) {
-        stream = createWriteStream(`${prefix}.main`, { flags: 'a' });
+        stream = createWriteStream(`${prefix}.main`, { flags: 'a', mode: TRACE_MODE });
         stream.on('error', () => {
           broken = true;
         });
+        // A trace begun by an earlier run is made its owner's only too.
+        stream.on('open', (fd: number) => fchmod(fd, TRACE_MODE, () => undefined));
       }
       stream.write(`${JSON.stringify({ at: new Date().toISOString(), ...record })}\n`);
     } catch {

@@ -1,7 +1,7 @@
 // The facade's rules without a network: source bases and keys, request time-outs, the version
 // gate, header-safe error texts, the bound on map expansions, the opening task, deferred prunes on
 // a hand-driven clock, the folder change requests and the predownload channel checks.
-import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
+import { chmod, mkdtemp, readFile, readdir, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -97,6 +97,13 @@ describe('the asset trace', () => {
       expect(lines.map((line) => Object.keys(line)[0])).toEqual(['at', 'at']);
       expect(lines[0]).toMatchObject({ k: 'req', path: '/current/a', src: 'local', ms: 3 });
       expect(Date.parse(lines[1].at)).toBeGreaterThan(0);
+      // The trace is its owner's only, one an earlier run left readable too.
+      expect((await stat(join(folder, 'trace.main'))).mode & 0o777).toBe(0o600);
+      await chmod(join(folder, 'trace.main'), 0o644);
+      const again = createAssetTrace(join(folder, 'trace'), { sample: false });
+      again.write({ k: 'req' });
+      again.stop();
+      await expect.poll(async () => (await stat(join(folder, 'trace.main'))).mode & 0o777).toBe(0o600);
     } finally {
       await rm(folder, { recursive: true, force: true });
     }

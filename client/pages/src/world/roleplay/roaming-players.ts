@@ -3,6 +3,7 @@
 // map menu offers only the feature's attack and the sharing of its place.
 
 import type { MenuEntry } from '../../kit/context-menu.js';
+import { MAX_ACTORS_PER_MAP } from '../../actors/actor-manager.js';
 import { RuntimeStore } from '../../stores/runtime-store.js';
 import type { PlenkKindHub } from '../../plenk/kind-hub.js';
 
@@ -12,23 +13,29 @@ export interface RoamingPlayer {
   readonly roamer: boolean;
 }
 
+/** The players of the map the scene shows: every actor shown comes with a row, so no more of them than the map holds actors. */
 export class RoamingPlayerStore extends RuntimeStore<{ readonly players: ReadonlyMap<number, RoamingPlayer> }> {
-  constructor() {
+  constructor(readonly limit = MAX_ACTORS_PER_MAP) {
     super({ players: new Map() });
   }
   /** A full list replaces the map's players; any other adds or replaces the actors it names. */
   applyPayload(payload: { readonly full?: unknown; readonly mapId?: unknown; readonly actors?: unknown } | null | undefined): void {
     if (!payload) return;
-    const full = payload.full === true;
     const rows = Array.isArray(payload.actors) ? (payload.actors as readonly Record<string, unknown>[]) : [];
-    const next = new Map(full ? [] : this.state.players);
+    // Copied only once something changes: a shown actor that changes nothing costs no copy of the map.
+    let next: Map<number, RoamingPlayer> | null = payload.full === true ? new Map() : null;
     for (const row of rows) {
       const id = row?.id;
       const power = row?.power;
       if (typeof id !== 'number' || !Number.isSafeInteger(id) || typeof power !== 'number' || !Number.isFinite(power)) continue;
-      next.set(id, { power, roamer: row.roamer === true });
+      const roamer = row.roamer === true;
+      const players = next ?? this.state.players;
+      const known = players.get(id);
+      if (known ? known.power === power && known.roamer === roamer : players.size >= this.limit) continue;
+      next ??= new Map(this.state.players);
+      next.set(id, { power, roamer });
     }
-    if (full || rows.length > 0) this.patch({ players: next });
+    if (next) this.patch({ players: next });
   }
   isRoamer(actorId: number): boolean {
     return this.state.players.get(actorId)?.roamer === true;

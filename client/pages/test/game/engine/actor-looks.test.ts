@@ -53,7 +53,7 @@ async function until(test: () => boolean): Promise<void> {
 describe('actors with looks', () => {
   it('prepares the animated entity of a look, standing in its static pose where the actor stands', async () => {
     const { engine } = await engineWithLooks();
-    const actor = await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: '{1|10}', cellId: 300, direction: 1 });
+    const actor = (await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: '{1|10}', cellId: 300, direction: 1 }))!;
     const drawable = actor.drawable!;
     expect([drawable.look.boneId, drawable.look.skinIds, drawable.currentAnim, drawable.animManager!.assigned!.symbol]).toEqual([1, [10], 'AnimStatique', 'AnimStatique_1']);
     const visited: AnimatedEntity[] = [];
@@ -83,7 +83,7 @@ describe('actors with looks', () => {
     { look: `{${MONSTER_BONES.slime}}`, change: { animation: 'AnimMarche' }, symbol: 'AnimMarche_1', mirrored: false },
   ])('$look after $change plays $symbol', async ({ look, change, symbol, mirrored }) => {
     const { engine } = await engineWithLooks();
-    const actor = await engine.actorManager.addActor({ kind: 'monster', contextualId: -1, look, cellId: 300, direction: 1 });
+    const actor = (await engine.actorManager.addActor({ kind: 'monster', contextualId: -1, look, cellId: 300, direction: 1 }))!;
     if (change.direction !== undefined) actor.setDirection(change.direction, 'test');
     if (change.animation) actor.setAnimation(change.animation);
     await until(() => actor.drawable!.animManager!.assigned!.symbol === symbol);
@@ -111,7 +111,7 @@ describe('actors with looks', () => {
 
   it('asks a drawing the bone does not have once, keeps the pose it has, and does not ask again at once', async () => {
     const { engine, asked } = await engineWithLooks();
-    const actor = await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: '{1|10}', cellId: 300, direction: 1 });
+    const actor = (await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: '{1|10}', cellId: 300, direction: 1 }))!;
     actor.setAnimation('AnimDanse');
     for (let i = 0; i < 10; i++) await settle();
     expect(actor.drawable!.animManager!.assigned!.symbol).toBe('AnimStatique_1');
@@ -126,7 +126,7 @@ describe('actors with looks', () => {
 
   it('holds a standing pose on its first frame and plays the walk while the actor walks', async () => {
     const { engine, frames } = await engineWithLooks();
-    const actor = await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: '{1|10}', cellId: 300, direction: 1 });
+    const actor = (await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: '{1|10}', cellId: 300, direction: 1 }))!;
     for (let i = 0; i < 3; i++) frames.tick();
     const drawn = engine.framesDrawn;
     for (let i = 0; i < 60; i++) frames.tick();
@@ -150,7 +150,7 @@ describe('actors with looks', () => {
   it('gives the leases of its groups back when the actor leaves, and when the engine ends', async () => {
     const { engine, loader } = await engineWithLooks();
     await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: '{1|10}', cellId: 300 });
-    const monster = await engine.actorManager.addActor({ kind: 'monster', contextualId: -2, look: `{${MONSTER_BONES.slime}}`, cellId: 340 });
+    const monster = (await engine.actorManager.addActor({ kind: 'monster', contextualId: -2, look: `{${MONSTER_BONES.slime}}`, cellId: 340 }))!;
     const slimeGroups = [...monster.drawable!.heldGroups.keys()];
     expect(loader().templateCacheStats.referenced).toBeGreaterThan(1);
     const referencedWithBoth = loader().templateCacheStats.referenced;
@@ -167,7 +167,7 @@ describe('sub-entities of an actor\'s look', () => {
 
   it('loads the pet with its actor, draws it inside its actor\'s frame at the binding point, and a sub-entity without one in front at the feet', async () => {
     const { engine } = await engineWithLooks();
-    const actor = await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: `{1|10||100|1@0={${MONSTER_BONES.slime}},3@0={${PET_BONE}}}`, cellId: 300, direction: 1 });
+    const actor = (await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: `{1|10||100|1@0={${MONSTER_BONES.slime}},3@0={${PET_BONE}}}`, cellId: 300, direction: 1 }))!;
     const [link, unbound, more] = actor.drawable!.subEntities;
     expect([more, link!.category, link!.entity.look.boneId, link!.entity.currentAnim]).toEqual([undefined, 1, MONSTER_BONES.slime, 'AnimStatique']);
     const visited: AnimatedEntity[] = [];
@@ -194,7 +194,7 @@ describe('sub-entities of an actor\'s look', () => {
 
   it('turns and walks with its actor, loading the pet\'s walk too', async () => {
     const { engine, frames } = await engineWithLooks();
-    const actor = await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: PET, cellId: 300, direction: 1 });
+    const actor = (await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: PET, cellId: 300, direction: 1 }))!;
     const pet = actor.drawable!.subEntities[0]!.entity;
     actor.setDirection(5, 'test');
     frames.tick();
@@ -219,7 +219,7 @@ describe('sub-entities of an actor\'s look', () => {
   it('leaves out a sub-look that cannot be loaded and shows its actor, and gives every lease back when the actor leaves', async () => {
     const { engine, loader } = await engineWithLooks();
     const before = loader().templateCacheStats.referenced;
-    const actor = await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: `{1|10||100|1@0={${MONSTER_BONES.slime}},2@0={4242}}`, cellId: 300 });
+    const actor = (await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: `{1|10||100|1@0={${MONSTER_BONES.slime}},2@0={4242}}`, cellId: 300 }))!;
     expect(actor.drawable!.subEntities.map((link) => link.entity.look.boneId)).toEqual([MONSTER_BONES.slime]);
     expect(loader().templateCacheStats.referenced).toBeGreaterThan(before);
     engine.actorManager.removeActor(1);
@@ -241,7 +241,7 @@ describe('a pet drawn at its binding depth', () => {
     { direction: 7, first: false, side: -1 },
   ])('facing $direction the pet\'s pieces come first: $first', async ({ direction, first, side }) => {
     const { engine } = await engineWithLooks();
-    const actor = await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: PET_LOOK, cellId: 300, direction });
+    const actor = (await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: PET_LOOK, cellId: 300, direction }))!;
     const parent = actor.drawable!;
     engine._forEachEntity(() => undefined);
     const [slot] = parent.deferredSubEntitySlots;
@@ -267,7 +267,7 @@ describe('a pet drawn at its binding depth', () => {
 
   it('gives the actor\'s frame a new key when only the pet\'s frame changes, and none while the pet is hidden', async () => {
     const { engine } = await engineWithLooks();
-    const actor = await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: PET_LOOK, cellId: 300, direction: 1 });
+    const actor = (await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: PET_LOOK, cellId: 300, direction: 1 }))!;
     const parent = actor.drawable!;
     const pet = parent.subEntities[0]!.entity;
     const slotKeys = () => {
@@ -287,7 +287,7 @@ describe('a pet drawn at its binding depth', () => {
 describe('the frame of a look as actor geometry', () => {
   async function standing(look: string, direction: number) {
     const { engine } = await engineWithLooks();
-    const actor = await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look, cellId: 300, direction });
+    const actor = (await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look, cellId: 300, direction }))!;
     return { engine, drawable: actor.drawable! };
   }
 
@@ -348,8 +348,8 @@ describe('fighters\' status looks in the frame pass', () => {
 
   it('draws a spectral fighter faded, tinted, outlined and lifted while the look lasts, and plainly once it is taken out', async () => {
     const { engine, frames } = await engineWithLooks();
-    const spectral = await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: '{1|10}', cellId: 300, direction: 1 });
-    const plain = await engine.actorManager.addActor({ kind: 'character', contextualId: 2, look: '{1|10}', cellId: 330, direction: 1 });
+    const spectral = (await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: '{1|10}', cellId: 300, direction: 1 }))!;
+    const plain = (await engine.actorManager.addActor({ kind: 'character', contextualId: 2, look: '{1|10}', cellId: 330, direction: 1 }))!;
     const looks = new FighterStatusLooks(() => ({ fighters: new Map([[1, { states: [901] }], [2, { states: [] }]]) }));
     looks.stateIds = { ...looks.stateIds, spectral: [901] };
     engine.setFighterStatusLooks(looks);
@@ -387,7 +387,7 @@ describe('fighters\' status looks in the frame pass', () => {
 describe('decorations in the frame pass', () => {
   it('puts a player aura over its actor, makes it follow, and takes it away with its actor or its rule', async () => {
     const { engine, frames } = await engineWithLooks();
-    const wearer = await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: '{1|10}', cellId: 300, direction: 1 });
+    const wearer = (await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: '{1|10}', cellId: 300, direction: 1 }))!;
     await engine.actorManager.addActor({ kind: 'character', contextualId: 2, look: '{1|10}', cellId: 330, direction: 1 });
     let aura: string | null = `{${MONSTER_BONES.beetle}}`;
     engine.decorationRules = { ...NO_DECORATIONS, playerAuraLook: (actor) => (actor.actorId === 1 ? aura : null) };

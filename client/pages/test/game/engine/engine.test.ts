@@ -18,7 +18,7 @@ describe('Engine frame loop', () => {
     for (let i = 0; i < 5; i++) frames.tick();
     expect(engine.framesDrawn).toBe(1);
     expect(engine.getStats().lastDrawCause).toBe('first frame');
-    const actor = await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: '{1}', cellId: 300 });
+    const actor = (await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: '{1}', cellId: 300 }))!;
     expect(await engine.actorManager.moveActor(1, 315, null, { pathCells: [300, 315] })).toBe(true);
     for (let i = 0; i < 30; i++) frames.tick();
     const afterWalk = engine.framesDrawn;
@@ -398,8 +398,8 @@ describe('IsoEngine', () => {
     const frames = manualFrames();
     const scene = new IsoEngine(stubCanvas() as RendererCanvas, options(frames));
     await scene.start();
-    const behind = await scene.actorManager.addActor({ kind: 'npc', contextualId: 1, look: '{1}', cellId: 300 });
-    const front = await scene.actorManager.addActor({ kind: 'npc', contextualId: 2, look: '{1}', cellId: 328 });
+    const behind = (await scene.actorManager.addActor({ kind: 'npc', contextualId: 1, look: '{1}', cellId: 300 }))!;
+    const front = (await scene.actorManager.addActor({ kind: 'npc', contextualId: 2, look: '{1}', cellId: 328 }))!;
     front.x = behind.x;
     front.y = behind.y + 10;
     const point = scene.engine.cellToScreen(300)!;
@@ -450,7 +450,7 @@ describe('IsoEngine', () => {
     const frames = manualFrames();
     const scene = new IsoEngine(stubCanvas() as RendererCanvas, options(frames) as never);
     scene.actorManager.setUserActorId(7);
-    const user = await scene.actorManager.addActor({ kind: 'character', contextualId: 7, look: '{1}', cellId: 13 + 14 });
+    const user = (await scene.actorManager.addActor({ kind: 'character', contextualId: 7, look: '{1}', cellId: 13 + 14 }))!;
     scene.setNeighborMaps({ right: 6, top: -4 });
     scene.setNeighborMaps({ left: 2 });
     expect(scene.neighborMaps).toEqual({ left: 2, right: 6, top: 0, bottom: 0 });

@@ -113,7 +113,7 @@ describe('the engine with a Map3 runtime in its slot', () => {
   it('hands the runtime one marker quad per actor, standing on its point in the actor colour halved', async () => {
     const { engine } = await engineWithRuntime();
     engine.actorManager.setUserActorId(7);
-    const user = await engine.actorManager.addActor({ kind: 'character', contextualId: 7, look: '{1}', cellId: 300 });
+    const user = (await engine.actorManager.addActor({ kind: 'character', contextualId: 7, look: '{1}', cellId: 300 }))!;
     await engine.actorManager.addActor({ kind: 'npc', contextualId: 8, look: '{1}', cellId: 100 });
     const { overlayItems } = engine.map3FrameState();
     expect(overlayItems.map((item) => [item.atlasKey, item.kind])).toEqual([

@@ -36,7 +36,7 @@ async function draw(request: DrawRequest) {
     if (!(await engine.init(canvas))) throw new Error('engine init failed');
     engine.setMapGrid(Array.from({ length: 560 }, () => ({ l: 1 })));
     engine.play();
-    const actor = await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: request.look, cellId: 300, direction: request.direction });
+    const actor = (await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: request.look, cellId: 300, direction: request.direction }))!;
     const pet = actor.drawable?.subEntities[0]?.entity ?? null;
     if (pet && request.hidePet) pet.hidden = true;
     if (request.icon) engine.entityIcons.syncLayer('test', new Map([[1, [{ url: request.icon, displaySizePx: 16 }]]]));

@@ -1,0 +1,40 @@
+// The content policy of the client's pages (the app page, the audio page, the look page), sent
+// with every page the renderer server answers. Scripts come from the page's own origin only, with
+// no inline script and no text made code, except the two the pages need: the signed mod bundles,
+// which the page builds into blob modules once their signature is checked, and WebAssembly. The
+// pages connect to their own origin (its ports and asset route too), to the data ports of the
+// client's services (web sockets on 127.0.0.1, each on a port of its own chosen when the service
+// starts) and to the addresses the request policy answers itself; no page may be framed.
+import { DEFAULT_ASSET_ORIGIN } from '@plenk/main';
+import { COMMUNITY_API_ORIGIN } from '@plenk/translator/shared';
+import { MASTER_HOSTS } from './shim-forward.js';
+
+/** The frame options of every page: never inside another's frame. */
+export const PAGE_FRAME_OPTIONS = 'DENY';
+
+/** The policy of the pages served on `origin` (the renderer server's, "http://127.0.0.1:<port>"). */
+export function pageContentPolicy(origin: string): string {
+  const answered = [...MASTER_HOSTS.map((host) => `https://${host}`), DEFAULT_ASSET_ORIGIN, COMMUNITY_API_ORIGIN];
+  const directives: Array<[string, string[]]> = [
+    ['default-src', ["'none'"]],
+    ['script-src', ["'self'", 'blob:', "'wasm-unsafe-eval'"]],
+    ['worker-src', ["'self'"]],
+    // React and the kit set styles on elements, and a few pieces add a style element of their own.
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['img-src', ["'self'", 'data:', 'blob:']],
+    ['font-src', ["'self'", 'data:']],
+    ['media-src', ["'self'", 'data:', 'blob:']],
+    ['connect-src', ["'self'", `ws://${new URL(origin).hostname}:*`, 'data:', 'blob:', ...answered]],
+    ['frame-src', ["'none'"]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'none'"]],
+    ['form-action', ["'none'"]],
+    ['frame-ancestors', ["'none'"]],
+  ];
+  return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
+}
+
+/** The headers a page goes out with. */
+export function pageSecurityHeaders(origin: string): Record<string, string> {
+  return { 'content-security-policy': pageContentPolicy(origin), 'x-frame-options': PAGE_FRAME_OPTIONS };
+}
