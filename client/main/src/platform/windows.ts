@@ -78,6 +78,8 @@ export interface AppWindowEvents {
   navigationBlocked: [url: string];
   /** The page's render process crashed. */
   crashed: [];
+  /** The top page wrote an error to its console: its arguments as one text, each bounded. */
+  consoleError: [text: string];
   /** The window gained or lost the focus, or its page was resized (as the top document saw it). */
   focus: [];
   blur: [];
@@ -86,6 +88,21 @@ export interface AppWindowEvents {
   loadFailed: [url: string, errorText: string];
   /** The window is gone. */
   closed: [];
+}
+
+/** How much of each console argument is kept (an error's stack, a component stack). */
+const CONSOLE_ARGUMENT_CHARS = 4000;
+const CONSOLE_ARGUMENTS = 8;
+
+/** A console call's arguments as one text: texts and numbers as they are, objects by their description (an error's stack). */
+function consoleText(args: readonly Protocol.Runtime.RemoteObject[]): string {
+  return args
+    .slice(0, CONSOLE_ARGUMENTS)
+    .map((arg) => {
+      const text = arg.type === 'string' ? String(arg.value) : arg.unserializableValue ?? (arg.value !== undefined && typeof arg.value !== 'object' ? String(arg.value) : arg.description ?? arg.type);
+      return text.length > CONSOLE_ARGUMENT_CHARS ? `${text.slice(0, CONSOLE_ARGUMENT_CHARS)}…` : text;
+    })
+    .join(' ');
 }
 
 interface FrameRecord {
@@ -150,6 +167,9 @@ class FrameSession {
         s.on('Page.loadEventFired', () => w.emit('load', w.url));
         s.on('Page.windowOpen', (e: Protocol.Page.WindowOpenEvent) => w.emit('windowOpen', e.url));
         s.on('Inspector.targetCrashed', () => w.emit('crashed'));
+        s.on('Runtime.consoleAPICalled', (e: Protocol.Runtime.ConsoleAPICalledEvent) => {
+          if (e.type === 'error' && w.listenerCount('consoleError') > 0) w.emit('consoleError', consoleText(e.args));
+        });
         steps.push(s.send('Inspector.enable'));
       }
       steps.push(

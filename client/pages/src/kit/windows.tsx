@@ -17,6 +17,7 @@ import {
 } from 'react';
 import { isRecord, type JsonRecord } from '../settings/index.js';
 import { OverlayLayer } from './layers.js';
+import { WindowErrorBoundary } from './window-boundary.js';
 import { useInterfaceLock } from './surface.js';
 import { formatShortcutBinding, shortcutRegistry, ShortcutChord } from './shortcuts/index.js';
 import { Icon, Tooltip } from './widgets.js';
@@ -289,7 +290,9 @@ export function KitWindow(props: KitWindowProps) {
         </header>
       ) : null}
       {props.subtitle ? <p className="plenk-window-subtitle">{props.subtitle}</p> : null}
-      <div className="plenk-window-content">{props.children}</div>
+      <div className="plenk-window-content">
+        <WindowErrorBoundary name={id}>{props.children}</WindowErrorBoundary>
+      </div>
     </section>
   );
 }
