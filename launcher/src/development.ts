@@ -121,6 +121,7 @@ export async function startDevelopment(input: DevelopmentInput): Promise<Develop
       childExits,
       instanceLock: instance.lock,
       developmentBuild: true,
+      clientLog: (line) => clientLog.line(line),
       quit: () => end(0),
       // A graphics fallback starts this same command again once we are gone (the page build is
       // fresh: the npm script's build check is not needed), writing to the terminal we write to.

@@ -80,6 +80,8 @@ export interface LauncherHandover {
   deepLinks: boolean;
   /** Exits of the translator child, for the stability log. */
   childExits: ChildExits;
+  /** Writes a line to `client.log`. */
+  clientLog: (line: string) => void;
 }
 
 export interface PackagedEntry {
@@ -200,7 +202,7 @@ export function runPackagedEntry(input: PackagedEntryInput): PackagedEntry | 'in
       .catch((error: unknown) => log.line(`updates: ${(error as Error)?.message ?? String(error)}`));
   });
   // 14. The launcher main, in this process.
-  input.loadLauncherMain({ env, master, deepLinks, childExits });
+  input.loadLauncherMain({ env, master, deepLinks, childExits, clientLog: (line) => log.line(line) });
   return { build, folders, env, log, texts, translator, master, childExits };
 }
 
@@ -311,6 +313,7 @@ async function startHolding(input: PackagedStartInput, lock: InstanceLock): Prom
         master: handover.master,
         deepLinks: handover.deepLinks,
         childExits: handover.childExits,
+        clientLog: handover.clientLog,
         instanceLock: lock,
         switches,
         globals: input.globals,

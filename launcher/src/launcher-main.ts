@@ -144,6 +144,23 @@ export interface LauncherValues {
   logErrorsOnly: boolean;
 }
 
+/** Boundary lines one page may write to `client.log`: a page caught in a crash loop fills no disk. */
+export const PAGE_BOUNDARY_LINES = 50;
+
+/**
+ * What a page's error boundaries caught (their console lines begin with "[ErrorBoundary]") goes to
+ * `client.log`, where a player's report finds it; at most `PAGE_BOUNDARY_LINES` a window.
+ */
+export function logPageBoundaries(window: Pick<AppWindow, 'on'>, line: (text: string) => void): void {
+  let written = 0;
+  window.on('consoleError', (text) => {
+    if (!text.startsWith('[ErrorBoundary]') || written > PAGE_BOUNDARY_LINES) return;
+    written += 1;
+    // One event, one line: the stacks' line breaks become " | ".
+    line(written > PAGE_BOUNDARY_LINES ? 'page: further error boundary lines of this window are not written' : `page: ${text.replace(/\s*[\r\n]+\s*/g, ' | ')}`);
+  });
+}
+
 /** Fixes the start's values from the environment and the command line. */
 export function launcherValues(input: { installDir: string; cwd: string; env: Environment; argv: readonly string[]; pendingShim: boolean }): LauncherValues {
   const { env, installDir, cwd } = input;
@@ -200,6 +217,8 @@ export interface LauncherMainOptions {
   childExits?: ChildExits;
   /** The profile's single-instance lock, taken by the entry before anything touched the profile. */
   instanceLock?: InstanceLock;
+  /** Writes a line to `client.log` (the entry's log); the pages' crash screens report there. */
+  clientLog?: (line: string) => void;
   /** Further page-engine switches (the packaged entry's remote debugging in rehearsal builds). */
   switches?: readonly string[];
   /** The page engine's version (default: asked of the Chromium executable once). */
@@ -511,6 +530,7 @@ export class LauncherMain {
     platform.windows.on('opened', (window: AppWindow) => {
       guardAppPageStart(window, { rendererUrl: this.rendererUrl, log: (text) => this.logRequest(text), console: this.#console, clock: options.clock });
       window.on('crashed', () => this.#events.emit('rendererGone', { reason: 'crashed', exitCode: -1, url: window.closed ? undefined : window.url }));
+      if (options.clientLog) logPageBoundaries(window, options.clientLog);
       const { watched, stop } = watchResponsiveness(window, options.responsiveness);
       watches.add(stop);
       window.once('closed', () => watches.delete(stop));

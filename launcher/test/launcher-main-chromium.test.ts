@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { outsideTcpConnections, processRunning } from '@plenk/main';
 import { TestCdn } from '@plenk/main/test-support';
-import { LauncherMain } from '../src/launcher-main.js';
+import { LauncherMain, PAGE_BOUNDARY_LINES } from '../src/launcher-main.js';
 import { freePort } from './support/waits.js';
 
 const silent = { log() {}, warn() {}, error() {} };
@@ -22,6 +22,7 @@ describe('launcher main in headless Chromium', () => {
   let profile = '';
   let base = '';
   const opened: string[] = [];
+  const clientLog: string[] = [];
 
   beforeAll(async () => {
     shim = createServer((req, res) => {
@@ -57,6 +58,7 @@ describe('launcher main in headless Chromium', () => {
       master: { base: async () => shimBase },
       wrapGlobalFetch: false,
       openInBrowser: async (url) => void opened.push(url),
+      clientLog: (line) => void clientLog.push(line),
       console: silent,
     });
     await launcher.start();
@@ -124,5 +126,27 @@ describe('launcher main in headless Chromium', () => {
     expect(launcher.platform!.windows.list()).toHaveLength(before);
     const log = readFileSync(join(profile, 'plenk-requests.log'), 'utf8');
     expect(log).toContain(' EXTERNAL https://account.plenk.local/voter -> https://plenk.invalid/vote\n');
+  }, 30_000);
+
+  it("writes what the page's error boundaries caught to the client's log, one line each, and no other console error", async () => {
+    const window = launcher.window!;
+    await window.evaluate(`(() => {
+      const failure = new Error('Maximum update depth exceeded');
+      console.error('[ErrorBoundary] in-game HUD', failure, '\\n    at MeasuredList\\n    at ChatWindow');
+      console.error('a failed request', 404);
+      console.warn('[ErrorBoundary] a warning is not a crash');
+    })()`);
+    const end = Date.now() + 10_000;
+    while (clientLog.length === 0 && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
+    expect(clientLog).toHaveLength(1);
+    expect(clientLog[0]).toMatch(/^page: \[ErrorBoundary\] in-game HUD Error: Maximum update depth exceeded \| at .* \| at MeasuredList \| at ChatWindow$/);
+    // A page caught in a crash loop writes a bounded number of lines, then says it stopped.
+    await window.evaluate(`(() => { for (let i = 0; i < ${PAGE_BOUNDARY_LINES + 20}; i++) console.error('[ErrorBoundary] window Chat', 'again ' + i); })()`);
+    const full = Date.now() + 10_000;
+    while (clientLog.length < PAGE_BOUNDARY_LINES + 1 && Date.now() < full) await new Promise((r) => setTimeout(r, 20));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(clientLog).toHaveLength(PAGE_BOUNDARY_LINES + 1);
+    expect(clientLog.at(-2)).toBe(`page: [ErrorBoundary] window Chat again ${PAGE_BOUNDARY_LINES - 2}`);
+    expect(clientLog.at(-1)).toBe('page: further error boundary lines of this window are not written');
   }, 30_000);
 });

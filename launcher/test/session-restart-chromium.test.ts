@@ -1,14 +1,17 @@
 // The page's session when the processes behind it restart, through the real launcher, translator
 // and headless Chromium: a translator killed while signed in and a client restarted on the same
-// profile both bring the sign-in form back on the account name, saying the session ended; and a
-// saved account picked from the list signs in, or asks for its password when none is remembered.
+// profile both bring the sign-in form back on the account name, saying the session ended (here the
+// translator keeps no remembered logins: the platform has no protector to seal them), and the form
+// stays until the player signs in again; and a saved account picked from the list signs in, or
+// asks for its password when none is remembered.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { OFFLINE_ACCOUNT } from '../src/offline.js';
 import { startOfflineApp, useOfflineApp, type OfflineApp } from './support/app-page.js';
-import { until } from './support/waits.js';
+import { freePort, until } from './support/waits.js';
+import { playerInput } from './support/player-input.js';
 
 const SESSION_ENDED = ['Votre session a pris fin. Reconnectez-vous.', 'Your session has ended. Sign in again.', 'Tu sesión ha terminado. Vuelve a iniciar sesión.'];
 const PASSWORD_NEEDED = ['Saisissez le mot de passe de ce compte.', 'Enter the password of this account.', 'Introduce la contraseña de esta cuenta.'];
@@ -103,13 +106,30 @@ describe('a client restarted on the same profile (offline, headless Chromium)', 
     rmSync(folder, { recursive: true, force: true });
   }, 60_000);
 
-  it('opens on the sign-in form of the account instead of a dead session', async () => {
-    running = await startOfflineApp({ folder });
+  it('opens on the sign-in form of the account instead of a dead session, stays there, and signs in again', async () => {
+    // Both runs on one renderer port, as `npm start` keeps its own: the page keeps its storage.
+    const rendererPort = await freePort();
+    running = await startOfflineApp({ folder, rendererPort });
     await signIn(running, true);
+    // The game accounts of this run are known, as after any play.
+    await running.click('.plenk-play-button');
+    await running.until(`document.querySelectorAll('.plenk-character-list [role=listitem]').length > 0`, 'the character list');
     const first = running;
     running = undefined;
     await first.stop();
-    running = await startOfflineApp({ folder });
+    running = await startOfflineApp({ folder, rendererPort });
     await expectSessionEnded(running, 'client-restarted');
+    // The player types the password and signs in as a player does; the form waited for it.
+    const again = running;
+    const hands = playerInput(() => again);
+    await hands.clickOn(`document.querySelector('.plenk-auth-shell input[type=password]')`);
+    await hands.typeKeys(OFFLINE_ACCOUNT.password);
+    expect(await again.page().evaluate<boolean>(stage('form'))).toBe(true);
+    await hands.press('Enter');
+    await again.until(`${stage('hub')} && !!document.querySelector('.plenk-hub-account')`, 'the world hub of the account');
+    expect(await again.page().evaluate<string>(`document.querySelector('.plenk-hub-username').textContent`)).toBe(OFFLINE_ACCOUNT.login);
+    await screenshot(again, 'signed-in-again');
+    await hands.clickOn(`document.querySelector('.plenk-play-button:not(:disabled)')`);
+    await again.until(`document.querySelectorAll('.plenk-character-list [role=listitem]').length > 0`, 'the character list after signing in again');
   }, 180_000);
 });

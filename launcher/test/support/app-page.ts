@@ -108,6 +108,11 @@ export interface OfflineAppOptions {
   bugReportIntake?: string;
   /** The client's build version as the shell tells the page (the launcher's own default otherwise). */
   clientVersion?: string;
+  /**
+   * The renderer server's port (a free one by default). The page's origin, and with it the page's
+   * own storage, follows the port: a restart of `npm start` keeps both.
+   */
+  rendererPort?: number;
 }
 
 /** A development page server's stand-in: the page build on a port of its own, the paths it was asked for. */
@@ -147,7 +152,7 @@ export async function startOfflineApp(options: OfflineAppOptions = {}): Promise<
     DISPLAY: options.display ?? process.env.DISPLAY,
     PLENK_USERDATA: options.userData ?? join(base, 'profile'),
     PLENK_GAME_DATA_ROOT: join(base, 'game'),
-    PLENK_RENDERER_PORT: String(await freePort()),
+    PLENK_RENDERER_PORT: String(options.rendererPort ?? (await freePort())),
     PLENK_DIST_DIR: join(base, 'dist'),
     PLENK_CHROMIUM: process.env.PLENK_CHROMIUM,
     PLENK_OFFLINE_BUG_REPORT_URL: options.bugReportIntake,

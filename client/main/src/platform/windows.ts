@@ -78,6 +78,8 @@ export interface AppWindowEvents {
   navigationBlocked: [url: string];
   /** The page's render process crashed. */
   crashed: [];
+  /** The top page wrote an error to its console: its arguments as one text, each bounded. */
+  consoleError: [text: string];
   /** The window gained or lost the focus, or its page was resized (as the top document saw it). */
   focus: [];
   blur: [];
@@ -86,6 +88,24 @@ export interface AppWindowEvents {
   loadFailed: [url: string, errorText: string];
   /** The window is gone. */
   closed: [];
+}
+
+/** How long a page may take to say whether it has the keyboard. */
+const FOCUS_ASK_MS = 1000;
+
+/** How much of each console argument is kept (an error's stack, a component stack). */
+const CONSOLE_ARGUMENT_CHARS = 4000;
+const CONSOLE_ARGUMENTS = 8;
+
+/** A console call's arguments as one text: texts and numbers as they are, objects by their description (an error's stack). */
+function consoleText(args: readonly Protocol.Runtime.RemoteObject[]): string {
+  return args
+    .slice(0, CONSOLE_ARGUMENTS)
+    .map((arg) => {
+      const text = arg.type === 'string' ? String(arg.value) : arg.unserializableValue ?? (arg.value !== undefined && typeof arg.value !== 'object' ? String(arg.value) : arg.description ?? arg.type);
+      return text.length > CONSOLE_ARGUMENT_CHARS ? `${text.slice(0, CONSOLE_ARGUMENT_CHARS)}…` : text;
+    })
+    .join(' ');
 }
 
 interface FrameRecord {
@@ -150,6 +170,9 @@ class FrameSession {
         s.on('Page.loadEventFired', () => w.emit('load', w.url));
         s.on('Page.windowOpen', (e: Protocol.Page.WindowOpenEvent) => w.emit('windowOpen', e.url));
         s.on('Inspector.targetCrashed', () => w.emit('crashed'));
+        s.on('Runtime.consoleAPICalled', (e: Protocol.Runtime.ConsoleAPICalledEvent) => {
+          if (e.type === 'error' && w.listenerCount('consoleError') > 0) w.emit('consoleError', consoleText(e.args));
+        });
         steps.push(s.send('Inspector.enable'));
       }
       steps.push(
@@ -661,8 +684,25 @@ export class WindowManager extends EventEmitter<{ opened: [window: AppWindow]; p
     };
   }
 
+  /** The live window whose page has the keyboard, if one has; a page that does not answer soon counts as not. */
+  async #focusedWindow(): Promise<AppWindow | undefined> {
+    const asks = this.list().map(async (window) => {
+      let timer: NodeJS.Timeout | undefined;
+      const late = new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), FOCUS_ASK_MS)));
+      try {
+        return (await Promise.race([window.evaluate<boolean>('document.hasFocus()').catch(() => false), late])) === true ? window : undefined;
+      } finally {
+        clearTimeout(timer);
+      }
+    });
+    return (await Promise.all(asks)).find((window) => window !== undefined);
+  }
+
   /** Opens a window, installs its hooks before any document runs, then loads `url`. */
   async open(options: OpenWindowOptions = {}): Promise<AppWindow> {
+    // A window opened in the background leaves the keyboard where it was. A windowed browser's
+    // new window takes the focus as it appears, so the window that had it is given it back.
+    const keeper = options.background ? await this.#focusedWindow() : undefined;
     const target = await this.browser.createPageTarget({ background: options.background, width: options.width, height: options.height });
     const window = new AppWindow(this, target);
     this.#windows.set(window.id, window);
@@ -674,6 +714,7 @@ export class WindowManager extends EventEmitter<{ opened: [window: AppWindow]; p
       await window.setup(options.bridge ?? true);
       await target.resume();
       if (options.hidden) await window.minimize().catch(() => undefined);
+      if (keeper && !keeper.closed) await keeper.focus().catch(() => undefined);
       this.emit('opened', window);
       if (options.url) await window.load(options.url, options.loadTimeoutMs);
     } catch (error) {

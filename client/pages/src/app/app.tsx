@@ -95,7 +95,9 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
   const [stage, setStage] = useState<AppStage>({ name: 'login' });
   const [phase, setPhase] = useState<{ name: GameConnectionPhase; detail?: string }>({ name: 'connecting' });
   const log = services.log;
+  // The hub is for a signed-in account: a session that ended on the way leads to the sign-in form.
   const toHub = useCallback((accountId: string) => {
+    if (!session.isAuthenticated) return setStage({ name: 'login' });
     session.selectAccount(accountId);
     setStage({ name: 'hub', accountId });
   }, [session]);

@@ -6,6 +6,7 @@ export * from './layers.js';
 export * from './windows.js';
 export * from './frame-geometry.js';
 export * from './window-frame.js';
+export * from './window-boundary.js';
 export * from './lists.js';
 export * from './measured-list.js';
 export * from './controls.js';

@@ -72,6 +72,12 @@ interface Anchor {
 const ROW_STYLE: CSSProperties = { display: 'flow-root' };
 
 const heightOf = (element: Element): number => element.getBoundingClientRect().height;
+/**
+ * The view's height for choosing the rows to draw: the list's box, scroll bars included. A row
+ * wider than the list brings a sideways scroll bar that takes from the inner height; counted, the
+ * rows it drew would change the view's height and those changes the rows, without end.
+ */
+const viewHeightOf = (element: HTMLElement): number => element.offsetHeight;
 
 /** Measured heights by row key, with their running sum for the mean counted for rows not drawn yet. */
 class RowHeights {
@@ -229,7 +235,7 @@ export function MeasuredList<T>(props: MeasuredListProps<T>) {
         onBottom.current?.(bottom);
         redraw();
       }
-      const viewportHeight = element.clientHeight;
+      const viewportHeight = viewHeightOf(element);
       // Pinned, the view is the bottom: the scroll the pin itself made draws nothing again.
       if (bottom) {
         anchor.current = null;
@@ -241,7 +247,7 @@ export function MeasuredList<T>(props: MeasuredListProps<T>) {
     };
     element.addEventListener('scroll', read, { passive: true });
     const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => {
-      setView((v) => (v.viewportHeight === element.clientHeight ? v : { ...v, viewportHeight: element.clientHeight }));
+      setView((v) => (v.viewportHeight === viewHeightOf(element) ? v : { ...v, viewportHeight: viewHeightOf(element) }));
     });
     resize?.observe(element);
     onBottom.current?.(atBottom.current);
@@ -258,7 +264,8 @@ export function MeasuredList<T>(props: MeasuredListProps<T>) {
     const element = scroller.current;
     const drawn = rows.current;
     if (!element || !drawn) return;
-    if (view.viewportHeight !== element.clientHeight) return setView((v) => ({ ...v, viewportHeight: element.clientHeight }));
+    const viewHeight = viewHeightOf(element);
+    if (view.viewportHeight !== viewHeight) return setView((v) => ({ ...v, viewportHeight: viewHeight }));
     if (atBottom.current) element.scrollTop = element.scrollHeight;
     const seen = new Set<Element>();
     for (let i = 0; i < drawn.children.length; i++) {

@@ -18,6 +18,7 @@ import {
   type Dock,
   type PanelPlacement,
 } from './frame-geometry.js';
+import { WindowErrorBoundary } from './window-boundary.js';
 import { defaultHudLayout, type HudLayout, type PanelLayout } from '../settings/index.js';
 import { getOptions } from '../options/index.js';
 import { useHudMetrics, type HudMetrics } from './surface.js';
@@ -457,7 +458,9 @@ export function WindowFrame(props: WindowFrameProps) {
       ) : (
         <div className="plenk-window-frame-strip" style={{ position: 'absolute', right: 0, top: 0, bottom: 0, width: 10, cursor: 'move', touchAction: 'none' }} {...dragHandlers} />
       )}
-      <div className="plenk-window-frame-content" hidden={collapsed && hasHeader && !vertical} style={{ flex: 1, display: 'flex', flexDirection: props.contentFlexDirection ?? 'column', minHeight: 0, minWidth: 0, position: 'relative' }}>{props.children}</div>
+      <div className="plenk-window-frame-content" hidden={collapsed && hasHeader && !vertical} style={{ flex: 1, display: 'flex', flexDirection: props.contentFlexDirection ?? 'column', minHeight: 0, minWidth: 0, position: 'relative' }}>
+        <WindowErrorBoundary name={props.id}>{props.children}</WindowErrorBoundary>
+      </div>
       {hasHeader ? (
         // The corner toggle stands above the content and always takes the pointer, even over a reduced header.
         <button

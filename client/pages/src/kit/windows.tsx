@@ -17,6 +17,7 @@ import {
 } from 'react';
 import { isRecord, type JsonRecord } from '../settings/index.js';
 import { OverlayLayer } from './layers.js';
+import { WindowErrorBoundary } from './window-boundary.js';
 import { useInterfaceLock } from './surface.js';
 import { formatShortcutBinding, shortcutRegistry, ShortcutChord } from './shortcuts/index.js';
 import { Icon, Tooltip } from './widgets.js';
@@ -289,7 +290,9 @@ export function KitWindow(props: KitWindowProps) {
         </header>
       ) : null}
       {props.subtitle ? <p className="plenk-window-subtitle">{props.subtitle}</p> : null}
-      <div className="plenk-window-content">{props.children}</div>
+      <div className="plenk-window-content">
+        <WindowErrorBoundary name={id}>{props.children}</WindowErrorBoundary>
+      </div>
     </section>
   );
 }
@@ -400,7 +403,9 @@ export function GameWindow(props: GameWindowProps) {
   const height = props.height;
   return (
     <OverlayLayer id={layerId} modal={false} onBackdropClick={close} onClose={() => close?.()} onConfirm={props.onConfirm} raiseRequest={raise + hostRaise}>
-      <div className="plenk-game-window-place" onPointerDownCapture={() => setRaise((r) => r + 1)} style={{ position: 'absolute', left: width ? `max(0px, calc(50% - ${width / 2}px))` : '50%', top: height ? `max(0px, calc(50% - ${height / 2}px))` : '50%', transform: width && height ? undefined : `translate(${width ? '0' : '-50%'}, ${height ? '0' : '-50%'})` }}>
+      {/* A press raises the window it lands in: React passes a press in a dialog opened from this
+          window (its own layer) through here too, and raising this one would hide the dialog. */}
+      <div className="plenk-game-window-place" onPointerDownCapture={(event) => event.currentTarget.contains(event.target as Node) && setRaise((r) => r + 1)} style={{ position: 'absolute', left: width ? `max(0px, calc(50% - ${width / 2}px))` : '50%', top: height ? `max(0px, calc(50% - ${height / 2}px))` : '50%', transform: width && height ? undefined : `translate(${width ? '0' : '-50%'}, ${height ? '0' : '-50%'})` }}>
         <KitWindow
           id={windowId}
           data-name={windowId}

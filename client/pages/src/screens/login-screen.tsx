@@ -359,6 +359,13 @@ export function LoginScreen({ onPlay, autoContinue = true }: LoginScreenProps) {
         pendingTimers.current.add(handle);
       };
       later(HAND_OVER_DELAY_MS, () => {
+        // A restored session that the service refused during the exit animation goes no further:
+        // the screen stays, on the form saying why.
+        if (!session.isAuthenticated) {
+          setLeaving(false);
+          handOverRunning.current = false;
+          return;
+        }
         onPlayRef.current(id);
         later(HAND_OVER_RESET_MS, () => {
           setLeaving(false);
@@ -366,7 +373,7 @@ export function LoginScreen({ onPlay, autoContinue = true }: LoginScreenProps) {
         });
       });
     },
-    [timers],
+    [timers, session],
   );
   useEffect(() => {
     if (view.isAuthenticated && autoContinue && accountId) handOver(accountId);

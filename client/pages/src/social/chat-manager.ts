@@ -17,6 +17,7 @@ import {
   type ParsedChatInput,
 } from './chat-lines.js';
 import { decodeHtmlEntities } from './chat-markup.js';
+import { chatText } from './chat-texts.js';
 import { holdNotice } from '../stores/runtime-store.js';
 
 export interface ChatLine {
@@ -240,7 +241,7 @@ export class ChatManager {
   constructor(private readonly bus: ChatBus, private readonly options: ChatManagerOptions) {
     this.now = options.now ?? Date.now;
     this.random = options.random ?? Math.random;
-    this.translate = options.translate ?? ((key, ...args) => (args.length ? `${key} ${args.join(' ')}` : key));
+    this.translate = options.translate ?? chatText;
     this.channels = new ChatChannelCatalogue((key) => this.translate(key));
   }
 

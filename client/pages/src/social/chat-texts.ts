@@ -1,7 +1,8 @@
-// The chat window's own texts (French and English; Spanish falls back to English); the channel
-// names are the options' texts, which the colour rows share.
+// The chat window's own texts (French and English; Spanish from its own table, falling back to
+// English where it has none); the channel names are the options' texts, which the colour rows
+// share. The console's answers are here too: a line never shows its text key.
 
-import { UiTextCatalogue, textRows } from '../locale/index.js';
+import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { optionTexts } from '../options/texts.js';
 
@@ -44,9 +45,32 @@ const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
   ['chat.smiley_panel.auras', 'Auras', 'Auras'],
   ['chat.smiley_panel.locked', 'Attitude non débloquée', 'Emote not unlocked'],
   ['common.search', 'Rechercher', 'Search'],
+  ['chat.console.unknown_command', 'Commande inconnue : {0}', 'Unknown command: {0}'],
+  ['chat.console.no_map', 'Aucune carte en cours.', 'No current map.'],
+  ['chat.console.current_map', 'Carte actuelle : {0}', 'Current map: {0}'],
+  ['chat.console.unknown_cell', 'Cellule inconnue.', 'Unknown cell.'],
+  ['chat.console.current_cell', 'Cellule actuelle : {0}', 'Current cell: {0}'],
+  ['chat.console.travel_usage', 'Utilisation : .travel x y', 'Usage: .travel x y'],
+  ['chat.console.travel_no_route', 'Aucun chemin vers [{0},{1}].', 'No route to [{0},{1}].'],
+  ['chat.whois.line', '{0} se trouve en {1}.', '{0} is in {1}.'],
+  ['chat.whois.line_no_area', '{0} est en ligne.', '{0} is online.'],
+  ['chat.input.limit', 'Un message compte au plus {0} caractères.', 'A message holds at most {0} characters.'],
 ];
 
-const own = new UiTextCatalogue(textRows(ROWS), localeRuntime);
+const SPANISH: SpanishTable = {
+  'chat.console.unknown_command': 'Comando desconocido: {0}',
+  'chat.console.no_map': 'No hay ningún mapa actual.',
+  'chat.console.current_map': 'Mapa actual: {0}',
+  'chat.console.unknown_cell': 'Celda desconocida.',
+  'chat.console.current_cell': 'Celda actual: {0}',
+  'chat.console.travel_usage': 'Uso: .travel x y',
+  'chat.console.travel_no_route': 'No hay ruta hacia [{0},{1}].',
+  'chat.whois.line': '{0} está en {1}.',
+  'chat.whois.line_no_area': '{0} está conectado.',
+  'chat.input.limit': 'Un mensaje tiene como máximo {0} caracteres.',
+};
+
+const own = new UiTextCatalogue(textRows(ROWS), localeRuntime, SPANISH);
 
 /** A chat text: the chat's own, else the options' (channel names, the add button). */
 export const chatText = (key: string, ...args: unknown[]): string => (own.isTextKey(key) ? own.text(key, ...args) : optionTexts.text(key, ...args));

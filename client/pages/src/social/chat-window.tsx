@@ -120,7 +120,7 @@ export function SegmentView({ segment, onLink }: { segment: ChatSegment; onLink?
 export const ChatLineView = memo(function ChatLineView({ line, color, onLink }: { line: ChatLine; color: string | undefined; onLink?: LinkRunner }) {
   const segments = useMemo(() => lineSegments(line), [line]);
   return (
-    <div className={`plenk-chat-line ${line.cssClass}`} data-line-id={line.id} style={{ color: line.cssClass === 'p-red' ? '#ff4040' : color, fontStyle: line.isEmote ? 'italic' : undefined }}>
+    <div className={`plenk-chat-line ${line.cssClass}`} data-line-id={line.id} style={{ color: line.cssClass === 'p-red' ? '#ff4040' : color, fontStyle: line.isEmote ? 'italic' : undefined, overflowWrap: 'anywhere' }}>
       {segments.map((segment, i) => (
         <SegmentView key={i} segment={segment} onLink={onLink} />
       ))}
@@ -156,7 +156,8 @@ export function ChatLineList({ chat, lines, onLink }: { chat: ChatManager; lines
       followBottom
       bottomSlack={SCROLL_BOTTOM_SLACK}
       onAtBottomChange={(bottom) => chat.setScrolledToBottom(bottom)}
-      style={{ flex: 1, padding: '2px 6px', lineHeight: CHAT_LINE_HEIGHT, userSelect: 'text' }}
+      // A word longer than the chat's width is broken, never scrolled to the side.
+      style={{ flex: 1, padding: '2px 6px', lineHeight: CHAT_LINE_HEIGHT, userSelect: 'text', overflowX: 'hidden' }}
       renderItem={(line) => <ChatLineView line={line} color={chat.channels.find(line.channel)?.color} onLink={onLink} />}
     />
   );
@@ -231,10 +232,14 @@ export function typedSmileyQuery(text: string): string | null {
 const parseInputToken = (raw: string) => splitChatSegments(raw, { richHtml: false });
 /** The input's length limit, counted on the text that leaves (tokens written out). */
 export const CHAT_INPUT_MAX_LENGTH = 512;
+/** The input grows with its text up to this many lines, then scrolls. */
+const INPUT_LINES_SHOWN = 4;
 
 export function ChatInputBox({ chat, ownName, onDotCommand, onLocalCommand, onBatch, control, smileys = null }: Pick<ChatWindowProps, 'chat' | 'ownName' | 'onDotCommand' | 'onLocalCommand' | 'onBatch'> & { control?: MutableRefObject<ChatInputControl | null>; smileys?: readonly SmileyRow[] | null }) {
   const [value, setValue] = useState('');
   const [active, setActive] = useState(0);
+  // Whether the last edit was cut at the limit: the player is told why the text stops there.
+  const [cut, setCut] = useState(false);
   const field = useRef<HTMLDivElement | null>(null);
   const query = typedSmileyQuery(value);
   const suggestions = query === null ? [] : smileySuggestions(query, SMILEY_SUGGESTION_LIMIT, smileys);
@@ -243,6 +248,7 @@ export function ChatInputBox({ chat, ownName, onDotCommand, onLocalCommand, onBa
     const root = field.current;
     if (root) renderInputText(root, text, parseInputToken);
     setValue(text);
+    if (text.length < CHAT_INPUT_MAX_LENGTH) setCut(false);
   };
   const pickSmiley = (suggestion: SmileySuggestion) => {
     write(value.replace(/:[a-z0-9]{1,6}$/i, `:${suggestion.code}: `));
@@ -280,8 +286,14 @@ export function ChatInputBox({ chat, ownName, onDotCommand, onLocalCommand, onBa
     if (!root) return;
     const text = partsToText(root);
     // Past the limit, the text is cut back (a token that would straddle it is written out plain).
-    if (text.length > CHAT_INPUT_MAX_LENGTH) return write(text.slice(0, CHAT_INPUT_MAX_LENGTH));
+    if (text.length > CHAT_INPUT_MAX_LENGTH) {
+      write(text.slice(0, CHAT_INPUT_MAX_LENGTH));
+      setCut(true);
+      placeCaretAtEnd(root);
+      return keepCaretVisible(root);
+    }
     setValue(text);
+    if (text.length < CHAT_INPUT_MAX_LENGTH) setCut(false);
     keepCaretVisible(root);
   };
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -314,7 +326,12 @@ export function ChatInputBox({ chat, ownName, onDotCommand, onLocalCommand, onBa
   };
   const anchor = field.current?.getBoundingClientRect();
   return (
-    <span style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+    <span style={{ display: 'flex', alignItems: 'center', gap: 2, position: 'relative', minWidth: 0 }}>
+    {cut ? (
+      <span data-name="lbl_inputLimit" role="status" style={{ position: 'absolute', left: 0, bottom: '100%', marginBottom: 2, padding: '1px 6px', fontSize: 11, color: '#ffb35c', background: 'rgba(10, 9, 16, 0.9)', pointerEvents: 'none' }}>
+        {chatText('chat.input.limit', CHAT_INPUT_MAX_LENGTH)}
+      </span>
+    ) : null}
     {suggestions.length > 0 && anchor ? (
       <SmileySuggestionPopup
         anchor={{ left: anchor.left, top: anchor.top }}
@@ -356,7 +373,8 @@ export function ChatInputBox({ chat, ownName, onDotCommand, onLocalCommand, onBa
         selection.addRange(range);
         onInput();
       }}
-      style={{ width: '100%', boxSizing: 'border-box', background: 'rgba(0,0,0,0.5)', color: '#fff', border: '1px solid #555', padding: '3px 6px', fontSize: 13, whiteSpace: 'pre', overflow: 'hidden', minHeight: 22, outline: 'none', cursor: 'text' }}
+      // The text wraps inside the box (a word longer than the box is broken) and scrolls past a few lines.
+      style={{ flex: 1, minWidth: 0, boxSizing: 'border-box', background: 'rgba(0,0,0,0.5)', color: '#fff', border: '1px solid #555', padding: '3px 6px', fontSize: 13, lineHeight: 1.25, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', overflowX: 'hidden', overflowY: 'auto', minHeight: 22, maxHeight: Math.ceil(13 * 1.25 * INPUT_LINES_SHOWN) + 8, outline: 'none', cursor: 'text' }}
     />
     {counted !== null ? <span data-name="lbl_outgoingLength" style={{ fontSize: 10, color: '#aaa', minWidth: 22, textAlign: 'right' }}>{counted}</span> : null}
     </span>
@@ -471,7 +489,7 @@ export function ChatWindow({ chat, ownName, onLink, onDotCommand, onLocalCommand
           <button type="button" data-name="btn_smileys" title={chatText('chat.smileys')} aria-label={chatText('chat.smileys')} onClick={() => emitUi(TOGGLE_EMOTE_WINDOW, {})} style={MENU_BUTTON}>
             ☺
           </button>
-          <div style={{ flex: 1 }}>
+          <div style={{ flex: 1, minWidth: 0 }}>
             <ChatInputBox chat={chat} ownName={ownName} onDotCommand={onDotCommand} onLocalCommand={onLocalCommand} onBatch={onBatch} control={input} smileys={smileys} />
           </div>
         </div>

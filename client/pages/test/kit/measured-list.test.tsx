@@ -10,9 +10,13 @@ import { MeasuredList, computeMeasuredWindow, rowOffsets } from '../../src/kit/i
 interface Row {
   readonly id: number;
   readonly height: number;
+  /** Wider than the list. */
+  readonly wide?: boolean;
 }
 
 const VIEW = 100;
+// Taller than a row, so that some place of a wide row is drawn with the bar's height and not without it.
+const SCROLL_BAR = 25;
 let scale = 1;
 /** Rows the test resized, at their new height. */
 const resized = new WeakMap<Element, number>();
@@ -75,7 +79,9 @@ beforeEach(() => {
         return { x: 0, y: 0, top: 0, left: 0, width: 100, height, right: 100, bottom: height, toJSON: () => ({}) };
       },
     },
-    clientHeight: { configurable: true, get(this: HTMLElement) { return this.id === 'list' ? VIEW : 0; } },
+    // A drawn row wider than the list brings a sideways scroll bar, which takes from the view's inner height.
+    clientHeight: { configurable: true, get(this: HTMLElement) { return this.id === 'list' ? VIEW - (this.querySelector('[data-wide]') ? SCROLL_BAR : 0) : 0; } },
+    offsetHeight: { configurable: true, get(this: HTMLElement) { return this.id === 'list' ? VIEW : 0; } },
     scrollHeight: { configurable: true, get(this: HTMLElement) { return this.id === 'list' ? scrollHeight(this) : 0; } },
     scrollTop: {
       configurable: true,
@@ -87,7 +93,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  for (const name of ['getBoundingClientRect', 'clientHeight', 'scrollHeight', 'scrollTop']) delete (HTMLDivElement.prototype as unknown as Record<string, unknown>)[name];
+  for (const name of ['getBoundingClientRect', 'clientHeight', 'offsetHeight', 'scrollHeight', 'scrollTop']) delete (HTMLDivElement.prototype as unknown as Record<string, unknown>)[name];
   delete (globalThis as { ResizeObserver?: unknown }).ResizeObserver;
 });
 
@@ -105,7 +111,7 @@ function mount(items: readonly Row[], options: { followBottom?: boolean; measure
       followBottom: options.followBottom ?? true,
       measureKey,
       onAtBottomChange: (bottom) => void bottoms.push(bottom),
-      renderItem: (row) => h('p', { 'data-height': row.height }, `row ${row.id}`),
+      renderItem: (row) => h('p', { 'data-height': row.height, 'data-wide': row.wide ? '' : undefined }, `row ${row.id}`),
     });
   const view = render(props(items));
   const list = view.container.querySelector<HTMLElement>('#list')!;
@@ -169,6 +175,15 @@ describe('MeasuredList', () => {
     update(grown);
     expect(list.scrollTop).toBe(scrollHeight(list) - VIEW);
     expect(drawn().at(-1)).toBe(5000);
+  });
+
+  it('draws the same rows whether or not a wide row drawn brings a sideways scroll bar', () => {
+    // Rows below the wide one bring it, a row at a time, to the top edge of the rows drawn.
+    for (let below = 0; below <= 10; below++) {
+      const { drawn } = mount([...rows(20), { id: 100, height: 20, wide: true }, ...rows(below, () => 20, 200)]);
+      expect(drawn().includes(100)).toBe(below < 7);
+      cleanup();
+    }
   });
 
   it('counts a short list of varying heights at their measured heights, not the estimate', () => {

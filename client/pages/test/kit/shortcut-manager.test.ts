@@ -255,6 +255,31 @@ describe('ShortcutManager dispatch', () => {
     expect(close).toHaveBeenCalledOnce();
   });
 
+  // What has the keyboard: the event's target, or the page's focused element (inside a shadow root too).
+  it.each([
+    ['a text input', { tagName: 'INPUT', type: 'text' }, false],
+    ['a search input', { tagName: 'INPUT', type: 'search' }, false],
+    ['a password input', { tagName: 'INPUT', type: 'password' }, false],
+    ['a number input', { tagName: 'INPUT', type: 'number' }, false],
+    ['a text area', { tagName: 'TEXTAREA' }, false],
+    ['a drop-down', { tagName: 'SELECT' }, false],
+    ['an editable block', { tagName: 'DIV', isContentEditable: true }, false],
+    ['a field in a shadow root', { tagName: 'DIV', shadowRoot: { activeElement: { tagName: 'INPUT', type: 'text' } } }, false],
+    ['a check box', { tagName: 'INPUT', type: 'checkbox' }, true],
+    ['a button', { tagName: 'BUTTON' }, true],
+    ['the page itself', { tagName: 'BODY' }, true],
+  ])('a letter with %s focused fires its shortcut: %s', (_, focused, fires) => {
+    for (const asTarget of [true, false]) {
+      const doc = { activeElement: focused } as unknown as Document;
+      const manager = new ShortcutManager({ definitions: catalogue, categories: [], layout: baseLayout, text, document: doc, window: null, logger: { warn() {} } });
+      const open = vi.fn();
+      manager.register('open', open);
+      // The focused element as the event's target, or the event named on the page's body.
+      expect(manager.dispatch(keyEvent('KeyO', {}, asTarget ? focused : { tagName: 'BODY' }))).toBe(fires);
+      expect(open).toHaveBeenCalledTimes(fires ? 1 : 0);
+    }
+  });
+
   it('no key is dispatched while the options window captures one', () => {
     const manager = make();
     const open = vi.fn();

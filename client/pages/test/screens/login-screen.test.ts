@@ -22,6 +22,7 @@ class FakeSession implements ScreenAccountSession {
   accounts: readonly GameAccount[] = [];
   accountsStatus: AccountsStatus = 'idle';
   selectedAccountId: string | null = null;
+  ended: { login: string | null } | null = null;
   private listeners = new Set<() => void>();
   init = vi.fn(async () => {});
   fetchAccounts = vi.fn(async () => true);
@@ -221,6 +222,24 @@ describe('LoginScreen signed in', () => {
     expect(t.view.container.querySelector('.leaving')).toBeNull();
     expect(t.onPlay).toHaveBeenCalledOnce();
     t.view.unmount();
+    expect(t.timers.pending.size).toBe(0);
+  });
+});
+
+describe('LoginScreen restoring a session the service refuses', () => {
+  it('hands nothing over when the session ends during the exit animation, and shows the form saying why', async () => {
+    const session = new FakeSession();
+    // The restore finds a remembered session and the game accounts of an earlier run.
+    session.set({ isAuthenticated: true, authState: { accessToken: 'a', refreshToken: 'r', email: 'ana' }, accounts: [{ id: 'g1' }], accountsStatus: 'loading' });
+    session.fetchAccounts.mockImplementation(async () => true);
+    const t = setup({ session });
+    await waitFor(() => expect(t.view.container.querySelector('.leaving')).not.toBeNull());
+    act(() => session.set({ isAuthenticated: false, authState: { accessToken: null, refreshToken: null, email: null }, accounts: [], accountsStatus: 'idle', ended: { login: 'ana' } }));
+    act(() => t.timers.fireAll());
+    expect(t.onPlay).not.toHaveBeenCalled();
+    expect(t.view.container.querySelector('.leaving')).toBeNull();
+    expect(screen.getByRole('alert').textContent).toBe('Votre session a pris fin. Reconnectez-vous.');
+    expect((screen.getByLabelText('Adresse e-mail') as HTMLInputElement).value).toBe('ana');
     expect(t.timers.pending.size).toBe(0);
   });
 });

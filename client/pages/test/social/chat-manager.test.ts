@@ -142,7 +142,7 @@ describe('ChatManager', () => {
       ['ChatClientMultiMessage', { channel: 0, content: 'Bonjour' }],
       ['ChatClientPrivateMessage', { content: 'salut toi', receiver: { value: { $case: 'playerSearchCharacterNameInformation', playerSearchCharacterNameInformation: { name: 'Passant' } } } }],
     ]);
-    expect(manager.getMessages().at(-1)).toMatchObject({ channel: ChatChannel.ALERT, content: 'chat.console.unknown_command /dance' });
+    expect(manager.getMessages().at(-1)).toMatchObject({ channel: ChatChannel.ALERT, content: 'Commande inconnue : /dance' });
     expect([manager.historyOlder(), manager.historyOlder()]).toEqual(['/dance', '/w Passant salut toi']);
     expect(manager.privateHistoryPrevious()).toBe('Passant');
   });
@@ -162,10 +162,10 @@ describe('ChatManager', () => {
     manager.addSystemMessage('avant');
     expect(manager.tryExecuteLocalCommand('/MAPID')).toBe(true);
     expect(manager.tryExecuteLocalCommand('/cellid')).toBe(true);
-    expect(manager.getMessages().slice(-2).map((l) => [l.channel, l.content])).toEqual([[666, 'chat.console.no_map'], [666, 'chat.console.unknown_cell']]);
+    expect(manager.getMessages().slice(-2).map((l) => [l.channel, l.content])).toEqual([[666, 'Aucune carte en cours.'], [666, 'Cellule inconnue.']]);
     manager.setLocalCommandContextResolver(() => ({ mapId: 88, cellId: 300 }));
     manager.tryExecuteLocalCommand('/mapid');
-    expect(manager.getMessages().at(-1)).toMatchObject({ channel: 10, content: 'chat.console.current_map 88' });
+    expect(manager.getMessages().at(-1)).toMatchObject({ channel: 10, content: 'Carte actuelle : 88' });
     expect(manager.tryExecuteLocalCommand(' /CLEAR ')).toBe(true);
     expect(manager.tabLines()).toEqual([]);
     expect(manager.tryExecuteLocalCommand('/other')).toBe(false);
@@ -192,7 +192,7 @@ describe('ChatManager', () => {
     expect(manager.getMessages()).toEqual([]);
     loaded = true;
     receive('CurrentMapMessage', { mapId: 1 });
-    expect(manager.getMessages().map((l) => l.content)).toEqual(['chat.whois.line Bob Astrub']);
+    expect(manager.getMessages().map((l) => l.content)).toEqual(['Bob se trouve en Astrub.']);
   });
 
   it('switches a channel off when it leaves its only tab and on when it comes back; marks unread lines in other tabs only', () => {

@@ -246,7 +246,7 @@ describe('acquireSceneChat', () => {
     const b = acquireSceneChat(scene, async () => true);
     expect(b.chat).toBe(a.chat);
     a.chat.tryExecuteLocalCommand('/mapid');
-    expect(a.chat.getMessages().at(-1)?.content).toBe('chat.console.current_map 7');
+    expect(a.chat.getMessages().at(-1)?.content).toBe('Carte actuelle : 7');
     a.release();
     a.release();
     bus.emit('__ChatSystemMessage', { content: 'encore' });

@@ -117,6 +117,13 @@ function isTypingTarget(target: EventTarget | null | undefined): boolean {
   return !/^(checkbox|radio|button|submit|reset|range|color|file|image)$/i.test(element.type ?? 'text');
 }
 
+/** The element that has the keyboard, inside the shadow roots it stands in. */
+function focusedElement(doc: Document | null): Element | null {
+  let focused: Element | null = doc?.activeElement ?? null;
+  while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+  return focused;
+}
+
 function layoutDefaults(layout: KeyboardLayout, definitions: readonly ShortcutDefinition[]): Map<string, ShortcutBinding> {
   const defaults = new Map<string, ShortcutBinding>();
   for (const definition of definitions) {
@@ -618,7 +625,8 @@ export class ShortcutManager {
     const action = this.keyIndex.get(isModifierCode(code) ? '' : code)?.[bits];
     if (!action) return false;
     const definition = this.definitionIndex.get(action);
-    if (isTypingTarget(event.target) && !definition?.textfieldEnabled) return false;
+    // A text field with the keyboard takes its keys, whichever element the event names.
+    if ((isTypingTarget(event.target) || isTypingTarget(focusedElement(this.documentTarget))) && !definition?.textfieldEnabled) return false;
     const result = this.contextsFor(action, event);
     if (result !== UNHANDLED) {
       this.consume(event, result === HANDLED, this.lastImmediate);

@@ -1,0 +1,56 @@
+// A player's hands on the page of an offline app: mouse clicks at an element's centre, keys pressed
+// one by one (each with its text, as a keyboard gives it), and a whole text committed at once (a
+// paste or an input method).
+import type { OfflineApp } from './app-page.js';
+
+const KEY_CODES: Readonly<Record<string, number>> = { Enter: 13, Tab: 9, Escape: 27, Backspace: 8, ArrowUp: 38, ArrowDown: 40 };
+
+export function playerInput(app: () => OfflineApp) {
+  const send = (method: string, params: Record<string, unknown>) => app().page().session.send(method as 'Input.dispatchKeyEvent', params as never);
+  const centre = async (expression: string): Promise<{ x: number; y: number }> => {
+    const at = await app().page().evaluate<{ x: number; y: number } | null>(`(() => {
+      const element = ${expression};
+      if (!element) return null;
+      const r = element.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    })()`);
+    if (!at) throw new Error(`nothing to click: ${expression}`);
+    return at;
+  };
+  const mouse = async (x: number, y: number, button: 'left' | 'right' = 'left') => {
+    await send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y, button: 'none' });
+    await send('Input.dispatchMouseEvent', { type: 'mousePressed', x, y, button, buttons: button === 'left' ? 1 : 2, clickCount: 1 });
+    await send('Input.dispatchMouseEvent', { type: 'mouseReleased', x, y, button, buttons: 0, clickCount: 1 });
+  };
+  return {
+    /** Clicks the middle of the element the expression gives, with the mouse. */
+    async clickOn(expression: string, button: 'left' | 'right' = 'left'): Promise<void> {
+      const at = await centre(expression);
+      await mouse(at.x, at.y, button);
+    },
+    mouse,
+    /** Presses and releases a named key (Enter, Tab, Escape…). */
+    async press(key: string): Promise<void> {
+      const code = KEY_CODES[key] ?? 0;
+      const base = { key, code: key, windowsVirtualKeyCode: code, nativeVirtualKeyCode: code };
+      await send('Input.dispatchKeyEvent', { type: 'keyDown', ...base, ...(key === 'Enter' ? { text: '\r' } : {}) });
+      await send('Input.dispatchKeyEvent', { type: 'keyUp', ...base });
+    },
+    /** Types a text key by key, as a keyboard does. */
+    async typeKeys(text: string): Promise<void> {
+      for (const char of text) {
+        const upper = char.toUpperCase();
+        const letter = /^[a-z]$/i.test(char);
+        const code = letter ? `Key${upper}` : /^\d$/.test(char) ? `Digit${char}` : char === ' ' ? 'Space' : '';
+        const keyCode = letter || /^\d$/.test(char) ? upper.charCodeAt(0) : char === ' ' ? 32 : 0;
+        const base = { key: char, code, windowsVirtualKeyCode: keyCode, nativeVirtualKeyCode: keyCode };
+        await send('Input.dispatchKeyEvent', { type: 'keyDown', ...base, text: char, unmodifiedText: char });
+        await send('Input.dispatchKeyEvent', { type: 'keyUp', ...base });
+      }
+    },
+    /** Commits a whole text into the focused field at once, as a paste or an input method does. */
+    async commitText(text: string): Promise<void> {
+      await send('Input.insertText', { text });
+    },
+  };
+}
