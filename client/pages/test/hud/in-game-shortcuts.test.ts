@@ -80,6 +80,18 @@ describe('InGameShortcutController', () => {
     expect(scene!.messageBus.emit).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['in placement, over a cell', { phase: 'placement' }, 300, true],
+    ['in battle, over a cell', { phase: 'battle' }, 12, true],
+    ['outside a fight', { phase: 'none' }, 300, false],
+    ['in a fight, the pointer off the map', { phase: 'battle' }, -1, false],
+  ] as const)('shows the cell under the pointer on Ctrl+S %s', (_, fight, hoveredCell, shown) => {
+    const { press, scene } = setup(fight, { messageBus: { emit: vi.fn() }, engine: { hoveredCell } });
+    expect(press('KeyS', { ctrlKey: true })).toBe(shown);
+    if (shown) expect(scene!.messageBus.emit).toHaveBeenCalledWith('__ShowCellRequest', { _messageType: '__ShowCellRequest', cellId: hoveredCell });
+    else expect(scene!.messageBus.emit).not.toHaveBeenCalled();
+  });
+
   it('saves muteAll before any scene exists, asks the options at the general section, and releases its keys on stop', async () => {
     const { press, saveOption, options, controller } = setup(undefined, null);
     const opened = vi.fn();
