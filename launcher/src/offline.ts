@@ -235,7 +235,7 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     // The NPCs' quests are reported map by map, for the minimap's markers.
     Object.assign(world.script.game!, { npcQuests: true });
     // A click on the monster group opens a fight in placement, whose spell the character casts.
-    Object.assign(world.script.game!, { fight: { placement: true, casts: true } });
+    Object.assign(world.script.game!, { fight: { placement: true, casts: true, runningFight: true } });
     await world.start();
     stops.push(() => world.stop());
     const api = new support.TestAccountApi();

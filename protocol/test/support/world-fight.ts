@@ -53,6 +53,10 @@ export const RUNNING_FIGHTERS: readonly { readonly id: number; readonly name: st
   { id: 5101, name: 'Aria', level: 40 },
   { id: 5102, name: 'Borin', level: 60 },
 ];
+/** Where each team of the running fight stands on the map (its swords) and in the fight. */
+export const RUNNING_FIGHT_CELLS: readonly number[] = [260, 270];
+/** When the running fight started (seconds): a minute and a half before the world opened. */
+export const RUNNING_FIGHT_START = Math.floor(Date.now() / 1000) - 90;
 
 /** The spell the character knows and holds on its bar, and what it and the monster's cast do. */
 export const FIGHT_SPELL_ID = 1;
@@ -154,7 +158,7 @@ export class WorldFight {
           teamMembers: [new (cls('FightTeamMemberCharacterInformations'))({ id: f.id, name: f.name, level: f.level })],
         }),
     );
-    return [new (cls('FightCommonInformations'))({ fightId: RUNNING_FIGHT_ID, fightType: 0, fightTeams: teams, fightTeamsPositions: [260, 270], fightTeamsOptions: [options(), options()] })];
+    return [new (cls('FightCommonInformations'))({ fightId: RUNNING_FIGHT_ID, fightType: 0, fightTeams: teams, fightTeamsPositions: [...RUNNING_FIGHT_CELLS], fightTeamsOptions: [options(), options()] })];
   }
 
   private answerRunningFight(message: ProtocolMessage & Record<string, any>): ProtocolMessage[] | null {
@@ -168,7 +172,7 @@ export class WorldFight {
             hasFriend: false, hasGuildMember: false, hasAllianceMember: false, hasGroupMember: false, hasMyTaxCollector: false, teamMembersCount: 1, meanLevel: f.level,
           }),
       );
-      const fight = new (cls('FightExternalInformations'))({ fightId: RUNNING_FIGHT_ID, fightType: 0, fightStart: 0, fightSpectatorLocked: false, fightTeams: teams, fightTeamsOptions: [options(), options()] });
+      const fight = new (cls('FightExternalInformations'))({ fightId: RUNNING_FIGHT_ID, fightType: 0, fightStart: RUNNING_FIGHT_START, fightSpectatorLocked: false, fightTeams: teams, fightTeamsOptions: [options(), options()] });
       return [new (cls('MapRunningFightListMessage'))({ fights: [fight] })];
     }
     if (message instanceof cls('MapRunningFightDetailsRequestMessage')) {
@@ -177,6 +181,20 @@ export class WorldFight {
       if (fightId !== RUNNING_FIGHT_ID) return [];
       const fighter = (f: (typeof RUNNING_FIGHTERS)[number]) => new (cls('GameFightFighterNamedLightInformations'))({ id: f.id, wave: 0, level: f.level, breed: 1, sex: false, alive: true, name: f.name });
       return [new (cls('MapRunningFightDetailsMessage'))({ fightId, attackers: [fighter(RUNNING_FIGHTERS[0]!)], defenders: [fighter(RUNNING_FIGHTERS[1]!)] })];
+    }
+    // The eye of the list (a join as no fighter): the character watches the fight from its start.
+    if (message instanceof cls('GameFightJoinRequestMessage') && Number(message.fightId) === RUNNING_FIGHT_ID && Number(message.fighterId) === 0) {
+      const [attacker, defender] = RUNNING_FIGHTERS as [(typeof RUNNING_FIGHTERS)[number], (typeof RUNNING_FIGHTERS)[number]];
+      return [
+        new (cls('GameContextDestroyMessage'))(),
+        new (cls('GameContextCreateMessage'))({ context: 2 }),
+        new (cls('GameFightStartingMessage'))({ fightType: 0, fightId: RUNNING_FIGHT_ID, attackerId: attacker.id, defenderId: defender.id }),
+        new (cls('GameFightSpectatorJoinMessage'))({ isTeamPhase: false, canBeCancelled: false, canSayReady: false, isFightStarted: true, timeMaxBeforeFightStart: 0, fightType: 0, namedPartyTeams: [] }),
+        ...RUNNING_FIGHTERS.map((f, teamId) => new (cls('GameFightShowFighterMessage'))({ informations: fighterOf(f.id, teamId, RUNNING_FIGHT_CELLS[teamId]!, { name: f.name, level: f.level }) })),
+        new (cls('GameFightStartMessage'))(),
+        new (cls('GameFightTurnListMessage'))({ ids: RUNNING_FIGHTERS.map((f) => f.id), deadsIds: [] }),
+        new (cls('GameFightTurnStartMessage'))({ id: attacker.id, waitTime: 300 }),
+      ];
     }
     if (message instanceof cls('StopToListenRunningFightRequestMessage')) {
       this.events.push({ kind: 'running-fights', listening: false });
