@@ -108,6 +108,12 @@ export interface FightView {
   readonly characterId: number | null;
 }
 
+/** What the keys read of the fight store: its phase, turn, spectator and readiness, for the selected character. */
+export function fightViewOf(fight: { readonly phase: FightView['phase']; readonly playerTurnActive: boolean; readonly isSpectator: boolean; readonly canSayReady: boolean }, selectedCharacterId: string | null | undefined, readiness: ReadonlyMap<number, boolean> = new Map()): FightView {
+  const characterId = Number(selectedCharacterId);
+  return { phase: fight.phase, isPlayerTurn: fight.playerTurnActive, spectator: fight.isSpectator, canSayReady: fight.canSayReady, readiness, characterId: Number.isSafeInteger(characterId) && characterId > 0 ? characterId : null };
+}
+
 export interface InGameEnvironment {
   readonly getOptions: () => JsonRecord;
   readonly saveOption: (key: string, value: unknown) => Promise<void>;
