@@ -261,13 +261,13 @@ export function SpectatorWindow({ store, bus, send, hasRights = false, onClose, 
                     {fighters.map((fighter) => {
                       const head = assetUrl ? fighterHeadPath(fighter) : null;
                       return (
-                      <div key={String(fighter.id)} data-name="fighterCtr" data-fighter-id={String(fighter.id)} style={{ height: 60 }}>
-                        <span data-name="tx_head" style={head ? { backgroundImage: `url("${assetUrl!(head)}")`, backgroundSize: 'contain', backgroundRepeat: 'no-repeat', backgroundPosition: 'center' } : undefined} />
-                        <span data-name="lbl_playerName">{typeof fighter.name === 'string' && fighter.name !== '' ? fighter.name : `#${String(fighter.id)}`}</span>
-                        <span data-name="tx_playerLevel" style={{ color: '#C7C7C5' }}>
-                          {String(fighter.level ?? '')}
-                        </span>
-                      </div>
+                        <div key={String(fighter.id)} data-name="fighterCtr" data-fighter-id={String(fighter.id)} style={{ height: 60 }}>
+                          <span data-name="tx_head" style={head ? { backgroundImage: `url("${assetUrl!(head)}")`, backgroundSize: 'contain', backgroundRepeat: 'no-repeat', backgroundPosition: 'center' } : undefined} />
+                          <span data-name="lbl_playerName">{typeof fighter.name === 'string' && fighter.name !== '' ? fighter.name : `#${String(fighter.id)}`}</span>
+                          <span data-name="tx_playerLevel" style={{ color: '#C7C7C5' }}>
+                            {String(fighter.level ?? '')}
+                          </span>
+                        </div>
                       );
                     })}
                   </div>
