@@ -56,6 +56,8 @@ describe('the map\'s fights (offline, headless Chromium)', () => {
     await until(`(() => { const f = ${fight}; return f.isSpectator === true && f.phase === 'battle' && f.fightId === ${RUNNING_FIGHT_ID}; })()`, 'the fight watched as a spectator', 30_000);
     await until(`${JSON.stringify(RUNNING_FIGHTERS.map((f) => f.id))}.every((id) => ${fight}.fighters.has(id))`, 'both fighters in the watched fight', 20_000);
     await until(`${JSON.stringify(RUNNING_FIGHTERS.map((f) => f.id))}.every((id) => !!window.__plenkDebug.scene.actorManager.getActor(id))`, 'both fighters on the map', 30_000);
+    // Watched from outside the board: only the two fighters stand on it.
+    expect(await read<number[]>(`window.__plenkDebug.scene.actorManager.getAllActors().map((a) => a.actorId).sort((a, b) => a - b)`)).toEqual(RUNNING_FIGHTERS.map((f) => f.id));
     await shot('spectate-watching', 16);
   }, 240_000);
 });

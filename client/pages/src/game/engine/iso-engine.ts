@@ -984,6 +984,11 @@ export class IsoEngine {
         this.actorManager.updateActorLook(id, lookFromEntityLook(message.look)).catch((error: unknown) => this.log.warn(`Actor ${id} could not change its look`, error));
       }),
       bus.on('GameContextCreateMessage', (message: { context?: unknown }) => this.enterGameContext(numberOf(message.context))),
+      // A spectator watches from outside the board: the character kept from the map leaves it.
+      bus.on('GameFightSpectatorJoinMessage', () => {
+        const user = this.actorManager.userActor;
+        if (user) this.removeActor(user.actorId);
+      }),
       bus.on('GameContextDestroyMessage', () => this.fightMarks.forgetMarks()),
       bus.on('GameFightEndMessage', () => this.fightMarks.forgetMarks()),
     );
