@@ -27,7 +27,7 @@ export const OFFLINE_MAP_PLACES: Readonly<Record<number, { x: number; y: number 
 /** The sub-area each map's complement names. */
 export const OFFLINE_SUB_AREA_BY_MAP: Readonly<Record<number, number>> = { 1001: 1, 1002: 1, 1003: 2 };
 export const OFFLINE_WORLD_MAP_ID = 1;
-/** The station of the stand-in world stands on 1002, its Skarn on 1003. */
+/** The station of the stand-in world stands on 1002; its Skarn with a signpost on 1003, and the Skarns it reaches on 1001 and 1002. */
 export const OFFLINE_SKARNI = { instanceId: 5001, mapId: 1002, cell: 230 } as const;
 
 const vertexUid = (mapId: number) => mapId * 10 + 1;
@@ -86,6 +86,9 @@ export function offlineWorldMap(maps: readonly WorldMap[]): WorldMapInput {
       { id: 5, map_id: 1002, real_map_id: null, world_map_id: OFFLINE_WORLD_MAP_ID, ...OFFLINE_MAP_PLACES[1002], gfx: HINT_GFX.shop, category_id: 4, outdoor: true, name: 'Échoppe de la Prairie' },
       { id: 6, map_id: 1001, real_map_id: null, world_map_id: OFFLINE_WORLD_MAP_ID, ...OFFLINE_MAP_PLACES[1001], gfx: HINT_GFX.bank, category_id: 4, outdoor: true, name: 'Banque des Sources' },
       { id: 7, map_id: 1002, real_map_id: null, world_map_id: OFFLINE_WORLD_MAP_ID, ...OFFLINE_MAP_PLACES[1002], gfx: HINT_GFX.temple, category_id: 5, outdoor: true, name: 'Temple de la Prairie' },
+      // The Skarns that the Skarn of the cave reaches, so the world map offers the way back.
+      { id: 8, map_id: 1001, real_map_id: null, world_map_id: OFFLINE_WORLD_MAP_ID, ...OFFLINE_MAP_PLACES[1001], gfx: HINT_GFX.skarn, category_id: 1, outdoor: true, name: 'Skarn des Sources' },
+      { id: 9, map_id: 1002, real_map_id: null, world_map_id: OFFLINE_WORLD_MAP_ID, ...OFFLINE_MAP_PLACES[1002], gfx: HINT_GFX.skarn, category_id: 1, outdoor: true, name: 'Skarn de la Prairie' },
     ],
     hint_atlas: hintAtlasPicture().layout,
     waypoints: [{ map_id: 1003, activated: true, arrival_cell_id: start(1003), arrival_zone_id: 1 }],

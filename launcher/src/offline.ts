@@ -309,7 +309,7 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     // A click on a map's monster group opens a fight in placement against the whole group; the
     // fighters cast the game data's spells.
     const { FIXTURE_SPELL_LEVELS } = (await import(GAME_DATA_FIXTURE)) as GameDataFixture;
-    Object.assign(world.script.game!, { fight: { placement: true, casts: true, spells: support.fightSpellsOf(FIXTURE_SPELL_LEVELS) } });
+    Object.assign(world.script.game!, { fight: { placement: true, casts: true, runningFight: true, spells: support.fightSpellsOf(FIXTURE_SPELL_LEVELS) } });
     await world.start();
     stops.push(() => world.stop());
     const api = new support.TestAccountApi();

@@ -1,6 +1,7 @@
 // An NPC and a quest in the offline game (headless Chromium), tried as a new player would: Orwen
 // stands on 1001, his quest shown as available on the minimap; a click on him walks the character beside him and opens his bubble with the
-// question and two replies; accepting reaches the world, closes the bubble and takes the available quest off the minimap; the tracker shows
+// question and two replies; accepting reaches the world, closes the bubble and takes the available quest off the minimap (talked to
+// again, he no longer offers it); the tracker shows
 // the quest and its flagged objective puts a marker on the minimap; Q opens the journal with the
 // quest in progress at step 1 of 2 and its objectives; the bestiary's sheet locates a place and
 // shows portraits; a right click on the merchant opens its shop, one on the character turns it, and
@@ -93,6 +94,15 @@ describe('an NPC and a quest in the offline game (headless Chromium)', () => {
     await run.until(`!document.querySelector('.plenk-npc-dialog')`, 'the bubble closed', 20_000);
     expect(world.npcLog.received.at(-1)).toBe(`NpcDialogReplyMessage:${OFFLINE_NPC.replies[0]!.replyId}`);
     await run.until(`!window.__plenkDebug.worldMap.hintNames('minimap').some((name) => name.startsWith('Quêtes disponibles'))`, 'the started quest off the minimap', 20_000);
+
+    // Talked to again while the quest runs, Orwen no longer offers it
+    await click(run, { x: cell.x, y: cell.y - 20 });
+    await run.until(`document.querySelectorAll('.plenk-npc-dialog .plenk-npc-reply').length === 1`, 'the bubble without the quest', 30_000);
+    expect(await read<string[]>(`[...document.querySelectorAll('.plenk-npc-dialog .plenk-npc-reply')].map((r) => r.textContent.replace(/^\\d+\\./, ''))`)).toEqual([OFFLINE_NPC.replies[1]!.text]);
+    await shot(run, 'npc-dialog-quest-running');
+    await run.page().evaluate(`document.querySelector('.plenk-npc-dialog .plenk-npc-reply button').click()`, { userGesture: true });
+    await run.until(`!document.querySelector('.plenk-npc-dialog')`, 'the second bubble closed', 20_000);
+    expect(world.npcLog.received.at(-1)).toBe(`NpcDialogReplyMessage:${OFFLINE_NPC.replies[1]!.replyId}`);
 
     await run.until(`window.__plenkDebug.quests?.trackerRows().length === 1`, 'the tracker row', 20_000);
     expect(await read(`window.__plenkDebug.quests.trackerRows()`)).toEqual([{ questId: 1, title: 'Les slimes du pré', step: 'Étape 1/2', objectives: ['Vaincre 3 slimes (0/3)', 'Inspecter le panneau de la prairie'] }]);

@@ -1,10 +1,12 @@
 // The tactical view in the offline game (headless Chromium), as a player switches it: the map's
-// blocked cells stand as raised blocks on the flat board, and switching back takes them away.
+// blocked cells stand as raised blocks on the flat board, without the map's trees and signs over
+// them, and switching back takes them away and brings the map's elements back.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const ENGINE = 'window.__plenkDebug.scene.engine';
+const LAYERS = `${ENGINE}.map3Runtime.scene.getBenchStats().runs.layersDrawn`;
 
 describe('the tactical view (offline, headless Chromium)', () => {
   const app = useOfflineApp();
@@ -18,12 +20,16 @@ describe('the tactical view (offline, headless Chromium)', () => {
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && (window.__plenkDebug.scene?.engine?.gridCells?.length ?? 0) === 560`, 'the game on its map', 90_000);
     const blocked = await read<number>(`${ENGINE}.gridCells.filter((cell) => (cell.l & 1) === 0).length`);
     expect(blocked).toBeGreaterThan(0);
+    await until(`${LAYERS}.includes(1)`, 'the map\'s elements drawn');
     await shot('tactical-off');
     await read(`window.__plenkDebug.scene.messageBus.emit('ToggleTacticalMode', { enabled: true })`);
     await until(`${ENGINE}.tacticalMode === true && ${ENGINE}._tacticalBlockCellQuads.length === ${blocked}`, 'the blocks of the tactical board');
     await until(`${ENGINE}._lastRendered.blockQuads === ${ENGINE}._tacticalBlockCellQuads`, 'a frame drawn with the blocks');
+    // Only the map's ground is drawn under the board: no tree crown or sign stands over a block.
+    await until(`${LAYERS}.join() === '0'`, 'a tactical frame of the ground alone');
     await shot('tactical-on');
     await read(`window.__plenkDebug.scene.messageBus.emit('ToggleTacticalMode', { enabled: false })`);
     await until(`${ENGINE}.tacticalMode === false && ${ENGINE}._tacticalBlockCellQuads.length === 0`, 'the board without blocks');
+    await until(`${LAYERS}.includes(1)`, 'the map\'s elements drawn again');
   }, 180_000);
 });

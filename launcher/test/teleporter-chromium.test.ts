@@ -55,6 +55,11 @@ describe('the teleporter window in the game (offline, headless Chromium)', () =>
     await until(`[...document.querySelectorAll('[data-name=skarnMonsterRow] .plenk-drop-tile')].length > 0 && [...document.querySelectorAll('[data-name=skarnMonsterRow] .plenk-drop-tile')].every((tile) => !tile.textContent.startsWith('#'))`, 'the loot named', 30_000);
     await until(`[...document.querySelectorAll('img[data-name=monsterPortrait]')].filter((img) => img.complete && img.naturalWidth > 0).length === 2`, 'the portraits', 30_000);
     expect(await read<string[]>(`[...document.querySelectorAll('[data-name=skarnMonsterRow]')].map((row) => row.querySelector('span').textContent)`)).toEqual(['Slime vert', 'Slime rouge']);
+    // The achievements tied to the zone: the level, then the points read as points.
+    await until(`document.querySelectorAll('[data-name=skarnAchievementRow]').length > 0`, 'the zone\'s achievements');
+    const points = await read<string[]>(`[...document.querySelectorAll('[data-name=skarnAchievementPoints]')].map((p) => p.textContent.trim())`);
+    expect(points.length).toBeGreaterThan(0);
+    for (const text of points) expect(text).toMatch(/^\d+ pts$/);
     const zone = await page().capture();
     writeFileSync('/tmp/plenk-teleporter-zone.png', zone);
     expect(pngColourCount(zone)).toBeGreaterThan(16);

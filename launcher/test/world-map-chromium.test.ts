@@ -52,7 +52,7 @@ describe('the world map in the offline game (headless Chromium)', () => {
     // the hints come from the atlas picture, none as a dot; the known Skarn of 1003 and the quests
     // available on 1001 from slots the map added (composed once, or once more when the quests come after the first frame)
     await run.until(`${WORLD_MAP}.hintNames('minimap').includes('Quêtes disponibles (1)')`, 'the available quest on the minimap', 20_000);
-    await run.until(`(({ atlasHints, dotHints, atlasCompositions } = ${WORLD_MAP}.minimapPlayer() ?? {}) => atlasHints === 8 && dotHints === 0 && atlasCompositions >= 1 && atlasCompositions <= 2)()`, 'the minimap hints from the atlas', 20_000);
+    await run.until(`(({ atlasHints, dotHints, atlasCompositions } = ${WORLD_MAP}.minimapPlayer() ?? {}) => atlasHints === 10 && dotHints === 0 && atlasCompositions >= 1 && atlasCompositions <= 2)()`, 'the minimap hints from the atlas', 20_000);
 
     await pressM(run);
     await run.until(`!!document.querySelector('.plenk-world-map canvas') && !!${WORLD_MAP}.cellToScreen(1002)`, 'the world map window', 20_000);
@@ -77,7 +77,7 @@ describe('the world map in the offline game (headless Chromium)', () => {
 
     // the window's map shows the world picture's tiles
     await run.until(`(${WORLD_MAP}.windowStats()?.tilesDrawn ?? 0) > 0 && (${WORLD_MAP}.minimapPlayer()?.tilesDrawn ?? 0) > 0`, 'tiles drawn on both maps', 20_000);
-    await run.until(`(({ atlasHints, dotHints, atlasCompositions } = ${WORLD_MAP}.windowStats() ?? {}) => atlasHints === 8 && dotHints === 0 && atlasCompositions === 1)()`, 'the window map hints from the atlas', 20_000);
+    await run.until(`(({ atlasHints, dotHints, atlasCompositions } = ${WORLD_MAP}.windowStats() ?? {}) => atlasHints === 10 && dotHints === 0 && atlasCompositions === 1)()`, 'the window map hints from the atlas', 20_000);
     await shot(run, 'worldmap-tiles');
 
     // hovering 1003 lists its hints with their icons; the known Skarn's comes from the composed picture

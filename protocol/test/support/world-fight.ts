@@ -55,6 +55,10 @@ export const RUNNING_FIGHTERS: readonly { readonly id: number; readonly name: st
   { id: 5101, name: 'Aria', level: 40 },
   { id: 5102, name: 'Borin', level: 60 },
 ];
+/** Where each team of the running fight stands on the map (its swords) and in the fight. */
+export const RUNNING_FIGHT_CELLS: readonly number[] = [260, 270];
+/** When the running fight started (seconds): a minute and a half before the world opened. */
+export const RUNNING_FIGHT_START = Math.floor(Date.now() / 1000) - 90;
 
 /** One grade of a spell as the world checks and plays it: its cost, its range and its damage lines (action and roll). */
 export interface FightSpellGrade {
@@ -367,7 +371,7 @@ export class WorldFight {
           teamMembers: [new (cls('FightTeamMemberCharacterInformations'))({ id: f.id, name: f.name, level: f.level })],
         }),
     );
-    return [new (cls('FightCommonInformations'))({ fightId: RUNNING_FIGHT_ID, fightType: 0, fightTeams: teams, fightTeamsPositions: [260, 270], fightTeamsOptions: [options(), options()] })];
+    return [new (cls('FightCommonInformations'))({ fightId: RUNNING_FIGHT_ID, fightType: 0, fightTeams: teams, fightTeamsPositions: [...RUNNING_FIGHT_CELLS], fightTeamsOptions: [options(), options()] })];
   }
 
   private answerRunningFight(message: ProtocolMessage & Record<string, any>): ProtocolMessage[] | null {
@@ -381,7 +385,7 @@ export class WorldFight {
             hasFriend: false, hasGuildMember: false, hasAllianceMember: false, hasGroupMember: false, hasMyTaxCollector: false, teamMembersCount: 1, meanLevel: f.level,
           }),
       );
-      const fight = new (cls('FightExternalInformations'))({ fightId: RUNNING_FIGHT_ID, fightType: 0, fightStart: 0, fightSpectatorLocked: false, fightTeams: teams, fightTeamsOptions: [options(), options()] });
+      const fight = new (cls('FightExternalInformations'))({ fightId: RUNNING_FIGHT_ID, fightType: 0, fightStart: RUNNING_FIGHT_START, fightSpectatorLocked: false, fightTeams: teams, fightTeamsOptions: [options(), options()] });
       return [new (cls('MapRunningFightListMessage'))({ fights: [fight] })];
     }
     if (message instanceof cls('MapRunningFightDetailsRequestMessage')) {
@@ -390,6 +394,20 @@ export class WorldFight {
       if (fightId !== RUNNING_FIGHT_ID) return [];
       const fighter = (f: (typeof RUNNING_FIGHTERS)[number]) => new (cls('GameFightFighterNamedLightInformations'))({ id: f.id, wave: 0, level: f.level, breed: 1, sex: false, alive: true, name: f.name });
       return [new (cls('MapRunningFightDetailsMessage'))({ fightId, attackers: [fighter(RUNNING_FIGHTERS[0]!)], defenders: [fighter(RUNNING_FIGHTERS[1]!)] })];
+    }
+    // The eye of the list (a join as no fighter): the character watches the fight from its start.
+    if (message instanceof cls('GameFightJoinRequestMessage') && Number(message.fightId) === RUNNING_FIGHT_ID && Number(message.fighterId) === 0) {
+      const [attacker, defender] = RUNNING_FIGHTERS as [(typeof RUNNING_FIGHTERS)[number], (typeof RUNNING_FIGHTERS)[number]];
+      return [
+        new (cls('GameContextDestroyMessage'))(),
+        new (cls('GameContextCreateMessage'))({ context: 2 }),
+        new (cls('GameFightStartingMessage'))({ fightType: 0, fightId: RUNNING_FIGHT_ID, attackerId: attacker.id, defenderId: defender.id }),
+        new (cls('GameFightSpectatorJoinMessage'))({ isTeamPhase: false, canBeCancelled: false, canSayReady: false, isFightStarted: true, timeMaxBeforeFightStart: 0, fightType: 0, namedPartyTeams: [] }),
+        ...RUNNING_FIGHTERS.map((f, teamId) => new (cls('GameFightShowFighterMessage'))({ informations: runningFighter(f, teamId, RUNNING_FIGHT_CELLS[teamId]!) })),
+        new (cls('GameFightStartMessage'))(),
+        new (cls('GameFightTurnListMessage'))({ ids: RUNNING_FIGHTERS.map((f) => f.id), deadsIds: [] }),
+        new (cls('GameFightTurnStartMessage'))({ id: attacker.id, waitTime: 300 }),
+      ];
     }
     if (message instanceof cls('StopToListenRunningFightRequestMessage')) {
       this.events.push({ kind: 'running-fights', listening: false });
@@ -840,3 +858,20 @@ function fightPortals(characterId: number): ProtocolMessage[] {
 export const challengeNumberMessage = (challengeNumber: number): ProtocolMessage => new (cls('ChallengeNumberMessage'))({ challengeNumber });
 export const challengeProposalMessage = (timer: number, proposals: readonly { readonly challengeId: number; readonly xpBonus: number; readonly dropBonus: number }[]): ProtocolMessage =>
   new (cls('ChallengeProposalMessage'))({ timer, challengeProposals: proposals.map((p) => new (cls('ChallengeInformation'))({ challengeId: p.challengeId, xpBonus: p.xpBonus, dropBonus: p.dropBonus, targetsList: [], state: 0 })) });
+
+/** One of the two other players of the map's running fight, as a spectator is shown it. */
+function runningFighter(f: (typeof RUNNING_FIGHTERS)[number], teamId: number, cellId: number): ProtocolMessage {
+  const value = (characteristicId: number, total: number): ProtocolMessage => new (cls('CharacterCharacteristicValue'))({ characteristicId, total });
+  return new (cls('GameFightCharacterInformations'))({
+    contextualId: f.id,
+    disposition: new (cls('EntityDispositionInformations'))({ cellId, direction: 1 }),
+    look: new (cls('EntityLook'))({ bonesId: 1, skins: [10], indexedColors: [], scales: [100], subentities: [] }),
+    spawnInfo: new (cls('GameContextBasicSpawnInformation'))({ teamId, alive: true }),
+    wave: 0,
+    stats: new (cls('GameFightCharacteristics'))({ characteristics: new (cls('CharacterCharacteristics'))({ characteristics: [value(0, 40), value(11, 10), value(1, 6), value(23, 3)] }), summoner: 0, summoned: false }),
+    previousPositions: [],
+    name: f.name,
+    level: f.level,
+    alignmentInfos: new (cls('ActorAlignmentInformations'))({ alignmentSide: 0, alignmentGrade: 0 }),
+  });
+}

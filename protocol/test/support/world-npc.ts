@@ -1,8 +1,9 @@
 // The scripted world's NPCs: each stands on its map as a roleplay actor; talking to it opens a
 // dialog with its one question; a reply that starts a quest closes the dialog and reports the
-// quest started, listed and followed at its first step; any other reply only closes it. A merchant
-// opens its shop to whoever asks at its cell and sells from it: a purchase it can make puts the
-// items into the bag, takes their price and shows the shop again with what is left.
+// quest started, listed and followed at its first step (and no longer offered while it runs); any
+// other reply only closes it. A merchant opens its shop to whoever asks at its cell and sells from
+// it: a purchase it can make puts the items into the bag, takes their price and shows the shop
+// again with what is left.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 import { BAG_POSITION, type WorldInventory, type WorldItem } from './world-inventory.js';
@@ -137,11 +138,12 @@ export function answerNpcs(m: ProtocolMessage, npcs: readonly ScriptNpc[], mapId
     open.npc = npc;
     send(
       new (cls('NpcDialogCreationMessage'))({ mapId, npcId: npc.contextualId }),
-      new (cls('NpcDialogQuestionMessage'))({ messageId: npc.messageId, dialogParams: [], visibleReplies: npc.replies.map((reply) => reply.replyId) }),
+      // A quest the character runs is not offered again.
+      new (cls('NpcDialogQuestionMessage'))({ messageId: npc.messageId, dialogParams: [], visibleReplies: npc.replies.filter((reply) => !(reply.startsQuest && open.started?.has(reply.startsQuest.questId))).map((reply) => reply.replyId) }),
     );
   } else if (is('NpcDialogReplyMessage') && open.npc) {
     log.received.push(`NpcDialogReplyMessage:${Number(fields.replyId)}`);
-    const reply = open.npc.replies.find((entry) => entry.replyId === Number(fields.replyId));
+    const reply = open.npc.replies.find((entry) => entry.replyId === Number(fields.replyId) && !(entry.startsQuest && open.started?.has(entry.startsQuest.questId)));
     open.npc = null;
     if (reply?.startsQuest) open.started?.add(reply.startsQuest.questId);
     send(new (cls('LeaveDialogMessage'))({ dialogType: DIALOG_NPC }), ...(reply?.startsQuest ? [...questStart(reply.startsQuest), ...(status?.() ?? [])] : []));

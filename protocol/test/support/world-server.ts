@@ -26,7 +26,7 @@ import { jobsMessage, type JobScript } from './world-craft.js';
 import { answerSkarn, type SkarnLog, type SkarnScript } from './world-skarn.js';
 import { WorldShop, type NpcShopScript } from './world-shop.js';
 import { WorldMarket, type MarketScript } from './world-market.js';
-import { WorldFight, type FightHost, type FightScript } from './world-fight.js';
+import { MONSTER_CELL, PLACEMENT_CELLS, WorldFight, type FightHost, type FightScript } from './world-fight.js';
 import { DEFAULT_MONSTER_GROUP, DefeatedGroups, groupActor, type ScriptMonsterGroup } from './world-groups.js';
 import { experienceGauge, settleFight } from './world-rewards.js';
 import { WorldInventory, type InventoryScript } from './world-inventory.js';
@@ -774,6 +774,8 @@ export class TestWorldServer {
     }
     const answers = game.plenk?.answers ?? {};
     if (typeof action === 'string' && Object.hasOwn(answers, action)) this.send(s, plenkText(answers[action]));
+    // A world that plays fights shows a map's fight board: the map itself, with its placement cells.
+    else if (action === 'fight-map-preview' && game.fight) this.send(s, plenkText([fightMapPreview(Number(Array.isArray(args) ? args[0] : 0))]));
     const replies = game.plenk?.replies ?? {};
     if (typeof action === 'string' && Object.hasOwn(replies, action)) this.send(s, ...replies[action]!(Array.isArray(args) ? args : [], typeof text === 'string' ? text : undefined, this.selected.get(s)));
     return true;
@@ -1054,6 +1056,11 @@ const UI_LINE = '__PLENK_UI__';
 /** A TextInformationMessage carrying marker texts as its parameters. */
 export function plenkText(parameters: string[]): ProtocolMessage {
   return new (cls('TextInformationMessage'))({ msgType: 0, msgId: 0, parameters });
+}
+
+/** The fight board marker text of a map: fought on the map itself, the character's placement cells against the monster's. */
+export function fightMapPreview(mapId: number): string {
+  return `__PLENK_FIGHT_MAP_PREVIEW__|${mapId}|${mapId}|1|${PLACEMENT_CELLS.join(',')}|${MONSTER_CELL}`;
 }
 
 /** A NotificationByServerMessage carrying marker texts as its parameters. */

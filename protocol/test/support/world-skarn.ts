@@ -1,6 +1,7 @@
 // The scripted world's Skarn: an interactive element of one map opens the teleporter dialog with
 // the script's destinations; a teleport request there moves the character, and a leave request
-// closes the dialog.
+// closes the dialog. A Skarn-to-Skarn request from the world map, with no dialog open, takes the
+// character to one of the destinations other than its own map.
 
 import { cls } from './samples.js';
 import type { ProtocolMessage } from '../../src/index.js';
@@ -43,7 +44,12 @@ export function answerSkarn(m: ProtocolMessage & Record<string, any>, script: Sk
     const destinations = script.destinations.map((d) => new (cls('TeleportDestination'))({ type: SKARN_DIALOG, mapId: d.mapId, subAreaId: d.subAreaId, level: d.level ?? 1, cost: d.cost }));
     return [new (cls('TeleportDestinationsMessage'))({ type: SKARN_DIALOG, destinations })];
   }
-  if (!open.value) return null;
+  if (!open.value) {
+    if (!is('TeleportRequestMessage') || Number(m.sourceType) !== SKARN_DIALOG || Number(m.destinationType) !== SKARN_DIALOG) return null;
+    const target = Number(m.mapId);
+    log.teleports.push({ mapId: target, sourceType: SKARN_DIALOG, destinationType: SKARN_DIALOG });
+    return target !== mapId && script.destinations.some((d) => d.mapId === target) ? moveTo(target) : [];
+  }
   if (is('TeleportRequestMessage')) {
     const target = Number(m.mapId);
     log.teleports.push({ mapId: target, sourceType: Number(m.sourceType), destinationType: Number(m.destinationType) });

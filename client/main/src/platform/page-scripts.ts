@@ -10,7 +10,7 @@ export const BRIDGE_BINDING = '__plenkTransport';
 /** Function of the isolated world through which the main process answers. */
 export const BRIDGE_REPLY = '__plenkReply';
 
-/** Isolated world of the script that keeps the browser's own menus off every document. */
+/** Isolated world of the scripts that keep the browser's own menus and keys off every document. */
 export const MENU_WORLD = '__plenk_menu';
 
 /**
@@ -19,6 +19,38 @@ export const MENU_WORLD = '__plenk_menu';
  * it; pages still receive the event and draw their own menu.
  */
 export const NO_BROWSER_MENU_SCRIPT = `window.addEventListener('contextmenu', (event) => event.preventDefault(), true);`;
+
+/**
+ * The keys the browser would act on itself in a window (save, print, find, open, reload, zoom,
+ * history, view source, bookmarks, its menu), given the key, the physical key and the modifiers
+ * of a key-down. Text editing keeps its keys (select all, copy, cut, paste, undo, redo), AltGr
+ * (Ctrl with Alt) its characters, the developer tools theirs (F12, Ctrl+Shift+I/J/C: their policy
+ * decides), and Ctrl with a digit only picks a tab, of which a window has one.
+ */
+export function isBrowserKey(input: { key: string; code: string; ctrl: boolean; meta: boolean; alt: boolean; shift: boolean }): boolean {
+  const key = input.key.toLowerCase();
+  if (/^f([1-9]|1[01])$/.test(key)) return true;
+  const command = (input.ctrl && !input.alt) || input.meta;
+  if (command && /^[a-z]$/.test(key)) {
+    if ('acvxyz'.includes(key)) return false;
+    return !(input.shift && 'ijc'.includes(key));
+  }
+  if (command && (['+', '=', '-', '_', '0'].includes(key) || ['NumpadAdd', 'NumpadSubtract', 'Numpad0', 'Digit0', 'Equal', 'Minus'].includes(input.code))) return true;
+  if (input.alt && !input.ctrl && !input.meta) return ['arrowleft', 'arrowright', 'home'].includes(key) || (/^[ef]$/.test(key) && !input.shift);
+  return ['browserback', 'browserforward', 'browserrefresh', 'browserhome', 'browsersearch'].includes(key);
+}
+
+/**
+ * The browser's own keys never act in a window: their default is cancelled first (window, capture
+ * phase, in the isolated world where page scripts cannot remove it); the page still receives every
+ * key, so the game's shortcuts work on them.
+ */
+export const NO_BROWSER_KEYS_SCRIPT = `(() => {
+  const isBrowserKey = ${isBrowserKey.toString()};
+  window.addEventListener('keydown', (event) => {
+    if (isBrowserKey({ key: event.key, code: event.code, ctrl: event.ctrlKey, meta: event.metaKey, alt: event.altKey, shift: event.shiftKey })) event.preventDefault();
+  }, true);
+})();`;
 
 export interface PagePreludeConfig {
   /** Random per-run mark that pairs the two scripts of one document. */

@@ -7,7 +7,7 @@ import { PlatformError, errorMessage } from './errors.js';
 import { decodeValue, encodeValue } from './codec.js';
 import { IpcRouter, type IpcSender } from './ipc.js';
 import { attachInterception, loopbackOnlyPolicy, type RequestPolicy } from './interception.js';
-import { BRIDGE_BINDING, BRIDGE_REPLY, BRIDGE_WORLD, MENU_WORLD, NO_BROWSER_MENU_SCRIPT, isolatedTransportScript, mainWorldPrelude } from './page-scripts.js';
+import { BRIDGE_BINDING, BRIDGE_REPLY, BRIDGE_WORLD, MENU_WORLD, NO_BROWSER_KEYS_SCRIPT, NO_BROWSER_MENU_SCRIPT, isolatedTransportScript, mainWorldPrelude } from './page-scripts.js';
 import { randomToken } from './tokens.js';
 import type { PlatformWindow, PlatformWindows } from './types.js';
 import type { SyncEndpoint } from './sync.js';
@@ -179,6 +179,7 @@ class FrameSession {
         s.send('Page.enable'),
         s.send('Runtime.enable'),
         s.send('Page.addScriptToEvaluateOnNewDocument', { source: NO_BROWSER_MENU_SCRIPT, worldName: MENU_WORLD }),
+        s.send('Page.addScriptToEvaluateOnNewDocument', { source: NO_BROWSER_KEYS_SCRIPT, worldName: MENU_WORLD }),
       );
       if (bridge) {
         const mark = randomToken();

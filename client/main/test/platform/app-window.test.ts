@@ -16,6 +16,8 @@ const page = (rgb: readonly number[]) => `<!doctype html><body style="margin:0;b
   <script>
     window.menus = 0;
     window.addEventListener('contextmenu', () => { window.menus++; });
+    window.keys = [];
+    window.addEventListener('keydown', (event) => { window.keys.push(event.key + (event.defaultPrevented ? ' kept' : '')); });
     window.drawn = new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(true))));
   </script></body>`;
 
@@ -103,6 +105,37 @@ describe.skipIf(!xvfbPresent)('application windows under Xvfb', () => {
     keepScreenshot('app-window-right-click', screen);
     // A menu would open beside the pointer, over the page.
     expect(shareOfColour(screen, { x: 100, y: 100, width: 200, height: 250 }, GREEN)).toBeGreaterThan(0.98);
+    await w.close();
+  }, 60_000);
+
+  it("the browser's own keys reach the page and act on nothing: no dialog, bar, page, reload or zoom", async () => {
+    const w = await h!.windows.open({ url: `${h!.server.origin}/green`, width: 600, height: 450 });
+    await w.setBounds({ x: 0, y: 0 });
+    await settled(w);
+    await w.evaluate('window.stayed = true');
+    const before = await w.evaluate<number>('devicePixelRatio');
+    const presses = [
+      ['s', 'KeyS', 83, 2],
+      ['p', 'KeyP', 80, 2],
+      ['o', 'KeyO', 79, 2],
+      ['f', 'KeyF', 70, 2],
+      ['h', 'KeyH', 72, 2],
+      ['u', 'KeyU', 85, 2],
+      ['=', 'Equal', 187, 2],
+      ['F5', 'F5', 116, 0],
+    ] as const;
+    for (const [key, code, keyCode, modifiers] of presses) {
+      for (const type of ['rawKeyDown', 'keyUp'] as const) await w.session.send('Input.dispatchKeyEvent', { type, key, code, windowsVirtualKeyCode: keyCode, nativeVirtualKeyCode: keyCode, modifiers });
+    }
+    await new Promise((r) => setTimeout(r, 1_000));
+    expect(await w.evaluate('window.keys')).toEqual(presses.map(([key]) => `${key} kept`));
+    expect(await w.evaluate('window.stayed === true && devicePixelRatio')).toBe(before);
+    const { targetInfos } = await h!.browser.send('Target.getTargets');
+    expect(targetInfos.filter((t) => t.type === 'page').map((t) => t.targetId)).toEqual([w.id]);
+    const screen = xvfb!.screen();
+    keepScreenshot('app-window-browser-keys', screen);
+    // A dialog or the find bar would stand over the page.
+    expect(shareOfColour(screen, { x: 0, y: 0, width: 600, height: 450 }, GREEN)).toBeGreaterThan(0.98);
     await w.close();
   }, 60_000);
 });

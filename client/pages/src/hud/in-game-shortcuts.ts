@@ -8,6 +8,7 @@ import type { JsonRecord } from '../settings/index.js';
 import { emitUi as pageEmitUi, ACTOR_TOOLTIPS_HELD, OPEN_OPTIONS_AT, TOGGLE_HUD_TOOL } from './ui-events.js';
 import { openBuilds, openCharacteristics, openInventory } from '../inventory/open-windows.js';
 import { BANNER_MENU_ACTION } from './banner-menu.js';
+import { isCellId } from '../actors/cell-grid.js';
 
 export interface LatchTarget {
   activate(): void;
@@ -73,7 +74,7 @@ export interface InGameScene {
   setTransparentActorsMode?(on: boolean): void;
   /** The scene facade's own form of the transparent actors switch, read from its engine. */
   setTransparentActors?(on: boolean): void;
-  readonly engine?: { readonly transparentActorsMode?: boolean };
+  readonly engine?: { readonly transparentActorsMode?: boolean; readonly hoveredCell?: number };
   readonly audioManager?: { setMuted?(muted: boolean): void };
   readonly camera?: { zoomAt?(factor: number, x: number, y: number): void; readonly width?: number; readonly height?: number };
   hideFightStartCells?(): void;
@@ -105,6 +106,12 @@ export interface FightView {
   readonly canSayReady: boolean;
   readonly readiness: ReadonlyMap<number, boolean>;
   readonly characterId: number | null;
+}
+
+/** What the keys read of the fight store: its phase, turn, spectator and readiness, for the selected character. */
+export function fightViewOf(fight: { readonly phase: FightView['phase']; readonly playerTurnActive: boolean; readonly isSpectator: boolean; readonly canSayReady: boolean }, selectedCharacterId: string | null | undefined, readiness: ReadonlyMap<number, boolean> = new Map()): FightView {
+  const characterId = Number(selectedCharacterId);
+  return { phase: fight.phase, isPlayerTurn: fight.playerTurnActive, spectator: fight.isSpectator, canSayReady: fight.canSayReady, readiness, characterId: Number.isSafeInteger(characterId) && characterId > 0 ? characterId : null };
 }
 
 export interface InGameEnvironment {
@@ -187,6 +194,15 @@ export class InGameShortcutController {
       togglePingMode: down(() => {
         if (!this.env.pings?.available()) return false;
         this.env.pings.toggleMode();
+        return true;
+      }),
+      // In a fight the cell under the pointer is shown to the others.
+      showCell: down(() => {
+        const iso = scene();
+        const cellId = iso?.engine?.hoveredCell ?? -1;
+        const fight = this.env.fight?.();
+        if (!iso || !fight || fight.phase === 'none' || !isCellId(cellId)) return false;
+        iso.messageBus.emit('__ShowCellRequest', { _messageType: '__ShowCellRequest', cellId });
         return true;
       }),
       toggleConsole: down(() => {

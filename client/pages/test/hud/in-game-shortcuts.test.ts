@@ -4,7 +4,7 @@ import { createElement } from 'react';
 import { render } from '@testing-library/react';
 import { ShortcutManager } from '../../src/kit/index.js';
 import { keyboardLayoutIndex } from '../../src/settings/index.js';
-import { ACTOR_TOOLTIPS_HELD, BANNER_MENU_ACTION, InGameShortcutController, OPEN_OPTIONS_AT, createTapHoldLatch, onUi, useWindowOpenBusBindings, type FightView, type InGameEnvironment, type InGameScene } from '../../src/hud/index.js';
+import { ACTOR_TOOLTIPS_HELD, BANNER_MENU_ACTION, InGameShortcutController, fightViewOf, OPEN_OPTIONS_AT, createTapHoldLatch, onUi, useWindowOpenBusBindings, type FightView, type InGameEnvironment, type InGameScene } from '../../src/hud/index.js';
 
 describe('createTapHoldLatch', () => {
   type Step = readonly [phase: 'down' | 'up', at: number, handled: boolean, shown: boolean];
@@ -78,6 +78,26 @@ describe('InGameShortcutController', () => {
     const { press, scene } = setup(fight);
     expect(press('F1')).toBe(false);
     expect(scene!.messageBus.emit).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['in placement, over a cell', { phase: 'placement' }, 300, true],
+    ['in battle, over a cell', { phase: 'battle' }, 12, true],
+    ['outside a fight', { phase: 'none' }, 300, false],
+    ['in a fight, the pointer off the map', { phase: 'battle' }, -1, false],
+  ] as const)('shows the cell under the pointer on Ctrl+S %s', (_, fight, hoveredCell, shown) => {
+    const { press, scene } = setup(fight, { messageBus: { emit: vi.fn() }, engine: { hoveredCell } });
+    expect(press('KeyS', { ctrlKey: true })).toBe(shown);
+    if (shown) expect(scene!.messageBus.emit).toHaveBeenCalledWith('__ShowCellRequest', { _messageType: '__ShowCellRequest', cellId: hoveredCell });
+    else expect(scene!.messageBus.emit).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a player in placement', { phase: 'placement', playerTurnActive: false, isSpectator: false, canSayReady: true }, '7', { phase: 'placement', spectator: false, canSayReady: true, characterId: 7 }],
+    ['a spectator in battle', { phase: 'battle', playerTurnActive: false, isSpectator: true, canSayReady: false }, '7', { phase: 'battle', isPlayerTurn: false, spectator: true }],
+    ['no character selected', { phase: 'none', playerTurnActive: false, isSpectator: false, canSayReady: false }, null, { phase: 'none', characterId: null }],
+  ] as const)('reads the fight store for the keys: %s', (_, snapshot, selected, view) => {
+    expect(fightViewOf(snapshot, selected)).toMatchObject(view);
   });
 
   it('saves muteAll before any scene exists, asks the options at the general section, and releases its keys on stop', async () => {

@@ -68,7 +68,7 @@ describe('MiniMap in Chromium', () => {
     for (const [known, compositions] of [[[], 0], [[1003], 1]] as const) {
       const { stats, pixel } = await call<{ stats: { atlasHints: number; dotHints: number; atlasCompositions: number }; pixel: number[] }>('hints', known);
       expect(near(pixel), `${pixel} against ${expected}`).toBe(true);
-      expect([stats.atlasHints, stats.dotHints, stats.atlasCompositions]).toEqual([7, 0, compositions]);
+      expect([stats.atlasHints, stats.dotHints, stats.atlasCompositions]).toEqual([9, 0, compositions]);
     }
     await browser.page.screenshot({ path: '/tmp/plenk-minimap-hints.png' });
   });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MessageBus } from '../../src/game/engine/message-bus.js';
 import {
   buildFightSwordActors,
+  fightRandomSource,
   fightSwordBoneId,
   groupByWorldPosition,
   installDelayedUseHandlers,
@@ -84,6 +85,13 @@ describe('fight swords', () => {
       [swordActorId(4, 0), 100, '{1235||1=8388607}', { fightId: 4, teamId: 0, leaderId: 9 }],
       [swordActorId(4, 1), 200, '{33||1=8388607}', { fightId: 4, teamId: 1, leaderId: 8 }],
     ]);
+  });
+
+  it('gives a fight\'s swords the colour of its id at every load, and other fights other colours', () => {
+    const colourOf = (fightId: number) => buildFightSwordActors(fight(fightId), 0)[0]!.look;
+    expect(colourOf(4)).toBe(colourOf(4));
+    expect(new Set([1, 2, 3, 4, 12].map(colourOf)).size).toBe(5);
+    expect(fightRandomSource(12)()).toBe(fightRandomSource(12)());
   });
 
   it('shows a fight once, removes what the fight list registered, and needs the fight', () => {

@@ -1,7 +1,7 @@
 // What the fight interface draws over a game surface besides its turn controls: the damage preview
 // over the aimed fighters, the floating numbers over the hits, and the result window at the end.
 
-import { Suspense, lazy, useEffect, useState, useSyncExternalStore } from 'react';
+import { Suspense, lazy, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { FightStore } from '../../stores/fight-store.js';
 import type { FightListStore, SpectatorFightListStore } from '../fight-lists.js';
 import { FightInactivityPopup, MapButtons } from './map-buttons.js';
@@ -12,6 +12,7 @@ import { installFightFloatingTexts, type FloatingTextBus } from './fight-floatin
 import { FloatingTextLayer, type FloatingScene } from './floating-text.js';
 import { FightStageLayer, type StageScene, type StageSpells } from './fight-stage-layer.js';
 import { getOptions } from '../../options/index.js';
+import { resolveAssetUrl } from '../../gamedata/asset-source.js';
 
 // The preview brings the rules engine along: it loads with the first fight, not with the HUD.
 const DamagePreviewLayer = lazy(() => import('./damage-preview-layer.js').then((m) => ({ default: m.DamagePreviewLayer })));
@@ -54,6 +55,9 @@ function MapFightButtons({ scene, fightStore, mapFights }: { scene: FightInterfa
     if (next) startSpectating(scene.messageBus);
     setOpen(next);
   };
+  // The fighters' heads come from the scene's asset source, through the page's asset route.
+  const assetBase = (scene as { assetBaseUrl?: string } | null)?.assetBaseUrl ?? null;
+  const assetUrl = useMemo(() => (assetBase ? (path: string) => resolveAssetUrl(`${assetBase.replace(/\/+$/, '')}/${path}`) : undefined), [assetBase]);
   if (!scene || fight.phase !== 'none') return null;
   const available = list.fights.size > 0 || list.fightCount > 0;
   return (
@@ -63,7 +67,7 @@ function MapFightButtons({ scene, fightStore, mapFights }: { scene: FightInterfa
       </div>
       {open ? (
         <div style={{ pointerEvents: 'auto' }}>
-          <SpectatorWindow store={mapFights.spectatorFightList} bus={scene.messageBus} send={mapFights.send} onClose={() => spectate(false)} />
+          <SpectatorWindow store={mapFights.spectatorFightList} bus={scene.messageBus} send={mapFights.send} onClose={() => spectate(false)} assetUrl={assetUrl} />
         </div>
       ) : null}
     </>

@@ -4,6 +4,9 @@
 
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Button, GameWindow, Icon } from '../../kit/index.js';
+import { TableColumnHeader, type SortState } from '../../characters/table-header.js';
+import { UiTextCatalogue, textRows } from '../../locale/index.js';
+import { localeRuntime } from '../../settings/index.js';
 import type { SpectatorFightListStore } from '../fight-lists.js';
 import type { RunningFightSummary, TeamSummary } from '../../game/protocol-handlers/map-fights.js';
 
@@ -106,6 +109,44 @@ function TeamCount({ fight, index }: { fight: RunningFightSummary; index: 0 | 1 
   );
 }
 
+const texts = new UiTextCatalogue(
+  textRows([
+    ['spectator.column.teams', 'Équipes', 'Teams'],
+    ['spectator.column.level', 'Niveau moyen', 'Average level'],
+    ['spectator.column.duration', 'Durée', 'Duration'],
+    ['spectator.versus', 'contre', 'vs'],
+  ]),
+  localeRuntime,
+);
+
+/** The columns of the fight list, their header text and the field each sorts by. */
+export const SPECTATOR_COLUMNS = Object.freeze([
+  { id: 'teams', dom: 'th_teams', label: 'spectator.column.teams', width: 230, sortKey: (fight: RunningFightSummary) => fight.fightersNumber },
+  { id: 'level', dom: 'th_averageLevel', label: 'spectator.column.level', width: 110, sortKey: (fight: RunningFightSummary) => fight.averageLevel },
+  // A later start is a shorter duration; a fight not started yet has none.
+  { id: 'duration', dom: 'th_timeStartFight', label: 'spectator.column.duration', width: 90, sortKey: (fight: RunningFightSummary) => (fight.fightStart > 0 ? -fight.fightStart : Number.NEGATIVE_INFINITY) },
+] as const);
+export type SpectatorColumn = (typeof SPECTATOR_COLUMNS)[number]['id'];
+export type SpectatorSort = { readonly column: SpectatorColumn; readonly descending: boolean } | null;
+
+/** The fights in the list's order: the store's (by relation) until a column is chosen, then by that column. */
+export function sortedFights(fights: readonly RunningFightSummary[], sort: SpectatorSort): readonly RunningFightSummary[] {
+  const column = sort && SPECTATOR_COLUMNS.find((c) => c.id === sort.column);
+  if (!column) return fights;
+  const sign = sort.descending ? -1 : 1;
+  return [...fights].sort((a, b) => sign * (column.sortKey(a) - column.sortKey(b)) || a.fightId - b.fightId);
+}
+
+/** A click on a header sorts by its column, ascending first, then the other way. */
+const nextSort = (sort: SpectatorSort, column: SpectatorColumn): SpectatorSort => (sort?.column === column ? { column, descending: !sort.descending } : { column, descending: false });
+const sortStateOf = (sort: SpectatorSort, column: SpectatorColumn): SortState => (sort?.column !== column ? 'inactive' : sort.descending ? 'descending' : 'ascending');
+
+/** The class head of a named fighter of the details (a player), or null. */
+export function fighterHeadPath(fighter: Readonly<Record<string, unknown>>): string | null {
+  const breed = Number(fighter.breed ?? 0);
+  return Number.isInteger(breed) && breed > 0 ? `gfx/classes/heads/Head_${breed * 10 + (fighter.sex === true ? 1 : 0)}.png` : null;
+}
+
 export interface SpectatorWindowProps {
   readonly store: SpectatorFightListStore;
   readonly bus: { emit(name: string, record?: Record<string, unknown> | null): void };
@@ -113,18 +154,21 @@ export interface SpectatorWindowProps {
   readonly hasRights?: boolean;
   readonly onClose: () => void;
   readonly now?: () => number;
+  /** The address of a game picture (the fighters' heads). */
+  readonly assetUrl?: (path: string) => string;
 }
 
-export function SpectatorWindow({ store, bus, send, hasRights = false, onClose, now = Date.now }: SpectatorWindowProps) {
+export function SpectatorWindow({ store, bus, send, hasRights = false, onClose, now = Date.now, assetUrl }: SpectatorWindowProps) {
   const state = useSyncExternalStore(store.onChange, store.getSnapshot);
   const [selected, setSelected] = useState<number | null>(null);
   const [clock, setClock] = useState(now);
+  const [sort, setSort] = useState<SpectatorSort>(null);
   const intent = (name: string, fields: Record<string, unknown> = {}) => bus.emit(name, { _messageType: name, ...fields });
   useEffect(() => {
     const timer = setInterval(() => setClock(now()), 1000);
     return () => clearInterval(timer);
   }, [now]);
-  const fights = state.list as readonly RunningFightSummary[];
+  const fights = sortedFights(state.list as readonly RunningFightSummary[], sort);
   const select = (fightId: number) => {
     setSelected(fightId);
     intent('__MapRunningFightDetailsRequest', { fightId });
@@ -142,6 +186,11 @@ export function SpectatorWindow({ store, bus, send, hasRights = false, onClose, 
   return (
     <GameWindow id="spectatorUi" title="Combats en cours" onClose={onClose} className="plenk-spectator-window" width={880} height={460}>
       <div className="plenk-spectator" data-status={state.status}>
+        <div className="plenk-spectator__titlebar" data-name="titlebar" role="row">
+          {SPECTATOR_COLUMNS.map((column) => (
+            <TableColumnHeader key={column.id} id={column.dom} data-name={column.dom} headerText={texts.text(column.label)} style={{ width: column.width }} state={sortStateOf(sort, column.id)} onClick={() => setSort((was) => nextSort(was, column.id))} />
+          ))}
+        </div>
         <div className="plenk-spectator__list" data-name="ctr_fightList">
           {fights.map((fight) => {
             const watchable = canSpectate(fight, hasRights);
@@ -160,15 +209,22 @@ export function SpectatorWindow({ store, bus, send, hasRights = false, onClose, 
                   if (watchable) join(fight.fightId, 0);
                 }}
               >
-                {badge ? (
-                  <span title={badge.tooltipKey}>
-                    <Icon name={badge.icon} />
-                  </span>
-                ) : null}
-                <TeamCount fight={fight} index={0} />
-                <TeamCount fight={fight} index={1} />
-                <span data-name="lbl_averageLevel">{fight.averageLevel}</span>
-                <span data-name="lbl_timeStartFight">{formatSince(fight.fightStart, clock)}</span>
+                <span className="plenk-spectator__cell" data-column="teams" style={{ width: SPECTATOR_COLUMNS[0].width }}>
+                  {badge ? (
+                    <span title={badge.tooltipKey}>
+                      <Icon name={badge.icon} />
+                    </span>
+                  ) : null}
+                  <TeamCount fight={fight} index={0} />
+                  <span className="plenk-spectator-versus">{texts.text('spectator.versus')}</span>
+                  <TeamCount fight={fight} index={1} />
+                </span>
+                <span className="plenk-spectator__cell" data-column="level" data-name="lbl_averageLevel" style={{ width: SPECTATOR_COLUMNS[1].width }}>
+                  {fight.averageLevel}
+                </span>
+                <span className="plenk-spectator__cell" data-column="duration" data-name="lbl_timeStartFight" style={{ width: SPECTATOR_COLUMNS[2].width }}>
+                  {formatSince(fight.fightStart, clock)}
+                </span>
                 <span data-name="tx_iknowyou" style={{ visibility: fight.relation !== 0 ? 'visible' : 'hidden' }} title="ui.spectator.relation">
                   ★
                 </span>
@@ -202,15 +258,18 @@ export function SpectatorWindow({ store, bus, send, hasRights = false, onClose, 
                     <span data-name={`lbl_${side}`}>{shown.teamNames[index] ?? ''}</span>
                   </header>
                   <div data-name={`gd_team${side}`}>
-                    {fighters.map((fighter) => (
-                      <div key={String(fighter.id)} data-name="fighterCtr" data-fighter-id={String(fighter.id)} style={{ height: 60 }}>
-                        <span data-name="tx_head" />
-                        <span data-name="lbl_playerName">{typeof fighter.name === 'string' && fighter.name !== '' ? fighter.name : `#${String(fighter.id)}`}</span>
-                        <span data-name="tx_playerLevel" style={{ color: '#C7C7C5' }}>
-                          {String(fighter.level ?? '')}
-                        </span>
-                      </div>
-                    ))}
+                    {fighters.map((fighter) => {
+                      const head = assetUrl ? fighterHeadPath(fighter) : null;
+                      return (
+                        <div key={String(fighter.id)} data-name="fighterCtr" data-fighter-id={String(fighter.id)} style={{ height: 60 }}>
+                          <span data-name="tx_head" style={head ? { backgroundImage: `url("${assetUrl!(head)}")`, backgroundSize: 'contain', backgroundRepeat: 'no-repeat', backgroundPosition: 'center' } : undefined} />
+                          <span data-name="lbl_playerName">{typeof fighter.name === 'string' && fighter.name !== '' ? fighter.name : `#${String(fighter.id)}`}</span>
+                          <span data-name="tx_playerLevel" style={{ color: '#C7C7C5' }}>
+                            {String(fighter.level ?? '')}
+                          </span>
+                        </div>
+                      );
+                    })}
                   </div>
                   <span data-name={`btn_join${side}`}>
                     <Button mainStyle="primary" size="large" disabled={closed} onClick={() => join(shownFight.fightId, team.leaderId)}>

@@ -299,6 +299,11 @@ export class IsoEngine {
         applyMapComplement: (message, sessionId) => this.applyMapComplement(message, sessionId),
         recordEvent: (name, detail) => this.recordRuntimeEvent(name, detail),
         traceMapChange: (stage, mapId, detail) => this.mapChangeProfiler.mark(stage, mapId, detail),
+        // The trip's next step walks from the cell the new map put the character on, so it waits for the actors.
+        complementApplied: (mapId) => {
+          this.autoTripController.handleMapComplementApplied(mapId);
+          this.actionStackController.handleUserActorSynced(mapId);
+        },
         abortMapChangeTrace: (reason) => this.mapChangeProfiler.abort(reason),
         ...(options.notify ? { notify: options.notify } : {}),
       },
@@ -768,12 +773,6 @@ export class IsoEngine {
     const ownUse = (message: Record<string, unknown>) => numberOf(message.entityId) === numberOf(this._engineOptions.playerId?.() ?? 0);
     this.unsubscribe.push(
       bus.on('CurrentMapMessage', (message: Record<string, unknown>) => this.autoTripController.handleCurrentMapReceived(numberOf(message.mapId))),
-      ...MAP_COMPLEMENT_TYPES.map((name) =>
-        bus.on(name, (message: Record<string, unknown>) => {
-          this.autoTripController.handleMapComplementApplied(numberOf(message.mapId));
-          this.actionStackController.handleUserActorSynced(numberOf(message.mapId));
-        }),
-      ),
       bus.on('InteractiveUsedMessage', (message: Record<string, unknown>) => {
         if (!ownUse(message)) return;
         this.autoTripController.handleInteractiveUsed(numberOf(message.elemId));
@@ -985,6 +984,11 @@ export class IsoEngine {
         this.actorManager.updateActorLook(id, lookFromEntityLook(message.look)).catch((error: unknown) => this.log.warn(`Actor ${id} could not change its look`, error));
       }),
       bus.on('GameContextCreateMessage', (message: { context?: unknown }) => this.enterGameContext(numberOf(message.context))),
+      // A spectator watches from outside the board: the character kept from the map leaves it.
+      bus.on('GameFightSpectatorJoinMessage', () => {
+        const user = this.actorManager.userActor;
+        if (user) this.removeActor(user.actorId);
+      }),
       bus.on('GameContextDestroyMessage', () => this.fightMarks.forgetMarks()),
       bus.on('GameFightEndMessage', () => this.fightMarks.forgetMarks()),
     );

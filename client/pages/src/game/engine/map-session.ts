@@ -89,6 +89,8 @@ export interface MapSessionHost {
   applyCommittedMap?(mapId: number): void;
   recordEvent?(name: string, detail: string): void;
   traceMapChange?(stage: string, mapId: number, detail?: Record<string, unknown>): void;
+  /** The map's complement is applied: its actors stand where the world put them. */
+  complementApplied?(mapId: number): void;
   abortMapChangeTrace?(reason: string): void;
   notify?(notice: MapNotice): void;
 }
@@ -473,6 +475,7 @@ export class MapSession {
       this.log.warn('Previous map actor assets could not all be released', error);
     }
     this.host.traceMapChange?.('map-complement-apply-end', mapId, { sessionId: session });
+    this.host.complementApplied?.(mapId);
   }
 
   private abandon(message: MapComplementMessage, outcome: { readonly error: unknown; readonly attempts: number; readonly timeouts: number }): void {

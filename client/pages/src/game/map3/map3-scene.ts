@@ -270,6 +270,14 @@ export function staticRuns(instances: readonly Map3Instance[], ranges: readonly 
   return runs;
 }
 
+/**
+ * The map's own runs a tactical frame keeps: its ground. The board stands for the map's elements,
+ * so trees and signs are not drawn over its blocks.
+ */
+export function groundRuns(runs: readonly LayeredRun[]): LayeredRun[] {
+  return runs.filter((run) => run.layer === 0);
+}
+
 /** A stable number in [0, 1) per particle: density thinning keeps the same particles frame after frame. */
 function keepFraction(system: number, loop: number, serial: number): number {
   let h = 0x811c9dc5;
@@ -365,6 +373,8 @@ export class Map3Scene {
   environmentEffectsEnabled = true;
   failingFrames = 0;
   framesDrawn = 0;
+  /** The layers of the map's own runs in the last drawn frame (0 ground, 1 elements, 2 foreground). */
+  staticLayersDrawn: number[] = [];
   framesSkipped = 0;
   /** Milliseconds of the last drawn frame's steps, and their sums over every drawn frame. */
   readonly frameTimings: SceneFrameTimings = emptyFrameTimings();
@@ -1085,7 +1095,7 @@ export class Map3Scene {
     const actorsDone = performance.now();
     try {
       // Building the frame's batches is part of the frame: a failed upload counts as a failing frame.
-      const runs = items.length > 0 || actors.length > 0 ? this.runsWithItems(scene, items, actors) : scene.runs;
+      const runs = items.length > 0 || actors.length > 0 ? this.runsWithItems(scene, items, actors, tactical) : tactical ? groundRuns(scene.runs) : scene.runs;
       const batchesDone = performance.now();
       this.highlightStats.items = highlights.length;
       this.highlightStats.vertexCount = highlights.reduce((n, item) => n + (item.meshVertices?.length ?? 4), 0);
@@ -1095,6 +1105,7 @@ export class Map3Scene {
       this.noteFrameTimings({ animatorMs: animatorDone - started, particlesMs: particlesDone - animatorDone, actorItemsMs: actorsDone - particlesDone, batchesMs: batchesDone - actorsDone, submitMs: ended - batchesDone, totalMs: ended - started });
       this.failingFrames = 0;
       this.framesDrawn += 1;
+      this.staticLayersDrawn = [...new Set((runs as readonly LayeredRun[]).filter((run) => run.batchKind === 'static').map((run) => run.layer ?? 1))].sort();
       this.lastFrameSignature = signature;
       this.lastFrameScene = scene;
       this.staging && (this.staging.rendered = true);
@@ -1141,7 +1152,7 @@ export class Map3Scene {
    * others over the cell content, merged by cell and inner order with the actors of the actor batch;
    * particles come after all ordinary items, in system order.
    */
-  private runsWithItems(scene: SceneRecord, items: readonly DrawItem[], actors: readonly PlacedActorItem[]): RenderRun[] {
+  private runsWithItems(scene: SceneRecord, items: readonly DrawItem[], actors: readonly PlacedActorItem[], tactical = false): RenderRun[] {
     if (!scene.materials.has(DRAW_ITEM_MATERIAL_KEY)) (scene.materials as Map<string, unknown>).set(DRAW_ITEM_MATERIAL_KEY, DRAW_ITEM_MATERIAL);
     if (!scene.atlasTextures.has(BLANK_ATLAS_GROUP)) scene.atlasTextures.set(BLANK_ATLAS_GROUP, this.renderer.white);
     const drawable = items.filter((i) => scene.atlasTextures.has(i.atlasGroup));
@@ -1186,7 +1197,7 @@ export class Map3Scene {
       if (upload !== null) actors.forEach((actor, k) => push(this.actorRun(actor, k, upload)));
       layered = { background: [], sortable: runs.splice(0) };
     }
-    const layer = (n: number) => scene.runs.filter((r) => (r.layer ?? 1) === n);
+    const layer = (n: number) => (tactical && n !== 0 ? [] : scene.runs.filter((r) => (r.layer ?? 1) === n));
     return [...layer(0), ...layered.background, ...layer(1), ...layered.sortable, ...layer(2)];
   }
 
@@ -1780,7 +1791,7 @@ export class Map3Scene {
       mapTextureFailures: { count: this.mapTextureFailures.size },
       timings: { ...this.frameTimings },
       timingTotals: { ...this.timingTotals },
-      runs: { count: this.scene?.runs.length ?? 0, indices: this.scene?.runs.reduce((n, r) => n + (r.indexCount ?? 0), 0) ?? 0 },
+      runs: { count: this.scene?.runs.length ?? 0, indices: this.scene?.runs.reduce((n, r) => n + (r.indexCount ?? 0), 0) ?? 0, layersDrawn: [...this.staticLayersDrawn] },
       batch: { ...this.dynamicBatchUpdate },
       highlightBatch: { ...this.highlightStats, buildMs: this.dynamicBatchUpdate.buildMs, uploadMs: this.dynamicBatchUpdate.uploadMs },
       entityCache: this.entityFrameCache.stats(),

@@ -90,6 +90,16 @@ export function registerFightRosterHandlers(bus: HandlerBus, deps: FightRosterDe
       store.patch({ fightId: Number(message.fightId ?? 0), fightType: Number(message.fightType ?? 0) });
       log.info('Fight starting', { fightId: Number(message.fightId ?? 0), attackerId: idNumber(message.attackerId), defenderId: idNumber(message.defenderId) });
     },
+    // A spectator joins a started fight of others: the fight shows, and nothing in it is the player's.
+    GameFightSpectatorJoinMessage: (message: HandlerRecord) => {
+      store.join({
+        isSpectator: true,
+        isTeamPhase: message.isTeamPhase === true,
+        isFightStarted: message.isFightStarted === true,
+        timeMaxBeforeFightStart: Number(message.timeMaxBeforeFightStart ?? 0),
+        fightType: Number(message.fightType) > 0 ? Number(message.fightType) : store.getSnapshot().fightType,
+      });
+    },
     GameFightJoinMessage: (message: HandlerRecord) => {
       store.join({
         isTeamPhase: message.isTeamPhase === true,

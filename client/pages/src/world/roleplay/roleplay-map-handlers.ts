@@ -170,7 +170,19 @@ const unwrapTeam = (value: unknown): TeamRecord => {
   return { teamId: num(inner?.teamId), teamSide: num(inner?.teamSide), teamTypeId: num(inner?.teamTypeId), leaderId: inner?.leaderId, allianceId: num(inner?.allianceId) };
 };
 
-export function buildFightSwordActors(fight: Record<string, unknown>, playerAllianceId: number, random: () => number = Math.random): MapActorDescriptor[] {
+/** A random source seeded by a fight's id: the fight's swords take the same colour at every load of the map. */
+export function fightRandomSource(fightId: number): () => number {
+  let state = (Math.trunc(fightId) ^ 0x9e3779b9) >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export function buildFightSwordActors(fight: Record<string, unknown>, playerAllianceId: number, random: () => number = fightRandomSource(num(fight.fightId))): MapActorDescriptor[] {
   const colour = Math.floor(random() * 0xffffff);
   const teams = (fight.fightTeams ?? []) as unknown[];
   const cells = (fight.fightTeamsPositions ?? []) as unknown[];

@@ -42,6 +42,7 @@ const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
   ['skarn.zone.no_achievement', 'Aucun succès lié à cette zone.', 'No achievement tied to this zone.'],
   ['skarn.zone.targets_in_zone', 'Niv. {0} · {1}/{2} dans la zone', 'Lvl {0} · {1}/{2} in the zone'],
   ['skarn.zone.achievement_points', 'Points de succès', 'Achievement points'],
+  ['skarn.zone.achievement_points_value', '{0} pts', '{0} pts'],
   ['common.level_short', 'Niv. {0}', 'Lvl {0}'],
   ['common.level_range', 'Niv. {0} à {1}', 'Lvl {0} to {1}'],
 ];

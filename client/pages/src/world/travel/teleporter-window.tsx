@@ -222,7 +222,9 @@ function ZoneAchievementRow({ a, sources }: { a: ZoneAchievement; sources: ZoneS
       ) : null}
       <span style={{ flex: 1 }}><RichText text={a.name} /></span>
       <span>{a.matchingTargetCount < a.totalTargetCount ? t('skarn.zone.targets_in_zone', a.level, a.matchingTargetCount, a.totalTargetCount) : t('common.level_short', a.level)}</span>
-      <span data-name="skarnAchievementPoints" title={t('skarn.zone.achievement_points')}>{a.points}</span>
+      <span data-name="skarnAchievementPoints" title={t('skarn.zone.achievement_points')} aria-label={`${t('skarn.zone.achievement_points')} ${a.points}`}>
+        {t('skarn.zone.achievement_points_value', a.points)}
+      </span>
       {anchor && sources ? (
         <Popover anchor={anchor}>
           <AchievementTooltip achievementId={a.achievementId} zoneMonsterTargets={a.monsterTargets} sources={sources} />

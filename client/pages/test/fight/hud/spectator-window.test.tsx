@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { SpectatorWindow, startSpectating, stopSpectating, canSpectate, fightTypeBadge, installSpectatorRequests, requestId, teamSideGlyph, FIGHT_TYPES, TEAM_TYPES } from '../../../src/fight/hud/index.js';
+import { SpectatorWindow, startSpectating, stopSpectating, canSpectate, fightTypeBadge, fighterHeadPath, installSpectatorRequests, requestId, sortedFights, teamSideGlyph, FIGHT_TYPES, TEAM_TYPES } from '../../../src/fight/hud/index.js';
 import { surface } from '../../game/protocol-handlers/support.js';
 
 type Surface = Awaited<ReturnType<typeof surface>>;
@@ -18,16 +18,16 @@ afterEach(async () => {
 
 const team = (teamId: number, count: number, meanLevel: number, fields: Record<string, unknown> = {}) => ({ teamId, leaderId: BigInt(teamId + 10), teamSide: 0, teamTypeId: 0, nbWaves: 0, teamMembersCount: count, meanLevel, ...fields });
 const options = (closed: boolean) => ({ isSecret: false, isRestrictedToPartyOnly: false, isClosed: closed, isAskingForHelp: false });
-const external = (fightId: number, locked = false) => ({ fightId, fightType: 0, fightStart: 0, fightSpectatorLocked: locked, fightTeams: [team(0, 2, 100), team(1, 1, 10)], fightTeamsOptions: [options(false), options(true)] });
+const external = (fightId: number, locked = false, fightStart = 0, teams = [team(0, 2, 100), team(1, 1, 10)]) => ({ fightId, fightType: 0, fightStart, fightSpectatorLocked: locked, fightTeams: teams, fightTeamsOptions: [options(false), options(true)] });
 const named = (id: number, name: string) => ({ value: { $case: 'gameFightFighterNamedLightInformations', gameFightFighterNamedLightInformations: { id: BigInt(id), name, level: 50, wave: 0, breed: 1, sex: false, alive: true } } });
 
-async function openWindow(hasRights = false) {
+async function openWindow(hasRights = false, now?: () => number) {
   t = await surface();
   const store = t.registration().services.stores.spectatorFightList;
   const off = installSpectatorRequests(t.bus, (name, payload) => t!.registration().services.sendProtocolMessage(name, payload));
   let closed = 0;
   startSpectating(t.bus);
-  const view = render(h(SpectatorWindow, { store, bus: t.bus, send: (name: string, payload: Record<string, unknown>) => t!.registration().services.sendProtocolMessage(name, payload), hasRights, onClose: () => void (closed += 1) }));
+  const view = render(h(SpectatorWindow, { store, bus: t.bus, send: (name: string, payload: Record<string, unknown>) => t!.registration().services.sendProtocolMessage(name, payload), hasRights, onClose: () => void (closed += 1), assetUrl: (path: string) => `asset:${path}`, ...(now ? { now } : {}) }));
   return { store, view, off, closed: () => closed };
 }
 
@@ -45,11 +45,31 @@ describe('SpectatorWindow', () => {
     await act(() => t!.world('MapRunningFightDetailsMessage', { fightId: 4, attackers: [named(21, 'Aria'), named(22, 'Borin')], defenders: [named(31, 'Cyan')] }));
     expect([...document.querySelectorAll('[data-name=gd_teamLeft] [data-name=lbl_playerName]')].map((e) => e.textContent)).toEqual(['Aria', 'Borin']);
     expect([...document.querySelectorAll('[data-name=gd_teamRight] [data-name=lbl_playerName]')].map((e) => e.textContent)).toEqual(['Cyan']);
+    // each fighter shows the head of its class
+    expect(document.querySelector<HTMLElement>('[data-name=gd_teamLeft] [data-name=tx_head]')!.style.backgroundImage).toBe('url("asset:gfx/classes/heads/Head_10.png")');
     expect(document.querySelector<HTMLButtonElement>('[data-name=btn_joinRight] button')!.disabled).toBe(true);
     stopSpectating(t!.bus);
     w.view.unmount();
     expect((await t!.sent()).map((m) => m.name)).toEqual(['StopToListenRunningFightRequestMessage']);
     expect(w.store.getSnapshot()).toMatchObject({ listening: false, status: 'idle', list: [] });
+    w.off();
+  });
+
+  it('heads its columns, reads the time since the start, and sorts by the column clicked, then the other way', async () => {
+    const w = await openWindow(false, () => 1_000_000_000);
+    const start = 1_000_000 - 95;
+    await act(() => t!.world('MapRunningFightListMessage', { fights: [external(4, false, start), external(5, false, start + 60, [team(0, 1, 30), team(1, 1, 50)])] }));
+    expect([...document.querySelectorAll('[data-name=titlebar] [role=columnheader]')].map((e) => e.textContent)).toEqual(['Équipes', 'Niveau moyen', 'Durée']);
+    const order = () => [...document.querySelectorAll<HTMLElement>('.spectatorItem')].map((r) => `${r.dataset.fightId} ${r.querySelector('[data-name=lbl_timeStartFight]')!.textContent}`);
+    expect(order()).toEqual(['4 1:35', '5 0:35']);
+    expect(document.querySelector('.spectatorItem')!.textContent).toMatch(/2\s*contre\s*1/);
+    fireEvent.click(document.querySelector('[data-name=th_averageLevel]')!);
+    expect(order()).toEqual(['5 0:35', '4 1:35']);
+    fireEvent.click(document.querySelector('[data-name=th_averageLevel]')!);
+    expect(order()).toEqual(['4 1:35', '5 0:35']);
+    expect(document.querySelector('[data-name=th_averageLevel]')!.getAttribute('aria-sort')).toBe('descending');
+    fireEvent.click(document.querySelector('[data-name=th_timeStartFight]')!);
+    expect(order()).toEqual(['5 0:35', '4 1:35']);
     w.off();
   });
 
@@ -91,6 +111,19 @@ describe('the spectator window\'s rules', () => {
   it.each([
     [4, 4], [0, 0], [-3, -3], [1.5, null], [Number.NaN, null], ['4', null], [2 ** 60, null],
   ])('a request id of %s is %s', (value, id) => expect(requestId(value)).toBe(id));
+
+  it.each([
+    ['a player of class 3', { breed: 3, sex: false }, 'gfx/classes/heads/Head_30.png'],
+    ['a woman of class 8', { breed: 8, sex: true }, 'gfx/classes/heads/Head_81.png'],
+    ['a fighter without class (a monster)', { creatureGenericId: 31 }, null],
+  ])('the head of %s', (_, fighter, path) => expect(fighterHeadPath(fighter)).toBe(path));
+
+  it('keeps the store\'s order until a column is chosen', () => {
+    const fights = [{ fightId: 2, fightersNumber: 3, averageLevel: 9, fightStart: 5 }, { fightId: 1, fightersNumber: 3, averageLevel: 1, fightStart: 0 }] as never[];
+    expect(sortedFights(fights, null)).toBe(fights);
+    expect(sortedFights(fights, { column: 'teams', descending: false }).map((f: { fightId: number }) => f.fightId)).toEqual([1, 2]);
+    expect(sortedFights(fights, { column: 'duration', descending: false }).map((f: { fightId: number }) => f.fightId)).toEqual([1, 2]);
+  });
 
   it('lets the rights flag override the spectator lock', () => {
     expect([canSpectate({ spectatorLocked: false }, false), canSpectate({ spectatorLocked: true }, false), canSpectate({ spectatorLocked: true }, true)]).toEqual([true, false, true]);

@@ -162,7 +162,7 @@ describe('automatic trip steps of the scene facade', () => {
   });
 
   it('a trip on the facade crosses its border step, raises the change event each time, and ends on the world\'s arrival', async () => {
-    const { iso } = await onMap(307);
+    const { iso, frames } = await onMap(307);
     const statuses: string[] = [];
     const requests: unknown[] = [];
     iso.on('AutoTripStateChanged', () => statuses.push(iso.getAutoTripSnapshot().status));
@@ -174,7 +174,11 @@ describe('automatic trip steps of the scene facade', () => {
     expect([outcome, iso.isAutoTripBusy(), requests]).toEqual(['started', true, [{ _messageType: 'MapChangeRequest', mapId: 1002, direction: 'right', autopilot: true, waitForMoveConfirm: false }]]);
     iso.messageBus.receive({ _messageType: 'CurrentMapMessage', _sessionId: 1, mapId: 1002n });
     iso.messageBus.receive({ _messageType: 'MapComplementaryInformationsDataMessage', _sessionId: 1, mapId: 1002n, actors: [], interactiveElements: [], statedElements: [] });
-    await new Promise((r) => setTimeout(r, 0));
+    // The arrival counts once the new map's complement is applied, after the map's fade.
+    for (let i = 0; i < 100 && iso.isAutoTripBusy(); i++) {
+      frames.tick(50);
+      await new Promise((r) => setTimeout(r, 0));
+    }
     expect([iso.isAutoTripBusy(), statuses]).toEqual([false, ['calculating', 'running', 'waitingMap', 'completed']]);
   });
 });

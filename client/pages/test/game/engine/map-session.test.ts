@@ -90,10 +90,13 @@ function world(options: { failComplement?: boolean; retries?: number } = {}) {
       invalidateActorSync: () => undefined,
       cancelPreloader: () => undefined,
       resetInteractionState: () => undefined,
-      applyMapComplement: (message) => {
+      applyMapComplement: async (message) => {
         if (options.failComplement) throw new Error('complement refused');
+        // The actors of a complement are placed after a wait (their looks), as the scene places them.
+        await Promise.resolve();
         applied.push(Number(message.mapId));
       },
+      complementApplied: (mapId) => events.push(`applied:${mapId}:${applied.join(',')}`),
       recordEvent: (name, detail) => events.push(`${name} ${detail}`),
       notify: (notice) => notices.push(notice),
     },
@@ -131,6 +134,8 @@ describe('MapSession on the real bus', () => {
     expect(await w.session.handleMapComplement({ mapId: next })).toBe(true);
     await drive(w.clock, 10);
     expect([w.bus.locked, w.delivered, w.session.mapComplementAppliedCount]).toEqual([false, ['Probe'], before === null ? 1 : 2]);
+    // told once the complement's actors are in, not when its message came
+    expect(w.events.filter((e) => e.startsWith('applied'))).toEqual([`applied:${next}:${before === null ? next : `${before},${next}`}`]);
   });
 
   it('a current-map message during the fade of another load stops the first, which disposes its candidate and keeps the new lock', async () => {
@@ -176,6 +181,7 @@ describe('MapSession on the real bus', () => {
     expect(w.session.staleComplements).toBe(1);
     expect(w.warnings).toContain('MapComplement 99 obsolète ignoré; map courante 10');
     expect(w.events).toContain('map-complement-stale map=99 current=10');
+    expect(w.events.some((e) => e.startsWith('applied'))).toBe(false);
 
     const fresh = world();
     const bus: string[] = [];

@@ -56,6 +56,15 @@ describe('the fight roster', () => {
     expect(t.fightStore.getSnapshot().fighters.size).toBe(0);
   });
 
+  it('joins a fight of others as a spectator: the battle shows, no team is the player\'s', async () => {
+    t = await surface();
+    t.playerStore.patch({ selectedCharacterId: String(PLAYER) });
+    await t.world('GameContextCreateMessage', { context: 2 });
+    await t.world('GameFightStartingMessage', { fightType: 0, fightId: 12, attackerId: 5101n, defenderId: 5102n });
+    await t.world('GameFightSpectatorJoinMessage', { isTeamPhase: false, canBeCancelled: false, canSayReady: false, isFightStarted: true, timeMaxBeforeFightStart: 0, fightType: 0, namedPartyTeams: [] });
+    expect(t.fightStore.getSnapshot()).toMatchObject({ fightId: 12, phase: 'battle', isSpectator: true, playerTeamId: -1, canSayReady: false });
+  });
+
   it.each([
     ['no value', {}, 'Combattant sans informations'],
     ['no spawn', { value: { $case: 'gameFightFighterInformations', gameFightFighterInformations: { contextualId: 5n } } }, 'Combattant sans spawn'],

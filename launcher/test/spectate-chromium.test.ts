@@ -1,0 +1,63 @@
+// The map's fights in the offline game as shipped (headless Chromium), as a player meets them on
+// 1001: the fight map button shows the map's fight board with both sides' starting cells; the
+// running fights list has its headers and a readable row (both teams, the average level, the time
+// since the start), the fight's details show its two fighters with their heads, and the eye
+// spectates: the world gets the join as no fighter, and the page shows that fight as a spectator.
+import { describe, expect, it } from 'vitest';
+import { MONSTER_CELL, PLACEMENT_CELLS, RUNNING_FIGHT_ID, RUNNING_FIGHTERS } from '@plenk/protocol/test-support';
+import { flowTools, playToFirstMap, reachCharacterList, useOfflineApp } from './support/app-page.js';
+
+describe('the map\'s fights (offline, headless Chromium)', () => {
+  const app = useOfflineApp(async (started) => {
+    await reachCharacterList(started);
+    await playToFirstMap(started);
+  });
+  const { until, read, click, worldUntil, shot } = flowTools(app);
+  const received = (name: string) => (app().run().offline!.world.worldReceived as readonly (Record<string, unknown> & { constructor: { desc?: { name?: string } } })[]).filter((m) => m.constructor.desc?.name === name);
+
+  it('shows the fight board, lists the running fight readably and spectates it', async () => {
+    // The fight board of 1001: the placement cells against the monster's.
+    await until(`!!document.querySelector('[data-name=btn_fightMapPreview]')`, 'the fight map button', 30_000);
+    await click(`document.querySelector('[data-name=btn_fightMapPreview]')`);
+    await until(`!!document.querySelector('.mv3-fight-map-preview-window-map')`, 'the fight map preview window');
+    await until(`document.querySelectorAll('.mv3-fight-map-preview-window-map [data-cell-id]').length === ${PLACEMENT_CELLS.length + 1} || !!document.querySelector('.mv3-fight-map-board--error')`, 'the fight board or its error', 20_000);
+    expect(await read<string | null>(`document.querySelector('.mv3-fight-map-board--error')?.textContent ?? null`)).toBeNull();
+    expect(await read<number[]>(`[...document.querySelectorAll('.mv3-fight-map-preview-window-map [data-cell-id]')].map((c) => Number(c.dataset.cellId)).sort((a, b) => a - b)`)).toEqual([...PLACEMENT_CELLS, MONSTER_CELL].sort((a, b) => a - b));
+    await shot('spectate-fight-board', 16);
+    await click(`document.querySelector('[data-layer-id="plenk-window:fight-map-preview"] .plenk-window-close, #fight-map-preview .plenk-window-close')`);
+    await until(`!document.querySelector('.mv3-fight-map-preview-window-map')`, 'the preview closed');
+
+    // The running fights list: headers, then a row that reads as the fight.
+    await until(`document.querySelector('[data-name=btn_spectate]')?.disabled === false`, 'the spectate button available', 30_000);
+    await click(`document.querySelector('[data-name=btn_spectate]')`);
+    const row = `document.querySelector('.spectatorItem[data-fight-id="${RUNNING_FIGHT_ID}"]')`;
+    await until(`!!${row}`, 'the running fight listed');
+    expect(await read<string[]>(`[...document.querySelectorAll('.plenk-spectator [data-name=titlebar] [role=columnheader]')].map((h) => h.textContent)`)).toEqual(['Équipes', 'Niveau moyen', 'Durée']);
+    const cells = await read<Record<string, string>>(`Object.fromEntries([...${row}.querySelectorAll('[data-column]')].map((c) => [c.dataset.column, c.textContent.trim()]))`);
+    expect(cells.teams).toMatch(/1\s*contre\s*1/);
+    expect(cells.level).toBe(String((RUNNING_FIGHTERS[0]!.level + RUNNING_FIGHTERS[1]!.level) / 2));
+    expect(cells.duration).toMatch(/^\d+:\d{2}$/);
+    await click(row);
+    await until(`document.querySelectorAll('[data-name=ctr_details] [data-name=lbl_playerName]').length === 2`, 'both fighters of the fight');
+    expect(await read<string[][]>(`[...document.querySelectorAll('[data-name=ctr_details] section')].map((s) => [...s.querySelectorAll('[data-name=fighterCtr]')].map((f) => f.querySelector('[data-name=lbl_playerName]').textContent + ' ' + f.querySelector('[data-name=tx_playerLevel]').textContent))`)).toEqual(RUNNING_FIGHTERS.map((f) => [`${f.name} ${f.level}`]));
+    // Each head is the class picture of the fighter, loaded.
+    const heads = await read<string[]>(`[...document.querySelectorAll('[data-name=ctr_details] [data-name=tx_head]')].map((h) => h.style.backgroundImage)`);
+    expect(heads).toHaveLength(2);
+    for (const head of heads) expect(head).toMatch(/Head_10\.png"\)$/);
+    await until(`Promise.all([...document.querySelectorAll('[data-name=ctr_details] [data-name=tx_head]')].map((h) => new Promise((done) => { const img = new Image(); img.onload = () => done(img.naturalWidth > 0); img.onerror = () => done(false); img.src = h.style.backgroundImage.slice(5, -2); }))).then((loaded) => loaded.every(Boolean))`, 'the heads loaded', 20_000);
+    await shot('spectate-list', 16);
+
+    // The eye: the world gets a join as no fighter and answers with the fight, watched from outside.
+    await click(`${row}.querySelector('[data-name=btn_look]')`);
+    await worldUntil('GameFightJoinRequestMessage', 1, 'the spectate request');
+    expect(received('GameFightJoinRequestMessage').map((m) => [Number(m.fightId), Number(m.fighterId)])).toEqual([[RUNNING_FIGHT_ID, 0]]);
+    await until(`!document.querySelector('.plenk-spectator-window')`, 'the list closed');
+    const fight = 'window.__plenkDebug.handlerServices.fightStore.getSnapshot()';
+    await until(`(() => { const f = ${fight}; return f.isSpectator === true && f.phase === 'battle' && f.fightId === ${RUNNING_FIGHT_ID}; })()`, 'the fight watched as a spectator', 30_000);
+    await until(`${JSON.stringify(RUNNING_FIGHTERS.map((f) => f.id))}.every((id) => ${fight}.fighters.has(id))`, 'both fighters in the watched fight', 20_000);
+    await until(`${JSON.stringify(RUNNING_FIGHTERS.map((f) => f.id))}.every((id) => !!window.__plenkDebug.scene.actorManager.getActor(id))`, 'both fighters on the map', 30_000);
+    // Watched from outside the board: only the two fighters stand on it.
+    expect(await read<number[]>(`window.__plenkDebug.scene.actorManager.getAllActors().map((a) => a.actorId).sort((a, b) => a - b)`)).toEqual(RUNNING_FIGHTERS.map((f) => f.id));
+    await shot('spectate-watching', 16);
+  }, 240_000);
+});
