@@ -62,6 +62,8 @@ describe.skipIf(!xvfbPresent)('the chat through a long talk (offline, Xvfb)', ()
     await until(lineEnding(' : <b>gras</b> <img src=x onerror=alert(1)> X &amp; </div>'), 'the markup line as text');
 
     // A line of 2,000 characters: the input keeps its first 512 and says so.
+    // The player clicks into the box before each long text (a notice may have taken the focus).
+    await hands.clickOn(INPUT);
     await hands.commitText('x'.repeat(2000));
     await until(`${INPUT}.textContent.length === 512`, 'the long input cut');
     expect(await read<string>(`document.querySelector('#Chat [data-name="lbl_inputLimit"]')?.textContent ?? ''`)).toBe('Un message compte au plus 512 caractères.');
@@ -80,7 +82,9 @@ describe.skipIf(!xvfbPresent)('the chat through a long talk (offline, Xvfb)', ()
     expect(longLine.width).toBeLessThanOrEqual(longLine.view);
     expect(await read(`!!document.querySelector('#Chat [data-name="lbl_inputLimit"]')`)).toBe(false);
     const words = Array.from({ length: 400 }, (_, i) => `mot${i}`).join(' ').slice(0, 2000);
+    await hands.clickOn(INPUT);
     await hands.commitText(words);
+    await until(`${INPUT}.textContent === ${JSON.stringify(words.slice(0, 512))}`, 'the long text of words in the input');
     await hands.press('Enter');
     await until(lineEnding(' : ' + words.slice(0, 512).trim()), 'the long line of words');
     await wrapped();
