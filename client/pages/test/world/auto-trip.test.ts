@@ -191,6 +191,21 @@ describe('AutoTripController arrivals', () => {
     expect(host.calls.filter((call) => call[0] === 'border')).toHaveLength(2);
   });
 
+  it('waits for a complement that came while the map session applies it, and goes on once it is applied', async () => {
+    vi.useFakeTimers();
+    await start(twoSteps());
+    await vi.advanceTimersByTimeAsync(0);
+    host.mapId = 2;
+    host.zone = 2;
+    controller.handleCurrentMapReceived(2);
+    controller.handleMapComplementReceived(2);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect([controller.getSnapshot().status, host.calls.filter((call) => call[0] === 'border')]).toEqual(['waitingMap', [expect.anything()]]);
+    controller.handleMapComplementApplied(2);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.calls.filter((call) => call[0] === 'border')).toHaveLength(2);
+  });
+
   it('changes nothing when a map change answers after a reset', async () => {
     let answer!: (ok: boolean) => void;
     host.mapChangeAnswer = () => new Promise<boolean>((resolve) => (answer = resolve));

@@ -773,6 +773,8 @@ export class IsoEngine {
     const ownUse = (message: Record<string, unknown>) => numberOf(message.entityId) === numberOf(this._engineOptions.playerId?.() ?? 0);
     this.unsubscribe.push(
       bus.on('CurrentMapMessage', (message: Record<string, unknown>) => this.autoTripController.handleCurrentMapReceived(numberOf(message.mapId))),
+      // Its arrival is taken once the map session has applied it (the session's complement hook).
+      ...MAP_COMPLEMENT_TYPES.map((name) => bus.on(name, (message: Record<string, unknown>) => this.autoTripController.handleMapComplementReceived(numberOf(message.mapId)))),
       bus.on('InteractiveUsedMessage', (message: Record<string, unknown>) => {
         if (!ownUse(message)) return;
         this.autoTripController.handleInteractiveUsed(numberOf(message.elemId));

@@ -449,6 +449,12 @@ export class AutoTripController {
     }, this.deps.mapComplementTimeoutMs ?? 10_000);
   }
 
+  /** The expected map's complement came: the map session applies it, so the fallback for a complement that never comes is dropped. */
+  handleMapComplementReceived(mapId: number): void {
+    if (this._status !== 'waitingMap' || this._plan?.steps[this._nextStep - 1]?.toMapId !== mapId) return;
+    this._clearTimer('_mapComplementTimer');
+  }
+
   handleMapComplementApplied(mapId: number): void {
     if (!this._route || !this._plan) return;
     if (ON_MAP.has(this._status)) {
