@@ -23,3 +23,4 @@ export * from './world-wardrobe.js';
 export * from './world-plenk.js';
 export * from './world-groups.js';
 export * from './world-rewards.js';
+export * from './world-cells.js';
