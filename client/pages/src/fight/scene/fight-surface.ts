@@ -1,12 +1,12 @@
 // What the fight interface adds to one game surface's bus: the sequence player that plays the
-// world's action runs, the fight's end held until they and the deaths they started have shown, the big-life table fed from the custom channel until the client mod takes
+// world's action runs, the world's order kept behind them (its end behind the deaths they started), the big-life table fed from the custom channel until the client mod takes
 // that feed over, the fight scene with its playback owners, the playback that answers the runs'
 // animation requests through the fight visuals, and the fight's marks on the scene.
 
 import { onPlenkKind } from '../../plenk/index.js';
 import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import { fightLoading } from '../hud/timeline.js';
-import { bigLifeStore, installBigLife, installFightEndHold, installFightSequencePlayer, playingAll, type FightEndHoldBus, type FightEndHoldPlayer, type FightSequencePlayerOptions, type SequenceBus } from '../sequencer/index.js';
+import { bigLifeStore, installBigLife, installFightEndHold, installFightSequencePlayer, type FightEndHoldBus, type FightEndHoldPlayer, type FightSequencePlayerOptions, type SequenceBus } from '../sequencer/index.js';
 import { fightMarkQuads, sameMarks, type FightMarkQuads, type MarkActor, type MarkState } from './fight-marks.js';
 import { createCombatRuntime, type CombatSceneIso } from './combat-runtime.js';
 import type { FightVisualsPort } from './fight-playback.js';
@@ -77,7 +77,7 @@ export function installFightSurface(bus: SequenceBus, options: FightSurfaceOptio
 
 export function installFightSurfaceParts(bus: SequenceBus, options: FightSurfaceOptions = {}): FightSurface {
   const sequences = installFightSequencePlayer(bus, options);
-  const hold = 'plenkBeforeReceive' in bus ? installFightEndHold(bus as SequenceBus & FightEndHoldBus, playingAll(sequences.player, deathsOf(options.playbackScene))) : null;
+  const hold = 'plenkBeforeReceive' in bus ? installFightEndHold(bus as SequenceBus & FightEndHoldBus, sequences.player, deathsOf(options.playbackScene)) : null;
   const bigLife = installBigLife(onPlenkKind, bus);
   const loading = fightLoading.install(onPlenkKind, bus);
   const { fightStore, iso } = options;

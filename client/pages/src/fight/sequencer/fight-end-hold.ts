@@ -1,8 +1,10 @@
-// The fight's end waits for the runs still playing. The world sends it right after the killing
-// cast's run, and what it ends (the fight's view, its fighters, the turn) must not go before the
-// run has shown the cast, its numbers and the death. So the end, and everything the world sends
-// after it, is held in order and let through once the player has nothing left to play; a run
-// among what is let through holds the rest behind it in turn.
+// The world's order kept behind the runs still playing. The world sends a run and, at once, what
+// comes after it (a fighter's refreshed life, the next turn, the fight's end); applied on arrival,
+// that state would show before the animations that lead to it, and a loss the run then plays would
+// count twice. So while a run plays, what the world sends waits, in order, and goes on once the
+// player has nothing left to play; a run among it holds the rest behind it in turn. The fight's end,
+// and all after it, also waits for the deaths still falling: what it ends (the fight's view, its
+// fighters) must not go before the death has shown.
 
 import { FIGHT_END_TYPES, type BusMessage } from '../../game/engine/message-bus.js';
 
@@ -14,7 +16,7 @@ export interface FightEndHoldBus {
   on(name: string, handler: (message: any) => unknown): () => void;
 }
 
-/** What the hold needs of the sequence player. */
+/** Something that plays for a while: the sequence player's runs, the deaths on the scene. */
 export interface FightEndHoldPlayer {
   readonly isExecuting: boolean;
   onIdle(callback: () => void): void;
@@ -36,32 +38,69 @@ export function playingAll(...parts: readonly FightEndHoldPlayer[]): FightEndHol
   };
 }
 
+const NOTHING_FALLS: FightEndHoldPlayer = { isExecuting: false, onIdle: (callback) => callback() };
+
 export interface FightEndHold {
-  /** How many messages wait behind the fight's end. */
+  /** How many messages wait behind the runs. */
   readonly heldCount: number;
   dispose(): void;
 }
 
 /**
- * Holds the fight's end behind the player's runs. The bus hook is set only while the player is
- * busy, so the receive road of a page that plays nothing stays as it is.
+ * Holds what the world sends behind the runs that play (and the fight's end behind the deaths).
+ * The bus hook is set only while something plays, so the receive road of a page that plays
+ * nothing stays as it is.
  */
-export function installFightEndHold(bus: FightEndHoldBus, player: FightEndHoldPlayer, schedule: (run: () => void) => void = queueMicrotask): FightEndHold {
+export function installFightEndHold(bus: FightEndHoldBus, runs: FightEndHoldPlayer, deaths: FightEndHoldPlayer = NOTHING_FALLS, schedule: (run: () => void) => void = queueMicrotask): FightEndHold {
+  const playing = playingAll(runs, deaths);
   let held: BusMessage[] | null = null;
   let reenter: ((message: BusMessage) => void) | null = null;
   let previous: ReceiveHook | undefined;
   let hooked = false;
+  let waiting = false;
+  let releasing = false;
   let disposed = false;
 
+  const isEnd = (message: BusMessage): boolean => FIGHT_END_TYPES.has(message._messageType ?? '');
+  // What the head of the queue waits for, or nothing when it may go.
+  const blocker = (message: BusMessage): FightEndHoldPlayer | null => (runs.isExecuting ? runs : isEnd(message) && deaths.isExecuting ? deaths : null);
+
   const hook: ReceiveHook = (message, again) => {
+    // What the hold lets go comes back through here: it goes on.
+    if (releasing) return previous?.(message, again);
     if (held === null) {
-      if (!FIGHT_END_TYPES.has(message._messageType ?? '') || !player.isExecuting) return previous?.(message, again);
+      if (!blocker(message)) return previous?.(message, again);
       held = [];
-      waitForIdle();
     }
     reenter = again;
     held.push(message);
+    waitFor(blocker(held[0]!));
     return true;
+  };
+  const waitFor = (part: FightEndHoldPlayer | null) => {
+    if (waiting || !part) return;
+    waiting = true;
+    part.onIdle(() => {
+      waiting = false;
+      schedule(release);
+    });
+  };
+  const release = () => {
+    if (disposed || held === null) return;
+    while (held.length > 0) {
+      const part = blocker(held[0]!);
+      if (part) return waitFor(part);
+      const next = held.shift()!;
+      releasing = true;
+      try {
+        reenter?.(next);
+      } finally {
+        releasing = false;
+      }
+      if (held === null) return;
+    }
+    held = null;
+    unhookWhenIdle();
   };
   const unhook = () => {
     if (!hooked) return;
@@ -69,28 +108,13 @@ export function installFightEndHold(bus: FightEndHoldBus, player: FightEndHoldPl
     if (bus.plenkBeforeReceive === hook) bus.plenkBeforeReceive = previous;
     previous = undefined;
   };
-  const waitForIdle = () => player.onIdle(() => schedule(release));
-  const release = () => {
-    if (disposed || held === null) return;
-    const queue = held;
-    held = null;
-    while (queue.length > 0) {
-      if (player.isExecuting) {
-        held = queue;
-        waitForIdle();
-        return;
-      }
-      reenter?.(queue.shift()!);
-    }
-    unhookWhenIdle();
-  };
   // Idle with nothing held: the hook goes until the next run.
   const unhookWhenIdle = () =>
-    player.onIdle(() => {
+    playing.onIdle(() => {
       if (held === null) unhook();
     });
   const watch = () => {
-    if (disposed || hooked || !player.isExecuting) return;
+    if (disposed || hooked || !playing.isExecuting) return;
     hooked = true;
     previous = bus.plenkBeforeReceive;
     bus.plenkBeforeReceive = hook;

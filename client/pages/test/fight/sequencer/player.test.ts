@@ -11,7 +11,6 @@ import {
   SequenceTicker,
   installFightSequencePlayer,
   installFightEndHold,
-  playingAll,
   currentFightSequencePlayer,
   playBlocking,
   REQUEST_STEP_TIMEOUT_MS,
@@ -367,10 +366,10 @@ describe('FightSequencePlayer on the bus', () => {
   });
 });
 
-describe("the fight's end behind the runs still playing", () => {
+describe("the world's order behind the runs still playing", () => {
   const END = ['GameFightEndMessage', 'GameContextDestroyMessage', 'CurrentMapMessage'];
   function setUp() {
-    const { bus, seen } = recordingBus([...WATCHED, ...END]);
+    const { bus, seen } = recordingBus([...WATCHED, ...END, 'GameFightRefreshFighterMessage']);
     const deaths: (() => void)[] = [];
     bus.on('DeathAnimationRequest', (request: { handled: boolean; complete(): void }) => {
       request.handled = true;
@@ -385,7 +384,7 @@ describe("the fight's end behind the runs still playing", () => {
       body.falling = false;
       falling.splice(0).forEach((fn) => fn());
     };
-    const hold = installFightEndHold(bus, playingAll(sequences.player, body));
+    const hold = installFightEndHold(bus, sequences.player, body);
     const dispose = () => {
       hold.dispose();
       sequences.dispose();
@@ -419,12 +418,24 @@ describe("the fight's end behind the runs still playing", () => {
     t.dispose();
   });
 
-  it('holds the end while a body still falls after its run, and lets it go once it lies', async () => {
+  it('holds the state the world sends after a run until the run has played it', async () => {
+    const t = setUp();
+    t.receiveRun(castRun());
+    t.bus.receive(msg('GameFightRefreshFighterMessage'));
+    expect(t.names()).not.toContain('GameFightRefreshFighterMessage');
+    await t.finishDeath();
+    expect(t.names().slice(-3)).toEqual(['GameActionFightDeathMessage', 'SequenceEndMessage', 'GameFightRefreshFighterMessage']);
+    t.dispose();
+  });
+
+  it('holds the end, not the rest, while a body still falls after its run, and lets it go once it lies', async () => {
     const t = setUp();
     t.receiveRun(castRun());
     t.body.falling = true;
     await t.finishDeath();
     expect(t.player.isExecuting).toBe(false);
+    t.bus.receive(msg('GameFightRefreshFighterMessage'));
+    expect(t.names().at(-1)).toBe('GameFightRefreshFighterMessage');
     t.receiveEnd();
     expect(t.names()).not.toContain('GameFightEndMessage');
     t.landed();
@@ -445,15 +456,15 @@ describe("the fight's end behind the runs still playing", () => {
   it('holds again behind a run that comes among the held messages', async () => {
     const t = setUp();
     t.receiveRun(castRun());
-    t.bus.receive(msg('GameFightEndMessage'));
+    t.bus.receive(msg('GameFightRefreshFighterMessage'));
     t.receiveRun(castRun());
-    t.bus.receive(msg('CurrentMapMessage'));
+    t.bus.receive(msg('GameFightEndMessage'));
     await t.finishDeath();
     expect(t.names().filter((n) => n === 'GameActionFightDeathMessage')).toHaveLength(1);
-    expect(t.names()).toContain('GameFightEndMessage');
-    expect(t.names()).not.toContain('CurrentMapMessage');
+    expect(t.names()).toContain('GameFightRefreshFighterMessage');
+    expect(t.names()).not.toContain('GameFightEndMessage');
     await t.finishDeath();
-    expect(t.names().slice(-3)).toEqual(['GameActionFightDeathMessage', 'SequenceEndMessage', 'CurrentMapMessage']);
+    expect(t.names().slice(-3)).toEqual(['GameActionFightDeathMessage', 'SequenceEndMessage', 'GameFightEndMessage']);
     expect(t.bus.plenkBeforeReceive).toBeUndefined();
     t.dispose();
   });
