@@ -271,6 +271,7 @@ const FIGHT_TYPE_PVM = 4;
 const TURN_WAIT = 300;
 const SEQUENCE_SPELL = 1;
 const SEQUENCE_MOVE = 5;
+const SEQUENCE_TURN = 6;
 const ACTION_CAST = 300;
 const ACTION_AP_USED = 102;
 const ACTION_MP_USED = 129;
@@ -709,11 +710,19 @@ export class WorldFight {
     return out;
   }
 
-  /** A fighter's turn starts with its points back. */
+  /**
+   * A fighter's turn starts with its points back. The record that says so is a run of its own, so
+   * the page takes it after the runs it is still playing (whose life losses it would count again).
+   */
   private turnStart(f: Fighter): ProtocolMessage[] {
     f.ap = f.maxAp;
     f.mp = f.maxMp;
-    return [this.refresh(f), new (cls('GameFightTurnStartMessage'))({ id: f.id, waitTime: TURN_WAIT })];
+    return [
+      new (cls('SequenceStartMessage'))({ sequenceType: SEQUENCE_TURN, authorId: f.id }),
+      this.refresh(f),
+      new (cls('SequenceEndMessage'))({ actionId: 0, authorId: f.id, sequenceType: SEQUENCE_TURN }),
+      new (cls('GameFightTurnStartMessage'))({ id: f.id, waitTime: TURN_WAIT }),
+    ];
   }
 
   /** A monster walks towards the character until its spell reaches it, and strikes once. */
