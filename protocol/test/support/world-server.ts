@@ -834,6 +834,7 @@ export class TestWorldServer {
         }
         return settleFight(target, outcome, back);
       },
+      later: (messages, ms) => this.later(() => this.send(s, ...messages), ms),
     };
   }
 
