@@ -6,7 +6,7 @@
 import { onPlenkKind } from '../../plenk/index.js';
 import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import { fightLoading } from '../hud/timeline.js';
-import { bigLifeStore, installBigLife, installFightEndHold, installFightSequencePlayer, type FightEndHoldBus, type FightEndHoldPlayer, type FightSequencePlayerOptions, type SequenceBus } from '../sequencer/index.js';
+import { bigLifeStore, installBigLife, installRunOrderHold, installFightSequencePlayer, type RunOrderBus, type PlayingPart, type FightSequencePlayerOptions, type SequenceBus } from '../sequencer/index.js';
 import { fightMarkQuads, sameMarks, type FightMarkQuads, type MarkActor, type MarkState } from './fight-marks.js';
 import { createCombatRuntime, type CombatSceneIso } from './combat-runtime.js';
 import type { FightVisualsPort } from './fight-playback.js';
@@ -57,7 +57,7 @@ export interface FightSurfaceOptions extends FightSequencePlayerOptions {
 const sceneFight = (state: FightSnapshot): FightSceneFight => state as unknown as FightSceneFight;
 
 /** The deaths still falling on the playback scene, as the fight's end waits for them. */
-function deathsOf(scene: MovesScene | undefined): FightEndHoldPlayer {
+function deathsOf(scene: MovesScene | undefined): PlayingPart {
   return {
     get isExecuting() {
       return (scene?.deathsRunning?.() ?? 0) > 0;
@@ -77,7 +77,7 @@ export function installFightSurface(bus: SequenceBus, options: FightSurfaceOptio
 
 export function installFightSurfaceParts(bus: SequenceBus, options: FightSurfaceOptions = {}): FightSurface {
   const sequences = installFightSequencePlayer(bus, options);
-  const hold = 'plenkBeforeReceive' in bus ? installFightEndHold(bus as SequenceBus & FightEndHoldBus, sequences.player, deathsOf(options.playbackScene)) : null;
+  const hold = 'plenkBeforeReceive' in bus ? installRunOrderHold(bus as SequenceBus & RunOrderBus, sequences.player, deathsOf(options.playbackScene)) : null;
   const bigLife = installBigLife(onPlenkKind, bus);
   const loading = fightLoading.install(onPlenkKind, bus);
   const { fightStore, iso } = options;

@@ -10,7 +10,7 @@ import {
   SequenceRegistry,
   SequenceTicker,
   installFightSequencePlayer,
-  installFightEndHold,
+  installRunOrderHold,
   currentFightSequencePlayer,
   playBlocking,
   REQUEST_STEP_TIMEOUT_MS,
@@ -384,7 +384,7 @@ describe("the world's order behind the runs still playing", () => {
       body.falling = false;
       falling.splice(0).forEach((fn) => fn());
     };
-    const hold = installFightEndHold(bus, sequences.player, body);
+    const hold = installRunOrderHold(bus, sequences.player, body);
     const dispose = () => {
       hold.dispose();
       sequences.dispose();

@@ -11,19 +11,19 @@ import { FIGHT_END_TYPES, type BusMessage } from '../../game/engine/message-bus.
 type ReceiveHook = (message: BusMessage, reenter: (message: BusMessage) => void) => unknown;
 
 /** What the hold needs of the surface's bus: its pre-receive hook and its events. */
-export interface FightEndHoldBus {
+export interface RunOrderBus {
   plenkBeforeReceive: ReceiveHook | undefined;
   on(name: string, handler: (message: any) => unknown): () => void;
 }
 
 /** Something that plays for a while: the sequence player's runs, the deaths on the scene. */
-export interface FightEndHoldPlayer {
+export interface PlayingPart {
   readonly isExecuting: boolean;
   onIdle(callback: () => void): void;
 }
 
 /** Busy while any part is: idle once every one of them is idle at the same time. */
-export function playingAll(...parts: readonly FightEndHoldPlayer[]): FightEndHoldPlayer {
+export function playingAll(...parts: readonly PlayingPart[]): PlayingPart {
   const busy = () => parts.find((part) => part.isExecuting);
   const onIdle = (callback: () => void): void => {
     const part = busy();
@@ -38,9 +38,9 @@ export function playingAll(...parts: readonly FightEndHoldPlayer[]): FightEndHol
   };
 }
 
-const NOTHING_FALLS: FightEndHoldPlayer = { isExecuting: false, onIdle: (callback) => callback() };
+const NOTHING_FALLS: PlayingPart = { isExecuting: false, onIdle: (callback) => callback() };
 
-export interface FightEndHold {
+export interface RunOrderHold {
   /** How many messages wait behind the runs. */
   readonly heldCount: number;
   dispose(): void;
@@ -51,7 +51,7 @@ export interface FightEndHold {
  * The bus hook is set only while something plays, so the receive road of a page that plays
  * nothing stays as it is.
  */
-export function installFightEndHold(bus: FightEndHoldBus, runs: FightEndHoldPlayer, deaths: FightEndHoldPlayer = NOTHING_FALLS, schedule: (run: () => void) => void = queueMicrotask): FightEndHold {
+export function installRunOrderHold(bus: RunOrderBus, runs: PlayingPart, deaths: PlayingPart = NOTHING_FALLS, schedule: (run: () => void) => void = queueMicrotask): RunOrderHold {
   const playing = playingAll(runs, deaths);
   let held: BusMessage[] | null = null;
   let reenter: ((message: BusMessage) => void) | null = null;
@@ -63,7 +63,7 @@ export function installFightEndHold(bus: FightEndHoldBus, runs: FightEndHoldPlay
 
   const isEnd = (message: BusMessage): boolean => FIGHT_END_TYPES.has(message._messageType ?? '');
   // What the head of the queue waits for, or nothing when it may go.
-  const blocker = (message: BusMessage): FightEndHoldPlayer | null => (runs.isExecuting ? runs : isEnd(message) && deaths.isExecuting ? deaths : null);
+  const blocker = (message: BusMessage): PlayingPart | null => (runs.isExecuting ? runs : isEnd(message) && deaths.isExecuting ? deaths : null);
 
   const hook: ReceiveHook = (message, again) => {
     // What the hold lets go comes back through here: it goes on.
@@ -77,7 +77,7 @@ export function installFightEndHold(bus: FightEndHoldBus, runs: FightEndHoldPlay
     waitFor(blocker(held[0]!));
     return true;
   };
-  const waitFor = (part: FightEndHoldPlayer | null) => {
+  const waitFor = (part: PlayingPart | null) => {
     if (waiting || !part) return;
     waiting = true;
     part.onIdle(() => {
