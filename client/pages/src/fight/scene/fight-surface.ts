@@ -1,7 +1,8 @@
 // What the fight interface adds to one game surface's bus: the sequence player that plays the
-// world's action runs, the world's order kept behind them (its end behind the deaths they started), the big-life table fed from the custom channel until the client mod takes
-// that feed over, the fight scene with its playback owners, the playback that answers the runs'
-// animation requests through the fight visuals, and the fight's marks on the scene.
+// world's action runs, the world's order kept behind them (its end behind the deaths they
+// started), the big-life table fed from the custom channel until the client mod takes that feed
+// over, the fight scene with its playback owners, the playback that answers the runs' animation
+// requests through the fight visuals, and the fight's marks on the scene.
 
 import { onPlenkKind } from '../../plenk/index.js';
 import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
