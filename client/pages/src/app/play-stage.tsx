@@ -55,7 +55,8 @@ import { installRoleplaySceneHandlers } from '../world/roleplay/roleplay-scene-h
 import { sceneCosmeticLookups } from '../world/roleplay/scene-cosmetics.js';
 import { cosmeticTables } from '../social/cosmetic-tables.js';
 import { bindEmoteListHandlers } from '../social/emote-list.js';
-import { createFamilyStores, registerProtocolHandlers, reportHandlerServices } from '../game/protocol-handlers/index.js';
+import { createFamilyStores, gameDataFightLogSpells, registerProtocolHandlers, reportHandlerServices } from '../game/protocol-handlers/index.js';
+import { storyDataFor } from '../world/story-hooks.js';
 import { withTradeServices } from '../inventory/trade-requests.js';
 import { FightListStore, SpectatorFightListStore } from '../fight/fight-lists.js';
 import { MarkTooltips } from '../fight/fight-lists.js';
@@ -182,6 +183,8 @@ export function createGameScene(
           options: () => getOptions(),
           markTracker: iso.fightMarks,
           activeSequencePlayer: currentFightSequencePlayer,
+          // The fight log names the monsters from their table and the casts of the spells its data tells.
+          gameData: { monsterName: storyMonsterNames(assetBaseUrl), ...(gameData ? { spell: gameDataFightLogSpells(gameData) } : {}) },
           breedingStore: windowStores.breedingStore,
           cosmeticStore: windowStores.cosmeticStore,
           // The scene draws the ground items the handlers keep.
@@ -229,6 +232,13 @@ function sceneGameDataSources(assetBase: string, gameData: FightGameDataQuery | 
     smileys: gameData ? cosmeticTables.load(gameData).then((tables) => (tables ? new Map(tables.smileys.map((row) => [row.id, row])) : null)) : undefined,
     warn: (message: string, error?: unknown) => log.warn(message, error),
   };
+}
+
+/** The monster table's names, once the story data of the asset base has come. */
+function storyMonsterNames(assetBaseUrl: string): (creatureId: number) => string | undefined {
+  let monsters: ReadonlyMap<number, { readonly name?: string }> | null = null;
+  void storyDataFor(assetBaseUrl).then((data) => (monsters = data.monsters), () => undefined);
+  return (creatureId) => monsters?.get(creatureId)?.name;
 }
 
 /** The smiley pictures and emote animations of the map, from the cosmetic tables (loaded now, for the first smiley). */

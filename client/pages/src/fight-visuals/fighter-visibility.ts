@@ -54,14 +54,35 @@ export interface DyingRecord {
 export interface DyingRegistry {
   readonly dying: Map<number, DyingRecord>;
   running: number;
+  /** Called once when the last death animation has ended. */
+  readonly settled: (() => void)[];
 }
 
 const dyingByScene = new WeakMap<object, DyingRegistry>();
 
 export function dyingRegistry(scene: FightVisualScene): DyingRegistry {
   let registry = dyingByScene.get(scene);
-  if (!registry) dyingByScene.set(scene, (registry = { dying: new Map(), running: 0 }));
+  if (!registry) dyingByScene.set(scene, (registry = { dying: new Map(), running: 0, settled: [] }));
   return registry;
+}
+
+/** Runs `fn` once no death animation runs on the scene: at once, or when the last one ends. */
+export function whenNoDeathRuns(scene: FightVisualScene, fn: () => void): void {
+  const registry = dyingRegistry(scene);
+  if (registry.running === 0) fn();
+  else registry.settled.push(fn);
+}
+
+function deathEnded(registry: DyingRegistry): void {
+  registry.running = Math.max(0, registry.running - 1);
+  if (registry.running > 0) return;
+  for (const fn of registry.settled.splice(0)) {
+    try {
+      fn();
+    } catch (error) {
+      fightVisualLog.error('Fight death settle callback failed', error);
+    }
+  }
 }
 
 export type DeathMode = { readonly mode: 'none' } | { readonly mode: 'full' } | { readonly mode: 'quick'; readonly gfxPlayback?: Promise<unknown> | null };
@@ -86,7 +107,6 @@ export function playFighterDeath(owner: PlaybackOwner, scene: FightVisualScene, 
   let cancelTimer: () => void = () => {};
   let untrack: () => void = () => {};
   const finish = once(() => {
-    registry.running = Math.max(0, registry.running - 1);
     terminal?.removeEventListener('abort', finish);
     lease.signal.removeEventListener('abort', finish);
     cancelTimer();
@@ -96,6 +116,8 @@ export function playFighterDeath(owner: PlaybackOwner, scene: FightVisualScene, 
     if (actor.onAnimationEnd === finish) actor.onAnimationEnd = null;
     if (owner.isActive && !record.corpseRemovalCancelled) scene.actorManager?.removeActor?.(id);
     callDone();
+    // Last: what waits for the deaths sees the corpse gone.
+    deathEnded(registry);
   });
   untrack = owner.trackDisposeFinisher(finish);
   if (terminal?.aborted || death.mode === 'none') return finish();

@@ -40,7 +40,7 @@ export function ProgressGauges({ player, options, saveOptions, jobNames = new Ma
   const [menu, setMenu] = useState<{ gauge: GaugeDescriptor; x: number; y: number } | null>(null);
   const character = state.characters.find((c) => String(c.id) === String(state.selectedCharacterId));
   const gauges = progressGaugeList({
-    player: { ...experienceGaugeValues(state.characterStats), level: character?.level ?? 1, pods: state.inventoryWeight ?? 0, podsMax: state.inventoryWeightMax ?? 0, jobs: new Map() },
+    player: { ...experienceGaugeValues(state.characterStats), level: character?.level ?? 1, pods: state.inventoryWeight ?? 0, podsMax: state.inventoryWeightMax ?? 0, experienceBonusPercent: state.experiencePercent ?? 0, jobs: new Map() },
     jobNames,
     options,
     special: { value: 0, max: 0 },

@@ -2,7 +2,7 @@
 // dream gate tooltips' reward lines and pinned gates.
 
 import { useEffect, useRef, useState } from 'react';
-import { Icon, type MenuEntry } from '../kit/index.js';
+import { Icon, Tooltip, type MenuEntry } from '../kit/index.js';
 import { RichText } from '../texts/index.js';
 import { HudModule } from './hud-module.js';
 
@@ -13,38 +13,55 @@ export interface GaugeDescriptor {
   readonly kind: 'player' | 'job' | 'special';
   readonly iconName: string;
   readonly values: { readonly gaugeValue: number; readonly gaugeMax: number; readonly levelLabel?: string; readonly omegaLabel?: string; readonly omegaVisible?: boolean };
+  /** The gauge's tooltip text, one line per entry. */
+  readonly tooltipBody: readonly string[];
   readonly contextHeader: string;
   readonly hide: () => void;
   readonly allowsLimitPercent: boolean;
 }
 
+const grouped = (value: number): string => Math.max(0, Math.floor(value)).toLocaleString('fr-FR');
+
+/** The tooltip of a gauge: its value over its maximum (with the share for the experience), and the server's experience bonus. */
+export function gaugeTooltipBody(kind: GaugeDescriptor['kind'], values: { readonly gaugeValue: number; readonly gaugeMax: number }, experienceBonusPercent: number, t: (key: string, ...args: unknown[]) => string): string[] {
+  const { gaugeValue: value, gaugeMax: max } = values;
+  if (kind === 'special') return [t('experience.tooltip.value', grouped(value), grouped(max))];
+  const percent = max > 0 ? Math.floor((Math.min(value, max) / max) * 100) : 0;
+  const lines = [t('experience.tooltip.experience', grouped(value), grouped(max), percent)];
+  if (kind === 'player' && experienceBonusPercent > 0) lines.push(t('experience.tooltip.bonus', experienceBonusPercent));
+  return lines;
+}
+
 export const SPECIAL_GAUGES = ['guild', 'honor', 'pods', 'energy'] as const;
 
 export function progressGaugeList(input: {
-  player: { xp: number; xpMax: number; level: number; omegaLevel?: number; pods: number; podsMax: number; jobs: ReadonlyMap<number, { name: string; iconId: number; xp: number; xpMax: number }> };
+  player: { xp: number; xpMax: number; level: number; omegaLevel?: number; pods: number; podsMax: number; experienceBonusPercent?: number; jobs: ReadonlyMap<number, { name: string; iconId: number; xp: number; xpMax: number }> };
   jobNames: ReadonlyMap<number, { name: string; iconId: number }>;
   options: { experienceBarVisibleJobIds?: readonly number[]; experienceBarVisibleSpecialGauges?: readonly string[] };
   special: { value: number; max: number };
   hideXp: () => void;
   removeJob: (jobId: number) => void;
   removeSpecial: (key: string) => void;
-  t: (key: string) => string;
+  t: (key: string, ...args: unknown[]) => string;
 }): GaugeDescriptor[] {
   const { player } = input;
   const omega = (player.omegaLevel ?? 0) > 0;
+  const tip = (kind: GaugeDescriptor['kind'], values: { gaugeValue: number; gaugeMax: number }) => gaugeTooltipBody(kind, values, player.experienceBonusPercent ?? 0, input.t);
+  const own = { gaugeValue: player.xp, gaugeMax: player.xpMax };
   const list: GaugeDescriptor[] = [
-    { panelId: 'widgetProgressGauge', kind: 'player', iconName: 'experience', values: { gaugeValue: player.xp, gaugeMax: player.xpMax, levelLabel: String(player.level), omegaLabel: String(player.omegaLevel ?? 0), omegaVisible: omega }, contextHeader: input.t('experience.gauge_header.player'), hide: input.hideXp, allowsLimitPercent: true },
+    { panelId: 'widgetProgressGauge', kind: 'player', iconName: 'experience', values: { ...own, levelLabel: String(player.level), omegaLabel: String(player.omegaLevel ?? 0), omegaVisible: omega }, tooltipBody: tip('player', own), contextHeader: input.t('experience.gauge_header.player'), hide: input.hideXp, allowsLimitPercent: true },
   ];
   for (const jobId of input.options.experienceBarVisibleJobIds ?? []) {
     const known = input.jobNames.get(jobId);
     if (!known) continue;
-    const own = player.jobs.get(jobId);
-    list.push({ panelId: `widgetProgressGauge_job_${jobId}`, kind: 'job', iconName: String(known.iconId), values: { gaugeValue: own?.xp ?? 0, gaugeMax: own?.xpMax ?? 0 }, contextHeader: known.name.toUpperCase(), hide: () => input.removeJob(jobId), allowsLimitPercent: false });
+    const job = player.jobs.get(jobId);
+    const values = { gaugeValue: job?.xp ?? 0, gaugeMax: job?.xpMax ?? 0 };
+    list.push({ panelId: `widgetProgressGauge_job_${jobId}`, kind: 'job', iconName: String(known.iconId), values, tooltipBody: tip('job', values), contextHeader: known.name.toUpperCase(), hide: () => input.removeJob(jobId), allowsLimitPercent: false });
   }
   for (const key of new Set(input.options.experienceBarVisibleSpecialGauges ?? [])) {
     if (!(SPECIAL_GAUGES as readonly string[]).includes(key)) continue;
     const values = key === 'pods' ? { gaugeValue: player.pods, gaugeMax: player.podsMax } : { gaugeValue: input.special.value, gaugeMax: input.special.max };
-    list.push({ panelId: `widgetProgressGauge_${key}`, kind: 'special', iconName: key, values, contextHeader: input.t(`experience.gauge_header.${key}`).toUpperCase(), hide: () => input.removeSpecial(key), allowsLimitPercent: false });
+    list.push({ panelId: `widgetProgressGauge_${key}`, kind: 'special', iconName: key, values, tooltipBody: tip('special', values), contextHeader: input.t(`experience.gauge_header.${key}`).toUpperCase(), hide: () => input.removeSpecial(key), allowsLimitPercent: false });
   }
   return list;
 }
@@ -255,14 +272,16 @@ export function ProgressGaugeWidget({ gauge, fillColour, onSettings, levelTitle 
   return (
     <HudModule id={gauge.panelId} data-name="widgetProgressGauge" moduleId={gauge.kind === 'player' ? 'xp' : gauge.panelId} menuTitle={gauge.contextHeader} onHide={gauge.hide} hasHeader={false} minWidth={120} defaultWidth={220} defaultHeight={36}>
       <div data-name="ctr_main" style={{ display: 'flex', alignItems: 'center', gap: 6, padding: 4 }}>
-        <div data-name="gaugeContainer" data-scene-pick="ignore" style={{ display: 'flex', alignItems: 'center', gap: 4, flex: 1 }}>
-          <Icon name={gauge.iconName} size={18} />
-          <div data-name="gauge" role="progressbar" aria-valuenow={gaugeValue} aria-valuemax={gaugeMax} style={{ flex: 1, display: 'grid', gridTemplateColumns: 'repeat(10, 1fr)', gap: 1, height: 8 }}>
-            {Array.from({ length: 10 }, (_, i) => (
-              <span key={i} style={{ background: `linear-gradient(90deg, ${fillColour ?? '#6ec1ff'} ${Math.min(100, Math.max(0, (ratio * 10 - i) * 100))}%, rgba(255,255,255,0.12) 0)` }} />
-            ))}
+        <Tooltip content={<div data-name="gaugeTooltip">{gauge.tooltipBody.map((line, i) => <div key={i}>{line}</div>)}</div>}>
+          <div data-name="gaugeContainer" data-scene-pick="ignore" style={{ display: 'flex', alignItems: 'center', gap: 4, flex: 1 }}>
+            <Icon name={gauge.iconName} size={18} />
+            <div data-name="gauge" role="progressbar" aria-valuenow={gaugeValue} aria-valuemax={gaugeMax} style={{ flex: 1, display: 'grid', gridTemplateColumns: 'repeat(10, 1fr)', gap: 1, height: 8 }}>
+              {Array.from({ length: 10 }, (_, i) => (
+                <span key={i} style={{ background: `linear-gradient(90deg, ${fillColour ?? '#6ec1ff'} ${Math.min(100, Math.max(0, (ratio * 10 - i) * 100))}%, rgba(255,255,255,0.12) 0)` }} />
+              ))}
+            </div>
           </div>
-        </div>
+        </Tooltip>
         {levelLabel !== undefined ? (
           omegaVisible ? (
             <span data-name="omega"><Icon name="omega" size={12} /><span data-name="lbl_omegaValue">{omegaLabel}</span></span>

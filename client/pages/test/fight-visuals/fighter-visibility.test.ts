@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyFighterVisibility, dyingRegistry, fighterStateIconReport, INVISIBILITY, playFighterDeath, playFighterVanish, restoreAfterDetection, revealSummons, takeAnimationLease, throwPlan } from '../../src/index.js';
+import { applyFighterVisibility, dyingRegistry, fighterStateIconReport, INVISIBILITY, playFighterDeath, playFighterVanish, restoreAfterDetection, revealSummons, takeAnimationLease, throwPlan, whenNoDeathRuns } from '../../src/index.js';
 import { nextCell } from '../../src/actors/cell-grid.js';
 import { fakeScene, flush, gfxAnimation } from './fake-scene.js';
 
@@ -62,6 +62,21 @@ describe('death', () => {
     playFighterDeath(f.owner, f.scene, actor, { mode: 'full' }, null, () => {});
     await f.time.advance(4100);
     expect(f.actors.has(5)).toBe(false);
+  });
+
+  it('calls back once the last of the running deaths has removed its corpse, and at once when none runs', async () => {
+    const f = fakeScene();
+    const seen: string[] = [];
+    whenNoDeathRuns(f.scene, () => seen.push('none running'));
+    const ends: (() => void)[] = [];
+    for (const id of [5, 6]) playFighterDeath(f.owner, f.scene, f.addActor(id), { mode: 'quick', gfxPlayback: new Promise<void>((r) => ends.push(r)) }, null, () => {});
+    whenNoDeathRuns(f.scene, () => seen.push(`settled with ${[5, 6].filter((id) => f.actors.has(id)).length} corpses`));
+    ends[0]!();
+    await flush();
+    expect(seen).toEqual(['none running']);
+    ends[1]!();
+    await flush();
+    expect(seen).toEqual(['none running', 'settled with 0 corpses']);
   });
 
   it('finishes without waiting when a newer visual takes the actor', async () => {

@@ -20,6 +20,7 @@ import {
   partyMemberTooltip,
   playerContextMenuEntries,
   progressGaugeList,
+  gaugeTooltipBody,
   rootOwnerValue,
   useClickWithoutDrag,
   type CardFighter,
@@ -134,6 +135,16 @@ describe('gauges, toasts, interactive tooltips and dream gates', () => {
     const list = progressGaugeList({ player: { xp: 5, xpMax: 10, level: 42, pods: 100, podsMax: 1000, jobs: new Map() }, jobNames: new Map([[24, { name: 'Mineur', iconId: 24 }]]), options: { experienceBarVisibleJobIds: [24, 99], experienceBarVisibleSpecialGauges: ['pods', 'pods', 'x'] }, special: { value: 1, max: 2 }, hideXp: vi.fn(), removeJob: vi.fn(), removeSpecial: vi.fn(), t });
     expect(list.map((g) => g.panelId)).toEqual(['widgetProgressGauge', 'widgetProgressGauge_job_24', 'widgetProgressGauge_pods']);
     expect(list[1]).toMatchObject({ values: { gaugeValue: 0, gaugeMax: 0 }, contextHeader: 'MINEUR' });
+  });
+
+  it.each([
+    ['player', { gaugeValue: 250, gaugeMax: 1000 }, 150, ['experience.tooltip.experience 250 1 000 25', 'experience.tooltip.bonus 150']],
+    ['player', { gaugeValue: 0, gaugeMax: 0 }, 0, ['experience.tooltip.experience 0 0 0']],
+    ['job', { gaugeValue: 1500, gaugeMax: 1000 }, 150, ['experience.tooltip.experience 1 500 1 000 100']],
+    ['special', { gaugeValue: 120, gaugeMax: 3000 }, 150, ['experience.tooltip.value 120 3 000']],
+  ] as const)('tells a %s gauge of %o in its tooltip', (kind, values, bonus, lines) => {
+    const texts = (key: string, ...args: unknown[]) => [key, ...args].join(' ').replace(/\u202f|\u00a0/g, ' ');
+    expect(gaugeTooltipBody(kind, values, bonus, texts).map((line) => line.replace(/\u202f|\u00a0/g, ' '))).toEqual(lines);
   });
 
   it.each([

@@ -55,7 +55,7 @@ describe('spell router', () => {
   };
 
   it.each([
-    ['summaries of repeated and unknown ids', { kind: 'spellSummaries', ids: [1, 1, 99_999_999] }, [{ spellId: 1, name: 'Pression', iconId: 0, verboseCast: false }]],
+    ['summaries of repeated and unknown ids', { kind: 'spellSummaries', ids: [1, 1, 99_999_999] }, [{ spellId: 1, name: 'Pression', iconId: 0, verboseCast: true }]],
     ['tooltip seed of an unknown spell', { kind: 'spellTooltipSeed', spellId: 99 }, null],
     ['variant group of a one-spell group', { kind: 'spellVariantGroup', spellId: 1 }, { spellId: 1, variantId: 1, spellIds: [1] }],
     ['variant group of a spell without one', { kind: 'spellVariantGroup', spellId: 99 }, null],

@@ -126,6 +126,8 @@ export interface StatisticRowDefinition {
   readonly labelKey: string;
   readonly icon: string;
   readonly total: string | null;
+  /** The counter a row without a total shows on its own line, or null for an empty line. */
+  readonly lineValue: string | null;
   readonly details: readonly StatisticDetail[];
 }
 
@@ -140,33 +142,33 @@ const POINT_DETAILS: readonly [labelKey: string, suffix: string, takenAs: Statis
   ['fight.result.stats.average_spent', 'Spent', 'average'],
 ];
 
-/** The action point or movement point row: no total, eight details over the prefix's counters. */
+/** The action point or movement point row: no total, the points spent on its line, eight details over the prefix's counters. */
 export function pointStatisticRow(key: string, labelKey: string, icon: string, prefix: 'ap' | 'mp'): StatisticRowDefinition {
-  return { key, labelKey, icon, total: null, details: POINT_DETAILS.map(([detailKey, suffix, takenAs]) => ({ labelKey: detailKey, field: `${prefix}${suffix}`, takenAs })) };
+  return { key, labelKey, icon, total: null, lineValue: `${prefix}Spent`, details: POINT_DETAILS.map(([detailKey, suffix, takenAs]) => ({ labelKey: detailKey, field: `${prefix}${suffix}`, takenAs })) };
 }
 
 const detail = (labelKey: string, field: string): StatisticDetail => ({ labelKey, field, takenAs: 'value' });
 
 /** The rows of the statistics table, in order. */
 export const STATISTIC_ROWS: readonly StatisticRowDefinition[] = [
-  { key: 'turns', labelKey: 'fight.result.stats.turns', icon: 'turns', total: 'turnsPlayed', details: [] },
+  { key: 'turns', labelKey: 'fight.result.stats.turns', icon: 'turns', total: 'turnsPlayed', lineValue: null, details: [] },
   {
     key: 'dealt',
     labelKey: 'fight.result.stats.dealt',
     icon: 'damage',
-    total: 'dealtTotal',
+    total: 'dealtTotal', lineValue: null,
     details: [detail('fight.result.stats.direct', 'dealtDirect'), detail('fight.result.stats.by_summons', 'dealtBySummons'), detail('fight.result.stats.on_shield', 'dealtOnShield'), detail('fight.result.stats.push', 'dealtPush'), detail('fight.result.stats.ground', 'dealtGroundObjects'), detail('fight.result.stats.erosion', 'dealtErosion')],
   },
   {
     key: 'received',
     labelKey: 'fight.result.stats.received',
     icon: 'damage',
-    total: 'receivedTotal',
+    total: 'receivedTotal', lineValue: null,
     details: [detail('fight.result.stats.from_summons', 'receivedFromSummons'), detail('fight.result.stats.on_shield', 'receivedOnShield'), detail('fight.result.stats.push', 'receivedPush'), detail('fight.result.stats.ground', 'receivedGroundObjects'), detail('fight.result.stats.erosion', 'receivedErosion')],
   },
-  { key: 'heal', labelKey: 'fight.result.stats.heal', icon: 'heal', total: 'healDealt', details: [detail('fight.result.stats.received', 'healReceived'), detail('fight.result.stats.by_summons', 'healDealtBySummons'), detail('fight.result.stats.from_summons', 'healReceivedFromSummons')] },
-  { key: 'shield', labelKey: 'fight.result.stats.shield', icon: 'shield', total: 'shieldApplied', details: [detail('fight.result.stats.gained', 'shieldGained'), detail('fight.result.stats.by_summons', 'shieldAppliedBySummons'), detail('fight.result.stats.from_summons', 'shieldGainedFromSummons')] },
-  { key: 'kills', labelKey: 'fight.result.stats.kills', icon: 'kills', total: 'killedEnemies', details: [detail('fight.result.stats.summons', 'killedEnemySummons')] },
+  { key: 'heal', labelKey: 'fight.result.stats.heal', icon: 'heal', total: 'healDealt', lineValue: null, details: [detail('fight.result.stats.received', 'healReceived'), detail('fight.result.stats.by_summons', 'healDealtBySummons'), detail('fight.result.stats.from_summons', 'healReceivedFromSummons')] },
+  { key: 'shield', labelKey: 'fight.result.stats.shield', icon: 'shield', total: 'shieldApplied', lineValue: null, details: [detail('fight.result.stats.gained', 'shieldGained'), detail('fight.result.stats.by_summons', 'shieldAppliedBySummons'), detail('fight.result.stats.from_summons', 'shieldGainedFromSummons')] },
+  { key: 'kills', labelKey: 'fight.result.stats.kills', icon: 'kills', total: 'killedEnemies', lineValue: null, details: [detail('fight.result.stats.summons', 'killedEnemySummons')] },
   pointStatisticRow('ap', 'fight.result.stats.ap', 'ap', 'ap'),
   pointStatisticRow('mp', 'fight.result.stats.mp', 'mp', 'mp'),
 ];

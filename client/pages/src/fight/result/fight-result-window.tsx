@@ -442,7 +442,7 @@ function StatisticsTab({ summary, playerId, state, setState }: { summary: Result
                 </td>
                 {shown.map((column, i) => (
                   <td key={column.fighter.fighterId} data-name={`lbl_statsValuePlayer${i + 1}`} className={column.isPlayer ? 'own' : undefined}>
-                    {row.total ? String(statisticValue(column.row, row.total)) : ''}
+                    {row.total ? String(statisticValue(column.row, row.total)) : row.lineValue ? String(statisticValue(column.row, row.lineValue)) : ''}
                   </td>
                 ))}
               </tr>,

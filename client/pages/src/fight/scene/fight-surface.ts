@@ -1,12 +1,13 @@
 // What the fight interface adds to one game surface's bus: the sequence player that plays the
-// world's action runs, the big-life table fed from the custom channel until the client mod takes
-// that feed over, the fight scene with its playback owners, the playback that answers the runs'
-// animation requests through the fight visuals, and the fight's marks on the scene.
+// world's action runs, the world's order kept behind them (its end behind the deaths they
+// started), the big-life table fed from the custom channel until the client mod takes that feed
+// over, the fight scene with its playback owners, the playback that answers the runs' animation
+// requests through the fight visuals, and the fight's marks on the scene.
 
 import { onPlenkKind } from '../../plenk/index.js';
 import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import { fightLoading } from '../hud/timeline.js';
-import { bigLifeStore, installBigLife, installFightSequencePlayer, type FightSequencePlayerOptions, type SequenceBus } from '../sequencer/index.js';
+import { bigLifeStore, installBigLife, installRunOrderHold, installFightSequencePlayer, type RunOrderBus, type PlayingPart, type FightSequencePlayerOptions, type SequenceBus } from '../sequencer/index.js';
 import { fightMarkQuads, sameMarks, type FightMarkQuads, type MarkActor, type MarkState } from './fight-marks.js';
 import { createCombatRuntime, type CombatSceneIso } from './combat-runtime.js';
 import type { FightVisualsPort } from './fight-playback.js';
@@ -56,6 +57,16 @@ export interface FightSurfaceOptions extends FightSequencePlayerOptions {
 
 const sceneFight = (state: FightSnapshot): FightSceneFight => state as unknown as FightSceneFight;
 
+/** The deaths still falling on the playback scene, as the fight's end waits for them. */
+function deathsOf(scene: MovesScene | undefined): PlayingPart {
+  return {
+    get isExecuting() {
+      return (scene?.deathsRunning?.() ?? 0) > 0;
+    },
+    onIdle: (callback) => (scene?.whenNoDeathRuns ? scene.whenNoDeathRuns(callback) : callback()),
+  };
+}
+
 export interface FightSurface {
   readonly scene: FightScene | null;
   dispose(): void;
@@ -67,6 +78,7 @@ export function installFightSurface(bus: SequenceBus, options: FightSurfaceOptio
 
 export function installFightSurfaceParts(bus: SequenceBus, options: FightSurfaceOptions = {}): FightSurface {
   const sequences = installFightSequencePlayer(bus, options);
+  const hold = 'plenkBeforeReceive' in bus ? installRunOrderHold(bus as SequenceBus & RunOrderBus, sequences.player, deathsOf(options.playbackScene)) : null;
   const bigLife = installBigLife(onPlenkKind, bus);
   const loading = fightLoading.install(onPlenkKind, bus);
   const { fightStore, iso } = options;
@@ -162,6 +174,7 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
       loading();
       foldBigLife();
       bigLife();
+      hold?.dispose();
       sequences.dispose();
     },
   };

@@ -7,7 +7,7 @@ import { parseLookString } from '../../looks/look-string.js';
 import { facingDirection, type FightEngine, type FightEntity, type FightVisualScene, type GfxAnimation } from '../../fight-visuals/fight-scene.js';
 import type { PlaybackActor } from './playback-handlers.js';
 import type { MovesScene } from './playback-moves.js';
-import { applyFighterVisibility, playFighterDeath, playFighterVanish } from '../../fight-visuals/fighter-visibility.js';
+import { applyFighterVisibility, dyingRegistry, playFighterDeath, playFighterVanish, whenNoDeathRuns } from '../../fight-visuals/fighter-visibility.js';
 import type { FightActorManager } from '../../fight-visuals/fight-scene.js';
 import type { PlaybackOwner } from '../../fight-visuals/playback-owner.js';
 import { readNativeSpellScript, type ScriptParamsReader, type SpellScriptBuilderContext } from '../../fight-visuals/script-sources.js';
@@ -284,6 +284,8 @@ export function standInPlaybackScene(engine: StandInEngine, visuals: FightVisual
       standIn(actor).staticAnim();
     },
     playDeath: (owner, actor, mode, terminal, done) => playFighterDeath(owner, visuals, entity(actor), mode, terminal, done),
+    deathsRunning: () => dyingRegistry(visuals).running,
+    whenNoDeathRuns: (fn) => whenNoDeathRuns(visuals, fn),
     playVanish: (owner, actor, done) => playFighterVanish(owner, visuals, entity(actor), -1, done),
     applyVisibility: (actor, state) => applyFighterVisibility(visuals, entity(actor), state),
     playSteps: async (owner, caster, steps, options) => {

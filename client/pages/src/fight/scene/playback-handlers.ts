@@ -177,6 +177,9 @@ export interface PlaybackScene {
   /** The death player of the fight visuals: its clean-up calls `done`. */
   playDeath?(owner: PlaybackOwner, actor: PlaybackActor, mode: { mode: 'none' | 'full' | 'quick'; gfxPlayback?: Promise<unknown> | null }, terminal: AbortSignal | null, done: () => void): void;
   clearActor?(actor: PlaybackActor): void;
+  /** How many death animations still run, and a call once none does. */
+  deathsRunning?(): number;
+  whenNoDeathRuns?(fn: () => void): void;
   attachCarriedActor?(carrier: PlaybackActor, carried: PlaybackActor): void;
   settleCarry?(carrier: PlaybackActor, carried: PlaybackActor): void;
   turnTowards?(actor: PlaybackActor, cellId: number, reason: string): void;

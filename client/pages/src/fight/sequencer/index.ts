@@ -4,3 +4,4 @@ export * from './big-life.js';
 export * from './registry.js';
 export * from './steps.js';
 export * from './player.js';
+export * from './run-order-hold.js';

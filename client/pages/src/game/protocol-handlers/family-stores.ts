@@ -74,6 +74,10 @@ export interface GameDataLookups {
   spellVariantGroup?(spellId: number): Promise<{ readonly spellIds: readonly number[] } | null>;
   /** The grade a spell has at a character level. */
   spellGradeAt?(spellId: number, level: number): Promise<number | null>;
+  /** The monster table's name of a monster, none while not loaded or unknown. */
+  monsterName?(creatureId: number): string | undefined;
+  /** A spell's name and whether its casts are told in the fight log; null for a spell the data lacks. */
+  spell?(spellId: number): Promise<{ readonly name: string; readonly verboseCast: boolean } | null>;
   /** Loads the fight data of spells ahead of a fight. */
   preloadSpellData?(spellIds: readonly number[]): Promise<void>;
   /** An emoticon entry: whether the emote is an aura. */

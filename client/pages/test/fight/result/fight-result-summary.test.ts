@@ -50,9 +50,10 @@ describe('statisticsColumns', () => {
 });
 
 describe('pointStatisticRow', () => {
-  it('reads the prefix\'s counters in the fixed order, without a total', () => {
+  it('reads the prefix\'s counters in the fixed order, without a total, the points spent on its own line', () => {
     const row = pointStatisticRow('mp', 'fight.result.stats.mp', 'mp', 'mp');
     expect(row.total).toBeNull();
+    expect(row.lineValue).toBe('mpSpent');
     expect(row.details.map((d) => [d.field, d.takenAs])).toEqual([
       ['mpDodged', 'value'], ['mpNotDodged', 'value'], ['mpRemoved', 'value'], ['mpRemovedTackle', 'value'],
       ['mpDodged', 'average'], ['mpNotDodged', 'average'], ['mpRemoved', 'average'], ['mpSpent', 'average'],

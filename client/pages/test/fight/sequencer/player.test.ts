@@ -10,6 +10,7 @@ import {
   SequenceRegistry,
   SequenceTicker,
   installFightSequencePlayer,
+  installRunOrderHold,
   currentFightSequencePlayer,
   playBlocking,
   REQUEST_STEP_TIMEOUT_MS,
@@ -362,5 +363,120 @@ describe('FightSequencePlayer on the bus', () => {
     await Promise.resolve();
     expect(seen).toHaveLength(1);
     dispose();
+  });
+});
+
+describe("the world's order behind the runs still playing", () => {
+  const END = ['GameFightEndMessage', 'GameContextDestroyMessage', 'CurrentMapMessage'];
+  function setUp() {
+    const { bus, seen } = recordingBus([...WATCHED, ...END, 'GameFightRefreshFighterMessage']);
+    const deaths: (() => void)[] = [];
+    bus.on('DeathAnimationRequest', (request: { handled: boolean; complete(): void }) => {
+      request.handled = true;
+      deaths.push(request.complete);
+    });
+    const clock = steppedClock();
+    const sequences = installFightSequencePlayer(bus, { clock, now: clock.now, logger: { error: () => undefined } });
+    // A fighter's body still falling once the run is over.
+    let falling: (() => void)[] = [];
+    const body = { falling: false, onIdle: (fn: () => void) => (body.falling ? falling.push(fn) : fn()), get isExecuting() { return body.falling; } };
+    const landed = () => {
+      body.falling = false;
+      falling.splice(0).forEach((fn) => fn());
+    };
+    const hold = installRunOrderHold(bus, sequences.player, body);
+    const dispose = () => {
+      hold.dispose();
+      sequences.dispose();
+    };
+    const receiveRun = (run: Record<string, unknown>[]) => {
+      bus.receive(msg('SequenceStartMessage', { sequenceType: 1, authorId: -1 }));
+      run.forEach((m) => bus.receive(m));
+    };
+    const receiveEnd = () => END.forEach((name) => bus.receive(msg(name)));
+    const names = () => seen.map((s) => s.name);
+    // The death's animation ends, the next frame plays the rest, then the release runs.
+    const finishDeath = async () => {
+      deaths.shift()!();
+      clock.flushFrames();
+      await Promise.resolve();
+    };
+    return { bus, seen, names, clock, receiveRun, receiveEnd, finishDeath, player: sequences.player, hold, body, landed, dispose };
+  }
+
+  it('holds the end, and what the world sends after it, until the killing run has played, then lets them go in order', async () => {
+    const t = setUp();
+    t.receiveRun(castRun());
+    t.receiveEnd();
+    expect(t.names()).not.toContain('GameFightEndMessage');
+    expect(t.names()).not.toContain('GameActionFightDeathMessage');
+    expect(t.hold.heldCount).toBe(END.length);
+    await t.finishDeath();
+    expect(t.names().slice(-5)).toEqual(['GameActionFightDeathMessage', 'SequenceEndMessage', ...END]);
+    // Nothing plays and nothing is held: the bus's receive road is its own again.
+    expect(t.bus.plenkBeforeReceive).toBeUndefined();
+    t.dispose();
+  });
+
+  it('holds the state the world sends after a run until the run has played it', async () => {
+    const t = setUp();
+    t.receiveRun(castRun());
+    t.bus.receive(msg('GameFightRefreshFighterMessage'));
+    expect(t.names()).not.toContain('GameFightRefreshFighterMessage');
+    await t.finishDeath();
+    expect(t.names().slice(-3)).toEqual(['GameActionFightDeathMessage', 'SequenceEndMessage', 'GameFightRefreshFighterMessage']);
+    t.dispose();
+  });
+
+  it('holds the end, not the rest, while a body still falls after its run, and lets it go once it lies', async () => {
+    const t = setUp();
+    t.receiveRun(castRun());
+    t.body.falling = true;
+    await t.finishDeath();
+    expect(t.player.isExecuting).toBe(false);
+    t.bus.receive(msg('GameFightRefreshFighterMessage'));
+    expect(t.names().at(-1)).toBe('GameFightRefreshFighterMessage');
+    t.receiveEnd();
+    expect(t.names()).not.toContain('GameFightEndMessage');
+    t.landed();
+    await Promise.resolve();
+    expect(t.names().slice(-3)).toEqual(END);
+    expect(t.bus.plenkBeforeReceive).toBeUndefined();
+    t.dispose();
+  });
+
+  it('lets an end through at once when nothing plays, with no hook on the bus', () => {
+    const t = setUp();
+    expect(t.bus.plenkBeforeReceive).toBeUndefined();
+    t.receiveEnd();
+    expect(t.names()).toEqual(END);
+    t.dispose();
+  });
+
+  it('holds again behind a run that comes among the held messages', async () => {
+    const t = setUp();
+    t.receiveRun(castRun());
+    t.bus.receive(msg('GameFightRefreshFighterMessage'));
+    t.receiveRun(castRun());
+    t.bus.receive(msg('GameFightEndMessage'));
+    await t.finishDeath();
+    expect(t.names().filter((n) => n === 'GameActionFightDeathMessage')).toHaveLength(1);
+    expect(t.names()).toContain('GameFightRefreshFighterMessage');
+    expect(t.names()).not.toContain('GameFightEndMessage');
+    await t.finishDeath();
+    expect(t.names().slice(-3)).toEqual(['GameActionFightDeathMessage', 'SequenceEndMessage', 'GameFightEndMessage']);
+    expect(t.bus.plenkBeforeReceive).toBeUndefined();
+    t.dispose();
+  });
+
+  it('drops what it holds and leaves the bus unhooked when the surface goes', async () => {
+    const t = setUp();
+    t.receiveRun(castRun());
+    t.receiveEnd();
+    t.dispose();
+    expect(t.bus.plenkBeforeReceive).toBeUndefined();
+    await Promise.resolve();
+    expect(t.names()).not.toContain('GameFightEndMessage');
+    expect(t.clock.pending()).toBe(0);
   });
 });

@@ -8,17 +8,64 @@ afterEach(async () => {
   t = undefined;
 });
 
-async function fighting(options: Record<string, unknown>, traceLife = vi.fn()) {
-  t = await surface({ options: () => options, traceLife });
+const SPELLS = new Map([[1, { name: 'Pression', verboseCast: true }], [2, { name: 'Tacle', verboseCast: false }]]);
+
+async function fighting(options: Record<string, unknown>, traceLife = vi.fn(), spell = (id: number) => Promise.resolve(SPELLS.get(id) ?? null)) {
+  t = await surface({ options: () => options, traceLife, gameData: { spell } });
   t.playerStore.patch({ selectedCharacterId: '77' });
   t.fightStore.patch({
     phase: 'battle',
     fighters: new Map([[-1, { contextualId: -1, alive: true, cellId: 1, identity: { kind: 'monster', name: '<i>Bouftou</i>' }, stats: { lifePoints: 30, characteristics: new Map([[0, 20], [11, 10]]) } }]]),
   });
-  const lines: { content: string; channel: string }[] = [];
-  t.bus.on('FightOutputAction', (line: { content: string; channel: string }) => lines.push({ content: line.content, channel: line.channel }));
+  t.fightStore.upsertFighter({ contextualId: 77, alive: true, cellId: 300, identity: { kind: 'character', name: 'Ombrelune' } } as never);
+  const lines: { content: string; channel: number }[] = [];
+  t.bus.on('FightOutputAction', (line: { content: string; channel: number }) => lines.push({ content: line.content, channel: line.channel }));
   return { t, lines, traceLife };
 }
+
+const cast = (spellId: number, fields: Record<string, unknown> = {}) => ({ actionId: 300, sourceId: 77n, targetId: -1n, destinationCellId: 1, spellId, spellLevel: 1, critical: 1, silentCast: false, verboseCast: true, portalsIds: [], ...fields });
+const lost = (loss: number) => ({ actionId: 100, sourceId: 77n, targetId: -1n, loss, permanentDamages: 0, elementId: 1 });
+const end = (outcome: number) => ({
+  duration: 1000,
+  rewardRate: 100,
+  lootShareLimitMalus: 0,
+  namedPartyTeamsOutcomes: [],
+  results: [{ value: { $case: 'fightResultPlayerListEntry', fightResultPlayerListEntry: { outcome, wave: 0, rewards: { objects: [], tellons: 0 }, id: 77n, alive: outcome === 2, level: 7, additional: [] } } }],
+});
+
+describe('the fight log in the chat', () => {
+  it('tells a verbose cast with its spell as a link, its blow, its death and the end, in order, on the fight channel', async () => {
+    let tell!: () => void;
+    const slow = (id: number) => new Promise<{ name: string; verboseCast: boolean } | null>((resolve) => (tell = () => resolve(SPELLS.get(id) ?? null)));
+    const { t, lines } = await fighting({ combatChatDamageDetail: true }, vi.fn(), slow);
+    await t.world('GameActionFightSpellCastMessage', cast(1, { critical: 2 }));
+    await t.world('GameActionFightLifePointsLostMessage', lost(30));
+    // The blow waits behind the cast, whose spell's data has not come yet.
+    expect(lines).toEqual([]);
+    tell();
+    await vi.waitFor(() => expect(lines).toHaveLength(2));
+    await t.world('GameActionFightDeathMessage', { actionId: 103, sourceId: 77n, targetId: -1n });
+    await t.world('GameFightEndMessage', end(2));
+    expect(lines.map((l) => l.content)).toEqual([
+      '<b>Ombrelune</b> lance {spell,1,1::Pression}. (coup critique)',
+      '<b>&lt;i&gt;Bouftou&lt;/i&gt;</b> : <font color="#A0784A">-30 PV</font> (mort)',
+      '<b>&lt;i&gt;Bouftou&lt;/i&gt;</b> est mort.',
+      'Fin du combat : victoire.',
+    ]);
+    expect(new Set(lines.map((l) => l.channel))).toEqual(new Set([11]));
+  });
+
+  it.each([
+    ['a spell its data does not tell', cast(2)],
+    ['a cast the world does not tell', cast(1, { verboseCast: false })],
+    ['a spell the data lacks', cast(9)],
+  ])('writes no line for %s', async (_name, message) => {
+    const { t, lines } = await fighting({});
+    await t.world('GameActionFightSpellCastMessage', message);
+    await t.world('GameFightEndMessage', end(0));
+    await vi.waitFor(() => expect(lines.map((l) => l.content)).toEqual(['Fin du combat : défaite.']));
+  });
+});
 
 describe('fight damage lines', () => {
   it('writes losses and gains to the fight chat with the target named escaped, and tells a lethal blow', async () => {
@@ -27,9 +74,9 @@ describe('fight damage lines', () => {
     await t.world('GameActionFightLifePointsGainMessage', { actionId: 108, sourceId: 77n, targetId: -1n, delta: 5 });
     await t.world('GameActionFightLifePointsLostMessage', { actionId: 100, sourceId: 77n, targetId: -1n, loss: 40, permanentDamages: 0, elementId: 9 });
     expect(lines).toEqual([
-      { content: '<b>&lt;i&gt;Bouftou&lt;/i&gt;</b> : <font color="#E45B4F">-12 PV</font>', channel: 'FIGHT_LOG' },
-      { content: '<b>&lt;i&gt;Bouftou&lt;/i&gt;</b> : <font color="#6FCF4A">+5 PV</font>', channel: 'FIGHT_LOG' },
-      { content: '<b>&lt;i&gt;Bouftou&lt;/i&gt;</b> : <font color="#D7D2C8">-40 PV</font> (mort)', channel: 'FIGHT_LOG' },
+      { content: '<b>&lt;i&gt;Bouftou&lt;/i&gt;</b> : <font color="#E45B4F">-12 PV</font>', channel: 11 },
+      { content: '<b>&lt;i&gt;Bouftou&lt;/i&gt;</b> : <font color="#6FCF4A">+5 PV</font>', channel: 11 },
+      { content: '<b>&lt;i&gt;Bouftou&lt;/i&gt;</b> : <font color="#D7D2C8">-40 PV</font> (mort)', channel: 11 },
     ]);
   });
 
