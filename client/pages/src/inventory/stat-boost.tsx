@@ -57,6 +57,8 @@ export interface StatBoostRowView {
   readonly stat: { readonly keyword: string; readonly backdrop: number; readonly modifiers?: string };
   readonly name: string;
   readonly price: number;
+  /** The characteristic's own points, before the pending ones. */
+  readonly base: number;
   readonly pending: number;
   readonly equipment: number;
   readonly consumable: number;
@@ -85,16 +87,16 @@ export const typedPoints = (text: string): number => {
 };
 
 function StatBoostRow({ row }: { row: StatBoostRowView }) {
-  const total = row.pending + row.equipment + row.consumable + row.prestige;
+  const total = row.base + row.pending + row.equipment + row.consumable + row.prestige;
   const sources = [
-    ['base', row.pending],
+    ['base', row.base + row.pending],
     ['equipment', row.equipment],
     ['consumable', row.consumable],
     ...(row.prestige !== 0 ? [['prestige', row.prestige] as const] : []),
   ] as const;
   const compact = sources.length === 4;
   return (
-    <div className="plenk-stat-boost-row" data-name={`ctr_stat_${row.stat.keyword}`} data-stat-floor={row.stat.keyword} style={{ display: 'grid', gridTemplateColumns: '120px 60px 1fr 90px', gap: 8, alignItems: 'center', height: 108 }}>
+    <div className="plenk-stat-boost-row" data-name={`ctr_stat_${row.stat.keyword}`} data-stat-floor={row.stat.keyword} style={{ display: 'grid', gridTemplateColumns: '100px 36px 1fr 56px', gap: 8, alignItems: 'center', height: 108 }}>
       <div data-name="ctr_badge" style={{ textAlign: 'center' }}>
         <div>{row.name}</div>
         <div data-name="lbl_total" style={{ fontSize: 20, fontWeight: 700 }}>{total}</div>
