@@ -484,10 +484,11 @@ interface ConfirmProps {
 }
 
 /** Cancelling is refused while the transaction is under way: the backdrop and the cancel button do nothing. */
-function ConfirmLayer({ id, onCancel, children }: { id: string; onCancel(): void; children: ReactNode }) {
+function ConfirmLayer({ id, busy, onCancel, children }: { id: string; busy: boolean; onCancel(): void; children: ReactNode }) {
   const cancel = () => onCancel();
+  // A stray press beside the window while the world is asked gives nothing up; the cancel and the close key do.
   return (
-    <OverlayLayer id={id} modal zIndex={11000} backdrop="rgba(0, 0, 0, 0.5)" onBackdropClick={cancel} onClose={cancel} initialFocusSelector="#btn_confirm">
+    <OverlayLayer id={id} modal zIndex={11000} backdrop="rgba(0, 0, 0, 0.5)" onBackdropClick={busy ? undefined : cancel} onClose={cancel} initialFocusSelector="#btn_confirm">
       <div data-name={id} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
         <div style={{ pointerEvents: 'auto' }}>{children}</div>
       </div>
@@ -501,7 +502,7 @@ export function NpcStoreConfirmBuy(props: ConfirmProps & { row: NpcStoreRow; qua
   const cancel = () => props.onCancel();
   const name = typeof props.row.name === 'string' ? props.row.name : `#${props.row.objectGID}`;
   return (
-    <ConfirmLayer id="NpcStoreConfirmBuy" onCancel={props.onCancel}>
+    <ConfirmLayer id="NpcStoreConfirmBuy" busy={props.busy} onCancel={props.onCancel}>
       <PurchaseConfirmPopup
         itemIconSlot={<span data-name="slot_item" data-object-gid={props.row.objectGID} data-quantity={props.quantity} />}
         itemName={name}
@@ -525,7 +526,7 @@ export function NpcStoreConfirmSell(props: ConfirmProps & { lines: readonly NpcS
   const t = useShopTexts();
   const cancel = () => props.onCancel();
   return (
-    <ConfirmLayer id="NpcStoreConfirmSell" onCancel={props.onCancel}>
+    <ConfirmLayer id="NpcStoreConfirmSell" busy={props.busy} onCancel={props.onCancel}>
       <div className="plenk-window plenk-kit-window" role="dialog" aria-label={t('scene.npc_store.confirm_sell_title')} style={{ width: 440, padding: 12 }}>
         <h3 style={{ marginTop: 0 }}>{t('scene.npc_store.confirm_sell_title')}</h3>
         <ul data-name="ctr_lines" style={{ listStyle: 'none', padding: 0, maxHeight: 220, overflowY: 'auto' }}>

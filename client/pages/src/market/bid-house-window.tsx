@@ -466,7 +466,7 @@ function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 
         <OffersFilterLayer sessionId={open.sessionId} value={offerFilter} onChange={setOfferFilter} choices={effectChoices} creature={creature !== null} onClose={() => setFiltersOpen(false)} />
       ) : null}
       {buying && opened !== null ? (
-        <OverlayLayer id="BidHouseBuyConfirm" modal zIndex={11000} onBackdropClick={cancelBuying} onClose={cancelBuying} initialFocusSelector="#btn_confirm">
+        <OverlayLayer id="BidHouseBuyConfirm" modal zIndex={11000} onBackdropClick={pending ? undefined : cancelBuying} onClose={cancelBuying} initialFocusSelector="#btn_confirm">
           <div data-name="BidHouseBuyConfirm" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
             <div style={{ pointerEvents: 'auto' }}>
               <PurchaseConfirmPopup
@@ -748,7 +748,7 @@ export function BidHouseConfirmWindow(props: { title: string; confirmLabel: stri
   const t = useTexts(bidHouseTexts);
   const cancel = () => props.onCancel();
   return (
-    <OverlayLayer id="BidHouseConfirmWindow" modal zIndex={11000} onBackdropClick={cancel} onClose={cancel} initialFocusSelector="#btn_yes">
+    <OverlayLayer id="BidHouseConfirmWindow" modal zIndex={11000} onBackdropClick={props.pending ? undefined : cancel} onClose={cancel} initialFocusSelector="#btn_yes">
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
         <KitWindow id="BidHouseConfirmWindow" data-name="BidHouseConfirmWindow" className="plenk-game-window" title={props.title} headerStyle="secondary" isMovable={false} onClose={cancel} style={{ width: 440, position: 'relative', pointerEvents: 'auto' }}>
           <div data-name="ctr_content" className="plenk-window-body">{props.children}</div>

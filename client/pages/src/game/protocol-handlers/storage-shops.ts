@@ -187,6 +187,8 @@ export function registerStorageHandlers(bus: HandlerBus, services: HandlerServic
     __BankAdvancedTransfer: (intent: HandlerRecord) => transferBankAdvanced(intent as never, services),
     __GuildChestMoveToTab: (intent: HandlerRecord) => moveGuildChestItemToTab(intent as never, services),
     __GuildChestContribute: (intent: HandlerRecord) => contributeToGuildChest(intent as never, services),
+    // The world refused what the storage was asked: a tellons transfer waiting for it is refused.
+    ExchangeErrorMessage: () => storage.endTellonsTransfer('refused'),
     ExchangeLeaveMessage: (message: HandlerRecord) => {
       if (Number(message.dialogType) === DIALOG_EXCHANGE) storage.close();
     },

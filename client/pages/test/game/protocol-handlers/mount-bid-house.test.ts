@@ -214,8 +214,8 @@ describe('bid house intents', () => {
 
     it.each([
       ['no answer: the purchase is given up with a notice', () => undefined, ['auction.error.purchase_unanswered']],
-      ['the player cancels: given up at once, no notice after', (t: Surface) => void t.bus.emit('__BidHouseBuyCancel', {}), []],
-      ['the world answers in time', (t: Surface) => t.world('ExchangeBidHouseBuyResultMessage', { uid: 40, bought: true }), []],
+      ['the player cancels: given up at once, no notice after', (t: Surface): void => void t.bus.emit('__BidHouseBuyCancel', {}), []],
+      ['the world answers in time', (t: Surface): Promise<void> => t.world('ExchangeBidHouseBuyResultMessage', { uid: 40, bought: true }), []],
     ] as const)('%s', async (_label, endBy, expected) => {
       expect(await waited(endBy)).toEqual({ pending: null, notices: expected });
     });

@@ -180,8 +180,8 @@ describe('the NPC shop', () => {
 
   it.each([
     ['no answer: given up with a notice', () => undefined, ['shop.npc.error.transaction_unanswered']],
-    ['the player cancels: given up at once', (t: Surface) => void t.bus.emit('__NpcStoreCancel', {}), []],
-    ['the world answers in time', (t: Surface) => t.world('ExchangeBuyOkMessage'), []],
+    ['the player cancels: given up at once', (t: Surface): void => void t.bus.emit('__NpcStoreCancel', {}), []],
+    ['the world answers in time', (t: Surface): Promise<void> => t.world('ExchangeBuyOkMessage'), []],
   ] as const)('waits for the answer to a purchase, bounded: %s', async (_label, endBy, expected) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
