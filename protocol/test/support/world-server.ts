@@ -418,7 +418,9 @@ export class TestWorldServer {
 
   private send(s: Socket, ...messages: ProtocolMessage[]): void {
     if (s.destroyed) return;
-    s.write(Buffer.concat(messages.map((m) => encodeServerFrame(m))));
+    // Whatever changed the bag (a purchase, a trade, a loot, a use) is followed by its new weight.
+    const weight = this.inventories.get(s)?.weightChange();
+    s.write(Buffer.concat([...messages, ...(weight ? [weight] : [])].map((m) => encodeServerFrame(m))));
   }
 
   private onAuth(s: Socket): void {
