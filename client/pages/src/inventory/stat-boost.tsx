@@ -145,8 +145,8 @@ export function StatBoostSheet(props: StatBoostSheetProps): ReactNode {
   const t = useInventoryTexts();
   return (
     <GameWindow id="StatBoostSheet" title={t('scene.stat_boost.title')} width={STAT_BOOST_SHEET_SIZE.width} height={STAT_BOOST_SHEET_SIZE.height} defaultOffset={props.offset ?? { x: 0, y: 0 }} onClose={props.onClose} className="plenk-stat-boost-sheet">
-      <div data-name="StatBoostSheet" style={{ padding: 8, display: 'flex', flexDirection: 'column', height: '100%', boxSizing: 'border-box' }}>
-        <div data-name="gd_stats" style={{ flex: 1, overflowY: 'auto' }}>
+      <div data-name="StatBoostSheet" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, boxSizing: 'border-box' }}>
+        <div data-name="gd_stats" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {props.rows.map((row) => (
             <StatBoostRow key={row.stat.keyword} row={row} />
           ))}
