@@ -261,12 +261,15 @@ export function QuantityPrompt({ maximum, onConfirm, onCancel }: { maximum: numb
     if (value !== null) onConfirm(value);
   };
   return (
-    <div data-name="quantityPrompt" role="dialog" aria-label={t('inventory.quantity')} style={{ position: 'absolute', left: 8, right: 8, bottom: 8, zIndex: 5, background: 'rgba(16,16,20,0.97)', border: '1px solid #777', borderRadius: 6, padding: 8, display: 'flex', gap: 8, alignItems: 'center' }}>
+    // On a narrow box the buttons go to a line of their own rather than out of it.
+    <div data-name="quantityPrompt" role="dialog" aria-label={t('inventory.quantity')} style={{ position: 'absolute', left: 8, right: 8, bottom: 8, zIndex: 5, background: 'rgba(16,16,20,0.97)', border: '1px solid #777', borderRadius: 6, padding: 8, display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center', boxSizing: 'border-box' }}>
       <span>{t('inventory.quantity')}</span>
       <TextField id="ti_quantity" numbersOnly value={text} inputRef={input} style={{ width: 90 }} onChange={setText} onSubmit={confirm} />
       <span style={{ fontSize: 11, opacity: 0.7 }}>/ {maximum}</span>
-      <Button mainStyle="primary" disabled={value === null} onClick={confirm}>{t('inventory.confirm')}</Button>
-      <Button mainStyle="secondary" onClick={onCancel}>{t('inventory.cancel')}</Button>
+      <span style={{ display: 'flex', gap: 8, marginLeft: 'auto' }}>
+        <Button mainStyle="primary" size="small" disabled={value === null} onClick={confirm}>{t('inventory.confirm')}</Button>
+        <Button mainStyle="secondary" size="small" onClick={onCancel}>{t('inventory.cancel')}</Button>
+      </span>
     </div>
   );
 }
