@@ -191,8 +191,7 @@ export function useStorageLocation({ assets = assetsBridge, texts }: { assets?: 
 
 export function DownloadOptionsSection({ currentSource }: { currentSource?: () => AssetSourceRef | null }) {
   const t = useTexts(cacheTexts);
-  // The section asks for a scan as it opens: without one the files would stay "being checked" for ever.
-  const download = useAssetPredownload({ scan: true });
+  const download = useAssetPredownload();
   const state = download.state as PredownloadView | undefined;
   const totals = predownloadTotals(download.state);
   const clear = useClearCacheButton({
