@@ -58,7 +58,7 @@ interface WorldServer {
   /** The bank and Passant's trade of the latest world connection's character. */
   storage(): OfflineStorage;
   /** The bid house counter of the latest world connection's character: its purchases and sales. */
-  market(): { readonly purchases: readonly { uid: number; quantity: number; price: number; bought: boolean }[]; readonly sales: readonly { objectUID: number; quantity: number; price: number; listed: boolean }[] };
+  market(): { readonly purchases: readonly { uid: number; quantity: number; price: number; bought: boolean }[]; readonly sales: readonly { objectUID: number; quantity: number; price: number; listed: boolean }[]; silent: boolean };
   /** The NPC shop of the latest world connection's character: its purchases and sales. */
   shop(): { readonly transactions: readonly { kind: 'buy' | 'sell'; id: number; quantity: number; accepted: boolean }[] };
   /** The merchants' shops of the latest world connection's character: the purchases from them. */
@@ -137,9 +137,10 @@ const OFFLINE_COSMETICS = (fixture: { COSMETIC_HAT_ID: number; COSMETIC_CAPE_ID:
  * bid house behind the signpost, the workshop, the item magic workshop and the shop. On 1003: the
  * Skarn behind the signpost. The community's features answer their windows' lines.
  */
-function offlineGame(support: TestSupport, elements: OfflineElements, features: { script: Script }): Script {
+function offlineGame(support: TestSupport, elements: OfflineElements, features: { script: Script }, itemWeights: Readonly<Record<number, number>>): Script {
   return {
-    inventory: support.DEFAULT_INVENTORY,
+    // The bag weighs what it holds, by the game data's item weights.
+    inventory: { ...support.DEFAULT_INVENTORY, itemWeights },
     passant: true,
     guild: true,
     // The guildless second character is offered to found a guild.
@@ -220,6 +221,8 @@ interface CorpusPublisher {
 
 interface GameDataFixture {
   fixtureTables(): Map<string, Uint8Array>;
+  /** The weight of one of each item of the tables. */
+  FIXTURE_ITEM_WEIGHTS: Readonly<Record<number, number>>;
   /** The spell levels of the game data's spell 1, which the world's fighters cast. */
   FIXTURE_SPELL_LEVELS: readonly unknown[];
   packMessage(value: unknown): Uint8Array;
@@ -311,11 +314,12 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     const characters = support.DEFAULT_CHARACTERS.map((c, i) => ({ ...c, ...OFFLINE_LIFE[i % OFFLINE_LIFE.length], ...(i === 0 ? { experience: support.experienceFloor(Number(c.level ?? 1) + 1) - 1000 } : {}) }));
     // A selected character starts with the game data fixture's items in its bag.
     const { OFFLINE_ELEMENTS } = (await import(OFFLINE_WORLD)) as { OFFLINE_ELEMENTS: OfflineElements };
-    const features = support.plenkWorld(OFFLINE_COSMETICS((await import(GAME_DATA_FIXTURE)) as { COSMETIC_HAT_ID: number; COSMETIC_CAPE_ID: number }));
-    world.script = { ...OFFLINE_ACCOUNT, serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, characters, ...offlineGame(support, OFFLINE_ELEMENTS, features) } };
+    const fixture = (await import(GAME_DATA_FIXTURE)) as GameDataFixture & { COSMETIC_HAT_ID: number; COSMETIC_CAPE_ID: number };
+    const features = support.plenkWorld(OFFLINE_COSMETICS(fixture));
+    world.script = { ...OFFLINE_ACCOUNT, serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, characters, ...offlineGame(support, OFFLINE_ELEMENTS, features, fixture.FIXTURE_ITEM_WEIGHTS) } };
     // A click on a map's monster group opens a fight in placement against the whole group; the
     // fighters cast the game data's spells; the map comes back a moment after the fight's end.
-    const { FIXTURE_SPELL_LEVELS } = (await import(GAME_DATA_FIXTURE)) as GameDataFixture;
+    const { FIXTURE_SPELL_LEVELS } = fixture;
     Object.assign(world.script.game!, { fight: { placement: true, casts: true, runningFight: true, spells: support.fightSpellsOf(FIXTURE_SPELL_LEVELS), endPauseMs: OFFLINE_FIGHT_END_PAUSE_MS } });
     await world.start();
     stops.push(() => world.stop());

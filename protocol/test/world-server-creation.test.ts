@@ -1,5 +1,5 @@
 // The scripted world's answers to character creation and deletion: refusals by name, a name already
-// borne, a creation that adds the character to that connection's list only; a deletion that takes
+// borne, a creation that adds the character (in its colours) to the list the world keeps for its run; a deletion that takes
 // it off the list, then the refusals of a second deletion and of a character not listed.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CharacterDeletionErrorEnum } from '../src/index.js';
@@ -54,11 +54,12 @@ describe('the scripted world answers character creation', () => {
     expect(await client.names()).toEqual(DEFAULT_CHARACTERS.map((c) => c.name));
   });
 
-  it('adds a created character to the list that follows its answer, on that connection only', async () => {
+  it('adds a created character to the list that follows its answer, with its colours, and keeps it for the next connections', async () => {
     const client = await open({ characters: [{ id: 7, name: 'Ancien', level: 9 }] });
     const other = await CreationClient.signIn(world.worldPort);
     clients.push(other);
-    client.create('Nouvelle', 5);
+    // Slot 1 chosen, slot 2 left to the class (-1).
+    client.send(make('CharacterCreationRequestMessage', { name: 'Nouvelle', breed: 5, sex: true, colors: [(1 << 24) | 0x4f8fe0, -1, -1, -1, -1], cosmeticId: 12 }));
     expect(await client.next('CharacterCreationResultMessage')).toMatchObject({ result: CreationResult.OK, reason: 0 });
     const list = (await client.next('CharactersListMessage')).characters as Message[];
     expect(list.map((c) => [c.id, c.name, c.breed, c.level, c.sex])).toEqual([
@@ -71,7 +72,13 @@ describe('the scripted world answers character creation', () => {
     await client.next('CurrentMapMessage');
     client.create('nouvelle');
     expect(await client.next('CharacterCreationResultMessage')).toMatchObject({ result: CreationResult.INVALID_NAME, reason: NAME_TAKEN_REASON });
-    expect(await other.names()).toEqual(['Ancien']);
+    expect(await other.names()).toEqual(['Ancien', 'Nouvelle']);
+    // Another connection of the run (a change of server and back) still lists it, in its colours.
+    const again = await CreationClient.signIn(world.worldPort);
+    clients.push(again);
+    again.send(make('CharactersListRequestMessage'));
+    const listed = ((await again.next('CharactersListMessage')).characters as Message[]).find((c) => c.name === 'Nouvelle')!;
+    expect((listed.entityLook as Message).indexedColors).toEqual([(1 << 24) | 0x4f8fe0]);
   });
 
   it('takes the answers of its script in place of the default ones', async () => {

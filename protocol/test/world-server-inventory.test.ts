@@ -23,8 +23,8 @@ describe("the scripted world's inventory", () => {
     await server.stop();
   });
 
-  async function selected(): Promise<{ content: WorldMessage; sheet: WorldMessage }> {
-    server.script = { game: { inventory: DEFAULT_INVENTORY } };
+  async function selected(inventory = DEFAULT_INVENTORY): Promise<{ content: WorldMessage; weight: WorldMessage; sheet: WorldMessage }> {
+    server.script = { game: { inventory } };
     client = await WorldClient.signIn(server.worldPort);
     client.send(makeMessage('CharacterSelectionMessage', { id: PLAYER }));
     await client.next('CharacterSelectedSuccessMessage');
@@ -32,9 +32,18 @@ describe("the scripted world's inventory", () => {
     client.send(makeMessage('MapInformationsRequestMessage', { mapId: map.mapId }));
     await client.next('MapComplementaryInformationsDataMessage');
     const content = await client.next('InventoryContentMessage');
-    await client.next('InventoryWeightMessage');
-    return { content, sheet: await client.next('CharacterStatsListMessage') };
+    const weight = await client.next('InventoryWeightMessage');
+    return { content, weight, sheet: await client.next('CharacterStatsListMessage') };
   }
+
+  it('weighs the bag by its items and tells the new weight once items come', async () => {
+    const { weight } = await selected({ ...DEFAULT_INVENTORY, itemWeights: { 100: 10, 101: 40, 200: 1 } });
+    // An amulet (10), a hat (40) and ten wool (1 each).
+    expect([Number(weight.inventoryWeight), Number(weight.weightMax)]).toEqual([60, 1000]);
+    server.push([server.inventory().gain(200, 5)]);
+    await client!.next('ObjectQuantityMessage');
+    expect(Number((await client!.next('InventoryWeightMessage')).inventoryWeight)).toBe(65);
+  });
 
   it('gives the bag with rolled effects, the tellons and the characteristics at selection', async () => {
     const { content, sheet } = await selected();

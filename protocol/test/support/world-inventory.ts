@@ -28,8 +28,11 @@ export interface WorldItem {
 export interface InventoryScript {
   items: readonly WorldItem[];
   tellons: number;
+  /** The weight the world tells when it has no item weights. */
   weight?: number;
   weightMax?: number;
+  /** The weight of one of each item, by GID (the game data's): the bag's weight is then what it holds, told again as it changes. */
+  itemWeights?: Readonly<Record<number, number>>;
   /** Base of each characteristic by id; worn items add their effects on top. */
   bases: Readonly<Record<number, number>>;
   /** The characteristic each effect action adds to. */
@@ -146,13 +149,35 @@ export class WorldInventory {
   /** Whether the bag was sent. */
   sent = false;
 
+  /** The weight last told to the page. */
+  private toldWeight: number | undefined;
+
+  /** What the character carries (worn items too): each item's weight times its quantity. */
+  weight(): number {
+    const weights = this.script.itemWeights;
+    if (!weights) return this.script.weight ?? 0;
+    let total = 0;
+    for (const item of this.items.values()) total += (weights[item.objectGID] ?? 0) * item.quantity;
+    return total;
+  }
+
+  private weightMessage(): ProtocolMessage {
+    this.toldWeight = this.weight();
+    return new (cls('InventoryWeightMessage'))({ inventoryWeight: this.toldWeight, weightMax: this.script.weightMax ?? 1000 });
+  }
+
+  /** The weight, when it changed since it was last told (items came or went). */
+  weightChange(): ProtocolMessage | null {
+    return this.sent && this.weight() !== this.toldWeight ? this.weightMessage() : null;
+  }
+
   /** The bag, its weight and the characteristics, sent once the selected character's scene is up. */
   atSelection(): ProtocolMessage[] {
     this.sent = true;
     const objects = [...this.items.values()].map((item) => this.objectItem(item));
     return [
       new (cls('InventoryContentMessage'))({ objects, tellons: this.tellons }),
-      new (cls('InventoryWeightMessage'))({ inventoryWeight: this.script.weight ?? 0, weightMax: this.script.weightMax ?? 1000 }),
+      this.weightMessage(),
       this.sheet(),
     ];
   }

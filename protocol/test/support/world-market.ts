@@ -87,6 +87,8 @@ export class WorldMarket {
   private readonly listings = new Map<number, Listing>();
   private open = false;
   private nextUid = 8000;
+  /** A fault: while set, the open counter takes every request and answers none. */
+  silent = false;
 
   constructor(
     private readonly inventory: WorldInventory,
@@ -98,6 +100,7 @@ export class WorldMarket {
     const is = (name: string): boolean => m instanceof cls(name);
     if (is('InteractiveUseRequestMessage') && mapId === this.script.mapId && Number(m.elemId) === this.script.elementId && Number(m.skillInstanceUid) === this.script.skillInstanceUid) return this.start();
     if (!this.open) return null;
+    if (this.silent) return [];
     if (is('ExchangeBidHousePriceMessage')) return this.prices(Number(m.objectGID));
     if (is('ExchangeObjectMovePricedMessage')) return this.list(Number(m.objectUID), Number(m.quantity), Number(m.price));
     if (is('ExchangeObjectMoveMessage')) return this.withdraw(Number(m.objectUID));

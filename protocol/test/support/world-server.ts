@@ -85,6 +85,8 @@ export interface ScriptCharacter {
   maxLifePoints?: number;
   /** Its experience (its level's floor when absent), which fights add to. */
   experience?: number;
+  /** The colours chosen at its creation, indexed by slot as a look carries them. */
+  colors?: readonly number[];
 }
 
 /** The world's answer to a character creation request. */
@@ -357,7 +359,8 @@ export class TestWorldServer {
   /** Where the selected character of each connection stands on the script's maps. */
   private readonly positions = new Map<Socket, { mapId: number; cell: number }>();
   /** Each connection's own characters: the script's, then those it created. */
-  private readonly lists = new WeakMap<Socket, ScriptCharacter[]>();
+  /** The characters of a game, kept for the world's run: what one connection creates or deletes, the next one lists. */
+  private readonly lists = new WeakMap<GameScript, ScriptCharacter[]>();
   /** The connections whose selected character was told its guild. */
   private readonly guildNamed = new WeakSet<Socket>();
   private readonly keys = new WeakMap<Socket, Uint8Array>();
@@ -418,7 +421,9 @@ export class TestWorldServer {
 
   private send(s: Socket, ...messages: ProtocolMessage[]): void {
     if (s.destroyed) return;
-    s.write(Buffer.concat(messages.map((m) => encodeServerFrame(m))));
+    // Whatever changed the bag (a purchase, a trade, a loot, a use) is followed by its new weight.
+    const weight = this.inventories.get(s)?.weightChange();
+    s.write(Buffer.concat([...messages, ...(weight ? [weight] : [])].map((m) => encodeServerFrame(m))));
   }
 
   private onAuth(s: Socket): void {
@@ -528,9 +533,9 @@ export class TestWorldServer {
 
   // ---- the scripted game of the world leg ----
 
-  private charactersOf(s: Socket, game: GameScript): ScriptCharacter[] {
-    let list = this.lists.get(s);
-    if (!list) this.lists.set(s, (list = (game.characters ?? DEFAULT_CHARACTERS).map((c) => ({ ...c }))));
+  private charactersOf(_s: Socket, game: GameScript): ScriptCharacter[] {
+    let list = this.lists.get(game);
+    if (!list) this.lists.set(game, (list = (game.characters ?? DEFAULT_CHARACTERS).map((c) => ({ ...c }))));
     return list;
   }
 
@@ -546,7 +551,9 @@ export class TestWorldServer {
     const result = new (cls('CharacterCreationResultMessage'))({ result: answer.result, reason: answer.reason ?? 0 });
     if (answer.result !== CreationResult.OK) return this.send(s, result);
     const id = Math.max(0, ...characters.map((c) => c.id)) + 1;
-    characters.push({ id, name, level: 1, breed: Number(m.breed), sex: m.sex === true });
+    // The class colours (-1) are the class's own: only the chosen ones are kept.
+    const colors = (Array.isArray(m.colors) ? (m.colors as number[]) : []).map(Number).filter((color) => color >= 0);
+    characters.push({ id, name, level: 1, breed: Number(m.breed), sex: m.sex === true, colors });
     // The new list follows the answer, as a world does after a creation.
     this.send(s, result, this.characterList(characters));
   }
@@ -809,7 +816,7 @@ export class TestWorldServer {
 
   private characterInfo(c: ScriptCharacter): ProtocolMessage {
     // Each class wears its own skin: ten times the breed.
-    const look = new (cls('EntityLook'))({ bonesId: 1, skins: [(c.breed ?? 1) * 10], indexedColors: [], scales: [100], subentities: [] });
+    const look = new (cls('EntityLook'))({ bonesId: 1, skins: [(c.breed ?? 1) * 10], indexedColors: [...(c.colors ?? [])], scales: [100], subentities: [] });
     return new (cls('CharacterBaseInformations'))({ id: c.id, name: c.name, level: c.level ?? 1, entityLook: look, breed: c.breed ?? 1, sex: c.sex ?? false });
   }
 

@@ -41,7 +41,11 @@ export function useCharacterCreationForm(options: CharacterCreationFormOptions) 
   latest.current = { form, options };
   const translate = options.translate ?? characterText;
 
-  const update = useCallback((patch: Partial<CharacterCreationFormState>) => setForm((f) => ({ ...f, ...patch })), []);
+  const update = useCallback((patch: Partial<CharacterCreationFormState>) => {
+    // A new name or sponsor is a new try: the last refusal no longer speaks of it.
+    if ('name' in patch || 'sponsor' in patch) setError(null);
+    setForm((f) => ({ ...f, ...patch }));
+  }, []);
 
   const submit = useCallback(async (): Promise<CreationSubmitOutcome> => {
     const { form: draft, options: current } = latest.current;

@@ -5,6 +5,7 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { EntityMainStats, EntityStatsGraph, type MainStatEntry } from './sheet-pieces.js';
 import { StatBoostSheet, placeStatBoostSheet, statBoostBudget, useStatBoostOutsideClose, type BudgetRow, type PriceFloor, type StatBoostRowView } from './stat-boost.js';
+import { characteristicComponents } from './characteristics.js';
 import type { CharacteristicRecord } from './preset-projection.js';
 
 export interface SheetBus {
@@ -59,14 +60,16 @@ export function CharacterSheetHead(props: CharacterSheetHeadProps): ReactNode {
     const budget = statBoostBudget(budgetRows, c.keyword, props.statsPoints, p)!;
     remaining -= budget.cost;
     const own = record(c.id);
+    const parts = characteristicComponents(c, own);
     const set = (points: number) => setPending((current) => ({ ...current, [c.keyword]: budget.clamp(points) }));
     return {
       stat: { keyword: c.keyword, backdrop: index + 1 },
       name: c.name,
       price: budget.nextPrice,
+      base: parts.base,
       pending: p,
-      equipment: own?.objectsAndMountBonus ?? 0,
-      consumable: own?.additional ?? 0,
+      equipment: parts.equipment,
+      consumable: parts.additional,
       prestige: 0,
       cost: budget.cost,
       canAdd: budget.canIncrement,

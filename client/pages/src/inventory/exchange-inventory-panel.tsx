@@ -8,6 +8,8 @@ import { Button, ContextMenu, slotDragService, TextField, type MenuEntry } from 
 import { readCount, readQuantity } from './quantity.js';
 import type { ObjectItemRecord } from './objects.js';
 import type { GameDataQuery } from './inventory-windows.js';
+import type { TellonsTransfer } from './storage-store.js';
+import { ANSWER_TIMEOUT_MS } from '../stores/answer-waits.js';
 import { useInventoryTexts } from './inventory-texts.js';
 import { ItemFace } from './item-face.js';
 import {
@@ -65,6 +67,9 @@ export interface ExchangeInventoryPanelProps {
   /** Moves this side's tellons to the other side; the field shows only with it. */
   readonly onTransferTellons?: (amount: bigint) => void;
   readonly tellonsActionLabel?: string;
+  /** This side's last tellons transfer; one waiting for the world ends unanswered after the wait. */
+  readonly tellonsTransfer?: TellonsTransfer | null;
+  readonly onTellonsUnanswered?: () => void;
   readonly onRecipeClick?: () => void;
   readonly onSalesClick?: () => void;
   /** The weight of one unit of an item, for the drag's carried weight; 0 when unknown. */
@@ -256,34 +261,62 @@ export function QuantityPrompt({ maximum, onConfirm, onCancel }: { maximum: numb
     if (value !== null) onConfirm(value);
   };
   return (
-    <div data-name="quantityPrompt" role="dialog" aria-label={t('inventory.quantity')} style={{ position: 'absolute', left: 8, right: 8, bottom: 8, zIndex: 5, background: 'rgba(16,16,20,0.97)', border: '1px solid #777', borderRadius: 6, padding: 8, display: 'flex', gap: 8, alignItems: 'center' }}>
+    // On a narrow box the buttons go to a line of their own rather than out of it.
+    <div data-name="quantityPrompt" role="dialog" aria-label={t('inventory.quantity')} style={{ position: 'absolute', left: 8, right: 8, bottom: 8, zIndex: 5, background: 'rgba(16,16,20,0.97)', border: '1px solid #777', borderRadius: 6, padding: 8, display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center', boxSizing: 'border-box' }}>
       <span>{t('inventory.quantity')}</span>
       <TextField id="ti_quantity" numbersOnly value={text} inputRef={input} style={{ width: 90 }} onChange={setText} onSubmit={confirm} />
       <span style={{ fontSize: 11, opacity: 0.7 }}>/ {maximum}</span>
-      <Button mainStyle="primary" disabled={value === null} onClick={confirm}>{t('inventory.confirm')}</Button>
-      <Button mainStyle="secondary" onClick={onCancel}>{t('inventory.cancel')}</Button>
+      <span style={{ display: 'flex', gap: 8, marginLeft: 'auto' }}>
+        <Button mainStyle="primary" size="small" disabled={value === null} onClick={confirm}>{t('inventory.confirm')}</Button>
+        <Button mainStyle="secondary" size="small" onClick={onCancel}>{t('inventory.cancel')}</Button>
+      </span>
     </div>
   );
 }
 
 const cellStyle: CSSProperties = { width: STORAGE_CELL_SIZE - 6, height: STORAGE_CELL_SIZE - 6, margin: 3, borderRadius: 4, border: '1px solid rgba(255,255,255,0.18)', background: 'rgba(255,255,255,0.05)', position: 'relative', fontSize: 10, overflow: 'hidden', boxSizing: 'border-box' };
 
-/** The side's tellon field: a whole amount from 1 to what the side holds, else the button sends nothing. */
-export function TellonsField({ held, label, onTransfer }: { held: bigint; label: string; onTransfer: (amount: bigint) => void }) {
+const TRANSFER_TEXTS: Readonly<Record<TellonsTransfer['phase'], readonly [deposit: string, withdrawal: string]>> = {
+  waiting: ['inventory.storage.tellons_waiting', 'inventory.storage.tellons_waiting'],
+  done: ['inventory.storage.tellons_deposited', 'inventory.storage.tellons_withdrawn'],
+  refused: ['inventory.storage.tellons_refused', 'inventory.storage.tellons_refused'],
+  unanswered: ['inventory.storage.tellons_unanswered', 'inventory.storage.tellons_unanswered'],
+};
+
+/**
+ * The side's tellon field: a whole amount from 1 to what the side holds, else the button sends
+ * nothing; while a transfer waits for the world nothing more is sent, and its outcome shows below.
+ */
+export function TellonsField({ held, label, onTransfer, transfer = null, onUnanswered }: { held: bigint; label: string; onTransfer: (amount: bigint) => void; transfer?: TellonsTransfer | null; onUnanswered?: () => void }) {
   const t = useInventoryTexts();
   const [text, setText] = useState('');
   const amount = readQuantity(text, { max: held });
+  const waiting = transfer?.phase === 'waiting';
+  const latest = useRef(onUnanswered);
+  latest.current = onUnanswered;
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setTimeout(() => latest.current?.(), ANSWER_TIMEOUT_MS);
+    return () => clearTimeout(timer);
+  }, [waiting, transfer]);
   const send = () => {
-    if (amount === null) return;
+    if (amount === null || waiting) return;
     setText('');
     onTransfer(amount);
   };
   return (
-    <div data-name="ctr_tellonsTransfer" style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
-      <TextField id="inp_tellons" numbersOnly value={text} placeholder={t('inventory.tellons')} invalid={text !== '' && amount === null} onChange={setText} onSubmit={send} style={{ flex: 1 }} />
-      <Button id="btn_tellons" mainStyle="secondary" size="small" disabled={amount === null} onClick={send}>
-        {label}
-      </Button>
+    <div data-name="ctr_tellonsTransfer" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <div style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
+        <TextField id="inp_tellons" numbersOnly value={text} placeholder={t('inventory.tellons')} invalid={text !== '' && amount === null} onChange={setText} onSubmit={send} style={{ flex: 1 }} />
+        <Button id="btn_tellons" mainStyle="secondary" size="small" disabled={amount === null || waiting} onClick={send}>
+          {label}
+        </Button>
+      </div>
+      {transfer ? (
+        <span data-name="lbl_tellonsTransfer" data-phase={transfer.phase} role="status" style={{ fontSize: 12, color: transfer.phase === 'done' ? '#9ad07a' : transfer.phase === 'waiting' ? undefined : '#e0a060' }}>
+          {t(TRANSFER_TEXTS[transfer.phase][transfer.deposit ? 0 : 1], transfer.amount.toLocaleString('fr-FR'))}
+        </span>
+      ) : null}
     </div>
   );
 }
@@ -478,7 +511,7 @@ export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): Reac
           <CapacityGauge capacity={props.capacity} />
         )}
       </footer>
-      {props.onTransferTellons ? <TellonsField key={props.sessionKey} held={props.tellons} label={props.tellonsActionLabel ?? t('common.confirm')} onTransfer={props.onTransferTellons} /> : null}
+      {props.onTransferTellons ? <TellonsField key={props.sessionKey} held={props.tellons} label={props.tellonsActionLabel ?? t('common.confirm')} onTransfer={props.onTransferTellons} transfer={props.tellonsTransfer} onUnanswered={props.onTellonsUnanswered} /> : null}
       {props.onSalesClick || props.onRecipeClick ? (
         <div data-name="ctr_panelButtons" style={{ display: 'flex', gap: 6 }}>
           {props.onRecipeClick ? (

@@ -439,7 +439,7 @@ function InventoryWindow(props: { mount?: EquippedMount | null; items: readonly 
       </div>
       {dialog.quantityPrompt && typeof document !== 'undefined'
         ? createPortal(
-            <div data-name="ctr_dropQuantity" style={{ position: 'fixed', left: dialog.quantityPrompt.anchor.x - 180, top: dialog.quantityPrompt.anchor.y - 30, width: 360, height: 60, zIndex: 99500 }}>
+            <div data-name="ctr_dropQuantity" style={{ position: 'fixed', left: Math.max(0, dialog.quantityPrompt.anchor.x - 220), top: dialog.quantityPrompt.anchor.y - 30, width: 440, height: 60, zIndex: 99500 }}>
               <QuantityPrompt maximum={dialog.quantityPrompt.max} onConfirm={dialog.quantityPrompt.onConfirm} onCancel={dialogs.closeQuantity} />
             </div>,
             document.body,

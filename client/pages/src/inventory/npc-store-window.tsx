@@ -368,7 +368,11 @@ function NpcStoreSessionWindow({ session, services, query, emit, language }: Npc
           tokenId={session.tokenId}
           token={token.token}
           language={language}
-          onCancel={() => setBuying(null)}
+          onCancel={() => {
+            // Cancelled while the world is asked: the wait is given up.
+            if (busy) emit('__NpcStoreCancel', {});
+            setBuying(null);
+          }}
           onConfirm={() => emit('__NpcStoreBuy', { objectGID: buying.row.objectGID, quantity: buying.quantity })}
         />
       ) : null}
@@ -380,7 +384,10 @@ function NpcStoreSessionWindow({ session, services, query, emit, language }: Npc
           tokenId={session.tokenId}
           token={token.token}
           language={language}
-          onCancel={() => setSelling(false)}
+          onCancel={() => {
+            if (busy) emit('__NpcStoreCancel', {});
+            setSelling(false);
+          }}
           onConfirm={() => emit('__NpcStoreSellBatch', { sales: npcStoreCartSales(cart.cart) })}
         />
       ) : null}
@@ -478,9 +485,10 @@ interface ConfirmProps {
 
 /** Cancelling is refused while the transaction is under way: the backdrop and the cancel button do nothing. */
 function ConfirmLayer({ id, busy, onCancel, children }: { id: string; busy: boolean; onCancel(): void; children: ReactNode }) {
-  const cancel = () => (busy ? undefined : onCancel());
+  const cancel = () => onCancel();
+  // A stray press beside the window while the world is asked gives nothing up; the cancel and the close key do.
   return (
-    <OverlayLayer id={id} modal zIndex={11000} backdrop="rgba(0, 0, 0, 0.5)" onBackdropClick={cancel} onClose={cancel} initialFocusSelector="#btn_confirm">
+    <OverlayLayer id={id} modal zIndex={11000} backdrop="rgba(0, 0, 0, 0.5)" onBackdropClick={busy ? undefined : cancel} onClose={cancel} initialFocusSelector="#btn_confirm">
       <div data-name={id} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
         <div style={{ pointerEvents: 'auto' }}>{children}</div>
       </div>
@@ -491,7 +499,7 @@ function ConfirmLayer({ id, busy, onCancel, children }: { id: string; busy: bool
 export function NpcStoreConfirmBuy(props: ConfirmProps & { row: NpcStoreRow; quantity: number; balance: bigint }) {
   const t = useShopTexts();
   const total = props.row.unitPrice * BigInt(props.quantity);
-  const cancel = () => (props.busy ? undefined : props.onCancel());
+  const cancel = () => props.onCancel();
   const name = typeof props.row.name === 'string' ? props.row.name : `#${props.row.objectGID}`;
   return (
     <ConfirmLayer id="NpcStoreConfirmBuy" busy={props.busy} onCancel={props.onCancel}>
@@ -516,7 +524,7 @@ export function NpcStoreConfirmBuy(props: ConfirmProps & { row: NpcStoreRow; qua
 
 export function NpcStoreConfirmSell(props: ConfirmProps & { lines: readonly NpcStoreCartLine[]; summary: { objectCount: number; total: bigint } }) {
   const t = useShopTexts();
-  const cancel = () => (props.busy ? undefined : props.onCancel());
+  const cancel = () => props.onCancel();
   return (
     <ConfirmLayer id="NpcStoreConfirmSell" busy={props.busy} onCancel={props.onCancel}>
       <div className="plenk-window plenk-kit-window" role="dialog" aria-label={t('scene.npc_store.confirm_sell_title')} style={{ width: 440, padding: 12 }}>
@@ -538,7 +546,7 @@ export function NpcStoreConfirmSell(props: ConfirmProps & { lines: readonly NpcS
           <Currency tokenId={props.tokenId} token={props.token} />
         </div>
         <div data-name="footer" style={{ display: 'flex', justifyContent: 'center', gap: 12, marginTop: 12 }}>
-          <Button id="btn_cancel" mainStyle="secondary" disabled={props.busy} onClick={cancel}>
+          <Button id="btn_cancel" mainStyle="secondary" onClick={cancel}>
             {t('common.cancel')}
           </Button>
           <Button id="btn_confirm" mainStyle="primary" disabled={props.busy || props.lines.length === 0} onClick={props.onConfirm}>

@@ -41,6 +41,7 @@ export const shopTexts = new UiTextCatalogue(
     ['shop.price.unit', 'Prix unitaire', 'Unit price'],
     ['shop.price.total', 'Prix total', 'Total price'],
     ['window.title.purchase_confirm', 'Confirmer l’achat', 'Confirm the purchase'],
+    ['window.purchase.waiting', 'En attente de la réponse du monde…', 'Waiting for the world’s answer…'],
     ['scene.shared.sales_history', 'Historique des ventes', 'Sales history'],
     ['scene.sales_history.from', 'Du', 'From'],
     ['scene.sales_history.to', 'au', 'to'],

@@ -57,6 +57,8 @@ export interface StatBoostRowView {
   readonly stat: { readonly keyword: string; readonly backdrop: number; readonly modifiers?: string };
   readonly name: string;
   readonly price: number;
+  /** The characteristic's own points, before the pending ones. */
+  readonly base: number;
   readonly pending: number;
   readonly equipment: number;
   readonly consumable: number;
@@ -85,16 +87,16 @@ export const typedPoints = (text: string): number => {
 };
 
 function StatBoostRow({ row }: { row: StatBoostRowView }) {
-  const total = row.pending + row.equipment + row.consumable + row.prestige;
+  const total = row.base + row.pending + row.equipment + row.consumable + row.prestige;
   const sources = [
-    ['base', row.pending],
+    ['base', row.base + row.pending],
     ['equipment', row.equipment],
     ['consumable', row.consumable],
     ...(row.prestige !== 0 ? [['prestige', row.prestige] as const] : []),
   ] as const;
   const compact = sources.length === 4;
   return (
-    <div className="plenk-stat-boost-row" data-name={`ctr_stat_${row.stat.keyword}`} data-stat-floor={row.stat.keyword} style={{ display: 'grid', gridTemplateColumns: '120px 60px 1fr 90px', gap: 8, alignItems: 'center', height: 108 }}>
+    <div className="plenk-stat-boost-row" data-name={`ctr_stat_${row.stat.keyword}`} data-stat-floor={row.stat.keyword} style={{ display: 'grid', gridTemplateColumns: '100px 36px 1fr 56px', gap: 8, alignItems: 'center', height: 108 }}>
       <div data-name="ctr_badge" style={{ textAlign: 'center' }}>
         <div>{row.name}</div>
         <div data-name="lbl_total" style={{ fontSize: 20, fontWeight: 700 }}>{total}</div>
@@ -143,8 +145,8 @@ export function StatBoostSheet(props: StatBoostSheetProps): ReactNode {
   const t = useInventoryTexts();
   return (
     <GameWindow id="StatBoostSheet" title={t('scene.stat_boost.title')} width={STAT_BOOST_SHEET_SIZE.width} height={STAT_BOOST_SHEET_SIZE.height} defaultOffset={props.offset ?? { x: 0, y: 0 }} onClose={props.onClose} className="plenk-stat-boost-sheet">
-      <div data-name="StatBoostSheet" style={{ padding: 8, display: 'flex', flexDirection: 'column', height: '100%', boxSizing: 'border-box' }}>
-        <div data-name="gd_stats" style={{ flex: 1, overflowY: 'auto' }}>
+      <div data-name="StatBoostSheet" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, boxSizing: 'border-box' }}>
+        <div data-name="gd_stats" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {props.rows.map((row) => (
             <StatBoostRow key={row.stat.keyword} row={row} />
           ))}

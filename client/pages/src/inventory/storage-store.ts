@@ -35,6 +35,15 @@ export interface StorageExchange {
   readonly activeTabNumber: number | null;
   /** The storage's slot count, as the opening message gives it (null when it gave none). */
   readonly storageMaxSlots?: number | null;
+  /** The last tellons transfer asked of the storage and what came of it. */
+  readonly tellonsTransfer?: TellonsTransfer | null;
+}
+
+/** A tellons transfer: sent and waiting for the world, then done, refused or left unanswered. */
+export interface TellonsTransfer {
+  readonly amount: bigint;
+  readonly deposit: boolean;
+  readonly phase: 'waiting' | 'done' | 'refused' | 'unanswered';
 }
 
 export interface GuildChestContributionState {
@@ -95,9 +104,28 @@ export class StorageStore extends RuntimeStore<StorageState> {
     this.patch({ exchange: { ...exchange, items: exchange.items.filter((item) => !gone.has(item.objectUID)) } });
   }
 
+  /** The storage's tellons as the world tells them: a transfer waiting for it is done. */
   setTellons(tellons: number): void {
     const exchange = this.state.exchange;
-    if (exchange) this.patch({ exchange: { ...exchange, tellons } });
+    if (!exchange) return;
+    const transfer = exchange.tellonsTransfer;
+    this.patch({ exchange: { ...exchange, tellons, tellonsTransfer: transfer?.phase === 'waiting' ? { ...transfer, phase: 'done' } : transfer } });
+  }
+
+  /** A tellons transfer leaves; false while another still waits for the world (it is not sent twice). */
+  beginTellonsTransfer(amount: bigint, deposit: boolean): boolean {
+    const exchange = this.state.exchange;
+    if (!exchange || exchange.tellonsTransfer?.phase === 'waiting') return false;
+    this.patch({ exchange: { ...exchange, tellonsTransfer: { amount, deposit, phase: 'waiting' } } });
+    return true;
+  }
+
+  /** The waiting transfer ends refused, unanswered, or forgotten (it did not leave: null). */
+  endTellonsTransfer(phase: 'refused' | 'unanswered' | null): void {
+    const exchange = this.state.exchange;
+    const transfer = exchange?.tellonsTransfer;
+    if (!exchange || transfer?.phase !== 'waiting') return;
+    this.patch({ exchange: { ...exchange, tellonsTransfer: phase === null ? null : { ...transfer, phase } } });
   }
 
   setGuildChestContribution(contribution: GuildChestContributionState | null): void {

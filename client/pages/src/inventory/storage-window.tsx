@@ -109,7 +109,7 @@ export function StorageLayoutRoot(props: { id: string; name?: string; direction?
 export function BankLayout(props: { storageTitle: string; inventoryTitle: string; storage: ReactNode; inventory: ReactNode; onClose: () => void }) {
   return (
     <StorageLayoutRoot id="bank" onClose={props.onClose}>
-      <KitWindow id="BankWindow" data-name="BankWindow" title={props.storageTitle} headerStyle="primary" isMovable={false} showCloseButton={false} noOrnamentHeader className="plenk-game-window plenk-storage-window" style={{ position: 'relative' }}>
+      <KitWindow id="BankWindow" data-name="BankWindow" title={props.storageTitle} headerStyle="primary" isMovable={false} noOrnamentHeader onClose={props.onClose} className="plenk-game-window plenk-storage-window" style={{ position: 'relative' }}>
         <div className="plenk-window-body">{props.storage}</div>
       </KitWindow>
       <KitWindow id="StorageWindow" data-name="StorageWindow" title={props.inventoryTitle} headerStyle="primary" isMovable={false} noOrnamentHeader onClose={props.onClose} className="plenk-game-window plenk-storage-window" style={{ position: 'relative' }}>
@@ -152,6 +152,9 @@ export function StorageWindowRoot({ services, query, onSalesClick }: StorageWind
   };
   const clear = () => setSelections((current) => ({ ...current, storage: EMPTY_STORAGE_SELECTION, inventory: EMPTY_STORAGE_SELECTION }));
   const tellons = (source: 'inventory' | 'storage') => (amount: bigint) => runMove(services, () => moveStorageTellons(services, { source, amount }));
+  // Each side shows the transfer it started.
+  const transferOf = (deposit: boolean) => (session.tellonsTransfer?.deposit === deposit ? session.tellonsTransfer : null);
+  const unanswered = () => services.storageStore.endTellonsTransfer('unanswered');
   return (
     <BankLayout
       key={session.sessionId}
@@ -170,6 +173,8 @@ export function StorageWindowRoot({ services, query, onSalesClick }: StorageWind
           showTellons={permissions.storage.showTellons}
           onTransferTellons={permissions.storage.canTransferTellons ? tellons('storage') : undefined}
           tellonsActionLabel={t('inventory.storage.withdraw_tellons')}
+          tellonsTransfer={transferOf(false)}
+          onTellonsUnanswered={unanswered}
           capacity={permissions.capacity}
           selection={selections.storage}
           canTransferOut={permissions.storage.canTransferOut}
@@ -192,6 +197,8 @@ export function StorageWindowRoot({ services, query, onSalesClick }: StorageWind
           tellons={BigInt(Math.max(0, Math.trunc(Number(player.tellons ?? 0))))}
           onTransferTellons={permissions.inventory.canTransferTellons ? tellons('inventory') : undefined}
           tellonsActionLabel={t('inventory.storage.deposit_tellons')}
+          tellonsTransfer={transferOf(true)}
+          onTellonsUnanswered={unanswered}
           onSalesClick={onSalesClick}
           capacity={{ kind: 'weight', current: typeof player.inventoryWeight === 'number' ? player.inventoryWeight : null, max: typeof player.inventoryWeightMax === 'number' ? player.inventoryWeightMax : null }}
           selection={selections.inventory}

@@ -91,7 +91,16 @@ export async function moveStorageTellons(services: TradeServices, request: { sou
   if (deposit ? !capabilities.canDepositTellons : !capabilities.canWithdrawTellons) throw new ContractError('This storage exchange does not support this tellons transfer direction', { exchangeType: storage.exchangeType, source: request.source });
   const held = BigInt(Math.max(0, Math.trunc(Number(deposit ? (services.playerStore.getSnapshot().tellons ?? 0) : storage.tellons))));
   if (typeof request.amount !== 'bigint' || request.amount < 1n || request.amount > held) throw new ContractError('Storage tellons amount must be from 1 to what the side holds', { amount: String(request.amount), held: String(held) });
-  return sendWhile(services, 'ExchangeObjectMoveTellonMessage', { quantity: deposit ? request.amount : -request.amount }, () => services.storageStore.current?.sessionId === storage.sessionId);
+  // One transfer at a time: a second press while the world is asked sends nothing.
+  if (!services.storageStore.beginTellonsTransfer(request.amount, deposit)) return true;
+  try {
+    const sent = await sendWhile(services, 'ExchangeObjectMoveTellonMessage', { quantity: deposit ? request.amount : -request.amount }, () => services.storageStore.current?.sessionId === storage.sessionId);
+    if (!sent) services.storageStore.endTellonsTransfer(null);
+    return sent;
+  } catch (error) {
+    services.storageStore.endTellonsTransfer(null);
+    throw error;
+  }
 }
 
 /** The guild chest's own requests: switching tabs, the contributor list, following the contributions. */

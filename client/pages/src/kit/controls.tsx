@@ -273,6 +273,9 @@ export function useDropdownListPlacement(host: RefObject<HTMLElement | null>, en
   return placement;
 }
 
+/** The list's own box: opaque, so what lies under it (a window, the map) does not show through its choices. */
+const DROPDOWN_LIST_BOX: CSSProperties = { background: 'var(--panel-solid, #1b1f26)', border: '1px solid var(--edge, rgba(255, 255, 255, 0.18))', borderRadius: 6, boxShadow: '0 6px 18px rgba(0, 0, 0, 0.45)', boxSizing: 'border-box' };
+
 export function DropdownListLayer(props: { hostRef: RefObject<HTMLElement | null>; hostClassName?: string; multiple?: boolean; listRef?: RefObject<HTMLDivElement | null>; children?: ReactNode }) {
   const placement = useDropdownListPlacement(props.hostRef);
   const theme = useTheme();
@@ -281,7 +284,7 @@ export function DropdownListLayer(props: { hostRef: RefObject<HTMLElement | null
     <div className="morvo3-scene morvo3-scene-entered" data-morvo3-theme={theme} data-layer-level={FLOATING_LAYER_LEVEL}>
       <div className={props.hostClassName}>
         <div style={{ position: 'fixed', top: placement.top, left: placement.left, height: 0, pointerEvents: 'none', zIndex: FLOATING_LAYER_LEVEL }}>
-          <div ref={props.listRef} id="dropdown_list" role="listbox" aria-multiselectable={props.multiple || undefined} style={{ width: placement.layoutWidth, maxHeight: placement.maxHeight, overflowY: 'auto', zoom: placement.scale, pointerEvents: 'auto' } as CSSProperties}>
+          <div ref={props.listRef} id="dropdown_list" role="listbox" aria-multiselectable={props.multiple || undefined} style={{ width: placement.layoutWidth, maxHeight: placement.maxHeight, overflowY: 'auto', zoom: placement.scale, pointerEvents: 'auto', ...DROPDOWN_LIST_BOX } as CSSProperties}>
             {props.children}
           </div>
         </div>

@@ -4,7 +4,9 @@
 // drawn in, the centred popup, outside-press dismissal and the quantity popup.
 
 import {
+  createContext,
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -151,6 +153,18 @@ export function focusableIn(root: Element): HTMLElement[] {
 let raiseCounter = 0;
 const BASE_LAYER_Z = 1000;
 
+/** A layer opened inside another one (a dialog of a window): it is lifted above its host whenever the host comes forward. */
+interface NestedLayer {
+  lift(minimum: number): void;
+}
+
+interface LayerHost {
+  readonly z: () => number;
+  add(child: NestedLayer): () => void;
+}
+
+const LayerHostContext = createContext<LayerHost | null>(null);
+
 /** A layer above the page: the page below is inert while it is topmost and the focus stays inside. */
 export function OverlayLayer(props: OverlayLayerProps) {
   const manager = props.manager ?? shortcutRegistry;
@@ -161,6 +175,27 @@ export function OverlayLayer(props: OverlayLayerProps) {
   latest.current = props;
   const baseZ = props.zIndex ?? BASE_LAYER_Z;
   const [z, setZ] = useState(baseZ);
+  const host = useContext(LayerHostContext);
+  // The layers opened from inside this one, and this layer's level as last set.
+  const [nested] = useState(() => ({ children: new Set<NestedLayer>(), z: baseZ }));
+  const lift = useRef<(minimum: number) => void>(() => undefined);
+  lift.current = (minimum: number) => {
+    if (!handle.current) return;
+    const next = Math.max(baseZ + ++raiseCounter, minimum);
+    nested.z = next;
+    handle.current.setZIndex(next);
+    context.current?.raise();
+    setZ(next);
+    for (const child of [...nested.children]) child.lift(next + 1);
+  };
+  const [hosting] = useState<LayerHost>(() => ({
+    z: () => nested.z,
+    add(child) {
+      nested.children.add(child);
+      return () => void nested.children.delete(child);
+    },
+  }));
+  useLayoutEffect(() => host?.add({ lift: (minimum) => lift.current(minimum) }), [host]);
 
   useLayoutEffect(() => {
     if (!root) return;
@@ -177,10 +212,13 @@ export function OverlayLayer(props: OverlayLayerProps) {
       } },
     ], { exclusive: props.modal === true });
     context.current = registration;
-    // A layer that opens stands above the ones already open at its level, raised ones included.
-    const opened = baseZ + ++raiseCounter;
+    // A layer that opens stands above the ones already open at its level, raised ones included,
+    // and above the layer it was opened from; the layers opened from it stay above it.
+    const opened = Math.max(baseZ + ++raiseCounter, host ? host.z() + 1 : 0);
+    nested.z = opened;
     handle.current = layerStack.open(root, opened, () => registration.raise());
     setZ(opened);
+    for (const child of [...nested.children]) child.lift(opened + 1);
     const previous = document.activeElement as HTMLElement | null;
     const first = (props.initialFocusSelector ? root.querySelector<HTMLElement>(props.initialFocusSelector) : null) ?? focusableIn(root)[0] ?? root;
     first.focus?.({ preventScroll: true });
@@ -197,11 +235,8 @@ export function OverlayLayer(props: OverlayLayerProps) {
 
   useEffect(() => {
     if (props.raiseRequest === undefined || props.raiseRequest === 0) return;
-    const next = baseZ + ++raiseCounter;
-    handle.current?.setZIndex(next);
-    context.current?.raise();
-    setZ(next);
-  }, [props.raiseRequest, baseZ]);
+    lift.current(host ? host.z() + 1 : 0);
+  }, [props.raiseRequest, baseZ, host]);
 
   if (typeof document === 'undefined') return null;
   const scaled = props.scale && props.scale !== 1 ? { transform: `scale(${props.scale})` } : undefined;
@@ -238,7 +273,7 @@ export function OverlayLayer(props: OverlayLayerProps) {
     >
       <div className="plenk-overlay-content" style={scaled} onClick={(e) => {
         if (e.target === e.currentTarget) latest.current.onBackdropClick?.();
-      }}>{props.children}</div>
+      }}><LayerHostContext.Provider value={hosting}>{props.children}</LayerHostContext.Provider></div>
     </div>,
     document.body,
   );

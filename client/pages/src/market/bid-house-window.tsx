@@ -100,6 +100,7 @@ export const bidHouseTexts = new UiTextCatalogue(
     ['auction.switch.buy', 'Acheter', 'Buy'],
     ['auction.switch.sell', 'Vendre', 'Sell'],
     ['window.title.purchase_confirm', 'Confirmer l’achat', 'Confirm the purchase'],
+    ['window.purchase.waiting', 'En attente de la réponse du monde…', 'Waiting for the world’s answer…'],
     ['shop.price.unit', 'Prix unitaire', 'Unit price'],
     ['shop.price.total', 'Prix total', 'Total price'],
     ['common.add_favorite', 'Ajouter aux favoris', 'Add to favourites'],
@@ -306,6 +307,11 @@ function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 
     if (wasPending.current && !pending) setBuying(null);
     wasPending.current = pending;
   }, [pending]);
+  // Cancelled while the world is asked, the purchase is no longer awaited.
+  const cancelBuying = () => {
+    if (pending) emit('__BidHouseBuyCancel', {});
+    setBuying(null);
+  };
   const typeNames = useTypeNames(query, types);
   const [openSections, setOpenSections] = useState<ReadonlyMap<string, boolean>>(new Map());
   const characteristicCatalogue = useCharacteristicCatalogue(assetBaseUrl);
@@ -460,7 +466,7 @@ function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 
         <OffersFilterLayer sessionId={open.sessionId} value={offerFilter} onChange={setOfferFilter} choices={effectChoices} creature={creature !== null} onClose={() => setFiltersOpen(false)} />
       ) : null}
       {buying && opened !== null ? (
-        <OverlayLayer id="BidHouseBuyConfirm" modal zIndex={11000} onBackdropClick={() => (pending ? undefined : setBuying(null))} onClose={() => (pending ? undefined : setBuying(null))} initialFocusSelector="#btn_confirm">
+        <OverlayLayer id="BidHouseBuyConfirm" modal zIndex={11000} onBackdropClick={pending ? undefined : cancelBuying} onClose={cancelBuying} initialFocusSelector="#btn_confirm">
           <div data-name="BidHouseBuyConfirm" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
             <div style={{ pointerEvents: 'auto' }}>
               <PurchaseConfirmPopup
@@ -472,7 +478,7 @@ function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 
                 currencyKind="tellons"
                 pending={pending}
                 confirmDisabled={buying.price > tellons}
-                onCancel={() => (pending ? undefined : setBuying(null))}
+                onCancel={cancelBuying}
                 onConfirm={() => emit('__BidHouseBuy', { uid: buying.itemUID, quantity: buying.quantity, price: buying.price })}
                 text={(key, ...args) => t(key, ...args)}
               />
@@ -707,7 +713,19 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
           onClose={() => setPriceOf(null)}
         />
       ) : null}
-      {confirming ? <ConfirmListingDialog model={model} summary={model ? summaries.get(model.row.item.objectGID) : undefined} pending={pending} language={language} onCancel={() => setConfirming(false)} onConfirm={confirm} /> : null}
+      {confirming ? (
+        <ConfirmListingDialog
+          model={model}
+          summary={model ? summaries.get(model.row.item.objectGID) : undefined}
+          pending={pending}
+          language={language}
+          onCancel={() => {
+            if (pending) emit('__BidHouseSellerCancel', {});
+            setConfirming(false);
+          }}
+          onConfirm={confirm}
+        />
+      ) : null}
     </GameWindow>
   );
 }
@@ -725,16 +743,22 @@ function ModifyReferences({ references, language, onOpen }: { references: { read
   );
 }
 
-/** The modal window of the market's confirmations: no way out while the request is under way. */
+/** The modal window of the market's confirmations; a cancel while the request is under way gives up waiting for its answer. */
 export function BidHouseConfirmWindow(props: { title: string; confirmLabel: string; pending: boolean; confirmDisabled: boolean; onCancel(): void; onConfirm(): void; children: ReactNode }) {
-  const cancel = () => (props.pending ? undefined : props.onCancel());
+  const t = useTexts(bidHouseTexts);
+  const cancel = () => props.onCancel();
   return (
-    <OverlayLayer id="BidHouseConfirmWindow" modal zIndex={11000} onBackdropClick={cancel} onClose={cancel} initialFocusSelector="#btn_yes">
+    <OverlayLayer id="BidHouseConfirmWindow" modal zIndex={11000} onBackdropClick={props.pending ? undefined : cancel} onClose={cancel} initialFocusSelector="#btn_yes">
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-        <KitWindow id="BidHouseConfirmWindow" data-name="BidHouseConfirmWindow" className="plenk-game-window" title={props.title} headerStyle="secondary" isMovable={false} closeDisabled={props.pending} onClose={cancel} style={{ width: 440, position: 'relative', pointerEvents: 'auto' }}>
+        <KitWindow id="BidHouseConfirmWindow" data-name="BidHouseConfirmWindow" className="plenk-game-window" title={props.title} headerStyle="secondary" isMovable={false} onClose={cancel} style={{ width: 440, position: 'relative', pointerEvents: 'auto' }}>
           <div data-name="ctr_content" className="plenk-window-body">{props.children}</div>
+          {props.pending ? (
+            <p data-name="lbl_waiting" role="status" style={{ textAlign: 'center', opacity: 0.8 }}>
+              {t('window.purchase.waiting')}
+            </p>
+          ) : null}
           <div data-name="ctr_bottom" style={{ display: 'flex', justifyContent: 'center', gap: 12, padding: 12 }}>
-            <Button id="btn_no" mainStyle="secondary" disabled={props.pending} onClick={cancel}>
+            <Button id="btn_no" mainStyle="secondary" onClick={cancel}>
               ANNULER
             </Button>
             <Button id="btn_yes" mainStyle="primary" disabled={props.pending || props.confirmDisabled} onClick={props.onConfirm}>

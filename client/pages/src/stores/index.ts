@@ -2,3 +2,4 @@ export * from './runtime-store.js';
 export * from './game-state.js';
 export * from './fight-store.js';
 export * from './player-store.js';
+export * from './answer-waits.js';

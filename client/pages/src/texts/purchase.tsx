@@ -57,8 +57,14 @@ export function PurchaseConfirmPopup(props: PurchaseConfirmPopupProps) {
       </div>
       <PriceLine kind="unit" label={props.unitPriceLabel} currencyKind={props.currencyKind} currencySlot={props.currencySlot} text={text} />
       {props.showTotalPrice ? <PriceLine kind="total" label={props.totalPriceLabel} currencyKind={props.currencyKind} currencySlot={props.currencySlot} text={text} /> : null}
+      {props.pending ? (
+        <p data-name="lbl_waiting" role="status" style={{ textAlign: 'center', opacity: 0.8 }}>
+          {text('window.purchase.waiting')}
+        </p>
+      ) : null}
+      {/* The cancel stays open while the world is asked: it gives up waiting for the answer. */}
       <div id="footer" data-name="footer" style={{ display: 'flex', justifyContent: 'center', gap: 12 }}>
-        <Button id="btn_cancel" mainStyle="secondary" style={{ width: 180 }} disabled={props.pending} onClick={props.onCancel}>ANNULER</Button>
+        <Button id="btn_cancel" mainStyle="secondary" style={{ width: 180 }} onClick={props.onCancel}>ANNULER</Button>
         <Button id="btn_confirm" mainStyle="primary" style={{ width: 180 }} disabled={props.pending || props.confirmDisabled} onClick={props.onConfirm}>ACHETER</Button>
       </div>
     </KitWindow>

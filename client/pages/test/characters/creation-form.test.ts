@@ -44,6 +44,16 @@ describe('useCharacterCreationForm', () => {
     act(() => void expect(s.result.current.receiveAnswer(answer)).toBe(false));
   });
 
+  it('clears a refusal once a new name is typed, but not for another choice', async () => {
+    const s = setup();
+    await act(async () => void (await s.result.current.submit()));
+    act(() => void s.result.current.receiveAnswer({ result: 2, reason: 2 }));
+    act(() => s.result.current.update({ sex: true }));
+    expect(s.result.current.error).toBe(characterText('charcreate.name_error.taken'));
+    act(() => s.result.current.update({ name: 'Abcdef' }));
+    expect(s.result.current.error).toBeNull();
+  });
+
   it('reopens the form with a text when no answer comes', async () => {
     const s = setup();
     act(() => s.result.current.update({ sponsor: '  ' }));

@@ -87,12 +87,23 @@ describe('the NPC store window', { timeout: 30_000 }, () => {
     await click('[data-name=ctr_offer_100] #btn_buyItem');
     await click('[data-name=NpcStoreConfirmBuy] #btn_confirm');
     await t.sent();
+    // A press beside it gives nothing up; it says what it waits for.
     await act(async () => ($('[data-testid=overlay-backdrop]') as HTMLElement).click());
-    await click('[data-name=NpcStoreConfirmBuy] #btn_cancel');
-    expect(!!$('[data-name=NpcStoreConfirmBuy]')).toBe(true);
+    expect($('[data-name=NpcStoreConfirmBuy] [data-name=lbl_waiting]')?.textContent).toBe('En attente de la réponse du monde…');
     await act(() => t.world('ExchangeBuyOkMessage'));
     await flush();
     expect(!!$('[data-name=NpcStoreConfirmBuy]')).toBe(false);
+  });
+
+  it('gives up waiting for the world when the purchase is cancelled under way', async () => {
+    const { t, services } = await shop();
+    await click('[data-name=ctr_offer_100] #btn_buyItem');
+    await click('[data-name=NpcStoreConfirmBuy] #btn_confirm');
+    await t.sent();
+    await click('[data-name=NpcStoreConfirmBuy] #btn_cancel');
+    expect([!!$('[data-name=NpcStoreConfirmBuy]'), services.npcShopStore.getSnapshot().session!.pendingTransaction]).toEqual([false, null]);
+    // The shop is usable again at once.
+    expect(($('[data-name=ctr_offer_100] #btn_buyItem') as HTMLButtonElement).disabled).toBe(false);
   });
 
   it('disables the sell tab of a shop that does not buy back', async () => {

@@ -72,16 +72,18 @@ describe('the sheet\'s placement', () => {
 });
 
 describe('the sheet and its pieces', () => {
-  const row = (fields: Partial<StatBoostRowView>, set: number[] = []): StatBoostRowView => ({ stat: { keyword: 'strength', backdrop: 1 }, name: 'Force', price: 1, pending: 4, equipment: 10, consumable: 2, prestige: 0, cost: 4, canAdd: true, canRemove: true, onSet: (n) => void set.push(n), onMax: () => void set.push(-1), ...fields });
+  const row = (fields: Partial<StatBoostRowView>, set: number[] = []): StatBoostRowView => ({ stat: { keyword: 'strength', backdrop: 1 }, name: 'Force', price: 1, base: 20, pending: 4, equipment: 10, consumable: 2, prestige: 0, cost: 4, canAdd: true, canRemove: true, onSet: (n) => void set.push(n), onMax: () => void set.push(-1), ...fields });
   const sheet = (rows: StatBoostRowView[]) => render(h(StatBoostSheet, { rows, currentPointsLabel: '3', totalPointsLabel: '7', onReset: () => undefined, onValidate: () => undefined, onClose: () => undefined }));
 
   it.each([
-    ['no prestige: three regular lines', 0, ['base', 'equipment', 'consumable'], '16'],
-    ['prestige 5: four compact lines', 5, ['base', 'equipment', 'consumable', 'prestige'], '21'],
+    ['no prestige: three regular lines', 0, ['base', 'equipment', 'consumable'], '36'],
+    ['prestige 5: four compact lines', 5, ['base', 'equipment', 'consumable', 'prestige'], '41'],
   ])('shows %s', (_, prestige, sources, total) => {
     sheet([row({ prestige })]);
     expect([...document.querySelectorAll('[data-statboost-source]')].map((e) => e.getAttribute('data-statboost-source'))).toEqual(sources);
     expect(document.querySelector('[data-name=lbl_total]')!.textContent).toBe(total);
+    // The base line holds the character's own points and the pending ones.
+    expect(document.querySelector('[data-statboost-source=base]')!.textContent).toBe('24');
     expect(document.querySelector('[data-name=ctr_sources]')!.hasAttribute('data-compact')).toBe(prestige !== 0);
   });
 

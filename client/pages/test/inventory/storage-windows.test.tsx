@@ -216,6 +216,27 @@ describe('the bank tellon fields', { timeout: 30_000 }, () => {
     expect(services.storageStore.current!.tellons).toBe(5000);
   });
 
+  // Sent once, then what came of it under the field: the world's update, its refusal, or its silence.
+  it.each([
+    ['the world updates the tellons', (services: TradeServices) => services.storageStore.setTellons(5100), 'done', '100 tellons déposés.'],
+    ['the world refuses', (services: TradeServices) => services.storageStore.endTellonsTransfer('refused'), 'refused', 'Le transfert de 100 tellons a été refusé.'],
+  ] as const)('sends a deposit once while it waits, then shows it when %s', async (_label, answer, phase, text) => {
+    const { sent, services } = await bank();
+    await type('#StorageWindow #inp_tellons', '100');
+    await act(async () => (document.querySelector('#StorageWindow #btn_tellons') as HTMLButtonElement).click());
+    await flush();
+    // A second press while the world is asked (Enter in the field, the button again) sends nothing.
+    await type('#StorageWindow #inp_tellons', '100');
+    expect((document.querySelector('#StorageWindow #btn_tellons') as HTMLButtonElement).disabled).toBe(true);
+    await act(async () => void document.querySelector('#StorageWindow #inp_tellons')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })));
+    await flush();
+    expect(sent).toEqual([['ExchangeObjectMoveTellonMessage', { quantity: 100n }]]);
+    expect(document.querySelector('#StorageWindow [data-name=lbl_tellonsTransfer]')?.getAttribute('data-phase')).toBe('waiting');
+    act(() => answer(services));
+    const status = document.querySelector('#StorageWindow [data-name=lbl_tellonsTransfer]')!;
+    expect([status.getAttribute('data-phase'), status.textContent, document.querySelector('#BankWindow [data-name=lbl_tellonsTransfer]')]).toEqual([phase, text, null]);
+  });
+
   // The field keeps digits only; what is left and still no amount of the side sends nothing.
   it.each([
     ['#StorageWindow', ''],

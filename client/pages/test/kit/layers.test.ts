@@ -183,6 +183,26 @@ describe('GameWindow', () => {
     expect(z('sheet')).toBeGreaterThan(z('bag'));
   });
 
+  it('a dialog opened from a window stays above it and takes its presses, however the window is raised', () => {
+    function Host({ dialog }: { dialog: boolean }) {
+      return h(GameWindow, { id: 'sheet', title: 'Sheet' }, h('span', null, 'sheet body'), dialog ? h(GameWindow, { id: 'boost', title: 'Boost' }, h('button', { type: 'button' }, 'plus')) : null);
+    }
+    const z = (id: string) => Number((document.querySelector(`[data-layer-id="plenk-window:${id}"]`) as HTMLElement).style.zIndex);
+    const view = render(h(Host, { dialog: false }));
+    view.rerender(h(Host, { dialog: true }));
+    expect(z('boost')).toBeGreaterThan(z('sheet'));
+    // A press inside the dialog reaches the window too (the React tree): both come forward, the dialog last.
+    act(() => void fireEvent.pointerDown(screen.getByText('plus')));
+    expect(z('boost')).toBeGreaterThan(z('sheet'));
+    expect(screen.getByText('plus').closest('[inert]')).toBeNull();
+    act(() => void fireEvent.pointerDown(screen.getByText('sheet body')));
+    expect(z('boost')).toBeGreaterThan(z('sheet'));
+    cleanup();
+    // Opened together, the dialog is still the upper one.
+    render(h(Host, { dialog: true }));
+    expect(z('boost')).toBeGreaterThan(z('sheet'));
+  });
+
   it('a dropdown opened in a window keeps its list usable above the inert page', () => {
     const onChange = vi.fn();
     render(h(GameWindow, { id: 'opts', title: 'Options' }, h(Droplist, { value: 'a', choices: [{ value: 'a', label: 'Alpha' }, { value: 'b', label: 'Beta' }], onChange })));

@@ -82,7 +82,8 @@ describe('the bid house sell window', { timeout: 30_000 }, () => {
     expect(await t.sent()).toEqual([]);
     await click('[data-name=BidHouseConfirmWindow] #btn_yes');
     expect(await t.sent()).toEqual([{ name: 'ExchangeObjectMovePricedMessage', payload: { objectUID: 1, quantity: 1, price: 500n } }]);
-    expect([listings(), ($('[data-name=BidHouseConfirmWindow] #btn_no') as HTMLButtonElement).disabled]).toEqual([['ctr_listing_41'], true]);
+    // Under way the confirmation says what it waits for; its cancel would give the wait up.
+    expect([listings(), $('[data-name=BidHouseConfirmWindow] [data-name=lbl_waiting]')?.textContent, ($('[data-name=BidHouseConfirmWindow] #btn_yes') as HTMLButtonElement).disabled]).toEqual([['ctr_listing_41'], 'En attente de la réponse du monde…', true]);
     await act(() => t.world('ExchangeBidHouseItemAddOkMessage', { itemInfo: { objectUID: 51, objectGID: 100, quantity: 1, objectPrice: 500n, unsoldDelay: 336, effects: [] } }));
     await flush();
     expect([listings(), !!$('[data-name=BidHouseConfirmWindow]')]).toEqual([['ctr_listing_41', 'ctr_listing_51'], false]);

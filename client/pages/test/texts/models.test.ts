@@ -83,7 +83,7 @@ describe('criterion lines', () => {
 });
 
 describe('purchase, currency and toasts', () => {
-  it('the total shows only when asked; pending disables both buttons', () => {
+  it('the total shows only when asked; pending disables the purchase but leaves its cancel', () => {
     const onCancel = vi.fn();
     const view = render(h(PurchaseConfirmPopup, { itemName: '<b>Bread</b>', quantityLabel: 'x1', unitPriceLabel: '10', currencyKind: 'tellons', onCancel, onConfirm: () => undefined }));
     expect(document.getElementById('ctr_unitPrice')).not.toBeNull();
@@ -91,9 +91,9 @@ describe('purchase, currency and toasts', () => {
     expect(document.querySelector('#lbl_itemName b')!.textContent).toBe('Bread');
     view.rerender(h(PurchaseConfirmPopup, { itemName: 'Bread', quantityLabel: 'x2', unitPriceLabel: '10', totalPriceLabel: '20', showTotalPrice: true, currencyKind: 'tellons', pending: true, onCancel, onConfirm: () => undefined }));
     expect(document.getElementById('ctr_totalPrice')).not.toBeNull();
-    expect(screen.getByRole('button', { name: 'ANNULER' }).hasAttribute('disabled')).toBe(true);
+    expect(screen.getByRole('button', { name: 'ANNULER' }).hasAttribute('disabled')).toBe(false);
     expect(screen.getByRole('button', { name: 'ACHETER' }).hasAttribute('disabled')).toBe(true);
-    view.rerender(h(PurchaseConfirmPopup, { itemName: 'Bread', quantityLabel: 'x2', unitPriceLabel: '10', currencyKind: 'tellons', onCancel, onConfirm: () => undefined }));
+    expect(screen.getByRole('status').textContent).toBe('window.purchase.waiting');
     fireEvent.click(screen.getByRole('button', { name: 'ANNULER' }));
     expect(onCancel).toHaveBeenCalledOnce();
   });

@@ -145,7 +145,7 @@ describe('inventory rows and NPC store rows', () => {
       [300, 'buy', 3],
       [300, 'sell', 3000],
     ]);
-    expect((await value({ sort: 'weight', categoryTypeId: '9' })).rows.map((row) => row.objectGID)).toEqual([305, 307, 200]);
+    expect((await value({ sort: 'weight', categoryTypeId: '9' })).rows.map((row) => row.objectGID)).toEqual([305, 200, 307]);
   });
 
   it('fails when an item names a type the table lacks', async () => {

@@ -72,7 +72,7 @@ describe('storage projections', () => {
     const { handle } = opened;
     expect(await ask('storageProjectionPage', { handle, offset: 0, limit: 5 })).toMatchObject({ ok: true, value: { ownerId: 'bank', handle, revision: 1, offset: 0, rows: [{ itemKey: 'b' }, { itemKey: 'c' }] } });
     // A stack the search hides still counts; one left out at admission does not exist.
-    expect(await ask('storageProjectionSelectionSummary', { handle, itemKeys: ['a', 'b'] })).toMatchObject({ value: { totalWeight: 6, handle } });
+    expect(await ask('storageProjectionSelectionSummary', { handle, itemKeys: ['a', 'b'] })).toMatchObject({ value: { totalWeight: 26, handle } });
     expect(await ask('storageProjectionSelectionSummary', { handle, itemKeys: ['skip'] })).toMatchObject({ ok: false, error: 'Storage projection does not contain item key skip' });
     expect(await ask('storageProjectionSelectionTypeValidation', { handle, itemKeys: ['b'], allowedTypeIds: [12] })).toMatchObject({ value: { allAllowed: true } });
     expect(await ask('storageProjectionSelectionTypeValidation', { handle, itemKeys: ['a', 'b'], allowedTypeIds: [12] })).toMatchObject({ value: { allAllowed: false } });

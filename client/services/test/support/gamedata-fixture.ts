@@ -168,9 +168,13 @@ export const FIXTURE_SPELL_LEVELS = [1, 2, 3, 4].map((grade) => ({
   effects: [effect({ effectId: 100, diceNum: grade * 5, diceSide: 10, parameter0: grade * 5, parameter1: 10, targetMask: 'a,A', rawZone: 'P', category: 2 })],
 }));
 
+/** The weight of one of each fixture item, as its row's `realWeight`; the offline world weighs the bag with them. */
+export const FIXTURE_ITEM_WEIGHTS: Readonly<Record<number, number>> = Object.freeze({ 100: 10, 101: 40, 200: 1, 289: 1, 303: 2, [COSMETIC_HAT_ID]: 5, [COSMETIC_CAPE_ID]: 5, [PLACEHOLDER_ITEM_ID]: 1 });
+
 export function fixtureDocuments(): Record<string, unknown> {
   const s = sourceSchemas;
-  const items = {
+  const weighed = (rows: Record<number, Fields>): Record<number, Fields> => Object.fromEntries(Object.entries(rows).map(([id, row]) => [id, { realWeight: FIXTURE_ITEM_WEIGHTS[Number(id)] ?? 0, ...row }]));
+  const items = weighed({
     // The amulet and the wool are sold at the offline world's market.
     100: { name: 'Amulette du Bouftou', iconId: 100, typeId: 1, itemSetId: 1, level: 10, price: 500, exchangeable: true, isSaleable: true, isDestructible: true, possibleEffects: [effect({ effectId: 118, diceNum: 5, diceSide: 10 }), effect({ effectId: 125, diceNum: 20, diceSide: 30 })] },
     101: { name: 'Coiffe du Bouftou', iconId: 101, typeId: 2, itemSetId: 1, level: 12, possibleEffects: [effect({ sourceType: 'EffectInstanceDice', effectId: 111, diceNum: 1, diceSide: 0 })] },
@@ -182,7 +186,7 @@ export function fixtureDocuments(): Record<string, unknown> {
     [COSMETIC_HAT_ID]: { name: 'Coiffe de parade', iconId: 101, typeId: 178, itemSetId: -1, level: 1 },
     [COSMETIC_CAPE_ID]: { name: 'Cape de parade', iconId: COSMETIC_CAPE_ID, typeId: 176, itemSetId: -1, level: 1, possibleEffects: [effect({ effectId: 1179, value: 17 })] },
     [PLACEHOLDER_ITEM_ID]: { name: 'Objet inconnu', iconId: PLACEHOLDER_ITEM_ID, typeId: 99, itemSetId: -1, level: 1 },
-  };
+  });
   return {
     'items.bin': idMap(s.items, items),
     'item_types.bin': idMap(s.itemTypes, {

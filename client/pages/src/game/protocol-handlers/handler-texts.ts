@@ -81,9 +81,14 @@ const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
   ['auction.error.switch_failed', 'Le changement de mode a échoué.', 'Switching mode failed.'],
   ['auction.error.sale_offline', 'La mise en vente est impossible hors connexion.', 'Listing is not possible offline.'],
   ['auction.error.sale_failed', 'La mise en vente n’a pas pu être envoyée.', 'The listing could not be sent.'],
+  ['auction.error.purchase_unanswered', 'Le monde ne répond pas : l’achat n’est plus attendu.', 'The world does not answer: the purchase is no longer awaited.'],
+  ['auction.error.sale_unanswered', 'Le monde ne répond pas : la mise en vente n’est plus attendue.', 'The world does not answer: the listing is no longer awaited.'],
+  ['auction.error.switch_unanswered', 'Le monde ne répond pas : le changement de mode est abandonné.', 'The world does not answer: the switch is given up.'],
+  ['auction.error.leave_unanswered', 'Le monde ne répond pas : l’hôtel des ventes est fermé.', 'The world does not answer: the auction house is closed.'],
   ['shop.npc.error.title', 'Boutique', 'Shop'],
   ['shop.npc.error.transaction_failed', 'La transaction a échoué.', 'The transaction failed.'],
   ['shop.npc.error.transaction_offline', 'La boutique est indisponible hors connexion.', 'The shop is not available offline.'],
+  ['shop.npc.error.transaction_unanswered', 'Le monde ne répond pas : la transaction n’est plus attendue.', 'The world does not answer: the transaction is no longer awaited.'],
 ];
 
 export const handlerTexts = new UiTextCatalogue(textRows(ROWS), localeRuntime);

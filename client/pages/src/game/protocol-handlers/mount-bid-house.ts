@@ -11,6 +11,7 @@ import { ContractError, registerHandlerTable, requireField, type HandlerBus, typ
 import type { HandlerServices } from './services.js';
 import { raiseNotice } from './social-notices.js';
 import { modGameSurface } from '../../mods/game-surface.js';
+import { AnswerWaits } from '../../stores/answer-waits.js';
 
 export const MountCharacteristic = Object.freeze({ ENERGY: 1, SERENITY: 2, STAMINA: 3, LOVE: 4, MATURITY: 5, TIREDNESS: 6, CARRIER: 7, FERTILE: 8, PREGNANT: 9 });
 
@@ -210,7 +211,7 @@ function checkPrice(value: unknown): bigint {
   return price;
 }
 
-export function registerBidHouseHandlers(bus: HandlerBus, session: BidHouseSession, services: HandlerServices): () => void {
+export function registerBidHouseHandlers(bus: HandlerBus, session: BidHouseSession, services: HandlerServices, waits = new AnswerWaits()): () => void {
   const log = services.logger('BidHouse');
   const notice = (key: string) => {
     session.reportFailure(key);
@@ -233,7 +234,7 @@ export function registerBidHouseHandlers(bus: HandlerBus, session: BidHouseSessi
     }
   };
 
-  return registerHandlerTable(bus, {
+  const unregister = registerHandlerTable(bus, {
     __BidHouseFollowType: async (intent: HandlerRecord) => {
       const opened = sessionId();
       if (opened === null) return;
@@ -286,6 +287,12 @@ export function registerBidHouseHandlers(bus: HandlerBus, session: BidHouseSessi
       if (opened === null) return;
       const still = () => sessionId() === opened && session.getSnapshot().pendingBuy === pending;
       const { outcome, error } = await guardedSend(() => ({ name: 'ExchangeBidHouseBuyMessage', payload: { uid: pending.uid, qty: pending.quantity, price: checkPrice(pending.price) } }), still);
+      if (outcome === 'sent' && still())
+        waits.start('buy', () => {
+          if (!still()) return;
+          session.failBuyNetwork();
+          notice('auction.error.purchase_unanswered');
+        });
       if (outcome === 'offline') {
         session.failBuyNetwork();
         notice('auction.error.purchase_offline');
@@ -294,6 +301,15 @@ export function registerBidHouseHandlers(bus: HandlerBus, session: BidHouseSessi
         notice('auction.error.purchase_send_failed');
         throw error;
       }
+    },
+    // The player gives up waiting: the purchase is no longer pending (the world may still carry it out).
+    __BidHouseBuyCancel: () => {
+      waits.end('buy');
+      if (session.getSnapshot().pendingBuy) session.failBuyNetwork();
+    },
+    __BidHouseSellerCancel: () => {
+      waits.end('sale');
+      if (session.getSnapshot().pendingSellerOperation) session.failSellerBatch();
     },
     __BidHouseSwitch: async (intent: HandlerRecord) => {
       const mode = intent.mode === 'sell' ? 'sell' : intent.mode === 'buy' ? 'buy' : null;
@@ -307,6 +323,7 @@ export function registerBidHouseHandlers(bus: HandlerBus, session: BidHouseSessi
         still,
       );
       switchFailed(outcome, error, still);
+      waitForSwitch(outcome, still);
     },
     __BidHouseSwitchTab: async (intent: HandlerRecord) => {
       const tabId = Number(intent.tabId);
@@ -317,8 +334,12 @@ export function registerBidHouseHandlers(bus: HandlerBus, session: BidHouseSessi
       const still = () => sessionId() === opened && session.getSnapshot().switchingToTabId === tabId;
       const { outcome, error } = await guardedSend(() => ({ name: 'BidHouseOpenRequestMessage', payload: { bidHouseId: tabId, sell: open.mode === 'sell' } }), still);
       switchFailed(outcome, error, still);
+      waitForSwitch(outcome, still);
     },
-    ExchangeBidHouseBuyResultMessage: () => session.resolveBuy(),
+    ExchangeBidHouseBuyResultMessage: () => {
+      waits.end('buy');
+      session.resolveBuy();
+    },
     ExchangeTypesExchangerDescriptionForUserMessage: (message: HandlerRecord) =>
       session.replaceAvailableItems(Number(message.objectType), (Array.isArray(message.typeDescription) ? message.typeDescription : []).map(Number)),
     // The offers of a followed item: one price per lot size of the counter, 0 for a lot not on sale.
@@ -335,9 +356,15 @@ export function registerBidHouseHandlers(bus: HandlerBus, session: BidHouseSessi
       });
       session.setOffers(objectGID, offers);
     },
-    ExchangeStartedBidSellerMessage: (message: HandlerRecord) =>
-      session.open('sell', checkBidHouseDescriptor(requireField(message.sellerDescriptor as HandlerRecord | undefined, 'ExchangeStartedBidSellerMessage.sellerDescriptor is required')), (Array.isArray(message.objectsInfos) ? (message.objectsInfos as HandlerRecord[]) : []).map(checkSellerListing)),
-    ExchangeStartedBidBuyerMessage: (message: HandlerRecord) => session.open('buy', checkBidHouseDescriptor(requireField(message.buyerDescriptor as HandlerRecord | undefined, 'ExchangeStartedBidBuyerMessage.buyerDescriptor is required'))),
+    // A session opens: a mode or tab switch under way is answered.
+    ExchangeStartedBidSellerMessage: (message: HandlerRecord) => {
+      waits.end('switch');
+      session.open('sell', checkBidHouseDescriptor(requireField(message.sellerDescriptor as HandlerRecord | undefined, 'ExchangeStartedBidSellerMessage.sellerDescriptor is required')), (Array.isArray(message.objectsInfos) ? (message.objectsInfos as HandlerRecord[]) : []).map(checkSellerListing));
+    },
+    ExchangeStartedBidBuyerMessage: (message: HandlerRecord) => {
+      waits.end('switch');
+      session.open('buy', checkBidHouseDescriptor(requireField(message.buyerDescriptor as HandlerRecord | undefined, 'ExchangeStartedBidBuyerMessage.buyerDescriptor is required')));
+    },
     ExchangeBidPriceForSellerMessage: (message: HandlerRecord) =>
       session.recordSellerPrice({
         genericId: Number(message.genericId ?? 0),
@@ -345,11 +372,12 @@ export function registerBidHouseHandlers(bus: HandlerBus, session: BidHouseSessi
         allIdentical: message.allIdentical === true,
         minimalPrices: (Array.isArray(message.minimalPrices) ? message.minimalPrices : []).map((price) => BigInt(price as bigint | number)),
       }),
-    ExchangeBidHouseItemAddOkMessage: (message: HandlerRecord) => sendSellerStep(session.acknowledgeSellerAdded(checkSellerListing(requireField(message.itemInfo as HandlerRecord | undefined, 'ExchangeBidHouseItemAddOkMessage.itemInfo is required')))),
-    ExchangeBidHouseItemRemoveOkMessage: (message: HandlerRecord) => sendSellerStep(session.acknowledgeSellerRemoved(Number(message.sellerId))),
+    ExchangeBidHouseItemAddOkMessage: (message: HandlerRecord) => sellerAnswered(session.acknowledgeSellerAdded(checkSellerListing(requireField(message.itemInfo as HandlerRecord | undefined, 'ExchangeBidHouseItemAddOkMessage.itemInfo is required')))),
+    ExchangeBidHouseItemRemoveOkMessage: (message: HandlerRecord) => sellerAnswered(session.acknowledgeSellerRemoved(Number(message.sellerId))),
     ExchangeErrorMessage: (message: HandlerRecord) => {
       const pending = session.getSnapshot().pendingSellerOperation;
       if (!pending) return;
+      waits.end('sale');
       session.failSellerBatch();
       notice(bidHouseErrorKey(Number(message.errorType), pending.operation));
     },
@@ -371,7 +399,14 @@ export function registerBidHouseHandlers(bus: HandlerBus, session: BidHouseSessi
       session.beginLeave();
       void services.sendProtocolMessage('LeaveDialogRequestMessage', {}).then(
         (sent) => {
-          if (!sent) session.cancelLeave();
+          if (!sent) return session.cancelLeave();
+          // A world that does not answer the leave still lets the player out of the counter.
+          waits.start('leave', () => {
+            if (!session.getSnapshot().leaving) return;
+            waits.dispose();
+            session.close();
+            notice('auction.error.leave_unanswered');
+          });
         },
         () => session.cancelLeave(),
       );
@@ -380,20 +415,48 @@ export function registerBidHouseHandlers(bus: HandlerBus, session: BidHouseSessi
       latestType.clear();
       latestItem.clear();
       newFollows.clear();
-      if (Number(message.dialogType) === 11 && session.getSnapshot().session) session.close();
+      if (Number(message.dialogType) !== 11 || !session.getSnapshot().session) return;
+      waits.dispose();
+      session.close();
     },
   });
+  return () => {
+    waits.dispose();
+    unregister();
+  };
 
-  /** Sends a seller operation of the batch; one that does not leave ends the batch with a notice. */
+  /** An acknowledgement of the world: the batch goes on with its next operation, or its wait ends. */
+  function sellerAnswered(next: SellerOperation | null): Promise<void> | undefined {
+    if (!session.getSnapshot().pendingSellerOperation) waits.end('sale');
+    return next ? sendSellerStep(next) : undefined;
+  }
+
+  /** Sends a seller operation of the batch; one that does not leave ends the batch with a notice, one the world leaves unanswered too. */
   async function sendSellerStep(operation: SellerOperation | null): Promise<void> {
     if (!operation) return;
     const opened = sessionId();
     const still = () => sessionId() === opened && session.getSnapshot().pendingSellerOperation?.operation === operation;
     const { outcome, error } = await guardedSend(() => pricedMoveMessage(operation), still);
+    if (outcome === 'sent' && still())
+      waits.start('sale', () => {
+        if (!session.getSnapshot().pendingSellerOperation) return;
+        session.failSellerBatch();
+        notice('auction.error.sale_unanswered');
+      });
     if (outcome === 'sent' || outcome === 'stale' || !still()) return;
     session.failSellerBatch();
     notice(outcome === 'offline' ? 'auction.error.sale_offline' : 'auction.error.sale_failed');
     if (outcome === 'failed') throw error;
+  }
+
+  /** A switch that left waits for the new session; unanswered, the counter stays as it was. */
+  function waitForSwitch(outcome: GuardOutcome, still: () => boolean): void {
+    if (outcome !== 'sent' || !still()) return;
+    waits.start('switch', () => {
+      if (!still()) return;
+      session.cancelSwitchForNetworkFailure();
+      notice('auction.error.switch_unanswered');
+    });
   }
 
   function switchFailed(outcome: GuardOutcome, error: unknown, still: () => boolean): void {

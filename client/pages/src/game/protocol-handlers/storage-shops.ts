@@ -14,6 +14,7 @@ import { validateChestContributionProgress, validateChestContributors, validateS
 import { checkUidList, ContractError, idNumber, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from './frame.js';
 import type { HandlerServices } from './services.js';
 import { raiseNotice } from './social-notices.js';
+import { AnswerWaits } from '../../stores/answer-waits.js';
 
 const UINT32_MAX = 0xffff_ffff;
 const list = (value: unknown): HandlerRecord[] => (Array.isArray(value) ? (value as HandlerRecord[]) : []);
@@ -186,6 +187,8 @@ export function registerStorageHandlers(bus: HandlerBus, services: HandlerServic
     __BankAdvancedTransfer: (intent: HandlerRecord) => transferBankAdvanced(intent as never, services),
     __GuildChestMoveToTab: (intent: HandlerRecord) => moveGuildChestItemToTab(intent as never, services),
     __GuildChestContribute: (intent: HandlerRecord) => contributeToGuildChest(intent as never, services),
+    // The world refused what the storage was asked: a tellons transfer waiting for it is refused.
+    ExchangeErrorMessage: () => storage.endTellonsTransfer('refused'),
     ExchangeLeaveMessage: (message: HandlerRecord) => {
       if (Number(message.dialogType) === DIALOG_EXCHANGE) storage.close();
     },
@@ -197,7 +200,7 @@ function decodeNpcOffer(offer: HandlerRecord) {
   return { objectGID: Number(offer.objectGID ?? 0), price: BigInt((offer.objectPrice as bigint | number | undefined) ?? 0), buyCriterion: String(offer.buyCriterion ?? '') };
 }
 
-export function registerNpcShopHandlers(bus: HandlerBus, services: HandlerServices): () => void {
+export function registerNpcShopHandlers(bus: HandlerBus, services: HandlerServices, waits = new AnswerWaits()): () => void {
   const shop = services.npcShopStore;
   const notice = (key: string) => raiseNotice(services, 'npc-shop-error', 'shop.npc.error.title', key, HudNotificationType.WARNING, 'shop');
   /** Sends the transaction the store has just begun; a send that did not leave fails it in the store. */
@@ -215,32 +218,56 @@ export function registerNpcShopHandlers(bus: HandlerBus, services: HandlerServic
       if (shop.failNetwork(session.sessionId)) notice('shop.npc.error.transaction_failed');
       throw error;
     }
+    if (sent && still())
+      waits.start('transaction', () => {
+        if (still() && shop.failNetwork(session.sessionId)) notice('shop.npc.error.transaction_unanswered');
+      });
     if (sent || !still()) return;
     if (shop.failNetwork(session.sessionId)) notice('shop.npc.error.transaction_offline');
   };
-  return registerHandlerTable(bus, {
+  const unregister = registerHandlerTable(bus, {
     __NpcTalk: (intent: HandlerRecord) => shop.noteNpcActionRequest(Number(intent.npcId), Number(intent.actionId)),
     NpcGenericActionFailureMessage: () => shop.clearNpcActionRequest(),
     ExchangeStartOkNpcShopMessage: (message: HandlerRecord) =>
       shop.open({ npcSellerId: idNumber(message.npcSellerId), tokenId: Number(message.tokenId ?? 0), canSell: message.allowSell === true, offers: list(message.objectsInfos).map(decodeNpcOffer) }),
     __NpcStoreBuy: (intent: HandlerRecord) => sendTransaction(shop.beginBuy({ objectGID: intent.objectGID as number, quantity: intent.quantity as number })),
     __NpcStoreSellBatch: (intent: HandlerRecord) => sendTransaction(shop.beginSellBatch(intent.sales as { objectUID: number; quantity: number }[])),
-    ExchangeBuyOkMessage: () => shop.acknowledgeBuy(),
+    ExchangeBuyOkMessage: () => {
+      waits.end('transaction');
+      shop.acknowledgeBuy();
+    },
     ExchangeSellOkMessage: () => {
+      waits.end('transaction');
       const next = shop.acknowledgeSell();
       return next ? sendTransaction(next) : undefined;
     },
     ExchangeErrorMessage: (message: HandlerRecord) => {
+      waits.end('transaction');
       if (shop.getSnapshot().session) shop.failExchange(Number(message.errorType));
+    },
+    // The player gives up waiting for the world's answer (the world may still carry it out).
+    __NpcStoreCancel: () => {
+      waits.end('transaction');
+      const session = shop.getSnapshot().session;
+      if (session?.pendingTransaction) shop.failNetwork(session.sessionId);
     },
     __NpcStoreLeave: () => {
       if (shop.getSnapshot().session) void services.sendProtocolMessage('LeaveDialogRequestMessage', {}).catch(() => undefined);
     },
     ExchangeLeaveMessage: (message: HandlerRecord) => {
-      if (Number(message.dialogType) === DIALOG_EXCHANGE) shop.close();
+      if (Number(message.dialogType) !== DIALOG_EXCHANGE) return;
+      waits.end('transaction');
+      shop.close();
     },
-    GameContextDestroyMessage: () => shop.close(),
+    GameContextDestroyMessage: () => {
+      waits.end('transaction');
+      shop.close();
+    },
   });
+  return () => {
+    waits.dispose();
+    unregister();
+  };
 }
 
 export interface DecraftResult {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  ANSWER_TIMEOUT_MS,
   BidHouseSession,
   MOUNT_RIDES_CHUNK,
   MountCharacteristic,
@@ -195,6 +196,52 @@ describe('bid house intents', () => {
     await settle();
     expect(notices()).toEqual([]);
     expect(t.log('MessageBus').error).not.toHaveBeenCalled();
+  });
+
+  describe('a wait for the world', () => {
+    afterEach(() => void vi.useRealTimers());
+    const waited = async (endBy: (t: Surface, session: BidHouseSession) => Promise<void> | void) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const { t, bidHouseSession, notices } = await market();
+      offered(bidHouseSession);
+      t.bus.emit('__BidHouseBuy', { uid: 40, quantity: 10, price: 900 });
+      expect((await t.sent()).map((s) => s.name)).toEqual(['ExchangeBidHouseBuyMessage']);
+      await endBy(t, bidHouseSession);
+      vi.advanceTimersByTime(ANSWER_TIMEOUT_MS);
+      await settle();
+      return { pending: bidHouseSession.getSnapshot().pendingBuy, notices: notices() };
+    };
+
+    it.each([
+      ['no answer: the purchase is given up with a notice', () => undefined, ['auction.error.purchase_unanswered']],
+      ['the player cancels: given up at once, no notice after', (t: Surface): void => void t.bus.emit('__BidHouseBuyCancel', {}), []],
+      ['the world answers in time', (t: Surface): Promise<void> => t.world('ExchangeBidHouseBuyResultMessage', { uid: 40, bought: true }), []],
+    ] as const)('%s', async (_label, endBy, expected) => {
+      expect(await waited(endBy)).toEqual({ pending: null, notices: expected });
+    });
+
+    it('gives up a switch and a listing the world leaves unanswered, and lets the player out of a counter that does not answer the leave', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const { t, bidHouseSession, notices } = await market();
+      t.playerStore.patch({ currentMapId: 88 });
+      bidHouseSession.open('buy', descriptor);
+      t.bus.emit('__BidHouseSwitch', { mode: 'sell' });
+      await t.sent();
+      expect(bidHouseSession.getSnapshot().switchingTo).toBe('sell');
+      vi.advanceTimersByTime(ANSWER_TIMEOUT_MS);
+      expect([bidHouseSession.getSnapshot().switchingTo, notices()]).toEqual([null, ['auction.error.switch_unanswered']]);
+      bidHouseSession.open('sell', descriptor);
+      t.playerStore.patch({ inventory: new Map([[5, { objectUID: 5, objectGID: 300, quantity: 10, position: 63 }]]) } as never);
+      t.bus.emit('__BidHouseSellerBatch', { operations: [{ kind: 'add', objectUID: 5, quantity: 10, price: 100 }] });
+      await t.sent();
+      expect(bidHouseSession.getSnapshot().pendingSellerOperation).not.toBeNull();
+      vi.advanceTimersByTime(ANSWER_TIMEOUT_MS);
+      expect([bidHouseSession.getSnapshot().pendingSellerOperation, notices().at(-1)]).toEqual([null, 'auction.error.sale_unanswered']);
+      t.bus.emit('__BidHouseLeave', {});
+      await t.sent();
+      vi.advanceTimersByTime(ANSWER_TIMEOUT_MS);
+      expect([bidHouseSession.getSnapshot().session, notices().at(-1)]).toEqual([null, 'auction.error.leave_unanswered']);
+    });
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  ANSWER_TIMEOUT_MS,
   ExchangeType,
   ItemMagicSession,
   NpcShopStore,
@@ -175,6 +176,26 @@ describe('the NPC shop', () => {
       hand.calls[0]!.settle(result);
     });
     expect([npcShopStore.getSnapshot().session!.pendingTransaction, notices(), failures]).toEqual([null, [key], thrown]);
+  });
+
+  it.each([
+    ['no answer: given up with a notice', () => undefined, ['shop.npc.error.transaction_unanswered']],
+    ['the player cancels: given up at once', (t: Surface): void => void t.bus.emit('__NpcStoreCancel', {}), []],
+    ['the world answers in time', (t: Surface): Promise<void> => t.world('ExchangeBuyOkMessage'), []],
+  ] as const)('waits for the answer to a purchase, bounded: %s', async (_label, endBy, expected) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { t, npcShopStore, notices } = await shops();
+      await t.world('ExchangeStartOkNpcShopMessage', open);
+      t.bus.emit('__NpcStoreBuy', { objectGID: 300, quantity: 2 });
+      expect((await t.sent()).map((s) => s.name)).toEqual(['ExchangeBuyMessage']);
+      await endBy(t);
+      vi.advanceTimersByTime(ANSWER_TIMEOUT_MS);
+      await settle();
+      expect([npcShopStore.getSnapshot().session!.pendingTransaction, notices()]).toEqual([null, expected]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('drops a failure after the shop closed and reopened', async () => {
