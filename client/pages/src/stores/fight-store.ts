@@ -130,8 +130,22 @@ export interface FightSnapshot {
   readonly sequenceExecuting: boolean;
   /** The fighter the player picked to place, during placement. */
   readonly selectedPlacementFighterId?: FighterId;
+  /** The start cells of the placement: each side's, and the side (0 challengers, 1 defenders) the player places on. */
+  readonly placement: FightPlacementCells | null;
   /** The big-life table as of its last change, so the life displays redraw on that change alone. */
   readonly bigLifeTable?: ReadonlyMap<number, unknown>;
+}
+
+export interface FightPlacementCells {
+  readonly positionsForChallengers: readonly number[];
+  readonly positionsForDefenders: readonly number[];
+  readonly teamNumber: number;
+}
+
+/** The start cells the player may place its fighters on: those of its own side. */
+export function ownPlacementCells(placement: FightPlacementCells | null): readonly number[] {
+  if (!placement) return [];
+  return placement.teamNumber === 1 ? placement.positionsForDefenders : placement.positionsForChallengers;
 }
 
 // Shared empties: nothing ever writes into them, every change installs a new collection.
@@ -154,7 +168,7 @@ export function initialFightState(): FightSnapshot {
     controlledMasterByFighter: EMPTY_MAP, controlledSpellsByFighter: EMPTY_MAP, controlledWeaponByFighter: EMPTY_MAP,
     controlledCharacteristicsByFighter: EMPTY_MAP, spellModifiersByFighter: EMPTY_MAP, characteristicTotalsByFighter: EMPTY_MAP,
     marks: EMPTY_MAP, actorTooltipsShown: false, combatInactive: false, sequenceExecuting: false,
-    bigLifeTable: EMPTY_MAP,
+    bigLifeTable: EMPTY_MAP, placement: null,
   };
 }
 
