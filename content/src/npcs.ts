@@ -5,11 +5,12 @@
 import { encodeMsgpackValue } from '@plenk/pages/map3-data';
 import type { WorldAsset } from './world.js';
 
-/** An objective as the world reports it when a quest starts: counted ones carry their count. */
+/** An objective as the world reports it when a quest starts: counted ones carry their count, kill counts the monster they count. */
 export interface OfflineObjective {
   objectiveId: number;
   current?: number;
   max?: number;
+  monsterId?: number;
 }
 
 /** A reply of the NPC's question: the first starts a quest at its first step, the other leaves. */
@@ -53,7 +54,8 @@ export const OFFLINE_NPC: OfflineNpc = Object.freeze({
   messageId: 1001,
   question: 'Bonjour, voyageur ! Des slimes envahissent la <b>Prairie des Sources</b>. Veux-tu m’aider ?',
   replies: [
-    { replyId: 2001, text: 'J’accepte de t’aider.', startsQuest: { questId: QUEST_ID, stepId: FIRST_STEP, objectives: [{ objectiveId: 111, current: 0, max: 3 }, { objectiveId: 112 }] } },
+    // The hunt counts the green slimes beaten (one in each slime group).
+    { replyId: 2001, text: 'J’accepte de t’aider.', startsQuest: { questId: QUEST_ID, stepId: FIRST_STEP, objectives: [{ objectiveId: 111, current: 0, max: 3, monsterId: 31 }, { objectiveId: 112 }] } },
     { replyId: 2002, text: 'Pas maintenant.' },
   ],
 });
@@ -182,6 +184,86 @@ export function offlineMonsterData(): unknown {
     33: ['Scarabée gardien', true, false, false, [120], { race: 2, favoriteSubareaId: 2, subareas: [2], grades: grades([8]), drops: [drop(303, [50], { criteria: 'PO>1' })], ...spellList({ [OFFLINE_MONSTER_SPELL_ID]: '4,8' }) }],
   };
 }
+
+/** A monster of a group: its kind and look, its grade's row of the monster table and the spells it has at that grade's level. */
+export interface OfflineGroupMonster {
+  readonly genericId: number;
+  readonly look: string;
+  readonly grade: ReturnType<typeof grades>[number];
+  readonly spells: readonly { readonly spellId: number; readonly grade: number }[];
+}
+
+/** A monster group of a map: where it stands, its monsters, and what beating it gives. */
+export interface OfflineMonsterGroup {
+  readonly id: number;
+  readonly cell: number;
+  readonly direction: number;
+  readonly main: OfflineGroupMonster;
+  readonly underlings: readonly OfflineGroupMonster[];
+  /** The experience the community's server tells for the group (alone, in a party, the party's size), which a win gives. */
+  readonly experience: { readonly solo: number; readonly group: number; readonly size: number };
+  readonly loot: readonly { readonly objectId: number; readonly quantity: number }[];
+  readonly tellons: number;
+  readonly respawnMs: number;
+}
+
+/** Each spell's grade at a level: the rule with the highest minimum level the level reaches. */
+function spellsAtLevel(rules: { spells: number[]; spellGrades: string[] }, level: number): { spellId: number; grade: number }[] {
+  return rules.spells.flatMap((spellId, i) => {
+    const steps = (rules.spellGrades[i] ?? '').split(';').map((step) => step.split(',').map(Number) as [number, number]);
+    const best = steps.filter(([, minLevel]) => minLevel <= level).sort((a, b) => a[1] - b[1] || a[0] - b[0]).at(-1);
+    return best ? [{ spellId, grade: best[0] }] : [];
+  });
+}
+
+const MONSTER_LOOKS: Readonly<Record<number, string>> = { 31: '{1001|2010||120}', 32: '{1002}', 33: '{1003|2030}' };
+
+/** A monster of the table at one of its grades. */
+function groupMonster(genericId: number, grade: number): OfflineGroupMonster {
+  const details = (offlineMonsterData() as Record<number, [unknown, unknown, unknown, unknown, unknown, { grades: ReturnType<typeof grades>; spells: number[]; spellGrades: string[] }]>)[genericId]![5];
+  const row = details.grades[grade - 1]!;
+  return { genericId, look: MONSTER_LOOKS[genericId]!, grade: row, spells: spellsAtLevel(details, row.level) };
+}
+
+/**
+ * The monster group of each map: the meadow's slimes and their guardian on 1001, two slimes on
+ * 1002, and on 1003 a band of guardians and grown slimes that overwhelms a character of level 42.
+ */
+export const OFFLINE_MONSTER_GROUPS: Readonly<Record<number, OfflineMonsterGroup>> = {
+  1001: {
+    id: -20001,
+    cell: 340,
+    direction: 1,
+    main: groupMonster(31, 1),
+    underlings: [groupMonster(32, 1), groupMonster(33, 1)],
+    experience: { solo: 1240, group: 1240, size: 1 },
+    loot: [{ objectId: 289, quantity: 2 }, { objectId: 303, quantity: 1 }],
+    tellons: 42,
+    respawnMs: 30_000,
+  },
+  1002: {
+    id: -20002,
+    cell: 312,
+    direction: 3,
+    main: groupMonster(32, 2),
+    underlings: [groupMonster(31, 2)],
+    experience: { solo: 560, group: 560, size: 1 },
+    loot: [{ objectId: 289, quantity: 1 }],
+    tellons: 20,
+    respawnMs: 30_000,
+  },
+  1003: {
+    id: -20003,
+    cell: 172,
+    direction: 1,
+    main: groupMonster(33, 1),
+    underlings: [groupMonster(33, 1), groupMonster(32, 2), groupMonster(32, 2), groupMonster(32, 2), groupMonster(31, 3), groupMonster(31, 3), groupMonster(33, 1)],
+    experience: { solo: 4800, group: 4800, size: 1 },
+    loot: [{ objectId: 303, quantity: 3 }, { objectId: 289, quantity: 4 }],
+    tellons: 150,
+    respawnMs: 60_000,
+  },
+};
 
 /** The data files of the release for the NPC, the quest, the achievements and the monsters. */
 export function generateStoryFiles(): WorldAsset[] {

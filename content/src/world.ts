@@ -23,7 +23,7 @@ import { artColour, encodeKtx2, encodePng, type BlockImage, type Rgba } from './
 import { generateLookAssets } from './looks.js';
 import { generateWorldFiles, OFFLINE_SUB_AREA_BY_MAP } from './world-files.js';
 import { generateStoryFiles, OFFLINE_NPC, type OfflineNpc } from './npcs.js';
-import { OFFLINE_MERCHANT, type OfflineMerchant } from './npcs.js';
+import { OFFLINE_MERCHANT, OFFLINE_MONSTER_GROUPS, type OfflineMerchant, type OfflineMonsterGroup } from './npcs.js';
 import { generateFighterFiles } from './fighters.js';
 import { generateItemIcons } from './item-icons.js';
 import { generateClassHeads } from './class-heads.js';
@@ -63,6 +63,8 @@ export interface WorldMap {
   npcs?: OfflineNpc[];
   /** Merchants standing on the map with their shops. */
   merchants?: OfflineMerchant[];
+  /** The monster group standing on the map. */
+  monsterGroup?: OfflineMonsterGroup;
 }
 
 /** The signpost's element id (its hit box's interaction id) and the skill that reads it. */
@@ -356,7 +358,7 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
     interactives: [[SIGNPOST_ELEMENT.elementId, plan.signpostCell, WORLD_GFX.signpost, -1, 0, 0]],
   };
   const interactives = [{ ...SIGNPOST_ELEMENT, cellId: plan.signpostCell }];
-  return { document, map: { mapId: plan.mapId, neighbours: plan.neighbours, startCell: plan.startCell, walkableCells, changeCells, interactives, subAreaId: OFFLINE_SUB_AREA_BY_MAP[plan.mapId], ...(plan.mapId === OFFLINE_NPC.mapId ? { npcs: [OFFLINE_NPC] } : {}), ...(plan.mapId === OFFLINE_MERCHANT.mapId ? { merchants: [OFFLINE_MERCHANT] } : {}) }, mapData };
+  return { document, map: { mapId: plan.mapId, neighbours: plan.neighbours, startCell: plan.startCell, walkableCells, changeCells, interactives, subAreaId: OFFLINE_SUB_AREA_BY_MAP[plan.mapId], ...(plan.mapId === OFFLINE_NPC.mapId ? { npcs: [OFFLINE_NPC] } : {}), ...(plan.mapId === OFFLINE_MERCHANT.mapId ? { merchants: [OFFLINE_MERCHANT] } : {}), ...(OFFLINE_MONSTER_GROUPS[plan.mapId] ? { monsterGroup: OFFLINE_MONSTER_GROUPS[plan.mapId] } : {}) }, mapData };
 }
 
 const encoder = new TextEncoder();

@@ -74,6 +74,8 @@ interface AccountApi {
 
 interface TestSupport {
   DEFAULT_CHARACTERS: readonly Record<string, unknown>[];
+  fightSpellsOf(levels: readonly unknown[]): unknown;
+  experienceFloor(level: number): number;
   DEFAULT_INVENTORY: Record<string, unknown>;
   DEFAULT_SKARN: Record<string, unknown>;
   DEFAULT_MARKET: Record<string, unknown>;
@@ -139,6 +141,8 @@ interface CorpusPublisher {
 
 interface GameDataFixture {
   fixtureTables(): Map<string, Uint8Array>;
+  /** The spell levels of the game data's spell 1, which the world's fighters cast. */
+  FIXTURE_SPELL_LEVELS: readonly unknown[];
   packMessage(value: unknown): Uint8Array;
 }
 
@@ -224,7 +228,8 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     // The world plays its small game on the stand-in maps, so a signed-in page gets its character
     // list, and a chosen character walks and changes map.
     // Each character's life comes in its sheet after the selection, for the HUD's heart.
-    const characters = support.DEFAULT_CHARACTERS.map((c, i) => ({ ...c, ...OFFLINE_LIFE[i % OFFLINE_LIFE.length] }));
+    // The first stands a thousand points below its next level, so its first won fight raises it.
+    const characters = support.DEFAULT_CHARACTERS.map((c, i) => ({ ...c, ...OFFLINE_LIFE[i % OFFLINE_LIFE.length], ...(i === 0 ? { experience: support.experienceFloor(Number(c.level ?? 1) + 1) - 1000 } : {}) }));
     // A selected character starts with the game data fixture's items in its bag, and Passant
     // answers in the chat. (The storage tests add the bank behind the first map's signpost and
     // Passant's trade through `scriptGame`.) The signpost of 1003 stands in for a Skarn.
@@ -234,8 +239,10 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     Object.assign(world.script.game!, { jobs: support.DEFAULT_JOBS });
     // The NPCs' quests are reported map by map, for the minimap's markers.
     Object.assign(world.script.game!, { npcQuests: true });
-    // A click on the monster group opens a fight in placement, whose spell the character casts.
-    Object.assign(world.script.game!, { fight: { placement: true, casts: true } });
+    // A click on a map's monster group opens a fight in placement against the whole group; the
+    // fighters cast the game data's spells.
+    const { FIXTURE_SPELL_LEVELS } = (await import(GAME_DATA_FIXTURE)) as GameDataFixture;
+    Object.assign(world.script.game!, { fight: { placement: true, casts: true, spells: support.fightSpellsOf(FIXTURE_SPELL_LEVELS) } });
     await world.start();
     stops.push(() => world.stop());
     const api = new support.TestAccountApi();

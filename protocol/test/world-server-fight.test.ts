@@ -1,31 +1,138 @@
-// The scripted world's fights with turns: attacking a monster group starts a fight on the
-// selected character's turn; its turn end plays the monster's turn and gives the turn back, or
-// is dropped on demand with the turn kept.
+// The scripted world's fights on the stand-in world's maps, driven by a protocol client as the
+// page would drive them: the whole monster group fights with the numbers of its grades and the
+// character with those of its sheet; placement, moves and casts are checked by the world's rules
+// and every request gets its answer; the monsters walk and strike; the end applies its rewards
+// (or the defeat) and the character is back on its map with every actor, to fight again.
+import { generateOfflineWorld } from '@plenk/content';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CELL, PLACEMENT_CELLS, TestWorldServer, type FightScript } from './support/index.js';
-import { WorldClient, makeMessage } from './support/world-client.js';
+import {
+  DEFAULT_CHARACTERS,
+  DEFAULT_INVENTORY,
+  DEFAULT_MONSTER_GROUP,
+  damageOf,
+  experienceFloor,
+  FIGHT_EXPERIENCE,
+  FIGHT_LOOT,
+  FIGHT_MONSTER_ID,
+  FIGHT_SPELL_ID,
+  FIGHT_SPELLS,
+  FIGHT_TELLONS,
+  MONSTER_CAST_LOSS,
+  MONSTER_CELLS,
+  PLACEMENT_CELLS,
+  TestWorldServer,
+  type FightScript,
+  type GameScript,
+  type ScriptCharacter,
+} from './support/index.js';
+import { cellPoint, fightDistance, fightNeighbours, walkKeys } from './support/world-cells.js';
+import { WorldClient, makeMessage, type WorldMessage } from './support/world-client.js';
 
-const PLAYER = DEFAULT_CHARACTERS[0]!.id;
+const world = generateOfflineWorld();
+const mapOf = (mapId: number) => world.maps.find((map) => map.mapId === mapId)!;
+const PLAYER = DEFAULT_CHARACTERS[0]!;
+const LIFE = { lifePoints: 327, maxLifePoints: 455 };
+const nameOf = (m: WorldMessage): string => (m.constructor as unknown as { desc: { name: string } }).desc.name;
 
+/** A fighter as the page reads its record: life from base, vitality and loss; points by id. */
+interface SeenFighter {
+  id: number;
+  teamId: number;
+  cell: number;
+  life: number;
+  maxLife: number;
+  ap: number;
+  mp: number;
+  alive: boolean;
+  level: number;
+  genericId?: number;
+  bone: number;
+  characteristics: Map<number, number>;
+}
+
+function seen(informations: WorldMessage): SeenFighter {
+  const totals = new Map<number, number>(((informations.stats.characteristics.characteristics ?? []) as WorldMessage[]).map((c) => [Number(c.characteristicId), Number(c.total)]));
+  const base = (totals.get(0) ?? 0) + (totals.get(11) ?? 0);
+  return {
+    id: Number(informations.contextualId),
+    teamId: Number(informations.spawnInfo.teamId),
+    cell: Number(informations.disposition.cellId),
+    life: base + (totals.get(97) ?? 0),
+    maxLife: base - (totals.get(102) ?? 0),
+    ap: totals.get(1) ?? 0,
+    mp: totals.get(23) ?? 0,
+    alive: informations.spawnInfo.alive === true,
+    level: Number(informations.creatureLevel ?? informations.level ?? 0),
+    ...(informations.creatureGenericId !== undefined ? { genericId: Number(informations.creatureGenericId) } : {}),
+    bone: Number(informations.look.bonesId),
+    characteristics: totals,
+  };
+}
+
+/** A world leg client that reads the fight as the page does: who stands where with what life and points. */
 class FightClient extends WorldClient {
-  /** The names of the next messages, in order. */
-  async names(count: number): Promise<string[]> {
-    const out: string[] = [];
-    for (let i = 0; i < count; i++) {
-      const message = await this.nextAny();
-      out.push(`${(message.constructor as unknown as { desc: { name: string } }).desc.name}${message.id !== undefined ? ` ${Number(message.id)}` : ''}`);
-    }
-    return out;
+  readonly fighters = new Map<number, SeenFighter>();
+  currentTurn = 0;
+
+  /** Sends a request and takes everything the world answers to it (up to the pong of a ping sent after it). */
+  async request(message: ReturnType<typeof makeMessage>): Promise<WorldMessage[]> {
+    this.send(message);
+    return this.settle();
   }
 
-  private async nextAny(): Promise<Record<string, any>> {
-    const self = this as unknown as { received: Record<string, any>[]; waiting?: () => void };
+  async settle(): Promise<WorldMessage[]> {
+    this.send(makeMessage('BasicPingMessage', { quiet: true }));
+    const out: WorldMessage[] = [];
+    for (;;) {
+      const m = await this.nextAny();
+      if (nameOf(m) === 'BasicPongMessage') return out;
+      this.read(m);
+      out.push(m);
+    }
+  }
+
+  private read(m: WorldMessage): void {
+    const name = nameOf(m);
+    if (name === 'GameFightShowFighterMessage' || name === 'GameFightRefreshFighterMessage') this.fighters.set(Number(m.informations.contextualId), seen(m.informations));
+    else if (name === 'GameFightTurnStartMessage') this.currentTurn = Number(m.id);
+    else if (name === 'GameEntitiesDispositionMessage') for (const d of m.dispositions as WorldMessage[]) this.fighters.get(Number(d.id))!.cell = Number(d.cellId);
+    else if (name === 'GameActionFightDeathMessage') this.fighters.get(Number(m.targetId))!.alive = false;
+    else if (name === 'GameFightStartingMessage') this.fighters.clear();
+  }
+
+  private async nextAny(): Promise<WorldMessage> {
+    const self = this as unknown as { received: WorldMessage[]; waiting?: () => void };
     while (self.received.length === 0) await new Promise<void>((resolve) => (self.waiting = resolve));
     return self.received.shift()!;
   }
+
+  get hero(): SeenFighter {
+    return this.fighters.get(PLAYER.id)!;
+  }
+
+  monsters(): SeenFighter[] {
+    return [...this.fighters.values()].filter((f) => f.teamId === 1 && f.alive);
+  }
 }
 
-describe('the scripted world\'s fights', () => {
+const names = (messages: readonly WorldMessage[]) => messages.map(nameOf);
+const move = (cells: number[]) => makeMessage('GameMapMovementRequestMessage', { keyMovements: walkKeys(cells), mapId: 1001 });
+const cast = (cellId: number, spellId = FIGHT_SPELL_ID) => makeMessage('GameActionFightCastRequestMessage', { spellId, cellId });
+const attack = (groupId = DEFAULT_MONSTER_GROUP.id) => makeMessage('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: groupId });
+const turnEnd = () => makeMessage('GameFightTurnFinishMessage', { isAfk: false });
+
+/** The cells of the shortest fight walk between two cells over free walkable cells of a map. */
+function walkTo(from: number, to: number, blocked: ReadonlySet<number>, walkable: ReadonlySet<number>): number[] {
+  const back = new Map<number, number>([[from, -1]]);
+  for (let frontier = [from]; frontier.length > 0 && !back.has(to); ) {
+    frontier = frontier.flatMap((cell) => fightNeighbours(cell).filter((n) => !back.has(n) && walkable.has(n) && !blocked.has(n) && back.set(n, cell)));
+  }
+  const path = [to];
+  while (back.get(path[0]!)! >= 0) path.unshift(back.get(path[0]!)!);
+  return path;
+}
+
+describe("the scripted world's fights", () => {
   let server: TestWorldServer;
   let client: FightClient | undefined;
 
@@ -35,133 +142,327 @@ describe('the scripted world\'s fights', () => {
   });
   afterEach(async () => {
     client?.close();
+    client = undefined;
     await server.stop();
   });
 
-  async function selected(dropTurnEnds = 0, script: FightScript = {}): Promise<FightClient> {
-    server.script = { game: { fight: { dropTurnEnds, ...script } } };
-    client = await FightClient.signIn(server.worldPort);
-    client.send(makeMessage('CharacterSelectionMessage', { id: PLAYER }));
-    await client.names(script.casts ? 4 : 2);
+  /** The offline world's game: its maps and groups, the characters with their life and bag, the NPC's quest. */
+  const offlineGame = (fight: FightScript = {}, characters: ScriptCharacter[] = DEFAULT_CHARACTERS.map((c) => ({ ...c, ...LIFE }))): GameScript => ({
+    maps: world.maps,
+    characters,
+    inventory: DEFAULT_INVENTORY,
+    npcQuests: true,
+    fight: { placement: true, casts: true, ...fight },
+  });
+
+  async function selected(game: GameScript = offlineGame(), id = PLAYER.id): Promise<FightClient> {
+    server.script = { game };
+    client ??= await FightClient.signIn(server.worldPort);
+    await client.request(makeMessage('CharacterSelectionMessage', { id }));
+    await client.request(makeMessage('MapInformationsRequestMessage', { mapId: game.maps?.[0]?.mapId ?? 0 }));
     return client;
   }
 
-  it('starts a fight on the player\'s turn and plays the monster\'s turn after each turn end', async () => {
-    const c = await selected();
-    c.send(makeMessage('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: -20 }));
-    expect(await c.names(9)).toEqual([
-      'GameContextDestroyMessage',
-      'GameContextCreateMessage',
-      'GameFightStartingMessage',
-      'GameFightJoinMessage',
-      'GameFightShowFighterMessage',
-      'GameFightShowFighterMessage',
-      'GameFightStartMessage',
-      'GameFightTurnListMessage',
-      `GameFightTurnStartMessage ${PLAYER}`,
-    ]);
-    for (let turn = 0; turn < 2; turn++) {
-      c.send(makeMessage('GameFightTurnFinishMessage', { isAfk: false }));
-      expect(await c.names(4)).toEqual([`GameFightTurnEndMessage ${PLAYER}`, `GameFightTurnStartMessage ${FIGHT_MONSTER_ID}`, `GameFightTurnEndMessage ${FIGHT_MONSTER_ID}`, `GameFightTurnStartMessage ${PLAYER}`]);
-    }
-    expect(server.fight().events).toEqual([
-      { kind: 'started', monsterGroupId: -20 },
-      { kind: 'turn-end', dropped: false, turn: 1 },
-      { kind: 'turn-end', dropped: false, turn: 2 },
-    ]);
-  });
+  async function placed(game?: GameScript): Promise<{ c: FightClient; opening: WorldMessage[] }> {
+    const c = await selected(game);
+    return { c, opening: await c.request(attack()) };
+  }
 
-  it('keeps the turn with the player when it drops a turn end, then takes the next one', async () => {
-    const c = await selected(1);
-    c.send(makeMessage('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: -20 }));
-    await c.names(9);
-    c.send(makeMessage('GameFightTurnFinishMessage', { isAfk: false }));
-    expect(await c.names(1)).toEqual(['GameFightTurnStartPlayingMessage']);
-    server.fight().dropNextTurnEnds();
-    c.send(makeMessage('GameFightTurnFinishMessage', { isAfk: false }));
-    expect(await c.names(1)).toEqual(['GameFightTurnStartPlayingMessage']);
-    c.send(makeMessage('GameFightTurnFinishMessage', { isAfk: false }));
-    expect((await c.names(4))[0]).toBe(`GameFightTurnEndMessage ${PLAYER}`);
-  });
+  async function battle(game?: GameScript): Promise<FightClient> {
+    const { c } = await placed(game);
+    await c.request(makeMessage('GameFightReadyMessage', { isReady: true }));
+    return c;
+  }
 
-  it('ignores a turn end outside a fight', async () => {
-    const c = await selected();
-    c.send(makeMessage('GameFightTurnFinishMessage', { isAfk: false }));
-    c.send(makeMessage('BasicPingMessage', { quiet: true }));
-    expect(await c.names(1)).toEqual(['BasicPongMessage']);
-  });
-
-  describe('with placement and casts', () => {
-    const run = (withDeath: boolean) => [
-      'SequenceStartMessage',
-      'GameActionFightSpellCastMessage',
-      'GameActionFightPointsVariationMessage',
-      'GameActionFightLifePointsLostMessage',
-      ...(withDeath ? ['GameActionFightDeathMessage'] : []),
-      'SequenceEndMessage',
-    ];
-
-    async function placed(): Promise<FightClient> {
-      const c = await selected(0, { placement: true, casts: true });
-      c.send(makeMessage('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: -20 }));
-      expect(await c.names(7)).toEqual([
+  describe('the fighters', () => {
+    it('are the character with its sheet and every monster of the group with its grade', async () => {
+      const { c, opening } = await placed();
+      expect(names(opening)).toEqual([
         'GameContextDestroyMessage',
         'GameContextCreateMessage',
         'GameFightStartingMessage',
         'GameFightJoinMessage',
         'GameFightPlacementPossiblePositionsMessage',
-        'GameFightShowFighterMessage',
-        'GameFightShowFighterMessage',
+        ...Array(4).fill('GameFightShowFighterMessage'),
       ]);
-      return c;
-    }
-
-    async function started(): Promise<FightClient> {
-      const c = await placed();
-      c.send(makeMessage('GameFightReadyMessage', { isReady: true }));
-      expect(await c.names(5)).toEqual(['GameFightHumanReadyStateMessage', 'GameFightStartMessage', 'GameFightTurnListMessage', 'GameFightNewRoundMessage', `GameFightTurnStartMessage ${PLAYER}`]);
-      return c;
-    }
-
-    it('gives the spell and its bar on selection', async () => {
-      server.script = { game: { fight: { placement: true, casts: true } } };
-      client = await FightClient.signIn(server.worldPort);
-      client.send(makeMessage('CharacterSelectionMessage', { id: PLAYER }));
-      expect(await client.names(4)).toEqual(['CharacterSelectedSuccessMessage', 'CurrentMapMessage', 'SpellListMessage', 'ShortcutBarContentMessage']);
+      const positions = opening.find((m) => nameOf(m) === 'GameFightPlacementPossiblePositionsMessage')!;
+      expect([(positions.positionsForChallengers as number[]).map(Number), (positions.positionsForDefenders as number[]).map(Number)]).toEqual([PLACEMENT_CELLS, MONSTER_CELLS.slice(0, 3)]);
+      // The character: the life and points of its sheet, its level.
+      expect(c.hero).toMatchObject({ teamId: 0, cell: PLACEMENT_CELLS[0], life: LIFE.lifePoints, maxLife: LIFE.maxLifePoints, ap: 6, mp: 3, level: PLAYER.level, alive: true });
+      expect(c.hero.characteristics.get(10)).toBe(DEFAULT_INVENTORY.bases[10]);
+      // The monsters: each its own id and cell, its kind's look, its grade's life, level and points.
+      const group = [DEFAULT_MONSTER_GROUP.main, ...DEFAULT_MONSTER_GROUP.underlings];
+      expect(c.monsters().map((m) => [m.id, m.cell, m.genericId, m.bone, m.level, m.life, m.maxLife, m.ap, m.mp])).toEqual(
+        group.map((m, i) => [FIGHT_MONSTER_ID - i, MONSTER_CELLS[i], m.genericId, Number(/\d+/.exec(m.look)![0]), m.grade!.level, m.grade!.lifePoints, m.grade!.lifePoints, 6, 3]),
+      );
     });
 
-    it('takes only its cells in placement, ignores turn ends there, and starts the turns once ready', async () => {
-      const c = await placed();
-      c.send(makeMessage('GameFightPlacementPositionRequestMessage', { cellId: 5 }));
-      c.send(makeMessage('GameFightTurnFinishMessage', { isAfk: false }));
-      c.send(makeMessage('GameFightPlacementPositionRequestMessage', { cellId: PLACEMENT_CELLS[2] }));
-      expect(await c.names(1)).toEqual(['GameEntitiesDispositionMessage']);
-      c.send(makeMessage('GameFightReadyMessage', { isReady: true }));
-      expect((await c.names(5)).at(-1)).toBe(`GameFightTurnStartMessage ${PLAYER}`);
-      expect(server.fight().events).toEqual([{ kind: 'started', monsterGroupId: -20 }, { kind: 'placed', cellId: PLACEMENT_CELLS[2] }, { kind: 'ready' }]);
+    it('fight the group of the map the character stands on, and only one there', async () => {
+      const c = await selected();
+      expect(await c.request(attack(-20003))).toEqual([]);
+      expect(server.fight().events).toEqual([{ kind: 'refused-attack', monsterGroupId: -20003 }]);
+      // 1001's group is the default one, as the offline world defines it.
+      expect(mapOf(1001).monsterGroup).toEqual(DEFAULT_MONSTER_GROUP);
+      expect(world.maps.map((map) => [map.mapId, map.monsterGroup?.id, 1 + (map.monsterGroup?.underlings.length ?? -1)])).toEqual([[1001, -20001, 3], [1002, -20002, 2], [1003, -20003, 8]]);
+    });
+  });
+
+  describe('placement', () => {
+    it.each([
+      { name: 'a start cell of its team moves it', cellId: PLACEMENT_CELLS[2]!, accepted: true },
+      { name: 'a cell of the monsters is refused', cellId: MONSTER_CELLS[0]!, accepted: false },
+      { name: 'a cell off the start cells is refused', cellId: 5, accepted: false },
+    ])('$name', async ({ cellId, accepted }) => {
+      const { c } = await placed();
+      const answer = await c.request(makeMessage('GameFightPlacementPositionRequestMessage', { cellId }));
+      expect(names(answer)).toEqual(['GameEntitiesDispositionMessage']);
+      expect(c.hero.cell).toBe(accepted ? cellId : PLACEMENT_CELLS[0]);
     });
 
-    it('plays the monster\'s cast as a run in its turn', async () => {
-      const c = await started();
-      c.send(makeMessage('GameFightTurnFinishMessage', { isAfk: false }));
-      expect(await c.names(10)).toEqual([
-        `GameFightTurnEndMessage ${PLAYER}`,
-        `GameFightTurnStartMessage ${FIGHT_MONSTER_ID}`,
-        ...run(false),
-        `GameFightTurnEndMessage ${FIGHT_MONSTER_ID}`,
-        'GameFightNewRoundMessage',
-        `GameFightTurnStartMessage ${PLAYER}`,
+    it('answers readiness, then starts the battle: turn list, first round, the character\'s turn', async () => {
+      const { c } = await placed();
+      expect(names(await c.request(makeMessage('GameFightReadyMessage', { isReady: false })))).toEqual(['GameFightHumanReadyStateMessage']);
+      const started = await c.request(makeMessage('GameFightReadyMessage', { isReady: true }));
+      expect(names(started)).toEqual(['GameFightHumanReadyStateMessage', 'GameFightStartMessage', 'GameFightTurnListMessage', 'GameFightNewRoundMessage', 'GameFightTurnStartMessage']);
+      expect((started[2]!.ids as number[]).map(Number)).toEqual([PLAYER.id, -1, -2, -3]);
+      expect(c.currentTurn).toBe(PLAYER.id);
+    });
+  });
+
+  describe('the character\'s turn', () => {
+    const from = PLACEMENT_CELLS[0]!;
+    const { x, y } = cellPoint(from);
+    const step = (dx: number, dy: number) => world.maps[0]!.walkableCells.find((cell) => cellPoint(cell).x === x + dx && cellPoint(cell).y === y + dy)!;
+    const back = [from, step(-1, 0), step(-2, 0), step(-3, 0)];
+
+    it.each([
+      { name: 'a walk within its movement points is played', cells: back, answer: ['SequenceStartMessage', 'GameMapMovementMessage', 'GameActionFightPointsVariationMessage', 'GameFightRefreshFighterMessage', 'SequenceEndMessage'], mp: 0 },
+      { name: 'a walk over its movement points is refused', cells: [...back, step(-4, 0)], answer: ['GameMapNoMovementMessage'], mp: 3 },
+      { name: 'a walk onto a monster is refused', cells: [from, step(1, 0), step(2, 0)], answer: ['GameMapNoMovementMessage'], mp: 3 },
+      { name: 'a walk from another cell is refused', cells: back.slice(1), answer: ['GameMapNoMovementMessage'], mp: 3 },
+      { name: 'a diagonal step is refused', cells: [from, step(-1, -1)], answer: ['GameMapNoMovementMessage'], mp: 3 },
+    ])('$name', async ({ cells, answer, mp }) => {
+      const c = await battle();
+      const played = await c.request(move(cells));
+      expect(names(played)).toEqual(answer);
+      expect([c.hero.cell, c.hero.mp]).toEqual(mp === 3 ? [from, 3] : [cells.at(-1), mp]);
+      if (answer.length > 1) {
+        expect(Number(played[2]!.delta)).toBe(-(cells.length - 1));
+        expect((played[1]!.keyMovements as number[]).map((k) => Number(k) & 4095).at(-1)).toBe(cells.at(-1));
+      }
+    });
+
+    it('refuses a walk through a rock of the map', async () => {
+      const c = await battle();
+      const rock = 288;
+      // The rock two cells east of the start cell stands between the character and its target.
+      const around = [PLACEMENT_CELLS[0]!, ...fightNeighbours(PLACEMENT_CELLS[0]!).filter((n) => fightNeighbours(n).includes(rock))].slice(0, 2);
+      expect(mapOf(1001).walkableCells).not.toContain(rock);
+      expect(names(await c.request(move([...around, rock])))).toEqual(['GameMapNoMovementMessage']);
+    });
+
+    const monster = MONSTER_CELLS[0]!;
+    const grade = FIGHT_SPELLS[FIGHT_SPELL_ID]!.find((g) => g.grade === 1)!;
+    it.each([
+      { name: 'a cast on the monster in range takes what the preview shows', casts: [monster], ap: 3, answers: [['SequenceStartMessage', 'GameActionFightSpellCastMessage', 'GameActionFightPointsVariationMessage', 'GameActionFightLifePointsLostMessage', 'GameFightRefreshFighterMessage', 'SequenceEndMessage']] },
+      { name: 'a cast out of range is refused', casts: [MONSTER_CELLS[3]!], ap: 6, answers: [['GameActionFightNoSpellCastMessage']] },
+      { name: 'a spell it does not know is refused', casts: [monster], spellId: 2, ap: 6, answers: [['GameActionFightNoSpellCastMessage']] },
+      { name: 'a third cast has no action points left', casts: [monster, monster, monster], ap: 0, answers: [undefined, undefined, ['GameActionFightNoSpellCastMessage']] },
+      { name: 'a cast on an empty cell costs its points only', casts: [PLACEMENT_CELLS[1]! - 14], ap: 3, answers: [['SequenceStartMessage', 'GameActionFightSpellCastMessage', 'GameActionFightPointsVariationMessage', 'GameFightRefreshFighterMessage', 'SequenceEndMessage']] },
+    ])('$name', async ({ casts, spellId, ap, answers }) => {
+      const c = await battle();
+      expect(fightDistance(PLACEMENT_CELLS[0]!, MONSTER_CELLS[3]!)).toBeGreaterThan(grade.range);
+      for (const [i, cell] of casts.entries()) {
+        const before = c.fighters.get(FIGHT_MONSTER_ID)!.life;
+        const played = await c.request(cast(cell, spellId));
+        if (answers[i]) expect(names(played)).toEqual(answers[i]);
+        const lost = played.find((m) => nameOf(m) === 'GameActionFightLifePointsLostMessage');
+        if (lost) {
+          const expected = damageOf({ characteristics: c.hero.characteristics }, { characteristics: c.fighters.get(FIGHT_MONSTER_ID)!.characteristics }, grade.damages[0]!);
+          expect([Number(lost.loss), Number(lost.targetId)]).toEqual([expected, FIGHT_MONSTER_ID]);
+          c.fighters.get(FIGHT_MONSTER_ID)!.life = before - expected;
+        }
+      }
+      expect(c.hero.ap).toBe(ap);
+    });
+
+    it('drops a turn end on demand: the world keeps the turn, then takes the next one', async () => {
+      const c = await battle(offlineGame({ dropTurnEnds: 1 }));
+      expect(names(await c.request(turnEnd()))).toEqual(['GameFightTurnStartPlayingMessage']);
+      expect(names(await c.request(turnEnd()))[0]).toBe('GameFightTurnEndMessage');
+      expect(server.fight().events.filter((e) => e.kind === 'turn-end')).toEqual([{ kind: 'turn-end', dropped: true, turn: 1 }, { kind: 'turn-end', dropped: false, turn: 2 }]);
+    });
+  });
+
+  describe("the monsters' turns", () => {
+    it('walk each monster towards the character until it reaches it, strike once, and give the turn back with the points restored', async () => {
+      const c = await battle();
+      await c.request(cast(MONSTER_CELLS[0]!));
+      const played = await c.request(turnEnd());
+      const turns = played.filter((m) => nameOf(m) === 'GameFightTurnStartMessage').map((m) => Number(m.id));
+      expect(turns).toEqual([-1, -2, -3, PLAYER.id]);
+      const strikes = played.filter((m) => nameOf(m) === 'GameActionFightLifePointsLostMessage');
+      expect(strikes.map((m) => [Number(m.sourceId), Number(m.targetId)])).toEqual([[-1, PLAYER.id], [-2, PLAYER.id], [-3, PLAYER.id]]);
+      expect(Number(strikes[0]!.loss)).toBe(MONSTER_CAST_LOSS);
+      // Each walk is one run of free walkable cells within the monster's points, ending within its reach.
+      for (const walk of played.filter((m) => nameOf(m) === 'GameMapMovementMessage')) {
+        const cells = (walk.keyMovements as number[]).map((k) => Number(k) & 4095);
+        expect(mapOf(1001).walkableCells).toEqual(expect.arrayContaining(cells));
+      }
+      expect(c.monsters().every((m) => fightDistance(m.cell, c.hero.cell) <= 5 && m.cell !== c.hero.cell)).toBe(true);
+      expect(new Set([...c.fighters.values()].map((f) => f.cell)).size).toBe(4);
+      expect([c.hero.ap, c.hero.mp, c.currentTurn]).toEqual([6, 3, PLAYER.id]);
+      expect(c.hero.life).toBe(LIFE.lifePoints - strikes.reduce((sum, m) => sum + Number(m.loss), 0));
+      expect(names(played).filter((n) => n === 'GameFightNewRoundMessage')).toHaveLength(1);
+    });
+  });
+
+  /** Plays the character's turns: casts on a monster in reach while it can, else walks towards the nearest one; until the fight's end. */
+  async function fightToTheEnd(c: FightClient, passive = false): Promise<WorldMessage[]> {
+    const walkable = new Set(mapOf(1001).walkableCells);
+    for (let turn = 0; turn < 40; turn += 1) {
+      const messages: WorldMessage[] = [];
+      if (!passive) {
+        for (let action = 0; action < 4; action += 1) {
+          const target = c.monsters().sort((a, b) => fightDistance(a.cell, c.hero.cell) - fightDistance(b.cell, c.hero.cell) || a.life - b.life)[0]!;
+          if (fightDistance(target.cell, c.hero.cell) <= 2 && c.hero.ap >= 3) messages.push(...(await c.request(cast(target.cell))));
+          else if (c.hero.mp > 0 && fightDistance(target.cell, c.hero.cell) > 2) {
+            const blocked = new Set([...c.fighters.values()].filter((f) => f.alive && f.id !== PLAYER.id).map((f) => f.cell));
+            const near = fightNeighbours(target.cell).filter((n) => walkable.has(n) && !blocked.has(n)).sort((a, b) => fightDistance(a, c.hero.cell) - fightDistance(b, c.hero.cell))[0]!;
+            const path = walkTo(c.hero.cell, near, blocked, walkable).slice(0, c.hero.mp + 1);
+            messages.push(...(await c.request(move(path))));
+          } else break;
+          if (messages.some((m) => nameOf(m) === 'GameFightEndMessage')) return messages;
+        }
+      }
+      const after = await c.request(turnEnd());
+      if (after.some((m) => nameOf(m) === 'GameFightEndMessage')) return after;
+    }
+    throw new Error('the fight did not end');
+  }
+
+  const resultOf = (messages: readonly WorldMessage[]) => messages.find((m) => nameOf(m) === 'GameFightEndMessage')!;
+
+  describe("the fight's end", () => {
+    it('after a win applies the group\'s rewards: experience and the level it passes, the loot in the bag, the tellons, the quest\'s kills', async () => {
+      const floor = experienceFloor(PLAYER.level! + 1) - 100;
+      const c = await selected(offlineGame({}, DEFAULT_CHARACTERS.map((ch, i) => ({ ...ch, ...LIFE, ...(i === 0 ? { experience: floor } : {}) }))));
+      // The quest of the map's NPC, started.
+      const npc = mapOf(1001).npcs![0]!;
+      await c.request(makeMessage('NpcGenericActionRequestMessage', { npcId: npc.contextualId, npcActionId: npc.actionId, npcMapId: 1001 }));
+      await c.request(makeMessage('NpcDialogReplyMessage', { replyId: npc.replies[0]!.replyId }));
+      await c.request(attack());
+      await c.request(makeMessage('GameFightReadyMessage', { isReady: true }));
+      const end = await fightToTheEnd(c);
+      const result = resultOf(end);
+      const rows = result.results as WorldMessage[];
+      const mine = rows.find((row) => Number(row.id) === PLAYER.id)!;
+      expect([Number(mine.outcome), mine.alive, Number(mine.level)]).toEqual([2, true, PLAYER.level! + 1]);
+      expect((mine.rewards.objects as WorldMessage[]).map((o) => ({ objectId: Number(o.objectId), quantity: Number(o.quantity) }))).toEqual(FIGHT_LOOT);
+      expect(Number(mine.rewards.tellons)).toBe(FIGHT_TELLONS);
+      const xp = (mine.additional as WorldMessage[])[0]!;
+      expect([Number(xp.experience), Number(xp.experienceFightDelta), Number(xp.experienceLevelFloor)]).toEqual([floor + FIGHT_EXPERIENCE, FIGHT_EXPERIENCE, experienceFloor(PLAYER.level! + 1)]);
+      expect(rows.filter((row) => Number(row.id) < 0).map((row) => [Number(row.outcome), row.alive])).toEqual([[0, false], [0, false], [0, false]]);
+      // Then the roleplay context on the map, the level up, the bag's new items, the purse and the quest.
+      const after = end.slice(end.indexOf(result) + 1);
+      expect(names(after)).toEqual([
+        'GameContextDestroyMessage', 'GameContextCreateMessage', 'CurrentMapMessage',
+        'CharacterLevelUpMessage', 'ObjectAddedMessage', 'ObjectAddedMessage', 'TellonsUpdateMessage', 'QuestStepInfoMessage',
       ]);
+      expect([Number(after[1]!.context), Number(after[2]!.mapId), Number(after[3]!.newLevel)]).toEqual([1, 1001, PLAYER.level! + 1]);
+      expect(after.slice(4, 6).map((m) => [Number(m.object.objectGID), Number(m.object.quantity)])).toEqual(FIGHT_LOOT.map((o) => [o.objectId, o.quantity]));
+      expect(Number(after[6]!.tellonsTotal)).toBe(DEFAULT_INVENTORY.tellons + FIGHT_TELLONS);
+      const objectives = after[7]!.infos.objectives as WorldMessage[];
+      expect(objectives.map((o) => [Number(o.objectiveId), o.curCompletion === undefined ? null : `${Number(o.curCompletion)}/${Number(o.maxCompletion)}`])).toEqual([[111, '1/3'], [112, null]]);
+      // The sheet the next map brings has the experience, the level's life and its points.
+      const back = await c.request(makeMessage('MapInformationsRequestMessage', { mapId: 1001 }));
+      const sheet = back.find((m) => nameOf(m) === 'CharacterStatsListMessage')!.stats;
+      const base = (id: number) => Number((sheet.characteristics as WorldMessage[]).find((ch) => Number(ch.characteristicId) === id)!.base);
+      expect([Number(sheet.experience), Number(sheet.experienceLevelFloor), base(11), base(3)]).toEqual([floor + FIGHT_EXPERIENCE, experienceFloor(PLAYER.level! + 1), LIFE.maxLifePoints + 5, DEFAULT_INVENTORY.bases[3]! + 5]);
+      expect(base(0)).toBe(mine.alive ? base(0) : 0);
+    });
+
+    it('after a loss gives nothing and brings the character back with a tenth of its life', async () => {
+      const game = offlineGame();
+      const c = await selected(game);
+      // To 1003, whose band overwhelms a character that only ends its turns.
+      server.script.game!.maps = world.maps.map((map) => (map.mapId === 1001 ? { ...map, monsterGroup: mapOf(1003).monsterGroup } : map));
+      await c.request(attack(-20003));
+      await c.request(makeMessage('GameFightReadyMessage', { isReady: true }));
+      const end = await fightToTheEnd(c, true);
+      expect(server.fight().events.filter((e) => e.kind === 'end')).toEqual([{ kind: 'end', won: false, rounds: expect.any(Number) }]);
+      expect((server.fight().events.find((e) => e.kind === 'end') as { rounds: number }).rounds).toBeLessThanOrEqual(5);
+      const result = resultOf(end);
+      const mine = (result.results as WorldMessage[]).find((row) => Number(row.id) === PLAYER.id)!;
+      expect([Number(mine.outcome), mine.alive, (mine.rewards.objects as unknown[]).length, Number(mine.rewards.tellons)]).toEqual([0, false, 0, 0]);
+      expect(names(end).slice(-4)).toEqual(['GameFightEndMessage', 'GameContextDestroyMessage', 'GameContextCreateMessage', 'CurrentMapMessage']);
+      const death = end.filter((m) => nameOf(m) === 'GameActionFightDeathMessage').map((m) => Number(m.targetId));
+      expect(death).toEqual([PLAYER.id]);
+      const back = await c.request(makeMessage('MapInformationsRequestMessage', { mapId: 1001 }));
+      const sheet = back.find((m) => nameOf(m) === 'CharacterStatsListMessage')!.stats;
+      const life = Number((sheet.characteristics as WorldMessage[]).find((ch) => Number(ch.characteristicId) === 0)!.base);
+      expect(life).toBe(Math.floor(LIFE.maxLifePoints / 10));
+      // It comes back at its map's start.
+      const me = (back[0]!.actors as WorldMessage[]).find((a) => Number(a.contextualId) === PLAYER.id)!;
+      expect(Number(me.disposition.cellId)).toBe(mapOf(1001).startCell);
     });
 
     it.each([
-      { name: 'another spell is refused', spellId: 2, cellId: MONSTER_CELL, answer: ['GameActionFightNoSpellCastMessage'] },
-      { name: 'spell 1 on an empty cell costs its points only', spellId: FIGHT_SPELL_ID, cellId: 200, answer: ['SequenceStartMessage', 'GameActionFightSpellCastMessage', 'GameActionFightPointsVariationMessage', 'SequenceEndMessage'] },
-      { name: 'spell 1 on the monster kills it and ends the fight', spellId: FIGHT_SPELL_ID, cellId: MONSTER_CELL, answer: [...run(true), 'GameFightEndMessage'] },
-    ])('$name', async ({ spellId, cellId, answer }) => {
-      const c = await started();
-      c.send(makeMessage('GameActionFightCastRequestMessage', { spellId, cellId }));
-      expect(await c.names(answer.length)).toEqual(answer);
+      { name: 'in placement calls the fight off', ready: false, answer: ['GameFightLeaveMessage', 'GameContextDestroyMessage', 'GameContextCreateMessage', 'CurrentMapMessage'] },
+      { name: 'in battle loses it', ready: true, answer: ['GameFightLeaveMessage', 'GameFightEndMessage', 'GameContextDestroyMessage', 'GameContextCreateMessage', 'CurrentMapMessage'] },
+    ])('leaving the fight $name', async ({ ready, answer }) => {
+      const c = ready ? await battle() : (await placed()).c;
+      expect(names(await c.request(makeMessage('GameContextQuitMessage')))).toEqual(answer);
+      expect(server.fight().fighting).toBe(false);
+    });
+  });
+
+  describe('back on the map', () => {
+    const actorsOf = (snapshot: WorldMessage) => (snapshot.actors as WorldMessage[]).map((a) => Number(a.contextualId));
+
+    it('shows every actor but the beaten group, walks again, and fights the group again once it is back', async () => {
+      const c = await battle();
+      await fightToTheEnd(c);
+      const back = await c.request(makeMessage('MapInformationsRequestMessage', { mapId: 1001 }));
+      const npc = mapOf(1001).npcs![0]!;
+      const merchant = mapOf(1001).merchants![0]!;
+      expect(actorsOf(back[0]!)).toEqual([PLAYER.id, npc.contextualId, merchant.contextualId]);
+      expect(await c.request(attack())).toEqual([]);
+      // Moves and map changes are the map's again.
+      const start = Number((back[0]!.actors as WorldMessage[])[0]!.disposition.cellId);
+      const east = fightNeighbours(start).find((n) => mapOf(1001).walkableCells.includes(n))!;
+      expect(names(await c.request(makeMessage('GameMapMovementRequestMessage', { keyMovements: walkKeys([start, east]), mapId: 1001 })))).toEqual(['GameMapMovementMessage']);
+      // Entering the map again brings the group back, and it fights again.
+      await c.request(makeMessage('MapInformationsRequestMessage', { mapId: 1002 }));
+      const again = await c.request(makeMessage('MapInformationsRequestMessage', { mapId: 1001 }));
+      expect(actorsOf(again[0]!)).toContain(DEFAULT_MONSTER_GROUP.id);
+      expect(names(await c.request(attack())).slice(0, 3)).toEqual(['GameContextDestroyMessage', 'GameContextCreateMessage', 'GameFightStartingMessage']);
+      expect(Number(server.fight().events.filter((e) => e.kind === 'started').length)).toBe(2);
+    });
+
+    it('gives another character the map with its actors after a fight', async () => {
+      const c = await battle();
+      await c.request(makeMessage('GameContextQuitMessage'));
+      await c.request(makeMessage('CharactersListRequestMessage'));
+      await c.request(makeMessage('CharacterSelectionMessage', { id: DEFAULT_CHARACTERS[1]!.id }));
+      const snapshot = (await c.request(makeMessage('MapInformationsRequestMessage', { mapId: 1001 })))[0]!;
+      expect(actorsOf(snapshot)).toEqual([DEFAULT_CHARACTERS[1]!.id, DEFAULT_MONSTER_GROUP.id, mapOf(1001).npcs![0]!.contextualId, mapOf(1001).merchants![0]!.contextualId]);
+    });
+  });
+
+  describe('requests out of place', () => {
+    it.each([
+      { name: 'a cast in placement', request: () => cast(MONSTER_CELLS[0]!), answer: ['GameActionFightNoSpellCastMessage'] },
+      { name: 'a move in placement', request: () => move([PLACEMENT_CELLS[0]!, PLACEMENT_CELLS[0]! + 14]), answer: ['GameMapNoMovementMessage'] },
+      { name: 'a map change in a fight', request: () => makeMessage('ChangeMapMessage', { mapId: 1002 }), answer: [] },
+    ])('$name is refused', async ({ request, answer }) => {
+      const { c } = await placed();
+      expect(names(await c.request(request()))).toEqual(answer);
+    });
+
+    it('ignores a turn end outside a fight', async () => {
+      const c = await selected();
+      expect(await c.request(turnEnd())).toEqual([]);
     });
   });
 });

@@ -20,3 +20,5 @@ export * from './world-market.js';
 export * from './world-gestures.js';
 export * from './world-breeding.js';
 export * from './world-wardrobe.js';
+export * from './world-groups.js';
+export * from './world-rewards.js';

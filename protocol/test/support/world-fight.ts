@@ -1,11 +1,16 @@
-// The scripted world's fights with turns: attacking a monster group starts a fight of the selected
-// character against one monster, with a turn list and the character's turn first; each turn end
-// the character sends plays the monster's turn, then gives the turn back. A turn end can be
-// dropped on demand: the world keeps the turn and tells the character to play on. On demand the
-// fight opens in placement (cells, ready, then the turn list), the monster casts on the character
-// as an action run each turn, and the character's spell 1 on the monster kills it and ends the fight.
+// The scripted world's fights: attacking a monster group on the character's map starts a fight of
+// the character against every monster of the group. Each fighter carries the characteristics the
+// page reads (its sheet's for the character, its grade's for a monster). The fight opens in
+// placement or straight in battle; in battle the world checks each move (its own cell first, free
+// walkable cells, movement points) and each cast (a spell it knows, action points, range), deals
+// what the page's damage preview shows for it (the top of its range, never a critical), and
+// plays every monster's turn: a walk towards the character and a strike once in reach. A team all
+// dead ends the fight; the host world applies its outcome and takes the character back to its map.
+// A turn end can be dropped on demand: the world keeps the turn and tells the character to play on.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
+import { cellPoint, fightDistance, fightNeighbours, isFightWalk, MAP_CELLS, pathCells, walkKeys } from './world-cells.js';
+import { DEFAULT_MONSTER_GROUP, entityLookOf, groupMonsters, type MonsterGrade, type ScriptMonsterGroup } from './world-groups.js';
 
 const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
   const c = protocolClass(name);
@@ -13,21 +18,18 @@ const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>>
   return c as ProtocolClass<ProtocolMessage & Record<string, any>>;
 };
 
-/** The monster every scripted fight is fought against. */
+/** The group leader's fighter id; the underlings follow it down (-2, -3…). */
 export const FIGHT_MONSTER_ID = -1;
-/** What each fighter starts a fight with: hit points and vitality. */
-const FIGHTER_HIT_POINTS = 40;
-const FIGHTER_VITALITY = 10;
-const FIGHTER_ACTION_POINTS = 6;
-const FIGHTER_MOVEMENT_POINTS = 3;
 
 export interface FightScript {
   /** Turn ends that the world drops without a word before it takes one again. */
   dropTurnEnds?: number;
   /** The fight opens in placement: cells to choose, ready, then the turns. */
   placement?: boolean;
-  /** The monster casts on the character each turn, and the character's spell 1 is played. */
+  /** The character knows and casts its spells, and the monsters strike it. */
   casts?: boolean;
+  /** The spells of the game data the fighters cast (FIGHT_SPELLS by default). */
+  spells?: FightSpells;
   /** Two other players fight on the character's map, which lists it and answers about it. */
   runningFight?: boolean;
   /** At the battle's start the character bears a buff of its spell 1 and the monster lays a trap. */
@@ -54,75 +56,279 @@ export const RUNNING_FIGHTERS: readonly { readonly id: number; readonly name: st
   { id: 5102, name: 'Borin', level: 60 },
 ];
 
-/** The spell the character knows and holds on its bar, and what it and the monster's cast do. */
+/** One grade of a spell as the world checks and plays it: its cost, its range and its damage lines (action and roll). */
+export interface FightSpellGrade {
+  readonly levelId: number;
+  readonly grade: number;
+  readonly apCost: number;
+  readonly minRange: number;
+  readonly range: number;
+  readonly damages: readonly { readonly actionId: number; readonly min: number; readonly max: number }[];
+}
+export type FightSpells = Readonly<Record<number, readonly FightSpellGrade[]>>;
+
+/** A spell level row of the game data (the fields the world reads of it). */
+export interface SpellLevelRow {
+  readonly id: number;
+  readonly spellId: number;
+  readonly grade: number;
+  readonly apCost: number;
+  readonly minRange?: number;
+  readonly range: number;
+  readonly effects: readonly { readonly effectId: number; readonly diceNum: number; readonly diceSide: number }[];
+}
+
+/** The damage actions of the five elements (water, earth, air, fire, neutral). */
+const DAMAGE_ACTIONS: ReadonlyMap<number, number> = new Map([[96, 3], [97, 1], [98, 4], [99, 2], [100, 0]]);
+
+/** The world's spells of game data spell level rows: the damage effects, with their rolls. */
+export function fightSpellsOf(rows: readonly SpellLevelRow[]): FightSpells {
+  const book: Record<number, FightSpellGrade[]> = {};
+  for (const row of rows) {
+    const damages = row.effects.filter((e) => DAMAGE_ACTIONS.has(e.effectId)).map((e) => ({ actionId: e.effectId, min: e.diceNum, max: e.diceSide }));
+    (book[row.spellId] ??= []).push({ levelId: row.id, grade: row.grade, apCost: row.apCost, minRange: row.minRange ?? 0, range: row.range, damages });
+  }
+  for (const grades of Object.values(book)) grades.sort((a, b) => a.grade - b.grade);
+  return book;
+}
+
+/** The spell the character knows and holds on its bar, at the grade it knows it. */
 export const FIGHT_SPELL_ID = 1;
+export const FIGHT_SPELL_GRADE = 1;
 export const FIGHT_SPELL_COST = 3;
-export const MONSTER_CAST_LOSS = 12;
-/** The cells the character may choose from, and the monster's cell. */
+/** The game data fixture's spell 1 ("Pression"): four grades of one neutral strike. */
+export const FIGHT_SPELLS: FightSpells = fightSpellsOf(
+  [1, 2, 3, 4].map((grade) => ({ id: 1000 + grade, spellId: FIGHT_SPELL_ID, grade, apCost: FIGHT_SPELL_COST, range: 1 + grade, effects: [{ effectId: 100, diceNum: grade * 5, diceSide: 10 }] })),
+);
+
+/** The cells the character may choose from, and those of the monsters, the leader's first. */
 export const PLACEMENT_CELLS: readonly number[] = [300, 301, 314];
+export const MONSTER_CELLS: readonly number[] = [329, 343, 330, 344, 357, 358, 372, 371];
 // Within reach of spell 1 (range 2) from the first two placement cells.
-export const MONSTER_CELL = 329;
+export const MONSTER_CELL = MONSTER_CELLS[0]!;
 
 /** What the world did with the fight requests of one connection, in order. */
 export type FightEvent =
   | { readonly kind: 'started'; readonly monsterGroupId: number }
+  | { readonly kind: 'refused-attack'; readonly monsterGroupId: number }
   | { readonly kind: 'turn-end'; readonly dropped: boolean; readonly turn: number }
-  | { readonly kind: 'placed'; readonly cellId: number }
-  | { readonly kind: 'ready' }
-  | { readonly kind: 'cast'; readonly spellId: number; readonly cellId: number; readonly hit: boolean }
+  | { readonly kind: 'placed'; readonly cellId: number; readonly accepted: boolean }
+  | { readonly kind: 'ready'; readonly isReady: boolean }
+  | { readonly kind: 'move'; readonly fighterId: number; readonly cells: readonly number[]; readonly accepted: boolean }
+  | { readonly kind: 'cast'; readonly spellId: number; readonly cellId: number; readonly hit: boolean; readonly accepted?: boolean; readonly loss?: number }
+  | { readonly kind: 'strike'; readonly fighterId: number; readonly loss: number }
+  | { readonly kind: 'end'; readonly won: boolean; readonly rounds: number }
+  | { readonly kind: 'quit' }
   | { readonly kind: 'running-fights'; readonly listening: boolean }
   | { readonly kind: 'running-fight-details'; readonly fightId: number };
 
-function characteristics(): ProtocolMessage {
-  const value = (characteristicId: number, total: number): ProtocolMessage => new (cls('CharacterCharacteristicValue'))({ characteristicId, total });
-  return new (cls('CharacterCharacteristics'))({ characteristics: [value(0, FIGHTER_HIT_POINTS), value(11, FIGHTER_VITALITY), value(97, 0), value(1, FIGHTER_ACTION_POINTS), value(23, FIGHTER_MOVEMENT_POINTS)] });
+/** The character as its sheet has it when a fight starts. */
+export interface CharacterFigures {
+  readonly lifePoints: number;
+  readonly maxLifePoints: number;
+  /** Its other characteristics by id: action points (1), movement points (23), strength (10)… */
+  readonly characteristics: ReadonlyMap<number, number>;
 }
 
-function fighterOf(id: number, teamId: number, cellId: number, character: { name: string; level: number; alignmentSide?: number; alignmentGrade?: number } | null): ProtocolMessage {
-  const common = {
-    contextualId: id,
-    disposition: new (cls('EntityDispositionInformations'))({ cellId, direction: 1 }),
-    look: new (cls('EntityLook'))({ bonesId: 1, skins: [10], indexedColors: [], scales: [100], subentities: [] }),
-    spawnInfo: new (cls('GameContextBasicSpawnInformation'))({ teamId, alive: true }),
-    wave: 0,
-    stats: new (cls('GameFightCharacteristics'))({ characteristics: characteristics(), summoner: 0, summoned: false }),
-    previousPositions: [],
+/** How a fight ended, for the world to apply. */
+export interface FightOutcome {
+  readonly won: boolean;
+  readonly group: ScriptMonsterGroup;
+  readonly mapId: number;
+  /** The character's life at the end. */
+  readonly lifePoints: number;
+  /** The kinds of the monsters it killed, one entry per monster. */
+  readonly killed: readonly number[];
+}
+
+/** What the world made of a fight's outcome. */
+export interface FightSettlement {
+  /** The character's level and experience after its rewards, for its result row. */
+  readonly level: number;
+  readonly experience: { readonly total: number; readonly floor: number; readonly nextFloor: number; readonly gained: number };
+  /** The map the character comes back on. */
+  readonly mapId: number;
+  /** What the world tells the character once it is back on its map: its level ups, bag, purse and quests. */
+  readonly after: readonly ProtocolMessage[];
+}
+
+/** The world around a connection's fight. */
+export interface FightHost {
+  /** Where the character stands, and the walkable cells of that map when the world knows them. */
+  place(): { readonly mapId: number; readonly cell: number; readonly walkable?: ReadonlySet<number> };
+  /** The group of this id standing on the character's map, or undefined. */
+  group(groupId: number): ScriptMonsterGroup | undefined;
+  figures(): CharacterFigures;
+  settle(outcome: FightOutcome): FightSettlement;
+}
+
+/** A world that knows no maps: every attack meets the default group, and an outcome changes nothing. */
+export function standAloneHost(character: { readonly level?: number }, group: ScriptMonsterGroup = DEFAULT_MONSTER_GROUP): FightHost {
+  return {
+    place: () => ({ mapId: 0, cell: PLACEMENT_CELLS[0]! }),
+    group: (groupId) => (groupId === group.id ? group : undefined),
+    figures: () => ({ lifePoints: 55, maxLifePoints: 55, characteristics: new Map([[1, 6], [23, 3]]) }),
+    settle: (outcome) => ({ level: character.level ?? 1, experience: { total: 0, floor: 0, nextFloor: 0, gained: 0 }, mapId: outcome.mapId, after: [] }),
   };
-  return character
-    ? new (cls('GameFightCharacterInformations'))({
-        ...common,
-        name: character.name,
-        level: character.level,
-        alignmentInfos: new (cls('ActorAlignmentInformations'))({ alignmentSide: character.alignmentSide ?? 0, alignmentGrade: character.alignmentGrade ?? 0 }),
-      })
-    : new (cls('GameFightMonsterInformations'))({ ...common, creatureGenericId: 31, creatureGrade: 1, creatureLevel: 5 });
 }
 
-/** One connection's fight: who fights, and how many turn ends are still to drop. */
+/** The characteristic ids the world writes. */
+const LIFE = 0;
+const ACTION_POINTS = 1;
+const VITALITY = 11;
+const MOVEMENT_POINTS = 23;
+const HIT_POINT_LOSS = 97;
+/** Per element: main stat, its percent, resistance percent, fixed reduction, fixed damage bonus. */
+const ELEMENT_STATS: Readonly<Record<number, readonly [number, number, number, number, number]>> = {
+  0: [10, 127, 37, 58, 92],
+  1: [10, 127, 33, 54, 88],
+  2: [15, 129, 34, 55, 89],
+  3: [13, 128, 35, 56, 90],
+  4: [14, 126, 36, 57, 91],
+};
+
+/** A grade's characteristics by id, as a monster fights with them. */
+function gradeCharacteristics(g: MonsterGrade): Map<number, number> {
+  const r = g.resistances ?? {};
+  const pairs: [number, number | undefined][] = [
+    [10, g.strength], [12, g.wisdom], [13, g.chance], [14, g.agility], [15, g.intelligence], [27, g.dodgeAp], [28, g.dodgeMp],
+    [88, g.earthDamage], [55, g.fireDamageReduction], [37, r.neutral], [33, r.earth], [34, r.fire], [35, r.water], [36, r.air],
+  ];
+  return new Map(pairs.filter((p): p is [number, number] => p[1] !== undefined && p[1] !== 0));
+}
+
+/** A grade for a monster whose group gives none. */
+const PLAIN_GRADE: MonsterGrade = { grade: 1, level: 1, lifePoints: 32, actionPoints: 6, movementPoints: 3 };
+
+interface Fighter {
+  readonly id: number;
+  readonly teamId: number;
+  cell: number;
+  life: number;
+  readonly maxLife: number;
+  readonly vitality: number;
+  ap: number;
+  mp: number;
+  readonly maxAp: number;
+  readonly maxMp: number;
+  readonly stats: ReadonlyMap<number, number>;
+  readonly spells: readonly { readonly spellId: number; readonly grade: number }[];
+  readonly look: ProtocolMessage;
+  readonly monster?: { readonly genericId: number; readonly grade: number; readonly level: number };
+  alive: boolean;
+}
+
+const characteristic = (f: Fighter, id: number): number => f.stats.get(id) ?? 0;
+
+/** A percent of a value as the page's engine takes it (towards zero). */
+const percentOf = (value: number, percent: number): number => Math.trunc((value * percent) / 100);
+
+/**
+ * What one damage line of a spell takes from a target: the roll's top, raised by the caster's
+ * power and element stat and its fixed bonuses, lowered by the target's fixed reduction and its
+ * resistance, as the page's damage preview computes it.
+ */
+export function damageOf(
+  caster: { readonly characteristics: ReadonlyMap<number, number> },
+  target: { readonly characteristics: ReadonlyMap<number, number> },
+  line: { readonly actionId: number; readonly min: number; readonly max: number },
+): number {
+  const c = (id: number) => caster.characteristics.get(id) ?? 0;
+  const t = (id: number) => target.characteristics.get(id) ?? 0;
+  const element = DAMAGE_ACTIONS.get(line.actionId) ?? 0;
+  const [mainStat, mainPercent, resist, reduction, flatBonus] = ELEMENT_STATS[element]!;
+  const main = c(mainStat) + (c(mainPercent) === 0 ? 0 : Math.sign(c(mainPercent)) * Math.trunc((Math.abs(c(mainStat) * c(mainPercent)) + 99) / 100));
+  let damage = line.max !== 0 ? line.max : line.min;
+  damage += percentOf(damage, Math.max(0, c(25) + c(98) + main));
+  damage += c(16) + (element <= 1 ? c(32) : 0) + c(flatBonus);
+  damage -= (element <= 1 ? t(21) : t(20)) + t(reduction);
+  damage = percentOf(damage, 100 - Math.min(100, t(resist) + t(101)));
+  return Math.max(0, damage);
+}
+
+const statsView = (f: Fighter) => ({ characteristics: f.stats });
+
+/** The spell grade a fighter casts, from the spell book. */
+const gradeIn = (spells: FightSpells, spellId: number, grade: number): FightSpellGrade | undefined => spells[spellId]?.find((g) => g.grade === grade);
+
+/** The loss a monster's first spell deals a character with no resistances: what the default group's leader hits for. */
+function leaderStrike(): number {
+  const leader = DEFAULT_MONSTER_GROUP.main;
+  const spell = leader.spells?.[0];
+  const grade = spell ? gradeIn(FIGHT_SPELLS, spell.spellId, spell.grade) : undefined;
+  const line = grade?.damages[0];
+  return line ? damageOf({ characteristics: gradeCharacteristics(leader.grade ?? PLAIN_GRADE) }, { characteristics: new Map() }, line) : 0;
+}
+/** What the leader of the slime group takes from the character at each of its strikes. */
+export const MONSTER_CAST_LOSS = leaderStrike();
+
+/** What the won fight against the default group gives the character. */
+export const FIGHT_EXPERIENCE = DEFAULT_MONSTER_GROUP.experience!.solo;
+export const FIGHT_TELLONS = DEFAULT_MONSTER_GROUP.tellons!;
+export const FIGHT_LOOT: readonly { readonly objectId: number; readonly quantity: number }[] = DEFAULT_MONSTER_GROUP.loot!;
+
+const FIGHT_TYPE_PVM = 4;
+const TURN_WAIT = 300;
+const SEQUENCE_SPELL = 1;
+const SEQUENCE_MOVE = 5;
+const ACTION_CAST = 300;
+const ACTION_AP_USED = 102;
+const ACTION_MP_USED = 129;
+const ACTION_DEATH = 103;
+const CONTEXT_ROLEPLAY = 1;
+const CONTEXT_FIGHT = 2;
+
+/** A tenth of its life is what a beaten character comes back with. */
+const LIFE_AFTER_DEFEAT = 0.1;
+
+type Phase = 'none' | 'placement' | 'battle';
+
+/** One connection's fights: the fighters, whose turn it is, and how many turn ends are still to drop. */
 export class WorldFight {
   readonly events: FightEvent[] = [];
-  private turns = 0;
+  private phase: Phase = 'none';
+  private fighters: Fighter[] = [];
+  private group: ScriptMonsterGroup | undefined;
+  private mapId = 0;
+  private walkable: ReadonlySet<number> | undefined;
+  private round = 0;
+  private turn = 0;
+  private playerTurns = 0;
+  private fightId = 0;
   private dropsLeft: number;
-  private fighting = false;
-  private placing = false;
-  private cell: number = PLACEMENT_CELLS[0]!;
-  private monsterLife = FIGHTER_HIT_POINTS;
   private readonly script: FightScript;
+  private readonly spells: FightSpells;
+  private readonly host: FightHost;
 
   constructor(
     /** The alignment is the one the character wears on the map (none by default). */
-    private readonly character: { readonly id: number; readonly name: string; readonly level?: number; readonly alignmentSide?: number; readonly alignmentGrade?: number },
+    private readonly character: { readonly id: number; readonly name: string; readonly level?: number; readonly breed?: number; readonly sex?: boolean; readonly alignmentSide?: number; readonly alignmentGrade?: number },
     script: FightScript = {},
+    host?: FightHost,
+    /** The character's look on the map, which it keeps in the fight. */
+    private readonly look: () => ProtocolMessage = () => new (cls('EntityLook'))({ bonesId: 1, skins: [10], indexedColors: [], scales: [100], subentities: [] }),
   ) {
     this.dropsLeft = script.dropTurnEnds ?? 0;
     this.script = script;
+    this.spells = script.spells ?? FIGHT_SPELLS;
+    this.host = host ?? standAloneHost(character);
   }
 
-  /** What the world tells a character on selection when the fight's spell is played: its spells and bar. */
+  /** Whether the character is in a fight, placement included. */
+  get fighting(): boolean {
+    return this.phase !== 'none';
+  }
+
+  /** The spells the character knows, with the grades it knows them at. */
+  private characterSpells(): { spellId: number; grade: number }[] {
+    return this.script.casts ? [{ spellId: FIGHT_SPELL_ID, grade: FIGHT_SPELL_GRADE }] : [];
+  }
+
+  /** What the world tells a character on selection when it casts: its spells and bar. */
   selectionMessages(): ProtocolMessage[] {
     if (!this.script.casts) return [];
     return [
-      new (cls('SpellListMessage'))({ spellPrevisualization: true, spells: [new (cls('SpellItem'))({ spellId: FIGHT_SPELL_ID, spellLevel: 1 })] }),
+      new (cls('SpellListMessage'))({ spellPrevisualization: true, spells: this.characterSpells().map((s) => new (cls('SpellItem'))({ spellId: s.spellId, spellLevel: s.grade })) }),
       new (cls('ShortcutBarContentMessage'))({ barType: 1, shortcuts: [new (cls('ShortcutSpell'))({ slot: 0, spellId: FIGHT_SPELL_ID })] }),
     ];
   }
@@ -134,11 +340,18 @@ export class WorldFight {
 
   /** The answer of the world to a fight request, or null for a message that is not one. */
   answer(message: ProtocolMessage & Record<string, any>): ProtocolMessage[] | null {
-    if (message instanceof cls('GameRolePlayAttackMonsterRequestMessage')) return this.start(Number(message.monsterGroupId));
-    if (message instanceof cls('GameFightTurnFinishMessage')) return this.turnEnd();
-    if (message instanceof cls('GameFightPlacementPositionRequestMessage')) return this.place(Number(message.cellId));
-    if (message instanceof cls('GameFightReadyMessage')) return this.ready(message.isReady === true);
-    if (message instanceof cls('GameActionFightCastRequestMessage')) return this.cast(Number(message.spellId), Number(message.cellId));
+    const is = (name: string) => message instanceof cls(name);
+    if (is('GameRolePlayAttackMonsterRequestMessage')) return this.fighting ? [] : this.start(Number(message.monsterGroupId));
+    if (this.fighting) {
+      if (is('GameFightTurnFinishMessage')) return this.turnEnd();
+      if (is('GameFightPlacementPositionRequestMessage')) return this.place(Number(message.cellId));
+      if (is('GameFightReadyMessage')) return this.ready(message.isReady === true);
+      if (is('GameActionFightCastRequestMessage')) return this.cast(Number(message.spellId), Number(message.cellId));
+      if (is('GameMapMovementRequestMessage')) return this.move((message.keyMovements as number[]).map(Number));
+      if (is('GameContextQuitMessage')) return this.quit();
+      // The roleplay's own requests wait for the fight's end.
+      if (is('ChangeMapMessage') || is('NpcGenericActionRequestMessage') || is('InteractiveUseRequestMessage')) return [];
+    }
     if (this.script.runningFight) return this.answerRunningFight(message);
     return null;
   }
@@ -186,95 +399,417 @@ export class WorldFight {
     return null;
   }
 
+  // ---- the fighters ----
+
+  private get hero(): Fighter {
+    return this.fighters[0]!;
+  }
+
+  private characterFighter(cell: number): Fighter {
+    const figures = this.host.figures();
+    const stats = new Map(figures.characteristics);
+    return {
+      id: this.character.id,
+      teamId: 0,
+      cell,
+      life: Math.min(figures.lifePoints, figures.maxLifePoints),
+      maxLife: figures.maxLifePoints,
+      vitality: 0,
+      ap: stats.get(ACTION_POINTS) ?? 6,
+      mp: stats.get(MOVEMENT_POINTS) ?? 3,
+      maxAp: stats.get(ACTION_POINTS) ?? 6,
+      maxMp: stats.get(MOVEMENT_POINTS) ?? 3,
+      stats,
+      spells: this.characterSpells(),
+      look: this.look(),
+      alive: true,
+    };
+  }
+
+  private monsterFighters(group: ScriptMonsterGroup, cells: readonly number[]): Fighter[] {
+    return groupMonsters(group).map((m, i) => {
+      const g = m.grade ?? PLAIN_GRADE;
+      return {
+        id: FIGHT_MONSTER_ID - i,
+        teamId: 1,
+        cell: cells[i]!,
+        life: g.lifePoints,
+        maxLife: g.lifePoints,
+        vitality: Math.min(g.vitality ?? 0, g.lifePoints),
+        ap: g.actionPoints,
+        mp: g.movementPoints,
+        maxAp: g.actionPoints,
+        maxMp: g.movementPoints,
+        stats: gradeCharacteristics(g),
+        spells: m.spells ?? [],
+        look: entityLookOf(m.look),
+        monster: { genericId: m.genericId, grade: g.grade, level: g.level },
+        alive: true,
+      };
+    });
+  }
+
+  /** A fighter's characteristics as the page reads them: life as base, vitality and loss; points; the rest. */
+  private characteristicsOf(f: Fighter): ProtocolMessage {
+    const value = (characteristicId: number, total: number): ProtocolMessage => new (cls('CharacterCharacteristicValue'))({ characteristicId, total });
+    const own = new Map<number, number>([[LIFE, f.maxLife - f.vitality], [VITALITY, f.vitality], [HIT_POINT_LOSS, f.life - f.maxLife], [ACTION_POINTS, f.ap], [MOVEMENT_POINTS, f.mp]]);
+    for (const [id, total] of f.stats) if (!own.has(id)) own.set(id, total);
+    return new (cls('CharacterCharacteristics'))({ characteristics: [...own].map(([id, total]) => value(id, total)) });
+  }
+
+  private fighterInformations(f: Fighter): ProtocolMessage {
+    const common = {
+      contextualId: f.id,
+      disposition: new (cls('EntityDispositionInformations'))({ cellId: f.cell, direction: 1 }),
+      look: f.look,
+      spawnInfo: new (cls('GameContextBasicSpawnInformation'))({ teamId: f.teamId, alive: f.alive }),
+      wave: 0,
+      stats: new (cls('GameFightCharacteristics'))({ characteristics: this.characteristicsOf(f), summoner: 0, summoned: false }),
+      previousPositions: [],
+    };
+    if (f.monster) return new (cls('GameFightMonsterInformations'))({ ...common, creatureGenericId: f.monster.genericId, creatureGrade: f.monster.grade, creatureLevel: f.monster.level });
+    const c = this.character;
+    return new (cls('GameFightCharacterInformations'))({
+      ...common,
+      name: c.name,
+      level: c.level ?? 1,
+      breed: c.breed ?? 1,
+      sex: c.sex ?? false,
+      alignmentInfos: new (cls('ActorAlignmentInformations'))({ alignmentSide: c.alignmentSide ?? 0, alignmentGrade: c.alignmentGrade ?? 0 }),
+    });
+  }
+
+  private show(f: Fighter): ProtocolMessage {
+    return new (cls('GameFightShowFighterMessage'))({ informations: this.fighterInformations(f) });
+  }
+
+  /** The fighter's record again, after its points or life changed. */
+  private refresh(f: Fighter): ProtocolMessage {
+    return new (cls('GameFightRefreshFighterMessage'))({ informations: this.fighterInformations(f) });
+  }
+
+  private fighterOn(cell: number): Fighter | undefined {
+    return this.fighters.find((f) => f.alive && f.cell === cell);
+  }
+
+  private walkableCell(cell: number): boolean {
+    return cell >= 0 && cell < MAP_CELLS && (this.walkable?.has(cell) ?? true);
+  }
+
+  private freeCell(cell: number, mover?: Fighter): boolean {
+    const on = this.fighterOn(cell);
+    return this.walkableCell(cell) && (on === undefined || on === mover);
+  }
+
+  private turnList(): ProtocolMessage {
+    return new (cls('GameFightTurnListMessage'))({ ids: this.fighters.filter((f) => f.alive).map((f) => f.id), deadsIds: this.fighters.filter((f) => !f.alive).map((f) => f.id) });
+  }
+
+  // ---- the fight's course ----
+
   private start(monsterGroupId: number): ProtocolMessage[] {
-    this.fighting = true;
-    this.turns = 0;
-    this.monsterLife = FIGHTER_HIT_POINTS;
-    this.cell = PLACEMENT_CELLS[0]!;
+    const group = this.host.group(monsterGroupId);
+    const place = this.host.place();
+    if (!group) {
+      // A group that is not (or no longer) on the map: nothing to attack.
+      this.events.push({ kind: 'refused-attack', monsterGroupId });
+      return [];
+    }
+    this.group = group;
+    this.mapId = place.mapId;
+    this.walkable = place.walkable;
+    this.fightId += 1;
+    this.round = 0;
+    this.turn = 0;
+    this.playerTurns = 0;
+    const challengers = PLACEMENT_CELLS.filter((cell) => this.walkableCell(cell));
+    const defenders = MONSTER_CELLS.filter((cell) => this.walkableCell(cell));
+    this.fighters = [this.characterFighter(challengers[0] ?? place.cell), ...this.monsterFighters(group, defenders)];
     this.events.push({ kind: 'started', monsterGroupId });
     const id = this.character.id;
+    const opening = [
+      new (cls('GameContextDestroyMessage'))(),
+      new (cls('GameContextCreateMessage'))({ context: CONTEXT_FIGHT }),
+      new (cls('GameFightStartingMessage'))({ fightType: FIGHT_TYPE_PVM, fightId: this.fightId, attackerId: id, defenderId: FIGHT_MONSTER_ID }),
+    ];
     if (this.script.placement) {
-      this.placing = true;
+      this.phase = 'placement';
       return [
-        new (cls('GameContextDestroyMessage'))(),
-        new (cls('GameContextCreateMessage'))({ context: 2 }),
-        new (cls('GameFightStartingMessage'))({ fightType: 4, fightId: 1, attackerId: id, defenderId: FIGHT_MONSTER_ID }),
-        new (cls('GameFightJoinMessage'))({ isTeamPhase: true, canBeCancelled: true, canSayReady: true, isFightStarted: false, timeMaxBeforeFightStart: 0, fightType: 4 }),
-        new (cls('GameFightPlacementPossiblePositionsMessage'))({ positionsForChallengers: [...PLACEMENT_CELLS], positionsForDefenders: [MONSTER_CELL], teamNumber: 0 }),
-        new (cls('GameFightShowFighterMessage'))({ informations: fighterOf(id, 0, this.cell, { name: this.character.name, level: this.character.level ?? 1, alignmentSide: this.character.alignmentSide, alignmentGrade: this.character.alignmentGrade }) }),
-        new (cls('GameFightShowFighterMessage'))({ informations: fighterOf(FIGHT_MONSTER_ID, 1, MONSTER_CELL, null) }),
+        ...opening,
+        new (cls('GameFightJoinMessage'))({ isTeamPhase: true, canBeCancelled: true, canSayReady: true, isFightStarted: false, timeMaxBeforeFightStart: 0, fightType: FIGHT_TYPE_PVM }),
+        new (cls('GameFightPlacementPossiblePositionsMessage'))({ positionsForChallengers: challengers, positionsForDefenders: defenders.slice(0, this.fighters.length - 1), teamNumber: 0 }),
+        ...this.fighters.map((f) => this.show(f)),
       ];
     }
     return [
-      new (cls('GameContextDestroyMessage'))(),
-      new (cls('GameContextCreateMessage'))({ context: 2 }),
-      new (cls('GameFightStartingMessage'))({ fightType: 4, fightId: 1, attackerId: id, defenderId: FIGHT_MONSTER_ID }),
-      new (cls('GameFightJoinMessage'))({ isTeamPhase: false, canBeCancelled: false, canSayReady: false, isFightStarted: true, timeMaxBeforeFightStart: 0, fightType: 4 }),
-      new (cls('GameFightShowFighterMessage'))({ informations: fighterOf(id, 0, 300, { name: this.character.name, level: this.character.level ?? 1, alignmentSide: this.character.alignmentSide, alignmentGrade: this.character.alignmentGrade }) }),
-      new (cls('GameFightShowFighterMessage'))({ informations: fighterOf(FIGHT_MONSTER_ID, 1, MONSTER_CELL, null) }),
-      new (cls('GameFightStartMessage'))(),
-      new (cls('GameFightTurnListMessage'))({ ids: [id, FIGHT_MONSTER_ID], deadsIds: [] }),
-      new (cls('GameFightTurnStartMessage'))({ id, waitTime: 300 }),
+      ...opening,
+      new (cls('GameFightJoinMessage'))({ isTeamPhase: false, canBeCancelled: false, canSayReady: false, isFightStarted: true, timeMaxBeforeFightStart: 0, fightType: FIGHT_TYPE_PVM }),
+      ...this.fighters.map((f) => this.show(f)),
+      ...this.battle(),
     ];
   }
 
-  private place(cellId: number): ProtocolMessage[] {
-    if (!this.placing || !PLACEMENT_CELLS.includes(cellId)) return [];
-    this.cell = cellId;
-    this.events.push({ kind: 'placed', cellId });
-    const disposition = new (cls('IdentifiedEntityDispositionInformations'))({ id: this.character.id, cellId, direction: 1 });
-    return [new (cls('GameEntitiesDispositionMessage'))({ dispositions: [disposition] })];
-  }
-
-  private ready(isReady: boolean): ProtocolMessage[] {
-    if (!this.placing || !isReady) return [];
-    this.placing = false;
-    this.events.push({ kind: 'ready' });
+  /** The battle's start: the turn list, the first round and the character's turn. */
+  private battle(): ProtocolMessage[] {
+    this.phase = 'battle';
+    this.round = 1;
+    this.turn = 0;
+    this.playerTurns = 0;
     const id = this.character.id;
     return [
-      new (cls('GameFightHumanReadyStateMessage'))({ characterId: id, isReady: true }),
       new (cls('GameFightStartMessage'))(),
-      new (cls('GameFightTurnListMessage'))({ ids: [id, FIGHT_MONSTER_ID], deadsIds: [] }),
-      new (cls('GameFightNewRoundMessage'))({ roundNumber: 1 }),
-      new (cls('GameFightTurnStartMessage'))({ id, waitTime: 300 }),
+      this.turnList(),
+      new (cls('GameFightNewRoundMessage'))({ roundNumber: this.round }),
+      new (cls('GameFightTurnStartMessage'))({ id, waitTime: TURN_WAIT }),
       ...(this.script.details ? fightDetails(id) : []),
       ...(this.script.portals ? fightPortals(id) : []),
     ];
   }
 
-  /** The character's spell on the monster's cell: the cast, its action points, the life lost and, at 0, the death and the end. */
+  private place(cellId: number): ProtocolMessage[] {
+    if (this.phase !== 'placement') return [];
+    const hero = this.hero;
+    const accepted = PLACEMENT_CELLS.includes(cellId) && this.freeCell(cellId, hero);
+    this.events.push({ kind: 'placed', cellId, accepted });
+    if (accepted) hero.cell = cellId;
+    // A refused cell is answered with where the character still stands.
+    const disposition = new (cls('IdentifiedEntityDispositionInformations'))({ id: hero.id, cellId: hero.cell, direction: 1 });
+    return [new (cls('GameEntitiesDispositionMessage'))({ dispositions: [disposition] })];
+  }
+
+  private ready(isReady: boolean): ProtocolMessage[] {
+    if (this.phase !== 'placement') return [];
+    this.events.push({ kind: 'ready', isReady });
+    const readiness = new (cls('GameFightHumanReadyStateMessage'))({ characterId: this.character.id, isReady });
+    return isReady ? [readiness, ...this.battle()] : [readiness];
+  }
+
+  /** Whose turn it is: the fighter at the turn's place in the list. */
+  private current(): Fighter | undefined {
+    return this.phase === 'battle' ? this.fighters[this.turn] : undefined;
+  }
+
+  private move(keys: readonly number[]): ProtocolMessage[] {
+    const hero = this.hero;
+    const cells = keys.length > 1 ? pathCells(keys) : undefined;
+    const ok =
+      this.current() === hero &&
+      cells !== undefined &&
+      cells[0] === hero.cell &&
+      isFightWalk(cells) &&
+      new Set(cells).size === cells.length &&
+      cells.length - 1 <= hero.mp &&
+      cells.slice(1).every((cell) => this.freeCell(cell, hero));
+    this.events.push({ kind: 'move', fighterId: hero.id, cells: cells ?? [], accepted: ok });
+    if (!ok) {
+      const { x, y } = cellPoint(hero.cell);
+      return [new (cls('GameMapNoMovementMessage'))({ cellX: x, cellY: y })];
+    }
+    return this.walk(hero, cells!);
+  }
+
+  /** A fighter's walk as the world frames it: the movement and its points, as one run. */
+  private walk(f: Fighter, cells: readonly number[]): ProtocolMessage[] {
+    const used = cells.length - 1;
+    f.cell = cells.at(-1)!;
+    f.mp -= used;
+    return [
+      new (cls('SequenceStartMessage'))({ sequenceType: SEQUENCE_MOVE, authorId: f.id }),
+      new (cls('GameMapMovementMessage'))({ keyMovements: walkKeys(cells), forcedDirection: 0, actorId: f.id }),
+      new (cls('GameActionFightPointsVariationMessage'))({ actionId: ACTION_MP_USED, sourceId: f.id, targetId: f.id, delta: -used }),
+      this.refresh(f),
+      new (cls('SequenceEndMessage'))({ actionId: 0, authorId: f.id, sequenceType: SEQUENCE_MOVE }),
+    ];
+  }
+
+  /** Why a fighter may not cast a spell on a cell, or its spell grade when it may. */
+  private castable(f: Fighter, spellId: number, cellId: number): FightSpellGrade | undefined {
+    const known = f.spells.find((s) => s.spellId === spellId);
+    const grade = known ? gradeIn(this.spells, spellId, known.grade) : undefined;
+    if (!grade || !f.alive || f.ap < grade.apCost || !this.walkableCell(cellId)) return undefined;
+    const distance = fightDistance(f.cell, cellId);
+    return distance >= grade.minRange && distance <= grade.range ? grade : undefined;
+  }
+
+  /** The character's cast on a cell: checked, then played as one run; a team all dead ends the fight. */
   private cast(spellId: number, cellId: number): ProtocolMessage[] {
-    if (!this.fighting || this.placing || !this.script.casts) return [];
-    const hit = spellId === FIGHT_SPELL_ID && cellId === MONSTER_CELL;
-    this.events.push({ kind: 'cast', spellId, cellId, hit });
-    if (spellId !== FIGHT_SPELL_ID) return [new (cls('GameActionFightNoSpellCastMessage'))({ spellLevelId: 0 })];
-    const id = this.character.id;
-    const loss = hit ? this.monsterLife : 0;
-    this.monsterLife -= loss;
-    const run = castRun(id, hit ? FIGHT_MONSTER_ID : 0, cellId, loss, this.monsterLife <= 0);
-    if (this.monsterLife > 0) return run;
-    this.fighting = false;
-    return [...run, fightEnd(id)];
+    const hero = this.hero;
+    const grade = this.current() === hero && this.script.casts ? this.castable(hero, spellId, cellId) : undefined;
+    const target = this.fighterOn(cellId);
+    if (!grade) {
+      this.events.push({ kind: 'cast', spellId, cellId, hit: false, accepted: false });
+      const levelId = gradeIn(this.spells, spellId, hero.spells.find((s) => s.spellId === spellId)?.grade ?? 1)?.levelId ?? 0;
+      return [new (cls('GameActionFightNoSpellCastMessage'))({ spellLevelId: levelId })];
+    }
+    const { run, loss } = this.castRun(hero, grade, spellId, cellId);
+    this.events.push({ kind: 'cast', spellId, cellId, hit: target !== undefined, accepted: true, loss });
+    return [...run, ...this.afterDeaths()];
+  }
+
+  /** One cast as the world frames it: the cast, its action points, the life lost and a death at 0. */
+  private castRun(caster: Fighter, grade: FightSpellGrade, spellId: number, cellId: number): { run: ProtocolMessage[]; loss: number } {
+    const target = this.fighterOn(cellId);
+    caster.ap -= grade.apCost;
+    const action = (name: string, fields: Record<string, unknown>): ProtocolMessage => new (cls(name))({ sourceId: caster.id, ...fields });
+    const run: ProtocolMessage[] = [
+      new (cls('SequenceStartMessage'))({ sequenceType: SEQUENCE_SPELL, authorId: caster.id }),
+      action('GameActionFightSpellCastMessage', { actionId: ACTION_CAST, silentCast: false, verboseCast: true, targetId: target?.id ?? 0, destinationCellId: cellId, critical: 1, spellId, spellLevel: grade.grade, portalsIds: [] }),
+      action('GameActionFightPointsVariationMessage', { actionId: ACTION_AP_USED, targetId: caster.id, delta: -grade.apCost }),
+    ];
+    let total = 0;
+    if (target) {
+      for (const line of grade.damages) {
+        if (!target.alive) break;
+        const loss = Math.min(target.life, damageOf(statsView(caster), statsView(target), line));
+        if (loss <= 0) continue;
+        target.life -= loss;
+        total += loss;
+        run.push(action('GameActionFightLifePointsLostMessage', { actionId: line.actionId, targetId: target.id, loss, permanentDamages: 0, elementId: DAMAGE_ACTIONS.get(line.actionId) ?? 0 }));
+        if (target.life <= 0) {
+          target.alive = false;
+          run.push(action('GameActionFightDeathMessage', { actionId: ACTION_DEATH, targetId: target.id }));
+        }
+      }
+    }
+    run.push(this.refresh(caster), new (cls('SequenceEndMessage'))({ actionId: 0, authorId: caster.id, sequenceType: SEQUENCE_SPELL }));
+    return { run, loss: total };
+  }
+
+  /** After a run that killed: the turn list again, and the end when a team is all dead. */
+  private afterDeaths(): ProtocolMessage[] {
+    if (this.fighters.every((f) => f.alive)) return [];
+    const heroDead = !this.hero.alive;
+    const monstersDead = this.fighters.every((f) => f.teamId === 0 || !f.alive);
+    if (heroDead || monstersDead) return this.end(!heroDead);
+    return [this.turnList()];
   }
 
   private turnEnd(): ProtocolMessage[] {
-    if (!this.fighting || this.placing) return [];
-    this.turns += 1;
+    const hero = this.hero;
+    if (this.current() !== hero) return [];
+    this.playerTurns += 1;
     const dropped = this.dropsLeft > 0;
-    this.events.push({ kind: 'turn-end', dropped, turn: this.turns });
+    this.events.push({ kind: 'turn-end', dropped, turn: this.playerTurns });
     if (dropped) {
       this.dropsLeft -= 1;
       return [new (cls('GameFightTurnStartPlayingMessage'))()];
     }
-    const id = this.character.id;
-    const monsterCast = this.script.casts ? castRun(FIGHT_MONSTER_ID, id, this.cell, MONSTER_CAST_LOSS, false) : [];
+    const out: ProtocolMessage[] = [new (cls('GameFightTurnEndMessage'))({ id: hero.id })];
+    for (let index = 1; index < this.fighters.length; index += 1) {
+      const monster = this.fighters[index]!;
+      if (!monster.alive) continue;
+      this.turn = index;
+      out.push(...this.turnStart(monster), ...this.monsterTurn(monster));
+      if (this.phase !== 'battle') return out;
+      out.push(new (cls('GameFightTurnEndMessage'))({ id: monster.id }));
+    }
+    this.turn = 0;
+    this.round += 1;
+    out.push(new (cls('GameFightNewRoundMessage'))({ roundNumber: this.round }), ...this.turnStart(hero));
+    return out;
+  }
+
+  /** A fighter's turn starts with its points back. */
+  private turnStart(f: Fighter): ProtocolMessage[] {
+    f.ap = f.maxAp;
+    f.mp = f.maxMp;
+    return [this.refresh(f), new (cls('GameFightTurnStartMessage'))({ id: f.id, waitTime: TURN_WAIT })];
+  }
+
+  /** A monster walks towards the character until its spell reaches it, and strikes once. */
+  private monsterTurn(monster: Fighter): ProtocolMessage[] {
+    const hero = this.hero;
+    const known = monster.spells[0];
+    const grade = known ? gradeIn(this.spells, known.spellId, known.grade) : undefined;
+    const reaches = (cell: number) => grade !== undefined && fightDistance(cell, hero.cell) >= grade.minRange && fightDistance(cell, hero.cell) <= grade.range;
+    const out: ProtocolMessage[] = [];
+    if (!reaches(monster.cell)) {
+      const path = this.approach(monster, reaches);
+      if (path.length > 1) out.push(...this.walk(monster, path));
+    }
+    if (!this.script.casts || !grade || !known || !reaches(monster.cell) || monster.ap < grade.apCost) return out;
+    const { run, loss } = this.castRun(monster, grade, known.spellId, hero.cell);
+    this.events.push({ kind: 'strike', fighterId: monster.id, loss });
+    return [...out, ...run, ...this.afterDeaths()];
+  }
+
+  /**
+   * The monster's walk within its movement points over free walkable cells: to the nearest cell
+   * from which its spell reaches the character, else to the cell nearest the character.
+   */
+  private approach(monster: Fighter, reaches: (cell: number) => boolean): number[] {
+    const from = new Map<number, number>([[monster.cell, -1]]);
+    let frontier = [monster.cell];
+    const reached: number[][] = [[monster.cell]];
+    for (let step = 0; step < monster.mp; step += 1) {
+      const next: number[] = [];
+      for (const cell of frontier) {
+        for (const neighbour of fightNeighbours(cell)) {
+          if (from.has(neighbour) || !this.freeCell(neighbour, monster)) continue;
+          from.set(neighbour, cell);
+          next.push(neighbour);
+        }
+      }
+      next.sort((a, b) => a - b);
+      reached.push(next);
+      frontier = next;
+    }
+    const hero = this.hero.cell;
+    const inReach = reached.flat().find(reaches);
+    const goal = inReach ?? reached.flat().reduce((best, cell) => (fightDistance(cell, hero) < fightDistance(best, hero) ? cell : best));
+    const path = [goal];
+    while (from.get(path[0]!)! >= 0) path.unshift(from.get(path[0]!)!);
+    return path;
+  }
+
+  /** The character leaves: in placement the fight is called off, in battle it is lost. */
+  private quit(): ProtocolMessage[] {
+    this.events.push({ kind: 'quit' });
+    const hero = this.hero;
+    if (this.phase === 'placement') {
+      this.phase = 'none';
+      return [new (cls('GameFightLeaveMessage'))({ charId: hero.id }), ...this.backToMap(this.mapId, [])];
+    }
+    hero.alive = false;
+    return [new (cls('GameFightLeaveMessage'))({ charId: hero.id }), ...this.end(false)];
+  }
+
+  /** The fight's end: the world settles its outcome, the result, then the character back on its map. */
+  private end(won: boolean): ProtocolMessage[] {
+    const hero = this.hero;
+    const group = this.group!;
+    this.phase = 'none';
+    this.events.push({ kind: 'end', won, rounds: this.round });
+    const lifePoints = won ? Math.max(1, hero.life) : Math.max(1, Math.floor(hero.maxLife * LIFE_AFTER_DEFEAT));
+    const killed = this.fighters.filter((f) => f.monster && !f.alive).map((f) => f.monster!.genericId);
+    const settled = this.host.settle({ won, group, mapId: this.mapId, lifePoints, killed });
+    const loot = new (cls('FightLoot'))({
+      objects: won ? (group.loot ?? []).map((o) => new (cls('FightLootObject'))({ ...o, priorityHint: 0 })) : [],
+      tellons: won ? (group.tellons ?? 0) : 0,
+    });
+    const xp = settled.experience;
+    const experience = new (cls('FightResultExperienceData'))({
+      experience: xp.total, showExperience: true, experienceLevelFloor: xp.floor, showExperienceLevelFloor: true, experienceNextLevelFloor: xp.nextFloor, showExperienceNextLevelFloor: true,
+      experienceFightDelta: xp.gained, showExperienceFightDelta: won, experienceForGuild: 0, showExperienceForGuild: false, experienceForMount: 0, showExperienceForMount: false,
+      isIncarnationExperience: false, rerollExperienceMul: 0,
+    });
+    const rows = [
+      new (cls('FightResultPlayerListEntry'))({ outcome: won ? 2 : 0, wave: 0, rewards: loot, id: hero.id, alive: hero.alive, level: settled.level, additional: [experience] }),
+      ...this.fighters.slice(1).map((f) => new (cls('FightResultFighterListEntry'))({ outcome: won ? 0 : 2, wave: 0, rewards: new (cls('FightLoot'))({ objects: [], tellons: 0 }), id: f.id, alive: f.alive })),
+    ];
+    const end = new (cls('GameFightEndMessage'))({ duration: this.round * 30_000, rewardRate: 100, lootShareLimitMalus: 0, results: rows, namedPartyTeamsOutcomes: [] });
+    return [end, ...this.backToMap(settled.mapId, settled.after)];
+  }
+
+  /** The roleplay context again, on the map the character comes back on, then what the world has to tell it. */
+  private backToMap(mapId: number, after: readonly ProtocolMessage[]): ProtocolMessage[] {
+    this.fighters = [];
+    this.group = undefined;
     return [
-      new (cls('GameFightTurnEndMessage'))({ id }),
-      new (cls('GameFightTurnStartMessage'))({ id: FIGHT_MONSTER_ID, waitTime: 300 }),
-      ...monsterCast,
-      new (cls('GameFightTurnEndMessage'))({ id: FIGHT_MONSTER_ID }),
-      ...(this.script.placement ? [new (cls('GameFightNewRoundMessage'))({ roundNumber: this.turns + 1 })] : []),
-      new (cls('GameFightTurnStartMessage'))({ id, waitTime: 300 }),
+      new (cls('GameContextDestroyMessage'))(),
+      new (cls('GameContextCreateMessage'))({ context: CONTEXT_ROLEPLAY }),
+      new (cls('CurrentMapMessage'))({ mapId }),
+      ...after,
     ];
   }
 }
@@ -286,7 +821,7 @@ function fightDetails(characterId: number): ProtocolMessage[] {
   const mark = new (cls('GameActionMark'))({ markAuthorId: FIGHT_MONSTER_ID, markTeamId: 1, markSpellId: FIGHT_SPELL_ID, markSpellLevel: 1, markId: FIGHT_MARK_ID, markType: 2, markimpactCell: FIGHT_MARK_CELL, cells: [cell], active: true });
   return [
     // The spell list again: the one sent at the selection came before the game's handlers listened.
-    new (cls('SpellListMessage'))({ spellPrevisualization: true, spells: [new (cls('SpellItem'))({ spellId: FIGHT_SPELL_ID, spellLevel: 1 })] }),
+    new (cls('SpellListMessage'))({ spellPrevisualization: true, spells: [new (cls('SpellItem'))({ spellId: FIGHT_SPELL_ID, spellLevel: FIGHT_SPELL_GRADE })] }),
     new (cls('GameActionFightDispellableEffectMessage'))({ actionId: FIGHT_BUFF_ACTION, sourceId: characterId, effect: boost }),
     new (cls('GameActionFightMarkCellsMessage'))({ actionId: 400, sourceId: FIGHT_MONSTER_ID, mark }),
   ];
@@ -299,40 +834,6 @@ function fightPortals(characterId: number): ProtocolMessage[] {
     const mark = new (cls('GameActionMark'))({ markAuthorId: characterId, markTeamId: 0, markSpellId: FIGHT_SPELL_ID, markSpellLevel: 1, markId, markType: 4, markimpactCell: cellId, cells: [cell], active: true });
     return new (cls('GameActionFightMarkCellsMessage'))({ actionId: 400, sourceId: characterId, mark });
   });
-}
-
-/** One cast as the world frames it: an action run from its start to its end. */
-function castRun(sourceId: number, targetId: number, cellId: number, loss: number, kills: boolean): ProtocolMessage[] {
-  const action = (name: string, fields: Record<string, unknown>): ProtocolMessage => new (cls(name))({ sourceId, ...fields });
-  return [
-    new (cls('SequenceStartMessage'))({ sequenceType: 1, authorId: sourceId }),
-    action('GameActionFightSpellCastMessage', { actionId: 300, silentCast: false, verboseCast: true, targetId, destinationCellId: cellId, critical: 1, spellId: FIGHT_SPELL_ID, spellLevel: 1, portalsIds: [] }),
-    action('GameActionFightPointsVariationMessage', { actionId: 102, targetId: sourceId, delta: -FIGHT_SPELL_COST }),
-    ...(loss > 0 ? [action('GameActionFightLifePointsLostMessage', { actionId: 100, targetId, loss, permanentDamages: 0, elementId: 1 })] : []),
-    ...(kills ? [action('GameActionFightDeathMessage', { actionId: 103, targetId })] : []),
-    new (cls('SequenceEndMessage'))({ actionId: 0, authorId: sourceId, sequenceType: 1 }),
-  ];
-}
-
-/** What the won fight gives the character: experience and a loot of the game data's items. */
-export const FIGHT_EXPERIENCE = 250;
-export const FIGHT_TELLONS = 42;
-export const FIGHT_LOOT: readonly { readonly objectId: number; readonly quantity: number }[] = [
-  { objectId: 200, quantity: 3 },
-  { objectId: 100, quantity: 1 },
-];
-
-function fightEnd(winnerId: number): ProtocolMessage {
-  const experience = new (cls('FightResultExperienceData'))({
-    experience: 1250, showExperience: true, experienceLevelFloor: 1000, showExperienceLevelFloor: true, experienceNextLevelFloor: 2000, showExperienceNextLevelFloor: true,
-    experienceFightDelta: FIGHT_EXPERIENCE, showExperienceFightDelta: true, experienceForGuild: 0, showExperienceForGuild: false, experienceForMount: 0, showExperienceForMount: false,
-    isIncarnationExperience: false, rerollExperienceMul: 0,
-  });
-  const loot = (won: boolean): ProtocolMessage =>
-    new (cls('FightLoot'))({ objects: won ? FIGHT_LOOT.map((o) => new (cls('FightLootObject'))({ ...o, priorityHint: 0 })) : [], tellons: won ? FIGHT_TELLONS : 0 });
-  const row = (id: number, won: boolean): ProtocolMessage =>
-    new (cls('FightResultPlayerListEntry'))({ outcome: won ? 2 : 0, wave: 0, rewards: loot(won), id, alive: won, level: 1, additional: won ? [experience] : [] });
-  return new (cls('GameFightEndMessage'))({ duration: 1000, rewardRate: 100, lootShareLimitMalus: 0, results: [row(winnerId, true), row(FIGHT_MONSTER_ID, false)], namedPartyTeamsOutcomes: [] });
 }
 
 /** The world's fight challenge carriers: the number of challenges, then a round of proposals. */

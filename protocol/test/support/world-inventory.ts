@@ -3,6 +3,7 @@
 // effects of what is worn), or the world refuses it for a scripted item with an object error.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
+import { experienceGauge, type Progress } from './world-rewards.js';
 
 const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
   const c = protocolClass(name);
@@ -71,11 +72,43 @@ export class WorldInventory {
   /** The characteristic points bought, in order. */
   readonly boosts: { statId: number; boostPoint: number; result: number }[] = [];
 
-  /** The character's life, when it has one, is part of the same sheet (0 life, 11 maximum life, 23 movement points). */
-  constructor(private readonly script: InventoryScript, life?: { lifePoints?: number; maxLifePoints?: number }) {
+  /**
+   * The character's life, when it has one, is part of the same sheet (0 life, 11 maximum life, 23
+   * movement points), and so is its experience when it has a level.
+   */
+  constructor(private readonly script: InventoryScript, private readonly life?: { lifePoints?: number; maxLifePoints?: number } & Progress) {
     this.items = new Map(script.items.map((item) => [item.objectUID, { ...item }]));
     const lifePoints = life?.lifePoints;
     this.bases = lifePoints === undefined ? { ...script.bases } : { ...script.bases, 0: lifePoints, 11: life?.maxLifePoints ?? lifePoints, 23: 3 };
+  }
+
+  /** Each characteristic's total: its base and what the worn items add. */
+  totals(): Map<number, number> {
+    const totals = new Map(Object.entries(this.bases).map(([id, base]) => [Number(id), base]));
+    for (const [id, bonus] of this.wornBonus()) totals.set(id, (totals.get(id) ?? 0) + bonus);
+    return totals;
+  }
+
+  /** A characteristic's base, without what the worn items add; undefined for one the sheet lacks. */
+  base(characteristicId: number): number | undefined {
+    return this.bases[characteristicId];
+  }
+
+  /** Sets a characteristic's base (life after a fight, points won at a level up). */
+  setBase(characteristicId: number, value: number): void {
+    this.bases[characteristicId] = value;
+  }
+
+  /** Items the character gains (a fight's loot): onto a plain stack of the same item, else a new one; the messages the world sends for it. */
+  gain(objectGID: number, quantity: number): ProtocolMessage {
+    const joined = this.bag().find((item) => item.objectGID === objectGID && item.effects.length === 0);
+    if (joined) {
+      this.put({ ...joined, quantity: joined.quantity + quantity });
+      return new (cls('ObjectQuantityMessage'))({ objectUID: joined.objectUID, quantity: joined.quantity + quantity, origin: 0 });
+    }
+    const item: WorldItem = { objectUID: Math.max(0, ...this.items.keys()) + 1, objectGID, quantity, position: BAG_POSITION, effects: [] };
+    this.put(item);
+    return new (cls('ObjectAddedMessage'))({ object: this.objectItem(item), origin: 0 });
   }
 
   /** An item of the bag or worn, as the world holds it (the storages and trades change it in place). */
@@ -211,8 +244,7 @@ export class WorldInventory {
     return [new (cls('StatsUpgradeResultMessage'))({ result, nbCharacBoost: gained }), this.sheet()];
   }
 
-  /** The characteristics with the effects of the worn items as their equipment part. */
-  sheet(): ProtocolMessage {
+  private wornBonus(): Map<number, number> {
     const bonus = new Map<number, number>();
     for (const item of this.items.values()) {
       if (item.position === BAG_POSITION) continue;
@@ -221,13 +253,19 @@ export class WorldInventory {
         if (id !== undefined) bonus.set(id, (bonus.get(id) ?? 0) + effect.value);
       }
     }
+    return bonus;
+  }
+
+  /** The characteristics with the effects of the worn items as their equipment part. */
+  sheet(): ProtocolMessage {
+    const bonus = this.wornBonus();
     const ids = new Set([...Object.keys(this.bases).map(Number), ...bonus.keys()]);
     const characteristics = [...ids].map(
       (characteristicId) =>
         new (cls('CharacterCharacteristicDetailed'))({ characteristicId, base: this.bases[characteristicId] ?? 0, additional: 0, objectsAndMountBonus: bonus.get(characteristicId) ?? 0, alignGiftBonus: 0, contextModif: 0 }),
     );
     return new (cls('CharacterStatsListMessage'))({
-      stats: new (cls('CharacterCharacteristicsInformations'))({ alignmentInfos: new (cls('ActorExtendedAlignmentInformations'))(), characteristics, spellModifiers: [], tellons: this.tellons }),
+      stats: new (cls('CharacterCharacteristicsInformations'))({ ...experienceGauge(this.life), alignmentInfos: new (cls('ActorExtendedAlignmentInformations'))(), characteristics, spellModifiers: [], tellons: this.tellons }),
     });
   }
 

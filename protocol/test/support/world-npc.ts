@@ -14,6 +14,8 @@ export interface ScriptNpcObjective {
   objectiveId: number;
   current?: number;
   max?: number;
+  /** The monster kind whose kills the objective counts. */
+  monsterId?: number;
 }
 
 export interface ScriptNpc {
@@ -56,6 +58,38 @@ export function npcActor(npc: ScriptNpc): ProtocolMessage {
 function objective(entry: ScriptNpcObjective): ProtocolMessage {
   const base = { objectiveId: entry.objectiveId, objectiveStatus: true, dialogParams: [] };
   return entry.max === undefined ? new (cls('QuestObjectiveInformations'))(base) : new (cls('QuestObjectiveInformationsWithCompletion'))({ ...base, curCompletion: entry.current ?? 0, maxCompletion: entry.max });
+}
+
+/** Where a connection's quests stand: the quests started and each counted objective's progress. */
+export interface QuestProgress {
+  started?: Set<number>;
+  counts?: Map<number, number>;
+}
+
+/**
+ * Counts kills towards the kill objectives of the quests started: each quest whose count moved is
+ * reported at its step with every objective's progress.
+ */
+export function questKills(maps: ReadonlyArray<{ readonly npcs?: readonly ScriptNpc[] }>, progress: QuestProgress, killed: readonly number[]): ProtocolMessage[] {
+  const out: ProtocolMessage[] = [];
+  const counts = (progress.counts ??= new Map());
+  for (const quest of maps.flatMap((map) => (map.npcs ?? []).flatMap((npc) => npc.replies.flatMap((reply) => (reply.startsQuest ? [reply.startsQuest] : []))))) {
+    if (!progress.started?.has(quest.questId)) continue;
+    let moved = false;
+    for (const entry of quest.objectives) {
+      const kills = killed.filter((id) => id === entry.monsterId).length;
+      if (entry.monsterId === undefined || entry.max === undefined || kills === 0) continue;
+      const before = counts.get(entry.objectiveId) ?? entry.current ?? 0;
+      const after = Math.min(entry.max, before + kills);
+      if (after === before) continue;
+      counts.set(entry.objectiveId, after);
+      moved = true;
+    }
+    if (!moved) continue;
+    const objectives = quest.objectives.map((entry) => objective({ ...entry, current: counts.get(entry.objectiveId) ?? entry.current }));
+    out.push(new (cls('QuestStepInfoMessage'))({ infos: new (cls('QuestActiveDetailedInformations'))({ questId: quest.questId, stepId: quest.stepId, objectives }) }));
+  }
+  return out;
 }
 
 /** The messages of a quest started at a step: started, the list of active quests, the followed ones. */

@@ -25,10 +25,14 @@ import { jobsMessage, type JobScript } from './world-craft.js';
 import { answerSkarn, type SkarnLog, type SkarnScript } from './world-skarn.js';
 import { WorldShop, type NpcShopScript } from './world-shop.js';
 import { WorldMarket, type MarketScript } from './world-market.js';
-import { WorldFight, type FightScript } from './world-fight.js';
+import { WorldFight, type FightHost, type FightScript } from './world-fight.js';
+import { DEFAULT_MONSTER_GROUP, DefeatedGroups, groupActor, type ScriptMonsterGroup } from './world-groups.js';
+import { experienceGauge, settleFight } from './world-rewards.js';
 import { WorldInventory, type InventoryScript } from './world-inventory.js';
-import { answerNpcs, npcActor, npcQuestStatus, type NpcLog, type ScriptNpc } from './world-npc.js';
+import { answerNpcs, npcActor, npcQuestStatus, questKills, type NpcLog, type ScriptNpc } from './world-npc.js';
 import { answerMerchants, merchantActor, type ScriptMerchant } from './world-npc.js';
+
+export { DEFAULT_MONSTER_GROUP, type GroupMonster, type MonsterGrade, type ScriptMonsterGroup } from './world-groups.js';
 
 export type AuthRefusal = 'bad-version' | 'banned' | 'identification-failed' | 'no-nickname' | 'server-refused';
 
@@ -78,6 +82,8 @@ export interface ScriptCharacter {
   /** The character's life, sent in its sheet after the selection when given. */
   lifePoints?: number;
   maxLifePoints?: number;
+  /** Its experience (its level's floor when absent), which fights add to. */
+  experience?: number;
 }
 
 /** The world's answer to a character creation request. */
@@ -108,7 +114,7 @@ export interface GameScript {
   creationAnswers?: Readonly<Record<string, CreationAnswer>>;
   /** The custom features' payloads the world writes into its messages, and its answers to UI actions. */
   plenk?: PlenkWorldScript;
-  /** The monster group on each of the script's maps (DEFAULT_MONSTER_GROUP when absent; false for none). */
+  /** The monster group on each of the script's maps that names none of its own (DEFAULT_MONSTER_GROUP when absent; false for none). */
   monsterGroup?: ScriptMonsterGroup | false;
   /** Other players standing on the selected character's map, who answer its replies to their requests. */
   visitors?: readonly WorldVisitor[];
@@ -164,6 +170,8 @@ export interface ScriptMap {
   npcs?: readonly ScriptNpc[];
   /** Merchants standing on the map, whose shops open on request. */
   merchants?: readonly ScriptMerchant[];
+  /** The monster group standing on the map (the game's `monsterGroup` when absent). */
+  monsterGroup?: ScriptMonsterGroup;
 }
 
 export type MapSide = 'top' | 'bottom' | 'left' | 'right';
@@ -309,7 +317,7 @@ export class TestWorldServer {
   readonly visitorLog: VisitorLog = { answers: [] };
   /** The NPC requests the world received. */
   readonly npcLog: NpcLog = { received: [] };
-  private readonly npcDialogs = new Map<Socket, { npc: ScriptNpc | null; started?: Set<number> }>();
+  private readonly npcDialogs = new Map<Socket, { npc: ScriptNpc | null; started?: Set<number>; counts?: Map<number, number> }>();
   readonly passantLog: PassantLog = { answers: [] };
   /** The character selected on each accepted world connection. */
   private readonly selected = new Map<Socket, ScriptCharacter>();
@@ -317,6 +325,14 @@ export class TestWorldServer {
   private readonly fights = new Map<Socket, WorldFight>();
   /** The inventory of each connection's selected character, when the script gives one. */
   private readonly inventories = new Map<Socket, WorldInventory>();
+  /** Each connection's characters' bags, kept from one selection to the next. */
+  private readonly bags = new WeakMap<Socket, Map<number, WorldInventory>>();
+  /** The monster groups each connection's characters beat, away until they respawn. */
+  private readonly defeated = new WeakMap<Socket, DefeatedGroups>();
+  /** The map of each connection's last map snapshot: a snapshot of another map is an entry. */
+  private readonly snapshotMaps = new WeakMap<Socket, number>();
+  /** The map a connection's character saved at a Skarn to come back on after a lost fight. */
+  private readonly respawnMaps = new WeakMap<Socket, number>();
   private readonly storages = new Map<Socket, WorldStorage>();
   private readonly workshops = new Map<Socket, WorldCraft>();
   /** The jobs a selected character has yet to be told, with the first map it asks for. */
@@ -559,6 +575,7 @@ export class TestWorldServer {
         return [new (cls('CurrentMapMessage'))({ mapId: target })];
       };
       const travelled = answerSkarn(m, game.skarn, open, position?.mapId, moveTo, this.skarnLog);
+      if (travelled && is('SkarnRespawnSaveRequestMessage')) this.respawnMaps.set(s, game.skarn.mapId);
       if (travelled) return this.send(s, ...travelled);
     }
     const crafted = this.workshops.get(s)?.answer(m, this.positions.get(s)?.mapId);
@@ -583,13 +600,13 @@ export class TestWorldServer {
       this.selected.set(s, c);
       this.guildNamed.delete(s);
       this.gestureSessions.delete(s);
-      const fight = new WorldFight(game.wear ? { ...c, alignmentSide: game.wear.alignmentSide, alignmentGrade: game.wear.alignmentGrade } : c, game.fight);
+      const fight = new WorldFight(game.wear ? { ...c, alignmentSide: game.wear.alignmentSide, alignmentGrade: game.wear.alignmentGrade } : c, game.fight, this.fightHost(s, c, game), () => this.characterLook());
       this.fights.set(s, fight);
       this.send(s, new (cls('CharacterSelectedSuccessMessage'))({ infos: this.characterInfo(c) }), new (cls('CurrentMapMessage'))({ mapId }), ...fight.selectionMessages());
       if (game.plenk) this.send(s, ...plenkEntry(game.plenk));
       if (game.jobs) this.jobsToTell.set(s, game.jobs);
       else this.jobsToTell.delete(s);
-      if (game.inventory) this.inventories.set(s, new WorldInventory(game.inventory, c));
+      if (game.inventory) this.inventories.set(s, this.bagOf(s, c, game.inventory));
       const inventory = this.inventories.get(s);
       if (inventory && (game.bank || game.passantTrade || game.guildChest)) this.storages.set(s, new WorldStorage(c, inventory, (...out) => this.send(s, ...out), game.bank, game.passantTrade, game.guildChest));
       if (inventory && game.workshop) this.workshops.set(s, new WorldCraft(inventory, game.workshop));
@@ -632,7 +649,7 @@ export class TestWorldServer {
     const position = this.positions.get(s);
     if (!position) return false;
     if (is('MapInformationsRequestMessage')) {
-      this.send(s, this.mapSnapshot(s, Number(m.mapId), position.cell), ...this.sheetOf(s), ...this.jobsOf(s), ...groupExperienceOf(this.script.game?.monsterGroup, Number(m.mapId)));
+      this.send(s, this.mapSnapshot(s, Number(m.mapId), position.cell), ...this.sheetOf(s), ...this.jobsOf(s), ...groupExperienceOf(this.groupStanding(s, Number(m.mapId)), Number(m.mapId)));
       // The quests the script's NPCs still offer, for the client's minimap.
       if (this.script.game?.npcQuests) this.send(s, ...npcQuestStatus(maps, this.npcDialogs.get(s)?.started ?? new Set()));
     } else if (is('GameMapMovementRequestMessage')) {
@@ -742,7 +759,7 @@ export class TestWorldServer {
   private characterSheet(c: ScriptCharacter): ProtocolMessage {
     const value = (characteristicId: number, total: number) => new (cls('CharacterCharacteristicValue'))({ characteristicId, total });
     const characteristics = [value(0, c.lifePoints ?? 0), value(11, c.maxLifePoints ?? c.lifePoints ?? 0), value(1, 6), value(23, 3)];
-    return new (cls('CharacterStatsListMessage'))({ stats: new (cls('CharacterCharacteristicsInformations'))({ alignmentInfos: new (cls('ActorExtendedAlignmentInformations'))(), characteristics, spellModifiers: [] }) });
+    return new (cls('CharacterStatsListMessage'))({ stats: new (cls('CharacterCharacteristicsInformations'))({ ...experienceGauge(c), alignmentInfos: new (cls('ActorExtendedAlignmentInformations'))(), characteristics, spellModifiers: [] }) });
   }
 
   private characterInfo(c: ScriptCharacter): ProtocolMessage {
@@ -751,14 +768,100 @@ export class TestWorldServer {
     return new (cls('CharacterBaseInformations'))({ id: c.id, name: c.name, level: c.level ?? 1, entityLook: look, breed: c.breed ?? 1, sex: c.sex ?? false });
   }
 
+  // ---- the fights' world: the groups on the maps, the character's sheet, the outcome ----
+
+  private defeatedBy(s: Socket): DefeatedGroups {
+    let defeated = this.defeated.get(s);
+    if (!defeated) this.defeated.set(s, (defeated = new DefeatedGroups()));
+    return defeated;
+  }
+
+  /** The group standing on a map for a connection: none while the group it beat there is away. */
+  private groupStanding(s: Socket, mapId: number): ScriptMonsterGroup | undefined {
+    const group = groupOnMap(this.script.game, mapId);
+    return group && !this.defeatedBy(s).isAway(group.id) ? group : undefined;
+  }
+
+  /** A character's bag on a connection, the same at each of its selections. */
+  private bagOf(s: Socket, c: ScriptCharacter, script: InventoryScript): WorldInventory {
+    let bags = this.bags.get(s);
+    if (!bags) this.bags.set(s, (bags = new Map()));
+    let bag = bags.get(c.id);
+    if (!bag) bags.set(c.id, (bag = new WorldInventory(script, c)));
+    // A new selection's page is told the whole bag again.
+    bag.sent = false;
+    return bag;
+  }
+
+  /** What a connection's fight asks of the world: where the character stands, the groups, its sheet, and the outcome applied. */
+  private fightHost(s: Socket, c: ScriptCharacter, game: GameScript): FightHost {
+    const place = () => {
+      const position = this.positions.get(s);
+      const mapId = position?.mapId ?? game.maps?.[0]?.mapId ?? game.mapId ?? 88080385;
+      const map = game.maps?.find((entry) => entry.mapId === mapId);
+      return { mapId, cell: position?.cell ?? game.cell ?? 300, ...(map ? { walkable: new Set(map.walkableCells) } : {}) };
+    };
+    return {
+      place,
+      group: (groupId) => {
+        const group = this.groupStanding(s, place().mapId);
+        return group?.id === groupId ? group : undefined;
+      },
+      figures: () => {
+        const inventory = this.inventories.get(s);
+        const totals = inventory?.totals() ?? new Map([[1, 6], [23, 3]]);
+        // The roleplay sheet has life under 0 and its maximum under 11.
+        const maxLifePoints = totals.get(11) ?? c.maxLifePoints ?? c.lifePoints ?? 50 + 5 * (c.level ?? 1);
+        const lifePoints = totals.get(0) ?? c.lifePoints ?? maxLifePoints;
+        totals.delete(0);
+        totals.delete(11);
+        return { lifePoints, maxLifePoints, characteristics: totals };
+      },
+      settle: (outcome) => {
+        const dialog = this.npcDialogs.get(s) ?? { npc: null };
+        this.npcDialogs.set(s, dialog);
+        const target = { character: c, inventory: this.inventories.get(s), questKills: (killed: readonly number[]) => questKills(game.maps ?? [], dialog, killed) };
+        let back = outcome.mapId;
+        if (outcome.won) {
+          this.defeatedBy(s).defeat(outcome.group, outcome.mapId);
+          this.respawnLater(s, outcome.group, outcome.mapId);
+        } else {
+          // A beaten character wakes up at its saved Skarn, else at its map's start.
+          back = this.respawnMaps.get(s) ?? outcome.mapId;
+          const position = this.positions.get(s);
+          const start = game.maps?.find((entry) => entry.mapId === back)?.startCell;
+          if (position) Object.assign(position, { mapId: back, cell: start ?? position.cell });
+        }
+        return settleFight(target, outcome, back);
+      },
+    };
+  }
+
+  /** The beaten group comes back in sight of a character still on its map once its delay has passed. */
+  private respawnLater(s: Socket, group: ScriptMonsterGroup, mapId: number): void {
+    this.later(() => {
+      const fight = this.fights.get(s);
+      if (this.positions.get(s)?.mapId !== mapId || fight?.fighting || this.snapshotMaps.get(s) !== mapId || this.defeatedBy(s).isAway(group.id)) return;
+      this.send(s, new (cls('GameRolePlayShowActorMessage'))({ informations: groupActor(group) }));
+    }, group.respawnMs ?? DEFAULT_MONSTER_GROUP.respawnMs!);
+  }
+
+  /** The selected character's look on the map, which it keeps in its fights. */
+  private characterLook(): ProtocolMessage {
+    return new (cls('EntityLook'))({ bonesId: 1, skins: [10], indexedColors: [], scales: [100], subentities: petOf(this.script.game?.pet) });
+  }
+
   private mapSnapshot(s: Socket, mapId: number, cell: number): ProtocolMessage {
     const c = this.selected.get(s);
+    // A snapshot of another map than the last one is an entry: the map's beaten groups are back.
+    if (this.snapshotMaps.get(s) !== mapId) this.defeatedBy(s).enter(mapId);
+    this.snapshotMaps.set(s, mapId);
     const actors = c
       ? [
           new (cls('GameRolePlayCharacterInformations'))({
             contextualId: c.id,
             disposition: new (cls('EntityDispositionInformations'))({ cellId: cell, direction: 1 }),
-            look: new (cls('EntityLook'))({ bonesId: 1, skins: [10], indexedColors: [], scales: [100], subentities: petOf(this.script.game?.pet) }),
+            look: this.characterLook(),
             name: c.name,
             humanoidInfo: new (cls('HumanInformations'))({ options: [...plenkTitles(this.script.game?.plenk), ...wornOptions(this.script.game?.wear)] }),
             accountId: 77,
@@ -768,7 +871,8 @@ export class TestWorldServer {
           ...(this.script.game?.passantTrade ? [visitorActor({ id: PASSANT.id, name: PASSANT.name, cell: this.script.game.passantTrade.cell })] : []),
         ]
       : [];
-    if (c && this.script.game?.maps) actors.push(...monsterGroupActors(this.script.game.monsterGroup));
+    const group = c && this.script.game?.maps ? this.groupStanding(s, mapId) : undefined;
+    if (group) actors.push(groupActor(group));
     if (c) actors.push(...(this.script.game?.maps?.find((map) => map.mapId === mapId)?.npcs ?? []).map(npcActor));
     if (c) actors.push(...(this.script.game?.maps?.find((map) => map.mapId === mapId)?.merchants ?? []).map(merchantActor));
     const interactiveElements = (this.script.game?.maps?.find((map) => map.mapId === mapId)?.interactives ?? []).map(
@@ -877,72 +981,27 @@ export class TestWorldServer {
   }
 }
 
-// ---- the monster group of the scripted maps ----
+// ---- the monster groups of the scripted maps ----
 
-/** A monster group standing on a cell: its leader's look and its underlings' looks, as look strings. */
-export interface ScriptMonsterGroup {
-  id: number;
-  cell: number;
-  direction: number;
-  main: { genericId: number; look: string };
-  underlings: ReadonlyArray<{ genericId: number; look: string }>;
-  /** The experience the community's server tells for the group: alone, with the party, the party's size. */
-  experience?: { solo: number; group: number; size: number };
+/** The group standing on a map: its own, else the game's (DEFAULT_MONSTER_GROUP when absent); none on a map the world does not know. */
+function groupOnMap(game: GameScript | undefined, mapId: number): ScriptMonsterGroup | undefined {
+  const map = game?.maps?.find((entry) => entry.mapId === mapId);
+  if (game?.maps && !map) return undefined;
+  if (map?.monsterGroup) return map.monsterGroup;
+  return game?.monsterGroup === false ? undefined : (game?.monsterGroup ?? DEFAULT_MONSTER_GROUP);
 }
-
-export const DEFAULT_MONSTER_GROUP: ScriptMonsterGroup = Object.freeze({
-  id: -20001,
-  cell: 340,
-  direction: 1,
-  main: { genericId: 31, look: '{1001|2010||120}' },
-  underlings: [
-    { genericId: 32, look: '{1002}' },
-    { genericId: 33, look: '{1003|2030}' },
-  ],
-  experience: { solo: 1240, group: 1240, size: 1 },
-});
 
 /** The server's experience values of the map's group, which the map's own messages do not carry. */
-function groupExperienceOf(group: ScriptMonsterGroup | false | undefined, mapId: number): ProtocolMessage[] {
-  if (group === false) return [];
-  const g = group ?? DEFAULT_MONSTER_GROUP;
-  if (!g.experience) return [];
-  const { solo, group: party, size } = g.experience;
-  return [plenkText([`__PLENK_GROUP_XP__|${mapId}|${g.id}:${solo}:${party}:${size}`])];
+function groupExperienceOf(group: ScriptMonsterGroup | undefined, mapId: number): ProtocolMessage[] {
+  if (!group?.experience) return [];
+  const { solo, group: party, size } = group.experience;
+  return [plenkText([`__PLENK_GROUP_XP__|${mapId}|${group.id}:${solo}:${party}:${size}`])];
 }
 
-/** A look string's bone, skins and scales as the protocol's look ("{bone|skins|colours|scales}"). */
 /** A pet sub-entity of the given bone at the pet binding point, or none. */
 function petOf(bone: number | undefined): ProtocolMessage[] {
   if (!bone) return [];
   return [new (cls('SubEntity'))({ bindingPointCategory: 1, bindingPointIndex: 0, subEntityLook: new (cls('EntityLook'))({ bonesId: bone, skins: [], indexedColors: [], scales: [100], subentities: [] }) })];
-}
-
-function entityLookOf(text: string): ProtocolMessage {
-  const [bone = '0', skins = '', , scales = ''] = text.replace(/^\{|\}$/g, '').split('|');
-  const numbers = (field: string) => (field === '' ? [] : field.split(',').map(Number));
-  return new (cls('EntityLook'))({ bonesId: Number(bone), skins: numbers(skins), indexedColors: [], scales: numbers(scales), subentities: [] });
-}
-
-function monsterGroupActors(group: ScriptMonsterGroup | false | undefined): ProtocolMessage[] {
-  if (group === false) return [];
-  const g = group ?? DEFAULT_MONSTER_GROUP;
-  const light = (genericId: number) => ({ genericId, grade: 1, level: 1 });
-  return [
-    new (cls('GameRolePlayGroupMonsterInformations'))({
-      contextualId: g.id,
-      disposition: new (cls('EntityDispositionInformations'))({ cellId: g.cell, direction: g.direction }),
-      look: entityLookOf(g.main.look),
-      staticInfos: new (cls('GroupMonsterStaticInformations'))({
-        mainCreatureLightInfos: new (cls('MonsterInGroupLightInformations'))(light(g.main.genericId)),
-        underlings: g.underlings.map((u) => new (cls('MonsterInGroupInformations'))({ ...light(u.genericId), look: entityLookOf(u.look) })),
-      }),
-      lootShare: 0,
-      alignmentSide: 0,
-      hasHardcoreDrop: false,
-      ageBonus: 0,
-    }),
-  ];
 }
 
 // ---- the community's custom payloads ----

@@ -157,6 +157,17 @@ export const LIVING_OBJECT_ID = 101;
 export const COSMETIC_HAT_ID = 120;
 export const COSMETIC_CAPE_ID = 121;
 
+/** Spell 1's four grades: one neutral strike each, a grade more of reach and of damage; the offline world plays them. */
+export const FIXTURE_SPELL_LEVELS = [1, 2, 3, 4].map((grade) => ({
+  id: 1000 + grade,
+  spellId: 1,
+  grade,
+  apCost: 3,
+  range: 1 + grade,
+  minPlayerLevel: grade * 20 - 19,
+  effects: [effect({ effectId: 100, diceNum: grade * 5, diceSide: 10, parameter0: grade * 5, parameter1: 10, targetMask: 'a,A', rawZone: 'P', category: 2 })],
+}));
+
 export function fixtureDocuments(): Record<string, unknown> {
   const s = sourceSchemas;
   const items = {
@@ -208,10 +219,7 @@ export function fixtureDocuments(): Record<string, unknown> {
     // Spell 1 strikes one fighter on the aimed cell, so a fight's damage preview has something to show;
     // its cast shows one gfx on the target cell.
     'spells.bin': idMap(s.spells, { 1: { name: 'Pression', typeId: 1, spellLevels: [1001, 1002, 1003, 1004], boundScriptUsageData: [{ id: 1, order: 1, scriptId: 1, spellLevels: [], criterion: '', casterMask: 'a', targetMask: 'a', targetZone: 'P', activationMask: 'a', activationZone: 'P', random: 0, randomGroup: 0, sequenceGroup: 0, isTargetTreatedAsCaster: false, areTargetsAffectedConcurrently: false }] } }),
-    'spell_levels.bin': idMap(
-      s.spellLevels,
-      Object.fromEntries([1, 2, 3, 4].map((grade) => [1000 + grade, { spellId: 1, grade, apCost: 3, range: 1 + grade, minPlayerLevel: grade * 20 - 19, effects: [effect({ effectId: 100, diceNum: grade * 5, diceSide: 10, parameter0: grade * 5, parameter1: 10, targetMask: 'a,A', rawZone: 'P', category: 2 })] }])),
-    ),
+    'spell_levels.bin': idMap(s.spellLevels, Object.fromEntries(FIXTURE_SPELL_LEVELS.map(({ id, ...level }) => [id, level]))),
     'spell_scripts.bin': idMap(s.spellScripts, { 1: { typeId: 1, rawParams: JSON.stringify({ main: { sequences: [{ gfxs: [{ type: 'target', gfxId: FIXTURE_CAST_GFX_ID }] }] } }) } }),
     'spell_types.bin': idMap(s.spellTypes, { 1: { longName: 'Sorts de classe', shortName: 'Classe' } }),
     'spell_variants.bin': idMap(s.spellVariants, { 1: { breedId: 8, spellIds: [1] } }),
