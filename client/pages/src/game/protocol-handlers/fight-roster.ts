@@ -83,7 +83,10 @@ export function registerFightRosterHandlers(bus: HandlerBus, deps: FightRosterDe
   const log = services.logger('FightRoster');
   const showFighter = (message: HandlerRecord): void => {
     const fighter = decodeFighter(requireField(message.informations as HandlerRecord | undefined, `${String(message._messageType)}.informations`));
-    store.updateFighters([fighter], false);
+    // A refresh in the middle of a turn tells the points left: the full points stay those it was shown with.
+    const known = message._messageType === 'GameFightRefreshFighterMessage' ? (store.getSnapshot().fighters.get(fighter.contextualId)?.stats as Record<string, unknown> | undefined) : undefined;
+    const full = known ? Object.fromEntries(['maxActionPoints', 'maxMovementPoints'].filter((key) => typeof known[key] === 'number').map((key) => [key, known[key]])) : {};
+    store.updateFighters([Object.keys(full).length > 0 ? { ...fighter, stats: { ...fighter.stats, ...full } } : fighter], false);
   };
   const offShown = registerForEach(bus, FIGHTER_SHOWN, showFighter);
   const offTable = registerHandlerTable(bus, {

@@ -68,7 +68,7 @@ describe('the fight roster', () => {
     expect(t.fightStore.getSnapshot()).toBe(before);
   });
 
-  it('keeps one count of a fighter\'s points: a cast and a walk take them, the next turn start gives them back, and the heart and the effects panel read it', async () => {
+  it('keeps one count of a fighter\'s points: a cast and a walk take them, a refresh tells them, the next turn start gives the full ones back, and the heart and the effects panel read it', async () => {
     t = await surface();
     t.playerStore.patch({ selectedCharacterId: String(PLAYER) });
     await t.world('GameFightJoinMessage', { isFightStarted: true });
@@ -88,6 +88,9 @@ describe('the fight roster', () => {
     // Never below nothing; another fighter's variation leaves the player's alone.
     await t.world('GameActionFightPointsVariationMessage', { actionId: 102, sourceId: BigInt(PLAYER), targetId: BigInt(PLAYER), delta: -5 });
     await t.world('GameActionFightPointsVariationMessage', { actionId: 129, sourceId: BigInt(MONSTER), targetId: BigInt(MONSTER), delta: -1 });
+    expect(shownPoints()).toEqual({ heart: [0, 1], panel: ['0', '1'] });
+    // The world's refresh tells the points left; the turn after still starts with the full ones.
+    await t.world('GameFightRefreshFighterMessage', shown('gameFightCharacterInformations', PLAYER, { name: 'Ombrelune', level: 42 }, true, [0, 1]));
     expect(shownPoints()).toEqual({ heart: [0, 1], panel: ['0', '1'] });
     await t.world('GameFightTurnEndMessage', { id: BigInt(PLAYER) });
     await t.world('GameFightTurnStartMessage', { id: BigInt(MONSTER), waitTime: 300 });
