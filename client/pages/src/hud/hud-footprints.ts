@@ -1,5 +1,6 @@
-// The boxes of the HUD pieces that stand outside the module frames (the fight's action bar, fixed
-// at the top centre), kept while they show, so that the modules placed beside them keep clear.
+// The boxes of the HUD pieces that others keep clear of (the fight's action bar fixed at the top
+// centre, the notification column, the quest tracker), kept by name while they show, so that the
+// pieces placed beside them keep clear.
 
 import { useCallback } from 'react';
 
@@ -27,6 +28,9 @@ export function setFootprint(id: string, box: Footprint | null): void {
 
 /** The boxes of the pieces shown now; a new list on each change. */
 export const footprints = (): readonly Footprint[] => snapshot;
+
+/** The box of one piece while it shows. */
+export const footprintOf = (id: string): Footprint | undefined => boxes.get(id);
 
 export function subscribeFootprints(listener: () => void): () => void {
   listeners.add(listener);
