@@ -37,8 +37,12 @@ export function subscribeFootprints(listener: () => void): () => void {
   return () => void listeners.delete(listener);
 }
 
-/** A ref that keeps its element's box as the footprint `id` while the element is mounted, measured again when it or the view is resized. */
-export function useFootprintRef(id: string): (element: Element | null) => (() => void) | undefined {
+/**
+ * A ref that keeps its element's box as the footprint `id` while the element is mounted, measured
+ * again when it or the view is resized, and when `place` changes (a piece that moves without
+ * changing its size).
+ */
+export function useFootprintRef(id: string, place?: unknown): (element: Element | null) => (() => void) | undefined {
   return useCallback(
     (element: Element | null) => {
       if (!element) return undefined;
@@ -56,6 +60,8 @@ export function useFootprintRef(id: string): (element: Element | null) => (() =>
         setFootprint(id, null);
       };
     },
-    [id],
+    // The place is read through the ref's identity: a new place measures the box again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [id, place],
   );
 }

@@ -307,6 +307,16 @@ export function useSlotAvailability(fightStore: FightStore | null, playerId: num
     }
     return slot;
   };
+  // A spell armed before its levels came in gets its range rules once they are in.
+  useEffect(() => {
+    const selected = fight?.selectedSpell as { spellId?: number; spellLevel?: number; range?: RangeLevel } | null | undefined;
+    if (!fightStore || !fight || fight.selectedSpellId <= 0 || !selected || selected.range) return;
+    const slot = slotsRef.current.find((s) => s.spellId === selected.spellId && s.spellLevel === selected.spellLevel);
+    const range = slot ? armed(slot).range : undefined;
+    if (range) fightStore.patch({ selectedSpell: { ...selected, range } });
+    // The levels' tables and the selection stand for every input.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [tables, fight?.selectedSpell, fightStore]);
   return { bySpell, chatText: (spellId) => bar?.spellAvailabilityChatText(spellId, nameOf(spellId)) ?? null, armed };
 }
 

@@ -2,7 +2,8 @@
 // fighter, then a start cell) and the drag of the player's fighter place it, through the
 // placement's intents; in the player's battle turn, with no spell armed, a click on a cell the
 // played fighter can reach within its movement points walks there. A click on the player's own
-// body in the placement picks its fighter.
+// body in the placement picks its fighter; with a spell armed, the pointer over a fighter's body
+// aims at its cell.
 
 import type { FightMapInput } from '../../game/engine/canvas-input.js';
 import { fightWalk, playingTurn, type GroundInput } from './fight-ground.js';
@@ -31,6 +32,12 @@ export function createFightMapInput(deps: FightMapInputDeps): FightMapInput {
       if (!playingTurn(fight, ground.playerId) || fight.selectedSpellId > 0) return;
       const walk = fightWalk({ ...ground, hoveredCell: cellId }, cellId);
       if (walk) emit('__MoveRequest', { cellId, path: walk.path, keyMovements: walk.keyMovements, mapId: deps.mapId() });
+    },
+    // With a spell armed the pointer aims at the fighter whose body it rests on; else at the cell under it.
+    hover: ({ cellId, actorId }) => {
+      const { fight, playerId } = deps.ground();
+      const body = actorId === null ? undefined : fight.fighters.get(actorId);
+      return body?.alive && fight.selectedSpellId > 0 && playingTurn(fight, playerId) ? body.cellId : cellId;
     },
     dragCandidate: (actorId) => {
       const { fight, playerId } = deps.ground();

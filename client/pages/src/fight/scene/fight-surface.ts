@@ -121,6 +121,15 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
     };
     const offInput = iso.setFightMapInput?.(createFightMapInput({ ground, bus, mapId: () => Number(iso.currentMapId ?? 0) }));
     if (offInput) stops.push(offInput);
+    // A test page's report of the ground cells drawn now; it reports, never steers.
+    const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
+    if (debug) {
+      const report = () => fightGroundCells({ ...ground(), hoveredCell: iso.engine.hoveredCell ?? -1 });
+      debug.fightGround = report;
+      stops.push(() => {
+        if (debug.fightGround === report) delete debug.fightGround;
+      });
+    }
     const engine = iso.engine;
     type MotionActor = WarmupActor & { readonly drawable?: { readonly boneAnimIndex?: Readonly<Record<string, unknown>> | null } | null; readonly data?: { readonly breed?: number } | null };
     // The fight's warm-up: each fighter's motion and the spells of its last fight, while the page is idle.

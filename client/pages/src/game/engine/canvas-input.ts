@@ -181,6 +181,8 @@ export interface PointerPorts {
 export interface FightMapInput {
   /** A primary click: the fighter whose body stands under the pointer (or none) and the cell under it. */
   click(target: { readonly cellId: number; readonly actorId: number | null }): void;
+  /** The cell the pointer points at, over this fighter's body (or none) and this cell. */
+  hover(target: { readonly cellId: number; readonly actorId: number | null }): number;
   /** The fighter that a press on this actor may drag to a start cell, or none. */
   dragCandidate(actorId: number): number | null;
   /** A drag of that fighter began. */

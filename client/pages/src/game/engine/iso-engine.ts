@@ -547,7 +547,11 @@ export class IsoEngine {
       clearHavenbagPreview: () => undefined,
       clearHover: () => this.engine.setHoveredCell(-1),
       overlayTarget: () => null,
-      hover: (x, y) => this.engine.setHoveredCell((this.gameContext === FIGHT ? this.fighterCellAt(x, y) : null) ?? cellAt(x, y) ?? -1),
+      hover: (x, y) => {
+        const cellId = cellAt(x, y) ?? -1;
+        const fight = fighting();
+        this.engine.setHoveredCell(fight ? fight.hover({ cellId, actorId: this.fighterAt(x, y) }) : cellId);
+      },
       pan: (dx, dy) => {
         const scale = this.camera.getTransform().scale || 1;
         this.camera.setPosition(this.camera.x - dx / scale, this.camera.y - dy / scale);
@@ -576,11 +580,11 @@ export class IsoEngine {
     };
   }
 
-  /** In a fight, the cell of the fighter whose body stands at a page point: pointing at its body aims at it. */
-  private fighterCellAt(clientX: number, clientY: number): number | null {
+  /** In a fight, the actor whose body stands at a page point (its box), if any. */
+  private fighterAt(clientX: number, clientY: number): number | null {
     const point = this.canvasPoint(clientX, clientY);
     const actor = this.actorsUnder(point.x, point.y).filter((a) => a.data?.kind !== 'gfx' && a.cellId >= 0).at(-1);
-    return actor ? actor.cellId : null;
+    return actor ? actor.actorId : null;
   }
 
   /** A click in a fight at a canvas point: the fighter whose body stands there, and the cell. */

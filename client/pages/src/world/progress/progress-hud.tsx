@@ -323,7 +323,7 @@ function QuestTracker({ label, children }: { label: string; children: ReactNode 
   const metrics = useHudMetrics();
   const pieces = useSyncExternalStore(subscribeFootprints, footprints, footprints);
   const top = useMemo(() => questTrackerTop(pieces.length > 0 ? footprintOf('notifications') : undefined, metrics), [pieces, metrics]);
-  const footprint = useFootprintRef('questTracker');
+  const footprint = useFootprintRef('questTracker', top);
   return (
     <section ref={footprint} data-panel-id="questTracker" className="plenk-quest-tracker" aria-label={label} style={{ position: 'absolute', right: 64, top, width: 240, padding: '8px 10px', borderRadius: 6, background: 'rgba(16,14,12,0.72)', color: '#f3ead8', border: '1px solid rgba(201,178,122,0.45)' }}>
       {children}

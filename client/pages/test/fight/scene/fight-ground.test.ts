@@ -127,6 +127,15 @@ describe('the map\'s pointer in a fight', () => {
     expect(emitted()).toEqual([['__FightPlacementSelect', { fighterId: PLAYER }], ['__FightPlacementDrop', { fighterId: PLAYER, cellId: 314 }]]);
   });
 
+  it.each([
+    ['a fighter\'s body with a spell armed, at its cell', fightOf({ selectedSpellId: 1 }), MONSTER, MONSTER_CELL],
+    ['a fighter\'s body with no spell armed, at the cell under it', fightOf(), MONSTER, 315],
+    ['a fighter\'s body out of the player\'s turn, at the cell under it', fightOf({ selectedSpellId: 1, playerTurnActive: false }), MONSTER, 315],
+    ['no body, at the cell under it', fightOf({ selectedSpellId: 1 }), null, 315],
+  ])('points over %s', (_label, fight, actorId, cellId) => {
+    expect(pointer(fight).map.hover({ cellId: 315, actorId })).toBe(cellId);
+  });
+
   it('walks by a click on a reachable cell in the player\'s turn, and leaves a click with a spell armed to the spell bar', () => {
     const { map, emitted } = pointer(fightOf());
     map.click({ cellId: 315, actorId: null });
