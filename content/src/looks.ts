@@ -461,16 +461,9 @@ function petBone(): LookAsset[] {
 }
 
 /**
- * The looks the offline world's monster group wears, by monster: the green slime in its own skin,
- * the red one on the beetle's bone, the guardian in the fox's shape with a skin of its colours.
+ * The monsters' own skins, as the looks of the offline world's groups name them: the green slime
+ * in its own colours, the guardian in the fox's shape with a skin of its colours.
  */
-export const OFFLINE_MONSTER_LOOKS: readonly { readonly monsterId: number; readonly look: string }[] = [
-  { monsterId: 31, look: '{1001|2010||120}' },
-  { monsterId: 32, look: '{1002}' },
-  { monsterId: 33, look: '{1003|2030}' },
-];
-
-/** The monsters' own skins, as their looks name them. */
 function monsterSkins(): LookAsset[] {
   return [
     ...skinFiles(2010, SLIME_PARTS, { body: artColour(90, 190, 80), top: artColour(130, 220, 110), shine: artColour(230, 250, 220) }),

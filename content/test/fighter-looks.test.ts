@@ -1,13 +1,15 @@
 // The looks of the offline world's fighters as the page's own asset loader reads them from the
-// release: each monster of the group and the character wear skins that are published, and each of
+// release: each monster of the maps' groups and the character wear skins that are published, and each of
 // their bones plays a blow taken and a death (the death ends with the figure lying down).
 import { gunzipSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { AssetLoader, parseLookString, type QuorvAnimation, type QuorvFile } from '@plenk/pages';
-import { CHARACTER_BONE, OFFLINE_MONSTER_LOOKS, generateOfflineWorld, skinOfBreed } from '../src/index.js';
+import { CHARACTER_BONE, OFFLINE_MONSTER_GROUPS, generateOfflineWorld, skinOfBreed } from '../src/index.js';
 
 const BASE = 'morvo-assets://game';
-const FIGHTER_LOOKS = [...OFFLINE_MONSTER_LOOKS.map((m) => ({ who: `monster ${m.monsterId}`, look: m.look })), { who: 'the character', look: `{${CHARACTER_BONE}|${skinOfBreed(1)}}` }];
+/** Every monster of every map's group (each kind once), and the character. */
+const MONSTER_LOOKS = new Map(Object.values(OFFLINE_MONSTER_GROUPS).flatMap((g) => [g.main, ...g.underlings]).map((m) => [m.genericId, m.look]));
+const FIGHTER_LOOKS = [...[...MONSTER_LOOKS].map(([monsterId, look]) => ({ who: `monster ${monsterId}`, look })), { who: 'the character', look: `{${CHARACTER_BONE}|${skinOfBreed(1)}}` }];
 
 let files: Map<string, Uint8Array>;
 const asked: string[] = [];
