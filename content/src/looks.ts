@@ -1,8 +1,8 @@
-// The offline world's looks: the look manifest, a character bone (static, walk, run, fight stance
-// and artwork, in five drawn directions that mirror onto the other three), a skin per class, two
-// monster bones (walk, attack, death; one with a group per animation and direction), the label
-// events and creature bones data files, and every atlas page as PNG and as Zstandard-supercompressed
-// KTX2 BC7. All drawn here in solid 4×4 blocks; nothing is read from anywhere.
+// The offline world's looks: the look manifest, a character bone (static, walk, run, fight stance,
+// hit, death and artwork, in five drawn directions that mirror onto the other three), a skin per
+// class and per skinned monster, two monster bones (walk, attack, hit, death; one with a group per
+// animation and direction), the label events and creature bones data files, and every atlas page as
+// PNG and as Zstandard-supercompressed KTX2 BC7. All drawn here in solid 4×4 blocks; nothing is read from anywhere.
 import { gzipSync } from 'node:zlib';
 import { createDefaultContainer, write as writeKtx2, VK_FORMAT_BC7_UNORM_BLOCK, KHR_SUPERCOMPRESSION_ZSTD } from 'ktx-parse';
 import { encodeQuorvFile, QUORV_VERSION } from '@plenk/pages/looks-data';
@@ -161,6 +161,8 @@ interface Motion {
   readonly frames: number;
   /** Offset of a part at a frame. */
   offset(part: Part, frame: number): [number, number];
+  /** How tall the figure stands at a frame, towards its feet (1 by default). */
+  height?(frame: number): number;
 }
 
 const swing = (amount: number, frames: number) => (part: Part, f: number): [number, number] => {
@@ -177,7 +179,10 @@ const MOTIONS: Record<string, Motion> = {
   AnimCourse: { frames: 6, offset: swing(6, 6) },
   AnimStatiqueCombat0: { frames: 10, offset: (p, f) => (p.swing === 'left' ? [-2, f >= 5 ? -1 : 0] : p.swing === 'right' ? [2, 0] : [0, 0]) },
   AnimAttaque: { frames: 8, offset: (p, f) => (p.swing === 'body' || p.swing === 'left' ? [Math.round(Math.sin((f / 8) * Math.PI) * 6), 0] : [0, 0]) },
-  AnimMort: { frames: 8, offset: (_p, f) => [0, Math.min(f, 6)] },
+  // A blow throws the figure back, then it stands again.
+  AnimHit: { frames: 6, offset: (p, f) => [Math.round(-Math.sin((f / 6) * Math.PI) * (p.swing === 'body' ? 5 : 3)), 0] },
+  // The figure falls to the ground and stays lying there on its last frame.
+  AnimMort: { frames: 10, offset: (p, f) => [Math.round((f / 9) * (p.swing === 'left' ? -4 : p.swing === 'right' ? 4 : 2)), 0], height: (f) => 1 - (Math.min(f, 9) / 9) * 0.8 },
   // The stand-in emote: two hops with the arms thrown up.
   AnimEmote: { frames: 12, offset: (p, f) => {
     const hop = -Math.round(Math.abs(Math.sin((f / 12) * Math.PI * 2)) * 6);
@@ -209,7 +214,8 @@ function addAnimation(q: QuorvBuilder, ids: Map<string, number>, parts: readonly
         const side = direction === 0 || direction === 6 ? 0.8 : 1;
         // Turned to the right (0 and 1, mirrored for 4 and 3), the eyes look that way.
         const look = p.name.startsWith('eye') ? FACING_EYE_SHIFT[direction ?? 2] ?? 0 : 0;
-        return q.transform([side * k, 0, 0, k, Math.round((p.x * side + dx + look) * k), (p.y + dy) * k]);
+        const tall = motion.height?.(f) ?? 1;
+        return q.transform([side * k, 0, 0, k * tall, Math.round((p.x * side + dx + look) * k), (p.y + dy) * k * tall]);
       });
       return [ids.get(p.name)!, [], transforms, [], null, null, p.filters ?? null, null, null, null];
     });
@@ -274,6 +280,8 @@ function characterBone(): LookAsset[] {
     run: { anims: ['AnimCourse'], directional: true },
     fight: { anims: ['AnimStatiqueCombat0'], directional: true },
     emote: { anims: ['AnimEmote'], directional: true },
+    hit: { anims: ['AnimHit'], directional: true },
+    death: { anims: ['AnimMort'], directional: true },
     artwork: { anims: ['AnimArtwork'], directional: false },
   };
   const files: LookAsset[] = [];
@@ -314,11 +322,16 @@ export function breedColours(breed: number): { torso: Rgba; cape: Rgba; hat: Rgb
 
 function skin(breed: number): LookAsset[] {
   const colours = breedColours(breed);
-  const replaced = CHARACTER_PARTS.filter((p) => ['torso', 'cape', 'hatTop', 'hatBrim'].includes(p.name)).map((p) => ({ ...p, colour: p.name === 'torso' ? colours.torso : p.name === 'cape' ? colours.cape : colours.hat }));
+  return skinFiles(skinOfBreed(breed), CHARACTER_PARTS, { torso: colours.torso, cape: colours.cape, hatTop: colours.hat, hatBrim: colours.hat });
+}
+
+/** A skin: the named parts of a bone drawn again in the given colours, over the bone's own. */
+function skinFiles(skinId: number, parts: readonly Part[], colours: Readonly<Record<string, Rgba>>): LookAsset[] {
+  const replaced = parts.filter((p) => colours[p.name] !== undefined).map((p) => ({ ...p, colour: colours[p.name]! }));
   const { image, placed } = packParts(replaced, 64);
   const q = new QuorvBuilder([['skin.png', 64, 64]]);
   for (const p of placed) q.graphic(p);
-  const folder = `s/${skinOfBreed(breed)}`;
+  const folder = `s/${skinId}`;
   return [{ path: `${folder}/skin.bin`, bytes: q.bytes() }, ...atlasFiles(`${folder}/skin`, image)];
 }
 
@@ -351,7 +364,7 @@ function slimeBone(): LookAsset[] {
   const dirs = [1, 5];
   const files: LookAsset[] = [];
   const animations: Record<string, { dirs: number[] }> = {};
-  for (const anim of ['AnimStatique', 'AnimMarche', 'AnimAttaque', 'AnimMort']) {
+  for (const anim of ['AnimStatique', 'AnimMarche', 'AnimAttaque', 'AnimHit', 'AnimMort']) {
     animations[anim] = { dirs };
     for (const dir of dirs) {
       const q = new QuorvBuilder([['slime.png', 64, 64]]);
@@ -369,7 +382,7 @@ function beetleBone(): LookAsset[] {
   const id = MONSTER_BONES.beetle;
   const folder = `b/${id}`;
   const { image, placed } = packParts(BEETLE_PARTS, 64);
-  const groups: Record<string, string> = { motion: 'AnimStatique', walk: 'AnimMarche', attack: 'AnimAttaque', death: 'AnimMort' };
+  const groups: Record<string, string> = { motion: 'AnimStatique', walk: 'AnimMarche', attack: 'AnimAttaque', hit: 'AnimHit', death: 'AnimMort' };
   const files: LookAsset[] = [];
   for (const [group, anim] of Object.entries(groups)) {
     const q = new QuorvBuilder([['beetle.png', 64, 64]]);
@@ -421,11 +434,14 @@ const PET_PARTS: readonly Part[] = [
   { name: 'eye', w: 4, h: 4, colour: dark, x: -10, y: -16, swing: 'body', front: true },
 ];
 
-/** The pet: a little fox with a group per animation; it walks and runs with its character. */
+/**
+ * The pet: a little fox with a group per animation; it walks and runs with its character. The
+ * offline world's guardian fights in its shape too (its own skin), so it takes blows and dies.
+ */
 function petBone(): LookAsset[] {
   const folder = `b/${PET_BONE}`;
   const { image, placed } = packParts(PET_PARTS, 32);
-  const groups: Record<string, string> = { motion: 'AnimStatique', walk: 'AnimMarche', run: 'AnimCourse' };
+  const groups: Record<string, string> = { motion: 'AnimStatique', walk: 'AnimMarche', run: 'AnimCourse', hit: 'AnimHit', death: 'AnimMort' };
   const files: LookAsset[] = [];
   for (const [group, anim] of Object.entries(groups)) {
     const q = new QuorvBuilder([['pet.png', 32, 32]]);
@@ -442,6 +458,17 @@ function petBone(): LookAsset[] {
   };
   files.push({ path: `${folder}/index.json`, bytes: encoder.encode(`${JSON.stringify(index)}\n`) }, ...atlasFiles(`${folder}/pet`, image));
   return files;
+}
+
+/**
+ * The monsters' own skins, as the looks of the offline world's groups name them: the green slime
+ * in its own colours, the guardian in the fox's shape with a skin of its colours.
+ */
+function monsterSkins(): LookAsset[] {
+  return [
+    ...skinFiles(2010, SLIME_PARTS, { body: artColour(90, 190, 80), top: artColour(130, 220, 110), shine: artColour(230, 250, 220) }),
+    ...skinFiles(2030, PET_PARTS, { body: artColour(130, 100, 50), head: artColour(150, 115, 60), tail: artColour(110, 85, 40), ear: artColour(240, 220, 90), eye: artColour(240, 220, 90) }),
+  ];
 }
 
 // ---- data files ----
@@ -469,7 +496,7 @@ const gzJson = (value: unknown): Uint8Array => new Uint8Array(gzipSync(encoder.e
 
 /** Every look file of the offline world, sorted by path. */
 export function generateLookAssets(): LookAsset[] {
-  const assets: LookAsset[] = [...characterBone(), ...PLAYED_BREEDS.flatMap(skin), ...slimeBone(), ...beetleBone(), ...petBone(), ...swordBone()];
+  const assets: LookAsset[] = [...characterBone(), ...PLAYED_BREEDS.flatMap(skin), ...slimeBone(), ...beetleBone(), ...petBone(), ...swordBone(), ...monsterSkins()];
   const bones = Object.fromEntries([CHARACTER_BONE, MONSTER_BONES.slime, MONSTER_BONES.beetle, PET_BONE, FIGHT_SWORD_BONE].map((id) => [String(id), `b/${id}/index.json`]));
   assets.push(
     { path: 'b/manifest.json', bytes: encoder.encode(`${JSON.stringify({ version: 1, bones })}\n`) },

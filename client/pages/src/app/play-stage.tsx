@@ -18,6 +18,7 @@ import '../kit/kit-controls.css';
 import { UiTextCatalogue, textRows, uiTexts, type SpanishTable } from '../locale/index.js';
 import { GameCanvases, LoadingScreen, type UpdatePanelProps } from '../looks/index.js';
 import { AssetLoader } from '../looks/asset-loader.js';
+import { storyDataFor } from '../world/story-hooks.js';
 import { OptionsWindow, QualitySelectionScreen, bindAccountShortcuts, useBoundKeyReport, useSlotKeySwitching, useCharacterShortcutCategories, getOptions, loadOptions, probedSceneOf, saveOption, saveOptions, startFramePerformanceProbe, subscribeOptions } from '../options/index.js';
 import { chooseFirstLaunchGraphics } from '../hud/first-launch.js';
 import { ConsoleCommandCatalogue } from '../hud/hud-stores.js';
@@ -56,7 +57,6 @@ import { sceneCosmeticLookups } from '../world/roleplay/scene-cosmetics.js';
 import { cosmeticTables } from '../social/cosmetic-tables.js';
 import { bindEmoteListHandlers } from '../social/emote-list.js';
 import { createFamilyStores, gameDataFightLogSpells, registerProtocolHandlers, reportHandlerServices } from '../game/protocol-handlers/index.js';
-import { storyDataFor } from '../world/story-hooks.js';
 import { withTradeServices } from '../inventory/trade-requests.js';
 import { FightListStore, SpectatorFightListStore } from '../fight/fight-lists.js';
 import { MarkTooltips } from '../fight/fight-lists.js';
@@ -197,6 +197,9 @@ export function createGameScene(
       installFightSurface(iso.messageBus, {
         fightStore,
         iso: iso as never,
+        // Whether a monster tackles, from the monster table of the story data (loaded with the map's NPCs).
+        monsters: fightMonsterTable(assetBaseUrl),
+        movementOptions: () => getOptions(),
         playerId: () => Number(player.getSnapshot().selectedCharacterId ?? 0),
         // The played character's weapon, from its weapon slot, is loaded ahead in its fights.
         equippedWeapon: (fighterId) => (fighterId === Number(player.getSnapshot().selectedCharacterId ?? 0) ? slotWeapon(player.getSnapshot().inventory) : null),
@@ -215,6 +218,16 @@ export function createGameScene(
     ],
   });
   return scene;
+}
+
+/** The monster table of the asset base as the fight's walks read it; none until it is loaded. */
+function fightMonsterTable(assetBase: string): () => ReadonlyMap<number, { readonly canTackle?: boolean }> | null {
+  let monsters: ReadonlyMap<number, { readonly canTackle?: boolean }> | null = null;
+  void storyDataFor(assetBase).then(
+    (data) => void (monsters = (data.monsters as ReadonlyMap<number, { readonly canTackle?: boolean }> | null) ?? null),
+    () => undefined,
+  );
+  return () => monsters;
 }
 
 /** Where a scene's game data comes from: the server texts under the asset base, its tables, the cosmetic tables. */

@@ -1,5 +1,6 @@
-// The boxes of the HUD pieces that stand outside the module frames (the fight's action bar, fixed
-// at the top centre), kept while they show, so that the modules placed beside them keep clear.
+// The boxes of the HUD pieces that others keep clear of (the fight's action bar fixed at the top
+// centre, the notification column, the quest tracker), kept by name while they show, so that the
+// pieces placed beside them keep clear.
 
 import { useCallback } from 'react';
 
@@ -28,13 +29,20 @@ export function setFootprint(id: string, box: Footprint | null): void {
 /** The boxes of the pieces shown now; a new list on each change. */
 export const footprints = (): readonly Footprint[] => snapshot;
 
+/** The box of one piece while it shows. */
+export const footprintOf = (id: string): Footprint | undefined => boxes.get(id);
+
 export function subscribeFootprints(listener: () => void): () => void {
   listeners.add(listener);
   return () => void listeners.delete(listener);
 }
 
-/** A ref that keeps its element's box as the footprint `id` while the element is mounted, measured again when it or the view is resized. */
-export function useFootprintRef(id: string): (element: Element | null) => (() => void) | undefined {
+/**
+ * A ref that keeps its element's box as the footprint `id` while the element is mounted, measured
+ * again when it or the view is resized, and when `place` changes (a piece that moves without
+ * changing its size).
+ */
+export function useFootprintRef(id: string, place?: unknown): (element: Element | null) => (() => void) | undefined {
   return useCallback(
     (element: Element | null) => {
       if (!element) return undefined;
@@ -52,6 +60,8 @@ export function useFootprintRef(id: string): (element: Element | null) => (() =>
         setFootprint(id, null);
       };
     },
-    [id],
+    // The place is read through the ref's identity: a new place measures the box again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [id, place],
   );
 }

@@ -79,6 +79,18 @@ export function dropUnderPieces(popup: Footprint, pieces: readonly Footprint[]):
 /** The room left between a piece and a popup moved under it. */
 const POPUP_GAP = 4;
 
+/** The quest tracker's top when nothing stands above it, in HUD units. */
+export const QUEST_TRACKER_TOP = 150;
+
+/**
+ * The quest tracker's top (HUD units): under the notification column when the column shows at the
+ * right (its box in page pixels, the HUD's top and scale as the page lays it out), else its own.
+ */
+export function questTrackerTop(column: Footprint | undefined, metrics: Pick<HudMetrics, 'offsetTop' | 'scale'>): number {
+  if (!column) return QUEST_TRACKER_TOP;
+  return Math.max(QUEST_TRACKER_TOP, Math.ceil((column.bottom - metrics.offsetTop) / (metrics.scale || 1)) + MARGIN);
+}
+
 /** The left edge of the notification cards at the top right, the unfolded popup included. */
 export function notificationCardsLeft(viewWidth: number): number {
   return Math.max(0, viewWidth - NOTIFICATION_COLUMN_RIGHT) - NOTIFICATION_POPUP_WIDTH;

@@ -8,7 +8,7 @@ import { Button, Icon, createNotificationQueue, useHudMetrics, type Notification
 import { RichText } from '../texts/index.js';
 import { getOptions, subscribeOptions } from '../options/index.js';
 import { HudModule, countDraw } from './hud-module.js';
-import { footprints, subscribeFootprints } from './hud-footprints.js';
+import { footprints, subscribeFootprints, useFootprintRef } from './hud-footprints.js';
 import { dropUnderPieces } from './hud-places.js';
 import { OPEN_ACTOR_MENU_BY_NAME, emitUi } from './ui-events.js';
 import { useHudTexts } from './hud-texts.js';
@@ -216,6 +216,8 @@ export function InternalNotificationStack({ scene, onBannerAction, queue = notif
   const t = useHudTexts();
   const metrics = useHudMetrics();
   const [fold, setFold] = useState<{ newestSeen: number; unfolded: number | null }>({ newestSeen: 0, unfolded: null });
+  // The quest tracker stands under the column: it is told where the column ends.
+  const footprint = useFootprintRef('notifications');
   useEffect(() => (scene ? listenLocalNotifications(scene.messageBus, queue) : undefined), [scene, queue]);
   useEffect(() => setFold((now) => nextUnfolded(entries.map((e) => e.id), now.newestSeen, now.unfolded)), [entries]);
   if (entries.length === 0) return null;
@@ -239,13 +241,15 @@ export function InternalNotificationStack({ scene, onBannerAction, queue = notif
       backgroundOpacity={reduce ? 0.55 : 0.9}
       style={{ pointerEvents: 'none' }}
     >
-      <div data-name="parentNotifs" data-scene-pick="ignore" style={{ padding: 8, display: 'flex', flexDirection: 'column', gap: GAP, overflow: 'visible', pointerEvents: 'auto' }}>
-        {shown.map((entry) => (
-          <NotificationItem key={entry.id} entry={entry} queue={queue} reduceOpacity={reduce} unfolded={fold.unfolded === entry.id} onToggle={() => setFold((now) => ({ ...now, unfolded: now.unfolded === entry.id ? null : entry.id }))} onBannerAction={onBannerAction} />
-        ))}
-      </div>
-      <div data-name="footer" style={{ borderTop: '2px solid rgba(255,255,255,0.2)', textAlign: 'center' }}>
-        <span data-name="lbl_notifCount">{entries.length}</span>
+      <div ref={footprint}>
+        <div data-name="parentNotifs" data-scene-pick="ignore" style={{ padding: 8, display: 'flex', flexDirection: 'column', gap: GAP, overflow: 'visible', pointerEvents: 'auto' }}>
+          {shown.map((entry) => (
+            <NotificationItem key={entry.id} entry={entry} queue={queue} reduceOpacity={reduce} unfolded={fold.unfolded === entry.id} onToggle={() => setFold((now) => ({ ...now, unfolded: now.unfolded === entry.id ? null : entry.id }))} onBannerAction={onBannerAction} />
+          ))}
+        </div>
+        <div data-name="footer" style={{ borderTop: '2px solid rgba(255,255,255,0.2)', textAlign: 'center' }}>
+          <span data-name="lbl_notifCount">{entries.length}</span>
+        </div>
       </div>
     </HudModule>
   );

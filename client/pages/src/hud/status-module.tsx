@@ -3,7 +3,7 @@
 
 import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useHudMetrics, type MenuEntry } from '../kit/index.js';
-import type { FightSnapshot, Fighter } from '../stores/fight-store.js';
+import { fighterPoints, type FightSnapshot, type Fighter } from '../stores/fight-store.js';
 import { withRealLife } from '../fight/sequencer/big-life.js';
 import type { PlayerState } from '../stores/player-store.js';
 import { HudModule, countDraw } from './hud-module.js';
@@ -35,11 +35,12 @@ function fighterValues(fighter: Fighter, inFight: boolean, fightId: number): Sta
   const real = withRealLife(fighter.contextualId, fightId, { lifePoints: num(stats.lifePoints), maxLifePoints: num(stats.maxLifePoints) });
   const currentHp = real.lifePoints;
   const maxHp = real.maxLifePoints;
+  const points = fighterPoints(fighter);
   return {
     currentHp,
     maxHp,
-    ap: num(stats.actionPoints),
-    mp: num(stats.movementPoints),
+    ap: points.ap,
+    mp: points.mp,
     hpRatio: ratioOf(currentHp, maxHp),
     shieldPoints: num(stats.shieldPoints),
     erodedHp: num(stats.permanentDamagePoints ?? stats.erodedLifePoints),

@@ -130,8 +130,22 @@ export interface FightSnapshot {
   readonly sequenceExecuting: boolean;
   /** The fighter the player picked to place, during placement. */
   readonly selectedPlacementFighterId?: FighterId;
+  /** The start cells of the placement: each side's, and the side (0 challengers, 1 defenders) the player places on. */
+  readonly placement: FightPlacementCells | null;
   /** The big-life table as of its last change, so the life displays redraw on that change alone. */
   readonly bigLifeTable?: ReadonlyMap<number, unknown>;
+}
+
+export interface FightPlacementCells {
+  readonly positionsForChallengers: readonly number[];
+  readonly positionsForDefenders: readonly number[];
+  readonly teamNumber: number;
+}
+
+/** The start cells the player may place its fighters on: those of its own side. */
+export function ownPlacementCells(placement: FightPlacementCells | null): readonly number[] {
+  if (!placement) return [];
+  return placement.teamNumber === 1 ? placement.positionsForDefenders : placement.positionsForChallengers;
 }
 
 // Shared empties: nothing ever writes into them, every change installs a new collection.
@@ -154,7 +168,7 @@ export function initialFightState(): FightSnapshot {
     controlledMasterByFighter: EMPTY_MAP, controlledSpellsByFighter: EMPTY_MAP, controlledWeaponByFighter: EMPTY_MAP,
     controlledCharacteristicsByFighter: EMPTY_MAP, spellModifiersByFighter: EMPTY_MAP, characteristicTotalsByFighter: EMPTY_MAP,
     marks: EMPTY_MAP, actorTooltipsShown: false, combatInactive: false, sequenceExecuting: false,
-    bigLifeTable: EMPTY_MAP,
+    bigLifeTable: EMPTY_MAP, placement: null,
   };
 }
 
@@ -170,6 +184,26 @@ export const CONTROLLED_FIGHTER_COLLECTIONS = [
   'controlledMasterByFighter', 'controlledSpellsByFighter', 'controlledWeaponByFighter',
   'controlledCharacteristicsByFighter', 'spellModifiersByFighter', 'characteristicTotalsByFighter',
 ] as const satisfies readonly (keyof FightSnapshot)[];
+
+/** The characteristics that hold a fighter's current action and movement points. */
+export const ACTION_POINTS_CHARACTERISTIC = 1;
+export const MOVEMENT_POINTS_CHARACTERISTIC = 23;
+
+/**
+ * A fighter's current action and movement points: the totals its record keeps by characteristic,
+ * which the point variations and its turn starts change (every display reads them here).
+ */
+export function fighterPoints(fighter: Fighter | undefined): { readonly ap: number; readonly mp: number } {
+  const stats = fighter?.stats as Record<string, unknown> | undefined;
+  const totals = stats?.characteristics instanceof Map ? (stats.characteristics as ReadonlyMap<number, unknown>) : undefined;
+  const read = (id: number, named: string): number => {
+    // A total is kept as a number, or as a characteristic record with its total.
+    const kept = totals?.get(id);
+    const value = (typeof kept === 'object' && kept !== null ? (kept as { total?: unknown }).total : kept) ?? stats?.[named];
+    return typeof value === 'number' && Number.isFinite(value) ? Math.max(0, value) : 0;
+  };
+  return { ap: read(ACTION_POINTS_CHARACTERISTIC, 'actionPoints'), mp: read(MOVEMENT_POINTS_CHARACTERISTIC, 'movementPoints') };
+}
 
 /** Buffs with a duration at or above this, or exactly the permanent marker, never count down. */
 export const ENDLESS_BUFF_DURATION = 63;
@@ -1191,6 +1225,24 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
     this.patch({
       marks: withKey(this.state.marks, trigger.markId, { ...mark, lastTriggeringCharacterId: trigger.triggeringCharacterId, lastTriggeredSpellId: trigger.triggeredSpellId, lastTriggeredImpactCellId: trigger.markImpactCell }),
     });
+  }
+
+  /** A fighter's current action or movement points after a variation the world reports (never below 0). */
+  varyFighterPoints(fighterId: FighterId, characteristicId: typeof ACTION_POINTS_CHARACTERISTIC | typeof MOVEMENT_POINTS_CHARACTERISTIC, delta: number): void {
+    const fighter = this.state.fighters.get(fighterId);
+    if (!fighter || !Number.isFinite(delta) || delta === 0) return;
+    const points = fighterPoints(fighter);
+    const now = characteristicId === ACTION_POINTS_CHARACTERISTIC ? points.ap : points.mp;
+    this.updateFighterStats(fighterId, {}, [characteristicId, Math.max(0, now + delta)]);
+  }
+
+  /** A fighter starting its turn has its full action and movement points again, as it was shown with. */
+  restoreFighterPoints(fighterId: FighterId): void {
+    const stats = this.state.fighters.get(fighterId)?.stats as Record<string, unknown> | undefined;
+    const totals: number[] = [];
+    if (typeof stats?.maxActionPoints === 'number') totals.push(ACTION_POINTS_CHARACTERISTIC, stats.maxActionPoints);
+    if (typeof stats?.maxMovementPoints === 'number') totals.push(MOVEMENT_POINTS_CHARACTERISTIC, stats.maxMovementPoints);
+    if (totals.length > 0) this.updateFighterStats(fighterId, {}, totals);
   }
 
   /** An invisible fighter's movement points, counted from the variations the world reports. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NOTIFICATION_MAX_SHOWN, TURN_PANEL_MIN_WIDTH, TURN_PANEL_RIGHT, buffsPanelPlace, clearOfMinimap, dropUnderPieces, leftOfNotificationsPlace, mapInfoPlace, minimapBox, notificationCardsShown, partyPlace, statusPlace, verticalBannerSlots } from '../../src/hud/index.js';
+import { NOTIFICATION_MAX_SHOWN, QUEST_TRACKER_TOP, TURN_PANEL_MIN_WIDTH, TURN_PANEL_RIGHT, buffsPanelPlace, clearOfMinimap, dropUnderPieces, leftOfNotificationsPlace, mapInfoPlace, minimapBox, notificationCardsShown, partyPlace, questTrackerTop, statusPlace, verticalBannerSlots } from '../../src/hud/index.js';
 
 interface Box {
   readonly x: number;
@@ -75,6 +75,15 @@ describe('the default places of the HUD modules', () => {
     expect(dropUnderPieces(popup, pieces)).toBe(drop);
     const moved = { ...popup, top: popup.top + drop, bottom: popup.bottom + drop };
     expect(pieces.filter((piece) => piece.left < moved.right && piece.right > moved.left && piece.top < moved.bottom && piece.bottom > moved.top)).toEqual([]);
+  });
+
+  it.each([
+    ['no notification column', undefined, { offsetTop: 0, scale: 1 }, QUEST_TRACKER_TOP],
+    ['a short column ending above its own top', { left: 880, right: 952, top: 82, bottom: 120 }, { offsetTop: 0, scale: 1 }, QUEST_TRACKER_TOP],
+    ['a column of two cards', { left: 880, right: 952, top: 82, bottom: 240 }, { offsetTop: 0, scale: 1 }, 248],
+    ['a column on a scaled HUD below the page\'s top', { left: 1300, right: 1390, top: 200, bottom: 480 }, { offsetTop: 100, scale: 1.25 }, 312],
+  ])('puts the quest tracker under %s', (_, column, metrics, top) => {
+    expect(questTrackerTop(column, metrics)).toBe(top);
   });
 
   it.each([

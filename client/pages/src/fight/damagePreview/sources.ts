@@ -162,8 +162,9 @@ export async function previewWeaponOf(item: WeaponItem, client: PreviewGameDataR
 
 const optionalNumber = (value: unknown): number | undefined => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
 
-/** Characteristic records of a fighter's stats, plain or in the protocol's one-of wrappers. */
+/** Characteristic records of a fighter's stats: the fight store's totals by id, or records plain or in the protocol's one-of wrappers. */
 function characteristicsOf(stats: Fields): Fields[] {
+  if (stats.characteristics instanceof Map) return [...(stats.characteristics as ReadonlyMap<unknown, unknown>)].filter(([id, total]) => typeof id === 'number' && typeof total === 'number').map(([characteristicId, total]) => ({ characteristicId, total }));
   const holder = isRecord(stats.characteristics) ? stats.characteristics.characteristics : stats.characteristics;
   if (!Array.isArray(holder)) return [];
   const out: Fields[] = [];
@@ -178,18 +179,21 @@ function fighterOf(raw: Fields, teamOf: ReadonlyMap<number, number>): PreviewFig
   const id = num(raw.contextualId);
   const stats = isRecord(raw.stats) ? raw.stats : {};
   const list = characteristicsOf(stats);
+  // The fight store keeps who a fighter is under its identity.
+  const identity = isRecord(raw.identity) ? raw.identity : {};
+  const kind = raw.kind ?? identity.kind;
   return {
     contextualId: id,
-    kind: typeof raw.kind === 'string' ? raw.kind : 'character',
+    kind: typeof kind === 'string' ? kind : 'character',
     summoned: raw.summoned === true,
     summonerId: optionalNumber(raw.summonerId),
-    creatureGenericId: optionalNumber(raw.creatureGenericId),
-    creatureGrade: optionalNumber(raw.creatureGrade),
+    creatureGenericId: optionalNumber(raw.creatureGenericId ?? identity.creatureGenericId),
+    creatureGrade: optionalNumber(raw.creatureGrade ?? identity.creatureGrade),
     alive: raw.alive !== false,
     cellId: num(raw.cellId, -1),
     teamId: optionalNumber(raw.teamId) ?? teamOf.get(id) ?? 0,
-    level: optionalNumber(raw.level),
-    breed: optionalNumber(raw.breed),
+    level: optionalNumber(raw.level ?? identity.level),
+    breed: optionalNumber(raw.breed ?? identity.breedId),
     lookId: optionalNumber(raw.lookId),
     isAlly: typeof raw.isAlly === 'boolean' ? raw.isAlly : undefined,
     isInvisible: typeof raw.invisibilityState === 'number' ? raw.invisibilityState !== 0 && raw.invisibilityState !== 3 : undefined,

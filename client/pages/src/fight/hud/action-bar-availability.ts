@@ -2,7 +2,7 @@
 // fight store, the player's level and the game data, and the chat text that tells it; and the
 // bar's fingerprint over the same inputs, so the bar computes again only when one of them changed.
 
-import type { Fighter, FightStore } from '../../stores/fight-store.js';
+import { fighterPoints, type Fighter, type FightStore } from '../../stores/fight-store.js';
 import { UiTextCatalogue, textRows } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
 import type { SpellStateRecord } from './spell-state-criterion.js';
@@ -68,8 +68,7 @@ export const spellAvailabilityTexts = new UiTextCatalogue(
   localeRuntime,
 );
 
-/** Characteristic ids the caster's record reads. */
-export const ACTION_POINTS_CHARACTERISTIC = 1;
+/** The characteristic id of the caster's summon limit. */
 export const SUMMON_LIMIT_CHARACTERISTIC = 26;
 
 const OUT_OF_FIGHT: ActionBarAvailability = Object.freeze({ isFighting: false, availability: Object.freeze({ disabled: false, clickable: false, rules: null, reasons: [] }), cooldownTurns: 0 });
@@ -109,7 +108,7 @@ export function createActionBarAvailability(deps: ActionBarAvailabilityDeps) {
       selectedSpell: level ? { spellId, spellLevelId: level.id } : null,
       spellLevel: level ?? null,
       fighter: fighter
-        ? { contextualId: casterId, alive: fighter.alive, actionPoints: characteristic(fighter, ACTION_POINTS_CHARACTERISTIC) ?? 0, stateIds, summonLimit: characteristic(fighter, SUMMON_LIMIT_CHARACTERISTIC) ?? 1 }
+        ? { contextualId: casterId, alive: fighter.alive, actionPoints: fighterPoints(fighter).ap, stateIds, summonLimit: characteristic(fighter, SUMMON_LIMIT_CHARACTERISTIC) ?? 1 }
         : null,
       cooldownTurns,
       castEntry: state.spellCastsByFighter.get(casterId)?.get(spellId) ?? null,
@@ -162,7 +161,7 @@ export function createActionBarAvailability(deps: ActionBarAvailabilityDeps) {
     const summonCount = fighter ? countFighterSummons(casterId, state.fighters.values() as Iterable<Fighter & { summonerId?: number }>, deps.monsterOf) : undefined;
     return `${state.phase}:${state.isSpectator ? 1 : 0}|${availabilityFingerprint(shortcuts, {
       fighterId: casterId,
-      fighter: fighter ? { actionPoints: characteristic(fighter, ACTION_POINTS_CHARACTERISTIC) ?? 0, alive: fighter.alive, summonCount: summonCount!.creatures + summonCount!.bombs, stateIds: fighter.stateIds ?? [] } : null,
+      fighter: fighter ? { actionPoints: fighterPoints(fighter).ap, alive: fighter.alive, summonCount: summonCount!.creatures + summonCount!.bombs, stateIds: fighter.stateIds ?? [] } : null,
       cooldowns,
       casts,
       modifiers: modifiersOf().get(casterId) ?? new Map(),

@@ -395,7 +395,7 @@ export function ActionBarModule(props: ActionBarModuleProps) {
         : undefined,
     [store, hasSettings, characterKey],
   );
-  useEffect(() => (scene && send ? installArmedCast(scene, fightStore, send) : undefined), [scene, send, fightStore]);
+  useEffect(() => (scene && send ? installArmedCast(scene, fightStore, send, undefined, () => playerId) : undefined), [scene, send, fightStore, playerId]);
   useEffect(() => (scene ? installControlledBars(scene.messageBus) : undefined), [scene]);
 
   const fighting = fight.phase !== 'none' && !fight.isSpectator;
@@ -477,7 +477,7 @@ export function ActionBarModule(props: ActionBarModuleProps) {
     const refused = availability.bySpell.get(spellId);
     const armed = fight.selectedSpellId === spellId;
     if (!grade || !mayAimSpell(fight) || (refused?.disabled && !armed)) return false;
-    chooseSpell(fightStore, grade);
+    chooseSpell(fightStore, availability.armed(grade));
     return true;
   };
   const press = (shortcut: SlotShortcutRecord, shift: boolean, how: string): boolean => {

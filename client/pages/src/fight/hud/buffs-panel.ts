@@ -2,7 +2,7 @@
 // summary by kind, its characteristic labels, the properties its states change, and the panel's
 // menu. The panel itself is drawn by `BuffsUI`.
 
-import type { FightBuff } from '../../stores/fight-store.js';
+import { fighterPoints, type Fighter, type FightBuff } from '../../stores/fight-store.js';
 import type { EffectDefinition, EffectInstance } from '../../texts/effect-texts.js';
 import { cardLifeOf } from './fighter-card.js';
 import { bigLifeOf } from '../sequencer/big-life.js';
@@ -196,6 +196,7 @@ export function fighterCharacteristicLabels(fighter: PanelFighter, totals: Reado
     return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
   };
   const stat = (key: string, id: number): number => (typeof stats[key] === 'number' ? num(stats[key]) : (byId(id) ?? 0));
+  const points = fighterPoints(fighter as Fighter);
   const erosion = total(PANEL_CHARACTERISTICS.erosion) ?? (typeof stats.erosion === 'number' ? stats.erosion : byId(PANEL_CHARACTERISTICS.erosion));
   const cell = (key: string) => String(num(stats[key]));
   return {
@@ -203,8 +204,8 @@ export function fighterCharacteristicLabels(fighter: PanelFighter, totals: Reado
     currentLife: lifeText(life),
     shield: String(cardLifeOf(fighter)?.shieldPoints ?? 0),
     ip: String(total(PANEL_CHARACTERISTICS.summonLimit) ?? stat('summonableCreaturesBoost', PANEL_CHARACTERISTICS.summonLimit)),
-    pa: String(Math.max(0, total(PANEL_CHARACTERISTICS.actionPoints) ?? stat('actionPoints', PANEL_CHARACTERISTICS.actionPoints))),
-    pm: String(Math.max(0, total(PANEL_CHARACTERISTICS.movementPoints) ?? stat('movementPoints', PANEL_CHARACTERISTICS.movementPoints))),
+    pa: String(Math.max(0, total(PANEL_CHARACTERISTICS.actionPoints) ?? points.ap)),
+    pm: String(Math.max(0, total(PANEL_CHARACTERISTICS.movementPoints) ?? points.mp)),
     totalLife: `/ ${lifeText(max)}`,
     lifePercent: `(${max === 0 ? 0 : Math.trunc((life / max) * 100)}%)`,
     erosion: erosion === undefined ? '—' : `${erosion}%`,

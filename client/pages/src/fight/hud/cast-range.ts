@@ -1,7 +1,8 @@
 // Where the selected spell can be cast from its caster: the fight-walkable cells within its range,
 // kept to its line or diagonal when the level asks, and in line of sight when it tests sight (the
-// map's sight flags and the other living fighters block it). The preview and the mark overlay
-// read it; it holds no state.
+// map's sight flags and the other living fighters block it); and the range rules a spell level
+// gives, which an armed spell carries in its selection. The preview, the ground cells, the mark
+// overlay and the cast's own check read it; it holds no state.
 
 import { CELL_FLAG, cellToPoint, edgeDistance, isCellId, type GridCell } from '../../actors/cell-grid.js';
 import { lineOfSightOver } from '../../fight-visuals/line-of-sight.js';
@@ -57,4 +58,33 @@ export function selectedSpellCastRange(fighters: ReadonlyMap<number, unknown>, c
     cells.push(cell);
   }
   return { cells, casterCellId: from };
+}
+
+/** The range rules of a spell level record (the game data's), or none without a range. */
+export function rangeOfLevel(level: Readonly<Record<string, unknown>> | null | undefined): RangeLevel | undefined {
+  const range = Number(level?.range);
+  if (!level || !Number.isFinite(range)) return undefined;
+  const minRange = Number(level.minRange ?? 0);
+  return {
+    minRange: Number.isFinite(minRange) ? minRange : 0,
+    range,
+    ...(level.castInLine === true ? { castInLine: true } : {}),
+    ...(level.castInDiagonal === true ? { castInDiagonal: true } : {}),
+    ...(level.castTestLos === true ? { castTestLos: true } : {}),
+  };
+}
+
+/** The fight as the armed spell's range reads it. */
+export interface ArmedFight {
+  readonly fighters: ReadonlyMap<number, unknown>;
+  readonly selectedSpellId: number;
+  readonly selectedSpell: unknown;
+  readonly currentPlayedFighterId: number;
+}
+
+/** The cells the armed spell reaches from the fighter the player plays, or none while no spell with a known range is armed. */
+export function armedSpellRange(fight: ArmedFight, playerId: number, gridCells: readonly (GridCell | null | undefined)[] | null): CastRange | null {
+  const level = (fight.selectedSpell as { range?: RangeLevel } | null)?.range;
+  if (!(fight.selectedSpellId > 0) || !level) return null;
+  return selectedSpellCastRange(fight.fighters, fight.currentPlayedFighterId || playerId, gridCells, level);
 }

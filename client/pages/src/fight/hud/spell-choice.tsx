@@ -1,7 +1,9 @@
 // The spell choice of the fight: the spell slots of the action bar during the player's battle;
-// choosing a slot arms its spell (the fight store's selection, which the damage preview and the
-// scene read), and the next click on a map cell sends the cast there and disarms it. Choosing the
-// armed slot again, a right click or the spell cancel intent disarms it.
+// choosing a slot arms its spell (the fight store's selection, with its range rules, which the
+// damage preview and the scene read), and the next click on the map sends the cast and disarms
+// it: on the cell of the fighter whose body is clicked, else on the clicked cell; a cell out of
+// the spell's range is refused here, with the client's own line in the chat. Choosing the armed
+// slot again, a right click or the spell cancel intent disarms it.
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useIdSetAnswer } from '../../gamedata/id-set-answer.js';
@@ -14,6 +16,9 @@ import { createActionBarAvailability, spellAvailabilityTexts, type BarSpellLevel
 import { availabilityMessage, type Availability } from './cast-availability.js';
 import { SpellSeedCache } from './spell-seeds.js';
 import { INSERT_CHAT_TEXT, emitUi } from '../../hud/ui-events.js';
+import { UiTextCatalogue, textRows } from '../../locale/index.js';
+import { localeRuntime } from '../../settings/index.js';
+import { armedSpellRange, rangeOfLevel, type ArmedFight, type RangeLevel } from './cast-range.js';
 export { SPELL_BAR_TYPE } from '../../game/protocol-handlers/character-interface.js';
 
 
@@ -21,6 +26,8 @@ export interface SpellChoiceSlot {
   readonly slot: number;
   readonly spellId: number;
   readonly spellLevel: number;
+  /** The range rules of the spell's level, once its data is loaded. */
+  readonly range?: RangeLevel;
 }
 
 interface BarEntry {
@@ -60,40 +67,65 @@ export function chooseSpell(store: SelectionStore, slot: SpellChoiceSlot): void 
   const state = store.getSnapshot();
   if (state.selectedSpellId === slot.spellId) return disarmSpell(store);
   if (!mayAimSpell(state)) return;
-  // The grade rides along: the damage preview finds the spell level of that grade once its data is loaded.
-  store.patch({ selectedSpellId: slot.spellId, selectedSpell: { spellId: slot.spellId, spellLevel: slot.spellLevel } });
+  // The grade rides along: the damage preview finds the spell level of that grade once its data is
+  // loaded; the range rules too, for the ground's range cells and the cast's own check.
+  store.patch({ selectedSpellId: slot.spellId, selectedSpell: { spellId: slot.spellId, spellLevel: slot.spellLevel, ...(slot.range ? { range: slot.range } : {}) } });
 }
 
 export function disarmSpell(store: SelectionStore): void {
   if (store.getSnapshot().selectedSpellId !== 0) store.patch({ selectedSpellId: 0, selectedSpell: null });
 }
 
-/** The scene as the armed cast reads it: its canvas, its camera and the fight grid. */
+/** The scene as the armed cast reads it: its canvas, its camera, the fight grid and the actors. */
 export interface AimScene {
   readonly canvas: { readonly width: number; readonly height: number; getBoundingClientRect?(): { left: number; top: number; width: number; height: number } } & EventTarget;
   readonly camera: { screenToWorld(x: number, y: number): { x: number; y: number } };
   readonly engine: { readonly gridCells?: readonly (GridCell | null | undefined)[] | null };
-  readonly messageBus: { on(name: string, handler: (message: unknown) => void): () => void };
+  readonly messageBus: { on(name: string, handler: (message: unknown) => void): () => void; emit?(name: string, record?: Record<string, unknown> | null): unknown };
+  /** The actor whose body stands at a canvas point, if any. */
+  getActorAtScreenAsync?(x: number, y: number): Promise<{ readonly actorId: number; readonly cellId: number } | undefined>;
+}
+
+/** A page point as a point of the scene's canvas. */
+function canvasPointOf(scene: AimScene, clientX: number, clientY: number): { x: number; y: number } {
+  const rect = scene.canvas.getBoundingClientRect?.();
+  const x = rect && rect.width > 0 ? ((clientX - rect.left) * scene.canvas.width) / rect.width : clientX;
+  const y = rect && rect.height > 0 ? ((clientY - rect.top) * scene.canvas.height) / rect.height : clientY;
+  return { x, y };
 }
 
 /** The cell under a page point, or -1. */
 export function cellUnderPoint(scene: AimScene, clientX: number, clientY: number): number {
-  const rect = scene.canvas.getBoundingClientRect?.();
-  const x = rect && rect.width > 0 ? ((clientX - rect.left) * scene.canvas.width) / rect.width : clientX;
-  const y = rect && rect.height > 0 ? ((clientY - rect.top) * scene.canvas.height) / rect.height : clientY;
-  const world = scene.camera.screenToWorld(x, y);
+  const at = canvasPointOf(scene, clientX, clientY);
+  const world = scene.camera.screenToWorld(at.x, at.y);
   return pickCellAt(world.x, world.y, scene.engine.gridCells);
+}
+
+/** The cell a click aims at: that of the living fighter whose body stands under the point, else the cell under it. */
+export async function aimedCell(scene: AimScene, fighters: ReadonlyMap<number, { readonly alive: boolean }>, clientX: number, clientY: number): Promise<number> {
+  const at = canvasPointOf(scene, clientX, clientY);
+  const actor = await scene.getActorAtScreenAsync?.(at.x, at.y);
+  if (actor && actor.cellId >= 0 && fighters.get(actor.actorId)?.alive === true) return actor.cellId;
+  return cellUnderPoint(scene, clientX, clientY);
 }
 
 export type CastSend = (name: string, payload: Record<string, unknown>) => unknown;
 
+/** The client's own refusals of a cast, as the chat tells them. */
+export const castTexts = new UiTextCatalogue(textRows([['fight.cast.out_of_range', 'Cette cellule est hors de portée du sort.', 'That cell is out of the spell\'s range.']]), localeRuntime);
+
+/** The chat's information channel, where the client tells its own refusals. */
+const INFORMATION_CHANNEL = 10;
+
 /**
- * While a spell is armed, a press on the map casts it on the pressed cell instead of walking there:
- * the press (and its release) never reach the map's own pointer handling. Returns its end.
+ * While a spell is armed, a press on the map casts it instead of walking there: the press (and its
+ * release) never reach the map's own pointer handling. A cell out of the armed spell's range is
+ * refused before anything is sent, and the spell stays armed. Returns its end.
  */
-export function installArmedCast(scene: AimScene, store: SelectionStore, send: CastSend, target: EventTarget = globalThis as unknown as EventTarget): () => void {
+export function installArmedCast(scene: AimScene, store: SelectionStore, send: CastSend, target: EventTarget = globalThis as unknown as EventTarget, playerId: () => number = () => 0): () => void {
   let swallowUp = false;
   const armed = (): boolean => mayAimSpell(store.getSnapshot()) && store.getSnapshot().selectedSpellId > 0;
+  const fight = () => store.getSnapshot() as ReturnType<SelectionStore['getSnapshot']> & Partial<ArmedFight>;
   const down = (event: Event) => {
     const press = event as PointerEvent;
     if (press.target !== scene.canvas || !armed()) return;
@@ -102,10 +134,18 @@ export function installArmedCast(scene: AimScene, store: SelectionStore, send: C
     swallowUp = true;
     const spellId = store.getSnapshot().selectedSpellId;
     if (press.button !== 0) return disarmSpell(store);
-    const cellId = cellUnderPoint(scene, press.clientX, press.clientY);
-    if (cellId < 0) return;
-    disarmSpell(store);
-    send('GameActionFightCastRequestMessage', { spellId, cellId });
+    void aimedCell(scene, (fight().fighters as ReadonlyMap<number, { readonly alive: boolean }> | undefined) ?? NO_FIGHTERS, press.clientX, press.clientY).then((cellId) => {
+      const state = fight();
+      // A press that the player overtook (another spell, a turn that ended) casts nothing.
+      if (cellId < 0 || state.selectedSpellId !== spellId || !mayAimSpell(state)) return;
+      const range = state.fighters ? armedSpellRange(state as ArmedFight, playerId(), scene.engine.gridCells ?? null) : null;
+      if (range && !range.cells.includes(cellId)) {
+        scene.messageBus.emit?.('__ChatSystemMessage', { _messageType: '__ChatSystemMessage', content: castTexts.text('fight.cast.out_of_range'), channel: INFORMATION_CHANNEL });
+        return;
+      }
+      disarmSpell(store);
+      send('GameActionFightCastRequestMessage', { spellId, cellId });
+    });
   };
   const up = (event: Event) => {
     if (!swallowUp) return;
@@ -127,6 +167,8 @@ export function installArmedCast(scene: AimScene, store: SelectionStore, send: C
     offStore();
   };
 }
+
+const NO_FIGHTERS: ReadonlyMap<number, { readonly alive: boolean }> = new Map();
 
 /** The shortcut bars the handlers keep for a scene's bus, found by the bus (as the windows find their stores). */
 export interface ShortcutBarsSource {
@@ -210,7 +252,7 @@ export function slotAvailability(availability: Availability, name: string): Slot
  * and the spells' levels in the game data (loaded for the slots); computed again only when the
  * bar's fingerprint or the loaded levels change. Without the spells' levels a slot stays castable.
  */
-export function useSlotAvailability(fightStore: FightStore | null, playerId: number, slots: readonly SpellChoiceSlot[], query: SpellSummaryQuery | null | undefined, nameOf: (spellId: number) => string): { readonly bySpell: ReadonlyMap<number, SlotAvailability>; readonly chatText: (spellId: number) => string | null } {
+export function useSlotAvailability(fightStore: FightStore | null, playerId: number, slots: readonly SpellChoiceSlot[], query: SpellSummaryQuery | null | undefined, nameOf: (spellId: number) => string): { readonly bySpell: ReadonlyMap<number, SlotAvailability>; readonly chatText: (spellId: number) => string | null; readonly armed: (slot: SpellChoiceSlot) => SpellChoiceSlot } {
   const queryRef = useRef(query);
   queryRef.current = query;
   const [seeds] = useState(() => new SpellSeedCache(() => queryRef.current ?? null));
@@ -256,7 +298,26 @@ export function useSlotAvailability(fightStore: FightStore | null, playerId: num
     // The fingerprint and the loaded levels stand for every input of the availability.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key, tables, bar]);
-  return { bySpell, chatText: (spellId) => bar?.spellAvailabilityChatText(spellId, nameOf(spellId)) ?? null };
+  // A slot as it is armed: with the range rules of its grade's level, once the levels are in.
+  const armed = (slot: SpellChoiceSlot): SpellChoiceSlot => {
+    for (const id of tables.spells.get(slot.spellId)?.spellLevels ?? []) {
+      const level = tables.spellLevels.get(id);
+      const range = level && level.grade === slot.spellLevel ? rangeOfLevel(level) : undefined;
+      if (range) return { ...slot, range };
+    }
+    return slot;
+  };
+  // A spell armed before its levels came in gets its range rules once they are in.
+  useEffect(() => {
+    const selected = fight?.selectedSpell as { spellId?: number; spellLevel?: number; range?: RangeLevel } | null | undefined;
+    if (!fightStore || !fight || fight.selectedSpellId <= 0 || !selected || selected.range) return;
+    const slot = slotsRef.current.find((s) => s.spellId === selected.spellId && s.spellLevel === selected.spellLevel);
+    const range = slot ? armed(slot).range : undefined;
+    if (range) fightStore.patch({ selectedSpell: { ...selected, range } });
+    // The levels' tables and the selection stand for every input.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [tables, fight?.selectedSpell, fightStore]);
+  return { bySpell, chatText: (spellId) => bar?.spellAvailabilityChatText(spellId, nameOf(spellId)) ?? null, armed };
 }
 
 const noChange = (): (() => void) => () => undefined;
@@ -282,7 +343,7 @@ export function SpellChoiceBar({ fightStore, availabilityStore = null, playerId 
   const state = useSyncExternalStore(fightStore.onChange, fightStore.getSnapshot);
   const nameOf = (spellId: number): string => spellName?.(spellId) ?? summaries.get(spellId)?.name ?? `#${spellId}`;
   const availability = useSlotAvailability(availabilityStore, playerId, slots, gameData, nameOf);
-  useEffect(() => (scene && send ? installArmedCast(scene, fightStore, send) : undefined), [scene, send, fightStore]);
+  useEffect(() => (scene && send ? installArmedCast(scene, fightStore, send, undefined, () => playerId) : undefined), [scene, send, fightStore, playerId]);
   if (state.phase !== 'battle' || state.isSpectator || slots.length === 0) return null;
   return (
     <div data-name="ctr_spellChoice" className="plenk-spell-choice" role="toolbar" aria-label={label}>
@@ -309,7 +370,7 @@ export function SpellChoiceBar({ fightStore, availabilityStore = null, playerId 
               // Shift shares the spell and whether it can be cast now in the chat, instead of arming it.
               const shared = event.shiftKey ? availability.chatText(slot.spellId) : null;
               if (shared) emitUi(INSERT_CHAT_TEXT, { text: shared });
-              else if (!refused.disabled || armed) chooseSpell(fightStore, slot);
+              else if (!refused.disabled || armed) chooseSpell(fightStore, availability.armed(slot));
             }}
           >
             {summary?.iconId ? <FightPicture path={spellIconUrl(summary.iconId)} name={name ?? ''} size={28} className="plenk-spell-choice__icon" /> : null}

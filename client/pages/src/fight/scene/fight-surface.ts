@@ -2,7 +2,8 @@
 // world's action runs, the world's order kept behind them (its end behind the deaths they
 // started), the big-life table fed from the custom channel until the client mod takes that feed
 // over, the fight scene with its playback owners, the playback that answers the runs' animation
-// requests through the fight visuals, and the fight's marks on the scene.
+// requests through the fight visuals, the fight's marks and ground cells on the scene, and the
+// map's clicks and drags in the fight.
 
 import { onPlenkKind } from '../../plenk/index.js';
 import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
@@ -19,6 +20,11 @@ import { warmFighterMotion, warmPlayedFighterWeapon } from './fight-weapons.js';
 import type { FightKit } from './last-fight-spells.js';
 import type { FighterStatusLooks } from '../../actors/status-looks.js';
 import { installFighterDeaths, installFighterPositions, type PositionActors } from './fighter-positions.js';
+import { fightGroundCells, groundCellQuads, type GroundInput } from './fight-ground.js';
+import { createFightMapInput } from './fight-map-input.js';
+import type { FightMapInput } from '../../game/engine/canvas-input.js';
+import type { GridCell } from '../../actors/cell-grid.js';
+import type { TackleTables } from '../../fight-visuals/tackle.js';
 
 /** The scene facade as the surface uses it: the fight scene's view, and where the marks are drawn. */
 export interface FightSurfaceIso extends FightSceneIso {
@@ -30,7 +36,12 @@ export interface FightSurfaceIso extends FightSceneIso {
     /** The actors' looks: their asset loader, started on demand. */
     readonly looks?: { readonly loader: { preloadSkins?(skinIds: number, context?: { readonly signal?: AbortSignal }): Promise<unknown> }; start(): Promise<boolean> } | null;
     readonly actorManager: { getActor(id: number): MarkActor | null };
+    readonly hoveredCell?: number;
+    readonly gridCells?: readonly (GridCell | null | undefined)[] | null;
   };
+  readonly currentMapId?: number;
+  /** Takes the map's clicks and drags in the fight context; answers its removal. */
+  setFightMapInput?(input: FightMapInput): () => void;
 }
 
 export interface FightSurfaceOptions extends FightSequencePlayerOptions {
@@ -51,6 +62,10 @@ export interface FightSurfaceOptions extends FightSequencePlayerOptions {
   readonly equippedWeapon?: (fighterId: number) => { readonly objectGID?: number } | null | undefined;
   /** A weapon item's type. */
   readonly weaponType?: (itemId: number) => Promise<number | undefined> | number | undefined;
+  /** The monster table, for whether a monster tackles the fighter that walks by it. */
+  readonly monsters?: TackleTables['monsters'];
+  /** The player's movement preview options. */
+  readonly movementOptions?: () => GroundInput['options'];
   /** More of the fight scene's context (glyphs, tactical mode, loading ahead). */
   readonly sceneContext?: Partial<Omit<FightSceneContext, 'fight' | 'owners'>>;
 }
@@ -99,12 +114,34 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
     : [];
   if (iso && fightStore) {
     let marks: FightMarkQuads | null = null;
+    // The ground as the cells and the walks read it: a walking fighter counts on the cell it is drawn on.
+    const ground = (): Omit<GroundInput, 'hoveredCell'> => ({
+      fight: fightStore.getSnapshot(),
+      playerId: options.playerId?.() ?? 0,
+      gridCells: iso.engine.gridCells ?? null,
+      actorCell: (id) => iso.engine.actorManager.getActor(id)?.cellId ?? null,
+      tables: options.monsters ? { monsters: options.monsters } : {},
+      options: options.movementOptions?.() ?? {},
+    });
     const drawMarks = (): FightMarkQuads => {
       const state = { ...(fightStore.getSnapshot() as unknown as MarkState), playerId: options.playerId?.() ?? 0 };
       const next = fightMarkQuads(state, (id) => iso.engine.actorManager.getActor(id) as MarkActor | null);
-      if (!marks || !sameMarks(marks, next)) marks = next;
+      const cells = groundCellQuads(fightGroundCells({ ...ground(), hoveredCell: iso.engine.hoveredCell ?? -1 }));
+      const drawn = cells.length === 0 ? next : { ...next, ground: Float32Array.from([...cells, ...next.ground]) };
+      if (!marks || !sameMarks(marks, drawn)) marks = drawn;
       return marks;
     };
+    const offInput = iso.setFightMapInput?.(createFightMapInput({ ground, bus, mapId: () => Number(iso.currentMapId ?? 0) }));
+    if (offInput) stops.push(offInput);
+    // A test page's report of the ground cells drawn now; it reports, never steers.
+    const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
+    if (debug) {
+      const report = () => fightGroundCells({ ...ground(), hoveredCell: iso.engine.hoveredCell ?? -1 });
+      debug.fightGround = report;
+      stops.push(() => {
+        if (debug.fightGround === report) delete debug.fightGround;
+      });
+    }
     const engine = iso.engine;
     type MotionActor = WarmupActor & { readonly drawable?: { readonly boneAnimIndex?: Readonly<Record<string, unknown>> | null } | null; readonly data?: { readonly breed?: number } | null };
     // The fight's warm-up: each fighter's motion and the spells of its last fight, while the page is idle.

@@ -17,3 +17,5 @@ export * from './fighter-positions.js';
 export * from './playback-moves.js';
 export * from './fighter-status.js';
 export * from './fight-weapons.js';
+export * from './fight-ground.js';
+export * from './fight-map-input.js';

@@ -174,6 +174,23 @@ export interface PointerPorts {
   pan?(dx: number, dy: number): void;
 }
 
+/**
+ * What a fight makes of the map's pointer while it shows: the fight interface sets it on the scene,
+ * which hands it the player's clicks and drags in the fight context instead of walking.
+ */
+export interface FightMapInput {
+  /** A primary click: the fighter whose body stands under the pointer (or none) and the cell under it. */
+  click(target: { readonly cellId: number; readonly actorId: number | null }): void;
+  /** The cell the pointer points at, over this fighter's body (or none) and this cell. */
+  hover(target: { readonly cellId: number; readonly actorId: number | null }): number;
+  /** The fighter that a press on this actor may drag to a start cell, or none. */
+  dragCandidate(actorId: number): number | null;
+  /** A drag of that fighter began. */
+  dragStart(fighterId: number): void;
+  /** The dragged fighter was let go over a cell (-1 off the grid). */
+  drop(fighterId: number, cellId: number): void;
+}
+
 interface EventTargetLike {
   addEventListener(name: string, listener: (event: never) => void, options?: unknown): void;
   removeEventListener(name: string, listener: (event: never) => void, options?: unknown): void;

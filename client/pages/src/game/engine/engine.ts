@@ -1283,6 +1283,8 @@ export class Engine implements ActorManagerHost<SceneActor> {
     if (this.hoveredCell === cellId) return;
     this.hoveredCell = cellId;
     this._gridVertices = null;
+    // A fight's ground cells follow the hovered cell (the path walked to it, the aimed cell).
+    if (this.fightMarks) this.invalidateFrame();
   }
 
   setCameraShakeEnabled(on: boolean): void {

@@ -25,7 +25,7 @@ import { registerTeleporterAutomation } from '../../world/travel/teleporter-auto
 import { GroundItemStore } from '../../world/world-stores.js';
 import { ChatManager } from '../../social/chat-manager.js';
 import { InteractiveManager, type StatedElementRecord } from './entity-animations.js';
-import { CanvasInputOwner, CanvasPointerController, GroundPressTracker, SpellPressTracker, type PointerPorts, type SwipeOptions } from './canvas-input.js';
+import { CanvasInputOwner, CanvasPointerController, GroundPressTracker, SpellPressTracker, pointerPosition, type FightMapInput, type PointerPorts, type SwipeOptions } from './canvas-input.js';
 import { Engine, type EngineOptions } from './engine.js';
 import { schedulingFindings, type FrameSpike } from './frame-monitor.js';
 import type { HostSurfaceRecord } from './frame-monitor.js';
@@ -510,19 +510,30 @@ export class IsoEngine {
       const cell = pickCellAt(world.x, world.y, this.engine.gridCells);
       return cell < 0 ? undefined : cell;
     };
+    // In a fight the fight interface takes the clicks and drags; nothing walks on its own there.
+    const fighting = (): FightMapInput | null => (this.gameContext === FIGHT ? this.fightInput : null);
     const ports: PointerPorts = {
       setPointer: () => undefined,
       clearTooltipTargets: () => undefined,
-      selectPlacement: () => undefined,
+      selectPlacement: (fighterId) => fighting()?.dragStart(fighterId),
       orientationActive: () => false,
       invalidateHover: () => undefined,
-      placementCandidate: () => null,
+      placementCandidate: (event) => {
+        const fight = fighting();
+        const at = pointerPosition(event);
+        if (!fight || !at) return null;
+        const point = this.canvasPoint(at.x, at.y);
+        const actor = this.actorsUnder(point.x, point.y).at(-1);
+        const fighterId = actor ? fight.dragCandidate(actor.actorId) : null;
+        return fighterId === null ? null : { fighterId };
+      },
       havenbagActive: () => false,
-      dropPlacement: () => undefined,
+      dropPlacement: (fighterId, x, y) => fighting()?.drop(fighterId, cellAt(x, y) ?? -1),
       primary: (x, y) => {
         const point = this.canvasPoint(x, y);
         // A mark on the map answers its own click before the cell under it.
         if (this.activateMarkAt(point.x, point.y)) return;
+        if (this.gameContext === FIGHT) return this.fightClick(point.x, point.y);
         const token = this.inputOwner.begin('primary');
         void this.getScreenInteractionTargetAsync(point.x, point.y).then((target) => {
           if (!token.isCurrent()) return;
@@ -541,7 +552,11 @@ export class IsoEngine {
       clearHavenbagPreview: () => undefined,
       clearHover: () => this.engine.setHoveredCell(-1),
       overlayTarget: () => null,
-      hover: (x, y) => this.engine.setHoveredCell(cellAt(x, y) ?? -1),
+      hover: (x, y) => {
+        const cellId = cellAt(x, y) ?? -1;
+        const fight = fighting();
+        this.engine.setHoveredCell(fight ? fight.hover({ cellId, actorId: this.fighterAt(x, y) }) : cellId);
+      },
       pan: (dx, dy) => {
         const scale = this.camera.getTransform().scale || 1;
         this.camera.setPosition(this.camera.x - dx / scale, this.camera.y - dy / scale);
@@ -557,6 +572,37 @@ export class IsoEngine {
     });
     controller.start();
     this.inputController = controller;
+  }
+
+  /** The fight interface's handling of the map's pointer; none outside its fights. */
+  private fightInput: FightMapInput | null = null;
+
+  /** Hands the map's clicks and drags in the fight context to the fight interface; answers its removal. */
+  setFightMapInput(input: FightMapInput): () => void {
+    this.fightInput = input;
+    return () => {
+      if (this.fightInput === input) this.fightInput = null;
+    };
+  }
+
+  /** In a fight, the actor whose body stands at a page point (its box), if any. */
+  private fighterAt(clientX: number, clientY: number): number | null {
+    const point = this.canvasPoint(clientX, clientY);
+    const actor = this.actorsUnder(point.x, point.y).filter((a) => a.data?.kind !== 'gfx' && a.cellId >= 0).at(-1);
+    return actor ? actor.actorId : null;
+  }
+
+  /** A click in a fight at a canvas point: the fighter whose body stands there, and the cell. */
+  private fightClick(x: number, y: number): void {
+    const fight = this.fightInput;
+    if (!fight) return;
+    const token = this.inputOwner.begin('primary');
+    void this.getActorAtScreenAsync(x, y).then((actor) => {
+      if (!token.isCurrent()) return;
+      token.finish();
+      const world = this.camera.screenToWorld(x, y);
+      fight.click({ cellId: pickCellAt(world.x, world.y, this.engine.gridCells), actorId: actor && actor.cellId >= 0 ? actor.actorId : null });
+    });
   }
 
   private debugObject(): Record<string, unknown> | null {

@@ -388,6 +388,7 @@ export function registerFightControlHandlers(bus: HandlerBus, deps: FightControl
       // A turn of a fighter the player controls makes it the played fighter; any other keeps the current one.
       const playerId = deps.playerId();
       const played = fighterId === playerId ? 0 : state.controlledMasterByFighter.get(fighterId) === playerId ? fighterId : state.currentPlayedFighterId;
+      store.restoreFighterPoints(fighterId);
       store.setCurrentTurnState({ fighterId, waitTime, remainingTime: waitTime }, played);
       if (turns.controlledTurnIsCurrent()) turns.makeTurnPlayable('turn-start');
     },

@@ -1,8 +1,9 @@
-// Fight actions beyond life: point variations, look changes, summons and illusions, buffs and
+// Fight actions beyond life: point variations (the fighter's current points, a log line, a
+// floating number), look changes, summons and illusions, buffs and
 // states, glyph and trap triggers; the decoders of marks and buffs; the summary that collapses
 // the boosts one cast gives several spells into one log line; and the marks' tooltips.
 
-import type { FightBuff, FighterId } from '../../stores/fight-store.js';
+import { ACTION_POINTS_CHARACTERISTIC, MOVEMENT_POINTS_CHARACTERISTIC, type FightBuff, type FighterId } from '../../stores/fight-store.js';
 import type { MarkTooltips } from '../../fight/fight-lists.js';
 import { decodeFighter } from './fight-roster.js';
 import { DisplayQueue, type HandlerServices } from './services.js';
@@ -258,6 +259,7 @@ export function registerFightActionHandlers(bus: HandlerBus, deps: FightActionDe
       const voluntary = VOLUNTARY_ACTIONS.has(actionId);
       const kind = ACTION_POINT_ACTIONS.has(actionId) ? 'action' : MOVEMENT_POINT_ACTIONS.has(actionId) ? 'movement' : null;
       if (!kind) return;
+      store.varyFighterPoints(targetId, kind === 'action' ? ACTION_POINTS_CHARACTERISTIC : MOVEMENT_POINTS_CHARACTERISTIC, delta);
       fightLog.push({ kind: 'pointsVariation', targetId, delta, pointKind: kind, voluntary });
       floatingPoints.push({ kind: kind === 'action' ? 'ap' : 'mp', fighterId: targetId, delta, voluntary });
       if (kind === 'movement') store.trackInvisibleFighterMovementPointVariation(targetId, delta);

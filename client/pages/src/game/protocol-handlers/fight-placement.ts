@@ -1,8 +1,9 @@
-// The fight's placement (dragging a fighter onto a cell, clicking placement cells) and the
+// The fight's placement (the start cells the world offers, dragging a fighter onto a cell,
+// clicking placement cells: the map's intents) and the
 // selection of a spell or the weapon, whose data may load first: a late load for a selection
 // the player abandoned meanwhile does nothing.
 
-import type { Fighter, FighterId, FightStore } from '../../stores/fight-store.js';
+import { ownPlacementCells, type Fighter, type FighterId, type FightStore } from '../../stores/fight-store.js';
 import type { ScopedLogger } from '../../settings/index.js';
 import type { FightControlState } from './fight-control.js';
 import { registerHandlerTable, type HandlerBus, type HandlerRecord } from './frame.js';
@@ -55,7 +56,11 @@ export function placementDeps(services: HandlerServices, playerId: () => Fighter
       if (swapWith !== undefined) sendAndForget(services, log, 'GameFightPlacementSwapPositionsRequestMessage', { cellId, requestedId: BigInt(swapWith) });
       else sendAndForget(services, log, 'GameFightPlacementPositionRequestMessage', { cellId });
     },
-    isPlacementCell: () => true,
+    // Before the world names the start cells, the world alone decides.
+    isPlacementCell: (cellId) => {
+      const placement = services.fightStore.getSnapshot().placement;
+      return placement === null || ownPlacementCells(placement).includes(cellId);
+    },
     sendReady: (isReady) => sendAndForget(services, log, 'GameFightReadyMessage', { isReady }),
   };
 }
@@ -76,7 +81,7 @@ export function registerFightPlacementHandlers(bus: HandlerBus, deps: PlacementD
     if (!fighter) return;
     const occupant = fighterOnCell(store.getSnapshot().fighters, cellId);
     if (occupant === fighterId) return;
-    if (occupant === 0) return deps.requestPlacement(fighter, playerId, cellId);
+    if (occupant === 0) return deps.isPlacementCell(cellId) ? deps.requestPlacement(fighter, playerId, cellId) : undefined;
     // Only the player's own character swaps with the fighter standing there.
     if (fighterId !== playerId) return;
     const swapCell = deps.placementSwapCell(occupant, playerId);
@@ -106,7 +111,19 @@ export function registerFightPlacementHandlers(bus: HandlerBus, deps: PlacementD
     deps.sendReady(intent?.isReady === true);
   };
 
-  const unregister = registerHandlerTable(bus, { __FightPlacementDrop: drop, __FightReady: ready });
+  const cellsOf = (value: unknown): number[] => (Array.isArray(value) ? value.map(Number).filter((cell) => Number.isSafeInteger(cell) && cell >= 0) : []);
+  const unregister = registerHandlerTable(bus, {
+    GameFightPlacementPossiblePositionsMessage: (message: HandlerRecord) =>
+      store.patch({ placement: { positionsForChallengers: cellsOf(message.positionsForChallengers), positionsForDefenders: cellsOf(message.positionsForDefenders), teamNumber: Number(message.teamNumber ?? 0) } }),
+    __FightPlacementDrop: drop,
+    __FightPlacementClick: (intent: HandlerRecord) => clickPlacementCell(Number(intent.cellId ?? -1)),
+    // A drag of the player's fighter picks it, as a click on it does.
+    __FightPlacementSelect: (intent: HandlerRecord) => {
+      const fighterId = Number(intent.fighterId ?? 0);
+      if (deps.ownedPlacementFighter(fighterId, deps.playerId())) store.setSelectedPlacementFighter(fighterId);
+    },
+    __FightReady: ready,
+  });
   return { clickPlacementCell, unregister };
 }
 

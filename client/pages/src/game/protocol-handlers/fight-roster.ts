@@ -1,7 +1,7 @@
 // The fight's setup as the world gives it: the fight starting and joined, its fighters shown with
 // their place, identity and life, the turn list, the start of the battle and the fight's end.
 
-import type { Fighter, FighterId } from '../../stores/fight-store.js';
+import { ACTION_POINTS_CHARACTERISTIC, MOVEMENT_POINTS_CHARACTERISTIC, type Fighter, type FighterId } from '../../stores/fight-store.js';
 import { decodeCharacteristic } from './characteristics.js';
 import { HIT_POINTS, HIT_POINT_LOSS, ERODED_LIFE, VITALITY } from './fight-actions.js';
 import { decodeDisposition, decodeSpawnIdentity } from './fight-records.js';
@@ -26,6 +26,13 @@ export function fighterStatsOf(stats: HandlerRecord | undefined): { characterist
     lifePoints: Math.max(0, base + (characteristics.get(HIT_POINT_LOSS) ?? 0)),
     maxLifePoints: Math.max(0, base - (characteristics.get(ERODED_LIFE) ?? 0)),
   };
+}
+
+/** Stats with the action and movement points the fighter is shown with, which each of its turns starts from. */
+function withFullPoints<S extends { characteristics: ReadonlyMap<number, number> }>(stats: S): S & { maxActionPoints?: number; maxMovementPoints?: number } {
+  const ap = stats.characteristics.get(ACTION_POINTS_CHARACTERISTIC);
+  const mp = stats.characteristics.get(MOVEMENT_POINTS_CHARACTERISTIC);
+  return { ...stats, ...(ap === undefined ? {} : { maxActionPoints: ap }), ...(mp === undefined ? {} : { maxMovementPoints: mp }) };
 }
 
 /** The store's fighter of a fighter record of the world (any case of the fighter polymorph). */
@@ -60,7 +67,7 @@ export function decodeFighter(wrapper: HandlerRecord | undefined): Fighter {
     invisibilityState: Number(stats.invisibilityState ?? 0),
     look: record.look ?? null,
     identity,
-    stats: fighterStatsOf(stats),
+    stats: withFullPoints(fighterStatsOf(stats)),
     ...(alignment ? { alignment } : {}),
   };
 }
@@ -76,7 +83,10 @@ export function registerFightRosterHandlers(bus: HandlerBus, deps: FightRosterDe
   const log = services.logger('FightRoster');
   const showFighter = (message: HandlerRecord): void => {
     const fighter = decodeFighter(requireField(message.informations as HandlerRecord | undefined, `${String(message._messageType)}.informations`));
-    store.updateFighters([fighter], false);
+    // A refresh in the middle of a turn tells the points left: the full points stay those it was shown with.
+    const known = message._messageType === 'GameFightRefreshFighterMessage' ? (store.getSnapshot().fighters.get(fighter.contextualId)?.stats as Record<string, unknown> | undefined) : undefined;
+    const full = known ? Object.fromEntries(['maxActionPoints', 'maxMovementPoints'].filter((key) => typeof known[key] === 'number').map((key) => [key, known[key]])) : {};
+    store.updateFighters([Object.keys(full).length > 0 ? { ...fighter, stats: { ...fighter.stats, ...full } } : fighter], false);
   };
   const offShown = registerForEach(bus, FIGHTER_SHOWN, showFighter);
   const offTable = registerHandlerTable(bus, {

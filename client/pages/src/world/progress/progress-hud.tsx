@@ -2,8 +2,10 @@
 // objectives and map flags, and the quest journal window (Q or the banner's "quests") with its
 // three tabs, filters, groups and the chosen quest's steps, objectives and rewards.
 
-import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { GameWindow } from '../../kit/index.js';
+import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { GameWindow, useHudMetrics } from '../../kit/index.js';
+import { footprintOf, footprints, subscribeFootprints, useFootprintRef } from '../../hud/hud-footprints.js';
+import { questTrackerTop } from '../../hud/hud-places.js';
 import { RichText } from '../../texts/index.js';
 import { onUi } from '../../hud/ui-events.js';
 import { BANNER_MENU_ACTION } from '../../hud/banner-menu.js';
@@ -313,6 +315,22 @@ export function useQuestMarkers(rows: readonly TrackerRow[], flags: FlagStates):
 
 const debugObject = (): Record<string, unknown> | null => (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug ?? null;
 
+/**
+ * The tracker's frame at the right, under the notification column when it shows (the column's
+ * cards open leftwards beside it), and kept clear of by the cards' popups.
+ */
+function QuestTracker({ label, children }: { label: string; children: ReactNode }) {
+  const metrics = useHudMetrics();
+  const pieces = useSyncExternalStore(subscribeFootprints, footprints, footprints);
+  const top = useMemo(() => questTrackerTop(pieces.length > 0 ? footprintOf('notifications') : undefined, metrics), [pieces, metrics]);
+  const footprint = useFootprintRef('questTracker', top);
+  return (
+    <section ref={footprint} data-panel-id="questTracker" className="plenk-quest-tracker" aria-label={label} style={{ position: 'absolute', right: 64, top, width: 240, padding: '8px 10px', borderRadius: 6, background: 'rgba(16,14,12,0.72)', color: '#f3ead8', border: '1px solid rgba(201,178,122,0.45)' }}>
+      {children}
+    </section>
+  );
+}
+
 export function ProgressHud({ scene, player, send, settings }: ProgressHudProps) {
   const story = useStoryData(scene?.assetBaseUrl ?? null);
   const metadata = story?.quests ?? undefined;
@@ -355,9 +373,9 @@ export function ProgressHud({ scene, player, send, settings }: ProgressHudProps)
   return (
     <>
       {rows.length > 0 ? (
-        <section data-panel-id="questTracker" className="plenk-quest-tracker" aria-label={t('quest.followed.header')} style={{ position: 'absolute', right: 64, top: 150, width: 240, padding: '8px 10px', borderRadius: 6, background: 'rgba(16,14,12,0.72)', color: '#f3ead8', border: '1px solid rgba(201,178,122,0.45)' }}>
+        <QuestTracker label={t('quest.followed.header')}>
           <QuestTrackerList rows={rows} flags={flags} fontSize={14} onFlag={(objective) => objective.flagData && setFlag(objective.flagData.flagId, flags[objective.flagData.flagId] !== true)} />
-        </section>
+        </QuestTracker>
       ) : null}
       {achievementsOpen ? <AchievementsWindow sources={achievementSources} onClose={() => setAchievementsOpen(false)} /> : null}
       {open ? <QuestJournalWindow metadata={metadata} player={questState} hidden={hidden} flags={flags} colors={colors} onFlag={setFlag} onFollow={follow} onClose={() => setOpen(false)} /> : null}

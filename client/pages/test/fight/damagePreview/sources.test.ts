@@ -83,18 +83,25 @@ describe('a preview of the fight store', () => {
   const value = (characteristicId: number, total: number) => ({ value: { $case: 'characterCharacteristicValue', characterCharacteristicValue: { characteristicId, total } } });
   const characteristics = (life: number) => ({ lifePoints: life, maxLifePoints: 500, characteristics: { characteristics: [value(10, 100), value(26, 2)] } });
 
-  function fightStore(spellId: number, spellLevelId: number): FightStore {
+  // As the roster handlers keep them: who each is under its identity, its totals by characteristic id.
+  const kept = (life: number) => ({ lifePoints: life, maxLifePoints: 500, characteristics: new Map([[10, 100], [26, 2]]) });
+  const shapes = {
+    records: [
+      { contextualId: 1, alive: true, cellId: 300, kind: 'character', level: 100, breed: 8, stats: characteristics(500) },
+      { contextualId: 2, alive: true, cellId: 302, kind: 'monster', creatureGenericId: PREVIEW_MONSTER_ID, creatureGrade: 1, stats: characteristics(400) },
+    ],
+    roster: [
+      { contextualId: 1, alive: true, cellId: 300, identity: { kind: 'character', level: 100, breedId: 8 }, stats: kept(500) },
+      { contextualId: 2, alive: true, cellId: 302, identity: { kind: 'monster', creatureGenericId: PREVIEW_MONSTER_ID, creatureGrade: 1, level: 5 }, stats: kept(400) },
+    ],
+  };
+
+  function fightStore(spellId: number, spellLevelId: number, shape: keyof typeof shapes = 'records'): FightStore {
     const store = new FightStore();
     store.join({ isFightStarted: true } as Parameters<FightStore['join']>[0]);
     store.upsertTeam({ teamId: 0, memberIds: [1], leaderId: 1 }, null, 1);
     store.upsertTeam({ teamId: 1, memberIds: [2], leaderId: 2 }, null, 1);
-    store.updateFighters(
-      [
-        { contextualId: 1, alive: true, cellId: 300, kind: 'character', level: 100, breed: 8, stats: characteristics(500) },
-        { contextualId: 2, alive: true, cellId: 302, kind: 'monster', creatureGenericId: PREVIEW_MONSTER_ID, creatureGrade: 1, stats: characteristics(400) },
-      ],
-      true,
-    );
+    store.updateFighters(shapes[shape], true);
     store.patch({ currentTurnFighterId: 1, selectedSpellId: spellId, selectedSpell: { spellId, spellLevelId, weapon: null } });
     return store;
   }
@@ -114,12 +121,13 @@ describe('a preview of the fight store', () => {
   // The push moves the monster off its cell, away from the caster.
   const pushedOff = { asymmetricMatch: (cell: unknown) => typeof cell === 'number' && cell > 302 } as unknown as number;
   it.each([
-    ['an earth hit with a push', 20, 2001, 302, [{ fighterId: 2, min: 20, max: 40, heal: false, movementPreview: { cellId: pushedOff } }]],
-    ['a spell that casts the earth hit', 23, 2301, 302, [{ fighterId: 2, min: 20, max: 40, heal: false }]],
-    ['a summon on a free cell', 21, 2101, 330, [{ summonPreview: { cellId: 330 } }]],
-    ['an earth hit on a free cell', 20, 2001, 330, []],
-  ] as const)('%s', async (_name, spellId, levelId, cell, expected) => {
-    const preview = previewOf(fightStore(spellId, levelId));
+    ['an earth hit with a push', 20, 2001, 302, [{ fighterId: 2, min: 20, max: 40, heal: false, movementPreview: { cellId: pushedOff } }], 'records'],
+    ['a spell that casts the earth hit', 23, 2301, 302, [{ fighterId: 2, min: 20, max: 40, heal: false }], 'records'],
+    ['a summon on a free cell', 21, 2101, 330, [{ summonPreview: { cellId: 330 } }], 'records'],
+    ['an earth hit on a free cell', 20, 2001, 330, [], 'records'],
+    ['an earth hit, the fighters as the roster keeps them', 20, 2001, 302, [{ fighterId: 2, min: 20, max: 40, heal: false }], 'roster'],
+  ] as const)('%s', async (_name, spellId, levelId, cell, expected, shape) => {
+    const preview = previewOf(fightStore(spellId, levelId, shape));
     const { entries } = await preview.runDamagePreview({ gridCells: openGrid(), targetCellId: cell });
     expect(entries).toMatchObject(expected);
   });

@@ -83,6 +83,8 @@ describe('what a spell slot shows', () => {
     expect(shared).toEqual(['{spell,1,1::[Pression (rang 1)]} : 3 PA requis.', '{spell,1,1::[Pression (rang 1)]} est disponible.']);
     act(() => slot().click());
     expect(t.store.getSnapshot().selectedSpellId).toBe(1);
+    // Armed with the range rules of its grade's level (grade 1 reaches 2 cells).
+    expect(t.store.getSnapshot().selectedSpell).toEqual({ spellId: 1, spellLevel: 1, range: { minRange: 0, range: 2 } });
   });
 
   it.each([
@@ -137,16 +139,36 @@ function setUp() {
 }
 
 describe('the armed cast', () => {
-  it('arms a slot, casts on the pressed cell instead of walking there, and disarms', () => {
+  it('arms a slot, casts on the pressed cell instead of walking there, and disarms', async () => {
     const t = setUp();
     const view = render(h(SpellChoiceBar, { fightStore: t.store, slots: spellChoiceSlots(null, known), scene: t.scene, send: t.send }));
     const slot = view.container.querySelector('[data-spell-id="1"]') as HTMLButtonElement;
     act(() => slot.click());
     expect([t.store.getSnapshot().selectedSpellId, slot.getAttribute('aria-pressed')]).toEqual([1, 'true']);
-    act(() => t.press(329));
+    await act(async () => t.press(329));
     expect([t.sent, t.walks.length, t.store.getSnapshot().selectedSpellId]).toEqual([[['GameActionFightCastRequestMessage', { spellId: 1, cellId: 329 }]], 0, 0]);
-    act(() => t.press(300));
+    await act(async () => t.press(300));
     expect([t.sent.length, t.walks.length]).toEqual([1, 1]);
+  });
+
+  // The player at 300 with a spell of range 1 to 2; the monster at 329 (two steps away), its body over 315.
+  it.each([
+    { label: 'the monster\'s body, on its cell', cell: 315, body: -1, sent: [['GameActionFightCastRequestMessage', { spellId: 5, cellId: 329 }]], chat: [] as string[] },
+    { label: 'a dead fighter\'s body, on the cell under it', cell: 315, body: -2, sent: [['GameActionFightCastRequestMessage', { spellId: 5, cellId: 315 }]], chat: [] },
+    { label: 'a cell out of the range, refused with the client\'s line', cell: 300 + 14 * 4, body: null, sent: [], chat: ['Cette cellule est hors de portée du sort.'] },
+    { label: 'the caster\'s own cell, under the minimum range', cell: 300, body: null, sent: [], chat: ['Cette cellule est hors de portée du sort.'] },
+  ])('aims at $label', async ({ cell, body, sent, chat }) => {
+    const t = setUp();
+    t.store.patch({ fighters: new Map([[7, { contextualId: 7, cellId: 300, alive: true }], [-1, { contextualId: -1, cellId: 329, alive: true }], [-2, { contextualId: -2, cellId: 330, alive: false }]]) as never });
+    const lines: string[] = [];
+    t.bus.on('__ChatSystemMessage', (m: { content: string }) => lines.push(m.content));
+    const scene: AimScene = { ...t.scene, getActorAtScreenAsync: async () => (body === null ? undefined : { actorId: body, cellId: body === -1 ? 329 : 330 }) };
+    ends.push(installArmedCast(scene, t.store, t.send, undefined, () => 7));
+    t.store.patch({ selectedSpellId: 5, selectedSpell: { spellId: 5, spellLevel: 1, range: { minRange: 1, range: 2 } } });
+    await act(async () => t.press(cell));
+    expect([t.sent, lines, t.walks.length]).toEqual([sent, chat, 0]);
+    // A refused cell leaves the spell armed for another aim.
+    expect(t.store.getSnapshot().selectedSpellId).toBe(sent.length === 0 ? 5 : 0);
   });
 
   it.each([

@@ -93,13 +93,13 @@ describe('actors with looks', () => {
   });
 
   it.each([
-    { look: '{1|10}', kind: 'character', files: ['b/1/fight.bin', 'b/1/run.bin', 'b/1/walk.bin'] },
+    { look: '{1|10}', kind: 'character', files: ['b/1/death.bin', 'b/1/fight.bin', 'b/1/hit.bin', 'b/1/run.bin', 'b/1/walk.bin'] },
     {
       look: `{${MONSTER_BONES.slime}}`,
       kind: 'monster',
-      files: ['AnimAttaque_1', 'AnimAttaque_5', 'AnimMarche_1', 'AnimMarche_5', 'AnimMort_1', 'AnimMort_5'].map((name) => `b/${MONSTER_BONES.slime}/${name}.bin`),
+      files: ['AnimAttaque_1', 'AnimAttaque_5', 'AnimHit_1', 'AnimHit_5', 'AnimMarche_1', 'AnimMarche_5', 'AnimMort_1', 'AnimMort_5'].map((name) => `b/${MONSTER_BONES.slime}/${name}.bin`),
     },
-  ])('loads ahead the walks, runs, stances (and a monster\'s attacks and death) of $look, each file once', async ({ look, kind, files }) => {
+  ])('loads ahead the walks, runs, stances, hits and deaths (and a monster\'s attacks) of $look, each file once', async ({ look, kind, files }) => {
     const { engine, asked } = await engineWithLooks();
     const before = asked.length;
     await engine.actorManager.addActor({ kind, contextualId: -3, look, cellId: 300, direction: 1 });

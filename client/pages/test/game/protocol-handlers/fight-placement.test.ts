@@ -44,6 +44,31 @@ describe('fight placement', () => {
   });
 
   it.each([
+    ['a free start cell of its side', [150], [{ name: 'GameFightPlacementPositionRequestMessage', payload: { cellId: 150 } }]],
+    ['a start cell of the other side', [160], []],
+    ['a cell that is no start cell', [170], []],
+    ['its own fighter, then a free start cell', [100, 151], [{ name: 'GameFightPlacementPositionRequestMessage', payload: { cellId: 151 } }]],
+  ])('places the player by clicks once the world named the start cells: %s', async (_label, clicks, expected) => {
+    t = await placing();
+    await t.world('GameFightPlacementPossiblePositionsMessage', { positionsForChallengers: [100, 150, 151], positionsForDefenders: [160, 200], teamNumber: 0 });
+    expect(t.fightStore.getSnapshot().placement).toEqual({ positionsForChallengers: [100, 150, 151], positionsForDefenders: [160, 200], teamNumber: 0 });
+    for (const cellId of clicks) t.bus.emit('__FightPlacementClick', { cellId });
+    expect(await t.sent()).toEqual(expected);
+  });
+
+  it('picks the player\'s fighter for a drag, and a drop on a cell that is no start cell places nothing', async () => {
+    t = await placing();
+    await t.world('GameFightPlacementPossiblePositionsMessage', { positionsForChallengers: [100, 150], positionsForDefenders: [200], teamNumber: 0 });
+    t.bus.emit('__FightPlacementSelect', { fighterId: ENEMY });
+    expect(t.fightStore.getSnapshot().selectedPlacementFighterId).toBeUndefined();
+    t.bus.emit('__FightPlacementSelect', { fighterId: PLAYER });
+    expect(t.fightStore.getSnapshot().selectedPlacementFighterId).toBe(PLAYER);
+    t.bus.emit('__FightPlacementDrop', { fighterId: PLAYER, cellId: 170 });
+    t.bus.emit('__FightPlacementDrop', { fighterId: PLAYER, cellId: 150 });
+    expect(await t.sent()).toEqual([{ name: 'GameFightPlacementPositionRequestMessage', payload: { cellId: 150 } }]);
+  });
+
+  it.each([
     { phase: 'placement', spectator: false, isReady: true, sent: [{ name: 'GameFightReadyMessage', payload: { isReady: true } }] },
     { phase: 'placement', spectator: false, isReady: false, sent: [{ name: 'GameFightReadyMessage', payload: { isReady: false } }] },
     { phase: 'battle', spectator: false, isReady: true, sent: [] },

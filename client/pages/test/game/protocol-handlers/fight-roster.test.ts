@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { decodeFighter } from '../../../src/index.js';
+import { decodeFighter, fighterCharacteristicLabels, statusValues } from '../../../src/index.js';
 import { surface } from './support.js';
 
 type Surface = Awaited<ReturnType<typeof surface>>;
@@ -14,7 +14,7 @@ const MONSTER = -1;
 
 const value = (characteristicId: number, total: number) => ({ value: { $case: 'characterCharacteristicValue', characterCharacteristicValue: { characteristicId, total } } });
 
-function shown(kind: 'gameFightCharacterInformations' | 'gameFightMonsterInformations', id: number, extra: Record<string, unknown>, alive = true) {
+function shown(kind: 'gameFightCharacterInformations' | 'gameFightMonsterInformations', id: number, extra: Record<string, unknown>, alive = true, points: readonly [number, number] | null = null) {
   return {
     informations: {
       value: {
@@ -23,7 +23,7 @@ function shown(kind: 'gameFightCharacterInformations' | 'gameFightMonsterInforma
           contextualId: BigInt(id),
           disposition: { value: { $case: 'fightEntityDispositionInformations', fightEntityDispositionInformations: { cellId: 300, direction: 1, carryingCharacterId: 0n } } },
           spawnInfo: { teamId: id > 0 ? 0 : 1, alive },
-          stats: { value: { $case: 'gameFightCharacteristics', gameFightCharacteristics: { characteristics: { characteristics: [value(0, 40), value(11, 10), value(97, -15)] }, summoner: 0n, summoned: false } } },
+          stats: { value: { $case: 'gameFightCharacteristics', gameFightCharacteristics: { characteristics: { characteristics: [value(0, 40), value(11, 10), value(97, -15), ...(points ? [value(1, points[0]), value(23, points[1])] : [])] }, summoner: 0n, summoned: false } } },
           ...extra,
         },
       },
@@ -75,6 +75,38 @@ describe('the fight roster', () => {
     const before = t.fightStore.getSnapshot();
     await t.world('GameFightShowFighterMessage', { informations });
     expect(t.fightStore.getSnapshot()).toBe(before);
+  });
+
+  it('keeps one count of a fighter\'s points: a cast and a walk take them, a refresh tells them, the next turn start gives the full ones back, and the heart and the effects panel read it', async () => {
+    t = await surface();
+    t.playerStore.patch({ selectedCharacterId: String(PLAYER) });
+    await t.world('GameFightJoinMessage', { isFightStarted: true });
+    await t.world('GameFightShowFighterMessage', shown('gameFightCharacterInformations', PLAYER, { name: 'Ombrelune', level: 42 }, true, [6, 3]));
+    await t.world('GameFightShowFighterMessage', shown('gameFightMonsterInformations', MONSTER, { creatureGenericId: 31, creatureGrade: 2 }, true, [5, 2]));
+    const shownPoints = () => {
+      const fight = t!.fightStore.getSnapshot();
+      const heart = statusValues(fight, t!.playerStore.getSnapshot(), () => 0);
+      const panel = fighterCharacteristicLabels(fight.fighters.get(PLAYER)!, null);
+      return { heart: [heart.ap, heart.mp], panel: [panel.pa, panel.pm] };
+    };
+    expect(shownPoints()).toEqual({ heart: [6, 3], panel: ['6', '3'] });
+    await t.world('GameFightTurnStartMessage', { id: BigInt(PLAYER), waitTime: 300 });
+    await t.world('GameActionFightPointsVariationMessage', { actionId: 102, sourceId: BigInt(PLAYER), targetId: BigInt(PLAYER), delta: -3 });
+    await t.world('GameActionFightPointsVariationMessage', { actionId: 129, sourceId: BigInt(PLAYER), targetId: BigInt(PLAYER), delta: -2 });
+    expect(shownPoints()).toEqual({ heart: [3, 1], panel: ['3', '1'] });
+    // Never below nothing; another fighter's variation leaves the player's alone.
+    await t.world('GameActionFightPointsVariationMessage', { actionId: 102, sourceId: BigInt(PLAYER), targetId: BigInt(PLAYER), delta: -5 });
+    await t.world('GameActionFightPointsVariationMessage', { actionId: 129, sourceId: BigInt(MONSTER), targetId: BigInt(MONSTER), delta: -1 });
+    expect(shownPoints()).toEqual({ heart: [0, 1], panel: ['0', '1'] });
+    // The world's refresh tells the points left; the turn after still starts with the full ones.
+    await t.world('GameFightRefreshFighterMessage', shown('gameFightCharacterInformations', PLAYER, { name: 'Ombrelune', level: 42 }, true, [0, 1]));
+    expect(shownPoints()).toEqual({ heart: [0, 1], panel: ['0', '1'] });
+    await t.world('GameFightTurnEndMessage', { id: BigInt(PLAYER) });
+    await t.world('GameFightTurnStartMessage', { id: BigInt(MONSTER), waitTime: 300 });
+    expect(shownPoints()).toEqual({ heart: [0, 1], panel: ['0', '1'] });
+    expect(fighterCharacteristicLabels(t.fightStore.getSnapshot().fighters.get(MONSTER)!, null)).toMatchObject({ pa: '5', pm: '2' });
+    await t.world('GameFightTurnStartMessage', { id: BigInt(PLAYER), waitTime: 300 });
+    expect(shownPoints()).toEqual({ heart: [6, 3], panel: ['6', '3'] });
   });
 
   it('makes the turn playable again when the world keeps it with the player', async () => {

@@ -1,0 +1,122 @@
+// The fight's cells on the ground of the map: both sides' start cells in the placement; in the
+// player's battle turn, the armed spell's range with the aimed cell, or the cells the played
+// fighter can walk to within its movement points with the path to the hovered cell. The movement
+// is the tackle rules' own preview; the clicks that walk read the same path.
+
+import { cellCenter, CELL_HALF_HEIGHT, CELL_HALF_WIDTH, isCellId, pathToMovementKeys, type GridCell } from '../../actors/cell-grid.js';
+import { movementPreview, type MovementPreview, type TackleFighter, type TackleTables } from '../../fight-visuals/tackle.js';
+import { fighterPoints, ownPlacementCells, type Fighter, type FightSnapshot } from '../../stores/fight-store.js';
+import { armedSpellRange } from '../hud/cast-range.js';
+import type { Rgb } from './fight-marks.js';
+
+export type GroundCellKind = 'start-own' | 'start-other' | 'reachable' | 'path' | 'range' | 'aimed';
+
+/** The colour and opacity of each kind of ground cell. */
+export const GROUND_CELL_LOOKS: Readonly<Record<GroundCellKind, { readonly colour: Rgb; readonly alpha: number }>> = {
+  'start-own': { colour: [0.3, 0.55, 1], alpha: 0.6 },
+  'start-other': { colour: [1, 0.3, 0.3], alpha: 0.6 },
+  // Pale enough to stand out of a meadow's greens.
+  reachable: { colour: [0.65, 1, 0.55], alpha: 0.6 },
+  path: { colour: [1, 0.95, 0.45], alpha: 0.85 },
+  range: { colour: [0.35, 0.55, 1], alpha: 0.5 },
+  aimed: { colour: [1, 0.6, 0.2], alpha: 0.8 },
+};
+
+export interface GroundCell {
+  readonly cellId: number;
+  readonly kind: GroundCellKind;
+}
+
+export type GroundFight = Pick<FightSnapshot, 'phase' | 'fighters' | 'placement' | 'isSpectator' | 'playerTurnActive' | 'currentTurnFighterId' | 'currentPlayedFighterId' | 'selectedSpellId' | 'selectedSpell' | 'hoveredFighterId'>;
+
+export interface GroundInput {
+  readonly fight: GroundFight;
+  readonly playerId: number;
+  readonly gridCells: readonly (GridCell | null | undefined)[] | null;
+  readonly hoveredCell: number;
+  /** The shown cell of a fighter's actor, where it stands while it walks; none for the store's cell. */
+  readonly actorCell?: (fighterId: number) => number | null;
+  readonly tables?: TackleTables;
+  readonly options?: { readonly combatShowMovementZone?: boolean; readonly combatShowMovementPreview?: boolean };
+}
+
+const NO_STATES: ReadonlyMap<number, { readonly cantTackle?: boolean; readonly cantBeTackled?: boolean }> = new Map();
+
+/** The fighter the player acts for now. */
+const playedIdOf = (fight: GroundFight, playerId: number): number => fight.currentPlayedFighterId || playerId;
+
+/** Whether the player plays a turn of its own in the battle now. */
+export function playingTurn(fight: GroundFight, playerId: number): boolean {
+  return fight.phase === 'battle' && !fight.isSpectator && fight.playerTurnActive && fight.currentTurnFighterId === playedIdOf(fight, playerId);
+}
+
+/** A fighter as the tackle rules read it: its kind, its monster and its current points. */
+function tackleFighter(fighter: Fighter): TackleFighter {
+  const identity = fighter.identity as { kind?: string; creatureGenericId?: number } | undefined;
+  const points = fighterPoints(fighter);
+  return { ...fighter, kind: identity?.kind, creatureGenericId: identity?.creatureGenericId, movementPoints: points.mp, actionPoints: points.ap };
+}
+
+/** The movement preview of the played fighter towards a cell (the hovered one by default). */
+export function fightMovement(input: GroundInput, targetCell = input.hoveredCell): MovementPreview {
+  const fighters = new Map<number, TackleFighter>();
+  for (const [id, fighter] of input.fight.fighters) fighters.set(id, tackleFighter(fighter));
+  return movementPreview({
+    fight: { ...input.fight, fighters },
+    playerFighterId: playedIdOf(input.fight, input.playerId),
+    gridCells: input.gridCells,
+    hoveredCell: targetCell,
+    options: input.options ?? {},
+    actorManager: input.actorCell ? { getActor: (id) => ({ hidden: false, cellId: input.actorCell!(id) ?? -1 }) } : null,
+    // The states' table is not loaded in the page: a state it would name counts for nothing.
+    spellStates: input.tables?.spellStates ?? (() => NO_STATES),
+    ...(input.tables?.monsters ? { monsters: input.tables.monsters } : {}),
+  });
+}
+
+/** The walk to a cell that the played fighter can reach now: the path from its cell and the world's keys, or none. */
+export function fightWalk(input: GroundInput, cellId: number): { readonly path: number[]; readonly keyMovements: number[] } | null {
+  if (!playingTurn(input.fight, input.playerId) || !isCellId(cellId)) return null;
+  const fighter = input.fight.fighters.get(playedIdOf(input.fight, input.playerId));
+  const start = input.actorCell?.(fighter?.contextualId ?? 0) ?? fighter?.cellId ?? -1;
+  if (!fighter || !isCellId(start) || start === cellId) return null;
+  const preview = fightMovement(input, cellId);
+  if (preview.endCellId !== cellId || preview.unreachablePathCells.length > 0) return null;
+  const path = [start, ...preview.pathCells, ...preview.tackledPathCells];
+  return { path, keyMovements: pathToMovementKeys(path) };
+}
+
+/** The cells to draw on the ground now, in drawing order. */
+export function fightGroundCells(input: GroundInput): GroundCell[] {
+  const { fight } = input;
+  if (fight.phase === 'placement' && fight.placement) {
+    const own = ownPlacementCells(fight.placement);
+    const other = own === fight.placement.positionsForChallengers ? fight.placement.positionsForDefenders : fight.placement.positionsForChallengers;
+    return [...own.map((cellId) => ({ cellId, kind: 'start-own' as const })), ...other.map((cellId) => ({ cellId, kind: 'start-other' as const }))];
+  }
+  if (!playingTurn(fight, input.playerId)) return [];
+  if (fight.selectedSpellId > 0) {
+    const range = armedSpellRange(fight, input.playerId, input.gridCells)?.cells ?? [];
+    const aimed = range.includes(input.hoveredCell) ? [{ cellId: input.hoveredCell, kind: 'aimed' as const }] : [];
+    return [...range.filter((cellId) => cellId !== input.hoveredCell).map((cellId) => ({ cellId, kind: 'range' as const })), ...aimed];
+  }
+  const preview = fightMovement(input);
+  const path = new Set(preview.endCellId === input.hoveredCell && preview.unreachablePathCells.length === 0 ? [...preview.pathCells, ...preview.tackledPathCells] : []);
+  return [...preview.reachableCells.filter((cellId) => !path.has(cellId)).map((cellId) => ({ cellId, kind: 'reachable' as const })), ...[...path].map((cellId) => ({ cellId, kind: 'path' as const }))];
+}
+
+/** How much of its cell a ground cell covers, so that the grid lines still show between cells. */
+const INSET = 0.86;
+
+/** The cells as quads on the ground: a lozenge per cell, each corner written as the marks' are (x, y, r, g, b, a). */
+export function groundCellQuads(cells: readonly GroundCell[]): number[] {
+  const out: number[] = [];
+  const [w, h] = [CELL_HALF_WIDTH * INSET, CELL_HALF_HEIGHT * INSET];
+  for (const { cellId, kind } of cells) {
+    const centre = cellCenter(cellId);
+    if (!centre) continue;
+    const { colour, alpha } = GROUND_CELL_LOOKS[kind];
+    for (const [x, y] of [[centre.x - w, centre.y], [centre.x, centre.y - h], [centre.x + w, centre.y], [centre.x, centre.y + h]] as const) out.push(x, y, colour[0], colour[1], colour[2], alpha);
+  }
+  return out;
+}

@@ -1,0 +1,151 @@
+// The fight's ground cells and the map's pointer in a fight: the start cells of both sides, the
+// walk within the played fighter's movement points and the path to the hovered cell, the armed
+// spell's range; and the clicks and drags that place, walk, or leave the cast to the spell bar.
+import { describe, expect, it } from 'vitest';
+import { CELL_FLAG, edgeDistance, pathToMovementKeys, type GridCell } from '../../../src/actors/cell-grid.js';
+import { createFightMapInput, fightGroundCells, fightWalk, groundCellQuads, initialFightState, type Fighter, type FightSnapshot, type GroundInput } from '../../../src/index.js';
+
+const PLAYER = 77;
+const MONSTER = -1;
+const START = 300;
+const MONSTER_CELL = 329;
+
+const open: GridCell[] = Array.from({ length: 560 }, () => ({ l: CELL_FLAG.walk | CELL_FLAG.los }));
+const value = (characteristicId: number, total: number) => [characteristicId, total] as const;
+const fighter = (contextualId: number, cellId: number, teamId: number, points: readonly [number, number], kind: string): Fighter => ({
+  contextualId, cellId, teamId, alive: true,
+  identity: kind === 'monster' ? { kind, creatureGenericId: 31 } : { kind },
+  stats: { characteristics: new Map([value(1, points[0]), value(23, points[1])]) },
+});
+
+function fightOf(overrides: Partial<FightSnapshot> = {}): FightSnapshot {
+  return {
+    ...initialFightState(),
+    phase: 'battle',
+    fighters: new Map([[PLAYER, fighter(PLAYER, START, 0, [6, 3], 'character')], [MONSTER, fighter(MONSTER, MONSTER_CELL, 1, [6, 3], 'monster')]]),
+    currentTurnFighterId: PLAYER,
+    playerTurnActive: true,
+    ...overrides,
+  };
+}
+
+const monsters = () => new Map([[31, { canTackle: false }]]);
+const input = (fight: FightSnapshot, hoveredCell = -1): GroundInput => ({ fight, playerId: PLAYER, gridCells: open, hoveredCell, tables: { monsters } });
+const kinds = (cells: readonly { cellId: number; kind: string }[]) => {
+  const out: Record<string, number[]> = {};
+  for (const { cellId, kind } of cells) (out[kind] ??= []).push(cellId);
+  for (const list of Object.values(out)) list.sort((a, b) => a - b);
+  return out;
+};
+
+describe('the fight\'s ground cells', () => {
+  it.each([
+    { teamNumber: 0, own: [300, 301, 314], other: [329, 343] },
+    { teamNumber: 1, own: [329, 343], other: [300, 301, 314] },
+  ])('show both sides\' start cells in the placement, the player\'s side (team $teamNumber) apart', ({ teamNumber, own, other }) => {
+    const fight = fightOf({ phase: 'placement', playerTurnActive: false, currentTurnFighterId: 0, placement: { positionsForChallengers: [300, 301, 314], positionsForDefenders: [329, 343], teamNumber } });
+    expect(kinds(fightGroundCells(input(fight)))).toEqual({ 'start-own': own, 'start-other': other });
+  });
+
+  it('show the cells the played fighter can walk to within its movement points, and the path to the hovered one', () => {
+    const cells = kinds(fightGroundCells(input(fightOf())));
+    expect(cells.reachable!.length).toBeGreaterThan(6);
+    expect(cells.reachable!.every((cell) => edgeDistance(START, cell) <= 3 && cell !== START && cell !== MONSTER_CELL)).toBe(true);
+    // Two movement points gone: the zone shrinks to two steps.
+    const spent = fightOf();
+    const tired = new Map(spent.fighters).set(PLAYER, fighter(PLAYER, START, 0, [6, 1], 'character'));
+    expect(kinds(fightGroundCells(input({ ...spent, fighters: tired }))).reachable!.every((cell) => edgeDistance(START, cell) === 1)).toBe(true);
+    const far = cells.reachable!.find((cell) => edgeDistance(START, cell) === 3)!;
+    const hovered = kinds(fightGroundCells(input(fightOf(), far)));
+    expect(hovered.path).toHaveLength(3);
+    expect(hovered.path).toContain(far);
+  });
+
+  it.each([
+    ['in the placement without start cells', { phase: 'placement' as const }],
+    ['in another fighter\'s turn', { currentTurnFighterId: MONSTER }],
+    ['once the player ended its turn', { playerTurnActive: false }],
+    ['for a spectator', { isSpectator: true }],
+  ])('show nothing %s', (_label, overrides) => {
+    expect(fightGroundCells(input(fightOf(overrides)))).toEqual([]);
+  });
+
+  it('show the armed spell\'s range from the player, the aimed cell in it, and nothing before its range is known', () => {
+    const armed = fightOf({ selectedSpellId: 1, selectedSpell: { spellId: 1, spellLevel: 1, range: { minRange: 1, range: 2 } } });
+    const cells = kinds(fightGroundCells(input(armed, MONSTER_CELL)));
+    expect(cells.range!.every((cell) => [1, 2].includes(edgeDistance(START, cell)))).toBe(true);
+    expect(cells.aimed).toEqual([MONSTER_CELL]);
+    expect(fightGroundCells(input(armed, 0)).some((c) => c.kind === 'aimed')).toBe(false);
+    expect(fightGroundCells(input(fightOf({ selectedSpellId: 1, selectedSpell: { spellId: 1, spellLevel: 1 } }), MONSTER_CELL))).toEqual([]);
+  });
+
+  it('are lozenges of their kind\'s colour, one per cell', () => {
+    const quads = groundCellQuads([{ cellId: 0, kind: 'reachable' }, { cellId: 1, kind: 'range' }, { cellId: 9999, kind: 'path' }]);
+    expect(quads).toHaveLength(2 * 4 * 6);
+  });
+});
+
+describe('the fight\'s walks', () => {
+  it.each([
+    ['a cell within the movement points', 315, true],
+    ['the fighter\'s own cell', START, false],
+    ['a cell beyond the movement points', 300 + 14 * 4, false],
+    ['a cell another fighter stands on', MONSTER_CELL, false],
+  ])('go to %s only when it is reachable', (_label, cellId, walks) => {
+    const walk = fightWalk(input(fightOf()), cellId);
+    if (!walks) return expect(walk).toBeNull();
+    expect(walk!.path[0]).toBe(START);
+    expect(walk!.path.at(-1)).toBe(cellId);
+    expect(walk!.keyMovements).toEqual(pathToMovementKeys(walk!.path));
+  });
+});
+
+describe('the map\'s pointer in a fight', () => {
+  function pointer(fight: FightSnapshot) {
+    const emitted: [string, Record<string, unknown>][] = [];
+    const map = createFightMapInput({ ground: () => input(fight), bus: { emit: (name, record) => emitted.push([name, record]) }, mapId: () => 1001 });
+    return { map, emitted: () => emitted.map(([name, record]) => [name, Object.fromEntries(Object.entries(record).filter(([key]) => key !== '_messageType'))]) };
+  }
+  const placing = fightOf({ phase: 'placement', playerTurnActive: false, currentTurnFighterId: 0 });
+
+  it.each([
+    ['a free cell', { cellId: 301, actorId: null }, 301],
+    ['the player\'s own body', { cellId: 286, actorId: PLAYER }, START],
+    ['a cell another fighter\'s body stands over', { cellId: 315, actorId: MONSTER }, 315],
+  ])('places by a click on %s in the placement', (_label, target, cellId) => {
+    const { map, emitted } = pointer(placing);
+    map.click(target);
+    expect(emitted()).toEqual([['__FightPlacementClick', { cellId }]]);
+  });
+
+  it('drags only the player\'s own fighter, and only in the placement', () => {
+    const { map, emitted } = pointer(placing);
+    expect([map.dragCandidate(PLAYER), map.dragCandidate(MONSTER), pointer(fightOf()).map.dragCandidate(PLAYER)]).toEqual([PLAYER, null, null]);
+    map.dragStart(PLAYER);
+    map.drop(PLAYER, -1);
+    map.drop(PLAYER, 314);
+    expect(emitted()).toEqual([['__FightPlacementSelect', { fighterId: PLAYER }], ['__FightPlacementDrop', { fighterId: PLAYER, cellId: 314 }]]);
+  });
+
+  it.each([
+    ['a fighter\'s body with a spell armed, at its cell', fightOf({ selectedSpellId: 1 }), MONSTER, MONSTER_CELL],
+    ['a fighter\'s body with no spell armed, at the cell under it', fightOf(), MONSTER, 315],
+    ['a fighter\'s body out of the player\'s turn, at the cell under it', fightOf({ selectedSpellId: 1, playerTurnActive: false }), MONSTER, 315],
+    ['no body, at the cell under it', fightOf({ selectedSpellId: 1 }), null, 315],
+  ])('points over %s', (_label, fight, actorId, cellId) => {
+    expect(pointer(fight).map.hover({ cellId: 315, actorId })).toBe(cellId);
+  });
+
+  it('walks by a click on a reachable cell in the player\'s turn, and leaves a click with a spell armed to the spell bar', () => {
+    const { map, emitted } = pointer(fightOf());
+    map.click({ cellId: 315, actorId: null });
+    map.click({ cellId: 300 + 14 * 4, actorId: null });
+    const [[name, request]] = emitted() as [[string, { cellId: number; path: number[]; keyMovements: number[]; mapId: number }]];
+    expect(name).toBe('__MoveRequest');
+    expect(request).toMatchObject({ cellId: 315, mapId: 1001 });
+    expect(request.keyMovements).toEqual(pathToMovementKeys(request.path));
+    const armed = pointer(fightOf({ selectedSpellId: 1 }));
+    armed.map.click({ cellId: 315, actorId: null });
+    expect(armed.emitted()).toEqual([]);
+  });
+});
