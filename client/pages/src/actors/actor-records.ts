@@ -6,6 +6,7 @@ import { ContractError } from '@plenk/services/gamedata-core';
 import { parseLookString, type Look } from '../looks/look-string.js';
 import type { ActorRecord, MonsterInfo, MonsterLight } from './actor-manager.js';
 import { GAME_IDS } from './game-ids.js';
+import { shownText } from '../texts/shown-text.js';
 
 type Fields = Record<string, unknown>;
 
@@ -199,7 +200,7 @@ export function roleplayActorRecord(decoded: DecodedInformations, context: Recor
     cellId: place.cellId,
     direction: place.direction,
     look,
-    name: typeof value.name === 'string' ? value.name : '',
+    name: typeof value.name === 'string' ? shownText(value.name) : '',
   };
   if (value.level !== undefined) record.level = num(value.level);
   const humanoid = value.humanoidInfo ? unwrapCase(value.humanoidInfo).record : null;
@@ -235,7 +236,7 @@ export function fighterRecord(value: Fields, type: InformationsType, context: Re
     look: context.fightLook(value.look, actorId),
     cellId: place.cellId,
     direction: place.direction,
-    name: typeof value.name === 'string' ? value.name : '',
+    name: typeof value.name === 'string' ? shownText(value.name) : '',
     teamId: num(spawn.teamId),
     summoned: stats.summoned === true,
   };

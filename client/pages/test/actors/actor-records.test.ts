@@ -47,6 +47,13 @@ describe('roleplay actor records', () => {
     expect([(record.look as { colors: ReadonlyMap<number, number> }).colors.get(3), (record.look as { scaleX: number }).scaleX]).toEqual([0x00ff00, 1.5]);
   });
 
+  it('shows a name without the controls that would reorder or hide it, on the map and in a fight', () => {
+    const name = '\u202Eexe.txt\u0000Bob';
+    const roleplay = roleplayActorRecord(decodeInformations(wrap('gameRolePlayCharacterInformations', { contextualId: 7n, disposition: disposition(286), look, name })), context);
+    const fighter = fighterRecord({ contextualId: 9, disposition: disposition(100), look, spawnInfo: { teamId: 1, alive: true }, stats: { summoned: false }, breed: 7, sex: false, name }, { kind: 'character', name: 'X' }, context);
+    expect([roleplay.name, fighter.name]).toEqual(['exe.txtBob', 'exe.txtBob']);
+  });
+
   it('reads a monster group with its underlings and waves, and refuses one without its main creature', () => {
     const value = {
       contextualId: -20001,
