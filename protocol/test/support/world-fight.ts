@@ -233,15 +233,13 @@ interface Fighter {
   alive: boolean;
 }
 
-const characteristic = (f: Fighter, id: number): number => f.stats.get(id) ?? 0;
-
 /** A percent of a value as the page's engine takes it (towards zero). */
 const percentOf = (value: number, percent: number): number => Math.trunc((value * percent) / 100);
 
 /**
- * What one damage line of a spell takes from a target: the roll's top, raised by the caster's
- * power and element stat and its fixed bonuses, lowered by the target's fixed reduction and its
- * resistance, as the page's damage preview computes it.
+ * What one damage line of a spell takes from a target, as the page's damage preview computes the
+ * top of its range (never a critical): the roll's maximum, raised by the caster's power and
+ * element stat and its fixed bonuses, lowered by the target's fixed reduction and resistance.
  */
 export function damageOf(
   caster: { readonly characteristics: ReadonlyMap<number, number> },
