@@ -59,7 +59,8 @@ describe.skipIf(!xvfbPresent)('the chat through a long talk (offline, Xvfb)', ()
     await until(`document.querySelectorAll('.plenk-party-member').length === 2`, 'the two party members');
     await hands.clickOn(INPUT);
     await say('<b>gras</b> <img src=x onerror=alert(1)> {player,Passant,1::X} &amp; </div>');
-    await until(lineEnding(' : <b>gras</b> <img src=x onerror=alert(1)> X &amp; </div>'), 'the markup line as text');
+    // The player link reads the name of the player it links to, not the label written in the line.
+    await until(lineEnding(' : <b>gras</b> <img src=x onerror=alert(1)> Passant &amp; </div>'), 'the markup line as text');
 
     // A line of 2,000 characters: the input keeps its first 512 and says so.
     // The player clicks into the box before each long text (a notice may have taken the focus).

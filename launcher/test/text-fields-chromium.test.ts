@@ -19,6 +19,11 @@ describe('text fields take the keys (offline, headless Chromium)', () => {
   it('keeps the application dialog open on a click in its text box, and its letters fire no shortcut', async () => {
     await reachCharacterList(app());
     await playCharacter(app(), DEFAULT_CHARACTERS[1]!.name);
+    // A guildless character is offered to found a guild at once: the player closes the offer first.
+    const creator = `document.querySelector('[data-name="guild-creator"]')?.closest('.plenk-window')?.querySelector('.plenk-window-close')`;
+    await until(`!!${creator}`, 'the guild creation offer');
+    await hands.clickOn(creator);
+    await until(`!document.querySelector('[data-name="guild-creator"]')`, 'the offer closed');
     if (!(await read<boolean>(`!!document.querySelector('.plenk-banner-menu [data-banner-item="guild"]')`))) await hands.clickOn(`document.querySelector('.plenk-banner-more')`);
     await until(`!!document.querySelector('[data-banner-item="guild"]')`, 'the guild button');
     await hands.clickOn(`document.querySelector('[data-banner-item="guild"]')`);
