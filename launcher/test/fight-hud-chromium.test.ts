@@ -175,7 +175,8 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     });
     // The label over the monster, placed above it (not left at the page's corner).
     await until(`${preview}.closest('.plenk-actor-tooltip').style.transform !== ''`, 'the preview placed over the monster');
-    expect(await read<string>(`${preview}.textContent`)).toBe('5-10');
+    // The character's strength counts: the world deals the top of this range.
+    expect(await read<string>(`${preview}.textContent`)).toBe('5-11');
     // The card names the monster from the monster table, not by its id.
     await until(`${preview}.closest('.plenk-actor-tooltip').querySelector('[data-name=lbl_fighterName]')?.textContent === 'Slime vert'`, 'the previewed monster named');
     // The card that stands in for the hover card keeps the spell the monster learned.
