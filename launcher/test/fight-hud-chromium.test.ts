@@ -12,8 +12,9 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { FIGHT_MARK_CELL, FIGHT_PORTALS, DEFAULT_CHARACTERS, plenkText, RUNNING_FIGHT_ID, RUNNING_FIGHTERS, FIGHT_EXPERIENCE, FIGHT_LOOT, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CAST_LOSS, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
+import { DEFAULT_MONSTER_GROUP, FIGHT_MARK_CELL, FIGHT_PORTALS, DEFAULT_CHARACTERS, plenkText, RUNNING_FIGHT_ID, RUNNING_FIGHTERS, FIGHT_LOOT, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CAST_LOSS, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
 import { flowTools, PLAIN_MAP_RUNTIME, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { LONE_MONSTER_EXPERIENCE, scriptLoneMonster } from './support/lone-monster.js';
 import { boxExpression, classBackgroundExpression, coveredPointsExpression, inside, notificationCardsExpression, opaqueColour, overlaps, type Box } from './support/screen-checks.js';
 
 // A real life beyond 2,147,483,647 and its maximum, as the custom channel gives them.
@@ -29,6 +30,8 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     const player = DEFAULT_CHARACTERS[0]!;
     const script = app().run().offline!.world.script as { game: Record<string, unknown> };
     script.game.fight = { placement: true, casts: true };
+    // The slime alone, and weak: the player's second cast ends the fight.
+    scriptLoneMonster(app(), 15);
     await reachCharacterList(app());
     await page().evaluate(`(() => {
       window.__plenkDebug = {
@@ -61,7 +64,7 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     await until(`!document.querySelector('[data-name=OptionBase]')`, 'the options closed');
 
     // Into the fight: a cell in the spell's reach of the monster, ready, the player's turn.
-    await page().evaluate(`window.__plenkDebug.scene.send('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: 7n })`);
+    await page().evaluate(`window.__plenkDebug.scene.send('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: ${DEFAULT_MONSTER_GROUP.id}n })`);
     await until(`window.__plenkDebug.fight().phase === 'placement'`, 'the placement');
     await page().evaluate(`window.__plenkDebug.scene.send('GameFightPlacementPositionRequestMessage', { cellId: ${PLACEMENT_CELLS[1]} })`);
     await worldUntil('GameFightPlacementPositionRequestMessage', 1, 'the placement request');
@@ -176,7 +179,9 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     });
     // The label over the monster, placed above it (not left at the page's corner).
     await until(`${preview}.closest('.plenk-actor-tooltip').style.transform !== ''`, 'the preview placed over the monster');
-    expect(await read<string>(`${preview}.textContent`)).toBe('5-10');
+    // The caster's and the monster's characteristics enter it (the spell's own roll is 5 to 10).
+    expect(await read<string>(`${preview}.textContent`)).toMatch(/^\d+-\d+$/);
+    expect(await read<string>(`${preview}.textContent`)).not.toBe('5-10');
     // The card names the monster from the monster table, not by its id.
     await until(`${preview}.closest('.plenk-actor-tooltip').querySelector('[data-name=lbl_fighterName]')?.textContent === 'Slime vert'`, 'the previewed monster named');
     // The card that stands in for the hover card keeps the spell the monster learned.
@@ -213,19 +218,21 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     // The player's plenkstart notes come on the custom channel before the fight's end.
     app().run().offline!.world.push([plenkText([`__PLENK_PLENKSTART_RESULTS__|${JSON.stringify({ plenkstart: [player.id], solo: [{ id: player.id, xp: 1234, percent: 15 }] })}`])]);
 
-    // The cast: the world's run plays, a number rises over the monster, and the monster dies.
+    // The cast: the world's run plays, a number rises over the monster; the next cast kills it.
     const before = await read<number>(`window.__floats.length`);
     await page().evaluate(`window.__plenkDebug.scene.send('GameActionFightCastRequestMessage', { spellId: ${FIGHT_SPELL_ID}, cellId: ${MONSTER_CELL} })`);
     await worldUntil('GameActionFightCastRequestMessage', 1, 'the cast request');
     // The hit's life loss rises over the monster (its spent action points rose over it in its own turn).
     await until(`window.__floats.slice(${before}).some((f) => f.targetId === ${FIGHT_MONSTER_ID} && f.kind === 'damage')`, 'the floating number over the monster');
     expect(await read(`window.__floats.slice(${before}).filter((f) => f.targetId === ${FIGHT_MONSTER_ID} && f.kind === 'damage').map((f) => f.text)`)).toEqual([expect.stringMatching(/^-[1-9]\d*$/)]);
+    await page().evaluate(`window.__plenkDebug.scene.send('GameActionFightCastRequestMessage', { spellId: ${FIGHT_SPELL_ID}, cellId: ${MONSTER_CELL} })`);
+    await worldUntil('GameActionFightCastRequestMessage', 2, 'the killing cast request');
 
     // The end: the compact result shows the victory, the experience and the loot.
     const compact = `document.querySelector('[data-name=FightResultSimple]')`;
     await until(`!!${compact}`, 'the compact fight result', 30_000);
     expect(await read(`${compact}.querySelector('[data-name=tx_fightResultBanner]').dataset.outcome`)).toBe('victory');
-    expect(await read(`${compact}.querySelector('[data-name=lbl_experience]').textContent`)).toBe(String(FIGHT_EXPERIENCE));
+    expect(await read<string>(`${compact}.querySelector('[data-name=lbl_experience]').textContent`)).toBe(String(LONE_MONSTER_EXPERIENCE));
     expect(await read(`[...${compact}.querySelectorAll('[data-name=ctr_itemTile]')].map((t) => Number(t.dataset.itemId))`)).toEqual(FIGHT_LOOT.map((o) => o.objectId));
     await until(`[...${compact}.querySelectorAll('.plenk-fight-result__item-name')].every((n) => !n.textContent.startsWith('#'))`, 'the loot names from the game data');
     await until(`!!${compact}.querySelector('.plenk-plenkstart-compact__badge')`, 'the plenkstart note in the result');
@@ -357,7 +364,7 @@ describe('the fight\'s details under npm start (offline, headless Chromium)', ()
     await pressPlay(app(), player.name);
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!window.__plenkDebug.scene && typeof window.__plenkDebug.fight === 'function'`, 'the game scene', 90_000);
     await until(`window.__plenkDebug.scene.mapSession.mapComplementAppliedCount === 1`, 'the map complement', 30_000);
-    await page().evaluate(`window.__plenkDebug.scene.send('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: 7n })`);
+    await page().evaluate(`window.__plenkDebug.scene.send('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: ${DEFAULT_MONSTER_GROUP.id}n })`);
     await until(`window.__plenkDebug.fight().phase === 'placement'`, 'the placement');
     await until(`!!document.querySelector('[data-name=btn_ready]')`, 'the ready button');
     await click(`document.querySelector('[data-name=btn_ready]')`);

@@ -4,7 +4,7 @@
 // script, whose gfx shows on the target cell, and the pointer comes back to the player.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, FIGHT_MONSTER_ID, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP, FIGHT_MONSTER_ID, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
 import { decodePng, type Pixels } from '@plenk/main/test-support';
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
@@ -42,16 +42,20 @@ describe('fight visuals under npm start (offline, headless Chromium)', () => {
     const onMap = (point: { x: number; y: number }) => read<boolean>(`['gameCanvas', 'map3Canvas'].includes(document.elementFromPoint(${point.x}, ${point.y})?.id)`);
     /** Map units to page pixels: a cell is 86 units wide. */
     const scale = async () => ((await screenPoint(1)).x - (await screenPoint(0)).x) / 86;
-    const ringPoint = async (cell: number) => {
+    // Four points around the ring (its sides, its back, its front): a wide body standing in front
+    // of a fighter, or its own, hides some of them.
+    const ringPoints = async (cell: number) => {
       const at = await screenPoint(cell);
-      return { x: at.x + 27.5 * (await scale()), y: at.y };
+      const k = await scale();
+      return [{ x: at.x + 27.5 * k, y: at.y }, { x: at.x - 27.5 * k, y: at.y }, { x: at.x, y: at.y - 13.75 * k }, { x: at.x, y: at.y + 13.75 * k }];
     };
+    const ringShows = async (picture: Pixels, cell: number, colour: Rgb) => (await ringPoints(cell)).some((point) => near(pixelAt(picture, point), colour));
     const pointerPoint = async (cell: number) => {
       const at = await screenPoint(cell);
       return { x: at.x, y: at.y - 80 * (await scale()) };
     };
 
-    await page().evaluate(`window.__plenkDebug.scene.send('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: 7n })`);
+    await page().evaluate(`window.__plenkDebug.scene.send('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: ${DEFAULT_MONSTER_GROUP.id}n })`);
     await until(`window.__plenkDebug.fight().phase === 'placement'`, 'the placement');
     await page().evaluate(`window.__plenkDebug.scene.send('GameFightPlacementPositionRequestMessage', { cellId: ${PLACEMENT_CELLS[1]} })`);
     await worldUntil('GameFightPlacementPositionRequestMessage', 1, 'the placement request');
@@ -61,14 +65,14 @@ describe('fight visuals under npm start (offline, headless Chromium)', () => {
     await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, 'the player\'s turn');
     await until(`window.__plenkDebug.scene.actorManager.getActor(${player.id})?.cellId >= 0 && window.__plenkDebug.scene.actorManager.getActor(${FIGHT_MONSTER_ID})?.cellId === ${MONSTER_CELL}`, 'both fighters on their cells');
     const playerCell = await read<number>(`window.__plenkDebug.scene.actorManager.getActor(${player.id}).cellId`);
-    for (const cell of [playerCell, MONSTER_CELL]) expect(await onMap(await ringPoint(cell)), `cell ${cell} under the HUD`).toBe(true);
+    for (const cell of [playerCell, MONSTER_CELL]) for (const point of await ringPoints(cell)) expect(await onMap(point), `cell ${cell} under the HUD`).toBe(true);
 
     // The rings and the pointer on the player.
     await until(`window.__plenkDebug.scene.engine.framesDrawn > 0`, 'a drawn frame');
     let battle = await capture();
     for (let tries = 0; tries < 20 && !near(pixelAt(battle, await pointerPoint(playerCell)), POINTER); tries++) battle = await capture();
-    expect(pixelAt(battle, await ringPoint(playerCell)), 'the player\'s ring').toSatisfy((c: Rgb) => near(c, ALLY));
-    expect(pixelAt(battle, await ringPoint(MONSTER_CELL)), 'the monster\'s ring').toSatisfy((c: Rgb) => near(c, ENEMY));
+    expect(await ringShows(battle, playerCell, ALLY), 'the player\'s ring').toBe(true);
+    expect(await ringShows(battle, MONSTER_CELL, ENEMY), 'the monster\'s ring').toBe(true);
     expect(pixelAt(battle, await pointerPoint(playerCell)), 'the pointer over the player').toSatisfy((c: Rgb) => near(c, POINTER));
     expect(pixelAt(battle, await pointerPoint(MONSTER_CELL)), 'no pointer over the monster').not.toSatisfy((c: Rgb) => near(c, POINTER));
     writeFileSync('/tmp/plenk-fight-rings.png', await page().capture());

@@ -8,8 +8,9 @@
 // calendar, the fluff panel, the dream hub and its tracker (within the smallest view), the paddock and
 // the cosmetics.
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, plenkText, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP, plenkText, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
 import { flowTools, PLAIN_MAP_RUNTIME, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { scriptLoneMonster } from './support/lone-monster.js';
 
 const FIGHT = 'window.__plenkDebug.fight()';
 
@@ -78,6 +79,8 @@ describe('a fight from start to end at a small and a large view (headless Chromi
   it('keeps the fight screens whole from the placement to the result', async () => {
     const player = DEFAULT_CHARACTERS[0]!;
     (app().run().offline!.world.script as { game: Record<string, unknown> }).game.fight = { placement: true, casts: true, details: true };
+    // The slime alone, and weak: the player's cast ends the fight.
+    scriptLoneMonster(app());
     await reachCharacterList(app());
     await page().evaluate(`window.__plenkDebug = { ${PLAIN_MAP_RUNTIME} }`);
     await pressPlay(app(), player.name);
@@ -85,7 +88,7 @@ describe('a fight from start to end at a small and a large view (headless Chromi
     await until(`window.__plenkDebug.scene.mapSession.mapComplementAppliedCount === 1`, 'the map complement', 30_000);
     await view(VIEWS[0]);
 
-    await page().evaluate(`window.__plenkDebug.scene.send('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: 7n })`);
+    await page().evaluate(`window.__plenkDebug.scene.send('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: ${DEFAULT_MONSTER_GROUP.id}n })`);
     await until(`${FIGHT}.phase === 'placement' && !!document.querySelector('[data-name=btn_ready]')`, 'the placement');
     await page().evaluate(`window.__plenkDebug.scene.send('GameFightPlacementPositionRequestMessage', { cellId: ${PLACEMENT_CELLS[1]} })`);
     for (const size of VIEWS) {
