@@ -96,7 +96,7 @@ describe('cards over the map actors in the offline game (headless Chromium)', ()
   it('shows the fighter card of the monster in the fight that follows', async () => {
     const run = app();
     const read = <T>(expression: string) => run.page().evaluate<T>(expression);
-    await run.page().evaluate(`${SCENE}.send('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: 7n })`);
+    await run.page().evaluate(`${SCENE}.send('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: ${DEFAULT_MONSTER_GROUP.id}n })`);
     await run.until(`['placement', 'battle'].includes(window.__plenkDebug.fight?.().phase) && ${SCENE}.actorManager.getActor(${FIGHT_MONSTER_ID})?.cellId >= 0`, 'the fight with the monster on the map', 30_000);
     const monsterCell = await read<number>(`${SCENE}.actorManager.getActor(${FIGHT_MONSTER_ID}).cellId`);
     const cell = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${monsterCell})`);
@@ -152,7 +152,7 @@ describe('the card of a character wearing wings and an ornament (offline, headle
     expect(await read<boolean>('window.__plenkDebug.fight?.().actorTooltipsShown')).toBe(false);
 
     // In the fight that follows, the character's fighter card carries the same wings.
-    await run.page().evaluate(`${SCENE}.send('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: 7n })`);
+    await run.page().evaluate(`${SCENE}.send('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: ${DEFAULT_MONSTER_GROUP.id}n })`);
     await run.until(`['placement', 'battle'].includes(window.__plenkDebug.fight?.().phase) && ${SCENE}.actorManager.getActor(${player.id})?.cellId >= 0`, 'the fight', 30_000);
     await key(run, 'rawKeyDown');
     const fighterAlignment = `document.querySelector('.plenk-actor-tooltip .plenk-fighter-card[data-fighter-id="${player.id}"] [data-name=lbl_alignment]')?.textContent`;

@@ -6,7 +6,7 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, MONSTER_CELL } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, MONSTER_CELL, DEFAULT_MONSTER_GROUP } from '@plenk/protocol/test-support';
 import { flowTools, PLAIN_MAP_RUNTIME, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { boxExpression, coveredPointsExpression } from './support/screen-checks.js';
 
@@ -35,7 +35,7 @@ describe('the HUD at a small view in a fight (offline, headless Chromium)', () =
     await until(`window.__plenkDebug.scene.mapSession.mapComplementAppliedCount === 1`, 'the map complement', 30_000);
     expect(await read(`({ w: window.innerWidth, h: window.innerHeight })`)).toEqual({ w: 1024, h: 513 });
 
-    await page().evaluate(`window.__plenkDebug.scene.send('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: 7n })`);
+    await page().evaluate(`window.__plenkDebug.scene.send('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: ${DEFAULT_MONSTER_GROUP.id}n })`);
     await until(`window.__plenkDebug.fight().phase === 'placement'`, 'the placement');
     await until(`!!document.querySelector('[data-name=btn_ready]')`, 'the ready button');
     await click(`document.querySelector('[data-name=btn_ready]')`);
