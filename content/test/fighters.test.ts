@@ -2,7 +2,7 @@ import { PNG } from 'pngjs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { decodeMsgpackDocument } from '@plenk/pages/map3-data';
 import { gradeStatistics, loadFighterAssetManifest, monsterSpellsAtLevel, parseMonsterTable, type FighterAssetManifest, type MonsterSpellRule } from '@plenk/pages';
-import { FIGHTER_MANIFEST_PATH, OFFLINE_MONSTER_SPELL_ID, generateOfflineWorld } from '../src/index.js';
+import { FIGHTER_MANIFEST_PATH, OFFLINE_MONSTER_GROUPS, OFFLINE_MONSTER_SPELL_ID, generateOfflineWorld } from '../src/index.js';
 
 const BASE = 'morvo-assets://game';
 let files: Map<string, Uint8Array>;
@@ -44,5 +44,19 @@ describe('the offline fighter assets', () => {
     const listed = [...monsters].map(([id, monster]) => [id, (monster.grades ?? []).map((g) => monsterSpellsAtLevel((monster as { spells?: readonly MonsterSpellRule[] }).spells, g.level ?? 0))] as const);
     const spell = (grade: number) => [{ spellId: OFFLINE_MONSTER_SPELL_ID, grade }];
     expect(Object.fromEntries(listed)).toEqual({ 31: [spell(1), spell(1), spell(2)], 32: [spell(1), spell(3)], 33: [spell(4)] });
+  });
+
+  it("give each map's monster group the grades of the monster table and the spells the fight panel lists at their levels", () => {
+    const monsters = parseMonsterTable(decodeMsgpackDocument(files.get('data/monsters.bin')!, 'monsters'));
+    const world = generateOfflineWorld();
+    expect(world.maps.map((map) => map.monsterGroup?.id)).toEqual(Object.values(OFFLINE_MONSTER_GROUPS).map((group) => group.id));
+    for (const group of Object.values(OFFLINE_MONSTER_GROUPS)) {
+      for (const member of [group.main, ...group.underlings]) {
+        const monster = monsters.get(member.genericId)!;
+        const grade = (monster.grades ?? [])[member.grade.grade - 1]!;
+        expect(gradeStatistics(grade as Parameters<typeof gradeStatistics>[0]).lifePoints, `monster ${member.genericId}`).toBe(member.grade.lifePoints);
+        expect(member.spells).toEqual(monsterSpellsAtLevel((monster as { spells?: readonly MonsterSpellRule[] }).spells, member.grade.level));
+      }
+    }
   });
 });

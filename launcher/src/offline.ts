@@ -13,6 +13,8 @@ import { dirname, join } from 'node:path';
 /** The test account of offline runs. */
 export const OFFLINE_ACCOUNT = Object.freeze({ login: 'player', password: 'secret' });
 export const OFFLINE_SERVER_ID = 292;
+/** How long the offline world leaves a fight's end on screen before the character is back on its map. */
+export const OFFLINE_FIGHT_END_PAUSE_MS = 2_000;
 /** The life and maximum life of the offline world's characters, in their order. */
 export const OFFLINE_LIFE: readonly { readonly lifePoints: number; readonly maxLifePoints: number }[] = Object.freeze([
   { lifePoints: 327, maxLifePoints: 455 },
@@ -35,8 +37,13 @@ interface WorldServer {
   readonly worldReceived: readonly object[];
   /** Sends world messages on the latest accepted world connection. */
   push(messages: unknown[], index?: number): void;
-  /** The fight of the latest world connection's character: its requests, and turn ends to drop. */
-  fight(): { readonly events: readonly unknown[]; dropNextTurnEnds(count?: number): void };
+  /** The fight of the latest world connection's character: its requests, its fighters, and turn ends to drop. */
+  fight(): {
+    readonly events: readonly unknown[];
+    readonly fighting: boolean;
+    fighters(): readonly { readonly id: number; readonly teamId: number; readonly cell: number; readonly life: number; readonly ap: number; readonly mp: number; readonly alive: boolean }[];
+    dropNextTurnEnds(count?: number): void;
+  };
   /** The UI action lines and chat commands the world received. */
   readonly plenkLines: readonly string[];
   /** The NPC requests the world received ("NpcGenericActionRequestMessage:npc:action", "NpcDialogReplyMessage:reply"…). */
@@ -240,9 +247,9 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     // The NPCs' quests are reported map by map, for the minimap's markers.
     Object.assign(world.script.game!, { npcQuests: true });
     // A click on a map's monster group opens a fight in placement against the whole group; the
-    // fighters cast the game data's spells.
+    // fighters cast the game data's spells; the map comes back a moment after the fight's end.
     const { FIXTURE_SPELL_LEVELS } = (await import(GAME_DATA_FIXTURE)) as GameDataFixture;
-    Object.assign(world.script.game!, { fight: { placement: true, casts: true, spells: support.fightSpellsOf(FIXTURE_SPELL_LEVELS) } });
+    Object.assign(world.script.game!, { fight: { placement: true, casts: true, spells: support.fightSpellsOf(FIXTURE_SPELL_LEVELS), endPauseMs: OFFLINE_FIGHT_END_PAUSE_MS } });
     await world.start();
     stops.push(() => world.stop());
     const api = new support.TestAccountApi();

@@ -4,8 +4,9 @@
 // "staggered" on the break; once the fight is over no bar and no frame request is left.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CELL, bossStaggerMessage } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, FIGHT_MONSTER_ID, bossStaggerMessage } from '@plenk/protocol/test-support';
 import { flowTools, PLAIN_MAP_RUNTIME, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { ATTACK_THE_GROUP, fightToTheEnd } from './support/fight-play.js';
 
 const FIGHT_ID = 1;
 const BOSS = FIGHT_MONSTER_ID;
@@ -19,7 +20,6 @@ describe('boss stagger bar in a fight (offline, headless Chromium)', () => {
 
   it('shows the early bar at the fight start, drops it on a hit, reads "staggered" on the break and leaves nothing after', async () => {
     const player = DEFAULT_CHARACTERS[0]!;
-    (world().script as { game: Record<string, unknown> }).game.fight = { casts: true };
     await reachCharacterList(app());
     await page().evaluate(`(() => {
       window.__plenkDebug = {
@@ -35,7 +35,9 @@ describe('boss stagger bar in a fight (offline, headless Chromium)', () => {
     await until(`window.__plenkDebug.bossStaggerState().early === 1`, 'the early payload kept');
     expect(await read(`document.querySelectorAll('[data-name=BossStagger] .sva-bar').length`)).toBe(0);
 
-    await page().evaluate(`window.__plenkDebug.scene.send('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: 7n })`);
+    await page().evaluate(ATTACK_THE_GROUP);
+    await until(`window.__plenkDebug.fight().phase === 'placement' && !!document.querySelector('[data-name=btn_ready]')`, 'the placement');
+    await click(`document.querySelector('[data-name=btn_ready]')`);
     await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, "the player's turn");
     await until(`!!${bar} && ${bar}.style.display !== 'none' && /translate\\(/.test(${bar}.style.transform)`, 'the bar over the boss');
     expect(await read(`${fill}`)).toBe(1);
@@ -63,8 +65,8 @@ describe('boss stagger bar in a fight (offline, headless Chromium)', () => {
     writeFileSync('/tmp/plenk-boss-stagger.png', picture);
     expect(pngColourCount(picture)).toBeGreaterThan(16);
 
-    // The player's spell ends the fight: no bar and no frame request stays.
-    await page().evaluate(`window.__plenkDebug.scene.send('GameActionFightCastRequestMessage', { spellId: ${FIGHT_SPELL_ID}, cellId: ${MONSTER_CELL} })`);
+    // The player's spells end the fight: no bar and no frame request stays.
+    await fightToTheEnd(app);
     await until(`window.__plenkDebug.fight().phase === 'none'`, "the fight's end", 30_000);
     await until(`document.querySelectorAll('[data-name=BossStagger] .sva-bar').length === 0`, 'no bar left');
     expect(await read(`window.__plenkDebug.bossOverlayFrames()`)).toBe(0);

@@ -3,8 +3,9 @@
 // round of proposals shows with its countdown; the pick and its validation reach the world.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, FIGHT_SPELL_ID, MONSTER_CELL, challengeNumberMessage, challengeProposalMessage } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, challengeNumberMessage, challengeProposalMessage } from '@plenk/protocol/test-support';
 import { flowTools, PLAIN_MAP_RUNTIME, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { ATTACK_THE_GROUP, fightToTheEnd } from './support/fight-play.js';
 
 describe('the fight challenge choice (offline, headless Chromium)', () => {
   const app = useOfflineApp();
@@ -19,7 +20,6 @@ describe('the fight challenge choice (offline, headless Chromium)', () => {
 
   it('sends the mode, the pick and its validation through the world, and goes with the fight', async () => {
     const player = DEFAULT_CHARACTERS[0]!;
-    (world().script as { game: Record<string, unknown> }).game.fight = { casts: true };
     await reachCharacterList(app());
     await page().evaluate(`(() => {
       window.__plenkDebug = {
@@ -30,7 +30,7 @@ describe('the fight challenge choice (offline, headless Chromium)', () => {
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!window.__plenkDebug.scene && typeof window.__plenkDebug.fight === 'function'`, 'the game scene', 90_000);
     await until(`window.__plenkDebug.scene.mapSession.mapComplementAppliedCount === 1`, 'the map complement', 30_000);
 
-    await page().evaluate(`window.__plenkDebug.scene.send('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: 7n })`);
+    await page().evaluate(ATTACK_THE_GROUP);
     await until(`window.__plenkDebug.fight().phase !== 'none'`, 'the fight', 30_000);
     world().push([challengeNumberMessage(2)]);
     await until(`!!document.querySelector('[data-name=PlenkChallengeChoice] [data-name=btn_challengeChoose]')`, 'the challenge choice', 30_000);
@@ -52,8 +52,10 @@ describe('the fight challenge choice (offline, headless Chromium)', () => {
     ]);
 
     // The fight's end takes the panel with it.
+    await until(`!!document.querySelector('[data-name=btn_ready]')`, 'the ready button');
+    await click(`document.querySelector('[data-name=btn_ready]')`);
     await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, "the player's turn", 30_000);
-    await page().evaluate(`window.__plenkDebug.scene.send('GameActionFightCastRequestMessage', { spellId: ${FIGHT_SPELL_ID}, cellId: ${MONSTER_CELL} })`);
+    await fightToTheEnd(app);
     await until(`window.__plenkDebug.fight().phase === 'none'`, "the fight's end", 30_000);
     await until(`!document.querySelector('[data-name=PlenkChallengeChoice]')`, 'the panel gone');
   }, 240_000);

@@ -12,9 +12,9 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_MONSTER_GROUP, FIGHT_MARK_CELL, FIGHT_PORTALS, DEFAULT_CHARACTERS, plenkText, RUNNING_FIGHT_ID, RUNNING_FIGHTERS, FIGHT_LOOT, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CAST_LOSS, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
+import { FIGHT_MARK_CELL, FIGHT_PORTALS, DEFAULT_CHARACTERS, plenkText, RUNNING_FIGHT_ID, RUNNING_FIGHTERS, FIGHT_EXPERIENCE, FIGHT_LOOT, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CAST_LOSS, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
 import { flowTools, PLAIN_MAP_RUNTIME, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
-import { LONE_MONSTER_EXPERIENCE, scriptLoneMonster } from './support/lone-monster.js';
+import { ATTACK_THE_GROUP, fightToTheEnd } from './support/fight-play.js';
 import { boxExpression, classBackgroundExpression, coveredPointsExpression, inside, notificationCardsExpression, opaqueColour, overlaps, type Box } from './support/screen-checks.js';
 
 // A real life beyond 2,147,483,647 and its maximum, as the custom channel gives them.
@@ -28,10 +28,6 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
 
   it('previews the aimed spell, raises its number, shows the result and keeps the expanded choice', async () => {
     const player = DEFAULT_CHARACTERS[0]!;
-    const script = app().run().offline!.world.script as { game: Record<string, unknown> };
-    script.game.fight = { placement: true, casts: true };
-    // The slime alone, and weak: the player's second cast ends the fight.
-    scriptLoneMonster(app(), 15);
     await reachCharacterList(app());
     await page().evaluate(`(() => {
       window.__plenkDebug = {
@@ -64,7 +60,7 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     await until(`!document.querySelector('[data-name=OptionBase]')`, 'the options closed');
 
     // Into the fight: a cell in the spell's reach of the monster, ready, the player's turn.
-    await page().evaluate(`window.__plenkDebug.scene.send('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: ${DEFAULT_MONSTER_GROUP.id}n })`);
+    await page().evaluate(ATTACK_THE_GROUP);
     await until(`window.__plenkDebug.fight().phase === 'placement'`, 'the placement');
     await page().evaluate(`window.__plenkDebug.scene.send('GameFightPlacementPositionRequestMessage', { cellId: ${PLACEMENT_CELLS[1]} })`);
     await worldUntil('GameFightPlacementPositionRequestMessage', 1, 'the placement request');
@@ -202,7 +198,7 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     await until(realLifeShown, 'the real life from the payload alone');
     await shot('fight-big-life-payload');
 
-    // The monster's turn: its hit on the player rises over the player.
+    // The monsters' turns: their hits on the player rise over the player, the leader's first.
     await click(`document.querySelector('[data-name=btn_endTurn]')`);
     await until(`window.__floats.some((f) => f.targetId === ${player.id} && f.kind === 'damage' && f.text === '-${MONSTER_CAST_LOSS}')`, 'the floating number over the player');
     await shot('fight-floating');
@@ -218,21 +214,21 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     // The player's plenkstart notes come on the custom channel before the fight's end.
     app().run().offline!.world.push([plenkText([`__PLENK_PLENKSTART_RESULTS__|${JSON.stringify({ plenkstart: [player.id], solo: [{ id: player.id, xp: 1234, percent: 15 }] })}`])]);
 
-    // The cast: the world's run plays, a number rises over the monster; the next cast kills it.
+    // The cast: the world's run plays and a number rises over the monster.
     const before = await read<number>(`window.__floats.length`);
     await page().evaluate(`window.__plenkDebug.scene.send('GameActionFightCastRequestMessage', { spellId: ${FIGHT_SPELL_ID}, cellId: ${MONSTER_CELL} })`);
     await worldUntil('GameActionFightCastRequestMessage', 1, 'the cast request');
     // The hit's life loss rises over the monster (its spent action points rose over it in its own turn).
     await until(`window.__floats.slice(${before}).some((f) => f.targetId === ${FIGHT_MONSTER_ID} && f.kind === 'damage')`, 'the floating number over the monster');
     expect(await read(`window.__floats.slice(${before}).filter((f) => f.targetId === ${FIGHT_MONSTER_ID} && f.kind === 'damage').map((f) => f.text)`)).toEqual([expect.stringMatching(/^-[1-9]\d*$/)]);
-    await page().evaluate(`window.__plenkDebug.scene.send('GameActionFightCastRequestMessage', { spellId: ${FIGHT_SPELL_ID}, cellId: ${MONSTER_CELL} })`);
-    await worldUntil('GameActionFightCastRequestMessage', 2, 'the killing cast request');
+    // The player fights the group to its end.
+    await fightToTheEnd(app);
 
     // The end: the compact result shows the victory, the experience and the loot.
     const compact = `document.querySelector('[data-name=FightResultSimple]')`;
     await until(`!!${compact}`, 'the compact fight result', 30_000);
     expect(await read(`${compact}.querySelector('[data-name=tx_fightResultBanner]').dataset.outcome`)).toBe('victory');
-    expect(await read<string>(`${compact}.querySelector('[data-name=lbl_experience]').textContent`)).toBe(String(LONE_MONSTER_EXPERIENCE));
+    expect(await read(`${compact}.querySelector('[data-name=lbl_experience]').textContent`)).toBe(FIGHT_EXPERIENCE.toLocaleString('fr'));
     expect(await read(`[...${compact}.querySelectorAll('[data-name=ctr_itemTile]')].map((t) => Number(t.dataset.itemId))`)).toEqual(FIGHT_LOOT.map((o) => o.objectId));
     await until(`[...${compact}.querySelectorAll('.plenk-fight-result__item-name')].every((n) => !n.textContent.startsWith('#'))`, 'the loot names from the game data');
     await until(`!!${compact}.querySelector('.plenk-plenkstart-compact__badge')`, 'the plenkstart note in the result');
@@ -358,13 +354,14 @@ describe('the fight\'s details under npm start (offline, headless Chromium)', ()
 
   it('shows the buff on the player in the buffs panel, opens the spells window from its key and describes the trap under the pointer', async () => {
     const player = DEFAULT_CHARACTERS[0]!;
-    (app().run().offline!.world.script as { game: Record<string, unknown> }).game.fight = { placement: true, casts: true, details: true, portals: true };
+    const game = (app().run().offline!.world.script as { game: Record<string, unknown> }).game;
+    game.fight = { ...(game.fight as object), details: true, portals: true };
     await reachCharacterList(app());
     await page().evaluate(`window.__plenkDebug = { ${PLAIN_MAP_RUNTIME} }`);
     await pressPlay(app(), player.name);
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!window.__plenkDebug.scene && typeof window.__plenkDebug.fight === 'function'`, 'the game scene', 90_000);
     await until(`window.__plenkDebug.scene.mapSession.mapComplementAppliedCount === 1`, 'the map complement', 30_000);
-    await page().evaluate(`window.__plenkDebug.scene.send('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: ${DEFAULT_MONSTER_GROUP.id}n })`);
+    await page().evaluate(ATTACK_THE_GROUP);
     await until(`window.__plenkDebug.fight().phase === 'placement'`, 'the placement');
     await until(`!!document.querySelector('[data-name=btn_ready]')`, 'the ready button');
     await click(`document.querySelector('[data-name=btn_ready]')`);

@@ -1,24 +1,23 @@
 // A fight's action runs under `npm start` (offline, headless Chromium): the scripted world opens
-// the fight in placement behind the fight's cover; the player picks a cell (its fighter moves
-// there) and presses ready; the turn order shows both
-// fighters with the turn on the player; ending the turn brings the monster's cast as one framed
-// run, which the page's sequence player plays so that the player's life drops (heart and turn
-// order); the turn returns with the counter at 2; the player's spell, chosen on the bar and cast with a
-// press on the monster, is answered by a run (cast, points, loss, death, played on the scene) and
-// the fight's end, and the page leaves the fight.
+// the fight against the map's monster group in placement behind the fight's cover; the player
+// picks a cell (its fighter moves there) and presses ready; the turn order shows every fighter
+// with the turn on the player; ending the turn brings each monster's strike as one framed run,
+// which the page's sequence player plays so that the player's life drops (heart and turn order);
+// the turn returns with the counter at 2; the player's spell, chosen on the bar and cast with a
+// press on the monster, is answered by a run (cast, points, loss); the player fights on until
+// every monster's death has played on the scene and the fight ends, and the page leaves the fight.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CELL, MONSTER_CAST_LOSS, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
 import { flowTools, PLAIN_MAP_RUNTIME, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { ATTACK_THE_GROUP, fightToTheEnd, GROUP_FIGHTER_IDS } from './support/fight-play.js';
 
 describe('fight action runs under npm start (offline, headless Chromium)', () => {
   const app = useOfflineApp();
   const { page, until, read, click, worldGot, worldUntil, shot } = flowTools(app);
   const lifeOf = (id: number) => `window.__plenkDebug.handlerServices.fightStore.getSnapshot().fighters.get(${id})?.stats?.lifePoints`;
 
-  it('places, readies, plays the monster\'s cast and the player\'s killing spell, and leaves the fight', async () => {
+  it('places, readies, plays the monsters\' strikes and the player\'s spells to the last death, and leaves the fight', async () => {
     const player = DEFAULT_CHARACTERS[0]!;
-    const script = app().run().offline!.world.script as { game: Record<string, unknown> };
-    script.game.fight = { placement: true, casts: true };
     await reachCharacterList(app());
     await page().evaluate(`(() => {
       window.__runs = [];
@@ -42,7 +41,7 @@ describe('fight action runs under npm start (offline, headless Chromium)', () =>
       window.__cover = [];
       const cover = document.querySelector('.fight-entry-transition');
       new MutationObserver(() => window.__cover.push(cover.dataset.state)).observe(cover, { attributes: true, attributeFilter: ['data-state'] });
-      window.__plenkDebug.scene.send('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: 7n });
+      ${ATTACK_THE_GROUP};
     })()`);
     await until(`window.__plenkDebug.fight().phase === 'placement'`, 'the placement');
     // The cover shows while the fight comes up, then leaves.
@@ -60,32 +59,45 @@ describe('fight action runs under npm start (offline, headless Chromium)', () =>
     await click(`document.querySelector('[data-name=btn_ready]')`);
     await worldUntil('GameFightReadyMessage', 1, 'the ready');
     await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, 'the player\'s turn');
-    await until(`document.querySelectorAll('[data-name=ctr_timeline] [data-fighter-id]').length === 2`, 'the turn order');
-    expect(await read(`[...document.querySelectorAll('[data-name=ctr_timeline] [data-fighter-id]')].map((e) => [Number(e.dataset.fighterId), e.dataset.current === 'true'])`)).toEqual([[player.id, true], [FIGHT_MONSTER_ID, false]]);
+    const everyone = [player.id, ...GROUP_FIGHTER_IDS];
+    await until(`document.querySelectorAll('[data-name=ctr_timeline] [data-fighter-id]').length === ${everyone.length}`, 'the turn order');
+    expect(await read(`[...document.querySelectorAll('[data-name=ctr_timeline] [data-fighter-id]')].map((e) => [Number(e.dataset.fighterId), e.dataset.current === 'true'])`)).toEqual(everyone.map((id) => [id, id === player.id]));
     expect(await read(`document.querySelector('[data-name=lbl_turnCount]').textContent`)).toBe('1');
     await shot('fight-turn-order');
-    expect(app().run().offline!.world.fight().events.slice(1)).toEqual([{ kind: 'placed', cellId: PLACEMENT_CELLS[1] }, { kind: 'ready' }]);
-    expect(await read(`window.__plenkDebug.fight().turnOrder`)).toEqual([player.id, FIGHT_MONSTER_ID]);
+    const world = () => app().run().offline!.world;
+    expect(world().fight().events.slice(1)).toEqual([{ kind: 'placed', cellId: PLACEMENT_CELLS[1], accepted: true }, { kind: 'ready', isReady: true }]);
+    expect(await read(`window.__plenkDebug.fight().turnOrder`)).toEqual(everyone);
     const fullLife = await read<number>(lifeOf(player.id));
-    expect(fullLife).toBeGreaterThan(MONSTER_CAST_LOSS);
+    const maxLife = await read<number>(`window.__plenkDebug.handlerServices.fightStore.getSnapshot().fighters.get(${player.id}).stats.maxLifePoints`);
+    expect(fullLife).toBeGreaterThan(3 * MONSTER_CAST_LOSS);
 
-    // The end of turn: the monster's cast is one run, played message by message; the player's life drops.
+    // The end of turn: each monster's strike is one run, played message by message; the player's life drops by them all.
     const heart = `document.querySelector('[data-name=tx_hp]').getAttribute('aria-label')`;
     expect(await read(heart)).toContain(String(fullLife));
     await click(`document.querySelector('[data-name=btn_endTurn]')`);
     await worldUntil('GameFightTurnFinishMessage', 1, 'the end of turn');
-    await until(`${lifeOf(player.id)} === ${fullLife - MONSTER_CAST_LOSS} && window.__plenkDebug.fight().playerTurnActive === true`, 'the monster\'s cast and the turn back');
+    const strikes = world().fight().events.filter((e) => (e as { kind: string }).kind === 'strike') as { fighterId: number; loss: number }[];
+    expect(strikes.map((e) => e.fighterId)).toEqual(GROUP_FIGHTER_IDS);
+    expect(strikes[0]!.loss).toBe(MONSTER_CAST_LOSS);
+    const lost = strikes.reduce((sum, e) => sum + e.loss, 0);
+    await until(`${lifeOf(player.id)} === ${fullLife - lost} && window.__plenkDebug.fight().playerTurnActive === true`, 'the monsters\' strikes and the turn back');
     await until(`document.querySelector('[data-name=lbl_turnCount]')?.textContent === '2'`, 'the turn counter at 2');
-    expect(await read(heart)).toContain(String(fullLife - MONSTER_CAST_LOSS));
-    expect(await read(`document.querySelector('[data-name=ctr_timeline] [data-fighter-id="${player.id}"] [data-name=lbl_fighterLife]').textContent`)).toBe(`${fullLife - MONSTER_CAST_LOSS} / ${fullLife}`);
-    expect(await read(`window.__runs`)).toEqual([['GameActionFightSpellCastMessage', 'GameActionFightPointsVariationMessage', 'GameActionFightLifePointsLostMessage', 'SequenceEndMessage']]);
-    expect(await read(`window.__played.splice(0)`)).toEqual(['GameActionFightSpellCastMessage', 'GameActionFightPointsVariationMessage', 'GameActionFightLifePointsLostMessage']);
+    expect(await read(heart)).toContain(String(fullLife - lost));
+    expect(await read(`document.querySelector('[data-name=ctr_timeline] [data-fighter-id="${player.id}"] [data-name=lbl_fighterLife]').textContent`)).toBe(`${fullLife - lost} / ${maxLife}`);
+    const strikeRun = ['GameActionFightSpellCastMessage', 'GameActionFightPointsVariationMessage', 'GameActionFightLifePointsLostMessage', 'GameFightRefreshFighterMessage', 'SequenceEndMessage'];
+    const runs = await read<string[][]>(`window.__runs`);
+    expect(runs.filter((run) => run.includes('GameActionFightSpellCastMessage'))).toEqual(GROUP_FIGHTER_IDS.map(() => strikeRun));
+    // The walks and the points given back at each turn's start are runs of their own.
+    expect(runs.filter((run) => !run.includes('GameActionFightSpellCastMessage')).every((run) => run.includes('GameFightRefreshFighterMessage'))).toBe(true);
+    const played = await read<string[]>(`window.__played.splice(0)`);
+    expect(played.filter((name) => name !== 'GameActionFightPointsVariationMessage')).toEqual(GROUP_FIGHTER_IDS.flatMap(() => ['GameActionFightSpellCastMessage', 'GameActionFightLifePointsLostMessage']));
     await shot('fight-monster-cast');
 
     // The player's spell on the monster, chosen on the bar and cast with a press on the monster's
-    // cell: the world's run plays in order, the monster's death plays on the scene, then the fight ends.
+    // cell: the world's run plays in order.
     await page().evaluate(`(() => {
       window.__deaths = [];
+      window.__runs = [];
       window.__plenkDebug.scene.messageBus.on('DeathAnimationRequest', (r) => window.__deaths.push([r.targetId, r.handled]));
     })()`);
     const slot = `document.querySelector('[data-name=btn_spellSlot][data-spell-id="${FIGHT_SPELL_ID}"]')`;
@@ -98,16 +110,24 @@ describe('fight action runs under npm start (offline, headless Chromium)', () =>
       await page().session.send('Input.dispatchMouseEvent', { type, x: at.x, y: at.y, button: type === 'mouseMoved' ? 'none' : 'left', clickCount: 1 });
     await worldUntil('GameActionFightCastRequestMessage', 1, 'the cast request');
     expect(worldGot('GameMapMovementRequestMessage')).toBe(0);
-    await until(`window.__deaths.length === 1`, 'the monster\'s death played');
-    expect(await read(`window.__deaths`)).toEqual([[FIGHT_MONSTER_ID, true]]);
-    await until(`window.__runs.length === 2 && window.__plenkDebug.fight().phase === 'none'`, 'the fight\'s end');
-    // The run plays in the world's order; the fight's end, which is no part of the run, may come
-    // while the cast's gfx still shows, and ends it.
-    const played = await read<string[]>(`window.__played`);
-    expect(played.filter((name) => name !== 'GameFightEndMessage')).toEqual(['GameActionFightSpellCastMessage', 'GameActionFightPointsVariationMessage', 'GameActionFightLifePointsLostMessage', 'GameActionFightDeathMessage']);
-    expect(played.filter((name) => name === 'GameFightEndMessage')).toHaveLength(1);
-    expect(app().run().offline!.world.fight().events.at(-1)).toEqual({ kind: 'cast', spellId: FIGHT_SPELL_ID, cellId: MONSTER_CELL, hit: true });
+    expect(world().fight().events.at(-1)).toMatchObject({ kind: 'cast', spellId: FIGHT_SPELL_ID, cellId: MONSTER_CELL, hit: true, accepted: true });
+    await until(`window.__runs.length === 1`, 'the cast\'s run');
+    expect(await read(`window.__runs[0]`)).toEqual(strikeRun);
+    await until(`window.__played.length === 3`, 'the cast played');
+    expect(await read(`window.__played`)).toEqual(['GameActionFightSpellCastMessage', 'GameActionFightPointsVariationMessage', 'GameActionFightLifePointsLostMessage']);
+
+    // The player fights on: every monster's death plays on the scene, then the fight ends.
+    await fightToTheEnd(app);
+    await until(`window.__deaths.length === ${GROUP_FIGHTER_IDS.length} && window.__plenkDebug.fight().phase === 'none'`, 'the deaths and the fight\'s end', 60_000);
+    expect(await read<[number, boolean][]>(`window.__deaths`)).toEqual(expect.arrayContaining(GROUP_FIGHTER_IDS.map((id) => [id, true])));
+    expect(await read<number[]>(`window.__deaths.map(([id]) => id)`)).toContain(FIGHT_MONSTER_ID);
+    // Each death plays in its run, after the loss that caused it; the fight's end, which is no part of a run, comes once.
+    const all = await read<string[]>(`window.__played`);
+    expect(all.filter((name) => name === 'GameActionFightDeathMessage')).toHaveLength(GROUP_FIGHTER_IDS.length);
+    for (const [i, name] of all.entries()) if (name === 'GameActionFightDeathMessage') expect(all[i - 1]).toBe('GameActionFightLifePointsLostMessage');
+    expect(all.filter((name) => name === 'GameFightEndMessage')).toHaveLength(1);
+    expect(world().fight().events.at(-1)).toMatchObject({ kind: 'end', won: true });
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !document.querySelector('[data-name=ctr_fightTurn]')`, 'the map back, the turn controls gone');
     await shot('fight-ended');
-  }, 180_000);
+  }, 240_000);
 });

@@ -1,14 +1,15 @@
 // A fight's turns under `npm start` (offline, headless Chromium): the map the character arrives on
-// is confirmed; attacking the map's monster group starts the scripted world's fight, whose first
-// turn after the placement is the player's and playable; the end-of-turn intent reaches the world,
-// which plays each monster's turn and gives the turn back; an end of turn the world drops leaves
-// the turn playable, so it can be ended again.
+// is confirmed; attacking the map's monster group starts the scripted world's fight against the
+// whole group, whose first turn, once the player is ready, is the player's and playable; the
+// end-of-turn intent reaches the world, which plays each monster's turn and gives the turn back;
+// an end of turn the world drops leaves the turn playable, so it can be ended again.
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP, FIGHT_MONSTER_ID, groupMonsters } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { flowTools, PLAIN_MAP_RUNTIME, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { ATTACK_THE_GROUP, GROUP_FIGHTER_IDS } from './support/fight-play.js';
 
 describe('fight turns under npm start (offline, headless Chromium)', () => {
   const app = useOfflineApp();
@@ -32,22 +33,22 @@ describe('fight turns under npm start (offline, headless Chromium)', () => {
     await until(`window.__plenkDebug.scene.mapChangeProfiler.marks.some((m) => m.stage === 'map-changed-confirm-sent' && m.mapId === 1001)`, 'the map confirmation');
     expect(await read(`window.__plenkDebug.fight().phase`)).toBe('none');
 
-    // The player attacks the map's monster group: the world's fight starts, on the player's turn once it is ready.
-    const monsterIds = groupMonsters(DEFAULT_MONSTER_GROUP).map((_m, i) => FIGHT_MONSTER_ID - i);
+    // The player attacks the map's monster group: once ready, the world's fight starts on the player's turn.
     await page().evaluate(`(() => {
       window.__plenkDebug.scene.messageBus.on('GameFightTurnStartMessage', (m) => window.__turnStarts.push(Number(m.id)));
-      window.__plenkDebug.scene.send('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: ${DEFAULT_MONSTER_GROUP.id}n });
+      ${ATTACK_THE_GROUP};
     })()`);
     await until(`window.__plenkDebug.fight().phase === 'placement' && !!document.querySelector('[data-name=btn_ready]')`, 'the placement');
     await click(`document.querySelector('[data-name=btn_ready]')`);
     await until(`window.__plenkDebug.fight().playerTurnActive === true`, 'the player\'s playable turn');
+    const everyone = [player.id, ...GROUP_FIGHTER_IDS];
     expect(await read(`window.__plenkDebug.fight()`)).toEqual({
       actorTooltipsShown: false,
       phase: 'battle',
       currentTurnFighterId: player.id,
       playerTurnActive: true,
-      turnOrder: [player.id, ...monsterIds],
-      fighterIds: [player.id, ...monsterIds],
+      turnOrder: everyone,
+      fighterIds: everyone,
     });
     // The turn order names the monsters from the game's monster table, beside the end-turn button.
     await until(`JSON.stringify([...document.querySelectorAll('[data-name=ctr_timeline] [data-name=lbl_fighterName]')].map((n) => n.textContent)) === ${JSON.stringify(JSON.stringify([player.name, 'Slime vert', 'Slime rouge', 'Scarabée gardien']))}`, 'the named turn order');
@@ -58,9 +59,8 @@ describe('fight turns under npm start (offline, headless Chromium)', () => {
     // The end of turn reaches the world, which plays each monster's turn and gives the turn back.
     await page().evaluate(`window.__plenkDebug.scene.messageBus.emit('__FightTurnReady', { _messageType: '__FightTurnReady' })`);
     await worldUntil('GameFightTurnFinishMessage', 1, 'the end of turn');
-    const round = 2 + monsterIds.length;
-    await until(`window.__turnStarts.length === ${round} && window.__plenkDebug.fight().playerTurnActive === true`, 'the turn back');
-    expect(await read(`window.__turnStarts`)).toEqual([player.id, ...monsterIds, player.id]);
+    await until(`window.__turnStarts.length === ${everyone.length + 1} && window.__plenkDebug.fight().playerTurnActive === true`, 'the turn back');
+    expect(await read(`window.__turnStarts`)).toEqual([...everyone, player.id]);
     expect(await read(`window.__plenkDebug.fight().currentTurnFighterId`)).toBe(player.id);
 
     // An end of turn the world drops: the world keeps the turn, and the player can play it on.
@@ -68,12 +68,12 @@ describe('fight turns under npm start (offline, headless Chromium)', () => {
     await page().evaluate(`window.__plenkDebug.scene.messageBus.emit('__FightTurnReady', { _messageType: '__FightTurnReady' })`);
     await worldUntil('GameFightTurnFinishMessage', 2, 'the dropped end of turn');
     await until(`window.__plenkDebug.fight().playerTurnActive === true`, 'the turn playable after the dropped end');
-    expect(await read(`window.__turnStarts.length`)).toBe(round);
+    expect(await read(`window.__turnStarts.length`)).toBe(everyone.length + 1);
     expect(app().run().offline!.world.fight().events.at(-1)).toEqual({ kind: 'turn-end', dropped: true, turn: 2 });
 
     // And it can be ended again.
     await page().evaluate(`window.__plenkDebug.scene.messageBus.emit('__FightTurnReady', { _messageType: '__FightTurnReady' })`);
     await worldUntil('GameFightTurnFinishMessage', 3, 'the next end of turn');
-    await until(`window.__turnStarts.length === ${2 * round - 1} && window.__plenkDebug.fight().playerTurnActive === true`, 'the turn back again');
+    await until(`window.__turnStarts.length === ${2 * everyone.length + 1} && window.__plenkDebug.fight().playerTurnActive === true`, 'the turn back again');
   }, 180_000);
 });

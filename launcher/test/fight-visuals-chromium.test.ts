@@ -1,12 +1,14 @@
 // A fight's visuals on the Map3 canvas under `npm start` (offline, headless Chromium): once the
 // battle starts, each fighter stands in a ring of its side's colour (the player's side, the other
-// side) and a pointer hangs over the fighter whose turn it is; the monster's cast plays its spell
-// script, whose gfx shows on the target cell, and the pointer comes back to the player.
+// side: every monster of the group) and a pointer hangs over the fighter whose turn it is; the
+// monsters' casts play their spell script, whose gfx shows on the target cell, and the pointer
+// comes back to the player.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP, FIGHT_MONSTER_ID, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, MONSTER_CELLS, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
 import { decodePng, type Pixels } from '@plenk/main/test-support';
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { ATTACK_THE_GROUP, GROUP_FIGHTER_IDS } from './support/fight-play.js';
 
 type Rgb = readonly [number, number, number];
 const near = (a: Rgb, b: Rgb, tolerance = 30) => a.every((v, i) => Math.abs(v - b[i]!) <= tolerance);
@@ -24,8 +26,6 @@ describe('fight visuals under npm start (offline, headless Chromium)', () => {
 
   it('rings the fighters by side, points at the turn, and shows the monster\'s cast gfx', async () => {
     const player = DEFAULT_CHARACTERS[0]!;
-    const script = app().run().offline!.world.script as { game: Record<string, unknown> };
-    script.game.fight = { placement: true, casts: true };
     await reachCharacterList(app());
     await page().evaluate('window.__plenkDebug = {}');
     await pressPlay(app(), player.name);
@@ -42,20 +42,16 @@ describe('fight visuals under npm start (offline, headless Chromium)', () => {
     const onMap = (point: { x: number; y: number }) => read<boolean>(`['gameCanvas', 'map3Canvas'].includes(document.elementFromPoint(${point.x}, ${point.y})?.id)`);
     /** Map units to page pixels: a cell is 86 units wide. */
     const scale = async () => ((await screenPoint(1)).x - (await screenPoint(0)).x) / 86;
-    // Four points around the ring (its sides, its back, its front): a wide body standing in front
-    // of a fighter, or its own, hides some of them.
-    const ringPoints = async (cell: number) => {
+    const ringPoint = async (cell: number) => {
       const at = await screenPoint(cell);
-      const k = await scale();
-      return [{ x: at.x + 27.5 * k, y: at.y }, { x: at.x - 27.5 * k, y: at.y }, { x: at.x, y: at.y - 13.75 * k }, { x: at.x, y: at.y + 13.75 * k }];
+      return { x: at.x + 27.5 * (await scale()), y: at.y };
     };
-    const ringShows = async (picture: Pixels, cell: number, colour: Rgb) => (await ringPoints(cell)).some((point) => near(pixelAt(picture, point), colour));
     const pointerPoint = async (cell: number) => {
       const at = await screenPoint(cell);
       return { x: at.x, y: at.y - 80 * (await scale()) };
     };
 
-    await page().evaluate(`window.__plenkDebug.scene.send('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: ${DEFAULT_MONSTER_GROUP.id}n })`);
+    await page().evaluate(ATTACK_THE_GROUP);
     await until(`window.__plenkDebug.fight().phase === 'placement'`, 'the placement');
     await page().evaluate(`window.__plenkDebug.scene.send('GameFightPlacementPositionRequestMessage', { cellId: ${PLACEMENT_CELLS[1]} })`);
     await worldUntil('GameFightPlacementPositionRequestMessage', 1, 'the placement request');
@@ -63,22 +59,31 @@ describe('fight visuals under npm start (offline, headless Chromium)', () => {
     await click(`document.querySelector('[data-name=btn_ready]')`);
     await worldUntil('GameFightReadyMessage', 1, 'the ready');
     await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, 'the player\'s turn');
-    await until(`window.__plenkDebug.scene.actorManager.getActor(${player.id})?.cellId >= 0 && window.__plenkDebug.scene.actorManager.getActor(${FIGHT_MONSTER_ID})?.cellId === ${MONSTER_CELL}`, 'both fighters on their cells');
+    const monsterCells = MONSTER_CELLS.slice(0, GROUP_FIGHTER_IDS.length);
+    const onTheirCells = GROUP_FIGHTER_IDS.map((id, i) => `window.__plenkDebug.scene.actorManager.getActor(${id})?.cellId === ${monsterCells[i]}`).join(' && ');
+    await until(`window.__plenkDebug.scene.actorManager.getActor(${player.id})?.cellId >= 0 && ${onTheirCells}`, 'every fighter on its cell');
     const playerCell = await read<number>(`window.__plenkDebug.scene.actorManager.getActor(${player.id}).cellId`);
-    for (const cell of [playerCell, MONSTER_CELL]) for (const point of await ringPoints(cell)) expect(await onMap(point), `cell ${cell} under the HUD`).toBe(true);
+    for (const cell of [playerCell, ...monsterCells]) expect(await onMap(await ringPoint(cell)), `cell ${cell} under the HUD`).toBe(true);
 
     // The rings and the pointer on the player.
     await until(`window.__plenkDebug.scene.engine.framesDrawn > 0`, 'a drawn frame');
     let battle = await capture();
     for (let tries = 0; tries < 20 && !near(pixelAt(battle, await pointerPoint(playerCell)), POINTER); tries++) battle = await capture();
-    expect(await ringShows(battle, playerCell, ALLY), 'the player\'s ring').toBe(true);
-    expect(await ringShows(battle, MONSTER_CELL, ENEMY), 'the monster\'s ring').toBe(true);
+    expect(pixelAt(battle, await ringPoint(playerCell)), 'the player\'s ring').toSatisfy((c: Rgb) => near(c, ALLY));
+    // A monster's ring is read at its front, below its figure, which hides the ring's sides: one of
+    // the points straight below the cell's centre lies on it.
+    const ringFront = async (picture: Pixels, cell: number): Promise<Rgb[]> => {
+      const at = await screenPoint(cell);
+      const k = await scale();
+      return Array.from({ length: 12 }, (_, i) => pixelAt(picture, { x: at.x, y: at.y + (6 + i) * k }));
+    };
+    for (const cell of monsterCells) expect(await ringFront(battle, cell), `the ring of the monster on ${cell}`).toSatisfy((colours: Rgb[]) => colours.some((c) => near(c, ENEMY)));
     expect(pixelAt(battle, await pointerPoint(playerCell)), 'the pointer over the player').toSatisfy((c: Rgb) => near(c, POINTER));
-    expect(pixelAt(battle, await pointerPoint(MONSTER_CELL)), 'no pointer over the monster').not.toSatisfy((c: Rgb) => near(c, POINTER));
+    for (const cell of monsterCells) expect(pixelAt(battle, await pointerPoint(cell)), `no pointer over the monster on ${cell}`).not.toSatisfy((c: Rgb) => near(c, POINTER));
     writeFileSync('/tmp/plenk-fight-rings.png', await page().capture());
 
-    // The end of turn brings the monster's cast on the cell where the world has the player: its gfx
-    // stands there while it plays.
+    // The end of turn brings the monsters' casts on the cell where the world has the player: their
+    // gfx stands there while they play.
     const castCell = PLACEMENT_CELLS[1]!;
     // High in the gfx: the fighter on the cell below stands in front of its lower part.
     const onCast = { ...(await screenPoint(castCell)) };

@@ -6,9 +6,10 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, MONSTER_CELL, DEFAULT_MONSTER_GROUP } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { flowTools, PLAIN_MAP_RUNTIME, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { boxExpression, coveredPointsExpression } from './support/screen-checks.js';
+import { ATTACK_THE_GROUP } from './support/fight-play.js';
 
 interface Rect {
   readonly id: string;
@@ -27,7 +28,8 @@ describe('the HUD at a small view in a fight (offline, headless Chromium)', () =
 
   it('keeps the modules, the unfolded notification and the fighters out of each other', async () => {
     const player = DEFAULT_CHARACTERS[0]!;
-    (app().run().offline!.world.script as { game: Record<string, unknown> }).game.fight = { placement: true, casts: true, details: true };
+    const game = (app().run().offline!.world.script as { game: Record<string, unknown> }).game;
+    game.fight = { ...(game.fight as object), details: true };
     await reachCharacterList(app());
     await page().evaluate(`window.__plenkDebug = { ${PLAIN_MAP_RUNTIME} }`);
     await pressPlay(app(), player.name);
@@ -35,7 +37,7 @@ describe('the HUD at a small view in a fight (offline, headless Chromium)', () =
     await until(`window.__plenkDebug.scene.mapSession.mapComplementAppliedCount === 1`, 'the map complement', 30_000);
     expect(await read(`({ w: window.innerWidth, h: window.innerHeight })`)).toEqual({ w: 1024, h: 513 });
 
-    await page().evaluate(`window.__plenkDebug.scene.send('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: ${DEFAULT_MONSTER_GROUP.id}n })`);
+    await page().evaluate(ATTACK_THE_GROUP);
     await until(`window.__plenkDebug.fight().phase === 'placement'`, 'the placement');
     await until(`!!document.querySelector('[data-name=btn_ready]')`, 'the ready button');
     await click(`document.querySelector('[data-name=btn_ready]')`);
@@ -61,7 +63,9 @@ describe('the HUD at a small view in a fight (offline, headless Chromium)', () =
         if (b.id === 'notificationPopup' && a.id === 'InternalNotification') continue;
         if (overlap(a, b)) clashes.push(`${a.id} / ${b.id}`);
       }
-    const fighters = await read<{ x: number; y: number }[]>(`[window.__plenkDebug.cellToScreen([...window.__plenkDebug.handlerServices.fightStore.getSnapshot().fighters.values()].find((f) => f.contextualId === ${player.id}).cellId), window.__plenkDebug.cellToScreen(${MONSTER_CELL})]`);
+    // Every fighter: the character and each monster of the group.
+    const fighters = await read<{ x: number; y: number }[]>(`[...window.__plenkDebug.handlerServices.fightStore.getSnapshot().fighters.values()].map((f) => window.__plenkDebug.cellToScreen(f.cellId))`);
+    expect(fighters).toHaveLength(4);
     for (const r of rects) for (const at of fighters) if (covers(r, at)) clashes.push(`${r.id} over a fighter`);
     const picture = await page().capture();
     writeFileSync(join(tmpdir(), 'plenk-hud-layout-1024.png'), picture);

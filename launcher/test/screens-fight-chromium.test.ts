@@ -8,9 +8,9 @@
 // calendar, the fluff panel, the dream hub and its tracker (within the smallest view), the paddock and
 // the cosmetics.
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP, plenkText, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, plenkText, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
 import { flowTools, PLAIN_MAP_RUNTIME, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
-import { scriptLoneMonster } from './support/lone-monster.js';
+import { ATTACK_THE_GROUP, fightToTheEnd } from './support/fight-play.js';
 
 const FIGHT = 'window.__plenkDebug.fight()';
 
@@ -78,9 +78,8 @@ describe('a fight from start to end at a small and a large view (headless Chromi
 
   it('keeps the fight screens whole from the placement to the result', async () => {
     const player = DEFAULT_CHARACTERS[0]!;
-    (app().run().offline!.world.script as { game: Record<string, unknown> }).game.fight = { placement: true, casts: true, details: true };
-    // The slime alone, and weak: the player's cast ends the fight.
-    scriptLoneMonster(app());
+    const game = (app().run().offline!.world.script as { game: Record<string, unknown> }).game;
+    game.fight = { ...(game.fight as object), details: true };
     await reachCharacterList(app());
     await page().evaluate(`window.__plenkDebug = { ${PLAIN_MAP_RUNTIME} }`);
     await pressPlay(app(), player.name);
@@ -88,7 +87,7 @@ describe('a fight from start to end at a small and a large view (headless Chromi
     await until(`window.__plenkDebug.scene.mapSession.mapComplementAppliedCount === 1`, 'the map complement', 30_000);
     await view(VIEWS[0]);
 
-    await page().evaluate(`window.__plenkDebug.scene.send('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: ${DEFAULT_MONSTER_GROUP.id}n })`);
+    await page().evaluate(ATTACK_THE_GROUP);
     await until(`${FIGHT}.phase === 'placement' && !!document.querySelector('[data-name=btn_ready]')`, 'the placement');
     await page().evaluate(`window.__plenkDebug.scene.send('GameFightPlacementPositionRequestMessage', { cellId: ${PLACEMENT_CELLS[1]} })`);
     for (const size of VIEWS) {
@@ -138,12 +137,12 @@ describe('a fight from start to end at a small and a large view (headless Chromi
       await until(`window.__plenkDebug.handlerServices.fightStore.getSnapshot().selectedSpellId === 0`, 'the spell disarmed');
     }
 
-    // The monster's turn, its hit over the player, then the player's cast ends the fight.
+    // The monsters' turns, their hits over the player, then the player fights the group to its end.
     await click(`document.querySelector('[data-name=btn_endTurn]')`);
     await until(`!!document.querySelector('.plenk-floating-anchor[data-target-id="${player.id}"]')`, 'the floating number over the player');
     await shot('fighttour-1600-floating');
     await until(`${FIGHT}.playerTurnActive === true`, 'the turn back');
-    await page().evaluate(`window.__plenkDebug.scene.send('GameActionFightCastRequestMessage', { spellId: ${FIGHT_SPELL_ID}, cellId: ${MONSTER_CELL} })`);
+    await fightToTheEnd(app);
     const compact = `document.querySelector('[data-name=FightResultSimple]')`;
     await until(`!!${compact} && [...${compact}.querySelectorAll('.plenk-fight-result__item-name')].every((n) => !n.textContent.startsWith('#'))`, 'the compact fight result', 30_000);
     for (const size of VIEWS) {
@@ -153,7 +152,7 @@ describe('a fight from start to end at a small and a large view (headless Chromi
     await click(`${compact}.querySelector('#header_buttonHelp')`);
     await until(`document.querySelectorAll('.plenk-fight-result--expanded [role=tab]').length === 3`, 'the expanded result');
     // The enemies are named from the monster table, and the tab's content scrolls in one place only.
-    await until(`[...document.querySelectorAll('.plenk-fight-result--expanded [data-name=sv_enemies] [data-name=lbl_name]')].map((n) => n.textContent).join() === 'Slime vert'`, 'the enemy named', 20_000);
+    await until(`[...document.querySelectorAll('.plenk-fight-result--expanded [data-name=sv_enemies] [data-name=lbl_name]')].map((n) => n.textContent).join() === 'Slime vert,Slime rouge,Scarabée gardien'`, 'the enemies named', 20_000);
     for (const size of [...VIEWS].reverse()) {
       await view(size);
       await look(`fighttour-${size.width}-result-expanded`);

@@ -5,8 +5,9 @@
 // and no frame request is pending.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, FIGHT_SPELL_ID, MONSTER_CELL } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { flowTools, PLAIN_MAP_RUNTIME, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { ATTACK_THE_GROUP, fightToTheEnd, GROUP_FIGHTER_IDS } from './support/fight-play.js';
 
 describe("Sevrand's Arena storms in a fight (offline, headless Chromium)", () => {
   const app = useOfflineApp();
@@ -16,7 +17,6 @@ describe("Sevrand's Arena storms in a fight (offline, headless Chromium)", () =>
 
   it('draws orbs, the storm band and a volley over the fight, a second storm with its ghost, and leaves nothing after', async () => {
     const player = DEFAULT_CHARACTERS[0]!;
-    (world().script as { game: Record<string, unknown> }).game.fight = { casts: true };
     await reachCharacterList(app());
     await page().evaluate(`(() => {
       window.__plenkDebug = {
@@ -27,13 +27,17 @@ describe("Sevrand's Arena storms in a fight (offline, headless Chromium)", () =>
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!window.__plenkDebug.scene && typeof window.__plenkDebug.fight === 'function' && typeof window.__plenkDebug.sevrandDemo === 'function'`, 'the game scene and the arena overlay', 90_000);
     await until(`window.__plenkDebug.scene.mapSession.mapComplementAppliedCount === 1`, 'the map complement', 30_000);
 
-    await page().evaluate(`window.__plenkDebug.scene.send('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: 7n })`);
+    await page().evaluate(ATTACK_THE_GROUP);
+    await until(`window.__plenkDebug.fight().phase === 'placement' && !!document.querySelector('[data-name=btn_ready]')`, 'the placement');
+    await click(`document.querySelector('[data-name=btn_ready]')`);
     await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, "the player's turn");
 
     const demo = await read<{ fighters: number; bolts: { targetId: number; hitIds: number[] }[] }>(`window.__plenkDebug.sevrandDemo({ side: 0 })`);
-    expect(demo.fighters).toBe(2);
+    // The character and every monster of the group.
+    const fighters = 1 + GROUP_FIGHTER_IDS.length;
+    expect(demo.fighters).toBe(fighters);
     expect(demo.bolts.length).toBeGreaterThan(0);
-    await until(`window.__plenkDebug.sevrandState().stormShown === 0 && ${host}.querySelectorAll('.sva-orb').length === 2`, 'the storm band and the orbs');
+    await until(`window.__plenkDebug.sevrandState().stormShown === 0 && ${host}.querySelectorAll('.sva-orb').length === ${fighters}`, 'the storm band and the orbs');
     const painted = `(() => { const c = ${host}.querySelector('.sva-canvas'); if (c.style.display !== '' || c.width <= 1) return 0; const d = c.getContext('2d').getImageData(0, 0, c.width, c.height).data; let n = 0; for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n += 1; return n; })()`;
     await until(`${painted} > 500`, 'bolts painted on the canvas over the viewport');
     const volley = await page().capture();
@@ -59,7 +63,7 @@ describe("Sevrand's Arena storms in a fight (offline, headless Chromium)", () =>
     writeFileSync('/tmp/plenk-sevrand-storm2.png', storms);
     expect(pngColourCount(storms)).toBeGreaterThan(16);
 
-    await page().evaluate(`window.__plenkDebug.scene.send('GameActionFightCastRequestMessage', { spellId: ${FIGHT_SPELL_ID}, cellId: ${MONSTER_CELL} })`);
+    await fightToTheEnd(app);
     await until(`window.__plenkDebug.fight().phase === 'none'`, "the fight's end", 30_000);
     await until(`${host}.querySelectorAll('.sva-orb').length === 0 && [...${host}.querySelectorAll('.sva-storm')].every((s) => s.style.display === 'none')`, 'nothing of the arena left');
     expect(await read(`window.__plenkDebug.bossOverlayFrames()`)).toBe(0);

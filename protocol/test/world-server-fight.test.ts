@@ -100,6 +100,17 @@ class FightClient extends WorldClient {
     else if (name === 'GameFightStartingMessage') this.fighters.clear();
   }
 
+  /** The next messages the world sends of itself, read as the page reads them. */
+  async coming(count: number): Promise<WorldMessage[]> {
+    const out: WorldMessage[] = [];
+    while (out.length < count) {
+      const m = await this.nextAny();
+      this.read(m);
+      out.push(m);
+    }
+    return out;
+  }
+
   private async nextAny(): Promise<WorldMessage> {
     const self = this as unknown as { received: WorldMessage[]; waiting?: () => void };
     while (self.received.length === 0) await new Promise<void>((resolve) => (self.waiting = resolve));
@@ -407,6 +418,29 @@ describe("the scripted world's fights", () => {
       expect(Number(me.disposition.cellId)).toBe(mapOf(1001).startCell);
     });
 
+    it('after a loss away from the Skarn it saved, wakes the character up there', async () => {
+      const skarn = { mapId: 1001, elementId: 1, skillInstanceUid: 1, destinations: [{ mapId: 1002, subAreaId: 1, cost: 0 }] };
+      const band = mapOf(1003).monsterGroup!;
+      const c = await selected({ ...offlineGame(), skarn, maps: world.maps.map((map) => (map.mapId === 1002 ? { ...map, monsterGroup: band } : map)) });
+      await c.request(makeMessage('InteractiveUseRequestMessage', { elemId: 1, skillInstanceUid: 1 }));
+      expect(names(await c.request(makeMessage('SkarnRespawnSaveRequestMessage')))).toEqual(['SkarnRespawnUpdatedMessage']);
+      await c.request(makeMessage('TeleportRequestMessage', { sourceType: 0, destinationType: 0, mapId: 1002 }));
+      await c.request(makeMessage('MapInformationsRequestMessage', { mapId: 1002 }));
+      await c.request(attack(band.id));
+      await c.request(makeMessage('GameFightReadyMessage', { isReady: true }));
+      const end = await fightToTheEnd(c, true);
+      expect(Number(end.at(-1)!.mapId)).toBe(1001);
+      const back = await c.request(makeMessage('MapInformationsRequestMessage', { mapId: 1001 }));
+      const me = (back[0]!.actors as WorldMessage[]).find((a) => Number(a.contextualId) === PLAYER.id)!;
+      expect(Number(me.disposition.cellId)).toBe(mapOf(1001).startCell);
+    });
+
+    it('with a pause, puts the character back on its map a moment after the fight\'s end', async () => {
+      const c = await battle(offlineGame({ endPauseMs: 50 }));
+      expect(names(await c.request(makeMessage('GameContextQuitMessage')))).toEqual(['GameFightLeaveMessage', 'GameFightEndMessage']);
+      expect(names(await c.coming(3))).toEqual(['GameContextDestroyMessage', 'GameContextCreateMessage', 'CurrentMapMessage']);
+    });
+
     it.each([
       { name: 'in placement calls the fight off', ready: false, answer: ['GameFightLeaveMessage', 'GameContextDestroyMessage', 'GameContextCreateMessage', 'CurrentMapMessage'] },
       { name: 'in battle loses it', ready: true, answer: ['GameFightLeaveMessage', 'GameFightEndMessage', 'GameContextDestroyMessage', 'GameContextCreateMessage', 'CurrentMapMessage'] },
@@ -438,6 +472,17 @@ describe("the scripted world's fights", () => {
       expect(actorsOf(again[0]!)).toContain(DEFAULT_MONSTER_GROUP.id);
       expect(names(await c.request(attack())).slice(0, 3)).toEqual(['GameContextDestroyMessage', 'GameContextCreateMessage', 'GameFightStartingMessage']);
       expect(Number(server.fight().events.filter((e) => e.kind === 'started').length)).toBe(2);
+    });
+
+    it('brings the beaten group back in sight once its delay has passed', async () => {
+      const quick = { ...DEFAULT_MONSTER_GROUP, respawnMs: 50 };
+      const c = await battle({ ...offlineGame(), maps: world.maps.map((map) => (map.mapId === 1001 ? { ...map, monsterGroup: quick } : map)) });
+      await fightToTheEnd(c);
+      expect(actorsOf((await c.request(makeMessage('MapInformationsRequestMessage', { mapId: 1001 })))[0]!)).not.toContain(quick.id);
+      const shown = await c.coming(1);
+      expect(names(shown)).toEqual(['GameRolePlayShowActorMessage']);
+      expect(Number(shown[0]!.informations.contextualId)).toBe(quick.id);
+      expect(names(await c.request(attack())).slice(0, 3)).toEqual(['GameContextDestroyMessage', 'GameContextCreateMessage', 'GameFightStartingMessage']);
     });
 
     it('gives another character the map with its actors after a fight', async () => {

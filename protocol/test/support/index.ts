@@ -22,3 +22,4 @@ export * from './world-breeding.js';
 export * from './world-wardrobe.js';
 export * from './world-groups.js';
 export * from './world-rewards.js';
+export * from './world-cells.js';

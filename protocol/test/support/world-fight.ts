@@ -36,6 +36,8 @@ export interface FightScript {
   details?: boolean;
   /** At the battle's start the character has laid two portals of its side. */
   portals?: boolean;
+  /** How long the world takes after a fight's end to put the character back on its map (at once by default). */
+  endPauseMs?: number;
 }
 
 /** The buff and the trap of the fight's details. */
@@ -130,6 +132,17 @@ export interface CharacterFigures {
   readonly characteristics: ReadonlyMap<number, number>;
 }
 
+/** A fighter where it stands, with its life and points. */
+export interface FighterState {
+  readonly id: number;
+  readonly teamId: number;
+  readonly cell: number;
+  readonly life: number;
+  readonly ap: number;
+  readonly mp: number;
+  readonly alive: boolean;
+}
+
 /** How a fight ended, for the world to apply. */
 export interface FightOutcome {
   readonly won: boolean;
@@ -160,6 +173,8 @@ export interface FightHost {
   group(groupId: number): ScriptMonsterGroup | undefined;
   figures(): CharacterFigures;
   settle(outcome: FightOutcome): FightSettlement;
+  /** Sends messages on the connection after a while. */
+  later?(messages: readonly ProtocolMessage[], ms: number): void;
 }
 
 /** A world that knows no maps: every attack meets the default group, and an outcome changes nothing. */
@@ -218,15 +233,13 @@ interface Fighter {
   alive: boolean;
 }
 
-const characteristic = (f: Fighter, id: number): number => f.stats.get(id) ?? 0;
-
 /** A percent of a value as the page's engine takes it (towards zero). */
 const percentOf = (value: number, percent: number): number => Math.trunc((value * percent) / 100);
 
 /**
- * What one damage line of a spell takes from a target: the roll's top, raised by the caster's
- * power and element stat and its fixed bonuses, lowered by the target's fixed reduction and its
- * resistance, as the page's damage preview computes it.
+ * What one damage line of a spell takes from a target, as the page's damage preview computes the
+ * top of its range (never a critical): the roll's maximum, raised by the caster's power and
+ * element stat and its fixed bonuses, lowered by the target's fixed reduction and resistance.
  */
 export function damageOf(
   caster: { readonly characteristics: ReadonlyMap<number, number> },
@@ -271,6 +284,7 @@ const FIGHT_TYPE_PVM = 4;
 const TURN_WAIT = 300;
 const SEQUENCE_SPELL = 1;
 const SEQUENCE_MOVE = 5;
+const SEQUENCE_TURN = 6;
 const ACTION_CAST = 300;
 const ACTION_AP_USED = 102;
 const ACTION_MP_USED = 129;
@@ -287,7 +301,7 @@ type Phase = 'none' | 'placement' | 'battle';
 export class WorldFight {
   readonly events: FightEvent[] = [];
   private phase: Phase = 'none';
-  private fighters: Fighter[] = [];
+  private roster: Fighter[] = [];
   private group: ScriptMonsterGroup | undefined;
   private mapId = 0;
   private walkable: ReadonlySet<number> | undefined;
@@ -317,6 +331,11 @@ export class WorldFight {
   /** Whether the character is in a fight, placement included. */
   get fighting(): boolean {
     return this.phase !== 'none';
+  }
+
+  /** The fighters as the world holds them, for the tests that play a fight through the page. */
+  fighters(): FighterState[] {
+    return this.roster.map((f) => ({ id: f.id, teamId: f.teamId, cell: f.cell, life: f.life, ap: f.ap, mp: f.mp, alive: f.alive }));
   }
 
   /** The spells the character knows, with the grades it knows them at. */
@@ -402,7 +421,7 @@ export class WorldFight {
   // ---- the fighters ----
 
   private get hero(): Fighter {
-    return this.fighters[0]!;
+    return this.roster[0]!;
   }
 
   private characterFighter(cell: number): Fighter {
@@ -489,7 +508,7 @@ export class WorldFight {
   }
 
   private fighterOn(cell: number): Fighter | undefined {
-    return this.fighters.find((f) => f.alive && f.cell === cell);
+    return this.roster.find((f) => f.alive && f.cell === cell);
   }
 
   private walkableCell(cell: number): boolean {
@@ -502,7 +521,7 @@ export class WorldFight {
   }
 
   private turnList(): ProtocolMessage {
-    return new (cls('GameFightTurnListMessage'))({ ids: this.fighters.filter((f) => f.alive).map((f) => f.id), deadsIds: this.fighters.filter((f) => !f.alive).map((f) => f.id) });
+    return new (cls('GameFightTurnListMessage'))({ ids: this.roster.filter((f) => f.alive).map((f) => f.id), deadsIds: this.roster.filter((f) => !f.alive).map((f) => f.id) });
   }
 
   // ---- the fight's course ----
@@ -524,7 +543,7 @@ export class WorldFight {
     this.playerTurns = 0;
     const challengers = PLACEMENT_CELLS.filter((cell) => this.walkableCell(cell));
     const defenders = MONSTER_CELLS.filter((cell) => this.walkableCell(cell));
-    this.fighters = [this.characterFighter(challengers[0] ?? place.cell), ...this.monsterFighters(group, defenders)];
+    this.roster = [this.characterFighter(challengers[0] ?? place.cell), ...this.monsterFighters(group, defenders)];
     this.events.push({ kind: 'started', monsterGroupId });
     const id = this.character.id;
     const opening = [
@@ -537,14 +556,14 @@ export class WorldFight {
       return [
         ...opening,
         new (cls('GameFightJoinMessage'))({ isTeamPhase: true, canBeCancelled: true, canSayReady: true, isFightStarted: false, timeMaxBeforeFightStart: 0, fightType: FIGHT_TYPE_PVM }),
-        new (cls('GameFightPlacementPossiblePositionsMessage'))({ positionsForChallengers: challengers, positionsForDefenders: defenders.slice(0, this.fighters.length - 1), teamNumber: 0 }),
-        ...this.fighters.map((f) => this.show(f)),
+        new (cls('GameFightPlacementPossiblePositionsMessage'))({ positionsForChallengers: challengers, positionsForDefenders: defenders.slice(0, this.roster.length - 1), teamNumber: 0 }),
+        ...this.roster.map((f) => this.show(f)),
       ];
     }
     return [
       ...opening,
       new (cls('GameFightJoinMessage'))({ isTeamPhase: false, canBeCancelled: false, canSayReady: false, isFightStarted: true, timeMaxBeforeFightStart: 0, fightType: FIGHT_TYPE_PVM }),
-      ...this.fighters.map((f) => this.show(f)),
+      ...this.roster.map((f) => this.show(f)),
       ...this.battle(),
     ];
   }
@@ -586,7 +605,7 @@ export class WorldFight {
 
   /** Whose turn it is: the fighter at the turn's place in the list. */
   private current(): Fighter | undefined {
-    return this.phase === 'battle' ? this.fighters[this.turn] : undefined;
+    return this.phase === 'battle' ? this.roster[this.turn] : undefined;
   }
 
   private move(keys: readonly number[]): ProtocolMessage[] {
@@ -677,9 +696,9 @@ export class WorldFight {
 
   /** After a run that killed: the turn list again, and the end when a team is all dead. */
   private afterDeaths(): ProtocolMessage[] {
-    if (this.fighters.every((f) => f.alive)) return [];
+    if (this.roster.every((f) => f.alive)) return [];
     const heroDead = !this.hero.alive;
-    const monstersDead = this.fighters.every((f) => f.teamId === 0 || !f.alive);
+    const monstersDead = this.roster.every((f) => f.teamId === 0 || !f.alive);
     if (heroDead || monstersDead) return this.end(!heroDead);
     return [this.turnList()];
   }
@@ -695,8 +714,8 @@ export class WorldFight {
       return [new (cls('GameFightTurnStartPlayingMessage'))()];
     }
     const out: ProtocolMessage[] = [new (cls('GameFightTurnEndMessage'))({ id: hero.id })];
-    for (let index = 1; index < this.fighters.length; index += 1) {
-      const monster = this.fighters[index]!;
+    for (let index = 1; index < this.roster.length; index += 1) {
+      const monster = this.roster[index]!;
       if (!monster.alive) continue;
       this.turn = index;
       out.push(...this.turnStart(monster), ...this.monsterTurn(monster));
@@ -709,11 +728,19 @@ export class WorldFight {
     return out;
   }
 
-  /** A fighter's turn starts with its points back. */
+  /**
+   * A fighter's turn starts with its points back. The record that says so is a run of its own, so
+   * the page takes it after the runs it is still playing (whose life losses it would count again).
+   */
   private turnStart(f: Fighter): ProtocolMessage[] {
     f.ap = f.maxAp;
     f.mp = f.maxMp;
-    return [this.refresh(f), new (cls('GameFightTurnStartMessage'))({ id: f.id, waitTime: TURN_WAIT })];
+    return [
+      new (cls('SequenceStartMessage'))({ sequenceType: SEQUENCE_TURN, authorId: f.id }),
+      this.refresh(f),
+      new (cls('SequenceEndMessage'))({ actionId: 0, authorId: f.id, sequenceType: SEQUENCE_TURN }),
+      new (cls('GameFightTurnStartMessage'))({ id: f.id, waitTime: TURN_WAIT }),
+    ];
   }
 
   /** A monster walks towards the character until its spell reaches it, and strikes once. */
@@ -781,7 +808,7 @@ export class WorldFight {
     this.phase = 'none';
     this.events.push({ kind: 'end', won, rounds: this.round });
     const lifePoints = won ? Math.max(1, hero.life) : Math.max(1, Math.floor(hero.maxLife * LIFE_AFTER_DEFEAT));
-    const killed = this.fighters.filter((f) => f.monster && !f.alive).map((f) => f.monster!.genericId);
+    const killed = this.roster.filter((f) => f.monster && !f.alive).map((f) => f.monster!.genericId);
     const settled = this.host.settle({ won, group, mapId: this.mapId, lifePoints, killed });
     const loot = new (cls('FightLoot'))({
       objects: won ? (group.loot ?? []).map((o) => new (cls('FightLootObject'))({ ...o, priorityHint: 0 })) : [],
@@ -795,15 +822,20 @@ export class WorldFight {
     });
     const rows = [
       new (cls('FightResultPlayerListEntry'))({ outcome: won ? 2 : 0, wave: 0, rewards: loot, id: hero.id, alive: hero.alive, level: settled.level, additional: [experience] }),
-      ...this.fighters.slice(1).map((f) => new (cls('FightResultFighterListEntry'))({ outcome: won ? 0 : 2, wave: 0, rewards: new (cls('FightLoot'))({ objects: [], tellons: 0 }), id: f.id, alive: f.alive })),
+      ...this.roster.slice(1).map((f) => new (cls('FightResultFighterListEntry'))({ outcome: won ? 0 : 2, wave: 0, rewards: new (cls('FightLoot'))({ objects: [], tellons: 0 }), id: f.id, alive: f.alive })),
     ];
     const end = new (cls('GameFightEndMessage'))({ duration: this.round * 30_000, rewardRate: 100, lootShareLimitMalus: 0, results: rows, namedPartyTeamsOutcomes: [] });
-    return [end, ...this.backToMap(settled.mapId, settled.after)];
+    const back = this.backToMap(settled.mapId, settled.after);
+    const pause = this.script.endPauseMs ?? 0;
+    if (pause <= 0 || !this.host.later) return [end, ...back];
+    // The map comes back once the page has had the time to play the fight's last runs.
+    this.host.later(back, pause);
+    return [end];
   }
 
   /** The roleplay context again, on the map the character comes back on, then what the world has to tell it. */
   private backToMap(mapId: number, after: readonly ProtocolMessage[]): ProtocolMessage[] {
-    this.fighters = [];
+    this.roster = [];
     this.group = undefined;
     return [
       new (cls('GameContextDestroyMessage'))(),

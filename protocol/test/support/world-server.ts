@@ -600,7 +600,9 @@ export class TestWorldServer {
       this.selected.set(s, c);
       this.guildNamed.delete(s);
       this.gestureSessions.delete(s);
-      const fight = new WorldFight(game.wear ? { ...c, alignmentSide: game.wear.alignmentSide, alignmentGrade: game.wear.alignmentGrade } : c, game.fight, this.fightHost(s, c, game), () => this.characterLook());
+      // The fighter reads the character itself (its level grows with its fights), with the wings it wears.
+      const fighter: ScriptCharacter & { alignmentSide?: number; alignmentGrade?: number } = game.wear ? Object.assign(Object.create(c) as ScriptCharacter, { alignmentSide: game.wear.alignmentSide, alignmentGrade: game.wear.alignmentGrade }) : c;
+      const fight = new WorldFight(fighter, game.fight, this.fightHost(s, c, game), () => this.characterLook());
       this.fights.set(s, fight);
       this.send(s, new (cls('CharacterSelectedSuccessMessage'))({ infos: this.characterInfo(c) }), new (cls('CurrentMapMessage'))({ mapId }), ...fight.selectionMessages());
       if (game.plenk) this.send(s, ...plenkEntry(game.plenk));
@@ -834,6 +836,7 @@ export class TestWorldServer {
         }
         return settleFight(target, outcome, back);
       },
+      later: (messages, ms) => this.later(() => this.send(s, ...messages), ms),
     };
   }
 

@@ -1,0 +1,85 @@
+// The fight of the browser flows: the request that attacks the monster group standing on the
+// offline world's first map, and a player that plays the character's turns through the page's
+// own requests (casts on the nearest monster it reaches, steps towards it otherwise, then the end
+// of its turn) until the world ends the fight, as a player bent on winning would.
+import { DEFAULT_MONSTER_GROUP, fightDistance, fightNeighbours, FIGHT_SPELL_ID, FIGHT_SPELLS } from '@plenk/protocol/test-support';
+import { offlineWorld } from '../../src/offline.js';
+import type { OfflineApp } from './app-page.js';
+
+/** The page's attack on the monster group of map 1001. */
+export const ATTACK_THE_GROUP = `window.__plenkDebug.scene.send('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: ${DEFAULT_MONSTER_GROUP.id}n })`;
+
+/** The fighter ids of the group's monsters, leader first, as the world numbers them. */
+export const GROUP_FIGHTER_IDS: readonly number[] = [DEFAULT_MONSTER_GROUP.main, ...DEFAULT_MONSTER_GROUP.underlings].map((_, i) => -1 - i);
+
+const SPELL = FIGHT_SPELLS[FIGHT_SPELL_ID]!.find((grade) => grade.grade === 1)!;
+
+/** A walk of fight steps over free walkable cells, the start included (empty when there is none). */
+function walk(from: number, to: number, free: (cell: number) => boolean): number[] {
+  const back = new Map<number, number>([[from, -1]]);
+  for (let frontier = [from]; frontier.length > 0 && !back.has(to); ) {
+    frontier = frontier.flatMap((cell) => fightNeighbours(cell).filter((next) => !back.has(next) && free(next) && back.set(next, cell)));
+  }
+  if (!back.has(to)) return [];
+  const path = [to];
+  while (back.get(path[0]!)! >= 0) path.unshift(back.get(path[0]!)!);
+  return path;
+}
+
+/**
+ * Plays the character's turns until the world ends the fight. Each request waits for the world's
+ * answer, then for the page to have played it (every fighter's life as the world has it, the
+ * character's turn playable), as a player waits for the scene before acting again. Returns how
+ * many turns the character played.
+ */
+export async function fightToTheEnd(app: () => OfflineApp, mapId = 1001, limitMs = 60_000): Promise<number> {
+  const world = () => app().run().offline!.world;
+  const maps = (await offlineWorld()).maps as { mapId: number; walkableCells: number[] }[];
+  const walkable = new Set(maps.find((map) => map.mapId === mapId)!.walkableCells);
+  const send = (name: string, fields: string) => app().page().evaluate(`window.__plenkDebug.scene.send('${name}', ${fields})`);
+  const answered = async (before: number) => {
+    const end = Date.now() + limitMs;
+    while (world().fight().events.length === before) {
+      if (Date.now() > end) throw new Error('the world did not answer the fight request');
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  };
+  // The page has played what the world did: each fighter's life, the deaths, and the turn back.
+  const caughtUp = async () => {
+    if (!world().fight().fighting) return;
+    const lives = Object.fromEntries(world().fight().fighters().map((f) => [f.id, f.alive ? f.life : 0]));
+    await app().until(
+      `(() => { const s = window.__plenkDebug.handlerServices.fightStore.getSnapshot(); const lives = ${JSON.stringify(lives)}; return s.playerTurnActive === true && [...s.fighters.values()].every((f) => (f.alive ? f.stats?.lifePoints : 0) === lives[f.contextualId]); })()`,
+      'the page caught up with the fight',
+      limitMs,
+    );
+  };
+  const end = Date.now() + limitMs;
+  for (let turns = 1; world().fight().fighting; turns += 1) {
+    if (Date.now() > end) throw new Error(`the fight did not end in ${turns} turns`);
+    for (let action = 0; action < 4 && world().fight().fighting; action += 1) {
+      await caughtUp();
+      const fighters = world().fight().fighters().filter((f) => f.alive);
+      const hero = fighters.find((f) => f.teamId === 0)!;
+      const target = fighters.filter((f) => f.teamId !== 0).sort((a, b) => fightDistance(a.cell, hero.cell) - fightDistance(b.cell, hero.cell) || a.life - b.life)[0]!;
+      const before = world().fight().events.length;
+      if (fightDistance(target.cell, hero.cell) <= SPELL.range && hero.ap >= SPELL.apCost) {
+        await send('GameActionFightCastRequestMessage', `{ spellId: ${FIGHT_SPELL_ID}, cellId: ${target.cell} }`);
+      } else if (hero.mp > 0 && fightDistance(target.cell, hero.cell) > SPELL.range) {
+        const taken = new Set(fighters.filter((f) => f !== hero).map((f) => f.cell));
+        const free = (cell: number) => walkable.has(cell) && !taken.has(cell);
+        const beside = fightNeighbours(target.cell).filter(free).sort((a, b) => fightDistance(a, hero.cell) - fightDistance(b, hero.cell))[0];
+        const path = beside === undefined ? [] : walk(hero.cell, beside, free).slice(0, hero.mp + 1);
+        if (path.length < 2) break;
+        await send('GameMapMovementRequestMessage', `{ keyMovements: ${JSON.stringify(path)}, mapId: ${mapId} }`);
+      } else break;
+      await answered(before);
+    }
+    if (!world().fight().fighting) return turns;
+    await caughtUp();
+    const before = world().fight().events.length;
+    await send('GameFightTurnFinishMessage', '{ isAfk: false }');
+    await answered(before);
+  }
+  return 0;
+}
