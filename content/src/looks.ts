@@ -461,12 +461,13 @@ function petBone(): LookAsset[] {
 }
 
 /**
- * The monsters' own skins, as the looks of the offline world's groups name them: the green slime
- * in its own colours, the guardian in the fox's shape with a skin of its colours.
+ * The monsters' own skins, as the looks of the offline world's groups name them: the green slime's,
+ * the guardian's in the fox's shape with a skin of its colours.
  */
 function monsterSkins(): LookAsset[] {
   return [
-    ...skinFiles(2010, SLIME_PARTS, { body: artColour(90, 190, 80), top: artColour(130, 220, 110), shine: artColour(230, 250, 220) }),
+    // The green slime keeps its bone's body colour (the map's slimes are told by it) under a greener crown.
+    ...skinFiles(2010, SLIME_PARTS, { body: artColour(90, 200, 120), top: artColour(130, 220, 110), shine: artColour(230, 250, 220) }),
     ...skinFiles(2030, PET_PARTS, { body: artColour(130, 100, 50), head: artColour(150, 115, 60), tail: artColour(110, 85, 40), ear: artColour(240, 220, 90), eye: artColour(240, 220, 90) }),
   ];
 }
