@@ -232,6 +232,10 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     await until(`[...${compact}.querySelectorAll('.plenk-fight-result__item-name')].every((n) => !n.textContent.startsWith('#'))`, 'the loot names from the game data');
     await until(`!!${compact}.querySelector('.plenk-plenkstart-compact__badge')`, 'the plenkstart note in the result');
     expect(await read<string>(`${compact}.querySelector('.plenk-plenkstart-compact [data-name=lbl_plenkstartSolo]').textContent`)).toMatch(/15.*1[\s\u202f\u00a0.,]?234/);
+    // The level the fight gave opens its window over the result; its OK closes it.
+    await until(`!!document.querySelector('.plenk-level-up')`, 'the level-up window', 20_000);
+    await click(`[...document.querySelectorAll('.plenk-level-up-actions button')].find((b) => b.textContent === 'OK')`);
+    await until(`!document.querySelector('.plenk-level-up')`, 'the level-up window closed');
     // As the player sees it beside the fight's end card: an opaque body above the HUD, its expand
     // toggle within its frame, clear of the notification cards; the toggle's tooltip is a box of its own.
     await until(`${notificationCardsExpression}.length > 0`, 'the notification cards');
