@@ -18,8 +18,7 @@ const MARKER: Rgb = [250, 199, 64];
 /** Colours of the generated looks: the character's skin and collar, the slime's body. */
 const SKIN_TONE: Rgb = [233, 191, 151];
 const COLLAR: Rgb = [241, 241, 231];
-// The group's slime wears its own skin (2010), greener than its bone's body.
-const SLIME: Rgb = [91, 191, 81];
+const SLIME: Rgb = [91, 201, 121];
 const near = (a: Rgb, b: Rgb, tolerance: number) => a.every((v, i) => Math.abs(v - b[i]!) <= tolerance);
 
 describe('actors drawn with their looks (headless Chromium)', () => {

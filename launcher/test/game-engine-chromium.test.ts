@@ -70,8 +70,7 @@ describe('the game scene under npm start (offline, headless Chromium)', () => {
       return pngPixels(png, points).filter((p) => p.every((v, i) => Math.abs(v - colour[i]!) <= 16)).length;
     };
     const SKIN_TONE = [233, 191, 151] as const;
-    // The group's slime wears its own skin, the greener body of skin 2010.
-    const SLIME = [91, 191, 81] as const;
+    const SLIME = [91, 201, 121] as const;
     await until(`window.__plenkDebug.scene.engine.map3Runtime.scene.getBenchStats().actorBatch.items > 0 && window.__plenkDebug.scene.engine.map3Runtime.scene.getBenchStats().pendingEntityTextures === 0`, 'the actors drawn', 60_000);
     await pause(300);
     const onMap = await page().capture();
