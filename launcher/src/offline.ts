@@ -98,7 +98,7 @@ interface TestSupport {
   DEFAULT_PASSANT_TRADE: Script;
   DEFAULT_WORKSHOP: Script;
   DEFAULT_NPC_SHOP: Script;
-  plenkWorld(cosmetics: readonly { uid: number; gid: number }[]): OfflineFeatures & { script: Script };
+  plenkWorld(cosmetics: readonly { uid: number; gid: number }[], options: { heroes: { characterId: number; party: readonly Script[] }; itemModifier: Script }): OfflineFeatures & { script: Script };
   TestWorldServer: new () => WorldServer;
   TestAccountApi: new () => AccountApi;
 }
@@ -115,7 +115,7 @@ interface OfflineElement {
   readonly elementId: number;
   readonly skillInstanceUid: number;
 }
-type OfflineElements = Readonly<Record<'bank' | 'guildChest' | 'market' | 'workshop' | 'itemMagic' | 'shop' | 'skarn', OfflineElement>>;
+type OfflineElements = Readonly<Record<'bank' | 'guildChest' | 'market' | 'workshop' | 'itemMagic' | 'shop' | 'itemModifier' | 'skarn', OfflineElement>>;
 const at = ({ mapId, elementId, skillInstanceUid }: OfflineElement) => ({ mapId, elementId, skillInstanceUid });
 
 /** The cosmetics the character keeps in its wardrobe: the fixture's parade hat and cloak. */
@@ -124,13 +124,32 @@ const OFFLINE_COSMETICS = (fixture: { COSMETIC_HAT_ID: number; COSMETIC_CAPE_ID:
   { uid: 9102, gid: fixture.COSMETIC_CAPE_ID },
 ];
 
+/** The Tellon Morvo item the second character carries, whose menu the mod extends. */
+const TELLON_MORVO = { objectUID: 9, objectGID: 21350, quantity: 3, position: 63, effects: [] };
+
+/**
+ * The offline world's characters, in their order. Each one's life comes in its sheet after the
+ * selection, for the HUD's heart; the first stands a thousand points below its next level, so its
+ * first won fight raises it. The second plays with the account's heroes, walks with its pet and
+ * carries a Tellon Morvo.
+ */
+function offlineCharacters(support: TestSupport, petBone: number): Script[] {
+  return support.DEFAULT_CHARACTERS.map((c, i) => ({
+    ...c,
+    ...OFFLINE_LIFE[i % OFFLINE_LIFE.length],
+    ...(i === 0 ? { experience: support.experienceFloor(Number(c.level ?? 1) + 1) - 1000 } : {}),
+    ...(i === 1 ? { pet: petBone, items: [TELLON_MORVO] } : {}),
+  }));
+}
+
 /**
  * The whole game of the offline world, each feature where a player finds it. On 1001: the bank
- * behind the signpost, the guild's chest, Passant who trades, Orwen and the merchant. On 1002: the
- * bid house behind the signpost, the workshop, the item magic workshop and the shop. On 1003: the
- * Skarn behind the signpost. The community's features answer their windows' lines.
+ * behind the signpost, the guild's chest, Passant who trades, Orwen and the merchant, and other
+ * players: Vellacourt hosts a mini-game room. On 1002: the bid house behind the signpost, the
+ * workshop, the item magic workshop, the shop and the item modifier. On 1003: the Skarn behind the
+ * signpost. The community's features answer their windows' lines.
  */
-function offlineGame(support: TestSupport, elements: OfflineElements, features: { script: Script }): Script {
+function offlineGame(support: TestSupport, elements: OfflineElements, features: { script: Script }, players: readonly Script[]): Script {
   return {
     inventory: support.DEFAULT_INVENTORY,
     passant: true,
@@ -156,6 +175,9 @@ function offlineGame(support: TestSupport, elements: OfflineElements, features: 
     npcShop: { ...support.DEFAULT_NPC_SHOP, ...at(elements.shop) },
     skarn: { ...support.DEFAULT_SKARN, ...at(elements.skarn) },
     plenk: features.script,
+    visitors: players,
+    // A whisper to Vellacourt invites to his room; a round of its game is played on the map.
+    rooms: {},
   };
 }
 
@@ -299,13 +321,14 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     const world = new support.TestWorldServer();
     // The world plays its small game on the stand-in maps, so a signed-in page gets its character
     // list, and a chosen character walks and changes map.
-    // Each character's life comes in its sheet after the selection, for the HUD's heart.
-    // The first stands a thousand points below its next level, so its first won fight raises it.
-    const characters = support.DEFAULT_CHARACTERS.map((c, i) => ({ ...c, ...OFFLINE_LIFE[i % OFFLINE_LIFE.length], ...(i === 0 ? { experience: support.experienceFloor(Number(c.level ?? 1) + 1) - 1000 } : {}) }));
+    const { OFFLINE_ELEMENTS, OFFLINE_PLAYERS, PET_BONE } = (await import(OFFLINE_WORLD)) as { OFFLINE_ELEMENTS: OfflineElements; OFFLINE_PLAYERS: readonly Script[]; PET_BONE: number };
+    const characters = offlineCharacters(support, PET_BONE);
+    // The second character leads both as heroes; the item modifier offers the fixture's amulet.
+    const heroes = { characterId: Number(characters[1]!.id), party: [characters[1]!, characters[0]!].map((c) => ({ id: c.id, name: c.name, level: c.level ?? 1 })) };
+    const itemModifier = { ...at(OFFLINE_ELEMENTS.itemModifier), uid: 1, quality: 40 };
     // A selected character starts with the game data fixture's items in its bag.
-    const { OFFLINE_ELEMENTS } = (await import(OFFLINE_WORLD)) as { OFFLINE_ELEMENTS: OfflineElements };
-    const features = support.plenkWorld(OFFLINE_COSMETICS((await import(GAME_DATA_FIXTURE)) as { COSMETIC_HAT_ID: number; COSMETIC_CAPE_ID: number }));
-    world.script = { ...OFFLINE_ACCOUNT, serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, characters, ...offlineGame(support, OFFLINE_ELEMENTS, features) } };
+    const features = support.plenkWorld(OFFLINE_COSMETICS((await import(GAME_DATA_FIXTURE)) as { COSMETIC_HAT_ID: number; COSMETIC_CAPE_ID: number }), { heroes, itemModifier });
+    world.script = { ...OFFLINE_ACCOUNT, serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, characters, ...offlineGame(support, OFFLINE_ELEMENTS, features, OFFLINE_PLAYERS) } };
     // A click on a map's monster group opens a fight in placement against the whole group; the
     // fighters cast the game data's spells.
     const { FIXTURE_SPELL_LEVELS } = (await import(GAME_DATA_FIXTURE)) as GameDataFixture;

@@ -15,6 +15,8 @@ export interface WorldVisitor {
   id: number;
   name: string;
   cell: number;
+  /** The map the visitor stands on; none: the selected character's map, whichever it is. */
+  mapId?: number;
   /** The parameter of the roaming fights' title marker the visitor wears ("plenk:pl=420;r=1"); none by default. */
   roamingTitle?: string;
 }
