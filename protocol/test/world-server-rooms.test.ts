@@ -73,6 +73,7 @@ describe("Vellacourt's mini-game room in the scripted world", () => {
     ['Pipwing', 'pipwing'],
     ['pipwing explosif', 'explodingpipwing'],
     ['du dessin', 'scribble'],
+    ['Gribouille', 'scribble'],
     ['WANTED', 'wanted'],
   ] as const)('reads the game of the whisper "%s" as %s', (words, game) => {
     expect(roomGameOf(words)).toBe(game);

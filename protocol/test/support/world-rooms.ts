@@ -43,7 +43,7 @@ const GAME_WORDS: ReadonlyArray<readonly [RoomGame, RegExp]> = [
   ['explodingpipwing', /explos|bombe/i],
   ['pipwing', /pipwing/i],
   ['trivia', /quiz|trivia/i],
-  ['scribble', /dessin|scribble/i],
+  ['scribble', /gribouill|dessin|scribble/i],
   ['wanted', /wanted|recherch/i],
 ];
 
@@ -70,7 +70,7 @@ export interface RoomTimes {
 }
 
 /** Long enough for a loaded page to show and be looked at. */
-export const ROOM_TIMES: RoomTimes = Object.freeze({ intro: 8000, answer: 60_000, think: 4000, reveal: 8000, end: 10_000, barrage: 10_000, bomb: 6000, play: 45_000 });
+export const ROOM_TIMES: RoomTimes = Object.freeze({ intro: 8000, answer: 60_000, think: 6000, reveal: 8000, end: 10_000, barrage: 10_000, bomb: 6000, play: 45_000 });
 
 /** Rock-paper-scissors: the throw, and the host's hand against the character's (rock, unless the character threw rock). */
 export const RPS_ROUND = Object.freeze({ throwId: 31, hostHand: (hand: number) => (hand === 0 ? 2 : 0) });
@@ -95,6 +95,9 @@ export const EXPLODING_ROUND = Object.freeze({
   gray: { id: 2, color: 'gray', cell: 90, cells: [90, 75, 103, 76, 104], placedInMs: -300, explodesInMs: 2500 } as ExplodingBombStep,
   blastMs: 4000,
 });
+
+/** The game id of a connection's character's nth round (from 1). */
+export const roomGameId = (round: number): number => 5100 + round;
 
 type Later = (run: () => void, ms: number) => () => void;
 
@@ -123,7 +126,7 @@ export class WorldRoom {
     private readonly times: RoomTimes = ROOM_TIMES,
   ) {}
 
-  /** A whisper to the host: copied and answered with his invitation, or, in his room, a change of its game. False for other messages. */
+  /** A whisper to the host: copied, answered and, unless the character is in his room already, followed by his invitation. False for other messages. */
   whisper(m: ProtocolMessage & Record<string, any>): boolean {
     if (!(m instanceof cls('ChatClientPrivateMessage')) || String(m.receiver?.name ?? '').toLowerCase() !== ROOM_HOST.name.toLowerCase()) return false;
     const content = String(m.content);
@@ -136,9 +139,6 @@ export class WorldRoom {
     if (this.game === null) {
       this.invited = game;
       this.send(roomInviteMessage(ROOM_CODE, ROOM_HOST, Date.now(), game));
-    } else if (this.round === null) {
-      this.game = game;
-      this.send(this.roomOf(false));
     }
     return true;
   }
@@ -194,7 +194,7 @@ export class WorldRoom {
   /** Starts a round of the game: the room plays it, on the character's map. */
   private start(game: RoomGame): Round {
     this.rounds += 1;
-    const board = { gameId: 5100 + this.rounds, mapId: this.mapId() };
+    const board = { gameId: roomGameId(this.rounds), mapId: this.mapId() };
     const pending = new Set<() => void>();
     const after = (run: () => void, ms: number): (() => void) => {
       const cancel = this.later(() => {
