@@ -34,7 +34,8 @@ describe('scribble in the game (offline, headless Chromium)', () => {
 
     await joinHostRoom(app(), 'une gribouille ?');
     await readyInRoom(app());
-    await until(`!!document.querySelector('[data-name=PlenkScribbleLobby] .qsx-lobby__clock b')`, 'the lobby plate', 30_000);
+    // The room's game waits for its host, not for a clock.
+    await until(`document.querySelector('[data-name=PlenkScribbleLobby] .qsx-lobby__clock')?.textContent === 'Salon privé · en attente de l’hôte'`, 'the lobby plate', 30_000);
     await shot('scribble-lobby');
 
     await until(`document.querySelectorAll('[data-name=PlenkScribbleWord] .qsx-word__part').length === 1 && !document.querySelector('[data-name=PlenkScribbleChatInput]').disabled`, 'the guessing screen', 30_000);

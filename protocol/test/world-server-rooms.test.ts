@@ -52,7 +52,7 @@ describe("Vellacourt's mini-game room in the scripted world", () => {
   };
   /** The board's game is over and the room is back in its lobby, nobody ready. */
   const roundOver = async (c: WorldClient, game: RoomGame) => {
-    expect(await until(c, 'PLENKGAME_BOARD', (d) => d.phase === 'none')).toMatchObject({ game, mapId: 0 });
+    expect(await until(c, 'PLENKGAME_BOARD', (d) => d.phase === 'none')).toMatchObject({ game, gameId: 0, mapId: 0 });
     const room = (await until(c, 'PLENKGAME_ROOM')).room;
     expect([room.phase, room.game, room.members.map((m: { id: number; ready: boolean }) => [m.id, m.ready])]).toEqual(['lobby', game, [[ROOM_HOST.id, true], [self.id, false]]]);
   };

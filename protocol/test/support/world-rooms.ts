@@ -211,7 +211,8 @@ export class WorldRoom {
     const end = (withRoom: boolean): void => {
       cancelAll();
       if (this.round === round) this.round = null;
-      this.send(minigameOverMessage(board.gameId, Date.now(), game), ...(withRoom ? [this.roomOf(false)] : []));
+      // The players are sent back: no game runs any more.
+      this.send(minigameOverMessage(0, Date.now(), game), ...(withRoom ? [this.roomOf(false)] : []));
     };
     const rules = this.rules(game, board, after, () => end(true));
     const round: Round = { answer: rules.answer, end };
