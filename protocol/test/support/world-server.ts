@@ -349,6 +349,13 @@ export class TestWorldServer {
   private readonly storages = new Map<Socket, WorldStorage>();
   private readonly workshops = new Map<Socket, readonly WorldCraft[]>();
   private readonly merchantShops = new Map<Socket, MerchantShops>();
+  /** Whether each connection's character trades with a visitor. */
+  private readonly visitorTrades = new WeakMap<Socket, { open: boolean }>();
+  private visitorTrade(s: Socket): { open: boolean } {
+    let trade = this.visitorTrades.get(s);
+    if (!trade) this.visitorTrades.set(s, (trade = { open: false }));
+    return trade;
+  }
   /** Vellacourt's room of each connection's selected character. */
   private readonly rooms = new Map<Socket, WorldRoom>();
   /** How many characters each connection deleted. */
@@ -631,7 +638,7 @@ export class TestWorldServer {
     if (use) return this.send(s, ...use.texts().map(plenkText));
     if (game.maps && this.onMaps(s, m, game.maps)) return;
     if (game.maps && this.onNpcs(s, m, game.maps)) return;
-    if (game.visitors && answerVisitors(m, this.selected.get(s)?.id ?? 0, (...out) => this.send(s, ...out), this.visitorLog)) return;
+    if (game.visitors && answerVisitors(m, this.selected.get(s)?.id ?? 0, (...out) => this.send(s, ...out), this.visitorLog, this.visitorTrade(s))) return;
     if (is('CharactersListRequestMessage')) {
       this.send(s, this.characterList(characters));
     } else if (is('CharacterCreationRequestMessage')) {
