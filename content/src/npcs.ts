@@ -85,6 +85,26 @@ export const OFFLINE_MERCHANT: OfflineMerchant = Object.freeze({
   ],
 });
 
+/** Another player standing on a map of the offline world; a roamer wears the roaming fights' title marker. */
+export interface OfflinePlayer {
+  readonly id: number;
+  readonly name: string;
+  readonly mapId: number;
+  readonly cell: number;
+  readonly roamingTitle?: string;
+}
+
+/**
+ * The other players of 1001, on open ground away from the start cell, the cells walked to around
+ * it and the path to the right border: Visiteur west of the monster group, Rôdeur the roamer by
+ * the right border north of Orwen, and Vellacourt, who hosts a mini-game room, east of the merchant.
+ */
+export const OFFLINE_PLAYERS: readonly OfflinePlayer[] = Object.freeze([
+  { id: 9002, name: 'Visiteur', mapId: 1001, cell: 22 * 14 + 2 },
+  { id: 9004, name: 'Rôdeur', mapId: 1001, cell: 17 * 14 + 12, roamingTitle: 'plenk:pl=420;r=1' },
+  { id: 9301, name: 'Vellacourt', mapId: 1001, cell: 24 * 14 + 12 },
+]);
+
 /** NPC data: [npcs, actions, messages, replies, dialog skins], each a table by id of positional rows. */
 export function offlineNpcData(): unknown {
   const npc = OFFLINE_NPC;

@@ -107,7 +107,7 @@ const usable = (mapId: number, elementId: number, row: number, column: number, t
 /**
  * What stands behind each usable element of the world, one feature to an element: on 1001 the
  * bank behind the signpost and the guild's chest; on 1002 the bid house behind the signpost, the
- * workshop, the item magic workshop and the shop; on 1003 the Skarn behind the signpost.
+ * workshop, the item magic workshop, the shop and the item modifier; on 1003 the Skarn behind the signpost.
  */
 export const OFFLINE_ELEMENTS = Object.freeze({
   bank: usable(1001, 1, 16, 4),
@@ -116,6 +116,7 @@ export const OFFLINE_ELEMENTS = Object.freeze({
   workshop: usable(1002, 2, 22, 10, [0.95, 0.55, 0.45, 1], 12),
   itemMagic: usable(1002, 3, 18, 4, [0.55, 0.7, 1, 1], 163),
   shop: usable(1002, 4, 26, 8, [0.55, 1, 0.55, 1]),
+  itemModifier: usable(1002, 5, 16, 9, [0.8, 0.55, 1, 1]),
   skarn: usable(1003, 1, 22, 10),
 });
 
@@ -159,7 +160,7 @@ const PLANS: MapPlan[] = [
     rocks: [cellAt(20, 8), cellAt(28, 2), cellAt(28, 3)],
     trees: [cellAt(8, 8), cellAt(12, 2), cellAt(32, 10)],
     flowers: [cellAt(18, 10)],
-    elements: [OFFLINE_ELEMENTS.market, OFFLINE_ELEMENTS.workshop, OFFLINE_ELEMENTS.itemMagic, OFFLINE_ELEMENTS.shop],
+    elements: [OFFLINE_ELEMENTS.market, OFFLINE_ELEMENTS.workshop, OFFLINE_ELEMENTS.itemMagic, OFFLINE_ELEMENTS.shop, OFFLINE_ELEMENTS.itemModifier],
     lanternCell: cellAt(10, 11),
   },
   {

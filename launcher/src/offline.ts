@@ -105,7 +105,7 @@ interface TestSupport {
   DEFAULT_PASSANT_TRADE: Script;
   DEFAULT_WORKSHOP: Script;
   DEFAULT_NPC_SHOP: Script;
-  plenkWorld(cosmetics: readonly { uid: number; gid: number }[]): OfflineFeatures & { script: Script };
+  plenkWorld(cosmetics: readonly { uid: number; gid: number }[], options: { heroes: { characterId: number; party: readonly Script[] }; itemModifier: Script }): OfflineFeatures & { script: Script };
   TestWorldServer: new () => WorldServer;
   TestAccountApi: new () => AccountApi;
 }
@@ -122,7 +122,7 @@ interface OfflineElement {
   readonly elementId: number;
   readonly skillInstanceUid: number;
 }
-type OfflineElements = Readonly<Record<'bank' | 'guildChest' | 'market' | 'workshop' | 'itemMagic' | 'shop' | 'skarn', OfflineElement>>;
+type OfflineElements = Readonly<Record<'bank' | 'guildChest' | 'market' | 'workshop' | 'itemMagic' | 'shop' | 'itemModifier' | 'skarn', OfflineElement>>;
 const at = ({ mapId, elementId, skillInstanceUid }: OfflineElement) => ({ mapId, elementId, skillInstanceUid });
 
 /** The cosmetics the character keeps in its wardrobe: the fixture's parade hat and cloak. */
@@ -131,13 +131,32 @@ const OFFLINE_COSMETICS = (fixture: { COSMETIC_HAT_ID: number; COSMETIC_CAPE_ID:
   { uid: 9102, gid: fixture.COSMETIC_CAPE_ID },
 ];
 
+/** The Tellon Morvo item the second character carries, whose menu the mod extends. */
+const TELLON_MORVO = { objectUID: 9, objectGID: 21350, quantity: 3, position: 63, effects: [] };
+
+/**
+ * The offline world's characters, in their order. Each one's life comes in its sheet after the
+ * selection, for the HUD's heart; the first stands a thousand points below its next level, so its
+ * first won fight raises it. The second plays with the account's heroes, walks with its pet and
+ * carries a Tellon Morvo.
+ */
+function offlineCharacters(support: TestSupport, petBone: number): Script[] {
+  return support.DEFAULT_CHARACTERS.map((c, i) => ({
+    ...c,
+    ...OFFLINE_LIFE[i % OFFLINE_LIFE.length],
+    ...(i === 0 ? { experience: support.experienceFloor(Number(c.level ?? 1) + 1) - 1000 } : {}),
+    ...(i === 1 ? { pet: petBone, items: [TELLON_MORVO] } : {}),
+  }));
+}
+
 /**
  * The whole game of the offline world, each feature where a player finds it. On 1001: the bank
- * behind the signpost, the guild's chest, Passant who trades, Orwen and the merchant. On 1002: the
- * bid house behind the signpost, the workshop, the item magic workshop and the shop. On 1003: the
- * Skarn behind the signpost. The community's features answer their windows' lines.
+ * behind the signpost, the guild's chest, Passant who trades, Orwen and the merchant, and other
+ * players: Vellacourt hosts a mini-game room. On 1002: the bid house behind the signpost, the
+ * workshop, the item magic workshop, the shop and the item modifier. On 1003: the Skarn behind the
+ * signpost. The community's features answer their windows' lines.
  */
-function offlineGame(support: TestSupport, elements: OfflineElements, features: { script: Script }, itemWeights: Readonly<Record<number, number>>): Script {
+function offlineGame(support: TestSupport, elements: OfflineElements, features: { script: Script }, itemWeights: Readonly<Record<number, number>>, players: readonly Script[]): Script {
   return {
     // The bag weighs what it holds, by the game data's item weights.
     inventory: { ...support.DEFAULT_INVENTORY, itemWeights },
@@ -164,6 +183,9 @@ function offlineGame(support: TestSupport, elements: OfflineElements, features: 
     npcShop: { ...support.DEFAULT_NPC_SHOP, ...at(elements.shop) },
     skarn: { ...support.DEFAULT_SKARN, ...at(elements.skarn) },
     plenk: features.script,
+    visitors: players,
+    // A whisper to Vellacourt invites to his room; a round of its game is played on the map.
+    rooms: {},
   };
 }
 
@@ -309,14 +331,15 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     const world = new support.TestWorldServer();
     // The world plays its small game on the stand-in maps, so a signed-in page gets its character
     // list, and a chosen character walks and changes map.
-    // Each character's life comes in its sheet after the selection, for the HUD's heart.
-    // The first stands a thousand points below its next level, so its first won fight raises it.
-    const characters = support.DEFAULT_CHARACTERS.map((c, i) => ({ ...c, ...OFFLINE_LIFE[i % OFFLINE_LIFE.length], ...(i === 0 ? { experience: support.experienceFloor(Number(c.level ?? 1) + 1) - 1000 } : {}) }));
+    const { OFFLINE_ELEMENTS, OFFLINE_PLAYERS, PET_BONE } = (await import(OFFLINE_WORLD)) as { OFFLINE_ELEMENTS: OfflineElements; OFFLINE_PLAYERS: readonly Script[]; PET_BONE: number };
+    const characters = offlineCharacters(support, PET_BONE);
+    // The second character leads both as heroes; the item modifier offers the fixture's amulet.
+    const heroes = { characterId: Number(characters[1]!.id), party: [characters[1]!, characters[0]!].map((c) => ({ id: c.id, name: c.name, level: c.level ?? 1 })) };
+    const itemModifier = { ...at(OFFLINE_ELEMENTS.itemModifier), uid: 1, quality: 40 };
     // A selected character starts with the game data fixture's items in its bag.
-    const { OFFLINE_ELEMENTS } = (await import(OFFLINE_WORLD)) as { OFFLINE_ELEMENTS: OfflineElements };
     const fixture = (await import(GAME_DATA_FIXTURE)) as GameDataFixture & { COSMETIC_HAT_ID: number; COSMETIC_CAPE_ID: number };
-    const features = support.plenkWorld(OFFLINE_COSMETICS(fixture));
-    world.script = { ...OFFLINE_ACCOUNT, serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, characters, ...offlineGame(support, OFFLINE_ELEMENTS, features, fixture.FIXTURE_ITEM_WEIGHTS) } };
+    const features = support.plenkWorld(OFFLINE_COSMETICS(fixture), { heroes, itemModifier });
+    world.script = { ...OFFLINE_ACCOUNT, serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, characters, ...offlineGame(support, OFFLINE_ELEMENTS, features, fixture.FIXTURE_ITEM_WEIGHTS, OFFLINE_PLAYERS) } };
     // A click on a map's monster group opens a fight in placement against the whole group; the
     // fighters cast the game data's spells; the map comes back a moment after the fight's end.
     const { FIXTURE_SPELL_LEVELS } = fixture;

@@ -1,24 +1,28 @@
-// A character's pet on the map, through the real launcher: when the world gives the chosen
-// character's look a pet, the pet is drawn inside its character's frame at the bone's pet binding
-// point (beside its feet), in the pet's own colours, and it walks along with its character; the
-// character's words show in a bubble over its head and go with their textures.
+// A character's pet on the map, through the real launcher: Tisserin, the second character, walks
+// with a fox; the pet is drawn inside its character's frame at the bone's pet binding point (beside
+// its feet), in the pet's own colours, and it walks along with its character; the character's words
+// show in a bubble over its head and go with their textures.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { MAP_ART_SCALE, PET_BINDING_OFFSET, PET_BONE } from '@plenk/content';
 import { decodePng, type Pixels } from '@plenk/main/test-support';
+import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { playCharacter, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 type Rgb = readonly [number, number, number];
 const ROW_CELLS = 14;
 const cellAt = (row: number, column: number) => row * ROW_CELLS + column;
 const START = cellAt(20, 6);
-const WALK_TO = cellAt(20, 3);
+// The heroes' panel stands over the start: the character walks east out from under it to stand in
+// sight, then two cells west.
+const STAND = cellAt(20, 11);
+const WALK_TO = cellAt(20, 9);
 /** The fox's body colour in the generated pet bone. */
 const FOX: Rgb = [230, 120, 30];
 const near = (a: Rgb, b: Rgb, tolerance: number) => a.every((v, i) => Math.abs(v - b[i]!) <= tolerance);
 
 describe('a character\'s pet on the map (headless Chromium)', () => {
-  const app = useOfflineApp(async (started) => started.run().offline!.world.scriptGame({ pet: PET_BONE }));
+  const app = useOfflineApp();
 
   it('draws the pet at its binding point beside its character, the pet walks with it, and a speech bubble shows over the character', async () => {
     const page = () => app().page();
@@ -44,7 +48,14 @@ describe('a character\'s pet on the map (headless Chromium)', () => {
 
     await reachCharacterList(app());
     await page().evaluate('window.__plenkDebug = {}');
-    await playCharacter(app());
+    await playCharacter(app(), DEFAULT_CHARACTERS[1]!.name);
+    // The windows the world opens at its entry (the guild to found, the boss tracker) are closed
+    // first, as a player does before walking.
+    for (const window of ['guild-creator', 'PlenkWorldBossTracker']) {
+      await app().until(`!!document.querySelector('[data-name="${window}"] .plenk-window-close')`, `the ${window} window`, 60_000);
+      await page().evaluate(`document.querySelector('[data-name="${window}"] .plenk-window-close').click()`, { userGesture: true });
+      await app().until(`!document.querySelector('[data-name="${window}"]')`, `the ${window} window closed`, 10_000);
+    }
     await app().until(`${scene}?.engine.map3Runtime?.active === true && ${user}?.cellId === ${START} && ${user}.drawable?.subEntities.length === 1`, 'the character with its pet', 60_000);
     await app().until(`${user}.drawable.deferredSubEntitySlots.length === 1 && ${scene}.engine.map3Runtime.scene.getBenchStats().pendingEntityTextures === 0 && ${scene}.engine.map3Runtime.scene.getBenchStats().actorBatch.items > 0`, 'the pet drawn in its character\'s frame', 60_000);
     // The pet stands at the binding point, at the scale the map draws its character's look.
@@ -54,12 +65,23 @@ describe('a character\'s pet on the map (headless Chromium)', () => {
     expect(pet.dx).toBeCloseTo(side * pet.scale, 3);
     expect(pet.dy).toBeCloseTo(PET_BINDING_OFFSET.y * MAP_ART_SCALE.character * pet.scale, 3);
 
+    const walk = async (cell: number) => {
+      const to = await screenPoint(cell);
+      for (const type of ['mouseMoved', 'mousePressed', 'mouseReleased'] as const)
+        await page().session.send('Input.dispatchMouseEvent', { type, x: to.x, y: to.y, button: type === 'mouseMoved' ? 'none' : 'left', clickCount: 1 });
+    };
+    await walk(STAND);
+    await app().until(`${user}.cellId === ${STAND} && !${user}.moving && ${user}.drawable.subEntities[0].entity.currentAnim === 'AnimStatique'`, 'the character in sight', 20_000);
+    // Facing east, the pet stands on the binding point's side still.
+    const stood = await petAt();
+    expect(Math.sign(stood.dx), 'the pet on its side').toBe(1);
+
     // The frame with the pet may reach the screen a little after the batch holds it: read pictures
     // until it has.
     let standing = await capture();
-    await expect.poll(async () => foxPixelsBeside((standing = await capture()), START, pet.dx), { message: 'fox pixels beside the character', timeout: 30_000 }).toBeGreaterThan(20);
+    await expect.poll(async () => foxPixelsBeside((standing = await capture()), STAND, stood.dx), { message: 'fox pixels beside the character', timeout: 30_000 }).toBeGreaterThan(20);
     writeFileSync('/tmp/plenk-actor-pet.png', await page().capture());
-    expect(await foxPixelsBeside(standing, WALK_TO, pet.dx), 'fox pixels beside the cell to walk to').toBe(0);
+    expect(await foxPixelsBeside(standing, WALK_TO, stood.dx), 'fox pixels beside the cell to walk to').toBe(0);
 
     const to = await screenPoint(WALK_TO);
     for (const type of ['mouseMoved', 'mousePressed', 'mouseReleased'] as const)
@@ -74,7 +96,7 @@ describe('a character\'s pet on the map (headless Chromium)', () => {
     const walked = await petAt();
     expect(Math.sign(walked.dx), 'the pet on the other side').toBe(-1);
     expect(await foxPixelsBeside(arrived, WALK_TO, walked.dx), 'fox pixels beside the cell walked to').toBeGreaterThan(20);
-    expect(await foxPixelsBeside(arrived, START, pet.dx), 'fox pixels left beside the start cell').toBe(0);
+    expect(await foxPixelsBeside(arrived, STAND, stood.dx), 'fox pixels left beside the cell walked from').toBe(0);
 
     // The character speaks: its words stand in a bubble over its head on the Map3 scene, then go.
     const bubbleArea = async (picture: Pixels) => {

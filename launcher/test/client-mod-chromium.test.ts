@@ -1,17 +1,22 @@
 // The community's client mod under `npm start` (offline, headless Chromium), as a new player meets
-// it: the world announces the built-in mod, and after the character selection its payloads show a
-// party of two heroes, the world boss tracker and the item modifier offer; the cycle key and the
-// reforge button reach the world through the real translator; the bag's item menu holds the mod's
-// Tellon Morvo entry, which reaches the world too. No bundle is downloaded.
+// it: the world announces the built-in mod; Tisserin plays with the account's heroes, and after his
+// selection the mod's payloads show the party of two heroes and the world boss tracker, the item
+// modifier staying closed; the cycle key reaches the world through the real translator, which
+// hands the lead on; the item modifier's signpost on 1002 opens it, and its reforge reaches the
+// world, which raises the quality; the bag's item menu holds the mod's Tellon Morvo entry, which
+// reaches the world too. No bundle is downloaded.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, DEFAULT_INVENTORY, nextHeroParty, plenkFeatureScript, plenkText, type ScriptHero } from '@plenk/protocol/test-support';
-import { flowTools, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { OFFLINE_ELEMENTS } from '@plenk/content';
+import { DEFAULT_CHARACTERS, plenkText } from '@plenk/protocol/test-support';
+import { flowTools, pngColourCount, pressPlay, reachCharacterList, useElementOfCell, useOfflineApp, walkToMap } from './support/app-page.js';
 
-/** The Tellon Morvo item of the bag, whose menu the mod extends. */
-const TELLONS = { objectUID: 9, objectGID: 21350, quantity: 3, position: 63, effects: [] };
-
-const HEROES: readonly ScriptHero[] = DEFAULT_CHARACTERS.map((c) => ({ id: c.id, name: c.name, level: c.level ?? 1 }));
+/** The Tellon Morvo item of Tisserin's bag, whose menu the mod extends. */
+const TELLONS = { objectUID: 9 };
+/** The heroes: Tisserin, who leads them, then Ombrelune. */
+const HEROES = [DEFAULT_CHARACTERS[1]!, DEFAULT_CHARACTERS[0]!];
+/** The item the modifier offers: the bag's amulet, at its quality. */
+const MODIFIED = { uid: 1, quality: 40 };
 
 describe('the client mod in the game (offline, headless Chromium)', () => {
   const app = useOfflineApp();
@@ -20,7 +25,6 @@ describe('the client mod in the game (offline, headless Chromium)', () => {
 
   it('shows the hero party, cycles the lead with W, reads the tracker and reforges through the world', async () => {
     await reachCharacterList(app());
-    world().scriptGame({ plenk: plenkFeatureScript(HEROES), inventory: { ...DEFAULT_INVENTORY, items: [...DEFAULT_INVENTORY.items, TELLONS] } });
     // Every download the page starts from here on, to show that no mod bundle is among them.
     await page().evaluate(`(() => {
       window.__fetched = [];
@@ -37,30 +41,32 @@ describe('the client mod in the game (offline, headless Chromium)', () => {
     expect(await leader()).toBe(String(first.id));
     await until(`!!document.querySelector('.plenk-qbt__main')`, 'the world boss tracker');
     expect(await page().evaluate<string>(`document.querySelector('.plenk-qbt__main').textContent`)).toMatch(/^(Le boss est ici !|The boss is here!|¡El jefe está aquí!)$/);
-    await until(`!!document.querySelector('#btn_itemQualityReforge')`, 'the item modifier window');
+    // The item modifier opens when the player asks for it, not by itself.
+    expect(await page().evaluate<boolean>(`!document.querySelector('#btn_itemQualityReforge')`)).toBe(true);
     const party = await page().capture();
     writeFileSync('/tmp/plenk-client-mod.png', party);
     expect(pngColourCount(party)).toBeGreaterThan(16);
 
+    // The windows the world opened at the entry (the guild to found, the tracker) are closed, as a
+    // player does before playing on.
+    for (const window of ['guild-creator', 'PlenkWorldBossTracker']) {
+      await until(`!!document.querySelector('[data-name="${window}"] .plenk-window-close')`, `the ${window} window`, 30_000);
+      await page().evaluate(`document.querySelector('[data-name="${window}"] .plenk-window-close').click()`, { userGesture: true });
+      await until(`!document.querySelector('[data-name="${window}"]')`, `the ${window} window closed`, 10_000);
+    }
     await page().evaluate(`(() => {
       const down = new KeyboardEvent('keydown', { key: 'w', code: 'KeyW', bubbles: true, cancelable: true });
       document.body.dispatchEvent(down);
       document.body.dispatchEvent(new KeyboardEvent('keyup', { key: 'w', code: 'KeyW', bubbles: true }));
     })()`);
     await expect.poll(() => world().plenkLines.includes('.herocycle'), { timeout: 15_000 }).toBe(true);
-    world().push([nextHeroParty(HEROES, first.id)]);
     await until(`document.querySelector('[data-name=PlenkHeroParty] .plenk-party-row')?.dataset.heroId === ${JSON.stringify(String(HEROES[1]!.id))}`, 'the other hero leading');
-
-    await page().evaluate(`document.querySelector('#btn_itemQualityReforge').click()`, { userGesture: true });
-    await expect.poll(() => world().plenkLines.find((line) => line.includes('item-quality-reforge')), { timeout: 15_000 }).toBeDefined();
-    const reforge = JSON.parse(world().plenkLines.find((line) => line.includes('item-quality-reforge'))!.replace(/^__PLENK_UI__/, ''));
-    expect(reforge).toMatchObject({ action: 'item-quality-reforge', args: [812, 1, 40] });
-
     const cycled = await page().capture();
     writeFileSync('/tmp/plenk-client-mod-cycled.png', cycled);
     expect(pngColourCount(cycled)).toBeGreaterThan(16);
 
-    // A nightmare tier from the world darkens the map under the HUD; tier 0 takes the layer away.
+    // A nightmare tier comes with the world's nightmare events, which the offline world does not
+    // run: the flow sends one. It darkens the map under the HUD; tier 0 takes the layer away.
     world().push([plenkText(['__PLENK_NIGHTMARE_TIER__|5'])]);
     await until(`!!document.querySelector('#map3Canvas + .plenk-map-atmosphere') && window.__plenkDebug.nightmareAtmosphere().tier === 5`, 'the nightmare atmosphere');
     const dark = await page().capture();
@@ -68,6 +74,22 @@ describe('the client mod in the game (offline, headless Chromium)', () => {
     expect(pngColourCount(dark)).toBeGreaterThan(16);
     world().push([plenkText(['__PLENK_NIGHTMARE_TIER__|0'])]);
     await until(`!document.querySelector('.plenk-map-atmosphere')`, 'a calm map again');
+
+    // The item modifier's signpost on 1002 opens it on the amulet; a reforge reaches the world,
+    // which answers with the raised quality.
+    await walkToMap(app(), 1001, 1002);
+    await useElementOfCell(app(), OFFLINE_ELEMENTS.itemModifier.cellId);
+    await until(`!!document.querySelector('#btn_itemQualityReforge')`, 'the item modifier window', 30_000);
+    await page().evaluate(`document.querySelector('#btn_itemQualityReforge').click()`, { userGesture: true });
+    await expect.poll(() => world().plenkLines.find((line) => line.includes('item-quality-reforge')), { timeout: 15_000 }).toBeDefined();
+    const reforge = JSON.parse(world().plenkLines.find((line) => line.includes('item-quality-reforge'))!.replace(/^__PLENK_UI__/, ''));
+    expect(reforge).toMatchObject({ action: 'item-quality-reforge', args: [MODIFIED.uid, 1, MODIFIED.quality] });
+    await until(`document.querySelector('[data-name=plenkItemModifier]')?.textContent.includes('Qualité 40 → 46 !') === true`, 'the raised quality', 15_000);
+    const reforged = await page().capture();
+    writeFileSync('/tmp/plenk-client-mod-reforged.png', reforged);
+    expect(pngColourCount(reforged)).toBeGreaterThan(16);
+    await page().evaluate(`document.querySelector('[data-name=plenkItemModifier] .plenk-window-close').click()`, { userGesture: true });
+    await until(`!document.querySelector('[data-name=plenkItemModifier]')`, 'the item modifier closed');
 
     // I opens the bag; a right click on the Tellon Morvo item shows the game's entries, then the mod's.
     const key = { key: 'i', code: 'KeyI', windowsVirtualKeyCode: 73 };

@@ -1,23 +1,19 @@
-// Exploding pipwing under `npm start` (offline, headless Chromium): while a game is in play on the
-// arena map, a bomb's danger cells and fuse ring lie on the board over the map, a second bomb
-// goes off with its blast and burst, and once the game is over no timer or frame of it is left.
+// Exploding pipwing under `npm start` (offline, headless Chromium), in the room of Vellacourt, whom
+// a whisper naming the game brings his invitation: while the game is in play on the map, a bomb's
+// danger cells and fuse ring lie on the board over the map, a second bomb goes off with its blast
+// and burst, and once the game is over no timer or frame of it is left.
 // At the smallest view the game's clock, its leave button and the activity widget stand clear of
 // the HUD's modules and of each other, and the widget's game title starts with its name (its icon
 // is drawn, not a glyph the fonts lack).
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, explodingPhaseMessages, minigameOverMessage, type MinigamePlayer } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { flowTools, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
-
-const GAME = { gameId: 5401, mapId: 1001 };
-// A green diamond of 13 cells around cell 230 and a gray cross around cell 90, both on the game's board.
-const GREEN = { id: 1, color: 'green', cell: 230, cells: [230, 201, 229, 215, 202, 257, 243, 216, 203, 258, 244, 231, 259], placedInMs: -800, explodesInMs: 60_000 } as const;
-const GRAY = { id: 2, color: 'gray', cell: 90, cells: [90, 75, 103, 76, 104], placedInMs: -300, explodesInMs: 2500 } as const;
+import { joinHostRoom, readyInRoom } from './support/minigame-room.js';
 
 describe('exploding pipwing in the game (offline, headless Chromium)', () => {
   const app = useOfflineApp();
   const { page, until } = flowTools(app);
-  const world = () => app().run().offline!.world;
   const shot = async (name: string) => {
     const png = await page().capture();
     writeFileSync(`/tmp/plenk-minigame-${name}.png`, png);
@@ -30,10 +26,9 @@ describe('exploding pipwing in the game (offline, headless Chromium)', () => {
     await page().evaluate(`window.__plenkDebug = {}`);
     await reachCharacterList(app());
     const player = DEFAULT_CHARACTERS[0]!;
-    const me: MinigamePlayer = { id: player.id, name: player.name };
     await pressPlay(app(), player.name);
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game'`, 'the game', 90_000);
-    await expect.poll(() => world().plenkLines.some((l) => l.includes('explodingpipwing-ready')), { timeout: 30_000 }).toBe(true);
+    await expect.poll(() => app().run().offline!.world.plenkLines.some((l) => l.includes('explodingpipwing-ready')), { timeout: 30_000 }).toBe(true);
 
     // Every frame the page draws from now on is sampled, so a slow step before the poll cannot miss the flash.
     await page().evaluate(`(() => {
@@ -50,13 +45,13 @@ describe('exploding pipwing in the game (offline, headless Chromium)', () => {
       };
       requestAnimationFrame(sample);
     })()`);
-    // The gray bomb is only laid once the board is drawn, and its blast is held long enough that
-    // a loaded machine still draws frames of it.
-    world().push(explodingPhaseMessages(GAME, me, [GREEN]));
+    // The game starts with a green bomb; the world lays a gray one a few seconds later, whose blast
+    // is held long enough that a loaded machine still draws frames of it.
+    await joinHostRoom(app(), 'pipwing explosif');
+    await readyInRoom(app());
     await until(`!!document.querySelector('[data-name=PlenkExplodingField]')`, 'the board canvas', 60_000);
     await expect.poll(greenPixels, { timeout: 30_000 }).toBeGreaterThan(500);
     await shot('exploding-fuse');
-    world().push(explodingPhaseMessages(GAME, me, [GREEN, GRAY], Date.now(), { blastMs: 4000 }));
     await expect.poll(() => page().evaluate<number>(`window.__blast.most`), { timeout: 30_000 }).toBeGreaterThan(50);
     await page().evaluate(`window.__blast.on = false`);
     await shot('exploding-blast');
@@ -79,8 +74,8 @@ describe('exploding pipwing in the game (offline, headless Chromium)', () => {
     expect(title.text.startsWith('Pipwing explosif')).toBe(true);
     expect(title.icon).toBe(true);
 
-    world().push([minigameOverMessage(GAME.gameId)]);
-    await until(`!document.querySelector('[data-name=PlenkExplodingPipwing]')`, 'the game gone', 15_000);
+    // The world ends the game when its time is up.
+    await until(`!document.querySelector('[data-name=PlenkExplodingPipwing]')`, 'the game gone', 90_000);
     await expect.poll(() => page().evaluate<{ timers: number; frames: number }>(`window.__plenkDebug.minigames.live()`), { timeout: 10_000 }).toEqual({ timers: 0, frames: 0 });
   }, 300_000);
 });

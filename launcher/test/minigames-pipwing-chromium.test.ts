@@ -1,21 +1,18 @@
-// Pipwing under `npm start` (offline, headless Chromium), as a new player meets a round: the ready
-// card over the meadow, the pipwings running across the field on the field engine's canvas, the
+// Pipwing under `npm start` (offline, headless Chromium), as a new player meets a round in the room
+// of Vellacourt, whom a whisper naming the game brings his invitation: the ready card of a quick
+// round over the meadow, the pipwings running across the field on the field engine's canvas, the
 // choice of a count whose click reaches the world as "pipwing-pick", the reveal strip, and once
 // the game is over no timer or frame of it is left.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, minigameOverMessage, pipwingPhaseMessages, type MinigamePlayer, type PipwingRunStep } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, PIPWING_ROUND } from '@plenk/protocol/test-support';
 import { flowTools, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
-
-const GAME = { gameId: 5501, mapId: 1001, roundId: 81 };
-// Seven white pipwings and two black ones over two waves, each run 2.6 s long.
-const RUNS: PipwingRunStep[] = [0, 1, 2, 3, 0, 2, 1, 3, 0].map((lane, i) => ({ lane, at: i * 350, ms: 2600, wave: i < 5 ? 0 : 1, black: i === 2 || i === 6 }));
+import { joinHostRoom, minigameLines, readyInRoom } from './support/minigame-room.js';
 
 describe('pipwing in the game (offline, headless Chromium)', () => {
   const app = useOfflineApp();
   const { page, until } = flowTools(app);
-  const world = () => app().run().offline!.world;
-  const lines = () => world().plenkLines.filter((line) => /pipwing-/.test(line)).map((line) => JSON.parse(line.replace(/^__PLENK_UI__/, '')) as { action: string; args: number[] });
+  const lines = () => minigameLines(app(), /pipwing-/);
   const shot = async (name: string) => {
     const png = await page().capture();
     writeFileSync(`/tmp/plenk-minigame-${name}.png`, png);
@@ -30,37 +27,34 @@ describe('pipwing in the game (offline, headless Chromium)', () => {
     await page().evaluate(`window.__plenkDebug = {}`);
     await reachCharacterList(app());
     const player = DEFAULT_CHARACTERS[0]!;
-    const me: MinigamePlayer = { id: player.id, name: player.name };
     await pressPlay(app(), player.name);
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game'`, 'the game', 90_000);
     await expect.poll(() => lines().some((l) => l.action === 'pipwing-ready'), { timeout: 30_000 }).toBe(true);
 
-    world().push(pipwingPhaseMessages(GAME, me, { phase: 'ready', lengthMs: 20_000, round: 2, speed: 125 }));
-    await until(`!!document.querySelector('[data-name=PlenkPipwingReady] .qtf-ready__faster')`, 'the ready card', 15_000);
+    await joinHostRoom(app(), 'pipwing');
+    await readyInRoom(app());
+    await until(`!!document.querySelector('[data-name=PlenkPipwingReady] .qtf-ready__faster')`, 'the ready card', 30_000);
     await shot('pipwing-ready');
 
-    world().push(pipwingPhaseMessages(GAME, me, { phase: 'barrage', lengthMs: 20_000, round: 2, speed: 125, pipwings: RUNS }));
-    await until(`Number(document.querySelector('.qtf-field__canvas')?.dataset.shown ?? 0) >= 3`, 'pipwings on the field', 15_000);
+    await until(`Number(document.querySelector('.qtf-field__canvas')?.dataset.shown ?? 0) >= 3`, 'pipwings on the field', 30_000);
     await expect.poll(whitePixels, { timeout: 5000, interval: 30 }).toBeGreaterThan(100);
     await shot('pipwing-barrage');
 
-    world().push(pipwingPhaseMessages(GAME, me, { phase: 'choice', lengthMs: 20_000, round: 2, speed: 125, options: [6, 7, 8, 9] }));
-    await until(`!!document.querySelector('[data-name=PlenkPipwingChoice] [data-name=btn_pipwingOption3].is-idle')`, 'the choice', 15_000);
+    await until(`!!document.querySelector('[data-name=PlenkPipwingChoice] [data-name=btn_pipwingOption3].is-idle')`, 'the choice', 30_000);
     await page().evaluate(`document.querySelector('[data-name=btn_pipwingOption3]').click()`, { userGesture: true });
-    await expect.poll(() => lines().find((l) => l.action === 'pipwing-pick')?.args, { timeout: 15_000 }).toEqual([GAME.roundId, 2]);
+    await expect.poll(() => lines().find((l) => l.action === 'pipwing-pick')?.args, { timeout: 15_000 }).toEqual([PIPWING_ROUND.roundId, 2]);
     await until(`!!document.querySelector('[data-name=btn_pipwingOption3].is-picked')`, 'the locked pick', 5000);
     await settled();
     await shot('pipwing-choice');
 
-    world().push(pipwingPhaseMessages(GAME, me, { phase: 'reveal', lengthMs: 20_000, round: 2, speed: 125, options: [6, 7, 8, 9], pick: 2, answer: 1, black: 2 }));
-    await until(`!!document.querySelector('[data-name=PlenkPipwingReveal].is-wrong') && !document.querySelector('.qtf-panel')`, 'the reveal, the panel closed', 15_000);
+    // The others answer a moment later; the third count was not the right one.
+    await until(`!!document.querySelector('[data-name=PlenkPipwingReveal].is-wrong') && !document.querySelector('.qtf-panel')`, 'the reveal, the panel closed', 30_000);
     await expect.poll(() => page().evaluate<string>(`document.querySelector('[data-name=PlenkPipwingReveal] .qtf-strip__answer').textContent`), { timeout: 5000 }).toBe('Il fallait compter 7 pipwings et 2 noirs à ignorer');
     // The strip's entrance is over before the picture.
     await settled();
     await shot('pipwing-reveal');
 
-    world().push([minigameOverMessage(GAME.gameId)]);
-    await until(`!document.querySelector('[data-name=PlenkPipwing]')`, 'the game gone', 15_000);
+    await until(`!document.querySelector('[data-name=PlenkPipwing]')`, 'the game gone', 30_000);
     await expect.poll(() => page().evaluate<{ timers: number; frames: number }>(`window.__plenkDebug.minigames.live()`), { timeout: 10_000 }).toEqual({ timers: 0, frames: 0 });
   }, 300_000);
 });

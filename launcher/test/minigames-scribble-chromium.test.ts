@@ -1,23 +1,22 @@
-// Scribble under `npm start` (offline, headless Chromium), as a new player meets it: the lobby
-// plate, then the host's drawing arriving as ink on the canvas while the player guesses in the
-// game's chat; a gap in the ink asks for the whole canvas once; the reveal and the podium follow,
-// and once the game is over no timer or frame of it is left.
+// Scribble under `npm start` (offline, headless Chromium), as a new player meets it in the room of
+// Vellacourt, whom a whisper naming the game brings his invitation: the lobby plate, then the
+// host's drawing arriving as ink on the canvas and his wish of luck in the game's chat, its markup
+// as text; a gap in the ink asks for the whole canvas once; the player guesses in the game's chat,
+// the reveal and the podium follow, and once the game is over no timer or frame of it is left.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, minigameOverMessage, scribbleChatMessage, scribbleInkMessage, scribblePhaseMessages, type MinigamePlayer } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, roomGameId, ROOM_HOST, SCRIBBLE_ROUND, scribbleInkMessage } from '@plenk/protocol/test-support';
 import { flowTools, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { joinHostRoom, minigameLines, readyInRoom } from './support/minigame-room.js';
 
-const HOST: MinigamePlayer = { id: 9302, name: 'Ressaline' };
-const GAME = { gameId: 5201, mapId: 1001, turnId: 61 };
-// Two strokes of the host in the ink alphabet: a thick dark square and a red corner line.
-const RING = '*ABAYFDICWEECWEEDSDIDSDICW';
-const LINE = '*ACDMDBkEsH0EsH0GQ';
+// The connection's first round.
+const GAME = { gameId: roomGameId(1), turnId: SCRIBBLE_ROUND.turnId };
 
 describe('scribble in the game (offline, headless Chromium)', () => {
   const app = useOfflineApp();
   const { page, until } = flowTools(app);
   const world = () => app().run().offline!.world;
-  const lines = () => world().plenkLines.filter((line) => /plenkgame|scribble-/.test(line)).map((line) => JSON.parse(line.replace(/^__PLENK_UI__/, '')) as { action: string; args: number[]; text?: string });
+  const lines = () => minigameLines(app(), /plenkgame|scribble-/);
   const shot = async (name: string) => {
     const png = await page().capture();
     writeFileSync(`/tmp/plenk-minigame-${name}.png`, png);
@@ -29,21 +28,27 @@ describe('scribble in the game (offline, headless Chromium)', () => {
     await page().evaluate(`window.__plenkDebug = {}`);
     await reachCharacterList(app());
     const player = DEFAULT_CHARACTERS[0]!;
-    const me: MinigamePlayer = { id: player.id, name: player.name };
     await pressPlay(app(), player.name);
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game'`, 'the game', 90_000);
     await expect.poll(() => lines().some((l) => l.action === 'scribble-ready'), { timeout: 30_000 }).toBe(true);
 
-    world().push(scribblePhaseMessages(GAME, HOST, me, { phase: 'lobby', lengthMs: 30_000 }));
-    await until(`!!document.querySelector('[data-name=PlenkScribbleLobby] .qsx-lobby__clock b')`, 'the lobby plate', 30_000);
+    await joinHostRoom(app(), 'une gribouille ?');
+    await readyInRoom(app());
+    // The room's game waits for its host, not for a clock.
+    await until(`document.querySelector('[data-name=PlenkScribbleLobby] .qsx-lobby__clock')?.textContent === 'Salon privé · en attente de l’hôte'`, 'the lobby plate', 30_000);
     await shot('scribble-lobby');
 
-    world().push(scribblePhaseMessages(GAME, HOST, me, { phase: 'draw', lengthMs: 60_000 }));
     await until(`document.querySelectorAll('[data-name=PlenkScribbleWord] .qsx-word__part').length === 1 && !document.querySelector('[data-name=PlenkScribbleChatInput]').disabled`, 'the guessing screen', 30_000);
-    world().push([scribbleInkMessage(GAME, 1, RING), scribbleInkMessage(GAME, 2, LINE)]);
-    await expect.poll(inkPixels, { timeout: 15_000 }).toBeGreaterThan(50);
-    world().push([scribbleChatMessage(GAME, { kind: 'chat', id: HOST.id, name: HOST.name, text: '<b>good luck</b>' })]);
-    await until(`document.querySelector('.qsx-chat__lines')?.textContent.includes('<b>good luck</b>') === true`, 'the host\'s chat line as text', 15_000);
+    await expect.poll(inkPixels, { timeout: 30_000 }).toBeGreaterThan(50);
+    await until(`document.querySelector('.qsx-chat__lines')?.textContent.includes(${JSON.stringify(SCRIBBLE_ROUND.line)}) === true`, 'the host\'s chat line as text', 30_000);
+    expect(await page().evaluate<string>(`document.querySelector('.qsx-chat__lines').textContent`)).toContain(ROOM_HOST.name);
+    await shot('scribble-draw');
+
+    // A lost ink (4 after the host's 2), which the world never makes: the canvas is asked for
+    // once, however much more ink comes behind.
+    world().push([scribbleInkMessage(GAME, 4, '='), scribbleInkMessage(GAME, 5, '=')]);
+    await expect.poll(() => lines().filter((l) => l.action === 'scribble-canvas').map((l) => l.args), { timeout: 15_000 }).toEqual([[GAME.turnId]]);
+
     await page().evaluate(`(() => {
       const input = document.querySelector('[data-name=PlenkScribbleChatInput]');
       input.focus();
@@ -53,22 +58,14 @@ describe('scribble in the game (offline, headless Chromium)', () => {
       input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', bubbles: true, cancelable: true }));
     })()`, { userGesture: true });
     await expect.poll(() => lines().find((l) => l.action === 'scribble-chat'), { timeout: 15_000 }).toMatchObject({ args: [GAME.turnId], text: 'bird' });
-    await shot('scribble-draw');
 
-    // Ink 4 after ink 2: the canvas is asked for once, however much more ink comes behind.
-    world().push([scribbleInkMessage(GAME, 4, '='), scribbleInkMessage(GAME, 5, '=')]);
-    await expect.poll(() => lines().filter((l) => l.action === 'scribble-canvas').map((l) => l.args), { timeout: 15_000 }).toEqual([[GAME.turnId]]);
-
-    world().push(scribblePhaseMessages(GAME, HOST, me, { phase: 'reveal', lengthMs: 5000, found: true }));
-    await until(`document.querySelector('[data-name=PlenkScribbleReveal] strong')?.textContent === 'oiseau' || document.querySelector('[data-name=PlenkScribbleReveal] strong')?.textContent === 'bird' || document.querySelector('[data-name=PlenkScribbleReveal] strong')?.textContent === 'pájaro'`, 'the reveal', 15_000);
-    world().push(scribblePhaseMessages(GAME, HOST, me, { phase: 'end', lengthMs: 8000, found: true }));
-    await until(`document.querySelector('[data-name=PlenkScribblePodium] .qsx-end__slot.is-p1 b')?.textContent === ${JSON.stringify(player.name)}`, 'the podium naming the player first', 15_000);
+    await until(`document.querySelector('[data-name=PlenkScribbleReveal] strong')?.textContent === 'oiseau' || document.querySelector('[data-name=PlenkScribbleReveal] strong')?.textContent === 'bird' || document.querySelector('[data-name=PlenkScribbleReveal] strong')?.textContent === 'pájaro'`, 'the reveal', 30_000);
+    await until(`document.querySelector('[data-name=PlenkScribblePodium] .qsx-end__slot.is-p1 b')?.textContent === ${JSON.stringify(player.name)}`, 'the podium naming the player first', 30_000);
     await shot('scribble-podium');
 
-    world().push([minigameOverMessage(GAME.gameId)]);
-    await until(`!document.querySelector('[data-name=PlenkScribble]')`, 'the scribble screen gone', 15_000);
+    await until(`!document.querySelector('[data-name=PlenkScribble]')`, 'the scribble screen gone', 30_000);
     await expect.poll(() => page().evaluate<{ timers: number; frames: number }>(`window.__plenkDebug.minigames.live()`), { timeout: 10_000 }).toEqual({ timers: 0, frames: 0 });
     const order = lines().map((l) => l.action).filter((a) => a.startsWith('scribble-'));
-    expect(order.slice(order.lastIndexOf('scribble-ready'))).toEqual(['scribble-ready', 'scribble-chat', 'scribble-canvas']);
+    expect(order.slice(order.lastIndexOf('scribble-ready'))).toEqual(['scribble-ready', 'scribble-canvas', 'scribble-chat']);
   }, 300_000);
 });

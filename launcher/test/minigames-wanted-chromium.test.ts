@@ -1,16 +1,16 @@
-// Wanted! under `npm start` (offline, headless Chromium), as a new player meets it: the poster of
-// the wanted monster drawn by the game's look preview, then the crowd drawn with the world's own
-// looks on the field's renderer; a click on the wanted monster reaches the world as
-// "wanted-click", and once the game is over no timer or frame of it is left.
+// Wanted! under `npm start` (offline, headless Chromium), as a new player meets it in the room of
+// Vellacourt, whom a whisper naming the game brings his invitation: the poster of the wanted
+// monster drawn by the game's look preview, then the crowd drawn with the world's own looks on the
+// field's renderer; a click on the wanted monster reaches the world as "wanted-click", the reveal
+// follows, and once the game is over no timer or frame of it is left.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, minigameOverMessage, wantedPhaseMessages, type MinigamePlayer, type WantedStep } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, WANTED_ROUND } from '@plenk/protocol/test-support';
 import { flowTools, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { joinHostRoom, minigameLines, readyInRoom } from './support/minigame-room.js';
 
-const GAME = { gameId: 5301, mapId: 1001, roundId: 71 };
-// The slime is wanted; a beetle stands far to its right. Cells of the 14-wide diamond grid.
-const WANTED_CELL = 200;
-const ROUND: Omit<WantedStep, 'phase' | 'lengthMs'> = { looks: ['{1001}', '{1002}'], monsters: [{ kind: 0, cell: WANTED_CELL }, { kind: 1, cell: 260 }], picture: 'textures/mapgfx/20002.png' };
+// The slime is wanted, on its cell of the 14-wide diamond grid.
+const WANTED_CELL = WANTED_ROUND.monsters[0]!.cell;
 const centre = (cell: number) => {
   const row = Math.floor(cell / 14);
   return { x: (cell % 14) * 86 + (row % 2 === 1 ? 43 : 0) + 43, y: row * 21.5 + 21.5 };
@@ -20,7 +20,7 @@ describe('Wanted! in the game (offline, headless Chromium)', () => {
   const app = useOfflineApp();
   const { page, until } = flowTools(app);
   const world = () => app().run().offline!.world;
-  const lines = () => world().plenkLines.filter((line) => /wanted-/.test(line)).map((line) => JSON.parse(line.replace(/^__PLENK_UI__/, '')) as { action: string; args: number[] });
+  const lines = () => minigameLines(app(), /wanted-/);
   const shot = async (name: string) => {
     const png = await page().capture();
     writeFileSync(`/tmp/plenk-minigame-${name}.png`, png);
@@ -31,17 +31,16 @@ describe('Wanted! in the game (offline, headless Chromium)', () => {
     await page().evaluate(`window.__plenkDebug = {}`);
     await reachCharacterList(app());
     const player = DEFAULT_CHARACTERS[0]!;
-    const me: MinigamePlayer = { id: player.id, name: player.name };
     await pressPlay(app(), player.name);
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game'`, 'the game', 90_000);
     await expect.poll(() => world().plenkLines.some((l) => l.includes('wanted-ready')), { timeout: 30_000 }).toBe(true);
 
-    world().push(wantedPhaseMessages(GAME, me, { phase: 'poster', lengthMs: 20_000, ...ROUND }));
+    await joinHostRoom(app(), 'wanted');
+    await readyInRoom(app());
     await until(`document.querySelector('.qnt-portrait')?.dataset.lookState === 'loaded' && !!document.querySelector('.qnt-portrait img[src^="data:image/png"]')`, 'the poster drawn by the look preview', 30_000);
     await shot('wanted-poster');
 
-    world().push(wantedPhaseMessages(GAME, me, { phase: 'hunt', lengthMs: 30_000, ...ROUND }));
-    await expect.poll(() => lines().find((l) => l.action === 'wanted-shown')?.args, { timeout: 30_000 }).toEqual([GAME.roundId, 1]);
+    await expect.poll(() => lines().find((l) => l.action === 'wanted-shown')?.args, { timeout: 30_000 }).toEqual([WANTED_ROUND.roundId, 1]);
     await until(`!!document.querySelector('.qnt-curtain.is-open') && !!document.querySelector('.qnt-field.is-clickable')`, 'the open crowd', 15_000);
     // "wanted-shown" with 1 says the field's renderer drew the wanted look; the screenshot shows the crowd.
     await shot('wanted-hunt');
@@ -58,13 +57,11 @@ describe('Wanted! in the game (offline, headless Chromium)', () => {
         if (!field.classList.contains('is-clickable')) field.dataset.plenkClicked = '1';
       }
     })()`, { userGesture: true });
-    await expect.poll(() => lines().find((l) => l.action === 'wanted-click')?.args, { timeout: 15_000 }).toEqual([GAME.roundId, 0]);
+    await expect.poll(() => lines().find((l) => l.action === 'wanted-click')?.args, { timeout: 15_000 }).toEqual([WANTED_ROUND.roundId, 0]);
 
-    world().push(wantedPhaseMessages(GAME, me, { phase: 'reveal', lengthMs: 6000, found: true, ...ROUND }));
-    await until(`!!document.querySelector('.qnt-game.is-reveal')`, 'the reveal', 15_000);
+    await until(`!!document.querySelector('.qnt-game.is-reveal')`, 'the reveal', 30_000);
     await shot('wanted-reveal');
-    world().push([minigameOverMessage(GAME.gameId)]);
-    await until(`!document.querySelector('.qnt-game')`, 'the game gone', 15_000);
+    await until(`!document.querySelector('.qnt-game')`, 'the game gone', 30_000);
     await expect.poll(() => page().evaluate<{ timers: number; frames: number }>(`window.__plenkDebug.minigames.live()`), { timeout: 10_000 }).toEqual({ timers: 0, frames: 0 });
   }, 300_000);
 });

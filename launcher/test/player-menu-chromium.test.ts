@@ -1,14 +1,15 @@
 // The player menu under `npm start` (offline, headless Chromium), met as a player would: a right
-// click on another player standing on the map lists the menu's entries in order; choosing the
+// click on Visiteur, another player standing on the first map, lists the menu's entries in order; choosing the
 // party invitation reaches the world as its request, with the player's name, and his profile
 // window opens; a right click on a
 // bare cell opens the map's menu, whose grid entry switches the grid.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
-import { DEFAULT_CHARACTERS, type TestWorldServer, type WorldVisitor } from '@plenk/protocol/test-support';
+import { OFFLINE_PLAYERS } from '@plenk/content';
+import { DEFAULT_CHARACTERS, type TestWorldServer } from '@plenk/protocol/test-support';
 import { flowTools, pngColourCount, pressPlay, reachCharacterList, rightClickMap, useOfflineApp } from './support/app-page.js';
 
-const VISITOR: WorldVisitor = { id: 9002, name: 'Visiteur', cell: 301 };
+const VISITOR = OFFLINE_PLAYERS.find((player) => player.name === 'Visiteur')!;
 const SCENE = 'window.__plenkDebug.scene';
 const ROWS = `[...document.querySelectorAll('.morvo3-context-menu .morvo3-menu-row, .morvo3-context-menu .morvo3-menu-header, .morvo3-context-menu [role=separator]')]`;
 
@@ -19,7 +20,6 @@ describe('the player menu under npm start (offline, headless Chromium)', () => {
 
   it('opens the menu of another player and invites him into the party', async () => {
     const played = DEFAULT_CHARACTERS[0]!;
-    (world().script.game as { visitors?: WorldVisitor[] }).visitors = [VISITOR];
     await reachCharacterList(app());
     await page().evaluate(`window.__plenkDebug = window.__plenkDebug ?? {}`);
     await pressPlay(app(), played.name);

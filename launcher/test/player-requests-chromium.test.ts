@@ -1,13 +1,17 @@
-// Requests of other players under `npm start` (offline, headless Chromium): the scripted world's
-// visitors ask the played character for a trade, challenge it and invite it to a dream breach;
-// the page's pop-ups and notifications, its answers to the world and the exchange store follow.
+// Requests of other players under `npm start` (offline, headless Chromium): Visiteur, who stands
+// on the first map, asks the played character for a trade and invites it to a dream breach, and a
+// player whose name holds markup challenges it; the page's pop-ups and notifications, its answers
+// to the world and the exchange store follow. The requests are the other players' own moves, which
+// the world makes for them here.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { OFFLINE_PLAYERS } from '@plenk/content';
 import { DEFAULT_CHARACTERS, breachCancel, breachInvitation, friendlyChallenge, tradeRequest, type TestWorldServer, type WorldVisitor } from '@plenk/protocol/test-support';
 import { flowTools, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
-const TRADER: WorldVisitor = { id: 9002, name: 'Visiteur', cell: 301 };
-const CHALLENGER: WorldVisitor = { id: 9003, name: '<img src=x onerror="window.__pwned=1">Brute', cell: 302 };
+const TRADER: WorldVisitor = OFFLINE_PLAYERS.find((player) => player.name === 'Visiteur')!;
+// A hostile name, an edge case the world does not ship: he joins the first map's players.
+const CHALLENGER: WorldVisitor = { id: 9003, name: '<img src=x onerror="window.__pwned=1">Brute', mapId: 1001, cell: 302 };
 
 describe('requests of other players under npm start (offline, headless Chromium)', () => {
   const app = useOfflineApp();
@@ -17,7 +21,8 @@ describe('requests of other players under npm start (offline, headless Chromium)
 
   it('trades with a visitor, shows a challenger by name as text, and closes a cancelled breach invitation', async () => {
     const played = DEFAULT_CHARACTERS[0]!;
-    (world().script.game as { visitors?: WorldVisitor[] }).visitors = [TRADER, CHALLENGER];
+    const game = world().script.game as { visitors?: readonly WorldVisitor[] };
+    game.visitors = [...(game.visitors ?? []), CHALLENGER];
     await reachCharacterList(app());
     await page().evaluate(`window.__plenkDebug = {}`);
     await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(played.name)}))`);

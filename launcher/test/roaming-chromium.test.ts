@@ -1,13 +1,14 @@
-// The roaming fights in the offline game (headless Chromium), met as a player would: a visitor who
-// wears the roaming marker stands on the map; the translator takes the marker off and tells the
+// The roaming fights in the offline game (headless Chromium), met as a player would: Rôdeur, who
+// wears the roaming marker, stands on the first map; the translator takes the marker off and tells the
 // page he roams; a right click on him offers only the roaming attack and the sharing of his place,
 // and the attack reaches the world as an aggression of him on his cell.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
-import { DEFAULT_CHARACTERS, type TestWorldServer, type WorldVisitor } from '@plenk/protocol/test-support';
+import { OFFLINE_PLAYERS } from '@plenk/content';
+import { DEFAULT_CHARACTERS, type TestWorldServer } from '@plenk/protocol/test-support';
 import { flowTools, pngColourCount, pressPlay, reachCharacterList, rightClickMap, useOfflineApp } from './support/app-page.js';
 
-const ROAMER: WorldVisitor = { id: 9002, name: 'Rôdeur', cell: 301, roamingTitle: 'plenk:pl=420;r=1' };
+const ROAMER = OFFLINE_PLAYERS.find((player) => player.roamingTitle !== undefined)!;
 const SCENE = 'window.__plenkDebug.scene';
 const ROWS = `[...document.querySelectorAll('.morvo3-context-menu .morvo3-menu-row, .morvo3-context-menu .morvo3-menu-header')]`;
 
@@ -17,7 +18,6 @@ describe('the roaming fights in the offline game (headless Chromium)', () => {
   const world = () => app().run().offline!.world as unknown as TestWorldServer;
 
   it("offers a roamer's attack and sends it to the world", async () => {
-    (world().script.game as { visitors?: WorldVisitor[] }).visitors = [ROAMER];
     await reachCharacterList(app());
     await page().evaluate(`window.__plenkDebug = window.__plenkDebug ?? {}`);
     await pressPlay(app(), DEFAULT_CHARACTERS[0]!.name);

@@ -14,6 +14,7 @@ export * from './world-alliance.js';
 export * from './world-storage.js';
 export * from './world-craft.js';
 export * from './world-minigames.js';
+export * from './world-rooms.js';
 export * from './world-skarn.js';
 export * from './world-shop.js';
 export * from './world-market.js';

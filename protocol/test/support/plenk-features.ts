@@ -1,8 +1,8 @@
-// The community's feature payloads of the scripted world, in their carriers: a party of two
-// heroes, a world boss tracker with the boss on the player's map, and an item modifier offer; and
-// the party's next state after the lead moved on.
+// The community's feature payloads of the scripted world as marker texts: a party of heroes, a
+// world boss tracker, an item modifier's state, a won infinite dungeon floor and a boss stagger
+// bar in its carrier.
 
-import { plenkText, type PlenkWorldScript } from './world-server.js';
+import { plenkText } from './world-server.js';
 import type { ProtocolMessage } from '../../src/index.js';
 
 export interface ScriptHero {
@@ -23,24 +23,6 @@ export function worldBossTrackerText(fields: Readonly<Record<string, unknown>>):
 
 export function itemModifierText(fields: Readonly<Record<string, unknown>>): string {
   return `__PLENK_ITEM_MODIFIER__${JSON.stringify(fields)}`;
-}
-
-/** The features a character meets right after its current map. */
-export function plenkFeatureScript(heroes: readonly ScriptHero[], nowSeconds = Math.floor(Date.now() / 1000)): PlenkWorldScript {
-  return {
-    texts: [
-      [heroPartyText(heroes[0]!.id, heroes)],
-      [worldBossTrackerText({ active: true, onMap: true, open: true, distance: 0, now: nowSeconds, endsAt: nowSeconds + 600, bossName: 'Grumfalo', monsterId: 15010 })],
-      [itemModifierText({ open: true, uid: 812, from: 40, result: 0, souls: [3, 2, 1] })],
-    ],
-  };
-}
-
-/** The party after the lead moved to the next hero, as the world sends it. */
-export function nextHeroParty(heroes: readonly ScriptHero[], leaderId: number, version = 2): ProtocolMessage {
-  const at = heroes.findIndex((h) => h.id === leaderId);
-  const next = heroes[(at + 1) % heroes.length]!;
-  return plenkText([heroPartyText(next.id, heroes, version)]);
 }
 
 /** The world's marker text of a won infinite dungeon floor. */

@@ -54,6 +54,18 @@ export class WorldClient {
     }
   }
 
+  /** The messages received before the next one of this class, which is taken too. */
+  async before(name: string): Promise<WorldMessage[]> {
+    const wanted = protocolClass(name)!;
+    const passed: WorldMessage[] = [];
+    for (;;) {
+      while (this.received.length === 0) await new Promise<void>((resolve) => (this.waiting = resolve));
+      const message = this.received.shift()!;
+      if (message.constructor === wanted) return passed;
+      passed.push(message);
+    }
+  }
+
   close(): void {
     this.socket.destroy();
   }

@@ -15,18 +15,18 @@ export interface MinigamePlayer {
 const marker = (name: string, fields: Readonly<Record<string, unknown>>): ProtocolMessage => plenkText([`${name}${JSON.stringify(fields)}`]);
 
 /** An invitation to room `code` from its host. */
-export function roomInviteMessage(code: number, host: MinigamePlayer, now = Date.now()): ProtocolMessage {
-  return marker('__PLENK_PLENKGAME_ROOM_INVITE__', { serverNow: now, code, open: true, game: 'rps', hostId: host.id, hostName: host.name, members: 1, maxPlayers: 8 });
+export function roomInviteMessage(code: number, host: MinigamePlayer, now = Date.now(), game = 'rps'): ProtocolMessage {
+  return marker('__PLENK_PLENKGAME_ROOM_INVITE__', { serverNow: now, code, open: true, game, hostId: host.id, hostName: host.name, members: 1, maxPlayers: 8 });
 }
 
-/** The room with its host and the player, the player ready or not, or playing. */
-export function roomMessage(code: number, host: MinigamePlayer, player: MinigamePlayer, state: { ready: boolean; playing?: boolean }, now = Date.now()): ProtocolMessage {
+/** The room of a game (rock-paper-scissors by default) with its host and the player, the player ready or not, or playing. */
+export function roomMessage(code: number, host: MinigamePlayer, player: MinigamePlayer, state: { ready: boolean; playing?: boolean; game?: string }, now = Date.now()): ProtocolMessage {
   return marker('__PLENK_PLENKGAME_ROOM__', {
     serverNow: now,
     enabled: true,
     room: {
       code,
-      game: 'rps',
+      game: state.game ?? 'rps',
       phase: state.playing ? 'playing' : 'lobby',
       hostId: host.id,
       hostName: host.name,
@@ -99,17 +99,17 @@ export function rpsPhaseMessages(game: { gameId: number; mapId: number; throwId:
 }
 
 /** The board after the game: the players are sent back. */
-export function minigameOverMessage(gameId: number, now = Date.now()): ProtocolMessage {
-  return marker('__PLENK_PLENKGAME_BOARD__', { serverNow: now, gameId, mapId: 0, game: 'rps', phase: 'none' });
+export function minigameOverMessage(gameId: number, now = Date.now(), game = 'rps'): ProtocolMessage {
+  return marker('__PLENK_PLENKGAME_BOARD__', { serverNow: now, gameId, mapId: 0, game, phase: 'none' });
 }
 
 /** One phase of a trivia game on the arena map: a monster question with four options, and its reveal. */
-export function triviaPhaseMessages(game: { gameId: number; mapId: number; questionId: number }, player: MinigamePlayer, step: { phase: 'question' | 'reveal'; lengthMs: number; pick?: number; answer?: number }, now = Date.now()): ProtocolMessage[] {
+export function triviaPhaseMessages(game: { gameId: number; mapId: number; questionId: number }, player: MinigamePlayer, step: { phase: 'question' | 'reveal'; lengthMs: number; pick?: number; answer?: number; room?: boolean }, now = Date.now()): ProtocolMessage[] {
   const { phase, lengthMs } = step;
   const names = (en: string, fr: string, es: string) => ({ en, fr, es });
   const reveal = phase === 'reveal';
   const right = reveal && step.pick === step.answer;
-  const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'trivia', phase, phaseStart: now, phaseEnd: now + lengthMs, round: 1, alive: 6, total: 8 };
+  const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'trivia', phase, phaseStart: now, phaseEnd: now + lengthMs, round: 1, alive: 6, total: 8, room: step.room === true };
   const trivia = {
     serverNow: now,
     gameId: game.gameId,
@@ -148,12 +148,14 @@ export interface ScribbleStep {
   readonly lengthMs: number;
   /** The player found the word (reveal, end). */
   readonly found?: boolean;
+  /** Played for a private room. */
+  readonly room?: boolean;
 }
 
 /** One phase of a scribble game in which the host draws "bird" and the player guesses: board, state and cast. */
 export function scribblePhaseMessages(game: { gameId: number; mapId: number; turnId: number }, host: MinigamePlayer, player: MinigamePlayer, step: ScribbleStep, now = Date.now()): ProtocolMessage[] {
   const { phase, lengthMs } = step;
-  const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'scribble', phase, phaseStart: now, phaseEnd: now + lengthMs, round: 1, alive: 2, total: 2, room: false };
+  const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'scribble', phase, phaseStart: now, phaseEnd: now + lengthMs, round: 1, alive: 2, total: 2, room: step.room === true };
   if (phase === 'lobby') return [marker('__PLENK_PLENKGAME_BOARD__', board)];
   const shown = phase !== 'draw';
   const gained = step.found ? 180 : 0;
@@ -250,12 +252,14 @@ export interface WantedStep {
   readonly monsters: ReadonlyArray<{ readonly kind: number; readonly cell: number }>;
   readonly picture: string;
   readonly found?: boolean;
+  /** Played for a private room. */
+  readonly room?: boolean;
 }
 
 /** One phase of a Wanted! game: the board and the round's state, with the viewer hunting. */
 export function wantedPhaseMessages(game: { gameId: number; mapId: number; roundId: number }, player: MinigamePlayer, step: WantedStep, now = Date.now()): ProtocolMessage[] {
   const { phase, lengthMs } = step;
-  const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'wanted', phase, phaseStart: now, phaseEnd: now + lengthMs, round: 1, countdown: 0, alive: 1, total: 1, room: false };
+  const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'wanted', phase, phaseStart: now, phaseEnd: now + lengthMs, round: 1, countdown: 0, alive: 1, total: 1, room: step.room === true };
   const found = step.found === true;
   const crowd = { map: game.mapId, picture: step.picture, kinds: step.looks.map((look) => ({ look, w: 60, h: 70 })), monsters: step.monsters.map((m, slot) => ({ slot, kind: m.kind, cell: m.cell, dir: 1, walk: null })) };
   const wanted = {
@@ -298,8 +302,8 @@ export interface ExplodingBombStep {
 }
 
 /** One moment of an exploding pipwing game in play on the arena map: the board and the state with its bombs. */
-export function explodingPhaseMessages(game: { gameId: number; mapId: number }, player: MinigamePlayer, bombs: readonly ExplodingBombStep[], now = Date.now(), timing: { readonly blastMs?: number } = {}): ProtocolMessage[] {
-  const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'explodingpipwing', phase: 'play', phaseStart: now - 5000, phaseEnd: now + 175_000, round: 1, countdown: 0, alive: 2, total: 2, room: false };
+export function explodingPhaseMessages(game: { gameId: number; mapId: number }, player: MinigamePlayer, bombs: readonly ExplodingBombStep[], now = Date.now(), timing: { readonly blastMs?: number; readonly room?: boolean } = {}): ProtocolMessage[] {
+  const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'explodingpipwing', phase: 'play', phaseStart: now - 5000, phaseEnd: now + 175_000, round: 1, countdown: 0, alive: 2, total: 2, room: timing.room === true };
   const state = {
     serverNow: now,
     gameId: game.gameId,
@@ -348,6 +352,8 @@ export interface PipwingStep {
   readonly pick?: number;
   readonly answer?: number;
   readonly black?: number;
+  /** Played for a private room. */
+  readonly room?: boolean;
 }
 
 /** One phase of a pipwing round on the arena map: the board and the game's state, with the viewer counting. */
@@ -361,7 +367,7 @@ export function pipwingPhaseMessages(game: { gameId: number; mapId: number; roun
   const round = step.round ?? 1;
   const pipwings = step.pipwings ?? [];
   const waves = pipwings.reduce((n, p) => Math.max(n, (p.wave ?? 0) + 1), 1);
-  const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'pipwing', phase, phaseStart: now, phaseEnd: now + lengthMs, round, countdown: 0, alive: 3, total: 4, room: false };
+  const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'pipwing', phase, phaseStart: now, phaseEnd: now + lengthMs, round, countdown: 0, alive: 3, total: 4, room: step.room === true };
   const state = {
     serverNow: now,
     gameId: game.gameId,
@@ -389,4 +395,9 @@ export function pipwingPhaseMessages(game: { gameId: number; mapId: number; roun
   };
   const roster = { serverNow: now, gameId: game.gameId, players: [{ id: player.id, name: player.name, alive: state.you.alive, rank: 0 }] };
   return [marker('__PLENK_PLENKGAME_BOARD__', board), marker('__PLENK_PLENKGAME_ROSTER__', roster), marker('__PLENK_PIPWING_STATE__', state)];
+}
+
+/** The turn's whole ink in one part, the answer to a client's canvas request. */
+export function scribbleCanvasMessage(game: { gameId: number; turnId: number }, seq: number, ops: string, now = Date.now()): ProtocolMessage {
+  return marker('__PLENK_SCRIBBLE_CANVAS__', { serverNow: now, gameId: game.gameId, turnId: game.turnId, seq, ops, part: 1, parts: 1 });
 }

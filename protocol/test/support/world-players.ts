@@ -15,6 +15,8 @@ export interface WorldVisitor {
   id: number;
   name: string;
   cell: number;
+  /** The map the visitor stands on; none: the selected character's map, whichever it is. */
+  mapId?: number;
   /** The parameter of the roaming fights' title marker the visitor wears ("plenk:pl=420;r=1"); none by default. */
   roamingTitle?: string;
 }
@@ -101,15 +103,18 @@ export function tradeLeave(): ProtocolMessage[] {
 
 /**
  * Answers the selected character's replies to the visitors' requests: an accepted trade opens
- * and fills, a left dialog ends it. False for any other message.
+ * and fills, and leaving it (the dialog in `trade`) ends it. False for any other message, a left
+ * dialog of another feature among them.
  */
-export function answerVisitors(m: ProtocolMessage, localId: number, send: (...messages: ProtocolMessage[]) => void, log: VisitorLog): boolean {
+export function answerVisitors(m: ProtocolMessage, localId: number, send: (...messages: ProtocolMessage[]) => void, log: VisitorLog, trade: { open: boolean }): boolean {
   const is = (name: string): boolean => m instanceof cls(name);
   if (is('ExchangeAcceptMessage')) {
     log.answers.push('ExchangeAcceptMessage');
+    trade.open = true;
     send(...tradeOpening(localId));
-  } else if (is('LeaveDialogRequestMessage')) {
+  } else if (is('LeaveDialogRequestMessage') && trade.open) {
     log.answers.push('LeaveDialogRequestMessage');
+    trade.open = false;
     send(...tradeLeave());
   } else if (is('GameRolePlayPlayerFightFriendlyAnswerMessage')) {
     log.answers.push(`GameRolePlayPlayerFightFriendlyAnswerMessage:${(m as Record<string, unknown>).accept === true}`);

@@ -1,10 +1,13 @@
 // The community features a world of the scripted game answers from its own state: the player's
 // fluffs and their battles, the rift party, the order book of the Vessare counter, the bag's Stack
 // preview, the wardrobe and the stable. Each is the answer to the UI line the client sends when
-// the player opens or uses the feature.
+// the player opens or uses the feature. A character who plays with its heroes meets their party
+// and the world boss tracker it carries at entry; the item modifier behind an element opens on its
+// use and reforges.
 
 import type { ProtocolMessage } from '../../src/index.js';
-import { plenkText, type PlenkWorldScript } from './world-server.js';
+import { plenkText, type PlenkWorldScript, type ScriptCharacter } from './world-server.js';
+import { heroPartyText, itemModifierText, worldBossTrackerText, type ScriptHero } from './plenk-features.js';
 import { WorldBreeding, type WorldMount } from './world-breeding.js';
 import { WorldWardrobe, type WardrobeItem } from './world-wardrobe.js';
 
@@ -46,6 +49,73 @@ export const STABLED_MOUNTS: readonly WorldMount[] = Object.freeze([
 ]);
 export const PADDOCK_RIDE: WorldMount = Object.freeze({ id: 501, model: 18, name: 'Brume', sex: false, level: 40 });
 
+/** The account's heroes, played together by one of its characters, who leads them at first. */
+export interface HeroesScript {
+  readonly characterId: number;
+  readonly party: readonly ScriptHero[];
+}
+
+/** The item modifier behind a usable element: the item it offers and its quality. */
+export interface ItemModifierScript {
+  readonly mapId: number;
+  readonly elementId: number;
+  readonly skillInstanceUid: number;
+  readonly uid: number;
+  readonly quality: number;
+  /** What a reforge adds to the quality. */
+  readonly step?: number;
+}
+
+/** The world boss of the tracker, up on the hero player's map for ten minutes from its entry. */
+export const TRACKED_BOSS = Object.freeze({ bossName: 'Grumfalo', monsterId: 15010, minutes: 10 });
+
+/** The heroes' party and its lead, which the cycle key and a lead change move on. */
+function heroParty(heroes: HeroesScript): Pick<PlenkWorldScript, 'entry' | 'commands'> {
+  let leader = heroes.characterId;
+  let version = 0;
+  const party = (): ProtocolMessage[] => [plenkText([heroPartyText(leader, heroes.party, ++version)])];
+  const plays = (character?: ScriptCharacter): boolean => character?.id === heroes.characterId;
+  return {
+    entry: (character) => {
+      if (!plays(character)) return [];
+      leader = character.id;
+      const now = Math.floor(Date.now() / 1000);
+      const tracker = worldBossTrackerText({ active: true, onMap: true, open: true, distance: 0, now, endsAt: now + TRACKED_BOSS.minutes * 60, bossName: TRACKED_BOSS.bossName, monsterId: TRACKED_BOSS.monsterId });
+      return [...party(), plenkText([tracker])];
+    },
+    commands: {
+      '.herocycle': (_words, character) => {
+        if (!plays(character)) return [];
+        const at = heroes.party.findIndex((hero) => hero.id === leader);
+        leader = heroes.party[(at + 1) % heroes.party.length]!.id;
+        return party();
+      },
+      '.heroswitch': ([id], character) => {
+        if (!plays(character) || !heroes.party.some((hero) => hero.id === Number(id))) return [];
+        leader = Number(id);
+        return party();
+      },
+    },
+  };
+}
+
+/** The item modifier: its window opens on the element's use; each reforge raises the quality by its step, up to 100. */
+function itemModifier(script: ItemModifierScript): Pick<PlenkWorldScript, 'uses' | 'replies'> {
+  let quality = script.quality;
+  return {
+    uses: [{ mapId: script.mapId, elementId: script.elementId, skillInstanceUid: script.skillInstanceUid, texts: () => [[itemModifierText({ open: true, uid: script.uid, from: quality, result: 0, souls: [3, 2, 1] })]] }],
+    replies: {
+      'item-quality-reforge': ([uid]) => {
+        if (Number(uid) !== script.uid) return [plenkText([itemModifierText({ uid: Number(uid), refusal: 1 })])];
+        if (quality >= 100) return [plenkText([itemModifierText({ uid: script.uid, refusal: 2 })])];
+        const before = quality;
+        quality = Math.min(100, quality + (script.step ?? 6));
+        return [plenkText([itemModifierText({ uid: script.uid, result: 1, from: before, to: quality })])];
+      },
+    },
+  };
+}
+
 /** What a world of the community's features answers, with its wardrobe and stable. */
 export interface PlenkWorld {
   readonly script: PlenkWorldScript;
@@ -53,12 +123,16 @@ export interface PlenkWorld {
   readonly breeding: WorldBreeding;
 }
 
-/** The features' answers of a world whose character keeps these cosmetics in its wardrobe. */
-export function plenkWorld(cosmetics: readonly WardrobeItem[]): PlenkWorld {
+/** The features' answers of a world whose character keeps these cosmetics in its wardrobe, with the heroes and the item modifier when given. */
+export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readonly heroes?: HeroesScript; readonly itemModifier?: ItemModifierScript } = {}): PlenkWorld {
   const wardrobe = new WorldWardrobe(cosmetics);
   const breeding = new WorldBreeding(STABLED_MOUNTS, { 1: [PADDOCK_RIDE] });
   const text = (content: string) => (): ProtocolMessage[] => [plenkText([content])];
+  const heroes = options.heroes ? heroParty(options.heroes) : {};
+  const modifier = options.itemModifier ? itemModifier(options.itemModifier) : {};
   const script: PlenkWorldScript = {
+    ...heroes,
+    uses: modifier.uses,
     answers: {
       'fluff-feed': [plenkMarker('FLUFFS', FLUFFS_AFTER_FEED)],
       'fluff-battle-open': [plenkMarker('FLUFF_BATTLE', FLUFF_BATTLES)],
@@ -68,6 +142,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[]): PlenkWorld {
       'inventory-stack-preview': [STACK_PREVIEW],
     },
     replies: {
+      ...modifier.replies,
       ...wardrobe.replies(),
       ...breeding.replies(),
       'fluff-open': text(plenkMarker('FLUFFS', FLUFFS_BEFORE_FEED)),

@@ -32,6 +32,8 @@ import { experienceGauge, settleFight } from './world-rewards.js';
 import { WorldInventory, type InventoryScript } from './world-inventory.js';
 import { answerNpcs, npcActor, npcQuestStatus, questKills, type NpcLog, type ScriptNpc } from './world-npc.js';
 import { MerchantShops, merchantActor, type ScriptMerchant } from './world-npc.js';
+import { WorldRoom, type RoomTimes } from './world-rooms.js';
+import type { WorldItem } from './world-inventory.js';
 
 export { DEFAULT_MONSTER_GROUP, type GroupMonster, type MonsterGrade, type ScriptMonsterGroup } from './world-groups.js';
 
@@ -87,6 +89,10 @@ export interface ScriptCharacter {
   experience?: number;
   /** The colours chosen at its creation, indexed by slot as a look carries them. */
   colors?: readonly number[];
+  /** The bone of the pet its look carries on the map, at its pet binding point (1@0). */
+  pet?: number;
+  /** Items of its own in its bag, after the inventory's. */
+  items?: readonly WorldItem[];
 }
 
 /** The world's answer to a character creation request. */
@@ -119,14 +125,14 @@ export interface GameScript {
   plenk?: PlenkWorldScript;
   /** The monster group on each of the script's maps that names none of its own (DEFAULT_MONSTER_GROUP when absent; false for none). */
   monsterGroup?: ScriptMonsterGroup | false;
-  /** Other players standing on the selected character's map, who answer its replies to their requests. */
+  /** Other players standing on the selected character's map (or on their own), who answer its replies to their requests. */
   visitors?: readonly WorldVisitor[];
+  /** Vellacourt hosts a mini-game room, to which a whisper to him invites (he stands on a map as a visitor). */
+  rooms?: { readonly times?: RoomTimes };
   /** Smiley and emote requests come back as the character's smiley and emote. */
   gestures?: boolean;
   /** What the selected character wears on the map: alignment wings and an ornament. */
   wear?: { readonly alignmentSide?: number; readonly alignmentGrade?: number; readonly ornamentId?: number };
-  /** The bone of a pet the selected character's look carries on the map, at its pet binding point (1@0). */
-  pet?: number;
   /** How the world plays the fights a selected character starts by attacking a monster group. */
   fight?: FightScript;
   /** The bag and characteristics a selected character starts with, and its item moves. */
@@ -237,6 +243,12 @@ export interface PlenkWorldScript {
   answers?: Readonly<Record<string, string[]>>;
   /** Replies to UI action lines that depend on their arguments (and the selected character), by action name: the messages the world sends back. */
   replies?: Readonly<Record<string, (args: readonly unknown[], text?: string, character?: ScriptCharacter) => ProtocolMessage[]>>;
+  /** Replies to chat commands, by command (".herocycle"): the words after it, and the selected character. */
+  commands?: Readonly<Record<string, (words: readonly string[], character?: ScriptCharacter) => ProtocolMessage[]>>;
+  /** The payloads a selected character meets after its current map, by character. */
+  entry?: (character: ScriptCharacter) => ProtocolMessage[];
+  /** Usable elements whose use the world answers with these payloads. */
+  uses?: ReadonlyArray<{ readonly mapId: number; readonly elementId: number; readonly skillInstanceUid: number; readonly texts: () => string[][] }>;
 }
 
 /** Answers of the creation result codes (result 0 creates the character). */
@@ -339,6 +351,15 @@ export class TestWorldServer {
   private readonly storages = new Map<Socket, WorldStorage>();
   private readonly workshops = new Map<Socket, readonly WorldCraft[]>();
   private readonly merchantShops = new Map<Socket, MerchantShops>();
+  /** Whether each connection's character trades with a visitor. */
+  private readonly visitorTrades = new WeakMap<Socket, { open: boolean }>();
+  private visitorTrade(s: Socket): { open: boolean } {
+    let trade = this.visitorTrades.get(s);
+    if (!trade) this.visitorTrades.set(s, (trade = { open: false }));
+    return trade;
+  }
+  /** Vellacourt's room of each connection's selected character. */
+  private readonly rooms = new Map<Socket, WorldRoom>();
   /** How many characters each connection deleted. */
   private readonly deletions = new WeakMap<Socket, number>();
   /** The jobs a selected character has yet to be told, with the first map it asks for. */
@@ -411,12 +432,17 @@ export class TestWorldServer {
     });
   }
 
-  private later(fn: () => void, ms: number): void {
+  /** Runs `fn` after `ms` unless the returned function cancels it first; the server's stop cancels it too. */
+  private later(fn: () => void, ms: number): () => void {
     const t = setTimeout(() => {
       this.timers.delete(t);
       fn();
     }, ms);
     this.timers.add(t);
+    return () => {
+      clearTimeout(t);
+      this.timers.delete(t);
+    };
   }
 
   private send(s: Socket, ...messages: ProtocolMessage[]): void {
@@ -614,9 +640,12 @@ export class TestWorldServer {
     const stored = this.storages.get(s)?.answer(m, this.positions.get(s)?.mapId);
     if (stored) return this.send(s, ...stored);
     if (game.gestures && answerGestures(m, this.selected.get(s)?.id ?? 0, (...out) => this.send(s, ...out), this.gestureSession(s))) return;
+    if (this.rooms.get(s)?.whisper(m)) return;
+    const use = is('InteractiveUseRequestMessage') ? game.plenk?.uses?.find((entry) => entry.mapId === this.positions.get(s)?.mapId && entry.elementId === Number(m.elemId) && entry.skillInstanceUid === Number(m.skillInstanceUid)) : undefined;
+    if (use) return this.send(s, ...use.texts().map(plenkText));
     if (game.maps && this.onMaps(s, m, game.maps)) return;
     if (game.maps && this.onNpcs(s, m, game.maps)) return;
-    if (game.visitors && answerVisitors(m, this.selected.get(s)?.id ?? 0, (...out) => this.send(s, ...out), this.visitorLog)) return;
+    if (game.visitors && answerVisitors(m, this.selected.get(s)?.id ?? 0, (...out) => this.send(s, ...out), this.visitorLog, this.visitorTrade(s))) return;
     if (is('CharactersListRequestMessage')) {
       this.send(s, this.characterList(characters));
     } else if (is('CharacterCreationRequestMessage')) {
@@ -631,10 +660,13 @@ export class TestWorldServer {
       this.gestureSessions.delete(s);
       // The fighter reads the character itself (its level grows with its fights), with the wings it wears.
       const fighter: ScriptCharacter & { alignmentSide?: number; alignmentGrade?: number } = game.wear ? Object.assign(Object.create(c) as ScriptCharacter, { alignmentSide: game.wear.alignmentSide, alignmentGrade: game.wear.alignmentGrade }) : c;
-      const fight = new WorldFight(fighter, game.fight, this.fightHost(s, c, game), () => this.characterLook());
+      const fight = new WorldFight(fighter, game.fight, this.fightHost(s, c, game), () => this.characterLook(c));
       this.fights.set(s, fight);
       this.send(s, new (cls('CharacterSelectedSuccessMessage'))({ infos: this.characterInfo(c) }), new (cls('CurrentMapMessage'))({ mapId }), ...fight.selectionMessages());
-      if (game.plenk) this.send(s, ...plenkEntry(game.plenk));
+      if (game.plenk) this.send(s, ...plenkEntry(game.plenk, c));
+      this.rooms.get(s)?.stop();
+      if (game.rooms) this.rooms.set(s, new WorldRoom({ id: c.id, name: c.name, look: '{1|10||100}' }, () => this.positions.get(s)?.mapId ?? mapId, (...out) => this.send(s, ...out), (fn, ms) => this.later(fn, ms), game.rooms.times));
+      else this.rooms.delete(s);
       if (game.jobs) this.jobsToTell.set(s, game.jobs);
       else this.jobsToTell.delete(s);
       if (game.inventory) this.inventories.set(s, this.bagOf(s, c, game.inventory));
@@ -772,7 +804,12 @@ export class TestWorldServer {
     const content = String(m.content);
     if (m.channel !== 0 || !(content.startsWith(UI_LINE) || content.startsWith('.'))) return false;
     this.plenkLines.push(content);
-    if (!content.startsWith(UI_LINE)) return true;
+    if (!content.startsWith(UI_LINE)) {
+      const [command = '', ...words] = content.split(' ');
+      const commands = game.plenk?.commands ?? {};
+      if (Object.hasOwn(commands, command)) this.send(s, ...commands[command]!(words, this.selected.get(s)));
+      return true;
+    }
     let action: unknown;
     let args: unknown;
     let text: unknown;
@@ -781,6 +818,7 @@ export class TestWorldServer {
     } catch {
       return true;
     }
+    if (typeof action === 'string' && this.rooms.get(s)?.line(action, Array.isArray(args) ? args.map(Number) : [], typeof text === 'string' ? text : undefined)) return true;
     const answers = game.plenk?.answers ?? {};
     if (typeof action === 'string' && Object.hasOwn(answers, action)) this.send(s, plenkText(answers[action]));
     // A world that plays fights shows a map's fight board: the map itself, with its placement cells.
@@ -841,7 +879,7 @@ export class TestWorldServer {
     let bags = this.bags.get(s);
     if (!bags) this.bags.set(s, (bags = new Map()));
     let bag = bags.get(c.id);
-    if (!bag) bags.set(c.id, (bag = new WorldInventory(script, c)));
+    if (!bag) bags.set(c.id, (bag = new WorldInventory(c.items ? { ...script, items: [...script.items, ...c.items] } : script, c)));
     // A new selection's page is told the whole bag again.
     bag.sent = false;
     return bag;
@@ -901,9 +939,9 @@ export class TestWorldServer {
     }, group.respawnMs ?? DEFAULT_MONSTER_GROUP.respawnMs!);
   }
 
-  /** The selected character's look on the map, which it keeps in its fights. */
-  private characterLook(): ProtocolMessage {
-    return new (cls('EntityLook'))({ bonesId: 1, skins: [10], indexedColors: [], scales: [100], subentities: petOf(this.script.game?.pet) });
+  /** A character's look on the map, with its pet, which it keeps in its fights. */
+  private characterLook(c: ScriptCharacter | undefined): ProtocolMessage {
+    return new (cls('EntityLook'))({ bonesId: 1, skins: [10], indexedColors: [], scales: [100], subentities: petOf(c?.pet) });
   }
 
   private mapSnapshot(s: Socket, mapId: number, cell: number): ProtocolMessage {
@@ -916,13 +954,13 @@ export class TestWorldServer {
           new (cls('GameRolePlayCharacterInformations'))({
             contextualId: c.id,
             disposition: new (cls('EntityDispositionInformations'))({ cellId: cell, direction: 1 }),
-            look: this.characterLook(),
+            look: this.characterLook(c),
             name: c.name,
             humanoidInfo: new (cls('HumanInformations'))({ options: [...plenkTitles(this.script.game?.plenk), ...wornOptions(this.script.game?.wear)] }),
             accountId: 77,
             alignmentInfos: new (cls('ActorAlignmentInformations'))(this.script.game?.wear ? { alignmentSide: this.script.game.wear.alignmentSide ?? 0, alignmentGrade: this.script.game.wear.alignmentGrade ?? 0 } : undefined),
           }),
-          ...(this.script.game?.visitors ?? []).map((visitor) => visitorActor(visitor)),
+          ...(this.script.game?.visitors ?? []).filter((visitor) => (visitor.mapId ?? mapId) === mapId).map((visitor) => visitorActor(visitor)),
           ...(this.script.game?.passantTrade && (this.script.game.passantTrade.mapId ?? mapId) === mapId ? [visitorActor({ id: PASSANT.id, name: PASSANT.name, cell: this.script.game.passantTrade.cell })] : []),
         ]
       : [];
@@ -1083,8 +1121,8 @@ export function dropsLine(content: string): ProtocolMessage {
   return new (cls('ChatServerMessage'))({ channel: 12, content, senderId: 9002, senderName: 'Chanceux' });
 }
 
-function plenkEntry(p: PlenkWorldScript): ProtocolMessage[] {
-  return [...(p.texts ?? []).map(plenkText), ...(p.notifications ?? []).map(plenkNotification), ...(p.drops ?? []).map(dropsLine)];
+function plenkEntry(p: PlenkWorldScript, character: ScriptCharacter): ProtocolMessage[] {
+  return [...(p.texts ?? []).map(plenkText), ...(p.notifications ?? []).map(plenkNotification), ...(p.drops ?? []).map(dropsLine), ...(p.entry?.(character) ?? [])];
 }
 
 function wornOptions(wear: GameScript['wear']): ProtocolMessage[] {

@@ -371,7 +371,10 @@ export const MAX_ACTORS_PER_MAP = 2_000;
 /** Copies a look's colours and scales onto an entity whose assets stay. */
 export function applyEquivalentLook(entity: ActorEntity, look: Look): void {
   const mutable = entity as { look: Look };
-  mutable.look = { ...entity.look, colors: new Map(look.colors), ...(look.scaleX !== undefined ? { scaleX: look.scaleX } : {}), ...(look.scaleY !== undefined ? { scaleY: look.scaleY } : {}) };
+  const previous = entity.look;
+  // An entity that draws through its drawable keeps no sub-entities of its own: its look carries theirs.
+  const runtimes = entity.subEntities;
+  mutable.look = { ...previous, colors: new Map(look.colors), ...(look.scaleX !== undefined ? { scaleX: look.scaleX } : {}), ...(look.scaleY !== undefined ? { scaleY: look.scaleY } : {}), ...(runtimes ? {} : { subEntities: look.subEntities }) };
   if (entity.animManager) {
     const lookScale = entity.plenkLookScale ?? 1;
     entity.animManager.tints = new Map(look.colors);
@@ -381,8 +384,9 @@ export function applyEquivalentLook(entity: ActorEntity, look: Look): void {
   entity.markDirty();
   for (const sub of look.subEntities) {
     const key = `${sub.category}@${sub.index}`;
-    if (!entity.look.subEntities.some((s) => s.category === sub.category && s.index === sub.index)) throw new ContractError(`Missing look sub-entity ${key} in equivalent asset graph`, { actorId: entity.actorId });
-    const runtime = entity.subEntities?.find((s) => s.category === sub.category && s.index === sub.index)?.entity;
+    if (!previous.subEntities.some((s) => s.category === sub.category && s.index === sub.index)) throw new ContractError(`Missing look sub-entity ${key} in equivalent asset graph`, { actorId: entity.actorId });
+    if (!runtimes) continue;
+    const runtime = runtimes.find((s) => s.category === sub.category && s.index === sub.index)?.entity;
     if (!runtime) throw new ContractError(`Missing runtime sub-entity ${key} in equivalent asset graph`, { actorId: entity.actorId });
     applyEquivalentLook(runtime, sub.look);
   }

@@ -127,6 +127,14 @@ describe('ActorManager on the engine', () => {
     expect([first.cellId, first.currentDir, manager.getActorsOnCell(300), manager.getActorsOnCell(310)]).toEqual([310, 1, [], [first]]);
   });
 
+  it('moves an actor whose look carries a pet when it is shown again with that look on another cell', async () => {
+    const { manager } = scene();
+    const withPet = { look: '{1|10||100|1@0={1003}}' };
+    const entity = (await manager.addActor(character(1, 300, withPet)))!;
+    await manager.addActor(character(1, 310, { ...withPet, look: '{1|10|1=#ff0000|100|1@0={1003}}' }));
+    expect([manager.getActor(1) === entity, entity.cellId, entity.look.colors.get(1), manager.getActorsOnCell(310)]).toEqual([true, 310, 0xff0000, [entity]]);
+  });
+
   it('recolours in place a look that only changes colours, and swaps the assets of another look on the same entity', async () => {
     const { engine, manager } = scene();
     const entity = (await manager.addActor(character(1, 300)))!;

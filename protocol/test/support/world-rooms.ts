@@ -1,0 +1,403 @@
+// Vellacourt, a player of the scripted world who hosts a private mini-game room. A whisper to him
+// naming one of his games (any other whisper: rock-paper-scissors) is copied, answered and followed
+// by his invitation to a room of that game. The character joins it and gets ready, and the world
+// plays one round of the game on the character's map, phase by phase, the host playing his part:
+// the character's answers move the round on, and once it is over the room is back in its lobby.
+
+import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
+import {
+  explodingPhaseMessages,
+  minigameOverMessage,
+  pipwingPhaseMessages,
+  roomGoneMessage,
+  roomInviteMessage,
+  roomMessage,
+  rpsPhaseMessages,
+  scribbleCanvasMessage,
+  scribbleChatMessage,
+  scribbleInkMessage,
+  scribblePhaseMessages,
+  triviaPhaseMessages,
+  wantedPhaseMessages,
+  type ExplodingBombStep,
+  type MinigamePlayer,
+  type PipwingRunStep,
+  type WantedStep,
+} from './world-minigames.js';
+
+const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
+  const c = protocolClass(name);
+  if (!c) throw new Error(`test world server needs ${name}`);
+  return c as ProtocolClass<ProtocolMessage & Record<string, any>>;
+};
+
+/** The host, who wears the class 2 skin of the offline looks. */
+export const ROOM_HOST: MinigamePlayer & { readonly accountId: number } = Object.freeze({ id: 9301, name: 'Vellacourt', look: '{1|20||100}', accountId: 79 });
+export const ROOM_HOST_REPLY = 'Une partie ? Je t’invite dans mon salon.';
+export const ROOM_CODE = 77;
+
+export type RoomGame = 'rps' | 'trivia' | 'pipwing' | 'scribble' | 'wanted' | 'explodingpipwing';
+
+/** The words of a whisper that name each game, tried in this order; none names rock-paper-scissors. */
+const GAME_WORDS: ReadonlyArray<readonly [RoomGame, RegExp]> = [
+  ['explodingpipwing', /explos|bombe/i],
+  ['pipwing', /pipwing/i],
+  ['trivia', /quiz|trivia/i],
+  ['scribble', /gribouill|dessin|scribble/i],
+  ['wanted', /wanted|recherch/i],
+];
+
+/** The game a whisper to the host names. */
+export function roomGameOf(whisper: string): RoomGame {
+  return GAME_WORDS.find(([, words]) => words.test(whisper))?.[0] ?? 'rps';
+}
+
+/**
+ * How long the world holds each phase of a round, in ms. A phase that waits for the character's
+ * answer ends at `answer` without it; the host answers `think` after the character.
+ */
+export interface RoomTimes {
+  readonly intro: number;
+  readonly answer: number;
+  readonly think: number;
+  readonly reveal: number;
+  readonly end: number;
+  /** The pipwing barrage, at least as long as its runs. */
+  readonly barrage: number;
+  /** The exploding pipwing game: the second bomb's delay, and the whole game. */
+  readonly bomb: number;
+  readonly play: number;
+}
+
+/** Long enough for a loaded page to show and be looked at. */
+export const ROOM_TIMES: RoomTimes = Object.freeze({ intro: 8000, answer: 60_000, think: 6000, reveal: 8000, end: 10_000, barrage: 10_000, bomb: 6000, play: 45_000 });
+
+/** Rock-paper-scissors: the throw, and the host's hand against the character's (rock, unless the character threw rock). */
+export const RPS_ROUND = Object.freeze({ throwId: 31, hostHand: (hand: number) => (hand === 0 ? 2 : 0) });
+/** The trivia question of the round, whose answer is its second option; its picture is not in the corpus. */
+export const TRIVIA_ROUND = Object.freeze({ questionId: 88, answer: 1 });
+/** Seven white pipwings and two black ones over two waves, each run 4 s long, at a quicker speed. */
+export const PIPWING_ROUND = Object.freeze({
+  roundId: 81,
+  speed: 125,
+  runs: [0, 1, 2, 3, 0, 2, 1, 3, 0].map((lane, i): PipwingRunStep => ({ lane, at: i * 500, ms: 4000, wave: i < 5 ? 0 : 1, black: i === 2 || i === 6 })),
+  options: [6, 7, 8, 9] as readonly number[],
+  answer: 1,
+  black: 2,
+});
+/** The host draws "bird": a thick dark square and a red corner line in the ink alphabet, and wishes luck with markup. */
+export const SCRIBBLE_ROUND = Object.freeze({ turnId: 61, ink: ['*ABAYFDICWEECWEEDSDIDSDICW', '*ACDMDBkEsH0EsH0GQ'] as readonly string[], line: '<b>good luck</b>', words: ['bird', 'oiseau', 'pájaro'] as readonly string[] });
+/** The slime is wanted; a beetle stands far to its right. Cells of the 14-wide diamond grid. */
+export const WANTED_ROUND: { readonly roundId: number } & Omit<WantedStep, 'phase' | 'lengthMs'> = Object.freeze({ roundId: 71, looks: ['{1001}', '{1002}'], monsters: [{ kind: 0, cell: 200 }, { kind: 1, cell: 260 }], picture: 'textures/mapgfx/20002.png' });
+/** A green diamond of 13 cells around cell 230 that outlasts the game, then a gray cross around cell 90 that goes off with a long blast. */
+export const EXPLODING_ROUND = Object.freeze({
+  green: { id: 1, color: 'green', cell: 230, cells: [230, 201, 229, 215, 202, 257, 243, 216, 203, 258, 244, 231, 259], placedInMs: -800, explodesInMs: 60_000 } as ExplodingBombStep,
+  gray: { id: 2, color: 'gray', cell: 90, cells: [90, 75, 103, 76, 104], placedInMs: -300, explodesInMs: 2500 } as ExplodingBombStep,
+  blastMs: 4000,
+});
+
+/** The game id of a connection's character's nth round (from 1). */
+export const roomGameId = (round: number): number => 5100 + round;
+
+type Later = (run: () => void, ms: number) => () => void;
+
+/** One round in play: it takes the character's answers and ends itself. */
+interface Round {
+  answer(action: string, args: readonly number[], text?: string): boolean;
+  /** Ends the round now: the board is over and, unless the room goes too, the room is back in its lobby. */
+  end(withRoom: boolean): void;
+}
+
+const PRIVATE = 9;
+
+/** The host's room of one connection's character. */
+export class WorldRoom {
+  private invited: RoomGame | null = null;
+  /** The room's game while the character is in the room. */
+  private game: RoomGame | null = null;
+  private round: Round | null = null;
+  private rounds = 0;
+
+  constructor(
+    private readonly player: MinigamePlayer,
+    private readonly mapId: () => number,
+    private readonly send: (...messages: ProtocolMessage[]) => void,
+    private readonly later: Later,
+    private readonly times: RoomTimes = ROOM_TIMES,
+  ) {}
+
+  /** A whisper to the host: copied, answered and, unless the character is in his room already, followed by his invitation. False for other messages. */
+  whisper(m: ProtocolMessage & Record<string, any>): boolean {
+    if (!(m instanceof cls('ChatClientPrivateMessage')) || String(m.receiver?.name ?? '').toLowerCase() !== ROOM_HOST.name.toLowerCase()) return false;
+    const content = String(m.content);
+    const game = roomGameOf(content);
+    const stamp = Math.floor(Date.now() / 1000);
+    this.send(
+      new (cls('ChatServerCopyMessage'))({ channel: PRIVATE, content, receiverId: ROOM_HOST.id, receiverName: ROOM_HOST.name, timestamp: stamp, fingerprint: '' }),
+      new (cls('ChatServerMessage'))({ channel: PRIVATE, content: ROOM_HOST_REPLY, senderId: ROOM_HOST.id, senderName: ROOM_HOST.name, senderAccountId: ROOM_HOST.accountId, timestamp: stamp, fingerprint: '' }),
+    );
+    if (this.game === null) {
+      this.invited = game;
+      this.send(roomInviteMessage(ROOM_CODE, ROOM_HOST, Date.now(), game));
+    }
+    return true;
+  }
+
+  /** A UI line of the character: true when it was the room's or its round's. */
+  line(action: string, args: readonly number[], text?: string): boolean {
+    if (this.round?.answer(action, args, text)) return true;
+    switch (action) {
+      case 'plenkgame-room-join':
+        if (args[0] !== ROOM_CODE || this.invited === null) return false;
+        this.game = this.invited;
+        this.invited = null;
+        this.send(this.roomOf(false));
+        return true;
+      case 'plenkgame-room-decline':
+        if (args[0] === ROOM_CODE) this.invited = null;
+        return true;
+      case 'plenkgame-room-ready':
+        if (this.game === null || this.round !== null) return false;
+        if (args[0] === 1) this.round = this.start(this.game);
+        else this.send(this.roomOf(false));
+        return true;
+      case 'plenkgame-room-state':
+        this.send(this.game === null ? roomGoneMessage() : this.roomOf(false, this.round !== null));
+        return true;
+      case 'plenkgame-room-leave':
+        if (this.game === null) return false;
+        this.round?.end(false);
+        this.round = null;
+        this.game = null;
+        this.send(roomGoneMessage());
+        return true;
+      case 'plenkgame-leave':
+        if (this.round === null) return false;
+        this.round.end(true);
+        return true;
+      default:
+        return false;
+    }
+  }
+
+  /** Ends the round and forgets the room (the connection ends). */
+  stop(): void {
+    this.round?.end(false);
+    this.round = null;
+    this.game = null;
+  }
+
+  private roomOf(ready: boolean, playing = false): ProtocolMessage {
+    return roomMessage(ROOM_CODE, ROOM_HOST, this.player, { ready, playing, game: this.game ?? 'rps' });
+  }
+
+  /** Starts a round of the game: the room plays it, on the character's map. */
+  private start(game: RoomGame): Round {
+    this.rounds += 1;
+    const board = { gameId: roomGameId(this.rounds), mapId: this.mapId() };
+    const pending = new Set<() => void>();
+    const after = (run: () => void, ms: number): (() => void) => {
+      const cancel = this.later(() => {
+        pending.delete(cancel);
+        run();
+      }, ms);
+      pending.add(cancel);
+      return cancel;
+    };
+    const cancelAll = (): void => {
+      for (const cancel of pending) cancel();
+      pending.clear();
+    };
+    const end = (withRoom: boolean): void => {
+      cancelAll();
+      if (this.round === round) this.round = null;
+      // The players are sent back: no game runs any more.
+      this.send(minigameOverMessage(0, Date.now(), game), ...(withRoom ? [this.roomOf(false)] : []));
+    };
+    const rules = this.rules(game, board, after, () => end(true));
+    const round: Round = { answer: rules.answer, end };
+    this.send(this.roomOf(true), this.roomOf(true, true));
+    rules.begin();
+    return round;
+  }
+
+  /** Each game's phases and the answers that move them on. */
+  private rules(game: RoomGame, board: { gameId: number; mapId: number }, after: Later, over: () => void): Pick<Round, 'answer'> & { begin(): void } {
+    const t = this.times;
+    const me = this.player;
+    const send = this.send;
+    // A phase that waits for the character: its answer, or the end of its time.
+    let waiting: (() => void) | null = null;
+    const wait = (ms: number, timeout: () => void): void => {
+      waiting = after(() => {
+        waiting = null;
+        timeout();
+      }, ms);
+    };
+    const answered = (): boolean => {
+      if (!waiting) return false;
+      waiting();
+      waiting = null;
+      return true;
+    };
+    // Steps one after another, `ms` apart.
+    const then = (ms: number, ...steps: Array<() => void>): void => {
+      const [first, ...rest] = steps;
+      if (first) after(() => (first(), then(ms, ...rest)), ms);
+    };
+    switch (game) {
+      case 'rps': {
+        const g = { ...board, throwId: RPS_ROUND.throwId };
+        const reveal = (hand: number): void => {
+          const hands = [hand, RPS_ROUND.hostHand(hand)] as const;
+          send(...rpsPhaseMessages(g, ROOM_HOST, me, { phase: 'reveal', lengthMs: t.reveal, hands }));
+          after(() => {
+            send(...rpsPhaseMessages(g, ROOM_HOST, me, { phase: 'end', lengthMs: t.end, hands }));
+            after(over, t.end);
+          }, t.reveal);
+        };
+        return {
+          begin: () => {
+            send(...rpsPhaseMessages(g, ROOM_HOST, me, { phase: 'bracket', lengthMs: t.intro }));
+            after(() => {
+              send(...rpsPhaseMessages(g, ROOM_HOST, me, { phase: 'pick', lengthMs: t.answer }));
+              wait(t.answer, () => reveal(-1));
+            }, t.intro);
+          },
+          answer: (action, args) => {
+            if (action !== 'rps-pick' || args[0] !== g.throwId) return false;
+            if (answered()) after(() => reveal(Number(args[1])), t.think);
+            return true;
+          },
+        };
+      }
+      case 'trivia': {
+        const g = { ...board, questionId: TRIVIA_ROUND.questionId };
+        const reveal = (pick: number): void => {
+          send(...triviaPhaseMessages(g, me, { phase: 'reveal', lengthMs: t.reveal, pick, answer: TRIVIA_ROUND.answer, room: true }));
+          after(over, t.reveal);
+        };
+        return {
+          begin: () => {
+            send(...triviaPhaseMessages(g, me, { phase: 'question', lengthMs: t.answer, room: true }));
+            wait(t.answer, () => reveal(-1));
+          },
+          answer: (action, args) => {
+            if (action === 'trivia-shown') return args[0] === g.questionId;
+            if (action !== 'trivia-pick' || args[0] !== g.questionId) return false;
+            if (answered()) after(() => reveal(Number(args[1])), t.think);
+            return true;
+          },
+        };
+      }
+      case 'pipwing': {
+        const g = { ...board, roundId: PIPWING_ROUND.roundId };
+        const step = { round: 1, speed: PIPWING_ROUND.speed, room: true, options: PIPWING_ROUND.options };
+        const reveal = (pick: number): void => {
+          send(...pipwingPhaseMessages(g, me, { ...step, phase: 'reveal', lengthMs: t.reveal, pick, answer: PIPWING_ROUND.answer, black: PIPWING_ROUND.black }));
+          after(over, t.reveal);
+        };
+        return {
+          begin: () => {
+            send(...pipwingPhaseMessages(g, me, { ...step, phase: 'ready', lengthMs: t.intro }));
+            after(() => send(...pipwingPhaseMessages(g, me, { ...step, phase: 'barrage', lengthMs: t.barrage, pipwings: PIPWING_ROUND.runs })), t.intro);
+            after(() => {
+              send(...pipwingPhaseMessages(g, me, { ...step, phase: 'choice', lengthMs: t.answer }));
+              wait(t.answer, () => reveal(-1));
+            }, t.intro + t.barrage);
+          },
+          answer: (action, args) => {
+            if (action !== 'pipwing-pick' || args[0] !== g.roundId) return false;
+            if (answered()) after(() => reveal(Number(args[1])), t.think);
+            return true;
+          },
+        };
+      }
+      case 'scribble': {
+        const g = { ...board, turnId: SCRIBBLE_ROUND.turnId };
+        let inked = 0;
+        let drawing = false;
+        const reveal = (found: boolean): void => {
+          drawing = false;
+          send(...scribblePhaseMessages(g, ROOM_HOST, me, { phase: 'reveal', lengthMs: t.reveal, found, room: true }));
+          after(() => {
+            send(...scribblePhaseMessages(g, ROOM_HOST, me, { phase: 'end', lengthMs: t.end, found, room: true }));
+            after(over, t.end);
+          }, t.reveal);
+        };
+        return {
+          begin: () => {
+            send(...scribblePhaseMessages(g, ROOM_HOST, me, { phase: 'lobby', lengthMs: t.intro, room: true }));
+            after(() => {
+              drawing = true;
+              send(...scribblePhaseMessages(g, ROOM_HOST, me, { phase: 'draw', lengthMs: t.answer, room: true }));
+              wait(t.answer, () => reveal(false));
+              // The host draws his strokes, then wishes luck.
+              then(
+                t.think / 2,
+                ...SCRIBBLE_ROUND.ink.map((ops) => () => send(scribbleInkMessage(g, ++inked, ops))),
+                () => send(scribbleChatMessage(g, { kind: 'chat', id: ROOM_HOST.id, name: ROOM_HOST.name, text: SCRIBBLE_ROUND.line })),
+              );
+            }, t.intro);
+          },
+          answer: (action, args, text) => {
+            if (!action.startsWith('scribble-') || args[0] !== g.turnId) return false;
+            if (action === 'scribble-canvas') send(scribbleCanvasMessage(g, inked, SCRIBBLE_ROUND.ink.slice(0, inked).join('')));
+            if (action !== 'scribble-chat' || !drawing) return true;
+            const guess = (text ?? '').trim().toLowerCase();
+            if (!SCRIBBLE_ROUND.words.includes(guess)) {
+              send(scribbleChatMessage(g, { kind: 'chat', id: me.id, name: me.name, text: text ?? '' }));
+            } else if (answered()) {
+              drawing = false;
+              send(scribbleChatMessage(g, { kind: 'guessed', id: me.id, name: me.name }));
+              after(() => reveal(true), t.think);
+            }
+            return true;
+          },
+        };
+      }
+      case 'wanted': {
+        const { roundId, ...step } = WANTED_ROUND;
+        const g = { ...board, roundId };
+        const reveal = (found: boolean): void => {
+          send(...wantedPhaseMessages(g, me, { ...step, phase: 'reveal', lengthMs: t.reveal, found, room: true }));
+          after(over, t.reveal);
+        };
+        return {
+          begin: () => {
+            send(...wantedPhaseMessages(g, me, { ...step, phase: 'poster', lengthMs: t.intro, room: true }));
+            after(() => {
+              send(...wantedPhaseMessages(g, me, { ...step, phase: 'hunt', lengthMs: t.answer, room: true }));
+              wait(t.answer, () => reveal(false));
+            }, t.intro);
+          },
+          answer: (action, args) => {
+            if (action === 'wanted-shown') return args[0] === g.roundId;
+            if (action !== 'wanted-click' || args[0] !== g.roundId) return false;
+            // The wanted one is the first slot; another slot finds nothing.
+            if (args[1] === 0 && answered()) reveal(true);
+            return true;
+          },
+        };
+      }
+      case 'explodingpipwing': {
+        const started = Date.now();
+        // Each bomb's times stay where they were laid, whenever the state is sent again.
+        const laid = (bomb: ExplodingBombStep, at: number) => ({ ...bomb, placedAt: at + bomb.placedInMs, explodeAt: at + bomb.explodesInMs });
+        const green = laid(EXPLODING_ROUND.green, started);
+        const state = (bombs: ReadonlyArray<ReturnType<typeof laid>>): ProtocolMessage[] => {
+          const now = Date.now();
+          return explodingPhaseMessages(board, me, bombs.map(({ placedAt, explodeAt, ...bomb }) => ({ ...bomb, placedInMs: placedAt - now, explodesInMs: explodeAt - now })), now, { blastMs: EXPLODING_ROUND.blastMs, room: true });
+        };
+        return {
+          begin: () => {
+            send(...state([green]));
+            after(() => send(...state([green, laid(EXPLODING_ROUND.gray, Date.now())])), t.bomb);
+            after(over, t.play);
+          },
+          answer: () => false,
+        };
+      }
+    }
+  }
+}

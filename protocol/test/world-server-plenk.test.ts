@@ -1,0 +1,140 @@
+// The scripted world's characters and the community's features it answers from its own state: a
+// character's own pet and items, other players on their own map who end only their own trades on a
+// left dialog, the heroes' party at its entry
+// and moved on by the cycle and lead commands, and the item modifier behind an element that opens
+// on its use and raises its quality by each reforge.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BAG_POSITION, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, plenkWorld, TestWorldServer, TRACKED_BOSS, type GameScript, type ScriptMap } from './support/index.js';
+import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
+
+const [first, second] = [DEFAULT_CHARACTERS[0]!, DEFAULT_CHARACTERS[1]!];
+const map = (mapId: number): ScriptMap => ({ mapId, neighbours: { top: 0, bottom: 0, left: 0, right: 0 }, startCell: 300, walkableCells: [300], changeCells: [] });
+const MODIFIER = { mapId: 1001, elementId: 5, skillInstanceUid: 5, uid: 1, quality: 40, step: 30 };
+const HEROES = { characterId: second.id, party: [second, first].map((c) => ({ id: c.id, name: c.name, level: c.level ?? 1 })) };
+
+describe("the scripted world's characters and features", () => {
+  let server: TestWorldServer;
+  let client: WorldClient | undefined;
+  const open = async (game: GameScript, character = first) => {
+    server.script = { game };
+    client = await WorldClient.signIn(server.worldPort);
+    client.send(make('CharacterSelectionMessage', { id: character.id }));
+    await client.next('CharacterSelectedSuccessMessage');
+    await client.next('CurrentMapMessage');
+    return client;
+  };
+  const markers = (m: WorldMessage): string[] => (m.parameters as string[]) ?? [];
+  const marker = async (c: WorldClient, name: string): Promise<Record<string, any>> => {
+    for (;;) {
+      const [text = ''] = markers(await c.seek('TextInformationMessage'));
+      if (text.startsWith(`__PLENK_${name}__`)) return JSON.parse(text.slice(`__PLENK_${name}__`.length));
+    }
+  };
+  const ui = (c: WorldClient, action: string, args: number[]) => c.send(make('ChatClientMultiMessage', { channel: 0, content: `__PLENK_UI__${JSON.stringify({ action, args })}` }));
+  const command = (c: WorldClient, content: string) => c.send(make('ChatClientMultiMessage', { channel: 0, content }));
+  /** The leader of the next party marker, and its heroes. */
+  const party = async (c: WorldClient) => {
+    for (;;) {
+      const [text = ''] = markers(await c.seek('TextInformationMessage'));
+      if (!text.startsWith('__OSTREL_HERO_PARTY__')) continue;
+      const [, , leader, ...rows] = text.split('|');
+      return { leader: Number(leader), heroes: rows.map((row) => Number(row.split(',')[0])) };
+    }
+  };
+
+  beforeEach(async () => {
+    server = new TestWorldServer();
+    await server.start();
+  });
+  afterEach(async () => {
+    client?.close();
+    client = undefined;
+    await server.stop();
+  });
+
+  it.each([
+    ['the character with a pet', { ...second, pet: 1003 }, [[1, 0, 1003]]],
+    ['a character without one', first, []],
+  ] as const)('draws %s on the map with its own look', async (_name, character, pets) => {
+    const c = await open({ characters: [character], maps: [map(1001)] }, character);
+    c.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
+    const own = ((await c.seek('MapComplementaryInformationsDataMessage')).actors as WorldMessage[]).find((a) => Number(a.contextualId) === character.id)!;
+    expect((own.look.subentities as WorldMessage[]).map((s) => [s.bindingPointCategory, s.bindingPointIndex, s.subEntityLook.bonesId])).toEqual(pets);
+  });
+
+  it("fills a character's bag with its own items after the inventory's, and stands other players on their own map only", async () => {
+    const carried = { objectUID: 9, objectGID: 21350, quantity: 3, position: BAG_POSITION, effects: [] };
+    const visitors = [{ id: 9002, name: 'Visiteur', cell: 310 }, { id: 9301, name: 'Vellacourt', mapId: 1002, cell: 320 }];
+    const c = await open({ characters: [{ ...second, items: [carried] }], inventory: DEFAULT_INVENTORY, maps: [map(1001), map(1002)], visitors }, second);
+    c.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
+    const actors = ((await c.seek('MapComplementaryInformationsDataMessage')).actors as WorldMessage[]).map((a) => Number(a.contextualId));
+    expect(actors).toContain(9002);
+    expect(actors).not.toContain(9301);
+    const bag = (await c.seek('InventoryContentMessage')).objects as WorldMessage[];
+    expect(bag.map((o) => Number(o.objectUID))).toEqual([...DEFAULT_INVENTORY.items.map((i) => i.objectUID), 9]);
+    c.send(make('MapInformationsRequestMessage', { mapId: 1002 }));
+    const there = ((await c.seek('MapComplementaryInformationsDataMessage')).actors as WorldMessage[]).map((a) => Number(a.contextualId));
+    expect([there.includes(9002), there.includes(9301)]).toEqual([true, true]);
+  });
+
+  it("ends a visitor's trade on a left dialog, and leaves another feature's dialog to it", async () => {
+    const c = await open({ characters: [first, second], guild: true, guildCreation: true, visitors: [{ id: 9002, name: 'Visiteur', cell: 310 }] }, second);
+    c.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
+    await c.seek('GuildCreationStartedMessage');
+    c.send(make('LeaveDialogRequestMessage', {}));
+    expect((await c.before('LeaveDialogMessage')).map((m) => (m.constructor as { desc?: { name?: string } }).desc?.name)).not.toContain('ExchangeLeaveMessage');
+    c.send(make('ExchangeAcceptMessage', {}));
+    await c.seek('ExchangeIsReadyMessage');
+    c.send(make('LeaveDialogRequestMessage', {}));
+    await c.seek('ExchangeLeaveMessage');
+    expect(server.visitorLog.answers).toEqual(['ExchangeAcceptMessage', 'LeaveDialogRequestMessage']);
+  });
+
+  it('gives the hero player its party and the tracker at entry, and hands the lead on by the cycle and lead commands', async () => {
+    const features = plenkWorld([], { heroes: HEROES });
+    const c = await open({ characters: [first, second], plenk: features.script }, second);
+    expect(await party(c)).toEqual({ leader: second.id, heroes: [second.id, first.id] });
+    expect(await marker(c, 'WORLD_BOSS_TRACKER')).toMatchObject({ active: true, onMap: true, open: true, bossName: TRACKED_BOSS.bossName, monsterId: TRACKED_BOSS.monsterId });
+    command(c, '.herocycle');
+    expect((await party(c)).leader).toBe(first.id);
+    command(c, `.heroswitch ${second.id}`);
+    expect((await party(c)).leader).toBe(second.id);
+    // A hero outside the party leads nothing; the next answer is the cycle's.
+    command(c, '.heroswitch 77');
+    command(c, '.herocycle');
+    expect((await party(c)).leader).toBe(first.id);
+    expect(server.plenkLines).toEqual(['.herocycle', `.heroswitch ${second.id}`, '.heroswitch 77', '.herocycle']);
+  });
+
+  it('gives another character neither the party nor the tracker', async () => {
+    const features = plenkWorld([], { heroes: HEROES });
+    const c = await open({ characters: [first, second], plenk: features.script }, first);
+    command(c, '.herocycle');
+    c.send(make('BasicPingMessage', { quiet: true }));
+    const texts = (await c.before('BasicPongMessage')).flatMap((m) => (m.constructor === make('TextInformationMessage').constructor ? markers(m) : []));
+    expect(texts.filter((text) => /HERO_PARTY|WORLD_BOSS_TRACKER/.test(text))).toEqual([]);
+    expect(server.plenkLines).toEqual(['.herocycle']);
+  });
+
+  it('opens the item modifier on its element, raises the quality by each reforge up to 100, and refuses another item', async () => {
+    const features = plenkWorld([], { itemModifier: MODIFIER });
+    const c = await open({ maps: [map(1001)], plenk: features.script });
+    c.send(make('InteractiveUseRequestMessage', { elemId: MODIFIER.elementId, skillInstanceUid: MODIFIER.skillInstanceUid }));
+    expect(await marker(c, 'ITEM_MODIFIER')).toMatchObject({ open: true, uid: MODIFIER.uid, from: MODIFIER.quality });
+    const reforges = [];
+    for (let i = 0; i < 3; i++) {
+      ui(c, 'item-quality-reforge', [MODIFIER.uid, 1, 0]);
+      reforges.push(await marker(c, 'ITEM_MODIFIER'));
+    }
+    expect(reforges).toEqual([
+      { uid: 1, result: 1, from: 40, to: 70 },
+      { uid: 1, result: 1, from: 70, to: 100 },
+      { uid: 1, refusal: 2 },
+    ]);
+    ui(c, 'item-quality-reforge', [2, 1, 0]);
+    expect(await marker(c, 'ITEM_MODIFIER')).toEqual({ uid: 2, refusal: 1 });
+    // Opened again, it shows the quality reached.
+    c.send(make('InteractiveUseRequestMessage', { elemId: MODIFIER.elementId, skillInstanceUid: MODIFIER.skillInstanceUid }));
+    expect((await marker(c, 'ITEM_MODIFIER')).from).toBe(100);
+  });
+});

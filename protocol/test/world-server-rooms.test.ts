@@ -1,0 +1,154 @@
+// Vellacourt's mini-game room in the scripted world: a whisper's copy, his reply and his invitation
+// to a room of the game it names; the room joined, a round played phase by phase once ready, the
+// character's answers moving it on, the room back in its lobby after it, and left. Lines he does
+// not expect are not his.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS, PIPWING_ROUND, ROOM_CODE, ROOM_HOST, ROOM_HOST_REPLY, roomGameOf, SCRIBBLE_ROUND, TestWorldServer, TRIVIA_ROUND, WANTED_ROUND, type RoomGame, type RoomTimes } from './support/index.js';
+import { WorldClient, makeMessage as make } from './support/world-client.js';
+
+const self = DEFAULT_CHARACTERS[0]!;
+/** Quick phases; a phase that waits for an answer lasts long enough not to end first. */
+const QUICK: RoomTimes = { intro: 5, answer: 10_000, think: 5, reveal: 5, end: 5, barrage: 5, bomb: 5, play: 40 };
+
+interface Marker {
+  readonly name: string;
+  readonly data: Record<string, any>;
+}
+
+describe("Vellacourt's mini-game room in the scripted world", () => {
+  let server: TestWorldServer;
+  let client: WorldClient | undefined;
+  const open = async (times: RoomTimes = QUICK) => {
+    server.script = { game: { rooms: { times } } };
+    client = await WorldClient.signIn(server.worldPort);
+    client.send(make('CharacterSelectionMessage', { id: self.id }));
+    await client.next('CharacterSelectedSuccessMessage');
+    await client.next('CurrentMapMessage');
+    return client;
+  };
+  const whisper = (c: WorldClient, content: string, name = ROOM_HOST.name) => c.send(make('ChatClientPrivateMessage', { content, receiver: make('PlayerSearchCharacterNameInformation', { name }) }));
+  const ui = (c: WorldClient, action: string, args: number[] = [], text?: string) =>
+    c.send(make('ChatClientMultiMessage', { channel: 0, content: `__PLENK_UI__${JSON.stringify({ action, args, ...(text === undefined ? {} : { text }) })}` }));
+  const marker = async (c: WorldClient): Promise<Marker> => {
+    const [, name, body] = /^__PLENK_(.+?)__(\{.*)$/s.exec(String((await c.seek('TextInformationMessage')).parameters[0]))!;
+    return { name: name!, data: JSON.parse(body!) };
+  };
+  /** Markers up to the first of that name, which is answered. */
+  const until = async (c: WorldClient, name: string, test: (data: Record<string, any>) => boolean = () => true): Promise<Record<string, any>> => {
+    for (;;) {
+      const next = await marker(c);
+      if (next.name === name && test(next.data)) return next.data;
+    }
+  };
+  /** Whispers the host, joins his room and gets ready: the round's first state that passes the test. */
+  const playRound = async (c: WorldClient, words: string, state: string, test?: (data: Record<string, any>) => boolean) => {
+    whisper(c, words);
+    const invite = await until(c, 'PLENKGAME_ROOM_INVITE');
+    ui(c, 'plenkgame-room-join', [invite.code]);
+    expect((await until(c, 'PLENKGAME_ROOM')).room.phase).toBe('lobby');
+    ui(c, 'plenkgame-room-ready', [1]);
+    expect((await until(c, 'PLENKGAME_ROOM', (d) => d.room.phase === 'playing')).room.canStart).toBe(true);
+    return until(c, state, test);
+  };
+  /** The board's game is over and the room is back in its lobby, nobody ready. */
+  const roundOver = async (c: WorldClient, game: RoomGame) => {
+    expect(await until(c, 'PLENKGAME_BOARD', (d) => d.phase === 'none')).toMatchObject({ game, gameId: 0, mapId: 0 });
+    const room = (await until(c, 'PLENKGAME_ROOM')).room;
+    expect([room.phase, room.game, room.members.map((m: { id: number; ready: boolean }) => [m.id, m.ready])]).toEqual(['lobby', game, [[ROOM_HOST.id, true], [self.id, false]]]);
+  };
+
+  beforeEach(async () => {
+    server = new TestWorldServer();
+    await server.start();
+  });
+  afterEach(async () => {
+    client?.close();
+    client = undefined;
+    await server.stop();
+  });
+
+  it.each([
+    ['salut', 'rps'],
+    ['une partie de quiz ?', 'trivia'],
+    ['Pipwing', 'pipwing'],
+    ['pipwing explosif', 'explodingpipwing'],
+    ['du dessin', 'scribble'],
+    ['Gribouille', 'scribble'],
+    ['WANTED', 'wanted'],
+  ] as const)('reads the game of the whisper "%s" as %s', (words, game) => {
+    expect(roomGameOf(words)).toBe(game);
+  });
+
+  it('copies a whisper, replies, invites, and plays a round of rock-paper-scissors that the paper wins', async () => {
+    const c = await open();
+    whisper(c, 'salut');
+    const copy = await c.next('ChatServerCopyMessage');
+    const reply = await c.next('ChatServerMessage');
+    expect([copy.receiverName, copy.content, reply.channel, reply.senderName, reply.content]).toEqual([ROOM_HOST.name, 'salut', 9, ROOM_HOST.name, ROOM_HOST_REPLY]);
+    expect((await marker(c)).data).toMatchObject({ code: ROOM_CODE, open: true, game: 'rps', hostId: ROOM_HOST.id, hostName: ROOM_HOST.name });
+    ui(c, 'plenkgame-room-join', [ROOM_CODE]);
+    const joined = (await until(c, 'PLENKGAME_ROOM')).room;
+    expect([joined.code, joined.game, joined.phase, joined.members.map((m: { id: number }) => m.id)]).toEqual([ROOM_CODE, 'rps', 'lobby', [ROOM_HOST.id, self.id]]);
+    ui(c, 'plenkgame-room-ready', [1]);
+    const bracket = await until(c, 'RPS_STATE');
+    expect(bracket.phase).toBe('bracket');
+    const board = await until(c, 'PLENKGAME_BOARD');
+    expect([board.phase, board.room, board.gameId]).toEqual(['pick', true, bracket.gameId]);
+    ui(c, 'rps-pick', [bracket.throwId, 1]);
+    const reveal = await until(c, 'RPS_STATE', (d) => d.phase === 'reveal');
+    expect([reveal.you.pick, reveal.you.result, reveal.matches[0].pb]).toEqual([1, 'win', 0]);
+    expect((await until(c, 'RPS_STATE')).podium[0].id).toBe(self.id);
+    await roundOver(c, 'rps');
+    ui(c, 'plenkgame-room-leave');
+    expect((await until(c, 'PLENKGAME_ROOM')).room).toBeNull();
+  });
+
+  it.each([
+    ['trivia', 'quiz', 'TRIVIA_STATE', (d: Record<string, any>) => d.phase === 'question', (c: WorldClient) => ui(c, 'trivia-pick', [TRIVIA_ROUND.questionId, TRIVIA_ROUND.answer]), 'TRIVIA_STATE', { phase: 'reveal', answer: TRIVIA_ROUND.answer, you: { right: true } }],
+    ['pipwing', 'pipwing', 'PIPWING_STATE', (d: Record<string, any>) => d.phase === 'choice', (c: WorldClient) => ui(c, 'pipwing-pick', [PIPWING_ROUND.roundId, 2]), 'PIPWING_STATE', { phase: 'reveal', count: 7, black: 2, you: { pick: 2, right: false } }],
+    ['scribble', 'dessin', 'SCRIBBLE_STATE', (d: Record<string, any>) => d.phase === 'draw', (c: WorldClient) => ui(c, 'scribble-chat', [SCRIBBLE_ROUND.turnId], 'Oiseau'), 'SCRIBBLE_STATE', { phase: 'reveal', reveal: { reason: 'guessed' } }],
+    ['wanted', 'wanted', 'WANTED_STATE', (d: Record<string, any>) => d.phase === 'hunt', (c: WorldClient) => ui(c, 'wanted-click', [WANTED_ROUND.roundId, 0]), 'WANTED_STATE', { phase: 'reveal', found: [{ id: self.id }] }],
+  ] as const)('plays a round of %s: the answer moves it to its reveal, then the room is back', async (game, words, state, waiting, answer, revealed, expected) => {
+    const c = await open();
+    await playRound(c, words, state, waiting);
+    answer(c);
+    expect(await until(c, revealed, (d) => d.phase === 'reveal')).toMatchObject(expected);
+    await roundOver(c, game);
+  });
+
+  it("gives the host's ink again on a canvas request, and echoes a wrong guess as a chat line", async () => {
+    const c = await open();
+    await playRound(c, 'dessin', 'SCRIBBLE_STATE');
+    await until(c, 'SCRIBBLE_CHAT', (d) => d.id === ROOM_HOST.id);
+    ui(c, 'scribble-canvas', [SCRIBBLE_ROUND.turnId]);
+    expect(await until(c, 'SCRIBBLE_CANVAS')).toMatchObject({ turnId: SCRIBBLE_ROUND.turnId, seq: 2, ops: SCRIBBLE_ROUND.ink.join(''), part: 1, parts: 1 });
+    ui(c, 'scribble-chat', [SCRIBBLE_ROUND.turnId], 'chat');
+    expect(await until(c, 'SCRIBBLE_CHAT', (d) => d.id === self.id)).toMatchObject({ kind: 'chat', text: 'chat' });
+  });
+
+  it('plays the exploding pipwing game with its second bomb laid later, and ends it when the character leaves', async () => {
+    const c = await open({ ...QUICK, play: 10_000 });
+    const first = await playRound(c, 'explosif', 'EXPLODINGPIPWING_STATE');
+    expect(first.bombs.map((b: { id: number }) => b.id)).toEqual([1]);
+    const second = await until(c, 'EXPLODINGPIPWING_STATE');
+    expect(second.bombs.map((b: { id: number }) => b.id)).toEqual([1, 2]);
+    // The first bomb keeps the moment it explodes at.
+    expect(second.bombs[0].explodeAt).toBe(first.bombs[0].explodeAt);
+    ui(c, 'plenkgame-leave');
+    await roundOver(c, 'explodingpipwing');
+  });
+
+  it('lets a pick phase run out to the host, and answers no line out of place', async () => {
+    const c = await open({ ...QUICK, answer: 5 });
+    // No invitation yet: a join, a ready and a pick are not the host's.
+    ui(c, 'plenkgame-room-join', [ROOM_CODE]);
+    ui(c, 'plenkgame-room-ready', [1]);
+    ui(c, 'rps-pick', [31, 1]);
+    whisper(c, 'salut', 'Personne');
+    c.send(make('BasicPingMessage', { quiet: true }));
+    await c.next('BasicPongMessage');
+    const reveal = await playRound(c, 'salut', 'RPS_STATE').then(() => until(c, 'RPS_STATE', (d) => d.phase === 'reveal'));
+    expect([reveal.you.pick, reveal.you.result]).toEqual([-1, 'lose']);
+    await roundOver(c, 'rps');
+  });
+});
