@@ -529,6 +529,18 @@ export class WorldFight {
     return this.roster.find((f) => f.alive && f.cell === cell);
   }
 
+  /**
+   * The monsters' start cells: the usual ones that are walkable on this map, then, where a map's
+   * element stands on one, the next walkable cells after them, so every monster of a band has one.
+   */
+  private defenderCells(count: number, taken: readonly number[]): number[] {
+    const cells = MONSTER_CELLS.filter((cell) => this.walkableCell(cell));
+    for (let cell = MONSTER_CELL; cells.length < count && cell < MAP_CELLS; cell += 1) {
+      if (this.walkableCell(cell) && !cells.includes(cell) && !taken.includes(cell)) cells.push(cell);
+    }
+    return cells;
+  }
+
   private walkableCell(cell: number): boolean {
     return cell >= 0 && cell < MAP_CELLS && (this.walkable?.has(cell) ?? true);
   }
@@ -560,7 +572,7 @@ export class WorldFight {
     this.turn = 0;
     this.playerTurns = 0;
     const challengers = PLACEMENT_CELLS.filter((cell) => this.walkableCell(cell));
-    const defenders = MONSTER_CELLS.filter((cell) => this.walkableCell(cell));
+    const defenders = this.defenderCells(groupMonsters(group).length, challengers);
     this.roster = [this.characterFighter(challengers[0] ?? place.cell), ...this.monsterFighters(group, defenders)];
     this.events.push({ kind: 'started', monsterGroupId });
     const id = this.character.id;
