@@ -163,8 +163,9 @@ describe('a whole session played as a newcomer under npm start (offline, headles
           const before = events('cast').length;
           await castOn(target.cell);
           const cast = await answered('cast', before, 'the cast');
-          if (world().fight().fighting) await until(`${FIGHT}.fighters.get(${hero.id})?.stats?.characteristics?.get(1) === ${me.ap - COST} || window.__plenkDebug.fight().phase !== 'battle'`, 'the cast played', 30_000);
           if (cast.accepted !== true) break;
+          // The page has played the blow (the target's life, or its death) before the next choice.
+          await until(`window.__plenkDebug.fight().phase !== 'battle' || (${FIGHT}.fighters.get(${hero.id})?.stats?.characteristics?.get(1) === ${me.ap - COST} && (${FIGHT}.fighters.get(${target.id})?.alive === false || ${FIGHT}.fighters.get(${target.id})?.stats?.lifePoints === ${target.life - Number(cast.loss)}))`, 'the cast played', 30_000);
         } else if (me.mp > 0 && steps(target.cell, me.cell) > REACH) {
           const taken = new Set(list.map((f) => f.cell));
           const goal = [...walkable].filter((cell) => !taken.has(cell) && steps(cell, me.cell) <= me.mp).sort((a, b) => steps(a, target.cell) - steps(b, target.cell) || steps(a, me.cell) - steps(b, me.cell))[0];
@@ -387,6 +388,24 @@ describe('a whole session played as a newcomer under npm start (offline, headles
     expect(world().storage().tradeDone).toBe(true);
     expect(await read<number[]>(`[...${PLAYER}.inventory.values()].map((item) => item.objectUID)`)).toContain(DEFAULT_PASSANT_TRADE.offer.objectUID);
     await shot('play-traded', 16);
+  }, 120_000);
+
+  // The mini-game rooms are left out: the shipped world only opens one on an invitation it pushes
+  // itself, which no player's click brings about in this tree.
+  it("opens the cosmetics window from the banner, filled by the world's wardrobe", async () => {
+    const storage = `[...document.querySelectorAll('#plenk-cosmetics [data-name="ctr_cosmeticStorage"] [data-uid]')]`;
+    if (!(await read<boolean>(`!!document.querySelector('[data-banner-item="cosmetics"]')`))) {
+      await hands.clickOn(`document.querySelector('.plenk-banner-more')`);
+      await until(`!!document.querySelector('.plenk-banner-overflow [data-banner-item="cosmetics"]')`, 'the cosmetics button behind "+"');
+    }
+    await hands.clickOn(`document.querySelector('[data-banner-item="cosmetics"]')`);
+    await until(`!!document.getElementById('plenk-cosmetics')`, 'the cosmetics window', 30_000);
+    await until(`${storage}.length === 2`, 'the stored cosmetics', 30_000);
+    expect(await read<string[]>(`${storage}.map((tile) => tile.textContent)`)).toEqual(['Coiffe de parade', 'Cape de parade']);
+    await until(`${storage}.every((tile) => tile.querySelector('img')?.naturalWidth > 0)`, 'the cosmetics drawn', 30_000);
+    await shot('play-cosmetics', 16);
+    await hands.clickOn(`document.getElementById('plenk-cosmetics').closest('.plenk-game-window')?.querySelector('.plenk-window-close') ?? document.querySelector('#plenk-cosmetics .plenk-window-close')`);
+    await until(`!document.getElementById('plenk-cosmetics')`, 'the cosmetics window closed', 30_000);
   }, 120_000);
 
   it('loses a fight against the band of 1003: the death, the defeat, the map again', async () => {
