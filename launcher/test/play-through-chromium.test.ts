@@ -289,13 +289,16 @@ describe('a whole session played as a newcomer under npm start (offline, headles
     expect(await read<string>(`${RESULT}.querySelector('[data-name=lbl_outcome]').textContent`)).toBe('Victoire');
     for (const monster of monsters) expect(await read<boolean>(`${FIGHT}.fighters.get(${monster.id})?.alive === true`)).toBe(false);
     await shot('play-won', 16);
+    // The level gained opens its window over the result: a player closes it first.
+    await until(`!!document.querySelector('.plenk-level-up')`, 'the level-up window', 30_000);
+    await closeLevelUp();
     await hands.clickOn(`${RESULT}.querySelector('#header_buttonRight')`);
     await until(`!${RESULT}`, 'the result closed');
+    await shot('play-result-closed', 16);
   }, 300_000);
 
   it('shows the rewards: the experience gauge, the loot in the bag, the hunt counted in the tracker', async () => {
-    await until(`!!document.querySelector('.plenk-level-up') || ${SCENE}.gameContext === 1`, 'the map or the level-up', 30_000);
-    await closeLevelUp();
+    await until(`${SCENE}.gameContext === 1`, 'the map', 30_000);
     const xp = await read<{ experience: number; floor: number; next: number }>(`({ experience: ${PLAYER}.characterStats.experience, floor: ${PLAYER}.characterStats.experienceLevelFloor, next: ${PLAYER}.characterStats.experienceNextLevelFloor })`);
     expect(xp.experience - xp.floor).toBeGreaterThan(0);
     const gauge = `document.querySelector('[data-name=widgetProgressGauge] [role=progressbar]')`;
@@ -439,7 +442,7 @@ describe('a whole session played as a newcomer under npm start (offline, headles
     await until(`[...document.querySelectorAll('[data-layer-id="plenk-window:gameMenu"] button')].some((b) => b.textContent.trim() === 'Quitter')`, 'the game menu', 30_000);
     await shot('play-menu', 16);
     await hands.clickOn(`[...document.querySelectorAll('[data-layer-id="plenk-window:gameMenu"] button')].find((b) => b.textContent.trim() === 'Quitter')`);
-    await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase !== 'in-game'`, 'the game left', 60_000);
-    await shot('play-quit', 2);
+    await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase !== 'in-game' && !!document.querySelector('.plenk-play-button:not(:disabled)')`, 'the world hub again', 60_000);
+    await shot('play-quit', 16);
   }, 120_000);
 });
