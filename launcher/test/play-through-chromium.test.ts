@@ -325,7 +325,7 @@ describe('a whole session played as a newcomer under npm start (offline, headles
     await shot('play-map-1001-again', 16);
   }, 240_000);
 
-  it("buys from Brocante-de-Lila's shop, and sells wool at the shop of 1002", async () => {
+  it("buys from Brocante-de-Lila's shop", async () => {
     const [wool] = OFFLINE_MERCHANT.items;
     const before = await tellons();
     await until(`${SCENE}.actorManager.getActor(${OFFLINE_MERCHANT.contextualId})?.cellId === ${OFFLINE_MERCHANT.cellId}`, 'the merchant on his cell', 30_000);
@@ -340,9 +340,21 @@ describe('a whole session played as a newcomer under npm start (offline, headles
     expect(world().merchants().purchases.at(-1)).toEqual({ sellerId: OFFLINE_MERCHANT.contextualId, objectUID: wool!.objectUID, quantity: 1, bought: true });
     await shot('play-merchant', 16);
     await closeWindow('#MerchantShop');
+  }, 120_000);
 
-    // The merchant buys nothing: the shop of 1002 does, behind its signpost.
+  // The merchant buys nothing: the shop of 1002 does, behind its signpost.
+  it('sells wool at the shop of 1002, and comes back to 1001', async () => {
     await walkToMap(app(), 1001, 1002);
+    try {
+      await sell();
+    } finally {
+      // The next steps play on 1001 whatever became of the sale.
+      if (await read<boolean>(`!!document.querySelector('#NpcStoreWindow')`)) await closeWindow('#NpcStoreWindow');
+      await crossTo(1002, 1001, 'left');
+    }
+  }, 240_000);
+
+  const sell = async () => {
     await useElementOfCell(app(), OFFLINE_ELEMENTS.shop.cellId);
     const store = '#NpcStoreWindow';
     await until(`!!document.querySelector('${store} #btn_sell')`, 'the shop of 1002', 40_000);
@@ -353,15 +365,16 @@ describe('a whole session played as a newcomer under npm start (offline, headles
     await hands.clickOn(`document.querySelector('${store} [data-name=ctr_sale_${WOOL}] #btn_addToCart')`);
     await until(`!!document.querySelector('${store} [data-name=ctr_sale_${WOOL}] #inp_quantity')`, 'the wool in the cart');
     await typeInto(`document.querySelector('${store} [data-name=ctr_sale_${WOOL}] #inp_quantity')`, '2');
+    // The sale's button stands where the player's pointer reaches it.
+    const button = await read<{ top: number; bottom: number; left: number; right: number; under: string }>(`(() => { const b = document.querySelector('${store} #btn_sellAll'); const r = b.getBoundingClientRect(); const e = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2); return { top: r.top, bottom: r.bottom, left: r.left, right: r.right, under: e === b || b.contains(e) ? 'the button' : String(e?.id || e?.className || e?.tagName) }; })()`);
+    expect({ ...button, inside: button.top >= 0 && button.left >= 0 && button.bottom <= (await read<number>('innerHeight')) && button.right <= (await read<number>('innerWidth')) }).toMatchObject({ under: 'the button', inside: true });
     await hands.clickOn(`document.querySelector('${store} #btn_sellAll')`);
     await until(`!!document.querySelector('[data-name=NpcStoreConfirmSell] #btn_confirm')`, 'the sale confirmation');
     await shot('play-sell', 16);
     await hands.clickOn(`document.querySelector('[data-name=NpcStoreConfirmSell] #btn_confirm')`);
     await until(`${PLAYER}.inventory.get(${WOOL})?.quantity === ${woolBefore - 2} && Number(${PLAYER}.tellons) > ${purse}`, 'the wool sold', 30_000);
     expect(world().shop().transactions.at(-1)).toEqual({ kind: 'sell', id: WOOL, quantity: 2, accepted: true });
-    await closeWindow(store);
-    await crossTo(1002, 1001, 'left');
-  }, 240_000);
+  };
 
   it('puts tellons in the bank behind the signpost of 1001', async () => {
     const purse = await tellons();
