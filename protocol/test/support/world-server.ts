@@ -30,6 +30,7 @@ import { MONSTER_CELL, PLACEMENT_CELLS, WorldFight, type FightHost, type FightSc
 import { DEFAULT_MONSTER_GROUP, DefeatedGroups, groupActor, type ScriptMonsterGroup } from './world-groups.js';
 import { experienceGauge, settleFight } from './world-rewards.js';
 import { WorldInventory, type InventoryScript } from './world-inventory.js';
+import { cellPoint, pathCells } from './world-cells.js';
 import { answerNpcs, npcActor, npcQuestStatus, questKills, type NpcLog, type ScriptNpc } from './world-npc.js';
 import { MerchantShops, merchantActor, type ScriptMerchant } from './world-npc.js';
 import { WorldRoom, type RoomTimes } from './world-rooms.js';
@@ -196,39 +197,6 @@ export interface PlayedRequest {
 
 const ROW_CELLS = 14;
 const OPPOSITE_SIDE: Record<MapSide, MapSide> = { top: 'bottom', bottom: 'top', left: 'right', right: 'left' };
-/** A cell's coordinates on the grid's diagonal axes, where the eight neighbours are one step away. */
-function cellPoint(cell: number): { x: number; y: number } {
-  const row = Math.floor(cell / ROW_CELLS);
-  const column = cell % ROW_CELLS;
-  return { x: column + Math.floor((row + 1) / 2), y: column - (row - Math.floor((row + 1) / 2)) };
-}
-function pointCell(x: number, y: number): number {
-  const inside = x + y >= 0 && x - y >= 0 && x - y < 40 && x + y < 2 * ROW_CELLS;
-  return inside ? Math.floor((x - y) * ROW_CELLS + y + (x - y) / 2) : -1;
-}
-/** The step of each of the eight directions on those axes. */
-const DIRECTION_STEPS: ReadonlyArray<readonly [number, number]> = [[1, 1], [1, 0], [1, -1], [0, -1], [-1, -1], [-1, 0], [-1, 1], [0, 1]];
-
-/**
- * The cells of a world path: each key's cell, then its direction's steps up to the next key's cell.
- * Undefined when a key's direction does not lead to the next one.
- */
-function pathCells(keys: readonly number[]): number[] | undefined {
-  const cells = [keys[0] & 4095];
-  for (let index = 0; index + 1 < keys.length; index += 1) {
-    const target = keys[index + 1] & 4095;
-    const [dx, dy] = DIRECTION_STEPS[(keys[index] >> 12) & 7];
-    let at = cellPoint(cells.at(-1)!);
-    for (let steps = 0; cells.at(-1) !== target; steps += 1) {
-      at = { x: at.x + dx, y: at.y + dy };
-      const cell = pointCell(at.x, at.y);
-      if (cell < 0 || steps > 2 * ROW_CELLS) return undefined;
-      cells.push(cell);
-    }
-  }
-  return cells;
-}
-
 /** Custom payloads in their carriers, as a world with the community's features writes them. */
 export interface PlenkWorldScript {
   /** After a character's current map: each list the parameters of one TextInformationMessage. */
