@@ -12,6 +12,7 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, FIGHT_SPELL_ID } from '@plenk/protocol/test-support';
 import { offlineWorld } from '../src/offline.js';
 import { flowTools, playCharacter, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { playerInput } from './support/player-input.js';
 
 const SCENE = 'window.__plenkDebug.scene';
 const FIGHT_STORE = 'window.__plenkDebug.handlerServices.fightStore.getSnapshot()';
@@ -58,6 +59,7 @@ describe('a fight played to its end in the offline game (headless Chromium)', ()
     for (const type of ['mouseMoved', 'mousePressed', 'mouseReleased'] as const)
       await page().session.send('Input.dispatchMouseEvent', { type, x: at.x, y: at.y, button: type === 'mouseMoved' ? 'none' : 'left', clickCount: 1 });
   };
+  const hands = playerInput(app);
   const pointAt = (at: { x: number; y: number }) => page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...at, button: 'none' });
   const cellPoint = (cell: number) => read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${cell})`);
   // An actor's hit box stands above its cell.
@@ -66,23 +68,6 @@ describe('a fight played to its end in the offline game (headless Chromium)', ()
     await clickAt({ x: at.x, y: at.y - 20 });
   };
   const centre = (element: string) => read<{ x: number; y: number }>(`(() => { const r = ${element}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
-  const press = async (key: string) => {
-    const base = { key, code: `Key${key.toUpperCase()}`, windowsVirtualKeyCode: key.toUpperCase().charCodeAt(0) };
-    await page().session.send('Input.dispatchKeyEvent', { type: 'keyDown', ...base, text: key });
-    await page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...base });
-  };
-  // The keys are bound once the in-game view has mounted its shortcuts: a press before that does nothing.
-  const openWith = async (key: string, selector: string) => {
-    for (let attempt = 0; attempt < 10; attempt++) {
-      await press(key);
-      const end = Date.now() + 1500;
-      while (Date.now() < end) {
-        if (await read<boolean>(`!!document.querySelector(${JSON.stringify(selector)})`)) return;
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-    }
-    throw new Error(`${key} did not open ${selector}`);
-  };
   const closeWindow = async (selector: string) => {
     await click(`document.querySelector('${selector}').closest('.plenk-game-window').querySelector('.plenk-window-close')`);
     await until(`!document.querySelector('${selector}')`, `${selector} closed`);
@@ -196,7 +181,7 @@ describe('a fight played to its end in the offline game (headless Chromium)', ()
     await until(`window.__plenkDebug.quests?.trackerRows()[0]?.objectives[0] === 'Vaincre 3 slimes (0/3)'`, 'the hunt in the tracker', 20_000);
 
     // What the HUD shows before: the purse and the bag, the experience gauge, the heart, the level.
-    await openWith('i', '#inventoryWindow');
+    await hands.openWith('i', '#inventoryWindow');
     await until(`!!document.querySelector('[data-name=lbl_tellons]')`, 'the purse');
     const tellonsBefore = Number((await read<string>(`document.querySelector('[data-name=lbl_tellons]').textContent`)).replace(/\D/g, ''));
     await closeWindow('#inventoryWindow');
@@ -290,7 +275,7 @@ describe('a fight played to its end in the offline game (headless Chromium)', ()
     // The hunt counts the green slime.
     await until(`window.__plenkDebug.quests.trackerRows()[0]?.objectives[0] === 'Vaincre 3 slimes (1/3)'`, 'the hunt counting the slime', 20_000);
     // The purse and the bag.
-    await openWith('i', '#inventoryWindow');
+    await hands.openWith('i', '#inventoryWindow');
     await until(`Number(document.querySelector('[data-name=lbl_tellons]').textContent.replace(/\\D/g, '')) === ${tellonsBefore + group.tellons}`, 'the tellons in the purse');
     for (const name of ['Gelée de slime', 'Carapace de scarabée']) await until(`document.querySelector('#inventoryWindow').textContent.includes(${JSON.stringify(name)})`, `${name} in the bag`, 20_000);
     await shot('fightend-rewards');
@@ -340,6 +325,15 @@ describe('a fight played to its end in the offline game (headless Chromium)', ()
       await playCharacter(app(), hero.name);
     }
     await until(`${SCENE}.actorManager.userActor?.actorId === ${hero.id} && ${SCENE}.gameContext === 1`, 'the character on its map', 60_000);
+    // The windows the world opens at this character's entry (the guild to found, the boss
+    // tracker) are closed first, as a player does before walking.
+    for (const name of ['guild-creator', 'PlenkWorldBossTracker']) {
+      const close = `document.querySelector('[data-name="${name}"] .plenk-window-close')`;
+      await until(`!!${close}`, `the ${name} window`, 30_000).catch(() => undefined);
+      if (!(await read<boolean>(`!!${close}`))) continue;
+      await hands.clickOn(close);
+      await until(`!document.querySelector('[data-name="${name}"]')`, `the ${name} window closed`, 10_000);
+    }
     // Right to 1002, then down to 1003, by clicks on the map's borders.
     for (const [from, to, side] of [[1001, 1002, 'right'], [1002, 1003, 'bottom']] as const) {
       const map = await mapOf(from);

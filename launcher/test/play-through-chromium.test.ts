@@ -70,23 +70,6 @@ describe('a whole session played as a newcomer under npm start (offline, headles
     await hands.mouse(at.x, at.y);
   };
   const pointAt = (at: { x: number; y: number }) => page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...at, button: 'none' });
-  const pressLetter = async (key: string) => {
-    const base = { key, code: `Key${key.toUpperCase()}`, windowsVirtualKeyCode: key.toUpperCase().charCodeAt(0) };
-    await page().session.send('Input.dispatchKeyEvent', { type: 'keyDown', ...base, text: key });
-    await page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...base });
-  };
-  // The keys are bound once the in-game view has mounted its shortcuts: a press before that does nothing.
-  const openWith = async (key: string, selector: string) => {
-    for (let attempt = 0; attempt < 10; attempt++) {
-      await pressLetter(key);
-      const end = Date.now() + 1500;
-      while (Date.now() < end) {
-        if (await read<boolean>(`!!document.querySelector(${JSON.stringify(selector)})`)) return;
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-    }
-    throw new Error(`${key} did not open ${selector}`);
-  };
   const closeWindow = async (selector: string) => {
     await hands.clickOn(`document.querySelector('${selector}').closest('.plenk-game-window').querySelector('.plenk-window-close')`);
     await until(`!document.querySelector('${selector}')`, `${selector} closed`);
@@ -304,7 +287,7 @@ describe('a whole session played as a newcomer under npm start (offline, headles
     const gauge = `document.querySelector('[data-name=widgetProgressGauge] [role=progressbar]')`;
     await until(`${gauge}?.getAttribute('aria-valuenow') === '${xp.experience - xp.floor}'`, 'the experience gauge filled', 30_000);
     await until(`window.__plenkDebug.quests.trackerRows()[0]?.objectives[0] === 'Vaincre 3 slimes (1/3)'`, 'the hunt counting the slime', 30_000);
-    await openWith('i', '#inventoryWindow');
+    await hands.openWith('i', '#inventoryWindow');
     for (const name of ['Gelée de slime', 'Carapace de scarabée']) await until(`document.querySelector('#inventoryWindow').textContent.includes(${JSON.stringify(name)})`, `${name} in the bag`, 30_000);
     await shot('play-rewards', 16);
     await closeWindow('#inventoryWindow');

@@ -48,6 +48,23 @@ export function playerInput(app: () => OfflineApp) {
         await send('Input.dispatchKeyEvent', { type: 'keyUp', ...base });
       }
     },
+    /**
+     * Presses a letter's shortcut until the element it opens is there: the keys are bound once the
+     * in-game view has mounted its shortcuts, and a press before that does nothing.
+     */
+    async openWith(letter: string, selector: string): Promise<void> {
+      const base = { key: letter, code: `Key${letter.toUpperCase()}`, windowsVirtualKeyCode: letter.toUpperCase().charCodeAt(0) };
+      for (let attempt = 0; attempt < 10; attempt++) {
+        await send('Input.dispatchKeyEvent', { type: 'keyDown', ...base, text: letter });
+        await send('Input.dispatchKeyEvent', { type: 'keyUp', ...base });
+        const end = Date.now() + 1500;
+        while (Date.now() < end) {
+          if (await app().page().evaluate<boolean>(`!!document.querySelector(${JSON.stringify(selector)})`)) return;
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+      }
+      throw new Error(`${letter} did not open ${selector}`);
+    },
     /** Commits a whole text into the focused field at once, as a paste or an input method does. */
     async commitText(text: string): Promise<void> {
       await send('Input.insertText', { text });
