@@ -93,14 +93,15 @@ describe('the game scene under npm start (offline, headless Chromium)', () => {
       window.__walk.watching = true;
       requestAnimationFrame(watch);
     })()`);
-    const [clickX, clickY] = await cellPoint(282, 0);
+    // Visiteur stands two rows below cell 282, his body over it: the walk ends one cell east.
+    const [clickX, clickY] = await cellPoint(283, 0);
     const ratio = await read<number>('window.devicePixelRatio || 1');
     for (const type of ['mouseMoved', 'mousePressed', 'mouseReleased'] as const)
       await page().session.send('Input.dispatchMouseEvent', { type, x: clickX / ratio, y: clickY / ratio, button: 'left', buttons: type === 'mousePressed' ? 1 : 0, clickCount: 1 });
-    await until(`window.__plenkDebug.scene.actorManager.userActor.cellId === 282 && !window.__plenkDebug.scene.actorManager.userActor.moving`, 'the walk to the clicked cell', 20_000);
+    await until(`window.__plenkDebug.scene.actorManager.userActor.cellId === 283 && !window.__plenkDebug.scene.actorManager.userActor.moving`, 'the walk to the clicked cell', 20_000);
     await page().evaluate(`window.__walk.watching = false`);
     const walk = await read<{ echoed: number[]; cells: number[] }>(`window.__walk`);
-    expect(walk.echoed.map((key) => key & 4095)).toEqual([286, 285, 284, 283, 282]);
+    expect(walk.echoed.map((key) => key & 4095)).toEqual([286, 285, 284, 283]);
     expect(walk.cells).toEqual(walk.echoed.map((key) => key & 4095));
 
     // A walk to the right border of map 1001: the move request goes to the world, whose movement
