@@ -5,8 +5,9 @@
 // the character then on a start cell, and a drag place it; ready; the heart and the effects panel
 // tell the same points; the cells in reach are drawn and a click walks there; the spell from the
 // bar shows its range, refuses a cell out of it with the client's own line, previews its damage
-// over the monster under the pointer and strikes it through a click on its body; the end of the
-// turn lets the monsters walk and strike, and gives the turn back with the points whole. The start
+// over the monster under the pointer and strikes it through a click on its body, which plays the
+// blow; the end of the turn lets the monsters walk and strike, and gives the turn back with the
+// points whole. The start
 // card of the fight, the quest tracker and the notification column keep clear of each other.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CELLS, PLACEMENT_CELLS, groupMonsters } from '@plenk/protocol/test-support';
@@ -102,7 +103,16 @@ describe('a fight played as a player under npm start (offline, headless Chromium
     })()`);
     await pressPlay(app(), player.name);
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!window.__plenkDebug.scene && window.__plenkDebug.scene.engine.map3Runtime?.active === true && window.__plenkDebug.scene.mapSession.mapComplementAppliedCount >= 1`, 'map 1001 drawn', 90_000);
-    await page().evaluate(`window.__plenkDebug.scene.messageBus.on('GameFightTurnStartMessage', (m) => window.__turnStarts.push(Number(m.id)))`);
+    await page().evaluate(`(() => {
+      window.__plenkDebug.scene.messageBus.on('GameFightTurnStartMessage', (m) => window.__turnStarts.push(Number(m.id)));
+      // The drawings the actors play, frame by frame ("id:animation").
+      window.__played = new Set();
+      const watch = () => {
+        for (const actor of window.__plenkDebug.scene.actorManager.getAllActors()) if (actor.drawable?.currentAnim) window.__played.add(actor.actorId + ':' + actor.drawable.currentAnim);
+        requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    })()`);
 
     // Orwen's quest, followed in the tracker.
     await until(`window.__plenkDebug.scene.actorManager.getActor(${npc.contextualId})?.cellId === ${npc.cellId} && window.__plenkDebug.npcDialog?.loaded() === true`, 'Orwen on the map', 30_000);
@@ -214,6 +224,7 @@ describe('a fight played as a player under npm start (offline, headless Chromium
     expect(events().filter((e) => e.kind === 'cast')).toEqual([expect.objectContaining({ spellId: FIGHT_SPELL_ID, cellId: monsterCell, hit: true, accepted: true, loss: top })]);
     await pointsUntil(3, 2, 'the spell\'s action points spent');
     await until(`window.__floats.some((f) => f.targetId === ${FIGHT_MONSTER_ID} && f.kind === 'damage' && f.text === '-${top}')`, 'the blow over the slime');
+    await until(`window.__played.has('${FIGHT_MONSTER_ID}:AnimHit')`, 'the slime playing the blow it takes');
 
     // The end of the turn: each monster plays its turn, walks and strikes, and the turn comes back whole.
     const turnsBefore = await read<number>(`window.__turnStarts.length`);
@@ -222,6 +233,7 @@ describe('a fight played as a player under npm start (offline, headless Chromium
     expect((await read<number[]>(`window.__turnStarts`)).slice(turnsBefore)).toEqual([...monsters.map((m) => m.id), player.id]);
     expect(events().filter((e) => e.kind === 'strike').length).toBeGreaterThan(0);
     await until(`window.__floats.some((f) => f.targetId === ${player.id} && f.kind === 'damage')`, 'a monster\'s blow over the character');
+    await until(`window.__played.has('${player.id}:AnimHit')`, 'the character playing the blows it takes');
     for (const m of monsters) expect(await actorCell(m.id), `monster ${m.id} on its world cell`).toBe((await fight()).fighters.find((f) => f.id === m.id)!.cellId);
     await pointsUntil(6, 3, 'the points whole again');
     await shot('fight-play-turn-back');

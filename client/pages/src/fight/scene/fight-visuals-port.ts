@@ -4,7 +4,7 @@
 
 import { SceneActor } from '../../actors/scene-actor.js';
 import { parseLookString } from '../../looks/look-string.js';
-import { facingDirection, type FightEngine, type FightEntity, type FightVisualScene, type GfxAnimation } from '../../fight-visuals/fight-scene.js';
+import { facingDirection, FIGHT_VISUAL_TIMINGS, type FightEngine, type FightEntity, type FightVisualScene, type GfxAnimation } from '../../fight-visuals/fight-scene.js';
 import type { PlaybackActor } from './playback-handlers.js';
 import type { MovesScene } from './playback-moves.js';
 import { applyFighterVisibility, dyingRegistry, playFighterDeath, playFighterVanish, whenNoDeathRuns } from '../../fight-visuals/fighter-visibility.js';
@@ -279,10 +279,34 @@ export function standInPlaybackScene(engine: StandInEngine, visuals: FightVisual
         if (!manager.moveActor || manager.getActor(id) !== standIn(actor)) return resolve();
         manager.moveActor(id, cells.at(-1)!, resolve, { pathCells: cells, slide: true, onCancelled: resolve }).then((moved) => void (moved || resolve()), () => resolve());
       }),
-    playAnimation: async (actor, name) => {
-      standIn(actor).setAnimation(name);
-      standIn(actor).staticAnim();
-    },
+    // The drawing plays once, then the actor stands again; one that never ends (its drawing
+    // missing, its actor gone) lets the playback go on after the watchdog.
+    playAnimation: (actor, name, owner) =>
+      new Promise<void>((resolve) => {
+        const played = standIn(actor);
+        let settled = false;
+        let cancelTimer: () => void = () => undefined;
+        let untrack: () => void = () => undefined;
+        const done = () => {
+          if (settled) return;
+          settled = true;
+          cancelTimer();
+          untrack();
+          // Another drawing asked for meanwhile (a death) keeps the actor.
+          if (played.onAnimationEnd === done) {
+            played.onAnimationEnd = null;
+            played.loopAnimation = true;
+            if (!played.moving) played.staticAnim();
+          }
+          resolve();
+        };
+        played.loopAnimation = false;
+        played.onAnimationEnd = done;
+        cancelTimer = owner.setTimeout(done, FIGHT_VISUAL_TIMINGS.animationWatchdogMs);
+        untrack = owner.trackDisposeFinisher(done);
+        if (played.currentAnim === name) played.applyAnimation();
+        else played.setAnimation(name);
+      }),
     playDeath: (owner, actor, mode, terminal, done) => playFighterDeath(owner, visuals, entity(actor), mode, terminal, done),
     deathsRunning: () => dyingRegistry(visuals).running,
     whenNoDeathRuns: (fn) => whenNoDeathRuns(visuals, fn),

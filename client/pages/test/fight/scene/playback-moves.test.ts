@@ -220,8 +220,26 @@ describe('a run on the engine\'s actors', () => {
     ends.push(() => engine.destroy(), () => surface.dispose());
     const played: string[] = [];
     for (const name of ['GameActionFightTeleportOnSameMapMessage', 'GameActionFightDeathMessage']) bus.on(name, () => played.push(name));
-    return { bus, store, manager, played };
+    return { bus, store, engine, manager, played };
   }
+
+  it('plays a hit once on the scene, then the fighter stands again; a hit whose drawing never ends lets the run go on', async () => {
+    const t = await setUp();
+    const scene = standInPlaybackScene(t.engine as never);
+    const owner = { isActive: true, hurryEpoch: 0, signal: new AbortController().signal, setTimeout: (fn: () => void, ms: number) => { const h = setTimeout(fn, ms); return () => clearTimeout(h); }, requestAnimationFrame: () => () => undefined, trackDisposeFinisher: () => () => undefined, commit: () => undefined, claimOperation: () => true } as never;
+    const monster = t.manager.getActor(-1)!;
+    let ended = false;
+    const hit = scene.playAnimation(monster as never, 'AnimHit', owner, { preserveOnHurry: true, yieldToMovement: false }).then(() => void (ended = true));
+    expect([monster.currentAnim, monster.loopAnimation, ended]).toEqual(['AnimHit', false, false]);
+    // The drawing's end (the look plays it once) brings the standing pose back.
+    monster.onAnimationEnd?.();
+    await hit;
+    expect([monster.currentAnim, monster.loopAnimation, monster.onAnimationEnd]).toEqual(['AnimStatique', true, null]);
+    const stuck = scene.playAnimation(monster as never, 'AnimHit', owner, { preserveOnHurry: true, yieldToMovement: false });
+    await vi.advanceTimersByTimeAsync(3000);
+    await stuck;
+    expect(monster.currentAnim).toBe('AnimStatique');
+  });
 
   it('teleports a fighter, then plays its death on the scene and takes the corpse off after it', async () => {
     const t = await setUp();
