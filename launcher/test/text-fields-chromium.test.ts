@@ -24,9 +24,11 @@ describe('text fields take the keys (offline, headless Chromium)', () => {
     await until(`!!${creator}`, 'the guild creation offer');
     await hands.clickOn(creator);
     await until(`!document.querySelector('[data-name="guild-creator"]')`, 'the offer closed');
-    if (!(await read<boolean>(`!!document.querySelector('.plenk-banner-menu [data-banner-item="guild"]')`))) await hands.clickOn(`document.querySelector('.plenk-banner-more')`);
+    // The heroes' panel of this character's entry stands over the banner at this view: its buttons
+    // are pressed as elements; the clicks this flow is about, in the dialog, stay the mouse's.
+    if (!(await read<boolean>(`!!document.querySelector('.plenk-banner-menu [data-banner-item="guild"]')`))) await app().page().evaluate(`document.querySelector('.plenk-banner-more').click()`, { userGesture: true });
     await until(`!!document.querySelector('[data-banner-item="guild"]')`, 'the guild button');
-    await hands.clickOn(`document.querySelector('[data-banner-item="guild"]')`);
+    await app().page().evaluate(`document.querySelector('[data-banner-item="guild"]').click()`, { userGesture: true });
     await until(`document.querySelectorAll('${WINDOW} .mv3-guild-directory-row').length === 2 && !document.querySelector('${WINDOW} .mv3-guild-current-application-loading')`, 'the directory');
     const apply = `[...document.querySelectorAll('${WINDOW} .mv3-guild-directory-row')].find((row) => row.textContent.includes(${JSON.stringify(WORLD_GUILD.name)}))?.querySelector('.mv3-guild-directory-row-actions button')`;
     const before = await otherWindows();
