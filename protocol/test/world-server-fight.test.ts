@@ -493,15 +493,6 @@ describe("the scripted world's fights", () => {
       const snapshot = (await c.request(makeMessage('MapInformationsRequestMessage', { mapId: 1001 })))[0]!;
       expect(actorsOf(snapshot)).toEqual([DEFAULT_CHARACTERS[1]!.id, DEFAULT_MONSTER_GROUP.id, mapOf(1001).npcs![0]!.contextualId, mapOf(1001).merchants![0]!.contextualId]);
     });
-
-    it('stands the group the first character beat before the next one chosen, who enters the map afresh', async () => {
-      const c = await battle();
-      await fightToTheEnd(c);
-      await c.request(makeMessage('MapInformationsRequestMessage', { mapId: 1001 }));
-      await c.request(makeMessage('CharacterSelectionMessage', { id: DEFAULT_CHARACTERS[1]!.id }));
-      const snapshot = (await c.request(makeMessage('MapInformationsRequestMessage', { mapId: 1001 })))[0]!;
-      expect(actorsOf(snapshot)).toContain(DEFAULT_MONSTER_GROUP.id);
-    });
   });
 
   describe('requests out of place', () => {

@@ -624,8 +624,6 @@ export class TestWorldServer {
       const c = characters.find((x) => x.id === Number(m.id));
       if (!c) return this.send(s, new (cls('CharacterSelectedErrorMessage'))());
       this.selected.set(s, c);
-      // A character chosen enters its map afresh: the groups beaten there stand again.
-      this.snapshotMaps.delete(s);
       this.guildNamed.delete(s);
       this.gestureSessions.delete(s);
       // The fighter reads the character itself (its level grows with its fights), with the wings it wears.
