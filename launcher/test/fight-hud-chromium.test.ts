@@ -427,8 +427,10 @@ describe('the fight\'s details under npm start (offline, headless Chromium)', ()
     await click(slot);
     await until(`window.__plenkDebug.handlerServices.fightStore.getSnapshot().selectedSpellId === ${FIGHT_SPELL_ID}`, 'the spell armed');
     await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: portal.x + 1, y: portal.y, button: 'none' });
-    await until(`document.querySelectorAll('.plenk-portal-path line').length === 2`, 'the path through the portals', 20_000);
-    const path = await read<string[][]>(`[...document.querySelectorAll('.plenk-portal-path line')].map((l) => [l.dataset.from, l.dataset.to, l.getAttribute('stroke-width')])`);
+    // Kept as seen when it is drawn: a redraw may take it away for a moment.
+    const lines = `[...document.querySelectorAll('.plenk-portal-path line')].map((l) => [l.dataset.from, l.dataset.to, l.getAttribute('stroke-width')])`;
+    await until(`(() => { const l = ${lines}; if (l.length === 2) window.__seenPath = l; return l.length === 2; })()`, 'the path through the portals', 20_000);
+    const path = await read<string[][]>(`window.__seenPath`);
     expect(path[0]).toEqual([String(PLACEMENT_CELLS[0]), String(FIGHT_PORTALS[0]!.cellId), '10']);
     expect(path[1]!.slice(0, 1)).toEqual([String(FIGHT_PORTALS[1]!.cellId)]);
     await shot('fight7-portals');

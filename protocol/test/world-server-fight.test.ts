@@ -475,7 +475,8 @@ describe("the scripted world's fights", () => {
     });
 
     it('brings the beaten group back in sight once its delay has passed', async () => {
-      const quick = { ...DEFAULT_MONSTER_GROUP, respawnMs: 50 };
+      // Long enough that the map is back in sight before the group returns, even on a busy machine.
+      const quick = { ...DEFAULT_MONSTER_GROUP, respawnMs: 1500 };
       const c = await battle({ ...offlineGame(), maps: world.maps.map((map) => (map.mapId === 1001 ? { ...map, monsterGroup: quick } : map)) });
       await fightToTheEnd(c);
       expect(actorsOf((await c.request(makeMessage('MapInformationsRequestMessage', { mapId: 1001 })))[0]!)).not.toContain(quick.id);
