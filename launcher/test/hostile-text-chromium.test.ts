@@ -68,7 +68,8 @@ describe('hostile texts in the chat under npm start (offline, headless Chromium)
     await key('Enter');
     // Passant greets every line of the general channel: the chat goes up a line at a time to the player's.
     const passantGreets = `${line('Passant : Bonjour <b>toi</b> ! <img src=x onerror=alert(1)>')}`;
-    await until(`!!${passantGreets}`, "Passant's answer");
+    // The list draws only the rows in sight: the answer is looked for at its bottom, where new lines come in.
+    await until(`(() => { if (${passantGreets}) return true; const list = document.querySelector('#scrollChat'); list.scrollTop = list.scrollHeight; list.dispatchEvent(new Event('scroll')); return false; })()`, "Passant's answer", 20_000);
     await until(`(() => { const list = document.querySelector('#scrollChat'); if (${line(' : Regarde Scammer')}) return true; list.scrollTop = Math.max(0, list.scrollTop - 20); list.dispatchEvent(new Event('scroll')); return false; })()`, 'the typed line');
     expect(await read(`${line(' : Regarde Scammer')}.querySelector('.plenk-chat-link[data-protocol=player]').textContent`)).toBe('Scammer');
     expect(await read(hudUp)).toBe(true);

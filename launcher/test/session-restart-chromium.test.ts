@@ -39,7 +39,8 @@ async function screenshot(app: OfflineApp, name: string): Promise<void> {
 
 /** The form is back on the account name, with the session-ended text. */
 async function expectSessionEnded(app: OfflineApp, picture: string): Promise<void> {
-  await app.until(`${stage('form')} && !!document.querySelector('.plenk-auth-shell [role=alert]')`, 'the sign-in form saying the session ended');
+  // The account's name comes from the saved accounts a moment after the form.
+  await app.until(`${stage('form')} && !!document.querySelector('.plenk-auth-shell [role=alert]') && document.querySelector('.plenk-auth-shell input')?.value !== ''`, 'the sign-in form saying the session ended, on the account');
   expect(SESSION_ENDED).toContain(await alertText(app));
   expect(await nameField(app)).toBe(OFFLINE_ACCOUNT.login);
   await screenshot(app, picture);
