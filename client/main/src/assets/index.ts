@@ -1,12 +1,12 @@
 // Asset store: corpus metadata, the content-addressed store and its helpers.
-export * from './assetManifest.js';
-export * from './assetMetadata.js';
-export * from './assetIndex.js';
+export * from './asset-manifest.js';
+export * from './asset-metadata.js';
+export * from './asset-index.js';
 export * from './plenk-delta.js';
-export * from './contentStorePrimitives.js';
-export * from './contentDisk.js';
-export * from './blobStore.js';
-export * from './packStore.js';
+export * from './content-store-primitives.js';
+export * from './content-disk.js';
+export * from './blob-store.js';
+export * from './pack-store.js';
 export {
   CompletionStore,
   localTokens,
@@ -18,9 +18,9 @@ export {
   type CompletionInput,
   type CompletionStoreOptions,
   type MarkerRecord,
-} from './completionStore.js';
-export * from './pruneSummary.js';
-export * from './metadataHost.js';
+} from './completion-store.js';
+export * from './prune-summary.js';
+export * from './metadata-host.js';
 export { bindMetadataService, handleMetadataRequest, PLAN_SLICE } from './worker/asset-metadata-service.js';
 export * from './cache/index.js';
 export * from './location/index.js';

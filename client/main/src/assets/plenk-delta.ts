@@ -1,6 +1,6 @@
 // PKD1 metadata deltas: rebuild an immutable metadata file from an older version of it.
 import { gunzipSync } from 'node:zlib';
-import type { ArtifactReference, RootManifest } from './assetManifest.js';
+import type { ArtifactReference, RootManifest } from './asset-manifest.js';
 
 export const MAGIC = Buffer.from('PKD1', 'ascii');
 export const PKD_DEFAULT_MAX = 512 * 1024 * 1024;

@@ -4,7 +4,7 @@
 // download itself. The flushes run on the publish threads, so their waits hold no thread of the
 // file pool the writes need; a few run at once in the process, and when one ends the file with
 // the most bytes not yet flushed goes next.
-import { flushOpenFile } from './publishThreads.js';
+import { flushOpenFile } from './publish-threads.js';
 
 /** Bytes written and not yet flushed that make a file ask for a flush of its own. */
 export const WRITE_BEHIND_BYTES = 1024 * 1024;

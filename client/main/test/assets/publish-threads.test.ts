@@ -6,8 +6,8 @@ import { mkdir, mkdtemp, readFile, readdir, rm, stat, writeFile } from 'node:fs/
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { fingerprint } from '../../src/assets/contentStorePrimitives.js';
-import { flushOpenFile, publishFiles, stopPublishThreads, storeBlobs } from '../../src/assets/publishThreads.js';
+import { fingerprint } from '../../src/assets/content-store-primitives.js';
+import { flushOpenFile, publishFiles, stopPublishThreads, storeBlobs } from '../../src/assets/publish-threads.js';
 
 let dir: string;
 const open: number[] = [];

@@ -26,7 +26,7 @@ vi.mock('node:fs/promises', async (original) => {
   };
 });
 
-const { readJson } = await import('../../src/assets/contentStorePrimitives.js');
+const { readJson } = await import('../../src/assets/content-store-primitives.js');
 
 let dir: string;
 beforeAll(async () => void (dir = await mkdtemp(join(tmpdir(), 'plenk-json-'))));

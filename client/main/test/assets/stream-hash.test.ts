@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { isAbsolute, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { eventually } from '../support/assets-wait.js';
-import { downloadHash, fileWriter, isSunkChunk, localHash, stopHashWorker, streamHash, WORKER_HASH_BYTES } from '../../src/assets/streamHash.js';
+import { downloadHash, fileWriter, isSunkChunk, localHash, stopHashWorker, streamHash, WORKER_HASH_BYTES } from '../../src/assets/stream-hash.js';
 
 afterAll(() => stopHashWorker());
 

@@ -5,7 +5,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { stopPublishThreads } from '../../src/assets/publishThreads.js';
+import { stopPublishThreads } from '../../src/assets/publish-threads.js';
 import { FLUSHES_AT_ONCE, WRITE_BEHIND_BYTES, writeBehind } from '../../src/assets/write-behind.js';
 
 const STEP = WRITE_BEHIND_BYTES;

@@ -1,7 +1,7 @@
 // Asset transfers and their body readers, the download coordinator and the per-source asset cache.
-export * from './assetTransfer.js';
-export * from './downloadPolicy.js';
-export * from './downloadCoordinator.js';
-export * from './assetCache.js';
-export * from './nodeFetch.js';
+export * from './asset-transfer.js';
+export * from './download-policy.js';
+export * from './download-coordinator.js';
+export * from './asset-cache.js';
+export * from './node-fetch.js';
 export * from './body-reader.js';

@@ -1,5 +1,5 @@
 // The desktop asset facade, its installer, sources and trace.
 export * from './sources.js';
-export * from './assetPredownloader.js';
-export * from './assetTrace.js';
-export * from './desktopAssets.js';
+export * from './asset-predownloader.js';
+export * from './asset-trace.js';
+export * from './desktop-assets.js';

@@ -1,9 +1,9 @@
 // Asset sources and their keys, the client version gate, request time-outs and root signatures:
 // the small pure rules the desktop asset facade is built on.
 import { createHash, createPublicKey, verify } from 'node:crypto';
-import { isSpeedProfile, type SpeedProfile } from '../cache/downloadPolicy.js';
-import type { InstallProfile } from '../assetManifest.js';
-import { pageSourceUrl } from '../location/sourceRegistry.js';
+import { isSpeedProfile, type SpeedProfile } from '../cache/download-policy.js';
+import type { InstallProfile } from '../asset-manifest.js';
+import { pageSourceUrl } from '../location/source-registry.js';
 
 /** The published corpus; a page naming it explicitly gets the configured source. */
 export const defaultAssetSource = 'https://cdn.plenk.local/plenk/assets';

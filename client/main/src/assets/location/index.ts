@@ -1,8 +1,8 @@
 // The game data folder: install state, path rules, the two-phase move and the saved location.
-export * from './gameDataInstall.js';
-export * from './dataRelocation.js';
-export * from './gameDataLocation.js';
-export * from './assetResponse.js';
-export * from './sourceRegistry.js';
-export * from './setupTexts.js';
-export * from './gameDataSetup.js';
+export * from './game-data-install.js';
+export * from './data-relocation.js';
+export * from './game-data-location.js';
+export * from './asset-response.js';
+export * from './source-registry.js';
+export * from './setup-texts.js';
+export * from './game-data-setup.js';

@@ -3,9 +3,9 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isMainThread, parentPort, workerData, type MessagePort } from 'node:worker_threads';
-import { ManifestContractError, hasExactly, isDigest, isRecord, manifestProfiles } from '../assetManifest.js';
-import { decodeMetadata, verifyMetadataFile, type MetadataRequest } from '../assetMetadata.js';
-import { pruneSummaryBuffers, summarizePruneSource } from '../pruneSummary.js';
+import { ManifestContractError, hasExactly, isDigest, isRecord, manifestProfiles } from '../asset-manifest.js';
+import { decodeMetadata, verifyMetadataFile, type MetadataRequest } from '../asset-metadata.js';
+import { pruneSummaryBuffers, summarizePruneSource } from '../prune-summary.js';
 
 export const PLAN_SLICE = 2048;
 

@@ -1,7 +1,7 @@
 // The coordinator's ordered start queue: order kept on out-of-order insertion, stale entries
 // skipped wherever they stand, and a walk that stops where asked.
 import { describe, expect, it } from 'vitest';
-import { OrderedQueue } from '../../../src/assets/cache/orderedQueue.js';
+import { OrderedQueue } from '../../../src/assets/cache/ordered-queue.js';
 
 type Item = { key: number; live: boolean };
 const queue = () => new OrderedQueue<Item>((a, b) => a.key < b.key, (item) => item.live);

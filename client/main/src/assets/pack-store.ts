@@ -4,11 +4,11 @@
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { streamReader, type BodyReader } from './cache/body-reader.js';
-import { isOwnChunk } from './ownChunks.js';
-import { fileWriter, isSunkChunk, type BodySink } from './streamHash.js';
+import { isOwnChunk } from './own-chunks.js';
+import { fileWriter, isSunkChunk, type BodySink } from './stream-hash.js';
 import { open, rename, type FileHandle } from 'node:fs/promises';
 import { setImmediate as immediate } from 'node:timers/promises';
-import { ContentDisk, type PruneOptions, type ContentPruneSummary } from './contentDisk.js';
+import { ContentDisk, type PruneOptions, type ContentPruneSummary } from './content-disk.js';
 import {
   ContentReader,
   abortCheck,
@@ -28,7 +28,7 @@ import {
   type HeldLock,
   type LongWait,
   type SharedTask,
-} from './contentStorePrimitives.js';
+} from './content-store-primitives.js';
 
 export const MAX_PACK_SIZE = 8_388_608;
 const ENDED = 'Content file ended before the requested range';

@@ -9,8 +9,8 @@
 import { createHash } from 'node:crypto';
 import { availableParallelism } from 'node:os';
 import { MessageChannel } from 'node:worker_threads';
-import { fetchAbortError } from './cache/nodeFetch.js';
-import { startReplyWorker, type ReplyWorker } from './replyWorker.js';
+import { fetchAbortError } from './cache/node-fetch.js';
+import { startReplyWorker, type ReplyWorker } from './reply-worker.js';
 
 /** Bytes a GET run on a hash thread writes before it tells its writer (a chunk of its body). */
 const SINK_REPORT_BYTES = 512 * 1024;

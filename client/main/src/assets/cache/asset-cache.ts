@@ -32,17 +32,17 @@ import {
   type PackCatalog,
   type ParsedRoot,
   type PlanSnapshot,
-} from '../assetManifest.js';
-import { decodeMetadata, verifyMetadataFile, type MetadataRequest } from '../assetMetadata.js';
-import { AssetIndex } from '../assetIndex.js';
+} from '../asset-manifest.js';
+import { decodeMetadata, verifyMetadataFile, type MetadataRequest } from '../asset-metadata.js';
+import { AssetIndex } from '../asset-index.js';
 import { applyPlenkDelta, artifactSlot, plenkDeltaPath, rootArtifacts } from '../plenk-delta.js';
-import type { BlobStore } from '../blobStore.js';
-import type { PackStore, PackRequest } from '../packStore.js';
-import type { CompletionStore } from '../completionStore.js';
-import type { MetadataHost } from '../metadataHost.js';
-import { summarizePruneSource, type PruneRequest, type PruneSummary } from '../pruneSummary.js';
-import type { ContentReader } from '../contentStorePrimitives.js';
-import type { BodySink } from '../streamHash.js';
+import type { BlobStore } from '../blob-store.js';
+import type { PackStore, PackRequest } from '../pack-store.js';
+import type { CompletionStore } from '../completion-store.js';
+import type { MetadataHost } from '../metadata-host.js';
+import { summarizePruneSource, type PruneRequest, type PruneSummary } from '../prune-summary.js';
+import type { ContentReader } from '../content-store-primitives.js';
+import type { BodySink } from '../stream-hash.js';
 import { ASSET_SCHEME } from '../../platform/asset-route.js';
 import { sleepOn, systemClock, type Clock, type TimerHandle } from '../../platform/clock.js';
 import {
@@ -67,10 +67,10 @@ import {
   verifiedBytes,
   watchedFetch,
   type AssetStallError,
-} from './assetTransfer.js';
-import type { Lane, SpeedProfile } from './downloadPolicy.js';
-import type { CompletionRecord, DownloadCoordinator, ExecutionContext, TransferCarrier, TransportMode, TransportSpec } from './downloadCoordinator.js';
-import { nodeFetch } from './nodeFetch.js';
+} from './asset-transfer.js';
+import type { Lane, SpeedProfile } from './download-policy.js';
+import type { CompletionRecord, DownloadCoordinator, ExecutionContext, TransferCarrier, TransportMode, TransportSpec } from './download-coordinator.js';
+import { nodeFetch } from './node-fetch.js';
 import { hasBody } from './body-reader.js';
 
 export const ROOT_FILE = 'asset-manifest.json';

@@ -12,9 +12,9 @@ import {
   profiles,
   type Lane,
   type SpeedProfile,
-} from './downloadPolicy.js';
+} from './download-policy.js';
 import { sleepOn, systemClock } from '../../platform/clock.js';
-import { OrderedQueue } from './orderedQueue.js';
+import { OrderedQueue } from './ordered-queue.js';
 
 export const metricNames = Object.freeze([
   'networkBytes', 'verifiedBytes', 'resumedBytes', 'queueWaitMs', 'ttfbMs', 'ttfbSamples', 'hashMs', 'writeMs', 'retries',

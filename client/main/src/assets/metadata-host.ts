@@ -2,9 +2,9 @@
 // reassembles replies, ends it after a quiet spell and recovers when it crashes or hangs.
 import { Worker } from 'node:worker_threads';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { isRecord, type InstallPlan } from './assetManifest.js';
-import type { IntegrityReference } from './assetMetadata.js';
-import { isPruneSummary, type PruneRequest, type PruneResult } from './pruneSummary.js';
+import { isRecord, type InstallPlan } from './asset-manifest.js';
+import type { IntegrityReference } from './asset-metadata.js';
+import { isPruneSummary, type PruneRequest, type PruneResult } from './prune-summary.js';
 import { SERVICE_MARK } from './worker/asset-metadata-service.js';
 import { systemClock, type Clock, type TimerHandle } from '../platform/clock.js';
 

@@ -4,8 +4,8 @@ import * as fs from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import { promisify } from 'node:util';
 import { brotliDecompress } from 'node:zlib';
-import { isLogicalAssetPath } from '../assetManifest.js';
-import { assertContained } from '../contentStorePrimitives.js';
+import { isLogicalAssetPath } from '../asset-manifest.js';
+import { assertContained } from '../content-store-primitives.js';
 
 /** An open file of the store, or of the core folder: reads of a range, then one close. */
 export interface AssetFile {

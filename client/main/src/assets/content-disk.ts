@@ -35,7 +35,7 @@ import {
   type HeldLock,
   type SharedTask,
   type Stats,
-} from './contentStorePrimitives.js';
+} from './content-store-primitives.js';
 
 export interface InventoryEntry {
   hash: string;

@@ -17,9 +17,9 @@ import {
   type InstallPlan,
   type ListedAsset,
   type PackCatalog,
-} from './assetManifest.js';
-import { AssetIndex, compareKey, decodeDigest } from './assetIndex.js';
-import { MetadataIntegrityError, decodeMetadata, metadataLabel, verifyMetadataFile, type MetadataRequest } from './assetMetadata.js';
+} from './asset-manifest.js';
+import { AssetIndex, compareKey, decodeDigest } from './asset-index.js';
+import { MetadataIntegrityError, decodeMetadata, metadataLabel, verifyMetadataFile, type MetadataRequest } from './asset-metadata.js';
 
 export const DIGEST = 32;
 export const SIZED = 40;

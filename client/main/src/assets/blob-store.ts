@@ -5,12 +5,12 @@ import { createHash } from 'node:crypto';
 import { access, constants, existsSync } from 'node:fs';
 import { mkdir, open, readdir, rename, type FileHandle } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
-import { ContentDisk, type PruneOptions, type ContentPruneSummary } from './contentDisk.js';
-import { PublishGroups } from './publishGroups.js';
-import { isOwnChunk } from './ownChunks.js';
-import { downloadHash, localHash } from './streamHash.js';
+import { ContentDisk, type PruneOptions, type ContentPruneSummary } from './content-disk.js';
+import { PublishGroups } from './publish-groups.js';
+import { isOwnChunk } from './own-chunks.js';
+import { downloadHash, localHash } from './stream-hash.js';
 import { writeBehind } from './write-behind.js';
-import { flushOpenFile } from './publishThreads.js';
+import { flushOpenFile } from './publish-threads.js';
 import {
   ContentReader,
   abortCheck,
@@ -34,7 +34,7 @@ import {
   type DiskLockOptions,
   type LongWait,
   type SharedTask,
-} from './contentStorePrimitives.js';
+} from './content-store-primitives.js';
 
 export type BlobWrite = (chunk: Uint8Array) => Promise<void>;
 export type BlobSupplier<T = unknown> = (write: BlobWrite, signal: AbortSignal) => Promise<T> | T;

@@ -14,7 +14,7 @@ import {
   readJson,
   removeFile,
   sha256,
-} from './contentStorePrimitives.js';
+} from './content-store-primitives.js';
 
 export const formats = Object.freeze({
   generation: 'plenk-asset-cache-generation',

@@ -9,9 +9,9 @@
 import { randomUUID } from 'node:crypto';
 import { rename } from 'node:fs/promises';
 import { setImmediate as nextTurn } from 'node:timers/promises';
-import { GROUP_RECEIPT_MAX, type ContentDisk } from './contentDisk.js';
-import { fingerprint, heldLockTokens, isPassingRefusal, maybeStat, namedError, removeFile, retryFile, temporaryName, type Fingerprint } from './contentStorePrimitives.js';
-import { publishFiles, storeBlobs } from './publishThreads.js';
+import { GROUP_RECEIPT_MAX, type ContentDisk } from './content-disk.js';
+import { fingerprint, heldLockTokens, isPassingRefusal, maybeStat, namedError, removeFile, retryFile, temporaryName, type Fingerprint } from './content-store-primitives.js';
+import { publishFiles, storeBlobs } from './publish-threads.js';
 
 export interface VerifiedFile {
   hash: string;

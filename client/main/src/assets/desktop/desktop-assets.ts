@@ -2,21 +2,21 @@
 // asset scheme's request handler, the install stages, prunes, clearing, the folder choice and the
 // asset IPC channels.
 import { join, resolve } from 'node:path';
-import { BlobStore } from '../blobStore.js';
-import { PackStore } from '../packStore.js';
-import { CompletionStore } from '../completionStore.js';
-import { MetadataHost } from '../metadataHost.js';
-import { AssetCache, requestedPath, type AssetCacheOptions, type AssetReadRecord, type CacheRequest } from '../cache/assetCache.js';
-import { DownloadCoordinator, type CoordinatorMetrics, type TransportMode } from '../cache/downloadCoordinator.js';
-import { plenkBackgroundRecheckMs, plenkShouldPrune, type SpeedProfile } from '../cache/downloadPolicy.js';
-import { nodeFetch, type NodeFetchInit } from '../cache/nodeFetch.js';
+import { BlobStore } from '../blob-store.js';
+import { PackStore } from '../pack-store.js';
+import { CompletionStore } from '../completion-store.js';
+import { MetadataHost } from '../metadata-host.js';
+import { AssetCache, requestedPath, type AssetCacheOptions, type AssetReadRecord, type CacheRequest } from '../cache/asset-cache.js';
+import { DownloadCoordinator, type CoordinatorMetrics, type TransportMode } from '../cache/download-coordinator.js';
+import { plenkBackgroundRecheckMs, plenkShouldPrune, type SpeedProfile } from '../cache/download-policy.js';
+import { nodeFetch, type NodeFetchInit } from '../cache/node-fetch.js';
 import { ReaderResponse, guardedReader, hasBody, takeBodyReader } from '../cache/body-reader.js';
-import { followSignal } from '../cache/assetTransfer.js';
-import type { BodySink } from '../streamHash.js';
-import type { InstallProfile } from '../assetManifest.js';
-import { assetResponse, coreAsset, expandMapAsset, type AssetResponseRecord } from '../location/assetResponse.js';
-import { AssetSourceRegistry, migrateAssetRoot, migrateSourceBlobs, pruneDesktopAssets, SOURCES_FILE, type PruneOutcome } from '../location/sourceRegistry.js';
-import { freeStorageBytes, type ChangeResult } from '../location/gameDataLocation.js';
+import { followSignal } from '../cache/asset-transfer.js';
+import type { BodySink } from '../stream-hash.js';
+import type { InstallProfile } from '../asset-manifest.js';
+import { assetResponse, coreAsset, expandMapAsset, type AssetResponseRecord } from '../location/asset-response.js';
+import { AssetSourceRegistry, migrateAssetRoot, migrateSourceBlobs, pruneDesktopAssets, SOURCES_FILE, type PruneOutcome } from '../location/source-registry.js';
+import { freeStorageBytes, type ChangeResult } from '../location/game-data-location.js';
 import type { PlatformWindow } from '../../platform/types.js';
 import { ASSET_SCHEME } from '../../platform/asset-route.js';
 import { systemClock, type Clock, type TimerHandle } from '../../platform/clock.js';
@@ -33,8 +33,8 @@ import {
   sourceIdentity,
   speedName,
 } from './sources.js';
-import { AssetPredownloader, CategorySelectionError, installationError, type InstallRole, type PredownloadState } from './assetPredownloader.js';
-import { assetTraceOf, type AssetTrace } from './assetTrace.js';
+import { AssetPredownloader, CategorySelectionError, installationError, type InstallRole, type PredownloadState } from './asset-predownloader.js';
+import { assetTraceOf, type AssetTrace } from './asset-trace.js';
 
 export type DesktopPruneResult = PruneOutcome | 'skipped-clearing';
 

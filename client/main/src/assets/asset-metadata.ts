@@ -21,7 +21,7 @@ import {
   type PackCatalog,
   type PackRecord,
   type PlanCategory,
-} from './assetManifest.js';
+} from './asset-manifest.js';
 
 export const MAX_PACK_BYTES = 8_388_608;
 export const PROFILES = manifestProfiles;

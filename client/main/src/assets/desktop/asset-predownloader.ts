@@ -1,9 +1,9 @@
 // The installer of one asset source for one install profile: loads the install plan, learns what
 // is present, installs the missing carriers in install runs and publishes its progress record.
-import type { InstallProfile, ListedAsset, PlanCategory, PlanSnapshot } from '../assetManifest.js';
-import type { EnsureResult } from '../cache/assetCache.js';
-import type { Lane, SpeedProfile } from '../cache/downloadPolicy.js';
-import type { TransportMode } from '../cache/downloadCoordinator.js';
+import type { InstallProfile, ListedAsset, PlanCategory, PlanSnapshot } from '../asset-manifest.js';
+import type { EnsureResult } from '../cache/asset-cache.js';
+import type { Lane, SpeedProfile } from '../cache/download-policy.js';
+import type { TransportMode } from '../cache/download-coordinator.js';
 import { installProfiles } from './sources.js';
 import { sleepOn, systemClock, type Clock, type TimerHandle } from '../../platform/clock.js';
 

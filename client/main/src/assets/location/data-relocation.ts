@@ -3,8 +3,8 @@
 import { createHash } from 'node:crypto';
 import * as fs from 'node:fs/promises';
 import * as nodePath from 'node:path';
-import { errnoCode } from '../contentStorePrimitives.js';
-import { locationPaths, removeTree, type LocationPaths } from './gameDataInstall.js';
+import { errnoCode } from '../content-store-primitives.js';
+import { locationPaths, removeTree, type LocationPaths } from './game-data-install.js';
 
 export interface TreeEntry {
   name: string;

@@ -5,7 +5,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import { constants } from 'node:fs';
 import { lstat, mkdir, open, rename, rm, type FileHandle } from 'node:fs/promises';
 import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
-import { logicalAssetPath } from '../assetManifest.js';
+import { logicalAssetPath } from '../asset-manifest.js';
 import { systemClock, type Clock, type TimerHandle } from '../../platform/clock.js';
 import { ReaderResponse, cancelBody, guardedReader, hasBody, streamReader, takeBodyReader, type BodyReader } from './body-reader.js';
 

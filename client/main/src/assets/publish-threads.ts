@@ -5,13 +5,13 @@
 // threads also let the file system commit them in one journal write. Small blobs verified in
 // memory are written there whole, lock to release, so none of them costs a trip to the pool.
 // Each thread is started on first use and holds no process open while idle.
-import { startReplyWorker, type ReplyWorker } from './replyWorker.js';
+import { startReplyWorker, type ReplyWorker } from './reply-worker.js';
 
 // Plain script (a worker runs it as given). To publish, for each file in order: flush, rename,
-// and the identity the receipts keep (the fields of `fingerprint` in contentStorePrimitives.ts).
+// and the identity the receipts keep (the fields of `fingerprint` in content-store-primitives.ts).
 // A failed step ends that file's work. Descriptors stay open: the thread that opened them closes
 // them (a system that refuses to rename an open file gets its rename again after the close).
-// The lock files it makes for small blobs are those of `DiskLock` in contentStorePrimitives.ts.
+// The lock files it makes for small blobs are those of `DiskLock` in content-store-primitives.ts.
 const SOURCE = `
 const { parentPort } = require('node:worker_threads');
 const fs = require('node:fs');

@@ -9,10 +9,10 @@ import type { Dialogs } from '../../platform/dialogs.js';
 import type { PlatformWindow, PlatformWindows } from '../../platform/types.js';
 import { sleepOn, systemClock, type Clock, type TimerHandle } from '../../platform/clock.js';
 import { quietLogger, safeLog } from '../../shell/log.js';
-import { errnoCode } from '../contentStorePrimitives.js';
-import { FIRST_DOWNLOAD_BYTES, locationPaths, probeName, type FolderState, type LocationPaths } from './gameDataInstall.js';
-import type { OldData, SetupStep, StepAnswer, StepFolder, StepRequest } from './gameDataLocation.js';
-import { LANGUAGES, SETUP_TEXTS, type SetupLanguage, type SetupTexts } from './setupTexts.js';
+import { errnoCode } from '../content-store-primitives.js';
+import { FIRST_DOWNLOAD_BYTES, locationPaths, probeName, type FolderState, type LocationPaths } from './game-data-install.js';
+import type { OldData, SetupStep, StepAnswer, StepFolder, StepRequest } from './game-data-location.js';
+import { LANGUAGES, SETUP_TEXTS, type SetupLanguage, type SetupTexts } from './setup-texts.js';
 
 export const GiB = 1024 ** 3;
 export const VOLUME_LIMIT_MS = 1_500;

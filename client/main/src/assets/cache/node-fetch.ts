@@ -5,8 +5,8 @@
 // a writer's sink, the request runs on that writer's thread and its body goes to the file there.
 import { Agent as HttpAgent, request as httpRequest, type IncomingMessage } from 'node:http';
 import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
-import { markOwnChunk } from '../ownChunks.js';
-import type { BodySink } from '../streamHash.js';
+import { markOwnChunk } from '../own-chunks.js';
+import type { BodySink } from '../stream-hash.js';
 import { ReaderResponse, type BodyReader } from './body-reader.js';
 
 export interface NodeFetchInit {

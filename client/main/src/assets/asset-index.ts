@@ -1,6 +1,6 @@
 // In-memory index of the manifest shards one root revision needed: one sorted table of
 // fixed-size records per shard, searched by path digest.
-import type { AssetRecord, Carrier } from './assetManifest.js';
+import type { AssetRecord, Carrier } from './asset-manifest.js';
 
 export const RECORD_BYTES = 86;
 export const KEY_BYTES = 32;

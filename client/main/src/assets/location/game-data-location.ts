@@ -9,8 +9,8 @@ import type { Dialogs, MessageBoxOptions } from '../../platform/dialogs.js';
 import type { PlatformWindow, PlatformWindows } from '../../platform/types.js';
 import { quietLogger, safeLog } from '../../shell/log.js';
 import { writeSettingsFile } from '../../shell/settings-store.js';
-import { errnoCode } from '../contentStorePrimitives.js';
-import { beginDataRelocation, directoryState, treeEntries, type RelocationTransaction } from './dataRelocation.js';
+import { errnoCode } from '../content-store-primitives.js';
+import { beginDataRelocation, directoryState, treeEntries, type RelocationTransaction } from './data-relocation.js';
 import {
   dataBytes,
   FIRST_DOWNLOAD_BYTES,
@@ -23,7 +23,7 @@ import {
   writeInstallState,
   type FolderState,
   type LocationPaths,
-} from './gameDataInstall.js';
+} from './game-data-install.js';
 
 export const GAME_DATA_ROOT_FILE = 'game-data-root.json';
 export const RELOCATION_PLAN_FILE = 'game-data-root-relocation.json';

@@ -4,7 +4,7 @@ import { lstat, readdir, realpath, rm, rmdir } from 'node:fs/promises';
 import type { Dirent } from 'node:fs';
 import * as nodePath from 'node:path';
 import { writeSettingsFile } from '../../shell/settings-store.js';
-import { assertContained, assertSafeRoot, errnoCode, readJson } from '../contentStorePrimitives.js';
+import { assertContained, assertSafeRoot, errnoCode, readJson } from '../content-store-primitives.js';
 
 export const INSTALL_STATE_FILE = 'plenk-install-state.json';
 export const STATE_FORMAT = 'plenk-game-data-install';

@@ -4,11 +4,11 @@ import { createHash, randomUUID } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import * as fs from 'node:fs/promises';
 import * as nodePath from 'node:path';
-import type { BlobStore } from '../blobStore.js';
-import type { ContentPruneSummary, PruneOptions } from '../contentDisk.js';
-import { assertContained, assertSafeRoot, errnoCode } from '../contentStorePrimitives.js';
-import { persistBytes, storedBytes } from '../cache/assetTransfer.js';
-import { mergePruneSummaries, pruneLookups, type PruneSummary } from '../pruneSummary.js';
+import type { BlobStore } from '../blob-store.js';
+import type { ContentPruneSummary, PruneOptions } from '../content-disk.js';
+import { assertContained, assertSafeRoot, errnoCode } from '../content-store-primitives.js';
+import { persistBytes, storedBytes } from '../cache/asset-transfer.js';
+import { mergePruneSummaries, pruneLookups, type PruneSummary } from '../prune-summary.js';
 
 export const SOURCES_FILE = 'sources.json';
 export const REGISTRY_LIMIT = 1_048_576;
