@@ -26,6 +26,7 @@ const LAYERS = {
   ],
   'client/main': [
     ['platform', ['platform']],
+    ['common', ['common']],
     ['assets', ['assets']],
     ['shell', ['shell']],
   ],

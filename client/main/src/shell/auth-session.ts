@@ -6,12 +6,12 @@
 import { randomUUID } from 'node:crypto';
 import * as path from 'node:path';
 import { isRecord } from '@plenk/pages';
-import { errorCode, writeFileAtomic } from './atomic-files.js';
-import { quietLogger, safeLog, type ScopedLogger } from './log.js';
+import { errorCode, writeFileAtomic } from '../common/atomic-files.js';
+import { quietLogger, safeLog, type ScopedLogger } from '../common/log.js';
 import { sleepOn, systemClock, type Clock, type TimerHandle } from '../platform/clock.js';
 import { createSavedAccounts, keyOf, loginOfAuthState, normalizeLogin, SAVED_ACCOUNTS_FILE, type SavedAccounts, type SavedAccountsListing, type SavedAccountsOptions } from './saved-accounts.js';
 import { sealerAvailable, type SecretSealer } from './sealing.js';
-import { nodeSettingsFiles, type SettingsFiles } from './settings-store.js';
+import { nodeSettingsFiles, type SettingsFiles } from '../common/settings-store.js';
 
 export const AUTH_SESSION_FILE = 'auth-session.json';
 /** The reserved account host; the launcher's request policy sends it to the translator's shim. */

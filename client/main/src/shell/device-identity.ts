@@ -6,9 +6,9 @@
 import { createPrivateKey, generateKeyPairSync, randomBytes, sign, type KeyObject } from 'node:crypto';
 import * as path from 'node:path';
 import { isRecord } from '@plenk/pages';
-import { quietLogger, safeLog, type ScopedLogger } from './log.js';
+import { quietLogger, safeLog, type ScopedLogger } from '../common/log.js';
 import { sealerAvailable, type SecretSealer } from './sealing.js';
-import { errorCode, nodeSyncFiles, writeFileAtomicSync, type SyncFiles } from './atomic-files.js';
+import { errorCode, nodeSyncFiles, writeFileAtomicSync, type SyncFiles } from '../common/atomic-files.js';
 
 export const IDENTITY_FILE = 'plenk-device-identity.json';
 export const CLIENT_KEY_PREFIX = 'PLENK_HWID_';

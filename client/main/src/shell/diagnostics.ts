@@ -11,7 +11,7 @@ import type { Browser } from '../platform/browser.js';
 import { processMemory } from '../platform/browser.js';
 import { processMetrics } from '../platform/system.js';
 import type { AppWindow } from '../platform/windows.js';
-import { AtomicFileSync, nodeSyncFiles, type SyncFiles } from './atomic-files.js';
+import { AtomicFileSync, nodeSyncFiles, type SyncFiles } from '../common/atomic-files.js';
 import { UNKNOWN_PAGE_PROCESS } from './surfaces.js';
 
 export const DEBUGGER_PROTOCOL_VERSION = '1.3';

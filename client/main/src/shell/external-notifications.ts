@@ -8,7 +8,7 @@ import { isRecord } from '@plenk/pages';
 import type { Display } from '../platform/system.js';
 import { systemClock, type Clock, type TimerHandle } from '../platform/clock.js';
 import type { WindowBounds } from '../platform/windows.js';
-import { quietLogger, safeLog, type ScopedLogger } from './log.js';
+import { quietLogger, safeLog, type ScopedLogger } from '../common/log.js';
 
 export const NOTIFICATION_CORNERS = ['bottom-right', 'bottom-left', 'top-right', 'top-left'] as const;
 export type NotificationCorner = (typeof NOTIFICATION_CORNERS)[number];

@@ -8,9 +8,9 @@ import { systemClock, type Clock, type TimerHandle } from '../platform/clock.js'
 import type { InvokeHandler, IpcEvent } from '../platform/ipc.js';
 import type { DesktopPlatform, PlatformWindow } from '../platform/types.js';
 import type { WindowBounds } from '../platform/windows.js';
-import type { ScopedLogger } from './log.js';
-import { quietLogger, safeLog } from './log.js';
-import type { DesktopSettings } from './settings-store.js';
+import type { ScopedLogger } from '../common/log.js';
+import { quietLogger, safeLog } from '../common/log.js';
+import type { DesktopSettings } from '../common/settings-store.js';
 import { SurfaceManager, type GlobalShortcuts, type SurfaceRecord } from './surfaces.js';
 
 export const GRAB_WIDTH = 160;

@@ -10,7 +10,7 @@ export {
   type SettingsIpcRegistry,
   type SettingsNotifiers,
   type WriteSettings,
-} from './settings-store.js';
+} from '../common/settings-store.js';
 export {
   SAVED_ACCOUNTS_FILE,
   MAX_SAVED_ACCOUNTS,
@@ -43,7 +43,7 @@ export {
   type DeviceIdentityOptions,
   type DeviceIdentityService,
 } from './device-identity.js';
-export { nodeSyncFiles, writeFileAtomicSync, type SyncFiles } from './atomic-files.js';
+export { nodeSyncFiles, writeFileAtomicSync, type SyncFiles } from '../common/atomic-files.js';
 export {
   DesktopLog,
   DESKTOP_LOG_CAPACITY,

@@ -5,8 +5,8 @@ import { NETWORK_SERVICE_NAME, NetworkMessage } from '@plenk/services';
 import { UtilityProcess } from '../platform/utility.js';
 import { systemClock, type Clock, type TimerHandle } from '../platform/clock.js';
 import type { PlatformUtility, PlatformWindow } from '../platform/types.js';
-import type { ScopedLogger } from './log.js';
-import { quietLogger, safeLog } from './log.js';
+import type { ScopedLogger } from '../common/log.js';
+import { quietLogger, safeLog } from '../common/log.js';
 
 // The service's own message names, so the two sides cannot drift apart.
 const M = NetworkMessage;

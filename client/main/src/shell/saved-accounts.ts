@@ -4,10 +4,10 @@
 
 import { randomUUID } from 'node:crypto';
 import { isRecord } from '@plenk/pages';
-import { quietLogger, safeLog, type ScopedLogger } from './log.js';
+import { quietLogger, safeLog, type ScopedLogger } from '../common/log.js';
 import { sealerAvailable, type SecretSealer } from './sealing.js';
-import { keepDamagedSync, removeDamagedCopiesSync } from './damaged-copies.js';
-import { errorCode, nodeSyncFiles, writeFileAtomicSync, type SyncFiles } from './atomic-files.js';
+import { keepDamagedSync, removeDamagedCopiesSync } from '../common/damaged-copies.js';
+import { errorCode, nodeSyncFiles, writeFileAtomicSync, type SyncFiles } from '../common/atomic-files.js';
 
 export const SAVED_ACCOUNTS_FILE = 'plenk-accounts.json';
 export const MAX_SAVED_ACCOUNTS = 20;

@@ -6,7 +6,7 @@
 import { isRecord } from '@plenk/pages';
 import type { Notifier } from '../platform/notifications.js';
 import { systemClock, type Clock, type TimerHandle } from '../platform/clock.js';
-import { quietLogger, safeLog, type ScopedLogger } from './log.js';
+import { quietLogger, safeLog, type ScopedLogger } from '../common/log.js';
 
 export const NOTICE_TAG_MS = 600_000;
 export const NOTICE_KEEP_MS = 300_000;

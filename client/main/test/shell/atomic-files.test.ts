@@ -2,7 +2,7 @@ import * as fs from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import * as path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { writeFileAtomic, writeFileAtomicSync, type AtomicFiles, type SyncFiles } from '../../src/shell/atomic-files.js';
+import { writeFileAtomic, writeFileAtomicSync, type AtomicFiles, type SyncFiles } from '../../src/common/atomic-files.js';
 import { tempFolder } from './support.js';
 
 let temp: ReturnType<typeof tempFolder>;

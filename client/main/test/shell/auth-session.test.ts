@@ -11,7 +11,7 @@ import {
   type AuthState,
   type SettingsFiles,
 } from '../../src/shell/index.js';
-import { nodeSettingsFiles } from '../../src/shell/settings-store.js';
+import { nodeSettingsFiles } from '../../src/common/settings-store.js';
 import { AccountService } from './account-service.js';
 import { memorySealer, recordingLogger, tempFolder } from './support.js';
 import { ManualClock } from './manual-clock.js';

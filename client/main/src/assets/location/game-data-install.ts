@@ -3,7 +3,7 @@
 import { lstat, readdir, realpath, rm, rmdir } from 'node:fs/promises';
 import type { Dirent } from 'node:fs';
 import * as nodePath from 'node:path';
-import { writeSettingsFile } from '../../shell/settings-store.js';
+import { writeSettingsFile } from '../../common/settings-store.js';
 import { assertContained, assertSafeRoot, errnoCode, readJson } from '../content-store-primitives.js';
 
 export const INSTALL_STATE_FILE = 'plenk-install-state.json';

@@ -7,8 +7,8 @@ import * as nodePath from 'node:path';
 import type { ScopedLogger } from '@plenk/pages';
 import type { Dialogs, MessageBoxOptions } from '../../platform/dialogs.js';
 import type { PlatformWindow, PlatformWindows } from '../../platform/types.js';
-import { quietLogger, safeLog } from '../../shell/log.js';
-import { writeSettingsFile } from '../../shell/settings-store.js';
+import { quietLogger, safeLog } from '../../common/log.js';
+import { writeSettingsFile } from '../../common/settings-store.js';
 import { errnoCode } from '../content-store-primitives.js';
 import { beginDataRelocation, directoryState, treeEntries, type RelocationTransaction } from './data-relocation.js';
 import {

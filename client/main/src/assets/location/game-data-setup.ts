@@ -8,7 +8,7 @@ import type { ScopedLogger } from '@plenk/pages';
 import type { Dialogs } from '../../platform/dialogs.js';
 import type { PlatformWindow, PlatformWindows } from '../../platform/types.js';
 import { sleepOn, systemClock, type Clock, type TimerHandle } from '../../platform/clock.js';
-import { quietLogger, safeLog } from '../../shell/log.js';
+import { quietLogger, safeLog } from '../../common/log.js';
 import { errnoCode } from '../content-store-primitives.js';
 import { FIRST_DOWNLOAD_BYTES, locationPaths, probeName, type FolderState, type LocationPaths } from './game-data-install.js';
 import type { OldData, SetupStep, StepAnswer, StepFolder, StepRequest } from './game-data-location.js';

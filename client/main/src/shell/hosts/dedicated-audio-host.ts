@@ -6,8 +6,8 @@ import type { PendingPort } from '../../platform/ports.js';
 import { ASSET_SCHEME } from '../../platform/asset-route.js';
 import type { OpenWindowOptions } from '../../platform/windows.js';
 import type { PlatformPort, PlatformWindow, PlatformWindows, PortOffers } from '../../platform/types.js';
-import type { ScopedLogger } from '../log.js';
-import { quietLogger, safeLog } from '../log.js';
+import type { ScopedLogger } from '../../common/log.js';
+import { quietLogger, safeLog } from '../../common/log.js';
 import { CONNECTION_ID, isRecord } from './common.js';
 
 export const AUDIO_PORT_TAG = 'plenk:dedicated-audio-port';

@@ -7,8 +7,8 @@ import { GAME_DATA_SERVICE_ENTRY, GameDataServiceChild, type EmulatedPort } from
 import { decodeValue, encodeValue } from '../../platform/codec.js';
 import type { PendingPort } from '../../platform/ports.js';
 import type { PlatformPort, PlatformWindow, PortOffers } from '../../platform/types.js';
-import type { ScopedLogger } from '../log.js';
-import { quietLogger, safeLog } from '../log.js';
+import type { ScopedLogger } from '../../common/log.js';
+import { quietLogger, safeLog } from '../../common/log.js';
 import { CONNECTION_ID, errorMessage, isRecord } from './common.js';
 import { systemClock, type Clock, type TimerHandle } from '../../platform/clock.js';
 
