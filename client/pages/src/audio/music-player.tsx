@@ -6,7 +6,7 @@ import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type R
 import { ContractError } from '@plenk/services/gamedata-core';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
-import { getOptions, saveOption, subscribeOptions } from '../options/index.js';
+import { getOptions, saveOption, subscribeOptions } from '../settings/index.js';
 import { Button, Icon, KitWindow, TextField, type MusicCatalogEntry } from '../kit/index.js';
 import { useTexts } from '../screens/texts.js';
 import { localeRuntime, type MusicPlaylist as SettingsMusicPlaylist } from '../settings/index.js';

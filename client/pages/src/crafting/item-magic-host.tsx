@@ -9,7 +9,7 @@ import { KitWindow, useItemSummaries, type ItemSummary } from '../kit/index.js';
 import { UiTextCatalogue, textRows } from '../locale/index.js';
 import { useTexts } from '../screens/index.js';
 import { getLanguage } from '../settings/locale.js';
-import { createHiddenStatsStore, type HiddenStatsStore } from '../options/facade.js';
+import { createHiddenStatsStore, type HiddenStatsStore } from '../settings/facade.js';
 import { LOOSE_SLOT, type ObjectItemRecord } from '../inventory/objects.js';
 import type { ItemMagicSession, ItemMagicState } from './item-magic-session.js';
 import { jobXpPercent, type JobExperienceRecord } from './job-progress.js';

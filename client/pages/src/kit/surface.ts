@@ -2,7 +2,7 @@
 // the colour theme the kit's layers carry, and the page-wide bus of pointer presses and drag starts.
 
 import { useSyncExternalStore } from 'react';
-import { getOptions, subscribeOptions } from '../options/index.js';
+import { getOptions, subscribeOptions } from '../settings/index.js';
 
 export interface HudMetrics {
   readonly scale: number;

@@ -20,7 +20,7 @@ import {
 } from './frame-geometry.js';
 import { WindowErrorBoundary } from './window-boundary.js';
 import { defaultHudLayout, type HudLayout, type PanelLayout } from '../settings/index.js';
-import { getOptions } from '../options/index.js';
+import { getOptions } from '../settings/index.js';
 import { useHudMetrics, type HudMetrics } from './surface.js';
 
 /** The interface's magnetic snapping options, in pixels, within their ranges. */

@@ -6,7 +6,7 @@ import { Button, ButtonOptionElement, useAssetPredownload } from '../kit/index.j
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { createOptionDefaults, defaultHudLayout, isRecord, localeRuntime } from '../settings/index.js';
 import { useTexts } from '../screens/index.js';
-import { settingsFacade } from './facade.js';
+import { settingsFacade } from '../settings/facade.js';
 import { OptionSection } from './options-window.js';
 
 type Row = readonly [key: string, fr: string, en: string, es: string];

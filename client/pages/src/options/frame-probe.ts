@@ -4,7 +4,7 @@
 
 import { createLogger } from '../logs/index.js';
 import type { JsonRecord } from '../settings/index.js';
-import { getOptions, loadOptions, saveOptions } from './facade.js';
+import { getOptions, loadOptions, saveOptions } from '../settings/facade.js';
 import { CUSTOM_PRESET, SOFTWARE_FPS_CAP, matchGraphicsPreset } from './graphics.js';
 
 export interface ProbedScene {

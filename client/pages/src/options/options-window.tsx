@@ -7,10 +7,10 @@ import { Button, GameWindow, Icon, OptionMultiple, TabStrip, type DropdownChoice
 import { useTexts } from '../screens/index.js';
 import { HARDWARE_TIER_TABLE } from '../hardware/index.js';
 import { INTERFACE_LANGUAGES, ITEM_TOOLTIP_DELAYS_MS, defaultHudLayout, defaultMultiAccount, isRecord, optionDefaults, type HudLayout, type JsonRecord, type MultiAccountSettings } from '../settings/index.js';
-import { loadOptions, settingsFacade } from './facade.js';
+import { loadOptions, settingsFacade } from '../settings/facade.js';
 import { CATEGORY_ID_ATTRIBUTE, SEARCH_SECTION_ATTRIBUTE, SECTION_ID_ATTRIBUTE, filterOptionRows, normalizeSearchText } from './option-search.js';
 import { CUSTOM_PRESET, GPU_MODES, GRAPHICS_PRESETS, changeGpuMode, creatureLimitChoices, creatureLimitValue, graphicsPresetPatch, matchGraphicsPreset, type GpuNotice } from './graphics.js';
-import { saveQuietly, useOption, useOptions } from './use-option.js';
+import { saveQuietly, useOption, useOptions } from '../settings/use-option.js';
 import { optionTexts } from './texts.js';
 import { ShortcutOptionsTab, shortcutNavigation } from './shortcut-tab.js';
 import { CacheOptionsSection, DownloadOptionsSection } from './cache-section.js';

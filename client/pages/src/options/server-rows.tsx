@@ -6,7 +6,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { ColorPickerPanel, ColorSquare, OverlayLayer, normalizeColor, useTheme } from '../kit/index.js';
 import { pageModActions as ModActions, useModState } from '../mods/index.js';
 import { isRecord, type JsonRecord } from '../settings/index.js';
-import { saveQuietly, useOption } from './use-option.js';
+import { saveQuietly, useOption } from '../settings/use-option.js';
 
 type Text = (key: string, ...args: unknown[]) => string;
 

@@ -6,3 +6,5 @@ export * from './normalize.js';
 export type { ScopedLogger } from './logger.js';
 export { consoleLogger } from './logger.js';
 export { isRecord, deepCopy, type JsonRecord } from './values.js';
+export * from './facade.js';
+export * from './use-option.js';

@@ -1,6 +1,6 @@
 // The page's one set of interface sounds.
 
-import { getOptions } from '../options/index.js';
+import { getOptions } from '../settings/index.js';
 import { setSendCuePlayer } from '../send/index.js';
 import { UiSounds, type CueBus } from './cues.js';
 

@@ -5,7 +5,7 @@
 
 import { useEffect, useRef, useState } from 'react';
 import { ContractError } from '@plenk/services/gamedata-core';
-import { getOptions } from '../options/index.js';
+import { getOptions } from '../settings/index.js';
 import { ITEM_TOOLTIP_DELAY_OPTION, itemTooltipDelayMs } from '../settings/index.js';
 
 type Text = (key: string, ...args: readonly (string | number)[]) => string;

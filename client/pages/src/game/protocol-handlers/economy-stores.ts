@@ -2,7 +2,7 @@
 // of their pop-ups: one record that the shared services record extends, each store the
 // caller's when given, else a new one.
 
-import { getOptions } from '../../options/facade.js';
+import { getOptions } from '../../settings/facade.js';
 import { sessionResets, type SessionResetRegistry } from '../../session/reset.js';
 import { RequestLayer } from '../../hud/request-layer.js';
 import { ExchangeStore } from '../../inventory/exchange-store.js';

@@ -21,7 +21,7 @@ import { AllianceConquests, type ConquestWorldMap } from './conquests.js';
 import type { ConquestEntry } from './alliance-prisms.js';
 import { socialGroupCards } from '../guild/group-card.js';
 import type { TopCollectorWorldMap } from './top-tax-collectors.js';
-import { useOption, saveQuietly } from '../../options/use-option.js';
+import { useOption, saveQuietly } from '../../settings/use-option.js';
 
 /** The client option that warns the player when a prism of the alliance is attacked. */
 export const PRISM_ATTACK_WARNING_OPTION = 'socialTaxCollectorAttackWarning';

@@ -13,12 +13,12 @@ import {
   normalizeOptions,
   normalizeTableSorts,
   type HiddenStats,
-  type JsonRecord,
   type ReshowTracker,
-  type SettingsRecord,
   type SortShape,
   type StoredSort,
-} from '../settings/index.js';
+} from './options.js';
+import type { SettingsRecord } from './defaults.js';
+import type { JsonRecord } from './values.js';
 
 /** The desktop bridge's settings group, as far as the page uses it. */
 export interface SettingsBridge {

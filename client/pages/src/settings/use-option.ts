@@ -2,7 +2,7 @@
 
 import { useCallback, useSyncExternalStore } from 'react';
 import { getOptions, saveOption, saveOptions, subscribeOptions } from './facade.js';
-import type { JsonRecord } from '../settings/index.js';
+import type { JsonRecord } from './values.js';
 
 export function useOptions(): JsonRecord {
   return useSyncExternalStore(subscribeOptions, getOptions, getOptions);
