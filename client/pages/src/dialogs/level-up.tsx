@@ -351,10 +351,12 @@ export interface LevelUpHostProps {
   readonly spellbook?: SpellbookSource | null;
   readonly onOpenCharacteristics: () => void;
   readonly onOpenSpells: () => void;
+  /** Hides the fight result window while a level-up shows, until the returned release runs. */
+  readonly suppressFightResult?: () => () => void;
 }
 
 /** The level-up window over the scene's bus: one queue per bus, ended with it. */
-export function LevelUpHost({ bus, data, spellbook = null, onOpenCharacteristics, onOpenSpells }: LevelUpHostProps) {
+export function LevelUpHost({ bus, data, spellbook = null, onOpenCharacteristics, onOpenSpells, suppressFightResult }: LevelUpHostProps) {
   const [queue, setQueue] = useState<LevelUpQueue | null>(null);
   useEffect(() => {
     if (!bus) return void setQueue(null);
@@ -367,5 +369,5 @@ export function LevelUpHost({ bus, data, spellbook = null, onOpenCharacteristics
     queue.dismiss();
     open();
   };
-  return <LevelUpWindow queue={queue} data={data} spellbook={spellbook} onOpenCharacteristics={close(onOpenCharacteristics)} onOpenSpells={close(onOpenSpells)} iconUrl={(icon) => namedIconPicture(icon) ?? `ui/icons/${icon}.png`} />;
+  return <LevelUpWindow queue={queue} data={data} spellbook={spellbook} suppressFightResult={suppressFightResult} onOpenCharacteristics={close(onOpenCharacteristics)} onOpenSpells={close(onOpenSpells)} iconUrl={(icon) => namedIconPicture(icon) ?? `ui/icons/${icon}.png`} />;
 }
