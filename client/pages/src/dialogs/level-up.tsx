@@ -1,7 +1,7 @@
 // The level-up window (the new level, what it brought, the spells it opened), the dialog that
 // answers another player's or the server's request, and the party invitation popup.
 
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Button, namedIconPicture, OverlayLayer } from '../kit/index.js';
 import { Popup } from '../screens/index.js';
 import { ContractError } from '../game/protocol-handlers/frame.js';
@@ -193,7 +193,8 @@ export interface LevelUpWindowProps {
 export function LevelUpWindow({ queue, data, spellbook, suppressFightResult, onOpenCharacteristics, onOpenSpells, iconUrl = (i) => `ui/icons/${i}.png` }: LevelUpWindowProps) {
   const event = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   const { spells, failure } = useLevelUpSpellRewards(event, spellbook);
-  useEffect(() => (event && suppressFightResult ? suppressFightResult() : undefined), [event, suppressFightResult]);
+  // Held and released within the commit that shows or takes the window, so the result is never drawn under it nor missing after it.
+  useLayoutEffect(() => (event && suppressFightResult ? suppressFightResult() : undefined), [event, suppressFightResult]);
   if (failure) throw failure;
   if (!event || spells === null) return null;
   const rewards = levelUpRewards(event, data);
