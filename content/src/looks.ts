@@ -434,10 +434,7 @@ const PET_PARTS: readonly Part[] = [
   { name: 'eye', w: 4, h: 4, colour: dark, x: -10, y: -16, swing: 'body', front: true },
 ];
 
-/**
- * The pet: a little fox with a group per animation; it walks and runs with its character. The
- * offline world's guardian fights in its shape too (its own skin), so it takes blows and dies.
- */
+/** The pet: a little fox with a group per animation; it walks and runs with its character. */
 function petBone(): LookAsset[] {
   const folder = `b/${PET_BONE}`;
   const { image, placed } = packParts(PET_PARTS, 32);
@@ -460,15 +457,19 @@ function petBone(): LookAsset[] {
   return files;
 }
 
+/** The skins of the offline monsters, by kind: each kind wears its bone (a slime's, a beetle's) in colours of its own. */
+export const MONSTER_SKINS = { greenSlime: 2010, redSlime: 2020, guardianBeetle: 2030 } as const;
+
 /**
- * The monsters' own skins, as the looks of the offline world's groups name them: the green slime's,
- * the guardian's in the fox's shape with a skin of its colours.
+ * The monsters' own skins, as the looks of the offline world's groups name them: the green and the
+ * red slime's, and the guardian beetle's.
  */
 function monsterSkins(): LookAsset[] {
   return [
     // The green slime keeps its bone's body colour (the map's slimes are told by it) under a greener crown.
-    ...skinFiles(2010, SLIME_PARTS, { body: artColour(90, 200, 120), top: artColour(130, 220, 110), shine: artColour(230, 250, 220) }),
-    ...skinFiles(2030, PET_PARTS, { body: artColour(130, 100, 50), head: artColour(150, 115, 60), tail: artColour(110, 85, 40), ear: artColour(240, 220, 90), eye: artColour(240, 220, 90) }),
+    ...skinFiles(MONSTER_SKINS.greenSlime, SLIME_PARTS, { body: artColour(90, 200, 120), top: artColour(130, 220, 110), shine: artColour(230, 250, 220) }),
+    ...skinFiles(MONSTER_SKINS.redSlime, SLIME_PARTS, { body: artColour(210, 70, 60), top: artColour(235, 110, 90), mouth: artColour(110, 30, 30), shine: artColour(255, 220, 210) }),
+    ...skinFiles(MONSTER_SKINS.guardianBeetle, BEETLE_PARTS, { shell: artColour(60, 90, 150), stripe: artColour(230, 190, 60), head: artColour(40, 50, 80), horn: artColour(240, 210, 80) }),
   ];
 }
 

@@ -4,6 +4,7 @@
 // data files of the release for them. Every run answers the same bytes.
 import { encodeMsgpackValue } from '@plenk/pages/map3-data';
 import type { WorldAsset } from './world.js';
+import { MONSTER_BONES, MONSTER_SKINS } from './looks.js';
 
 /** An objective as the world reports it when a quest starts: counted ones carry their count, kill counts the monster they count. */
 export interface OfflineObjective {
@@ -236,7 +237,12 @@ function spellsAtLevel(rules: { spells: number[]; spellGrades: string[] }, level
   });
 }
 
-const MONSTER_LOOKS: Readonly<Record<number, string>> = { 31: '{1001|2010||120}', 32: '{1002}', 33: '{1003|2030}' };
+// Each monster wears its kind's bone: the slimes the slime's, the guardian beetle the beetle's.
+const MONSTER_LOOKS: Readonly<Record<number, string>> = {
+  31: `{${MONSTER_BONES.slime}|${MONSTER_SKINS.greenSlime}||120}`,
+  32: `{${MONSTER_BONES.slime}|${MONSTER_SKINS.redSlime}}`,
+  33: `{${MONSTER_BONES.beetle}|${MONSTER_SKINS.guardianBeetle}}`,
+};
 
 /** A monster of the table at one of its grades. */
 function groupMonster(genericId: number, grade: number): OfflineGroupMonster {

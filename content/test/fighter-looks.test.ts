@@ -1,10 +1,12 @@
 // The looks of the offline world's fighters as the page's own asset loader reads them from the
-// release: each monster of the maps' groups and the character wear skins that are published, and each of
-// their bones plays a blow taken and a death (the death ends with the figure lying down).
+// release: each monster of the maps' groups wears the bone of the kind the monster table names it
+// (a slime a slime's, a beetle a beetle's); each monster and the character wear skins that are
+// published, and each of their bones plays a blow taken and a death (the death ends with the
+// figure lying down).
 import { gunzipSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { AssetLoader, parseLookString, type QuorvAnimation, type QuorvFile } from '@plenk/pages';
-import { CHARACTER_BONE, OFFLINE_MONSTER_GROUPS, generateOfflineWorld, skinOfBreed } from '../src/index.js';
+import { CHARACTER_BONE, MONSTER_BONES, OFFLINE_MONSTER_GROUPS, generateOfflineWorld, offlineMonsterData, skinOfBreed } from '../src/index.js';
 
 const BASE = 'morvo-assets://game';
 /** Every monster of every map's group (each kind once), and the character. */
@@ -43,7 +45,15 @@ function figureHeight(group: QuorvFile, animation: QuorvAnimation, frame: number
   return -top;
 }
 
+/** The bone of each kind of monster, by the word its name in the monster table starts with. */
+const KIND_BONES: Readonly<Record<string, number>> = { Slime: MONSTER_BONES.slime, Scarabée: MONSTER_BONES.beetle };
+
 describe('the offline fighters\' looks', () => {
+  it.each([...MONSTER_LOOKS].map(([monsterId, look]) => ({ monsterId, look, name: (offlineMonsterData() as Record<number, [string]>)[monsterId]![0] })))('give monster $monsterId ($name) the bone of its kind', ({ look, name }) => {
+    expect(parseLookString(look).boneId).toBe(KIND_BONES[name.split(' ')[0]!]);
+  });
+
+
   it.each(FIGHTER_LOOKS)('give $who its skins, a blow taken and a death', async ({ look }) => {
     const { boneId, skinIds } = parseLookString(look);
     for (const skinId of skinIds) {

@@ -2,12 +2,14 @@
 // on the map, the bar and the buttons. The meadow's group of 1001 is beaten: the killing cast plays
 // (its number over the target, the target's life going down, its death) before the result window
 // opens, whose statistics agree with what was shown and which reads the character's level, the
-// rounds played and the points spent; the world's rewards reach the HUD (the tellons and the loot
-// in the bag, the experience gauge and its tooltip, the level gained and the heart grown with it,
-// the quest's kill count); the fight's lines stand in the chat's fight tab; the map comes back with
-// its NPCs, without the beaten group, and walks again; the next character finds its own map. That
-// character then meets the band of 1003 and falls: its death plays, the result tells the defeat,
-// and its map comes back with the life the world gives it.
+// rounds played and the points spent; the level-up window shows over the result, which waits
+// behind it and whose close is reachable once it is dismissed; the world's rewards reach the HUD
+// (the tellons and the loot in the bag, the experience gauge and its tooltip, the heart grown with
+// the level, the quest's kill count); the fight's lines stand in the chat's fight tab; the map
+// comes back with its NPCs, without the beaten group and the card of the fight's end, and walks
+// again; the next character finds its own map, where the beaten group stands again once its
+// respawn delay is over. That character then meets the band of 1003 and falls: its death plays,
+// the result tells the defeat, and its map comes back with the life the world gives it.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, FIGHT_SPELL_ID } from '@plenk/protocol/test-support';
 import { offlineWorld } from '../src/offline.js';
@@ -19,6 +21,8 @@ const FIGHT_STORE = 'window.__plenkDebug.handlerServices.fightStore.getSnapshot(
 const PLAYER = 'window.__plenkDebug.handlerServices.playerStore.getSnapshot()';
 const SLOT = `document.querySelector('[data-name=btn_spellSlot][data-spell-id="${FIGHT_SPELL_ID}"]')`;
 const RESULT = `document.querySelector('[data-name=FightResultSimple]')`;
+/** The notification card of the fight's end. */
+const END_CARD = '[data-name=internalNotificationItem] .plenk-notification-popup[aria-label="Fin du combat"]';
 /** Spell 1's reach at the grade the character knows it, and its cost. */
 const REACH = 2;
 const COST = 3;
@@ -27,7 +31,7 @@ interface MapFacts {
   readonly mapId: number;
   readonly walkableCells: readonly number[];
   readonly changeCells: readonly { readonly cell: number; readonly sides: readonly string[] }[];
-  readonly monsterGroup?: { readonly id: number; readonly cell: number; readonly tellons: number; readonly loot: readonly { objectId: number; quantity: number }[] };
+  readonly monsterGroup?: { readonly id: number; readonly cell: number; readonly tellons: number; readonly respawnMs: number; readonly loot: readonly { objectId: number; quantity: number }[] };
   readonly npcs?: readonly { readonly contextualId: number; readonly cellId: number; readonly replies: readonly { replyId: number; text: string }[] }[];
   readonly merchants?: readonly { readonly contextualId: number }[];
 }
@@ -224,7 +228,17 @@ describe('a fight played to its end in the offline game (headless Chromium)', ()
     // The body falls for a while before the result comes.
     expect(seen[at('result')]![1] - seen[at(`death ${victim!.id} true`)]![1]).toBeGreaterThan(300);
     await until(`!${SCENE}.actorManager.getActor(${victim!.id})`, 'the dead monster gone');
+    await until(`!!document.querySelector(${JSON.stringify(END_CARD)})`, 'the card of the fight\'s end');
     await shot('fightend-won');
+
+    // The map comes back with the level gained: the level-up window shows, the result waiting behind it.
+    await until(`!!document.querySelector('.plenk-level-up') && !${RESULT}`, 'the level-up window over the hidden result', 20_000);
+    const levelAfter = await levelOf();
+    expect(levelAfter).toBeGreaterThan(levelBefore);
+    expect(await read<string>(`document.querySelector('.plenk-level-up-level').textContent`)).toBe(`Niveau ${levelAfter}`);
+    await shot('fightend-level-up');
+    await click(`[...document.querySelectorAll('.plenk-level-up-actions button')].find((b) => b.textContent === 'OK')`);
+    await until(`!document.querySelector('.plenk-level-up') && !!${RESULT}`, 'the level-up window closed and the result back');
 
     // The result: the rounds played, the character's level, the statistics of what was shown.
     const ended = events('end').at(-1)!;
@@ -237,8 +251,6 @@ describe('a fight played to its end in the offline game (headless Chromium)', ()
     expect(await read<string>(`${expanded}.querySelector('[data-name=lbl_turn]').textContent`)).toBe(`${ended.rounds} tours`);
     await click(`${expanded}.querySelector('[data-name=tab_resume], [role=tab]:nth-of-type(2)')`);
     await until(`!!${expanded}.querySelector('[data-name=ctr_fightResultResumeTab]')`, 'the summary tab');
-    const levelAfter = await levelOf();
-    expect(levelAfter).toBeGreaterThan(levelBefore);
     expect(await read<string>(`[...${expanded}.querySelectorAll('[data-name=ctr_fightResultResumeTab] tr')].find((row) => row.textContent.includes(${JSON.stringify(hero.name)})).textContent`)).toContain(String(levelAfter));
     await click(`[...${expanded}.querySelectorAll('[role=tab]')].find((tab) => tab.textContent === 'Statistiques')`);
     await until(`!!${expanded}.querySelector('[data-name=ctr_statistics]')`, 'the statistics tab');
@@ -253,14 +265,13 @@ describe('a fight played to its end in the offline game (headless Chromium)', ()
     await shot('fightend-statistics');
     await click(`${expanded}.querySelector('[data-name=btn_collapse]')`);
     await until(`!!${RESULT}`, 'the compact result again');
-    await click(`${RESULT}.querySelector('#header_buttonRight')`);
+    // Its close is the player's to reach: nothing stands over it.
+    const closeAt = await centre(`${RESULT}.querySelector('#header_buttonRight')`);
+    expect(await read<boolean>(`${RESULT}.querySelector('#header_buttonRight').contains(document.elementFromPoint(${closeAt.x}, ${closeAt.y}))`)).toBe(true);
+    await clickAt(closeAt);
     await until(`!${RESULT}`, 'the result closed');
 
-    // The world's rewards, as the HUD shows them: the level gained, the heart grown with it.
-    await until(`!!document.querySelector('.plenk-level-up')`, 'the level-up window', 20_000);
-    expect(await read<string>(`document.querySelector('.plenk-level-up-level').textContent`)).toBe(`Niveau ${levelAfter}`);
-    await click(`[...document.querySelectorAll('.plenk-level-up-actions button')].find((b) => b.textContent === 'OK')`);
-    await until(`!document.querySelector('.plenk-level-up')`, 'the level-up window closed');
+    // The world's rewards, as the HUD shows them: the heart grown with the level gained.
     const lifeAfter = await read<{ life: number; max: number }>(`({ life: ${PLAYER}.lifePoints, max: ${PLAYER}.maxLifePoints })`);
     expect(lifeAfter.max).toBeGreaterThan(lifeBefore.max);
     await until(heartShows(lifeAfter.life, lifeAfter.max), 'the heart grown');
@@ -290,7 +301,7 @@ describe('a fight played to its end in the offline game (headless Chromium)', ()
     await shot('fightend-chat');
 
     // The map comes back: its NPC and merchant, not the beaten group; a click walks.
-    await until(`${SCENE}.gameContext === 1 && !!${SCENE}.actorManager.getActor(${npc.contextualId}) && !!${SCENE}.actorManager.getActor(${meadow.merchants![0]!.contextualId}) && !!${SCENE}.actorManager.userActor`, 'the meadow with its actors', 30_000);
+    await until(`${SCENE}.gameContext === 1 && !!${SCENE}.actorManager.getActor(${npc.contextualId}) && !!${SCENE}.actorManager.getActor(${meadow.merchants![0]!.contextualId}) && !!${SCENE}.actorManager.userActor && !document.querySelector(${JSON.stringify(END_CARD)})`, 'the meadow with its actors, the fight\'s cards gone', 30_000);
     expect(await read<boolean>(`!!${SCENE}.actorManager.getActor(${group.id})`)).toBe(false);
     const standing = await read<number>(`${SCENE}.actorManager.userActor.cellId`);
     const destination = [...walkable].find((cell) => steps(cell, standing) === 3 && !meadow.changeCells.some((c) => c.cell === cell))!;
@@ -312,7 +323,9 @@ describe('a fight played to its end in the offline game (headless Chromium)', ()
     })()`);
     await until(`document.querySelector('#morvo3-direct-character-selection')?.textContent.includes(${JSON.stringify(next.name)})`, 'the confirmation');
     await click(`[...document.querySelectorAll('#morvo3-direct-character-selection button')].find((b) => b.textContent.trim() === 'Oui')`);
-    await until(`!!${SCENE}?.actorManager.getActor(${next.id}) && !!${SCENE}.actorManager.getActor(${npc.contextualId}) && !!${SCENE}.actorManager.getActor(${group.id})`, 'the next character with the actors of its map', 60_000);
+    await until(`!!${SCENE}?.actorManager.getActor(${next.id}) && ${SCENE}.actorManager.userActor?.actorId === ${next.id} && !!${SCENE}.actorManager.getActor(${npc.contextualId}) && !!${SCENE}.actorManager.getActor(${meadow.merchants![0]!.contextualId})`, 'the next character with the actors of its map', 60_000);
+    // The group beaten there stands again by its respawn delay at the latest, counted from the fight's end.
+    await until(`!!${SCENE}.actorManager.getActor(${group.id})`, 'the beaten group back', group.respawnMs + 30_000);
     await shot('fightend-next-character');
   }, 300_000);
 

@@ -1,7 +1,8 @@
 // The fight interface under `npm start` (offline, headless Chromium), in the scripted world's
 // fight: with the spell selected, hovering the monster shows the predicted damage over it; the
 // monster's hit rises as a number over the player, the player's cast as one over the monster; at
-// its death the compact result window shows the victory, the experience and the loot; expanded,
+// its death the compact result window shows the victory, the experience and the loot beside the
+// card of the fight's end, then waits behind the level-up window the map's return brings; expanded,
 // (the buffs panel lists the hovered monster's spells; the world's custom channel adds a spell the
 // monster learned and a ping to its card, a ping marker
 // on a cell, and the player's plenkstart notes to the result; the player's ping key and wheel send
@@ -223,33 +224,44 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     // The player fights the group to its end.
     await fightToTheEnd(app);
 
-    // The end: the compact result shows the victory, the experience and the loot.
+    // The end: the compact result shows the victory, the experience and the loot, beside the card of
+    // the fight's end until the map is back. As the player sees them together: an opaque body above
+    // the HUD, its expand toggle within its frame, clear of the notification cards, and the unfolded
+    // card opaque too. Read as they are first seen together: the map's return takes the card away.
     const compact = `document.querySelector('[data-name=FightResultSimple]')`;
-    await until(`!!${compact}`, 'the compact fight result', 30_000);
-    expect(await read(`${compact}.querySelector('[data-name=tx_fightResultBanner]').dataset.outcome`)).toBe('victory');
-    expect(await read(`${compact}.querySelector('[data-name=lbl_experience]').textContent`)).toBe(FIGHT_EXPERIENCE.toLocaleString('fr'));
-    expect(await read(`[...${compact}.querySelectorAll('[data-name=ctr_itemTile]')].map((t) => Number(t.dataset.itemId))`)).toEqual(FIGHT_LOOT.map((o) => o.objectId));
+    const toggle = `${compact}.querySelector('#header_buttonHelp')`;
+    const popup = `[...document.querySelectorAll('.plenk-notification-popup')].find((p) => getComputedStyle(p).visibility === 'visible')`;
+    const endView = `(() => {
+      const cards = ${notificationCardsExpression};
+      if (!${compact} || cards.length === 0 || !${popup}) return false;
+      window.__endView = {
+        outcome: ${compact}.querySelector('[data-name=tx_fightResultBanner]').dataset.outcome,
+        experience: ${compact}.querySelector('[data-name=lbl_experience]').textContent,
+        loot: [...${compact}.querySelectorAll('[data-name=ctr_itemTile]')].map((t) => Number(t.dataset.itemId)),
+        frame: ${boxExpression(compact)},
+        covered: ${coveredPointsExpression(compact)},
+        toggle: ${boxExpression(toggle)},
+        cards,
+        card: ${boxExpression(popup)},
+      };
+      return true;
+    })()`;
+    await until(endView, 'the compact fight result beside the end card', 30_000);
+    const seen = await read<{ outcome: string; experience: string; loot: number[]; frame: Box & { opaque: boolean; background: string }; covered: unknown[]; toggle: Box; cards: Box[]; card: Box & { opaque: boolean; background: string } }>(`window.__endView`);
+    expect([seen.outcome, seen.experience, seen.loot]).toEqual(['victory', FIGHT_EXPERIENCE.toLocaleString('fr'), FIGHT_LOOT.map((o) => o.objectId)]);
+    expect(seen.frame.opaque, `the result window's background ${seen.frame.background}`).toBe(true);
+    expect(seen.covered).toEqual([]);
+    expect(inside(seen.toggle, seen.frame)).toBe(true);
+    expect(seen.cards.filter((card) => overlaps(card, seen.frame))).toEqual([]);
+    expect(seen.card.opaque, `the notification card's background ${seen.card.background}`).toBe(true);
+    // The level the fight gave opens its window with the map's return, the result waiting behind it; its OK brings the result back.
+    await until(`!!document.querySelector('.plenk-level-up') && !${compact}`, 'the level-up window over the hidden result', 20_000);
+    await click(`[...document.querySelectorAll('.plenk-level-up-actions button')].find((b) => b.textContent === 'OK')`);
+    await until(`!document.querySelector('.plenk-level-up') && !!${compact}`, 'the level-up window closed and the result back');
     await until(`[...${compact}.querySelectorAll('.plenk-fight-result__item-name')].every((n) => !n.textContent.startsWith('#'))`, 'the loot names from the game data');
     await until(`!!${compact}.querySelector('.plenk-plenkstart-compact__badge')`, 'the plenkstart note in the result');
     expect(await read<string>(`${compact}.querySelector('.plenk-plenkstart-compact [data-name=lbl_plenkstartSolo]').textContent`)).toMatch(/15.*1[\s\u202f\u00a0.,]?234/);
-    // The level the fight gave opens its window over the result; its OK closes it.
-    await until(`!!document.querySelector('.plenk-level-up')`, 'the level-up window', 20_000);
-    await click(`[...document.querySelectorAll('.plenk-level-up-actions button')].find((b) => b.textContent === 'OK')`);
-    await until(`!document.querySelector('.plenk-level-up')`, 'the level-up window closed');
-    // As the player sees it beside the fight's end card: an opaque body above the HUD, its expand
-    // toggle within its frame, clear of the notification cards; the toggle's tooltip is a box of its own.
-    await until(`${notificationCardsExpression}.length > 0`, 'the notification cards');
-    const frame = await read<Box & { opaque: boolean; background: string }>(boxExpression(compact));
-    expect(frame.opaque, `the result window's background ${frame.background}`).toBe(true);
-    expect(await read(coveredPointsExpression(compact))).toEqual([]);
-    const toggle = `${compact}.querySelector('#header_buttonHelp')`;
-    expect(inside(await read<Box>(boxExpression(toggle)), frame)).toBe(true);
-    expect((await read<Box[]>(notificationCardsExpression)).filter((card) => overlaps(card, frame))).toEqual([]);
-    // The unfolded end card hides what lies under it too.
-    const popup = `[...document.querySelectorAll('.plenk-notification-popup')].find((p) => getComputedStyle(p).visibility === 'visible')`;
-    await until(`!!${popup}`, 'the unfolded notification card');
-    const card = await read<Box & { opaque: boolean; background: string }>(boxExpression(popup));
-    expect(card.opaque, `the notification card's background ${card.background}`).toBe(true);
+    // The expand toggle's tooltip is a box of its own.
     expect(await read(`document.querySelector('.morvo3-tooltip[role=tooltip]')?.textContent ?? null`)).toBeNull();
     await page().evaluate(`${toggle}.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }))`);
     await until(`[...document.querySelectorAll('.morvo3-tooltip[role=tooltip]')].some((t) => getComputedStyle(t).visibility === 'visible')`, 'the expand tooltip');

@@ -1,14 +1,15 @@
 // A fight played as a player under `npm start` (offline, headless Chromium), by clicks and keys
 // only: with Orwen's quest followed, a click on the slime group of map 1001 opens the fight on
 // placement; every fighter wears the look the world gives it, with its skins and its blow and
-// death drawings loaded; both sides' start cells are drawn; a click on a start cell, a click on
-// the character then on a start cell, and a drag place it; ready; the heart and the effects panel
-// tell the same points; the cells in reach are drawn and a click walks there; the spell from the
-// bar shows its range, refuses a cell out of it with the client's own line, previews its damage
-// over the monster under the pointer and strikes it through a click on its body, which plays the
-// blow; the end of the turn lets the monsters walk and strike, and gives the turn back with the
-// points whole. The start
-// card of the fight, the quest tracker and the notification column keep clear of each other.
+// death drawings loaded, and each monster its own name and the shape of its kind; both sides'
+// start cells are drawn; a click on a start cell, a click on the character then on a start cell,
+// and a drag place it; ready; the heart and the effects panel tell the same points; the cells in
+// reach are drawn and a click walks there; the spell from the bar shows its range, refuses a cell
+// out of it with the client's own line, previews its damage over the monster under the pointer
+// and strikes it through a click on its body, which plays the blow; the end of the turn lets the
+// monsters walk and strike, and gives the turn back with the points whole; Ctrl+S shows the cell
+// under the pointer, which the world answers. The start card of the fight, the quest tracker and
+// the notification column keep clear of each other.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CELLS, PLACEMENT_CELLS, groupMonsters } from '@plenk/protocol/test-support';
 import { decodePng, type Pixels } from '@plenk/main/test-support';
@@ -105,6 +106,8 @@ describe('a fight played as a player under npm start (offline, headless Chromium
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!window.__plenkDebug.scene && window.__plenkDebug.scene.engine.map3Runtime?.active === true && window.__plenkDebug.scene.mapSession.mapComplementAppliedCount >= 1`, 'map 1001 drawn', 90_000);
     await page().evaluate(`(() => {
       window.__plenkDebug.scene.messageBus.on('GameFightTurnStartMessage', (m) => window.__turnStarts.push(Number(m.id)));
+      window.__shownCells = [];
+      window.__plenkDebug.scene.messageBus.on('ShowCellMessage', (m) => window.__shownCells.push([Number(m.sourceId), Number(m.cellId)]));
       // The drawings the actors play, frame by frame ("id:animation").
       window.__played = new Set();
       const watch = () => {
@@ -134,7 +137,7 @@ describe('a fight played as a player under npm start (offline, headless Chromium
     const loaded = `[...window.__plenkDebug.scene.engine.looks.loader.templateCache.entries.keys()].map((u) => u.replace(/^.*\\/game\\/[0-9a-f]+\\//, ''))`;
     const wanted = [
       ...monsters.flatMap((m) => m.skinIds.map((skin) => `s/${skin}/skin.bin`)),
-      'b/1/hit.bin', 'b/1/death.bin', 'b/1001/AnimHit_1.bin', 'b/1001/AnimMort_1.bin', 'b/1002/hit.bin', 'b/1002/death.bin', 'b/1003/hit.bin', 'b/1003/death.bin',
+      'b/1/hit.bin', 'b/1/death.bin', 'b/1001/AnimHit_1.bin', 'b/1001/AnimMort_1.bin', 'b/1002/hit.bin', 'b/1002/death.bin',
     ];
     await until(`(() => { const have = new Set(${loaded}); return ${JSON.stringify(wanted)}.every((path) => have.has(path)); })()`, 'the skins and the blow and death drawings loaded', 30_000).catch(async (error: unknown) => {
       throw new Error(`${String(error)}; loaded: ${JSON.stringify(await read(loaded))}`);
@@ -171,6 +174,9 @@ describe('a fight played as a player under npm start (offline, headless Chromium
     await click(`document.querySelector('[data-name=btn_ready]')`);
     await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, 'the character\'s turn', 30_000);
     await pointsUntil(6, 3, 'the full points at the turn\'s start');
+    // Each monster bears its own name in the turn order, and the shape of its kind: the slimes a slime's, the beetle a beetle's.
+    const named = await read<[string, number][]>(`${JSON.stringify(monsters.map((m) => m.id))}.map((id) => [document.querySelector('[data-name=ctr_timeline] [data-fighter-id="' + id + '"] [data-name=lbl_fighterName]')?.textContent, window.__plenkDebug.scene.actorManager.getActor(id).look.boneId])`);
+    expect(named).toEqual([['Slime vert', 1001], ['Slime rouge', 1001], ['Scarabée gardien', 1002]]);
 
     // The start card, the quest tracker and the notification column keep clear of each other.
     const startCard = `[...document.querySelectorAll('.plenk-notification-popup')].find((p) => getComputedStyle(p).visibility === 'visible' && p.textContent.includes('Début du combat'))`;
@@ -237,5 +243,13 @@ describe('a fight played as a player under npm start (offline, headless Chromium
     for (const m of monsters) expect(await actorCell(m.id), `monster ${m.id} on its world cell`).toBe((await fight()).fighters.find((f) => f.id === m.id)!.cellId);
     await pointsUntil(6, 3, 'the points whole again');
     await shot('fight-play-turn-back');
+
+    // Ctrl+S, the key that shows a cell: the world shows the cell under the pointer to the fight, the character's own page included.
+    const shown = PLACEMENT_CELLS[2]!;
+    await mouse('mouseMoved', await cellPoint(shown));
+    await until(`window.__plenkDebug.scene.engine.hoveredCell === ${shown}`, 'the cell under the pointer');
+    for (const type of ['rawKeyDown', 'keyUp'] as const) await page().session.send('Input.dispatchKeyEvent', { type, key: 's', code: 'KeyS', windowsVirtualKeyCode: 83, nativeVirtualKeyCode: 83, modifiers: 2 });
+    await until(`JSON.stringify(window.__shownCells) === ${JSON.stringify(JSON.stringify([[player.id, shown]]))}`, 'the shown cell back from the world');
+    expect(events().filter((e) => e.kind === 'show-cell')).toEqual([{ kind: 'show-cell', cellId: shown }]);
   }, 240_000);
 });

@@ -1,11 +1,13 @@
 // The roleplay map under `npm start` (offline, headless Chromium): a fight running on the map
-// stands there as one sword actor per team, on the team's cell, and the swords leave with the map.
+// stands there as one sword actor per team, on the team's cell; the swords leave with the map, and
+// the next map, where no fight runs, shows none and offers no fight to watch.
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, RUNNING_FIGHT_ID, RUNNING_FIGHTERS } from '@plenk/protocol/test-support';
-import { flowTools, PLAIN_MAP_RUNTIME, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { offlineWorld } from '../src/offline.js';
+import { flowTools, PLAIN_MAP_RUNTIME, pngColourCount, pressPlay, reachCharacterList, useOfflineApp, walkToMap } from './support/app-page.js';
 
 describe('the swords of a running fight on the map (offline, headless Chromium)', () => {
   const app = useOfflineApp();
@@ -13,8 +15,6 @@ describe('the swords of a running fight on the map (offline, headless Chromium)'
 
   it('draws one sword per team of the map\'s running fight on its cell', async () => {
     const player = DEFAULT_CHARACTERS[0]!;
-    const world = app().run().offline!.world;
-    (world.script as { game: Record<string, unknown> }).game.fight = { runningFight: true };
     await reachCharacterList(app());
     await page().evaluate(`window.__plenkDebug = { ${PLAIN_MAP_RUNTIME} }`);
     await pressPlay(app(), player.name);
@@ -38,5 +38,10 @@ describe('the swords of a running fight on the map (offline, headless Chromium)'
     const picture = await page().capture();
     writeFileSync(join(tmpdir(), 'plenk-map-fight-swords.png'), picture);
     expect(pngColourCount(picture)).toBeGreaterThan(2);
+
+    // On 1002 no fight runs: its own group stands there, no sword, and the spectate button is off.
+    const group1002 = ((await offlineWorld()).maps as { mapId: number; monsterGroup?: { id: number } }[]).find((map) => map.mapId === 1002)!.monsterGroup!.id;
+    await walkToMap(app(), 1001, 1002);
+    await until(`!!window.__plenkDebug.scene.actorManager.getActor(${group1002}) && ${swords}.length === 0 && document.querySelector('[data-name=btn_spectate]')?.disabled === true`, 'the next map without the fight\'s swords', 30_000);
   }, 180_000);
 });

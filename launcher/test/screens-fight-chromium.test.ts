@@ -143,8 +143,11 @@ describe('a fight from start to end at a small and a large view (headless Chromi
     await shot('fighttour-1600-floating');
     await until(`${FIGHT}.playerTurnActive === true`, 'the turn back');
     await fightToTheEnd(app);
+    // The level the fight gave comes with the map's return, its window over the result, which waits behind it.
     const compact = `document.querySelector('[data-name=FightResultSimple]')`;
-    await until(`!!${compact} && [...${compact}.querySelectorAll('.plenk-fight-result__item-name')].every((n) => !n.textContent.startsWith('#'))`, 'the compact fight result', 30_000);
+    await until(`!!document.querySelector('.plenk-level-up') && !${compact}`, 'the level-up window over the hidden result', 30_000);
+    await click(`[...document.querySelectorAll('.plenk-level-up-actions button')].find((b) => b.textContent === 'OK')`);
+    await until(`!document.querySelector('.plenk-level-up') && !!${compact} && [...${compact}.querySelectorAll('.plenk-fight-result__item-name')].every((n) => !n.textContent.startsWith('#'))`, 'the compact fight result', 30_000);
     for (const size of VIEWS) {
       await view(size);
       await look(`fighttour-${size.width}-result`);

@@ -2,9 +2,11 @@
 // 1001: the fight map button shows the map's fight board with both sides' starting cells; the
 // running fights list has its headers and a readable row (both teams, the average level, the time
 // since the start), the fight's details show its two fighters with their heads, and the eye
-// spectates: the world gets the join as no fighter, and the page shows that fight as a spectator.
+// spectates: the world gets the join as no fighter, and the page shows that fight as a spectator,
+// with its turn order and a button to leave. Ctrl+S shows the cell under the pointer to the
+// fighters (the chat tells it), and the leave button takes the spectator back to the map.
 import { describe, expect, it } from 'vitest';
-import { MONSTER_CELL, PLACEMENT_CELLS, RUNNING_FIGHT_ID, RUNNING_FIGHTERS } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, MONSTER_CELL, PLACEMENT_CELLS, RUNNING_FIGHT_CELLS, RUNNING_FIGHT_ID, RUNNING_FIGHTERS } from '@plenk/protocol/test-support';
 import { flowTools, playToFirstMap, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 describe('the map\'s fights (offline, headless Chromium)', () => {
@@ -12,7 +14,8 @@ describe('the map\'s fights (offline, headless Chromium)', () => {
     await reachCharacterList(started);
     await playToFirstMap(started);
   });
-  const { until, read, click, worldUntil, shot } = flowTools(app);
+  const { page, until, read, click, worldUntil, shot } = flowTools(app);
+  const events = () => app().run().offline!.world.fight().events as readonly { kind: string; cellId?: number; fightId?: number; accepted?: boolean }[];
   const received = (name: string) => (app().run().offline!.world.worldReceived as readonly (Record<string, unknown> & { constructor: { desc?: { name?: string } } })[]).filter((m) => m.constructor.desc?.name === name);
 
   it('shows the fight board, lists the running fight readably and spectates it', async () => {
@@ -59,5 +62,30 @@ describe('the map\'s fights (offline, headless Chromium)', () => {
     // Watched from outside the board: only the two fighters stand on it.
     expect(await read<number[]>(`window.__plenkDebug.scene.actorManager.getAllActors().map((a) => a.actorId).sort((a, b) => a - b)`)).toEqual(RUNNING_FIGHTERS.map((f) => f.id));
     await shot('spectate-watching', 16);
+
+    // The spectator's turn panel: the fight's turn order and a way out, no turn of its own to end.
+    await until(`document.querySelectorAll('[data-name=ctr_timeline] [data-name=lbl_fighterName]').length === 2 && !!document.querySelector('[data-name=btn_leaveFight]')`, 'the turn order and the leave button', 20_000);
+    expect(await read<string[]>(`[...document.querySelectorAll('[data-name=ctr_timeline] [data-name=lbl_fighterName]')].map((n) => n.textContent)`)).toEqual(RUNNING_FIGHTERS.map((f) => f.name));
+    expect(await read<boolean>(`!!document.querySelector('[data-name=btn_endTurn]')`)).toBe(false);
+    expect(await read<string>(`document.querySelector('[data-name=btn_leaveFight]').textContent`)).toBe('Quitter le combat');
+
+    // Ctrl+S over a fighter's cell: the world shows it to the fight, and the chat says who showed it.
+    const shownCell = RUNNING_FIGHT_CELLS[1]!;
+    const point = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${shownCell})`);
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: point.x, y: point.y, button: 'none' });
+    await until(`window.__plenkDebug.scene.engine.hoveredCell === ${shownCell}`, 'the cell under the pointer');
+    for (const type of ['rawKeyDown', 'keyUp'] as const) await page().session.send('Input.dispatchKeyEvent', { type, key: 's', code: 'KeyS', windowsVirtualKeyCode: 83, nativeVirtualKeyCode: 83, modifiers: 2 });
+    const line = `${DEFAULT_CHARACTERS[0]!.name} montre la cellule ${shownCell}.`;
+    await until(`[...document.querySelectorAll('.plenk-chat-line')].some((l) => l.textContent.endsWith(${JSON.stringify(line)}))`, 'the shown cell in the chat', 20_000);
+    expect(events().filter((e) => e.kind === 'show-cell')).toEqual([{ kind: 'show-cell', cellId: shownCell }]);
+
+    // The leave button: the world takes the spectator out, and the map is back with its actors and the fight's swords.
+    await click(`document.querySelector('[data-name=btn_leaveFight]')`);
+    await worldUntil('GameContextQuitMessage', 1, 'the spectator\'s leave');
+    const user = DEFAULT_CHARACTERS[0]!.id;
+    await until(`(() => { const s = window.__plenkDebug.scene; const f = ${fight}; return s.gameContext === 1 && f.phase === 'none' && !!s.actorManager.userActor && s.actorManager.userActor.actorId === ${user} && s.actorManager.getAllActors().filter((a) => a.data?.kind === 'fightTeam').length === 2; })()`, 'the map back after the leave', 30_000);
+    expect(events().filter((e) => e.kind === 'spectate' || e.kind === 'spectator-left')).toEqual([{ kind: 'spectate', fightId: RUNNING_FIGHT_ID, accepted: true }, { kind: 'spectator-left' }]);
+    expect(await read<boolean>(`!!document.querySelector('[data-name=btn_leaveFight]') || !!document.querySelector('[data-name=ctr_timeline]')`)).toBe(false);
+    await shot('spectate-left', 16);
   }, 240_000);
 });

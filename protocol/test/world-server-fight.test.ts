@@ -9,6 +9,7 @@ import {
   DEFAULT_CHARACTERS,
   DEFAULT_INVENTORY,
   DEFAULT_MONSTER_GROUP,
+  DefeatedGroups,
   damageOf,
   experienceFloor,
   FIGHT_EXPERIENCE,
@@ -20,6 +21,7 @@ import {
   MONSTER_CAST_LOSS,
   MONSTER_CELLS,
   PLACEMENT_CELLS,
+  RUNNING_FIGHT_ID,
   TestWorldServer,
   type FightScript,
   type GameScript,
@@ -493,6 +495,87 @@ describe("the scripted world's fights", () => {
       await c.request(makeMessage('CharacterSelectionMessage', { id: DEFAULT_CHARACTERS[1]!.id }));
       const snapshot = (await c.request(makeMessage('MapInformationsRequestMessage', { mapId: 1001 })))[0]!;
       expect(actorsOf(snapshot)).toEqual([DEFAULT_CHARACTERS[1]!.id, DEFAULT_MONSTER_GROUP.id, mapOf(1001).npcs![0]!.contextualId, mapOf(1001).merchants![0]!.contextualId]);
+    });
+  });
+
+  describe('the running fight of two other players', () => {
+    const snapshotOf = async (c: FightClient, mapId: number) => (await c.request(makeMessage('MapInformationsRequestMessage', { mapId })))[0]!;
+    const watch = (c: FightClient) => c.request(makeMessage('GameFightJoinRequestMessage', { fightId: RUNNING_FIGHT_ID, fighterId: 0 }));
+
+    it('stands on the map the characters start on, and on no other', async () => {
+      const c = await selected(offlineGame({ runningFight: true }));
+      expect(((await snapshotOf(c, 1001)).fights as WorldMessage[]).map((f) => Number(f.fightId))).toEqual([RUNNING_FIGHT_ID]);
+      for (const mapId of [1002, 1003]) expect((await snapshotOf(c, mapId)).fights).toEqual([]);
+    });
+
+    it('is watched from the list and left again: the map comes back, and the world plays on', async () => {
+      const c = await selected(offlineGame({ runningFight: true }));
+      expect(names(await watch(c)).slice(0, 4)).toEqual(['GameContextDestroyMessage', 'GameContextCreateMessage', 'GameFightStartingMessage', 'GameFightSpectatorJoinMessage']);
+      expect(server.fight().watching).toBe(true);
+      // While it watches, the roleplay waits: no attack, no map change.
+      expect(await c.request(attack())).toEqual([]);
+      expect(await c.request(makeMessage('ChangeMapMessage', { mapId: 1002 }))).toEqual([]);
+      const left = await c.request(makeMessage('GameContextQuitMessage'));
+      expect(names(left)).toEqual(['GameContextDestroyMessage', 'GameContextCreateMessage', 'CurrentMapMessage']);
+      expect([Number(left[1]!.context), Number(left[2]!.mapId)]).toEqual([1, 1001]);
+      expect(server.fight().events.filter((e) => e.kind === 'spectate' || e.kind === 'spectator-left')).toEqual([{ kind: 'spectate', fightId: RUNNING_FIGHT_ID, accepted: true }, { kind: 'spectator-left' }]);
+      expect(names(await c.request(attack())).slice(0, 3)).toEqual(['GameContextDestroyMessage', 'GameContextCreateMessage', 'GameFightStartingMessage']);
+    });
+
+    it('cannot be watched from inside a fight, nor as another fight', async () => {
+      const c = await selected(offlineGame({ runningFight: true }));
+      expect(await c.request(makeMessage('GameFightJoinRequestMessage', { fightId: RUNNING_FIGHT_ID + 1, fighterId: 0 }))).toEqual([]);
+      await c.request(attack());
+      expect(await watch(c)).toEqual([]);
+      expect(server.fight().events.filter((e) => e.kind === 'spectate')).toEqual([
+        { kind: 'spectate', fightId: RUNNING_FIGHT_ID + 1, accepted: false },
+        { kind: 'spectate', fightId: RUNNING_FIGHT_ID, accepted: false },
+      ]);
+    });
+  });
+
+  describe('a cell shown', () => {
+    const show = (cellId: number) => makeMessage('ShowCellRequestMessage', { cellId });
+
+    it('in a fight comes back to the fighter who shows it', async () => {
+      const c = await battle();
+      const answer = await c.request(show(MONSTER_CELLS[0]!));
+      expect(names(answer)).toEqual(['ShowCellMessage']);
+      expect([Number(answer[0]!.sourceId), Number(answer[0]!.cellId)]).toEqual([PLAYER.id, MONSTER_CELLS[0]]);
+    });
+
+    it('by a spectator comes with its name', async () => {
+      const c = await selected(offlineGame({ runningFight: true }));
+      await c.request(makeMessage('GameFightJoinRequestMessage', { fightId: RUNNING_FIGHT_ID, fighterId: 0 }));
+      const answer = await c.request(show(260));
+      expect(names(answer)).toEqual(['ShowCellSpectatorMessage']);
+      expect([Number(answer[0]!.sourceId), Number(answer[0]!.cellId), answer[0]!.playerName]).toEqual([PLAYER.id, 260, PLAYER.name]);
+    });
+
+    it('outside a fight is no fight\'s', async () => {
+      const c = await selected();
+      expect(await c.request(show(300))).toEqual([]);
+      expect(server.fight().events).toEqual([]);
+    });
+  });
+
+  describe('the groups beaten', () => {
+    const group = { ...DEFAULT_MONSTER_GROUP, respawnMs: 1000 };
+    it.each([
+      { name: 'its delay brings it back, whatever the clock reads then', before: () => {}, back: true, away: false },
+      { name: 'an entry on its map brings it back first', before: (g: DefeatedGroups) => g.enter(1001), back: false, away: false },
+      { name: 'another map\'s entry leaves it away', before: (g: DefeatedGroups) => g.enter(1002), back: true, away: false },
+      { name: 'a later defeat keeps it away for the new delay', before: (g: DefeatedGroups) => void g.defeat(group, 1001), back: false, away: true },
+    ])('$name', ({ before, back, away }) => {
+      let now = 5000;
+      const groups = new DefeatedGroups(() => now);
+      const respawn = groups.defeat(group, 1001);
+      expect(groups.isAway(group.id)).toBe(true);
+      before(groups);
+      // The timer of the delay may run a moment before the clock reaches it.
+      now += 999;
+      expect(respawn()).toBe(back);
+      expect(groups.isAway(group.id)).toBe(away);
     });
   });
 

@@ -77,7 +77,8 @@ describe('the scripted world on the stand-in maps', () => {
     const group = actors[1]!;
     // The character, its monster group, then the map's NPC and its merchant.
     expect([actors.length, Number(group.contextualId), Number(group.disposition.cellId), Number(group.look.bonesId)]).toEqual([4, DEFAULT_MONSTER_GROUP.id, 340, 1001]);
-    expect((group.staticInfos.underlings as Message[]).map((u) => Number(u.look.bonesId))).toEqual([1002, 1003]);
+    // The red slime in the slime's shape, the guardian in the beetle's.
+    expect((group.staticInfos.underlings as Message[]).map((u) => Number(u.look.bonesId))).toEqual([1001, 1002]);
     expect(byId(1001).walkableCells).toContain(DEFAULT_MONSTER_GROUP.cell);
     // Then the experience the community's server tells for the group, which the map's messages do not carry.
     const { solo, group: party, size } = DEFAULT_MONSTER_GROUP.experience!;

@@ -7,6 +7,8 @@
 // plays every monster's turn: a walk towards the character and a strike once in reach. A team all
 // dead ends the fight; the host world applies its outcome and takes the character back to its map.
 // A turn end can be dropped on demand: the world keeps the turn and tells the character to play on.
+// Two other players fight on the map the characters start on: it alone shows their swords and
+// lists their fight, which the character may watch and leave again.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 import { cellPoint, fightDistance, fightNeighbours, isFightWalk, MAP_CELLS, pathCells, walkKeys } from './world-cells.js';
@@ -30,7 +32,7 @@ export interface FightScript {
   casts?: boolean;
   /** The spells of the game data the fighters cast (FIGHT_SPELLS by default). */
   spells?: FightSpells;
-  /** Two other players fight on the character's map, which lists it and answers about it. */
+  /** Two other players fight on the map the characters start on, which lists it and answers about it. */
   runningFight?: boolean;
   /** At the battle's start the character bears a buff of its spell 1 and the monster lays a trap. */
   details?: boolean;
@@ -126,7 +128,10 @@ export type FightEvent =
   | { readonly kind: 'end'; readonly won: boolean; readonly rounds: number }
   | { readonly kind: 'quit' }
   | { readonly kind: 'running-fights'; readonly listening: boolean }
-  | { readonly kind: 'running-fight-details'; readonly fightId: number };
+  | { readonly kind: 'running-fight-details'; readonly fightId: number }
+  | { readonly kind: 'spectate'; readonly fightId: number; readonly accepted: boolean }
+  | { readonly kind: 'spectator-left' }
+  | { readonly kind: 'show-cell'; readonly cellId: number };
 
 /** The character as its sheet has it when a fight starts. */
 export interface CharacterFigures {
@@ -171,6 +176,8 @@ export interface FightSettlement {
 
 /** The world around a connection's fight. */
 export interface FightHost {
+  /** The map the world's characters start on, where the two other players fight. */
+  readonly startMapId: number;
   /** Where the character stands, and the walkable cells of that map when the world knows them. */
   place(): { readonly mapId: number; readonly cell: number; readonly walkable?: ReadonlySet<number> };
   /** The group of this id standing on the character's map, or undefined. */
@@ -184,6 +191,7 @@ export interface FightHost {
 /** A world that knows no maps: every attack meets the default group, and an outcome changes nothing. */
 export function standAloneHost(character: { readonly level?: number }, group: ScriptMonsterGroup = DEFAULT_MONSTER_GROUP): FightHost {
   return {
+    startMapId: 0,
     place: () => ({ mapId: 0, cell: PLACEMENT_CELLS[0]! }),
     group: (groupId) => (groupId === group.id ? group : undefined),
     figures: () => ({ lifePoints: 55, maxLifePoints: 55, characteristics: new Map([[1, 6], [23, 3]]) }),
@@ -313,6 +321,8 @@ export class WorldFight {
   private turn = 0;
   private playerTurns = 0;
   private fightId = 0;
+  /** The running fight the character watches, if any. */
+  private watched: number | undefined;
   private dropsLeft: number;
   private readonly script: FightScript;
   private readonly spells: FightSpells;
@@ -335,6 +345,11 @@ export class WorldFight {
   /** Whether the character is in a fight, placement included. */
   get fighting(): boolean {
     return this.phase !== 'none';
+  }
+
+  /** Whether the character watches the running fight. */
+  get watching(): boolean {
+    return this.watched !== undefined;
   }
 
   /** The fighters as the world holds them, for the tests that play a fight through the page. */
@@ -364,6 +379,12 @@ export class WorldFight {
   /** The answer of the world to a fight request, or null for a message that is not one. */
   answer(message: ProtocolMessage & Record<string, any>): ProtocolMessage[] | null {
     const is = (name: string) => message instanceof cls(name);
+    if (this.watching) {
+      if (is('GameContextQuitMessage')) return this.stopWatching();
+      if (is('ShowCellRequestMessage')) return this.showCell(Number(message.cellId));
+      // A spectator's roleplay requests wait for it to leave the fight.
+      if (is('ChangeMapMessage') || is('GameMapMovementRequestMessage') || is('NpcGenericActionRequestMessage') || is('InteractiveUseRequestMessage') || is('GameRolePlayAttackMonsterRequestMessage')) return [];
+    }
     if (is('GameRolePlayAttackMonsterRequestMessage')) return this.fighting ? [] : this.start(Number(message.monsterGroupId));
     if (this.fighting) {
       if (is('GameFightTurnFinishMessage')) return this.turnEnd();
@@ -372,6 +393,7 @@ export class WorldFight {
       if (is('GameActionFightCastRequestMessage')) return this.cast(Number(message.spellId), Number(message.cellId));
       if (is('GameMapMovementRequestMessage')) return this.move((message.keyMovements as number[]).map(Number));
       if (is('GameContextQuitMessage')) return this.quit();
+      if (is('ShowCellRequestMessage')) return this.showCell(Number(message.cellId));
       // The roleplay's own requests wait for the fight's end.
       if (is('ChangeMapMessage') || is('NpcGenericActionRequestMessage') || is('InteractiveUseRequestMessage')) return [];
     }
@@ -379,9 +401,31 @@ export class WorldFight {
     return null;
   }
 
-  /** The fights the map shows: the running fight of the two other players, when scripted. */
-  mapFights(): ProtocolMessage[] {
-    if (!this.script.runningFight) return [];
+  /**
+   * The cell a fighter shows is shown to everyone in the fight, itself included; one a spectator
+   * shows comes with its name, as the fighters see it.
+   */
+  private showCell(cellId: number): ProtocolMessage[] {
+    this.events.push({ kind: 'show-cell', cellId });
+    const shown = { sourceId: this.character.id, cellId };
+    return [this.watching ? new (cls('ShowCellSpectatorMessage'))({ ...shown, playerName: this.character.name }) : new (cls('ShowCellMessage'))(shown)];
+  }
+
+  /** The spectator leaves the fight it watches: the roleplay context again, on the map it stands on. */
+  private stopWatching(): ProtocolMessage[] {
+    this.watched = undefined;
+    this.events.push({ kind: 'spectator-left' });
+    return this.backToMap(this.host.place().mapId, []);
+  }
+
+  /** Whether the running fight stands on the map the character is on. */
+  private runningFightHere(): boolean {
+    return this.script.runningFight === true && this.host.place().mapId === this.host.startMapId;
+  }
+
+  /** The fights a map shows: the running fight of the two other players, on its own map only. */
+  mapFights(mapId: number): ProtocolMessage[] {
+    if (!this.script.runningFight || mapId !== this.host.startMapId) return [];
     const options = () => new (cls('FightOptionsInformations'))({ isSecret: false, isRestrictedToPartyOnly: false, isClosed: false, isAskingForHelp: false });
     const teams = RUNNING_FIGHTERS.map(
       (f, teamId) =>
@@ -396,6 +440,7 @@ export class WorldFight {
   private answerRunningFight(message: ProtocolMessage & Record<string, any>): ProtocolMessage[] | null {
     if (message instanceof cls('MapRunningFightListRequestMessage')) {
       this.events.push({ kind: 'running-fights', listening: true });
+      if (!this.runningFightHere()) return [new (cls('MapRunningFightListMessage'))({ fights: [] })];
       const options = () => new (cls('FightOptionsInformations'))({ isSecret: false, isRestrictedToPartyOnly: false, isClosed: false, isAskingForHelp: false });
       const teams = RUNNING_FIGHTERS.map(
         (f, teamId) =>
@@ -410,12 +455,18 @@ export class WorldFight {
     if (message instanceof cls('MapRunningFightDetailsRequestMessage')) {
       const fightId = Number(message.fightId);
       this.events.push({ kind: 'running-fight-details', fightId });
-      if (fightId !== RUNNING_FIGHT_ID) return [];
+      if (fightId !== RUNNING_FIGHT_ID || !this.runningFightHere()) return [];
       const fighter = (f: (typeof RUNNING_FIGHTERS)[number]) => new (cls('GameFightFighterNamedLightInformations'))({ id: f.id, wave: 0, level: f.level, breed: 1, sex: false, alive: true, name: f.name });
       return [new (cls('MapRunningFightDetailsMessage'))({ fightId, attackers: [fighter(RUNNING_FIGHTERS[0]!)], defenders: [fighter(RUNNING_FIGHTERS[1]!)] })];
     }
     // The eye of the list (a join as no fighter): the character watches the fight from its start.
-    if (message instanceof cls('GameFightJoinRequestMessage') && Number(message.fightId) === RUNNING_FIGHT_ID && Number(message.fighterId) === 0) {
+    if (message instanceof cls('GameFightJoinRequestMessage') && Number(message.fighterId) === 0) {
+      const fightId = Number(message.fightId);
+      const accepted = fightId === RUNNING_FIGHT_ID && this.runningFightHere() && !this.fighting;
+      this.events.push({ kind: 'spectate', fightId, accepted });
+      // A fight that is not on this map cannot be watched: nothing changes.
+      if (!accepted) return [];
+      this.watched = fightId;
       const [attacker, defender] = RUNNING_FIGHTERS as [(typeof RUNNING_FIGHTERS)[number], (typeof RUNNING_FIGHTERS)[number]];
       return [
         new (cls('GameContextDestroyMessage'))(),

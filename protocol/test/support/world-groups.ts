@@ -83,8 +83,8 @@ export const DEFAULT_MONSTER_GROUP: ScriptMonsterGroup = Object.freeze({
   direction: 1,
   main: { genericId: 31, look: '{1001|2010||120}', grade: monsterGradeOf(1, 1), spells: [{ spellId: 1, grade: 1 }] },
   underlings: [
-    { genericId: 32, look: '{1002}', grade: monsterGradeOf(1, 3), spells: [{ spellId: 1, grade: 1 }] },
-    { genericId: 33, look: '{1003|2030}', grade: monsterGradeOf(1, 8), spells: [{ spellId: 1, grade: 4 }] },
+    { genericId: 32, look: '{1001|2020}', grade: monsterGradeOf(1, 3), spells: [{ spellId: 1, grade: 1 }] },
+    { genericId: 33, look: '{1002|2030}', grade: monsterGradeOf(1, 8), spells: [{ spellId: 1, grade: 4 }] },
   ],
   experience: { solo: 1240, group: 1240, size: 1 },
   loot: [
@@ -132,8 +132,15 @@ export class DefeatedGroups {
 
   constructor(private readonly now: () => number = Date.now) {}
 
-  defeat(group: ScriptMonsterGroup, mapId: number): void {
-    this.until.set(group.id, { mapId, at: this.now() + (group.respawnMs ?? DEFAULT_MONSTER_GROUP.respawnMs!) });
+  /**
+   * The group is beaten on a map. The answer brings it back when its delay has passed: true when it
+   * was still away from this defeat, false when an entry on its map or a later defeat came first.
+   * A timer calls it, so the group's return does not hang on the clock it reads.
+   */
+  defeat(group: ScriptMonsterGroup, mapId: number): () => boolean {
+    const entry = { mapId, at: this.now() + (group.respawnMs ?? DEFAULT_MONSTER_GROUP.respawnMs!) };
+    this.until.set(group.id, entry);
+    return () => this.until.get(group.id) === entry && this.until.delete(group.id);
   }
 
   isAway(groupId: number): boolean {

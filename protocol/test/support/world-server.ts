@@ -862,6 +862,7 @@ export class TestWorldServer {
       return { mapId, cell: position?.cell ?? game.cell ?? 300, ...(map ? { walkable: new Set(map.walkableCells) } : {}) };
     };
     return {
+      startMapId: game.maps?.[0]?.mapId ?? game.mapId ?? 88080385,
       place,
       group: (groupId) => {
         const group = this.groupStanding(s, place().mapId);
@@ -883,8 +884,7 @@ export class TestWorldServer {
         const target = { character: c, inventory: this.inventories.get(s), questKills: (killed: readonly number[]) => questKills(game.maps ?? [], dialog, killed) };
         let back = outcome.mapId;
         if (outcome.won) {
-          this.defeatedBy(s).defeat(outcome.group, outcome.mapId);
-          this.respawnLater(s, outcome.group, outcome.mapId);
+          this.respawnLater(s, outcome.group, outcome.mapId, this.defeatedBy(s).defeat(outcome.group, outcome.mapId));
         } else {
           // A beaten character wakes up at its saved Skarn, else at its map's start.
           back = this.respawnMaps.get(s) ?? outcome.mapId;
@@ -898,11 +898,15 @@ export class TestWorldServer {
     };
   }
 
-  /** The beaten group comes back in sight of a character still on its map once its delay has passed. */
-  private respawnLater(s: Socket, group: ScriptMonsterGroup, mapId: number): void {
+  /**
+   * The beaten group stands again once its delay has passed (unless an entry on its map brought it
+   * back first), in sight of a character still on its map out of a fight.
+   */
+  private respawnLater(s: Socket, group: ScriptMonsterGroup, mapId: number, respawn: () => boolean): void {
     this.later(() => {
+      if (!respawn()) return;
       const fight = this.fights.get(s);
-      if (this.positions.get(s)?.mapId !== mapId || fight?.fighting || this.snapshotMaps.get(s) !== mapId || this.defeatedBy(s).isAway(group.id)) return;
+      if (this.positions.get(s)?.mapId !== mapId || fight?.fighting || fight?.watching || this.snapshotMaps.get(s) !== mapId) return;
       this.send(s, new (cls('GameRolePlayShowActorMessage'))({ informations: groupActor(group) }));
     }, group.respawnMs ?? DEFAULT_MONSTER_GROUP.respawnMs!);
   }
@@ -947,7 +951,7 @@ export class TestWorldServer {
         }),
     );
     const subAreaId = this.script.game?.maps?.find((map) => map.mapId === mapId)?.subAreaId ?? 1;
-    const fights = this.fights.get(s)?.mapFights() ?? [];
+    const fights = this.fights.get(s)?.mapFights(mapId) ?? [];
     return new (cls('MapComplementaryInformationsDataMessage'))({ subAreaId, mapId, actors, interactiveElements, fights });
   }
 

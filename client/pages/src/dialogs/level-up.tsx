@@ -1,7 +1,7 @@
 // The level-up window (the new level, what it brought, the spells it opened), the dialog that
 // answers another player's or the server's request, and the party invitation popup.
 
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Button, namedIconPicture, OverlayLayer } from '../kit/index.js';
 import { Popup } from '../screens/index.js';
 import { ContractError } from '../game/protocol-handlers/frame.js';
@@ -193,7 +193,8 @@ export interface LevelUpWindowProps {
 export function LevelUpWindow({ queue, data, spellbook, suppressFightResult, onOpenCharacteristics, onOpenSpells, iconUrl = (i) => `ui/icons/${i}.png` }: LevelUpWindowProps) {
   const event = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   const { spells, failure } = useLevelUpSpellRewards(event, spellbook);
-  useEffect(() => (event && suppressFightResult ? suppressFightResult() : undefined), [event, suppressFightResult]);
+  // Held and released within the commit that shows or takes the window, so the result is never drawn under it nor missing after it.
+  useLayoutEffect(() => (event && suppressFightResult ? suppressFightResult() : undefined), [event, suppressFightResult]);
   if (failure) throw failure;
   if (!event || spells === null) return null;
   const rewards = levelUpRewards(event, data);
@@ -351,10 +352,12 @@ export interface LevelUpHostProps {
   readonly spellbook?: SpellbookSource | null;
   readonly onOpenCharacteristics: () => void;
   readonly onOpenSpells: () => void;
+  /** Hides the fight result window while a level-up shows, until the returned release runs. */
+  readonly suppressFightResult?: () => () => void;
 }
 
 /** The level-up window over the scene's bus: one queue per bus, ended with it. */
-export function LevelUpHost({ bus, data, spellbook = null, onOpenCharacteristics, onOpenSpells }: LevelUpHostProps) {
+export function LevelUpHost({ bus, data, spellbook = null, onOpenCharacteristics, onOpenSpells, suppressFightResult }: LevelUpHostProps) {
   const [queue, setQueue] = useState<LevelUpQueue | null>(null);
   useEffect(() => {
     if (!bus) return void setQueue(null);
@@ -367,5 +370,5 @@ export function LevelUpHost({ bus, data, spellbook = null, onOpenCharacteristics
     queue.dismiss();
     open();
   };
-  return <LevelUpWindow queue={queue} data={data} spellbook={spellbook} onOpenCharacteristics={close(onOpenCharacteristics)} onOpenSpells={close(onOpenSpells)} iconUrl={(icon) => namedIconPicture(icon) ?? `ui/icons/${icon}.png`} />;
+  return <LevelUpWindow queue={queue} data={data} spellbook={spellbook} suppressFightResult={suppressFightResult} onOpenCharacteristics={close(onOpenCharacteristics)} onOpenSpells={close(onOpenSpells)} iconUrl={(icon) => namedIconPicture(icon) ?? `ui/icons/${icon}.png`} />;
 }

@@ -41,6 +41,7 @@ import { teleporterStateKey, type TeleporterWindowState } from '../world/travel/
 import type { TeleporterStateStore } from '../dialogs/dialog-layer.js';
 import { FightTurnPanel } from '../fight/hud/fight-turn-panel.js';
 import { FightInterfaceLayer } from '../fight/hud/fight-interface-layer.js';
+import { fightResultSummaries } from '../fight/result/fight-result-store.js';
 import { FightDetailsLayer, type FightDetailsLayerProps } from '../fight/hud/fight-details-layer.js';
 import { InventoryWindows, type GameDataQuery } from '../inventory/inventory-windows.js';
 import { TradeWindows, type TradeWindowsScene } from '../inventory/trade-host.js';
@@ -177,6 +178,9 @@ export interface GameHudProps {
   /** The friend, contact and ignore lists the handlers keep, for the player menu. */
   readonly socialLists?: SocialListStore | null;
 }
+
+/** A level-up that shows hides the fight result window until it is dismissed. */
+const suppressFightResult = (): (() => void) => fightResultSummaries.suppressVisibility();
 
 const OPEN_FIELDS = ['menuOpen', 'optionsOpen'] as const;
 
@@ -435,7 +439,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
         <RuneMakerWindowHost bus={(props.scene as TradeWindowsScene | null)?.messageBus ?? null} query={props.gameData ?? null} assetBaseUrl={(props.scene as TradeWindowsScene | null)?.assetBaseUrl} />
         <DialogLayer iso={props.scene} overlayState={{ houseSaleDialog, taxiDialog, lockableCodeDialog, actions: { setHouseSaleDialog, setTaxiDialog, setLockableCodeDialog } }} warnings={warningPopups} teleporterState={teleporterState} />
         <ItemLinkTooltipHost />
-        <LevelUpHost bus={props.scene?.messageBus ?? null} data={rewardData} onOpenCharacteristics={openCharacteristics} onOpenSpells={() => emitUi(OPEN_SPELLS_WINDOW)} />
+        <LevelUpHost bus={props.scene?.messageBus ?? null} data={rewardData} suppressFightResult={suppressFightResult} onOpenCharacteristics={openCharacteristics} onOpenSpells={() => emitUi(OPEN_SPELLS_WINDOW)} />
         <GameMenu
           menuOpen={menuOpen}
           choices={choices}

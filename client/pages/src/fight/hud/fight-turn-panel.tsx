@@ -1,5 +1,6 @@
 // The fight's turn controls in the HUD: the ready button of the placement, and in battle the turn
-// order with each fighter's name and life, the turn counter and the end-turn button. The panel
+// order with each fighter's name and life, the turn counter and the end-turn button; a spectator
+// gets the turn order and the counter with a button that leaves the fight it watches. The panel
 // reads the fight store and speaks to the handlers only through the page's fight intents.
 
 import { useMemo, useSyncExternalStore } from 'react';
@@ -11,6 +12,9 @@ import { FighterLoadingClock, WaveCounter } from './timeline.js';
 import { waveSummary } from './turn-controls.js';
 import { useFighterHover, type HoverScene } from './mark-tooltip.js';
 import { withRealLife } from '../sequencer/big-life.js';
+
+/** The intent of a spectator who leaves the fight it watches. */
+export const FIGHT_LEAVE_INTENT = '__FightLeave';
 
 export interface FightIntentBus {
   emit(name: string, record?: Record<string, unknown> | null): void;
@@ -64,7 +68,7 @@ export function FightTurnPanel(props: FightTurnPanelProps) {
   const monsters = story?.monsters ?? null;
   const names = useMemo<FighterNameTables | undefined>(() => props.names ?? (monsters ? { monsterName: (id) => monsters.get(id)?.name } : undefined), [props.names, monsters]);
   const hover = useFighterHover(props.scene ?? null, { fightStore: props.fightStore });
-  if (fight.phase === 'none' || fight.isSpectator) return null;
+  if (fight.phase === 'none' || (fight.isSpectator && fight.phase !== 'battle')) return null;
   const emit = (name: string, record: Record<string, unknown>) => props.bus?.emit(name, { _messageType: name, ...record });
   if (fight.phase === 'placement') {
     return (
@@ -93,9 +97,15 @@ export function FightTurnPanel(props: FightTurnPanelProps) {
         <span data-name="icon_turnCount" aria-hidden="true">⟳</span>
         <span data-name="lbl_turnCount">{String(Math.max(1, fight.roundNumber))}</span>
       </div>
-      <button type="button" data-name="btn_endTurn" className="plenk-fight-button endTurnButton" disabled={!fight.playerTurnActive} onClick={() => emit('__FightTurnReady', {})}>
-        {label(props, 'fight.end_turn', 'Fin du tour')}
-      </button>
+      {fight.isSpectator ? (
+        <button type="button" data-name="btn_leaveFight" className="plenk-fight-button" onClick={() => emit(FIGHT_LEAVE_INTENT, {})}>
+          {label(props, 'fight.spectator.leave', 'Quitter le combat')}
+        </button>
+      ) : (
+        <button type="button" data-name="btn_endTurn" className="plenk-fight-button endTurnButton" disabled={!fight.playerTurnActive} onClick={() => emit('__FightTurnReady', {})}>
+          {label(props, 'fight.end_turn', 'Fin du tour')}
+        </button>
+      )}
     </div>
   );
 }

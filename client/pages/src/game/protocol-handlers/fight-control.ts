@@ -1,12 +1,12 @@
 // Whether the player may act in a fight: the bookkeeping turn decisions share, the turn control
-// operations, the next controlled fighter after a turn, and the end of turn.
+// operations, the next controlled fighter after a turn, the end of turn, and a spectator's leave.
 
 import type { Fighter, FighterId, FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import { decodeFighter, fighterStatsOf } from './fight-roster.js';
 import type { ScopedLogger } from '../../settings/index.js';
 import { ERODED_LIFE, HIT_POINT_LOSS, HIT_POINTS, SHIELD, VITALITY, lifeAfterVariationInto } from './fight-actions.js';
 import { idNumber, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from './frame.js';
-import type { HandlerServices } from './services.js';
+import { sendAndForget, type HandlerServices } from './services.js';
 
 /** The arena fight type, whose turn start has its own notice. */
 export const FIGHT_TYPE_PVP_ARENA = 5;
@@ -404,6 +404,12 @@ export function registerFightControlHandlers(bus: HandlerBus, deps: FightControl
       const fighterId = idNumber(message.id);
       control.lastEndedTurnFighterId = fighterId;
       store.endCurrentTurn(fighterId);
+    },
+    // A spectator leaves the fight it watches; the world answers with the roleplay context again.
+    '__FightLeave': () => {
+      const state = store.getSnapshot();
+      if (!state.isSpectator || state.phase === 'none') return;
+      sendAndForget(services, log, 'GameContextQuitMessage', {});
     },
     '__FightTurnReady': (intent: HandlerRecord | undefined) => {
       const state = store.getSnapshot();

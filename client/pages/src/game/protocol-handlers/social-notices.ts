@@ -12,28 +12,43 @@ import { sendAndForget, type HandlerServices } from './services.js';
 export type NoticeText = string | readonly [key: string, ...args: unknown[]];
 
 /** Pushes a notice of translated title and text; names among the arguments are escaped first. */
-export function raiseNotice(services: HandlerServices, kind: string, titleKey: string, text: NoticeText, type: HudNotificationType, icon: string): void {
+export function raiseNotice(services: HandlerServices, kind: string, titleKey: string, text: NoticeText, type: HudNotificationType, icon: string, name?: string): void {
   const body = typeof text === 'string' ? services.translate(text) : services.translate(text[0], ...text.slice(1).map((arg) => escapeMarkup(String(arg))));
-  services.requestLayer.pushNotification(kind, { title: services.translate(titleKey), text: body, type, icon });
+  services.requestLayer.pushNotification(kind, { title: services.translate(titleKey), text: body, type, icon, ...(name ? { name } : {}) });
 }
+
+/** The roleplay context, which the map's return after a fight opens. */
+const CONTEXT_ROLEPLAY = 1;
 
 export function registerFightNoticeHandlers(bus: HandlerBus, services: HandlerServices): () => void {
   let fightType: number | null = services.fightStore.getSnapshot().fightType ?? null;
   const arena = (ordinary: string, vanth: string) => (fightType === FIGHT_TYPE_PVP_ARENA ? vanth : ordinary);
   const info = HudNotificationType.GENERAL_INFORMATION;
+  // The fight's own notices, named so that they leave with it once the map is back.
+  const shown = new Set<string>();
+  const fightNotice = (kind: string, titleKey: string, text: NoticeText, type: HudNotificationType, icon: string) => {
+    const name = `fight-notice:${kind}`;
+    shown.add(name);
+    raiseNotice(services, kind, titleKey, text, type, icon, name);
+  };
   return registerHandlerTable(bus, {
     GameFightStartingMessage: (message: HandlerRecord) => {
       fightType = Number(message.fightType);
-      raiseNotice(services, arena('fight-preparation', 'vanth-preparation'), 'notification.event.fight_preparation_title', 'notification.event.fight_preparation_text', info, 'crossedSwords');
+      fightNotice(arena('fight-preparation', 'vanth-preparation'), 'notification.event.fight_preparation_title', 'notification.event.fight_preparation_text', info, 'crossedSwords');
     },
-    GameFightStartMessage: () => raiseNotice(services, arena('fight-start', 'vanth-fight-start'), 'notification.event.fight_start_title', 'notification.event.fight_start_text', info, 'creature'),
+    GameFightStartMessage: () => fightNotice(arena('fight-start', 'vanth-fight-start'), 'notification.event.fight_start_title', 'notification.event.fight_start_text', info, 'creature'),
     GameActionFightDeathMessage: (message: HandlerRecord) => {
       if (idNumber(message.targetId) !== Number(services.playerStore.getSnapshot().selectedCharacterId ?? Number.NaN)) return;
-      raiseNotice(services, 'fight-player-death', 'notification.event.death_title', 'notification.event.death_text', HudNotificationType.WARNING, 'skull');
+      fightNotice('fight-player-death', 'notification.event.death_title', 'notification.event.death_text', HudNotificationType.WARNING, 'skull');
     },
     GameFightEndMessage: () => {
-      raiseNotice(services, arena('fight-end', 'vanth-fight-end'), 'notification.kind.fight_end', 'notification.event.fight_end_text', info, 'deadCreature');
+      fightNotice(arena('fight-end', 'vanth-fight-end'), 'notification.kind.fight_end', 'notification.event.fight_end_text', info, 'deadCreature');
       fightType = null;
+    },
+    GameContextCreateMessage: (message: HandlerRecord) => {
+      if (Number(message.context) !== CONTEXT_ROLEPLAY) return;
+      for (const name of shown) services.requestLayer.closeNotification(name, true);
+      shown.clear();
     },
     PrismFightAddedMessage: () => {
       if (services.clientOption('socialTaxCollectorAttackWarning') !== true) return;

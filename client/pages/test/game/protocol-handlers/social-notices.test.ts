@@ -71,6 +71,20 @@ describe('fight notices', () => {
     expect(shown().map((n) => n[0])).toEqual(['vanth-fight-end', 'fight-start']);
   });
 
+  it('takes the fight\'s notices away once the map is back, and leaves the others', async () => {
+    const { t, requestLayer, shown } = await notices();
+    requestLayer.pushNotification('friend-connect', { title: 'friend', text: 'online', type: 'GENERAL_INFORMATION' });
+    await t.world('GameFightStartingMessage', { fightType: 4, fightId: 1 });
+    await t.world('GameFightStartMessage');
+    await t.world('GameActionFightDeathMessage', { targetId: 4001n });
+    await t.world('GameFightEndMessage', {});
+    // A fight context is not the map's return.
+    await t.world('GameContextCreateMessage', { context: 2 });
+    expect(shown().map((n) => n[0])).toEqual(['friend-connect', 'fight-preparation', 'fight-start', 'fight-player-death', 'fight-end']);
+    await t.world('GameContextCreateMessage', { context: 1 });
+    expect(shown().map((n) => n[0])).toEqual(['friend-connect']);
+  });
+
   it('warns of the own death only, even in an arena fight', async () => {
     const { t, shown } = await notices();
     await t.world('GameFightStartingMessage', { fightType: 5 });
