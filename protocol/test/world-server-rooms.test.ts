@@ -89,7 +89,7 @@ describe("Vellacourt's mini-game room in the scripted world", () => {
     expect((await marker(c)).data).toMatchObject({ code: ROOM_CODE, open: true, game: 'rps', hostId: ROOM_HOST.id, hostName: ROOM_HOST.name });
     ui(c, 'plenkgame-room-join', [ROOM_CODE]);
     const joined = (await until(c, 'PLENKGAME_ROOM')).room;
-    expect([joined.code, joined.game, joined.phase, joined.members.map((m: { id: number }) => m.id)]).toEqual([ROOM_CODE, 'rps', 'lobby', [ROOM_HOST.id, self.id]]);
+    expect([joined.code, joined.game, joined.phase, joined.members.map((m: { id: number; level: number; breed: number }) => [m.id, m.level, m.breed])]).toEqual([ROOM_CODE, 'rps', 'lobby', [[ROOM_HOST.id, 50, 1], [self.id, self.level, self.breed]]]);
     ui(c, 'plenkgame-room-ready', [1]);
     const bracket = await until(c, 'RPS_STATE');
     expect(bracket.phase).toBe('bracket');
