@@ -152,7 +152,7 @@ function offlineCharacters(support: TestSupport, petBone: number): Script[] {
 /**
  * The whole game of the offline world, each feature where a player finds it. On 1001: the bank
  * behind the signpost, the guild's chest, Passant who trades, Orwen and the merchant, and other
- * players: Vellacourt hosts a mini-game room. On 1002: the bid house behind the signpost, the
+ * players, who answer whispers with their own requests: Vellacourt hosts a mini-game room. On 1002: the bid house behind the signpost, the
  * workshop, the item magic workshop, the shop and the item modifier. On 1003: the Skarn behind the
  * signpost. The community's features answer their windows' lines.
  */

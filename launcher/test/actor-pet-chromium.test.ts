@@ -13,10 +13,10 @@ type Rgb = readonly [number, number, number];
 const ROW_CELLS = 14;
 const cellAt = (row: number, column: number) => row * ROW_CELLS + column;
 const START = cellAt(20, 6);
-// The heroes' panel stands over the start: the character walks east out from under it to stand in
-// sight, then two cells west.
-const STAND = cellAt(20, 11);
-const WALK_TO = cellAt(20, 9);
+// The heroes' panel stands over the east of the map at this view: the character walks a cell east
+// of the start, still in sight, then three cells west.
+const STAND = cellAt(20, 7);
+const WALK_TO = cellAt(20, 4);
 /** The fox's body colour in the generated pet bone. */
 const FOX: Rgb = [230, 120, 30];
 const near = (a: Rgb, b: Rgb, tolerance: number) => a.every((v, i) => Math.abs(v - b[i]!) <= tolerance);

@@ -5,12 +5,14 @@
 // the quest and its flagged objective puts a marker on the minimap; Q opens the journal with the
 // quest in progress at step 1 of 2 and its objectives; the bestiary's sheet locates a place and
 // shows portraits; a right click on the merchant opens its shop, one on the character turns it, and
-// a moderator's own menu opens the moderation tool.
+// a moderator's own menu opens the moderation tool. Another character played after a switch has
+// none of the quest in its tracker and is offered it; the first, played again, finds it there.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { DEFAULT_CHARACTERS, plenkText } from '@plenk/protocol/test-support';
 import { offlineWorld } from '../src/offline.js';
 import { type OfflineApp, pngColourCount, reachCharacterList, rightClickMap, useOfflineApp } from './support/app-page.js';
+import { playerInput } from './support/player-input.js';
 
 const SCENE = 'window.__plenkDebug.scene';
 
@@ -196,5 +198,41 @@ describe('an NPC and a quest in the offline game (headless Chromium)', () => {
     await run.until(`!!document.querySelector('#admin-moderation-window')`, 'the moderation window', 20_000);
     world.push([plenkText(['__PLENK_ADMIN__|{"view":"modrights","rights":{"moderator":false}}'])]);
     await run.until(`!document.querySelector('#admin-moderation-window')`, 'the window closed with the right', 20_000);
-  }, 240_000);
+
+    // The game menu's switch back to the character list, then another character played: the
+    // tracker follows the character that plays.
+    const hands = playerInput(app);
+    const switchTo = async ({ id, name }: { id: number; name: string }) => {
+      await hands.clickOn(`document.querySelector('#btn_menu button')`);
+      await run.until(`[...document.querySelectorAll('[data-layer-id="plenk-window:gameMenu"] button')].some((b) => b.textContent.trim() === 'Changer de personnage')`, 'the game menu', 20_000);
+      await hands.clickOn(`[...document.querySelectorAll('[data-layer-id="plenk-window:gameMenu"] button')].find((b) => b.textContent.trim() === 'Changer de personnage')`);
+      await run.until(`document.querySelectorAll('.plenk-character-list [role=listitem]').length > 0 && !document.querySelector('.plenk-hud')`, 'the character list', 30_000);
+      await hands.clickOn(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(name)}))`);
+      await hands.clickOn(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => b.textContent.trim() === 'Jouer' && !b.disabled)`);
+      await run.until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && ${SCENE}?.actorManager.userActor?.actorId === ${id} && ${SCENE}.mapSession.mapComplementAppliedCount >= 1 && window.__plenkDebug.quests?.loaded() === true`, `${name} in game`, 90_000);
+    };
+    /** Closes the windows a character's entry opened, the frontmost first, by their close buttons. */
+    const closeWindows = async () => {
+      const front = `[...document.querySelectorAll('[data-layer-id^="plenk-window:"]')].sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex))[0]?.querySelector('.plenk-window-close')`;
+      for (let i = 0; i < 6 && (await read<boolean>(`!!${front}`)); i++) {
+        const before = await read<number>(`document.querySelectorAll('[data-layer-id^="plenk-window:"]').length`);
+        await hands.clickOn(front);
+        await run.until(`document.querySelectorAll('[data-layer-id^="plenk-window:"]').length < ${before}`, 'a window closed', 10_000);
+      }
+    };
+    const second = DEFAULT_CHARACTERS[1]!;
+    await switchTo(second);
+    // This guildless character is offered to found a guild at its entry.
+    await run.until(`!!document.querySelector('[data-name="guild-creator"]')`, 'the guild creation offer', 30_000);
+    await closeWindows();
+    await run.until(`window.__plenkDebug.worldMap?.hintNames('minimap').includes('Quêtes disponibles (1)') === true`, 'the quest offered to the other character', 30_000);
+    expect(await read(`window.__plenkDebug.quests.trackerRows()`)).toEqual([]);
+    expect(await read(`!!document.querySelector('.plenk-quest-tracker')`)).toBe(false);
+    await shot(run, 'quests-other-character');
+    await closeWindows();
+    await switchTo(first);
+    await run.until(`window.__plenkDebug.quests.trackerRows().length === 1`, "the first character's quest in the tracker again", 30_000);
+    expect(await read(`window.__plenkDebug.quests.trackerRows()[0].objectives`)).toEqual(['Vaincre 3 slimes (0/3)', 'Inspecter le panneau de la prairie']);
+    await shot(run, 'quests-first-character-again');
+  }, 420_000);
 });

@@ -3,14 +3,18 @@
 // Jouer; Orwen's quest; the slimes of 1001 fought to a win (a click on the group, a start cell, a
 // walk, the spell aimed at a monster's body with its damage shown, the monsters' turn, the death,
 // the result); the rewards in the HUD; the map again and its neighbour; a purchase from the
-// merchant; tellons put in the bank; a trade with Passant; the cosmetics window the world's
-// wardrobe fills; a fight lost on 1003; the game left from its menu, back on the hub. Each step is a test of its own on the one session, so
-// a fault in one step shows as that step, and a screenshot of each is kept in /tmp.
+// merchant; tellons put in the bank; a trade with Passant; a round of rock-paper-scissors in
+// Vellacourt's room, reached by a whisper; the cosmetics window the world's wardrobe fills; wool
+// sold to the shop of 1002; a fight lost on 1003; the game left from its menu, back on the hub.
+// Each step is a test of its own on the one session, so a fault in one step shows as that step,
+// and a screenshot of each is kept in /tmp.
 import { describe, expect, it } from 'vitest';
 import { OFFLINE_ELEMENTS, OFFLINE_MERCHANT } from '@plenk/content';
-import { DEFAULT_CHARACTERS, DEFAULT_PASSANT_TRADE, FIGHT_SPELL_ID, PASSANT, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, DEFAULT_NPC_SHOP, DEFAULT_PASSANT_TRADE, FIGHT_SPELL_ID, PASSANT, PLACEMENT_CELLS, ROOM_HOST, RPS_ROUND } from '@plenk/protocol/test-support';
 import { offlineWorld } from '../src/offline.js';
 import { flowTools, rightClickMap, useElementOfCell, useOfflineApp, walkToMap } from './support/app-page.js';
+import { whisper } from './support/chat-whisper.js';
+import { minigameLines } from './support/minigame-room.js';
 import { playerInput } from './support/player-input.js';
 
 const SCENE = 'window.__plenkDebug.scene';
@@ -92,6 +96,16 @@ describe('a whole session played as a newcomer under npm start (offline, headles
     await mouse('mouseReleased', b.x, b.y);
   };
   const tellons = () => read<number>(`Number(${PLAYER}.tellons)`);
+  /** Turns the mouse wheel over a list until the element's middle is its own point, as a player scrolls to a row. */
+  const scrollTo = async (list: string, element: string) => {
+    const reachable = `(() => { const e = ${element}; const r = e.getBoundingClientRect(); return e.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)); })()`;
+    const over = await read<{ x: number; y: number }>(`(() => { const r = ${list}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+    for (let turn = 0; turn < 20 && !(await read<boolean>(reachable)); turn++) {
+      await page().session.send('Input.dispatchMouseEvent', { type: 'mouseWheel', x: over.x, y: over.y, deltaX: 0, deltaY: 60 });
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    expect(await read<boolean>(reachable)).toBe(true);
+  };
   /** Crosses to the neighbour on a side by a click on the nearest border cell the HUD leaves in view. */
   const crossTo = async (from: number, to: number, side: string) => {
     const map = await mapOf(from);
@@ -325,10 +339,6 @@ describe('a whole session played as a newcomer under npm start (offline, headles
     await closeWindow('#MerchantShop');
   }, 120_000);
 
-  // The sale at the shop of 1002 (the merchant buys nothing) is left out: in the client's window
-  // the shop's footer, with its sale button, lies below the bottom of the page, out of the pointer's
-  // reach.
-
   it('puts tellons in the bank behind the signpost of 1001', async () => {
     const purse = await tellons();
     await useElementOfCell(app(), OFFLINE_ELEMENTS.bank.cellId);
@@ -359,8 +369,32 @@ describe('a whole session played as a newcomer under npm start (offline, headles
     await shot('play-traded', 16);
   }, 120_000);
 
-  // The mini-game rooms are left out: the shipped world only opens one on an invitation it pushes
-  // itself, which no player's click brings about in this tree.
+  it("plays a round of rock-paper-scissors in Vellacourt's room, reached by a whisper: paper beats his rock", async () => {
+    const lines = () => minigameLines(app(), /plenkgame|rps-/);
+    await whisper(app(), ROOM_HOST.name, 'une partie ?');
+    await until(`!!document.querySelector('[data-name=PlenkgameRoomInvite] #btn_plenkgameRoomJoin')`, 'his invitation', 30_000);
+    await shot('play-room-invite', 16);
+    await hands.clickOn(`document.querySelector('#btn_plenkgameRoomJoin')`);
+    await until(`document.querySelectorAll('[data-name=PlenkgameRoomMember]').length === 2 && !!document.querySelector('#btn_plenkgameRoomReady')`, 'the room with both members', 30_000);
+    await shot('play-room', 16);
+    await hands.clickOn(`document.querySelector('#btn_plenkgameRoomReady')`);
+    await until(`document.querySelectorAll('.qrp-pad .qrp-pick:not([disabled])').length === 3`, 'the pick pad', 60_000);
+    await shot('play-rps-pick', 16);
+    // Paper, by its key.
+    const two = { key: '2', code: 'Digit2', windowsVirtualKeyCode: 50, nativeVirtualKeyCode: 50 };
+    await page().session.send('Input.dispatchKeyEvent', { type: 'keyDown', ...two, text: '2' });
+    await page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...two });
+    await until(`(() => { const r = document.querySelector('[data-name=PlenkRpsReveal]'); return !!r && r.dataset.winner === 'left' && !!r.querySelector('.qrp-slot.is-left.is-win .qrp-hand.is-paper'); })()`, 'paper beating rock', 60_000);
+    expect(lines().find((l) => l.action === 'rps-pick')?.args).toEqual([RPS_ROUND.throwId, 1]);
+    await shot('play-rps-reveal', 16);
+    await until(`document.querySelector('[data-name=PlenkRpsChampion] .qrp-champion__name')?.textContent === ${JSON.stringify(hero.name)}`, 'the player crowned', 60_000);
+    await shot('play-rps-champion', 16);
+    // The room is back after the round; leaving it closes its window.
+    await until(`!document.querySelector('[data-name=PlenkRps]') && !!document.querySelector('#btn_plenkgameRoomLeave')`, 'the room back after the round', 60_000);
+    await hands.clickOn(`document.querySelector('#btn_plenkgameRoomLeave')`);
+    await until(`!document.querySelector('[data-name=PlenkgameRoomMembers]')`, 'the room closed', 30_000);
+  }, 240_000);
+
   it("opens the cosmetics window from the banner, filled by the world's wardrobe", async () => {
     const storage = `[...document.querySelectorAll('#plenk-cosmetics [data-name="ctr_cosmeticStorage"] [data-uid]')]`;
     if (!(await read<boolean>(`!!document.querySelector('[data-banner-item="cosmetics"]')`))) {
@@ -377,8 +411,30 @@ describe('a whole session played as a newcomer under npm start (offline, headles
     await until(`!document.getElementById('plenk-cosmetics')`, 'the cosmetics window closed', 30_000);
   }, 120_000);
 
-  it('loses a fight against the band of 1003: the death, the defeat, the map again', async () => {
+  it('sells wool to the shop of 1002: the cart, the footer\'s sale, its confirmation and the tellons paid', async () => {
+    const store = '#NpcStoreWindow';
     await walkToMap(app(), 1001, 1002);
+    await useElementOfCell(app(), OFFLINE_ELEMENTS.shop.cellId);
+    await until(`!!document.querySelector('${store} #btn_sell')`, 'the shop', 40_000);
+    await hands.clickOn(`document.querySelector('${store} #btn_sell')`);
+    await until(`!!document.querySelector('${store} [data-name=ctr_sale_${WOOL}] #btn_addToCart')`, 'the wool on the sell tab', 30_000);
+    const wool = await read<number>(`${PLAYER}.inventory.get(${WOOL}).quantity`);
+    const purse = await tellons();
+    await scrollTo(`document.querySelector('${store} [data-name=lv_items]')`, `document.querySelector('${store} [data-name=ctr_sale_${WOOL}] #btn_addToCart')`);
+    await hands.clickOn(`document.querySelector('${store} [data-name=ctr_sale_${WOOL}] #btn_addToCart')`);
+    await until(`!!document.querySelector('${store} [data-name=ctr_sale_${WOOL}] #inp_quantity')`, 'the wool in the cart', 30_000);
+    await typeInto(`document.querySelector('${store} [data-name=ctr_sale_${WOOL}] #inp_quantity')`, '4');
+    await shot('play-shop-cart', 16);
+    await hands.clickOn(`document.querySelector('${store} #btn_sellAll')`);
+    await until(`!!document.querySelector('[data-name=NpcStoreConfirmSell] #btn_confirm')`, 'the sale confirmation', 30_000);
+    await hands.clickOn(`document.querySelector('[data-name=NpcStoreConfirmSell] #btn_confirm')`);
+    await until(`Number(${PLAYER}.tellons) === ${purse + 4 * DEFAULT_NPC_SHOP.buyBack[200]!} && ${PLAYER}.inventory.get(${WOOL})?.quantity === ${wool - 4}`, 'the tellons of the sale and the wool left', 30_000);
+    expect(world().shop().transactions.at(-1)).toEqual({ kind: 'sell', id: WOOL, quantity: 4, accepted: true });
+    await shot('play-shop-sold', 16);
+    await closeWindow(store);
+  }, 180_000);
+
+  it('loses a fight against the band of 1003: the death, the defeat, the map again', async () => {
     await walkToMap(app(), 1002, 1003);
     const band = (await mapOf(1003)).monsterGroup!;
     await until(`${SCENE}.actorManager.getActor(${band.id})?.cellId === ${band.cell}`, 'the band on its cell', 30_000);

@@ -1,45 +1,48 @@
-// Requests of other players under `npm start` (offline, headless Chromium): Visiteur, who stands
-// on the first map, asks the played character for a trade and invites it to a dream breach, and a
-// player whose name holds markup challenges it; the page's pop-ups and notifications, its answers
-// to the world and the exchange store follow. The requests are the other players' own moves, which
-// the world makes for them here.
+// Requests of other players under `npm start` (offline, headless Chromium), as a player brings them
+// about: whispered to, Visiteur, who stands on the first map, asks the played character for a trade
+// and invites it to his dream breach, which he withdraws at the next whisper; a player whose name
+// holds markup, whispered to about a duel, challenges it. The page's pop-ups and notifications, its
+// answers to the world and the exchange store follow, by the mouse.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { OFFLINE_PLAYERS } from '@plenk/content';
-import { DEFAULT_CHARACTERS, breachCancel, breachInvitation, friendlyChallenge, tradeRequest, type TestWorldServer, type WorldVisitor } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, type TestWorldServer, type WorldVisitor } from '@plenk/protocol/test-support';
 import { flowTools, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { whisper } from './support/chat-whisper.js';
+import { playerInput } from './support/player-input.js';
 
 const TRADER: WorldVisitor = OFFLINE_PLAYERS.find((player) => player.name === 'Visiteur')!;
-// A hostile name, an edge case the world does not ship: he joins the first map's players.
-const CHALLENGER: WorldVisitor = { id: 9003, name: '<img src=x onerror="window.__pwned=1">Brute', mapId: 1001, cell: 302 };
+// A hostile name, an edge case the world does not ship: he joins the first map's players. Its
+// markup holds no blank, so a whisper names him whole.
+const CHALLENGER: WorldVisitor = { id: 9003, name: '<img/src=x/onerror=window.__pwned=1>Brute', mapId: 1001, cell: 302 };
 
 describe('requests of other players under npm start (offline, headless Chromium)', () => {
   const app = useOfflineApp();
-  const { page, until, read, click } = flowTools(app);
+  const { page, until, read } = flowTools(app);
+  const hands = playerInput(app);
   const world = () => app().run().offline!.world as unknown as TestWorldServer;
   const services = 'window.__plenkDebug.handlerServices';
 
-  it('trades with a visitor, shows a challenger by name as text, and closes a cancelled breach invitation', async () => {
+  it('trades with a visitor who asks for it, shows a challenger by name as text, and closes a withdrawn breach invitation', async () => {
     const played = DEFAULT_CHARACTERS[0]!;
     const game = world().script.game as { visitors?: readonly WorldVisitor[] };
     game.visitors = [...(game.visitors ?? []), CHALLENGER];
     await reachCharacterList(app());
     await page().evaluate(`window.__plenkDebug = {}`);
-    await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(played.name)}))`);
-    await click(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled)`);
+    await hands.clickOn(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(played.name)}))`);
+    await hands.clickOn(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled)`);
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!window.__plenkDebug.handlerServices`, 'the game and its handlers', 90_000);
-    await until(`window.__plenkDebug.scene.mapSession.mapComplementAppliedCount === 1 && !!window.__plenkDebug.scene.actorManager.getActor(${TRADER.id})`, 'the map with its visitors', 30_000);
+    await until(`window.__plenkDebug.scene.mapSession.mapComplementAppliedCount === 1 && !!window.__plenkDebug.scene.actorManager.getActor(${TRADER.id}) && !!window.__plenkDebug.scene.actorManager.getActor(${CHALLENGER.id})`, 'the map with its visitors', 30_000);
 
-    // A trade request reaches the pop-up queue; accepting it reaches the world, which opens and fills the trade.
-    world().push(tradeRequest(played.id, TRADER));
-    await until(`!!${services}.requestLayer.popup('player-trade-request')`, 'the trade request pop-up');
+    // Whispered to, Visiteur asks for a trade: his request reaches the pop-up queue; accepting it
+    // reaches the world, which opens and fills the trade.
+    await whisper(app(), TRADER.name, 'salut');
+    await until(`!!document.querySelector('.plenk-request-popup[data-key="player-trade-request"] .plenk-request-popup-accept')`, 'the drawn trade pop-up', 30_000);
     expect(await read(`${services}.requestLayer.popup('player-trade-request').message`)).toBe('Visiteur souhaite faire un échange avec vous. Accepter ?');
-    // The player meets it as a pop-up and accepts it by its button.
-    await until(`!!document.querySelector('.plenk-request-popup[data-key="player-trade-request"] .plenk-request-popup-accept')`, 'the drawn trade pop-up');
     expect(await read(`document.querySelector('.plenk-request-popup-message').textContent`)).toBe('Visiteur souhaite faire un échange avec vous. Accepter ?');
     writeFileSync('/tmp/plenk-player-requests-trade.png', await page().capture());
-    await click(`document.querySelector('.plenk-request-popup-accept')`);
-    await until(`${services}.exchangeStore.current?.remote.ready === true`, 'the filled trade');
+    await hands.clickOn(`document.querySelector('.plenk-request-popup-accept')`);
+    await until(`${services}.exchangeStore.current?.remote.ready === true`, 'the filled trade', 30_000);
     expect(world().visitorLog.answers).toEqual(['ExchangeAcceptMessage']);
     const exchange = await read<Record<string, any>>(`JSON.parse(JSON.stringify(${services}.exchangeStore.current))`);
     expect(exchange.remote).toMatchObject({ playerId: TRADER.id, tellons: 250, ready: true, currentWeight: 120 });
@@ -48,38 +51,38 @@ describe('requests of other players under npm start (offline, headless Chromium)
     expect(exchange.local).toMatchObject({ playerId: played.id, ready: false });
     expect(await read(`${services}.requestLayer.popup('player-trade-request') === undefined`)).toBe(true);
 
-    // Leaving the trade: the world answers with the exchange's end and the store empties.
-    await page().evaluate(`${services}.sendProtocolMessage('LeaveDialogRequestMessage', {})`);
-    await until(`${services}.exchangeStore.current === null`, 'the emptied trade');
+    // Leaving the trade by the bag's close button: the world answers with the exchange's end and the store empties.
+    await until(`!!document.querySelector('#ExchangeStorageWindow .plenk-window-close')`, 'the bag beside the trade', 30_000);
+    await hands.clickOn(`document.querySelector('#ExchangeStorageWindow .plenk-window-close')`);
+    await until(`${services}.exchangeStore.current === null`, 'the emptied trade', 30_000);
     expect(world().visitorLog.answers).toEqual(['ExchangeAcceptMessage', 'LeaveDialogRequestMessage']);
 
-    // A challenger whose name holds markup: the pop-up's text carries it escaped, and drawn as
-    // rich text it stays text; nothing of it ran.
-    world().push(friendlyChallenge(played.id, 12, CHALLENGER));
-    await until(`!!${services}.requestLayer.popup('friendly-fight-request')`, 'the challenge pop-up');
+    // A challenger whose name holds markup, whispered to about a duel: the pop-up's text carries it
+    // escaped, and drawn as rich text it stays text; nothing of it ran.
+    await whisper(app(), CHALLENGER.name, 'un duel ?');
+    await until(`!!document.querySelector('.plenk-request-popup[data-key="friendly-fight-request"]')`, 'the drawn challenge pop-up', 30_000);
     const message = await read<string>(`${services}.requestLayer.popup('friendly-fight-request').message`);
-    expect(message).toBe('<b>&lt;img src=x onerror=&quot;window.__pwned=1&quot;&gt;Brute</b> vous défie.\nAcceptez-vous ?');
-    await until(`!!document.querySelector('.plenk-request-popup[data-key="friendly-fight-request"]')`, 'the drawn challenge pop-up');
+    expect(message).toBe('<b>&lt;img/src=x/onerror=window.__pwned=1&gt;Brute</b> vous défie.\nAcceptez-vous ?');
     expect(await read(`document.querySelector('.plenk-request-popup-message b').textContent`)).toBe(CHALLENGER.name);
     expect(await read(`document.querySelectorAll('.plenk-request-popup img').length`)).toBe(0);
     writeFileSync('/tmp/plenk-player-requests-challenge.png', await page().capture());
     expect(await read(`window.__pwned === undefined`)).toBe(true);
-    await click(`document.querySelector('.plenk-request-popup-refuse')`);
+    await hands.clickOn(`document.querySelector('.plenk-request-popup-refuse')`);
     await waitFor(() => world().visitorLog.answers.includes('GameRolePlayPlayerFightFriendlyAnswerMessage:false'), 'the refusal at the world');
 
-    // A breach invitation's notification closes when the world cancels it, without an answer.
-    world().push(breachInvitation(TRADER, 60));
-    await until(`!!${services}.requestLayer.notification('breachInvit_${TRADER.id}')`, 'the breach invitation');
+    // Asked for his dream breach, Visiteur invites; whispered to again, he withdraws it, and its
+    // notification closes without an answer.
+    await whisper(app(), TRADER.name, 'ton puits des songes ?');
+    await until(`!!document.querySelector('[data-name=internalNotificationItem][data-notification-name="breachInvit_${TRADER.id}"]')`, 'the drawn invitation', 30_000);
     expect(await read(`${services}.requestLayer.notification('breachInvit_${TRADER.id}').durationMs`)).toBe(60_000);
-    await until(`!!document.querySelector('[data-name=internalNotificationItem][data-notification-name="breachInvit_${TRADER.id}"]')`, 'the drawn invitation');
     expect(await read(`document.querySelector('[data-notification-name="breachInvit_${TRADER.id}"] [data-name=lbl_popupText]').textContent`)).toBe('Visiteur vous invite à rejoindre son puits des songes.');
     writeFileSync('/tmp/plenk-player-requests-breach.png', await page().capture());
-    world().push(breachCancel(TRADER));
-    await until(`${services}.requestLayer.notification('breachInvit_${TRADER.id}') === undefined && !document.querySelector('[data-notification-name="breachInvit_${TRADER.id}"]')`, 'the closed invitation');
+    await whisper(app(), TRADER.name, 'finalement non');
+    await until(`${services}.requestLayer.notification('breachInvit_${TRADER.id}') === undefined && !document.querySelector('[data-notification-name="breachInvit_${TRADER.id}"]')`, 'the closed invitation', 30_000);
     expect(world().visitorLog.answers.some((a) => a.startsWith('BreachInvitationAnswerMessage'))).toBe(false);
 
     writeFileSync('/tmp/plenk-player-requests.png', await page().capture());
-  }, 180_000);
+  }, 240_000);
 });
 
 async function waitFor(test: () => boolean, what: string, limitMs = 10_000): Promise<void> {

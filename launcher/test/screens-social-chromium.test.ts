@@ -6,8 +6,8 @@
 // box; the open tab is marked, check boxes are drawn, items show their icons, short lists no scroll bar.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, PASSANT } from '@plenk/protocol/test-support';
-import type { OfflineStorage } from '../src/offline.js';
 import { flowTools, pressPlay, reachCharacterList, useElementOfCell, useOfflineApp } from './support/app-page.js';
+import { whisper } from './support/chat-whisper.js';
 
 const SCENE = 'window.__plenkDebug.scene';
 const INPUT = '#Chat [data-name="chatInput"]';
@@ -79,7 +79,6 @@ describe('the social and trading screens of the offline game at a small and a la
     await started.until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!document.querySelector(${JSON.stringify(INPUT)}) && !!${SCENE} && ${SCENE}.mapSession.mapComplementAppliedCount >= 1 && !!${SCENE}.actorManager.getActor(${PASSANT.id})`, 'the game with Passant', 90_000);
   });
   const { page, until, read, click, shot } = flowTools(app);
-  const storage = () => app().run().offline!.world.storage() as OfflineStorage;
   const key = async (name: 'Enter' | 'Escape') => {
     const base = { key: name, code: name, windowsVirtualKeyCode: name === 'Enter' ? 13 : 27, ...(name === 'Enter' ? { text: '\r' } : {}) };
     await page().session.send('Input.dispatchKeyEvent', { type: 'keyDown', ...base });
@@ -194,7 +193,7 @@ describe('the social and trading screens of the offline game at a small and a la
       await until(`[...document.querySelectorAll('#BankWindow [data-name^=ctr_item_], #StorageWindow [data-name^=ctr_item_]')].every((cell) => cell.querySelector('img')?.complete && cell.querySelector('img').naturalWidth > 0)`, 'the item icons of the bank and the bag', 20_000);
       await click(`document.querySelector('#StorageWindow .plenk-window-close')`);
       await until(`!document.querySelector('#BankWindow') && !document.querySelector('#StorageWindow')`, 'the bank closed', 20_000);
-      storage().askTrade();
+      await whisper(app(), PASSANT.name, 'un échange ?');
       await until(`!!document.querySelector('.plenk-request-popup[data-key="player-trade-request"] .plenk-request-popup-accept')`, 'the trade request', 20_000);
       await click(`document.querySelector('.plenk-request-popup-accept')`);
       await until(`!!document.querySelector('#ctr_window_exchange [data-name=ctr_otherPlayerSide] [data-name^=ctr_offerItem_]') && !!document.querySelector('#ExchangeStorageWindow [data-name^=ctr_item_]')`, 'the exchange with his offer', 30_000);

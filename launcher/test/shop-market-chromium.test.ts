@@ -2,12 +2,14 @@
 // green signpost of the second map is a merchant; using it opens the store with its offers named
 // and priced; 2 amulets typed and bought go through the confirmation (unit and total price), the
 // world takes the tellons and the bag gains them; the sell tab lists the bag, and 4 wool sold
-// through its confirmation leave the bag for the tellons the shop pays; closing leaves the shop.
+// through its confirmation, by the mouse on the footer the window keeps in view, leave the bag for
+// the tellons the shop pays; closing leaves the shop.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { OFFLINE_ELEMENTS, OFFLINE_MERCHANT } from '@plenk/content';
 import { DEFAULT_NPC_SHOP } from '@plenk/protocol/test-support';
 import { flowTools, playToFirstMap, pngColourCount, reachCharacterList, rightClickMap, useElementOfCell, useOfflineApp, walkToMap } from './support/app-page.js';
+import { playerInput } from './support/player-input.js';
 
 const AMULET = 100;
 const WOOL = 3;
@@ -15,6 +17,9 @@ const WOOL = 3;
 describe('the NPC store under npm start (offline, headless Chromium)', () => {
   const app = useOfflineApp();
   const { page, until, read, click } = flowTools(app);
+  const hands = playerInput(app);
+  /** Whether the middle of the element is the element's own point on the page, in the view. */
+  const reachable = (selector: string) => read<boolean>(`(() => { const e = document.querySelector(${JSON.stringify(selector)}); const r = e.getBoundingClientRect(); const x = r.left + r.width / 2, y = r.top + r.height / 2; return x >= 0 && y >= 0 && x <= innerWidth && y <= innerHeight && e.contains(document.elementFromPoint(x, y)); })()`);
   const mouse = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', x: number, y: number, buttons = 0) =>
     page().session.send('Input.dispatchMouseEvent', { type, x, y, button: type === 'mouseMoved' && buttons === 0 ? 'none' : 'left', buttons, clickCount: 1 });
   const centre = (selector: string) => read<{ x: number; y: number }>(`(() => { const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
@@ -64,16 +69,19 @@ describe('the NPC store under npm start (offline, headless Chromium)', () => {
     await until(`!!document.querySelector('${window} [data-name=ctr_sale_${WOOL}]')?.textContent.includes('Laine')`, 'the sell tab with the wool', 20_000);
     await shot('/tmp/plenk-shops-sell.png');
 
-    // 4 wool into the cart and sold through the confirmation: the shop pays 4 tellons each.
-    await click(`document.querySelector('${window} [data-name=ctr_sale_${WOOL}] #btn_addToCart')`);
+    // 4 wool into the cart and sold through the confirmation, by the mouse: the footer with the
+    // sale stands in the window on this short view, and the shop pays 4 tellons each.
+    await hands.clickOn(`document.querySelector('${window} [data-name=ctr_sale_${WOOL}] #btn_addToCart')`);
     await until(`!!document.querySelector('${window} [data-name=ctr_sale_${WOOL}] #inp_quantity')`, 'the wool in the cart');
+    await hands.clickOn(`document.querySelector('${window} [data-name=ctr_sale_${WOOL}] #inp_quantity')`);
     await page().evaluate(`document.querySelector('${window} [data-name=ctr_sale_${WOOL}] #inp_quantity').select()`);
-    await page().session.send('Input.insertText', { text: '4' });
+    await hands.commitText('4');
     await until(`document.querySelector('${window} [data-name=ctr_sale_${WOOL}] #inp_quantity').value === '4'`, 'the typed quantity');
-    await click(`document.querySelector('${window} #btn_sellAll')`);
+    expect(await reachable(`${window} #btn_sellAll`)).toBe(true);
+    await hands.clickOn(`document.querySelector('${window} #btn_sellAll')`);
     await until(`!!document.querySelector('[data-name=NpcStoreConfirmSell] #btn_confirm')`, 'the sale confirmation');
     expect(await read<string>(`document.querySelector('[data-name=NpcStoreConfirmSell] [data-name=ctr_line_${WOOL}]').textContent`)).toContain('x4');
-    await click(`document.querySelector('[data-name=NpcStoreConfirmSell] #btn_confirm')`);
+    await hands.clickOn(`document.querySelector('[data-name=NpcStoreConfirmSell] #btn_confirm')`);
     const balance = 650 + 4 * DEFAULT_NPC_SHOP.buyBack[200]!;
     await until(`window.__plenkDebug.handlerServices.playerStore.getSnapshot().tellons === ${balance} && window.__plenkDebug.handlerServices.playerStore.getSnapshot().inventory.get(${WOOL})?.quantity === 6`, 'the tellons of the sale and the wool left', 20_000);
     expect(shop().transactions.at(-1)).toEqual({ kind: 'sell', id: WOOL, quantity: 4, accepted: true });
@@ -84,8 +92,8 @@ describe('the NPC store under npm start (offline, headless Chromium)', () => {
   }, 300_000);
 });
 
-// The merchant standing on the first map: his menu opens his shop, whose rows each have a quantity
-// and a buy button; 5 units bought reach the world, which puts them in the bag, takes their price
+// The merchant standing on the first map: his menu opens his shop, whose rows each show the item's
+// icon and have a quantity and a buy button; 5 units bought reach the world, which puts them in the bag, takes their price
 // and shows the shop with what is left; a purchase beyond the purse is refused with a notice of it.
 describe("the merchant's shop under npm start (offline, headless Chromium)", () => {
   const app = useOfflineApp();
@@ -102,6 +110,9 @@ describe("the merchant's shop under npm start (offline, headless Chromium)", () 
     await click(`${rows}.find((row) => row.textContent.includes('Voir la boutique'))`);
     const [wool, shell] = OFFLINE_MERCHANT.items;
     await until(`document.querySelectorAll('${merchantShop} [data-name^=ctr_merchantItem_] #btn_buyItem').length === 2`, 'the shop with a buy button on each row', 30_000);
+    // Each row's slot shows the item's icon, as the bag does; its name stays for readers.
+    await until(`[...document.querySelectorAll('${merchantShop} .plenk-merchant-slot')].every((slot) => slot.querySelector('img')?.complete && slot.querySelector('img').naturalWidth > 0)`, "the items' icons in the shop", 20_000);
+    expect(await read<string[]>(`[...document.querySelectorAll('${merchantShop} .plenk-merchant-slot')].map((slot) => slot.getAttribute('aria-label'))`)).toEqual(await read<string[]>(`[...document.querySelectorAll('${merchantShop} .plenk-merchant-name')].map((name) => name.textContent)`));
 
     // 5 of the first stack, typed and bought.
     await page().evaluate(`document.querySelector('${merchantShop} [data-name=ctr_merchantItem_${wool!.objectUID}] #inp_quantity').select()`);

@@ -2,7 +2,7 @@
 // would: the item tooltip shows whole beside the bag and the empty equipment slots are named;
 // using the signpost of the first map opens the bank beside the inventory; the wool dragged into
 // it with 4 typed moves only when the world answers (a held answer changes nothing, a refusal
-// leaves both sides with a notice); Passant asks to trade, 2 wool dragged into the offer stay out
+// leaves both sides with a notice); Passant, whispered to about a trade, asks for one; 2 wool dragged into the offer stay out
 // of it while the world holds its answer, and once both are ready the bag holds his hat. Then the
 // player asks Passant from his menu: he accepts, and cancelling the exchange ends it.
 import { writeFileSync } from 'node:fs';
@@ -10,6 +10,7 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, DEFAULT_PASSANT_TRADE, PASSANT } from '@plenk/protocol/test-support';
 import type { OfflineStorage } from '../src/offline.js';
 import { flowTools, pngColourCount, reachCharacterList, rightClickMap, useElementOfCell, useOfflineApp } from './support/app-page.js';
+import { whisper } from './support/chat-whisper.js';
 
 const ROW_CELLS = 14;
 const SIGNPOST = 4 * 1 + 16 * ROW_CELLS;
@@ -116,8 +117,8 @@ describe('the bank and a trade under npm start (offline, headless Chromium)', ()
     await click(`document.querySelector('#StorageWindow .plenk-window-close')`);
     await until(`!document.querySelector('#BankWindow') && !document.querySelector('#StorageWindow') && ${services}.storageStore.current === null`, 'the bank closed', 20_000);
 
-    // Passant asks to trade; accepting opens the exchange with his hat and tellons.
-    storage().askTrade();
+    // Whispered to about a trade, Passant asks for one; accepting opens the exchange with his hat and tellons.
+    await whisper(app(), PASSANT.name, 'un échange ?');
     await until(`!!document.querySelector('.plenk-request-popup[data-key="player-trade-request"] .plenk-request-popup-accept')`, 'the trade request', 20_000);
     await click(`document.querySelector('.plenk-request-popup-accept')`);
     await until(`!!document.querySelector('#ctr_window_exchange [data-name=ctr_otherPlayerSide] [data-name=ctr_offerItem_${DEFAULT_PASSANT_TRADE.offer.objectUID}]') && !!document.querySelector('#ExchangeStorageWindow [data-name=ctr_item_${WOOL}]')`, 'the exchange with his offer', 30_000);

@@ -24,11 +24,21 @@ describe('text fields take the keys (offline, headless Chromium)', () => {
     await until(`!!${creator}`, 'the guild creation offer');
     await hands.clickOn(creator);
     await until(`!document.querySelector('[data-name="guild-creator"]')`, 'the offer closed');
-    // The heroes' panel of this character's entry stands over the banner at this view: its buttons
-    // are pressed as elements; the clicks this flow is about, in the dialog, stay the mouse's.
-    if (!(await read<boolean>(`!!document.querySelector('.plenk-banner-menu [data-banner-item="guild"]')`))) await app().page().evaluate(`document.querySelector('.plenk-banner-more').click()`, { userGesture: true });
+    // The world boss tracker this character's entry opens is closed too; the heroes' panel stands
+    // clear of the banner and the action bar at this view, so their buttons take the mouse.
+    const tracker = `document.querySelector('#PlenkWorldBossTracker')?.closest('.plenk-window')?.querySelector('.plenk-window-close')`;
+    await until(`!!${tracker} && !!document.querySelector('#PlenkHeroParty')`, 'the boss tracker and the heroes', 30_000);
+    await hands.clickOn(tracker);
+    await until(`!document.querySelector('#PlenkWorldBossTracker')`, 'the tracker closed');
+    const clear = await read<string[]>(`(() => {
+      const box = (el) => el.getBoundingClientRect();
+      const heroes = box(document.querySelector('#PlenkHeroParty'));
+      return ['.plenk-banner-menu', '[data-name=ctr_actionBar]'].filter((selector) => { const r = box(document.querySelector(selector)); return r.left < heroes.right && heroes.left < r.right && r.top < heroes.bottom && heroes.top < r.bottom; });
+    })()`);
+    expect(clear).toEqual([]);
+    if (!(await read<boolean>(`!!document.querySelector('.plenk-banner-menu [data-banner-item="guild"]')`))) await hands.clickOn(`document.querySelector('.plenk-banner-more')`);
     await until(`!!document.querySelector('[data-banner-item="guild"]')`, 'the guild button');
-    await app().page().evaluate(`document.querySelector('[data-banner-item="guild"]').click()`, { userGesture: true });
+    await hands.clickOn(`document.querySelector('[data-banner-item="guild"]')`);
     await until(`document.querySelectorAll('${WINDOW} .mv3-guild-directory-row').length === 2 && !document.querySelector('${WINDOW} .mv3-guild-current-application-loading')`, 'the directory');
     const apply = `[...document.querySelectorAll('${WINDOW} .mv3-guild-directory-row')].find((row) => row.textContent.includes(${JSON.stringify(WORLD_GUILD.name)}))?.querySelector('.mv3-guild-directory-row-actions button')`;
     const before = await otherWindows();

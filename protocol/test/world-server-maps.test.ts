@@ -26,6 +26,13 @@ class MapsClient extends WorldClient {
     return Number((snapshot.actors as Message[])[0]!.disposition.cellId);
   }
 
+  /** The character's quests, told once after its selection with the first map: those it runs, followed. */
+  async quests(): Promise<number[]> {
+    const listed = ((await this.next('QuestListMessage')).activeQuests as Message[]).map((quest) => Number(quest.questId));
+    expect(((await this.next('FollowedQuestsMessage')).quests as Message[]).map((quest) => Number(quest.questId))).toEqual(listed);
+    return listed;
+  }
+
   /** Nothing came before the pong: the request before it went unanswered. */
   async nothingElse(): Promise<void> {
     this.send(make('BasicPingMessage', { quiet: true }));
@@ -91,6 +98,7 @@ describe('the scripted world on the stand-in maps', () => {
     client.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
     const actors = (await client.next('MapComplementaryInformationsDataMessage')).actors as Message[];
     await client.next('TextInformationMessage'); // the group's experience
+    expect(await client.quests()).toEqual([]);
     const standing = actors.find((actor) => Number(actor.contextualId) === npc.contextualId)!;
     expect([Number(standing.npcId), Number(standing.disposition.cellId)]).toEqual([npc.npcId, npc.cellId]);
     client.send(make('NpcGenericActionRequestMessage', { npcId: npc.contextualId, npcActionId: npc.actionId, npcMapId: 1001 }));
@@ -109,13 +117,14 @@ describe('the scripted world on the stand-in maps', () => {
     (server.script.game as { npcQuests?: boolean }).npcQuests = true;
     const npc = byId(1001).npcs![0]!;
     const offered = (message: Message) => (message.mapInfo as Message[]).map((info) => [Number(info.mapId), (info.npcsIdsWithQuest as number[]).map(Number), (info.questFlags as Message[]).flatMap((f) => (f.questsToStartId as number[]).map(Number))]);
-    const enter = async () => {
+    const enter = async (first = false) => {
       client.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
       await client.next('MapComplementaryInformationsDataMessage');
       await client.next('TextInformationMessage'); // the group's experience
+      if (first) await client.quests();
       return offered(await client.next('ListMapNpcsQuestStatusUpdateMessage'));
     };
-    expect(await enter()).toEqual([[1001, [npc.contextualId], [1]]]);
+    expect(await enter(true)).toEqual([[1001, [npc.contextualId], [1]]]);
     client.send(make('NpcGenericActionRequestMessage', { npcId: npc.contextualId, npcActionId: npc.actionId, npcMapId: 1001 }));
     await client.next('NpcDialogCreationMessage');
     await client.next('NpcDialogQuestionMessage');
@@ -127,6 +136,34 @@ describe('the scripted world on the stand-in maps', () => {
     await client.nothingElse();
   });
 
+  it("keeps each character's quests: another character is offered the quest, and the first is told its own again", async () => {
+    const { client } = await open();
+    const npc = byId(1001).npcs![0]!;
+    const [first, second] = DEFAULT_CHARACTERS;
+    /** Selects a character on the connection and enters 1001: its quests, and the replies the NPC offers it. */
+    const play = async (id: number) => {
+      client.send(make('CharacterSelectionMessage', { id }));
+      await client.seek('CurrentMapMessage');
+      client.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
+      await client.seek('TextInformationMessage'); // the group's experience
+      const quests = await client.quests();
+      client.send(make('NpcGenericActionRequestMessage', { npcId: npc.contextualId, npcActionId: npc.actionId, npcMapId: 1001 }));
+      await client.next('NpcDialogCreationMessage');
+      const replies = ((await client.next('NpcDialogQuestionMessage')).visibleReplies as number[]).map(Number);
+      client.send(make('LeaveDialogRequestMessage', {}));
+      await client.next('LeaveDialogMessage');
+      return { quests, replies };
+    };
+    const all = npc.replies.map((reply) => reply.replyId);
+    expect(await play(first!.id)).toEqual({ quests: [], replies: all });
+    client.send(make('NpcGenericActionRequestMessage', { npcId: npc.contextualId, npcActionId: npc.actionId, npcMapId: 1001 }));
+    await client.seek('NpcDialogQuestionMessage');
+    client.send(make('NpcDialogReplyMessage', { replyId: npc.replies[0]!.replyId }));
+    await client.seek('FollowedQuestsMessage');
+    expect(await play(second!.id)).toEqual({ quests: [], replies: all });
+    expect(await play(first!.id)).toEqual({ quests: [1], replies: all.slice(1) });
+  });
+
   it.each([
     ['at its cell opens its shop', 0, true],
     ['at another cell is left unanswered', 1, false],
@@ -136,6 +173,7 @@ describe('the scripted world on the stand-in maps', () => {
     client.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
     const actors = (await client.next('MapComplementaryInformationsDataMessage')).actors as Message[];
     await client.next('TextInformationMessage'); // the group's experience
+    await client.quests();
     const standing = actors.find((actor) => Number(actor.contextualId) === merchant.contextualId)!;
     expect([standing.name, Number(standing.disposition.cellId)]).toEqual([merchant.name, merchant.cellId]);
     client.send(make('ExchangeOnHumanVendorRequestMessage', { humanVendorId: merchant.contextualId, humanVendorCell: merchant.cellId + offset }));

@@ -1,10 +1,10 @@
 // The scripted world's characters and the community's features it answers from its own state: a
-// character's own pet and items, other players on their own map who end only their own trades on a
-// left dialog, the heroes' party at its entry
+// character's own pet and items, other players on their own map who answer a whisper with a request
+// of their own and end only their own trades on a left dialog, the heroes' party at its entry
 // and moved on by the cycle and lead commands, and the item modifier behind an element that opens
 // on its use and raises its quality by each reforge.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BAG_POSITION, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, plenkWorld, TestWorldServer, TRACKED_BOSS, type GameScript, type ScriptMap } from './support/index.js';
+import { BAG_POSITION, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, plenkWorld, TestWorldServer, TRACKED_BOSS, VISITOR_BREACH_SECONDS, VISITOR_CHALLENGE_FIGHT, VISITOR_REPLY, type GameScript, type ScriptMap } from './support/index.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
 
 const [first, second] = [DEFAULT_CHARACTERS[0]!, DEFAULT_CHARACTERS[1]!];
@@ -75,6 +75,27 @@ describe("the scripted world's characters and features", () => {
     c.send(make('MapInformationsRequestMessage', { mapId: 1002 }));
     const there = ((await c.seek('MapComplementaryInformationsDataMessage')).actors as WorldMessage[]).map((a) => Number(a.contextualId));
     expect([there.includes(9002), there.includes(9301)]).toEqual([true, true]);
+  });
+
+  it.each([
+    ['salut', 'ExchangeRequestedTradeMessage', (m: WorldMessage) => [Number(m.source), Number(m.target)], [9002, first.id]],
+    ['Un petit duel ?', 'GameRolePlayPlayerFightFriendlyRequestedMessage', (m: WorldMessage) => [Number(m.sourceId), Number(m.targetId), Number(m.fightId)], [9002, first.id, VISITOR_CHALLENGE_FIGHT]],
+    ['Ton puits des songes ?', 'BreachInvitationOfferMessage', (m: WorldMessage) => [Number(m.host.id), Number(m.timeLeftBeforeCancel)], [9002, VISITOR_BREACH_SECONDS]],
+  ] as const)('answers the whisper "%s" to a visitor with his own %s', async (words, request, read, expected) => {
+    const visitors = [{ id: 9002, name: 'Visiteur', mapId: 1001, cell: 310 }, { id: 9301, name: 'Vellacourt', mapId: 1002, cell: 320 }];
+    const c = await open({ characters: [first], maps: [map(1001), map(1002)], visitors });
+    c.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
+    await c.seek('MapComplementaryInformationsDataMessage');
+    c.send(make('ChatClientPrivateMessage', { content: words, receiver: make('PlayerSearchCharacterNameInformation', { name: 'visiteur' }) }));
+    expect([(await c.seek('ChatServerCopyMessage')).receiverName, (await c.seek('ChatServerMessage')).content]).toEqual(['Visiteur', VISITOR_REPLY]);
+    expect(read(await c.next(request))).toEqual(expected);
+    // A visitor of another map is not whispered to here; a breach invitation is withdrawn at the next whisper.
+    c.send(make('ChatClientPrivateMessage', { content: words, receiver: make('PlayerSearchCharacterNameInformation', { name: 'Vellacourt' }) }));
+    c.send(make('ChatClientPrivateMessage', { content: words, receiver: make('PlayerSearchCharacterNameInformation', { name: 'Visiteur' }) }));
+    expect((await c.next('ChatServerCopyMessage')).receiverName).toBe('Visiteur');
+    await c.next('ChatServerMessage');
+    const again = await c.next(request === 'BreachInvitationOfferMessage' ? 'BreachInvitationCloseMessage' : request);
+    expect(request === 'BreachInvitationOfferMessage' ? Number(again.host.id) : read(again)).toEqual(request === 'BreachInvitationOfferMessage' ? 9002 : expected);
   });
 
   it("ends a visitor's trade on a left dialog, and leaves another feature's dialog to it", async () => {

@@ -3,12 +3,12 @@
 // character's answers moving it on, the room back in its lobby after it, and left. Lines he does
 // not expect are not his.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, PIPWING_ROUND, ROOM_CODE, ROOM_HOST, ROOM_HOST_REPLY, roomGameOf, SCRIBBLE_ROUND, TestWorldServer, TRIVIA_ROUND, WANTED_ROUND, type RoomGame, type RoomTimes } from './support/index.js';
+import { DEFAULT_CHARACTERS, PIPWING_ROUND, RHYTHM_ROUND, ROOM_CODE, ROOM_HOST, ROOM_HOST_REPLY, roomGameOf, SCRIBBLE_ROUND, TestWorldServer, TRIVIA_ROUND, WANTED_ROUND, type RoomGame, type RoomTimes } from './support/index.js';
 import { WorldClient, makeMessage as make } from './support/world-client.js';
 
 const self = DEFAULT_CHARACTERS[0]!;
 /** Quick phases; a phase that waits for an answer lasts long enough not to end first. */
-const QUICK: RoomTimes = { intro: 5, answer: 10_000, think: 5, reveal: 5, end: 5, barrage: 5, bomb: 5, play: 40 };
+const QUICK: RoomTimes = { intro: 5, answer: 10_000, think: 5, reveal: 5, end: 5, barrage: 5, bomb: 5, play: 40, song: 1000 };
 
 interface Marker {
   readonly name: string;
@@ -75,6 +75,7 @@ describe("Vellacourt's mini-game room in the scripted world", () => {
     ['du dessin', 'scribble'],
     ['Gribouille', 'scribble'],
     ['WANTED', 'wanted'],
+    ['un peu de rythme', 'stepmania'],
   ] as const)('reads the game of the whisper "%s" as %s', (words, game) => {
     expect(roomGameOf(words)).toBe(game);
   });
@@ -88,7 +89,7 @@ describe("Vellacourt's mini-game room in the scripted world", () => {
     expect((await marker(c)).data).toMatchObject({ code: ROOM_CODE, open: true, game: 'rps', hostId: ROOM_HOST.id, hostName: ROOM_HOST.name });
     ui(c, 'plenkgame-room-join', [ROOM_CODE]);
     const joined = (await until(c, 'PLENKGAME_ROOM')).room;
-    expect([joined.code, joined.game, joined.phase, joined.members.map((m: { id: number }) => m.id)]).toEqual([ROOM_CODE, 'rps', 'lobby', [ROOM_HOST.id, self.id]]);
+    expect([joined.code, joined.game, joined.phase, joined.members.map((m: { id: number; level: number; breed: number }) => [m.id, m.level, m.breed])]).toEqual([ROOM_CODE, 'rps', 'lobby', [[ROOM_HOST.id, 50, 1], [self.id, self.level, self.breed]]]);
     ui(c, 'plenkgame-room-ready', [1]);
     const bracket = await until(c, 'RPS_STATE');
     expect(bracket.phase).toBe('bracket');
@@ -114,6 +115,25 @@ describe("Vellacourt's mini-game room in the scripted world", () => {
     answer(c);
     expect(await until(c, revealed, (d) => d.phase === 'reveal')).toMatchObject(expected);
     await roundOver(c, game);
+  });
+
+  it.each([
+    ['beats the host with its reported score', 9000, 1],
+    ['ends behind the host below his score', 800, 2],
+  ] as const)('plays the rhythm game through its difficulty, song vote and song, and %s', async (_name, score, place) => {
+    const c = await open();
+    expect(await playRound(c, 'rythme', 'STEPMANIA_STATE')).toMatchObject({ phase: 'choose', playId: RHYTHM_ROUND.playId, songs: [1, 2] });
+    ui(c, 'stepmania-difficulty', [RHYTHM_ROUND.playId, 3]);
+    expect(await until(c, 'STEPMANIA_STATE')).toMatchObject({ phase: 'vote', you: { diff: 3, chosen: true } });
+    ui(c, 'stepmania-song', [RHYTHM_ROUND.playId, 2]);
+    const play = await until(c, 'STEPMANIA_STATE');
+    expect(play).toMatchObject({ phase: 'play', song: 2, you: { diff: 3, vote: 2 } });
+    expect(play.songStart).toBeGreaterThan(play.serverNow);
+    ui(c, 'stepmania-score', [RHYTHM_ROUND.playId, score, 2, 10]);
+    const end = await until(c, 'STEPMANIA_STATE');
+    expect(end).toMatchObject({ phase: 'end', you: { place, score } });
+    expect(end.podium.map((row: { id: number; place: number }) => [row.id, row.place])).toEqual(place === 1 ? [[self.id, 1], [ROOM_HOST.id, 2]] : [[ROOM_HOST.id, 1], [self.id, 2]]);
+    await roundOver(c, 'stepmania');
   });
 
   it("gives the host's ink again on a canvas request, and echoes a wrong guess as a chat line", async () => {

@@ -1,10 +1,11 @@
 // The scripted world's bank and Passant's trade: the signpost opens the bank, a deposit joins the
 // bank's stack of the same item, tellons go in and out within what each side holds, a held answer
 // waits for its release, a refusal is an exchange error; Passant's trade fills, takes an offer of
-// items and tellons and ends with the goods changed hands; the character's own request to him is
+// items and tellons and ends with the goods changed hands (he asks for it when whispered about a
+// trade); the character's own request to him is
 // accepted, or refused while an exchange is open or where he does not stand.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_BANK, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, DEFAULT_PASSANT_TRADE, PASSANT, STORAGE_REFUSAL_ERROR, TestWorldServer } from './support/index.js';
+import { DEFAULT_BANK, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, DEFAULT_PASSANT_TRADE, PASSANT, PASSANT_TRADE_REPLY, STORAGE_REFUSAL_ERROR, TestWorldServer } from './support/index.js';
 import { WorldClient, makeMessage, type WorldMessage } from './support/world-client.js';
 
 const PLAYER = DEFAULT_CHARACTERS[0]!.id;
@@ -24,7 +25,7 @@ describe("the scripted world's bank and trade", () => {
   });
 
   async function selected(): Promise<WorldClient> {
-    server.script = { game: { inventory: DEFAULT_INVENTORY, bank: DEFAULT_BANK, passantTrade: DEFAULT_PASSANT_TRADE } };
+    server.script = { game: { inventory: DEFAULT_INVENTORY, bank: DEFAULT_BANK, passantTrade: DEFAULT_PASSANT_TRADE, passant: true } };
     client = await WorldClient.signIn(server.worldPort);
     client.send(makeMessage('CharacterSelectionMessage', { id: PLAYER }));
     await client.seek('CharacterSelectedSuccessMessage');
@@ -60,9 +61,10 @@ describe("the scripted world's bank and trade", () => {
     expect(Number((await c.seek('ObjectQuantityMessage')).quantity)).toBe(8);
   });
 
-  it('trades with Passant: his offer, the character 2 wool, and the hat once both are ready', async () => {
+  it('trades with Passant whispered about it: his offer, the character 2 wool, and the hat once both are ready', async () => {
     const c = await selected();
-    server.storage().askTrade();
+    c.send(makeMessage('ChatClientPrivateMessage', { content: 'Un échange ?', receiver: makeMessage('PlayerSearchCharacterNameInformation', { name: PASSANT.name }) }));
+    expect((await c.seek('ChatServerMessage')).content).toBe(PASSANT_TRADE_REPLY);
     expect(Number((await c.seek('ExchangeRequestedTradeMessage')).source)).toBe(PASSANT.id);
     c.send(makeMessage('ExchangeAcceptMessage', {}));
     await c.seek('ExchangeStartedWithPodsMessage');

@@ -10,6 +10,9 @@ export interface MinigamePlayer {
   readonly name: string;
   /** The player's look string; none sends an empty look. */
   readonly look?: string;
+  /** The player's level and class in a room's member list (42 and 8 when not given). */
+  readonly level?: number;
+  readonly breed?: number;
 }
 
 const marker = (name: string, fields: Readonly<Record<string, unknown>>): ProtocolMessage => plenkText([`${name}${JSON.stringify(fields)}`]);
@@ -37,7 +40,7 @@ export function roomMessage(code: number, host: MinigamePlayer, player: Minigame
       canStart: state.ready,
       members: [
         { id: host.id, name: host.name, level: 50, breed: 1, sex: 0, ready: true, host: true },
-        { id: player.id, name: player.name, level: 42, breed: 8, sex: 0, ready: state.ready, host: false },
+        { id: player.id, name: player.name, level: player.level ?? 42, breed: player.breed ?? 8, sex: 0, ready: state.ready, host: false },
       ],
       invites: [],
     },

@@ -77,7 +77,7 @@ export interface QuestProgress {
 export function questKills(maps: ReadonlyArray<{ readonly npcs?: readonly ScriptNpc[] }>, progress: QuestProgress, killed: readonly number[]): ProtocolMessage[] {
   const out: ProtocolMessage[] = [];
   const counts = (progress.counts ??= new Map());
-  for (const quest of maps.flatMap((map) => (map.npcs ?? []).flatMap((npc) => npc.replies.flatMap((reply) => (reply.startsQuest ? [reply.startsQuest] : []))))) {
+  for (const quest of questsOn(maps)) {
     if (!progress.started?.has(quest.questId)) continue;
     let moved = false;
     for (const entry of quest.objectives) {
@@ -94,6 +94,24 @@ export function questKills(maps: ReadonlyArray<{ readonly npcs?: readonly Script
     out.push(new (cls('QuestStepInfoMessage'))({ infos: new (cls('QuestActiveDetailedInformations'))({ questId: quest.questId, stepId: quest.stepId, objectives }) }));
   }
   return out;
+}
+
+/** The quests the NPCs of these maps start. */
+const questsOn = (maps: ReadonlyArray<{ readonly npcs?: readonly ScriptNpc[] }>) => maps.flatMap((map) => (map.npcs ?? []).flatMap((npc) => npc.replies.flatMap((reply) => (reply.startsQuest ? [reply.startsQuest] : []))));
+
+/**
+ * A character's quests as the world tells them once it is selected: the quests it runs, each at
+ * its progress, all followed (both lists empty for a character that runs none). Nothing on maps
+ * whose NPCs start no quest.
+ */
+export function questState(maps: ReadonlyArray<{ readonly npcs?: readonly ScriptNpc[] }>, progress: QuestProgress): ProtocolMessage[] {
+  const quests = questsOn(maps);
+  if (quests.length === 0) return [];
+  const active = () =>
+    quests
+      .filter((quest) => progress.started?.has(quest.questId))
+      .map((quest) => new (cls('QuestActiveDetailedInformations'))({ questId: quest.questId, stepId: quest.stepId, objectives: quest.objectives.map((entry) => objective({ ...entry, current: progress.counts?.get(entry.objectiveId) ?? entry.current })) }));
+  return [new (cls('QuestListMessage'))({ finishedQuestsIds: [], finishedQuestsCounts: [], activeQuests: active(), reinitDoneQuestsIds: [] }), new (cls('FollowedQuestsMessage'))({ quests: active() })];
 }
 
 /** The messages of a quest started at a step: started, the list of active quests, the followed ones. */

@@ -1,8 +1,9 @@
 // Passant, a player of the scripted world who talks back: he answers a line on the general
 // channel (with markup in it), and a whisper with its copy, his reply and an invitation to his
 // party, whose details he gives on request; accepting puts the character in his party, which he
-// then leads to a map next to the character's (on a world with maps). What the character answered
-// is recorded for the tests.
+// then leads to a map next to the character's (on a world with maps). A whisper that speaks of a
+// trade, where he trades, he answers by asking for one instead. What the character answered is
+// recorded for the tests.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 
@@ -15,6 +16,10 @@ const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>>
 export const PASSANT = Object.freeze({ id: 9001, name: 'Passant', accountId: 77, partyId: 4242 });
 export const PASSANT_GREETING = 'Bonjour <b>toi</b> ! <img src=x onerror=alert(1)>';
 export const PASSANT_REPLY = 'Salut ! Viens dans mon groupe.';
+export const PASSANT_TRADE_REPLY = 'Un échange ? Volontiers.';
+
+/** The words of a whisper that ask Passant for a trade. */
+const TRADE_WORDS = /échang|echang|trade|troc/i;
 
 const GENERAL = 0;
 const PRIVATE = 9;
@@ -54,8 +59,11 @@ function line(channel: number, content: string): ProtocolMessage {
   return new (cls('ChatServerMessage'))({ channel, content, senderId: PASSANT.id, senderName: PASSANT.name, senderAccountId: PASSANT.accountId, timestamp: Math.floor(Date.now() / 1000), fingerprint: '' });
 }
 
-/** Answers what concerns Passant; false for any other message. `leadTo` names the map he leads his party to once joined, if any. */
-export function answerPassant(m: ProtocolMessage & Record<string, any>, character: Character | undefined, send: (...out: ProtocolMessage[]) => void, log: PassantLog, leadTo?: () => number | undefined): boolean {
+/**
+ * Answers what concerns Passant; false for any other message. `leadTo` names the map he leads his
+ * party to once joined, if any; `trade` is his trade with the character, where he trades.
+ */
+export function answerPassant(m: ProtocolMessage & Record<string, any>, character: Character | undefined, send: (...out: ProtocolMessage[]) => void, log: PassantLog, leadTo?: () => number | undefined, trade?: { ask(): void }): boolean {
   const is = (name: string): boolean => m instanceof cls(name);
   if (!character) return false;
   if (is('ChatClientMultiMessage')) {
@@ -65,8 +73,14 @@ export function answerPassant(m: ProtocolMessage & Record<string, any>, characte
   }
   if (is('ChatClientPrivateMessage')) {
     if (String(m.receiver?.name ?? '').toLowerCase() !== PASSANT.name.toLowerCase()) return false;
+    const copy = new (cls('ChatServerCopyMessage'))({ channel: PRIVATE, content: m.content, receiverId: PASSANT.id, receiverName: PASSANT.name, timestamp: Math.floor(Date.now() / 1000), fingerprint: '' });
+    if (trade && TRADE_WORDS.test(String(m.content))) {
+      send(copy, line(PRIVATE, PASSANT_TRADE_REPLY));
+      trade.ask();
+      return true;
+    }
     send(
-      new (cls('ChatServerCopyMessage'))({ channel: PRIVATE, content: m.content, receiverId: PASSANT.id, receiverName: PASSANT.name, timestamp: Math.floor(Date.now() / 1000), fingerprint: '' }),
+      copy,
       line(PRIVATE, PASSANT_REPLY),
       new (cls('PartyInvitationMessage'))({ partyId: PASSANT.partyId, partyType: CLASSIC_PARTY, partyName: '', maxParticipants: 8, fromId: PASSANT.id, fromName: PASSANT.name, toId: character.id }),
     );

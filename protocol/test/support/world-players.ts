@@ -1,6 +1,7 @@
-// The scripted world's other players: a visitor standing on the map who asks the selected
-// character for a trade (and then trades: objects on both sides, tellons, ready flags, leave),
-// challenges it to a friendly fight, or invites it to a dream breach.
+// The scripted world's other players: a visitor standing on the map who, whispered to, answers
+// with a request of his own named by the whisper's words: a trade (and then he trades: objects on
+// both sides, tellons, ready flags, leave), a friendly fight, or an invitation to his dream breach,
+// which he withdraws at the next whisper.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 
@@ -25,6 +26,25 @@ export interface WorldVisitor {
 const ROAMING_TITLE_ID = 32000;
 
 export const DEFAULT_VISITOR: WorldVisitor = Object.freeze({ id: 9002, name: 'Visiteur', cell: 301 });
+
+/** A visitor's reply to a whisper, before his request. */
+export const VISITOR_REPLY = 'Avec plaisir !';
+/** The fight id of a visitor's friendly challenge, and how long his breach invitation waits (seconds). */
+export const VISITOR_CHALLENGE_FIGHT = 12;
+export const VISITOR_BREACH_SECONDS = 60;
+
+export type VisitorRequest = 'trade' | 'challenge' | 'breach';
+
+/** The words of a whisper that name a request, tried in this order; none names a trade. */
+const REQUEST_WORDS: ReadonlyArray<readonly [VisitorRequest, RegExp]> = [
+  ['challenge', /duel|défi|combat/i],
+  ['breach', /songe|puits|brèche|breach/i],
+];
+
+/** The request a visitor answers a whisper with. */
+export function visitorRequestOf(whisper: string): VisitorRequest {
+  return REQUEST_WORDS.find(([, words]) => words.test(whisper))?.[0] ?? 'trade';
+}
 
 const PLAYER_TRADE = 1;
 const DIALOG_EXCHANGE = 11;
@@ -101,17 +121,53 @@ export function tradeLeave(): ProtocolMessage[] {
   return [new (cls('ExchangeLeaveMessage'))({ dialogType: DIALOG_EXCHANGE, success: false })];
 }
 
+const PRIVATE = 9;
+
+/** What one connection's character has pending with the visitors: the breach invitations they keep open. */
+export interface VisitorSession {
+  open: boolean;
+  /** The visitor whose trade request the character may accept. */
+  trader?: WorldVisitor;
+  readonly breaches: Set<number>;
+}
+
+export const visitorSession = (): VisitorSession => ({ open: false, breaches: new Set() });
+
+/**
+ * A whisper to a visitor standing on the character's map: its copy, his reply, then his request,
+ * or the withdrawal of his breach invitation when one waits. False for other messages.
+ */
+export function answerVisitorWhisper(m: ProtocolMessage, visitors: readonly WorldVisitor[], local: { id: number }, send: (...messages: ProtocolMessage[]) => void, session: VisitorSession): boolean {
+  if (!(m instanceof cls('ChatClientPrivateMessage'))) return false;
+  const fields = m as ProtocolMessage & Record<string, any>;
+  const name = String(fields.receiver?.name ?? '').toLowerCase();
+  const visitor = visitors.find((entry) => entry.name.toLowerCase() === name);
+  if (!visitor) return false;
+  const content = String(fields.content);
+  const stamp = Math.floor(Date.now() / 1000);
+  send(
+    new (cls('ChatServerCopyMessage'))({ channel: PRIVATE, content, receiverId: visitor.id, receiverName: visitor.name, timestamp: stamp, fingerprint: '' }),
+    new (cls('ChatServerMessage'))({ channel: PRIVATE, content: VISITOR_REPLY, senderId: visitor.id, senderName: visitor.name, senderAccountId: 78, timestamp: stamp, fingerprint: '' }),
+  );
+  if (session.breaches.delete(visitor.id)) return send(...breachCancel(visitor)), true;
+  const request = visitorRequestOf(content);
+  if (request === 'breach') session.breaches.add(visitor.id);
+  if (request === 'trade') session.trader = visitor;
+  send(...(request === 'trade' ? tradeRequest(local.id, visitor) : request === 'challenge' ? friendlyChallenge(local.id, VISITOR_CHALLENGE_FIGHT, visitor) : breachInvitation(visitor, VISITOR_BREACH_SECONDS)));
+  return true;
+}
+
 /**
  * Answers the selected character's replies to the visitors' requests: an accepted trade opens
  * and fills, and leaving it (the dialog in `trade`) ends it. False for any other message, a left
  * dialog of another feature among them.
  */
-export function answerVisitors(m: ProtocolMessage, localId: number, send: (...messages: ProtocolMessage[]) => void, log: VisitorLog, trade: { open: boolean }): boolean {
+export function answerVisitors(m: ProtocolMessage, localId: number, send: (...messages: ProtocolMessage[]) => void, log: VisitorLog, trade: { open: boolean; trader?: WorldVisitor; readonly breaches?: Set<number> }): boolean {
   const is = (name: string): boolean => m instanceof cls(name);
   if (is('ExchangeAcceptMessage')) {
     log.answers.push('ExchangeAcceptMessage');
     trade.open = true;
-    send(...tradeOpening(localId));
+    send(...tradeOpening(localId, trade.trader));
   } else if (is('LeaveDialogRequestMessage') && trade.open) {
     log.answers.push('LeaveDialogRequestMessage');
     trade.open = false;
@@ -120,6 +176,8 @@ export function answerVisitors(m: ProtocolMessage, localId: number, send: (...me
     log.answers.push(`GameRolePlayPlayerFightFriendlyAnswerMessage:${(m as Record<string, unknown>).accept === true}`);
   } else if (is('BreachInvitationAnswerMessage')) {
     log.answers.push(`BreachInvitationAnswerMessage:${(m as Record<string, unknown>).accept === true}`);
+    // An answered invitation is no longer his to withdraw.
+    trade.breaches?.clear();
   } else {
     return false;
   }

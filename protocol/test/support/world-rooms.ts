@@ -17,6 +17,7 @@ import {
   scribbleChatMessage,
   scribbleInkMessage,
   scribblePhaseMessages,
+  stepmaniaPhaseMessages,
   triviaPhaseMessages,
   wantedPhaseMessages,
   type ExplodingBombStep,
@@ -36,7 +37,7 @@ export const ROOM_HOST: MinigamePlayer & { readonly accountId: number } = Object
 export const ROOM_HOST_REPLY = 'Une partie ? Je t’invite dans mon salon.';
 export const ROOM_CODE = 77;
 
-export type RoomGame = 'rps' | 'trivia' | 'pipwing' | 'scribble' | 'wanted' | 'explodingpipwing';
+export type RoomGame = 'rps' | 'trivia' | 'pipwing' | 'scribble' | 'wanted' | 'explodingpipwing' | 'stepmania';
 
 /** The words of a whisper that name each game, tried in this order; none names rock-paper-scissors. */
 const GAME_WORDS: ReadonlyArray<readonly [RoomGame, RegExp]> = [
@@ -45,6 +46,7 @@ const GAME_WORDS: ReadonlyArray<readonly [RoomGame, RegExp]> = [
   ['trivia', /quiz|trivia/i],
   ['scribble', /gribouill|dessin|scribble/i],
   ['wanted', /wanted|recherch/i],
+  ['stepmania', /rythm|rhythm|danse|stepmania/i],
 ];
 
 /** The game a whisper to the host names. */
@@ -67,10 +69,12 @@ export interface RoomTimes {
   /** The exploding pipwing game: the second bomb's delay, and the whole game. */
   readonly bomb: number;
   readonly play: number;
+  /** The rhythm game's song, from its lead-in to its last note. */
+  readonly song: number;
 }
 
 /** Long enough for a loaded page to show and be looked at. */
-export const ROOM_TIMES: RoomTimes = Object.freeze({ intro: 8000, answer: 60_000, think: 6000, reveal: 8000, end: 10_000, barrage: 10_000, bomb: 6000, play: 45_000 });
+export const ROOM_TIMES: RoomTimes = Object.freeze({ intro: 8000, answer: 60_000, think: 6000, reveal: 8000, end: 10_000, barrage: 10_000, bomb: 6000, play: 45_000, song: 30_000 });
 
 /** Rock-paper-scissors: the throw, and the host's hand against the character's (rock, unless the character threw rock). */
 export const RPS_ROUND = Object.freeze({ throwId: 31, hostHand: (hand: number) => (hand === 0 ? 2 : 0) });
@@ -95,6 +99,12 @@ export const EXPLODING_ROUND = Object.freeze({
   gray: { id: 2, color: 'gray', cell: 90, cells: [90, 75, 103, 76, 104], placedInMs: -300, explodesInMs: 2500 } as ExplodingBombStep,
   blastMs: 4000,
 });
+
+/**
+ * The rhythm game's play: its id, the song's lead-in, and the host's part (his difficulty and the
+ * score he ends on, ahead of the character's unless it does better).
+ */
+export const RHYTHM_ROUND = Object.freeze({ playId: 12, leadInMs: 1500, host: { diff: 3, mult: 4, score: 5400 } });
 
 /** The game id of a connection's character's nth round (from 1). */
 export const roomGameId = (round: number): number => 5100 + round;
@@ -376,6 +386,53 @@ export class WorldRoom {
             if (action !== 'wanted-click' || args[0] !== g.roundId) return false;
             // The wanted one is the first slot; another slot finds nothing.
             if (args[1] === 0 && answered()) reveal(true);
+            return true;
+          },
+        };
+      }
+      case 'stepmania': {
+        const g = { ...board, playId: RHYTHM_ROUND.playId };
+        const host = { id: ROOM_HOST.id, name: ROOM_HOST.name, left: false, ...RHYTHM_ROUND.host };
+        let diff = 2;
+        let song = 0;
+        let score = 0;
+        let mult = 1;
+        let phase: 'choose' | 'vote' | 'play' | 'end' = 'choose';
+        const vote = (): void => {
+          phase = 'vote';
+          send(...stepmaniaPhaseMessages(g, { phase, lengthMs: t.answer, you: { diff } }));
+          wait(t.answer, () => play(1));
+        };
+        const play = (chosen: number): void => {
+          phase = 'play';
+          song = chosen;
+          const songStart = Date.now() + RHYTHM_ROUND.leadInMs;
+          send(...stepmaniaPhaseMessages(g, { phase, lengthMs: t.song, song, songStart, you: { diff, vote: chosen }, top: [{ id: me.id, name: me.name, score: 0, mult: 1, diff, left: false }, { ...host, score: 0, mult: 1 }] }));
+          after(() => {
+            phase = 'end';
+            // The host's score is his whatever the song; the better of the two takes the first place.
+            const rows = [{ id: me.id, name: me.name, score, mult, diff, left: false }, host].sort((a, b) => b.score - a.score).map((row, i) => ({ ...row, place: i + 1 }));
+            const place = rows.findIndex((row) => row.id === me.id) + 1;
+            send(...stepmaniaPhaseMessages(g, { phase, lengthMs: t.end, song, songStart, you: { diff, vote: chosen, score, mult, place, rank: place }, podium: rows }));
+            after(over, t.end);
+          }, t.song);
+        };
+        return {
+          begin: () => {
+            send(...stepmaniaPhaseMessages(g, { phase, lengthMs: t.answer }));
+            wait(t.answer, vote);
+          },
+          answer: (action, args) => {
+            if (!action.startsWith('stepmania-') || args[0] !== g.playId) return false;
+            if (action === 'stepmania-difficulty' && phase === 'choose' && answered()) {
+              diff = Number(args[1]);
+              after(vote, t.think);
+            } else if (action === 'stepmania-song' && phase === 'vote' && answered()) {
+              after(() => play(Number(args[1])), t.think);
+            } else if (action === 'stepmania-score' && phase === 'play') {
+              score = Number(args[1]);
+              mult = Number(args[2]);
+            }
             return true;
           },
         };

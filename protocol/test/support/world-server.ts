@@ -15,7 +15,7 @@ import {
   type ProtocolClass,
   type ProtocolMessage,
 } from '../../src/index.js';
-import { answerVisitors, visitorActor, type VisitorLog, type WorldVisitor } from './world-players.js';
+import { answerVisitors, answerVisitorWhisper, visitorActor, visitorSession, type VisitorLog, type VisitorSession, type WorldVisitor } from './world-players.js';
 import { answerPassant, PASSANT, passantLeads, type PassantLog } from './world-passant.js';
 import { answerGestures } from './world-gestures.js';
 import { answerGuild, guildSelectionMessages } from './world-guild.js';
@@ -31,7 +31,7 @@ import { DEFAULT_MONSTER_GROUP, DefeatedGroups, groupActor, type ScriptMonsterGr
 import { experienceGauge, settleFight } from './world-rewards.js';
 import { WorldInventory, type InventoryScript } from './world-inventory.js';
 import { cellPoint, pathCells } from './world-cells.js';
-import { answerNpcs, npcActor, npcQuestStatus, questKills, type NpcLog, type ScriptNpc } from './world-npc.js';
+import { answerNpcs, npcActor, npcQuestStatus, questKills, questState, type NpcLog, type QuestProgress, type ScriptNpc } from './world-npc.js';
 import { MerchantShops, merchantActor, type ScriptMerchant } from './world-npc.js';
 import { WorldRoom, type RoomTimes } from './world-rooms.js';
 import type { WorldItem } from './world-inventory.js';
@@ -301,6 +301,10 @@ export class TestWorldServer {
   /** The NPC requests the world received. */
   readonly npcLog: NpcLog = { received: [] };
   private readonly npcDialogs = new Map<Socket, { npc: ScriptNpc | null; started?: Set<number>; counts?: Map<number, number> }>();
+  /** Each connection's characters' quests, kept from one selection to the next. */
+  private readonly questBooks = new WeakMap<Socket, Map<number, Required<QuestProgress>>>();
+  /** The connections whose selected character is yet to be told its quests, with the first map it asks for. */
+  private readonly questsToTell = new WeakSet<Socket>();
   readonly passantLog: PassantLog = { answers: [] };
   /** The character selected on each accepted world connection. */
   private readonly selected = new Map<Socket, ScriptCharacter>();
@@ -319,12 +323,12 @@ export class TestWorldServer {
   private readonly storages = new Map<Socket, WorldStorage>();
   private readonly workshops = new Map<Socket, readonly WorldCraft[]>();
   private readonly merchantShops = new Map<Socket, MerchantShops>();
-  /** Whether each connection's character trades with a visitor. */
-  private readonly visitorTrades = new WeakMap<Socket, { open: boolean }>();
-  private visitorTrade(s: Socket): { open: boolean } {
-    let trade = this.visitorTrades.get(s);
-    if (!trade) this.visitorTrades.set(s, (trade = { open: false }));
-    return trade;
+  /** What each connection's character has pending with the visitors: a trade, breach invitations. */
+  private readonly visitorSessions = new WeakMap<Socket, VisitorSession>();
+  private visitorSession(s: Socket): VisitorSession {
+    let session = this.visitorSessions.get(s);
+    if (!session) this.visitorSessions.set(s, (session = visitorSession()));
+    return session;
   }
   /** Vellacourt's room of each connection's selected character. */
   private readonly rooms = new Map<Socket, WorldRoom>();
@@ -613,7 +617,8 @@ export class TestWorldServer {
     if (use) return this.send(s, ...use.texts().map(plenkText));
     if (game.maps && this.onMaps(s, m, game.maps)) return;
     if (game.maps && this.onNpcs(s, m, game.maps)) return;
-    if (game.visitors && answerVisitors(m, this.selected.get(s)?.id ?? 0, (...out) => this.send(s, ...out), this.visitorLog, this.visitorTrade(s))) return;
+    if (game.visitors && answerVisitors(m, this.selected.get(s)?.id ?? 0, (...out) => this.send(s, ...out), this.visitorLog, this.visitorSession(s))) return;
+    if (game.visitors && this.selected.has(s) && answerVisitorWhisper(m, this.visitorsBeside(s, game), this.selected.get(s)!, (...out) => this.send(s, ...out), this.visitorSession(s))) return;
     if (is('CharactersListRequestMessage')) {
       this.send(s, this.characterList(characters));
     } else if (is('CharacterCreationRequestMessage')) {
@@ -624,6 +629,9 @@ export class TestWorldServer {
       const c = characters.find((x) => x.id === Number(m.id));
       if (!c) return this.send(s, new (cls('CharacterSelectedErrorMessage'))());
       this.selected.set(s, c);
+      // The NPCs speak to this character of its own quests.
+      this.npcDialogs.set(s, { npc: null, ...this.questsOf(s, c.id) });
+      this.questsToTell.add(s);
       this.guildNamed.delete(s);
       this.gestureSessions.delete(s);
       // The fighter reads the character itself (its level grows with its fights), with the wings it wears.
@@ -633,7 +641,7 @@ export class TestWorldServer {
       this.send(s, new (cls('CharacterSelectedSuccessMessage'))({ infos: this.characterInfo(c) }), new (cls('CurrentMapMessage'))({ mapId }), ...fight.selectionMessages());
       if (game.plenk) this.send(s, ...plenkEntry(game.plenk, c));
       this.rooms.get(s)?.stop();
-      if (game.rooms) this.rooms.set(s, new WorldRoom({ id: c.id, name: c.name, look: '{1|10||100}' }, () => this.positions.get(s)?.mapId ?? mapId, (...out) => this.send(s, ...out), (fn, ms) => this.later(fn, ms), game.rooms.times));
+      if (game.rooms) this.rooms.set(s, new WorldRoom({ id: c.id, name: c.name, look: '{1|10||100}', level: c.level ?? 1, breed: c.breed ?? 1 }, () => this.positions.get(s)?.mapId ?? mapId, (...out) => this.send(s, ...out), (fn, ms) => this.later(fn, ms), game.rooms.times));
       else this.rooms.delete(s);
       if (game.jobs) this.jobsToTell.set(s, game.jobs);
       else this.jobsToTell.delete(s);
@@ -662,12 +670,24 @@ export class TestWorldServer {
       return;
     } else if (game.alliance && answerAlliance(m, (...out) => this.send(s, ...out))) {
       return;
-    } else if (game.passant && answerPassant(m, this.selected.get(s), (...out) => this.send(s, ...out), this.passantLog, () => this.neighbourOf(s, game.maps))) {
+    } else if (game.passant && answerPassant(m, this.selected.get(s), (...out) => this.send(s, ...out), this.passantLog, () => this.neighbourOf(s, game.maps), this.passantTradeOf(s))) {
       return;
     } else if (is('ChatClientMultiMessage')) {
       const c = this.selected.get(s);
       this.send(s, new (cls('ChatServerMessage'))({ channel: m.channel, content: m.content, senderId: c?.id ?? 0, senderName: c?.name ?? '' }));
     }
+  }
+
+  /** Passant's trade with the connection's character, where he trades. */
+  private passantTradeOf(s: Socket): { ask(): void } | undefined {
+    const storage = this.storages.get(s);
+    return storage?.tradesWithPassant ? { ask: () => storage.askTrade() } : undefined;
+  }
+
+  /** The visitors standing on the character's map. */
+  private visitorsBeside(s: Socket, game: GameScript): readonly WorldVisitor[] {
+    const mapId = this.positions.get(s)?.mapId ?? this.snapshotMaps.get(s);
+    return (game.visitors ?? []).filter((visitor) => visitor.mapId === undefined || mapId === undefined || visitor.mapId === mapId);
   }
 
   /** A map next to the character's on the script's maps (right, bottom, left, top), if any. */
@@ -690,6 +710,11 @@ export class TestWorldServer {
     if (!position) return false;
     if (is('MapInformationsRequestMessage')) {
       this.send(s, this.mapSnapshot(s, Number(m.mapId), position.cell), ...this.sheetOf(s), ...this.jobsOf(s), ...groupExperienceOf(this.groupStanding(s, Number(m.mapId)), Number(m.mapId)));
+      // The quest handlers are up by the first map: the character's quests are told then.
+      if (this.questsToTell.has(s)) {
+        this.questsToTell.delete(s);
+        this.send(s, ...questState(maps, this.npcDialogs.get(s) ?? {}));
+      }
       // The quests the script's NPCs still offer, for the client's minimap.
       if (this.script.game?.npcQuests) this.send(s, ...npcQuestStatus(maps, this.npcDialogs.get(s)?.started ?? new Set()));
     } else if (is('GameMapMovementRequestMessage')) {
@@ -700,6 +725,15 @@ export class TestWorldServer {
       return false;
     }
     return true;
+  }
+
+  /** A character's quests on a connection, the same at each of its selections. */
+  private questsOf(s: Socket, characterId: number): Required<QuestProgress> {
+    let books = this.questBooks.get(s);
+    if (!books) this.questBooks.set(s, (books = new Map()));
+    let book = books.get(characterId);
+    if (!book) books.set(characterId, (book = { started: new Set(), counts: new Map() }));
+    return book;
   }
 
   /** The merchants' shops of the connection's selected character. */

@@ -185,6 +185,11 @@ export class WorldStorage {
     this.refusing = false;
   }
 
+  /** Whether Passant trades with the character (he stands on its world). */
+  get tradesWithPassant(): boolean {
+    return this.tradeScript !== undefined;
+  }
+
   /** Passant asks the character to trade. */
   askTrade(): void {
     if (!this.tradeScript) throw new Error('no trade with Passant in this script');

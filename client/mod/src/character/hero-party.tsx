@@ -2,8 +2,8 @@
 // buttons) and the key that cycles the lead through the party. All three intents are hidden chat
 // commands; the server's next "heroParty" shows the outcome.
 
-import { useEffect, useState } from 'react';
-import { Button, ProgressBar, useModState } from '@plenk/pages';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Button, footprintOf, footprints, ProgressBar, subscribeFootprints, topRowPanelPlace, useHudMetrics, useModState } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { useTexts, type TextTable, type Texts } from '../core/texts.js';
 
@@ -49,6 +49,7 @@ export function heroPassCommand(id: unknown): string | null {
 }
 
 export const heroPartyHeight = (members: number): number => 44 + 108 * members + 10;
+export const HERO_PARTY_WIDTH = 300;
 
 /** The leader first, the others in their order. */
 export function orderHeroes(party: HeroPartyPayload | undefined): HeroMember[] {
@@ -109,10 +110,14 @@ export function HeroPartyPanel() {
   // Busy from a lead request until the next party arrives.
   const [busyFor, setBusyFor] = useState<HeroPartyPayload | null>(null);
   useEffect(() => heroCycleKey(), []);
+  // Placed by the HUD's own size, clear of the action bar once it shows.
+  const view = useHudMetrics();
+  useSyncExternalStore(subscribeFootprints, footprints, footprints);
   const members = orderHeroes(party);
   if (!party || members.length < 2) return null;
   const busy = busyFor === party;
   const height = heroPartyHeight(members.length);
+  const place = topRowPanelPlace({ width: HERO_PARTY_WIDTH, height }, view, footprintOf('actionBar'));
   const Panel = host.HudPanel;
   const total = members.reduce((sum, m) => sum + (Number.isFinite(m.level) ? m.level : 0), 0);
   const send = (command: string | null): void => {
@@ -123,7 +128,7 @@ export function HeroPartyPanel() {
       id={HERO_PARTY_PANEL_ID}
       title={t('title', total)}
       headerIcon="none"
-      defaultWidth={300}
+      defaultWidth={HERO_PARTY_WIDTH}
       defaultHeight={height}
       minHeight={height}
       maxHeight={height}
@@ -131,8 +136,7 @@ export function HeroPartyPanel() {
       heightAnchor="top"
       resizableHorizontal={false}
       resizableCorner={false}
-      // Beside the map's information module, clear of the chat below it.
-      defaultLayoutRatio={{ x: 0.26, y: 0.09 }}
+      defaultLayoutRatio={{ x: place.x / (view.width || 1), y: place.y / (view.height || 1) }}
       contentDirection="column"
       tooltip={t('cycle')}
     >

@@ -267,8 +267,8 @@ function NpcStoreSessionWindow({ session, services, query, emit, language }: Npc
   const typeChoices = [{ value: 'all', label: t('scene.npc_store.all_types') }, ...answer.typeChoices.map((choice) => ({ value: String(choice.typeId), label: choice.name }))];
   const sortChoices = NPC_STORE_SORTS.map((value) => ({ value: value as string, label: t(`scene.npc_store.sort.${value}`) }));
   return (
-    <GameWindow id="NpcStoreWindow" title={t('scene.npc_store.title')} width={760} height={600} onClose={leave}>
-      <div data-name="ctr_npcStore" style={{ display: 'flex', flexDirection: 'column', gap: 8, height: '100%' }}>
+    <GameWindow id="NpcStoreWindow" className="plenk-npc-store-window" title={t('scene.npc_store.title')} width={760} height={600} onClose={leave}>
+      <div data-name="ctr_npcStore" style={{ display: 'flex', flexDirection: 'column', gap: 8, height: '100%', minHeight: 0 }}>
         <div data-name="ctr_header">
           <TabGroup
             id="ctr_tabGroup"
@@ -340,7 +340,7 @@ function NpcStoreSessionWindow({ session, services, query, emit, language }: Npc
             </div>
           </div>
         </div>
-        <div data-name="ctr_footer" style={{ height: 58, display: 'flex', alignItems: 'center', gap: 12, justifyContent: 'space-between' }}>
+        <div data-name="ctr_footer" style={{ height: 58, flexShrink: 0, display: 'flex', alignItems: 'center', gap: 12, justifyContent: 'space-between' }}>
           {shownTab === 'buy' ? (
             <div data-name="ctr_footerBuy" style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%' }}>
               <Checkbox id="chbx_confirm" rightText={t('scene.shared.purchase_confirmation')} value={askBuy} onChange={setAskBuy} />

@@ -280,6 +280,19 @@ export function WindowFrame(props: WindowFrameProps) {
     setBox({ x: at.x, y: at.y, w, h });
   }, [viewport.width, viewport.height]);
 
+  // An owner whose default place moves (a piece it keeps clear of showed up) moves a frame never
+  // placed nor saved with it.
+  const defaults = `${props.defaultLayoutRatio?.x}:${props.defaultLayoutRatio?.y}:${props.defaultX}:${props.defaultY}`;
+  const lastDefaults = useRef(defaults);
+  useLayoutEffect(() => {
+    if (lastDefaults.current === defaults) return;
+    lastDefaults.current = defaults;
+    if (state.saved || state.maximized || state.userPlaced) return;
+    const next = { ...defaultBox(), w: boxRef.current.w, h: boxRef.current.h };
+    boxRef.current = next;
+    setBox(next);
+  }, [defaults]);
+
   const neighbourDocks = () => panelRegistry.list().filter((p) => p.id !== props.id && p.dock()).map((p) => ({ box: p.box(), dock: p.dock()! }));
   const others = () => panelRegistry.list().filter((p) => p.id !== props.id && !drag.current?.followers.some((f) => f.id === p.id)).map((p) => p.box());
   const toUnits = (event: { clientX: number; clientY: number }) => ({ x: (event.clientX - metrics.offsetLeft) / (metrics.scale || 1), y: (event.clientY - metrics.offsetTop) / (metrics.scale || 1) });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NOTIFICATION_MAX_SHOWN, QUEST_TRACKER_TOP, TURN_PANEL_MIN_WIDTH, TURN_PANEL_RIGHT, buffsPanelPlace, clearOfMinimap, dropUnderPieces, leftOfNotificationsPlace, mapInfoPlace, minimapBox, notificationCardsShown, partyPlace, questTrackerTop, statusPlace, verticalBannerSlots } from '../../src/hud/index.js';
+import { NOTIFICATION_MAX_SHOWN, QUEST_TRACKER_TOP, TURN_PANEL_MIN_WIDTH, TURN_PANEL_RIGHT, buffsPanelPlace, clearOfMinimap, dropUnderPieces, leftOfNotificationsPlace, mapInfoPlace, minimapBox, notificationCardsShown, partyPlace, questTrackerTop, statusPlace, topRowPanelPlace, verticalBannerSlots } from '../../src/hud/index.js';
 
 interface Box {
   readonly x: number;
@@ -97,6 +97,29 @@ describe('the default places of the HUD modules', () => {
     expect(got).toEqual(expected);
     const minimap = minimapBox(view);
     expect(got.x + got.width <= minimap.left || got.y + got.height <= minimap.top).toBe(true);
+  });
+
+  // The action bar as the page lays it out at the top centre: 48 to 114.
+  const actionBarBox = { left: 280, top: 48, right: 744, bottom: 114 };
+  it.each([
+    ['under the action bar beside the map information, on a view with room above the chat', 1280, 720, actionBarBox, { x: 264, y: 122 }],
+    ['at the top inset beside the map information, without an action bar', 1280, 720, undefined, { x: 264, y: 52 }],
+    ['right of the status under the bar, on the shortest view', 1024, 513, actionBarBox, { x: 560, y: 122 }],
+  ] as const)('places a panel of the top row %s', (_name, width, height, actionBar, expected) => {
+    const size = { width: 300, height: 270 };
+    const place = topRowPanelPlace(size, { width, height, offsetTop: 0, scale: 1 }, actionBar);
+    expect(place).toEqual(expected);
+    const panel: Box = { ...place, ...size };
+    const chatHeight = Math.max(120, Math.round(height * 0.3));
+    const others: Record<string, Box> = {
+      ...(actionBar ? { actionBar: { x: actionBar.left, y: actionBar.top, width: actionBar.right - actionBar.left, height: actionBar.bottom - actionBar.top } } : {}),
+      mapInfo: mapInfoPlace(),
+      status: statusPlace({ width, height }, 160),
+      chat: { x: 8, y: height - chatHeight - 8, width: 340, height: chatHeight },
+      banner: { x: width - 60, y: 56, width: 52, height: (verticalBannerSlots(height, 36) + 1) * 40 + 8 + 28 },
+      notifications: { x: width - 144, y: 82, width: 72, height: 200 },
+    };
+    expect(Object.entries(others).filter(([, box]) => clash(panel, box)).map(([name]) => name)).toEqual([]);
   });
 
   it('centres the status when the turn controls have their room, and moves it left when they have not', () => {

@@ -18,6 +18,7 @@ import {
   type MerchantNotice,
   type PlacementDocument,
 } from '../../src/world/roleplay/index.js';
+import { ItemFaceBase } from '../../src/inventory/index.js';
 
 type Handler = (message: Record<string, unknown>) => void;
 
@@ -263,5 +264,17 @@ describe('a row of the shop', () => {
     fireEvent.click(row.querySelector('.plenk-merchant-slot')!);
     fireEvent.keyDown(row, { key: 'Enter' });
     expect(chosen).toBe(2);
+  });
+
+  it.each([
+    ['a known icon: its picture over the slot, the name kept for readers', 12, 'http://assets.test/gfx/items/12.png'],
+    ['no icon: the name alone', 0, null],
+  ])('draws the slot of %s', (_name, iconId, picture) => {
+    const item = merchantItemOf({ objectGID: 289, objectUID: 5, quantity: 3, objectPrice: 35n })!;
+    const row = h(MerchantItemRow, { item, summary: { name: 'Gelée verte', iconId }, selected: false, onSelect: () => undefined, lang: 'fr-FR', texts: { quantity: 'Quantité :', each: 'l’unité' } });
+    render(h(ItemFaceBase.Provider, { value: 'http://assets.test/' }, row));
+    const slot = document.querySelector('.plenk-merchant-slot')!;
+    expect(slot.querySelector('img')?.getAttribute('src') ?? null).toBe(picture);
+    expect(slot.textContent).toContain('Gelée verte');
   });
 });

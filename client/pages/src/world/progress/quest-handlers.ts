@@ -1,5 +1,6 @@
 // The quest messages of the world into the player store: the quests in progress and finished,
-// the followed ones, one quest's step update; a started quest only logs (its list follows).
+// the followed ones, one quest's step update; a started quest only logs (its list follows). A
+// character selected starts with none: its quests are its own, told by the world after it.
 
 import { decodeQuestObjective } from '../../game/protocol-handlers/roleplay-interactions.js';
 import { registerHandlerTable, type HandlerBus, type HandlerRecord } from '../../game/protocol-handlers/frame.js';
@@ -22,6 +23,7 @@ export function registerQuestHandlers(bus: HandlerBus, services: HandlerServices
   const store = services.playerStore;
   const log = services.logger('Quests');
   return registerHandlerTable(bus, {
+    CharacterSelectedSuccessMessage: () => store.patch({ activeQuests: [], completedQuestIds: [], followedQuests: [] }),
     QuestStartedMessage: (message: HandlerRecord) => log.info(`Quest ${Number(message.questId ?? 0)} started`),
     QuestListMessage: (message: HandlerRecord) => {
       const activeQuests = ((message.activeQuests ?? []) as HandlerRecord[]).map(decodeActiveQuest);
