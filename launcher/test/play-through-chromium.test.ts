@@ -353,7 +353,16 @@ describe('a whole session played as a newcomer under npm start (offline, headles
 
   it('trades with Passant from his menu: wool offered, validated, his hat in the bag', async () => {
     const at = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${SCENE}.actorManager.getActor(${PASSANT.id}).cellId)`);
-    await rightClickMap(app(), { x: at.x, y: at.y - 20 }, `${MENU_ROWS}.some((row) => row.textContent.trim() === 'Échanger')`, "Passant's menu");
+    // A point of his figure that the HUD's modules (the quest tracker among them) leave in view.
+    let point = { x: at.x, y: at.y - 20 };
+    for (const [dx, dy] of [[0, -20], [0, -8], [-8, -20], [8, -20], [0, -32], [-8, -8], [8, -8]] as const) {
+      const candidate = { x: at.x + dx, y: at.y + dy };
+      if (await read<boolean>(`['gameCanvas', 'map3Canvas'].includes(document.elementFromPoint(${candidate.x}, ${candidate.y})?.id)`)) {
+        point = candidate;
+        break;
+      }
+    }
+    await rightClickMap(app(), point, `${MENU_ROWS}.some((row) => row.textContent.trim() === 'Échanger')`, "Passant's menu");
     await hands.clickOn(`${MENU_ROWS}.find((row) => row.textContent.trim() === 'Échanger')`);
     await until(`!!document.querySelector('#ctr_window_exchange [data-name=ctr_otherPlayerSide] [data-name=ctr_offerItem_${DEFAULT_PASSANT_TRADE.offer.objectUID}]') && !!document.querySelector('#ExchangeStorageWindow [data-name=ctr_item_${WOOL}]')`, 'the exchange with his offer', 30_000);
     await drag(`document.querySelector('#ExchangeStorageWindow [data-name=ctr_item_${WOOL}]')`, `document.querySelector('#ctr_window_exchange [data-name=ExchangeDropZone]')`);
