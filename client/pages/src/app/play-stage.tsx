@@ -82,6 +82,7 @@ import { GuildStore } from '../social/guild-store.js';
 import { AllianceStore } from '../social/alliance-store.js';
 import { startDreamTables } from '../dream/intensity-source.js';
 import { SocialListStore } from '../social/social-lists.js';
+import { quit } from './quit-game.js';
 
 /** What the world said about the played character: who plays and on which map. */
 export interface ArrivalState {
@@ -609,7 +610,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
           allianceStore={windowStores.allianceStore}
           version={version}
           onChangeServer={onLeave}
-          onQuit={onLeave}
+          onQuit={quit}
           onOpenOptions={() => emitUi(OPEN_OPTIONS_AT, { sectionId: 'game:general' })}
           gameData={gameData}
           commandCatalogue={windowStores.commandCatalogue ?? null}
