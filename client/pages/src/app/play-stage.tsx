@@ -486,6 +486,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
         subscribeMap: arrival.subscribe,
         onMusic: (state, from) => setMusic({ track: state?.trackFile ?? '', from }),
         warn: (message, error) => log.warn(message, error),
+        options: { get: getOptions, subscribe: subscribeOptions },
       });
       const canvas = canvasRef.current;
       if (!canvas) throw new Error('The game canvas is not mounted');
