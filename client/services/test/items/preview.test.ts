@@ -157,7 +157,7 @@ describe('preview requests', () => {
     const ask = (ids: number[]) => connection!.handle({ kind: 'effectDefinitions', seq: 1, baseUrl: FIXTURE_BASE_URL, ids } as GameDataRequest);
     const reply = (await ask([118, 9999])) as { ok: boolean; value: Record<string, unknown>[] };
     expect(reply.ok).toBe(true);
-    expect(reply.value).toEqual([expect.objectContaining({ id: 118, description: expect.objectContaining({ fr: '#1 Strength' }), characteristic: 10, showInSet: true })]);
+    expect(reply.value).toEqual([expect.objectContaining({ id: 118, description: expect.objectContaining({ fr: '#1 Force', en: '#1 Strength' }), characteristic: 10, showInSet: true })]);
     expect(await ask([118, 118])).toMatchObject({ ok: false });
   });
 });
