@@ -43,6 +43,12 @@ describe('the interface language (offline, headless Chromium)', () => {
     expect(await read<string[]>(effectLines)).toEqual(['7 Fuerza', '25 Vitalidad']);
     expect(await read<string>(`document.querySelector('[data-name=tx_itemTooltip] [data-name=lbl_itemLevel]').textContent`)).toContain('Amuleto');
     await shot('language-es-tooltip');
+    // The characteristics are named by the game data's table, in the same language.
+    await hands.openWith('c', '#characteristicsWindow [data-name=ctr_mainStat_vitality]');
+    await until(`document.querySelector('#characteristicsWindow [data-name=ctr_mainStat_vitality]')?.textContent.includes('Vitalidad') ?? false`, 'the vitality named in Spanish', 20_000);
+    expect(await read<string>(`document.querySelector('#characteristicsWindow [data-name=ctr_mainStat_strength]').textContent`)).toContain('Fuerza');
+    await hands.press('Escape');
+    await until(`!document.querySelector('#characteristicsWindow')`, 'the characteristics closed');
 
     // The options' language applies at once: English, and the effects follow.
     await hands.press('Escape');

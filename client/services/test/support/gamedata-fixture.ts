@@ -66,7 +66,7 @@ export function idMap(plan: Plan, rows: Record<number | string, Fields>): Record
 // Their names in the three interface languages, as the effect descriptions and the translated
 // characteristic tables carry them.
 export const PREVIEWED_EFFECTS = [
-  { effectId: 111, characteristic: 1, keyword: 'actionPoints', name: 'Action points', names: { fr: 'Points d’action', en: 'Action points', es: 'Puntos de acción' } },
+  { effectId: 111, characteristic: 1, keyword: 'actionPoints', name: 'Action points', names: { fr: 'Points d’action', en: 'Action points', es: 'Puntos de acción' }, short: { fr: 'PA', en: 'AP', es: 'PA' } },
   { effectId: 118, characteristic: 10, keyword: 'strength', name: 'Strength', names: { fr: 'Force', en: 'Strength', es: 'Fuerza' } },
   { effectId: 125, characteristic: 11, keyword: 'vitality', name: 'Vitality', names: { fr: 'Vitalité', en: 'Vitality', es: 'Vitalidad' } },
 ] as const;
@@ -92,7 +92,8 @@ function namedTables(language: Language): Record<string, unknown> {
     'item_types.bin': idMap(s.itemTypes, Object.fromEntries(Object.entries(ITEM_TYPES).map(([id, type]) => [id, { id: Number(id), name: type.names[language], superTypeId: type.superTypeId, categoryId: type.categoryId }]))),
     'characteristics.bin': idMap(
       s.characteristics,
-      Object.fromEntries(PREVIEWED_EFFECTS.map((entry, order) => [entry.characteristic, { id: entry.characteristic, name: entry.names[language], keyword: entry.keyword, categoryId: 1, visible: true, order }])),
+      // The table names a point characteristic by its short name, as the character sheet does.
+      Object.fromEntries(PREVIEWED_EFFECTS.map((entry, order) => [entry.characteristic, { id: entry.characteristic, name: ('short' in entry ? entry.short : entry.names)[language], keyword: entry.keyword, categoryId: 1, visible: true, order }])),
     ),
     'characteristic_categories.bin': [encodeRow(s.characteristicCategories, fullRecord(s.characteristicCategories, { id: 1, name: PRIMARY_CATEGORY[language], order: 1, characteristicIds: PREVIEWED_EFFECTS.map((entry) => entry.characteristic) }))],
   };
