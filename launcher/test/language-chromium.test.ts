@@ -34,6 +34,8 @@ describe('the interface language (offline, headless Chromium)', () => {
     await until(`document.querySelector('.plenk-game-menu-strip, #btn_menu') !== null && document.documentElement.lang === 'es'`, 'the game in Spanish', 30_000);
     await hands.openWith('i', '#inventoryWindow');
     await until(`!!document.querySelector('#inventoryWindow [data-name=ctr_item_1]')?.textContent.includes('Amulette du Bouftou')`, 'the amulet in the bag', 30_000);
+    // The bag's own words, in the same language.
+    expect(await read<boolean>(`['Inventario', 'Amuleto', 'Nombre', 'Cantidad'].every((word) => document.querySelector('#inventoryWindow').textContent.includes(word))`)).toBe(true);
     // The HUD's own texts are Spanish too: the map card's switches.
     expect(await read<boolean>(`document.body.innerText.includes('Modo criatura') && document.body.innerText.includes('Mapa de combate')`)).toBe(true);
 
