@@ -138,7 +138,7 @@ describe('preview requests', () => {
     expect(await ask('equipmentStatPreview', { slots: slots(), extraEffects: [] })).toEqual({
       seq: 1,
       ok: true,
-      value: { stats: [], limits: [], items: [], sets: [], categories: [{ id: 1, name: 'Primaires', order: 1, characteristicIds: [1, 10, 11] }] },
+      value: { stats: [], limits: [], items: [], sets: [], categories: [{ id: 1, name: 'Primaires', order: 1, characteristicIds: [1, 10, 11, 12, 13, 14, 15, 23] }] },
     });
     expect(files.requested.map((url) => url.slice(url.lastIndexOf('/') + 1))).toEqual(['characteristic_categories.bin']);
     const reply = (await ask('equipmentStatPreview', { slots: full, extraEffects: [] })) as { ok: boolean; value: { items: unknown[]; sets: unknown[] } };

@@ -69,6 +69,11 @@ export const PREVIEWED_EFFECTS = [
   { effectId: 111, characteristic: 1, keyword: 'actionPoints', name: 'Action points', names: { fr: 'Points d’action', en: 'Action points', es: 'Puntos de acción' }, short: { fr: 'PA', en: 'AP', es: 'PA' } },
   { effectId: 118, characteristic: 10, keyword: 'strength', name: 'Strength', names: { fr: 'Force', en: 'Strength', es: 'Fuerza' } },
   { effectId: 125, characteristic: 11, keyword: 'vitality', name: 'Vitality', names: { fr: 'Vitalité', en: 'Vitality', es: 'Vitalidad' } },
+  { effectId: 124, characteristic: 12, keyword: 'wisdom', name: 'Wisdom', names: { fr: 'Sagesse', en: 'Wisdom', es: 'Sabiduría' } },
+  { effectId: 123, characteristic: 13, keyword: 'chance', name: 'Chance', names: { fr: 'Chance', en: 'Chance', es: 'Suerte' } },
+  { effectId: 119, characteristic: 14, keyword: 'agility', name: 'Agility', names: { fr: 'Agilité', en: 'Agility', es: 'Agilidad' } },
+  { effectId: 126, characteristic: 15, keyword: 'intelligence', name: 'Intelligence', names: { fr: 'Intelligence', en: 'Intelligence', es: 'Inteligencia' } },
+  { effectId: 128, characteristic: 23, keyword: 'movementPoints', name: 'Movement points', names: { fr: 'Points de mouvement', en: 'Movement points', es: 'Puntos de movimiento' }, short: { fr: 'PM', en: 'MP', es: 'PM' } },
 ] as const;
 
 type Language = 'fr' | 'en' | 'es';
