@@ -248,6 +248,8 @@ interface GameDataFixture {
   /** The spell levels of the game data's spell 1, which the world's fighters cast. */
   FIXTURE_SPELL_LEVELS: readonly unknown[];
   packMessage(value: unknown): Uint8Array;
+  /** The English and Spanish copies of the tables that name things, and the list of them. */
+  translatedTables(): { files: Map<string, Uint8Array>; list: Record<string, string[]> };
 }
 
 // Tables the start-up reads that no test decodes yet: present, and empty.
@@ -262,6 +264,13 @@ export async function offlineGameData(): Promise<{ path: string; bytes: Uint8Arr
   return [...tables].map(([file, bytes]) => ({ path: `data/${file}`, bytes: world.get(`data/${file}`) ?? bytes }));
 }
 
+/** The tables' names in English and Spanish: the copies the asset store answers in those languages, and their list. */
+export async function offlineTranslations(): Promise<{ path: string; bytes: Uint8Array }[]> {
+  const { translatedTables } = (await import(GAME_DATA_FIXTURE)) as GameDataFixture;
+  const { files, list } = translatedTables();
+  return [...[...files].map(([path, bytes]) => ({ path, bytes })), { path: 'plenk/data/i18n.json', bytes: new TextEncoder().encode(JSON.stringify(list)) }];
+}
+
 /** The published files of the offline corpus by their path under the corpus base. */
 export async function offlineCorpus(): Promise<Map<string, Uint8Array>> {
   const { buildRelease } = (await import(CORPUS_PUBLISHER)) as CorpusPublisher;
@@ -273,7 +282,7 @@ export async function offlineCorpus(): Promise<Map<string, Uint8Array>> {
   const release = buildRelease({
     version: 'offline',
     // The world's own tables are in its assets already.
-    assets: [...(await offlineGameData()).filter((file) => !worldPaths.has(file.path)), ...toneSoundAssets(OFFLINE_MAP_MUSIC, OFFLINE_MOD_MUSIC), ...world.assets],
+    assets: [...(await offlineGameData()).filter((file) => !worldPaths.has(file.path)), ...(await offlineTranslations()), ...toneSoundAssets(OFFLINE_MAP_MUSIC, OFFLINE_MOD_MUSIC), ...world.assets],
   });
   const files = new Map(release.files);
   files.set('asset-manifest.json', release.rootBytes);

@@ -1,17 +1,49 @@
 // Sound of a played character under `npm start` (offline, headless Chromium): the offline world's
 // map has a tone as its music; it plays in the surface's hidden audio page, whose now-playing
-// state reaches the game page; once the audio window is closed, the game page's own audio plays it.
+// state reaches the game page, and its output runs without a gesture; once the audio window is
+// closed, the game page's own audio plays it.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { flowTools, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 describe('the sound of a played character (offline, headless Chromium)', () => {
   const app = useOfflineApp();
-  const { page, until, click } = flowTools(app);
+  const { page, until, click, read, shot } = flowTools(app);
   const stage = `document.querySelector('.plenk-play-stage')`;
 
-  it('plays the map music in the audio page, then in the game page once the audio window goes', async () => {
+  it('gives each volume its mute button, the sliders in one column, and keeps a mute chosen there', async () => {
     await reachCharacterList(app());
+    const menu = '[data-layer-id="plenk-window:gameMenu"]';
+    const section = '[data-section-id="audio:volume"]';
+    await click(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Menu|Menú)$/.test(b.textContent.trim()))`);
+    await until(`!!document.querySelector('${menu} .plenk-game-menu')`, 'the game menu');
+    await click(`[...document.querySelectorAll('${menu} .plenk-game-menu button')].find((b) => b.textContent.trim() === 'Options')`);
+    await until(`[...document.querySelectorAll('.plenk-options-nav-title')].some((b) => b.textContent === 'Audio')`, 'the options window');
+    await click(`[...document.querySelectorAll('.plenk-options-nav-title')].find((b) => b.textContent === 'Audio')`);
+    await until(`document.querySelectorAll('${section} .plenk-option-slider').length === 3`, 'the three volume rows');
+    const rows = await read<{ label: string; mute: string | null; slider: number; end: number }[]>(`[...document.querySelectorAll('${section} .plenk-option-slider')].map((row) => ({
+      label: row.querySelector('label > span').textContent,
+      mute: row.querySelector('button')?.getAttribute('aria-label') ?? null,
+      slider: Math.round(row.querySelector('input[type=range]').getBoundingClientRect().left),
+      end: Math.round(row.querySelector('input[type=range]').getBoundingClientRect().right),
+    }))`);
+    expect(rows.map((row) => [row.label, row.mute])).toEqual([
+      ['Volume général', 'Couper Volume général'],
+      ['Musique', 'Couper Musique'],
+      ['Effets sonores', 'Couper Effets sonores'],
+    ]);
+    expect(new Set(rows.map((row) => row.slider)).size, 'the sliders start in one column').toBe(1);
+    expect(new Set(rows.map((row) => row.end)).size, 'the sliders end in one column').toBe(1);
+    await shot('audio-options');
+    await click(`document.querySelector('${section} button[aria-label="Couper Effets sonores"]')`);
+    await until(`document.querySelector('${section} button[aria-label="Couper Effets sonores"]').getAttribute('aria-pressed') === 'true'`, 'the sound effects muted');
+    expect(await read<{ options?: { sfxMuted?: unknown } }>('desktop.settings.load()')).toMatchObject({ options: { sfxMuted: true } });
+    await click(`document.querySelector('${section} button[aria-label="Couper Effets sonores"]')`);
+    await until(`document.querySelector('${section} button[aria-label="Couper Effets sonores"]').getAttribute('aria-pressed') !== 'true'`, 'the sound effects back');
+    await click(`document.querySelector('.plenk-options-game-window .plenk-window-close')`);
+  }, 120_000);
+
+  it('plays the map music in the audio page, then in the game page once the audio window goes', async () => {
     const first = DEFAULT_CHARACTERS[0]!;
     await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(first.name)}))`);
     await click(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled)`);
@@ -21,6 +53,12 @@ describe('the sound of a played character (offline, headless Chromium)', () => {
     const windows = app().run().launcher.platform!.windows;
     const audioWindow = windows.list().find((window) => new URL(window.url).pathname.endsWith('/audio.html'));
     expect(audioWindow).toBeDefined();
+    // The hidden window never gets a gesture: its output runs all the same.
+    const end = Date.now() + 30_000;
+    while ((await audioWindow!.evaluate<string | undefined>('document.documentElement.dataset.audioOutput')) !== 'running') {
+      if (Date.now() > end) throw new Error(`the audio page's output is ${await audioWindow!.evaluate<string | undefined>('document.documentElement.dataset.audioOutput')}, not running`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
     await audioWindow!.close();
     await until(`${stage}?.dataset.musicTrack === 'music/tone-440.wav' && ${stage}?.dataset.musicFrom === 'page'`, 'the map music in the game page', 60_000);
   }, 240_000);

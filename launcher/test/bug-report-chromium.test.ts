@@ -1,6 +1,7 @@
 // The bug report in the offline game (headless Chromium), as a player meets it: F11 opens the
 // report, a note holding a password is sent through the account API stand-in to a loopback intake,
-// which receives the report with reason "f11" and the secret redacted, and the window closes.
+// which receives the report with reason "f11" and the secret redacted, and the window closes; with
+// reports off, as the world ships, the refusal is told and then shown as the dialog opens.
 import { writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -80,5 +81,31 @@ describe('the bug report in the offline game (headless Chromium)', () => {
     const closed = await page().capture();
     writeFileSync(join(tmpdir(), 'plenk-bug-report-closed.png'), closed);
     expect(pngColourCount(closed)).toBeGreaterThan(16);
+  }, 240_000);
+});
+
+describe('the bug report of the offline world as shipped, whose reports are off (headless Chromium)', () => {
+  const app = useOfflineApp();
+  const { read, click } = flowTools(app);
+  const sendButton = `[...document.querySelectorAll('${REPORT} button')].find((b) => /^(Envoyer|Send|Enviar)$/.test(b.textContent.trim()))`;
+
+  it('tells the refusal after the first report, and as the dialog opens from then on', async () => {
+    await reachCharacterList(app());
+    await click(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled)`);
+    await app().until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!document.querySelector('.plenk-in-game')`, 'the game', 90_000);
+
+    await press(app(), { key: 'F11', code: 'F11', vk: 122 });
+    await app().until(`!!document.querySelector('${REPORT} #inp_bugReportNote')`, 'the bug report window');
+    expect(await read<boolean>(`${sendButton}.disabled`)).toBe(false);
+    await click(sendButton);
+    await app().until(`document.querySelector('${REPORT}')?.textContent.includes('Les rapports de bug sont désactivés.') ?? false`, 'the refusal');
+    await click(`document.querySelector('${REPORT} #btn_cancel')`);
+    await app().until(`!document.querySelector('${REPORT}')`, 'the window closed');
+
+    // The next report: the refusal is there before a word is written, and nothing can be sent.
+    await press(app(), { key: 'F11', code: 'F11', vk: 122 });
+    await app().until(`!!document.querySelector('${REPORT} #inp_bugReportNote')`, 'the bug report window again');
+    expect(await read<boolean>(`document.querySelector('${REPORT}').textContent.includes('Les rapports de bug sont désactivés.')`)).toBe(true);
+    expect(await read<boolean[]>(`[${sendButton}.disabled, document.querySelector('${REPORT} #inp_bugReportNote').disabled]`)).toEqual([true, true]);
   }, 240_000);
 });

@@ -316,11 +316,10 @@ describe('a fight played to its end in the offline game (headless Chromium)', ()
     const menu = '[data-layer-id="plenk-window:gameMenu"]';
     await click(`document.querySelector('#btn_menu button')`);
     await until(`!!document.querySelector('${menu} .plenk-game-menu-characters')`, 'the direct character choice');
-    await page().evaluate(`(() => {
-      const select = document.querySelector('${menu} .plenk-game-menu-characters');
-      Object.getOwnPropertyDescriptor(HTMLSelectElement.prototype, 'value').set.call(select, '${next.id}');
-      select.dispatchEvent(new Event('change', { bubbles: true }));
-    })()`);
+    await hands.clickOn(`document.querySelector('${menu} .plenk-game-menu-characters .plenk-dropdown-chevron')`);
+    const option = `[...document.querySelectorAll('${menu} .plenk-game-menu-characters [role=option]')].find((o) => o.textContent.includes(${JSON.stringify(next.name)}))`;
+    await until(`!!${option}`, 'the next character among the choices');
+    await hands.clickOn(option);
     await until(`document.querySelector('#morvo3-direct-character-selection')?.textContent.includes(${JSON.stringify(next.name)})`, 'the confirmation');
     await click(`[...document.querySelectorAll('#morvo3-direct-character-selection button')].find((b) => b.textContent.trim() === 'Oui')`);
     await until(`!!${SCENE}?.actorManager.getActor(${next.id}) && ${SCENE}.actorManager.userActor?.actorId === ${next.id} && !!${SCENE}.actorManager.getActor(${npc.contextualId}) && !!${SCENE}.actorManager.getActor(${meadow.merchants![0]!.contextualId})`, 'the next character with the actors of its map', 60_000);

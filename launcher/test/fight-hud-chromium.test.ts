@@ -389,8 +389,8 @@ describe('the fight\'s details under npm start (offline, headless Chromium)', ()
     const detail = `document.querySelector('[data-name=ctr_buffGroupDetail]')`;
     await until(`!!${detail} && !/^(Effet|Effect)$/.test(${detail}.querySelector('strong').textContent)`, 'the buff group detail with its spell\'s name');
     // The line is written from the effect's definition, not by its id.
-    await until(`${detail}.querySelector('.plenk-buff-line').textContent.includes('Strength')`, 'the buff line from its effect definition');
-    expect(await read<string>(`${detail}.querySelector('.plenk-buff-line').textContent`)).toMatch(/^[^#]*20 Strength/);
+    await until(`${detail}.querySelector('.plenk-buff-line').textContent.includes('Force')`, 'the buff line from its effect definition');
+    expect(await read<string>(`${detail}.querySelector('.plenk-buff-line').textContent`)).toMatch(/^[^#]*20 Force/);
     await shot('buffs');
     await shot('fight7-buffs');
 

@@ -12,6 +12,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { OFFLINE_LIFE } from '../src/offline.js';
 import { playCharacter, pngColourCount, reachCharacterList, startOfflineApp, type OfflineApp } from './support/app-page.js';
+import { playerInput } from './support/player-input.js';
 
 const MENU = '[data-layer-id="plenk-window:gameMenu"]';
 
@@ -149,11 +150,11 @@ describe('the HUD in the offline game (headless Chromium)', () => {
     const other = DEFAULT_CHARACTERS[1]!;
     await a.click('#btn_menu button');
     await a.until(`!!document.querySelector('${MENU} .plenk-game-menu-characters')`, 'the direct character choice');
-    await a.page().evaluate(`(() => {
-      const select = document.querySelector('${MENU} .plenk-game-menu-characters');
-      Object.getOwnPropertyDescriptor(HTMLSelectElement.prototype, 'value').set.call(select, '${other.id}');
-      select.dispatchEvent(new Event('change', { bubbles: true }));
-    })()`);
+    const hands = playerInput(() => a);
+    await hands.clickOn(`document.querySelector('${MENU} .plenk-game-menu-characters .plenk-dropdown-chevron')`);
+    const option = `[...document.querySelectorAll('${MENU} .plenk-game-menu-characters [role=option]')].find((o) => o.textContent.includes(${JSON.stringify(other.name)}))`;
+    await a.until(`!!${option}`, 'the other character among the choices');
+    await hands.clickOn(option);
     await a.until(`document.querySelector('#morvo3-direct-character-selection')?.textContent.includes(${JSON.stringify(other.name)})`, 'the confirmation naming the character');
     await a.page().evaluate(`[...document.querySelectorAll('#morvo3-direct-character-selection button')].find((b) => b.textContent.trim() === 'Oui').click()`, { userGesture: true });
     await a.until(`!!document.querySelector('.plenk-hud #StatusModule') && !!window.__plenkDebug.scene?.actorManager.getActor(${other.id})`, 'the other character in game');

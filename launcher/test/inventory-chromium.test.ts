@@ -138,7 +138,7 @@ describe('the inventory under npm start (offline, headless Chromium)', () => {
     const amulet = await centre('#inventoryWindow [data-name=ctr_item_1]');
     await mouse('mouseMoved', amulet.x, amulet.y);
     await until(`document.querySelectorAll('[data-name=tx_itemTooltip] [data-name=lbl_effectLine]').length === 2`, 'the item tooltip with its effect lines', 20_000);
-    expect(await lines('[data-name=tx_itemTooltip]')).toEqual(['7 Strength', '25 Vitality']);
+    expect(await lines('[data-name=tx_itemTooltip]')).toEqual(['7 Force', '25 Vitalité']);
     expect(await read<string>(`document.querySelector('[data-name=tx_itemTooltip] [data-name=lbl_itemLevel]').textContent`)).toBe('Niveau 10 · Amulette');
     await shot('tooltip');
 
@@ -173,7 +173,7 @@ describe('the inventory under npm start (offline, headless Chromium)', () => {
     await mouse('mouseReleased', grab.x + 80, grab.y + 40);
     const after = await read<{ left: number; top: number }>(`(() => { const r = document.querySelector('.plenk-pinned-tooltip').getBoundingClientRect(); return { left: r.left, top: r.top }; })()`);
     expect([Math.round(after.left - before.left), Math.round(after.top - before.top)]).toEqual([80, 40]);
-    expect(await lines('.plenk-pinned-tooltip')).toEqual(['7 Strength', '25 Vitality']);
+    expect(await lines('.plenk-pinned-tooltip')).toEqual(['7 Force', '25 Vitalité']);
     await shot('pin');
     await click(`document.querySelector('.plenk-pinned-tooltip [data-name=btn_pinnedClose]')`);
     await until(`!document.querySelector('.plenk-pinned-tooltip')`, 'the pin closed');
@@ -252,8 +252,8 @@ describe('the inventory under npm start (offline, headless Chromium)', () => {
     const second = await centre('#inventoryWindow [data-name=ctr_bag] [data-name=ctr_item_4]');
     await mouse('mouseMoved', second.x, second.y);
     await until(`document.querySelectorAll('[data-plenk-compare-panels="1"] [data-name=lbl_effectLine]').length === 2`, 'the compared amulet', 20_000);
-    expect(await lines('[data-plenk-compare-panels]')).toEqual(['7 Strength', '25 Vitality']);
-    expect((await lines('[data-name=tx_itemTooltip]')).slice(0, 2)).toEqual(['3 Strength', '21 Vitality']);
+    expect(await lines('[data-plenk-compare-panels]')).toEqual(['7 Force', '25 Vitalité']);
+    expect((await lines('[data-name=tx_itemTooltip]')).slice(0, 2)).toEqual(['3 Force', '21 Vitalité']);
     // Placed again once the compared amulet is drawn: the whole block stays inside the view.
     await until(`(() => { const r = document.querySelector('[data-plenk-compare-panels]').getBoundingClientRect(); return r.left >= 0 && r.right <= innerWidth; })()`, 'the comparison inside the view');
     await shot('compare');

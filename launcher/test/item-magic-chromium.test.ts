@@ -41,7 +41,7 @@ describe('the item magic workshop under npm start (offline, headless Chromium)',
       throw new Error(`${String(error)}: ${await read<string>(ranges)}`);
     });
     expect(await read<boolean>(`!!document.querySelector('${window} [data-name=bag_${AMULET}]')`)).toBe(false);
-    await until(`/7 Strength/.test(document.querySelector('${window} [data-name=sv_statsLines]')?.textContent ?? '')`, 'the lines named by their effects');
+    await until(`/7 Force/.test(document.querySelector('${window} [data-name=sv_statsLines]')?.textContent ?? '')`, 'the lines named by their effects');
     await shot('/tmp/plenk-item-magic.png');
 
     // Closing the window leaves the workshop.

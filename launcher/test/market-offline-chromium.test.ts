@@ -43,7 +43,7 @@ describe('the offline bid house (offline, headless Chromium)', () => {
     await until(`document.querySelector('${characteristics} > button')?.textContent === 'PRIMAIRES'`, 'the characteristic section', 20_000);
     await click(`document.querySelector('${characteristics} > button')`);
     const strength = `document.querySelector('${characteristics} [data-choice-id="10"] [role=checkbox]')`;
-    await until(`${strength}?.textContent.includes('Strength')`, 'the strength choice', 20_000);
+    await until(`${strength}?.textContent.includes('Force')`, 'the strength choice', 20_000);
     await click(strength);
     await until(`JSON.stringify(${catalogue}) === '["ctr_catalogueItem_100"]' && document.querySelector('${characteristics}').getAttribute('data-active') === 'true'`, 'the amulet alone, as it gives strength', 20_000);
     const filtered = await page().capture();

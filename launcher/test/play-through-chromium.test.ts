@@ -16,6 +16,7 @@ import { flowTools, rightClickMap, useElementOfCell, useOfflineApp, walkToMap } 
 import { whisper } from './support/chat-whisper.js';
 import { minigameLines } from './support/minigame-room.js';
 import { playerInput } from './support/player-input.js';
+import { until as waitFor } from './support/waits.js';
 
 const SCENE = 'window.__plenkDebug.scene';
 const SERVICES = 'window.__plenkDebug.handlerServices';
@@ -468,12 +469,16 @@ describe('a whole session played as a newcomer under npm start (offline, headles
     await shot('play-lost-map', 16);
   }, 300_000);
 
-  it('quits from the game menu', async () => {
+  it('quits from the game menu once confirmed', async () => {
     await hands.clickOn(`document.querySelector('#btn_menu button')`);
     await until(`[...document.querySelectorAll('[data-layer-id="plenk-window:gameMenu"] button')].some((b) => b.textContent.trim() === 'Quitter')`, 'the game menu', 30_000);
     await shot('play-menu', 16);
     await hands.clickOn(`[...document.querySelectorAll('[data-layer-id="plenk-window:gameMenu"] button')].find((b) => b.textContent.trim() === 'Quitter')`);
-    await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase !== 'in-game' && !!document.querySelector('.plenk-play-button:not(:disabled)')`, 'the world hub again', 60_000);
+    // Quitting is asked first; once confirmed the game window closes, and the client with it.
+    await until(`document.querySelector('#plenk-quit-confirmation')?.textContent.includes('Voulez-vous vraiment quitter le jeu ?') ?? false`, 'the quit confirmation', 30_000);
     await shot('play-quit', 16);
+    await hands.clickOn(`[...document.querySelectorAll('#plenk-quit-confirmation button')].find((b) => b.textContent.trim() === 'Oui')`);
+    const client = app().run().launcher.client!;
+    await waitFor(() => client.windows!.surfaces.list().length === 0, 'the game window closed', 30_000);
   }, 120_000);
 });

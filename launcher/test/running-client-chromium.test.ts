@@ -1,13 +1,14 @@
 // A running client under `npm start` (offline, headless Chromium): a second start on its profile
-// hands over to it and ends without touching the profile, and the memory figures the pages ask
-// for cover the client's own processes.
+// hands over to it and ends without touching the profile, a window of an account that another
+// plays leads to that one, and the memory figures the pages ask for cover the client's own processes.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { processRunning, type MemoryReply, type PageDiagnosticsReply } from '@plenk/main';
 import { SOURCE_LOADER } from '../src/development.js';
-import { useOfflineApp } from './support/app-page.js';
+import { flowTools, playCharacter, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { until, useEnds } from './support/waits.js';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
@@ -15,6 +16,7 @@ const ends = useEnds();
 
 describe('a running client (offline, headless Chromium)', () => {
   const app = useOfflineApp((started) => started.until(`!!document.querySelector('.plenk-auth-shell input[type=password]')`, 'the sign-in form'));
+  const { worldGot } = flowTools(app);
 
   it('a second start on its profile hands over: the running client opens a sign-in surface, the second exits 0 having written nothing', async () => {
     const client = app().run().launcher.client!;
@@ -52,6 +54,36 @@ describe('a running client (offline, headless Chromium)', () => {
     expect(added).not.toMatch(/--- start|PREVIOUS SESSION/);
     expect(processRunning(app().run().translator.child!.pid!)).toBe(true);
   }, 90_000);
+
+  it('a window of an account that another window plays brings that one forward and says so, with no second login', async () => {
+    const client = app().run().launcher.client!;
+    // The first window plays; the window of the hand-over above is the second.
+    await reachCharacterList(app());
+    await playCharacter(app());
+    const first = client.windows!.surfaces.all()[0]!;
+    const second = client.windows!.surfaces.all().at(-1)!;
+    expect(second).not.toBe(first);
+    const on = app().platform().windows.list().find((window) => window.id === second.window.id)!;
+    const wait = async (expression: string, what: string) => {
+      const end = Date.now() + 30_000;
+      while (!(await on.evaluate<boolean>(expression).catch(() => false))) {
+        if (Date.now() > end) throw new Error(`timed out waiting for ${what} in the second window: ${await on.evaluate<string>('document.body.innerText').catch(() => '?')}`);
+        await new Promise((done) => setTimeout(done, 100));
+      }
+    };
+    // The session is the client's: the second window comes to the hub of the same account.
+    await wait(`!!document.querySelector('.plenk-play-button:not(:disabled)')`, 'the hub');
+    const tickets = worldGot('AuthenticationTicketMessage');
+    const at = await on.evaluate<{ x: number; y: number }>(`(() => { const r = document.querySelector('.plenk-play-button').getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+    for (const type of ['mouseMoved', 'mousePressed', 'mouseReleased'] as const)
+      await on.session.send('Input.dispatchMouseEvent', { type, x: at.x, y: at.y, button: type === 'mouseMoved' ? 'none' : 'left', buttons: type === 'mousePressed' ? 1 : 0, clickCount: 1 });
+    await wait(`document.querySelector('.plenk-hub-elsewhere')?.textContent.includes('Ce compte joue déjà dans une autre fenêtre') ?? false`, 'the notice');
+    // Still two windows, the first in game, and the world saw no second ticket.
+    expect(client.windows!.surfaces.list()).toHaveLength(2);
+    expect(await app().page().evaluate<string | undefined>(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase`)).toBe('in-game');
+    expect(worldGot('AuthenticationTicketMessage')).toBe(tickets);
+    writeFileSync(join(tmpdir(), 'plenk-second-window-elsewhere.png'), await on.capture());
+  }, 180_000);
 
   it('the memory figures list the main process and the translator, and say no page process on purpose', async () => {
     const page = app().page();

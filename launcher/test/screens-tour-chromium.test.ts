@@ -10,6 +10,7 @@ import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { offlineWorld } from '../src/offline.js';
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { coveredPointsExpression, inside, overlaps, type Box } from './support/screen-checks.js';
+import { playerInput } from './support/player-input.js';
 
 const OPTIONS = '[data-layer-id="plenk-window:optionsWindow"]';
 const SCENE = 'window.__plenkDebug.scene';
@@ -100,6 +101,7 @@ describe('the screens of the offline game at a small and a large view (headless 
     await started.until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!document.querySelector('.plenk-hud #StatusModule') && !!${SCENE} && ${SCENE}.mapSession.mapComplementAppliedCount >= 1`, 'the HUD in game', 90_000);
   });
   const { page, until, read, click, shot } = flowTools(app);
+  const hands = playerInput(app);
   const press = async (letter: string) => {
     const base = { key: letter, code: `Key${letter.toUpperCase()}`, windowsVirtualKeyCode: letter.toUpperCase().charCodeAt(0), text: letter, unmodifiedText: letter };
     await page().session.send('Input.dispatchKeyEvent', { type: 'keyDown', ...base });
@@ -137,7 +139,11 @@ describe('the screens of the offline game at a small and a large view (headless 
     // The menu is as tall as its entries: no empty band under the last one.
     const band = await read<number>(`(() => { const menu = document.querySelector('#gameMenu'); const last = [...menu.querySelectorAll('.plenk-game-menu > *')].at(-1); return menu.getBoundingClientRect().bottom - last.getBoundingClientRect().bottom; })()`);
     expect(band).toBeLessThan(24);
-    await page().evaluate(`(() => { const s = document.querySelector('.plenk-game-menu-characters'); Object.getOwnPropertyDescriptor(HTMLSelectElement.prototype, 'value').set.call(s, s.options[1].value); s.dispatchEvent(new Event('change', { bubbles: true })); })()`);
+    await hands.clickOn(`document.querySelector('.plenk-game-menu-characters .plenk-dropdown-chevron')`);
+    await until(`!!document.querySelector('.plenk-game-menu-characters [role=option]')`, 'the character choices');
+    await look(`${tag}-menu-choices`);
+    expect(await offView()).toEqual([]);
+    await hands.clickOn(`document.querySelector('.plenk-game-menu-characters [role=option]')`);
     await until(`document.querySelectorAll('#morvo3-direct-character-selection .plenk-popup-buttons button').length === 2`, 'the confirmation popup');
     await look(`${tag}-popup`);
     const answers = await read<Box[]>(`[...document.querySelectorAll('#morvo3-direct-character-selection .plenk-popup-buttons button')].map((b) => { const r = b.getBoundingClientRect(); return { left: r.left - 2, top: r.top, right: r.right + 2, bottom: r.bottom }; })`);

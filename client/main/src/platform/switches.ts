@@ -70,6 +70,8 @@ export function chromiumArgs(options: ChromiumSwitchOptions): string[] {
     '--disable-background-timer-throttling',
     '--disable-backgrounding-occluded-windows',
     '--disable-renderer-backgrounding',
+    // The hidden audio window never gets a gesture; without this its sound never starts.
+    '--autoplay-policy=no-user-gesture-required',
   ];
   const extra = options.extra ?? [];
   const disabled = [...DISABLED_FEATURES];

@@ -11,6 +11,7 @@ import type { PlayerStore } from '../stores/index.js';
 import type { GameConnection, GameConnectionPhase } from './game-connection.js';
 import { CreationStage, type CreationCatalogue } from './creation-stage.js';
 import { LookEngineProvider } from '../looks/index.js';
+import { quit } from './quit-game.js';
 
 /** The game menu on the selection screen, where the roster is the screen itself: no character choice. */
 function SelectionGameMenu({ onClose, onChangeServer, onOptions, onQuit, subscription, buildNumber }: GameMenuProps) {
@@ -124,7 +125,7 @@ function GameStageScreens({ connection, player, phase, version, serverName, cata
       onRemodel={() => undefined}
       uiAction={() => undefined}
       onChangeServer={onLeave}
-      onQuit={onLeave}
+      onQuit={quit}
       subscriptionLabel=""
       version={version ?? 'dev'}
       GameMenu={SelectionGameMenu}

@@ -9,7 +9,8 @@ import { bootRenderer, installBootWatchdog, PageErrorBoundary, type BootEnvironm
 import { ActionJournal } from '../journal/index.js';
 import { createLogger } from '../logs/index.js';
 import { loadOptions, subscribeOptions } from '../options/index.js';
-import { getLanguage, subscribeLanguage } from '../settings/index.js';
+import { getLanguage } from '../settings/index.js';
+import { bindPageLanguage } from './language-binding.js';
 import { PlenkApp } from './app.js';
 import { CrashScreen } from './crash-screen.js';
 import { GlobalPointerBus } from '../game/engine/canvas-input.js';
@@ -75,11 +76,7 @@ function start(): void {
   const game: GameModule = {
     App: PlenkApp,
     GlobalPointerBus,
-    bindInterfaceLanguage: () => {
-      const apply = () => (document.documentElement.lang = getLanguage());
-      apply();
-      return subscribeLanguage(apply);
-    },
+    bindInterfaceLanguage: bindPageLanguage,
   };
   const env: BootEnvironment = {
     location: window.location,

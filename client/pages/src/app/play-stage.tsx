@@ -82,6 +82,7 @@ import { GuildStore } from '../social/guild-store.js';
 import { AllianceStore } from '../social/alliance-store.js';
 import { startDreamTables } from '../dream/intensity-source.js';
 import { SocialListStore } from '../social/social-lists.js';
+import { quit } from './quit-game.js';
 
 /** What the world said about the played character: who plays and on which map. */
 export interface ArrivalState {
@@ -485,6 +486,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
         subscribeMap: arrival.subscribe,
         onMusic: (state, from) => setMusic({ track: state?.trackFile ?? '', from }),
         warn: (message, error) => log.warn(message, error),
+        options: { get: getOptions, subscribe: subscribeOptions },
       });
       const canvas = canvasRef.current;
       if (!canvas) throw new Error('The game canvas is not mounted');
@@ -609,7 +611,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
           allianceStore={windowStores.allianceStore}
           version={version}
           onChangeServer={onLeave}
-          onQuit={onLeave}
+          onQuit={quit}
           onOpenOptions={() => emitUi(OPEN_OPTIONS_AT, { sectionId: 'game:general' })}
           gameData={gameData}
           commandCatalogue={windowStores.commandCatalogue ?? null}

@@ -6,6 +6,7 @@
 
 import type { BugReportTransport } from '../hud/index.js';
 import { configureItemProjection } from '../hud/game-data-wiring.js';
+import { characteristicNamesOf, setCharacteristicNames } from '../inventory/characteristic-names.js';
 import { AccountSession, fetchServerList, requestJoinToken, type DesktopAccountBridge, type KeyValueStorage, type ServerHostOptions } from '../account/index.js';
 import {
   bindGameDataPort,
@@ -280,6 +281,7 @@ export function createAppServices(options: AppServicesOptions): AppServices {
       const client = pool.get(assetBase);
       const answered = client.request('stats');
       const [, bundle] = await Promise.all([answered, tables]);
+      setCharacteristicNames(characteristicNamesOf(bundle.characteristicData));
       await setUpItemProjection(client, assetBase, bundle, reads, request, playLog);
       return () => pool.release(assetBase);
     },

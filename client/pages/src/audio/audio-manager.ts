@@ -101,6 +101,8 @@ export interface AudioManagerOptions {
   readonly logger?: RuntimeLogger;
   readonly random?: () => number;
   readonly now?: () => number;
+  /** Told the state of the audio output ("suspended", "running", "closed") at its start and on each change. */
+  readonly onOutputState?: (state: string) => void;
 }
 
 /** Resume positions of music URLs, kept for a while. */
@@ -250,11 +252,27 @@ export class AudioManager {
       for (const node of [ambient, sfx, mapSound]) node.connect(context.destination);
       this._ctx = context;
       this._buses = { music, ambient, sfx, mapSound };
+      this.#watchOutput(context);
     }
     const context = this._ctx as BaseAudioContext & { resume?: () => Promise<void>; startRendering?: unknown };
     // An offline context renders on its own schedule; only a live one is resumed.
-    if (context.state === 'suspended' && typeof context.resume === 'function' && context.startRendering === undefined) void context.resume().catch(() => undefined);
+    if (context.state === 'suspended' && typeof context.resume === 'function' && context.startRendering === undefined)
+      void context.resume().catch((error: unknown) => this.#logger.warn('Sortie audio bloquée', error));
     return context;
+  }
+
+  /** Tells the output's state to the page and says once in the log that the sound started. */
+  #watchOutput(context: BaseAudioContext): void {
+    let started = false;
+    const report = () => {
+      this.#options.onOutputState?.(context.state);
+      if (context.state === 'running' && !started) {
+        started = true;
+        this.#logger.info('Sortie audio démarrée', { sampleRate: context.sampleRate });
+      }
+    };
+    context.addEventListener?.('statechange', report);
+    report();
   }
 
   get levels(): Readonly<AudioLevels> {

@@ -9,7 +9,13 @@ const stop = installAudioPage(window, (port, assetBaseUrl) =>
   new AudioRuntimeHost({
     port,
     assetBaseUrl,
-    createManager: () => new AudioManager({ startFmodOutputWithoutGesture: true, bankSourceProvider: banks ? desktopBankSourceProvider({ fmodBanks: banks }) : null }),
+    createManager: () =>
+      new AudioManager({
+        startFmodOutputWithoutGesture: true,
+        bankSourceProvider: banks ? desktopBankSourceProvider({ fmodBanks: banks }) : null,
+        // The page draws nothing; its root says whether its sound runs.
+        onOutputState: (state) => (document.documentElement.dataset.audioOutput = state),
+      }),
   }),
 );
 window.addEventListener('pagehide', stop, { once: true });

@@ -102,6 +102,21 @@ export interface SurfaceAudioOptions extends SceneAudioOptions {
   readonly onMusic?: (state: MusicNowPlaying | null, where: 'audio-page' | 'page') => void;
   readonly loadSoundData?: (assetBaseUrl: string, signal: AbortSignal) => Promise<SoundData>;
   readonly warn?: (message: string, error: unknown) => void;
+  /** The player's options, whose volumes and mutes the audio follows from the start. */
+  readonly options?: { get(): Readonly<Record<string, unknown>>; subscribe(listener: () => void): () => void };
+}
+
+/** The audio settings (as the audio levels read them) of the options window's volume keys. */
+export function audioSettingsOfOptions(options: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  const settings: Record<string, unknown> = {};
+  const copy = (from: string, to: string = from) => {
+    if (options[from] !== undefined) settings[to] = options[from];
+  };
+  copy('globalVolume', 'masterVolume');
+  copy('musicVolume');
+  copy('sfxVolume');
+  for (const flag of ['muteAll', 'musicMuted', 'sfxMuted']) if (options[flag] !== undefined) settings[flag] = options[flag] === true;
+  return settings;
 }
 
 /** The audio of a game surface for as long as it is shown: sound data of the world's assets and
@@ -121,6 +136,11 @@ export function startSurfaceAudio(options: SurfaceAudioOptions): { readonly audi
   const onMusic = options.onMusic;
   const offMusic = onMusic ? audio.onMusicStateChange((state) => onMusic(state, audio instanceof DedicatedAudioBridge && audio.state === 'REMOTE' ? 'audio-page' : 'page')) : () => undefined;
   const offMap = options.subscribeMap(follow);
+  const followOptions = () => {
+    if (options.options) audio.configureAudio(audioSettingsOfOptions(options.options.get()));
+  };
+  followOptions();
+  const offOptions = options.options?.subscribe(followOptions) ?? (() => undefined);
   const load =
     options.loadSoundData ??
     (async (base: string, signal: AbortSignal) => {
@@ -144,6 +164,7 @@ export function startSurfaceAudio(options: SurfaceAudioOptions): { readonly audi
     stop: () => {
       abort.abort();
       offMap();
+      offOptions();
       offMusic();
       audio.destroy();
     },

@@ -5,13 +5,52 @@
 import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { ContractError } from '@plenk/services/gamedata-core';
 import { Button, Icon } from '../kit/index.js';
-import { UiTextCatalogue, textRows } from '../locale/index.js';
+import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { RichText } from '../texts/rich-text.js';
 import { validateCloneRequest, type BreedingCandidate, type MountModelDefinition, type StableMount, type Validation } from './mating-rules.js';
 import { BreedingSource } from './paddock.js';
 import { CloneParentSlot, type CloneDraftSlots } from './breeding-slots.js';
 import type { CloneResult } from './breeding-store.js';
+
+/** The Spanish side of the keys below. */
+const SPANISH: SpanishTable = {
+  'breeding.clone.slot': 'Montura {0}',
+  'breeding.mating.drop_first': 'Suelta el primer progenitor',
+  'breeding.mating.drop_second': 'Suelta el segundo progenitor',
+  'breeding.mating.empty_first': 'Primer progenitor',
+  'breeding.mating.empty_second': 'Segundo progenitor',
+  'scene.cloning.clone': 'Clonar',
+  'scene.cloning.new_cloning': 'Nueva clonación',
+  'scene.shared.you_obtained': 'Obtienes',
+  'common.reset': 'Reiniciar',
+  'scene.mating.no_mount': 'Suelta dos monturas para ver las crías posibles.',
+  'scene.mating.conditions': 'Condiciones',
+  'scene.mating.conditions_tooltip': 'Los dos progenitores deben ser fértiles, de nivel 5 como mínimo, y tener suficiente amor, resistencia y madurez.',
+  'scene.mating.experience_gain': 'Experiencia ganada',
+  'breeding.resource_aria': '{0} ×{1}',
+  'breeding.sex.title': 'Sexo de la cría',
+  'breeding.mode.paddock': 'Cercado',
+  'breeding.mode.mating': 'Apareamiento',
+  'breeding.mode.cloning': 'Clonación',
+  'breeding.clone.keep_name': 'Conservar el nombre de la montura conservada',
+  'breeding.issue.unknown-mount': 'Montura desconocida.',
+  'breeding.issue.same-mount': 'Esta montura ya está elegida.',
+  'breeding.issue.invalid-source': 'Esta montura no se puede elegir aquí.',
+  'breeding.issue.wild-mount': 'Una montura salvaje no se reproduce.',
+  'breeding.issue.sterile-mount': 'Esta montura es estéril.',
+  'breeding.issue.senile-mount': 'Esta montura es demasiado vieja.',
+  'breeding.issue.level-too-low': 'Esta montura debe ser de nivel 5 como mínimo.',
+  'breeding.issue.love-too-low': 'A esta montura le falta amor.',
+  'breeding.issue.maturity-too-low': 'A esta montura le falta madurez.',
+  'breeding.issue.stamina-too-low': 'A esta montura le falta resistencia.',
+  'breeding.sex.random': 'Al azar',
+  'breeding.sex.male': 'Macho',
+  'breeding.sex.female': 'Hembra',
+  'scene.mating.target': 'Cría buscada',
+  'scene.mating.others': 'Otras crías posibles',
+  'scene.mating.mate': 'Aparear',
+};
 
 export const breedingScreenTexts = new UiTextCatalogue(
   textRows([
@@ -52,6 +91,7 @@ export const breedingScreenTexts = new UiTextCatalogue(
     ['scene.mating.mate', 'Accoupler', 'Mate'],
   ]),
   localeRuntime,
+  SPANISH,
 );
 
 type Texts = (key: string, ...args: unknown[]) => string;

@@ -1,6 +1,6 @@
-// The paddock window's texts (French and English; Spanish falls back to English).
+// The paddock window's texts (French and English, with their Spanish side).
 
-import { UiTextCatalogue, textRows } from '../locale/index.js';
+import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../screens/index.js';
 
@@ -42,5 +42,44 @@ const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
   ['common.search', 'Rechercher', 'Search'],
 ];
 
-export const breedingTexts = new UiTextCatalogue(textRows(ROWS), localeRuntime);
+/** The Spanish side of the same keys. */
+const SPANISH: SpanishTable = {
+  'breeding.title': 'Crianza',
+  'breeding.paddock': 'Cercado',
+  'breeding.stable': 'Establo',
+  'breeding.menu.equip': 'Equipar',
+  'breeding.menu.move_all': 'Moverlo todo al cercado {0}',
+  'breeding.paddock.select_machine': 'Elige primero un objeto de crianza del cercado.',
+  'breeding.fuel.no_effect': 'Este objeto no tendría ningún efecto.',
+  'breeding.transfer.timeout': 'El servidor no respondió: transferencia interrumpida.',
+  'breeding.transfer.send_failed': 'No se pudo enviar la petición de transferencia.',
+  'breeding.transfer.refused': 'El servidor rechazó la transferencia.',
+  'breeding.transfer.unconfirmed': 'La transferencia no se ha confirmado.',
+  'breeding.transfer.mount_send_failed': 'No se pudo enviar la montura.',
+  'breeding.machines': 'Objetos de crianza',
+  'breeding.machines.none': 'Ningún objeto de crianza en este cercado.',
+  'breeding.machine.on': 'En marcha',
+  'breeding.machine.off': 'Parado',
+  'breeding.gauge.drinker': 'Abrevadero',
+  'breeding.gauge.drinker.description': 'Acerca el humor a la neutralidad.',
+  'breeding.gauge.slapper': 'Abofeteador',
+  'breeding.gauge.slapper.description': 'Baja la serenidad.',
+  'breeding.gauge.caresser': 'Acariciador',
+  'breeding.gauge.caresser.description': 'Sube la serenidad.',
+  'breeding.gauge.dragofesse': 'Dragonalgas',
+  'breeding.gauge.dragofesse.description': 'Sube el amor.',
+  'breeding.gauge.lightning': 'Fulminador',
+  'breeding.gauge.lightning.description': 'Sube la resistencia.',
+  'breeding.gauge.feeder': 'Comedero',
+  'breeding.gauge.feeder.description': 'Sube la madurez.',
+  'breeding.gauge.decay': '−{0} cada {1} min · vacío en {2}',
+  'breeding.fuel.confirm': 'Se perderán {0} puntos de indicador. ¿Usarlo de todos modos?',
+  'breeding.fuel.use': 'Usar',
+  'breeding.rename_cancel': 'Cancelar',
+  'breeding.inventory': 'Inventario',
+  'breeding.filters': 'Filtros',
+  'common.search': 'Buscar',
+};
+
+export const breedingTexts = new UiTextCatalogue(textRows(ROWS), localeRuntime, SPANISH);
 export const useBreedingTexts = () => useTexts(breedingTexts);

@@ -3,12 +3,47 @@
 // sex, statistics and capacities. Each change is merged into the value and reported whole.
 
 import { useEffect, useState, type ReactNode } from 'react';
-import { UiTextCatalogue, textRows } from '../locale/index.js';
+import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../screens/index.js';
 import { RichText } from '../texts/rich-text.js';
 import { MOUNT_LEVELS, SERENITY_RANGE, type BreedingFilter } from '../texts/mount-data.js';
 import type { PaddockFilterOptions } from './paddock-filters.js';
+
+/** The Spanish side of the keys below. */
+const SPANISH: SpanishTable = {
+  'breeding.filters.search': 'Buscar una montura',
+  'breeding.filters.range_from': 'de',
+  'breeding.filters.range_to': 'a',
+  'breeding.filters.range_minimum': '{0} como mínimo',
+  'breeding.filters.range_maximum': '{0} como máximo',
+  'breeding.filters.section.level': 'Nivel',
+  'breeding.filters.section.serenity': 'Serenidad',
+  'breeding.filters.section.family': 'Familia',
+  'breeding.filters.section.generation': 'Generación',
+  'breeding.filters.section.color': 'Color',
+  'breeding.filters.section.fertility': 'Fertilidad',
+  'breeding.filters.section.sex': 'Sexo',
+  'breeding.filters.section.stats': 'Características',
+  'breeding.filters.section.capacity': 'Capacidades',
+  'breeding.filters.none': 'Ninguna opción.',
+  'breeding.filters.without_capacity': 'Sin capacidad',
+  'breeding.filters.no_capacity': 'Ninguna capacidad.',
+  'breeding.filters.fertility.fertile': 'Fértiles',
+  'breeding.filters.fertility.pregnant': 'Fecundadas',
+  'breeding.filters.fertility.sterile': 'Estériles',
+  'breeding.filters.fertility.senile': 'Seniles',
+  'breeding.filters.sex.male': 'Machos',
+  'breeding.filters.sex.female': 'Hembras',
+  'breeding.filters.stat.love': 'Amor al máximo',
+  'breeding.filters.stat.stamina': 'Resistencia al máximo',
+  'breeding.filters.stat.maturity': 'Madurez al máximo',
+  'breeding.filters.stat.energy': 'Energía al máximo',
+  'breeding.mood.aggressive': 'Agresiva',
+  'breeding.mood.calm': 'Tranquila',
+  'breeding.mood.balanced': 'Equilibrada',
+  'breeding.mood.peaceful': 'Apacible',
+};
 
 export const breedingFilterTexts = new UiTextCatalogue(
   textRows([
@@ -45,6 +80,7 @@ export const breedingFilterTexts = new UiTextCatalogue(
     ['breeding.mood.peaceful', 'Paisible', 'Peaceful'],
   ]),
   localeRuntime,
+  SPANISH,
 );
 
 type Texts = (key: string, ...args: unknown[]) => string;

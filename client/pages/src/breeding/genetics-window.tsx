@@ -5,11 +5,31 @@
 
 import { useCallback, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Button, GameWindow } from '../kit/index.js';
-import { UiTextCatalogue, textRows } from '../locale/index.js';
+import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../screens/index.js';
 import { RichText } from '../texts/rich-text.js';
 import { buildGeneticData, EMPTY_GENETIC_HISTORY, geneticFilterOptions, reduceGeneticNavigation, type GeneticData, type GeneticModel, type GeneticSourceData } from './genetics.js';
+
+/** The Spanish side of the keys below. */
+const SPANISH: SpanishTable = {
+  'breeding.genetics.title': 'Árbol genético',
+  'breeding.genetics.back': 'Anterior',
+  'breeding.genetics.forward': 'Siguiente',
+  'breeding.genetics.parents': 'Progenitores',
+  'breeding.genetics.pair': 'Pareja {0}/{1}',
+  'breeding.genetics.children': 'Descendencia',
+  'breeding.genetics.no_children': 'Ninguna descendencia.',
+  'breeding.genetics.with': 'con {0}',
+  'breeding.genetics.generation': 'G{0}',
+  'breeding.genetics.filter.family': 'Familia',
+  'breeding.genetics.filter.family.empty': 'Ninguna familia.',
+  'breeding.genetics.filter.generation': 'Generación',
+  'breeding.genetics.filter.generation.empty': 'Elige una familia.',
+  'breeding.genetics.filter.color': 'Color',
+  'breeding.genetics.filter.color.empty': 'Elige una generación.',
+  'breeding.ancestors.title': 'Antepasados',
+};
 
 export const geneticsTexts = new UiTextCatalogue(
   textRows([
@@ -31,6 +51,7 @@ export const geneticsTexts = new UiTextCatalogue(
     ['breeding.ancestors.title', 'Ancêtres', 'Ancestors'],
   ]),
   localeRuntime,
+  SPANISH,
 );
 
 type Texts = (key: string, ...args: unknown[]) => string;

@@ -1,6 +1,6 @@
-// The cosmetics window's texts (French and English; Spanish falls back to English).
+// The cosmetics window's texts (French and English, with their Spanish side).
 
-import { UiTextCatalogue, textRows } from '../locale/index.js';
+import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../screens/index.js';
 
@@ -60,5 +60,62 @@ const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
   ['common.previous', 'Précédent', 'Previous'],
 ];
 
-export const cosmeticTexts = new UiTextCatalogue(textRows(ROWS), localeRuntime);
+/** The Spanish side of the same keys. */
+const SPANISH: SpanishTable = {
+  'cosmetic.title': 'Apariencias',
+  'cosmetic.doll': 'Apariencia llevada',
+  'cosmetic.storage': 'Guardarropa',
+  'item.type.amulet': 'Amuleto',
+  'cosmetic.slot.ring_left': 'Anillo izquierdo',
+  'cosmetic.slot.ring_right': 'Anillo derecho',
+  'item.type.belt': 'Cinturón',
+  'item.type.boots': 'Botas',
+  'item.type.petsmount': 'Mascotura',
+  'item.type.cloak': 'Capa',
+  'item.type.hat': 'Sombrero',
+  'item.type.pet': 'Mascota',
+  'item.type.shield': 'Escudo',
+  'item.type.bow': 'Arco',
+  'item.type.wand': 'Varita',
+  'item.type.staff': 'Bastón',
+  'cosmetic.slot.daggers': 'Dagas',
+  'item.type.scythe': 'Guadaña',
+  'item.type.axe': 'Hacha',
+  'item.type.lance': 'Lanza',
+  'item.type.hammer': 'Martillo',
+  'item.type.shovel': 'Pala',
+  'item.type.sword': 'Espada',
+  'cosmetic.slot.costume': 'Disfraz',
+  'cosmetic.slot.wings': 'Alas',
+  'cosmetic.slot.shoulders': 'Hombreras',
+  'cosmetic.outfit.section': 'Atuendos',
+  'cosmetic.outfit.save': 'Guardar',
+  'cosmetic.outfit.my_outfits': 'Mis atuendos ({0})',
+  'cosmetic.outfit.custom': 'Apariencia libre',
+  'cosmetic.outfit.back_to_custom': 'Volver a la apariencia libre',
+  'cosmetic.outfit.create': 'Nuevo atuendo',
+  'cosmetic.outfit.new_name': 'Atuendo {0}',
+  'cosmetic.outfit_list.title': 'Mis atuendos',
+  'cosmetic.outfit_list.search': 'Buscar un atuendo',
+  'cosmetic.outfit_list.sort_name': 'Por nombre',
+  'cosmetic.outfit_list.sort_modified': 'Por fecha de modificación',
+  'cosmetic.outfit_list.equip_named': 'Llevar {0}',
+  'cosmetic.outfit_list.modified': 'Modificado el {0}',
+  'cosmetic.outfit_list.duplicate': 'Duplicar',
+  'cosmetic.outfit_list.equipped_outfit': 'Atuendo llevado',
+  'cosmetic.outfit_list.equipped_caption': 'Atuendo llevado',
+  'cosmetic.outfit_list.icon': 'Icono del atuendo',
+  'cosmetic.outfit_list.name_placeholder': 'Nombre del atuendo',
+  'cosmetic.outfit_list.name_error': 'Ponle un nombre al atuendo.',
+  'cosmetic.equip_popup.unequip_current': 'Quitar',
+  'common.equip': 'Equipar',
+  'common.add_favorite': 'Añadir a favoritos',
+  'common.remove_favorite': 'Quitar de favoritos',
+  'common.delete': 'Eliminar',
+  'common.search': 'Buscar',
+  'common.next': 'Siguiente',
+  'common.previous': 'Anterior',
+};
+
+export const cosmeticTexts = new UiTextCatalogue(textRows(ROWS), localeRuntime, SPANISH);
 export const useCosmeticTexts = () => useTexts(cosmeticTexts);

@@ -19,8 +19,20 @@ import { orderDecraftResults, projectRuneMakerInventory, type RuneMakerItem, typ
 import { ItemIconUrl, RuneMakerInputRows, RuneMakerResultRows } from './exchange-views.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { emitUi, OPEN_ITEM_RECIPES, OPEN_SALES_HISTORY } from '../hud/ui-events.js';
-import { UiTextCatalogue, textRows } from '../locale/index.js';
+import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
+
+/** The Spanish side of the keys below. */
+const SPANISH: SpanishTable = {
+  'craft.rune_maker.title': 'Rompedor de runas',
+  'craft.rune_maker.crush': 'Romper',
+  'craft.rune_maker.crush_again': 'Romper de nuevo',
+  'craft.rune_maker.leave': 'Salir',
+  'craft.rune_maker.drop_here': 'Suelta aquí los objetos por romper.',
+  'craft.rune_maker.loading': 'Cargando…',
+  'craft.rune_maker.coefficient_value': 'Coeficiente: {0} %',
+  'craft.rune_maker.coefficient_range': 'Entre {0} % y {1} %',
+};
 
 const runeMakerTexts = new UiTextCatalogue(
   textRows([
@@ -34,6 +46,7 @@ const runeMakerTexts = new UiTextCatalogue(
     ['craft.rune_maker.coefficient_range', 'Entre {0} % et {1} %', 'Between {0} % and {1} %'],
   ]),
   localeRuntime,
+  SPANISH,
 );
 
 type Summary = { readonly name: string; readonly iconId: number };

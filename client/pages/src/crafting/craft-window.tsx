@@ -5,7 +5,7 @@
 
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { GameWindow, slotDragService } from '../kit/index.js';
-import { UiTextCatalogue, textRows } from '../locale/index.js';
+import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../screens/index.js';
 import type { PlayerStore } from '../stores/index.js';
@@ -22,6 +22,49 @@ import { useCompositionBlink, useCraftExchangeability, useCraftItemSummaries, us
 import { playerJobs } from './player-jobs.js';
 import { buildRecipeRow, recipeCardModel, RecipeFilterBar, RecipeRow, useRecipeFilters, visibleRecipeRows } from './recipe-list.js';
 import { normaliseSearchText } from '../util/search-text.js';
+
+/** The Spanish side of the keys below. */
+const SPANISH: SpanishTable = {
+  'craft.error.items_unavailable': 'No se pudieron cargar los objetos del taller.',
+  'craft.window.title': 'Taller',
+  'craft.window.recipes': 'Recetas',
+  'craft.window.stock': 'Inventario',
+  'craft.window.weight': 'Pods: {0} / {1}',
+  'craft.window.prompt': 'Elige una receta',
+  'craft.window.craft': 'Fabricar',
+  'craft.window.cancel': 'Cancelar',
+  'craft.window.level': 'Niv. {0}',
+  'craft.window.success': 'Has fabricado: {0} x{1}',
+  'craft.window.failed': 'La fabricación ha fallado.',
+  'craft.window.impossible': 'Fabricación imposible.',
+  'craft.window.missing': 'Te faltan ingredientes.',
+  'craft.recipes.search': 'Buscar una receta',
+  'craft.recipes.level': 'Niv.',
+  'craft.recipes.none': 'Ninguna receta coincide.',
+  'craft.recipes.missing': 'Ingredientes que faltan',
+  'craft.recipes.missing.all': 'Todas',
+  'craft.recipes.missing.complete': 'Completas',
+  'craft.recipes.missing.missing-1': 'Como mucho 1 que falta',
+  'craft.recipes.missing.missing-2': 'Como mucho 2 que faltan',
+  'craft.recipes.sort': 'Ordenar',
+  'craft.recipes.sort.default': 'Por defecto',
+  'craft.recipes.sort.level-asc': 'Nivel ascendente',
+  'craft.recipes.sort.level-desc': 'Nivel descendente',
+  'craft.recipes.sort.price-desc': 'Precio',
+  'craft.recipes.sort.weight-desc': 'Peso',
+  'craft.recipes.sort.xp-desc': 'Experiencia',
+  'craft.recipes.sort.quantity-desc': 'Cantidad posible',
+  'craft.recipes.sort.name': 'Nombre',
+  'craft.recipes.possible': 'Solo posibles',
+  'craft.window.coop_title': 'Artesanía en común',
+  'craft.role.crafter': 'Artesano',
+  'craft.role.client': 'Cliente',
+  'craft.window.partner_items': 'Ingredientes del compañero',
+  'craft.window.other_accepted': 'Tu compañero ha aceptado.',
+  'craft.window.crafter_level': 'Nivel del artesano: {0}',
+  'craft.slot.remove_one': 'Quitar 1',
+  'craft.slot.remove_all': 'Quitarlo todo',
+};
 
 export const craftWindowTexts = new UiTextCatalogue(
   textRows([
@@ -66,6 +109,7 @@ export const craftWindowTexts = new UiTextCatalogue(
     ['craft.slot.remove_all', 'Tout retirer', 'Remove all'],
   ]),
   localeRuntime,
+  SPANISH,
 );
 
 export const CRAFT_WINDOW_SIZE = Object.freeze({ width: 900, height: 560 });

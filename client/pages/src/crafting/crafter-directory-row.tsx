@@ -3,11 +3,19 @@
 // that starts a private message to it.
 
 import type { ReactNode } from 'react';
-import { UiTextCatalogue, textRows } from '../locale/index.js';
+import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
+import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../screens/index.js';
 import { PlayerNameButton } from '../hud/notifications.js';
 import { emitUi, START_WHISPER } from '../hud/ui-events.js';
 import { crafterRowView, type CrafterDirectoryEntry, type CrafterWorldMap } from './crafter-directory.js';
+
+/** The Spanish side of the keys below. */
+const SPANISH: SpanishTable = {
+  'ui.common.wisperMessage': 'Enviar un mensaje privado',
+  'craft.directory.workshop': 'Taller',
+  'craft.directory.status_unknown': 'Estado desconocido',
+};
 
 export const crafterDirectoryTexts = new UiTextCatalogue(
   textRows([
@@ -15,6 +23,8 @@ export const crafterDirectoryTexts = new UiTextCatalogue(
     ['craft.directory.workshop', 'Atelier', 'Workshop'],
     ['craft.directory.status_unknown', 'Statut inconnu', 'Unknown status'],
   ]),
+  localeRuntime,
+  SPANISH,
 );
 
 export interface CrafterDirectoryRowEntry extends CrafterDirectoryEntry {

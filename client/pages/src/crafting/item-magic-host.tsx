@@ -6,7 +6,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ContractError } from '@plenk/services/gamedata-core';
 import { KitWindow, useItemSummaries, type ItemSummary } from '../kit/index.js';
-import { UiTextCatalogue, textRows } from '../locale/index.js';
+import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
+import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../screens/index.js';
 import { getLanguage } from '../settings/locale.js';
 import { createHiddenStatsStore, type HiddenStatsStore } from '../settings/facade.js';
@@ -32,6 +33,26 @@ import {
   type TemplateEffect,
 } from './item-magic-window.js';
 
+/** The Spanish side of the keys below. */
+const SPANISH: SpanishTable = {
+  'craft.smithvorning.title': 'Forjamagia',
+  'craft.smithvorning.min': 'Mín.',
+  'craft.smithvorning.max': 'Máx.',
+  'craft.smithvorning.effect': 'Efecto',
+  'craft.smithvorning.delta': 'Diferencia',
+  'craft.smithvorning.history_empty': 'Todavía ningún intento.',
+  'craft.smithvorning.clear_history': 'Borrar el historial',
+  'craft.smithvorning.level_caption': 'NIV.',
+  'craft.smithvorning.bag': 'Bolsa del intercambio',
+  'craft.smithvorning.own_bag': 'Tu bolsa',
+  'craft.smithvorning.no_item': 'Coloca un objeto para mejorar.',
+  'craft.smithvorning.customer': 'Cliente',
+  'craft.smithvorning.crafter': 'Artesano',
+  'craft.smithvorning.failure': 'Fracaso',
+  'craft.exchange.ok': 'OK',
+  'common.cancel': 'Cancelar',
+};
+
 export const itemMagicTexts = new UiTextCatalogue(
   textRows([
     ['craft.smithvorning.title', 'Forgevornie', 'Smithvorning'],
@@ -51,6 +72,8 @@ export const itemMagicTexts = new UiTextCatalogue(
     ['craft.exchange.ok', 'OK', 'OK'],
     ['common.cancel', 'Annuler', 'Cancel'],
   ]),
+  localeRuntime,
+  SPANISH,
 );
 
 // ---- window gate ----

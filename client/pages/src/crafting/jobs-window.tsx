@@ -3,7 +3,7 @@
 
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Button, GameWindow, ProgressBar } from '../kit/index.js';
-import { UiTextCatalogue, textRows } from '../locale/index.js';
+import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../screens/index.js';
 import { BANNER_MENU_ACTION } from '../hud/banner-menu.js';
@@ -18,6 +18,21 @@ import { useIdSetAnswer } from '../gamedata/id-set-answer.js';
 import { buildRecipeRow, recipeCardModel, RecipeFilterBar, RecipeRow, useRecipeFilters, visibleRecipeRows } from './recipe-list.js';
 import type { JobExperienceRecord } from './job-progress.js';
 import { normaliseSearchText } from '../util/search-text.js';
+
+/** The Spanish side of the keys below. */
+const SPANISH: SpanishTable = {
+  'scene.jobs.title': 'Oficios',
+  'scene.jobs.level': 'Niv. {0}',
+  'scene.jobs.no_job': 'Ningún oficio',
+  'scene.jobs.public_craft': 'Artesanía pública',
+  'scene.jobs.min_level': 'Nivel mínimo',
+  'scene.jobs.free_craft': 'Artesanía gratuita',
+  'scene.jobs.session_only': 'Solo para esta conexión',
+  'scene.jobs.unknown_job': 'Oficio {0}',
+  'scene.jobs.recipes': 'Recetas',
+  'scene.jobs.recipe_level': '{0} · Niv. {1}',
+  'jobs': 'Oficios',
+};
 
 export const craftingTexts = new UiTextCatalogue(
   textRows([
@@ -34,6 +49,7 @@ export const craftingTexts = new UiTextCatalogue(
     ['jobs', 'Métiers', 'Jobs'],
   ]),
   localeRuntime,
+  SPANISH,
 );
 const useCraftingTexts = () => useTexts(craftingTexts);
 

@@ -95,7 +95,7 @@ export function activateBannerItem(item: string): void {
 }
 
 function BannerButton({ item, size, onMove, onChosen }: { item: string; size: number; onMove: (item: string, target: string) => void; onChosen?: () => void }) {
-  const label = BANNER_LABELS[item]?.[getLanguage() === 'fr' ? 0 : 1] ?? item;
+  const label = BANNER_LABELS[item]?.[({ fr: 0, en: 1, es: 2 } as const)[getLanguage()] ?? 0] ?? item;
   return (
     <button
       type="button"

@@ -3,7 +3,7 @@
 
 import { useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { Button, GameWindow, OverlayLayer, SelectorTooltip, SystemMenuButtons } from '../kit/index.js';
-import { Popup } from '../screens/index.js';
+import { DropdownButton, Popup } from '../screens/index.js';
 import { ContractError } from '../game/protocol-handlers/frame.js';
 import type { GameState, PlayerState, PlayerStore } from '../stores/index.js';
 import type { PendingReconnectSlot } from '../screens/worlds.js';
@@ -175,46 +175,63 @@ export function pendingCharacterOf(choices: readonly CharacterChoice[], value: s
 
 export function GameMenu({ menuOpen, choices, canSwitchCharacter, pendingCharacter, actions, subscriptionLabel = '', version = '', buildLabel }: HudGameMenuProps) {
   const t = useHudTexts();
+  // Quitting ends the game window: the player confirms it first.
+  const [quitAsked, setQuitAsked] = useState(false);
+  const confirm = (id: string, message: string, onYes: () => void, onNo: () => void) => (
+    <OverlayLayer modal onBackdropClick={onNo} onClose={onNo}>
+      <Popup
+        id={id}
+        title={t('ui.common.confirm')}
+        message={message}
+        onClose={onNo}
+        buttons={
+          <>
+            <Button mainStyle="primary" onClick={onYes}>{t('ui.common.yes')}</Button>
+            <Button mainStyle="secondary" onClick={onNo}>{t('ui.common.no')}</Button>
+          </>
+        }
+      />
+    </OverlayLayer>
+  );
   return (
     <>
       {menuOpen ? (
         <GameWindow id="gameMenu" title={t('hud.game_menu.title')} closeLabel={t('hud.game_menu.close')} width={440} onClose={actions.closeMenu}>
           <div className="plenk-game-menu">
             {/* The window's own close button is the menu's close entry. */}
-            {canSwitchCharacter ? <Button mainStyle="secondary" onClick={actions.changeCharacter}>{t('hud.game_menu.change_character')}</Button> : null}
             {canSwitchCharacter && choices.length > 0 ? (
-              <select className="plenk-game-menu-characters" aria-label={t('hud.game_menu.direct_character')} value="" onChange={(e) => e.target.value && actions.chooseCharacter(pendingCharacterOf(choices, e.target.value))}>
-                <option value="">{t('hud.game_menu.direct_character')}</option>
-                {choices.map((c) => (
-                  <option key={c.value} value={c.value}>{c.label}</option>
-                ))}
-              </select>
+              <DropdownButton
+                className="plenk-game-menu-characters"
+                aria-label={t('hud.game_menu.direct_character')}
+                buttonText={t('hud.game_menu.change_character')}
+                onClick={actions.changeCharacter}
+                choices={choices.map((c) => ({ value: c.value, label: c.label, title: c.title }))}
+                onSelectChoice={(value) => actions.chooseCharacter(pendingCharacterOf(choices, value))}
+              />
+            ) : canSwitchCharacter ? (
+              <Button mainStyle="secondary" onClick={actions.changeCharacter}>{t('hud.game_menu.change_character')}</Button>
             ) : null}
             <Button mainStyle="secondary" onClick={actions.changeServer}>{t('hud.game_menu.change_server')}</Button>
             <Button mainStyle="secondary" onClick={actions.openOptions}>{t('hud.game_menu.options')}</Button>
-            <Button mainStyle="secondary" onClick={actions.quit}>{t('hud.game_menu.quit')}</Button>
+            <Button mainStyle="secondary" className="plenk-game-menu-quit" onClick={() => setQuitAsked(true)}>{t('hud.game_menu.quit')}</Button>
             {actions.openSubscription ? <Button mainStyle="link" onClick={actions.openSubscription}>{t('hud.game_menu.abo')}</Button> : null}
             {subscriptionLabel ? <span className="plenk-game-menu-subscription">{subscriptionLabel}</span> : null}
             <small className="plenk-game-menu-build">{buildLabel ?? t('hud.build_version', version)}</small>
           </div>
         </GameWindow>
       ) : null}
-      {pendingCharacter ? (
-        <OverlayLayer modal onBackdropClick={actions.cancelCharacter} onClose={actions.cancelCharacter}>
-          <Popup
-            id="morvo3-direct-character-selection"
-            title={t('ui.common.confirm')}
-            message={t('ui.connection.confirmDirectCharacter', pendingCharacter.label)}
-            onClose={actions.cancelCharacter}
-            buttons={
-              <>
-                <Button mainStyle="primary" onClick={actions.confirmCharacter}>{t('ui.common.yes')}</Button>
-                <Button mainStyle="secondary" onClick={actions.cancelCharacter}>{t('ui.common.no')}</Button>
-              </>
-            }
-          />
-        </OverlayLayer>
-      ) : null}
+      {quitAsked
+        ? confirm(
+            'plenk-quit-confirmation',
+            t('hud.game_menu.quit_confirm'),
+            () => {
+              setQuitAsked(false);
+              actions.quit();
+            },
+            () => setQuitAsked(false),
+          )
+        : null}
+      {pendingCharacter ? confirm('morvo3-direct-character-selection', t('ui.connection.confirmDirectCharacter', pendingCharacter.label), actions.confirmCharacter, actions.cancelCharacter) : null}
     </>
   );
 }

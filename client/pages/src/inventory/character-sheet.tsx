@@ -7,6 +7,7 @@ import { EntityMainStats, EntityStatsGraph, type MainStatEntry } from './sheet-p
 import { StatBoostSheet, placeStatBoostSheet, statBoostBudget, useStatBoostOutsideClose, type BudgetRow, type PriceFloor, type StatBoostRowView } from './stat-boost.js';
 import { characteristicComponents } from './characteristics.js';
 import type { CharacteristicRecord } from './preset-projection.js';
+import { characteristicName, useCharacteristicNames } from './characteristic-names.js';
 
 export interface SheetBus {
   emit(name: string, record?: Record<string, unknown> | null): void;
@@ -40,12 +41,14 @@ export function CharacterSheetHead(props: CharacterSheetHeadProps): ReactNode {
   const sheet = useMemo(() => ({ get current() { return typeof document === 'undefined' ? null : document.getElementById('StatBoostSheet'); } }), []);
   useStatBoostOutsideClose(open !== null, sheet, open?.keyword ?? '', () => setOpen(null));
   const record = (id: number) => props.records.get(id);
+  useCharacteristicNames();
+  const nameOf = (c: (typeof PRIMARY_CHARACTERISTICS)[number]) => characteristicName(c.id, c.name);
   const mainStats: MainStatEntry[] = PRIMARY_CHARACTERISTICS.map((c, index) => ({
     backIndex: index + 1,
     iconKey: c.keyword,
-    name: c.name,
+    name: nameOf(c),
     value: String(record(c.id)?.total ?? 0),
-    focusTarget: { characteristicId: c.id, statName: c.name },
+    focusTarget: { characteristicId: c.id, statName: nameOf(c) },
     onClick: (element) => {
       const r = element.getBoundingClientRect();
       const place = placeStatBoostSheet({ left: r.left, top: r.top, right: r.right, height: r.height }, { width: window.innerWidth, height: window.innerHeight });
@@ -64,7 +67,7 @@ export function CharacterSheetHead(props: CharacterSheetHeadProps): ReactNode {
     const set = (points: number) => setPending((current) => ({ ...current, [c.keyword]: budget.clamp(points) }));
     return {
       stat: { keyword: c.keyword, backdrop: index + 1 },
-      name: c.name,
+      name: nameOf(c),
       price: budget.nextPrice,
       base: parts.base,
       pending: p,

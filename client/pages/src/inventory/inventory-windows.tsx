@@ -46,6 +46,7 @@ import { createModActions } from '../mods/mod-actions.js';
 import { useTexts } from '../screens/index.js';
 import { storyDataFor } from '../world/story-hooks.js';
 import { monsterTamingDataOf, setMonsterTamingSource } from './plenk-item-sections.js';
+import { characteristicName, useCharacteristicNames } from './characteristic-names.js';
 
 /** A game data query of the page's current asset source. */
 export type GameDataQuery = (kind: string, fields: Record<string, unknown>) => Promise<unknown>;
@@ -107,7 +108,7 @@ export function effectLines(item: ObjectItemRecord): string[] {
     const id = EFFECT_CHARACTERISTICS.get(effect.actionId);
     const value = effect.value;
     if (id === undefined || typeof value !== 'number') continue;
-    lines.push(`${value >= 0 ? '+' : ''}${value} ${SHEET_TABLE.byId.get(id)!.name}`);
+    lines.push(`${value >= 0 ? '+' : ''}${value} ${characteristicName(id, SHEET_TABLE.byId.get(id)!.name)}`);
   }
   return lines;
 }
@@ -454,6 +455,7 @@ function InventoryWindow(props: { mount?: EquippedMount | null; items: readonly 
 }
 
 function SheetRows({ records, testId, onPick }: { records: ReadonlyMap<number, CharacteristicRecord>; testId: string; onPick?: (keyword: string, rect: DOMRect) => void }) {
+  useCharacteristicNames();
   return (
     <table data-name={testId} style={{ width: '100%', borderCollapse: 'collapse' }}>
       <tbody>
@@ -467,7 +469,7 @@ function SheetRows({ records, testId, onPick }: { records: ReadonlyMap<number, C
               data-value={value.total}
               {...(pick ? { 'data-stat-key': definition.keyword, tabIndex: 0, role: 'button', onClick: (event) => pick(event.currentTarget), onKeyDown: (event) => event.key === 'Enter' && pick(event.currentTarget), style: { cursor: 'pointer' } } : {})}
             >
-              <th style={{ textAlign: 'left', fontWeight: 400 }}>{definition.name}</th>
+              <th style={{ textAlign: 'left', fontWeight: 400 }}>{characteristicName(definition.id, definition.name)}</th>
               <td style={{ textAlign: 'right' }}>{value.displayValue}</td>
             </tr>
           );
@@ -541,7 +543,7 @@ function PresetStatsPane(props: { draft: PresetDraftState | null; items: readonl
         <CharacteristicPopup
           keyword={popup.keyword}
           rect={popup.rect}
-          statName={popupStat.name}
+          statName={characteristicName(popupStat.id, popupStat.name)}
           values={{ base: popupRecord?.base ?? 0, additional: popupRecord?.additional, objectsAndMountBonus: popupRecord?.objectsAndMountBonus ?? 0, alignGiftBonus: popupRecord?.alignGiftBonus, contextModif: popupRecord?.contextModif, total: effectiveCharacteristic(popupStat, popupRecord ?? null).total }}
           onClose={() => setPopup(null)}
         />

@@ -597,7 +597,8 @@ export function RaritySection({ item, gameText }: { item: TooltipItem; gameText?
   const foil = rarityFoil(rarity, dream);
   return (
     <div className="plenk-rarity-section" data-name="ctr_rarity" data-rarity={rarity} {...(foil ? { 'data-plenk-foil': foil } : {})}>
-      <span>{t('rarity.rarity')} : </span>
+      {/* French sets a space before the colon, English and Spanish none. */}
+      <span>{t('rarity.rarity')}{getLanguage() === 'fr' ? ' : ' : ': '}</span>
       <b data-name="lbl_rarity" className={foil ? `is-foil is-${foil}` : undefined} style={foil ? undefined : { color: `#${tier.hex}` }}>
         {rarityLabel(rarity, dream, t, gameText)}
       </b>

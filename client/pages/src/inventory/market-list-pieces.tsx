@@ -4,8 +4,23 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { RichText } from '../texts/rich-text.js';
 import { Button, Icon } from '../kit/index.js';
-import { UiTextCatalogue, textRows } from '../locale/index.js';
+import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
+import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../screens/index.js';
+
+/** The Spanish side of the keys below. */
+const SPANISH: SpanishTable = {
+  'scene.shared.name': 'Nombre',
+  'scene.shared.level': 'Nivel',
+  'item.list.column_average_price': 'Precio medio',
+  'scene.shared.lot': 'Lote',
+  'scene.shared.loot': 'Botín',
+  'scene.shared.price': 'Precio',
+  'scene.shared.filters': 'Filtros',
+  'item.sale.remaining_days': '{0} d {1} h',
+  'item.sale.remaining_hours': '{0} h',
+  'item.sale.select': 'Seleccionar',
+};
 
 export const marketListTexts = new UiTextCatalogue(
   textRows([
@@ -20,6 +35,8 @@ export const marketListTexts = new UiTextCatalogue(
     ['item.sale.remaining_hours', '{0} h', '{0} h'],
     ['item.sale.select', 'Sélectionner', 'Select'],
   ]),
+  localeRuntime,
+  SPANISH,
 );
 
 export type ColumnSortState = 'ascending' | 'descending' | 'none';

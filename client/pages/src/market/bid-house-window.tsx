@@ -7,7 +7,7 @@
 
 import { useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Button, Droplist, GameWindow, KitWindow, OverlayLayer, useItemSummaries, VirtualList, type ItemSummary } from '../kit/index.js';
-import { UiTextCatalogue, textRows } from '../locale/index.js';
+import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../screens/index.js';
 import { RichText } from '../texts/rich-text.js';
@@ -31,6 +31,95 @@ import { PurchaseConfirmPopup } from '../texts/purchase.js';
 import { MarketPriceWindow } from './market-price-window.js';
 import { allowedLotSizes, SellPriceMemory } from './seller-fee.js';
 import { orderBookOpener, orderBookTexts } from './order-book-window.js';
+
+/** The Spanish side of the keys below. */
+const SPANISH: SpanishTable = {
+  'auction.sell.title': 'Casa de subastas: vender',
+  'auction.sell.inventory': 'Objetos por vender',
+  'auction.sell.sort': 'Ordenar',
+  'auction.sell.inventory_loading': 'Cargando tus objetos…',
+  'auction.sell.inventory_failed': 'No se pudieron cargar tus objetos.',
+  'auction.sell.sort.default': 'Más antiguos',
+  'auction.sell.sort.recent': 'Más recientes',
+  'auction.sell.sort.name': 'Nombre',
+  'auction.sell.sort.quantity': 'Cantidad',
+  'auction.sell.sort.level': 'Nivel',
+  'auction.sell.sort.avg-price': 'Precio medio',
+  'auction.sell.sort.avg-price-stack': 'Precio medio del lote',
+  'auction.sell.sort.category': 'Categoría',
+  'auction.sell.listings': 'Mis objetos en venta ({0}/{1})',
+  'auction.sell.no_listing': 'Ningún objeto en venta.',
+  'auction.sell.column_name': 'Objeto',
+  'auction.sell.column_lot': 'Lote',
+  'auction.sell.column_price': 'Precio',
+  'auction.sell.column_time': 'Tiempo',
+  'auction.sell.nothing_to_sell': 'Ningún objeto de tu bolsa se vende aquí.',
+  'auction.sell.pick_item': 'Elige un objeto para poner a la venta.',
+  'auction.sell.item_not_in_inventory': 'Este objeto ya no está en tu inventario.',
+  'auction.sell.put_up_for_sale': 'Poner a la venta',
+  'auction.sell.confirm_listing': 'Confirmar la puesta en venta',
+  'auction.sell.insufficient_tellons_fee': 'No tienes suficiente {0} para la tasa.',
+  'auction.sell.not_enough_tellons_fee': 'No tienes suficientes tellons para pagar la tasa.',
+  'auction.sell.price_far_from_average': 'Este precio está muy lejos del precio medio.',
+  'auction.sell.sale_fee_title': 'Tasa de puesta en venta ({0} %)',
+  'auction.sell.lot_size': 'Lote de {0}',
+  'auction.sell.total_price': 'Precio total',
+  'auction.sell.unit_price': 'Precio unitario',
+  'auction.sell.fee': 'Tasa',
+  'auction.sell.withdraw': 'Retirar',
+  'auction.sell.new_price_per_lot': 'Nuevo precio del lote',
+  'auction.sell.stack_lots': '{0} lotes',
+  'auction.sell.insufficient_tellons_modification_fee': 'No tienes suficiente {0} para la tasa de modificación.',
+  'scene.shared.remove': 'Quitar',
+  'common.edit': 'Modificar',
+  'auction.sell.average_price': 'Precio medio: {0}',
+  'auction.sell.average_price_loading': 'Precio medio: cargando…',
+  'auction.sell.best_offer': 'Mejor oferta: {0}',
+  'auction.sell.best_offer_none': 'Ninguna oferta de este lote',
+  'auction.sell.best_offer_loading': 'Mejor oferta: cargando…',
+  'scene.shared.lot_price': 'Precio del lote',
+  'auction.market_price.open': 'Precio de mercado',
+  'scene.shared.quantity': 'Cantidad',
+  'scene.sales_history.open': 'Historial de ventas',
+  'auction.buy.title': 'Casa de subastas: comprar',
+  'auction.buy.categories': 'Categorías',
+  'auction.buy.items': 'Objetos en venta',
+  'auction.buy.offers': 'Ofertas',
+  'auction.buy.pick_category': 'Elige una categoría.',
+  'auction.buy.pick_item': 'Elige un objeto.',
+  'auction.buy.no_offer': 'Ninguna oferta.',
+  'auction.buy.offers_loading': 'Cargando las ofertas…',
+  'auction.buy.offers_failed': 'No han llegado las ofertas de este objeto.',
+  'auction.buy.retry': 'Reintentar',
+  'auction.buy.soul_search': 'Buscar un monstruo',
+  'auction.buy.type': 'Tipo {0}',
+  'auction.buy.lot': 'Lote',
+  'auction.buy.price': 'Precio',
+  'auction.buy.buy': 'Comprar',
+  'auction.buy.balance': 'Saldo: {0}',
+  'auction.switch.buy': 'Comprar',
+  'auction.switch.sell': 'Vender',
+  'window.title.purchase_confirm': 'Confirmar la compra',
+  'window.purchase.waiting': 'Esperando la respuesta del mundo…',
+  'shop.price.unit': 'Precio unitario',
+  'shop.price.total': 'Precio total',
+  'common.add_favorite': 'Añadir a favoritos',
+  'common.remove_favorite': 'Quitar de favoritos',
+  'common.loading': 'Cargando…',
+  'scene.basic_item_card.time_left': 'Tiempo restante',
+  'scene.basic_item_card.average_price': 'Precio medio',
+  'item.sale.remaining_hours': '{0} h',
+  'item.sale.remaining_days': '{0} d {1} h',
+  'scene.shared.filters': 'Filtros',
+  'scene.shared.level': 'Nivel',
+  'scene.shared.to': 'a',
+  'scene.shared.legendary': 'Legendario',
+  'charselect.female': 'Hembra',
+  'charselect.male': 'Macho',
+  'common.search': 'Buscar',
+  'common.reset': 'Reiniciar',
+  'scene.shared.add_all': 'Añadirlo todo',
+};
 
 export const bidHouseTexts = new UiTextCatalogue(
   textRows([
@@ -121,6 +210,7 @@ export const bidHouseTexts = new UiTextCatalogue(
     ['scene.shared.add_all', 'Tout ajouter', 'Add all'],
   ]),
   localeRuntime,
+  SPANISH,
 );
 
 const BAG = 63;

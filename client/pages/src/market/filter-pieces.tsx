@@ -5,9 +5,19 @@
 import type { ReactNode } from 'react';
 import { Button, Checkbox, Icon, letterBadgeIcon, TextField } from '../kit/index.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
-import { UiTextCatalogue, textRows } from '../locale/index.js';
+import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
+import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../screens/index.js';
 import { shownFilterSections } from './filter-sections.js';
+
+/** The Spanish side of the keys below. */
+const SPANISH: SpanishTable = {
+  'auction.filters.level_from': 'Nivel de',
+  'auction.filters.level_to': 'a',
+  'auction.filters.level_info': 'Niveles',
+  'auction.filters.search': 'Buscar un objeto',
+  'auction.filters.section.categories': 'Categorías',
+};
 
 export const filterPieceTexts = new UiTextCatalogue(
   textRows([
@@ -17,6 +27,8 @@ export const filterPieceTexts = new UiTextCatalogue(
     ['auction.filters.search', 'Rechercher un objet', 'Search an item'],
     ['auction.filters.section.categories', 'Catégories', 'Categories'],
   ]),
+  localeRuntime,
+  SPANISH,
 );
 
 export interface FilterChoice {

@@ -4,11 +4,30 @@
 
 import { useState, type ReactNode } from 'react';
 import { Icon, KitWindow, OverlayLayer } from '../kit/index.js';
-import { UiTextCatalogue, textRows } from '../locale/index.js';
+import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../screens/index.js';
 import { RichText } from '../texts/rich-text.js';
 import { useIdSetAnswer } from '../gamedata/id-set-answer.js';
+
+/** The Spanish side of the keys below. */
+const SPANISH: SpanishTable = {
+  'auction.market_price.title': 'Precio de mercado',
+  'auction.market_price.loading': 'Cargando el historial…',
+  'auction.market_price.failed': 'No se pudo cargar el objeto.',
+  'auction.market_price.empty': 'Todavía no hay historial de precios.',
+  'auction.market_price.item_unavailable': 'Objeto no disponible',
+  'auction.market_price.period.day': 'Día',
+  'auction.market_price.period.week': 'Semana',
+  'auction.market_price.period.month': 'Mes',
+  'common.loading': 'Cargando…',
+  'common.level': 'Nivel {0}',
+  'scene.shared.average_price_colon': 'Precio medio:',
+  'scene.market_price.owned': 'Poseídos:',
+  'scene.market_price.last_update': 'Última actualización: -',
+  'scene.market_price.last_purchase': 'Última compra: -',
+  'auction.market_price.open': 'Precio de mercado',
+};
 
 export const marketPriceTexts = new UiTextCatalogue(
   textRows([
@@ -29,6 +48,7 @@ export const marketPriceTexts = new UiTextCatalogue(
     ['auction.market_price.open', 'Prix du marché', 'Market price'],
   ]),
   localeRuntime,
+  SPANISH,
 );
 
 export const MARKET_PRICE_PERIODS = Object.freeze(['day', 'week', 'month'] as const);

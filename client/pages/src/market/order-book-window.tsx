@@ -6,7 +6,7 @@
 
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Button, KitWindow, OverlayLayer, GameWindow, useItemSummaries, type ItemSummary } from '../kit/index.js';
-import { UiTextCatalogue, textRows } from '../locale/index.js';
+import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../screens/index.js';
 import { RichText } from '../texts/rich-text.js';
@@ -14,6 +14,66 @@ import { createModActions } from '../mods/mod-actions.js';
 import { modStateStore, type ModStateStore } from '../mods/mod-state.js';
 import { RuntimeStore } from '../stores/runtime-store.js';
 import { checkOrderDraft, orderAction, orderNotice, orderRowsForSale, ORDER_BOOK_KIND, ORDER_MAX_PRICE, ORDER_REFUSAL_CODES, type OpenOrder, type OrderBook, type OrderEvent, type OwnOrder, type OrderSaleLine } from './order-book.js';
+
+/** The Spanish side of the keys below. */
+const SPANISH: SpanishTable = {
+  'title': 'Órdenes de compra en vessares',
+  'open': 'Órdenes de vessares',
+  'balance': 'Vessares: {0}',
+  'balance.unknown': 'Vessares: ?',
+  'loading': 'Cargando el libro…',
+  'order.none': 'Ninguna orden para este objeto.',
+  'order.yours': 'La tuya',
+  'sale.sell': 'Vender',
+  'sale.title': 'Vender a una orden',
+  'sale.owned': 'Poseídos',
+  'sale.wanted': 'Pedidos',
+  'sale.none': 'No tienes ningún objeto para estas órdenes.',
+  'purchase.onlyOrdered': 'Solo objetos pedidos',
+  'purchase.bestOffer': 'Mejor orden',
+  'purchase.items': 'Objetos',
+  'purchase.empty': 'Ningún objeto.',
+  'purchase.mine': 'Mis órdenes',
+  'place.title': 'Hacer una orden',
+  'place.quantity': 'Cantidad',
+  'place.price': 'Precio unitario',
+  'place.total': 'Total: {0}',
+  'place.tax': 'Tasa del libro: {0} %, orden válida {1} días',
+  'place.submit': 'Pedir',
+  'mine.none': 'No tienes ninguna orden.',
+  'mine.open': 'Órdenes abiertas',
+  'mine.ended': 'Órdenes terminadas',
+  'mine.progress': '{0}/{1} comprados',
+  'mine.cancel': 'Cancelar',
+  'mine.state.placing': 'Abriéndose',
+  'mine.state.closing': 'Cerrándose',
+  'mine.outcome.bought': 'Comprado',
+  'mine.outcome.expired': 'Caducado',
+  'mine.outcome.cancelled': 'Cancelado',
+  'refusal.loading': 'El libro aún no se ha cargado.',
+  'refusal.duplicate': 'Ya tienes una orden para este objeto.',
+  'refusal.limit': 'Ya tienes {0} órdenes, el máximo.',
+  'refusal.quantity': 'La cantidad va de 1 a {0}.',
+  'refusal.price': 'El precio unitario va de 1 a {0}.',
+  'refusal.total': 'El total supera {0}.',
+  'refusal.insufficient': 'Necesitas {0} vessares.',
+  'refusal.level': 'El libro se abre en el nivel {0}.',
+  'refusal.off': 'El libro está cerrado por ahora.',
+  'refusal.character': 'Este personaje no puede usar el libro.',
+  'refusal.gone': 'Esta orden ya no existe.',
+  'refusal.own': 'No puedes vender a tu propia orden.',
+  'refusal.stock': 'Ya no tienes este objeto.',
+  'refusal.other': 'El libro rechazó la petición.',
+  'event.placed': 'Orden hecha: {0} × {1} por {2} vessares.',
+  'event.cancelling': 'Cancelando la orden de {0}…',
+  'event.sold': 'Vendido: {0} × {1} por {2} vessares.',
+  'event.paid': '{0} vessares recibidas.',
+  'event.bought': 'Comprado: {0} × {1} por {2} vessares.',
+  'event.closed.filled': 'Orden de {0} cumplida ({1} vessares).',
+  'event.closed.expired': 'Orden de {0} caducada, {1} vessares devueltas.',
+  'event.closed.cancelled': 'Orden de {0} cancelada, {1} vessares devueltas.',
+  'event.closed.returned': 'Orden de {0} cerrada, {1} vessares devueltas.',
+};
 
 export const orderBookTexts = new UiTextCatalogue(
   textRows([
@@ -75,6 +135,7 @@ export const orderBookTexts = new UiTextCatalogue(
     ['event.closed.returned', 'Ordre de {0} fermé, {1} Vessares rendus.', 'Order of {0} closed, {1} Vessares returned.'],
   ]),
   localeRuntime,
+  SPANISH,
 );
 
 export interface EndedOrder {

@@ -4,10 +4,22 @@
 
 import { useState, type ReactNode } from 'react';
 import { Button, GameWindow } from '../kit/index.js';
-import { UiTextCatalogue, textRows } from '../locale/index.js';
+import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
+import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../screens/index.js';
 import type { FeedInfo } from '../inventory/feeding.js';
 import { PetFeedDropZone, PetFeedMealRow, PetFeedPicker, petFeedFallbackName, type PetFeedMealEntry, type PetFeedPickerRow } from './pet-feed.js';
+
+/** The Spanish side of the keys below. */
+const SPANISH: SpanishTable = {
+  'mount.pet_feed.title': 'Alimentar a {0}',
+  'mount.pet_feed.feed': 'Alimentar',
+  'mount.pet_feed.add': 'Añadir un recurso',
+  'mount.pet_feed.remove': 'Quitar',
+  'mount.pet_feed.drop_hint': 'Haz clic para elegir un recurso',
+  'mount.pet_feed.pick_resource': 'Elegir un recurso',
+  'mount.pet_feed.no_food': 'No hay comida para esta mascota en tu bolsa.',
+};
 
 export const petFeedTexts = new UiTextCatalogue(
   textRows([
@@ -19,6 +31,8 @@ export const petFeedTexts = new UiTextCatalogue(
     ['mount.pet_feed.pick_resource', 'Choisir une ressource', 'Pick a resource'],
     ['mount.pet_feed.no_food', 'Aucune nourriture pour ce familier dans votre sac.', 'No food for this pet in your bag.'],
   ]),
+  localeRuntime,
+  SPANISH,
 );
 
 export interface PetFeedWindowProps {

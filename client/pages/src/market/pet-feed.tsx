@@ -7,7 +7,8 @@ import { useIdSetAnswer } from '../gamedata/id-set-answer.js';
 import { ContractError } from '@plenk/services/gamedata-core';
 import { Icon, OverlayLayer } from '../kit/index.js';
 import { RichText } from '../texts/rich-text.js';
-import { UiTextCatalogue, textRows } from '../locale/index.js';
+import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
+import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../screens/index.js';
 import { formatEffectLine, type EffectDefinition } from '../texts/effect-texts.js';
 import type { CharacterPreset } from '../inventory/presets.js';
@@ -155,11 +156,19 @@ export interface PresetNotice {
   readonly label: string;
 }
 
+/** The Spanish side of the keys below. */
+const SPANISH: SpanishTable = {
+  'inventory.preset_applied_named': 'Build «{0}» aplicado',
+  'inventory.preset_applied': 'Build aplicado',
+};
+
 export const presetNoticeTexts = new UiTextCatalogue(
   textRows([
     ['inventory.preset_applied_named', 'Build « {0} » appliqué', 'Build "{0}" applied'],
     ['inventory.preset_applied', 'Build appliqué', 'Build applied'],
   ]),
+  localeRuntime,
+  SPANISH,
 );
 
 /** The use results that applied the preset: the game's PRESET_USE_OK (1) and PRESET_USE_OK_PARTIAL (2). */

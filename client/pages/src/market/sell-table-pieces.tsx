@@ -3,10 +3,19 @@
 
 import type { ReactNode } from 'react';
 import { Icon } from '../kit/index.js';
-import { UiTextCatalogue, textRows } from '../locale/index.js';
+import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
+import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../screens/index.js';
 import { PriceCell } from './buy-rows.js';
 import type { ListingSort } from './sell-table.js';
+
+/** The Spanish side of the keys below. */
+const SPANISH: SpanishTable = {
+  'scene.shared.estimated_value': 'Valor estimado',
+  'auction.sell.select_all': 'Seleccionarlo todo',
+  'auction.sell.listing_count': '{0} objetos en venta',
+  'auction.sell.listing_count_one': '1 objeto en venta',
+};
 
 export const sellTableTexts = new UiTextCatalogue(
   textRows([
@@ -15,6 +24,8 @@ export const sellTableTexts = new UiTextCatalogue(
     ['auction.sell.listing_count', '{0} objets en vente', '{0} items on sale'],
     ['auction.sell.listing_count_one', '1 objet en vente', '1 item on sale'],
   ]),
+  localeRuntime,
+  SPANISH,
 );
 
 export interface SellListingColumn {

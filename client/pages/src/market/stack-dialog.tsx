@@ -4,10 +4,33 @@
 
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Button, GameWindow } from '../kit/index.js';
-import { UiTextCatalogue, textRows } from '../locale/index.js';
+import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
+import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../screens/index.js';
 import { modStateStore } from '../mods/mod-state.js';
 import { STACK_MAX_CANDIDATES, stackCandidateUids, stackRunAction, stackScopeActions, stackSummaryText, stackWarningText, type StackCandidate, type StackPreview, type StackPreviewStatus } from './stack-tool.js';
+
+/** The Spanish side of the keys below. */
+const SPANISH: SpanishTable = {
+  'inventory.stack.title': 'Apilar',
+  'inventory.stack.mode1': 'Copias idénticas',
+  'inventory.stack.mode2': 'Copias idénticas y rarezas inferiores',
+  'inventory.stack.run': 'Apilar',
+  'tooMany': 'Demasiados objetos por apilar ({0}, como máximo {1}).',
+  'failed': 'No se pudo obtener la vista previa.',
+  'loading': 'Calculando…',
+  'none': 'Nada que apilar.',
+  'countOne': '{0} copias en una pila ({1} líneas).',
+  'count': '{0} copias en {2} pilas ({1} líneas).',
+  'loweredOne': 'Una copia perderá sus tiradas.',
+  'lowered': '{0} copias perderán sus tiradas.',
+  'modifiersOne': 'Una copia lleva un modificador.',
+  'modifiers': '{0} copias llevan modificadores.',
+  'warn.loweredOne': 'Atención: una copia quedará con sus tiradas mínimas.',
+  'warn.lowered': 'Atención: {0} copias quedarán con sus tiradas mínimas.',
+  'warn.modifiersOne': 'Una copia lleva un modificador.',
+  'warn.modifiers': '{0} copias llevan modificadores.',
+};
 
 export const stackTexts = new UiTextCatalogue(
   textRows([
@@ -30,6 +53,8 @@ export const stackTexts = new UiTextCatalogue(
     ['warn.modifiersOne', 'Une copie porte un modificateur.', 'One copy carries a modifier.'],
     ['warn.modifiers', '{0} copies portent des modificateurs.', '{0} copies carry modifiers.'],
   ]),
+  localeRuntime,
+  SPANISH,
 );
 
 /** One option of the dialog: a radio with its label and the line that says what it would do. */

@@ -40,8 +40,9 @@ function SliderRow(props: { label: string; value: number; min: number; max: numb
         <span>{props.label}</span>
         <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <input type="range" min={props.min} max={props.max} step={1} value={props.value} disabled={props.disabled} aria-label={props.label} onChange={(e) => props.onChange(Number(e.currentTarget.value))} />
-          <output>{props.value}</output>
-          {props.extra}
+          {/* A fixed width for the figure and the button's slot, so every slider lines up. */}
+          <output style={{ minWidth: '3ch', textAlign: 'right' }}>{props.value}</output>
+          <span style={{ display: 'inline-flex', minWidth: 40, justifyContent: 'center' }}>{props.extra}</span>
         </span>
       </label>
     </div>
@@ -314,7 +315,7 @@ export interface VolumeRow {
 export const VOLUME_ROWS: readonly VolumeRow[] = Object.freeze([
   { key: 'globalVolume', label: 'options.audio.global', muteKey: 'muteAll', indent: 0 },
   { key: 'musicVolume', label: 'options.audio.music', muteKey: 'musicMuted', indent: 16 },
-  { key: 'sfxVolume', label: 'options.audio.sfx', gateKey: 'muteAll', indent: 16 },
+  { key: 'sfxVolume', label: 'options.audio.sfx', muteKey: 'sfxMuted', indent: 16 },
 ]);
 
 function VolumeOption({ row }: { row: VolumeRow }) {
@@ -333,7 +334,7 @@ function VolumeOption({ row }: { row: VolumeRow }) {
 function AudioSections() {
   const t = useOptionTexts();
   return (
-    <OptionSection id="audio:volume" title={t('options.section.audio')} resetKeys={['globalVolume', 'musicVolume', 'sfxVolume', 'muteAll', 'musicMuted', 'menuMusicMuted']}>
+    <OptionSection id="audio:volume" title={t('options.section.audio')} resetKeys={['globalVolume', 'musicVolume', 'sfxVolume', 'muteAll', 'musicMuted', 'sfxMuted', 'menuMusicMuted']}>
       {VOLUME_ROWS.map((row) => <VolumeOption key={row.key} row={row} />)}
       <OptionSwitch optionKey="menuMusicMuted" label={t('options.audio.menu_music')} />
     </OptionSection>

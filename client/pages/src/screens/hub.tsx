@@ -481,6 +481,26 @@ export interface WorldHubScreenProps {
   readonly pollIntervalMs?: number;
 }
 
+/** The shell's account surfaces, as far as the hub asks about them. */
+interface SurfaceBridge {
+  readonly multi?: {
+    list(): Promise<readonly { readonly surfaceId: unknown; readonly accountId: unknown }[]>;
+    ownSurfaceId(): Promise<unknown>;
+    openWindow(accountId: string): Promise<unknown>;
+  };
+}
+
+/**
+ * Whether another game window already plays the account. One account plays in one window: a
+ * second world login would end the first, and the shell closes a second window of an account.
+ */
+export async function playedElsewhere(accountId: string, bridge: SurfaceBridge | undefined = (globalThis as { desktop?: SurfaceBridge }).desktop): Promise<boolean> {
+  const multi = bridge?.multi;
+  if (!multi) return false;
+  const [surfaces, own] = await Promise.all([multi.list(), multi.ownSurfaceId()]);
+  return surfaces.some((surface) => surface.surfaceId !== own && surface.accountId !== null && String(surface.accountId) === accountId);
+}
+
 /** The hub screen: polls the worlds, follows the account's characters and joins the chosen world. */
 export function WorldHubScreen(props: WorldHubScreenProps) {
   const t = useTexts();
@@ -504,13 +524,31 @@ export function WorldHubScreen(props: WorldHubScreenProps) {
   const worlds = records.map((record) => worldEntry(record, ctx, t, hubT));
   const selected = worlds.find((w) => w.key === selectedKey) ?? worlds.find((w) => w.key === lastPlayedKey && w.joinable) ?? worlds.find((w) => w.joinable) ?? worlds[0] ?? null;
 
+  const [elsewhere, setElsewhere] = useState(false);
+  const checking = useRef(false);
   const play = (key: string) => {
     const world = worlds.find((w) => w.key === key);
-    if (!world || !world.joinable || permit.busy) return;
-    target.current = world.record;
-    permit.open(world.record);
-    // Worlds without a password join at once; locked worlds wait for the prompt.
-    if (!world.locked) joinNow.current = true;
+    if (!world || !world.joinable || permit.busy || checking.current) return;
+    checking.current = true;
+    const accountId = props.accountId;
+    void (accountId === null ? Promise.resolve(false) : playedElsewhere(accountId))
+      .catch((error: unknown) => {
+        console.warn('[Plenk] the account surfaces could not be read', error);
+        return false;
+      })
+      .then((other) => {
+        checking.current = false;
+        setElsewhere(other);
+        if (other) {
+          // The window that plays the account comes forward instead of a second login.
+          void (globalThis as { desktop?: SurfaceBridge }).desktop?.multi?.openWindow(accountId!).catch((error: unknown) => console.warn('[Plenk] the playing window could not be shown', error));
+          return;
+        }
+        target.current = world.record;
+        permit.open(world.record);
+        // Worlds without a password join at once; locked worlds wait for the prompt.
+        if (!world.locked) joinNow.current = true;
+      });
   };
   useEffect(() => {
     if (joinNow.current && permit.server) {
@@ -538,6 +576,8 @@ export function WorldHubScreen(props: WorldHubScreenProps) {
       </div>
     ) : permit.problem ? (
       <p role="alert">{permit.problem}</p>
+    ) : elsewhere ? (
+      <p role="alert" className="plenk-hub-elsewhere">{hubT('playingElsewhere')}</p>
     ) : null;
 
   return (

@@ -110,6 +110,7 @@ export const hubTexts = table([
   ['badge.lastPlayed', 'Dernier joué', 'Last played', 'Último jugado'],
   ['badge.recommended', 'Recommandé', 'Recommended', 'Recomendado'],
   ['play', 'JOUER', 'PLAY', 'JUGAR'],
+  ['playingElsewhere', 'Ce compte joue déjà dans une autre fenêtre : la voici. Changez de compte pour jouer ici avec un autre.', 'This account already plays in another window: here it is. Switch account to play another one here.', 'Esta cuenta ya juega en otra ventana: aquí está. Cambia de cuenta para jugar aquí con otra.'],
 ]);
 
 function catalogue(...parts: { texts: TextTable; spanish: SpanishTable }[]): UiTextCatalogue {

@@ -220,8 +220,8 @@ describe('the window in a surface', { timeout: 30_000 }, () => {
       await t.world('ExchangeObjectModifiedMessage', { remote: false, object: { objectUID: 31, objectGID: 100, quantity: 1, position: 63, effects: [effect(9)] } });
     });
     await flushAnswers();
-    expect([...document.querySelectorAll('#SmithVorningWindow [data-name=ctr_history] [data-name=lineDelta]')].map((line) => line.textContent)).toEqual(['+2 Strength']);
-    const strength = [...document.querySelectorAll('#SmithVorningWindow [data-name=sv_statsLines] > *')].find((row) => row.textContent?.includes('Strength'))!;
+    expect([...document.querySelectorAll('#SmithVorningWindow [data-name=ctr_history] [data-name=lineDelta]')].map((line) => line.textContent)).toEqual(['+2 Force']);
+    const strength = [...document.querySelectorAll('#SmithVorningWindow [data-name=sv_statsLines] > *')].find((row) => row.textContent?.includes('Force'))!;
     expect(strength.querySelector('[data-name=lbl_delta]')!.textContent).toBe('+2');
   });
 

@@ -126,12 +126,29 @@ describe('the game menu', () => {
     expect(screen.queryByText('Changer de personnage')).toBeNull();
     expect(screen.getByText('Version 1.0')).toBeTruthy();
     view.rerender(h(GameMenu, { menuOpen: true, choices, canSwitchCharacter: true, pendingCharacter: null, actions }));
-    fireEvent.change(screen.getByLabelText('Personnage'), { target: { value: '4002' } });
+    // The choice is the kit's drop-down: its main button changes character, its list picks one.
+    fireEvent.click(screen.getByText('Changer de personnage'));
+    expect(actions.changeCharacter).toHaveBeenCalledOnce();
+    fireEvent.click(screen.getByLabelText('Afficher les choix'));
+    fireEvent.pointerDown(screen.getAllByRole('option')[0]!);
     expect(actions.chooseCharacter).toHaveBeenCalledWith({ characterId: 4002, label: 'Tisserin le Grand' });
     view.rerender(h(GameMenu, { menuOpen: false, choices, canSwitchCharacter: true, pendingCharacter: { characterId: 4002, label: 'Tisserin le Grand' }, actions }));
     expect(document.body.textContent).toContain('Êtes-vous sûr de vouloir vous reconnecter directement sur Tisserin le Grand ?');
     fireEvent.click(screen.getByText('Oui'));
     expect(actions.confirmCharacter).toHaveBeenCalledOnce();
+  });
+
+  it('quits only once the player confirms it', () => {
+    const actions: GameMenuActions = { closeMenu: vi.fn(), changeCharacter: vi.fn(), chooseCharacter: vi.fn(), confirmCharacter: vi.fn(), cancelCharacter: vi.fn(), changeServer: vi.fn(), openOptions: vi.fn(), quit: vi.fn() };
+    render(h(GameMenu, { menuOpen: true, choices, canSwitchCharacter: false, pendingCharacter: null, actions }));
+    fireEvent.click(screen.getByText('Quitter'));
+    expect(document.body.textContent).toContain('Voulez-vous vraiment quitter le jeu ?');
+    fireEvent.click(screen.getByText('Non'));
+    expect(actions.quit).not.toHaveBeenCalled();
+    expect(document.body.textContent).not.toContain('Voulez-vous vraiment quitter le jeu ?');
+    fireEvent.click(screen.getByText('Quitter'));
+    fireEvent.click(screen.getByText('Oui'));
+    expect(actions.quit).toHaveBeenCalledOnce();
   });
 });
 

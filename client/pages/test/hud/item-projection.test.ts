@@ -50,10 +50,15 @@ describe('item projection indexes from the start-up tables', () => {
     expect(input.effectMetadata).toEqual([
       [111, 1, 1, true, 0],
       [118, 10, 1, true, 0],
+      [119, 14, 1, true, 0],
+      [123, 13, 1, true, 0],
+      [124, 12, 1, true, 0],
       [125, 11, 1, true, 0],
+      [126, 15, 1, true, 0],
+      [128, 23, 1, true, 0],
       [1179, 0, 0, false, 0],
     ]);
-    expect(input.characteristicAssets.map(([id]) => id)).toEqual([1, 10, 11]);
+    expect(input.characteristicAssets.map(([id]) => id)).toEqual([1, 10, 11, 12, 13, 14, 15, 23]);
     const cases: [number[], number[]][] = [
       [[10], [100]],
       [[10, 11], [100]],

@@ -140,7 +140,7 @@ describe('the item tooltip over the real game data service', () => {
     setItemTooltipDataSource(gameData());
     const { rerender } = render(h(HoveredItemTooltip, { seed: amuletSeed([integer(118, 7), integer(125, 25), integer(3100, 5)]) }));
     await flush();
-    expect([...document.querySelectorAll('[data-name=lbl_effectLine]')].map((line) => line.textContent)).toEqual(['7 Strength', '25 Vitality']);
+    expect([...document.querySelectorAll('[data-name=lbl_effectLine]')].map((line) => line.textContent)).toEqual(['7 Force', '25 Vitalité']);
     expect(document.querySelector('[data-name=lbl_itemName]')!.textContent).toBe('Amulette du Bouftou');
     expect(document.querySelector('[data-name=ctr_rarity]')!.getAttribute('data-plenk-foil')).toBe('prismatic');
     rerender(h(HoveredItemTooltip, { seed: { objectGID: 100, name: 'Amulette', iconId: 0 } }));

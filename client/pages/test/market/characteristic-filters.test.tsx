@@ -60,7 +60,7 @@ describe('the bid house’s characteristic filters', () => {
     await configureItemProjection({ request: query, dataSourceKey: '0123456789abcdef', manifestUrl: `${FIXTURE_BASE_URL}/asset-manifest.json`, fetch: (async () => new Response('{"version":"1"}')) as unknown as typeof fetch, tables: { effectData: documents['effects.bin'], characteristicData: documents['characteristics.bin'], monsterData: {}, skillData: documents['skills.bin'] } });
     await buyCounter(query);
     expect($(`${section} > button`)!.textContent).toBe('PRIMAIRES');
-    expect([...document.querySelectorAll(`${section} [data-choice-id]`)].map((row) => row.textContent)).toEqual(['Action points', 'Strength', 'Vitality']);
+    expect([...document.querySelectorAll(`${section} [data-choice-id]`)].map((row) => row.textContent)).toEqual(['PA', 'Force', 'Vitalité', 'Sagesse', 'Chance', 'Agilité', 'Intelligence', 'PM']);
     // each step ticks or unticks one characteristic; the items left, and whether the section is marked active
     const steps: [number, number[], string][] = [
       [10, [100], 'true'],

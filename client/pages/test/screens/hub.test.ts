@@ -10,6 +10,7 @@ import {
   WorldRoster,
   hubCatalogue,
   parseWorldRecord,
+  playedElsewhere,
   populationView,
   screenTexts,
   useSocialToasts,
@@ -330,7 +331,7 @@ describe('WorldHubScreen', () => {
     await waitFor(() => expect(screen.getByRole('radio', { name: 'Beta' }).getAttribute('aria-checked')).toBe('true'));
     expect(screen.getByText('Dernier joué')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'JOUER' }));
-    expect(screen.getByRole('dialog', { name: 'Beta' })).toBeTruthy();
+    await waitFor(() => expect(screen.getByRole('dialog', { name: 'Beta' })).toBeTruthy());
     expect(requestJoin).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
     fireEvent.click(screen.getByRole('radio', { name: 'Alpha' }));
@@ -339,5 +340,22 @@ describe('WorldHubScreen', () => {
     expect(requestJoin).toHaveBeenCalledWith('alpha', expect.objectContaining({ password: '' }));
     expect(retainAssets).toHaveBeenCalledWith(expect.objectContaining({ registryKey: 'alpha' }));
     expect(screen.getByText('A')).toBeTruthy();
+  });
+});
+
+describe('playedElsewhere', () => {
+  const bridge = (surfaces: { surfaceId: unknown; accountId: unknown }[], own: unknown) => ({
+    multi: { list: async () => surfaces, ownSurfaceId: async () => own, openWindow: async () => undefined },
+  });
+  it.each([
+    ['another window plays the account', [{ surfaceId: 1, accountId: '42' }, { surfaceId: 2, accountId: null }], 2, true],
+    ['only this window has it', [{ surfaceId: 2, accountId: '42' }], 2, false],
+    ['another window plays another account', [{ surfaceId: 1, accountId: '7' }, { surfaceId: 2, accountId: null }], 2, false],
+    ['another login window, not yet identified', [{ surfaceId: 1, accountId: null }, { surfaceId: 2, accountId: null }], 2, false],
+  ])('%s', async (_, surfaces, own, expected) => {
+    expect(await playedElsewhere('42', bridge(surfaces, own))).toBe(expected);
+  });
+  it('says no outside the desktop app', async () => {
+    expect(await playedElsewhere('42', undefined)).toBe(false);
   });
 });

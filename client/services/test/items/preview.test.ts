@@ -138,7 +138,7 @@ describe('preview requests', () => {
     expect(await ask('equipmentStatPreview', { slots: slots(), extraEffects: [] })).toEqual({
       seq: 1,
       ok: true,
-      value: { stats: [], limits: [], items: [], sets: [], categories: [{ id: 1, name: 'Primaires', order: 1, characteristicIds: [1, 10, 11] }] },
+      value: { stats: [], limits: [], items: [], sets: [], categories: [{ id: 1, name: 'Primaires', order: 1, characteristicIds: [1, 10, 11, 12, 13, 14, 15, 23] }] },
     });
     expect(files.requested.map((url) => url.slice(url.lastIndexOf('/') + 1))).toEqual(['characteristic_categories.bin']);
     const reply = (await ask('equipmentStatPreview', { slots: full, extraEffects: [] })) as { ok: boolean; value: { items: unknown[]; sets: unknown[] } };
@@ -157,7 +157,7 @@ describe('preview requests', () => {
     const ask = (ids: number[]) => connection!.handle({ kind: 'effectDefinitions', seq: 1, baseUrl: FIXTURE_BASE_URL, ids } as GameDataRequest);
     const reply = (await ask([118, 9999])) as { ok: boolean; value: Record<string, unknown>[] };
     expect(reply.ok).toBe(true);
-    expect(reply.value).toEqual([expect.objectContaining({ id: 118, description: expect.objectContaining({ fr: '#1 Strength' }), characteristic: 10, showInSet: true })]);
+    expect(reply.value).toEqual([expect.objectContaining({ id: 118, description: expect.objectContaining({ fr: '#1 Force', en: '#1 Strength' }), characteristic: 10, showInSet: true })]);
     expect(await ask([118, 118])).toMatchObject({ ok: false });
   });
 });

@@ -63,11 +63,62 @@ export function idMap(plan: Plan, rows: Record<number | string, Fields>): Record
 }
 
 // Effects, characteristics and their keywords agree: every previewed effect names a characteristic by id.
+// Their names in the three interface languages, as the effect descriptions and the translated
+// characteristic tables carry them.
 export const PREVIEWED_EFFECTS = [
-  { effectId: 111, characteristic: 1, keyword: 'actionPoints', name: 'Action points' },
-  { effectId: 118, characteristic: 10, keyword: 'strength', name: 'Strength' },
-  { effectId: 125, characteristic: 11, keyword: 'vitality', name: 'Vitality' },
+  { effectId: 111, characteristic: 1, keyword: 'actionPoints', name: 'Action points', names: { fr: 'Points d’action', en: 'Action points', es: 'Puntos de acción' }, short: { fr: 'PA', en: 'AP', es: 'PA' } },
+  { effectId: 118, characteristic: 10, keyword: 'strength', name: 'Strength', names: { fr: 'Force', en: 'Strength', es: 'Fuerza' } },
+  { effectId: 125, characteristic: 11, keyword: 'vitality', name: 'Vitality', names: { fr: 'Vitalité', en: 'Vitality', es: 'Vitalidad' } },
+  { effectId: 124, characteristic: 12, keyword: 'wisdom', name: 'Wisdom', names: { fr: 'Sagesse', en: 'Wisdom', es: 'Sabiduría' } },
+  { effectId: 123, characteristic: 13, keyword: 'chance', name: 'Chance', names: { fr: 'Chance', en: 'Chance', es: 'Suerte' } },
+  { effectId: 119, characteristic: 14, keyword: 'agility', name: 'Agility', names: { fr: 'Agilité', en: 'Agility', es: 'Agilidad' } },
+  { effectId: 126, characteristic: 15, keyword: 'intelligence', name: 'Intelligence', names: { fr: 'Intelligence', en: 'Intelligence', es: 'Inteligencia' } },
+  { effectId: 128, characteristic: 23, keyword: 'movementPoints', name: 'Movement points', names: { fr: 'Points de mouvement', en: 'Movement points', es: 'Puntos de movimiento' }, short: { fr: 'PM', en: 'MP', es: 'PM' } },
 ] as const;
+
+type Language = 'fr' | 'en' | 'es';
+type Names = Readonly<Record<Language, string>>;
+
+/** The item types by id, named in the three languages. */
+const ITEM_TYPES: Readonly<Record<number, { superTypeId: number; categoryId: number; names: Names }>> = {
+  1: { superTypeId: 1, categoryId: 0, names: { fr: 'Amulette', en: 'Amulet', es: 'Amuleto' } },
+  2: { superTypeId: 10, categoryId: 0, names: { fr: 'Chapeau', en: 'Hat', es: 'Sombrero' } },
+  9: { superTypeId: 9, categoryId: 2, names: { fr: 'Ressource', en: 'Resource', es: 'Recurso' } },
+  99: { superTypeId: 9, categoryId: 2, names: { fr: 'Inconnu', en: 'Unknown', es: 'Desconocido' } },
+  176: { superTypeId: 22, categoryId: 5, names: { fr: 'Apparat', en: 'Ceremonial', es: 'Apariencia' } },
+  178: { superTypeId: 22, categoryId: 5, names: { fr: 'Coiffe d’apparat', en: 'Ceremonial hat', es: 'Sombrero de apariencia' } },
+};
+const PRIMARY_CATEGORY: Names = { fr: 'Primaires', en: 'Primary', es: 'Primarias' };
+
+/** The tables whose names the corpus also gives translated, in one language. */
+function namedTables(language: Language): Record<string, unknown> {
+  const s = sourceSchemas;
+  return {
+    'item_types.bin': idMap(s.itemTypes, Object.fromEntries(Object.entries(ITEM_TYPES).map(([id, type]) => [id, { id: Number(id), name: type.names[language], superTypeId: type.superTypeId, categoryId: type.categoryId }]))),
+    'characteristics.bin': idMap(
+      s.characteristics,
+      // The table names a point characteristic by its short name, as the character sheet does.
+      Object.fromEntries(PREVIEWED_EFFECTS.map((entry, order) => [entry.characteristic, { id: entry.characteristic, name: ('short' in entry ? entry.short : entry.names)[language], keyword: entry.keyword, categoryId: 1, visible: true, order }])),
+    ),
+    'characteristic_categories.bin': [encodeRow(s.characteristicCategories, fullRecord(s.characteristicCategories, { id: 1, name: PRIMARY_CATEGORY[language], order: 1, characteristicIds: PREVIEWED_EFFECTS.map((entry) => entry.characteristic) }))],
+  };
+}
+
+/**
+ * The English and Spanish copies of the named tables, as the corpus publishes them under
+ * "data/i18n/<language>/", and the list ("plenk/data/i18n.json") that names them per language.
+ */
+export function translatedTables(): { files: Map<string, Uint8Array>; list: Record<'en' | 'es', string[]> } {
+  const files = new Map<string, Uint8Array>();
+  const list = { en: [] as string[], es: [] as string[] };
+  for (const language of ['en', 'es'] as const) {
+    for (const [table, document] of Object.entries(namedTables(language))) {
+      files.set(`data/i18n/${language}/${table}`, packMessage(document));
+      list[language].push(table);
+    }
+  }
+  return { files, list };
+}
 
 // The fight actions of the preview's spells: an earth hit (a damage line), a push, a summon and a spell cast.
 export const PREVIEW_ACTIONS = [
@@ -189,14 +240,7 @@ export function fixtureDocuments(): Record<string, unknown> {
   });
   return {
     'items.bin': idMap(s.items, items),
-    'item_types.bin': idMap(s.itemTypes, {
-      1: { id: 1, name: 'Amulette', superTypeId: 1, categoryId: 0 },
-      2: { id: 2, name: 'Chapeau', superTypeId: 10, categoryId: 0 },
-      9: { id: 9, name: 'Ressource', superTypeId: 9, categoryId: 2 },
-      99: { id: 99, name: 'Inconnu', superTypeId: 9, categoryId: 2 },
-      176: { id: 176, name: 'Apparat', superTypeId: 22, categoryId: 5 },
-      178: { id: 178, name: 'Coiffe d’apparat', superTypeId: 22, categoryId: 5 },
-    }),
+    ...namedTables('fr'),
     // One bonus tier per number of set items worn.
     'item_sets.bin': idMap(s.itemSets, {
       1: { name: 'Panoplie du Bouftou', items: [100, 101], effects: [[], [effect({ sourceType: 'EffectInstanceDice', effectId: 125, diceNum: 10, diceSide: 0 })]] },
@@ -205,17 +249,23 @@ export function fixtureDocuments(): Record<string, unknown> {
       s.effects,
       Object.fromEntries(
         [
-          ...PREVIEWED_EFFECTS.map((entry) => [entry.effectId, { description: { fr: `#1 ${entry.name}`, en: `#1 ${entry.name}` }, theoreticalDescription: { fr: entry.name }, characteristic: entry.characteristic, showInTooltip: true, useDice: true, showInSet: true, bonusType: 1 }]),
+          ...PREVIEWED_EFFECTS.map((entry) => [
+            entry.effectId,
+            {
+              description: { fr: `#1 ${entry.names.fr}`, en: `#1 ${entry.names.en}`, es: `#1 ${entry.names.es}` },
+              theoreticalDescription: { ...entry.names },
+              characteristic: entry.characteristic,
+              showInTooltip: true,
+              useDice: true,
+              showInSet: true,
+              bonusType: 1,
+            },
+          ]),
           // The wrapper effect: the item type whose look a wrapper cosmetic carries.
-          [1179, { description: { fr: 'Apparence', en: 'Look' }, theoreticalDescription: { fr: 'Apparence' }, showInTooltip: false, useDice: false, showInSet: false, bonusType: 0 }],
+          [1179, { description: { fr: 'Apparence', en: 'Look', es: 'Apariencia' }, theoreticalDescription: { fr: 'Apparence', en: 'Look', es: 'Apariencia' }, showInTooltip: false, useDice: false, showInSet: false, bonusType: 0 }],
         ],
       ),
     ),
-    'characteristics.bin': idMap(
-      s.characteristics,
-      Object.fromEntries(PREVIEWED_EFFECTS.map((entry, order) => [entry.characteristic, { id: entry.characteristic, name: entry.name, keyword: entry.keyword, categoryId: 1, visible: true, order }])),
-    ),
-    'characteristic_categories.bin': [encodeRow(s.characteristicCategories, fullRecord(s.characteristicCategories, { id: 1, name: 'Primaires', order: 1, characteristicIds: PREVIEWED_EFFECTS.map((entry) => entry.characteristic) }))],
     // The workshop of recipe 1: skill 12 of job 16.
     'skills.bin': idMap(s.skills, { 12: { name: 'Façonner une amulette', parentJobId: 16, modifiableItemTypeIds: [] }, 163: { name: 'Forgemagie des amulettes', parentJobId: 16, modifiableItemTypeIds: [1] } }),
     'jobs.bin': idMap(s.jobs, { 1: { name: 'Base', iconId: 1 }, 16: { name: 'Bijoutier', iconId: 16 } }),

@@ -3,7 +3,7 @@
 // bar's fingerprint over the same inputs, so the bar computes again only when one of them changed.
 
 import { fighterPoints, type Fighter, type FightStore } from '../../stores/fight-store.js';
-import { UiTextCatalogue, textRows } from '../../locale/index.js';
+import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
 import type { SpellStateRecord } from './spell-state-criterion.js';
 import {
@@ -50,6 +50,22 @@ export interface ActionBarAvailabilityDeps {
 }
 
 /** The chat's availability texts: "{0}" is the spell's link, then the reason's arguments. */
+/** The Spanish side of the keys below. */
+const SPANISH: SpanishTable = {
+  'spells.chat_link': '{0} (rango {1})',
+  'fight.availability.available': '{0} está disponible.',
+  'fight.availability.levelTooLow': '{0}: se necesita el nivel {1}.',
+  'fight.availability.prestigeTooLow': '{0}: se necesita el prestigio {1}.',
+  'fight.availability.needAP': '{0}: se necesitan {1} PA.',
+  'fight.availability.stateForbidden': '{0}: prohibido en el estado {1}.',
+  'fight.availability.tooManySummon': '{0}: demasiadas invocaciones.',
+  'fight.availability.tooManyBomb': '{0}: demasiadas bombas.',
+  'fight.availability.castPerTurn': '{0}: {1} lanzamiento(s) por turno como máximo.',
+  'fight.availability.noCast': '{0} no se puede lanzar.',
+  'fight.availability.cooldown': '{0}: faltan {1} turno(s) de espera.',
+  'fight.availability.notAvailable': '{0} no está disponible.',
+};
+
 export const spellAvailabilityTexts = new UiTextCatalogue(
   textRows([
     ['spells.chat_link', '{0} (rang {1})', '{0} (rank {1})'],
@@ -66,6 +82,7 @@ export const spellAvailabilityTexts = new UiTextCatalogue(
     ['fight.availability.notAvailable', '{0} n’est pas disponible.', '{0} is not available.'],
   ]),
   localeRuntime,
+  SPANISH,
 );
 
 /** The characteristic id of the caster's summon limit. */

@@ -1,7 +1,48 @@
 // The action bar's texts, apart from the bar so that text readers need none of its pieces.
 
-import { UiTextCatalogue, textRows } from '../../locale/index.js';
+import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
+
+/** The Spanish side of the keys below. */
+const SPANISH: SpanishTable = {
+  'actionBar.title': 'Barra de atajos',
+  'actionBar.previous_page': 'Página anterior',
+  'actionBar.next_page': 'Página siguiente',
+  'actionBar.show_general': 'Objetos y emotes',
+  'actionBar.show_spells': 'Hechizos',
+  'actionBar.menu.header': 'Barra de atajos',
+  'actionBar.menu.row_count': 'Número de filas',
+  'actionBar.menu.combat_spells_default': 'Hechizos por defecto en combate',
+  'actionBar.menu.configure_shortcuts': 'Configurar los atajos',
+  'actionBar.menu.add_bar': 'Añadir una barra',
+  'actionBar.menu.clear_bar': 'Vaciar la barra',
+  'actionBar.menu.share_spell': 'Compartir el hechizo',
+  'actionBar.menu.shift_click': 'Mayús+clic',
+  'actionBar.menu.replace_with': 'Sustituir por {0}',
+  'actionBar.menu.remove': 'Quitar',
+  'actionBar.menu.tooltip': 'Descripción emergente',
+  'actionBar.menu.stack_bonuses': 'Acumular las bonificaciones',
+  'actionBar.menu.tooltip_shortcuts': 'Atajos en las descripciones',
+  'actionBar.menu.target': 'Apuntar',
+  'actionBar.menu.multiple_use': 'Uso múltiple',
+  'actionBar.menu.feed': 'Alimentar',
+  'actionBar.menu.deposit_cosmetics': 'Depositar en los cosméticos',
+  'actionBar.menu.market_price': 'Precio de mercado',
+  'actionBar.menu.compare_equipped': 'Comparar con el equipamiento',
+  'actionBar.menu.lock': 'Bloquear',
+  'actionBar.menu.unlock': 'Desbloquear',
+  'actionBar.menu.destroy': 'Destruir',
+  'actionBar.menu.destroy_locked': 'Destruir (bloqueado)',
+  'actionBar.use': 'Usar',
+  'actionBar.confirm_destroy': '¿Destruir un ejemplar de {0}?',
+  'actionBar.confirm_use': '¿Usar {0}?',
+  'menu.use': 'Usar',
+  'common.equip': 'Equipar',
+  'common.unequip': 'Desequipar',
+  'common.pin_tooltip': 'Fijar la descripción',
+  'common.hide_module': 'Ocultar el módulo',
+  'common.collapse_module_title': 'Reducir el título del módulo',
+};
 
 export const actionBarTexts = new UiTextCatalogue(
   textRows([
@@ -44,4 +85,5 @@ export const actionBarTexts = new UiTextCatalogue(
     ['common.collapse_module_title', 'Réduire le titre du module', 'Collapse the module title'],
   ]),
   localeRuntime,
+  SPANISH,
 );

@@ -4,11 +4,27 @@
 
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { Icon, useTheme } from '../../kit/index.js';
-import { UiTextCatalogue, textRows } from '../../locale/index.js';
+import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
 import { PlenkBossBar } from '../../hud/party-module.js';
 import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import { cardLifeOf } from './fighter-card.js';
+
+/** The Spanish side of the keys below. */
+const SPANISH: SpanishTable = {
+  'fight.boss.title': 'Jefe',
+  'fight.boss.label': 'Jefe: {0}',
+  'fight.boss.life_label': 'Vida de {0}',
+  'fight.boss.life_value': '{0} / {1}',
+  'fight.boss.life_shield_value': '{0} (+{1} de escudo)',
+  'common.level_short': 'Niv. {0}',
+  'fight.challenges.title': 'Desafíos',
+  'fight.challenges.achievements': 'Logros',
+  'fight.challenges.rewards.title': 'Bonificaciones de los desafíos: +{0} % XP, +{1} % botín',
+  'fight.challenges.rewards.value': '+{0} %',
+  'fight.challenges.success': 'Logrado',
+  'fight.challenges.failure': 'Fallido',
+};
 
 export const bossTexts = new UiTextCatalogue(
   textRows([
@@ -26,6 +42,7 @@ export const bossTexts = new UiTextCatalogue(
     ['fight.challenges.failure', 'Échoué', 'Failed'],
   ]),
   localeRuntime,
+  SPANISH,
 );
 const t = bossTexts.text;
 

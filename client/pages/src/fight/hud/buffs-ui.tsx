@@ -4,7 +4,7 @@
 
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Icon, Tooltip, useHudMetrics } from '../../kit/index.js';
-import { UiTextCatalogue, textRows } from '../../locale/index.js';
+import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
 import type { FightBuff, FightStore, Fighter } from '../../stores/fight-store.js';
 import { formatEffectLine, type EffectDefinition, type EffectInstance } from '../../texts/effect-texts.js';
@@ -17,6 +17,24 @@ import { FightPicture } from './fight-picture.js';
 import type { SpellSeedCache } from './spell-seeds.js';
 import { BuffsHelpButton, FighterPanelSpells, useFighterPanelModel, type PanelMonsterRecord } from './fighter-panel.js';
 import { BUFF_SUMMARY_CATEGORIES, fighterCharacteristicLabels, fighterPropertyLines, groupFighterBuffs, type BuffGroup, type BuffLine, type BuffSummary, type PropertyLine } from './buffs-panel.js';
+
+/** The Spanish side of the keys below. */
+const SPANISH: SpanishTable = {
+  'fight.buffs.title': 'Efectos y estados',
+  'fight.buffs.stateTooltipHint': 'Estado',
+  'fight.buffs.infinite': 'Infinito',
+  'fight.buffs.turnsLeft': '{0} turno(s) restante(s)',
+  'fight.buffs.section.self': 'Lanzados por ti',
+  'fight.buffs.section.allies': 'Lanzados por tus aliados',
+  'fight.buffs.section.enemies': 'Lanzados por tus enemigos',
+  'fight.buffs.summary.characteristics': 'Características',
+  'fight.buffs.summary.damages': 'Daños',
+  'fight.buffs.summary.states': 'Estados',
+  'fight.buffs.summary.others': 'Otros',
+  'fight.buffs.default_spell': 'Efecto',
+  'fight.buffs.properties': 'Propiedades',
+  'scene.buffs.no_active_effect': 'Ningún efecto activo',
+};
 
 export const buffsTexts = new UiTextCatalogue(
   textRows([
@@ -36,6 +54,7 @@ export const buffsTexts = new UiTextCatalogue(
     ['scene.buffs.no_active_effect', 'Aucun effet actif', 'No active effect'],
   ]),
   localeRuntime,
+  SPANISH,
 );
 const t = buffsTexts.text;
 

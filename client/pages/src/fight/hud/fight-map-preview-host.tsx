@@ -6,15 +6,23 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { FightStore } from '../../stores/fight-store.js';
 import { createMapSourceExpectationStore, type FightMapPreviewUpdate } from '../../game/engine/renderer-services.js';
 import { FightMapPreviewWindow, type PreviewDocumentLoader } from '../scene/fight-map-preview.js';
+import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
+import { getLanguage, localeRuntime, subscribeLanguage } from '../../settings/index.js';
 
-const PREVIEW_TEXTS: Readonly<Record<string, string>> = {
-  'fight.map_preview.open': 'Carte de combat',
-  'fight.map_preview.title': 'Aperçu de la carte de combat',
-  'fight.map_preview.searching': 'Recherche de la carte de combat…',
-  'fight.map_preview.challengers': 'Attaquants',
-  'fight.map_preview.defenders': 'Défenseurs',
-};
-const previewText = (key: string): string => PREVIEW_TEXTS[key] ?? key;
+type Row = readonly [key: string, fr: string, en: string, es: string];
+const ROWS: readonly Row[] = [
+  ['fight.map_preview.open', 'Carte de combat', 'Fight map', 'Mapa de combate'],
+  ['fight.map_preview.title', 'Aperçu de la carte de combat', 'Fight map preview', 'Vista previa del mapa de combate'],
+  ['fight.map_preview.searching', 'Recherche de la carte de combat…', 'Looking for the fight map…', 'Buscando el mapa de combate…'],
+  ['fight.map_preview.challengers', 'Attaquants', 'Challengers', 'Atacantes'],
+  ['fight.map_preview.defenders', 'Défenseurs', 'Defenders', 'Defensores'],
+];
+const previewTexts = new UiTextCatalogue(
+  textRows(ROWS.map(([key, fr, en]) => [key, fr, en] as const)),
+  localeRuntime,
+  Object.fromEntries(ROWS.map(([key, , , es]) => [key, es])) as SpanishTable,
+);
+const previewText = (key: string): string => previewTexts.text(key);
 
 const id = (value: unknown): number => (typeof value === 'bigint' ? Number(value) : Number(value ?? 0));
 
@@ -45,6 +53,8 @@ export interface FightMapPreviewHostProps {
 
 export function FightMapPreviewHost({ scene, fightStore, send, translate = previewText, load, log = console }: FightMapPreviewHostProps) {
   const [open, setOpen] = useState(false);
+  // The texts are drawn again in a newly chosen language.
+  useSyncExternalStore(subscribeLanguage, getLanguage, getLanguage);
   const store = useMemo(() => createMapSourceExpectationStore(() => setOpen(false)), []);
   const expectation = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const phase = useSyncExternalStore(fightStore.onChange, () => fightStore.getSnapshot().phase);

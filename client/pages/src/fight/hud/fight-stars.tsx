@@ -5,10 +5,29 @@
 import { useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { Button, GameWindow, Icon, useTheme } from '../../kit/index.js';
-import { UiTextCatalogue, textRows } from '../../locale/index.js';
+import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
 import { useModState, type ModStateStore } from '../../mods/mod-state.js';
 import { LifeStatus, type LifeStatusStore } from '../../social/social-stores.js';
+
+/** The Spanish side of the keys below. */
+const SPANISH: SpanishTable = {
+  'plenkstart.solo.name': 'Plenkstart en solitario',
+  'plenkstart.solo.detail': '+{0} %',
+  'plenkstart.solo.xp': '{0} XP',
+  'plenkstart.solo.compact': 'Solitario +{0} % ({1} XP)',
+  'plenkstart.badge': 'Plenkstart activo',
+  'plenkstart.name': 'Plenkstart',
+  'stars.title': 'Estrellas del combate: +{0} % de bonificación',
+  'ui.common.gameover': '¡Has muerto!',
+  'ui.gameuicore.hardcoreDeath': 'Tu personaje ha muerto para siempre.',
+  'ui.common.playAgain': 'Volver a jugar',
+  'fight.death.tombstone': '¿Liberar tu alma?',
+  'fight.death.phantom': 'Eres un fantasma: llega hasta un fénix para revivir.',
+  'fight.death.ok': 'De acuerdo',
+  'common.yes': 'Sí',
+  'common.no': 'No',
+};
 
 export const fightEndTexts = new UiTextCatalogue(
   textRows([
@@ -29,6 +48,7 @@ export const fightEndTexts = new UiTextCatalogue(
     ['common.no', 'Non', 'No'],
   ]),
   localeRuntime,
+  SPANISH,
 );
 const t = fightEndTexts.text;
 const formatXp = (value: number): string => Math.trunc(value).toLocaleString('fr-FR');

@@ -5,7 +5,7 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ContractError } from '@plenk/services/gamedata-core';
 import { Tooltip, TooltipBox, type Rect } from '../../kit/index.js';
-import { UiTextCatalogue, textRows } from '../../locale/index.js';
+import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
 import { createLogger } from '../../logs/index.js';
 import type { FightSnapshot, FightStore, Fighter } from '../../stores/fight-store.js';
@@ -17,6 +17,18 @@ import type { SpellLevelRecord } from './cast-availability.js';
 import { SpellTooltipView } from './spells-window.js';
 import { spellsTexts } from './spells-texts.js';
 import type { SpellContext } from './spell-tooltips.js';
+
+/** The Spanish side of the keys below. */
+const SPANISH: SpanishTable = {
+  'fight.buffs.help.title': 'Leer este panel',
+  'fight.buffs.help.ap': 'Puntos de acción restantes',
+  'fight.buffs.help.mp': 'Puntos de movimiento restantes',
+  'fight.buffs.help.summons': 'Invocaciones posibles',
+  'fight.buffs.help.erosion': 'Erosión: parte de los daños que reduce la vida máxima',
+  'fight.buffs.help.states': 'Estados: pasa el ratón por una pastilla para ver su duración',
+  'fight.buffs.help.groups': 'Efectos agrupados por hechizo y lanzador',
+  'fight.buffs.spells': 'Hechizos',
+};
 
 export const fighterPanelTexts = new UiTextCatalogue(
   textRows([
@@ -30,6 +42,7 @@ export const fighterPanelTexts = new UiTextCatalogue(
     ['fight.buffs.spells', 'Sorts', 'Spells'],
   ]),
   localeRuntime,
+  SPANISH,
 );
 const t = fighterPanelTexts.text;
 

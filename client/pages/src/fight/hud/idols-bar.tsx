@@ -4,11 +4,21 @@
 
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { ContextMenu, Tooltip, useTheme } from '../../kit/index.js';
-import { UiTextCatalogue, textRows } from '../../locale/index.js';
+import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
 import { renderSpellMarkup } from './spell-markup.js';
 import { FightPicture } from './fight-picture.js';
 import { fightIdolsSummary, type IdolCatalogueEntry, type IdolGameData, type IdolSummaryEntry } from './learned-spells.js';
+
+/** The Spanish side of the keys below. */
+const SPANISH: SpanishTable = {
+  'fight.idols.bar': 'Ídolos del combate',
+  'fight.idols.unknown': 'Ídolo {0}',
+  'ui.idol.short.bonusLoot': 'Botín: +{0}',
+  'ui.idol.short.bonusXp': 'XP: +{0}',
+  'fight.idols.not_definitive': 'Los ídolos de este combate aún no están fijados',
+  'fight.idols.not_in_team': 'Este ídolo no es el de tu equipo',
+};
 
 export const idolTexts = new UiTextCatalogue(
   textRows([
@@ -20,6 +30,7 @@ export const idolTexts = new UiTextCatalogue(
     ['fight.idols.not_in_team', 'Cette idole n’est pas celle de votre équipe', 'This idol is not your team\'s'],
   ]),
   localeRuntime,
+  SPANISH,
 );
 const t = idolTexts.text;
 

@@ -3,7 +3,7 @@
 // at the fight's start, the strip of learned spell icons, and the fight idols' summary.
 
 import type { FightPhase } from '../../stores/fight-store.js';
-import { UiTextCatalogue, textRows } from '../../locale/index.js';
+import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
 import { FightPicture } from './fight-picture.js';
 
@@ -161,6 +161,14 @@ export function syncLearnedSpellsWithFight(tracker: LearnedSpellsTracker, fight:
   return fight.onChange(run);
 }
 
+/** The Spanish side of the keys below. */
+const SPANISH: SpanishTable = {
+  'nightmare.learned': 'Hechizos aprendidos durante el combate',
+  'nightmare.learnedShort': 'Aprendidos',
+  'nightmare.cueOne': '¡Nuevo hechizo!',
+  'nightmare.cue': '¡{0} hechizos nuevos!',
+};
+
 const learnedTexts = new UiTextCatalogue(
   textRows([
     ['nightmare.learned', 'Sorts appris pendant le combat', 'Spells learned during the fight'],
@@ -169,6 +177,7 @@ const learnedTexts = new UiTextCatalogue(
     ['nightmare.cue', '{0} nouveaux sorts !', '{0} new spells!'],
   ]),
   localeRuntime,
+  SPANISH,
 );
 
 /** The page's learned spells: one tracker, its listeners, and the source the client mod's cue reads. */

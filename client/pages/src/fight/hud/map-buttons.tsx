@@ -4,8 +4,15 @@
 import { useSyncExternalStore } from 'react';
 import { Icon } from '../../kit/index.js';
 import type { FightStore } from '../../stores/fight-store.js';
-import { UiTextCatalogue, textRows } from '../../locale/index.js';
+import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
+
+/** The Spanish side of the keys below. */
+const SPANISH: SpanishTable = {
+  'fight.inactivity_title': 'Inactividad',
+  'fight.inactivity_message': 'Pareces inactivo: confirma para seguir en el combate.',
+  'fight.spectate': 'Combates en curso',
+};
 
 const texts = new UiTextCatalogue(
   textRows([
@@ -14,6 +21,7 @@ const texts = new UiTextCatalogue(
     ['fight.spectate', 'Combats en cours', 'Running fights'],
   ]),
   localeRuntime,
+  SPANISH,
 );
 
 function IconButton({ name, icon, onClick, disabled = false, pressed, title }: { name: string; icon: string; onClick?: () => void; disabled?: boolean; pressed?: boolean; title?: string }) {

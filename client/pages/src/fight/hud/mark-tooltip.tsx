@@ -4,7 +4,7 @@
 import { useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 import { placeTooltip, useHudMetrics, useTheme } from '../../kit/index.js';
-import { UiTextCatalogue, textRows } from '../../locale/index.js';
+import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
 import type { FightStore } from '../../stores/fight-store.js';
 import type { MarkTooltips } from '../fight-lists.js';
@@ -16,6 +16,25 @@ import { fighterDisplayName } from './fighter-names.js';
 import { spellIconUrl } from './learned-spells.js';
 import { FightPictureBase, fightPictureUrl } from './fight-picture.js';
 import type { SpellSeedCache } from './spell-seeds.js';
+
+/** The Spanish side of the keys below. */
+const SPANISH: SpanishTable = {
+  'fight.mark.glyph': 'Glifo',
+  'fight.mark.glyph_prison': 'Glifo de prisión',
+  'fight.mark.glyph_turn_start': 'Glifo (inicio de turno)',
+  'fight.mark.glyph_turn_end': 'Glifo (fin de turno)',
+  'fight.mark.glyph_instant': 'Glifo (inmediato)',
+  'fight.mark.trap': 'Trampa',
+  'fight.mark.wall': 'Muro',
+  'fight.mark.portal': 'Portal',
+  'fight.mark.rune': 'Runa',
+  'fight.mark.aura': 'Aura',
+  'fight.mark.powder': 'Polvo',
+  'fight.mark.other': 'Marca',
+  'fight.mark.turns': '{0} turno(s)',
+  'fight.mark.turns_infinite': 'Permanente',
+  'fight.mark.by': 'Colocado por {0}',
+};
 
 export const markTexts = new UiTextCatalogue(
   textRows([
@@ -36,6 +55,7 @@ export const markTexts = new UiTextCatalogue(
     ['fight.mark.by', 'Posé par {0}', 'Laid by {0}'],
   ]),
   localeRuntime,
+  SPANISH,
 );
 
 /** The tooltip's fixed width before the interface scale. */

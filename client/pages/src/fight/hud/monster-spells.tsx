@@ -3,13 +3,20 @@
 // spell with the monster as the preview's caster.
 
 import { useEffect, useRef, useState } from 'react';
-import { UiTextCatalogue, textRows } from '../../locale/index.js';
+import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
 import type { FightSnapshot } from '../../stores/fight-store.js';
 import { castAvailability, countFighterSummons, resolveSpellRules, type Availability, type MonsterSlots, type SpellLevelRecord, type SpellModifierRecord } from './cast-availability.js';
 import type { SpellStateRecord } from './spell-state-criterion.js';
 import { spellIconUrl } from './learned-spells.js';
 import { FightPicture } from './fight-picture.js';
+
+/** The Spanish side of the keys below. */
+const SPANISH: SpanishTable = {
+  'fight.buffs.loading_spells': 'Cargando los hechizos…',
+  'fight.buffs.spells_failed': 'No se pudieron cargar los hechizos del monstruo.',
+  'fight.buffs.preview_spell': 'Previsualizar {0}',
+};
 
 export const monsterSpellTexts = new UiTextCatalogue(
   textRows([
@@ -18,6 +25,7 @@ export const monsterSpellTexts = new UiTextCatalogue(
     ['fight.buffs.preview_spell', 'Prévisualiser {0}', 'Preview {0}'],
   ]),
   localeRuntime,
+  SPANISH,
 );
 
 export interface MonsterSpellEntry {

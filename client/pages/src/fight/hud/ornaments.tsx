@@ -7,7 +7,7 @@ import { RichText, escapeMarkup } from '../../texts/rich-text.js';
 import { UiTextCatalogue, textRows } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
 
-const texts = new UiTextCatalogue(textRows([['alliance.unknown', 'Alliance inconnue', 'Unknown alliance'], ['prism.caption', 'Prisme', 'Prism']]), localeRuntime);
+const texts = new UiTextCatalogue(textRows([['alliance.unknown', 'Alliance inconnue', 'Unknown alliance'], ['prism.caption', 'Prisme', 'Prism']]), localeRuntime, { 'alliance.unknown': 'Alianza desconocida', 'prism.caption': 'Prisma' });
 
 // ---- ornament frames ----
 

@@ -4,11 +4,20 @@
 // the wheel's cancel button leaves without a ping; so does the end of the fight.
 
 import { useEffect, useSyncExternalStore } from 'react';
-import { UiTextCatalogue, textRows } from '../../locale/index.js';
+import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
 import type { FightSnapshot } from '../../stores/fight-store.js';
 import { fightPingStore as pageFightPings, pingAsset, type FightPingStore } from '../../fight-visuals/fight-pings.js';
 import { cellUnderPoint, type AimScene } from './spell-choice.js';
+
+/** The Spanish side of the keys below. */
+const SPANISH: SpanishTable = {
+  'fight.ping.mode_hint': 'Haz clic en una casilla o en un luchador para señalarlo',
+  'fight.ping.wheel': 'Señalar',
+  'fight.ping.asset.1': 'Atención aquí',
+  'fight.ping.asset.2': 'Atacar',
+  'fight.ping.cancel': 'Cancelar',
+};
 
 export const pingWheelTexts = new UiTextCatalogue(
   textRows([
@@ -19,6 +28,7 @@ export const pingWheelTexts = new UiTextCatalogue(
     ['fight.ping.cancel', 'Annuler', 'Cancel'],
   ]),
   localeRuntime,
+  SPANISH,
 );
 const t = pingWheelTexts.text;
 

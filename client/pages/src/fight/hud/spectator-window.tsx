@@ -5,7 +5,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Button, GameWindow, Icon } from '../../kit/index.js';
 import { TableColumnHeader, type SortState } from '../../characters/table-header.js';
-import { UiTextCatalogue, textRows } from '../../locale/index.js';
+import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
 import type { SpectatorFightListStore } from '../fight-lists.js';
 import type { RunningFightSummary, TeamSummary } from '../../game/protocol-handlers/map-fights.js';
@@ -109,6 +109,14 @@ function TeamCount({ fight, index }: { fight: RunningFightSummary; index: 0 | 1 
   );
 }
 
+/** The Spanish side of the keys below. */
+const SPANISH: SpanishTable = {
+  'spectator.column.teams': 'Equipos',
+  'spectator.column.level': 'Nivel medio',
+  'spectator.column.duration': 'Duración',
+  'spectator.versus': 'contra',
+};
+
 const texts = new UiTextCatalogue(
   textRows([
     ['spectator.column.teams', 'Équipes', 'Teams'],
@@ -117,6 +125,7 @@ const texts = new UiTextCatalogue(
     ['spectator.versus', 'contre', 'vs'],
   ]),
   localeRuntime,
+  SPANISH,
 );
 
 /** The columns of the fight list, their header text and the field each sorts by. */

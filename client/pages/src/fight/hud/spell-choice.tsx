@@ -112,7 +112,7 @@ export async function aimedCell(scene: AimScene, fighters: ReadonlyMap<number, {
 export type CastSend = (name: string, payload: Record<string, unknown>) => unknown;
 
 /** The client's own refusals of a cast, as the chat tells them. */
-export const castTexts = new UiTextCatalogue(textRows([['fight.cast.out_of_range', 'Cette cellule est hors de portée du sort.', 'That cell is out of the spell\'s range.']]), localeRuntime);
+export const castTexts = new UiTextCatalogue(textRows([['fight.cast.out_of_range', 'Cette cellule est hors de portée du sort.', 'That cell is out of the spell\'s range.']]), localeRuntime, { 'fight.cast.out_of_range': 'Esa casilla está fuera del alcance del hechizo.' });
 
 /** The chat's information channel, where the client tells its own refusals. */
 const INFORMATION_CHANNEL = 10;

@@ -1,7 +1,31 @@
 // The spells window's texts, apart from the window so that text readers need none of its pieces.
 
-import { UiTextCatalogue, textRows } from '../../locale/index.js';
+import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
+
+/** The Spanish side of the keys below. */
+const SPANISH: SpanishTable = {
+  'spells.title': 'Hechizos',
+  'spells.search': 'Buscar un hechizo',
+  'spells.none': 'Ningún hechizo',
+  'spells.group.known': 'Hechizos conocidos',
+  'spells.view.list': 'Lista',
+  'spells.view.tiles': 'Mosaico',
+  'rank4.rank': 'Rango 4',
+  'rank4.block': 'Grado mejorado del servidor',
+  'rank4.shared': 'Común a varios hechizos',
+  'rank4.current': 'Actual',
+  'rank4.rankX': 'Rango 4',
+  'rank4.same': 'idéntico',
+  'rank4.none': 'ninguno',
+  'kit36': 'Kit 3.6',
+  'reroll.open': 'Relanzar un hechizo misterioso',
+  'reroll.title': 'Relanzamiento de hechizo',
+  'reroll.confirm': 'Relanzar',
+  'choice.title': 'Elegir un hechizo',
+  'choice.learn': 'Aprender',
+  'choice.known': 'ya conocido',
+};
 
 export const spellsTexts = new UiTextCatalogue(
   textRows([
@@ -27,4 +51,5 @@ export const spellsTexts = new UiTextCatalogue(
     ['choice.known', 'déjà connu', 'already known'],
   ]),
   localeRuntime,
+  SPANISH,
 );

@@ -1,5 +1,5 @@
-// The result window's texts by translation key, French first.
-import { UiTextCatalogue, textRows } from '../../locale/index.js';
+// The result window's texts by translation key, French first, then English and Spanish.
+import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
 
 const ROWS: readonly (readonly [string, string, string])[] = [
@@ -54,5 +54,58 @@ const ROWS: readonly (readonly [string, string, string])[] = [
   ['fight.result.stats.average_spent', 'Utilisés par tour', 'Spent per turn'],
 ];
 
-export const fightResultTexts = new UiTextCatalogue(textRows(ROWS), localeRuntime);
+/** The Spanish side of the same keys. */
+const SPANISH: SpanishTable = {
+  'fight.result.title': 'Resultado del combate',
+  'fight.result.victory': 'Victoria',
+  'fight.result.defeat': 'Derrota',
+  'fight.result.expand': 'Mostrar el detalle',
+  'fight.result.collapse': 'Reducir',
+  'fight.result.winners': 'Ganadores',
+  'fight.result.losers': 'Perdedores',
+  'fight.result.tax_collectors': 'Recaudadores',
+  'fight.result.experience': 'Experiencia',
+  'fight.result.tellons': 'Tellons',
+  'fight.result.loot': 'Botín',
+  'fight.result.left': 'Anterior',
+  'fight.result.right': 'Siguiente',
+  'fight.result.level': 'Niv. {0}',
+  'scene.fight_result.my_character': 'Mi personaje',
+  'scene.fight_result.summary': 'Resumen',
+  'scene.fight_result.statistics': 'Estadísticas',
+  'scene.fight_result.enemies': 'Enemigos',
+  'scene.fight_result.experience_earned': 'Experiencia ganada',
+  'scene.fight_result.turns': '{0} turnos',
+  'scene.shared.character_name': 'Nombre',
+  'scene.shared.level': 'Nivel',
+  'scene.shared.loot': 'Botín',
+  'common.close': 'Cerrar',
+  'fight.result.stats.turns': 'Turnos jugados',
+  'fight.result.stats.dealt': 'Daños infligidos',
+  'fight.result.stats.received': 'Daños recibidos',
+  'fight.result.stats.heal': 'Curas realizadas',
+  'fight.result.stats.shield': 'Escudos aplicados',
+  'fight.result.stats.kills': 'Enemigos matados',
+  'fight.result.stats.ap': 'Puntos de acción',
+  'fight.result.stats.mp': 'Puntos de movimiento',
+  'fight.result.stats.direct': 'Directos',
+  'fight.result.stats.by_summons': 'Por las invocaciones',
+  'fight.result.stats.from_summons': 'De las invocaciones',
+  'fight.result.stats.on_shield': 'Sobre escudo',
+  'fight.result.stats.push': 'De empuje',
+  'fight.result.stats.ground': 'Objetos en el suelo',
+  'fight.result.stats.erosion': 'Erosión',
+  'fight.result.stats.gained': 'Recibidos',
+  'fight.result.stats.summons': 'Invocaciones matadas',
+  'fight.result.stats.dodged': 'Esquivados',
+  'fight.result.stats.not_dodged': 'No esquivados',
+  'fight.result.stats.removed': 'Retirados',
+  'fight.result.stats.removed_lock': 'Retirados por placaje',
+  'fight.result.stats.average_dodged': 'Esquivados por turno',
+  'fight.result.stats.average_not_dodged': 'No esquivados por turno',
+  'fight.result.stats.average_removed': 'Retirados por turno',
+  'fight.result.stats.average_spent': 'Usados por turno',
+};
+
+export const fightResultTexts = new UiTextCatalogue(textRows(ROWS), localeRuntime, SPANISH);
 export const resultText = (key: string, ...args: unknown[]): string => fightResultTexts.text(key, ...args);

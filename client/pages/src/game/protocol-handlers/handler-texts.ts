@@ -1,8 +1,8 @@
-// The handlers' own texts (notifications, notices, pop-up buttons), in French and English; Spanish
-// falls back to English. Keys of the game's text tables ("ui.…", "server.info.…") are not here:
+// The handlers' own texts (notifications, notices, pop-up buttons), in French and English, with
+// their Spanish side. Keys of the game's text tables ("ui.…", "server.info.…") are not here:
 // their callers carry the French line to show while no game text table is loaded.
 
-import { UiTextCatalogue, textRows } from '../../locale/index.js';
+import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
 
 const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
@@ -91,7 +91,94 @@ const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
   ['shop.npc.error.transaction_unanswered', 'Le monde ne répond pas : la transaction n’est plus attendue.', 'The world does not answer: the transaction is no longer awaited.'],
 ];
 
-export const handlerTexts = new UiTextCatalogue(textRows(ROWS), localeRuntime);
+/** The Spanish side of the same keys. */
+const SPANISH: SpanishTable = {
+  'common.accept': 'Aceptar',
+  'common.refuse': 'Rechazar',
+  'notification.event.fight_preparation_title': 'Preparación del combate',
+  'notification.event.fight_preparation_text': 'Colócate y luego declárate listo.',
+  'notification.event.fight_start_title': 'Comienza el combate',
+  'notification.event.fight_start_text': 'El combate ha comenzado.',
+  'notification.event.death_title': 'Has muerto',
+  'notification.event.death_text': 'Tu personaje ha caído en combate.',
+  'notification.kind.fight_end': 'Fin del combate',
+  'notification.event.fight_end_text': 'El combate ha terminado.',
+  'notification.event.prism_attack_title': 'Prisma atacado',
+  'notification.event.prism_attack_text': 'Un prisma de tu alianza está siendo atacado.',
+  'notification.event.a_friend': 'Un amigo',
+  'notification.event.a_guild_member': 'Un miembro del gremio',
+  'notification.event.friend_connect_title': 'Amigo conectado',
+  'notification.event.guild_member_connect_title': 'Miembro del gremio conectado',
+  'notification.event.connected_text': '{0} acaba de conectarse.',
+  'notification.event.dungeon_search_title': 'Búsqueda de mazmorra',
+  'notification.event.dungeon_search_on_text': 'Estás buscando un grupo.',
+  'notification.event.dungeon_search_off_text': 'Ya no buscas grupo.',
+  'notification.event.group_found_title': 'Grupo encontrado',
+  'notification.event.group_found_text': 'Un grupo te espera para {0}.',
+  'notification.tinsel.title': 'Título',
+  'notification.tinsel.ornament': 'Ornamento',
+  'fight.turn_start.title': 'Te toca',
+  'fight.turn_start.message': 'Empieza tu turno.',
+  'fight.log.launch_spell': '{0} lanza {1}.',
+  'fight.log.critical_hit': '(golpe crítico)',
+  'fight.log.critical_fail': '(pifia)',
+  'fight.log.death': '{0} ha muerto.',
+  'fight.log.end': 'Fin del combate: {0}.',
+  'fight.log.end_plain': 'Fin del combate.',
+  'fight.log.victory': 'victoria',
+  'fight.log.defeat': 'derrota',
+  'fight.inactivity_title': 'Inactividad',
+  'fight.inactivity_notification': 'Juega tu turno o serás expulsado del combate.',
+  'house.code.title': 'Código',
+  'house.code.changed': 'Se ha cambiado el código.',
+  'house.code.wrong': 'Ese código no es el correcto.',
+  'house.code.unlock_forbidden': 'No puedes abrir este cerrojo.',
+  'house.buy.success_title': 'Casa comprada',
+  'house.buy.success': 'Has comprado la casa por {0} tellons.',
+  'house.buy.refused_title': 'Compra rechazada',
+  'house.buy.refused': 'Se ha rechazado la compra de la casa por {0} tellons.',
+  'cosmetic.appearance.title': 'Apariencia',
+  'cosmetic.appearance.change_ready': 'Puedes cambiar de apariencia.',
+  'cosmetic.appearance.tab_colours': 'Colores',
+  'cosmetic.appearance.colour_slot_ready': 'Hay un nuevo hueco de color disponible.',
+  'cosmetic.outfit_error.title': 'Atuendos',
+  'cosmetic.outfit_error.load_failed': 'No se pudieron cargar los atuendos.',
+  'cosmetic.outfit_error.save_failed': 'No se pudo guardar el atuendo.',
+  'cosmetic.outfit_error.apply_failed': 'No se pudo llevar el atuendo.',
+  'cosmetic.outfit_error.edit_failed': 'No se pudo modificar el atuendo.',
+  'cosmetic.outfit_error.overwrite_failed': 'No se pudo sustituir el atuendo.',
+  'cosmetic.outfit_error.select_draft_failed': 'No se pudo elegir el borrador.',
+  'auction.error.title': 'Casa de subastas',
+  'auction.error.type_not_accepted': 'Esta casa de subastas no acepta este tipo de objeto.',
+  'auction.error.price_refused': 'Ese precio ha sido rechazado.',
+  'auction.error.quantity_missing': 'No tienes esa cantidad.',
+  'auction.error.max_listings': 'Has alcanzado tu número de objetos en venta.',
+  'auction.error.withdraw_too_heavy': 'Llevas demasiado peso para retirar este objeto.',
+  'auction.error.level_too_high': 'Tu nivel no permite vender este objeto aquí.',
+  'auction.error.disabled': 'La casa de subastas está cerrada.',
+  'auction.error.item_not_listable': 'Este objeto no se puede poner a la venta.',
+  'auction.error.transaction_refused': 'La transacción ha sido rechazada.',
+  'auction.error.catalogue_offline': 'El catálogo no está disponible sin conexión.',
+  'auction.error.catalogue_failed': 'No se pudo cargar el catálogo.',
+  'auction.error.offers_offline': 'Las ofertas no están disponibles sin conexión.',
+  'auction.error.offers_failed': 'No se pudieron cargar las ofertas.',
+  'auction.error.purchase_offline': 'No se puede comprar sin conexión.',
+  'auction.error.purchase_send_failed': 'No se pudo enviar la petición de compra.',
+  'auction.error.switch_offline': 'No se puede cambiar de modo sin conexión.',
+  'auction.error.switch_failed': 'El cambio de modo ha fallado.',
+  'auction.error.sale_offline': 'No se puede poner a la venta sin conexión.',
+  'auction.error.sale_failed': 'No se pudo enviar la puesta en venta.',
+  'auction.error.purchase_unanswered': 'El mundo no responde: ya no se espera la compra.',
+  'auction.error.sale_unanswered': 'El mundo no responde: ya no se espera la puesta en venta.',
+  'auction.error.switch_unanswered': 'El mundo no responde: se abandona el cambio.',
+  'auction.error.leave_unanswered': 'El mundo no responde: la casa de subastas está cerrada.',
+  'shop.npc.error.title': 'Tienda',
+  'shop.npc.error.transaction_failed': 'La transacción ha fallado.',
+  'shop.npc.error.transaction_offline': 'La tienda no está disponible sin conexión.',
+  'shop.npc.error.transaction_unanswered': 'El mundo no responde: ya no se espera la transacción.',
+};
+
+export const handlerTexts = new UiTextCatalogue(textRows(ROWS), localeRuntime, SPANISH);
 
 /** The handlers' text of a key: its own row, else the key with its "%1"… arguments filled in. */
 export function handlerText(key: string, ...args: unknown[]): string {

@@ -130,6 +130,10 @@ export interface BugReportHostProps {
   readonly chat?: BugReportChat | null;
 }
 
+// Reports switched off stay off for the client's run: once told, the page says so as the dialog
+// opens instead of letting the player write a note that goes nowhere.
+let reportsOff = false;
+
 /** Holds one snapshot at a time from "open-bug-report" and shows the dialog over it. */
 export function BugReportHost({ transport, chat }: BugReportHostProps) {
   const t = useTexts(bugReportTexts);
@@ -159,6 +163,7 @@ export function BugReportHost({ transport, chat }: BugReportHostProps) {
     setFailure(null);
     chat?.addSystemMessage(t('bug_report.sending'));
     void sendBugReport(snapshot, note, transport).then((result) => {
+      if (!result.ok && result.code === 'off') reportsOff = true;
       const text = bugReportResultText(result, t);
       chat?.addSystemMessage(text);
       sendingRef.current = false;
@@ -180,8 +185,8 @@ export function BugReportHost({ transport, chat }: BugReportHostProps) {
     <GameWindow id="bugReport" title={t('bug_report.title')} width={520} height={screenshot ? 470 : 280} onClose={cancel} className="plenk-bug-report-window">
       <div className="plenk-bug-report" data-sending={sending || undefined}>
         {screenshot && /^data:image\/(png|jpeg|webp);base64,/.test(screenshot) ? <img className="plenk-bug-report-screenshot" src={screenshot} alt="" style={{ maxWidth: '100%', maxHeight: 180 }} /> : null}
-        <BugReportNote note={note} onNoteChange={setNote} disabled={sending} />
-        <BugReportButtons failure={failure} cancel={{ disabled: sending, onClick: cancel }} send={{ label: t('bug_report.send'), disabled: sending, onClick: submit }} />
+        <BugReportNote note={note} onNoteChange={setNote} disabled={sending || reportsOff} />
+        <BugReportButtons failure={failure ?? (reportsOff ? t('bug_report.result.off') : null)} cancel={{ disabled: sending, onClick: cancel }} send={{ label: t('bug_report.send'), disabled: sending || reportsOff, onClick: submit }} />
       </div>
     </GameWindow>
   );

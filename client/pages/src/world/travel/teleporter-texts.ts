@@ -1,6 +1,6 @@
-// The teleporter window's texts (French and English; Spanish falls back to English).
+// The teleporter window's texts (French and English, with their Spanish side).
 
-import { UiTextCatalogue, textRows } from '../../locale/index.js';
+import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
 
 const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
@@ -47,4 +47,49 @@ const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
   ['common.level_range', 'Niv. {0} à {1}', 'Lvl {0} to {1}'],
 ];
 
-export const teleporterTexts = new UiTextCatalogue(textRows(ROWS), localeRuntime);
+/** The Spanish side of the same keys. */
+const SPANISH: SpanishTable = {
+  'taxi.teleport': 'Teletransportarse',
+  'skarn.tab.skarn': 'Skarns',
+  'skarn.tab.prism': 'Prismas',
+  'skarn.tab.anomaly': 'Anomalías',
+  'skarn.tab.skarni': 'Skarnis',
+  'skarn.tab.havenbag': 'Merkasako',
+  'skarn.tab.misc': 'Varios',
+  'taxi.skarni.misc': 'Varios',
+  'taxi.column.district': 'Barrio',
+  'skarn.column.territory': 'Territorio',
+  'skarn.column.region': 'Región',
+  'scene.shared.coordinates': 'Coordenadas',
+  'scene.shared.level': 'Nivel',
+  'common.cost': 'Coste',
+  'skarn.search.placeholder': 'Buscar un destino',
+  'skarn.search.criteria': 'Criterios de búsqueda',
+  'skarn.search.zone_monster': 'Monstruos de la zona',
+  'skarn.search.zone_loot': 'Botín de la zona',
+  'scene.skarn_selection.save_skarn': 'Guardar este Skarn',
+  'scene.skarn_selection.no_favorite': 'Ningún favorito en esta pestaña.',
+  'skarn.no_destination': 'Ningún destino disponible.',
+  'skarn.no_search_result': 'Ningún destino coincide con la búsqueda.',
+  'common.remove_favorite': 'Quitar de favoritos',
+  'common.add_favorite': 'Añadir a favoritos',
+  'skarn.show_all_anomalies': 'Mostrar todas las anomalías',
+  'taxi.show_undiscovered_skarns': 'Mostrar los Skarns desconocidos',
+  'scene.skarn_selection.favorites_only': 'Solo favoritos',
+  'scene.skarn_selection.wallet': 'Tus tellons:',
+  'scene.skarn_selection.teleport': 'Teletransportarse',
+  'skarn.zone.loading': 'Cargando…',
+  'skarn.zone.monster_count': '{0} monstruo(s)',
+  'skarn.zone.linked_achievement_count': '{0} logro(s) vinculado(s)',
+  'skarn.zone.monsters': 'Monstruos',
+  'skarn.zone.achievements': 'Logros',
+  'skarn.zone.no_monster': 'Ningún monstruo en esta zona.',
+  'skarn.zone.no_achievement': 'Ningún logro vinculado a esta zona.',
+  'skarn.zone.targets_in_zone': 'Niv. {0} · {1}/{2} en la zona',
+  'skarn.zone.achievement_points': 'Puntos de logro',
+  'skarn.zone.achievement_points_value': '{0} pts',
+  'common.level_short': 'Niv. {0}',
+  'common.level_range': 'Niv. {0} a {1}',
+};
+
+export const teleporterTexts = new UiTextCatalogue(textRows(ROWS), localeRuntime, SPANISH);

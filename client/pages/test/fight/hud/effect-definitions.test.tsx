@@ -87,6 +87,6 @@ describe('the buffs panel of the fight\'s details', () => {
     await flushAnswers();
     await act(async () => undefined);
     const summary = view.container.querySelector('[data-name=ctr_buffSummary]')?.textContent ?? '';
-    expect([summary.includes('#118'), summary]).toEqual([false, expect.stringContaining('20 Strength')]);
+    expect([summary.includes('#118'), summary]).toEqual([false, expect.stringContaining('20 Force')]);
   });
 });

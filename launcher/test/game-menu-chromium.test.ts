@@ -1,0 +1,52 @@
+// The game menu of a played character under `npm start` (offline, headless Chromium): its
+// character choice is the kit's drop-down, and "Quitter" asks first, then closes the game window,
+// with which the client ends.
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
+import { flowTools, playCharacter, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { playerInput } from './support/player-input.js';
+import { until as untilTrue } from './support/waits.js';
+
+const MENU = '[data-layer-id="plenk-window:gameMenu"]';
+const QUIT = '#plenk-quit-confirmation';
+const buttonNamed = (scope: string, text: string) => `[...document.querySelectorAll('${scope} button')].find((b) => b.textContent.trim() === ${JSON.stringify(text)})`;
+
+describe('the game menu (offline, headless Chromium)', () => {
+  const app = useOfflineApp();
+  const { until, read, shot } = flowTools(app);
+  const hands = playerInput(app);
+
+  it('offers the other characters in its drop-down and quits only once confirmed, closing the game window', async () => {
+    await reachCharacterList(app());
+    await playCharacter(app());
+    const other = DEFAULT_CHARACTERS[1]!;
+
+    await hands.clickOn(`document.querySelector('#btn_menu button')`);
+    await until(`!!document.querySelector('${MENU} .plenk-game-menu')`, 'the game menu');
+    // No native control: the choice is the menu's own drop-down button.
+    expect(await read<number>(`document.querySelectorAll('${MENU} select').length`)).toBe(0);
+    await hands.clickOn(`document.querySelector('${MENU} .plenk-game-menu-characters .plenk-dropdown-chevron')`);
+    await until(`[...document.querySelectorAll('${MENU} .plenk-game-menu-characters [role=option]')].some((o) => o.textContent.includes(${JSON.stringify(other.name)}))`, 'the other character in the drop-down');
+    await shot('game-menu-characters');
+    await hands.clickOn(`[...document.querySelectorAll('${MENU} .plenk-game-menu-characters [role=option]')].find((o) => o.textContent.includes(${JSON.stringify(other.name)}))`);
+    await until(`document.querySelector('#morvo3-direct-character-selection')?.textContent.includes(${JSON.stringify(other.name)}) ?? false`, 'the confirmation naming the character');
+    await hands.clickOn(buttonNamed('#morvo3-direct-character-selection', 'Non'));
+    await until(`!document.querySelector('#morvo3-direct-character-selection')`, 'the confirmation withdrawn');
+
+    // "Quitter" asks; "Non" leaves the player in game.
+    await until(`!!document.querySelector('${MENU} .plenk-game-menu-quit')`, 'the quit entry');
+    await hands.clickOn(`document.querySelector('${MENU} .plenk-game-menu-quit')`);
+    await until(`document.querySelector('${QUIT}')?.textContent.includes('Voulez-vous vraiment quitter le jeu ?') ?? false`, 'the quit confirmation');
+    await shot('game-menu-quit');
+    await hands.clickOn(buttonNamed(QUIT, 'Non'));
+    await until(`!document.querySelector('${QUIT}') && document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game'`, 'still in game after "Non"');
+    expect(app().run().launcher.client!.windows!.surfaces.list()).toHaveLength(1);
+
+    // "Oui" closes the game window, not a way back to the servers.
+    await hands.clickOn(`document.querySelector('${MENU} .plenk-game-menu-quit')`);
+    await until(`!!document.querySelector('${QUIT}')`, 'the quit confirmation again');
+    await hands.clickOn(buttonNamed(QUIT, 'Oui'));
+    const client = app().run().launcher.client!;
+    await untilTrue(() => client.windows!.surfaces.list().length === 0 && app().platform().windows.list().length === 0, 'the game window closed', 30_000);
+  }, 240_000);
+});

@@ -1,0 +1,74 @@
+// The interface language under `npm start` (offline, headless Chromium): a language picked on the
+// sign-in screen is the game's too, effects and item types named in it by the offline tables;
+// the options' language applies at once.
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
+import { flowTools, playCharacter, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { playerInput } from './support/player-input.js';
+
+const OPTIONS = '[data-layer-id="plenk-window:optionsWindow"]';
+
+describe('the interface language (offline, headless Chromium)', () => {
+  const app = useOfflineApp((started) => started.until(`!!document.querySelector('.plenk-language-selector')`, 'the language selector'));
+  const { until, read, shot } = flowTools(app);
+  const hands = playerInput(app);
+  /** Moves the mouse over an element's middle, as a player pointing at it. */
+  const hover = async (expression: string) => {
+    const [x, y] = await read<[number, number]>(`(() => { const r = (${expression}).getBoundingClientRect(); return [r.left + r.width / 2, r.top + r.height / 2]; })()`);
+    await app().page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: x - 20, y, button: 'none' });
+    await app().page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y, button: 'none' });
+  };
+  const effectLines = `[...document.querySelectorAll('[data-name=tx_itemTooltip] [data-name=lbl_effectLine]')].map((line) => line.textContent.trim())`;
+
+  it('keeps the last language picked before the game, in the HUD, the effects and the item types, then follows the options', async () => {
+    // FR, then EN, then ES, as a player tries them on the sign-in screen.
+    for (const code of ['EN', 'ES']) {
+      await hands.clickOn(`[...document.querySelectorAll('.plenk-language-selector [role=radio]')].find((b) => b.textContent.includes('${code}'))`);
+      await until(`document.documentElement.lang === '${code.toLowerCase()}'`, `the page in ${code}`);
+    }
+    await until(`(async () => (await desktop.settings.load())?.options?.interfaceLanguage === 'es')()`, 'the language kept as the option');
+    expect(await read<{ options?: { interfaceLanguage?: string } }>('desktop.settings.load()')).toMatchObject({ options: { interfaceLanguage: 'es' } });
+
+    await reachCharacterList(app());
+    await playCharacter(app(), DEFAULT_CHARACTERS[0]!.name);
+    await until(`document.querySelector('.plenk-game-menu-strip, #btn_menu') !== null && document.documentElement.lang === 'es'`, 'the game in Spanish', 30_000);
+    await hands.openWith('i', '#inventoryWindow');
+    await until(`!!document.querySelector('#inventoryWindow [data-name=ctr_item_1]')?.textContent.includes('Amulette du Bouftou')`, 'the amulet in the bag', 30_000);
+    // The bag's own words, in the same language.
+    expect(await read<boolean>(`['Inventario', 'Amuleto', 'Nombre', 'Cantidad'].every((word) => document.querySelector('#inventoryWindow').textContent.includes(word))`)).toBe(true);
+    // The HUD's own texts are Spanish too: the map card's switches.
+    expect(await read<boolean>(`document.body.innerText.includes('Modo criatura') && document.body.innerText.includes('Mapa de combate')`)).toBe(true);
+
+    // The amulet's effects and type come in Spanish from the offline tables.
+    await hover(`document.querySelector('#inventoryWindow [data-name=ctr_item_1]')`);
+    await until(`${effectLines}.length === 2`, 'the amulet tooltip', 20_000);
+    expect(await read<string[]>(effectLines)).toEqual(['7 Fuerza', '25 Vitalidad']);
+    expect(await read<string>(`document.querySelector('[data-name=tx_itemTooltip] [data-name=lbl_itemLevel]').textContent`)).toContain('Amuleto');
+    await shot('language-es-tooltip');
+    // The characteristics are named by the game data's table, in the same language.
+    await hands.openWith('c', '#characteristicsWindow [data-name=ctr_mainStat_vitality]');
+    await until(`document.querySelector('#characteristicsWindow [data-name=ctr_mainStat_vitality]')?.textContent.includes('Vitalidad') ?? false`, 'the vitality named in Spanish', 20_000);
+    expect(await read<string>(`document.querySelector('#characteristicsWindow [data-name=ctr_mainStat_strength]').textContent`)).toContain('Fuerza');
+    await hands.press('Escape');
+    await until(`!document.querySelector('#characteristicsWindow')`, 'the characteristics closed');
+
+    // The options' language applies at once: English, and the effects follow.
+    await hands.press('Escape');
+    await until(`!document.querySelector('#inventoryWindow')`, 'the bag closed');
+    await hands.clickOn(`document.querySelector('#btn_menu button')`);
+    await until(`!!document.querySelector('[data-layer-id="plenk-window:gameMenu"] .plenk-game-menu-quit')`, 'the game menu', 20_000);
+    expect(await read<string>(`document.querySelector('[data-layer-id="plenk-window:gameMenu"] .plenk-game-menu-quit').textContent.trim()`)).toBe('Salir');
+    await hands.clickOn(`[...document.querySelectorAll('[data-layer-id="plenk-window:gameMenu"] .plenk-game-menu button')].find((b) => b.textContent.trim() === 'Opciones')`);
+    await until(`!!document.querySelector('${OPTIONS} [data-section-id="game:general"]')`, 'the options at their general section', 20_000);
+    await hands.clickOn(`document.querySelector('${OPTIONS} [data-section-id="game:general"] .plenk-droplist')`);
+    await until(`[...document.querySelectorAll('.plenk-droplist-layer [role=option]')].some((o) => o.textContent === 'English')`, 'the language choices');
+    await hands.clickOn(`[...document.querySelectorAll('.plenk-droplist-layer [role=option]')].find((o) => o.textContent === 'English')`);
+    await until(`document.documentElement.lang === 'en'`, 'the page in English', 20_000);
+    expect(await read<{ options?: { interfaceLanguage?: string } }>('desktop.settings.load()')).toMatchObject({ options: { interfaceLanguage: 'en' } });
+    await hands.press('Escape');
+    await hands.openWith('i', '#inventoryWindow');
+    await until(`!!document.querySelector('#inventoryWindow [data-name=ctr_item_1]')`, 'the bag again', 30_000);
+    await hover(`document.querySelector('#inventoryWindow [data-name=ctr_item_1]')`);
+    await until(`JSON.stringify(${effectLines}) === '["7 Strength","25 Vitality"]'`, 'the effects in English', 20_000);
+  }, 240_000);
+});
