@@ -33,6 +33,7 @@ import { generateServerTextFiles } from './server-texts.js';
 import { stepSongAssets } from './step-songs.js';
 import { minigameCueAssets } from './minigame-cues.js';
 import { dreamIntensityFiles } from './dream-intensities.js';
+import { stagedDocument, stagingAssets, stagingsOf } from './stagings.js';
 
 export interface WorldAsset {
   /** Path under the asset base, e.g. "maps/1001/map.bin". */
@@ -65,6 +66,8 @@ export interface WorldMap {
   merchants?: OfflineMerchant[];
   /** The monster group standing on the map. */
   monsterGroup?: OfflineMonsterGroup;
+  /** The staging sequences the world plays when the map is shown. */
+  stagings?: number[];
 }
 
 /** The signpost's element id (its hit box's interaction id) and the skill that reads it. */
@@ -371,6 +374,7 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
     animatedDefinitions: { [WORLD_GFX.lantern]: lanternDefinition(WORLD_GFX.lantern) },
     unresolvedAnimatedGfxIds: [],
     unresolvedHitboxGfxIds: [],
+    ...stagedDocument(plan.mapId, cellCentre),
   };
   const walkableCells = cells.filter((cell) => cell.mov === 1).map((cell) => cell.cellNumber);
   const mapData = {
@@ -384,7 +388,7 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
     interactives: plan.elements.map((entry) => [entry.elementId, entry.cellId, WORLD_GFX.signpost, -1, 0, 0]),
   };
   const interactives = plan.elements.map(({ elementId, cellId, skillId, skillInstanceUid }) => ({ elementId, cellId, skillId, skillInstanceUid }));
-  return { document, map: { mapId: plan.mapId, neighbours: plan.neighbours, startCell: plan.startCell, walkableCells, changeCells, interactives, subAreaId: OFFLINE_SUB_AREA_BY_MAP[plan.mapId], ...(plan.mapId === OFFLINE_NPC.mapId ? { npcs: [OFFLINE_NPC] } : {}), ...(plan.mapId === OFFLINE_MERCHANT.mapId ? { merchants: [OFFLINE_MERCHANT] } : {}), ...(OFFLINE_MONSTER_GROUPS[plan.mapId] ? { monsterGroup: OFFLINE_MONSTER_GROUPS[plan.mapId] } : {}) }, mapData };
+  return { document, map: { mapId: plan.mapId, neighbours: plan.neighbours, startCell: plan.startCell, walkableCells, changeCells, interactives, subAreaId: OFFLINE_SUB_AREA_BY_MAP[plan.mapId], ...(plan.mapId === OFFLINE_NPC.mapId ? { npcs: [OFFLINE_NPC] } : {}), ...(plan.mapId === OFFLINE_MERCHANT.mapId ? { merchants: [OFFLINE_MERCHANT] } : {}), ...(OFFLINE_MONSTER_GROUPS[plan.mapId] ? { monsterGroup: OFFLINE_MONSTER_GROUPS[plan.mapId] } : {}), ...stagingsOf(plan.mapId) }, mapData };
 }
 
 const encoder = new TextEncoder();
@@ -451,6 +455,7 @@ export function generateOfflineWorld(): OfflineWorld {
   // The mini-games' songs and cues, so they play offline.
   assets.push(...stepSongAssets(), ...minigameCueAssets());
   assets.push(...dreamIntensityFiles());
+  assets.push(...stagingAssets());
   assets.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
   return {
     assets,

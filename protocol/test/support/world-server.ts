@@ -182,6 +182,8 @@ export interface ScriptMap {
   merchants?: readonly ScriptMerchant[];
   /** The monster group standing on the map (the game's `monsterGroup` when absent). */
   monsterGroup?: ScriptMonsterGroup;
+  /** Staging sequences the world plays each time the map is shown, on the custom channel. */
+  stagings?: readonly number[];
 }
 
 export type MapSide = 'top' | 'bottom' | 'left' | 'right';
@@ -690,6 +692,8 @@ export class TestWorldServer {
     if (!position) return false;
     if (is('MapInformationsRequestMessage')) {
       this.send(s, this.mapSnapshot(s, Number(m.mapId), position.cell), ...this.sheetOf(s), ...this.jobsOf(s), ...groupExperienceOf(this.groupStanding(s, Number(m.mapId)), Number(m.mapId)));
+      const stagings = maps.find((map) => map.mapId === Number(m.mapId))?.stagings ?? [];
+      if (stagings.length > 0) this.send(s, ...stagings.map((id) => plenkText([`__PLENK_FIGHT_STAGING__|${id}`])));
       // The quests the script's NPCs still offer, for the client's minimap.
       if (this.script.game?.npcQuests) this.send(s, ...npcQuestStatus(maps, this.npcDialogs.get(s)?.started ?? new Set()));
     } else if (is('GameMapMovementRequestMessage')) {

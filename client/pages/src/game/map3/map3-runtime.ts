@@ -28,6 +28,8 @@ import type { Map3ElementRef } from './data/types.js';
 import { MAP3_ELEMENT_GROUPS } from './data/format.js';
 import type { SceneImage } from './map3-scene.js';
 import { Map3Scene, type Map3SceneOptions, type PreparedScene, type SceneLoadOptions } from './map3-scene.js';
+import { anomalySwitch, type AnomalyScene, type PlayedSequence } from '../engine/staging.js';
+import type { StagingService } from '../engine/staging-service.js';
 
 const log = createLogger('map3.runtime');
 
@@ -260,7 +262,41 @@ export class Map3Runtime {
     if (!this.scene.isReady) return false;
     // A frame that came in while actor textures were loading is drawn again once they are there.
     if (this.scene.entityTextureVersion !== this.drawnEntityTextures) return true;
+    if (this.scene.stagingActive) return true;
     return this.scene.environmentEffectsEnabled && this.scene.loadedScene?.animated === true;
+  }
+
+  /**
+   * A staging request of the world: the routed sequence player plays it, on the map being prepared
+   * once it is shown, else on the shown map. Answers the played sequence, null when deferred or
+   * when the map has nothing of that id.
+   */
+  playStaging(kind: 'progression' | 'start-time', sequenceId: number | string, offset: number, intensity: number): PlayedSequence | null {
+    const player = this.scene.stagingInvocations.service;
+    if (kind === 'progression') return player.playFromProgression(String(sequenceId), offset, intensity);
+    return player.playFromStartTime(String(sequenceId), offset, intensity);
+  }
+
+  private readonly anomalyScenes = new WeakMap<object, AnomalyScene>();
+
+  /** The stated elements changed: the shown map plays its anomaly sequence when their state says so. */
+  applyAnomalies(interactives: Parameters<typeof anomalySwitch>[1]): void {
+    const loaded = this.scene.loadedScene;
+    const player = this.scene.stagingInvocations.active;
+    if (!loaded || !player) return;
+    let scene = this.anomalyScenes.get(loaded);
+    if (!scene) this.anomalyScenes.set(loaded, (scene = { map: loaded.map as unknown as AnomalyScene['map'], sequencePlayer: player }));
+    anomalySwitch(scene, interactives);
+  }
+
+  /** The shown map's sequences and targets, for the console. */
+  get stagingService(): StagingService | null {
+    return this.scene.staging;
+  }
+
+  /** What the shown map's staging played, for the diagnostics. */
+  get stagingPlayed(): readonly string[] {
+    return this.scene.staging?.played ?? [];
   }
 
   setEnvironmentEffectsEnabled(enabled: boolean): void {
