@@ -16,3 +16,4 @@ export * from './ambiances.js';
 export * from './hint-icons.js';
 export * from './server-texts.js';
 export * from './stagings.js';
+export * from './harvest.js';

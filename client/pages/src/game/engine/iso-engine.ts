@@ -1053,6 +1053,16 @@ export class IsoEngine {
         this.interactiveManager.changeState(numberOf(record.elementId), numberOf(record.elementState));
         this.statedElementsChanged();
       }),
+      // Their skills change too: a harvested resource offers nothing until it grows back.
+      bus.on('InteractiveElementUpdatedMessage', (message: { interactiveElement?: unknown }) => {
+        if (!message.interactiveElement) return;
+        this.registerInteractives([message.interactiveElement]);
+        this.engine.invalidateFrame();
+      }),
+      bus.on('InteractiveMapUpdateMessage', (message: { interactiveElements?: unknown[] }) => {
+        this.registerInteractives(Array.isArray(message.interactiveElements) ? message.interactiveElements : []);
+        this.engine.invalidateFrame();
+      }),
       bus.on('StatedMapUpdateMessage', (message: { statedElements?: unknown[] }) => {
         this.interactiveManager.setStatedElements(statedRecords(message.statedElements));
         this.statedElementsChanged();

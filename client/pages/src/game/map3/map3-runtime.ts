@@ -30,6 +30,7 @@ import type { SceneImage } from './map3-scene.js';
 import { Map3Scene, type Map3SceneOptions, type PreparedScene, type SceneLoadOptions } from './map3-scene.js';
 import { anomalySwitch, type AnomalyScene, type PlayedSequence } from '../engine/staging.js';
 import type { StagingService } from '../engine/staging-service.js';
+import { parseAnimator2DClip } from './data/animator2d.js';
 
 const log = createLogger('map3.runtime');
 
@@ -70,6 +71,8 @@ export interface RuntimeInteractiveManager {
   hoveredElementId?: number | null;
   /** The clip an animated interactive element plays for its current state, or none for its default. */
   interactivePlayback?(elementId: number): InteractivePlayback | undefined;
+  /** The clips an element's graphic offers, so that its state changes play their transitions. */
+  registerSymbols?(elementId: number, symbolIds: Iterable<string>): void;
 }
 
 /** The veil drawn over a highlighted interactive element: its drawn instances again, lightened. */
@@ -262,7 +265,7 @@ export class Map3Runtime {
     if (!this.scene.isReady) return false;
     // A frame that came in while actor textures were loading is drawn again once they are there.
     if (this.scene.entityTextureVersion !== this.drawnEntityTextures) return true;
-    if (this.scene.stagingActive) return true;
+    if (this.scene.stagingActive || performance.now() < this.interactiveMotionUntilMs) return true;
     return this.scene.environmentEffectsEnabled && this.scene.loadedScene?.animated === true;
   }
 
@@ -544,7 +547,7 @@ export class Map3Runtime {
     const ambiance = mapId === null ? null : (this.previewedAmbiance(mapId) ?? this.options.ambianceRegistry?.resolve(mapId) ?? null);
     if (ambiance !== this.scene.getAmbiance()) this.scene.setAmbiance(ambiance as Ambiance | null);
     list.push(...(frameState.overheadItems ?? []));
-    if (!this.tacticalMode) this.syncInteractiveStates();
+    if (!this.tacticalMode) this.syncInteractiveStates(frameTimeMs);
     this.scene.render(frameTimeMs / 1000, sources, list, { transition: this.tacticalMode ? null : (frameState.transition as never), interactiveVeils: this.veilProvider(frameTimeMs), tacticalMode: this.tacticalMode, tacticalClearColor: frameState.tacticalClearColor ?? null });
   }
 
@@ -563,17 +566,25 @@ export class Map3Runtime {
     for (const [key, image] of textures ?? []) this.scene.ensureDynamicTexture(key, image);
   }
 
+  /** Until when (frame time, ms) a state change of an interactive element plays its transition. */
+  private interactiveMotionUntilMs = 0;
+
   /** Each animated interactive element plays the clip of its current state. */
-  syncInteractiveStates(): void {
+  syncInteractiveStates(frameTimeMs = 0): void {
     const manager = this.interactiveManager;
     const scene = this.scene.loadedScene;
     if (!manager?.interactivePlayback || !scene) return;
-    for (const element of (scene.map.elements?.interactive ?? []) as (Record<string, unknown> & { interactionId?: number; __engineInteractivePlayback?: InteractivePlayback })[]) {
+    for (const element of (scene.map.elements?.interactive ?? []) as (Record<string, unknown> & { interactionId?: number; gfxId?: number; __engineInteractivePlayback?: InteractivePlayback })[]) {
       if (typeof element.interactionId !== 'number') continue;
+      const definition = scene.map.animatedDefinitions?.[String(element.gfxId)];
+      if (definition) manager.registerSymbols?.(element.interactionId, definition.animations.map((clip) => clip.name));
       const playback = manager.interactivePlayback(element.interactionId);
       if (playback === element.__engineInteractivePlayback) continue;
       if (playback) element.__engineInteractivePlayback = playback;
       else delete element.__engineInteractivePlayback;
+      // The frames go on while the transition into the new state plays.
+      const transition = playback?.transitionClipName ? definition?.animations.find((clip) => clip.name === playback.transitionClipName) : undefined;
+      if (definition && transition) this.interactiveMotionUntilMs = Math.max(this.interactiveMotionUntilMs, frameTimeMs + (parseAnimator2DClip(transition as never, `${definition.gfxId}/${transition.name}`).frameCount / definition.frameRate) * 1000 + 100);
     }
   }
 
