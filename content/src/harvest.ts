@@ -41,11 +41,12 @@ function mushroomDefinition(): Animator2DDefinition {
       clip(`AnimState${HARVESTED}_to_AnimState${GROWN}_0`, [...shrink].reverse().map((s, i) => frame(Math.round(120 + 135 * (i / 5)), s, i === 0))),
     ],
     graphics: [{ name: 'mushroom', skinChunks: [{ textureIndex: 0, startVertexIndex: 0, vertexCount: 4, startIndexIndex: 0, indexCount: 6 }] }],
+    // Scene units, y down: the picture's first row on top.
     vertices: [
-      [-16, -16, 0, 1],
-      [16, -16, 1, 1],
-      [16, 16, 1, 0],
-      [-16, 16, 0, 0],
+      [-16, -16, 0, 0],
+      [16, -16, 1, 0],
+      [16, 16, 1, 1],
+      [-16, 16, 0, 1],
     ],
     triangles: [0, 1, 2, 0, 2, 3],
     textures: [{ index: 0 }],
