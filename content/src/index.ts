@@ -15,3 +15,5 @@ export * from './dream-intensities.js';
 export * from './ambiances.js';
 export * from './hint-icons.js';
 export * from './server-texts.js';
+export * from './stagings.js';
+export * from './harvest.js';

@@ -27,6 +27,8 @@ export const OFFLINE_MAP_PLACES: Readonly<Record<number, { x: number; y: number 
 /** The sub-area each map's complement names. */
 export const OFFLINE_SUB_AREA_BY_MAP: Readonly<Record<number, number>> = { 1001: 1, 1002: 1, 1003: 2 };
 export const OFFLINE_WORLD_MAP_ID = 1;
+/** Map capability bits: the cave (1003) allows aggression (bit 0). */
+export const OFFLINE_MAP_CAPABILITIES: Readonly<Record<number, number>> = { 1003: 1 };
 /** The station of the stand-in world stands on 1002; its Skarn with a signpost on 1003, and the Skarns it reaches on 1001 and 1002. */
 export const OFFLINE_SKARNI = { instanceId: 5001, mapId: 1002, cell: 230 } as const;
 
@@ -64,10 +66,11 @@ export function offlineWorldMap(maps: readonly WorldMap[]): WorldMapInput {
     world_maps: [
       { id: OFFLINE_WORLD_MAP_ID, name: 'Vallée de Plenk', total_width: CELL.width * 3, total_height: CELL.height * 3, map_width: CELL.width, map_height: CELL.height, zoom: [0.5, 1], min_scale: 0.5, max_scale: 2, origin_x: CELL.width / 2, origin_y: CELL.height / 2 },
     ],
-    map_positions: maps.map((map) => ({ id: map.mapId, ...OFFLINE_MAP_PLACES[map.mapId], world_map: OFFLINE_WORLD_MAP_ID, sub_area_id: OFFLINE_SUB_AREA_BY_MAP[map.mapId], outdoor: true, capabilities: 0, has_priority_on_world_map: false })),
+    map_positions: maps.map((map) => ({ id: map.mapId, ...OFFLINE_MAP_PLACES[map.mapId], world_map: OFFLINE_WORLD_MAP_ID, sub_area_id: OFFLINE_SUB_AREA_BY_MAP[map.mapId], outdoor: true, capabilities: OFFLINE_MAP_CAPABILITIES[map.mapId] ?? 0, has_priority_on_world_map: false })),
     sub_areas: [
-      { id: 1, name: 'Prairie des Sources', area_id: 1, level: 1, is_dungeon: false, display_on_world_map: true, outline: [0, 0, 2, 0, 2, 1, 0, 1] },
-      { id: 2, name: 'Grotte Bleue', area_id: 1, level: 5, is_dungeon: false, display_on_world_map: true, outline: [1, 1, 2, 1, 2, 2, 1, 2] },
+      { id: 1, name: 'Prairie des Sources', area_id: 1, level: 1, is_dungeon: false, display_on_world_map: true, outline: [0, 0, 2, 0, 2, 1, 0, 1], basic_account_allowed: true },
+      // The cave is closed to basic accounts, which is where aggression can happen.
+      { id: 2, name: 'Grotte Bleue', area_id: 1, level: 5, is_dungeon: false, display_on_world_map: true, outline: [1, 1, 2, 1, 2, 2, 1, 2], basic_account_allowed: false },
     ],
     areas: [{ id: 1, name: 'Plenk', super_area_id: 1 }],
     super_areas: [{ id: 1, name: 'Monde des Douze' }],

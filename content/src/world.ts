@@ -33,6 +33,8 @@ import { generateServerTextFiles } from './server-texts.js';
 import { stepSongAssets } from './step-songs.js';
 import { minigameCueAssets } from './minigame-cues.js';
 import { dreamIntensityFiles } from './dream-intensities.js';
+import { stagedDocument, stagingAssets, stagingsOf } from './stagings.js';
+import { harvestAssets, harvestablesOf, harvestCellsOf, harvestDocument, type OFFLINE_HARVEST } from './harvest.js';
 
 export interface WorldAsset {
   /** Path under the asset base, e.g. "maps/1001/map.bin". */
@@ -65,6 +67,10 @@ export interface WorldMap {
   merchants?: OfflineMerchant[];
   /** The monster group standing on the map. */
   monsterGroup?: OfflineMonsterGroup;
+  /** The staging sequences the world plays when the map is shown. */
+  stagings?: number[];
+  /** The map's harvestable resources. */
+  harvestables?: (typeof OFFLINE_HARVEST)[];
 }
 
 /** The signpost's element id (its hit box's interaction id) and the skill that reads it. */
@@ -256,7 +262,7 @@ const toDocumentNeighbours = (row: WorldNeighbours): Map3Neighbours => ({
 });
 
 function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number): PlannedMap {
-  const blocked = new Set([...plan.rocks, ...plan.trees, ...plan.elements.map((entry) => entry.cellId), plan.lanternCell]);
+  const blocked = new Set([...plan.rocks, ...plan.trees, ...plan.elements.map((entry) => entry.cellId), plan.lanternCell, ...harvestCellsOf(plan.mapId)]);
   if (blocked.has(plan.startCell)) throw new Error(`map ${plan.mapId}: start cell ${plan.startCell} is blocked`);
   const gfx = tileGfx(plan.mapId);
   const changeCells: WorldMap['changeCells'] = [];
@@ -312,6 +318,7 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
   const hitboxImage = images.get(WORLD_GFX.hitbox)!;
   const halfWidth = (hitboxImage.width / 2) * scale;
   const halfHeight = (hitboxImage.height / 2) * scale;
+  const harvest = harvestDocument(plan.mapId, cellCentre, element);
   const document: Map3Document = {
     mapId: plan.mapId,
     coordinateSpace: MAP3_COORDINATE_SPACE,
@@ -335,7 +342,7 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
           maxDelay: 0,
         }),
       ],
-      interactive: [],
+      interactive: harvest.interactive,
       // Each element's hit box covers its signpost, above its cell.
       hitbox: plan.elements.map((entry) => {
         const foot = cellCentre(entry.cellId);
@@ -368,9 +375,10 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
       },
     },
     effectTextures: {},
-    animatedDefinitions: { [WORLD_GFX.lantern]: lanternDefinition(WORLD_GFX.lantern) },
+    animatedDefinitions: { [WORLD_GFX.lantern]: lanternDefinition(WORLD_GFX.lantern), ...harvest.definitions },
     unresolvedAnimatedGfxIds: [],
     unresolvedHitboxGfxIds: [],
+    ...stagedDocument(plan.mapId, cellCentre),
   };
   const walkableCells = cells.filter((cell) => cell.mov === 1).map((cell) => cell.cellNumber);
   const mapData = {
@@ -381,10 +389,10 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
     losMov,
     mapChangeData,
     usesNewMovementSystem: true,
-    interactives: plan.elements.map((entry) => [entry.elementId, entry.cellId, WORLD_GFX.signpost, -1, 0, 0]),
+    interactives: [...plan.elements.map((entry) => [entry.elementId, entry.cellId, WORLD_GFX.signpost, -1, 0, 0]), ...harvest.interactive.map((entry) => [entry.interactionId, entry.cellId, entry.gfxId, -1, 0, 0])],
   };
   const interactives = plan.elements.map(({ elementId, cellId, skillId, skillInstanceUid }) => ({ elementId, cellId, skillId, skillInstanceUid }));
-  return { document, map: { mapId: plan.mapId, neighbours: plan.neighbours, startCell: plan.startCell, walkableCells, changeCells, interactives, subAreaId: OFFLINE_SUB_AREA_BY_MAP[plan.mapId], ...(plan.mapId === OFFLINE_NPC.mapId ? { npcs: [OFFLINE_NPC] } : {}), ...(plan.mapId === OFFLINE_MERCHANT.mapId ? { merchants: [OFFLINE_MERCHANT] } : {}), ...(OFFLINE_MONSTER_GROUPS[plan.mapId] ? { monsterGroup: OFFLINE_MONSTER_GROUPS[plan.mapId] } : {}) }, mapData };
+  return { document, map: { mapId: plan.mapId, neighbours: plan.neighbours, startCell: plan.startCell, walkableCells, changeCells, interactives, subAreaId: OFFLINE_SUB_AREA_BY_MAP[plan.mapId], ...(plan.mapId === OFFLINE_NPC.mapId ? { npcs: [OFFLINE_NPC] } : {}), ...(plan.mapId === OFFLINE_MERCHANT.mapId ? { merchants: [OFFLINE_MERCHANT] } : {}), ...(OFFLINE_MONSTER_GROUPS[plan.mapId] ? { monsterGroup: OFFLINE_MONSTER_GROUPS[plan.mapId] } : {}), ...stagingsOf(plan.mapId), ...harvestablesOf(plan.mapId) }, mapData };
 }
 
 const encoder = new TextEncoder();
@@ -451,6 +459,7 @@ export function generateOfflineWorld(): OfflineWorld {
   // The mini-games' songs and cues, so they play offline.
   assets.push(...stepSongAssets(), ...minigameCueAssets());
   assets.push(...dreamIntensityFiles());
+  assets.push(...stagingAssets(), ...harvestAssets(textureFiles));
   assets.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
   return {
     assets,

@@ -1,6 +1,6 @@
 import { gunzipSync } from 'node:zlib';
 import { decodeWorldGraph, decodeWorldMap } from '@plenk/pages/world-format';
-import { createRouteCore, RouteFinder, WorldGraph, WorldMapLoader } from '@plenk/pages';
+import { AggressableStatus, createRouteCore, mapInfoInputOf, mapInfoLocation, mapLookupOf, RouteFinder, WorldGraph, WorldMapLoader } from '@plenk/pages';
 import { SIDE_DIRECTION } from '@plenk/translator';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { generateOfflineWorld, OFFLINE_MAP_PLACES, type OfflineWorld } from '../src/index.js';
@@ -51,5 +51,17 @@ describe('the stand-in world files', () => {
     expect(loader.getSkarnis()).toHaveLength(1);
     const finder = new RouteFinder({ graph, core: createRouteCore(graph), log: { info: () => {} }, isCatalogued: (mapId) => !!loader.getMapPosition(mapId), admits: () => true, currentZone: () => 1 });
     expect(finder.findRouteByMapId(1001, 1003).vertices.map((vertex) => vertex.mapId)).toEqual([1001, 1002, 1003]);
+  });
+
+  it.each([
+    ['an aggressable alliance member in the cave', 1003, { allianceId: 41, alignmentAggressable: AggressableStatus.AvA_ENABLED_AGGRESSABLE }, true],
+    ['a player without alliance in the cave', 1003, { allianceId: 0, alignmentAggressable: AggressableStatus.AvA_ENABLED_AGGRESSABLE }, false],
+    ['a disqualified alliance member in the cave', 1003, { allianceId: 41, alignmentAggressable: AggressableStatus.AvA_DISQUALIFIED }, false],
+    ['an aggressable alliance member on the meadow', 1002, { allianceId: 41, alignmentAggressable: AggressableStatus.AvA_ENABLED_AGGRESSABLE }, false],
+  ])('show the aggression marker of the map info to %s: %s', async (_name, mapId, player, shown) => {
+    const loader = new WorldMapLoader({ fetch: serve });
+    await loader.load('asset:');
+    const result = mapInfoLocation(mapInfoInputOf(player, mapId, false, mapLookupOf(loader)), (key) => key);
+    expect(result?.location?.showAggression).toBe(shown);
   });
 });

@@ -143,8 +143,9 @@ describe('generateOfflineWorld', () => {
     const walkable = runtime.cells.flatMap((cell, index) => ((cell.l & MAP3_CELL_WALK_BIT) !== 0 ? [index] : []));
     expect(walkable).toEqual(map.walkableCells);
     expect(map.walkableCells).toContain(map.startCell);
-    // Each usable element stands on a cell of its own, which nobody walks on.
-    expect(runtime.interactiveRefs.map((ref) => [ref.identifier, ref.cell_id])).toEqual(map.interactives.map((entry) => [entry.elementId, entry.cellId]));
+    // Each usable element and resource stands on a cell of its own, which nobody walks on.
+    const byId = (a: number[], b: number[]) => a[0]! - b[0]!;
+    expect(runtime.interactiveRefs.map((ref) => [ref.identifier, ref.cell_id]).sort(byId)).toEqual([...map.interactives, ...(map.harvestables ?? [])].map((entry) => [entry.elementId, entry.cellId]).sort(byId));
     expect(new Set(map.interactives.map((entry) => entry.cellId)).size).toBe(map.interactives.length);
     for (const ref of runtime.interactiveRefs) expect(map.walkableCells).not.toContain(ref.cell_id);
     // rocks and trees stand on cells nobody walks on
@@ -219,7 +220,8 @@ describe('generateOfflineWorld', () => {
   it('gives the animated element two clips that parse', () => {
     for (const { mapId } of world.maps) {
       const document = documentOf(mapId);
-      const definitions = Object.values(document.animatedDefinitions ?? {});
+      // The lantern, and the resources of the map with clips of their own.
+      const definitions = Object.values(document.animatedDefinitions ?? {}).filter((definition) => !(world.maps.find((entry) => entry.mapId === mapId)!.harvestables ?? []).some((h) => h.gfxId === definition.gfxId));
       expect(definitions).toHaveLength(1);
       expect(definitions[0].animations.map((clip) => clip.name)).toEqual(['static', 'anim_flicker']);
       const parsed = definitions[0].animations.map((clip) => parseAnimator2DClip({ name: clip.name, data: clip.data }));
@@ -241,7 +243,8 @@ describe('generateOfflineWorld', () => {
         expect([cell, directions]).toEqual([cell, runtime.cells[cell].a]);
         expect([cell, record.losMov[cell] & 1]).toEqual([cell, runtime.cells[cell].l & MAP3_CELL_WALK_BIT]);
       }
-      expect(record.interactives.map((interactive) => [interactive.identifier, interactive.cellId])).toEqual(runtime.interactiveRefs.map((ref) => [ref.identifier, ref.cell_id]));
+      const byId = (a: number[], b: number[]) => a[0]! - b[0]!;
+      expect(record.interactives.map((interactive) => [interactive.identifier, interactive.cellId]).sort(byId)).toEqual(runtime.interactiveRefs.map((ref) => [ref.identifier, ref.cell_id]).sort(byId));
     }
   });
 });

@@ -344,8 +344,8 @@ describe('the spectator window under npm start (offline, headless Chromium)', ()
     const mapId = await read<number>(`Number(window.__plenkDebug.scene.currentMapId)`);
     const [challengers, defenders] = [[300, 301, 314], [329, 330]];
     (world.script as { game: Record<string, unknown> }).game.plenk = { answers: { 'fight-map-preview': [`__PLENK_FIGHT_MAP_PREVIEW__|${mapId}|${mapId}|1|${challengers.join(',')}|${defenders.join(',')}`] } };
-    await until(`!!document.querySelector('[data-name=btn_fightMapPreview]')`, 'the fight map button');
-    await click(`document.querySelector('[data-name=btn_fightMapPreview]')`);
+    await until(`!!document.querySelector('[data-name=btn_showFightMap]')`, 'the fight map button');
+    await click(`document.querySelector('[data-name=btn_showFightMap]')`);
     await until(`!!document.querySelector('.mv3-fight-map-preview-window-map')`, 'the fight map preview window');
     await until(`document.querySelectorAll('.mv3-fight-map-preview-window-map [data-cell-id]').length === ${challengers.length + defenders.length}`, 'the starting cells on the fight board', 30_000);
     expect(await read<number[]>(`[...document.querySelectorAll('.mv3-fight-map-preview-window-map [data-cell-id]')].map((c) => Number(c.dataset.cellId)).sort((a, b) => a - b)`)).toEqual([...challengers, ...defenders].sort((a, b) => a - b));

@@ -62,7 +62,7 @@ describe('exploding pipwing in the game (offline, headless Chromium)', () => {
     const rects = await page().evaluate<{ id: string; left: number; top: number; right: number; bottom: number; piece: boolean }[]>(`(() => {
       const box = (id, el, piece) => { const r = el.getBoundingClientRect(); return { id, left: r.left, top: r.top, right: r.right, bottom: r.bottom, piece }; };
       const shown = (el) => getComputedStyle(el).display !== 'none' && getComputedStyle(el).visibility !== 'hidden' && el.getBoundingClientRect().width > 0;
-      const hud = [...document.querySelectorAll('.plenk-window-frame, .plenk-persistent-hud-strip, .plenk-hud-minimap, .plenk-map-buttons, [data-name=btn_fightMapPreview], [data-name=ctr_widgetMenuPlace]')]
+      const hud = [...document.querySelectorAll('.plenk-window-frame, .plenk-persistent-hud-strip, .plenk-hud-minimap, .plenk-map-buttons, [data-name=ctr_widgetMenuPlace]')]
         .filter((el) => shown(el) && !el.parentElement.closest('.plenk-window-frame')).map((el) => box(el.id || el.dataset.name || el.className.split(' ')[0], el, false));
       return [...hud, ...${JSON.stringify(pieces)}.map((s) => box(s, document.querySelector(s), true))];
     })()`);

@@ -2,7 +2,8 @@
 // click on Visiteur, another player standing on the first map, lists the menu's entries in order; choosing the
 // party invitation reaches the world as its request, with the player's name, and his profile
 // window opens; a right click on a
-// bare cell opens the map's menu, whose grid entry switches the grid.
+// bare cell opens the map's menu, whose grid entry switches the grid and whose fight map entry
+// opens the fight map preview.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { OFFLINE_PLAYERS } from '@plenk/content';
@@ -68,9 +69,18 @@ describe('the player menu under npm start (offline, headless Chromium)', () => {
     expect(empty).not.toBeNull();
     const gridBefore = await read<boolean>(`${SCENE}.showGrid === true`);
     await rightClickMap(app(), empty, `${ROWS}.some((row) => row.textContent.includes('Grille'))`, 'the map menu');
-    expect(await read<string[]>(`${ROWS}.map((row) => row.getAttribute('role') === 'separator' ? '-' : row.textContent.trim())`)).toEqual(['Zoom', '-', 'Raccourcis', 'Grille', 'Personnages transparents', 'Noms des personnages', 'Mode créature']);
+    const mapRows = await read<string[]>(`${ROWS}.map((row) => row.getAttribute('role') === 'separator' ? '-' : row.textContent.trim())`);
+    expect(mapRows.slice(0, 7)).toEqual(['Zoom', '-', 'Raccourcis', 'Grille', 'Personnages transparents', 'Noms des personnages', 'Mode créature']);
+    // The fight map entry comes last, with the key of the starting cells preview.
+    expect(mapRows.slice(7)).toEqual([expect.stringMatching(/^Carte de combat/)]);
     writeFileSync('/tmp/plenk-player-menu-cell.png', await page().capture());
     await page().evaluate(`${ROWS}.find((row) => row.textContent.includes('Grille')).click()`, { userGesture: true });
     await until(`${SCENE}.showGrid === ${!gridBefore} && ${SCENE}.engine.showGrid === ${!gridBefore}`, 'the grid switched', 10_000);
+
+    // Its fight map entry asks the world for the map's fight board and opens the preview on it.
+    await rightClickMap(app(), empty, `${ROWS}.some((row) => row.textContent.includes('Carte de combat'))`, 'the map menu again');
+    await page().evaluate(`${ROWS}.find((row) => row.textContent.includes('Carte de combat')).click()`, { userGesture: true });
+    await until(`!!document.querySelector('.mv3-fight-map-preview-window-map [data-cell-id]')`, 'the fight map preview with its starting cells', 30_000);
+    writeFileSync('/tmp/plenk-player-menu-fight-map.png', await page().capture());
   }, 180_000);
 });

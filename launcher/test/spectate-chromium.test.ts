@@ -20,8 +20,8 @@ describe('the map\'s fights (offline, headless Chromium)', () => {
 
   it('shows the fight board, lists the running fight readably and spectates it', async () => {
     // The fight board of 1001: the placement cells against the monster's.
-    await until(`!!document.querySelector('[data-name=btn_fightMapPreview]')`, 'the fight map button', 30_000);
-    await click(`document.querySelector('[data-name=btn_fightMapPreview]')`);
+    await until(`!!document.querySelector('[data-name=btn_showFightMap]')`, 'the fight map button', 30_000);
+    await click(`document.querySelector('[data-name=btn_showFightMap]')`);
     await until(`!!document.querySelector('.mv3-fight-map-preview-window-map')`, 'the fight map preview window');
     await until(`document.querySelectorAll('.mv3-fight-map-preview-window-map [data-cell-id]').length === ${PLACEMENT_CELLS.length + 1} || !!document.querySelector('.mv3-fight-map-board--error')`, 'the fight board or its error', 20_000);
     expect(await read<string | null>(`document.querySelector('.mv3-fight-map-board--error')?.textContent ?? null`)).toBeNull();

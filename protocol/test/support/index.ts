@@ -17,6 +17,7 @@ export * from './world-minigames.js';
 export * from './world-rooms.js';
 export * from './world-skarn.js';
 export * from './world-shop.js';
+export * from './world-harvest.js';
 export * from './world-market.js';
 export * from './world-gestures.js';
 export * from './world-breeding.js';

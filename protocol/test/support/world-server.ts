@@ -34,6 +34,7 @@ import { cellPoint, pathCells } from './world-cells.js';
 import { answerNpcs, npcActor, npcQuestStatus, questKills, questState, type NpcLog, type QuestProgress, type ScriptNpc } from './world-npc.js';
 import { MerchantShops, merchantActor, type ScriptMerchant } from './world-npc.js';
 import { WorldRoom, type RoomTimes } from './world-rooms.js';
+import { WorldHarvest, type ScriptHarvestable } from './world-harvest.js';
 import type { WorldItem } from './world-inventory.js';
 
 export { DEFAULT_MONSTER_GROUP, type GroupMonster, type MonsterGrade, type ScriptMonsterGroup } from './world-groups.js';
@@ -182,6 +183,10 @@ export interface ScriptMap {
   merchants?: readonly ScriptMerchant[];
   /** The monster group standing on the map (the game's `monsterGroup` when absent). */
   monsterGroup?: ScriptMonsterGroup;
+  /** Staging sequences the world plays each time the map is shown, on the custom channel. */
+  stagings?: readonly number[];
+  /** Resources standing on the map that a character harvests. */
+  harvestables?: readonly ScriptHarvestable[];
 }
 
 export type MapSide = 'top' | 'bottom' | 'left' | 'right';
@@ -348,6 +353,8 @@ export class TestWorldServer {
   /** What the Skarn was asked: teleports and respawn saves. */
   readonly skarnLog: SkarnLog = { teleports: [], respawnSaves: 0 };
   private readonly shops = new Map<Socket, WorldShop>();
+  /** Each connection's selected character's resources. */
+  private readonly harvests = new Map<Socket, WorldHarvest>();
   private readonly markets = new Map<Socket, WorldMarket>();
   /** Where the selected character of each connection stands on the script's maps. */
   private readonly positions = new Map<Socket, { mapId: number; cell: number }>();
@@ -613,6 +620,7 @@ export class TestWorldServer {
     if (stored) return this.send(s, ...stored);
     if (game.gestures && answerGestures(m, this.selected.get(s)?.id ?? 0, (...out) => this.send(s, ...out), this.gestureSession(s))) return;
     if (this.rooms.get(s)?.whisper(m)) return;
+    if (this.harvests.get(s)?.answer(m)) return;
     const use = is('InteractiveUseRequestMessage') ? game.plenk?.uses?.find((entry) => entry.mapId === this.positions.get(s)?.mapId && entry.elementId === Number(m.elemId) && entry.skillInstanceUid === Number(m.skillInstanceUid)) : undefined;
     if (use) return this.send(s, ...use.texts().map(plenkText));
     if (game.maps && this.onMaps(s, m, game.maps)) return;
@@ -641,6 +649,9 @@ export class TestWorldServer {
       this.send(s, new (cls('CharacterSelectedSuccessMessage'))({ infos: this.characterInfo(c) }), new (cls('CurrentMapMessage'))({ mapId }), ...fight.selectionMessages());
       if (game.plenk) this.send(s, ...plenkEntry(game.plenk, c));
       this.rooms.get(s)?.stop();
+      this.harvests.get(s)?.stop();
+      if (game.maps?.some((map) => (map.harvestables ?? []).length > 0)) this.harvests.set(s, new WorldHarvest(game.maps, c.id, { send: (...out) => this.send(s, ...out), later: (fn, ms) => this.later(fn, ms), mapId: () => this.positions.get(s)?.mapId ?? 0 }));
+      else this.harvests.delete(s);
       if (game.rooms) this.rooms.set(s, new WorldRoom({ id: c.id, name: c.name, look: '{1|10||100}', level: c.level ?? 1, breed: c.breed ?? 1 }, () => this.positions.get(s)?.mapId ?? mapId, (...out) => this.send(s, ...out), (fn, ms) => this.later(fn, ms), game.rooms.times));
       else this.rooms.delete(s);
       if (game.jobs) this.jobsToTell.set(s, game.jobs);
@@ -715,6 +726,8 @@ export class TestWorldServer {
         this.questsToTell.delete(s);
         this.send(s, ...questState(maps, this.npcDialogs.get(s) ?? {}));
       }
+      const stagings = maps.find((map) => map.mapId === Number(m.mapId))?.stagings ?? [];
+      if (stagings.length > 0) this.send(s, ...stagings.map((id) => plenkText([`__PLENK_FIGHT_STAGING__|${id}`])));
       // The quests the script's NPCs still offer, for the client's minimap.
       if (this.script.game?.npcQuests) this.send(s, ...npcQuestStatus(maps, this.npcDialogs.get(s)?.started ?? new Set()));
     } else if (is('GameMapMovementRequestMessage')) {
@@ -986,7 +999,8 @@ export class TestWorldServer {
     );
     const subAreaId = this.script.game?.maps?.find((map) => map.mapId === mapId)?.subAreaId ?? 1;
     const fights = this.fights.get(s)?.mapFights(mapId) ?? [];
-    return new (cls('MapComplementaryInformationsDataMessage'))({ subAreaId, mapId, actors, interactiveElements, fights });
+    const harvest = this.harvests.get(s)?.snapshot(mapId) ?? { interactiveElements: [], statedElements: [] };
+    return new (cls('MapComplementaryInformationsDataMessage'))({ subAreaId, mapId, actors, interactiveElements: [...interactiveElements, ...harvest.interactiveElements], statedElements: harvest.statedElements, fights });
   }
 
   private worldSocket(index: number): Socket {

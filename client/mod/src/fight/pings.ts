@@ -2,7 +2,7 @@
 // players' ping intents sent as UI actions, and the markers and head icons kept on the map engine
 // of whichever scene is up.
 
-import { FightPingStore, buildFightPingOverlay, fightPingStore, installFightPings, pingAsset, pingMarkerBaseUrl } from '@plenk/pages';
+import { PingModeStore, buildFightPingOverlay, fightPingStore, installFightPings, pingAsset, pingMarkerBaseUrl } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { installFightPingMarkers, watchBigLife, type CellZone, type FightPing, type PingEngine, type PingServices } from './overlays.js';
 import { cellsAround, zoneGroundRuns } from './lirraura.js';
@@ -15,7 +15,7 @@ const isPingEngine = (value: unknown): value is PingEngine => {
 };
 
 /** The pings' sources for the markers, over a ping store and the host's fight. */
-export function fightPingServices(store: FightPingStore): PingServices {
+export function fightPingServices(store: PingModeStore): PingServices {
   const host = plenkHost();
   return {
     pings: { get: () => store.getSnapshot().pings as readonly FightPing[], subscribe: store.onChange },

@@ -9,6 +9,7 @@ import { ContractError } from '@plenk/services/gamedata-core';
 import type { ScopedLogger } from '../settings/index.js';
 import { alignedDirection, cellToPoint } from './cell-grid.js';
 import { STATIC_ANIMATION } from './movement.js';
+import { requestEntityAnimation, type AnimationRequestRecord } from './preloading.js';
 
 export const INTERACTIVE_REQUEST_TIMEOUT_MS = 8_000;
 export const INTERACTIVE_END_FALLBACK_MS = 30_000;
@@ -43,6 +44,8 @@ export interface EffectEntity {
   /** The directions in which the entity has an animation, when known. */
   animationDirections?(name: string): readonly number[];
   animationNames?(): readonly string[];
+  /** The animations of the entity's bone, once its look is loaded. */
+  readonly boneAnimIndex?: Readonly<Record<string, unknown>> | null;
 }
 
 export interface EffectsGameData {
@@ -340,7 +343,7 @@ export class DeferredActorEffects<E extends EffectEntity> {
       if (this.interactions.get(elementId) !== interaction) return;
       if (options.trackDurationMs !== undefined) {
         this.releaseInteraction(elementId, 'completed');
-        if (interaction.guard.isCurrent()) entity.staticAnim();
+        if (interaction.guard.isCurrent()) this.returnToIdle(entity);
       } else this.recoverFromStuckInteractiveUse(elementId, 'end-fallback');
     }, ms);
     this.interactions.set(elementId, interaction);
@@ -350,8 +353,42 @@ export class DeferredActorEffects<E extends EffectEntity> {
   /** The end message of a use: the actor returns to idle and may move again. */
   endInteractiveUse(elementId: number): void {
     const interaction = this.releaseInteraction(elementId, 'completed');
-    if (interaction?.guard.isCurrent()) interaction.entity.staticAnim();
+    if (interaction?.guard.isCurrent()) this.returnToIdle(interaction.entity);
     this.host._canMove = true;
+  }
+
+  private readonly animationRequests = new WeakMap<E, AnimationRequestRecord<E>>();
+
+  /**
+   * The actor goes back to its static animation, through the transition from what it plays when
+   * its bone has one; a later request wins over an earlier one still settling.
+   */
+  returnToIdle(entity: E): void {
+    let record = this.animationRequests.get(entity);
+    if (!record) this.animationRequests.set(entity, (record = { entity, animation: entity.currentAnim, requestedAt: -Infinity, pending: 0 }));
+    const transition = `${entity.currentAnim.replace(/_\d+$/, '')}_to_${STATIC_ANIMATION}`;
+    const offersTransition = entity.boneAnimIndex ? Object.hasOwn(entity.boneAnimIndex, transition) : entity.animationNames?.().includes(transition) === true;
+    requestEntityAnimation(
+      {
+        setAnimation: (e) => e.staticAnim(),
+        ...(offersTransition
+          ? {
+              transitionToStatic: (e: E) => {
+                e.loopAnimation = false;
+                e.onAnimationEnd = () => {
+                  e.onAnimationEnd = null;
+                  e.staticAnim();
+                };
+                return e.setAnimation(transition);
+              },
+            }
+          : {}),
+      },
+      record,
+      STATIC_ANIMATION,
+      // Each return is newer than the last, even within one clock tick.
+      Math.max(this.host.timers.now(), record.requestedAt + 1e-3),
+    );
   }
 }
 

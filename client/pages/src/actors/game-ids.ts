@@ -1,6 +1,9 @@
 // Ids and values that belong to the game's own data and are not known here: each is a named
 // placeholder, in this one table, to be replaced by the game's values.
 
+/** The effects of the effect enumeration that lay a mark casting a spell. */
+const MARK_EFFECT = Object.freeze({ trap: 400, glyphTurnStart: 401, glyphTurnEnd: 402, glyphAura: 1091, glyphImmediate: 1165, portal: 1181, rune: 2022 });
+
 export const GAME_IDS = {
   /** The bone of a prism look; a look with another bone is not a prism look. */
   prismBone: 2211,
@@ -29,6 +32,11 @@ export const GAME_IDS = {
   previewMarkSpellId: 0,
   previewMarkBaseId: -100_000,
   /** The effects that trigger a mark, by mark type (1 glyph, 2 trap, 3 wall, 4 portal, 5 rune), and the general set. */
-  markTriggerEffectsByType: {} as Readonly<Record<number, readonly number[]>>,
-  markTriggerEffects: [] as readonly number[],
+  markTriggerEffectsByType: {
+    1: [MARK_EFFECT.glyphTurnStart, MARK_EFFECT.glyphTurnEnd, MARK_EFFECT.glyphAura, MARK_EFFECT.glyphImmediate],
+    2: [MARK_EFFECT.trap],
+    4: [MARK_EFFECT.portal],
+    5: [MARK_EFFECT.rune],
+  } as Readonly<Record<number, readonly number[]>>,
+  markTriggerEffects: Object.values(MARK_EFFECT) as readonly number[],
 } as const;

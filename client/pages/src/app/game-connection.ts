@@ -82,7 +82,9 @@ export class GameConnection {
     };
     this.handlers.set('AccountInformationsUpdateMessage', subscriptionEnd);
     // The server settings end the world's greeting after the ticket; the list is asked for then.
-    this.handlers.set('ServerSettingsMessage', () => {
+    this.handlers.set('ServerSettingsMessage', (message) => {
+      const gameType = Number((message as { gameType?: unknown }).gameType ?? 0);
+      options.player.patch({ serverGameType: Number.isSafeInteger(gameType) ? gameType : 0 });
       options.onPhase('identified');
       send('CharactersListRequestMessage', {});
     });

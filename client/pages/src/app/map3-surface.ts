@@ -49,7 +49,12 @@ export function createSurfaceMap3(scene: IsoEngine, canvas: HTMLCanvasElement | 
     groundItems: () => scene.groundItems.getSnapshot().items,
     ...(gameData ? { itemSummaries: createItemSummaryCache(gameData, () => scene.engine.invalidateFrame()) } : {}),
     // Picks answer the scene's registered interactive elements (those of the map's complement).
-    interactiveManager: { getInteractive: (elementId: number) => scene.interactiveManager.getInteractive(elementId) },
+    // Their stated elements play the clip of their state, with its transition when the graphic has one.
+    interactiveManager: {
+      getInteractive: (elementId: number) => scene.interactiveManager.getInteractive(elementId),
+      interactivePlayback: (elementId: number) => scene.interactiveManager.interactivePlayback(elementId),
+      registerSymbols: (elementId: number, symbolIds: Iterable<string>) => scene.interactiveManager.registerSymbols(elementId, symbolIds),
+    },
     onContextLost: () => scene.reportMap3DeviceLost(),
     onContextRestored: () => scene.reportMap3DeviceRecovered(),
   };

@@ -529,7 +529,8 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
         },
         createMap3: (scene) => {
           // The first map loads through the map renderer, so the arrival waits for it.
-          const map3 = createSurfaceMap3(scene as IsoEngine, map3CanvasRef.current, source.base, profile, {}, gameData);
+          // Its staging sequences play their music and sounds through the surface's audio.
+          const map3 = createSurfaceMap3(scene as IsoEngine, map3CanvasRef.current, source.base, profile, run.audio ? { stagingPorts: { audio: run.audio.audio } } : {}, gameData);
           replayArrival(scene as IsoEngine, arrival);
           return map3;
         },
@@ -624,7 +625,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
         />
       ) : null}
       {inGame ? <FirstLaunchGraphics profile={services.hardwareProfile()} /> : null}
-      {inGame ? <InGameKeys isoRef={isoRef} accountId={accountId ?? null} quality={() => services.hardwareProfile().quality} player={player} fightStore={fightStore} /> : null}
+      {inGame ? <InGameKeys isoRef={isoRef} accountId={accountId ?? null} quality={() => services.hardwareProfile().quality} hardware={() => services.hardwareProfile()} player={player} fightStore={fightStore} /> : null}
       {inGame && mods ? <ModHudLayer system={mods} scene={{ iso: isoRef.current, fightStore }} /> : null}
       {inGame && services.bugReport ? <BugReportHost transport={services.bugReport} /> : null}
       {inGame ? <RequestLayerView layer={requestLayer} /> : null}
@@ -644,7 +645,7 @@ const hudSettings = (): HudSettings | null => (globalThis as { desktop?: { setti
 const bridgeOf = (): InGameBridge | null => ((globalThis as { desktop?: InGameBridge }).desktop ?? null);
 
 /** The in-game keys, and the options window that their options key opens. */
-function InGameKeys({ isoRef, accountId, quality, player, fightStore }: { isoRef: { current: InGameScene | null }; accountId: string | null; quality: () => string; player: PlayerStore; fightStore: FightStore }) {
+function InGameKeys({ isoRef, accountId, quality, hardware, player, fightStore }: { isoRef: { current: InGameScene | null }; accountId: string | null; quality: () => string; hardware: () => HardwareProfile; player: PlayerStore; fightStore: FightStore }) {
   // The console key works only for an account the world gave the console right.
   const hasConsoleRight = useSyncExternalStore(player.onChange, () => player.getSnapshot().hasConsoleRight === true);
   const [bridgeRef] = useState(() => ({ current: bridgeOf() }));
@@ -673,5 +674,6 @@ function InGameKeys({ isoRef, accountId, quality, player, fightStore }: { isoRef
     env: { getOptions, saveOption, openBugReport, loadBindings: accountId ? () => bindAccountShortcuts(shortcutRegistry, accountId) : undefined, pings: pingKey, fight: () => fightViewOf(fightStore.getSnapshot(), player.getSnapshot().selectedCharacterId) },
   });
   useEffect(() => onUi(OPEN_OPTIONS_AT, (payload) => setOptionsAt(typeof payload.sectionId === 'string' ? payload.sectionId : 'game:general')), []);
-  return optionsAt ? <OptionsWindow key={optionsAt} initialSectionId={optionsAt} inGame shortcutAccountId={accountId} onClose={() => setOptionsAt(null)} bus={isoRef.current?.messageBus} /> : null;
+  // The machine's profile: the "Auto" choices (environment effects, creature limit) show what they give on it.
+  return optionsAt ? <OptionsWindow key={optionsAt} initialSectionId={optionsAt} inGame shortcutAccountId={accountId} onClose={() => setOptionsAt(null)} bus={isoRef.current?.messageBus} hardware={hardware()} /> : null;
 }

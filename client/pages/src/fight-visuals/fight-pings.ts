@@ -33,13 +33,10 @@ export interface PingListState {
 
 const PING_MODES: readonly FightPingMode[] = ['off', 'place', 'showCell'];
 
-/** The ping list and mode of the page. */
-export class FightPingStore extends RuntimeStore<PingListState> {
+/** The ping mode, the open wheel and the ping list of the fight they belong to. */
+export class PingModeStore extends RuntimeStore<PingListState> {
   constructor() {
     super({ fight: 0, pings: [], mode: 'off', wheel: null });
-  }
-  setPings(fight: number, pings: readonly FightPing[]): void {
-    this.patch({ fight, pings });
   }
   /** An unknown mode is "off"; leaving a mode closes its wheel. */
   setMode(mode: unknown): void {
@@ -50,11 +47,26 @@ export class FightPingStore extends RuntimeStore<PingListState> {
   toggleMode(mode: FightPingMode): void {
     this.setMode(this.state.mode === mode ? 'off' : mode);
   }
+  isPlacing = (): boolean => this.state.mode === 'place';
+  isShowCell = (): boolean => this.state.mode === 'showCell';
   openWheel(wheel: FightPingWheel): void {
     this.patch({ wheel });
   }
   closeWheel(): void {
     if (this.state.wheel !== null) this.patch({ wheel: null });
+  }
+  /** A ping of a known id replaces the old one in its place; a new one goes last. */
+  applyPing(ping: FightPing): void {
+    const at = this.state.pings.findIndex((p) => p.pingId === ping.pingId);
+    this.patch({ pings: at < 0 ? [...this.state.pings, ping] : this.state.pings.map((p, i) => (i === at ? ping : p)) });
+  }
+  /** The whole list of a fight, which becomes the store's fight. */
+  applyPingList(list: readonly FightPing[], fight: number = this.state.fight): void {
+    this.patch({ fight, pings: [...list] });
+  }
+  removePing(pingId: number): void {
+    if (!this.state.pings.some((p) => p.pingId === pingId)) return;
+    this.patch({ pings: this.state.pings.filter((p) => p.pingId !== pingId) });
   }
   reset(): void {
     this.patch({ fight: 0, pings: [], mode: 'off', wheel: null });
@@ -62,12 +74,12 @@ export class FightPingStore extends RuntimeStore<PingListState> {
 }
 
 /** The page's one ping list: the client mod fills it, the fighters' cards and menus read it. */
-export const fightPingStore = new FightPingStore();
+export const fightPingStore = new PingModeStore();
 
 export interface FightPingWiring {
   /** The page's payload kind hub. */
   readonly hub: { onPlenkKind(kind: string, handler: (payload: any) => void): () => void };
-  readonly store: FightPingStore;
+  readonly store: PingModeStore;
   /** The fight id of the current fight, 0 outside fights. */
   currentFightId(): number;
   /** The custom channel's UI actions. */
@@ -98,7 +110,7 @@ export function installFightPings(bus: PingBus, wiring: FightPingWiring): () => 
     wiring.hub.onPlenkKind('fightPings', (payload: { fightId?: unknown; pings?: unknown }) => {
       const fightId = wiring.currentFightId();
       if (!sameFight(payload?.fightId, fightId) || !Array.isArray(payload.pings)) return;
-      store.setPings(fightId, payload.pings.filter(isPing).map(({ pingId, cellId, targetId, assetId }) => ({ pingId, cellId, targetId, assetId })));
+      store.applyPingList(payload.pings.filter(isPing).map(({ pingId, cellId, targetId, assetId }) => ({ pingId, cellId, targetId, assetId })), fightId);
     }),
   );
   const available = () => (wiring.available ? wiring.available() : wiring.currentFightId() !== 0);

@@ -2,7 +2,7 @@
 // input of the game data service (with its corpus signature), the scene's and the chat's tables,
 // the references quest texts carry; and the store of the one "reveal" shown to the player.
 
-import { decodeTableRow, sourceSchemas } from '@plenk/services/gamedata-core';
+import { ContractError, decodeTableRow, sourceSchemas } from '@plenk/services/gamedata-core';
 import { parseMonsterDef } from '../gamedata/table-decoders.js';
 import { RuntimeStore } from '../stores/index.js';
 import type { InfoMessageDeferrer } from '../social/chat-manager.js';
@@ -74,16 +74,12 @@ export function buildItemProjectionInput(signature: string, data: ProjectionSour
   };
 }
 
-export class ProjectionContractError extends Error {
-  readonly code = 'contract';
-}
-
 /** "item-projection-v1:" with the data source key and the asset corpus version of the manifest. */
 export async function itemProjectionSignature(dataSourceKey: string, manifestUrl: string, fetcher: typeof fetch = fetch): Promise<string> {
   const response = await fetcher(manifestUrl);
-  if (!response.ok) throw new ProjectionContractError(`Unable to load asset manifest for item projection: HTTP ${response.status}`);
+  if (!response.ok) throw new ContractError(`Unable to load asset manifest for item projection: HTTP ${response.status}`);
   const manifest = (await response.json()) as { version?: unknown };
-  if (typeof manifest?.version !== 'string' || manifest.version === '') throw new ProjectionContractError('Asset manifest has no valid version for item projection');
+  if (typeof manifest?.version !== 'string' || manifest.version === '') throw new ContractError('Asset manifest has no valid version for item projection');
   return `item-projection-v1:${dataSourceKey}:${manifest.version}`;
 }
 
@@ -101,7 +97,7 @@ const MONSTER_CHARACTERISTIC_COUNT = 1024;
 type Row = Record<string, unknown>;
 
 function idMapRows(root: unknown, file: string): [number, unknown][] {
-  if (root === null || typeof root !== 'object' || Array.isArray(root)) throw new ProjectionContractError(`${file} is not an id map`);
+  if (root === null || typeof root !== 'object' || Array.isArray(root)) throw new ContractError(`${file} is not an id map`);
   return Object.entries(root as Row).flatMap(([key, row]) => (Number.isSafeInteger(Number(key)) ? [[Number(key), row] as [number, unknown]] : []));
 }
 

@@ -21,7 +21,7 @@ import type { ConsoleCommandCatalogue } from './hud-stores.js';
 import { PaddockWindowHost, type PaddockWindowServices } from '../breeding/paddock-window.js';
 import { CosmeticsWindowHost, type CosmeticsWindowServices } from '../cosmetics/cosmetics-window.js';
 import { OrderBookHost } from '../market/order-book-window.js';
-import { MapInfoModule, useCreatureMode, useMapInfoLocation } from './map-info.js';
+import { MapInfoModule, mapInfoInputOf, useCreatureMode, useMapInfoLocation } from './map-info.js';
 import { hudMapLookup, onHudMapLookup } from '../world/worldmap/map-lookup.js';
 import { InternalNotificationStack } from './notifications.js';
 import { NamePlates, useNamePlates, type PlateActor, type PlateScene } from './name-plates.js';
@@ -319,7 +319,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   const setMenuOpen = (open: boolean) => overlay.actions!.setMenuOpen!(open);
   const values: StatusValues = statusValues(fight, state, characteristicReader(state.characterStats));
   const mapId = props.mapId !== null && /^\d+$/.test(props.mapId) ? Number(props.mapId) : null;
-  const location = useMapInfoLocation(props.scene, () => ({ mapId, fighting: fight.phase !== 'none', isInDungeon: false, aggressable: false, world: hudMapLookup() }), [player.onChange, onHudMapLookup]);
+  const location = useMapInfoLocation(props.scene, () => mapInfoInputOf(player.getSnapshot(), mapId, fight.phase !== 'none', hudMapLookup()), [player.onChange, onHudMapLookup]);
   const [creatureMode, toggleCreatureMode] = useCreatureMode(props.scene);
   const [entityNames, setEntityNames] = useState(false);
   const plateScene = useMemo(() => plateSceneOf(props.scene as (HudScene & PlateSource) | null), [props.scene]);

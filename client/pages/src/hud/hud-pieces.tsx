@@ -1,69 +1,8 @@
-// Small HUD pieces that stand alone: the fight ping mode store, the music held down during a
+// Small HUD pieces that stand alone (the ping mode store is the fight pings'): the music held down during a
 // summary, the kind of quest marker over an NPC, the parsing of the dream reward table and the
 // dream status rows.
 
-import { RuntimeStore } from '../stores/index.js';
 import { Icon } from '../kit/index.js';
-
-export type PingMode = 'off' | 'place' | 'showCell';
-export interface Ping {
-  readonly id: number;
-  readonly [field: string]: unknown;
-}
-
-interface PingState {
-  readonly mode: PingMode;
-  readonly wheel: unknown;
-  readonly pings: readonly Ping[];
-}
-
-const PING_MODES: readonly PingMode[] = ['off', 'place', 'showCell'];
-
-export class PingModeStore extends RuntimeStore<PingState> {
-  constructor() {
-    super({ mode: 'off', wheel: null, pings: [] });
-  }
-
-  setMode(mode: unknown): void {
-    const next = PING_MODES.includes(mode as PingMode) ? (mode as PingMode) : 'off';
-    if (next !== this.state.mode) this.patch({ mode: next });
-  }
-
-  /** Asking for the mode in force turns it off; another mode replaces it. */
-  toggleMode(mode: PingMode): void {
-    this.setMode(this.state.mode === mode ? 'off' : mode);
-  }
-
-  isPlacing = (): boolean => this.state.mode === 'place';
-  isShowCell = (): boolean => this.state.mode === 'showCell';
-
-  openWheel(wheel: unknown): void {
-    this.patch({ wheel });
-  }
-
-  closeWheel(): void {
-    if (this.state.wheel !== null) this.patch({ wheel: null });
-  }
-
-  /** A ping with a known id replaces the old one in its place; a new one goes last. */
-  applyPing(ping: Ping): void {
-    const at = this.state.pings.findIndex((p) => p.id === ping.id);
-    this.patch({ pings: at < 0 ? [...this.state.pings, ping] : this.state.pings.map((p, i) => (i === at ? { ...p, ...ping } : p)) });
-  }
-
-  applyPingList(list: readonly Ping[]): void {
-    this.patch({ pings: [...list] });
-  }
-
-  removePing(id: number): void {
-    if (!this.state.pings.some((p) => p.id === id)) return;
-    this.patch({ pings: this.state.pings.filter((p) => p.id !== id) });
-  }
-
-  reset(): void {
-    this.replaceState({ mode: 'off', wheel: null, pings: [] });
-  }
-}
 
 export interface MusicSuppression {
   suppressMusic(): () => void;

@@ -70,6 +70,8 @@ const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
   ['mapinfo.coords', '{0},{1} · Niv. {2}', '{0},{1} · Lvl {2}'],
   ['mapinfo.subarea_bonus_percent', 'Bonus {0} %', 'Bonus {0} %'],
   ['mapinfo.dungeon', 'Donjon', 'Dungeon'],
+  ['mapinfo.aggression', 'Zone d’agression', 'Aggression zone'],
+  ['mapinfo.aggression_tip', 'Vous pouvez être agressé sur cette carte', 'You can be attacked on this map'],
   ['mapinfo.creature_mode', 'Mode créature', 'Creature mode'],
   ['mapinfo.entity_names', 'Noms des personnages', 'Character names'],
   ['mapinfo.pin_cards', 'Épingler les fiches des personnages', 'Pin the characters\' cards'],

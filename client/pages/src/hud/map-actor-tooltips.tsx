@@ -11,7 +11,7 @@ import { learnedSpells as pageLearnedSpells, type LearnedSpellsStore } from '../
 import { ACTOR_TOOLTIPS_HELD, ACTOR_TOOLTIPS_PIN_TOGGLE, onUi } from './ui-events.js';
 import { FighterCard, cardLifeOf, type CardStateIcon } from '../fight/hud/fighter-card.js';
 import { damagePreviewFighters } from '../fight/hud/damage-preview-layer.js';
-import { buildFightPingOverlay, fightPingStore as pageFightPings, pingAsset, type FightPing, type FightPingStore } from '../fight-visuals/fight-pings.js';
+import { buildFightPingOverlay, fightPingStore as pageFightPings, pingAsset, type FightPing, type PingModeStore } from '../fight-visuals/fight-pings.js';
 import { fighterDisplayName } from '../fight/hud/fighter-names.js';
 import { fighterStateBadges, type BadgedFighter, type SpellStateData } from '../fight/hud/fighter-states.js';
 import { MonsterGroupTooltip, type ExperiencePreview } from '../world/encyclopedia/monster-group-tooltip.js';
@@ -490,7 +490,7 @@ export interface MapActorTooltipsProps {
   /** The fights drawn on the map, whose swords get their team's card. */
   readonly fightList?: { readonly onChange: (listener: () => void) => () => void; readonly getSnapshot: () => { readonly fights: ReadonlyMap<number, { readonly teams: readonly CardFightTeam[] }> } } | null;
   /** The fight's ping list (the page's by default); the fighters' cards show the pings pointing at them. */
-  readonly fightPings?: Pick<FightPingStore, 'onChange' | 'getSnapshot'> | null;
+  readonly fightPings?: Pick<PingModeStore, 'onChange' | 'getSnapshot'> | null;
   /** Tells the fight store whether every actor's card shows. */
   readonly setTooltipsShown?: ((shown: boolean) => void) | null;
   /** The spells fighters learned; the page's own store by default. */

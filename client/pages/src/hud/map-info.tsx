@@ -4,17 +4,19 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { getOptions, loadOptions, saveOption, subscribeOptions } from '../options/index.js';
 import { EventNames } from '../events/index.js';
+import { Icon } from '../kit/index.js';
 import { HudModule, countDraw } from './hud-module.js';
 import { useHudTexts } from './hud-texts.js';
 import { MAP_INFO_HEIGHT, MAP_INFO_WIDTH, mapInfoPlace } from './hud-places.js';
 import { EvolutiveMapTag } from '../world/roleplay/map-info-pieces.js';
+import { shouldShowAggressionIndicator } from '../world/roleplay/haven-bag.js';
 import { ACTOR_TOOLTIPS_PIN_TOGGLE, emitUi } from './ui-events.js';
 import { useActorTooltipsPinned } from './map-actor-tooltips.js';
 
 /** What the world map data (not the HUD's) knows of a map and its sub-area. */
 export interface WorldMapLookup {
-  coordinates(mapId: number): { x: number; y: number; subAreaId: number } | null;
-  subArea(subAreaId: number): { name: string; areaName: string; level: number; rewardRate?: number } | null;
+  coordinates(mapId: number): { x: number; y: number; subAreaId: number; capabilities?: number } | null;
+  subArea(subAreaId: number): { name: string; areaName: string; level: number; rewardRate?: number; basicAccountAllowed?: boolean } | null;
   mapName?(mapId: number): string;
   alliance?(subAreaId: number): { mapId: number; tag: string; allianceId: number; emblem?: unknown } | null;
 }
@@ -35,8 +37,25 @@ export interface MapInfoInput {
   readonly mapId: number | null;
   readonly fighting: boolean;
   readonly isInDungeon: boolean;
-  readonly aggressable: boolean;
   readonly world: WorldMapLookup | null;
+  /** What the aggression marker depends on besides the map: the server's game type (0 when unknown), the player's alliance and aggressable status. */
+  readonly serverGameType?: number;
+  readonly hasAlliance?: boolean;
+  readonly alignmentAggressable?: number | null;
+}
+
+/** The map info input of the player's own facts: the server's game type, the alliance and the aggressable status. */
+export function mapInfoInputOf(player: { readonly serverGameType?: number; readonly allianceId?: number; readonly alignmentAggressable?: unknown }, mapId: number | null, fighting: boolean, world: WorldMapLookup | null): MapInfoInput {
+  const status = Number(player.alignmentAggressable);
+  return {
+    mapId,
+    fighting,
+    isInDungeon: false,
+    world,
+    serverGameType: player.serverGameType ?? 0,
+    hasAlliance: (player.allianceId ?? 0) > 0,
+    alignmentAggressable: player.alignmentAggressable === undefined || player.alignmentAggressable === null || !Number.isInteger(status) ? null : status,
+  };
 }
 
 /**
@@ -62,7 +81,14 @@ export function mapInfoLocation(input: MapInfoInput, t: (key: string, ...args: u
       rewardLabel: subArea?.rewardRate ? t('mapinfo.subarea_bonus_percent', subArea.rewardRate) : null,
       allianceTag: showAlliance ? alliance!.tag.trim() : null,
       allianceId: showAlliance ? alliance!.allianceId : null,
-      showAggression: !input.fighting && input.aggressable,
+      showAggression: shouldShowAggressionIndicator({
+        isFighting: input.fighting,
+        mapCapabilities: coords.capabilities,
+        subAreaBasicAccountAllowed: subArea?.basicAccountAllowed,
+        serverGameType: input.serverGameType ?? 0,
+        hasAlliance: input.hasAlliance === true,
+        alignmentAggressable: input.alignmentAggressable,
+      }),
       isInDungeon: input.isInDungeon,
       subAreaId,
     },
@@ -165,6 +191,12 @@ export const MapInfoModule = memo(function MapInfoModule({ location, creatureMod
         {location ? <span data-name="lbl_coordinates">{location.coordsAndLevel}</span> : null}
         {location?.rewardLabel ? <span data-name="lbl_bonus">{location.rewardLabel}</span> : null}
         {location?.allianceTag ? <span data-name="lbl_alliance">[{location.allianceTag}]</span> : null}
+        {location?.showAggression ? (
+          <span data-name="lbl_aggression" title={t('mapinfo.aggression_tip')} style={{ display: 'flex', gap: 4, alignItems: 'center' }}>
+            <Icon name="crossedSwords" size={14} />
+            {t('mapinfo.aggression')}
+          </span>
+        ) : null}
         {location?.isInDungeon ? <span data-name="lbl_dungeon">{t('mapinfo.dungeon')}</span> : null}
         {location ? <EvolutiveMapTag subAreaId={location.subAreaId} /> : null}
         <label className="plenk-map-info-creature" style={{ display: 'flex', gap: 4, alignItems: 'center' }}>

@@ -17,7 +17,7 @@ import { localCommands, type ConsoleScene } from './tools/console-commands.js';
 import { notificationQueue } from './notifications.js';
 import { AmbianceEditorHost } from './tools/ambiance.js';
 import { GfxInspectorHost } from './tools/gfx-inspector.js';
-import { ambianceReportCommand, ambianceServicesOf, gfxRuntimeOf, inspectorSceneOf, nightRendererOf, type MapToolScene } from './tools/scene-tool-ports.js';
+import { ambianceReportCommand, ambianceServicesOf, gfxRuntimeOf, inspectorSceneOf, nightRendererOf, stagingControllerOf, type MapToolScene } from './tools/scene-tool-ports.js';
 import { ToolLayer, type CellOverlayScene, type DebugScene, type MonitorSnapshot, type OverlayState, type ToolLayerSlots } from './tools/debug-overlays.js';
 
 export interface ToolLayerScene {
@@ -104,7 +104,7 @@ export function HudToolLayer({ scene, slots, rights = null, commandCatalogue = n
       localCommands({
         hasRights: () => rights?.getSnapshot().hasConsoleRight === true,
         notifications: notificationQueue,
-        ...(mapTools ? { gfxRuntime: gfxRuntimeOf(mapTools) } : {}),
+        ...(mapTools ? { gfxRuntime: gfxRuntimeOf(mapTools), staging: stagingControllerOf(mapTools as Parameters<typeof stagingControllerOf>[0]) } : {}),
         extra: {
           ...(ambiance ? { ambiancereport: ambianceReportCommand(ambiance) } : {}),
           memory: memoryDiagnosticsCommand(desktopDiagnostics),

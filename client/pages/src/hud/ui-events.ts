@@ -43,3 +43,5 @@ export const START_WHISPER = 'start-whisper';
 export const OPEN_PLAYER_PROFILE = 'open-player-profile';
 /** Appends a text to the chat input: `{ text }`. */
 export const INSERT_CHAT_TEXT = 'insert-chat-text';
+/** Opens the fight map preview of the map the player stands on (the map menu's entry, the map buttons). */
+export const SHOW_FIGHT_MAP = 'show-fight-map';

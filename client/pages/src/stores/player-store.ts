@@ -62,6 +62,8 @@ export interface PlayerState {
   readonly alignmentAggressionPending?: boolean;
   readonly alignmentRank?: number;
   readonly alignmentAggressable?: unknown;
+  /** The game server's type, from its settings at sign-in. */
+  readonly serverGameType?: number;
   /** When the life points were last set from the server, the start of the regeneration count. */
   readonly regenBaselineAt?: number;
   /** Milliseconds per regenerated life point while the regeneration clock runs. */

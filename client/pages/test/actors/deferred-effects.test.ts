@@ -161,6 +161,27 @@ describe('pending effects', () => {
     expect([told, a.currentAnim, effects.interactions.size, clock.pending()]).toEqual([['stack-ended:9', 'stack-ready'], 'AnimStatique', 0, 0]);
   });
 
+  it.each([
+    ['through the transition its bone offers', ['AnimCueillir', 'AnimCueillir_to_AnimStatique'], 'AnimCueillir_to_AnimStatique'],
+    ['at once without one', ['AnimCueillir'], 'AnimStatique'],
+  ])('returns to idle at the end of a use %s', async (_name, names, first) => {
+    const { effects, add, clock } = services();
+    const actor = await add(1, 300);
+    actor.boneAnimIndex = Object.fromEntries(names.map((name) => [name, {}])) as never;
+    effects.playInteractiveUseOnActor(1, 9, 45);
+    expect(actor.currentAnim.startsWith('AnimCueillir')).toBe(true);
+    clock.advance(10);
+    effects.endInteractiveUse(9);
+    expect(actor.currentAnim.replace(/_\d+$/, '')).toBe(first);
+    actor.onAnimationEnd?.();
+    expect(actor.currentAnim.replace(/_\d+$/, '')).toBe('AnimStatique');
+    // A second use ended within the same instant returns to idle too.
+    effects.playInteractiveUseOnActor(1, 9, 45);
+    effects.endInteractiveUse(9);
+    actor.onAnimationEnd?.();
+    expect(actor.currentAnim.replace(/_\d+$/, '')).toBe('AnimStatique');
+  });
+
   it('switches to the fight: every effect and queued work go, the user stays, the context is the fight', async () => {
     const { effects, add, told, clock, host, engine, applyGameContext, actorQueue, removeActorFromScene } = services();
     engine.actorManager.setUserActorId(1);

@@ -62,8 +62,9 @@ describe('the game connection after Play', () => {
     await client.deliver('HelloGameMessage', { salt: '', key: [] });
     await vi.waitFor(() => expect(client.sent).toEqual([{ name: 'AuthenticationTicketMessage', message: expect.objectContaining({ lang: 'fr', ticket: 'JOIN-1' }) }]));
     await client.deliver('AuthenticationTicketAcceptedMessage', {});
-    await client.deliver('ServerSettingsMessage', { lang: 'fr', community: 0, gameType: 0, isMonoAccount: true, arenaLeaveBanTime: 0, itemMaxLevel: 200, hasFreeAutopilot: false });
+    await client.deliver('ServerSettingsMessage', { lang: 'fr', community: 0, gameType: 1, isMonoAccount: true, arenaLeaveBanTime: 0, itemMaxLevel: 200, hasFreeAutopilot: false });
     await vi.waitFor(() => expect(client.sent.map((s) => s.name)).toEqual(['AuthenticationTicketMessage', 'CharactersListRequestMessage']));
+    expect(player.getSnapshot().serverGameType).toBe(1);
     const hardcore = { value: { $case: 'characterHardcoreOrEpicInformations', characterHardcoreOrEpicInformations: { id: 4002n, name: 'Tisserin', level: 7, breed: 3, sex: true, deathState: 1, deathCount: 2, deathMaxLevel: 9 } } };
     await client.deliver('CharactersListMessage', { characters: [base(4001, 'Ombrelune'), hardcore], hasStartupActions: false });
     await vi.waitFor(() => expect(player.getSnapshot().characters).toHaveLength(2));

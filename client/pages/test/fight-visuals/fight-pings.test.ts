@@ -5,7 +5,7 @@ import {
   pingAsset,
   clearPingTextures,
   createPlenkKindHub,
-  FightPingStore,
+  PingModeStore,
   installFightPings,
   MessageBus,
   pingHaloTexture,
@@ -34,13 +34,38 @@ describe('ping overlay', () => {
   });
 });
 
+describe('ping mode store', () => {
+  it('toggles modes, merges pings by their id, and says nothing when an unknown ping goes', () => {
+    const store = new PingModeStore();
+    let notices = 0;
+    store.onChange(() => void notices++);
+    store.toggleMode('place');
+    expect(store.isPlacing()).toBe(true);
+    store.toggleMode('showCell');
+    expect([store.isPlacing(), store.isShowCell()]).toEqual([false, true]);
+    store.toggleMode('showCell');
+    expect(store.getSnapshot().mode).toBe('off');
+    store.applyPingList([ping(1, 3), ping(2, 8)], 9);
+    store.applyPing(ping(1, 4));
+    store.applyPing(ping(5, 6));
+    expect(store.getSnapshot()).toMatchObject({ fight: 9, pings: [ping(1, 4), ping(2, 8), ping(5, 6)] });
+    const before = notices;
+    store.removePing(99);
+    expect(notices).toBe(before);
+    store.removePing(2);
+    expect(store.getSnapshot().pings.map((p) => p.pingId)).toEqual([1, 5]);
+    store.reset();
+    expect(store.getSnapshot()).toEqual({ fight: 0, pings: [], mode: 'off', wheel: null });
+  });
+});
+
 describe('ping wiring', () => {
   function wired(fightId = 0x1_0005) {
     const emitter = new EventEmitter();
     const hub = createPlenkKindHub({ kinds: ['fightPings'] });
     const stopHub = hub.subscribePlenkKinds(emitter);
     const bus = new MessageBus();
-    const store = new FightPingStore();
+    const store = new PingModeStore();
     const sent: unknown[] = [];
     const debug: Record<string, unknown> = {};
     let current = fightId;

@@ -13,6 +13,7 @@ import {
   FightLifeBar,
   HeartGauge,
   InternalNotificationStack,
+  MapInfoModule,
   bannerMenuDisplayItems,
   mapInfoLocation,
   moveBannerItem,
@@ -149,15 +150,26 @@ describe('map information', () => {
     ['map id -1', false, { mapId: -1, tag: 'OMG' }, null],
     ['a blank tag', false, { mapId: 5, tag: '  ' }, null],
   ])('shows the alliance on %s', (_, fighting, alliance, tag) => {
-    const result = mapInfoLocation({ mapId: 5, fighting, isInDungeon: false, aggressable: false, world: world(alliance) }, text);
+    const result = mapInfoLocation({ mapId: 5, fighting, isInDungeon: false, world: world(alliance) }, text);
     expect(result?.location?.allianceTag ?? null).toBe(tag);
   });
 
+  it.each([
+    ['an aggressable alliance member', { hasAlliance: true, alignmentAggressable: 20 }, false, 'Zone d’agression'],
+    ['the same player in a fight', { hasAlliance: true, alignmentAggressable: 20 }, true, null],
+    ['a player without alliance', { hasAlliance: false, alignmentAggressable: 20 }, false, null],
+  ])('marks a map open to aggression for %s', (_, player, fighting, marker) => {
+    const aggressionWorld: WorldMapLookup = { coordinates: () => ({ x: 0, y: 0, subAreaId: 3, capabilities: 1 }), subArea: () => ({ name: 'Grotte', areaName: '', level: 5, basicAccountAllowed: false }) };
+    const location = mapInfoLocation({ mapId: 5, fighting, isInDungeon: false, world: aggressionWorld, ...player }, text)!.location;
+    const view = render(h(MapInfoModule, { location, creatureMode: false, onToggleCreatureMode: () => undefined }));
+    expect(view.container.querySelector('[data-name="lbl_aggression"]')?.textContent ?? null).toBe(marker);
+  });
+
   it('names the map from world map data, and keeps the previous place when its coordinates are unknown', () => {
-    const result = mapInfoLocation({ mapId: 5, fighting: false, isInDungeon: true, aggressable: false, world: world(null) }, text);
+    const result = mapInfoLocation({ mapId: 5, fighting: false, isInDungeon: true, world: world(null) }, text);
     expect(result?.location).toMatchObject({ mapName: 'Astrub – Plaine', coordsAndLevel: '3,-7 · Niv. 20', rewardLabel: 'Bonus 15 %', isInDungeon: true, subAreaId: 12 });
-    expect(mapInfoLocation({ mapId: 6, fighting: false, isInDungeon: false, aggressable: false, world: world(null) }, text)).toBeNull();
-    expect(mapInfoLocation({ mapId: null, fighting: false, isInDungeon: false, aggressable: false, world: null }, text)).toEqual({ known: false, location: null });
+    expect(mapInfoLocation({ mapId: 6, fighting: false, isInDungeon: false, world: world(null) }, text)).toBeNull();
+    expect(mapInfoLocation({ mapId: null, fighting: false, isInDungeon: false, world: null }, text)).toEqual({ known: false, location: null });
   });
 });
 

@@ -4,7 +4,6 @@ import { createElement as h } from 'react';
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import {
   ActionBarSlotGrid,
-  PingModeStore,
   dreamRewardRow,
   questMarkerKind,
   registerActionBarShortcuts,
@@ -18,24 +17,6 @@ import {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
-});
-
-describe('ping mode store', () => {
-  it('toggles modes, merges pings, and says nothing when an unknown ping goes', () => {
-    const store = new PingModeStore();
-    const listener = vi.fn();
-    store.onChange(listener);
-    store.toggleMode('place');
-    expect(store.isPlacing()).toBe(true);
-    store.toggleMode('place');
-    expect(store.getSnapshot().mode).toBe('off');
-    store.applyPing({ id: 1, cell: 3 });
-    store.applyPing({ id: 1, cell: 4 });
-    expect(store.getSnapshot().pings).toEqual([{ id: 1, cell: 4 }]);
-    const calls = listener.mock.calls.length;
-    store.removePing(99);
-    expect(listener).toHaveBeenCalledTimes(calls);
-  });
 });
 
 describe('music suppression', () => {

@@ -20,6 +20,7 @@ import {
   type PlaceLookup,
   type ReadinessScene,
 } from '../../src/hud/index.js';
+import { ContractError } from '../../src/index.js';
 
 afterEach(cleanup);
 
@@ -130,7 +131,7 @@ describe('game data wiring', () => {
   ])('signs the projection from %s', async (path, expected) => {
     const signing = itemProjectionSignature('src', `https://cdn.test${path}`, fetcher);
     if (expected.startsWith('item-')) await expect(signing).resolves.toBe(expected);
-    else await expect(signing).rejects.toThrow(expected);
+    else await expect(signing).rejects.toSatisfy((error) => error instanceof ContractError && error.name === 'ContractError' && error.message === expected);
   });
 
   it('builds the projection input: drops and harvests as sets, rows sorted by id', () => {

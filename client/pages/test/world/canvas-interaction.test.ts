@@ -4,7 +4,7 @@ import { FightSwapRequestStore, RoamingPlayerStore, fighterMenuEntries, installC
 import { MessageBus } from '../../src/game/engine/message-bus.js';
 import { encyclopediaState } from '../../src/world/encyclopedia/index.js';
 import { cellScreenCenter } from '../../src/actors/cell-grid.js';
-import { ACTOR_TOOLTIPS_PIN_TOGGLE, INSERT_CHAT_TEXT, START_WHISPER, onUi } from '../../src/hud/ui-events.js';
+import { ACTOR_TOOLTIPS_PIN_TOGGLE, INSERT_CHAT_TEXT, SHOW_FIGHT_MAP, START_WHISPER, onUi } from '../../src/hud/ui-events.js';
 import { registerModeratorTool } from '../../src/hud/index.js';
 import { setHudMinimapHost } from '../../src/world/progress/index.js';
 
@@ -489,11 +489,16 @@ describe('the menu of a bare cell', () => {
   type Row = { label: string; checked?: boolean; disabled?: boolean; onClick(): void; children?: Row[] };
   const rows = (request: ContextMenuRequest | undefined) => (request?.items ?? []) as unknown as Row[];
 
-  it('offers zoom and the view toggles with their state, the fight map left out', async () => {
+  it('offers zoom, the view toggles with their state and the fight map, which asks for its preview', async () => {
     const { world, run } = setUp(1);
     await rightClick(world);
-    expect(labelsOf(run.menus[0])).toEqual(['Zoom', '-', '#Raccourcis', 'Grille', 'Personnages transparents', 'Noms des personnages', 'Mode créature']);
-    expect(rows(run.menus[0]).slice(3).map((row) => row.checked)).toEqual([false, true, true, false]);
+    expect(labelsOf(run.menus[0])).toEqual(['Zoom', '-', '#Raccourcis', 'Grille', 'Personnages transparents', 'Noms des personnages', 'Mode créature', 'Carte de combat']);
+    expect(rows(run.menus[0]).slice(3, 7).map((row) => row.checked)).toEqual([false, true, true, false]);
+    const asked: unknown[] = [];
+    const off = onUi(SHOW_FIGHT_MAP, (payload) => void asked.push(payload));
+    rows(run.menus[0])[7]!.onClick();
+    off();
+    expect(asked).toHaveLength(1);
     run.installed.remove();
   });
 

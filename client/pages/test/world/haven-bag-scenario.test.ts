@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MessageBus } from '../../src/game/engine/message-bus.js';
-import { createNotificationQueue, parseRichText } from '../../src/index.js';
+import { AggressableStatus, createNotificationQueue, parseRichText } from '../../src/index.js';
 import { FURNITURE_BATCH_SIZE, bindHavenBagInviteHandlers, safePlayerLink, saveHavenBagFurniture, shouldShowAggressionIndicator } from '../../src/world/roleplay/haven-bag.js';
 import { buildRpScene, createRpScenarioController, initialRpPlayerState, rpScenePlayerReducer, type RpScenarioOpen } from '../../src/world/roleplay/rp-scenario.js';
 
@@ -63,7 +63,7 @@ describe('haven bag invitations', () => {
 });
 
 describe('the aggression indicator', () => {
-  const base = { isFighting: false, mapCapabilities: 1, subAreaBasicAccountAllowed: false as boolean | null, serverGameType: 0, hasAlliance: true, alignmentAggressable: 'AVA_ENABLED_AGGRESSABLE' as string | null };
+  const base = { isFighting: false, mapCapabilities: 1, subAreaBasicAccountAllowed: false as boolean | null, serverGameType: 0, hasAlliance: true, alignmentAggressable: AggressableStatus.AvA_ENABLED_AGGRESSABLE as number | null };
   it.each([
     ['shown', {}, true],
     ['fighting', { isFighting: true }, false],
@@ -71,7 +71,12 @@ describe('the aggression indicator', () => {
     ['the sub-area flag absent', { subAreaBasicAccountAllowed: null }, false],
     ['no alliance', { hasAlliance: false }, false],
     ['no alliance on the heroic server', { hasAlliance: false, serverGameType: 1 }, true],
-    ['disqualified', { alignmentAggressable: 'AVA_DISQUALIFIED' }, false],
+    ['PvP aggressable', { alignmentAggressable: AggressableStatus.PvP_ENABLED_AGGRESSABLE }, true],
+    ['AvA prequalified', { alignmentAggressable: AggressableStatus.AvA_PREQUALIFIED_AGGRESSABLE }, true],
+    ['PvP non-aggressable', { alignmentAggressable: AggressableStatus.PvP_ENABLED_NON_AGGRESSABLE }, false],
+    ['AvA non-aggressable', { alignmentAggressable: AggressableStatus.AvA_ENABLED_NON_AGGRESSABLE }, false],
+    ['disqualified', { alignmentAggressable: AggressableStatus.AvA_DISQUALIFIED }, false],
+    ['non-aggressable', { alignmentAggressable: AggressableStatus.NON_AGGRESSABLE }, false],
     ['no status', { alignmentAggressable: null }, false],
   ])('%s', (_name, fields, shown) => expect(shouldShowAggressionIndicator({ ...base, ...fields })).toBe(shown));
 });

@@ -15,11 +15,11 @@ describe("the map info's world map lookup", () => {
     ['a sub-area whose area the files lack', 1003, 'Grotte Bleue', 'mapinfo.coords(1,1,5)'],
     ['a map without sub-area', 1004, 'mapinfo.map_id(1004)', 'mapinfo.coords(2,2,0)'],
   ])('%s', (_name, mapId, name, coords) => {
-    const result = mapInfoLocation({ mapId, fighting: false, isInDungeon: false, aggressable: false, world: mapLookupOf(loader) }, t);
+    const result = mapInfoLocation({ mapId, fighting: false, isInDungeon: false, world: mapLookupOf(loader) }, t);
     expect(result?.location ? [result.location.mapName, result.location.coordsAndLevel, result.location.subAreaId] : null).toEqual([name, coords, mapId === 1004 ? 0 : mapId === 1003 ? 2 : 1]);
   });
 
   it('leaves a map the files do not place to what the widget had', () => {
-    expect(mapInfoLocation({ mapId: 77, fighting: false, isInDungeon: false, aggressable: false, world: mapLookupOf(loader) }, t)).toBeNull();
+    expect(mapInfoLocation({ mapId: 77, fighting: false, isInDungeon: false, world: mapLookupOf(loader) }, t)).toBeNull();
   });
 });

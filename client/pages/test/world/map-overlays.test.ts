@@ -60,7 +60,7 @@ describe('synthetic hints', () => {
 describe('hover position of a hint-only cell', () => {
   const loader = {
     getMapPosition: (id: number) => (id === 30 ? { id: 30, x: 9, y: 9, world_map: 4, sub_area_id: 55, outdoor: true, capabilities: 0, has_priority_on_world_map: false } : undefined),
-    getSubArea: (id: number) => (id === 55 ? { id: 55, name: 'Lande', area_id: 1, level: 1, is_dungeon: false, display_on_world_map: true, outline: [] } : undefined),
+    getSubArea: (id: number) => (id === 55 ? { id: 55, name: 'Lande', area_id: 1, level: 1, is_dungeon: false, display_on_world_map: true, outline: [], basic_account_allowed: true } : undefined),
     resolveSubAreaWorldMapId: (id: number) => (id === 55 ? 4 : undefined),
   };
   it.each([

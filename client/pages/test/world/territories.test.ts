@@ -14,7 +14,7 @@ import {
 } from '../../src/world/worldmap/territories.js';
 
 const translate = (key: string, ...args: unknown[]) => `${key}(${args.join(';')})`;
-const subArea = (id: number, name: string, extra: Partial<SubArea> = {}): SubArea => ({ id, name, area_id: 1, level: 10 * id, is_dungeon: false, display_on_world_map: true, outline: [], ...extra });
+const subArea = (id: number, name: string, extra: Partial<SubArea> = {}): SubArea => ({ id, name, area_id: 1, level: 10 * id, is_dungeon: false, display_on_world_map: true, outline: [], basic_account_allowed: true, ...extra });
 const subAreas = new Map([subArea(1, 'Bois'), subArea(2, 'Antre', { is_dungeon: true }), subArea(3, 'Côte'), subArea(4, 'Plaine')].map((s) => [s.id, s]));
 const loader = {
   getSubArea: (id: number) => subAreas.get(id),

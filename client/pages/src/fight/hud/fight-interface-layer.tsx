@@ -5,6 +5,7 @@ import { Suspense, lazy, useEffect, useMemo, useState, useSyncExternalStore } fr
 import type { FightStore } from '../../stores/fight-store.js';
 import type { FightListStore, SpectatorFightListStore } from '../fight-lists.js';
 import { FightInactivityPopup, MapButtons } from './map-buttons.js';
+import { SHOW_FIGHT_MAP, emitUi } from '../../hud/ui-events.js';
 import { SpectatorWindow, installSpectatorRequests, startSpectating, stopSpectating } from './spectator-window.js';
 import { FightResultWindow, type FightResultSettings } from '../result/fight-result-window.js';
 import type { PreviewHostScene } from './damage-preview-layer.js';
@@ -63,7 +64,7 @@ function MapFightButtons({ scene, fightStore, mapFights }: { scene: FightInterfa
   return (
     <>
       <div className="plenk-map-buttons-place" style={{ position: 'absolute', top: 8, left: '50%', transform: 'translateX(-50%)', pointerEvents: 'auto' }}>
-        <MapButtons spectatorAvailable={available} onSpectate={() => spectate(true)} />
+        <MapButtons spectatorAvailable={available} onShowFightMap={() => emitUi(SHOW_FIGHT_MAP)} onSpectate={() => spectate(true)} />
       </div>
       {open ? (
         <div style={{ pointerEvents: 'auto' }}>

@@ -1,8 +1,9 @@
-// The fight map preview on the map: a button asks the world for the fight map of the map the
-// player stands on and opens the window, which searches until the answer comes, then shows the
-// fight map with both teams' starting cells; an answer without a preview closes it.
+// The fight map preview on the map: the map buttons or the map menu ask the world for the fight map
+// of the map the player stands on and open the window, which searches until the answer comes, then
+// shows the fight map with both teams' starting cells; an answer without a preview closes it.
 
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { SHOW_FIGHT_MAP, onUi } from '../../hud/ui-events.js';
 import type { FightStore } from '../../stores/fight-store.js';
 import { createMapSourceExpectationStore, type FightMapPreviewUpdate } from '../../game/engine/renderer-services.js';
 import { FightMapPreviewWindow, type PreviewDocumentLoader } from '../scene/fight-map-preview.js';
@@ -11,7 +12,6 @@ import { getLanguage, localeRuntime, subscribeLanguage } from '../../settings/in
 
 type Row = readonly [key: string, fr: string, en: string, es: string];
 const ROWS: readonly Row[] = [
-  ['fight.map_preview.open', 'Carte de combat', 'Fight map', 'Mapa de combate'],
   ['fight.map_preview.title', 'Aperçu de la carte de combat', 'Fight map preview', 'Vista previa del mapa de combate'],
   ['fight.map_preview.searching', 'Recherche de la carte de combat…', 'Looking for the fight map…', 'Buscando el mapa de combate…'],
   ['fight.map_preview.challengers', 'Attaquants', 'Challengers', 'Atacantes'],
@@ -74,28 +74,25 @@ export function FightMapPreviewHost({ scene, fightStore, send, translate = previ
     if (phase !== 'none') store.reset();
   }, [phase, store]);
   const mapId = Number(scene?.currentMapId ?? 0);
-  if (!scene || !send || phase !== 'none' || !(mapId > 0)) return null;
-  const ask = () => {
+  const usable = !!scene && !!send && phase === 'none' && mapId > 0;
+  const ask = useRef<() => void>(() => undefined);
+  ask.current = () => {
+    if (!usable) return;
     store.expectSource(mapId);
     setOpen(true);
     send('FightMapPreviewRequestMessage', { sourceMapId: BigInt(mapId) });
   };
+  useEffect(() => onUi(SHOW_FIGHT_MAP, () => ask.current()), []);
+  if (!usable) return null;
   const source = expectation.kind === 'ready' ? expectation.preview.sourceMapId : expectation.kind === 'idle' ? 0 : expectation.sourceMapId;
   const showing = open && source === mapId && (expectation.kind === 'pending' || expectation.kind === 'ready');
-  return (
-    <>
-      <button type="button" data-name="btn_fightMapPreview" className="plenk-fight-map-preview-button" onClick={ask}>
-        {translate('fight.map_preview.open')}
-      </button>
-      {showing ? (
-        <FightMapPreviewWindow
-          snapshot={expectation.kind === 'ready' ? expectation.preview : null}
-          onClose={() => store.reset()}
-          mapAssetsBaseUrl={scene.assetBaseUrl ?? ''}
-          translate={translate}
-          {...(load ? { load } : {})}
-        />
-      ) : null}
-    </>
-  );
+  return showing ? (
+    <FightMapPreviewWindow
+      snapshot={expectation.kind === 'ready' ? expectation.preview : null}
+      onClose={() => store.reset()}
+      mapAssetsBaseUrl={scene.assetBaseUrl ?? ''}
+      translate={translate}
+      {...(load ? { load } : {})}
+    />
+  ) : null;
 }

@@ -136,6 +136,8 @@ export interface HoverScene {
   readonly engine?: { readonly hoveredCell: number; setHoveredCell(cellId: number): void } | null;
   readonly canvas?: HTMLCanvasElement | null;
   readonly actorManager?: { getActor(id: number): unknown; setHighlight?(id: number): void; clearHighlights?(): void } | null;
+  /** The marks the fight handlers noted: their place in their cast and the turns they have seen. */
+  readonly fightMarks?: FightMarkTracker;
 }
 
 export interface MarkHoverProps {
@@ -163,7 +165,8 @@ export function FightMarkHoverTooltip({ iso, fightStore, registry, seeds, effect
   const tables = useSyncExternalStore(seeds.onChange, seeds.getSnapshot);
   const registryState = useSyncExternalStore(registry?.onChange ?? noSubscribe, registry?.getSnapshot ?? noRegistry);
   const [hover, setHover] = useState<{ focus: MarkFocus; x: number; y: number } | null>(null);
-  const [tracker] = useState(() => new FightMarkTracker());
+  const [ownTracker] = useState(() => new FightMarkTracker());
+  const tracker = iso?.fightMarks ?? ownTracker;
   const marks = fight.marks as ReadonlyMap<number, HudMarkRecord & NotedMark>;
 
   // The trigger data of each mark, and the marks by cell.

@@ -7,7 +7,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
 import type { FightSnapshot } from '../../stores/fight-store.js';
-import { fightPingStore as pageFightPings, pingAsset, type FightPingStore } from '../../fight-visuals/fight-pings.js';
+import { fightPingStore as pageFightPings, pingAsset, type PingModeStore } from '../../fight-visuals/fight-pings.js';
 import { cellUnderPoint, type AimScene } from './spell-choice.js';
 
 /** The Spanish side of the keys below. */
@@ -49,12 +49,12 @@ export function pingTargetAt(fighters: FightView['fighters'], cellId: number): n
 }
 
 /** The ping key's side: its availability test and its toggle of the "place" mode. */
-export function pingModeKey(fight: Pick<FightSource, 'getSnapshot'>, pings: FightPingStore = pageFightPings): { available(): boolean; toggleMode(): void } {
+export function pingModeKey(fight: Pick<FightSource, 'getSnapshot'>, pings: PingModeStore = pageFightPings): { available(): boolean; toggleMode(): void } {
   return { available: () => mayPing(fight.getSnapshot()), toggleMode: () => pings.toggleMode('place') };
 }
 
 /** Sends the open wheel's ping of that asset and leaves the mode; false without an open wheel. */
-export function sendWheelPing(bus: PingBus, pings: FightPingStore, assetId: number): boolean {
+export function sendWheelPing(bus: PingBus, pings: PingModeStore, assetId: number): boolean {
   const wheel = pings.getSnapshot().wheel;
   if (!wheel || !Number.isSafeInteger(assetId)) return false;
   bus.emit('__FightPingRequest', { _messageType: '__FightPingRequest', cellId: wheel.cellId, targetId: wheel.targetId, assetId });
@@ -66,7 +66,7 @@ export function sendWheelPing(bus: PingBus, pings: FightPingStore, assetId: numb
  * While in "place" mode, a press on the map opens the wheel on the pressed cell instead of
  * walking or casting there; neither the press nor its release reaches the map. Returns its end.
  */
-export function installPingPlacement(scene: AimScene, fight: FightSource, pings: FightPingStore, target: EventTarget = globalThis as unknown as EventTarget): () => void {
+export function installPingPlacement(scene: AimScene, fight: FightSource, pings: PingModeStore, target: EventTarget = globalThis as unknown as EventTarget): () => void {
   let swallowUp = false;
   const placing = (): boolean => pings.getSnapshot().mode === 'place' && mayPing(fight.getSnapshot());
   const down = (event: Event) => {
@@ -113,7 +113,7 @@ const BUTTON = 40;
 export interface PingWheelProps {
   readonly scene: (AimScene & { readonly messageBus: AimScene['messageBus'] & PingBus }) | null;
   readonly fightStore: FightSource;
-  readonly pings?: FightPingStore;
+  readonly pings?: PingModeStore;
 }
 
 /** The mode's hint and the wheel at the pressed point. */

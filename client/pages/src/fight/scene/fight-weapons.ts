@@ -5,12 +5,14 @@
 
 import type { PlaybackOwner } from '../../fight-visuals/playback-owner.js';
 import type { FightKit } from './last-fight-spells.js';
+import { combatIdleAnimations, runBoundedJobs } from '../../actors/preloading.js';
 
-/** The directions a motion is warmed in, the loaders working side by side, the animations that count as motion. */
+/** The directions a motion is warmed in, the loaders working side by side, the walking animations. */
 export const MOTION_WARMUP = {
   directions: [1, 3, 5, 7] as readonly number[],
   loaders: 3,
-  isMotion: (name: string): boolean => /^Anim(Marche|Course|Statique)/.test(name),
+  /** Walks and runs; the idles come from the breed's combat idles. */
+  isMotion: (name: string): boolean => /^Anim(Marche|Course)/.test(name),
 } as const;
 
 /** The inventory position of the equipped weapon. */
@@ -29,27 +31,24 @@ export interface MotionEngine<E> {
 export const motionBreed = (entity: MotionEntity): number => (Number(entity.data?.creatureGenericId ?? 0) > 0 ? 0 : Number(entity.data?.breed ?? 0));
 
 /**
- * Loads a fighter's motion animations (those of its bones the filter picks) in every warm-up
- * direction, a few loaders side by side under the owner's cancellation; failures are skipped.
- * Answers how many loaded.
+ * Loads a fighter's motion in every warm-up direction: its walks and runs (those of its bones the
+ * filter picks), and the combat idles of its breed with the transitions between them; a few
+ * loaders side by side under the owner's cancellation, failures skipped. Answers how many loaded.
  */
 export async function warmFighterMotion<E extends MotionEntity>(engine: MotionEngine<E>, owner: PlaybackOwner, entity: E, options: { readonly directions?: readonly number[]; readonly loaders?: number; readonly isMotion?: (name: string) => boolean } = {}): Promise<number> {
   const isMotion = options.isMotion ?? MOTION_WARMUP.isMotion;
-  const names = Object.keys(entity.boneAnimIndex ?? {}).filter(isMotion);
-  const pairs = names.flatMap((name) => (options.directions ?? MOTION_WARMUP.directions).map((direction) => [name, direction] as const));
-  let next = 0;
+  const bones = Object.keys(entity.boneAnimIndex ?? {});
+  const names = [...new Set([...bones.filter(isMotion), ...(bones.length > 0 ? combatIdleAnimations(bones, motionBreed(entity)) : [])])];
+  const pairs = names.flatMap((name) => (options.directions ?? MOTION_WARMUP.directions).map((direction) => ({ key: `${name}:${direction}`, name, direction })));
   let loaded = 0;
-  const worker = async (): Promise<void> => {
-    while (next < pairs.length && owner.isActive) {
-      const [name, direction] = pairs[next++]!;
-      try {
-        if ((await engine.preloadAnimationGroupForDirection(entity, name, direction, { signal: owner.signal })) !== false) loaded += 1;
-      } catch {
-        // A motion that cannot load is drawn when it plays.
-      }
-    }
-  };
-  await Promise.all(Array.from({ length: Math.max(1, Math.min(options.loaders ?? MOTION_WARMUP.loaders, pairs.length)) }, worker));
+  await runBoundedJobs(
+    pairs,
+    async ({ name, direction }) => {
+      if ((await engine.preloadAnimationGroupForDirection(entity, name, direction, { signal: owner.signal })) !== false) loaded += 1;
+    },
+    { concurrency: Math.max(1, options.loaders ?? MOTION_WARMUP.loaders) },
+    { cancelled: () => !owner.isActive },
+  );
   return loaded;
 }
 

@@ -339,6 +339,18 @@ export interface InteractiveElement {
   cellId?: number;
 }
 
+/** The clip of a stated element: its state's clip, after the transition into it when it has one. */
+export interface InteractivePlaybackRecord {
+  targetClipName: string;
+  targetState: string;
+  transitionClipName?: string | null;
+  startedAtSeconds?: number;
+  loopTarget?: boolean;
+}
+
+/** A state as the map shows it on arrival: its clip, no transition; state 2 loops. */
+const stillPlayback = (state: number): InteractivePlaybackRecord => ({ targetClipName: `AnimState${state}_0`, targetState: String(state), transitionClipName: null, loopTarget: state === 2 });
+
 export interface StatedElementRecord {
   readonly elementId: number;
   readonly elementCellId: number;
@@ -433,12 +445,27 @@ export class InteractiveManager {
     this.rebuildCellIndex();
   }
 
+  /** The clip each stated element plays for its state, as the map renderer draws it. */
+  readonly _playbacks = new Map<number, InteractivePlaybackRecord>();
+
+  /** The clip an element plays for its current state; none for an element without state. */
+  interactivePlayback(elementId: number): InteractivePlaybackRecord | undefined {
+    return this._playbacks.get(elementId);
+  }
+
+  /** The animation symbols an element's graphic offers, so that a change plays its transition. */
+  registerSymbols(elementId: number, symbolIds: Iterable<string>): void {
+    this.statedElements.registerSymbols(elementId, symbolIds);
+  }
+
   setStatedElements(list: readonly StatedElementRecord[]): void {
     this._states.clear();
+    this._playbacks.clear();
     this.statedElements.clear();
     for (const record of list) {
       this._states.set(record.elementId, { ...record });
       this.statedElements.setState(record.elementId, record.elementState);
+      this._playbacks.set(record.elementId, stillPlayback(record.elementState));
       if (this.traced(record.elementId))
         this.trace('stated element applied', { elementId: record.elementId, state: record.elementState, statedCellId: record.elementCellId, interactiveCellId: this._interactives.get(record.elementId)?.cellId });
     }
@@ -460,7 +487,10 @@ export class InteractiveManager {
         staticSymbol: change?.staticSymbol.id ?? null,
         loop: change?.loop ?? false,
       });
-    if (change) this.revision += 1;
+    if (change) {
+      this._playbacks.set(elementId, { targetClipName: change.staticSymbol.id, targetState: String(change.newState), transitionClipName: change.transitionSymbol?.id ?? null, loopTarget: change.loop });
+      this.revision += 1;
+    }
     return change;
   }
 
@@ -468,6 +498,7 @@ export class InteractiveManager {
     if (this._interactives.size > 0 || this._highlighted.size > 0 || this._queuedHighlighted.size > 0 || this.hoveredElementId !== null) this.revision += 1;
     this._interactives.clear();
     this._states.clear();
+    this._playbacks.clear();
     this._cellIndex.clear();
     this._staticCellByElementId.clear();
     this._housesByElementId.clear();

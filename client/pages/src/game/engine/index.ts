@@ -20,6 +20,7 @@ export * from './module-loggers.js';
 export * from './particles.js';
 export * from './entity-animations.js';
 export * from './staging.js';
+export * from './staging-service.js';
 export * from './interaction-controller.js';
 export * from './particle-shapes.js';
 export * from './ground-layers.js';

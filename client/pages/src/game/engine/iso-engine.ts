@@ -30,6 +30,7 @@ import { Engine, type EngineOptions } from './engine.js';
 import { schedulingFindings, type FrameSpike } from './frame-monitor.js';
 import type { HostSurfaceRecord } from './frame-monitor.js';
 import type { EngineMap3Runtime } from './map3-slot.js';
+import type { PlayedSequence } from './staging.js';
 import { MAP_COMPLEMENT_TYPES, MapSession, type MapComplementMessage, type MapNotice } from './map-session.js';
 import { MessageBus, realEngineTimers, type BusMessage } from './message-bus.js';
 import type { EngineLoadContext } from './resources.js';
@@ -112,6 +113,12 @@ export function polymorphicRecord(value: unknown): Record<string, unknown> {
 }
 
 const numberOf = (value: unknown): number => (typeof value === 'bigint' ? Number(value) : typeof value === 'number' ? value : Number(value ?? 0));
+
+/** The stated element records of a map's complement or update. */
+const statedRecords = (list: unknown): StatedElementRecord[] =>
+  (Array.isArray(list) ? (list as Record<string, unknown>[]) : [])
+    .map((record) => polymorphicRecord(record))
+    .map((r): StatedElementRecord => ({ elementId: numberOf(r.elementId), elementCellId: numberOf(r.elementCellId), elementState: numberOf(r.elementState) }));
 
 export interface MapChangeTrace {
   readonly active: boolean;
@@ -1039,7 +1046,58 @@ export class IsoEngine {
       }),
       bus.on('GameContextDestroyMessage', () => this.fightMarks.forgetMarks()),
       bus.on('GameFightEndMessage', () => this.fightMarks.forgetMarks()),
+      // The stated elements change while the character stays: a door opens, a resource grows back.
+      bus.on('StatedElementUpdatedMessage', (message: { statedElement?: Record<string, unknown> }) => {
+        const record = message.statedElement ? polymorphicRecord(message.statedElement) : null;
+        if (!record || numberOf(record.elementId) <= 0) return;
+        this.interactiveManager.changeState(numberOf(record.elementId), numberOf(record.elementState));
+        this.statedElementsChanged();
+      }),
+      // Their skills change too: a harvested resource offers nothing until it grows back.
+      bus.on('InteractiveElementUpdatedMessage', (message: { interactiveElement?: unknown }) => {
+        if (!message.interactiveElement) return;
+        this.registerInteractives([message.interactiveElement]);
+        this.engine.invalidateFrame();
+      }),
+      bus.on('InteractiveMapUpdateMessage', (message: { interactiveElements?: unknown[] }) => {
+        this.registerInteractives(Array.isArray(message.interactiveElements) ? message.interactiveElements : []);
+        this.engine.invalidateFrame();
+      }),
+      bus.on('StatedMapUpdateMessage', (message: { statedElements?: unknown[] }) => {
+        this.interactiveManager.setStatedElements(statedRecords(message.statedElements));
+        this.statedElementsChanged();
+      }),
+      // The staging requests of the world, played by the map renderer's sequence player.
+      bus.on('__MapStagingPlayFromProgression', (message: { sequenceId?: unknown; progression?: unknown; intensityMultiplier?: unknown }) =>
+        void this.playStaging('progression', numberOf(message.sequenceId), numberOf(message.progression), numberOf(message.intensityMultiplier ?? 100)),
+      ),
+      bus.on('__MapStagingPlayFromStartTime', (message: { sequenceId?: unknown; startTimeSeconds?: unknown; intensityMultiplier?: unknown }) =>
+        void this.playStaging('start-time', numberOf(message.sequenceId), numberOf(message.startTimeSeconds), numberOf(message.intensityMultiplier ?? 100)),
+      ),
+      // The fight's staging step waits on the sequence it gets back.
+      bus.on('__MapStagingRequestFromProgression', (message: { sequenceId?: unknown; progression?: unknown; intensityMultiplier?: unknown; result?: { sequencer: unknown } }) => {
+        const played = this.playStaging('progression', numberOf(message.sequenceId), numberOf(message.progression), numberOf(message.intensityMultiplier ?? 100));
+        if (message.result) message.result.sequencer = played;
+      }),
     );
+  }
+
+  private playStaging(kind: 'progression' | 'start-time', sequenceId: number, offset: number, intensity: number): PlayedSequence | null {
+    const runtime = this.engine.map3Runtime;
+    if (!runtime?.playStaging || !(sequenceId > 0)) return null;
+    try {
+      return runtime.playStaging(kind, sequenceId, offset, intensity);
+    } catch (error) {
+      this.log.warn(`Staging ${sequenceId} could not play`, error);
+      return null;
+    } finally {
+      this.engine.invalidateFrame();
+    }
+  }
+
+  private statedElementsChanged(): void {
+    this.engine.map3Runtime?.applyAnomalies?.(this.interactiveManager);
+    this.engine.invalidateFrame();
   }
 
   /** The operations that turn actor informations into records. */
@@ -1146,11 +1204,8 @@ export class IsoEngine {
     await this.showActors(actors, sessionId);
     this.actorManager.setUserActorId(playerId);
     this.registerInteractives(Array.isArray(message.interactiveElements) ? message.interactiveElements : []);
-    const stated = Array.isArray(message.statedElements) ? (message.statedElements as Record<string, unknown>[]) : [];
-    this.interactiveManager.setStatedElements(
-      stated.map((record) => polymorphicRecord(record)).map((r): StatedElementRecord => ({ elementId: numberOf(r.elementId), elementCellId: numberOf(r.elementCellId), elementState: numberOf(r.elementState) })),
-    );
-    this.engine.invalidateFrame();
+    this.interactiveManager.setStatedElements(statedRecords(message.statedElements));
+    this.statedElementsChanged();
     for (const listener of [...this.mapComplementAppliedListeners]) listener(message, sessionId);
   }
 

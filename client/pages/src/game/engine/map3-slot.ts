@@ -2,6 +2,8 @@
 // frame per drawn frame, and the few services around them. The runtime itself lives apart.
 
 import type { EngineLoadContext } from './resources.js';
+import type { InteractiveManager } from './entity-animations.js';
+import type { PlayedSequence } from './staging.js';
 
 export interface EngineMap3Candidate {
   commit(): unknown;
@@ -26,5 +28,9 @@ export interface EngineMap3Runtime {
   setEnvironmentEffectsEnabled?(enabled: boolean): void;
   pickActorAsync?(point: { x: number; y: number }, excludedActorId: number | null, options?: unknown): Promise<{ actorId: number } | null>;
   readonly lastLoadStages?: unknown;
+  /** A staging request of the world, for the map being prepared or the shown one. */
+  playStaging?(kind: 'progression' | 'start-time', sequenceId: number, offset: number, intensity: number): PlayedSequence | null;
+  /** The stated elements changed: the shown map's anomaly sequence follows them. */
+  applyAnomalies?(interactives: InteractiveManager): void;
   destroy(): void;
 }

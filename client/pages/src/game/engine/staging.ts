@@ -6,8 +6,15 @@
 import { ContractError } from '@plenk/services/gamedata-core';
 import { subEmitterTree, type ParticleSystem, type RGBA } from './particles.js';
 
+/** A sequence being played: its length in seconds, the events it emits and its end. */
+export interface PlayedSequence {
+  readonly duration: number;
+  onSequenceEvent?(callback: (event: { readonly type: string }) => void): () => void;
+  onEnded?(callback: () => void): () => void;
+}
+
 export interface SequencePlayback {
-  play(sequenceId: string, kind: 'progression' | 'start-time', offset: number, intensity: number): { duration: number } | null;
+  play(sequenceId: string, kind: 'progression' | 'start-time', offset: number, intensity: number): PlayedSequence | null;
   reset(): void;
   markMapRendered(): void;
   syncShaderFrequencies(): void;
@@ -41,7 +48,7 @@ export class SequencePlayer {
     for (const id of playAtOnce) this.playFromProgression(id, 0, 100);
   }
 
-  private play(play: DeferredPlay): { duration: number } | null {
+  private play(play: DeferredPlay): PlayedSequence | null {
     if (!this.playback || !this.mapRendered) {
       this.deferredPlays.push(play);
       return null;
@@ -49,7 +56,7 @@ export class SequencePlayer {
     return this.playback.play(play.sequenceId, play.kind, play.offset, play.intensity);
   }
 
-  playFromProgression(sequenceId: string, progression: number, intensity: number): { duration: number } | null {
+  playFromProgression(sequenceId: string, progression: number, intensity: number): PlayedSequence | null {
     return this.play({ kind: 'progression', sequenceId, offset: progression, intensity });
   }
 

@@ -28,6 +28,9 @@ import type { Map3ElementRef } from './data/types.js';
 import { MAP3_ELEMENT_GROUPS } from './data/format.js';
 import type { SceneImage } from './map3-scene.js';
 import { Map3Scene, type Map3SceneOptions, type PreparedScene, type SceneLoadOptions } from './map3-scene.js';
+import { anomalySwitch, type AnomalyScene, type PlayedSequence } from '../engine/staging.js';
+import type { StagingService } from '../engine/staging-service.js';
+import { parseAnimator2DClip } from './data/animator2d.js';
 
 const log = createLogger('map3.runtime');
 
@@ -68,6 +71,8 @@ export interface RuntimeInteractiveManager {
   hoveredElementId?: number | null;
   /** The clip an animated interactive element plays for its current state, or none for its default. */
   interactivePlayback?(elementId: number): InteractivePlayback | undefined;
+  /** The clips an element's graphic offers, so that its state changes play their transitions. */
+  registerSymbols?(elementId: number, symbolIds: Iterable<string>): void;
 }
 
 /** The veil drawn over a highlighted interactive element: its drawn instances again, lightened. */
@@ -260,7 +265,41 @@ export class Map3Runtime {
     if (!this.scene.isReady) return false;
     // A frame that came in while actor textures were loading is drawn again once they are there.
     if (this.scene.entityTextureVersion !== this.drawnEntityTextures) return true;
+    if (this.scene.stagingActive || performance.now() < this.interactiveMotionUntilMs) return true;
     return this.scene.environmentEffectsEnabled && this.scene.loadedScene?.animated === true;
+  }
+
+  /**
+   * A staging request of the world: the routed sequence player plays it, on the map being prepared
+   * once it is shown, else on the shown map. Answers the played sequence, null when deferred or
+   * when the map has nothing of that id.
+   */
+  playStaging(kind: 'progression' | 'start-time', sequenceId: number | string, offset: number, intensity: number): PlayedSequence | null {
+    const player = this.scene.stagingInvocations.service;
+    if (kind === 'progression') return player.playFromProgression(String(sequenceId), offset, intensity);
+    return player.playFromStartTime(String(sequenceId), offset, intensity);
+  }
+
+  private readonly anomalyScenes = new WeakMap<object, AnomalyScene>();
+
+  /** The stated elements changed: the shown map plays its anomaly sequence when their state says so. */
+  applyAnomalies(interactives: Parameters<typeof anomalySwitch>[1]): void {
+    const loaded = this.scene.loadedScene;
+    const player = this.scene.stagingInvocations.active;
+    if (!loaded || !player) return;
+    let scene = this.anomalyScenes.get(loaded);
+    if (!scene) this.anomalyScenes.set(loaded, (scene = { map: loaded.map as unknown as AnomalyScene['map'], sequencePlayer: player }));
+    anomalySwitch(scene, interactives);
+  }
+
+  /** The shown map's sequences and targets, for the console. */
+  get stagingService(): StagingService | null {
+    return this.scene.staging;
+  }
+
+  /** What the shown map's staging played, for the diagnostics. */
+  get stagingPlayed(): readonly string[] {
+    return this.scene.staging?.played ?? [];
   }
 
   setEnvironmentEffectsEnabled(enabled: boolean): void {
@@ -508,7 +547,7 @@ export class Map3Runtime {
     const ambiance = mapId === null ? null : (this.previewedAmbiance(mapId) ?? this.options.ambianceRegistry?.resolve(mapId) ?? null);
     if (ambiance !== this.scene.getAmbiance()) this.scene.setAmbiance(ambiance as Ambiance | null);
     list.push(...(frameState.overheadItems ?? []));
-    if (!this.tacticalMode) this.syncInteractiveStates();
+    if (!this.tacticalMode) this.syncInteractiveStates(frameTimeMs);
     this.scene.render(frameTimeMs / 1000, sources, list, { transition: this.tacticalMode ? null : (frameState.transition as never), interactiveVeils: this.veilProvider(frameTimeMs), tacticalMode: this.tacticalMode, tacticalClearColor: frameState.tacticalClearColor ?? null });
   }
 
@@ -527,17 +566,25 @@ export class Map3Runtime {
     for (const [key, image] of textures ?? []) this.scene.ensureDynamicTexture(key, image);
   }
 
+  /** Until when (frame time, ms) a state change of an interactive element plays its transition. */
+  private interactiveMotionUntilMs = 0;
+
   /** Each animated interactive element plays the clip of its current state. */
-  syncInteractiveStates(): void {
+  syncInteractiveStates(frameTimeMs = 0): void {
     const manager = this.interactiveManager;
     const scene = this.scene.loadedScene;
     if (!manager?.interactivePlayback || !scene) return;
-    for (const element of (scene.map.elements?.interactive ?? []) as (Record<string, unknown> & { interactionId?: number; __engineInteractivePlayback?: InteractivePlayback })[]) {
+    for (const element of (scene.map.elements?.interactive ?? []) as (Record<string, unknown> & { interactionId?: number; gfxId?: number; __engineInteractivePlayback?: InteractivePlayback })[]) {
       if (typeof element.interactionId !== 'number') continue;
+      const definition = scene.map.animatedDefinitions?.[String(element.gfxId)];
+      if (definition) manager.registerSymbols?.(element.interactionId, definition.animations.map((clip) => clip.name));
       const playback = manager.interactivePlayback(element.interactionId);
       if (playback === element.__engineInteractivePlayback) continue;
       if (playback) element.__engineInteractivePlayback = playback;
       else delete element.__engineInteractivePlayback;
+      // The frames go on while the transition into the new state plays.
+      const transition = playback?.transitionClipName ? definition?.animations.find((clip) => clip.name === playback.transitionClipName) : undefined;
+      if (definition && transition) this.interactiveMotionUntilMs = Math.max(this.interactiveMotionUntilMs, frameTimeMs + (parseAnimator2DClip(transition as never, `${definition.gfxId}/${transition.name}`).frameCount / definition.frameRate) * 1000 + 100);
     }
   }
 

@@ -21,6 +21,8 @@ import { BLANK_ATLAS_GROUP, type DrawItem } from './draw-list.js';
 import type { RendererMaterial } from './material-plan.js';
 import { map3TextureSampling, type TextureSampling } from './texture-sampling.js';
 import { evaluateParticles, type ParticleSystem } from '../engine/particles.js';
+import { SequencePlayer, type AudioPort, type SequencePlayback } from '../engine/staging.js';
+import { StagingService, type StagingServiceMap, type StagingServiceMaterial } from '../engine/staging-service.js';
 import { MaterialFactory } from './data/materials.js';
 import { MAP3_WORLD_TO_SCENE } from './data/format.js';
 import { blendAmbianceFrames, evaluateAmbiance, type Ambiance, type AmbianceFrame } from './data/ambiance.js';
@@ -98,6 +100,9 @@ export const AMBIANCE_PARTICLE_GROUP = 'ambiance-particles';
 
 export { FAILING_FRAMES_LIMIT } from '../engine/engine.js';
 import { FAILING_FRAMES_LIMIT } from '../engine/engine.js';
+
+/** The audio of a scene made without one: staging sounds and playlists go nowhere. */
+const SILENT_STAGING_AUDIO: AudioPort = { changePlaylist: () => undefined, playLocalizedEvent: () => null, setGlobalParameter: () => undefined, setSnapshot: () => undefined, stopLocalizedEvents: () => undefined };
 export const PREWARM_CONCURRENCY = 4;
 
 export type SceneImage = TexImageSource & { width: number; height: number; close?: () => void };
@@ -106,17 +111,6 @@ async function decodeImage(url: string, signal: AbortSignal): Promise<SceneImage
   const response = await fetchAsset(url, { signal });
   if (!response.ok) throw new Error(`${response.status} ${url}`);
   return createImageBitmap(await response.blob(), { premultiplyAlpha: 'none', colorSpaceConversion: 'none' });
-}
-
-export class Map3StagingPlayer {
-  sequences: unknown[] = [];
-  rendered = false;
-  deferred: unknown[] = [];
-  resetForMapChange(): void {
-    this.sequences = [];
-    this.rendered = false;
-    this.deferred = [];
-  }
 }
 
 export interface SceneRecord extends RenderScene {
@@ -203,7 +197,8 @@ interface LoadRecord {
   seed: number;
   options: SceneLoadOptions;
   runtimeDocument: Map3Document | null;
-  stagingInvocation: Map3StagingPlayer;
+  stagingInvocation: SequencePlayer;
+  staging: StagingService | null;
   controller: AbortController;
   detach: () => void;
   signal: AbortSignal;
@@ -220,7 +215,9 @@ export interface PreparedScene {
   assetsBase: string;
   options?: SceneLoadOptions;
   scene: SceneRecord;
-  staging: Map3StagingPlayer;
+  /** The map's staging service and the sequence player that routes the plays to it. */
+  staging: StagingService;
+  player: SequencePlayer;
   batch: SimpleBatch;
   mapDocument: Map3Document;
   controller: AbortController;
@@ -334,7 +331,7 @@ export class Map3Scene {
   readonly submission: ActorSubmission<ActorBatcherLoader | null>;
   actorGpuPicker: ActorGpuPicker;
   readonly lifetimeAbortController = new AbortController();
-  readonly stagingInvocations = new SequencePlayerRouter(() => new Map3StagingPlayer());
+  readonly stagingInvocations = new SequencePlayerRouter(() => new SequencePlayer());
   readonly simulationLifecycle = new FrameHost();
   readonly entityTextureSizes = new Map<string, { width: number; height: number }>();
   /** Raised whenever an entity texture is installed, so that its owner draws again. */
@@ -366,7 +363,9 @@ export class Map3Scene {
   editorPlacementPreviewSource: { group: string; gfxId: number; instance: Map3Instance } | null = null;
   editorPlacementPreview: { x: number; y: number } | null = null;
   readonly pendingTextureTasks = new Set<Promise<void>>();
-  staging: Map3StagingPlayer | null = null;
+  staging: StagingService | null = null;
+  /** The scene time of the last frame, the clock of the current staging service. */
+  private stagingTime = 0;
   lastLoadStages: StageRecord | null = null;
   camera = { x: 0, y: 0, zoom: 1 };
   externalCamera: { x: number; y: number; zoom: number; viewportW: number; viewportH: number } | null = null;
@@ -563,7 +562,7 @@ export class Map3Scene {
     this.loadGeneration += 1;
     const stages = new StageRecorder(mapId, 'document');
     this.lastLoadStages = stages.record;
-    const record: LoadRecord = { mapId, assetsBase, seed, options, runtimeDocument, stagingInvocation, controller, detach, signal: controller.signal, generation: this.loadGeneration, scene: null, batch: null, handedOver: false, stages, textureTasks: [] };
+    const record: LoadRecord = { mapId, assetsBase, seed, options, runtimeDocument, stagingInvocation, staging: null, controller, detach, signal: controller.signal, generation: this.loadGeneration, scene: null, batch: null, handedOver: false, stages, textureTasks: [] };
     try {
       const prepared = await this.runLoadPipeline(record);
       stages.finish('ready');
@@ -574,6 +573,7 @@ export class Map3Scene {
     } finally {
       if (!record.handedOver) {
         this.stagingInvocations.discardCandidate(stagingInvocation);
+        record.staging?.dispose();
         controller.abort(abortError('Chargement Map3 abandonné'));
         detach();
         record.batch?.destroy();
@@ -660,14 +660,17 @@ export class Map3Scene {
     await Promise.all(tasks);
     this.guard(record);
     record.stages.begin('staging');
-    record.stagingInvocation.sequences = [...(prepared.map.stagingSequences ?? [])];
+    const staging = this.buildStaging(scene);
+    record.staging = staging;
+    record.stagingInvocation.loadMapSequences(this.playbackPorts(staging));
     record.handedOver = true;
     const prepared3: PreparedScene = {
       mapId,
       assetsBase,
       options,
       scene,
-      staging: record.stagingInvocation,
+      staging,
+      player: record.stagingInvocation,
       batch: record.batch,
       mapDocument: prepared.map,
       controller: record.controller,
@@ -680,6 +683,38 @@ export class Map3Scene {
       dispose: () => this.disposePreparedScene(prepared3),
     };
     return prepared3;
+  }
+
+  /** The staging service of a built scene, over its map and materials. */
+  private buildStaging(scene: SceneRecord): StagingService {
+    const windPower = scene.wind?.enabled ? Number((scene.wind.uniforms as Record<string, unknown> | undefined)?._GlobalWindPower ?? 1) : 1;
+    const ports = this.options.stagingPorts ?? {};
+    return new StagingService(scene.map as unknown as StagingServiceMap, scene.materials.values() as Iterable<StagingServiceMaterial>, {
+      ports: { audio: (ports.audio ?? SILENT_STAGING_AUDIO) as AudioPort, ...(ports.onSequenceEvent ? { onSequenceEvent: ports.onSequenceEvent } : {}), log },
+      globalWindPower: Number.isFinite(windPower) ? windPower : 1,
+      mapEffectsAllowed: this.environmentEffectsEnabled,
+    });
+  }
+
+  /** The playback of a staging service: its plays run on the scene time while it is the current one. */
+  private playbackPorts(staging: StagingService): SequencePlayback {
+    const time = () => (this.staging === staging ? this.stagingTime : 0);
+    return {
+      reset: () => staging.reset(),
+      markMapRendered: () => staging.markMapRendered(),
+      syncShaderFrequencies: () => staging.syncShaderFrequencies(time()),
+      play: (sequenceId, kind, offset, intensity) => staging.play(sequenceId, kind, offset, intensity, time()),
+    };
+  }
+
+  /** The scene time the staging runs on: the last frame's. */
+  get stagingClock(): number {
+    return this.stagingTime;
+  }
+
+  /** Whether the current map runs a staging sequence, so that no frame may be skipped. */
+  get stagingActive(): boolean {
+    return this.staging?.active === true;
   }
 
   private async loadMapTexture(url: string, signal: AbortSignal, sampling: TextureSampling = { wrap: 'clamp', filter: 'linear' }): Promise<{ texture: WebGLTexture; bytes: number }> {
@@ -729,7 +764,7 @@ export class Map3Scene {
 
   private commitPrepared(prepared: PreparedScene): void {
     if (this.destroyed) throw new Error('scène map3 détruite');
-    this.stagingInvocations.adoptCandidate(prepared.staging);
+    this.stagingInvocations.adoptCandidate(prepared.player);
     this.releaseCurrentScene(false);
     this.scene = prepared.scene;
     this.batch = prepared.batch;
@@ -833,11 +868,12 @@ export class Map3Scene {
     prepared.controller.abort(abortError(`Candidate Map3 ${prepared.mapId} libérée`));
     prepared.detachAbort();
     if (this.pendingLoadAbortController === prepared.controller) this.pendingLoadAbortController = null;
-    this.stagingInvocations.discardCandidate(prepared.staging);
+    this.stagingInvocations.discardCandidate(prepared.player);
     if (this.scene === prepared.scene || this.batch === prepared.batch || this.staging === prepared.staging) {
       this.releaseCurrentScene(true);
       return;
     }
+    prepared.staging.dispose();
     prepared.batch.destroy();
     this.disposeScene(prepared.scene);
   }
@@ -860,6 +896,7 @@ export class Map3Scene {
     this.scene = null;
     this.batch = null;
     if (resetRouter) this.stagingInvocations.releaseActive();
+    this.staging?.dispose();
     this.staging = null;
     this.ambianceMountedTemplate = null;
     this.ambianceParticleMap = null;
@@ -1079,8 +1116,13 @@ export class Map3Scene {
     const ambianceFrame = this.ambianceFrameAt(performance.now());
     const template = ambianceFrame ? this.options.ambianceTemplate?.(ambianceFrame.template) : undefined;
     if (template) this.mountAmbiance(template);
+    this.stagingTime = sceneTimeSeconds;
+    if (this.staging) {
+      this.staging.advance(sceneTimeSeconds);
+      for (const material of this.staging.takeChangedMaterials()) this.renderer.forgetMaterialPlans(material as never);
+    }
     const hasParticles = !!(scene.map.particles as unknown[] | undefined)?.length || this.ambianceParticleMap !== null;
-    const moving = this.ambianceTransition !== null || (this.environmentEffectsEnabled && (scene.animated || hasParticles));
+    const moving = this.ambianceTransition !== null || this.stagingActive || (this.environmentEffectsEnabled && (scene.animated || hasParticles));
     const signature = _actorSources.length === 0 && _drawList.length === 0 && !moving ? JSON.stringify([scene.mapId, cam.x, cam.y, cam.zoom, this.canvas.width, this.canvas.height, tactical, frame.transition ?? null, frame.tacticalClearColor ?? null]) : null;
     if (signature !== null && signature === this.lastFrameSignature && this.lastFrameScene === scene) {
       this.framesSkipped += 1;
@@ -1108,7 +1150,9 @@ export class Map3Scene {
       this.staticLayersDrawn = [...new Set((runs as readonly LayeredRun[]).filter((run) => run.batchKind === 'static').map((run) => run.layer ?? 1))].sort();
       this.lastFrameSignature = signature;
       this.lastFrameScene = scene;
-      this.staging && (this.staging.rendered = true);
+      // The plays that waited for the map run from the next frame on.
+      const player = this.stagingInvocations.active;
+      if (player && player.definitionsLoaded && !player.mapRendered) player.onMapRendered();
       return true;
     } catch (error) {
       this.lastFrameSignature = null;

@@ -623,6 +623,11 @@ export class Map3Renderer {
     return blend;
   }
 
+  /** A material whose uniforms changed (staging): its plans are built again on its next draw. */
+  forgetMaterialPlans(material: RendererMaterial): void {
+    this.plans.delete(material);
+  }
+
   private planFor(material: RendererMaterial, program: VariantProgram, scene: RenderScene): MaterialPlan {
     if (!this.options.compiledMaterialPlans) return buildMaterialPlan(material, program.uniforms, scene);
     let perMaterial = this.plans.get(material);

@@ -8,8 +8,8 @@ import { ERODED_LIFE, HIT_POINT_LOSS, HIT_POINTS, SHIELD, VITALITY, lifeAfterVar
 import { idNumber, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from './frame.js';
 import { sendAndForget, type HandlerServices } from './services.js';
 
-/** The arena fight type, whose turn start has its own notice. */
-export const FIGHT_TYPE_PVP_ARENA = 5;
+/** The arena fight type, whose turn start has its own notice (5 is a tax collector fight). */
+export const FIGHT_TYPE_PVP_ARENA = 7;
 
 export interface PendingSlaveSwitch {
   readonly masterId: FighterId;

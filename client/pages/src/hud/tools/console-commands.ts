@@ -290,7 +290,7 @@ export const interactivesCommand: CommandHandler = (c) => {
 
 export interface StagingSequence {
   readonly uniqueId: number;
-  readonly id: number;
+  readonly id: number | string;
   readonly shotCount: number;
   readonly exclusiveGroupId?: number | null;
   readonly playing?: boolean;

@@ -7,7 +7,7 @@ import type { Ambiance as MapAmbiance, AmbianceFrame } from '../../game/map3/dat
 import type { Map3AmbiancePreview, Map3GfxElement } from '../../game/map3/map3-runtime.js';
 import { describeAmbiance, type Ambiance, type AmbianceCycle, type AmbianceEditorServices, type AmbianceSettings, type AmbianceTemplate, type NightModeRenderer } from './ambiance.js';
 import { resolveAssetUrl } from '../../gamedata/asset-source.js';
-import { writeClipboard, type CommandHandler, type GfxRuntime } from './console-commands.js';
+import { writeClipboard, type CommandHandler, type GfxRuntime, type StagingController, type StagingSequence, type StagingTarget } from './console-commands.js';
 import type { InspectorScene } from './gfx-inspector.js';
 
 /** What the map tools need of the Map3 runtime. */
@@ -178,6 +178,35 @@ export function gfxRuntimeOf(scene: MapToolScene): () => GfxRuntime | null {
     const runtime = scene.currentMapId > 0 ? runtimeOf(scene) : null;
     // An element without a cell (the ground's background) lists no cell.
     return runtime ? { mapId: scene.currentMapId, graphicsElements: () => runtime.gfxElements().map((e) => ({ gfxId: e.gfxId, kind: e.kind, cellId: e.cellId >= 0 ? e.cellId : null })) } : null;
+  };
+}
+
+/** The staging service of the shown map as the console reads it. */
+interface StagingServiceView {
+  sequenceList(): readonly StagingSequence[];
+  targetList(id: number): readonly StagingTarget[];
+  readonly mapEffectsAllowed: boolean;
+}
+
+/**
+ * The console's staging controller over the shown map's staging service; a play goes through the
+ * scene's staging request, so it reaches the map's sequence player as the world's do.
+ */
+export function stagingControllerOf(scene: MapToolScene & { readonly messageBus: { emit(name: string, message: Record<string, unknown>, options?: Record<string, unknown>): void } }): () => StagingController | null {
+  return () => {
+    const service = (scene.engine.map3Runtime as { stagingService?: StagingServiceView | null } | null)?.stagingService ?? null;
+    if (!service) return null;
+    return {
+      mapId: scene.currentMapId,
+      sequences: () => service.sequenceList(),
+      targets: (id) => service.targetList(id),
+      mapEffectsAllowed: () => service.mapEffectsAllowed,
+      play: (id, { progression, intensity }) => {
+        const result: { sequencer: { duration: number } | null } = { sequencer: null };
+        scene.messageBus.emit('__MapStagingRequestFromProgression', { _messageType: '__MapStagingRequestFromProgression', sequenceId: id, progression, intensityMultiplier: intensity, result }, { bypassLock: true });
+        return result.sequencer ? { durationSeconds: result.sequencer.duration } : null;
+      },
+    };
   };
 }
 

@@ -54,6 +54,8 @@ export interface SubArea {
   level: number;
   is_dungeon: boolean;
   display_on_world_map: boolean;
+  /** Whether basic accounts may enter; aggression needs a sub-area closed to them. */
+  basic_account_allowed: boolean;
   /** Grid corners x, y, …; a ring closes where its first corner comes back. */
   outline: number[];
 }
@@ -162,6 +164,7 @@ export const WORLD_MAP_RECORDS = {
     ['is_dungeon', 'flag'],
     ['display_on_world_map', 'flag'],
     ['outline', 'numbers'],
+    ['basic_account_allowed', 'flag'],
   ]),
   areas: type('Area', [['id', 'int'], ['name', 'text'], ['super_area_id', 'int']]),
   hint_atlas: type('HintAtlas', [['width', 'int'], ['height', 'int'], ['icon_size', 'int'], ['icons', 'list', ATLAS_ICON]]),

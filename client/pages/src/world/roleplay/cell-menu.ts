@@ -4,6 +4,7 @@
 import type { MenuEntry } from '../../kit/context-menu.js';
 import { formatShortcutBinding, shortcutRegistry, type ShortcutManager } from '../../kit/shortcuts/index.js';
 import { mapContextMenuEntries, type MapViewState } from '../../hud/map-menus.js';
+import { SHOW_FIGHT_MAP, emitUi } from '../../hud/ui-events.js';
 
 /** How much one zoom entry zooms in or out. */
 export const MENU_ZOOM_STEP = 1.25;
@@ -47,14 +48,14 @@ export function mapViewOf(scene: CellMenuScene, toggles: MapViewToggles | null):
   };
 }
 
-/** The map's menu for a bare cell; its fight map entry is left out (the preview is held by its key). */
+/** The map's menu for a bare cell; its fight map entry opens the fight map preview. */
 export function cellMenuEntries(scene: CellMenuScene, toggles: MapViewToggles | null, t: (key: string) => string, registry: Pick<ShortcutManager, 'getBinding'> = shortcutRegistry): MenuEntry[] {
   const view = mapViewOf(scene, toggles);
   const zoomTo = (zoom: number) => {
     scene.camera?.setZoom(zoom, true);
     scene.engine?.invalidateFrame?.();
   };
-  const entries = mapContextMenuEntries(
+  return mapContextMenuEntries(
     view,
     {
       toggleGrid: () => (scene.setShowGrid ? scene.setShowGrid(!view.grid) : scene.messageBus.emit('ToggleGrid', { enabled: !view.grid })),
@@ -64,11 +65,9 @@ export function cellMenuEntries(scene: CellMenuScene, toggles: MapViewToggles | 
       zoomIn: () => scene.camera && zoomTo(scene.camera.zoom * MENU_ZOOM_STEP),
       zoomOut: () => scene.camera && zoomTo(scene.camera.zoom / MENU_ZOOM_STEP),
       resetZoom: () => scene.camera && zoomTo(scene.camera.minZoom),
-      showFightMap: () => undefined,
+      showFightMap: () => emitUi(SHOW_FIGHT_MAP),
     },
     t,
     shortcutLabels(registry),
   );
-  const fightMap = t('map.menu.fight_map');
-  return entries.filter((entry) => !('label' in entry && entry.label === fightMap));
 }

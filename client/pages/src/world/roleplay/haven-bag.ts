@@ -2,6 +2,7 @@
 // invitation exchanges shown as chat lines and notices, and the map info widget's aggression rule.
 
 import type { NotificationInput } from '../../kit/widgets.js';
+import { AggressableStatus } from '../../texts/display-models.js';
 
 export interface FurniturePlacement {
   readonly cellId: number;
@@ -89,17 +90,26 @@ export interface AggressionIndicatorInput {
   readonly subAreaBasicAccountAllowed: boolean | null | undefined;
   readonly serverGameType: number;
   readonly hasAlliance: boolean;
-  readonly alignmentAggressable: string | null | undefined;
+  /** The player's aggressable status as the protocol numbers it. */
+  readonly alignmentAggressable: number | null | undefined;
+}
+
+/** The aggressable statuses the rule names, as the protocol numbers them. */
+export interface AggressableStatusValues {
+  readonly NON_AGGRESSABLE: number;
+  readonly PvP_ENABLED_NON_AGGRESSABLE: number;
+  readonly AvA_ENABLED_NON_AGGRESSABLE: number;
+  readonly AvA_DISQUALIFIED: number;
 }
 
 export const MAP_CAPABILITY_AGGRESSION = 1 << 0;
 /** The server type where alliances play no part in aggression (the heroic server). */
 export const HEROIC_SERVER_GAME_TYPE = 1;
-export const NOT_AGGRESSABLE: ReadonlySet<string> = new Set(['NON_AGGRESSABLE', 'PVP_ENABLED_NON_AGGRESSABLE', 'AVA_ENABLED_NON_AGGRESSABLE', 'AVA_DISQUALIFIED']);
 
-export function shouldShowAggressionIndicator(input: AggressionIndicatorInput): boolean {
+export function shouldShowAggressionIndicator(input: AggressionIndicatorInput, statuses: AggressableStatusValues = AggressableStatus): boolean {
   if (input.isFighting || ((input.mapCapabilities ?? 0) & MAP_CAPABILITY_AGGRESSION) === 0 || input.subAreaBasicAccountAllowed !== false) return false;
   if (input.serverGameType === HEROIC_SERVER_GAME_TYPE) return true;
   if (!input.hasAlliance) return false;
-  return !NOT_AGGRESSABLE.has(input.alignmentAggressable ?? 'NON_AGGRESSABLE');
+  const status = input.alignmentAggressable ?? statuses.NON_AGGRESSABLE;
+  return ![statuses.NON_AGGRESSABLE, statuses.PvP_ENABLED_NON_AGGRESSABLE, statuses.AvA_ENABLED_NON_AGGRESSABLE, statuses.AvA_DISQUALIFIED].includes(status);
 }

@@ -1,14 +1,15 @@
 // @vitest-environment happy-dom
-// The fight map preview as the player opens it on the map: the button asks the world for the map
-// it stands on, the window searches, then draws the answer's starting cells; an answer without a
+// The fight map preview as the player opens it on the map: the map buttons' or the map menu's
+// request asks the world for the map it stands on, the window searches, then draws the answer's starting cells; an answer without a
 // preview, an answer for another map and a fight that starts each leave no window.
 import { afterEach, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { FightStore } from '../../../src/stores/fight-store.js';
 import { MessageBus } from '../../../src/game/engine/message-bus.js';
 import type { Map3Cell } from '../../../src/game/map3/data/types.js';
 import { FightMapPreviewHost, fightMapPreviewUpdate } from '../../../src/fight/hud/index.js';
+import { SHOW_FIGHT_MAP, emitUi } from '../../../src/hud/ui-events.js';
 
 afterEach(cleanup);
 
@@ -24,7 +25,7 @@ function setUp() {
   const view = render(h(FightMapPreviewHost, { scene, fightStore: store, send: (name: string, payload: Record<string, unknown>) => sent.push([name, payload]), load: async (mapId: number) => (loads.push(mapId), { cells: Array.from({ length: 560 }, cell) }), log: { warn: () => undefined } }));
   const q = (selector: string) => view.baseElement.querySelector(selector);
   const answer = async (message: Record<string, unknown>) => act(async () => void bus.emit('FightMapPreviewMessage', message));
-  return { bus, store, sent, loads, q, answer, open: () => act(() => fireEvent.click(q('[data-name=btn_fightMapPreview]')!)) };
+  return { bus, store, sent, loads, q, answer, open: () => act(() => emitUi(SHOW_FIGHT_MAP)) };
 }
 
 describe('fight map preview on the map', () => {
@@ -48,11 +49,12 @@ describe('fight map preview on the map', () => {
     expect([t.q('.mv3-fight-map-preview-window-body') !== null, t.q('.mv3-fight-map-preview-cell') !== null]).toEqual([open, false]);
   });
 
-  it('closes when a fight starts, and shows no button during it', async () => {
+  it('closes when a fight starts, and asks nothing during it', async () => {
     const t = setUp();
     t.open();
     act(() => t.store.patch({ phase: 'placement' }));
-    expect([t.q('.mv3-fight-map-preview-window-body'), t.q('[data-name=btn_fightMapPreview]')]).toEqual([null, null]);
+    t.open();
+    expect([t.q('.mv3-fight-map-preview-window-body'), t.sent]).toEqual([null, [['FightMapPreviewRequestMessage', { sourceMapId: 1001n }]]]);
   });
 
   it('reads an answer without starting cells as no preview', () => {

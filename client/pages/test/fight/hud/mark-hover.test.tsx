@@ -5,9 +5,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, render, renderHook, waitFor } from '@testing-library/react';
-import { FightMarkHoverTooltip, SpellSeedCache, useFighterHover } from '../../../src/fight/hud/index.js';
+import { FightMarkHoverTooltip, SpellSeedCache, markTexts, useFighterHover } from '../../../src/fight/hud/index.js';
 import { MarkTooltips } from '../../../src/fight/fight-lists.js';
 import { FightStore } from '../../../src/stores/fight-store.js';
+import { FightMarkTracker } from '../../../src/actors/fight-marks.js';
 
 afterEach(() => {
   cleanup();
@@ -52,6 +53,36 @@ describe('the mark tooltip of the hovered cell', () => {
     await point(canvas);
     await new Promise((r) => setTimeout(r, 400));
     expect(document.querySelector('[data-name=ctr_markTooltip]')).toBeNull();
+  });
+});
+
+describe('the trigger of a mark laid with others of its cast', () => {
+  // A trap spell whose level lays two traps casting two spells in turn, the second for 3 turns.
+  const trapQuery = async (_kind: string, fields: Record<string, unknown>) => {
+    const spellId = Number(fields.spellId);
+    const names: Record<number, string> = { 9: 'Pièges jumeaux', 31: 'Explosion', 32: 'Brûlure' };
+    const effects = spellId === 9 ? [{ effectId: 400, diceNum: 31, diceSide: 1 }, { effectId: 97, diceNum: 5, diceSide: 9 }, { effectId: 400, diceNum: 32, diceSide: 1, duration: 3 }] : [{ effectId: 97, diceNum: spellId, diceSide: spellId }];
+    return { spellId, name: names[spellId], description: '', iconId: 7, levels: [{ id: spellId * 100, level: { grade: 1, effects } }] };
+  };
+
+  it('names the spell of its place in the cast and counts down the turns the engine saw', async () => {
+    const fight = new FightStore();
+    const trap = (markId: number) => ({ markId, markType: 2, markSpellId: 9, markSpellLevel: 1, markAuthorId: -1, markTeamId: 1, active: true, cells: [{ cellId: 40 + markId, cellColor: 0xff0000 }] });
+    fight.patch({ phase: 'battle', marks: new Map([10, 11, 12].map((id) => [id, trap(id)])), fighters: new Map([[-1, { contextualId: -1, alive: true, cellId: 2, kind: 'monster', name: 'Bouftou' }]]) });
+    const registry = new MarkTooltips();
+    const fightMarks = new FightMarkTracker();
+    for (const id of [10, 11, 12]) {
+      registry.set(trap(id));
+      fightMarks.trackFightMark(trap(id));
+    }
+    fightMarks.noteTurnStart();
+    const canvas = document.createElement('canvas');
+    document.body.appendChild(canvas);
+    const scene = { engine: { hoveredCell: 51, setHoveredCell: vi.fn() }, canvas, fightMarks };
+    render(h(FightMarkHoverTooltip, { iso: scene, fightStore: fight, registry, seeds: new SpellSeedCache(() => trapQuery), pollMs: 20 }));
+    await act(() => void canvas.dispatchEvent(new PointerEvent('pointermove', { bubbles: true, clientX: 100, clientY: 100 })));
+    await waitFor(() => expect(document.querySelector('[data-name=ctr_markTooltip] [data-name=lbl_markSpell]')?.textContent).toBe('Brûlure'), { timeout: 2000 });
+    expect(document.querySelector('[data-name=ctr_markTooltip] [data-name=lbl_markTurns]')?.textContent).toBe(markTexts.text('fight.mark.turns', 2));
   });
 });
 

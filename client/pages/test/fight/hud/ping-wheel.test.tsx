@@ -9,7 +9,7 @@ import { FightStore } from '../../../src/stores/fight-store.js';
 import { MessageBus } from '../../../src/game/engine/message-bus.js';
 import { CELL_COUNT, cellScreenCenter } from '../../../src/actors/cell-grid.js';
 import { PingWheel, mayPing, pingModeKey, pingTargetAt, type AimScene } from '../../../src/fight/hud/index.js';
-import { FightPingStore, installFightPings } from '../../../src/fight-visuals/fight-pings.js';
+import { PingModeStore, installFightPings } from '../../../src/fight-visuals/fight-pings.js';
 
 const ends: Array<() => void> = [];
 afterEach(() => {
@@ -30,7 +30,7 @@ function setUp() {
   document.body.appendChild(canvas);
   const bus = new MessageBus();
   const scene = { canvas, camera: { screenToWorld: (x: number, y: number) => ({ x, y }) }, engine: { gridCells: Array.from({ length: CELL_COUNT }, () => ({ l: 1 })) }, messageBus: bus } as AimScene & { messageBus: MessageBus };
-  const pings = new FightPingStore();
+  const pings = new PingModeStore();
   const sent: unknown[][] = [];
   // The page's own wiring turns the request into the custom channel's UI action.
   ends.push(installFightPings(bus, { hub: { onPlenkKind: () => () => undefined }, store: pings, currentFightId: () => 5, actions: { uiAction: (action, args) => void sent.push([action, ...args]) }, debug: null }));

@@ -96,9 +96,10 @@ describe('motion warm-up', () => {
         if (name === 'AnimCourse' && direction === 3) throw new Error('missing');
       },
     };
-    const entity = { boneAnimIndex: { AnimMarche: {}, AnimCourse: {}, AnimAttaque0: {} }, data: { breed: 8 } };
-    expect(await warmFighterMotion(engine, owner, entity, { directions: [1, 3] })).toBe(3);
-    expect(asked.sort()).toEqual(['AnimCourse:1', 'AnimCourse:3', 'AnimMarche:1', 'AnimMarche:3']);
+    const entity = { boneAnimIndex: { AnimMarche: {}, AnimCourse: {}, AnimAttaque0: {}, AnimStatique: {}, AnimStatiqueCombat0: {}, AnimStatiqueCombat8a: {}, AnimStatiqueCombat7a: {}, AnimStatique_to_AnimStatiqueCombat0: {} }, data: { breed: 8 } };
+    expect(await warmFighterMotion(engine, owner, entity, { directions: [1, 3] })).toBe(11);
+    // The walks, then the breed's combat idles and the transitions between them; another breed's idle stays out.
+    expect(asked.sort()).toEqual(['AnimCourse:1', 'AnimCourse:3', 'AnimMarche:1', 'AnimMarche:3', 'AnimStatique:1', 'AnimStatique:3', 'AnimStatiqueCombat0:1', 'AnimStatiqueCombat0:3', 'AnimStatiqueCombat8a:1', 'AnimStatiqueCombat8a:3', 'AnimStatique_to_AnimStatiqueCombat0:1', 'AnimStatique_to_AnimStatiqueCombat0:3'].sort());
     owner.dispose();
     expect(await warmFighterMotion(engine, owner, entity)).toBe(0);
     expect([motionBreed(entity), motionBreed({ data: { breed: 8, creatureGenericId: 31 } })]).toEqual([8, 0]);

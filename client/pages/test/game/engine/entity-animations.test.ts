@@ -164,6 +164,24 @@ describe('stated elements', () => {
     expect([manager._interactives.size, manager.statedElements.getState(7), manager.revision]).toEqual([0, -1, revision + 1]);
   });
 
+  it('gives each stated element the clip of its state, after the transition its graphic offers', () => {
+    const manager = new InteractiveManager();
+    manager.setStatedElements([{ elementId: 2, elementCellId: 256, elementState: 0 }, { elementId: 4, elementCellId: 40, elementState: 2 }]);
+    const still = manager.interactivePlayback(2);
+    expect([still, manager.interactivePlayback(4)?.loopTarget, manager.interactivePlayback(9)]).toEqual([{ targetClipName: 'AnimState0_0', targetState: '0', transitionClipName: null, loopTarget: false }, true, undefined]);
+    manager.registerSymbols(2, ['AnimState0_0', 'AnimState0_to_AnimState1_0', 'AnimState1_0']);
+    manager.changeState(2, 1);
+    expect(manager.interactivePlayback(2)).toEqual({ targetClipName: 'AnimState1_0', targetState: '1', transitionClipName: 'AnimState0_to_AnimState1_0', loopTarget: false });
+    // No transition back is drawn: the new state's clip plays at once; the same state again changes nothing.
+    manager.changeState(2, 0);
+    const back = manager.interactivePlayback(2);
+    expect(back?.transitionClipName).toBeNull();
+    manager.changeState(2, 0);
+    expect(manager.interactivePlayback(2)).toBe(back);
+    manager.clear();
+    expect(manager.interactivePlayback(2)).toBeUndefined();
+  });
+
   it('alpha-picks a mesh when the instance has one, else a centred quad of its size', () => {
     expect(alphaPickElement({ width: 200, height: 100 }).meshVertices).toEqual(new Float32Array([-1, -0.5, 0, 1, 1, -0.5, 1, 1, 1, 0.5, 1, 0, -1, 0.5, 0, 0]));
     const a = alphaPickElement({ width: 2, height: 2 });

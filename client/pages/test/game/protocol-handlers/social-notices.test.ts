@@ -49,7 +49,8 @@ const offline = (accountId: number, nickname?: string) => ({ value: { $case: 'fr
 describe('fight notices', () => {
   it.each([
     ['an ordinary fight', 4, ['fight-preparation', 'fight-start', 'fight-end']],
-    ['an arena fight', 5, ['vanth-preparation', 'vanth-fight-start', 'vanth-fight-end']],
+    ['a tax collector fight', 5, ['fight-preparation', 'fight-start', 'fight-end']],
+    ['an arena fight', 7, ['vanth-preparation', 'vanth-fight-start', 'vanth-fight-end']],
   ])('names the notices of %s', async (_label, fightType, kinds) => {
     const { t, shown } = await notices();
     await t.world('GameFightStartingMessage', { fightType, fightId: 1 });
@@ -64,7 +65,7 @@ describe('fight notices', () => {
 
   it('starts from the fight store type and forgets it after the end', async () => {
     const fightStore = new FightStore();
-    fightStore.patch({ fightType: 5 } as never);
+    fightStore.patch({ fightType: 7 } as never);
     const { t, shown } = await notices({ fightStore });
     await t.world('GameFightEndMessage', {});
     await t.world('GameFightStartMessage');
@@ -87,7 +88,7 @@ describe('fight notices', () => {
 
   it('warns of the own death only, even in an arena fight', async () => {
     const { t, shown } = await notices();
-    await t.world('GameFightStartingMessage', { fightType: 5 });
+    await t.world('GameFightStartingMessage', { fightType: 7 });
     await t.world('GameActionFightDeathMessage', { targetId: 77 });
     await t.world('GameActionFightDeathMessage', { targetId: 4001n });
     expect(shown().slice(1)).toEqual([['fight-player-death', 'notification.event.death_title', 'notification.event.death_text', 'WARNING', 'skull']]);

@@ -1,0 +1,37 @@
+// A harvestable resource in the offline game (headless Chromium), met as a player would: the blue
+// mushroom of the cave stands in the map's interactive group; a click walks the character to it and
+// uses it, the world answers the use, turns it harvested and takes its skill away; the map renderer
+// plays the picking clip into the harvested state.
+import { writeFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { OFFLINE_HARVEST } from '@plenk/content';
+import { flowTools, pngColourCount, playToFirstMap, reachCharacterList, useElementOfCell, useOfflineApp, walkToMap } from './support/app-page.js';
+
+const SCENE = 'window.__plenkDebug.scene';
+const ELEMENT = `${SCENE}.engine.map3Runtime.scene.loadedScene.map.elements.interactive.find((e) => e.interactionId === ${OFFLINE_HARVEST.elementId})`;
+
+describe('a harvestable resource (offline, headless Chromium)', () => {
+  const app = useOfflineApp();
+  const { page, until, read, worldGot, worldUntil } = flowTools(app);
+
+  it('picks the mushroom of the cave, which the world turns harvested', async () => {
+    await reachCharacterList(app());
+    await playToFirstMap(app());
+    await walkToMap(app(), 1001, 1002);
+    await walkToMap(app(), 1002, 1003);
+    // Grown, with its skill, drawn from the clip of its state.
+    await until(`${SCENE}.interactiveManager.getInteractive(${OFFLINE_HARVEST.elementId})?.enabledSkills.length === 1 && ${ELEMENT}?.__engineInteractivePlayback?.targetClipName === 'AnimState0_0'`, 'the grown mushroom', 30_000);
+    writeFileSync('/tmp/plenk-harvest-grown.png', await page().capture());
+
+    await useElementOfCell(app(), OFFLINE_HARVEST.cellId);
+    await worldUntil('InteractiveUseRequestMessage', 1, 'the use asked of the world', 30_000);
+    await until(`${SCENE}.interactiveManager._states.get(${OFFLINE_HARVEST.elementId})?.elementState === 1`, 'the mushroom harvested', 30_000);
+    const playback = await read<{ targetClipName: string; transitionClipName: string | null }>(`(({ targetClipName, transitionClipName }) => ({ targetClipName, transitionClipName }))(${ELEMENT}.__engineInteractivePlayback)`);
+    expect(playback).toEqual({ targetClipName: 'AnimState1_0', transitionClipName: 'AnimState0_to_AnimState1_0' });
+    expect(await read<number>(`${SCENE}.interactiveManager.getInteractive(${OFFLINE_HARVEST.elementId}).enabledSkills.length`)).toBe(0);
+    const png = await page().capture();
+    writeFileSync('/tmp/plenk-harvest-harvested.png', png);
+    expect(pngColourCount(png)).toBeGreaterThan(16);
+    expect(worldGot('InteractiveUseRequestMessage')).toBe(1);
+  }, 180_000);
+});
