@@ -10,8 +10,8 @@ import { localeRuntime } from '../../settings/index.js';
 import type { SpectatorFightListStore } from '../fight-lists.js';
 import type { RunningFightSummary, TeamSummary } from '../../game/protocol-handlers/map-fights.js';
 
-/** The world's fight types and team types the window tells apart. */
-export const FIGHT_TYPES = Object.freeze({ challenge: 0, aggression: 1, taxCollector: 7, arena: 9, conquest: 12, prism: 14 });
+/** The world's fight types (the protocol's fight type enumeration) and team types the window tells apart. */
+export const FIGHT_TYPES = Object.freeze({ challenge: 0, aggression: 1, taxCollector: 5, arena: 7, conquest: 8, prism: 9 });
 export const TEAM_TYPES = Object.freeze({ player: 0, monster: 1, taxCollector: 2, prism: 6 });
 export const ALIGNMENT_SIDES = Object.freeze({ silvaine: 1, corthax: 2 });
 

@@ -93,11 +93,15 @@ describe('SpectatorWindow', () => {
 
 describe('the spectator window\'s rules', () => {
   it.each([
-    [FIGHT_TYPES.challenge, 'shield'],
-    [FIGHT_TYPES.aggression, 'skull'],
-    [FIGHT_TYPES.arena, 'crossedSwords'],
-    [4, null],
-  ])('fight type %s has the badge %s', (type, icon) => expect(fightTypeBadge(type)?.icon ?? null).toBe(icon));
+    // The protocol's values: tax collector 5, arena 7, king of the hill 8, prism 9; 4 is a monster fight.
+    [0, 'shield', 'ui.fight.challenge'],
+    [1, 'skull', 'ui.alert.event.11'],
+    [5, 'skull', 'ui.spectator.taxcollectorAttack'],
+    [7, 'crossedSwords', 'ui.common.vantheon'],
+    [8, 'crossedSwords', 'ui.map.conquest.hint.subtitle'],
+    [9, 'skull', 'ui.prism.attackedNotificationTitle'],
+    [4, null, null],
+  ])('fight type %s has the badge %s', (type, icon, tooltipKey) => expect([fightTypeBadge(type)?.icon ?? null, fightTypeBadge(type)?.tooltipKey ?? null]).toEqual([icon, tooltipKey]));
 
   it.each([
     ['a conquest fight is neutral whatever the side', FIGHT_TYPES.conquest, { teamSide: 1, teamTypeId: 0 }, { neutral: true }],
