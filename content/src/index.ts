@@ -8,6 +8,7 @@ export * from './step-songs.js';
 export * from './fighters.js';
 export * from './item-icons.js';
 export * from './class-heads.js';
+export * from './classes.js';
 export * from './cosmetics.js';
 export * from './minigame-cues.js';
 export * from './mod-music.js';

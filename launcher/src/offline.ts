@@ -331,7 +331,12 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     const world = new support.TestWorldServer();
     // The world plays its small game on the stand-in maps, so a signed-in page gets its character
     // list, and a chosen character walks and changes map.
-    const { OFFLINE_ELEMENTS, OFFLINE_PLAYERS, PET_BONE } = (await import(OFFLINE_WORLD)) as { OFFLINE_ELEMENTS: OfflineElements; OFFLINE_PLAYERS: readonly Script[]; PET_BONE: number };
+    const { OFFLINE_ELEMENTS, OFFLINE_PLAYERS, PET_BONE, offlineFaces } = (await import(OFFLINE_WORLD)) as {
+      OFFLINE_ELEMENTS: OfflineElements;
+      OFFLINE_PLAYERS: readonly Script[];
+      PET_BONE: number;
+      offlineFaces(): readonly { id: number; skins: readonly number[] }[];
+    };
     const characters = offlineCharacters(support, PET_BONE);
     // The second character leads both as heroes; the item modifier offers the fixture's amulet.
     const heroes = { characterId: Number(characters[1]!.id), party: [characters[1]!, characters[0]!].map((c) => ({ id: c.id, name: c.name, level: c.level ?? 1 })) };
@@ -339,7 +344,9 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     // A selected character starts with the game data fixture's items in its bag.
     const fixture = (await import(GAME_DATA_FIXTURE)) as GameDataFixture & { COSMETIC_HAT_ID: number; COSMETIC_CAPE_ID: number };
     const features = support.plenkWorld(OFFLINE_COSMETICS(fixture), { heroes, itemModifier });
-    world.script = { ...OFFLINE_ACCOUNT, serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, characters, ...offlineGame(support, OFFLINE_ELEMENTS, features, fixture.FIXTURE_ITEM_WEIGHTS, OFFLINE_PLAYERS) } };
+    // A created character wears the skins of the face it was created with.
+    const faces = Object.fromEntries(offlineFaces().map((face) => [face.id, face.skins]));
+    world.script = { ...OFFLINE_ACCOUNT, serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, characters, faces, ...offlineGame(support, OFFLINE_ELEMENTS, features, fixture.FIXTURE_ITEM_WEIGHTS, OFFLINE_PLAYERS) } };
     // A click on a map's monster group opens a fight in placement against the whole group; the
     // fighters cast the game data's spells; the map comes back a moment after the fight's end.
     const { FIXTURE_SPELL_LEVELS } = fixture;

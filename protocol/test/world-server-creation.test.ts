@@ -1,5 +1,5 @@
 // The scripted world's answers to character creation and deletion: refusals by name, a name already
-// borne, a creation that adds the character (in its colours) to the list the world keeps for its run; a deletion that takes
+// borne, a creation that adds the character (in its colours, class look and face) to the list the world keeps for its run; a deletion that takes
 // it off the list, then the refusals of a second deletion and of a character not listed.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CharacterDeletionErrorEnum } from '../src/index.js';
@@ -55,7 +55,7 @@ describe('the scripted world answers character creation', () => {
   });
 
   it('adds a created character to the list that follows its answer, with its colours, and keeps it for the next connections', async () => {
-    const client = await open({ characters: [{ id: 7, name: 'Ancien', level: 9 }] });
+    const client = await open({ characters: [{ id: 7, name: 'Ancien', level: 9 }], faces: { 12: [3111] } });
     const other = await CreationClient.signIn(world.worldPort);
     clients.push(other);
     // Slot 1 chosen, slot 2 left to the class (-1).
@@ -79,6 +79,9 @@ describe('the scripted world answers character creation', () => {
     again.send(make('CharactersListRequestMessage'));
     const listed = ((await again.next('CharactersListMessage')).characters as Message[]).find((c) => c.name === 'Nouvelle')!;
     expect((listed.entityLook as Message).indexedColors).toEqual([(1 << 24) | 0x4f8fe0]);
+    // She wears a woman's skin of her class, then her face's.
+    expect((listed.entityLook as Message).skins).toEqual([51, 3111]);
+    expect(((list[0]!.entityLook as Message).skins)).toEqual([10]);
   });
 
   it('takes the answers of its script in place of the default ones', async () => {

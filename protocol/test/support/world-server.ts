@@ -90,6 +90,8 @@ export interface ScriptCharacter {
   experience?: number;
   /** The colours chosen at its creation, indexed by slot as a look carries them. */
   colors?: readonly number[];
+  /** The face chosen at its creation, whose skins its look wears after its class's. */
+  cosmeticId?: number;
   /** The bone of the pet its look carries on the map, at its pet binding point (1@0). */
   pet?: number;
   /** Items of its own in its bag, after the inventory's. */
@@ -122,6 +124,8 @@ export interface GameScript {
    * A name not listed is created, unless a character of the connection already bears it.
    */
   creationAnswers?: Readonly<Record<string, CreationAnswer>>;
+  /** The skins of each face a creation may choose, by face id (a face not listed adds none). */
+  faces?: Readonly<Record<number, readonly number[]>>;
   /** The custom features' payloads the world writes into its messages, and its answers to UI actions. */
   plenk?: PlenkWorldScript;
   /** The monster group on each of the script's maps that names none of its own (DEFAULT_MONSTER_GROUP when absent; false for none). */
@@ -547,7 +551,7 @@ export class TestWorldServer {
     const id = Math.max(0, ...characters.map((c) => c.id)) + 1;
     // The class colours (-1) are the class's own: only the chosen ones are kept.
     const colors = (Array.isArray(m.colors) ? (m.colors as number[]) : []).map(Number).filter((color) => color >= 0);
-    characters.push({ id, name, level: 1, breed: Number(m.breed), sex: m.sex === true, colors });
+    characters.push({ id, name, level: 1, breed: Number(m.breed), sex: m.sex === true, colors, cosmeticId: Number(m.cosmeticId) });
     // The new list follows the answer, as a world does after a creation.
     this.send(s, result, this.characterList(characters));
   }
@@ -823,8 +827,7 @@ export class TestWorldServer {
   }
 
   private characterInfo(c: ScriptCharacter): ProtocolMessage {
-    // Each class wears its own skin: ten times the breed.
-    const look = new (cls('EntityLook'))({ bonesId: 1, skins: [(c.breed ?? 1) * 10], indexedColors: [...(c.colors ?? [])], scales: [100], subentities: [] });
+    const look = new (cls('EntityLook'))({ bonesId: 1, skins: characterSkins(c, this.script.game?.faces), indexedColors: [...(c.colors ?? [])], scales: [100], subentities: [] });
     return new (cls('CharacterBaseInformations'))({ id: c.id, name: c.name, level: c.level ?? 1, entityLook: look, breed: c.breed ?? 1, sex: c.sex ?? false });
   }
 
@@ -1060,6 +1063,11 @@ function groupExperienceOf(group: ScriptMonsterGroup | undefined, mapId: number)
 }
 
 /** A pet sub-entity of the given bone at the pet binding point, or none. */
+/** A character's skins: its class's (ten times the class, a woman's one more), then its face's. */
+export function characterSkins(c: ScriptCharacter, faces: GameScript['faces']): number[] {
+  return [(c.breed ?? 1) * 10 + (c.sex ? 1 : 0), ...((c.cosmeticId !== undefined && faces?.[c.cosmeticId]) || [])];
+}
+
 function petOf(bone: number | undefined): ProtocolMessage[] {
   if (!bone) return [];
   return [new (cls('SubEntity'))({ bindingPointCategory: 1, bindingPointIndex: 0, subEntityLook: new (cls('EntityLook'))({ bonesId: bone, skins: [], indexedColors: [], scales: [100], subentities: [] }) })];
