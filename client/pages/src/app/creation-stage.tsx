@@ -246,7 +246,7 @@ export function CreationStage(props: CreationStageProps) {
   const submitting = creation.submitting;
 
   const breedSlots = catalogue.breeds.map((b) => (
-    <button key={b.id} type="button" className="plenk-breed-slot" aria-pressed={b.id === form.breed} disabled={submitting} onClick={() => choose(b.id, form.sex)}>
+    <button key={b.id} type="button" className="plenk-breed-slot" title={className(b.id)} aria-pressed={b.id === form.breed} disabled={submitting} onClick={() => choose(b.id, form.sex)}>
       {className(b.id)}
     </button>
   ));
