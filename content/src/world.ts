@@ -28,6 +28,7 @@ import { generateFighterFiles } from './fighters.js';
 import { generateItemIcons } from './item-icons.js';
 import { generateClassHeads } from './class-heads.js';
 import { generateClassFiles } from './classes.js';
+import { generateMountFiles } from './mounts.js';
 import { generateAmbianceCatalogue } from './ambiances.js';
 import { generateCosmeticFiles } from './cosmetics.js';
 import { generateServerTextFiles } from './server-texts.js';
@@ -445,7 +446,7 @@ export function generateOfflineWorld(): OfflineWorld {
   assets.push(...generateStoryFiles());
   assets.push(...generateFighterFiles());
   assets.push(...generateItemIcons());
-  assets.push(...generateClassHeads(), ...generateClassFiles());
+  assets.push(...generateClassHeads(), ...generateClassFiles(), ...generateMountFiles());
   assets.push(...generateAmbianceCatalogue());
   assets.push(...generateCosmeticFiles());
   assets.push(...generateServerTextFiles());
