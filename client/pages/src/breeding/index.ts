@@ -17,3 +17,4 @@ export * from './mating-screen.js';
 export * from './breeding-inventory-panel.js';
 export * from './paddock-machines.js';
 export * from './mount-models.js';
+export * from './mount-list-window.js';

@@ -19,6 +19,7 @@ import { BannerMenu } from './banner-menu.js';
 import { HudToolLayer, type ToolLayerScene } from './tool-layer-host.js';
 import type { ConsoleCommandCatalogue } from './hud-stores.js';
 import { PaddockWindowHost, type PaddockWindowServices } from '../breeding/paddock-window.js';
+import { MountListWindowHost } from '../breeding/mount-list-window.js';
 import { CosmeticsWindowHost, type CosmeticsWindowServices } from '../cosmetics/cosmetics-window.js';
 import { OrderBookHost } from '../market/order-book-window.js';
 import { MapInfoModule, useCreatureMode, useMapInfoLocation } from './map-info.js';
@@ -416,6 +417,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <FriendsWindowHost lists={props.socialLists ?? null} />
           <CraftWindowHost scene={props.scene} player={player} query={props.gameData ?? null} send={props.send} />
           <PaddockWindowHost services={props.breeding ?? null} gameData={props.gameData ?? null} />
+          <MountListWindowHost services={props.breeding ?? null} player={props.player} />
           <CosmeticsWindowHost services={props.cosmetics ?? null} />
           <OrderBookHost send={props.send} player={player} />
           <GuildWindowHost store={props.guildStore ?? null} send={props.send} assetUrl={gameAssetUrl} player={{ id: Number(selected) || 0, name: state.characters.find((c) => String(c.id) === selected)?.name ?? '', level: state.characters.find((c) => String(c.id) === selected)?.level ?? 1, achievementPoints: 0 }} />
