@@ -651,6 +651,9 @@ export class TestWorldServer {
       if (inventory && game.market) this.markets.set(s, new WorldMarket(inventory, game.market));
       else this.markets.delete(s);
       this.merchantShops.delete(s);
+    } else if (is('ShortcutBarAddRequestMessage')) {
+      // The world puts the shortcut in its slot of the bar and says so.
+      this.send(s, new (cls('ShortcutBarRefreshMessage'))({ barType: m.barType, shortcut: m.shortcut }));
     } else if (is('MapInformationsRequestMessage')) {
       this.send(s, this.mapSnapshot(s, Number(m.mapId), game.cell ?? 300), ...this.sheetOf(s), ...this.jobsOf(s));
     } else if (is('GameMapMovementRequestMessage')) {

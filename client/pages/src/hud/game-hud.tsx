@@ -324,6 +324,8 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   const toastScene = useMemo(() => toastSceneOf(props.scene as Parameters<typeof toastSceneOf>[0], plateScene, props.gameData ?? null), [props.scene, plateScene, props.gameData]);
   const [gaugeOptions, saveGaugeOptions] = useGaugeOptions(props.settings);
   const selected = String(state.selectedCharacterId ?? '');
+  const chosen = state.characters.find((c) => String(c.id) === selected);
+  const spellsCharacter = useMemo(() => (chosen ? { id: Number(chosen.id), level: chosen.level, breed: chosen.breed } : null), [chosen?.id, chosen?.level, chosen?.breed]);
   const accountId = props.sessionMode.character?.accountId ?? '';
   // The settings object may change between renders: the store reads the latest one.
   const latestSettings = useRef(props.settings);
@@ -390,7 +392,16 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
       <MapActorTooltips scene={props.scene as unknown as TooltipScene | null} fight={fightStore.getSnapshot} gameData={props.gameData ?? null} monsterGroups={props.monsterGroups ?? null} fightList={props.mapFights?.fightList ?? null} setTooltipsShown={setActorTooltipsShown} />
       <ObtainedItemToasts scene={toastScene} />
       <FightInterfaceLayer scene={props.scene as Parameters<typeof FightInterfaceLayer>[0]['scene']} fightStore={fightStore} settings={props.settings} playerId={Number(selected) || 0} gameData={props.gameData ?? null} mapFights={props.mapFights ?? null} send={props.send} spells={player} />
-      <FightDetailsLayer scene={props.scene as FightDetailsLayerProps['scene']} fightStore={fightStore} playerId={Number(selected) || 0} gameData={props.gameData ?? null} spells={state.spells ?? []} {...props.fightDetails} />
+      <FightDetailsLayer
+        scene={props.scene as FightDetailsLayerProps['scene']}
+        fightStore={fightStore}
+        playerId={Number(selected) || 0}
+        gameData={props.gameData ?? null}
+        spells={state.spells ?? []}
+        spellPrevisualization={state.spellPrevisualization === true}
+        character={spellsCharacter}
+        {...props.fightDetails}
+      />
       <div className="plenk-hud-modules" style={{ position: 'absolute', inset: 0 }}>
         <div style={{ pointerEvents: 'auto' }}>
           <MapInfoModule location={location ?? (mapId !== null ? { mapId, mapName: '', coordsAndLevel: '', rewardLabel: null, allianceTag: null, allianceId: null, showAggression: false, isInDungeon: false, subAreaId: 0 } : null)} creatureMode={creatureMode} onToggleCreatureMode={toggleCreatureMode} entityNames={entityNames} onToggleEntityNames={setEntityNames} />

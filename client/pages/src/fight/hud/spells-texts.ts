@@ -9,6 +9,8 @@ export const spellsTexts = new UiTextCatalogue(
     ['spells.search', 'Rechercher un sort', 'Search a spell'],
     ['spells.none', 'Aucun sort', 'No spell'],
     ['spells.group.known', 'Sorts connus', 'Known spells'],
+    ['spells.tab.breed', 'Sorts de classe', 'Class spells'],
+    ['spells.tab.special', 'Sorts spéciaux', 'Special spells'],
     ['spells.view.list', 'Liste', 'List'],
     ['spells.view.tiles', 'Tuiles', 'Tiles'],
     ['rank4.rank', 'Rang 4', 'Rank 4'],
