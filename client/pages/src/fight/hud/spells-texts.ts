@@ -10,6 +10,7 @@ export const spellsTexts = new UiTextCatalogue(
     ['spells.none', 'Aucun sort', 'No spell'],
     ['spells.group.known', 'Sorts connus', 'Known spells'],
     ['spells.tab.breed', 'Sorts de classe', 'Class spells'],
+    ['spells.loading', 'Chargement des sorts…', 'Loading the spells…'],
     ['spells.tab.special', 'Sorts spéciaux', 'Special spells'],
     ['spells.view.list', 'Liste', 'List'],
     ['spells.view.tiles', 'Tuiles', 'Tiles'],

@@ -21,7 +21,7 @@ import { compareRankLines, compareRankRows, filterSpellGroups, prepareSpellOffer
 
 export { spellsTexts } from './spells-texts.js';
 import { spellsTexts } from './spells-texts.js';
-import { LevelChips, SpellListEmpty, SpellListFrame, useSpellListModel, type SpellEntry, type SpellListContext, type SpellListInputs, type SpellRowRecord } from '../../inventory/spell-list.js';
+import { LevelChips, PlenkEmptyState, SpellListEmpty, SpellListFrame, useSpellListModel, type SpellEntry, type SpellListContext, type SpellListInputs, type SpellRowRecord } from '../../inventory/spell-list.js';
 import { MechanicsDialog } from '../../inventory/preset-windows.js';
 import type { TooltipGameDataQuery } from '../../inventory/item-tooltip.js';
 import { startSpellShortcutDrag } from './spell-shortcut-drag.js';
@@ -139,6 +139,9 @@ export function SpellsWindow({ spells, seeds, passiveSpellId = 0, character = nu
   const spellVersions = useModState('spellVersions') as SpellListContext['spellVersions'] | undefined;
   const classVariants = useModState('classVariants') as SpellListContext['classVariants'] | undefined;
   const inputs: SpellListInputs = { characterId: character?.id ?? 0, spells, spellPrevisualization, level: character?.level ?? 0, breed: character?.breed ?? 0 };
+  // Without the spellbook (no character, no game data, or a failed query), the known spells.
+  const [bookFailed, setBookFailed] = useState(false);
+  const withBook = character !== null && query !== null && !bookFailed;
   const model = useSpellListModel(character !== null && query !== null, inputs, {
     query,
     passiveSpellId: passiveSpellId > 0 ? passiveSpellId : null,
@@ -146,7 +149,7 @@ export function SpellsWindow({ spells, seeds, passiveSpellId = 0, character = nu
     ...(spellVersions ? { spellVersions } : {}),
     ...(classVariants ? { classVariants } : {}),
     isClassSpell: EVERY_SPELL_OF_THE_CLASS,
-  });
+  }, () => setBookFailed(true));
   const ids = spells.map((s) => s.spellId).join(',');
   useEffect(() => {
     if (ids) seeds.load(ids.split(',').map(Number)).catch((error: unknown) => console.warn('[Plenk] spells window data unavailable', error));
@@ -185,8 +188,10 @@ export function SpellsWindow({ spells, seeds, passiveSpellId = 0, character = nu
       onShowMechanics={() => setMechanics(true)}
       toolbar={<input type="search" data-name="inp_spellSearch" aria-label={t('spells.search')} placeholder={t('spells.search')} value={search} onChange={(e) => setSearch(e.target.value)} />}
     >
-      {groups.length === 0 ? <SpellListEmpty search={search} tab={shownTab} onClearSearch={() => setSearch('')} /> : null}
-      {groups.length > 0 ? (
+      {/* The spellbook is awaited rather than the known spells shown, which it would then push aside. */}
+      {withBook && !model ? <PlenkEmptyState busy compact title={t('spells.loading')} /> : null}
+      {(!withBook || model) && groups.length === 0 ? <SpellListEmpty search={search} tab={shownTab} onClearSearch={() => setSearch('')} /> : null}
+      {(!withBook || model) && groups.length > 0 ? (
         <ul className={`plenk-spell-rows plenk-spell-rows--${SPELL_VIEW_MODES[viewMode]}`} data-tab={shownTab}>
           {cells.map((cell) => (
             <SpellCellView key={cell.spellId} cell={cell} context={context} iconId={Number(tables.spells.get(cell.spellId)?.iconId ?? cell.iconId)} />

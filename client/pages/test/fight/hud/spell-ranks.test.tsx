@@ -208,6 +208,18 @@ describe('the spells window over the class’s spellbook', () => {
     expect(names(view.baseElement)).toHaveLength(1);
   });
 
+  it('waits for the book rather than showing the known spells first, and shows them when the book fails', async () => {
+    let fail: (error: Error) => void = () => undefined;
+    const query = (kind: string, fields: Record<string, unknown>) =>
+      kind === 'spellbookModel' ? new Promise((_, reject) => (fail = reject)) : Promise.resolve({ spellId: fields.spellId, name: 'Coup de taille', description: '', iconId: 0, levels: [{ id: 10102, level: { grade: 2 } }] });
+    const view = render(h(SpellsWindow, { spells: [{ spellId: 101, spellLevel: 10102 }], seeds: new SpellSeedCache(() => query), character: { id: 4001, level: 42, breed: 8 }, query, onClose: () => undefined }));
+    await act(async () => undefined);
+    expect(view.baseElement.querySelector('.plenk-empty-state.is-busy')?.textContent).toContain('Chargement des sorts…');
+    expect(names(view.baseElement)).toEqual([]);
+    await act(async () => fail(new Error('no service')));
+    expect(names(view.baseElement)).toEqual([['Coup de taille', 'true', '']]);
+  });
+
   it('opens the mechanics from its "?", and drags a learnt spell, not one still locked', async () => {
     const query = async (kind: string) => (kind === 'spellbookModel' ? book : null);
     const view = render(h(SpellsWindow, { spells: [], seeds: new SpellSeedCache(() => query), character: { id: 4001, level: 42, breed: 8 }, query, onClose: () => undefined }));
