@@ -78,7 +78,7 @@ describe('character creation under npm start (offline, headless Chromium)', () =
 // The classes of the game data as a player meets them: named on the list and on the creation
 // screen, each class with its archetype and description, a look of its own for each sex and face,
 // a preview that never goes blank while it turns, a "Créer" that keeps its colour under the pointer,
-// and a creation that carries the chosen class, sex and face.
+// and a creation that carries the chosen class, sex, face and colours.
 describe('the classes of the game data on the character screens (offline, headless Chromium)', () => {
   const app = useOfflineApp(reachCharacterList);
   const preview = `[...document.querySelectorAll('#ed_chara img')]`;
@@ -117,6 +117,7 @@ describe('the classes of the game data on the character screens (offline, headle
     expect(await read<string[]>(`[document.getElementById('lbl_breed').textContent, document.getElementById('lbl_archetype').textContent]`)).toEqual(['IOP', 'ATTAQUANT']);
     await change(`document.getElementById('switch_gender')`, 'an Iop woman');
     await change(`document.querySelectorAll('#ctr_heads button')[2]`, 'her third face');
+    await change(`document.querySelector('#colorPicker_color2 [aria-label="#c94a4a"]')`, 'her hair in red');
     await change(`document.getElementById('btn_rotateLeft')`, 'her turned');
     expect(new Set(seen).size).toBe(seen.length);
     writeFileSync(join(tmpdir(), 'plenk-creation-iop-woman.png'), await a.page().capture());
@@ -133,7 +134,7 @@ describe('the classes of the game data on the character screens (offline, headle
     await a.click('#btn_create');
     await a.until(`${rows}.some((row) => row.includes('Brindelle') && row.includes('Iop'))`, 'the created Iop on the list');
     const asked = (a.run().offline!.world.worldReceived as readonly Record<string, unknown>[]).filter((m) => m.name === 'Brindelle');
-    expect(asked.map((m) => [m.breed, m.sex, m.cosmeticId])).toEqual([[8, true, faceSkinOf(8, true, 3)]]);
+    expect(asked.map((m) => [m.breed, m.sex, m.cosmeticId, m.colors])).toEqual([[8, true, faceSkinOf(8, true, 3), [-1, 0xc94a4a, -1, -1, -1]]]);
   }, 120_000);
 });
 

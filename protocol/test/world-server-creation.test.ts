@@ -58,8 +58,8 @@ describe('the scripted world answers character creation', () => {
     const client = await open({ characters: [{ id: 7, name: 'Ancien', level: 9 }], faces: { 12: [3111] } });
     const other = await CreationClient.signIn(world.worldPort);
     clients.push(other);
-    // Slot 1 chosen, slot 2 left to the class (-1).
-    client.send(make('CharacterCreationRequestMessage', { name: 'Nouvelle', breed: 5, sex: true, colors: [(1 << 24) | 0x4f8fe0, -1, -1, -1, -1], cosmeticId: 12 }));
+    // Slots 1 and 3 chosen, the others left to the class (-1).
+    client.send(make('CharacterCreationRequestMessage', { name: 'Nouvelle', breed: 5, sex: true, colors: [0x4f8fe0, -1, 0xc94a4a, -1, -1], cosmeticId: 12 }));
     expect(await client.next('CharacterCreationResultMessage')).toMatchObject({ result: CreationResult.OK, reason: 0 });
     const list = (await client.next('CharactersListMessage')).characters as Message[];
     expect(list.map((c) => [c.id, c.name, c.breed, c.level, c.sex])).toEqual([
@@ -78,7 +78,7 @@ describe('the scripted world answers character creation', () => {
     clients.push(again);
     again.send(make('CharactersListRequestMessage'));
     const listed = ((await again.next('CharactersListMessage')).characters as Message[]).find((c) => c.name === 'Nouvelle')!;
-    expect((listed.entityLook as Message).indexedColors).toEqual([(1 << 24) | 0x4f8fe0]);
+    expect((listed.entityLook as Message).indexedColors).toEqual([(1 << 24) | 0x4f8fe0, (3 << 24) | 0xc94a4a]);
     // She wears a woman's skin of her class, then her face's.
     expect((listed.entityLook as Message).skins).toEqual([51, 3111]);
     expect(((list[0]!.entityLook as Message).skins)).toEqual([10]);

@@ -549,8 +549,9 @@ export class TestWorldServer {
     const result = new (cls('CharacterCreationResultMessage'))({ result: answer.result, reason: answer.reason ?? 0 });
     if (answer.result !== CreationResult.OK) return this.send(s, result);
     const id = Math.max(0, ...characters.map((c) => c.id)) + 1;
-    // The class colours (-1) are the class's own: only the chosen ones are kept.
-    const colors = (Array.isArray(m.colors) ? (m.colors as number[]) : []).map(Number).filter((color) => color >= 0);
+    // A request holds one colour per slot, in slot order; the class colours (-1) are the class's
+    // own, so only the chosen ones are kept, indexed by their slot as a look carries them.
+    const colors = (Array.isArray(m.colors) ? (m.colors as number[]) : []).map(Number).flatMap((color, i) => (color >= 0 ? [(((i + 1) << 24) | (color & 0xffffff)) >>> 0] : []));
     characters.push({ id, name, level: 1, breed: Number(m.breed), sex: m.sex === true, colors, cosmeticId: Number(m.cosmeticId) });
     // The new list follows the answer, as a world does after a creation.
     this.send(s, result, this.characterList(characters));
