@@ -914,9 +914,9 @@ export class TestWorldServer {
     }, group.respawnMs ?? DEFAULT_MONSTER_GROUP.respawnMs!);
   }
 
-  /** A character's look on the map, with its pet, which it keeps in its fights. */
+  /** A character's look on the map, its class's, face's and colours with its pet, which it keeps in its fights. */
   private characterLook(c: ScriptCharacter | undefined): ProtocolMessage {
-    return new (cls('EntityLook'))({ bonesId: 1, skins: [10], indexedColors: [], scales: [100], subentities: petOf(c?.pet) });
+    return new (cls('EntityLook'))({ bonesId: 1, skins: c ? characterSkins(c, this.script.game?.faces) : [10], indexedColors: [...(c?.colors ?? [])], scales: [100], subentities: petOf(c?.pet) });
   }
 
   private mapSnapshot(s: Socket, mapId: number, cell: number): ProtocolMessage {

@@ -119,7 +119,7 @@ interface SpellCell {
 type CellRow = SpellRow & { readonly cell: SpellCell };
 type CellGroup = SpellGroup & { readonly rows: readonly CellRow[] };
 
-const NO_MODEL_CONTEXT = { spellVersions: null, classVariants: null } as const;
+const NO_SERVER_STATES = { spellVersions: null, classVariants: null } as const;
 // The spellbook's class rows are those of the character's class: none moves to the special spells.
 const EVERY_SPELL_OF_THE_CLASS = () => true;
 
@@ -145,7 +145,7 @@ export function SpellsWindow({ spells, seeds, passiveSpellId = 0, character = nu
   const model = useSpellListModel(character !== null && query !== null, inputs, {
     query,
     passiveSpellId: passiveSpellId > 0 ? passiveSpellId : null,
-    ...NO_MODEL_CONTEXT,
+    ...NO_SERVER_STATES,
     ...(spellVersions ? { spellVersions } : {}),
     ...(classVariants ? { classVariants } : {}),
     isClassSpell: EVERY_SPELL_OF_THE_CLASS,
