@@ -70,6 +70,11 @@ describe('the scripted world answers character creation', () => {
     client.send(make('CharacterSelectionMessage', { id: 8 }));
     expect(((await client.next('CharacterSelectedSuccessMessage')).infos as Message).name).toBe('Nouvelle');
     await client.next('CurrentMapMessage');
+    // With the life of its level in its sheet.
+    client.send(make('MapInformationsRequestMessage', { mapId: 88080385 }));
+    await client.next('MapComplementaryInformationsDataMessage');
+    const stats = ((await client.next('CharacterStatsListMessage')).stats as Message).characteristics as Message[];
+    expect(stats.filter((c) => c.characteristicId === 0 || c.characteristicId === 11).map((c) => c.total)).toEqual([55, 55]);
     client.create('nouvelle');
     expect(await client.next('CharacterCreationResultMessage')).toMatchObject({ result: CreationResult.INVALID_NAME, reason: NAME_TAKEN_REASON });
     expect(await other.names()).toEqual(['Ancien', 'Nouvelle']);

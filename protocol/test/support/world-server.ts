@@ -552,7 +552,9 @@ export class TestWorldServer {
     // A request holds one colour per slot, in slot order; the class colours (-1) are the class's
     // own, so only the chosen ones are kept, indexed by their slot as a look carries them.
     const colors = (Array.isArray(m.colors) ? (m.colors as number[]) : []).map(Number).flatMap((color, i) => (color >= 0 ? [(((i + 1) << 24) | (color & 0xffffff)) >>> 0] : []));
-    characters.push({ id, name, level: 1, breed: Number(m.breed), sex: m.sex === true, colors, cosmeticId: Number(m.cosmeticId) });
+    // A newcomer of level 1 has the life its level gives (as a fight counts it without a sheet).
+    const life = 50 + 5 * 1;
+    characters.push({ id, name, level: 1, breed: Number(m.breed), sex: m.sex === true, colors, cosmeticId: Number(m.cosmeticId), lifePoints: life, maxLifePoints: life });
     // The new list follows the answer, as a world does after a creation.
     this.send(s, result, this.characterList(characters));
   }
