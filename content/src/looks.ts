@@ -1,7 +1,7 @@
 // The offline world's looks: the look manifest, a character bone (static, walk, run, fight stance,
 // hit, death and artwork, in five drawn directions that mirror onto the other three), a skin per
-// class and per skinned monster, two monster bones (walk, attack, hit, death; one with a group per
-// animation and direction), the label events and creature bones data files, and every atlas page as
+// class and sex, four face skins per class and sex, a skin per skinned monster, two monster bones
+// (walk, attack, hit, death; one with a group per animation and direction), the label events and creature bones data files, and every atlas page as
 // PNG and as Zstandard-supercompressed KTX2 BC7. All drawn here in solid 4×4 blocks; nothing is read from anywhere.
 import { gzipSync } from 'node:zlib';
 import { createDefaultContainer, write as writeKtx2, VK_FORMAT_BC7_UNORM_BLOCK, KHR_SUPERCOMPRESSION_ZSTD } from 'ktx-parse';
@@ -26,6 +26,11 @@ export const PET_BINDING_OFFSET = { x: 14, y: 2 } as const;
 /** The classes the test world plays: its characters and the 21 of the creation screen. */
 export const PLAYED_BREEDS = Array.from({ length: 21 }, (_, i) => i + 1);
 export const skinOfBreed = (breed: number): number => breed * 10;
+/** A woman's class skin: her class's, one more. */
+export const femaleSkinOfBreed = (breed: number): number => breed * 10 + 1;
+export const FACES_PER_CLASS = 4;
+/** The skin of a face (1 to 4) of a class and sex. */
+export const faceSkinOf = (breed: number, female: boolean, face: number): number => 3000 + breed * 20 + (female ? 10 : 0) + face;
 /** Directions drawn; 3, 4 and 7 play their mirrors 1, 0 and 5. */
 export const DRAWN_DIRECTIONS = [0, 1, 2, 5, 6] as const;
 
@@ -325,6 +330,40 @@ function skin(breed: number): LookAsset[] {
   return skinFiles(skinOfBreed(breed), CHARACTER_PARTS, { torso: colours.torso, cape: colours.cape, hatTop: colours.hat, hatBrim: colours.hat });
 }
 
+const lighter = ([r, g, b]: Rgba, by: number): Rgba => artColour(r + (255 - r) * by, g + (255 - g) * by, b + (255 - b) * by);
+
+/** A woman's class skin: a lighter torso and shoulders, a hat of her cape's colour, a pale sash and a golden belt. */
+function femaleSkin(breed: number): LookAsset[] {
+  const colours = breedColours(breed);
+  const torso = lighter(colours.torso, 0.35);
+  const sash = artColour(245, 230, 235);
+  return skinFiles(femaleSkinOfBreed(breed), CHARACTER_PARTS, {
+    torso,
+    shoulderL: torso,
+    shoulderR: torso,
+    cape: colours.cape,
+    hatTop: colours.cape,
+    hatBrim: colours.cape,
+    sashL: sash,
+    sashR: sash,
+    belt: artColour(200, 160, 50),
+  });
+}
+
+/** Each face's own skin tone, eyes and hair. */
+const FACE_LOOKS: readonly { skin: Rgba; eyes: Rgba; hair: Rgba }[] = [
+  { skin: artColour(236, 196, 160), eyes: artColour(40, 32, 36), hair: artColour(110, 70, 40) },
+  { skin: artColour(198, 140, 100), eyes: artColour(40, 90, 160), hair: artColour(30, 25, 25) },
+  { skin: artColour(250, 220, 200), eyes: artColour(60, 130, 60), hair: artColour(220, 190, 90) },
+  { skin: artColour(140, 95, 65), eyes: artColour(120, 60, 30), hair: artColour(170, 60, 40) },
+];
+
+function faceSkins(breed: number): LookAsset[] {
+  return [false, true].flatMap((female) =>
+    FACE_LOOKS.map((face, n) => skinFiles(faceSkinOf(breed, female, n + 1), CHARACTER_PARTS, { head: face.skin, neck: face.skin, eyeL: face.eyes, eyeR: face.eyes, hair: face.hair })).flat(),
+  );
+}
+
 /** A skin: the named parts of a bone drawn again in the given colours, over the bone's own. */
 function skinFiles(skinId: number, parts: readonly Part[], colours: Readonly<Record<string, Rgba>>): LookAsset[] {
   const replaced = parts.filter((p) => colours[p.name] !== undefined).map((p) => ({ ...p, colour: colours[p.name]! }));
@@ -488,9 +527,9 @@ export const CREATURE_TABLE = {
   fallback: MONSTER_BONES.slime,
 };
 
-/** Skin slot rules: the class 3 skin hides the bone's cape (slot 1, mask 0: every suffix). */
+/** Skin slot rules: the class 3 skins hide the bone's cape (slot 1, mask 0: every suffix). */
 export const SKIN_SLOT_RULES = {
-  rules: { [skinOfBreed(3)]: [{ slotRuleType: 0, slotRuleInfo: 0, slotsRules: [{ id: 1, mask: 0 }] }] },
+  rules: Object.fromEntries([skinOfBreed(3), femaleSkinOfBreed(3)].map((skinId) => [skinId, [{ slotRuleType: 0, slotRuleInfo: 0, slotsRules: [{ id: 1, mask: 0 }] }]])),
   prefixes: { 1: 'cape' },
 };
 
@@ -498,7 +537,7 @@ const gzJson = (value: unknown): Uint8Array => new Uint8Array(gzipSync(encoder.e
 
 /** Every look file of the offline world, sorted by path. */
 export function generateLookAssets(): LookAsset[] {
-  const assets: LookAsset[] = [...characterBone(), ...PLAYED_BREEDS.flatMap(skin), ...slimeBone(), ...beetleBone(), ...petBone(), ...swordBone(), ...monsterSkins()];
+  const assets: LookAsset[] = [...characterBone(), ...PLAYED_BREEDS.flatMap((breed) => [...skin(breed), ...femaleSkin(breed), ...faceSkins(breed)]), ...slimeBone(), ...beetleBone(), ...petBone(), ...swordBone(), ...monsterSkins()];
   const bones = Object.fromEntries([CHARACTER_BONE, MONSTER_BONES.slime, MONSTER_BONES.beetle, PET_BONE, FIGHT_SWORD_BONE].map((id) => [String(id), `b/${id}/index.json`]));
   assets.push(
     { path: 'b/manifest.json', bytes: encoder.encode(`${JSON.stringify({ version: 1, bones })}\n`) },

@@ -27,6 +27,8 @@ import { OFFLINE_MERCHANT, OFFLINE_MONSTER_GROUPS, type OfflineMerchant, type Of
 import { generateFighterFiles } from './fighters.js';
 import { generateItemIcons } from './item-icons.js';
 import { generateClassHeads } from './class-heads.js';
+import { generateClassFiles } from './classes.js';
+import { generateMountFiles } from './mounts.js';
 import { generateAmbianceCatalogue } from './ambiances.js';
 import { generateCosmeticFiles } from './cosmetics.js';
 import { generateServerTextFiles } from './server-texts.js';
@@ -452,7 +454,7 @@ export function generateOfflineWorld(): OfflineWorld {
   assets.push(...generateStoryFiles());
   assets.push(...generateFighterFiles());
   assets.push(...generateItemIcons());
-  assets.push(...generateClassHeads());
+  assets.push(...generateClassHeads(), ...generateClassFiles(), ...generateMountFiles());
   assets.push(...generateAmbianceCatalogue());
   assets.push(...generateCosmeticFiles());
   assets.push(...generateServerTextFiles());

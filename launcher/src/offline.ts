@@ -243,6 +243,11 @@ interface CorpusPublisher {
 
 interface GameDataFixture {
   fixtureTables(): Map<string, Uint8Array>;
+  fixtureDocuments(): Record<string, unknown>;
+  /** Named rows by id encoded in a table's columns; a row's missing fields take neutral values. */
+  idMap(plan: unknown, rows: Record<number | string, Record<string, unknown>>): Record<string, unknown>;
+  /** A full effect row from some of its fields. */
+  effect(fields: Record<string, unknown>): Record<string, unknown>;
   /** The weight of one of each item of the tables. */
   FIXTURE_ITEM_WEIGHTS: Readonly<Record<number, number>>;
   /** The spell levels of the game data's spell 1, which the world's fighters cast. */
@@ -255,10 +260,31 @@ interface GameDataFixture {
 // Tables the start-up reads that no test decodes yet: present, and empty.
 const EMPTY_TABLES = ['effect_datacenter.bin', 'spell_tooltip_ui.bin', 'monsters.bin'];
 
+interface ClassSpellContent {
+  offlineClassSpellRows(): Record<number, Record<string, unknown>>;
+  offlineClassSpellLevels(): (Record<string, unknown> & { id: number; effects: Record<string, unknown>[] })[];
+  offlineClassSpellVariants(): Record<number, Record<string, unknown>>;
+}
+
+/** The fixture's spell tables with the classes' own spells, their levels and version groups beside spell 1. */
+async function spellTablesWithClassSpells(fixture: GameDataFixture): Promise<Map<string, Uint8Array>> {
+  const { sourceSchemas } = (await import('@plenk/services/gamedata-core')) as { sourceSchemas: Record<string, unknown> };
+  const content = (await import(OFFLINE_WORLD)) as ClassSpellContent;
+  const documents = fixture.fixtureDocuments();
+  const levels = Object.fromEntries(content.offlineClassSpellLevels().map(({ id, effects, ...level }) => [id, { ...level, effects: effects.map((e) => fixture.effect(e)) }]));
+  const added: [file: string, plan: string, rows: Record<number, Record<string, unknown>>][] = [
+    ['spells.bin', 'spells', content.offlineClassSpellRows()],
+    ['spell_levels.bin', 'spellLevels', levels],
+    ['spell_variants.bin', 'spellVariants', content.offlineClassSpellVariants()],
+  ];
+  return new Map(added.map(([file, plan, rows]) => [file, fixture.packMessage({ ...(documents[file] as object), ...fixture.idMap(sourceSchemas[plan], rows) })]));
+}
+
 /** The world's data files: each table file under "data/" of the release; a table the stand-in world makes itself (its monsters, smileys, ornaments) is the world's. */
 export async function offlineGameData(): Promise<{ path: string; bytes: Uint8Array }[]> {
-  const { fixtureTables, packMessage } = (await import(GAME_DATA_FIXTURE)) as GameDataFixture;
-  const tables = new Map(fixtureTables());
+  const fixture = (await import(GAME_DATA_FIXTURE)) as GameDataFixture;
+  const { fixtureTables, packMessage } = fixture;
+  const tables = new Map([...fixtureTables(), ...(await spellTablesWithClassSpells(fixture))]);
   for (const file of EMPTY_TABLES) if (!tables.has(file)) tables.set(file, packMessage({}));
   const world = new Map((await offlineWorld()).assets.map((asset) => [asset.path, asset.bytes]));
   return [...tables].map(([file, bytes]) => ({ path: `data/${file}`, bytes: world.get(`data/${file}`) ?? bytes }));
@@ -340,7 +366,12 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     const world = new support.TestWorldServer();
     // The world plays its small game on the stand-in maps, so a signed-in page gets its character
     // list, and a chosen character walks and changes map.
-    const { OFFLINE_ELEMENTS, OFFLINE_PLAYERS, PET_BONE } = (await import(OFFLINE_WORLD)) as { OFFLINE_ELEMENTS: OfflineElements; OFFLINE_PLAYERS: readonly Script[]; PET_BONE: number };
+    const { OFFLINE_ELEMENTS, OFFLINE_PLAYERS, PET_BONE, offlineFaces } = (await import(OFFLINE_WORLD)) as {
+      OFFLINE_ELEMENTS: OfflineElements;
+      OFFLINE_PLAYERS: readonly Script[];
+      PET_BONE: number;
+      offlineFaces(): readonly { id: number; skins: readonly number[] }[];
+    };
     const characters = offlineCharacters(support, PET_BONE);
     // The second character leads both as heroes; the item modifier offers the fixture's amulet.
     const heroes = { characterId: Number(characters[1]!.id), party: [characters[1]!, characters[0]!].map((c) => ({ id: c.id, name: c.name, level: c.level ?? 1 })) };
@@ -348,11 +379,17 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     // A selected character starts with the game data fixture's items in its bag.
     const fixture = (await import(GAME_DATA_FIXTURE)) as GameDataFixture & { COSMETIC_HAT_ID: number; COSMETIC_CAPE_ID: number };
     const features = support.plenkWorld(OFFLINE_COSMETICS(fixture), { heroes, itemModifier });
-    world.script = { ...OFFLINE_ACCOUNT, serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, characters, ...offlineGame(support, OFFLINE_ELEMENTS, features, fixture.FIXTURE_ITEM_WEIGHTS, OFFLINE_PLAYERS) } };
+    // A created character wears the skins of the face it was created with.
+    const faces = Object.fromEntries(offlineFaces().map((face) => [face.id, face.skins]));
+    world.script = { ...OFFLINE_ACCOUNT, serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, characters, faces, ...offlineGame(support, OFFLINE_ELEMENTS, features, fixture.FIXTURE_ITEM_WEIGHTS, OFFLINE_PLAYERS) } };
     // A click on a map's monster group opens a fight in placement against the whole group; the
     // fighters cast the game data's spells; the map comes back a moment after the fight's end.
+    // The characters know their class's spells up to their level, and cast them.
     const { FIXTURE_SPELL_LEVELS } = fixture;
-    Object.assign(world.script.game!, { fight: { placement: true, casts: true, runningFight: true, spells: support.fightSpellsOf(FIXTURE_SPELL_LEVELS), endPauseMs: OFFLINE_FIGHT_END_PAUSE_MS } });
+    const { offlineClassSpellLevels, offlineClassSpellBook } = (await import(OFFLINE_WORLD)) as { offlineClassSpellLevels(): readonly unknown[]; offlineClassSpellBook(): Script };
+    Object.assign(world.script.game!, {
+      fight: { placement: true, casts: true, runningFight: true, spells: support.fightSpellsOf([...FIXTURE_SPELL_LEVELS, ...offlineClassSpellLevels()]), classSpells: offlineClassSpellBook(), endPauseMs: OFFLINE_FIGHT_END_PAUSE_MS },
+    });
     await world.start();
     stops.push(() => world.stop());
     const api = new support.TestAccountApi();

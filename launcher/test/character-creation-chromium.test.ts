@@ -5,6 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { faceSkinOf, OFFLINE_CLASSES } from '@plenk/content';
 import { DEFAULT_CHARACTERS, DEFAULT_CREATION_ANSWERS } from '@plenk/protocol/test-support';
 import { pngColourCount, reachCharacterList, useOfflineApp, type OfflineApp } from './support/app-page.js';
 
@@ -72,6 +73,69 @@ describe('character creation under npm start (offline, headless Chromium)', () =
     expect(await a.page().evaluate(`globalThis.__networkBridge.getStats().decodeFailures`)).toBe(0);
     await picture(a, 'created');
   }, 60_000);
+});
+
+// The classes of the game data as a player meets them: named on the list and on the creation
+// screen, each class with its archetype and description, a look of its own for each sex and face,
+// a preview that never goes blank while it turns, a "Créer" that keeps its colour under the pointer,
+// and a creation that carries the chosen class, sex, face and colours.
+describe('the classes of the game data on the character screens (offline, headless Chromium)', () => {
+  const app = useOfflineApp(reachCharacterList);
+  const preview = `[...document.querySelectorAll('#ed_chara img')]`;
+  /** The preview's picture once only the wanted one stands there, drawn. */
+  const drawn = `(${preview}.length === 1 && ${preview}[0].style.visibility === 'visible' && ${preview}[0].src.startsWith('data:image/png'))`;
+  const picture = `${preview}[0].src`;
+  const texts = (selector: string) => `[...document.querySelectorAll(${JSON.stringify(selector)})].map((e) => e.textContent)`;
+
+  it('names the classes, tells each one, shows each class, sex and face apart, and creates the one chosen', async () => {
+    const a = app();
+    const read = <T,>(expression: string) => a.page().evaluate<T>(expression);
+    const listed = await read<string[]>(rows);
+    expect([listed[0]!.includes('Iop'), listed[1]!.includes('Enutrof')]).toEqual([true, true]);
+
+    await a.click('#btn_createCharacter');
+    await a.until(`document.querySelectorAll('#ctr_breeds button').length === 21 && document.getElementById('lbl_archetype')?.textContent !== ''`, 'the classes of the game data');
+    expect(await read<string[]>(texts('#ctr_breeds button'))).toEqual(OFFLINE_CLASSES.map((c) => c.shortName));
+    expect(await read<string[]>(`[document.getElementById('lbl_breed').textContent, document.getElementById('lbl_archetype').textContent, document.getElementById('lbl_breedInfo').textContent]`)).toEqual([
+      'FÉCA',
+      'PROTECTEUR',
+      OFFLINE_CLASSES[0]!.description,
+    ]);
+    expect(await read<number>(`document.querySelectorAll('#ctr_heads button').length`)).toBe(4);
+    await a.until(drawn, 'the first preview');
+    const seen = [await read<string>(picture)];
+    /** Clicks, then waits for a new picture; the last one stands until then. */
+    const change = async (expression: string, what: string) => {
+      const before = seen.at(-1)!;
+      const kept = await a.page().evaluate<boolean>(`(() => { (${expression}).click(); return ${preview}.some((img) => img.style.visibility === 'visible' && img.src === ${JSON.stringify(before)}); })()`, { userGesture: true });
+      expect(kept, `the last picture stands while ${what} is drawn`).toBe(true);
+      await a.until(`${drawn} && ${picture} !== ${JSON.stringify(before)}`, what, 30_000);
+      seen.push(await read<string>(picture));
+    };
+    const iop = OFFLINE_CLASSES.findIndex((c) => c.id === 8);
+    await change(`document.querySelectorAll('#ctr_breeds button')[${iop}]`, 'the Iop');
+    expect(await read<string[]>(`[document.getElementById('lbl_breed').textContent, document.getElementById('lbl_archetype').textContent]`)).toEqual(['IOP', 'ATTAQUANT']);
+    await change(`document.getElementById('switch_gender')`, 'an Iop woman');
+    await change(`document.querySelectorAll('#ctr_heads button')[2]`, 'her third face');
+    await change(`document.querySelector('#colorPicker_color2 [aria-label="#c94a4a"]')`, 'her hair in red');
+    await change(`document.getElementById('btn_rotateLeft')`, 'her turned');
+    expect(new Set(seen).size).toBe(seen.length);
+    writeFileSync(join(tmpdir(), 'plenk-creation-iop-woman.png'), await a.page().capture());
+
+    // "Créer" under the pointer keeps the colour it has without it.
+    const look = `(() => { const s = getComputedStyle(document.getElementById('btn_create')); return [s.backgroundColor, s.opacity]; })()`;
+    const still = await read<string[]>(look);
+    const centre = await read<{ x: number; y: number }>(`(() => { const r = document.getElementById('btn_create').getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+    await a.page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: centre.x, y: centre.y, button: 'none', buttons: 0 });
+    await a.until(`document.getElementById('btn_create').matches(':hover')`, 'the pointer over "Créer"');
+    expect(await read<string[]>(look)).toEqual(still);
+
+    await a.type('#input_name', 'Brindelle');
+    await a.click('#btn_create');
+    await a.until(`${rows}.some((row) => row.includes('Brindelle') && row.includes('Iop'))`, 'the created Iop on the list');
+    const asked = (a.run().offline!.world.worldReceived as readonly Record<string, unknown>[]).filter((m) => m.name === 'Brindelle');
+    expect(asked.map((m) => [m.breed, m.sex, m.cosmeticId, m.colors])).toEqual([[8, true, faceSkinOf(8, true, 3), [-1, 0xc94a4a, -1, -1, -1]]]);
+  }, 120_000);
 });
 
 // A deletion from the character list: behind its confirmation the world takes the character off

@@ -7,7 +7,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { processRunning } from '@plenk/main';
-import { SOURCE_TABLE_FILES } from '@plenk/services';
+import { createGameDataService, createSourceTableLoaders, createSpellQueryRouter, SOURCE_TABLE_FILES } from '@plenk/services';
+import { OFFLINE_CLASS_SPELLS } from '@plenk/content';
 import { HANDED_OVER, startDevelopment, type DevelopmentRun } from '../src/development.js';
 import { parseMapData } from '@plenk/translator';
 import { OFFLINE_ACCOUNT, offlineCorpus, offlineGameData, offlineWorld, startOfflineStandIns } from '../src/offline.js';
@@ -81,6 +82,26 @@ describe('offline release', () => {
     });
     expect(unpublished.map((table) => table.path)).toEqual([]);
     expect(corpus.has('asset-manifest.json') && corpus.has('asset-manifest.json.sig')).toBe(true);
+  });
+
+  it('publishes the classes’ spells beside spell 1: the spellbook of a level 42 Iop lists them with the level of each grade', async () => {
+    const files = new Map((await offlineGameData()).map((table) => [table.path.slice('data/'.length), table.bytes]));
+    const { FIXTURE_BASE_URL, memoryFetch } = (await import('@plenk/services/test-support')) as { FIXTURE_BASE_URL: string; memoryFetch(files: ReadonlyMap<string, Uint8Array>): { fetch: typeof fetch } };
+    const service = createGameDataService(createSourceTableLoaders(memoryFetch(files).fetch), { routers: () => [createSpellQueryRouter()] });
+    const connection = service.createConnection();
+    try {
+      const reply = (await connection.handle({ seq: 1, baseUrl: FIXTURE_BASE_URL, kind: 'spellbookModel', input: { playerSpells: [{ spellId: 1, spellLevel: 1 }, { spellId: 101, spellLevel: 2 }], spellPrevisualization: true, playerLevel: 42, playerBreedId: 8 } } as never)) as {
+        ok: boolean;
+        value: { breedRows: { spells: { spellId: number; spell: { name: string }; unlocked: boolean; obtentionLevels: { minPlayerLevel: number }[] }[] }[] };
+      };
+      const rows = reply.value.breedRows.map((row) => row.spells[0]!).map((s) => [s.spellId, s.spell.name, s.unlocked, s.obtentionLevels.map((o) => o.minPlayerLevel)]);
+      const ownSpells = OFFLINE_CLASS_SPELLS.filter((s) => s.breed === 8).map((s) => [s.spellId, s.name, s.grades[0]!.minPlayerLevel <= 42, s.grades.map((g) => g.minPlayerLevel)]);
+      expect(rows).toEqual(expect.arrayContaining([[1, 'Pression', true, [1, 21, 41, 61]], ...ownSpells]));
+      expect(rows).toHaveLength(ownSpells.length + 1);
+    } finally {
+      connection.release();
+      service.dispose();
+    }
   });
 
   it('publishes the stand-in world\'s maps, graphics and packs, each as a content of the release', async () => {

@@ -1,7 +1,8 @@
 // A mount moved from the stable into a paddock in the offline game (headless Chromium): the world
 // opens the stable with two mounts and answers the paddock with one ride; the player opens the
-// paddock from the banner and drags a stabled mount onto the paddock list; the deposit reaches the
-// world and the paddock's list grows while the stable's shrinks. Then a machine of the paddock is
+// paddock from the banner and drags a stabled mount onto the paddock list with the pointer; the
+// deposit reaches the world and the paddock's list grows while the stable's shrinks; the ride
+// dragged back onto the stable comes out again. Then a machine of the paddock is
 // switched on, and its gauge's tooltip shows its fuel and decay.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, PADDOCK_LINE_ACTION, type WorldBreeding } from '@plenk/protocol/test-support';
@@ -13,6 +14,17 @@ describe('a mount moved from the stable into the paddock (offline, headless Chro
   const app = useOfflineApp();
   const { page, until, read, click, shot } = flowTools(app);
   const world = () => app().run().offline!.world;
+  const centre = (selector: string) => read<{ x: number; y: number }>(`(() => { const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+  const mouse = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', x: number, y: number, buttons: number) =>
+    page().session.send('Input.dispatchMouseEvent', { type, x, y, button: type === 'mouseMoved' && buttons === 0 ? 'none' : 'left', buttons, clickCount: 1 });
+  /** Presses on one element, moves the pointer in steps over another and lets go there. */
+  const drag = async (from: string, to: string) => {
+    const [a, b] = [await centre(from), await centre(to)];
+    await mouse('mouseMoved', a.x, a.y, 0);
+    await mouse('mousePressed', a.x, a.y, 1);
+    for (let step = 1; step <= 6; step++) await mouse('mouseMoved', a.x + ((b.x - a.x) * step) / 6, a.y + ((b.y - a.y) * step) / 6, 1);
+    await mouse('mouseReleased', b.x, b.y, 0);
+  };
 
   it('drags a stabled mount onto the paddock list, the world takes the deposit and the paddock shows it', async () => {
     // The world's stable: two mounts, and Brume in the first paddock.
@@ -31,17 +43,8 @@ describe('a mount moved from the stable into the paddock (offline, headless Chro
     await until(`${rows('paddockList')}.join() === '501' && ${rows('stableList')}.join() === '601,602'`, 'the paddock with its ride and the stable with two mounts', 30_000);
     await shot('paddock-before-deposit', 16);
 
-    // The player drags the first stabled mount onto the paddock list.
-    await page().evaluate(`(() => {
-      const from = document.querySelector('#plenk-breeding [data-name="stableList"] li[data-ride="601"]');
-      const to = document.querySelector('#plenk-breeding [data-name="paddockList"]');
-      const data = new DataTransfer();
-      from.dispatchEvent(new DragEvent('dragstart', { bubbles: true, cancelable: true, dataTransfer: data }));
-      to.dispatchEvent(new DragEvent('dragenter', { bubbles: true, cancelable: true, dataTransfer: data }));
-      to.dispatchEvent(new DragEvent('dragover', { bubbles: true, cancelable: true, dataTransfer: data }));
-      to.dispatchEvent(new DragEvent('drop', { bubbles: true, cancelable: true, dataTransfer: data }));
-      from.dispatchEvent(new DragEvent('dragend', { bubbles: true, cancelable: true, dataTransfer: data }));
-    })()`);
+    // The player drags the first stabled mount onto the paddock list with the pointer.
+    await drag(`#plenk-breeding [data-name="stableList"] li[data-ride="601"]`, `#plenk-breeding [data-name="paddockList"]`);
     await expect.poll(() => breeding.moves, { timeout: 20_000 }).toContainEqual({ paddockId: 1, action: PADDOCK_LINE_ACTION.DEPOSIT_RIDE, rideUid: 601, accepted: true });
     await until(`${rows('paddockList')}.sort().join() === '501,601' && ${rows('stableList')}.join() === '602'`, 'the paddock with the deposited mount', 30_000);
     expect(breeding.rides(1).map((m) => m.id)).toEqual([501, 601]);
@@ -49,6 +52,11 @@ describe('a mount moved from the stable into the paddock (offline, headless Chro
     expect(await read<string[]>(`[...document.querySelectorAll('#plenk-breeding [data-name="paddockList"] li')].map((li) => li.textContent).sort()`)).toEqual(['Brume · 40', 'Orage · 12']);
     expect(await read<string>(`document.querySelector('#plenk-breeding [data-name="lbl_breedingNotice"]').textContent`)).toBe('');
     await shot('paddock-after-deposit', 16);
+
+    // Dragged back onto the stable, the ride comes out of the paddock.
+    await drag(`#plenk-breeding [data-name="paddockList"] li[data-ride="601"]`, `#plenk-breeding [data-name="stableList"]`);
+    await expect.poll(() => breeding.moves, { timeout: 20_000 }).toContainEqual({ paddockId: 1, action: PADDOCK_LINE_ACTION.WITHDRAW_RIDE, rideUid: 601, accepted: true });
+    await until(`${rows('paddockList')}.join() === '501' && ${rows('stableList')}.sort().join() === '601,602'`, 'the ride back in the stable', 30_000);
 
     // The paddock's machines: the drinker is switched on, the world runs it, and its gauge's
     // tooltip (under the pointer) tells its fuel and how fast it burns.
@@ -58,10 +66,24 @@ describe('a mount moved from the stable into the paddock (offline, headless Chro
     await until(`document.querySelector('#plenk-breeding [data-name=chk_machine_1]').checked`, 'the drinker running', 30_000);
     expect(breeding.machinesOf(1).map((m) => [m.machineId, m.active])).toEqual([[1, true], [2, false], [3, false]]);
     await click(`document.querySelector('#plenk-breeding [data-name=btn_machine_1]')`);
-    const centre = await read<{ x: number; y: number }>(`(() => { const r = ${machine(1)}.querySelector('[role=meter]').getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
-    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: centre.x, y: centre.y, button: 'none', buttons: 0 });
+    const meter = await read<{ x: number; y: number }>(`(() => { const r = ${machine(1)}.querySelector('[role=meter]').getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+    await mouse('mouseMoved', meter.x, meter.y, 0);
     await until(`document.querySelector('[role=tooltip] [data-name=lbl_gaugeValue]')?.textContent === '1000 / 200000' && !!document.querySelector('[role=tooltip] [data-name=lbl_gaugeDecay]')`, 'the running drinker’s tooltip', 30_000);
     expect(await read<string>(`document.querySelector('[role=tooltip]').textContent`)).toContain('Abreuvoir');
     await shot('paddock-machines', 16);
+
+    // The cloning screen takes the paddock list's place and holds its two slots and its buttons whole.
+    await click(`document.querySelector('#plenk-breeding [data-name=btn_mode_cloning]')`);
+    await until(`!!document.querySelector('#plenk-breeding [data-name=ctr_modeScreen] #btn_validate')`, 'the cloning screen');
+    const clipped = await read<string[]>(`(() => {
+      const screen = document.querySelector('#plenk-breeding [data-name=ctr_modeScreen]');
+      const box = screen.getBoundingClientRect();
+      const inside = (e) => { const r = e.getBoundingClientRect(); return r.left >= box.left - 1 && r.right <= box.right + 1; };
+      const parts = [...screen.querySelectorAll('[data-drop-target^="breeding-clone-"], button')];
+      return [...(screen.scrollWidth > screen.clientWidth + 1 ? ['the screen scrolls across'] : []), ...parts.filter((e) => !inside(e)).map((e) => e.dataset.dropTarget ?? e.textContent)];
+    })()`);
+    expect(clipped).toEqual([]);
+    expect(await read<boolean>(`!document.querySelector('#plenk-breeding [data-name=paddockList]')`)).toBe(true);
+    await shot('paddock-cloning', 16);
   }, 180_000);
 });

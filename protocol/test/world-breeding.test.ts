@@ -50,3 +50,26 @@ describe('the scripted world’s paddock lines', () => {
     expect(world.refuels).toEqual(refuels);
   });
 });
+
+describe('the scripted world’s quick-mount list', () => {
+  const list = (messages: readonly object[]) => {
+    const text = (messages.at(-1) as { parameters: string[] }).parameters[0]!;
+    const payload = JSON.parse(text.replace('__PLENK_MOUNT_LIST__', '')) as { stable: number; mounts: { id: number; place: number; paddock: number; name: string }[] };
+    return { stable: payload.stable, mounts: payload.mounts.map((m) => [m.id, m.place, m.paddock]) };
+  };
+
+  it.each([
+    ['lists every mount where it stands', [], ['TextInformationMessage'], { stable: 2, mounts: [[1, 1, 0], [2, 1, 0], [9, 2, 1]] }],
+    ['rides a stabled mount', [['mount-equip', [2]]], ['MountSetMessage', 'TextInformationMessage'], { stable: 1, mounts: [[2, 0, 0], [1, 1, 0], [9, 2, 1]] }],
+    ['puts the ridden one back in the stable for another', [['mount-equip', [2]], ['mount-equip', [1]]], ['MountSetMessage', 'TextInformationMessage'], { stable: 1, mounts: [[1, 0, 0], [2, 1, 0], [9, 2, 1]] }],
+    ['rides no paddock ride', [['mount-equip', [9]]], ['TextInformationMessage'], { stable: 2, mounts: [[1, 1, 0], [2, 1, 0], [9, 2, 1]] }],
+    ['gets off into the stable', [['mount-equip', [1]], ['mount-unequip', []]], ['MountUnSetMessage', 'TextInformationMessage'], { stable: 2, mounts: [[2, 1, 0], [1, 1, 0], [9, 2, 1]] }],
+  ] as const)('%s', (_name, lines, lastSent, after) => {
+    const world = new WorldBreeding([mount(1), mount(2)], { 1: [mount(9)] });
+    let answer: readonly object[] = world.replies()['mount-list']!([]);
+    for (const [line, args] of lines) answer = world.replies()[line]!(args);
+    expect(named(answer)).toEqual(lastSent);
+    expect(list(answer)).toEqual(after);
+    expect(list(world.replies()['mount-list']!([]))).toEqual(after);
+  });
+});

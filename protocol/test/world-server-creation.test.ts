@@ -1,5 +1,5 @@
 // The scripted world's answers to character creation and deletion: refusals by name, a name already
-// borne, a creation that adds the character (in its colours) to the list the world keeps for its run; a deletion that takes
+// borne, a creation that adds the character (in its colours, class look and face) to the list the world keeps for its run; a deletion that takes
 // it off the list, then the refusals of a second deletion and of a character not listed.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CharacterDeletionErrorEnum } from '../src/index.js';
@@ -55,11 +55,11 @@ describe('the scripted world answers character creation', () => {
   });
 
   it('adds a created character to the list that follows its answer, with its colours, and keeps it for the next connections', async () => {
-    const client = await open({ characters: [{ id: 7, name: 'Ancien', level: 9 }] });
+    const client = await open({ characters: [{ id: 7, name: 'Ancien', level: 9 }], faces: { 12: [3111] } });
     const other = await CreationClient.signIn(world.worldPort);
     clients.push(other);
-    // Slot 1 chosen, slot 2 left to the class (-1).
-    client.send(make('CharacterCreationRequestMessage', { name: 'Nouvelle', breed: 5, sex: true, colors: [(1 << 24) | 0x4f8fe0, -1, -1, -1, -1], cosmeticId: 12 }));
+    // Slots 1 and 3 chosen, the others left to the class (-1).
+    client.send(make('CharacterCreationRequestMessage', { name: 'Nouvelle', breed: 5, sex: true, colors: [0x4f8fe0, -1, 0xc94a4a, -1, -1], cosmeticId: 12 }));
     expect(await client.next('CharacterCreationResultMessage')).toMatchObject({ result: CreationResult.OK, reason: 0 });
     const list = (await client.next('CharactersListMessage')).characters as Message[];
     expect(list.map((c) => [c.id, c.name, c.breed, c.level, c.sex])).toEqual([
@@ -70,6 +70,11 @@ describe('the scripted world answers character creation', () => {
     client.send(make('CharacterSelectionMessage', { id: 8 }));
     expect(((await client.next('CharacterSelectedSuccessMessage')).infos as Message).name).toBe('Nouvelle');
     await client.next('CurrentMapMessage');
+    // With the life of its level in its sheet.
+    client.send(make('MapInformationsRequestMessage', { mapId: 88080385 }));
+    await client.next('MapComplementaryInformationsDataMessage');
+    const stats = ((await client.next('CharacterStatsListMessage')).stats as Message).characteristics as Message[];
+    expect(stats.filter((c) => c.characteristicId === 0 || c.characteristicId === 11).map((c) => c.total)).toEqual([55, 55]);
     client.create('nouvelle');
     expect(await client.next('CharacterCreationResultMessage')).toMatchObject({ result: CreationResult.INVALID_NAME, reason: NAME_TAKEN_REASON });
     expect(await other.names()).toEqual(['Ancien', 'Nouvelle']);
@@ -78,7 +83,10 @@ describe('the scripted world answers character creation', () => {
     clients.push(again);
     again.send(make('CharactersListRequestMessage'));
     const listed = ((await again.next('CharactersListMessage')).characters as Message[]).find((c) => c.name === 'Nouvelle')!;
-    expect((listed.entityLook as Message).indexedColors).toEqual([(1 << 24) | 0x4f8fe0]);
+    expect((listed.entityLook as Message).indexedColors).toEqual([(1 << 24) | 0x4f8fe0, (3 << 24) | 0xc94a4a]);
+    // She wears a woman's skin of her class, then her face's.
+    expect((listed.entityLook as Message).skins).toEqual([51, 3111]);
+    expect(((list[0]!.entityLook as Message).skins)).toEqual([10]);
   });
 
   it('takes the answers of its script in place of the default ones', async () => {

@@ -4,6 +4,9 @@
 // A deposit moves a stabled mount into the paddock (and out of the stable), a withdrawal the
 // other way; a move the world cannot make leaves both unchanged. Every move is recorded.
 // Each paddock has three machines; at most two run at once, and a refuel adds the item's power.
+// The quick-mount list names every mount of the character, ridden, stabled or in a paddock; riding
+// a stabled mount takes it out of the stable (the one ridden before goes back), and getting off
+// puts it back.
 
 import type { ProtocolMessage } from '../../src/index.js';
 import { cls } from './samples.js';
@@ -21,8 +24,11 @@ export interface WorldMount {
 export const PADDOCK_LINE_ACTION = Object.freeze({ REQUEST_STATE: 0, ACTIVATE_MACHINE: 1, DEACTIVATE_MACHINE: 2, DEPOSIT_RIDE: 3, WITHDRAW_RIDE: 4 });
 /** The fuel a refuel adds, and the most a machine holds. */
 export const WORLD_FUEL = Object.freeze({ power: 20_000, maximum: 200_000 });
-/** The most rides a paddock holds. */
+/** The most rides a paddock holds, and mounts the stable holds. */
 export const WORLD_PADDOCK_RIDES = 10;
+export const WORLD_STABLE_MOUNTS = 100;
+/** Where the quick-mount list tells a mount stands. */
+export const MOUNT_LIST_PLACE = Object.freeze({ RIDDEN: 0, STABLE: 1, PADDOCK: 2 });
 
 export interface WorldMachine {
   readonly machineId: number;
@@ -49,6 +55,8 @@ export class WorldBreeding {
   private readonly machines = new Map<number, WorldMachine[]>();
   private readonly stable: WorldMount[];
   private readonly paddocks = new Map<number, WorldMount[]>();
+  /** The mount the character rides, out of the stable. */
+  private ridden: WorldMount | null = null;
 
   constructor(stable: readonly WorldMount[], paddocks: Readonly<Record<number, readonly WorldMount[]>>, readonly unlocked = 1) {
     this.stable = [...stable];
@@ -65,7 +73,44 @@ export class WorldBreeding {
 
   /** The breeding window's lines this world answers, for the game script's replies. */
   replies(): Readonly<Record<string, (args: readonly unknown[]) => ProtocolMessage[]>> {
-    return { 'breeding-paddock': (args) => this.paddockLine(args.map(Number)), 'breeding-refuel': (args) => this.refuelLine(args.map(Number)) };
+    return {
+      'breeding-paddock': (args) => this.paddockLine(args.map(Number)),
+      'breeding-refuel': (args) => this.refuelLine(args.map(Number)),
+      'mount-list': () => [this.mountListText()],
+      'mount-equip': ([id]) => this.ride(Number(id)),
+      'mount-unequip': () => this.getOff(),
+    };
+  }
+
+  /** The mount the character rides, if any. */
+  riding(): WorldMount | null {
+    return this.ridden;
+  }
+
+  private ride(id: number): ProtocolMessage[] {
+    const at = this.stable.findIndex((m) => m.id === id);
+    if (at < 0) return [this.mountListText()];
+    const [mount] = this.stable.splice(at, 1);
+    if (this.ridden) this.stable.push(this.ridden);
+    this.ridden = mount!;
+    return [new (cls('MountSetMessage'))({ mountData: mountData(mount!) }), this.mountListText()];
+  }
+
+  private getOff(): ProtocolMessage[] {
+    if (!this.ridden) return [this.mountListText()];
+    this.stable.push(this.ridden);
+    this.ridden = null;
+    return [new (cls('MountUnSetMessage'))(), this.mountListText()];
+  }
+
+  private mountListText(): ProtocolMessage {
+    const card = (m: WorldMount, place: number, paddock = 0) => ({ id: m.id, model: m.model, name: m.name, level: m.level, generation: 1, rarity: 0, sex: m.sex ? 1 : 0, place, paddock, free: 0 });
+    const mounts = [
+      ...(this.ridden ? [card(this.ridden, MOUNT_LIST_PLACE.RIDDEN)] : []),
+      ...this.stable.map((m) => card(m, MOUNT_LIST_PLACE.STABLE)),
+      ...[...this.paddocks].flatMap(([paddockId, rides]) => rides.map((m) => card(m, MOUNT_LIST_PLACE.PADDOCK, paddockId))),
+    ];
+    return plenkText([`__PLENK_MOUNT_LIST__${JSON.stringify({ stable: this.stable.length, stableMax: WORLD_STABLE_MOUNTS, mounts })}`]);
   }
 
   rides(paddockId: number): readonly WorldMount[] {

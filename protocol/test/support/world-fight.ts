@@ -32,6 +32,11 @@ export interface FightScript {
   casts?: boolean;
   /** The spells of the game data the fighters cast (FIGHT_SPELLS by default). */
   spells?: FightSpells;
+  /**
+   * The spells each class learns (by class), with the character level each grade comes at: a
+   * character knows those it has reached, at the grade its level gives, beside its spell 1.
+   */
+  classSpells?: Readonly<Record<number, readonly { readonly spellId: number; readonly levels: readonly number[] }[]>>;
   /** Two other players fight on the map the characters start on, which lists it and answers about it. */
   runningFight?: boolean;
   /** At the battle's start the character bears a buff of its spell 1 and the monster lays a trap. */
@@ -359,7 +364,12 @@ export class WorldFight {
 
   /** The spells the character knows, with the grades it knows them at. */
   private characterSpells(): { spellId: number; grade: number }[] {
-    return this.script.casts ? [{ spellId: FIGHT_SPELL_ID, grade: FIGHT_SPELL_GRADE }] : [];
+    if (!this.script.casts) return [];
+    const level = this.character.level ?? 1;
+    const learnt = (this.script.classSpells?.[this.character.breed ?? 1] ?? [])
+      .map((spell) => ({ spellId: spell.spellId, grade: spell.levels.filter((at) => at <= level).length }))
+      .filter((spell) => spell.grade > 0);
+    return [{ spellId: FIGHT_SPELL_ID, grade: FIGHT_SPELL_GRADE }, ...learnt];
   }
 
   /** What the world tells a character on selection when it casts: its spells and bar. */

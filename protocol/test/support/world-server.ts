@@ -91,6 +91,8 @@ export interface ScriptCharacter {
   experience?: number;
   /** The colours chosen at its creation, indexed by slot as a look carries them. */
   colors?: readonly number[];
+  /** The face chosen at its creation, whose skins its look wears after its class's. */
+  cosmeticId?: number;
   /** The bone of the pet its look carries on the map, at its pet binding point (1@0). */
   pet?: number;
   /** Items of its own in its bag, after the inventory's. */
@@ -123,6 +125,8 @@ export interface GameScript {
    * A name not listed is created, unless a character of the connection already bears it.
    */
   creationAnswers?: Readonly<Record<string, CreationAnswer>>;
+  /** The skins of each face a creation may choose, by face id (a face not listed adds none). */
+  faces?: Readonly<Record<number, readonly number[]>>;
   /** The custom features' payloads the world writes into its messages, and its answers to UI actions. */
   plenk?: PlenkWorldScript;
   /** The monster group on each of the script's maps that names none of its own (DEFAULT_MONSTER_GROUP when absent; false for none). */
@@ -556,9 +560,12 @@ export class TestWorldServer {
     const result = new (cls('CharacterCreationResultMessage'))({ result: answer.result, reason: answer.reason ?? 0 });
     if (answer.result !== CreationResult.OK) return this.send(s, result);
     const id = Math.max(0, ...characters.map((c) => c.id)) + 1;
-    // The class colours (-1) are the class's own: only the chosen ones are kept.
-    const colors = (Array.isArray(m.colors) ? (m.colors as number[]) : []).map(Number).filter((color) => color >= 0);
-    characters.push({ id, name, level: 1, breed: Number(m.breed), sex: m.sex === true, colors });
+    // A request holds one colour per slot, in slot order; the class colours (-1) are the class's
+    // own, so only the chosen ones are kept, indexed by their slot as a look carries them.
+    const colors = (Array.isArray(m.colors) ? (m.colors as number[]) : []).map(Number).flatMap((color, i) => (color >= 0 ? [(((i + 1) << 24) | (color & 0xffffff)) >>> 0] : []));
+    // A newcomer of level 1 has the life its level gives (as a fight counts it without a sheet).
+    const life = 50 + 5 * 1;
+    characters.push({ id, name, level: 1, breed: Number(m.breed), sex: m.sex === true, colors, cosmeticId: Number(m.cosmeticId), lifePoints: life, maxLifePoints: life });
     // The new list follows the answer, as a world does after a creation.
     this.send(s, result, this.characterList(characters));
   }
@@ -666,6 +673,9 @@ export class TestWorldServer {
       if (inventory && game.market) this.markets.set(s, new WorldMarket(inventory, game.market));
       else this.markets.delete(s);
       this.merchantShops.delete(s);
+    } else if (is('ShortcutBarAddRequestMessage')) {
+      // The world puts the shortcut in its slot of the bar and says so.
+      this.send(s, new (cls('ShortcutBarRefreshMessage'))({ barType: m.barType, shortcut: m.shortcut }));
     } else if (is('MapInformationsRequestMessage')) {
       this.send(s, this.mapSnapshot(s, Number(m.mapId), game.cell ?? 300), ...this.sheetOf(s), ...this.jobsOf(s));
     } else if (is('GameMapMovementRequestMessage')) {
@@ -870,8 +880,7 @@ export class TestWorldServer {
   }
 
   private characterInfo(c: ScriptCharacter): ProtocolMessage {
-    // Each class wears its own skin: ten times the breed.
-    const look = new (cls('EntityLook'))({ bonesId: 1, skins: [(c.breed ?? 1) * 10], indexedColors: [...(c.colors ?? [])], scales: [100], subentities: [] });
+    const look = new (cls('EntityLook'))({ bonesId: 1, skins: characterSkins(c, this.script.game?.faces), indexedColors: [...(c.colors ?? [])], scales: [100], subentities: [] });
     return new (cls('CharacterBaseInformations'))({ id: c.id, name: c.name, level: c.level ?? 1, entityLook: look, breed: c.breed ?? 1, sex: c.sex ?? false });
   }
 
@@ -958,9 +967,9 @@ export class TestWorldServer {
     }, group.respawnMs ?? DEFAULT_MONSTER_GROUP.respawnMs!);
   }
 
-  /** A character's look on the map, with its pet, which it keeps in its fights. */
+  /** A character's look on the map, its class's, face's and colours with its pet, which it keeps in its fights. */
   private characterLook(c: ScriptCharacter | undefined): ProtocolMessage {
-    return new (cls('EntityLook'))({ bonesId: 1, skins: [10], indexedColors: [], scales: [100], subentities: petOf(c?.pet) });
+    return new (cls('EntityLook'))({ bonesId: 1, skins: c ? characterSkins(c, this.script.game?.faces) : [10], indexedColors: [...(c?.colors ?? [])], scales: [100], subentities: petOf(c?.pet) });
   }
 
   private mapSnapshot(s: Socket, mapId: number, cell: number): ProtocolMessage {
@@ -1112,6 +1121,11 @@ function groupExperienceOf(group: ScriptMonsterGroup | undefined, mapId: number)
 }
 
 /** A pet sub-entity of the given bone at the pet binding point, or none. */
+/** A character's skins: its class's (ten times the class, a woman's one more), then its face's. */
+export function characterSkins(c: ScriptCharacter, faces: GameScript['faces']): number[] {
+  return [(c.breed ?? 1) * 10 + (c.sex ? 1 : 0), ...((c.cosmeticId !== undefined && faces?.[c.cosmeticId]) || [])];
+}
+
 function petOf(bone: number | undefined): ProtocolMessage[] {
   if (!bone) return [];
   return [new (cls('SubEntity'))({ bindingPointCategory: 1, bindingPointIndex: 0, subEntityLook: new (cls('EntityLook'))({ bonesId: bone, skins: [], indexedColors: [], scales: [100], subentities: [] }) })];

@@ -1,27 +1,34 @@
 // The character creation screen on the joined world's connection: the scene with its class, face
-// and colour choices, the name and sponsor, the request and the world's answer. Until the game
-// data bundle and the actor renderer reach this page, stand-ins give the classes, their faces and
-// the preview.
+// and colour choices, the name and sponsor, the request and the world's answer. The classes, their
+// roles, looks and faces are the game data's; without it, stand-ins give the classes and faces.
 
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   breedLabels,
   CharacterCreationScene,
   characterText,
+  classLookOf,
   COLOR_CHANNELS,
   CreationNamingBlock,
+  facesOfClass,
   LineagePicker,
   LIRRAPANE_BREED_ID,
+  parseClassTable,
+  parseFaceTable,
+  parseRoleTable,
   useCharacterCreationForm,
   useTextFn,
   type BreedRecord,
   type ChannelColors,
+  type ClassData,
   type LockTimers,
   type LookViewProps,
 } from '../characters/index.js';
+import { loadBinaryTable } from '../gamedata/loader.js';
+import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { createLogger } from '../logs/index.js';
-import { formatLookString, LookSnapshotImage, useLookEngine } from '../looks/index.js';
+import { formatLookString, LookSnapshotImage, parseLookString, useLookEngine, type Look } from '../looks/index.js';
 import { localeRuntime, type ScopedLogger } from '../settings/index.js';
 import './creation-stage.css';
 
@@ -33,17 +40,23 @@ export interface CreationConnection {
 
 export interface CreationFace {
   readonly id: number;
+  /** The skins the face puts on its class's look. */
+  readonly skins?: readonly number[];
 }
 
-/** The classes and their faces, as the game data bundle will give them. */
+/** The classes with their roles, looks and faces. */
 export interface CreationCatalogue {
   readonly breeds: readonly BreedRecord[];
   facesOf(breed: number, sex: boolean): readonly CreationFace[];
+  /** The roles' names, which give a class its archetype. */
+  readonly roles?: ReadonlyMap<number, { readonly name?: string }>;
+  /** A class's look for a sex; none: the bare body. */
+  lookOf?(breed: number, sex: boolean): string | undefined;
 }
 
 export const STAND_IN_FACES_PER_CLASS = 8;
 
-/** Classes 1 to 21 named by the page's class names, each with eight faces per sex. */
+/** Classes 1 to 21 named by the page's class names, each with eight faces per sex that change nothing of the look. */
 export function standInCatalogue(className: (breed: number) => string): CreationCatalogue {
   const breeds = Array.from({ length: LIRRAPANE_BREED_ID }, (_, i) => ({ id: i + 1, shortName: className(i + 1) }));
   return {
@@ -51,6 +64,51 @@ export function standInCatalogue(className: (breed: number) => string): Creation
     facesOf: (breed, sex) =>
       Array.from({ length: STAND_IN_FACES_PER_CLASS }, (_, n) => ({ id: ((breed - 1) * 2 + (sex ? 1 : 0)) * STAND_IN_FACES_PER_CLASS + n + 1 })),
   };
+}
+
+/** The game data's classes as the creation screen offers them: the classes with a face for each sex. */
+export function classCatalogue(data: ClassData): CreationCatalogue {
+  const playable = data.breeds.filter((breed) => facesOfClass(data.faces, breed.id, false).length > 0 && facesOfClass(data.faces, breed.id, true).length > 0);
+  return {
+    breeds: playable,
+    roles: data.roles,
+    facesOf: (breed, sex) => facesOfClass(data.faces, breed, sex),
+    lookOf: (breed, sex) => classLookOf(data.breeds.find((b) => b.id === breed), sex),
+  };
+}
+
+const classLog = createLogger('ClassData');
+
+/** Reads the classes, their roles and their faces from the asset base. */
+export async function loadClassData(assetBase: string, fetchOperation: typeof fetch = fetch): Promise<ClassData> {
+  const fetching = (input: string, init?: { signal?: AbortSignal }) => fetchOperation(resolveAssetUrl(input), init);
+  const [breeds, roles, faces] = await Promise.all([
+    loadBinaryTable(assetBase, 'breeds.bin', classLog, parseClassTable, fetching),
+    loadBinaryTable(assetBase, 'breed_roles.bin', classLog, parseRoleTable, fetching),
+    loadBinaryTable(assetBase, 'heads.bin', classLog, parseFaceTable, fetching),
+  ]);
+  return { breeds, roles, faces };
+}
+
+/** The game data's classes once read from the resolved asset base; none before, without a base, or when they do not load. */
+export function useClassCatalogue(resolveBase: (() => Promise<string | null>) | null | undefined, load: (assetBase: string) => Promise<ClassData> = loadClassData): CreationCatalogue | null {
+  const [catalogue, setCatalogue] = useState<CreationCatalogue | null>(null);
+  useEffect(() => {
+    if (!resolveBase) return;
+    let live = true;
+    resolveBase()
+      .then((base) => (base ? load(base) : null))
+      .then(
+        (data) => {
+          if (live && data && data.breeds.length > 0) setCatalogue(classCatalogue(data));
+        },
+        (error: unknown) => classLog.warn('The classes could not be read; the creation screen offers stand-ins', error),
+      );
+    return () => {
+      live = false;
+    };
+  }, [resolveBase, load]);
+  return catalogue;
 }
 
 /** The colours the pickers offer. */
@@ -62,20 +120,60 @@ const DIRECTIONS = 8;
 const INITIAL_DIRECTION = 1;
 const BARE_BONE = 1;
 
-/** The preview's look: the bare body, the chosen face and the chosen colours by slot. */
-export function creationPreviewLook(face: CreationFace | null, colors: ChannelColors): string {
-  const indexed = new Map<number, number>();
+function baseLook(text: string | undefined): Look {
+  if (text) {
+    try {
+      return parseLookString(text);
+    } catch {
+      // A class look that does not read leaves the bare body.
+    }
+  }
+  return { boneId: BARE_BONE, skinIds: [], colors: new Map(), subEntities: [] };
+}
+
+/** The preview's look: the class's look for the sex, the chosen face's skins over it and the chosen colours by slot. */
+export function creationPreviewLook(classLook: string | undefined, face: CreationFace | null, colors: ChannelColors): string {
+  const base = baseLook(classLook);
+  const indexed = new Map(base.colors);
   COLOR_CHANNELS.forEach((channel, index) => {
     const value = colors[channel.key];
     if (typeof value === 'number') indexed.set(index + 1, value);
   });
-  return formatLookString({ boneId: BARE_BONE, skinIds: face ? [face.id] : [], colors: indexed, subEntities: [] });
+  return formatLookString({ ...base, skinIds: [...base.skinIds, ...(face?.skins ?? [])], colors: indexed });
 }
 
-// The preview is a still picture of the look through the look renderer, on the screens' look loader.
-function StandInLookView({ look, direction, previewScale }: LookViewProps) {
+const PREVIEW_SIZE = { width: 180, height: 270 } as const;
+
+/**
+ * The preview is a still picture of the look through the look renderer, on the screens' look
+ * loader. A new look or direction draws above the last picture, which stays until the new one is there.
+ */
+function CreationLookView({ look, direction, previewScale }: LookViewProps) {
   const engine = useLookEngine();
-  return <LookSnapshotImage lookString={look} engine={engine} className="plenk-creation-look" params={{ width: 180, height: 270, direction, previewScale }} />;
+  const wanted = `${direction}:${look}`;
+  const [shown, setShown] = useState<string | null>(null);
+  const latest = useRef(wanted);
+  latest.current = wanted;
+  const layers = shown !== null && shown !== wanted ? [shown, wanted] : [wanted];
+  return (
+    <div className="plenk-creation-look" style={{ position: 'relative', ...PREVIEW_SIZE }}>
+      {layers.map((layer) => {
+        const at = layer.indexOf(':');
+        return (
+          <LookSnapshotImage
+            key={layer}
+            lookString={layer.slice(at + 1)}
+            engine={engine}
+            params={{ ...PREVIEW_SIZE, direction: Number(layer.slice(0, at)), previewScale }}
+            style={{ position: 'absolute', left: 0, top: 0 }}
+            onLookState={() => {
+              if (layer === latest.current) setShown(layer);
+            }}
+          />
+        );
+      })}
+    </div>
+  );
 }
 
 type Row = readonly [key: string, fr: string, en: string, es: string];
@@ -144,11 +242,11 @@ export function CreationStage(props: CreationStageProps) {
     if (count > 0) choose(catalogue.breeds[(breedIndex + step + count) % count]!.id, form.sex);
   };
   const randomColor = () => Math.floor(random() * 0x1000000);
-  const texts = breedLabels(new Map(), breed, null, characterText('charcreate.passive_caption'));
+  const texts = breedLabels(catalogue.roles ?? new Map(), breed, null, characterText('charcreate.passive_caption'));
   const submitting = creation.submitting;
 
   const breedSlots = catalogue.breeds.map((b) => (
-    <button key={b.id} type="button" className="plenk-breed-slot" aria-pressed={b.id === form.breed} disabled={submitting} onClick={() => choose(b.id, form.sex)}>
+    <button key={b.id} type="button" className="plenk-breed-slot" title={className(b.id)} aria-pressed={b.id === form.breed} disabled={submitting} onClick={() => choose(b.id, form.sex)}>
       {className(b.id)}
     </button>
   ));
@@ -178,7 +276,7 @@ export function CreationStage(props: CreationStageProps) {
         colors={form.colors}
         colorPresets={COLOR_PRESETS}
         {...texts}
-        previewLook={creationPreviewLook(form.head, form.colors)}
+        previewLook={creationPreviewLook(form.breed === null ? undefined : catalogue.lookOf?.(form.breed, form.sex), form.head, form.colors)}
         direction={direction}
         serverName={props.serverName}
         titleLabel={t('creation.title')}
@@ -187,7 +285,7 @@ export function CreationStage(props: CreationStageProps) {
           form.breed === LIRRAPANE_BREED_ID ? <LineagePicker value={form.lineage} disabled={submitting} onChange={(lineage) => update({ lineage })} /> : null
         }
         showSpells={showSpells}
-        LookView={StandInLookView}
+        LookView={CreationLookView}
         naming={
           <CreationNamingBlock
             name={form.name}

@@ -1,15 +1,15 @@
 // The joined world's stage: the connection's progress, then the character selection over the
 // player store, and the creation screen it opens.
 
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { GameMenu } from '../hud/index.js';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { GameMenu, breedShortName } from '../hud/index.js';
 import { CharacterSelectionScreen, useTexts, type GameMenuProps, type MenuMusicAudio, type MenuMusicOptions } from '../screens/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { OptionsWindow, getOptions, loadOptions, saveOption, subscribeOptions } from '../options/index.js';
 import type { PlayerStore } from '../stores/index.js';
 import type { GameConnection, GameConnectionPhase } from './game-connection.js';
-import { CreationStage, type CreationCatalogue } from './creation-stage.js';
+import { CreationStage, useClassCatalogue, type CreationCatalogue } from './creation-stage.js';
 import { LookEngineProvider } from '../looks/index.js';
 import { quit } from './quit-game.js';
 
@@ -43,7 +43,10 @@ const connectionTexts = new UiTextCatalogue(
   localeRuntime,
   Object.fromEntries(ROWS.map(([key, , , es]) => [key, es])) as SpanishTable,
 );
-const breedLabel = (breed: number): string => `#${breed}`;
+/** A class's name: the game data's short name, else the page's own, else its number. */
+export function classNameOf(catalogue: CreationCatalogue | null | undefined): (breed: number) => string {
+  return (breed) => breedShortName(breed, (id) => catalogue?.breeds.find((b) => b.id === id)?.shortName) || `#${breed}`;
+}
 
 /** The character a creation added: the one of that name that was not listed before, else any newcomer. */
 export function createdCharacterId(characters: readonly { readonly id: unknown; readonly name: string }[], created: { name: string; before: ReadonlySet<string> }): string | null {
@@ -65,9 +68,11 @@ export interface GameStageProps {
 }
 
 export function GameStage(props: GameStageProps) {
+  // The character screens read the classes from the world's game data.
+  const loaded = useClassCatalogue(props.catalogue ? null : props.lookAssetBase);
   return (
     <LookEngineProvider resolveBase={props.lookAssetBase}>
-      <GameStageScreens {...props} />
+      <GameStageScreens {...props} catalogue={props.catalogue ?? loaded ?? undefined} />
     </LookEngineProvider>
   );
 }
@@ -75,6 +80,7 @@ export function GameStage(props: GameStageProps) {
 function GameStageScreens({ connection, player, phase, version, serverName, catalogue, onLeave }: GameStageProps) {
   const state = useSyncExternalStore(player.subscribe, player.getSnapshot);
   const t = useTexts(connectionTexts);
+  const breedLabel = useMemo(() => classNameOf(catalogue), [catalogue]);
   // The characters listed when the creation screen opened: the newcomer is the one not among them.
   const [creating, setCreating] = useState<ReadonlySet<string> | null>(null);
   const [created, setCreated] = useState<{ name: string; before: ReadonlySet<string> } | null>(null);

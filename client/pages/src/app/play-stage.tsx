@@ -47,6 +47,7 @@ import { BreedingStore } from '../breeding/breeding-store.js';
 import { breedingTexts } from '../breeding/breeding-texts.js';
 import { breedingUiAction } from '../breeding/paddock-window.js';
 import type { MountModelDefinition } from '../breeding/mating-rules.js';
+import { loadMountModels } from '../breeding/mount-models.js';
 import { CosmeticStore } from '../cosmetics/cosmetic-store.js';
 import { cosmeticTexts } from '../cosmetics/cosmetic-texts.js';
 import { cosmeticSlotsOfItem } from '../cosmetics/cosmetic-slots.js';
@@ -298,11 +299,11 @@ const itemIconUrlOf = (scene: object) => {
 };
 
 /** The paddock and cosmetics windows' services over the stage's stores; none before the scene. */
-function windowServices(scene: { readonly messageBus: { emit(name: string, payload: unknown): void } } | null, stores: PlayWindowStores, characterId: number, send: GameConnection['send']) {
+function windowServices(scene: { readonly messageBus: { emit(name: string, payload: unknown): void } } | null, stores: PlayWindowStores, characterId: number, send: GameConnection['send'], mountModels: ReadonlyMap<number, MountModelDefinition>) {
   if (!scene) return { breeding: null, cosmetics: null };
   return {
     // The stable is the mount exchange's list, which no window opens yet.
-    breeding: { bus: scene.messageBus, store: stores.breedingStore, translate: breedingTexts.text, characterId, stable: [], definitions: NO_MOUNT_MODELS, uiAction: breedingUiAction(send) },
+    breeding: { bus: scene.messageBus, store: stores.breedingStore, translate: breedingTexts.text, characterId, stable: [], definitions: mountModels, uiAction: breedingUiAction(send) },
     cosmetics: { store: stores.cosmeticStore, send: (name: string, body: Readonly<Record<string, unknown>>) => send(name, { ...body }), translate: cosmeticTexts.text, slotsOf: (gid: number) => cosmeticSlotsOfItem(itemSummaryOf(gid)), itemIconUrl: itemIconUrlOf(scene) },
   };
 }
@@ -435,6 +436,8 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
   // One fight store for the handlers and the HUD, so the HUD shows the fight the handlers play.
   const [fightStore] = useState(() => new FightStore());
   const [windowStores] = useState(createPlayWindowStores);
+  // The mount models the breeding windows name mounts by, read once the game's asset base is known.
+  const [mountModels, setMountModels] = useState<ReadonlyMap<number, MountModelDefinition>>(NO_MOUNT_MODELS);
   const hudMapFights = useMemo(() => ({ fightList: windowStores.fightList, spectatorFightList: windowStores.spectatorFightList, send: connection.send }), [windowStores, connection]);
 
   useEffect(() => {
@@ -473,6 +476,10 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
       if (run.cancelled) return;
       if (!source) return fail('no-assets', '');
       assetBaseRef.current = source.base;
+      loadMountModels(source.base).then(
+        (models) => void (run.cancelled || setMountModels(models)),
+        (error: unknown) => log.warn('The mount models could not be read; mounts go by their own names', error),
+      );
       // The dream's intensity and reward tables are read once per game start.
       stopDreamTable = startDreamTables(source.base, (message, error) => log.warn(message, error));
       // The surface's audio: its hidden audio page on the desktop, the page's own otherwise;
@@ -616,7 +623,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
           onOpenOptions={() => emitUi(OPEN_OPTIONS_AT, { sectionId: 'game:general' })}
           gameData={gameData}
           commandCatalogue={windowStores.commandCatalogue ?? null}
-          {...windowServices(isoRef.current as unknown as { messageBus: { emit(name: string, payload: unknown): void } } | null, windowStores, Number(player.getSnapshot().selectedCharacterId ?? 0), connection.send)}
+          {...windowServices(isoRef.current as unknown as { messageBus: { emit(name: string, payload: unknown): void } } | null, windowStores, Number(player.getSnapshot().selectedCharacterId ?? 0), connection.send, mountModels)}
           mapFights={hudMapFights}
           fightDetails={{ markTooltips: windowStores.markTooltips ?? null, lifeStatus: windowStores.lifeStatus ?? null }}
           monsterGroups={windowStores.monsterGroups ?? null}

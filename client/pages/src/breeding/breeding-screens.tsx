@@ -168,7 +168,7 @@ export function CloneResultCard({ cardId, name, generationLabel, mount, assetId 
 
 export function CloneArena({ firstMountSlot, secondMountSlot, resultMount, resultName, resultGenerationLabel, state, t }: { firstMountSlot: ReactNode; secondMountSlot: ReactNode; resultMount: ReactNode; resultName: string; resultGenerationLabel: string; state: 'setup' | 'result'; t: Texts }): ReactNode {
   return (
-    <div data-name="ctr_cloneArena" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 24, minHeight: 220 }}>
+    <div data-name="ctr_cloneArena" style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', gap: 12, minHeight: 220 }}>
       <BreedingPlateBadge />
       {state === 'setup' ? (
         <>

@@ -75,7 +75,8 @@ export function BreedingDragSource(props: { children?: ReactNode; disabled?: boo
           },
         });
       }}
-      style={{ touchAction: 'none', cursor: props.disabled ? undefined : 'grab' }}
+      // A drag by the pointer must not select the row's text on its way.
+      style={{ touchAction: 'none', userSelect: 'none', cursor: props.disabled ? undefined : 'grab' }}
     >
       {props.children}
     </div>

@@ -16,3 +16,5 @@ export * from './stable-store.js';
 export * from './mating-screen.js';
 export * from './breeding-inventory-panel.js';
 export * from './paddock-machines.js';
+export * from './mount-models.js';
+export * from './mount-list-window.js';

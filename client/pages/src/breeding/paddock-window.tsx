@@ -1,8 +1,9 @@
 // The breeding window's paddock screen: one tab per unlocked paddock, the open paddock's rides
-// and the stable, rides dragged between the two lists as queued transfers, the open paddock
-// refreshed while the window is open, and the transfer notices under the lists.
+// and the stable, rides dragged between the two lists (the pointer drag of the breeding slots) as
+// queued transfers, the open paddock refreshed while the window is open, and the transfer notices
+// under the lists. Cloning takes stable mounts only: its screen stands where the paddock list was.
 
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type DragEvent } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { GameWindow } from '../kit/index.js';
 import { onUi } from '../hud/ui-events.js';
 import { BANNER_MENU_ACTION } from '../hud/banner-menu.js';
@@ -14,7 +15,7 @@ import { BreedingFiltersPanel } from './filters-panel.js';
 import type { BreedingFilter } from '../texts/mount-data.js';
 import type { MountModelDefinition, StableMount } from './mating-rules.js';
 import { bindStableStore, StableStore } from './stable-store.js';
-import { BreedingDragSource } from './breeding-slots.js';
+import { BreedingDragSource, BreedingDropTarget, type BreedingDragPayload } from './breeding-slots.js';
 import { CloneScreen, breedingScreenTexts, useCloneDraft } from './breeding-screens.js';
 import { MatingScreen, useMatingDraft } from './mating-screen.js';
 import { createModActions } from '../mods/mod-actions.js';
@@ -28,32 +29,6 @@ import { BreedingPaddockAction } from './breeding-store.js';
 import { FuelConfirmDialog, PaddockGaugeTooltips, PaddockMachines, type PendingFuel } from './paddock-machines.js';
 import type { PaddockMachine } from './paddock.js';
 import type { StorageDragPayload } from '../inventory/storage-projection.js';
-
-/** The drag payload type of a ride; the payload names the character it belongs to. */
-export const RIDE_DRAG_TYPE = 'application/x-plenk-ride';
-
-export interface RideDragPayload {
-  readonly characterId: number;
-  readonly source: 'stable' | 'paddock';
-  readonly rideUid: number;
-  readonly paddockId?: number;
-}
-
-/** A dropped ride, or null when it is not one of this character's rides from the expected list. */
-export function readRideDrop(raw: string, characterId: number, expected: RideDragPayload['source']): RideDragPayload | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(raw);
-  } catch {
-    return null;
-  }
-  if (!value || typeof value !== 'object') return null;
-  const drop = value as Record<string, unknown>;
-  const whole = (v: unknown, max = 0x7fff_ffff) => typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= max;
-  if (drop.characterId !== characterId || drop.source !== expected || !whole(drop.rideUid)) return null;
-  if (expected === 'paddock' && !whole(drop.paddockId, 6)) return null;
-  return { characterId, source: expected, rideUid: drop.rideUid as number, ...(expected === 'paddock' ? { paddockId: drop.paddockId as number } : {}) };
-}
 
 export interface PaddockWindowServices {
   readonly bus: { emit(name: string, payload: unknown): void; on?(name: string, handler: (message: Readonly<Record<string, unknown>>) => void): () => void };
@@ -88,6 +63,7 @@ export function breedingUiAction(send: (name: string, payload: Record<string, un
   return (action, args) => actions.uiAction(action, args);
 }
 const LIST_COLUMN = { display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0, gap: 4 } as const;
+const LIST_BOX = { flex: 1, minHeight: 0, display: 'flex' } as const;
 const LIST_STYLE = { flex: 1, minHeight: 300, overflow: 'auto', margin: 0, padding: 4, listStyle: 'none', border: '1px solid #5a4b35' } as const;
 
 export function PaddockWindow(props: PaddockWindowServices & { readonly onClose: () => void }) {
@@ -118,24 +94,18 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
   const { mounts: listed, details } = useSyncExternalStore(stableStore.onChange, stableStore.getSnapshot);
   const stable = (props.stableStore ? listed : props.stable).filter((mount) => !inPaddocks.has(mount.id));
   const nameOf = (modelId: number, own?: string) => own || definitions.get(modelId)?.name || String(modelId);
-  const drag = (payload: RideDragPayload) => (event: DragEvent) => {
-    event.dataTransfer.setData(RIDE_DRAG_TYPE, JSON.stringify(payload));
-    event.dataTransfer.effectAllowed = 'move';
-  };
-  const dropOn = useCallback(
-    (target: 'paddock' | 'stable') => (event: DragEvent) => {
-      event.preventDefault();
-      const ride = readRideDrop(event.dataTransfer.getData(RIDE_DRAG_TYPE), characterId, target === 'paddock' ? 'stable' : 'paddock');
-      if (!ride) return;
-      setNotice(null);
-      if (target === 'paddock') enqueue({ paddockId, direction: 'deposit', rideUid: ride.rideUid });
-      else enqueue({ paddockId: ride.paddockId!, direction: 'withdraw', rideUid: ride.rideUid, destination: 'stable' });
-    },
-    [characterId, enqueue, paddockId],
-  );
-  const allowDrop = (event: DragEvent) => event.preventDefault();
   const st = breedingScreenTexts.text;
   const sessionKey = String(characterId);
+  // A stabled mount dropped on the paddock list goes in, a paddock ride dropped on the stable comes out.
+  const deposit = (payload: BreedingDragPayload) => {
+    setNotice(null);
+    enqueue({ paddockId, direction: 'deposit', rideUid: payload.rideUid });
+  };
+  const withdraw = (payload: BreedingDragPayload) => {
+    if (payload.paddockId === null) return;
+    setNotice(null);
+    enqueue({ paddockId: payload.paddockId, direction: 'withdraw', rideUid: payload.rideUid, destination: 'stable' });
+  };
   const stableById = useMemo(() => new Map((props.stableStore ? listed : props.stable).map((m) => [m.id, m])), [listed, props.stable, props.stableStore]);
   const outcomesOf = props.outcomesOf ?? NO_OUTCOMES;
   const matingDraft = useMatingDraft({ stableById, paddocks: snapshot.paddocks, definitions }, outcomesOf, (issue) => st(`breeding.issue.${issue.code}`));
@@ -175,18 +145,14 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
   };
   const toggleMachine = (machine: PaddockMachine) =>
     emitIntent('BreedingPaddockActionRequestAction', { paddockId, action: machine.active ? BreedingPaddockAction.DEACTIVATE_MACHINE : BreedingPaddockAction.ACTIVATE_MACHINE, targetId: machine.machineId });
-  const row = (source: 'stable' | 'paddock', rideUid: number, label: string, rideOfPaddock?: number) =>
-    mode === 'paddock' ? (
-      <li key={rideUid} data-ride={rideUid} draggable onDragStart={drag(source === 'stable' ? { characterId, source, rideUid } : { characterId, source, rideUid, paddockId: rideOfPaddock })}>
+  const row = (source: 'stable' | 'paddock', rideUid: number, label: string, rideOfPaddock?: number) => (
+    <li key={rideUid} data-ride={rideUid}>
+      <BreedingDragSource sessionKey={sessionKey} source={source} rideUid={rideUid} paddockId={rideOfPaddock ?? null} ghostLabel={label} disabled={busy}>
         {label}
-      </li>
-    ) : (
-      <li key={rideUid} data-ride={rideUid}>
-        <BreedingDragSource sessionKey={sessionKey} source={source} rideUid={rideUid} paddockId={rideOfPaddock ?? null} ghostLabel={label} disabled={busy}>
-          {label}
-        </BreedingDragSource>
-      </li>
-    );
+      </BreedingDragSource>
+    </li>
+  );
+  const moving = mode === 'paddock' && !busy;
   return (
     <GameWindow id="plenk-breeding" title={translate('breeding.title')} width={900} height={560} onClose={props.onClose}>
       <div className={`plenk-breeding${busy ? ' is-pending' : ''}`} style={{ position: 'relative', display: 'flex', flexDirection: 'column', gap: 8, padding: 8, height: '100%' }}>
@@ -231,17 +197,23 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
             </aside>
           )}
           <section style={LIST_COLUMN}>
-          <h3 className="plenk-breeding__caption">{translate('breeding.stable')}</h3>
-          <ul data-name="stableList" aria-label={translate('breeding.stable')} onDragOver={allowDrop} onDrop={dropOn('stable')} style={LIST_STYLE}>
-            {stable.map((mount) => row('stable', mount.id, `${nameOf(mount.model, mount.name)} · ${mount.level}`))}
-          </ul>
+            <h3 className="plenk-breeding__caption">{translate('breeding.stable')}</h3>
+            <BreedingDropTarget targetId={`breeding-stable:${sessionKey}`} sessionKey={sessionKey} acceptedSources={['paddock']} disabled={!moving} onDrop={withdraw} style={LIST_BOX}>
+              <ul data-name="stableList" aria-label={translate('breeding.stable')} style={LIST_STYLE}>
+                {stable.map((mount) => row('stable', mount.id, `${nameOf(mount.model, mount.name)} · ${mount.level}`))}
+              </ul>
+            </BreedingDropTarget>
           </section>
-          <section style={LIST_COLUMN}>
-          <h3 className="plenk-breeding__caption">{`${translate('breeding.paddock')} ${paddockId}`}</h3>
-          <ul data-name="paddockList" aria-label={`${translate('breeding.paddock')} ${paddockId}`} onDragOver={allowDrop} onDrop={dropOn('paddock')} style={LIST_STYLE}>
-            {mode === 'cloning' ? null : rides.map((ride) => row('paddock', ride.rideUid, `${nameOf(ride.modelId, details.get(ride.rideUid)?.name)} · ${ride.level}`, paddockId))}
-          </ul>
-          </section>
+          {mode === 'cloning' ? null : (
+            <section style={LIST_COLUMN}>
+              <h3 className="plenk-breeding__caption">{`${translate('breeding.paddock')} ${paddockId}`}</h3>
+              <BreedingDropTarget targetId={`breeding-paddock:${sessionKey}`} sessionKey={sessionKey} acceptedSources={['stable']} disabled={!moving} onDrop={deposit} style={LIST_BOX}>
+                <ul data-name="paddockList" aria-label={`${translate('breeding.paddock')} ${paddockId}`} style={LIST_STYLE}>
+                  {rides.map((ride) => row('paddock', ride.rideUid, `${nameOf(ride.modelId, details.get(ride.rideUid)?.name)} · ${ride.level}`, paddockId))}
+                </ul>
+              </BreedingDropTarget>
+            </section>
+          )}
           {mode === 'paddock' ? (
             <PaddockMachines machines={machines} selectedId={selectedMachine?.machineId ?? null} locked={busy || pendingFuel !== null} sessionKey={characterId} onSelect={(id) => setMachineId((was) => (was === id ? null : id))} onToggle={toggleMachine} onDropItem={dropOnMachine} />
           ) : null}
@@ -250,7 +222,7 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
               <MatingScreen draft={matingDraft} locked={busy || snapshot.pendingMatingRequest !== null} sessionKey={sessionKey} tinkaraItems={[]} t={st} outcomesOf={outcomesOf} emit={(name, fields) => props.bus.emit(name, { _messageType: name, ...fields })} uiAction={props.uiAction ?? (() => false)} />
             </section>
           ) : mode === 'cloning' ? (
-            <section data-name="ctr_modeScreen" style={{ flex: 1.6, minWidth: 0, overflow: 'auto' }}>
+            <section data-name="ctr_modeScreen" style={{ flex: 2, minWidth: 0, overflow: 'auto' }}>
               <label style={{ display: 'flex', gap: 4, alignItems: 'center', fontSize: 12 }}>
                 <input type="checkbox" data-name="chk_keepCloneName" checked={keepCloneName} onChange={(event) => setKeepCloneName(event.currentTarget.checked)} />
                 {st('breeding.clone.keep_name')}

@@ -1,5 +1,6 @@
 export * from './texts.js';
 export * from './creation.js';
+export * from './class-data.js';
 export * from './creation-form.js';
 export * from './creation-scene.js';
 export * from './naming.js';

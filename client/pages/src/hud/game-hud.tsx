@@ -19,6 +19,7 @@ import { BannerMenu } from './banner-menu.js';
 import { HudToolLayer, type ToolLayerScene } from './tool-layer-host.js';
 import type { ConsoleCommandCatalogue } from './hud-stores.js';
 import { PaddockWindowHost, type PaddockWindowServices } from '../breeding/paddock-window.js';
+import { MountListWindowHost } from '../breeding/mount-list-window.js';
 import { CosmeticsWindowHost, type CosmeticsWindowServices } from '../cosmetics/cosmetics-window.js';
 import { OrderBookHost } from '../market/order-book-window.js';
 import { MapInfoModule, mapInfoInputOf, useCreatureMode, useMapInfoLocation } from './map-info.js';
@@ -327,6 +328,8 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   const toastScene = useMemo(() => toastSceneOf(props.scene as Parameters<typeof toastSceneOf>[0], plateScene, props.gameData ?? null), [props.scene, plateScene, props.gameData]);
   const [gaugeOptions, saveGaugeOptions] = useGaugeOptions(props.settings);
   const selected = String(state.selectedCharacterId ?? '');
+  const chosen = state.characters.find((c) => String(c.id) === selected);
+  const spellsCharacter = useMemo(() => (chosen ? { id: Number(chosen.id), level: chosen.level, breed: chosen.breed } : null), [chosen?.id, chosen?.level, chosen?.breed]);
   const accountId = props.sessionMode.character?.accountId ?? '';
   // The settings object may change between renders: the store reads the latest one.
   const latestSettings = useRef(props.settings);
@@ -393,7 +396,16 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
       <MapActorTooltips scene={props.scene as unknown as TooltipScene | null} fight={fightStore.getSnapshot} gameData={props.gameData ?? null} monsterGroups={props.monsterGroups ?? null} fightList={props.mapFights?.fightList ?? null} setTooltipsShown={setActorTooltipsShown} />
       <ObtainedItemToasts scene={toastScene} />
       <FightInterfaceLayer scene={props.scene as Parameters<typeof FightInterfaceLayer>[0]['scene']} fightStore={fightStore} settings={props.settings} playerId={Number(selected) || 0} gameData={props.gameData ?? null} mapFights={props.mapFights ?? null} send={props.send} spells={player} />
-      <FightDetailsLayer scene={props.scene as FightDetailsLayerProps['scene']} fightStore={fightStore} playerId={Number(selected) || 0} gameData={props.gameData ?? null} spells={state.spells ?? []} {...props.fightDetails} />
+      <FightDetailsLayer
+        scene={props.scene as FightDetailsLayerProps['scene']}
+        fightStore={fightStore}
+        playerId={Number(selected) || 0}
+        gameData={props.gameData ?? null}
+        spells={state.spells ?? []}
+        spellPrevisualization={state.spellPrevisualization === true}
+        character={spellsCharacter}
+        {...props.fightDetails}
+      />
       <div className="plenk-hud-modules" style={{ position: 'absolute', inset: 0 }}>
         <div style={{ pointerEvents: 'auto' }}>
           <MapInfoModule location={location ?? (mapId !== null ? { mapId, mapName: '', coordsAndLevel: '', rewardLabel: null, allianceTag: null, allianceId: null, showAggression: false, isInDungeon: false, subAreaId: 0 } : null)} creatureMode={creatureMode} onToggleCreatureMode={toggleCreatureMode} entityNames={entityNames} onToggleEntityNames={setEntityNames} />
@@ -420,6 +432,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <FriendsWindowHost lists={props.socialLists ?? null} />
           <CraftWindowHost scene={props.scene} player={player} query={props.gameData ?? null} send={props.send} />
           <PaddockWindowHost services={props.breeding ?? null} gameData={props.gameData ?? null} />
+          <MountListWindowHost services={props.breeding ?? null} player={props.player} />
           <CosmeticsWindowHost services={props.cosmetics ?? null} />
           <OrderBookHost send={props.send} player={player} />
           <GuildWindowHost store={props.guildStore ?? null} send={props.send} assetUrl={gameAssetUrl} player={{ id: Number(selected) || 0, name: state.characters.find((c) => String(c.id) === selected)?.name ?? '', level: state.characters.find((c) => String(c.id) === selected)?.level ?? 1, achievementPoints: 0 }} />

@@ -2,7 +2,7 @@
 // chips, the progress ring, the filter bar and empty states, and the model behind it: the game
 // data service's spellbook adjusted for the server's spell versions and class variants.
 
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useInventoryTexts } from './inventory-texts.js';
 import type { TooltipGameDataQuery } from './item-tooltip.js';
 
@@ -234,7 +234,9 @@ export function adjustSpellbook(model: SpellListBook, passiveSpellId: number | n
 }
 
 /** The adjusted model of the character; an answer for other inputs is dropped, and a model shows only for its own character. */
-export function useSpellListModel(enabled: boolean, inputs: SpellListInputs, context: SpellListContext): SpellListBook | null {
+export function useSpellListModel(enabled: boolean, inputs: SpellListInputs, context: SpellListContext, onFailure?: () => void): SpellListBook | null {
+  const failure = useRef(onFailure);
+  failure.current = onFailure;
   const [loaded, setLoaded] = useState<{ characterId: number; model: SpellListBook } | null>(null);
   const versions = versionMap(context.spellVersions, inputs.characterId);
   const variant = classVariantOf(context.classVariants, inputs.characterId);
@@ -253,6 +255,7 @@ export function useSpellListModel(enabled: boolean, inputs: SpellListInputs, con
         if (!live) return;
         console.warn('[Plenk] spellbook model failed', error);
         setLoaded((current) => (current?.characterId === inputs.characterId ? current : null));
+        failure.current?.();
       },
     );
     return () => {

@@ -179,6 +179,7 @@ export function OverlayLayer(props: OverlayLayerProps) {
   // The layers opened from inside this one, and this layer's level as last set.
   const [nested] = useState(() => ({ children: new Set<NestedLayer>(), z: baseZ }));
   const lift = useRef<(minimum: number) => void>(() => undefined);
+  const pressedInside = useRef(false);
   lift.current = (minimum: number) => {
     if (!handle.current) return;
     const next = Math.max(baseZ + ++raiseCounter, minimum);
@@ -251,8 +252,13 @@ export function OverlayLayer(props: OverlayLayerProps) {
       aria-label={props.ariaLabel}
       tabIndex={-1}
       style={{ background: props.backdrop ?? (props.modal ? 'rgba(0, 0, 0, 0.45)' : 'transparent'), position: 'fixed', inset: 0, zIndex: z, outline: 'none' }}
+      // A press on the layer's content that ends on the backdrop (a drag out of a window) is no
+      // click on the backdrop.
+      onPointerDownCapture={(e) => void (pressedInside.current = e.target !== e.currentTarget && !(e.target as Element).classList?.contains('plenk-overlay-content'))}
       onClick={(e) => {
-        if (e.target === e.currentTarget) latest.current.onBackdropClick?.();
+        const inside = pressedInside.current;
+        pressedInside.current = false;
+        if (e.target === e.currentTarget && !inside) latest.current.onBackdropClick?.();
       }}
       onKeyDown={(e) => {
         if (e.key !== 'Tab' || !root) return;
@@ -272,7 +278,7 @@ export function OverlayLayer(props: OverlayLayerProps) {
       }}
     >
       <div className="plenk-overlay-content" style={scaled} onClick={(e) => {
-        if (e.target === e.currentTarget) latest.current.onBackdropClick?.();
+        if (e.target === e.currentTarget && !pressedInside.current) latest.current.onBackdropClick?.();
       }}><LayerHostContext.Provider value={hosting}>{props.children}</LayerHostContext.Provider></div>
     </div>,
     document.body,

@@ -5,8 +5,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { CreationStage, creationPreviewLook, GameStage, standInCatalogue, type CreationConnection } from '../../src/app/index.js';
-import { characterText } from '../../src/characters/index.js';
+import { classCatalogue, CreationStage, creationPreviewLook, GameStage, standInCatalogue, type CreationConnection } from '../../src/app/index.js';
+import { characterText, parseClassTable, parseFaceTable, parseRoleTable, type ClassData } from '../../src/characters/index.js';
 import { PlayerStore } from '../../src/stores/index.js';
 
 afterEach(cleanup);
@@ -139,9 +139,55 @@ describe('the creation screen', () => {
 });
 
 describe('the preview look of a creation', () => {
-  it('carries the face and the chosen colours by slot', () => {
-    expect(creationPreviewLook({ id: 17 }, { color1: 0xff0000, color3: 0x00ff00, color2: null })).toBe('{1|17|1=#ff0000,3=#00ff00|100}');
-    expect(creationPreviewLook(null, {})).toBe('{1|||100}');
+  it.each([
+    ['the class look with the face over it and the chosen colours by slot', '{1|80}', { id: 3161, skins: [3161] }, { color1: 0xff0000, color3: 0x00ff00, color2: null }, '{1|80,3161|1=#ff0000,3=#00ff00|100}'],
+    ['the bare body without a class look or a face', undefined, null, {}, '{1|||100}'],
+    ['the bare body with the face when the class look does not read', 'not a look', { id: 5, skins: [7] }, { color2: 0x0000ff }, '{1|7|2=#0000ff|100}'],
+    ['no skin for a face of none', '{1|31}', { id: 9 }, {}, '{1|31||100}'],
+  ])('is %s', (_what, classLook, face, colors, look) => {
+    expect(creationPreviewLook(classLook, face, colors)).toBe(look);
+  });
+});
+
+/** Two classes of the game data: one with its roles, each with two faces per sex. */
+const CLASS_DATA: ClassData = {
+  breeds: [
+    { id: 8, shortName: 'Iop', description: 'Guerriers impétueux.', complexity: 1, roles: [{ id: 4, order: 2 }, { id: 3, order: 1 }], maleLook: '{1|80}', femaleLook: '{1|81}' },
+    { id: 9, shortName: 'Crâ', description: 'Archers.', complexity: 7, roles: [], maleLook: '{1|90}', femaleLook: '{1|91}' },
+    // A class without faces cannot be created.
+    { id: 10, shortName: 'Sadida', maleLook: '{1|100}', femaleLook: '{1|101}' },
+  ],
+  roles: new Map([[3, { name: 'Attaquant' }], [4, { name: 'Placeur' }]]),
+  faces: [8, 9].flatMap((breed) => [false, true].flatMap((female) => [2, 1].map((order) => ({ id: breed * 100 + (female ? 10 : 0) + order, breed, female, skins: [breed * 1000 + order], order })))),
+};
+
+describe('the creation screen over the game data’s classes', () => {
+  const archetype = () => [document.getElementById('lbl_breed')!.textContent, document.getElementById('lbl_archetype')!.textContent, document.getElementById('lbl_breedInfo')!.textContent];
+  const faces = () => [...document.querySelectorAll('#ctr_heads button')].map((b) => b.getAttribute('aria-pressed'));
+
+  it('names each class, tells its archetype and description, and offers the faces of its class and sex', async () => {
+    const fake = fakeConnection();
+    render(h(CreationStage, { connection: fake.connection, catalogue: classCatalogue(CLASS_DATA), className: (b: number) => `#${b}`, onBack: vi.fn(), onChangeServer: vi.fn(), onCreated: vi.fn(), timers: manualTimers().timers }));
+    expect([...document.querySelectorAll('#ctr_breeds button')].map((b) => b.textContent)).toEqual(['#8', '#9']);
+    expect(archetype()).toEqual(['IOP', 'ATTAQUANT', 'Guerriers impétueux.']);
+    expect(faces()).toEqual(['true', 'false']);
+    fireEvent.click(document.getElementById('btn_next')!);
+    // A class without roles of order 1 or more has an empty archetype.
+    expect(archetype()).toEqual(['CRÂ', '', 'Archers.']);
+    expect(document.querySelectorAll('[id^=icon_complexity_]')).toHaveLength(5);
+    // A woman of the class: her faces, the second chosen, sent as the request's face.
+    fireEvent.click(document.getElementById('switch_gender')!);
+    fireEvent.click(screen.getByRole('button', { name: /^(Visage|Face|Rostro) 2$/ }));
+    await typeAndSubmit('Brindille');
+    expect(fake.sent[0]!.payload).toEqual(expect.objectContaining({ breed: 9, sex: true, cosmeticId: 912 }));
+  });
+
+  it('reads the class, role and face tables, leaving out the rows that do not read', () => {
+    expect(parseClassTable({ 8: { shortName: 'Iop', complexity: 1, roles: [{ id: 3, order: 1 }, { order: 2 }], maleLook: '{1|80}' }, x: { shortName: 'Nope' }, 9: 'not a row' })).toEqual([
+      { id: 8, shortName: 'Iop', longName: undefined, description: undefined, gameplayDescription: undefined, complexity: 1, roles: [{ id: 3, order: 1 }], maleLook: '{1|80}', femaleLook: undefined },
+    ]);
+    expect(parseRoleTable({ 3: { name: 'Attaquant' }, 4: { label: 'none' } })).toEqual(new Map([[3, { name: 'Attaquant' }]]));
+    expect(parseFaceTable({ 801: { breed: 8, gender: 0, skins: [3161, 'x', 0], order: 1 }, 802: { breed: 8, gender: 2, skins: [1] }, 803: { gender: 1 } })).toEqual([{ id: 801, breed: 8, female: false, skins: [3161], order: 1 }]);
   });
 });
 
@@ -162,6 +208,14 @@ describe('the joined world stage with a creation', () => {
     expect(document.querySelector('.plenk-character-row.selected')?.textContent).toContain('Ombrelune');
     act(() => player.patch({ characters: listed('Ombrelune', 'Tisserin', 'Brindille') }));
     expect(document.querySelector('.plenk-character-row.selected')?.textContent).toContain('Brindille');
+  });
+
+  it('names each character’s class from the game data, else the page’s own name, else its number', () => {
+    const player = new PlayerStore();
+    player.patch({ characters: [8, 3, 19].map((breed, i) => ({ id: String(4001 + i), name: `Nom${i}`, breed, level: 3 })) });
+    render(h(GameStage, { connection: fakeConnection().connection, player, phase: { name: 'characters' }, catalogue: classCatalogue(CLASS_DATA), onLeave: vi.fn() }));
+    const rows = [...document.querySelectorAll('.plenk-character-row')].map((row) => row.textContent);
+    expect(rows.map((row, i) => [Boolean(row?.includes('Iop')), Boolean(row?.includes('Enutrof')), Boolean(row?.includes('#19'))][i])).toEqual([true, true, true]);
   });
 
   it('goes back to the selection without a request', () => {

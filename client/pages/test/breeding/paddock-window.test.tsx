@@ -4,9 +4,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { MessageBus } from '../../src/game/engine/message-bus.js';
 import { slotDragService } from '../../src/kit/index.js';
-import { BANNER_MENU_ACTION, BreedingPaddockAction as A, BreedingStore, PaddockWindow, PaddockWindowHost, RIDE_DRAG_TYPE, emitUi, readRideDrop, type BreedingTimers, type PaddockWindowServices } from '../../src/index.js';
+import { BANNER_MENU_ACTION, BREEDING_DRAG_KIND, BreedingPaddockAction as A, BreedingStore, PaddockWindow, PaddockWindowHost, emitUi, type BreedingTimers, type PaddockWindowServices } from '../../src/index.js';
 
-afterEach(cleanup);
+afterEach(() => {
+  slotDragService.cancel();
+  cleanup();
+});
 
 const timers: BreedingTimers = { set: () => 0, clear: () => undefined };
 const model = (id: number, name: string) => ({ id, name, familyId: 1, generation: 1, isWild: false, extractionRewardItemGid: 0, extractionRewardQuantity: 0 });
@@ -31,7 +34,18 @@ function services() {
   return { s, store, emitted, requests: () => emitted.filter(([name]) => name === 'BreedingPaddockActionRequestAction').map(([, p]) => p) };
 }
 
-const dataTransfer = (payload: unknown) => ({ getData: (type: string) => (type === RIDE_DRAG_TYPE ? JSON.stringify(payload) : ''), setData: () => undefined });
+/** The two lists side by side, as the drag service hit-tests them: the stable at 0, the paddock at 200. */
+function placeLists(): void {
+  ['breeding-stable:4', 'breeding-paddock:4'].forEach((id, i) => {
+    const target = document.querySelector(`[data-drop-target="${id}"]`) as HTMLElement;
+    target.getBoundingClientRect = () => ({ left: i * 200, top: 0, right: i * 200 + 100, bottom: 100, width: 100, height: 100, x: i * 200, y: 0, toJSON: () => ({}) }) as DOMRect;
+  });
+}
+const AT = { stable: 50, paddock: 250 } as const;
+const dropOn = (list: keyof typeof AT, payload: Record<string, unknown>) => {
+  act(() => slotDragService.startSlotDrag({ sourceTargetId: 'test', ghost: { size: 10 }, payload: { kind: BREEDING_DRAG_KIND, ...payload }, event: { clientX: -50, clientY: -50 } }));
+  act(() => slotDragService.drop(AT[list], 50));
+};
 
 describe('PaddockWindow', () => {
   it('shows one tab per unlocked paddock and asks the open paddock for its state', () => {
@@ -53,17 +67,31 @@ describe('PaddockWindow', () => {
   });
 
   it.each([
-    ['another character’s ride', { characterId: 5, source: 'stable', rideUid: 21 }, false],
-    ['a paddock ride dropped on its own paddock', { characterId: 4, source: 'paddock', rideUid: 11, paddockId: 1 }, false],
-    ['a broken ride uid', { characterId: 4, source: 'stable', rideUid: 0 }, false],
-    ['one of this character’s stable mounts', { characterId: 4, source: 'stable', rideUid: 21 }, true],
-  ])('on the paddock list takes %s: %s', (_label, payload, taken) => {
+    ['another character’s mount on the paddock', 'paddock', { sessionKey: '5', source: 'stable', rideUid: 21, paddockId: null }, []],
+    ['a paddock ride on its own paddock', 'paddock', { sessionKey: '4', source: 'paddock', rideUid: 11, paddockId: 1 }, []],
+    ['a stabled mount on the stable', 'stable', { sessionKey: '4', source: 'stable', rideUid: 21, paddockId: null }, []],
+    ['a stabled mount on the paddock: a deposit', 'paddock', { sessionKey: '4', source: 'stable', rideUid: 21, paddockId: null }, [{ paddockId: 1, action: A.DEPOSIT_RIDE, targetId: 21 }]],
+    ['a paddock ride on the stable: a withdrawal', 'stable', { sessionKey: '4', source: 'paddock', rideUid: 11, paddockId: 1 }, [{ paddockId: 1, action: A.WITHDRAW_RIDE, targetId: 11 }]],
+  ] as const)('takes %s', (_label, list, payload, sent) => {
     const t = services();
     render(h(PaddockWindow, { ...t.s, onClose: () => undefined }));
     act(() => t.store.receivePaddockState({ paddockId: 1, unlockedPaddockCount: 2, machines: [], rides: [ride(11)] }));
+    placeLists();
     const before = t.requests().length;
-    fireEvent.drop(screen.getByRole('list', { name: 'breeding.paddock 1' }), { dataTransfer: dataTransfer(payload) });
-    expect(t.requests().slice(before)).toEqual(taken ? [{ paddockId: 1, action: A.DEPOSIT_RIDE, targetId: 21 }] : []);
+    dropOn(list, payload);
+    expect(t.requests().slice(before)).toEqual(sent);
+  });
+
+  it('moves a stable row dragged by the pointer onto the paddock list, and names a ride by its model without a record of its own', () => {
+    const t = services();
+    render(h(PaddockWindow, { ...t.s, onClose: () => undefined }));
+    act(() => t.store.receivePaddockState({ paddockId: 1, unlockedPaddockCount: 2, machines: [], rides: [ride(11)] }));
+    expect(within(screen.getByRole('list', { name: 'breeding.paddock 1' })).getAllByRole('listitem').map((li) => li.textContent)).toEqual(['Dinde Amande · 3']);
+    placeLists();
+    const before = t.requests().length;
+    fireEvent.pointerDown(document.querySelector('[data-name=stableList] [data-breeding-drag-source][data-ride="21"]')!, { button: 0, clientX: -50, clientY: -50 });
+    act(() => slotDragService.drop(AT.paddock, 50));
+    expect(t.requests().slice(before)).toEqual([{ paddockId: 1, action: A.DEPOSIT_RIDE, targetId: 21 }]);
   });
 
   it('shows the refusal of a deposit and ends the batch', () => {
@@ -74,19 +102,12 @@ describe('PaddockWindow', () => {
       t.emitted.length = 0;
     });
     // The handlers would begin the request the window emits; here the test does it.
-    fireEvent.drop(screen.getByRole('list', { name: 'breeding.paddock 1' }), { dataTransfer: dataTransfer({ characterId: 4, source: 'stable', rideUid: 21 }) });
+    placeLists();
+    dropOn('paddock', { sessionKey: '4', source: 'stable', rideUid: 21, paddockId: null });
     act(() => void t.store.beginPaddockAction({ paddockId: 1, action: A.DEPOSIT_RIDE, targetId: 21 }, 'rideDeposited'));
     act(() => t.store.receivePaddockState({ paddockId: 1, unlockedPaddockCount: 2, machines: [], rides: [ride(11)] }));
     expect(screen.getByRole('status').textContent).toBe('breeding.transfer.refused');
   });
-});
-
-describe('readRideDrop', () => {
-  it.each([
-    ['not JSON', '{', 'stable', null],
-    ['a withdrawal from a paddock past six', JSON.stringify({ characterId: 4, source: 'paddock', rideUid: 3, paddockId: 7 }), 'paddock', null],
-    ['a withdrawal', JSON.stringify({ characterId: 4, source: 'paddock', rideUid: 3, paddockId: 2, extra: 1 }), 'paddock', { characterId: 4, source: 'paddock', rideUid: 3, paddockId: 2 }],
-  ] as const)('%s', (_label, raw, expected, result) => expect(readRideDrop(raw, 4, expected)).toEqual(result));
 });
 
 describe('PaddockWindowHost', () => {
@@ -123,8 +144,8 @@ describe('PaddockWindowHost', () => {
     const actions: unknown[] = [];
     render(h(PaddockWindow, { ...t.s, definitions: same, uiAction: (action: string, args: readonly number[]) => (actions.push([action, args]), true), onClose: () => undefined }));
     fireEvent.click(document.querySelector('[data-name=btn_mode_cloning]')!);
-    // The rows are no longer native drags in this mode.
-    expect(document.querySelector('[data-name=stableList] li')!.getAttribute('draggable')).toBeNull();
+    // Cloning takes stable mounts only: its screen stands in the paddock list's place.
+    expect(document.querySelector('[data-name=paddockList]')).toBeNull();
     ['first', 'second'].forEach((slot, i) => {
       const target = document.querySelector(`[data-drop-target="breeding-clone-${slot}:4"]`) as HTMLElement;
       target.getBoundingClientRect = () => ({ left: i * 200, top: 0, right: i * 200 + 100, bottom: 100, width: 100, height: 100, x: 0, y: 0, toJSON: () => ({}) }) as DOMRect;

@@ -216,6 +216,18 @@ describe('GameWindow', () => {
     expect(onChange).toHaveBeenCalledWith('b');
   });
 
+  it.each([
+    ['a press and a click on the backdrop close it', 'backdrop', 1],
+    ['a press in the window let go on the backdrop, as a drag out of it ends, leaves it open', 'window', 0],
+  ])('%s', (_what, pressed, closes) => {
+    const onClose = vi.fn();
+    render(h(GameWindow, { id: 'spells', title: 'Sorts', onClose }, h('p', null, 'a spell')));
+    const backdrop = screen.getByTestId('overlay-backdrop');
+    fireEvent.pointerDown(pressed === 'backdrop' ? backdrop : screen.getByText('a spell'));
+    fireEvent.click(backdrop);
+    expect(onClose).toHaveBeenCalledTimes(closes);
+  });
+
   it('a locked window ignores the backdrop and the close key and cannot be closed or moved', () => {
     const onClose = vi.fn();
     render(h(GameWindow, { id: 'locked', title: 'Locked', onClose, lock: { locked: true, tooltip: 'Locked' } }, 'body'));

@@ -3,12 +3,13 @@
 // first bar, the slot and bar menus, and the use of what a slot holds: a spell is armed and cast on
 // the next pressed cell, an item is targeted, used or worn, a smiley, emote or preset is played.
 
-import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type MouseEvent as ReactMouseEvent } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
 import { itemTargeting } from '../../world/roleplay/item-targeting.js';
 import { useIdSetAnswer } from '../../gamedata/id-set-answer.js';
 import { RuntimeStore } from '../../stores/runtime-store.js';
 import type { FightStore } from '../../stores/fight-store.js';
-import { ContextMenu, shortcutRegistry, standInIcons, type ShortcutManager } from '../../kit/index.js';
+import { ContextMenu, shortcutRegistry, slotDragService, standInIcons, type ShortcutManager } from '../../kit/index.js';
+import { isSpellShortcutPayload } from './spell-shortcut-drag.js';
 import type { MenuEntry } from '../../kit/context-menu.js';
 import { ACTION_BAR_COLUMNS, ActionBarEmoteSlotMenu, ActionBarPresetSlotMenu, ActionBarSlotGrid, registerActionBarShortcuts, slotIdOf, useItemShortcut, type BarOperations, type ItemShortcutServices, type SlotShortcut } from '../../hud/action-bar.js';
 import { HudProfilesContext, useModuleVisible } from '../../hud/hud-module.js';
@@ -554,7 +555,7 @@ export function ActionBarModule(props: ActionBarModuleProps) {
               renderSlot={({ slotId }) => {
                 const shortcut = shortcuts[slotId - instance.page * instance.rowCount * ACTION_BAR_COLUMNS] ?? null;
                 const barType = mode === 'spells' ? SPELL_BAR_TYPE : GENERAL_BAR_TYPE;
-                return (
+                const slotView = (
                   <BarSlotView
                     shortcut={shortcut}
                     slotId={slotId}
@@ -568,6 +569,14 @@ export function ActionBarModule(props: ActionBarModuleProps) {
                     onPress={(s, shift) => press(s, shift, 'click')}
                     onMenu={(s, x, y) => setMenu(slotMenuOf(s, slotId, barType, x, y))}
                   />
+                );
+                // A spell dragged from the spells window takes this slot of the spell bar.
+                return mode === 'spells' ? (
+                  <SpellSlotDropZone targetId={`action-bar:${index}:${slotId}`} onDrop={(spellId) => emit('ShortcutBarAddRequestAction', { barType: SPELL_BAR_TYPE, slot: slotId, shortcut: { type: 'spell', spellId }, _messageType: 'ShortcutBarAddRequestAction' })}>
+                    {slotView}
+                  </SpellSlotDropZone>
+                ) : (
+                  slotView
                 );
               }}
             />
@@ -587,6 +596,38 @@ export function ActionBarModule(props: ActionBarModuleProps) {
         </div>
       ) : null}
     </FightPictureBase.Provider>
+  );
+}
+
+/** A slot of the spell bar as a drop target of the slot drag: it takes a spell, outlined while one hovers it. */
+function SpellSlotDropZone({ targetId, onDrop, children }: { readonly targetId: string; readonly onDrop: (spellId: number) => void; readonly children: ReactNode }) {
+  const element = useRef<HTMLDivElement>(null);
+  const drop = useRef(onDrop);
+  drop.current = onDrop;
+  useEffect(
+    () =>
+      slotDragService.registerSlotDropTarget({
+        id: targetId,
+        priority: 10,
+        getRect: () => element.current?.getBoundingClientRect() ?? null,
+        validate: isSpellShortcutPayload,
+        onDrop: (payload) => {
+          if (isSpellShortcutPayload(payload)) drop.current(payload.spellId);
+        },
+      }),
+    [targetId],
+  );
+  const hovered = useSyncExternalStore(
+    (listener) => slotDragService.subscribeSlotDrag(listener),
+    () => {
+      const active = slotDragService.getActiveSlotDrag();
+      return active?.hoveredTargetId === targetId && active.accepted;
+    },
+  );
+  return (
+    <div ref={element} data-drop-target={targetId} data-drag-over={hovered || undefined} style={{ width: '100%', height: '100%', ...(hovered ? { boxShadow: 'inset 0 0 0 2px #4caf50', borderRadius: 4 } : {}) }}>
+      {children}
+    </div>
   );
 }
 

@@ -17,7 +17,7 @@ import { installFightChallenges } from './fight-challenges.js';
 import { SpellSeedCache, type SeedQuery } from './spell-seeds.js';
 import { EffectDefinitionCache, buffEffectIds, fightEffectDefinitions } from './effect-definitions.js';
 import { FightPictureBase } from './fight-picture.js';
-import { SpellsWindowHost } from './spells-window.js';
+import { SpellsWindowHost, type SpellsWindowCharacter } from './spells-window.js';
 import { BossHealthBarModule, ChallengesPanel, type MonsterData } from './boss-bar.js';
 import { FightIdolsBar, type FightIdol } from './idols-bar.js';
 import { DeathPrompts, FightStars } from './fight-stars.js';
@@ -38,8 +38,11 @@ export interface FightDetailsLayerProps {
   readonly fightStore: FightStore;
   readonly playerId: number;
   readonly gameData: SeedQuery | null;
-  /** The player's spells, for the spells window. */
+  /** The player's spells, for the spells window, and whether the world lists the spells not yet learnt too. */
   readonly spells: readonly { readonly spellId: number; readonly spellLevel: number }[];
+  readonly spellPrevisualization?: boolean;
+  /** The played character, whose class's spellbook the spells window lists. */
+  readonly character?: SpellsWindowCharacter | null;
   /** The handlers' mark tooltip records and the character's life status, when the stage shares them. */
   readonly markTooltips?: MarkTooltips | null;
   readonly lifeStatus?: LifeStatusStore | null;
@@ -72,7 +75,7 @@ export function selectedSeedLevel(selected: unknown, tables: { readonly spells: 
   return null;
 }
 
-export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spells, markTooltips = null, lifeStatus = null, monsterData = null, idolCatalogue = null }: FightDetailsLayerProps) {
+export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spells, spellPrevisualization = false, character = null, markTooltips = null, lifeStatus = null, monsterData = null, idolCatalogue = null }: FightDetailsLayerProps) {
   const fight = useSyncExternalStore(fightStore.onChange, fightStore.getSnapshot);
   // Without a table handed in, the boss bar reads the monsters of the scene's own story data.
   const story = useStoryData(monsterData ? null : (scene?.assetBaseUrl ?? null));
@@ -130,7 +133,7 @@ export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spell
     <FightPictureBase.Provider value={scene?.assetBaseUrl ?? null}>
       <div style={{ pointerEvents: 'auto' }}>
         <BuffsUI fightStore={fightStore} playerId={playerId} seeds={seeds} effects={effects} monsters={monsters as never} />
-        <SpellsWindowHost spells={spells} seeds={seeds} />
+        <SpellsWindowHost spells={spells} seeds={seeds} character={character} spellPrevisualization={spellPrevisualization} query={gameData} />
         <ChallengesPanel fightStore={fightStore} bus={scene?.messageBus ?? null} />
         <BossHealthBarModule fightStore={fightStore} monsterData={monsters} portraits={null} />
         {lifeStatus ? <DeathPrompts iso={scene} lifeStatus={lifeStatus} /> : null}

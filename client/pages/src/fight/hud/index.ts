@@ -39,6 +39,7 @@ export * from './buffs-panel.js';
 export * from './buffs-ui.js';
 export * from './effect-definitions.js';
 export * from './spell-ranks.js';
+export * from './spell-shortcut-drag.js';
 export * from './spells-window.js';
 export * from './boss-bar.js';
 export * from './fight-stars.js';

@@ -31,8 +31,9 @@ export const spellsTexts = new UiTextCatalogue(
   textRows([
     ['spells.title', 'Sorts', 'Spells'],
     ['spells.search', 'Rechercher un sort', 'Search a spell'],
-    ['spells.none', 'Aucun sort', 'No spell'],
-    ['spells.group.known', 'Sorts connus', 'Known spells'],
+    ['spells.tab.breed', 'Sorts de classe', 'Class spells'],
+    ['spells.loading', 'Chargement des sorts…', 'Loading the spells…'],
+    ['spells.tab.special', 'Sorts spéciaux', 'Special spells'],
     ['spells.view.list', 'Liste', 'List'],
     ['spells.view.tiles', 'Tuiles', 'Tiles'],
     ['rank4.rank', 'Rang 4', 'Rank 4'],

@@ -21,7 +21,10 @@ import { compareRankLines, compareRankRows, filterSpellGroups, prepareSpellOffer
 
 export { spellsTexts } from './spells-texts.js';
 import { spellsTexts } from './spells-texts.js';
-import { SpellListFrame } from '../../inventory/spell-list.js';
+import { LevelChips, PlenkEmptyState, SpellListEmpty, SpellListFrame, useSpellListModel, type SpellEntry, type SpellListContext, type SpellListInputs, type SpellRowRecord } from '../../inventory/spell-list.js';
+import { MechanicsDialog } from '../../inventory/preset-windows.js';
+import type { TooltipGameDataQuery } from '../../inventory/item-tooltip.js';
+import { startSpellShortcutDrag } from './spell-shortcut-drag.js';
 const t = spellsTexts.text;
 
 // ---- the window ----
@@ -83,18 +86,70 @@ export function SpellTooltipView({ spellId, grade, context }: { readonly spellId
 
 /** How the list shows its spells: rows with their names, or tiles of icons. */
 export const SPELL_VIEW_MODES = ['list', 'tiles'] as const;
+export const SPELL_TABS = ['breed', 'special'] as const;
+
+/** The character the window lists the spells of. */
+export interface SpellsWindowCharacter {
+  readonly id: number;
+  readonly level: number;
+  readonly breed: number;
+}
 
 export interface SpellsWindowProps {
   readonly spells: readonly { readonly spellId: number; readonly spellLevel: number }[];
   readonly seeds: SpellSeedCache;
   readonly passiveSpellId?: number;
+  /** With the character and the game data, the list is the class's spellbook; without, the known spells. */
+  readonly character?: SpellsWindowCharacter | null;
+  readonly spellPrevisualization?: boolean;
+  readonly query?: TooltipGameDataQuery | null;
   readonly onClose: () => void;
 }
 
-export function SpellsWindow({ spells, seeds, passiveSpellId = 0, onClose }: SpellsWindowProps) {
+/** One cell of the list: a version of a spell, at its grade, learnt or not yet. */
+interface SpellCell {
+  readonly spellId: number;
+  readonly name: string;
+  readonly iconId: number;
+  readonly grade: number;
+  readonly unlocked: boolean;
+  readonly entry: SpellEntry | null;
+}
+
+type CellRow = SpellRow & { readonly cell: SpellCell };
+type CellGroup = SpellGroup & { readonly rows: readonly CellRow[] };
+
+const NO_SERVER_STATES = { spellVersions: null, classVariants: null } as const;
+// The spellbook's class rows are those of the character's class: none moves to the special spells.
+const EVERY_SPELL_OF_THE_CLASS = () => true;
+
+function modelGroups(rows: readonly SpellRowRecord[]): CellGroup[] {
+  return rows.map((row) => ({
+    key: row.key,
+    rows: row.spells.map((entry) => ({ spell: { spellId: entry.spellId, name: entry.spell.name }, cell: { spellId: entry.spellId, name: entry.spell.name, iconId: entry.spell.iconId, grade: entry.grade, unlocked: entry.unlocked, entry } })),
+  }));
+}
+
+export function SpellsWindow({ spells, seeds, passiveSpellId = 0, character = null, spellPrevisualization = false, query = null, onClose }: SpellsWindowProps) {
   const tables = useSyncExternalStore(seeds.onChange, seeds.getSnapshot);
   const [search, setSearch] = useState('');
   const [viewMode, setViewMode] = useState(0);
+  const [tab, setTab] = useState<(typeof SPELL_TABS)[number]>('breed');
+  const [mechanics, setMechanics] = useState(false);
+  const spellVersions = useModState('spellVersions') as SpellListContext['spellVersions'] | undefined;
+  const classVariants = useModState('classVariants') as SpellListContext['classVariants'] | undefined;
+  const inputs: SpellListInputs = { characterId: character?.id ?? 0, spells, spellPrevisualization, level: character?.level ?? 0, breed: character?.breed ?? 0 };
+  // Without the spellbook (no character, no game data, or a failed query), the known spells.
+  const [bookFailed, setBookFailed] = useState(false);
+  const withBook = character !== null && query !== null && !bookFailed;
+  const model = useSpellListModel(character !== null && query !== null, inputs, {
+    query,
+    passiveSpellId: passiveSpellId > 0 ? passiveSpellId : null,
+    ...NO_SERVER_STATES,
+    ...(spellVersions ? { spellVersions } : {}),
+    ...(classVariants ? { classVariants } : {}),
+    isClassSpell: EVERY_SPELL_OF_THE_CLASS,
+  }, () => setBookFailed(true));
   const ids = spells.map((s) => s.spellId).join(',');
   useEffect(() => {
     if (ids) seeds.load(ids.split(',').map(Number)).catch((error: unknown) => console.warn('[Plenk] spells window data unavailable', error));
@@ -103,53 +158,81 @@ export function SpellsWindow({ spells, seeds, passiveSpellId = 0, onClose }: Spe
     () => ({ spells: tables.spells, spellLevels: tables.spellLevels, translate: (key, fallback, ...args) => (spellsTexts.isTextKey(key) ? t(key, ...args) : fallback), zonePreview: (effects, level) => spellZonePreview(effects, level as ZoneRange) }),
     [tables],
   );
-  const rows: (SpellRow & { grade: number })[] = spells.map((s) => {
+  // Without a spellbook, each known spell is a row of its own, named from its seed.
+  const knownGroups: CellGroup[] = spells.map((s) => {
     const spell = tables.spells.get(s.spellId);
     const levels = spell?.spellLevels ?? [];
     const at = levels.indexOf(s.spellLevel);
-    return { spell: { spellId: s.spellId, name: spell?.name ?? '' }, grade: at >= 0 ? at + 1 : Math.max(1, Math.min(s.spellLevel, levels.length || 1)) };
+    const grade = at >= 0 ? at + 1 : Math.max(1, Math.min(s.spellLevel, levels.length || 1));
+    const name = spell?.name ?? '';
+    return { key: `spell:${s.spellId}`, rows: [{ spell: { spellId: s.spellId, name }, cell: { spellId: s.spellId, name, iconId: Number(spell?.iconId ?? 0), grade, unlocked: true, entry: null } }] };
   });
-  const groups = filterSpellGroups<SpellGroup & { rows: typeof rows }>([{ key: 'known', rows }], { passiveSpellId, search, activeFilters: new Set() });
+  const shownTab = model ? tab : 'breed';
+  const source = model ? modelGroups(shownTab === 'breed' ? model.breedRows : model.specialRows) : knownGroups;
+  const groups = filterSpellGroups<CellGroup>(source, { passiveSpellId, search, activeFilters: new Set() });
+  // A spell shown in its tooltip needs its seed; the spellbook's spells are asked as they show.
+  const cells = groups.flatMap((group) => group.rows.map((row) => (row as CellRow).cell));
+  const shownIds = cells.map((cell) => cell.spellId).join(',');
+  useEffect(() => {
+    if (model && shownIds) seeds.load(shownIds.split(',').map(Number)).catch((error: unknown) => console.warn('[Plenk] spells window data unavailable', error));
+  }, [model, shownIds, seeds]);
   return (
     <SpellsWindowFrame
       onClose={onClose}
+      tabs={model ? SPELL_TABS.map((id) => ({ id, label: t(`spells.tab.${id}`) })) : []}
+      tabId={shownTab}
+      onTabChange={(id) => setTab(id === 'special' ? 'special' : 'breed')}
       viewModes={SPELL_VIEW_MODES.map((mode) => t(`spells.view.${mode}`))}
       viewModeIndex={viewMode}
       onViewModeChange={setViewMode}
+      onShowMechanics={() => setMechanics(true)}
       toolbar={<input type="search" data-name="inp_spellSearch" aria-label={t('spells.search')} placeholder={t('spells.search')} value={search} onChange={(e) => setSearch(e.target.value)} />}
     >
-      {groups.length === 0 ? <p data-name="lbl_noSpell">{t('spells.none')}</p> : null}
-      {groups.map((group) => (
-        <section key={group.key} data-group={group.key}>
-          <h4>{t(`spells.group.${group.key}`)}</h4>
-          <ul className={`plenk-spell-rows plenk-spell-rows--${SPELL_VIEW_MODES[viewMode]}`}>
-            {(group.rows as typeof rows).map((row) => {
-              const id = Number(row.spell.spellId);
-              const spell = tables.spells.get(id);
-              return (
-                <li key={id} data-spell-id={id} className="plenk-spell-row">
-                  <Tooltip side="right" showDelayMs={100} content={<SpellTooltipView spellId={id} grade={row.grade} context={context} />}>
-                    <span className="plenk-spell-row__body">
-                      <FightPicture path={spellIconUrl(Number(spell?.iconId ?? 0))} name={row.spell.name ?? ''} size={36} />
-                      <span data-name="lbl_spellName">{row.spell.name || `#${id}`}</span>
-                      <small>{context.translate('ui.common.rank', `Rang ${row.grade}`, String(row.grade))}</small>
-                    </span>
-                  </Tooltip>
-                </li>
-              );
-            })}
-          </ul>
-        </section>
-      ))}
+      {/* The spellbook is awaited rather than the known spells shown, which it would then push aside. */}
+      {withBook && !model ? <PlenkEmptyState busy compact title={t('spells.loading')} /> : null}
+      {(!withBook || model) && groups.length === 0 ? <SpellListEmpty search={search} tab={shownTab} onClearSearch={() => setSearch('')} /> : null}
+      {(!withBook || model) && groups.length > 0 ? (
+        <ul className={`plenk-spell-rows plenk-spell-rows--${SPELL_VIEW_MODES[viewMode]}`} data-tab={shownTab}>
+          {cells.map((cell) => (
+            <SpellCellView key={cell.spellId} cell={cell} context={context} iconId={Number(tables.spells.get(cell.spellId)?.iconId ?? cell.iconId)} />
+          ))}
+        </ul>
+      ) : null}
+      {mechanics ? <MechanicsDialog message="" onClose={() => setMechanics(false)} /> : null}
     </SpellsWindowFrame>
   );
 }
 
+/** A spell of the list: its picture, name and grade, the levels of its grades, its tooltip; a learnt one drags onto the spell bar. */
+function SpellCellView({ cell, context, iconId }: { readonly cell: SpellCell; readonly context: SpellContext; readonly iconId: number }) {
+  const name = cell.name || `#${cell.spellId}`;
+  return (
+    <li
+      data-spell-id={cell.spellId}
+      data-unlocked={cell.unlocked}
+      className={`plenk-spell-row${cell.unlocked ? '' : ' plenk-spell-row--locked'}`}
+      style={{ position: 'relative', touchAction: 'none', userSelect: 'none', cursor: cell.unlocked ? 'grab' : undefined, opacity: cell.unlocked ? 1 : 0.55 }}
+      onPointerDown={(event) => {
+        if (cell.unlocked) startSpellShortcutDrag(event, cell.spellId, name, iconId ? spellIconUrl(iconId) : undefined);
+      }}
+    >
+      {cell.entry ? <LevelChips entry={cell.entry} visible /> : null}
+      <Tooltip side="right" showDelayMs={100} content={<SpellTooltipView spellId={cell.spellId} grade={cell.grade} context={context} />}>
+        <span className="plenk-spell-row__body">
+          <FightPicture path={spellIconUrl(iconId)} name={cell.name} size={36} />
+          <span data-name="lbl_spellName">{name}</span>
+          <small>{context.translate('ui.common.rank', `Rang ${cell.grade}`, String(cell.grade))}</small>
+        </span>
+      </Tooltip>
+    </li>
+  );
+}
+
 /** The banner's spells button (and the spells key) open the window; closing it from either closes it. */
-export function SpellsWindowHost({ spells, seeds }: { readonly spells: SpellsWindowProps['spells']; readonly seeds: SpellSeedCache }) {
+export function SpellsWindowHost(props: Omit<SpellsWindowProps, 'onClose'>) {
   const [open, setOpen] = useState(false);
   useEffect(() => onUi(BANNER_MENU_ACTION, (payload) => payload.action === 'OpenSpells' && setOpen((was) => !was)), []);
-  return open ? <SpellsWindow spells={spells} seeds={seeds} onClose={() => setOpen(false)} /> : null;
+  return open ? <SpellsWindow {...props} onClose={() => setOpen(false)} /> : null;
 }
 
 // ---- lineage perks ----

@@ -7,11 +7,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import {
-  SpellChoiceBox, SpellRankEffectCard, SpellRankStatRow, SpellSeedCache, SpellsWindowHost, breedKitLabel, compareRankLines, compareRankRows, filterSpellGroups, kitName, kitSpellNames,
+  SPELL_SHORTCUT_DRAG_KIND, SpellChoiceBox, SpellRankEffectCard, SpellRankStatRow, SpellSeedCache, SpellsWindow, SpellsWindowHost, breedKitLabel, isSpellShortcutPayload, compareRankLines, compareRankRows, filterSpellGroups, kitName, kitSpellNames,
   lineageSpellSummaries, prepareSpellOffer, rank4TooltipPatch, registerSpellTooltipPatch, spellChoiceAction, spellRerollAction, spellTooltipModel, type SpellContext,
 } from '../../../src/fight/hud/index.js';
 import { ModStateStore } from '../../../src/mods/mod-state.js';
 import { BANNER_MENU_ACTION, emitUi } from '../../../src/hud/index.js';
+import { slotDragService } from '../../../src/kit/index.js';
 
 afterEach(cleanup);
 
@@ -159,6 +160,80 @@ describe('lineage spell summaries', () => {
     await summaries.request([4]);
     expect(fail).toHaveBeenCalledWith('[Plenk] Lirrapane lineage spells unavailable', expect.any(Error));
     expect([...summaries.getSnapshot().keys()]).toEqual([3]);
+  });
+});
+
+/** A spellbook entry as the game data service answers it. */
+const entry = (spellId: number, name: string, grade: number, levels: readonly number[], playerLevel: number) => ({
+  spellId,
+  spell: { name, iconId: 0 },
+  spellLevel: spellId * 100 + grade,
+  grade,
+  unlocked: levels[0]! <= playerLevel,
+  known: levels[0]! <= playerLevel,
+  active: false,
+  typeId: 1,
+  typeName: 'Classe',
+  obtentionLevels: levels.map((minPlayerLevel, i) => ({ grade: i + 1, minPlayerLevel, unlocked: minPlayerLevel <= playerLevel, firstLocked: false })),
+  rank4: null,
+});
+const bookRow = (tab: 'breed' | 'special', e: ReturnType<typeof entry>) => ({ key: `spell:${e.spellId}`, tab, spells: [e], sortLevel: e.obtentionLevels[0]!.minPlayerLevel, secondSortLevel: 0, sortSpellId: e.spellId });
+
+describe('the spells window over the class’s spellbook', () => {
+  afterEach(() => slotDragService.cancel());
+  const book = {
+    breedRows: [bookRow('breed', entry(101, 'Coup de taille', 2, [1, 20, 60], 42)), bookRow('breed', entry(105, 'Fracas', 1, [60, 100], 42))],
+    specialRows: [bookRow('special', entry(7, 'Sort d’ailleurs', 1, [1], 42))],
+    typeOptions: [],
+  };
+  const names = (root: ParentNode) => [...root.querySelectorAll('.plenk-spell-row')].map((li) => [li.querySelector('[data-name=lbl_spellName]')!.textContent, (li as HTMLElement).dataset.unlocked, [...li.querySelectorAll('[data-name=ctr_levelChips] span')].map((c) => c.textContent).join('/')]);
+
+  it('lists the class’s spells with the level of each grade, the special ones on their tab, and asks the book for the character', async () => {
+    const asked: unknown[] = [];
+    const query = async (kind: string, fields: Record<string, unknown>) => (kind === 'spellbookModel' ? (asked.push(fields), book) : null);
+    const seeds = new SpellSeedCache(() => query);
+    const view = render(h(SpellsWindow, { spells: [{ spellId: 101, spellLevel: 2 }], seeds, character: { id: 4001, level: 42, breed: 8 }, spellPrevisualization: true, query, onClose: () => undefined }));
+    await act(async () => undefined);
+    expect(asked).toEqual([{ input: { playerSpells: [{ spellId: 101, spellLevel: 2 }], spellPrevisualization: true, playerLevel: 42, playerBreedId: 8 } }]);
+    expect(names(view.baseElement)).toEqual([
+      ['Coup de taille', 'true', '1/20/60'],
+      ['Fracas', 'false', '60/100'],
+    ]);
+    fireEvent.click([...view.baseElement.querySelectorAll('[role=tab]')].find((tab) => tab.textContent === 'Sorts spéciaux')!);
+    expect(names(view.baseElement)).toEqual([['Sort d’ailleurs', 'true', '1']]);
+    // A search that finds nothing says so and clears.
+    fireEvent.change(view.baseElement.querySelector('[data-name=inp_spellSearch]')!, { target: { value: 'zzz' } });
+    expect(view.baseElement.querySelector('[role=status] b')?.textContent).toBe('Aucun sort trouvé');
+    fireEvent.click(view.baseElement.querySelector('[data-name=btn_clearSpellSearch]')!);
+    expect(names(view.baseElement)).toHaveLength(1);
+  });
+
+  it('waits for the book rather than showing the known spells first, and shows them when the book fails', async () => {
+    let fail: (error: Error) => void = () => undefined;
+    const query = (kind: string, fields: Record<string, unknown>) =>
+      kind === 'spellbookModel' ? new Promise((_, reject) => (fail = reject)) : Promise.resolve({ spellId: fields.spellId, name: 'Coup de taille', description: '', iconId: 0, levels: [{ id: 10102, level: { grade: 2 } }] });
+    const view = render(h(SpellsWindow, { spells: [{ spellId: 101, spellLevel: 10102 }], seeds: new SpellSeedCache(() => query), character: { id: 4001, level: 42, breed: 8 }, query, onClose: () => undefined }));
+    await act(async () => undefined);
+    expect(view.baseElement.querySelector('.plenk-empty-state.is-busy')?.textContent).toContain('Chargement des sorts…');
+    expect(names(view.baseElement)).toEqual([]);
+    await act(async () => fail(new Error('no service')));
+    expect(names(view.baseElement)).toEqual([['Coup de taille', 'true', '']]);
+  });
+
+  it('opens the mechanics from its "?", and drags a learnt spell, not one still locked', async () => {
+    const query = async (kind: string) => (kind === 'spellbookModel' ? book : null);
+    const view = render(h(SpellsWindow, { spells: [], seeds: new SpellSeedCache(() => query), character: { id: 4001, level: 42, breed: 8 }, query, onClose: () => undefined }));
+    await act(async () => undefined);
+    fireEvent.click(view.baseElement.querySelector('[data-name=btn_mechanics]')!);
+    expect(view.baseElement.querySelector('[data-name=ctr_mechanicsDialog] [data-name=lbl_mechanics]')?.textContent).toBe('Aucune mécanique particulière.');
+    const dropped: unknown[] = [];
+    const off = slotDragService.registerSlotDropTarget({ id: 'bar', priority: 1, getRect: () => ({ left: 0, top: 0, right: 10, bottom: 10 }), validate: isSpellShortcutPayload, onDrop: (payload) => dropped.push(payload) });
+    for (const spellId of [105, 101]) {
+      fireEvent.pointerDown(view.baseElement.querySelector(`.plenk-spell-row[data-spell-id="${spellId}"]`)!, { button: 0, clientX: 50, clientY: 50 });
+      act(() => slotDragService.drop(5, 5));
+    }
+    off();
+    expect(dropped).toEqual([{ kind: SPELL_SHORTCUT_DRAG_KIND, spellId: 101 }]);
   });
 });
 

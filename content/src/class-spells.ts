@@ -1,0 +1,75 @@
+// The spells the offline world's classes learn as they rise, beside the game data's spell 1: for
+// the two classes its characters play, the Iop (8) and the Enutrof (3), each spell with its grades
+// and the character level each grade comes at. Rows in the fields of the game data's spell and
+// spell level tables; each spell is a version group of its own of its class.
+
+export interface OfflineSpellGrade {
+  readonly grade: number;
+  readonly minPlayerLevel: number;
+  readonly apCost: number;
+  readonly range: number;
+  /** Neutral damage, least and most. */
+  readonly damage: readonly [number, number];
+}
+
+export interface OfflineClassSpell {
+  readonly spellId: number;
+  readonly breed: number;
+  readonly name: string;
+  readonly description: string;
+  readonly grades: readonly OfflineSpellGrade[];
+}
+
+const NEUTRAL_DAMAGE = 100;
+const grades = (levels: readonly number[], apCost: number, range: number, base: number): OfflineSpellGrade[] =>
+  levels.map((minPlayerLevel, i) => ({ grade: i + 1, minPlayerLevel, apCost, range: range + i, damage: [base + 4 * i, base + 8 + 6 * i] }));
+
+export const OFFLINE_CLASS_SPELLS: readonly OfflineClassSpell[] = Object.freeze([
+  { spellId: 101, breed: 8, name: 'Coup de taille', description: 'Un large coup d’épée sur l’ennemi au contact.', grades: grades([1, 20, 60], 3, 1, 8) },
+  { spellId: 102, breed: 8, name: 'Charge', description: 'Fond sur l’ennemi et le frappe.', grades: grades([10, 50, 90], 4, 3, 10) },
+  { spellId: 103, breed: 8, name: 'Cri de guerre', description: 'Un cri qui fait trembler l’ennemi proche.', grades: grades([25, 65, 105], 3, 2, 12) },
+  { spellId: 104, breed: 8, name: 'Lame ardente', description: 'Une lame chauffée à blanc frappe de loin.', grades: grades([40, 80, 120], 4, 4, 16) },
+  { spellId: 105, breed: 8, name: 'Fracas', description: 'Fend le sol jusqu’à l’ennemi.', grades: grades([60, 100, 140], 5, 5, 22) },
+  { spellId: 131, breed: 3, name: 'Pelle tranchante', description: 'Un coup de pelle au contact.', grades: grades([1, 30], 3, 1, 6) },
+  { spellId: 132, breed: 3, name: 'Lancer de pièces', description: 'Une poignée de pièces jetée au loin.', grades: grades([5, 40], 2, 5, 4) },
+  { spellId: 133, breed: 3, name: 'Coffre piégé', description: 'Un coffre qui se referme sur l’ennemi.', grades: grades([15, 55], 4, 3, 12) },
+]);
+
+/** A spell level's id: the spell's, then its grade. */
+export const classSpellLevelId = (spellId: number, grade: number): number => spellId * 100 + grade;
+/** The version group of a class spell: one spell each. */
+export const classSpellVariantId = (spellId: number): number => 1000 + spellId;
+
+/** The spell table's rows by spell id. */
+export function offlineClassSpellRows(): Record<number, Record<string, unknown>> {
+  return Object.fromEntries(OFFLINE_CLASS_SPELLS.map((s) => [s.spellId, { name: s.name, description: s.description, typeId: 1, spellLevels: s.grades.map((g) => classSpellLevelId(s.spellId, g.grade)) }]));
+}
+
+/** The spell level rows, each with its id and its one damage effect. */
+export function offlineClassSpellLevels(): { id: number; spellId: number; grade: number; spellBreed: number; apCost: number; minRange: number; range: number; minPlayerLevel: number; effects: { effectId: number; diceNum: number; diceSide: number; targetMask: string; rawZone: string; category: number }[] }[] {
+  return OFFLINE_CLASS_SPELLS.flatMap((s) =>
+    s.grades.map((g) => ({
+      id: classSpellLevelId(s.spellId, g.grade),
+      spellId: s.spellId,
+      grade: g.grade,
+      spellBreed: s.breed,
+      apCost: g.apCost,
+      minRange: g.range > 1 ? 1 : 0,
+      range: g.range,
+      minPlayerLevel: g.minPlayerLevel,
+      effects: [{ effectId: NEUTRAL_DAMAGE, diceNum: g.damage[0], diceSide: g.damage[1], targetMask: 'a,A', rawZone: 'P', category: 2 }],
+    })),
+  );
+}
+
+/** The spell version groups, one per class spell. */
+export function offlineClassSpellVariants(): Record<number, { breedId: number; spellIds: number[] }> {
+  return Object.fromEntries(OFFLINE_CLASS_SPELLS.map((s) => [classSpellVariantId(s.spellId), { breedId: s.breed, spellIds: [s.spellId] }]));
+}
+
+/** What each class learns: its spells with the level each grade comes at. */
+export function offlineClassSpellBook(): Record<number, { spellId: number; levels: number[] }[]> {
+  const book: Record<number, { spellId: number; levels: number[] }[]> = {};
+  for (const s of OFFLINE_CLASS_SPELLS) (book[s.breed] ??= []).push({ spellId: s.spellId, levels: s.grades.map((g) => g.minPlayerLevel) });
+  return book;
+}
