@@ -290,19 +290,13 @@ export function createPlayWindowStores(): PlayWindowStores {
 
 const NO_MOUNT_MODELS: ReadonlyMap<number, MountModelDefinition> = new Map();
 
-/** Item icons under the shown world's assets, as the browser loads them. */
-const itemIconUrlOf = (scene: object) => {
-  const base = String((scene as { assetBaseUrl?: unknown }).assetBaseUrl ?? '').replace(/\/+$/, '');
-  return (iconId: number) => resolveAssetUrl(`${base ? `${base}/` : ''}gfx/items/${iconId}.png`);
-};
-
 /** The paddock and cosmetics windows' services over the stage's stores; none before the scene. */
 function windowServices(scene: { readonly messageBus: { emit(name: string, payload: unknown): void } } | null, stores: PlayWindowStores, characterId: number, send: GameConnection['send']) {
   if (!scene) return { breeding: null, cosmetics: null };
   return {
     // The stable is the mount exchange's list, which no window opens yet.
     breeding: { bus: scene.messageBus, store: stores.breedingStore, translate: breedingTexts.text, characterId, stable: [], definitions: NO_MOUNT_MODELS, uiAction: breedingUiAction(send) },
-    cosmetics: { store: stores.cosmeticStore, send: (name: string, body: Readonly<Record<string, unknown>>) => send(name, { ...body }), translate: cosmeticTexts.text, slotsOf: (gid: number) => cosmeticSlotsOfItem(itemSummaryOf(gid)), itemIconUrl: itemIconUrlOf(scene) },
+    cosmetics: { store: stores.cosmeticStore, send: (name: string, body: Readonly<Record<string, unknown>>) => send(name, { ...body }), translate: cosmeticTexts.text, slotsOf: (gid: number) => cosmeticSlotsOfItem(itemSummaryOf(gid)) },
   };
 }
 

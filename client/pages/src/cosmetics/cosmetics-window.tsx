@@ -3,7 +3,7 @@
 // bar; every change is a request the server answers with a fresh cosmetic inventory.
 
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { GameWindow, useItemSummaries } from '../kit/index.js';
+import { GameWindow, ItemIcon, useItemSummaries } from '../kit/index.js';
 import { onUi } from '../hud/ui-events.js';
 import { BANNER_MENU_ACTION } from '../hud/banner-menu.js';
 import { richTextPlain } from '../texts/rich-text.js';
@@ -22,8 +22,6 @@ export interface CosmeticsWindowServices {
   readonly summaries?: ReadonlyMap<number, { readonly name: string; readonly iconId: number }>;
   /** The cosmetic slots an object fits. */
   readonly slotsOf: (gid: number) => readonly number[];
-  /** Where the browser loads an item icon; absent: the icon's path as it is. */
-  readonly itemIconUrl?: (iconId: number) => string;
 }
 
 interface StorageItem {
@@ -60,7 +58,6 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly onCl
     send('CosmeticInventoryActionRequestMessage', { action: CosmeticInventoryAction.EQUIP, targetSlot: checkCosmeticSlot(slot), param: item.uid, skinId: 0 });
   };
   const icon = (gid: number) => summaries.get(gid);
-  const iconUrl = props.itemIconUrl ?? ((iconId: number) => `gfx/items/${iconId}.png`);
   // The slot's popup offers the storage items that fit it; the worn one is the slot's own GID.
   const popupGid = popupSlot === null ? undefined : equipped.get(popupSlot);
   const candidates = popupSlot === null ? [] : items.filter((item) => props.slotsOf(item.gid).includes(popupSlot));
@@ -88,7 +85,7 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly onCl
                 // An empty slot names itself in light words on a dark body, each word kept whole.
                 style={{ width: 72, height: 72, padding: 4, background: '#23211c', border: '1px solid #5a5140', color: '#e8e0cf' }}
               >
-                {summary ? <img src={iconUrl(summary.iconId)} alt="" width={56} height={56} /> : <span className="plenk-cosmetic-slot__label" style={{ color: '#e8e0cf', overflowWrap: 'normal', wordBreak: 'normal', fontSize: 10 }}>{label}</span>}
+                {summary ? <ItemIcon iconId={summary.iconId} name={summary.name} size={56} /> : <span className="plenk-cosmetic-slot__label" style={{ color: '#e8e0cf', overflowWrap: 'normal', wordBreak: 'normal', fontSize: 10 }}>{label}</span>}
               </button>
             );
           })}
@@ -101,7 +98,7 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly onCl
             const worn = [...equipped.values()].includes(item.gid);
             return (
               <button key={item.uid} role="listitem" type="button" data-uid={item.uid} className={`plenk-cosmetic-tile${worn ? ' is-worn' : ''}`} title={richTextPlain(summary.name)} onDoubleClick={() => equip(item)}>
-                <img src={iconUrl(summary.iconId)} alt="" width={48} height={48} />
+                <ItemIcon iconId={summary.iconId} size={48} fallback={null} />
                 <span className="plenk-cosmetic-tile__name">{richTextPlain(summary.name)}</span>
               </button>
             );
@@ -110,7 +107,7 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly onCl
       </div>
       {popupSlot !== null ? (
         <ItemEquipPopup
-          items={candidates.map((item) => ({ objectUID: item.uid, objectGID: item.gid, name: richTextPlain(icon(item.gid)!.name), iconId: icon(item.gid)!.iconId, iconUrl: iconUrl(icon(item.gid)!.iconId) }))}
+          items={candidates.map((item) => ({ objectUID: item.uid, objectGID: item.gid, name: richTextPlain(icon(item.gid)!.name), iconId: icon(item.gid)!.iconId }))}
           wornUid={wornUid}
           onEquip={(uid) => {
             const item = candidates.find((entry) => entry.uid === uid);

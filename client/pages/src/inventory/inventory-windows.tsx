@@ -4,9 +4,9 @@
 // stat previews, and move items through the item position intent: an item shows where the
 // server puts it, never before.
 
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { ContextMenu, GameWindow, itemSummaryOf, setItemSummarySource, slotDragService, TooltipBox, useItemSummaries, type ItemSummary } from '../kit/index.js';
+import { ContextMenu, GameWindow, ItemIcon, ItemIconBase, itemIconUrl, itemSummaryOf, setItemSummarySource, slotDragService, TooltipBox, useItemSummaries, type ItemSummary } from '../kit/index.js';
 import { onUi } from '../hud/ui-events.js';
 import { BANNER_MENU_ACTION } from '../hud/banner-menu.js';
 import type { EquippedMount, PlayerStore } from '../stores/index.js';
@@ -38,7 +38,6 @@ import { builtInRarityFrames, itemRarity, rarityBackgroundStyle, rarityFrameOver
 import { setItemTooltipDataSource, type ItemTooltipSeed } from './item-tooltip.js';
 import { HoveredItemTooltip, closeKeyDismissal, type CompareInventoryContext, type ItemPin } from './tooltip-pins.js';
 import { PinnedTooltip } from './tooltip-routing.js';
-import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { useIdSetAnswer } from '../gamedata/id-set-answer.js';
 import { CharacteristicsPieces, EquipmentPieces } from './sheet-pieces-slot.js';
 import { StackDialog, stackTexts } from '../market/stack-dialog.js';
@@ -129,22 +128,9 @@ const RARITY_FRAMES = builtInRarityFrames();
 // Frame pictures come with the page; nothing is asked of the asset source for them.
 const noAsset = (path: string) => path;
 
-/** Where the items' icons are read ("gfx/items/<icon id>.png" under the world's assets). */
-const ItemIconBase = createContext<string | null>(null);
-const HIDDEN_LABEL: CSSProperties = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' };
-
-/** An item's icon over its cell; a missing picture leaves the name shown. */
-function useItemIcon(iconId: number | undefined): [url: string | null, failed: () => void] {
-  const base = useContext(ItemIconBase);
-  const [broken, setBroken] = useState<string | null>(null);
-  const url = base && Number.isSafeInteger(iconId) && (iconId as number) > 0 ? `${base.replace(/\/$/, '')}/gfx/items/${iconId}.png` : null;
-  return [url !== null && url !== broken ? url : null, () => setBroken(url)];
-}
-
 function ItemCell(props: { item: ObjectItemRecord; summary: ItemSummary | undefined; onHover(item: ObjectItemRecord | null, rect: DOMRect | null): void; onPin?(item: ObjectItemRecord, rect: DOMRect): void; onActivate?(): void; onMenu?(item: ObjectItemRecord, x: number, y: number): void; source: string }) {
   const { item, summary } = props;
   const label = summary?.name ?? `#${item.objectGID}`;
-  const [icon, iconFailed] = useItemIcon(summary?.iconId);
   const rarity = itemRarity(item);
   const frame = rarityBackgroundStyle(rarityFrameOverlay(rarity, noAsset, item, { builtIn: RARITY_FRAMES }));
   return (
@@ -179,8 +165,7 @@ function ItemCell(props: { item: ObjectItemRecord; summary: ItemSummary | undefi
         props.onMenu(item, event.clientX, event.clientY);
       }}
     >
-      {icon ? <img src={resolveAssetUrl(icon)} alt="" draggable={false} onError={iconFailed} style={{ position: 'absolute', inset: 4, width: 48, height: 48, pointerEvents: 'none' }} /> : null}
-      <span style={icon ? HIDDEN_LABEL : undefined}>{label}</span>
+      <ItemIcon iconId={summary?.iconId} name={label} />
       {item.quantity > 1 ? <span style={{ position: 'absolute', right: 2, bottom: 2, textShadow: '0 0 2px #000' }}>{item.quantity}</span> : null}
     </button>
   );
@@ -322,7 +307,7 @@ function mountTileOf(mount: EquippedMount, summaries: ReadonlyMap<number, ItemSu
   const root = (base ?? '').replace(/\/$/, '');
   const harnessIcon = mount.harnessGID > 0 ? summaries.get(mount.harnessGID)?.iconId : undefined;
   return {
-    harnessIconUrl: Number.isSafeInteger(harnessIcon) && (harnessIcon as number) > 0 ? `${root}/gfx/items/${harnessIcon}.png` : null,
+    harnessIconUrl: itemIconUrl(root, harnessIcon),
     modelIconUrl: mount.model > 0 ? `${root}/gfx/mounts/${mount.model}.png` : '',
     name: mount.name,
   };
@@ -588,7 +573,7 @@ export interface InventoryWindowsProps {
   readonly bus: InventoryBus | null;
   readonly player: PlayerStore;
   readonly gameData: GameDataQuery | null;
-  /** The world's assets, for the items' icons. */
+  /** The world's assets, for the capture items' monsters (the items' icons come from the HUD's base). */
   readonly assetBaseUrl?: string | null;
   /** The connection's send, for the custom channel's UI actions (the Stack tool). */
   readonly send?: ((name: string, payload: Record<string, unknown>) => Promise<unknown>) | null;
@@ -663,7 +648,7 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
     props.bus.emit('ObjectSetPositionRequestAction', { _messageType: 'ObjectSetPositionRequestAction', objectUID: item.objectUID, position, quantity: 1 });
   };
   return (
-    <ItemIconBase.Provider value={props.assetBaseUrl ?? null}>
+    <>
       {open.has('inventory') ? <InventoryWindow mount={state.mount ?? null} items={items} summaries={summaries} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onPin={pin} onDrop={(objectUID, quantity) => props.bus?.emit(OBJECT_DROP_REQUEST, { _messageType: OBJECT_DROP_REQUEST, objectUID, quantity })} onMountUnequip={() => props.bus?.emit(MOUNT_UNEQUIP_REQUEST, { _messageType: MOUNT_UNEQUIP_REQUEST })} feedInfo={feedInfo} onFeedPet={(petUID, foodUID, quantity) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, foodUID, quantity })} onFeedMeal={(petUID, meal) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, meal: meal.map((line) => ({ ...line })) })} onClose={() => close('inventory')} uiAction={uiAction} /> : null}
       {open.has('characteristics') ? <CharacteristicsWindow records={records} focusedStatId={state.focusedStatId ?? -1} statsPoints={Math.max(0, records.get(STATS_POINTS_CHARACTERISTIC)?.total ?? 0)} bus={props.bus} onClose={() => close('characteristics')} /> : null}
       {pins.length > 0 && typeof document !== 'undefined'
@@ -677,6 +662,6 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
           )
         : null}
       {open.has('builds') ? <BuildsWindow mount={mountEffects} isRiding={state.isRiding === true} items={items} summaries={summaries} records={records} presets={state.characterPresets ?? NO_PRESETS} query={props.gameData} inventoryKey={inventoryKey} bus={presetBus} send={props.send ?? null} look={state.characters.find((character) => character.id === state.selectedCharacterId)?.look ?? null} focusedStatId={state.focusedStatId ?? -1} statsPoints={Math.max(0, records.get(STATS_POINTS_CHARACTERISTIC)?.total ?? 0)} sheetBus={props.bus} onClose={() => close('builds')} /> : null}
-    </ItemIconBase.Provider>
+    </>
   );
 }

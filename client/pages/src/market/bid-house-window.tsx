@@ -15,7 +15,7 @@ import { SaleRow, saleRemainingTime } from '../inventory/market-list-pieces.js';
 import { FilterLevelRange, FilterSectionList, filterPieceTexts } from './filter-pieces.js';
 import { EMPTY_OFFER_FILTER, isMountEffect, offerEffectChoices, offerPassesFilters, OfferFiltersPopup, type OfferFilterValue } from './offer-filter-window.js';
 import { effectCharacteristicName } from '../inventory/inventory-windows.js';
-import { ItemSummaryTile, MarketAssetBase, PriceReferenceLines, SellAveragePriceRow, SellInventoryTile, type SellTileContext } from './sell-pieces.js';
+import { ItemSummaryTile, PriceReferenceLines, SellAveragePriceRow, SellInventoryTile, type SellTileContext } from './sell-pieces.js';
 import { BidHouseCategoryTabs, BidHouseOfferRow } from './buy-rows.js';
 import { freshSellListingTable, sellListingTableReducer, useBidHouseInventoryRows } from './sell-table.js';
 import { sortSellInventory, type SellInventoryRow } from './sell-lists.js';
@@ -160,9 +160,7 @@ export function BidHouseWindows(props: BidHouseWindowsProps): ReactNode {
   const open = state.session;
   if (!open) return null;
   return (
-    <MarketAssetBase.Provider value={props.assetBaseUrl ?? null}>
-      {open.mode === 'buy' ? <BidHouseBuyWindow key={open.sessionId} {...props} state={state} /> : <BidHouseSellWindow key={open.sessionId} {...props} state={state} />}
-    </MarketAssetBase.Provider>
+    open.mode === 'buy' ? <BidHouseBuyWindow key={open.sessionId} {...props} state={state} /> : <BidHouseSellWindow key={open.sessionId} {...props} state={state} />
   );
 }
 
