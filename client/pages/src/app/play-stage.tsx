@@ -26,7 +26,7 @@ import type { HardwareProfile } from '../hardware/hardware.js';
 import { BugReportHost, GameHud, OPEN_BUG_REPORT, OPEN_OPTIONS_AT, TOGGLE_HUD_TOOL, RequestLayer, RequestLayerView, adaptiveQualitySceneOf, applyAdaptiveQuality, emitUi, fightViewOf, onUi, useInGameShortcuts, type HudScene, type HudSettings, type InGameBridge, type InGameScene } from '../hud/index.js';
 import { createBugReportCapture } from '../pregame/index.js';
 import { store as pageLogs } from '../logs/index.js';
-import { Button, itemSummaryOf, shortcutRegistry } from '../kit/index.js';
+import { Button, itemSummaryOf, setPredownloadSource, shortcutRegistry } from '../kit/index.js';
 import { useTexts } from '../screens/index.js';
 import { localeRuntime, type JsonRecord } from '../settings/index.js';
 import { EventNames } from '../events/index.js';
@@ -466,6 +466,8 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
       if (run.cancelled) return;
       if (!source) return fail('no-assets', '');
       assetBaseRef.current = source.base;
+      // The options' download section follows the background download of this world's source.
+      if (source.sourceKey) setPredownloadSource({ sourceKey: source.sourceKey, installProfile: profile });
       // The dream's intensity and reward tables are read once per game start.
       stopDreamTable = startDreamTables(source.base, (message, error) => log.warn(message, error));
       // The surface's audio: its hidden audio page on the desktop, the page's own otherwise;
@@ -557,6 +559,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
       run.unbindGameData?.();
       run.unsurface?.();
       run.audio?.stop();
+      setPredownloadSource(null);
       stopDreamTable();
       setMusic({ track: '', from: '' });
       window.removeEventListener('resize', onResize);

@@ -6,7 +6,7 @@
 // server's answers only.
 
 import { useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Button, Droplist, GameWindow, KitWindow, OverlayLayer, useItemSummaries, VirtualList, type ItemSummary } from '../kit/index.js';
+import { Button, Droplist, GameWindow, Icon, ItemIcon, KitWindow, OverlayLayer, useItemSummaries, VirtualList, type ItemSummary } from '../kit/index.js';
 import { UiTextCatalogue, textRows } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../screens/index.js';
@@ -296,6 +296,18 @@ function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 
   const paged = ordered ?? (query && gameOrder !== 'failed' ? catalogue : null);
   const pageGids = paged === null ? catalogue : cataloguePagesToRequest(visibleRows.start, visibleRows.end, paged.length, { pageSize: CATALOGUE_PAGE_SIZE }).flatMap((page) => paged.slice(page * CATALOGUE_PAGE_SIZE, (page + 1) * CATALOGUE_PAGE_SIZE));
   const summaries = useItemSummaries(opened !== null && !pageGids.includes(opened) ? [...pageGids, opened] : pageGids);
+  // The average price of each item shown, asked once per counter opening.
+  const askedPrices = useRef(new Set<number>());
+  const pageKey = pageGids.join(',');
+  useEffect(() => {
+    for (const gid of pageKey ? pageKey.split(',').map(Number) : []) {
+      if (askedPrices.current.has(gid) || state.averagePricesByObjectGID.has(gid)) continue;
+      askedPrices.current.add(gid);
+      emit('__BidHouseSellerPrice', { objectGID: gid });
+    }
+    // The prices known are read as the page changes; the emit is the window's own.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [pageKey]);
   const [buying, setBuying] = useState<OfferRow | null>(null);
   const [offerSort, setOfferSort] = useState<{ key: OfferSortKey; ascending: boolean }>({ key: 'price', ascending: true });
   const tellons = BigInt(Math.max(0, Math.trunc(Number(player.tellons ?? 0))));
@@ -414,9 +426,7 @@ function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 
               onRangeChange={(range) => setVisibleRows((was) => (was.start === range.startIndex && was.end === range.endIndex ? was : { start: range.startIndex, end: range.endIndex }))}
               renderItem={(gid) =>
                 summaries.has(gid) ? (
-                  <button type="button" role="listitem" data-name={`ctr_catalogueItem_${gid}`} aria-pressed={opened === gid} onClick={() => openItem(gid)} style={{ display: 'block', width: '100%', height: '100%', textAlign: 'left', padding: '0 6px', color: 'inherit', border: 0, borderBottom: '1px solid rgba(255,255,255,0.08)', background: opened === gid ? 'rgba(240,192,64,0.15)' : 'transparent', cursor: 'pointer', overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>
-                    <RichText text={nameOf(gid)} />
-                  </button>
+                  <CatalogueRow gid={gid} summary={summaries.get(gid)!} averagePrice={state.averagePricesByObjectGID.get(gid) ?? null} language={language} open={opened === gid} onOpen={() => openItem(gid)} />
                 ) : (
                   <div className="morvo3-auction-house-buy__row-skeleton" aria-label="auction.buy.item_loading" style={{ height: CATALOGUE_ROW_HEIGHT - 4, opacity: 0.3, background: 'rgba(255,255,255,0.08)', margin: '2px 0' }} />
                 )
@@ -449,6 +459,7 @@ function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 
               <BidHouseOfferRow
                 key={`${offer.itemUID}:${offer.quantity}`}
                 offer={offer}
+                tile={<ItemSummaryTile summary={summaries.get(opened!)} />}
                 priceLabel={amount(offer.price, language)}
                 showLoot={showLoot}
                 selected={buying?.itemUID === offer.itemUID && buying.quantity === offer.quantity}
@@ -485,6 +496,29 @@ function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 
         </OverlayLayer>
       ) : null}
     </GameWindow>
+  );
+}
+
+/** A catalogue item: its picture and name, its level and its average price (a dash until the world tells one above 0), in the header's columns. */
+function CatalogueRow({ gid, summary, averagePrice, language, open, onOpen }: { gid: number; summary: ItemSummary; averagePrice: bigint | null; language: string; open: boolean; onOpen: () => void }) {
+  return (
+    <button type="button" role="listitem" data-name={`ctr_catalogueItem_${gid}`} aria-pressed={open} onClick={onOpen} style={{ display: 'flex', alignItems: 'center', gap: 6, width: '100%', height: '100%', textAlign: 'left', padding: '0 6px 0 4px', color: 'inherit', border: 0, borderBottom: '1px solid rgba(255,255,255,0.08)', background: open ? 'rgba(240,192,64,0.15)' : 'transparent', cursor: 'pointer' }}>
+      <ItemIcon iconId={summary.iconId} size={CATALOGUE_ROW_HEIGHT - 6} fallback={null} />
+      <span data-name="lbl_name" style={{ flex: 1, minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>
+        <RichText text={summary.name} />
+      </span>
+      <span data-name="lbl_level" style={{ width: 126, flex: 'none', textAlign: 'center' }}>{summary.level > 0 ? summary.level : '-'}</span>
+      <span data-name="lbl_averagePrice" style={{ width: 140, flex: 'none', display: 'inline-flex', justifyContent: 'flex-end', alignItems: 'center', gap: 4 }}>
+        {averagePrice !== null && averagePrice > 0n ? (
+          <>
+            {amount(averagePrice, language)}
+            <Icon name="tellons" size={12} />
+          </>
+        ) : (
+          '-'
+        )}
+      </span>
+    </button>
   );
 }
 

@@ -156,6 +156,11 @@ export const LIVING_OBJECT_ID = 101;
 /** The wardrobe's cosmetic hat and cloak. */
 export const COSMETIC_HAT_ID = 120;
 export const COSMETIC_CAPE_ID = 121;
+/** The consumable: a healing potion, sold at the offline world's shop and used from the bag. */
+export const HEALING_POTION_ID = 250;
+/** The healing effect, and the life one potion gives back. */
+export const HEAL_EFFECT_ID = 110;
+export const HEALING_POTION_LIFE = 50;
 
 /** Spell 1's four grades: one neutral strike each, a grade more of reach and of damage; the offline world plays them. */
 export const FIXTURE_SPELL_LEVELS = [1, 2, 3, 4].map((grade) => ({
@@ -169,7 +174,7 @@ export const FIXTURE_SPELL_LEVELS = [1, 2, 3, 4].map((grade) => ({
 }));
 
 /** The weight of one of each fixture item, as its row's `realWeight`; the offline world weighs the bag with them. */
-export const FIXTURE_ITEM_WEIGHTS: Readonly<Record<number, number>> = Object.freeze({ 100: 10, 101: 40, 200: 1, 289: 1, 303: 2, [COSMETIC_HAT_ID]: 5, [COSMETIC_CAPE_ID]: 5, [PLACEHOLDER_ITEM_ID]: 1 });
+export const FIXTURE_ITEM_WEIGHTS: Readonly<Record<number, number>> = Object.freeze({ 100: 10, 101: 40, 200: 1, 289: 1, 303: 2, [COSMETIC_HAT_ID]: 5, [COSMETIC_CAPE_ID]: 5, [HEALING_POTION_ID]: 1, [PLACEHOLDER_ITEM_ID]: 1 });
 
 export function fixtureDocuments(): Record<string, unknown> {
   const s = sourceSchemas;
@@ -185,6 +190,7 @@ export function fixtureDocuments(): Record<string, unknown> {
     // Two cosmetics of the wardrobe: a hat of its own type, and a cloak's look carried by a wrapper.
     [COSMETIC_HAT_ID]: { name: 'Coiffe de parade', iconId: 101, typeId: 178, itemSetId: -1, level: 1 },
     [COSMETIC_CAPE_ID]: { name: 'Cape de parade', iconId: COSMETIC_CAPE_ID, typeId: 176, itemSetId: -1, level: 1, possibleEffects: [effect({ effectId: 1179, value: 17 })] },
+    [HEALING_POTION_ID]: { name: 'Potion de soin', description: 'Rend des points de vie.', iconId: HEALING_POTION_ID, typeId: 12, itemSetId: -1, level: 1, price: 20, usable: true, isSaleable: true, isDestructible: true, possibleEffects: [effect({ effectId: HEAL_EFFECT_ID, diceNum: HEALING_POTION_LIFE, diceSide: 0 })] },
     [PLACEHOLDER_ITEM_ID]: { name: 'Objet inconnu', iconId: PLACEHOLDER_ITEM_ID, typeId: 99, itemSetId: -1, level: 1 },
   });
   return {
@@ -193,6 +199,7 @@ export function fixtureDocuments(): Record<string, unknown> {
       1: { id: 1, name: 'Amulette', superTypeId: 1, categoryId: 0 },
       2: { id: 2, name: 'Chapeau', superTypeId: 10, categoryId: 0 },
       9: { id: 9, name: 'Ressource', superTypeId: 9, categoryId: 2 },
+      12: { id: 12, name: 'Potion', superTypeId: 6, categoryId: 1 },
       99: { id: 99, name: 'Inconnu', superTypeId: 9, categoryId: 2 },
       176: { id: 176, name: 'Apparat', superTypeId: 22, categoryId: 5 },
       178: { id: 178, name: 'Coiffe d’apparat', superTypeId: 22, categoryId: 5 },
@@ -206,6 +213,7 @@ export function fixtureDocuments(): Record<string, unknown> {
       Object.fromEntries(
         [
           ...PREVIEWED_EFFECTS.map((entry) => [entry.effectId, { description: { fr: `#1 ${entry.name}`, en: `#1 ${entry.name}` }, theoreticalDescription: { fr: entry.name }, characteristic: entry.characteristic, showInTooltip: true, useDice: true, showInSet: true, bonusType: 1 }]),
+          [HEAL_EFFECT_ID, { description: { fr: 'Rend #1 points de vie', en: 'Restores #1 life points' }, theoreticalDescription: { fr: 'Rend #1 points de vie' }, showInTooltip: true, useDice: true, showInSet: false, bonusType: 1 }],
           // The wrapper effect: the item type whose look a wrapper cosmetic carries.
           [1179, { description: { fr: 'Apparence', en: 'Look' }, theoreticalDescription: { fr: 'Apparence' }, showInTooltip: false, useDice: false, showInSet: false, bonusType: 0 }],
         ],
