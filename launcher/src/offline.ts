@@ -53,7 +53,7 @@ interface WorldServer {
     readonly moves: readonly { objectUID: number; position: number; accepted: boolean }[];
     readonly uses: readonly { objectUID: number; objectGID: number; used: boolean }[];
     readonly boosts: readonly { statId: number; boostPoint: number; result: number }[];
-    readonly presets: ReadonlyMap<number, { readonly items: readonly { position: number; objectUID: number }[] }>;
+    readonly presets: ReadonlyMap<number, { readonly name: string; readonly items: readonly { position: number; objectUID: number }[] }>;
     readonly presetRequests: readonly { kind: string; presetId: number; updateData?: boolean }[];
   };
   /** The bank and Passant's trade of the latest world connection's character. */

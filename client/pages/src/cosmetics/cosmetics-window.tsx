@@ -1,6 +1,7 @@
 // The cosmetics window: the doll of cosmetic slots (a click opens the slot's choices, a double
-// click takes its cosmetic off), the storage grid (a double click wears an item), and the outfit
-// bar; every change is a request the server answers with a fresh cosmetic inventory.
+// click takes its cosmetic off) around the character's turning preview, the storage grid (a
+// double click wears an item), and the outfit bar; every change is a request the server answers
+// with a fresh cosmetic inventory.
 
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { GameWindow, ItemIcon, useItemSummaries } from '../kit/index.js';
@@ -11,6 +12,9 @@ import { COSMETIC_EQUIP_SLOTS, COSMETIC_SLOT_LABELS, type CosmeticStore } from '
 import { checkCosmeticSlot, useSlotClickGate } from './cosmetics-rules.js';
 import { CosmeticOutfits } from './outfits-section.js';
 import { ItemEquipPopup } from './equip-popup-windows.js';
+import { LookPreview } from '../fluffs/look-preview.js';
+import { TurningArrowButton } from '../inventory/card-pieces.js';
+import type { LookState } from '../looks/snapshot-image.js';
 
 export const CosmeticInventoryAction = Object.freeze({ EQUIP: 2, UNEQUIP: 3, VISIBILITY: 8 });
 
@@ -31,7 +35,29 @@ interface StorageItem {
 
 const DOLL_SLOTS = [...COSMETIC_EQUIP_SLOTS].sort((a, b) => a - b);
 
-export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly onClose: () => void; readonly onSlotPopup?: (slot: number) => void }) {
+const PREVIEW = { width: 260, height: 340 } as const;
+const DIRECTIONS = 8;
+
+/** The character drawn from its look, turned by the arrows under it; the look's state for readers. */
+export function CharacterPreviewPane({ look, label }: { readonly look: unknown; readonly label: string }) {
+  const [direction, setDirection] = useState(1);
+  const [state, setState] = useState<LookState | 'loading'>('loading');
+  useEffect(() => setState('loading'), [look, direction]);
+  const turn = (step: number) => setDirection((was) => (was + step + DIRECTIONS) % DIRECTIONS);
+  return (
+    <div data-name="ctr_characterPreview" role="img" aria-label={label} style={{ position: 'relative', width: PREVIEW.width, height: PREVIEW.height + 50, flex: 'none' }}>
+      <div data-name="entityDisplayer" data-direction={direction} data-look-state={state} style={{ width: PREVIEW.width, height: PREVIEW.height }}>
+        <LookPreview look={look} width={PREVIEW.width} height={PREVIEW.height} direction={direction} onLookState={setState} />
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', gap: 24 }}>
+        <TurningArrowButton side="left" onClick={() => turn(1)} />
+        <TurningArrowButton side="right" onClick={() => turn(-1)} />
+      </div>
+    </div>
+  );
+}
+
+export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly look?: unknown; readonly onClose: () => void; readonly onSlotPopup?: (slot: number) => void }) {
   const { store, send, translate } = props;
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const content = state.content as { equipped?: ReadonlyMap<number, number>; items?: readonly StorageItem[] } | null;
@@ -63,7 +89,7 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly onCl
   const candidates = popupSlot === null ? [] : items.filter((item) => props.slotsOf(item.gid).includes(popupSlot));
   const wornUid = popupGid === undefined ? null : ((content?.items ?? []).find((item) => item.gid === popupGid)?.uid ?? 0);
   return (
-    <GameWindow id="plenk-cosmetics" title={translate('cosmetic.title')} width={860} height={600} onClose={props.onClose}>
+    <GameWindow id="plenk-cosmetics" title={translate('cosmetic.title')} width={1120} height={600} onClose={props.onClose}>
       <div className="plenk-cosmetics" style={{ display: 'flex', gap: 12, padding: 8, height: '100%' }}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
         <div role="list" data-name="ctr_doll" aria-label={translate('cosmetic.doll')} style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 72px)', gap: 6, alignContent: 'start' }}>
@@ -92,6 +118,7 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly onCl
         </div>
         <CosmeticOutfits store={store} send={send} translate={translate} />
         </div>
+        <CharacterPreviewPane look={props.look ?? null} label={translate('cosmetic.preview')} />
         <div role="list" data-name="ctr_cosmeticStorage" aria-label={translate('cosmetic.storage')} style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 96px)', gap: 6, alignContent: 'start', flex: 1, overflow: 'auto' }}>
           {items.map((item) => {
             const summary = icon(item.gid)!;
@@ -124,7 +151,7 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly onCl
 }
 
 /** Opens the cosmetics window from the banner's "cosmetics" button. */
-export function CosmeticsWindowHost(props: { readonly services: CosmeticsWindowServices | null }) {
+export function CosmeticsWindowHost(props: { readonly services: CosmeticsWindowServices | null; readonly look?: unknown }) {
   const [open, setOpen] = useState(false);
   useEffect(
     () =>
@@ -134,5 +161,5 @@ export function CosmeticsWindowHost(props: { readonly services: CosmeticsWindowS
     [],
   );
   if (!open || !props.services) return null;
-  return <CosmeticsWindow {...props.services} onClose={() => setOpen(false)} />;
+  return <CosmeticsWindow {...props.services} look={props.look} onClose={() => setOpen(false)} />;
 }

@@ -33,7 +33,8 @@ export function EquipmentPresetStrip(props: { characterLook: string | null; prev
     <div className={`equipmentPreset${props.className ? ` ${props.className}` : ''}`} style={{ display: 'grid', gridTemplateColumns: '40px 1fr 40px', gap: 4 }}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>{LEFT_COLUMN.map(slot)}</div>
       <div style={{ position: 'relative', minHeight: 160 }}>
-        <div style={{ position: 'absolute', inset: 0, top: -25 }}>
+        {/* Raised over the row above it, the preview lets the presses through to what it covers. */}
+        <div style={{ position: 'absolute', inset: 0, top: -25, pointerEvents: 'none' }}>
           <CardCharacterPreview look={props.characterLook} direction={props.previewDirection} />
         </div>
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
