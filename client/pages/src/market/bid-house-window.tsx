@@ -10,7 +10,7 @@ import { Button, Droplist, GameWindow, Icon, ItemIcon, KitWindow, OverlayLayer, 
 import { UiTextCatalogue, textRows } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../screens/index.js';
-import { RichText } from '../texts/rich-text.js';
+import { RichText, richTextPlain } from '../texts/rich-text.js';
 import { SaleRow, saleRemainingTime } from '../inventory/market-list-pieces.js';
 import { FilterLevelRange, FilterSectionList, filterPieceTexts } from './filter-pieces.js';
 import { EMPTY_OFFER_FILTER, isMountEffect, offerEffectChoices, offerPassesFilters, OfferFiltersPopup, type OfferFilterValue } from './offer-filter-window.js';
@@ -26,7 +26,7 @@ import { BID_HOUSE_CATEGORY_ENVIRONMENT, BID_HOUSE_FILTER_ENVIRONMENT, bidHouseC
 import { useFollowResendTracker } from './follow-resend.js';
 import { useCharacteristicCatalogue } from './characteristic-choices.js';
 import { useStoryData } from '../world/story-hooks.js';
-import { ItemListSortHeader, nextSort, OfferListHeader, sortStateOf, type ItemListSortKey, type OfferSortKey } from '../inventory/market-list-pieces.js';
+import { ITEM_LIST_COLUMNS, ItemListSortHeader, nextSort, OfferListHeader, sortStateOf, type ItemListSortKey, type OfferSortKey } from '../inventory/market-list-pieces.js';
 import { PurchaseConfirmPopup } from '../texts/purchase.js';
 import { MarketPriceWindow } from './market-price-window.js';
 import { allowedLotSizes, SellPriceMemory } from './seller-fee.js';
@@ -502,13 +502,15 @@ function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 
 /** A catalogue item: its picture and name, its level and its average price (a dash until the world tells one above 0), in the header's columns. */
 function CatalogueRow({ gid, summary, averagePrice, language, open, onOpen }: { gid: number; summary: ItemSummary; averagePrice: bigint | null; language: string; open: boolean; onOpen: () => void }) {
   return (
-    <button type="button" role="listitem" data-name={`ctr_catalogueItem_${gid}`} aria-pressed={open} onClick={onOpen} style={{ display: 'flex', alignItems: 'center', gap: 6, width: '100%', height: '100%', textAlign: 'left', padding: '0 6px 0 4px', color: 'inherit', border: 0, borderBottom: '1px solid rgba(255,255,255,0.08)', background: open ? 'rgba(240,192,64,0.15)' : 'transparent', cursor: 'pointer' }}>
-      <ItemIcon iconId={summary.iconId} size={CATALOGUE_ROW_HEIGHT - 6} fallback={null} />
-      <span data-name="lbl_name" style={{ flex: 1, minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>
-        <RichText text={summary.name} />
+    <button type="button" role="listitem" data-name={`ctr_catalogueItem_${gid}`} aria-pressed={open} title={richTextPlain(summary.name)} onClick={onOpen} style={{ display: 'flex', alignItems: 'center', width: '100%', height: '100%', textAlign: 'left', padding: 0, color: 'inherit', border: 0, borderBottom: '1px solid rgba(255,255,255,0.08)', background: open ? 'rgba(240,192,64,0.15)' : 'transparent', cursor: 'pointer', overflow: 'hidden' }}>
+      <span style={{ ...ITEM_LIST_COLUMNS.name, display: 'flex', alignItems: 'center', gap: 6, padding: '0 4px' }}>
+        <ItemIcon iconId={summary.iconId} size={CATALOGUE_ROW_HEIGHT - 6} fallback={null} />
+        <span data-name="lbl_name" style={{ minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>
+          <RichText text={summary.name} />
+        </span>
       </span>
-      <span data-name="lbl_level" style={{ width: 126, flex: 'none', textAlign: 'center' }}>{summary.level > 0 ? summary.level : '-'}</span>
-      <span data-name="lbl_averagePrice" style={{ width: 140, flex: 'none', display: 'inline-flex', justifyContent: 'flex-end', alignItems: 'center', gap: 4 }}>
+      <span data-name="lbl_level" style={{ ...ITEM_LIST_COLUMNS.level, textAlign: 'center' }}>{summary.level > 0 ? summary.level : '-'}</span>
+      <span data-name="lbl_averagePrice" style={{ ...ITEM_LIST_COLUMNS.price, display: 'inline-flex', justifyContent: 'flex-end', alignItems: 'center', gap: 4, padding: '0 4px', boxSizing: 'border-box', whiteSpace: 'nowrap' }}>
         {averagePrice !== null && averagePrice > 0n ? (
           <>
             {amount(averagePrice, language)}
