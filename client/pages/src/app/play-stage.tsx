@@ -26,7 +26,7 @@ import type { HardwareProfile } from '../hardware/hardware.js';
 import { BugReportHost, GameHud, OPEN_BUG_REPORT, OPEN_OPTIONS_AT, TOGGLE_HUD_TOOL, RequestLayer, RequestLayerView, adaptiveQualitySceneOf, applyAdaptiveQuality, emitUi, fightViewOf, onUi, useInGameShortcuts, type HudScene, type HudSettings, type InGameBridge, type InGameScene } from '../hud/index.js';
 import { createBugReportCapture } from '../pregame/index.js';
 import { store as pageLogs } from '../logs/index.js';
-import { Button, itemSummaryOf, setPredownloadSource, shortcutRegistry } from '../kit/index.js';
+import { Button, ItemIconBase, itemSummaryOf, setPredownloadSource, shortcutRegistry } from '../kit/index.js';
 import { useTexts } from '../screens/index.js';
 import { localeRuntime, type JsonRecord } from '../settings/index.js';
 import { EventNames } from '../events/index.js';
@@ -591,36 +591,39 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
           {t('play.back')}
         </Button>
       ) : null}
-      {inGame ? (
-        <GameHud
-          scene={isoRef.current as unknown as HudScene | null}
-          player={player}
-          gameState={connection.gameState}
-          sessionMode={services.sessionMode}
-          bridge={connection.bridge}
-          send={connection.send}
-          mapId={arrived.mapId}
-          settings={hudSettings()}
-          fightStore={fightStore}
-          guildStore={windowStores.guildStore}
-          allianceStore={windowStores.allianceStore}
-          version={version}
-          onChangeServer={onLeave}
-          onQuit={onLeave}
-          onOpenOptions={() => emitUi(OPEN_OPTIONS_AT, { sectionId: 'game:general' })}
-          gameData={gameData}
-          commandCatalogue={windowStores.commandCatalogue ?? null}
-          {...windowServices(isoRef.current as unknown as { messageBus: { emit(name: string, payload: unknown): void } } | null, windowStores, Number(player.getSnapshot().selectedCharacterId ?? 0), connection.send)}
-          mapFights={hudMapFights}
-          fightDetails={{ markTooltips: windowStores.markTooltips ?? null, lifeStatus: windowStores.lifeStatus ?? null }}
-          monsterGroups={windowStores.monsterGroups ?? null}
-          worldStores={{ subAreaBonuses: windowStores.subAreaBonuses ?? null, conquestPrisms: windowStores.conquestPrisms ?? null }}
-          socialLists={windowStores.socialLists ?? null}
-        />
-      ) : null}
-      {inGame ? <FirstLaunchGraphics profile={services.hardwareProfile()} /> : null}
-      {inGame ? <InGameKeys isoRef={isoRef} accountId={accountId ?? null} quality={() => services.hardwareProfile().quality} player={player} fightStore={fightStore} /> : null}
-      {inGame && mods ? <ModHudLayer system={mods} scene={{ iso: isoRef.current, fightStore }} /> : null}
+      {/* Every window of the game, the mods' too, draws its items' pictures under the world's assets. */}
+      <ItemIconBase.Provider value={inGame ? assetBaseRef.current : null}>
+        {inGame ? (
+          <GameHud
+            scene={isoRef.current as unknown as HudScene | null}
+            player={player}
+            gameState={connection.gameState}
+            sessionMode={services.sessionMode}
+            bridge={connection.bridge}
+            send={connection.send}
+            mapId={arrived.mapId}
+            settings={hudSettings()}
+            fightStore={fightStore}
+            guildStore={windowStores.guildStore}
+            allianceStore={windowStores.allianceStore}
+            version={version}
+            onChangeServer={onLeave}
+            onQuit={onLeave}
+            onOpenOptions={() => emitUi(OPEN_OPTIONS_AT, { sectionId: 'game:general' })}
+            gameData={gameData}
+            commandCatalogue={windowStores.commandCatalogue ?? null}
+            {...windowServices(isoRef.current as unknown as { messageBus: { emit(name: string, payload: unknown): void } } | null, windowStores, Number(player.getSnapshot().selectedCharacterId ?? 0), connection.send)}
+            mapFights={hudMapFights}
+            fightDetails={{ markTooltips: windowStores.markTooltips ?? null, lifeStatus: windowStores.lifeStatus ?? null }}
+            monsterGroups={windowStores.monsterGroups ?? null}
+            worldStores={{ subAreaBonuses: windowStores.subAreaBonuses ?? null, conquestPrisms: windowStores.conquestPrisms ?? null }}
+            socialLists={windowStores.socialLists ?? null}
+          />
+        ) : null}
+        {inGame ? <FirstLaunchGraphics profile={services.hardwareProfile()} /> : null}
+        {inGame ? <InGameKeys isoRef={isoRef} accountId={accountId ?? null} quality={() => services.hardwareProfile().quality} player={player} fightStore={fightStore} /> : null}
+        {inGame && mods ? <ModHudLayer system={mods} scene={{ iso: isoRef.current, fightStore }} /> : null}
+      </ItemIconBase.Provider>
       {inGame && services.bugReport ? <BugReportHost transport={services.bugReport} /> : null}
       {inGame ? <RequestLayerView layer={requestLayer} /> : null}
       {inGame ? (

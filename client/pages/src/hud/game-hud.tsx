@@ -9,7 +9,7 @@ import { FightStore, type GameState, type PlayerStore } from '../stores/index.js
 import { defaultHudLayout, getLanguage, type HudLayout } from '../settings/index.js';
 import type { SessionModeStore } from '../session/index.js';
 import { PendingReconnect } from '../screens/worlds.js';
-import { ItemIconBase, useHudMetrics, useTheme } from '../kit/index.js';
+import { useHudMetrics, useTheme } from '../kit/index.js';
 import { HudErrorBoundary, useOverlayState, type HudOverlayState } from './game-root.js';
 import { GameMenu, GameMenuButtons, PersistentHudStrip, subscriptionLabelOf, switchCharacter, type CharacterChoice, type PendingCharacter, type SwitchBridge } from './game-menu.js';
 import { InterfaceProfiles } from './interface-profiles.js';
@@ -379,7 +379,6 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
     void switchCharacter(props.bridge, direct, switchServices).catch((error: unknown) => console.error('[Plenk] character switch failed', error));
   };
   return (
-    <ItemIconBase.Provider value={assetBase}>
     <ItemLinkContext.Provider value={itemLinks}>
     <MonsterGroupLinkServicesContext.Provider value={monsterGroupLinks}>
     <div className="plenk-hud" data-theme={theme} style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 5 }}>
@@ -469,6 +468,5 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
     </div>
     </MonsterGroupLinkServicesContext.Provider>
     </ItemLinkContext.Provider>
-    </ItemIconBase.Provider>
   );
 }
