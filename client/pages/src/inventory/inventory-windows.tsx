@@ -342,7 +342,7 @@ function InventoryWindow(props: { mount?: EquippedMount | null; items: readonly 
   const [menu, setMenu] = useState<{ item: ObjectItemRecord; x: number; y: number } | null>(null);
   const onMenu = (item: ObjectItemRecord, x: number, y: number) => setMenu({ item, x, y });
   // A bag item the game data says can be used: one unit goes to the world, asked first when the item wants it.
-  const useOf = (item: ObjectItemRecord): (() => void) | null => {
+  const itemUseOf = (item: ObjectItemRecord): (() => void) | null => {
     const info = props.useInfo?.get(item.objectGID);
     const onUse = props.onUse;
     if (!info?.usable || !onUse || item.position !== LOOSE_SLOT) return null;
@@ -358,7 +358,7 @@ function InventoryWindow(props: { mount?: EquippedMount | null; items: readonly 
     text: (key: string) => t(key),
     // The worn pet that grows by eating opens its feeding window.
     feed: (item: ObjectItemRecord) => (props.onFeedMeal && item.position === PETS_POSITION && (props.feedInfo?.get(item.objectGID)?.evolutiveEffectIds.length ?? 0) > 0 ? () => setFeeding(item.objectUID) : null),
-    use: useOf,
+    use: itemUseOf,
   };
   const [hovered, setHovered] = useState<{ item: ObjectItemRecord; rect: DOMRect } | null>(null);
   const [search, setSearch] = useState('');
@@ -421,7 +421,7 @@ function InventoryWindow(props: { mount?: EquippedMount | null; items: readonly 
                 // A double click wears what can be worn and uses what can be used.
                 const position = TYPE_POSITIONS.get(props.summaries.get(row.item.objectGID)?.typeId ?? -1) ?? -1;
                 if (position >= 0) props.move({ type: 'item', objectUID: row.item.objectUID, objectGID: row.item.objectGID, position: LOOSE_SLOT }, position);
-                else useOf(row.item as ObjectItemRecord)?.();
+                else itemUseOf(row.item as ObjectItemRecord)?.();
               }} />
             ))}
           </div>
