@@ -35,7 +35,10 @@ interface StorageItem {
 
 const DOLL_SLOTS = [...COSMETIC_EQUIP_SLOTS].sort((a, b) => a - b);
 
-const PREVIEW = { width: 260, height: 340 } as const;
+const PREVIEW = { width: 220, height: 300 } as const;
+/** The window's width: the doll, the preview and the storage side by side, within the page. */
+const WINDOW_WIDTH = 1000;
+const PAGE_MARGIN = 24;
 const DIRECTIONS = 8;
 
 /** The character drawn from its look, turned by the arrows under it; the look's state for readers. */
@@ -89,7 +92,7 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly look
   const candidates = popupSlot === null ? [] : items.filter((item) => props.slotsOf(item.gid).includes(popupSlot));
   const wornUid = popupGid === undefined ? null : ((content?.items ?? []).find((item) => item.gid === popupGid)?.uid ?? 0);
   return (
-    <GameWindow id="plenk-cosmetics" title={translate('cosmetic.title')} width={1120} height={600} onClose={props.onClose}>
+    <GameWindow id="plenk-cosmetics" title={translate('cosmetic.title')} width={typeof window === 'undefined' ? WINDOW_WIDTH : Math.min(WINDOW_WIDTH, Math.max(640, window.innerWidth - PAGE_MARGIN))} height={600} onClose={props.onClose}>
       <div className="plenk-cosmetics" style={{ display: 'flex', gap: 12, padding: 8, height: '100%' }}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
         <div role="list" data-name="ctr_doll" aria-label={translate('cosmetic.doll')} style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 72px)', gap: 6, alignContent: 'start' }}>
