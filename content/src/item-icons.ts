@@ -1,5 +1,5 @@
 // The offline items' icons, drawn in code: an amulet, a hat, a cape, a ball of wool, a slime jelly, a
-// beetle's shell and a question mark for the unknown item. Each sits on a transparent ground at
+// beetle's shell, a healing potion and a question mark for the unknown item. Each sits on a transparent ground at
 // the address the item tooltips and cells read ("gfx/items/<icon id>.png").
 import { artColour, encodePng, paintBlocks, TRANSPARENT, type BlockImage, type Rgba } from './textures.js';
 import type { WorldAsset } from './world.js';
@@ -65,6 +65,18 @@ const shell = (): BlockImage => {
   return layered((x, y) => (Math.abs(x - 32) < 1.5 && y > 14 && y < 54 ? seam : null), (x, y) => (((x - 32) / 20) ** 2 + ((y - 34) / 22) ** 2 <= 1 ? (y < 24 ? shade(brown, 1.3) : brown) : null));
 };
 
+const potion = (): BlockImage => {
+  const glass = artColour(200, 220, 230);
+  const liquid = artColour(210, 40, 60);
+  const cork = artColour(150, 100, 60);
+  return layered(
+    (x, y) => (y >= 8 && y < 15 && Math.abs(x - 32) < 5 ? cork : null),
+    (x, y) => (y >= 15 && y < 28 && Math.abs(x - 32) < 5 ? (Math.abs(x - 32) > 3 ? glass : shade(glass, 0.8)) : null),
+    disc(32, 42, 16, liquid, 3),
+    disc(32, 42, 18, glass, 2),
+  );
+};
+
 const unknown = (): BlockImage => {
   const grey = artColour(150, 150, 160);
   const mark = artColour(250, 250, 250);
@@ -85,6 +97,7 @@ export const OFFLINE_ITEM_ICONS: ReadonlyArray<readonly [iconId: number, draw: (
   [200, wool],
   [289, jelly],
   [303, shell],
+  [250, potion],
   [666, unknown],
 ];
 

@@ -48,11 +48,12 @@ interface WorldServer {
   readonly plenkLines: readonly string[];
   /** The NPC requests the world received ("NpcGenericActionRequestMessage:npc:action", "NpcDialogReplyMessage:reply"…). */
   readonly npcLog: { readonly received: readonly string[] };
-  /** The inventory of the latest world connection's character: the item moves it played. */
+  /** The inventory of the latest world connection's character: the item moves and uses it played. */
   inventory(): {
     readonly moves: readonly { objectUID: number; position: number; accepted: boolean }[];
+    readonly uses: readonly { objectUID: number; objectGID: number; used: boolean }[];
     readonly boosts: readonly { statId: number; boostPoint: number; result: number }[];
-    readonly presets: ReadonlyMap<number, { readonly items: readonly { position: number; objectUID: number }[] }>;
+    readonly presets: ReadonlyMap<number, { readonly name: string; readonly items: readonly { position: number; objectUID: number }[] }>;
     readonly presetRequests: readonly { kind: string; presetId: number; updateData?: boolean }[];
   };
   /** The bank and Passant's trade of the latest world connection's character. */

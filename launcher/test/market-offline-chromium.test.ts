@@ -1,7 +1,8 @@
 // The offline start's own bid house (offline, headless Chromium), with nothing scripted by the test:
-// the signpost of the second map is its counter; on its buy side a search by name among the
-// followed resources finds the wool, and the wool's offers are listed; the characteristic filters,
-// read from the world's tables, keep the amulet alone when strength is ticked.
+// the signpost of the second map is its counter; on its buy side each item on sale shows its
+// picture, its level and the average price the world tells; a search by name among the followed
+// resources finds the wool, and the wool's offers are listed with its picture; the characteristic
+// filters, read from the world's tables, keep the amulet alone when strength is ticked.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { playToFirstMap, pngColourCount, reachCharacterList, useElementOfCell, useOfflineApp } from './support/app-page.js';
@@ -38,6 +39,9 @@ describe('the offline bid house (offline, headless Chromium)', () => {
     }
     const catalogue = `[...document.querySelectorAll('${buy} [data-name=lv_catalogue] [data-name^=ctr_catalogueItem_]')].map((row) => row.getAttribute('data-name')).sort()`;
     await until(`JSON.stringify(${catalogue}) === '["ctr_catalogueItem_100","ctr_catalogueItem_200"]'`, 'the amulet and the wool on sale', 20_000);
+    // Each row: the item's picture, its level, and the average price the world answers for it.
+    const columns = `[...document.querySelectorAll('${buy} [data-name=lv_catalogue] [data-name^=ctr_catalogueItem_]')].map((row) => [row.getAttribute('data-name'), row.querySelector('[data-name=lbl_level]').textContent, row.querySelector('[data-name=lbl_averagePrice]').textContent.replace(/\\s/g, ''), (() => { const img = row.querySelector('img[data-name=tx_itemIcon]'); return !!img && img.complete && img.naturalWidth > 0; })()]).sort()`;
+    await until(`JSON.stringify(${columns}) === '[["ctr_catalogueItem_100","10","450",true],["ctr_catalogueItem_200","1","11",true]]'`, 'the rows’ pictures, levels and average prices', 20_000);
     // The game start set up the game data's item projection indexes, so strength filters the list.
     const characteristics = `${buy} [data-name=ctr_categories] [data-section-id=characteristics-1]`;
     await until(`document.querySelector('${characteristics} > button')?.textContent === 'PRIMAIRES'`, 'the characteristic section', 20_000);
@@ -56,6 +60,7 @@ describe('the offline bid house (offline, headless Chromium)', () => {
     await until(`JSON.stringify(${catalogue}) === '["ctr_catalogueItem_200"]'`, 'the wool found by its name', 20_000);
     await click(`document.querySelector('${buy} [data-name=ctr_catalogueItem_200]')`);
     await until(`!!document.querySelector('${buy} [data-name=lv_offers] [data-name^=ctr_offer_9003_]')`, 'the wool’s offer', 20_000);
+    await until(`(() => { const img = document.querySelector('${buy} [data-name=lv_offers] [data-name^=ctr_offer_9003_] img[data-name=tx_itemIcon]'); return !!img && img.complete && img.naturalWidth > 0; })()`, 'the offer’s picture', 20_000);
     const png = await page().capture();
     writeFileSync('/tmp/plenk-market-offline-offers.png', png);
     expect(pngColourCount(png)).toBeGreaterThan(16);

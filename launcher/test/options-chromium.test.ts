@@ -1,8 +1,9 @@
 // The options window in the offline game (headless Chromium), tried as a new player would: O opens
 // it at the general section, a changed option reaches the settings file through the desktop
-// bridge, a section chosen lower in its category comes to the top of the panel, and in the shortcuts tab a layout switch (confirmed) and a new key for the options are
-// kept in the account's shortcut profile and open the window; an option changed before a restart
-// is on disk and shown again after it.
+// bridge, a section chosen lower in its category comes to the top of the panel, the download
+// section ends its check of the world's files, and in the shortcuts tab a layout switch (confirmed)
+// and a new key for the options are kept in the account's shortcut profile and open the window; an
+// option changed before a restart is on disk and shown again after it.
 import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -65,6 +66,14 @@ describe('the options window in the offline game (headless Chromium)', () => {
     const section = await page().capture();
     writeFileSync(join(tmpdir(), 'plenk-options-chat-section.png'), section);
     expect(pngColourCount(section)).toBeGreaterThan(16);
+
+    // Assistance, then its download section: the check of the world's files ends and tells what is left.
+    await click(`[...document.querySelectorAll('${OPTIONS} .plenk-options-nav-title')].find((b) => b.textContent === 'Assistance')`);
+    await app().until(`[...document.querySelectorAll('${OPTIONS} .plenk-options-nav-title')].some((b) => b.textContent === 'Téléchargement')`, 'the assistance entries');
+    await click(`[...document.querySelectorAll('${OPTIONS} .plenk-options-nav-title')].find((b) => b.textContent === 'Téléchargement')`);
+    const status = `document.querySelector('${OPTIONS} .plenk-download-bar .plenk-option-description')?.textContent ?? ''`;
+    await app().until(`(${status}) !== '' && (${status}) !== 'Analyse des fichiers…'`, 'the end of the files’ check', 30_000);
+    expect(await page().evaluate<string>(status)).toMatch(/restants$|^Les données du jeu sont à jour$|^En pause|\/|^Terminé/);
 
     // The shortcuts tab: the enUS layout, confirmed, then Alt+Shift+K for the options.
     await click(`[...document.querySelectorAll('${OPTIONS} [role=tab]')].find((t) => t.textContent === 'Raccourcis')`);

@@ -1,13 +1,15 @@
 // The NPC store under `npm start` (offline, headless Chromium), tried as a new player would: the
-// green signpost of the second map is a merchant; using it opens the store with its offers named
-// and priced; 2 amulets typed and bought go through the confirmation (unit and total price), the
-// world takes the tellons and the bag gains them; the sell tab lists the bag, and 4 wool sold
-// through its confirmation, by the mouse on the footer the window keeps in view, leave the bag for
-// the tellons the shop pays; closing leaves the shop.
+// green signpost of the second map is a merchant; using it opens the store with its offers named,
+// pictured and priced; 2 amulets typed and bought go through the confirmation (unit and total
+// price), the world takes the tellons and the bag gains them; the sell tab lists the bag, and 4
+// wool sold through its confirmation, by the mouse on the footer the window keeps in view, leave
+// the bag for the tellons the shop pays; closing leaves the shop. Two healing potions bought there
+// are used from the bag's menu: the world takes one at each use and gives the character its life back.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { OFFLINE_ELEMENTS, OFFLINE_MERCHANT } from '@plenk/content';
-import { DEFAULT_NPC_SHOP } from '@plenk/protocol/test-support';
+import { DEFAULT_NPC_SHOP, HEALING_POTION } from '@plenk/protocol/test-support';
+import { OFFLINE_LIFE } from '../src/offline.js';
 import { flowTools, playToFirstMap, pngColourCount, reachCharacterList, rightClickMap, useElementOfCell, useOfflineApp, walkToMap } from './support/app-page.js';
 import { playerInput } from './support/player-input.js';
 
@@ -40,7 +42,9 @@ describe('the NPC store under npm start (offline, headless Chromium)', () => {
     // The merchant's hit box stands above its signpost's cell.
     await useElementOfCell(app(), OFFLINE_ELEMENTS.shop.cellId);
     await until(`!!document.querySelector('${window} [data-name=ctr_offer_${AMULET}]')?.textContent.includes('Amulette')`, 'the store with its offers', 40_000);
-    expect(await read<string[]>(`[...document.querySelectorAll('${window} [data-name^=ctr_offer_]')].map((row) => row.dataset.possible)`)).toEqual(['true', 'false']);
+    expect(await read<Record<string, string>>(`Object.fromEntries([...document.querySelectorAll('${window} [data-name^=ctr_offer_]')].map((row) => [row.dataset.name, row.dataset.possible]))`)).toEqual({ ctr_offer_100: 'true', ctr_offer_101: 'false', [`ctr_offer_${HEALING_POTION}`]: 'true' });
+    // Each offer shows its item's picture.
+    await until(`[...document.querySelectorAll('${window} [data-name^=ctr_offer_] [data-name=slot_item] img')].filter((img) => img.complete && img.naturalWidth > 0).length === 3`, 'the offers’ pictures', 20_000);
     expect(await read<string>(`document.querySelector('${window} [data-name=ctr_footerBuy] [data-name=lbl_balance]').textContent.replace(/\\s/g, '')`)).toBe('1250');
     await shot('/tmp/plenk-shops-store.png');
 
@@ -90,6 +94,41 @@ describe('the NPC store under npm start (offline, headless Chromium)', () => {
     await click(`document.querySelector('${window} .plenk-window-close')`);
     await until(`!document.querySelector('${window}') && window.__plenkDebug.handlerServices.npcShopStore.getSnapshot().session === null`, 'the shop closed', 20_000);
   }, 300_000);
+
+  it('uses the healing potions bought at the shop from the bag: each use takes one and gives life back', async () => {
+    const world = app().run().offline!.world;
+    const hands = playerInput(app);
+    const player = 'window.__plenkDebug.handlerServices.playerStore.getSnapshot()';
+    const potionUid = `[...${player}.inventory.values()].find((item) => item.objectGID === ${HEALING_POTION})?.objectUID`;
+    await useElementOfCell(app(), OFFLINE_ELEMENTS.shop.cellId);
+    await until(`!!document.querySelector('${window} [data-name=ctr_offer_${HEALING_POTION}] #inp_quantity')`, 'the store again', 40_000);
+    await page().evaluate(`document.querySelector('${window} [data-name=ctr_offer_${HEALING_POTION}] #inp_quantity').select()`);
+    await page().session.send('Input.insertText', { text: '2' });
+    await until(`document.querySelector('${window} [data-name=ctr_offer_${HEALING_POTION}] #inp_quantity').value === '2'`, 'two potions typed');
+    await hands.clickOn(`document.querySelector('${window} [data-name=ctr_offer_${HEALING_POTION}] #btn_buyItem')`);
+    await until(`!!document.querySelector('[data-name=NpcStoreConfirmBuy] #btn_confirm')`, 'the purchase confirmation');
+    await until(`(() => { const img = document.querySelector('[data-name=NpcStoreConfirmBuy] [data-name=slot_item] img'); return !!img && img.complete && img.naturalWidth > 0; })()`, 'the potion’s picture in the confirmation');
+    await hands.clickOn(`document.querySelector('[data-name=NpcStoreConfirmBuy] #btn_confirm')`);
+    await until(`[...${player}.inventory.values()].some((item) => item.objectGID === ${HEALING_POTION} && item.quantity === 2)`, 'the potions in the bag', 20_000);
+    await click(`document.querySelector('${window} .plenk-window-close')`);
+    await until(`!document.querySelector('${window}')`, 'the shop closed', 20_000);
+
+    // The bag's menu on a potion offers its use; the world takes one and the character's life rises.
+    const life = OFFLINE_LIFE[0]!;
+    const status = `document.querySelector('#StatusModule')?.textContent ?? ''`;
+    expect(await read<string>(status)).toContain(String(life.lifePoints));
+    await hands.openWith('i', '#inventoryWindow [data-name=ctr_bag]');
+    const cell = async () => `document.querySelector('#inventoryWindow [data-name=ctr_bag] [data-name=ctr_item_${await read<number>(potionUid)}]')`;
+    const menuEntry = `[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].find((entry) => entry.textContent === 'Utiliser')`;
+    for (const [left, healed] of [[1, life.lifePoints + 50], [0, life.lifePoints + 100]] as const) {
+      await hands.clickOn(await cell(), 'right');
+      await until(`!!${menuEntry}`, 'the potion’s use in its menu');
+      await hands.clickOn(menuEntry);
+      await until(`(${potionUid} === undefined ? 0 : [...${player}.inventory.values()].find((item) => item.objectGID === ${HEALING_POTION}).quantity) === ${left} && (${status}).includes('${healed}')`, `the potion used, ${left} left`, 20_000);
+    }
+    expect(world.inventory().uses.map((use) => [use.objectGID, use.used])).toEqual([[HEALING_POTION, true], [HEALING_POTION, true]]);
+    await shot('/tmp/plenk-shops-potion-used.png');
+  }, 240_000);
 });
 
 // The merchant standing on the first map: his menu opens his shop, whose rows each show the item's

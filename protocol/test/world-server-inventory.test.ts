@@ -1,7 +1,7 @@
 // The scripted world's inventory: the bag and characteristics with the first map after a selection, an item moved onto an
 // equipment position with the characteristics sent again, a scripted item refused, and a build kept, worn and deleted.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BAG_POSITION, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, TestWorldServer } from './support/index.js';
+import { BAG_POSITION, CANNOT_USE_REASON, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, HEALING_POTION, TestWorldServer } from './support/index.js';
 import { WorldClient, makeMessage, type WorldMessage } from './support/world-client.js';
 
 const PLAYER = DEFAULT_CHARACTERS[0]!.id;
@@ -43,6 +43,24 @@ describe("the scripted world's inventory", () => {
     server.push([server.inventory().gain(200, 5)]);
     await client!.next('ObjectQuantityMessage');
     expect(Number((await client!.next('InventoryWeightMessage')).inventoryWeight)).toBe(65);
+  });
+
+  it('uses a potion from the bag: one unit leaves, its life comes back up to the maximum, and an item that cannot be used is refused', async () => {
+    server.script = { game: { inventory: { ...DEFAULT_INVENTORY, items: [...DEFAULT_INVENTORY.items, { objectUID: 9, objectGID: HEALING_POTION, quantity: 2, position: BAG_POSITION, effects: [] }] }, characters: [{ ...DEFAULT_CHARACTERS[0]!, lifePoints: 100, maxLifePoints: 130 }] } };
+    client = await WorldClient.signIn(server.worldPort);
+    client.send(makeMessage('CharacterSelectionMessage', { id: PLAYER }));
+    const map = await client.seek('CurrentMapMessage');
+    client.send(makeMessage('MapInformationsRequestMessage', { mapId: map.mapId }));
+    expect(detailed(await client.seek('CharacterStatsListMessage'))[0]!.base).toBe(100);
+    client.send(makeMessage('ObjectUseMessage', { objectUID: 9 }));
+    expect(Number((await client.next('ObjectQuantityMessage')).quantity)).toBe(1);
+    expect(detailed(await client.next('CharacterStatsListMessage'))[0]!.base).toBe(130);
+    client.send(makeMessage('ObjectUseMessage', { objectUID: 9 }));
+    expect(Number((await client.next('ObjectDeletedMessage')).objectUID)).toBe(9);
+    await client.next('CharacterStatsListMessage');
+    client.send(makeMessage('ObjectUseMessage', { objectUID: 3 }));
+    expect(Number((await client.next('ObjectErrorMessage')).reason)).toBe(CANNOT_USE_REASON);
+    expect(server.inventory().uses).toEqual([{ objectUID: 9, objectGID: HEALING_POTION, used: true }, { objectUID: 9, objectGID: HEALING_POTION, used: true }, { objectUID: 3, objectGID: 200, used: false }]);
   });
 
   it('gives the bag with rolled effects, the tellons and the characteristics at selection', async () => {

@@ -45,9 +45,9 @@ describe('page port protocol', () => {
     const second = service.attach('second-page-connection');
     expect(await first.request(stats(1))).toMatchObject({ seq: 1, ok: true, value: { connections: 1, resources: { items: { state: 'idle' }, itemCatalogueIndex: { state: 'idle' } } } });
     const [a, b] = await Promise.all([first.request(probe(2, 'items')), second.request(probe(9, 'items'))]);
-    expect([a, b]).toEqual([{ seq: 2, ok: true, value: 8 }, { seq: 9, ok: true, value: 8 }]);
+    expect([a, b]).toEqual([{ seq: 2, ok: true, value: 9 }, { seq: 9, ok: true, value: 9 }]);
     expect(service.reads).toEqual([`${FIXTURE_BASE_URL}/data/items.bin`]);
-    expect(await second.request(stats(10))).toMatchObject({ value: { connections: 2, resources: { items: { state: 'ready', entries: 8 } } } });
+    expect(await second.request(stats(10))).toMatchObject({ value: { connections: 2, resources: { items: { state: 'ready', entries: 9 } } } });
     expect(await first.request(probe(3, 'spellLevels', 'morvo-assets://game/fedcba9876543210'))).toEqual({
       seq: 3,
       ok: false,
@@ -106,8 +106,8 @@ describe('page port protocol', () => {
     });
     const page = service.attach();
     expect(await Promise.all(['items', 'itemTypes', 'spellLevels'].map((dataset, index) => page.request(probe(index + 1, dataset))))).toEqual([
-      { seq: 1, ok: true, value: 8 },
-      { seq: 2, ok: true, value: 6 },
+      { seq: 1, ok: true, value: 9 },
+      { seq: 2, ok: true, value: 7 },
       { seq: 3, ok: true, value: 4 },
     ]);
   });

@@ -13,6 +13,11 @@ const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>>
 
 /** The position of items in the bag. */
 export const BAG_POSITION = 63;
+/** The game data's healing potion, the world's one consumable. */
+export const HEALING_POTION = 250;
+/** The characteristics of life: its points and its maximum. */
+const LIFE = 0;
+const MAX_LIFE = 11;
 /** The characteristic that counts the points still to spend. */
 const STATS_POINTS = 3;
 
@@ -40,6 +45,8 @@ export interface InventoryScript {
   /** Object GIDs the world never lets the character move, and the object error it answers. */
   refusedGIDs?: readonly number[];
   refusalReason?: number;
+  /** The items the character can use, by GID, with the life one unit gives back (up to the maximum). */
+  usables?: Readonly<Record<number, { readonly life: number }>>;
 }
 
 /** The fixture's amulet (strength, vitality), legendary hat (action points) and ten wool. */
@@ -58,7 +65,11 @@ export const DEFAULT_INVENTORY: InventoryScript = {
   actionCharacteristics: { 111: 1, 118: 10, 125: 11 },
   refusedGIDs: [101],
   refusalReason: 3,
+  usables: { [HEALING_POTION]: { life: 50 } },
 };
+
+/** The object error the world answers a use of an item that cannot be used (its criteria are not met). */
+export const CANNOT_USE_REASON = 11;
 
 /** The record of one played request. */
 export interface InventoryMove {
@@ -70,6 +81,8 @@ export interface InventoryMove {
 export class WorldInventory {
   private readonly items: Map<number, WorldItem>;
   readonly moves: InventoryMove[] = [];
+  /** The items used, in order, and whether the world let them be. */
+  readonly uses: { objectUID: number; objectGID: number; used: boolean }[] = [];
 
   private readonly bases: Record<number, number>;
   /** The characteristic points bought, in order. */
@@ -193,6 +206,7 @@ export class WorldInventory {
       const known = this.presets.delete(presetId);
       return [new (cls('PresetDeleteResultMessage'))({ presetId, code: known ? 1 : 2 })];
     }
+    if (m instanceof cls('ObjectUseMessage')) return this.use(Number(m.objectUID));
     if (!(m instanceof cls('ObjectSetPositionMessage'))) return null;
     const objectUID = Number(m.objectUID);
     const position = Number(m.position);
@@ -213,6 +227,22 @@ export class WorldInventory {
     item.position = position;
     out.push(new (cls('ObjectMovementMessage'))({ objectUID, position }), this.sheet());
     return out;
+  }
+
+  /**
+   * Uses one unit of a bag item that can be used: it leaves the stack, and the life it gives back
+   * comes in the characteristics; any other item is refused with an object error.
+   */
+  private use(objectUID: number): ProtocolMessage[] {
+    const item = this.items.get(objectUID);
+    const effect = item && item.position === BAG_POSITION ? this.script.usables?.[item.objectGID] : undefined;
+    this.uses.push({ objectUID, objectGID: item?.objectGID ?? 0, used: effect !== undefined });
+    if (!item || !effect) return [new (cls('ObjectErrorMessage'))({ reason: CANNOT_USE_REASON })];
+    const left = item.quantity - 1;
+    this.put({ ...item, quantity: left });
+    const life = this.bases[LIFE];
+    if (life !== undefined) this.bases[LIFE] = Math.min(this.totals().get(MAX_LIFE) ?? life, life + effect.life);
+    return [left > 0 ? new (cls('ObjectQuantityMessage'))({ objectUID, quantity: left, origin: 0 }) : new (cls('ObjectDeletedMessage'))({ objectUID }), this.sheet()];
   }
 
   /** The builds the character saved, by id; the requests played on them, in order. */

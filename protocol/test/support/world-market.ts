@@ -41,7 +41,7 @@ export const DEFAULT_MARKET: MarketScript = Object.freeze({
   types: [1, 9],
   taxPercentage: 2,
   maxItemPerAccount: 5,
-  prices: { 100: { average: 450, best: [480, 0] } },
+  prices: { 100: { average: 450, best: [480, 0] }, 200: { average: 11, best: [12, 100] } },
   // Two amulets on sale: one rolled in strength and vitality, a stronger one in strength alone.
   offers: {
     100: {

@@ -5,7 +5,7 @@
 
 import type { ProtocolMessage } from '../../src/index.js';
 import { cls } from './samples.js';
-import { BAG_POSITION, type WorldInventory, type WorldItem } from './world-inventory.js';
+import { BAG_POSITION, HEALING_POTION, type WorldInventory, type WorldItem } from './world-inventory.js';
 
 const DIALOG_EXCHANGE = 11;
 /** The exchange error the world answers a purchase the character cannot pay with. */
@@ -23,7 +23,7 @@ export interface NpcShopScript {
   readonly buyBack: Readonly<Record<number, number>>;
 }
 
-/** The fixture's amulet at 300 tellons and hat at 5,000 behind the signpost of the first map. */
+/** The fixture's amulet at 300 tellons, hat at 5,000 and healing potion at 20 behind the signpost of the first map. */
 export const DEFAULT_NPC_SHOP: NpcShopScript = Object.freeze({
   mapId: 1001,
   elementId: 1,
@@ -32,9 +32,10 @@ export const DEFAULT_NPC_SHOP: NpcShopScript = Object.freeze({
   offers: [
     { objectGID: 100, price: 300 },
     { objectGID: 101, price: 5000 },
+    { objectGID: HEALING_POTION, price: 20 },
   ],
   // A tenth of the items' prices, as the shop's sell tab shows them.
-  buyBack: { 100: 50, 200: 4 },
+  buyBack: { 100: 50, 200: 4, [HEALING_POTION]: 2 },
 });
 
 /** One transaction the character asked for, and whether the world made it. */

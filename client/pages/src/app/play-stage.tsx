@@ -26,7 +26,7 @@ import type { HardwareProfile } from '../hardware/hardware.js';
 import { BugReportHost, GameHud, OPEN_BUG_REPORT, OPEN_OPTIONS_AT, TOGGLE_HUD_TOOL, RequestLayer, RequestLayerView, adaptiveQualitySceneOf, applyAdaptiveQuality, emitUi, fightViewOf, onUi, useInGameShortcuts, type HudScene, type HudSettings, type InGameBridge, type InGameScene } from '../hud/index.js';
 import { createBugReportCapture } from '../pregame/index.js';
 import { store as pageLogs } from '../logs/index.js';
-import { Button, itemSummaryOf, shortcutRegistry } from '../kit/index.js';
+import { Button, ItemIconBase, itemSummaryOf, setPredownloadSource, shortcutRegistry } from '../kit/index.js';
 import { useTexts } from '../screens/index.js';
 import { localeRuntime, type JsonRecord } from '../settings/index.js';
 import { EventNames } from '../events/index.js';
@@ -292,19 +292,13 @@ export function createPlayWindowStores(): PlayWindowStores {
 
 const NO_MOUNT_MODELS: ReadonlyMap<number, MountModelDefinition> = new Map();
 
-/** Item icons under the shown world's assets, as the browser loads them. */
-const itemIconUrlOf = (scene: object) => {
-  const base = String((scene as { assetBaseUrl?: unknown }).assetBaseUrl ?? '').replace(/\/+$/, '');
-  return (iconId: number) => resolveAssetUrl(`${base ? `${base}/` : ''}gfx/items/${iconId}.png`);
-};
-
 /** The paddock and cosmetics windows' services over the stage's stores; none before the scene. */
 function windowServices(scene: { readonly messageBus: { emit(name: string, payload: unknown): void } } | null, stores: PlayWindowStores, characterId: number, send: GameConnection['send'], mountModels: ReadonlyMap<number, MountModelDefinition>) {
   if (!scene) return { breeding: null, cosmetics: null };
   return {
     // The stable is the mount exchange's list, which no window opens yet.
     breeding: { bus: scene.messageBus, store: stores.breedingStore, translate: breedingTexts.text, characterId, stable: [], definitions: mountModels, uiAction: breedingUiAction(send) },
-    cosmetics: { store: stores.cosmeticStore, send: (name: string, body: Readonly<Record<string, unknown>>) => send(name, { ...body }), translate: cosmeticTexts.text, slotsOf: (gid: number) => cosmeticSlotsOfItem(itemSummaryOf(gid)), itemIconUrl: itemIconUrlOf(scene) },
+    cosmetics: { store: stores.cosmeticStore, send: (name: string, body: Readonly<Record<string, unknown>>) => send(name, { ...body }), translate: cosmeticTexts.text, slotsOf: (gid: number) => cosmeticSlotsOfItem(itemSummaryOf(gid)) },
   };
 }
 
@@ -480,6 +474,8 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
         (models) => void (run.cancelled || setMountModels(models)),
         (error: unknown) => log.warn('The mount models could not be read; mounts go by their own names', error),
       );
+      // The options' download section follows the background download of this world's source.
+      if (source.sourceKey) setPredownloadSource({ sourceKey: source.sourceKey, installProfile: profile });
       // The dream's intensity and reward tables are read once per game start.
       stopDreamTable = startDreamTables(source.base, (message, error) => log.warn(message, error));
       // The surface's audio: its hidden audio page on the desktop, the page's own otherwise;
@@ -573,6 +569,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
       run.unbindGameData?.();
       run.unsurface?.();
       run.audio?.stop();
+      setPredownloadSource(null);
       stopDreamTable();
       setMusic({ track: '', from: '' });
       window.removeEventListener('resize', onResize);
@@ -604,36 +601,39 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
           {t('play.back')}
         </Button>
       ) : null}
-      {inGame ? (
-        <GameHud
-          scene={isoRef.current as unknown as HudScene | null}
-          player={player}
-          gameState={connection.gameState}
-          sessionMode={services.sessionMode}
-          bridge={connection.bridge}
-          send={connection.send}
-          mapId={arrived.mapId}
-          settings={hudSettings()}
-          fightStore={fightStore}
-          guildStore={windowStores.guildStore}
-          allianceStore={windowStores.allianceStore}
-          version={version}
-          onChangeServer={onLeave}
-          onQuit={quit}
-          onOpenOptions={() => emitUi(OPEN_OPTIONS_AT, { sectionId: 'game:general' })}
-          gameData={gameData}
-          commandCatalogue={windowStores.commandCatalogue ?? null}
-          {...windowServices(isoRef.current as unknown as { messageBus: { emit(name: string, payload: unknown): void } } | null, windowStores, Number(player.getSnapshot().selectedCharacterId ?? 0), connection.send, mountModels)}
-          mapFights={hudMapFights}
-          fightDetails={{ markTooltips: windowStores.markTooltips ?? null, lifeStatus: windowStores.lifeStatus ?? null }}
-          monsterGroups={windowStores.monsterGroups ?? null}
-          worldStores={{ subAreaBonuses: windowStores.subAreaBonuses ?? null, conquestPrisms: windowStores.conquestPrisms ?? null }}
-          socialLists={windowStores.socialLists ?? null}
-        />
-      ) : null}
-      {inGame ? <FirstLaunchGraphics profile={services.hardwareProfile()} /> : null}
-      {inGame ? <InGameKeys isoRef={isoRef} accountId={accountId ?? null} quality={() => services.hardwareProfile().quality} hardware={() => services.hardwareProfile()} player={player} fightStore={fightStore} /> : null}
-      {inGame && mods ? <ModHudLayer system={mods} scene={{ iso: isoRef.current, fightStore }} /> : null}
+      {/* Every window of the game, the mods' too, draws its items' pictures under the world's assets. */}
+      <ItemIconBase.Provider value={inGame ? assetBaseRef.current : null}>
+        {inGame ? (
+          <GameHud
+            scene={isoRef.current as unknown as HudScene | null}
+            player={player}
+            gameState={connection.gameState}
+            sessionMode={services.sessionMode}
+            bridge={connection.bridge}
+            send={connection.send}
+            mapId={arrived.mapId}
+            settings={hudSettings()}
+            fightStore={fightStore}
+            guildStore={windowStores.guildStore}
+            allianceStore={windowStores.allianceStore}
+            version={version}
+            onChangeServer={onLeave}
+            onQuit={quit}
+            onOpenOptions={() => emitUi(OPEN_OPTIONS_AT, { sectionId: 'game:general' })}
+            gameData={gameData}
+            commandCatalogue={windowStores.commandCatalogue ?? null}
+            {...windowServices(isoRef.current as unknown as { messageBus: { emit(name: string, payload: unknown): void } } | null, windowStores, Number(player.getSnapshot().selectedCharacterId ?? 0), connection.send, mountModels)}
+            mapFights={hudMapFights}
+            fightDetails={{ markTooltips: windowStores.markTooltips ?? null, lifeStatus: windowStores.lifeStatus ?? null }}
+            monsterGroups={windowStores.monsterGroups ?? null}
+            worldStores={{ subAreaBonuses: windowStores.subAreaBonuses ?? null, conquestPrisms: windowStores.conquestPrisms ?? null }}
+            socialLists={windowStores.socialLists ?? null}
+          />
+        ) : null}
+        {inGame ? <FirstLaunchGraphics profile={services.hardwareProfile()} /> : null}
+        {inGame ? <InGameKeys isoRef={isoRef} accountId={accountId ?? null} quality={() => services.hardwareProfile().quality} hardware={() => services.hardwareProfile()} player={player} fightStore={fightStore} /> : null}
+        {inGame && mods ? <ModHudLayer system={mods} scene={{ iso: isoRef.current, fightStore }} /> : null}
+      </ItemIconBase.Provider>
       {inGame && services.bugReport ? <BugReportHost transport={services.bugReport} /> : null}
       {inGame ? <RequestLayerView layer={requestLayer} /> : null}
       {inGame ? (

@@ -4,7 +4,7 @@
 
 import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { ContractError } from '@plenk/services/gamedata-core';
-import { Button, Icon } from '../kit/index.js';
+import { Button, Icon, ItemIcon } from '../kit/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { RichText } from '../texts/rich-text.js';
@@ -357,6 +357,7 @@ export function BreedingResourceItem({ item, quantity, disabled, selected, onAct
   return (
     <div role="group" aria-label={t('breeding.resource_aria', item.name, quantity)} className="mv3-breeding-resource-item" data-gid={item.gid} data-pinnable={onActivate ? undefined : 'true'}>
       <button type="button" disabled={disabled} aria-pressed={selected} onClick={() => onActivate?.(item)} style={{ display: 'flex', alignItems: 'center', gap: 4, color: 'inherit', background: 'rgba(0,0,0,0.2)', border: 0, borderRadius: 4, padding: 4 }}>
+        <ItemIcon iconId={item.iconId} objectGID={item.gid} name={item.name} size={32} />
         <span>
           <RichText text={item.name} />
         </span>

@@ -7,6 +7,7 @@ import { useTexts } from '../screens/index.js';
 const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
   ['cosmetic.title', 'Apparences', 'Cosmetics'],
   ['cosmetic.doll', 'Apparence portée', 'Worn cosmetics'],
+  ['cosmetic.preview', 'Aperçu du personnage', 'Character preview'],
   ['cosmetic.storage', 'Garde-robe', 'Wardrobe'],
   ['item.type.amulet', 'Amulette', 'Amulet'],
   ['cosmetic.slot.ring_left', 'Anneau gauche', 'Left ring'],

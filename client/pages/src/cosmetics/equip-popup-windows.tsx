@@ -3,7 +3,7 @@
 // the items of an item slot; each with the button that takes the worn one off.
 
 import { useState, type ReactNode } from 'react';
-import { Button, GameWindow } from '../kit/index.js';
+import { Button, GameWindow, ItemIcon } from '../kit/index.js';
 import { RichText } from '../texts/rich-text.js';
 import { equipPopupHighlight, filterEquipPopupEntries, type EquipPopupEntry, type EquipPopupKind } from './equip-popups.js';
 
@@ -79,14 +79,14 @@ export function AdornmentEquipPopup({ kind, entries, activeId, previewedId, onPr
 }
 
 /** The items an item slot can wear: a click equips one; the footer takes the worn one off. */
-export function ItemEquipPopup({ items, wornUid, onEquip, onUnequip, onClose, t }: { items: readonly { readonly objectUID: number; readonly objectGID: number; readonly name: string; readonly iconId: number; readonly iconUrl?: string }[]; wornUid: number | null; onEquip: (objectUID: number) => void; onUnequip: () => void; onClose: () => void; t: Texts }): ReactNode {
+export function ItemEquipPopup({ items, wornUid, onEquip, onUnequip, onClose, t }: { items: readonly { readonly objectUID: number; readonly objectGID: number; readonly name: string; readonly iconId: number }[]; wornUid: number | null; onEquip: (objectUID: number) => void; onUnequip: () => void; onClose: () => void; t: Texts }): ReactNode {
   return (
     <GameWindow id="ItemEquipPopup" title={t('common.equip')} width={380} height={420} onClose={onClose}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
         <div role="list" data-name="gd_items" style={{ display: 'grid', gridTemplateColumns: `repeat(${EQUIP_GRID_ROW}, 52px)`, gap: 4 }}>
           {items.map((item) => (
             <button key={item.objectUID} type="button" role="listitem" data-uid={item.objectUID} data-gid={item.objectGID} title={item.name} onClick={() => onEquip(item.objectUID)} style={{ width: 52, height: 52 }}>
-              <img src={item.iconUrl ?? `gfx/items/${item.iconId}.png`} alt="" width={44} height={44} />
+              <ItemIcon iconId={item.iconId} name={item.name} size={44} />
             </button>
           ))}
           {Array.from({ length: padded(items.length) }, (_, i) => (

@@ -3,22 +3,16 @@
 // doll and in a list, each with its eye and remove buttons, and the loading, updating and error
 // notices), with the requests their buttons send.
 
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ContractError } from '@plenk/services/gamedata-core';
 import { RichText } from '../texts/rich-text.js';
 import { FittingRoomAction } from './fitting-room.js';
 import type { RuneMakerItem, RuneMakerResult } from './rune-maker.js';
-import { Icon } from '../kit/index.js';
+import { Icon, ItemIcon } from '../kit/index.js';
 
 type Texts = (key: string, ...args: unknown[]) => string;
 type Summary = { readonly name: string; readonly iconId: number };
-/** Where an item icon lies: the host gives its asset base (the relative path stands in without one). */
-export const ItemIconUrl = createContext<(iconId: number) => string>((iconId) => `gfx/items/${iconId}.png`);
-function ItemPicture({ iconId, size }: { iconId: number | undefined; size: number }): ReactNode {
-  const url = useContext(ItemIconUrl);
-  return iconId ? <img src={url(iconId)} alt="" width={size} height={size} draggable={false} style={{ objectFit: 'contain' }} /> : <span style={{ display: 'inline-block', width: size, height: size }} />;
-}
-const itemPicture = (iconId: number | undefined, size: number) => <ItemPicture iconId={iconId} size={size} />;
+const itemPicture = (iconId: number | undefined, size: number) => <ItemIcon iconId={iconId} size={size} fallback={<span style={{ display: 'inline-block', width: size, height: size }} />} />;
 
 // ---- rune maker ----
 

@@ -4,6 +4,7 @@
 import { ContractError } from '@plenk/services/gamedata-core';
 import { COSMETIC_EQUIP_SLOTS, CosmeticSlot } from './cosmetic-store.js';
 import { FITTING_ROOM_ERRORS } from '../hud/static-tables.js';
+import { ItemIcon } from '../kit/index.js';
 
 export const FittingRoomAction = Object.freeze({ GET: 0, ADD_ITEM: 1, REMOVE_SLOT: 2, TRY_OUTFIT: 3, TRY_WITH_WORN: 4, RESET_TO_WORN: 5, SHOW_MOUNT: 6, CLEAR: 7, SLOT_VISIBILITY: 8 });
 
@@ -114,7 +115,7 @@ export function FinishingMoveCard(props: FinishingMoveCardProps) {
     <div className={classes} title={title} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 6 }}>
       {move.item !== 0 ? (
         <span className="plenk-fm-card__item" data-gid={move.item} title={summary?.name ?? name}>
-          {summary ? <img src={`gfx/items/${summary.iconId}.png`} alt={summary.name} width={32} height={32} /> : null}
+          {summary ? <ItemIcon iconId={summary.iconId} name={summary.name} size={32} /> : null}
         </span>
       ) : (
         <span className="plenk-fm-card__icon" data-icon="skull" aria-hidden="true" />

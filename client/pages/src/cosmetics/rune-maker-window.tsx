@@ -16,8 +16,7 @@ import { tradeServicesOf } from '../inventory/trade-requests.js';
 import type { GameDataQuery } from '../inventory/inventory-windows.js';
 import { RuneMakerStore, type RuneMakerSession } from '../crafting/rune-maker-store.js';
 import { orderDecraftResults, projectRuneMakerInventory, type RuneMakerItem, type RuneMakerResult } from './rune-maker.js';
-import { ItemIconUrl, RuneMakerInputRows, RuneMakerResultRows } from './exchange-views.js';
-import { resolveAssetUrl } from '../gamedata/asset-source.js';
+import { RuneMakerInputRows, RuneMakerResultRows } from './exchange-views.js';
 import { emitUi, OPEN_ITEM_RECIPES, OPEN_SALES_HISTORY } from '../hud/ui-events.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
@@ -211,14 +210,8 @@ function useLatest<T>(value: T): { current: T } {
 }
 
 /** Shows the rune maker while the world holds its exchange open. */
-export function RuneMakerWindowHost({ bus, query, assetBaseUrl }: { bus: (Partial<Bus> & object) | null; query: GameDataQuery | null; assetBaseUrl?: string }): ReactNode {
+export function RuneMakerWindowHost({ bus, query }: { bus: (Partial<Bus> & object) | null; query: GameDataQuery | null }): ReactNode {
   const store = runeMakerStoreOf(bus);
-  const base = (assetBaseUrl ?? '').replace(/\/+$/, '');
-  const iconUrl = useMemo(() => (iconId: number) => resolveAssetUrl(`${base ? `${base}/` : ''}gfx/items/${iconId}.png`), [base]);
   if (!bus?.emit || !store) return null;
-  return (
-    <ItemIconUrl.Provider value={iconUrl}>
-      <RuneMakerWindow bus={bus as Bus & object} store={store} query={query} />
-    </ItemIconUrl.Provider>
-  );
+  return <RuneMakerWindow bus={bus as Bus & object} store={store} query={query} />;
 }

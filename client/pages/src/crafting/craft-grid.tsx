@@ -5,12 +5,11 @@
 
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { ContractError } from '@plenk/services/gamedata-core';
-import { Button, Icon, slotDragService } from '../kit/index.js';
+import { Button, Icon, ItemIcon, slotDragService } from '../kit/index.js';
 import { isCraftStorageDragPayload, type CraftStorageDragPayload } from '../inventory/storage-keys.js';
 import type { CraftProposalItem, PhysicalPart } from './craft-pooling.js';
 import { registerDropTarget, type DropPoint } from './drop-targets.js';
 import { MAX_JOB_LEVEL } from './job-progress.js';
-import { ItemPicture } from '../market/sell-pieces.js';
 
 export const CRAFT_GRID_SIZE = 8;
 /** The signature rune: only a crafter at the top job level may add it, one at a time. */
@@ -123,7 +122,7 @@ export function CraftSlotEntryTile({ entry, grid }: { entry: CraftSlotEntry; gri
       }}
       data-menu={plain && editable ? 'craft.slot.remove_one craft.slot.remove_all' : ''}
     >
-      <ItemPicture iconId={entry.iconId} size={40} fallback={<span className="plenk-craft-slot-name" style={{ fontSize: 10, textAlign: 'center', overflow: 'hidden' }}>{entry.name}</span>} />
+      <ItemIcon iconId={entry.iconId} size={40} name={entry.name} />
       <span data-name="lbl_quantity" style={{ position: 'absolute', right: 4, bottom: 2, fontSize: 11 }}>{entry.item.quantity}</span>
     </div>
   );

@@ -4,7 +4,7 @@
 // Choosing a recipe fills the grid from the bag; the craft button runs the ready flow.
 
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { GameWindow, slotDragService } from '../kit/index.js';
+import { GameWindow, slotDragService, ItemIcon } from '../kit/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../screens/index.js';
@@ -17,7 +17,6 @@ import { ItemMagicWindowHost, type ItemMagicIso } from './item-magic-host.js';
 import { CraftReservationMode, craftFillStockOf, maskCraftInventory, maxCraftCount, planRecipeFill, type CraftRecipe, type CraftStockEntry } from './craft-pooling.js';
 import { CraftControls, CraftItemToCraft, CraftParticipantHeader, CraftSlotGrid, craftSlotEntries, planCraftReady, splitCooperativeSlots } from './craft-grid.js';
 import { CraftResultCode } from './craft-packets.js';
-import { ItemPicture, MarketAssetBase } from '../market/sell-pieces.js';
 import { useCompositionBlink, useCraftExchangeability, useCraftItemSummaries, useCraftPods, useTimedLock } from './craft-hooks.js';
 import { playerJobs } from './player-jobs.js';
 import { buildRecipeRow, recipeCardModel, RecipeFilterBar, RecipeRow, useRecipeFilters, visibleRecipeRows } from './recipe-list.js';
@@ -379,7 +378,7 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
               style={{ display: 'flex', justifyContent: 'space-between', gap: 8, cursor: movable ? 'grab' : 'not-allowed', opacity: movable ? 1 : 0.5, userSelect: 'none', touchAction: 'none' }}
             >
               <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
-                <ItemPicture iconId={summaries.get(entry.objectGID)?.iconId ?? 0} size={20} />
+                <ItemIcon iconId={summaries.get(entry.objectGID)?.iconId ?? 0} size={20} fallback={null} />
                 <span>{nameOf(entry.objectGID)}</span>
               </span>
               <span>x{entry.quantity}</span>
@@ -406,7 +405,7 @@ export function CraftWindowHost(props: { scene: { messageBus: object } | null; p
   const services = tradeServicesOf(bus);
   if (!store) return null;
   return (
-    <MarketAssetBase.Provider value={(props.scene as { assetBaseUrl?: string } | null)?.assetBaseUrl ?? null}>
+    <>
       <CraftWindow store={store} player={props.player} query={props.query} send={props.send} />
       <ItemMagicWindowHost
         iso={props.scene as ItemMagicIso | null}
@@ -417,7 +416,7 @@ export function CraftWindowHost(props: { scene: { messageBus: object } | null; p
         send={props.send}
         onClose={services ? () => void leaveExchange(services).catch((error: unknown) => console.warn('[PlenkSmithvorning] leave refused', error)) : undefined}
       />
-    </MarketAssetBase.Provider>
+    </>
   );
 }
 

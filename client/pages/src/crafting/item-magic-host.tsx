@@ -5,7 +5,7 @@
 
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ContractError } from '@plenk/services/gamedata-core';
-import { KitWindow, useItemSummaries, type ItemSummary } from '../kit/index.js';
+import { KitWindow, useItemSummaries, type ItemSummary, ItemIcon } from '../kit/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../screens/index.js';
@@ -300,9 +300,10 @@ export function ItemMagicBagList({ entries, onDoubleClick }: { entries: readonly
             aria-label={name}
             onDoubleClick={(event) => onDoubleClick(entry, event.ctrlKey || event.metaKey)}
             onContextMenu={(event) => event.preventDefault()}
-            style={{ display: 'flex', justifyContent: 'space-between', gap: 6, padding: '3px 6px', color: 'inherit', background: 'rgba(255,255,255,0.06)', border: `1px solid ${entry.ownerRemote ? '#e0a040' : 'rgba(255,255,255,0.18)'}`, borderRadius: 4 }}
+            style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '3px 6px', color: 'inherit', background: 'rgba(255,255,255,0.06)', border: `1px solid ${entry.ownerRemote ? '#e0a040' : 'rgba(255,255,255,0.18)'}`, borderRadius: 4 }}
           >
-            <span>{name}</span>
+            <ItemIcon objectGID={entry.item.objectGID} size={24} fallback={null} />
+            <span style={{ flex: 1, textAlign: 'left' }}>{name}</span>
             <span>×{entry.item.quantity}</span>
           </button>
         );

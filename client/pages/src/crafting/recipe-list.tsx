@@ -3,8 +3,8 @@
 // craftable count, ingredient strip) with its skeletons while the data loads.
 
 import { useState, type ReactNode } from 'react';
-import { RichText } from '../texts/rich-text.js';
-import { ItemPicture } from '../market/sell-pieces.js';
+import { RichText, richTextPlain } from '../texts/rich-text.js';
+import { ItemIcon } from '../kit/index.js';
 import { compareRecipes, recipePassesFilter, MAX_JOB_LEVEL, type MissingIngredientFilter, type RecipeFilterCriteria, type RecipeFilterRow, type RecipeSortContext } from './job-progress.js';
 
 /** A recipe as the game data gives it, with what the list may know beside it. */
@@ -247,12 +247,14 @@ export function IngredientStrip({ tiles }: { tiles: readonly IngredientTile[] })
             data-gid={tile.itemId}
             data-ownership={tile.ownership}
             aria-disabled={tile.subject === null}
-            title={tile.subject?.name ?? ''}
-            style={{ position: 'relative', width: 36, height: 36, borderRadius: 4, background: style.background, fontSize: 9, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', opacity: tile.subject === null ? 0.5 : 1 }}
+            title={tile.subject ? richTextPlain(tile.subject.name) : ''}
+            aria-label={tile.subject ? richTextPlain(tile.subject.name) : undefined}
+            style={{ position: 'relative', width: 36, height: 36, borderRadius: 4, background: style.background, overflow: 'hidden', opacity: tile.subject === null ? 0.5 : 1 }}
           >
-            {tile.subject ? <ItemPicture iconId={tile.iconId} size={30} fallback={<RichText text={tile.subject.name} />} /> : null}
+            {/* The name is the tile's title: without a picture the tile keeps its marker and count readable. */}
+            {tile.subject ? <ItemIcon iconId={tile.iconId} inset={3} fallback={null} /> : null}
             <span aria-hidden="true" style={{ position: 'absolute', top: 0, right: 1, width: 18, height: 18, fontSize: 11, color: style.tint, textShadow: '0 0 2px #000' }}>{style.marker}</span>
-            <span data-name="lbl_quantity" style={{ position: 'absolute', bottom: 0, right: 2, fontSize: 10 }}>{tile.quantity}</span>
+            <span data-name="lbl_quantity" style={{ position: 'absolute', bottom: 0, right: 2, fontSize: 10, fontWeight: 700, textShadow: '0 0 2px #000' }}>{tile.quantity}</span>
           </div>
         );
       })}
@@ -326,8 +328,8 @@ export function RecipeCardBody({ card }: { card: RecipeCardModel }): ReactNode {
     <div data-name="jobRecipeItem" style={{ display: 'flex', flexDirection: 'column', gap: 4, padding: 6, borderRadius: 6, background: card.relicState === 'owned' ? 'rgba(90,170,90,0.12)' : 'rgba(255,255,255,0.04)' }}>
       <div style={{ display: 'flex', gap: 6 }}>
         <div data-name="ctr_craftedItem" style={{ position: 'relative', width: 40, height: 40, borderRadius: 4, background: 'rgba(255,255,255,0.08)', flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          {card.resultIconId > 0 ? <ItemPicture iconId={card.resultIconId} size={36} /> : null}
-          <span data-name="lbl_craftPossibleQuantity" style={{ position: 'absolute', bottom: 0, right: 2, fontSize: 11 }}>{card.craftableLabel}</span>
+          <ItemIcon iconId={card.resultIconId} name={card.name} inset={2} fallback={null} />
+          <span data-name="lbl_craftPossibleQuantity" style={{ position: 'absolute', bottom: 0, right: 2, fontSize: 11, fontWeight: 700, textShadow: '0 0 2px #000' }}>{card.craftableLabel}</span>
         </div>
         <RecipeTexts card={card} />
       </div>

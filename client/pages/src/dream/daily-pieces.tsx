@@ -4,6 +4,7 @@
 
 import type { Translate } from '../texts/text-tokens.js';
 import { dailyLadderRows, dreamLadderTitle, type DailyChest, type DailyLadderRow } from './daily.js';
+import { ItemIcon } from '../kit/index.js';
 
 export interface DailyItemSummary {
   readonly name: string;
@@ -47,7 +48,7 @@ export function DailyRewardItems({ items, summaries, language }: { items: readon
         const name = summary?.name || `#${item.id}`;
         return (
           <span key={item.id} className="plenk-daily__item" title={name} data-item={item.id}>
-            {summary && summary.iconId > 0 ? <img src={`gfx/items/${summary.iconId}.png`} alt="" width={28} height={28} draggable={false} /> : null}
+            {summary ? <ItemIcon iconId={summary.iconId} size={28} fallback={null} /> : null}
             <b>{formatNumber(item.amount, language)}</b> {name}
           </span>
         );

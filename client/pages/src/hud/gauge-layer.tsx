@@ -162,7 +162,7 @@ export function useToastAnimation(scene: ToastScene | null, state: ReturnType<ty
 }
 
 /** The toasts' layer above the scene: one line per toast while there is a scene and a toast. */
-export function ObtainedItemToasts({ scene, assetUrl }: { scene: ToastScene | null; assetUrl?: (path: string) => string }) {
+export function ObtainedItemToasts({ scene }: { scene: ToastScene | null }) {
   const state = useObtainedItemToasts(scene);
   const elements = useRef(new Map<number, HTMLElement>());
   useToastAnimation(scene, state, elements);
@@ -185,7 +185,7 @@ export function ObtainedItemToasts({ scene, assetUrl }: { scene: ToastScene | nu
   return (
     <div className="plenk-obtained-items" style={{ position: 'fixed', inset: 0, pointerEvents: 'none' }}>
       {state.toasts.map((toast) => (
-        <ObtainedItemToastView key={toast.id} toast={toast} elementRef={refOf(toast.id)} {...(assetUrl ? { assetUrl } : {})} />
+        <ObtainedItemToastView key={toast.id} toast={toast} elementRef={refOf(toast.id)} />
       ))}
     </div>
   );

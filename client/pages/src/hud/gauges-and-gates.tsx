@@ -2,7 +2,7 @@
 // dream gate tooltips' reward lines and pinned gates.
 
 import { useEffect, useRef, useState } from 'react';
-import { Icon, Tooltip, type MenuEntry } from '../kit/index.js';
+import { Icon, ItemIcon, Tooltip, type MenuEntry } from '../kit/index.js';
 import { RichText } from '../texts/index.js';
 import { HudModule } from './hud-module.js';
 
@@ -298,10 +298,10 @@ export function ProgressGaugeWidget({ gauge, fillColour, onSettings, levelTitle 
 }
 
 /** One line per obtained item, each above the player's character. */
-export function ObtainedItemToastView({ toast, assetUrl = (p: string) => p, elementRef }: { toast: ObtainedItemToast; assetUrl?: (path: string) => string; elementRef?: (el: HTMLDivElement | null) => void }) {
+export function ObtainedItemToastView({ toast, elementRef }: { toast: ObtainedItemToast; elementRef?: (el: HTMLDivElement | null) => void }) {
   return (
     <div ref={elementRef} className="plenk-obtained-item" title={toast.itemName} style={{ position: 'absolute', left: 0, top: 0, zIndex: 40 + toast.stackSlot, opacity: 0, pointerEvents: 'none', display: 'flex', alignItems: 'center', gap: 4 }}>
-      {toast.iconId > 0 ? <img src={assetUrl(`gfx/items/${toast.iconId}.png`)} alt="" width={28} height={28} /> : null}
+      <ItemIcon iconId={toast.iconId} size={28} fallback={null} />
       <span>+{toast.baseQuantity}</span> <RichText text={toast.itemName} />
       {toast.bonusQuantity > 0 ? <span>(+{toast.bonusQuantity} bonus)</span> : null}
     </div>

@@ -350,7 +350,12 @@ export function CharacterPresetsWindow(props: CharacterPresetsWindowProps): Reac
     return subscribePresetResults(bus, {
       onSaveSettled: () => setSaving(false),
       onFeedback: setFeedback,
-      onSaved: (presetId) => select({ kind: 'preset', id: presetId }),
+      // The list that holds the saved build is in the store but not drawn yet: the editor takes
+      // the build from the list the next drawing reads (its new name, icon and items).
+      onSaved: (presetId) => {
+        select({ kind: 'preset', id: presetId });
+        setDraft(null);
+      },
       onShared: () => undefined,
     });
     // The selection helper reads the latest list through its ref.

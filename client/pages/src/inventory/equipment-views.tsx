@@ -2,6 +2,8 @@
 // that narrows a list to one item kind or to what the character's presets use.
 
 import type { ReactNode } from 'react';
+import { ItemIcon } from '../kit/index.js';
+import { richTextPlain } from '../texts/rich-text.js';
 import { CardCharacterPreview, TurningArrows } from './card-pieces.js';
 import { itemKindOf, presetMembership, type ItemKind } from './item-filters.js';
 import { SOCKET_POSITIONS } from './item-rarity.js';
@@ -22,8 +24,8 @@ export function EquipmentPresetStrip(props: { characterLook: string | null; prev
   const slot = (position: number) => {
     const item = props.slots.get(position);
     return (
-      <div key={position} data-name={`slot_${position}`} data-position={position} data-object-gid={item?.objectGID} title={item?.name} style={{ width: 36, height: 36, border: '1px solid #666', borderRadius: 4, fontSize: 8, overflow: 'hidden', display: position === HIDDEN_SLOT ? 'none' : undefined }}>
-        {item?.name ?? ''}
+      <div key={position} data-name={`slot_${position}`} data-position={position} data-object-gid={item?.objectGID} title={item?.name === undefined ? undefined : richTextPlain(item.name)} style={{ position: 'relative', width: 36, height: 36, border: '1px solid #666', borderRadius: 4, overflow: 'hidden', display: position === HIDDEN_SLOT ? 'none' : undefined }}>
+        {item ? <ItemIcon objectGID={item.objectGID} name={item.name ?? ''} inset={2} /> : null}
       </div>
     );
   };
@@ -31,7 +33,8 @@ export function EquipmentPresetStrip(props: { characterLook: string | null; prev
     <div className={`equipmentPreset${props.className ? ` ${props.className}` : ''}`} style={{ display: 'grid', gridTemplateColumns: '40px 1fr 40px', gap: 4 }}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>{LEFT_COLUMN.map(slot)}</div>
       <div style={{ position: 'relative', minHeight: 160 }}>
-        <div style={{ position: 'absolute', inset: 0, top: -25 }}>
+        {/* Raised over the row above it, the preview lets the presses through to what it covers. */}
+        <div style={{ position: 'absolute', inset: 0, top: -25, pointerEvents: 'none' }}>
           <CardCharacterPreview look={props.characterLook} direction={props.previewDirection} />
         </div>
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>

@@ -4,14 +4,13 @@
 // The panel decides nothing about the server: every transfer leaves through the host's callbacks.
 
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Button, ContextMenu, slotDragService, TextField, type MenuEntry } from '../kit/index.js';
+import { Button, ContextMenu, ItemIcon, slotDragService, TextField, type MenuEntry } from '../kit/index.js';
 import { readCount, readQuantity } from './quantity.js';
 import type { ObjectItemRecord } from './objects.js';
 import type { GameDataQuery } from './inventory-windows.js';
 import type { TellonsTransfer } from './storage-store.js';
 import { ANSWER_TIMEOUT_MS } from '../stores/answer-waits.js';
 import { useInventoryTexts } from './inventory-texts.js';
-import { ItemFace } from './item-face.js';
 import {
   checkStorageProjectionPage,
   createProjectionRevisionOwner,
@@ -448,7 +447,7 @@ export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): Reac
         onClick={(event) => props.onSelectionChange(applyStorageClick(props.selection, visibleOrder, row.itemKey, { shift: event.shiftKey, ctrl: event.ctrlKey || event.metaKey }))}
         onDoubleClick={props.onActivateItem && transferable(item) ? () => props.onActivateItem?.({ itemKey: row.itemKey, objectUID: item.objectUID }) : undefined}
       >
-        <ItemFace objectGID={item.objectGID} name={name} />
+        <ItemIcon objectGID={item.objectGID} name={name} />
         {item.quantity > 1 ? <span data-name="lbl_quantity" style={{ position: 'absolute', right: 3, bottom: 2, fontWeight: 700, textShadow: '0 0 2px #000' }}>{item.quantity}</span> : null}
       </button>
     );

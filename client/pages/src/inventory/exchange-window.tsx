@@ -7,12 +7,11 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { formatNumber } from '../settings/locale.js';
 import { Button, KitWindow, slotDragService, TextField } from '../kit/index.js';
-import { useItemSummaries } from '../kit/index.js';
+import { ItemIcon, useItemSummaries } from '../kit/index.js';
 import { ExchangeType, type ExchangeSide } from './exchange-store.js';
 import { LOOSE_SLOT, type ObjectItemRecord } from './objects.js';
 import type { GameDataQuery } from './inventory-windows.js';
 import { useInventoryTexts } from './inventory-texts.js';
-import { ItemFace } from './item-face.js';
 import { ExchangeInventoryPanel } from './exchange-inventory-panel.js';
 import { EMPTY_STORAGE_SELECTION, resolveStorageDrop, type StorageSelection } from './storage-panel-rules.js';
 import { isStorageDragPayload, type StorageDragPayload } from './storage-projection.js';
@@ -34,7 +33,7 @@ function OfferItems({ items, onActivate }: { items: readonly ObjectItemRecord[];
         const name = summaries.get(item.objectGID)?.name ?? `#${item.objectGID}`;
         return (
           <button key={item.objectUID} type="button" data-name={`ctr_offerItem_${item.objectUID}`} data-quantity={item.quantity} aria-label={name} onDoubleClick={() => onActivate?.(item)} style={{ width: 64, height: 60, fontSize: 10, position: 'relative', color: 'inherit', background: 'rgba(255,255,255,0.06)', border: '1px solid rgba(255,255,255,0.2)', borderRadius: 4 }}>
-            <ItemFace objectGID={item.objectGID} name={name} />
+            <ItemIcon objectGID={item.objectGID} name={name} />
             {item.quantity > 1 ? <span style={{ position: 'absolute', right: 3, bottom: 2, fontWeight: 700, textShadow: '0 0 2px #000' }}>{item.quantity}</span> : null}
           </button>
         );

@@ -25,7 +25,6 @@ export * from './storage-pieces.js';
 export * from './inventory-origins.js';
 export * from './exchange-window.js';
 export * from './trade-host.js';
-export * from './item-face.js';
 export * from './guild-chest.js';
 export * from './hero-chest.js';
 export * from './sales-history.js';

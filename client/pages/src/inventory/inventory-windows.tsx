@@ -4,9 +4,9 @@
 // stat previews, and move items through the item position intent: an item shows where the
 // server puts it, never before.
 
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { ContextMenu, GameWindow, itemSummaryOf, setItemSummarySource, slotDragService, TooltipBox, useItemSummaries, type ItemSummary } from '../kit/index.js';
+import { ContextMenu, GameWindow, ItemIcon, ItemIconBase, itemIconUrl, itemSummaryOf, setItemSummarySource, slotDragService, TooltipBox, useItemSummaries, type ItemSummary } from '../kit/index.js';
 import { onUi } from '../hud/ui-events.js';
 import { BANNER_MENU_ACTION } from '../hud/banner-menu.js';
 import type { EquippedMount, PlayerStore } from '../stores/index.js';
@@ -26,8 +26,9 @@ import { ItemFilterChips, ItemFilterToggle, filteredItemList, useSourceFilter } 
 import type { ItemAccessors } from './item-filters.js';
 import { QuantityPrompt } from './exchange-inventory-panel.js';
 import { useModState } from '../mods/mod-state.js';
-import { MOUNT_UNEQUIP_REQUEST, OBJECT_DROP_REQUEST, OBJECT_FEED_REQUEST } from '../game/protocol-handlers/inventory.js';
+import { MOUNT_UNEQUIP_REQUEST, OBJECT_DROP_REQUEST, OBJECT_FEED_REQUEST, OBJECT_USE_REQUEST } from '../game/protocol-handlers/inventory.js';
 import { petMealOf, type FeedInfo } from './feeding.js';
+import { richTextPlain } from '../texts/rich-text.js';
 import { PetFeedWindow } from '../market/pet-feed-window.js';
 import { itemMenuEntries } from './item-menu.js';
 
@@ -38,7 +39,6 @@ import { builtInRarityFrames, itemRarity, rarityBackgroundStyle, rarityFrameOver
 import { setItemTooltipDataSource, type ItemTooltipSeed } from './item-tooltip.js';
 import { HoveredItemTooltip, closeKeyDismissal, type CompareInventoryContext, type ItemPin } from './tooltip-pins.js';
 import { PinnedTooltip } from './tooltip-routing.js';
-import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { useIdSetAnswer } from '../gamedata/id-set-answer.js';
 import { CharacteristicsPieces, EquipmentPieces } from './sheet-pieces-slot.js';
 import { StackDialog, stackTexts } from '../market/stack-dialog.js';
@@ -130,22 +130,9 @@ const RARITY_FRAMES = builtInRarityFrames();
 // Frame pictures come with the page; nothing is asked of the asset source for them.
 const noAsset = (path: string) => path;
 
-/** Where the items' icons are read ("gfx/items/<icon id>.png" under the world's assets). */
-const ItemIconBase = createContext<string | null>(null);
-const HIDDEN_LABEL: CSSProperties = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' };
-
-/** An item's icon over its cell; a missing picture leaves the name shown. */
-function useItemIcon(iconId: number | undefined): [url: string | null, failed: () => void] {
-  const base = useContext(ItemIconBase);
-  const [broken, setBroken] = useState<string | null>(null);
-  const url = base && Number.isSafeInteger(iconId) && (iconId as number) > 0 ? `${base.replace(/\/$/, '')}/gfx/items/${iconId}.png` : null;
-  return [url !== null && url !== broken ? url : null, () => setBroken(url)];
-}
-
 function ItemCell(props: { item: ObjectItemRecord; summary: ItemSummary | undefined; onHover(item: ObjectItemRecord | null, rect: DOMRect | null): void; onPin?(item: ObjectItemRecord, rect: DOMRect): void; onActivate?(): void; onMenu?(item: ObjectItemRecord, x: number, y: number): void; source: string }) {
   const { item, summary } = props;
   const label = summary?.name ?? `#${item.objectGID}`;
-  const [icon, iconFailed] = useItemIcon(summary?.iconId);
   const rarity = itemRarity(item);
   const frame = rarityBackgroundStyle(rarityFrameOverlay(rarity, noAsset, item, { builtIn: RARITY_FRAMES }));
   return (
@@ -180,8 +167,7 @@ function ItemCell(props: { item: ObjectItemRecord; summary: ItemSummary | undefi
         props.onMenu(item, event.clientX, event.clientY);
       }}
     >
-      {icon ? <img src={resolveAssetUrl(icon)} alt="" draggable={false} onError={iconFailed} style={{ position: 'absolute', inset: 4, width: 48, height: 48, pointerEvents: 'none' }} /> : null}
-      <span style={icon ? HIDDEN_LABEL : undefined}>{label}</span>
+      <ItemIcon iconId={summary?.iconId} name={label} />
       {item.quantity > 1 ? <span style={{ position: 'absolute', right: 2, bottom: 2, textShadow: '0 0 2px #000' }}>{item.quantity}</span> : null}
     </button>
   );
@@ -323,13 +309,13 @@ function mountTileOf(mount: EquippedMount, summaries: ReadonlyMap<number, ItemSu
   const root = (base ?? '').replace(/\/$/, '');
   const harnessIcon = mount.harnessGID > 0 ? summaries.get(mount.harnessGID)?.iconId : undefined;
   return {
-    harnessIconUrl: Number.isSafeInteger(harnessIcon) && (harnessIcon as number) > 0 ? `${root}/gfx/items/${harnessIcon}.png` : null,
+    harnessIconUrl: itemIconUrl(root, harnessIcon),
     modelIconUrl: mount.model > 0 ? `${root}/gfx/mounts/${mount.model}.png` : '',
     name: mount.name,
   };
 }
 
-function InventoryWindow(props: { mount?: EquippedMount | null; items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; tellons: number; weight: number; weightMax: number; move(payload: ItemDragPayload, position: number): void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onDrop(objectUID: number, quantity: number): void; onMountUnequip(): void; onClose(): void; feedInfo?: ReadonlyMap<number, FeedInfo>; onFeedPet?: (petUID: number, foodUID: number, quantity: number) => void; onFeedMeal?: (petUID: number, meal: readonly { readonly objectUID: number; readonly quantity: number }[]) => void; uiAction?: ((action: string, args: readonly number[], text?: string) => boolean) | null }) {
+function InventoryWindow(props: { mount?: EquippedMount | null; items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; useInfo?: ReadonlyMap<number, ItemUseInfo>; onUse?: (objectUID: number) => void; tellons: number; weight: number; weightMax: number; move(payload: ItemDragPayload, position: number): void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onDrop(objectUID: number, quantity: number): void; onMountUnequip(): void; onClose(): void; feedInfo?: ReadonlyMap<number, FeedInfo>; onFeedPet?: (petUID: number, foodUID: number, quantity: number) => void; onFeedMeal?: (petUID: number, meal: readonly { readonly objectUID: number; readonly quantity: number }[]) => void; uiAction?: ((action: string, args: readonly number[], text?: string) => boolean) | null }) {
   const t = useInventoryTexts();
   const st = useTexts(stackTexts);
   // Each opening of the Stack dialog names its requests with a fresh nonce.
@@ -356,6 +342,13 @@ function InventoryWindow(props: { mount?: EquippedMount | null; items: readonly 
   const foods = useMemo(() => props.items.filter((item) => item.position === LOOSE_SLOT && item.quantity > 0 && (props.feedInfo?.get(item.objectGID)?.basicFood ?? 0) > 0).map((item) => ({ objectUID: item.objectUID, objectGID: item.objectGID, quantity: item.quantity })), [props.items, props.feedInfo]);
   const [menu, setMenu] = useState<{ item: ObjectItemRecord; x: number; y: number } | null>(null);
   const onMenu = (item: ObjectItemRecord, x: number, y: number) => setMenu({ item, x, y });
+  // A bag item the game data says can be used: one unit goes to the world, asked first when the item wants it.
+  const itemUseOf = (item: ObjectItemRecord): (() => void) | null => {
+    const info = props.useInfo?.get(item.objectGID);
+    const onUse = props.onUse;
+    if (!info?.usable || !onUse || item.position !== LOOSE_SLOT) return null;
+    return () => dialogs.runConfirmed(info.needUseConfirm, info.name, () => onUse(item.objectUID));
+  };
   const menuActions = {
     equipPosition: (item: ObjectItemRecord) => {
       const position = TYPE_POSITIONS.get(props.summaries.get(item.objectGID)?.typeId ?? -1) ?? -1;
@@ -366,6 +359,7 @@ function InventoryWindow(props: { mount?: EquippedMount | null; items: readonly 
     text: (key: string) => t(key),
     // The worn pet that grows by eating opens its feeding window.
     feed: (item: ObjectItemRecord) => (props.onFeedMeal && item.position === PETS_POSITION && (props.feedInfo?.get(item.objectGID)?.evolutiveEffectIds.length ?? 0) > 0 ? () => setFeeding(item.objectUID) : null),
+    use: itemUseOf,
   };
   const [hovered, setHovered] = useState<{ item: ObjectItemRecord; rect: DOMRect } | null>(null);
   const [search, setSearch] = useState('');
@@ -425,8 +419,10 @@ function InventoryWindow(props: { mount?: EquippedMount | null; items: readonly 
             {shown.length === 0 ? <span>{t('inventory.empty')}</span> : null}
             {shown.map((row) => (
               <ItemCell key={row.item.objectUID} item={row.item as ObjectItemRecord} summary={props.summaries.get(row.item.objectGID)} source="inventory-bag" onHover={onHover} onPin={props.onPin} onMenu={onMenu} onActivate={() => {
+                // A double click wears what can be worn and uses what can be used.
                 const position = TYPE_POSITIONS.get(props.summaries.get(row.item.objectGID)?.typeId ?? -1) ?? -1;
                 if (position >= 0) props.move({ type: 'item', objectUID: row.item.objectUID, objectGID: row.item.objectGID, position: LOOSE_SLOT }, position);
+                else itemUseOf(row.item as ObjectItemRecord)?.();
               }} />
             ))}
           </div>
@@ -442,6 +438,20 @@ function InventoryWindow(props: { mount?: EquippedMount | null; items: readonly 
         ? createPortal(
             <div data-name="ctr_dropQuantity" style={{ position: 'fixed', left: Math.max(0, dialog.quantityPrompt.anchor.x - 220), top: dialog.quantityPrompt.anchor.y - 30, width: 440, height: 60, zIndex: 99500 }}>
               <QuantityPrompt maximum={dialog.quantityPrompt.max} onConfirm={dialog.quantityPrompt.onConfirm} onCancel={dialogs.closeQuantity} />
+            </div>,
+            document.body,
+          )
+        : null}
+      {dialog.itemUsePrompt && typeof document !== 'undefined'
+        ? createPortal(
+            <div role="alertdialog" data-name="ctr_itemUseConfirm" className="plenk-window plenk-kit-window" style={{ position: 'fixed', left: '50%', top: '40%', transform: 'translate(-50%, -50%)', zIndex: 99500, display: 'flex', alignItems: 'center', gap: 12, padding: 12 }}>
+              <span data-name="lbl_confirm">{t('inventory.use_confirm', richTextPlain(dialog.itemUsePrompt.itemName))}</span>
+              <button type="button" data-name="btn_confirm" onClick={dialog.itemUsePrompt.run}>
+                {t('inventory.menu.use')}
+              </button>
+              <button type="button" data-name="btn_cancel" onClick={dialogs.closeUse}>
+                {t('common.cancel')}
+              </button>
             </div>,
             document.body,
           )
@@ -590,7 +600,7 @@ export interface InventoryWindowsProps {
   readonly bus: InventoryBus | null;
   readonly player: PlayerStore;
   readonly gameData: GameDataQuery | null;
-  /** The world's assets, for the items' icons. */
+  /** The world's assets, for the capture items' monsters (the items' icons come from the HUD's base). */
   readonly assetBaseUrl?: string | null;
   /** The connection's send, for the custom channel's UI actions (the Stack tool). */
   readonly send?: ((name: string, payload: Record<string, unknown>) => Promise<unknown>) | null;
@@ -602,6 +612,23 @@ const PETS_POSITION = 8;
 function useFeedInfo(items: readonly ObjectItemRecord[], query: GameDataQuery | null | undefined): ReadonlyMap<number, FeedInfo> {
   return useIdSetAnswer(query, 'itemFeedInfo', items.map((item) => item.objectGID), readFeedInfo, warnFeedInfo, { keepPrevious: true }).value ?? NO_FEED_INFO;
 }
+
+/** What the bag's use reads of an item: whether it can be used, and whether its use is asked first. */
+interface ItemUseInfo {
+  readonly name: string;
+  readonly usable: boolean;
+  readonly needUseConfirm: boolean;
+}
+
+/** The use information of the bag's items from the game data; the last answer stays while the bag changes. */
+function useItemUseInfo(items: readonly ObjectItemRecord[], query: GameDataQuery | null | undefined): ReadonlyMap<number, ItemUseInfo> {
+  return useIdSetAnswer(query, 'itemActionInfo', items.filter((item) => item.position === LOOSE_SLOT).map((item) => item.objectGID), readUseInfo, warnUseInfo, { keepPrevious: true }).value ?? NO_USE_INFO;
+}
+
+const readUseInfo = (rows: unknown): ReadonlyMap<number, ItemUseInfo> =>
+  new Map((rows as readonly { id: number; name?: unknown; usable?: unknown; needUseConfirm?: unknown }[]).map((row) => [row.id, { name: typeof row.name === 'string' ? row.name : '', usable: row.usable === true, needUseConfirm: row.needUseConfirm === true }]));
+const warnUseInfo = (error: unknown): void => console.warn('[Plenk] item use information could not be read', error);
+const NO_USE_INFO: ReadonlyMap<number, ItemUseInfo> = new Map();
 
 const readFeedInfo = (rows: unknown): ReadonlyMap<number, FeedInfo> => new Map((rows as readonly FeedInfo[]).map((row) => [row.objectGID, row]));
 const warnFeedInfo = (error: unknown): void => console.warn('[Plenk] feed information could not be read', error);
@@ -640,6 +667,7 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
     if (base) setMonsterTamingSource(() => storyDataFor(base).then((story) => monsterTamingDataOf(story.monsters)));
   }, [props.assetBaseUrl]);
   const feedInfo = useFeedInfo(items, props.gameData);
+  const useInfo = useItemUseInfo(items, props.gameData);
   const send = props.send ?? null;
   const uiAction = useMemo(() => (send ? createModActions(async (name, payload) => (await send(name, payload)) !== false).uiAction : null), [send]);
   const [pins, setPins] = useState<readonly ItemPin[]>([]);
@@ -665,8 +693,8 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
     props.bus.emit('ObjectSetPositionRequestAction', { _messageType: 'ObjectSetPositionRequestAction', objectUID: item.objectUID, position, quantity: 1 });
   };
   return (
-    <ItemIconBase.Provider value={props.assetBaseUrl ?? null}>
-      {open.has('inventory') ? <InventoryWindow mount={state.mount ?? null} items={items} summaries={summaries} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onPin={pin} onDrop={(objectUID, quantity) => props.bus?.emit(OBJECT_DROP_REQUEST, { _messageType: OBJECT_DROP_REQUEST, objectUID, quantity })} onMountUnequip={() => props.bus?.emit(MOUNT_UNEQUIP_REQUEST, { _messageType: MOUNT_UNEQUIP_REQUEST })} feedInfo={feedInfo} onFeedPet={(petUID, foodUID, quantity) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, foodUID, quantity })} onFeedMeal={(petUID, meal) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, meal: meal.map((line) => ({ ...line })) })} onClose={() => close('inventory')} uiAction={uiAction} /> : null}
+    <>
+      {open.has('inventory') ? <InventoryWindow mount={state.mount ?? null} items={items} summaries={summaries} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onPin={pin} onDrop={(objectUID, quantity) => props.bus?.emit(OBJECT_DROP_REQUEST, { _messageType: OBJECT_DROP_REQUEST, objectUID, quantity })} onMountUnequip={() => props.bus?.emit(MOUNT_UNEQUIP_REQUEST, { _messageType: MOUNT_UNEQUIP_REQUEST })} feedInfo={feedInfo} onFeedPet={(petUID, foodUID, quantity) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, foodUID, quantity })} onFeedMeal={(petUID, meal) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, meal: meal.map((line) => ({ ...line })) })} useInfo={useInfo} onUse={(objectUID) => props.bus?.emit(OBJECT_USE_REQUEST, { _messageType: OBJECT_USE_REQUEST, objectUID })} onClose={() => close('inventory')} uiAction={uiAction} /> : null}
       {open.has('characteristics') ? <CharacteristicsWindow records={records} focusedStatId={state.focusedStatId ?? -1} statsPoints={Math.max(0, records.get(STATS_POINTS_CHARACTERISTIC)?.total ?? 0)} bus={props.bus} onClose={() => close('characteristics')} /> : null}
       {pins.length > 0 && typeof document !== 'undefined'
         ? createPortal(
@@ -679,6 +707,6 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
           )
         : null}
       {open.has('builds') ? <BuildsWindow mount={mountEffects} isRiding={state.isRiding === true} items={items} summaries={summaries} records={records} presets={state.characterPresets ?? NO_PRESETS} query={props.gameData} inventoryKey={inventoryKey} bus={presetBus} send={props.send ?? null} look={state.characters.find((character) => character.id === state.selectedCharacterId)?.look ?? null} focusedStatId={state.focusedStatId ?? -1} statsPoints={Math.max(0, records.get(STATS_POINTS_CHARACTERISTIC)?.total ?? 0)} sheetBus={props.bus} onClose={() => close('builds')} /> : null}
-    </ItemIconBase.Provider>
+    </>
   );
 }

@@ -61,6 +61,8 @@ export interface ItemMenuActions {
   readonly text: (key: string) => string;
   /** Opens the feeding window for a worn pet that grows by eating; none for other items. */
   readonly feed?: (item: ObjectItemRecord) => (() => void) | null;
+  /** Uses one unit of a bag item that can be used; none for other items. */
+  readonly use?: (item: ObjectItemRecord) => (() => void) | null;
 }
 
 /** The item's whole menu: the game's entries first, then a separator and the added ones. */
@@ -69,6 +71,8 @@ export function itemMenuEntries(item: ObjectItemRecord, actions: ItemMenuActions
   if (item.position === LOOSE_SLOT) {
     const position = actions.equipPosition(item);
     if (position !== null) own.push({ label: actions.text('inventory.menu.equip'), onClick: () => actions.move(item, position) });
+    const use = actions.use?.(item);
+    if (use) own.push({ label: actions.text('inventory.menu.use'), onClick: use });
     const drop = actions.drop;
     if (drop) own.push({ label: actions.text('inventory.menu.drop'), onClick: () => drop(item) });
   } else {

@@ -46,7 +46,7 @@ const capital = (key: string) => key[0]!.toUpperCase() + key.slice(1);
 
 function SortButton({ name, label, state, onSort, style }: { name: string; label: string; state: ColumnSortState; onSort: () => void; style?: CSSProperties }) {
   return (
-    <button type="button" data-name={name} aria-sort={ARIA_SORT[state]} onClick={onSort} style={{ background: 'transparent', border: 0, color: 'inherit', cursor: 'pointer', padding: '2px 4px', fontWeight: state === 'none' ? 400 : 700, ...style }}>
+    <button type="button" data-name={name} aria-sort={ARIA_SORT[state]} onClick={onSort} style={{ background: 'transparent', border: 0, color: 'inherit', cursor: 'pointer', padding: '2px 4px', fontWeight: state === 'none' ? 400 : 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...style }}>
       {label}
       {ARROW[state]}
     </button>
@@ -55,13 +55,23 @@ function SortButton({ name, label, state, onSort, style }: { name: string; label
 
 export type ItemListSortKey = 'name' | 'level' | 'price';
 
+/**
+ * The item list's columns, shared by its header and its rows: the name takes the free width, the
+ * level 126 pixels and the price 140; in a narrow list the two give way before the name does.
+ */
+export const ITEM_LIST_COLUMNS = Object.freeze({
+  name: { flex: '1 1 0', minWidth: 110 },
+  level: { flex: '0 1 126px', minWidth: 36 },
+  price: { flex: '0 1 140px', minWidth: 64 },
+} satisfies Record<ItemListSortKey, CSSProperties>);
+
 export function ItemListSortHeader({ sortState, onSort, priceHeader }: { sortState: (key: ItemListSortKey) => ColumnSortState; onSort: (key: ItemListSortKey) => void; priceHeader?: string }): ReactNode {
   const t = useTexts(marketListTexts);
   return (
     <div data-name="tabheader" style={{ display: 'flex', alignItems: 'center', fontSize: 12, opacity: 0.85 }}>
-      <SortButton name={`btn_tab${capital('name')}`} label={t('scene.shared.name')} state={sortState('name')} onSort={() => onSort('name')} style={{ flex: 1, textAlign: 'left' }} />
-      <SortButton name={`btn_tab${capital('level')}`} label={t('scene.shared.level')} state={sortState('level')} onSort={() => onSort('level')} style={{ width: 126, textAlign: 'center' }} />
-      <SortButton name={`btn_tab${capital('price')}`} label={priceHeader ?? t('item.list.column_average_price')} state={sortState('price')} onSort={() => onSort('price')} style={{ width: 140, textAlign: 'right' }} />
+      <SortButton name={`btn_tab${capital('name')}`} label={t('scene.shared.name')} state={sortState('name')} onSort={() => onSort('name')} style={{ ...ITEM_LIST_COLUMNS.name, textAlign: 'left' }} />
+      <SortButton name={`btn_tab${capital('level')}`} label={t('scene.shared.level')} state={sortState('level')} onSort={() => onSort('level')} style={{ ...ITEM_LIST_COLUMNS.level, textAlign: 'center' }} />
+      <SortButton name={`btn_tab${capital('price')}`} label={priceHeader ?? t('item.list.column_average_price')} state={sortState('price')} onSort={() => onSort('price')} style={{ ...ITEM_LIST_COLUMNS.price, textAlign: 'right' }} />
     </div>
   );
 }

@@ -5,7 +5,7 @@
 // the handlers send, and the inventory changes with the server's answers.
 
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Button, Checkbox, Droplist, GameWindow, Icon, OverlayLayer, TabGroup, TextField } from '../kit/index.js';
+import { Button, Checkbox, Droplist, GameWindow, Icon, ItemIcon, OverlayLayer, TabGroup, TextField } from '../kit/index.js';
 import { CurrencyField, PurchaseConfirmPopup } from '../texts/purchase.js';
 import { RichText } from '../texts/rich-text.js';
 import { LOOSE_SLOT, type ObjectItemRecord } from './objects.js';
@@ -150,6 +150,7 @@ export interface NpcStoreRow {
   readonly unitPrice: bigint;
   readonly possible: boolean;
   readonly name?: unknown;
+  readonly iconId?: unknown;
   readonly level?: unknown;
   readonly realWeight?: unknown;
   readonly sourceIndex?: number;
@@ -397,15 +398,23 @@ function NpcStoreSessionWindow({ session, services, query, emit, language }: Npc
 
 const rowStyle = { height: ROW_HEIGHT, boxSizing: 'border-box' as const, display: 'flex', alignItems: 'center', gap: 10, padding: '0 8px', borderBottom: '1px solid rgba(255,255,255,0.08)' };
 
+const rowIconId = (row: NpcStoreRow) => (typeof row.iconId === 'number' ? row.iconId : undefined);
+
+/** The row's item: its picture, then its name and level. */
 function RowName({ row }: { row: NpcStoreRow }) {
   const t = useShopTexts();
   return (
-    <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-      <span data-name="lbl_name" style={{ fontWeight: 600 }}>
-        <RichText text={typeof row.name === 'string' ? row.name : `#${row.objectGID}`} />
+    <>
+      <span data-name="slot_item" data-object-gid={row.objectGID} style={{ position: 'relative', width: 48, height: 48, flex: 'none', borderRadius: 4, background: 'rgba(255,255,255,0.06)' }}>
+        <ItemIcon iconId={rowIconId(row)} objectGID={row.objectGID} fallback={null} />
       </span>
-      {typeof row.level === 'number' ? <span style={{ fontSize: 11, opacity: 0.7 }}>{t('scene.npc_store.level', row.level)}</span> : null}
-    </span>
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <span data-name="lbl_name" style={{ fontWeight: 600 }}>
+          <RichText text={typeof row.name === 'string' ? row.name : `#${row.objectGID}`} />
+        </span>
+        {typeof row.level === 'number' ? <span style={{ fontSize: 11, opacity: 0.7 }}>{t('scene.npc_store.level', row.level)}</span> : null}
+      </span>
+    </>
   );
 }
 
@@ -504,7 +513,11 @@ export function NpcStoreConfirmBuy(props: ConfirmProps & { row: NpcStoreRow; qua
   return (
     <ConfirmLayer id="NpcStoreConfirmBuy" busy={props.busy} onCancel={props.onCancel}>
       <PurchaseConfirmPopup
-        itemIconSlot={<span data-name="slot_item" data-object-gid={props.row.objectGID} data-quantity={props.quantity} />}
+        itemIconSlot={
+          <span data-name="slot_item" data-object-gid={props.row.objectGID} data-quantity={props.quantity} style={{ position: 'relative', display: 'inline-block', width: 40, height: 40 }}>
+            <ItemIcon iconId={rowIconId(props.row)} objectGID={props.row.objectGID} name={name} inset={2} fallback={null} />
+          </span>
+        }
         itemName={name}
         quantityLabel={`x${props.quantity}`}
         unitPriceLabel={formatTellonAmount(props.row.unitPrice, props.language)}
@@ -531,7 +544,8 @@ export function NpcStoreConfirmSell(props: ConfirmProps & { lines: readonly NpcS
         <h3 style={{ marginTop: 0 }}>{t('scene.npc_store.confirm_sell_title')}</h3>
         <ul data-name="ctr_lines" style={{ listStyle: 'none', padding: 0, maxHeight: 220, overflowY: 'auto' }}>
           {props.lines.map((line) => (
-            <li key={line.row.objectUID} data-name={`ctr_line_${line.row.objectUID}`} style={{ display: 'flex', gap: 8 }}>
+            <li key={line.row.objectUID} data-name={`ctr_line_${line.row.objectUID}`} style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+              <ItemIcon objectGID={line.row.objectGID} size={24} fallback={null} />
               <span style={{ flex: 1 }}>
                 <RichText text={typeof line.row.name === 'string' ? line.row.name : `#${line.row.objectGID}`} />
               </span>

@@ -3,8 +3,8 @@
 
 import { useRef, useState, type ReactNode } from 'react';
 import { shrinkFontLevel, useTextFit } from './text-fit.js';
-import { GameWindow } from '../kit/index.js';
-import { RichText } from '../texts/rich-text.js';
+import { GameWindow, ItemIcon } from '../kit/index.js';
+import { RichText, richTextPlain } from '../texts/rich-text.js';
 import { useInventoryTexts } from './inventory-texts.js';
 import { PresetEquippedBadge, PresetTileOptions } from './preset-strip.js';
 import type { CharacterPreset } from './presets.js';
@@ -136,9 +136,9 @@ export function EquipmentPicker(props: { items: readonly PickerItem[]; canClear:
       <div style={{ padding: 8 }}>
         <div data-name="gd_pickerItems" style={{ display: 'grid', gridTemplateColumns: 'repeat(6, 64px)', gap: 6 }}>
           {props.items.map((item) => (
-            <button key={item.objectUID} type="button" data-name={`ctr_pick_${item.objectUID}`} data-object-gid={item.objectGID} data-cosmetic={item.cosmetic || undefined} title={item.linked ? `${item.name} · ${t('inventory.linked')}` : item.name} onDoubleClick={() => props.onEquip(item)} onClick={() => props.onEquip(item)} style={{ width: 64, height: 64, fontSize: 10 }}>
-              <RichText text={item.name} />
-              {item.quantity > 1 ? <span> {item.quantity}</span> : null}
+            <button key={item.objectUID} type="button" data-name={`ctr_pick_${item.objectUID}`} data-object-gid={item.objectGID} data-cosmetic={item.cosmetic || undefined} title={item.linked ? `${richTextPlain(item.name)} · ${t('inventory.linked')}` : richTextPlain(item.name)} onDoubleClick={() => props.onEquip(item)} onClick={() => props.onEquip(item)} style={{ position: 'relative', width: 64, height: 64, padding: 0 }}>
+              <ItemIcon objectGID={item.objectGID} name={item.name} />
+              {item.quantity > 1 ? <span data-name="lbl_quantity" style={{ position: 'absolute', right: 3, bottom: 2, fontSize: 11, fontWeight: 700, textShadow: '0 0 2px #000' }}>{item.quantity}</span> : null}
             </button>
           ))}
           {Array.from({ length: pickerEmptySlots(props.items.length) }, (_, index) => (

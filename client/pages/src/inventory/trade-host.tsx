@@ -6,7 +6,6 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { GameDataQuery } from './inventory-windows.js';
 import { StorageWindowRoot, noticeMoveFailure } from './storage-window.js';
 import { ExchangeWindowLayout } from './exchange-window.js';
-import { ItemFaceBase } from './item-face.js';
 import { tradeServicesOf, type TradeServices } from './trade-requests.js';
 import { bindSalesHistory, salesHistoryStore } from './sales-history.js';
 import { NpcStoreWindow } from './npc-store-window.js';
@@ -50,13 +49,13 @@ export function TradeWindows({ scene, gameData, guildStore = null }: { scene: Tr
   const own = Number(services.playerStore.getSnapshot().selectedCharacterId ?? 0);
   const nameOf = (id: number) => (id === own ? String(services.playerStore.getSnapshot().characters?.find((c) => Number(c.id) === own)?.name ?? actorName(scene, id)) : actorName(scene, id));
   return (
-    <ItemFaceBase.Provider value={scene?.assetBaseUrl ?? null}>
+    <>
       <StorageWindowRoot services={services} query={gameData} onSalesClick={() => setSalesOpen(true)} />
       <ExchangeWindowLayout services={services} query={gameData} nameOf={nameOf} />
       {salesOpen ? <SalesHistory query={gameData} request={askHistory} onClose={() => setSalesOpen(false)} /> : null}
       <GuildChestWindowRoot services={services} query={gameData} guild={guildStore} emit={emit} />
       <NpcStoreWindow services={services} query={gameData} emit={emit} />
       {services.bidHouseSession ? <BidHouseWindows session={services.bidHouseSession} playerStore={services.playerStore} emit={emit} query={gameData} assetBaseUrl={scene?.assetBaseUrl ?? null} onSalesHistory={() => setSalesOpen(true)} /> : null}
-    </ItemFaceBase.Provider>
+    </>
   );
 }

@@ -72,6 +72,11 @@ export function setPredownloadSource(source: PredownloadSource | null): void {
   for (const l of [...sourceListeners]) l();
 }
 
+/** The source whose background download the page follows, or none outside a world. */
+export function currentPredownloadSource(): PredownloadSource | null {
+  return predownloadSource;
+}
+
 const bridgeOf = (): PredownloadGroup | undefined => (globalThis as { desktop?: { predownload?: PredownloadGroup } }).desktop?.predownload;
 
 export function useAssetPredownload({ scan = false, bridge = bridgeOf }: { scan?: boolean; bridge?: () => PredownloadGroup | undefined } = {}) {

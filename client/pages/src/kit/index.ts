@@ -16,3 +16,4 @@ export * from './tooltip-placement.js';
 export * from './stores.js';
 export * from './assets-hooks.js';
 export * from './slot-drag.js';
+export * from './item-icon.js';

@@ -239,26 +239,51 @@ export function itemSummaryKey(ids: readonly number[]): string {
   return [...new Set(ids.filter((id) => Number.isInteger(id) && id > 0))].sort((a, b) => a - b).join(',');
 }
 
-export function requestItemSummaries(ids: readonly number[]): Promise<void> {
-  const key = itemSummaryKey(ids);
-  if (!key) return Promise.resolve();
-  const wanted = key.split(',').map(Number);
-  const missing = wanted.filter((id) => !summaries.has(id) && !pendingSummaries.has(id));
-  if (missing.length > 0) {
-    const request = summarySource(missing)
-      .then((rows) => {
+/** The most ids one summaries query takes. */
+const SUMMARY_BATCH = 4096;
+// Ids asked within one turn of the page (every item icon of a window drawn at once) go in one query.
+let queuedSummaries: { ids: Set<number>; done: Promise<void> } | null = null;
+
+function askSummaries(ids: readonly number[]): Promise<void> {
+  const batches: number[][] = [];
+  for (let at = 0; at < ids.length; at += SUMMARY_BATCH) batches.push(ids.slice(at, at + SUMMARY_BATCH));
+  return Promise.all(
+    batches.map((batch) =>
+      summarySource(batch).then((rows) => {
         for (const r of rows)
           summaries.set(r.id, {
             name: r.name, iconId: r.iconId, typeId: r.typeId, superTypeId: r.superTypeId, level: r.level, typeName: r.typeName, categoryId: r.categoryId,
             ...(typeof r.wrapperTypeId === 'number' ? { wrapperTypeId: r.wrapperTypeId } : {}),
             ...(typeof r.livingObjectCategoryId === 'number' ? { livingObjectCategoryId: r.livingObjectCategoryId } : {}),
           });
-      })
-      .catch((error: unknown) => console.warn('[Plenk] item summaries failed', error))
-      .finally(() => {
-        for (const id of missing) pendingSummaries.delete(id);
-      });
-    for (const id of missing) pendingSummaries.set(id, request);
+      }),
+    ),
+  ).then(() => undefined);
+}
+
+export function requestItemSummaries(ids: readonly number[]): Promise<void> {
+  const key = itemSummaryKey(ids);
+  if (!key) return Promise.resolve();
+  const wanted = key.split(',').map(Number);
+  const missing = wanted.filter((id) => !summaries.has(id) && !pendingSummaries.has(id));
+  if (missing.length > 0) {
+    if (!queuedSummaries) {
+      const ids = new Set<number>();
+      const done = Promise.resolve()
+        .then(() => {
+          queuedSummaries = null;
+          return askSummaries([...ids].sort((a, b) => a - b));
+        })
+        .catch((error: unknown) => console.warn('[Plenk] item summaries failed', error))
+        .finally(() => {
+          for (const id of ids) pendingSummaries.delete(id);
+        });
+      queuedSummaries = { ids, done };
+    }
+    for (const id of missing) {
+      queuedSummaries.ids.add(id);
+      pendingSummaries.set(id, queuedSummaries.done);
+    }
   }
   return Promise.all(wanted.map((id) => pendingSummaries.get(id)).filter(Boolean)).then(() => undefined);
 }

@@ -6,16 +6,16 @@
 // server's answers only.
 
 import { useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Button, Droplist, GameWindow, KitWindow, OverlayLayer, useItemSummaries, VirtualList, type ItemSummary } from '../kit/index.js';
+import { Button, Droplist, GameWindow, KitWindow, OverlayLayer, useItemSummaries, VirtualList, type ItemSummary, Icon, ItemIcon } from '../kit/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../screens/index.js';
-import { RichText } from '../texts/rich-text.js';
+import { RichText, richTextPlain } from '../texts/rich-text.js';
 import { SaleRow, saleRemainingTime } from '../inventory/market-list-pieces.js';
 import { FilterLevelRange, FilterSectionList, filterPieceTexts } from './filter-pieces.js';
 import { EMPTY_OFFER_FILTER, isMountEffect, offerEffectChoices, offerPassesFilters, OfferFiltersPopup, type OfferFilterValue } from './offer-filter-window.js';
 import { effectCharacteristicName } from '../inventory/inventory-windows.js';
-import { ItemSummaryTile, MarketAssetBase, PriceReferenceLines, SellAveragePriceRow, SellInventoryTile, type SellTileContext } from './sell-pieces.js';
+import { ItemSummaryTile, PriceReferenceLines, SellAveragePriceRow, SellInventoryTile, type SellTileContext } from './sell-pieces.js';
 import { BidHouseCategoryTabs, BidHouseOfferRow } from './buy-rows.js';
 import { freshSellListingTable, sellListingTableReducer, useBidHouseInventoryRows } from './sell-table.js';
 import { sortSellInventory, type SellInventoryRow } from './sell-lists.js';
@@ -26,7 +26,7 @@ import { BID_HOUSE_CATEGORY_ENVIRONMENT, BID_HOUSE_FILTER_ENVIRONMENT, bidHouseC
 import { useFollowResendTracker } from './follow-resend.js';
 import { useCharacteristicCatalogue } from './characteristic-choices.js';
 import { useStoryData } from '../world/story-hooks.js';
-import { ItemListSortHeader, nextSort, OfferListHeader, sortStateOf, type ItemListSortKey, type OfferSortKey } from '../inventory/market-list-pieces.js';
+import { ITEM_LIST_COLUMNS, ItemListSortHeader, nextSort, OfferListHeader, sortStateOf, type ItemListSortKey, type OfferSortKey } from '../inventory/market-list-pieces.js';
 import { PurchaseConfirmPopup } from '../texts/purchase.js';
 import { MarketPriceWindow } from './market-price-window.js';
 import { allowedLotSizes, SellPriceMemory } from './seller-fee.js';
@@ -250,9 +250,7 @@ export function BidHouseWindows(props: BidHouseWindowsProps): ReactNode {
   const open = state.session;
   if (!open) return null;
   return (
-    <MarketAssetBase.Provider value={props.assetBaseUrl ?? null}>
-      {open.mode === 'buy' ? <BidHouseBuyWindow key={open.sessionId} {...props} state={state} /> : <BidHouseSellWindow key={open.sessionId} {...props} state={state} />}
-    </MarketAssetBase.Provider>
+    open.mode === 'buy' ? <BidHouseBuyWindow key={open.sessionId} {...props} state={state} /> : <BidHouseSellWindow key={open.sessionId} {...props} state={state} />
   );
 }
 
@@ -388,6 +386,18 @@ function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 
   const paged = ordered ?? (query && gameOrder !== 'failed' ? catalogue : null);
   const pageGids = paged === null ? catalogue : cataloguePagesToRequest(visibleRows.start, visibleRows.end, paged.length, { pageSize: CATALOGUE_PAGE_SIZE }).flatMap((page) => paged.slice(page * CATALOGUE_PAGE_SIZE, (page + 1) * CATALOGUE_PAGE_SIZE));
   const summaries = useItemSummaries(opened !== null && !pageGids.includes(opened) ? [...pageGids, opened] : pageGids);
+  // The average price of each item shown, asked once per counter opening.
+  const askedPrices = useRef(new Set<number>());
+  const pageKey = pageGids.join(',');
+  useEffect(() => {
+    for (const gid of pageKey ? pageKey.split(',').map(Number) : []) {
+      if (askedPrices.current.has(gid) || state.averagePricesByObjectGID.has(gid)) continue;
+      askedPrices.current.add(gid);
+      emit('__BidHouseSellerPrice', { objectGID: gid });
+    }
+    // The prices known are read as the page changes; the emit is the window's own.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [pageKey]);
   const [buying, setBuying] = useState<OfferRow | null>(null);
   const [offerSort, setOfferSort] = useState<{ key: OfferSortKey; ascending: boolean }>({ key: 'price', ascending: true });
   const tellons = BigInt(Math.max(0, Math.trunc(Number(player.tellons ?? 0))));
@@ -506,9 +516,7 @@ function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 
               onRangeChange={(range) => setVisibleRows((was) => (was.start === range.startIndex && was.end === range.endIndex ? was : { start: range.startIndex, end: range.endIndex }))}
               renderItem={(gid) =>
                 summaries.has(gid) ? (
-                  <button type="button" role="listitem" data-name={`ctr_catalogueItem_${gid}`} aria-pressed={opened === gid} onClick={() => openItem(gid)} style={{ display: 'block', width: '100%', height: '100%', textAlign: 'left', padding: '0 6px', color: 'inherit', border: 0, borderBottom: '1px solid rgba(255,255,255,0.08)', background: opened === gid ? 'rgba(240,192,64,0.15)' : 'transparent', cursor: 'pointer', overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>
-                    <RichText text={nameOf(gid)} />
-                  </button>
+                  <CatalogueRow gid={gid} summary={summaries.get(gid)!} averagePrice={state.averagePricesByObjectGID.get(gid) ?? null} language={language} open={opened === gid} onOpen={() => openItem(gid)} />
                 ) : (
                   <div className="morvo3-auction-house-buy__row-skeleton" aria-label="auction.buy.item_loading" style={{ height: CATALOGUE_ROW_HEIGHT - 4, opacity: 0.3, background: 'rgba(255,255,255,0.08)', margin: '2px 0' }} />
                 )
@@ -541,6 +549,7 @@ function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 
               <BidHouseOfferRow
                 key={`${offer.itemUID}:${offer.quantity}`}
                 offer={offer}
+                tile={<ItemSummaryTile summary={summaries.get(opened!)} />}
                 priceLabel={amount(offer.price, language)}
                 showLoot={showLoot}
                 selected={buying?.itemUID === offer.itemUID && buying.quantity === offer.quantity}
@@ -577,6 +586,31 @@ function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 
         </OverlayLayer>
       ) : null}
     </GameWindow>
+  );
+}
+
+/** A catalogue item: its picture and name, its level and its average price (a dash until the world tells one above 0), in the header's columns. */
+function CatalogueRow({ gid, summary, averagePrice, language, open, onOpen }: { gid: number; summary: ItemSummary; averagePrice: bigint | null; language: string; open: boolean; onOpen: () => void }) {
+  return (
+    <button type="button" role="listitem" data-name={`ctr_catalogueItem_${gid}`} aria-pressed={open} title={richTextPlain(summary.name)} onClick={onOpen} style={{ display: 'flex', alignItems: 'center', width: '100%', height: '100%', textAlign: 'left', padding: 0, color: 'inherit', border: 0, borderBottom: '1px solid rgba(255,255,255,0.08)', background: open ? 'rgba(240,192,64,0.15)' : 'transparent', cursor: 'pointer', overflow: 'hidden' }}>
+      <span style={{ ...ITEM_LIST_COLUMNS.name, display: 'flex', alignItems: 'center', gap: 6, padding: '0 4px' }}>
+        <ItemIcon iconId={summary.iconId} size={CATALOGUE_ROW_HEIGHT - 6} fallback={null} />
+        <span data-name="lbl_name" style={{ minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>
+          <RichText text={summary.name} />
+        </span>
+      </span>
+      <span data-name="lbl_level" style={{ ...ITEM_LIST_COLUMNS.level, textAlign: 'center' }}>{summary.level > 0 ? summary.level : '-'}</span>
+      <span data-name="lbl_averagePrice" style={{ ...ITEM_LIST_COLUMNS.price, display: 'inline-flex', justifyContent: 'flex-end', alignItems: 'center', gap: 4, padding: '0 4px', boxSizing: 'border-box', whiteSpace: 'nowrap' }}>
+        {averagePrice !== null && averagePrice > 0n ? (
+          <>
+            {amount(averagePrice, language)}
+            <Icon name="tellons" size={12} />
+          </>
+        ) : (
+          '-'
+        )}
+      </span>
+    </button>
   );
 }
 

@@ -3,7 +3,7 @@
 // The item's summary is loaded here, and a late answer for another item is dropped.
 
 import { useState, type ReactNode } from 'react';
-import { Icon, KitWindow, OverlayLayer } from '../kit/index.js';
+import { Icon, KitWindow, OverlayLayer, ItemIcon } from '../kit/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../screens/index.js';
@@ -158,8 +158,6 @@ export function MarketPriceWindow(props: MarketPriceWindowProps): ReactNode {
   const state = useMarketPriceSummary(props.query, props.baseUrl, props.objectGID);
   const [period, setPeriod] = useState<MarketPricePeriod>('day');
   const summary = state.status === 'ready' ? state.summary : null;
-  // A picture the assets lack leaves an empty square, never a broken image.
-  const [iconBroken, setIconBroken] = useState(false);
   const name = state.status === 'loading' ? t('common.loading') : state.status === 'error' ? t('auction.market_price.item_unavailable') : state.summary.name;
   const empty = state.status === 'loading' ? 'auction.market_price.loading' : state.status === 'error' ? 'auction.market_price.failed' : 'auction.market_price.empty';
   return (
@@ -168,7 +166,7 @@ export function MarketPriceWindow(props: MarketPriceWindowProps): ReactNode {
         <KitWindow id="MarketPriceWindow" data-name="MarketPriceWindow" title={t('auction.market_price.title')} onClose={props.onClose} style={{ width: 520, position: 'relative', pointerEvents: 'auto' }}>
           <div className="plenk-window-body" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
             <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
-              {summary && !iconBroken ? <img data-name="tx_itemIcon" src={`items/${summary.iconId}.png`} alt="" width={48} height={48} onError={() => setIconBroken(true)} /> : <span style={{ width: 48, height: 48 }} />}
+              <ItemIcon iconId={summary?.iconId} size={48} fallback={<span style={{ width: 48, height: 48, flex: 'none' }} />} />
               <div style={{ display: 'flex', flexDirection: 'column' }}>
                 <span data-name="lbl_itemName" style={{ fontWeight: 700 }}>
                   <RichText text={name} />

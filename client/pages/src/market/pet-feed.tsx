@@ -5,7 +5,7 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useIdSetAnswer } from '../gamedata/id-set-answer.js';
 import { ContractError } from '@plenk/services/gamedata-core';
-import { Icon, OverlayLayer } from '../kit/index.js';
+import { Icon, ItemIcon, OverlayLayer } from '../kit/index.js';
 import { RichText } from '../texts/rich-text.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
@@ -25,7 +25,6 @@ export interface PetFeedPickerRow {
   readonly quantity: number;
 }
 
-export const petFeedIconUrl = (iconId: number): string => `gfx/items/${iconId}.png`;
 /** A row whose item has no feed information reads by its number. */
 export const petFeedFallbackName = (objectGID: number): string => `#${objectGID}`;
 export const hasEffectWithAction = (effects: readonly { readonly actionId?: number; readonly effectId?: number }[], actionId: number): boolean => effects.some((effect) => (effect.actionId ?? effect.effectId) === actionId);
@@ -73,7 +72,7 @@ export function evolutiveStatText(actionId: number, value: number, effectData: R
   return `+ ${line.text}`;
 }
 
-const ICON = (iconId: number | undefined, size: number) => (iconId ? <img src={petFeedIconUrl(iconId)} alt="" width={size} height={size} draggable={false} /> : <span style={{ display: 'inline-block', width: size, height: size }} />);
+const ICON = (iconId: number | undefined, size: number) => <ItemIcon iconId={iconId} size={size} fallback={<span style={{ display: 'inline-block', width: size, height: size }} />} />;
 
 export function PetFeedMealRow({ entry, info, onQuantity, onRemove, removeLabel }: { entry: PetFeedMealEntry; info: FeedInfo | undefined; onQuantity: (objectUID: number, quantity: number) => void; onRemove: (objectUID: number) => void; removeLabel: string }): ReactNode {
   return (

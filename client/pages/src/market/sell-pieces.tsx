@@ -3,9 +3,8 @@
 // average price, buttons), the new lot price of the modify editor and the price references.
 // They hold no state: the sell window hands in its values and hears every change.
 
-import { createContext, useContext, useState, type ReactNode } from 'react';
-import { Button, ContextMenu, Icon } from '../kit/index.js';
-import { resolveAssetUrl } from '../gamedata/asset-source.js';
+import { useState, type ReactNode } from 'react';
+import { Button, ContextMenu, Icon, ItemIcon } from '../kit/index.js';
 import { RichText, richTextPlain } from '../texts/rich-text.js';
 
 export type SellPieceTexts = (key: string, ...args: (string | number)[]) => string;
@@ -15,24 +14,12 @@ export interface ItemSummaryLike {
   readonly iconId: number;
 }
 
-/** The world's asset base the market's item pictures come from; none: the page's own. */
-export const MarketAssetBase = createContext<string | null>(null);
-
-/** An item's picture from its summary; a missing picture leaves an empty square, or the fallback when one is given. */
-export function ItemPicture({ iconId, size, fallback = null }: { iconId: number; size: number; fallback?: ReactNode }): ReactNode {
-  const base = useContext(MarketAssetBase);
-  const path = `gfx/items/${iconId}.png`;
-  const url = Number.isSafeInteger(iconId) && iconId > 0 ? (base ? `${base.replace(/\/$/, '')}/${path}` : path) : null;
-  const [broken, setBroken] = useState<string | null>(null);
-  return url && broken !== url ? <img data-name="img_item" src={resolveAssetUrl(url)} alt="" width={size} height={size} draggable={false} onError={() => setBroken(url)} /> : fallback;
-}
-
 /** An item tile drawn from a summary: no background, no quantity, no menu, never pinned. */
 export function ItemSummaryTile({ summary, size = 'row' }: { summary: ItemSummaryLike | undefined; size?: 'row' | 'card' }): ReactNode {
   const edge = size === 'card' ? 56 : 40;
   return (
     <span data-name="ctr_itemTile" data-size={size} title={summary ? richTextPlain(summary.name) : undefined} style={{ width: edge, height: edge, flex: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
-      {summary ? <ItemPicture iconId={summary.iconId} size={edge - 4} /> : null}
+      {summary ? <ItemIcon iconId={summary.iconId} size={edge - 4} fallback={null} /> : null}
     </span>
   );
 }

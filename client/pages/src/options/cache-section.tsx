@@ -2,7 +2,7 @@
 // button, and the storage folder with the two resets. The desktop shell does the disk work.
 
 import { useEffect, useRef, useState } from 'react';
-import { Button, ButtonOptionElement, useAssetPredownload } from '../kit/index.js';
+import { Button, ButtonOptionElement, currentPredownloadSource, useAssetPredownload } from '../kit/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { createOptionDefaults, defaultHudLayout, isRecord, localeRuntime } from '../settings/index.js';
 import { useTexts } from '../screens/index.js';
@@ -189,7 +189,7 @@ export function useStorageLocation({ assets = assetsBridge, texts }: { assets?: 
   return { location, moving, problem, move };
 }
 
-export function DownloadOptionsSection({ currentSource }: { currentSource?: () => AssetSourceRef | null }) {
+export function DownloadOptionsSection({ currentSource = currentPredownloadSource }: { currentSource?: () => AssetSourceRef | null }) {
   const t = useTexts(cacheTexts);
   const download = useAssetPredownload();
   const state = download.state as PredownloadView | undefined;

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
-import { CraftSlotGrid, dropAt, dropTargetIds, MarketAssetBase, type CraftSlotEntry, type CraftStorageDragPayload } from '../../src/index.js';
+import { CraftSlotGrid, dropAt, dropTargetIds, ItemIconBase, type CraftSlotEntry, type CraftStorageDragPayload } from '../../src/index.js';
 
 afterEach(() => cleanup());
 
@@ -44,8 +44,8 @@ describe('CraftSlotGrid drop target', () => {
     ['the item’s picture from the world’s assets', 7, 'http://127.0.0.1:1/world/gfx/items/7.png', null],
     ['the name for an item without a picture', 0, null, 'Laine'],
   ])('shows %s in a filled cell', (_name, iconId, src, text) => {
-    const view = render(h(MarketAssetBase.Provider, { value: 'http://127.0.0.1:1/world/' }, h(CraftSlotGrid, { mode: 'readonly', entries: [{ ...entry, iconId }], sessionKey: 'craft:6' })));
+    const view = render(h(ItemIconBase.Provider, { value: 'http://127.0.0.1:1/world/' }, h(CraftSlotGrid, { mode: 'readonly', entries: [{ ...entry, iconId }], sessionKey: 'craft:6' })));
     const cell = view.container.querySelector('[data-name="craftSlotEntry"]')!;
-    expect([cell.querySelector('img')?.getAttribute('src') ?? null, cell.querySelector('.plenk-craft-slot-name')?.textContent ?? null]).toEqual([src, text]);
+    expect([cell.querySelector('img')?.getAttribute('src') ?? null, cell.querySelector('.plenk-item-icon--name')?.textContent ?? null]).toEqual([src, text]);
   });
 });

@@ -5,6 +5,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { MessageBus } from '../../src/game/engine/message-bus.js';
 import { PlayerStore } from '../../src/stores/index.js';
 import { experienceGaugeValues, ObtainedItemToasts, ProgressGauges, TOAST_LIFETIME_MS, toastFrame, type ToastScene } from '../../src/hud/index.js';
+import { ItemIconBase } from '../../src/kit/index.js';
 
 afterEach(() => {
   cleanup();
@@ -49,7 +50,7 @@ describe('obtained-item toasts', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const bus = new MessageBus();
     const describe = vi.fn(async (gid: number) => (gid === 200 ? { name: 'Plume de pipwing', iconId: 12 } : null));
-    render(h(ObtainedItemToasts, { scene: sceneOf(bus, { x: 400, y: 300 }, describe) }));
+    render(h(ItemIconBase.Provider, { value: 'http://127.0.0.1:9/world' }, h(ObtainedItemToasts, { scene: sceneOf(bus, { x: 400, y: 300 }, describe) })));
     obtain(bus, { genericId: 200, baseQuantity: 3, bonusQuantity: 1 });
     obtain(bus, { genericId: 201, baseQuantity: 1 });
     obtain(bus, { genericId: 202, baseQuantity: 0 });
@@ -57,7 +58,7 @@ describe('obtained-item toasts', () => {
     await act(async () => undefined);
     expect(lines()).toEqual(['+2 Bâton', '+3 Plume de pipwing(+1 bonus)', '+1 Objet 201']);
     expect(describe).toHaveBeenCalledTimes(2);
-    expect(document.querySelector<HTMLImageElement>('.plenk-obtained-item img')?.getAttribute('src')).toBe('gfx/items/12.png');
+    expect(document.querySelector<HTMLImageElement>('.plenk-obtained-item img')?.getAttribute('src')).toBe('http://127.0.0.1:9/world/gfx/items/12.png');
   });
 
   it('shows nothing without a player actor', () => {

@@ -48,6 +48,7 @@ describe('item projection indexes from the start-up tables', () => {
     expect(input.droppableItemIds.sort()).toEqual([289, 303]);
     expect(input.harvestableItemIds).toEqual([]);
     expect(input.effectMetadata).toEqual([
+      [110, 0, 1, false, 0],
       [111, 1, 1, true, 0],
       [118, 10, 1, true, 0],
       [119, 14, 1, true, 0],

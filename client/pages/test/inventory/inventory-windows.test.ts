@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
 import { PlayerStore } from '../../src/stores/index.js';
-import { InventoryWindows, MountSlotTile, effectLines, modStateStore, openCharacteristics, openInventory, slotDragService, type GameDataQuery, type ObjectItemRecord } from '../../src/index.js';
+import { InventoryWindows, ItemIconBase, MountSlotTile, effectLines, modStateStore, openCharacteristics, openInventory, slotDragService, type GameDataQuery, type ObjectItemRecord } from '../../src/index.js';
 
 afterEach(cleanup);
 
@@ -206,7 +206,7 @@ describe('inventory windows', () => {
     const player = new PlayerStore();
     player.patch({ inventory: new Map([[amulet.objectUID, amulet]]) });
     const intents: Record<string, unknown>[] = [];
-    render(h(InventoryWindows, { bus: { emit: (name: string, record?: Record<string, unknown> | null) => void intents.push({ name, ...record }) }, player, gameData: harnessData, assetBaseUrl: 'https://assets.test/' }));
+    render(h(ItemIconBase.Provider, { value: 'https://assets.test/' }, h(InventoryWindows, { bus: { emit: (name: string, record?: Record<string, unknown> | null) => void intents.push({ name, ...record }) }, player, gameData: harnessData })));
     act(() => openInventory());
     await flush();
     expect(document.querySelector('[data-name=ctr_mountTile]')).toBeNull();

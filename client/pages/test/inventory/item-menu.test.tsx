@@ -10,10 +10,20 @@ afterEach(cleanup);
 const amulet: ObjectItemRecord = { objectUID: 1, objectGID: 100, quantity: 1, position: 63, effects: [] };
 const wool: ObjectItemRecord = { objectUID: 3, objectGID: 200, quantity: 10, position: 63, effects: [] };
 const hat: ObjectItemRecord = { objectUID: 4, objectGID: 101, quantity: 1, position: 6, effects: [] };
-const summaries: Record<number, { name: string; typeId: number }> = { 100: { name: 'Amulette', typeId: 1 }, 101: { name: 'Coiffe', typeId: 2 }, 200: { name: 'Laine', typeId: 9 } };
+const potion: ObjectItemRecord = { objectUID: 5, objectGID: 250, quantity: 3, position: 63, effects: [] };
+const elixir: ObjectItemRecord = { objectUID: 6, objectGID: 251, quantity: 1, position: 63, effects: [] };
+const summaries: Record<number, { name: string; typeId: number; usable?: boolean; needUseConfirm?: boolean }> = {
+  100: { name: 'Amulette', typeId: 1 },
+  101: { name: 'Coiffe', typeId: 2 },
+  200: { name: 'Laine', typeId: 9 },
+  250: { name: 'Potion', typeId: 12, usable: true },
+  251: { name: 'Élixir', typeId: 12, usable: true, needUseConfirm: true },
+};
 const gameData: GameDataQuery = async (kind, fields) => {
-  if (kind !== 'itemSummaries') throw new Error(kind);
-  return (fields.ids as number[]).map((id) => ({ id, iconId: 0, superTypeId: 0, level: 1, typeName: 'Type', categoryId: 0, ...summaries[id]! }));
+  const rows = (fields.ids as number[]).map((id) => ({ id, iconId: 0, superTypeId: 0, level: 1, typeName: 'Type', categoryId: 0, ...summaries[id]! }));
+  if (kind === 'itemSummaries') return rows;
+  if (kind === 'itemActionInfo') return rows.map((row) => ({ usable: false, needUseConfirm: false, ...row }));
+  throw new Error(kind);
 };
 
 const flush = () => act(async () => {
@@ -24,7 +34,7 @@ const labels = () => [...document.querySelectorAll('#contextMenuRoot [role=menui
 
 async function openMenuOn(uid: number) {
   const player = new PlayerStore();
-  player.patch({ inventory: new Map([amulet, wool, hat].map((item) => [item.objectUID, item])) });
+  player.patch({ inventory: new Map([amulet, wool, hat, potion, elixir].map((item) => [item.objectUID, item])) });
   const intents: Record<string, unknown>[] = [];
   const bus = { emit: (name: string, record?: Record<string, unknown> | null) => void intents.push({ name, ...record }) };
   render(h(InventoryWindows, { bus, player, gameData }));
@@ -41,6 +51,7 @@ describe('the bag item menu', () => {
     { what: 'a bag item that is worn equipment', uid: 1, menu: ['Équiper', 'Jeter'], pick: 'Équiper', intent: { name: 'ObjectSetPositionRequestAction', objectUID: 1, position: 0, quantity: 1 } },
     { what: 'a resource of the bag', uid: 3, menu: ['Jeter'], pick: 'Jeter', intent: null },
     { what: 'a worn item', uid: 4, menu: ['Déséquiper'], pick: 'Déséquiper', intent: { name: 'ObjectSetPositionRequestAction', objectUID: 4, position: 63, quantity: 1 } },
+    { what: 'a consumable of the bag', uid: 5, menu: ['Utiliser', 'Jeter'], pick: 'Utiliser', intent: { name: 'ObjectUseRequestAction', objectUID: 5 } },
   ])('offers the game’s own entries for $what', async ({ uid, menu, pick, intent }) => {
     const { intents } = await openMenuOn(uid);
     expect(labels()).toEqual(menu);
@@ -65,6 +76,26 @@ describe('the bag item menu', () => {
     cleanup();
     await openMenuOn(1);
     expect(labels()).toEqual(['Équiper', 'Jeter']);
+  });
+
+  it('asks before using a consumable that wants it, and sends nothing when the player declines', async () => {
+    const { intents } = await openMenuOn(6);
+    click('Utiliser');
+    const confirm = () => document.querySelector('[data-name=ctr_itemUseConfirm]');
+    expect(confirm()?.textContent).toContain('Utiliser Élixir ?');
+    act(() => (confirm()!.querySelector('[data-name=btn_cancel]') as HTMLElement).click());
+    expect([confirm(), intents]).toEqual([null, []]);
+    fireEvent.doubleClick(document.querySelector('[data-name=ctr_item_6]')!);
+    act(() => (confirm()!.querySelector('[data-name=btn_confirm]') as HTMLElement).click());
+    expect([confirm(), intents]).toEqual([null, [expect.objectContaining({ name: 'ObjectUseRequestAction', objectUID: 6 })]]);
+  });
+
+  it('uses a consumable on a double click, and wears equipment instead of using it', async () => {
+    const { intents } = await openMenuOn(5);
+    act(() => void document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })));
+    fireEvent.doubleClick(document.querySelector('[data-name=ctr_item_5]')!);
+    fireEvent.doubleClick(document.querySelector('[data-name=ctr_item_1]')!);
+    expect(intents.map((intent) => [intent.name, intent.objectUID])).toEqual([['ObjectUseRequestAction', 5], ['ObjectSetPositionRequestAction', 1]]);
   });
 
   it('offers no drop while the server forbids drops', async () => {

@@ -84,6 +84,15 @@ describe('interface stores', () => {
     expect(source).toHaveBeenCalledExactlyOnceWith([3, 5]);
   });
 
+  it('asks the ids of one turn in one query, and none already known or on their way', async () => {
+    const source = vi.fn(async (ids: readonly number[]) => ids.map((id) => ({ id, name: `#${id}`, iconId: id, typeId: 1, superTypeId: 1, level: 1, typeName: 'Type', categoryId: 0 })));
+    setItemSummarySource(source);
+    // One icon per item, each asking its own id as a window draws them.
+    await Promise.all([requestItemSummaries([71]), requestItemSummaries([72]), requestItemSummaries([71, 73])]);
+    await requestItemSummaries([72, 74]);
+    expect(source.mock.calls).toEqual([[[71, 72, 73]], [[74]]]);
+  });
+
   it('clearTarget with another key changes nothing; closing clears the target', () => {
     const state = new TargetedOpenState();
     const listener = vi.fn();

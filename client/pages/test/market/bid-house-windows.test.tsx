@@ -288,7 +288,9 @@ describe('the bid house buy window', { timeout: 30_000 }, () => {
     expect(await t.sent()).toEqual([{ name: 'ExchangeBidHouseTypeMessage', payload: { type: 9, follow: true } }]);
     await act(() => t.world('ExchangeTypesExchangerDescriptionForUserMessage', { objectType: 9, typeDescription: [200] }));
     await flush();
-    expect([$('[data-name=ctr_categories] [data-choice-id="9"]')!.textContent, $('[data-name=ctr_catalogueItem_200]')?.textContent ?? null]).toEqual(['Ressource', 'Laine de Bouftou']);
+    expect([$('[data-name=ctr_categories] [data-choice-id="9"]')!.textContent, $('[data-name=ctr_catalogueItem_200] [data-name=lbl_name]')?.textContent ?? null]).toEqual(['Ressource', 'Laine de Bouftou']);
+    // Each item the catalogue shows asks the world its average price, once.
+    expect(await t.sent()).toEqual([{ name: 'ExchangeBidHousePriceMessage', payload: { objectGID: 200 } }]);
     await click('[data-name=ctr_catalogueItem_200]');
     expect(await t.sent()).toEqual([{ name: 'ExchangeBidHouseListMessage', payload: { objectGID: 200, follow: true } }]);
     await act(() => t.world('ExchangeTypesItemsExchangerDescriptionForUserMessage', { objectGID: 200, objectType: 9, itemTypeDescriptions: variants }));
@@ -299,6 +301,12 @@ describe('the bid house buy window', { timeout: 30_000 }, () => {
     const t = await buyer();
     await openWool(t, [variant(61, [30n, 250n]), variant(62, [25n, 0n])]);
     expect(offers()).toEqual([['ctr_offer_62_1', '25'], ['ctr_offer_61_1', '30'], ['ctr_offer_61_10', '250']]);
+    // The catalogue row: the item's level, and its average price once the world tells it.
+    const columns = () => ['lbl_level', 'lbl_averagePrice'].map((name) => $(`[data-name=ctr_catalogueItem_200] [data-name=${name}]`)!.textContent);
+    expect(columns()).toEqual(['1', '-']);
+    await act(() => t.world('ExchangeBidPriceForSellerMessage', { genericId: 200, averagePrice: 1200n, allIdentical: false, minimalPrices: [25n, 250n] }));
+    await flush();
+    expect(columns().map((text) => text!.replace(/\s/g, ''))).toEqual(['1', '1200']);
     await click('[data-name=ctr_offer_61_10] #btn_buyOffer');
     expect(['#lbl_unitPrice', '#lbl_totalPrice'].map((id) => $(`[data-name=BidHouseBuyConfirm] ${id}`)!.textContent)).toEqual(['25', '250']);
     await click('[data-name=BidHouseBuyConfirm] #btn_confirm');

@@ -8,7 +8,7 @@ import { act, cleanup, fireEvent, render, renderHook } from '@testing-library/re
 import { MessageBus } from '../../src/game/engine/message-bus.js';
 import { presetResultText } from '../../src/game/protocol-handlers/inventory.js';
 import { surface } from '../game/protocol-handlers/support.js';
-import { PetFeedDropZone, PetFeedMealRow, PetFeedPicker, PRESET_NOTICE_MS, evolutiveStatText, petFeedIconUrl, usePetFeedProjections, usePresetAppliedNotice } from '../../src/market/index.js';
+import { PetFeedDropZone, PetFeedMealRow, PetFeedPicker, PRESET_NOTICE_MS, evolutiveStatText, usePetFeedProjections, usePresetAppliedNotice } from '../../src/market/index.js';
 
 afterEach(() => {
   cleanup();
@@ -61,7 +61,6 @@ describe('the feeding pieces', () => {
     fireEvent.click(document.querySelector('button[title="mount.pet_feed.remove"]')!);
     expect(changes).toEqual([['quantity', 3, 5], ['remove', 3]]);
     expect(document.querySelector('[data-name=petFeedMealRow]')!.textContent).toContain('#77');
-    expect(petFeedIconUrl(120)).toBe('gfx/items/120.png');
   });
 
   it.each([

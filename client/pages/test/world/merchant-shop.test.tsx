@@ -18,7 +18,7 @@ import {
   type MerchantNotice,
   type PlacementDocument,
 } from '../../src/world/roleplay/index.js';
-import { ItemFaceBase } from '../../src/inventory/index.js';
+import { ItemIconBase } from '../../src/kit/index.js';
 
 type Handler = (message: Record<string, unknown>) => void;
 
@@ -272,7 +272,7 @@ describe('a row of the shop', () => {
   ])('draws the slot of %s', (_name, iconId, picture) => {
     const item = merchantItemOf({ objectGID: 289, objectUID: 5, quantity: 3, objectPrice: 35n })!;
     const row = h(MerchantItemRow, { item, summary: { name: 'Gelée verte', iconId }, selected: false, onSelect: () => undefined, lang: 'fr-FR', texts: { quantity: 'Quantité :', each: 'l’unité' } });
-    render(h(ItemFaceBase.Provider, { value: 'http://assets.test/' }, row));
+    render(h(ItemIconBase.Provider, { value: 'http://assets.test/' }, row));
     const slot = document.querySelector('.plenk-merchant-slot')!;
     expect(slot.querySelector('img')?.getAttribute('src') ?? null).toBe(picture);
     expect(slot.textContent).toContain('Gelée verte');

@@ -84,6 +84,7 @@ const ITEM_TYPES: Readonly<Record<number, { superTypeId: number; categoryId: num
   1: { superTypeId: 1, categoryId: 0, names: { fr: 'Amulette', en: 'Amulet', es: 'Amuleto' } },
   2: { superTypeId: 10, categoryId: 0, names: { fr: 'Chapeau', en: 'Hat', es: 'Sombrero' } },
   9: { superTypeId: 9, categoryId: 2, names: { fr: 'Ressource', en: 'Resource', es: 'Recurso' } },
+  12: { superTypeId: 6, categoryId: 1, names: { fr: 'Potion', en: 'Potion', es: 'Poción' } },
   99: { superTypeId: 9, categoryId: 2, names: { fr: 'Inconnu', en: 'Unknown', es: 'Desconocido' } },
   176: { superTypeId: 22, categoryId: 5, names: { fr: 'Apparat', en: 'Ceremonial', es: 'Apariencia' } },
   178: { superTypeId: 22, categoryId: 5, names: { fr: 'Coiffe d’apparat', en: 'Ceremonial hat', es: 'Sombrero de apariencia' } },
@@ -207,6 +208,11 @@ export const LIVING_OBJECT_ID = 101;
 /** The wardrobe's cosmetic hat and cloak. */
 export const COSMETIC_HAT_ID = 120;
 export const COSMETIC_CAPE_ID = 121;
+/** The consumable: a healing potion, sold at the offline world's shop and used from the bag. */
+export const HEALING_POTION_ID = 250;
+/** The healing effect, and the life one potion gives back. */
+export const HEAL_EFFECT_ID = 110;
+export const HEALING_POTION_LIFE = 50;
 
 /** Spell 1's four grades: one neutral strike each, a grade more of reach and of damage; the offline world plays them. */
 export const FIXTURE_SPELL_LEVELS = [1, 2, 3, 4].map((grade) => ({
@@ -220,7 +226,7 @@ export const FIXTURE_SPELL_LEVELS = [1, 2, 3, 4].map((grade) => ({
 }));
 
 /** The weight of one of each fixture item, as its row's `realWeight`; the offline world weighs the bag with them. */
-export const FIXTURE_ITEM_WEIGHTS: Readonly<Record<number, number>> = Object.freeze({ 100: 10, 101: 40, 200: 1, 289: 1, 303: 2, [COSMETIC_HAT_ID]: 5, [COSMETIC_CAPE_ID]: 5, [PLACEHOLDER_ITEM_ID]: 1 });
+export const FIXTURE_ITEM_WEIGHTS: Readonly<Record<number, number>> = Object.freeze({ 100: 10, 101: 40, 200: 1, 289: 1, 303: 2, [COSMETIC_HAT_ID]: 5, [COSMETIC_CAPE_ID]: 5, [HEALING_POTION_ID]: 1, [PLACEHOLDER_ITEM_ID]: 1 });
 
 export function fixtureDocuments(): Record<string, unknown> {
   const s = sourceSchemas;
@@ -236,6 +242,7 @@ export function fixtureDocuments(): Record<string, unknown> {
     // Two cosmetics of the wardrobe: a hat of its own type, and a cloak's look carried by a wrapper.
     [COSMETIC_HAT_ID]: { name: 'Coiffe de parade', iconId: 101, typeId: 178, itemSetId: -1, level: 1 },
     [COSMETIC_CAPE_ID]: { name: 'Cape de parade', iconId: COSMETIC_CAPE_ID, typeId: 176, itemSetId: -1, level: 1, possibleEffects: [effect({ effectId: 1179, value: 17 })] },
+    [HEALING_POTION_ID]: { name: 'Potion de soin', description: 'Rend des points de vie.', iconId: HEALING_POTION_ID, typeId: 12, itemSetId: -1, level: 1, price: 20, usable: true, isSaleable: true, isDestructible: true, possibleEffects: [effect({ effectId: HEAL_EFFECT_ID, diceNum: HEALING_POTION_LIFE, diceSide: 0 })] },
     [PLACEHOLDER_ITEM_ID]: { name: 'Objet inconnu', iconId: PLACEHOLDER_ITEM_ID, typeId: 99, itemSetId: -1, level: 1 },
   });
   return {
@@ -261,6 +268,7 @@ export function fixtureDocuments(): Record<string, unknown> {
               bonusType: 1,
             },
           ]),
+          [HEAL_EFFECT_ID, { description: { fr: 'Rend #1 points de vie', en: 'Restores #1 life points', es: 'Devuelve #1 puntos de vida' }, theoreticalDescription: { fr: 'Rend #1 points de vie', en: 'Restores #1 life points', es: 'Devuelve #1 puntos de vida' }, showInTooltip: true, useDice: true, showInSet: false, bonusType: 1 }],
           // The wrapper effect: the item type whose look a wrapper cosmetic carries.
           [1179, { description: { fr: 'Apparence', en: 'Look', es: 'Apariencia' }, theoreticalDescription: { fr: 'Apparence', en: 'Look', es: 'Apariencia' }, showInTooltip: false, useDice: false, showInSet: false, bonusType: 0 }],
         ],

@@ -5,7 +5,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useStoryData } from '../../world/story-hooks.js';
 import { useIdSetAnswer } from '../../gamedata/id-set-answer.js';
-import { Button, GameWindow, Icon, KitWindow, OverlayLayer, TabGroup, useHudMetrics } from '../../kit/index.js';
+import { Button, GameWindow, Icon, ItemIcon, KitWindow, OverlayLayer, TabGroup, useHudMetrics } from '../../kit/index.js';
 import { leftOfNotificationsPlace } from '../../hud/hud-places.js';
 import { FightResultSummaryStore, fightResultSummaries, plenkstartResultsOf } from './fight-result-store.js';
 import { onPlenkKind } from '../../plenk/index.js';
@@ -140,6 +140,7 @@ function ItemTile({ objectId, quantity, summary }: { objectId: number; quantity:
   const name = summary?.name ?? `#${objectId}`;
   return (
     <div className="plenk-fight-result__item" data-name="ctr_itemTile" data-item-id={objectId} title={name}>
+      <ItemIcon iconId={summary?.iconId} size={32} fallback={null} />
       <span className="plenk-fight-result__item-name">{name}</span>
       <span className="plenk-fight-result__item-quantity" data-name="lbl_quantity">{`×${quantity}`}</span>
     </div>

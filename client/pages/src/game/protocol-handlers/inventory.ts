@@ -42,6 +42,17 @@ export function checkObjectDrop(intent: HandlerRecord, inventory: ReadonlyMap<nu
   return { objectUID: objectUID as number, quantity: quantity as number };
 }
 
+/** The page's intent of using one unit of a bag item. */
+export const OBJECT_USE_REQUEST = 'ObjectUseRequestAction';
+
+/** The checked field of a use: a bag item the character holds. */
+export function checkObjectUse(intent: HandlerRecord, inventory: ReadonlyMap<number, ObjectItemRecord>): { objectUID: number } {
+  const { objectUID } = intent as { objectUID?: unknown };
+  const item = Number.isSafeInteger(objectUID) && (objectUID as number) > 0 ? inventory.get(objectUID as number) : undefined;
+  if (!item || item.position !== LOOSE_SLOT) throw new ContractError('Object use needs an item of the bag', { objectUID });
+  return { objectUID: item.objectUID };
+}
+
 /** The page's intent of feeding the worn pet with units of a bag stack. */
 export const OBJECT_FEED_REQUEST = '__ObjectFeedRequest';
 /** The pets slot: only the pet worn there is fed from the inventory window. */
@@ -99,7 +110,8 @@ export function registerInventoryHandlers(bus: HandlerBus, services: HandlerServ
     bus.emit(OBJECT_MOVE_FAILED, { _messageType: OBJECT_MOVE_FAILED, objectUID, reason });
     services.requestLayer.pushNotification(INVENTORY_NOTICE, { name: INVENTORY_NOTICE, title: inventoryTexts.text('inventory.move_failed.title'), text: inventoryTexts.text(reason), type: HudNotificationType.WARNING, durationMs: 6000 });
   };
-  let lastMoved = 0;
+  // The world's object error answers the last item request: a move or a use.
+  let lastRequest: { objectUID: number; refused: string } = { objectUID: 0, refused: 'inventory.move_failed.refused' };
   // An item obtained rises above the character as a page-internal message; the HUD names it.
   const obtained = (message: HandlerRecord) =>
     bus.emit('LocalObtainedItemMessage', { _messageType: 'LocalObtainedItemMessage', genericId: idNumber(message.genericId), baseQuantity: idNumber(message.baseQuantity), bonusQuantity: idNumber(message.bonusQuantity), itemName: '', iconId: 0 });
@@ -125,8 +137,8 @@ export function registerInventoryHandlers(bus: HandlerBus, services: HandlerServ
     InventoryWeightMessage: (message: HandlerRecord) => store.patch({ inventoryWeight: idNumber(message.inventoryWeight), inventoryWeightMax: idNumber(message.weightMax) }),
     TellonsUpdateMessage: (message: HandlerRecord) => store.patch({ tellons: idNumber(message.tellonsTotal) }),
     ObjectErrorMessage: (message: HandlerRecord) => {
-      log.warn('Object request refused', { reason: message.reason, objectUID: lastMoved });
-      failed(lastMoved, 'inventory.move_failed.refused');
+      log.warn('Object request refused', { reason: message.reason, objectUID: lastRequest.objectUID });
+      failed(lastRequest.objectUID, lastRequest.refused);
     },
     MountSetMessage: (message: HandlerRecord) => store.patch({ mount: decodeEquippedMount(message.mountData as HandlerRecord | undefined) }),
     MountUnSetMessage: () => store.patch({ mount: null, isRiding: false }),
@@ -168,9 +180,23 @@ export function registerInventoryHandlers(bus: HandlerBus, services: HandlerServ
         },
       );
     },
+    // The stack stays as it is until the world's quantity update; what the item gives comes with the world's answer.
+    [OBJECT_USE_REQUEST]: (intent: HandlerRecord) => {
+      const request = checkObjectUse(intent, current());
+      lastRequest = { objectUID: request.objectUID, refused: 'inventory.use_failed.refused' };
+      void services.sendProtocolMessage('ObjectUseMessage', request).then(
+        (sent) => {
+          if (!sent) failed(request.objectUID, 'inventory.move_failed.not_sent');
+        },
+        (error: unknown) => {
+          log.error('ObjectUseMessage could not be sent', error);
+          failed(request.objectUID, 'inventory.move_failed.not_sent');
+        },
+      );
+    },
     ObjectSetPositionRequestAction: (intent: HandlerRecord) => {
       const request = checkObjectSetPosition(intent);
-      lastMoved = request.objectUID;
+      lastRequest = { objectUID: request.objectUID, refused: 'inventory.move_failed.refused' };
       void services.sendProtocolMessage('ObjectSetPositionMessage', request).then(
         (sent) => {
           if (!sent) failed(request.objectUID, 'inventory.move_failed.not_sent');

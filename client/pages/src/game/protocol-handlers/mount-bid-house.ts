@@ -387,8 +387,9 @@ export function registerBidHouseHandlers(bus: HandlerBus, session: BidHouseSessi
       const operations = (Array.isArray(intent.operations) ? (intent.operations as HandlerRecord[]) : []).map(checkSellerOperation);
       return sendSellerStep(session.beginSellerBatch(operations, inventory));
     },
+    // Both sides ask: the buy side's catalogue shows the average prices, the sell side's editor its references.
     __BidHouseSellerPrice: (intent: HandlerRecord) => {
-      if (session.getSnapshot().session?.mode !== 'sell') return;
+      if (!session.getSnapshot().session) return;
       const objectGID = Number(intent.objectGID);
       if (!Number.isSafeInteger(objectGID) || objectGID < 1 || objectGID > 0xffff_ffff) throw new ContractError('Bid house price request needs an item GID', { objectGID: intent.objectGID });
       return guardedSend(() => ({ name: 'ExchangeBidHousePriceMessage', payload: { objectGID } }), () => session.getSnapshot().session !== null).then(() => undefined);

@@ -2,6 +2,7 @@
 // answer dropped), the display items by position, and the gear grid of slots.
 
 import { useIdSetAnswer } from '../../gamedata/id-set-answer.js';
+import { ItemIcon } from '../../kit/index.js';
 
 export interface ProfileEquipmentEntry {
   readonly position: number;
@@ -118,7 +119,7 @@ function ProfileSlot({ position, item, handlers }: { position: number; item: Pro
       onPointerLeave={() => handlers.onSlotLeave?.(position)}
       style={{ width: 58, height: 58, border: '1px solid rgba(255,255,255,0.3)', borderRadius: 6, background: 'rgba(0,0,0,0.35)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      {item ? <img src={`gfx/items/${Math.trunc(item.iconId)}.png`} alt="" width={48} height={48} data-object-gid={item.objectGID} /> : null}
+      {item ? <span data-object-gid={item.objectGID} style={{ display: 'inline-flex' }}><ItemIcon iconId={Math.trunc(item.iconId)} name={item.name} size={48} /></span> : null}
     </div>
   );
 }

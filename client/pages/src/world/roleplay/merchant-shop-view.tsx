@@ -4,13 +4,12 @@
 // merchant state and placed beside the inventory.
 
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Button, GameWindow, TextField } from '../../kit/index.js';
+import { Button, GameWindow, ItemIcon, TextField } from '../../kit/index.js';
 import { readCount } from '../../inventory/quantity.js';
 import { notificationQueue } from '../../hud/notifications.js';
 import { onPlenkKind as pageOnPlenkKind } from '../../plenk/index.js';
 import { getLanguage } from '../../settings/index.js';
 import { formatTellonAmount } from '../../inventory/small-pieces.js';
-import { ItemFaceBase, ItemIconFace } from '../../inventory/item-face.js';
 import { useDropTableSummaries, type ItemSummaryQuery } from '../encyclopedia/drop-table.js';
 import { merchantTexts } from './merchant-texts.js';
 import { bindMerchantShopHandlers, buyFromShop, closeMerchantWindow, merchantState, merchantWindows, placeBesideInventory, type MerchantItem, type MerchantShopContext } from './merchant-shop.js';
@@ -76,7 +75,7 @@ export function MerchantItemRow({ item, summary, selected, onSelect, lang, texts
         }}
         style={{ position: 'relative', width: 40, height: 40, flex: '0 0 40px', padding: 0, overflow: 'hidden', border: `1px solid ${selected ? '#e8c547' : 'rgba(201,178,122,0.5)'}`, borderRadius: 4, background: 'rgba(0,0,0,0.35)', color: 'inherit', font: 'inherit', fontSize: 9 }}
       >
-        <ItemIconFace iconId={summary?.iconId} name={name} />
+        <ItemIcon iconId={summary?.iconId} name={name} />
         {item.quantity > 1 ? <span style={{ position: 'absolute', right: 2, bottom: 0, fontSize: 10 }}>{formatCount(item.quantity, lang)}</span> : null}
       </button>
       <span style={{ flex: 1, minWidth: 0 }}>
@@ -161,9 +160,9 @@ export function MerchantShopHost({ scene, send, gameData = null, onPlenkKind = p
   const windows = useSyncExternalStore(merchantWindows.onChange, merchantWindows.getSnapshot);
   const sendTo = useMemo<Send>(() => async (name, payload) => (send ? send(name, payload) : false), [send]);
   return (
-    <ItemFaceBase.Provider value={scene?.assetBaseUrl ?? null}>
+    <>
       {windows.shop ? <MerchantWindow which="shop" gameData={gameData} send={sendTo} /> : null}
       {windows.stock ? <MerchantWindow which="stock" gameData={gameData} send={sendTo} /> : null}
-    </ItemFaceBase.Provider>
+    </>
   );
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { RequestLayer, checkObjectDrop, checkObjectFeed, checkObjectSetPosition, OBJECT_FEED_REQUEST, OBJECT_MOVE_FAILED } from '../../../src/index.js';
+import { RequestLayer, checkObjectDrop, checkObjectFeed, checkObjectSetPosition, checkObjectUse, OBJECT_FEED_REQUEST, OBJECT_MOVE_FAILED, OBJECT_USE_REQUEST } from '../../../src/index.js';
 import { surface } from './support.js';
 
 type Surface = Awaited<ReturnType<typeof surface>>;
@@ -134,6 +134,31 @@ describe('inventory handlers', () => {
     t.bus.emit('MountUnequipRequestAction', { _messageType: 'MountUnequipRequestAction' });
     expect(await t.sent()).toEqual([{ name: 'ObjectDropMessage', payload: { objectUID: 3, quantity: 4 } }, { name: 'MountUnequipRequestMessage', payload: {} }]);
     expect(bag()).toEqual([[3, 200, 10, 63]]);
+  });
+
+  it('sends the use of one unit of a bag item; the stack and the life follow the world\'s answer, and a refusal says the item cannot be used', async () => {
+    const requestLayer = new RequestLayer();
+    t = await surface({ requestLayer });
+    await t.world('InventoryContentMessage', { objects: [item(5, 250, 3), item(1, 100, 1, 0)], tellons: 0 });
+    t.bus.emit(OBJECT_USE_REQUEST, { _messageType: OBJECT_USE_REQUEST, objectUID: 5 });
+    expect(await t.sent()).toEqual([{ name: 'ObjectUseMessage', payload: { objectUID: 5 } }]);
+    expect(bag()).toEqual([[5, 250, 3, 63], [1, 100, 1, 0]]);
+    await t.world('ObjectQuantityMessage', { objectUID: 5, quantity: 2, origin: 0 });
+    expect(bag()).toEqual([[5, 250, 2, 63], [1, 100, 1, 0]]);
+    t.bus.emit(OBJECT_USE_REQUEST, { _messageType: OBJECT_USE_REQUEST, objectUID: 5 });
+    await t.sent();
+    await t.world('ObjectErrorMessage', { reason: 11 });
+    expect(requestLayer.getSnapshot().notifications.map((n) => n.text)).toEqual(['Impossible d’utiliser cet objet.']);
+  });
+
+  it.each([
+    [{ objectUID: 0 }, 'Object use needs an item of the bag'],
+    [{ objectUID: 1 }, 'Object use needs an item of the bag'],
+    [{ objectUID: 9 }, 'Object use needs an item of the bag'],
+    [{ objectUID: 3.5 }, 'Object use needs an item of the bag'],
+  ])('refuses the use %o', (intent, message) => {
+    const inventory = new Map([[1, { objectUID: 1, objectGID: 100, quantity: 1, position: 0, effects: [] }], [3, { objectUID: 3, objectGID: 250, quantity: 10, position: 63, effects: [] }]]);
+    expect(() => checkObjectUse(intent, inventory)).toThrow(message);
   });
 
   it.each([
