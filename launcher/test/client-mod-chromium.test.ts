@@ -4,7 +4,7 @@
 // modifier staying closed; the cycle key reaches the world through the real translator, which
 // hands the lead on; the item modifier's signpost on 1002 opens it, and its reforge reaches the
 // world, which raises the quality; the bag's item menu holds the mod's Tellon Morvo entry, which
-// reaches the world too. No bundle is downloaded.
+// reaches the world too. No bundle is downloaded once the characters are listed.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { OFFLINE_ELEMENTS } from '@plenk/content';
