@@ -259,7 +259,7 @@ describe('port relays and runtime', () => {
 
   it('hands the page the mod key it was made with', () => {
     const { bridge } = build(undefined, { facts: { ...facts, modKey: 'MFkw' } });
-    expect((bridge.runtime as { modKey: string }).modKey).toBe('MFkw');
+    expect((bridge.runtime as unknown as { modKey: string }).modKey).toBe('MFkw');
   });
 });
 
