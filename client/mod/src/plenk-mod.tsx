@@ -29,6 +29,8 @@ import './minigames/minigames.css';
 import './minigames/rhythm/rhythm.css';
 import './minigames/pipwing/pipwing.css';
 import './plenk-mod.css';
+import './activities.css';
+import { rouletteWindow } from './roulette/window.js';
 import { BossOverlays } from './boss/hosts.js';
 import './boss/boss.css';
 import { darkRiftLobbyWindow, riftLadderWindow, riftLobbyWindow, riftRewardWindow, RiftCardsPanel, RiftRunHud } from './rift/index.js';
@@ -88,6 +90,7 @@ export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [
   profileWindow,
   dreamFountainWindow, dreamRoomWindow,
   dreamHubWindow, dreamShopWindow, dreamBestiaryWindow, dreamDailyWindow, dreamLadderWindow,
+  rouletteWindow,
 ];
 
 /** The mod's HUD pieces, under one mount point the game's HUD places. */

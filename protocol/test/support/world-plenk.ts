@@ -10,6 +10,7 @@ import { plenkText, type PlenkWorldScript, type ScriptCharacter } from './world-
 import { heroPartyText, itemModifierText, worldBossTrackerText, type ScriptHero } from './plenk-features.js';
 import { WorldBreeding, type WorldMount } from './world-breeding.js';
 import { WorldWardrobe, type WardrobeItem } from './world-wardrobe.js';
+import { worldActivities } from './world-activities.js';
 
 export const plenkMarker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
 
@@ -130,8 +131,10 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const text = (content: string) => (): ProtocolMessage[] => [plenkText([content])];
   const heroes = options.heroes ? heroParty(options.heroes) : {};
   const modifier = options.itemModifier ? itemModifier(options.itemModifier) : {};
+  const activities = worldActivities();
   const script: PlenkWorldScript = {
     ...heroes,
+    commands: { ...activities.commands, ...heroes.commands },
     uses: modifier.uses,
     answers: {
       'fluff-feed': [plenkMarker('FLUFFS', FLUFFS_AFTER_FEED)],
@@ -142,6 +145,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       'inventory-stack-preview': [STACK_PREVIEW],
     },
     replies: {
+      ...activities.replies,
       ...modifier.replies,
       ...wardrobe.replies(),
       ...breeding.replies(),
