@@ -1,9 +1,12 @@
 // The community's activity windows under `npm start` (offline, headless Chromium), as a player
 // finds them: a chat command opens each, its buttons reach the world, which answers. The roulette
 // (".roulette") turns onto the prize the world drew and tells the rolls left; its lottery tab
-// subscribes the character, shows the pot and the prizes, and enters a ticket.
+// subscribes the character, shows the pot and the prizes, and enters a ticket. The relic tracker
+// (".relics") weighs each dungeon's relics against the bag and sums their bonuses; the anomaly
+// bosses (".anomalies") tell where each may appear and when its open anomaly closes, and a star
+// asks the world to announce a boss; a tamed monster's training (".training") buys a level.
 import { describe, expect, it } from 'vitest';
-import { LOTTERY_START, ROULETTE_PRIZES } from '@plenk/protocol/test-support';
+import { LOTTERY_START, ROULETTE_PRIZES, TAMED_MONSTER } from '@plenk/protocol/test-support';
 import { flowTools, playCharacter, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const INPUT = '#Chat [data-name="chatInput"]';
@@ -53,4 +56,36 @@ describe('the activity windows of the community mod (offline, headless Chromium)
     await until(`!document.querySelector('#plenkRoulette')`, 'the roulette closed');
     await expect.poll(() => lines('lottery-close').length, { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
   }, 240_000);
+
+  it('tracks the relics against the bag, marks a favourite anomaly boss and trains the tamed monster', async () => {
+    await say('.relics');
+    await until(`document.querySelectorAll('#plenkRelicTracker [data-name=PlenkRelicDungeon]').length === 2`, 'the relic tracker', 20_000);
+    expect(await read<string[]>(`[...document.querySelectorAll('#plenkRelicTracker [data-name=PlenkRelicState]')].map((e) => e.textContent)`)).toEqual(['Complet', '2 manquante(s)']);
+    await click(`document.querySelector('[data-name=PlenkRelicTab_bonuses]')`);
+    await until(`document.querySelectorAll('[data-name=PlenkRelicBonuses] tr[data-effect]').length === 3`, 'the relic bonuses');
+    await click(`document.querySelector('#btn_relicRefresh')`);
+    await expect.poll(() => lines('relic-tracker').length, { timeout: 10_000 }).toBe(1);
+    await shot('relic-tracker', 16);
+    await click(`document.querySelector('#plenkRelicTracker .plenk-window-close')`);
+
+    await say('.anomalies');
+    await until(`document.querySelectorAll('#plenkAnomalyTracker [data-name=PlenkAnomalyBoss]').length === 2`, 'the anomaly bosses', 20_000);
+    // The world's monster table names the bosses.
+    await until(`document.querySelector('#plenkAnomalyTracker [data-boss="33"] b')?.textContent === 'Scarabée gardien'`, 'the boss named');
+    expect(await read<string>(`document.querySelector('#plenkAnomalyTracker [data-boss="33"] .plenk-anomaly-status__time').textContent`)).toMatch(/^2[45] min$/);
+    expect(await read<string>(`document.querySelector('#plenkAnomalyTracker [data-boss="33"] .plenk-anomaly-zones').textContent`)).toBe('3 zones, niv. 5 à 12');
+    await click(`document.querySelector('#plenkAnomalyTracker [data-boss="32"] [data-name=PlenkAnomalyFavorite]')`);
+    await until(`document.querySelector('#plenkAnomalyTracker [data-boss="32"] [data-name=PlenkAnomalyFavorite]').getAttribute('aria-pressed') === 'true'`, 'the new favourite');
+    expect(lines('anomaly-favorite').map((line) => line.args)).toEqual([[32, 1]]);
+    await shot('anomaly-tracker', 16);
+    await click(`document.querySelector('#plenkAnomalyTracker .plenk-window-close')`);
+
+    await say('.training');
+    await until(`document.querySelector('#plenkMonsterTraining [data-name=PlenkTrainingLevel]')?.textContent === 'Niveau ${TAMED_MONSTER.level} / 200'`, 'the training window', 20_000);
+    await click(`document.querySelector('#btn_trainingBuy1')`);
+    await until(`document.querySelector('#plenkMonsterTraining [data-name=PlenkTrainingLevel]')?.textContent === 'Niveau ${TAMED_MONSTER.level + 1} / 200'`, 'the level bought');
+    expect(lines('monster-training-buy').map((line) => line.args)).toEqual([[TAMED_MONSTER.uid, 1, 1]]);
+    await shot('monster-training', 16);
+    await click(`document.querySelector('#plenkMonsterTraining .plenk-window-close')`);
+  }, 180_000);
 });

@@ -31,6 +31,7 @@ import './minigames/pipwing/pipwing.css';
 import './plenk-mod.css';
 import './activities.css';
 import { rouletteWindow } from './roulette/window.js';
+import { anomalyTrackerWindow, relicTrackerWindow, trainingWindow } from './trackers/windows.js';
 import { BossOverlays } from './boss/hosts.js';
 import './boss/boss.css';
 import { darkRiftLobbyWindow, riftLadderWindow, riftLobbyWindow, riftRewardWindow, RiftCardsPanel, RiftRunHud } from './rift/index.js';
@@ -90,7 +91,7 @@ export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [
   profileWindow,
   dreamFountainWindow, dreamRoomWindow,
   dreamHubWindow, dreamShopWindow, dreamBestiaryWindow, dreamDailyWindow, dreamLadderWindow,
-  rouletteWindow,
+  rouletteWindow, relicTrackerWindow, anomalyTrackerWindow, trainingWindow,
 ];
 
 /** The mod's HUD pieces, under one mount point the game's HUD places. */

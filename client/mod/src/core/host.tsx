@@ -195,6 +195,8 @@ export interface PlenkHost {
   readonly classShortName: (classId: number) => string;
   /** A spell's name from the game data; empty while unknown. */
   readonly spellName: (spellId: number) => string;
+  /** A monster's name from the world's monster table; empty while unknown. */
+  readonly monsterName: (monsterId: number) => string;
   /** The game's item view of a client item, built with a level and super type. */
   readonly itemView: (item: unknown, definition: { readonly level: number; readonly superTypeId: number }) => unknown;
   /** One query of the game data service. */
@@ -286,6 +288,7 @@ function defaults(): PlenkHost {
     classShortName: () => '',
     itemView: (item) => item,
     spellName: () => '',
+    monsterName: () => '',
     itemGame: {
       inventory: () => null,
       appliesOnto: () => false,

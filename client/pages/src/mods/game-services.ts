@@ -15,6 +15,22 @@ import { pageFriends } from '../social/social-list-handlers.js';
 import { pageParty } from '../social/page-party.js';
 import { applyBigLifeUpdate, bigLifeEntries, resetBigLife } from '../fight/sequencer/big-life.js';
 import { createModSpellContext } from './spell-context.js';
+import { storyDataFor } from '../world/story-hooks.js';
+
+/** The monster table's names of the shown world, once its story data has come (none before). */
+function worldMonsterNames(assetBase: () => string): (monsterId: number) => string {
+  let base = '';
+  let monsters: ReadonlyMap<number, { readonly name?: string }> | null = null;
+  return (monsterId) => {
+    const now = assetBase();
+    if (now !== base) {
+      base = now;
+      monsters = null;
+      if (now !== '') void storyDataFor(now).then((data) => void (base === now && (monsters = data.monsters)), () => undefined);
+    }
+    return monsters?.get(monsterId)?.name ?? '';
+  };
+}
 
 type Listener = () => void;
 
@@ -176,6 +192,7 @@ export function gameModServices(options: { system: ClientModSystem; features: Re
     ...(options.hud?.items ? options.hud.items(player) : {}),
     ...(options.hud?.onFightExitRevealed ? { onFightExitRevealed: options.hud.onFightExitRevealed } : {}),
     spellName: spellNames.name,
+    monsterName: worldMonsterNames(() => surface.get()?.assetBase ?? ''),
     ...(options.hud?.LookPreview ? { LookPreview: options.hud.LookPreview } : {}),
     ...(options.hud?.lookPicture ? { lookPicture: options.hud.lookPicture } : {}),
     bus: surface.bus,
