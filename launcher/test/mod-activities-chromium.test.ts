@@ -4,9 +4,13 @@
 // subscribes the character, shows the pot and the prizes, and enters a ticket. The relic tracker
 // (".relics") weighs each dungeon's relics against the bag and sums their bonuses; the anomaly
 // bosses (".anomalies") tell where each may appear and when its open anomaly closes, and a star
-// asks the world to announce a boss; a tamed monster's training (".training") buys a level.
+// asks the world to announce a boss; a tamed monster's training (".training") buys a level. The
+// battle pass (".pass") claims a reached reward and unlocks its premium track; the glitched
+// dungeons (".glitched") show their grid of tiers; the infinite dungeons (".infinite") fight the
+// next floor, whose victory popup leads back to the window on the floor after, and their shop
+// sells for fragments.
 import { describe, expect, it } from 'vitest';
-import { LOTTERY_START, ROULETTE_PRIZES, TAMED_MONSTER } from '@plenk/protocol/test-support';
+import { BATTLE_PASS, INFINITE_DUNGEONS, LOTTERY_START, ROULETTE_PRIZES, TAMED_MONSTER } from '@plenk/protocol/test-support';
 import { flowTools, playCharacter, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const INPUT = '#Chat [data-name="chatInput"]';
@@ -87,5 +91,45 @@ describe('the activity windows of the community mod (offline, headless Chromium)
     expect(lines('monster-training-buy').map((line) => line.args)).toEqual([[TAMED_MONSTER.uid, 1, 1]]);
     await shot('monster-training', 16);
     await click(`document.querySelector('#plenkMonsterTraining .plenk-window-close')`);
+  }, 180_000);
+
+  it('claims a battle pass reward, reads the glitched grid and climbs an infinite floor', async () => {
+    await say('.pass');
+    await until(`document.querySelector('[data-name=PlenkBattlePassPoints]')?.textContent === '${BATTLE_PASS.points} points'`, 'the battle pass', 20_000);
+    expect(await read<number>(`document.querySelectorAll('#plenkBattlePass .plenk-bp-quest.is-done').length`)).toBe(1);
+    const slot = (item: number) => `#plenkBattlePass .plenk-bp-slot[data-item="${item}"]`;
+    expect(await read<string>(`document.querySelector('${slot(100)}').className`)).toContain('is-premium-locked');
+    await click(`document.querySelector('${slot(289)} button.plenk-button')`);
+    await until(`document.querySelector('${slot(289)}').className.includes('is-claimed')`, 'the claimed reward');
+    expect(lines('battle-pass-claim').map((line) => line.args)).toEqual([[1, 100, 289]]);
+    await click(`document.querySelector('#btn_battlePassBuy')`);
+    await until(`document.querySelector('${slot(100)}').className.includes('is-claimable')`, 'the premium track open');
+    await shot('battle-pass', 16);
+    await click(`document.querySelector('#plenkBattlePass .plenk-window-close')`);
+
+    await say('.glitched');
+    await until(`document.querySelectorAll('#plenkGlitchedDungeons [data-name=PlenkGlitchedRow]').length === 2`, 'the glitched grid', 20_000);
+    expect(await read<string[]>(`[...document.querySelectorAll('#plenkGlitchedDungeons [data-dungeon="1"] .plenk-gd-cell')].map((c) => c.className)`)).toEqual(['plenk-gd-cell is-done', 'plenk-gd-cell is-todo', 'plenk-gd-cell is-todo', 'plenk-gd-cell is-todo', 'plenk-gd-cell is-todo is-top']);
+    await click(`document.querySelector('#btn_glitchedRefresh')`);
+    await expect.poll(() => lines('glitched-dungeons-open').length, { timeout: 10_000 }).toBe(1);
+    await shot('glitched-dungeons', 16);
+    await click(`document.querySelector('#plenkGlitchedDungeons .plenk-window-close')`);
+
+    await say('.infinite');
+    const next = INFINITE_DUNGEONS.highest + 1;
+    await until(`document.querySelector('#PlenkInfiniteDungeons .plenk-infinite-floor.is-next')?.dataset.floor === '${next}' && document.querySelectorAll('#PlenkInfiniteDungeons [data-name=PlenkInfiniteFloor]:not(.is-missing)').length > 0`, 'the infinite dungeons on their next floor', 20_000);
+    await shot('infinite-dungeons', 16);
+    await click(`document.querySelector('#btn_infiniteFight')`);
+    await until(`document.querySelector('[data-name=PlenkInfinitePopup]')?.dataset.floor === '${next}'`, 'the floor won', 20_000);
+    expect(lines('infinite-dungeons-fight').map((line) => line.args)).toEqual([[next, 0]]);
+    await click(`document.querySelector('#btn_infiniteVictoryOpen')`);
+    await until(`!document.querySelector('[data-name=PlenkInfinitePopup]') && document.querySelector('#PlenkInfiniteDungeons .plenk-infinite-floor.is-next')?.dataset.floor === '${next + 1}'`, 'the window on the floor after', 20_000);
+    await click(`document.querySelector('[data-name=PlenkInfiniteTab_shop]')`);
+    await until(`document.querySelectorAll('#PlenkInfiniteDungeons [data-name=PlenkInfiniteShopLine]').length === 3`, 'the fragment shop', 20_000);
+    await click(`document.querySelector('#PlenkInfiniteDungeons [data-name=PlenkInfiniteShopLine][data-item="200"] [data-name=PlenkInfiniteBuy] button')`);
+    await until(`document.querySelector('[data-name=PlenkInfiniteShopResult]')?.textContent === '1 × Laine de Bouftou acheté(s).'`, 'the bought wool', 20_000);
+    expect(lines('infinite-dungeons-buy').map((line) => line.args)).toEqual([[200, 1]]);
+    await shot('infinite-shop', 16);
+    await click(`document.querySelector('#PlenkInfiniteDungeons .plenk-window-close')`);
   }, 180_000);
 });

@@ -32,6 +32,9 @@ import './plenk-mod.css';
 import './activities.css';
 import { rouletteWindow } from './roulette/window.js';
 import { anomalyTrackerWindow, relicTrackerWindow, trainingWindow } from './trackers/windows.js';
+import { battlePassWindow } from './battle-pass/window.js';
+import { glitchedDungeonsWindow } from './dungeons/window.js';
+import { infiniteDungeonsWindow } from './infinite/window.js';
 import { BossOverlays } from './boss/hosts.js';
 import './boss/boss.css';
 import { darkRiftLobbyWindow, riftLadderWindow, riftLobbyWindow, riftRewardWindow, RiftCardsPanel, RiftRunHud } from './rift/index.js';
@@ -91,7 +94,7 @@ export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [
   profileWindow,
   dreamFountainWindow, dreamRoomWindow,
   dreamHubWindow, dreamShopWindow, dreamBestiaryWindow, dreamDailyWindow, dreamLadderWindow,
-  rouletteWindow, relicTrackerWindow, anomalyTrackerWindow, trainingWindow,
+  rouletteWindow, relicTrackerWindow, anomalyTrackerWindow, trainingWindow, battlePassWindow, glitchedDungeonsWindow, infiniteDungeonsWindow,
 ];
 
 /** The mod's HUD pieces, under one mount point the game's HUD places. */

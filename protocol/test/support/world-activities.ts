@@ -1,8 +1,9 @@
 // The community's activities as the scripted world answers them: the roulette and its prismatic
 // wheel (opened by the chat command ".roulette", spun by ".roulette spin" and ".roulette
 // prismatic") and the Vessare lottery of its lottery tab; the relic tracker (".relics"), the
-// anomaly bosses (".anomalies") and the training of a tamed monster (".training"). Each keeps its
-// little state for the character that plays.
+// anomaly bosses (".anomalies") and the training of a tamed monster (".training"); the battle pass
+// (".pass"), the glitched dungeons (".glitched") and the infinite dungeons (".infinite", and the
+// victory popup's button). Each keeps its little state for the character that plays.
 
 import type { ProtocolMessage } from '../../src/index.js';
 import { plenkText, type PlenkWorldScript } from './world-server.js';
@@ -171,12 +172,118 @@ class WorldTraining {
   }
 }
 
+/** The battle pass: the character's points, its quests and the rewards of both tracks. */
+export const BATTLE_PASS = Object.freeze({
+  points: 140,
+  daily: [{ id: 1, name: 'Vaincre 10 slimes', current: 10, target: 10, points: 20 }, { id: 2, name: 'Récolter de la laine', current: 3, target: 5, points: 10 }],
+  weekly: [{ id: 11, name: 'Gagner 5 combats', current: 2, target: 5, points: 60 }],
+  rewards: [
+    { item: 200, quantity: 10, track: 1, threshold: 50 },
+    { item: 289, quantity: 5, track: 1, threshold: 100 },
+    { item: 303, quantity: 3, track: 1, threshold: 200 },
+    { item: 100, quantity: 1, track: 2, threshold: 50 },
+    { item: 101, quantity: 1, track: 2, threshold: 100 },
+  ],
+  claimed: ['1:50'],
+});
+
+class WorldBattlePass {
+  private readonly claimed = new Set<string>(BATTLE_PASS.claimed);
+  private premium = false;
+  private readonly receivedAt = Date.now();
+
+  text(owner: number, open: boolean): string {
+    const gone = Math.floor((Date.now() - this.receivedAt) / 1000);
+    const data = { owner, open, points: BATTLE_PASS.points, premium: this.premium, daily: BATTLE_PASS.daily, weekly: BATTLE_PASS.weekly, dailyRemaining: 5 * 3600 - gone, weeklyRemaining: 3 * 86_400 - gone, rewards: BATTLE_PASS.rewards, claimed: [...this.claimed], completed: [] };
+    return `__PLENK_BATTLE_PASS__${JSON.stringify(data)}`;
+  }
+
+  claim(owner: number, track: number, threshold: number): string {
+    const reward = BATTLE_PASS.rewards.find((r) => r.track === track && r.threshold === threshold);
+    if (reward && BATTLE_PASS.points >= threshold && (track === 1 || this.premium)) this.claimed.add(`${track}:${threshold}`);
+    return this.text(owner, false);
+  }
+
+  buy(owner: number): string {
+    this.premium = true;
+    return this.text(owner, false);
+  }
+}
+
+/** The glitched dungeons' grid: two dungeons of the offline monsters, the first tier of the first done. */
+export function glitchedDungeonsText(): string {
+  const bonus = (effectId: number, key: string, value: number) => ({ effectId, key, value });
+  const cells = (done: number) => [1, 2, 3, 4, 5].map((tier) => ({ tier, done: tier <= done, rewards: [bonus(tier % 2 ? 118 : 125, tier % 2 ? 'str' : 'vit', tier * 5)] }));
+  const grid = {
+    open: true, unlocked: true, emblemOwned: true, emblemWorn: true, keys: 2, level: 42, requiredLevel: 20, emblemPrice: 500, keyPrice: 50,
+    rows: [
+      { index: 0, dungeonId: 1, nameKey: 'glitched.slimes', bossMonsterId: 32, nativeBossMonsterId: 32, cells: cells(1) },
+      { index: 1, dungeonId: 2, nameKey: 'glitched.beetles', bossMonsterId: 33, nativeBossMonsterId: 33, cells: cells(0) },
+    ],
+    totals: [bonus(118, 'str', 5)],
+  };
+  return `__PLENK_GLITCHED_DUNGEONS__${JSON.stringify(grid)}`;
+}
+
+/** The infinite dungeons: 200 floors of the offline monsters, this week's best floors and the fragments held. */
+export const INFINITE_DUNGEONS = Object.freeze({ floorCount: 200, highest: 11, fragments: 57, fragmentsMax: 1800 });
+
+class WorldInfinite {
+  private highest: number = INFINITE_DUNGEONS.highest;
+  private fragments: number = INFINITE_DUNGEONS.fragments;
+  private floorsSent = false;
+  private readonly resetsAt = Math.floor(Date.now() / 1000) + 4 * 86_400;
+
+  private state(): string {
+    const modes = Array.from({ length: 9 }, (_, id) => ({ id, lock: id >= 8 ? 15 : 0, open: id < 8, highest: id === 0 ? this.highest : 0, lifetime: id === 0 ? this.highest + 20 : 0 }));
+    return `__PLENK_INFINITE_DUNGEONS__${JSON.stringify({ open: true, available: true, floorCount: INFINITE_DUNGEONS.floorCount, floorsReady: true, savedMode: 0, modes, fragments: this.fragments, fragmentsMax: INFINITE_DUNGEONS.fragmentsMax, fragmentItemId: 75122, resetsAt: this.resetsAt })}`;
+  }
+
+  /** The floor table, once, in two pages: each floor two bosses and an escort of the offline monsters. */
+  private floors(): string[] {
+    const floor = (n: number) => ({ number: n, mapId: 1002, bosses: [[33, 1, 5 + n, 0, 0], [32, 1, 3 + n, 0, 0]], escorts: [[31, 1, n, 0, 0]] });
+    const half = INFINITE_DUNGEONS.floorCount / 2;
+    const page = (p: number) => `__PLENK_INFINITE_DUNGEONS_FLOORS__${JSON.stringify({ page: p, pages: 2, floorCount: INFINITE_DUNGEONS.floorCount, floors: Array.from({ length: half }, (_, i) => floor((p - 1) * half + i + 1)) })}`;
+    return [page(1), page(2)];
+  }
+
+  open(): string[] {
+    const first = !this.floorsSent;
+    this.floorsSent = true;
+    return [this.state(), ...(first ? this.floors() : [])];
+  }
+
+  shop(result: unknown = null): string {
+    const line = (itemId: number, level: number, price: number) => [itemId, level, price];
+    const tabs = { normal: [line(200, 10, 4), line(289, 20, 4), line(303, 60, 8)], nightmare: [line(100, 20, 8)], nightmareX: [line(101, 50, 100)], potions: [line(121, 0, 80)] };
+    return `__PLENK_INFINITE_DUNGEONS_SHOP__${JSON.stringify({ fragments: this.fragments, tabs, result })}`;
+  }
+
+  buy(itemId: number, quantity: number): string {
+    const prices: Record<number, number> = { 200: 4, 289: 4, 303: 8, 100: 8, 101: 100, 121: 80 };
+    const price = (prices[itemId] ?? 0) * quantity;
+    if (price === 0 || price > this.fragments) return this.shop({ itemId, quantity, ok: false, code: 'fragments' });
+    this.fragments -= price;
+    return this.shop({ itemId, quantity, ok: true });
+  }
+
+  /** The offline world has no floor maps: a floor asked for is won at once, and the popup offers the next. */
+  fight(floor: number, mode: number): string[] {
+    if (mode === 0 && floor === this.highest + 1) this.highest = floor;
+    this.fragments += 4;
+    const victory = { floor, mode, bosses: [[33, 5 + floor], [32, 3 + floor]], earned: 4, fragments: this.fragments, owned: this.fragments, next: true, nextFloor: floor + 1, replay: true, newCells: 1 };
+    return [`__PLENK_INFINITE_DUNGEONS_VICTORY__${JSON.stringify(victory)}`, this.state().replace('"open":true', '"open":false')];
+  }
+}
+
 /** What the activities add to a world's community features. */
 export function worldActivities(): Required<Pick<PlenkWorldScript, 'commands' | 'replies'>> {
   const roulette = new WorldRoulette();
   const lottery = new WorldLottery();
   const anomalies = new WorldAnomalies();
   const training = new WorldTraining();
+  const pass = new WorldBattlePass();
+  const infinite = new WorldInfinite();
   const send = (texts: string[]): ProtocolMessage[] => [plenkText(texts)];
   const count = (args: readonly unknown[]) => Math.max(0, Math.trunc(Number(args[0]) || 0));
   return {
@@ -185,6 +292,9 @@ export function worldActivities(): Required<Pick<PlenkWorldScript, 'commands' | 
       '.relics': () => send([relicTrackerText()]),
       '.anomalies': () => send([anomalies.text()]),
       '.training': (_words, character) => send([training.text(character?.id ?? 0)]),
+      '.pass': (_words, character) => send([pass.text(character?.id ?? 0, true)]),
+      '.glitched': () => send([glitchedDungeonsText()]),
+      '.infinite': () => send(infinite.open()),
     },
     replies: {
       'lottery-open': () => send([lottery.state()]),
@@ -195,6 +305,15 @@ export function worldActivities(): Required<Pick<PlenkWorldScript, 'commands' | 
       'anomaly-favorite': ([monster, on]) => send([anomalies.favorite(Number(monster), Number(on) === 1)]),
       'monster-training-buy': ([uid, nonce, levels], _text, character) => send([training.buy(character?.id ?? 0, Number(uid), Number(nonce), Number(levels))]),
       'monster-favorite': ([, on], _text, character) => send([training.setFavorite(character?.id ?? 0, Number(on) === 1)]),
+      'battle-pass-open': (_args, _text, character) => send([pass.text(character?.id ?? 0, true)]),
+      'battle-pass-refresh': (_args, _text, character) => send([pass.text(character?.id ?? 0, false)]),
+      'battle-pass-claim': ([track, threshold], _text, character) => send([pass.claim(character?.id ?? 0, Number(track), Number(threshold))]),
+      'battle-pass-buy': (_args, _text, character) => send([pass.buy(character?.id ?? 0)]),
+      'glitched-dungeons-open': () => send([glitchedDungeonsText()]),
+      'infinite-dungeons-open': () => send(infinite.open()),
+      'infinite-dungeons-shop': () => send([infinite.shop()]),
+      'infinite-dungeons-buy': ([item, quantity]) => send([infinite.buy(Number(item), Number(quantity))]),
+      'infinite-dungeons-fight': ([floor, mode]) => send(infinite.fight(Number(floor), Number(mode))),
     },
   };
 }
