@@ -8,7 +8,9 @@
 // battle pass (".pass") claims a reached reward and unlocks its premium track; the glitched
 // dungeons (".glitched") show their grid of tiers; the infinite dungeons (".infinite") fight the
 // next floor, whose victory popup leads back to the window on the floor after, and their shop
-// sells for fragments.
+// sells for fragments. The progression guide (".guide") marks the character's phase and its steps
+// done; the day's activities (".daily") sum the Vessares earned; the plenkstart window
+// (".plenkstart") explains the event once before it turns it on.
 import { describe, expect, it } from 'vitest';
 import { BATTLE_PASS, INFINITE_DUNGEONS, LOTTERY_START, ROULETTE_PRIZES, TAMED_MONSTER } from '@plenk/protocol/test-support';
 import { flowTools, playCharacter, reachCharacterList, useOfflineApp } from './support/app-page.js';
@@ -131,5 +133,36 @@ describe('the activity windows of the community mod (offline, headless Chromium)
     expect(lines('infinite-dungeons-buy').map((line) => line.args)).toEqual([[200, 1]]);
     await shot('infinite-shop', 16);
     await click(`document.querySelector('#PlenkInfiniteDungeons .plenk-window-close')`);
+  }, 180_000);
+
+  it('follows the guide, reads the day\'s activities and turns plenkstart on after its explanation', async () => {
+    await say('.guide');
+    await until(`!!document.querySelector('#plenkGuide .plenk-guide-phase.is-current')`, 'the guide', 20_000);
+    expect(await read<string>(`document.querySelector('#plenkGuide .plenk-guide-phase.is-current').dataset.phase`)).toBe('adventure');
+    expect(await read<string[]>(`[...document.querySelectorAll('#plenkGuide .plenk-guide-step.is-done')].map((s) => s.dataset.step)`)).toEqual(['world-boss']);
+    await click(`document.querySelector('#plenkGuide [data-phase=start]')`);
+    await until(`document.querySelectorAll('#plenkGuide .plenk-guide-step.is-done').length === 2`, 'the first phase\'s steps');
+    expect(await read<string>(`document.querySelector('#plenkGuide [data-phase=start] [role=progressbar]').getAttribute('aria-valuenow')`)).toBe('67');
+    await click(`document.querySelector('#btn_guideRefresh')`);
+    await expect.poll(() => lines('plenkstart-guide').length, { timeout: 10_000 }).toBe(1);
+    await shot('guide', 16);
+    await click(`document.querySelector('#plenkGuide .plenk-window-close')`);
+
+    await say('.daily');
+    await until(`document.querySelector('[data-name=PlenkDailyEarned]')?.textContent === '30 / 100 Vessares gagnés aujourd’hui'`, 'the day\'s activities', 20_000);
+    expect(await read<string>(`document.querySelector('[data-name=PlenkDailyReset]').textContent`)).toMatch(/^Remise à zéro dans (5 h 0|4 h 59) min$/);
+    await shot('daily-activities', 16);
+    await click(`document.querySelector('#plenkDailyActivities .plenk-window-close')`);
+
+    await say('.plenkstart');
+    await until(`document.querySelector('[data-name=PlenkstartStatus]')?.dataset.status === 'inactive'`, 'the plenkstart window', 20_000);
+    await click(`document.querySelector('#btn_plenkstartOn')`);
+    await until(`!!document.querySelector('[data-name=PlenkstartExplanation]')`, 'the explanation');
+    expect(lines('plenkstart-set')).toEqual([]);
+    await shot('plenkstart-explanation', 16);
+    await click(`document.querySelector('#btn_plenkstartConfirm')`);
+    await until(`document.querySelector('[data-name=PlenkstartStatus]')?.dataset.status === 'active'`, 'plenkstart on', 20_000);
+    expect([lines('plenkstart-ack').length, lines('plenkstart-set').map((line) => line.args)]).toEqual([1, [[1]]]);
+    await click(`document.querySelector('#plenkstart .plenk-window-close')`);
   }, 180_000);
 });

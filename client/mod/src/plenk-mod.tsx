@@ -35,6 +35,7 @@ import { anomalyTrackerWindow, relicTrackerWindow, trainingWindow } from './trac
 import { battlePassWindow } from './battle-pass/window.js';
 import { glitchedDungeonsWindow } from './dungeons/window.js';
 import { infiniteDungeonsWindow } from './infinite/window.js';
+import { dailyActivitiesWindow, guideWindow, plenkstartWindow, watchPlenkstart } from './guide/windows.js';
 import { BossOverlays } from './boss/hosts.js';
 import './boss/boss.css';
 import { darkRiftLobbyWindow, riftLadderWindow, riftLobbyWindow, riftRewardWindow, RiftCardsPanel, RiftRunHud } from './rift/index.js';
@@ -95,6 +96,7 @@ export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [
   dreamFountainWindow, dreamRoomWindow,
   dreamHubWindow, dreamShopWindow, dreamBestiaryWindow, dreamDailyWindow, dreamLadderWindow,
   rouletteWindow, relicTrackerWindow, anomalyTrackerWindow, trainingWindow, battlePassWindow, glitchedDungeonsWindow, infiniteDungeonsWindow,
+  guideWindow, dailyActivitiesWindow, plenkstartWindow,
 ];
 
 /** The mod's HUD pieces, under one mount point the game's HUD places. */
@@ -132,7 +134,7 @@ function start(context: ModContext): () => void {
   stops.push(watchFluffBattle());
   stops.push(installItemMenu(), installPlenkmodTooltip(), installAstralStatsLine());
   stops.push(installFightPingHost(), installBigLifeFeed(), installLirrauraHost());
-  stops.push(watchEstateAgencyOpening());
+  stops.push(watchEstateAgencyOpening(), watchPlenkstart());
   stops.push(setRiftSpellContext(plenkHost().spellContext ?? { contextOf: () => null }));
   const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
   // Inspectors only where a development or test page made the debug object.

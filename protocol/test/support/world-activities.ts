@@ -3,7 +3,8 @@
 // prismatic") and the Vessare lottery of its lottery tab; the relic tracker (".relics"), the
 // anomaly bosses (".anomalies") and the training of a tamed monster (".training"); the battle pass
 // (".pass"), the glitched dungeons (".glitched") and the infinite dungeons (".infinite", and the
-// victory popup's button). Each keeps its little state for the character that plays.
+// victory popup's button); the progression guide (".guide"), the day's activities (".daily") and
+// the plenkstart event (".plenkstart"). Each keeps its little state for the character that plays.
 
 import type { ProtocolMessage } from '../../src/index.js';
 import { plenkText, type PlenkWorldScript } from './world-server.js';
@@ -276,6 +277,38 @@ class WorldInfinite {
   }
 }
 
+/** The progression guide's steps the character has done. */
+export const GUIDE_DONE = Object.freeze(['first-fight', 'bouftou-set', 'world-boss']);
+const guideText = (level: number): string => `__PLENK_PLENKSTART_GUIDE__${JSON.stringify({ done: GUIDE_DONE, level, prestige: 0, eligible: true, open: true })}`;
+
+/** The day's first wins: two paid already, the day resetting in five hours. */
+export const DAILY_ACTIVITIES = Object.freeze([
+  { id: 'world-boss', vessares: 20, done: true },
+  { id: 'plenkgame', vessares: 10, done: true },
+  { id: 'rift', vessares: 30, done: false },
+  { id: 'dream', vessares: 40, done: false },
+]);
+const dailyText = (owner: number): string => `__PLENK_DAILY_ACTIVITIES__${JSON.stringify({ owner, open: true, day: 1, resetIn: 5 * 3600, activities: DAILY_ACTIVITIES })}`;
+
+class WorldPlenkstart {
+  private active = false;
+  private seen = false;
+
+  text(open: boolean): string {
+    return `__PLENK_PLENKSTART__${JSON.stringify({ eligible: true, active: this.active, seen: this.seen, ended: false, open, prestige: 0, end: 8, cards: 2, fragments: 1.5, tokens: 2 })}`;
+  }
+
+  set(on: boolean): string {
+    this.active = on;
+    return this.text(false);
+  }
+
+  ack(): string {
+    this.seen = true;
+    return this.text(false);
+  }
+}
+
 /** What the activities add to a world's community features. */
 export function worldActivities(): Required<Pick<PlenkWorldScript, 'commands' | 'replies'>> {
   const roulette = new WorldRoulette();
@@ -284,6 +317,7 @@ export function worldActivities(): Required<Pick<PlenkWorldScript, 'commands' | 
   const training = new WorldTraining();
   const pass = new WorldBattlePass();
   const infinite = new WorldInfinite();
+  const plenkstart = new WorldPlenkstart();
   const send = (texts: string[]): ProtocolMessage[] => [plenkText(texts)];
   const count = (args: readonly unknown[]) => Math.max(0, Math.trunc(Number(args[0]) || 0));
   return {
@@ -295,6 +329,9 @@ export function worldActivities(): Required<Pick<PlenkWorldScript, 'commands' | 
       '.pass': (_words, character) => send([pass.text(character?.id ?? 0, true)]),
       '.glitched': () => send([glitchedDungeonsText()]),
       '.infinite': () => send(infinite.open()),
+      '.guide': (_words, character) => send([guideText(character?.level ?? 1)]),
+      '.daily': (_words, character) => send([dailyText(character?.id ?? 0)]),
+      '.plenkstart': () => send([plenkstart.text(true)]),
     },
     replies: {
       'lottery-open': () => send([lottery.state()]),
@@ -314,6 +351,10 @@ export function worldActivities(): Required<Pick<PlenkWorldScript, 'commands' | 
       'infinite-dungeons-shop': () => send([infinite.shop()]),
       'infinite-dungeons-buy': ([item, quantity]) => send([infinite.buy(Number(item), Number(quantity))]),
       'infinite-dungeons-fight': ([floor, mode]) => send(infinite.fight(Number(floor), Number(mode))),
+      'plenkstart-guide': (_args, _text, character) => send([guideText(character?.level ?? 1)]),
+      'daily-activities-open': (_args, _text, character) => send([dailyText(character?.id ?? 0)]),
+      'plenkstart-set': ([on]) => send([plenkstart.set(Number(on) === 1)]),
+      'plenkstart-ack': () => send([plenkstart.ack()]),
     },
   };
 }
