@@ -10,9 +10,10 @@
 // next floor, whose victory popup leads back to the window on the floor after, and their shop
 // sells for fragments. The progression guide (".guide") marks the character's phase and its steps
 // done; the day's activities (".daily") sum the Vessares earned; the plenkstart window
-// (".plenkstart") explains the event once before it turns it on.
+// (".plenkstart") explains the event once before it turns it on. The banner's gifts button opens
+// the shop, which buys a cosmetic with Vessares and shows what a box may contain.
 import { describe, expect, it } from 'vitest';
-import { BATTLE_PASS, INFINITE_DUNGEONS, LOTTERY_START, ROULETTE_PRIZES, TAMED_MONSTER } from '@plenk/protocol/test-support';
+import { BATTLE_PASS, CASH_SHOP, INFINITE_DUNGEONS, LOTTERY_START, ROULETTE_PRIZES, TAMED_MONSTER } from '@plenk/protocol/test-support';
 import { flowTools, playCharacter, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const INPUT = '#Chat [data-name="chatInput"]';
@@ -164,5 +165,26 @@ describe('the activity windows of the community mod (offline, headless Chromium)
     await until(`document.querySelector('[data-name=PlenkstartStatus]')?.dataset.status === 'active'`, 'plenkstart on', 20_000);
     expect([lines('plenkstart-ack').length, lines('plenkstart-set').map((line) => line.args)]).toEqual([1, [[1]]]);
     await click(`document.querySelector('#plenkstart .plenk-window-close')`);
+  }, 180_000);
+
+  it('opens the shop from the banner, buys a product and shows what a box may contain', async () => {
+    // The gifts button stands in the banner, or behind its "+" when the banner is full.
+    if (!(await read<boolean>(`!!document.querySelector('.plenk-banner-menu [data-banner-item=shop_gifts]')`))) await click(`document.querySelector('.plenk-banner-more')`);
+    await until(`!!document.querySelector('[data-banner-item=shop_gifts]')`, 'the gifts button');
+    await click(`document.querySelector('[data-banner-item=shop_gifts]')`);
+    await until(`document.querySelector('[data-name=PlenkShopBalance]')?.textContent.trim() === '${new Intl.NumberFormat('fr').format(CASH_SHOP.balance)} Vessares'`, 'the shop and its balance', 20_000);
+    await click(`document.querySelector('[data-name=PlenkShopCategory_appearances]')`);
+    await until(`document.querySelectorAll('[data-name=PlenkShopProduct]').length === 2`, 'the appearances');
+    expect(await read<string>(`document.querySelector('[data-product=parade-hat] .plenk-shop-card__name').textContent`)).toBe('Coiffe de parade');
+    await click(`document.querySelector('[data-product=parade-cape] button')`);
+    await until(`document.querySelector('[data-name=PlenkShopBalance]')?.textContent.trim() === '${new Intl.NumberFormat('fr').format(CASH_SHOP.balance - 200)} Vessares'`, 'the balance after the purchase', 20_000);
+    expect(world().plenkLines).toContain('.cashshop buy 121');
+    await shot('shop', 16);
+    await click(`document.querySelector('[data-name=PlenkShopCategory_boxes]')`);
+    await click(`[...document.querySelectorAll('[data-product=mount-box] button')].find((b) => b.textContent.trim() === 'Contenu')`);
+    await until(`document.querySelectorAll('[data-name=shopBoxContents] .plenk-shop-box__item').length === 2`, 'the box contents', 20_000);
+    expect(await read<string[]>(`[...document.querySelectorAll('[data-name=shopBoxContents] .plenk-shop-box__item')].map((i) => i.textContent)`)).toEqual(['Amulette du Bouftou', 'Coiffe du Bouftou']);
+    await shot('shop-box', 16);
+    await click(`document.querySelector('#shop .plenk-window-close')`);
   }, 180_000);
 });

@@ -36,6 +36,7 @@ import { battlePassWindow } from './battle-pass/window.js';
 import { glitchedDungeonsWindow } from './dungeons/window.js';
 import { infiniteDungeonsWindow } from './infinite/window.js';
 import { dailyActivitiesWindow, guideWindow, plenkstartWindow, watchPlenkstart } from './guide/windows.js';
+import { shopWindow } from './shop/window.js';
 import { BossOverlays } from './boss/hosts.js';
 import './boss/boss.css';
 import { darkRiftLobbyWindow, riftLadderWindow, riftLobbyWindow, riftRewardWindow, RiftCardsPanel, RiftRunHud } from './rift/index.js';
@@ -96,7 +97,7 @@ export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [
   dreamFountainWindow, dreamRoomWindow,
   dreamHubWindow, dreamShopWindow, dreamBestiaryWindow, dreamDailyWindow, dreamLadderWindow,
   rouletteWindow, relicTrackerWindow, anomalyTrackerWindow, trainingWindow, battlePassWindow, glitchedDungeonsWindow, infiniteDungeonsWindow,
-  guideWindow, dailyActivitiesWindow, plenkstartWindow,
+  guideWindow, dailyActivitiesWindow, plenkstartWindow, shopWindow,
 ];
 
 /** The mod's HUD pieces, under one mount point the game's HUD places. */

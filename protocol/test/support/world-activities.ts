@@ -4,7 +4,8 @@
 // anomaly bosses (".anomalies") and the training of a tamed monster (".training"); the battle pass
 // (".pass"), the glitched dungeons (".glitched") and the infinite dungeons (".infinite", and the
 // victory popup's button); the progression guide (".guide"), the day's activities (".daily") and
-// the plenkstart event (".plenkstart"). Each keeps its little state for the character that plays.
+// the plenkstart event (".plenkstart"); the server shop (".cashshop", its purchases and boxes).
+// Each keeps its little state for the character that plays.
 
 import type { ProtocolMessage } from '../../src/index.js';
 import { plenkText, type PlenkWorldScript } from './world-server.js';
@@ -309,6 +310,44 @@ class WorldPlenkstart {
   }
 }
 
+/** The server shop: the character's Vessares, its prices and what its boxes hold. */
+export const CASH_SHOP = Object.freeze({
+  balance: 1200,
+  prices: { 'starter-pack': 300, 25101: 500, 25105: 900, 120: 150, 121: 200 } as Readonly<Record<string, number>>,
+  memberships: { 1: 400, 3: 1000 } as Readonly<Record<string, number>>,
+  boxes: { 25101: [100, 101], 25105: [200, 289, 303] } as Readonly<Record<string, readonly number[]>>,
+});
+
+class WorldShop {
+  private balance: number = CASH_SHOP.balance;
+  private expiry = 0;
+  readonly bought: string[] = [];
+
+  text(): string {
+    return `__OSTREL_CASHSHOP_DATA__|${this.balance}|${this.expiry > 0 ? 'member' : 'none'}|${this.expiry}|0|0|`;
+  }
+
+  private pay(price: number | undefined, what: string, then: () => void = () => undefined): string {
+    if (price !== undefined && price <= this.balance) {
+      this.balance -= price;
+      this.bought.push(what);
+      then();
+    }
+    return this.text();
+  }
+
+  /** ".cashshop", ".cashshop buy <item or pack>", ".cashshop membership <months>", ".cashshop box <item>". */
+  command([what, arg]: readonly string[]): string {
+    if (what === 'buy') return this.pay(CASH_SHOP.prices[arg ?? ''], arg ?? '');
+    if (what === 'membership') {
+      const months = Number(arg);
+      return this.pay(CASH_SHOP.memberships[String(months)], `membership:${months}`, () => (this.expiry = Math.max(this.expiry, Math.floor(Date.now() / 1000)) + months * 30 * 86_400));
+    }
+    if (what === 'box') return `__PLENK_CASHSHOP_BOX__|${Number(arg)}|${(CASH_SHOP.boxes[String(Number(arg))] ?? []).join(',')}`;
+    return this.text();
+  }
+}
+
 /** What the activities add to a world's community features. */
 export function worldActivities(): Required<Pick<PlenkWorldScript, 'commands' | 'replies'>> {
   const roulette = new WorldRoulette();
@@ -318,6 +357,7 @@ export function worldActivities(): Required<Pick<PlenkWorldScript, 'commands' | 
   const pass = new WorldBattlePass();
   const infinite = new WorldInfinite();
   const plenkstart = new WorldPlenkstart();
+  const shop = new WorldShop();
   const send = (texts: string[]): ProtocolMessage[] => [plenkText(texts)];
   const count = (args: readonly unknown[]) => Math.max(0, Math.trunc(Number(args[0]) || 0));
   return {
@@ -332,6 +372,7 @@ export function worldActivities(): Required<Pick<PlenkWorldScript, 'commands' | 
       '.guide': (_words, character) => send([guideText(character?.level ?? 1)]),
       '.daily': (_words, character) => send([dailyText(character?.id ?? 0)]),
       '.plenkstart': () => send([plenkstart.text(true)]),
+      '.cashshop': (words) => send([shop.command(words)]),
     },
     replies: {
       'lottery-open': () => send([lottery.state()]),
