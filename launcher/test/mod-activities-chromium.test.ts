@@ -11,9 +11,10 @@
 // sells for fragments. The progression guide (".guide") marks the character's phase and its steps
 // done; the day's activities (".daily") sum the Vessares earned; the plenkstart window
 // (".plenkstart") explains the event once before it turns it on. The banner's gifts button opens
-// the shop, which buys a cosmetic with Vessares and shows what a box may contain.
+// the shop, which buys a cosmetic with Vessares and shows what a box may contain; the astral
+// exchange (".astral") trades an emblem with the NPC and nonce of the state it answers.
 import { describe, expect, it } from 'vitest';
-import { BATTLE_PASS, CASH_SHOP, INFINITE_DUNGEONS, LOTTERY_START, ROULETTE_PRIZES, TAMED_MONSTER } from '@plenk/protocol/test-support';
+import { ASTRAL_EXCHANGE, BATTLE_PASS, CASH_SHOP, INFINITE_DUNGEONS, LOTTERY_START, ROULETTE_PRIZES, TAMED_MONSTER } from '@plenk/protocol/test-support';
 import { flowTools, playCharacter, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const INPUT = '#Chat [data-name="chatInput"]';
@@ -167,7 +168,7 @@ describe('the activity windows of the community mod (offline, headless Chromium)
     await click(`document.querySelector('#plenkstart .plenk-window-close')`);
   }, 180_000);
 
-  it('opens the shop from the banner, buys a product and shows what a box may contain', async () => {
+  it('opens the shop from the banner, buys a product and a box\'s contents, and exchanges an astral emblem', async () => {
     // The gifts button stands in the banner, or behind its "+" when the banner is full.
     if (!(await read<boolean>(`!!document.querySelector('.plenk-banner-menu [data-banner-item=shop_gifts]')`))) await click(`document.querySelector('.plenk-banner-more')`);
     await until(`!!document.querySelector('[data-banner-item=shop_gifts]')`, 'the gifts button');
@@ -186,5 +187,14 @@ describe('the activity windows of the community mod (offline, headless Chromium)
     expect(await read<string[]>(`[...document.querySelectorAll('[data-name=shopBoxContents] .plenk-shop-box__item')].map((i) => i.textContent)`)).toEqual(['Amulette du Bouftou', 'Coiffe du Bouftou']);
     await shot('shop-box', 16);
     await click(`document.querySelector('#shop .plenk-window-close')`);
+
+    await say('.astral');
+    await until(`document.querySelectorAll('#plenkAstralExchange [data-name=PlenkAstralOffer]').length === 2`, 'the astral exchange', 20_000);
+    expect(await read<string>(`document.querySelector('#plenkAstralExchange [data-offer="1"] .plenk-astral-offer__gives').textContent`)).toBe('+10 Force, Vitalité');
+    await click(`document.querySelector('#plenkAstralExchange [data-offer="1"] button')`);
+    await until(`!!document.querySelector('#plenkAstralExchange [data-offer="1"].is-known')`, 'the emblem obtained', 20_000);
+    expect(lines('astral-exchange').map((line) => line.args)).toEqual([[ASTRAL_EXCHANGE.npc, 1, 100]]);
+    await shot('astral-exchange', 16);
+    await click(`document.querySelector('#plenkAstralExchange .plenk-window-close')`);
   }, 180_000);
 });

@@ -37,6 +37,7 @@ import { glitchedDungeonsWindow } from './dungeons/window.js';
 import { infiniteDungeonsWindow } from './infinite/window.js';
 import { dailyActivitiesWindow, guideWindow, plenkstartWindow, watchPlenkstart } from './guide/windows.js';
 import { shopWindow } from './shop/window.js';
+import { astralExchangeWindow } from './items/astral-window.js';
 import { BossOverlays } from './boss/hosts.js';
 import './boss/boss.css';
 import { darkRiftLobbyWindow, riftLadderWindow, riftLobbyWindow, riftRewardWindow, RiftCardsPanel, RiftRunHud } from './rift/index.js';
@@ -97,7 +98,7 @@ export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [
   dreamFountainWindow, dreamRoomWindow,
   dreamHubWindow, dreamShopWindow, dreamBestiaryWindow, dreamDailyWindow, dreamLadderWindow,
   rouletteWindow, relicTrackerWindow, anomalyTrackerWindow, trainingWindow, battlePassWindow, glitchedDungeonsWindow, infiniteDungeonsWindow,
-  guideWindow, dailyActivitiesWindow, plenkstartWindow, shopWindow,
+  guideWindow, dailyActivitiesWindow, plenkstartWindow, shopWindow, astralExchangeWindow,
 ];
 
 /** The mod's HUD pieces, under one mount point the game's HUD places. */

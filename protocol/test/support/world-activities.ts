@@ -4,7 +4,8 @@
 // anomaly bosses (".anomalies") and the training of a tamed monster (".training"); the battle pass
 // (".pass"), the glitched dungeons (".glitched") and the infinite dungeons (".infinite", and the
 // victory popup's button); the progression guide (".guide"), the day's activities (".daily") and
-// the plenkstart event (".plenkstart"); the server shop (".cashshop", its purchases and boxes).
+// the plenkstart event (".plenkstart"); the server shop (".cashshop", its purchases and boxes); the
+// astral emblem exchange (".astral").
 // Each keeps its little state for the character that plays.
 
 import type { ProtocolMessage } from '../../src/index.js';
@@ -348,6 +349,39 @@ class WorldShop {
   }
 }
 
+/** The astral exchange of an NPC: two emblems for the bag's items and Tellons, and Tirrelin's cleaning. */
+export const ASTRAL_EXCHANGE = Object.freeze({ npc: 3105, tellons: 1250 });
+
+class WorldAstral {
+  private nonce = 1;
+  private readonly taken = new Set<number>();
+  private tellons: number = ASTRAL_EXCHANGE.tellons;
+
+  text(): string {
+    const offer = (id: number, gid: number, fx: number[][], costs: number[][], panel = '') => ({ id, g: gid, s: this.taken.has(gid) ? 1 : 0, ok: 1, p: panel, n: 0, q: 1, fx, c: costs });
+    const data = {
+      npc: ASTRAL_EXCHANGE.npc,
+      nonce: this.nonce,
+      o: [
+        offer(1, 100, [[118, 10], [125, 10]], [[200, 5, 10, 0, 0], [-1, 500, this.tellons, 0, 0]]),
+        offer(2, 101, [[111, 1]], [[289, 20, 0, 0, 0]]),
+        offer(3, 120, [], [[-1, 100, this.tellons, 0, 0]], 'tirrelin'),
+      ],
+      c: [[1, 1, 0, 0, 0, 0, 0, 303, 2], [2, 1, 0, 0, 0, 0, 0, 303, 1]],
+    };
+    return `__PLENK_ASTRAL_EXCHANGE__${JSON.stringify(data)}`;
+  }
+
+  take(npc: number, nonce: number, gid: number): string {
+    if (npc === ASTRAL_EXCHANGE.npc && nonce === this.nonce) {
+      this.taken.add(gid);
+      this.tellons -= gid === 100 ? 500 : gid === 120 ? 100 : 0;
+      this.nonce += 1;
+    }
+    return this.text();
+  }
+}
+
 /** What the activities add to a world's community features. */
 export function worldActivities(): Required<Pick<PlenkWorldScript, 'commands' | 'replies'>> {
   const roulette = new WorldRoulette();
@@ -358,6 +392,7 @@ export function worldActivities(): Required<Pick<PlenkWorldScript, 'commands' | 
   const infinite = new WorldInfinite();
   const plenkstart = new WorldPlenkstart();
   const shop = new WorldShop();
+  const astral = new WorldAstral();
   const send = (texts: string[]): ProtocolMessage[] => [plenkText(texts)];
   const count = (args: readonly unknown[]) => Math.max(0, Math.trunc(Number(args[0]) || 0));
   return {
@@ -373,6 +408,7 @@ export function worldActivities(): Required<Pick<PlenkWorldScript, 'commands' | 
       '.daily': (_words, character) => send([dailyText(character?.id ?? 0)]),
       '.plenkstart': () => send([plenkstart.text(true)]),
       '.cashshop': (words) => send([shop.command(words)]),
+      '.astral': () => send([astral.text()]),
     },
     replies: {
       'lottery-open': () => send([lottery.state()]),
@@ -396,6 +432,7 @@ export function worldActivities(): Required<Pick<PlenkWorldScript, 'commands' | 
       'daily-activities-open': (_args, _text, character) => send([dailyText(character?.id ?? 0)]),
       'plenkstart-set': ([on]) => send([plenkstart.set(Number(on) === 1)]),
       'plenkstart-ack': () => send([plenkstart.ack()]),
+      'astral-exchange': ([npc, nonce, gid]) => send([astral.take(Number(npc), Number(nonce), Number(gid))]),
     },
   };
 }

@@ -11,3 +11,4 @@ export * from './astral.js';
 export * from './spell-choices.js';
 export * from './world-boss-summon.js';
 export * from './extraction-windows.js';
+export * from './astral-window.js';
