@@ -2,7 +2,8 @@
 // it: the world announces the built-in mod; Tisserin plays with the account's heroes, and after his
 // selection the mod's payloads show the party of two heroes and the world boss tracker, the item
 // modifier staying closed; the cycle key reaches the world through the real translator, which
-// hands the lead on; the item modifier's signpost on 1002 opens it, and its reforge reaches the
+// hands the lead on; the heroes roster (".heroes" in the chat) lists the hero who no longer
+// leads, and its lead button hands the lead back; the item modifier's signpost on 1002 opens it, and its reforge reaches the
 // world, which raises the quality; the bag's item menu holds the mod's Tellon Morvo entry, which
 // reaches the world too. No bundle is downloaded once the characters are listed.
 import { writeFileSync } from 'node:fs';
@@ -64,6 +65,20 @@ describe('the client mod in the game (offline, headless Chromium)', () => {
     const cycled = await page().capture();
     writeFileSync('/tmp/plenk-client-mod-cycled.png', cycled);
     expect(pngColourCount(cycled)).toBeGreaterThan(16);
+
+    // The roster, asked in the chat, lists the hero who no longer leads; its lead button hands the lead back.
+    const input = '#Chat [data-name="chatInput"]';
+    await page().evaluate(`document.querySelector(${JSON.stringify(input)}).focus()`);
+    await page().session.send('Input.insertText', { text: '.heroes' });
+    const enter = { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13 };
+    await page().session.send('Input.dispatchKeyEvent', { type: 'keyDown', ...enter, text: '\r' });
+    await page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...enter });
+    await until(`document.querySelector('#plenkHeroes .qhr-row')?.dataset.heroId === ${JSON.stringify(String(first.id))}`, 'the heroes roster', 30_000);
+    await page().evaluate(`document.querySelector('#plenkHeroes .qhr-row__promote').click()`, { userGesture: true });
+    await until(`document.querySelector('[data-name=PlenkHeroParty] .plenk-party-row')?.dataset.heroId === ${JSON.stringify(String(first.id))}`, 'the first hero leading again');
+    expect(world().plenkLines).toContain(`.heroswitch ${first.id}`);
+    writeFileSync('/tmp/plenk-client-mod-heroes.png', await page().capture());
+    await page().evaluate(`document.querySelector('#plenkHeroes .plenk-window-close').click()`, { userGesture: true });
 
     // A nightmare tier comes with the world's nightmare events, which the offline world does not
     // run: the flow sends one. It darkens the map under the HUD; tier 0 takes the layer away.

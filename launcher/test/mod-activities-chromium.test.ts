@@ -12,7 +12,9 @@
 // done; the day's activities (".daily") sum the Vessares earned; the plenkstart window
 // (".plenkstart") explains the event once before it turns it on. The banner's gifts button opens
 // the shop, which buys a cosmetic with Vessares and shows what a box may contain; the astral
-// exchange (".astral") trades an emblem with the NPC and nonce of the state it answers.
+// exchange (".astral") trades an emblem with the NPC and nonce of the state it answers. The
+// prestige ladder (".prestige") tells each tier's condition from the game data's achievements, and
+// the heroes roster (".heroes") introduces the mode to a character who plays without heroes.
 import { describe, expect, it } from 'vitest';
 import { ASTRAL_EXCHANGE, BATTLE_PASS, CASH_SHOP, INFINITE_DUNGEONS, LOTTERY_START, ROULETTE_PRIZES, TAMED_MONSTER } from '@plenk/protocol/test-support';
 import { flowTools, playCharacter, reachCharacterList, useOfflineApp } from './support/app-page.js';
@@ -196,5 +198,20 @@ describe('the activity windows of the community mod (offline, headless Chromium)
     expect(lines('astral-exchange').map((line) => line.args)).toEqual([[ASTRAL_EXCHANGE.npc, 1, 100]]);
     await shot('astral-exchange', 16);
     await click(`document.querySelector('#plenkAstralExchange .plenk-window-close')`);
+  }, 180_000);
+
+  it('reads the prestige ladder and the heroes mode\'s introduction', async () => {
+    await say('.prestige');
+    await until(`document.querySelectorAll('#plenkPrestige [data-name=PlenkPrestigeTier]').length === 3`, 'the prestige ladder', 20_000);
+    expect(await read<string[]>(`[...document.querySelectorAll('#plenkPrestige [data-name=PlenkPrestigeTier]')].map((t) => t.dataset.state)`)).toEqual(['done', 'next', 'locked']);
+    await until(`document.querySelector('#plenkPrestige [data-tier="1"] .plenk-prestige-condition')?.textContent.includes('Succès : Chasseur de slimes')`, 'the achievement named');
+    expect(await read<string>(`document.querySelector('#plenkPrestige [data-tier="2"] .plenk-prestige-condition').textContent`)).toBe('Objet : Gelée de slime × 10');
+    await shot('prestige', 16);
+    await click(`document.querySelector('#plenkPrestige .plenk-window-close')`);
+
+    await say('.heroes');
+    await until(`!!document.querySelector('#plenkHeroes [data-name=HeroesIntroMenus]')`, 'the heroes introduction', 20_000);
+    expect(await read<number>(`document.querySelectorAll('#plenkHeroes .qhr-row').length`)).toBe(0);
+    await click(`document.querySelector('#plenkHeroes .plenk-window-close')`);
   }, 180_000);
 });

@@ -38,6 +38,7 @@ import { infiniteDungeonsWindow } from './infinite/window.js';
 import { dailyActivitiesWindow, guideWindow, plenkstartWindow, watchPlenkstart } from './guide/windows.js';
 import { shopWindow } from './shop/window.js';
 import { astralExchangeWindow } from './items/astral-window.js';
+import { heroesWindow, prestigeWindow, watchHeroesWelcome } from './heroes/windows.js';
 import { BossOverlays } from './boss/hosts.js';
 import './boss/boss.css';
 import { darkRiftLobbyWindow, riftLadderWindow, riftLobbyWindow, riftRewardWindow, RiftCardsPanel, RiftRunHud } from './rift/index.js';
@@ -98,7 +99,7 @@ export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [
   dreamFountainWindow, dreamRoomWindow,
   dreamHubWindow, dreamShopWindow, dreamBestiaryWindow, dreamDailyWindow, dreamLadderWindow,
   rouletteWindow, relicTrackerWindow, anomalyTrackerWindow, trainingWindow, battlePassWindow, glitchedDungeonsWindow, infiniteDungeonsWindow,
-  guideWindow, dailyActivitiesWindow, plenkstartWindow, shopWindow, astralExchangeWindow,
+  guideWindow, dailyActivitiesWindow, plenkstartWindow, shopWindow, astralExchangeWindow, heroesWindow, prestigeWindow,
 ];
 
 /** The mod's HUD pieces, under one mount point the game's HUD places. */
@@ -136,7 +137,7 @@ function start(context: ModContext): () => void {
   stops.push(watchFluffBattle());
   stops.push(installItemMenu(), installPlenkmodTooltip(), installAstralStatsLine());
   stops.push(installFightPingHost(), installBigLifeFeed(), installLirrauraHost());
-  stops.push(watchEstateAgencyOpening(), watchPlenkstart());
+  stops.push(watchEstateAgencyOpening(), watchPlenkstart(), watchHeroesWelcome());
   stops.push(setRiftSpellContext(plenkHost().spellContext ?? { contextOf: () => null }));
   const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
   // Inspectors only where a development or test page made the debug object.

@@ -5,7 +5,7 @@
 // (".pass"), the glitched dungeons (".glitched") and the infinite dungeons (".infinite", and the
 // victory popup's button); the progression guide (".guide"), the day's activities (".daily") and
 // the plenkstart event (".plenkstart"); the server shop (".cashshop", its purchases and boxes); the
-// astral emblem exchange (".astral").
+// astral emblem exchange (".astral"); the prestige ladder (".prestige").
 // Each keeps its little state for the character that plays.
 
 import type { ProtocolMessage } from '../../src/index.js';
@@ -382,6 +382,10 @@ class WorldAstral {
   }
 }
 
+/** The prestige ladder: the character's level and three tiers, the first reached. */
+export const PRESTIGE = Object.freeze({ level: 1, max: 3 });
+const prestigeText = (): string => `__OSTREL_PRESTIGE_DATA__|${PRESTIGE.level}|${PRESTIGE.max}|1,A,101,0,1,DARK:5,,LV:210|2,I,289,10,0,ORN:3,,HC:1|3,U,0,0,0,DARK:10,,`;
+
 /** What the activities add to a world's community features. */
 export function worldActivities(): Required<Pick<PlenkWorldScript, 'commands' | 'replies'>> {
   const roulette = new WorldRoulette();
@@ -409,6 +413,7 @@ export function worldActivities(): Required<Pick<PlenkWorldScript, 'commands' | 
       '.plenkstart': () => send([plenkstart.text(true)]),
       '.cashshop': (words) => send([shop.command(words)]),
       '.astral': () => send([astral.text()]),
+      '.prestige': () => send([prestigeText()]),
     },
     replies: {
       'lottery-open': () => send([lottery.state()]),

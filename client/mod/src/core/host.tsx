@@ -197,6 +197,8 @@ export interface PlenkHost {
   readonly spellName: (spellId: number) => string;
   /** A monster's name from the world's monster table; empty while unknown. */
   readonly monsterName: (monsterId: number) => string;
+  /** An achievement of the world's game data, with its objectives; none while unknown. */
+  readonly achievement: (achievementId: number) => { readonly id: number; readonly name: string; readonly description?: string; readonly objectives: readonly { readonly id: number; readonly name?: string }[] } | undefined;
   /** The game's item view of a client item, built with a level and super type. */
   readonly itemView: (item: unknown, definition: { readonly level: number; readonly superTypeId: number }) => unknown;
   /** One query of the game data service. */
@@ -289,6 +291,7 @@ function defaults(): PlenkHost {
     itemView: (item) => item,
     spellName: () => '',
     monsterName: () => '',
+    achievement: () => undefined,
     itemGame: {
       inventory: () => null,
       appliesOnto: () => false,
