@@ -136,19 +136,21 @@ const OFFLINE_COSMETICS = (fixture: { COSMETIC_HAT_ID: number; COSMETIC_CAPE_ID:
 
 /** The Tellon Morvo item the second character carries, whose menu the mod extends. */
 const TELLON_MORVO = { objectUID: 9, objectGID: 21350, quantity: 3, position: 63, effects: [] };
+/** A rarity infusion (rarity 4) the second character carries, which the mod's item menu applies onto an item. */
+export const OFFLINE_RARITY_INFUSION = Object.freeze({ objectUID: 10, objectGID: 28643, quantity: 2, position: 63, effects: [] });
 
 /**
  * The offline world's characters, in their order. Each one's life comes in its sheet after the
  * selection, for the HUD's heart; the first stands a thousand points below its next level, so its
  * first won fight raises it. The second plays with the account's heroes, walks with its pet and
- * carries a Tellon Morvo.
+ * carries a Tellon Morvo and a rarity infusion.
  */
 function offlineCharacters(support: TestSupport, petBone: number): Script[] {
   return support.DEFAULT_CHARACTERS.map((c, i) => ({
     ...c,
     ...OFFLINE_LIFE[i % OFFLINE_LIFE.length],
     ...(i === 0 ? { experience: support.experienceFloor(Number(c.level ?? 1) + 1) - 1000 } : {}),
-    ...(i === 1 ? { pet: petBone, items: [TELLON_MORVO] } : {}),
+    ...(i === 1 ? { pet: petBone, items: [TELLON_MORVO, OFFLINE_RARITY_INFUSION] } : {}),
   }));
 }
 

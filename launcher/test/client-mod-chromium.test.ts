@@ -5,12 +5,14 @@
 // hands the lead on; the heroes roster (".heroes" in the chat) lists the hero who no longer
 // leads, and its lead button hands the lead back; the item modifier's signpost on 1002 opens it, and its reforge reaches the
 // world, which raises the quality; the bag's item menu holds the mod's Tellon Morvo entry, which
-// reaches the world too. No bundle is downloaded once the characters are listed.
+// reaches the world too, and the rarity infusion's "apply", which lists the items that may take it
+// and sends the infusion onto the one picked. No bundle is downloaded once the characters are listed.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { OFFLINE_ELEMENTS } from '@plenk/content';
 import { DEFAULT_CHARACTERS, plenkText } from '@plenk/protocol/test-support';
 import { flowTools, pngColourCount, pressPlay, reachCharacterList, useElementOfCell, useOfflineApp, walkToMap } from './support/app-page.js';
+import { OFFLINE_RARITY_INFUSION } from '../src/offline.js';
 
 /** The Tellon Morvo item of Tisserin's bag, whose menu the mod extends. */
 const TELLONS = { objectUID: 9 };
@@ -128,6 +130,25 @@ describe('the client mod in the game (offline, headless Chromium)', () => {
     await page().evaluate(`[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].find((e) => e.textContent === 'Ouvrir').click()`, { userGesture: true });
     await expect.poll(() => world().plenkLines.find((line) => line.includes('tellons-morvo-open')), { timeout: 15_000 }).toBeDefined();
     expect(JSON.parse(world().plenkLines.find((line) => line.includes('tellons-morvo-open'))!.replace(/^__PLENK_UI__/, ''))).toMatchObject({ action: 'tellons-morvo-open', args: [TELLONS.objectUID] });
+
+    // The infusion's "apply" lists the items that may take it: the amulet, and not the hat already at its rarity.
+    const infusion = `#inventoryWindow [data-name=ctr_item_${OFFLINE_RARITY_INFUSION.objectUID}]`;
+    await until(`!!document.querySelector(${JSON.stringify(infusion)}) && !document.querySelector('#contextMenuRoot')`, 'the infusion in the bag, the menu closed');
+    const point = await page().evaluate<{ x: number; y: number }>(`(() => { const r = document.querySelector(${JSON.stringify(infusion)}).getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: point.x, y: point.y, button: 'none' });
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mousePressed', x: point.x, y: point.y, button: 'right', buttons: 2, clickCount: 1 });
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x: point.x, y: point.y, button: 'right', buttons: 0, clickCount: 1 });
+    await until(`[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].some((e) => e.textContent === 'Appliquer')`, 'the infusion\'s menu');
+    await page().evaluate(`[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].find((e) => e.textContent === 'Appliquer').click()`, { userGesture: true });
+    await until(`document.querySelectorAll('#plenkItemApply [data-name=PlenkApplyTarget]').length > 0`, 'the items that may take the infusion');
+    const targets = await page().evaluate<string[]>(`[...document.querySelectorAll('#plenkItemApply [data-name=PlenkApplyTarget]')].map((e) => e.dataset.uid)`);
+    expect(targets).toContain(String(MODIFIED.uid));
+    expect(targets).not.toContain('2');
+    writeFileSync('/tmp/plenk-client-mod-apply.png', await page().capture());
+    await page().evaluate(`document.querySelector('#plenkItemApply [data-uid="${MODIFIED.uid}"] .plenk-apply__pick').click()`, { userGesture: true });
+    await expect.poll(() => world().plenkLines.find((line) => line.includes('"rarity-infusion"')), { timeout: 15_000 }).toBeDefined();
+    expect(JSON.parse(world().plenkLines.find((line) => line.includes('"rarity-infusion"'))!.replace(/^__PLENK_UI__/, ''))).toMatchObject({ args: [OFFLINE_RARITY_INFUSION.objectUID, MODIFIED.uid] });
+    await until(`!document.querySelector('#plenkItemApply')`, 'the targeting closed');
 
     const fetched = await page().evaluate<string[]>('window.__fetched');
     expect(fetched.filter((url) => /\.m?js(\?|$)/.test(url))).toEqual([]);

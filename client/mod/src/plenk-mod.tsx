@@ -39,6 +39,7 @@ import { dailyActivitiesWindow, guideWindow, plenkstartWindow, watchPlenkstart }
 import { shopWindow } from './shop/window.js';
 import { astralExchangeWindow } from './items/astral-window.js';
 import { heroesWindow, prestigeWindow, watchHeroesWelcome } from './heroes/windows.js';
+import { itemApplyWindow } from './modifiers/apply-window.js';
 import { BossOverlays } from './boss/hosts.js';
 import './boss/boss.css';
 import { darkRiftLobbyWindow, riftLadderWindow, riftLobbyWindow, riftRewardWindow, RiftCardsPanel, RiftRunHud } from './rift/index.js';
@@ -99,7 +100,7 @@ export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [
   dreamFountainWindow, dreamRoomWindow,
   dreamHubWindow, dreamShopWindow, dreamBestiaryWindow, dreamDailyWindow, dreamLadderWindow,
   rouletteWindow, relicTrackerWindow, anomalyTrackerWindow, trainingWindow, battlePassWindow, glitchedDungeonsWindow, infiniteDungeonsWindow,
-  guideWindow, dailyActivitiesWindow, plenkstartWindow, shopWindow, astralExchangeWindow, heroesWindow, prestigeWindow,
+  guideWindow, dailyActivitiesWindow, plenkstartWindow, shopWindow, astralExchangeWindow, heroesWindow, prestigeWindow, itemApplyWindow,
 ];
 
 /** The mod's HUD pieces, under one mount point the game's HUD places. */
