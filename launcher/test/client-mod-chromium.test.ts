@@ -6,7 +6,8 @@
 // leads, and its lead button hands the lead back; the item modifier's signpost on 1002 opens it, and its reforge reaches the
 // world, which raises the quality; the bag's item menu holds the mod's Tellon Morvo entry, which
 // reaches the world too, and the rarity infusion's "apply", which lists the items that may take it
-// and sends the infusion onto the one picked. No bundle is downloaded once the characters are listed.
+// and sends the infusion onto the one picked; the amulet's menu follows its recipe, whose panel
+// weighs the ingredients against the bag. No bundle is downloaded once the characters are listed.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { OFFLINE_ELEMENTS } from '@plenk/content';
@@ -149,6 +150,19 @@ describe('the client mod in the game (offline, headless Chromium)', () => {
     await expect.poll(() => world().plenkLines.find((line) => line.includes('"rarity-infusion"')), { timeout: 15_000 }).toBeDefined();
     expect(JSON.parse(world().plenkLines.find((line) => line.includes('"rarity-infusion"'))!.replace(/^__PLENK_UI__/, ''))).toMatchObject({ args: [OFFLINE_RARITY_INFUSION.objectUID, MODIFIED.uid] });
     await until(`!document.querySelector('#plenkItemApply')`, 'the targeting closed');
+
+    // The amulet is made of wool, which the bag holds enough of: its recipe can be followed.
+    const amulet = `#inventoryWindow [data-name=ctr_item_${MODIFIED.uid}]`;
+    const spot = await page().evaluate<{ x: number; y: number }>(`(() => { const r = document.querySelector(${JSON.stringify(amulet)}).getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: spot.x, y: spot.y, button: 'none' });
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mousePressed', x: spot.x, y: spot.y, button: 'right', buttons: 2, clickCount: 1 });
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x: spot.x, y: spot.y, button: 'right', buttons: 0, clickCount: 1 });
+    await until(`[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].some((e) => e.textContent === 'Suivre la recette')`, 'the amulet\'s menu with its recipe');
+    await page().evaluate(`[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].find((e) => e.textContent === 'Suivre la recette').click()`, { userGesture: true });
+    await until(`document.querySelector('[data-name=PlenkRecipeTracker] [data-ingredient="200"] .plenk-recipe__count')?.textContent === '3 / 3'`, 'the followed recipe', 15_000);
+    writeFileSync('/tmp/plenk-client-mod-recipe.png', await page().capture());
+    await page().evaluate(`document.querySelector('[data-name=PlenkRecipeStop]').click()`, { userGesture: true });
+    await until(`!document.querySelector('[data-name=PlenkRecipeTracker]')`, 'the recipe no longer followed');
 
     const fetched = await page().evaluate<string[]>('window.__fetched');
     expect(fetched.filter((url) => /\.m?js(\?|$)/.test(url))).toEqual([]);

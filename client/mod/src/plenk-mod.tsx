@@ -40,6 +40,7 @@ import { shopWindow } from './shop/window.js';
 import { astralExchangeWindow } from './items/astral-window.js';
 import { heroesWindow, prestigeWindow, watchHeroesWelcome } from './heroes/windows.js';
 import { itemApplyWindow } from './modifiers/apply-window.js';
+import { RecipeTrackerPanel, watchBagRecipes } from './items/recipe-tracker.js';
 import { BossOverlays } from './boss/hosts.js';
 import './boss/boss.css';
 import { darkRiftLobbyWindow, riftLadderWindow, riftLobbyWindow, riftRewardWindow, RiftCardsPanel, RiftRunHud } from './rift/index.js';
@@ -112,6 +113,7 @@ export function PlenkHud() {
       <NightmareAtmosphere />
       <AnomalyHud />
       <AllianceCreationHost />
+      <RecipeTrackerPanel />
     </div>
   );
 }
@@ -138,7 +140,7 @@ function start(context: ModContext): () => void {
   stops.push(watchFluffBattle());
   stops.push(installItemMenu(), installPlenkmodTooltip(), installAstralStatsLine());
   stops.push(installFightPingHost(), installBigLifeFeed(), installLirrauraHost());
-  stops.push(watchEstateAgencyOpening(), watchPlenkstart(), watchHeroesWelcome());
+  stops.push(watchEstateAgencyOpening(), watchPlenkstart(), watchHeroesWelcome(), watchBagRecipes());
   stops.push(setRiftSpellContext(plenkHost().spellContext ?? { contextOf: () => null }));
   const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
   // Inspectors only where a development or test page made the debug object.

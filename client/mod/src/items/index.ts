@@ -12,3 +12,4 @@ export * from './spell-choices.js';
 export * from './world-boss-summon.js';
 export * from './extraction-windows.js';
 export * from './astral-window.js';
+export * from './recipe-tracker.js';

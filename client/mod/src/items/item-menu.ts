@@ -7,6 +7,7 @@ import { textsIn, type TextTable } from '../core/texts.js';
 import { BAG_POSITION, canEraseMimicry, eraseMimicry } from '../world/mimicry.js';
 import { itemModifierAction } from '../modifiers/modifiers.js';
 import { ITEM_APPLY_WINDOW_ID } from '../modifiers/apply-window.js';
+import { recipeMenuEntries } from './recipe-tracker.js';
 
 export const SHIELD_MODIFIER_WINDOW_ID = 'plenkShieldModifier';
 export const LIVING_OBJECT_WINDOW_ID = 'plenkLivingObject';
@@ -80,7 +81,7 @@ export function modItemMenuEntries(context: { item?: PlenkInventoryItem; objectU
   else if (game.appliesOnto(itemId)) entries.push({ label: t('apply'), onClick: () => game.apply(item.objectUID, itemId) });
   if (game.isModShield(item)) entries.push({ label: t('shieldModifier'), onClick: () => host.store.openWindow(SHIELD_MODIFIER_WINDOW_ID, { shieldUid: item.objectUID, at: Date.now() }) });
   if (itemId === TELLONS_MORVO_ITEM) entries.push({ label: t('menu'), onClick: () => host.actions.uiAction('tellons-morvo-open', [item.objectUID]) });
-  entries.push(...game.extraEntries(item));
+  entries.push(...recipeMenuEntries(item), ...game.extraEntries(item));
   if (canEraseMimicry(item)) entries.push({ label: t('erase'), onClick: () => eraseMimicry(item) });
   entries.push(...livingItemMenuEntries(item));
   const windowEntry = game.windowEntry(item, (id, props) => host.store.openWindow(id, props));
