@@ -14,9 +14,11 @@
 // the shop, which buys a cosmetic with Vessares and shows what a box may contain; the astral
 // exchange (".astral") trades an emblem with the NPC and nonce of the state it answers. The
 // prestige ladder (".prestige") tells each tier's condition from the game data's achievements, and
-// the heroes roster (".heroes") introduces the mode to a character who plays without heroes.
+// the heroes roster (".heroes") introduces the mode to a character who plays without heroes. The
+// dark totem (".totem") hones an item, failing once into pity, then moves its tier and modifier
+// onto an ordinary item.
 import { describe, expect, it } from 'vitest';
-import { ASTRAL_EXCHANGE, BATTLE_PASS, CASH_SHOP, INFINITE_DUNGEONS, LOTTERY_START, ROULETTE_PRIZES, TAMED_MONSTER } from '@plenk/protocol/test-support';
+import { ASTRAL_EXCHANGE, BATTLE_PASS, CASH_SHOP, DARK_TOTEM, INFINITE_DUNGEONS, LOTTERY_START, ROULETTE_PRIZES, TAMED_MONSTER } from '@plenk/protocol/test-support';
 import { flowTools, playCharacter, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const INPUT = '#Chat [data-name="chatInput"]';
@@ -213,5 +215,22 @@ describe('the activity windows of the community mod (offline, headless Chromium)
     await until(`!!document.querySelector('#plenkHeroes [data-name=HeroesIntroMenus]')`, 'the heroes introduction', 20_000);
     expect(await read<number>(`document.querySelectorAll('#plenkHeroes .qhr-row').length`)).toBe(0);
     await click(`document.querySelector('#plenkHeroes .plenk-window-close')`);
+  }, 180_000);
+
+  it('hones an item on the dark totem and moves its tier onto another', async () => {
+    await say('.totem');
+    await until(`document.querySelectorAll('#plenkDarkTotem [data-name=PlenkTotemItem]').length === 2`, 'the dark totem', 20_000);
+    await click(`document.querySelector('#plenkDarkTotem [data-name=PlenkTotemItem][data-uid="${DARK_TOTEM.amulet}"]')`);
+    await until(`document.querySelector('[data-name=PlenkTotemTier]')?.textContent === 'Palier 3 / 5'`, 'the amulet chosen');
+    await click(`document.querySelector('#btn_totemHoneResources')`);
+    await until(`document.querySelector('#plenkDarkTotem .plenk-outcome')?.textContent === 'Échec vers le palier 4, pitié 35%'`, 'the failed hone', 20_000);
+    await click(`document.querySelector('#btn_totemHoneResources')`);
+    await until(`document.querySelector('#plenkDarkTotem .plenk-outcome')?.textContent === 'Palier 3 → 4 !' && document.querySelector('[data-name=PlenkTotemTier]').textContent === 'Palier 4 / 5'`, 'the tier won', 20_000);
+    expect(lines('dark-totem-hone').map((line) => line.args)).toEqual([[DARK_TOTEM.amulet, 1, 3, 2500], [DARK_TOTEM.amulet, 1, 3, 3500]]);
+    await click(`document.querySelector('#plenkDarkTotem [data-name=PlenkTotemCandidate][data-uid="${DARK_TOTEM.ordinary}"] button')`);
+    await until(`document.querySelector('[data-name=PlenkTotemChosen]')?.dataset.uid === '${DARK_TOTEM.ordinary}' && document.querySelector('#plenkDarkTotem .plenk-outcome')?.textContent === 'Palier et modificateur transférés : 4 (2 pierres rendues)'`, 'the tier moved', 20_000);
+    expect(lines('dark-totem-transfer-mod').map((line) => line.args)).toEqual([[DARK_TOTEM.amulet, DARK_TOTEM.ordinary, 4, 0, 1, 0, 0]]);
+    await shot('dark-totem', 16);
+    await click(`document.querySelector('#plenkDarkTotem .plenk-window-close')`);
   }, 180_000);
 });

@@ -41,6 +41,7 @@ import { astralExchangeWindow } from './items/astral-window.js';
 import { heroesWindow, prestigeWindow, watchHeroesWelcome } from './heroes/windows.js';
 import { itemApplyWindow } from './modifiers/apply-window.js';
 import { RecipeTrackerPanel, watchBagRecipes } from './items/recipe-tracker.js';
+import { darkTotemWindow } from './items/dark-totem-window.js';
 import { BossOverlays } from './boss/hosts.js';
 import './boss/boss.css';
 import { darkRiftLobbyWindow, riftLadderWindow, riftLobbyWindow, riftRewardWindow, RiftCardsPanel, RiftRunHud } from './rift/index.js';
@@ -101,7 +102,7 @@ export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [
   dreamFountainWindow, dreamRoomWindow,
   dreamHubWindow, dreamShopWindow, dreamBestiaryWindow, dreamDailyWindow, dreamLadderWindow,
   rouletteWindow, relicTrackerWindow, anomalyTrackerWindow, trainingWindow, battlePassWindow, glitchedDungeonsWindow, infiniteDungeonsWindow,
-  guideWindow, dailyActivitiesWindow, plenkstartWindow, shopWindow, astralExchangeWindow, heroesWindow, prestigeWindow, itemApplyWindow,
+  guideWindow, dailyActivitiesWindow, plenkstartWindow, shopWindow, astralExchangeWindow, heroesWindow, prestigeWindow, itemApplyWindow, darkTotemWindow,
 ];
 
 /** The mod's HUD pieces, under one mount point the game's HUD places. */

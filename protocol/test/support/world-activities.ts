@@ -5,7 +5,7 @@
 // (".pass"), the glitched dungeons (".glitched") and the infinite dungeons (".infinite", and the
 // victory popup's button); the progression guide (".guide"), the day's activities (".daily") and
 // the plenkstart event (".plenkstart"); the server shop (".cashshop", its purchases and boxes); the
-// astral emblem exchange (".astral"); the prestige ladder (".prestige").
+// astral emblem exchange (".astral"); the prestige ladder (".prestige"); the dark totem (".totem").
 // Each keeps its little state for the character that plays.
 
 import type { ProtocolMessage } from '../../src/index.js';
@@ -386,6 +386,47 @@ class WorldAstral {
 export const PRESTIGE = Object.freeze({ level: 1, max: 3 });
 const prestigeText = (): string => `__OSTREL_PRESTIGE_DATA__|${PRESTIGE.level}|${PRESTIGE.max}|1,A,101,0,1,DARK:5,,LV:210|2,I,289,10,0,ORN:3,,HC:1|3,U,0,0,0,DARK:10,,`;
 
+/** The dark totem: the bag's amulet and hat on its tracks, and an ordinary amulet that may take a tier. */
+export const DARK_TOTEM = Object.freeze({ amulet: 1, hat: 2, ordinary: 2001 });
+
+class WorldTotem {
+  private amulet = { tier: 3, pity: 2500 };
+  private hones = 0;
+  private moved = false;
+
+  private state(open: boolean, event: Record<string, unknown> = {}): string {
+    const step = (rate: number) => ({ rate, pity: 1000, cost: [[200, 2]], tellons: 100, vessares: 10 });
+    const tracks = { pre: { bonus: [0, 5, 10, 20, 40], steps: [step(8000), step(6000), step(4000), step(2000)] }, nx: { bonus: [0, 10, 20], steps: [step(5000), step(2500)] } };
+    const items = [
+      ...(this.moved ? [] : [{ uid: DARK_TOTEM.amulet, gid: 100, pos: 63, type: 1, track: 'pre', tier: this.amulet.tier, pity: this.amulet.pity, boost: 10, rarity: 4 }]),
+      { uid: DARK_TOTEM.hat, gid: 101, pos: 63, type: 2, track: 'nx', tier: 2, pity: 0, rarity: 4 },
+    ];
+    const others = [{ uid: DARK_TOTEM.ordinary, gid: 100, pos: 63, type: 1, rarity: 4, tier: 1, mods: 1, modless: 1 }];
+    return `__PLENK_DARK_TOTEM__${JSON.stringify({ open: open ? 1 : 0, state: 1, tracks, items, others, ...event })}`;
+  }
+
+  open(): string {
+    return this.state(true);
+  }
+
+  /** The first hone fails and adds pity; the next one rises a tier. */
+  hone(uid: number): string {
+    if (uid !== DARK_TOTEM.amulet || this.moved) return this.state(false, { uid, refusal: 1 });
+    const from = this.amulet.tier;
+    const success = this.hones++ % 2 === 1;
+    if (success) this.amulet = { tier: from + 1, pity: 0 };
+    else this.amulet = { tier: from, pity: Math.min(10000, this.amulet.pity + 1000) };
+    return this.state(false, { uid, result: success ? 1 : 0, from, to: from + 1, pity: this.amulet.pity });
+  }
+
+  /** The amulet's tier and its modifier go onto the ordinary amulet: an event, the window moves it itself. */
+  transferMod(giver: number, receiver: number): string {
+    if (giver !== DARK_TOTEM.amulet || receiver !== DARK_TOTEM.ordinary || this.moved) return `__PLENK_DARK_TOTEM__${JSON.stringify({ uid: giver, refusal: 1 })}`;
+    this.moved = true;
+    return `__PLENK_DARK_TOTEM__${JSON.stringify({ uid: giver, giver, receiver, moved: this.amulet.tier, mod: 1, stones: 0, refunded: 2, tellons: 500 })}`;
+  }
+}
+
 /** What the activities add to a world's community features. */
 export function worldActivities(): Required<Pick<PlenkWorldScript, 'commands' | 'replies'>> {
   const roulette = new WorldRoulette();
@@ -397,6 +438,7 @@ export function worldActivities(): Required<Pick<PlenkWorldScript, 'commands' | 
   const plenkstart = new WorldPlenkstart();
   const shop = new WorldShop();
   const astral = new WorldAstral();
+  const totem = new WorldTotem();
   const send = (texts: string[]): ProtocolMessage[] => [plenkText(texts)];
   const count = (args: readonly unknown[]) => Math.max(0, Math.trunc(Number(args[0]) || 0));
   return {
@@ -414,6 +456,7 @@ export function worldActivities(): Required<Pick<PlenkWorldScript, 'commands' | 
       '.cashshop': (words) => send([shop.command(words)]),
       '.astral': () => send([astral.text()]),
       '.prestige': () => send([prestigeText()]),
+      '.totem': () => send([totem.open()]),
     },
     replies: {
       'lottery-open': () => send([lottery.state()]),
@@ -438,6 +481,8 @@ export function worldActivities(): Required<Pick<PlenkWorldScript, 'commands' | 
       'plenkstart-set': ([on]) => send([plenkstart.set(Number(on) === 1)]),
       'plenkstart-ack': () => send([plenkstart.ack()]),
       'astral-exchange': ([npc, nonce, gid]) => send([astral.take(Number(npc), Number(nonce), Number(gid))]),
+      'dark-totem-hone': ([uid]) => send([totem.hone(Number(uid))]),
+      'dark-totem-transfer-mod': ([giver, receiver]) => send([totem.transferMod(Number(giver), Number(receiver))]),
     },
   };
 }

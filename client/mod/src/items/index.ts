@@ -13,3 +13,4 @@ export * from './world-boss-summon.js';
 export * from './extraction-windows.js';
 export * from './astral-window.js';
 export * from './recipe-tracker.js';
+export * from './dark-totem-window.js';
