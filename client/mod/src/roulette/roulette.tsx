@@ -52,7 +52,8 @@ export function RouletteWheel({ prizes, summaries, rotation, durationMs, prismat
           );
         })}
       </div>
-      <img className="plenk-wheel__hub" src={prismatic ? PRISMATIC_HUB : ROULETTE_HUB} alt="" />
+      {/* A picture that does not load leaves the hub plain, without a broken-image mark. */}
+      <img className="plenk-wheel__hub" src={prismatic ? PRISMATIC_HUB : ROULETTE_HUB} alt="" onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />
       {prismatic ? <span className="plenk-wheel__sheen" aria-hidden="true" /> : null}
     </div>
   );
