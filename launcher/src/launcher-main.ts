@@ -492,7 +492,7 @@ export class LauncherMain {
       policy,
       senderRule: guards.rule,
       allowNavigation: guards.allowNavigation,
-      bridgeScript: bridgeScript(bridgeFacts(version, false)),
+      bridgeScript: bridgeScript(bridgeFacts(version, false, options.env.PLENK_MOD_KEY ?? '')),
       switches: [...switchArguments(this.gpuPlan.switches), KEEP_3D_AFTER_GPU_CRASH, ...(options.switches ?? [])],
       disableGpu: !this.gpuPlan.hardwareAcceleration,
       log: (line) => this.#platformLine(line),

@@ -4,9 +4,12 @@
 // start-up installs and loads: a release of the small game data tables of the services' tests,
 // served as the client's own asset source, with the stand-in world's maps and graphics; the map
 // data of that world goes to a folder of its own that the translator reads.
+import { createHash, generateKeyPairSync, sign } from 'node:crypto';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { DEFAULT_ASSET_ORIGIN } from '@plenk/main';
+import { ASSET_SOURCE_PATH } from './asset-source.js';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
@@ -134,19 +137,21 @@ const OFFLINE_COSMETICS = (fixture: { COSMETIC_HAT_ID: number; COSMETIC_CAPE_ID:
 
 /** The Tellon Morvo item the second character carries, whose menu the mod extends. */
 const TELLON_MORVO = { objectUID: 9, objectGID: 21350, quantity: 3, position: 63, effects: [] };
+/** A rarity infusion (rarity 4) the second character carries, which the mod's item menu applies onto an item. */
+export const OFFLINE_RARITY_INFUSION = Object.freeze({ objectUID: 10, objectGID: 28643, quantity: 2, position: 63, effects: [] });
 
 /**
  * The offline world's characters, in their order. Each one's life comes in its sheet after the
  * selection, for the HUD's heart; the first stands a thousand points below its next level, so its
  * first won fight raises it. The second plays with the account's heroes, walks with its pet and
- * carries a Tellon Morvo.
+ * carries a Tellon Morvo and a rarity infusion.
  */
 function offlineCharacters(support: TestSupport, petBone: number): Script[] {
   return support.DEFAULT_CHARACTERS.map((c, i) => ({
     ...c,
     ...OFFLINE_LIFE[i % OFFLINE_LIFE.length],
     ...(i === 0 ? { experience: support.experienceFloor(Number(c.level ?? 1) + 1) - 1000 } : {}),
-    ...(i === 1 ? { pet: petBone, items: [TELLON_MORVO] } : {}),
+    ...(i === 1 ? { pet: petBone, items: [TELLON_MORVO, OFFLINE_RARITY_INFUSION] } : {}),
   }));
 }
 
@@ -233,6 +238,23 @@ export async function writeOfflineMapData(): Promise<string> {
 
 /** Where the corpus is published on the stand-in. */
 export const OFFLINE_ASSET_PATH = '/plenk/assets';
+
+/** The server's sample mod bundle of the offline world: signed with the offline release's test key, it runs beside the built-in mods. */
+export const OFFLINE_SAMPLE_MOD = Object.freeze({ id: 'plenk-sample', path: 'mods/plenk-sample.js' });
+// It asks for nothing and draws nothing: it only says, in the page's log, that a signed bundle ran.
+const SAMPLE_MOD_SOURCE = `export default { id: '${OFFLINE_SAMPLE_MOD.id}', version: 1, start(context) { context.log.warn('[Plenk] the offline sample mod runs'); } };\n`;
+
+/** The offline release's mod key (a key pair of this start only) and the sample bundle announced with its signature. */
+function sampleModBundle(): { key: string; bytes: Uint8Array; announcement: Record<string, unknown> } {
+  const { publicKey, privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+  const bytes = new TextEncoder().encode(SAMPLE_MOD_SOURCE);
+  // The page verifies the raw r and s pair of an ECDSA P-256 signature over SHA-256.
+  const signature = sign('sha256', bytes, { key: privateKey, dsaEncoding: 'ieee-p1363' }).toString('base64');
+  // On the client's own asset source, which the launcher answers from the stand-in's files: a page may fetch from it.
+  const url = `${DEFAULT_ASSET_ORIGIN}${ASSET_SOURCE_PATH}${OFFLINE_SAMPLE_MOD.path}`;
+  const announcement = { id: OFFLINE_SAMPLE_MOD.id, version: 1, url, sha256: createHash('sha256').update(bytes).digest('hex'), signature, config: '' };
+  return { key: publicKey.export({ type: 'spki', format: 'der' }).toString('base64'), bytes, announcement };
+}
 
 interface CorpusPublisher {
   buildRelease(options: { version: string; assets: { path: string; bytes: Uint8Array; contentType?: string }[] }): {
@@ -327,6 +349,8 @@ export interface OfflineStandIns {
    * adds fields to its game script (read from the next message on), for a fault or an edge case.
    */
   world: WorldServer & OfflineFeatures & { scriptGame(fields: Record<string, unknown>): void };
+  /** The served sample mod bundle; `tamper` changes its bytes from the next download on, for a fault. */
+  sampleMod: { readonly id: string; tamper(): void };
   stop(): Promise<void>;
 }
 
@@ -396,7 +420,10 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     const api = new support.TestAccountApi();
     await api.start();
     stops.push(() => api.stop());
-    const web = await startWebStandIn(await offlineCorpus());
+    const sample = sampleModBundle();
+    const served = new Map(await offlineCorpus());
+    served.set(OFFLINE_SAMPLE_MOD.path, sample.bytes);
+    const web = await startWebStandIn(served);
     stops.push(() => new Promise<void>((resolve) => {
       web.closeAllConnections();
       web.close(() => resolve());
@@ -418,10 +445,17 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
         PLENK_STATUS_URL: `${base}/status`,
         PLENK_BUG_REPORT_URL: 'off',
         PLENK_DATA_DIR: dataDir,
+        // The offline release's mod key, and the world's bundle signed with it.
+        PLENK_MOD_KEY: sample.key,
+        PLENK_MOD_BUNDLES: JSON.stringify([sample.announcement]),
       },
       account: { ...OFFLINE_ACCOUNT },
       // In place: a connection already open reads the script object it started with.
       world: Object.assign(world, { wardrobe: features.wardrobe, breeding: features.breeding, scriptGame: (fields: Record<string, unknown>) => void Object.assign(((world.script as { game?: Record<string, unknown> }).game ??= {}), fields) }),
+      sampleMod: {
+        id: OFFLINE_SAMPLE_MOD.id,
+        tamper: () => served.set(OFFLINE_SAMPLE_MOD.path, new TextEncoder().encode(SAMPLE_MOD_SOURCE.replace('version: 1', 'version: 2'))),
+      },
       stop,
     };
   } catch (error) {

@@ -30,6 +30,8 @@ export interface BuildEnv {
   fingerprint?: string;
   status?: string;
   bugReports?: string;
+  /** The public key (SubjectPublicKeyInfo, base64) that the server's client mod bundles are signed with; none refuses every bundle. */
+  modKey?: string;
 }
 
 export interface BuildConfig {
@@ -176,6 +178,7 @@ export function launcherEnvironment(input: LauncherEnvironmentInput): Record<str
     PLENK_REQUEST_LOG: 'errors',
     PLENK_APP_USER_MODEL_ID: build.env.appId,
     PLENK_WEBSITE: build.env.website,
+    PLENK_MOD_KEY: typeof build.env.modKey === 'string' ? build.env.modKey : '',
     PLENK_LOG_DIR: folders.logDir,
     PLENK_CLIENT_VERSION: `${build.clientVersion} (${build.release})`,
   });

@@ -2,14 +2,18 @@
 // it: the world announces the built-in mod; Tisserin plays with the account's heroes, and after his
 // selection the mod's payloads show the party of two heroes and the world boss tracker, the item
 // modifier staying closed; the cycle key reaches the world through the real translator, which
-// hands the lead on; the item modifier's signpost on 1002 opens it, and its reforge reaches the
+// hands the lead on; the heroes roster (".heroes" in the chat) lists the hero who no longer
+// leads, and its lead button hands the lead back; the item modifier's signpost on 1002 opens it, and its reforge reaches the
 // world, which raises the quality; the bag's item menu holds the mod's Tellon Morvo entry, which
-// reaches the world too. No bundle is downloaded.
+// reaches the world too, and the rarity infusion's "apply", which lists the items that may take it
+// and sends the infusion onto the one picked; the amulet's menu follows its recipe, whose panel
+// weighs the ingredients against the bag. No bundle is downloaded once the characters are listed.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { OFFLINE_ELEMENTS } from '@plenk/content';
 import { DEFAULT_CHARACTERS, plenkText } from '@plenk/protocol/test-support';
 import { flowTools, pngColourCount, pressPlay, reachCharacterList, useElementOfCell, useOfflineApp, walkToMap } from './support/app-page.js';
+import { OFFLINE_RARITY_INFUSION } from '../src/offline.js';
 
 /** The Tellon Morvo item of Tisserin's bag, whose menu the mod extends. */
 const TELLONS = { objectUID: 9 };
@@ -65,6 +69,20 @@ describe('the client mod in the game (offline, headless Chromium)', () => {
     writeFileSync('/tmp/plenk-client-mod-cycled.png', cycled);
     expect(pngColourCount(cycled)).toBeGreaterThan(16);
 
+    // The roster, asked in the chat, lists the hero who no longer leads; its lead button hands the lead back.
+    const input = '#Chat [data-name="chatInput"]';
+    await page().evaluate(`document.querySelector(${JSON.stringify(input)}).focus()`);
+    await page().session.send('Input.insertText', { text: '.heroes' });
+    const enter = { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13 };
+    await page().session.send('Input.dispatchKeyEvent', { type: 'keyDown', ...enter, text: '\r' });
+    await page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...enter });
+    await until(`document.querySelector('#plenkHeroes .qhr-row')?.dataset.heroId === ${JSON.stringify(String(first.id))}`, 'the heroes roster', 30_000);
+    await page().evaluate(`document.querySelector('#plenkHeroes .qhr-row__promote').click()`, { userGesture: true });
+    await until(`document.querySelector('[data-name=PlenkHeroParty] .plenk-party-row')?.dataset.heroId === ${JSON.stringify(String(first.id))}`, 'the first hero leading again');
+    expect(world().plenkLines).toContain(`.heroswitch ${first.id}`);
+    writeFileSync('/tmp/plenk-client-mod-heroes.png', await page().capture());
+    await page().evaluate(`document.querySelector('#plenkHeroes .plenk-window-close').click()`, { userGesture: true });
+
     // A nightmare tier comes with the world's nightmare events, which the offline world does not
     // run: the flow sends one. It darkens the map under the HUD; tier 0 takes the layer away.
     world().push([plenkText(['__PLENK_NIGHTMARE_TIER__|5'])]);
@@ -113,6 +131,38 @@ describe('the client mod in the game (offline, headless Chromium)', () => {
     await page().evaluate(`[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].find((e) => e.textContent === 'Ouvrir').click()`, { userGesture: true });
     await expect.poll(() => world().plenkLines.find((line) => line.includes('tellons-morvo-open')), { timeout: 15_000 }).toBeDefined();
     expect(JSON.parse(world().plenkLines.find((line) => line.includes('tellons-morvo-open'))!.replace(/^__PLENK_UI__/, ''))).toMatchObject({ action: 'tellons-morvo-open', args: [TELLONS.objectUID] });
+
+    // The infusion's "apply" lists the items that may take it: the amulet, and not the hat already at its rarity.
+    const infusion = `#inventoryWindow [data-name=ctr_item_${OFFLINE_RARITY_INFUSION.objectUID}]`;
+    await until(`!!document.querySelector(${JSON.stringify(infusion)}) && !document.querySelector('#contextMenuRoot')`, 'the infusion in the bag, the menu closed');
+    const point = await page().evaluate<{ x: number; y: number }>(`(() => { const r = document.querySelector(${JSON.stringify(infusion)}).getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: point.x, y: point.y, button: 'none' });
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mousePressed', x: point.x, y: point.y, button: 'right', buttons: 2, clickCount: 1 });
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x: point.x, y: point.y, button: 'right', buttons: 0, clickCount: 1 });
+    await until(`[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].some((e) => e.textContent === 'Appliquer')`, 'the infusion\'s menu');
+    await page().evaluate(`[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].find((e) => e.textContent === 'Appliquer').click()`, { userGesture: true });
+    await until(`document.querySelectorAll('#plenkItemApply [data-name=PlenkApplyTarget]').length > 0`, 'the items that may take the infusion');
+    const targets = await page().evaluate<string[]>(`[...document.querySelectorAll('#plenkItemApply [data-name=PlenkApplyTarget]')].map((e) => e.dataset.uid)`);
+    expect(targets).toContain(String(MODIFIED.uid));
+    expect(targets).not.toContain('2');
+    writeFileSync('/tmp/plenk-client-mod-apply.png', await page().capture());
+    await page().evaluate(`document.querySelector('#plenkItemApply [data-uid="${MODIFIED.uid}"] .plenk-apply__pick').click()`, { userGesture: true });
+    await expect.poll(() => world().plenkLines.find((line) => line.includes('"rarity-infusion"')), { timeout: 15_000 }).toBeDefined();
+    expect(JSON.parse(world().plenkLines.find((line) => line.includes('"rarity-infusion"'))!.replace(/^__PLENK_UI__/, ''))).toMatchObject({ args: [OFFLINE_RARITY_INFUSION.objectUID, MODIFIED.uid] });
+    await until(`!document.querySelector('#plenkItemApply')`, 'the targeting closed');
+
+    // The amulet is made of wool, which the bag holds enough of: its recipe can be followed.
+    const amulet = `#inventoryWindow [data-name=ctr_item_${MODIFIED.uid}]`;
+    const spot = await page().evaluate<{ x: number; y: number }>(`(() => { const r = document.querySelector(${JSON.stringify(amulet)}).getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: spot.x, y: spot.y, button: 'none' });
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mousePressed', x: spot.x, y: spot.y, button: 'right', buttons: 2, clickCount: 1 });
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x: spot.x, y: spot.y, button: 'right', buttons: 0, clickCount: 1 });
+    await until(`[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].some((e) => e.textContent === 'Suivre la recette')`, 'the amulet\'s menu with its recipe');
+    await page().evaluate(`[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].find((e) => e.textContent === 'Suivre la recette').click()`, { userGesture: true });
+    await until(`document.querySelector('[data-name=PlenkRecipeTracker] [data-ingredient="200"] .plenk-recipe__count')?.textContent === '3 / 3'`, 'the followed recipe', 15_000);
+    writeFileSync('/tmp/plenk-client-mod-recipe.png', await page().capture());
+    await page().evaluate(`document.querySelector('[data-name=PlenkRecipeStop]').click()`, { userGesture: true });
+    await until(`!document.querySelector('[data-name=PlenkRecipeTracker]')`, 'the recipe no longer followed');
 
     const fetched = await page().evaluate<string[]>('window.__fetched');
     expect(fetched.filter((url) => /\.m?js(\?|$)/.test(url))).toEqual([]);

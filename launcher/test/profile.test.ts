@@ -83,6 +83,13 @@ describe('launcher environment', () => {
     });
   });
 
+  it.each([
+    [{ modKey: 'MFkwEwYHKoZIzj0CAQ' }, 'MFkwEwYHKoZIzj0CAQ'],
+    [{}, ''],
+  ])('hands the mod key of %j on as %j', (env, key) => {
+    expect(launcherEnvironment({ inherited: { PLENK_MOD_KEY: 'inherited' }, build: sampleBuild({}, env), folders, gameDataRoot: '/g' }).PLENK_MOD_KEY).toBe(key);
+  });
+
   it('an inherited game data folder turns the folder step off', () => {
     const env = launcherEnvironment({ inherited: { PLENK_GAME_DATA_ROOT: '/games' }, build: sampleBuild(), folders, gameDataRoot: '/games' });
     expect(env.PLENK_GAME_DATA_SETUP).toBe('');

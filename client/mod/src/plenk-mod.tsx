@@ -29,6 +29,19 @@ import './minigames/minigames.css';
 import './minigames/rhythm/rhythm.css';
 import './minigames/pipwing/pipwing.css';
 import './plenk-mod.css';
+import './activities.css';
+import { rouletteWindow } from './roulette/window.js';
+import { anomalyTrackerWindow, relicTrackerWindow, trainingWindow } from './trackers/windows.js';
+import { battlePassWindow } from './battle-pass/window.js';
+import { glitchedDungeonsWindow } from './dungeons/window.js';
+import { infiniteDungeonsWindow } from './infinite/window.js';
+import { dailyActivitiesWindow, guideWindow, plenkstartWindow, watchPlenkstart } from './guide/windows.js';
+import { shopWindow } from './shop/window.js';
+import { astralExchangeWindow } from './items/astral-window.js';
+import { heroesWindow, prestigeWindow, watchHeroesWelcome } from './heroes/windows.js';
+import { itemApplyWindow } from './modifiers/apply-window.js';
+import { RecipeTrackerPanel, watchBagRecipes } from './items/recipe-tracker.js';
+import { darkTotemWindow } from './items/dark-totem-window.js';
 import { BossOverlays } from './boss/hosts.js';
 import './boss/boss.css';
 import { darkRiftLobbyWindow, riftLadderWindow, riftLobbyWindow, riftRewardWindow, RiftCardsPanel, RiftRunHud } from './rift/index.js';
@@ -88,6 +101,8 @@ export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [
   profileWindow,
   dreamFountainWindow, dreamRoomWindow,
   dreamHubWindow, dreamShopWindow, dreamBestiaryWindow, dreamDailyWindow, dreamLadderWindow,
+  rouletteWindow, relicTrackerWindow, anomalyTrackerWindow, trainingWindow, battlePassWindow, glitchedDungeonsWindow, infiniteDungeonsWindow,
+  guideWindow, dailyActivitiesWindow, plenkstartWindow, shopWindow, astralExchangeWindow, heroesWindow, prestigeWindow, itemApplyWindow, darkTotemWindow,
 ];
 
 /** The mod's HUD pieces, under one mount point the game's HUD places. */
@@ -99,6 +114,7 @@ export function PlenkHud() {
       <NightmareAtmosphere />
       <AnomalyHud />
       <AllianceCreationHost />
+      <RecipeTrackerPanel />
     </div>
   );
 }
@@ -125,7 +141,7 @@ function start(context: ModContext): () => void {
   stops.push(watchFluffBattle());
   stops.push(installItemMenu(), installPlenkmodTooltip(), installAstralStatsLine());
   stops.push(installFightPingHost(), installBigLifeFeed(), installLirrauraHost());
-  stops.push(watchEstateAgencyOpening());
+  stops.push(watchEstateAgencyOpening(), watchPlenkstart(), watchHeroesWelcome(), watchBagRecipes());
   stops.push(setRiftSpellContext(plenkHost().spellContext ?? { contextOf: () => null }));
   const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
   // Inspectors only where a development or test page made the debug object.

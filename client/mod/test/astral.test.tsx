@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render } from '@testing-library/react';
-import { AstralCost, AstralOfferButtons, AstralStatsLine, astralEffectSummary, astralTexts, readAstralCards, readAstralOffers, textsIn, TELLON_ITEM } from '../src/index.js';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { ASTRAL_WINDOW_ID, AstralExchangeWindow, astralExchangeKey, astralExchangeWindow, AstralCost, AstralOfferButtons, AstralStatsLine, astralEffectSummary, astralTexts, readAstralCards, readAstralOffers, textsIn, TELLON_ITEM } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
 
 let host: ReturnType<typeof fakeHost> | undefined;
@@ -65,5 +65,29 @@ describe('the astral pieces', () => {
     host.store.applyPayload('astralStats', { data: { r: { 9: [['strength', 5, 2]] } } });
     const { container } = render(<AstralStatsLine />);
     expect(container.textContent).toBe(text);
+  });
+});
+
+describe('the astral exchange window', () => {
+  const data = (fields: Record<string, unknown>) => ({ data: { npc: 3105, nonce: 7, o: [{ id: 1, g: 100, ok: 1, q: 1, c: [[200, 1, 5]] }, { id: 2, g: 101, ok: 1, q: 5, c: [] }, { id: 3, g: 102, ok: 1, p: 'tirrelin' }], ...fields } });
+
+  it('opens only on a state that names its NPC and nonce', () => {
+    host = fakeHost({ descriptors: [astralExchangeWindow] });
+    host.store.applyPayload('astralExchange', data({ nonce: 0 }));
+    expect(host.store.isWindowOpen(ASTRAL_WINDOW_ID)).toBe(false);
+    host.store.applyPayload('astralExchange', data({}));
+    expect(host.store.isWindowOpen(ASTRAL_WINDOW_ID)).toBe(true);
+    expect(astralExchangeKey({ npc: 3, nonce: 1 })).toEqual({ npc: 3, nonce: 1 });
+  });
+
+  it('asks for an offer with the NPC, the nonce and the item, several at once with their quantity, and cleans from Tirrelin\'s panel', () => {
+    host = fakeHost({ descriptors: [astralExchangeWindow] });
+    host.store.applyPayload('astralExchange', data({}));
+    render(<AstralExchangeWindow onClose={() => undefined} />);
+    fireEvent.click(document.querySelector('[data-offer="1"] button')!);
+    fireEvent.change(document.querySelector('[data-offer="2"] input')!, { target: { value: '3' } });
+    fireEvent.click(document.querySelector('[data-offer="2"] button')!);
+    fireEvent.click(document.querySelector('[data-name=astral-tirrelin-clean] button')!);
+    expect(host.uiActions()).toEqual([['astral-exchange', [3105, 7, 100]], ['astral-exchange-n', [3105, 7, 101, 3]], ['astral-exchange', [3105, 7, 102]]]);
   });
 });

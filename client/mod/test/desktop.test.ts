@@ -137,7 +137,7 @@ describe('trackedRecipe', () => {
     expect(a).toEqual({ ingredients: [[7, 2], [8, 3]] });
     expect(b).toBe(a);
     await trackedRecipe(44);
-    expect(asked).toEqual(['recipeIndex {"itemGid":44}', 'recipeDetails [5,6]']);
+    expect(asked).toEqual(['recipeIndex {"input":{"itemGid":44}}', 'recipeDetails {"ids":[5,6]}']);
   });
 
   it('answers none for an item without recipes and does not ask again', async () => {

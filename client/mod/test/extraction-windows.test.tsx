@@ -67,6 +67,8 @@ describe('the item operation windows', () => {
     expect(document.querySelector('b')).toBeNull();
     expect(texts('.plenk-extract__returned')).toEqual(['Rendu : 2 × Potion']);
     expect(document.querySelector('.plenk-extract__refusal')!.textContent).toBe('Refusé (4).');
+    // The bag's amulet as it will be: its line of 7 Force takes the line's value after.
+    expect(texts('[data-name=PlenkRarityAfter] li')).toEqual(['3 Force']);
   });
 
   it('names a rarity in its colour, and one outside the table as rarity 0', () => {

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, render } from '@testing-library/react';
-import { DAY_SECONDS, GuideProgressBar, dailyActivitiesNow, dailyTexts, resetText, textsIn } from '../src/index.js';
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import { DAY_SECONDS, GuideProgressBar, currentGuidePhase, dailyActivitiesNow, dailyTexts, PlenkstartWindow, plenkstartWindow, resetText, textsIn } from '../src/index.js';
+import { fakeHost } from './support/fake-host.js';
 
 afterEach(cleanup);
 
@@ -38,5 +39,34 @@ describe('GuideProgressBar', () => {
   ])('%i of %i shows %s %', (done, total, value) => {
     const { container } = render(<GuideProgressBar done={done} total={total} />);
     expect(container.querySelector('[role=progressbar]')!.getAttribute('aria-valuenow')).toBe(value);
+  });
+});
+
+describe('the guide and plenkstart windows', () => {
+  let host: ReturnType<typeof fakeHost> | undefined;
+  afterEach(() => {
+    host?.restore();
+    host = undefined;
+  });
+
+  it('takes the phase of the level, the last one beyond', () => {
+    expect([1, 19, 20, 80, 200, 999].map((level) => currentGuidePhase(level))).toEqual([0, 0, 1, 2, 2, 2]);
+  });
+
+  it.each([
+    ['explains first when the event was never seen', false, ['plenkstart-ack', 'plenkstart-set']],
+    ['turns on at once when it was', true, ['plenkstart-set']],
+  ])('%s', (_name, seen, sent) => {
+    host = fakeHost({ descriptors: [plenkstartWindow] });
+    host.store.applyPayload('plenkstart', { eligible: true, active: false, seen, open: true, end: 8 });
+    render(<PlenkstartWindow onClose={() => undefined} />);
+    fireEvent.click(document.querySelector('#btn_plenkstartOn')!);
+    if (!seen) {
+      expect(document.querySelector('[data-name=PlenkstartExplanation]')).not.toBeNull();
+      expect(host.uiActions()).toEqual([]);
+      fireEvent.click(document.querySelector('#btn_plenkstartConfirm')!);
+    }
+    expect(host.uiActions().map(([action]) => action)).toEqual(sent);
+    expect(host.uiActions().at(-1)).toEqual(['plenkstart-set', [1]]);
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render } from '@testing-library/react';
-import { HeroCollectorOption, HeroRosterRow, PrestigeRewardChip, PrestigeUnlockChip, ringBox, showHeroesRing, UI_SOUND_POPUP, watchActivityNotices, type PlenkToast } from '../src/index.js';
+import { act, cleanup, fireEvent as fire, render } from '@testing-library/react';
+import { HeroesWindow, heroesWindow, prestigeTierState, readRoster, HeroCollectorOption, HeroRosterRow, PrestigeRewardChip, PrestigeUnlockChip, ringBox, showHeroesRing, UI_SOUND_POPUP, watchActivityNotices, type PlenkToast } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
 
 let host: ReturnType<typeof fakeHost> | undefined;
@@ -98,5 +98,35 @@ describe('watchActivityNotices', () => {
     expect(toasts[2]).toMatchObject({ imageUrl: 'plenk/menu/roulette.png', durationMs: 12_000 });
     expect(sounds).toEqual([UI_SOUND_POPUP, UI_SOUND_POPUP]);
     expect(host.commands()).toEqual(['.roulette']);
+  });
+});
+
+describe('the heroes and prestige windows', () => {
+  it.each([
+    [3, 5, 'done'],
+    [5, 5, 'done'],
+    [6, 5, 'next'],
+    [7, 5, 'locked'],
+  ] as const)('prestige tier %i at level %i is %s', (tier, level, state) => {
+    expect(prestigeTierState(tier, level)).toBe(state);
+  });
+
+  it('leads or takes out a roster hero once at a time, and hands the drops to the leader', () => {
+    const local = fakeHost({ descriptors: [heroesWindow] });
+    try {
+      local.store.applyPayload('heroesData', { enabled: true, activeId: 4, equipped: [4, 5], capacity: 4, openUi: true, roster: [{ id: 5, name: 'Orrin', level: 30, status: 'eligible' }, { id: 6, name: 'Vaelis', level: 2, status: 'low' }, { id: 0, name: 'none' }] });
+      local.store.applyPayload('heroOptions', { characterId: 4, dropsLeader: false, tellonsLeader: true, dropsCollectorId: 5, tellonsCollectorId: 4 });
+      render(<HeroesWindow onClose={() => undefined} />);
+      expect([...document.querySelectorAll('#plenkHeroes .qhr-row')].map((r) => r.getAttribute('data-hero-id'))).toEqual(['5', '6']);
+      expect(document.querySelector('#plenkHeroes .qhr-collector__now')!.textContent).toBe('Now: Orrin');
+      fire.click(document.querySelector('[data-hero-id="5"] .qhr-row__delete')!);
+      expect((document.querySelector('[data-hero-id="5"] .qhr-row__promote') as HTMLButtonElement).disabled).toBe(true);
+      act(() => local.store.applyPayload('heroesData', { enabled: true, activeId: 4, roster: [{ id: 5, name: 'Orrin', level: 30, status: 'eligible' }], openUi: false }));
+      fire.click(document.querySelector('#plenkHeroes .qhr-collector input')!);
+      expect(local.commands()).toEqual(['.heroremove 5', '.herocollect drops 4']);
+      expect(readRoster({ roster: [{ id: 3, name: 'A', sex: true }] })[0]).toMatchObject({ id: 3, sex: 1 });
+    } finally {
+      local.restore();
+    }
   });
 });

@@ -55,9 +55,17 @@ describe('modItemMenuEntries', () => {
     ['a worn wrapped living object offers its worn entries only', item({ objectUID: 1, position: 6, effects: [{ actionId: 970 }, { actionId: 971 }] }), ['Remove the wrapper', 'Dissociate']],
     ['a mimicked item in the bag can be erased', item({ objectUID: 1, effects: [{ actionId: 1151 }] }), ['Erase the mimicry', 'Store']],
     ['the Tellon Morvo item opens its window', item({ objectUID: 1, objectGID: 21350 }), ['Open', 'Store']],
+    ['a modifier consumable is applied onto a picked item', item({ objectUID: 1, objectGID: 28643 }), ['Apply', 'Store']],
   ])('%s', (_name, entry, expected) => {
     game([entry]);
     expect(labels(modItemMenuEntries({ item: entry }))).toEqual(expected);
+  });
+
+  it('opens the targeting of a modifier consumable on its uid', () => {
+    const infusion = item({ objectUID: 4, objectGID: 28641 });
+    game([infusion]);
+    modItemMenuEntries({ item: infusion })[0]!.onClick();
+    expect(host!.store.getSnapshot().windows.plenkItemApply?.props).toEqual({ sourceUid: 4 });
   });
 
   it('sends the worn position with the wrapper and living object requests, and stores through the game', () => {

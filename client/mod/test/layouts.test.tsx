@@ -30,18 +30,3 @@ describe('LootLevelPicker', () => {
     expect(onPick.mock.calls).toEqual([[6], [8]]);
   });
 });
-
-describe('sharedWebpImage', () => {
-  it('is a 3,530-byte extended WebP of 128 x 128 with an alpha channel and no foreign profile', async () => {
-    const { sharedWebpImage } = await import('../src/index.js');
-    expect(sharedWebpImage.startsWith('data:image/webp;base64,')).toBe(true);
-    const bytes = Buffer.from(sharedWebpImage.slice('data:image/webp;base64,'.length), 'base64');
-    expect(bytes.length).toBe(3530);
-    expect([bytes.subarray(0, 4).toString(), bytes.readUInt32LE(4), bytes.subarray(8, 16).toString()]).toEqual(['RIFF', 3522, 'WEBPVP8X']);
-    expect(bytes[20]! & 0x10).toBe(0x10);
-    expect(bytes[20]! & 0x20).toBe(0);
-    const width = 1 + (bytes[24]! | (bytes[25]! << 8) | (bytes[26]! << 16));
-    const height = 1 + (bytes[27]! | (bytes[28]! << 8) | (bytes[29]! << 16));
-    expect([width, height]).toEqual([128, 128]);
-  });
-});

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lotteryBanner, lotteryDateFormat, lotteryEventLine, splitLotteryPot } from '../src/index.js';
+import { lotteryBanner, lotteryDateFormat, lotteryEventLine, readLotteryTab, splitLotteryPot } from '../src/index.js';
 
 describe('splitLotteryPot', () => {
   it.each([
@@ -40,5 +40,23 @@ describe('lotteryEventLine', () => {
     ['waiting', { waiting: true, players: 1 }, 'banner.waiting'],
   ])('the banner when %s', (_name, v, key) => {
     expect(lotteryBanner(v)?.key).toBe(key);
+  });
+});
+
+describe('readLotteryTab', () => {
+  const sent = { state: 'open', now: 1_000_000, drawAt: 1_000_100, players: 2, minPlayers: 3, pot: 900, balance: -1 };
+  it.each([
+    ['counts from the server clock, then down with ours', sent, 5_000, { secondsLeft: 95, due: false, waiting: true }],
+    ['is due once an open lottery ran out of time', sent, 200_000, { secondsLeft: 0, due: true, waiting: true }],
+    ['waits for nobody once enough players entered', { ...sent, players: 3 }, 0, { waiting: false }],
+    ['is never due nor waiting when closed', { ...sent, state: 'off' }, 200_000, { due: false, waiting: false }],
+    ['without a draw time has no time left and is not due', { ...sent, drawAt: 0 }, 0, { secondsLeft: 0, due: false }],
+  ])('%s', (_name, payload, elapsed, expected) => {
+    expect(readLotteryTab(payload, 10_000, 10_000 + elapsed)).toMatchObject(expected);
+  });
+
+  it('falls back on the defaults, keeps an unknown balance and reads nothing of no payload', () => {
+    expect(readLotteryTab({}, 0, 0)).toMatchObject({ state: 'off', ticketPrice: 300, maxTickets: 100, minPlayers: 3, tax: 5, shares: [70, 20, 10], balance: -1, days: 1 });
+    expect(readLotteryTab(null, 0, 0)).toBeNull();
   });
 });

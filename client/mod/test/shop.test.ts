@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { boxContentsView, createTooltipCache, shopProductPicture, SHOP_ITEMS, TOOLTIP_RETRY_MS } from '../src/index.js';
+import { boxContentsView, createTooltipCache, shopProductPicture, SHOP_ITEMS } from '../src/index.js';
 
 describe('shopProductPicture', () => {
   it.each([
@@ -28,18 +28,13 @@ describe('the tooltip cache', () => {
     expect(cache.load([])).toBeNull();
   });
 
-  it('reads a failed load as empty, and asks again only after a minute', async () => {
-    let clock = 0;
+  it('keeps a failed load as empty texts and never asks again', async () => {
     const seed = vi.fn().mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce({ description: 'Back', typeName: '' });
-    const cache = createTooltipCache(seed, () => clock);
+    const cache = createTooltipCache(seed);
     await cache.load([9]);
     expect(cache.get(9)).toEqual({ description: '', typeName: '' });
-    clock = TOOLTIP_RETRY_MS - 1;
     expect(cache.load([9])).toBeNull();
-    clock = TOOLTIP_RETRY_MS;
-    await cache.load([9]);
-    expect(seed).toHaveBeenCalledTimes(2);
-    expect(cache.get(9)!.description).toBe('Back');
+    expect(seed).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -72,6 +72,21 @@ describe('ModWindowHost', () => {
     expect(host.commands()).toEqual(commands);
   });
 
+  it('opens the shop as it asks for the balance, and answers the banner menu\'s buttons as the shortcuts', () => {
+    const banner = new Set<(detail: Readonly<Record<string, unknown>>) => void>();
+    host = fakeHost({ fields: { onInterfaceEvent: (name, handler) => (name === 'banner-menu-action' ? (banner.add(handler), () => void banner.delete(handler)) : () => undefined) } });
+    const view = render(<ModWindowHost />);
+    host.shortcuts.get('OpenShopGifts')!();
+    expect(host.store.isWindowOpen(SHOP_WINDOW_ID)).toBe(true);
+    host.store.closeWindow(SHOP_WINDOW_ID);
+    for (const handler of [...banner]) handler({ item: 'shop_gifts', action: 'OpenShopGifts' });
+    for (const handler of [...banner]) handler({ item: 'vantheum', action: 'OpenVantheum' });
+    expect([host.store.isWindowOpen(SHOP_WINDOW_ID), host.store.isWindowOpen(ARENA_WINDOW_ID)]).toEqual([true, true]);
+    expect(host.commands()).toEqual(['.cashshop', '.cashshop']);
+    view.unmount();
+    expect(banner.size).toBe(0);
+  });
+
   it('toggles the arena with either arena shortcut, and closes an open shop instead of asking again', () => {
     host = fakeHost();
     render(<ModWindowHost />);

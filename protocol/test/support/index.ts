@@ -23,6 +23,7 @@ export * from './world-gestures.js';
 export * from './world-breeding.js';
 export * from './world-wardrobe.js';
 export * from './world-plenk.js';
+export * from './world-activities.js';
 export * from './world-groups.js';
 export * from './world-rewards.js';
 export * from './world-cells.js';

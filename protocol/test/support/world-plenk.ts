@@ -10,6 +10,7 @@ import { plenkText, type PlenkWorldScript, type ScriptCharacter } from './world-
 import { heroPartyText, itemModifierText, worldBossTrackerText, type ScriptHero } from './plenk-features.js';
 import { WorldBreeding, type WorldMount } from './world-breeding.js';
 import { WorldWardrobe, type WardrobeItem } from './world-wardrobe.js';
+import { worldActivities } from './world-activities.js';
 
 export const plenkMarker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
 
@@ -69,12 +70,20 @@ export interface ItemModifierScript {
 /** The world boss of the tracker, up on the hero player's map for ten minutes from its entry. */
 export const TRACKED_BOSS = Object.freeze({ bossName: 'Grumfalo', monsterId: 15010, minutes: 10 });
 
-/** The heroes' party and its lead, which the cycle key and a lead change move on. */
+/** The heroes' party and its lead, which the cycle key and a lead change move on; the roster lists the account's characters that play along. */
 function heroParty(heroes: HeroesScript): Pick<PlenkWorldScript, 'entry' | 'commands'> {
   let leader = heroes.characterId;
   let version = 0;
-  const party = (): ProtocolMessage[] => [plenkText([heroPartyText(leader, heroes.party, ++version)])];
+  const inParty = new Set(heroes.party.map((hero) => hero.id));
+  const collectors = { drops: heroes.characterId, tellons: 0 };
+  const party = (): ProtocolMessage[] => [plenkText([heroPartyText(leader, heroes.party.filter((hero) => inParty.has(hero.id)), ++version)])];
   const plays = (character?: ScriptCharacter): boolean => character?.id === heroes.characterId;
+  const roster = (character?: ScriptCharacter): ProtocolMessage[] => {
+    if (!plays(character)) return [plenkText(['__OSTREL_HEROES_DATA__|0|0||open:1'])];
+    const rows = heroes.party.filter((hero) => hero.id !== leader).map((hero) => `${hero.id},${hero.name},8,0,${hero.level},${inParty.has(hero.id) ? 'eligible' : 'playing'},`);
+    const options = `__OSTREL_HERO_OPTIONS__|${leader}|${collectors.drops === leader ? 1 : 0}|${collectors.tellons === leader ? 1 : 0}|${collectors.drops}|${collectors.tellons}`;
+    return [plenkText([`__OSTREL_HEROES_DATA__|1|${leader}|${[...inParty].join(';')}|${rows.join('|')}|capacity:4`, options])];
+  };
   return {
     entry: (character) => {
       if (!plays(character)) return [];
@@ -94,6 +103,16 @@ function heroParty(heroes: HeroesScript): Pick<PlenkWorldScript, 'entry' | 'comm
         if (!plays(character) || !heroes.party.some((hero) => hero.id === Number(id))) return [];
         leader = Number(id);
         return party();
+      },
+      '.heroes': (_words, character) => roster(character),
+      '.heroremove': ([id], character) => {
+        if (!plays(character) || Number(id) === leader) return roster(character);
+        inParty.delete(Number(id));
+        return [...party(), ...roster(character)];
+      },
+      '.herocollect': ([what, id], character) => {
+        if (plays(character) && (what === 'drops' || what === 'tellons')) collectors[what] = Number(id) || 0;
+        return roster(character);
       },
     },
   };
@@ -130,8 +149,10 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const text = (content: string) => (): ProtocolMessage[] => [plenkText([content])];
   const heroes = options.heroes ? heroParty(options.heroes) : {};
   const modifier = options.itemModifier ? itemModifier(options.itemModifier) : {};
+  const activities = worldActivities();
   const script: PlenkWorldScript = {
     ...heroes,
+    commands: { ...activities.commands, ...heroes.commands },
     uses: modifier.uses,
     answers: {
       'fluff-feed': [plenkMarker('FLUFFS', FLUFFS_AFTER_FEED)],
@@ -142,6 +163,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       'inventory-stack-preview': [STACK_PREVIEW],
     },
     replies: {
+      ...activities.replies,
       ...modifier.replies,
       ...wardrobe.replies(),
       ...breeding.replies(),

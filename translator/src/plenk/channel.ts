@@ -95,13 +95,14 @@ export interface SessionChannel {
 
 export type ChannelFactory = (host: ChannelHost, options: ChannelOptions) => SessionChannel;
 
-/** The mods announced to the page at login. */
-export function plenkServerMods(lang: string): ClientRecord {
+/** The mods announced to the page at login: the built-in ones, then the configured bundles. */
+export function plenkServerMods(lang: string, bundles: readonly ClientRecord[] = []): ClientRecord {
   const empty = { url: '', sha256: '', signature: '' };
   return {
     mods: [
       { id: PLENK_MOD_ID, version: PLENK_MOD_VERSION, ...empty, config: JSON.stringify({ protocol: PLENK_CHANNEL_PROTOCOL, lang: toPayloadLang(lang) }) },
       { id: FIGHT_MAP_PREVIEW_MOD.id, version: FIGHT_MAP_PREVIEW_MOD.version, ...empty, config: '' },
+      ...bundles.map((bundle) => ({ ...bundle })),
     ],
   };
 }

@@ -499,7 +499,7 @@ export class ClientSession {
       maxStandardLevel: 200,
     });
     this.sendClient('ServerOptionalFeaturesMessage', { features: [...this.plenkOptions.features] });
-    if (this.plenkOptions.announceMod) this.sendClient('ServerModsMessage', plenkServerMods(this.lang));
+    if (this.plenkOptions.announceMod) this.sendClient('ServerModsMessage', plenkServerMods(this.lang, this.plenkOptions.bundles as ClientRecord[] | undefined));
     this.sendClient('BasicTimeMessage', { timestamp: BigInt(Math.trunc(this.clock.now())), timezoneOffset: -new Date(this.clock.now()).getTimezoneOffset() });
     this.sendClient('TrustStatusMessage', { trusted: true, certified: true });
 

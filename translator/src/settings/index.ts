@@ -35,7 +35,9 @@ export {
   describePlenkOptions,
   optInParser,
   parseFeatures,
+  parseModBundles,
   plenkOptionsFromEnv,
+  type ModBundleAnnouncement,
   type OptInParser,
   type PlenkOptions,
 } from './plenk-options.js';

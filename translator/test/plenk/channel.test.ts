@@ -312,6 +312,10 @@ describe('game entry, hero switch and replay', () => {
       ['fight-map-preview', 1, ''],
     ]);
     expect((plenkServerMods('de').mods as any[])[0].config).toBe('{"protocol":1,"lang":"en"}');
+    // Configured bundles follow the built-in mods, as given.
+    const bundle = { id: 'sample', version: 2, url: 'https://cdn.example.invalid/sample.js', sha256: 'ab'.repeat(32), signature: 'c2ln', config: '' };
+    expect((plenkServerMods('fr', [bundle]).mods as any[]).map((m) => m.id)).toEqual(['plenk', 'fight-map-preview', 'sample']);
+    expect((plenkServerMods('fr', [bundle]).mods as any[])[2]).toEqual(bundle);
   });
 });
 

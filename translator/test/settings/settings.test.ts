@@ -219,11 +219,27 @@ describe('plenkOptionsFromEnv', () => {
     expect(() => readTranslatorSettings({ PLENK_OPT_INS: 'dance-ready' }, { ...at, parseOptIns: parse })).toThrow(text);
   });
 
+  const bundle = { id: 'sample', version: 2, url: 'https://cdn.example.invalid/sample.js', sha256: 'ab'.repeat(32), signature: 'c2ln', config: '' };
+  it('reads the announced bundles, refusing a malformed list with its reason', () => {
+    expect(plenkOptionsFromEnv({}).bundles).toBeUndefined();
+    expect(plenkOptionsFromEnv({ PLENK_MOD_BUNDLES: JSON.stringify([{ ...bundle, config: undefined, version: undefined }]) }).bundles).toEqual([{ ...bundle, version: 1 }]);
+    for (const [text, reason] of [
+      ['{', 'not JSON'],
+      ['{}', 'not a list'],
+      ['[3]', 'entry 0 is not an object'],
+      [JSON.stringify([bundle, { ...bundle, signature: '' }]), 'entry 1 has no signature'],
+      [JSON.stringify([{ ...bundle, version: -1 }]), 'entry 0 has a bad version'],
+    ]) {
+      expect(() => plenkOptionsFromEnv({ PLENK_MOD_BUNDLES: text }), text).toThrow(`PLENK_MOD_BUNDLES: ${reason}`);
+    }
+  });
+
   it('describes itself in one start-up line', () => {
     expect(describePlenkOptions({ optIns: [], announceMod: false, features: [23, 74] })).toBe('plenk channel: mod not announced, opt-ins none, features 23,74');
     expect(describePlenkOptions(plenkOptionsFromEnv({}))).toBe(
       'plenk channel: mod announced, opt-ins client-ready,boosts-ready,monster-taming-ready,profession-buffs-ready, features 23,125,136,145,88,74',
     );
+    expect(describePlenkOptions({ optIns: [], announceMod: true, features: [], bundles: [bundle] })).toBe('plenk channel: mod announced, opt-ins none, features , bundles sample');
   });
 });
 

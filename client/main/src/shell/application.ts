@@ -400,7 +400,7 @@ export class DesktopApplication {
         log: line,
         ...options.platformOptions,
         profileDir: options.profileDir,
-        bridgeScript: bridgeScript(bridgeFacts(options.version ?? '0.0.0', options.packaged === true)),
+        bridgeScript: bridgeScript(bridgeFacts(options.version ?? '0.0.0', options.packaged === true, (options.env ?? process.env).PLENK_MOD_KEY ?? '')),
         senderRule: draft.rule,
         allowNavigation: draft.allowNavigation,
       });

@@ -5,14 +5,14 @@ import { createPageBridge, type BridgeFacts } from './bridge.js';
 import { PageBankCache } from './hosts/page-bank-cache.js';
 
 /** Facts of this process for the script: the given version and packaged flag, the machine's memory. */
-export function bridgeFacts(version: string, isPackaged: boolean): BridgeFacts {
+export function bridgeFacts(version: string, isPackaged: boolean, modKey = ''): BridgeFacts {
   let kib = 0;
   try {
     kib = Math.floor(totalmem() / 1024);
   } catch {
     kib = 0;
   }
-  return { version, isPackaged, totalMemoryKiB: kib };
+  return { version, isPackaged, totalMemoryKiB: kib, modKey };
 }
 
 /**

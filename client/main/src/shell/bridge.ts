@@ -18,6 +18,8 @@ export interface BridgeFacts {
   isPackaged: boolean;
   /** Total system memory in KiB (0 when unknown). */
   totalMemoryKiB: number;
+  /** The public key (SubjectPublicKeyInfo, base64) that server mod bundles must be signed with; empty for none. */
+  modKey?: string;
 }
 
 /** The page's sound bank block cache (the script hands in `PageBankCache`). */
@@ -368,6 +370,7 @@ export function createPageBridge(init: PageBridgeInit): Record<string, unknown> 
     platform,
     version: init.facts.version,
     isPackaged: init.facts.isPackaged,
+    modKey: typeof init.facts.modKey === 'string' ? init.facts.modKey : '',
     totalMemoryBytes: typeof kib === 'number' && Number.isFinite(kib) && kib > 0 ? Math.round(kib * 1024) : 0,
   });
 

@@ -254,7 +254,12 @@ describe('port relays and runtime', () => {
     ['freebsd', 'linux'],
   ])('reports platform %s as %s', (platform, shown) => {
     const { bridge } = build(undefined, { process: { platform, pid: 5 } });
-    expect(bridge.runtime).toEqual({ kind: 'plenk-desktop', platform: shown, version: '1.2.3', isPackaged: true, totalMemoryBytes: 2048 * 1024 });
+    expect(bridge.runtime).toEqual({ kind: 'plenk-desktop', platform: shown, version: '1.2.3', isPackaged: true, modKey: '', totalMemoryBytes: 2048 * 1024 });
+  });
+
+  it('hands the page the mod key it was made with', () => {
+    const { bridge } = build(undefined, { facts: { ...facts, modKey: 'MFkw' } });
+    expect((bridge.runtime as unknown as { modKey: string }).modKey).toBe('MFkw');
   });
 });
 

@@ -195,6 +195,10 @@ export interface PlenkHost {
   readonly classShortName: (classId: number) => string;
   /** A spell's name from the game data; empty while unknown. */
   readonly spellName: (spellId: number) => string;
+  /** A monster's name from the world's monster table; empty while unknown. */
+  readonly monsterName: (monsterId: number) => string;
+  /** An achievement of the world's game data, with its objectives; none while unknown. */
+  readonly achievement: (achievementId: number) => { readonly id: number; readonly name: string; readonly description?: string; readonly objectives: readonly { readonly id: number; readonly name?: string }[] } | undefined;
   /** The game's item view of a client item, built with a level and super type. */
   readonly itemView: (item: unknown, definition: { readonly level: number; readonly superTypeId: number }) => unknown;
   /** One query of the game data service. */
@@ -286,6 +290,8 @@ function defaults(): PlenkHost {
     classShortName: () => '',
     itemView: (item) => item,
     spellName: () => '',
+    monsterName: () => '',
+    achievement: () => undefined,
     itemGame: {
       inventory: () => null,
       appliesOnto: () => false,

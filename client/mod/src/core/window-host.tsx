@@ -22,22 +22,39 @@ function toggle(store: ModStateStore, windowId: string): void {
   else store.openWindow(windowId);
 }
 
-/** Registers the five window shortcuts; the function returned releases all of them. */
+/** The game's event of a banner menu button, with the shortcut action it stands for. */
+export const BANNER_MENU_EVENT = 'banner-menu-action';
+
+/** Registers the five window shortcuts, which the banner menu's buttons press too; the function returned releases all of them. */
 export function registerWindowShortcuts(): () => void {
   const host = plenkHost();
   const { store, actions } = host;
+  const press = (action: string, handler: () => void): (() => void) => {
+    const offKey = host.shortcuts.register(action, handler);
+    const offBanner = host.onInterfaceEvent(BANNER_MENU_EVENT, (detail) => {
+      if (detail.action === action) handler();
+    });
+    return () => {
+      offKey();
+      offBanner();
+    };
+  };
   const offs = [
-    host.shortcuts.register('OpenCalendar', () => windowShortcut(store, CALENDAR_WINDOW_ID, () => actions.uiAction('calendrix-open', []))),
-    host.shortcuts.register('OpenShopGifts', () => windowShortcut(store, SHOP_WINDOW_ID, () => actions.command('.cashshop'))),
-    host.shortcuts.register('OpenFluffs', () => {
+    press('OpenCalendar', () => windowShortcut(store, CALENDAR_WINDOW_ID, () => actions.uiAction('calendrix-open', []))),
+    // No payload opens the shop: the request opens it too, and the answer brings the balance.
+    press('OpenShopGifts', () => windowShortcut(store, SHOP_WINDOW_ID, () => {
+      actions.command('.cashshop');
+      store.openWindow(SHOP_WINDOW_ID);
+    })),
+    press('OpenFluffs', () => {
       // No payload opens the panel, so the request opens it too; its answer fills it.
       if (host.fluffAvailable()) windowShortcut(store, FLUFF_WINDOW_ID, () => {
         actions.uiAction('fluff-open', []);
         store.openWindow(FLUFF_WINDOW_ID, { fluffId: 0 });
       });
     }),
-    host.shortcuts.register('OpenVantheum', () => toggle(store, ARENA_WINDOW_ID)),
-    host.shortcuts.register('OpenRanking', () => toggle(store, ARENA_WINDOW_ID)),
+    press('OpenVantheum', () => toggle(store, ARENA_WINDOW_ID)),
+    press('OpenRanking', () => toggle(store, ARENA_WINDOW_ID)),
   ];
   return () => {
     for (const off of offs.splice(0)) off();

@@ -1,1 +1,2 @@
 export * from './glitched-cell.js';
+export * from './window.js';

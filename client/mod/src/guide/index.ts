@@ -1,2 +1,3 @@
 export * from './tables.js';
 export * from './phases.js';
+export * from './windows.js';

@@ -19,6 +19,9 @@ import {
   effectValueText,
   hasEffect3104,
   opensOnOffer,
+  previewAfterRarityExtraction,
+  type EffectItem,
+  type ItemEffect,
 } from './extraction.js';
 import { BAG_POSITION } from '../world/mimicry.js';
 
@@ -40,7 +43,15 @@ export const extractionTexts: TextTable = {
   rune: ['Rune : {0}', 'Rune: {0}', 'Runa: {0}'],
   tier: ['Palier {0}', 'Tier {0}', 'Nivel {0}'],
   potion: ['Potion : {0}', 'Potion: {0}', 'Poción: {0}'],
+  after: ['L’objet après l’extraction :', 'The item after the extraction:', 'El objeto tras la extracción:'],
 };
+
+/** A bag item's effects as the previews read them: each with its id and its current value. */
+function effectItemOf(item: PlenkInventoryItem | undefined): EffectItem | null {
+  if (!item) return null;
+  const effects = (item.effects ?? []).map((e) => ({ ...(e as Record<string, unknown>), actionId: Number(e.actionId ?? e.effectId) }) as ItemEffect);
+  return { effects };
+}
 
 const whole = (value: unknown): number => (typeof value === 'number' && Number.isSafeInteger(value) ? value : 0);
 
@@ -136,6 +147,28 @@ interface RarityExtractionPayload extends OperationPayload {
   readonly after?: number;
   readonly lines?: readonly (readonly [number, number, number])[];
   readonly returned?: readonly (readonly [number, number])[];
+  readonly nx?: boolean;
+  readonly nxAura?: number;
+  readonly nxTier?: number;
+}
+
+/** The bag item as it will be once extracted, effect by effect; nothing when the bag does not hold it. */
+function AfterExtraction({ preview }: { preview: RarityExtractionPayload }) {
+  const t = useTexts(extractionTexts);
+  const item = effectItemOf((inventoryForWindow() ?? []).find((i) => i.objectUID === whole(preview.uid)));
+  const after = previewAfterRarityExtraction(item, preview);
+  if (!after) return null;
+  const value = (e: ItemEffect): number => e.value ?? e.diceNum ?? 0;
+  return (
+    <div className="plenk-extract__after" data-name="PlenkRarityAfter">
+      <span>{t('after')}</span>
+      <ul>
+        {after.effects.filter((e) => e.actionId !== RARITY_EFFECT).map((e, index) => (
+          <li key={index}>{effectValueText(e.actionId, value(e))}</li>
+        ))}
+      </ul>
+    </div>
+  );
 }
 
 export function RarityExtractionWindow({ onClose }: { onClose: () => void }) {
@@ -157,6 +190,7 @@ export function RarityExtractionWindow({ onClose }: { onClose: () => void }) {
                 </li>
               ))}
             </ul>
+            <AfterExtraction preview={preview} />
             {(preview.returned ?? []).map(([gid, count]) => (
               <div key={gid} className="plenk-extract__returned">
                 {t('returned', count, itemName(gid))}

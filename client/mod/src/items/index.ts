@@ -11,3 +11,6 @@ export * from './astral.js';
 export * from './spell-choices.js';
 export * from './world-boss-summon.js';
 export * from './extraction-windows.js';
+export * from './astral-window.js';
+export * from './recipe-tracker.js';
+export * from './dark-totem-window.js';

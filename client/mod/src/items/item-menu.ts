@@ -5,6 +5,9 @@
 import { plenkHost, type PlenkInventoryItem, type PlenkMenuEntry } from '../core/host.js';
 import { textsIn, type TextTable } from '../core/texts.js';
 import { BAG_POSITION, canEraseMimicry, eraseMimicry } from '../world/mimicry.js';
+import { itemModifierAction } from '../modifiers/modifiers.js';
+import { ITEM_APPLY_WINDOW_ID } from '../modifiers/apply-window.js';
+import { recipeMenuEntries } from './recipe-tracker.js';
 
 export const SHIELD_MODIFIER_WINDOW_ID = 'plenkShieldModifier';
 export const LIVING_OBJECT_WINDOW_ID = 'plenkLivingObject';
@@ -73,10 +76,12 @@ export function modItemMenuEntries(context: { item?: PlenkInventoryItem; objectU
   const itemId = isNumber(item.objectGID) ? item.objectGID : Number(context.objectGID);
   const t = textsIn(itemMenuTexts, host.language.get());
   const entries: PlenkMenuEntry[] = [];
-  if (game.appliesOnto(itemId)) entries.push({ label: t('apply'), onClick: () => game.apply(item.objectUID, itemId) });
+  // A modifier consumable goes onto the item the player picks; the game applies its other items by rule.
+  if (itemModifierAction(itemId)) entries.push({ label: t('apply'), onClick: () => host.store.openWindow(ITEM_APPLY_WINDOW_ID, { sourceUid: item.objectUID }) });
+  else if (game.appliesOnto(itemId)) entries.push({ label: t('apply'), onClick: () => game.apply(item.objectUID, itemId) });
   if (game.isModShield(item)) entries.push({ label: t('shieldModifier'), onClick: () => host.store.openWindow(SHIELD_MODIFIER_WINDOW_ID, { shieldUid: item.objectUID, at: Date.now() }) });
   if (itemId === TELLONS_MORVO_ITEM) entries.push({ label: t('menu'), onClick: () => host.actions.uiAction('tellons-morvo-open', [item.objectUID]) });
-  entries.push(...game.extraEntries(item));
+  entries.push(...recipeMenuEntries(item), ...game.extraEntries(item));
   if (canEraseMimicry(item)) entries.push({ label: t('erase'), onClick: () => eraseMimicry(item) });
   entries.push(...livingItemMenuEntries(item));
   const windowEntry = game.windowEntry(item, (id, props) => host.store.openWindow(id, props));

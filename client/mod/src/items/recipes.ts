@@ -27,14 +27,20 @@ function ingredientOf(value: unknown): readonly [number, number] {
 
 async function lookUp(itemId: number): Promise<RecipeAnswer | null> {
   const query = plenkHost().queryGameData;
-  const index = (await query('recipeIndex', { itemGid: itemId })) as { currentRecipeIds?: unknown } | null;
+  // The service's requests: the item in `input`, the recipes by `ids`.
+  const index = (await query('recipeIndex', { input: { itemGid: itemId } })) as { currentRecipeIds?: unknown } | null;
   const ids = Array.isArray(index?.currentRecipeIds) ? index!.currentRecipeIds : [];
   if (ids.length === 0) return null;
-  const details = await query('recipeDetails', ids);
+  const details = await query('recipeDetails', { ids });
   const recipes = (Array.isArray(details) ? details : []).filter(isRecord);
   const recipe = recipes.find((r) => Number(r.resultId) === itemId) ?? recipes[0];
   if (!recipe) return null;
   return { ingredients: (Array.isArray(recipe.ingredients) ? recipe.ingredients : []).map(ingredientOf) };
+}
+
+/** The answer already known for an item: its recipe, none, or undefined while never asked or still open. */
+export function knownRecipe(itemId: number): RecipeAnswer | null | undefined {
+  return answers.get(itemId);
 }
 
 export function trackedRecipe(itemId: number): Promise<RecipeAnswer | null> {

@@ -1,2 +1,1 @@
 export * from './layouts.js';
-export * from './shared-webp.js';

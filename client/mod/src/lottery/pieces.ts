@@ -117,3 +117,71 @@ export function lotteryBanner(view: LotteryView, language = 'en'): { tone: strin
   if (view.waiting) return { tone: 'info', key: 'banner.waiting', args: [min, whole(view.players)] };
   return null;
 }
+
+/** A past draw as the tab lists it. */
+export interface LotteryDraw {
+  readonly round: number;
+  readonly pot: number;
+  readonly winners: readonly { readonly place: number; readonly name: string; readonly prize: number; readonly mine: boolean }[];
+}
+
+/** What the tab shows of the latest "vessareLottery" payload, at a moment after it came. */
+export interface LotteryTabState extends LotteryView {
+  readonly secondsLeft: number;
+  readonly pot: number;
+  readonly tax: number;
+  readonly shares: readonly number[];
+  readonly entries: number;
+  readonly mine: number;
+  readonly bag: number;
+  /** The character's Vessares; -1 when the server did not say. */
+  readonly balance: number;
+  readonly draws: readonly LotteryDraw[];
+  readonly event: unknown;
+}
+
+const record = (v: unknown): Record<string, unknown> => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
+
+/**
+ * The tab's view of a payload received at `receivedAtMs`, read at `nowMs`: the time left counts
+ * from the server's clock at sending (ours when it gave none) and runs down with ours; the draw is
+ * due once an open lottery's time has run out, and waits while fewer players than needed entered.
+ */
+export function readLotteryTab(payload: unknown, receivedAtMs: number, nowMs: number): LotteryTabState | null {
+  if (typeof payload !== 'object' || payload === null) return null;
+  const p = record(payload);
+  const state = typeof p.state === 'string' ? p.state : 'off';
+  const drawAt = whole(p.drawAt);
+  const sentAt = whole(p.now) || Math.floor(receivedAtMs / 1000);
+  const leftAtReceipt = drawAt > 0 ? Math.max(0, drawAt - sentAt) : 0;
+  const secondsLeft = Math.max(0, leftAtReceipt - Math.floor(Math.max(0, nowMs - receivedAtMs) / 1000));
+  const minPlayers = whole(p.minPlayers) || LOTTERY_DEFAULTS.minPlayers;
+  const players = whole(p.players);
+  const draws = (Array.isArray(p.draws) ? p.draws : []).map(record).map((d) => ({
+    round: whole(d.round),
+    pot: whole(d.pot),
+    winners: (Array.isArray(d.winners) ? d.winners : []).map(record).map((w) => ({ place: whole(w.place), name: typeof w.name === 'string' ? w.name : '', prize: whole(w.prize), mine: w.mine === true })),
+  }));
+  return {
+    state,
+    drawAt,
+    days: whole(p.days) || 1,
+    postponed: whole(p.postponed),
+    waiting: state === 'open' && players < minPlayers,
+    due: state === 'open' && drawAt > 0 && secondsLeft === 0,
+    minPlayers,
+    players,
+    ticketPrice: whole(p.ticketPrice) || LOTTERY_DEFAULTS.ticketPrice,
+    maxTickets: whole(p.maxTickets) || LOTTERY_DEFAULTS.maxTickets,
+    secondsLeft,
+    pot: whole(p.pot),
+    tax: typeof p.tax === 'number' ? Math.min(100, whole(p.tax)) : LOTTERY_DEFAULTS.tax,
+    shares: Array.isArray(p.shares) && p.shares.some((s) => whole(s) > 0) ? p.shares.map(whole) : LOTTERY_DEFAULTS.shares,
+    entries: whole(p.entries),
+    mine: whole(p.mine),
+    bag: whole(p.bag),
+    balance: typeof p.balance === 'number' && Number.isFinite(p.balance) ? Math.max(-1, Math.trunc(p.balance)) : -1,
+    draws,
+    event: p.event ?? null,
+  };
+}

@@ -1,1 +1,2 @@
 export * from './modifiers.js';
+export * from './apply-window.js';

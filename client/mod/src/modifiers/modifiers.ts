@@ -1,7 +1,7 @@
 // Consumables used by dropping them on another item: which action and target rule each stands
 // for, whether an item may receive it, and how a dream stone swap spreads over the worn items.
 
-import { NOT_WORN } from '../items/totem.js';
+import { BAG_POSITION as NOT_WORN } from '../world/mimicry.js';
 import { RARITY_EFFECT } from '../items/extraction.js';
 
 export type ModifierKind = 'legendary-soul' | 'cosmetic-extract' | 'cosmetic-apply' | 'rarity' | 'nightmare-x' | 'modifier' | 'modifier-choose' | 'modifier-potion' | 'plasma' | 'dream' | 'shield-kit';

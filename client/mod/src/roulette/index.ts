@@ -1,1 +1,3 @@
 export * from './roulette.js';
+export * from './window.js';
+export * from './texts.js';

@@ -6,7 +6,7 @@ import type { Texts } from '../core/texts.js';
 import { Icon } from '@plenk/pages';
 
 export const TELLON_PRIZE_ITEM = 21350;
-export const ROULETTE_LEVEL = 50;
+export const ROULETTE_LEVEL = 20;
 export const QUALITY_COLOURS = ['#b8b2a6', '#7cc25a', '#5ab8ff', '#b07de0', '#f0a33b', '#ff5f8f'] as const;
 export const QUALITY_TONES = ['neutral', 'common', 'rare', 'epic', 'legendary', 'prismatic'] as const;
 export const ROULETTE_HUB = 'plenk/menu/roulette.png';
@@ -33,8 +33,9 @@ export function prizeName(itemId: number, quantity: number, fallback: string, su
 
 export function RouletteWheel({ prizes, summaries, rotation, durationMs, prismatic }: { prizes: readonly WheelPrize[]; summaries: (id: number) => PlenkItemSummary | undefined; rotation: number; durationMs: number; prismatic: boolean }) {
   const angle = segmentAngle(prizes.length);
+  // Each segment is centred on its prize, which sits turned by its index times the angle.
   const stops = prizes.map((_, i) => `${prismatic ? `hsl(${(i * 360) / prizes.length} 70% 55%)` : SEGMENT_COLOURS[i % 2]} ${i * angle}deg ${(i + 1) * angle}deg`).join(', ');
-  const disc: CSSProperties = { transform: `rotate(${rotation}deg)`, transition: durationMs > 0 ? `transform ${durationMs}ms cubic-bezier(0.12, 0.72, 0.1, 1)` : 'none', background: prizes.length > 0 ? `conic-gradient(${stops})` : undefined };
+  const disc: CSSProperties = { transform: `rotate(${rotation}deg)`, transition: durationMs > 0 ? `transform ${durationMs}ms cubic-bezier(0.12, 0.72, 0.1, 1)` : 'none', background: prizes.length > 0 ? `conic-gradient(from ${-angle / 2}deg, ${stops})` : undefined };
   const host = plenkHost();
   return (
     <div className={`plenk-wheel${prismatic ? ' is-prismatic' : ''}`} data-angle={angle}>
@@ -51,9 +52,20 @@ export function RouletteWheel({ prizes, summaries, rotation, durationMs, prismat
           );
         })}
       </div>
-      <img className="plenk-wheel__hub" src={prismatic ? PRISMATIC_HUB : ROULETTE_HUB} alt="" />
+      {/* A picture that does not load leaves the hub plain, without a broken-image mark. */}
+      <img className="plenk-wheel__hub" src={prismatic ? PRISMATIC_HUB : ROULETTE_HUB} alt="" onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />
       {prismatic ? <span className="plenk-wheel__sheen" aria-hidden="true" /> : null}
     </div>
+  );
+}
+
+/** An item's icon in a tile of that size; an empty tile while its summary is unknown. */
+function ItemTile({ itemId, size, summaries, className }: { itemId: number; size: number; summaries: (id: number) => PlenkItemSummary | undefined; className: string }) {
+  const icon = summaries(itemId)?.iconId ?? 0;
+  return (
+    <span className={className} data-item={itemId} style={{ width: size, height: size }}>
+      {icon > 0 ? <img src={plenkHost().itemIconUrl(icon)} alt="" width={size} height={size} draggable={false} /> : null}
+    </span>
   );
 }
 
@@ -63,7 +75,7 @@ export function RouletteWonPanel({ won, prize, summaries, prismatic, t, language
   const quality = prize?.quality ?? 0;
   return (
     <div className={`plenk-roulette-won${prismatic ? ' is-prismatic' : ''}`} style={prismatic ? undefined : ({ '--plenk-won-q': qualityColour(quality) } as CSSProperties)}>
-      <div className="plenk-roulette-won__medal">{tellon ? <span className="plenk-tellon" style={{ width: 52, height: 52 }} /> : <span className="plenk-roulette-won__item" data-item={won.itemId} />}</div>
+      <div className="plenk-roulette-won__medal">{tellon ? <span className="plenk-tellon" style={{ width: 52, height: 52 }} /> : <ItemTile className="plenk-roulette-won__item" itemId={won.itemId} size={64} summaries={summaries} />}</div>
       <h3>{t('won')}</h3>
       <p className="plenk-roulette-won__name">{!tellon && won.quantity > 1 ? `${name} ×${won.quantity}` : name}</p>
       {prismatic ? null : <span className={`plenk-badge is-${qualityTone(quality)}`}>{t(`q.${quality}`)}</span>}
@@ -77,7 +89,7 @@ export function RoulettePrizeEntry({ prize, summaries, prismatic, t, language = 
   const shown = !tellon && prize.quantity > 1 ? `${name} ×${prize.quantity}` : name;
   return (
     <div className="plenk-roulette-prize" style={prismatic ? undefined : { borderColor: qualityColour(prize.quality) }} title={shown}>
-      {tellon ? <span className="plenk-tellon" style={{ width: 26, height: 26 }} /> : <span className="plenk-roulette-prize__tile" data-item={prize.itemId} />}
+      {tellon ? <span className="plenk-tellon" style={{ width: 26, height: 26 }} /> : <ItemTile className="plenk-roulette-prize__tile" itemId={prize.itemId} size={32} summaries={summaries} />}
       <span>{shown}</span>
       {prismatic ? null : <span className={`plenk-badge is-${qualityTone(prize.quality)}`}>{t(`q.${prize.quality}`)}</span>}
     </div>

@@ -69,8 +69,6 @@ export interface TooltipTexts {
   readonly typeName: string;
 }
 
-export const TOOLTIP_RETRY_MS = 60_000;
-
 /** Markup and runs of blanks out of a description: the card shows plain text. */
 export function cleanDescription(text: unknown): string {
   return typeof text === 'string' ? text.replace(/<[^>]*>/g, '').replace(/\s+/g, ' ').trim() : '';
@@ -83,25 +81,17 @@ export interface TooltipCache {
   load(ids: readonly number[]): Promise<void> | null;
 }
 
-/**
- * The shared cache. A failed load reads as empty texts for the moment but is asked again once
- * `TOOLTIP_RETRY_MS` has passed, so one failure does not blank a card for good.
- */
-export function createTooltipCache(seed: (id: number) => Promise<unknown>, now: () => number = Date.now): TooltipCache {
+/** The shared cache. A failed load is kept as empty texts and not asked again while the page runs. */
+export function createTooltipCache(seed: (id: number) => Promise<unknown>): TooltipCache {
   const cache = new Map<number, TooltipTexts>();
-  const failedAt = new Map<number, number>();
   const loading = new Map<number, Promise<void>>();
   const start = (id: number): void => {
     const load = seed(id).then(
       (answer) => {
         const a = (answer ?? {}) as { description?: unknown; typeName?: unknown };
         cache.set(id, { description: cleanDescription(a.description), typeName: typeof a.typeName === 'string' ? a.typeName : '' });
-        failedAt.delete(id);
       },
-      () => {
-        cache.set(id, { description: '', typeName: '' });
-        failedAt.set(id, now());
-      },
+      () => void cache.set(id, { description: '', typeName: '' }),
     );
     loading.set(id, load.finally(() => loading.delete(id)));
   };
@@ -110,11 +100,7 @@ export function createTooltipCache(seed: (id: number) => Promise<unknown>, now: 
     load(ids) {
       const key = [...new Set(ids.filter((id) => Number.isSafeInteger(id) && id > 0))];
       if (key.length === 0) return null;
-      for (const id of key) {
-        const failed = failedAt.get(id);
-        const stale = failed !== undefined && now() - failed >= TOOLTIP_RETRY_MS;
-        if (!loading.has(id) && (!cache.has(id) || stale)) start(id);
-      }
+      for (const id of key) if (!loading.has(id) && !cache.has(id)) start(id);
       const waits = key.map((id) => loading.get(id)).filter((p): p is Promise<void> => p !== undefined);
       return waits.length > 0 ? Promise.all(waits).then(() => undefined) : null;
     },

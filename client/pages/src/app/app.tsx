@@ -8,6 +8,7 @@ import type { AccountSession } from '../account/index.js';
 import type { ConnectTarget } from '../network/index.js';
 import { trackSelectedCharacter } from '../session/index.js';
 import { getLanguage } from '../settings/index.js';
+import { uiTexts } from '../locale/texts.js';
 import { PlayerStore } from '../stores/index.js';
 import { fightExitReveals, gameModServices, serverFeatureSource, startClientMods, type ClientModSystem } from '../mods/index.js';
 import { ModHudPanel, mapAtmosphere, notificationQueue } from '../hud/index.js';
@@ -24,6 +25,9 @@ import type { PlayServices } from './services.js';
 
 /** The HUD's frame and cards, for the built-in mods' panels and notices. */
 const MOD_HUD = { HudPanel: ModHudPanel, atmosphere: mapAtmosphere, itemRarity: (item: unknown) => itemRarity(item as Parameters<typeof itemRarity>[0]), notify: (entry: Parameters<typeof notificationQueue.add>[0]) => void notificationQueue.add(entry), LookPreview, lookPicture };
+/** A server's mod bundle that did not pass its checks: the player learns which and why. */
+const tellRefusedBundle = (id: string, reason: string): void =>
+  void notificationQueue.add({ name: `mod-refused-${id}`, type: 'warning', title: uiTexts.text('mods.refused.title'), text: uiTexts.text('mods.refused.text', id, reason), icon: 'triangleWarning' });
 /** The inventory's and the fight result's sides of the built-in mods. */
 const MOD_GAME = {
   items: (player: PlayerStore) => modItemServices({ player, bus: () => modGameSurface.get()?.bus ?? null }),
@@ -142,7 +146,10 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
     });
     // Heard from the join on: the mods are announced before the character is chosen.
     const features = serverFeatureSource(started);
-    const mods = startClientMods({ connection: started, session: started.gameState, log, services: (system) => gameModServices({ system, features, player, phase: () => started.gameState.getSnapshot().phase, connection: started, hud: { ...MOD_HUD, ...MOD_GAME } }) });
+    const mods = startClientMods({ connection: started, session: started.gameState, log, onBundleRefused: tellRefusedBundle, services: (system) => gameModServices({ system, features, player, phase: () => started.gameState.getSnapshot().phase, connection: started, hud: { ...MOD_HUD, ...MOD_GAME } }) });
+    // Which mods run, for the pages a development or test run made the debug object for.
+    const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
+    if (debug && typeof debug === 'object') debug.clientMods = () => [...mods.system.getActive()];
     // Heard from the join on: the world sends the map right behind the selection's answer.
     const untrack = mode ? trackSelectedCharacter(started, mode) : () => undefined;
     const arrival = new GameArrival(started, (character) => {

@@ -16,6 +16,7 @@ import { CrashScreen } from './crash-screen.js';
 import { GlobalPointerBus } from '../game/engine/canvas-input.js';
 import { createAppServices, type AppDesktop } from './services.js';
 import { setIconResolver, standInIcons } from '../kit/index.js';
+import { setModPlatformKey } from '../mods/index.js';
 
 /** The page's own style sheets, by the name the boot asks for ("app.css", "theme/base.css", …). */
 const SHEETS = import.meta.glob<string>('./styles/**/*.css', { query: '?url', import: 'default', eager: true });
@@ -59,6 +60,9 @@ function start(): void {
   // The build the desktop shell runs, shown by the game menu and carried by reports and crash screens.
   const shellVersion = (desktop as { readonly runtime?: { readonly version?: unknown } } | undefined)?.runtime?.version;
   const version = typeof shellVersion === 'string' && /^[\w.+\-() ]{1,64}$/.test(shellVersion) ? shellVersion : 'dev';
+  // Server mod bundles verify with the key the shell was configured with, and with none without one.
+  const modKey = (desktop as { readonly runtime?: { readonly modKey?: unknown } } | undefined)?.runtime?.modKey;
+  setModPlatformKey(typeof modKey === 'string' && modKey !== '' ? modKey : null);
   const services = createAppServices({ desktop, version, lasting: storage(() => window.localStorage), perWindow: storage(() => window.sessionStorage) });
   const element = document.getElementById('root');
   if (!element) throw new Error('The page has no root element');

@@ -48,6 +48,8 @@ export const coreTexts = textRows([
   ['loading.webgl2_failed_title', 'Erreur graphique', 'Graphics error'],
   ['loading.webgl2_failed_body', 'Le moteur graphique n’a pas pu démarrer : {0}', 'The graphics engine could not start: {0}'],
   ['charcreate.send_failed', "La demande n'a pas pu être envoyée.", 'The request could not be sent.'],
+  ['mods.refused.title', 'Mod refusé', 'Mod refused'],
+  ['mods.refused.text', 'Le mod « {0} » du serveur n’a pas été chargé : {1}', 'The server’s mod “{0}” was not loaded: {1}'],
 ]);
 
 export const spanishTexts: SpanishTable = {
@@ -62,6 +64,8 @@ export const spanishTexts: SpanishTable = {
   'loading.connect_timeout': 'La conexión con el servidor ha caducado.',
   'loading.server_assets.up_to_date': 'Recursos del servidor actualizados',
   'charcreate.send_failed': 'No se pudo enviar la solicitud.',
+  'mods.refused.title': 'Mod rechazado',
+  'mods.refused.text': 'El mod «{0}» del servidor no se ha cargado: {1}',
 };
 
 export const uiTexts = new UiTextCatalogue(mergeTextTables(coreTexts), localeRuntime, spanishTexts);

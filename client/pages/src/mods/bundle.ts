@@ -16,8 +16,8 @@ export class ModError extends Error {
 }
 
 export interface ModBundleEnvironment {
-  /** The bytes at a URL; a failure rejects. */
-  readonly fetchBytes: (url: string) => Promise<Uint8Array>;
+  /** The bytes at a URL, at most `maxBytes` of them (more rejects with a `BundleSizeError`); a failure rejects. */
+  readonly fetchBytes: (url: string, maxBytes: number) => Promise<Uint8Array>;
   /** The platform's ECDSA P-256 public key in SubjectPublicKeyInfo form (DER bytes or base64 text); none refuses every bundle. */
   readonly publicKeySpki: Uint8Array | string | null;
   /** Builds a running module from checked source text. */
@@ -40,10 +40,52 @@ function isDevelopmentBuild(): boolean {
   return env?.DEV === true;
 }
 
-async function fetchPageBytes(url: string): Promise<Uint8Array> {
-  const response = await fetch(url, { credentials: 'omit', cache: 'no-store' });
-  if (!response.ok) throw new Error(`HTTP ${response.status}`);
-  return new Uint8Array(await response.arrayBuffer());
+/** A download larger than the bundle limit: the size the server announced, or what was read past the limit. */
+export class BundleSizeError extends Error {
+  constructor(readonly size: number) {
+    super(`bundle of ${size} bytes`);
+    this.name = 'BundleSizeError';
+  }
+}
+
+/**
+ * A bundle's bytes over HTTP. A body whose announced length passes the limit is refused before a
+ * byte of it is read, and one without an honest length is cut off as soon as it passes the limit.
+ */
+export async function fetchBundleBytes(url: string, maxBytes: number, fetcher: typeof fetch = fetch): Promise<Uint8Array> {
+  const response = await fetcher(url, { credentials: 'omit', cache: 'no-store' });
+  const drop = () => response.body?.cancel().catch(() => undefined);
+  if (!response.ok) {
+    await drop();
+    throw new Error(`HTTP ${response.status}`);
+  }
+  const length = response.headers.get('content-length');
+  const announced = length === null || length.trim() === '' ? NaN : Number(length);
+  if (Number.isFinite(announced) && announced > maxBytes) {
+    await drop();
+    throw new BundleSizeError(announced);
+  }
+  if (!response.body) return new Uint8Array(0);
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > maxBytes) {
+      await reader.cancel().catch(() => undefined);
+      throw new BundleSizeError(total);
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
 }
 
 /** The page's builder of in-memory modules: the checked text becomes a blob module, imported once. */
@@ -58,13 +100,13 @@ async function importPageModule(source: string): Promise<unknown> {
 
 let platformKey: Uint8Array | string | null = null;
 
-/** Sets the platform's bundle-signing public key that the page's environment verifies with. */
+/** Sets the platform's bundle-signing public key that the page's environment verifies with (the shell's setting; empty or none refuses every bundle). */
 export function setModPlatformKey(spki: Uint8Array | string | null): void {
-  platformKey = spki;
+  platformKey = spki === '' ? null : spki;
 }
 
 function pageEnvironment(): ModBundleEnvironment {
-  return { fetchBytes: fetchPageBytes, publicKeySpki: platformKey, importModule: importPageModule, development: isDevelopmentBuild() };
+  return { fetchBytes: (url, maxBytes) => fetchBundleBytes(url, maxBytes), publicKeySpki: platformKey, importModule: importPageModule, development: isDevelopmentBuild() };
 }
 
 function decodeBase64(text: string): Uint8Array | null {
@@ -128,8 +170,9 @@ export async function loadModBundle(
   }
   let fetched: Uint8Array;
   try {
-    fetched = await environment.fetchBytes(url);
+    fetched = await environment.fetchBytes(url, maxBytes);
   } catch (error) {
+    if (error instanceof BundleSizeError) throw new ModError(id, `Bundle de taille invalide (${error.size} octets)`);
     throw new ModError(id, `Téléchargement impossible : ${messageOf(error)}`);
   }
   const size = fetched instanceof Uint8Array ? fetched.byteLength : 0;

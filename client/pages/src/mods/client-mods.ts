@@ -67,6 +67,8 @@ export interface ClientModSystemOptions {
   readonly devOverrideIds?: readonly string[];
   /** The game's services handed to built-in mods only, made once the system exists. */
   readonly services?: (system: ClientModSystem) => Readonly<Record<string, unknown>>;
+  /** Told of every announced bundle that was refused, with the reason, so the player learns of it. */
+  readonly onBundleRefused?: (id: string, reason: string) => void;
 }
 
 interface Running {
@@ -176,15 +178,24 @@ export class ClientModSystem implements ModActivator {
       const definition = (this.options.builtIn ?? builtInMod)(id);
       return definition ?? refuse('no built-in mod of that id');
     }
+    const refuseBundle = (reason: string): undefined => {
+      refuse(reason);
+      try {
+        this.options.onBundleRefused?.(id, reason);
+      } catch (error) {
+        this.options.log.error(`[Plenk] the refusal of mod ${id} could not be told`, error);
+      }
+      return undefined;
+    };
     let module: unknown;
     try {
       module = await (this.options.loadBundle ?? ((a) => loadModBundle(a)))(announcement);
     } catch (error) {
-      return refuse(messageOf(error));
+      return refuseBundle(messageOf(error));
     }
     const definition = definitionOf(module);
-    if (!checkModDefinition(definition)) return refuse('definition refused');
-    if ((definition as ClientModDefinition).id !== id) return refuse('definition id differs from the announced id');
+    if (!checkModDefinition(definition)) return refuseBundle('définition de mod refusée');
+    if ((definition as ClientModDefinition).id !== id) return refuseBundle('identifiant de la définition différent de celui annoncé');
     return definition as ClientModDefinition;
   }
 
@@ -225,9 +236,9 @@ export interface GameModConnection extends ModConnection {
 }
 
 /** The page's running client mods for one game connection; `stop` ends them and forgets the session. */
-export function startClientMods(options: { connection: GameModConnection; session: PhaseSource; log: ModLog; store?: ModStateStore; devOverrideIds?: readonly string[]; services?: (system: ClientModSystem) => Readonly<Record<string, unknown>> }): { system: ClientModSystem; stop(): void } {
+export function startClientMods(options: { connection: GameModConnection; session: PhaseSource; log: ModLog; store?: ModStateStore; devOverrideIds?: readonly string[]; services?: (system: ClientModSystem) => Readonly<Record<string, unknown>>; onBundleRefused?: (id: string, reason: string) => void }): { system: ClientModSystem; stop(): void } {
   const actions = createModActions(options.connection.send, (message, error) => options.log.warn(message, error));
-  const system = new ClientModSystem({ actions, log: options.log, store: options.store, devOverrideIds: options.devOverrideIds, services: options.services });
+  const system = new ClientModSystem({ actions, log: options.log, store: options.store, devOverrideIds: options.devOverrideIds, services: options.services, onBundleRefused: options.onBundleRefused });
   const registry = new ServerModsRegistry({ sessionStore: options.session, defaultMods: system });
   registry.register(options.connection);
   return { system, stop: () => system.deactivateAll() };

@@ -15,6 +15,32 @@ import { pageFriends } from '../social/social-list-handlers.js';
 import { pageParty } from '../social/page-party.js';
 import { applyBigLifeUpdate, bigLifeEntries, resetBigLife } from '../fight/sequencer/big-life.js';
 import { createModSpellContext } from './spell-context.js';
+import { storyDataFor } from '../world/story-hooks.js';
+import type { StoryData } from '../world/story-data.js';
+
+/** The shown world's story data (monsters, achievements), once it has come (none before). */
+function worldStory(assetBase: () => string): () => StoryData | null {
+  let base = '';
+  let story: StoryData | null = null;
+  return () => {
+    const now = assetBase();
+    if (now !== base) {
+      base = now;
+      story = null;
+      if (now !== '') void storyDataFor(now).then((data) => void (base === now && (story = data)), () => undefined);
+    }
+    return story;
+  };
+}
+
+/** An achievement of the story data as the mod reads it: its name, description and named objectives. */
+function achievementOf(story: StoryData | null, id: number): { id: number; name: string; description: string; objectives: { id: number; name: string }[] } | undefined {
+  const data = story?.achievements;
+  const achievement = data?.achievements.get(id);
+  if (!data || !achievement) return undefined;
+  const objectives = achievement.objectiveIds.map((objectiveId) => ({ id: objectiveId, name: data.objectives.get(objectiveId)?.name ?? '' }));
+  return { id, name: achievement.name, description: achievement.description, objectives };
+}
 
 type Listener = () => void;
 
@@ -176,6 +202,7 @@ export function gameModServices(options: { system: ClientModSystem; features: Re
     ...(options.hud?.items ? options.hud.items(player) : {}),
     ...(options.hud?.onFightExitRevealed ? { onFightExitRevealed: options.hud.onFightExitRevealed } : {}),
     spellName: spellNames.name,
+    ...((story) => ({ monsterName: (id: number) => story()?.monsters?.get(id)?.name ?? '', achievement: (id: number) => achievementOf(story(), id) }))(worldStory(() => surface.get()?.assetBase ?? '')),
     ...(options.hud?.LookPreview ? { LookPreview: options.hud.LookPreview } : {}),
     ...(options.hud?.lookPicture ? { lookPicture: options.hud.lookPicture } : {}),
     bus: surface.bus,

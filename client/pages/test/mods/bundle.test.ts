@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { ModError, loadModBundle, type ModBundleEnvironment } from '../../src/mods/index.js';
+import { BundleSizeError, ModError, fetchBundleBytes, loadModBundle, type ModBundleEnvironment } from '../../src/mods/index.js';
 
 // A key pair of this run only: no private key is ever kept with the tests.
 let keys: CryptoKeyPair;
@@ -93,6 +93,8 @@ describe('loadModBundle', () => {
       [new Uint8Array(0), { ...good, sha256: await sha256(new Uint8Array(0)) }, 'Bundle de taille invalide (0 octets)'],
       [bytes, good, `Bundle de taille invalide (${bytes.length} octets)`, { maxBytes: bytes.length - 1 }],
       [new Error('HTTP 404'), good, 'Téléchargement impossible : HTTP 404'],
+      // The download stopped at the limit: the size it announced, or what was read past it.
+      [new BundleSizeError(9_000_000), good, 'Bundle de taille invalide (9000000 octets)'],
       [invalidUtf8, await signedAnnouncement(invalidUtf8), 'Bundle illisible (UTF-8) : '],
     ];
     for (const [served, announcement, message, options] of cases) {
@@ -105,5 +107,45 @@ describe('loadModBundle', () => {
     // Without a platform key nothing verifies.
     const keyless = environment(bytes, { publicKeySpki: null });
     await expect(loadModBundle(good, keyless.env)).rejects.toThrow('signature de la plateforme absente ou invalide');
+  });
+});
+
+describe('fetchBundleBytes', () => {
+  /** A body of these chunks that counts how many of them were read. */
+  function served(chunks: readonly number[], headers: Record<string, string> = {}, status = 200) {
+    const read = { count: 0, cancelled: false };
+    let next = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (next >= chunks.length) return controller.close();
+        read.count += 1;
+        controller.enqueue(new Uint8Array(chunks[next++]!).fill(0x61));
+      },
+      cancel() {
+        read.cancelled = true;
+      },
+    }, { highWaterMark: 0 });
+    const fetcher = vi.fn(async () => new Response(body, { status, headers }));
+    return { fetcher: fetcher as unknown as typeof fetch, read };
+  }
+
+  it.each([
+    ['an announced length past the limit, before reading any of it', [40, 40, 40], { 'content-length': '120' }, 100, 120, 0],
+    ['a body longer than it announced, once it passes the limit', [40, 40, 40], { 'content-length': '80' }, 100, 120, 3],
+    ['a body without a length, once it passes the limit', [60, 60, 60, 60], {}, 100, 120, 2],
+  ])('refuses %s', async (_name, chunks, headers, limit, size, reads) => {
+    const { fetcher, read } = served(chunks, headers);
+    const failure = await fetchBundleBytes('https://mods.example.invalid/demo.js', limit, fetcher).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(BundleSizeError);
+    expect(failure).toMatchObject({ size });
+    expect(read).toEqual({ count: reads, cancelled: true });
+  });
+
+  it('gives the whole body up to the limit, and an error status as a failure', async () => {
+    const whole = served([30, 30, 40], { 'content-length': '100' });
+    expect((await fetchBundleBytes('https://mods.example.invalid/demo.js', 100, whole.fetcher)).byteLength).toBe(100);
+    const missing = served([10], {}, 404);
+    await expect(fetchBundleBytes('https://mods.example.invalid/demo.js', 100, missing.fetcher)).rejects.toThrow('HTTP 404');
+    expect(missing.read.count).toBe(0);
   });
 });

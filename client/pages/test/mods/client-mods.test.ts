@@ -50,11 +50,12 @@ function recordingMod(id: string, seen: string[]): ClientModDefinition {
 
 function system(options: { builtIns?: ClientModDefinition[]; loadBundle?: (a: ModAnnouncement) => Promise<unknown>; devOverrideIds?: string[] } = {}) {
   const lines: string[] = [];
+  const told: string[] = [];
   const log = { error: (m: string) => void lines.push(`error ${m}`), warn: (m: string) => void lines.push(`warn ${m}`) };
   const store = new ModStateStore();
   const builtIns = new Map((options.builtIns ?? []).map((d) => [d.id, d]));
-  const mods = new ClientModSystem({ actions: createModActions(async () => true), log, store, builtIn: (id) => builtIns.get(id), loadBundle: options.loadBundle, devOverrideIds: options.devOverrideIds });
-  return { mods, lines, store };
+  const mods = new ClientModSystem({ actions: createModActions(async () => true), log, store, builtIn: (id) => builtIns.get(id), loadBundle: options.loadBundle, devOverrideIds: options.devOverrideIds, onBundleRefused: (id, reason) => void told.push(`${id}: ${reason}`) });
+  return { mods, lines, store, told };
 }
 
 const modMessage = (modId: string, opcode: number, text: string) => ({ modId, opcode, payload: encoder.encode(text) });
@@ -92,25 +93,29 @@ function bundleLoader(modules: Record<string, unknown>, publicKeySpki: Uint8Arra
 describe('ClientModSystem activation', () => {
   it('runs the built-in mod of an announcement without URL and refuses, with a line, an unknown one', async () => {
     const seen: string[] = [];
-    const { mods, lines } = system({ builtIns: [recordingMod('plenk', seen)] });
+    const { mods, lines, told } = system({ builtIns: [recordingMod('plenk', seen)] });
     const conn = connection();
     await expect(mods.activate([{ id: 'plenk' }, { id: 'stranger', url: '' }], conn)).resolves.toEqual(['plenk']);
     expect(seen).toEqual(['start plenk']);
     expect(lines).toEqual(['warn [Plenk] mod stranger refused: no built-in mod of that id']);
+    // An announcement without bundle is the client's own business: the player is told nothing.
+    expect(told).toEqual([]);
     expect([...mods.getActive()]).toEqual(['plenk']);
   });
 
   it.each([
     ['a bundle signed with the platform key runs', async () => signed('extra', 'bundle of extra'), { extra: { default: { id: 'extra', version: 2 } } }, spki as Uint8Array | null, ['extra'], []],
-    ['no platform key, no bundle', async () => signed('extra', 'bundle of extra'), { extra: { default: { id: 'extra', version: 2 } } }, null, [], ['warn [Plenk] mod extra refused: signature de la plateforme absente ou invalide']],
-    ['a digest that is not the announced one is refused', async () => ({ ...(await signed('extra', 'bundle of extra')), sha256: '0'.repeat(64) }), { extra: { id: 'extra', version: 2 } }, spki, [], ['warn [Plenk] mod extra refused: sha256 du bundle différent de celui annoncé']],
-    ['a definition of another id is refused', async () => signed('extra', 'bundle of extra'), { extra: { id: 'other', version: 2 } }, spki, [], ['warn [Plenk] mod extra refused: definition id differs from the announced id']],
-    ['a definition that breaks the rules is refused', async () => signed('extra', 'bundle of extra'), { extra: { id: 'extra', version: 'one' } }, spki, [], ['warn [Plenk] mod extra refused: definition refused']],
-  ])('%s', async (_name, announce, modules, key, active, logged) => {
+    ['no platform key, no bundle', async () => signed('extra', 'bundle of extra'), { extra: { default: { id: 'extra', version: 2 } } }, null, [], ['signature de la plateforme absente ou invalide']],
+    ['a digest that is not the announced one is refused', async () => ({ ...(await signed('extra', 'bundle of extra')), sha256: '0'.repeat(64) }), { extra: { id: 'extra', version: 2 } }, spki, [], ['sha256 du bundle différent de celui annoncé']],
+    ['a definition of another id is refused', async () => signed('extra', 'bundle of extra'), { extra: { id: 'other', version: 2 } }, spki, [], ['identifiant de la définition différent de celui annoncé']],
+    ['a definition that breaks the rules is refused', async () => signed('extra', 'bundle of extra'), { extra: { id: 'extra', version: 'one' } }, spki, [], ['définition de mod refusée']],
+  ])('%s', async (_name, announce, modules, key, active, reasons) => {
     const loader = bundleLoader(modules as Record<string, unknown>, key);
-    const { mods, lines } = system({ loadBundle: loader.load });
+    const { mods, lines, told } = system({ loadBundle: loader.load });
     await expect(mods.activate([await announce()], connection())).resolves.toEqual(active);
-    expect(lines).toEqual(logged);
+    // Each refusal is logged and told to the player with its reason.
+    expect(lines).toEqual(reasons.map((reason) => `warn [Plenk] mod extra refused: ${reason}`));
+    expect(told).toEqual(reasons.map((reason) => `extra: ${reason}`));
   });
 
   it('never fetches a bundle for a built-in mod', async () => {

@@ -1,0 +1,47 @@
+// Server mod bundles under `npm start` (offline, headless Chromium): the offline world announces a
+// sample bundle signed with the offline release's mod key beside the built-in mods, and the page
+// downloads, verifies and runs it; when the bundle served is not the one announced, the player is
+// told in the game which mod was refused and why, and the built-in mods run as before.
+import { describe, expect, it } from 'vitest';
+import { flowTools, playCharacter, reachCharacterList, useOfflineApp, type OfflineApp } from './support/app-page.js';
+
+const SAMPLE = 'plenk-sample';
+const NOTICES = '[data-name=parentNotifs]';
+
+/** Signs in and reaches the character list with the debug object made, so the page reports its running mods. */
+async function toCharacters(app: OfflineApp): Promise<void> {
+  await app.until(`!!document.querySelector('.plenk-auth-shell, .plenk-play-button')`, 'the first screen');
+  await app.page().evaluate('window.__plenkDebug = window.__plenkDebug ?? {}');
+  await reachCharacterList(app);
+}
+
+describe('a signed mod bundle of the offline world (headless Chromium)', () => {
+  const app = useOfflineApp();
+  const { until, read } = flowTools(app);
+
+  it('runs beside the built-in mods, and no refusal is told', async () => {
+    await toCharacters(app());
+    await until(`(window.__plenkDebug.clientMods?.() ?? []).includes(${JSON.stringify(SAMPLE)})`, 'the sample bundle running', 30_000);
+    expect(await read<string[]>('window.__plenkDebug.clientMods()')).toEqual(['plenk', SAMPLE]);
+    await playCharacter(app());
+    await until(`!!document.querySelector('[data-name=PlenkHeroParty], .plenk-hud #StatusModule')`, 'the HUD');
+    expect(await read<string>(`document.querySelector(${JSON.stringify(NOTICES)})?.textContent ?? ''`)).not.toMatch(/Mod refusé/);
+  }, 180_000);
+});
+
+describe('a tampered mod bundle of the offline world (headless Chromium)', () => {
+  // The fault: the stand-in serves other bytes than the ones announced and signed.
+  const app = useOfflineApp(async (started) => started.run().offline!.sampleMod.tamper());
+  const { until, read, shot } = flowTools(app);
+
+  it('is refused, and the player is told which and why in the game', async () => {
+    await toCharacters(app());
+    await until(`(window.__plenkDebug.clientMods?.() ?? []).includes('plenk')`, 'the built-in mod running', 30_000);
+    await playCharacter(app());
+    const notice = `document.querySelector(${JSON.stringify(NOTICES)})?.textContent ?? ''`;
+    await until(`(${notice}).includes('Mod refusé')`, 'the refusal notice', 30_000);
+    expect(await read<string>(notice)).toContain(`Le mod « ${SAMPLE} » du serveur n’a pas été chargé : sha256 du bundle différent de celui annoncé`);
+    expect(await read<string[]>('window.__plenkDebug.clientMods()')).toEqual(['plenk']);
+    await shot('mod-bundle-refused', 16);
+  }, 180_000);
+});

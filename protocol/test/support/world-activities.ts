@@ -1,0 +1,488 @@
+// The community's activities as the scripted world answers them: the roulette and its prismatic
+// wheel (opened by the chat command ".roulette", spun by ".roulette spin" and ".roulette
+// prismatic") and the Vessare lottery of its lottery tab; the relic tracker (".relics"), the
+// anomaly bosses (".anomalies") and the training of a tamed monster (".training"); the battle pass
+// (".pass"), the glitched dungeons (".glitched") and the infinite dungeons (".infinite", and the
+// victory popup's button); the progression guide (".guide"), the day's activities (".daily") and
+// the plenkstart event (".plenkstart"); the server shop (".cashshop", its purchases and boxes); the
+// astral emblem exchange (".astral"); the prestige ladder (".prestige"); the dark totem (".totem").
+// Each keeps its little state for the character that plays.
+
+import type { ProtocolMessage } from '../../src/index.js';
+import { plenkText, type PlenkWorldScript } from './world-server.js';
+
+/** The wheel's prizes: [prize id, item, quality, quantity, name]; the game data's items, and Tellons. */
+export const ROULETTE_PRIZES: readonly (readonly [number, number, number, number, string])[] = Object.freeze([
+  [1, 100, 3, 1, 'Amulette du Bouftou'],
+  [2, 200, 0, 10, 'Laine de Bouftou'],
+  [3, 289, 1, 5, 'Gelée de slime'],
+  [4, 21350, 4, 5000, 'Tellons'],
+  [5, 303, 1, 3, 'Carapace de scarabée'],
+  [6, 101, 2, 1, 'Coiffe du Bouftou'],
+]);
+export const PRISMATIC_PRIZES: readonly (readonly [number, number, number, number, string])[] = Object.freeze([
+  [11, 100, 5, 1, 'Amulette du Bouftou'],
+  [12, 101, 5, 1, 'Coiffe du Bouftou'],
+  [13, 121, 5, 1, 'Cape de parade'],
+]);
+/** The rolls a day: one free, two tickets. */
+export const ROULETTE_ROLLS = Object.freeze({ freeRolls: 1, tickets: 2, dailyLimit: 3 });
+export const ROULETTE_OUT_OF_ROLLS = 'Plus aucun lancer aujourd’hui : revenez demain.';
+
+/** The lottery: its pot, players and the character's tickets and Vessares at the start. */
+export const LOTTERY_START = Object.freeze({ round: 12, pot: 1001, entries: 5, players: 2, minPlayers: 3, days: 3, ticketPrice: 300, bag: 2, balance: 900 });
+
+const prizeField = ([id, item, quality, quantity, name]: readonly [number, number, number, number, string]) => `${id},${item},${quality},${quantity},${name}`;
+
+class WorldRoulette {
+  private free = ROULETTE_ROLLS.freeRolls;
+  private tickets = ROULETTE_ROLLS.tickets;
+  private prismaticTickets = 1;
+  private spins = 0;
+
+  data(): string[] {
+    return [`__OSTREL_ROULETTE_DATA__|${this.free},${this.tickets},${ROULETTE_ROLLS.dailyLimit}|${ROULETTE_PRIZES.map(prizeField).join('|')}`, this.prismatic()];
+  }
+
+  private prismatic(): string {
+    return `__PLENK_ROULETTE_PRISMATIC__|${this.prismaticTickets},0,1|${PRISMATIC_PRIZES.map(prizeField).join('|')}`;
+  }
+
+  /** A free roll first, then a ticket; the prizes come round in their order. */
+  spin(): string[] {
+    if (this.free + this.tickets === 0) return [`__OSTREL_ROULETTE_ERROR__|${ROULETTE_OUT_OF_ROLLS}`];
+    if (this.free > 0) this.free -= 1;
+    else this.tickets -= 1;
+    const [, item, , quantity, name] = ROULETTE_PRIZES[this.spins++ % ROULETTE_PRIZES.length]!;
+    return [`__OSTREL_ROULETTE_REWARD__|${item}|${this.free}|${quantity}|${name}`, `__OSTREL_ROULETTE_BALANCE__|${this.free}|${this.tickets}|${ROULETTE_ROLLS.dailyLimit}`];
+  }
+
+  spinPrismatic(): string[] {
+    if (this.prismaticTickets === 0) return [`__OSTREL_ROULETTE_ERROR__|${ROULETTE_OUT_OF_ROLLS}`];
+    this.prismaticTickets -= 1;
+    const [id, item, , quantity, name] = PRISMATIC_PRIZES[0]!;
+    return [`__PLENK_ROULETTE_PRISMATIC_REWARD__|${id}|${item}|${quantity}|${name}`, this.prismatic()];
+  }
+}
+
+class WorldLottery {
+  private pot = LOTTERY_START.pot;
+  private entries = LOTTERY_START.entries;
+  private players = LOTTERY_START.players;
+  private mine = 0;
+  private bag = LOTTERY_START.bag;
+  private balance = LOTTERY_START.balance;
+  // The draw two days and a few hours away, fixed at the world's start.
+  private readonly drawAt = Math.floor(Date.now() / 1000) + 2 * 86_400 + 3 * 3600;
+
+  state(event: readonly unknown[] = []): string {
+    const body = {
+      v: 1, state: 'open', round: LOTTERY_START.round, drawAt: this.drawAt, now: Math.floor(Date.now() / 1000), days: LOTTERY_START.days, postponed: 0,
+      ticketPrice: LOTTERY_START.ticketPrice, minPlayers: LOTTERY_START.minPlayers, tax: 5, shares: [70, 20, 10],
+      entries: this.entries, players: this.players, pot: this.pot, mine: this.mine, bag: this.bag, balance: this.balance,
+      draws: [{ round: LOTTERY_START.round - 1, drawnAt: this.drawAt - LOTTERY_START.days * 86_400, pot: 2400, entries: 8, players: 4, winners: [[1, 'Vellacourt', 1596, 0], [2, 'Passant', 456, 0], [3, 'Chanceux', 228, 0]] }],
+      event,
+    };
+    return `__PLENK_VESSARE_LOTTERY__${JSON.stringify(body)}`;
+  }
+
+  private join(n: number): void {
+    if (this.mine === 0) this.players += 1;
+    this.mine += n;
+    this.entries += n;
+    this.pot += n * LOTTERY_START.ticketPrice;
+  }
+
+  enter(n: number): string {
+    if (n > this.bag) return this.state(['enter', 0, 'tickets', n]);
+    this.bag -= n;
+    this.join(n);
+    return this.state(['enter', 1, '', n]);
+  }
+
+  buy(n: number): string {
+    if (n * LOTTERY_START.ticketPrice > this.balance) return this.state(['buy', 0, 'funds', n]);
+    this.balance -= n * LOTTERY_START.ticketPrice;
+    this.join(n);
+    return this.state(['buy', 1, '', n]);
+  }
+}
+
+/** The relic tracker's dungeons: [id, level, name, normal, nightmare, legendary, cards, -, Vareridir A]; the bag holds the first one's two relics. */
+export const RELIC_DUNGEONS = Object.freeze([
+  [1, 20, 'Donjon des Bouftous', 100, 101, 0, [200], 0, 0],
+  [2, 40, 'Grotte des Slimes', 289, 0, 303, [289], 0, 0],
+]);
+/** The held relics' bonuses: the totals, and the families that give them. */
+export const RELIC_STATS = Object.freeze({ t: [[118, 20], [125, 50], [2800, 3]], f: [['fire', [100], [[118, 20]]], ['water', [101], [[125, 50], [2800, 3]]]] });
+export const relicTrackerText = (): string => `__PLENK_RELIC_TRACKER__${JSON.stringify({ d: RELIC_DUNGEONS, s: RELIC_STATS })}`;
+
+/** The anomaly bosses of the offline monsters: the guardian beetle and the red slime, one of them in an open anomaly. */
+export const ANOMALY_BOSSES = Object.freeze([
+  [33, 8, 12, [1, 2, 3], 4],
+  [32, 3, 5, [1], 0],
+]);
+export const ANOMALY_ZONES = Object.freeze([
+  [1, 5, 'Prairie des Sources'],
+  [2, 10, 'Vallée'],
+  [3, 12, 'Sous-bois'],
+]);
+
+class WorldAnomalies {
+  private readonly favorites = new Set<number>([33]);
+
+  text(): string {
+    const now = Math.floor(Date.now() / 1000);
+    return `__PLENK_ANOMALY_TRACKER__${JSON.stringify({ b: ANOMALY_BOSSES, z: ANOMALY_ZONES, o: [[2, 33, now + 25 * 60]], f: [...this.favorites], now })}`;
+  }
+
+  favorite(monster: number, on: boolean): string {
+    if (on) this.favorites.add(monster);
+    else this.favorites.delete(monster);
+    return this.text();
+  }
+}
+
+/** The tamed monster the character trains: the red slime, at level 12, with the Tellons for a few levels. */
+export const TAMED_MONSTER = Object.freeze({ uid: 880, monster: 32, level: 12, costs: [120, 140, 160, 180, 200, 220, 240, 260, 280, 300], tellons: 1250 });
+
+class WorldTraining {
+  private level = TAMED_MONSTER.level;
+  private tellons = TAMED_MONSTER.tellons;
+  private nonce = 1;
+  private favorite = false;
+
+  text(owner: number): string {
+    const costs = TAMED_MONSTER.costs.slice(0, Math.max(0, 200 - this.level));
+    const state = { mode: 'training', owner, uid: TAMED_MONSTER.uid, nonce: this.nonce, level: this.level, costs, monster: TAMED_MONSTER.monster, rarity: 2, tellons: this.tellons, hp: 40 * this.level, ap: 7, mp: 4, record: 0, resistances: [5, 10, 0, -5, 15], damage: [[10 + this.level, 20 + this.level, 15 + this.level, 30 + this.level]], favorite: this.favorite, spells: [1] };
+    return `__OSTREL_MONSTER_TAMING__${JSON.stringify(state)}`;
+  }
+
+  buy(owner: number, uid: number, nonce: number, levels: number): string {
+    if (uid !== TAMED_MONSTER.uid || nonce !== this.nonce) return this.text(owner);
+    const cost = TAMED_MONSTER.costs.slice(0, levels).reduce((sum, c) => sum + c, 0);
+    if (levels >= 1 && cost <= this.tellons) {
+      this.tellons -= cost;
+      this.level += levels;
+      this.nonce += 1;
+    }
+    return this.text(owner);
+  }
+
+  setFavorite(owner: number, on: boolean): string {
+    this.favorite = on;
+    return this.text(owner);
+  }
+}
+
+/** The battle pass: the character's points, its quests and the rewards of both tracks. */
+export const BATTLE_PASS = Object.freeze({
+  points: 140,
+  daily: [{ id: 1, name: 'Vaincre 10 slimes', current: 10, target: 10, points: 20 }, { id: 2, name: 'Récolter de la laine', current: 3, target: 5, points: 10 }],
+  weekly: [{ id: 11, name: 'Gagner 5 combats', current: 2, target: 5, points: 60 }],
+  rewards: [
+    { item: 200, quantity: 10, track: 1, threshold: 50 },
+    { item: 289, quantity: 5, track: 1, threshold: 100 },
+    { item: 303, quantity: 3, track: 1, threshold: 200 },
+    { item: 100, quantity: 1, track: 2, threshold: 50 },
+    { item: 101, quantity: 1, track: 2, threshold: 100 },
+  ],
+  claimed: ['1:50'],
+});
+
+class WorldBattlePass {
+  private readonly claimed = new Set<string>(BATTLE_PASS.claimed);
+  private premium = false;
+  private readonly receivedAt = Date.now();
+
+  text(owner: number, open: boolean): string {
+    const gone = Math.floor((Date.now() - this.receivedAt) / 1000);
+    const data = { owner, open, points: BATTLE_PASS.points, premium: this.premium, daily: BATTLE_PASS.daily, weekly: BATTLE_PASS.weekly, dailyRemaining: 5 * 3600 - gone, weeklyRemaining: 3 * 86_400 - gone, rewards: BATTLE_PASS.rewards, claimed: [...this.claimed], completed: [] };
+    return `__PLENK_BATTLE_PASS__${JSON.stringify(data)}`;
+  }
+
+  claim(owner: number, track: number, threshold: number): string {
+    const reward = BATTLE_PASS.rewards.find((r) => r.track === track && r.threshold === threshold);
+    if (reward && BATTLE_PASS.points >= threshold && (track === 1 || this.premium)) this.claimed.add(`${track}:${threshold}`);
+    return this.text(owner, false);
+  }
+
+  buy(owner: number): string {
+    this.premium = true;
+    return this.text(owner, false);
+  }
+}
+
+/** The glitched dungeons' grid: two dungeons of the offline monsters, the first tier of the first done. */
+export function glitchedDungeonsText(): string {
+  const bonus = (effectId: number, key: string, value: number) => ({ effectId, key, value });
+  const cells = (done: number) => [1, 2, 3, 4, 5].map((tier) => ({ tier, done: tier <= done, rewards: [bonus(tier % 2 ? 118 : 125, tier % 2 ? 'str' : 'vit', tier * 5)] }));
+  const grid = {
+    open: true, unlocked: true, emblemOwned: true, emblemWorn: true, keys: 2, level: 42, requiredLevel: 20, emblemPrice: 500, keyPrice: 50,
+    rows: [
+      { index: 0, dungeonId: 1, nameKey: 'glitched.slimes', bossMonsterId: 32, nativeBossMonsterId: 32, cells: cells(1) },
+      { index: 1, dungeonId: 2, nameKey: 'glitched.beetles', bossMonsterId: 33, nativeBossMonsterId: 33, cells: cells(0) },
+    ],
+    totals: [bonus(118, 'str', 5)],
+  };
+  return `__PLENK_GLITCHED_DUNGEONS__${JSON.stringify(grid)}`;
+}
+
+/** The infinite dungeons: 200 floors of the offline monsters, this week's best floors and the fragments held. */
+export const INFINITE_DUNGEONS = Object.freeze({ floorCount: 200, highest: 11, fragments: 57, fragmentsMax: 1800 });
+
+class WorldInfinite {
+  private highest: number = INFINITE_DUNGEONS.highest;
+  private fragments: number = INFINITE_DUNGEONS.fragments;
+  private floorsSent = false;
+  private readonly resetsAt = Math.floor(Date.now() / 1000) + 4 * 86_400;
+
+  private state(): string {
+    const modes = Array.from({ length: 9 }, (_, id) => ({ id, lock: id >= 8 ? 15 : 0, open: id < 8, highest: id === 0 ? this.highest : 0, lifetime: id === 0 ? this.highest + 20 : 0 }));
+    return `__PLENK_INFINITE_DUNGEONS__${JSON.stringify({ open: true, available: true, floorCount: INFINITE_DUNGEONS.floorCount, floorsReady: true, savedMode: 0, modes, fragments: this.fragments, fragmentsMax: INFINITE_DUNGEONS.fragmentsMax, fragmentItemId: 75122, resetsAt: this.resetsAt })}`;
+  }
+
+  /** The floor table, once, in two pages: each floor two bosses and an escort of the offline monsters. */
+  private floors(): string[] {
+    const floor = (n: number) => ({ number: n, mapId: 1002, bosses: [[33, 1, 5 + n, 0, 0], [32, 1, 3 + n, 0, 0]], escorts: [[31, 1, n, 0, 0]] });
+    const half = INFINITE_DUNGEONS.floorCount / 2;
+    const page = (p: number) => `__PLENK_INFINITE_DUNGEONS_FLOORS__${JSON.stringify({ page: p, pages: 2, floorCount: INFINITE_DUNGEONS.floorCount, floors: Array.from({ length: half }, (_, i) => floor((p - 1) * half + i + 1)) })}`;
+    return [page(1), page(2)];
+  }
+
+  open(): string[] {
+    const first = !this.floorsSent;
+    this.floorsSent = true;
+    return [this.state(), ...(first ? this.floors() : [])];
+  }
+
+  shop(result: unknown = null): string {
+    const line = (itemId: number, level: number, price: number) => [itemId, level, price];
+    const tabs = { normal: [line(200, 10, 4), line(289, 20, 4), line(303, 60, 8)], nightmare: [line(100, 20, 8)], nightmareX: [line(101, 50, 100)], potions: [line(121, 0, 80)] };
+    return `__PLENK_INFINITE_DUNGEONS_SHOP__${JSON.stringify({ fragments: this.fragments, tabs, result })}`;
+  }
+
+  buy(itemId: number, quantity: number): string {
+    const prices: Record<number, number> = { 200: 4, 289: 4, 303: 8, 100: 8, 101: 100, 121: 80 };
+    const price = (prices[itemId] ?? 0) * quantity;
+    if (price === 0 || price > this.fragments) return this.shop({ itemId, quantity, ok: false, code: 'fragments' });
+    this.fragments -= price;
+    return this.shop({ itemId, quantity, ok: true });
+  }
+
+  /** The offline world has no floor maps: a floor asked for is won at once, and the popup offers the next. */
+  fight(floor: number, mode: number): string[] {
+    if (mode === 0 && floor === this.highest + 1) this.highest = floor;
+    this.fragments += 4;
+    const victory = { floor, mode, bosses: [[33, 5 + floor], [32, 3 + floor]], earned: 4, fragments: this.fragments, owned: this.fragments, next: true, nextFloor: floor + 1, replay: true, newCells: 1 };
+    return [`__PLENK_INFINITE_DUNGEONS_VICTORY__${JSON.stringify(victory)}`, this.state().replace('"open":true', '"open":false')];
+  }
+}
+
+/** The progression guide's steps the character has done. */
+export const GUIDE_DONE = Object.freeze(['first-fight', 'bouftou-set', 'world-boss']);
+const guideText = (level: number): string => `__PLENK_PLENKSTART_GUIDE__${JSON.stringify({ done: GUIDE_DONE, level, prestige: 0, eligible: true, open: true })}`;
+
+/** The day's first wins: two paid already, the day resetting in five hours. */
+export const DAILY_ACTIVITIES = Object.freeze([
+  { id: 'world-boss', vessares: 20, done: true },
+  { id: 'plenkgame', vessares: 10, done: true },
+  { id: 'rift', vessares: 30, done: false },
+  { id: 'dream', vessares: 40, done: false },
+]);
+const dailyText = (owner: number): string => `__PLENK_DAILY_ACTIVITIES__${JSON.stringify({ owner, open: true, day: 1, resetIn: 5 * 3600, activities: DAILY_ACTIVITIES })}`;
+
+class WorldPlenkstart {
+  private active = false;
+  private seen = false;
+
+  text(open: boolean): string {
+    return `__PLENK_PLENKSTART__${JSON.stringify({ eligible: true, active: this.active, seen: this.seen, ended: false, open, prestige: 0, end: 8, cards: 2, fragments: 1.5, tokens: 2 })}`;
+  }
+
+  set(on: boolean): string {
+    this.active = on;
+    return this.text(false);
+  }
+
+  ack(): string {
+    this.seen = true;
+    return this.text(false);
+  }
+}
+
+/** The server shop: the character's Vessares, its prices and what its boxes hold. */
+export const CASH_SHOP = Object.freeze({
+  balance: 1200,
+  prices: { 'starter-pack': 300, 25101: 500, 25105: 900, 120: 150, 121: 200 } as Readonly<Record<string, number>>,
+  memberships: { 1: 400, 3: 1000 } as Readonly<Record<string, number>>,
+  boxes: { 25101: [100, 101], 25105: [200, 289, 303] } as Readonly<Record<string, readonly number[]>>,
+});
+
+class WorldShop {
+  private balance: number = CASH_SHOP.balance;
+  private expiry = 0;
+  readonly bought: string[] = [];
+
+  text(): string {
+    return `__OSTREL_CASHSHOP_DATA__|${this.balance}|${this.expiry > 0 ? 'member' : 'none'}|${this.expiry}|0|0|`;
+  }
+
+  private pay(price: number | undefined, what: string, then: () => void = () => undefined): string {
+    if (price !== undefined && price <= this.balance) {
+      this.balance -= price;
+      this.bought.push(what);
+      then();
+    }
+    return this.text();
+  }
+
+  /** ".cashshop", ".cashshop buy <item or pack>", ".cashshop membership <months>", ".cashshop box <item>". */
+  command([what, arg]: readonly string[]): string {
+    if (what === 'buy') return this.pay(CASH_SHOP.prices[arg ?? ''], arg ?? '');
+    if (what === 'membership') {
+      const months = Number(arg);
+      return this.pay(CASH_SHOP.memberships[String(months)], `membership:${months}`, () => (this.expiry = Math.max(this.expiry, Math.floor(Date.now() / 1000)) + months * 30 * 86_400));
+    }
+    if (what === 'box') return `__PLENK_CASHSHOP_BOX__|${Number(arg)}|${(CASH_SHOP.boxes[String(Number(arg))] ?? []).join(',')}`;
+    return this.text();
+  }
+}
+
+/** The astral exchange of an NPC: two emblems for the bag's items and Tellons, and Tirrelin's cleaning. */
+export const ASTRAL_EXCHANGE = Object.freeze({ npc: 3105, tellons: 1250 });
+
+class WorldAstral {
+  private nonce = 1;
+  private readonly taken = new Set<number>();
+  private tellons: number = ASTRAL_EXCHANGE.tellons;
+
+  text(): string {
+    const offer = (id: number, gid: number, fx: number[][], costs: number[][], panel = '') => ({ id, g: gid, s: this.taken.has(gid) ? 1 : 0, ok: 1, p: panel, n: 0, q: 1, fx, c: costs });
+    const data = {
+      npc: ASTRAL_EXCHANGE.npc,
+      nonce: this.nonce,
+      o: [
+        offer(1, 100, [[118, 10], [125, 10]], [[200, 5, 10, 0, 0], [-1, 500, this.tellons, 0, 0]]),
+        offer(2, 101, [[111, 1]], [[289, 20, 0, 0, 0]]),
+        offer(3, 120, [], [[-1, 100, this.tellons, 0, 0]], 'tirrelin'),
+      ],
+      c: [[1, 1, 0, 0, 0, 0, 0, 303, 2], [2, 1, 0, 0, 0, 0, 0, 303, 1]],
+    };
+    return `__PLENK_ASTRAL_EXCHANGE__${JSON.stringify(data)}`;
+  }
+
+  take(npc: number, nonce: number, gid: number): string {
+    if (npc === ASTRAL_EXCHANGE.npc && nonce === this.nonce) {
+      this.taken.add(gid);
+      this.tellons -= gid === 100 ? 500 : gid === 120 ? 100 : 0;
+      this.nonce += 1;
+    }
+    return this.text();
+  }
+}
+
+/** The prestige ladder: the character's level and three tiers, the first reached. */
+export const PRESTIGE = Object.freeze({ level: 1, max: 3 });
+const prestigeText = (): string => `__OSTREL_PRESTIGE_DATA__|${PRESTIGE.level}|${PRESTIGE.max}|1,A,101,0,1,DARK:5,,LV:210|2,I,289,10,0,ORN:3,,HC:1|3,U,0,0,0,DARK:10,,`;
+
+/** The dark totem: the bag's amulet and hat on its tracks, and an ordinary amulet that may take a tier. */
+export const DARK_TOTEM = Object.freeze({ amulet: 1, hat: 2, ordinary: 2001 });
+
+class WorldTotem {
+  private amulet = { tier: 3, pity: 2500 };
+  private hones = 0;
+  private moved = false;
+
+  private state(open: boolean, event: Record<string, unknown> = {}): string {
+    const step = (rate: number) => ({ rate, pity: 1000, cost: [[200, 2]], tellons: 100, vessares: 10 });
+    const tracks = { pre: { bonus: [0, 5, 10, 20, 40], steps: [step(8000), step(6000), step(4000), step(2000)] }, nx: { bonus: [0, 10, 20], steps: [step(5000), step(2500)] } };
+    const items = [
+      ...(this.moved ? [] : [{ uid: DARK_TOTEM.amulet, gid: 100, pos: 63, type: 1, track: 'pre', tier: this.amulet.tier, pity: this.amulet.pity, boost: 10, rarity: 4 }]),
+      { uid: DARK_TOTEM.hat, gid: 101, pos: 63, type: 2, track: 'nx', tier: 2, pity: 0, rarity: 4 },
+    ];
+    const others = [{ uid: DARK_TOTEM.ordinary, gid: 100, pos: 63, type: 1, rarity: 4, tier: 1, mods: 1, modless: 1 }];
+    return `__PLENK_DARK_TOTEM__${JSON.stringify({ open: open ? 1 : 0, state: 1, tracks, items, others, ...event })}`;
+  }
+
+  open(): string {
+    return this.state(true);
+  }
+
+  /** The first hone fails and adds pity; the next one rises a tier. */
+  hone(uid: number): string {
+    if (uid !== DARK_TOTEM.amulet || this.moved) return this.state(false, { uid, refusal: 1 });
+    const from = this.amulet.tier;
+    const success = this.hones++ % 2 === 1;
+    if (success) this.amulet = { tier: from + 1, pity: 0 };
+    else this.amulet = { tier: from, pity: Math.min(10000, this.amulet.pity + 1000) };
+    return this.state(false, { uid, result: success ? 1 : 0, from, to: from + 1, pity: this.amulet.pity });
+  }
+
+  /** The amulet's tier and its modifier go onto the ordinary amulet: an event, the window moves it itself. */
+  transferMod(giver: number, receiver: number): string {
+    if (giver !== DARK_TOTEM.amulet || receiver !== DARK_TOTEM.ordinary || this.moved) return `__PLENK_DARK_TOTEM__${JSON.stringify({ uid: giver, refusal: 1 })}`;
+    this.moved = true;
+    return `__PLENK_DARK_TOTEM__${JSON.stringify({ uid: giver, giver, receiver, moved: this.amulet.tier, mod: 1, stones: 0, refunded: 2, tellons: 500 })}`;
+  }
+}
+
+/** What the activities add to a world's community features. */
+export function worldActivities(): Required<Pick<PlenkWorldScript, 'commands' | 'replies'>> {
+  const roulette = new WorldRoulette();
+  const lottery = new WorldLottery();
+  const anomalies = new WorldAnomalies();
+  const training = new WorldTraining();
+  const pass = new WorldBattlePass();
+  const infinite = new WorldInfinite();
+  const plenkstart = new WorldPlenkstart();
+  const shop = new WorldShop();
+  const astral = new WorldAstral();
+  const totem = new WorldTotem();
+  const send = (texts: string[]): ProtocolMessage[] => [plenkText(texts)];
+  const count = (args: readonly unknown[]) => Math.max(0, Math.trunc(Number(args[0]) || 0));
+  return {
+    commands: {
+      '.roulette': ([what]) => send(what === 'spin' ? roulette.spin() : what === 'prismatic' ? roulette.spinPrismatic() : [...roulette.data(), lottery.state()]),
+      '.relics': () => send([relicTrackerText()]),
+      '.anomalies': () => send([anomalies.text()]),
+      '.training': (_words, character) => send([training.text(character?.id ?? 0)]),
+      '.pass': (_words, character) => send([pass.text(character?.id ?? 0, true)]),
+      '.glitched': () => send([glitchedDungeonsText()]),
+      '.infinite': () => send(infinite.open()),
+      '.guide': (_words, character) => send([guideText(character?.level ?? 1)]),
+      '.daily': (_words, character) => send([dailyText(character?.id ?? 0)]),
+      '.plenkstart': () => send([plenkstart.text(true)]),
+      '.cashshop': (words) => send([shop.command(words)]),
+      '.astral': () => send([astral.text()]),
+      '.prestige': () => send([prestigeText()]),
+      '.totem': () => send([totem.open()]),
+    },
+    replies: {
+      'lottery-open': () => send([lottery.state()]),
+      'lottery-enter': (args) => send([lottery.enter(count(args))]),
+      'lottery-buy': (args) => send([lottery.buy(count(args))]),
+      'relic-tracker': () => send([relicTrackerText()]),
+      'anomaly-bosses': () => send([anomalies.text()]),
+      'anomaly-favorite': ([monster, on]) => send([anomalies.favorite(Number(monster), Number(on) === 1)]),
+      'monster-training-buy': ([uid, nonce, levels], _text, character) => send([training.buy(character?.id ?? 0, Number(uid), Number(nonce), Number(levels))]),
+      'monster-favorite': ([, on], _text, character) => send([training.setFavorite(character?.id ?? 0, Number(on) === 1)]),
+      'battle-pass-open': (_args, _text, character) => send([pass.text(character?.id ?? 0, true)]),
+      'battle-pass-refresh': (_args, _text, character) => send([pass.text(character?.id ?? 0, false)]),
+      'battle-pass-claim': ([track, threshold], _text, character) => send([pass.claim(character?.id ?? 0, Number(track), Number(threshold))]),
+      'battle-pass-buy': (_args, _text, character) => send([pass.buy(character?.id ?? 0)]),
+      'glitched-dungeons-open': () => send([glitchedDungeonsText()]),
+      'infinite-dungeons-open': () => send(infinite.open()),
+      'infinite-dungeons-shop': () => send([infinite.shop()]),
+      'infinite-dungeons-buy': ([item, quantity]) => send([infinite.buy(Number(item), Number(quantity))]),
+      'infinite-dungeons-fight': ([floor, mode]) => send(infinite.fight(Number(floor), Number(mode))),
+      'plenkstart-guide': (_args, _text, character) => send([guideText(character?.level ?? 1)]),
+      'daily-activities-open': (_args, _text, character) => send([dailyText(character?.id ?? 0)]),
+      'plenkstart-set': ([on]) => send([plenkstart.set(Number(on) === 1)]),
+      'plenkstart-ack': () => send([plenkstart.ack()]),
+      'astral-exchange': ([npc, nonce, gid]) => send([astral.take(Number(npc), Number(nonce), Number(gid))]),
+      'dark-totem-hone': ([uid]) => send([totem.hone(Number(uid))]),
+      'dark-totem-transfer-mod': ([giver, receiver]) => send([totem.transferMod(Number(giver), Number(receiver))]),
+    },
+  };
+}
