@@ -98,6 +98,21 @@ describe("the scripted world's characters and features", () => {
     expect(request === 'BreachInvitationOfferMessage' ? Number(again.host.id) : read(again)).toEqual(request === 'BreachInvitationOfferMessage' ? 9002 : expected);
   });
 
+  it.each([
+    ['refused', false],
+    ['accepted', true],
+  ] as const)("answers a visitor's duel %s: the answer told, an accepted one called off", async (_, accept) => {
+    const c = await open({ characters: [first], maps: [map(1001)], visitors: [{ id: 9002, name: 'Visiteur', mapId: 1001, cell: 310 }] });
+    c.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
+    await c.seek('MapComplementaryInformationsDataMessage');
+    c.send(make('ChatClientPrivateMessage', { content: 'un duel ?', receiver: make('PlayerSearchCharacterNameInformation', { name: 'Visiteur' }) }));
+    const fightId = Number((await c.seek('GameRolePlayPlayerFightFriendlyRequestedMessage')).fightId);
+    c.send(make('GameRolePlayPlayerFightFriendlyAnswerMessage', { fightId, accept }));
+    const told = await c.next('GameRolePlayPlayerFightFriendlyAnsweredMessage');
+    expect([Number(told.fightId), Number(told.sourceId), Number(told.targetId), told.accept]).toEqual([fightId, 9002, first.id, accept]);
+    if (accept) expect(Number((await c.next('GameRolePlayFightRequestCanceledMessage')).sourceId)).toBe(9002);
+  });
+
   it("ends a visitor's trade on a left dialog, and leaves another feature's dialog to it", async () => {
     const c = await open({ characters: [first, second], guild: true, guildCreation: true, visitors: [{ id: 9002, name: 'Visiteur', cell: 310 }] }, second);
     c.send(make('MapInformationsRequestMessage', { mapId: 1001 }));

@@ -128,6 +128,8 @@ export interface VisitorSession {
   open: boolean;
   /** The visitor whose trade request the character may accept. */
   trader?: WorldVisitor;
+  /** The visitor whose duel the character was challenged to, until it answers. */
+  challenger?: WorldVisitor;
   readonly breaches: Set<number>;
 }
 
@@ -153,6 +155,7 @@ export function answerVisitorWhisper(m: ProtocolMessage, visitors: readonly Worl
   const request = visitorRequestOf(content);
   if (request === 'breach') session.breaches.add(visitor.id);
   if (request === 'trade') session.trader = visitor;
+  if (request === 'challenge') session.challenger = visitor;
   send(...(request === 'trade' ? tradeRequest(local.id, visitor) : request === 'challenge' ? friendlyChallenge(local.id, VISITOR_CHALLENGE_FIGHT, visitor) : breachInvitation(visitor, VISITOR_BREACH_SECONDS)));
   return true;
 }
@@ -162,7 +165,7 @@ export function answerVisitorWhisper(m: ProtocolMessage, visitors: readonly Worl
  * and fills, and leaving it (the dialog in `trade`) ends it. False for any other message, a left
  * dialog of another feature among them.
  */
-export function answerVisitors(m: ProtocolMessage, localId: number, send: (...messages: ProtocolMessage[]) => void, log: VisitorLog, trade: { open: boolean; trader?: WorldVisitor; readonly breaches?: Set<number> }): boolean {
+export function answerVisitors(m: ProtocolMessage, localId: number, send: (...messages: ProtocolMessage[]) => void, log: VisitorLog, trade: { open: boolean; trader?: WorldVisitor; challenger?: WorldVisitor; readonly breaches?: Set<number> }): boolean {
   const is = (name: string): boolean => m instanceof cls(name);
   if (is('ExchangeAcceptMessage')) {
     log.answers.push('ExchangeAcceptMessage');
@@ -173,7 +176,14 @@ export function answerVisitors(m: ProtocolMessage, localId: number, send: (...me
     trade.open = false;
     send(...tradeLeave());
   } else if (is('GameRolePlayPlayerFightFriendlyAnswerMessage')) {
-    log.answers.push(`GameRolePlayPlayerFightFriendlyAnswerMessage:${(m as Record<string, unknown>).accept === true}`);
+    const accept = (m as Record<string, unknown>).accept === true;
+    log.answers.push(`GameRolePlayPlayerFightFriendlyAnswerMessage:${accept}`);
+    const fightId = Number((m as Record<string, unknown>).fightId ?? 0);
+    const sourceId = (trade.challenger ?? DEFAULT_VISITOR).id;
+    trade.challenger = undefined;
+    send(new (cls('GameRolePlayPlayerFightFriendlyAnsweredMessage'))({ fightId, sourceId, targetId: localId, accept }));
+    // The world here plays no duel between players: an accepted challenge is called off.
+    if (accept) send(new (cls('GameRolePlayFightRequestCanceledMessage'))({ fightId, sourceId, targetId: localId }));
   } else if (is('BreachInvitationAnswerMessage')) {
     log.answers.push(`BreachInvitationAnswerMessage:${(m as Record<string, unknown>).accept === true}`);
     // An answered invitation is no longer his to withdraw.
