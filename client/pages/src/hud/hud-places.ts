@@ -32,9 +32,14 @@ export function mapInfoPlace(): DefaultPlace {
   return { x: LEFT, y: HUD_TOP_INSET, width: MAP_INFO_WIDTH, height: MAP_INFO_HEIGHT };
 }
 
-/** The party's cards along the top, right of the map information. */
-export function partyPlace(): Pick<DefaultPlace, 'x' | 'y'> {
-  return { x: LEFT + MAP_INFO_WIDTH + MARGIN, y: HUD_TOP_INSET };
+/**
+ * The party's cards along the top, right of the map information; under the action bar (its box in
+ * HUD units) when a narrow view puts the bar over that place.
+ */
+export function partyPlace(width = 0, actionBar?: Footprint): Pick<DefaultPlace, 'x' | 'y'> {
+  const x = LEFT + MAP_INFO_WIDTH + MARGIN;
+  const under = actionBar && actionBar.left < x + width && actionBar.right > x && actionBar.top < HUD_TOP_INSET + MARGIN * 4;
+  return { x, y: under ? Math.max(HUD_TOP_INSET, Math.ceil(actionBar.bottom) + MARGIN) : HUD_TOP_INSET };
 }
 
 /** Under the map information, as tall as the room above the chat allows (within its limits). */

@@ -4,7 +4,7 @@
 // rich-text whitelist, never as markup.
 
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type MouseEvent as ReactMouseEvent } from 'react';
-import { Button, Icon, createNotificationQueue, useHudMetrics, type NotificationEntry, type NotificationInput, type NotificationQueue, type NotificationType } from '../kit/index.js';
+import { Button, Icon, createNotificationQueue, useHudMetrics, type NotificationButton, type NotificationEntry, type NotificationInput, type NotificationQueue, type NotificationType } from '../kit/index.js';
 import { RichText } from '../texts/index.js';
 import { getOptions, subscribeOptions } from '../options/index.js';
 import { HudModule, countDraw } from './hud-module.js';
@@ -134,10 +134,33 @@ export function NotificationText({ text: value, onBannerAction }: { text: string
   );
 }
 
-function NotificationItem({ entry, queue, reduceOpacity, unfolded, onToggle, onBannerAction }: { entry: NotificationEntry; queue: NotificationQueue; reduceOpacity: boolean; unfolded: boolean; onToggle: () => void; onBannerAction?: (id: string) => void }) {
+/** One row of a popup's buttons, sharing its width so that none stands outside the card; nothing when empty. */
+function NotificationButtons({ name, buttons, onClose }: { name: string; buttons: readonly NotificationButton[]; onClose: () => void }) {
+  if (buttons.length === 0) return null;
+  return (
+    <div data-name={name} style={{ display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 6 }}>
+      {buttons.map((b, i) => (
+        <Button
+          key={i}
+          mainStyle={(b.mainStyle as 'primary' | 'secondary') ?? 'secondary'}
+          icon={b.icon}
+          style={{ flex: '1 1 0', minWidth: 0, padding: '6px 8px' }}
+          onClick={() => {
+            b.onClick?.();
+            if (b.forceClose) onClose();
+          }}
+        >
+          {b.label}
+        </Button>
+      ))}
+    </div>
+  );
+}
+
+function NotificationItem({ entry, queue, reduceOpacity, unfolded, popupLeft, popupUp, onToggle, onBannerAction }: { entry: NotificationEntry; queue: NotificationQueue; reduceOpacity: boolean; unfolded: boolean; popupLeft: boolean; popupUp: boolean; onToggle: () => void; onBannerAction?: (id: string) => void }) {
   const [hovered, setHovered] = useState(false);
   const progress = useNotificationTimer(entry, hovered, queue);
-  const vars = notificationItemStyleVars({ popupLeft: true, unfolded, background: BACKGROUND[entry.type ?? 'information'] ?? '#555', progress });
+  const vars = notificationItemStyleVars({ popupLeft, unfolded, background: BACKGROUND[entry.type ?? 'information'] ?? '#555', progress });
   const stop = (e: ReactMouseEvent) => e.stopPropagation();
   const card = useRef<HTMLDivElement>(null);
   const popup = useRef<HTMLDivElement>(null);
@@ -148,9 +171,9 @@ function NotificationItem({ entry, queue, reduceOpacity, unfolded, onToggle, onB
   useLayoutEffect(() => {
     const at = card.current?.getBoundingClientRect();
     const box = popup.current?.getBoundingClientRect();
-    const next = unfolded && at && box ? dropUnderPieces({ left: box.left, right: box.right, top: at.top, bottom: at.top + box.height }, pieces) / (metrics.scale || 1) : 0;
+    const next = unfolded && !popupUp && at && box ? dropUnderPieces({ left: box.left, right: box.right, top: at.top, bottom: at.top + box.height }, pieces) / (metrics.scale || 1) : 0;
     setDrop(next);
-  }, [unfolded, pieces, metrics]);
+  }, [unfolded, popupUp, pieces, metrics]);
   return (
     <div
       ref={card}
@@ -168,7 +191,7 @@ function NotificationItem({ entry, queue, reduceOpacity, unfolded, onToggle, onB
         <Icon name={entry.icon ?? 'notification'} size={40} />
         <div data-name="background_timer" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 'var(--notif-timer-progress, 0%)', background: 'rgba(0,0,0,0.5)' }} />
       </div>
-      <div ref={popup} data-name="notificationPopup" className="plenk-notification-popup" role="dialog" aria-label={entry.title} onClick={stop} style={{ position: 'absolute', top: drop, left: 'var(--notif-popup-left)', right: 'var(--notif-popup-right)', visibility: 'var(--notif-popup-visibility)' as CSSProperties['visibility'], width: 260, background: '#14121e', color: '#fff', borderRadius: 4, cursor: 'default' }}>
+      <div ref={popup} data-name="notificationPopup" className="plenk-notification-popup" role="dialog" aria-label={entry.title} onClick={stop} style={{ position: 'absolute', ...(popupUp ? { bottom: 0 } : { top: drop }), left: 'var(--notif-popup-left)', right: 'var(--notif-popup-right)', visibility: 'var(--notif-popup-visibility)' as CSSProperties['visibility'], width: 260, background: '#14121e', color: '#fff', borderRadius: 4, cursor: 'default' }}>
         <div data-name="popupTitle" style={{ display: 'flex', alignItems: 'center', padding: '4px 8px', gap: 4 }}>
           <strong style={{ flex: 1 }}><RichText text={entry.title ?? ''} /></strong>
           <button type="button" className="plenk-notification-close" aria-label="close" onClick={() => queue.remove(entry.id)}>
@@ -179,23 +202,8 @@ function NotificationItem({ entry, queue, reduceOpacity, unfolded, onToggle, onB
           <div data-name="lbl_popupText" style={{ whiteSpace: 'pre-line' }}>
             <NotificationText text={entry.text ?? ''} onBannerAction={onBannerAction} />
           </div>
-          {entry.buttons.length > 0 ? (
-            <div data-name="ctr_mainButtons" style={{ display: 'flex', gap: 4, marginTop: 6 }}>
-              {entry.buttons.map((b, i) => (
-                <Button
-                  key={i}
-                  mainStyle={(b.mainStyle as 'primary' | 'secondary') ?? 'secondary'}
-                  icon={b.icon}
-                  onClick={() => {
-                    b.onClick?.();
-                    if (b.forceClose) queue.remove(entry.id);
-                  }}
-                >
-                  {b.label}
-                </Button>
-              ))}
-            </div>
-          ) : null}
+          <NotificationButtons name="ctr_secondaryButtons" buttons={entry.buttons.filter((b) => b.secondaryRow === true)} onClose={() => queue.remove(entry.id)} />
+          <NotificationButtons name="ctr_mainButtons" buttons={entry.buttons.filter((b) => b.secondaryRow !== true)} onClose={() => queue.remove(entry.id)} />
         </div>
       </div>
     </div>
@@ -244,7 +252,7 @@ export function InternalNotificationStack({ scene, onBannerAction, queue = notif
       <div ref={footprint}>
         <div data-name="parentNotifs" data-scene-pick="ignore" style={{ padding: 8, display: 'flex', flexDirection: 'column', gap: GAP, overflow: 'visible', pointerEvents: 'auto' }}>
           {shown.map((entry) => (
-            <NotificationItem key={entry.id} entry={entry} queue={queue} reduceOpacity={reduce} unfolded={fold.unfolded === entry.id} onToggle={() => setFold((now) => ({ ...now, unfolded: now.unfolded === entry.id ? null : entry.id }))} onBannerAction={onBannerAction} />
+            <NotificationItem key={entry.id} entry={entry} queue={queue} reduceOpacity={reduce} unfolded={fold.unfolded === entry.id} popupLeft={!corner.endsWith('left')} popupUp={corner.startsWith('bottom')} onToggle={() => setFold((now) => ({ ...now, unfolded: now.unfolded === entry.id ? null : entry.id }))} onBannerAction={onBannerAction} />
           ))}
         </div>
         <div data-name="footer" style={{ borderTop: '2px solid rgba(255,255,255,0.2)', textAlign: 'center' }}>

@@ -99,6 +99,14 @@ describe('the default places of the HUD modules', () => {
     expect(got.x + got.width <= minimap.left || got.y + got.height <= minimap.top).toBe(true);
   });
 
+  it.each([
+    ['a wide view, the bar far to the right', { left: 500, right: 960, top: 48, bottom: 110 }, 52],
+    ['a narrow view, the bar over the place', { left: 280, right: 744, top: 48, bottom: 110 }, 118],
+    ['no bar', undefined, 52],
+  ] as const)('puts the party cards at the top beside the map information, or under the action bar on %s', (_, bar, y) => {
+    expect(partyPlace(128, bar)).toEqual({ x: 264, y });
+  });
+
   it('centres the status when the turn controls have their room, and moves it left when they have not', () => {
     expect(statusPlace({ width: 1920, height: 1080 }, 160).x).toBe((1920 - 180) / 2);
     expect(statusPlace({ width: 1024, height: 513 }, 160).x).toBeLessThan((1024 - 180) / 2);
