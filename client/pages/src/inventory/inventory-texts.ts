@@ -42,6 +42,7 @@ const ROWS: readonly (readonly [key: string, fr: string | readonly [string, stri
   ['inventory.menu.unequip', 'Déséquiper', 'Take off'],
   ['inventory.menu.feed', 'Nourrir', 'Feed'],
   ['inventory.menu.drop', 'Jeter', 'Drop'],
+  ['inventory.menu.show_in_chat', 'Montrer dans le chat (Maj+clic)', 'Show in the chat (Shift+click)'],
   ['inventory.confirm', 'Valider', 'Confirm'],
   ['inventory.cancel', 'Annuler', 'Cancel'],
   ['inventory.storage.title', 'Stockage', 'Storage'],

@@ -7,7 +7,8 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { ContextMenu, GameWindow, itemSummaryOf, setItemSummarySource, slotDragService, TooltipBox, useItemSummaries, type ItemSummary } from '../kit/index.js';
-import { onUi } from '../hud/ui-events.js';
+import { INSERT_CHAT_TEXT, emitUi, onUi } from '../hud/ui-events.js';
+import { itemChatLink } from '../hud/link-spans.js';
 import { BANNER_MENU_ACTION } from '../hud/banner-menu.js';
 import type { EquippedMount, PlayerStore } from '../stores/index.js';
 import { MountSlotTile, type EquippedMountTile } from './mount-tile.js';
@@ -141,6 +142,12 @@ function useItemIcon(iconId: number | undefined): [url: string | null, failed: (
   return [url !== null && url !== broken ? url : null, () => setBroken(url)];
 }
 
+/** Puts an item's link, then a blank, into the chat input; nothing for an item whose name is not known yet. */
+export function shareItemInChat(item: Pick<ObjectItemRecord, 'objectGID' | 'objectUID'>, name: string | undefined): void {
+  const link = name ? itemChatLink(item.objectGID, name, item.objectUID) : null;
+  if (link) emitUi(INSERT_CHAT_TEXT, { text: `${link} ` });
+}
+
 function ItemCell(props: { item: ObjectItemRecord; summary: ItemSummary | undefined; onHover(item: ObjectItemRecord | null, rect: DOMRect | null): void; onPin?(item: ObjectItemRecord, rect: DOMRect): void; onActivate?(): void; onMenu?(item: ObjectItemRecord, x: number, y: number): void; source: string }) {
   const { item, summary } = props;
   const label = summary?.name ?? `#${item.objectGID}`;
@@ -161,6 +168,11 @@ function ItemCell(props: { item: ObjectItemRecord; summary: ItemSummary | undefi
       onPointerEnter={(event) => props.onHover(item, event.currentTarget.getBoundingClientRect())}
       onPointerLeave={() => props.onHover(null, null)}
       onClick={(event) => {
+        // Shift and a click share the item in the chat.
+        if (event.shiftKey) {
+          event.preventDefault();
+          return shareItemInChat(item, summary?.name);
+        }
         // Alt and a click pin the item's tooltip beside the cell.
         if (!event.altKey || !props.onPin) return;
         event.preventDefault();
@@ -365,6 +377,7 @@ function InventoryWindow(props: { mount?: EquippedMount | null; items: readonly 
     text: (key: string) => t(key),
     // The worn pet that grows by eating opens its feeding window.
     feed: (item: ObjectItemRecord) => (props.onFeedMeal && item.position === PETS_POSITION && (props.feedInfo?.get(item.objectGID)?.evolutiveEffectIds.length ?? 0) > 0 ? () => setFeeding(item.objectUID) : null),
+    shareInChat: (item: ObjectItemRecord) => shareItemInChat(item, props.summaries.get(item.objectGID)?.name),
   };
   const [hovered, setHovered] = useState<{ item: ObjectItemRecord; rect: DOMRect } | null>(null);
   const [search, setSearch] = useState('');

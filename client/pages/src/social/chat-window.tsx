@@ -94,6 +94,9 @@ export function smileyResolverOf(rows: readonly SmileyRow[] | null | undefined):
   return (id) => byId.get(id);
 }
 
+/** Links to a place of the world, drawn apart from the rest of the line. */
+const PLACE_LINKS: ReadonlySet<string> = new Set(['map', 'monsterGroup']);
+
 /** A map link's place popup while the pointer is on it. */
 const mapLinkHover = (params: readonly string[]) => ({
   onMouseEnter: (event: { currentTarget: Element }) => showMapLinkPopup(coordinatePopupHub, params, event.currentTarget),
@@ -130,7 +133,7 @@ export function SegmentView({ segment, onLink }: { segment: ChatSegment; onLink?
     case 'link':
       return (
         <span
-          className="plenk-chat-link"
+          className={PLACE_LINKS.has(segment.protocol) ? 'plenk-chat-link plenk-chat-link--place' : 'plenk-chat-link'}
           data-protocol={segment.protocol}
           role="link"
           style={{ cursor: 'pointer', fontWeight: segment.bold ? 'bold' : undefined, color: segment.color }}
