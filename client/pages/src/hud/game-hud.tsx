@@ -413,7 +413,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
         </div>
         <div style={{ pointerEvents: 'auto' }}>
           <JobsWindowHost query={props.gameData ?? null} player={player} />
-          <FriendsWindowHost lists={props.socialLists ?? null} />
+          <FriendsWindowHost lists={props.socialLists ?? null} send={props.send} />
           <CraftWindowHost scene={props.scene} player={player} query={props.gameData ?? null} send={props.send} />
           <PaddockWindowHost services={props.breeding ?? null} gameData={props.gameData ?? null} />
           <CosmeticsWindowHost services={props.cosmetics ?? null} />
