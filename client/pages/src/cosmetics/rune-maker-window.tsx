@@ -20,7 +20,7 @@ import { ItemIconUrl, RuneMakerInputRows, RuneMakerResultRows } from './exchange
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { emitUi, OPEN_ITEM_RECIPES, OPEN_SALES_HISTORY } from '../hud/ui-events.js';
 import { UiTextCatalogue, textRows } from '../locale/index.js';
-import { localeRuntime } from '../settings/index.js';
+import { localeRuntime, formatNumber } from '../settings/index.js';
 
 const runeMakerTexts = new UiTextCatalogue(
   textRows([
@@ -57,7 +57,7 @@ const warnSummaries = (error: unknown): void => console.warn('[Plenk] rune maker
 const EMPTY_SUMMARIES: ReadonlyMap<number, Summary> = new Map();
 const NO_ITEMS: readonly RuneMakerItem[] = [];
 const noSubscribe = () => () => undefined;
-const percent = (n: number) => n.toLocaleString('fr-FR', { maximumFractionDigits: 2 });
+const percent = (n: number) => formatNumber(n, { maximumFractionDigits: 2 });
 
 /** The results as the views read them: runes named by GID, in the order of the proposed items. */
 function resultsOf(session: RuneMakerSession, items: readonly RuneMakerItem[]): RuneMakerResult[] {

@@ -33,13 +33,14 @@ export function mapInfoPlace(): DefaultPlace {
 }
 
 /**
- * The party's cards along the top, right of the map information; under the action bar (its box in
- * HUD units) when a narrow view puts the bar over that place.
+ * The party's cards along the top, right of the map information; in the left column under the map
+ * information when a narrow view puts the action bar (its box in HUD units) over that place, off
+ * the map and its elements.
  */
 export function partyPlace(width = 0, actionBar?: Footprint): Pick<DefaultPlace, 'x' | 'y'> {
   const x = LEFT + MAP_INFO_WIDTH + MARGIN;
-  const under = actionBar && actionBar.left < x + width && actionBar.right > x && actionBar.top < HUD_TOP_INSET + MARGIN * 4;
-  return { x, y: under ? Math.max(HUD_TOP_INSET, Math.ceil(actionBar.bottom) + MARGIN) : HUD_TOP_INSET };
+  const covered = actionBar && actionBar.left < x + width && actionBar.right > x && actionBar.top < HUD_TOP_INSET + MARGIN * 4;
+  return covered ? { x: LEFT, y: HUD_TOP_INSET + MAP_INFO_HEIGHT + MARGIN } : { x, y: HUD_TOP_INSET };
 }
 
 /** Under the map information, as tall as the room above the chat allows (within its limits). */

@@ -47,6 +47,7 @@ import { createModActions } from '../mods/mod-actions.js';
 import { useTexts } from '../screens/index.js';
 import { storyDataFor } from '../world/story-hooks.js';
 import { monsterTamingDataOf, setMonsterTamingSource } from './plenk-item-sections.js';
+import { formatNumber } from '../settings/index.js';
 
 /** A game data query of the page's current asset source. */
 export type GameDataQuery = (kind: string, fields: Record<string, unknown>) => Promise<unknown>;
@@ -444,7 +445,7 @@ function InventoryWindow(props: { mount?: EquippedMount | null; items: readonly 
           </div>
           <footer style={{ marginTop: 'auto', display: 'flex', flexWrap: 'wrap', gap: 8, justifyContent: 'space-between' }}>
             <span data-name="lbl_tellons">
-              {t('inventory.tellons')} : {props.tellons.toLocaleString('fr-FR')}
+              {t('inventory.tellons')} : {formatNumber(props.tellons)}
             </span>
             <span data-name="lbl_weight">{t('inventory.weight', props.weight, props.weightMax)}</span>
           </footer>

@@ -100,11 +100,11 @@ describe('the default places of the HUD modules', () => {
   });
 
   it.each([
-    ['a wide view, the bar far to the right', { left: 500, right: 960, top: 48, bottom: 110 }, 52],
-    ['a narrow view, the bar over the place', { left: 280, right: 744, top: 48, bottom: 110 }, 118],
-    ['no bar', undefined, 52],
-  ] as const)('puts the party cards at the top beside the map information, or under the action bar on %s', (_, bar, y) => {
-    expect(partyPlace(128, bar)).toEqual({ x: 264, y });
+    ['a wide view, the bar far to the right', { left: 500, right: 960, top: 48, bottom: 110 }, { x: 264, y: 52 }],
+    ['a narrow view, the bar over the place', { left: 280, right: 744, top: 48, bottom: 110 }, { x: 16, y: 178 }],
+    ['no bar', undefined, { x: 264, y: 52 }],
+  ] as const)('puts the party cards at the top beside the map information, or under it, on %s', (_, bar, place) => {
+    expect(partyPlace(128, bar)).toEqual(place);
   });
 
   it('centres the status when the turn controls have their room, and moves it left when they have not', () => {
