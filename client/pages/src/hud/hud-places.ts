@@ -117,6 +117,14 @@ export function minimapBox(view: Pick<HudMetrics, 'width' | 'height'>): Footprin
 }
 
 /**
+ * Where a bottom corner's notification column ends: a margin above the chat at the left, above the
+ * minimap at the right (their default places), so that neither covers the cards.
+ */
+export function notificationColumnFloor(corner: string, view: Pick<HudMetrics, 'width' | 'height'>): number {
+  return (corner.endsWith('left') ? view.height - chatHeight(view.height) - MARGIN : minimapBox(view).top) - MARGIN;
+}
+
+/**
  * A default place kept clear of the minimap: where it reaches over the minimap's column it ends a
  * margin above it, at least `minHeight` tall, its top rising for that as far as the HUD's top inset.
  */

@@ -9,7 +9,7 @@ import { RichText } from '../texts/index.js';
 import { getOptions, subscribeOptions } from '../options/index.js';
 import { HudModule, countDraw } from './hud-module.js';
 import { footprints, subscribeFootprints, useFootprintRef } from './hud-footprints.js';
-import { dropUnderPieces } from './hud-places.js';
+import { HUD_TOP_INSET, dropUnderPieces, notificationColumnFloor } from './hud-places.js';
 import { OPEN_ACTOR_MENU_BY_NAME, emitUi } from './ui-events.js';
 import { useHudTexts } from './hud-texts.js';
 
@@ -22,9 +22,11 @@ const MINIMAP_ROOM = 12 + 150 + 8;
 
 /** Cards shown at once: the maximum, fewer when a right-hand column would reach the minimap (the footer counts them all). */
 export function notificationCardsShown(viewHeight: number, corner: string): number {
-  if (!corner.endsWith('right') || corner.startsWith('bottom')) return NOTIFICATION_MAX_SHOWN;
-  const room = viewHeight - 82 - MINIMAP_ROOM - 8 * 2 - 22;
-  return Math.max(1, Math.min(NOTIFICATION_MAX_SHOWN, Math.floor((room + GAP) / (CARD_HEIGHT + GAP))));
+  const fits = (room: number) => Math.max(1, Math.min(NOTIFICATION_MAX_SHOWN, Math.floor((room + GAP) / (CARD_HEIGHT + GAP))));
+  // A bottom column stands over the chat or the minimap, up to the top row of the HUD.
+  if (corner.startsWith('bottom')) return fits(notificationColumnFloor(corner, { width: 0, height: viewHeight }) - HUD_TOP_INSET - 8 * 2 - 22);
+  if (!corner.endsWith('right')) return NOTIFICATION_MAX_SHOWN;
+  return fits(viewHeight - 82 - MINIMAP_ROOM - 8 * 2 - 22);
 }
 export const NOTIFICATION_TICK_MS = 100;
 const CARD_HEIGHT = 56;
@@ -245,7 +247,7 @@ export function InternalNotificationStack({ scene, onBannerAction, queue = notif
       controlledHeight={height}
       controlledHeightAnchor={corner.startsWith('bottom') ? 'bottom' : 'top'}
       defaultX={corner.endsWith('left') ? 16 : Math.max(0, metrics.width - FRAME_WIDTH - 72)}
-      defaultY={corner.startsWith('bottom') ? Math.max(82, metrics.height - height - 16) : 82}
+      defaultY={corner.startsWith('bottom') ? Math.max(HUD_TOP_INSET, notificationColumnFloor(corner, metrics) - height) : 82}
       backgroundOpacity={reduce ? 0.55 : 0.9}
       style={{ pointerEvents: 'none' }}
     >
