@@ -46,6 +46,8 @@ describe('a player reached from his name and from the party (offline, headless C
       await hands.clickOn(PASSANT_LINE_NAME, button);
       await until(`!!document.querySelector('${MENU}')`, `his menu from a ${button} click`);
       expect(await menuText()).toMatch(/^Passant.*Message privé/);
+      // The world gave the account's friends as the game started: Passant is one, so no entry adds him.
+      expect(await menuText()).not.toContain('Ajouter aux contacts');
       if (button === 'right') await shot('party-names-name-menu');
       await closeMenu();
     }
@@ -91,6 +93,8 @@ describe('a player reached from his name and from the party (offline, headless C
     await hands.clickOn(PASSANT_CARD, 'right');
     await until(`!!document.querySelector('${MENU}')`, 'his menu from his member card');
     expect(await menuText()).toMatch(/^Passant.*Message privé/);
+    // His figures give way to his menu.
+    await until(`!document.querySelector('#StatsTooltip')`, 'the figures hidden under the menu');
     await shot('party-names-member-menu');
     await closeMenu();
   }, 180_000);

@@ -22,7 +22,7 @@ export interface WorldFriend {
 
 /** The friends the account starts with: Passant, in game, and Brume, away. */
 export const DEFAULT_FRIENDS: readonly WorldFriend[] = Object.freeze([
-  { accountId: 78, nickname: 'Passant', tagNumber: '1207', character: { id: PASSANT.id, name: PASSANT.name, level: 42, breed: 8, sex: false } },
+  { accountId: PASSANT.accountId, nickname: 'Passant', tagNumber: '1207', character: { id: PASSANT.id, name: PASSANT.name, level: 42, breed: 8, sex: false } },
   { accountId: 91, nickname: 'Brume', tagNumber: '3314' },
 ]);
 

@@ -345,7 +345,7 @@ export class TestWorldServer {
     let friends = this.friendLists.get(s);
     if (!friends) {
       // The players the world shows on its maps can be found by their names.
-      const known = visitors.map((v, i): WorldFriend => ({ accountId: 200 + i, nickname: v.name, tagNumber: String(4100 + i), character: { id: v.id, name: v.name, level: 30, breed: 1 + (i % 12), sex: i % 2 === 1 } }));
+      const known = visitors.map((v, i): WorldFriend => ({ accountId: v.accountId ?? v.id, nickname: v.name, tagNumber: String(4100 + i), character: { id: v.id, name: v.name, level: 30, breed: 1 + (i % 12), sex: i % 2 === 1 } }));
       this.friendLists.set(s, (friends = new WorldFriends(start, known, () => this.selected.get(s)?.name ?? '')));
     }
     return friends;
@@ -945,7 +945,7 @@ export class TestWorldServer {
             alignmentInfos: new (cls('ActorAlignmentInformations'))(this.script.game?.wear ? { alignmentSide: this.script.game.wear.alignmentSide ?? 0, alignmentGrade: this.script.game.wear.alignmentGrade ?? 0 } : undefined),
           }),
           ...(this.script.game?.visitors ?? []).filter((visitor) => (visitor.mapId ?? mapId) === mapId).map((visitor) => visitorActor(visitor)),
-          ...(this.script.game?.passantTrade && (this.script.game.passantTrade.mapId ?? mapId) === mapId ? [visitorActor({ id: PASSANT.id, name: PASSANT.name, cell: this.script.game.passantTrade.cell })] : []),
+          ...(this.script.game?.passantTrade && (this.script.game.passantTrade.mapId ?? mapId) === mapId ? [visitorActor({ id: PASSANT.id, name: PASSANT.name, cell: this.script.game.passantTrade.cell, accountId: PASSANT.accountId })] : []),
         ]
       : [];
     const group = c && this.script.game?.maps ? this.groupStanding(s, mapId) : undefined;

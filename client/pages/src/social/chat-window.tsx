@@ -31,13 +31,13 @@ export const TOGGLE_EMOTE_WINDOW = 'toggle-emote-window';
  * The player a line names in its shown text (the sender, or the receiver of the copy of the
  * player's own whisper) and where the name starts; none for a system line.
  */
-function namedPlayer(line: ChatLine): { start: number; name: string; id: number } | null {
+function namedPlayer(line: ChatLine): { start: number; name: string; id: number; accountId: number } | null {
   if (line.isSystem) return null;
   const copy = line.receiverName !== '';
   const name = copy ? line.receiverName : line.senderName;
   // The shown text begins with its prefixes, then the name.
   const start = name === '' ? -1 : line.formatted.indexOf(name);
-  return start < 0 ? null : { start, name, id: copy ? line.receiverId : line.senderId };
+  return start < 0 ? null : { start, name, id: copy ? line.receiverId : line.senderId, accountId: copy ? 0 : line.senderAccountId };
 }
 
 /**
@@ -50,7 +50,8 @@ export function lineSegments(line: ChatLine, resolveSmiley?: SmileyResolver): Ch
   if (!named) return splitChatSegments(line.formatted, options);
   const text = line.formatted;
   const head: ChatSegment[] = named.start > 0 ? [{ type: 'text', text: shownText(text.slice(0, named.start)) }] : [];
-  const link: ChatSegment = { type: 'link', protocol: 'player', params: [named.name, named.id > 0 ? String(named.id) : ''], display: shownText(named.name), bold: false };
+  // The sender's account goes with his name, so that his menu knows him as a contact or not.
+  const link: ChatSegment = { type: 'link', protocol: 'player', params: [named.name, named.id > 0 ? String(named.id) : '', named.accountId > 0 ? String(named.accountId) : ''], display: shownText(named.name), bold: false };
   return [...head, link, ...splitChatSegments(text.slice(named.start + named.name.length), options)];
 }
 
@@ -74,8 +75,11 @@ export function chatMapLink(bus: { emit?(name: string, record: Record<string, un
 /** A player's name in a line opens that player's menu; the other links are the caller's. */
 export function chatNameLink(protocol: string, params: readonly string[], at?: { readonly x: number; readonly y: number }): boolean {
   if (protocol !== 'player' || !params[0]) return false;
-  const characterId = Number(params[1]);
-  emitUi(OPEN_ACTOR_MENU_BY_NAME, { name: params[0], characterId: Number.isSafeInteger(characterId) && characterId > 0 ? characterId : null, x: at?.x ?? 0, y: at?.y ?? 0 });
+  const known = (text: string | undefined) => {
+    const n = Number(text);
+    return Number.isSafeInteger(n) && n > 0 ? n : null;
+  };
+  emitUi(OPEN_ACTOR_MENU_BY_NAME, { name: params[0], characterId: known(params[1]), accountId: known(params[2]), x: at?.x ?? 0, y: at?.y ?? 0 });
   return true;
 }
 

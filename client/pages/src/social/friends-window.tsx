@@ -211,8 +211,8 @@ export function socialLinesOf(state: SocialListState | null, kinds: readonly ('f
 
 /**
  * The friends window over the world's lists, opened by the banner's social entry or its key: it
- * asks the world for them as it opens; a contact in game opens his player menu; contacts are
- * added by name.
+ * asks the world for them as the game starts and as it opens; a contact in game opens his player
+ * menu; contacts are added by name.
  */
 export function FriendsWindowHost({ lists, send, friends = pageFriends }: { lists: SocialListStore | null; send?: (name: string, payload: Record<string, unknown>) => Promise<unknown>; friends?: PageFriendsSource }) {
   const t = useSocialTexts();
@@ -224,10 +224,10 @@ export function FriendsWindowHost({ lists, send, friends = pageFriends }: { list
   const records = useSyncExternalStore(friends.onChange, friends.friends);
   const sendRef = useRef(send);
   sendRef.current = send;
+  // The lists as the game starts (the player menu reads them), then fresh at each opening.
   useEffect(() => {
-    if (!open) return;
     for (const name of ['FriendsGetListMessage', 'IgnoredGetListMessage']) void sendRef.current?.(name, {}).catch((error: unknown) => console.warn(`[Plenk] ${name} failed`, error));
-  }, [open]);
+  }, [open, send]);
   if (!open) return null;
   const actions = (line: SocialLine, event: React.MouseEvent) => {
     if (line.playerName) emitUi(OPEN_ACTOR_MENU_BY_NAME, { name: line.playerName, accountId: line.accountId, x: event.clientX, y: event.clientY });

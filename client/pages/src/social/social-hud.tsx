@@ -163,6 +163,8 @@ const PARTY_TEXTS: PartyTexts = {
 function PartyMembers({ store, playerId }: { store: PartyInvitationStore; playerId: number }) {
   const { party } = useSyncExternalStore(store.onChange, store.getSnapshot);
   useSyncExternalStore(subscribeServerTexts, serverTextsRevision);
+  // The figures give way to the member's menu until the pointer leaves the card.
+  const [menuFor, setMenuFor] = useState<number | null>(null);
   if (!party || party.members.length === 0) return null;
   return (
     <PartyDisplayFrame
@@ -170,7 +172,7 @@ function PartyMembers({ store, playerId }: { store: PartyInvitationStore; player
       width={128}
       height={40 + party.members.length * 44}
       cards={party.members.map((member) => (
-        <Tooltip key={member.id} side="right" content={<StatsTooltipCard {...partyMemberTooltip(member, member.id === party.leaderId, member.id === party.leaderId && party.followingIds.includes(playerId), PARTY_TEXTS)} />}>
+        <Tooltip key={member.id} side="right" {...(menuFor === member.id ? { open: false } : {})} content={<StatsTooltipCard {...partyMemberTooltip(member, member.id === party.leaderId, member.id === party.leaderId && party.followingIds.includes(playerId), PARTY_TEXTS)} />}>
           <div
             className="plenk-party-member"
             data-member-id={member.id}
@@ -178,8 +180,10 @@ function PartyMembers({ store, playerId }: { store: PartyInvitationStore; player
             // A right click on a member's card opens that player's menu, as on the player's name in the chat.
             onContextMenu={(event) => {
               event.preventDefault();
+              setMenuFor(member.id);
               emitUi(OPEN_ACTOR_MENU_BY_NAME, { name: member.name, characterId: member.id, x: event.clientX, y: event.clientY });
             }}
+            onMouseLeave={() => setMenuFor(null)}
             style={{ width: 120, height: 40, margin: 2, background: 'rgba(30,28,44,0.9)', color: '#fff', fontSize: 11, padding: 2, boxSizing: 'border-box' }}
           >
             <div style={{ fontWeight: member.id === party.leaderId ? 'bold' : undefined, overflow: 'hidden', textOverflow: 'ellipsis' }}>{member.name}</div>

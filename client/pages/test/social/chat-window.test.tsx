@@ -41,7 +41,7 @@ function setup(settings: ReturnType<typeof memorySettings> | null = null, regist
 describe('the chat window', () => {
   it('draws markup from players as text, their checked links as links, and runs no request on a click', () => {
     const { view, say, links, sent } = setup();
-    say({ channel: 0, content: '<img src=x onerror=alert(1)> {player,Bob,12::Bob} {openUrl,1::x}' });
+    say({ channel: 0, content: '<img src=x onerror=alert(1)> {player,Bob,12::Bob} {openUrl,1::x}', senderAccountId: 78 });
     const line = view.container.querySelector('#scrollChat .plenk-chat-line')!;
     expect(line.querySelector('img')).toBeNull();
     expect(line.textContent).toBe('Passant : <img src=x onerror=alert(1)> Bob {openUrl,1::x}');
@@ -54,7 +54,7 @@ describe('the chat window', () => {
     off();
     // A name, the sender's or a linked one, opens that player's menu where it was clicked (on either
     // button for the sender); nothing reaches the other links or the world.
-    expect(menus).toEqual([{ name: 'Bob', characterId: 12, x: 40, y: 300 }, { name: 'Passant', characterId: 9001, x: 10, y: 290 }, { name: 'Passant', characterId: 9001, x: 12, y: 291 }]);
+    expect(menus).toEqual([{ name: 'Bob', characterId: 12, accountId: null, x: 40, y: 300 }, { name: 'Passant', characterId: 9001, accountId: 78, x: 10, y: 290 }, { name: 'Passant', characterId: 9001, accountId: 78, x: 12, y: 291 }]);
     expect(links).toEqual([]);
     expect(sent).toEqual([]);
   });

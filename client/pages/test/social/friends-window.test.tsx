@@ -41,7 +41,7 @@ describe('the friends window', () => {
     expect(root.querySelector('[data-name="blockedContacts_empty"]')?.textContent).toBeTruthy();
   });
 
-  it('asks the world for its lists as it opens, lists the friends in game first, and adds a contact by name', async () => {
+  it('asks the world for its lists as the game starts and as it opens, lists the friends in game first, and adds a contact by name', async () => {
     const lists = new SocialListStore();
     lists.replaceFriendEntries([{ accountId: 7, accountTag: { nickname: 'Zoe', tagNumber: 12 } }, { accountId: 8, accountTag: { nickname: 'Ana', tagNumber: 3 } }]);
     const friends = new PageFriendsSource();
@@ -54,8 +54,9 @@ describe('the friends window', () => {
     const sent: [string, Record<string, unknown>][] = [];
     const send = async (name: string, payload: Record<string, unknown>) => (sent.push([name, payload]), true);
     const view = render(h(FriendsWindowHost, { lists, send, friends }));
-    act(() => emitUi(BANNER_MENU_ACTION, { item: 'social', action: 'OpenSocial' }));
     expect(sent.map(([name]) => name)).toEqual(['FriendsGetListMessage', 'IgnoredGetListMessage']);
+    act(() => emitUi(BANNER_MENU_ACTION, { item: 'social', action: 'OpenSocial' }));
+    expect(sent.map(([name]) => name)).toEqual(['FriendsGetListMessage', 'IgnoredGetListMessage', 'FriendsGetListMessage', 'IgnoredGetListMessage']);
     const root = view.baseElement;
     expect([...root.querySelectorAll('[data-name="ctr_socialPlayerLine"]')].map((l) => [l.textContent, l.querySelector<HTMLElement>('[data-name="onlineDot"]')!.style.background])).toEqual([['Zoe#12 (Zoline)', '#6fcf4a'], ['Ana#3', '#555']]);
     fireEvent.click(root.querySelector('#btn_addContact')!);
