@@ -109,6 +109,7 @@ interface TestSupport {
   DEFAULT_PASSANT_TRADE: Script;
   DEFAULT_WORKSHOP: Script;
   DEFAULT_NPC_SHOP: Script;
+  DEFAULT_FRIENDS: readonly Script[];
   plenkWorld(cosmetics: readonly { uid: number; gid: number }[], options: { heroes: { characterId: number; party: readonly Script[] }; itemModifier: Script }): OfflineFeatures & { script: Script };
   TestWorldServer: new () => WorldServer;
   TestAccountApi: new () => AccountApi;
@@ -172,6 +173,8 @@ function offlineGame(support: TestSupport, elements: OfflineElements, features: 
     guildCreation: true,
     alliance: true,
     gestures: true,
+    // The account's friends: Passant in game, Brume away; the players on the maps can be added by name.
+    friends: support.DEFAULT_FRIENDS,
     // The character has the job of the workshops' recipes, for the jobs window.
     jobs: support.DEFAULT_JOBS,
     // The NPCs' quests are reported map by map, for the minimap's markers.

@@ -1,10 +1,10 @@
 // The alliance window under `npm start` (offline, headless Chromium), tried as a new player would:
 // the first character's guild has no alliance, so the banner's alliance entry says so and asks the
 // world nothing; its directory tab lists the world's alliance; its details open the alliance's card
-// with its presentation and, on the members tab, its two guilds, whose names open their own card;
-// closing the card leaves the window.
+// with its presentation and, on the members tab, its two guilds, whose names open their own card
+// with all their members; closing the card leaves the window.
 import { describe, expect, it } from 'vitest';
-import { OTHER_GUILD, WORLD_ALLIANCE } from '@plenk/protocol/test-support';
+import { GUILD_CREWS, OTHER_GUILD, THIRD_GUILD, WORLD_ALLIANCE } from '@plenk/protocol/test-support';
 import { flowTools, playCharacter, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const WINDOW = '[data-name="AllianceUI"]';
@@ -53,9 +53,27 @@ describe('the alliance window under npm start (offline, headless Chromium)', () 
     expect(await read(`document.querySelector('${CARD} [data-name="ctr_guildLeader"] strong').textContent`)).toBe('Amiral');
     expect(worldGot('GuildFactsRequestMessage')).toBe(1);
     await shot('alliance-guild-card');
+    // Its members tab lists as many members as its sheet counts.
+    const memberRows = `document.querySelectorAll('${CARD} [data-name="ctr_socialMemberLineSimplified"]').length`;
+    await click(`[...document.querySelectorAll('${CARD} [role=tab]')].find((t) => t.textContent.startsWith('Membres'))`);
+    await until(`${memberRows} === ${GUILD_CREWS[OTHER_GUILD.id]!.length}`, 'the guild card members');
+    await shot('alliance-guild-card-members');
 
     await click(`document.querySelector('${CARD} .plenk-window-close')`);
     await until(`!document.querySelector('${CARD}') && !!document.querySelector('${WINDOW}')`, 'the card closed over the alliance window');
     expect(worldGot('AllianceFactsRequestMessage')).toBe(1);
+
+    // The alliance's other guild opens a card of its own, with its sheet and members.
+    await click(`document.querySelector('${WINDOW} [data-name="allianceLine"] #btn_seeDetails')`);
+    await until(`!!document.querySelector('${CARD} [data-name="ctr_allianceLeader"]')`, 'the alliance card again');
+    await click(`[...document.querySelectorAll('${CARD} [role=tab]')].find((t) => t.textContent === 'Membres')`);
+    await until(`document.querySelectorAll('${CARD} [data-name="ctr_allianceGuildLine"]').length === 2`, 'the guilds of the alliance again');
+    await click(`[...document.querySelectorAll('${CARD} [data-name="ctr_allianceGuildLine"] [data-name="lbl_guildName"]')].find((n) => n.textContent === ${JSON.stringify(THIRD_GUILD.name)})`);
+    await until(`document.querySelector('${CARD} [data-name="ctr_guildName"] strong')?.textContent === ${JSON.stringify(THIRD_GUILD.name)}`, "the second guild's card");
+    expect(await read(`document.querySelector('${CARD} [data-name="ctr_guildLeader"] strong').textContent`)).toBe(GUILD_CREWS[THIRD_GUILD.id]![0]!.name);
+    expect(await read(`document.querySelector('${CARD} [data-name="ctr_guildMembers"] strong').textContent`)).toBe(String(GUILD_CREWS[THIRD_GUILD.id]!.length));
+    await click(`[...document.querySelectorAll('${CARD} [role=tab]')].find((t) => t.textContent.startsWith('Membres'))`);
+    await until(`${memberRows} === ${GUILD_CREWS[THIRD_GUILD.id]!.length}`, "the second guild's members");
+    await shot('alliance-third-guild-card');
   }, 240_000);
 });

@@ -62,7 +62,7 @@ describe('the chat under npm start (offline, headless Chromium)', () => {
     await shot('invitation');
     await click(accept);
     await until(`document.querySelectorAll('.plenk-party-member').length === 2`, 'the two party members');
-    expect(await read(`[...document.querySelectorAll('.plenk-party-member')].map((m) => m.title)`)).toEqual([PASSANT.name, played.name]);
+    expect(await read(`[...document.querySelectorAll('.plenk-party-member')].map((m) => m.dataset.name)`)).toEqual([PASSANT.name, played.name]);
     expect(world().passantLog.answers).toEqual(['PartyAcceptInvitationMessage']);
     expect(await read(`!!${accept}`)).toBe(false);
 
@@ -87,7 +87,7 @@ describe('the chat under npm start (offline, headless Chromium)', () => {
     // A player's name in a line opens that player's menu; its private message entry starts a whisper.
     await page().evaluate(`(() => { const input = document.querySelector(${JSON.stringify(INPUT)}); input.textContent = ''; input.dispatchEvent(new Event('input', { bubbles: true })); })()`);
     await typeLine(`Voici {player,Passant,${PASSANT.id}::Passant}`);
-    const nameLink = `[...document.querySelectorAll('#scrollChat .plenk-chat-line')].find((l) => l.textContent.endsWith(' : Voici Passant'))?.querySelector('.plenk-chat-link[data-protocol=player]')`;
+    const nameLink = `[...document.querySelectorAll('#scrollChat .plenk-chat-line')].find((l) => l.textContent.endsWith(' : Voici Passant'))?.querySelectorAll('.plenk-chat-link[data-protocol=player]')[1]`;
     await until(`!!${nameLink}`, 'the line naming Passant');
     await page().evaluate(`(() => { const link = ${nameLink}; const r = link.getBoundingClientRect(); link.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: r.left + 4, clientY: r.top + 4 })); })()`);
     await until(`!!document.querySelector('#contextMenuRoot')`, "Passant's menu");

@@ -2,12 +2,14 @@
 // the first character leads a guild with Passant, so the banner's guild entry opens the window
 // on its members with their status and the message of the day shown as written; the directory
 // lists the world's two guilds; Escape closes the window. The second character has no guild: the
-// window opens on the directory. The leader creates a rank and saves a right of it, edits and
+// window opens on its one tab, the directory, and joins the guild of free entry from it, whose
+// members it then sees. The leader's tax collector and shared house show in their tabs, and the
+// contributions are written in the interface language's number format. The leader creates a rank and saves a right of it, edits and
 // publishes the recruitment record, and meets its profile's equipment tab as the translator
 // answers every profile: unavailable, with a retry.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, OTHER_GUILD, PASSANT, WORLD_GUILD, WORLD_GUILD_MOTD, WORLD_GUILD_RECRUITMENT } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, GUILD_CREWS, OTHER_GUILD, PASSANT, WORLD_GUILD, WORLD_GUILD_MOTD, WORLD_GUILD_RECRUITMENT } from '@plenk/protocol/test-support';
 import { flowTools, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const WINDOW = '[data-name="GuildBaseUI"]';
@@ -58,11 +60,14 @@ describe('the guild window under npm start (offline, headless Chromium)', () => 
     const members = await read<{ name: string; status: string; label: string }[]>(
       `[...document.querySelectorAll('${WINDOW} .plenk-guild-member')].map((row) => ({ name: row.querySelector('[data-name="lbl_memberName"]').textContent, status: row.dataset.status, label: row.querySelector('[data-name="tx_memberStatus"]').getAttribute('aria-label') }))`,
     );
-    // Sorted by status: the connected leader first, then Passant offline.
+    // Both in game, as Passant who chats is.
     expect(members).toEqual([
       { name: leader!.name, status: 'Online', label: 'Disponible' },
-      { name: PASSANT.name, status: 'Offline', label: 'Déconnecté' },
+      { name: PASSANT.name, status: 'Online', label: 'Disponible' },
     ]);
+    // French groups the digits with a narrow blank, as the bag does.
+    const contribution = await read<string>(`document.querySelector('${WINDOW} .plenk-guild-member [data-name="lbl_memberContribution"]').textContent`);
+    expect(contribution).toMatch(/^\d{1,3}(\u202f\d{3})+$/);
     expect(await read(`document.querySelector('${WINDOW} [data-name="lbl_guildName"]').textContent`)).toBe(WORLD_GUILD.name);
     expect(await read(`document.querySelector('${WINDOW} [data-name="inp_guildMotd"]').value`)).toBe(WORLD_GUILD_MOTD);
     expect(await read(`document.querySelectorAll('${WINDOW} [data-name="ctr_guildMotd"] b, ${WINDOW} [data-name="ctr_guildMotd"] img, img[src="x"]').length`)).toBe(0);
@@ -115,6 +120,18 @@ describe('the guild window under npm start (offline, headless Chromium)', () => 
     await closeWindow('guild-recruitment');
     await until(`!document.querySelector('[data-name="guild-recruitment"]')`, 'the recruitment window closed');
 
+    // The tax collector Passant placed, and the house he shares with the guild.
+    await click(`[...document.querySelectorAll('${WINDOW} [role=tab]')].find((t) => t.textContent === 'Percepteurs')`);
+    await until(`!!document.querySelector('${WINDOW} .mv3-guild-collector')`, 'the tax collector');
+    expect(await read(`document.querySelector('${WINDOW} .mv3-guild-collector-placement').textContent`)).toContain(PASSANT.name);
+    expect(await read(`document.querySelector('${WINDOW} [data-name="lbl_collectorCount"]').textContent`)).toMatch(/1.*3/);
+    await shot('collectors');
+    await click(`[...document.querySelectorAll('${WINDOW} [role=tab]')].find((t) => t.textContent === 'Maisons')`);
+    await until(`!!document.querySelector('${WINDOW} .plenk-guild-house')`, 'the shared house');
+    expect(await read(`document.querySelector('${WINDOW} .plenk-guild-house [data-name="lbl_owner"]').textContent`)).toBe(PASSANT.name);
+    expect(await read(`!!document.querySelector('${WINDOW} [data-name="lbl_housesLoading"]')`)).toBe(false);
+    await shot('houses');
+
     await click(`[...document.querySelectorAll('${WINDOW} [role=tab]')].find((t) => t.textContent === 'Annuaire')`);
     await until(`document.querySelectorAll('${WINDOW} .mv3-guild-directory-row').length === 2`, 'the two guilds of the directory');
     expect(await directoryNames()).toEqual([WORLD_GUILD.name, OTHER_GUILD.name]);
@@ -162,6 +179,19 @@ describe('the guild window under npm start (offline, headless Chromium)', () => 
     // The open guild takes members at once; the other asks for an application.
     const labels = await read<string[]>(`[...document.querySelectorAll('${WINDOW} .mv3-guild-directory-row-actions button:first-child')].map((b) => b.textContent)`);
     expect(labels).toEqual(['Postuler', 'Rejoindre']);
+    // Without a guild, the directory is the only tab.
+    expect(await read(`[...document.querySelectorAll('${WINDOW} [role=tab]')].map((t) => t.textContent)`)).toEqual(['Annuaire']);
     await shot('directory-guildless');
+
+    // Joining the guild of free entry: the character is one of its members at once.
+    await click(`[...document.querySelectorAll('${WINDOW} .mv3-guild-directory-row-actions button')].find((b) => b.textContent === 'Rejoindre')`);
+    await until(`!!document.querySelector('[data-name="lbl_groupName"]')`, 'the join dialog');
+    expect(await read(`document.querySelector('[data-name="lbl_groupName"]').textContent`)).toBe(OTHER_GUILD.name);
+    await click(`document.querySelector('#btn_confirm')`);
+    await until(`document.querySelector('${WINDOW} [data-name="lbl_guildName"]')?.textContent === ${JSON.stringify(OTHER_GUILD.name)}`, 'the joined guild in the header');
+    await click(`[...document.querySelectorAll('${WINDOW} [role=tab]')].find((t) => t.textContent === 'Membres')`);
+    await until(`document.querySelector('${WINDOW} [data-name="lbl_membersCount"]')?.textContent === '${GUILD_CREWS[OTHER_GUILD.id]!.length + 1} membres'`, 'the members of the joined guild');
+    expect(await read(`[...document.querySelectorAll('${WINDOW} .plenk-guild-member [data-name="lbl_memberName"]')].some((n) => n.textContent === ${JSON.stringify(other!.name)})`)).toBe(true);
+    await shot('joined');
   }, 240_000);
 });

@@ -20,6 +20,7 @@ export * from './world-shop.js';
 export * from './world-harvest.js';
 export * from './world-market.js';
 export * from './world-gestures.js';
+export * from './world-friends.js';
 export * from './world-breeding.js';
 export * from './world-wardrobe.js';
 export * from './world-plenk.js';

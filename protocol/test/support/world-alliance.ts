@@ -5,7 +5,7 @@
 // a sheet of any other alliance is refused.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
-import { OTHER_GUILD } from './world-guild.js';
+import { GUILD_CREWS, OTHER_GUILD, THIRD_GUILD } from './world-guild.js';
 import { plenkText } from './world-server.js';
 
 const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
@@ -22,8 +22,8 @@ export const WORLD_ALLIANCE = Object.freeze({
   leaderName: 'Amiral',
   emblem: { symbolShape: 7, symbolColor: 0x3fb0c8, backgroundShape: 2, backgroundColor: 0x1d2a4a },
   guilds: [
-    { id: OTHER_GUILD.id, name: OTHER_GUILD.name, level: OTHER_GUILD.level, ...OTHER_GUILD.emblem, leaderId: 9100, leaderName: 'Amiral', members: 17, online: 4 },
-    { id: 303, name: 'Les Écumeurs', level: 8, symbolShape: 2, symbolColor: 0xc84b3f, backgroundShape: 1, backgroundColor: 0x202020, leaderId: 9200, leaderName: 'Corsaire', members: 5, online: 1 },
+    { id: OTHER_GUILD.id, name: OTHER_GUILD.name, level: OTHER_GUILD.level, ...OTHER_GUILD.emblem, leaderId: GUILD_CREWS[OTHER_GUILD.id]![0]!.id, leaderName: GUILD_CREWS[OTHER_GUILD.id]![0]!.name, members: GUILD_CREWS[OTHER_GUILD.id]!.length, online: 4 },
+    { id: THIRD_GUILD.id, name: THIRD_GUILD.name, level: THIRD_GUILD.level, ...THIRD_GUILD.emblem, leaderId: GUILD_CREWS[THIRD_GUILD.id]![0]!.id, leaderName: GUILD_CREWS[THIRD_GUILD.id]![0]!.name, members: GUILD_CREWS[THIRD_GUILD.id]!.length, online: 1 },
   ],
 });
 

@@ -2,7 +2,7 @@
 // Passant; after its selection the world names the membership and a message of the day holding
 // markup, and answers the guild window's requests (general sheet, members, ranks, the directory
 // of two guilds and their public sheets, the recruitment record) and keeps, per connection, the
-// ranks created or changed and the recruitment published. A character without a guild is told it has no pending application.
+// ranks created or changed and the recruitment published; its tax collector and shared house. A character without a guild is told it has no pending application.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 import { PASSANT } from './world-passant.js';
@@ -16,6 +16,13 @@ const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>>
 export const WORLD_GUILD = Object.freeze({ id: 301, name: 'Les Veilleurs', level: 12, emblem: { symbolShape: 3, symbolColor: 0xf2d16b, backgroundShape: 1, backgroundColor: 0x7a2d3a } });
 export const WORLD_GUILD_MOTD = 'Rendez-vous <b>ce soir</b> au <img src=x onerror=alert(1)> donjon !';
 export const OTHER_GUILD = Object.freeze({ id: 302, name: 'Compagnie du Sel', level: 30, emblem: { symbolShape: 5, symbolColor: 0x2f6f9f, backgroundShape: 0, backgroundColor: 0xdedede } });
+/** The alliance's second guild, outside the directory. */
+export const THIRD_GUILD = Object.freeze({ id: 303, name: 'Les Écumeurs', level: 8, emblem: { symbolShape: 2, symbolColor: 0xc84b3f, backgroundShape: 1, backgroundColor: 0x202020 } });
+/** The members of the guilds the character does not belong to, their leader first, as their public sheets list them. */
+export const GUILD_CREWS: Readonly<Record<number, readonly { readonly id: number; readonly name: string; readonly level: number }[]>> = Object.freeze({
+  [OTHER_GUILD.id]: ['Amiral', 'Bosco', 'Calfat', 'Drisse', 'Écoute', 'Foc', 'Gabier', 'Hune', 'Ismaël', 'Jusant', 'Ketch', 'Lamaneur', 'Mousse', 'Noroît', 'Orin', 'Perroquet', 'Quille'].map((name, i) => ({ id: 9100 + i, name, level: i === 0 ? 120 : 20 + i * 5 })),
+  [THIRD_GUILD.id]: ['Corsaire', 'Brigand', 'Flibuste', 'Rafiot', 'Sabord'].map((name, i) => ({ id: 9200 + i, name, level: i === 0 ? 60 : 10 + i * 4 })),
+});
 /** The leader's rank and the recruit's, the leader holding every right the window asks about. */
 export const WORLD_GUILD_RANKS = Object.freeze([
   { id: 1, name: 'Meneur', order: 0, rights: [1, 3, 4, 5, 6, 7, 13, 14, 15, 26] },
@@ -24,7 +31,11 @@ export const WORLD_GUILD_RANKS = Object.freeze([
 
 const INFO_GENERAL = 1;
 const INFO_MEMBERS = 2;
+const INFO_PADDOCKS = 4;
+const INFO_HOUSES = 5;
+const INFO_TAX_COLLECTORS = 6;
 const INFO_RECRUITMENT = 9;
+const INFO_LOGBOOK = 10;
 const CONNECTED = 1;
 const AVAILABLE = 10;
 const OFFLINE = 0;
@@ -38,7 +49,8 @@ interface Character {
 }
 
 const emblem = (e: typeof WORLD_GUILD.emblem) => new (cls('SocialEmblem'))({ ...e });
-const guildInfo = (g: typeof WORLD_GUILD | typeof OTHER_GUILD) => new (cls('GuildInformations'))({ guildId: g.id, guildName: g.name, guildLevel: g.level, guildEmblem: emblem(g.emblem) });
+type WorldGuild = typeof WORLD_GUILD | typeof OTHER_GUILD | typeof THIRD_GUILD;
+const guildInfo = (g: WorldGuild) => new (cls('GuildInformations'))({ guildId: g.id, guildName: g.name, guildLevel: g.level, guildEmblem: emblem(g.emblem) });
 
 function member(id: number, name: string, level: number, breed: number, sex: boolean, rankId: number, connected: number, statusId: number, note: string): ProtocolMessage {
   return new (cls('GuildMemberInfo'))({
@@ -48,13 +60,39 @@ function member(id: number, name: string, level: number, breed: number, sex: boo
   });
 }
 
-function factSheet(g: typeof WORLD_GUILD | typeof OTHER_GUILD, leaderId: number, nbMembers: number, recruitmentType: number, title: string): ProtocolMessage {
+function factSheet(g: WorldGuild, leaderId: number, nbMembers: number, recruitmentType: number, title: string): ProtocolMessage {
   return new (cls('GuildFactSheetInformations'))({
     guildId: g.id, guildName: g.name, guildLevel: g.level, guildEmblem: emblem(g.emblem), leaderId, nbMembers, lastActivityDay: 20_000, nbPendingApply: 0,
     recruitment: new (cls('GuildRecruitmentInformation'))({
       socialId: g.id, recruitmentType, recruitmentTitle: title, recruitmentText: '', selectedLanguages: [], selectedCriterion: [], minLevel: 1, minLevelFacultative: false,
       invalidatedByModeration: false, lastEditPlayerName: '', lastEditDate: 0, recruitmentAutoLocked: false, minSuccess: 0, minSuccessFacultative: false,
     }),
+  });
+}
+
+/** The guild's tax collector, placed by Passant on the second map, and the house he shares with the guild. */
+export const WORLD_GUILD_COLLECTOR = Object.freeze({ uniqueId: 5101, firstNameId: 1, lastNameId: 1, worldX: 1, worldY: 0, subAreaId: 1, pods: 120, itemsValue: 3_400 });
+export const WORLD_GUILD_HOUSE = Object.freeze({ houseId: 41, modelId: 1, instanceId: 1, worldX: 1, worldY: 0, mapId: 1002, subAreaId: 1, guildshareParams: 0b111 });
+const COLLECTING = 0;
+
+function collectorInformation(): ProtocolMessage {
+  const c = WORLD_GUILD_COLLECTOR;
+  return new (cls('TaxCollectorInformations'))({
+    uniqueId: c.uniqueId, firstNameId: c.firstNameId, lastNameId: c.lastNameId,
+    allianceIdentity: new (cls('AllianceInformation'))({ allianceId: 0, allianceTag: '', allianceName: '', allianceEmblem: emblem(WORLD_GUILD.emblem) }),
+    additionalInfos: new (cls('AdditionalTaxCollectorInformation'))({ collectorCallerId: PASSANT.id, collectorCallerName: PASSANT.name, date: 1_700_000_000 }),
+    worldX: c.worldX, worldY: c.worldY, subAreaId: c.subAreaId, state: COLLECTING,
+    look: new (cls('EntityLook'))({ bonesId: 1, skins: [10], indexedColors: [], scales: [100], subentities: [] }),
+    complements: [new (cls('TaxCollectorLootInformations'))({ pods: c.pods, itemsValue: c.itemsValue })],
+    characteristics: new (cls('CharacterCharacteristics'))({ characteristics: [] }), equipments: [], spells: [],
+  });
+}
+
+function houseInformation(): ProtocolMessage {
+  const h = WORLD_GUILD_HOUSE;
+  return new (cls('HouseInformationsForGuild'))({
+    houseId: h.houseId, modelId: h.modelId, instanceId: h.instanceId, secondHand: false, ownerTag: new (cls('AccountTagInformation'))({ nickname: PASSANT.name, tagNumber: '1207' }),
+    worldX: h.worldX, worldY: h.worldY, mapId: h.mapId, subAreaId: h.subAreaId, skillListIds: [], guildshareParams: h.guildshareParams,
   });
 }
 
@@ -74,6 +112,8 @@ interface GuildWorldState {
   creating: boolean;
   /** The guild the character created, which it leads alone. */
   created: boolean;
+  /** The guild of free entry a guildless character joined, as a recruit. */
+  joined: number | null;
 }
 
 /** The recruitment record the world starts with: by application, from level 20. */
@@ -86,7 +126,7 @@ export const WORLD_GUILD_RECRUITMENT = Object.freeze({
 const states = new WeakMap<readonly Character[], GuildWorldState>();
 function stateOf(characters: readonly Character[]): GuildWorldState {
   let state = states.get(characters);
-  if (!state) states.set(characters, (state = { ranks: WORLD_GUILD_RANKS.map((r) => ({ ...r, gfxId: r.id, rights: [...r.rights] })), recruitment: { ...WORLD_GUILD_RECRUITMENT }, creating: false, created: false }));
+  if (!state) states.set(characters, (state = { ranks: WORLD_GUILD_RANKS.map((r) => ({ ...r, gfxId: r.id, rights: [...r.rights] })), recruitment: { ...WORLD_GUILD_RECRUITMENT }, creating: false, created: false, joined: null }));
   return state;
 }
 
@@ -102,6 +142,8 @@ export const CREATED_GUILD_ID = 399;
 
 /** What the world says of the guild right after a selection; with `creation`, a guildless character is offered to create one. */
 export function guildSelectionMessages(character: Character, characters: readonly Character[], creation = false): ProtocolMessage[] {
+  const joined = joinedGuild(characters);
+  if (!leadsWorldGuild(character, characters) && joined) return [new (cls('GuildMembershipMessage'))({ guildInfo: guildInfo(joined), rankId: WORLD_GUILD_RANKS[1]!.id })];
   if (!leadsWorldGuild(character, characters)) {
     if (!creation) return [];
     stateOf(characters).creating = true;
@@ -111,6 +153,27 @@ export function guildSelectionMessages(character: Character, characters: readonl
     new (cls('GuildMembershipMessage'))({ guildInfo: guildInfo(WORLD_GUILD), rankId: WORLD_GUILD_RANKS[0]!.id }),
     new (cls('GuildMotdMessage'))({ content: WORLD_GUILD_MOTD, timestamp: 1_700_000_000, memberId: PASSANT.id, memberName: PASSANT.name }),
   ];
+}
+
+/** The guild of free entry the connection's guildless character joined, if any. */
+function joinedGuild(characters: readonly Character[]): typeof OTHER_GUILD | null {
+  return stateOf(characters).joined === OTHER_GUILD.id ? OTHER_GUILD : null;
+}
+
+/** The guild window's general sheet, members and ranks of the guild the character joined. */
+function answerJoinedGuild(m: ProtocolMessage & Record<string, any>, character: Character, characters: readonly Character[], send: (...out: ProtocolMessage[]) => void): boolean {
+  if (m instanceof cls('GuildRanksRequestMessage')) {
+    send(ranksMessage(stateOf(characters)));
+    return true;
+  }
+  if (!(m instanceof cls('GuildGetInformationsMessage'))) return false;
+  const infoType = Number(m.infoType);
+  if (infoType === INFO_GENERAL) send(new (cls('GuildInformationsGeneralMessage'))({ abandonnedPaddock: false, level: OTHER_GUILD.level, expLevelFloor: 900_000, experience: 950_000, expNextLevelFloor: 1_000_000, creationDate: 1_600_000_000 }));
+  else if (infoType === INFO_MEMBERS) {
+    const crew = GUILD_CREWS[OTHER_GUILD.id]!.map((c, i) => member(c.id, c.name, c.level, 1 + (i % 12), i % 2 === 1, WORLD_GUILD_RANKS[i === 0 ? 0 : 1]!.id, i < 4 ? CONNECTED : OFFLINE, i < 4 ? AVAILABLE : OFFLINE, ''));
+    send(new (cls('GuildInformationsMembersMessage'))({ members: [...crew, member(character.id, character.name, character.level ?? 1, character.breed ?? 1, character.sex === true, WORLD_GUILD_RANKS[1]!.id, CONNECTED, AVAILABLE, '')] }));
+  } else return false;
+  return true;
 }
 
 /** Answers the guild requests; false for any other message. */
@@ -135,25 +198,41 @@ export function answerGuild(m: ProtocolMessage & Record<string, any>, character:
     return true;
   }
   if (is('GuildSummaryRequestMessage')) {
-    const all = [factSheet(WORLD_GUILD, characters[0]?.id ?? 0, 2, 2, 'On recrute sur candidature'), factSheet(OTHER_GUILD, 9100, 17, 1, 'Entrée libre')];
+    const all = [factSheet(WORLD_GUILD, characters[0]?.id ?? 0, 2, 2, 'On recrute sur candidature'), factSheet(OTHER_GUILD, 9100, GUILD_CREWS[OTHER_GUILD.id]!.length, 1, 'Entrée libre')];
     const offset = Number(m.offset ?? 0);
     const guilds = all.slice(offset, offset + Number(m.count ?? all.length));
     send(new (cls('GuildSummaryMessage'))({ offset, count: guilds.length, total: all.length, guilds }));
     return true;
   }
   if (is('GuildFactsRequestMessage')) {
-    // Either guild's public sheet, with its known members; any other guild is refused.
+    // A guild's public sheet, with all its members; any other guild is refused.
     const guildId = Number(m.guildId);
-    const sheet = guildId === WORLD_GUILD.id ? factSheet(WORLD_GUILD, characters[0]?.id ?? 0, 2, 2, 'On recrute sur candidature') : guildId === OTHER_GUILD.id ? factSheet(OTHER_GUILD, 9100, 17, 1, 'Entrée libre') : null;
+    const crew = GUILD_CREWS[guildId];
+    const sheet =
+      guildId === WORLD_GUILD.id ? factSheet(WORLD_GUILD, characters[0]?.id ?? 0, 2, 2, 'On recrute sur candidature')
+      : guildId === OTHER_GUILD.id ? factSheet(OTHER_GUILD, crew![0]!.id, crew!.length, 1, 'Entrée libre')
+      : guildId === THIRD_GUILD.id ? factSheet(THIRD_GUILD, crew![0]!.id, crew!.length, 0, '')
+      : null;
     if (!sheet) {
       send(new (cls('GuildFactsErrorMessage'))({ guildId }));
       return true;
     }
-    const known = guildId === WORLD_GUILD.id ? [[characters[0]?.id ?? 0, characters[0]?.name ?? '', characters[0]?.level ?? 1, WORLD_GUILD_RANKS[0]!], [PASSANT.id, PASSANT.name, 42, WORLD_GUILD_RANKS[1]!]] as const : [[9100, 'Amiral', 120, WORLD_GUILD_RANKS[0]!]] as const;
+    const known = guildId === WORLD_GUILD.id
+      ? [[characters[0]?.id ?? 0, characters[0]?.name ?? '', characters[0]?.level ?? 1, WORLD_GUILD_RANKS[0]!], [PASSANT.id, PASSANT.name, 42, WORLD_GUILD_RANKS[1]!]] as const
+      : crew!.map((c, i) => [c.id, c.name, c.level, WORLD_GUILD_RANKS[i === 0 ? 0 : 1]!] as const);
     const members = known.map(([id, name, level, rank]) => new (cls('CharacterMinimalSocialPublicInformations'))({ id, name, level, rank: new (cls('RankPublicInformation'))({ id: rank.id, name: rank.name, order: rank.order, gfxId: rank.id }) }));
     send(new (cls('GuildFactsMessage'))({ infos: sheet, creationDate: 1_600_000_000, members }));
     return true;
   }
+  if (is('GuildJoinAutomaticallyRequestMessage')) {
+    // Only a guild of free entry takes a character without a guild at once.
+    const state = stateOf(characters);
+    if (Number(m.guildId) !== OTHER_GUILD.id || leader || state.created || state.joined !== null) return true;
+    state.joined = OTHER_GUILD.id;
+    send(new (cls('GuildJoinedMessage'))({ guildInfo: guildInfo(OTHER_GUILD), rankId: WORLD_GUILD_RANKS[1]!.id }));
+    return true;
+  }
+  if (!leader && joinedGuild(characters) && answerJoinedGuild(m, character, characters, send)) return true;
   if (is('GuildGetPlayerApplicationMessage')) {
     send(new (cls('GuildPlayerNoApplicationInformationMessage'))());
     return true;
@@ -170,11 +249,27 @@ export function answerGuild(m: ProtocolMessage & Record<string, any>, character:
     send(new (cls('GuildInformationsGeneralMessage'))({ abandonnedPaddock: false, level: WORLD_GUILD.level, expLevelFloor: 100_000, experience: 160_000, expNextLevelFloor: 200_000, creationDate: 1_600_000_000 }));
     return true;
   }
+  if (is('GuildGetInformationsMessage') && Number(m.infoType) === INFO_TAX_COLLECTORS) {
+    send(new (cls('TaxCollectorListMessage'))({ informations: [collectorInformation()], nbcollectorMax: 3, fightersInformations: [], infoType: 0 }));
+    return true;
+  }
+  if (is('GuildGetInformationsMessage') && Number(m.infoType) === INFO_HOUSES) {
+    send(new (cls('GuildHousesInformationMessage'))({ housesInformations: [houseInformation()] }));
+    return true;
+  }
+  if (is('GuildGetInformationsMessage') && Number(m.infoType) === INFO_PADDOCKS) {
+    send(new (cls('GuildInformationsPaddocksMessage'))({ nbPaddockMax: 1, paddocksInformations: [] }));
+    return true;
+  }
+  if (is('GuildGetInformationsMessage') && Number(m.infoType) === INFO_LOGBOOK) {
+    send(new (cls('GuildLogbookInformationMessage'))({ globalActivities: [], chestActivities: [] }));
+    return true;
+  }
   if (is('GuildGetInformationsMessage') && Number(m.infoType) === INFO_MEMBERS) {
     send(new (cls('GuildInformationsMembersMessage'))({
       members: [
         member(character.id, character.name, character.level ?? 1, character.breed ?? 1, character.sex === true, WORLD_GUILD_RANKS[0]!.id, CONNECTED, AVAILABLE, 'Chef <i>de</i> guilde'),
-        member(PASSANT.id, PASSANT.name, 42, 8, false, WORLD_GUILD_RANKS[1]!.id, OFFLINE, OFFLINE, ''),
+        member(PASSANT.id, PASSANT.name, 42, 8, false, WORLD_GUILD_RANKS[1]!.id, CONNECTED, AVAILABLE, ''),
       ],
     }));
     return true;

@@ -13,7 +13,7 @@ const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>>
   return c as ProtocolClass<ProtocolMessage & Record<string, any>>;
 };
 
-export const PASSANT = Object.freeze({ id: 9001, name: 'Passant', accountId: 77, partyId: 4242 });
+export const PASSANT = Object.freeze({ id: 9001, name: 'Passant', accountId: 78, partyId: 4242 });
 export const PASSANT_GREETING = 'Bonjour <b>toi</b> ! <img src=x onerror=alert(1)>';
 export const PASSANT_REPLY = 'Salut ! Viens dans mon groupe.';
 export const PASSANT_TRADE_REPLY = 'Un échange ? Volontiers.';

@@ -20,6 +20,8 @@ export interface WorldVisitor {
   mapId?: number;
   /** The parameter of the roaming fights' title marker the visitor wears ("plenk:pl=420;r=1"); none by default. */
   roamingTitle?: string;
+  /** The visitor's account; his character's id by default, each player an account of his own. */
+  accountId?: number;
 }
 
 /** The title id that carries the roaming fights' marker. */
@@ -72,7 +74,7 @@ export function visitorActor(visitor: WorldVisitor = DEFAULT_VISITOR): ProtocolM
     look: new (cls('EntityLook'))({ bonesId: 1, skins: [10], indexedColors: [], scales: [100], subentities: [] }),
     name: visitor.name,
     humanoidInfo: new (cls('HumanInformations'))({ options: visitor.roamingTitle === undefined ? [] : [new (cls('HumanOptionTitle'))({ titleId: ROAMING_TITLE_ID, titleParam: visitor.roamingTitle })] }),
-    accountId: 78,
+    accountId: visitor.accountId ?? visitor.id,
     alignmentInfos: new (cls('ActorAlignmentInformations'))(),
   });
 }

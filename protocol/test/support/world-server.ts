@@ -18,6 +18,7 @@ import {
 import { answerVisitors, answerVisitorWhisper, visitorActor, visitorSession, type VisitorLog, type VisitorSession, type WorldVisitor } from './world-players.js';
 import { answerPassant, PASSANT, passantLeads, type PassantLog } from './world-passant.js';
 import { answerGestures } from './world-gestures.js';
+import { WorldFriends, type WorldFriend } from './world-friends.js';
 import { answerGuild, guildSelectionMessages } from './world-guild.js';
 import { answerAlliance } from './world-alliance.js';
 import { WorldStorage, type BankScript, type GuildChestScript, type PassantTradeScript } from './world-storage.js';
@@ -137,6 +138,8 @@ export interface GameScript {
   rooms?: { readonly times?: RoomTimes };
   /** Smiley and emote requests come back as the character's smiley and emote. */
   gestures?: boolean;
+  /** The account's friends the world starts with; it gives them on request, and adds the players it shows by name. */
+  friends?: readonly WorldFriend[];
   /** What the selected character wears on the map: alignment wings and an ornament. */
   wear?: { readonly alignmentSide?: number; readonly alignmentGrade?: number; readonly ornamentId?: number };
   /** How the world plays the fights a selected character starts by attacking a monster group. */
@@ -349,6 +352,17 @@ export class TestWorldServer {
   private readonly skarnKnown = new Set<Socket>();
   /** Per connection: whether the character's emotes were listed. */
   private readonly gestureSessions = new WeakMap<Socket, { listed: boolean }>();
+  /** Per connection: the account's friend list (it outlives a change of character). */
+  private readonly friendLists = new WeakMap<Socket, WorldFriends>();
+  private friendsOf(s: Socket, start: readonly WorldFriend[], visitors: readonly WorldVisitor[]): WorldFriends {
+    let friends = this.friendLists.get(s);
+    if (!friends) {
+      // The players the world shows on its maps can be found by their names.
+      const known = visitors.map((v, i): WorldFriend => ({ accountId: v.accountId ?? v.id, nickname: v.name, tagNumber: String(4100 + i), character: { id: v.id, name: v.name, level: 30, breed: 1 + (i % 12), sex: i % 2 === 1 } }));
+      this.friendLists.set(s, (friends = new WorldFriends(start, known, () => this.selected.get(s)?.name ?? '')));
+    }
+    return friends;
+  }
   private gestureSession(s: Socket): { listed: boolean } {
     let session = this.gestureSessions.get(s);
     if (!session) this.gestureSessions.set(s, (session = { listed: false }));
@@ -626,6 +640,8 @@ export class TestWorldServer {
     const stored = this.storages.get(s)?.answer(m, this.positions.get(s)?.mapId);
     if (stored) return this.send(s, ...stored);
     if (game.gestures && answerGestures(m, this.selected.get(s)?.id ?? 0, (...out) => this.send(s, ...out), this.gestureSession(s))) return;
+    const befriended = game.friends ? this.friendsOf(s, game.friends, game.visitors ?? []).answer(m) : undefined;
+    if (befriended) return this.send(s, ...befriended);
     if (this.rooms.get(s)?.whisper(m)) return;
     if (this.harvests.get(s)?.answer(m)) return;
     const use = is('InteractiveUseRequestMessage') ? game.plenk?.uses?.find((entry) => entry.mapId === this.positions.get(s)?.mapId && entry.elementId === Number(m.elemId) && entry.skillInstanceUid === Number(m.skillInstanceUid)) : undefined;
@@ -989,7 +1005,7 @@ export class TestWorldServer {
             alignmentInfos: new (cls('ActorAlignmentInformations'))(this.script.game?.wear ? { alignmentSide: this.script.game.wear.alignmentSide ?? 0, alignmentGrade: this.script.game.wear.alignmentGrade ?? 0 } : undefined),
           }),
           ...(this.script.game?.visitors ?? []).filter((visitor) => (visitor.mapId ?? mapId) === mapId).map((visitor) => visitorActor(visitor)),
-          ...(this.script.game?.passantTrade && (this.script.game.passantTrade.mapId ?? mapId) === mapId ? [visitorActor({ id: PASSANT.id, name: PASSANT.name, cell: this.script.game.passantTrade.cell })] : []),
+          ...(this.script.game?.passantTrade && (this.script.game.passantTrade.mapId ?? mapId) === mapId ? [visitorActor({ id: PASSANT.id, name: PASSANT.name, cell: this.script.game.passantTrade.cell, accountId: PASSANT.accountId })] : []),
         ]
       : [];
     const group = c && this.script.game?.maps ? this.groupStanding(s, mapId) : undefined;

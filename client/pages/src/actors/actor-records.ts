@@ -203,6 +203,8 @@ export function roleplayActorRecord(decoded: DecodedInformations, context: Recor
     name: typeof value.name === 'string' ? shownText(value.name) : '',
   };
   if (value.level !== undefined) record.level = num(value.level);
+  // A player's account: his menu tells from it whether he is a contact or blocked.
+  if (value.accountId !== undefined && num(value.accountId) > 0) record.accountId = num(value.accountId);
   const humanoid = value.humanoidInfo ? unwrapCase(value.humanoidInfo).record : null;
   if (humanoid) {
     record.restrictions = humanoid.restrictions ?? null;

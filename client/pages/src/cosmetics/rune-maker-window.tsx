@@ -19,7 +19,7 @@ import { orderDecraftResults, projectRuneMakerInventory, type RuneMakerItem, typ
 import { RuneMakerInputRows, RuneMakerResultRows } from './exchange-views.js';
 import { emitUi, OPEN_ITEM_RECIPES, OPEN_SALES_HISTORY } from '../hud/ui-events.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
-import { localeRuntime } from '../settings/index.js';
+import { localeRuntime, formatNumber } from '../settings/index.js';
 
 /** The Spanish side of the keys below. */
 const SPANISH: SpanishTable = {
@@ -69,7 +69,7 @@ const warnSummaries = (error: unknown): void => console.warn('[Plenk] rune maker
 const EMPTY_SUMMARIES: ReadonlyMap<number, Summary> = new Map();
 const NO_ITEMS: readonly RuneMakerItem[] = [];
 const noSubscribe = () => () => undefined;
-const percent = (n: number) => n.toLocaleString('fr-FR', { maximumFractionDigits: 2 });
+const percent = (n: number) => formatNumber(n, { maximumFractionDigits: 2 });
 
 /** The results as the views read them: runes named by GID, in the order of the proposed items. */
 function resultsOf(session: RuneMakerSession, items: readonly RuneMakerItem[]): RuneMakerResult[] {

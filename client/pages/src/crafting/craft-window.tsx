@@ -6,7 +6,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { GameWindow, slotDragService, ItemIcon } from '../kit/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
-import { localeRuntime } from '../settings/index.js';
+import { localeRuntime, formatNumber } from '../settings/index.js';
 import { useTexts } from '../screens/index.js';
 import type { PlayerStore } from '../stores/index.js';
 import { LOOSE_SLOT, type ObjectItemRecord } from '../inventory/objects.js';
@@ -285,7 +285,7 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
   for (const entry of stock) owned.set(entry.objectGID, (owned.get(entry.objectGID) ?? 0) + entry.quantity);
   const jobLevelOf = (jobId: number) => jobs.jobs.get(jobId)?.jobLevel ?? null;
   const rows = visibleRecipeRows(recipes.map((recipe) => buildRecipeRow(recipe, owned, null, {}, { jobLevelOf })), filters, { compareText: (x, y) => x.localeCompare(y), priceOf: () => null }, normaliseSearchText);
-  const format = (n: number) => new Intl.NumberFormat('fr-FR').format(n);
+  const format = (n: number) => formatNumber(n);
   const result = craft.result;
   // Kept inside the view, so that its header and close button stay reachable.
   const view = typeof window === 'undefined' ? CRAFT_WINDOW_SIZE : { width: window.innerWidth, height: window.innerHeight };

@@ -2,12 +2,15 @@
 // answers another player's or the server's request, and the party invitation popup.
 
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { Button, namedIconPicture, OverlayLayer } from '../kit/index.js';
+import { Button, namedIconPicture, OverlayLayer, KitWindow } from '../kit/index.js';
+import { LookPreview } from '../fluffs/look-preview.js';
+import { useHudTexts } from '../hud/hud-texts.js';
+import { shownText } from '../texts/index.js';
 import { Popup } from '../screens/index.js';
 import { ContractError } from '../game/protocol-handlers/frame.js';
 import { LEVEL_UP_EVENT } from '../game/protocol-handlers/characteristics.js';
 import { RichText } from '../texts/index.js';
-import { notificationQueue } from '../hud/notifications.js';
+import { PlayerNameButton, notificationQueue } from '../hud/notifications.js';
 
 export interface LevelUpEvent {
   readonly characterId: number;
@@ -283,11 +286,21 @@ export function InteractionRequestDialog({ dialog, answer }: { dialog: Interacti
   );
 }
 
+export interface PartyInvitationCard {
+  readonly name: string;
+  readonly race: string;
+  readonly levelLabel: string;
+  /** The member's look as the world gives it; no portrait without one. */
+  readonly look?: unknown;
+  readonly isLeader: boolean;
+  readonly isPlayer: boolean;
+}
+
 export interface PartyInvitation {
   readonly partyId: number;
   readonly fromId: number;
   readonly fromName: string;
-  readonly cards: readonly { readonly name: string; readonly race: string; readonly levelLabel: string; readonly isLeader: boolean; readonly isPlayer: boolean }[];
+  readonly cards: readonly PartyInvitationCard[];
 }
 
 export interface PartyInvitationServices {
@@ -301,9 +314,29 @@ export interface PartyInvitationServices {
 
 const validId = (v: number) => Number.isSafeInteger(v) && v > 0;
 
+/** One member of the party the player is invited to: portrait, class, name (the player's menu) and level; a crown for the leader. */
+export function PartyMemberCard({ member }: { member: PartyInvitationCard }) {
+  return (
+    <div data-name="ctr_joinPartyMember" className={member.isPlayer ? 'isPlayer' : undefined} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 4, textAlign: 'left', background: 'rgba(255,255,255,0.04)', borderRadius: 4 }}>
+      <div data-name="displayer" style={{ width: 56, height: 64, flexShrink: 0, display: 'flex', alignItems: 'flex-end', justifyContent: 'center', overflow: 'hidden' }}>
+        {member.look ? <LookPreview look={member.look} width={56} height={64} crop="bust" direction={3} /> : null}
+      </div>
+      <div data-name="ctr_info" style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <span data-name="memberRace" style={{ opacity: 0.75, fontSize: 12 }}>{member.race}</span>
+        <span data-name="memberName" style={{ overflowWrap: 'anywhere' }}>
+          <PlayerNameButton name={member.name} label={shownText(member.name)} />
+        </span>
+        <span data-name="memberLevel" style={{ fontSize: 12 }}>{member.levelLabel}</span>
+      </div>
+      {member.isLeader ? <span data-name="Crown" style={{ color: 'var(--highlight-primary, #ffd36b)', textShadow: '0 1px 2px rgba(0,0,0,0.8)', fontSize: 18 }}>♛</span> : null}
+    </div>
+  );
+}
+
 export function PartyInvitationPopup({ services }: { services: PartyInvitationServices }) {
   const invitation = useSyncExternalStore(services.subscribe, services.current, services.current);
   const [ignore, setIgnore] = useState(false);
+  const t = useHudTexts();
   useEffect(() => setIgnore(false), [invitation?.partyId]);
   if (!invitation) return null;
   const close = () => {
@@ -318,30 +351,20 @@ export function PartyInvitationPopup({ services }: { services: PartyInvitationSe
   };
   return (
     <OverlayLayer modal id="party-invitation" onBackdropClick={close} onClose={close}>
-      <Popup
-        id="party-invitation"
-        title={<RichText text={invitation.fromName} />}
-        message={
-          <>
-            {invitation.cards.map((card, i) => (
-              <span key={i} data-name="ctr_joinPartyMember" className={card.isPlayer ? 'isPlayer' : undefined}>
-                <span data-name="memberRace">{card.race}</span> <span data-name="memberName"><RichText text={card.name} /></span> <span data-name="memberLevel">{card.levelLabel}</span>
-                {card.isLeader ? <span data-name="Crown">♛</span> : null}
-              </span>
-            ))}
-            <label>
-              <input type="checkbox" checked={ignore} onChange={(e) => setIgnore(e.target.checked)} /> ignore
-            </label>
-          </>
-        }
-        onClose={close}
-        buttons={
-          <>
-            <Button mainStyle="secondary" onClick={() => respond(false)}>Non</Button>
-            <Button mainStyle="primary" onClick={() => respond(true)}>Oui</Button>
-          </>
-        }
-      />
+      <KitWindow id="party-invitation" modal headerStyle="secondary" title={<RichText text={invitation.fromName} />} onClose={close} closeLabel={t('ui.common.close')} style={{ minWidth: 330, maxWidth: 460 }}>
+        <div data-name="ctr_members" style={{ display: 'flex', flexDirection: 'column', gap: 6, maxHeight: 420, overflowY: 'auto' }}>
+          {invitation.cards.map((card, i) => (
+            <PartyMemberCard key={i} member={card} />
+          ))}
+        </div>
+        <label style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 8 }}>
+          <input type="checkbox" checked={ignore} onChange={(e) => setIgnore(e.target.checked)} /> {t('party.invitation.ignore')}
+        </label>
+        <div className="plenk-popup-buttons">
+          <Button mainStyle="secondary" onClick={() => respond(false)}>{t('ui.common.no')}</Button>
+          <Button mainStyle="primary" onClick={() => respond(true)}>{t('ui.common.yes')}</Button>
+        </div>
+      </KitWindow>
     </OverlayLayer>
   );
 }

@@ -416,7 +416,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <HudToolLayer scene={props.scene as unknown as ToolLayerScene | null} rights={player} commandCatalogue={props.commandCatalogue ?? null} gameData={props.gameData ?? null} />
           <FightTurnPanel fightStore={fightStore} scene={props.scene as never} bus={props.scene?.messageBus ?? null} assetBaseUrl={(props.scene as { assetBaseUrl?: string } | null)?.assetBaseUrl ?? null} />
           <WorldMapHud scene={props.scene as Parameters<typeof WorldMapHud>[0]['scene']} player={player} settings={props.settings} characterId={selected ? `${accountId}:${selected}` : ''} {...props.worldStores} />
-          <SocialHud partyStore={partyStore} settings={props.settings} fight={fightStore.getSnapshot} gameData={props.gameData ?? null} scene={props.scene} send={props.send} playerId={Number(selected) || 0} playerName={state.characters.find((c) => String(c.id) === selected)?.name ?? ''} />
+          <SocialHud partyStore={partyStore} socialLists={props.socialLists ?? null} settings={props.settings} fight={fightStore.getSnapshot} gameData={props.gameData ?? null} scene={props.scene} send={props.send} playerId={Number(selected) || 0} playerName={state.characters.find((c) => String(c.id) === selected)?.name ?? ''} />
           <ProgressHud scene={props.scene as Parameters<typeof ProgressHud>[0]['scene']} player={player} send={props.send} settings={props.settings} />
           <RoleplayHud
             scene={props.scene as Parameters<typeof RoleplayHud>[0]['scene']}
@@ -429,7 +429,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
         </div>
         <div style={{ pointerEvents: 'auto' }}>
           <JobsWindowHost query={props.gameData ?? null} player={player} />
-          <FriendsWindowHost lists={props.socialLists ?? null} />
+          <FriendsWindowHost lists={props.socialLists ?? null} send={props.send} />
           <CraftWindowHost scene={props.scene} player={player} query={props.gameData ?? null} send={props.send} />
           <PaddockWindowHost services={props.breeding ?? null} gameData={props.gameData ?? null} />
           <MountListWindowHost services={props.breeding ?? null} player={props.player} />

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Icon, ItemIcon, Tooltip, type MenuEntry } from '../kit/index.js';
 import { RichText } from '../texts/index.js';
 import { HudModule } from './hud-module.js';
+import { formatNumber } from '../settings/index.js';
 
 // ---- progress gauges
 
@@ -20,7 +21,7 @@ export interface GaugeDescriptor {
   readonly allowsLimitPercent: boolean;
 }
 
-const grouped = (value: number): string => Math.max(0, Math.floor(value)).toLocaleString('fr-FR');
+const grouped = (value: number): string => formatNumber(Math.max(0, Math.floor(value)));
 
 /** The tooltip of a gauge: its value over its maximum (with the share for the experience), and the server's experience bonus. */
 export function gaugeTooltipBody(kind: GaugeDescriptor['kind'], values: { readonly gaugeValue: number; readonly gaugeMax: number }, experienceBonusPercent: number, t: (key: string, ...args: unknown[]) => string): string[] {
@@ -344,7 +345,7 @@ export function HouseLine({ line, currencyName = 'kamas' }: { line: HouseLineMod
       {line.guildName ? <div><RichText text={line.guildName} /></div> : null}
       {line.price > 0 ? (
         <span className="interactive-tooltip__price">
-          {line.price.toLocaleString('fr')} <span aria-label={currencyName}><Icon name="tellons" size={12} /></span>
+          {formatNumber(line.price)} <span aria-label={currencyName}><Icon name="tellons" size={12} /></span>
         </span>
       ) : null}
     </div>

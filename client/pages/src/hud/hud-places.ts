@@ -32,9 +32,15 @@ export function mapInfoPlace(): DefaultPlace {
   return { x: LEFT, y: HUD_TOP_INSET, width: MAP_INFO_WIDTH, height: MAP_INFO_HEIGHT };
 }
 
-/** The party's cards along the top, right of the map information. */
-export function partyPlace(): Pick<DefaultPlace, 'x' | 'y'> {
-  return { x: LEFT + MAP_INFO_WIDTH + MARGIN, y: HUD_TOP_INSET };
+/**
+ * The party's cards along the top, right of the map information; in the left column under the map
+ * information when a narrow view puts the action bar (its box in HUD units) over that place, off
+ * the map and its elements.
+ */
+export function partyPlace(width = 0, actionBar?: Footprint): Pick<DefaultPlace, 'x' | 'y'> {
+  const x = LEFT + MAP_INFO_WIDTH + MARGIN;
+  const covered = actionBar && actionBar.left < x + width && actionBar.right > x && actionBar.top < HUD_TOP_INSET + MARGIN * 4;
+  return covered ? { x: LEFT, y: HUD_TOP_INSET + MAP_INFO_HEIGHT + MARGIN } : { x, y: HUD_TOP_INSET };
 }
 
 /** Under the map information, as tall as the room above the chat allows (within its limits). */
@@ -108,6 +114,14 @@ export function minimapBox(view: Pick<HudMetrics, 'width' | 'height'>): Footprin
   const right = view.width - MINIMAP_PLACE.right;
   const bottom = view.height - MINIMAP_PLACE.bottom;
   return { left: right - MINIMAP_PLACE.width - 2 * MINIMAP_PLACE.rim, top: bottom - MINIMAP_PLACE.height - 2 * MINIMAP_PLACE.rim, right, bottom };
+}
+
+/**
+ * Where a bottom corner's notification column ends: a margin above the chat at the left, above the
+ * minimap at the right (their default places), so that neither covers the cards.
+ */
+export function notificationColumnFloor(corner: string, view: Pick<HudMetrics, 'width' | 'height'>): number {
+  return (corner.endsWith('left') ? view.height - chatHeight(view.height) - MARGIN : minimapBox(view).top) - MARGIN;
 }
 
 /**

@@ -87,6 +87,9 @@ const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
   ['bulletin.details_by', 'Par {0}', 'By {0}'],
   ['hud.multi_account.tab_title', 'Fenêtre {0}', 'Window {0}'],
   ['hud.multi_account.login_screen', 'Écran de connexion', 'Login screen'],
+  ['party_display.following_member', 'Vous suivez ce membre', 'You follow this member'],
+  ['party.invitation.ignore', 'Ignorer ce joueur pour la session', 'Ignore this player for the session'],
+  ['ui.common.close', 'Fermer', 'Close'],
 ];
 
 /** The Spanish side of the same keys. */

@@ -4,12 +4,12 @@
 // rich-text whitelist, never as markup.
 
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type MouseEvent as ReactMouseEvent } from 'react';
-import { Button, Icon, createNotificationQueue, useHudMetrics, type NotificationEntry, type NotificationInput, type NotificationQueue, type NotificationType } from '../kit/index.js';
+import { Button, Icon, createNotificationQueue, useHudMetrics, type NotificationButton, type NotificationEntry, type NotificationInput, type NotificationQueue, type NotificationType } from '../kit/index.js';
 import { RichText } from '../texts/index.js';
 import { getOptions, subscribeOptions } from '../options/index.js';
 import { HudModule, countDraw } from './hud-module.js';
 import { footprints, subscribeFootprints, useFootprintRef } from './hud-footprints.js';
-import { dropUnderPieces } from './hud-places.js';
+import { HUD_TOP_INSET, dropUnderPieces, notificationColumnFloor } from './hud-places.js';
 import { OPEN_ACTOR_MENU_BY_NAME, emitUi } from './ui-events.js';
 import { useHudTexts } from './hud-texts.js';
 
@@ -22,9 +22,11 @@ const MINIMAP_ROOM = 12 + 150 + 8;
 
 /** Cards shown at once: the maximum, fewer when a right-hand column would reach the minimap (the footer counts them all). */
 export function notificationCardsShown(viewHeight: number, corner: string): number {
-  if (!corner.endsWith('right') || corner.startsWith('bottom')) return NOTIFICATION_MAX_SHOWN;
-  const room = viewHeight - 82 - MINIMAP_ROOM - 8 * 2 - 22;
-  return Math.max(1, Math.min(NOTIFICATION_MAX_SHOWN, Math.floor((room + GAP) / (CARD_HEIGHT + GAP))));
+  const fits = (room: number) => Math.max(1, Math.min(NOTIFICATION_MAX_SHOWN, Math.floor((room + GAP) / (CARD_HEIGHT + GAP))));
+  // A bottom column stands over the chat or the minimap, up to the top row of the HUD.
+  if (corner.startsWith('bottom')) return fits(notificationColumnFloor(corner, { width: 0, height: viewHeight }) - HUD_TOP_INSET - 8 * 2 - 22);
+  if (!corner.endsWith('right')) return NOTIFICATION_MAX_SHOWN;
+  return fits(viewHeight - 82 - MINIMAP_ROOM - 8 * 2 - 22);
 }
 export const NOTIFICATION_TICK_MS = 100;
 const CARD_HEIGHT = 56;
@@ -134,10 +136,33 @@ export function NotificationText({ text: value, onBannerAction }: { text: string
   );
 }
 
-function NotificationItem({ entry, queue, reduceOpacity, unfolded, onToggle, onBannerAction }: { entry: NotificationEntry; queue: NotificationQueue; reduceOpacity: boolean; unfolded: boolean; onToggle: () => void; onBannerAction?: (id: string) => void }) {
+/** One row of a popup's buttons, sharing its width so that none stands outside the card; nothing when empty. */
+function NotificationButtons({ name, buttons, onClose }: { name: string; buttons: readonly NotificationButton[]; onClose: () => void }) {
+  if (buttons.length === 0) return null;
+  return (
+    <div data-name={name} style={{ display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 6 }}>
+      {buttons.map((b, i) => (
+        <Button
+          key={i}
+          mainStyle={(b.mainStyle as 'primary' | 'secondary') ?? 'secondary'}
+          icon={b.icon}
+          style={{ flex: '1 1 0', minWidth: 0, padding: '6px 8px' }}
+          onClick={() => {
+            b.onClick?.();
+            if (b.forceClose) onClose();
+          }}
+        >
+          {b.label}
+        </Button>
+      ))}
+    </div>
+  );
+}
+
+function NotificationItem({ entry, queue, reduceOpacity, unfolded, popupLeft, popupUp, onToggle, onBannerAction }: { entry: NotificationEntry; queue: NotificationQueue; reduceOpacity: boolean; unfolded: boolean; popupLeft: boolean; popupUp: boolean; onToggle: () => void; onBannerAction?: (id: string) => void }) {
   const [hovered, setHovered] = useState(false);
   const progress = useNotificationTimer(entry, hovered, queue);
-  const vars = notificationItemStyleVars({ popupLeft: true, unfolded, background: BACKGROUND[entry.type ?? 'information'] ?? '#555', progress });
+  const vars = notificationItemStyleVars({ popupLeft, unfolded, background: BACKGROUND[entry.type ?? 'information'] ?? '#555', progress });
   const stop = (e: ReactMouseEvent) => e.stopPropagation();
   const card = useRef<HTMLDivElement>(null);
   const popup = useRef<HTMLDivElement>(null);
@@ -148,9 +173,9 @@ function NotificationItem({ entry, queue, reduceOpacity, unfolded, onToggle, onB
   useLayoutEffect(() => {
     const at = card.current?.getBoundingClientRect();
     const box = popup.current?.getBoundingClientRect();
-    const next = unfolded && at && box ? dropUnderPieces({ left: box.left, right: box.right, top: at.top, bottom: at.top + box.height }, pieces) / (metrics.scale || 1) : 0;
+    const next = unfolded && !popupUp && at && box ? dropUnderPieces({ left: box.left, right: box.right, top: at.top, bottom: at.top + box.height }, pieces) / (metrics.scale || 1) : 0;
     setDrop(next);
-  }, [unfolded, pieces, metrics]);
+  }, [unfolded, popupUp, pieces, metrics]);
   return (
     <div
       ref={card}
@@ -168,7 +193,7 @@ function NotificationItem({ entry, queue, reduceOpacity, unfolded, onToggle, onB
         <Icon name={entry.icon ?? 'notification'} size={40} />
         <div data-name="background_timer" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 'var(--notif-timer-progress, 0%)', background: 'rgba(0,0,0,0.5)' }} />
       </div>
-      <div ref={popup} data-name="notificationPopup" className="plenk-notification-popup" role="dialog" aria-label={entry.title} onClick={stop} style={{ position: 'absolute', top: drop, left: 'var(--notif-popup-left)', right: 'var(--notif-popup-right)', visibility: 'var(--notif-popup-visibility)' as CSSProperties['visibility'], width: 260, background: '#14121e', color: '#fff', borderRadius: 4, cursor: 'default' }}>
+      <div ref={popup} data-name="notificationPopup" className="plenk-notification-popup" role="dialog" aria-label={entry.title} onClick={stop} style={{ position: 'absolute', ...(popupUp ? { bottom: 0 } : { top: drop }), left: 'var(--notif-popup-left)', right: 'var(--notif-popup-right)', visibility: 'var(--notif-popup-visibility)' as CSSProperties['visibility'], width: 260, background: '#14121e', color: '#fff', borderRadius: 4, cursor: 'default' }}>
         <div data-name="popupTitle" style={{ display: 'flex', alignItems: 'center', padding: '4px 8px', gap: 4 }}>
           <strong style={{ flex: 1 }}><RichText text={entry.title ?? ''} /></strong>
           <button type="button" className="plenk-notification-close" aria-label="close" onClick={() => queue.remove(entry.id)}>
@@ -179,23 +204,8 @@ function NotificationItem({ entry, queue, reduceOpacity, unfolded, onToggle, onB
           <div data-name="lbl_popupText" style={{ whiteSpace: 'pre-line' }}>
             <NotificationText text={entry.text ?? ''} onBannerAction={onBannerAction} />
           </div>
-          {entry.buttons.length > 0 ? (
-            <div data-name="ctr_mainButtons" style={{ display: 'flex', gap: 4, marginTop: 6 }}>
-              {entry.buttons.map((b, i) => (
-                <Button
-                  key={i}
-                  mainStyle={(b.mainStyle as 'primary' | 'secondary') ?? 'secondary'}
-                  icon={b.icon}
-                  onClick={() => {
-                    b.onClick?.();
-                    if (b.forceClose) queue.remove(entry.id);
-                  }}
-                >
-                  {b.label}
-                </Button>
-              ))}
-            </div>
-          ) : null}
+          <NotificationButtons name="ctr_secondaryButtons" buttons={entry.buttons.filter((b) => b.secondaryRow === true)} onClose={() => queue.remove(entry.id)} />
+          <NotificationButtons name="ctr_mainButtons" buttons={entry.buttons.filter((b) => b.secondaryRow !== true)} onClose={() => queue.remove(entry.id)} />
         </div>
       </div>
     </div>
@@ -237,14 +247,14 @@ export function InternalNotificationStack({ scene, onBannerAction, queue = notif
       controlledHeight={height}
       controlledHeightAnchor={corner.startsWith('bottom') ? 'bottom' : 'top'}
       defaultX={corner.endsWith('left') ? 16 : Math.max(0, metrics.width - FRAME_WIDTH - 72)}
-      defaultY={corner.startsWith('bottom') ? Math.max(82, metrics.height - height - 16) : 82}
+      defaultY={corner.startsWith('bottom') ? Math.max(HUD_TOP_INSET, notificationColumnFloor(corner, metrics) - height) : 82}
       backgroundOpacity={reduce ? 0.55 : 0.9}
       style={{ pointerEvents: 'none' }}
     >
       <div ref={footprint}>
         <div data-name="parentNotifs" data-scene-pick="ignore" style={{ padding: 8, display: 'flex', flexDirection: 'column', gap: GAP, overflow: 'visible', pointerEvents: 'auto' }}>
           {shown.map((entry) => (
-            <NotificationItem key={entry.id} entry={entry} queue={queue} reduceOpacity={reduce} unfolded={fold.unfolded === entry.id} onToggle={() => setFold((now) => ({ ...now, unfolded: now.unfolded === entry.id ? null : entry.id }))} onBannerAction={onBannerAction} />
+            <NotificationItem key={entry.id} entry={entry} queue={queue} reduceOpacity={reduce} unfolded={fold.unfolded === entry.id} popupLeft={!corner.endsWith('left')} popupUp={corner.startsWith('bottom')} onToggle={() => setFold((now) => ({ ...now, unfolded: now.unfolded === entry.id ? null : entry.id }))} onBannerAction={onBannerAction} />
           ))}
         </div>
         <div data-name="footer" style={{ borderTop: '2px solid rgba(255,255,255,0.2)', textAlign: 'center' }}>

@@ -1,8 +1,9 @@
 // The party module (member cards, each member's figures on hover, a companion's menu) and the
 // boss bar module frame.
 
-import type { ReactNode } from 'react';
-import type { MenuEntry } from '../kit/index.js';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { TooltipCard, useHudMetrics, type MenuEntry } from '../kit/index.js';
+import { footprintOf, footprints, subscribeFootprints } from './hud-footprints.js';
 import { HudModule, titleReducedPrefs, useModuleVisible } from './hud-module.js';
 import { RichText } from '../texts/index.js';
 import { partyPlace } from './hud-places.js';
@@ -59,17 +60,17 @@ export function partyMemberTooltip(member: PartyMember, isLeader: boolean, follo
 
 export function StatsTooltipCard({ title, lines, notes }: StatsTooltip) {
   return (
-    <div id="StatsTooltip" className="plenk-stats-tooltip">
-      <div className="plenk-stats-tooltip-title"><RichText text={title} /></div>
+    <TooltipCard id="StatsTooltip" className="plenk-stats-tooltip">
+      <div className="plenk-stats-tooltip-title" style={{ fontWeight: 'bold', marginBottom: 2 }}><RichText text={title} /></div>
       {lines.map((l, i) => (
-        <div key={i}>
+        <div key={i} className="plenk-stats-tooltip-line">
           {l.label} : {l.value}
         </div>
       ))}
       {notes.map((n, i) => (
-        <div key={`n${i}`} className="plenk-stats-tooltip-note"><RichText text={n} /></div>
+        <div key={`n${i}`} className="plenk-stats-tooltip-note" style={{ fontStyle: 'italic' }}><RichText text={n} /></div>
       ))}
-    </div>
+    </TooltipCard>
   );
 }
 
@@ -85,6 +86,12 @@ export function companionMenuItems(card: { ownerId: number; companionIndex: numb
 
 export function PartyDisplayFrame({ width, height, cards, teleport, titleReduced, title = 'Groupe' }: { width: number; height: number; cards: ReactNode; teleport?: { icon: string; onClick: () => void; tooltip: string }; titleReduced?: boolean; title?: string }) {
   void titleReduced;
+  const metrics = useHudMetrics();
+  useSyncExternalStore(subscribeFootprints, footprints, footprints);
+  const bar = footprintOf('actionBar');
+  const scale = metrics.scale || 1;
+  // The action bar's box from page pixels into HUD units.
+  const place = partyPlace(width, bar && { left: (bar.left - metrics.offsetLeft) / scale, right: (bar.right - metrics.offsetLeft) / scale, top: (bar.top - metrics.offsetTop) / scale, bottom: (bar.bottom - metrics.offsetTop) / scale });
   return (
     <HudModule
       id="PartyDisplay"
@@ -98,8 +105,8 @@ export function PartyDisplayFrame({ width, height, cards, teleport, titleReduced
       controlledHeight={height}
       defaultWidth={width}
       defaultHeight={height}
-      defaultX={partyPlace().x}
-      defaultY={partyPlace().y}
+      defaultX={place.x}
+      defaultY={place.y}
     >
       <div data-name="ctr_contentWindow" style={{ position: 'absolute', inset: 0 }}>
         <div data-name="ctr_main" data-scene-pick="ignore" style={{ display: 'flex', flexWrap: 'wrap', overflow: 'hidden', minWidth: 48, minHeight: 48, pointerEvents: 'auto' }}>

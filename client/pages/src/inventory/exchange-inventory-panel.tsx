@@ -25,6 +25,7 @@ import {
 } from './storage-projection.js';
 import { InventoryOriginToggles, StorageBatchLine, StorageTexture, WeightRow, WeightWarningPin, weightWarningOf, type InventoryOrigin } from './storage-pieces.js';
 import { advancedTransferMenu, applyStorageClick, createStorageBatchSummary, createThrottle, moveToChestMenu, promptMaximum, resolveStorageDrop, STORAGE_SEARCH_DELAY_MS, type AdvancedTransferRequest, type BatchProjection, type ChestMoveDestination, type ChestTabMove, type StorageSelection } from './storage-panel-rules.js';
+import { formatNumber } from '../settings/index.js';
 
 /** Rows asked per page (within the service's limit of 1,000). */
 export const STORAGE_PAGE_SIZE = 250;
@@ -313,7 +314,7 @@ export function TellonsField({ held, label, onTransfer, transfer = null, onUnans
       </div>
       {transfer ? (
         <span data-name="lbl_tellonsTransfer" data-phase={transfer.phase} role="status" style={{ fontSize: 12, color: transfer.phase === 'done' ? '#9ad07a' : transfer.phase === 'waiting' ? undefined : '#e0a060' }}>
-          {t(TRANSFER_TEXTS[transfer.phase][transfer.deposit ? 0 : 1], transfer.amount.toLocaleString('fr-FR'))}
+          {t(TRANSFER_TEXTS[transfer.phase][transfer.deposit ? 0 : 1], formatNumber(transfer.amount))}
         </span>
       ) : null}
     </div>
@@ -501,7 +502,7 @@ export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): Reac
       {failure ? <StorageLoadFailure onRetry={retry} /> : null}
       {batch ? <StorageBatchLine count={batchKeys.length} summary={batch} /> : null}
       <footer data-name="footer" style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 8 }}>
-        {props.showTellons === false ? <span /> : <span data-name="lbl_tellons">{t('inventory.tellons')} : {props.tellons.toLocaleString('fr-FR')}</span>}
+        {props.showTellons === false ? <span /> : <span data-name="lbl_tellons">{t('inventory.tellons')} : {formatNumber(props.tellons)}</span>}
         {props.capacity.kind === 'weight' ? (
           <WeightRow>
             <CapacityGauge capacity={props.capacity} />

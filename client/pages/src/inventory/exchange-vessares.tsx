@@ -9,6 +9,7 @@ import { pageModActions } from '../mods/mod-action-port.js';
 import { modStateStore } from '../mods/mod-state.js';
 import { vessareOfferHint, type VessareTradeState } from './exchange-rules.js';
 import { readCount, VESSARE_MAX } from './quantity.js';
+import { formatNumber } from '../settings/index.js';
 
 export interface TradeVessares extends VessareTradeState {
   readonly offer: number;
@@ -62,7 +63,7 @@ export function ExchangeVessareField(props: { state: TradeVessares; text: (key: 
   return (
     <div data-name="ctr_vessares" title={props.text(`exchange.vessares.${hint.hint}`, ...hint.args)} style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
       {props.readOnly ? (
-        <span data-name="lbl_vessares">{props.state.partnerOffer.toLocaleString('fr-FR')}</span>
+        <span data-name="lbl_vessares">{formatNumber(props.state.partnerOffer)}</span>
       ) : (
         <span style={{ width: 120, opacity: hint.editable ? 1 : 0.6 }}>
           <TextField id="ti_vessaresToTransfer" icon="vessar" numbersOnly value={text} onChange={(value) => (hint.editable ? setText(value) : undefined)} onSubmit={commit} onBlur={commit} />

@@ -45,6 +45,7 @@ const ROWS: readonly (readonly [key: string, fr: string | readonly [string, stri
   ['inventory.menu.drop', 'Jeter', 'Drop'],
   ['inventory.menu.use', 'Utiliser', 'Use'],
   ['inventory.use_confirm', 'Utiliser {0} ?', 'Use {0}?'],
+  ['inventory.menu.show_in_chat', 'Montrer dans le chat (Maj+clic)', 'Show in the chat (Shift+click)'],
   ['inventory.confirm', 'Valider', 'Confirm'],
   ['inventory.cancel', 'Annuler', 'Cancel'],
   ['inventory.storage.title', 'Stockage', 'Storage'],

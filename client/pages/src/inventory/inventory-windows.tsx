@@ -7,7 +7,8 @@
 import { useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { ContextMenu, GameWindow, ItemIcon, ItemIconBase, itemIconUrl, itemSummaryOf, setItemSummarySource, slotDragService, TooltipBox, useItemSummaries, type ItemSummary } from '../kit/index.js';
-import { onUi } from '../hud/ui-events.js';
+import { onUi, INSERT_CHAT_TEXT, emitUi } from '../hud/ui-events.js';
+import { itemChatLink } from '../hud/link-spans.js';
 import { BANNER_MENU_ACTION } from '../hud/banner-menu.js';
 import type { EquippedMount, PlayerStore } from '../stores/index.js';
 import { MountSlotTile, type EquippedMountTile } from './mount-tile.js';
@@ -47,6 +48,7 @@ import { useTexts } from '../screens/index.js';
 import { storyDataFor } from '../world/story-hooks.js';
 import { monsterTamingDataOf, setMonsterTamingSource } from './plenk-item-sections.js';
 import { characteristicName, useCharacteristicNames } from './characteristic-names.js';
+import { formatNumber } from '../settings/index.js';
 
 /** A game data query of the page's current asset source. */
 export type GameDataQuery = (kind: string, fields: Record<string, unknown>) => Promise<unknown>;
@@ -130,6 +132,12 @@ const RARITY_FRAMES = builtInRarityFrames();
 // Frame pictures come with the page; nothing is asked of the asset source for them.
 const noAsset = (path: string) => path;
 
+/** Puts an item's link, then a blank, into the chat input; nothing for an item whose name is not known yet. */
+export function shareItemInChat(item: Pick<ObjectItemRecord, 'objectGID' | 'objectUID'>, name: string | undefined): void {
+  const link = name ? itemChatLink(item.objectGID, name, item.objectUID) : null;
+  if (link) emitUi(INSERT_CHAT_TEXT, { text: `${link} ` });
+}
+
 function ItemCell(props: { item: ObjectItemRecord; summary: ItemSummary | undefined; onHover(item: ObjectItemRecord | null, rect: DOMRect | null): void; onPin?(item: ObjectItemRecord, rect: DOMRect): void; onActivate?(): void; onMenu?(item: ObjectItemRecord, x: number, y: number): void; source: string }) {
   const { item, summary } = props;
   const label = summary?.name ?? `#${item.objectGID}`;
@@ -149,6 +157,11 @@ function ItemCell(props: { item: ObjectItemRecord; summary: ItemSummary | undefi
       onPointerEnter={(event) => props.onHover(item, event.currentTarget.getBoundingClientRect())}
       onPointerLeave={() => props.onHover(null, null)}
       onClick={(event) => {
+        // Shift and a click share the item in the chat.
+        if (event.shiftKey) {
+          event.preventDefault();
+          return shareItemInChat(item, summary?.name);
+        }
         // Alt and a click pin the item's tooltip beside the cell.
         if (!event.altKey || !props.onPin) return;
         event.preventDefault();
@@ -360,6 +373,7 @@ function InventoryWindow(props: { mount?: EquippedMount | null; items: readonly 
     // The worn pet that grows by eating opens its feeding window.
     feed: (item: ObjectItemRecord) => (props.onFeedMeal && item.position === PETS_POSITION && (props.feedInfo?.get(item.objectGID)?.evolutiveEffectIds.length ?? 0) > 0 ? () => setFeeding(item.objectUID) : null),
     use: itemUseOf,
+    shareInChat: (item: ObjectItemRecord) => shareItemInChat(item, props.summaries.get(item.objectGID)?.name),
   };
   const [hovered, setHovered] = useState<{ item: ObjectItemRecord; rect: DOMRect } | null>(null);
   const [search, setSearch] = useState('');
@@ -428,7 +442,7 @@ function InventoryWindow(props: { mount?: EquippedMount | null; items: readonly 
           </div>
           <footer style={{ marginTop: 'auto', display: 'flex', flexWrap: 'wrap', gap: 8, justifyContent: 'space-between' }}>
             <span data-name="lbl_tellons">
-              {t('inventory.tellons')} : {props.tellons.toLocaleString('fr-FR')}
+              {t('inventory.tellons')} : {formatNumber(props.tellons)}
             </span>
             <span data-name="lbl_weight">{t('inventory.weight', props.weight, props.weightMax)}</span>
           </footer>

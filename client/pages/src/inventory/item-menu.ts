@@ -63,6 +63,8 @@ export interface ItemMenuActions {
   readonly feed?: (item: ObjectItemRecord) => (() => void) | null;
   /** Uses one unit of a bag item that can be used; none for other items. */
   readonly use?: (item: ObjectItemRecord) => (() => void) | null;
+  /** Puts the item's link into the chat input, as a Shift click on it does. */
+  readonly shareInChat?: (item: ObjectItemRecord) => void;
 }
 
 /** The item's whole menu: the game's entries first, then a separator and the added ones. */
@@ -80,6 +82,8 @@ export function itemMenuEntries(item: ObjectItemRecord, actions: ItemMenuActions
     const feed = actions.feed?.(item);
     if (feed) own.push({ label: actions.text('inventory.menu.feed'), onClick: feed });
   }
+  const share = actions.shareInChat;
+  if (share) own.push({ label: actions.text('inventory.menu.show_in_chat'), onClick: () => share(item) });
   const rest: MenuEntry[] = added.map((entry) => ({ label: entry.label, onClick: entry.onClick }));
   return own.length > 0 && rest.length > 0 ? [...own, { separator: true }, ...rest] : [...own, ...rest];
 }

@@ -5,6 +5,7 @@
 import { ContractError } from '@plenk/services/gamedata-core';
 import { validatePlayerProfileTarget } from '../dialogs/account-surfaces.js';
 import { effectiveCharacteristic, type CharacteristicTable, type CharacteristicValueRecord } from './characteristics.js';
+import { formatNumber } from '../settings/index.js';
 
 export function profileChatTarget(characterId: unknown, characterName: unknown): { characterId: bigint; characterName: string } {
   const target = validatePlayerProfileTarget({ accountId: 0, characterId, characterName });
@@ -123,7 +124,7 @@ export interface RankingLine {
   readonly positionLabel: string;
 }
 
-export function profileRankingLines(profile: { experience: number | bigint; experienceRank: number; achievementPoints: number; achievementRank: number; dreamFloor: number; dreamRank: number }, translate: (key: string, ...args: unknown[]) => string, format: (n: number | bigint) => string = (n) => new Intl.NumberFormat('fr-FR').format(n)): RankingLine[] {
+export function profileRankingLines(profile: { experience: number | bigint; experienceRank: number; achievementPoints: number; achievementRank: number; dreamFloor: number; dreamRank: number }, translate: (key: string, ...args: unknown[]) => string, format: (n: number | bigint) => string = (n) => formatNumber(n)): RankingLine[] {
   const candidates = [
     { id: 'experience', icon: 'experience', name: 'profile.ranking.experience', tooltip: 'profile.ranking.experience_total', value: profile.experience, rank: profile.experienceRank },
     { id: 'achievement', icon: 'success', name: 'profile.ranking.achievements', tooltip: 'profile.ranking.achievement_points', value: profile.achievementPoints, rank: profile.achievementRank },

@@ -6,6 +6,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { Button, Icon, namedIconPicture, tintedMaskStyle } from '../kit/index.js';
 import { useInventoryTexts } from './inventory-texts.js';
 import type { StorageBatchSummary } from './storage-panel-rules.js';
+import { formatNumber } from '../settings/index.js';
 
 export const STORAGE_TEXTURE_FOLDER = 'morvo3/storage/textures/';
 export const storageTextureUrl = (fileName: string): string => `${STORAGE_TEXTURE_FOLDER}${fileName}.png`;
@@ -87,7 +88,7 @@ export function InventoryOriginToggles({ origins, disabled, onChange }: { origin
 export function StorageBatchLine({ count, summary }: { count: number; summary: StorageBatchSummary }): ReactNode {
   const t = useInventoryTexts();
   if (!summary.hasBatch) return null;
-  const weight = summary.weight === null ? '…' : summary.weight.toLocaleString('fr-FR');
+  const weight = summary.weight === null ? '…' : formatNumber(summary.weight);
   return (
     <div data-name="lbl_batchSummary" style={{ fontSize: 11, display: 'flex', gap: 8 }}>
       <span>{t('inventory.storage.batch', count, weight)}</span>

@@ -30,6 +30,8 @@ export interface NotificationButton {
   readonly icon?: string;
   readonly mainStyle?: string;
   readonly forceClose?: boolean;
+  /** Drawn in the popup's secondary row, above the main buttons. */
+  readonly secondaryRow?: boolean;
   readonly onClick?: () => void;
 }
 
@@ -179,6 +181,15 @@ export interface TooltipBoxProps {
 
 /** An opaque box, so that a text tooltip never reads over the text under it. */
 const PLAIN_TOOLTIP_STYLE: CSSProperties = { boxSizing: 'border-box', padding: '3px 8px', borderRadius: 4, border: '1px solid rgba(239, 233, 220, 0.25)', background: '#15171d', color: '#efe9dc', fontSize: 13, whiteSpace: 'pre-line', boxShadow: '0 2px 8px rgba(0, 0, 0, 0.5)' };
+
+/** The same opaque box for a tooltip whose content is more than a text (a title and lines). */
+export function TooltipCard({ id, className, children }: { id?: string; className?: string; children?: ReactNode }) {
+  return (
+    <div id={id} className={className} style={PLAIN_TOOLTIP_STYLE}>
+      {children}
+    </div>
+  );
+}
 
 /** A tooltip drawn above the whole page, placed in the coordinates of the scaled surface. */
 export function TooltipBox({ anchor, side = 'top', offset = TOOLTIP_OFFSET, maxWidth = TOOLTIP_MAX_WIDTH, bare, children }: TooltipBoxProps) {

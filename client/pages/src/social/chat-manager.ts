@@ -245,6 +245,11 @@ export class ChatManager {
     this.channels = new ChatChannelCatalogue((key) => this.translate(key));
   }
 
+  /** The resolver of position tokens as set, for a caller that adds a source of its own. */
+  positionTokenResolver(): typeof this.positionResolver {
+    return this.positionResolver;
+  }
+
   setPositionTokenResolver(resolver: typeof this.positionResolver): void {
     this.positionResolver = resolver;
   }

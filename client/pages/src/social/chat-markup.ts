@@ -11,7 +11,7 @@ export type ChatSegment =
   | { readonly type: 'html'; readonly html: string }
   | { readonly type: 'link'; readonly protocol: string; readonly params: readonly string[]; readonly display: string; readonly bold: boolean; readonly color?: string }
   | { readonly type: 'url'; readonly url: string; readonly display: string }
-  | { readonly type: 'smiley'; readonly id: number; readonly gfxId: number; readonly alt: string };
+  | { readonly type: 'smiley'; readonly id: number; readonly gfxId: number | string; readonly alt: string };
 
 const NAMED: Readonly<Record<string, string>> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
 
@@ -86,7 +86,7 @@ export function playerLink(name: string, id: number | bigint): string {
 // ---- smileys
 
 export const SMILEY_CODE_PREFIX = 's';
-export type SmileyResolver = (id: number) => { id: number; gfxId: number } | null | undefined;
+export type SmileyResolver = (id: number) => { id: number; gfxId: number | string } | null | undefined;
 
 export function findSmiley(text: string, from: number, resolve: SmileyResolver): { index: number; length: number; segment: ChatSegment } | null {
   const pattern = /:([a-zA-Z0-9]+):/g;

@@ -14,7 +14,8 @@ import { AwayMessageDialog } from './chat-dialogs.js';
 import { INSERT_CHAT_TEXT, OPEN_ACTOR_MENU_BY_NAME, START_WHISPER, emitUi, onUi } from '../hud/ui-events.js';
 import { registerChatShortcuts, registerChatWindowShortcuts, type ShortcutRegistry } from './chat-shortcuts.js';
 import type { ChatLine, ChatManager } from './chat-manager.js';
-import { openWebAddress, splitChatSegments, type ChatSegment } from './chat-markup.js';
+import { openWebAddress, splitChatSegments, type ChatSegment, type SmileyResolver } from './chat-markup.js';
+import { shownText } from '../texts/shown-text.js';
 import { NameCompletionRanking, completeName } from './name-completion.js';
 import { SMILEY_SUGGESTION_LIMIT, outgoingLength, smileySuggestions, type SmileyRow, type SmileySuggestion } from './smileys.js';
 import { SmileySuggestionPopup, keepCaretVisible, partsToText, placeCaretAtEnd, renderInputText } from './chat-input.js';
@@ -26,9 +27,32 @@ const CHAT_LINE_HEIGHT = 1.35;
 /** The interface event that opens or closes the smileys and emotes window. */
 export const TOGGLE_EMOTE_WINDOW = 'toggle-emote-window';
 
-/** A line's segments: player text plain with checked links, system text through the whitelist. */
-export function lineSegments(line: ChatLine): ChatSegment[] {
-  return splitChatSegments(line.formatted, { richHtml: line.isSystem, fromPlayer: !line.isSystem });
+/**
+ * The player a line names in its shown text (the sender, or the receiver of the copy of the
+ * player's own whisper) and where the name starts; none for a system line.
+ */
+function namedPlayer(line: ChatLine): { start: number; name: string; id: number; accountId: number } | null {
+  if (line.isSystem) return null;
+  const copy = line.receiverName !== '';
+  const name = copy ? line.receiverName : line.senderName;
+  // The shown text begins with its prefixes, then the name.
+  const start = name === '' ? -1 : line.formatted.indexOf(name);
+  return start < 0 ? null : { start, name, id: copy ? line.receiverId : line.senderId, accountId: copy ? 0 : line.senderAccountId };
+}
+
+/**
+ * A line's segments: the name it shows as a link to that player's menu, player text plain with
+ * checked links and its smileys drawn, system text through the whitelist.
+ */
+export function lineSegments(line: ChatLine, resolveSmiley?: SmileyResolver): ChatSegment[] {
+  const options = { richHtml: line.isSystem, fromPlayer: !line.isSystem, ...(resolveSmiley ? { resolveSmiley } : {}) };
+  const named = namedPlayer(line);
+  if (!named) return splitChatSegments(line.formatted, options);
+  const text = line.formatted;
+  const head: ChatSegment[] = named.start > 0 ? [{ type: 'text', text: shownText(text.slice(0, named.start)) }] : [];
+  // The sender's account goes with his name, so that his menu knows him as a contact or not.
+  const link: ChatSegment = { type: 'link', protocol: 'player', params: [named.name, named.id > 0 ? String(named.id) : '', named.accountId > 0 ? String(named.accountId) : ''], display: shownText(named.name), bold: false };
+  return [...head, link, ...splitChatSegments(text.slice(named.start + named.name.length), options)];
 }
 
 export interface LinkRunner {
@@ -51,8 +75,11 @@ export function chatMapLink(bus: { emit?(name: string, record: Record<string, un
 /** A player's name in a line opens that player's menu; the other links are the caller's. */
 export function chatNameLink(protocol: string, params: readonly string[], at?: { readonly x: number; readonly y: number }): boolean {
   if (protocol !== 'player' || !params[0]) return false;
-  const characterId = Number(params[1]);
-  emitUi(OPEN_ACTOR_MENU_BY_NAME, { name: params[0], characterId: Number.isSafeInteger(characterId) ? characterId : null, x: at?.x ?? 0, y: at?.y ?? 0 });
+  const known = (text: string | undefined) => {
+    const n = Number(text);
+    return Number.isSafeInteger(n) && n > 0 ? n : null;
+  };
+  emitUi(OPEN_ACTOR_MENU_BY_NAME, { name: params[0], characterId: known(params[1]), accountId: known(params[2]), x: at?.x ?? 0, y: at?.y ?? 0 });
   return true;
 }
 
@@ -61,6 +88,18 @@ export type ChatLinkRenderer = (segment: Extract<ChatSegment, { type: 'link' }>)
 export const ChatLinkRenderers = createContext<ReadonlyMap<string, ChatLinkRenderer>>(new Map());
 /** Turns a game asset path ("data/smileys/…") into its address on the asset source. */
 export const ChatAssetUrl = createContext<(path: string) => string>((path) => path);
+/** The smileys a line's codes stand for, once the game data has them. */
+export const ChatSmileys = createContext<SmileyResolver | undefined>(undefined);
+
+/** A smiley resolver over the game data's smiley rows. */
+export function smileyResolverOf(rows: readonly SmileyRow[] | null | undefined): SmileyResolver | undefined {
+  if (!rows || rows.length === 0) return undefined;
+  const byId = new Map(rows.map((row) => [row.id, { id: row.id, gfxId: row.gfxId }]));
+  return (id) => byId.get(id);
+}
+
+/** Links to a place of the world, drawn apart from the rest of the line. */
+const PLACE_LINKS: ReadonlySet<string> = new Set(['map', 'monsterGroup']);
 
 /** A map link's place popup while the pointer is on it. */
 const mapLinkHover = (params: readonly string[]) => ({
@@ -98,7 +137,7 @@ export function SegmentView({ segment, onLink }: { segment: ChatSegment; onLink?
     case 'link':
       return (
         <span
-          className="plenk-chat-link"
+          className={PLACE_LINKS.has(segment.protocol) ? 'plenk-chat-link plenk-chat-link--place' : 'plenk-chat-link'}
           data-protocol={segment.protocol}
           role="link"
           style={{ cursor: 'pointer', fontWeight: segment.bold ? 'bold' : undefined, color: segment.color }}
@@ -107,6 +146,13 @@ export function SegmentView({ segment, onLink }: { segment: ChatSegment; onLink?
             event.stopPropagation();
             const at = { x: event.clientX, y: event.clientY };
             if (!chatNameLink(segment.protocol, segment.params, at)) onLink?.(segment.protocol, segment.params, at);
+          }}
+          // A right click on a name opens the player's menu as well.
+          onContextMenu={(event) => {
+            if (segment.protocol !== 'player') return;
+            event.preventDefault();
+            event.stopPropagation();
+            chatNameLink(segment.protocol, segment.params, { x: event.clientX, y: event.clientY });
           }}
         >
           {segment.display}
@@ -118,7 +164,8 @@ export function SegmentView({ segment, onLink }: { segment: ChatSegment; onLink?
 }
 
 export const ChatLineView = memo(function ChatLineView({ line, color, onLink }: { line: ChatLine; color: string | undefined; onLink?: LinkRunner }) {
-  const segments = useMemo(() => lineSegments(line), [line]);
+  const smileys = useContext(ChatSmileys);
+  const segments = useMemo(() => lineSegments(line, smileys), [line, smileys]);
   return (
     <div className={`plenk-chat-line ${line.cssClass}`} data-line-id={line.id} style={{ color: line.cssClass === 'p-red' ? '#ff4040' : color, fontStyle: line.isEmote ? 'italic' : undefined, overflowWrap: 'anywhere' }}>
       {segments.map((segment, i) => (
@@ -387,6 +434,7 @@ export function ChatWindow({ chat, ownName, onLink, onDotCommand, onLocalCommand
   useChat(chat);
   const body = useRef<HTMLDivElement | null>(null);
   const input = useRef<ChatInputControl | null>(null);
+  const smileyResolver = useMemo(() => smileyResolverOf(smileys), [smileys]);
   useEffect(() => chat.enableUnreadTracking(), [chat]);
   useEffect(
     () =>
@@ -478,7 +526,9 @@ export function ChatWindow({ chat, ownName, onLink, onDotCommand, onLocalCommand
     <HudModule id="Chat" moduleId="chat" menuTitle="Chat" headerTitle="Chat" defaultWidth={340} defaultHeight={shown} controlledHeight={controlled ? shown : undefined} controlledHeightAnchor="bottom" defaultX={8} defaultY={Math.max(0, metrics.height - shown - 8)} minWidth={260}>
       <div ref={body} className="plenk-chat" data-expanded={sizes.expanded ? 'true' : 'false'} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', fontSize: chat.fontSize(), background: 'rgba(10, 9, 16, 0.72)' }}>
         <ChatTabButtons chat={chat} onTabMenu={(tabIndex, x, y) => setMenu({ x, y, items: tabMenuItems({ chat, tabIndex, translate: chatText }) })} />
-        <ChatLineList chat={chat} lines={lines} onLink={onLink} />
+        <ChatSmileys.Provider value={smileyResolver}>
+          <ChatLineList chat={chat} lines={lines} onLink={onLink} />
+        </ChatSmileys.Provider>
         <div style={{ display: 'flex', gap: 2 }}>
           <button type="button" data-name="btn_chatChannel" title={chatText('chat.menu.channel')} aria-label={chatText('chat.menu.channel')} onClick={(event) => openAt(event, channelMenuItems(chat, chatText))} style={MENU_BUTTON}>
             <span style={{ color: chat.channels.find(chat.currentChannelId())?.color ?? '#ddd' }}>●</span>

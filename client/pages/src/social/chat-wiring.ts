@@ -3,6 +3,7 @@
 // steps, and ends it with the HUD.
 
 import { ChatManager, type ChatBus } from './chat-manager.js';
+import { hudMinimapHost } from '../world/progress/quest-markers.js';
 
 export interface ChatScene {
   readonly messageBus: ChatBus;
@@ -16,13 +17,35 @@ export interface ChatScene {
 
 const built = new WeakMap<object, { chat: ChatManager; users: number }>();
 
+type PositionResolver = ReturnType<ChatManager['positionTokenResolver']>;
+
+/**
+ * The player's position for the position token of outgoing lines: the scene's own answer, else the
+ * HUD minimap's world files (the engine keeps no world map data of its own).
+ */
+export function positionWithMinimap(own: PositionResolver, scene: Pick<ChatScene, 'currentMapId'>, host: typeof hudMinimapHost = hudMinimapHost): NonNullable<PositionResolver> {
+  return () => {
+    const found = own?.();
+    if (found) return found;
+    const mapId = Number(scene.currentMapId ?? 0) || 0;
+    const position = mapId > 0 ? host()?.loader.getMapPosition(mapId) : null;
+    return position ? { mapId, worldMapId: position.world_map, x: position.x, y: position.y, label: `[${position.x},${position.y}]` } : null;
+  };
+}
+
 /** The scene's chat manager, built when the scene has none; `release` ends one built here after its last user. */
 export function acquireSceneChat(scene: ChatScene, send: (name: string, payload: Record<string, unknown>) => Promise<unknown>): { chat: ChatManager; release: () => void } {
-  if (scene.chatManager instanceof ChatManager) return { chat: scene.chatManager, release: () => undefined };
+  if (scene.chatManager instanceof ChatManager) {
+    const chat = scene.chatManager;
+    const own = chat.positionTokenResolver();
+    chat.setPositionTokenResolver(positionWithMinimap(own, scene));
+    return { chat, release: () => chat.setPositionTokenResolver(own) };
+  }
   let entry = built.get(scene);
   if (!entry) {
     const chat = new ChatManager(scene.messageBus, { resolveAreaName: (id) => (scene.resolveAreaName ? scene.resolveAreaName(id) : null), send });
     chat.setLocalCommandContextResolver(() => ({ mapId: Number(scene.currentMapId ?? 0) || 0, cellId: scene.actorManager?.userActor?.cellId ?? null }));
+    chat.setPositionTokenResolver(positionWithMinimap(null, scene));
     chat.registerHandlers();
     entry = { chat, users: 0 };
     built.set(scene, entry);

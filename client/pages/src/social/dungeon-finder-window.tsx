@@ -8,6 +8,7 @@ import { Button, ContextMenu, GameWindow, Icon, Tooltip, type MenuEntry } from '
 import { requestKeyPurchase } from './dungeon-finder.js';
 import { DIFFICULTY_STARS, DungeonSessionView, answerReadyCheck, cancelDungeonSearch } from './dungeon-session.js';
 import type { DungeonFinderStore, DungeonKeyOfferRecord, DungeonKeyPurchaseResult } from './social-store.js';
+import { formatNumber } from '../settings/index.js';
 
 type Translate = (key: string, ...args: string[]) => string;
 type Send = (name: string, payload: Record<string, unknown>) => Promise<unknown>;
@@ -320,7 +321,7 @@ export function DungeonFinderWindow(props: DungeonFinderWindowProps) {
           {offer && offer.buyable ? (
             <Tooltip content={t(keys.pending ? 'group_search.buy_key.pending' : 'group_search.buy_key.hint')}>
               <button type="button" data-name="buy_key" aria-disabled={keys.pending || undefined} onClick={() => !keys.pending && keys.open(offer.itemId)}>
-                {keys.pending ? '…' : offer.price.toLocaleString('fr-FR')} <Icon name="tellon" size={15} />
+                {keys.pending ? '…' : formatNumber(offer.price)} <Icon name="tellon" size={15} />
               </button>
             </Tooltip>
           ) : null}
@@ -510,7 +511,7 @@ export function DungeonFinderWindow(props: DungeonFinderWindowProps) {
             <div data-name="lbl_keyName">{props.keyName(keys.offer.itemId) ?? t('group_search.dungeon_key')}</div>
             <div data-name="lbl_quantity">1</div>
             <div data-name="lbl_price">
-              {keys.offer.price.toLocaleString('fr-FR')} <Icon name="tellon" size={18} />
+              {formatNumber(keys.offer.price)} <Icon name="tellon" size={18} />
             </div>
             <div style={{ display: 'flex', gap: 6 }}>
               <Button id="btn_keyCancel" mainStyle="secondary" disabled={keys.pending} onClick={keys.dismiss}>{t('common.cancel')}</Button>

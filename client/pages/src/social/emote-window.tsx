@@ -4,7 +4,7 @@
 // cooldowns; the requests are the world's emote, chat smiley and mood requests.
 
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { GameWindow, Icon, TabGroup, Tooltip } from '../kit/index.js';
+import { GameWindow, Icon, TabGroup, Tooltip, TooltipCard } from '../kit/index.js';
 import { EmoteCooldowns } from './smileys.js';
 import type { CosmeticTables, EmoticonRow } from './cosmetic-tables.js';
 
@@ -135,11 +135,11 @@ function EmoteTile({ emote, onPlay, t }: { emote: EmoteEntry; onPlay: (id: numbe
   return (
     <Tooltip
       content={
-        <>
+        <TooltipCard className="plenk-emote-tooltip">
           <strong>{emote.name}</strong>
           {emote.unlocked ? null : <div>{t('chat.smiley_panel.locked')}</div>}
           {shortcut ? <div>{shortcut}</div> : null}
-        </>
+        </TooltipCard>
       }
     >
       <button

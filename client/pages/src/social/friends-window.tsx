@@ -1,37 +1,20 @@
 // The friends window (its frame, tabs, sections and player lines), the add-contact dialog, and the
 // confirmation asked before a friend request is sent by name.
 
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { GameWindow } from '../kit/windows.js';
 import { TabGroup } from '../kit/lists.js';
 import { Button } from '../kit/widgets.js';
-import { UiTextCatalogue, textRows } from '../locale/index.js';
-import { localeRuntime } from '../settings/index.js';
+import { socialTexts, splitAccountName } from './friends-texts.js';
 import { useTexts } from '../screens/index.js';
-import { onUi } from '../hud/ui-events.js';
+import { OPEN_ACTOR_MENU_BY_NAME, emitUi, onUi } from '../hud/ui-events.js';
+import { pageFriends, type PageFriendsSource } from './social-list-handlers.js';
+import type { FriendRecord } from './social-store.js';
 import { BANNER_MENU_ACTION } from '../hud/banner-menu.js';
+
+export { socialTexts, splitAccountName } from './friends-texts.js';
 import type { SocialListState, SocialListStore } from './social-lists.js';
 
-const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
-  ['scene.friends.title', 'Amis', 'Friends'],
-  ['scene.friends.kelmor_friends', 'Amie Kelmor', 'Kelmor friends'],
-  ['scene.friends.ingame_contacts', 'Contacts en jeu', 'In-game contacts'],
-  ['scene.friends.blocked_contacts', 'Bloqués', 'Blocked'],
-  ['scene.friends.add_contact', 'Ajouter un contact', 'Add a contact'],
-  ['scene.friends.empty_contacts', 'Aucun contact.', 'No contact.'],
-  ['scene.friends.empty_blocked', 'Personne n’est bloqué.', 'Nobody is blocked.'],
-  ['scene.add_friend.account_or_character', 'Nom de compte ou de personnage', 'Account or character name'],
-  ['scene.add_friend.nickname', 'Pseudo', 'Nickname'],
-  ['social.add_friend_confirm.title', 'Ajouter un ami', 'Add a friend'],
-  ['social.add_friend_confirm.message', 'Envoyer une demande d’ami à {0} ?', 'Send a friend request to {0}?'],
-  ['common.show_actions', 'Afficher les actions', 'Show actions'],
-  ['common.cancel', 'Annuler', 'Cancel'],
-  ['common.confirm', 'Confirmer', 'Confirm'],
-  ['common.yes', 'Oui', 'Yes'],
-  ['common.no', 'Non', 'No'],
-];
-
-export const socialTexts = new UiTextCatalogue(textRows(ROWS), localeRuntime);
 const useSocialTexts = () => useTexts(socialTexts);
 
 export const FRIEND_TABS = [
@@ -48,12 +31,6 @@ export interface SocialLine {
   readonly accountName: string;
   readonly playerName?: string | null;
   readonly online: boolean;
-}
-
-/** An account name split at its last "#" into nickname and tag. */
-export function splitAccountName(name: string): { nickname: string; tag: string } {
-  const at = name.lastIndexOf('#');
-  return at > 0 ? { nickname: name.slice(0, at), tag: name.slice(at + 1) } : { nickname: name, tag: '' };
 }
 
 export function SocialPlayerLine({ line, onActions }: { line: SocialLine; onActions?: (line: SocialLine, event: React.MouseEvent) => void }) {
@@ -100,13 +77,15 @@ export function SocialSection({ title, emptyKey, lines, name, onActions }: { tit
   );
 }
 
-export function FriendsWindow({ tab, onTab, contacts, blocked, onClose, onActions, kelmor }: {
+export function FriendsWindow({ tab, onTab, contacts, blocked, onClose, onActions, onAddContact, kelmor }: {
   tab: FriendTabId;
   onTab: (tab: FriendTabId) => void;
   contacts: readonly SocialLine[];
   blocked: readonly SocialLine[];
   onClose: () => void;
   onActions?: (line: SocialLine, event: React.MouseEvent) => void;
+  /** Opens the add-contact dialog; no button without it. */
+  onAddContact?: () => void;
   /** The first tab's content, the owner's. */
   kelmor?: ReactNode;
 }) {
@@ -114,8 +93,13 @@ export function FriendsWindow({ tab, onTab, contacts, blocked, onClose, onAction
   return (
     <GameWindow id="FriendsUI" title={t('scene.friends.title')} icon="morvo3/menuIcons/social.png" width={1250} height={930} headerStyle="primary" onClose={onClose}>
       <div data-name="ctr_friends">
-        <div data-name="ctr_header">
+        <div data-name="ctr_header" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
           <TabGroup id="tabs_group" size="medium" tabs={FRIEND_TABS.map((tab) => ({ id: tab.id, label: t(tab.labelKey) }))} selectedId={tab} onSelect={(id) => onTab(id as FriendTabId)} />
+          {onAddContact && tab === 'ingame' ? (
+            <Button id="btn_addContact" mainStyle="secondary" icon="plus" onClick={onAddContact}>
+              {t('scene.friends.add_contact')}
+            </Button>
+          ) : null}
         </div>
         <div data-name="ctr_content" style={{ minHeight: 200 }}>
           {tab === 'kelmor' ? kelmor ?? null : null}
@@ -200,27 +184,75 @@ export const FRIENDS_WINDOW_ACTION = 'OpenSocial';
 const NO_LISTS: SocialListState | null = null;
 const noChange = (): (() => void) => () => undefined;
 
-/** The lines of some of the world's account lists, by their "nickname#tag" (the lists keep no presence). */
-export function socialLinesOf(state: SocialListState | null, kinds: readonly ('friend' | 'contact' | 'blocked')[]): SocialLine[] {
-  if (!state) return [];
+/**
+ * The contacts the world gives (its friend list with each friend's presence, then the other
+ * contacts of the account lists), and the blocked accounts, by their "nickname#tag".
+ */
+export function socialLinesOf(state: SocialListState | null, kinds: readonly ('friend' | 'contact' | 'blocked')[], friends: readonly FriendRecord[] = []): SocialLine[] {
   const seen = new Set<number>();
   const lines: SocialLine[] = [];
+  if (kinds.includes('friend')) {
+    for (const friend of friends) {
+      if (seen.has(friend.accountId)) continue;
+      seen.add(friend.accountId);
+      lines.push({ accountId: friend.accountId, accountName: friend.accountName, playerName: friend.playerName, online: friend.online === true });
+    }
+  }
   for (const kind of kinds) {
-    for (const [accountName, accountId] of state.lists[kind].tags) {
+    for (const [accountName, accountId] of state?.lists[kind].tags ?? []) {
       if (seen.has(accountId)) continue;
       seen.add(accountId);
       lines.push({ accountId, accountName, online: false });
     }
   }
-  return lines.sort((a, b) => a.accountName.localeCompare(b.accountName, 'fr'));
+  // Those in game first, then by name.
+  return lines.sort((a, b) => Number(b.online) - Number(a.online) || a.accountName.localeCompare(b.accountName, 'fr'));
 }
 
-/** The friends window over the world's account lists, opened by the banner's social entry or its key. */
-export function FriendsWindowHost({ lists }: { lists: SocialListStore | null }) {
+/**
+ * The friends window over the world's lists, opened by the banner's social entry or its key: it
+ * asks the world for them as the game starts and as it opens; a contact in game opens his player
+ * menu; contacts are added by name.
+ */
+export function FriendsWindowHost({ lists, send, friends = pageFriends }: { lists: SocialListStore | null; send?: (name: string, payload: Record<string, unknown>) => Promise<unknown>; friends?: PageFriendsSource }) {
+  const t = useSocialTexts();
   const [open, setOpen] = useState(false);
+  const [adding, setAdding] = useState(false);
   const [tab, setTab] = useState<FriendTabId>('ingame');
   useEffect(() => onUi(BANNER_MENU_ACTION, (payload) => payload.action === FRIENDS_WINDOW_ACTION && setOpen((was) => !was)), []);
   const state = useSyncExternalStore(lists?.onChange ?? noChange, lists ? lists.getSnapshot : () => NO_LISTS);
+  const records = useSyncExternalStore(friends.onChange, friends.friends);
+  const sendRef = useRef(send);
+  sendRef.current = send;
+  // The lists as the game starts (the player menu reads them), then fresh at each opening.
+  useEffect(() => {
+    for (const name of ['FriendsGetListMessage', 'IgnoredGetListMessage']) void sendRef.current?.(name, {}).catch((error: unknown) => console.warn(`[Plenk] ${name} failed`, error));
+  }, [open, send]);
   if (!open) return null;
-  return <FriendsWindow tab={tab} onTab={setTab} contacts={socialLinesOf(state, ['friend', 'contact'])} blocked={socialLinesOf(state, ['blocked'])} onClose={() => setOpen(false)} />;
+  const actions = (line: SocialLine, event: React.MouseEvent) => {
+    if (line.playerName) emitUi(OPEN_ACTOR_MENU_BY_NAME, { name: line.playerName, accountId: line.accountId, x: event.clientX, y: event.clientY });
+  };
+  return (
+    <>
+      <FriendsWindow
+        tab={tab}
+        onTab={setTab}
+        contacts={socialLinesOf(state, ['friend', 'contact'], records)}
+        blocked={socialLinesOf(state, ['blocked'])}
+        onClose={() => setOpen(false)}
+        onActions={actions}
+        {...(send ? { onAddContact: () => setAdding(true) } : {})}
+        kelmor={<p data-name="lbl_kelmorFriends" style={{ maxWidth: 640, lineHeight: 1.4 }}>{t('scene.friends.kelmor_info')}</p>}
+      />
+      {adding && send ? (
+        <AddFriendDialog
+          onClose={() => setAdding(false)}
+          onSubmit={(name) => {
+            void friendRequestByName(send, name).catch((error: unknown) => console.warn('[Plenk] friend request failed', error));
+            setAdding(false);
+          }}
+        />
+      ) : null}
+    </>
+  );
 }

@@ -142,7 +142,7 @@ export function bindPartyInvitationHandlers(bus: { on(name: string, handler: (m:
       icon: 'party',
       onClose: () => answer(false),
       buttons: [
-        { label: t('ui.common.details', 'Détails'), icon: 'external', mainStyle: 'secondary', secondaryRow: true, onClick: () => void services.send('PartyInvitationDetailsRequestMessage', { partyId }) } as never,
+        { label: t('ui.common.details', 'Détails'), icon: 'external', mainStyle: 'secondary', secondaryRow: true, onClick: () => void services.send('PartyInvitationDetailsRequestMessage', { partyId }) },
         { label: t('ui.common.refuse', 'Refuser'), mainStyle: 'secondary', onClick: () => answer(false) },
         { label: t('ui.common.accept', 'Accepter'), mainStyle: 'primary', onClick: () => answer(true) },
       ],

@@ -3,7 +3,7 @@
 
 import { Button, GameWindow } from '../kit/index.js';
 import { UiTextCatalogue, textRows } from '../locale/index.js';
-import { localeRuntime } from '../settings/index.js';
+import { localeRuntime, formatNumber } from '../settings/index.js';
 import { useTexts } from '../screens/index.js';
 import type { AchievementMetadata } from '../world/progress/achievement-data.js';
 
@@ -97,7 +97,7 @@ export function RewardsWindow({ visible, rows, onClaim, onClose }: { visible: bo
             <div data-name="ctr_tellon_xp" style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
               {REWARD_AMOUNT_KINDS.filter((k) => (row[k.field] ?? 0) > 0).map((k) => (
                 <span key={k.field} data-name={k.box} style={{ marginRight: k.gap ? 8 : 0 }}>
-                  <span data-name={k.label}>{(row[k.field] ?? 0).toLocaleString()}</span> <span className={`plenk-icon-${k.icon}`} style={{ width: 20, height: 20 }} />
+                  <span data-name={k.label}>{formatNumber(row[k.field] ?? 0)}</span> <span className={`plenk-icon-${k.icon}`} style={{ width: 20, height: 20 }} />
                 </span>
               ))}
               <span style={{ flex: 1 }} />

@@ -5,7 +5,12 @@
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { notificationQueue } from '../hud/notifications.js';
-import { PartyDisplayFrame } from '../hud/party-module.js';
+import { PartyDisplayFrame, StatsTooltipCard, partyMemberTooltip, type PartyTexts } from '../hud/party-module.js';
+import { breedShortName } from '../hud/small-pieces.js';
+import { hudTexts } from '../hud/hud-texts.js';
+import { Tooltip } from '../kit/index.js';
+import { serverTexts } from './server-texts.js';
+import { getLanguage } from '../settings/index.js';
 import { acquireSceneChat, type ChatScene } from './chat-wiring.js';
 import { ChatAssetUrl, ChatLinkRenderers, ChatWindow, chatMapLink, TOGGLE_EMOTE_WINDOW, type ChatLinkRenderer } from './chat-window.js';
 import { EmoteWindowHost } from './emote-window.js';
@@ -17,6 +22,7 @@ import { QUEUE_BONUS, QUEUE_SIZES } from './dungeon-finder-window.js';
 import { finderText } from './finder-texts.js';
 import { OPEN_ACTOR_MENU_BY_NAME, emitUi } from '../hud/ui-events.js';
 import type { DungeonFinderStore } from './social-store.js';
+import type { SocialListStore } from './social-lists.js';
 import type { ChatSettings } from './chat-menus.js';
 import type { ChatManager } from './chat-manager.js';
 import { PartyInvitationStore, answerPartyInvitation, bindPartyInvitationHandlers } from './party-invitations.js';
@@ -135,8 +141,8 @@ export interface SocialHudProps {
   readonly send: (name: string, payload: Record<string, unknown>) => Promise<unknown>;
   readonly playerId: number;
   readonly playerName: string;
-  /** Whether an inviter is ignored for the session. */
-  readonly isIgnored?: (name: string) => boolean;
+  /** The names ignored for the session: an inviter there is refused, the details popup adds one. */
+  readonly socialLists?: Pick<SocialListStore, 'isIgnored' | 'ignore'> | null;
   /** The settings holding the chat's heights and away messages. */
   readonly settings?: ChatSettings | null;
   /** The fight as the chat's diagnostics read it. */
@@ -147,8 +153,18 @@ export interface SocialHudProps {
   readonly partyStore?: PartyInvitationStore | null;
 }
 
-function PartyMembers({ store }: { store: PartyInvitationStore }) {
+/** The party frame's texts: the server's own (its table in the interface language), the classes' short names. */
+const PARTY_TEXTS: PartyTexts = {
+  serverText: (key) => serverTexts.text(getLanguage(), key),
+  breedShortName: (breedId) => breedShortName(breedId) || undefined,
+  hudText: (key) => hudTexts.text(key),
+};
+
+function PartyMembers({ store, playerId }: { store: PartyInvitationStore; playerId: number }) {
   const { party } = useSyncExternalStore(store.onChange, store.getSnapshot);
+  useSyncExternalStore(subscribeServerTexts, serverTextsRevision);
+  // The figures give way to the member's menu until the pointer leaves the card.
+  const [menuFor, setMenuFor] = useState<number | null>(null);
   if (!party || party.members.length === 0) return null;
   return (
     <PartyDisplayFrame
@@ -156,16 +172,32 @@ function PartyMembers({ store }: { store: PartyInvitationStore }) {
       width={128}
       height={40 + party.members.length * 44}
       cards={party.members.map((member) => (
-        <div key={member.id} className="plenk-party-member" data-member-id={member.id} title={member.name} style={{ width: 120, height: 40, margin: 2, background: 'rgba(30,28,44,0.9)', color: '#fff', fontSize: 11, padding: 2, boxSizing: 'border-box' }}>
-          <div style={{ fontWeight: member.id === party.leaderId ? 'bold' : undefined, overflow: 'hidden', textOverflow: 'ellipsis' }}>{member.name}</div>
-          <div style={{ height: 4, background: '#333', marginTop: 4 }}>
-            <div style={{ height: 4, width: `${member.maxLifePoints > 0 ? (100 * member.lifePoints) / member.maxLifePoints : 0}%`, background: '#e45b4f' }} />
+        <Tooltip key={member.id} side="right" {...(menuFor === member.id ? { open: false } : {})} content={<StatsTooltipCard {...partyMemberTooltip(member, member.id === party.leaderId, member.id === party.leaderId && party.followingIds.includes(playerId), PARTY_TEXTS)} />}>
+          <div
+            className="plenk-party-member"
+            data-member-id={member.id}
+            data-name={member.name}
+            // A right click on a member's card opens that player's menu, as on the player's name in the chat.
+            onContextMenu={(event) => {
+              event.preventDefault();
+              setMenuFor(member.id);
+              emitUi(OPEN_ACTOR_MENU_BY_NAME, { name: member.name, characterId: member.id, x: event.clientX, y: event.clientY });
+            }}
+            onMouseLeave={() => setMenuFor(null)}
+            style={{ width: 120, height: 40, margin: 2, background: 'rgba(30,28,44,0.9)', color: '#fff', fontSize: 11, padding: 2, boxSizing: 'border-box' }}
+          >
+            <div style={{ fontWeight: member.id === party.leaderId ? 'bold' : undefined, overflow: 'hidden', textOverflow: 'ellipsis' }}>{member.name}</div>
+            <div style={{ height: 4, background: '#333', marginTop: 4 }}>
+              <div style={{ height: 4, width: `${member.maxLifePoints > 0 ? (100 * member.lifePoints) / member.maxLifePoints : 0}%`, background: '#e45b4f' }} />
+            </div>
           </div>
-        </div>
+        </Tooltip>
       ))}
     />
   );
 }
+const subscribeServerTexts = (listener: () => void) => serverTexts.subscribe(listener);
+const serverTextsRevision = () => serverTexts.revision;
 
 /** The smileys and emotes window of the surface, toggled from the chat. */
 function SurfaceEmotes({ scene, send, gameData }: { scene: ChatScene | null; send: SocialHudProps['send']; gameData: SocialHudProps['gameData'] }) {
@@ -239,7 +271,7 @@ function SurfaceFinder({ scene, send, playerName, partySize }: { scene: ChatScen
 const NO_SUBSCRIBE = () => () => undefined;
 const NO_SNAPSHOT = () => null;
 
-export function SocialHud({ scene, send, playerId, playerName, isIgnored, settings = null, fight, gameData = null, partyStore = null }: SocialHudProps) {
+export function SocialHud({ scene, send, playerId, playerName, socialLists = null, settings = null, fight, gameData = null, partyStore = null }: SocialHudProps) {
   const fightRef = useRef(fight);
   fightRef.current = fight;
   const [chat, setChat] = useState<ChatManager | null>(null);
@@ -251,13 +283,21 @@ export function SocialHud({ scene, send, playerId, playerName, isIgnored, settin
   const linkRenderers = useMemo(() => chatLinkRenderers(scene ? finderStoreOf(scene.messageBus) : null, () => (fightRef.current?.().phase ?? 'none') !== 'none'), [scene]);
   const sendRef = useRef(send);
   sendRef.current = send;
+  const listsRef = useRef(socialLists);
+  listsRef.current = socialLists;
   // The details popup and the notification are one invitation: answering either closes both.
   const [popup] = useState<PartyInvitationServices>(() => ({
     current: () => store.getSnapshot().details,
     subscribe: store.onChange,
     clear: () => store.setDetails(null),
     answer: (partyId, accept) => void answerPartyInvitation(sendRef.current, partyId, accept),
-    ignore: () => undefined,
+    // The inviter is ignored for the session, here and by the world.
+    ignore: () => {
+      const name = store.getSnapshot().details?.fromName ?? '';
+      if (name === '') return;
+      listsRef.current?.ignore(name);
+      void sendRef.current('IgnoredAddRequestMessage', { target: { value: { $case: 'playerSearchCharacterNameInformation', playerSearchCharacterNameInformation: { name } } }, session: true });
+    },
   }));
   useEffect(() => {
     if (!scene) return;
@@ -270,9 +310,10 @@ export function SocialHud({ scene, send, playerId, playerName, isIgnored, settin
       send,
       notify: (n) => void notificationQueue.add(n),
       closeNotification: (name) => notificationQueue.removeByName(name, true),
-      isSessionIgnored: (name) => isIgnored?.(name) ?? false,
+      isSessionIgnored: (name) => listsRef.current?.isIgnored(name) ?? false,
       playerId: () => playerId,
       store,
+      className: (breedId) => breedShortName(breedId),
       log: { info: (message, context) => console.info(`[Plenk] ${message}`, context) },
     });
     const unbindParty = bindPartyStateHandlers(scene.messageBus, { store, playerId: () => playerId });
@@ -296,7 +337,7 @@ export function SocialHud({ scene, send, playerId, playerName, isIgnored, settin
           </ChatAssetUrl.Provider>
         </ChatLinkRenderers.Provider>
       ) : null}
-      <PartyMembers store={store} />
+      <PartyMembers store={store} playerId={playerId} />
       <PartyInvitationPopup services={popup} />
       <AddFriendConfirmation send={send} />
       <SurfaceFinder scene={scene} send={send} playerName={playerName} partySize={party?.members.length ?? 1} />

@@ -5,9 +5,11 @@
 import { RuntimeStore } from '../stores/runtime-store.js';
 import { accountTagKey, type SocialListEntry, type SocialListStore } from './social-lists.js';
 import type { FriendRecord, SocialStore } from './social-store.js';
+import { socialTexts, splitAccountName } from './friends-texts.js';
+import { ChatChannel } from './chat-lines.js';
 
 type Record_ = Record<string, unknown>;
-type Bus = { on(name: string, handler: (m: Record_) => void): () => void };
+type Bus = { on(name: string, handler: (m: Record_) => void): () => void; emit?(name: string, record?: Record_ | null): void };
 
 /** The record inside a polymorph field (`{ value: { $case, [case]: record } }`), or the field itself. */
 function inner(field: unknown): { record: Record_; kind: string } | null {
@@ -92,9 +94,17 @@ export class PageFriendsSource extends RuntimeStore<{ readonly services: SocialL
 }
 export const pageFriends = new PageFriendsSource();
 
+/** The chat line of a friend request's outcome: who joined the list, or why the world refused. */
+export function friendRequestNotice(outcome: { readonly added: FriendRecord } | { readonly reason: number }): { content: string; channel: number } {
+  if ('added' in outcome) return { content: socialTexts.text('social.contact_added', outcome.added.playerName || splitAccountName(outcome.added.accountName).nickname), channel: ChatChannel.INFO };
+  const key = `social.list_add_failure.${outcome.reason}`;
+  return { content: socialTexts.text(socialTexts.isTextKey(key) ? key : 'social.list_add_failure.0'), channel: ChatChannel.ALERT };
+}
+
 export function registerSocialListHandlers(bus: Bus, services: SocialListServices, source: PageFriendsSource | null = pageFriends): () => void {
   const { socialLists, socialStore } = services;
   const friends = () => [...socialStore.friends.values()];
+  const notice = (line: { content: string; channel: number }) => bus.emit?.('__ChatSystemMessage', { _messageType: '__ChatSystemMessage', ...line });
   const offs = [
     bus.on('FriendsListMessage', (m) => {
       socialLists.replaceFriendEntries(entriesOf(m.friendsList));
@@ -106,7 +116,9 @@ export function registerSocialListHandlers(bus: Bus, services: SocialListService
       if (!entry || !record) return;
       socialLists.addFriendEntry(entry);
       socialStore.setFriends([...friends().filter((f) => f.accountId !== record.accountId), record]);
+      notice(friendRequestNotice({ added: record }));
     }),
+    bus.on('FriendAddFailureMessage', (m) => notice(friendRequestNotice({ reason: num(m.reason) }))),
     bus.on('FriendUpdateMessage', (m) => {
       const record = friendRecordOf(m.friendUpdated);
       if (!record || !socialStore.friends.has(record.accountId)) return;

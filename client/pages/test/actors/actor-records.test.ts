@@ -40,10 +40,12 @@ describe('roleplay actor records', () => {
         look,
         name: 'Ombrelune',
         humanoidInfo: { restrictions: { cantMove: false }, sex: true, options: [wrap('humanOptionTitle', { titleId: 5, titleParam: 'x' })] },
+        accountId: 78,
       }),
     );
     const record = roleplayActorRecord(decoded, context);
-    expect(record).toMatchObject({ kind: 'character', sourceType: 'GameRolePlayCharacterInformations', contextualId: 7, cellId: 286, direction: 3, name: 'Ombrelune', humanoidSex: true, titleId: 5, titleParam: 'x' });
+    // The account stays with the player, for his menu's contact entries.
+    expect(record).toMatchObject({ kind: 'character', sourceType: 'GameRolePlayCharacterInformations', contextualId: 7, cellId: 286, direction: 3, name: 'Ombrelune', humanoidSex: true, titleId: 5, titleParam: 'x', accountId: 78 });
     expect([(record.look as { colors: ReadonlyMap<number, number> }).colors.get(3), (record.look as { scaleX: number }).scaleX]).toEqual([0x00ff00, 1.5]);
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NOTIFICATION_MAX_SHOWN, QUEST_TRACKER_TOP, TURN_PANEL_MIN_WIDTH, TURN_PANEL_RIGHT, buffsPanelPlace, clearOfMinimap, dropUnderPieces, leftOfNotificationsPlace, mapInfoPlace, minimapBox, notificationCardsShown, partyPlace, questTrackerTop, statusPlace, topRowPanelPlace, verticalBannerSlots } from '../../src/hud/index.js';
+import { NOTIFICATION_MAX_SHOWN, QUEST_TRACKER_TOP, TURN_PANEL_MIN_WIDTH, TURN_PANEL_RIGHT, buffsPanelPlace, clearOfMinimap, dropUnderPieces, leftOfNotificationsPlace, mapInfoPlace, minimapBox, notificationCardsShown, partyPlace, questTrackerTop, statusPlace, topRowPanelPlace, verticalBannerSlots, notificationColumnFloor } from '../../src/hud/index.js';
 
 interface Box {
   readonly x: number;
@@ -43,6 +43,9 @@ describe('the default places of the HUD modules', () => {
     [513, 'top-right', 3],
     [1080, 'top-right', NOTIFICATION_MAX_SHOWN],
     [513, 'top-left', NOTIFICATION_MAX_SHOWN],
+    [513, 'bottom-left', 4],
+    [513, 'bottom-right', 4],
+    [1080, 'bottom-left', NOTIFICATION_MAX_SHOWN],
   ])('shows on a view %i high in the %s corner %i notification cards at once', (height, corner, cards) => {
     expect(notificationCardsShown(height, corner)).toBe(cards);
   });
@@ -120,6 +123,27 @@ describe('the default places of the HUD modules', () => {
       notifications: { x: width - 144, y: 82, width: 72, height: 200 },
     };
     expect(Object.entries(others).filter(([, box]) => clash(panel, box)).map(([name]) => name)).toEqual([]);
+  });
+
+  it.each([
+    ['a wide view, the bar far to the right', { left: 500, right: 960, top: 48, bottom: 110 }, { x: 264, y: 52 }],
+    ['a narrow view, the bar over the place', { left: 280, right: 744, top: 48, bottom: 110 }, { x: 16, y: 178 }],
+    ['no bar', undefined, { x: 264, y: 52 }],
+  ] as const)('puts the party cards at the top beside the map information, or under it, on %s', (_, bar, place) => {
+    expect(partyPlace(128, bar)).toEqual(place);
+  });
+
+  it.each([
+    ['bottom-left', 'the chat', (v: { width: number; height: number }) => ({ x: 8, y: v.height - Math.max(120, Math.round(v.height * 0.3)) - 8, width: 340, height: Math.max(120, Math.round(v.height * 0.3)) })],
+    ['bottom-right', 'the minimap', (v: { width: number; height: number }) => ({ x: v.width - 216, y: v.height - 166, width: 204, height: 154 })],
+  ] as const)('ends a %s notification column above %s', (corner, _, under) => {
+    for (const view of [{ width: 1024, height: 513 }, { width: 1920, height: 1080 }]) {
+      const cards = notificationCardsShown(view.height, corner);
+      const height = 8 * 2 + cards * 56 + (cards - 1) * 8 + 22;
+      const column: Box = { x: corner.endsWith('left') ? 16 : view.width - 144, y: notificationColumnFloor(corner, view) - height, width: 72, height };
+      expect(column.y).toBeGreaterThanOrEqual(52);
+      expect(clash(column, under(view))).toBe(false);
+    }
   });
 
   it('centres the status when the turn controls have their room, and moves it left when they have not', () => {

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { PlayerStore } from '../../src/stores/index.js';
-import { InventoryWindows, itemMenuEntries, modStateStore, openInventory, registerItemMenuSource, addedItemMenuEntries, type GameDataQuery, type ItemMenuActions, type ObjectItemRecord } from '../../src/index.js';
+import { INSERT_CHAT_TEXT, InventoryWindows, itemMenuEntries, onUi, modStateStore, openInventory, registerItemMenuSource, addedItemMenuEntries, type GameDataQuery, type ItemMenuActions, type ObjectItemRecord } from '../../src/index.js';
 
 afterEach(cleanup);
 
@@ -48,10 +48,10 @@ const click = (label: string) => act(() => (([...document.querySelectorAll('#con
 
 describe('the bag item menu', () => {
   it.each([
-    { what: 'a bag item that is worn equipment', uid: 1, menu: ['Équiper', 'Jeter'], pick: 'Équiper', intent: { name: 'ObjectSetPositionRequestAction', objectUID: 1, position: 0, quantity: 1 } },
-    { what: 'a resource of the bag', uid: 3, menu: ['Jeter'], pick: 'Jeter', intent: null },
-    { what: 'a worn item', uid: 4, menu: ['Déséquiper'], pick: 'Déséquiper', intent: { name: 'ObjectSetPositionRequestAction', objectUID: 4, position: 63, quantity: 1 } },
-    { what: 'a consumable of the bag', uid: 5, menu: ['Utiliser', 'Jeter'], pick: 'Utiliser', intent: { name: 'ObjectUseRequestAction', objectUID: 5 } },
+    { what: 'a bag item that is worn equipment', uid: 1, menu: ['Équiper', 'Jeter', 'Montrer dans le chat (Maj+clic)'], pick: 'Équiper', intent: { name: 'ObjectSetPositionRequestAction', objectUID: 1, position: 0, quantity: 1 } },
+    { what: 'a resource of the bag', uid: 3, menu: ['Jeter', 'Montrer dans le chat (Maj+clic)'], pick: 'Jeter', intent: null },
+    { what: 'a worn item', uid: 4, menu: ['Déséquiper', 'Montrer dans le chat (Maj+clic)'], pick: 'Déséquiper', intent: { name: 'ObjectSetPositionRequestAction', objectUID: 4, position: 63, quantity: 1 } },
+    { what: 'a consumable of the bag', uid: 5, menu: ['Utiliser', 'Jeter', 'Montrer dans le chat (Maj+clic)'], pick: 'Utiliser', intent: { name: 'ObjectUseRequestAction', objectUID: 5 } },
   ])('offers the game’s own entries for $what', async ({ uid, menu, pick, intent }) => {
     const { intents } = await openMenuOn(uid);
     expect(labels()).toEqual(menu);
@@ -67,7 +67,7 @@ describe('the bag item menu', () => {
     const remove = registerItemMenuSource(({ item }) => [{ label: 'Ouvrir', onClick: () => void clicked.push(item.objectUID) }]);
     try {
       await openMenuOn(1);
-      expect(labels()).toEqual(['Équiper', 'Jeter', '—', 'Ouvrir']);
+      expect(labels()).toEqual(['Équiper', 'Jeter', 'Montrer dans le chat (Maj+clic)', '—', 'Ouvrir']);
       click('Ouvrir');
       expect(clicked).toEqual([1]);
     } finally {
@@ -75,7 +75,7 @@ describe('the bag item menu', () => {
     }
     cleanup();
     await openMenuOn(1);
-    expect(labels()).toEqual(['Équiper', 'Jeter']);
+    expect(labels()).toEqual(['Équiper', 'Jeter', 'Montrer dans le chat (Maj+clic)']);
   });
 
   it('asks before using a consumable that wants it, and sends nothing when the player declines', async () => {
@@ -102,9 +102,28 @@ describe('the bag item menu', () => {
     act(() => void modStateStore.applyPayload('port38', { switches: { removals: true } }));
     try {
       await openMenuOn(3);
-      expect(document.querySelector('#contextMenuRoot')).toBeNull();
+      expect(labels()).toEqual(['Montrer dans le chat (Maj+clic)']);
     } finally {
       act(() => void modStateStore.applyPayload('port38', { switches: { removals: false } }));
+    }
+  });
+});
+
+describe('an item shared in the chat', () => {
+  it.each([
+    ['its menu entry', async () => click('Montrer dans le chat (Maj+clic)')],
+    ['a Shift click on it', async () => {
+      act(() => void fireEvent.click(document.querySelector('[data-name=ctr_item_1]')!, { shiftKey: true }));
+    }],
+  ])('puts the item link into the chat input from %s', async (_, share) => {
+    const inserted: unknown[] = [];
+    const off = onUi(INSERT_CHAT_TEXT, (payload) => void inserted.push(payload.text));
+    try {
+      await openMenuOn(1);
+      await share();
+      expect(inserted).toEqual(['{item,100,1::Amulette} ']);
+    } finally {
+      off();
     }
   });
 });

@@ -14,6 +14,7 @@ import {
   type ShortcutDefinition,
   type ShortcutSettingsStorage,
 } from '../../src/kit/shortcuts/index.js';
+import { shortcutManagerText } from '../../src/kit/shortcuts/reason-texts.js';
 
 // A small catalogue with one action of each kind of rule.
 const catalogue: ShortcutDefinition[] = [
@@ -431,6 +432,14 @@ describe('reserved keys', () => {
     expect(manager.reservationOf({ code: 'F2', label: 'F2', ctrl: true })).toBeNull();
     manager.setReservedBindings([]);
     expect(manager.previewBinding('openOptions', { code: 'F2', label: 'F2' }).status).toBe('ok');
+  });
+
+  it('the page’s manager says in words why it refuses a key, naming the slot that holds it', () => {
+    const manager = new ShortcutManager({ document: null, window: null, text: shortcutManagerText });
+    manager.setReservedBindings([{ binding: { code: 'F2', label: 'F2' }, label: 'Fenêtre 2' }]);
+    expect(manager.previewBinding('openOptions', { code: 'F2', label: 'F2' })).toEqual({ status: 'forbidden', reason: 'Cette touche est réservée à : Fenêtre 2.' });
+    expect(manager.previewBinding('openOptions', { code: 'ShiftLeft', label: 'Shift' })).toEqual({ status: 'forbidden', reason: 'Une touche de modification ne sert pas seule.' });
+    expect(shortcutManagerText('label.close')).toBe('label.close');
   });
 
   it('the bug report key is F11 on every layout but the one that gives F11 to full screen', () => {

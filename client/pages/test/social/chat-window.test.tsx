@@ -41,19 +41,45 @@ function setup(settings: ReturnType<typeof memorySettings> | null = null, regist
 describe('the chat window', () => {
   it('draws markup from players as text, their checked links as links, and runs no request on a click', () => {
     const { view, say, links, sent } = setup();
-    say({ channel: 0, content: '<img src=x onerror=alert(1)> {player,Bob,12::Bob} {openUrl,1::x}' });
+    say({ channel: 0, content: '<img src=x onerror=alert(1)> {player,Bob,12::Bob} {openUrl,1::x}', senderAccountId: 78 });
     const line = view.container.querySelector('#scrollChat .plenk-chat-line')!;
     expect(line.querySelector('img')).toBeNull();
     expect(line.textContent).toBe('Passant : <img src=x onerror=alert(1)> Bob {openUrl,1::x}');
     const menus: Readonly<Record<string, unknown>>[] = [];
     const off = onUi(OPEN_ACTOR_MENU_BY_NAME, (payload) => void menus.push(payload));
-    const link = line.querySelector<HTMLElement>('.plenk-chat-link')!;
-    fireEvent.click(link, { clientX: 40, clientY: 300 });
+    const [sender, bob] = [...line.querySelectorAll<HTMLElement>('.plenk-chat-link[data-protocol=player]')];
+    fireEvent.click(bob!, { clientX: 40, clientY: 300 });
+    fireEvent.click(sender!, { clientX: 10, clientY: 290 });
+    fireEvent.contextMenu(sender!, { clientX: 12, clientY: 291 });
     off();
-    // A name opens that player's menu where it was clicked; nothing reaches the other links or the world.
-    expect(menus).toEqual([{ name: 'Bob', characterId: 12, x: 40, y: 300 }]);
+    // A name, the sender's or a linked one, opens that player's menu where it was clicked (on either
+    // button for the sender); nothing reaches the other links or the world.
+    expect(menus).toEqual([{ name: 'Bob', characterId: 12, accountId: null, x: 40, y: 300 }, { name: 'Passant', characterId: 9001, accountId: 78, x: 10, y: 290 }, { name: 'Passant', characterId: 9001, accountId: 78, x: 12, y: 291 }]);
     expect(links).toEqual([]);
     expect(sent).toEqual([]);
+  });
+
+  it.each([
+    ['a line on a prefixed channel', { channel: 4, content: 'salut' }, '#', 'Passant', ' : salut'],
+    ['a whisper received', { channel: 9, content: 'psst' }, 'de ', 'Passant', ' : psst'],
+    ['the copy of the own whisper', { channel: 9, content: 'coucou', senderName: '', senderId: 0n, receiverName: 'Bob', receiverId: 12n, _messageType: 'ChatServerCopyMessage' }, 'à ', 'Bob', ' : coucou'],
+  ] as const)('draws the player named by %s as his link', (_, fields, head, name, tail) => {
+    const { view, bus } = setup();
+    act(() => bus.receive({ _messageType: 'ChatServerMessage', senderName: 'Passant', senderId: 9001n, ...fields }));
+    const line = view.container.querySelector('#scrollChat .plenk-chat-line')!;
+    expect(line.textContent).toBe(`${head}${name}${tail}`);
+    expect(line.querySelector('.plenk-chat-link[data-protocol=player]')?.textContent).toBe(name);
+  });
+
+  it('draws a known smiley code of a player line as its picture, an unknown one as text', () => {
+    const bus = new MessageBus();
+    const chat = new ChatManager(bus, { resolveAreaName: () => null });
+    chat.registerHandlers();
+    const view = render(h(ChatWindow, { chat, ownName: 'Moi', smileys: [{ id: 1, order: 1, gfxId: 7, forPlayers: true }] }));
+    act(() => bus.receive({ _messageType: 'ChatServerMessage', channel: 0, senderName: 'Passant', senderId: 9001n, content: 'oui :s1: non :s9:' }));
+    const line = view.container.querySelector('#scrollChat .plenk-chat-line')!;
+    expect([...line.querySelectorAll('img.plenk-chat-smiley')].map((img) => [img.getAttribute('src'), img.getAttribute('alt')])).toEqual([['data/smileys/7.png', ':s1:']]);
+    expect(line.textContent).toBe('Passant : oui  non :s9:');
   });
 
   it("the menu's private message entry starts a whisper in the input; a name with blanks starts none", () => {

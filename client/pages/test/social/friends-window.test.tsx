@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
 import { emitUi } from '../../src/hud/ui-events.js';
-import { AddFriendConfirmation, AddFriendDialog, FriendsWindow, FriendsWindowHost, SocialListStore, socialTexts, splitAccountName } from '../../src/social/index.js';
+import { AddFriendConfirmation, AddFriendDialog, FriendsWindow, FriendsWindowHost, PageFriendsSource, SocialListStore, SocialStore, friendRequestNotice, socialTexts, splitAccountName } from '../../src/social/index.js';
 import { BANNER_MENU_ACTION } from '../../src/hud/index.js';
 
 afterEach(cleanup);
@@ -39,6 +39,42 @@ describe('the friends window', () => {
     expect(opened).toEqual([3]);
     view.rerender(h(FriendsWindow, { tab: 'blocked', onTab: () => undefined, contacts, blocked: [], onClose: () => undefined }));
     expect(root.querySelector('[data-name="blockedContacts_empty"]')?.textContent).toBeTruthy();
+  });
+
+  it('asks the world for its lists as the game starts and as it opens, lists the friends in game first, and adds a contact by name', async () => {
+    const lists = new SocialListStore();
+    lists.replaceFriendEntries([{ accountId: 7, accountTag: { nickname: 'Zoe', tagNumber: 12 } }, { accountId: 8, accountTag: { nickname: 'Ana', tagNumber: 3 } }]);
+    const friends = new PageFriendsSource();
+    const socialStore = new SocialStore();
+    socialStore.setFriends([
+      { accountId: 7, accountName: 'Zoe#12', playerName: 'Zoline', online: true },
+      { accountId: 8, accountName: 'Ana#3', playerName: null, online: false },
+    ]);
+    friends.attach({ socialLists: lists, socialStore });
+    const sent: [string, Record<string, unknown>][] = [];
+    const send = async (name: string, payload: Record<string, unknown>) => (sent.push([name, payload]), true);
+    const view = render(h(FriendsWindowHost, { lists, send, friends }));
+    expect(sent.map(([name]) => name)).toEqual(['FriendsGetListMessage', 'IgnoredGetListMessage']);
+    act(() => emitUi(BANNER_MENU_ACTION, { item: 'social', action: 'OpenSocial' }));
+    expect(sent.map(([name]) => name)).toEqual(['FriendsGetListMessage', 'IgnoredGetListMessage', 'FriendsGetListMessage', 'IgnoredGetListMessage']);
+    const root = view.baseElement;
+    expect([...root.querySelectorAll('[data-name="ctr_socialPlayerLine"]')].map((l) => [l.textContent, l.querySelector<HTMLElement>('[data-name="onlineDot"]')!.style.background])).toEqual([['Zoe#12 (Zoline)', '#6fcf4a'], ['Ana#3', '#555']]);
+    fireEvent.click(root.querySelector('#btn_addContact')!);
+    fireEvent.change(root.querySelector('[data-name="pseudoInputField"]')!, { target: { value: ' Visiteur ' } });
+    fireEvent.click(root.querySelector('#btn_validate')!);
+    expect(sent.at(-1)).toEqual(['FriendAddRequestMessage', { target: { value: { $case: 'playerSearchCharacterNameInformation', playerSearchCharacterNameInformation: { name: 'Visiteur' } } } }]);
+    expect(root.querySelector('[data-name="pseudoInputField"]')).toBeNull();
+    // The first tab tells where the account's own friends are.
+    fireEvent.click([...root.querySelectorAll('button')].find((b) => b.textContent === 'Amie Kelmor')!);
+    expect(root.querySelector('[data-name="lbl_kelmorFriends"]')?.textContent).toMatch(/Kelmor/);
+  });
+
+  it.each([
+    ['a friend added by his character', { added: { accountId: 7, accountName: 'Zoe#12', playerName: 'Zoline' } }, { content: 'Zoline a été ajouté à vos contacts.', channel: 10 }],
+    ['an unknown name', { reason: 2 }, { content: 'Aucun joueur de ce nom n’a été trouvé.', channel: 666 }],
+    ['a reason the client does not know', { reason: 42 }, { content: 'Ce joueur n’a pas pu être ajouté.', channel: 666 }],
+  ] as const)('tells in the chat the outcome of a friend request: %s', (_, outcome, line) => {
+    expect(friendRequestNotice(outcome)).toEqual(line);
   });
 
   it.each([

@@ -95,7 +95,7 @@ describe('the rewards window over the achievement data', () => {
       [...row.querySelectorAll('[data-name="ctr_items"] li')].map((li) => li.textContent),
     ]);
     expect(rows).toEqual([
-      ['Explorateur', 'Monde', [(150).toLocaleString(), (2000).toLocaleString()], ['3 × Clef du bois']],
+      ['Explorateur', 'Monde', ['150', '2\u202f000'], ['3 × Clef du bois']],
       ['<b>Curieux</b>', 'Quêtes', [], []],
       ['Succès 9', '', [], []],
     ]);

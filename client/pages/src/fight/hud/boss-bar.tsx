@@ -5,7 +5,7 @@
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { Icon, useTheme } from '../../kit/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
-import { localeRuntime } from '../../settings/index.js';
+import { localeRuntime, formatNumber } from '../../settings/index.js';
 import { PlenkBossBar } from '../../hud/party-module.js';
 import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import { cardLifeOf } from './fighter-card.js';
@@ -217,7 +217,7 @@ export function bossBarValues(boss: BossRecord): { life: number; shield: number;
   return { life, shield, percent: Math.round(life * 100), lifeNow, low: life > 0 && life <= BOSS_LOW_LIFE };
 }
 
-const formatNumber = (value: number): string => Math.trunc(value).toLocaleString('fr-FR');
+const formatWhole = (value: number): string => formatNumber(Math.trunc(value));
 /** The track's layers, bottom to top; the shield fill only with a shield. */
 const TRACK_LAYERS = ['track-bg', 'life-fill', 'shield-fill', 'track-frame'] as const;
 
@@ -225,7 +225,7 @@ export function BossHealthBar({ boss, portraitUrl, minimized = false }: { readon
   const theme = useTheme();
   const v = bossBarValues(boss);
   const shield = boss.shieldPoints > 0;
-  const value = t('fight.boss.life_value', formatNumber(v.lifeNow), formatNumber(boss.maxLifePoints));
+  const value = t('fight.boss.life_value', formatWhole(v.lifeNow), formatWhole(boss.maxLifePoints));
   const style = { '--boss-life-ratio': String(v.life), '--boss-shield-ratio': String(v.shield), '--boss-portrait': portraitUrl ? `url("${portraitUrl}")` : 'none' } as CSSProperties;
   return (
     <div className="boss-health-bar" data-theme={theme} data-minimized={minimized ? 'true' : undefined} data-low={v.low ? 'true' : undefined} aria-label={t('fight.boss.label', boss.name)} style={style}>
@@ -239,7 +239,7 @@ export function BossHealthBar({ boss, portraitUrl, minimized = false }: { readon
           <img src="tx_health.png" alt="" />
           {shield ? <img src="tx_healthShield.png" alt="" data-name="tx_bossShield" /> : null}
         </span>
-        <div role="progressbar" className="boss-health-bar__track" aria-valuemin={0} aria-valuemax={boss.maxLifePoints} aria-valuenow={v.lifeNow} aria-label={t('fight.boss.life_label', boss.name)} aria-valuetext={shield ? t('fight.boss.life_shield_value', value, formatNumber(boss.shieldPoints)) : value}>
+        <div role="progressbar" className="boss-health-bar__track" aria-valuemin={0} aria-valuemax={boss.maxLifePoints} aria-valuenow={v.lifeNow} aria-label={t('fight.boss.life_label', boss.name)} aria-valuetext={shield ? t('fight.boss.life_shield_value', value, formatWhole(boss.shieldPoints)) : value}>
           {TRACK_LAYERS.filter((layer) => layer !== 'shield-fill' || shield).map((layer) => (
             <span key={layer} className={`boss-health-bar__${layer}`} />
           ))}

@@ -6,7 +6,7 @@ import { useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { Button, GameWindow, Icon, useTheme } from '../../kit/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
-import { localeRuntime } from '../../settings/index.js';
+import { localeRuntime, formatNumber } from '../../settings/index.js';
 import { useModState, type ModStateStore } from '../../mods/mod-state.js';
 import { LifeStatus, type LifeStatusStore } from '../../social/social-stores.js';
 
@@ -51,7 +51,7 @@ export const fightEndTexts = new UiTextCatalogue(
   SPANISH,
 );
 const t = fightEndTexts.text;
-const formatXp = (value: number): string => Math.trunc(value).toLocaleString('fr-FR');
+const formatXp = (value: number): string => formatNumber(Math.trunc(value));
 
 // ---- plenkstart ----
 

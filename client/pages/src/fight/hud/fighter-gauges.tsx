@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import { Icon } from '../../kit/index.js';
 import type { StateBadgeEntry } from './fighter-states.js';
+import { formatNumber } from '../../settings/index.js';
 
 export interface GaugeValues {
   readonly alive: boolean;
@@ -26,7 +27,7 @@ export const GAUGE_COLOURS = { dead: '#6B6B6B', previewing: '#EF7B8E', life: '#E
 export const HATCH_TILE_PX = 8;
 
 const percent = (fraction: number) => `${Math.min(1, Math.max(0, Number.isFinite(fraction) ? fraction : 0)) * 100}%`;
-const number = (value: number) => Math.trunc(value).toLocaleString();
+const number = (value: number) => formatNumber(Math.trunc(value));
 
 function Fill({ gauge, fraction, colour, transition }: { readonly gauge: string; readonly fraction: number; readonly colour?: string; readonly transition?: string }) {
   return <span data-fight-gauge={gauge} aria-hidden="true" className={`plenk-gauge-fill plenk-gauge-fill--${gauge}`} style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: percent(fraction), background: colour, transition }} />;

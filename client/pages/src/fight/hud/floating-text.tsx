@@ -4,6 +4,7 @@
 
 import { useEffect, useRef } from 'react';
 import type { FightStore } from '../../stores/fight-store.js';
+import { formatNumber } from '../../settings/index.js';
 
 /** The bus event that asks for a floating text. */
 export const FLOATING_TEXT_EVENT = 'FloatingText';
@@ -344,7 +345,7 @@ export class FloatingTextController {
 
 const NUMBER_GLOWS: Readonly<Record<string, string>> = { damage: '#B0201A', heal: '#2F8F1F', shield: '#6A3FB8', ap: '#1F5FB0', mp: '#2F8F3F' };
 
-const formatAmount = (amount: number): string => Math.round(amount).toLocaleString('fr-FR');
+const formatAmount = (amount: number): string => formatNumber(Math.round(amount));
 
 /** A text drawn as one block: the kind's colours, a glow and an optional rim and icon. */
 function glyphBlock(text: string, size: number, kind: string, style: { glow: string; rim?: string; label?: boolean; icon?: FloatingIcon | null }): HTMLElement {

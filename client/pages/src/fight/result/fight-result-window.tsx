@@ -12,6 +12,7 @@ import { onPlenkKind } from '../../plenk/index.js';
 import { headInitials, namedMonsters, resultSummaryGroups, STATISTIC_ROWS, statisticDetailValue, statisticsColumns, statisticValue, type ResultFighter, type ResultSummary, type StatisticsColumn } from './fight-result-summary.js';
 import { resultText as t } from './fight-result-texts.js';
 import { PlenkstartCompactNote, type PlenkstartResults } from '../hud/fight-stars.js';
+import { formatNumber } from '../../settings/index.js';
 
 /** The settings as the window keeps the player's choice. */
 export interface FightResultSettings {
@@ -100,7 +101,7 @@ const readResultItems = (rows: unknown): ReadonlyMap<number, ResultItemSummary> 
 const ignoreFailure = (): void => undefined;
 const NO_RESULT_ITEMS: ReadonlyMap<number, ResultItemSummary> = new Map();
 
-const formatNumber = (value: number): string => Math.max(0, Math.floor(value)).toLocaleString('fr-FR');
+const formatWhole = (value: number): string => formatNumber(Math.max(0, Math.floor(value)));
 const formatDuration = (ms: number): string => {
   const seconds = Math.max(0, Math.round(ms / 1000));
   return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
@@ -209,12 +210,12 @@ function CompactResult({ summary, playerId, items, onClose, onExpand }: { summar
           <div className="plenk-fight-result__gains" data-name="ctr_tellonsAndXp">
             <div className="plenk-fight-result__line" data-name="ctr_experience">
               <Icon name="experience" />
-              <span data-name="lbl_experience">{summary.showExperience ? formatNumber(summary.experienceFightDelta) : '0'}</span>
+              <span data-name="lbl_experience">{summary.showExperience ? formatWhole(summary.experienceFightDelta) : '0'}</span>
             </div>
             {outcome.victory ? (
               <div className="plenk-fight-result__line" data-name="ctr_tellons">
                 <Icon name="tellons" />
-                <span data-name="lbl_tellons">{formatNumber(summary.tellons)}</span>
+                <span data-name="lbl_tellons">{formatWhole(summary.tellons)}</span>
               </div>
             ) : null}
           </div>
@@ -288,11 +289,11 @@ function CharacterTab({ summary, items }: { summary: ResultSummary; items: Reado
         <div className="plenk-fight-result__tile" data-name="ctr_stat">
           <Icon name="experience" />
           <span>{t('scene.fight_result.experience_earned')}</span>
-          <strong>{summary.showExperience ? formatNumber(summary.experienceFightDelta) : '0'}</strong>
+          <strong>{summary.showExperience ? formatWhole(summary.experienceFightDelta) : '0'}</strong>
         </div>
         <div className="plenk-fight-result__tile" data-name="ctr_sectionTellons">
           <span>{t('fight.result.tellons')}</span>
-          <strong>{formatNumber(summary.tellons)}</strong>
+          <strong>{formatWhole(summary.tellons)}</strong>
           {summary.tellons > 0 ? <Icon name="tellons" /> : null}
         </div>
       </div>
@@ -366,14 +367,14 @@ function SummaryTab({ summary, playerId, items, state, setState, onShowMonster }
 }
 
 function FighterLine({ fighter, own, summary, items, open, onToggle }: { fighter: ResultFighter; own: boolean; summary: ResultSummary; items: ReadonlyMap<number, ResultItemSummary>; open: boolean; onToggle: () => void }) {
-  const experience = own && summary.showExperience ? formatNumber(summary.experienceFightDelta) : null;
+  const experience = own && summary.showExperience ? formatWhole(summary.experienceFightDelta) : null;
   return (
     <>
       <tr data-fighter-id={fighter.fighterId} data-own={own || undefined} data-dead={fighter.alive ? undefined : 'true'}>
         <td data-name="lbl_fighterName">{fighter.name}</td>
         <td>{fighter.level > 0 ? String(fighter.level) : '-'}</td>
         <td data-name="ctr_fighterXpEarn">{experience ?? ''}</td>
-        <td data-name="ctr_fighterTellonsEarn">{fighter.tellons > 0 ? formatNumber(fighter.tellons) : ''}</td>
+        <td data-name="ctr_fighterTellonsEarn">{fighter.tellons > 0 ? formatWhole(fighter.tellons) : ''}</td>
         <td>
           {fighter.items.length > 0 ? (
             <button type="button" data-name="btn_details" aria-expanded={open} onClick={onToggle}>

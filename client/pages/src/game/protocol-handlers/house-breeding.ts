@@ -9,6 +9,7 @@ import type { PaddockState } from '../../breeding/paddock.js';
 import { ContractError, idNumber, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from './frame.js';
 import { sendAndForget, type HandlerServices } from './services.js';
 import { raiseNotice } from './social-notices.js';
+import { formatNumber } from '../../settings/index.js';
 
 const UINT8_MAX = 255;
 const UINT16_MAX = 65_535;
@@ -69,7 +70,7 @@ function checkRights(value: unknown): number {
   return value;
 }
 
-const formatPrice = (value: unknown): string => new Intl.NumberFormat('fr-FR').format(typeof value === 'bigint' ? value : idNumber(value));
+const formatPrice = (value: unknown): string => formatNumber(typeof value === 'bigint' ? value : idNumber(value));
 
 export function registerHouseHandlers(bus: HandlerBus, services: HandlerServices): () => void {
   const log = services.logger('HouseHandlers');

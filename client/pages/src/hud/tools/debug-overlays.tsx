@@ -3,6 +3,11 @@
 
 import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { NightModeDebugPanel, type NightModeRenderer } from './ambiance.js';
+import { useHudMetrics } from '../../kit/index.js';
+import { HUD_TOP_INSET } from '../hud-places.js';
+
+/** The banner column at the right edge and its margin, in HUD units. */
+const BANNER_ROOM = 72;
 
 // ---- frame graph
 
@@ -128,7 +133,8 @@ function Table({ title, rows }: { title: string; rows: readonly (readonly string
 export function DebugPanel({ visible, top, left, view, toggleKey }: { visible: boolean; top: number; left: number; view: DebugPanelView; toggleKey?: string }) {
   if (!visible) return null;
   return (
-    <div className="plenk-debug-panel" style={{ position: 'fixed', top, left, background: 'rgba(0,0,0,0.75)', color: '#fff', padding: 8, font: '11px monospace', zIndex: 70, maxWidth: 420 }}>
+    // Long records wrap on the backdrop, and a panel taller than the view scrolls.
+    <div className="plenk-debug-panel" style={{ position: 'fixed', top, left, background: 'rgba(0,0,0,0.75)', color: '#fff', padding: 8, font: '11px monospace', zIndex: 70, maxWidth: 420, maxHeight: `calc(100vh - ${top + 8}px)`, overflowY: 'auto', overflowX: 'hidden', overflowWrap: 'anywhere', boxSizing: 'border-box' }}>
       {view.lines.map((l, i) => <div key={i}>{l}</div>)}
       <Table title="Recent runtime events" rows={view.events} />
       <Table title="Subsystem health" rows={view.subsystems} />
@@ -154,10 +160,13 @@ export function DebugOverlay({ iso, monitor, top, left, right, toggleKey }: { is
   const subscribe = useCallback((listener: () => void) => monitor.subscribe(listener), [monitor]);
   const snapshot = useSyncExternalStore(subscribe, () => monitor.getSnapshot(), () => monitor.getSnapshot());
   const view = debugPanelView(snapshot, iso?.frameProfiling?.() ?? null, iso?.currentMapId ?? null);
+  // The graph stands under the HUD's top row of buttons and left of the banner column, so both stay
+  // in reach; the pointer goes through it.
+  const scale = useHudMetrics().scale || 1;
   return (
     <>
       <DebugPanel visible top={top + 8} left={left + 8} view={view} toggleKey={toggleKey} />
-      <FrameGraph visible fps={snapshot.fps} frameTimes={[...(iso?.frameTimeHistory?.() ?? [])]} style={{ top: top + 8, left: right - 220 - 16, zIndex: 70 }} />
+      <FrameGraph visible fps={snapshot.fps} frameTimes={[...(iso?.frameTimeHistory?.() ?? [])]} style={{ top: top + HUD_TOP_INSET * scale + 4, left: right - 220 - BANNER_ROOM * scale, zIndex: 70, pointerEvents: 'none' }} />
     </>
   );
 }

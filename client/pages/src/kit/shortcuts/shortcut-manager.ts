@@ -18,6 +18,7 @@ import {
   type TranslateFn,
 } from './bindings.js';
 import { SHORTCUT_CATALOGUE, SHORTCUT_CATEGORIES, type ShortcutCategory, type ShortcutDefinition } from './catalogue.js';
+import { shortcutManagerText } from './reason-texts.js';
 
 export type ShortcutPhase = 'down' | 'up';
 /** Returns false to decline the key; anything else means handled. */
@@ -736,4 +737,4 @@ export function shortcutContextSlots(manager: ShortcutManager, nameAction: (name
 }
 
 /** The page's one manager: the catalogue, the eight categories and the default layout. */
-export const shortcutRegistry = new ShortcutManager();
+export const shortcutRegistry = new ShortcutManager({ text: shortcutManagerText });

@@ -9,6 +9,7 @@ import { GuildEmblemPicture } from '../guild/guild-emblem.js';
 import { allianceTexts, useAllianceTexts } from './alliance-texts.js';
 import { validateAllianceDirectoryPage } from './alliance-prisms.js';
 import type { AllianceSend } from './alliance-requests.js';
+import { formatNumber } from '../../settings/index.js';
 
 export const ALLIANCE_DIRECTORY_PAGE_SIZE = 20;
 
@@ -148,8 +149,8 @@ export function AllianceDirectoryTab({ store, send, onDetails }: { store: Allian
         allianceName={String(e.allianceName ?? '')}
         allianceTag={String(e.allianceTag ?? '')}
         emblem={e.emblem ? <GuildEmblemPicture emblem={e.emblem as never} size={40} /> : null}
-        guildsLabel={Number(e.nbGuilds ?? 0).toLocaleString()}
-        membersLabel={Number(e.nbMembers ?? 0).toLocaleString()}
+        guildsLabel={formatNumber(Number(e.nbGuilds ?? 0))}
+        membersLabel={formatNumber(Number(e.nbMembers ?? 0))}
         onSeeDetails={() => onDetails(Number(e.allianceId))}
       />
     ));

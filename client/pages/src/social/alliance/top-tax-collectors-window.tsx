@@ -5,7 +5,7 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { GameWindow, TabGroup } from '../../kit/index.js';
 import { UiTextCatalogue, textRows } from '../../locale/index.js';
-import { localeRuntime } from '../../settings/index.js';
+import { localeRuntime, formatNumber } from '../../settings/index.js';
 import { useTexts } from '../../screens/index.js';
 import type { GuildStore } from '../guild-store.js';
 import { socialGroupCards } from '../guild/group-card.js';
@@ -80,7 +80,7 @@ export function TopTaxCollectorsWindow({ activeTab, hasRows, onClose, onSort, on
                 {owners?.get(row.guildId)?.emblem ? <GuildEmblemPicture emblem={owners.get(row.guildId)!.emblem} size={24} /> : null}
                 {onOwner ? <button type="button" data-name="btn_owner" onClick={() => onOwner(row.guildId)} style={{ background: 'none', border: 0, color: '#e8b342', font: 'inherit', cursor: 'pointer', padding: 0 }}>{row.groupName}</button> : row.groupName}
               </span>
-              <span role="cell" data-name="lbl_value" style={{ width: TOP_COLLECTOR_COLUMNS[1].width, flex: 'none' }}>{row.estimatedValue.toLocaleString()}</span>
+              <span role="cell" data-name="lbl_value" style={{ width: TOP_COLLECTOR_COLUMNS[1].width, flex: 'none' }}>{formatNumber(row.estimatedValue)}</span>
               <span role="cell" data-name="lbl_location" style={{ width: TOP_COLLECTOR_COLUMNS[2].width, flex: 'none' }}>{row.location} [{row.worldX},{row.worldY}]</span>
             </div>
           ))

@@ -9,7 +9,7 @@ import { onUi } from '../../hud/ui-events.js';
 import { BANNER_MENU_ACTION } from '../../hud/banner-menu.js';
 import { RuntimeStore } from '../../stores/runtime-store.js';
 import { UiTextCatalogue, textRows } from '../../locale/index.js';
-import { localeRuntime } from '../../settings/index.js';
+import { localeRuntime, formatNumber } from '../../settings/index.js';
 import { useTexts } from '../../screens/index.js';
 
 export const COMPANIONS_WINDOW_ACTION = 'OpenCompanions';
@@ -188,7 +188,7 @@ const PRIMARY = [['lifePoints', 'power'], ['actionPoints', 'movementPoints'], ['
 const UTILITY = [['tackle', 'escape'], ['apReduction', 'apDodge'], ['mpReduction', 'mpDodge']] as const;
 const ELEMENTS = ['neutral', 'earth', 'fire', 'water', 'air'] as const;
 
-const number = (value: unknown): string => (typeof value === 'number' && Number.isFinite(value) ? value.toLocaleString() : '-');
+const number = (value: unknown): string => (typeof value === 'number' && Number.isFinite(value) ? formatNumber(value) : '-');
 
 function StatsDetailed({ stats }: { stats: Readonly<Record<string, unknown>> }) {
   const t = useTexts(texts);

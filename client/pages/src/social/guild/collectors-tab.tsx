@@ -6,6 +6,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { ContractError } from '../../game/protocol-handlers/frame.js';
 import { Button, GameWindow, TextField } from '../../kit/index.js';
 import { guildTexts, useGuildTexts } from './guild-texts.js';
+import { formatDateTime } from '../../settings/index.js';
 
 type Row = Readonly<Record<string, unknown>>;
 
@@ -47,7 +48,8 @@ export function projectCollectorViews(collectors: readonly Row[], fights: readon
       state,
       placedByCurrentPlayer: callerName !== '' && callerName === character.name,
       callerName,
-      placedAtLabel: c.date ? new Date(Number(c.date)).toLocaleDateString() : '',
+      // The world dates a placement in seconds.
+      placedAtLabel: c.date ? formatDateTime(Number(c.date) * 1000, { dateStyle: 'short' }) : '',
       stateLabel: t(`guild.collectors.legend_${state}`),
       name: t('guild.collectors.name', c.firstNameId, c.lastNameId),
       attackers: (fight?.enemies ?? []) as Row[],

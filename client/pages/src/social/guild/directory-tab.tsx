@@ -8,6 +8,7 @@ import { GuildEmblemPicture } from './guild-emblem.js';
 import { guildTexts, useGuildTexts } from './guild-texts.js';
 import type { GuildStore } from '../guild-store.js';
 import type { GuildService } from './guild-requests.js';
+import { formatNumber } from '../../settings/index.js';
 
 export interface GuildDirectoryTabProps {
   readonly store: GuildStore;
@@ -195,7 +196,7 @@ function DirectoryRow({ entry, context, onJoin, onApply, onDetails }: { entry: D
           <span data-name="lbl_guildLevel">{t('guild.header.level', entry.guildLevel)}</span>
         </div>
         <div style={{ display: 'flex', gap: 12, fontSize: 13, opacity: 0.85 }}>
-          <span data-name="lbl_members">{`${entry.nbMembers.toLocaleString()} / ${guildMemberLimit(entry.guildLevel).toLocaleString()}`}</span>
+          <span data-name="lbl_members">{`${formatNumber(entry.nbMembers)} / ${formatNumber(guildMemberLimit(entry.guildLevel))}`}</span>
           <span data-name="lbl_lastActivity">{activityDate(entry.lastActivityDay)}</span>
           <span data-name="lbl_recruitmentType">{t(`guild.recruitment.type.${recruitment?.recruitmentType ?? 0}`)}</span>
           <span data-name="lbl_pending">{guildTexts.plural('guild.directory.pending', entry.nbPendingApply, entry.nbPendingApply)}</span>

@@ -30,6 +30,7 @@ import { GuildApplicationsWindow } from './applications.js';
 import { GuildCollectorsTabConnector } from './collectors-tab.js';
 import { GuildHouseDetailsDialog, GuildHousesTab, GuildPaddockDetails, GuildPaddocksTab, coordinatesLocator } from './guild-places.js';
 import type { DirectoryEntry } from './guild-directory.js';
+import { formatNumber } from '../../settings/index.js';
 
 /** The page event that opens the guild window on a named tab. */
 export const OPEN_GUILD_EVENT = 'open-guild';
@@ -239,7 +240,9 @@ export function GuildWindow(props: GuildWindowProps) {
     const info = TAB_INFORMATION[view.tab];
     if (guildId > 0 && info !== undefined) void props.service.requestInformations(info).catch((error: unknown) => console.warn(`[Plenk] guild ${view.tab} request failed`, error));
   }, [guildId, view.tab, props.service]);
-  const tabs = buildGuildTabs({ hasLogbookWarning: false, hasPaddockWarning: guild.general?.abandonedPaddock === true });
+  // A character without a guild has only the directory of the guilds to join.
+  const tabs = buildGuildTabs({ hasLogbookWarning: false, hasPaddockWarning: guild.general?.abandonedPaddock === true }).filter((tab) => membership || tab.id === 'directory');
+  const shownTab = membership ? view.tab : 'directory';
   const general = guild.general;
   const level = general?.level ?? membership?.guildLevel ?? 0;
   const motd = guild.motd;
@@ -290,7 +293,7 @@ export function GuildWindow(props: GuildWindowProps) {
           level={level}
           levelTooltip={t('guild.header.level_tooltip', level)}
           xpPercent={guildExperiencePercent(general)}
-          xpTooltip={general ? t('guild.header.xp_tooltip', general.experience.toLocaleString(), general.expNextLevelFloor.toLocaleString()) : ''}
+          xpTooltip={general ? t('guild.header.xp_tooltip', formatNumber(general.experience), formatNumber(general.expNextLevelFloor)) : ''}
           motd={motd?.content ?? ''}
           motdError={motdError}
           motdTooltip={motd?.memberName ? t('guild.header.motd_tooltip', motd.memberName) : ''}
@@ -298,12 +301,12 @@ export function GuildWindow(props: GuildWindowProps) {
         />
       ) : null}
       <div data-name="ctr_tabs" style={{ margin: '12px 0 8px', flex: 'none' }}>
-        <TabGroup id="tabs_guild" size="medium" selectedId={view.tab} onSelect={(id) => isGuildTabId(id) && view.setTab(id)} tabs={tabs.map((tab) => ({ id: tab.id, dataName: `tab_${tab.id}`, label: t(tab.label), notificationState: tab.notificationState, tooltip: tab.tooltip ? t(tab.tooltip) : undefined }))} />
+        <TabGroup id="tabs_guild" size="medium" selectedId={shownTab} onSelect={(id) => isGuildTabId(id) && view.setTab(id)} tabs={tabs.map((tab) => ({ id: tab.id, dataName: `tab_${tab.id}`, label: t(tab.label), notificationState: tab.notificationState, tooltip: tab.tooltip ? t(tab.tooltip) : undefined }))} />
       </div>
-      <div data-name="ctr_tabContent" data-tab={view.tab} style={{ flex: 1, minHeight: 0 }}>
-        {view.tab === 'members' ? (
+      <div data-name="ctr_tabContent" data-tab={shownTab} style={{ flex: 1, minHeight: 0 }}>
+        {shownTab === 'members' ? (
           <GuildMembersTabConnector guild={guild} identity={identity} currentMemberId={currentMemberId} view={view} {...(props.assetUrl ? { assetUrl: props.assetUrl } : {})} />
-        ) : view.tab === 'directory' ? (
+        ) : shownTab === 'directory' ? (
           <GuildDirectoryTab
             store={props.store}
             service={props.service}

@@ -6,6 +6,7 @@ import { Button, Checkbox, Icon, ScrollView, TextField, VirtualList } from '../.
 import { GUILD_MEMBER_COLUMNS, averageMemberLevel, compareGuildMembers, memberStatusOrder, memberStatusPresentation, visibleGuildMembers, type GuildColumn, type GuildMemberRecord, type GuildSortState } from './guild-members.js';
 import { guildTexts, useGuildTexts } from './guild-texts.js';
 import type { GuildRank } from '../guild-store.js';
+import { formatNumber } from '../../settings/index.js';
 
 export const MEMBER_ROW_HEIGHT = 56;
 
@@ -62,8 +63,8 @@ function HeaderCell({ column, sort, onSort, label }: { column: GuildColumn; sort
   );
 }
 
-// One formatter for every row: `toLocaleString` builds a new one per call.
-const wholeNumber = new Intl.NumberFormat();
+// The interface language's formatter, kept by the locale between rows.
+const wholeNumber = { format: (n: number) => formatNumber(n) };
 
 const PORTRAIT_FRAME: React.CSSProperties = { width: 40, height: 40, borderRadius: 6, background: '#3b3248', display: 'inline-block', flex: 'none' };
 

@@ -9,6 +9,7 @@ import type { GuildSend } from './guild-requests.js';
 import { useGuildTexts } from './guild-texts.js';
 import { COLLECTOR_SPELLS_WINDOW, type CollectorToolActions } from './collectors-tab.js';
 import { GUILD_VESSARES_KIND, buyGuildLevelWithVessares, useGuildVessares, type VessareSources } from './guild-vessares.js';
+import { formatNumber } from '../../settings/index.js';
 
 export interface GuildModSources {
   readonly vessares: VessareSources;
@@ -47,7 +48,7 @@ export function GuildVessaresTab({ guildId, level, sources }: { guildId: number;
     <div data-name="ctr_guildVessares" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16, maxWidth: 520 }}>
       <strong>{t('guild.vessares.title')}</strong>
       <span data-name="lbl_guildLevel">{t('guild.vessares.level', level)}</span>
-      <span data-name="lbl_vessareBalance">{view.balance === null ? t('guild.vessares.balance_unknown') : t('guild.vessares.balance', view.balance.toLocaleString())}</span>
+      <span data-name="lbl_vessareBalance">{view.balance === null ? t('guild.vessares.balance_unknown') : t('guild.vessares.balance', formatNumber(view.balance))}</span>
       <div>
         <Button id="btn_buyGuildLevel" mainStyle="primary" disabled={view.pending || view.balance === null || level <= 0} onClick={buy}>{t('guild.vessares.buy', level + 1)}</Button>
       </div>

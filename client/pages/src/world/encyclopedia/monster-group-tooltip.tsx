@@ -8,6 +8,7 @@ import { resolveGroupMonsters, splitGroupMonsters, type GroupRecord, type SplitM
 import { ageBonusStars, baseGroupDrops, nextStarChangeMs, starVariants, type AgedGroup, type ProspectionRecord } from './monster-group-tooltip-model.js';
 import type { BestiaryMonsterRecord } from './bestiary.js';
 import type { ZoneMatch } from '../progress/achievement-model.js';
+import { formatNumber } from '../../settings/index.js';
 
 const t = bestiaryTexts.text;
 
@@ -50,8 +51,8 @@ export function MonsterGroupRewards({ preview }: { preview: ExperiencePreview })
   const ready = preview.status === 'ready';
   return (
     <div className="plenk-group-rewards" title={t(ready ? 'fight.monster_group.xp_hint' : 'fight.monster_group.xp_unavailable')}>
-      <span className="plenk-group-xp">{ready ? preview.solo.toLocaleString('fr') : '—'}</span>
-      {ready && preview.groupSize > 1 ? <span title={t('fight.monster_group.group_xp_hint')}> {t('fight.monster_group.group_xp', preview.group.toLocaleString('fr'))}</span> : null}
+      <span className="plenk-group-xp">{ready ? formatNumber(preview.solo) : '—'}</span>
+      {ready && preview.groupSize > 1 ? <span title={t('fight.monster_group.group_xp_hint')}> {t('fight.monster_group.group_xp', formatNumber(preview.group))}</span> : null}
       <span aria-hidden> XP</span>
     </div>
   );

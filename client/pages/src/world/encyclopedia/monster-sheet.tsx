@@ -10,6 +10,7 @@ import { useIdSetAnswer, type IdSetQuery } from '../../gamedata/id-set-answer.js
 import { createLogger } from '../../logs/index.js';
 import { bestiaryTexts } from './bestiary-texts.js';
 import { MONSTER_DAMAGE_COLUMNS, MONSTER_ELEMENT_ROWS, MONSTER_STAT_COLUMNS, gradeStatistics, monsterSpellsAtLevel, type GradeStatistics, type MonsterGradeRecord, type MonsterSheetRecord, type MonsterSpellAtLevel } from './monster-sheet-model.js';
+import { formatNumber } from '../../settings/index.js';
 
 const t = bestiaryTexts.text;
 const log = createLogger('MonsterSheet');
@@ -103,7 +104,7 @@ export function MonsterRankPicker({ ranks }: { ranks: readonly MonsterRankButton
   );
 }
 
-const formatStat = (value: number) => Math.round(value).toLocaleString('fr-FR');
+const formatStat = (value: number) => formatNumber(Math.round(value));
 
 export function MonsterGradeStats({ grade }: { grade: MonsterGradeRecord | null }) {
   const stats = gradeStatistics(grade);

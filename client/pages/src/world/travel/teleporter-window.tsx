@@ -33,6 +33,7 @@ import {
   type ZoneMonster,
 } from './teleporter-rows.js';
 import { TeleporterTypeEnum } from '../../game/protocol-handlers/teleporters.js';
+import { formatNumber } from '../../settings/index.js';
 
 export interface TeleporterWindowProps {
   readonly dialog: TeleporterDialog;
@@ -166,7 +167,7 @@ export function TeleporterWindow(props: TeleporterWindowProps) {
                       </button>
                     ) : null}
                   </span>
-                  {showsCost ? <span data-name="lbl_skarnCost">{new Intl.NumberFormat('fr-FR').format(row.cost)} <Icon name="tellons" size={12} /></span> : null}
+                  {showsCost ? <span data-name="lbl_skarnCost">{formatNumber(row.cost)} <Icon name="tellons" size={12} /></span> : null}
                 </div>
               );
             })}
@@ -175,7 +176,7 @@ export function TeleporterWindow(props: TeleporterWindowProps) {
             {dialog.kind === 'skarn' ? <Checkbox id="checkbox_showUnknownSkarn" rightText={anomalyTab ? t('skarn.show_all_anomalies') : t('taxi.show_undiscovered_skarns')} value={own.showUndiscovered} onChange={(v) => change({ showUndiscovered: v })} /> : null}
             <Checkbox id="checkbox_showFavoriteSkarn" rightText={t('scene.skarn_selection.favorites_only')} value={own.favouritesOnly} onChange={(v) => change({ favouritesOnly: v })} />
             <span style={{ marginLeft: 'auto' }} data-name="lbl_myTellons">{t('scene.skarn_selection.wallet')}</span>
-            <span data-name="lbl_availableTellonsNb">{new Intl.NumberFormat('fr-FR').format(dialog.tellons)} <Icon name="tellons" size={12} /></span>
+            <span data-name="lbl_availableTellonsNb">{formatNumber(dialog.tellons)} <Icon name="tellons" size={12} /></span>
             <Button id="btn_validate" mainStyle="primary" disabled={!canValidate} onClick={() => chosen && props.onTeleport(chosen)}>{t('scene.skarn_selection.teleport')}</Button>
           </div>
         </div>

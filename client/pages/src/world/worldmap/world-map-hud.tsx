@@ -31,6 +31,7 @@ import { CoordinatePopupLayer } from './coordinate-popup-layer.js';
 import { worldMapTexts } from './worldmap-texts.js';
 import { availableQuestsOf } from '../progress/available-quests.js';
 import { groupByWorldPosition } from '../roleplay/roleplay-map-handlers.js';
+import { formatNumber } from '../../settings/index.js';
 
 export interface WorldMapHudProps {
   readonly scene: (TravelScene & { readonly assetBaseUrl?: string }) | null;
@@ -410,7 +411,7 @@ export function WorldMapHud({ scene, player = null, settings = null, characterId
               ref={setBig}
               onContextMenu={(event) => {
                 const target = windowMap.current?.resolveGridTargetFromClientPoint(event.clientX, event.clientY) ?? null;
-                const entries = skarnTeleportMenuEntries(scene as unknown as TeleportMenuScene, travel?.loader ?? null, target, { knownSkarnMapIds: player?.getSnapshot().knownSkarns ?? [] }, { teleport: teleporterTexts.text('taxi.teleport'), cost: (cost) => new Intl.NumberFormat('fr-FR').format(cost) });
+                const entries = skarnTeleportMenuEntries(scene as unknown as TeleportMenuScene, travel?.loader ?? null, target, { knownSkarnMapIds: player?.getSnapshot().knownSkarns ?? [] }, { teleport: teleporterTexts.text('taxi.teleport'), cost: (cost) => formatNumber(cost) });
                 if (entries.length === 0) return;
                 event.preventDefault();
                 setMenu({ x: event.clientX, y: event.clientY, entries });

@@ -94,6 +94,11 @@ describe('the tax collectors tab', () => {
     expect(joined).toEqual([3]);
   });
 
+  it('dates a placement from the seconds the world gives, in the interface language', () => {
+    const [view] = projectCollectorViews([{ ...collector(4, 0), date: 1_700_000_000 }], [], { id: 9, name: 'Me' });
+    expect(view!.placedAtLabel).toBe('14/11/2023');
+  });
+
   it('shows the loading text until the list came', () => {
     const view = render(h(GuildCollectorsTabConnector, { loaded: false, maxTaxCollectors: undefined, collectors: [], fights: [], character: { id: 1, name: 'A' }, actions: {} }));
     expect(view.baseElement.textContent).toBe('Chargement des percepteurs…');

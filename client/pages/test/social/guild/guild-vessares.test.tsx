@@ -113,7 +113,7 @@ describe('the guild window pieces of the custom channel', () => {
     const $ = (selector: string) => view.baseElement.querySelector<HTMLElement>(selector);
     expect($('#btn_buyGuildLevel')!.hasAttribute('disabled')).toBe(true);
     act(() => c.store.applyPayload(GUILD_VESSARES_KIND, { guildId: 5, balance: 1200, status: '' }));
-    expect($('[data-name="lbl_vessareBalance"]')!.textContent).toBe(`Vos Vessares : ${(1200).toLocaleString()}`);
+    expect($('[data-name="lbl_vessareBalance"]')!.textContent).toBe("Vos Vessares : 1\u202f200");
     await act(async () => void fireEvent.click($('#btn_buyGuildLevel')!));
     expect(c.sent.map((m) => m.body)).toEqual([{ action: 'guild-vessares-open', args: [5] }, { action: 'guild-level-buy-vessares', args: [5, 3] }]);
     expect([$('[data-name="lbl_vessarePending"]') !== null, $('#btn_buyGuildLevel')!.hasAttribute('disabled')]).toEqual([true, true]);

@@ -1,0 +1,41 @@
+// The texts of the friends window, of its dialogs and of the chat lines that tell a friend
+// request's outcome, and the split of an account name into nickname and tag.
+
+import { UiTextCatalogue, textRows } from '../locale/index.js';
+import { localeRuntime } from '../settings/index.js';
+
+const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
+  ['scene.friends.title', 'Amis', 'Friends'],
+  ['scene.friends.kelmor_friends', 'Amie Kelmor', 'Kelmor friends'],
+  ['scene.friends.ingame_contacts', 'Contacts en jeu', 'In-game contacts'],
+  ['scene.friends.blocked_contacts', 'Bloqués', 'Blocked'],
+  ['scene.friends.add_contact', 'Ajouter un contact', 'Add a contact'],
+  ['scene.friends.empty_contacts', 'Aucun contact.', 'No contact.'],
+  ['scene.friends.empty_blocked', 'Personne n’est bloqué.', 'Nobody is blocked.'],
+  ['scene.add_friend.account_or_character', 'Nom de compte ou de personnage', 'Account or character name'],
+  ['scene.add_friend.nickname', 'Pseudo', 'Nickname'],
+  ['social.add_friend_confirm.title', 'Ajouter un ami', 'Add a friend'],
+  ['social.add_friend_confirm.message', 'Envoyer une demande d’ami à {0} ?', 'Send a friend request to {0}?'],
+  ['common.show_actions', 'Afficher les actions', 'Show actions'],
+  ['common.cancel', 'Annuler', 'Cancel'],
+  ['common.confirm', 'Confirmer', 'Confirm'],
+  ['common.yes', 'Oui', 'Yes'],
+  ['common.no', 'Non', 'No'],
+  ['scene.friends.kelmor_info', 'Les amis de votre compte Kelmor vous suivent d’un jeu à l’autre ; leur service n’est pas joignable depuis ce monde. Vos contacts de ce monde sont dans « Contacts en jeu ».', 'The friends of your Kelmor account follow you from game to game; their service cannot be reached from this world. Your contacts of this world are under “In-game contacts”.'],
+  ['social.contact_added', '{0} a été ajouté à vos contacts.', '{0} was added to your contacts.'],
+  ['social.list_add_failure.0', 'Ce joueur n’a pas pu être ajouté.', 'This player could not be added.'],
+  ['social.list_add_failure.1', 'Votre liste est pleine.', 'Your list is full.'],
+  ['social.list_add_failure.2', 'Aucun joueur de ce nom n’a été trouvé.', 'No player of that name was found.'],
+  ['social.list_add_failure.3', 'Vous ne pouvez pas vous ajouter vous-même.', 'You cannot add yourself.'],
+  ['social.list_add_failure.4', 'Ce joueur est déjà dans vos contacts.', 'This player is already one of your contacts.'],
+  ['social.list_add_failure.5', 'Ce joueur est déjà dans une autre de vos listes.', 'This player is already on another of your lists.'],
+];
+
+export const socialTexts = new UiTextCatalogue(textRows(ROWS), localeRuntime);
+
+/** An account name split at its last "#" into nickname and tag. */
+export function splitAccountName(name: string): { nickname: string; tag: string } {
+  const at = name.lastIndexOf('#');
+  return at > 0 ? { nickname: name.slice(0, at), tag: name.slice(at + 1) } : { nickname: name, tag: '' };
+}
+

@@ -1,0 +1,83 @@
+// The account's friends in the scripted world: the list it starts with (a friend in game, one
+// away), given on request; a friend request by a character's name adds that player when the world
+// knows him, and is refused as a world refuses it (unknown, oneself, already listed); a friend
+// removed by his account leaves the list. The list lives as long as the connection.
+
+import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
+import { PASSANT } from './world-passant.js';
+
+const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
+  const c = protocolClass(name);
+  if (!c) throw new Error(`test world server needs ${name}`);
+  return c as ProtocolClass<ProtocolMessage & Record<string, any>>;
+};
+
+/** A player of the world as a friend: his account, and his character while he is in game. */
+export interface WorldFriend {
+  readonly accountId: number;
+  readonly nickname: string;
+  readonly tagNumber: string;
+  readonly character?: { readonly id: number; readonly name: string; readonly level: number; readonly breed: number; readonly sex: boolean };
+}
+
+/** The friends the account starts with: Passant, in game, and Brume, away. */
+export const DEFAULT_FRIENDS: readonly WorldFriend[] = Object.freeze([
+  { accountId: PASSANT.accountId, nickname: 'Passant', tagNumber: '1207', character: { id: PASSANT.id, name: PASSANT.name, level: 42, breed: 8, sex: false } },
+  { accountId: 91, nickname: 'Brume', tagNumber: '3314' },
+]);
+
+/** The failure reasons of a list request (`ListAddFailureEnum`). */
+export const LIST_ADD_FAILURE = Object.freeze({ notFound: 2, egocentric: 3, isDouble: 4 });
+
+/** How a friend travels: online with his character, else his account alone. */
+export function friendInformation(friend: WorldFriend): ProtocolMessage {
+  const accountTag = new (cls('AccountTagInformation'))({ nickname: friend.nickname, tagNumber: friend.tagNumber });
+  const base = { accountId: friend.accountId, accountTag, lastConnection: friend.character ? 0 : 48, achievementPoints: 120, leagueId: 0, ladderPosition: 0 };
+  const c = friend.character;
+  if (!c) return new (cls('FriendInformations'))({ ...base, playerState: 0 });
+  return new (cls('FriendOnlineInformations'))({
+    ...base, playerState: 1, playerId: c.id, playerName: c.name, level: c.level, alignmentSide: 0, breed: c.breed, sex: c.sex,
+    guildInfo: new (cls('GuildInformations'))({ guildId: 0, guildName: '', guildLevel: 0, guildEmblem: new (cls('SocialEmblem'))({ symbolShape: 0, symbolColor: 0, backgroundShape: 0, backgroundColor: 0 }) }),
+    moodSmileyId: 0, status: new (cls('PlayerStatus'))({ statusId: 10 }), havenBagShared: false,
+  });
+}
+
+/** The searched character name of a request's player search, or '' for another kind of search. */
+function searchedName(target: unknown): string {
+  const record = target as { name?: unknown } | null | undefined;
+  return typeof record?.name === 'string' ? record.name.trim() : '';
+}
+
+/** The connection's friend list and its answers. */
+export class WorldFriends {
+  private readonly list: WorldFriend[];
+
+  /** `known`: the players the world can find by name (those it shows on its maps). */
+  constructor(start: readonly WorldFriend[], private readonly known: readonly WorldFriend[], private readonly ownName: () => string) {
+    this.list = [...start];
+  }
+
+  /** The answer to a friends message; undefined for any other message. */
+  answer(m: ProtocolMessage & Record<string, any>): ProtocolMessage[] | undefined {
+    const is = (name: string): boolean => m instanceof cls(name);
+    if (is('FriendsGetListMessage')) return [new (cls('FriendsListMessage'))({ friendsList: this.list.map(friendInformation) })];
+    if (is('FriendAddRequestMessage')) {
+      const name = searchedName(m.target);
+      const fold = (text: string) => text.toLocaleLowerCase('fr');
+      const failure = (reason: number) => [new (cls('FriendAddFailureMessage'))({ reason })];
+      if (name === '') return failure(LIST_ADD_FAILURE.notFound);
+      if (fold(name) === fold(this.ownName())) return failure(LIST_ADD_FAILURE.egocentric);
+      if (this.list.some((f) => f.character && fold(f.character.name) === fold(name))) return failure(LIST_ADD_FAILURE.isDouble);
+      const found = [...this.known, ...DEFAULT_FRIENDS].find((f) => f.character && fold(f.character.name) === fold(name));
+      if (!found) return failure(LIST_ADD_FAILURE.notFound);
+      this.list.push(found);
+      return [new (cls('FriendAddedMessage'))({ friendAdded: friendInformation(found) })];
+    }
+    if (is('FriendDeleteRequestMessage')) {
+      const at = this.list.findIndex((f) => f.accountId === Number(m.accountId));
+      const [gone] = at >= 0 ? this.list.splice(at, 1) : [];
+      return [new (cls('FriendDeleteResultMessage'))({ success: gone !== undefined, tag: new (cls('AccountTagInformation'))({ nickname: gone?.nickname ?? '', tagNumber: gone?.tagNumber ?? '' }) })];
+    }
+    return undefined;
+  }
+}

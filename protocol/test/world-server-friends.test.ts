@@ -1,0 +1,64 @@
+// The account's friends in the scripted world: the list it starts with on request, a friend added
+// by a shown player's name, the refusals a world gives (unknown, oneself, already a friend), a
+// friend removed, and nothing of it when the script gives no friends.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS, DEFAULT_FRIENDS, DEFAULT_VISITOR, LIST_ADD_FAILURE, TestWorldServer } from './support/index.js';
+import { WorldClient, makeMessage as make } from './support/world-client.js';
+
+const self = DEFAULT_CHARACTERS[0]!;
+const byName = (name: string) => ({ target: make('PlayerSearchCharacterNameInformation', { name }) });
+
+describe('friends in the scripted world', () => {
+  let server: TestWorldServer;
+  let client: WorldClient | undefined;
+  const open = async (friends: boolean) => {
+    server.script = { game: { ...(friends ? { friends: DEFAULT_FRIENDS } : {}), visitors: [DEFAULT_VISITOR] } };
+    client = await WorldClient.signIn(server.worldPort);
+    client.send(make('CharacterSelectionMessage', { id: self.id }));
+    await client.next('CharacterSelectedSuccessMessage');
+    return client;
+  };
+  const names = (list: readonly Record<string, any>[]) => list.map((f) => `${f.accountTag.nickname}#${f.accountTag.tagNumber}${f.playerName ? ` (${f.playerName})` : ''}`);
+
+  beforeEach(async () => {
+    server = new TestWorldServer();
+    await server.start();
+  });
+  afterEach(async () => {
+    client?.close();
+    client = undefined;
+    await server.stop();
+  });
+
+  it('gives its list, adds a shown player by name and removes a friend', async () => {
+    const c = await open(true);
+    c.send(make('FriendsGetListMessage', {}));
+    expect(names((await c.seek('FriendsListMessage')).friendsList)).toEqual(['Passant#1207 (Passant)', 'Brume#3314']);
+    c.send(make('FriendAddRequestMessage', byName('visiteur')));
+    const added = (await c.seek('FriendAddedMessage')).friendAdded;
+    expect([added.playerName, Number(added.playerId), added.playerState]).toEqual([DEFAULT_VISITOR.name, DEFAULT_VISITOR.id, 1]);
+    c.send(make('FriendDeleteRequestMessage', { accountId: 91 }));
+    const removed = await c.seek('FriendDeleteResultMessage');
+    expect([removed.success, removed.tag.nickname]).toEqual([true, 'Brume']);
+    c.send(make('FriendsGetListMessage', {}));
+    expect(names((await c.seek('FriendsListMessage')).friendsList)).toEqual(['Passant#1207 (Passant)', `${DEFAULT_VISITOR.name}#4100 (${DEFAULT_VISITOR.name})`]);
+  });
+
+  it.each([
+    ['an unknown name', 'Personne', LIST_ADD_FAILURE.notFound],
+    ['the own name', self.name, LIST_ADD_FAILURE.egocentric],
+    ['a friend already', 'Passant', LIST_ADD_FAILURE.isDouble],
+  ])('refuses %s', async (_, name, reason) => {
+    const c = await open(true);
+    c.send(make('FriendAddRequestMessage', byName(name)));
+    expect((await c.seek('FriendAddFailureMessage')).reason).toBe(reason);
+  });
+
+  it('answers nothing about friends when the script gives none', async () => {
+    const c = await open(false);
+    c.send(make('FriendsGetListMessage', {}));
+    c.send(make('BasicPingMessage', { quiet: true }));
+    await c.next('CurrentMapMessage');
+    await c.next('BasicPongMessage');
+  });
+});

@@ -1,0 +1,66 @@
+// The guild of the scripted world as its window asks for it: the members with Passant in game, the
+// tax collector and the shared house, each guild's public sheet listing as many members as it
+// counts, and a guild of free entry taking the guildless character at once.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS, GUILD_CREWS, OTHER_GUILD, PASSANT, THIRD_GUILD, TestWorldServer, WORLD_GUILD, WORLD_GUILD_COLLECTOR, WORLD_GUILD_HOUSE } from './support/index.js';
+import { WorldClient, makeMessage as make } from './support/world-client.js';
+
+const [leader, guildless] = DEFAULT_CHARACTERS;
+
+describe('the guild in the scripted world', () => {
+  let server: TestWorldServer;
+  let client: WorldClient | undefined;
+  const open = async (id: number) => {
+    server.script = { game: { guild: true } };
+    client = await WorldClient.signIn(server.worldPort);
+    client.send(make('CharacterSelectionMessage', { id }));
+    await client.seek('CharacterSelectedSuccessMessage');
+    return client;
+  };
+  const info = (infoType: number) => make('GuildGetInformationsMessage', { infoType });
+
+  beforeEach(async () => {
+    server = new TestWorldServer();
+    await server.start();
+  });
+  afterEach(async () => {
+    client?.close();
+    client = undefined;
+    await server.stop();
+  });
+
+  it("answers the leader's members, tax collector and house", async () => {
+    const c = await open(leader!.id);
+    c.send(info(2));
+    const members = (await c.seek('GuildInformationsMembersMessage')).members as Record<string, any>[];
+    expect(members.map((m) => [m.name, m.connected])).toEqual([[leader!.name, 1], [PASSANT.name, 1]]);
+    c.send(info(6));
+    const collectors = await c.seek('TaxCollectorListMessage');
+    expect(collectors.informations.map((t: Record<string, any>) => [Number(t.uniqueId), t.additionalInfos.collectorCallerName])).toEqual([[WORLD_GUILD_COLLECTOR.uniqueId, PASSANT.name]]);
+    c.send(info(5));
+    const houses = await c.seek('GuildHousesInformationMessage');
+    expect(houses.housesInformations.map((h: Record<string, any>) => [h.houseId, h.ownerTag.nickname])).toEqual([[WORLD_GUILD_HOUSE.houseId, PASSANT.name]]);
+  });
+
+  it.each([
+    [WORLD_GUILD.id, 2],
+    [OTHER_GUILD.id, GUILD_CREWS[OTHER_GUILD.id]!.length],
+    [THIRD_GUILD.id, GUILD_CREWS[THIRD_GUILD.id]!.length],
+  ])('gives the public sheet of guild %i with all its %i members', async (guildId, count) => {
+    const c = await open(leader!.id);
+    c.send(make('GuildFactsRequestMessage', { guildId }));
+    const facts = await c.seek('GuildFactsMessage');
+    expect([facts.infos.nbMembers, facts.members.length]).toEqual([count, count]);
+  });
+
+  it('takes the guildless character into the guild of free entry, which then answers its window', async () => {
+    const c = await open(guildless!.id);
+    c.send(make('GuildJoinAutomaticallyRequestMessage', { guildId: OTHER_GUILD.id }));
+    const joined = await c.seek('GuildJoinedMessage');
+    expect([joined.guildInfo.guildId, joined.guildInfo.guildName]).toEqual([OTHER_GUILD.id, OTHER_GUILD.name]);
+    c.send(info(2));
+    const members = (await c.seek('GuildInformationsMembersMessage')).members as Record<string, any>[];
+    expect(members).toHaveLength(GUILD_CREWS[OTHER_GUILD.id]!.length + 1);
+    expect(members.at(-1)!.name).toBe(guildless!.name);
+  });
+});
