@@ -162,6 +162,7 @@ describe('a fight played to its end in the offline game (headless Chromium)', ()
     const observer = new MutationObserver(() => {
       if (document.querySelector('.plenk-floating-anchor') && !seen.some(([w]) => w === 'number shown')) note('number shown');
       if (document.querySelector('[data-name=FightResultSimple]') && !seen.some(([w]) => w === 'result')) note('result');
+      if (document.querySelector(${JSON.stringify(END_CARD)}) && !seen.some(([w]) => w === 'end card')) note('end card');
     });
     observer.observe(document.body, { childList: true, subtree: true });
     window.__offs.push(() => observer.disconnect());
@@ -217,7 +218,6 @@ describe('a fight played to its end in the offline game (headless Chromium)', ()
     expect(kill).toMatchObject({ accepted: true, loss: shownLife });
     await until(`!!${RESULT}`, 'the result window', 30_000);
     const seen = await read<[string, number][]>(`window.__seen`);
-    await page().evaluate(`window.__offs.forEach((off) => off())`);
     const order = seen.map(([what]) => what);
     const at = (what: string) => order.indexOf(what);
     expect(order).toEqual(expect.arrayContaining(['cast animation', `number ${victim!.id} -${shownLife}`, 'number shown', `death ${victim!.id} true`, 'end', 'result']));
@@ -228,7 +228,9 @@ describe('a fight played to its end in the offline game (headless Chromium)', ()
     // The body falls for a while before the result comes.
     expect(seen[at('result')]![1] - seen[at(`death ${victim!.id} true`)]![1]).toBeGreaterThan(300);
     await until(`!${SCENE}.actorManager.getActor(${victim!.id})`, 'the dead monster gone');
-    await until(`!!document.querySelector(${JSON.stringify(END_CARD)})`, 'the card of the fight\'s end');
+    // Noted as it shows: the map's return takes it away, which a busy machine may see first.
+    await until(`window.__seen.some(([what]) => what === 'end card')`, 'the card of the fight\'s end');
+    await page().evaluate(`window.__offs.forEach((off) => off())`);
     await shot('fightend-won');
 
     // The map comes back with the level gained: the level-up window shows, the result waiting behind it.

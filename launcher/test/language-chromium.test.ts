@@ -37,7 +37,7 @@ describe('the interface language (offline, headless Chromium)', () => {
     // The bag's own words, in the same language.
     expect(await read<boolean>(`['Inventario', 'Amuleto', 'Nombre', 'Cantidad'].every((word) => document.querySelector('#inventoryWindow').textContent.includes(word))`)).toBe(true);
     // The HUD's own texts are Spanish too: the map card's switches.
-    expect(await read<boolean>(`document.body.innerText.includes('Modo criatura') && document.body.innerText.includes('Mapa de combate')`)).toBe(true);
+    expect(await read<[boolean, string]>(`[document.body.innerText.includes('Modo criatura'), document.querySelector('[data-name=btn_showFightMap]')?.title]`)).toEqual([true, 'Mapa de combate']);
 
     // The amulet's effects and type come in Spanish from the offline tables.
     await hover(`document.querySelector('#inventoryWindow [data-name=ctr_item_1]')`);

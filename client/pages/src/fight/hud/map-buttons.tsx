@@ -12,6 +12,7 @@ const SPANISH: SpanishTable = {
   'fight.inactivity_title': 'Inactividad',
   'fight.inactivity_message': 'Pareces inactivo: confirma para seguir en el combate.',
   'fight.spectate': 'Combates en curso',
+  'fight.show_fight_map': 'Mapa de combate',
 };
 
 const texts = new UiTextCatalogue(
@@ -19,6 +20,7 @@ const texts = new UiTextCatalogue(
     ['fight.inactivity_title', 'Inactivité', 'Inactivity'],
     ['fight.inactivity_message', 'Vous semblez inactif : confirmez pour continuer le combat.', 'You seem inactive: confirm to go on with the fight.'],
     ['fight.spectate', 'Combats en cours', 'Running fights'],
+    ['fight.show_fight_map', 'Carte de combat', 'Fight map'],
   ]),
   localeRuntime,
   SPANISH,
@@ -63,7 +65,7 @@ export interface MapButtonsProps {
 export function MapButtons({ spectatorAvailable, onShowFightMap, onHighlight, onInfo, onSpectate }: MapButtonsProps) {
   return (
     <div className="plenk-map-buttons" data-name="ctr_mapButtons">
-      <IconButton name="btn_showFightMap" icon="weapon" onClick={onShowFightMap} />
+      <IconButton name="btn_showFightMap" icon="weapon" title={texts.text('fight.show_fight_map')} onClick={onShowFightMap} />
       <IconButton name="btn_highlight" icon="highlight" onClick={onHighlight} />
       <IconButton name="btn_info" icon="info" onClick={onInfo} />
       <IconButton name="btn_spectate" icon="spectate" title={texts.text('fight.spectate')} disabled={!spectatorAvailable} onClick={onSpectate} />
