@@ -23,13 +23,18 @@ describe('the friends window of the offline world (headless Chromium)', () => {
     await hands.clickOn(`document.querySelector('[data-banner-item="social"]')`);
     await until(`!!document.querySelector('${WINDOW}')`, 'the friends window');
   };
-  const addByName = async (name: string) => {
+  /** Adds a contact by name from the dialog, confirmed by its button or by Enter in its field. */
+  const addByName = async (name: string, confirm: 'button' | 'Enter') => {
     await hands.clickOn(`document.querySelector('${WINDOW} #btn_addContact')`);
     await until(`!!document.querySelector('[data-name="pseudoInputField"]')`, 'the add-contact dialog');
     await hands.clickOn(`document.querySelector('[data-name="pseudoInputField"]')`);
     await hands.commitText(name);
-    await hands.clickOn(`document.querySelector('#btn_validate')`);
+    if (confirm === 'Enter') await hands.press('Enter');
+    else await hands.clickOn(`document.querySelector('#btn_validate')`);
     await until(`!document.querySelector('[data-name="pseudoInputField"]')`, 'the dialog closed');
+    // It stays closed: the key does not reach the button that opens it.
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await read(`!!document.querySelector('[data-name="pseudoInputField"]')`)).toBe(false);
   };
   const tab = (label: string) => hands.clickOn(`[...document.querySelectorAll('${WINDOW} [data-name="tabs_group"] button, ${WINDOW} [role=tab]')].find((b) => b.textContent.trim() === ${JSON.stringify(label)})`);
 
@@ -48,10 +53,10 @@ describe('the friends window of the offline world (headless Chromium)', () => {
     await tab('Contacts en jeu');
 
     // By name: a player of the world joins the list; a name it does not know is refused.
-    await addByName('Vellacourt');
+    await addByName('Vellacourt', 'Enter');
     await until(chatHas('Vellacourt a été ajouté à vos contacts.'), 'the added contact told in the chat');
     await until(`${LINES}.some((l) => l.endsWith('(Vellacourt)'))`, 'Vellacourt listed');
-    await addByName('Personne');
+    await addByName('Personne', 'button');
     await until(chatHas('Aucun joueur de ce nom n’a été trouvé.'), 'the refusal told in the chat');
     await shot('friends-added');
     await hands.clickOn(`document.querySelector('${WINDOW} .plenk-window-close, ${WINDOW} [aria-label="Fermer"]')`);

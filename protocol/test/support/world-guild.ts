@@ -198,7 +198,9 @@ export function answerGuild(m: ProtocolMessage & Record<string, any>, character:
     return true;
   }
   if (is('GuildSummaryRequestMessage')) {
-    const all = [factSheet(WORLD_GUILD, characters[0]?.id ?? 0, 2, 2, 'On recrute sur candidature'), factSheet(OTHER_GUILD, 9100, GUILD_CREWS[OTHER_GUILD.id]!.length, 1, 'Entrée libre')];
+    // A guildless character who joined the guild of free entry counts among its members.
+    const joined = stateOf(characters).joined === OTHER_GUILD.id ? 1 : 0;
+    const all = [factSheet(WORLD_GUILD, characters[0]?.id ?? 0, 2, 2, 'On recrute sur candidature'), factSheet(OTHER_GUILD, 9100, GUILD_CREWS[OTHER_GUILD.id]!.length + joined, 1, 'Entrée libre')];
     const offset = Number(m.offset ?? 0);
     const guilds = all.slice(offset, offset + Number(m.count ?? all.length));
     send(new (cls('GuildSummaryMessage'))({ offset, count: guilds.length, total: all.length, guilds }));

@@ -9,6 +9,7 @@ import { COSMETIC_LIMITS, OutfitAction, type CosmeticStore } from './cosmetic-st
 import { checkOutfitIcon, outfitSaveEnabled, type CurrentOutfit, type WornSnapshotSource } from './cosmetics-rules.js';
 import { OutfitBar } from './outfit-bar.js';
 import { OutfitManager, type OutfitEntry, type OutfitManagerActions } from './outfit-manager.js';
+import { formatDateTime } from '../settings/index.js';
 
 export const OUTFIT_REQUEST = 'CosmeticOutfitActionRequestMessage';
 /** How long an outfit request may go unanswered before the controls are free again. */
@@ -119,7 +120,7 @@ export function CosmeticOutfits({ store, send, translate }: CosmeticOutfitsProps
       />
       {managerOpen ? (
         <GameWindow id="plenk-outfit-manager" title={translate('cosmetic.outfit_list.title')} width={640} height={520} onClose={() => setManagerOpen(false)}>
-          <OutfitManager outfits={outfits} currentUuid={currentUuid} pending={pending} maxCount={maxCount} t={translate} compareNames={sameName} formatDate={(time) => new Date(time).toLocaleDateString()} actions={actions} />
+          <OutfitManager outfits={outfits} currentUuid={currentUuid} pending={pending} maxCount={maxCount} t={translate} compareNames={sameName} formatDate={(time) => formatDateTime(time, { dateStyle: 'short' })} actions={actions} />
         </GameWindow>
       ) : null}
     </>

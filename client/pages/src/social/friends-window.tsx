@@ -127,10 +127,14 @@ export function AddFriendDialog({ onSubmit, onClose }: { onSubmit: (name: string
         value={name}
         onChange={(event) => setName(event.target.value)}
         onKeyDown={(event) => {
-          if (event.key === 'Enter') submit();
+          if (event.key !== 'Enter') return;
+          // The key ends here: the button that gets the focus back must not take it as a click.
+          event.preventDefault();
+          submit();
         }}
+        style={{ display: 'block', width: '100%', boxSizing: 'border-box', margin: '6px 0 10px' }}
       />
-      <div data-name="footer" style={{ display: 'flex', gap: 6 }}>
+      <div data-name="footer" style={{ display: 'flex', gap: 6, justifyContent: 'flex-end' }}>
         <Button id="btn_cancel" mainStyle="secondary" onClick={onClose}>{t('common.cancel')}</Button>
         <Button id="btn_validate" mainStyle="primary" disabled={blank} onClick={submit}>{t('common.confirm')}</Button>
       </div>

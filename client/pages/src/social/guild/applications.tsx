@@ -5,6 +5,7 @@ import { ContractError } from '../../game/protocol-handlers/frame.js';
 import { Button, GameWindow } from '../../kit/index.js';
 import type { GuildPage } from '../guild-store.js';
 import { guildTexts, useGuildTexts } from './guild-texts.js';
+import { formatDateTime } from '../../settings/index.js';
 
 export interface BreedData {
   readonly shortName: string;
@@ -23,7 +24,7 @@ export function presentGuildApplication(application: ApplicationRecord, breeds: 
   const breed = breeds.get(application.player.breed);
   if (!breed) throw new ContractError('Guild application references an unknown breed', { breedId: application.player.breed, playerId: application.player.playerId });
   return {
-    dateLabel: new Date(application.creationDate).toLocaleDateString(),
+    dateLabel: formatDateTime(application.creationDate, { dateStyle: 'short' }),
     levelLabel: t('guild.applications.level_breed', application.player.level, breed.shortName.toLocaleUpperCase()),
     accountLabel: `(${application.player.accountNickname}#${application.player.accountTag})`,
     look: application.player.sex ? breed.femaleLook : breed.maleLook,

@@ -8,7 +8,7 @@ import { GuildEmblemPicture } from './guild-emblem.js';
 import { guildTexts, useGuildTexts } from './guild-texts.js';
 import type { GuildStore } from '../guild-store.js';
 import type { GuildService } from './guild-requests.js';
-import { formatNumber } from '../../settings/index.js';
+import { formatNumber, formatDateTime } from '../../settings/index.js';
 
 export interface GuildDirectoryTabProps {
   readonly store: GuildStore;
@@ -22,7 +22,7 @@ export interface GuildDirectoryTabProps {
 type Status = 'loading' | 'failed' | 'idle';
 
 /** The day number of the last activity as a date (days since 1970). */
-const activityDate = (day: number | undefined): string => (day && day > 0 ? new Date(day * 86_400_000).toLocaleDateString() : '');
+const activityDate = (day: number | undefined): string => (day && day > 0 ? formatDateTime(day * 86_400_000, { dateStyle: 'short' }) : '');
 
 const GUILD_LEVEL_BOUNDS = { min: 1, max: 200 };
 

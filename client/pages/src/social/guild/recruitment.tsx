@@ -6,6 +6,7 @@ import { ContractError } from '../../game/protocol-handlers/frame.js';
 import { Button, Checkbox, GameWindow } from '../../kit/index.js';
 import { useGuildTexts } from './guild-texts.js';
 import { GuildRecruitmentType } from './guild-directory.js';
+import { formatDateTime } from '../../settings/index.js';
 
 export const MAX_LANGUAGE_ID = 64;
 
@@ -213,7 +214,7 @@ export function GuildRecruitmentForm({ record, languages = DEFAULT_RECRUITMENT_L
           <RequirementField name="minLevel" label={t('guild.recruitment.min_level')} value={draft.minLevel} min={1} max={RECRUITMENT_MAX_LEVEL} required={!draft.minLevelFacultative} showRequired={draft.recruitmentType === SocialRecruitmentType.APPLICATION} onChange={(minLevel) => change({ minLevel })} onRequiredChange={(on) => change({ minLevelFacultative: !on })} />
           <RequirementField name="minSuccess" label={t('guild.recruitment.min_success')} value={draft.minSuccess} min={0} max={99_999} required={!draft.minSuccessFacultative} showRequired={draft.recruitmentType === SocialRecruitmentType.APPLICATION} onChange={(minSuccess) => change({ minSuccess })} onRequiredChange={(on) => change({ minSuccessFacultative: !on })} />
         </div>
-        {edited !== '' ? <small data-name="lbl_lastEdit" style={{ opacity: 0.8 }}>{t('guild.recruitment.last_edit', edited, editedAt > 0 ? new Date(editedAt).toLocaleDateString() : '')}</small> : null}
+        {edited !== '' ? <small data-name="lbl_lastEdit" style={{ opacity: 0.8 }}>{t('guild.recruitment.last_edit', edited, editedAt > 0 ? formatDateTime(editedAt, { dateStyle: 'short' }) : '')}</small> : null}
         {problem ? <div role="alert" data-name="lbl_recruitmentError" style={{ color: '#ff8a80' }}>{t(problem)}</div> : status === 'not_sent' ? <div role="alert" data-name="lbl_recruitmentError" style={{ color: '#ff8a80' }}>{t('guild.recruitment.not_sent')}</div> : status === 'saved' ? <div role="status" data-name="lbl_recruitmentSaved">{t('guild.recruitment.saved')}</div> : null}
         <div style={{ display: 'flex', gap: 8, justifyContent: 'flex-end' }}>
           <Button id="btn_cancel" mainStyle="secondary" onClick={onClose}>{t('common.cancel')}</Button>
