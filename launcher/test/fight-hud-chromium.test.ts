@@ -221,8 +221,6 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     // The hit's life loss rises over the monster (its spent action points rose over it in its own turn).
     await until(`window.__floats.slice(${before}).some((f) => f.targetId === ${FIGHT_MONSTER_ID} && f.kind === 'damage')`, 'the floating number over the monster');
     expect(await read(`window.__floats.slice(${before}).filter((f) => f.targetId === ${FIGHT_MONSTER_ID} && f.kind === 'damage').map((f) => f.text)`)).toEqual([expect.stringMatching(/^-[1-9]\d*$/)]);
-    // The player fights the group to its end.
-    await fightToTheEnd(app);
 
     // The end: the compact result shows the victory, the experience and the loot, beside the card of
     // the fight's end until the map is back. As the player sees them together: an opaque body above
@@ -246,7 +244,11 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
       };
       return true;
     })()`;
-    await until(endView, 'the compact fight result beside the end card', 30_000);
+    // Watched from before the last cast: a busy machine may first see the map back, the card gone.
+    await page().evaluate(`(() => { const check = ${endView.slice(0, -2)}; if (check()) return; const watch = new MutationObserver(() => { if (check()) watch.disconnect(); }); watch.observe(document.body, { childList: true, subtree: true, attributes: true }); })()`);
+    // The player fights the group to its end.
+    await fightToTheEnd(app);
+    await until(`!!window.__endView`, 'the compact fight result beside the end card', 30_000);
     const seen = await read<{ outcome: string; experience: string; loot: number[]; frame: Box & { opaque: boolean; background: string }; covered: unknown[]; toggle: Box; cards: Box[]; card: Box & { opaque: boolean; background: string } }>(`window.__endView`);
     expect([seen.outcome, seen.experience, seen.loot]).toEqual(['victory', FIGHT_EXPERIENCE.toLocaleString('fr'), FIGHT_LOOT.map((o) => o.objectId)]);
     expect(seen.frame.opaque, `the result window's background ${seen.frame.background}`).toBe(true);

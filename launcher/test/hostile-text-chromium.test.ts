@@ -51,7 +51,8 @@ describe('hostile texts in the chat under npm start (offline, headless Chromium)
 
     // Other players' lines: the forged staff link shows the player it opens, in no colour or weight of its own.
     world().pushChat(FORGED);
-    const link = `${line('Passant : Scammer')}?.querySelector('.plenk-chat-link[data-protocol=player]')`;
+    // The sender's name is a player link too: the forged one is the line's last.
+    const link = `[...(${line('Passant : Scammer')}?.querySelectorAll('.plenk-chat-link[data-protocol=player]') ?? [])].at(-1)`;
     await until(`!!${link}`, 'the forged player link');
     expect(await read(`(() => { const a = ${link}; return [a.textContent, a.style.color, getComputedStyle(a).fontWeight, a.querySelectorAll('b, font, span').length]; })()`)).toEqual(['Scammer', '', '400', 0]);
     // The item link names the game data's item, whatever its label said.
@@ -71,7 +72,7 @@ describe('hostile texts in the chat under npm start (offline, headless Chromium)
     // The list draws only the rows in sight: the answer is looked for at its bottom, where new lines come in.
     await until(`(() => { if (${passantGreets}) return true; const list = document.querySelector('#scrollChat'); list.scrollTop = list.scrollHeight; list.dispatchEvent(new Event('scroll')); return false; })()`, "Passant's answer", 20_000);
     await until(`(() => { const list = document.querySelector('#scrollChat'); if (${line(' : Regarde Scammer')}) return true; list.scrollTop = Math.max(0, list.scrollTop - 20); list.dispatchEvent(new Event('scroll')); return false; })()`, 'the typed line');
-    expect(await read(`${line(' : Regarde Scammer')}.querySelector('.plenk-chat-link[data-protocol=player]').textContent`)).toBe('Scammer');
+    expect(await read(`[...${line(' : Regarde Scammer')}.querySelectorAll('.plenk-chat-link[data-protocol=player]')].at(-1).textContent`)).toBe('Scammer');
     expect(await read(hudUp)).toBe(true);
 
     // The deep line drawn again when the chat scrolls back to it: the HUD still stands.
