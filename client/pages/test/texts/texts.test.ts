@@ -81,6 +81,18 @@ describe('rich text from anyone', () => {
     expect(richTextPlain(text)).toBe(plain ?? text);
   });
 
+  /** What a node draws, read as a tree: each element's tag and style, and its text, adjacent runs joined. */
+  const drawn = (node: Node): unknown => {
+    if (node.nodeType === Node.TEXT_NODE) return node.textContent;
+    const children: unknown[] = [];
+    for (const child of node.childNodes) {
+      const part = drawn(child);
+      if (typeof part === 'string' && typeof children.at(-1) === 'string') children[children.length - 1] += part;
+      else children.push(part);
+    }
+    return [(node as Element).tagName.toLowerCase(), (node as Element).getAttribute('style'), ...children];
+  };
+
   it('keeps a bounded depth of tags: deeper ones read as text, with their closing tags', () => {
     const deep = '<b>'.repeat(5000) + 'x';
     const { container } = render(h(RichText, { text: deep }));
@@ -88,13 +100,13 @@ describe('rich text from anyone', () => {
     expect(container.textContent).toBe('<b>'.repeat(5000 - RICH_TEXT_MAX_DEPTH) + 'x');
     const over = 4;
     const closed = '<b>'.repeat(RICH_TEXT_MAX_DEPTH + over) + 'x' + '</b>'.repeat(RICH_TEXT_MAX_DEPTH + over) + 'y';
-    expect(render(h(RichText, { text: closed })).container.lastElementChild!.innerHTML).toBe(`<b>${'&lt;b&gt;'.repeat(over)}x${'&lt;/b&gt;'.repeat(over)}</b>y`);
+    expect(drawn(render(h(RichText, { text: closed })).container.lastElementChild!)).toEqual(['span', null, ['b', null, `${'<b>'.repeat(over)}x${'</b>'.repeat(over)}`], 'y']);
   });
 
   it('draws each run in at most four elements, however deep its tags', () => {
     const text = '<font color="#00ff00"><u><i><b>'.repeat(RICH_TEXT_MAX_DEPTH / 4) + 'x';
     const { container } = render(h(RichText, { text }));
-    expect(container.firstElementChild!.innerHTML).toBe('<span style="color: #00FF00;"><b><i><u>x</u></i></b></span>');
+    expect(drawn(container.firstElementChild!)).toEqual(['span', null, ['span', 'color: #00FF00;', ['b', null, ['i', null, ['u', null, 'x']]]]]);
   });
 });
 
