@@ -225,7 +225,7 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     // The end: the compact result shows the victory, the experience and the loot, beside the card of
     // the fight's end until the map is back. As the player sees them together: an opaque body above
     // the HUD, its expand toggle within its frame, clear of the notification cards, and the unfolded
-    // card opaque too. Read as they are first seen together: the map's return takes the card away.
+    // card opaque too. Read as they are first seen together.
     const compact = `document.querySelector('[data-name=FightResultSimple]')`;
     const toggle = `${compact}.querySelector('#header_buttonHelp')`;
     const popup = `[...document.querySelectorAll('.plenk-notification-popup')].find((p) => getComputedStyle(p).visibility === 'visible')`;
@@ -244,10 +244,15 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
       };
       return true;
     })()`;
-    // Watched from before the last cast: a busy machine may first see the map back, the card gone.
+    // Watched from before the last cast.
     await page().evaluate(`(() => { const check = ${endView.slice(0, -2)}; if (check()) return; const watch = new MutationObserver(() => { if (check()) watch.disconnect(); }); watch.observe(document.body, { childList: true, subtree: true, attributes: true }); })()`);
-    // The player fights the group to its end.
+    // The player fights the group to its end. The level the fight gave opens its window with the
+    // map's return, the result waiting behind it; its OK brings the result back, beside the end
+    // card that stays past the return.
     await fightToTheEnd(app);
+    await until(`!!document.querySelector('.plenk-level-up') && !${compact}`, 'the level-up window over the hidden result', 20_000);
+    await click(`[...document.querySelectorAll('.plenk-level-up-actions button')].find((b) => b.textContent === 'OK')`);
+    await until(`!document.querySelector('.plenk-level-up') && !!${compact}`, 'the level-up window closed and the result back');
     await until(`!!window.__endView`, 'the compact fight result beside the end card', 30_000);
     const seen = await read<{ outcome: string; experience: string; loot: number[]; frame: Box & { opaque: boolean; background: string }; covered: unknown[]; toggle: Box; cards: Box[]; card: Box & { opaque: boolean; background: string } }>(`window.__endView`);
     expect([seen.outcome, seen.experience, seen.loot]).toEqual(['victory', FIGHT_EXPERIENCE.toLocaleString('fr'), FIGHT_LOOT.map((o) => o.objectId)]);
@@ -256,10 +261,6 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     expect(inside(seen.toggle, seen.frame)).toBe(true);
     expect(seen.cards.filter((card) => overlaps(card, seen.frame))).toEqual([]);
     expect(seen.card.opaque, `the notification card's background ${seen.card.background}`).toBe(true);
-    // The level the fight gave opens its window with the map's return, the result waiting behind it; its OK brings the result back.
-    await until(`!!document.querySelector('.plenk-level-up') && !${compact}`, 'the level-up window over the hidden result', 20_000);
-    await click(`[...document.querySelectorAll('.plenk-level-up-actions button')].find((b) => b.textContent === 'OK')`);
-    await until(`!document.querySelector('.plenk-level-up') && !!${compact}`, 'the level-up window closed and the result back');
     await until(`[...${compact}.querySelectorAll('.plenk-fight-result__item-name')].every((n) => !n.textContent.startsWith('#'))`, 'the loot names from the game data');
     await until(`!!${compact}.querySelector('.plenk-plenkstart-compact__badge')`, 'the plenkstart note in the result');
     expect(await read<string>(`${compact}.querySelector('.plenk-plenkstart-compact [data-name=lbl_plenkstartSolo]').textContent`)).toMatch(/15.*1[\s\u202f\u00a0.,]?234/);

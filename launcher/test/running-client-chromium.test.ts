@@ -73,6 +73,12 @@ describe('a running client (offline, headless Chromium)', () => {
     };
     // The session is the client's: the second window comes to the hub of the same account.
     await wait(`!!document.querySelector('.plenk-play-button:not(:disabled)')`, 'the hub');
+    // The first window tells the shell whom it plays once its character is chosen, over a message
+    // that a busy machine may still be carrying when the game shows.
+    for (const end = Date.now() + 30_000; first.accountId === null; ) {
+      if (Date.now() > end) throw new Error('the first window never told the shell its account');
+      await new Promise((done) => setTimeout(done, 50));
+    }
     const tickets = worldGot('AuthenticationTicketMessage');
     const at = await on.evaluate<{ x: number; y: number }>(`(() => { const r = document.querySelector('.plenk-play-button').getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
     for (const type of ['mouseMoved', 'mousePressed', 'mouseReleased'] as const)

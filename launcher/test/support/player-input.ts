@@ -7,13 +7,27 @@ const KEY_CODES: Readonly<Record<string, number>> = { Enter: 13, Tab: 9, Escape:
 
 export function playerInput(app: () => OfflineApp) {
   const send = (method: string, params: Record<string, unknown>) => app().page().session.send(method as 'Input.dispatchKeyEvent', params as never);
+  // Where a player would click: the element's middle once it stands still (a list still scrolling
+  // or a window still placing itself moves it between the look and the click) and nothing covers
+  // it; a covered one is clicked all the same after a while, as an impatient player does.
   const centre = async (expression: string): Promise<{ x: number; y: number }> => {
-    const at = await app().page().evaluate<{ x: number; y: number } | null>(`(() => {
-      const element = ${expression};
-      if (!element) return null;
-      const r = element.getBoundingClientRect();
-      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-    })()`);
+    const look = () =>
+      app().page().evaluate<{ x: number; y: number; hit: boolean } | null>(`new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => {
+        const element = ${expression};
+        if (!element) return done(null);
+        const r = element.getBoundingClientRect();
+        const x = r.left + r.width / 2;
+        const y = r.top + r.height / 2;
+        done({ x, y, hit: element.contains(document.elementFromPoint(x, y)) });
+      })))`);
+    let at = await look();
+    for (const end = Date.now() + 3000; at && Date.now() < end; ) {
+      const again = await look();
+      if (!again) break;
+      const still = again.x === at.x && again.y === at.y;
+      at = again;
+      if (still && again.hit) break;
+    }
     if (!at) throw new Error(`nothing to click: ${expression}`);
     return at;
   };

@@ -1,6 +1,6 @@
 // The main process's asset trace: one JSON line per record, appended to "<PLENK_ASSET_TRACE>.main",
 // plus event-loop lag and memory samples while tracing is on. Nothing is measured when it is off.
-import { createWriteStream, fchmod, type WriteStream } from 'node:fs';
+import { createWriteStream, fchmodSync, type WriteStream } from 'node:fs';
 
 export type TraceWriter = (record: Record<string, unknown>) => void;
 
@@ -28,8 +28,15 @@ export function createAssetTrace(prefix: string | undefined, options: { sample?:
         stream.on('error', () => {
           broken = true;
         });
-        // A trace begun by an earlier run is made its owner's only too.
-        stream.on('open', (fd: number) => fchmod(fd, TRACE_MODE, () => undefined));
+        // A trace begun by an earlier run is made its owner's only too; at once, since a stop
+        // right after the first write may close the descriptor before a queued change runs.
+        stream.on('open', (fd: number) => {
+          try {
+            fchmodSync(fd, TRACE_MODE);
+          } catch {
+            // A file we may not change keeps its mode; the trace still writes.
+          }
+        });
       }
       stream.write(`${JSON.stringify({ at: new Date().toISOString(), ...record })}\n`);
     } catch {

@@ -24,15 +24,20 @@ export function registerFightNoticeHandlers(bus: HandlerBus, services: HandlerSe
   let fightType: number | null = services.fightStore.getSnapshot().fightType ?? null;
   const arena = (ordinary: string, vanth: string) => (fightType === FIGHT_TYPE_PVP_ARENA ? vanth : ordinary);
   const info = HudNotificationType.GENERAL_INFORMATION;
-  // The fight's own notices, named so that they leave with it once the map is back.
+  // The fight's own notices, named so that they leave with it once the map is back; the card of
+  // its end stays past the return (which may come at once after it) until the next fight.
   const shown = new Set<string>();
+  const ended = new Set<string>();
   const fightNotice = (kind: string, titleKey: string, text: NoticeText, type: HudNotificationType, icon: string) => {
     const name = `fight-notice:${kind}`;
     shown.add(name);
     raiseNotice(services, kind, titleKey, text, type, icon, name);
+    return name;
   };
   return registerHandlerTable(bus, {
     GameFightStartingMessage: (message: HandlerRecord) => {
+      for (const name of ended) services.requestLayer.closeNotification(name, true);
+      ended.clear();
       fightType = Number(message.fightType);
       fightNotice(arena('fight-preparation', 'vanth-preparation'), 'notification.event.fight_preparation_title', 'notification.event.fight_preparation_text', info, 'crossedSwords');
     },
@@ -42,7 +47,9 @@ export function registerFightNoticeHandlers(bus: HandlerBus, services: HandlerSe
       fightNotice('fight-player-death', 'notification.event.death_title', 'notification.event.death_text', HudNotificationType.WARNING, 'skull');
     },
     GameFightEndMessage: () => {
-      fightNotice(arena('fight-end', 'vanth-fight-end'), 'notification.kind.fight_end', 'notification.event.fight_end_text', info, 'deadCreature');
+      const name = fightNotice(arena('fight-end', 'vanth-fight-end'), 'notification.kind.fight_end', 'notification.event.fight_end_text', info, 'deadCreature');
+      shown.delete(name);
+      ended.add(name);
       fightType = null;
     },
     GameContextCreateMessage: (message: HandlerRecord) => {

@@ -72,7 +72,7 @@ describe('fight notices', () => {
     expect(shown().map((n) => n[0])).toEqual(['vanth-fight-end', 'fight-start']);
   });
 
-  it('takes the fight\'s notices away once the map is back, and leaves the others', async () => {
+  it('takes the fight\'s notices away once the map is back but its end, which the next fight takes, and leaves the others', async () => {
     const { t, requestLayer, shown } = await notices();
     requestLayer.pushNotification('friend-connect', { title: 'friend', text: 'online', type: 'GENERAL_INFORMATION' });
     await t.world('GameFightStartingMessage', { fightType: 4, fightId: 1 });
@@ -83,7 +83,9 @@ describe('fight notices', () => {
     await t.world('GameContextCreateMessage', { context: 2 });
     expect(shown().map((n) => n[0])).toEqual(['friend-connect', 'fight-preparation', 'fight-start', 'fight-player-death', 'fight-end']);
     await t.world('GameContextCreateMessage', { context: 1 });
-    expect(shown().map((n) => n[0])).toEqual(['friend-connect']);
+    expect(shown().map((n) => n[0])).toEqual(['friend-connect', 'fight-end']);
+    await t.world('GameFightStartingMessage', { fightType: 4, fightId: 2 });
+    expect(shown().map((n) => n[0])).toEqual(['friend-connect', 'fight-preparation']);
   });
 
   it('warns of the own death only, even in an arena fight', async () => {
