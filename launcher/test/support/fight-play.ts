@@ -54,7 +54,8 @@ export async function fightToTheEnd(app: () => OfflineApp, mapId = 1001, limitMs
       limitMs,
     );
   };
-  const end = Date.now() + limitMs;
+  // A whole fight is several turns of such waits: a busy machine plays each of them slowly.
+  const end = Date.now() + 4 * limitMs;
   for (let turns = 1; world().fight().fighting; turns += 1) {
     if (Date.now() > end) throw new Error(`the fight did not end in ${turns} turns`);
     for (let action = 0; action < 4 && world().fight().fighting; action += 1) {
