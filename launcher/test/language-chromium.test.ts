@@ -33,7 +33,7 @@ describe('the interface language (offline, headless Chromium)', () => {
     await playCharacter(app(), DEFAULT_CHARACTERS[0]!.name);
     await until(`document.querySelector('.plenk-game-menu-strip, #btn_menu') !== null && document.documentElement.lang === 'es'`, 'the game in Spanish', 30_000);
     await hands.openWith('i', '#inventoryWindow');
-    await until(`!!document.querySelector('#inventoryWindow [data-name=ctr_item_1]')?.textContent.includes('Amulette du Bouftou')`, 'the amulet in the bag', 30_000);
+    await until(`!!document.querySelector('#inventoryWindow [data-name=ctr_item_1]')?.textContent.includes('Amuleto de Bouftou')`, 'the amulet in the bag, named in Spanish', 30_000);
     // The bag's own words, in the same language.
     expect(await read<boolean>(`['Inventario', 'Amuleto', 'Nombre', 'Cantidad'].every((word) => document.querySelector('#inventoryWindow').textContent.includes(word))`)).toBe(true);
     // The HUD's own texts are Spanish too: the map card's switches.
