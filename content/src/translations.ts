@@ -1,4 +1,4 @@
-// The offline world's names in English and Spanish: its items, item set, spells and monsters, with
+// The offline world's names in English and Spanish: its items, item set, spells, companion and monsters, with
 // the descriptions they carry, by their French text. The corpus publishes a copy of each table in
 // each language with these texts, which the asset store answers in that language.
 
@@ -35,6 +35,8 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
   'Une poignée de pièces jetée au loin.': { en: 'A handful of coins thrown afar.', es: 'Un puñado de monedas lanzado a lo lejos.' },
   'Coffre piégé': { en: 'Trapped Chest', es: 'Cofre trampa' },
   'Un coffre qui se referme sur l’ennemi.': { en: 'A chest that snaps shut on the enemy.', es: 'Un cofre que se cierra sobre el enemigo.' },
+  // Companions.
+  Compagnon: { en: 'Companion', es: 'Compañero' },
   // Monsters.
   'Slime vert': { en: 'Green Slime', es: 'Slime verde' },
   'Slime rouge': { en: 'Red Slime', es: 'Slime rojo' },
@@ -52,6 +54,8 @@ export const TRANSLATED_COLUMNS: Readonly<Record<string, readonly number[]>> = {
   'item_sets.bin': [0],
   'spells.bin': [0, 1],
   'monsters.bin': [0],
+  // A companion row begins with its id.
+  'companions.bin': [1],
 };
 
 /** A table of positional rows by id with its texts in a language; every other cell as it was. */

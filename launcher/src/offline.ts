@@ -328,7 +328,7 @@ interface WorldTranslations {
 
 /**
  * The tables' names in English and Spanish: the copies the asset store answers in those languages
- * (the fixture's named tables, and the world's items, spells and monsters with its stand-in
+ * (the fixture's named tables, and the world's items, spells, companion and monsters with its stand-in
  * translations), and their list.
  */
 export async function offlineTranslations(): Promise<{ path: string; bytes: Uint8Array }[]> {
@@ -342,6 +342,7 @@ export async function offlineTranslations(): Promise<{ path: string; bytes: Uint
     'item_sets.bin': documents['item_sets.bin'] as Record<string, unknown>,
     'spells.bin': (await spellDocumentsWithClassSpells(fixture)).get('spells.bin')!,
     'monsters.bin': world.offlineMonsterData(),
+    'companions.bin': documents['companions.bin'] as Record<string, unknown>,
   };
   for (const language of ['en', 'es'] as const) {
     for (const [table, document] of Object.entries(french)) {

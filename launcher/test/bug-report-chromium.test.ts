@@ -97,6 +97,8 @@ describe('the bug report of the offline world as shipped, whose reports are off 
     await press(app(), { key: 'F11', code: 'F11', vk: 122 });
     await app().until(`document.querySelector('${REPORT}')?.textContent.includes('Les rapports de bug sont désactivés.') ?? false`, 'the refusal as the report opens');
     expect(await read<boolean[]>(`[${sendButton}.disabled, document.querySelector('${REPORT} #inp_bugReportNote').disabled]`)).toEqual([true, true]);
+    // The told line fits in the window: nothing in it scrolls.
+    expect(await read<string[]>(`[...document.querySelectorAll('${REPORT} *')].filter((el) => /auto|scroll/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight + 1).map((el) => el.className)`)).toEqual([]);
     // Nothing was sent: the chat never told of a report on its way.
     expect(await read<boolean>(`[...document.querySelectorAll('#scrollChat .plenk-chat-line')].some((l) => l.textContent.includes('Envoi du rapport de bug'))`)).toBe(false);
     await click(`document.querySelector('${REPORT} #btn_cancel')`);
