@@ -294,6 +294,10 @@ interface ClassSpellContent {
 
 /** The fixture's spell tables with the classes' own spells, their levels and version groups beside spell 1. */
 async function spellTablesWithClassSpells(fixture: GameDataFixture): Promise<Map<string, Uint8Array>> {
+  return new Map([...(await spellDocumentsWithClassSpells(fixture))].map(([file, document]) => [file, fixture.packMessage(document)]));
+}
+
+async function spellDocumentsWithClassSpells(fixture: GameDataFixture): Promise<Map<string, Record<string, unknown>>> {
   const { sourceSchemas } = (await import('@plenk/services/gamedata-core')) as { sourceSchemas: Record<string, unknown> };
   const content = (await import(OFFLINE_WORLD)) as ClassSpellContent;
   const documents = fixture.fixtureDocuments();
@@ -303,7 +307,7 @@ async function spellTablesWithClassSpells(fixture: GameDataFixture): Promise<Map
     ['spell_levels.bin', 'spellLevels', levels],
     ['spell_variants.bin', 'spellVariants', content.offlineClassSpellVariants()],
   ];
-  return new Map(added.map(([file, plan, rows]) => [file, fixture.packMessage({ ...(documents[file] as object), ...fixture.idMap(sourceSchemas[plan], rows) })]));
+  return new Map(added.map(([file, plan, rows]) => [file, { ...(documents[file] as object), ...fixture.idMap(sourceSchemas[plan], rows) }]));
 }
 
 /** The world's data files: each table file under "data/" of the release; a table the stand-in world makes itself (its monsters, smileys, ornaments) is the world's. */
@@ -316,10 +320,36 @@ export async function offlineGameData(): Promise<{ path: string; bytes: Uint8Arr
   return [...tables].map(([file, bytes]) => ({ path: `data/${file}`, bytes: world.get(`data/${file}`) ?? bytes }));
 }
 
-/** The tables' names in English and Spanish: the copies the asset store answers in those languages, and their list. */
+interface WorldTranslations {
+  offlineMonsterData(): Record<string, unknown>;
+  TRANSLATED_COLUMNS: Readonly<Record<string, readonly number[]>>;
+  translatedRows(table: Readonly<Record<string, unknown>>, columns: readonly number[], language: 'en' | 'es'): Record<string, unknown>;
+}
+
+/**
+ * The tables' names in English and Spanish: the copies the asset store answers in those languages
+ * (the fixture's named tables, and the world's items, spells, companion and monsters with its stand-in
+ * translations), and their list.
+ */
 export async function offlineTranslations(): Promise<{ path: string; bytes: Uint8Array }[]> {
-  const { translatedTables } = (await import(GAME_DATA_FIXTURE)) as GameDataFixture;
-  const { files, list } = translatedTables();
+  const fixture = (await import(GAME_DATA_FIXTURE)) as GameDataFixture;
+  const world = (await import(OFFLINE_WORLD)) as WorldTranslations;
+  const { files, list } = fixture.translatedTables();
+  const documents = fixture.fixtureDocuments();
+  // The French tables as the release holds them, each copied with its texts in the language.
+  const french: Record<string, Readonly<Record<string, unknown>>> = {
+    'items.bin': documents['items.bin'] as Record<string, unknown>,
+    'item_sets.bin': documents['item_sets.bin'] as Record<string, unknown>,
+    'spells.bin': (await spellDocumentsWithClassSpells(fixture)).get('spells.bin')!,
+    'monsters.bin': world.offlineMonsterData(),
+    'companions.bin': documents['companions.bin'] as Record<string, unknown>,
+  };
+  for (const language of ['en', 'es'] as const) {
+    for (const [table, document] of Object.entries(french)) {
+      files.set(`data/i18n/${language}/${table}`, fixture.packMessage(world.translatedRows(document, world.TRANSLATED_COLUMNS[table]!, language)));
+      list[language].push(table);
+    }
+  }
   return [...[...files].map(([path, bytes]) => ({ path, bytes })), { path: 'plenk/data/i18n.json', bytes: new TextEncoder().encode(JSON.stringify(list)) }];
 }
 

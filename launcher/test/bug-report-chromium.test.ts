@@ -1,7 +1,7 @@
 // The bug report in the offline game (headless Chromium), as a player meets it: F11 opens the
 // report, a note holding a password is sent through the account API stand-in to a loopback intake,
 // which receives the report with reason "f11" and the secret redacted, and the window closes; with
-// reports off, as the world ships, the refusal is told and then shown as the dialog opens.
+// reports off, as the world ships, the refusal is shown as the first report opens.
 import { writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -89,23 +89,19 @@ describe('the bug report of the offline world as shipped, whose reports are off 
   const { read, click } = flowTools(app);
   const sendButton = `[...document.querySelectorAll('${REPORT} button')].find((b) => /^(Envoyer|Send|Enviar)$/.test(b.textContent.trim()))`;
 
-  it('tells the refusal after the first report, and as the dialog opens from then on', async () => {
+  it('tells the refusal as the first report opens, before a word is written, and sends nothing', async () => {
     await reachCharacterList(app());
     await click(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled)`);
     await app().until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!document.querySelector('.plenk-in-game')`, 'the game', 90_000);
 
     await press(app(), { key: 'F11', code: 'F11', vk: 122 });
-    await app().until(`!!document.querySelector('${REPORT} #inp_bugReportNote')`, 'the bug report window');
-    expect(await read<boolean>(`${sendButton}.disabled`)).toBe(false);
-    await click(sendButton);
-    await app().until(`document.querySelector('${REPORT}')?.textContent.includes('Les rapports de bug sont désactivés.') ?? false`, 'the refusal');
+    await app().until(`document.querySelector('${REPORT}')?.textContent.includes('Les rapports de bug sont désactivés.') ?? false`, 'the refusal as the report opens');
+    expect(await read<boolean[]>(`[${sendButton}.disabled, document.querySelector('${REPORT} #inp_bugReportNote').disabled]`)).toEqual([true, true]);
+    // The told line fits in the window: nothing in it scrolls.
+    expect(await read<string[]>(`[...document.querySelectorAll('${REPORT} *')].filter((el) => /auto|scroll/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight + 1).map((el) => el.className)`)).toEqual([]);
+    // Nothing was sent: the chat never told of a report on its way.
+    expect(await read<boolean>(`[...document.querySelectorAll('#scrollChat .plenk-chat-line')].some((l) => l.textContent.includes('Envoi du rapport de bug'))`)).toBe(false);
     await click(`document.querySelector('${REPORT} #btn_cancel')`);
     await app().until(`!document.querySelector('${REPORT}')`, 'the window closed');
-
-    // The next report: the refusal is there before a word is written, and nothing can be sent.
-    await press(app(), { key: 'F11', code: 'F11', vk: 122 });
-    await app().until(`!!document.querySelector('${REPORT} #inp_bugReportNote')`, 'the bug report window again');
-    expect(await read<boolean>(`document.querySelector('${REPORT}').textContent.includes('Les rapports de bug sont désactivés.')`)).toBe(true);
-    expect(await read<boolean[]>(`[${sendButton}.disabled, document.querySelector('${REPORT} #inp_bugReportNote').disabled]`)).toEqual([true, true]);
   }, 240_000);
 });

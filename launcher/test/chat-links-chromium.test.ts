@@ -1,7 +1,8 @@
 // Smileys, places and items in the chat (offline, headless Chromium), met as a player: a smiley
 // code typed in a line draws its picture; "%pos%" leaves as a link to the character's place,
 // drawn apart from the text; an item of the bag goes into the chat by a Shift click and by its
-// menu, and the line shows its name with its tooltip; an attitude's tooltip in the smileys window
+// menu, and the line shows its name with its tooltip; a typed item link is checked, one to an item
+// the game data lacks staying plain text; an attitude's tooltip in the smileys window
 // stands on a box, and each known attitude plays.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
@@ -75,6 +76,13 @@ describe('smileys, places and items in the chat (offline, headless Chromium)', (
     await hands.clickOn(`${itemLine}.querySelector('.plenk-item-link')`);
     await until(`document.querySelector('.plenk-pinned-tooltip .plenk-item-tooltip')?.textContent.includes('Amulette du Bouftou') === true`, "the amulet's tooltip pinned from the line");
     await hands.press('Escape');
+
+    // Typed links are checked: a known item is named by the game data; one it lacks, or a bad id, stays its plain token.
+    await typeLine('{item,100::Amu} {item,99999::<b>[Modérateur]</b>} {item,-3::x}');
+    const typed = OWN_LINE('{item,99999::[Modérateur]} {item,-3::x}');
+    await until(`${typed}?.textContent === ${JSON.stringify(`${DEFAULT_CHARACTERS[0]!.name} : [Amulette du Bouftou] {item,99999::[Modérateur]} {item,-3::x}`)}`, 'the typed links checked', 20_000);
+    expect(await read<[string[], number]>(`[[...${typed}.querySelectorAll('.plenk-item-link, .plenk-chat-link:not([data-protocol=player])')].map((l) => l.textContent), ${typed}.querySelectorAll('b').length]`)).toEqual([['[Amulette du Bouftou]'], 0]);
+    await shot('chat-links-typed');
 
     // The attitudes: a tooltip on a box, and each known one plays.
     await hands.clickOn(`document.querySelector('#Chat [data-name="btn_smileys"]')`);

@@ -1,6 +1,6 @@
 // The interface language under `npm start` (offline, headless Chromium): a language picked on the
-// sign-in screen is the game's too, effects and item types named in it by the offline tables;
-// the options' language applies at once.
+// sign-in screen is the game's too, items, effects and item types named in it by the offline
+// tables, the social windows written in it; the options' language applies at once.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { flowTools, playCharacter, reachCharacterList, useOfflineApp } from './support/app-page.js';
@@ -33,7 +33,7 @@ describe('the interface language (offline, headless Chromium)', () => {
     await playCharacter(app(), DEFAULT_CHARACTERS[0]!.name);
     await until(`document.querySelector('.plenk-game-menu-strip, #btn_menu') !== null && document.documentElement.lang === 'es'`, 'the game in Spanish', 30_000);
     await hands.openWith('i', '#inventoryWindow');
-    await until(`!!document.querySelector('#inventoryWindow [data-name=ctr_item_1]')?.textContent.includes('Amulette du Bouftou')`, 'the amulet in the bag', 30_000);
+    await until(`!!document.querySelector('#inventoryWindow [data-name=ctr_item_1]')?.textContent.includes('Amuleto de Bouftou')`, 'the amulet in the bag, named in Spanish', 30_000);
     // The bag's own words, in the same language.
     expect(await read<boolean>(`['Inventario', 'Amuleto', 'Nombre', 'Cantidad'].every((word) => document.querySelector('#inventoryWindow').textContent.includes(word))`)).toBe(true);
     // The HUD's own texts are Spanish too: the map card's switches.
@@ -52,9 +52,24 @@ describe('the interface language (offline, headless Chromium)', () => {
     await hands.press('Escape');
     await until(`!document.querySelector('#characteristicsWindow')`, 'the characteristics closed');
 
-    // The options' language applies at once: English, and the effects follow.
     await hands.press('Escape');
     await until(`!document.querySelector('#inventoryWindow')`, 'the bag closed');
+
+    // The social windows speak Spanish: the friends window, then the guild's.
+    for (const [item, window, words] of [
+      ['social', '[data-layer-id="plenk-window:FriendsUI"]', ['Amigos', 'Contactos en el juego', 'Bloqueados', 'Añadir un contacto']],
+      ['guild', '[data-layer-id="plenk-window:GuildBaseUI"]', ['Gremio', 'Miembros', 'Mostrar los miembros desconectados']],
+    ] as const) {
+      if (!(await read<boolean>(`!!document.querySelector('.plenk-banner-menu [data-banner-item="${item}"]')`))) await hands.clickOn(`document.querySelector('.plenk-banner-more')`);
+      await until(`!!document.querySelector('[data-banner-item="${item}"]')`, `the ${item} button`);
+      await hands.clickOn(`document.querySelector('[data-banner-item="${item}"]')`);
+      await until(`${JSON.stringify(words)}.every((word) => document.querySelector('${window}')?.textContent.includes(word))`, `the ${item} window in Spanish`, 20_000);
+      await shot(`language-es-${item}`);
+      await hands.clickOn(`document.querySelector('${window} .plenk-window-close')`);
+      await until(`!document.querySelector('${window}')`, `the ${item} window closed`);
+    }
+
+    // The options' language applies at once: English, and the effects follow.
     await hands.clickOn(`document.querySelector('#btn_menu button')`);
     await until(`!!document.querySelector('[data-layer-id="plenk-window:gameMenu"] .plenk-game-menu-quit')`, 'the game menu', 20_000);
     expect(await read<string>(`document.querySelector('[data-layer-id="plenk-window:gameMenu"] .plenk-game-menu-quit').textContent.trim()`)).toBe('Salir');
@@ -64,6 +79,8 @@ describe('the interface language (offline, headless Chromium)', () => {
     await until(`[...document.querySelectorAll('.plenk-droplist-layer [role=option]')].some((o) => o.textContent === 'English')`, 'the language choices');
     await hands.clickOn(`[...document.querySelectorAll('.plenk-droplist-layer [role=option]')].find((o) => o.textContent === 'English')`);
     await until(`document.documentElement.lang === 'en'`, 'the page in English', 20_000);
+    // The map card writes its level in the new language at once.
+    await until(`document.querySelector('#MapInfo [data-name=lbl_coordinates]')?.textContent.includes('Lvl') ?? false`, 'the map card in English', 20_000);
     expect(await read<{ options?: { interfaceLanguage?: string } }>('desktop.settings.load()')).toMatchObject({ options: { interfaceLanguage: 'en' } });
     await hands.press('Escape');
     await hands.openWith('i', '#inventoryWindow');

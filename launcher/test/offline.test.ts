@@ -11,7 +11,7 @@ import { createGameDataService, createSourceTableLoaders, createSpellQueryRouter
 import { OFFLINE_CLASS_SPELLS } from '@plenk/content';
 import { HANDED_OVER, startDevelopment, type DevelopmentRun } from '../src/development.js';
 import { parseMapData } from '@plenk/translator';
-import { OFFLINE_ACCOUNT, offlineCorpus, offlineGameData, offlineWorld, startOfflineStandIns } from '../src/offline.js';
+import { OFFLINE_ACCOUNT, offlineCorpus, offlineGameData, offlineTranslations, offlineWorld, startOfflineStandIns } from '../src/offline.js';
 import { freePort } from './support/waits.js';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
@@ -102,6 +102,31 @@ describe('offline release', () => {
       connection.release();
       service.dispose();
     }
+  });
+
+  it('publishes the items, item set, spells, companion and monsters in English and Spanish: every name translated, every other cell as in French', async () => {
+    const { unpackMessage } = (await import('@plenk/services/test-support')) as { unpackMessage(bytes: Uint8Array): unknown };
+    const world = new Map((await offlineWorld()).assets.map((asset) => [asset.path, asset.bytes]));
+    const french = new Map((await offlineGameData()).map((table) => [table.path, world.get(table.path) ?? table.bytes]));
+    const translated = new Map((await offlineTranslations()).map((file) => [file.path, file.bytes]));
+    const list = JSON.parse(new TextDecoder().decode(translated.get('plenk/data/i18n.json'))) as Record<string, string[]>;
+    const named = { 'items.bin': [0, 1], 'item_sets.bin': [0], 'spells.bin': [0, 1], 'monsters.bin': [0], 'companions.bin': [1] };
+    for (const language of ['en', 'es']) {
+      for (const [table, columns] of Object.entries(named)) {
+        expect(list[language], `${language} list`).toContain(table);
+        const source = unpackMessage(french.get(`data/${table}`)!) as Record<string, unknown[]>;
+        const copy = unpackMessage(translated.get(`data/i18n/${language}/${table}`)!) as Record<string, unknown[]>;
+        expect(Object.keys(copy), `${language} ${table}`).toEqual(Object.keys(source));
+        for (const [id, row] of Object.entries(source)) {
+          const other = copy[id]!;
+          expect(other.filter((_, at) => !columns.includes(at)), `${language} ${table} ${id}`).toEqual(row.filter((_, at) => !columns.includes(at)));
+          // A name or description of the world stays French nowhere.
+          for (const at of columns) if (row[at] !== '') expect(other[at], `${language} ${table} ${id} text ${at}`).not.toBe(row[at]);
+        }
+      }
+    }
+    const items = unpackMessage(translated.get('data/i18n/es/items.bin')!) as Record<string, unknown[]>;
+    expect([items['100']![0], items['250']![1]]).toEqual(['Amuleto de Bouftou', 'Devuelve puntos de vida.']);
   });
 
   it('publishes the stand-in world\'s maps, graphics and packs, each as a content of the release', async () => {

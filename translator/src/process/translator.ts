@@ -167,7 +167,8 @@ export async function startTranslator(options: TranslatorOptions): Promise<Runni
     log(settings.bugReportUrl !== undefined ? `bug reports: ${originOf(settings.bugReportUrl)}` : 'bug reports: off (PLENK_BUG_REPORT_URL off or unset)');
     const clientRoot = dirname(settings.translatorDir);
     const stabilityDir = settings.logDirGiven ? settings.logDir : join(resolve(clientRoot, options.profile ?? DEFAULT_PROFILE), 'logs');
-    const bugReport = bugReportHook({
+    // Without an intake the shim itself answers that reports are off, before any report is written.
+    const bugReport = settings.bugReportUrl === undefined ? null : bugReportHook({
       intakeUrl: settings.bugReportUrl,
       sessions: () => sessions,
       serverId: world.serverId,

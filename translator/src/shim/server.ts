@@ -526,6 +526,8 @@ export function startShim(options: ShimOptions): Promise<RunningShim> {
     if (post && path === '/account/characters') return { status: 200, body: { characters: [] } };
     if (path === '/telemetry/events') return { status: 404, body: { error: 'disabled' } };
     if (post && path === '/telemetry/logs' && body.reason === 'f11') return relay(req, body);
+    // The page asks before the player writes a report whether reports go anywhere.
+    if (method === 'GET' && path === '/telemetry/logs' && !options.bugReport) return { status: 503, body: { code: 'off' } };
     if (path === '/telemetry/logs') return { status: 204 };
     if (path === '/account/display-name') return { status: 200, body: {} };
     return { status: 404, body: { error: 'not_found' } };

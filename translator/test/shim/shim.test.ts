@@ -416,6 +416,13 @@ describe('other routes', () => {
     expect((await call(off.shim.port, 'POST', '/telemetry/logs', { headers: { 'x-plenk-launcher-token': offLauncher }, body: { reason: 'f11' } })).json).toEqual({ code: 'off' });
   });
 
+  it('tells a page that asks, with no report and no session, whether reports are off', async () => {
+    const on = await rig({ bugReport: vi.fn() });
+    const off = await rig();
+    const asked = await Promise.all([on, off].map((r) => call(r.shim.port, 'GET', '/telemetry/logs')));
+    expect(asked.map((reply) => [reply.status, reply.json])).toEqual([[204, undefined], [503, { code: 'off' }]]);
+  });
+
   it('fails to start on a port that is taken, or with a short secret', async () => {
     const r = await rig();
     await expect(rig({ port: r.shim.port })).rejects.toMatchObject({ code: 'EADDRINUSE' });

@@ -67,7 +67,12 @@ export class ItemLinkTooltips extends RuntimeStore<ItemLinkTooltipState> {
 export interface ItemLinkSummary {
   readonly name: string;
   readonly iconId: number;
+  /** The game data does not know the item: its placeholder answered for it. */
+  readonly standIn?: boolean;
 }
+
+/** The item the game data answers for any item it lacks. */
+const PLACEHOLDER_ITEM_ID = 666;
 
 /**
  * Item summaries asked of the game data once per item: nothing until the answer comes, then the
@@ -82,11 +87,17 @@ export function itemSummaryCache(query: (kind: string, fields: Record<string, un
       if (known.has(objectGID)) return known.get(objectGID)!;
       if (!Number.isSafeInteger(objectGID) || objectGID <= 0) return null;
       known.set(objectGID, null);
-      void query('itemSummaries', { ids: [objectGID] }).then(
+      // The placeholder's own summary beside it: an item the data lacks is answered by the placeholder.
+      const ids = objectGID === PLACEHOLDER_ITEM_ID ? [objectGID] : [objectGID, PLACEHOLDER_ITEM_ID];
+      void query('itemSummaries', { ids }).then(
         (rows) => {
-          const row = Array.isArray(rows) ? (rows as { id?: unknown; name?: unknown; iconId?: unknown }[]).find((r) => r.id === objectGID) : undefined;
+          type SummaryRow = { id?: unknown; name?: unknown; iconId?: unknown; typeId?: unknown };
+          const list = Array.isArray(rows) ? (rows as SummaryRow[]) : [];
+          const row = list.find((r) => r.id === objectGID);
           if (!row || typeof row.name !== 'string') return;
-          known.set(objectGID, { name: row.name, iconId: typeof row.iconId === 'number' ? row.iconId : 0 });
+          const placeholder = objectGID === PLACEHOLDER_ITEM_ID ? undefined : list.find((r) => r.id === PLACEHOLDER_ITEM_ID);
+          const standIn = placeholder !== undefined && placeholder.name === row.name && placeholder.iconId === row.iconId && placeholder.typeId === row.typeId;
+          known.set(objectGID, { name: row.name, iconId: typeof row.iconId === 'number' ? row.iconId : 0, ...(standIn ? { standIn } : {}) });
           revision++;
           for (const listener of [...listeners]) listener();
         },

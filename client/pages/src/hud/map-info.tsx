@@ -1,8 +1,9 @@
 // The map information module: where the player is (the map's name, coordinates and level, the
 // sub-area's bonus and alliance, aggression and dungeon markers) and the creature mode switch.
 
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { getOptions, loadOptions, saveOption, subscribeOptions } from '../options/index.js';
+import { getLanguage, subscribeLanguage } from '../settings/index.js';
 import { EventNames } from '../events/index.js';
 import { Icon } from '../kit/index.js';
 import { HudModule, countDraw } from './hud-module.js';
@@ -104,6 +105,8 @@ interface MapScene {
 /** The map record, recomputed on map loads, actor arrivals, look refreshes and store changes. */
 export function useMapInfoLocation(scene: MapScene | null, read: () => Omit<MapInfoInput, 'mapId'> & { mapId?: number | null }, subscribe: ((listener: () => void) => () => void)[] = []): MapInfoLocation | null {
   const t = useHudTexts();
+  // The record's texts are written in the interface language: a new language writes them again.
+  const language = useSyncExternalStore(subscribeLanguage, getLanguage, getLanguage);
   const [location, setLocation] = useState<MapInfoLocation | null>(null);
   // The subscriptions live with the scene; each recomputation reads the caller's latest inputs (the new map after a change).
   const latest = useRef(read);
@@ -122,7 +125,7 @@ export function useMapInfoLocation(scene: MapScene | null, read: () => Omit<MapI
       ...subscribe.map((s) => s(compute)),
     ];
     return () => offs.forEach((off) => off());
-  }, [scene]);
+  }, [scene, language]);
   return location;
 }
 

@@ -97,6 +97,12 @@ export class UiTextCatalogue {
 
   isTextKey = (key: string): boolean => Object.prototype.hasOwnProperty.call(this.entries, key);
 
+  /** The catalogue's keys. */
+  keys = (): string[] => Object.keys(this.entries);
+
+  /** The keys without a Spanish text of their own, which Spanish shows in English. */
+  spanishGaps = (): string[] => this.keys().filter((key) => !Object.prototype.hasOwnProperty.call(this.spanish, key));
+
   isPlainTextKey = (key: string): boolean => this.isTextKey(key) && typeof this.entries[key]!.fr === 'string';
 
   /** The current language's text of a plain French text of the catalogue; other texts pass unchanged. */

@@ -63,9 +63,18 @@ export const PLAYER_LINE_PROTOCOLS: ReadonlySet<string> = new Set(['player', 'ma
 export const CHARACTER_NAME_RULE = /^[A-Za-zÀ-ÖØ-öø-ÿ][A-Za-zÀ-ÖØ-öø-ÿ'-]{1,19}$/;
 const DECIMAL = /^-?\d{1,16}$/;
 
+const POSITIVE = /^[1-9]\d{0,15}$/;
+
+/** An item link's parameters: the item's generic id (a positive 32-bit number), then the object's id when shared. */
+export function itemLinkParamsValid(params: readonly string[]): boolean {
+  if (params.length < 1 || params.length > 2 || !params.every((p) => POSITIVE.test(p))) return false;
+  return Number(params[0]) <= 2147483647 && Number.isSafeInteger(Number(params[params.length - 1]));
+}
+
 /** Parameters of a protocol that another player may send, checked one by one. */
 function playerLinkParamsValid(protocol: string, params: readonly string[]): boolean {
   if (protocol === 'player') return params.length === 2 && CHARACTER_NAME_RULE.test(params[0]!) && DECIMAL.test(params[1]!);
+  if (protocol === 'item') return itemLinkParamsValid(params);
   return params.length > 0 && params.every((p) => DECIMAL.test(p));
 }
 

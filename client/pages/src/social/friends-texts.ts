@@ -1,12 +1,12 @@
 // The texts of the friends window, of its dialogs and of the chat lines that tell a friend
 // request's outcome, and the split of an account name into nickname and tag.
 
-import { UiTextCatalogue, textRows } from '../locale/index.js';
+import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 
 const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
   ['scene.friends.title', 'Amis', 'Friends'],
-  ['scene.friends.kelmor_friends', 'Amie Kelmor', 'Kelmor friends'],
+  ['scene.friends.kelmor_friends', 'Amie Kelmor', 'Amie Kelmor'],
   ['scene.friends.ingame_contacts', 'Contacts en jeu', 'In-game contacts'],
   ['scene.friends.blocked_contacts', 'Bloqués', 'Blocked'],
   ['scene.friends.add_contact', 'Ajouter un contact', 'Add a contact'],
@@ -31,7 +31,36 @@ const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
   ['social.list_add_failure.5', 'Ce joueur est déjà dans une autre de vos listes.', 'This player is already on another of your lists.'],
 ];
 
-export const socialTexts = new UiTextCatalogue(textRows(ROWS), localeRuntime);
+// The Spanish texts, by key.
+const SPANISH: SpanishTable = {
+  'scene.friends.title': 'Amigos',
+  // The tab's name is the same in every language.
+  'scene.friends.kelmor_friends': 'Amie Kelmor',
+  'scene.friends.ingame_contacts': 'Contactos en el juego',
+  'scene.friends.blocked_contacts': 'Bloqueados',
+  'scene.friends.add_contact': 'Añadir un contacto',
+  'scene.friends.empty_contacts': 'Ningún contacto.',
+  'scene.friends.empty_blocked': 'No hay nadie bloqueado.',
+  'scene.add_friend.account_or_character': 'Nombre de cuenta o de personaje',
+  'scene.add_friend.nickname': 'Apodo',
+  'social.add_friend_confirm.title': 'Añadir un amigo',
+  'social.add_friend_confirm.message': '¿Enviar una petición de amistad a {0}?',
+  'common.show_actions': 'Mostrar las acciones',
+  'common.cancel': 'Cancelar',
+  'common.confirm': 'Confirmar',
+  'common.yes': 'Sí',
+  'common.no': 'No',
+  'scene.friends.kelmor_info': 'Los amigos de tu cuenta Kelmor te siguen de un juego a otro; su servicio no está disponible desde este mundo. Tus contactos de este mundo están en «Contactos en el juego».',
+  'social.contact_added': '{0} se ha añadido a tus contactos.',
+  'social.list_add_failure.0': 'No se ha podido añadir a este jugador.',
+  'social.list_add_failure.1': 'Tu lista está llena.',
+  'social.list_add_failure.2': 'No se ha encontrado a ningún jugador con ese nombre.',
+  'social.list_add_failure.3': 'No puedes añadirte a ti mismo.',
+  'social.list_add_failure.4': 'Este jugador ya está en tus contactos.',
+  'social.list_add_failure.5': 'Este jugador ya está en otra de tus listas.',
+};
+
+export const socialTexts = new UiTextCatalogue(textRows(ROWS), localeRuntime, SPANISH);
 
 /** An account name split at its last "#" into nickname and tag. */
 export function splitAccountName(name: string): { nickname: string; tag: string } {

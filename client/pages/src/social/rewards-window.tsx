@@ -2,12 +2,20 @@
 // items and amounts, a button to collect one and a button to collect them all.
 
 import { Button, GameWindow } from '../kit/index.js';
-import { UiTextCatalogue, textRows } from '../locale/index.js';
+import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime, formatNumber } from '../settings/index.js';
 import { useTexts } from '../screens/index.js';
 import type { AchievementMetadata } from '../world/progress/achievement-data.js';
 
-const texts = new UiTextCatalogue(
+// The Spanish texts, by key.
+const SPANISH: SpanishTable = {
+  'common.rewards': 'Recompensas',
+  'scene.shared.collect': 'Recoger',
+  'scene.rewards.collect_all': 'Recogerlo todo',
+  'rewards.achievement_fallback': 'Logro {0}',
+};
+
+export const rewardTexts = new UiTextCatalogue(
   textRows([
     ['common.rewards', 'Récompenses', 'Rewards'],
     ['scene.shared.collect', 'Récupérer', 'Collect'],
@@ -15,6 +23,7 @@ const texts = new UiTextCatalogue(
     ['rewards.achievement_fallback', 'Succès {0}', 'Achievement {0}'],
   ]),
   localeRuntime,
+  SPANISH,
 );
 
 /** The claim of every pending reward at once. */
@@ -63,7 +72,7 @@ export function rewardAchievementsOf(data: AchievementMetadata | null | undefine
 }
 
 /** The rows of the pending rewards from the achievement data; an unknown achievement is named by its id. */
-export function buildRewardRows(pending: readonly { readonly id: number }[], achievements: ReadonlyMap<number, RewardAchievement>, t: (key: string, ...args: unknown[]) => string = texts.text, itemName: (id: number) => string | undefined = () => undefined): RewardRow[] {
+export function buildRewardRows(pending: readonly { readonly id: number }[], achievements: ReadonlyMap<number, RewardAchievement>, t: (key: string, ...args: unknown[]) => string = rewardTexts.text, itemName: (id: number) => string | undefined = () => undefined): RewardRow[] {
   return pending.map(({ id }) => {
     const a = achievements.get(id);
     const items = a?.items?.map((item) => ({ ...item, name: itemName(item.id) ?? `#${item.id}` }));
@@ -77,7 +86,7 @@ export function claimAchievementReward(send: (name: string, payload: Record<stri
 }
 
 export function RewardsWindow({ visible, rows, onClaim, onClose }: { visible: boolean; rows: readonly RewardRow[]; onClaim: (achievementId: number) => void; onClose: () => void }) {
-  const t = useTexts(texts);
+  const t = useTexts(rewardTexts);
   if (!visible) return null;
   return (
     <GameWindow id="Reward" title={t('common.rewards')} width={588} height={700} headerStyle="primary" onClose={onClose} onConfirm={rows.length > 0 ? () => onClaim(CLAIM_ALL_REWARDS) : undefined}>

@@ -40,6 +40,7 @@ import { createModActions, modStateStore } from '../mods/index.js';
 import { isAcceptedCommand } from '../plenk/index.js';
 import { ItemLinkSpan, MonsterGroupLinkSpan, useItemLinkSummary } from '../hud/link-spans.js';
 import { shownText } from '../texts/index.js';
+import { itemLinkParamsValid, type ChatSegment } from './chat-markup.js';
 
 /** The client debug gate: open on a page with the test and development debug object. */
 const debugGateOpen = (): boolean => (globalThis as { __plenkDebug?: unknown }).__plenkDebug !== undefined;
@@ -230,18 +231,21 @@ const CHIP_TEXTS = createDungeonSearchChipTexts(finderText, QUEUE_BONUS, QUEUE_S
 
 /** The chat's special links: a dungeon search announcement draws as its chip. */
 /** Item and monster-group links: the item's tooltip, the group's place (their spans in the HUD). */
-/** An item link's label: the game data's name of the item in brackets once known, the written label until then. */
-function ChatItemName({ objectGID, written }: { objectGID: number; written: string }) {
+/** A link that failed its check: the token as written, in plain text. */
+const plainLink = (segment: Extract<ChatSegment, { type: 'link' }>) => `{${segment.protocol}${segment.params.map((p) => `,${p}`).join('')}::${segment.display}}`;
+
+/**
+ * An item link: the game data's name of the item in brackets once known, the written label until
+ * then; an item the game data lacks is no link, its token stays plain text.
+ */
+function ChatItemLink({ segment, objectGID }: { segment: Extract<ChatSegment, { type: 'link' }>; objectGID: number }) {
   const summary = useItemLinkSummary(objectGID);
-  return <>{summary ? `[${shownText(summary.name)}]` : written}</>;
+  if (summary?.standIn) return <span className="plenk-chat-unchecked-link">{plainLink(segment)}</span>;
+  return <ItemLinkSpan objectGID={objectGID}>{summary ? `[${shownText(summary.name)}]` : segment.display}</ItemLinkSpan>;
 }
 
 const GAME_LINK_RENDERERS: readonly [string, ChatLinkRenderer][] = [
-  ['item', (segment) => {
-    if (!/^\d{1,10}$/.test(segment.params[0] ?? '')) return null;
-    const objectGID = Number(segment.params[0]);
-    return <ItemLinkSpan objectGID={objectGID}><ChatItemName objectGID={objectGID} written={segment.display} /></ItemLinkSpan>;
-  }],
+  ['item', (segment) => (itemLinkParamsValid(segment.params) ? <ChatItemLink segment={segment} objectGID={Number(segment.params[0])} /> : <>{plainLink(segment)}</>)],
   ['monsterGroup', (segment) => <MonsterGroupLinkSpan params={segment.params}>{segment.display}</MonsterGroupLinkSpan>],
 ];
 

@@ -3,7 +3,7 @@
 // over the player's pending rewards, each claim sent and the row gone once the server confirms.
 
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { UiTextCatalogue, textRows } from '../locale/index.js';
+import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../screens/index.js';
 import { emitUi, onUi, OPEN_OPTIONS_AT } from '../hud/ui-events.js';
@@ -13,12 +13,19 @@ import { useItemSummaries } from '../kit/index.js';
 import type { AchievementMetadata } from '../world/progress/achievement-data.js';
 import { WidgetMenu } from './widget-menu.js';
 
-const texts = new UiTextCatalogue(
+// The Spanish texts, by key.
+const SPANISH: SpanishTable = {
+  'widget.rewards': { one: '{0} recompensa por recoger', other: '{0} recompensas por recoger' },
+  'widget.rewards_none': 'Ninguna recompensa pendiente',
+};
+
+export const widgetMenuTexts = new UiTextCatalogue(
   textRows([
     ['widget.rewards', ['{0} récompense à récupérer', '{0} récompenses à récupérer'], ['{0} reward to collect', '{0} rewards to collect']],
     ['widget.rewards_none', 'Aucune récompense en attente', 'No reward waiting'],
   ]),
   localeRuntime,
+  SPANISH,
 );
 
 /** Opens the rewards window from anywhere in the page. */
@@ -37,7 +44,7 @@ export interface WidgetMenuHostProps {
 }
 
 export function WidgetMenuHost({ player, send, achievements: given, achievementData = null, modWidgets = [] }: WidgetMenuHostProps) {
-  const t = useTexts(texts);
+  const t = useTexts(widgetMenuTexts);
   const state = useSyncExternalStore(player.onChange, player.getSnapshot);
   const [maximized, setMaximized] = useState(true);
   const [rewardsOpen, setRewardsOpen] = useState(false);

@@ -8,6 +8,8 @@ import { BugReportHost, OPEN_BUG_REPORT, bugReportResultText, diagnosticsReportH
 
 // The account API's route as a real HTTP server on this machine: each test says what it answers.
 let answer: { status: number; body: string } = { status: 200, body: '{}' };
+// What the route answers a page that asks whether reports are on.
+let asked: { status: number; body: string } = { status: 204, body: '' };
 const received: { headers: Record<string, unknown>; body: Record<string, unknown> }[] = [];
 let server: Server;
 let base = '';
@@ -16,6 +18,11 @@ beforeAll(async () => {
     let text = '';
     req.on('data', (c: Buffer) => (text += c.toString()));
     req.on('end', () => {
+      if (req.method === 'GET') {
+        res.writeHead(asked.status, { 'Content-Type': 'application/json' });
+        res.end(asked.body);
+        return;
+      }
       received.push({ headers: req.headers, body: JSON.parse(text) as Record<string, unknown> });
       res.writeHead(answer.status, { 'Content-Type': 'application/json' });
       res.end(answer.body);
@@ -102,6 +109,19 @@ describe('BugReportHost', () => {
     fireEvent.click(document.querySelector('#btn_valid')!);
     await waitFor(() => expect(document.querySelector('#inp_bugReportNote')).toBeNull());
     expect(chat.addSystemMessage.mock.calls.map((c) => c[0])).toEqual(['Envoi du rapport de bug…', 'Service de rapports indisponible.', 'Envoi du rapport de bug…', 'Rapport de bug envoyé (n° 7). Merci !']);
+  });
+
+  // Last of the host's cases: reports once known off stay off for the page's run.
+  it('tells that reports are off as the dialog opens when the account API says so, and sends nothing', async () => {
+    asked = { status: 503, body: '{"code":"off"}' };
+    const chat = { addSystemMessage: vi.fn() };
+    render(h(BugReportHost, { transport: transport(), chat }));
+    act(() => emitUi(OPEN_BUG_REPORT, { snapshot }));
+    expect((await screen.findByRole('alert')).textContent).toBe('Les rapports de bug sont désactivés.');
+    expect([document.querySelector<HTMLTextAreaElement>('#inp_bugReportNote')!.disabled, document.querySelector<HTMLButtonElement>('#btn_valid')!.disabled]).toEqual([true, true]);
+    fireEvent.click(document.querySelector('#btn_valid')!);
+    expect([received, chat.addSystemMessage.mock.calls]).toEqual([[], []]);
+    asked = { status: 204, body: '' };
   });
 });
 

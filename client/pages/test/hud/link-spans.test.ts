@@ -142,7 +142,19 @@ describe('the item summaries of links', () => {
     expect([cache.summary(42), cache.summary(42), cache.summary(43), cache.summary(0), cache.summary(1.5)]).toEqual([null, null, null, null, null]);
     await vi.waitFor(() => expect(told).toHaveBeenCalledTimes(1));
     expect([cache.summary(42), cache.summary(43)]).toEqual([{ name: 'Épée', iconId: 7 }, null]);
-    expect(query.mock.calls.map((c) => c[1])).toEqual([{ ids: [42] }, { ids: [43] }]);
+    expect(query.mock.calls.map((c) => c[1])).toEqual([{ ids: [42, 666] }, { ids: [43, 666] }]);
+  });
+
+  it('marks an item the game data lacks, which its placeholder answers for', async () => {
+    // As the game data answers: a missing id gets the placeholder's summary under its own id.
+    const placeholder = { name: 'Objet inconnu', iconId: 666, typeId: 99 };
+    const rows: Record<number, object> = { 42: { name: 'Épée', iconId: 7, typeId: 6 }, 666: placeholder };
+    const cache = itemSummaryCache(async (_kind, fields) => (fields.ids as number[]).map((id) => ({ id, ...(rows[id] ?? placeholder) })));
+    const told = vi.fn();
+    cache.subscribe(told);
+    for (const id of [42, 99999, 666]) cache.summary(id);
+    await vi.waitFor(() => expect(told).toHaveBeenCalledTimes(3));
+    expect([cache.summary(42), cache.summary(99999), cache.summary(666)]).toEqual([{ name: 'Épée', iconId: 7 }, { name: 'Objet inconnu', iconId: 666, standIn: true }, { name: 'Objet inconnu', iconId: 666 }]);
   });
 });
 
@@ -169,5 +181,22 @@ describe('the links of a chat line', () => {
     const line = [...view.container.querySelectorAll('.plenk-chat-line')].at(-1)!;
     expect([...line.querySelectorAll('.plenk-item-link')].map((l) => l.textContent)).toEqual(['[Épée]', '[Rien]']);
     expect(line.querySelectorAll('b')).toHaveLength(0);
+  });
+
+  it.each([
+    ['an item the game data lacks', '{item,7::<b>[Dofus]</b>}', '{item,7::[Dofus]}'],
+    ['a generic id that is no item id', '{item,0::[Dofus]}', '{item,0::[Dofus]}'],
+    ['a negative id', '{item,-42::[Épée]}', '{item,-42::[Épée]}'],
+    ['a third parameter', '{item,42,1,2::[Épée]}', '{item,42,1,2::[Épée]}'],
+  ])("show another player's link to %s as its plain token, no link", (_what, written, shown) => {
+    const bus = new MessageBus();
+    const chat = new ChatManager(bus, { resolveAreaName: () => null, send: async () => true });
+    chat.registerHandlers();
+    const items: ItemLinkServices = { summary: (gid) => (gid === 42 ? { name: 'Épée', iconId: 7 } : gid === 7 ? { name: 'Objet inconnu', iconId: 666, standIn: true } : null), tooltips: new ItemLinkTooltips(), canPin: true, isShareClick: () => false, insertIntoChat: vi.fn() };
+    const view = render(h(ItemLinkContext.Provider, { value: items }, h(ChatLinkRenderers.Provider, { value: chatLinkRenderers(null, () => false) }, h(ChatWindow, { chat, ownName: 'Moi' }))));
+    act(() => bus.receive({ _messageType: 'ChatServerMessage', senderName: 'Passant', senderId: 9001n, channel: 0, content: `Vends ${written}` }));
+    const line = [...view.container.querySelectorAll('.plenk-chat-line')].at(-1)!;
+    expect(line.textContent).toBe(`Passant : Vends ${shown}`);
+    expect(line.querySelectorAll('.plenk-item-link, .plenk-chat-link:not([data-protocol=player]), b')).toHaveLength(0);
   });
 });

@@ -1,7 +1,7 @@
 // Small, referentially complete game data tables written at test time, with their malformed twins.
 // Rows are encoded from the same column descriptions the decoders read, so the two cannot drift apart.
 import { gzipSync } from 'node:zlib';
-import { Packr } from 'msgpackr';
+import { Packr, Unpackr } from 'msgpackr';
 import { sourceSchemas, sourceTableSchemas, type Plan } from '../../src/gamedata/index.js';
 
 export const FIXTURE_BASE_URL = 'morvo-assets://game/0123456789abcdef';
@@ -10,6 +10,13 @@ const packr = new Packr({ useRecords: false, variableMapSize: true });
 
 export function packMessage(value: unknown): Uint8Array {
   return new Uint8Array(packr.pack(value));
+}
+
+const unpackr = new Unpackr({ useRecords: false, mapsAsObjects: true });
+
+/** A table file's document, maps read as records. */
+export function unpackMessage(bytes: Uint8Array): unknown {
+  return unpackr.unpack(bytes);
 }
 
 type Fields = Record<string, unknown>;

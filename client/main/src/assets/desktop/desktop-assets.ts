@@ -141,6 +141,21 @@ const TOUCH_MS = 600_000;
 const LOCALIZED_RETRY_MS = 60_000;
 const RELAUNCH_MS = 250;
 const TABLE = /^(?:grist\/)?[A-Za-z0-9_]+\.bin$/;
+
+/** A data table of a game source, whose answer may be the translated copy of the interface language. */
+function isDataTable(url: URL): boolean {
+  const segments = url.pathname.split('/').filter((segment) => segment !== '');
+  return segments[1] === 'data' && segments[2] !== 'i18n' && TABLE.test(segments.slice(2).join('/'));
+}
+
+/**
+ * A table's answer depends on the interface language under one URL: the page's cache must not keep
+ * it, or a language picked later would still read the tables of the first.
+ */
+function languageBound(response: Response): Response {
+  if (response.status >= 200 && response.status <= 299) response.headers.set('cache-control', 'no-store');
+  return response;
+}
 const field = (error: unknown, name: string): unknown => (error && typeof error === 'object' ? (error as Record<string, unknown>)[name] : undefined);
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 const pageIdOf = (event: { window?: unknown }): number | undefined => {
@@ -522,24 +537,30 @@ export class DesktopAssets {
       const substitute = await this.#localizedRequest(request, url);
       if (substitute) {
         const answer = await this.handleProtocol(substitute, context);
-        if (answer.status >= 200 && answer.status <= 299) return answer;
+        if (answer.status >= 200 && answer.status <= 299) return languageBound(answer);
         await answer.body?.cancel().catch(() => undefined);
       }
-      const cache = await this.#protocolCache(url, context.pageId);
-      if (!cache) return new Response(null, { status: 503 });
-      let record: AssetReadRecord | AssetResponseRecord;
-      try {
-        record = await cache.open(request.url, request.signal);
-      } catch (error) {
-        if (field(error, 'name') === 'AssetClientUpdateRequiredError' || !isMapPath(url.pathname) || request.signal.aborted) throw error;
-        record = await this.#compressedMap(cache, url, request.signal, error);
-      }
-      if (this.#trace.on) this.#trace.write({ k: 'req', path: url.pathname, src: record.source, ms: Math.round(this.#monotonic() - started) });
-      return await assetResponse(request, record as AssetResponseRecord);
+      if (isDataTable(url)) return languageBound(await this.#answer(request, url, context, started));
+      return await this.#answer(request, url, context, started);
     } catch (error) {
       if (request.signal.aborted) throw error;
       return this.#errorAnswer(request, error);
     }
+  }
+
+  /** The asset of a game source as the protocol answers it; failures go to the caller's error answer. */
+  async #answer(request: Request, url: URL, context: { pageId?: number }, started: number): Promise<Response> {
+    const cache = await this.#protocolCache(url, context.pageId);
+    if (!cache) return new Response(null, { status: 503 });
+    let record: AssetReadRecord | AssetResponseRecord;
+    try {
+      record = await cache.open(request.url, request.signal);
+    } catch (error) {
+      if (field(error, 'name') === 'AssetClientUpdateRequiredError' || !isMapPath(url.pathname) || request.signal.aborted) throw error;
+      record = await this.#compressedMap(cache, url, request.signal, error);
+    }
+    if (this.#trace.on) this.#trace.write({ k: 'req', path: url.pathname, src: record.source, ms: Math.round(this.#monotonic() - started) });
+    return await assetResponse(request, record as AssetResponseRecord);
   }
 
   async #compressedMap(cache: FacadeCache, url: URL, signal: AbortSignal, original: unknown): Promise<AssetResponseRecord> {

@@ -138,10 +138,15 @@ describe('DesktopAssets', () => {
       ['en', 'data/Items.bin', 'EN items'],
       // Listed, but the translated file is absent: the French table is served.
       ['en', 'data/grist/Spells.bin', 'FR spells'],
-    ])('with the interface in %s, %s is %s', async (lang, path, text) => {
+    ])('with the interface in %s, %s is %s, which no page cache keeps', async (lang, path, text) => {
       language = lang;
       const answer = await get(assets, `morvo-assets://game/current/${path}`);
-      expect(await answer.text()).toBe(text);
+      expect([await answer.text(), answer.headers.get('cache-control')]).toEqual([text, 'no-store']);
+    });
+
+    it('lets pages keep the assets that do not follow the language', async () => {
+      const answer = await get(assets, 'morvo-assets://game/current/ui/big.png');
+      expect(answer.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
     });
   });
 

@@ -130,9 +130,21 @@ export interface BugReportHostProps {
   readonly chat?: BugReportChat | null;
 }
 
-// Reports switched off stay off for the client's run: once told, the page says so as the dialog
+// Reports switched off stay off for the client's run: once known, the page says so as the dialog
 // opens instead of letting the player write a note that goes nowhere.
 let reportsOff = false;
+
+/** Whether the account API says reports are off, asked without sending one; a failed question says nothing. */
+export async function bugReportsOff(transport: Pick<BugReportTransport, 'fetch'>): Promise<boolean> {
+  try {
+    const response = await transport.fetch('/telemetry/logs', { method: 'GET' });
+    if (response.status !== 503) return false;
+    const answer: unknown = await response.json().catch(() => null);
+    return typeof answer === 'object' && answer !== null && (answer as { code?: unknown }).code === 'off';
+  } catch {
+    return false;
+  }
+}
 
 /** Holds one snapshot at a time from "open-bug-report" and shows the dialog over it. */
 export function BugReportHost({ transport, chat }: BugReportHostProps) {
@@ -141,19 +153,28 @@ export function BugReportHost({ transport, chat }: BugReportHostProps) {
   const [sending, setSending] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
   const [note, setNote] = useState('');
+  const [off, setOff] = useState(reportsOff);
   const mounted = useRef(true);
   const sendingRef = useRef(false);
   useEffect(() => {
     mounted.current = true;
-    const off = onUi(OPEN_BUG_REPORT, (payload) => {
+    const stop = onUi(OPEN_BUG_REPORT, (payload) => {
       const next = payload.snapshot as BugReportSnapshot | undefined;
       if (next) setSnapshot((held) => held ?? next);
     });
+    // Asked as the game starts, so the player knows before writing a note.
+    if (!reportsOff) {
+      void bugReportsOff(transport).then((known) => {
+        if (!known) return;
+        reportsOff = true;
+        if (mounted.current) setOff(true);
+      });
+    }
     return () => {
       mounted.current = false;
-      off();
+      stop();
     };
-  }, []);
+  }, [transport]);
   if (!snapshot) return null;
   const screenshot = typeof snapshot.context.screenshot === 'string' ? snapshot.context.screenshot : null;
   const submit = () => {
@@ -169,6 +190,7 @@ export function BugReportHost({ transport, chat }: BugReportHostProps) {
       sendingRef.current = false;
       if (!mounted.current) return;
       setSending(false);
+      if (reportsOff) setOff(true);
       if (result.ok) {
         setSnapshot(null);
         setNote('');
@@ -181,12 +203,15 @@ export function BugReportHost({ transport, chat }: BugReportHostProps) {
     setSnapshot(null);
     setNote('');
   };
+  const told = failure ?? (off ? t('bug_report.result.off') : null);
+  // The told line stands above the buttons: the window grows by it rather than scroll.
+  const height = (screenshot ? 470 : 280) + (told ? 32 : 0);
   return (
-    <GameWindow id="bugReport" title={t('bug_report.title')} width={520} height={screenshot ? 470 : 280} onClose={cancel} className="plenk-bug-report-window">
+    <GameWindow id="bugReport" title={t('bug_report.title')} width={520} height={height} onClose={cancel} className="plenk-bug-report-window">
       <div className="plenk-bug-report" data-sending={sending || undefined}>
         {screenshot && /^data:image\/(png|jpeg|webp);base64,/.test(screenshot) ? <img className="plenk-bug-report-screenshot" src={screenshot} alt="" style={{ maxWidth: '100%', maxHeight: 180 }} /> : null}
-        <BugReportNote note={note} onNoteChange={setNote} disabled={sending || reportsOff} />
-        <BugReportButtons failure={failure ?? (reportsOff ? t('bug_report.result.off') : null)} cancel={{ disabled: sending, onClick: cancel }} send={{ label: t('bug_report.send'), disabled: sending || reportsOff, onClick: submit }} />
+        <BugReportNote note={note} onNoteChange={setNote} disabled={sending || off} />
+        <BugReportButtons failure={told} cancel={{ disabled: sending, onClick: cancel }} send={{ label: t('bug_report.send'), disabled: sending || off, onClick: submit }} />
       </div>
     </GameWindow>
   );

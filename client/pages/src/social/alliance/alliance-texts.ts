@@ -1,6 +1,6 @@
 // The alliance window's texts in French and English.
 
-import { UiTextCatalogue, textRows } from '../../locale/index.js';
+import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
 import { useTexts } from '../../screens/index.js';
 
@@ -78,5 +78,80 @@ const ROWS: readonly (readonly [key: string, fr: string | readonly [string, stri
   ['social.show_guild_info', 'Voir la guilde', 'Show the guild'],
 ];
 
-export const allianceTexts = new UiTextCatalogue(textRows(ROWS), localeRuntime);
+// The Spanish texts, by key.
+const SPANISH: SpanishTable = {
+  'alliance.window.title': 'Alianza',
+  'scene.alliance.ava_mode': 'Modo AvA',
+  'scene.alliance.enable_ava': 'Activar el AvA',
+  'scene.alliance.message': 'Mensaje del día',
+  'scene.shared.members': 'Miembros',
+  'scene.alliance.bulletin': 'Boletín',
+  'scene.shared.directory': 'Directorio',
+  'alliance.request.insider_not_sent': 'No se ha podido enviar la petición de información de la alianza.',
+  'alliance.request.insider_failed': 'No se ha podido pedir la información de la alianza.',
+  'alliance.request.fights_not_sent': 'No se han podido pedir las novedades de los combates de prismas.',
+  'alliance.request.fights_failed': 'Las novedades de los combates de prismas han fallado.',
+  'alliance.window.unavailable': 'Alianza no disponible',
+  'alliance.window.initializing': 'Preparando la alianza',
+  'alliance.window.loading_detail': 'La información de la alianza está en camino.',
+  'alliance.window.loading': 'Cargando la alianza…',
+  'alliance.window.none': 'Tu gremio no pertenece a ninguna alianza.',
+  'common.retry': 'Reintentar',
+  'alliance.motd.not_sent': 'No se ha podido enviar el mensaje del día.',
+  'alliance.motd.send_failed': 'El envío del mensaje del día ha fallado.',
+  'alliance.bulletin.not_sent': 'No se ha podido enviar el boletín.',
+  'alliance.bulletin.send_failed': 'El envío del boletín ha fallado.',
+  'alliance.notice.refused': 'El servidor ha rechazado este texto.',
+  'alliance.bulletin.send': 'Publicar',
+  'scene.guild_directory.search': 'Buscar un gremio',
+  'alliance.guilds.loading': 'Cargando los gremios…',
+  'alliance.guilds.no_match': 'Ningún gremio coincide.',
+  'alliance.guilds.empty': 'Ningún gremio.',
+  'alliance.guilds.search_hint': 'Prueba con otro nombre.',
+  'alliance.guilds.name': 'Gremio',
+  'alliance.guilds.leader': 'Líder',
+  'alliance.guilds.members': 'Miembros',
+  'alliance.guilds.count': { one: '{0} gremio', other: '{0} gremios' },
+  'alliance.guilds.members_count': { one: '{0} miembro', other: '{0} miembros' },
+  'alliance.guilds.action.leave': 'Salir',
+  'alliance.guilds.action.blockedLeave': 'Cede primero el mando',
+  'alliance.guilds.action.transfer': 'Ceder el mando',
+  'alliance.guilds.action.kick': 'Expulsar',
+  'alliance.tab.unavailable': 'Esta pestaña llegará pronto.',
+  'alliance.conquests.type': 'Tipo',
+  'alliance.conquests.territory': 'Territorio',
+  'alliance.conquests.owner': 'Propietario',
+  'alliance.conquests.placement': 'Colocado',
+  'alliance.conquests.vulnerability': 'Vulnerabilidad',
+  'alliance.conquests.state': 'Estado',
+  'alliance.conquests.state.normal': 'Normal',
+  'alliance.conquests.state.weakened': 'Debilitado',
+  'alliance.conquests.state.vulnerable': 'Vulnerable',
+  'alliance.conquests.state.protected': 'Protegido',
+  'alliance.conquests.state.inhibited': 'Inhibido',
+  'alliance.conquests.state.unknown': 'Desconocido',
+  'alliance.conquests.prism_tooltip': 'Prisma',
+  'alliance.conquests.locate': 'Localizar {0}',
+  'alliance.conquests.count': { one: '{0} prisma controlado', other: '{0} prismas controlados' },
+  'alliance.conquests.none': 'La alianza no controla ningún territorio.',
+  'alliance.directory.name': 'Nombre',
+  'alliance.directory.tag': 'Etiqueta',
+  'alliance.directory.guilds': 'Gremios',
+  'alliance.directory.members': 'Miembros',
+  'alliance.directory.loading': 'Cargando el directorio…',
+  'alliance.directory.empty': 'Ninguna alianza.',
+  'alliance.directory.load_error': 'No se ha podido cargar el directorio.',
+  'alliance.directory.not_sent': 'No se ha podido enviar la petición del directorio.',
+  'alliance.directory.count': { one: '{0} alianza', other: '{0} alianzas' },
+  'scene.shared.details_upper': 'DETALLES',
+  'alliance.card.leader': 'Líder',
+  'alliance.card.territories': 'Territorios',
+  'alliance.card.collectors': 'Recaudadores',
+  'alliance.card.level': 'Nivel',
+  'alliance.card.loading': 'Cargando la alianza…',
+  'alliance.card.refused': 'Esta alianza no se puede mostrar.',
+  'social.show_guild_info': 'Ver el gremio',
+};
+
+export const allianceTexts = new UiTextCatalogue(textRows(ROWS), localeRuntime, SPANISH);
 export const useAllianceTexts = () => useTexts(allianceTexts);

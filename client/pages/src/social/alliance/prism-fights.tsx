@@ -7,11 +7,31 @@ import { Button, Checkbox, Icon, ScrollView, VirtualList } from '../../kit/index
 import type { AllianceLoadStatus, PrismFightRecord } from '../alliance-store.js';
 import { prismDefenderSlots } from './alliance-prisms.js';
 import type { ConquestPlace, ConquestWorldMap } from './conquests.js';
-import { UiTextCatalogue, textRows } from '../../locale/index.js';
+import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
 import { useTexts } from '../../screens/index.js';
 
-const texts = new UiTextCatalogue(
+// The Spanish texts, by key.
+const SPANISH: SpanishTable = {
+  'alliance.fights.loading': 'Cargando los combates de prismas…',
+  'alliance.fights.load_error': 'No se han podido cargar los combates de prismas.',
+  'alliance.fights.none': 'Ningún prisma está siendo atacado.',
+  'alliance.fights.defense_open': 'Defensa abierta',
+  'alliance.fights.started': 'Combate empezado',
+  'alliance.fights.prism_of': 'Prisma de {0}',
+  'alliance.fights.join': 'Defender',
+  'alliance.fights.leave': 'Dejar la defensa',
+  'alliance.fights.swap': 'Ocupar el puesto',
+  'alliance.fights.spectate': 'Mirar',
+  'alliance.fights.count': { one: '{0} combate de prisma', other: '{0} combates de prismas' },
+  'alliance.fights.alliance_prism': 'Prisma de la alianza {0}',
+  'alliance.fights.defense': 'Defensa',
+  'alliance.fights.attack': 'Ataque',
+  'alliance.fights.warn_on_attack': 'Avisarme cuando se ataque un prisma',
+  'common.retry': 'Reintentar',
+};
+
+export const prismFightTexts = new UiTextCatalogue(
   textRows([
     ['alliance.fights.loading', 'Chargement des combats de prismes…', 'Loading the prism fights…'],
     ['alliance.fights.load_error', 'Les combats de prismes n’ont pas pu être chargés.', 'The prism fights could not be loaded.'],
@@ -31,13 +51,14 @@ const texts = new UiTextCatalogue(
     ['common.retry', 'Réessayer', 'Retry'],
   ]),
   localeRuntime,
+  SPANISH,
 );
 
 /** The defence is open until the fight's time is up. */
 export const defenceOpen = (fight: PrismFightRecord, nowMs: number): boolean => Number(fight.waiting.receivedAt ?? 0) + Number(fight.waiting.timeLeftBeforeFight ?? 0) > nowMs;
 
 export function PrismFightsStatus({ status, onRetry }: { status: AllianceLoadStatus; onRetry: () => void }) {
-  const t = useTexts(texts);
+  const t = useTexts(prismFightTexts);
   if (status.phase === 'loading') return <div role="status" aria-label={t('alliance.fights.loading')} data-name="prism-fights-loading">{[0, 1, 2, 3].map((i) => <div key={i} style={{ height: 18, margin: 6, background: 'rgba(255,255,255,0.08)' }} />)}</div>;
   if (status.phase === 'error') {
     return (
@@ -67,7 +88,7 @@ export const prismAttackerSlotCount = (fight: PrismFightRecord): number => Math.
 
 /** One side of a fight: its icon over its members, in `gd_defense` for the defence, `gd_attack` otherwise. */
 export function PrismFightSide({ id, icon, members }: { id: string; icon: string; members: ReactNode }) {
-  const t = useTexts(texts);
+  const t = useTexts(prismFightTexts);
   const defense = id === 'defense';
   return (
     <div data-name={`ctr_${defense ? 'defense' : 'attack'}Side`} title={t(defense ? 'alliance.fights.defense' : 'alliance.fights.attack')} style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
@@ -78,7 +99,7 @@ export function PrismFightSide({ id, icon, members }: { id: string; icon: string
 }
 
 export function PrismDefenderSlots({ currentPlayerId, fight, onJoin, onLeave, onSwap }: { currentPlayerId: number; fight: PrismFightRecord } & Pick<PrismFightHandlers, 'onJoin' | 'onLeave' | 'onSwap'>) {
-  const t = useTexts(texts);
+  const t = useTexts(prismFightTexts);
   const run = (slot: ReturnType<typeof prismDefenderSlots>[number]): (() => void) | undefined => {
     const { action } = slot;
     if (action.kind === 'join') return onJoin && (() => onJoin(fight.subAreaId));
@@ -125,7 +146,7 @@ export function prismFightPlace(fight: PrismFightRecord, prism: PrismRecord | un
 }
 
 export function PrismFightRow({ fight, currentPlayerId, nowMs, prism, worldMap, handlers }: { fight: PrismFightRecord; currentPlayerId: number; nowMs: number; prism: PrismRecord | undefined; worldMap: ConquestWorldMap; handlers: PrismFightHandlers }) {
-  const t = useTexts(texts);
+  const t = useTexts(prismFightTexts);
   const place = prismFightPlace(fight, prism, worldMap);
   const open = defenceOpen(fight, nowMs);
   const left = Math.max(0, Number(fight.waiting.receivedAt ?? 0) + Number(fight.waiting.timeLeftBeforeFight ?? 0) - nowMs);
@@ -147,7 +168,7 @@ export function PrismFightRow({ fight, currentPlayerId, nowMs, prism, worldMap, 
 
 /** The alliance's prism with its name, beside the choice to be warned of an attack. */
 export function PrismPreview({ allianceName, warnOnPrismAttack, onWarnOnPrismAttackChange }: { allianceName: string; warnOnPrismAttack: boolean; onWarnOnPrismAttackChange?: (warn: boolean) => void }) {
-  const t = useTexts(texts);
+  const t = useTexts(prismFightTexts);
   return (
     <div data-name="ctr_prismPreview" style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
       <Icon name="prism" size={32} />
@@ -174,7 +195,7 @@ export interface PrismFightsViewProps {
 }
 
 export function PrismFightsView({ allianceName, fights, status, currentPlayerId, prisms, worldMap, handlers, onRetry, warnOnPrismAttack, onWarnOnPrismAttackChange }: PrismFightsViewProps) {
-  const t = useTexts(texts);
+  const t = useTexts(prismFightTexts);
   const [now, setNow] = useState(Date.now);
   const ticking = fights.some((f) => defenceOpen(f, now));
   useEffect(() => {
@@ -194,7 +215,7 @@ export function PrismFightsView({ allianceName, fights, status, currentPlayerId,
   return (
     <div data-name="ctr_prismFights" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
       <PrismPreview allianceName={allianceName} warnOnPrismAttack={warnOnPrismAttack} onWarnOnPrismAttackChange={onWarnOnPrismAttackChange} />
-      {fights.length > 0 ? <div data-name="lbl_fightCount">{texts.plural('alliance.fights.count', fights.length, fights.length)}</div> : null}
+      {fights.length > 0 ? <div data-name="lbl_fightCount">{prismFightTexts.plural('alliance.fights.count', fights.length, fights.length)}</div> : null}
       <div data-name="ctr_prismFightRows">{rows}</div>
     </div>
   );

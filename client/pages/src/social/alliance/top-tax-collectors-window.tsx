@@ -4,7 +4,7 @@
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { GameWindow, TabGroup } from '../../kit/index.js';
-import { UiTextCatalogue, textRows } from '../../locale/index.js';
+import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime, formatNumber } from '../../settings/index.js';
 import { useTexts } from '../../screens/index.js';
 import type { GuildStore } from '../guild-store.js';
@@ -14,7 +14,19 @@ import { allianceFacts as sharedAllianceFacts, type AllianceFactsStore } from '.
 import { createGroupFactsAccess, guildFacts as sharedGuildFacts, type FactsSend, type GuildFactsStore } from '../guild-facts.js';
 import { GuildEmblemPicture } from '../guild/guild-emblem.js';
 
-const texts = new UiTextCatalogue(
+// The Spanish texts, by key.
+const SPANISH: SpanishTable = {
+  'scene.top_tax_collectors.title': 'Mejores recaudadores',
+  'scene.top_tax_collectors.dungeon': 'Mazmorras',
+  'scene.top_tax_collectors.classic': 'Clásicos',
+  'scene.top_tax_collectors.owner': 'Propietario',
+  'scene.top_tax_collectors.value': 'Valor estimado',
+  'scene.top_tax_collectors.location': 'Ubicación',
+  'scene.top_tax_collectors.empty': 'Ningún recaudador en esta clasificación.',
+  'scene.top_tax_collectors.refused': 'No se ha podido mostrar esta clasificación.',
+};
+
+export const topTaxCollectorTexts = new UiTextCatalogue(
   textRows([
     ['scene.top_tax_collectors.title', 'Meilleurs percepteurs', 'Top tax collectors'],
     ['scene.top_tax_collectors.dungeon', 'Donjons', 'Dungeons'],
@@ -26,6 +38,7 @@ const texts = new UiTextCatalogue(
     ['scene.top_tax_collectors.refused', 'Ce classement n’a pas pu être affiché.', 'This ranking could not be shown.'],
   ]),
   localeRuntime,
+  SPANISH,
 );
 
 export const TOP_COLLECTOR_TABS = [
@@ -55,7 +68,7 @@ export function sortTopTaxCollectorRows(rows: readonly TopTaxCollectorRow[], sor
 }
 
 export function TopTaxCollectorsWindow({ activeTab, hasRows, onClose, onSort, onTabChange, rows, sortState, refused = false, onOwner, owners }: { activeTab: TopCollectorTab; hasRows: boolean; onClose: () => void; onSort: (column: TopCollectorColumn) => void; onTabChange: (tab: TopCollectorTab) => void; rows: readonly TopTaxCollectorRow[]; sortState: TopCollectorSort; refused?: boolean; onOwner?: (guildId: number) => void; owners?: ReadonlyMap<number, OwnerPresentation> }) {
-  const t = useTexts(texts);
+  const t = useTexts(topTaxCollectorTexts);
   return (
     <GameWindow id="TopTaxCollectorsUI" title={t('scene.top_tax_collectors.title')} width={820} height={600} headerStyle="primary" onClose={onClose}>
       <div data-name="ctr_header">

@@ -8,13 +8,45 @@ import { ContractError } from '../../game/protocol-handlers/frame.js';
 import { onUi } from '../../hud/ui-events.js';
 import { BANNER_MENU_ACTION } from '../../hud/banner-menu.js';
 import { RuntimeStore } from '../../stores/runtime-store.js';
-import { UiTextCatalogue, textRows } from '../../locale/index.js';
+import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime, formatNumber } from '../../settings/index.js';
 import { useTexts } from '../../screens/index.js';
 
 export const COMPANIONS_WINDOW_ACTION = 'OpenCompanions';
 
-const texts = new UiTextCatalogue(
+// The Spanish texts, by key.
+const SPANISH: SpanishTable = {
+  'companion.window.title': 'Compañeros',
+  'companion.load_error': 'No se han podido cargar los compañeros.',
+  'companion.loading': 'Cargando el compañero…',
+  'companion.none': 'Elige un compañero.',
+  'companion.autonomy.manual': 'Manual',
+  'companion.autonomy.autonomous': 'Autónomo',
+  'companion.autonomy.label': 'Autonomía del compañero',
+  'companion.autonomy.hint_available': 'Tu compañero puede combatir por sí solo.',
+  'companion.autonomy.hint_vip': 'La autonomía es para los miembros privilegiados.',
+  'player.stats_table.damage': 'Daños',
+  'player.stats_table.resistance_percent': 'Resistencia',
+  'companion.stat.lifePoints': 'Vitalidad',
+  'companion.stat.power': 'Potencia',
+  'companion.stat.actionPoints': 'PA',
+  'companion.stat.movementPoints': 'PM',
+  'companion.stat.summonableCreaturesBoost': 'Invocaciones',
+  'companion.stat.prospecting': 'Prospección',
+  'companion.stat.tackle': 'Placaje',
+  'companion.stat.escape': 'Huida',
+  'companion.stat.apReduction': 'Retirada de PA',
+  'companion.stat.apDodge': 'Esquiva de PA',
+  'companion.stat.mpReduction': 'Retirada de PM',
+  'companion.stat.mpDodge': 'Esquiva de PM',
+  'companion.element.neutral': 'Neutral',
+  'companion.element.earth': 'Tierra',
+  'companion.element.fire': 'Fuego',
+  'companion.element.water': 'Agua',
+  'companion.element.air': 'Aire',
+};
+
+export const companionTexts = new UiTextCatalogue(
   textRows([
     ['companion.window.title', 'Compagnons', 'Companions'],
     ['companion.load_error', 'Les compagnons n’ont pas pu être chargés.', 'The companions could not be loaded.'],
@@ -46,6 +78,7 @@ const texts = new UiTextCatalogue(
     ['companion.element.air', 'Air', 'Air'],
   ]),
   localeRuntime,
+  SPANISH,
 );
 
 export interface CompanionIndexEntry {
@@ -191,7 +224,7 @@ const ELEMENTS = ['neutral', 'earth', 'fire', 'water', 'air'] as const;
 const number = (value: unknown): string => (typeof value === 'number' && Number.isFinite(value) ? formatNumber(value) : '-');
 
 function StatsDetailed({ stats }: { stats: Readonly<Record<string, unknown>> }) {
-  const t = useTexts(texts);
+  const t = useTexts(companionTexts);
   const group = (name: string, rows: readonly (readonly string[])[]) => (
     <div data-name={`stats_${name}`}>
       {rows.map((row) => (
@@ -236,7 +269,7 @@ function StatsDetailed({ stats }: { stats: Readonly<Record<string, unknown>> }) 
 }
 
 function AutonomySwitch({ bus }: { bus: { emit(name: string, record?: Record<string, unknown> | null): void } | null }) {
-  const t = useTexts(texts);
+  const t = useTexts(companionTexts);
   const autonomy = useSyncExternalStore(companionAutonomyStore.onChange, companionAutonomyStore.getSnapshot);
   if (!autonomy.known) return null;
   return (
@@ -261,7 +294,7 @@ export interface CompanionsWindowProps {
 export const isVisibleCompanion = (entry: CompanionIndexEntry): boolean => entry.visibility !== false && entry.visibility !== 0;
 
 export function CompanionsWindow(props: CompanionsWindowProps) {
-  const t = useTexts(texts);
+  const t = useTexts(companionTexts);
   const [state, dispatch] = useReducer(companionWindowReducer, INITIAL_COMPANION_STATE);
   useCompanionLoads(props.query, state, props.level, dispatch);
   const visible = state.index.items.filter(isVisibleCompanion);

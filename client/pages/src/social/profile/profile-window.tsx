@@ -5,7 +5,7 @@ import { useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import { Button, GameWindow, TabGroup } from '../../kit/index.js';
 import { OPEN_PLAYER_PROFILE, onUi } from '../../hud/ui-events.js';
 import { BANNER_MENU_ACTION } from '../../hud/banner-menu.js';
-import { UiTextCatalogue, textRows } from '../../locale/index.js';
+import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
 import { useTexts } from '../../screens/index.js';
 import { CharacterNameIssue, validateCharacterName } from '../../screens/character-name.js';
@@ -14,6 +14,50 @@ import { INITIAL_PROFILE_INTERFACE, ProfileController, profileInterfaceReducer, 
 
 export const PROFILE_WINDOW_ACTION = 'OpenProfile';
 export const PROFILE_FIRST_BACKGROUND = 'morvo3/playerCardBackground/1.png';
+
+// The Spanish texts, by key.
+const SPANISH: SpanishTable = {
+  'profile.title_own': 'Mi perfil',
+  'profile.loading': 'Cargando el perfil…',
+  'profile.error.unavailable': 'Los perfiles no están disponibles en este servidor.',
+  'profile.error.not_found': 'No se encuentra a este jugador.',
+  'profile.error.private': 'Este perfil es privado.',
+  'profile.error.failed': 'No se ha podido cargar el perfil.',
+  'profile.error.not_sent': 'No se ha podido enviar la petición de perfil.',
+  'common.retry': 'Reintentar',
+  'profile.tab.general': 'General',
+  'profile.tab.equipment': 'Equipamiento',
+  'profile.tab.ranking': 'Clasificaciones',
+  'profile.contact': 'Contactar',
+  'profile.share': 'Compartir',
+  'profile.contact.placeholder': 'Tu mensaje',
+  'profile.contact.send': 'Enviar',
+  'profile.contact.not_sent': 'No se ha podido enviar el mensaje.',
+  'profile.jobs.menu_header': 'Oficios mostrados',
+  'profile.jobs.entry': '{0} (niv. {1})',
+  'profile.jobs.choose': 'Elegir los oficios mostrados',
+  'profile.settings.header': 'Ajustes del perfil',
+  'profile.settings.public': 'Perfil público',
+  'profile.settings.show_tab': 'Mostrar la pestaña {0}',
+  'scene.player_info.no_job': 'Ningún oficio',
+  'profile.equipment.loading': 'Cargando el equipamiento…',
+  'profile.slot.0': 'Amuleto',
+  'profile.slot.1': 'Arma',
+  'profile.slot.2': 'Anillo izquierdo',
+  'profile.slot.3': 'Cinturón',
+  'profile.slot.4': 'Anillo derecho',
+  'profile.slot.5': 'Botas',
+  'profile.slot.6': 'Sombrero',
+  'profile.slot.7': 'Capa',
+  'profile.slot.8': 'Mascota',
+  'profile.slot.9': 'Morvo 1',
+  'profile.slot.10': 'Morvo 2',
+  'profile.slot.11': 'Morvo 3',
+  'profile.slot.12': 'Morvo 4',
+  'profile.slot.13': 'Morvo 5',
+  'profile.slot.14': 'Morvo 6',
+  'profile.slot.15': 'Escudo',
+};
 
 export const profileTexts = new UiTextCatalogue(
   textRows([
@@ -50,6 +94,7 @@ export const profileTexts = new UiTextCatalogue(
     ).map(([position, fr, en]) => [`profile.slot.${position}`, fr, en] as const),
   ]),
   localeRuntime,
+  SPANISH,
 );
 
 const TABS = [

@@ -1,0 +1,71 @@
+// The offline world's names in English and Spanish: its items, item set, spells, companion and monsters, with
+// the descriptions they carry, by their French text. The corpus publishes a copy of each table in
+// each language with these texts, which the asset store answers in that language.
+
+export type TranslatedLanguage = 'en' | 'es';
+
+const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>>>> = {
+  // Items and their set.
+  'Amulette du Bouftou': { en: 'Bouftou Amulet', es: 'Amuleto de Bouftou' },
+  'Coiffe du Bouftou': { en: 'Bouftou Headgear', es: 'Gorro de Bouftou' },
+  'Laine de Bouftou': { en: 'Bouftou Wool', es: 'Lana de Bouftou' },
+  'Gelée de slime': { en: 'Slime Jelly', es: 'Gelatina de slime' },
+  'Carapace de scarabée': { en: 'Beetle Shell', es: 'Caparazón de escarabajo' },
+  'Coiffe de parade': { en: 'Parade Headgear', es: 'Tocado de gala' },
+  'Cape de parade': { en: 'Parade Cloak', es: 'Capa de gala' },
+  'Potion de soin': { en: 'Healing Potion', es: 'Poción de curación' },
+  'Rend des points de vie.': { en: 'Restores life points.', es: 'Devuelve puntos de vida.' },
+  'Objet inconnu': { en: 'Unknown item', es: 'Objeto desconocido' },
+  'Panoplie du Bouftou': { en: 'Bouftou Set', es: 'Set de Bouftou' },
+  // Spells.
+  Pression: { en: 'Pressure', es: 'Presión' },
+  'Coup de taille': { en: 'Slash', es: 'Tajo' },
+  'Un large coup d’épée sur l’ennemi au contact.': { en: 'A wide sword blow on the enemy at close range.', es: 'Un amplio golpe de espada al enemigo cuerpo a cuerpo.' },
+  Charge: { en: 'Rush', es: 'Carga' },
+  'Fond sur l’ennemi et le frappe.': { en: 'Rushes at the enemy and strikes.', es: 'Se abalanza sobre el enemigo y lo golpea.' },
+  'Cri de guerre': { en: 'War Cry', es: 'Grito de guerra' },
+  'Un cri qui fait trembler l’ennemi proche.': { en: 'A cry that makes the nearby enemy tremble.', es: 'Un grito que hace temblar al enemigo cercano.' },
+  'Lame ardente': { en: 'Burning Blade', es: 'Hoja ardiente' },
+  'Une lame chauffée à blanc frappe de loin.': { en: 'A white-hot blade strikes from afar.', es: 'Una hoja al rojo blanco golpea de lejos.' },
+  Fracas: { en: 'Shatter', es: 'Estruendo' },
+  'Fend le sol jusqu’à l’ennemi.': { en: 'Splits the ground up to the enemy.', es: 'Parte el suelo hasta el enemigo.' },
+  'Pelle tranchante': { en: 'Sharp Shovel', es: 'Pala cortante' },
+  'Un coup de pelle au contact.': { en: 'A shovel blow at close range.', es: 'Un golpe de pala cuerpo a cuerpo.' },
+  'Lancer de pièces': { en: 'Coin Throw', es: 'Lanzamiento de monedas' },
+  'Une poignée de pièces jetée au loin.': { en: 'A handful of coins thrown afar.', es: 'Un puñado de monedas lanzado a lo lejos.' },
+  'Coffre piégé': { en: 'Trapped Chest', es: 'Cofre trampa' },
+  'Un coffre qui se referme sur l’ennemi.': { en: 'A chest that snaps shut on the enemy.', es: 'Un cofre que se cierra sobre el enemigo.' },
+  // Companions.
+  Compagnon: { en: 'Companion', es: 'Compañero' },
+  // Monsters.
+  'Slime vert': { en: 'Green Slime', es: 'Slime verde' },
+  'Slime rouge': { en: 'Red Slime', es: 'Slime rojo' },
+  'Scarabée gardien': { en: 'Guardian Beetle', es: 'Escarabajo guardián' },
+};
+
+/** The text in a language; a text without a translation stays French. */
+export function offlineText(french: string, language: TranslatedLanguage): string {
+  return Object.hasOwn(TEXTS, french) ? TEXTS[french]![language] : french;
+}
+
+/** The tables that name things, and the positions of their texts in a row: name, then description. */
+export const TRANSLATED_COLUMNS: Readonly<Record<string, readonly number[]>> = {
+  'items.bin': [0, 1],
+  'item_sets.bin': [0],
+  'spells.bin': [0, 1],
+  'monsters.bin': [0],
+  // A companion row begins with its id.
+  'companions.bin': [1],
+};
+
+/** A table of positional rows by id with its texts in a language; every other cell as it was. */
+export function translatedRows(table: Readonly<Record<string, unknown>>, columns: readonly number[], language: TranslatedLanguage): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(table).map(([id, row]) => {
+      if (!Array.isArray(row)) return [id, row];
+      const copy = [...(row as unknown[])];
+      for (const at of columns) if (typeof copy[at] === 'string') copy[at] = offlineText(copy[at] as string, language);
+      return [id, copy];
+    }),
+  );
+}
