@@ -19,6 +19,8 @@ export interface SwitchBridge {
 export interface CharacterSwitchServices {
   /** The per-character state: released before the switch. */
   readonly characterState?: { bindCharacter(id: string | null): void };
+  /** The mods' state (payloads, windows): what the world told of the character is forgotten with it. */
+  readonly modState?: { resetSession(): void };
   readonly sessionMode: Pick<SessionModeStore, 'serverMode' | 'serverConfig' | 'character' | 'masterJoin' | 'prepareCharacterSwitch'>;
   readonly player: Pick<PlayerStore, 'getSnapshot'> & Partial<Pick<PlayerStore, 'onChange'>>;
   readonly gameState: Pick<GameState, 'setPhase' | 'setDisconnectReason'>;
@@ -57,6 +59,7 @@ export async function switchCharacter(bridge: SwitchBridge | null, directCharact
   }
   const log = services.log ?? console;
   services.characterState?.bindCharacter(null);
+  services.modState?.resetSession();
   const mode = services.sessionMode;
   const accountId = mode.character?.accountId;
   if (!bridge || mode.serverMode === null || mode.serverMode === undefined || !mode.serverConfig || !accountId) {
