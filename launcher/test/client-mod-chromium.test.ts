@@ -1,6 +1,7 @@
 // The community's client mod under `npm start` (offline, headless Chromium), as a new player meets
 // it: the world announces the built-in mod; Tisserin plays with the account's heroes, and after his
-// selection the mod's payloads show the party of two heroes and the world boss tracker, the item
+// selection the mod's payloads show the party of two heroes and the world boss tracker (clear of
+// the HUD's pieces on the smallest view), the item
 // modifier staying closed; the cycle key reaches the world through the real translator, which
 // hands the lead on; the heroes roster (".heroes" in the chat) lists the hero who no longer
 // leads, and its lead button hands the lead back; another character played from the game menu
@@ -48,6 +49,20 @@ describe('the client mod in the game (offline, headless Chromium)', () => {
     const leader = () => page().evaluate<string>(`document.querySelector('[data-name=PlenkHeroParty] .plenk-party-row')?.dataset.heroId ?? ''`);
     expect(await leader()).toBe(String(first.id));
     await until(`!!document.querySelector('.plenk-qbt__main')`, 'the world boss tracker');
+    // On the smallest view the tracker stands clear of the HUD's pieces: the strip of buttons, the
+    // menu column, the action bar, the map information and the party.
+    const pieces = { strip: '.plenk-persistent-hud-strip', menu: '#BannerMenu', bar: '[data-name=ctr_actionBar]', mapInfo: '#MapInfo', party: '[data-name=PlenkHeroParty]' };
+    const clearOfPieces = `(() => {
+      const box = (s) => document.querySelector(s)?.getBoundingClientRect();
+      const tracker = box('[data-name="PlenkWorldBossTracker"]');
+      const others = ${JSON.stringify(Object.values(pieces))}.map(box);
+      return !!tracker && others.every((b) => !!b && (b.right <= tracker.left || tracker.right <= b.left || b.bottom <= tracker.top || tracker.bottom <= b.top));
+    })()`;
+    expect(await page().evaluate(`({ w: innerWidth, h: innerHeight })`)).toEqual({ w: 1024, h: 513 });
+    await until(clearOfPieces, 'the tracker clear of the HUD').catch(async (error: unknown) => {
+      const boxes = await page().evaluate(`Object.fromEntries(Object.entries(${JSON.stringify({ tracker: '[data-name="PlenkWorldBossTracker"]', ...pieces })}).map(([k, s]) => [k, document.querySelector(s)?.getBoundingClientRect().toJSON()]))`);
+      throw new Error(`${String(error)}; the boxes: ${JSON.stringify(boxes)}`);
+    });
     expect(await page().evaluate<string>(`document.querySelector('.plenk-qbt__main').textContent`)).toMatch(/^(Le boss est ici !|The boss is here!|¡El jefe está aquí!)$/);
     // The item modifier opens when the player asks for it, not by itself.
     expect(await page().evaluate<boolean>(`!document.querySelector('#btn_itemQualityReforge')`)).toBe(true);

@@ -154,6 +154,7 @@ export const BannerMenu = memo(function BannerMenu({ settings }: { settings: Ban
       key={horizontal ? 'h' : 'v'}
       id="BannerMenu"
       moduleId="modules"
+      footprint="bannerMenu"
       menuTitle={t('banner_menu.title')}
       menuItems={items}
       headerTitle={horizontal ? undefined : t('banner_menu.title')}
