@@ -63,6 +63,8 @@ describe('the client mod in the game (offline, headless Chromium)', () => {
       const boxes = await page().evaluate(`Object.fromEntries(Object.entries(${JSON.stringify({ tracker: '[data-name="PlenkWorldBossTracker"]', ...pieces })}).map(([k, s]) => [k, document.querySelector(s)?.getBoundingClientRect().toJSON()]))`);
       throw new Error(`${String(error)}; the boxes: ${JSON.stringify(boxes)}`);
     });
+    // Its lines fit its window: no scroll bar.
+    expect(await page().evaluate(`(() => { const c = document.querySelector('[data-name="PlenkWorldBossTracker"] .plenk-window-content'); return c.scrollHeight <= c.clientHeight; })()`)).toBe(true);
     expect(await page().evaluate<string>(`document.querySelector('.plenk-qbt__main').textContent`)).toMatch(/^(Le boss est ici !|The boss is here!|¡El jefe está aquí!)$/);
     // The item modifier opens when the player asks for it, not by itself.
     expect(await page().evaluate<boolean>(`!document.querySelector('#btn_itemQualityReforge')`)).toBe(true);

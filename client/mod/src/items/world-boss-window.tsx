@@ -132,6 +132,7 @@ export function WorldBossTrackerWindow({ onClose }: { onClose: () => void }) {
       width={TRACKER_SIZE.width}
       height={TRACKER_SIZE.height}
       headerStyle="secondary"
+      className="plenk-qbt-window"
       defaultOffset={offset}
       persistOffset
       lock={{ locked, onToggle: lock.toggle, tooltip: t(locked ? 'unlock' : 'lock') }}
