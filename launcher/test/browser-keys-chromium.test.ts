@@ -2,7 +2,7 @@
 // presses keys: save, print, open, reload, history, view source, zoom, bookmark and back reach the
 // page but the browser acts on none of them (no page opens, the game's page stays, the zoom stays);
 // the game's own keys still work: M opens the world map, and in a fight Ctrl+S (the default key to
-// show a cell) shows the cell under the pointer.
+// show a cell) shows the cell under the pointer: the world answers, and the ping is drawn on it.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_MONSTER_GROUP, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
 import { flowTools, playToFirstMap, reachCharacterList, useOfflineApp } from './support/app-page.js';
@@ -67,6 +67,9 @@ describe('the browser\'s own keys in the game window (offline, headless Chromium
     await worldUntil('ShowCellRequestMessage', 1, 'the cell shown');
     const shown = (app().run().offline!.world.worldReceived as readonly { constructor: { desc?: { name?: string } }; cellId?: number }[]).filter((m) => m.constructor.desc?.name === 'ShowCellRequestMessage');
     expect(shown.map((m) => Number(m.cellId))).toEqual([cell]);
+    // The world's answer pings the cell on the board, drawn with the map's ground.
+    const drawn = await read<number>('window.__plenkDebug.scene.engine.framesDrawn');
+    await until(`(() => { const e = window.__plenkDebug.scene.engine; return e.fightTempPings.shown().includes(${cell}) && e.framesDrawn > ${drawn} && e._groundRunsDrawn === true; })()`, 'the ping drawn on the shown cell');
     expect(await read<boolean>('window.__stayed === true')).toBe(true);
     expect(await pages()).toEqual(before);
     await shot('browser-keys-show-cell', 16);

@@ -1,9 +1,12 @@
 // The community's client mod under `npm start` (offline, headless Chromium), as a new player meets
 // it: the world announces the built-in mod; Tisserin plays with the account's heroes, and after his
-// selection the mod's payloads show the party of two heroes and the world boss tracker, the item
+// selection the mod's payloads show the party of two heroes and the world boss tracker (clear of
+// the HUD's pieces on the smallest view), the item
 // modifier staying closed; the cycle key reaches the world through the real translator, which
 // hands the lead on; the heroes roster (".heroes" in the chat) lists the hero who no longer
-// leads, and its lead button hands the lead back; the item modifier's signpost on 1002 opens it, and its reforge reaches the
+// leads, and its lead button hands the lead back; another character played from the game menu
+// meets none of Tisserin's party and tracker, which are back with Tisserin; the item modifier's
+// signpost on 1002 opens it, and its reforge reaches the
 // world, which raises the quality; the bag's item menu holds the mod's Tellon Morvo entry, which
 // reaches the world too, and the rarity infusion's "apply", which lists the items that may take it
 // and sends the infusion onto the one picked; the amulet's menu follows its recipe, whose panel
@@ -13,6 +16,7 @@ import { describe, expect, it } from 'vitest';
 import { OFFLINE_ELEMENTS } from '@plenk/content';
 import { DEFAULT_CHARACTERS, plenkText } from '@plenk/protocol/test-support';
 import { flowTools, pngColourCount, pressPlay, reachCharacterList, useElementOfCell, useOfflineApp, walkToMap } from './support/app-page.js';
+import { playerInput } from './support/player-input.js';
 import { OFFLINE_RARITY_INFUSION } from '../src/offline.js';
 
 /** The Tellon Morvo item of Tisserin's bag, whose menu the mod extends. */
@@ -28,13 +32,14 @@ describe('the client mod in the game (offline, headless Chromium)', () => {
   const world = () => app().run().offline!.world;
 
   it('shows the hero party, cycles the lead with W, reads the tracker and reforges through the world', async () => {
+    // The debug object comes before the connection, which starts the mod.
+    await page().evaluate(`window.__plenkDebug = {}`);
     await reachCharacterList(app());
     // Every download the page starts from here on, to show that no mod bundle is among them.
     await page().evaluate(`(() => {
       window.__fetched = [];
       const fetchOf = window.fetch.bind(window);
       window.fetch = (input, init) => (window.__fetched.push(String(input && input.url ? input.url : input)), fetchOf(input, init));
-      window.__plenkDebug = {};
     })()`);
     const first = HEROES[0]!;
     await pressPlay(app(), first.name);
@@ -44,6 +49,22 @@ describe('the client mod in the game (offline, headless Chromium)', () => {
     const leader = () => page().evaluate<string>(`document.querySelector('[data-name=PlenkHeroParty] .plenk-party-row')?.dataset.heroId ?? ''`);
     expect(await leader()).toBe(String(first.id));
     await until(`!!document.querySelector('.plenk-qbt__main')`, 'the world boss tracker');
+    // On the smallest view the tracker stands clear of the HUD's pieces: the strip of buttons, the
+    // menu column, the action bar, the map information and the party.
+    const pieces = { strip: '.plenk-persistent-hud-strip', menu: '#BannerMenu', bar: '[data-name=ctr_actionBar]', mapInfo: '#MapInfo', party: '[data-name=PlenkHeroParty]' };
+    const clearOfPieces = `(() => {
+      const box = (s) => document.querySelector(s)?.getBoundingClientRect();
+      const tracker = box('[data-name="PlenkWorldBossTracker"]');
+      const others = ${JSON.stringify(Object.values(pieces))}.map(box);
+      return !!tracker && others.every((b) => !!b && (b.right <= tracker.left || tracker.right <= b.left || b.bottom <= tracker.top || tracker.bottom <= b.top));
+    })()`;
+    expect(await page().evaluate(`({ w: innerWidth, h: innerHeight })`)).toEqual({ w: 1024, h: 513 });
+    await until(clearOfPieces, 'the tracker clear of the HUD').catch(async (error: unknown) => {
+      const boxes = await page().evaluate(`Object.fromEntries(Object.entries(${JSON.stringify({ tracker: '[data-name="PlenkWorldBossTracker"]', ...pieces })}).map(([k, s]) => [k, document.querySelector(s)?.getBoundingClientRect().toJSON()]))`);
+      throw new Error(`${String(error)}; the boxes: ${JSON.stringify(boxes)}`);
+    });
+    // Its lines fit its window: no scroll bar.
+    expect(await page().evaluate(`(() => { const c = document.querySelector('[data-name="PlenkWorldBossTracker"] .plenk-window-content'); return c.scrollHeight <= c.clientHeight; })()`)).toBe(true);
     expect(await page().evaluate<string>(`document.querySelector('.plenk-qbt__main').textContent`)).toMatch(/^(Le boss est ici !|The boss is here!|¡El jefe está aquí!)$/);
     // The item modifier opens when the player asks for it, not by itself.
     expect(await page().evaluate<boolean>(`!document.querySelector('#btn_itemQualityReforge')`)).toBe(true);
@@ -81,7 +102,40 @@ describe('the client mod in the game (offline, headless Chromium)', () => {
     await until(`document.querySelector('[data-name=PlenkHeroParty] .plenk-party-row')?.dataset.heroId === ${JSON.stringify(String(first.id))}`, 'the first hero leading again');
     expect(world().plenkLines).toContain(`.heroswitch ${first.id}`);
     writeFileSync('/tmp/plenk-client-mod-heroes.png', await page().capture());
-    await page().evaluate(`document.querySelector('#plenkHeroes .plenk-window-close').click()`, { userGesture: true });
+
+    // Another character, from the game menu (the first press beside the roster closes it): the
+    // party and the tracker were the first character's, and the mod greets the one who plays now.
+    // Back to the first, the world gives the party and the tracker again.
+    const hands = playerInput(app);
+    const menuShown = `[...document.querySelectorAll('[data-layer-id="plenk-window:gameMenu"] .plenk-game-menu button')].some((b) => /Changer de personnage/.test(b.textContent))`;
+    const switchTo = async (name: string) => {
+      if (await page().evaluate<boolean>(`!!document.querySelector('#plenkHeroes')`)) {
+        await hands.clickOn(`document.querySelector('#btn_menu button')`);
+        await until(`!document.querySelector('#plenkHeroes')`, 'the roster closed by a press beside it');
+      }
+      await hands.clickOn(`document.querySelector('#btn_menu button')`);
+      await until(menuShown, 'the game menu');
+      await hands.clickOn(`[...document.querySelectorAll('[data-layer-id="plenk-window:gameMenu"] .plenk-game-menu button')].find((b) => /Changer de personnage/.test(b.textContent))`);
+      await until(`document.querySelectorAll('.plenk-character-list [role=listitem]').length === 2 && !document.querySelector('.plenk-hud')`, 'the character list');
+      await hands.clickOn(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(name)}))`);
+      await hands.clickOn(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => b.textContent.trim() === 'Jouer' && !b.disabled)`);
+      await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!document.querySelector('.plenk-hud #StatusModule') && window.__plenkDebug.scene?.mapSession.mapComplementAppliedCount >= 1`, `${name} in the game`, 90_000);
+    };
+    const other = HEROES[1]!;
+    await switchTo(other.name);
+    await until(`window.__plenkDebug.modHello?.()?.characterId === ${other.id}`, 'the mod greeting the other character', 30_000).catch(async (error: unknown) => {
+      throw new Error(`${String(error)}; the greeting: ${JSON.stringify(await page().evaluate('window.__plenkDebug.modHello?.() ?? null'))}`);
+    });
+    expect(await page().evaluate<boolean[]>(`['[data-name=PlenkHeroParty]', '#plenkHeroes', '[data-name="PlenkWorldBossTracker"]'].map((s) => !!document.querySelector(s))`)).toEqual([false, false, false]);
+    writeFileSync('/tmp/plenk-client-mod-other.png', await page().capture());
+    await switchTo(first.name);
+    await until(`document.querySelectorAll('[data-name=PlenkHeroParty] .plenk-party-row').length === 2 && window.__plenkDebug.modHello?.()?.characterId === ${first.id}`, 'the party back with the first character', 30_000);
+    // The world opens them again at the entry; they are closed again.
+    for (const window of ['guild-creator', 'PlenkWorldBossTracker']) {
+      await until(`!!document.querySelector('[data-name="${window}"] .plenk-window-close')`, `the ${window} window back`, 30_000);
+      await hands.clickOn(`document.querySelector('[data-name="${window}"] .plenk-window-close')`);
+      await until(`!document.querySelector('[data-name="${window}"]')`, `the ${window} window closed again`, 10_000);
+    }
 
     // A nightmare tier comes with the world's nightmare events, which the offline world does not
     // run: the flow sends one. It darkens the map under the HUD; tier 0 takes the layer away.

@@ -1,6 +1,6 @@
 // The HUD in the offline game (headless Chromium), tried as a new player would: the first character
 // played, the HUD over the in-game view (the heart with the life the test world sent, the banner
-// menu, the map information with the map id); a module dragged and found where it was dropped after
+// menu, each of whose buttons opens a window, the map information with the map id); a module dragged and found where it was dropped after
 // a restart (the `hudLayout` of settings.json); a notification put on the bus that shows a card
 // which closes; the game menu opened from its button, Tab kept inside it and Escape closing it; a
 // HUD crash shown on the crash screen and resumed; the name plates switched on and off; another
@@ -137,6 +137,23 @@ describe('the HUD in the offline game (headless Chromium)', () => {
     await shot(a, 'menu');
     await key(a, 'Escape');
     await a.until(`!document.querySelector('${MENU}')`, 'the menu closed by Escape');
+
+    // Each button of the banner opens a window, which a second press closes: none does nothing.
+    const buttons = await read<string[]>(`[...document.querySelectorAll('.plenk-banner-menu [data-banner-item]')].map((b) => b.dataset.bannerItem)`);
+    expect(buttons.length).toBeGreaterThan(4);
+    const shownWindows = `document.querySelectorAll('[data-layer-id], .plenk-world-map').length`;
+    const pressing = playerInput(() => a);
+    for (const item of buttons) {
+      const before = await read<number>(shownWindows);
+      const button = `document.querySelector('.plenk-banner-menu [data-banner-item="${item}"]')`;
+      await pressing.clickOn(button);
+      await a.until(`${shownWindows} > ${before}`, `the window of the banner's ${item} button`);
+      await pressing.clickOn(button);
+      await a.until(`${shownWindows} === ${before}`, `the window of the banner's ${item} button closed`).catch(async () => {
+        await key(a, 'Escape');
+        await a.until(`${shownWindows} === ${before}`, `the window of the banner's ${item} button closed by Escape`);
+      });
+    }
 
     // A HUD crash shows the crash screen; resume brings the HUD back.
     await read(`window.__plenkDebug.hud.crash('raised by the test')`);

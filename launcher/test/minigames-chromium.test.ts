@@ -1,5 +1,6 @@
 // The party mini-games under `npm start` (offline, headless Chromium), as a new player meets them:
-// a whisper to Vellacourt, who hosts a room, brings his invitation; the toast's join reaches the
+// a whisper to Vellacourt, who hosts a room, brings his invitation, whose toast stands under the
+// action bar at 1024 and 1280 wide; the toast's join reaches the
 // world, the room window opens, the player gets ready, the host starts rock-paper-scissors on the
 // map, the player picks paper with the key 2, the reveal shows paper beating rock and the end
 // crowns the player; the room is back after the game. Once the room is left, a whisper naming the
@@ -42,7 +43,22 @@ describe('party mini-games in the game (offline, headless Chromium)', () => {
     await whisperHost(app(), 'une partie ?');
     await until(`!!document.querySelector('[data-name=PlenkgameRoomInvite] #btn_plenkgameRoomJoin')`, 'the invitation toast', 30_000);
     expect(await page().evaluate<string>(`document.querySelector('[data-name=PlenkgameRoomInvite]').textContent`)).toContain(ROOM_HOST.name);
-    await shot('invite');
+    // The toast stands under the action bar at the top, on the smallest view and on the window's own size.
+    const toastClear = `(() => {
+      const toast = document.querySelector('[data-name=PlenkgameRoomInvite]')?.getBoundingClientRect();
+      const bars = [...document.querySelectorAll('[data-name=ctr_actionBar]')].map((b) => b.getBoundingClientRect());
+      return !!toast && bars.length > 0 && bars.every((b) => b.right <= toast.left || toast.right <= b.left || b.bottom <= toast.top || toast.bottom <= b.top);
+    })()`;
+    for (const view of [null, { width: 1280, height: 800 }]) {
+      if (view) await page().session.send('Emulation.setDeviceMetricsOverride', { ...view, deviceScaleFactor: 1, mobile: false });
+      await until(`innerWidth === ${view?.width ?? 1024} && ${toastClear}`, `the toast clear of the action bar at ${view?.width ?? 1024} wide`).catch(async (error: unknown) => {
+        const boxes = await page().evaluate(`[document.querySelector('[data-name=PlenkgameRoomInvite]'), ...document.querySelectorAll('[data-name=ctr_actionBar]')].map((e) => e?.getBoundingClientRect().toJSON())`);
+        throw new Error(`${String(error)}; the toast and the bars: ${JSON.stringify(boxes)}`);
+      });
+      await shot(view ? 'invite-1280' : 'invite');
+    }
+    await page().session.send('Emulation.clearDeviceMetricsOverride');
+    await until(`innerWidth === 1024`, 'the window\'s own size again');
     await page().evaluate(`document.querySelector('#btn_plenkgameRoomJoin').click()`, { userGesture: true });
     await expect.poll(() => lines().some((l) => l.action === 'plenkgame-room-join'), { timeout: 15_000 }).toBe(true);
     await until(`document.querySelectorAll('[data-name=PlenkgameRoomMember]').length === 2`, 'the room window with both members', 30_000);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
-import { readWorldBossSummon, readWorldBossTracker, trackerLines, watchWorldBossTracker, worldBossTrackerLock, WorldBossTrackerPanel } from '../src/index.js';
+import { readWorldBossSummon, readWorldBossTracker, trackerLines, trackerOffset, watchWorldBossTracker, worldBossTrackerLock, WorldBossTrackerPanel } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
 
 function memoryStorage(): Storage {
@@ -56,6 +56,20 @@ describe('the tracker lines', () => {
     ['a coming giga counts down', tracker({ nextGigaAt: 1000 + 3600 }), { giga: ['gigaNext', '1:00:00'] }],
   ])('%s', (_name, read, expected) => {
     expect(trackerLines(read, now, 'Grumf')).toMatchObject(expected);
+  });
+});
+
+describe('the tracker window\'s place', () => {
+  // The smallest view's top row and menu column, and the party panel under the bar.
+  const small = [{ left: 280, right: 744, top: 48, bottom: 113.5 }, { left: 888, right: 1020, top: 4, bottom: 44 }, { left: 964, right: 1012, top: 52, bottom: 330 }];
+  const party = { left: 572, right: 872, top: 122, bottom: 392 };
+  const mapInfo = { left: 16, right: 256, top: 52, bottom: 170 };
+  it.each([
+    ['up and to the right on a large view', { width: 1280, height: 800 }, [], { x: 280, y: -190 }],
+    ['under the bar and left of the menu column on the smallest view', { width: 1024, height: 513 }, small, { x: 234, y: -71 }],
+    ['beside the party, under the map information, when the party stands there', { width: 1024, height: 513 }, [...small, party, mapInfo], { x: -158, y: -14.5 }],
+  ])('stands %s', (_, view, pieces, offset) => {
+    expect(trackerOffset(view, pieces)).toEqual(offset);
   });
 });
 

@@ -259,6 +259,8 @@ export class PlenkChannel implements SessionChannel {
   readonly optIns: readonly string[];
   readonly optInsSent: string[] = [];
   inGame = false;
+  /** A character selected while in the game: its entry sends hello again, with no opt-in line. */
+  private helloAtEntry = false;
   characterId = 0;
   characterName = '';
   mapId = 0;
@@ -304,10 +306,15 @@ export class PlenkChannel implements SessionChannel {
         const infos = isObject(m.infos) ? m.infos : {};
         this.characterId = num(typeof infos.id === 'bigint' ? Number(infos.id) : infos.id);
         this.characterName = typeof infos.name === 'string' ? infos.name : '';
+        if (this.inGame) this.helloAtEntry = true;
         break;
       }
       case 'entry':
         if (!this.inGame && this.characterId !== 0) this.enterGame();
+        else if (this.helloAtEntry && this.characterId !== 0) {
+          this.helloAtEntry = false;
+          this.sendHello();
+        }
         break;
     }
     resolveWorldTexts(message, this.lang);

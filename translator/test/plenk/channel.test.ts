@@ -268,6 +268,19 @@ describe('game entry, hero switch and replay', () => {
     ]);
   });
 
+  it('greets the module again when another character enters the game on the same connection, with no opt-in line', () => {
+    const { c, mods, world, enter } = rig({ optIns: ['client-ready'] });
+    enter();
+    c.onWorldMessage('CharacterLoadingCompleteMessage', w('CharacterLoadingCompleteMessage'));
+    enter(4002, 'Tisserin');
+    c.onWorldMessage('CharacterLoadingCompleteMessage', w('CharacterLoadingCompleteMessage'));
+    // The same character chosen again is greeted again too: the page forgot it when it left.
+    enter(4002, 'Tisserin');
+    const hellos = mods.filter(([op]) => op === 1).map(([, p]) => [p.characterId, p.characterName, p.optIns]);
+    expect(hellos).toEqual([[4001, 'Ombrelune', ['client-ready']], [4002, 'Tisserin', ['client-ready']], [4002, 'Tisserin', ['client-ready']]]);
+    expect(world.map((m) => m.content)).toEqual([uiActionText('client-ready', [1])]);
+  });
+
   it('changes only the character on a hero switch before game entry, and enters no game without one', () => {
     const { c, mods, world } = rig();
     c.onWorldMessage('CurrentMapMessage', w('CurrentMapMessage', { mapId: 5 }));

@@ -3,7 +3,7 @@
 // commands; the server's next "heroParty" shows the outcome.
 
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Button, footprintOf, footprints, ProgressBar, subscribeFootprints, topRowPanelPlace, useHudMetrics, useModState } from '@plenk/pages';
+import { Button, footprintOf, footprints, hudBoxOnPage, ProgressBar, subscribeFootprints, topRowPanelPlace, useHudMetrics, useModState, type Footprint, type HudMetrics } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { useTexts, type TextTable, type Texts } from '../core/texts.js';
 
@@ -101,6 +101,15 @@ export function HeroPartyRow({ member, leader, busy, onLead, onAutoPass, t }: He
       </div>
     </div>
   );
+}
+
+/** Where the party panel stands by default on the page (page pixels), or null while it shows no party. */
+export function heroPartyBox(party: HeroPartyPayload | undefined, view: HudMetrics): Footprint | null {
+  const members = orderHeroes(party).length;
+  if (members < 2) return null;
+  const height = heroPartyHeight(members);
+  const place = topRowPanelPlace({ width: HERO_PARTY_WIDTH, height }, view, footprintOf('actionBar'));
+  return hudBoxOnPage({ left: place.x, top: place.y, right: place.x + HERO_PARTY_WIDTH, bottom: place.y + height }, view);
 }
 
 export function HeroPartyPanel() {

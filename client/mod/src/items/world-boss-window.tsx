@@ -2,7 +2,8 @@
 // lines that say where the boss is, when it leaves and when the next (or the giga) one comes.
 
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { GameWindow, useModState, type ModWindowDescriptor } from '@plenk/pages';
+import { footprints, GameWindow, hudBoxOnPage, minimapBox, nearestClearPlace, offsetInView, subscribeFootprints, useHudMetrics, useModState, type ModWindowDescriptor, type WindowOffset } from '@plenk/pages';
+import { heroPartyBox, type HeroPartyPayload } from '../character/hero-party.js';
 import { plenkHost } from '../core/host.js';
 import { useRuntimeItemSummaries } from '../core/hooks.js';
 import { usePlenkLanguage, useTexts, type TextTable } from '../core/texts.js';
@@ -92,6 +93,24 @@ export function WorldBossTrackerPanel({ now = () => Date.now() }: { now?: () => 
   );
 }
 
+const TRACKER_SIZE = { width: 420, height: 128 } as const;
+/** Up and to the right, clear of the windows that open in the middle. */
+const TRACKER_OFFSET: WindowOffset = { x: 280, y: -190 };
+
+/**
+ * The tracker's offset from the middle of the view: up and to the right, moved to the nearest
+ * place clear of the HUD's pieces (the top row, the menu column, the party, the minimap) when a
+ * small view puts them there.
+ */
+export function trackerOffset(view: { readonly width: number; readonly height: number }, pieces: readonly { left: number; top: number; right: number; bottom: number }[]): WindowOffset {
+  const { width, height } = TRACKER_SIZE;
+  const left = Math.max(0, view.width / 2 - width / 2);
+  const top = Math.max(0, view.height / 2 - height / 2);
+  const wanted = offsetInView(TRACKER_OFFSET, width, height, view) ?? TRACKER_OFFSET;
+  const place = nearestClearPlace({ left: left + wanted.x, top: top + wanted.y, right: left + wanted.x + width, bottom: top + wanted.y + height }, pieces, view);
+  return { x: place.left - left, y: place.top - top };
+}
+
 export function WorldBossTrackerWindow({ onClose }: { onClose: () => void }) {
   const t = useTexts(worldBossTexts);
   const lock = trackerLock();
@@ -99,16 +118,22 @@ export function WorldBossTrackerWindow({ onClose }: { onClose: () => void }) {
   const summaries = useRuntimeItemSummaries([WORLD_BOSS_TRACKER_ITEM]);
   const iconId = summaries(WORLD_BOSS_TRACKER_ITEM)?.iconId ?? 0;
   const icon = iconId > 0 ? plenkHost().itemIconUrl(iconId) : undefined;
+  const metrics = useHudMetrics();
+  const party = useModState('heroParty', plenkHost().store) as HeroPartyPayload | undefined;
+  const pieces = useSyncExternalStore(subscribeFootprints, footprints, footprints);
+  const partyBox = heroPartyBox(party, metrics);
+  const view = { width: window.innerWidth, height: window.innerHeight };
+  const offset = trackerOffset(view, [...pieces, hudBoxOnPage(minimapBox(metrics), metrics), ...(partyBox ? [partyBox] : [])]);
   return (
     <GameWindow
       id={WORLD_BOSS_TRACKER_WINDOW_ID}
       title={t('title')}
       icon={icon || undefined}
-      width={420}
-      height={128}
+      width={TRACKER_SIZE.width}
+      height={TRACKER_SIZE.height}
       headerStyle="secondary"
-      // Up and to the right, clear of the windows that open in the middle.
-      defaultOffset={{ x: 280, y: -190 }}
+      className="plenk-qbt-window"
+      defaultOffset={offset}
       persistOffset
       lock={{ locked, onToggle: lock.toggle, tooltip: t(locked ? 'unlock' : 'lock') }}
       onClose={onClose}

@@ -2,8 +2,8 @@
 // keeps the open invitations, the invitation toast that joins a room, and the room window with
 // its head, game picker or switch, members (ready, kick with a second press) and start.
 
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Button, GameWindow, useModState, type ModWindowDescriptor } from '@plenk/pages';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Button, dropUnderPieces, footprints, GameWindow, subscribeFootprints, useModState, type ModWindowDescriptor } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { featureStore } from '../core/feature-store.js';
 import { usePlenkLanguage } from '../core/texts.js';
@@ -112,9 +112,19 @@ export function RoomInviteToast() {
   const t = roomTexts(lang);
   const { invites } = roomInviteStore.use();
   const invite = invites.at(-1);
+  // Under the HUD's pieces it would cover at the top (the action bar), measured on the page.
+  const pieces = useSyncExternalStore(subscribeFootprints, footprints, footprints);
+  const toast = useRef<HTMLDivElement>(null);
+  const [drop, setDrop] = useState(0);
+  useLayoutEffect(() => {
+    const box = toast.current?.getBoundingClientRect();
+    if (!box) return;
+    const top = box.top - drop;
+    setDrop(dropUnderPieces({ left: box.left, right: box.right, top, bottom: top + box.height }, pieces));
+  }, [pieces, invite, drop]);
   if (!invite) return null;
   return (
-    <div className="plenk-qgroom-toast" role="status" aria-live="polite" data-name="PlenkgameRoomInvite">
+    <div ref={toast} className="plenk-qgroom-toast" role="status" aria-live="polite" data-name="PlenkgameRoomInvite" style={drop > 0 ? { marginTop: drop } : undefined}>
       <strong className="plenk-qgroom-toast__title">{t('invite.title')}</strong>
       <span className="plenk-qgroom-toast__text">{t('invite.text', invite.hostName, gameName(invite.game, lang))}</span>
       <div className="plenk-qgroom-toast__buttons">

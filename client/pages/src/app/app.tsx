@@ -149,7 +149,11 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
     const mods = startClientMods({ connection: started, session: started.gameState, log, onBundleRefused: tellRefusedBundle, services: (system) => gameModServices({ system, features, player, phase: () => started.gameState.getSnapshot().phase, connection: started, hud: { ...MOD_HUD, ...MOD_GAME } }) });
     // Which mods run, for the pages a development or test run made the debug object for.
     const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
-    if (debug && typeof debug === 'object') debug.clientMods = () => [...mods.system.getActive()];
+    if (debug && typeof debug === 'object') {
+      debug.clientMods = () => [...mods.system.getActive()];
+      // The character the mods were last greeted for.
+      debug.modHello = () => mods.system.store.hello();
+    }
     // Heard from the join on: the world sends the map right behind the selection's answer.
     const untrack = mode ? trackSelectedCharacter(started, mode) : () => undefined;
     const arrival = new GameArrival(started, (character) => {

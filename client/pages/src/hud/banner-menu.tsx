@@ -12,7 +12,10 @@ import { emitUi } from './ui-events.js';
 /** The page event a banner button raises, with the item and the window action it opens. */
 export const BANNER_MENU_ACTION = 'banner-menu-action';
 
-export const BANNER_ITEM_IDS: readonly string[] = [...BANNER_MENU_ENTRIES.keys()];
+/** The banner's items no window of the client answers: their buttons would open nothing and say nothing. */
+const WITHOUT_WINDOW: ReadonlySet<string> = new Set(['guidebook', 'sanctuary', 'archmonsters', 'shop', 'havenbag', 'breach', 'spouse']);
+/** The items the banner offers: those whose window the client has. */
+export const BANNER_ITEM_IDS: readonly string[] = [...BANNER_MENU_ENTRIES.keys()].filter((item) => !WITHOUT_WINDOW.has(item));
 /** Buttons shown before the "+" slot, at most; fewer when the HUD is short. */
 export const BANNER_VISIBLE_SLOTS = 12;
 export const bannerSlotsFor = (length: number, slot: number) => Math.max(4, Math.min(BANNER_VISIBLE_SLOTS, Math.floor((length - 200) / (slot + 4))));
@@ -154,6 +157,7 @@ export const BannerMenu = memo(function BannerMenu({ settings }: { settings: Ban
       key={horizontal ? 'h' : 'v'}
       id="BannerMenu"
       moduleId="modules"
+      footprint="bannerMenu"
       menuTitle={t('banner_menu.title')}
       menuItems={items}
       headerTitle={horizontal ? undefined : t('banner_menu.title')}

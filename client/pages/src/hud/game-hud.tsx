@@ -14,6 +14,7 @@ import { HudErrorBoundary, useOverlayState, type HudOverlayState } from './game-
 import { GameMenu, GameMenuButtons, PersistentHudStrip, subscriptionLabelOf, switchCharacter, type CharacterChoice, type PendingCharacter, type SwitchBridge } from './game-menu.js';
 import { InterfaceProfiles } from './interface-profiles.js';
 import { HudProfilesContext } from './hud-module.js';
+import { modStateStore } from '../mods/index.js';
 import { StatusModule, statusValues, type StatusValues } from './status-module.js';
 import { BannerMenu } from './banner-menu.js';
 import { HudToolLayer, type ToolLayerScene } from './tool-layer-host.js';
@@ -358,7 +359,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
     };
   }, [hasSettings, accountId, selected]);
   const choices: CharacterChoice[] = state.characters.filter((c) => String(c.id) !== selected).map((c) => ({ value: String(c.id), label: `${c.name} (${c.level})`, title: c.name }));
-  const switchServices = { sessionMode: props.sessionMode, player, gameState: props.gameState, pendingReconnect: PendingReconnect, send: props.send };
+  const switchServices = { sessionMode: props.sessionMode, player, gameState: props.gameState, pendingReconnect: PendingReconnect, send: props.send, modState: modStateStore };
   // Item and monster-group links of the HUD's texts: summaries from the game data, groups from the monster table.
   const itemLinks = useMemo(() => (props.gameData ? { ...pageItemLinkServices, ...itemSummaryCache(props.gameData) } : pageItemLinkServices), [props.gameData]);
   const assetBase = (props.scene as { assetBaseUrl?: string } | null)?.assetBaseUrl ?? null;

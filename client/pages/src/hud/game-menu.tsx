@@ -1,7 +1,7 @@
 // The HUD's top-right strip (options, game menu, bug report), the game menu with its direct
 // character choice and confirmation, and `switchCharacter`, which leaves the played character.
 
-import { useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useCallback, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { Button, GameWindow, OverlayLayer, SelectorTooltip, SystemMenuButtons } from '../kit/index.js';
 import { DropdownButton, Popup } from '../screens/index.js';
 import { ContractError } from '../game/protocol-handlers/frame.js';
@@ -11,6 +11,7 @@ import type { SessionModeStore } from '../session/index.js';
 import { emitUi } from './ui-events.js';
 import { OPEN_BUG_REPORT } from './tools/index.js';
 import { useHudTexts } from './hud-texts.js';
+import { useFootprintRef } from './hud-footprints.js';
 
 export interface SwitchBridge {
   disconnect(): Promise<void> | void;
@@ -19,6 +20,8 @@ export interface SwitchBridge {
 export interface CharacterSwitchServices {
   /** The per-character state: released before the switch. */
   readonly characterState?: { bindCharacter(id: string | null): void };
+  /** The mods' state (payloads, windows): what the world told of the character is forgotten with it. */
+  readonly modState?: { resetSession(): void };
   readonly sessionMode: Pick<SessionModeStore, 'serverMode' | 'serverConfig' | 'character' | 'masterJoin' | 'prepareCharacterSwitch'>;
   readonly player: Pick<PlayerStore, 'getSnapshot'> & Partial<Pick<PlayerStore, 'onChange'>>;
   readonly gameState: Pick<GameState, 'setPhase' | 'setDisconnectReason'>;
@@ -57,6 +60,7 @@ export async function switchCharacter(bridge: SwitchBridge | null, directCharact
   }
   const log = services.log ?? console;
   services.characterState?.bindCharacter(null);
+  services.modState?.resetSession();
   const mode = services.sessionMode;
   const accountId = mode.character?.accountId;
   if (!bridge || mode.serverMode === null || mode.serverMode === undefined || !mode.serverConfig || !accountId) {
@@ -98,10 +102,18 @@ export interface PersistentHudStripProps {
 
 /** A fixed box in the top-right corner of the HUD that never passes the canvas's right edge. */
 export function PersistentHudStrip({ theme, hudBounds, canvasSize, scale, extraRight = 0, width, stripRef, children }: PersistentHudStripProps) {
+  const footprint = useFootprintRef('hudStrip');
+  const ref = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (stripRef) stripRef.current = element;
+      return footprint(element);
+    },
+    [stripRef, footprint],
+  );
   const right = Math.max(0, canvasSize.w - hudBounds.right) + extraRight;
   const style: CSSProperties = { position: 'fixed', top: hudBounds.top, right, width, height: 40, transform: `scale(${scale})`, transformOrigin: 'top right', pointerEvents: 'auto', zIndex: 20 };
   return (
-    <div ref={stripRef} className="morvo3-scene plenk-persistent-hud-strip" data-morvo3-theme={theme} data-layer="persistent-hud" style={style}>
+    <div ref={ref} className="morvo3-scene plenk-persistent-hud-strip" data-morvo3-theme={theme} data-layer="persistent-hud" style={style}>
       {children}
     </div>
   );

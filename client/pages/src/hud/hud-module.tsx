@@ -2,10 +2,11 @@
 // active interface profile, shown by the profile's visibility switch, with a drag strip over its
 // top (or left) edge and a menu whose first entries hide it and reduce its title.
 
-import { createContext, useContext, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { ContextMenu, createWidgetPrefStore, WindowFrame, type MenuEntry, type WindowFrameProps } from '../kit/index.js';
 import type { InterfaceProfiles } from './interface-profiles.js';
 import { useHudTexts } from './hud-texts.js';
+import { useFootprintRef } from './hud-footprints.js';
 
 /** The profiles of the mounted HUD, for its modules. */
 export const HudProfilesContext = createContext<InterfaceProfiles | null>(null);
@@ -84,12 +85,21 @@ export interface HudModuleProps extends Omit<WindowFrameProps, 'visible' | 'onMo
   readonly menuItems?: readonly MenuEntry[];
   /** The hide entry's action; the module's visibility switch by default. */
   readonly onHide?: (() => void) | null;
+  /** The footprint the module's box is kept as while it shows, for the pieces placed clear of it. */
+  readonly footprint?: string;
   readonly children?: ReactNode;
+}
+
+/** Keeps the box of the frame it stands in as a footprint. */
+function FrameFootprint({ id }: { id: string }) {
+  const footprint = useFootprintRef(id);
+  const ref = useCallback((element: HTMLElement | null) => footprint(element?.closest('.plenk-window-frame') ?? null), [footprint]);
+  return <span ref={ref} hidden />;
 }
 
 /** One HUD module in its frame, with the shared menu. */
 export function HudModule(props: HudModuleProps) {
-  const { moduleId, menuTitle, menuItems = [], onHide, children, ...frame } = props;
+  const { moduleId, menuTitle, menuItems = [], onHide, footprint, children, ...frame } = props;
   const t = useHudTexts();
   const profiles = useContext(HudProfilesContext);
   const [visible, setVisible] = useModuleVisible(moduleId);
@@ -114,6 +124,7 @@ export function HudModule(props: HudModuleProps) {
         placements={profiles?.placements()}
         onMoreActions={(event) => setMenu({ x: event.clientX, y: event.clientY })}
       >
+        {footprint ? <FrameFootprint id={footprint} /> : null}
         {children}
       </WindowFrame>
       {menu && visible ? <ContextMenu x={menu.x} y={menu.y} items={items} onClose={() => setMenu(null)} /> : null}

@@ -153,3 +153,42 @@ export function topRowPanelPlace(size: { readonly width: number; readonly height
   if (y + size.height + MARGIN <= bottomRow) return { x: LEFT + MAP_INFO_WIDTH + MARGIN, y };
   return { x: Math.max(0, Math.min(status.x + status.width + MARGIN, metrics.width - NOTIFICATION_COLUMN_RIGHT - MARGIN - size.width)), y };
 }
+
+/** A box of the HUD's units on the page, by the HUD's scale and offset. */
+export function hudBoxOnPage(box: Footprint, metrics: Pick<HudMetrics, 'offsetLeft' | 'offsetTop' | 'scale'>): Footprint {
+  const s = metrics.scale || 1;
+  return { left: metrics.offsetLeft + box.left * s, top: metrics.offsetTop + box.top * s, right: metrics.offsetLeft + box.right * s, bottom: metrics.offsetTop + box.bottom * s };
+}
+
+const crosses = (a: Footprint, b: Footprint) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+/**
+ * The place nearest to the wanted one where a box covers none of the pieces, on the view: moved
+ * beside a piece (a margin off its left or right edge) or under one, or both. The wanted place,
+ * kept on the view, when no such place is clear. All in one unit (page pixels, say).
+ */
+export function nearestClearPlace(wanted: Footprint, pieces: readonly Footprint[], view: { readonly width: number; readonly height: number }): Footprint {
+  const width = wanted.right - wanted.left;
+  const height = wanted.bottom - wanted.top;
+  const onView = (left: number, top: number): Footprint => {
+    const x = Math.max(0, Math.min(left, view.width - width));
+    const y = Math.max(0, Math.min(top, view.height - height));
+    return { left: x, top: y, right: x + width, bottom: y + height };
+  };
+  const xs = [wanted.left, ...pieces.flatMap((p) => [p.left - MARGIN - width, p.right + MARGIN])];
+  const ys = [wanted.top, ...pieces.map((p) => p.bottom + MARGIN)];
+  let best: Footprint | null = null;
+  let bestDistance = Number.POSITIVE_INFINITY;
+  for (const y of ys)
+    for (const x of xs) {
+      const place = onView(x, y);
+      if (pieces.some((p) => crosses(place, p))) continue;
+      const distance = Math.abs(place.left - wanted.left) + Math.abs(place.top - wanted.top);
+      // Equal distances go to the higher place, then the one more to the right.
+      if (distance < bestDistance || (distance === bestDistance && best && (place.top < best.top || (place.top === best.top && place.left > best.left)))) {
+        best = place;
+        bestDistance = distance;
+      }
+    }
+  return best ?? onView(wanted.left, wanted.top);
+}

@@ -177,6 +177,7 @@ export const MapInfoModule = memo(function MapInfoModule({ location, creatureMod
     <HudModule
       id="MapInfo"
       moduleId="mapInfo"
+      footprint="mapInfo"
       menuTitle={t('mapinfo.title')}
       menuItems={[
         { label: t('mapinfo.creature_mode'), kind: 'checkbox', checked: creatureMode, onClick: () => onToggleCreatureMode(!creatureMode) },

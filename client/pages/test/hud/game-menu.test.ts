@@ -6,6 +6,7 @@ import { GameMenu, PersistentHudStrip, pendingCharacterOf, switchCharacter, type
 import { GameState, PlayerStore } from '../../src/stores/index.js';
 import { SessionModeStore } from '../../src/session/index.js';
 import { PendingReconnectSlot } from '../../src/screens/worlds.js';
+import { ModStateStore } from '../../src/mods/index.js';
 
 afterEach(cleanup);
 
@@ -24,8 +25,14 @@ function services(options: { connected?: boolean; characters?: boolean; send?: (
   const sent: string[] = [];
   const bindCharacter = vi.fn();
   const log = { error: vi.fn() };
+  // What the world told the mods of the character leaving: its party and the roster window it opened.
+  const modState = new ModStateStore({ descriptors: [{ id: 'plenkHeroes', component: () => null, openOn: ['heroesData'] }] });
+  modState.applyPayload('hello', { characterId: 4001 });
+  modState.applyPayload('heroParty', { activeId: 4001, members: [] });
+  modState.applyPayload('heroesData', { roster: [] });
   const s: CharacterSwitchServices = {
     characterState: { bindCharacter },
+    modState,
     sessionMode,
     player,
     gameState,
@@ -33,14 +40,15 @@ function services(options: { connected?: boolean; characters?: boolean; send?: (
     send: options.send ?? (async (name) => void sent.push(name)),
     log,
   };
-  return { s, sessionMode, gameState, pendingReconnect, sent, bindCharacter, log };
+  return { s, sessionMode, gameState, pendingReconnect, sent, bindCharacter, log, modState };
 }
 
 describe('switchCharacter', () => {
   it.each([0, -3, 1.5, Number.MAX_SAFE_INTEGER + 2, Number.NaN])('refuses the direct id %s before anything changes', async (id) => {
-    const { s, bindCharacter, sent } = services({ connected: true });
+    const { s, bindCharacter, sent, modState } = services({ connected: true });
     await expect(switchCharacter({ disconnect: vi.fn() }, id, s)).rejects.toThrow('Direct character selection id must be a positive safe integer');
     expect(bindCharacter).not.toHaveBeenCalled();
+    expect(modState.get('heroParty')).toBeDefined();
     expect(sent).toEqual([]);
   });
 
@@ -48,9 +56,11 @@ describe('switchCharacter', () => {
     ['known characters', true, 'character-select'],
     ['no known characters', false, 'in-game'],
   ] as const)('without a bridge, with %s, goes to the selection and asks for the list', async (_, characters, phase) => {
-    const { s, gameState, sent, bindCharacter } = services({ characters });
+    const { s, gameState, sent, bindCharacter, modState } = services({ characters });
     await switchCharacter(null, null, s);
     expect(bindCharacter).toHaveBeenCalledWith(null);
+    // The connection stays, and with it the mods: what they held of the character goes.
+    expect([modState.hello(), modState.get('heroParty'), modState.isWindowOpen('plenkHeroes')]).toEqual([null, undefined, false]);
     expect(gameState.getSnapshot().phase).toBe(phase);
     expect(sent).toEqual(['CharactersListRequestMessage']);
   });

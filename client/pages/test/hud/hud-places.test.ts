@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NOTIFICATION_MAX_SHOWN, QUEST_TRACKER_TOP, TURN_PANEL_MIN_WIDTH, TURN_PANEL_RIGHT, buffsPanelPlace, clearOfMinimap, dropUnderPieces, leftOfNotificationsPlace, mapInfoPlace, minimapBox, notificationCardsShown, partyPlace, questTrackerTop, statusPlace, topRowPanelPlace, verticalBannerSlots, notificationColumnFloor } from '../../src/hud/index.js';
+import { NOTIFICATION_MAX_SHOWN, QUEST_TRACKER_TOP, TURN_PANEL_MIN_WIDTH, TURN_PANEL_RIGHT, buffsPanelPlace, clearOfMinimap, dropUnderPieces, hudBoxOnPage, nearestClearPlace, leftOfNotificationsPlace, mapInfoPlace, minimapBox, notificationCardsShown, partyPlace, questTrackerTop, statusPlace, topRowPanelPlace, verticalBannerSlots, notificationColumnFloor } from '../../src/hud/index.js';
 
 interface Box {
   readonly x: number;
@@ -78,6 +78,23 @@ describe('the default places of the HUD modules', () => {
     expect(dropUnderPieces(popup, pieces)).toBe(drop);
     const moved = { ...popup, top: popup.top + drop, bottom: popup.bottom + drop };
     expect(pieces.filter((piece) => piece.left < moved.right && piece.right > moved.left && piece.top < moved.bottom && piece.bottom > moved.top)).toEqual([]);
+  });
+
+  // The smallest view's pieces at the top: the action bar, the strip of buttons and the menu column at the right.
+  const strip = { left: 888, right: 1020, top: 4, bottom: 44 };
+  const menu = { left: 964, right: 1012, top: 52, bottom: 330 };
+  const view = { width: 1024, height: 513 };
+  it.each([
+    ['stays where nothing stands', { left: 100, top: 200, right: 300, bottom: 300 }, [bar, strip, menu], { left: 100, top: 200, right: 300, bottom: 300 }],
+    ['goes under the action bar and left of the menu column', { left: 582, top: 2, right: 1002, bottom: 130 }, [bar, strip, menu], { left: 536, top: 121.5, right: 956, bottom: 249.5 }],
+    ['goes beside a piece when that is nearer than under it', { left: 300, top: 200, right: 400, bottom: 300 }, [{ left: 350, top: 0, right: 1024, bottom: 513 }], { left: 242, top: 200, right: 342, bottom: 300 }],
+    ['keeps on the view, and stays when no place is clear', { left: 900, top: -20, right: 1100, bottom: 80 }, [{ left: 0, top: 0, right: 1024, bottom: 513 }], { left: 824, top: 0, right: 1024, bottom: 100 }],
+  ])('places a box clear of the pieces: %s', (_, wanted, pieces, place) => {
+    expect(nearestClearPlace(wanted, pieces, view)).toEqual(place);
+  });
+
+  it('sets a box of the HUD on the page by the HUD\'s scale and offset', () => {
+    expect(hudBoxOnPage({ left: 10, top: 20, right: 110, bottom: 70 }, { offsetLeft: 40, offsetTop: 8, scale: 1.5 })).toEqual({ left: 55, top: 38, right: 205, bottom: 113 });
   });
 
   it.each([

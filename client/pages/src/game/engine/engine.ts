@@ -40,6 +40,7 @@ import { DelayedActionBubbles, DialogueBubbles, SmileyBubbles } from '../../acto
 import { collectGroundRuns, groundRunsToTriangles, type GroundLayer } from './ground-layers.js';
 import { pingMarkerGround, setPingMarkers, type PingMarkerInput } from './ping-markers.js';
 import { FightPingMarkers } from '../../actors/fight-grid-overlays.js';
+import { FightTempPings } from './temp-pings.js';
 import type { FloorLayerRun } from '../map3/draw-list.js';
 import type { DrawRun } from '../../looks/frame-composition.js';
 
@@ -256,7 +257,8 @@ export class Engine implements ActorManagerHost<SceneActor> {
   readonly fightCellMarker: FightLayer = fightLayer();
   readonly fightPathTrace: FightLayer = fightLayer();
   readonly fightMarkFloor: FightLayer = fightLayer();
-  readonly fightTempPings: FightLayer = fightLayer();
+  /** The short-lived pings on cells (a shown cell, a challenge's targets). */
+  readonly fightTempPings: FightTempPings;
   readonly fightPingMarkers = new FightPingMarkers();
   private readonly pingGround: GroundLayer = pingMarkerGround(this.fightPingMarkers, () => this.gridCells);
   fightTurnIndicatorActorId = 0;
@@ -326,6 +328,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this.assetBaseUrl = options.assetBaseUrl ?? '';
     this.log = options.log ?? createLogger('Engine');
     this.now = options.now ?? (() => performance.now());
+    this.fightTempPings = new FightTempPings(this.now, () => this.gridCells);
     this.scheduler = options.scheduler ?? pageScheduler();
     const timers = options.timers ?? realEngineTimers;
     this.monitor = new FrameMonitor({ log: createLogger('FrameMonitor'), now: this.now, ...(options.monitorPage !== undefined ? { page: options.monitorPage } : {}) });
@@ -595,8 +598,13 @@ export class Engine implements ActorManagerHost<SceneActor> {
 
   /** This frame's runs of the fight's ping markers and the active custom ground layers, none before a map. */
   groundLayerRuns(timestamp: number): FloorLayerRun[] {
-    if ((this._plenkGroundLayers.length === 0 && !this.fightPingMarkers.active) || this.gridCells === null) return [];
-    return collectGroundRuns([this.pingGround, ...this._plenkGroundLayers], this.gridCells, timestamp, this.log, this.failedGroundLayers);
+    if ((this._plenkGroundLayers.length === 0 && !this.fightPingMarkers.active && !this.fightTempPings.active) || this.gridCells === null) return [];
+    return collectGroundRuns([this.pingGround, this.fightTempPings, ...this._plenkGroundLayers], this.gridCells, timestamp, this.log, this.failedGroundLayers);
+  }
+
+  /** A short-lived ping on a cell of the map (fighter id 0 for a plain cell); a cell off the grid shows nothing. */
+  spawnFightTempPing(cellId: number, fighterId: number): void {
+    if (this.fightTempPings.spawn(cellId, fighterId)) this.invalidateFrame();
   }
 
   /** The picture under every fight ping marker, tinted per ping. */
@@ -1229,6 +1237,8 @@ export class Engine implements ActorManagerHost<SceneActor> {
   /** Publishes the cells of the map now shown. */
   setMapGrid(cells: readonly GridCell[] | null): void {
     this._baseMapGridCells = cells ? [...cells] : null;
+    // A ping belongs to the map it was shown on.
+    this.fightTempPings.clear();
     this._applyGridOverlays();
     this.invalidateFrame();
   }
