@@ -6,6 +6,8 @@
 // victory popup's button); the progression guide (".guide"), the day's activities (".daily") and
 // the plenkstart event (".plenkstart"); the server shop (".cashshop", its purchases and boxes); the
 // astral emblem exchange (".astral"); the prestige ladder (".prestige"); the dark totem (".totem").
+// At entry the world tells that a vote for the server is open (and answers the vote link request)
+// and the player's modes, whose loot level ".butin" sets.
 // Each keeps its little state for the character that plays.
 
 import type { ProtocolMessage } from '../../src/index.js';
@@ -427,8 +429,16 @@ class WorldTotem {
   }
 }
 
+/** The vote for the server: open since a minute at entry; the personal token of the vote link. */
+export const VOTE_LINK_TOKEN = 'plenkOfflineVoteToken_0123456789abcdefghijk';
+export const voteStatusText = (nowSeconds: number): string => `__PLENK_VOTE__|${nowSeconds}|${nowSeconds - 60}|100|0|0|0`;
+export const voteLinkText = (request: number): string => `__PLENK_VOTE_LINK__|${request}|${VOTE_LINK_TOKEN}`;
+
+/** The player's modes, all off, with the loot level the ".butin" command sets (4 to 8). */
+export const modesText = (butinLevel: number): string => `__OSTREL_MODES__|0|0|0|0|0|0|0|0|${butinLevel}|0|0|0|0|0|0`;
+
 /** What the activities add to a world's community features. */
-export function worldActivities(): Required<Pick<PlenkWorldScript, 'commands' | 'replies'>> {
+export function worldActivities(): Required<Pick<PlenkWorldScript, 'commands' | 'replies' | 'entry'>> {
   const roulette = new WorldRoulette();
   const lottery = new WorldLottery();
   const anomalies = new WorldAnomalies();
@@ -441,7 +451,9 @@ export function worldActivities(): Required<Pick<PlenkWorldScript, 'commands' | 
   const totem = new WorldTotem();
   const send = (texts: string[]): ProtocolMessage[] => [plenkText(texts)];
   const count = (args: readonly unknown[]) => Math.max(0, Math.trunc(Number(args[0]) || 0));
+  let butinLevel = 4;
   return {
+    entry: () => send([voteStatusText(Math.floor(Date.now() / 1000)), modesText(butinLevel)]),
     commands: {
       '.roulette': ([what]) => send(what === 'spin' ? roulette.spin() : what === 'prismatic' ? roulette.spinPrismatic() : [...roulette.data(), lottery.state()]),
       '.relics': () => send([relicTrackerText()]),
@@ -457,6 +469,11 @@ export function worldActivities(): Required<Pick<PlenkWorldScript, 'commands' | 
       '.astral': () => send([astral.text()]),
       '.prestige': () => send([prestigeText()]),
       '.totem': () => send([totem.open()]),
+      '.butin': ([level]) => {
+        const asked = Math.trunc(Number(level));
+        if (asked >= 4 && asked <= 8) butinLevel = asked;
+        return send([modesText(butinLevel)]);
+      },
     },
     replies: {
       'lottery-open': () => send([lottery.state()]),
@@ -481,6 +498,7 @@ export function worldActivities(): Required<Pick<PlenkWorldScript, 'commands' | 
       'plenkstart-set': ([on]) => send([plenkstart.set(Number(on) === 1)]),
       'plenkstart-ack': () => send([plenkstart.ack()]),
       'astral-exchange': ([npc, nonce, gid]) => send([astral.take(Number(npc), Number(nonce), Number(gid))]),
+      'vote-link': ([request]) => send([voteLinkText(count([request]))]),
       'dark-totem-hone': ([uid]) => send([totem.hone(Number(uid))]),
       'dark-totem-transfer-mod': ([giver, receiver]) => send([totem.transferMod(Number(giver), Number(receiver))]),
     },
