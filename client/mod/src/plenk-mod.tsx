@@ -88,6 +88,7 @@ import { watchVotes } from './votes/reminders.js';
 import { installRoomChips } from './rooms/room-chip.js';
 import { installTamedSpellTooltips } from './trackers/tamed-tooltips.js';
 import { LootLevelChip } from './layouts/loot-level.js';
+import { livingObjectWindow, shieldModifierWindow } from './items/item-menu-windows.js';
 import { dreamBestiaryWindow, dreamDailyWindow, dreamHubWindow, dreamLadderWindow, dreamShopWindow } from './dream/index.js';
 
 /** Every mod window, in the order the host stacks them. */
@@ -107,6 +108,7 @@ export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [
   dreamHubWindow, dreamShopWindow, dreamBestiaryWindow, dreamDailyWindow, dreamLadderWindow,
   rouletteWindow, relicTrackerWindow, anomalyTrackerWindow, trainingWindow, battlePassWindow, glitchedDungeonsWindow, infiniteDungeonsWindow,
   guideWindow, dailyActivitiesWindow, plenkstartWindow, shopWindow, astralExchangeWindow, heroesWindow, prestigeWindow, itemApplyWindow, darkTotemWindow,
+  livingObjectWindow, shieldModifierWindow,
 ];
 
 /** The mod's HUD pieces, under one mount point the game's HUD places. */

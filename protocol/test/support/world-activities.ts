@@ -6,8 +6,8 @@
 // victory popup's button); the progression guide (".guide"), the day's activities (".daily") and
 // the plenkstart event (".plenkstart"); the server shop (".cashshop", its purchases and boxes); the
 // astral emblem exchange (".astral"); the prestige ladder (".prestige"); the dark totem (".totem").
-// At entry the world tells that a vote for the server is open (and answers the vote link request)
-// and the player's modes, whose loot level ".butin" sets.
+// The vote status (".vote") tells that a vote for the server is open, and the world answers its
+// vote link request; at entry it tells the player's modes, whose loot level ".butin" sets.
 // Each keeps its little state for the character that plays.
 
 import type { ProtocolMessage } from '../../src/index.js';
@@ -429,7 +429,7 @@ class WorldTotem {
   }
 }
 
-/** The vote for the server: open since a minute at entry; the personal token of the vote link. */
+/** The vote for the server: open for a minute; the personal token of the vote link. */
 export const VOTE_LINK_TOKEN = 'plenkOfflineVoteToken_0123456789abcdefghijk';
 export const voteStatusText = (nowSeconds: number): string => `__PLENK_VOTE__|${nowSeconds}|${nowSeconds - 60}|100|0|0|0`;
 export const voteLinkText = (request: number): string => `__PLENK_VOTE_LINK__|${request}|${VOTE_LINK_TOKEN}`;
@@ -453,7 +453,7 @@ export function worldActivities(): Required<Pick<PlenkWorldScript, 'commands' | 
   const count = (args: readonly unknown[]) => Math.max(0, Math.trunc(Number(args[0]) || 0));
   let butinLevel = 4;
   return {
-    entry: () => send([voteStatusText(Math.floor(Date.now() / 1000)), modesText(butinLevel)]),
+    entry: () => send([modesText(butinLevel)]),
     commands: {
       '.roulette': ([what]) => send(what === 'spin' ? roulette.spin() : what === 'prismatic' ? roulette.spinPrismatic() : [...roulette.data(), lottery.state()]),
       '.relics': () => send([relicTrackerText()]),
@@ -469,6 +469,7 @@ export function worldActivities(): Required<Pick<PlenkWorldScript, 'commands' | 
       '.astral': () => send([astral.text()]),
       '.prestige': () => send([prestigeText()]),
       '.totem': () => send([totem.open()]),
+      '.vote': () => send([voteStatusText(Math.floor(Date.now() / 1000))]),
       '.butin': ([level]) => {
         const asked = Math.trunc(Number(level));
         if (asked >= 4 && asked <= 8) butinLevel = asked;

@@ -50,7 +50,7 @@ export function LootLevelChip() {
       <button type="button" className="plenk-butin__chip" data-name="plenk_butin_chip" aria-expanded={open} onClick={() => setOpen((was) => !was)}>
         {t('chip', level)}
       </button>
-      {open ? <LootLevelPicker t={t} level={level} side={{ x: 'left', y: 'down' }} onPick={pick} /> : null}
+      {open ? <LootLevelPicker t={t} level={level} side={{ x: 'right', y: 'down' }} onPick={pick} /> : null}
     </div>
   );
 }
