@@ -7,7 +7,8 @@
 // the plenkstart event (".plenkstart"); the server shop (".cashshop", its purchases and boxes); the
 // astral emblem exchange (".astral"); the prestige ladder (".prestige"); the dark totem (".totem").
 // The vote status (".vote") tells that a vote for the server is open, and the world answers its
-// vote link request; at entry it tells the player's modes, whose loot level ".butin" sets.
+// vote link request; at entry it tells the player's modes, whose loot level ".butin" sets, and the
+// dungeons of its finder with the keyring.
 // Each keeps its little state for the character that plays.
 
 import type { ProtocolMessage } from '../../src/index.js';
@@ -434,6 +435,19 @@ export const VOTE_LINK_TOKEN = 'plenkOfflineVoteToken_0123456789abcdefghijk';
 export const voteStatusText = (nowSeconds: number): string => `__PLENK_VOTE__|${nowSeconds}|${nowSeconds - 60}|100|0|0|0`;
 export const voteLinkText = (request: number): string => `__PLENK_VOTE_LINK__|${request}|${VOTE_LINK_TOKEN}`;
 
+/** The world's dungeons for the finder: [id, name, level]; the keyring holds the slimes' cavern, which takes its key. */
+export const WORLD_DUNGEONS: readonly (readonly [id: number, name: string, level: number])[] = Object.freeze([
+  [1, 'Donjon des Bouftous', 20],
+  [2, 'Caverne des slimes', 45],
+  [3, 'Nid des scarabées', 90],
+]);
+export const KEYRING_DUNGEON = Object.freeze({ id: 2, key: 8020 });
+export const dungeonsText = (): string => `__OSTREL_DJ__Donjons|${WORLD_DUNGEONS.map(([id, name, level]) => `${id}:${name}:${level}`).join('|')}`;
+export const keyringText = (): string => {
+  const [id, name, level] = WORLD_DUNGEONS.find(([dungeon]) => dungeon === KEYRING_DUNGEON.id)!;
+  return `__PLENK_KEYRING__${JSON.stringify({ enabled: true, dungeons: [{ id, name, level, availableAt: 0, key: KEYRING_DUNGEON.key }] })}`;
+};
+
 /** The player's modes, all off, with the loot level the ".butin" command sets (4 to 8). */
 export const modesText = (butinLevel: number): string => `__OSTREL_MODES__|0|0|0|0|0|0|0|0|${butinLevel}|0|0|0|0|0|0`;
 
@@ -453,7 +467,7 @@ export function worldActivities(): Required<Pick<PlenkWorldScript, 'commands' | 
   const count = (args: readonly unknown[]) => Math.max(0, Math.trunc(Number(args[0]) || 0));
   let butinLevel = 4;
   return {
-    entry: () => send([modesText(butinLevel)]),
+    entry: () => send([modesText(butinLevel), dungeonsText(), keyringText()]),
     commands: {
       '.roulette': ([what]) => send(what === 'spin' ? roulette.spin() : what === 'prismatic' ? roulette.spinPrismatic() : [...roulette.data(), lottery.state()]),
       '.relics': () => send([relicTrackerText()]),
