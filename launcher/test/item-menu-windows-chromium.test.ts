@@ -31,16 +31,16 @@ describe('the windows of the mod’s item menu (offline, headless Chromium)', ()
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game'`, 'the game', 90_000);
     await hands.openWith('i', '#inventoryWindow');
     await fromMenu(OFFLINE_LIVING_HAT.objectUID, 'Objet vivant');
-    const cell = (skin: number) => `document.querySelector('[data-name=PlenkLivingObject] [data-name=btn_skin_${skin}]')`;
-    await until(`document.querySelectorAll('[data-name=PlenkLivingObject] [data-name^=btn_skin_]').length === 3`, 'the skins of the living hat', 20_000);
-    expect(await read<string[]>(`[1, 2, 3].map((skin) => document.querySelector('[data-name=PlenkLivingObject] [data-name=btn_skin_' + skin + ']').getAttribute('aria-selected'))`)).toEqual(['true', 'false', 'false']);
-    await until(`[...document.querySelectorAll('[data-name=PlenkLivingObject] [data-name^=btn_skin_] img')].every((img) => img.complete && img.naturalWidth > 0)`, 'the skins’ pictures');
+    const cell = (skin: number) => `document.querySelector('[data-name=itemsList] [data-name=btn_skin_${skin}]')`;
+    await until(`document.querySelectorAll('[data-name=itemsList] [data-name^=btn_skin_]').length === 3`, 'the skins of the living hat', 20_000);
+    expect(await read<string[]>(`[1, 2, 3].map((skin) => document.querySelector('[data-name=itemsList] [data-name=btn_skin_' + skin + ']').getAttribute('aria-selected'))`)).toEqual(['true', 'false', 'false']);
+    await until(`[...document.querySelectorAll('[data-name=itemsList] [data-name^=btn_skin_] img')].every((img) => img.complete && img.naturalWidth > 0)`, 'the skins’ pictures');
     await shot('living-object-skins', 16);
     await hands.clickOn(cell(3));
     await expect.poll(() => world().inventory().skins, { timeout: 15_000 }).toEqual([{ objectUID: OFFLINE_LIVING_HAT.objectUID, position: 63, skinId: 3, accepted: true }]);
     await until(`${cell(3)}.getAttribute('aria-selected') === 'true' && ${cell(1)}.getAttribute('aria-selected') === 'false'`, 'the new skin worn');
-    await hands.clickOn(`document.querySelector('[data-name=PlenkLivingObject] .plenk-window-close')`);
-    await until(`!document.querySelector('[data-name=PlenkLivingObject]')`, 'the skin chooser closed');
+    await hands.clickOn(`document.querySelector('[data-name=itemsList] .plenk-window-close')`);
+    await until(`!document.querySelector('[data-name=itemsList]')`, 'the skin chooser closed');
   }, 240_000);
 
   it('picks a modifier for the shield', async () => {

@@ -92,11 +92,7 @@ export function LivingObjectWindow({ hostUid, onClose }: { hostUid?: number; onC
   const choose = (skinId: number) => {
     host.sendProtocolMessage('LivingObjectChangeSkinRequestMessage', { livingUID: living.uid, livingPosition: living.position, skinId }).catch((error: unknown) => host.log.warn('[Plenk] skin change failed', error));
   };
-  return (
-    <div className="plenk-living-object" data-name="PlenkLivingObject" data-uid={living.uid}>
-      <LivingObjectSkinChooser choices={choices} selectedSkinId={living.skinId} onSelect={choose} onClose={onClose} text={(k) => t(k)} />
-    </div>
-  );
+  return <LivingObjectSkinChooser choices={choices} selectedSkinId={living.skinId} onSelect={choose} onClose={onClose} text={(k) => t(k)} />;
 }
 
 export function ShieldModifierWindow({ shieldUid, onClose }: { shieldUid?: number; onClose: () => void }) {
