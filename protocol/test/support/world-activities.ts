@@ -8,10 +8,10 @@
 // astral emblem exchange (".astral"); the prestige ladder (".prestige"); the dark totem (".totem").
 // The vote status (".vote") tells that a vote for the server is open, and the world answers its
 // vote link request; at entry it tells the player's modes, whose loot level ".butin" sets, and the
-// dungeons of its finder with the keyring.
+// dungeons of its finder with the keyring, and an alteration the character bears.
 // Each keeps its little state for the character that plays.
 
-import type { ProtocolMessage } from '../../src/index.js';
+import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 import { plenkText, type PlenkWorldScript } from './world-server.js';
 
 /** The wheel's prizes: [prize id, item, quality, quantity, name]; the game data's items, and Tellons. */
@@ -448,6 +448,14 @@ export const keyringText = (): string => {
   return `__PLENK_KEYRING__${JSON.stringify({ enabled: true, dungeons: [{ id, name, level, availableAt: 0, key: KEYRING_DUNGEON.key }] })}`;
 };
 
+/** The alteration the character bears at entry: the game data's alteration 5, for two hours more. */
+export const WORLD_ALTERATION = Object.freeze({ alterationId: 5, hours: 2 });
+const alterationsMessage = (now: number): ProtocolMessage => {
+  const cls = (name: string) => protocolClass(name) as ProtocolClass<ProtocolMessage & Record<string, unknown>>;
+  const info = new (cls('AlterationInfo'))({ alterationId: WORLD_ALTERATION.alterationId, creationTime: now - 60_000, expirationType: 2, expirationValue: now + WORLD_ALTERATION.hours * 3_600_000, effects: [] });
+  return new (cls('AlterationsMessage'))({ alterations: [info] });
+};
+
 /** The player's modes, all off, with the loot level the ".butin" command sets (4 to 8). */
 export const modesText = (butinLevel: number): string => `__OSTREL_MODES__|0|0|0|0|0|0|0|0|${butinLevel}|0|0|0|0|0|0`;
 
@@ -467,7 +475,7 @@ export function worldActivities(): Required<Pick<PlenkWorldScript, 'commands' | 
   const count = (args: readonly unknown[]) => Math.max(0, Math.trunc(Number(args[0]) || 0));
   let butinLevel = 4;
   return {
-    entry: () => send([modesText(butinLevel), dungeonsText(), keyringText()]),
+    entry: () => [...send([modesText(butinLevel), dungeonsText(), keyringText()]), alterationsMessage(Date.now())],
     commands: {
       '.roulette': ([what]) => send(what === 'spin' ? roulette.spin() : what === 'prismatic' ? roulette.spinPrismatic() : [...roulette.data(), lottery.state()]),
       '.relics': () => send([relicTrackerText()]),

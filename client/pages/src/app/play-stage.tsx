@@ -21,7 +21,7 @@ import { AssetLoader } from '../looks/asset-loader.js';
 import { storyDataFor } from '../world/story-hooks.js';
 import { OptionsWindow, QualitySelectionScreen, bindAccountShortcuts, useBoundKeyReport, useSlotKeySwitching, useCharacterShortcutCategories, getOptions, loadOptions, probedSceneOf, saveOption, saveOptions, startFramePerformanceProbe, subscribeOptions } from '../options/index.js';
 import { chooseFirstLaunchGraphics } from '../hud/first-launch.js';
-import { ConsoleCommandCatalogue } from '../hud/hud-stores.js';
+import { AlterationStore, ConsoleCommandCatalogue } from '../hud/hud-stores.js';
 import type { HardwareProfile } from '../hardware/hardware.js';
 import { BugReportHost, GameHud, OPEN_BUG_REPORT, OPEN_OPTIONS_AT, TOGGLE_HUD_TOOL, RequestLayer, RequestLayerView, adaptiveQualitySceneOf, applyAdaptiveQuality, emitUi, fightViewOf, onUi, useInGameShortcuts, type HudScene, type HudSettings, type InGameBridge, type InGameScene } from '../hud/index.js';
 import { createBugReportCapture } from '../pregame/index.js';
@@ -189,7 +189,7 @@ export function createGameScene(
           breedingStore: windowStores.breedingStore,
           cosmeticStore: windowStores.cosmeticStore,
           // The scene draws the ground items the handlers keep.
-          stores: createFamilyStores({ groundItems: iso.groundItems, achievementProgress: pageAchievementProgress, fightList: windowStores.fightList, spectatorFightList: windowStores.spectatorFightList, markTooltips: windowStores.markTooltips, lifeStatus: windowStores.lifeStatus, monsterGroups: windowStores.monsterGroups, subAreaBonuses: windowStores.subAreaBonuses, commandCatalogue: windowStores.commandCatalogue }),
+          stores: createFamilyStores({ groundItems: iso.groundItems, achievementProgress: pageAchievementProgress, fightList: windowStores.fightList, spectatorFightList: windowStores.spectatorFightList, markTooltips: windowStores.markTooltips, lifeStatus: windowStores.lifeStatus, monsterGroups: windowStores.monsterGroups, subAreaBonuses: windowStores.subAreaBonuses, commandCatalogue: windowStores.commandCatalogue, ...(windowStores.alterations ? { alterations: windowStores.alterations } : {}) }),
           conquestPrisms: windowStores.conquestPrisms,
           ...(windowStores.socialLists ? { socialLists: windowStores.socialLists } : {}),
         }))),
@@ -283,10 +283,12 @@ export interface PlayWindowStores {
   readonly commandCatalogue?: ConsoleCommandCatalogue;
   /** The friend, contact and ignore lists: the handlers keep them, the player menu reads them. */
   readonly socialLists?: SocialListStore;
+  /** The character's alterations: the handlers keep them, the widget strip and the alterations window read them. */
+  readonly alterations?: AlterationStore;
 }
 
 export function createPlayWindowStores(): PlayWindowStores {
-  return { breedingStore: new BreedingStore(), cosmeticStore: new CosmeticStore(), guildStore: new GuildStore(), allianceStore: new AllianceStore(), fightList: new FightListStore(), spectatorFightList: new SpectatorFightListStore(), markTooltips: new MarkTooltips(), lifeStatus: new LifeStatusStore(), monsterGroups: new MapMonsterGroupStore(), subAreaBonuses: new SubAreaBonusStore(), conquestPrisms: new ConquestPrismStore(), commandCatalogue: new ConsoleCommandCatalogue(), socialLists: new SocialListStore() };
+  return { breedingStore: new BreedingStore(), cosmeticStore: new CosmeticStore(), guildStore: new GuildStore(), allianceStore: new AllianceStore(), fightList: new FightListStore(), spectatorFightList: new SpectatorFightListStore(), markTooltips: new MarkTooltips(), lifeStatus: new LifeStatusStore(), monsterGroups: new MapMonsterGroupStore(), subAreaBonuses: new SubAreaBonusStore(), conquestPrisms: new ConquestPrismStore(), commandCatalogue: new ConsoleCommandCatalogue(), socialLists: new SocialListStore(), alterations: new AlterationStore() };
 }
 
 const NO_MOUNT_MODELS: MountGenetics['definitions'] = new Map();
@@ -627,6 +629,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
             monsterGroups={windowStores.monsterGroups ?? null}
             worldStores={{ subAreaBonuses: windowStores.subAreaBonuses ?? null, conquestPrisms: windowStores.conquestPrisms ?? null }}
             socialLists={windowStores.socialLists ?? null}
+            alterations={windowStores.alterations ?? null}
           />
         ) : null}
         {inGame ? <FirstLaunchGraphics profile={services.hardwareProfile()} /> : null}

@@ -68,7 +68,7 @@ export function LivingObjectSkinChooser(props: { choices: readonly SkinChoice[];
   return (
     <OverlayLayer id="plenk-window:ItemList" modal={false} onClose={props.onClose} raiseRequest={raise}>
       <div data-name="itemsList" data-no-map-pick="true" onPointerDownCapture={() => setRaise((r) => r + 1)} style={{ position: 'absolute', left: `max(0px, calc(50% - ${SKIN_CHOOSER_WIDTH / 2}px))`, top: '18%', width: SKIN_CHOOSER_WIDTH, pointerEvents: 'auto' }}>
-        <KitWindow id="ItemList" data-name="ItemList" title={props.text('window.title.appearance_choice')} headerStyle="secondary" noOrnamentHeader isMovable onClose={props.onClose}>
+        <KitWindow id="ItemList" data-name="ItemList" className="plenk-game-window" title={props.text('window.title.appearance_choice')} headerStyle="secondary" noOrnamentHeader isMovable onClose={props.onClose}>
           <SkinGrid choices={props.choices} selectedSkinId={props.selectedSkinId} onSelect={props.onSelect} label={props.text('item.living_object.skins')} />
         </KitWindow>
       </div>

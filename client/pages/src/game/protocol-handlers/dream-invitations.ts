@@ -60,7 +60,7 @@ export function registerDreamInvitationHandlers(bus: HandlerBus, services: Handl
         name,
         icon: 'breach',
         durationMs: offer.timeLeftSeconds * 1000,
-        buttons: [{ label: text('ui.common.accept'), icon: 'checkboxActive', mainStyle: 'primary', onClick: () => void (open.delete(name) && answer(offer.invitationId, true)) }],
+        buttons: [{ label: text('ui.common.accept'), icon: 'checkboxActive', mainStyle: 'primary', forceClose: true, onClick: () => void (open.delete(name) && answer(offer.invitationId, true)) }],
         onClose: () => {
           if (open.delete(name)) answer(offer.invitationId, false);
         },
