@@ -8,7 +8,7 @@
 // astral emblem exchange (".astral"); the prestige ladder (".prestige"); the dark totem (".totem").
 // The vote status (".vote") tells that a vote for the server is open, and the world answers its
 // vote link request; at entry it tells the player's modes, whose loot level ".butin" sets, and the
-// dungeons of its finder with the keyring, and an alteration the character bears.
+// dungeons of its finder with the keyring; with its first map, an alteration the character bears.
 // Each keeps its little state for the character that plays.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
@@ -460,7 +460,7 @@ const alterationsMessage = (now: number): ProtocolMessage => {
 export const modesText = (butinLevel: number): string => `__OSTREL_MODES__|0|0|0|0|0|0|0|0|${butinLevel}|0|0|0|0|0|0`;
 
 /** What the activities add to a world's community features. */
-export function worldActivities(): Required<Pick<PlenkWorldScript, 'commands' | 'replies' | 'entry'>> {
+export function worldActivities(): Required<Pick<PlenkWorldScript, 'commands' | 'replies' | 'entry' | 'firstMap'>> {
   const roulette = new WorldRoulette();
   const lottery = new WorldLottery();
   const anomalies = new WorldAnomalies();
@@ -475,7 +475,8 @@ export function worldActivities(): Required<Pick<PlenkWorldScript, 'commands' | 
   const count = (args: readonly unknown[]) => Math.max(0, Math.trunc(Number(args[0]) || 0));
   let butinLevel = 4;
   return {
-    entry: () => [...send([modesText(butinLevel), dungeonsText(), keyringText()]), alterationsMessage(Date.now())],
+    entry: () => send([modesText(butinLevel), dungeonsText(), keyringText()]),
+    firstMap: () => [alterationsMessage(Date.now())],
     commands: {
       '.roulette': ([what]) => send(what === 'spin' ? roulette.spin() : what === 'prismatic' ? roulette.spinPrismatic() : [...roulette.data(), lottery.state()]),
       '.relics': () => send([relicTrackerText()]),

@@ -153,6 +153,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const script: PlenkWorldScript = {
     ...heroes,
     entry: (character) => [...(heroes.entry?.(character) ?? []), ...activities.entry(character)],
+    firstMap: activities.firstMap,
     commands: { ...activities.commands, ...heroes.commands },
     uses: modifier.uses,
     answers: {
