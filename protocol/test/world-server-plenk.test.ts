@@ -164,15 +164,19 @@ describe("the scripted world's characters and features", () => {
     c.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
     const alterations = await c.seek('AlterationsMessage');
     expect((alterations.alterations as WorldMessage[]).map((a) => [a.alterationId, a.expirationType])).toEqual([[WORLD_ALTERATION.alterationId, 2]]);
+    const next = async (prefix: string): Promise<string> => {
+      for (;;) {
+        const [text = ''] = markers(await c.seek('TextInformationMessage'));
+        if (text.startsWith(prefix)) return text;
+      }
+    };
     command(c, '.butin 7');
-    const [modes = ''] = markers(await c.seek('TextInformationMessage'));
-    expect(modes.split('|')[9]).toBe('7');
+    expect((await next('__OSTREL_MODES__')).split('|')[9]).toBe('7');
     command(c, '.vote');
-    const [vote = ''] = markers(await c.seek('TextInformationMessage'));
-    const [, serverNow, nextVote] = vote.split('|');
+    const [, serverNow, nextVote] = (await next('__PLENK_VOTE__')).split('|');
     expect(Number(nextVote)).toBeLessThan(Number(serverNow));
     ui(c, 'vote-link', [41]);
-    expect(markers(await c.seek('TextInformationMessage'))).toEqual([`__PLENK_VOTE_LINK__|41|${VOTE_LINK_TOKEN}`]);
+    expect(await next('__PLENK_VOTE_LINK__')).toBe(`__PLENK_VOTE_LINK__|41|${VOTE_LINK_TOKEN}`);
   });
 
   it('opens the item modifier on its element, raises the quality by each reforge up to 100, and refuses another item', async () => {
