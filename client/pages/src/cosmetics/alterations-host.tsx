@@ -2,7 +2,7 @@
 // them, their definitions asked of the game data once each, the favourites of the session, the
 // time that runs their badges down, and the menus of a row.
 
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ContextMenu, type MenuEntry } from '../kit/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { getLanguage, localeRuntime, subscribeLanguage } from '../settings/index.js';
@@ -133,12 +133,28 @@ export function AlterationsWindowHost({ source, gameData, onShare, onClose }: Al
   const t = alterationTexts.text;
   const { entries } = useSyncExternalStore(source.subscribe, source.getSnapshot);
   const actives = useMemo(() => activeAlterations(entries), [entries]);
-  const cache = useMemo(() => (gameData ? new AlterationDefinitionCache('current', async (references) => (await gameData('alterationSourceDefinitions', { references })) as readonly AlterationDefinition[]) : null), [gameData]);
-  useEffect(() => () => cache?.dispose(), [cache]);
-  const revision = useSyncExternalStore(cache?.subscribe ?? NO_SUBSCRIBE, () => cache?.getRevision() ?? 0);
+  // The game data query may be a new function at each drawing: the cache lives as long as the window.
+  const query = useRef(gameData);
+  query.current = gameData;
+  const [cache] = useState(
+    () =>
+      new AlterationDefinitionCache('current', async (references) => {
+        const ask = query.current;
+        if (!ask) throw new Error('No game data for the alteration definitions');
+        try {
+          return (await ask('alterationSourceDefinitions', { references })) as readonly AlterationDefinition[];
+        } catch (error) {
+          // Kept as the source's error and asked again later; told once here.
+          console.warn('[Plenk] alteration definitions failed', references, error);
+          throw error;
+        }
+      }),
+  );
+  const revision = useSyncExternalStore(cache.subscribe, cache.getRevision);
   useEffect(() => {
-    for (const active of actives) void cache?.request({ runtimeId: active.id, sourceType: active.sourceType, bddId: active.bddId });
-  }, [cache, actives]);
+    if (!gameData) return;
+    for (const active of actives) void cache.request({ runtimeId: active.id, sourceType: active.sourceType, bddId: active.bddId });
+  }, [cache, actives, gameData]);
   const [favorites, setFavorites] = useState<ReadonlySet<number>>(() => new Set());
   const [menu, setMenu] = useState<{ items: MenuEntry[]; x: number; y: number } | null>(null);
   const now = useSecondClock();
@@ -147,7 +163,7 @@ export function AlterationsWindowHost({ source, gameData, onShare, onClose }: Al
   const defined = useMemo(() => {
     const definitions = new Map<number, AlterationDefinition>();
     for (const active of actives) {
-      const definition = cache?.definition(active.id);
+      const definition = cache.definition(active.id);
       if (definition) definitions.set(active.id, definition);
     }
     return { actives: actives.filter((active) => definitions.has(active.id)), definitions };
