@@ -61,7 +61,8 @@ export function SkinGrid({ choices, selectedSkinId, onSelect, label }: { choices
   );
 }
 
-export const SKIN_CHOOSER_WIDTH = 460;
+// The grid (429 wide, 8 from the left) inside the window's own padding.
+export const SKIN_CHOOSER_WIDTH = 480;
 
 export function LivingObjectSkinChooser(props: { choices: readonly SkinChoice[]; selectedSkinId: number | null; onSelect: (skinId: number) => void; onClose: () => void; text: (key: string) => string }) {
   const [raise, setRaise] = useState(0);
