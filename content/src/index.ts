@@ -10,6 +10,7 @@ export * from './item-icons.js';
 export * from './class-heads.js';
 export * from './classes.js';
 export * from './mounts.js';
+export * from './living-objects.js';
 export * from './class-spells.js';
 export * from './cosmetics.js';
 export * from './minigame-cues.js';

@@ -1,4 +1,4 @@
-// The offline items' icons, drawn in code: an amulet, a hat, a cape, a ball of wool, a slime jelly, a
+// The offline items' icons, drawn in code: an amulet, a hat (and its living skins), a shield, a cape, a ball of wool, a slime jelly, a
 // beetle's shell, a healing potion and a question mark for the unknown item. Each sits on a transparent ground at
 // the address the item tooltips and cells read ("gfx/items/<icon id>.png").
 import { artColour, encodePng, paintBlocks, TRANSPARENT, type BlockImage, type Rgba } from './textures.js';
@@ -34,8 +34,7 @@ const amulet = (): BlockImage => {
   return layered(disc(32, 44, 8, gem, 2), disc(32, 44, 11, gold, 2), chain);
 };
 
-const hat = (): BlockImage => {
-  const felt = artColour(150, 90, 50);
+const hat = (felt: Rgba = artColour(150, 90, 50)): BlockImage => {
   const band = artColour(60, 40, 30);
   return layered(
     (x, y) => (y >= 22 && y < 40 && Math.abs(x - 32) < 13 - (40 - y) * 0.15 ? (y > 34 ? band : felt) : null),
@@ -47,6 +46,12 @@ const cape = (): BlockImage => {
   const cloth = artColour(150, 40, 60);
   const clasp = artColour(220, 180, 60);
   return layered(disc(32, 14, 4, clasp, 1), (x, y) => (y >= 14 && y < 56 && Math.abs(x - 32) < 8 + (y - 14) * 0.45 ? (Math.abs(x - 32) > 5 + (y - 14) * 0.45 ? shade(cloth, 0.7) : cloth) : null));
+};
+
+const shield = (): BlockImage => {
+  const wood = artColour(140, 95, 55);
+  const rim = artColour(190, 190, 200);
+  return layered(disc(32, 32, 6, rim, 2), (x, y) => (((x - 32) / 20) ** 2 + ((y - 30) / 24) ** 2 <= 1 && y < 50 + (32 - Math.abs(x - 32)) * 0.2 ? (((x - 32) / 17) ** 2 + ((y - 30) / 21) ** 2 <= 1 ? wood : rim) : null));
 };
 
 const wool = (): BlockImage => {
@@ -92,7 +97,12 @@ const unknown = (): BlockImage => {
 /** Icon id to its drawing: the offline game data gives each item the icon id of its own id. */
 export const OFFLINE_ITEM_ICONS: ReadonlyArray<readonly [iconId: number, draw: () => BlockImage]> = [
   [100, amulet],
-  [101, hat],
+  [101, () => hat()],
+  // The living hat's skins.
+  [1011, () => hat(artColour(190, 50, 50))],
+  [1012, () => hat(artColour(60, 90, 190))],
+  [1013, () => hat(artColour(60, 160, 80))],
+  [9300, shield],
   [121, cape],
   [200, wool],
   [289, jelly],

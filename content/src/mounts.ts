@@ -1,24 +1,56 @@
-// The offline world's mount models, as the breeding windows name them: the genetics file of the
-// game data ("data/mount_data.bin", MessagePack), its models by id, each a tuple of id, genetic
-// colour (none here, so no parent or child rows), family, generation and name.
+// The offline world's mount models, as the breeding windows name them and draw their genetic tree:
+// the genetics file of the game data ("data/mount_data.bin", MessagePack: [models by id, parent
+// rows, child rows]), each model a tuple of id, genetic colour, family, generation and name; and
+// the names of the families and colours ("data/mount_families.bin": [family names by id, colour
+// names by id]).
 import { encodeMsgpackValue } from '@plenk/pages/map3-data';
 import type { WorldAsset } from './world.js';
 
 export const OFFLINE_MOUNT_FAMILY = 1;
+export const OFFLINE_MOUNT_FAMILY_NAME = 'Dragodinde';
 
-/** [model id, generation, name]: the world's stabled mounts and paddock ride are of the first three. */
-export const OFFLINE_MOUNT_MODELS: readonly (readonly [id: number, generation: number, name: string])[] = [
-  [18, 1, 'Dragodinde Amande'],
-  [20, 1, 'Dragodinde Rousse'],
-  [21, 2, 'Dragodinde Dorée'],
-  [22, 2, 'Dragodinde Ébène'],
-  [23, 3, 'Dragodinde Indigo'],
+/** [model id, generation, name, colour id]: the world's stabled mounts and paddock ride are of the first three. */
+export const OFFLINE_MOUNT_MODELS: readonly (readonly [id: number, generation: number, name: string, color: number])[] = [
+  [18, 1, 'Dragodinde Amande', 1],
+  [20, 1, 'Dragodinde Rousse', 2],
+  [21, 2, 'Dragodinde Dorée', 3],
+  [22, 2, 'Dragodinde Ébène', 4],
+  [23, 3, 'Dragodinde Indigo', 5],
 ];
 
+export const OFFLINE_MOUNT_COLORS: Readonly<Record<number, string>> = Object.freeze({ 1: 'Amande', 2: 'Rousse', 3: 'Dorée', 4: 'Ébène', 5: 'Indigo' });
+
+/** [child, first parent, second parent]: each model of generation 2 and 3 has one pair of parents. */
+export const OFFLINE_MOUNT_PARENTS: readonly (readonly [child: number, first: number, second: number])[] = [
+  [21, 18, 20],
+  [22, 18, 21],
+  [23, 21, 22],
+];
+
+/** The parent rows and the child rows of the models, each model listed in both, from the parent pairs. */
+function geneticRows(): { parents: [number, [number, number][]][]; children: [number, [number, number][]][] } {
+  const parents = new Map<number, [number, number][]>(OFFLINE_MOUNT_MODELS.map(([id]) => [id, []]));
+  const children = new Map<number, [number, number][]>(OFFLINE_MOUNT_MODELS.map(([id]) => [id, []]));
+  for (const [child, first, second] of OFFLINE_MOUNT_PARENTS) {
+    parents.get(child)!.push([first, second]);
+    children.get(first)!.push([second, child]);
+    children.get(second)!.push([first, child]);
+  }
+  return { parents: [...parents], children: [...children] };
+}
+
 export function offlineMountData(): unknown {
-  return [Object.fromEntries(OFFLINE_MOUNT_MODELS.map(([id, generation, name]) => [String(id), [id, null, OFFLINE_MOUNT_FAMILY, generation, name]])), [], []];
+  const rows = geneticRows();
+  return [Object.fromEntries(OFFLINE_MOUNT_MODELS.map(([id, generation, name, color]) => [String(id), [id, color, OFFLINE_MOUNT_FAMILY, generation, name]])), rows.parents, rows.children];
+}
+
+export function offlineMountFamilies(): unknown {
+  return [{ [OFFLINE_MOUNT_FAMILY]: OFFLINE_MOUNT_FAMILY_NAME }, OFFLINE_MOUNT_COLORS];
 }
 
 export function generateMountFiles(): WorldAsset[] {
-  return [{ path: 'data/mount_data.bin', bytes: encodeMsgpackValue(offlineMountData()) }];
+  return [
+    { path: 'data/mount_data.bin', bytes: encodeMsgpackValue(offlineMountData()) },
+    { path: 'data/mount_families.bin', bytes: encodeMsgpackValue(offlineMountFamilies()) },
+  ];
 }

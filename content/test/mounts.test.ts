@@ -1,15 +1,27 @@
-// The offline world's mount models as the breeding windows read them: the genetics file decodes,
-// and names the model of every mount the world stables or keeps in a paddock.
-import { decodeMessagePack, decodeMountData, mountModelDefinitions } from '@plenk/pages';
+// The offline world's mount models as the breeding windows read them: the genetics file decodes
+// with its parent and child rows, the names file names the family and every colour, and every
+// mount the world stables or keeps in a paddock has its model.
+import { buildGeneticData, decodeMessagePack, decodeMountData, decodeMountNames, mountModelDefinitions } from '@plenk/pages';
 import { describe, expect, it } from 'vitest';
-import { generateOfflineWorld, OFFLINE_MOUNT_MODELS } from '../src/index.js';
+import { generateOfflineWorld, OFFLINE_MOUNT_FAMILY_NAME, OFFLINE_MOUNT_MODELS } from '../src/index.js';
+
+const file = (path: string) => decodeMessagePack(generateOfflineWorld().assets.find((asset) => asset.path === path)!.bytes);
 
 describe('the offline world’s mount models', () => {
-  it('decode from the genetics file, each with its name, family and generation', () => {
-    const bytes = generateOfflineWorld().assets.find((asset) => asset.path === 'data/mount_data.bin')!.bytes;
-    const models = mountModelDefinitions(decodeMountData(decodeMessagePack(bytes)));
-    expect([...models.values()].map((m) => [m.id, m.generation, m.name])).toEqual(OFFLINE_MOUNT_MODELS.map((row) => [...row]));
+  it('decode from the genetics file, each with its name, family, generation and colour name', () => {
+    const names = decodeMountNames(file('data/mount_families.bin'));
+    const models = mountModelDefinitions(decodeMountData(file('data/mount_data.bin')), names.colorNames);
+    expect([...models.values()].map((m) => [m.id, m.generation, m.name])).toEqual(OFFLINE_MOUNT_MODELS.map(([id, generation, name]) => [id, generation, name]));
+    expect(models.get(21)?.color).toBe('Dorée');
     // The world's stabled mounts and its paddock ride.
     for (const model of [18, 20, 21]) expect(models.get(model)?.name, `model ${model}`).toMatch(/^Dragodinde /);
+  });
+
+  it('make a genetic tree whose third generation stands on two parents of the second', () => {
+    const names = decodeMountNames(file('data/mount_families.bin'));
+    const tree = buildGeneticData(decodeMountData(file('data/mount_data.bin')), names.familyNames, names.colorNames);
+    expect(tree.families).toEqual([{ id: 1, label: OFFLINE_MOUNT_FAMILY_NAME }]);
+    expect(tree.parentPairs.get(23)!.map((p) => [p.first.id, p.second.id])).toEqual([[21, 22]]);
+    expect(tree.childLinks.get(18)!.map((l) => [l.otherParent.id, l.child.id])).toEqual([[20, 21], [21, 22]]);
   });
 });

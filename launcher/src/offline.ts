@@ -56,6 +56,7 @@ interface WorldServer {
     readonly moves: readonly { objectUID: number; position: number; accepted: boolean }[];
     readonly uses: readonly { objectUID: number; objectGID: number; used: boolean }[];
     readonly boosts: readonly { statId: number; boostPoint: number; result: number }[];
+    readonly skins: readonly { objectUID: number; position: number; skinId: number; accepted: boolean }[];
     readonly presets: ReadonlyMap<number, { readonly name: string; readonly items: readonly { position: number; objectUID: number }[] }>;
     readonly presetRequests: readonly { kind: string; presetId: number; updateData?: boolean }[];
   };
@@ -140,19 +141,27 @@ const OFFLINE_COSMETICS = (fixture: { COSMETIC_HAT_ID: number; COSMETIC_CAPE_ID:
 const TELLON_MORVO = { objectUID: 9, objectGID: 21350, quantity: 3, position: 63, effects: [] };
 /** A rarity infusion (rarity 4) the second character carries, which the mod's item menu applies onto an item. */
 export const OFFLINE_RARITY_INFUSION = Object.freeze({ objectUID: 10, objectGID: 28643, quantity: 2, position: 63, effects: [] });
+/**
+ * The living hat the second character carries: a living object (971, mood 0) in its first skin
+ * (972) with a menu of its own (974), whose skins the world's game data lists.
+ */
+export const OFFLINE_LIVING_HAT = Object.freeze({ objectUID: 11, objectGID: 101, quantity: 1, position: 63, effects: [{ actionId: 971, value: 0 }, { actionId: 972, value: 1 }, { actionId: 974, value: 1 }] });
+/** The shield the second character carries: an item of the shield type (82), which takes the community's modifiers. */
+export const OFFLINE_SHIELD = Object.freeze({ objectUID: 12, objectGID: 9300, quantity: 1, position: 63, effects: [] });
+const SHIELD_ROW = { name: 'Bouclier du Bouftou', iconId: 9300, typeId: 82, itemSetId: -1, level: 10 };
 
 /**
  * The offline world's characters, in their order. Each one's life comes in its sheet after the
  * selection, for the HUD's heart; the first stands a thousand points below its next level, so its
  * first won fight raises it. The second plays with the account's heroes, walks with its pet and
- * carries a Tellon Morvo and a rarity infusion.
+ * carries a Tellon Morvo, a rarity infusion, a living hat and a shield.
  */
 function offlineCharacters(support: TestSupport, petBone: number): Script[] {
   return support.DEFAULT_CHARACTERS.map((c, i) => ({
     ...c,
     ...OFFLINE_LIFE[i % OFFLINE_LIFE.length],
     ...(i === 0 ? { experience: support.experienceFloor(Number(c.level ?? 1) + 1) - 1000 } : {}),
-    ...(i === 1 ? { pet: petBone, items: [TELLON_MORVO, OFFLINE_RARITY_INFUSION] } : {}),
+    ...(i === 1 ? { pet: petBone, items: [TELLON_MORVO, OFFLINE_RARITY_INFUSION, OFFLINE_LIVING_HAT, OFFLINE_SHIELD] } : {}),
   }));
 }
 
@@ -292,7 +301,7 @@ interface ClassSpellContent {
   offlineClassSpellVariants(): Record<number, Record<string, unknown>>;
 }
 
-/** The fixture's spell tables with the classes' own spells, their levels and version groups beside spell 1. */
+/** The fixture's spell tables with the classes' own spells, their levels and version groups beside spell 1; its items with the world's shield. */
 async function spellTablesWithClassSpells(fixture: GameDataFixture): Promise<Map<string, Uint8Array>> {
   return new Map([...(await spellDocumentsWithClassSpells(fixture))].map(([file, document]) => [file, fixture.packMessage(document)]));
 }
@@ -306,6 +315,7 @@ async function spellDocumentsWithClassSpells(fixture: GameDataFixture): Promise<
     ['spells.bin', 'spells', content.offlineClassSpellRows()],
     ['spell_levels.bin', 'spellLevels', levels],
     ['spell_variants.bin', 'spellVariants', content.offlineClassSpellVariants()],
+    ['items.bin', 'items', { [OFFLINE_SHIELD.objectGID]: SHIELD_ROW }],
   ];
   return new Map(added.map(([file, plan, rows]) => [file, { ...(documents[file] as object), ...fixture.idMap(sourceSchemas[plan], rows) }]));
 }

@@ -63,6 +63,19 @@ describe("the scripted world's inventory", () => {
     expect(server.inventory().uses).toEqual([{ objectUID: 9, objectGID: HEALING_POTION, used: true }, { objectUID: 9, objectGID: HEALING_POTION, used: true }, { objectUID: 3, objectGID: 200, used: false }]);
   });
 
+  it('gives a living object the skin asked for it at its position, and refuses another item or position', async () => {
+    const living = { objectUID: 11, objectGID: 101, quantity: 1, position: BAG_POSITION, effects: [{ actionId: 971, value: 0 }, { actionId: 972, value: 1 }] };
+    await selected({ ...DEFAULT_INVENTORY, items: [...DEFAULT_INVENTORY.items, living] });
+    client!.send(makeMessage('LivingObjectChangeSkinRequestMessage', { livingUID: 11, livingPosition: BAG_POSITION, skinId: 3 }));
+    const modified = (await client!.next('ObjectModifiedMessage')).object as WorldMessage;
+    expect((modified.effects as WorldMessage[]).map((effect) => [effect.actionId, effect.value])).toEqual([[971, 0], [972, 3]]);
+    client!.send(makeMessage('LivingObjectChangeSkinRequestMessage', { livingUID: 11, livingPosition: 0, skinId: 2 }));
+    await client!.next('ObjectErrorMessage');
+    client!.send(makeMessage('LivingObjectChangeSkinRequestMessage', { livingUID: 1, livingPosition: BAG_POSITION, skinId: 2 }));
+    await client!.next('ObjectErrorMessage');
+    expect(server.inventory().skins.map((s) => [s.objectUID, s.skinId, s.accepted])).toEqual([[11, 3, true], [11, 2, false], [1, 2, false]]);
+  });
+
   it('gives the bag with rolled effects, the tellons and the characteristics at selection', async () => {
     const { content, sheet } = await selected();
     expect((content.objects as WorldMessage[]).map((item) => [Number(item.objectGID), Number(item.quantity), Number(item.position)])).toEqual([[100, 1, BAG_POSITION], [101, 1, BAG_POSITION], [200, 10, BAG_POSITION]]);

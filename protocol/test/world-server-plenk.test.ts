@@ -4,7 +4,7 @@
 // and moved on by the cycle and lead commands, and the item modifier behind an element that opens
 // on its use and raises its quality by each reforge.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BAG_POSITION, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, plenkWorld, TestWorldServer, TRACKED_BOSS, VISITOR_BREACH_SECONDS, VISITOR_CHALLENGE_FIGHT, VISITOR_REPLY, type GameScript, type ScriptMap } from './support/index.js';
+import { BAG_POSITION, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, KEYRING_DUNGEON, plenkWorld, VOTE_LINK_TOKEN, WORLD_ALTERATION, WORLD_DUNGEONS, TestWorldServer, TRACKED_BOSS, VISITOR_BREACH_SECONDS, VISITOR_CHALLENGE_FIGHT, VISITOR_REPLY, type GameScript, type ScriptMap } from './support/index.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
 
 const [first, second] = [DEFAULT_CHARACTERS[0]!, DEFAULT_CHARACTERS[1]!];
@@ -150,6 +150,33 @@ describe("the scripted world's characters and features", () => {
     const texts = (await c.before('BasicPongMessage')).flatMap((m) => (m.constructor === make('TextInformationMessage').constructor ? markers(m) : []));
     expect(texts.filter((text) => /HERO_PARTY|WORLD_BOSS_TRACKER/.test(text))).toEqual([]);
     expect(server.plenkLines).toEqual(['.herocycle']);
+  });
+
+  it('tells the modes, its dungeons and the keyring at entry, an alteration with the first map, and answers the loot level, the vote status and the vote link', async () => {
+    const features = plenkWorld([]);
+    const c = await open({ characters: [first], maps: [map(1001)], plenk: features.script });
+    c.send(make('BasicPingMessage', { quiet: true }));
+    const texts = (await c.before('BasicPongMessage')).filter((m) => m.constructor === make('TextInformationMessage').constructor).flatMap(markers);
+    expect(texts.map((text) => text.split(/[|{]/)[0])).toEqual(['__OSTREL_MODES__', '__OSTREL_DJ__Donjons', '__PLENK_KEYRING__']);
+    expect(texts[0]!.split('|')[9]).toBe('4');
+    expect(texts[1]).toContain(WORLD_DUNGEONS.map(([id, name, level]) => `${id}:${name}:${level}`).join('|'));
+    expect(JSON.parse(texts[2]!.slice('__PLENK_KEYRING__'.length)).dungeons).toMatchObject([{ id: KEYRING_DUNGEON.id, key: KEYRING_DUNGEON.key, availableAt: 0 }]);
+    c.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
+    const alterations = await c.seek('AlterationsMessage');
+    expect((alterations.alterations as WorldMessage[]).map((a) => [a.alterationId, a.expirationType])).toEqual([[WORLD_ALTERATION.alterationId, 2]]);
+    const next = async (prefix: string): Promise<string> => {
+      for (;;) {
+        const [text = ''] = markers(await c.seek('TextInformationMessage'));
+        if (text.startsWith(prefix)) return text;
+      }
+    };
+    command(c, '.butin 7');
+    expect((await next('__OSTREL_MODES__')).split('|')[9]).toBe('7');
+    command(c, '.vote');
+    const [, serverNow, nextVote] = (await next('__PLENK_VOTE__')).split('|');
+    expect(Number(nextVote)).toBeLessThan(Number(serverNow));
+    ui(c, 'vote-link', [41]);
+    expect(await next('__PLENK_VOTE_LINK__')).toBe(`__PLENK_VOTE_LINK__|41|${VOTE_LINK_TOKEN}`);
   });
 
   it('opens the item modifier on its element, raises the quality by each reforge up to 100, and refuses another item', async () => {

@@ -3,7 +3,7 @@
 // character's answers moving it on, the room back in its lobby after it, and left. Lines he does
 // not expect are not his.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, PIPWING_ROUND, RHYTHM_ROUND, ROOM_CODE, ROOM_HOST, ROOM_HOST_REPLY, roomGameOf, SCRIBBLE_ROUND, TestWorldServer, TRIVIA_ROUND, WANTED_ROUND, type RoomGame, type RoomTimes } from './support/index.js';
+import { DEFAULT_CHARACTERS, PIPWING_ROUND, RHYTHM_ROUND, ROOM_CODE, ROOM_HOST, roomGameOf, roomHostReply, SCRIBBLE_ROUND, TestWorldServer, TRIVIA_ROUND, WANTED_ROUND, type RoomGame, type RoomTimes } from './support/index.js';
 import { WorldClient, makeMessage as make } from './support/world-client.js';
 
 const self = DEFAULT_CHARACTERS[0]!;
@@ -85,7 +85,7 @@ describe("Vellacourt's mini-game room in the scripted world", () => {
     whisper(c, 'salut');
     const copy = await c.next('ChatServerCopyMessage');
     const reply = await c.next('ChatServerMessage');
-    expect([copy.receiverName, copy.content, reply.channel, reply.senderName, reply.content]).toEqual([ROOM_HOST.name, 'salut', 9, ROOM_HOST.name, ROOM_HOST_REPLY]);
+    expect([copy.receiverName, copy.content, reply.channel, reply.senderName, reply.content]).toEqual([ROOM_HOST.name, 'salut', 9, ROOM_HOST.name, roomHostReply('rps')]);
     expect((await marker(c)).data).toMatchObject({ code: ROOM_CODE, open: true, game: 'rps', hostId: ROOM_HOST.id, hostName: ROOM_HOST.name });
     ui(c, 'plenkgame-room-join', [ROOM_CODE]);
     const joined = (await until(c, 'PLENKGAME_ROOM')).room;

@@ -84,6 +84,11 @@ import { arenaWindow, estateAgencyWindow, mimicryWindow, watchEstateAgencyOpenin
 import { mountCaptureWindow } from './core/mount-capture.js';
 import { installPlenkmodTooltip } from './items/plenkmods.js';
 import { installAstralStatsLine } from './items/astral.js';
+import { watchVotes } from './votes/reminders.js';
+import { installRoomChips } from './rooms/room-chip.js';
+import { installTamedSpellTooltips } from './trackers/tamed-tooltips.js';
+import { LootLevelChip } from './layouts/loot-level.js';
+import { livingObjectWindow, shieldModifierWindow } from './items/item-menu-windows.js';
 import { dreamBestiaryWindow, dreamDailyWindow, dreamHubWindow, dreamLadderWindow, dreamShopWindow } from './dream/index.js';
 
 /** Every mod window, in the order the host stacks them. */
@@ -103,6 +108,7 @@ export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [
   dreamHubWindow, dreamShopWindow, dreamBestiaryWindow, dreamDailyWindow, dreamLadderWindow,
   rouletteWindow, relicTrackerWindow, anomalyTrackerWindow, trainingWindow, battlePassWindow, glitchedDungeonsWindow, infiniteDungeonsWindow,
   guideWindow, dailyActivitiesWindow, plenkstartWindow, shopWindow, astralExchangeWindow, heroesWindow, prestigeWindow, itemApplyWindow, darkTotemWindow,
+  livingObjectWindow, shieldModifierWindow,
 ];
 
 /** The mod's HUD pieces, under one mount point the game's HUD places. */
@@ -115,6 +121,7 @@ export function PlenkHud() {
       <AnomalyHud />
       <AllianceCreationHost />
       <RecipeTrackerPanel />
+      <LootLevelChip />
     </div>
   );
 }
@@ -141,7 +148,7 @@ function start(context: ModContext): () => void {
   stops.push(watchFluffBattle());
   stops.push(installItemMenu(), installPlenkmodTooltip(), installAstralStatsLine());
   stops.push(installFightPingHost(), installBigLifeFeed(), installLirrauraHost());
-  stops.push(watchEstateAgencyOpening(), watchPlenkstart(), watchHeroesWelcome(), watchBagRecipes());
+  stops.push(watchEstateAgencyOpening(), watchPlenkstart(), watchHeroesWelcome(), watchBagRecipes(), watchVotes(), installRoomChips(), installTamedSpellTooltips());
   stops.push(setRiftSpellContext(plenkHost().spellContext ?? { contextOf: () => null }));
   const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
   // Inspectors only where a development or test page made the debug object.

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { adjustTamedSpellTooltip, AnomalyBossStatus, AnomalyBossZones, HeroesIntroMenus, MinigameRoomChip, PrestigeAchievementTip, PrestigeTierCondition, RelicSlot, TrainingSpellLine, anomalyBossRows, createTooltipCache, loadItemTooltipTexts, readAnomalyTracker, type PrestigeAchievement } from '../src/index.js';
+import { adjustTamedSpellTooltip, installRoomChips, LootLevelChip, parseRoomLink, tamedFighterIds, tamedSpellContext, tamedTooltipPatch, AnomalyBossStatus, AnomalyBossZones, HeroesIntroMenus, MinigameRoomChip, PrestigeAchievementTip, PrestigeTierCondition, RelicSlot, TrainingSpellLine, anomalyBossRows, createTooltipCache, loadItemTooltipTexts, readAnomalyTracker, type PrestigeAchievement } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
+import { ChatLinkRenderers, SegmentView, spellTooltipModel, registerSpellTooltipPatch, type SpellContext } from '@plenk/pages';
 
 const undo: (() => void)[] = [];
 afterEach(() => {
@@ -161,5 +162,72 @@ describe('the tamed monster’s spell tooltip', () => {
     ['no spell level: unchanged', { tamedMonster: true, buildHeaderLines: built }, () => false, ['crit 5%']],
   ])('%s', (_name, context, test, header) => {
     expect(adjustTamedSpellTooltip(tooltip, context, test)!.headerLines).toEqual(header);
+  });
+});
+
+describe('the chat’s room links', () => {
+  it.each([
+    ['a room of a game with its host', ['77', 'rps', 'Vellacourt'], { code: 77, game: 'rps', hostName: 'Vellacourt' }],
+    ['a code of 0', ['0', 'rps', 'Vellacourt'], null],
+    ['a game that is none of the games', ['77', 'poker', 'Vellacourt'], null],
+    ['a link without its host', ['77', 'rps'], null],
+  ])('parse %s', (_name, params, link) => {
+    expect(parseRoomLink(params)).toEqual(link);
+  });
+
+  it('draw as chips while installed, and as plain links once removed', () => {
+    const h = host();
+    const segment = { type: 'link', protocol: 'plenkgameRoom', params: ['77', 'trivia', 'Vellacourt'], display: 'salon', bold: false } as const;
+    const remove = installRoomChips();
+    const { container } = render(<ChatLinkRenderers.Provider value={new Map()}><SegmentView segment={segment} /></ChatLinkRenderers.Provider>);
+    const chip = container.querySelector('[data-name=plenkgame_room_chip]')!;
+    expect(chip.getAttribute('data-code')).toBe('77');
+    act(() => void fireEvent.click(chip));
+    expect(h.uiActions()).toEqual([['plenkgame-room-join', [77]]]);
+    act(() => remove());
+    expect(container.querySelector('[data-name=plenkgame_room_chip]')).toBeNull();
+  });
+});
+
+describe('the tamed monster’s spell tooltips', () => {
+  const context = (): SpellContext => ({
+    spells: new Map([[1, { id: 1, name: 'Bite', spellLevels: [11] }]]),
+    spellLevels: new Map([[11, { id: 11, spellId: 1, grade: 1, criticalHitProbability: 5, effects: [{ effectId: 96 }], criticalEffect: [] }]]),
+    translate: (_key, fallback) => fallback,
+    headerLines: (level) => [`crit ${String(level.criticalHitProbability)}%`],
+    criticalChance: (level) => Number(level.criticalHitProbability),
+  });
+
+  it('reads the tamed fighters of a combat state only', () => {
+    expect([...tamedFighterIds({ mode: 'combat', data: { fighters: [-12, 0, 'x', 7] } })]).toEqual([-12, 7]);
+    expect(tamedFighterIds({ mode: 'training', data: { fighters: [7] } }).size).toBe(0);
+  });
+
+  it.each([
+    ['a spell of the training window’s tamed context', (c: SpellContext) => tamedSpellContext(c), () => false, ['crit 0%'], 0],
+    ['a tamed fighter of the fight', (c: SpellContext) => ({ ...c, fighterId: -12 }), (id?: number) => id === -12, ['crit 0%'], 0],
+    ['another fighter', (c: SpellContext) => ({ ...c, fighterId: -13 }), (id?: number) => id === -12, ['crit 5%'], 5],
+  ])('rebuild without a critical chance for %s', (_name, make, test, lines, chance) => {
+    const remove = registerSpellTooltipPatch(tamedTooltipPatch(test));
+    undo.push(remove);
+    const model = spellTooltipModel(1, 1, make(context()))!;
+    expect([model.header.lines, model.criticalChance]).toEqual([lines, chance]);
+  });
+});
+
+describe('the loot level chip', () => {
+  it('shows the level of the modes, and asks the server for a picked one', () => {
+    const h = host();
+    const { container } = render(<LootLevelChip />);
+    expect(container.querySelector('[data-name=plenk_butin_chip]')).toBeNull();
+    act(() => h.store.applyPayload('modes', { kind: 'modes', butinLevel: 5.5 }));
+    const chip = container.querySelector('[data-name=plenk_butin_chip]')!;
+    expect(chip.textContent).toBe('Loot: level 5');
+    act(() => void fireEvent.click(chip));
+    act(() => void fireEvent.click(container.querySelector('#plenk_butin_choice_5')!));
+    expect(container.querySelector('[data-name=plenk_butin_picker]')).toBeNull();
+    act(() => void fireEvent.click(chip));
+    act(() => void fireEvent.click(container.querySelector('#plenk_butin_choice_7')!));
+    expect(h.commands()).toEqual(['.butin 7']);
   });
 });

@@ -76,7 +76,7 @@ describe('modItemMenuEntries', () => {
     modItemMenuEntries({ objectUID: 8 }).at(-1)!.onClick();
     expect(w.sent).toEqual([
       ['WrapperObjectDissociateRequestMessage', { hostUid: 7, hostPos: 6 }],
-      ['LivingObjectDissociateMessage', { livingUid: 7, livingPosition: 6 }],
+      ['LivingObjectDissociateMessage', { livingUID: 7, livingPosition: 6 }],
     ]);
     expect(w.deposits).toEqual([[8, 3]]);
   });

@@ -1,7 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { clearRealmCache, lookupServerRealm, nextVoteReminder, requestVoteLink, VOTE_MAX_REMINDERS, VOTE_ORIGIN, voteAddress } from '../src/index.js';
+import { clearRealmCache, lookupServerRealm, nextVoteReminder, requestVoteLink, VOTE_AVAILABLE_RECHECK_MS, VOTE_MAX_REMINDERS, VOTE_ORIGIN, VOTE_REMINDER_GAP_MS, VOTE_SERVER_KEY, voteAddress, voteAnswerOf, watchVotes } from '../src/index.js';
+import { fakeHost } from './support/fake-host.js';
 
 describe('nextVoteReminder', () => {
   const fresh = { reminders: 0, lastReminderAt: 0 };
@@ -63,6 +64,73 @@ describe('requestVoteLink', () => {
     l.answer({ request: l.requests[0]![0], token: 'late' });
     expect(l.opened).toEqual([voteAddress('k', '')]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('watchVotes', () => {
+  let undo: (() => void) | undefined;
+  afterEach(() => {
+    undo?.();
+    undo = undefined;
+    vi.useRealTimers();
+  });
+
+  function votes(start = 1e12) {
+    vi.useFakeTimers();
+    let now = start;
+    const toasts: { title?: string; action?: { label: string; run: () => void } }[] = [];
+    const opened: string[] = [];
+    const host = fakeHost({ fields: { pushToast: (t) => void toasts.push(t) } });
+    const stop = watchVotes({ now: () => now, open: (a) => void opened.push(a) });
+    undo = () => {
+      stop();
+      host.restore();
+    };
+    const status = (serverNow: number, nextVote: number) => host.store.applyPayload('voteStatus', { kind: 'voteStatus', serverNow, nextVote });
+    const pass = async (ms: number) => {
+      now += ms;
+      await vi.advanceTimersByTimeAsync(ms);
+    };
+    return { host, toasts, opened, status, pass };
+  }
+
+  it('reads the seconds left and the vote mark from the world status, less the time since it came', () => {
+    expect(voteAnswerOf({ serverNow: 1000, nextVote: 1090 }, 30_000)).toEqual({ last_vote_at: 1090, remaining_seconds: 60 });
+    expect(voteAnswerOf({}, 0)).toEqual({ last_vote_at: null, remaining_seconds: 0 });
+  });
+
+  it('reminds of an open vote with a button that asks the world for the personal link and opens its page', async () => {
+    const v = votes();
+    v.status(5000, 4940);
+    expect(v.toasts.map((t) => t.title)).toEqual(['Vote available']);
+    v.toasts[0]!.action!.run();
+    await vi.advanceTimersByTimeAsync(0);
+    const [action, args] = v.host.uiActions()[0]!;
+    expect(action).toBe('vote-link');
+    v.host.store.applyPayload('voteLink', { kind: 'voteLink', request: args[0], token: 'T'.repeat(43) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(v.opened).toEqual([voteAddress(VOTE_SERVER_KEY, 'T'.repeat(43))]);
+  });
+
+  it('reminds again only after the gap, and thanks once the next vote moves on', async () => {
+    const v = votes();
+    v.status(5000, 4940);
+    await v.pass(VOTE_AVAILABLE_RECHECK_MS);
+    expect(v.toasts).toHaveLength(1);
+    await v.pass(VOTE_REMINDER_GAP_MS);
+    expect(v.toasts).toHaveLength(2);
+    v.status(9000, 9000 + 3600);
+    expect(v.toasts.map((t) => t.title)).toEqual(['Vote available', 'Vote available', 'Thank you!']);
+  });
+
+  it('waits out a running cooldown, then reminds two seconds after the vote opens', async () => {
+    const v = votes();
+    v.status(5000, 5030);
+    expect(v.toasts).toHaveLength(0);
+    await v.pass(31_999);
+    expect(v.toasts).toHaveLength(0);
+    await v.pass(1);
+    expect(v.toasts.map((t) => t.title)).toEqual(['Vote available']);
   });
 });
 

@@ -6,9 +6,12 @@
 // victory popup's button); the progression guide (".guide"), the day's activities (".daily") and
 // the plenkstart event (".plenkstart"); the server shop (".cashshop", its purchases and boxes); the
 // astral emblem exchange (".astral"); the prestige ladder (".prestige"); the dark totem (".totem").
+// The vote status (".vote") tells that a vote for the server is open, and the world answers its
+// vote link request; at entry it tells the player's modes, whose loot level ".butin" sets, and the
+// dungeons of its finder with the keyring; with its first map, an alteration the character bears.
 // Each keeps its little state for the character that plays.
 
-import type { ProtocolMessage } from '../../src/index.js';
+import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 import { plenkText, type PlenkWorldScript } from './world-server.js';
 
 /** The wheel's prizes: [prize id, item, quality, quantity, name]; the game data's items, and Tellons. */
@@ -427,8 +430,37 @@ class WorldTotem {
   }
 }
 
+/** The vote for the server: open for a minute; the personal token of the vote link. */
+export const VOTE_LINK_TOKEN = 'plenkOfflineVoteToken_0123456789abcdefghijk';
+export const voteStatusText = (nowSeconds: number): string => `__PLENK_VOTE__|${nowSeconds}|${nowSeconds - 60}|100|0|0|0`;
+export const voteLinkText = (request: number): string => `__PLENK_VOTE_LINK__|${request}|${VOTE_LINK_TOKEN}`;
+
+/** The world's dungeons for the finder: [id, name, level]; the keyring holds the slimes' cavern, which takes its key. */
+export const WORLD_DUNGEONS: readonly (readonly [id: number, name: string, level: number])[] = Object.freeze([
+  [1, 'Donjon des Bouftous', 20],
+  [2, 'Caverne des slimes', 45],
+  [3, 'Nid des scarabées', 90],
+]);
+export const KEYRING_DUNGEON = Object.freeze({ id: 2, key: 8020 });
+export const dungeonsText = (): string => `__OSTREL_DJ__Donjons|${WORLD_DUNGEONS.map(([id, name, level]) => `${id}:${name}:${level}`).join('|')}`;
+export const keyringText = (): string => {
+  const [id, name, level] = WORLD_DUNGEONS.find(([dungeon]) => dungeon === KEYRING_DUNGEON.id)!;
+  return `__PLENK_KEYRING__${JSON.stringify({ enabled: true, dungeons: [{ id, name, level, availableAt: 0, key: KEYRING_DUNGEON.key }] })}`;
+};
+
+/** The alteration the character bears at entry: the game data's alteration 5, for two hours more. */
+export const WORLD_ALTERATION = Object.freeze({ alterationId: 5, hours: 2 });
+const alterationsMessage = (now: number): ProtocolMessage => {
+  const cls = (name: string) => protocolClass(name) as ProtocolClass<ProtocolMessage & Record<string, unknown>>;
+  const info = new (cls('AlterationInfo'))({ alterationId: WORLD_ALTERATION.alterationId, creationTime: now - 60_000, expirationType: 2, expirationValue: now + WORLD_ALTERATION.hours * 3_600_000, effects: [] });
+  return new (cls('AlterationsMessage'))({ alterations: [info] });
+};
+
+/** The player's modes, all off, with the loot level the ".butin" command sets (4 to 8). */
+export const modesText = (butinLevel: number): string => `__OSTREL_MODES__|0|0|0|0|0|0|0|0|${butinLevel}|0|0|0|0|0|0`;
+
 /** What the activities add to a world's community features. */
-export function worldActivities(): Required<Pick<PlenkWorldScript, 'commands' | 'replies'>> {
+export function worldActivities(): Required<Pick<PlenkWorldScript, 'commands' | 'replies' | 'entry' | 'firstMap'>> {
   const roulette = new WorldRoulette();
   const lottery = new WorldLottery();
   const anomalies = new WorldAnomalies();
@@ -441,7 +473,10 @@ export function worldActivities(): Required<Pick<PlenkWorldScript, 'commands' | 
   const totem = new WorldTotem();
   const send = (texts: string[]): ProtocolMessage[] => [plenkText(texts)];
   const count = (args: readonly unknown[]) => Math.max(0, Math.trunc(Number(args[0]) || 0));
+  let butinLevel = 4;
   return {
+    entry: () => send([modesText(butinLevel), dungeonsText(), keyringText()]),
+    firstMap: () => [alterationsMessage(Date.now())],
     commands: {
       '.roulette': ([what]) => send(what === 'spin' ? roulette.spin() : what === 'prismatic' ? roulette.spinPrismatic() : [...roulette.data(), lottery.state()]),
       '.relics': () => send([relicTrackerText()]),
@@ -457,6 +492,12 @@ export function worldActivities(): Required<Pick<PlenkWorldScript, 'commands' | 
       '.astral': () => send([astral.text()]),
       '.prestige': () => send([prestigeText()]),
       '.totem': () => send([totem.open()]),
+      '.vote': () => send([voteStatusText(Math.floor(Date.now() / 1000))]),
+      '.butin': ([level]) => {
+        const asked = Math.trunc(Number(level));
+        if (asked >= 4 && asked <= 8) butinLevel = asked;
+        return send([modesText(butinLevel)]);
+      },
     },
     replies: {
       'lottery-open': () => send([lottery.state()]),
@@ -481,6 +522,7 @@ export function worldActivities(): Required<Pick<PlenkWorldScript, 'commands' | 
       'plenkstart-set': ([on]) => send([plenkstart.set(Number(on) === 1)]),
       'plenkstart-ack': () => send([plenkstart.ack()]),
       'astral-exchange': ([npc, nonce, gid]) => send([astral.take(Number(npc), Number(nonce), Number(gid))]),
+      'vote-link': ([request]) => send([voteLinkText(count([request]))]),
       'dark-totem-hone': ([uid]) => send([totem.hone(Number(uid))]),
       'dark-totem-transfer-mod': ([giver, receiver]) => send([totem.transferMod(Number(giver), Number(receiver))]),
     },

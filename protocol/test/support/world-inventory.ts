@@ -1,6 +1,7 @@
 // The scripted world's inventory: the bag and characteristics a selected character starts with,
 // and the item position requests: an item moves (and the characteristics are sent again with the
-// effects of what is worn), or the world refuses it for a scripted item with an object error.
+// effects of what is worn), or the world refuses it for a scripted item with an object error. A
+// living object takes the skin asked for it.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 import { experienceGauge, type Progress } from './world-rewards.js';
@@ -20,6 +21,9 @@ const LIFE = 0;
 const MAX_LIFE = 11;
 /** The characteristic that counts the points still to spend. */
 const STATS_POINTS = 3;
+/** A living object's mood and skin effects. */
+const LIVING_MOOD = 971;
+const LIVING_SKIN = 972;
 
 export interface WorldItem {
   objectUID: number;
@@ -87,6 +91,8 @@ export class WorldInventory {
   private readonly bases: Record<number, number>;
   /** The characteristic points bought, in order. */
   readonly boosts: { statId: number; boostPoint: number; result: number }[] = [];
+  /** The skins asked for living objects, in order, and whether the world gave them. */
+  readonly skins: { objectUID: number; position: number; skinId: number; accepted: boolean }[] = [];
 
   /**
    * The character's life, when it has one, is part of the same sheet (0 life, 11 maximum life, 23
@@ -207,6 +213,7 @@ export class WorldInventory {
       return [new (cls('PresetDeleteResultMessage'))({ presetId, code: known ? 1 : 2 })];
     }
     if (m instanceof cls('ObjectUseMessage')) return this.use(Number(m.objectUID));
+    if (m instanceof cls('LivingObjectChangeSkinRequestMessage')) return this.changeSkin(Number(m.livingUID), Number(m.livingPosition), Number(m.skinId));
     if (!(m instanceof cls('ObjectSetPositionMessage'))) return null;
     const objectUID = Number(m.objectUID);
     const position = Number(m.position);
@@ -243,6 +250,17 @@ export class WorldInventory {
     const life = this.bases[LIFE];
     if (life !== undefined) this.bases[LIFE] = Math.min(this.totals().get(MAX_LIFE) ?? life, life + effect.life);
     return [left > 0 ? new (cls('ObjectQuantityMessage'))({ objectUID, quantity: left, origin: 0 }) : new (cls('ObjectDeletedMessage'))({ objectUID }), this.sheet()];
+  }
+
+  /** A living object (its mood effect, 971) at its position takes a skin above 0 (its skin effect, 972); anything else is refused. */
+  private changeSkin(objectUID: number, position: number, skinId: number): ProtocolMessage[] {
+    const item = this.items.get(objectUID);
+    const accepted = !!item && item.position === position && skinId > 0 && item.effects.some((effect) => effect.actionId === LIVING_MOOD);
+    this.skins.push({ objectUID, position, skinId, accepted });
+    if (!item || !accepted) return [new (cls('ObjectErrorMessage'))({ reason: 1 })];
+    const changed = { ...item, effects: [...item.effects.filter((effect) => effect.actionId !== LIVING_SKIN), { actionId: LIVING_SKIN, value: skinId }] };
+    this.items.set(objectUID, changed);
+    return [new (cls('ObjectModifiedMessage'))({ object: this.objectItem(changed) })];
   }
 
   /** The builds the character saved, by id; the requests played on them, in order. */

@@ -152,6 +152,8 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const activities = worldActivities();
   const script: PlenkWorldScript = {
     ...heroes,
+    entry: (character) => [...(heroes.entry?.(character) ?? []), ...activities.entry(character)],
+    firstMap: activities.firstMap,
     commands: { ...activities.commands, ...heroes.commands },
     uses: modifier.uses,
     answers: {

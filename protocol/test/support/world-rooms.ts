@@ -34,8 +34,9 @@ const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>>
 
 /** The host, who wears the class 2 skin of the offline looks. */
 export const ROOM_HOST: MinigamePlayer & { readonly accountId: number } = Object.freeze({ id: 9301, name: 'Vellacourt', look: '{1|20||100}', accountId: 79 });
-export const ROOM_HOST_REPLY = 'Une partie ? Je t’invite dans mon salon.';
 export const ROOM_CODE = 77;
+/** The host's answer to a whisper, with his room's chat link. */
+export const roomHostReply = (game: string): string => `Une partie ? Je t’invite dans mon salon : {plenkgameRoom,${ROOM_CODE},${game},${ROOM_HOST.name}::salon}`;
 
 export type RoomGame = 'rps' | 'trivia' | 'pipwing' | 'scribble' | 'wanted' | 'explodingpipwing' | 'stepmania';
 
@@ -144,7 +145,7 @@ export class WorldRoom {
     const stamp = Math.floor(Date.now() / 1000);
     this.send(
       new (cls('ChatServerCopyMessage'))({ channel: PRIVATE, content, receiverId: ROOM_HOST.id, receiverName: ROOM_HOST.name, timestamp: stamp, fingerprint: '' }),
-      new (cls('ChatServerMessage'))({ channel: PRIVATE, content: ROOM_HOST_REPLY, senderId: ROOM_HOST.id, senderName: ROOM_HOST.name, senderAccountId: ROOM_HOST.accountId, timestamp: stamp, fingerprint: '' }),
+      new (cls('ChatServerMessage'))({ channel: PRIVATE, content: roomHostReply(game), senderId: ROOM_HOST.id, senderName: ROOM_HOST.name, senderAccountId: ROOM_HOST.accountId, timestamp: stamp, fingerprint: '' }),
     );
     if (this.game === null) {
       this.invited = game;

@@ -227,6 +227,8 @@ export interface PlenkWorldScript {
   commands?: Readonly<Record<string, (words: readonly string[], character?: ScriptCharacter) => ProtocolMessage[]>>;
   /** The payloads a selected character meets after its current map, by character. */
   entry?: (character: ScriptCharacter) => ProtocolMessage[];
+  /** The messages a selected character meets once with its first map, when the page's handlers are up, by character. */
+  firstMap?: (character: ScriptCharacter) => ProtocolMessage[];
   /** Usable elements whose use the world answers with these payloads. */
   uses?: ReadonlyArray<{ readonly mapId: number; readonly elementId: number; readonly skillInstanceUid: number; readonly texts: () => string[][] }>;
 }
@@ -348,6 +350,7 @@ export class TestWorldServer {
   private readonly deletions = new WeakMap<Socket, number>();
   /** The jobs a selected character has yet to be told, with the first map it asks for. */
   private readonly jobsToTell = new WeakMap<Socket, readonly JobScript[]>();
+  private readonly firstMapToTell = new WeakMap<Socket, () => ProtocolMessage[]>();
   private readonly skarnOpen = new Map<Socket, { value: boolean }>();
   private readonly skarnKnown = new Set<Socket>();
   /** Per connection: whether the character's emotes were listed. */
@@ -679,6 +682,9 @@ export class TestWorldServer {
       else this.rooms.delete(s);
       if (game.jobs) this.jobsToTell.set(s, game.jobs);
       else this.jobsToTell.delete(s);
+      const firstMap = game.plenk?.firstMap;
+      if (firstMap) this.firstMapToTell.set(s, () => firstMap(c));
+      else this.firstMapToTell.delete(s);
       if (game.inventory) this.inventories.set(s, this.bagOf(s, c, game.inventory));
       const inventory = this.inventories.get(s);
       if (inventory && (game.bank || game.passantTrade || game.guildChest)) this.storages.set(s, new WorldStorage(c, inventory, (...out) => this.send(s, ...out), game.bank, game.passantTrade, game.guildChest));
@@ -873,11 +879,13 @@ export class TestWorldServer {
    * The selected character's sheet when its script gives a life: it follows the map the page asks
    * for once its scene is up, as a world sends it after the game context is made.
    */
-  /** The character's jobs, once after its selection: the job handlers are up by the first map. */
+  /** The character's jobs and the script's first-map messages, once after its selection: the page's handlers are up by the first map. */
   private jobsOf(s: Socket): ProtocolMessage[] {
     const jobs = this.jobsToTell.get(s);
     this.jobsToTell.delete(s);
-    return jobs ? [jobsMessage(jobs)] : [];
+    const firstMap = this.firstMapToTell.get(s);
+    this.firstMapToTell.delete(s);
+    return [...(jobs ? [jobsMessage(jobs)] : []), ...(firstMap?.() ?? [])];
   }
 
   private sheetOf(s: Socket): ProtocolMessage[] {

@@ -1,8 +1,9 @@
-// The dream run's tracker panel over the HUD: its step and tier, the footer that opens the map
-// and resets the room (behind a confirmation), and the container that reads the run record.
+// The dream run's tracker panel over the HUD: its step and tier, the rewards acquired in the run,
+// the footer that opens the map and resets the room (behind a confirmation), and the container
+// that reads the run record.
 
 import { useSyncExternalStore, useState, type CSSProperties, type ReactNode } from 'react';
-import { buildDreamMapInfo, buildDreamTrackerMenu, clearOfMinimap, ContextMenu, dreamContextStore, dreamIntensityOf, getDreamIntensityTable, Icon, TooltipBox, useHudMetrics, useModState, type DreamMapInfo, type DreamMenuItem, type MenuEntry } from '@plenk/pages';
+import { buildAcquiredRewardLines, buildDreamMapInfo, buildDreamTrackerMenu, clearOfMinimap, ContextMenu, dreamContextStore, dreamIntensityOf, dreamRunStore, getDreamIntensityTable, Icon, TooltipBox, useDreamRewardTable, useHudMetrics, useModState, type DreamMapInfo, type DreamMenuItem, type DreamReward, type MenuEntry } from '@plenk/pages';
 import { plenkHost, type PlenkParty } from '../core/host.js';
 import { textByLanguage, usePlenkLanguage, useTexts, type TextTable, type Texts } from '../core/texts.js';
 import { DREAM_MAP_WINDOW_ID } from './map-window.js';
@@ -14,6 +15,7 @@ import { readDreamRoom } from './room-windows.js';
 export const dreamTrackerTexts: TextTable = {
   'scene.infinite_dream.title_upper': ['RÊVE INFINI', 'INFINITE DREAM', 'SUEÑO INFINITO'],
   'scene.infinite_dream.map': ['Carte du rêve', 'Dream map', 'Mapa del sueño'],
+  'scene.infinite_dream.acquired': ['Récompenses acquises', 'Rewards acquired', 'Recompensas obtenidas'],
   'scene.infinite_dream.bestiary': ['Bestiaire', 'Bestiary', 'Bestiario'],
   'scene.infinite_dream.loot_table': ['Butin de la salle', 'Room loot', 'Botín de la sala'],
   'scene.infinite_dream.storm_tooltip': ['Une tempête relance la salle.', 'A storm rerolls the room.', 'Una tormenta cambia la sala.'],
@@ -257,6 +259,33 @@ export function dreamRoomLootShown(features: DreamFeatureStore, node: number): b
   return !!room && room.node === node && room.loot.length > 0;
 }
 
+/** The names of the rewards by id: the reward table's, else the run's own names of them. */
+function acquiredRewardNames(ids: readonly number[], table: ReadonlyMap<number, { readonly name: string }> | null, language: 'fr' | 'en' | 'es'): ReadonlyMap<number, DreamReward> {
+  const named = new Map<number, DreamReward>();
+  for (const id of ids) {
+    const name = table?.get(id)?.name || textByLanguage(dreamFeatures.rewardName(id)?.n, language);
+    if (name) named.set(id, { id, name });
+  }
+  return named;
+}
+
+/** The rewards acquired in the run, one line each, their quantity in the tooltip. */
+export function DreamAcquiredRewards({ lines, t }: { lines: readonly { key: string; text: string; tooltip: string }[]; t: Texts }) {
+  if (lines.length === 0) return null;
+  return (
+    <div className="plenk-dream-tracker__rewards" data-name="ctr_acquiredRewards">
+      <div className="plenk-dream-tracker__rewards-title">{t('scene.infinite_dream.acquired')}</div>
+      <ul>
+        {lines.map((line) => (
+          <li key={line.key} title={line.tooltip}>
+            {line.text}
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
 /** The tracker while a run is on: its figures, the map, the bestiary, the room reset while storms are left, and its menu. */
 export function DreamTracker() {
   const host = plenkHost();
@@ -268,6 +297,8 @@ export function DreamTracker() {
   const party = useSyncExternalStore(host.party.subscribe, host.party.get, host.party.get);
   const player = useSyncExternalStore(host.player.subscribe, host.player.get, host.player.get);
   useSyncExternalStore(dreamFeatures.subscribe, dreamFeatures.revision, dreamFeatures.revision);
+  const { acquiredRewards } = useSyncExternalStore(dreamRunStore.subscribe, dreamRunStore.getSnapshot, dreamRunStore.getSnapshot);
+  const rewardTable = useDreamRewardTable();
   const [asking, setAsking] = useState(false);
   const [menuAt, setMenuAt] = useState<{ x: number; y: number } | null>(null);
   const [view, setView] = useState({ hidden: false, titleReduced: false, ownerHidden: false, backgroundOpacity: 0.5 });
@@ -313,6 +344,7 @@ export function DreamTracker() {
       {seed ? <DreamSeedRow label={t('scene.infinite_dream.seed', seed)} t={t} /> : null}
       {owner && !view.ownerHidden ? <div className="plenk-dream-tracker__owner">{t('infinity_dream.owner', owner)}</div> : null}
       <DreamModifierIcons modifiers={dreamRunModifiers(run, language)} />
+      <DreamAcquiredRewards lines={buildAcquiredRewardLines(acquiredRewards, acquiredRewardNames(acquiredRewards.map((r) => r.rewardId), rewardTable, language), () => [])} t={t} />
     </div>
   );
   return (

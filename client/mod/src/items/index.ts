@@ -14,3 +14,4 @@ export * from './extraction-windows.js';
 export * from './astral-window.js';
 export * from './recipe-tracker.js';
 export * from './dark-totem-window.js';
+export * from './item-menu-windows.js';

@@ -64,7 +64,7 @@ export function livingItemMenuEntries(item: PlenkInventoryItem): PlenkMenuEntry[
   if (hasEffect(item, WRAPPED_EFFECT)) entries.push({ label: t('removeWrapper'), onClick: () => send('WrapperObjectDissociateRequestMessage', { hostUid: item.objectUID, hostPos: positionOf(item) }) });
   const living = hasEffect(item, LIVING_OBJECT_EFFECT) || hasEffect(item, LIVING_OBJECT_MENU_EFFECT);
   if (hasEffect(item, LIVING_OBJECT_MENU_EFFECT)) entries.push({ label: t('livingMenu'), onClick: () => host.store.openWindow(LIVING_OBJECT_WINDOW_ID, { hostUid: item.objectUID }) });
-  if (living) entries.push({ label: t('dissociate'), onClick: () => send('LivingObjectDissociateMessage', { livingUid: item.objectUID, livingPosition: positionOf(item) }) });
+  if (living) entries.push({ label: t('dissociate'), onClick: () => send('LivingObjectDissociateMessage', { livingUID: item.objectUID, livingPosition: positionOf(item) }) });
   return entries;
 }
 

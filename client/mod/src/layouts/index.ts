@@ -1,1 +1,2 @@
 export * from './layouts.js';
+export * from './loot-level.js';

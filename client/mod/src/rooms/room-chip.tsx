@@ -1,12 +1,13 @@
 // The chip a chat line shows for a mini-game room: the game's icon and name and the host; the
 // viewer's own room says so; a click joins the room by its code without reaching the chat line.
+// A room's chat link is "{plenkgameRoom,code,game,host::label}".
 
 import type { MouseEvent } from 'react';
-import { useModState } from '@plenk/pages';
+import { registerChatLinkRenderer, useModState, type ChatSegment } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { fillArgs, usePlenkLanguage } from '../core/texts.js';
 import { gameName } from '../minigames/texts.js';
-import { normalizeMinigameRoom, type MinigameId } from '../minigames/state.js';
+import { MINIGAME_IDS, normalizeMinigameRoom, type MinigameId } from '../minigames/state.js';
 
 const CHIP_TEXTS = {
   chipOwnTip: ['Votre salon', 'Your room', 'Tu sala'],
@@ -48,4 +49,22 @@ export function MinigameRoomChip({ link }: { link: RoomLink }) {
       <span className="plenk-room-chip__host">· {link.hostName}</span>
     </button>
   );
+}
+
+export const ROOM_LINK_PROTOCOL = 'plenkgameRoom';
+
+/** The room a chat link names, or none: a code above 0, one of the games and a host's name. */
+export function parseRoomLink(params: readonly string[]): RoomLink | null {
+  const [code, game, hostName] = params;
+  const number = Number(code);
+  if (params.length !== 3 || !Number.isSafeInteger(number) || number <= 0 || !(MINIGAME_IDS as readonly string[]).includes(game!) || !hostName) return null;
+  return { code: number, game: game as MinigameId, hostName };
+}
+
+/** Draws the chat's room links as chips while the mod runs; answers the removal. */
+export function installRoomChips(): () => void {
+  return registerChatLinkRenderer(ROOM_LINK_PROTOCOL, (segment: Extract<ChatSegment, { type: 'link' }>) => {
+    const link = parseRoomLink(segment.params);
+    return link ? <MinigameRoomChip link={link} /> : null;
+  });
 }

@@ -13,6 +13,7 @@ import { anomalyBossRows, readAnomalyTracker, type AnomalyZone } from './anomaly
 import { AnomalyBossStatus, AnomalyBossZones, RelicSlot, TrainingSpellLine } from './pieces.js';
 import { groupRelicEffects, mergeRelicDungeons, readRelicRows, readRelicStats, RELIC_FAMILIES, summarizeDungeonRelics, type RelicKind } from './relics.js';
 import { readTrainingState, TRAINING_MAX_LEVEL } from './training.js';
+import { useTamedSpellCard } from './tamed-tooltips.js';
 import { anomalyTrackerTexts, relicTexts, trainingTexts } from './texts.js';
 
 export const RELIC_TRACKER_WINDOW_ID = 'plenkRelicTracker';
@@ -202,6 +203,8 @@ export function AnomalyTrackerWindow({ onClose }: { onClose: () => void }) {
   );
 }
 
+const NO_SPELLS: readonly number[] = [];
+
 /** The levels the window offers to buy at once. */
 const TRAINING_STEPS = [1, 5, 10] as const;
 
@@ -212,6 +215,7 @@ export function TrainingWindow({ onClose }: { onClose: () => void }) {
   const payload = useModState('monsterTaming', host.store);
   const owner = host.store.hello()?.characterId;
   const state = readTrainingState(payload, typeof owner === 'number' ? owner : null);
+  const card = useTamedSpellCard(state?.spells ?? NO_SPELLS);
   const f = new Intl.NumberFormat(language);
   return (
     <GameWindow id={TRAINING_WINDOW_ID} title={t('title')} width={520} height={560} onClose={onClose}>
@@ -240,7 +244,7 @@ export function TrainingWindow({ onClose }: { onClose: () => void }) {
           </div>
           <h4>{t('spells')}</h4>
           {state.spells.map((spellId, i) => (
-            <TrainingSpellLine key={spellId} spellId={spellId} spell={{ name: host.spellName(spellId) }} damage={state.damage[i] ?? [0, 0, 0, 0]} language={language} />
+            <TrainingSpellLine key={spellId} spellId={spellId} spell={{ name: host.spellName(spellId) }} damage={state.damage[i] ?? [0, 0, 0, 0]} language={language} card={card} />
           ))}
           <h4>{t('next')}</h4>
           <span>{t('tellons', f.format(state.tellons))}</span>

@@ -1,1 +1,2 @@
 export * from './votes.js';
+export * from './reminders.js';

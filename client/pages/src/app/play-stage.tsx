@@ -21,7 +21,7 @@ import { AssetLoader } from '../looks/asset-loader.js';
 import { storyDataFor } from '../world/story-hooks.js';
 import { OptionsWindow, QualitySelectionScreen, bindAccountShortcuts, useBoundKeyReport, useSlotKeySwitching, useCharacterShortcutCategories, getOptions, loadOptions, probedSceneOf, saveOption, saveOptions, startFramePerformanceProbe, subscribeOptions } from '../options/index.js';
 import { chooseFirstLaunchGraphics } from '../hud/first-launch.js';
-import { ConsoleCommandCatalogue } from '../hud/hud-stores.js';
+import { AlterationStore, ConsoleCommandCatalogue } from '../hud/hud-stores.js';
 import type { HardwareProfile } from '../hardware/hardware.js';
 import { BugReportHost, GameHud, OPEN_BUG_REPORT, OPEN_OPTIONS_AT, TOGGLE_HUD_TOOL, RequestLayer, RequestLayerView, adaptiveQualitySceneOf, applyAdaptiveQuality, emitUi, fightViewOf, onUi, useInGameShortcuts, type HudScene, type HudSettings, type InGameBridge, type InGameScene } from '../hud/index.js';
 import { createBugReportCapture } from '../pregame/index.js';
@@ -46,8 +46,7 @@ import { FightStore, type PlayerStore } from '../stores/index.js';
 import { BreedingStore } from '../breeding/breeding-store.js';
 import { breedingTexts } from '../breeding/breeding-texts.js';
 import { breedingUiAction } from '../breeding/paddock-window.js';
-import type { MountModelDefinition } from '../breeding/mating-rules.js';
-import { loadMountModels } from '../breeding/mount-models.js';
+import { loadMountGenetics, type MountGenetics } from '../breeding/mount-models.js';
 import { CosmeticStore } from '../cosmetics/cosmetic-store.js';
 import { cosmeticTexts } from '../cosmetics/cosmetic-texts.js';
 import { cosmeticSlotsOfItem } from '../cosmetics/cosmetic-slots.js';
@@ -190,7 +189,7 @@ export function createGameScene(
           breedingStore: windowStores.breedingStore,
           cosmeticStore: windowStores.cosmeticStore,
           // The scene draws the ground items the handlers keep.
-          stores: createFamilyStores({ groundItems: iso.groundItems, achievementProgress: pageAchievementProgress, fightList: windowStores.fightList, spectatorFightList: windowStores.spectatorFightList, markTooltips: windowStores.markTooltips, lifeStatus: windowStores.lifeStatus, monsterGroups: windowStores.monsterGroups, subAreaBonuses: windowStores.subAreaBonuses, commandCatalogue: windowStores.commandCatalogue }),
+          stores: createFamilyStores({ groundItems: iso.groundItems, achievementProgress: pageAchievementProgress, fightList: windowStores.fightList, spectatorFightList: windowStores.spectatorFightList, markTooltips: windowStores.markTooltips, lifeStatus: windowStores.lifeStatus, monsterGroups: windowStores.monsterGroups, subAreaBonuses: windowStores.subAreaBonuses, commandCatalogue: windowStores.commandCatalogue, ...(windowStores.alterations ? { alterations: windowStores.alterations } : {}) }),
           conquestPrisms: windowStores.conquestPrisms,
           ...(windowStores.socialLists ? { socialLists: windowStores.socialLists } : {}),
         }))),
@@ -284,20 +283,22 @@ export interface PlayWindowStores {
   readonly commandCatalogue?: ConsoleCommandCatalogue;
   /** The friend, contact and ignore lists: the handlers keep them, the player menu reads them. */
   readonly socialLists?: SocialListStore;
+  /** The character's alterations: the handlers keep them, the widget strip and the alterations window read them. */
+  readonly alterations?: AlterationStore;
 }
 
 export function createPlayWindowStores(): PlayWindowStores {
-  return { breedingStore: new BreedingStore(), cosmeticStore: new CosmeticStore(), guildStore: new GuildStore(), allianceStore: new AllianceStore(), fightList: new FightListStore(), spectatorFightList: new SpectatorFightListStore(), markTooltips: new MarkTooltips(), lifeStatus: new LifeStatusStore(), monsterGroups: new MapMonsterGroupStore(), subAreaBonuses: new SubAreaBonusStore(), conquestPrisms: new ConquestPrismStore(), commandCatalogue: new ConsoleCommandCatalogue(), socialLists: new SocialListStore() };
+  return { breedingStore: new BreedingStore(), cosmeticStore: new CosmeticStore(), guildStore: new GuildStore(), allianceStore: new AllianceStore(), fightList: new FightListStore(), spectatorFightList: new SpectatorFightListStore(), markTooltips: new MarkTooltips(), lifeStatus: new LifeStatusStore(), monsterGroups: new MapMonsterGroupStore(), subAreaBonuses: new SubAreaBonusStore(), conquestPrisms: new ConquestPrismStore(), commandCatalogue: new ConsoleCommandCatalogue(), socialLists: new SocialListStore(), alterations: new AlterationStore() };
 }
 
-const NO_MOUNT_MODELS: ReadonlyMap<number, MountModelDefinition> = new Map();
+const NO_MOUNT_MODELS: MountGenetics['definitions'] = new Map();
 
 /** The paddock and cosmetics windows' services over the stage's stores; none before the scene. */
-function windowServices(scene: { readonly messageBus: { emit(name: string, payload: unknown): void } } | null, stores: PlayWindowStores, characterId: number, send: GameConnection['send'], mountModels: ReadonlyMap<number, MountModelDefinition>) {
+function windowServices(scene: { readonly messageBus: { emit(name: string, payload: unknown): void } } | null, stores: PlayWindowStores, characterId: number, send: GameConnection['send'], genetics: MountGenetics | null) {
   if (!scene) return { breeding: null, cosmetics: null };
   return {
     // The stable is the mount exchange's list, which no window opens yet.
-    breeding: { bus: scene.messageBus, store: stores.breedingStore, translate: breedingTexts.text, characterId, stable: [], definitions: mountModels, uiAction: breedingUiAction(send) },
+    breeding: { bus: scene.messageBus, store: stores.breedingStore, translate: breedingTexts.text, characterId, stable: [], definitions: genetics?.definitions ?? NO_MOUNT_MODELS, genetics, ...(genetics ? { familyNames: genetics.familyNames } : {}), uiAction: breedingUiAction(send) },
     cosmetics: { store: stores.cosmeticStore, send: (name: string, body: Readonly<Record<string, unknown>>) => send(name, { ...body }), translate: cosmeticTexts.text, slotsOf: (gid: number) => cosmeticSlotsOfItem(itemSummaryOf(gid)) },
   };
 }
@@ -431,7 +432,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
   const [fightStore] = useState(() => new FightStore());
   const [windowStores] = useState(createPlayWindowStores);
   // The mount models the breeding windows name mounts by, read once the game's asset base is known.
-  const [mountModels, setMountModels] = useState<ReadonlyMap<number, MountModelDefinition>>(NO_MOUNT_MODELS);
+  const [mountGenetics, setMountGenetics] = useState<MountGenetics | null>(null);
   const hudMapFights = useMemo(() => ({ fightList: windowStores.fightList, spectatorFightList: windowStores.spectatorFightList, send: connection.send }), [windowStores, connection]);
 
   useEffect(() => {
@@ -470,8 +471,8 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
       if (run.cancelled) return;
       if (!source) return fail('no-assets', '');
       assetBaseRef.current = source.base;
-      loadMountModels(source.base).then(
-        (models) => void (run.cancelled || setMountModels(models)),
+      loadMountGenetics(source.base).then(
+        (genetics) => void (run.cancelled || setMountGenetics(genetics)),
         (error: unknown) => log.warn('The mount models could not be read; mounts go by their own names', error),
       );
       // The options' download section follows the background download of this world's source.
@@ -622,12 +623,13 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
             onOpenOptions={() => emitUi(OPEN_OPTIONS_AT, { sectionId: 'game:general' })}
             gameData={gameData}
             commandCatalogue={windowStores.commandCatalogue ?? null}
-            {...windowServices(isoRef.current as unknown as { messageBus: { emit(name: string, payload: unknown): void } } | null, windowStores, Number(player.getSnapshot().selectedCharacterId ?? 0), connection.send, mountModels)}
+            {...windowServices(isoRef.current as unknown as { messageBus: { emit(name: string, payload: unknown): void } } | null, windowStores, Number(player.getSnapshot().selectedCharacterId ?? 0), connection.send, mountGenetics)}
             mapFights={hudMapFights}
             fightDetails={{ markTooltips: windowStores.markTooltips ?? null, lifeStatus: windowStores.lifeStatus ?? null }}
             monsterGroups={windowStores.monsterGroups ?? null}
             worldStores={{ subAreaBonuses: windowStores.subAreaBonuses ?? null, conquestPrisms: windowStores.conquestPrisms ?? null }}
             socialLists={windowStores.socialLists ?? null}
+            alterations={windowStores.alterations ?? null}
           />
         ) : null}
         {inGame ? <FirstLaunchGraphics profile={services.hardwareProfile()} /> : null}

@@ -4,7 +4,7 @@
 // under the lists. Cloning takes stable mounts only: its screen stands where the paddock list was.
 
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { GameWindow } from '../kit/index.js';
+import { ContextMenu, GameWindow, type MenuEntry } from '../kit/index.js';
 import { onUi } from '../hud/ui-events.js';
 import { BANNER_MENU_ACTION } from '../hud/banner-menu.js';
 import type { BreedingStore } from './breeding-store.js';
@@ -29,6 +29,9 @@ import { BreedingPaddockAction } from './breeding-store.js';
 import { FuelConfirmDialog, PaddockGaugeTooltips, PaddockMachines, type PendingFuel } from './paddock-machines.js';
 import type { PaddockMachine } from './paddock.js';
 import type { StorageDragPayload } from '../inventory/storage-projection.js';
+import { useGeneticsWindow } from './genetics-window.js';
+import { stableMountMenu } from './menus.js';
+import type { MountGenetics } from './mount-models.js';
 
 export interface PaddockWindowServices {
   readonly bus: { emit(name: string, payload: unknown): void; on?(name: string, handler: (message: Readonly<Record<string, unknown>>) => void): () => void };
@@ -47,6 +50,8 @@ export interface PaddockWindowServices {
   readonly familyNames?: ReadonlyMap<number, string>;
   /** The game data the inventory column projects and describes its items with; none, and it shows no items. */
   readonly gameData?: GameDataQuery | null;
+  /** The genetics data and its names, for the genetic tree of a mount's model; none before it is read. */
+  readonly genetics?: MountGenetics | null;
 }
 
 
@@ -54,6 +59,7 @@ const compareText = (a: string, b: string) => a.localeCompare(b, 'fr');
 const noSubscribe = () => () => undefined;
 const NO_OUTCOMES = () => [];
 const NO_MACHINES: readonly PaddockMachine[] = [];
+const NO_NAMES: ReadonlyMap<number, string> = new Map();
 export type BreedingMode = 'paddock' | 'mating' | 'cloning';
 export const BREEDING_MODES: readonly BreedingMode[] = ['paddock', 'mating', 'cloning'];
 
@@ -145,8 +151,18 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
   };
   const toggleMachine = (machine: PaddockMachine) =>
     emitIntent('BreedingPaddockActionRequestAction', { paddockId, action: machine.active ? BreedingPaddockAction.DEACTIVATE_MACHINE : BreedingPaddockAction.ACTIVATE_MACHINE, targetId: machine.machineId });
-  const row = (source: 'stable' | 'paddock', rideUid: number, label: string, rideOfPaddock?: number) => (
-    <li key={rideUid} data-ride={rideUid}>
+  const genetics = useGeneticsWindow(props.genetics?.data ?? null, props.genetics?.familyNames ?? NO_NAMES, props.genetics?.colorNames);
+  // A row's menu: equipping a stabled mount, and the genetic tree of its model (never locked).
+  const [menu, setMenu] = useState<{ x: number; y: number; entries: MenuEntry[] } | null>(null);
+  const openMenu = (event: { clientX: number; clientY: number; preventDefault(): void }, source: 'stable' | 'paddock', rideUid: number, modelId: number) => {
+    event.preventDefault();
+    const tree: MenuEntry[] = modelId > 0 && props.genetics?.data.mounts.has(modelId) ? [{ label: translate('breeding.show_genetics'), onClick: () => genetics.openGenetics(modelId) }] : [];
+    const equip = source === 'stable' ? stableMountMenu(rideUid, { uiAction: (action, args) => void props.uiAction?.(action, args) }, translate).map((entry) => ('label' in entry ? { ...entry, disabled: busy } : entry)) : [];
+    const entries = [...equip, ...tree];
+    if (entries.length > 0) setMenu({ x: event.clientX, y: event.clientY, entries });
+  };
+  const row = (source: 'stable' | 'paddock', rideUid: number, label: string, modelId: number, rideOfPaddock?: number) => (
+    <li key={rideUid} data-ride={rideUid} data-mount-model-id={modelId} onContextMenu={(event) => openMenu(event, source, rideUid, modelId)}>
       <BreedingDragSource sessionKey={sessionKey} source={source} rideUid={rideUid} paddockId={rideOfPaddock ?? null} ghostLabel={label} disabled={busy}>
         {label}
       </BreedingDragSource>
@@ -154,99 +170,103 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
   );
   const moving = mode === 'paddock' && !busy;
   return (
-    <GameWindow id="plenk-breeding" title={translate('breeding.title')} width={900} height={560} onClose={props.onClose}>
-      <div className={`plenk-breeding${busy ? ' is-pending' : ''}`} style={{ position: 'relative', display: 'flex', flexDirection: 'column', gap: 8, padding: 8, height: '100%' }}>
-        <div role="group" data-name="ctr_breedingModes" style={{ display: 'flex', gap: 4 }}>
-          {BREEDING_MODES.map((id) => (
-            <button key={id} type="button" data-name={`btn_mode_${id}`} aria-pressed={id === mode} className={id === mode ? 'is-active' : undefined} onClick={() => setMode(id)}>
-              {st(`breeding.mode.${id}`)}
+    <>
+      <GameWindow id="plenk-breeding" title={translate('breeding.title')} width={900} height={560} onClose={props.onClose}>
+        <div className={`plenk-breeding${busy ? ' is-pending' : ''}`} style={{ position: 'relative', display: 'flex', flexDirection: 'column', gap: 8, padding: 8, height: '100%' }}>
+          <div role="group" data-name="ctr_breedingModes" style={{ display: 'flex', gap: 4 }}>
+            {BREEDING_MODES.map((id) => (
+              <button key={id} type="button" data-name={`btn_mode_${id}`} aria-pressed={id === mode} className={id === mode ? 'is-active' : undefined} onClick={() => setMode(id)}>
+                {st(`breeding.mode.${id}`)}
+              </button>
+            ))}
+            <button type="button" data-name="btn_breedingColumn" aria-pressed={column === 'inventory'} style={{ marginLeft: 'auto' }} onClick={() => setColumn(column === 'inventory' ? 'filters' : 'inventory')}>
+              {translate(column === 'inventory' ? 'breeding.filters' : 'breeding.inventory')}
             </button>
-          ))}
-          <button type="button" data-name="btn_breedingColumn" aria-pressed={column === 'inventory'} style={{ marginLeft: 'auto' }} onClick={() => setColumn(column === 'inventory' ? 'filters' : 'inventory')}>
-            {translate(column === 'inventory' ? 'breeding.filters' : 'breeding.inventory')}
-          </button>
-        </div>
-        <div role="tablist" data-name="ctr_paddockTabs" style={{ display: 'flex', gap: 4 }}>
-          {tabs.map((id) => (
-            <button key={id} role="tab" type="button" data-name={`btn_paddock_${id}`} aria-selected={id === paddockId} className={id === paddockId ? 'is-active' : undefined} onClick={() => setPaddockId(id)}>
-              {`${translate('breeding.paddock')} ${id}`}
-            </button>
-          ))}
-        </div>
-        <div style={{ display: 'flex', gap: 8, flex: 1, minHeight: 0 }}>
-          {column === 'inventory' ? (
-            <aside data-name="ctr_breedingInventory" style={{ flex: '0 0 auto', overflowY: 'auto', overflowX: 'hidden' }}>
-              <BreedingInventoryPanel
-                baseUrl="current"
-                query={props.gameData ?? null}
-                sessionKey={characterId}
-                items={bag}
-                tellons={BigInt(Math.max(0, Math.trunc(Number(player?.tellons ?? 0))))}
-                currentWeight={typeof player?.inventoryWeight === 'number' ? player.inventoryWeight : null}
-                maxWeight={typeof player?.inventoryWeightMax === 'number' ? player.inventoryWeightMax : null}
-                fuelMachineId={selectedMachine?.machineId ?? null}
-                fuelLevel={selectedMachine?.fuel ?? null}
-                remoteStorageStore={trade?.remoteStorageStore ?? null}
-                onTransferItem={(item) => applyItemUse(item)}
-                emit={(name, payload) => props.bus.emit(name, payload)}
-              />
-            </aside>
-          ) : (
-            <aside data-name="ctr_breedingFilterColumn" style={{ flex: '0 0 210px', overflowY: 'auto', overflowX: 'hidden' }}>
-              <BreedingFiltersPanel value={filter} options={options} onChange={setFilter} />
-            </aside>
-          )}
-          <section style={LIST_COLUMN}>
-            <h3 className="plenk-breeding__caption">{translate('breeding.stable')}</h3>
-            <BreedingDropTarget targetId={`breeding-stable:${sessionKey}`} sessionKey={sessionKey} acceptedSources={['paddock']} disabled={!moving} onDrop={withdraw} style={LIST_BOX}>
-              <ul data-name="stableList" aria-label={translate('breeding.stable')} style={LIST_STYLE}>
-                {stable.map((mount) => row('stable', mount.id, `${nameOf(mount.model, mount.name)} · ${mount.level}`))}
-              </ul>
-            </BreedingDropTarget>
-          </section>
-          {mode === 'cloning' ? null : (
+          </div>
+          <div role="tablist" data-name="ctr_paddockTabs" style={{ display: 'flex', gap: 4 }}>
+            {tabs.map((id) => (
+              <button key={id} role="tab" type="button" data-name={`btn_paddock_${id}`} aria-selected={id === paddockId} className={id === paddockId ? 'is-active' : undefined} onClick={() => setPaddockId(id)}>
+                {`${translate('breeding.paddock')} ${id}`}
+              </button>
+            ))}
+          </div>
+          <div style={{ display: 'flex', gap: 8, flex: 1, minHeight: 0 }}>
+            {column === 'inventory' ? (
+              <aside data-name="ctr_breedingInventory" style={{ flex: '0 0 auto', overflowY: 'auto', overflowX: 'hidden' }}>
+                <BreedingInventoryPanel
+                  baseUrl="current"
+                  query={props.gameData ?? null}
+                  sessionKey={characterId}
+                  items={bag}
+                  tellons={BigInt(Math.max(0, Math.trunc(Number(player?.tellons ?? 0))))}
+                  currentWeight={typeof player?.inventoryWeight === 'number' ? player.inventoryWeight : null}
+                  maxWeight={typeof player?.inventoryWeightMax === 'number' ? player.inventoryWeightMax : null}
+                  fuelMachineId={selectedMachine?.machineId ?? null}
+                  fuelLevel={selectedMachine?.fuel ?? null}
+                  remoteStorageStore={trade?.remoteStorageStore ?? null}
+                  onTransferItem={(item) => applyItemUse(item)}
+                  emit={(name, payload) => props.bus.emit(name, payload)}
+                />
+              </aside>
+            ) : (
+              <aside data-name="ctr_breedingFilterColumn" style={{ flex: '0 0 210px', overflowY: 'auto', overflowX: 'hidden' }}>
+                <BreedingFiltersPanel value={filter} options={options} onChange={setFilter} />
+              </aside>
+            )}
             <section style={LIST_COLUMN}>
-              <h3 className="plenk-breeding__caption">{`${translate('breeding.paddock')} ${paddockId}`}</h3>
-              <BreedingDropTarget targetId={`breeding-paddock:${sessionKey}`} sessionKey={sessionKey} acceptedSources={['stable']} disabled={!moving} onDrop={deposit} style={LIST_BOX}>
-                <ul data-name="paddockList" aria-label={`${translate('breeding.paddock')} ${paddockId}`} style={LIST_STYLE}>
-                  {rides.map((ride) => row('paddock', ride.rideUid, `${nameOf(ride.modelId, details.get(ride.rideUid)?.name)} · ${ride.level}`, paddockId))}
+              <h3 className="plenk-breeding__caption">{translate('breeding.stable')}</h3>
+              <BreedingDropTarget targetId={`breeding-stable:${sessionKey}`} sessionKey={sessionKey} acceptedSources={['paddock']} disabled={!moving} onDrop={withdraw} style={LIST_BOX}>
+                <ul data-name="stableList" aria-label={translate('breeding.stable')} style={LIST_STYLE}>
+                  {stable.map((mount) => row('stable', mount.id, `${nameOf(mount.model, mount.name)} · ${mount.level}`, mount.model))}
                 </ul>
               </BreedingDropTarget>
             </section>
-          )}
-          {mode === 'paddock' ? (
-            <PaddockMachines machines={machines} selectedId={selectedMachine?.machineId ?? null} locked={busy || pendingFuel !== null} sessionKey={characterId} onSelect={(id) => setMachineId((was) => (was === id ? null : id))} onToggle={toggleMachine} onDropItem={dropOnMachine} />
-          ) : null}
-          {mode === 'mating' ? (
-            <section data-name="ctr_modeScreen" style={{ flex: 1.6, minWidth: 0, overflow: 'auto' }}>
-              <MatingScreen draft={matingDraft} locked={busy || snapshot.pendingMatingRequest !== null} sessionKey={sessionKey} tinkaraItems={[]} t={st} outcomesOf={outcomesOf} emit={(name, fields) => props.bus.emit(name, { _messageType: name, ...fields })} uiAction={props.uiAction ?? (() => false)} />
-            </section>
-          ) : mode === 'cloning' ? (
-            <section data-name="ctr_modeScreen" style={{ flex: 2, minWidth: 0, overflow: 'auto' }}>
-              <label style={{ display: 'flex', gap: 4, alignItems: 'center', fontSize: 12 }}>
-                <input type="checkbox" data-name="chk_keepCloneName" checked={keepCloneName} onChange={(event) => setKeepCloneName(event.currentTarget.checked)} />
-                {st('breeding.clone.keep_name')}
-              </label>
-              <CloneScreen draft={cloneDraft} locked={busy || snapshot.pendingCloningRequest !== null} sessionKey={sessionKey} onReset={cloneDraft.reset} lists={{ stableById, definitions }} paddockState={snapshot} t={st} />
-            </section>
+            {mode === 'cloning' ? null : (
+              <section style={LIST_COLUMN}>
+                <h3 className="plenk-breeding__caption">{`${translate('breeding.paddock')} ${paddockId}`}</h3>
+                <BreedingDropTarget targetId={`breeding-paddock:${sessionKey}`} sessionKey={sessionKey} acceptedSources={['stable']} disabled={!moving} onDrop={deposit} style={LIST_BOX}>
+                  <ul data-name="paddockList" aria-label={`${translate('breeding.paddock')} ${paddockId}`} style={LIST_STYLE}>
+                    {rides.map((ride) => row('paddock', ride.rideUid, `${nameOf(ride.modelId, details.get(ride.rideUid)?.name)} · ${ride.level}`, ride.modelId, paddockId))}
+                  </ul>
+                </BreedingDropTarget>
+              </section>
+            )}
+            {mode === 'paddock' ? (
+              <PaddockMachines machines={machines} selectedId={selectedMachine?.machineId ?? null} locked={busy || pendingFuel !== null} sessionKey={characterId} onSelect={(id) => setMachineId((was) => (was === id ? null : id))} onToggle={toggleMachine} onDropItem={dropOnMachine} />
+            ) : null}
+            {mode === 'mating' ? (
+              <section data-name="ctr_modeScreen" style={{ flex: 1.6, minWidth: 0, overflow: 'auto' }}>
+                <MatingScreen draft={matingDraft} locked={busy || snapshot.pendingMatingRequest !== null} sessionKey={sessionKey} tinkaraItems={[]} t={st} outcomesOf={outcomesOf} emit={(name, fields) => props.bus.emit(name, { _messageType: name, ...fields })} uiAction={props.uiAction ?? (() => false)} />
+              </section>
+            ) : mode === 'cloning' ? (
+              <section data-name="ctr_modeScreen" style={{ flex: 2, minWidth: 0, overflow: 'auto' }}>
+                <label style={{ display: 'flex', gap: 4, alignItems: 'center', fontSize: 12 }}>
+                  <input type="checkbox" data-name="chk_keepCloneName" checked={keepCloneName} onChange={(event) => setKeepCloneName(event.currentTarget.checked)} />
+                  {st('breeding.clone.keep_name')}
+                </label>
+                <CloneScreen draft={cloneDraft} locked={busy || snapshot.pendingCloningRequest !== null} sessionKey={sessionKey} onReset={cloneDraft.reset} lists={{ stableById, definitions }} paddockState={snapshot} t={st} />
+              </section>
+            ) : null}
+          </div>
+          <div data-name="lbl_breedingNotice" role="status">
+            {notice}
+          </div>
+          {menu ? <ContextMenu x={menu.x} y={menu.y} items={menu.entries} onClose={() => setMenu(null)} /> : null}
+          <PaddockGaugeTooltips activeGaugeIds={machines.filter((m) => m.active).map((m) => m.machineId)} fuelByGauge={new Map(machines.map((m) => [m.machineId, m.fuel]))} />
+          {pendingFuel ? (
+            <FuelConfirmDialog
+              pending={pendingFuel}
+              onCancel={() => setPendingFuel(null)}
+              onConfirm={(pending) => {
+                setPendingFuel(null);
+                emitIntent('BreedingPaddockRefuelRequestAction', { paddockId: pending.paddockId, machineId: pending.machineId, fuelItemUid: pending.itemUid });
+              }}
+            />
           ) : null}
         </div>
-        <div data-name="lbl_breedingNotice" role="status">
-          {notice}
-        </div>
-        <PaddockGaugeTooltips activeGaugeIds={machines.filter((m) => m.active).map((m) => m.machineId)} fuelByGauge={new Map(machines.map((m) => [m.machineId, m.fuel]))} />
-        {pendingFuel ? (
-          <FuelConfirmDialog
-            pending={pendingFuel}
-            onCancel={() => setPendingFuel(null)}
-            onConfirm={(pending) => {
-              setPendingFuel(null);
-              emitIntent('BreedingPaddockRefuelRequestAction', { paddockId: pending.paddockId, machineId: pending.machineId, fuelItemUid: pending.itemUid });
-            }}
-          />
-        ) : null}
-      </div>
-    </GameWindow>
+      </GameWindow>
+      {genetics.geneticsWindow}
+    </>
   );
 }
 

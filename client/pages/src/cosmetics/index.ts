@@ -15,3 +15,4 @@ export * from './equip-popup-windows.js';
 export * from './outfits-section.js';
 export * from './cosmetic-slots.js';
 export * from './rune-maker-window.js';
+export * from './alterations-host.js';

@@ -1,11 +1,12 @@
-// The dream run's context as the page knows it (null outside a dream), the intensity table the
-// game start reads once, and the view binding of the map-info lines.
+// The dream run's context as the page knows it (null outside a dream), the rewards its last checked
+// run state says were acquired, the intensity table the game start reads once, and the view
+// binding of the map-info lines.
 
 import { RuntimeStore, type Unsubscribe } from '../stores/runtime-store.js';
 import type { ModStateStore } from '../mods/mod-state.js';
 import { useStableSnapshot } from '../kit/stores.js';
 import type { Translate } from '../texts/text-tokens.js';
-import { buildDreamMapInfo, dreamIntensityOf, type DreamContext, type DreamIntensityTable, type DreamMapInfo } from './intensities.js';
+import { buildDreamMapInfo, dreamIntensityOf, type AcquiredReward, type DreamContext, type DreamIntensityTable, type DreamMapInfo } from './intensities.js';
 
 export class DreamContextStore extends RuntimeStore<{ readonly context: DreamContext | null }> {
   constructor() {
@@ -18,6 +19,25 @@ export class DreamContextStore extends RuntimeStore<{ readonly context: DreamCon
 }
 
 export const dreamContextStore = new DreamContextStore();
+
+const NO_REWARDS: readonly AcquiredReward[] = Object.freeze([]);
+
+/** The rewards of the run the client shows, as its last run state gave them once checked. */
+export class DreamRunStore extends RuntimeStore<{ readonly acquiredRewards: readonly AcquiredReward[] }> {
+  constructor() {
+    super({ acquiredRewards: NO_REWARDS });
+  }
+
+  setAcquiredRewards(acquiredRewards: readonly AcquiredReward[]): void {
+    this.patch({ acquiredRewards: acquiredRewards.length === 0 ? NO_REWARDS : acquiredRewards });
+  }
+
+  clear(): void {
+    if (this.getSnapshot().acquiredRewards !== NO_REWARDS) this.patch({ acquiredRewards: NO_REWARDS });
+  }
+}
+
+export const dreamRunStore = new DreamRunStore();
 
 const finite = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
 /** A run node's wanted flag and state, as the run record's node rows give them. */
@@ -41,12 +61,20 @@ const sameContext = (a: DreamContext | null, b: DreamContext | null): boolean =>
   a === b || (!!a && !!b && a.intensityRank === b.intensityRank && a.training === b.training && a.tier === b.tier && a.currentStep === b.currentStep && a.wantedCleared === b.wantedCleared);
 
 /** Follows a mod state's "dream" payloads and its session resets into the store; returns the undo. */
-export function followDreamPayloads(mods: ModStateStore, store: DreamContextStore = dreamContextStore): Unsubscribe {
+export function followDreamPayloads(mods: ModStateStore, store: DreamContextStore = dreamContextStore, runs: DreamRunStore = dreamRunStore): Unsubscribe {
   const apply = (payload: unknown): void => {
     const next = dreamContextFromPayload(payload);
+    // Out of a run, its rewards go too.
+    if (!next) runs.clear();
     if (!sameContext(store.getSnapshot().context, next)) store.setContext(next);
   };
-  const offs = [mods.onModEvent('dream', apply), mods.onSessionReset(() => store.setContext(null))];
+  const offs = [
+    mods.onModEvent('dream', apply),
+    mods.onSessionReset(() => {
+      store.setContext(null);
+      runs.clear();
+    }),
+  ];
   apply(mods.get('dream'));
   return () => {
     for (const off of offs.splice(0)) off();

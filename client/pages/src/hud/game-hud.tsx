@@ -35,7 +35,7 @@ import { DialogLayer, lockableCodeRequestOf, warningPopups, type DialogOverlaySt
 import { LevelUpHost, type RewardData } from '../dialogs/level-up.js';
 import { SurfaceTabStrip, installDesktopIdentityReporting, type MultiBridge } from '../dialogs/account-surfaces.js';
 import { openCharacteristics } from '../inventory/open-windows.js';
-import { emitUi, OPEN_SPELLS_WINDOW } from './ui-events.js';
+import { emitUi, INSERT_CHAT_TEXT, OPEN_SPELLS_WINDOW } from './ui-events.js';
 import { useHudTexts } from './hud-texts.js';
 import { ObtainedItemToasts, ProgressGauges, type GaugeOptions, type ToastScene } from './gauge-layer.js';
 import { teleporterDialogOf, teleporterHub } from '../world/travel/teleporter-host.js';
@@ -48,6 +48,8 @@ import { FightDetailsLayer, type FightDetailsLayerProps } from '../fight/hud/fig
 import { InventoryWindows, type GameDataQuery } from '../inventory/inventory-windows.js';
 import { TradeWindows, type TradeWindowsScene } from '../inventory/trade-host.js';
 import { RuneMakerWindowHost } from '../cosmetics/rune-maker-window.js';
+import { alterationTexts, AlterationsWindowHost, useAlterationCount, type AlterationEntriesSource } from '../cosmetics/alterations-host.js';
+import { gameLinkToken } from '../social/chat-markup.js';
 import { WorldMapHud, type WorldMapHudProps } from '../world/worldmap/world-map-hud.js';
 import { SocialHud } from '../social/social-hud.js';
 import { FriendsWindowHost } from '../social/friends-window.js';
@@ -179,6 +181,27 @@ export interface GameHudProps {
   readonly worldStores?: Pick<WorldMapHudProps, 'subAreaBonuses' | 'conquestPrisms'>;
   /** The friend, contact and ignore lists the handlers keep, for the player menu. */
   readonly socialLists?: SocialListStore | null;
+  /** The character's alterations the handlers keep, for the widget strip and the alterations window. */
+  readonly alterations?: AlterationEntriesSource | null;
+}
+
+/** The widget strip's alterations value and the alterations window it opens. */
+function useAlterationsWindow(source: AlterationEntriesSource | null, gameData: GameHudProps['gameData']) {
+  const count = useAlterationCount(source);
+  const [open, setOpen] = useState(false);
+  const widget = source ? { count, label: alterationTexts.plural('scene.alterations.widget', count, count), open: () => setOpen((was) => !was) } : null;
+  const window = open && source ? (
+    <AlterationsWindowHost
+      source={source}
+      gameData={gameData ?? null}
+      onShare={(reference, name) => {
+        const link = gameLinkToken('alteration', [reference.sourceType, reference.bddId], `[${name}]`);
+        if (link) emitUi(INSERT_CHAT_TEXT, { text: `${link} ` });
+      }}
+      onClose={() => setOpen(false)}
+    />
+  ) : null;
+  return { widget, window };
 }
 
 /** A level-up that shows hides the fight result window until it is dismissed. */
@@ -265,6 +288,7 @@ const multiBridgeOf = (): MultiBridge | null => {
 };
 
 function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverlayState> }) {
+  const alterations = useAlterationsWindow(props.alterations ?? null, props.gameData);
   const { player, overlay } = props;
   const state = useSyncExternalStore(player.onChange, player.getSnapshot);
   const [fightStore] = useState(() => props.fightStore ?? new FightStore());
@@ -440,7 +464,8 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <AllianceWindowHost store={props.allianceStore ?? null} player={player} guildStore={props.guildStore ?? null} send={props.send} conquestPrisms={props.worldStores?.conquestPrisms ?? null} worldMap={() => topCollectorWorldMapOf(props.scene)} />
           <PlayerProfileHost send={props.send} gameData={props.gameData ?? null} bus={props.scene?.messageBus ?? null} own={{ id: Number(selected) || 0, name: state.characters.find((c) => String(c.id) === selected)?.name ?? '' }} />
           <CompanionsWindowHost query={props.gameData ?? null} level={state.characters.find((c) => String(c.id) === selected)?.level ?? 1} bus={props.scene?.messageBus ?? null} send={props.send} />
-          <WidgetMenuHost player={props.player} send={props.send} achievementData={story?.achievements ?? null} />
+          <WidgetMenuHost player={props.player} send={props.send} achievementData={story?.achievements ?? null} alterations={alterations.widget} />
+          {alterations.window}
           <TopTaxCollectorsHost guildStore={props.guildStore ?? null} worldMap={() => topCollectorWorldMapOf(props.scene)} send={props.send} />
         </div>
       </div>

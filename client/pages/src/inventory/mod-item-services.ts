@@ -12,6 +12,10 @@ import { registerCharacteristicsPiece, registerEquipmentPiece } from './sheet-pi
 import { effectDefinitionsIn, instanceEffect, itemTooltipText, registerItemTooltipExtension, requestEffectDefinitions } from './item-tooltip.js';
 import { itemRarity } from './item-rarity.js';
 import { moveStorageItem, tradeServicesOf } from './trade-requests.js';
+import { itemSummaryOf } from '../kit/index.js';
+
+/** The item type of shields, which take the community server's modifiers. */
+export const MODIFIER_SHIELD_TYPE = 82;
 
 /** How many levels of elements the view of an item is looked for above an element. */
 const VIEW_DEPTH = 16;
@@ -75,8 +79,8 @@ export function modItemServices(options: ModItemServicesOptions) {
     registerEquipmentPiece,
     itemGame: {
       inventory,
-      // The game's apply rules and modifier shields are not part of the page's item data yet: the
-      // mod host keeps its defaults for them.
+      // The game's apply rules are not part of the page's item data yet: the mod host keeps its defaults for them.
+      isModShield: (item: { readonly objectGID: number }) => itemSummaryOf(item.objectGID)?.typeId === MODIFIER_SHIELD_TYPE,
       deposit: (item: { readonly objectUID: number }, quantity: number) => {
         const services = tradeServicesOf(options.bus());
         const stack = inventory()?.find((entry) => entry.objectUID === item.objectUID && entry.position === LOOSE_SLOT);

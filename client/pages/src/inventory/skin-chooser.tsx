@@ -1,9 +1,10 @@
 // The living object's skin chooser: a window of the skins in a grid with filler cells and its own
 // scroll bar, and the label and value row of the living object panel. Choosing a skin hands it to
-// the owner, which asks the server for the change.
+// the owner, which asks the server for the change. The window stands in a layer of its own, over
+// the windows it is opened from (the bag's), and comes to the front when pressed.
 
 import { useState, type ReactNode } from 'react';
-import { KitWindow } from '../kit/index.js';
+import { KitWindow, OverlayLayer } from '../kit/index.js';
 
 export const SKIN_GRID_COLUMNS = 6;
 export const SKIN_CELL_SIZE = 64;
@@ -60,13 +61,19 @@ export function SkinGrid({ choices, selectedSkinId, onSelect, label }: { choices
   );
 }
 
+// The grid (429 wide, 8 from the left) inside the window's own padding.
+export const SKIN_CHOOSER_WIDTH = 480;
+
 export function LivingObjectSkinChooser(props: { choices: readonly SkinChoice[]; selectedSkinId: number | null; onSelect: (skinId: number) => void; onClose: () => void; text: (key: string) => string }) {
+  const [raise, setRaise] = useState(0);
   return (
-    <div data-name="itemsList" data-no-map-pick="true" style={{ width: 460, pointerEvents: 'auto' }}>
-      <KitWindow id="ItemList" data-name="ItemList" title={props.text('window.title.appearance_choice')} headerStyle="secondary" noOrnamentHeader isMovable onClose={props.onClose}>
-        <SkinGrid choices={props.choices} selectedSkinId={props.selectedSkinId} onSelect={props.onSelect} label={props.text('item.living_object.skins')} />
-      </KitWindow>
-    </div>
+    <OverlayLayer id="plenk-window:ItemList" modal={false} onClose={props.onClose} raiseRequest={raise}>
+      <div data-name="itemsList" data-no-map-pick="true" onPointerDownCapture={() => setRaise((r) => r + 1)} style={{ position: 'absolute', left: `max(0px, calc(50% - ${SKIN_CHOOSER_WIDTH / 2}px))`, top: '18%', width: SKIN_CHOOSER_WIDTH, pointerEvents: 'auto' }}>
+        <KitWindow id="ItemList" data-name="ItemList" className="plenk-game-window" title={props.text('window.title.appearance_choice')} headerStyle="secondary" noOrnamentHeader isMovable onClose={props.onClose}>
+          <SkinGrid choices={props.choices} selectedSkinId={props.selectedSkinId} onSelect={props.onSelect} label={props.text('item.living_object.skins')} />
+        </KitWindow>
+      </div>
+    </OverlayLayer>
   );
 }
 

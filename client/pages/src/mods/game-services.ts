@@ -93,6 +93,8 @@ interface ModToast {
   readonly icon?: unknown;
   readonly title?: unknown;
   readonly text?: unknown;
+  /** A button of the card, which closes it. */
+  readonly action?: { readonly label?: unknown; readonly run?: unknown };
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -100,7 +102,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 /** The HUD's pieces the mods use: its panel frame and its notification cards. */
 export interface ModHudServices {
   readonly HudPanel: ComponentType<any>;
-  readonly notify: (entry: { readonly type: 'information' | 'server'; readonly title: string; readonly text: string; readonly icon?: string }) => void;
+  readonly notify: (entry: { readonly type: 'information' | 'server'; readonly title: string; readonly text: string; readonly icon?: string; readonly buttons?: readonly { readonly label: string; readonly forceClose: boolean; readonly onClick: () => void }[] }) => void;
   /** The atmosphere drawn over the map view. */
   readonly atmosphere?: unknown;
   /** The rarity tier of a client item (0 to 6). */
@@ -227,7 +229,9 @@ export function gameModServices(options: { system: ClientModSystem; features: Re
     pushToast: (toast: ModToast) => {
       // A system notice informs; drops and rewards come as the server's own notices.
       const type = toast.tone === 'system' ? 'information' : 'server';
-      options.hud?.notify({ type, title: text(toast.title), text: text(toast.text), ...(text(toast.icon) ? { icon: text(toast.icon) } : {}) });
+      const run = toast.action?.run;
+      const buttons = typeof run === 'function' && text(toast.action?.label) ? [{ label: text(toast.action?.label), forceClose: true, onClick: () => void run() }] : [];
+      options.hud?.notify({ type, title: text(toast.title), text: text(toast.text), ...(text(toast.icon) ? { icon: text(toast.icon) } : {}), ...(buttons.length > 0 ? { buttons } : {}) });
     },
     /** The world's friends of the surface: their records, for the rooms' invitations. */
     friends: { get: pageFriends.friends, subscribe: pageFriends.subscribe },

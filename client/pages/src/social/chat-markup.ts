@@ -57,7 +57,7 @@ export function markupToPlainText(markup: string): { text: string; bold: boolean
 export const LINK_PROTOCOLS_ON_HOVER: ReadonlySet<string> = new Set(['alteration', 'map', 'monsterGroup', 'spell', 'spellNoLvl']);
 
 /** The protocols a link in another player's line may act on. */
-export const PLAYER_LINE_PROTOCOLS: ReadonlySet<string> = new Set(['player', 'map', 'item', 'spell', 'alteration', 'monsterGroup']);
+export const PLAYER_LINE_PROTOCOLS: ReadonlySet<string> = new Set(['player', 'map', 'item', 'spell', 'alteration', 'monsterGroup', 'plenkgameRoom']);
 
 /** A character name: letters, then letters, hyphens or apostrophes, 2 to 20 in all. */
 export const CHARACTER_NAME_RULE = /^[A-Za-zÀ-ÖØ-öø-ÿ][A-Za-zÀ-ÖØ-öø-ÿ'-]{1,19}$/;
@@ -75,6 +75,8 @@ export function itemLinkParamsValid(params: readonly string[]): boolean {
 function playerLinkParamsValid(protocol: string, params: readonly string[]): boolean {
   if (protocol === 'player') return params.length === 2 && CHARACTER_NAME_RULE.test(params[0]!) && DECIMAL.test(params[1]!);
   if (protocol === 'item') return itemLinkParamsValid(params);
+  // A mini-game room: its code, its game and its host.
+  if (protocol === 'plenkgameRoom') return params.length === 3 && DECIMAL.test(params[0]!) && /^[a-z]{2,20}$/.test(params[1]!) && CHARACTER_NAME_RULE.test(params[2]!);
   return params.length > 0 && params.every((p) => DECIMAL.test(p));
 }
 

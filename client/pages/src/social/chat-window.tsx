@@ -86,6 +86,25 @@ export function chatNameLink(protocol: string, params: readonly string[], at?: {
 /** Special drawings of game links by protocol; a renderer that gives null leaves the plain link. */
 export type ChatLinkRenderer = (segment: Extract<ChatSegment, { type: 'link' }>) => ReactNode | null;
 export const ChatLinkRenderers = createContext<ReadonlyMap<string, ChatLinkRenderer>>(new Map());
+
+// The mods' drawings of their own link protocols, beside the chat's: a protocol of the chat wins.
+let addedRenderers: ReadonlyMap<string, ChatLinkRenderer> = new Map();
+const addedListeners = new Set<() => void>();
+const subscribeAdded = (listener: () => void) => (addedListeners.add(listener), () => void addedListeners.delete(listener));
+const tellAdded = () => addedListeners.forEach((listener) => listener());
+
+/** Draws the links of a protocol with a renderer of a mod's; answers its removal. */
+export function registerChatLinkRenderer(protocol: string, renderer: ChatLinkRenderer): () => void {
+  addedRenderers = new Map([...addedRenderers, [protocol, renderer]]);
+  tellAdded();
+  return () => {
+    if (addedRenderers.get(protocol) !== renderer) return;
+    const left = new Map(addedRenderers);
+    left.delete(protocol);
+    addedRenderers = left;
+    tellAdded();
+  };
+}
 /** Turns a game asset path ("data/smileys/…") into its address on the asset source. */
 export const ChatAssetUrl = createContext<(path: string) => string>((path) => path);
 /** The smileys a line's codes stand for, once the game data has them. */
@@ -109,9 +128,10 @@ const mapLinkHover = (params: readonly string[]) => ({
 
 export function SegmentView({ segment, onLink }: { segment: ChatSegment; onLink?: LinkRunner }) {
   const renderers = useContext(ChatLinkRenderers);
+  const added = useSyncExternalStore(subscribeAdded, () => addedRenderers);
   const assetUrl = useContext(ChatAssetUrl);
   if (segment.type === 'link') {
-    const special = renderers.get(segment.protocol)?.(segment);
+    const special = (renderers.get(segment.protocol) ?? added.get(segment.protocol))?.(segment);
     if (special) return <>{special}</>;
   }
   switch (segment.type) {

@@ -36,7 +36,8 @@ import type { ActionJournal } from '../journal/journal.js';
 import { AddFriendConfirmation } from './friends-window.js';
 import { DungeonFinderHost, finderStoreOf } from './dungeon-finder-host.js';
 import { tradeServicesOf } from '../inventory/trade-requests.js';
-import { createModActions, modStateStore } from '../mods/index.js';
+import { createModActions, modStateStore, useModState } from '../mods/index.js';
+import { finderDungeonRows } from './finder-rows.js';
 import { isAcceptedCommand } from '../plenk/index.js';
 import { ItemLinkSpan, MonsterGroupLinkSpan, useItemLinkSummary } from '../hud/link-spans.js';
 import { shownText } from '../texts/index.js';
@@ -264,13 +265,20 @@ export function chatLinkRenderers(store: DungeonFinderStore | null, isFighting: 
   ]);
 }
 
-/** The finder of the surface, with the character's level and tellons from the handlers' player store. */
+/** The finder of the surface, with the character's level and tellons from the handlers' player store, and the world's dungeons as its rows. */
 function SurfaceFinder({ scene, send, playerName, partySize }: { scene: ChatScene | null; send: SocialHudProps['send']; playerName: string; partySize: number }) {
   const services = scene ? tradeServicesOf(scene.messageBus) : null;
   const player = services?.playerStore ?? null;
   const snapshot = useSyncExternalStore(player?.onChange ?? NO_SUBSCRIBE, player?.getSnapshot ?? NO_SNAPSHOT);
   const character = snapshot?.characters.find((c) => c.id === snapshot.selectedCharacterId);
-  return <DungeonFinderHost store={scene ? finderStoreOf(scene.messageBus) : null} send={send} playerName={playerName} playerLevel={character?.level ?? 1} tellons={BigInt(Math.max(0, Math.floor(Number(snapshot?.tellons ?? 0))))} partySize={Math.max(1, partySize)} />;
+  const store = scene ? finderStoreOf(scene.messageBus) : null;
+  const finder = useSyncExternalStore(store?.onChange ?? NO_SUBSCRIBE, store?.getSnapshot ?? NO_SNAPSHOT);
+  const dungeons = useModState('dungeons');
+  const keyring = useModState('keyring');
+  const level = character?.level ?? 1;
+  const inventory = snapshot?.inventory as ReadonlyMap<number, { readonly objectGID: number }> | undefined;
+  const rows = useMemo(() => (finder ? finderDungeonRows({ dungeons, keyring, state: finder, playerLevel: level, holds: (gid) => [...(inventory?.values() ?? [])].some((item) => item.objectGID === gid) }) : undefined), [dungeons, keyring, finder, level, inventory]);
+  return <DungeonFinderHost store={store} send={send} playerName={playerName} playerLevel={level} tellons={BigInt(Math.max(0, Math.floor(Number(snapshot?.tellons ?? 0))))} partySize={Math.max(1, partySize)} rows={rows} />;
 }
 const NO_SUBSCRIBE = () => () => undefined;
 const NO_SNAPSHOT = () => null;

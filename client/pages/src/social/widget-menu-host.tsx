@@ -41,9 +41,11 @@ export interface WidgetMenuHostProps {
   /** The achievement game data the names come from when no names are given. */
   readonly achievementData?: AchievementMetadata | null;
   readonly modWidgets?: readonly unknown[];
+  /** The character's alterations: their count on the strip, which opens their window. */
+  readonly alterations?: { readonly count: number; readonly label: string; open(): void } | null;
 }
 
-export function WidgetMenuHost({ player, send, achievements: given, achievementData = null, modWidgets = [] }: WidgetMenuHostProps) {
+export function WidgetMenuHost({ player, send, achievements: given, achievementData = null, modWidgets = [], alterations = null }: WidgetMenuHostProps) {
   const t = useTexts(widgetMenuTexts);
   const state = useSyncExternalStore(player.onChange, player.getSnapshot);
   const [maximized, setMaximized] = useState(true);
@@ -63,10 +65,17 @@ export function WidgetMenuHost({ player, send, achievements: given, achievementD
           maximized={maximized}
           modWidgets={modWidgets}
           hasInfinityDream={false}
-          hasAlterations={false}
+          hasAlterations={(alterations?.count ?? 0) > 0}
           onSettingsClick={() => emitUi(OPEN_OPTIONS_AT, { sectionId: 'game:general' })}
           onToggleWidgetMenu={() => setMaximized((was) => !was)}
-          values={() => (
+          values={({ showAlterations }) => (
+            <>
+            {showAlterations && alterations ? (
+              <button type="button" data-name="btn_alterationsWidget" className="plenk-widget-value" title={alterations.label} aria-label={alterations.label} onClick={alterations.open} style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '2px 8px', borderRadius: 12, border: '1px solid rgba(255,255,255,0.25)', background: 'rgba(0,0,0,0.45)', color: '#fff', font: 'inherit', cursor: 'pointer' }}>
+                <span aria-hidden>✧</span>
+                <span data-name="lbl_alterationsCount">{alterations.count}</span>
+              </button>
+            ) : null}
             <button
               type="button"
               data-name="btn_rewardsWidget"
@@ -79,6 +88,7 @@ export function WidgetMenuHost({ player, send, achievements: given, achievementD
               <span aria-hidden>★</span>
               <span data-name="lbl_rewardsCount">{pending.length}</span>
             </button>
+            </>
           )}
         />
       </div>

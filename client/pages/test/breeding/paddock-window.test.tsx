@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { MessageBus } from '../../src/game/engine/message-bus.js';
 import { slotDragService } from '../../src/kit/index.js';
-import { BANNER_MENU_ACTION, BREEDING_DRAG_KIND, BreedingPaddockAction as A, BreedingStore, PaddockWindow, PaddockWindowHost, emitUi, type BreedingTimers, type PaddockWindowServices } from '../../src/index.js';
+import { BANNER_MENU_ACTION, BREEDING_DRAG_KIND, BreedingPaddockAction as A, BreedingStore, decodeMountData, decodeMountNames, mountModelDefinitions, PaddockWindow, PaddockWindowHost, emitUi, type BreedingTimers, type PaddockWindowServices } from '../../src/index.js';
 
 afterEach(() => {
   slotDragService.cancel();
@@ -159,5 +159,30 @@ describe('PaddockWindowHost', () => {
     fireEvent.click(document.querySelector('#btn_validate button, button#btn_validate')!);
     expect(actions).toEqual([['breeding-clone-name', [1]]]);
     expect(t.emitted.filter(([name]) => name === 'BreedingCloneRequestAction').map(([, p]) => [p.keptRideUid, p.destroyedRideUid])).toEqual([[21, 22]]);
+  });
+
+  it('opens the genetic tree of a row’s model from its menu, and equips a stabled mount from it', () => {
+    const t = services();
+    // Model 2 between the first-generation models 1 and 3, its two parents.
+    const data = decodeMountData([{ 1: [1, 10, 1, 1, 'Dinde Amande'], 2: [2, 11, 1, 2, 'Dinde Ébène'], 3: [3, 12, 1, 1, 'Dinde Rousse'] }, [[1, []], [2, [[1, 3]]], [3, []]], [[1, [[3, 2]]], [2, []], [3, [[1, 2]]]]]);
+    const names = decodeMountNames([{ 1: 'Dinde' }, { 10: 'Amande', 11: 'Ébène', 12: 'Rousse' }]);
+    const genetics = { data, ...names, definitions: mountModelDefinitions(data, names.colorNames) };
+    const actions: unknown[] = [];
+    render(h(PaddockWindow, { ...t.s, definitions: genetics.definitions, genetics, uiAction: (action: string, args: readonly number[]) => (actions.push([action, args]), true), onClose: () => undefined }));
+    const menuOf = (selector: string) => {
+      fireEvent.contextMenu(document.querySelector(selector)!, { clientX: 10, clientY: 10 });
+      return [...document.querySelectorAll('[role=menuitem]')].map((item) => item.textContent);
+    };
+    expect(menuOf('[data-name=paddockList] li[data-ride="11"]')).toEqual(['breeding.show_genetics']);
+    fireEvent.click(screen.getByRole('menuitem', { name: 'breeding.show_genetics' }));
+    expect(document.querySelector('#plenk-genetics [data-name=ctr_tree]')!.getAttribute('data-model')).toBe('1');
+    fireEvent.click(document.querySelector('#plenk-genetics .plenk-window-close, #plenk-genetics [aria-label=close], #plenk-genetics button[data-name=btn_close]')!);
+    expect(menuOf('[data-name=stableList] li[data-ride="21"]')).toEqual(['breeding.menu.equip', 'breeding.show_genetics']);
+    fireEvent.click(screen.getByRole('menuitem', { name: 'breeding.show_genetics' }));
+    const tree = document.querySelector('#plenk-genetics [data-name=ctr_tree]')!;
+    expect([tree.getAttribute('data-model'), tree.querySelector('[data-name=lbl_nameParent1]')!.textContent, tree.querySelector('[data-name=lbl_nameParent2]')!.textContent]).toEqual(['2', 'Dinde Amande', 'Dinde Rousse']);
+    menuOf('[data-name=stableList] li[data-ride="21"]');
+    fireEvent.click(screen.getByRole('menuitem', { name: 'breeding.menu.equip' }));
+    expect(actions).toEqual([['mount-equip', [21]]]);
   });
 });

@@ -51,6 +51,8 @@ describe('splitChatSegments', () => {
     ['{player,Bob,abc::Bob}', 'an id that is no decimal'],
     ['{openUrl,1::clic}', 'a protocol players may not send'],
     ['{player,<img src=x>,1::x}', 'a name outside the name rule'],
+    ['{plenkgameRoom,77,Rps!,Vellacourt::salon}', 'a room of a game outside the game rule'],
+    ['{plenkgameRoom,77,rps::salon}', 'a room without its host'],
   ])('keeps %s as text in another player\'s line (%s)', (text) => {
     expect(splitChatSegments(text, { richHtml: false, fromPlayer: true })).toEqual([{ type: 'text', text }]);
   });
@@ -82,6 +84,7 @@ describe('splitChatSegments', () => {
     ['an item link shows the game data\'s name', '{item,1::[any label]}', { protocol: 'item', params: ['1'], display: '[Blé]' }],
     ['an item the data does not name shows its label plainly', '{item,2::<b>[any label]</b>}', { protocol: 'item', params: ['2'], display: '[any label]' }],
     ['a map link shows its label plainly', '{map,1,2::<font color="#00ff00">[Officiel]</font>}', { protocol: 'map', params: ['1', '2'], display: '[Officiel]' }],
+    ['a mini-game room shows its label', '{plenkgameRoom,77,rps,Vellacourt::salon}', { protocol: 'plenkgameRoom', params: ['77', 'rps', 'Vellacourt'], display: 'salon' }],
   ])('in another player\'s line, %s, in no look of its markup', (_what, text, link) => {
     expect(splitChatSegments(text, { richHtml: false, fromPlayer: true, resolveItemName: (gid) => (gid === 1 ? 'Blé' : null) })).toEqual([{ type: 'link', ...link, bold: false }]);
   });

@@ -92,6 +92,8 @@ const ITEM_TYPES: Readonly<Record<number, { superTypeId: number; categoryId: num
   2: { superTypeId: 10, categoryId: 0, names: { fr: 'Chapeau', en: 'Hat', es: 'Sombrero' } },
   9: { superTypeId: 9, categoryId: 2, names: { fr: 'Ressource', en: 'Resource', es: 'Recurso' } },
   12: { superTypeId: 6, categoryId: 1, names: { fr: 'Potion', en: 'Potion', es: 'Poción' } },
+  // The offline world's shield is of this type.
+  82: { superTypeId: 7, categoryId: 0, names: { fr: 'Bouclier', en: 'Shield', es: 'Escudo' } },
   99: { superTypeId: 9, categoryId: 2, names: { fr: 'Inconnu', en: 'Unknown', es: 'Desconocido' } },
   176: { superTypeId: 22, categoryId: 5, names: { fr: 'Apparat', en: 'Ceremonial', es: 'Apariencia' } },
   178: { superTypeId: 22, categoryId: 5, names: { fr: 'Coiffe d’apparat', en: 'Ceremonial hat', es: 'Sombrero de apariencia' } },

@@ -8,6 +8,7 @@ export * from './fight-control.js';
 export * from './fight-records.js';
 export * from './fight-actions.js';
 export * from './player-requests.js';
+export * from './dream-invitations.js';
 export * from './debug.js';
 export * from './economy-stores.js';
 export * from './social-notices.js';

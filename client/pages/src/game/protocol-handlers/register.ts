@@ -26,6 +26,7 @@ import { registerAreaFightModificatorHandlers, registerCellPingHandlers, registe
 import { registerMapComplementHandlers, type TraceMapChange } from './map-complement.js';
 import { createHandlerServices, type HandlerServices } from './services.js';
 import { createRequestContext, registerPlayerRequestHandlers } from './player-requests.js';
+import { registerDreamInvitationHandlers } from './dream-invitations.js';
 import { registerSocialNoticeHandlers } from './social-notices.js';
 import { registerEconomyStoreResets } from './economy-stores.js';
 import { registerPlayerJobHandlers } from '../../crafting/player-jobs.js';
@@ -90,6 +91,7 @@ export function registerProtocolHandlers(bus: HandlerBus, iso: ProtocolHandlerSc
   const fight = registerFightControlHandlers(bus, { services, playerId: selectedCharacterId, hurryPlayback: () => void requestPlaybackHurry(bus) });
   offs.push(fight.unregister);
   offs.push(registerPlayerRequestHandlers(bus, createRequestContext(context, services), services));
+  offs.push(registerDreamInvitationHandlers(bus, services));
   offs.push(registerSocialNoticeHandlers(bus, services));
   offs.push(registerSocialListHandlers(bus, services));
   offs.push(registerEconomyStoreResets(services));
