@@ -3,7 +3,7 @@
 // commands; the server's next "heroParty" shows the outcome.
 
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Button, footprintOf, footprints, hudBoxOnPage, ProgressBar, subscribeFootprints, topRowPanelPlace, useHudMetrics, useModState, type Footprint, type HudMetrics } from '@plenk/pages';
+import { Button, footprintOf, footprints, hudBoxOnPage, ProgressBar, setFootprint, subscribeFootprints, topRowPanelPlace, useHudMetrics, useModState, type Footprint, type HudMetrics } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { useTexts, type TextTable, type Texts } from '../core/texts.js';
 
@@ -122,6 +122,14 @@ export function HeroPartyPanel() {
   // Placed by the HUD's own size, clear of the action bar once it shows.
   const view = useHudMetrics();
   useSyncExternalStore(subscribeFootprints, footprints, footprints);
+  // Its box is a HUD piece the trackers keep clear of.
+  const box = heroPartyBox(party, view);
+  const boxKey = box ? `${box.left},${box.top},${box.right},${box.bottom}` : '';
+  useEffect(() => {
+    setFootprint(HERO_PARTY_PANEL_ID, box);
+    return () => setFootprint(HERO_PARTY_PANEL_ID, null);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [boxKey]);
   const members = orderHeroes(party);
   if (!party || members.length < 2) return null;
   const busy = busyFor === party;

@@ -3,7 +3,6 @@
 
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { footprints, GameWindow, hudBoxOnPage, minimapBox, nearestClearPlace, offsetInView, subscribeFootprints, useHudMetrics, useModState, type ModWindowDescriptor, type WindowOffset } from '@plenk/pages';
-import { heroPartyBox, type HeroPartyPayload } from '../character/hero-party.js';
 import { plenkHost } from '../core/host.js';
 import { useRuntimeItemSummaries } from '../core/hooks.js';
 import { usePlenkLanguage, useTexts, type TextTable } from '../core/texts.js';
@@ -119,11 +118,9 @@ export function WorldBossTrackerWindow({ onClose }: { onClose: () => void }) {
   const iconId = summaries(WORLD_BOSS_TRACKER_ITEM)?.iconId ?? 0;
   const icon = iconId > 0 ? plenkHost().itemIconUrl(iconId) : undefined;
   const metrics = useHudMetrics();
-  const party = useModState('heroParty', plenkHost().store) as HeroPartyPayload | undefined;
   const pieces = useSyncExternalStore(subscribeFootprints, footprints, footprints);
-  const partyBox = heroPartyBox(party, metrics);
   const view = { width: window.innerWidth, height: window.innerHeight };
-  const offset = trackerOffset(view, [...pieces, hudBoxOnPage(minimapBox(metrics), metrics), ...(partyBox ? [partyBox] : [])]);
+  const offset = trackerOffset(view, [...pieces, hudBoxOnPage(minimapBox(metrics), metrics)]);
   return (
     <GameWindow
       id={WORLD_BOSS_TRACKER_WINDOW_ID}
