@@ -65,7 +65,9 @@ import { LifeStatusStore } from '../social/social-stores.js';
 import { currentFightSequencePlayer } from '../fight/sequencer/index.js';
 import { withFightBars } from '../fight/hud/spell-choice.js';
 import { pingModeKey } from '../fight/hud/ping-wheel.js';
-import { createFightVisualsPort, gameDataSpellScripts, installFightSurface, standInFightScene, standInPlaybackScene, type FightGameDataQuery } from '../fight/scene/index.js';
+import { CombatSpellGradeLoader } from '../fight/hud/index.js';
+import { lastFightSpellsMemory, type LastFightSpellsMemory } from '../fight/scene/index.js';
+import { createFightVisualsPort, gameDataCombatSpells, gameDataSpellScripts, installFightSurface, standInFightScene, standInPlaybackScene, type FightGameDataQuery } from '../fight/scene/index.js';
 import { gameDataWeaponType, slotWeapon } from '../fight/scene/fight-weapons.js';
 import type { ScopedLogger } from '../settings/index.js';
 import { startSurfaceAudio, type SceneAudioOptions } from '../audio/index.js';
@@ -159,6 +161,10 @@ export function createGameScene(
   windowStores: PlayWindowStores = createPlayWindowStores(),
   gameData: FightGameDataQuery | null = null,
 ): IsoEngine {
+  // The fight's spells, their levels and scripts, loaded on demand for this scene's asset base.
+  const spellQuery: FightGameDataQuery = gameData ?? (() => Promise.reject(new Error('No game data')));
+  const combatSpells = new CombatSpellGradeLoader(gameDataCombatSpells(spellQuery));
+  combatSpells.reset(assetBaseUrl);
   const scene = new IsoEngine(canvas, {
     assetBaseUrl,
     createAssetLoader: () => new AssetLoader(),
@@ -206,10 +212,17 @@ export function createGameScene(
         // The played character's weapon, from its weapon slot, is loaded ahead in its fights.
         equippedWeapon: (fighterId) => (fighterId === Number(player.getSnapshot().selectedCharacterId ?? 0) ? slotWeapon(player.getSnapshot().inventory) : null),
         ...(gameData ? { weaponType: gameDataWeaponType(gameData) } : {}),
+        // What the played character had in its last fights warms its kit up before it casts.
+        lastFightSpells: pageLastFightSpells(),
+        playedKit: () => {
+          const state = player.getSnapshot();
+          return { spells: state.spells ?? [], weapon: slotWeapon(state.inventory)?.objectGID ?? 0 };
+        },
+        loadSpellData: (spellId) => combatSpells.load([spellId]),
         // The casts play their spell scripts on the scene's stand-ins.
         visuals: createFightVisualsPort({
           scene: standInFightScene(iso.engine),
-          scripts: gameDataSpellScripts(gameData ?? (() => Promise.reject(new Error('No game data')))),
+          scripts: gameDataSpellScripts(spellQuery, combatSpells),
         }),
         playbackScene: standInPlaybackScene(iso.engine),
       }),
@@ -220,6 +233,21 @@ export function createGameScene(
     ],
   });
   return scene;
+}
+
+let lastFightSpells: LastFightSpellsMemory | null = null;
+/** The page's one memory of the fighters' last fight kits, over its lasting storage. */
+function pageLastFightSpells(): LastFightSpellsMemory {
+  if (!lastFightSpells) {
+    let storage: Storage | null = null;
+    try {
+      storage = window.localStorage;
+    } catch {
+      storage = null;
+    }
+    lastFightSpells = lastFightSpellsMemory(storage);
+  }
+  return lastFightSpells;
 }
 
 /** The monster table of the asset base as the fight's walks read it; none until it is loaded. */

@@ -16,6 +16,7 @@ import { showFightGfx } from '../../fight-visuals/fight-gfx.js';
 import type { AnimationRequest } from '../sequencer/index.js';
 import type { FightVisualsPort } from './fight-playback.js';
 import { fightSceneLog } from './fight-scene.js';
+import { CombatSpellGradeLoader, type CombatSpell, type CombatSpellFetch, type CombatSpellLevel } from '../hud/combat-spell-grade-loader.js';
 
 /** Critical values of a cast. */
 export const CAST_CRITICAL = { NORMAL: 1, CRITICAL_HIT: 2, CRITICAL_FAIL: 3 } as const;
@@ -223,37 +224,38 @@ export function standInFightScene(engine: StandInEngine, now: () => number = () 
 
 export type FightGameDataQuery = (kind: string, fields: Record<string, unknown>) => Promise<unknown>;
 
-const rowsOf = (value: unknown): [number, Record<string, unknown>][] =>
-  Array.isArray(value) ? value.filter((row): row is [number, Record<string, unknown>] => Array.isArray(row) && typeof row[0] === 'number' && typeof row[1] === 'object' && row[1] !== null) : [];
+const rowsOf = <T,>(value: unknown): (T & { id: number })[] =>
+  Array.isArray(value)
+    ? value.filter((row): row is [number, Record<string, unknown>] => Array.isArray(row) && typeof row[0] === 'number' && typeof row[1] === 'object' && row[1] !== null).map(([id, row]) => ({ ...row, id }) as T & { id: number })
+    : [];
+
+/** The combat spell data of the game data service, as the spell grade loader takes it. */
+export function gameDataCombatSpells(query: FightGameDataQuery): CombatSpellFetch {
+  return async (_baseUrl, request) => {
+    const reply = (await query('combatSpellData', { input: { spellIds: [...request.spellIds], spellLevelIds: [...request.spellLevelIds] } })) ?? {};
+    const value = reply as { spells?: unknown; spellLevels?: unknown; spellScripts?: unknown };
+    return { spells: rowsOf<CombatSpell>(value.spells), spellLevels: rowsOf<CombatSpellLevel>(value.spellLevels), spellScripts: rowsOf(value.spellScripts) };
+  };
+}
 
 /**
- * Spell scripts read from the game data service's combat spell data, one query per spell; a spell
- * whose query failed is asked again at its next cast.
+ * Spell scripts read from the combat spell grade loader, which holds the fight's spells, their
+ * levels and their scripts; a spell whose fetch failed is asked again at its next cast.
  */
-export function gameDataSpellScripts(query: FightGameDataQuery): SpellScriptData {
-  const spells = new Map<number, Record<string, unknown>>();
-  const scripts = new Map<number, Record<string, unknown>>();
-  const loading = new Map<number, Promise<void>>();
+export function gameDataSpellScripts(query: FightGameDataQuery, loader: CombatSpellGradeLoader = standAloneLoader(query)): SpellScriptData {
   return {
-    spell: (spellId) => spells.get(spellId) as ReturnType<SpellScriptData['spell']>,
-    script: (scriptId) => scripts.get(scriptId),
-    load(spellId) {
-      if (spells.has(spellId)) return Promise.resolve();
-      let pending = loading.get(spellId);
-      if (!pending) {
-        pending = query('combatSpellData', { input: { spellIds: [spellId], spellLevelIds: [] } })
-          .then((reply) => {
-            const value = (reply ?? {}) as { spells?: unknown; spellScripts?: unknown };
-            for (const [id, row] of rowsOf(value.spellScripts)) scripts.set(id, row);
-            for (const [id, row] of rowsOf(value.spells)) spells.set(id, row);
-          })
-          .catch((error: unknown) => fightSceneLog.warn('Fight spell scripts could not be loaded', { spellId, error: String((error as Error)?.message ?? error) }))
-          .finally(() => loading.delete(spellId));
-        loading.set(spellId, pending);
-      }
-      return pending;
-    },
+    spell: (spellId) => loader.spellDataStore.spells.get(spellId) as ReturnType<SpellScriptData['spell']>,
+    script: (scriptId) => loader.spellScriptDataStore.spellScripts.get(scriptId) as ReturnType<SpellScriptData['script']>,
+    load: (spellId) =>
+      loader.load([spellId]).catch((error: unknown) => fightSceneLog.warn('Fight spell scripts could not be loaded', { spellId, error: String((error as Error)?.message ?? error) })),
   };
+}
+
+/** A loader of its own over one query, configured at once: the query knows its asset base. */
+function standAloneLoader(query: FightGameDataQuery): CombatSpellGradeLoader {
+  const loader = new CombatSpellGradeLoader(gameDataCombatSpells(query));
+  loader.reset('game-data');
+  return loader;
 }
 
 /**

@@ -82,7 +82,7 @@ describe('createFightVisualsPort over the stand-in scene', () => {
 
 describe('gameDataSpellScripts', () => {
   it('reads the spell and its scripts once, and asks again after a failure', async () => {
-    const reply = { spells: [[5, { boundScriptUsageData: [{ scriptId: 1 }] }]], spellLevels: [], spellScripts: [[1, { rawParams: native(501) }]] };
+    const reply = { spells: [[5, { spellLevels: [], boundScriptUsageData: [{ scriptId: 1 }] }]], spellLevels: [], spellScripts: [[1, { rawParams: native(501) }]] };
     const query = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(reply);
     const source = gameDataSpellScripts(query);
     await source.load!(5);
