@@ -416,7 +416,7 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     const { FIXTURE_SPELL_LEVELS } = fixture;
     const { offlineClassSpellLevels, offlineClassSpellBook } = (await import(OFFLINE_WORLD)) as { offlineClassSpellLevels(): readonly unknown[]; offlineClassSpellBook(): Script };
     Object.assign(world.script.game!, {
-      fight: { placement: true, casts: true, runningFight: true, spells: support.fightSpellsOf([...FIXTURE_SPELL_LEVELS, ...offlineClassSpellLevels()]), classSpells: offlineClassSpellBook(), endPauseMs: OFFLINE_FIGHT_END_PAUSE_MS },
+      fight: { placement: true, casts: true, runningFight: true, hitPreview: true, spells: support.fightSpellsOf([...FIXTURE_SPELL_LEVELS, ...offlineClassSpellLevels()]), classSpells: offlineClassSpellBook(), endPauseMs: OFFLINE_FIGHT_END_PAUSE_MS },
     });
     await world.start();
     stops.push(() => world.stop());

@@ -20,6 +20,7 @@ import {
   FIGHT_TELLONS,
   MONSTER_CAST_LOSS,
   MONSTER_CELLS,
+  NEUTRAL_HIT_CORRECTION,
   PLACEMENT_CELLS,
   RUNNING_FIGHT_ID,
   TestWorldServer,
@@ -531,6 +532,25 @@ describe("the scripted world's fights", () => {
         { kind: 'spectate', fightId: RUNNING_FIGHT_ID + 1, accepted: false },
         { kind: 'spectate', fightId: RUNNING_FIGHT_ID, accepted: false },
       ]);
+    });
+  });
+
+  describe('the hit corrections', () => {
+    const ask = (args: number[]) => makeMessage('ChatClientMultiMessage', { channel: 0, content: `__PLENK_UI__${JSON.stringify({ action: 'hit-preview', args })}` });
+    const texts = (messages: WorldMessage[]) => messages.filter((m) => nameOf(m) === 'TextInformationMessage').flatMap((m) => m.parameters as string[]);
+
+    it('are announced as the fight is joined, and each ask gets the neutral correction at its filled probes', async () => {
+      const { c, opening } = await placed(offlineGame({ hitPreview: true }));
+      expect(texts(opening)).toEqual(['__PLENK_HIT_PREVIEW__|0|']);
+      const probes = [[1, -1, 1, 0, -1, -1], [0, 0, 0, 0, 0, 0], [1, -2, 1, 8, -1, -1], ...Array(5).fill([0, 0, 0, 0, 0, 0])].flat();
+      const neutral = NEUTRAL_HIT_CORRECTION.join(',');
+      expect(texts(await c.request(ask([7, 301, ...probes])))).toEqual([`__PLENK_HIT_PREVIEW__|7|${neutral};;${neutral}`]);
+    });
+
+    it('are neither announced nor given by a world that does not price hits', async () => {
+      const { c, opening } = await placed();
+      expect(texts(opening)).toEqual([]);
+      expect(await c.request(ask([7, 301, 1, -1, 1, 0, -1, -1]))).toEqual([]);
     });
   });
 

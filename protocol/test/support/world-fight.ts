@@ -45,6 +45,26 @@ export interface FightScript {
   portals?: boolean;
   /** How long the world takes after a fight's end to put the character back on its map (at once by default). */
   endPauseMs?: number;
+  /** The world prices hits for the page's damage preview: it says so as the fight is joined and answers each ask. */
+  hitPreview?: boolean;
+}
+
+export const HIT_PREVIEW_MARKER = '__PLENK_HIT_PREVIEW__|';
+/** The world's correction of every hit it is asked about: none, its rules are the preview's own. */
+export const NEUTRAL_HIT_CORRECTION = [0, 0, 1_000_000, 1_000_000, -1, 1_000_000, 1_000_000, -1] as const;
+const HIT_PREVIEW_PROBES = 8;
+
+/** The answer to a "hit-preview" ask: the neutral correction at every filled probe of the request, empty ones left out. */
+export function hitPreviewAnswer(args: readonly number[]): string | null {
+  const requestId = Number(args[0]);
+  if (!Number.isInteger(requestId) || requestId <= 0) return null;
+  const positions: string[] = [];
+  for (let i = 0; i < HIT_PREVIEW_PROBES; i++) {
+    const probe = args.slice(2 + i * 6, 8 + i * 6);
+    positions.push(probe.length === 6 && (probe[0] !== 0 || probe[1] !== 0) ? NEUTRAL_HIT_CORRECTION.join(',') : '');
+  }
+  while (positions.length > 0 && positions.at(-1) === '') positions.pop();
+  return `${HIT_PREVIEW_MARKER}${requestId}|${positions.join(';')}`;
 }
 
 /** The buff and the trap of the fight's details. */
@@ -641,6 +661,8 @@ export class WorldFight {
       new (cls('GameContextDestroyMessage'))(),
       new (cls('GameContextCreateMessage'))({ context: CONTEXT_FIGHT }),
       new (cls('GameFightStartingMessage'))({ fightType: FIGHT_TYPE_PVM, fightId: this.fightId, attackerId: id, defenderId: FIGHT_MONSTER_ID }),
+      // Its announcement is the answer to no request (id 0).
+      ...(this.script.hitPreview ? [new (cls('TextInformationMessage'))({ msgType: 0, msgId: 0, parameters: [`${HIT_PREVIEW_MARKER}0|`] })] : []),
     ];
     if (this.script.placement) {
       this.phase = 'placement';

@@ -65,14 +65,14 @@ import { LifeStatusStore } from '../social/social-stores.js';
 import { currentFightSequencePlayer } from '../fight/sequencer/index.js';
 import { withFightBars } from '../fight/hud/spell-choice.js';
 import { pingModeKey } from '../fight/hud/ping-wheel.js';
-import { CombatSpellGradeLoader } from '../fight/hud/index.js';
+import { CombatSpellGradeLoader, installPageHitPreview } from '../fight/hud/index.js';
 import { lastFightSpellsMemory, type LastFightSpellsMemory } from '../fight/scene/index.js';
 import { createFightVisualsPort, gameDataCombatSpells, gameDataSpellScripts, installFightSurface, standInFightScene, standInPlaybackScene, type FightGameDataQuery } from '../fight/scene/index.js';
 import { gameDataWeaponType, slotWeapon } from '../fight/scene/fight-weapons.js';
 import type { ScopedLogger } from '../settings/index.js';
 import { startSurfaceAudio, type SceneAudioOptions } from '../audio/index.js';
 import { modGameSurface, type GameSurface, type SurfaceBus } from '../mods/game-surface.js';
-import { ModHudLayer, type ClientModSystem } from '../mods/index.js';
+import { createModActions, ModHudLayer, type ClientModSystem } from '../mods/index.js';
 import type { GameConnection } from './game-connection.js';
 import { createSurfaceMap3 } from './map3-surface.js';
 import { MapMonsterGroupStore, pageAchievementProgress, SubAreaBonusStore } from '../world/world-stores.js';
@@ -226,6 +226,8 @@ export function createGameScene(
         }),
         playbackScene: standInPlaybackScene(iso.engine),
       }),
+      // The damage preview asks the world for its corrections of the hits it shows, through the custom channel.
+      installPageHitPreview(iso.messageBus, (action, args) => void createModActions(async (name, payload) => (await connection.send(name, payload)) !== false).uiAction(action, args)),
       // The map's swords, display toggles, emotes, smileys, delayed uses and paddock items.
       installRoleplaySceneHandlers(iso, { allianceId: () => Number(player.getSnapshot().allianceId ?? 0), ...sceneCosmetics(gameData, assetBaseUrl) }),
       // The emotes the character knows, listed with the first map: the emotes window unlocks them.

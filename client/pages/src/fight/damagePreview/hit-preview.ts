@@ -1,7 +1,7 @@
 // The server's corrections of single hits: the answer store the preview reads, the listener of
 // the server's "hitPreview" answers, and the check that compares previews with what the server
 // then reports.
-import { PREVIEW_SERVER_CONSTANTS } from '../engine/index.js';
+import { PREVIEW_SERVER_CONSTANTS } from '../engine/server-constants.js';
 import type { DamagePreviewEntry, FightPreviewSnapshot, ProbeRecord } from './formats.js';
 import { fightStateSignature } from './records.js';
 

@@ -14,7 +14,10 @@ import {
   createPreviewGameData,
   createPreviewWorker,
   previewFightOf,
+  registerDamagePreviewReset,
   type DamagePreviewEntry,
+  type PreviewDriftMonitor,
+  type WorldModifiers,
   type PreviewGameData,
   type PreviewWorkerLike,
 } from '../damagePreview/index.js';
@@ -22,6 +25,7 @@ import { FighterCard, cardLifeOf } from './fighter-card.js';
 import { learnedSpells as pageLearnedSpells, type LearnedSpellsStore } from './learned-spells.js';
 import { fighterDisplayName, type FighterNameTables } from './fighter-names.js';
 import { useStoryData } from '../../world/story-hooks.js';
+import { pagePreviewDrift, pageWorldModifiers } from './hit-preview-host.js';
 import { DamagePreviewController, createDamagePreviewMemo, type CastPreview, type PreviewScene } from './damage-preview-controller.js';
 
 /** The scene facade as the preview host reads it. */
@@ -44,6 +48,10 @@ export interface DamagePreviewLayerProps {
   readonly worker?: () => PreviewWorkerLike;
   /** The fight's learned spells; the page's by default. */
   readonly learnedSpells?: Pick<LearnedSpellsStore, 'tracker' | 'onLearnedSpells'>;
+  /** The world's hit corrections; the page's by default. */
+  readonly worldModifiers?: WorldModifiers;
+  /** The check of the previews against what the world deals; the page's by default. */
+  readonly drift?: Pick<PreviewDriftMonitor, 'notePreview'>;
 }
 
 const fightWalkable = (cell: GridCell | null | undefined) => !!cell && (cell.l & CELL_FLAG.walk) !== 0 && (cell.l & CELL_FLAG.nonWalkableDuringFight) === 0;
@@ -103,7 +111,7 @@ export function previewLineTexts(entry: DamagePreviewEntry): string[] {
 }
 
 /** The damage an aimed spell would do, over each fighter it would reach. */
-export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, worker, learnedSpells = pageLearnedSpells }: DamagePreviewLayerProps) {
+export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, worker, learnedSpells = pageLearnedSpells, worldModifiers = pageWorldModifiers, drift = pagePreviewDrift }: DamagePreviewLayerProps) {
   const [previews, setPreviews] = useState<ReadonlyMap<number, DamagePreviewEntry> | null>(null);
   const movement = useRef<ReadonlyMap<number, unknown> | null>(null);
   const gameDataRef = useRef(gameData);
@@ -125,7 +133,17 @@ export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, work
       log,
     });
     const fightView = previewFightView(fightStore, (spellId, grade) => data.findSpellLevel(spellId, grade));
-    const preview = createDamagePreview({ worker: worker ?? createPreviewWorker, fight: () => previewFightOf(fightView(), playerId), gameData: data, translate: previewTranslate, log });
+    // The world's corrections of the hits shown, and each preview handed to the drift check.
+    const preview = createDamagePreview({
+      worker: worker ?? createPreviewWorker,
+      fight: () => previewFightOf(fightView(), playerId),
+      gameData: data,
+      hitPreview: worldModifiers,
+      afterPreview: (snapshot, entries) => drift.notePreview(snapshot, entries),
+      translate: previewTranslate,
+      log,
+    });
+    const unregisterReset = registerDamagePreviewReset(preview, worldModifiers);
     const grid = (): readonly GridCell[] | null => scene.engine?.gridCells ?? null;
     const levelOf = (): RangeLevel | null => {
       const selected = fightView().selectedSpell as { spellLevelId?: number } | null;
@@ -209,12 +227,13 @@ export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, work
       offStore();
       if (frame !== null) cancelAnimationFrame(frame);
       controller.dispose();
+      unregisterReset();
       preview.stop();
       if (debug?.previewHost === report) delete debug.previewHost;
       previewedFighters = new Set();
       setPreviews(null);
     };
-  }, [scene, fightStore, playerId, worker]);
+  }, [scene, fightStore, playerId, worker, worldModifiers, drift]);
 
   const learned = useLearnedSpellNames(fightStore, gameData, learnedSpells);
   const learnedRef = useRef(learned);
