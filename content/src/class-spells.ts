@@ -73,3 +73,11 @@ export function offlineClassSpellBook(): Record<number, { spellId: number; level
   for (const s of OFFLINE_CLASS_SPELLS) (book[s.breed] ??= []).push({ spellId: s.spellId, levels: s.grades.map((g) => g.minPlayerLevel) });
   return book;
 }
+
+/**
+ * The plenkmods the offline world's characters carry (by spell id): the Iop's fire blade, at the
+ * grade a level 42 Iop knows it, heated white, strikes harder than its spell level says.
+ */
+export const OFFLINE_PLENKMODS: Readonly<Record<number, { readonly grade: number; readonly name: string; readonly damage: readonly [number, number] }>> = Object.freeze({
+  104: { grade: 1, name: 'Lame blanche', damage: [22, 30] },
+});

@@ -554,6 +554,25 @@ describe("the scripted world's fights", () => {
     });
   });
 
+  describe('the plenkmods', () => {
+    const mods = { [FIGHT_SPELL_ID]: { grade: 1, name: 'Pression blanche', damage: [40, 50] as const } };
+
+    it('are told as the fight starts and deal their own strike', async () => {
+      const { c, opening } = await placed(offlineGame({ plenkmods: mods }));
+      const text = opening.filter((m) => nameOf(m) === 'TextInformationMessage').flatMap((m) => m.parameters as string[]).find((t) => t.startsWith('__PLENK_PLENKMODS__|'))!;
+      const body = JSON.parse(text.slice('__PLENK_PLENKMODS__|'.length)) as { f: Record<string, unknown[][]>; s: Record<string, Record<string, { lv: number; e: unknown[][]; o: unknown[][] }>> };
+      const level = FIGHT_SPELLS[FIGHT_SPELL_ID]!.find((g) => g.grade === 1)!;
+      expect(body.f[PLAYER.id]![0]!.slice(0, 2)).toEqual([FIGHT_SPELL_ID, 'Pression blanche']);
+      expect(body.s[PLAYER.id]![`${FIGHT_SPELL_ID}:1`]).toMatchObject({ lv: level.levelId, e: [[100, 40, 50, 0, 0, 0, 'a,A', 'P', '', 0, 0, 0]], o: [[100, level.damages[0]!.min, level.damages[0]!.max, 0, 0, 0, 'a,A', 'P', '', 0, 0, 0]] });
+      await c.request(makeMessage('GameFightReadyMessage', { isReady: true }));
+      const monster = c.fighters.get(FIGHT_MONSTER_ID)!;
+      const strike = damageOf({ characteristics: c.hero.characteristics }, { characteristics: monster.characteristics }, { actionId: 100, min: 40, max: 50 });
+      expect(strike).toBeGreaterThan(damageOf({ characteristics: c.hero.characteristics }, { characteristics: monster.characteristics }, level.damages[0]!));
+      const lost = (await c.request(cast(MONSTER_CELLS[0]!))).find((m) => nameOf(m) === 'GameActionFightLifePointsLostMessage')!;
+      expect(Number(lost.loss)).toBe(Math.min(monster.life, strike));
+    });
+  });
+
   describe('a cell shown', () => {
     const show = (cellId: number) => makeMessage('ShowCellRequestMessage', { cellId });
 

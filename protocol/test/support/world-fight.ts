@@ -47,7 +47,36 @@ export interface FightScript {
   endPauseMs?: number;
   /** The world prices hits for the page's damage preview: it says so as the fight is joined and answers each ask. */
   hitPreview?: boolean;
+  /** The character's spells its plenkmods change (by spell id): told as the fight starts, and dealt so. */
+  plenkmods?: Readonly<Record<number, FightPlenkmod>>;
 }
+
+/** A plenkmod on one grade of a spell: its name and the neutral strike it deals instead. */
+export interface FightPlenkmod {
+  readonly grade: number;
+  readonly name: string;
+  readonly damage: readonly [number, number];
+}
+
+const PLENKMODS_MARKER = '__PLENK_PLENKMODS__|';
+/** An effect line of the plenkmods payload: action, dice, value, duration, delay, masks, zone, triggers, dispellable, group, random. */
+const plenkmodLine = (line: { readonly actionId: number; readonly min: number; readonly max: number }) => [line.actionId, line.min, line.max, 0, 0, 0, 'a,A', 'P', '', 0, 0, 0];
+
+/** The plenkmods payload of a fighter: each changed spell under its spell key, with its level, new lines and the native ones. */
+export function plenkmodsPayload(fighterId: number, mods: Readonly<Record<number, FightPlenkmod>>, spells: FightSpells, known: readonly { readonly spellId: number; readonly grade: number }[]): string | null {
+  const entries = Object.entries(mods).filter(([spellId, mod]) => known.some((k) => k.spellId === Number(spellId) && k.grade === mod.grade) && gradeIn(spells, Number(spellId), mod.grade));
+  if (entries.length === 0) return null;
+  const listed = entries.map(([spellId, mod], i) => [Number(spellId), mod.name, '', 0, 0, 3 + (i % 3)]);
+  const changed = Object.fromEntries(
+    entries.map(([spellId, mod]) => {
+      const grade = gradeIn(spells, Number(spellId), mod.grade)!;
+      return [`${spellId}:${mod.grade}`, { lv: grade.levelId, g: mod.grade, e: [plenkmodLine({ actionId: NEUTRAL_ACTION, min: mod.damage[0], max: mod.damage[1] })], o: grade.damages.map(plenkmodLine) }];
+    }),
+  );
+  return `${PLENKMODS_MARKER}${JSON.stringify({ f: { [fighterId]: listed }, s: { [fighterId]: changed } })}`;
+}
+
+const NEUTRAL_ACTION = 100;
 
 export const HIT_PREVIEW_MARKER = '__PLENK_HIT_PREVIEW__|';
 /** The world's correction of every hit it is asked about: none, its rules are the preview's own. */
@@ -397,7 +426,8 @@ export class WorldFight {
     if (!this.script.casts) return [];
     return [
       new (cls('SpellListMessage'))({ spellPrevisualization: true, spells: this.characterSpells().map((s) => new (cls('SpellItem'))({ spellId: s.spellId, spellLevel: s.grade })) }),
-      new (cls('ShortcutBarContentMessage'))({ barType: 1, shortcuts: [new (cls('ShortcutSpell'))({ slot: 0, spellId: FIGHT_SPELL_ID })] }),
+      // Spell 1 first, then the spells its plenkmods change.
+      new (cls('ShortcutBarContentMessage'))({ barType: 1, shortcuts: [FIGHT_SPELL_ID, ...this.moddedSpellIds()].map((spellId, slot) => new (cls('ShortcutSpell'))({ slot, spellId })) }),
     ];
   }
 
@@ -661,6 +691,7 @@ export class WorldFight {
       new (cls('GameContextDestroyMessage'))(),
       new (cls('GameContextCreateMessage'))({ context: CONTEXT_FIGHT }),
       new (cls('GameFightStartingMessage'))({ fightType: FIGHT_TYPE_PVM, fightId: this.fightId, attackerId: id, defenderId: FIGHT_MONSTER_ID }),
+      ...this.plenkmodTexts(),
       // Its announcement is the answer to no request (id 0).
       ...(this.script.hitPreview ? [new (cls('TextInformationMessage'))({ msgType: 0, msgId: 0, parameters: [`${HIT_PREVIEW_MARKER}0|`] })] : []),
     ];
@@ -754,10 +785,28 @@ export class WorldFight {
     ];
   }
 
+  /** The spells the character knows at the grade its plenkmods change. */
+  private moddedSpellIds(): number[] {
+    const mods = this.script.plenkmods ?? {};
+    return this.characterSpells().filter((k) => mods[k.spellId]?.grade === k.grade).map((k) => k.spellId);
+  }
+
+  /** The character's plenkmods, told as its fight starts. */
+  private plenkmodTexts(): ProtocolMessage[] {
+    const text = this.script.plenkmods ? plenkmodsPayload(this.character.id, this.script.plenkmods, this.spells, this.characterSpells()) : null;
+    return text ? [new (cls('TextInformationMessage'))({ msgType: 0, msgId: 0, parameters: [text] })] : [];
+  }
+
+  /** A grade as a fighter casts it: the character's plenkmod on it deals its own strike instead. */
+  private asCast(f: Fighter, spellId: number, grade: FightSpellGrade | undefined): FightSpellGrade | undefined {
+    const mod = f === this.hero ? this.script.plenkmods?.[spellId] : undefined;
+    return grade && mod && mod.grade === grade.grade ? { ...grade, damages: [{ actionId: NEUTRAL_ACTION, min: mod.damage[0], max: mod.damage[1] }] } : grade;
+  }
+
   /** Why a fighter may not cast a spell on a cell, or its spell grade when it may. */
   private castable(f: Fighter, spellId: number, cellId: number): FightSpellGrade | undefined {
     const known = f.spells.find((s) => s.spellId === spellId);
-    const grade = known ? gradeIn(this.spells, spellId, known.grade) : undefined;
+    const grade = this.asCast(f, spellId, known ? gradeIn(this.spells, spellId, known.grade) : undefined);
     if (!grade || !f.alive || f.ap < grade.apCost || !this.walkableCell(cellId)) return undefined;
     const distance = fightDistance(f.cell, cellId);
     return distance >= grade.minRange && distance <= grade.range ? grade : undefined;

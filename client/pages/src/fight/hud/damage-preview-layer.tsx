@@ -15,6 +15,8 @@ import {
   createPreviewWorker,
   previewFightOf,
   registerDamagePreviewReset,
+  withSpellOverrides,
+  type SpellOverrides,
   type DamagePreviewEntry,
   type PreviewDriftMonitor,
   type WorldModifiers,
@@ -25,7 +27,7 @@ import { FighterCard, cardLifeOf } from './fighter-card.js';
 import { learnedSpells as pageLearnedSpells, type LearnedSpellsStore } from './learned-spells.js';
 import { fighterDisplayName, type FighterNameTables } from './fighter-names.js';
 import { useStoryData } from '../../world/story-hooks.js';
-import { pagePreviewDrift, pageWorldModifiers } from './hit-preview-host.js';
+import { pagePreviewDrift, pageWorldModifiers, plenkmodOverridesOf } from './hit-preview-host.js';
 import { DamagePreviewController, createDamagePreviewMemo, type CastPreview, type PreviewScene } from './damage-preview-controller.js';
 
 /** The scene facade as the preview host reads it. */
@@ -52,6 +54,8 @@ export interface DamagePreviewLayerProps {
   readonly worldModifiers?: WorldModifiers;
   /** The check of the previews against what the world deals; the page's by default. */
   readonly drift?: Pick<PreviewDriftMonitor, 'notePreview'>;
+  /** The spells a fighter's plenkmods change; the page's by default. */
+  readonly overridesOf?: (fighterId: number) => SpellOverrides;
 }
 
 const fightWalkable = (cell: GridCell | null | undefined) => !!cell && (cell.l & CELL_FLAG.walk) !== 0 && (cell.l & CELL_FLAG.nonWalkableDuringFight) === 0;
@@ -111,7 +115,7 @@ export function previewLineTexts(entry: DamagePreviewEntry): string[] {
 }
 
 /** The damage an aimed spell would do, over each fighter it would reach. */
-export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, worker, learnedSpells = pageLearnedSpells, worldModifiers = pageWorldModifiers, drift = pagePreviewDrift }: DamagePreviewLayerProps) {
+export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, worker, learnedSpells = pageLearnedSpells, worldModifiers = pageWorldModifiers, drift = pagePreviewDrift, overridesOf = plenkmodOverridesOf }: DamagePreviewLayerProps) {
   const [previews, setPreviews] = useState<ReadonlyMap<number, DamagePreviewEntry> | null>(null);
   const movement = useRef<ReadonlyMap<number, unknown> | null>(null);
   const gameDataRef = useRef(gameData);
@@ -125,13 +129,15 @@ export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, work
   useEffect(() => {
     if (!scene?.engine) return;
     const log = createLogger('DamagePreview');
-    const data: PreviewGameData = createPreviewGameData({
+    const source: PreviewGameData = createPreviewGameData({
       client: { request: <T,>(kind: string, fields?: Record<string, unknown>) => (gameDataRef.current ? (gameDataRef.current(kind, fields ?? {}) as Promise<T>) : Promise.reject(new Error('No game data yet'))) },
       effectData: null,
       monsterData: null,
       characteristicCount: 100,
       log,
     });
+    // The caster's plenkmods change its spells: the preview computes with the changed levels.
+    const data: PreviewGameData = withSpellOverrides(source, () => overridesOf(fightView().currentPlayedFighterId || playerId));
     const fightView = previewFightView(fightStore, (spellId, grade) => data.findSpellLevel(spellId, grade));
     // The world's corrections of the hits shown, and each preview handed to the drift check.
     const preview = createDamagePreview({
@@ -233,7 +239,7 @@ export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, work
       previewedFighters = new Set();
       setPreviews(null);
     };
-  }, [scene, fightStore, playerId, worker, worldModifiers, drift]);
+  }, [scene, fightStore, playerId, worker, worldModifiers, drift, overridesOf]);
 
   const learned = useLearnedSpellNames(fightStore, gameData, learnedSpells);
   const learnedRef = useRef(learned);

@@ -1,8 +1,10 @@
-// The page's one store of the world's hit corrections and its drift check: the scene's bus feeds
-// them (the world's "hitPreview" answers, its sequences and the fights' ends), the damage preview
-// asks through them and hands them each preview it makes.
+// What the world tells the page's damage preview: the one store of its hit corrections and the
+// drift check (the scene's bus feeds them with the world's "hitPreview" answers, its sequences and
+// the fights' ends; the preview asks through them and hands them each preview it makes), and the
+// fighters' plenkmods, whose changed spells the preview computes with.
 
 import { onPlenkKind } from '../../plenk/index.js';
+import { spellOverridesOf, type SpellOverrides } from '../damagePreview/overrides.js';
 import { createPreviewDriftMonitor, createWorldModifiers, installHitPreviewChannel, installPreviewDriftCheck, type HitPreviewSend, type PreviewMessageBus } from '../damagePreview/hit-preview.js';
 
 let send: HitPreviewSend | null = null;
@@ -18,10 +20,33 @@ export const pageWorldModifiers = createWorldModifiers({
 /** The comparison of the page's previews with what the world then deals. */
 export const pagePreviewDrift = createPreviewDriftMonitor();
 
+let plenkmodSpells: Readonly<Record<string, unknown>> = {};
+const overridesByFighter = new Map<number, SpellOverrides>();
+const NO_OVERRIDES: SpellOverrides = new Map();
+
+/** The spells a fighter's plenkmods change, by spell key; the same map while the world's payload stays. */
+export function plenkmodOverridesOf(fighterId: number): SpellOverrides {
+  let found = overridesByFighter.get(fighterId);
+  if (!found) {
+    const spells = plenkmodSpells[String(fighterId)];
+    found = spells === undefined ? NO_OVERRIDES : spellOverridesOf(spells);
+    overridesByFighter.set(fighterId, found);
+  }
+  return found;
+}
+
 /** Listens on a scene's bus and asks the world through its connection; the function returned undoes it. */
 export function installPageHitPreview(bus: PreviewMessageBus, ask: HitPreviewSend): () => void {
   send = ask;
-  const offs = [installHitPreviewChannel(bus, { subscribeKind: onPlenkKind, modifiers: pageWorldModifiers }), installPreviewDriftCheck(bus, pagePreviewDrift)];
+  const offs = [
+    installHitPreviewChannel(bus, { subscribeKind: onPlenkKind, modifiers: pageWorldModifiers }),
+    installPreviewDriftCheck(bus, pagePreviewDrift),
+    // The latest plenkmods stand until the world sends others.
+    onPlenkKind('plenkmods', (payload: { spells?: unknown }) => {
+      plenkmodSpells = typeof payload?.spells === 'object' && payload.spells !== null ? (payload.spells as Record<string, unknown>) : {};
+      overridesByFighter.clear();
+    }),
+  ];
   return () => {
     for (const off of offs.splice(0).reverse()) off();
     if (send === ask) send = null;

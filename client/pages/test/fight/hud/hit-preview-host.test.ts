@@ -1,10 +1,11 @@
-// The page's hit corrections over a scene's bus and the page's own payload hub: the world's
+// What the world tells the preview, over a scene's bus and the page's own payload hub: the world's
 // announcement and answer fill the store the preview reads, its asks go through the connection
-// given, the fight's end empties the store and the uninstall leaves no listener behind.
+// given, the fight's end empties the store, the plenkmods give each fighter's changed spells, and
+// the uninstall leaves no listener behind.
 import { describe, expect, it } from 'vitest';
 import { decodePlenkPayload, subscribePlenkKinds } from '../../../src/plenk/index.js';
 import { MessageBus } from '../../../src/game/engine/message-bus.js';
-import { installPageHitPreview, pagePreviewDrift, pageWorldModifiers } from '../../../src/fight/hud/index.js';
+import { installPageHitPreview, pagePreviewDrift, pageWorldModifiers, plenkmodOverridesOf } from '../../../src/fight/hud/index.js';
 import { fighterRecord, snapshotOf, spellRecord } from '../damagePreview/support/records.js';
 
 /** The game's message emitter the custom channel's payloads arrive on, by kind. */
@@ -40,6 +41,12 @@ describe('installPageHitPreview', () => {
     expect(pageWorldModifiers.answersFor(snapshot)).toEqual({ [probe.key]: [0, 0, 1000000, 1000000, -1, 1000000, 1000000, -1] });
     bus.receive({ _messageType: 'GameFightEndMessage' } as never);
     expect([pageWorldModifiers.available, pageWorldModifiers.answersFor(snapshot)]).toEqual([false, {}]);
+    // The fighters' plenkmods: the latest payload's changed spells, by fighter.
+    deliver(`__PLENK_PLENKMODS__|${JSON.stringify({ f: { 7: [[5, 'Lame blanche', '', 0, 0, 3]] }, s: { 7: { '5:1': { lv: 1000, g: 1, e: [[100, 22, 30, 0, 0, 0, 'a,A', 'P', '', 0, 0, 0]], o: [[100, 16, 24, 0, 0, 0, 'a,A', 'P', '', 0, 0, 0]] } } } })}`);
+    expect(plenkmodOverridesOf(7).get('5:1')).toMatchObject({ spellLevelId: 1000, effects: [{ effectId: 100, diceNum: 22, diceSide: 30 }], native: { effects: [{ diceNum: 16 }] } });
+    expect(plenkmodOverridesOf(8).size).toBe(0);
+    deliver(`__PLENK_PLENKMODS__|${JSON.stringify({ f: {}, s: {} })}`);
+    expect(plenkmodOverridesOf(7).size).toBe(0);
     uninstall();
     deliver('__PLENK_HIT_PREVIEW__|0|');
     expect(pageWorldModifiers.available).toBe(false);
