@@ -27,7 +27,7 @@ import { FighterCard, cardLifeOf } from './fighter-card.js';
 import { learnedSpells as pageLearnedSpells, type LearnedSpellsStore } from './learned-spells.js';
 import { fighterDisplayName, type FighterNameTables } from './fighter-names.js';
 import { useStoryData } from '../../world/story-hooks.js';
-import { pagePreviewDrift, pageWorldModifiers, plenkmodOverridesOf } from './hit-preview-host.js';
+import { pageHalos, pagePreviewDrift, pageWorldModifiers, plenkmodOverridesOf } from './hit-preview-host.js';
 import { DamagePreviewController, createDamagePreviewMemo, type CastPreview, type PreviewScene } from './damage-preview-controller.js';
 
 /** The scene facade as the preview host reads it. */
@@ -56,6 +56,8 @@ export interface DamagePreviewLayerProps {
   readonly drift?: Pick<PreviewDriftMonitor, 'notePreview'>;
   /** The spells a fighter's plenkmods change; the page's by default. */
   readonly overridesOf?: (fighterId: number) => SpellOverrides;
+  /** The halos the fighters wear; the page's by default. */
+  readonly halosOf?: typeof pageHalos;
 }
 
 const fightWalkable = (cell: GridCell | null | undefined) => !!cell && (cell.l & CELL_FLAG.walk) !== 0 && (cell.l & CELL_FLAG.nonWalkableDuringFight) === 0;
@@ -115,7 +117,7 @@ export function previewLineTexts(entry: DamagePreviewEntry): string[] {
 }
 
 /** The damage an aimed spell would do, over each fighter it would reach. */
-export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, worker, learnedSpells = pageLearnedSpells, worldModifiers = pageWorldModifiers, drift = pagePreviewDrift, overridesOf = plenkmodOverridesOf }: DamagePreviewLayerProps) {
+export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, worker, learnedSpells = pageLearnedSpells, worldModifiers = pageWorldModifiers, drift = pagePreviewDrift, overridesOf = plenkmodOverridesOf, halosOf = pageHalos }: DamagePreviewLayerProps) {
   const [previews, setPreviews] = useState<ReadonlyMap<number, DamagePreviewEntry> | null>(null);
   const movement = useRef<ReadonlyMap<number, unknown> | null>(null);
   const gameDataRef = useRef(gameData);
@@ -146,6 +148,7 @@ export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, work
       gameData: data,
       hitPreview: worldModifiers,
       afterPreview: (snapshot, entries) => drift.notePreview(snapshot, entries),
+      halos: () => halosOf((id) => fightStore.getSnapshot().fighters.get(id)?.stateIds ?? []),
       translate: previewTranslate,
       log,
     });
@@ -239,7 +242,7 @@ export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, work
       previewedFighters = new Set();
       setPreviews(null);
     };
-  }, [scene, fightStore, playerId, worker, worldModifiers, drift, overridesOf]);
+  }, [scene, fightStore, playerId, worker, worldModifiers, drift, overridesOf, halosOf]);
 
   const learned = useLearnedSpellNames(fightStore, gameData, learnedSpells);
   const learnedRef = useRef(learned);

@@ -5,6 +5,7 @@
 
 import { onPlenkKind } from '../../plenk/index.js';
 import { spellOverridesOf, type SpellOverrides } from '../damagePreview/overrides.js';
+import { haloSnapshot, type HaloSnapshot } from '../../fight-visuals/light-dark.js';
 import { createPreviewDriftMonitor, createWorldModifiers, installHitPreviewChannel, installPreviewDriftCheck, type HitPreviewSend, type PreviewMessageBus } from '../damagePreview/hit-preview.js';
 
 let send: HitPreviewSend | null = null;
@@ -35,6 +36,13 @@ export function plenkmodOverridesOf(fighterId: number): SpellOverrides {
   return found;
 }
 
+let halosPayload: { readonly halos?: unknown; readonly counters?: unknown } | null = null;
+
+/** The halos the fighters wear in the fight now, with their counters; none without any. */
+export function pageHalos(statesOf: (fighterId: number) => readonly number[] = () => []): HaloSnapshot | null {
+  return haloSnapshot(halosPayload, statesOf);
+}
+
 /** Listens on a scene's bus and asks the world through its connection; the function returned undoes it. */
 export function installPageHitPreview(bus: PreviewMessageBus, ask: HitPreviewSend): () => void {
   send = ask;
@@ -46,6 +54,9 @@ export function installPageHitPreview(bus: PreviewMessageBus, ask: HitPreviewSen
       plenkmodSpells = typeof payload?.spells === 'object' && payload.spells !== null ? (payload.spells as Record<string, unknown>) : {};
       overridesByFighter.clear();
     }),
+    onPlenkKind('lirraura', (payload: { halos?: unknown; counters?: unknown }) => void (halosPayload = payload ?? null)),
+    // A fight's halos end with it.
+    bus.on('GameFightEndMessage', () => void (halosPayload = null)),
   ];
   return () => {
     for (const off of offs.splice(0).reverse()) off();

@@ -8,6 +8,7 @@
 import { onPlenkKind } from '../../plenk/index.js';
 import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import { fightLoading } from '../hud/timeline.js';
+import { pageHalos } from '../hud/hit-preview-host.js';
 import { bigLifeStore, installBigLife, installRunOrderHold, installFightSequencePlayer, type RunOrderBus, type PlayingPart, type FightSequencePlayerOptions, type SequenceBus } from '../sequencer/index.js';
 import { fightMarkQuads, sameMarks, type FightMarkQuads, type MarkActor, type MarkState } from './fight-marks.js';
 import { createCombatRuntime, type CombatSceneIso } from './combat-runtime.js';
@@ -139,6 +140,8 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
       actorCell: (id) => iso.engine.actorManager.getActor(id)?.cellId ?? null,
       tables: options.monsters ? { monsters: options.monsters } : {},
       options: options.movementOptions?.() ?? {},
+      // Some spells' zones follow the halos the fighters wear.
+      halos: pageHalos((id) => fightStore.getSnapshot().fighters.get(id)?.stateIds ?? []),
     });
     const drawMarks = (): FightMarkQuads => {
       const state = { ...(fightStore.getSnapshot() as unknown as MarkState), playerId: options.playerId?.() ?? 0 };

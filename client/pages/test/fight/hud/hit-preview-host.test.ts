@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodePlenkPayload, subscribePlenkKinds } from '../../../src/plenk/index.js';
 import { MessageBus } from '../../../src/game/engine/message-bus.js';
-import { installPageHitPreview, pagePreviewDrift, pageWorldModifiers, plenkmodOverridesOf } from '../../../src/fight/hud/index.js';
+import { installPageHitPreview, pageHalos, pagePreviewDrift, pageWorldModifiers, plenkmodOverridesOf } from '../../../src/fight/hud/index.js';
 import { fighterRecord, snapshotOf, spellRecord } from '../damagePreview/support/records.js';
 
 /** The game's message emitter the custom channel's payloads arrive on, by kind. */
@@ -39,8 +39,11 @@ describe('installPageHitPreview', () => {
     deliver('__PLENK_HIT_PREVIEW__|1|0,0,1000000,1000000,-1,1000000,1000000,-1');
     expect(await answered).toBe(true);
     expect(pageWorldModifiers.answersFor(snapshot)).toEqual({ [probe.key]: [0, 0, 1000000, 1000000, -1, 1000000, 1000000, -1] });
+    // The halos the fighters wear, until the fight's end.
+    deliver(`__PLENK_LIRRAURA__|${JSON.stringify({ fight: 1, halos: [{ id: 1, owner: 1, bearer: 1, halo: 2, zone: 'C1', shape: 1 }], counters: [{ fighter: 1, counter: 3, value: 4 }] })}`);
+    expect(pageHalos()).toEqual({ halos: [expect.objectContaining({ owner: 1, bearer: 1, halo: 2, zone: 'C1', active: true })], counters: [[1, 3, 4]] });
     bus.receive({ _messageType: 'GameFightEndMessage' } as never);
-    expect([pageWorldModifiers.available, pageWorldModifiers.answersFor(snapshot)]).toEqual([false, {}]);
+    expect([pageWorldModifiers.available, pageWorldModifiers.answersFor(snapshot), pageHalos()]).toEqual([false, {}, null]);
     // The fighters' plenkmods: the latest payload's changed spells, by fighter.
     deliver(`__PLENK_PLENKMODS__|${JSON.stringify({ f: { 7: [[5, 'Lame blanche', '', 0, 0, 3]] }, s: { 7: { '5:1': { lv: 1000, g: 1, e: [[100, 22, 30, 0, 0, 0, 'a,A', 'P', '', 0, 0, 0]], o: [[100, 16, 24, 0, 0, 0, 'a,A', 'P', '', 0, 0, 0]] } } } })}`);
     expect(plenkmodOverridesOf(7).get('5:1')).toMatchObject({ spellLevelId: 1000, effects: [{ effectId: 100, diceNum: 22, diceSide: 30 }], native: { effects: [{ diceNum: 16 }] } });
