@@ -29,6 +29,7 @@ import { generateItemIcons } from './item-icons.js';
 import { generateClassHeads } from './class-heads.js';
 import { generateClassFiles } from './classes.js';
 import { generateMountFiles } from './mounts.js';
+import { generateTacticalFiles } from './tactical.js';
 import { generateAmbianceCatalogue } from './ambiances.js';
 import { generateCosmeticFiles } from './cosmetics.js';
 import { generateServerTextFiles } from './server-texts.js';
@@ -454,7 +455,7 @@ export function generateOfflineWorld(): OfflineWorld {
   assets.push(...generateStoryFiles());
   assets.push(...generateFighterFiles());
   assets.push(...generateItemIcons());
-  assets.push(...generateClassHeads(), ...generateClassFiles(), ...generateMountFiles());
+  assets.push(...generateClassHeads(), ...generateClassFiles(), ...generateMountFiles(), ...generateTacticalFiles());
   assets.push(...generateAmbianceCatalogue());
   assets.push(...generateCosmeticFiles());
   assets.push(...generateServerTextFiles());

@@ -1428,6 +1428,7 @@ export class IsoEngine {
   }
   setTacticalOptions(options: { useNewTacticalMode: boolean; forceDefaultTemplate: boolean; tacticalMode: boolean }): void {
     this.applied.tactical = options;
+    this.engine.setTacticalBoardOptions(options);
     this.engine.setTacticalMode(options.tacticalMode);
   }
   setFpsLimits(foreground: number, background: number): void {
