@@ -290,9 +290,10 @@ interface ClassSpellContent {
   offlineClassSpellRows(): Record<number, Record<string, unknown>>;
   offlineClassSpellLevels(): (Record<string, unknown> & { id: number; effects: Record<string, unknown>[] })[];
   offlineClassSpellVariants(): Record<number, Record<string, unknown>>;
+  offlineClassSpellScripts(): Record<number, Record<string, unknown>>;
 }
 
-/** The fixture's spell tables with the classes' own spells, their levels and version groups beside spell 1. */
+/** The fixture's spell tables with the classes' own spells, their levels, scripts and version groups beside spell 1. */
 async function spellTablesWithClassSpells(fixture: GameDataFixture): Promise<Map<string, Uint8Array>> {
   const { sourceSchemas } = (await import('@plenk/services/gamedata-core')) as { sourceSchemas: Record<string, unknown> };
   const content = (await import(OFFLINE_WORLD)) as ClassSpellContent;
@@ -302,6 +303,7 @@ async function spellTablesWithClassSpells(fixture: GameDataFixture): Promise<Map
     ['spells.bin', 'spells', content.offlineClassSpellRows()],
     ['spell_levels.bin', 'spellLevels', levels],
     ['spell_variants.bin', 'spellVariants', content.offlineClassSpellVariants()],
+    ['spell_scripts.bin', 'spellScripts', content.offlineClassSpellScripts()],
   ];
   return new Map(added.map(([file, plan, rows]) => [file, fixture.packMessage({ ...(documents[file] as object), ...fixture.idMap(sourceSchemas[plan], rows) })]));
 }

@@ -223,6 +223,7 @@ export function createGameScene(
         visuals: createFightVisualsPort({
           scene: standInFightScene(iso.engine),
           scripts: gameDataSpellScripts(spellQuery, combatSpells),
+          portalCell: (markId) => (fightStore.getSnapshot().marks.get(markId) as { impactCellId?: number } | undefined)?.impactCellId,
         }),
         playbackScene: standInPlaybackScene(iso.engine),
       }),
