@@ -416,9 +416,9 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     // fighters cast the game data's spells; the map comes back a moment after the fight's end.
     // The characters know their class's spells up to their level, and cast them.
     const { FIXTURE_SPELL_LEVELS } = fixture;
-    const { offlineClassSpellLevels, offlineClassSpellBook, OFFLINE_PLENKMODS } = (await import(OFFLINE_WORLD)) as { offlineClassSpellLevels(): readonly unknown[]; offlineClassSpellBook(): Script; OFFLINE_PLENKMODS: Script };
+    const { offlineClassSpellLevels, offlineClassSpellBook, OFFLINE_PLENKMODS, OFFLINE_MONSTER_WEAPONS } = (await import(OFFLINE_WORLD)) as { offlineClassSpellLevels(): readonly unknown[]; offlineClassSpellBook(): Script; OFFLINE_PLENKMODS: Script; OFFLINE_MONSTER_WEAPONS: Script };
     Object.assign(world.script.game!, {
-      fight: { placement: true, casts: true, runningFight: true, hitPreview: true, plenkmods: OFFLINE_PLENKMODS, spells: support.fightSpellsOf([...FIXTURE_SPELL_LEVELS, ...offlineClassSpellLevels()]), classSpells: offlineClassSpellBook(), endPauseMs: OFFLINE_FIGHT_END_PAUSE_MS },
+      fight: { placement: true, casts: true, runningFight: true, hitPreview: true, plenkmods: OFFLINE_PLENKMODS, monsterWeapons: OFFLINE_MONSTER_WEAPONS, spells: support.fightSpellsOf([...FIXTURE_SPELL_LEVELS, ...offlineClassSpellLevels()]), classSpells: offlineClassSpellBook(), endPauseMs: OFFLINE_FIGHT_END_PAUSE_MS },
     });
     await world.start();
     stops.push(() => world.stop());

@@ -329,6 +329,20 @@ describe("the scripted world's fights", () => {
       expect(c.hero.life).toBe(LIFE.lifePoints - strikes.reduce((sum, m) => sum + Number(m.loss), 0));
       expect(names(played).filter((n) => n === 'GameFightNewRoundMessage')).toHaveLength(1);
     });
+
+    it('strike with their weapon where one is theirs, as hard as their spell', async () => {
+      const plain = await battle();
+      await plain.request(cast(MONSTER_CELLS[0]!));
+      const spelled = (await plain.request(turnEnd())).filter((m) => nameOf(m) === 'GameActionFightLifePointsLostMessage').map((m) => Number(m.loss));
+      plain.close();
+      client = undefined;
+      const c = await battle(offlineGame({ monsterWeapons: { [DEFAULT_MONSTER_GROUP.underlings[1]!.genericId]: 451 } }));
+      await c.request(cast(MONSTER_CELLS[0]!));
+      const played = await c.request(turnEnd());
+      const strikes = played.filter((m) => nameOf(m) === 'GameActionFightSpellCastMessage' || nameOf(m) === 'GameActionFightCloseCombatMessage').map((m) => [nameOf(m), Number(m.sourceId), Number(m.weaponGenericId ?? 0)]);
+      expect(strikes).toEqual([['GameActionFightSpellCastMessage', -1, 0], ['GameActionFightSpellCastMessage', -2, 0], ['GameActionFightCloseCombatMessage', -3, 451]]);
+      expect(played.filter((m) => nameOf(m) === 'GameActionFightLifePointsLostMessage').map((m) => Number(m.loss))).toEqual(spelled);
+    });
   });
 
   /** Plays the character's turns: casts on a monster in reach while it can, else walks towards the nearest one; until the fight's end. */

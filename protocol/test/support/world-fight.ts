@@ -49,6 +49,8 @@ export interface FightScript {
   hitPreview?: boolean;
   /** The character's spells its plenkmods change (by spell id): told as the fight starts, and dealt so. */
   plenkmods?: Readonly<Record<number, FightPlenkmod>>;
+  /** The monster kinds (by generic id) that strike with a weapon (its item id) instead of casting their spell, as hard. */
+  monsterWeapons?: Readonly<Record<number, number>>;
 }
 
 /** A plenkmod on one grade of a spell: its name and the neutral strike it deals instead. */
@@ -352,6 +354,7 @@ const SEQUENCE_SPELL = 1;
 const SEQUENCE_MOVE = 5;
 const SEQUENCE_TURN = 6;
 const ACTION_CAST = 300;
+const ACTION_CLOSE_COMBAT = 303;
 const ACTION_AP_USED = 102;
 const ACTION_MP_USED = 129;
 const ACTION_DEATH = 103;
@@ -827,14 +830,18 @@ export class WorldFight {
     return [...run, ...this.afterDeaths()];
   }
 
-  /** One cast as the world frames it: the cast, its action points, the life lost and a death at 0. */
-  private castRun(caster: Fighter, grade: FightSpellGrade, spellId: number, cellId: number): { run: ProtocolMessage[]; loss: number } {
+  /** One cast as the world frames it; with a weapon, the strike of that weapon in the spell's stead. */
+  private castRun(caster: Fighter, grade: FightSpellGrade, spellId: number, cellId: number, weaponGenericId?: number): { run: ProtocolMessage[]; loss: number } {
     const target = this.fighterOn(cellId);
     caster.ap -= grade.apCost;
     const action = (name: string, fields: Record<string, unknown>): ProtocolMessage => new (cls(name))({ sourceId: caster.id, ...fields });
+    const cast =
+      weaponGenericId === undefined
+        ? action('GameActionFightSpellCastMessage', { actionId: ACTION_CAST, silentCast: false, verboseCast: true, targetId: target?.id ?? 0, destinationCellId: cellId, critical: 1, spellId, spellLevel: grade.grade, portalsIds: [] })
+        : action('GameActionFightCloseCombatMessage', { actionId: ACTION_CLOSE_COMBAT, silentCast: false, verboseCast: true, targetId: target?.id ?? 0, destinationCellId: cellId, critical: 1, weaponGenericId });
     const run: ProtocolMessage[] = [
       new (cls('SequenceStartMessage'))({ sequenceType: SEQUENCE_SPELL, authorId: caster.id }),
-      action('GameActionFightSpellCastMessage', { actionId: ACTION_CAST, silentCast: false, verboseCast: true, targetId: target?.id ?? 0, destinationCellId: cellId, critical: 1, spellId, spellLevel: grade.grade, portalsIds: [] }),
+      cast,
       action('GameActionFightPointsVariationMessage', { actionId: ACTION_AP_USED, targetId: caster.id, delta: -grade.apCost }),
     ];
     let total = 0;
@@ -917,7 +924,8 @@ export class WorldFight {
       if (path.length > 1) out.push(...this.walk(monster, path));
     }
     if (!this.script.casts || !grade || !known || !reaches(monster.cell) || monster.ap < grade.apCost) return out;
-    const { run, loss } = this.castRun(monster, grade, known.spellId, hero.cell);
+    const weapon = monster.monster ? this.script.monsterWeapons?.[monster.monster.genericId] : undefined;
+    const { run, loss } = this.castRun(monster, grade, known.spellId, hero.cell, weapon);
     this.events.push({ kind: 'strike', fighterId: monster.id, loss });
     return [...out, ...run, ...this.afterDeaths()];
   }
