@@ -2,6 +2,7 @@
 // fight: with the spell selected, hovering the monster shows the predicted damage over it; the
 // fire blade its plenkmod sharpens shows its aim on the ground (reach in sight, hidden cells, its
 // heat around the target) and its preview priced by the world, and its cast plays its script; the
+// turn's seconds and time bar show in the player's turn; the guardian scarab fires its rocket; the
 // monster's hit rises as a number over the player, the player's cast as one over the monster; at
 // its death the compact result window shows the victory, the experience and the loot beside the
 // card of the fight's end, then waits behind the level-up window the map's return brings; expanded,
@@ -239,11 +240,27 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     await until(realLifeShown, 'the real life from the payload alone');
     await shot('fight-big-life-payload');
 
+    // The turn's controls: the seconds left over the end-turn button, and the bar of the time left.
+    expect(await read<boolean>(`!!document.querySelector('[data-name=ctr_fightTurn] [data-name=lbl_seconds]') && !!document.querySelector('[data-name=ctr_fightTurn] [data-name=ctr_timeGauge] [data-name=ctr_timerBarValue]')`)).toBe(true);
+    // The gfx the monsters' turns show, as they stand on the map.
+    await page().evaluate(`(() => {
+      window.__seenGfx = new Set();
+      const engine = window.__plenkDebug.scene.engine;
+      const look = () => {
+        for (const e of engine.sceneEntities) if (e.data?.kind === 'gfx') window.__seenGfx.add(e.look?.boneId);
+        if (window.__seenGfx) requestAnimationFrame(look);
+      };
+      look();
+    })()`);
     // The monsters' turns: their hits on the player rise over the player, the leader's first.
     await click(`document.querySelector('[data-name=btn_endTurn]')`);
     await until(`window.__floats.some((f) => f.targetId === ${player.id} && f.kind === 'damage' && f.text === '-${MONSTER_CAST_LOSS}')`, 'the floating number over the player');
     await shot('fight-floating');
     await until(`window.__plenkDebug.fight().playerTurnActive === true`, 'the turn back');
+    // The guardian scarab fires its rocket launcher: its strike gfx on its cell, then the rocket's flight.
+    const seenGfx = await read<number[]>(`[...window.__seenGfx]`);
+    expect(seenGfx).toEqual(expect.arrayContaining([511, 513]));
+    await page().evaluate(`delete window.__seenGfx`);
     // After the hit's life change they still show the player's real life.
     await until(`document.querySelector('[data-name=ctr_timeline] [data-fighter-id="${player.id}"] [data-name=lbl_fighterLife]')?.textContent === '${BIG_LIFE} / ${BIG_LIFE_MAX}'`, 'the real life in the timeline');
     expect(await read<string>(`document.querySelector('[data-name=tx_hp]').getAttribute('aria-label').replace(/\\D/g, '')`)).toMatch(new RegExp(`^${BIG_LIFE}`));
@@ -337,7 +354,7 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
       if (Date.now() > end) throw new Error(`settings.json does not keep the expanded choice: ${existsSync(settingsFile()) ? readFileSync(settingsFile(), 'utf8').slice(0, 400) : 'no file'}`);
       await new Promise((r) => setTimeout(r, 100));
     }
-  }, 240_000);
+  }, 360_000);
 });
 
 describe('the spectator window under npm start (offline, headless Chromium)', () => {

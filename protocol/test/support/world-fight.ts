@@ -349,7 +349,8 @@ export const FIGHT_TELLONS = DEFAULT_MONSTER_GROUP.tellons!;
 export const FIGHT_LOOT: readonly { readonly objectId: number; readonly quantity: number }[] = DEFAULT_MONSTER_GROUP.loot!;
 
 const FIGHT_TYPE_PVM = 4;
-const TURN_WAIT = 300;
+// The turn's length, in milliseconds as the page reads it: the world itself never ends a turn on time.
+const TURN_WAIT = 30_000;
 const SEQUENCE_SPELL = 1;
 const SEQUENCE_MOVE = 5;
 const SEQUENCE_TURN = 6;

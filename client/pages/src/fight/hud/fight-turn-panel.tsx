@@ -120,18 +120,21 @@ export function FightTurnPanel(props: FightTurnPanelProps) {
         ))}
       </ol>
       {wave ? <WaveCounter summary={wave} /> : null}
-      <TurnCounter count={Math.max(1, fight.roundNumber)} />
-      {fight.isSpectator ? (
-        <button type="button" data-name="btn_leaveFight" className="plenk-fight-button" onClick={() => emit(FIGHT_LEAVE_INTENT, {})}>
-          {label(props, 'fight.spectator.leave', 'Quitter le combat')}
-        </button>
-      ) : (
-        <>
-          {left ? <SecondsCounter label={String(left.seconds)} timerVars={timerVars(left)} /> : null}
-          <EndTurnButton dataName="btn_endTurn" className="plenk-fight-button" disabled={!fight.playerTurnActive} onClick={() => emit('__FightTurnReady', {})} text={label(props, 'fight.end_turn', 'Fin du tour')} />
-          {left ? <TurnTimeGauge timerVars={timerVars(left)} /> : null}
-        </>
-      )}
+      {/* One row under the turn order: the turn counter, the seconds left and the button. */}
+      <div className="plenk-fight-turn__controls">
+        <TurnCounter count={Math.max(1, fight.roundNumber)} />
+        {fight.isSpectator ? (
+          <button type="button" data-name="btn_leaveFight" className="plenk-fight-button" onClick={() => emit(FIGHT_LEAVE_INTENT, {})}>
+            {label(props, 'fight.spectator.leave', 'Quitter le combat')}
+          </button>
+        ) : (
+          <>
+            {left ? <SecondsCounter label={String(left.seconds)} timerVars={timerVars(left)} /> : null}
+            <EndTurnButton dataName="btn_endTurn" className="plenk-fight-button" disabled={!fight.playerTurnActive} onClick={() => emit('__FightTurnReady', {})} text={label(props, 'fight.end_turn', 'Fin du tour')} />
+          </>
+        )}
+      </div>
+      {left && !fight.isSpectator ? <TurnTimeGauge timerVars={timerVars(left)} /> : null}
     </div>
   );
 }
