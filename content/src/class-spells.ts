@@ -18,6 +18,12 @@ export interface OfflineClassSpell {
   readonly name: string;
   readonly description: string;
   readonly grades: readonly OfflineSpellGrade[];
+  /** Its cast needs a line of sight to the target cell. */
+  readonly lineOfSight?: boolean;
+  /** The zone its aim shows around the target cell, beside its effect's own. */
+  readonly shownZone?: string;
+  /** Its cast's script, in the parameter form (comma-separated key:value pairs). */
+  readonly script?: string;
 }
 
 const NEUTRAL_DAMAGE = 100;
@@ -28,7 +34,17 @@ export const OFFLINE_CLASS_SPELLS: readonly OfflineClassSpell[] = Object.freeze(
   { spellId: 101, breed: 8, name: 'Coup de taille', description: 'Un large coup d’épée sur l’ennemi au contact.', grades: grades([1, 20, 60], 3, 1, 8) },
   { spellId: 102, breed: 8, name: 'Charge', description: 'Fond sur l’ennemi et le frappe.', grades: grades([10, 50, 90], 4, 3, 10) },
   { spellId: 103, breed: 8, name: 'Cri de guerre', description: 'Un cri qui fait trembler l’ennemi proche.', grades: grades([25, 65, 105], 3, 2, 12) },
-  { spellId: 104, breed: 8, name: 'Lame ardente', description: 'Une lame chauffée à blanc frappe de loin.', grades: grades([40, 80, 120], 4, 4, 16) },
+  {
+    spellId: 104,
+    breed: 8,
+    name: 'Lame ardente',
+    description: 'Une lame chauffée à blanc, lancée sur un ennemi en vue ; sa chaleur se voit autour de lui.',
+    grades: grades([40, 80, 120], 4, 4, 16),
+    lineOfSight: true,
+    shownZone: 'C1',
+    // The blade flies from the caster and leaves a trail of embers on the cells to its target.
+    script: 'missileGfxId:502,missileSpeed:5,missileCurvature:3,trailGfxId:503,startTrailOnCaster:1,endTrailOnTarget:1,animId:501',
+  },
   { spellId: 105, breed: 8, name: 'Fracas', description: 'Fend le sol jusqu’à l’ennemi.', grades: grades([60, 100, 140], 5, 5, 22) },
   { spellId: 131, breed: 3, name: 'Pelle tranchante', description: 'Un coup de pelle au contact.', grades: grades([1, 30], 3, 1, 6) },
   { spellId: 132, breed: 3, name: 'Lancer de pièces', description: 'Une poignée de pièces jetée au loin.', grades: grades([5, 40], 2, 5, 4) },
@@ -40,13 +56,31 @@ export const classSpellLevelId = (spellId: number, grade: number): number => spe
 /** The version group of a class spell: one spell each. */
 export const classSpellVariantId = (spellId: number): number => 1000 + spellId;
 
+/** A class spell's script id: its own, one per spell that has one. */
+export const classSpellScriptId = (spellId: number): number => 10_000 + spellId;
+/** The script type of the parameter scripts that show their gfx on the target. */
+const TARGET_GFX_SCRIPT = 1;
+
+/** A script usage of the game data: every target, every level. */
+const usageOf = (scriptId: number) => ({ id: scriptId, order: 1, scriptId, spellLevels: [], criterion: '', casterMask: 'a', targetMask: 'a', targetZone: 'P', activationMask: 'a', activationZone: 'P', random: 0, randomGroup: 0, sequenceGroup: 0, isTargetTreatedAsCaster: false, areTargetsAffectedConcurrently: false });
+
 /** The spell table's rows by spell id. */
 export function offlineClassSpellRows(): Record<number, Record<string, unknown>> {
-  return Object.fromEntries(OFFLINE_CLASS_SPELLS.map((s) => [s.spellId, { name: s.name, description: s.description, typeId: 1, spellLevels: s.grades.map((g) => classSpellLevelId(s.spellId, g.grade)) }]));
+  return Object.fromEntries(
+    OFFLINE_CLASS_SPELLS.map((s) => [
+      s.spellId,
+      { name: s.name, description: s.description, typeId: 1, spellLevels: s.grades.map((g) => classSpellLevelId(s.spellId, g.grade)), ...(s.script ? { boundScriptUsageData: [usageOf(classSpellScriptId(s.spellId))] } : {}) },
+    ]),
+  );
+}
+
+/** The spell script rows of the class spells that have one. */
+export function offlineClassSpellScripts(): Record<number, { typeId: number; rawParams: string }> {
+  return Object.fromEntries(OFFLINE_CLASS_SPELLS.filter((s) => s.script).map((s) => [classSpellScriptId(s.spellId), { typeId: TARGET_GFX_SCRIPT, rawParams: s.script! }]));
 }
 
 /** The spell level rows, each with its id and its one damage effect. */
-export function offlineClassSpellLevels(): { id: number; spellId: number; grade: number; spellBreed: number; apCost: number; minRange: number; range: number; minPlayerLevel: number; effects: { effectId: number; diceNum: number; diceSide: number; targetMask: string; rawZone: string; category: number }[] }[] {
+export function offlineClassSpellLevels(): { id: number; spellId: number; grade: number; spellBreed: number; apCost: number; minRange: number; range: number; minPlayerLevel: number; castTestLos?: boolean; previewZones?: Record<string, unknown>[]; effects: { effectId: number; diceNum: number; diceSide: number; targetMask: string; rawZone: string; category: number }[] }[] {
   return OFFLINE_CLASS_SPELLS.flatMap((s) =>
     s.grades.map((g) => ({
       id: classSpellLevelId(s.spellId, g.grade),
@@ -57,6 +91,8 @@ export function offlineClassSpellLevels(): { id: number; spellId: number; grade:
       minRange: g.range > 1 ? 1 : 0,
       range: g.range,
       minPlayerLevel: g.minPlayerLevel,
+      ...(s.lineOfSight ? { castTestLos: true } : {}),
+      ...(s.shownZone ? { previewZones: [{ id: 1, isDefaultPreviewZoneHidden: false, casterMask: '', activationMask: '', rawActivationZone: 'P', rawDisplayZone: s.shownZone }] } : {}),
       effects: [{ effectId: NEUTRAL_DAMAGE, diceNum: g.damage[0], diceSide: g.damage[1], targetMask: 'a,A', rawZone: 'P', category: 2 }],
     })),
   );
@@ -73,3 +109,11 @@ export function offlineClassSpellBook(): Record<number, { spellId: number; level
   for (const s of OFFLINE_CLASS_SPELLS) (book[s.breed] ??= []).push({ spellId: s.spellId, levels: s.grades.map((g) => g.minPlayerLevel) });
   return book;
 }
+
+/**
+ * The plenkmods the offline world's characters carry (by spell id): the Iop's fire blade, at the
+ * grade a level 42 Iop knows it, heated white, strikes harder than its spell level says.
+ */
+export const OFFLINE_PLENKMODS: Readonly<Record<number, { readonly grade: number; readonly name: string; readonly damage: readonly [number, number] }>> = Object.freeze({
+  104: { grade: 1, name: 'Lame blanche', damage: [22, 30] },
+});

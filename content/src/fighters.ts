@@ -36,3 +36,8 @@ export function generateFighterFiles(): WorldAsset[] {
     ...OFFLINE_MONSTER_PORTRAITS.map((entry) => ({ path: fighterPortraitPath(entry.assetId), bytes: encodePng(portrait(entry.body, entry.eye)) })),
   ];
 }
+
+/** The rocket launcher the game's custom rocket weapon is (its item id). */
+export const OFFLINE_ROCKET_LAUNCHER_ID = 451;
+/** The monster kinds of the offline world that strike with a weapon (by generic id): the guardian scarab fires the rocket launcher. */
+export const OFFLINE_MONSTER_WEAPONS: Readonly<Record<number, number>> = Object.freeze({ 33: OFFLINE_ROCKET_LAUNCHER_ID });

@@ -22,3 +22,4 @@ export * from './server-texts.js';
 export * from './stagings.js';
 export * from './harvest.js';
 export * from './translations.js';
+export * from './tactical.js';

@@ -30,6 +30,7 @@ import { generateClassHeads } from './class-heads.js';
 import { generateClassFiles } from './classes.js';
 import { generateMountFiles } from './mounts.js';
 import { generateLivingObjectFiles } from './living-objects.js';
+import { generateTacticalFiles } from './tactical.js';
 import { generateAmbianceCatalogue } from './ambiances.js';
 import { generateCosmeticFiles } from './cosmetics.js';
 import { generateServerTextFiles } from './server-texts.js';
@@ -455,7 +456,7 @@ export function generateOfflineWorld(): OfflineWorld {
   assets.push(...generateStoryFiles());
   assets.push(...generateFighterFiles());
   assets.push(...generateItemIcons());
-  assets.push(...generateClassHeads(), ...generateClassFiles(), ...generateMountFiles(), ...generateLivingObjectFiles());
+  assets.push(...generateClassHeads(), ...generateClassFiles(), ...generateMountFiles(), ...generateLivingObjectFiles(), ...generateTacticalFiles());
   assets.push(...generateAmbianceCatalogue());
   assets.push(...generateCosmeticFiles());
   assets.push(...generateServerTextFiles());

@@ -299,9 +299,10 @@ interface ClassSpellContent {
   offlineClassSpellRows(): Record<number, Record<string, unknown>>;
   offlineClassSpellLevels(): (Record<string, unknown> & { id: number; effects: Record<string, unknown>[] })[];
   offlineClassSpellVariants(): Record<number, Record<string, unknown>>;
+  offlineClassSpellScripts(): Record<number, Record<string, unknown>>;
 }
 
-/** The fixture's spell tables with the classes' own spells, their levels and version groups beside spell 1; its items with the world's shield. */
+/** The fixture's spell tables with the classes' own spells, their levels, scripts and version groups beside spell 1; its items with the world's shield. */
 async function spellTablesWithClassSpells(fixture: GameDataFixture): Promise<Map<string, Uint8Array>> {
   return new Map([...(await spellDocumentsWithClassSpells(fixture))].map(([file, document]) => [file, fixture.packMessage(document)]));
 }
@@ -316,6 +317,7 @@ async function spellDocumentsWithClassSpells(fixture: GameDataFixture): Promise<
     ['spell_levels.bin', 'spellLevels', levels],
     ['spell_variants.bin', 'spellVariants', content.offlineClassSpellVariants()],
     ['items.bin', 'items', { [OFFLINE_SHIELD.objectGID]: SHIELD_ROW }],
+    ['spell_scripts.bin', 'spellScripts', content.offlineClassSpellScripts()],
   ];
   return new Map(added.map(([file, plan, rows]) => [file, { ...(documents[file] as object), ...fixture.idMap(sourceSchemas[plan], rows) }]));
 }
@@ -454,9 +456,9 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     // fighters cast the game data's spells; the map comes back a moment after the fight's end.
     // The characters know their class's spells up to their level, and cast them.
     const { FIXTURE_SPELL_LEVELS } = fixture;
-    const { offlineClassSpellLevels, offlineClassSpellBook } = (await import(OFFLINE_WORLD)) as { offlineClassSpellLevels(): readonly unknown[]; offlineClassSpellBook(): Script };
+    const { offlineClassSpellLevels, offlineClassSpellBook, OFFLINE_PLENKMODS, OFFLINE_MONSTER_WEAPONS } = (await import(OFFLINE_WORLD)) as { offlineClassSpellLevels(): readonly unknown[]; offlineClassSpellBook(): Script; OFFLINE_PLENKMODS: Script; OFFLINE_MONSTER_WEAPONS: Script };
     Object.assign(world.script.game!, {
-      fight: { placement: true, casts: true, runningFight: true, spells: support.fightSpellsOf([...FIXTURE_SPELL_LEVELS, ...offlineClassSpellLevels()]), classSpells: offlineClassSpellBook(), endPauseMs: OFFLINE_FIGHT_END_PAUSE_MS },
+      fight: { placement: true, casts: true, runningFight: true, hitPreview: true, plenkmods: OFFLINE_PLENKMODS, monsterWeapons: OFFLINE_MONSTER_WEAPONS, spells: support.fightSpellsOf([...FIXTURE_SPELL_LEVELS, ...offlineClassSpellLevels()]), classSpells: offlineClassSpellBook(), endPauseMs: OFFLINE_FIGHT_END_PAUSE_MS },
     });
     await world.start();
     stops.push(() => world.stop());

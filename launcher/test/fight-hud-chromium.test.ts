@@ -1,5 +1,8 @@
 // The fight interface under `npm start` (offline, headless Chromium), in the scripted world's
 // fight: with the spell selected, hovering the monster shows the predicted damage over it; the
+// fire blade its plenkmod sharpens shows its aim on the ground (reach in sight, hidden cells, its
+// heat around the target) and its preview priced by the world, and its cast plays its script; the
+// turn's seconds and time bar show in the player's turn; the guardian scarab fires its rocket; the
 // monster's hit rises as a number over the player, the player's cast as one over the monster; at
 // its death the compact result window shows the victory, the experience and the loot beside the
 // card of the fight's end, then waits behind the level-up window the map's return brings; expanded,
@@ -16,6 +19,7 @@ import { describe, expect, it } from 'vitest';
 import { FIGHT_MARK_CELL, FIGHT_PORTALS, DEFAULT_CHARACTERS, plenkText, RUNNING_FIGHT_ID, RUNNING_FIGHTERS, FIGHT_EXPERIENCE, FIGHT_LOOT, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CAST_LOSS, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
 import { flowTools, PLAIN_MAP_RUNTIME, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { ATTACK_THE_GROUP, fightToTheEnd } from './support/fight-play.js';
+import { playerInput } from './support/player-input.js';
 import { boxExpression, classBackgroundExpression, coveredPointsExpression, inside, notificationCardsExpression, opaqueColour, overlaps, type Box } from './support/screen-checks.js';
 
 // A real life beyond 2,147,483,647 and its maximum, as the custom channel gives them.
@@ -25,6 +29,7 @@ const BIG_LIFE_MAX = 5_000_000_000;
 describe('the fight interface under npm start (offline, headless Chromium)', () => {
   const app = useOfflineApp();
   const { page, until, read, click, worldGot, worldUntil, shot } = flowTools(app);
+  const hands = playerInput(app);
   const settingsFile = () => join(app().profile, 'settings.json');
 
   it('previews the aimed spell, raises its number, shows the result and keeps the expanded choice', async () => {
@@ -190,6 +195,43 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     await shot('fight-preview');
     await shot('fight7-preview');
 
+    // The fire blade, which a plenkmod sharpens, sits on the bar beside spell 1. Armed, its aim shows
+    // on the ground: the cells it reaches in sight, those the monsters hide from it, and its heat
+    // around the aimed monster.
+    const fight = `window.__plenkDebug.handlerServices.fightStore.getSnapshot()`;
+    const blade = `document.querySelector('[data-name=btn_spellSlot][data-spell-id="104"]')`;
+    await until(`!!${blade} && !${blade}.disabled`, 'the fire blade on the bar', 30_000);
+    await hands.clickOn(blade);
+    await until(`${fight}.selectedSpellId === 104 && !!${fight}.selectedSpell.zones`, 'the fire blade armed with its zones', 30_000);
+    const target = await read<number>(`${fight}.fighters.get(-3).cellId`);
+    const targetAt = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${target})`);
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...targetAt, button: 'none' });
+    const aim = await read<{ aimed: number[]; zone: number; hidden: number }>(
+      `new Promise((done) => { const look = () => { const g = window.__plenkDebug.fightGround(); const of = (kind) => g.filter((c) => c.kind === kind).map((c) => c.cellId); if (of('aimed').length > 0 && of('zone').length > 0) done({ aimed: of('aimed'), zone: of('zone').length, hidden: of('untargetable').length }); else setTimeout(look, 50); }; look(); })`,
+    );
+    expect(aim).toEqual({ aimed: [target], zone: 4, hidden: expect.any(Number) });
+    expect(aim.hidden).toBeGreaterThan(0);
+    await shot('fight-blade-aim');
+    // Its preview is the plenkmod's strike, whose hits the world was asked to price: it announced
+    // that it prices them as the fight was joined, and answered for each hit shown.
+    const bladePreview = `document.querySelector('[data-name=ctr_damagePreview][data-fighter-id="-3"]')`;
+    await until(`!!${bladePreview} && window.__plenkDebug.damagePreview.spellId === 104 && window.__plenkDebug.hitPreview().available && Object.keys(window.__plenkDebug.hitPreview().answers).length > 0 && window.__plenkDebug.hitPreview().waiting === 0`, 'the blade\'s preview priced by the world', 30_000);
+    const [low, high] = (await read<string>(`${bladePreview}.textContent`)).split('-').map(Number) as [number, number];
+    // The spell level strikes 16 to 24; its plenkmod 22 to 30, before the character's strength.
+    expect(low).toBeGreaterThanOrEqual(22);
+    await shot('fight-blade-preview');
+    // A press on the monster casts it: the caster turns and strikes, the blade flies and leaves its
+    // trail of embers on the cells to the monster, and the world deals the top of the preview.
+    const lifeBefore = await read<number>(`${fight}.fighters.get(-3).stats.lifePoints`);
+    for (const type of ['mousePressed', 'mouseReleased'] as const) await page().session.send('Input.dispatchMouseEvent', { type, ...targetAt, button: 'left', buttons: type === 'mousePressed' ? 1 : 0, clickCount: 1 });
+    await worldUntil('GameActionFightCastRequestMessage', 1, 'the blade\'s cast request');
+    await until(`window.__plenkDebug.castScript?.spellId === 104`, 'the blade\'s cast played', 30_000);
+    expect(await read(`window.__plenkDebug.castScript.steps`)).toEqual(['set-direction', 'caster-animation', 'missile', expect.stringMatching(/^trail:[1-9]/), 'gfx-entity']);
+    await until(`${fight}.fighters.get(-3).stats.lifePoints === ${lifeBefore - high}`, 'the top of the preview dealt', 30_000);
+    // The drift check found the world's hit within the preview.
+    await until(`window.__plenkDebug.previewDrift().compared >= 1`, 'the preview compared with the world\'s hit');
+    expect(await read<number>(`window.__plenkDebug.previewDrift().off`)).toBe(0);
+
 
     // The player's life goes beyond the protocol's range: the custom channel gives its real numbers.
     app().run().offline!.world.push([plenkText([`__PLENK_BIG_LIFE__|${fightId & 0xffff}|life|${player.id}|1000000|0|${BIG_LIFE}|${BIG_LIFE_MAX}`])]);
@@ -198,11 +240,27 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     await until(realLifeShown, 'the real life from the payload alone');
     await shot('fight-big-life-payload');
 
+    // The turn's controls: the seconds left over the end-turn button, and the bar of the time left.
+    expect(await read<boolean>(`!!document.querySelector('[data-name=ctr_fightTurn] [data-name=lbl_seconds]') && !!document.querySelector('[data-name=ctr_fightTurn] [data-name=ctr_timeGauge] [data-name=ctr_timerBarValue]')`)).toBe(true);
+    // The gfx the monsters' turns show, as they stand on the map.
+    await page().evaluate(`(() => {
+      window.__seenGfx = new Set();
+      const engine = window.__plenkDebug.scene.engine;
+      const look = () => {
+        for (const e of engine.sceneEntities) if (e.data?.kind === 'gfx') window.__seenGfx.add(e.look?.boneId);
+        if (window.__seenGfx) requestAnimationFrame(look);
+      };
+      look();
+    })()`);
     // The monsters' turns: their hits on the player rise over the player, the leader's first.
     await click(`document.querySelector('[data-name=btn_endTurn]')`);
     await until(`window.__floats.some((f) => f.targetId === ${player.id} && f.kind === 'damage' && f.text === '-${MONSTER_CAST_LOSS}')`, 'the floating number over the player');
     await shot('fight-floating');
     await until(`window.__plenkDebug.fight().playerTurnActive === true`, 'the turn back');
+    // The guardian scarab fires its rocket launcher: its strike gfx on its cell, then the rocket's flight.
+    const seenGfx = await read<number[]>(`[...window.__seenGfx]`);
+    expect(seenGfx).toEqual(expect.arrayContaining([511, 513]));
+    await page().evaluate(`delete window.__seenGfx`);
     // After the hit's life change they still show the player's real life.
     await until(`document.querySelector('[data-name=ctr_timeline] [data-fighter-id="${player.id}"] [data-name=lbl_fighterLife]')?.textContent === '${BIG_LIFE} / ${BIG_LIFE_MAX}'`, 'the real life in the timeline');
     expect(await read<string>(`document.querySelector('[data-name=tx_hp]').getAttribute('aria-label').replace(/\\D/g, '')`)).toMatch(new RegExp(`^${BIG_LIFE}`));
@@ -217,7 +275,7 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     // The cast: the world's run plays and a number rises over the monster.
     const before = await read<number>(`window.__floats.length`);
     await page().evaluate(`window.__plenkDebug.scene.send('GameActionFightCastRequestMessage', { spellId: ${FIGHT_SPELL_ID}, cellId: ${MONSTER_CELL} })`);
-    await worldUntil('GameActionFightCastRequestMessage', 1, 'the cast request');
+    await worldUntil('GameActionFightCastRequestMessage', 2, 'the cast request');
     // The hit's life loss rises over the monster (its spent action points rose over it in its own turn).
     await until(`window.__floats.slice(${before}).some((f) => f.targetId === ${FIGHT_MONSTER_ID} && f.kind === 'damage')`, 'the floating number over the monster');
     expect(await read(`window.__floats.slice(${before}).filter((f) => f.targetId === ${FIGHT_MONSTER_ID} && f.kind === 'damage').map((f) => f.text)`)).toEqual([expect.stringMatching(/^-[1-9]\d*$/)]);
@@ -296,7 +354,7 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
       if (Date.now() > end) throw new Error(`settings.json does not keep the expanded choice: ${existsSync(settingsFile()) ? readFileSync(settingsFile(), 'utf8').slice(0, 400) : 'no file'}`);
       await new Promise((r) => setTimeout(r, 100));
     }
-  }, 240_000);
+  }, 360_000);
 });
 
 describe('the spectator window under npm start (offline, headless Chromium)', () => {

@@ -98,6 +98,13 @@ describe('offline release', () => {
       const ownSpells = OFFLINE_CLASS_SPELLS.filter((s) => s.breed === 8).map((s) => [s.spellId, s.name, s.grades[0]!.minPlayerLevel <= 42, s.grades.map((g) => g.minPlayerLevel)]);
       expect(rows).toEqual(expect.arrayContaining([[1, 'Pression', true, [1, 21, 41, 61]], ...ownSpells]));
       expect(rows).toHaveLength(ownSpells.length + 1);
+      // The fire blade's cast reads its parameter script; its aim tests sight and shows its heat around the target.
+      const combat = (await connection.handle({ seq: 2, baseUrl: FIXTURE_BASE_URL, kind: 'combatSpellData', input: { spellIds: [104], spellLevelIds: [] } } as never)) as { value: { spells: [number, { boundScriptUsageData: { scriptId: number }[] }][]; spellLevels: [number, { grade: number; castTestLos: boolean; previewZones: { rawDisplayZone: string }[] }][]; spellScripts: [number, { typeId: number; rawParams: string }][] } };
+      const [[, blade]] = combat.value.spells;
+      const scriptId = blade.boundScriptUsageData[0]!.scriptId;
+      expect(combat.value.spellScripts).toEqual([[scriptId, { typeId: 1, rawParams: OFFLINE_CLASS_SPELLS.find((s) => s.spellId === 104)!.script }]]);
+      const first = combat.value.spellLevels.find(([, level]) => level.grade === 1)![1];
+      expect([first.castTestLos, first.previewZones.map((z) => z.rawDisplayZone)]).toEqual([true, ['C1']]);
     } finally {
       connection.release();
       service.dispose();

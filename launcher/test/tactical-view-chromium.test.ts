@@ -1,6 +1,7 @@
 // The tactical view in the offline game (headless Chromium), as a player switches it: the map's
-// blocked cells stand as raised blocks on the flat board, without the map's trees and signs over
-// them, and switching back takes them away and brings the map's elements back.
+// blocked cells stand as blocks on the flat board, without the map's trees and signs over them,
+// themed by the map's tactical template (its floor, its block pictures, its background), and
+// switching back takes them away and brings the map's elements back.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
@@ -24,7 +25,12 @@ describe('the tactical view (offline, headless Chromium)', () => {
     await shot('tactical-off');
     await read(`window.__plenkDebug.scene.messageBus.emit('ToggleTacticalMode', { enabled: true })`);
     await until(`${ENGINE}.tacticalMode === true && ${ENGINE}._tacticalBlockCellQuads.length === ${blocked}`, 'the blocks of the tactical board');
+    // The default template themes the board: its blocks, its floor and its background, drawn in a frame.
+    await until(`!!${ENGINE}._tacticalTheme && ${ENGINE}._tacticalBlockCellQuads === ${ENGINE}._tacticalTheme.blockQuads && ${ENGINE}._tacticalBlockCellQuads.length === ${blocked}`, 'the themed board', 30_000);
     await until(`${ENGINE}._lastRendered.blockQuads === ${ENGINE}._tacticalBlockCellQuads`, 'a frame drawn with the blocks');
+    const themed = await read<{ clear: number[]; textures: string[]; ground: number }>(`(() => { const f = ${ENGINE}.map3FrameState(); return { clear: f.tacticalClearColor.map((c) => Math.round(c * 255)), textures: [...f.tacticalTextures.keys()], ground: f.tacticalGroundRun.indices.length }; })()`);
+    expect(themed).toEqual({ clear: [0x20, 0x38, 0x2a], textures: ['__tactical_theme_1001_1_atlas__', '__tactical_theme_1001_1_blocks__'], ground: expect.any(Number) });
+    expect(themed.ground).toBeGreaterThan(0);
     // Only the map's ground is drawn under the board: no tree crown or sign stands over a block.
     await until(`${LAYERS}.join() === '0'`, 'a tactical frame of the ground alone');
     await shot('tactical-on');

@@ -20,6 +20,7 @@ import {
   FIGHT_TELLONS,
   MONSTER_CAST_LOSS,
   MONSTER_CELLS,
+  NEUTRAL_HIT_CORRECTION,
   PLACEMENT_CELLS,
   RUNNING_FIGHT_ID,
   TestWorldServer,
@@ -328,6 +329,20 @@ describe("the scripted world's fights", () => {
       expect(c.hero.life).toBe(LIFE.lifePoints - strikes.reduce((sum, m) => sum + Number(m.loss), 0));
       expect(names(played).filter((n) => n === 'GameFightNewRoundMessage')).toHaveLength(1);
     });
+
+    it('strike with their weapon where one is theirs, as hard as their spell', async () => {
+      const plain = await battle();
+      await plain.request(cast(MONSTER_CELLS[0]!));
+      const spelled = (await plain.request(turnEnd())).filter((m) => nameOf(m) === 'GameActionFightLifePointsLostMessage').map((m) => Number(m.loss));
+      plain.close();
+      client = undefined;
+      const c = await battle(offlineGame({ monsterWeapons: { [DEFAULT_MONSTER_GROUP.underlings[1]!.genericId]: 451 } }));
+      await c.request(cast(MONSTER_CELLS[0]!));
+      const played = await c.request(turnEnd());
+      const strikes = played.filter((m) => nameOf(m) === 'GameActionFightSpellCastMessage' || nameOf(m) === 'GameActionFightCloseCombatMessage').map((m) => [nameOf(m), Number(m.sourceId), Number(m.weaponGenericId ?? 0)]);
+      expect(strikes).toEqual([['GameActionFightSpellCastMessage', -1, 0], ['GameActionFightSpellCastMessage', -2, 0], ['GameActionFightCloseCombatMessage', -3, 451]]);
+      expect(played.filter((m) => nameOf(m) === 'GameActionFightLifePointsLostMessage').map((m) => Number(m.loss))).toEqual(spelled);
+    });
   });
 
   /** Plays the character's turns: casts on a monster in reach while it can, else walks towards the nearest one; until the fight's end. */
@@ -531,6 +546,44 @@ describe("the scripted world's fights", () => {
         { kind: 'spectate', fightId: RUNNING_FIGHT_ID + 1, accepted: false },
         { kind: 'spectate', fightId: RUNNING_FIGHT_ID, accepted: false },
       ]);
+    });
+  });
+
+  describe('the hit corrections', () => {
+    const ask = (args: number[]) => makeMessage('ChatClientMultiMessage', { channel: 0, content: `__PLENK_UI__${JSON.stringify({ action: 'hit-preview', args })}` });
+    const texts = (messages: WorldMessage[]) => messages.filter((m) => nameOf(m) === 'TextInformationMessage').flatMap((m) => m.parameters as string[]);
+
+    it('are announced as the fight is joined, and each ask gets the neutral correction at its filled probes', async () => {
+      const { c, opening } = await placed(offlineGame({ hitPreview: true }));
+      expect(texts(opening)).toEqual(['__PLENK_HIT_PREVIEW__|0|']);
+      const probes = [[1, -1, 1, 0, -1, -1], [0, 0, 0, 0, 0, 0], [1, -2, 1, 8, -1, -1], ...Array(5).fill([0, 0, 0, 0, 0, 0])].flat();
+      const neutral = NEUTRAL_HIT_CORRECTION.join(',');
+      expect(texts(await c.request(ask([7, 301, ...probes])))).toEqual([`__PLENK_HIT_PREVIEW__|7|${neutral};;${neutral}`]);
+    });
+
+    it('are neither announced nor given by a world that does not price hits', async () => {
+      const { c, opening } = await placed();
+      expect(texts(opening)).toEqual([]);
+      expect(await c.request(ask([7, 301, 1, -1, 1, 0, -1, -1]))).toEqual([]);
+    });
+  });
+
+  describe('the plenkmods', () => {
+    const mods = { [FIGHT_SPELL_ID]: { grade: 1, name: 'Pression blanche', damage: [40, 50] as const } };
+
+    it('are told as the fight starts and deal their own strike', async () => {
+      const { c, opening } = await placed(offlineGame({ plenkmods: mods }));
+      const text = opening.filter((m) => nameOf(m) === 'TextInformationMessage').flatMap((m) => m.parameters as string[]).find((t) => t.startsWith('__PLENK_PLENKMODS__|'))!;
+      const body = JSON.parse(text.slice('__PLENK_PLENKMODS__|'.length)) as { f: Record<string, unknown[][]>; s: Record<string, Record<string, { lv: number; e: unknown[][]; o: unknown[][] }>> };
+      const level = FIGHT_SPELLS[FIGHT_SPELL_ID]!.find((g) => g.grade === 1)!;
+      expect(body.f[PLAYER.id]![0]!.slice(0, 2)).toEqual([FIGHT_SPELL_ID, 'Pression blanche']);
+      expect(body.s[PLAYER.id]![`${FIGHT_SPELL_ID}:1`]).toMatchObject({ lv: level.levelId, e: [[100, 40, 50, 0, 0, 0, 'a,A', 'P', '', 0, 0, 0]], o: [[100, level.damages[0]!.min, level.damages[0]!.max, 0, 0, 0, 'a,A', 'P', '', 0, 0, 0]] });
+      await c.request(makeMessage('GameFightReadyMessage', { isReady: true }));
+      const monster = c.fighters.get(FIGHT_MONSTER_ID)!;
+      const strike = damageOf({ characteristics: c.hero.characteristics }, { characteristics: monster.characteristics }, { actionId: 100, min: 40, max: 50 });
+      expect(strike).toBeGreaterThan(damageOf({ characteristics: c.hero.characteristics }, { characteristics: monster.characteristics }, level.damages[0]!));
+      const lost = (await c.request(cast(MONSTER_CELLS[0]!))).find((m) => nameOf(m) === 'GameActionFightLifePointsLostMessage')!;
+      expect(Number(lost.loss)).toBe(Math.min(monster.life, strike));
     });
   });
 

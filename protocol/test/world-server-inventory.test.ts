@@ -76,6 +76,28 @@ describe("the scripted world's inventory", () => {
     expect(server.inventory().skins.map((s) => [s.objectUID, s.skinId, s.accepted])).toEqual([[11, 3, true], [11, 2, false], [1, 2, false]]);
   });
 
+  it('uses a potion on a target: on the character itself it heals, on another character it is spent only, and on a cell it is refused', async () => {
+    server.script = { game: { inventory: { ...DEFAULT_INVENTORY, items: [...DEFAULT_INVENTORY.items, { objectUID: 9, objectGID: HEALING_POTION, quantity: 3, position: BAG_POSITION, effects: [] }] }, characters: [{ ...DEFAULT_CHARACTERS[0]!, lifePoints: 100, maxLifePoints: 130 }] } };
+    client = await WorldClient.signIn(server.worldPort);
+    client.send(makeMessage('CharacterSelectionMessage', { id: PLAYER }));
+    const map = await client.seek('CurrentMapMessage');
+    client.send(makeMessage('MapInformationsRequestMessage', { mapId: map.mapId }));
+    await client.seek('CharacterStatsListMessage');
+    client.send(makeMessage('ObjectUseOnCharacterMessage', { objectUID: 9, characterId: 9002n }));
+    expect(Number((await client.next('ObjectQuantityMessage')).quantity)).toBe(2);
+    expect(detailed(await client.next('CharacterStatsListMessage'))[0]!.base).toBe(100);
+    client.send(makeMessage('ObjectUseOnCharacterMessage', { objectUID: 9, characterId: BigInt(PLAYER) }));
+    expect(Number((await client.next('ObjectQuantityMessage')).quantity)).toBe(1);
+    expect(detailed(await client.next('CharacterStatsListMessage'))[0]!.base).toBe(130);
+    client.send(makeMessage('ObjectUseOnCellMessage', { objectUID: 9, cells: 300 }));
+    expect(Number((await client.next('ObjectErrorMessage')).reason)).toBe(CANNOT_USE_REASON);
+    expect(server.inventory().uses).toEqual([
+      { objectUID: 9, objectGID: HEALING_POTION, used: true, characterId: 9002 },
+      { objectUID: 9, objectGID: HEALING_POTION, used: true, characterId: PLAYER },
+      { objectUID: 9, objectGID: HEALING_POTION, used: false, cellId: 300 },
+    ]);
+  });
+
   it('gives the bag with rolled effects, the tellons and the characteristics at selection', async () => {
     const { content, sheet } = await selected();
     expect((content.objects as WorldMessage[]).map((item) => [Number(item.objectGID), Number(item.quantity), Number(item.position)])).toEqual([[100, 1, BAG_POSITION], [101, 1, BAG_POSITION], [200, 10, BAG_POSITION]]);

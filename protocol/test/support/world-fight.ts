@@ -45,6 +45,57 @@ export interface FightScript {
   portals?: boolean;
   /** How long the world takes after a fight's end to put the character back on its map (at once by default). */
   endPauseMs?: number;
+  /** The world prices hits for the page's damage preview: it says so as the fight is joined and answers each ask. */
+  hitPreview?: boolean;
+  /** The character's spells its plenkmods change (by spell id): told as the fight starts, and dealt so. */
+  plenkmods?: Readonly<Record<number, FightPlenkmod>>;
+  /** The monster kinds (by generic id) that strike with a weapon (its item id) instead of casting their spell, as hard. */
+  monsterWeapons?: Readonly<Record<number, number>>;
+}
+
+/** A plenkmod on one grade of a spell: its name and the neutral strike it deals instead. */
+export interface FightPlenkmod {
+  readonly grade: number;
+  readonly name: string;
+  readonly damage: readonly [number, number];
+}
+
+const PLENKMODS_MARKER = '__PLENK_PLENKMODS__|';
+/** An effect line of the plenkmods payload: action, dice, value, duration, delay, masks, zone, triggers, dispellable, group, random. */
+const plenkmodLine = (line: { readonly actionId: number; readonly min: number; readonly max: number }) => [line.actionId, line.min, line.max, 0, 0, 0, 'a,A', 'P', '', 0, 0, 0];
+
+/** The plenkmods payload of a fighter: each changed spell under its spell key, with its level, new lines and the native ones. */
+export function plenkmodsPayload(fighterId: number, mods: Readonly<Record<number, FightPlenkmod>>, spells: FightSpells, known: readonly { readonly spellId: number; readonly grade: number }[]): string | null {
+  const entries = Object.entries(mods).filter(([spellId, mod]) => known.some((k) => k.spellId === Number(spellId) && k.grade === mod.grade) && gradeIn(spells, Number(spellId), mod.grade));
+  if (entries.length === 0) return null;
+  const listed = entries.map(([spellId, mod], i) => [Number(spellId), mod.name, '', 0, 0, 3 + (i % 3)]);
+  const changed = Object.fromEntries(
+    entries.map(([spellId, mod]) => {
+      const grade = gradeIn(spells, Number(spellId), mod.grade)!;
+      return [`${spellId}:${mod.grade}`, { lv: grade.levelId, g: mod.grade, e: [plenkmodLine({ actionId: NEUTRAL_ACTION, min: mod.damage[0], max: mod.damage[1] })], o: grade.damages.map(plenkmodLine) }];
+    }),
+  );
+  return `${PLENKMODS_MARKER}${JSON.stringify({ f: { [fighterId]: listed }, s: { [fighterId]: changed } })}`;
+}
+
+const NEUTRAL_ACTION = 100;
+
+export const HIT_PREVIEW_MARKER = '__PLENK_HIT_PREVIEW__|';
+/** The world's correction of every hit it is asked about: none, its rules are the preview's own. */
+export const NEUTRAL_HIT_CORRECTION = [0, 0, 1_000_000, 1_000_000, -1, 1_000_000, 1_000_000, -1] as const;
+const HIT_PREVIEW_PROBES = 8;
+
+/** The answer to a "hit-preview" ask: the neutral correction at every filled probe of the request, empty ones left out. */
+export function hitPreviewAnswer(args: readonly number[]): string | null {
+  const requestId = Number(args[0]);
+  if (!Number.isInteger(requestId) || requestId <= 0) return null;
+  const positions: string[] = [];
+  for (let i = 0; i < HIT_PREVIEW_PROBES; i++) {
+    const probe = args.slice(2 + i * 6, 8 + i * 6);
+    positions.push(probe.length === 6 && (probe[0] !== 0 || probe[1] !== 0) ? NEUTRAL_HIT_CORRECTION.join(',') : '');
+  }
+  while (positions.length > 0 && positions.at(-1) === '') positions.pop();
+  return `${HIT_PREVIEW_MARKER}${requestId}|${positions.join(';')}`;
 }
 
 /** The buff and the trap of the fight's details. */
@@ -298,11 +349,13 @@ export const FIGHT_TELLONS = DEFAULT_MONSTER_GROUP.tellons!;
 export const FIGHT_LOOT: readonly { readonly objectId: number; readonly quantity: number }[] = DEFAULT_MONSTER_GROUP.loot!;
 
 const FIGHT_TYPE_PVM = 4;
-const TURN_WAIT = 300;
+// The turn's length, in milliseconds as the page reads it: the world itself never ends a turn on time.
+const TURN_WAIT = 30_000;
 const SEQUENCE_SPELL = 1;
 const SEQUENCE_MOVE = 5;
 const SEQUENCE_TURN = 6;
 const ACTION_CAST = 300;
+const ACTION_CLOSE_COMBAT = 303;
 const ACTION_AP_USED = 102;
 const ACTION_MP_USED = 129;
 const ACTION_DEATH = 103;
@@ -377,7 +430,8 @@ export class WorldFight {
     if (!this.script.casts) return [];
     return [
       new (cls('SpellListMessage'))({ spellPrevisualization: true, spells: this.characterSpells().map((s) => new (cls('SpellItem'))({ spellId: s.spellId, spellLevel: s.grade })) }),
-      new (cls('ShortcutBarContentMessage'))({ barType: 1, shortcuts: [new (cls('ShortcutSpell'))({ slot: 0, spellId: FIGHT_SPELL_ID })] }),
+      // Spell 1 first, then the spells its plenkmods change.
+      new (cls('ShortcutBarContentMessage'))({ barType: 1, shortcuts: [FIGHT_SPELL_ID, ...this.moddedSpellIds()].map((spellId, slot) => new (cls('ShortcutSpell'))({ slot, spellId })) }),
     ];
   }
 
@@ -641,6 +695,9 @@ export class WorldFight {
       new (cls('GameContextDestroyMessage'))(),
       new (cls('GameContextCreateMessage'))({ context: CONTEXT_FIGHT }),
       new (cls('GameFightStartingMessage'))({ fightType: FIGHT_TYPE_PVM, fightId: this.fightId, attackerId: id, defenderId: FIGHT_MONSTER_ID }),
+      ...this.plenkmodTexts(),
+      // Its announcement is the answer to no request (id 0).
+      ...(this.script.hitPreview ? [new (cls('TextInformationMessage'))({ msgType: 0, msgId: 0, parameters: [`${HIT_PREVIEW_MARKER}0|`] })] : []),
     ];
     if (this.script.placement) {
       this.phase = 'placement';
@@ -732,10 +789,28 @@ export class WorldFight {
     ];
   }
 
+  /** The spells the character knows at the grade its plenkmods change. */
+  private moddedSpellIds(): number[] {
+    const mods = this.script.plenkmods ?? {};
+    return this.characterSpells().filter((k) => mods[k.spellId]?.grade === k.grade).map((k) => k.spellId);
+  }
+
+  /** The character's plenkmods, told as its fight starts. */
+  private plenkmodTexts(): ProtocolMessage[] {
+    const text = this.script.plenkmods ? plenkmodsPayload(this.character.id, this.script.plenkmods, this.spells, this.characterSpells()) : null;
+    return text ? [new (cls('TextInformationMessage'))({ msgType: 0, msgId: 0, parameters: [text] })] : [];
+  }
+
+  /** A grade as a fighter casts it: the character's plenkmod on it deals its own strike instead. */
+  private asCast(f: Fighter, spellId: number, grade: FightSpellGrade | undefined): FightSpellGrade | undefined {
+    const mod = f === this.hero ? this.script.plenkmods?.[spellId] : undefined;
+    return grade && mod && mod.grade === grade.grade ? { ...grade, damages: [{ actionId: NEUTRAL_ACTION, min: mod.damage[0], max: mod.damage[1] }] } : grade;
+  }
+
   /** Why a fighter may not cast a spell on a cell, or its spell grade when it may. */
   private castable(f: Fighter, spellId: number, cellId: number): FightSpellGrade | undefined {
     const known = f.spells.find((s) => s.spellId === spellId);
-    const grade = known ? gradeIn(this.spells, spellId, known.grade) : undefined;
+    const grade = this.asCast(f, spellId, known ? gradeIn(this.spells, spellId, known.grade) : undefined);
     if (!grade || !f.alive || f.ap < grade.apCost || !this.walkableCell(cellId)) return undefined;
     const distance = fightDistance(f.cell, cellId);
     return distance >= grade.minRange && distance <= grade.range ? grade : undefined;
@@ -756,14 +831,18 @@ export class WorldFight {
     return [...run, ...this.afterDeaths()];
   }
 
-  /** One cast as the world frames it: the cast, its action points, the life lost and a death at 0. */
-  private castRun(caster: Fighter, grade: FightSpellGrade, spellId: number, cellId: number): { run: ProtocolMessage[]; loss: number } {
+  /** One cast as the world frames it; with a weapon, the strike of that weapon in the spell's stead. */
+  private castRun(caster: Fighter, grade: FightSpellGrade, spellId: number, cellId: number, weaponGenericId?: number): { run: ProtocolMessage[]; loss: number } {
     const target = this.fighterOn(cellId);
     caster.ap -= grade.apCost;
     const action = (name: string, fields: Record<string, unknown>): ProtocolMessage => new (cls(name))({ sourceId: caster.id, ...fields });
+    const cast =
+      weaponGenericId === undefined
+        ? action('GameActionFightSpellCastMessage', { actionId: ACTION_CAST, silentCast: false, verboseCast: true, targetId: target?.id ?? 0, destinationCellId: cellId, critical: 1, spellId, spellLevel: grade.grade, portalsIds: [] })
+        : action('GameActionFightCloseCombatMessage', { actionId: ACTION_CLOSE_COMBAT, silentCast: false, verboseCast: true, targetId: target?.id ?? 0, destinationCellId: cellId, critical: 1, weaponGenericId });
     const run: ProtocolMessage[] = [
       new (cls('SequenceStartMessage'))({ sequenceType: SEQUENCE_SPELL, authorId: caster.id }),
-      action('GameActionFightSpellCastMessage', { actionId: ACTION_CAST, silentCast: false, verboseCast: true, targetId: target?.id ?? 0, destinationCellId: cellId, critical: 1, spellId, spellLevel: grade.grade, portalsIds: [] }),
+      cast,
       action('GameActionFightPointsVariationMessage', { actionId: ACTION_AP_USED, targetId: caster.id, delta: -grade.apCost }),
     ];
     let total = 0;
@@ -846,7 +925,8 @@ export class WorldFight {
       if (path.length > 1) out.push(...this.walk(monster, path));
     }
     if (!this.script.casts || !grade || !known || !reaches(monster.cell) || monster.ap < grade.apCost) return out;
-    const { run, loss } = this.castRun(monster, grade, known.spellId, hero.cell);
+    const weapon = monster.monster ? this.script.monsterWeapons?.[monster.monster.genericId] : undefined;
+    const { run, loss } = this.castRun(monster, grade, known.spellId, hero.cell, weapon);
     this.events.push({ kind: 'strike', fighterId: monster.id, loss });
     return [...out, ...run, ...this.afterDeaths()];
   }

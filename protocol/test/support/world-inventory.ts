@@ -85,8 +85,8 @@ export interface InventoryMove {
 export class WorldInventory {
   private readonly items: Map<number, WorldItem>;
   readonly moves: InventoryMove[] = [];
-  /** The items used, in order, and whether the world let them be. */
-  readonly uses: { objectUID: number; objectGID: number; used: boolean }[] = [];
+  /** The items used, in order, on what (the character itself by default), and whether the world let them be. */
+  readonly uses: { objectUID: number; objectGID: number; used: boolean; characterId?: number; cellId?: number }[] = [];
 
   private readonly bases: Record<number, number>;
   /** The characteristic points bought, in order. */
@@ -212,6 +212,9 @@ export class WorldInventory {
       const known = this.presets.delete(presetId);
       return [new (cls('PresetDeleteResultMessage'))({ presetId, code: known ? 1 : 2 })];
     }
+    // The uses on a target are uses too: they are told apart first.
+    if (m instanceof cls('ObjectUseOnCharacterMessage')) return this.useOn(Number(m.objectUID), { characterId: Number(m.characterId) });
+    if (m instanceof cls('ObjectUseOnCellMessage')) return this.useOn(Number(m.objectUID), { cellId: Number(m.cells) });
     if (m instanceof cls('ObjectUseMessage')) return this.use(Number(m.objectUID));
     if (m instanceof cls('LivingObjectChangeSkinRequestMessage')) return this.changeSkin(Number(m.livingUID), Number(m.livingPosition), Number(m.skinId));
     if (!(m instanceof cls('ObjectSetPositionMessage'))) return null;
@@ -241,14 +244,23 @@ export class WorldInventory {
    * comes in the characteristics; any other item is refused with an object error.
    */
   private use(objectUID: number): ProtocolMessage[] {
+    return this.useOn(objectUID, {});
+  }
+
+  /**
+   * An item used on the character itself, on another character or on a cell: a usable item is
+   * spent on a character (its life goes to the character itself only); nothing is used on a cell.
+   */
+  private useOn(objectUID: number, target: { readonly characterId?: number; readonly cellId?: number }): ProtocolMessage[] {
     const item = this.items.get(objectUID);
-    const effect = item && item.position === BAG_POSITION ? this.script.usables?.[item.objectGID] : undefined;
-    this.uses.push({ objectUID, objectGID: item?.objectGID ?? 0, used: effect !== undefined });
+    const effect = item && item.position === BAG_POSITION && target.cellId === undefined ? this.script.usables?.[item.objectGID] : undefined;
+    this.uses.push({ objectUID, objectGID: item?.objectGID ?? 0, used: effect !== undefined, ...target });
     if (!item || !effect) return [new (cls('ObjectErrorMessage'))({ reason: CANNOT_USE_REASON })];
     const left = item.quantity - 1;
     this.put({ ...item, quantity: left });
+    const self = target.characterId === undefined || target.characterId === Number((this.life as { id?: unknown } | undefined)?.id);
     const life = this.bases[LIFE];
-    if (life !== undefined) this.bases[LIFE] = Math.min(this.totals().get(MAX_LIFE) ?? life, life + effect.life);
+    if (self && life !== undefined) this.bases[LIFE] = Math.min(this.totals().get(MAX_LIFE) ?? life, life + effect.life);
     return [left > 0 ? new (cls('ObjectQuantityMessage'))({ objectUID, quantity: left, origin: 0 }) : new (cls('ObjectDeletedMessage'))({ objectUID }), this.sheet()];
   }
 

@@ -27,7 +27,7 @@ import { jobsMessage, type JobScript } from './world-craft.js';
 import { answerSkarn, type SkarnLog, type SkarnScript } from './world-skarn.js';
 import { WorldShop, type NpcShopScript } from './world-shop.js';
 import { WorldMarket, type MarketScript } from './world-market.js';
-import { MONSTER_CELL, PLACEMENT_CELLS, WorldFight, type FightHost, type FightScript } from './world-fight.js';
+import { hitPreviewAnswer, MONSTER_CELL, PLACEMENT_CELLS, WorldFight, type FightHost, type FightScript } from './world-fight.js';
 import { DEFAULT_MONSTER_GROUP, DefeatedGroups, groupActor, type ScriptMonsterGroup } from './world-groups.js';
 import { experienceGauge, settleFight } from './world-rewards.js';
 import { WorldInventory, type InventoryScript } from './world-inventory.js';
@@ -870,6 +870,10 @@ export class TestWorldServer {
     if (typeof action === 'string' && Object.hasOwn(answers, action)) this.send(s, plenkText(answers[action]));
     // A world that plays fights shows a map's fight board: the map itself, with its placement cells.
     else if (action === 'fight-map-preview' && game.fight) this.send(s, plenkText([fightMapPreview(Number(Array.isArray(args) ? args[0] : 0))]));
+    else if (action === 'hit-preview' && game.fight?.hitPreview) {
+      const answer = hitPreviewAnswer(Array.isArray(args) ? args.map(Number) : []);
+      if (answer) this.send(s, plenkText([answer]));
+    }
     const replies = game.plenk?.replies ?? {};
     if (typeof action === 'string' && Object.hasOwn(replies, action)) this.send(s, ...replies[action]!(Array.isArray(args) ? args : [], typeof text === 'string' ? text : undefined, this.selected.get(s)));
     return true;

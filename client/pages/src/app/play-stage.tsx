@@ -64,12 +64,14 @@ import { LifeStatusStore } from '../social/social-stores.js';
 import { currentFightSequencePlayer } from '../fight/sequencer/index.js';
 import { withFightBars } from '../fight/hud/spell-choice.js';
 import { pingModeKey } from '../fight/hud/ping-wheel.js';
-import { createFightVisualsPort, gameDataSpellScripts, installFightSurface, standInFightScene, standInPlaybackScene, type FightGameDataQuery } from '../fight/scene/index.js';
+import { CombatSpellGradeLoader, installPageHitPreview } from '../fight/hud/index.js';
+import { lastFightSpellsMemory, type LastFightSpellsMemory } from '../fight/scene/index.js';
+import { createFightVisualsPort, gameDataCombatSpells, gameDataSpellScripts, installFightSurface, standInFightScene, standInPlaybackScene, type FightGameDataQuery } from '../fight/scene/index.js';
 import { gameDataWeaponType, slotWeapon } from '../fight/scene/fight-weapons.js';
 import type { ScopedLogger } from '../settings/index.js';
 import { startSurfaceAudio, type SceneAudioOptions } from '../audio/index.js';
 import { modGameSurface, type GameSurface, type SurfaceBus } from '../mods/game-surface.js';
-import { ModHudLayer, type ClientModSystem } from '../mods/index.js';
+import { createModActions, ModHudLayer, type ClientModSystem } from '../mods/index.js';
 import type { GameConnection } from './game-connection.js';
 import { createSurfaceMap3 } from './map3-surface.js';
 import { MapMonsterGroupStore, pageAchievementProgress, SubAreaBonusStore } from '../world/world-stores.js';
@@ -158,6 +160,10 @@ export function createGameScene(
   windowStores: PlayWindowStores = createPlayWindowStores(),
   gameData: FightGameDataQuery | null = null,
 ): IsoEngine {
+  // The fight's spells, their levels and scripts, loaded on demand for this scene's asset base.
+  const spellQuery: FightGameDataQuery = gameData ?? (() => Promise.reject(new Error('No game data')));
+  const combatSpells = new CombatSpellGradeLoader(gameDataCombatSpells(spellQuery));
+  combatSpells.reset(assetBaseUrl);
   const scene = new IsoEngine(canvas, {
     assetBaseUrl,
     createAssetLoader: () => new AssetLoader(),
@@ -205,13 +211,23 @@ export function createGameScene(
         // The played character's weapon, from its weapon slot, is loaded ahead in its fights.
         equippedWeapon: (fighterId) => (fighterId === Number(player.getSnapshot().selectedCharacterId ?? 0) ? slotWeapon(player.getSnapshot().inventory) : null),
         ...(gameData ? { weaponType: gameDataWeaponType(gameData) } : {}),
+        // What the played character had in its last fights warms its kit up before it casts.
+        lastFightSpells: pageLastFightSpells(),
+        playedKit: () => {
+          const state = player.getSnapshot();
+          return { spells: state.spells ?? [], weapon: slotWeapon(state.inventory)?.objectGID ?? 0 };
+        },
+        loadSpellData: (spellId) => combatSpells.load([spellId]),
         // The casts play their spell scripts on the scene's stand-ins.
         visuals: createFightVisualsPort({
           scene: standInFightScene(iso.engine),
-          scripts: gameDataSpellScripts(gameData ?? (() => Promise.reject(new Error('No game data')))),
+          scripts: gameDataSpellScripts(spellQuery, combatSpells),
+          portalCell: (markId) => (fightStore.getSnapshot().marks.get(markId) as { impactCellId?: number } | undefined)?.impactCellId,
         }),
         playbackScene: standInPlaybackScene(iso.engine),
       }),
+      // The damage preview asks the world for its corrections of the hits it shows, through the custom channel.
+      installPageHitPreview(iso.messageBus, (action, args) => void createModActions(async (name, payload) => (await connection.send(name, payload)) !== false).uiAction(action, args)),
       // The map's swords, display toggles, emotes, smileys, delayed uses and paddock items.
       installRoleplaySceneHandlers(iso, { allianceId: () => Number(player.getSnapshot().allianceId ?? 0), ...sceneCosmetics(gameData, assetBaseUrl) }),
       // The emotes the character knows, listed with the first map: the emotes window unlocks them.
@@ -219,6 +235,21 @@ export function createGameScene(
     ],
   });
   return scene;
+}
+
+let lastFightSpells: LastFightSpellsMemory | null = null;
+/** The page's one memory of the fighters' last fight kits, over its lasting storage. */
+function pageLastFightSpells(): LastFightSpellsMemory {
+  if (!lastFightSpells) {
+    let storage: Storage | null = null;
+    try {
+      storage = window.localStorage;
+    } catch {
+      storage = null;
+    }
+    lastFightSpells = lastFightSpellsMemory(storage);
+  }
+  return lastFightSpells;
 }
 
 /** The monster table of the asset base as the fight's walks read it; none until it is loaded. */

@@ -3,12 +3,12 @@
 
 export const FIGHT_VISUAL_IDS = {
   /** Rocket weapon: its four gfx and the caster animation that launches it. */
-  rocketGfx: { rocket: 0, trail: 0, explosion: 0, paint: 0 },
+  rocketGfx: { rocket: 513, trail: 514, explosion: 515, paint: 516 },
   rocketCastAnimation: 'AnimAttaque0',
   /** The animation of a caster that fires the rocket launcher; a rider uses the weapon plan's. */
   rocketLauncherAnimation: 'AnimArmeLanceRoquette',
   /** Weapon attacks: the gfx a strike shows on the caster (normal and critical), the bare-hands weapon type. */
-  weaponStrikeGfx: { normal: 0, critical: 0 },
+  weaponStrikeGfx: { normal: 511, critical: 512 },
   bareHandsWeaponType: 0,
   /** Fight textures: the base texture of each fighting side, by side index. */
   teamBaseTextures: ['teamBaseRed.png', 'teamBaseBlue.png'] as readonly string[],

@@ -49,12 +49,12 @@ const stacksOf = (buff: MechanicBuff): number => {
 };
 /** A buff's id: its action id, or else its effect id. */
 const buffId = (buff: MechanicBuff) => buff.actionId ?? buff.effectId;
-const isEffect = (buff: MechanicBuff, id: number) => buffId(buff) === id;
+/** An id of 0 is one the game's data has not given: no buff carries it. */
+const isEffect = (buff: MechanicBuff, id: number) => id !== 0 && buffId(buff) === id;
 
 /** Which of light and dark a buff carries. */
 function sideOf(buff: MechanicBuff, ids: MechanicIds): 'light' | 'dark' | null {
-  const id = buffId(buff);
-  return id === ids.lightId ? 'light' : id === ids.darkId ? 'dark' : null;
+  return isEffect(buff, ids.lightId) ? 'light' : isEffect(buff, ids.darkId) ? 'dark' : null;
 }
 
 export function lightDarkStacks(buffs: Iterable<MechanicBuff>, ids: MechanicIds = FIGHT_VISUAL_IDS): { light: number; dark: number } | null {

@@ -439,7 +439,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <BannerMenu settings={props.settings} />
           <InternalNotificationStack scene={props.scene} />
           <HudToolLayer scene={props.scene as unknown as ToolLayerScene | null} rights={player} commandCatalogue={props.commandCatalogue ?? null} gameData={props.gameData ?? null} />
-          <FightTurnPanel fightStore={fightStore} scene={props.scene as never} bus={props.scene?.messageBus ?? null} assetBaseUrl={(props.scene as { assetBaseUrl?: string } | null)?.assetBaseUrl ?? null} />
+          <FightTurnPanel fightStore={fightStore} scene={props.scene as never} bus={props.scene?.messageBus ?? null} assetBaseUrl={(props.scene as { assetBaseUrl?: string } | null)?.assetBaseUrl ?? null} playerId={Number(selected) || 0} />
           <WorldMapHud scene={props.scene as Parameters<typeof WorldMapHud>[0]['scene']} player={player} settings={props.settings} characterId={selected ? `${accountId}:${selected}` : ''} {...props.worldStores} />
           <SocialHud partyStore={partyStore} socialLists={props.socialLists ?? null} settings={props.settings} fight={fightStore.getSnapshot} gameData={props.gameData ?? null} scene={props.scene} send={props.send} playerId={Number(selected) || 0} playerName={state.characters.find((c) => String(c.id) === selected)?.name ?? ''} />
           <ProgressHud scene={props.scene as Parameters<typeof ProgressHud>[0]['scene']} player={player} send={props.send} settings={props.settings} />

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
-import { ItemTargetCursor, ItemTargeting, TARGET_CELL_PICTURE, installCanvasInteraction, itemTargeting, useItemShortcut, type CanvasScene, type ContextMenuRequest } from '../../src/index.js';
+import { installItemTargetUse, ItemTargetCursor, ItemTargeting, mapTargetOf, TARGET_CELL_PICTURE, installCanvasInteraction, itemTargeting, useItemShortcut, type CanvasScene, type ContextMenuRequest, type ItemTarget } from '../../src/index.js';
 import { MessageBus } from '../../src/game/engine/message-bus.js';
 
 afterEach(() => {
@@ -76,6 +76,50 @@ describe('the item target cursor', () => {
     expect(cursor()).toBeNull();
     view.unmount();
     expect(itemTargeting.active()).toBe(false);
+  });
+});
+
+describe('a click on the map during a targeting', () => {
+  function scene() {
+    let taken: ((target: ItemTarget) => boolean) | null = null;
+    return { iso: { setMapTargeting: (handler: (target: ItemTarget) => boolean) => ((taken = handler), () => void (taken = null)) }, click: (target: ItemTarget) => taken?.(target) ?? false, holds: () => taken !== null };
+  }
+
+  it.each([
+    ['a character', { kind: 'character', characterId: 9002, cellId: 300 }, ['ObjectUseOnCharacterMessage', { objectUID: 42, characterId: 9002n }]],
+    ['a cell', { kind: 'cell', cellId: 301 }, ['ObjectUseOnCellMessage', { objectUID: 42, cells: 301 }]],
+  ] as const)('on %s uses the item there and ends the targeting', (_name, target, message) => {
+    const targeting = new ItemTargeting();
+    const sent: unknown[] = [];
+    const s = scene();
+    const off = installItemTargetUse(s.iso, (name, payload) => void sent.push([name, payload]), targeting);
+    expect([s.holds(), s.click(target)]).toEqual([false, false]);
+    targeting.enter(42, 7001);
+    expect(s.click(target)).toBe(true);
+    expect([sent, targeting.active(), s.holds()]).toEqual([[message], false, false]);
+    off();
+  });
+
+  it('off the map uses nothing and keeps the targeting', () => {
+    const targeting = new ItemTargeting();
+    const sent: unknown[] = [];
+    const s = scene();
+    installItemTargetUse(s.iso, (name, payload) => void sent.push([name, payload]), targeting)();
+    targeting.enter(42, 7001);
+    expect(s.holds()).toBe(false);
+    const again = installItemTargetUse(s.iso, (name, payload) => void sent.push([name, payload]), targeting);
+    expect([s.click({ kind: 'cell', cellId: -1 }), sent, targeting.active()]).toEqual([false, [], true]);
+    again();
+    expect(s.holds()).toBe(false);
+  });
+
+  it.each([
+    ['a character', { kind: 'actor', actor: { actorId: 9002, cellId: 300, data: { kind: 'character' } } }, { kind: 'character', characterId: 9002, cellId: 300 }],
+    ['a monster group, by its cell', { kind: 'actor', actor: { actorId: -20001, cellId: 340, data: { kind: 'monsterGroup' } } }, { kind: 'cell', cellId: 340 }],
+    ['a cell', { kind: 'cell', cellId: 12 }, { kind: 'cell', cellId: 12 }],
+    ['an interactive, by the cell under the pointer', { kind: 'interactive', element: {} }, { kind: 'cell', cellId: 77 }],
+  ])('points at %s', (_name, target, expected) => {
+    expect(mapTargetOf(target as never, 77)).toEqual(expected);
   });
 });
 

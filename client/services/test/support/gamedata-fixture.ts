@@ -251,7 +251,7 @@ export function fixtureDocuments(): Record<string, unknown> {
     // Two cosmetics of the wardrobe: a hat of its own type, and a cloak's look carried by a wrapper.
     [COSMETIC_HAT_ID]: { name: 'Coiffe de parade', iconId: 101, typeId: 178, itemSetId: -1, level: 1 },
     [COSMETIC_CAPE_ID]: { name: 'Cape de parade', iconId: COSMETIC_CAPE_ID, typeId: 176, itemSetId: -1, level: 1, possibleEffects: [effect({ effectId: 1179, value: 17 })] },
-    [HEALING_POTION_ID]: { name: 'Potion de soin', description: 'Rend des points de vie.', iconId: HEALING_POTION_ID, typeId: 12, itemSetId: -1, level: 1, price: 20, usable: true, isSaleable: true, isDestructible: true, possibleEffects: [effect({ effectId: HEAL_EFFECT_ID, diceNum: HEALING_POTION_LIFE, diceSide: 0 })] },
+    [HEALING_POTION_ID]: { name: 'Potion de soin', description: 'Rend des points de vie.', iconId: HEALING_POTION_ID, typeId: 12, itemSetId: -1, level: 1, price: 20, usable: true, targetable: true, isSaleable: true, isDestructible: true, possibleEffects: [effect({ effectId: HEAL_EFFECT_ID, diceNum: HEALING_POTION_LIFE, diceSide: 0 })] },
     [PLACEHOLDER_ITEM_ID]: { name: 'Objet inconnu', iconId: PLACEHOLDER_ITEM_ID, typeId: 99, itemSetId: -1, level: 1 },
   });
   return {

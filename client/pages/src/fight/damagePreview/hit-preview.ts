@@ -1,7 +1,7 @@
 // The server's corrections of single hits: the answer store the preview reads, the listener of
 // the server's "hitPreview" answers, and the check that compares previews with what the server
 // then reports.
-import { PREVIEW_SERVER_CONSTANTS } from '../engine/index.js';
+import { PREVIEW_SERVER_CONSTANTS } from '../engine/server-constants.js';
 import type { DamagePreviewEntry, FightPreviewSnapshot, ProbeRecord } from './formats.js';
 import { fightStateSignature } from './records.js';
 
@@ -196,12 +196,16 @@ interface NotedPreview {
 /** Life lost per fighter in a server sequence, from the life loss messages. */
 const lifeLossOf = (sequence: readonly unknown[]): Map<number, number> => {
   const out = new Map<number, number>();
+  // The bus's messages name their type; their 64-bit ids may come as big integers.
+  const whole = (value: unknown): number | null => (typeof value === 'number' ? value : typeof value === 'bigint' ? Number(value) : null);
   for (const m of sequence) {
-    const message = m as { _name?: string; name?: string; targetId?: number; loss?: number } | null;
-    const name = message?._name ?? message?.name;
+    const message = m as { _messageType?: string; _name?: string; name?: string; targetId?: unknown; loss?: unknown } | null;
+    const name = message?._messageType ?? message?._name ?? message?.name;
     if (name !== 'GameActionFightLifePointsLostMessage' && name !== 'GameActionFightLifeAndShieldPointsLostMessage') continue;
-    if (typeof message!.targetId !== 'number' || typeof message!.loss !== 'number') continue;
-    out.set(message!.targetId, (out.get(message!.targetId) ?? 0) + message!.loss);
+    const targetId = whole(message!.targetId);
+    const loss = whole(message!.loss);
+    if (targetId === null || loss === null) continue;
+    out.set(targetId, (out.get(targetId) ?? 0) + loss);
   }
   return out;
 };

@@ -219,3 +219,38 @@ export function projectOverriddenSpellLevels(overrides: SpellOverrides, data: Sp
   return out;
 }
 
+
+/**
+ * The game data as the preview reads it with the overridden spells in place: the levels these
+ * overrides change stand instead of the game data's. The merged levels are made again only when the
+ * overrides or the game data's levels change.
+ */
+export function withSpellOverrides<T extends { readonly spellLevels: ReadonlyMap<number, SpellLevel>; readonly effects: EffectData }>(data: T, overrides: () => SpellOverrides): T {
+  let seen: { overrides: SpellOverrides; size: number; levels: ReadonlyMap<number, SpellLevel> } | null = null;
+  const levels = (): ReadonlyMap<number, SpellLevel> => {
+    const current = overrides();
+    const base = data.spellLevels;
+    if (current.size === 0) return base;
+    if (seen?.overrides !== current || seen.size !== base.size) {
+      const projected = projectOverriddenSpellLevels(current, { spellLevels: base, referencedSpellEffects: [] }, data.effects);
+      seen = { overrides: current, size: base.size, levels: projected.size === 0 ? base : new Map([...base, ...projected]) };
+    }
+    return seen.levels;
+  };
+  return Object.defineProperty({ ...data }, 'spellLevels', { get: levels, enumerable: true });
+}
+
+/** A fighter's spell overrides from the plenkmods payload's spells of that fighter, keyed by spell key. */
+export function spellOverridesOf(spells: unknown): SpellOverrides {
+  const out = new Map<string, SpellOverride>();
+  if (typeof spells !== 'object' || spells === null) return out;
+  for (const [key, value] of Object.entries(spells as Record<string, unknown>)) {
+    const spell = value as Partial<SpellOverride> | null;
+    if (!/^\d+:\d+$/.test(key) || typeof spell !== 'object' || spell === null || !Number.isInteger(spell.spellLevelId)) continue;
+    const lines = (list: unknown): OverrideLine[] => (Array.isArray(list) ? (list as OverrideLine[]) : []);
+    const block = (b: Partial<OverrideLines> | undefined): OverrideLines => ({ effects: lines(b?.effects), criticalEffects: lines(b?.criticalEffects) });
+    const children = Object.fromEntries(Object.entries(spell.children ?? {}).map(([k, c]) => [k, { ...block(c), native: block(c?.native) }]));
+    out.set(key, { spellLevelId: spell.spellLevelId!, ...block(spell), native: block(spell.native), children });
+  }
+  return out;
+}

@@ -3,6 +3,7 @@
 // result into one entry per fighter for the fight interface.
 import { ContractError, type Logger } from '@plenk/services/gamedata-core';
 import { healBudgetOf } from './sources.js';
+import { lightDarkSnapshot, type HaloSnapshot } from '../../fight-visuals/light-dark.js';
 import { PREVIEW_SERVER_CONSTANTS } from '../engine/index.js';
 import {
   previewKey,
@@ -88,6 +89,16 @@ export interface DamagePreviewOptions {
   diagnostics?: boolean;
   /** Receives each preview's snapshot and entries (the drift check compares them with the server's results). */
   afterPreview?: (snapshot: FightPreviewSnapshot, entries: readonly DamagePreviewEntry[]) => void;
+  /** The halos the fighters wear now (the world's halos payload), or none. */
+  halos?: () => HaloSnapshot | null;
+}
+
+/** The light and dark state of the fight for a caster, or none when no fighter, mark or form carries any. */
+function lightDarkOf(fight: PreviewFightState, casterId: number): FightPreviewSnapshot['plenkLightDark'] {
+  // A stack buff's count rides in its delta, or its first parameter.
+  const buffs = new Map([...fight.buffsByFighter].map(([id, list]) => [id, [...list.values()].map((b) => ({ ...b, delta: (b as { delta?: unknown }).delta ?? b.param1 }))]));
+  const record = lightDarkSnapshot(buffs, fight.marks.values(), casterId);
+  return record.meters.length > 0 || record.primed.length > 0 || record.runes.length > 0 || record.afterglow || record.form !== 0 ? record : undefined;
 }
 
 const INT32_MIN = -2147483648;
@@ -368,6 +379,11 @@ export function createDamagePreview(options: DamagePreviewOptions) {
       unresolvableSpellKeys: [...extras.unresolvable],
       worldAnswers: {},
     };
+    // The world's own mechanics: the light and dark state, and the halos with their counters.
+    const lightDark = lightDarkOf(fight, caster.id);
+    if (lightDark) snapshot.plenkLightDark = lightDark;
+    const halos = options.halos?.() ?? null;
+    if (halos) snapshot.plenkHalos = halos;
     snapshot.worldAnswers = options.hitPreview?.answersFor(snapshot) ?? {};
     // Living fighters stand in the way of sight, the caster excepted.
     const losBlockingCells = records.filter((r) => r.id !== caster.id && r.currentPosition >= 0).map((r) => r.currentPosition);

@@ -14,7 +14,12 @@ import {
   createPreviewGameData,
   createPreviewWorker,
   previewFightOf,
+  registerDamagePreviewReset,
+  withSpellOverrides,
+  type SpellOverrides,
   type DamagePreviewEntry,
+  type PreviewDriftMonitor,
+  type WorldModifiers,
   type PreviewGameData,
   type PreviewWorkerLike,
 } from '../damagePreview/index.js';
@@ -22,6 +27,7 @@ import { FighterCard, cardLifeOf } from './fighter-card.js';
 import { learnedSpells as pageLearnedSpells, type LearnedSpellsStore } from './learned-spells.js';
 import { fighterDisplayName, type FighterNameTables } from './fighter-names.js';
 import { useStoryData } from '../../world/story-hooks.js';
+import { pageHalos, pagePreviewDrift, pageWorldModifiers, plenkmodOverridesOf } from './hit-preview-host.js';
 import { DamagePreviewController, createDamagePreviewMemo, type CastPreview, type PreviewScene } from './damage-preview-controller.js';
 
 /** The scene facade as the preview host reads it. */
@@ -44,6 +50,14 @@ export interface DamagePreviewLayerProps {
   readonly worker?: () => PreviewWorkerLike;
   /** The fight's learned spells; the page's by default. */
   readonly learnedSpells?: Pick<LearnedSpellsStore, 'tracker' | 'onLearnedSpells'>;
+  /** The world's hit corrections; the page's by default. */
+  readonly worldModifiers?: WorldModifiers;
+  /** The check of the previews against what the world deals; the page's by default. */
+  readonly drift?: Pick<PreviewDriftMonitor, 'notePreview'>;
+  /** The spells a fighter's plenkmods change; the page's by default. */
+  readonly overridesOf?: (fighterId: number) => SpellOverrides;
+  /** The halos the fighters wear; the page's by default. */
+  readonly halosOf?: typeof pageHalos;
 }
 
 const fightWalkable = (cell: GridCell | null | undefined) => !!cell && (cell.l & CELL_FLAG.walk) !== 0 && (cell.l & CELL_FLAG.nonWalkableDuringFight) === 0;
@@ -103,7 +117,7 @@ export function previewLineTexts(entry: DamagePreviewEntry): string[] {
 }
 
 /** The damage an aimed spell would do, over each fighter it would reach. */
-export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, worker, learnedSpells = pageLearnedSpells }: DamagePreviewLayerProps) {
+export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, worker, learnedSpells = pageLearnedSpells, worldModifiers = pageWorldModifiers, drift = pagePreviewDrift, overridesOf = plenkmodOverridesOf, halosOf = pageHalos }: DamagePreviewLayerProps) {
   const [previews, setPreviews] = useState<ReadonlyMap<number, DamagePreviewEntry> | null>(null);
   const movement = useRef<ReadonlyMap<number, unknown> | null>(null);
   const gameDataRef = useRef(gameData);
@@ -117,15 +131,28 @@ export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, work
   useEffect(() => {
     if (!scene?.engine) return;
     const log = createLogger('DamagePreview');
-    const data: PreviewGameData = createPreviewGameData({
+    const source: PreviewGameData = createPreviewGameData({
       client: { request: <T,>(kind: string, fields?: Record<string, unknown>) => (gameDataRef.current ? (gameDataRef.current(kind, fields ?? {}) as Promise<T>) : Promise.reject(new Error('No game data yet'))) },
       effectData: null,
       monsterData: null,
       characteristicCount: 100,
       log,
     });
+    // The caster's plenkmods change its spells: the preview computes with the changed levels.
+    const data: PreviewGameData = withSpellOverrides(source, () => overridesOf(fightView().currentPlayedFighterId || playerId));
     const fightView = previewFightView(fightStore, (spellId, grade) => data.findSpellLevel(spellId, grade));
-    const preview = createDamagePreview({ worker: worker ?? createPreviewWorker, fight: () => previewFightOf(fightView(), playerId), gameData: data, translate: previewTranslate, log });
+    // The world's corrections of the hits shown, and each preview handed to the drift check.
+    const preview = createDamagePreview({
+      worker: worker ?? createPreviewWorker,
+      fight: () => previewFightOf(fightView(), playerId),
+      gameData: data,
+      hitPreview: worldModifiers,
+      afterPreview: (snapshot, entries) => drift.notePreview(snapshot, entries),
+      halos: () => halosOf((id) => fightStore.getSnapshot().fighters.get(id)?.stateIds ?? []),
+      translate: previewTranslate,
+      log,
+    });
+    const unregisterReset = registerDamagePreviewReset(preview, worldModifiers);
     const grid = (): readonly GridCell[] | null => scene.engine?.gridCells ?? null;
     const levelOf = (): RangeLevel | null => {
       const selected = fightView().selectedSpell as { spellLevelId?: number } | null;
@@ -209,12 +236,13 @@ export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, work
       offStore();
       if (frame !== null) cancelAnimationFrame(frame);
       controller.dispose();
+      unregisterReset();
       preview.stop();
       if (debug?.previewHost === report) delete debug.previewHost;
       previewedFighters = new Set();
       setPreviews(null);
     };
-  }, [scene, fightStore, playerId, worker]);
+  }, [scene, fightStore, playerId, worker, worldModifiers, drift, overridesOf, halosOf]);
 
   const learned = useLearnedSpellNames(fightStore, gameData, learnedSpells);
   const learnedRef = useRef(learned);

@@ -1,15 +1,17 @@
 // The fight's turn controls in the HUD: the ready button of the placement, and in battle the turn
-// order with each fighter's name and life, the turn counter and the end-turn button; a spectator
-// gets the turn order and the counter with a button that leaves the fight it watches. The panel
-// reads the fight store and speaks to the handlers only through the page's fight intents.
+// order with each fighter's name and life, the turn counter, and in the player's own turn the
+// end-turn button with its seconds counter over the bar of the turn's time left; a spectator gets
+// the turn order and the counter with a button that leaves the fight it watches. The panel reads
+// the fight store and speaks to the handlers only through the page's fight intents.
 
-import { useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { useStoryData } from '../../world/story-hooks.js';
 import type { FightSnapshot, FightStore, Fighter } from '../../stores/fight-store.js';
 import { timelineEntries, type OrderFightState } from '../../fight-visuals/fighter-order.js';
 import { fighterDisplayName, type FighterNameTables } from './fighter-names.js';
 import { FighterLoadingClock, WaveCounter } from './timeline.js';
-import { waveSummary } from './turn-controls.js';
+import { TURN_COUNTDOWN_THRESHOLD_MS, turnTimeLeft, waveSummary, type TurnTimeLeft } from './turn-controls.js';
+import { EndTurnButton, SecondsCounter, TurnCounter, TurnTimeGauge } from './turn-overlays.js';
 import { useFighterHover, type HoverScene } from './mark-tooltip.js';
 import { withRealLife } from '../sequencer/big-life.js';
 
@@ -58,7 +60,31 @@ export interface FightTurnPanelProps {
   readonly assetBaseUrl?: string | null;
   /** The surface's scene: hovering an entry highlights its fighter there. */
   readonly scene?: HoverScene | null;
+  /** The played character's id, whose turn the timer follows. */
+  readonly playerId?: number;
+  readonly now?: () => number;
 }
+
+/** How often the time left is read again while the turn runs. */
+const TIMER_TICK_MS = 250;
+/** The bar's colour: the air element's, the fire element's in the turn's last seconds. */
+const TIMER_COLOURS = { normal: '#5ec4e8', ending: '#e8655e' } as const;
+
+/** The time left of the player's turn, read again while it runs. */
+function useTurnTimeLeft(fight: FightSnapshot, playerId: number, now: () => number): TurnTimeLeft | null {
+  const [, tick] = useState(0);
+  const left = turnTimeLeft(fight, playerId, now());
+  const running = left !== null && !left.paused;
+  useEffect(() => {
+    if (!running) return;
+    const timer = setInterval(() => tick((n) => n + 1), TIMER_TICK_MS);
+    return () => clearInterval(timer);
+  }, [running]);
+  return left;
+}
+
+const timerVars = (left: TurnTimeLeft): CSSProperties =>
+  ({ '--fight-timer-ratio': `${(left.ratio * 100).toFixed(1)}%`, '--fight-timer-color': left.seconds * 1_000 <= TURN_COUNTDOWN_THRESHOLD_MS ? TIMER_COLOURS.ending : TIMER_COLOURS.normal }) as CSSProperties;
 
 const label = (props: FightTurnPanelProps, key: string, fallback: string): string => props.translate?.(key, fallback) ?? fallback;
 
@@ -68,6 +94,7 @@ export function FightTurnPanel(props: FightTurnPanelProps) {
   const monsters = story?.monsters ?? null;
   const names = useMemo<FighterNameTables | undefined>(() => props.names ?? (monsters ? { monsterName: (id) => monsters.get(id)?.name } : undefined), [props.names, monsters]);
   const hover = useFighterHover(props.scene ?? null, { fightStore: props.fightStore });
+  const left = useTurnTimeLeft(fight, props.playerId ?? 0, props.now ?? Date.now);
   if (fight.phase === 'none' || (fight.isSpectator && fight.phase !== 'battle')) return null;
   const emit = (name: string, record: Record<string, unknown>) => props.bus?.emit(name, { _messageType: name, ...record });
   if (fight.phase === 'placement') {
@@ -93,19 +120,21 @@ export function FightTurnPanel(props: FightTurnPanelProps) {
         ))}
       </ol>
       {wave ? <WaveCounter summary={wave} /> : null}
-      <div data-name="ctr_turnCounter" className="plenk-fight-turn__counter">
-        <span data-name="icon_turnCount" aria-hidden="true">⟳</span>
-        <span data-name="lbl_turnCount">{String(Math.max(1, fight.roundNumber))}</span>
+      {/* One row under the turn order: the turn counter, the seconds left and the button. */}
+      <div className="plenk-fight-turn__controls">
+        <TurnCounter count={Math.max(1, fight.roundNumber)} />
+        {fight.isSpectator ? (
+          <button type="button" data-name="btn_leaveFight" className="plenk-fight-button" onClick={() => emit(FIGHT_LEAVE_INTENT, {})}>
+            {label(props, 'fight.spectator.leave', 'Quitter le combat')}
+          </button>
+        ) : (
+          <>
+            {left ? <SecondsCounter label={String(left.seconds)} timerVars={timerVars(left)} /> : null}
+            <EndTurnButton dataName="btn_endTurn" className="plenk-fight-button" disabled={!fight.playerTurnActive} onClick={() => emit('__FightTurnReady', {})} text={label(props, 'fight.end_turn', 'Fin du tour')} />
+          </>
+        )}
       </div>
-      {fight.isSpectator ? (
-        <button type="button" data-name="btn_leaveFight" className="plenk-fight-button" onClick={() => emit(FIGHT_LEAVE_INTENT, {})}>
-          {label(props, 'fight.spectator.leave', 'Quitter le combat')}
-        </button>
-      ) : (
-        <button type="button" data-name="btn_endTurn" className="plenk-fight-button endTurnButton" disabled={!fight.playerTurnActive} onClick={() => emit('__FightTurnReady', {})}>
-          {label(props, 'fight.end_turn', 'Fin du tour')}
-        </button>
-      )}
+      {left && !fight.isSpectator ? <TurnTimeGauge timerVars={timerVars(left)} /> : null}
     </div>
   );
 }

@@ -58,3 +58,4 @@ export * from './fight-marks-overlay.js';
 export * from './fighter-panel.js';
 export * from './fight-challenges.js';
 export * from './ping-wheel.js';
+export * from './hit-preview-host.js';

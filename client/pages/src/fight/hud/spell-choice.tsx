@@ -18,7 +18,7 @@ import { SpellSeedCache } from './spell-seeds.js';
 import { INSERT_CHAT_TEXT, emitUi } from '../../hud/ui-events.js';
 import { UiTextCatalogue, textRows } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
-import { armedSpellRange, rangeOfLevel, type ArmedFight, type RangeLevel } from './cast-range.js';
+import { armedSpellRange, rangeOfLevel, zonesOfLevel, type ArmedFight, type LevelZones, type RangeLevel } from './cast-range.js';
 export { SPELL_BAR_TYPE } from '../../game/protocol-handlers/character-interface.js';
 
 
@@ -28,6 +28,8 @@ export interface SpellChoiceSlot {
   readonly spellLevel: number;
   /** The range rules of the spell's level, once its data is loaded. */
   readonly range?: RangeLevel;
+  /** The zones of the level's effects, which the ground shows under the aimed cell. */
+  readonly zones?: LevelZones;
 }
 
 interface BarEntry {
@@ -69,7 +71,7 @@ export function chooseSpell(store: SelectionStore, slot: SpellChoiceSlot): void 
   if (!mayAimSpell(state)) return;
   // The grade rides along: the damage preview finds the spell level of that grade once its data is
   // loaded; the range rules too, for the ground's range cells and the cast's own check.
-  store.patch({ selectedSpellId: slot.spellId, selectedSpell: { spellId: slot.spellId, spellLevel: slot.spellLevel, ...(slot.range ? { range: slot.range } : {}) } });
+  store.patch({ selectedSpellId: slot.spellId, selectedSpell: { spellId: slot.spellId, spellLevel: slot.spellLevel, ...(slot.range ? { range: slot.range } : {}), ...(slot.zones ? { zones: slot.zones } : {}) } });
 }
 
 export function disarmSpell(store: SelectionStore): void {
@@ -303,7 +305,7 @@ export function useSlotAvailability(fightStore: FightStore | null, playerId: num
     for (const id of tables.spells.get(slot.spellId)?.spellLevels ?? []) {
       const level = tables.spellLevels.get(id);
       const range = level && level.grade === slot.spellLevel ? rangeOfLevel(level) : undefined;
-      if (range) return { ...slot, range };
+      if (range) return { ...slot, range, zones: zonesOfLevel({ ...level, id }) };
     }
     return slot;
   };
@@ -312,8 +314,8 @@ export function useSlotAvailability(fightStore: FightStore | null, playerId: num
     const selected = fight?.selectedSpell as { spellId?: number; spellLevel?: number; range?: RangeLevel } | null | undefined;
     if (!fightStore || !fight || fight.selectedSpellId <= 0 || !selected || selected.range) return;
     const slot = slotsRef.current.find((s) => s.spellId === selected.spellId && s.spellLevel === selected.spellLevel);
-    const range = slot ? armed(slot).range : undefined;
-    if (range) fightStore.patch({ selectedSpell: { ...selected, range } });
+    const ready = slot ? armed(slot) : undefined;
+    if (ready?.range) fightStore.patch({ selectedSpell: { ...selected, range: ready.range, ...(ready.zones ? { zones: ready.zones } : {}) } });
     // The levels' tables and the selection stand for every input.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [tables, fight?.selectedSpell, fightStore]);

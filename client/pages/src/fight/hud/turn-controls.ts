@@ -47,6 +47,22 @@ export function turnCountdown(state: CountdownState, ownCharacterId: number, now
   return { fighterId: played, seconds, nextUpdateMs };
 }
 
+/** What is left of the player's turn: its share of the turn's length and the whole seconds, or none. */
+export interface TurnTimeLeft {
+  readonly ratio: number;
+  readonly seconds: number;
+  readonly paused: boolean;
+}
+
+/** The time left of the turn the player plays now, from the same inputs as the countdown. */
+export function turnTimeLeft(state: CountdownState, ownCharacterId: number, nowMs: number): TurnTimeLeft | null {
+  if (!turnCountdown(state, ownCharacterId, nowMs)) return null;
+  const reference = state.currentTurnPaused ? state.currentTurnPausedAt : nowMs;
+  const elapsed = Math.max(0, (Number.isFinite(state.currentTurnElapsedBeforePause) ? state.currentTurnElapsedBeforePause : 0) + reference - state.currentTurnStartedAt);
+  const remaining = Math.max(0, state.currentTurnWaitTime - elapsed);
+  return { ratio: Math.min(1, remaining / state.currentTurnWaitTime), seconds: Math.ceil(remaining / 1_000), paused: state.currentTurnPaused === true };
+}
+
 export interface WaveSummary {
   readonly wave: number;
   readonly tooltipLines: readonly string[];

@@ -11,9 +11,9 @@ import { turnCountdown, type TurnCountdown } from './turn-controls.js';
 type Translate = (key: string) => string;
 const same = (key: string) => key;
 
-export function EndTurnButton({ disabled, onClick, text, children, className, style }: { readonly disabled?: boolean; readonly onClick?: () => void; readonly text?: string; readonly children?: ReactNode; readonly className?: string; readonly style?: CSSProperties }) {
+export function EndTurnButton({ disabled, onClick, text, children, className, style, dataName }: { readonly disabled?: boolean; readonly onClick?: () => void; readonly text?: string; readonly children?: ReactNode; readonly className?: string; readonly style?: CSSProperties; readonly dataName?: string }) {
   return (
-    <button type="button" className={`endTurnButton${className ? ` ${className}` : ''}`} disabled={disabled} onClick={onClick} style={{ ...(disabled ? { cursor: 'default', pointerEvents: 'none' } : {}), ...style }}>
+    <button type="button" data-name={dataName} className={`endTurnButton${className ? ` ${className}` : ''}`} disabled={disabled} onClick={onClick} style={{ ...(disabled ? { cursor: 'default', pointerEvents: 'none' } : {}), ...style }}>
       <span className="endTurnButton_container">
         <span className={`endTurnButton_layer${disabled ? ' endTurnButton_layer--disabled' : ''}`} aria-hidden="true" />
         <span className="endTurnButton_label">{children ?? text}</span>

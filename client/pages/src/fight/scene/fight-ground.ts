@@ -1,15 +1,17 @@
 // The fight's cells on the ground of the map: both sides' start cells in the placement; in the
-// player's battle turn, the armed spell's range with the aimed cell, or the cells the played
-// fighter can walk to within its movement points with the path to the hovered cell. The movement
-// is the tackle rules' own preview; the clicks that walk read the same path.
+// player's battle turn, the armed spell's target preview (the cells it can be cast on, those it
+// cannot for want of sight or room, and the cells a cast on the aimed cell would touch), or the
+// cells the played fighter can walk to within its movement points with the path to the hovered
+// cell. The movement is the tackle rules' own preview; the clicks that walk read the same path.
 
 import { cellCenter, CELL_HALF_HEIGHT, CELL_HALF_WIDTH, isCellId, pathToMovementKeys, type GridCell } from '../../actors/cell-grid.js';
 import { movementPreview, type MovementPreview, type TackleFighter, type TackleTables } from '../../fight-visuals/tackle.js';
 import { fighterPoints, ownPlacementCells, type Fighter, type FightSnapshot } from '../../stores/fight-store.js';
-import { armedSpellRange } from '../hud/cast-range.js';
+import { armedSpellTargetPreview } from '../hud/cast-range.js';
+import type { HaloSnapshot } from '../../fight-visuals/light-dark.js';
 import type { Rgb } from './fight-marks.js';
 
-export type GroundCellKind = 'start-own' | 'start-other' | 'reachable' | 'path' | 'range' | 'aimed';
+export type GroundCellKind = 'start-own' | 'start-other' | 'reachable' | 'path' | 'range' | 'untargetable' | 'zone' | 'aimed';
 
 /** The colour and opacity of each kind of ground cell. */
 export const GROUND_CELL_LOOKS: Readonly<Record<GroundCellKind, { readonly colour: Rgb; readonly alpha: number }>> = {
@@ -19,6 +21,8 @@ export const GROUND_CELL_LOOKS: Readonly<Record<GroundCellKind, { readonly colou
   reachable: { colour: [0.65, 1, 0.55], alpha: 0.6 },
   path: { colour: [1, 0.95, 0.45], alpha: 0.85 },
   range: { colour: [0.35, 0.55, 1], alpha: 0.5 },
+  untargetable: { colour: [0.45, 0.45, 0.5], alpha: 0.45 },
+  zone: { colour: [1, 0.45, 0.3], alpha: 0.6 },
   aimed: { colour: [1, 0.6, 0.2], alpha: 0.8 },
 };
 
@@ -27,7 +31,7 @@ export interface GroundCell {
   readonly kind: GroundCellKind;
 }
 
-export type GroundFight = Pick<FightSnapshot, 'phase' | 'fighters' | 'placement' | 'isSpectator' | 'playerTurnActive' | 'currentTurnFighterId' | 'currentPlayedFighterId' | 'selectedSpellId' | 'selectedSpell' | 'hoveredFighterId'>;
+export type GroundFight = Pick<FightSnapshot, 'phase' | 'fighters' | 'placement' | 'isSpectator' | 'playerTurnActive' | 'currentTurnFighterId' | 'currentPlayedFighterId' | 'selectedSpellId' | 'selectedSpell' | 'hoveredFighterId'> & Partial<Pick<FightSnapshot, 'marks'>>;
 
 export interface GroundInput {
   readonly fight: GroundFight;
@@ -38,6 +42,8 @@ export interface GroundInput {
   readonly actorCell?: (fighterId: number) => number | null;
   readonly tables?: TackleTables;
   readonly options?: { readonly combatShowMovementZone?: boolean; readonly combatShowMovementPreview?: boolean };
+  /** The halos the fighters wear, which some spells' zones depend on. */
+  readonly halos?: HaloSnapshot | null;
 }
 
 const NO_STATES: ReadonlyMap<number, { readonly cantTackle?: boolean; readonly cantBeTackled?: boolean }> = new Map();
@@ -96,9 +102,16 @@ export function fightGroundCells(input: GroundInput): GroundCell[] {
   }
   if (!playingTurn(fight, input.playerId)) return [];
   if (fight.selectedSpellId > 0) {
-    const range = armedSpellRange(fight, input.playerId, input.gridCells)?.cells ?? [];
-    const aimed = range.includes(input.hoveredCell) ? [{ cellId: input.hoveredCell, kind: 'aimed' as const }] : [];
-    return [...range.filter((cellId) => cellId !== input.hoveredCell).map((cellId) => ({ cellId, kind: 'range' as const })), ...aimed];
+    const preview = armedSpellTargetPreview(fight, input.playerId, input.gridCells, input.hoveredCell, input.halos ?? null);
+    if (!preview) return [];
+    const aimed = preview.cells.includes(input.hoveredCell) ? [{ cellId: input.hoveredCell, kind: 'aimed' as const }] : [];
+    const zone = new Set(preview.effectCells.filter((cellId) => cellId !== input.hoveredCell));
+    return [
+      ...preview.cells.filter((cellId) => cellId !== input.hoveredCell && !zone.has(cellId)).map((cellId) => ({ cellId, kind: 'range' as const })),
+      ...preview.untargetableCells.filter((cellId) => !zone.has(cellId)).map((cellId) => ({ cellId, kind: 'untargetable' as const })),
+      ...[...zone].map((cellId) => ({ cellId, kind: 'zone' as const })),
+      ...aimed,
+    ];
   }
   const preview = fightMovement(input);
   const path = new Set(preview.endCellId === input.hoveredCell && preview.unreachablePathCells.length === 0 ? [...preview.pathCells, ...preview.tackledPathCells] : []);

@@ -8,6 +8,7 @@
 import { onPlenkKind } from '../../plenk/index.js';
 import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import { fightLoading } from '../hud/timeline.js';
+import { pageHalos } from '../hud/hit-preview-host.js';
 import { bigLifeStore, installBigLife, installRunOrderHold, installFightSequencePlayer, type RunOrderBus, type PlayingPart, type FightSequencePlayerOptions, type SequenceBus } from '../sequencer/index.js';
 import { fightMarkQuads, sameMarks, type FightMarkQuads, type MarkActor, type MarkState } from './fight-marks.js';
 import { createCombatRuntime, type CombatSceneIso } from './combat-runtime.js';
@@ -17,7 +18,7 @@ import type { FightScene, FightSceneContext, FightSceneFight, FightSceneIso } fr
 import { fightStatusLooks } from './fighter-status.js';
 import { watchFightWarmup, type WarmupActor, type WarmupEnvironment } from './fight-warmup.js';
 import { warmFighterMotion, warmPlayedFighterWeapon } from './fight-weapons.js';
-import type { FightKit } from './last-fight-spells.js';
+import type { FightKit, LastFightSpellsMemory } from './last-fight-spells.js';
 import type { FighterStatusLooks } from '../../actors/status-looks.js';
 import { installFighterDeaths, installFighterPositions, type PositionActors } from './fighter-positions.js';
 import { fightGroundCells, groundCellQuads, type GroundInput } from './fight-ground.js';
@@ -56,6 +57,10 @@ export interface FightSurfaceOptions extends FightSequencePlayerOptions {
   readonly playerId?: () => number;
   /** What a fighter last had in a fight, whose spells its warm-up kit holds. */
   readonly kitOf?: (fighterId: number) => FightKit | null | undefined;
+  /** The memory of what each fighter last had in a fight: the played character's kit is kept in it as each fight starts. */
+  readonly lastFightSpells?: Pick<LastFightSpellsMemory, 'remember' | 'kitOf'>;
+  /** The played character's spells, bar and weapon now. */
+  readonly playedKit?: () => { readonly spells: readonly { readonly spellId: number; readonly spellLevel: number }[]; readonly bar?: readonly number[]; readonly weapon?: number };
   /** Loads a spell's data before its visuals are planned. */
   readonly loadSpellData?: (spellId: number) => Promise<unknown>;
   /** The weapon a fighter holds (the player's weapon slot for the played character), or none. */
@@ -112,6 +117,19 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
         installFighterDeaths(bus, { getSnapshot: () => fightStore.getSnapshot(), updateFighters: (list, all) => updateFighters.call(fightStore, list, all) }),
       ]
     : [];
+  const kitOf = options.kitOf ?? (options.lastFightSpells ? (id: number) => options.lastFightSpells!.kitOf(id) : undefined);
+  // The played character's kit is kept as each fight begins, for the warm-up of its next fights.
+  if (fightStore && options.lastFightSpells && options.playedKit) {
+    let keptFor = 0;
+    const keep = () => {
+      const { fightId } = fightStore.getSnapshot();
+      if (!fightId || fightId === keptFor) return;
+      keptFor = fightId;
+      const kit = options.playedKit!();
+      options.lastFightSpells!.remember(options.playerId?.() ?? 0, kit.spells, kit.bar ?? [], kit.weapon ?? 0);
+    };
+    stops.push(fightStore.onChange(keep));
+  }
   if (iso && fightStore) {
     let marks: FightMarkQuads | null = null;
     // The ground as the cells and the walks read it: a walking fighter counts on the cell it is drawn on.
@@ -122,6 +140,8 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
       actorCell: (id) => iso.engine.actorManager.getActor(id)?.cellId ?? null,
       tables: options.monsters ? { monsters: options.monsters } : {},
       options: options.movementOptions?.() ?? {},
+      // Some spells' zones follow the halos the fighters wear.
+      halos: pageHalos((id) => fightStore.getSnapshot().fighters.get(id)?.stateIds ?? []),
     });
     const drawMarks = (): FightMarkQuads => {
       const state = { ...(fightStore.getSnapshot() as unknown as MarkState), playerId: options.playerId?.() ?? 0 };
@@ -146,7 +166,7 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
     type MotionActor = WarmupActor & { readonly drawable?: { readonly boneAnimIndex?: Readonly<Record<string, unknown>> | null } | null; readonly data?: { readonly breed?: number } | null };
     // The fight's warm-up: each fighter's motion and the spells of its last fight, while the page is idle.
     const warmupEnv: WarmupEnvironment = {
-      fighters: () => [...fightStore.getSnapshot().fighters.values()].filter((f) => f.alive).map((f) => ({ contextualId: f.contextualId, spells: options.kitOf?.(f.contextualId)?.spells ?? [] })),
+      fighters: () => [...fightStore.getSnapshot().fighters.values()].filter((f) => f.alive).map((f) => ({ contextualId: f.contextualId, spells: kitOf?.(f.contextualId)?.spells ?? [] })),
       actorOf: (id) => engine.actorManager.getActor(id) as unknown as WarmupActor | null,
       gridCells: () => (engine.gridCells ?? []) as readonly unknown[],
       candidateCells: (cell) => [cell],

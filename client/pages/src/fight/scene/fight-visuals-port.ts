@@ -10,12 +10,26 @@ import type { MovesScene } from './playback-moves.js';
 import { applyFighterVisibility, dyingRegistry, playFighterDeath, playFighterVanish, whenNoDeathRuns } from '../../fight-visuals/fighter-visibility.js';
 import type { FightActorManager } from '../../fight-visuals/fight-scene.js';
 import type { PlaybackOwner } from '../../fight-visuals/playback-owner.js';
-import { readNativeSpellScript, type ScriptParamsReader, type SpellScriptBuilderContext } from '../../fight-visuals/script-sources.js';
-import { playSpellScript, type SpellScriptStep } from '../../fight-visuals/spell-script.js';
+import {
+  buildGlyphScript,
+  buildTargetGfxScript,
+  cellsAlongLine,
+  fightGridGeometry,
+  NATIVE_DEFAULTS,
+  paramMissileStep,
+  paramTrailStep,
+  parseScriptParams,
+  readNativeSpellScript,
+  type ScriptParamsReader,
+  type SpellScriptBuilderContext,
+  type TrailPathOptions,
+} from '../../fight-visuals/script-sources.js';
+import { dedupeSpellScriptSteps, playSpellScript, type SpellScriptStep } from '../../fight-visuals/spell-script.js';
 import { showFightGfx } from '../../fight-visuals/fight-gfx.js';
 import type { AnimationRequest } from '../sequencer/index.js';
 import type { FightVisualsPort } from './fight-playback.js';
 import { fightSceneLog } from './fight-scene.js';
+import { CombatSpellGradeLoader, type CombatSpell, type CombatSpellFetch, type CombatSpellLevel } from '../hud/combat-spell-grade-loader.js';
 
 /** Critical values of a cast. */
 export const CAST_CRITICAL = { NORMAL: 1, CRITICAL_HIT: 2, CRITICAL_FAIL: 3 } as const;
@@ -28,8 +42,8 @@ export interface ScriptUsageRecord {
 
 /** What the cast scripts are read from: a spell's usages and a script's native document. */
 export interface SpellScriptData {
-  spell(spellId: number): { readonly boundScriptUsageData?: readonly ScriptUsageRecord[]; readonly criticalHitBoundScriptUsageData?: readonly ScriptUsageRecord[] } | null | undefined;
-  script(scriptId: number): { readonly rawParams?: unknown } | null | undefined;
+  spell(spellId: number): { readonly spellLevels?: readonly number[]; readonly boundScriptUsageData?: readonly ScriptUsageRecord[]; readonly criticalHitBoundScriptUsageData?: readonly ScriptUsageRecord[] } | null | undefined;
+  script(scriptId: number): { readonly typeId?: unknown; readonly rawParams?: unknown } | null | undefined;
   /** Loads what a cast needs before it is read; resolves when there or given up. */
   load?(spellId: number): Promise<unknown>;
 }
@@ -42,14 +56,80 @@ export interface CastScriptArguments {
   readonly spellLevel: number;
   readonly critical: number;
   readonly silentCast: boolean;
+  /** The cells of the portals the cast goes through, entry first. */
+  readonly portalCells?: readonly number[];
+  readonly spellLevelIndex?: number;
+  readonly spellLevelCount?: number;
 }
 
 const noParams: ScriptParamsReader = { has: () => false, number: () => 0, bool: () => false, string: () => '' };
 
+/** The script types of the parameter form that glyphs use; every other type shows its gfx on the target. */
+export const GLYPH_SCRIPT_TYPES: readonly number[] = [2];
+/** The caster's cast animation when the parameters name none. */
+const CAST_ANIMATION = NATIVE_DEFAULTS.castAnimation;
+
+/** The trail's cells: the grid walk from one cell to the other, with the start and without the end as asked. */
+export function trailCells(from: number, to: number, options: TrailPathOptions): number[] {
+  const walk = cellsAlongLine(fightGridGeometry, from, to);
+  const cells = options.includeStart && from >= 0 ? [from, ...walk] : walk;
+  return options.includeEnd ? cells : cells.filter((cell) => cell !== to);
+}
+
+/** The builder context of one script of a cast: its operations emit the cast's usual steps. */
+function builderContext(args: CastScriptArguments, scriptId: number, rawParams: string, params: ScriptParamsReader, emit: (step: SpellScriptStep) => void): SpellScriptBuilderContext {
+  const { sourceId, targetCellId } = args;
+  // Through portals the effect comes out of the last one: what follows the crossing starts there.
+  let from = args.sourceCellId;
+  const portals = (args.portalCells ?? []).filter((cell) => cell >= 0);
+  const face = (cellId: number) => {
+    if (cellId >= 0 && args.sourceCellId >= 0 && cellId !== args.sourceCellId) emit({ kind: 'set-direction', targetId: sourceId, direction: facingDirection(args.sourceCellId, cellId) });
+  };
+  const animation = (name: string) => emit({ kind: 'caster-animation', sourceId, animationName: name, riderAnimationName: name });
+  const gfx = (gfxId: number, cellId: number, showUnder: boolean) => emit({ kind: 'gfx-entity', sourceId, gfxId, cellId, fromCellId: from, toCellId: targetCellId, yOffsetRatio: 0, displayMode: 0, showUnder, role: 'target' });
+  const context: SpellScriptBuilderContext = {
+    params,
+    rawParams,
+    scriptId,
+    spellId: args.spellId,
+    sourceId,
+    sourceCellId: args.sourceCellId,
+    targetCellId,
+    silentCast: args.silentCast,
+    spellLevelIndex: args.spellLevelIndex ?? 0,
+    spellLevelCount: args.spellLevelCount ?? 1,
+    emit,
+    trailPath: (start, end, options) => trailCells(start, end, options),
+    faceCell: face,
+    faceTarget: () => face(portals[0] ?? targetCellId),
+    playParamAnimation: () => animation(params.string('animName') || CAST_ANIMATION),
+    casterAnimation: () => animation(params.string('casterAnimName') || CAST_ANIMATION),
+    markPortalCrossing: () => {
+      if (portals.length > 0) from = portals.at(-1)!;
+    },
+    gfxLayer: (_layer, casterCellId, originCellId) => {
+      if (params.has('casterGfxId') && !args.silentCast) gfx(params.number('casterGfxId'), casterCellId, params.bool('casterGfxShowUnder'));
+      const start = portals.length > 0 ? from : originCellId;
+      if (params.has('missileGfxId')) emit(paramMissileStep(context, start, targetCellId));
+      if (params.has('trailGfxId')) emit(paramTrailStep(context, start, targetCellId));
+    },
+    targetGfx: () => {
+      if (params.has('targetGfxId')) gfx(params.number('targetGfxId'), targetCellId, params.bool('targetGfxShowUnder'));
+    },
+    foregroundGfx: () => {
+      if (params.has('foregroundGfxId')) gfx(params.number('foregroundGfxId'), targetCellId, false);
+    },
+    ...(portals.length > 0 ? { portalAim: () => ({ aimCellId: portals[0]!, portalEntry: 0, originCellId: portals.at(-1)! }) } : {}),
+  };
+  return context;
+}
+
 /**
  * The steps of a cast: each usage of the spell (the critical ones for a critical hit, when it has
- * them) that applies at the cast's level, in order, its native document read into steps. A document
- * that breaks the format is logged and left out; the others still play.
+ * them) that applies at the cast's level, in order, read from its script. A native document is read
+ * strictly; a parameter list by the builder of its script type, whose operations turn the caster,
+ * play its animation, cross the cast's portals and lay its gfx, missile and trail along the cells.
+ * A document that breaks the format is logged and left out; the others still play.
  */
 export function castScriptSteps(data: SpellScriptData, args: CastScriptArguments): SpellScriptStep[] {
   const spell = data.spell(args.spellId);
@@ -58,46 +138,36 @@ export function castScriptSteps(data: SpellScriptData, args: CastScriptArguments
   const usages = [...((critical ? spell.criticalHitBoundScriptUsageData : spell.boundScriptUsageData) ?? [])]
     .filter((usage) => !usage.spellLevels || usage.spellLevels.length === 0 || usage.spellLevels.includes(args.spellLevel))
     .sort((a, b) => (a.order ?? 0) - (b.order ?? 0));
+  // The level's place among the spell's levels scales the parameter trails.
+  const levels = Array.isArray(spell.spellLevels) ? spell.spellLevels.length : 0;
+  const cast: CastScriptArguments = { ...args, spellLevelIndex: Math.max(0, args.spellLevel - 1), spellLevelCount: Math.max(1, levels) };
   const steps: SpellScriptStep[] = [];
   for (const usage of usages) {
-    const raw = data.script(usage.scriptId)?.rawParams;
+    const script = data.script(usage.scriptId);
+    const raw = script?.rawParams;
     if (typeof raw !== 'string') continue;
-    const context: SpellScriptBuilderContext = {
-      params: noParams,
-      rawParams: raw,
-      scriptId: usage.scriptId,
-      spellId: args.spellId,
-      sourceId: args.sourceId,
-      sourceCellId: args.sourceCellId,
-      targetCellId: args.targetCellId,
-      silentCast: args.silentCast,
-      spellLevelIndex: 0,
-      spellLevelCount: 1,
-      emit: (step) => void steps.push(step),
-      trailPath: (from, to) => [from, to].filter((cell) => cell >= 0),
-      faceCell: () => undefined,
-      faceTarget: () => undefined,
-      playParamAnimation: () => undefined,
-      casterAnimation: () => undefined,
-      markPortalCrossing: () => undefined,
-      gfxLayer: () => undefined,
-      targetGfx: () => undefined,
-      foregroundGfx: () => undefined,
-    };
     const before = steps.length;
+    const emit = (step: SpellScriptStep) => void steps.push(step);
     try {
-      readNativeSpellScript(context);
+      if (raw.trimStart().startsWith('{')) readNativeSpellScript(builderContext(cast, usage.scriptId, raw, noParams, emit));
+      else {
+        const context = builderContext(cast, usage.scriptId, raw, parseScriptParams(raw), emit);
+        if (GLYPH_SCRIPT_TYPES.includes(Number(script?.typeId))) buildGlyphScript(context);
+        else buildTargetGfxScript(context);
+      }
     } catch (error) {
       steps.length = before;
       fightSceneLog.warn('Fight spell script unreadable', { spellId: args.spellId, scriptId: usage.scriptId, error: String((error as Error)?.message ?? error) });
     }
   }
-  return steps;
+  return dedupeSpellScriptSteps(steps);
 }
 
 export interface FightVisualsPortOptions {
   readonly scene: FightVisualScene;
   readonly scripts: SpellScriptData;
+  /** The cell of a portal mark of the fight, by its mark id; none for a mark gone. */
+  readonly portalCell?: (markId: number) => number | undefined;
 }
 
 type CastRequest = Readonly<AnimationRequest> & {
@@ -106,12 +176,22 @@ type CastRequest = Readonly<AnimationRequest> & {
   readonly destinationCellId?: number;
   readonly spellId?: number;
   readonly spellLevel?: number;
-  readonly critical?: number;
+  /** The sequencer's flag of a critical hit, or the cast's critical value. */
+  readonly critical?: number | boolean;
   readonly silentCast?: boolean;
+  readonly portalsIds?: readonly number[];
 };
 
+/** A test page's report of the last cast's steps; it reports, never steers. */
+function reportCast(spellId: number, steps: readonly SpellScriptStep[]): void {
+  const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
+  if (!debug) return;
+  const kinds = (list: readonly SpellScriptStep[]): unknown[] => list.map((step) => (step.kind === 'parallel' ? kinds(step.steps) : step.kind === 'trail' ? `trail:${step.cellIds.length}` : step.kind));
+  debug.castScript = { spellId, steps: kinds(steps) };
+}
+
 /** The port the fight playback answers casts through. */
-export function createFightVisualsPort({ scene, scripts }: FightVisualsPortOptions): FightVisualsPort {
+export function createFightVisualsPort({ scene, scripts, portalCell }: FightVisualsPortOptions): FightVisualsPort {
   return {
     async playCast(request, owner: PlaybackOwner) {
       const cast = request as CastRequest;
@@ -127,9 +207,11 @@ export function createFightVisualsPort({ scene, scripts }: FightVisualsPortOptio
         targetCellId: Number(cast.destinationCellId ?? -1),
         spellId,
         spellLevel: Number(cast.spellLevel ?? 1),
-        critical: Number(cast.critical ?? CAST_CRITICAL.NORMAL),
+        critical: cast.critical === true ? CAST_CRITICAL.CRITICAL_HIT : cast.critical === false ? CAST_CRITICAL.NORMAL : Number(cast.critical ?? CAST_CRITICAL.NORMAL),
         silentCast: cast.silentCast === true,
+        portalCells: (cast.portalsIds ?? []).map((id) => portalCell?.(Number(id)) ?? -1),
       });
+      reportCast(spellId, steps);
       if (steps.length === 0) return;
       await playSpellScript(owner, scene, caster, steps, {
         sourceId,
@@ -223,37 +305,38 @@ export function standInFightScene(engine: StandInEngine, now: () => number = () 
 
 export type FightGameDataQuery = (kind: string, fields: Record<string, unknown>) => Promise<unknown>;
 
-const rowsOf = (value: unknown): [number, Record<string, unknown>][] =>
-  Array.isArray(value) ? value.filter((row): row is [number, Record<string, unknown>] => Array.isArray(row) && typeof row[0] === 'number' && typeof row[1] === 'object' && row[1] !== null) : [];
+const rowsOf = <T,>(value: unknown): (T & { id: number })[] =>
+  Array.isArray(value)
+    ? value.filter((row): row is [number, Record<string, unknown>] => Array.isArray(row) && typeof row[0] === 'number' && typeof row[1] === 'object' && row[1] !== null).map(([id, row]) => ({ ...row, id }) as T & { id: number })
+    : [];
+
+/** The combat spell data of the game data service, as the spell grade loader takes it. */
+export function gameDataCombatSpells(query: FightGameDataQuery): CombatSpellFetch {
+  return async (_baseUrl, request) => {
+    const reply = (await query('combatSpellData', { input: { spellIds: [...request.spellIds], spellLevelIds: [...request.spellLevelIds] } })) ?? {};
+    const value = reply as { spells?: unknown; spellLevels?: unknown; spellScripts?: unknown };
+    return { spells: rowsOf<CombatSpell>(value.spells), spellLevels: rowsOf<CombatSpellLevel>(value.spellLevels), spellScripts: rowsOf(value.spellScripts) };
+  };
+}
 
 /**
- * Spell scripts read from the game data service's combat spell data, one query per spell; a spell
- * whose query failed is asked again at its next cast.
+ * Spell scripts read from the combat spell grade loader, which holds the fight's spells, their
+ * levels and their scripts; a spell whose fetch failed is asked again at its next cast.
  */
-export function gameDataSpellScripts(query: FightGameDataQuery): SpellScriptData {
-  const spells = new Map<number, Record<string, unknown>>();
-  const scripts = new Map<number, Record<string, unknown>>();
-  const loading = new Map<number, Promise<void>>();
+export function gameDataSpellScripts(query: FightGameDataQuery, loader: CombatSpellGradeLoader = standAloneLoader(query)): SpellScriptData {
   return {
-    spell: (spellId) => spells.get(spellId) as ReturnType<SpellScriptData['spell']>,
-    script: (scriptId) => scripts.get(scriptId),
-    load(spellId) {
-      if (spells.has(spellId)) return Promise.resolve();
-      let pending = loading.get(spellId);
-      if (!pending) {
-        pending = query('combatSpellData', { input: { spellIds: [spellId], spellLevelIds: [] } })
-          .then((reply) => {
-            const value = (reply ?? {}) as { spells?: unknown; spellScripts?: unknown };
-            for (const [id, row] of rowsOf(value.spellScripts)) scripts.set(id, row);
-            for (const [id, row] of rowsOf(value.spells)) spells.set(id, row);
-          })
-          .catch((error: unknown) => fightSceneLog.warn('Fight spell scripts could not be loaded', { spellId, error: String((error as Error)?.message ?? error) }))
-          .finally(() => loading.delete(spellId));
-        loading.set(spellId, pending);
-      }
-      return pending;
-    },
+    spell: (spellId) => loader.spellDataStore.spells.get(spellId) as ReturnType<SpellScriptData['spell']>,
+    script: (scriptId) => loader.spellScriptDataStore.spellScripts.get(scriptId) as ReturnType<SpellScriptData['script']>,
+    load: (spellId) =>
+      loader.load([spellId]).catch((error: unknown) => fightSceneLog.warn('Fight spell scripts could not be loaded', { spellId, error: String((error as Error)?.message ?? error) })),
   };
+}
+
+/** A loader of its own over one query, configured at once: the query knows its asset base. */
+function standAloneLoader(query: FightGameDataQuery): CombatSpellGradeLoader {
+  const loader = new CombatSpellGradeLoader(gameDataCombatSpells(query));
+  loader.reset('game-data');
+  return loader;
 }
 
 /**

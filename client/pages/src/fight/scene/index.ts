@@ -9,7 +9,6 @@ export * from './last-fight-spells.js';
 export * from './fight-load-bar.js';
 export * from './fight-playback.js';
 export * from './fight-map-preview.js';
-export { default as fightPlacementBoards } from './fight-placement-boards.js';
 export * from './playback-handlers.js';
 export * from './fight-warmup.js';
 export * from './fight-entry-transition.js';

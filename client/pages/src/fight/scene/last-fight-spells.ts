@@ -67,3 +67,5 @@ export function lastFightSpellsMemory(storage: KeyValueStorage | null | undefine
 
   return { remember, kitOf: (fighterId: number): FightKit | undefined => load().get(fighterId) };
 }
+
+export type LastFightSpellsMemory = ReturnType<typeof lastFightSpellsMemory>;

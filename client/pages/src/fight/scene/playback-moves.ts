@@ -86,8 +86,8 @@ export const MOVE_VISUALS = {
   summonPollMs: 50,
 } as const;
 
-/** The generic ids of the custom rocket weapon; none is known to the page yet. */
-export const ROCKET_WEAPON_IDS: ReadonlySet<number> = new Set<number>();
+/** The generic ids of the custom rocket weapon: the rocket launcher. */
+export const ROCKET_WEAPON_IDS: ReadonlySet<number> = new Set<number>([451]);
 export const isRocketWeapon = (weaponGenericId: number, ids: ReadonlySet<number> = ROCKET_WEAPON_IDS): boolean => ids.has(weaponGenericId);
 
 const num = (value: unknown, fallback = 0): number => {

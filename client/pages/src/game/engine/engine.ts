@@ -43,6 +43,7 @@ import { FightPingMarkers } from '../../actors/fight-grid-overlays.js';
 import { FightTempPings } from './temp-pings.js';
 import type { FloorLayerRun } from '../map3/draw-list.js';
 import type { DrawRun } from '../../looks/frame-composition.js';
+import { assetBoardSources, TacticalBoard, type TacticalBoardFrame } from './tactical-board.js';
 
 export interface FrameScheduler {
   request(callback: (timestamp: number) => void): number;
@@ -278,6 +279,12 @@ export class Engine implements ActorManagerHost<SceneActor> {
   _gridVertices: Float32Array | null = null;
   _tacticalBlockCellQuads: readonly TacticalBlockQuad[] = [];
   private _tacticalBlocksOf: GridCell[] | null = null;
+  /** The tactical view's themed board, from the game data's templates; none without an asset base. */
+  readonly tacticalBoard: TacticalBoard | null;
+  /** The themed board the tactical frames draw, or none while the plain blocks stand. */
+  _tacticalTheme: TacticalBoardFrame | null = null;
+  /** The map the grid's cells are of. */
+  private _gridMapId = 0;
   showGrid = true;
   tacticalMode = false;
   transparentActorsMode = false;
@@ -375,6 +382,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this.actorManager = new ActorManager<SceneActor>(this, createLogger('ActorManager'));
     this.decorations = new ActorDecorations<SceneActor>(this.decorationHost());
     this.looks = options.createAssetLoader && this.assetBaseUrl !== '' ? new EntityLooks(options.createAssetLoader(), this.assetBaseUrl, createLogger('EntityLooks')) : null;
+    this.tacticalBoard = this.assetBaseUrl !== '' ? new TacticalBoard(assetBoardSources(this.assetBaseUrl), createLogger('TacticalBoard')) : null;
     const looks = this.looks;
     if (looks && options.assetInstalls) this.stopInstallWatch = options.assetInstalls(() => looks.loader.noteAssetsInstalled());
     this.monitor.onFrameSpike = (spike) => this.onFrameSpike?.(spike);
@@ -546,6 +554,9 @@ export class Engine implements ActorManagerHost<SceneActor> {
       overheadRuns: this.entityIconRuns(timestamp),
       overlayItems: this.map3OverlayItems(),
       tacticalBlockCellQuads: this._tacticalBlockCellQuads,
+      ...(this.tacticalMode && this._tacticalTheme
+        ? { tacticalGroundRun: this._tacticalTheme.groundRun, tacticalTextures: this._tacticalTheme.textures, tacticalClearColor: [...this._tacticalTheme.clearColor] }
+        : {}),
     };
   }
 
@@ -1206,8 +1217,12 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this._gridVertices = buildGridMesh(this.gridCells, this.hoveredCell);
     // The board is flat in tactical mode: the blocks stand on the cells' plain centres.
     // A hover rebuilds the grid; the blocks are kept until the cells change.
+    // With a template for the map, the board is themed: its ground tiles and block pictures stand for the plain blocks.
+    const theme = this.tacticalMode ? (this.tacticalBoard?.frameFor(this._gridMapId, this.gridCells, () => this.themeReady()) ?? null) : null;
     if (!this.tacticalMode) this._tacticalBlockCellQuads = [];
-    else if (this._tacticalBlocksOf !== this.gridCells || this._tacticalBlockCellQuads.length === 0) this._tacticalBlockCellQuads = tacticalBlockQuads(this.gridCells);
+    else if (theme) this._tacticalBlockCellQuads = theme.blockQuads as readonly TacticalBlockQuad[];
+    else if (this._tacticalBlocksOf !== this.gridCells || this._tacticalBlockCellQuads.length === 0 || this._tacticalTheme) this._tacticalBlockCellQuads = tacticalBlockQuads(this.gridCells);
+    this._tacticalTheme = theme;
     this._tacticalBlocksOf = this.tacticalMode ? this.gridCells : null;
   }
 
@@ -1251,7 +1266,10 @@ export class Engine implements ActorManagerHost<SceneActor> {
   commitMap3Grid(): void {
     const pending = this._pendingMap3Grid;
     this._pendingMap3Grid = null;
-    if (pending) this.setMapGrid(pending.cells);
+    if (pending) {
+      this._gridMapId = pending.mapId;
+      this.setMapGrid(pending.cells);
+    }
   }
 
   setEnvironmentEffectsEnabled(enabled: boolean): void {
@@ -1267,6 +1285,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
       commit: () => {
         if (done) return;
         done = true;
+        this._gridMapId = mapId;
         this.setMapGrid(plainGridCells());
         this.log.debug('Plain map committed', mapId);
       },
@@ -1285,7 +1304,25 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this.tacticalMode = on === true;
     this._gridVertices = null;
     // A grid left hidden is not rebuilt, so the blocks go with the mode here.
-    if (!this.tacticalMode) this._tacticalBlockCellQuads = [];
+    if (!this.tacticalMode) {
+      this._tacticalBlockCellQuads = [];
+      this._tacticalTheme = null;
+    }
+    this.invalidateFrame();
+  }
+
+  /** The tactical view's options: the themed board (or the plain blocks) and the default template for every map. */
+  setTacticalBoardOptions(options: { readonly useNewTacticalMode: boolean; readonly forceDefaultTemplate: boolean }): void {
+    if (!this.tacticalBoard) return;
+    this.tacticalBoard.useNewTacticalMode = options.useNewTacticalMode;
+    this.tacticalBoard.forceDefaultTemplate = options.forceDefaultTemplate;
+    this._gridVertices = null;
+    this.invalidateFrame();
+  }
+
+  /** A theme was built: the next frame rebuilds the board with it. */
+  private themeReady(): void {
+    this._gridVertices = null;
     this.invalidateFrame();
   }
 
@@ -1491,6 +1528,8 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this._lifecycleState = 'destroyed';
     this.initAbort?.abort();
     this.initAbort = null;
+    this.tacticalBoard?.dispose();
+    this._tacticalTheme = null;
     const miniMapLoad = this._miniMapAbortController;
     this._miniMapAbortController = null;
     miniMapLoad?.abort();

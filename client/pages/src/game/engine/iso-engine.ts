@@ -172,6 +172,20 @@ export function cellAllowsMapChange(cellId: number, direction: Direction): boole
 
 export type ScreenTarget = { kind: 'actor'; actor: SceneActor } | { kind: 'cell'; cellId: number } | { kind: 'interactive'; element: unknown };
 
+/** What a click on the map points at for an item being used on a target: a character, or a cell. */
+export type MapTarget = { readonly kind: 'character'; readonly characterId: number; readonly cellId: number } | { readonly kind: 'cell'; readonly cellId: number };
+
+/** The character a click points at, or the cell under it (an actor's own cell when it is no character). */
+export function mapTargetOf(target: ScreenTarget, cellUnder: number): MapTarget {
+  if (target.kind === 'cell') return { kind: 'cell', cellId: target.cellId };
+  if (target.kind === 'actor') {
+    const { actor } = target;
+    if (actor.data?.kind === 'character' && actor.actorId > 0) return { kind: 'character', characterId: actor.actorId, cellId: actor.cellId };
+    return { kind: 'cell', cellId: actor.cellId };
+  }
+  return { kind: 'cell', cellId: cellUnder };
+}
+
 /** The screen point (CSS pixels of the page) of a canvas pixel point. */
 function pagePoint(canvas: RendererCanvas, point: { x: number; y: number }): { x: number; y: number } {
   const rect = (canvas as RendererCanvas & { getBoundingClientRect?(): { left: number; top: number; width: number; height: number } }).getBoundingClientRect?.();
@@ -545,6 +559,8 @@ export class IsoEngine {
         void this.getScreenInteractionTargetAsync(point.x, point.y).then((target) => {
           if (!token.isCurrent()) return;
           token.finish();
+          // An item being used on a target takes the click first: on a character, or else on a cell.
+          if (target && this.mapTargeting?.(mapTargetOf(target, cellAt(x, y) ?? -1))) return;
           if (target?.kind === 'cell') this.walkOrLeave(target.cellId);
           else if (target?.kind === 'interactive') this.useClickedInteractive(target.element);
           // The roleplay interface decides what an actor's primary activation does.
@@ -1226,6 +1242,17 @@ export class IsoEngine {
     }
   }
 
+  /** Takes the map's clicks while an item is used on a target; answers whether it took one. */
+  private mapTargeting: ((target: MapTarget) => boolean) | null = null;
+
+  /** Hands the map's clicks to an item being used on a target; the function returned takes them back. */
+  setMapTargeting(handler: (target: MapTarget) => boolean): () => void {
+    this.mapTargeting = handler;
+    return () => {
+      if (this.mapTargeting === handler) this.mapTargeting = null;
+    };
+  }
+
   /** A click on a cell: a border cell towards a neighbour map leaves for it, any other is a walk. */
   walkOrLeave(cellId: number): void {
     const direction = (['left', 'right', 'top', 'bottom'] as const).find((side) => this.neighborMaps[side] > 0 && this._cellAllowsMapChange(cellId, side));
@@ -1428,6 +1455,7 @@ export class IsoEngine {
   }
   setTacticalOptions(options: { useNewTacticalMode: boolean; forceDefaultTemplate: boolean; tacticalMode: boolean }): void {
     this.applied.tactical = options;
+    this.engine.setTacticalBoardOptions(options);
     this.engine.setTacticalMode(options.tacticalMode);
   }
   setFpsLimits(foreground: number, background: number): void {

@@ -117,12 +117,13 @@ export function RoleplayHud({ scene, send, gameData = null, players = null, mapV
     return () => offs.forEach((off) => off());
   }, [scene, scenarios, send]);
   const base = (scene?.assetBaseUrl ?? '').replace(/\/+$/, '');
+  const itemUse = useMemo(() => (send ? (name: string, payload: Record<string, unknown>) => void send(name, payload).catch((error: unknown) => console.error(`[Plenk] ${name} failed`, error)) : undefined), [send]);
   return (
     <>
       {menu ? <ContextMenu x={menu.x} y={menu.y} items={menu.entries} onClose={() => setMenu(null)} /> : null}
       <RpScenarioHost controller={scenarios} assetUrl={(path) => `${base}/${path}`} />
       <MerchantShopHost scene={scene} send={send} gameData={gameData} />
-      <ItemTargetCursor iso={scene as ItemTargetScene | null} />
+      <ItemTargetCursor iso={scene as ItemTargetScene | null} send={itemUse} />
     </>
   );
 }

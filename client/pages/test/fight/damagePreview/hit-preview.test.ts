@@ -107,7 +107,8 @@ describe('drift check', () => {
     const uninstall = installPreviewDriftCheck(bus, monitor);
     const e = (fighterId: number, min: number, max: number) => ({ fighterId, min, max, criticalMin: 0, criticalMax: 0, heal: false, shield: false, lines: [], lifeLossPreview: null, movementPreview: null, summonPreview: null });
     monitor.notePreview(snapshot, [e(2, 10, 20), e(3, 5, 5)]);
-    bus.emit('messageSequence', { sequence: [{ _name: 'GameActionFightLifePointsLostMessage', targetId: 2, loss: 15 }, { _name: 'GameActionFightLifePointsLostMessage', targetId: 3, loss: 9 }] });
+    // As the bus gives them: named by their type, their ids of 64 bits as big integers.
+    bus.emit('messageSequence', { sequence: [{ _messageType: 'GameActionFightLifePointsLostMessage', targetId: 2n, loss: 15 }, { _messageType: 'GameActionFightLifePointsLostMessage', targetId: 3n, loss: 9 }] });
     expect([monitor.compared, monitor.off]).toEqual([2, 1]);
     uninstall();
     expect(bus.count()).toBe(0);

@@ -8,8 +8,11 @@ import {
   projectOverriddenSpellLevels,
   projectSpellLevel,
   PROJECTED_UID_BASE,
+  spellOverridesOf,
+  withSpellOverrides,
   type OverrideLine,
   type SpellOverride,
+  type SpellOverrides,
 } from '../../../src/fight/damagePreview/index.js';
 import { levelEffect, spellLevel } from './support/fight.js';
 
@@ -68,5 +71,29 @@ describe('projected levels', () => {
     const data = { spellLevels, referencedSpellEffects: [] };
     expect([...projectOverriddenSpellLevels(new Map([['5:1', override([], [], { children: { '8:0': child } })]]), data, effectData).keys()]).toEqual([1000, 1001]);
     expect(projectOverriddenSpellLevels(new Map([['5:1', override([], [], { spellLevelId: 9, children: { '8:0': child } })]]), data, effectData).size).toBe(0);
+  });
+});
+
+describe('the game data with a fighter\'s overridden spells', () => {
+  const payloadSpells = { '5:1': { spellLevelId: 1000, grade: 1, effects: [line(97, 40)], criticalEffects: [], native: { effects: [line(97, 10)], criticalEffects: [] }, numbers: {} }, 'bad': { spellLevelId: 1 }, '6:1': { grade: 1 } };
+
+  it('reads the plenkmods payload\'s spells of a fighter into overrides by spell key, leaving malformed ones out', () => {
+    const overrides = spellOverridesOf(payloadSpells);
+    expect([...overrides.keys()]).toEqual(['5:1']);
+    expect(overrides.get('5:1')).toMatchObject({ spellLevelId: 1000, effects: [{ effectId: 97, value: 40 }], native: { effects: [{ value: 10 }] }, children: {} });
+    expect(spellOverridesOf(null).size).toBe(0);
+  });
+
+  it('shows the changed levels in place of the game data\'s, made again only when the overrides or the levels change', () => {
+    const spellLevels = new Map([[1000, spellLevel(5, 1, [levelEffect(7, 97, [1, 10, 0])])], [1001, spellLevel(5, 2, [])]]);
+    let overrides: SpellOverrides = spellOverridesOf(payloadSpells);
+    const data = withSpellOverrides({ spellLevels, effects: effectData, marker: 'kept' }, () => overrides);
+    const first = data.spellLevels;
+    expect(first.get(1000)!.effects.map((e) => [e.effectUid, (e as { value?: number }).value])).toEqual([[7, 40]]);
+    expect([first.get(1001), data.spellLevels, data.marker]).toEqual([spellLevels.get(1001), first, 'kept']);
+    spellLevels.set(1002, spellLevel(5, 3, []));
+    expect(data.spellLevels.has(1002)).toBe(true);
+    overrides = new Map();
+    expect(data.spellLevels).toBe(spellLevels);
   });
 });

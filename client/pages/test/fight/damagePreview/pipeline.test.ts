@@ -10,6 +10,7 @@ import {
   type ProbeRecord,
 } from '../../../src/fight/damagePreview/index.js';
 import { PREVIEW_SERVER_CONSTANTS } from '../../../src/fight/engine/index.js';
+import { haloSnapshot, type HaloSnapshot } from '../../../src/fight-visuals/light-dark.js';
 import { fightFighter, fightOf, gameDataOf, InlineWorker, levelEffect, openGrid, spellLevel, type FixtureGameData } from './support/fight.js';
 
 const B = PREVIEW_SERVER_CONSTANTS.bridge;
@@ -23,7 +24,7 @@ const hit = (spellId: number, grade: number, params: [number, number, number]) =
 const casting = (spellId: number, grade: number, castId: number, castGrade: number) => spellLevel(spellId, grade, [levelEffect(spellId * 10, 2160, [castId, castGrade, 0], { targetMask: 'A' })]);
 const log = { lines: [] as unknown[][], debug(...a: unknown[]) { this.lines.push(a); }, warn(...a: unknown[]) { this.lines.push(a); } };
 
-function previewOf(data: FixtureGameData, fight: PreviewFightState = fightOf(fighters, 1000), s: { hitPreview?: HitPreviewSource; worker?: () => InlineWorker } = {}) {
+function previewOf(data: FixtureGameData, fight: PreviewFightState = fightOf(fighters, 1000), s: { hitPreview?: HitPreviewSource; worker?: () => InlineWorker; halos?: () => HaloSnapshot | null } = {}) {
   const workers: InlineWorker[] = [];
   const preview = createDamagePreview({
     worker: s.worker ?? (() => {
@@ -34,6 +35,7 @@ function previewOf(data: FixtureGameData, fight: PreviewFightState = fightOf(fig
     fight: () => fight,
     gameData: data,
     hitPreview: s.hitPreview ?? null,
+    ...(s.halos ? { halos: s.halos } : {}),
     translate: (key) => key,
     log,
   });
@@ -41,6 +43,18 @@ function previewOf(data: FixtureGameData, fight: PreviewFightState = fightOf(fig
   return { preview, workers };
 }
 const run = (preview: DamagePreview, cell = 302) => preview.runDamagePreview({ gridCells: openGrid(), targetCellId: cell });
+
+describe('the world\'s own mechanics in the snapshot', () => {
+  it('carries the halos the fighters wear, and no light and dark record while nothing carries one', () => {
+    const halos = haloSnapshot({ halos: [{ owner: 1, bearer: 2, halo: 3, zone: 'C1' }], counters: [[1, 4, 2]] });
+    const { preview } = previewOf(gameDataOf([hit(5, 1, [10, 20, 0])]), undefined, { halos: () => halos });
+    const { snapshot } = preview.buildPreviewInput(openGrid(), 302, { spells: [], monsters: [], unresolvable: new Set() });
+    expect(snapshot.plenkHalos).toEqual({ halos: [{ owner: 1, bearer: 2, halo: 3, zone: 'C1', active: true }], counters: [[1, 4, 2]] });
+    expect(snapshot.plenkLightDark).toBeUndefined();
+    const bare = previewOf(gameDataOf([hit(5, 1, [10, 20, 0])])).preview.buildPreviewInput(openGrid(), 302, { spells: [], monsters: [], unresolvable: new Set() }).snapshot;
+    expect(bare.plenkHalos).toBeUndefined();
+  });
+});
 
 describe('a preview of the fight', () => {
   it('gives the hovered monster an earth damage entry and line', async () => {

@@ -32,6 +32,26 @@ describe('FightTurnPanel', () => {
     expect((view.container.querySelector('[data-name=btn_endTurn]') as HTMLButtonElement).disabled).toBe(true);
   });
 
+  it('shows the turn\'s seconds and the bar of its time left in the player\'s own turn, and neither in another\'s', () => {
+    vi.useFakeTimers();
+    try {
+      const store = new FightStore();
+      let now = 100_000;
+      const view = render(h(FightTurnPanel, { fightStore: store, bus: { emit: vi.fn() }, playerId: 7, now: () => now }));
+      act(() => store.patch({ phase: 'battle', fighters: fighters(), turnOrder: [7, -1], currentTurnFighterId: 7, playerTurnActive: true, currentTurnWaitTime: 30_000, currentTurnStartedAt: 100_000 }));
+      const shown = () => [view.container.querySelector('[data-name=lbl_seconds]')?.textContent ?? null, (view.container.querySelector('[data-name=ctr_timeGauge]') as HTMLElement | null)?.style.getPropertyValue('--fight-timer-ratio') ?? null];
+      expect(shown()).toEqual(['30', '100.0%']);
+      now += 27_500;
+      act(() => void vi.advanceTimersByTime(300));
+      expect(shown()).toEqual(['3', '8.3%']);
+      expect((view.container.querySelector('[data-name=ctr_timeGauge]') as HTMLElement).style.getPropertyValue('--fight-timer-color')).toBe('#e8655e');
+      act(() => store.patch({ playerTurnActive: false, currentTurnFighterId: -1 }));
+      expect(shown()).toEqual([null, null]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('hovering an entry shows its fighter on the map, and leaving clears it', () => {
     const store = new FightStore();
     const scene = { engine: { hoveredCell: -1, setHoveredCell: vi.fn() }, actorManager: { getActor: () => ({ hidden: false }), setHighlight: vi.fn(), clearHighlights: vi.fn() } };

@@ -83,8 +83,8 @@ describe('what a spell slot shows', () => {
     expect(shared).toEqual(['{spell,1,1::[Pression (rang 1)]} : 3 PA requis.', '{spell,1,1::[Pression (rang 1)]} est disponible.']);
     act(() => slot().click());
     expect(t.store.getSnapshot().selectedSpellId).toBe(1);
-    // Armed with the range rules of its grade's level (grade 1 reaches 2 cells).
-    expect(t.store.getSnapshot().selectedSpell).toEqual({ spellId: 1, spellLevel: 1, range: { minRange: 0, range: 2 } });
+    // Armed with the range rules of its grade's level (grade 1 reaches 2 cells) and the zones of its effects.
+    expect(t.store.getSnapshot().selectedSpell).toEqual({ spellId: 1, spellLevel: 1, range: { minRange: 0, range: 2 }, zones: expect.objectContaining({ levelId: 1001, ignorePrisonGlyph: false }) });
   });
 
   it.each([

@@ -79,6 +79,21 @@ describe('the fight\'s ground cells', () => {
     expect(fightGroundCells(input(fightOf({ selectedSpellId: 1, selectedSpell: { spellId: 1, spellLevel: 1 } }), MONSTER_CELL))).toEqual([]);
   });
 
+  it('show where the armed spell cannot be cast for want of sight, and the cells its effect zone would touch from the aimed cell', () => {
+    const zones = { levelId: 1001, effectZones: ['C1'], previewZones: [], defaultPreviewZone: '', ignorePrisonGlyph: false };
+    const armed = fightOf({ selectedSpellId: 1, selectedSpell: { spellId: 1, spellLevel: 1, range: { minRange: 1, range: 6, castTestLos: true }, zones } });
+    const cells = kinds(fightGroundCells(input(armed, MONSTER_CELL)));
+    expect(cells.aimed).toEqual([MONSTER_CELL]);
+    // The cross of one around the aimed cell.
+    expect(cells.zone).toHaveLength(4);
+    expect(cells.zone!.every((cell) => edgeDistance(MONSTER_CELL, cell) === 1)).toBe(true);
+    // The monster hides cells behind it: in reach, yet not castable.
+    expect(cells.untargetable!.length).toBeGreaterThan(0);
+    expect(cells.untargetable!.every((cell) => edgeDistance(START, cell) <= 6 && !cells.range!.includes(cell))).toBe(true);
+    // Pointing off the reach shows no zone.
+    expect(kinds(fightGroundCells(input(armed, 0))).zone).toBeUndefined();
+  });
+
   it('are lozenges of their kind\'s colour, one per cell', () => {
     const quads = groundCellQuads([{ cellId: 0, kind: 'reachable' }, { cellId: 1, kind: 'range' }, { cellId: 9999, kind: 'path' }]);
     expect(quads).toHaveLength(2 * 4 * 6);

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import type { Map3Cell } from '../../../src/game/map3/data/types.js';
-import { createBoardGeometry, FightMapPreviewWindow, MISSING_START_CELL, NO_PREVIEW_CELLS, PREVIEW_CLOSED, StartingCellMarker, useFightMapPreviewGrid, fightPlacementBoards, type PreviewDocumentLoader, type PreviewGridState } from '../../../src/fight/scene/index.js';
+import { createBoardGeometry, FightMapPreviewWindow, MISSING_START_CELL, NO_PREVIEW_CELLS, PREVIEW_CLOSED, StartingCellMarker, useFightMapPreviewGrid, type PreviewDocumentLoader, type PreviewGridState } from '../../../src/fight/scene/index.js';
 
 afterEach(cleanup);
 
@@ -23,10 +23,6 @@ describe('board geometry', () => {
     const markers = geometry.startingMarkers({ challengerCells: [13, 21], defenderCells: [11, 2], rawCells, mapId: 9 });
     expect(markers.map((m) => [m.cellId, m.team, m.order])).toEqual([[2, 'defender', 0], [11, 'defender', 1], [13, 'challenger', 2], [21, 'challenger', 3]]);
     expect(() => geometry.startingMarkers({ challengerCells: [40], defenderCells: [], rawCells, mapId: 9 })).toThrow(expect.objectContaining({ message: MISSING_START_CELL, context: { mapId: 9, cellId: 40, team: 'challenger' } }));
-  });
-
-  it('carries the data module\'s version and variant limit', () => {
-    expect([fightPlacementBoards.v, fightPlacementBoards.maxVariants]).toEqual([1, 6]);
   });
 });
 

@@ -5,7 +5,7 @@ import { generateLookAssets } from '@plenk/content';
 import { AssetLoader } from '../../../src/looks/asset-loader.js';
 import { MessageBus } from '../../../src/game/engine/message-bus.js';
 import { FightStore } from '../../../src/stores/fight-store.js';
-import { installFightSurfaceParts, type FightSurfaceIso } from '../../../src/fight/scene/index.js';
+import { installFightSurfaceParts, lastFightSpellsMemory, type FightSurfaceIso } from '../../../src/fight/scene/index.js';
 
 const m = (type: string, fields: Record<string, unknown> = {}) => ({ _messageType: type, _sessionId: 0, ...fields });
 
@@ -106,5 +106,23 @@ describe('the played character\'s weapon warm-up', () => {
     await t.settle();
     expect([t.skinReads().length, t.types]).toEqual([2, [5000]]);
     t.surface.dispose();
+  });
+});
+
+describe('the played character\'s kit in the last fight spells memory', () => {
+  it('keeps its spells and weapon once as each fight begins, and reads the kits back for the warm-up', () => {
+    const bus = new MessageBus();
+    const store = new FightStore();
+    const kept = new Map<string, string>();
+    const memory = lastFightSpellsMemory({ getItem: (k) => kept.get(k) ?? null, setItem: (k, v) => void kept.set(k, v), removeItem: (k) => void kept.delete(k) });
+    let spells = [{ spellId: 101, spellLevel: 2 }];
+    const surface = installFightSurfaceParts(bus, { fightStore: store, playerId: () => 7, logger: { error: () => undefined }, lastFightSpells: memory, playedKit: () => ({ spells, weapon: 5000 }) });
+    store.patch({ phase: 'placement', fightId: 3 });
+    spells = [{ spellId: 102, spellLevel: 1 }];
+    store.patch({ phase: 'battle' });
+    expect(memory.kitOf(7)).toEqual({ spells: [{ spellId: 101, spellLevel: 2 }], bar: [], weapon: 5000 });
+    store.patch({ phase: 'placement', fightId: 4 });
+    expect(lastFightSpellsMemory({ getItem: (k) => kept.get(k) ?? null, setItem: () => undefined, removeItem: () => undefined }).kitOf(7)?.spells).toEqual([{ spellId: 102, spellLevel: 1 }]);
+    surface.dispose();
   });
 });

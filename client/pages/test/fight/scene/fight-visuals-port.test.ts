@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SceneActor } from '../../../src/actors/scene-actor.js';
 import { parseLookString } from '../../../src/looks/look-string.js';
 import { createPlaybackOwner } from '../../../src/fight-visuals/index.js';
-import { castScriptSteps, createFightVisualsPort, gameDataSpellScripts, standInFightScene, STAND_IN_GFX_ANIMATION, type SpellScriptData } from '../../../src/fight/scene/index.js';
+import { castScriptSteps, createFightVisualsPort, gameDataSpellScripts, GLYPH_SCRIPT_TYPES, standInFightScene, STAND_IN_GFX_ANIMATION, trailCells, type SpellScriptData } from '../../../src/fight/scene/index.js';
+import { cellsAlongLine, facingDirection, fightGridGeometry } from '../../../src/fight-visuals/index.js';
 
 afterEach(() => vi.useRealTimers());
 
@@ -31,6 +32,43 @@ describe('castScriptSteps', () => {
 
   it('reads nothing for an unknown spell', () => {
     expect(castScriptSteps(data({}, {}), { ...cast, spellId: 6 })).toEqual([]);
+  });
+
+  const typed = (typeId: number, rawParams: string): SpellScriptData => ({ spell: () => ({ spellLevels: [51, 52, 53], boundScriptUsageData: [{ scriptId: 1 }] }), script: () => ({ typeId, rawParams }) });
+  const shape = (steps: ReturnType<typeof castScriptSteps>) =>
+    steps.map((s) => {
+      const step = s as { kind: string; direction?: number; animationName?: string; gfxId?: number; fromCellId?: number; cellId?: number; cellIds?: readonly number[]; speed?: number };
+      return step.kind === 'trail' ? [step.kind, step.gfxId, step.fromCellId, step.cellIds] : step.kind === 'missile' ? [step.kind, step.gfxId, step.fromCellId, step.speed] : step.kind === 'gfx-entity' ? [step.kind, step.gfxId, step.cellId] : step.kind === 'set-direction' ? [step.kind, step.direction] : [step.kind, step.animationName];
+    });
+  const params = 'missileGfxId:502,missileSpeed:5,trailGfxId:503,startTrailOnCaster:1,endTrailOnTarget:1,animId:501,casterGfxId:504';
+
+  it('plays a parameter list of the target type: the caster faces, animates, then its gfx, missile, trail along the cells and the target gfx', () => {
+    const steps = castScriptSteps(typed(1, params), cast);
+    expect(shape(steps)).toEqual([
+      ['set-direction', facingDirection(330, 301)],
+      ['caster-animation', 'AnimAttaque0'],
+      ['gfx-entity', 504, 330],
+      ['missile', 502, 330, 150],
+      ['trail', 503, 330, [330, ...cellsAlongLine(fightGridGeometry, 330, 301)]],
+      ['gfx-entity', 501, 301],
+    ]);
+  });
+
+  it('crosses the cast\'s portals: the caster faces the entry, what follows the crossing starts from the exit', () => {
+    const steps = castScriptSteps(typed(GLYPH_SCRIPT_TYPES[0]!, 'trailGfxId:503,glyphGfxId:505'), { ...cast, portalCells: [316, 303] });
+    expect(shape(steps)).toEqual([
+      ['set-direction', facingDirection(330, 316)],
+      ['caster-animation', 'AnimAttaque0'],
+      ['gfx-entity', 505, 301],
+      ['trail', 503, 303, cellsAlongLine(fightGridGeometry, 303, 301).filter((cell) => cell !== 301)],
+    ]);
+  });
+
+  it('walks a trail\'s cells with its start and end as asked', () => {
+    const line = cellsAlongLine(fightGridGeometry, 330, 301);
+    const options = { useSpellZone: false, onlySpellZone: false };
+    expect(trailCells(330, 301, { ...options, includeStart: true, includeEnd: true })).toEqual([330, ...line]);
+    expect(trailCells(330, 301, { ...options, includeStart: false, includeEnd: false })).toEqual(line.slice(0, -1));
   });
 });
 
@@ -82,7 +120,7 @@ describe('createFightVisualsPort over the stand-in scene', () => {
 
 describe('gameDataSpellScripts', () => {
   it('reads the spell and its scripts once, and asks again after a failure', async () => {
-    const reply = { spells: [[5, { boundScriptUsageData: [{ scriptId: 1 }] }]], spellLevels: [], spellScripts: [[1, { rawParams: native(501) }]] };
+    const reply = { spells: [[5, { spellLevels: [], boundScriptUsageData: [{ scriptId: 1 }] }]], spellLevels: [], spellScripts: [[1, { rawParams: native(501) }]] };
     const query = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(reply);
     const source = gameDataSpellScripts(query);
     await source.load!(5);

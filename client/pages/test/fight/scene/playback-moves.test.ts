@@ -2,7 +2,8 @@
 // which order, where the actors end; and, over the surface with the engine's actor manager, a run
 // whose slide and death play on the scene before their messages reach the store.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createPlaybackOwner } from '../../../src/fight-visuals/index.js';
+import { createPlaybackOwner, FIGHT_VISUAL_IDS } from '../../../src/fight-visuals/index.js';
+import { OFFLINE_MONSTER_WEAPONS, OFFLINE_ROCKET_LAUNCHER_ID } from '@plenk/content';
 import { CELL_COUNT, Engine } from '../../../src/index.js';
 import { MessageBus } from '../../../src/game/engine/message-bus.js';
 import { FightStore, type Fighter } from '../../../src/stores/fight-store.js';
@@ -20,6 +21,7 @@ import {
   playWeapon,
   standInPlaybackScene,
   weaponPlan,
+  isRocketWeapon,
   type FightSurfaceIso,
   type MovesScene,
   type PlaybackActor,
@@ -107,6 +109,15 @@ describe('moving requests', () => {
     { label: 'a caster off the grid', input: { critical: 1, casterCellId: -1, weaponGenericId: 44, weaponTypeId: 5 }, ids: { normal: 7, critical: 8 }, names: ['AnimArme5', 'AnimAttaque0'], gfx: null },
   ])('the weapon plan of $label', ({ input, ids, names, gfx }) => {
     expect(weaponPlan(input, ids)).toEqual({ animationNames: names, gfx });
+  });
+
+  it('knows the game\'s rocket launcher and strike gfx, as the offline world fires and strikes with them', () => {
+    expect([isRocketWeapon(OFFLINE_ROCKET_LAUNCHER_ID), isRocketWeapon(44)]).toEqual([true, false]);
+    expect(Object.values(OFFLINE_MONSTER_WEAPONS)).toContain(OFFLINE_ROCKET_LAUNCHER_ID);
+    const strike = weaponPlan({ critical: 1, casterCellId: 10, weaponGenericId: OFFLINE_ROCKET_LAUNCHER_ID, weaponTypeId: 0 });
+    const critical = weaponPlan({ critical: 2, casterCellId: 10, weaponGenericId: OFFLINE_ROCKET_LAUNCHER_ID, weaponTypeId: 0 });
+    expect([strike.gfx?.gfxId, critical.gfx?.gfxId]).toEqual([FIGHT_VISUAL_IDS.weaponStrikeGfx.normal, FIGHT_VISUAL_IDS.weaponStrikeGfx.critical]);
+    expect(Object.values(FIGHT_VISUAL_IDS.rocketGfx).every((id) => id > 0)).toBe(true);
   });
 
   describe('weapon strikes with their plan', () => {
