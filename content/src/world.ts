@@ -2,12 +2,12 @@
 // data for them. Nothing here is read from anywhere: every run answers the same bytes.
 import { gzipSync } from 'node:zlib';
 import {
-  buildMap3TestShader,
   encodeMsgpackValue,
   MAP3_ARROW,
   MAP3_CELL_COUNT,
   MAP3_COORDINATE_SPACE,
   MAP3_DISPLAY_BEHAVIOUR,
+  MAP3_MATERIAL_TYPES,
   writeAnimator2DClip,
   type Animator2DDefinition,
   type Map3Atlas,
@@ -192,6 +192,9 @@ const SIDE_ARROW: Record<Side, number> = { top: MAP3_ARROW.TOP, bottom: MAP3_ARR
 /** Bits of the translator's change byte. */
 const SIDE_CHANGE_BYTE: Record<Side, number> = { right: 1, bottom: 4, left: 16, top: 64 };
 
+/** The plain material of a group: no shader parameters, no staging. */
+const plainShader = () => ({ $type: MAP3_MATERIAL_TYPES.SHADER, shaderParameters: [], gfxId: -1, unique: 0, stagingId: 0, isStagingTarget: 0, paintSpanOrder: 0 });
+
 function element(kind: Map3Element['kind'], gfxId: number, x: number, y: number, fields: Partial<Map3Element> = {}): Map3Element {
   return { kind, gfxId, transform: [1, 0, 0, 1, x, y], color: [1, 1, 1, 1], materialIndex: 0, displayBehaviour: MAP3_DISPLAY_BEHAVIOUR.ALWAYS, ...fields };
 }
@@ -353,12 +356,12 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
     },
     materialGroups: {
       background: {
-        shaderData: [buildMap3TestShader()],
+        shaderData: [plainShader()],
         atlas: atlasOf(256, [gfx.light, gfx.dark, gfx.change].map((id) => [id, images.get(id)!] as const)),
       },
-      foreground: { shaderData: [buildMap3TestShader()], atlas: { width: 64, height: 64, rects: {} } },
+      foreground: { shaderData: [plainShader()], atlas: { width: 64, height: 64, rects: {} } },
       sortable: {
-        shaderData: [buildMap3TestShader()],
+        shaderData: [plainShader()],
         atlas: atlasOf(256, [WORLD_GFX.tree, WORLD_GFX.rock, WORLD_GFX.signpost, WORLD_GFX.flower].map((id) => [id, images.get(id)!] as const)),
       },
     },
