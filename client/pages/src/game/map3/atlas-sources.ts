@@ -107,7 +107,7 @@ export interface AtlasLoadContext {
   /** A PNG at a URL, uploaded (through the shared cache when there is one). */
   png: (url: string, signal: AbortSignal) => Promise<{ texture: WebGLTexture; bytes: number }>;
   /** A drawn canvas, uploaded. */
-  upload: (source: TexImageSource) => WebGLTexture;
+  upload: (source: TexImageSource & { width: number; height: number }) => WebGLTexture;
   bakedAtlasUrl: (assetsBase: string, mapId: number, group: string) => string;
 }
 
@@ -149,7 +149,7 @@ export async function loadAtlasGroupTexture(context: AtlasLoadContext, group: st
     const built = await buildDynamicAtlas(undefined, context.mapId, group, context.document.materialGroups as never, (ids, s) => readGfxFromPacks(ids, `${context.assetsBase}/packs`, s), { signal: context.signal }, { cacheHits: 0, cacheMisses: 0 });
     try {
       context.signal.throwIfAborted();
-      return { texture: context.upload(built.source as TexImageSource), bytes: built.width * built.height * 4 };
+      return { texture: context.upload(built.source as TexImageSource & { width: number; height: number }), bytes: built.width * built.height * 4 };
     } finally {
       built.release();
     }

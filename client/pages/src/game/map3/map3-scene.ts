@@ -11,6 +11,7 @@ import { ContractError } from '../../gamedata/loader.js';
 import { MAP3_CELL_COUNT, MAP3_DISPLAY_BEHAVIOUR } from './data/format.js';
 import { buildMapInstances, loadMap3Document, type Map3BinFormat, type Map3Instance, type PreparedMap3 } from './data/map-loading.js';
 import { fetchAsset } from './data/asset-url.js';
+import { createImageTexture, loadImage } from './data/image-textures.js';
 import type { Map3Atlas, Map3Document } from './data/types.js';
 import { probeGpu, type GpuContext } from './gpu-probe.js';
 import { Map3Renderer, viewProjection, type FrameTransition, type RenderRun, type RenderScene } from './renderer.js';
@@ -107,11 +108,8 @@ export const PREWARM_CONCURRENCY = 4;
 
 export type SceneImage = TexImageSource & { width: number; height: number; close?: () => void };
 
-async function decodeImage(url: string, signal: AbortSignal): Promise<SceneImage> {
-  const response = await fetchAsset(url, { signal });
-  if (!response.ok) throw new Error(`${response.status} ${url}`);
-  return createImageBitmap(await response.blob(), { premultiplyAlpha: 'none', colorSpaceConversion: 'none' });
-}
+/** Map and entity pictures: fetched and decoded with one reload retry. */
+const decodeImage = (url: string, signal: AbortSignal): Promise<SceneImage> => loadImage(url, { signal }) as Promise<SceneImage>;
 
 export interface SceneRecord extends RenderScene {
   mapId: number;
@@ -733,27 +731,16 @@ export class Map3Scene {
     return this.sharedTextures.acquire(`${url}|${JSON.stringify({ filter: sampling.filter, wrap: sampling.wrap })}`, load, this.lifetimeAbortController.signal, signal);
   }
 
-  private uploadImage(image: TexImageSource, sampling: TextureSampling = { wrap: 'clamp', filter: 'linear' }): WebGLTexture {
+  /** An image or a drawn canvas as a texture (straight alpha: the programs premultiply after tinting), bound on the last unit so that the renderer's bindings stay. */
+  private uploadImage(image: TexImageSource & { width: number; height: number }, sampling: TextureSampling = { wrap: 'clamp', filter: 'linear' }): WebGLTexture {
     const gl = this.gl;
-    const texture = gl.createTexture();
-    if (!texture) throw new Error('création de texture WebGL impossible');
-    const unit = this.renderer.textureUnitCount - 1;
-    gl.activeTexture(gl.TEXTURE0 + unit);
-    gl.bindTexture(gl.TEXTURE_2D, texture);
-    gl.pixelStorei(gl.UNPACK_FLIP_Y_WEBGL, false);
-    // Straight alpha: the programs premultiply after tinting.
-    gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
-    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, image);
-    gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
-    const filter = sampling.filter === 'nearest' ? gl.NEAREST : gl.LINEAR;
-    const wrap = sampling.wrap === 'repeat' ? gl.REPEAT : gl.CLAMP_TO_EDGE;
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, filter);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, filter);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, wrap);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, wrap);
-    gl.bindTexture(gl.TEXTURE_2D, null);
-    gl.activeTexture(gl.TEXTURE0);
-    return texture;
+    gl.activeTexture(gl.TEXTURE0 + this.renderer.textureUnitCount - 1);
+    try {
+      return createImageTexture(gl, { surface: image, width: image.width, height: image.height }, { wrap: sampling.wrap === 'repeat' ? 'repeat' : 'clamp', filter: sampling.filter === 'nearest' ? 'nearest' : 'linear', flipY: false });
+    } finally {
+      gl.bindTexture(gl.TEXTURE_2D, null);
+      gl.activeTexture(gl.TEXTURE0);
+    }
   }
 
   private freeTexture(texture: WebGLTexture): void {
