@@ -35,7 +35,8 @@ import { STATIC_EDIT_GROUPS } from './data/interactive-picking.js';
 import { MAP3_VERTEX_BYTES } from './vertex-layout.js';
 import { GfxInspector, refKey, type AlphaCandidate } from './gfx-inspector.js';
 import type { Map3ElementRef } from './data/types.js';
-import { AssetHttpError, createLibKtxReaderContext, loadAtlasGroupTexture, type AtlasLoadContext, type KtxReaderContext } from './atlas-sources.js';
+import { AssetHttpError, createLibKtxReaderContext, loadAtlasGroupTexture, pageAtlasCache, type AtlasLoadContext, type KtxReaderContext } from './atlas-sources.js';
+import type { AtlasCacheQueue, DynamicAtlasStats } from './data/gfx-packs.js';
 
 /** The material of draw-list items: plain premultiplied "over". */
 export const DRAW_ITEM_MATERIAL_KEY = 'draw/0';
@@ -632,6 +633,7 @@ export class Map3Scene {
       png: (url, signal) => this.loadMapTexture(url, signal),
       upload: (source) => this.uploadImage(source),
       bakedAtlasUrl: this.options.bakedAtlasUrl ?? defaultBakedAtlasUrl,
+      ...(options.atlasSource === 'packs' && options.atlasCache ? { atlasCache: this.atlasCacheFor(assetsBase), atlasStats: this.atlasCacheStats } : {}),
     };
     const tasks = groups.map(async (group) => {
       let loaded: { texture: WebGLTexture; bytes: number };
@@ -1791,7 +1793,16 @@ export class Map3Scene {
   }
 
   getResourceStats() {
-    return { ...this.renderer.getResourceStats(), textureBytes: this.trackedTextureBytes().bytes, sharedTextureBytes: this.sharedTextures?.heldBytes() ?? 0 };
+    return { ...this.renderer.getResourceStats(), textureBytes: this.trackedTextureBytes().bytes, sharedTextureBytes: this.sharedTextures?.heldBytes() ?? 0, atlasCacheHits: this.atlasCacheStats.cacheHits, atlasCacheMisses: this.atlasCacheStats.cacheMisses };
+  }
+
+  /** How often a pack atlas came from the page's atlas cache, and how often it was drawn. */
+  readonly atlasCacheStats: DynamicAtlasStats = { cacheHits: 0, cacheMisses: 0 };
+  private atlasCache: { base: string; queue: AtlasCacheQueue<CanvasImageSource> } | null = null;
+
+  private atlasCacheFor(assetsBase: string): AtlasCacheQueue<CanvasImageSource> {
+    if (this.atlasCache?.base !== assetsBase) this.atlasCache = { base: assetsBase, queue: pageAtlasCache(`${assetsBase}/packs`) };
+    return this.atlasCache.queue;
   }
 
   private noteFrameTimings(timings: SceneFrameTimings): void {
