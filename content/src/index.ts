@@ -20,3 +20,4 @@ export * from './hint-icons.js';
 export * from './server-texts.js';
 export * from './stagings.js';
 export * from './harvest.js';
+export * from './haven-bag-icon.js';

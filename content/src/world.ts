@@ -37,6 +37,7 @@ import { minigameCueAssets } from './minigame-cues.js';
 import { dreamIntensityFiles } from './dream-intensities.js';
 import { stagedDocument, stagingAssets, stagingsOf } from './stagings.js';
 import { harvestAssets, harvestablesOf, harvestCellsOf, harvestDocument, type OFFLINE_HARVEST } from './harvest.js';
+import { havenBagIconAssets } from './haven-bag-icon.js';
 
 export interface WorldAsset {
   /** Path under the asset base, e.g. "maps/1001/map.bin". */
@@ -465,6 +466,7 @@ export function generateOfflineWorld(): OfflineWorld {
   assets.push(...stepSongAssets(), ...minigameCueAssets());
   assets.push(...dreamIntensityFiles());
   assets.push(...stagingAssets(), ...harvestAssets(textureFiles));
+  assets.push(...havenBagIconAssets());
   assets.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
   return {
     assets,

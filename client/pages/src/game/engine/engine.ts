@@ -34,6 +34,7 @@ import { TextureResidency } from '../../looks/texture-residency.js';
 import { EntityRuntime } from '../../looks/entity-runtime.js';
 import { entityFrameKey, PlainFrameEntity, plainFrameOperations } from '../../looks/entity-frames.js';
 import { EntityFrameComposer, type EntityFrameContext, type EntityMapRenderer, type FrameRenderer } from '../map3/data/entity-frames.js';
+import { buildTransitionMask } from '../map3/data/map-effects.js';
 import { SpriteAtlas } from '../../render/sprite-atlas.js';
 import { EntityIconLayers } from '../../actors/entity-icons.js';
 import { DelayedActionBubbles, DialogueBubbles, SmileyBubbles } from '../../actors/bubble-layers.js';
@@ -63,7 +64,7 @@ export interface EngineOptions extends InitOptions {
   readonly monitorPage?: MonitorPage | null;
   /** The page's debug object; hooks are installed only when it exists. */
   readonly debug?: Record<string, unknown> | null;
-  /** Builds the haven bag transition mask from its icon. */
+  /** Builds the haven bag transition mask from its icon (a soft hole punched in the icon's shape by default). */
   readonly buildTransitionMask?: (url: string, signal: AbortSignal) => Promise<{ dispose(): void }>;
   /** Loads the world map loader and the minimap on demand. */
   readonly loadMiniMapModules?: () => Promise<MiniMapModules>;
@@ -1337,9 +1338,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this._transitionMaskAbortController = abort;
     const stale = (): boolean => abort.signal.aborted || generation !== this._transitionMaskGeneration || this._lifecycleState === 'destroyed';
     try {
-      const build = this.options.buildTransitionMask;
-      if (!build) return;
-      const mask = await build(url, abort.signal);
+      const mask = await (this.options.buildTransitionMask ?? buildTransitionMask)(url, abort.signal);
       if (stale()) mask.dispose();
       else this.mapTransition.setMask(mask);
     } catch (error) {
