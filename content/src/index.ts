@@ -21,3 +21,4 @@ export * from './server-texts.js';
 export * from './stagings.js';
 export * from './harvest.js';
 export * from './haven-bag-icon.js';
+export * from './calendar.js';

@@ -38,6 +38,7 @@ import { dreamIntensityFiles } from './dream-intensities.js';
 import { stagedDocument, stagingAssets, stagingsOf } from './stagings.js';
 import { harvestAssets, harvestablesOf, harvestCellsOf, harvestDocument, type OFFLINE_HARVEST } from './harvest.js';
 import { havenBagIconAssets } from './haven-bag-icon.js';
+import { calendarAtlasGfxOf, calendarCellsOf, calendarDocument, calendarDoorsOf, calendarImages, type OfflineCalendarDoor } from './calendar.js';
 
 export interface WorldAsset {
   /** Path under the asset base, e.g. "maps/1001/map.bin". */
@@ -74,6 +75,8 @@ export interface WorldMap {
   stagings?: number[];
   /** The map's harvestable resources. */
   harvestables?: (typeof OFFLINE_HARVEST)[];
+  /** The doors of the daily calendar standing on the map. */
+  calendarDoors?: readonly OfflineCalendarDoor[];
 }
 
 /** The signpost's element id (its hit box's interaction id) and the skill that reads it. */
@@ -268,7 +271,7 @@ const toDocumentNeighbours = (row: WorldNeighbours): Map3Neighbours => ({
 });
 
 function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number): PlannedMap {
-  const blocked = new Set([...plan.rocks, ...plan.trees, ...plan.elements.map((entry) => entry.cellId), plan.lanternCell, ...harvestCellsOf(plan.mapId)]);
+  const blocked = new Set([...plan.rocks, ...plan.trees, ...plan.elements.map((entry) => entry.cellId), plan.lanternCell, ...harvestCellsOf(plan.mapId), ...calendarCellsOf(plan.mapId)]);
   if (blocked.has(plan.startCell)) throw new Error(`map ${plan.mapId}: start cell ${plan.startCell} is blocked`);
   const gfx = tileGfx(plan.mapId);
   const changeCells: WorldMap['changeCells'] = [];
@@ -325,6 +328,7 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
   const halfWidth = (hitboxImage.width / 2) * scale;
   const halfHeight = (hitboxImage.height / 2) * scale;
   const harvest = harvestDocument(plan.mapId, cellCentre, element);
+  const calendar = calendarDocument(plan.mapId, cellCentre, element);
   const document: Map3Document = {
     mapId: plan.mapId,
     coordinateSpace: MAP3_COORDINATE_SPACE,
@@ -348,7 +352,7 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
           maxDelay: 0,
         }),
       ],
-      interactive: harvest.interactive,
+      interactive: [...harvest.interactive, ...calendar],
       // Each element's hit box covers its signpost, above its cell.
       hitbox: plan.elements.map((entry) => {
         const foot = cellCentre(entry.cellId);
@@ -363,7 +367,7 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
       foreground: { shaderData: [plainShader()], atlas: { width: 64, height: 64, rects: {} } },
       sortable: {
         shaderData: [plainShader()],
-        atlas: atlasOf(256, [WORLD_GFX.tree, WORLD_GFX.rock, WORLD_GFX.signpost, WORLD_GFX.flower].map((id) => [id, images.get(id)!] as const)),
+        atlas: atlasOf(256, [WORLD_GFX.tree, WORLD_GFX.rock, WORLD_GFX.signpost, WORLD_GFX.flower, ...calendarAtlasGfxOf(plan.mapId)].map((id) => [id, images.get(id)!] as const)),
       },
     },
     standaloneSprites: {
@@ -395,10 +399,10 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
     losMov,
     mapChangeData,
     usesNewMovementSystem: true,
-    interactives: [...plan.elements.map((entry) => [entry.elementId, entry.cellId, WORLD_GFX.signpost, -1, 0, 0]), ...harvest.interactive.map((entry) => [entry.interactionId, entry.cellId, entry.gfxId, -1, 0, 0])],
+    interactives: [...plan.elements.map((entry) => [entry.elementId, entry.cellId, WORLD_GFX.signpost, -1, 0, 0]), ...[...harvest.interactive, ...calendar].map((entry) => [entry.interactionId, entry.cellId, entry.gfxId, -1, 0, 0])],
   };
   const interactives = plan.elements.map(({ elementId, cellId, skillId, skillInstanceUid }) => ({ elementId, cellId, skillId, skillInstanceUid }));
-  return { document, map: { mapId: plan.mapId, neighbours: plan.neighbours, startCell: plan.startCell, walkableCells, changeCells, interactives, subAreaId: OFFLINE_SUB_AREA_BY_MAP[plan.mapId], ...(plan.mapId === OFFLINE_NPC.mapId ? { npcs: [OFFLINE_NPC] } : {}), ...(plan.mapId === OFFLINE_MERCHANT.mapId ? { merchants: [OFFLINE_MERCHANT] } : {}), ...(OFFLINE_MONSTER_GROUPS[plan.mapId] ? { monsterGroup: OFFLINE_MONSTER_GROUPS[plan.mapId] } : {}), ...stagingsOf(plan.mapId), ...harvestablesOf(plan.mapId) }, mapData };
+  return { document, map: { mapId: plan.mapId, neighbours: plan.neighbours, startCell: plan.startCell, walkableCells, changeCells, interactives, subAreaId: OFFLINE_SUB_AREA_BY_MAP[plan.mapId], ...(plan.mapId === OFFLINE_NPC.mapId ? { npcs: [OFFLINE_NPC] } : {}), ...(plan.mapId === OFFLINE_MERCHANT.mapId ? { merchants: [OFFLINE_MERCHANT] } : {}), ...(OFFLINE_MONSTER_GROUPS[plan.mapId] ? { monsterGroup: OFFLINE_MONSTER_GROUPS[plan.mapId] } : {}), ...stagingsOf(plan.mapId), ...harvestablesOf(plan.mapId), ...calendarDoorsOf(plan.mapId) }, mapData };
 }
 
 const encoder = new TextEncoder();
@@ -423,6 +427,7 @@ export function generateOfflineWorld(): OfflineWorld {
     [WORLD_GFX.flower, flower()],
     [WORLD_GFX.signpost, signpost()],
     [WORLD_GFX.hitbox, hitboxMark()],
+    ...calendarImages(),
   ]);
   for (const plan of PLANS) {
     const gfx = tileGfx(plan.mapId);

@@ -13,6 +13,8 @@ export const STATUS_TINT_AMOUNT = 0.5;
 import { Map3Candidate } from './candidate.js';
 import { HALF_CELL_HEIGHT, HALF_CELL_WIDTH, cellCenter } from './cell-grid.js';
 import type { MapElementRecord } from './map-renderer.js';
+import { Map3CalendarDoors } from './calendar-door-scene.js';
+import { CALENDAR_DOOR_TABLE } from '../../actors/decorations.js';
 import { fetchAsset } from './data/asset-url.js';
 import { readMap3RuntimeMap } from './data/document-check.js';
 import { MAP3_CELL_COUNT } from './data/format.js';
@@ -59,6 +61,8 @@ export interface Map3Engine {
   commitMap3Grid(): void;
   /** The interactive elements of the shown map, as the map renderer's hit boxes. */
   setMapHitBoxes?(mapId: number, statics: readonly MapElementRecord[]): void;
+  /** Something the frame draws changed outside the engine's view: the next frame draws. */
+  invalidateFrame?(): void;
 }
 
 export interface ItemSummaryService {
@@ -279,7 +283,20 @@ export class Map3Runtime {
         return { x: centre.x, y: centre.y - cell.f };
       },
     });
+    this.calendarDoors = new Map3CalendarDoors(CALENDAR_DOOR_TABLE, {
+      index: () => (this.currentInteractiveIndex() as (RuntimeInteractiveIndex & { entries?: InteractiveIndex }) | null)?.entries ?? null,
+      enabledSkills: (elementId) => ((this.interactiveManager?.getInteractive?.(elementId) as { enabledSkills?: readonly { skillId: number }[] } | undefined)?.enabledSkills ?? []).map((skill) => skill.skillId),
+      hasTexture: (key) => this.scene.hasSceneTexture(key),
+      loadStandaloneTexture: (gfxId) => this.scene.ensureStandaloneTexture(gfxId),
+      redrawStatics: () => this.scene.redrawStaticInstances(),
+      invalidate: () => engine.invalidateFrame?.(),
+      log,
+      now: () => performance.now(),
+    });
   }
+
+  /** The daily calendar's doors, whose pictures follow their state on the map that holds the calendar. */
+  readonly calendarDoors: Map3CalendarDoors;
 
   get active(): boolean {
     return this.scene.isReady;
@@ -578,7 +595,10 @@ export class Map3Runtime {
     const ambiance = mapId === null ? null : (this.previewedAmbiance(mapId) ?? this.options.ambianceRegistry?.resolve(mapId) ?? null);
     if (ambiance !== this.scene.getAmbiance()) this.scene.setAmbiance(ambiance as Ambiance | null);
     list.push(...(frameState.overheadItems ?? []));
-    if (!this.tacticalMode) this.syncInteractiveStates(frameTimeMs);
+    if (!this.tacticalMode) {
+      this.syncInteractiveStates(frameTimeMs);
+      this.calendarDoors.update();
+    }
     this.scene.render(frameTimeMs / 1000, sources, list, { transition: this.tacticalMode ? null : (frameState.transition as never), interactiveVeils: this.veilProvider(frameTimeMs), tacticalMode: this.tacticalMode, tacticalClearColor: frameState.tacticalClearColor ?? null });
   }
 

@@ -1593,6 +1593,49 @@ export class Map3Scene {
     return true;
   }
 
+  /** Whether the shown scene holds the texture of a key. */
+  hasSceneTexture(key: string): boolean {
+    return this.scene?.atlasTextures.has(key) === true;
+  }
+
+  /**
+   * The whole picture of a map graphic as the texture "standalone/{gfxId}" of the shown scene (a
+   * graphic an element may switch to); fails when the picture cannot be loaded.
+   */
+  async ensureStandaloneTexture(gfxId: number): Promise<void> {
+    const scene = this.scene;
+    const controller = this.activeSceneAbortController;
+    const base = this.committedAssetsBase;
+    const key = `standalone/${gfxId}`;
+    if (!scene || !controller || base === null || scene.atlasTextures.has(key)) return;
+    const image = await (this.options.loadImage ?? decodeImage)(`${base.replace(/\/+$/, '')}/textures/mapgfx/${gfxId}.png`, controller.signal);
+    try {
+      if (this.destroyed || this.scene !== scene || scene.atlasTextures.has(key)) return;
+      const bytes = image.width * image.height * 4;
+      scene.atlasTextures.set(key, this.uploadImage(image));
+      scene.textureBytes.set(key, bytes);
+      this.textureUploads.count += 1;
+      this.textureUploads.bytes += bytes;
+      this.lastFrameSignature = null;
+    } finally {
+      image.close?.();
+    }
+  }
+
+  /** The map's static geometry written again from its instances as they now are (an element changed its picture). */
+  redrawStaticInstances(): void {
+    const scene = this.scene;
+    if (!scene || !this.batch || this.destroyed) return;
+    const drawn = scene.ordered.filter((i) => !i.hitbox && drawnBehaviours.has(i.displayBehaviour));
+    const { vertexBytes, indices, ranges } = writeInstanceGeometry(drawn);
+    const batch = createSimpleBatch(this.gl, vertexBytes, indices);
+    this.batch.destroy();
+    this.batch = batch;
+    Object.assign(scene, { runs: staticRuns(drawn, ranges), firstVertices: firstVerticesOf(drawn) });
+    this.inspectorCache = null;
+    this.lastFrameSignature = null;
+  }
+
   /** Uploads a client-drawn image as "entity/{key}", once per image. */
   ensureDynamicTexture(key: string, image: SceneImage | null): void {
     const scene = this.scene;
