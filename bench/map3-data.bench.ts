@@ -7,7 +7,6 @@ import { gzipSync } from 'node:zlib';
 import { unpack } from 'msgpackr';
 import { afterAll, bench, describe } from 'vitest';
 import {
-  buildMap3TestDocument,
   buildMapInstances,
   createKtxReaderModule,
   decodeKtx2Levels,
@@ -18,6 +17,7 @@ import {
   readMap3RuntimeMap,
   type Map3Document,
 } from '../client/pages/src/index.js';
+import { buildMap3TestDocument } from '../client/pages/test/game/map3/support/document-builder.js';
 import { createDefaultContainer, VK_FORMAT_BC7_UNORM_BLOCK, write } from 'ktx-parse';
 import { checkKept, keep } from './support/sink.js';
 

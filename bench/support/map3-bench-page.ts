@@ -1,7 +1,7 @@
 // Bench page of the Map3 renderer: a 1280×720 canvas with a generated map, timed in the page so that
 // the DevTools round trip of each call is left out of the frame figures.
 
-import { buildMap3TestDocument } from '../../client/pages/src/game/map3/data/document-builder.js';
+import { buildMap3TestDocument } from '../../client/pages/test/game/map3/support/document-builder.js';
 import type { Map3Document } from '../../client/pages/src/game/map3/data/types.js';
 import { Map3Candidate } from '../../client/pages/src/game/map3/candidate.js';
 import { Map3Scene } from '../../client/pages/src/game/map3/map3-scene.js';

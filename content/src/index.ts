@@ -23,3 +23,5 @@ export * from './stagings.js';
 export * from './harvest.js';
 export * from './translations.js';
 export * from './tactical.js';
+export * from './haven-bag-icon.js';
+export * from './calendar.js';

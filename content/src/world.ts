@@ -2,12 +2,12 @@
 // data for them. Nothing here is read from anywhere: every run answers the same bytes.
 import { gzipSync } from 'node:zlib';
 import {
-  buildMap3TestShader,
   encodeMsgpackValue,
   MAP3_ARROW,
   MAP3_CELL_COUNT,
   MAP3_COORDINATE_SPACE,
   MAP3_DISPLAY_BEHAVIOUR,
+  MAP3_MATERIAL_TYPES,
   writeAnimator2DClip,
   type Animator2DDefinition,
   type Map3Atlas,
@@ -39,6 +39,8 @@ import { minigameCueAssets } from './minigame-cues.js';
 import { dreamIntensityFiles } from './dream-intensities.js';
 import { stagedDocument, stagingAssets, stagingsOf } from './stagings.js';
 import { harvestAssets, harvestablesOf, harvestCellsOf, harvestDocument, type OFFLINE_HARVEST } from './harvest.js';
+import { havenBagIconAssets } from './haven-bag-icon.js';
+import { calendarAtlasGfxOf, calendarCellsOf, calendarDocument, calendarDoorsOf, calendarImages, type OfflineCalendarDoor } from './calendar.js';
 
 export interface WorldAsset {
   /** Path under the asset base, e.g. "maps/1001/map.bin". */
@@ -75,6 +77,8 @@ export interface WorldMap {
   stagings?: number[];
   /** The map's harvestable resources. */
   harvestables?: (typeof OFFLINE_HARVEST)[];
+  /** The doors of the daily calendar standing on the map. */
+  calendarDoors?: readonly OfflineCalendarDoor[];
 }
 
 /** The signpost's element id (its hit box's interaction id) and the skill that reads it. */
@@ -194,6 +198,9 @@ const SIDE_ARROW: Record<Side, number> = { top: MAP3_ARROW.TOP, bottom: MAP3_ARR
 /** Bits of the translator's change byte. */
 const SIDE_CHANGE_BYTE: Record<Side, number> = { right: 1, bottom: 4, left: 16, top: 64 };
 
+/** The plain material of a group: no shader parameters, no staging. */
+const plainShader = () => ({ $type: MAP3_MATERIAL_TYPES.SHADER, shaderParameters: [], gfxId: -1, unique: 0, stagingId: 0, isStagingTarget: 0, paintSpanOrder: 0 });
+
 function element(kind: Map3Element['kind'], gfxId: number, x: number, y: number, fields: Partial<Map3Element> = {}): Map3Element {
   return { kind, gfxId, transform: [1, 0, 0, 1, x, y], color: [1, 1, 1, 1], materialIndex: 0, displayBehaviour: MAP3_DISPLAY_BEHAVIOUR.ALWAYS, ...fields };
 }
@@ -266,7 +273,7 @@ const toDocumentNeighbours = (row: WorldNeighbours): Map3Neighbours => ({
 });
 
 function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number): PlannedMap {
-  const blocked = new Set([...plan.rocks, ...plan.trees, ...plan.elements.map((entry) => entry.cellId), plan.lanternCell, ...harvestCellsOf(plan.mapId)]);
+  const blocked = new Set([...plan.rocks, ...plan.trees, ...plan.elements.map((entry) => entry.cellId), plan.lanternCell, ...harvestCellsOf(plan.mapId), ...calendarCellsOf(plan.mapId)]);
   if (blocked.has(plan.startCell)) throw new Error(`map ${plan.mapId}: start cell ${plan.startCell} is blocked`);
   const gfx = tileGfx(plan.mapId);
   const changeCells: WorldMap['changeCells'] = [];
@@ -323,6 +330,7 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
   const halfWidth = (hitboxImage.width / 2) * scale;
   const halfHeight = (hitboxImage.height / 2) * scale;
   const harvest = harvestDocument(plan.mapId, cellCentre, element);
+  const calendar = calendarDocument(plan.mapId, cellCentre, element);
   const document: Map3Document = {
     mapId: plan.mapId,
     coordinateSpace: MAP3_COORDINATE_SPACE,
@@ -346,7 +354,7 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
           maxDelay: 0,
         }),
       ],
-      interactive: harvest.interactive,
+      interactive: [...harvest.interactive, ...calendar],
       // Each element's hit box covers its signpost, above its cell.
       hitbox: plan.elements.map((entry) => {
         const foot = cellCentre(entry.cellId);
@@ -355,13 +363,13 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
     },
     materialGroups: {
       background: {
-        shaderData: [buildMap3TestShader()],
+        shaderData: [plainShader()],
         atlas: atlasOf(256, [gfx.light, gfx.dark, gfx.change].map((id) => [id, images.get(id)!] as const)),
       },
-      foreground: { shaderData: [buildMap3TestShader()], atlas: { width: 64, height: 64, rects: {} } },
+      foreground: { shaderData: [plainShader()], atlas: { width: 64, height: 64, rects: {} } },
       sortable: {
-        shaderData: [buildMap3TestShader()],
-        atlas: atlasOf(256, [WORLD_GFX.tree, WORLD_GFX.rock, WORLD_GFX.signpost, WORLD_GFX.flower].map((id) => [id, images.get(id)!] as const)),
+        shaderData: [plainShader()],
+        atlas: atlasOf(256, [WORLD_GFX.tree, WORLD_GFX.rock, WORLD_GFX.signpost, WORLD_GFX.flower, ...calendarAtlasGfxOf(plan.mapId)].map((id) => [id, images.get(id)!] as const)),
       },
     },
     standaloneSprites: {
@@ -393,10 +401,10 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
     losMov,
     mapChangeData,
     usesNewMovementSystem: true,
-    interactives: [...plan.elements.map((entry) => [entry.elementId, entry.cellId, WORLD_GFX.signpost, -1, 0, 0]), ...harvest.interactive.map((entry) => [entry.interactionId, entry.cellId, entry.gfxId, -1, 0, 0])],
+    interactives: [...plan.elements.map((entry) => [entry.elementId, entry.cellId, WORLD_GFX.signpost, -1, 0, 0]), ...[...harvest.interactive, ...calendar].map((entry) => [entry.interactionId, entry.cellId, entry.gfxId, -1, 0, 0])],
   };
   const interactives = plan.elements.map(({ elementId, cellId, skillId, skillInstanceUid }) => ({ elementId, cellId, skillId, skillInstanceUid }));
-  return { document, map: { mapId: plan.mapId, neighbours: plan.neighbours, startCell: plan.startCell, walkableCells, changeCells, interactives, subAreaId: OFFLINE_SUB_AREA_BY_MAP[plan.mapId], ...(plan.mapId === OFFLINE_NPC.mapId ? { npcs: [OFFLINE_NPC] } : {}), ...(plan.mapId === OFFLINE_MERCHANT.mapId ? { merchants: [OFFLINE_MERCHANT] } : {}), ...(OFFLINE_MONSTER_GROUPS[plan.mapId] ? { monsterGroup: OFFLINE_MONSTER_GROUPS[plan.mapId] } : {}), ...stagingsOf(plan.mapId), ...harvestablesOf(plan.mapId) }, mapData };
+  return { document, map: { mapId: plan.mapId, neighbours: plan.neighbours, startCell: plan.startCell, walkableCells, changeCells, interactives, subAreaId: OFFLINE_SUB_AREA_BY_MAP[plan.mapId], ...(plan.mapId === OFFLINE_NPC.mapId ? { npcs: [OFFLINE_NPC] } : {}), ...(plan.mapId === OFFLINE_MERCHANT.mapId ? { merchants: [OFFLINE_MERCHANT] } : {}), ...(OFFLINE_MONSTER_GROUPS[plan.mapId] ? { monsterGroup: OFFLINE_MONSTER_GROUPS[plan.mapId] } : {}), ...stagingsOf(plan.mapId), ...harvestablesOf(plan.mapId), ...calendarDoorsOf(plan.mapId) }, mapData };
 }
 
 const encoder = new TextEncoder();
@@ -421,6 +429,7 @@ export function generateOfflineWorld(): OfflineWorld {
     [WORLD_GFX.flower, flower()],
     [WORLD_GFX.signpost, signpost()],
     [WORLD_GFX.hitbox, hitboxMark()],
+    ...calendarImages(),
   ]);
   for (const plan of PLANS) {
     const gfx = tileGfx(plan.mapId);
@@ -464,6 +473,7 @@ export function generateOfflineWorld(): OfflineWorld {
   assets.push(...stepSongAssets(), ...minigameCueAssets());
   assets.push(...dreamIntensityFiles());
   assets.push(...stagingAssets(), ...harvestAssets(textureFiles));
+  assets.push(...havenBagIconAssets());
   assets.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
   return {
     assets,

@@ -19,7 +19,7 @@ import {
 import { mapChangeSides, parseMapData, positionSides, SIDE_DIRECTION } from '@plenk/translator';
 import { PNG } from 'pngjs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { generateOfflineWorld, type OfflineWorld } from '../src/index.js';
+import { generateOfflineWorld, OFFLINE_CALENDAR, type OfflineWorld } from '../src/index.js';
 
 let world: OfflineWorld;
 let files: Map<string, Uint8Array>;
@@ -145,7 +145,9 @@ describe('generateOfflineWorld', () => {
     expect(map.walkableCells).toContain(map.startCell);
     // Each usable element and resource stands on a cell of its own, which nobody walks on.
     const byId = (a: number[], b: number[]) => a[0]! - b[0]!;
-    expect(runtime.interactiveRefs.map((ref) => [ref.identifier, ref.cell_id]).sort(byId)).toEqual([...map.interactives, ...(map.harvestables ?? [])].map((entry) => [entry.elementId, entry.cellId]).sort(byId));
+    // The calendar's board tells a calendar map; nothing uses it.
+    const board = map.calendarDoors ? [{ elementId: OFFLINE_CALENDAR.boardElementId, cellId: OFFLINE_CALENDAR.boardCellId }] : [];
+    expect(runtime.interactiveRefs.map((ref) => [ref.identifier, ref.cell_id]).sort(byId)).toEqual([...map.interactives, ...(map.harvestables ?? []), ...(map.calendarDoors ?? []), ...board].map((entry) => [entry.elementId, entry.cellId]).sort(byId));
     expect(new Set(map.interactives.map((entry) => entry.cellId)).size).toBe(map.interactives.length);
     for (const ref of runtime.interactiveRefs) expect(map.walkableCells).not.toContain(ref.cell_id);
     // rocks and trees stand on cells nobody walks on

@@ -28,3 +28,4 @@ export * from './world-activities.js';
 export * from './world-groups.js';
 export * from './world-rewards.js';
 export * from './world-cells.js';
+export * from './world-calendar.js';

@@ -36,6 +36,7 @@ import { answerNpcs, npcActor, npcQuestStatus, questKills, questState, type NpcL
 import { MerchantShops, merchantActor, type ScriptMerchant } from './world-npc.js';
 import { WorldRoom, type RoomTimes } from './world-rooms.js';
 import { WorldHarvest, type ScriptHarvestable } from './world-harvest.js';
+import { WorldCalendar, type ScriptCalendarDoor } from './world-calendar.js';
 import type { WorldItem } from './world-inventory.js';
 
 export { DEFAULT_MONSTER_GROUP, type GroupMonster, type MonsterGrade, type ScriptMonsterGroup } from './world-groups.js';
@@ -194,6 +195,8 @@ export interface ScriptMap {
   stagings?: readonly number[];
   /** Resources standing on the map that a character harvests. */
   harvestables?: readonly ScriptHarvestable[];
+  /** The doors of the daily calendar, each opened once by a character. */
+  calendarDoors?: readonly ScriptCalendarDoor[];
 }
 
 export type MapSide = 'top' | 'bottom' | 'left' | 'right';
@@ -376,6 +379,8 @@ export class TestWorldServer {
   private readonly shops = new Map<Socket, WorldShop>();
   /** Each connection's selected character's resources. */
   private readonly harvests = new Map<Socket, WorldHarvest>();
+  /** Each character's daily calendar, on the maps that have doors. */
+  readonly calendars = new Map<Socket, WorldCalendar>();
   private readonly markets = new Map<Socket, WorldMarket>();
   /** Where the selected character of each connection stands on the script's maps. */
   private readonly positions = new Map<Socket, { mapId: number; cell: number }>();
@@ -647,6 +652,7 @@ export class TestWorldServer {
     if (befriended) return this.send(s, ...befriended);
     if (this.rooms.get(s)?.whisper(m)) return;
     if (this.harvests.get(s)?.answer(m)) return;
+    if (this.calendars.get(s)?.answer(m)) return;
     const use = is('InteractiveUseRequestMessage') ? game.plenk?.uses?.find((entry) => entry.mapId === this.positions.get(s)?.mapId && entry.elementId === Number(m.elemId) && entry.skillInstanceUid === Number(m.skillInstanceUid)) : undefined;
     if (use) return this.send(s, ...use.texts().map(plenkText));
     if (game.maps && this.onMaps(s, m, game.maps)) return;
@@ -678,6 +684,8 @@ export class TestWorldServer {
       this.harvests.get(s)?.stop();
       if (game.maps?.some((map) => (map.harvestables ?? []).length > 0)) this.harvests.set(s, new WorldHarvest(game.maps, c.id, { send: (...out) => this.send(s, ...out), later: (fn, ms) => this.later(fn, ms), mapId: () => this.positions.get(s)?.mapId ?? 0 }));
       else this.harvests.delete(s);
+      if (game.maps?.some((map) => (map.calendarDoors ?? []).length > 0)) this.calendars.set(s, new WorldCalendar(game.maps, c.id, { send: (...out) => this.send(s, ...out), mapId: () => this.positions.get(s)?.mapId ?? 0 }));
+      else this.calendars.delete(s);
       if (game.rooms) this.rooms.set(s, new WorldRoom({ id: c.id, name: c.name, look: '{1|10||100}', level: c.level ?? 1, breed: c.breed ?? 1 }, () => this.positions.get(s)?.mapId ?? mapId, (...out) => this.send(s, ...out), (fn, ms) => this.later(fn, ms), game.rooms.times));
       else this.rooms.delete(s);
       if (game.jobs) this.jobsToTell.set(s, game.jobs);
@@ -1037,7 +1045,8 @@ export class TestWorldServer {
     const subAreaId = this.script.game?.maps?.find((map) => map.mapId === mapId)?.subAreaId ?? 1;
     const fights = this.fights.get(s)?.mapFights(mapId) ?? [];
     const harvest = this.harvests.get(s)?.snapshot(mapId) ?? { interactiveElements: [], statedElements: [] };
-    return new (cls('MapComplementaryInformationsDataMessage'))({ subAreaId, mapId, actors, interactiveElements: [...interactiveElements, ...harvest.interactiveElements], statedElements: harvest.statedElements, fights });
+    const doors = this.calendars.get(s)?.snapshot(mapId) ?? [];
+    return new (cls('MapComplementaryInformationsDataMessage'))({ subAreaId, mapId, actors, interactiveElements: [...interactiveElements, ...harvest.interactiveElements, ...doors], statedElements: harvest.statedElements, fights });
   }
 
   private worldSocket(index: number): Socket {

@@ -446,6 +446,24 @@ export interface DoorScene {
   now(): number;
 }
 
+/** The skill that opens the door of the day. */
+export const CALENDAR_DOOR_SKILL = 368;
+
+const doorPictures = (closed: number, openable: number): readonly [DoorPicture, DoorPicture] => [
+  { graphicId: closed, width: 48, height: 64, originX: 24, originY: 64 },
+  { graphicId: openable, width: 48, height: 64, originX: 24, originY: 64 },
+];
+
+/**
+ * The doors of the daily calendar: each shows its lit picture while the door may be opened (its
+ * element offers the opening skill), its plain one otherwise. Both pictures stand on the door's foot.
+ */
+export const CALENDAR_DOOR_TABLE: readonly CalendarDoor[] = Object.freeze([
+  { elementId: 476209, useSkillId: CALENDAR_DOOR_SKILL, pictures: doorPictures(47620901, 47620902) },
+  { elementId: 476210, useSkillId: CALENDAR_DOOR_SKILL, pictures: doorPictures(47621001, 47621002) },
+  { elementId: 476211, useSkillId: CALENDAR_DOOR_SKILL, pictures: doorPictures(47621101, 47621102) },
+]);
+
 /** Switches door pictures with their state once the picture's texture exists, asking for a missing one at most once per throttle time. */
 export class CalendarDoors {
   private readonly asked = new Map<string, number>();

@@ -23,7 +23,7 @@ import { OptionsWindow, QualitySelectionScreen, bindAccountShortcuts, useBoundKe
 import { chooseFirstLaunchGraphics } from '../hud/first-launch.js';
 import { AlterationStore, ConsoleCommandCatalogue } from '../hud/hud-stores.js';
 import type { HardwareProfile } from '../hardware/hardware.js';
-import { BugReportHost, GameHud, OPEN_BUG_REPORT, OPEN_OPTIONS_AT, TOGGLE_HUD_TOOL, RequestLayer, RequestLayerView, adaptiveQualitySceneOf, applyAdaptiveQuality, emitUi, fightViewOf, onUi, useInGameShortcuts, type HudScene, type HudSettings, type InGameBridge, type InGameScene } from '../hud/index.js';
+import { BugReportHost, GameHud, INTERACTIVE_TOGGLES, interactiveToggleActive, OPEN_BUG_REPORT, OPEN_OPTIONS_AT, TOGGLE_HUD_TOOL, RequestLayer, RequestLayerView, adaptiveQualitySceneOf, applyAdaptiveQuality, emitUi, fightViewOf, onUi, useInGameShortcuts, type HudScene, type HudSettings, type InGameBridge, type InGameScene } from '../hud/index.js';
 import { createBugReportCapture } from '../pregame/index.js';
 import { store as pageLogs } from '../logs/index.js';
 import { Button, ItemIconBase, itemSummaryOf, setPredownloadSource, shortcutRegistry } from '../kit/index.js';
@@ -167,6 +167,8 @@ export function createGameScene(
   const scene = new IsoEngine(canvas, {
     assetBaseUrl,
     createAssetLoader: () => new AssetLoader(),
+    // The console's hit box debug toggle names the elements whose hit boxes are reported.
+    interactiveDebug: interactiveToggleActive(INTERACTIVE_TOGGLES.find((toggle) => toggle.command === 'iehitbox')!),
     // A look drawing that failed may load once the asset store installed more files.
     assetInstalls: desktopAssetInstalls((globalThis as { desktop?: Parameters<typeof desktopAssetInstalls>[0] }).desktop),
     send: connection.send,

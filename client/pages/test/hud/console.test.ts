@@ -8,6 +8,8 @@ import { onUi } from '../../src/hud/index.js';
 import {
   AdminConsole,
   FOLLOW_INTERVAL_MS,
+  INTERACTIVE_TOGGLES,
+  interactiveToggleActive,
   HISTORY_KEY,
   HISTORY_LIMIT,
   LogView,
@@ -92,6 +94,25 @@ describe('local console commands', () => {
     expect(localStorage.getItem('plenk.debug.ieHighlightIds')).toBe('4,5');
     run(table, 'iehighlight off');
     expect(localStorage.length).toBe(0);
+  });
+
+  it('the hit box toggle names the elements its feature reports: all, some, none, and a choice stored by an earlier page', () => {
+    const toggle = INTERACTIVE_TOGGLES.find((t) => t.command === 'iehitbox')!;
+    const page = globalThis as unknown as Record<string, unknown>;
+    const active = interactiveToggleActive(toggle);
+    const on = () => [4, 5, 6].filter(active);
+    run(table, 'iehitbox on');
+    expect(on()).toEqual([4, 5, 6]);
+    run(table, 'iehitbox on 5');
+    expect(on()).toEqual([5]);
+    run(table, 'iehitbox off');
+    expect(on()).toEqual([]);
+    // A new page reads the choice the console stored.
+    localStorage.setItem(toggle.storageFlag, '1');
+    localStorage.setItem(toggle.storageIds, '6');
+    expect([4, 5, 6].filter(interactiveToggleActive(toggle, {}))).toEqual([6]);
+    delete page[toggle.windowFlag];
+    delete page[toggle.windowIds];
   });
 
   it('notif shows the error preset by default, and the invitation with its three buttons', () => {

@@ -34,6 +34,9 @@ import { TextureResidency } from '../../looks/texture-residency.js';
 import { EntityRuntime } from '../../looks/entity-runtime.js';
 import { entityFrameKey, PlainFrameEntity, plainFrameOperations } from '../../looks/entity-frames.js';
 import { EntityFrameComposer, type EntityFrameContext, type EntityMapRenderer, type FrameRenderer } from '../map3/data/entity-frames.js';
+import { buildTransitionMask } from '../map3/data/map-effects.js';
+import { MapRenderer, type MapElementRecord, type QuadRendererLike } from '../map3/map-renderer.js';
+import { MarkerBinding } from '../map3/draw-runs.js';
 import { SpriteAtlas } from '../../render/sprite-atlas.js';
 import { EntityIconLayers } from '../../actors/entity-icons.js';
 import { DelayedActionBubbles, DialogueBubbles, SmileyBubbles } from '../../actors/bubble-layers.js';
@@ -65,7 +68,7 @@ export interface EngineOptions extends InitOptions {
   readonly monitorPage?: MonitorPage | null;
   /** The page's debug object; hooks are installed only when it exists. */
   readonly debug?: Record<string, unknown> | null;
-  /** Builds the haven bag transition mask from its icon. */
+  /** Builds the haven bag transition mask from its icon (a soft hole punched in the icon's shape by default). */
   readonly buildTransitionMask?: (url: string, signal: AbortSignal) => Promise<{ dispose(): void }>;
   /** Loads the world map loader and the minimap on demand. */
   readonly loadMiniMapModules?: () => Promise<MiniMapModules>;
@@ -73,6 +76,8 @@ export interface EngineOptions extends InitOptions {
   readonly createAssetLoader?: () => AssetLoader;
   /** The asset store's finished installs: animation groups that failed may load after one. */
   readonly assetInstalls?: AssetInstallWatch;
+  /** Whether an interactive element is under hit box debugging (the console's toggle). */
+  readonly interactiveDebug?: (elementId: number) => boolean;
 }
 
 export interface MiniMapModules {
@@ -184,16 +189,9 @@ export const NO_DECORATIONS: DecorationRules = {
   giantLook: () => null,
 };
 
-/** The plain path has no map elements among its actors: they are all drawn in cell order. */
-const PLAIN_MAP: EntityMapRenderer = {
-  isMapEntity: () => false,
-  getMapEntityIdentifier: () => undefined,
-  getMapEntityRenderIndex: () => -1,
-  getGroundRun: () => undefined,
-  getGroundElementQuads: () => [],
-  getElementQuads: () => [],
-  getForegroundRun: () => undefined,
-};
+/** Hit boxes alone draw nothing: no atlas page is asked of the renderer. */
+const NO_QUAD_PAGES: QuadRendererLike = { textures: { has: () => true }, uploadTextures: () => undefined };
+
 /** The plain path draws its runs with the ground in one batch, so the composer's own render step is unused. */
 const PLAIN_FRAME_RENDERER: FrameRenderer = { clearFrameWarp: () => undefined, renderFull: () => undefined };
 
@@ -223,6 +221,10 @@ export class Engine implements ActorManagerHost<SceneActor> {
   readonly textureResidency: TextureResidency;
   readonly entityRuntime: EntityRuntime;
   map3Runtime: EngineMap3Runtime | null = null;
+  /** The map renderer: the interactive hit boxes of the shown map, its map entities and the haven bag furniture. */
+  readonly mapRenderer: MapRenderer;
+  /** The cells of the actions waiting in the player's action stack, drawn as markers on the map. */
+  readonly actionStackMarkers = new MarkerBinding();
   readonly camera = new Camera();
   readonly cameraShake = new CameraShake();
   readonly frameCache = new FrameCache();
@@ -379,6 +381,12 @@ export class Engine implements ActorManagerHost<SceneActor> {
       now: this.now,
       log: this.log,
     });
+    this.mapRenderer = new MapRenderer({
+      visibleWorldBounds: () => this.visibleWorldBounds(),
+      parseLook: (look) => parseLookString(look),
+      isDebugged: options.interactiveDebug ?? (() => false),
+      havenbagSpriteBase: this.assetBaseUrl,
+    });
     this.actorManager = new ActorManager<SceneActor>(this, createLogger('ActorManager'));
     this.decorations = new ActorDecorations<SceneActor>(this.decorationHost());
     this.looks = options.createAssetLoader && this.assetBaseUrl !== '' ? new EntityLooks(options.createAssetLoader(), this.assetBaseUrl, createLogger('EntityLooks')) : null;
@@ -520,7 +528,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
       rendered: true,
       rendererState: this.renderer.renderStateVersion,
       frameCache: this.frameCache.version,
-      mapRender: this.mapRenderVersion,
+      mapRender: this.mapRenderVersion + this.mapRenderer.renderVersion(),
       gridVertices: this._gridVertices,
       blockQuads: this._tacticalBlockCellQuads,
     };
@@ -557,6 +565,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
       ...(this.tacticalMode && this._tacticalTheme
         ? { tacticalGroundRun: this._tacticalTheme.groundRun, tacticalTextures: this._tacticalTheme.textures, tacticalClearColor: [...this._tacticalTheme.clearColor] }
         : {}),
+      actionStackMarkers: this.actionStackMarkers.current(),
     };
   }
 
@@ -1041,7 +1050,8 @@ export class Engine implements ActorManagerHost<SceneActor> {
       frameCache: cache,
       canvasWidth: viewport.width,
       canvasHeight: viewport.height,
-      mapRenderer: PLAIN_MAP,
+      // The map renderer's quads are the composer's map runs.
+      mapRenderer: this.mapRenderer as unknown as EntityMapRenderer,
       renderer: PLAIN_FRAME_RENDERER,
       tacticalMode: this.tacticalMode,
       transparentActorsMode: false,
@@ -1196,10 +1206,11 @@ export class Engine implements ActorManagerHost<SceneActor> {
     if (entitiesChanged) return 'actors';
     if (this.renderer.renderStateVersion !== last.rendererState) return 'renderer state';
     if (this.frameCache.version !== last.frameCache) return 'frame cache';
-    if (this.mapRenderVersion !== last.mapRender) return 'invalidated';
+    if (this.mapRenderVersion + this.mapRenderer.renderVersion() !== last.mapRender) return 'invalidated';
     if (this._gridVertices !== last.gridVertices || this._tacticalBlockCellQuads !== last.blockQuads) return 'grid';
     if (this._hasTimedOverlayWork()) return 'timed overlays';
     if (external && this.map3Runtime!.hasTimedWork === true) return 'world timed work';
+    if ((this.mapRenderer.interactiveManager as { showInteractives?: boolean } | null)?.showInteractives === true) return 'interactives shown';
     return null;
   }
 
@@ -1234,7 +1245,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
       this._groundTriangles = null;
       return;
     }
-    const cells = base.map((cell) => ({ ...cell }));
+    const cells = this.mapRenderer.applyHavenbagFurnitureOverlay(base).map((cell) => ({ ...cell }));
     for (const [cellId, walkable] of this._cellWalkabilityOverrides) {
       const cell = cells[cellId];
       if (cell) cells[cellId] = { ...cell, l: walkable ? cell.l | 1 : cell.l & ~1 };
@@ -1270,6 +1281,29 @@ export class Engine implements ActorManagerHost<SceneActor> {
       this._gridMapId = pending.mapId;
       this.setMapGrid(pending.cells);
     }
+  }
+
+  /**
+   * The interactive elements of the shown map as the map renderer's hit boxes (the Map3 renderer
+   * draws them): each a box over its cell that names its element.
+   */
+  setMapHitBoxes(mapId: number, statics: readonly MapElementRecord[]): void {
+    const cells = (this._baseMapGridCells ?? []).map((cell) => ({ f: cell.f ?? 0 }));
+    void this.mapRenderer.setMap({ mapId, cells, statics }, NO_QUAD_PAGES);
+  }
+
+  /** The map renderer builds what it draws again (the action stack's markers changed). */
+  refreshMapElements(): void {
+    this.mapRenderer.refreshElements(NO_QUAD_PAGES);
+  }
+
+  /** The world area the camera shows, or null before the viewport is known. */
+  visibleWorldBounds(): { minX: number; maxX: number; minY: number; maxY: number } | null {
+    const { width, height } = this.renderer.getViewport();
+    if (!(width > 0) || !(height > 0)) return null;
+    const a = this.camera.screenToWorld(0, 0);
+    const b = this.camera.screenToWorld(width, height);
+    return { minX: Math.min(a.x, b.x), maxX: Math.max(a.x, b.x), minY: Math.min(a.y, b.y), maxY: Math.max(a.y, b.y) };
   }
 
   setEnvironmentEffectsEnabled(enabled: boolean): void {
@@ -1384,9 +1418,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this._transitionMaskAbortController = abort;
     const stale = (): boolean => abort.signal.aborted || generation !== this._transitionMaskGeneration || this._lifecycleState === 'destroyed';
     try {
-      const build = this.options.buildTransitionMask;
-      if (!build) return;
-      const mask = await build(url, abort.signal);
+      const mask = await (this.options.buildTransitionMask ?? buildTransitionMask)(url, abort.signal);
       if (stale()) mask.dispose();
       else this.mapTransition.setMask(mask);
     } catch (error) {
@@ -1509,7 +1541,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
       decompress: {},
       atlasCache: {},
       templateCache: {},
-      mapRender: { version: this.mapRenderVersion, gridCells: this.gridCells?.length ?? 0 },
+      mapRender: { version: this.mapRenderVersion, gridCells: this.gridCells?.length ?? 0, ...this.mapRenderer.getStats() },
       minimap: this.minimap?.getStats?.() ?? {},
       transition: this.mapTransition.getStats(),
       scheduling: monitor.schedulingSnapshot(this._running),
@@ -1547,6 +1579,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this.minimap = null;
     this.worldMapLoader = null;
     minimap?.destroy();
+    this.mapRenderer.destroy();
     this.renderRuntime.destroy();
     this.frameCache.invalidate();
     this.mapTransition.dispose();

@@ -18,7 +18,10 @@ import type { SceneActor } from '../../actors/scene-actor.js';
 import type { RendererCanvas } from '../../render/sprite-renderer.js';
 import { BoundedQueue } from './bounded-queue.js';
 import { InteractionController } from './interaction-controller.js';
-import { ActionStackController, type ActionStackHost, type QueuedAction } from '../../world/travel/action-stack-controller.js';
+import { ActionStackController, type ActionStackHost, type ActionStackSnapshot, type QueuedAction } from '../../world/travel/action-stack-controller.js';
+
+/** The scene's event that carries the cells of the actions waiting in the action stack. */
+export const ACTION_STACK_MARKERS = '__ActionStackMarkers';
 import { AutoTripController, type AutoTripControllerSnapshot, type AutoTripHost, type InteractiveBinding, type MapSide } from '../../world/travel/auto-trip-controller.js';
 import type { RouteResult } from '../../world/travel/route-finder.js';
 import { registerTeleporterAutomation } from '../../world/travel/teleporter-automation.js';
@@ -256,6 +259,8 @@ export class IsoEngine {
 
   constructor(canvas: RendererCanvas, options: IsoEngineOptions) {
     this.engine = new Engine(options);
+    // The map renderer's hit boxes answer for the registry's elements.
+    this.engine.mapRenderer.interactiveManager = this.interactiveManager;
     this.canvas = canvas;
     if (typeof options.assetBaseUrl !== 'string' || options.assetBaseUrl === '')
       throw new ContractError('IsoEngine requires assetBaseUrl, every surface must name its asset pool', { assetBaseUrl: options.assetBaseUrl ?? null });
@@ -371,6 +376,7 @@ export class IsoEngine {
       setCanMove: (on) => void (this._canMove = on),
     });
     this.actionStackController = new ActionStackController(this.actionStackHost(), { log: this.log });
+    this.unsubscribe.push(this.actionStackController.onChange((snapshot) => this.publishActionStackMarkers(snapshot)));
     this.autoTripController = new AutoTripController(this.autoTripHost(), {
       log: this.log,
       ...(options.timers ? { timers: { set: (run, ms) => options.timers!.setTimeout(run, ms), clear: (handle) => options.timers!.clearTimeout(handle) } } : {}),
@@ -499,10 +505,19 @@ export class IsoEngine {
   }
 
   async init(): Promise<boolean> {
+    this._detachActionStackRendering?.();
+    this._detachActionStackRendering = null;
     const started = await this.engine.init(this.canvas, this._engineOptions);
     if (!started || this.engine.isDestroyed) return false;
     this.installGpuHooks();
     this.isInGame = true;
+    this._detachActionStackRendering = this.engine.actionStackMarkers.bind({
+      bus: { subscribe: (name, handler) => this.messageBus.on(name, handler) },
+      eventName: ACTION_STACK_MARKERS,
+      renderer: this.engine.renderer,
+      mapRenderer: { refreshElements: () => this.engine.refreshMapElements() },
+      usesExternalWorldRenderer: () => this.engine.usesExternalWorldRenderer,
+    });
     this.startInput();
     this.engine.play();
     const debug = this.debugObject();
@@ -743,7 +758,7 @@ export class IsoEngine {
 
   _resolveInteractiveUsePlan(elementId: number, skillInstanceUid: number, cellId: number, skillId: number) {
     const registryCell = this.interactiveManager.getCellId(elementId);
-    const renderCellId = this.engine.map3Runtime?.interactiveCellId?.(elementId) ?? this.interactiveManager.getInteractive(elementId)?.cellId;
+    const renderCellId = this.engine.mapRenderer.getHitBoxByIdentifier(elementId)?.cellId ?? this.interactiveManager.getInteractive(elementId)?.cellId;
     // The requested cell first, then the cell the map draws the element on, then the registry's.
     const chosen = [cellId, renderCellId, registryCell].find((cell) => isCellId(cell));
     if (chosen === undefined) {
@@ -1496,10 +1511,23 @@ export class IsoEngine {
     return this.started;
   }
 
+  /** The action stack renderer's detach, set by `init`. */
+  private _detachActionStackRendering: (() => void) | null = null;
+
+  /** The cells of the actions waiting in the stack go to the action stack renderer, which the next frame draws. */
+  private publishActionStackMarkers(snapshot: ActionStackSnapshot): void {
+    const cells = this.engine.gridCells;
+    const markers = snapshot.queue.map((action) => ({ cellId: action.cellId, floor: cells?.[action.cellId]?.f ?? 0 }));
+    this.messageBus.emit(ACTION_STACK_MARKERS, { markers }, { bypassLock: true });
+    this.engine.invalidateFrame();
+  }
+
   destroy(): void {
     this._unregisterTaxiAutomation?.();
     this._unregisterTaxiAutomation = null;
     this.autoTripController.destroy();
+    this._detachActionStackRendering?.();
+    this._detachActionStackRendering = null;
     this.actionStackController.clear('destroy');
     this.groundItems.clear();
     this.chatManager.destroy();

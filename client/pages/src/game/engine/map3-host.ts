@@ -1,5 +1,5 @@
 // The engine as the Map3 runtime sees it: its actors, asset base and gameplay grid (with floor
-// heights), the grid steps of a candidate map, and the engine's Map3 slot.
+// heights), the grid steps of a candidate map, its map renderer, and the engine's Map3 slot.
 
 import type { Map3Engine } from '../map3/map3-runtime.js';
 import type { Engine } from './engine.js';
@@ -21,6 +21,12 @@ export function map3EngineHost(engine: Engine): Map3EngineHost {
     },
     prepareMap3Grid: (cells, mapId) => engine.prepareMap3Grid(cells, mapId),
     commitMap3Grid: () => engine.commitMap3Grid(),
+    // Its map entities are not the runtime's actors; its interactive manager is the scene's registry.
+    get mapRenderer() {
+      return engine.mapRenderer as unknown as Map3Engine['mapRenderer'];
+    },
+    setMapHitBoxes: (mapId, statics) => engine.setMapHitBoxes(mapId, statics),
+    invalidateFrame: () => engine.invalidateFrame(),
     // The animated entities of the scene's actors are the Map3 frame's actor sources.
     _forEachEntity: (visit) => engine._forEachEntity(visit as never),
     get map3Runtime() {

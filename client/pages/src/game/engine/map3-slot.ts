@@ -21,8 +21,6 @@ export interface EngineMap3Runtime {
   preloadActorTextures?(textures: readonly unknown[], context: EngineLoadContext): Promise<unknown>;
   /** The interactive element under a world point, or null. */
   pickInteractiveAsync?(worldX: number, worldY: number): Promise<unknown>;
-  /** The cell of an interactive element's hit box on the shown map, or null. */
-  interactiveCellId?(elementId: number): number | null;
   /** True while the shown map moves on its own, so that no frame may be skipped. */
   readonly hasTimedWork?: boolean;
   setEnvironmentEffectsEnabled?(enabled: boolean): void;

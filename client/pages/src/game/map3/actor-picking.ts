@@ -10,6 +10,8 @@ export interface PickingElement {
   transform: readonly number[];
   meshVertexData?: ArrayLike<number>;
   meshVertices?: readonly (readonly number[])[];
+  /** The triangles over the mesh vertices; the vertices are a triangle list themselves without. */
+  meshIndices?: readonly number[];
   color?: readonly number[];
   meshUVIsLocal?: boolean;
   rect?: readonly number[];
@@ -28,6 +30,7 @@ export interface PickingCommand {
 /** Triangle-list vertices of an element: its mesh vertices, or the two triangles of a quad. */
 export function pickingVertexCount(element: PickingElement): number {
   if (element.meshVertexData) return Math.floor(element.meshVertexData.length / 8);
+  if (element.meshIndices && element.meshIndices.length > 0) return element.meshIndices.length;
   return element.meshVertices?.length ?? 0;
 }
 
@@ -81,7 +84,7 @@ export function pickingVertexWriter(element: PickingElement): (out: Float32Array
       const b = i * 8;
       [x, y, u, v, alpha] = [d[b], d[b + 1], d[b + 2], d[b + 3], d[b + 7]];
     } else {
-      const row = element.meshVertices?.[i];
+      const row = element.meshVertices?.[element.meshIndices && element.meshIndices.length > 0 ? element.meshIndices[i]! : i];
       if (!row || row.length < 4) throw new Error('vertex acteur incomplet');
       [x, y, u, v] = [row[0], row[1], row[2], row[3]];
       alpha = row.length >= 8 ? row[7] : element.color?.[3];

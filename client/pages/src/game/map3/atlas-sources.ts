@@ -5,8 +5,13 @@
 
 import { acquireLibKtx, createKtxAtlasTexture, fetchKtx2Levels, ktxFetchCache, placeKtxInAtlas, registerLibKtx, uploadKtx2Levels, KTX_PROFILE_TARGETS, type DecodedKtxTexture, type KtxProfile } from './data/ktx-textures.js';
 import { createKtxReaderModule } from './data/ktx-reader.js';
-import { buildDynamicAtlas, readGfxFromPacks } from './data/gfx-packs.js';
+import { buildDynamicAtlas, fetchGfxPackIndex, readGfxFromPacks, type AtlasCacheQueue, type DynamicAtlasStats, type GfxPackIndex } from './data/gfx-packs.js';
 import type { Map3Document } from './data/types.js';
+import { ATLAS_IMAGE_CACHE_NAME, ATLAS_LAST_USE_HEADER, atlasCacheKey, readCachedAtlasImage, type AtlasCacheDeps } from './atlas-cache-read.js';
+import { isAbortError } from '../../gamedata/loader.js';
+import { createLogger } from '../../logs/index.js';
+
+const log = createLogger('map3.atlas-cache');
 
 /** An HTTP failure of one fetched file; a missing KTX2 texture lets a map be prepared again from packs. */
 export class AssetHttpError extends Error {
@@ -93,6 +98,56 @@ export function installProfileLoadOptions(profile: string, gpu: InstallProfileCo
   return ktx ? { atlasSource: 'ktx', mapKtxProfile: ktx, actorKtxProfile: ktx } : { atlasSource: 'packs', atlasCache: true };
 }
 
+/** A drawn atlas as PNG bytes, taken when asked (the canvas may be drawn over afterwards). */
+function canvasPng(canvas: CanvasImageSource): Promise<Blob> {
+  if (typeof OffscreenCanvas !== 'undefined' && canvas instanceof OffscreenCanvas) return canvas.convertToBlob({ type: 'image/png' });
+  const element = canvas as HTMLCanvasElement;
+  return new Promise((resolve, reject) => element.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('atlas: PNG impossible'))), 'image/png'));
+}
+
+/**
+ * The page's cache of the atlases drawn from GFX packs, so that a map seen before is not drawn
+ * again: keyed by map, group, the pack slices it was drawn from and its size. Writes run one after
+ * the other and may fail; an entry that cannot be read counts as a miss and is dropped.
+ */
+export function pageAtlasCache(packBase: string, deps: AtlasCacheDeps = {}): AtlasCacheQueue<CanvasImageSource> {
+  const storage = (): CacheStorage | undefined => ('caches' in deps ? deps.caches : (globalThis as { caches?: CacheStorage }).caches);
+  const atlasKey = (key: { mapId: number; group: string }) => `${key.mapId}/${key.group}`;
+  let writes: Promise<void> = Promise.resolve();
+  return {
+    async lookup(key, signal) {
+      try {
+        return await readCachedAtlasImage(packBase, atlasKey(key), key.sourceKey ?? '', key.width, key.height, signal, deps);
+      } catch (error) {
+        if (signal?.aborted || isAbortError(error)) throw error;
+        log.warn('Cached atlas unreadable, drawn again', { mapId: key.mapId, group: key.group, error: String((error as Error)?.message ?? error) });
+        void storage()?.open(ATLAS_IMAGE_CACHE_NAME).then((cache) => cache.delete(atlasCacheKey(packBase, atlasKey(key), key.sourceKey ?? '', key.width, key.height))).catch(() => undefined);
+        return null;
+      }
+    },
+    queueWrite(key, canvas, signal) {
+      const cacheStorage = storage();
+      if (!cacheStorage) return;
+      const png = canvasPng(canvas);
+      png.catch(() => undefined);
+      writes = writes.then(async () => {
+        if (signal?.aborted) return;
+        const cache = await cacheStorage.open(ATLAS_IMAGE_CACHE_NAME);
+        const headers = { 'content-type': 'image/png', [ATLAS_LAST_USE_HEADER]: String(Math.round((deps.now ?? Date.now)())) };
+        await cache.put(atlasCacheKey(packBase, atlasKey(key), key.sourceKey, key.width, key.height), new Response(await png, { headers }));
+      }).catch((error: unknown) => log.debug('Atlas not cached', { mapId: key.mapId, group: key.group, error: String((error as Error)?.message ?? error) }));
+    },
+  };
+}
+
+/** What a group's atlas is drawn from: the pack slice of each of its GFX, hashed (FNV-1a). */
+export function packSourceKey(index: GfxPackIndex, gfxIds: readonly string[]): string {
+  let h = 0x811c9dc5;
+  const text = [...gfxIds].sort().map((id) => { const e = index.gfx[id]; return e ? `${id}=${e.pack}@${e.offset}+${e.length}` : `${id}=-`; }).join(';');
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193) >>> 0;
+  return `${index.cacheRevision ?? ''}${h.toString(16).padStart(8, '0')}`;
+}
+
 export interface AtlasLoadContext {
   gl: WebGL2RenderingContext;
   mapId: number;
@@ -107,8 +162,11 @@ export interface AtlasLoadContext {
   /** A PNG at a URL, uploaded (through the shared cache when there is one). */
   png: (url: string, signal: AbortSignal) => Promise<{ texture: WebGLTexture; bytes: number }>;
   /** A drawn canvas, uploaded. */
-  upload: (source: TexImageSource) => WebGLTexture;
+  upload: (source: TexImageSource & { width: number; height: number }) => WebGLTexture;
   bakedAtlasUrl: (assetsBase: string, mapId: number, group: string) => string;
+  /** The page's cache of drawn pack atlases, when the load options ask for it. */
+  atlasCache?: AtlasCacheQueue<CanvasImageSource>;
+  atlasStats?: DynamicAtlasStats;
 }
 
 function setLinearClamp(gl: WebGL2RenderingContext, texture: WebGLTexture): void {
@@ -134,6 +192,15 @@ async function ktxGroupAtlas(context: AtlasLoadContext, group: string, reader: K
   return { texture, bytes };
 }
 
+const packIndexes = new WeakMap<AtlasLoadContext, Promise<GfxPackIndex>>();
+
+/** The pack index, read once for all the groups of a load. */
+function packIndexOf(context: AtlasLoadContext, packBase: string): Promise<GfxPackIndex> {
+  let index = packIndexes.get(context);
+  if (!index) packIndexes.set(context, (index = fetchGfxPackIndex(packBase, undefined, context.signal)));
+  return index;
+}
+
 /** The texture of one atlas group of a map load, from the source its options name. */
 export async function loadAtlasGroupTexture(context: AtlasLoadContext, group: string): Promise<{ texture: WebGLTexture; bytes: number }> {
   const whole = group.startsWith('mapgfx/') || group.startsWith('animated/');
@@ -146,12 +213,17 @@ export async function loadAtlasGroupTexture(context: AtlasLoadContext, group: st
     return { texture: t.texture, bytes: t.bytes };
   }
   if (context.packs && !whole) {
-    const built = await buildDynamicAtlas(undefined, context.mapId, group, context.document.materialGroups as never, (ids, s) => readGfxFromPacks(ids, `${context.assetsBase}/packs`, s), { signal: context.signal }, { cacheHits: 0, cacheMisses: 0 });
+    const packBase = `${context.assetsBase}/packs`;
+    const rects = context.document.materialGroups?.[group as keyof Map3Document['materialGroups']]?.atlas?.rects ?? {};
+    const cacheSourceKey = context.atlasCache ? packSourceKey(await packIndexOf(context, packBase), Object.keys(rects)) : undefined;
+    const built = await buildDynamicAtlas(context.atlasCache, context.mapId, group, context.document.materialGroups as never, (ids, s) => readGfxFromPacks(ids, packBase, s), { signal: context.signal, cache: context.atlasCache !== undefined, ...(cacheSourceKey !== undefined ? { cacheSourceKey } : {}) }, context.atlasStats ?? { cacheHits: 0, cacheMisses: 0 });
     try {
       context.signal.throwIfAborted();
-      return { texture: context.upload(built.source as TexImageSource), bytes: built.width * built.height * 4 };
+      return { texture: context.upload(built.source as TexImageSource & { width: number; height: number }), bytes: built.width * built.height * 4 };
     } finally {
       built.release();
+      // A cached atlas is a decoded picture of its own, done with once uploaded.
+      if (built.fromCache) (built.source as { close?: () => void }).close?.();
     }
   }
   return context.png(context.bakedAtlasUrl(context.assetsBase, context.mapId, group), context.signal);

@@ -26,6 +26,7 @@ export * from './map3-scene.js';
 export * from './map3-runtime.js';
 export * from './map-entity-loader.js';
 export * from './map-renderer.js';
+export * from './calendar-door-scene.js';
 export * from './atlas-sources.js';
 export * from './gfx-inspector.js';
 export * from './actor-batch.js';

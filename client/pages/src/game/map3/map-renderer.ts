@@ -7,6 +7,7 @@ import { HALF_CELL_HEIGHT, HALF_CELL_WIDTH, cellCenter } from './cell-grid.js';
 import { ACTOR_EFFECT } from './data/format.js';
 import { BLANK_ATLAS_GROUP } from './draw-list.js';
 import { MapEntityLoader, type InteractiveStates, type MapEntity, type MapEntityElement, type MapEntityEngine } from './map-entity-loader.js';
+import { loadImage } from './data/image-textures.js';
 
 const log = createLogger('map3.map-renderer');
 
@@ -122,6 +123,113 @@ export interface MapRendererOptions {
   isCancellation?: (error: unknown) => boolean;
   /** Ground items of the current map, drawn on their cells among the midground quads. */
   groundItems?: () => readonly MapGroundItem[];
+  /** Whether an element is under interactive debugging (its hit boxes and state animations are reported). */
+  isDebugged?: (elementId: number) => boolean;
+  /** The bytes of furniture pictures kept at most; a default when absent. */
+  havenbagImageCacheBytes?: number;
+  /** Fetches a furniture picture (the asset layer's image fetch by default). */
+  fetchHavenbagImage?: (url: string, signal?: AbortSignal) => Promise<HavenbagImage>;
+  /** Where furniture sprites lie: a sprite key's picture is "{base}/{sprite_key}". */
+  havenbagSpriteBase?: string;
+}
+
+/** A decoded furniture picture: its size and its release. */
+export interface HavenbagImage {
+  readonly width: number;
+  readonly height: number;
+  close?(): void;
+}
+
+/** Furniture pictures kept, by bytes (width × height × 4). */
+export const HAVENBAG_IMAGE_CACHE_BYTES = 32 * 1024 * 1024;
+
+/**
+ * The furniture pictures of the haven bag, fetched once per URL and kept while they fit in the byte
+ * bound; the least recently used settled ones are let go (closed) beyond it. A failed fetch is not kept.
+ */
+export class HavenbagImageCache {
+  private readonly entries = new Map<string, { image: Promise<HavenbagImage>; bytes: number; settled: HavenbagImage | null }>();
+  private held = 0;
+
+  constructor(
+    readonly maxBytes: number,
+    private readonly fetchImage: (url: string, signal?: AbortSignal) => Promise<HavenbagImage>,
+  ) {}
+
+  get bytes(): number {
+    return this.held;
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  get(url: string, signal?: AbortSignal): Promise<HavenbagImage> {
+    const hit = this.entries.get(url);
+    if (hit) {
+      this.entries.delete(url);
+      this.entries.set(url, hit);
+      return hit.image;
+    }
+    const entry = { image: this.fetchImage(url, signal), bytes: 0, settled: null as HavenbagImage | null };
+    this.entries.set(url, entry);
+    entry.image.then(
+      (image) => {
+        if (this.entries.get(url) !== entry) return;
+        entry.settled = image;
+        entry.bytes = Math.max(0, image.width * image.height * 4);
+        this.held += entry.bytes;
+        this.trim(url);
+      },
+      () => {
+        if (this.entries.get(url) === entry) this.entries.delete(url);
+      },
+    );
+    return entry.image;
+  }
+
+  private trim(keep: string): void {
+    for (const [url, entry] of this.entries) {
+      if (this.held <= this.maxBytes) return;
+      if (url === keep || !entry.settled) continue;
+      this.entries.delete(url);
+      this.held -= entry.bytes;
+      entry.settled.close?.();
+    }
+  }
+
+  clear(): void {
+    for (const entry of this.entries.values()) entry.settled?.close?.();
+    this.entries.clear();
+    this.held = 0;
+  }
+}
+
+/** The cells that placed furniture raises (a piece one stands on), with the floor it gives them. */
+export interface HavenbagFurnitureOverlay {
+  readonly elevatedCellIds: ReadonlyMap<number, number>;
+}
+
+/** Reports of the interactive hit boxes, for the elements under interactive debugging only. */
+export class InteractiveDebugReport {
+  constructor(
+    private readonly log: Pick<ReturnType<typeof createLogger>, 'warn'>,
+    readonly isDebugged: (elementId: number) => boolean,
+  ) {}
+
+  hitBoxesBuilt(mapId: number | null, boxes: readonly HitBox[]): void {
+    const byElement = new Map<number, HitBox[]>();
+    for (const box of boxes) if (box.identifier > 0 && this.isDebugged(box.identifier)) byElement.set(box.identifier, [...(byElement.get(box.identifier) ?? []), box]);
+    for (const [elementId, list] of byElement) {
+      this.log.warn('Interactive debug: hitboxes built', { mapId, elementId, count: list.length, boxes: list.map((b) => ({ cellId: b.cellId, bbox: { ...b.bbox }, hasPixelTestGeometry: !!b.vertices && b.vertices.length > 0 })) });
+    }
+  }
+
+  missed(mapId: number | null, worldX: number, worldY: number, liveBoxesOf: (elementId: number) => HitBox[], total: number, debuggedIds: () => readonly number[]): void {
+    const ids = debuggedIds().filter((id) => this.isDebugged(id));
+    if (ids.length === 0) return;
+    this.log.warn('Interactive debug: no interactive hitbox under the pointer', { mapId, worldX, worldY, hitBoxCount: total, elements: ids.map((elementId) => ({ elementId, boxes: liveBoxesOf(elementId).map((b) => ({ cellId: b.cellId, bbox: { ...b.bbox } })) })) });
+  }
 }
 
 /** Outline styles: the thickness that widens the bounds, and the effect code of each. */
@@ -215,13 +323,19 @@ export class MapRenderer {
   readonly _entities: MapEntityLoader;
   readonly _stats = { textureUploadCount: 0, lastSetMapDurationMs: 0, elementQuadCount: 0, elementHitBoxCount: 0 };
   private readonly havenbag = { furnitures: { version: 0, elements: [] as MapElementRecord[] }, preview: { version: 0, elements: [] as MapElementRecord[] } };
+  _havenbagFurnitureOverlay: HavenbagFurnitureOverlay = { elevatedCellIds: new Map() };
+  readonly _havenbagImages: HavenbagImageCache;
+  readonly _debugReport: InteractiveDebugReport;
   private readonly options: MapRendererOptions;
 
   constructor(options: MapRendererOptions = {}) {
     this.options = options;
+    this._havenbagImages = new HavenbagImageCache(options.havenbagImageCacheBytes ?? HAVENBAG_IMAGE_CACHE_BYTES, options.fetchHavenbagImage ?? ((url, signal) => loadImage(url, signal ? { signal } : {})));
+    const isDebugged = options.isDebugged ?? (() => false);
+    this._debugReport = new InteractiveDebugReport(log, isDebugged);
     this._entities = new MapEntityLoader({
       log,
-      isDebugged: () => false,
+      isDebugged,
       checkLoad: options.checkLoad ?? ((context, message) => {
         const signal = (context as { signal?: AbortSignal } | null)?.signal;
         if (signal?.aborted) throw Object.assign(new Error(message), { name: 'AbortError' });
@@ -247,7 +361,7 @@ export class MapRenderer {
   async setMap(mapData: MapData, renderer: QuadRendererLike, keep: readonly string[] = [], context?: unknown): Promise<void> {
     const t0 = performance.now();
     this._entities.disarm();
-    const needed = new Set([...mapData.statics.map((e) => this.pageOf(e)), ...keep, ...this.havenbagPages()]);
+    const needed = new Set([...this.drawnPages(mapData.statics), ...keep, ...this.havenbagPages()]);
     for (const page of [...this._residency]) if (!needed.has(page)) this._residency.delete(page);
     this._groundElementQuads = [];
     this._elementQuads = [];
@@ -256,7 +370,7 @@ export class MapRenderer {
     this.mapData = mapData;
     const uploads = new Map<string, unknown>();
     if (mapData.groundImage && !renderer.textures.has(`map:${mapData.mapId}:ground`)) uploads.set(`map:${mapData.mapId}:ground`, mapData.groundImage);
-    for (const page of new Set(mapData.statics.map((e) => this.pageOf(e)))) if (!renderer.textures.has(page)) uploads.set(page, page);
+    for (const page of new Set(this.drawnPages(mapData.statics))) if (!renderer.textures.has(page)) uploads.set(page, page);
     if (mapData.foregroundImage) uploads.set(`map:${mapData.mapId}:foreground`, mapData.foregroundImage);
     if (uploads.size > 0) {
       renderer.uploadTextures(uploads, { generateMipmaps: false, skipIfExists: true });
@@ -343,12 +457,45 @@ export class MapRenderer {
     if (changed) this._renderVersion += 1;
   }
 
-  private pageOf(element: MapElementRecord): string {
-    return element.pageUrl ?? `mapgfx/${element.gfx_id ?? element.element_id}`;
+  /** The atlas pages elements draw from: a bounding box without atlas rectangle draws nothing. */
+  private drawnPages(elements: readonly MapElementRecord[]): string[] {
+    return elements.filter((e) => !(e.is_bounding_box && e.atlasW === undefined)).map((e) => this.pageOf(e));
   }
 
   private havenbagPages(): string[] {
-    return [...this.havenbag.furnitures.elements, ...this.havenbag.preview.elements].map((e) => this.pageOf(e));
+    return this.drawnPages([...this.havenbag.furnitures.elements, ...this.havenbag.preview.elements]);
+  }
+
+  /** A furniture sprite's picture, or the element's atlas page. */
+  private pageOf(element: MapElementRecord): string {
+    if (element.sprite_key && element.pageUrl === undefined) return `${(this.options.havenbagSpriteBase ?? '').replace(/\/+$/, '')}/${element.sprite_key}`;
+    return element.pageUrl ?? `mapgfx/${element.gfx_id ?? element.element_id}`;
+  }
+
+  /** Rebuilds what is drawn of the map (a marker or ground item changed); the next frame draws it. */
+  refreshElements(renderer: QuadRendererLike): void {
+    this.buildElementQuads(renderer);
+    this._renderVersion += 1;
+  }
+
+  /** The world area the camera shows, or null when the engine reports none. */
+  getVisibleWorldBounds(): BBox | null {
+    return this.options.visibleWorldBounds?.() ?? null;
+  }
+
+  /** The furniture drawn in the haven bag: the placed pieces, then the pieces of the placement preview. */
+  getHavenbagFurnitureRenderElements(): MapElementRecord[] {
+    return [...this.havenbag.furnitures.elements, ...this.havenbag.preview.elements];
+  }
+
+  /** The cells with the placed furniture applied: a raised cell stands at least at the floor its furniture gives it. */
+  applyHavenbagFurnitureOverlay<C extends { f?: number }>(cells: readonly C[]): C[] {
+    const raised = this._havenbagFurnitureOverlay.elevatedCellIds;
+    if (raised.size === 0) return [...cells];
+    return cells.map((cell, cellId) => {
+      const floor = raised.get(cellId);
+      return floor === undefined || (cell.f ?? 0) >= floor ? cell : { ...cell, f: floor };
+    });
   }
 
   buildElementQuads(renderer: QuadRendererLike): void {
@@ -378,6 +525,28 @@ export class MapRenderer {
     this._dynamicInteractiveQuads = [...this._groundElementQuads, ...this._elementQuads].filter((q) => q.dynamicInteractive);
     this._stats.elementQuadCount = this._groundElementQuads.length + this._elementQuads.length;
     this._stats.elementHitBoxCount = this._elementHitBoxes.length;
+    this._debugReport.hitBoxesBuilt(map.mapId, this._elementHitBoxes);
+  }
+
+  /**
+   * Without a map (the Map3 renderer draws the haven bag), the furniture alone gets hit boxes: boxes
+   * without map cells, floors only from the raised cells, pixel tests where the sprite sizes are known.
+   */
+  buildHavenbagOnlyHitBoxes(renderer: QuadRendererLike): void {
+    this._elementHitBoxes = [];
+    this._nextHitBoxOrder = 0;
+    const raised = this._havenbagFurnitureOverlay.elevatedCellIds;
+    for (const element of this.getHavenbagFurnitureRenderElements()) {
+      const box = elementBox(element, [], (cellId) => raised.get(cellId) ?? 0);
+      if (!box) continue;
+      const size = renderer.textureSizes?.get(this.pageOf(element));
+      if (!size) continue;
+      const [ax, ay] = [element.atlasX ?? 0, element.atlasY ?? 0];
+      const uv: [number, number, number, number] = [ax / size.width, ay / size.height, (ax + box.width) / size.width, (ay + box.height) / size.height];
+      this.addHitBox(element, box.bounds, box.renderY, this.pageOf(element), quadVertices(box.x0, box.y0, box.width, box.height, uv, [1, 1, 1], 1, !!element.horizontal_symmetry));
+    }
+    this._stats.elementHitBoxCount = this._elementHitBoxes.length;
+    this._renderVersion += 1;
   }
 
   private addHitBox(element: MapElementRecord, bbox: BBox, renderY: number, pageUrl: string | null, vertices: Float32Array | null): void {
@@ -477,17 +646,26 @@ export class MapRenderer {
   private addEntityFallbackBoxes(map: MapData): void {
     const manager = this.interactiveManager;
     if (!manager) return;
+    const debugged = this._debugReport.isDebugged;
     for (const element of map.entities ?? []) {
       if (!(element.identifier > 0)) continue;
-      if (this._elementHitBoxes.some((h) => h.identifier === element.identifier)) continue;
-      if (!manager.isInteractive(element.identifier)) continue;
+      if (this._elementHitBoxes.some((h) => h.identifier === element.identifier)) {
+        if (debugged(element.identifier)) log.warn('Interactive debug: entity hitbox skipped because a static hitbox already exists', { elementId: element.identifier, cellId: element.cell_id });
+        continue;
+      }
+      if (!manager.isInteractive(element.identifier)) {
+        if (debugged(element.identifier)) log.warn('Interactive debug: entity hitbox skipped because identifier is not interactive at build time', { elementId: element.identifier, cellId: element.cell_id });
+        continue;
+      }
       const c = cellCenter(element.cell_id);
       if (!c) continue;
       const floor = map.cells[element.cell_id]?.f ?? 0;
+      const bbox = { minX: c.x - HALF_CELL_WIDTH, maxX: c.x + HALF_CELL_WIDTH, minY: c.y - HALF_CELL_HEIGHT, maxY: c.y + HALF_CELL_HEIGHT };
+      if (debugged(element.identifier)) log.warn('Interactive debug: entity fallback hitbox added', { elementId: element.identifier, cellId: element.cell_id, bbox });
       this._elementHitBoxes.push({
         identifier: element.identifier,
         cellId: element.cell_id,
-        bbox: { minX: c.x - HALF_CELL_WIDTH, maxX: c.x + HALF_CELL_WIDTH, minY: c.y - HALF_CELL_HEIGHT, maxY: c.y + HALF_CELL_HEIGHT },
+        bbox,
         renderY: c.y - floor,
         renderOrder: this._nextHitBoxOrder++,
         renderIndex: element.render_index,
@@ -526,7 +704,17 @@ export class MapRenderer {
   getInteractiveElementsAtPoint(x: number, y: number): HitBox[] {
     const manager = this.interactiveManager;
     if (!manager) return [];
-    return this.getElementHitBoxesAtPoint(x, y, (b) => b.identifier > 0 && manager.isInteractive(b.identifier));
+    const hits = this.getElementHitBoxesAtPoint(x, y, (b) => b.identifier > 0 && manager.isInteractive(b.identifier));
+    const mapId = this.mapData?.mapId ?? null;
+    if (hits.length === 0) {
+      const ids = () => [...new Set(this._elementHitBoxes.map((b) => b.identifier).filter((id) => id > 0))];
+      this._debugReport.missed(mapId, x, y, (elementId) => this._elementHitBoxes.filter((b) => b.identifier === elementId).map((b) => this.live(b)), this._elementHitBoxes.length, ids);
+      return [];
+    }
+    const front = hits[hits.length - 1];
+    if (this._debugReport.isDebugged(front.identifier))
+      log.warn('Interactive debug: hover matched interactive hitbox', { worldX: x, worldY: y, candidateCount: hits.length, elementId: front.identifier, cellId: front.cellId, bbox: { ...front.bbox }, hasPixelTestGeometry: !!front.vertices && front.vertices.length > 0 });
+    return hits;
   }
 
   getHitBoxByIdentifier(identifier: number): HitBox | undefined {
@@ -534,33 +722,46 @@ export class MapRenderer {
     return box && this.live(box);
   }
 
-  private async setSlot(slot: 'furnitures' | 'preview', elements: readonly MapElementRecord[], renderer: QuadRendererLike, load: (pages: string[]) => Promise<void>): Promise<boolean> {
+  private async setSlot(slot: 'furnitures' | 'preview', elements: readonly MapElementRecord[], renderer: QuadRendererLike, load: ((pages: string[]) => Promise<void>) | undefined, signal?: AbortSignal): Promise<boolean> {
     const state = this.havenbag[slot];
     const version = ++state.version;
-    await load(elements.map((e) => this.pageOf(e)));
+    const pages = [...new Set(this.drawnPages(elements))];
+    await (load ?? ((wanted: string[]) => this.loadHavenbagPages(wanted, renderer, signal)))(pages);
     if (version !== state.version) return false;
     state.elements = [...elements];
-    this.buildElementQuads(renderer);
-    this._renderVersion += 1;
+    if (slot === 'furnitures') this._havenbagFurnitureOverlay = furnitureOverlay(elements);
+    if (this.mapData) this.refreshElements(renderer);
+    else this.buildHavenbagOnlyHitBoxes(renderer);
     return true;
   }
 
-  /** Commits only the last request of each slot; an overtaken request commits nothing. */
-  setHavenbagFurnitures(elements: readonly MapElementRecord[], renderer: QuadRendererLike, load: (pages: string[]) => Promise<void> = async () => undefined): Promise<boolean> {
-    return this.setSlot('furnitures', elements, renderer, load);
+  /** The furniture pictures, through the haven bag image cache, onto the renderer (those it lacks). */
+  private async loadHavenbagPages(pages: readonly string[], renderer: QuadRendererLike, signal?: AbortSignal): Promise<void> {
+    const missing = pages.filter((page) => !renderer.textures.has(page));
+    const images = await Promise.all(missing.map(async (page) => [page, await this._havenbagImages.get(page, signal)] as const));
+    signal?.throwIfAborted();
+    if (images.length === 0) return;
+    renderer.uploadTextures(new Map(images), { generateMipmaps: false, skipIfExists: true });
+    this._stats.textureUploadCount += images.length;
   }
 
-  setHavenbagFurniturePreview(elements: readonly MapElementRecord[], renderer: QuadRendererLike, load: (pages: string[]) => Promise<void> = async () => undefined): Promise<boolean> {
-    return this.setSlot('preview', elements, renderer, load);
+  /** Commits only the last request of each slot; an overtaken request commits nothing. */
+  setHavenbagFurnitures(elements: readonly MapElementRecord[], renderer: QuadRendererLike, load?: (pages: string[]) => Promise<void>, signal?: AbortSignal): Promise<boolean> {
+    return this.setSlot('furnitures', elements, renderer, load, signal);
+  }
+
+  setHavenbagFurniturePreview(elements: readonly MapElementRecord[], renderer: QuadRendererLike, load?: (pages: string[]) => Promise<void>, signal?: AbortSignal): Promise<boolean> {
+    return this.setSlot('preview', elements, renderer, load, signal);
   }
 
   getStats() {
-    return { ...this._stats };
+    return { ...this._stats, ...this._entities.stats, havenbagImageBytes: this._havenbagImages.bytes };
   }
 
   clear(): void {
     this.havenbag.furnitures = { version: this.havenbag.furnitures.version + 1, elements: [] };
     this.havenbag.preview = { version: this.havenbag.preview.version + 1, elements: [] };
+    this._havenbagFurnitureOverlay = { elevatedCellIds: new Map() };
     this._residency.clear();
     this.mapData = null;
     this._groundElementQuads = [];
@@ -576,7 +777,18 @@ export class MapRenderer {
 
   destroy(): void {
     this.clear();
+    this._havenbagImages.clear();
   }
+}
+
+/** Furniture standing raised (an altitude above 0) carries what stands on its cell at that height. */
+export function furnitureOverlay(elements: readonly MapElementRecord[]): HavenbagFurnitureOverlay {
+  const elevatedCellIds = new Map<number, number>();
+  for (const element of elements) {
+    const floor = (element.altitude ?? 0) * 10;
+    if (floor > 0) elevatedCellIds.set(element.cell_id, Math.max(floor, elevatedCellIds.get(element.cell_id) ?? 0));
+  }
+  return { elevatedCellIds };
 }
 
 /** Back to front: editor render index, render y, statics before entities, arrival, build order. */

@@ -11,12 +11,15 @@ import { actorGeometry, spriteGeometryBuilder, type ActorFrameDescriptor, type A
 /** How far a status look's colour tints an actor's drawing. */
 export const STATUS_TINT_AMOUNT = 0.5;
 import { Map3Candidate } from './candidate.js';
-import { cellCenter } from './cell-grid.js';
+import { HALF_CELL_HEIGHT, HALF_CELL_WIDTH, cellCenter } from './cell-grid.js';
+import type { MapElementRecord } from './map-renderer.js';
+import { Map3CalendarDoors } from './calendar-door-scene.js';
+import { CALENDAR_DOOR_TABLE } from '../../actors/decorations.js';
 import { fetchAsset } from './data/asset-url.js';
 import { readMap3RuntimeMap } from './data/document-check.js';
 import { MAP3_CELL_COUNT } from './data/format.js';
 import type { Map3Document, Map3RuntimeMap } from './data/types.js';
-import { buildFrameDrawList, flipbookItems, type DrawItem, type DrawListFrameState } from './draw-list.js';
+import { buildFrameDrawList, flipbookItems, havenbagFurnitureItems, type DrawItem, type DrawListFrameState, type FurnitureElement } from './draw-list.js';
 import { FlipbookActorSet, type FlipbookActorSource } from './flipbooks.js';
 import type { PickingElement } from './actor-picking.js';
 import type { Ambiance, AmbianceRegistry } from './data/ambiance.js';
@@ -49,13 +52,17 @@ export interface Map3Engine {
   actorManager?: { getAllActors(): Iterable<{ data?: { kind?: string; summoned?: boolean } | null }>; userActor?: { look?: unknown } | null } | null;
   audioManager?: unknown;
   gridCells?: readonly { f: number }[] | null;
-  mapRenderer?: { isMapEntity(entity: unknown): boolean; interactiveManager?: RuntimeInteractiveManager | null } | null;
+  mapRenderer?: { isMapEntity(entity: unknown): boolean; interactiveManager?: RuntimeInteractiveManager | null; getHavenbagFurnitureRenderElements?(): readonly FurnitureElement[] } | null;
   assetBaseUrl?: string;
   _forEachEntity?: (visit: (entity: Map3Entity) => void) => void;
   /** Cosmetic skins, pet and energy skins of an entity (the actor layer's). */
   actorCosmetics?: (entity: Map3Entity) => { skins: readonly unknown[]; pet: unknown | null; energySkins: readonly unknown[] } | null;
   prepareMap3Grid(cells: Map3RuntimeMap['cells'], mapId: number): void;
   commitMap3Grid(): void;
+  /** The interactive elements of the shown map, as the map renderer's hit boxes. */
+  setMapHitBoxes?(mapId: number, statics: readonly MapElementRecord[]): void;
+  /** Something the frame draws changed outside the engine's view: the next frame draws. */
+  invalidateFrame?(): void;
 }
 
 export interface ItemSummaryService {
@@ -96,6 +103,28 @@ export function runtimeInteractiveIndex(prepared: Pick<PreparedMap3, 'map' | 'in
       return found.map((c) => ({ elementId: c.elementId, hitboxContains: c.alphaItems === undefined, alphaItems: (c.alphaItems ?? []).map((item) => item.element) }));
     },
   };
+}
+
+/**
+ * The map renderer's hit box of each interactive element of a map: a bounding box over what it draws
+ * (its instances and hit boxes, in world units), or one cell around its cell for an element the
+ * animator draws; an element without cell has none.
+ */
+export function interactiveHitBoxes(index: InteractiveIndex): MapElementRecord[] {
+  const records: MapElementRecord[] = [];
+  for (const entry of index.byElementId.values()) {
+    const cellId = entry.cellId;
+    const centre = cellId === undefined ? undefined : cellCenter(cellId);
+    if (cellId === undefined || !centre) continue;
+    let box: { minX: number; minY: number; maxX: number; maxY: number } | undefined;
+    for (const { bounds } of [...entry.instances, ...entry.hitboxes]) {
+      box = box ? { minX: Math.min(box.minX, bounds.minX), minY: Math.min(box.minY, bounds.minY), maxX: Math.max(box.maxX, bounds.maxX), maxY: Math.max(box.maxY, bounds.maxY) } : { ...bounds };
+    }
+    box ??= { minX: centre.x - HALF_CELL_WIDTH, maxX: centre.x + HALF_CELL_WIDTH, minY: centre.y - HALF_CELL_HEIGHT, maxY: centre.y + HALF_CELL_HEIGHT };
+    if (!(box.maxX > box.minX) || !(box.maxY > box.minY)) continue;
+    records.push({ element_id: entry.gfxId, identifier: entry.elementId, cell_id: cellId, is_bounding_box: true, pixel_offset_x: box.minX - centre.x, pixel_offset_y: box.minY - centre.y, size_x: box.maxX - box.minX, size_y: box.maxY - box.minY });
+  }
+  return records;
 }
 
 /** Candidates of the interactive index under a point, in priority order. */
@@ -254,7 +283,20 @@ export class Map3Runtime {
         return { x: centre.x, y: centre.y - cell.f };
       },
     });
+    this.calendarDoors = new Map3CalendarDoors(CALENDAR_DOOR_TABLE, {
+      index: () => (this.currentInteractiveIndex() as (RuntimeInteractiveIndex & { entries?: InteractiveIndex }) | null)?.entries ?? null,
+      enabledSkills: (elementId) => ((this.interactiveManager?.getInteractive?.(elementId) as { enabledSkills?: readonly { skillId: number }[] } | undefined)?.enabledSkills ?? []).map((skill) => skill.skillId),
+      hasTexture: (key) => this.scene.hasSceneTexture(key),
+      loadStandaloneTexture: (gfxId) => this.scene.ensureStandaloneTexture(gfxId),
+      redrawStatics: () => this.scene.redrawStaticInstances(),
+      invalidate: () => engine.invalidateFrame?.(),
+      log,
+      now: () => performance.now(),
+    });
   }
+
+  /** The daily calendar's doors, whose pictures follow their state on the map that holds the calendar. */
+  readonly calendarDoors: Map3CalendarDoors;
 
   get active(): boolean {
     return this.scene.isReady;
@@ -406,6 +448,8 @@ export class Map3Runtime {
             p.commit();
             this.engine.commitMap3Grid();
             this.sceneReferences = { frameActors: [], interactiveIndex: null, interactiveIndexScene: null, gfxInspectorScene: null };
+            const index = this.currentInteractiveIndex() as (RuntimeInteractiveIndex & { entries?: InteractiveIndex }) | null;
+            this.engine.setMapHitBoxes?.(mapId, index?.entries ? interactiveHitBoxes(index.entries) : []);
           } finally {
             this.loadingState.complete(token);
           }
@@ -542,12 +586,19 @@ export class Map3Runtime {
     });
     // Flipbook frames are single quads of one atlas: they are drawn as sortable items of their cell.
     list.push(...flipbookItems(flipbooks));
-    if (!this.tacticalMode) this.appendGroundItemItems(list);
+    if (!this.tacticalMode) {
+      this.appendGroundItemItems(list);
+      const furniture = this.engine.mapRenderer?.getHavenbagFurnitureRenderElements?.() ?? [];
+      if (furniture.length > 0) list.push(...havenbagFurnitureItems(furniture, this.engine.assetBaseUrl ?? '', (url) => (void this.scene.ensureEntityTexture(url), `entity/${url}`)));
+    }
     const mapId = this.scene.currentMapId;
     const ambiance = mapId === null ? null : (this.previewedAmbiance(mapId) ?? this.options.ambianceRegistry?.resolve(mapId) ?? null);
     if (ambiance !== this.scene.getAmbiance()) this.scene.setAmbiance(ambiance as Ambiance | null);
     list.push(...(frameState.overheadItems ?? []));
-    if (!this.tacticalMode) this.syncInteractiveStates(frameTimeMs);
+    if (!this.tacticalMode) {
+      this.syncInteractiveStates(frameTimeMs);
+      this.calendarDoors.update();
+    }
     this.scene.render(frameTimeMs / 1000, sources, list, { transition: this.tacticalMode ? null : (frameState.transition as never), interactiveVeils: this.veilProvider(frameTimeMs), tacticalMode: this.tacticalMode, tacticalClearColor: frameState.tacticalClearColor ?? null });
   }
 
@@ -711,12 +762,6 @@ export class Map3Runtime {
     const list = this.elementRefs();
     const refs = list && indices ? indices.map((i) => list.refs[i]).filter((ref): ref is Map3ElementRef => ref !== undefined) : [];
     this.scene.setGfxHighlight(refs.length > 0 ? this.scene.currentMapId : null, refs);
-  }
-
-  /** The cell of an interactive element's hit box on the shown map, or null. */
-  interactiveCellId(elementId: number): number | null {
-    const entry = this.currentInteractiveIndex()?.byElementId.get(elementId) as { cellId?: number } | undefined;
-    return typeof entry?.cellId === 'number' && entry.cellId >= 0 ? entry.cellId : null;
   }
 
   /** The interactive element under a world point: hit boxes first, then the alpha test of the drawn pixels on the GPU. */

@@ -11,6 +11,7 @@ import { ContractError } from '../../gamedata/loader.js';
 import { MAP3_CELL_COUNT, MAP3_DISPLAY_BEHAVIOUR } from './data/format.js';
 import { buildMapInstances, loadMap3Document, type Map3BinFormat, type Map3Instance, type PreparedMap3 } from './data/map-loading.js';
 import { fetchAsset } from './data/asset-url.js';
+import { createImageTexture, loadImage } from './data/image-textures.js';
 import type { Map3Atlas, Map3Document } from './data/types.js';
 import { probeGpu, type GpuContext } from './gpu-probe.js';
 import { Map3Renderer, viewProjection, type FrameTransition, type RenderRun, type RenderScene } from './renderer.js';
@@ -34,7 +35,8 @@ import { STATIC_EDIT_GROUPS } from './data/interactive-picking.js';
 import { MAP3_VERTEX_BYTES } from './vertex-layout.js';
 import { GfxInspector, refKey, type AlphaCandidate } from './gfx-inspector.js';
 import type { Map3ElementRef } from './data/types.js';
-import { AssetHttpError, createLibKtxReaderContext, loadAtlasGroupTexture, type AtlasLoadContext, type KtxReaderContext } from './atlas-sources.js';
+import { AssetHttpError, createLibKtxReaderContext, loadAtlasGroupTexture, pageAtlasCache, type AtlasLoadContext, type KtxReaderContext } from './atlas-sources.js';
+import type { AtlasCacheQueue, DynamicAtlasStats } from './data/gfx-packs.js';
 
 /** The material of draw-list items: plain premultiplied "over". */
 export const DRAW_ITEM_MATERIAL_KEY = 'draw/0';
@@ -107,11 +109,8 @@ export const PREWARM_CONCURRENCY = 4;
 
 export type SceneImage = TexImageSource & { width: number; height: number; close?: () => void };
 
-async function decodeImage(url: string, signal: AbortSignal): Promise<SceneImage> {
-  const response = await fetchAsset(url, { signal });
-  if (!response.ok) throw new Error(`${response.status} ${url}`);
-  return createImageBitmap(await response.blob(), { premultiplyAlpha: 'none', colorSpaceConversion: 'none' });
-}
+/** Map and entity pictures: fetched and decoded with one reload retry. */
+const decodeImage = (url: string, signal: AbortSignal): Promise<SceneImage> => loadImage(url, { signal }) as Promise<SceneImage>;
 
 export interface SceneRecord extends RenderScene {
   mapId: number;
@@ -634,6 +633,7 @@ export class Map3Scene {
       png: (url, signal) => this.loadMapTexture(url, signal),
       upload: (source) => this.uploadImage(source),
       bakedAtlasUrl: this.options.bakedAtlasUrl ?? defaultBakedAtlasUrl,
+      ...(options.atlasSource === 'packs' && options.atlasCache ? { atlasCache: this.atlasCacheFor(assetsBase), atlasStats: this.atlasCacheStats } : {}),
     };
     const tasks = groups.map(async (group) => {
       let loaded: { texture: WebGLTexture; bytes: number };
@@ -733,27 +733,16 @@ export class Map3Scene {
     return this.sharedTextures.acquire(`${url}|${JSON.stringify({ filter: sampling.filter, wrap: sampling.wrap })}`, load, this.lifetimeAbortController.signal, signal);
   }
 
-  private uploadImage(image: TexImageSource, sampling: TextureSampling = { wrap: 'clamp', filter: 'linear' }): WebGLTexture {
+  /** An image or a drawn canvas as a texture (straight alpha: the programs premultiply after tinting), bound on the last unit so that the renderer's bindings stay. */
+  private uploadImage(image: TexImageSource & { width: number; height: number }, sampling: TextureSampling = { wrap: 'clamp', filter: 'linear' }): WebGLTexture {
     const gl = this.gl;
-    const texture = gl.createTexture();
-    if (!texture) throw new Error('création de texture WebGL impossible');
-    const unit = this.renderer.textureUnitCount - 1;
-    gl.activeTexture(gl.TEXTURE0 + unit);
-    gl.bindTexture(gl.TEXTURE_2D, texture);
-    gl.pixelStorei(gl.UNPACK_FLIP_Y_WEBGL, false);
-    // Straight alpha: the programs premultiply after tinting.
-    gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
-    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, image);
-    gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
-    const filter = sampling.filter === 'nearest' ? gl.NEAREST : gl.LINEAR;
-    const wrap = sampling.wrap === 'repeat' ? gl.REPEAT : gl.CLAMP_TO_EDGE;
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, filter);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, filter);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, wrap);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, wrap);
-    gl.bindTexture(gl.TEXTURE_2D, null);
-    gl.activeTexture(gl.TEXTURE0);
-    return texture;
+    gl.activeTexture(gl.TEXTURE0 + this.renderer.textureUnitCount - 1);
+    try {
+      return createImageTexture(gl, { surface: image, width: image.width, height: image.height }, { wrap: sampling.wrap === 'repeat' ? 'repeat' : 'clamp', filter: sampling.filter === 'nearest' ? 'nearest' : 'linear', flipY: false });
+    } finally {
+      gl.bindTexture(gl.TEXTURE_2D, null);
+      gl.activeTexture(gl.TEXTURE0);
+    }
   }
 
   private freeTexture(texture: WebGLTexture): void {
@@ -1604,6 +1593,49 @@ export class Map3Scene {
     return true;
   }
 
+  /** Whether the shown scene holds the texture of a key. */
+  hasSceneTexture(key: string): boolean {
+    return this.scene?.atlasTextures.has(key) === true;
+  }
+
+  /**
+   * The whole picture of a map graphic as the texture "standalone/{gfxId}" of the shown scene (a
+   * graphic an element may switch to); fails when the picture cannot be loaded.
+   */
+  async ensureStandaloneTexture(gfxId: number): Promise<void> {
+    const scene = this.scene;
+    const controller = this.activeSceneAbortController;
+    const base = this.committedAssetsBase;
+    const key = `standalone/${gfxId}`;
+    if (!scene || !controller || base === null || scene.atlasTextures.has(key)) return;
+    const image = await (this.options.loadImage ?? decodeImage)(`${base.replace(/\/+$/, '')}/textures/mapgfx/${gfxId}.png`, controller.signal);
+    try {
+      if (this.destroyed || this.scene !== scene || scene.atlasTextures.has(key)) return;
+      const bytes = image.width * image.height * 4;
+      scene.atlasTextures.set(key, this.uploadImage(image));
+      scene.textureBytes.set(key, bytes);
+      this.textureUploads.count += 1;
+      this.textureUploads.bytes += bytes;
+      this.lastFrameSignature = null;
+    } finally {
+      image.close?.();
+    }
+  }
+
+  /** The map's static geometry written again from its instances as they now are (an element changed its picture). */
+  redrawStaticInstances(): void {
+    const scene = this.scene;
+    if (!scene || !this.batch || this.destroyed) return;
+    const drawn = scene.ordered.filter((i) => !i.hitbox && drawnBehaviours.has(i.displayBehaviour));
+    const { vertexBytes, indices, ranges } = writeInstanceGeometry(drawn);
+    const batch = createSimpleBatch(this.gl, vertexBytes, indices);
+    this.batch.destroy();
+    this.batch = batch;
+    Object.assign(scene, { runs: staticRuns(drawn, ranges), firstVertices: firstVerticesOf(drawn) });
+    this.inspectorCache = null;
+    this.lastFrameSignature = null;
+  }
+
   /** Uploads a client-drawn image as "entity/{key}", once per image. */
   ensureDynamicTexture(key: string, image: SceneImage | null): void {
     const scene = this.scene;
@@ -1804,7 +1836,16 @@ export class Map3Scene {
   }
 
   getResourceStats() {
-    return { ...this.renderer.getResourceStats(), textureBytes: this.trackedTextureBytes().bytes, sharedTextureBytes: this.sharedTextures?.heldBytes() ?? 0 };
+    return { ...this.renderer.getResourceStats(), textureBytes: this.trackedTextureBytes().bytes, sharedTextureBytes: this.sharedTextures?.heldBytes() ?? 0, atlasCacheHits: this.atlasCacheStats.cacheHits, atlasCacheMisses: this.atlasCacheStats.cacheMisses };
+  }
+
+  /** How often a pack atlas came from the page's atlas cache, and how often it was drawn. */
+  readonly atlasCacheStats: DynamicAtlasStats = { cacheHits: 0, cacheMisses: 0 };
+  private atlasCache: { base: string; queue: AtlasCacheQueue<CanvasImageSource> } | null = null;
+
+  private atlasCacheFor(assetsBase: string): AtlasCacheQueue<CanvasImageSource> {
+    if (this.atlasCache?.base !== assetsBase) this.atlasCache = { base: assetsBase, queue: pageAtlasCache(`${assetsBase}/packs`) };
+    return this.atlasCache.queue;
   }
 
   private noteFrameTimings(timings: SceneFrameTimings): void {

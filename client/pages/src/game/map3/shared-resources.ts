@@ -1,6 +1,7 @@
 // The renderer's shared GPU resources: the shader variant cache, three 1×1 textures and the five post
 // programs. Creation is all or nothing: a failing step undoes every step before it.
 
+import { createSolidTexture } from './data/image-textures.js';
 import { resetGlBindings } from './gl-state.js';
 import { buildProgram, checkProgram, programReady } from './programs.js';
 import type { PostProgram } from './render-targets.js';
@@ -113,19 +114,6 @@ export class ShaderVariantCache {
   }
 }
 
-export function createSolidRgbaTexture(gl: WebGL2RenderingContext, rgba: readonly number[]): WebGLTexture {
-  const texture = gl.createTexture();
-  if (!texture) throw new Error('création de texture WebGL impossible');
-  gl.bindTexture(gl.TEXTURE_2D, texture);
-  gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA8, 1, 1, 0, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(rgba));
-  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.NEAREST);
-  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.NEAREST);
-  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
-  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
-  gl.bindTexture(gl.TEXTURE_2D, null);
-  return texture;
-}
-
 export const POST_PROGRAM_NAMES = ['prefilter', 'blurH', 'blurV', 'upsample', 'composite'] as const;
 export type PostProgramName = (typeof POST_PROGRAM_NAMES)[number];
 
@@ -145,8 +133,9 @@ export function createSharedResources(gl: WebGL2RenderingContext, unitCount: num
   try {
     const cache = new ShaderVariantCache(gl);
     undo.push(() => cache.destroy());
-    const solid = (rgba: number[]): WebGLTexture => {
-      const t = createSolidRgbaTexture(gl, rgba);
+    const solid = (rgba: [number, number, number, number]): WebGLTexture => {
+      const t = createSolidTexture(gl, rgba);
+      gl.bindTexture(gl.TEXTURE_2D, null);
       undo.push(() => gl.deleteTexture(t));
       return t;
     };

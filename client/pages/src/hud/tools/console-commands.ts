@@ -427,6 +427,30 @@ export function interactiveToggleCommand(toggle: InteractiveToggle, page: Record
   };
 }
 
+/**
+ * Whether a toggle is on for an element: the page's flag and list, or, before the console set them
+ * on this page, the choice stored by an earlier one. An empty list means every element.
+ */
+export function interactiveToggleActive(toggle: InteractiveToggle, page: Record<string, unknown> = globalThis as unknown as Record<string, unknown>, storage: () => Storage | undefined = () => globalThis.localStorage): (elementId: number) => boolean {
+  const stored = (key: string): string | null => {
+    try {
+      return storage()?.getItem(key) ?? null;
+    } catch {
+      return null;
+    }
+  };
+  return (elementId) => {
+    const flag = page[toggle.windowFlag];
+    if (flag === undefined && stored(toggle.storageFlag) === '1') {
+      page[toggle.windowFlag] = true;
+      page[toggle.windowIds] = (stored(toggle.storageIds) ?? '').split(',').map(Number).filter((id) => Number.isSafeInteger(id));
+    }
+    if (page[toggle.windowFlag] !== true) return false;
+    const ids = page[toggle.windowIds];
+    return !Array.isArray(ids) || ids.length === 0 || ids.includes(elementId);
+  };
+}
+
 // ---- test notifications
 
 export const NOTIFICATION_PRESETS: Readonly<Record<string, Pick<NotificationInput, 'title' | 'text' | 'type' | 'icon'>>> = Object.freeze({

@@ -34,6 +34,32 @@ describe('Engine frame loop', () => {
     expect(engine.lastDrawCause).toBe('renderer state');
   });
 
+  it('draws again when its map renderer changes what it draws, and keeps drawing while the interactives are shown', async () => {
+    const { engine, frames } = await runningEngine();
+    engine.setMapGrid(Array.from({ length: 560 }, () => ({ l: 1, f: 0 })));
+    frames.tick();
+    const drawn = engine.framesDrawn;
+    frames.tick();
+    engine.refreshMapElements();
+    frames.tick();
+    expect([engine.framesDrawn - drawn, engine.lastDrawCause]).toEqual([1, 'invalidated']);
+    const registry = { isInteractive: () => false, showInteractives: true };
+    engine.mapRenderer.interactiveManager = registry;
+    frames.tick();
+    frames.tick();
+    expect([engine.framesDrawn - drawn, engine.lastDrawCause]).toEqual([3, 'interactives shown']);
+    registry.showInteractives = false;
+    frames.tick();
+    expect(engine.framesDrawn - drawn).toBe(3);
+  });
+
+  it('stands the grid on the cells the haven bag furniture raises', async () => {
+    const { engine } = await runningEngine();
+    await engine.mapRenderer.setHavenbagFurnitures([{ element_id: 1, cell_id: 200, altitude: 3, size_x: 40, size_y: 40, sprite_key: 'furniture/bench.png' }], { textures: { has: () => true }, uploadTextures: () => undefined });
+    engine.setMapGrid(Array.from({ length: 560 }, () => ({ l: 1, f: 0 })));
+    expect([engine.gridCells![200]!.f, engine.gridCells![201]!.f]).toEqual([30, 0]);
+  });
+
   it('sweeps unused ephemeral groups from its frame, on its own clock, at most once per sweep interval', async () => {
     const { engine, frames } = await runningEngine();
     const sweeps: number[] = [];

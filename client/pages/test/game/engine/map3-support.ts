@@ -1,7 +1,7 @@
 // An engine on a stub canvas with a real Map3 runtime in its slot (on a recording WebGL stand-in),
 // driven by hand-given display frames; `ends` collects what the test's end tears down.
 import { expect } from 'vitest';
-import { buildMap3TestDocument } from '../../../src/game/map3/data/document-builder.js';
+import { buildMap3TestDocument } from '../map3/support/document-builder.js';
 import { Engine, attachMap3Runtime, detachMap3Runtime, map3EngineHost, type EngineOptions, type Map3Holder, type Map3Runtime, type RendererCanvas } from '../../../src/index.js';
 import { fakeGl } from '../map3/support/fake-gl.js';
 import { manualFrames, stubCanvas } from './support.js';

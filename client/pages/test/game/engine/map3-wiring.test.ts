@@ -2,7 +2,7 @@
 // grid reaches the engine only on commit, frames go to the runtime with the engine's camera and
 // the actors' markers, and a moving map keeps frames coming. Then the scene facade's
 // cell-to-screen hook and border clicks, and where map atlases come from.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installProfileLoadOptions } from '../../../src/game/map3/atlas-sources.js';
 import { BLANK_ATLAS_GROUP, TACTICAL_BLOCK_ORDER } from '../../../src/game/map3/draw-list.js';
 import { CELL_HALF_HEIGHT, cellCenter } from '../../../src/actors/cell-grid.js';
@@ -108,6 +108,19 @@ describe('the engine with a Map3 runtime in its slot', () => {
     frames.tick();
     frames.tick();
     expect(drawn.slice(settled)).toEqual([null]);
+  });
+
+  it('draws the haven bag furniture of the map renderer among the cell content, its sprites asked of the scene', async () => {
+    const { engine, runtime, frames } = await engineWithRuntime();
+    (await showTestMap(runtime)).commit();
+    const lists: DrawItem[][] = [];
+    const render = runtime.scene.render.bind(runtime.scene);
+    runtime.scene.render = (time, actors, list, frame = {}) => (lists.push([...(list ?? [])] as DrawItem[]), render(time, actors, list, frame));
+    const pages = { textures: { has: () => true }, uploadTextures: () => undefined };
+    await engine.mapRenderer.setHavenbagFurnitures([{ element_id: 1, gfx_id: 77, cell_id: 150, size_x: 40, size_y: 30, sprite_key: 'furniture/77.png' }], pages);
+    engine.invalidateFrame();
+    frames.tick();
+    expect(lists.at(-1)!.filter((item) => item.gfxId.startsWith('havenbag:')).map((item) => [item.gfxId, item.cellId, item.atlasGroup])).toEqual([['havenbag:77', 150, 'entity/http://127.0.0.1:9/api/assets/furniture/77.png']]);
   });
 
   it('hands the runtime one marker quad per actor, standing on its point in the actor colour halved', async () => {
@@ -227,6 +240,57 @@ describe('the scene facade on the map', () => {
     expect(iso.activateMarkAt(...onScreen((b.minX + b.maxX) / 2, (b.minY + b.maxY) / 2))).toBe(true);
     expect(iso.activateMarkAt(...onScreen(b.maxX + 5, b.maxY + 5))).toBe(false);
     expect(clicks).toEqual(['well']);
+  });
+
+  it('takes the shown map\'s interactive elements as the map renderer\'s hit boxes, the cells their uses start from', async () => {
+    const { iso } = await scene();
+    const fake = fakeGl({ extensions: ['EXT_color_buffer_float'] });
+    const canvas = { width: 64, height: 64, clientWidth: 64, clientHeight: 64, style: {}, getContext: () => fake.gl, addEventListener: () => undefined, removeEventListener: () => undefined };
+    const holder: Map3Holder = { map3: null };
+    const runtime = attachMap3Runtime(holder, map3EngineHost(iso.engine), canvas as unknown as HTMLCanvasElement, { loadImage: async () => ({ width: 1, height: 1 }) as never });
+    runtime.configure('http://127.0.0.1:9/api/assets');
+    ends.push(() => detachMap3Runtime(holder, iso.engine));
+    (await showTestMap(runtime)).commit();
+    const renderer = iso.engine.mapRenderer;
+    // The drawn interactive element and the hit box element, each on its cell.
+    expect([renderer.getHitBoxByIdentifier(1)?.cellId, renderer.getHitBoxByIdentifier(2)?.cellId, renderer.mapData?.mapId]).toEqual([300, 310, 1001]);
+    const box = renderer.getHitBoxByIdentifier(2)!.bbox;
+    expect(box.maxX - box.minX).toBeGreaterThan(0);
+    // The registry is the map renderer's: its elements answer under their boxes.
+    expect(renderer.interactiveManager).toBe(iso.interactiveManager);
+    iso.interactiveManager.register({ elementId: 2, elementTypeId: 3, enabledSkills: [{ skillId: 114, skillInstanceUid: 900 }] });
+    iso.engine.camera.setPosition((box.minX + box.maxX) / 2, (box.minY + box.maxY) / 2);
+    expect(renderer.getInteractiveElementsAtPoint((box.minX + box.maxX) / 2, (box.minY + box.maxY) / 2).map((hit) => hit.identifier)).toEqual([2]);
+    // A use given no cell starts from the element's hit box cell.
+    const plan = vi.spyOn(iso.interactionController, 'resolveUsePlan');
+    iso._resolveInteractiveUsePlan(2, 900, -1, 114);
+    expect(plan.mock.calls[0]?.[2]).toBe(310);
+  });
+
+  it('draws the actions waiting in the action stack as markers on their cells, and no more once the stack is cleared', async () => {
+    const { iso, frames } = await scene();
+    const fake = fakeGl({ extensions: ['EXT_color_buffer_float'] });
+    const canvas = { width: 64, height: 64, clientWidth: 64, clientHeight: 64, style: {}, getContext: () => fake.gl, addEventListener: () => undefined, removeEventListener: () => undefined };
+    const holder: Map3Holder = { map3: null };
+    const runtime = attachMap3Runtime(holder, map3EngineHost(iso.engine), canvas as unknown as HTMLCanvasElement, { loadImage: async () => ({ width: 1, height: 1 }) as never });
+    runtime.configure('http://127.0.0.1:9/api/assets');
+    ends.push(() => detachMap3Runtime(holder, iso.engine));
+    (await showTestMap(runtime)).commit();
+    const lists: DrawItem[][] = [];
+    const render = runtime.scene.render.bind(runtime.scene);
+    runtime.scene.render = (time, actors, list, frame = {}) => (lists.push([...(list ?? [])] as DrawItem[]), render(time, actors, list, frame));
+    const markers = () => (lists.at(-1) ?? []).filter((item) => item.gfxId === 'action-stack-marker').map((item) => item.cellId);
+    // The player holds the queueing key: two clicks wait in the stack.
+    for (const [elementId, skillInstanceUid] of [[1, 900], [2, 901]]) iso.interactiveManager.register({ elementId: elementId!, elementTypeId: 3, enabledSkills: [{ skillId: 114, skillInstanceUid: skillInstanceUid! }] });
+    iso.actionStackController.setModifierHeld(true);
+    iso.actionStackController.setBlocked('test', true);
+    await iso.actionStackController.enqueueInteractive({ elementId: 1, skillInstanceUid: 900, cellId: 300, skillId: 114 });
+    await iso.actionStackController.enqueueInteractive({ elementId: 2, skillInstanceUid: 901, cellId: 310, skillId: 114 });
+    frames.tick();
+    expect(markers()).toEqual([300, 310]);
+    iso.actionStackController.clear('test');
+    frames.tick();
+    expect(markers()).toEqual([]);
   });
 
   it('reports where a cell of the current map is on the page, and takes its hook away on destroy', async () => {

@@ -23,6 +23,14 @@ describe('picking vertex writer', () => {
     expect([...out].map((v) => Math.round(v * 1000) / 1000)).toEqual([12, 23, 0.625, 0.25, 0.4, 3]);
   });
 
+  it('draws an indexed mesh as its triangles, both of a quad', () => {
+    const element: PickingElement = { transform: [1, 0, 0, 1, 0, 0], meshVertices: [[0, 0, 0, 0], [1, 0, 1, 0], [1, 1, 1, 1], [0, 1, 0, 1]], meshIndices: [0, 1, 2, 0, 2, 3], color: [1, 1, 1, 1], atlasGroup: 'a' };
+    expect(buildPickingCommands([[element]], () => ({}) as WebGLTexture, 4).totalVertices).toBe(6);
+    const write = pickingVertexWriter(element);
+    const corners = [0, 1, 2, 3, 4, 5].map((i) => (write(out, 0, i, 0), [out[0], out[1]]));
+    expect(corners).toEqual([[0, 0], [1, 0], [1, 1], [0, 0], [1, 1], [0, 1]]);
+  });
+
   it.each([
     [{ meshVertexData: new Float32Array(16) }, 2, 'index de vertex acteur hors limites: 2/2'],
     [{ meshVertexData: new Float32Array(16) }, 0.5, 'index de vertex acteur hors limites: 0.5/2'],

@@ -61,7 +61,7 @@ describe('program build and check', () => {
 describe('shared resources', () => {
   it('undo every step when one fails', () => {
     const fake = fakeGl({ failTextureAt: 3 });
-    expect(() => createSharedResources(fake.gl, 4)).toThrow('création de texture WebGL impossible');
+    expect(() => createSharedResources(fake.gl, 4)).toThrow('WebGL: création de texture impossible');
     expect(fake.live('texture')).toHaveLength(0);
     const programs = fakeGl({ compileFailures: { uScatter: 'no' } });
     expect(() => createSharedResources(programs.gl, 4)).toThrow('fragment: no');

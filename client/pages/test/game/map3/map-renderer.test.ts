@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { cellCenter } from '../../../src/game/map3/cell-grid.js';
 import { MapEntityLoader, type MapEntity, type MapEntityEngine, type Scheduler } from '../../../src/game/map3/map-entity-loader.js';
-import { BORDER_MARGIN, MapRenderer, OUTLINE_THICKNESS, cellOutline, type MapData, type MapElementRecord, type MapInteractiveView, type QuadRendererLike } from '../../../src/game/map3/map-renderer.js';
+import { BORDER_MARGIN, HavenbagImageCache, InteractiveDebugReport, MapRenderer, OUTLINE_THICKNESS, cellOutline, type MapData, type MapElementRecord, type MapInteractiveView, type QuadRendererLike } from '../../../src/game/map3/map-renderer.js';
 import { ACTOR_EFFECT } from '../../../src/game/map3/data/format.js';
+import { store } from '../../../src/logs/index.js';
 import { HALF_CELL_HEIGHT, HALF_CELL_WIDTH } from '../../../src/game/map3/cell-grid.js';
 
 const cells = Array.from({ length: 560 }, () => ({ f: 0 }));
@@ -121,10 +122,95 @@ describe('MapRenderer static pages', () => {
     await r.setMap({ mapId: 1, cells, statics: [] }, renderer());
     let release!: () => void;
     const slow = r.setHavenbagFurniturePreview([element(5)], renderer(), () => new Promise<void>((res) => (release = res)));
-    const fast = await r.setHavenbagFurniturePreview([element(6), element(7, { pixel_offset_x: 100 })], renderer());
+    const fast = await r.setHavenbagFurniturePreview([element(6), element(7, { pixel_offset_x: 100 })], renderer(), async () => undefined);
     release();
     expect([await slow, fast]).toEqual([false, true]);
     expect(r._elementHitBoxes).toHaveLength(2);
+  });
+});
+
+describe('MapRenderer haven bag furniture', () => {
+  const picture = (width: number, closed: string[], name: string) => ({ width, height: width, close: () => void closed.push(name) });
+
+  it('keeps furniture pictures within its byte bound, least recently used first out, and keeps no failed fetch', async () => {
+    const closed: string[] = [];
+    const fetched: string[] = [];
+    const cache = new HavenbagImageCache(2 * 8 * 8 * 4, async (url) => {
+      fetched.push(url);
+      if (url === 'bad') throw new Error('404');
+      return picture(8, closed, url);
+    });
+    await cache.get('a');
+    await cache.get('b');
+    await cache.get('a');
+    await cache.get('c');
+    expect([closed, cache.size, cache.bytes]).toEqual([['b'], 2, 2 * 8 * 8 * 4]);
+    await expect(cache.get('bad')).rejects.toThrow('404');
+    await expect(cache.get('bad')).rejects.toThrow('404');
+    expect(fetched).toEqual(['a', 'b', 'c', 'bad', 'bad']);
+    cache.clear();
+    expect([closed.sort(), cache.bytes]).toEqual([['a', 'b', 'c'], 0]);
+  });
+
+  it('fetches the pictures of placed furniture once through its cache onto the renderer, and raises the cells of pieces that stand raised', async () => {
+    const fetched: string[] = [];
+    const r = new MapRenderer({ havenbagSpriteBase: 'http://assets/', fetchHavenbagImage: async (url) => (fetched.push(url), picture(40, [], url)) });
+    await r.setMap({ mapId: 3, cells, statics: [] }, renderer());
+    const target = renderer();
+    const piece = (cell: number, extra: Partial<MapElementRecord> = {}): MapElementRecord => ({ element_id: 900 + cell, cell_id: cell, size_x: 40, size_y: 40, sprite_key: 'furniture/chair.png', ...extra });
+    expect(await r.setHavenbagFurnitures([piece(100), piece(101, { altitude: 2 })], target)).toBe(true);
+    expect([fetched, target.uploads]).toEqual([['http://assets/furniture/chair.png'], ['http://assets/furniture/chair.png']]);
+    expect(r._elementHitBoxes.map((box) => box.cellId)).toEqual([100, 101]);
+    expect(r.applyHavenbagFurnitureOverlay([{ f: 0 }, ...cells.slice(1)])[101]).toEqual({ f: 20 });
+    expect(r.applyHavenbagFurnitureOverlay([{ f: 30 }, ...cells.slice(1, 101), { f: 30 }])[101]).toEqual({ f: 30 });
+    expect(r.getHavenbagFurnitureRenderElements().map((e) => e.cell_id)).toEqual([100, 101]);
+    await r.setHavenbagFurnitures([piece(102)], target);
+    expect(fetched).toHaveLength(1);
+    r.clear();
+    expect([r.getHavenbagFurnitureRenderElements(), r.applyHavenbagFurnitureOverlay(cells)[101]]).toEqual([[], { f: 0 }]);
+  });
+
+  it('without a map gives the furniture alone hit boxes, where their sprite sizes are known, floored on the raised cells', async () => {
+    const r = new MapRenderer();
+    const sized = { ...renderer(), textureSizes: new Map([['known', { width: 80, height: 80 }]]) };
+    const version = r.renderVersion();
+    await r.setHavenbagFurnitures([element(1, { cell_id: 200, pageUrl: 'known', altitude: 1 }), element(2, { cell_id: 201, pageUrl: 'unknown' })], sized, async () => undefined);
+    expect(r._elementHitBoxes.map((box) => [box.cellId, box.pageUrl, box.vertices?.length])).toEqual([[200, 'known', 32]]);
+    expect(r._elementHitBoxes[0].renderY).toBe(cellCenter(200)!.y - 10);
+    expect(r.renderVersion()).toBeGreaterThan(version);
+  });
+});
+
+describe('MapRenderer interactive debugging', () => {
+  const logged = () => {
+    const lines: [string, Record<string, unknown>][] = [];
+    const log = { warn: (text: string, detail: Record<string, unknown>) => void lines.push([text, detail]) };
+    return { lines, log };
+  };
+
+  it('reports the hit boxes of debugged elements only, and a miss with the live boxes of the debugged ones', () => {
+    const { lines, log } = logged();
+    const report = new InteractiveDebugReport(log, (id) => id === 5);
+    const box = (identifier: number) => ({ identifier, cellId: 100, bbox: { minX: 0, maxX: 10, minY: 0, maxY: 10 }, renderY: 0, renderOrder: 0, pageUrl: null, vertices: null, isMapEntity: false, arrivalOrder: 0 });
+    report.hitBoxesBuilt(7, [box(5), box(6), box(5)]);
+    report.missed(7, 50, 60, (id) => [box(id)], 3, () => [5, 6]);
+    report.missed(7, 50, 60, () => [], 3, () => [6]);
+    expect(lines.map(([text, detail]) => [text, detail.elementId ?? (detail.elements as { elementId: number }[]).map((e) => e.elementId), detail.count ?? detail.hitBoxCount])).toEqual([
+      ['Interactive debug: hitboxes built', 5, 2],
+      ['Interactive debug: no interactive hitbox under the pointer', [5], 3],
+    ]);
+  });
+
+  it('logs the front-most match and the fallback boxes of a debugged map entity', async () => {
+    const r = new MapRenderer({ isDebugged: (id) => id === 5 || id === 9 });
+    const texts = ['Interactive debug: entity hitbox skipped because a static hitbox already exists', 'Interactive debug: entity hitbox skipped because identifier is not interactive at build time', 'Interactive debug: hitboxes built', 'Interactive debug: hover matched interactive hitbox'];
+    const count = () => texts.map((text) => store.records({ text }).length);
+    const before = count();
+    r.interactiveManager = { isInteractive: (id) => id !== 9 };
+    await r.setMap({ mapId: 4, cells, statics: [element(1, { identifier: 5, is_bounding_box: true })], entities: [{ identifier: 5, entity_look: '{1}', cell_id: 100 }, { identifier: 9, entity_look: '{1}', cell_id: 120 }] }, renderer());
+    const b = r._elementHitBoxes[0].bbox;
+    expect(r.getInteractiveElementsAtPoint((b.minX + b.maxX) / 2, (b.minY + b.maxY) / 2).map((hit) => hit.identifier)).toEqual([5]);
+    expect(count().map((n, i) => n - before[i]!)).toEqual([1, 1, 1, 1]);
   });
 });
 

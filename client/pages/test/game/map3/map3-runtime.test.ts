@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { buildMap3TestDocument } from '../../../src/game/map3/data/document-builder.js';
+import { buildMap3TestDocument } from './support/document-builder.js';
 import { encodeMsgpackValue } from '../../../src/game/map3/data/msgpack-value.js';
 import { Map3Scene, type PreparedScene } from '../../../src/game/map3/map3-scene.js';
 import { AssetHttpError, Map3Runtime, SUMMARY_RETRY_FIRST_MS, type Map3Engine, type Map3RuntimeOptions } from '../../../src/game/map3/map3-runtime.js';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildMap3TestDocument } from '../../../src/game/map3/data/document-builder.js';
+import { buildMap3TestDocument } from './support/document-builder.js';
 import { Map3Scene, type KtxReaderContext, type Map3SceneOptions } from '../../../src/game/map3/map3-scene.js';
 import { AssetHttpError } from '../../../src/game/map3/atlas-sources.js';
 import type { ActorGeometry } from '../../../src/game/map3/actor-geometry-types.js';

@@ -84,7 +84,10 @@ function inferAlpha(pixels: Uint8ClampedArray): void {
   for (let index = 0; index < pixels.length; index += 4) pixels[index + 3] = Math.max(pixels[index], pixels[index + 1], pixels[index + 2]);
 }
 
-export function createImageTexture(gl: WebGL2RenderingContext, surface: DrawingSurface, options: ImageTextureOptions = {}): WebGLTexture {
+/** What a texture is made from: a drawing surface, or a decoded image or canvas uploaded as it is (drawn on a surface only when its pixels must be read). */
+export type TextureSource = DrawingSurface | { surface: TexImageSource & { width: number; height: number }; context?: undefined; width: number; height: number };
+
+export function createImageTexture(gl: WebGL2RenderingContext, source: TextureSource, options: ImageTextureOptions = {}): WebGLTexture {
   const filter = options.filter ?? 'linear';
   const flipY = options.flipY ?? true;
   if (options.mipmaps && filter !== 'linear') throw new Error('mipmaps exige le filtre linear');
@@ -96,9 +99,10 @@ export function createImageTexture(gl: WebGL2RenderingContext, surface: DrawingS
     const internal = options.colorSpace === 'srgb' ? gl.SRGB8_ALPHA8 : gl.RGBA8;
     if ((options.upload ?? 'canvas') === 'canvas' && !options.inferAlphaFromRgb) {
       gl.pixelStorei(gl.UNPACK_FLIP_Y_WEBGL, flipY);
-      gl.texImage2D(gl.TEXTURE_2D, 0, internal, gl.RGBA, gl.UNSIGNED_BYTE, surface.surface as TexImageSource);
+      gl.texImage2D(gl.TEXTURE_2D, 0, internal, gl.RGBA, gl.UNSIGNED_BYTE, source.surface as TexImageSource);
       gl.pixelStorei(gl.UNPACK_FLIP_Y_WEBGL, false);
     } else {
+      const surface = source.context ? source : drawToSurface(source.surface as CanvasImageSource & { width: number; height: number });
       const { width, height } = surface;
       const pixels = surface.context.getImageData(0, 0, width, height).data;
       if (options.inferAlphaFromRgb) inferAlpha(pixels);

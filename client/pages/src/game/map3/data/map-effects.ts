@@ -1,6 +1,7 @@
 // Small map effects: the rain mask, thunder flashes with their delayed sound, the haven bag
 // transition mask, and the guild emblem of guild-customisable elements.
 import { ContractError } from '@plenk/services/gamedata-core';
+import { resolveAssetUrl } from '../../../gamedata/asset-source.js';
 import {
   RAIN_CELL_HALF,
   RAIN_MASK_SIZE,
@@ -136,7 +137,8 @@ function loadIcon(url: string, signal?: AbortSignal): Promise<HTMLImageElement> 
     signal?.addEventListener('abort', onAbort, { once: true });
     image.onload = () => (signal?.removeEventListener('abort', onAbort), resolve(image));
     image.onerror = () => (signal?.removeEventListener('abort', onAbort), reject(new Error(`Failed to load transition mask icon: ${url}`)));
-    image.src = url;
+    // An asset-scheme icon is read through the installed asset route.
+    image.src = resolveAssetUrl(url);
   });
 }
 

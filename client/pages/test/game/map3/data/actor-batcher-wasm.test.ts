@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildCompactBatch, createActorBatcherModule, ExpandingActorBatcher, loadActorBatcherWasm, validateCompactBuild, actorBatcherWasmBytes, type ActorItem } from '../../../../src/index.js';
-import { compileActorBatcherWat } from '../../../../src/game/map3/data/wasm/compile-actor-batcher.js';
+import { compileActorBatcherWat } from '../support/compile-actor-batcher.js';
 
 function items(): ActorItem[] {
   const list: ActorItem[] = [];

@@ -1,20 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  assignDynamicSortKeys,
-  buildMap3TestDefinition,
-  buildMap3TestDocument,
-  chooseAnimatedClip,
-  chooseInteractivePlayback,
-  collectAnimatedItems,
-  createUnityRandom,
-  guildColourSlots,
-  riftElementStyle,
-  slotSpriteGeometry,
-  checkGuildSlotSprite,
-  writeAnimator2DClip,
-  type Animator2DDefinition,
-  type AnimatedElement,
-} from '../../../../src/index.js';
+import { assignDynamicSortKeys, chooseAnimatedClip, chooseInteractivePlayback, collectAnimatedItems, createUnityRandom, guildColourSlots, riftElementStyle, slotSpriteGeometry, checkGuildSlotSprite, writeAnimator2DClip, type Animator2DDefinition, type AnimatedElement } from '../../../../src/index.js';
+import { buildMap3TestDefinition, buildMap3TestDocument } from '../support/document-builder.js';
 
 /** A clip of n frames whose node moves by its frame number along x. */
 const clip = (name: string, frames: number) => ({

@@ -1,17 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  buildMap3TestDocument,
-  elementLocalBox,
-  elementWorldBounds,
-  MAP3_CELL_COUNT,
-  MAP3_CELL_DENY,
-  MAP3_CELL_WALK_BIT,
-  normalizeDocumentRevision,
-  readMap3RuntimeMap,
-  readStandaloneMesh,
-  validateMap3Document,
-  type Map3Document,
-} from '../../../../src/index.js';
+import { elementLocalBox, elementWorldBounds, MAP3_CELL_COUNT, MAP3_CELL_DENY, MAP3_CELL_WALK_BIT, normalizeDocumentRevision, readMap3RuntimeMap, readStandaloneMesh, validateMap3Document, type Map3Document } from '../../../../src/index.js';
+import { buildMap3TestDocument } from '../support/document-builder.js';
 
 type Edit = (document: Map3Document & Record<string, any>) => void;
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildMap3TestDocument, validateAnimatedElements, validateHitboxElements, type Map3Document } from '../../../../src/index.js';
+import { validateAnimatedElements, validateHitboxElements, type Map3Document } from '../../../../src/index.js';
+import { buildMap3TestDocument } from '../support/document-builder.js';
 
 type Edit = (document: Map3Document & Record<string, any>) => void;
 const gfx = { animated: 2001, hitbox: 3001 };

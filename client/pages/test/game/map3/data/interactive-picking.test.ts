@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  applyStaticElementChange,
-  buildInteractiveIndex,
-  buildMap3TestDocument,
-  buildMapInstances,
-  hitTestAnimatedInteractives,
-  hitTestInteractiveEntry,
-  updateGroupInstances,
-  type AnimatedMeshItem,
-  type Map3Instance,
-} from '../../../../src/index.js';
+import { applyStaticElementChange, buildInteractiveIndex, buildMapInstances, hitTestAnimatedInteractives, hitTestInteractiveEntry, updateGroupInstances, type AnimatedMeshItem, type Map3Instance } from '../../../../src/index.js';
+import { buildMap3TestDocument } from '../support/document-builder.js';
 
 const quiet = { warn: () => undefined };
 

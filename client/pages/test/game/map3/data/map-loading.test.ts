@@ -3,16 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { pack } from 'msgpackr';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  buildMap3TestDocument,
-  buildMapInstances,
-  buildMap3TestShader,
-  decodeMap3Body,
-  encodeMsgpackValue,
-  loadMap3Document,
-  MAP3_MAX_DOCUMENT_BYTES,
-  type Map3Document,
-} from '../../../../src/index.js';
+import { buildMapInstances, decodeMap3Body, encodeMsgpackValue, loadMap3Document, MAP3_MAX_DOCUMENT_BYTES, type Map3Document } from '../../../../src/index.js';
+import { buildMap3TestDocument, buildMap3TestShader } from '../support/document-builder.js';
 
 const label = 'http://127.0.0.1/api/assets/maps/1/map.bin';
 const body = (bytes: Uint8Array | string, headers: Record<string, string> = {}) => new Response(bytes as BodyInit, { headers });

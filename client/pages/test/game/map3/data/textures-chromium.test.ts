@@ -249,6 +249,10 @@ describe('Map3 textures in Chromium', () => {
       };
       const asDrawn = rows(m.createImageTexture(gl, surface, { flipY: false }));
       const flipped = rows(m.createImageTexture(gl, surface, { flipY: true, upload: 'pixels' }));
+      // A decoded image goes up as it is, and is drawn on a surface only when its pixels are read.
+      const bitmap = await createImageBitmap(canvas);
+      const plain = { surface: bitmap, width: 1, height: 2 };
+      const bitmapRows = [rows(m.createImageTexture(gl, plain, { flipY: false })), rows(m.createImageTexture(gl, plain, { flipY: true, upload: 'pixels' }))];
       let created = 0;
       const counting = new Proxy(gl, { get: (target, name) => (name === 'createTexture' ? () => (created++, target.createTexture()) : typeof (target as any)[name] === 'function' ? (target as any)[name].bind(target) : (target as any)[name]) });
       let refusal = '';
@@ -264,9 +268,10 @@ describe('Map3 textures in Chromium', () => {
       } catch (error) {
         empty = (error as Error).message;
       }
-      return { asDrawn, flipped, refusal, created, solid, empty };
+      return { asDrawn, flipped, bitmapRows, refusal, created, solid, empty };
     });
     expect(result.asDrawn).toEqual([[255, 0, 0], [0, 0, 255]]);
+    expect(result.bitmapRows).toEqual([result.asDrawn, result.flipped]);
     expect(result.flipped).toEqual([[0, 0, 255], [255, 0, 0]]);
     expect(result).toMatchObject({ refusal: 'mipmaps exige le filtre linear', created: 0, solid: [10, 20, 30, 40], empty: 'texture source vide' });
   });

@@ -1,7 +1,7 @@
 // Test page of the Map3 scene browser tests: a scene on a 64×64 canvas prepares generated documents
 // whose baked atlases the test server serves, and reports pixels and load outcomes.
 
-import { buildMap3TestDocument } from '../../../../src/game/map3/data/document-builder.js';
+import { buildMap3TestDocument } from './document-builder.js';
 import { Map3Candidate } from '../../../../src/game/map3/candidate.js';
 import { Map3Runtime } from '../../../../src/game/map3/map3-runtime.js';
 import { Map3Scene, type SceneLoadOptions } from '../../../../src/game/map3/map3-scene.js';

@@ -1,8 +1,8 @@
-// Small valid Map3 documents for tests, previews and the map generator: a full grid, one element in
-// every group, one Animator2D definition. Options add elements or change the defaults.
-import { writeAnimator2DClip } from './animator2d.js';
-import { MAP3_CELL_COUNT, MAP3_COORDINATE_SPACE, MAP3_DISPLAY_BEHAVIOUR, MAP3_MATERIAL_TYPES } from './format.js';
-import type { Animator2DDefinition, Map3Cell, Map3Document, Map3Element, Map3ShaderEntry } from './types.js';
+// Small valid Map3 documents for tests: a full grid, one element in every group, one Animator2D
+// definition. Options add elements or change the defaults.
+import { writeAnimator2DClip } from '../../../../src/game/map3/data/animator2d.js';
+import { MAP3_CELL_COUNT, MAP3_COORDINATE_SPACE, MAP3_DISPLAY_BEHAVIOUR, MAP3_MATERIAL_TYPES } from '../../../../src/game/map3/data/format.js';
+import type { Animator2DDefinition, Map3Cell, Map3Document, Map3Element, Map3ShaderEntry } from '../../../../src/game/map3/data/types.js';
 
 export interface Map3TestDocumentOptions {
   mapId?: number;
