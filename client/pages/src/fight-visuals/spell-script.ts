@@ -283,28 +283,46 @@ export async function playParallelMember(owner: PlaybackOwner, scene: FightVisua
   }
 }
 
-/** Plays an animation on an actor (its rider when mounted) and waits as the policy says, with a watchdog. */
+/**
+ * Plays an animation on an actor (its rider when mounted) and waits as the policy says, with a
+ * watchdog; an animation the engine answers it cannot play (its look has none) is not waited for.
+ */
 async function playActorAnimation(owner: PlaybackOwner, scene: FightVisualScene, actorId: number, name: string, riderName: string, endPolicy: EndPolicy): Promise<void> {
   const actor = scene.actorManager?.getActor(actorId);
   if (!actor || !owner.isActive) return;
   const rider = actor.isRiding ? actor.subEntities?.find((sub) => sub.category === 2)?.entity : null;
   const target = rider ?? actor;
   const animation = rider ? riderName : name;
+  const waits = endPolicy !== 'no-wait';
+  // The end hook goes on before the animation, so the drawing plays once and tells its end.
+  let ended = false;
+  let tell: () => void = () => {};
+  const hook = () => {
+    ended = true;
+    tell();
+  };
+  const unhook = () => {
+    if (target.onAnimationEnd === hook) target.onAnimationEnd = null;
+  };
+  if (waits) {
+    target.loopAnimation = false;
+    target.onAnimationEnd = hook;
+  }
   try {
     const applied = await raceWatchdog(owner, scene.engine._applyAnimAndDir(target, animation, target.currentDir, 'fight-spell-script-animation', { signal: owner.signal }), FIGHT_VISUAL_TIMINGS.loadWatchdogMs);
-    if (applied === TIMED_OUT) return;
+    if (applied === TIMED_OUT || applied === false) {
+      if (applied === false) fightVisualLog.debug('Fight caster animation absent', { actorId, animation });
+      return unhook();
+    }
   } catch (error) {
     fightVisualLog.debug('Fight caster animation skipped', { actorId, animation, error });
-    return;
+    return unhook();
   }
-  if (!owner.isActive || endPolicy === 'no-wait') return;
+  if (!owner.isActive || !waits || ended) return unhook();
   await waitWithWatchdog(owner, animationWatchdogMs(target.animation), (done) => {
-    target.loopAnimation = false;
-    target.onAnimationEnd = done;
+    tell = done;
     target.markDirty();
-    return () => {
-      if (target.onAnimationEnd === done) target.onAnimationEnd = null;
-    };
+    return unhook;
   });
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyTemporaryGfxAnimation, createPlaybackOwner, installFightTextures, loadFightGfx, rocketCastSteps, rocketFlight, rocketFlightPath, temporaryGfxAnimationName, warmSpellVisualPlan, watchGfxAnimation } from '../../src/index.js';
+import { applyTemporaryGfxAnimation, createPlaybackOwner, installFightTextures, loadFightGfx, rocketCastSteps, rocketFlight, rocketFlightPath, showFightGfx, temporaryGfxAnimationName, warmSpellVisualPlan, watchGfxAnimation } from '../../src/index.js';
 import { entity, fakeScene, flush, gfxAnimation, manualClock } from './fake-scene.js';
 
 describe('gfx loading', () => {
@@ -30,6 +30,18 @@ describe('gfx loading', () => {
     let calls = 0;
     const failing = { ...f.scene.engine, loader: { loadAnimGroup: async (gfxId: number, name: string) => (calls++ === 0 ? Promise.reject(new Error('bad file')) : f.scene.engine.loader!.loadAnimGroup(gfxId, name, 'metadata-only', { signal: f.owner.signal })) } };
     expect(await loadFightGfx(f.owner, { ...f.scene, engine: failing }, entity(), 30, ['FX_1', 'FX'], 'test')).toBe(true);
+  });
+});
+
+describe('a gfx whose file is absent', () => {
+  it('gives up at once: no watchdog waits, nothing stays on the scene', async () => {
+    const f = fakeScene();
+    const absent = Object.assign(new Error('Asset absent from complete corpus: b/513/fx.bin'), { status: 404 });
+    const scene = { ...f.scene, engine: { ...f.scene.engine, loader: { loadAnimGroup: () => Promise.reject(absent) } } };
+    let shown = false;
+    void showFightGfx(f.owner, scene, { gfxId: 513, cellId: 200, fromCellId: 200, toCellId: 200, displayMode: 0, fallbackDirection: 1, showUnder: false, source: 'test' }).then(() => (shown = true));
+    await flush();
+    expect([shown, f.live.size, f.time.pending()]).toEqual([true, 0, 0]);
   });
 });
 

@@ -255,6 +255,12 @@ class StandInGfx extends SceneActor {
 
 const asFightEntity = (actor: SceneActor): FightEntity => actor as unknown as FightEntity;
 
+/** Whether an actor's look is loaded and lacks an animation (by its name without a direction). */
+const lookLacks = (actor: SceneActor, name: string): boolean => {
+  const index = actor.boneAnimIndex;
+  return !!index && !Object.hasOwn(index, name.replace(/_[0-7]$/, ''));
+};
+
 /**
  * The fight visual scene over an engine of stand-ins: entities are stand-ins added to the scene
  * (a gfx shows as a marker on its cell), animations are names only, and loads answer at once.
@@ -279,10 +285,16 @@ export function standInFightScene(engine: StandInEngine, now: () => number = () 
     addBoneTemplate: () => undefined,
     getAnimations: () => ['FX'],
     hasEntityAnimation: () => true,
+    // A stand-in without a drawing, or whose look is known and lacks this animation (no file of
+    // it to fetch), does not play it (false), so nothing waits for its end. The same animation
+    // again plays anew.
     _applyAnimAndDir: async (entity, name, direction, reason) => {
-      standIn(entity).setAnimation(name);
-      standIn(entity).setDirection(direction, reason);
-      return true;
+      const actor = standIn(entity);
+      actor.setDirection(direction, reason);
+      if (lookLacks(actor, name)) return false;
+      if (actor.currentAnim === name) actor.applyAnimation();
+      else actor.setAnimation(name);
+      return !!actor.drawable;
     },
     setDirection: (entity, direction, reason) => standIn(entity).setDirection(direction, reason),
     preloadAnimationGroupForDirection: async () => true,
@@ -390,6 +402,8 @@ export function standInPlaybackScene(engine: StandInEngine, visuals: FightVisual
         if (played.currentAnim === name) played.applyAnimation();
         else played.setAnimation(name);
       }),
+    // A caster whose look has no launcher drawing fires with its plain strike.
+    lacksAnimation: (actor, name) => lookLacks(standIn(actor), name),
     playDeath: (owner, actor, mode, terminal, done) => playFighterDeath(owner, visuals, entity(actor), mode, terminal, done),
     deathsRunning: () => dyingRegistry(visuals).running,
     whenNoDeathRuns: (fn) => whenNoDeathRuns(visuals, fn),

@@ -5,7 +5,8 @@ import { SceneActor } from '../../../src/actors/scene-actor.js';
 import { parseLookString } from '../../../src/looks/look-string.js';
 import { createPlaybackOwner } from '../../../src/fight-visuals/index.js';
 import { castScriptSteps, createFightVisualsPort, gameDataSpellScripts, GLYPH_SCRIPT_TYPES, standInFightScene, STAND_IN_GFX_ANIMATION, trailCells, type SpellScriptData } from '../../../src/fight/scene/index.js';
-import { cellsAlongLine, facingDirection, fightGridGeometry } from '../../../src/fight-visuals/index.js';
+import { cellsAlongLine, facingDirection, FIGHT_VISUAL_IDS, FIGHT_VISUAL_TIMINGS, fightGridGeometry } from '../../../src/fight-visuals/index.js';
+import { playWeapon, ROCKET_WEAPON_IDS, standInPlaybackScene } from '../../../src/fight/scene/index.js';
 
 afterEach(() => vi.useRealTimers());
 
@@ -130,5 +131,61 @@ describe('gameDataSpellScripts', () => {
     expect(query).toHaveBeenCalledTimes(2);
     expect(query).toHaveBeenLastCalledWith('combatSpellData', { input: { spellIds: [5], spellLevelIds: [] } });
     expect(gfxOf(castScriptSteps(source, cast))).toEqual([[501, 301]]);
+  });
+});
+
+describe('the rocket weapon on the stand-in scene', () => {
+  // A drawing that plays an animation once and is told to end it.
+  function drawable(animations: readonly string[]) {
+    const played: string[] = [];
+    let end: (() => void) | undefined;
+    const d = {
+      boneAnimIndex: Object.fromEntries(animations.map((name) => [name, { dirs: [1] }])),
+      setDirection: () => undefined,
+      setAnimation: (name: string) => (animations.includes(name) ? {} : null),
+      staticAnim: () => ({}),
+      playOnce: (name: string, onEnd: () => void) => (animations.includes(name) ? (played.push(name), (end = onEnd), {}) : null),
+    };
+    return { d, played, end: () => end?.() };
+  }
+  function fire(look: ReturnType<typeof drawable> | null) {
+    vi.useFakeTimers();
+    const { engine, gfx } = standInEngine();
+    const caster = engine.actorManager.getActor(-1)!;
+    caster.actorId = -1;
+    if (look) caster.attachDrawable(look.d as never);
+    const owner = createPlaybackOwner();
+    const state = { done: false };
+    const request = { _messageType: 'WeaponAnimationRequest', castId: 1, handled: false, complete: () => undefined, sourceId: -1, destinationCellId: 301, weaponGenericId: ROCKET_WEAPON_IDS.values().next().value, critical: 1 };
+    void playWeapon(request as never, owner, standInPlaybackScene(engine)).then(() => (state.done = true));
+    return { gfx, owner, state, caster };
+  }
+  // The flight and the explosion's stand-in length, well short of the fallback wait of an animation.
+  const shot = (STAND_IN_GFX_ANIMATION.frameCount / STAND_IN_GFX_ANIMATION.fps) * 1000 + 400 + 400;
+
+  it.each([
+    { label: 'a caster shown as a marker fires at once', look: null },
+    { label: 'a caster whose look has neither the launcher nor the strike drawing fires at once', look: ['AnimStatique', 'AnimAttaque'] },
+  ])('$label', async ({ look }) => {
+    const { gfx, owner, state } = fire(look ? drawable(look) : null);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(gfx().map(([id]) => id)).toContain(FIGHT_VISUAL_IDS.rocketGfx.rocket);
+    await vi.advanceTimersByTimeAsync(shot);
+    expect(state.done).toBe(true);
+    expect(shot).toBeLessThan(FIGHT_VISUAL_TIMINGS.animationWatchdogMs);
+    owner.dispose();
+  });
+
+  it('a caster with the launcher drawing plays it once, and the rocket flies at its end', async () => {
+    const look = drawable(['AnimStatique', FIGHT_VISUAL_IDS.rocketLauncherAnimation]);
+    const { gfx, owner, state } = fire(look);
+    await vi.advanceTimersByTimeAsync(20);
+    expect([look.played, gfx().map(([id]) => id)]).toEqual([[FIGHT_VISUAL_IDS.rocketLauncherAnimation], []]);
+    look.end();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(gfx().map(([id]) => id)).toEqual(expect.arrayContaining([FIGHT_VISUAL_IDS.rocketGfx.trail, FIGHT_VISUAL_IDS.rocketGfx.rocket]));
+    await vi.advanceTimersByTimeAsync(shot);
+    expect(state.done).toBe(true);
+    owner.dispose();
   });
 });
