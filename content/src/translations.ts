@@ -17,6 +17,7 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
   'Rend des points de vie.': { en: 'Restores life points.', es: 'Devuelve puntos de vida.' },
   'Objet inconnu': { en: 'Unknown item', es: 'Objeto desconocido' },
   'Panoplie du Bouftou': { en: 'Bouftou Set', es: 'Set de Bouftou' },
+  'Bouclier du Bouftou': { en: 'Bouftou Shield', es: 'Escudo de Bouftou' },
   // Spells.
   Pression: { en: 'Pressure', es: 'Presión' },
   'Coup de taille': { en: 'Slash', es: 'Tajo' },
@@ -26,7 +27,10 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
   'Cri de guerre': { en: 'War Cry', es: 'Grito de guerra' },
   'Un cri qui fait trembler l’ennemi proche.': { en: 'A cry that makes the nearby enemy tremble.', es: 'Un grito que hace temblar al enemigo cercano.' },
   'Lame ardente': { en: 'Burning Blade', es: 'Hoja ardiente' },
-  'Une lame chauffée à blanc frappe de loin.': { en: 'A white-hot blade strikes from afar.', es: 'Una hoja al rojo blanco golpea de lejos.' },
+  'Une lame chauffée à blanc, lancée sur un ennemi en vue ; sa chaleur se voit autour de lui.': {
+    en: 'A white-hot blade thrown at an enemy in sight; its heat shows around him.',
+    es: 'Una hoja al rojo blanco lanzada a un enemigo a la vista; su calor se ve a su alrededor.',
+  },
   Fracas: { en: 'Shatter', es: 'Estruendo' },
   'Fend le sol jusqu’à l’ennemi.': { en: 'Splits the ground up to the enemy.', es: 'Parte el suelo hasta el enemigo.' },
   'Pelle tranchante': { en: 'Sharp Shovel', es: 'Pala cortante' },

@@ -348,11 +348,12 @@ export async function offlineTranslations(): Promise<{ path: string; bytes: Uint
   const world = (await import(OFFLINE_WORLD)) as WorldTranslations;
   const { files, list } = fixture.translatedTables();
   const documents = fixture.fixtureDocuments();
+  const added = await spellDocumentsWithClassSpells(fixture);
   // The French tables as the release holds them, each copied with its texts in the language.
   const french: Record<string, Readonly<Record<string, unknown>>> = {
-    'items.bin': documents['items.bin'] as Record<string, unknown>,
+    'items.bin': added.get('items.bin')!,
     'item_sets.bin': documents['item_sets.bin'] as Record<string, unknown>,
-    'spells.bin': (await spellDocumentsWithClassSpells(fixture)).get('spells.bin')!,
+    'spells.bin': added.get('spells.bin')!,
     'monsters.bin': world.offlineMonsterData(),
     'companions.bin': documents['companions.bin'] as Record<string, unknown>,
   };
