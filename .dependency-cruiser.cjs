@@ -4,7 +4,7 @@
 const { readFileSync } = require('node:fs');
 const { join } = require('node:path');
 
-const PACKAGES = ['protocol', 'translator', 'launcher', 'content', 'client/main', 'client/services', 'client/pages', 'client/mod'];
+const PACKAGES = ['protocol', 'seal', 'translator', 'launcher', 'content', 'client/main', 'client/services', 'client/pages', 'client/mod'];
 
 /** The layers of one package's src, bottom first: each names its folders (or subfolders). */
 const LAYERS = {

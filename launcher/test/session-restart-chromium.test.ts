@@ -1,9 +1,10 @@
 // The page's session when the processes behind it restart, through the real launcher, translator
-// and headless Chromium: a translator killed while signed in and a client restarted on the same
-// profile both bring the sign-in form back on the account name, saying the session ended (here the
-// translator keeps no remembered logins: the platform has no protector to seal them), and the form
-// stays until the player signs in again; and a saved account picked from the list signs in, or
-// asks for its password when none is remembered.
+// and headless Chromium: a client restarted on the same profile after "Rester connecté" opens on
+// the account's world hub and plays without the password (the translator's remembered logins
+// outlive it), and without it opens on the sign-in screen, which asks for the password; a
+// translator killed under a session that was not remembered brings the sign-in form back on the
+// account name, saying the session ended, until the player signs in again; and a saved account
+// picked from the list signs in, or asks for its password when none is remembered.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -84,53 +85,63 @@ describe('saved accounts picked through the bridge (offline, headless Chromium)'
 describe('a translator killed while signed in (offline, headless Chromium)', () => {
   const app = useOfflineApp();
 
-  it('brings the sign-in form back when the world is played, and signs in again', async () => {
-    await signIn(app(), true);
+  it('brings the sign-in form back without "Rester connecté" when the world is played, and signs in again', async () => {
+    await signIn(app(), false);
     const { translator } = app().run();
     const killed = translator.child!;
     killed.kill('SIGKILL');
     await until(() => translator.child !== killed, 'the translator started again', 30_000);
     await translator.base();
-    await app().click('.plenk-play-button');
+    const hands = playerInput(app);
+    await hands.clickOn(`document.querySelector('.plenk-play-button:not(:disabled)')`);
     await expectSessionEnded(app(), 'translator-killed');
-    await app().type('.plenk-auth-shell input[type=password]', OFFLINE_ACCOUNT.password);
-    await app().click('.plenk-auth-footer button:not(:disabled)');
+    await hands.clickOn(`document.querySelector('.plenk-auth-shell input[type=password]')`);
+    await hands.typeKeys(OFFLINE_ACCOUNT.password);
+    await hands.press('Enter');
     await app().until(`${stage('hub')} && !!document.querySelector('.plenk-play-button:not(:disabled)')`, 'the world hub again');
   }, 120_000);
 });
 
 describe('a client restarted on the same profile (offline, headless Chromium)', () => {
-  const folder = mkdtempSync(join(tmpdir(), 'plenk-session-restart-'));
+  const folders: string[] = [];
   let running: OfflineApp | undefined;
   afterAll(async () => {
     await running?.stop();
-    rmSync(folder, { recursive: true, force: true });
+    for (const folder of folders) rmSync(folder, { recursive: true, force: true });
   }, 60_000);
 
-  it('opens on the sign-in form of the account instead of a dead session, stays there, and signs in again', async () => {
+  /** Signs in, plays up to the character list, stops the client and starts it again on the same profile. */
+  async function restartedAfterPlay(remember: boolean): Promise<OfflineApp> {
+    const folder = mkdtempSync(join(tmpdir(), 'plenk-session-restart-'));
+    folders.push(folder);
     // Both runs on one renderer port, as `npm start` keeps its own: the page keeps its storage.
     const rendererPort = await freePort();
     running = await startOfflineApp({ folder, rendererPort });
-    await signIn(running, true);
-    // The game accounts of this run are known, as after any play.
-    await running.click('.plenk-play-button');
-    await running.until(`document.querySelectorAll('.plenk-character-list [role=listitem]').length > 0`, 'the character list');
+    await signIn(running, remember);
     const first = running;
+    await playerInput(() => first).clickOn(`document.querySelector('.plenk-play-button:not(:disabled)')`);
+    await first.until(`document.querySelectorAll('.plenk-character-list [role=listitem]').length > 0`, 'the character list');
     running = undefined;
     await first.stop();
     running = await startOfflineApp({ folder, rendererPort });
-    await expectSessionEnded(running, 'client-restarted');
-    // The player types the password and signs in as a player does; the form waited for it.
-    const again = running;
-    const hands = playerInput(() => again);
-    await hands.clickOn(`document.querySelector('.plenk-auth-shell input[type=password]')`);
-    await hands.typeKeys(OFFLINE_ACCOUNT.password);
-    expect(await again.page().evaluate<boolean>(stage('form'))).toBe(true);
-    await hands.press('Enter');
-    await again.until(`${stage('hub')} && !!document.querySelector('.plenk-hub-account')`, 'the world hub of the account');
-    expect(await again.page().evaluate<string>(`document.querySelector('.plenk-hub-username').textContent`)).toBe(OFFLINE_ACCOUNT.login);
-    await screenshot(again, 'signed-in-again');
-    await hands.clickOn(`document.querySelector('.plenk-play-button:not(:disabled)')`);
-    await again.until(`document.querySelectorAll('.plenk-character-list [role=listitem]').length > 0`, 'the character list after signing in again');
+    return running;
+  }
+
+  it('with "Rester connecté" opens on the world hub of the account and plays without the password', async () => {
+    const again = await restartedAfterPlay(true);
+    await again.until(`${stage('hub')} && document.querySelector('.plenk-hub-username')?.textContent === ${JSON.stringify(OFFLINE_ACCOUNT.login)} && !!document.querySelector('.plenk-play-button:not(:disabled)')`, 'the world hub of the account');
+    await screenshot(again, 'restarted-remembered');
+    await playerInput(() => again).clickOn(`document.querySelector('.plenk-play-button:not(:disabled)')`);
+    await again.until(`document.querySelectorAll('.plenk-character-list [role=listitem]').length > 0`, 'the character list without the password');
+  }, 180_000);
+
+  it('without it opens on the sign-in screen, which asks for the password of the account', async () => {
+    const again = await restartedAfterPlay(false);
+    await again.until(`${stage('saved-list')} && !!document.querySelector('.plenk-saved-account-pick')`, 'the saved accounts of the sign-in screen');
+    await screenshot(again, 'restarted-not-remembered');
+    await playerInput(() => again).clickOn(`document.querySelector('.plenk-saved-account-pick')`);
+    await again.until(`${stage('form')} && !!document.querySelector('.plenk-auth-shell [role=alert]')`, 'the password form of the account');
+    expect(PASSWORD_NEEDED).toContain(await alertText(again));
+    expect(await nameField(again)).toBe(OFFLINE_ACCOUNT.login);
   }, 180_000);
 });

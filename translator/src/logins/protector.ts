@@ -1,9 +1,12 @@
-// Sealing of remembered passwords by the operating system. Windows seals with DPAPI; macOS
-// seals with AES-256-GCM under a key that the Keychain keeps ("k1:" form). Elsewhere there is
-// no protector and nothing is remembered. Both are blocking calls, as the store expects.
+// Sealing of remembered passwords. Windows seals with DPAPI; macOS seals with AES-256-GCM under a
+// key that the Keychain keeps ("k1:" form). Linux has no such service: there the shared sealer
+// of @plenk/seal keeps its own key, in the Secret Service or a 0600 file of the state folder.
+// Elsewhere there is no protector and nothing is remembered. Sealing and opening are blocking
+// calls, as the store expects.
 
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
+import { createSealer, type SecretToolRunner } from '@plenk/seal';
 
 export interface Protector {
   /** The sealed text of a password; throws when the platform refuses. */
@@ -129,9 +132,40 @@ export class DpapiProtector implements Protector {
   }
 }
 
-/** The platform's protector: DPAPI on Windows, the Keychain on macOS, none elsewhere. */
+/** The operating system's protector: DPAPI on Windows, the Keychain on macOS, none elsewhere. */
 export function platformProtector(platform: NodeJS.Platform = process.platform, keychainService = DEFAULT_KEYCHAIN_SERVICE): Protector | undefined {
   if (platform === 'win32') return new DpapiProtector();
   if (platform === 'darwin') return new K1Protector(new MacKeychainHolder(keychainService));
   return undefined;
+}
+
+/** The label of the Linux key's Secret Service item. */
+export const LINUX_KEY_LABEL = 'Plenk remembered logins';
+
+export interface ProtectorOptions {
+  platform?: NodeJS.Platform;
+  /** The translator's state folder: the Linux key file lies there when no Secret Service keeps the key. */
+  stateDir: string;
+  /** Whether a session bus exists, so that the Secret Service may answer. */
+  sessionBus: boolean;
+  /** How secret-tool is run; by default the real one. */
+  secretTool?: SecretToolRunner;
+  keychainService?: string;
+}
+
+/**
+ * The protector of this platform, chosen once at start. On Linux it is the shared sealer over the
+ * state folder's key (made on the first start); none when neither the Secret Service nor the
+ * folder can keep a key.
+ */
+export async function openProtector(options: ProtectorOptions): Promise<Protector | undefined> {
+  const platform = options.platform ?? process.platform;
+  if (platform !== 'linux') return platformProtector(platform, options.keychainService);
+  const sealer = await createSealer({
+    profileDir: options.stateDir,
+    sessionBus: options.sessionBus,
+    label: LINUX_KEY_LABEL,
+    ...(options.secretTool ? { secretTool: options.secretTool } : {}),
+  });
+  return sealer.available ? { seal: (password) => sealer.seal(password), open: (sealed) => sealer.open(sealed) } : undefined;
 }

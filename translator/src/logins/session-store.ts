@@ -21,7 +21,7 @@ interface Row {
 }
 
 export interface SessionStoreOptions {
-  /** The sealing; by default the platform's (none outside Windows and macOS). */
+  /** The sealing; by default the operating system's (`platformProtector`; Linux passes `openProtector`'s). */
   protector?: Protector | null;
   clock?: Clock;
 }
@@ -55,7 +55,7 @@ export class SessionStore implements RememberedLogins {
 
   /** Whether the platform can seal passwords; without that no store is made. */
   static enabled(platform: NodeJS.Platform = process.platform): boolean {
-    return platform === 'win32' || platform === 'darwin';
+    return platform === 'win32' || platform === 'darwin' || platform === 'linux';
   }
 
   constructor(

@@ -8,7 +8,7 @@ import { ClientSchema } from '../client-schema.js';
 import { Converter, Notes } from '../convert/index.js';
 import { startDebugServer, startWorldTail, type DebugServer, type DevConfig } from '../dev/index.js';
 import { MapNeighbours } from '../geometry/index.js';
-import { SessionStore, platformProtector, verifyCredentials } from '../logins/index.js';
+import { SessionStore, openProtector, verifyCredentials } from '../logins/index.js';
 import { createPopulation, type Population } from '../population/index.js';
 import { GameServer, Unmapped, type ClientSession } from '../session/index.js';
 import {
@@ -199,7 +199,7 @@ export async function startTranslator(options: TranslatorOptions): Promise<Runni
       if (settings.shimLogErrorsOnly && / -> 2\d\d$/.test(line)) return;
       log(`[shim] ${line}`);
     };
-    const protector = platformProtector();
+    const protector = await openProtector({ stateDir: settings.stateDir, sessionBus: settings.sessionBus });
     const shim: Shim = await startShim({
       port: options.shimPort,
       tickets,

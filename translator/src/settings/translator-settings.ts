@@ -68,6 +68,8 @@ export interface TranslatorSettings extends TranslatorFolders {
   bugReportUrl?: string;
   /** Fault injection port; 0 for none. */
   debugPort: number;
+  /** DBUS_SESSION_BUS_ADDRESS is set: the Secret Service may keep the Linux sealing key. */
+  sessionBus: boolean;
   worldLogin: WorldLoginSettings;
   plenkOptions: PlenkOptions;
   developer: DeveloperSettings;
@@ -138,6 +140,7 @@ export function readTranslatorSettings(env: TranslatorEnv = process.env, options
     clientRelease: positiveOrZero(env.PLENK_CLIENT_RELEASE),
     shimLogErrorsOnly: env.PLENK_SHIM_LOG?.trim() === 'errors',
     debugPort: positiveOrZero(env.PLENK_TRANSLATOR_DEBUG_PORT),
+    sessionBus: present(env.DBUS_SESSION_BUS_ADDRESS) !== undefined,
     worldLogin: worldLoginSettingsFromEnv(env, 'fingerprint' in options ? { fingerprint: options.fingerprint } : {}),
     plenkOptions: plenkOptionsFromEnv(env, options.parseOptIns),
     developer: developerSettings(env),

@@ -1,5 +1,30 @@
-import { describe, expect, it } from 'vitest';
-import { DpapiProtector, K1Protector, MacKeychainHolder, platformProtector, type KeyHolder, type RunProgram } from '../../src/logins/index.js';
+import { afterEach, describe, expect, it } from 'vitest';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { SEAL_KEY_FILE, type SecretToolRunner } from '@plenk/seal';
+import {
+  DpapiProtector,
+  K1Protector,
+  LINUX_KEY_LABEL,
+  MacKeychainHolder,
+  SessionStore,
+  openProtector,
+  platformProtector,
+  type KeyHolder,
+  type RunProgram,
+} from '../../src/logins/index.js';
+
+const cleanups: Array<() => void> = [];
+afterEach(() => {
+  for (const c of cleanups.splice(0)) c();
+});
+
+function tempDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'plenk-protector-'));
+  cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
 
 class MemoryHolder implements KeyHolder {
   reads = 0;
@@ -80,9 +105,79 @@ describe('platform adapters', () => {
     expect(calls[0]!.input).toBe(Buffer.from('hunter2').toString('base64'));
   });
 
-  it('has no protector outside Windows and macOS', () => {
+  it('opens the operating system protector on Windows and macOS, our own on Linux, none elsewhere', async () => {
+    const stateDir = tempDir();
+    expect(await openProtector({ platform: 'darwin', stateDir, sessionBus: false })).toBeInstanceOf(K1Protector);
+    expect(await openProtector({ platform: 'win32', stateDir, sessionBus: false })).toBeInstanceOf(DpapiProtector);
+    expect(await openProtector({ platform: 'freebsd', stateDir, sessionBus: false })).toBeUndefined();
     expect(platformProtector('linux')).toBeUndefined();
-    expect(platformProtector('darwin')).toBeInstanceOf(K1Protector);
-    expect(platformProtector('win32')).toBeInstanceOf(DpapiProtector);
+    expect(existsSync(join(stateDir, SEAL_KEY_FILE))).toBe(false);
+    expect(await openProtector({ platform: 'linux', stateDir, sessionBus: false })).toBeDefined();
+  });
+});
+
+describe('the Linux protector', () => {
+  const linux = (stateDir: string, more: { sessionBus?: boolean; secretTool?: SecretToolRunner } = {}) =>
+    openProtector({ platform: 'linux', stateDir, sessionBus: false, ...more });
+
+  it("seals under the state folder's own key: the next start opens it, another folder's key or a changed text never", async () => {
+    const stateDir = join(tempDir(), 'translator');
+    const sealed = (await linux(stateDir))!.seal('hunter2 é');
+    expect(sealed).not.toContain('hunter2');
+    expect(Buffer.from(sealed, 'base64').toString('latin1')).not.toContain('hunter2');
+    expect(statSync(join(stateDir, SEAL_KEY_FILE)).mode & 0o777).toBe(0o600);
+    const next = (await linux(stateDir))!;
+    expect(next.open(sealed)).toBe('hunter2 é');
+    const bytes = Buffer.from(sealed, 'base64');
+    bytes[bytes.length - 1] ^= 1;
+    const foreign = (await linux(tempDir()))!;
+    for (const [protector, text] of [
+      [foreign, sealed],
+      [next, bytes.toString('base64')],
+      [next, 'k1:' + sealed],
+    ] as const) {
+      expect(() => protector.open(text)).toThrow();
+    }
+  });
+
+  it('keeps the key in the Secret Service when it answers, else in the key file', async () => {
+    const items = new Map<string, string>();
+    const labels: string[] = [];
+    const secretTool: SecretToolRunner = async (args, input) => {
+      if (args[0] === 'store') return labels.push(args[1]!), items.set(args.slice(-4).join(' '), input ?? ''), '';
+      return items.get(args.slice(-4).join(' ')) ?? null;
+    };
+    const stateDir = tempDir();
+    const sealed = (await linux(stateDir, { sessionBus: true, secretTool }))!.seal('pw');
+    expect((await linux(stateDir, { sessionBus: true, secretTool }))!.open(sealed)).toBe('pw');
+    expect(labels).toEqual([`--label=${LINUX_KEY_LABEL}`]);
+    expect(existsSync(join(stateDir, SEAL_KEY_FILE))).toBe(false);
+    // No Secret Service: neither a bus nor an answering secret-tool.
+    for (const more of [{}, { sessionBus: true, secretTool: async () => null }]) {
+      const dir = tempDir();
+      expect((await linux(dir, more))!.open((await linux(dir))!.seal('pw'))).toBe('pw');
+      expect(statSync(join(dir, SEAL_KEY_FILE)).mode & 0o777).toBe(0o600);
+    }
+  });
+
+  it('is none when the state folder cannot keep a key', async () => {
+    const dir = tempDir();
+    writeFileSync(join(dir, 'file'), '');
+    expect(await linux(join(dir, 'file', 'translator'))).toBeUndefined();
+  });
+
+  it('lets the session store remember a login across a restart without the password in the clear', async () => {
+    const stateDir = tempDir();
+    const file = join(stateDir, 'sessions.json');
+    const session = { login: 'Wardine', email: 'wardine@plenk.local', sub: 'plenk:wardine', password: 'hunter2', remember: true };
+    new SessionStore(file, () => undefined, { protector: (await linux(stateDir))! }).put('qbr_one', session);
+    expect(readFileSync(file, 'utf8')).not.toContain('hunter2');
+    const lines: string[] = [];
+    const restarted = new SessionStore(file, (l) => lines.push(l), { protector: (await linux(stateDir))! });
+    expect(restarted.get('qbr_one')).toEqual({ login: 'Wardine', email: 'wardine@plenk.local', sub: 'plenk:wardine', password: 'hunter2' });
+    // Under another folder's key the row counts as absent and the player signs in again.
+    const elsewhere = new SessionStore(file, (l) => lines.push(l), { protector: (await linux(tempDir()))! });
+    expect(elsewhere.get('qbr_one')).toBeUndefined();
+    expect(lines).toContain('remembered login could not be decrypted; asking again');
   });
 });

@@ -166,7 +166,6 @@ describe('SessionStore', () => {
     store.put('qbr_one', session('Wardine'));
     expect(store.get('qbr_one')).toBeUndefined();
     expect(() => statSync(file)).toThrow();
-    expect(SessionStore.enabled('linux')).toBe(false);
-    expect(SessionStore.enabled('win32') && SessionStore.enabled('darwin')).toBe(true);
+    expect((['win32', 'darwin', 'linux', 'freebsd'] as const).map((platform) => SessionStore.enabled(platform))).toEqual([true, true, true, false]);
   });
 });

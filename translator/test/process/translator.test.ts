@@ -1,5 +1,5 @@
 // The running translator in this process: its counts, the restart that ends pages with a
-// rejoin notice, the bug report road from the shim to the intake with the reporter's own
+// rejoin notice, the sign-ins it remembers across a restart, the bug report road from the shim to the intake with the reporter's own
 // session, and the admin check's once-a-minute background checks.
 
 import { createServer, type IncomingMessage, type Server } from 'node:http';
@@ -65,9 +65,20 @@ async function start(env: Record<string, string> = {}): Promise<{ running: Runni
     ...env,
   });
   const log: string[] = [];
-  running = await startTranslator({ settings, shimPort: 0, gamePort: 0, trace: false, traceFull: false, assetDownloadUrl: '', log: (l) => log.push(l) });
+  const run = (): Promise<RunningTranslator> =>
+    startTranslator({ settings, shimPort: 0, gamePort: 0, trace: false, traceFull: false, assetDownloadUrl: '', log: (l) => log.push(l) });
+  running = await run();
+  again = async () => {
+    await running?.stop();
+    running = undefined;
+    running = await run();
+    return running;
+  };
   return { running, log };
 }
+
+/** Stops the translator and starts it again on the same state folder. */
+let again: () => Promise<RunningTranslator> = () => Promise.reject(new Error('not started'));
 
 async function signedInPage(t: RunningTranslator): Promise<{ page: Page; access: string }> {
   const shimPort = Number(new URL(t.shimUrl).port);
@@ -93,6 +104,21 @@ describe('a running translator', () => {
     expect(page.names()).toContain('ModMessage');
     expect(t.status.sessions).toBe(0);
   }, 20_000);
+
+  it('renews a remembered sign-in after a restart on the same state folder, and not one that asked to be forgotten', async () => {
+    const { running: first } = await start();
+    const shim = (t: RunningTranslator) => Number(new URL(t.shimUrl).port);
+    const email = `${LOGIN}@plenk.local`;
+    const kept = String((await call(shim(first), 'POST', '/api/v1/auth/login', { body: { email, password: PASSWORD } })).json.refresh_token);
+    let t = await again();
+    const renewed = await call(shim(t), 'POST', '/api/v1/auth/refresh', { body: { refresh_token: kept } });
+    expect(renewed.status).toBe(200);
+    const once = String((await call(shim(t), 'POST', '/api/v1/auth/login', { body: { email, password: PASSWORD, remember: false } })).json.refresh_token);
+    t = await again();
+    for (const token of [once, String(renewed.json.refresh_token)]) {
+      expect((await call(shim(t), 'POST', '/api/v1/auth/refresh', { body: { refresh_token: token } })).status).toBe(401);
+    }
+  }, 30_000);
 
   it("sends a player's bug report to the intake with that player's session", async () => {
     const posted: Posted[] = [];

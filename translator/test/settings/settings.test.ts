@@ -44,6 +44,7 @@ describe('readTranslatorSettings', () => {
       clientRelease: 0,
       shimLogErrorsOnly: false,
       debugPort: 0,
+      sessionBus: false,
       bugReportUrl: 'http://127.0.0.1:3101/api/launcher/bug-report',
       worldLogin: { authHost: '127.0.0.1', authPort: 5555, apiHost: '127.0.0.1', apiPort: 9001, serverId: 292, lang: 'fr' },
       plenkOptions: { optIns: [...DEFAULT_OPT_INS], announceMod: true, features: [...DEFAULT_FEATURES] },
@@ -75,6 +76,7 @@ describe('readTranslatorSettings', () => {
       PLENK_SHELL_ARGS: '  --a   --b ',
       PLENK_OVERLAY_SEED: '0',
       PLENK_DATA_DIR: '  ',
+      DBUS_SESSION_BUS_ADDRESS: 'unix:path=/run/user/1000/bus',
     });
     expect(s).toMatchObject({
       embedded: true,
@@ -90,6 +92,7 @@ describe('readTranslatorSettings', () => {
       sourceAddress: '127.0.0.2',
       statusUrl: 'https://status.invalid/players',
       debugPort: 9200,
+      sessionBus: true,
       worldLogin: { authHost: 'auth.invalid', authPort: 6000, apiHost: '', apiPort: 0, serverId: 301, fingerprint: 'fp-1' },
       developer: { overlaySeed: false, shellArgs: ['--a', '--b'] },
     });

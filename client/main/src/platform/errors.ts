@@ -8,8 +8,6 @@ export type PlatformErrorCode =
   | 'UNTRUSTED_SENDER'
   | 'NO_HANDLER'
   | 'BAD_TOKEN'
-  | 'SEAL_UNAVAILABLE'
-  | 'SEAL_CORRUPT'
   | 'LOCK'
   | 'UNSUPPORTED'
   | 'BAD_ARGUMENT'

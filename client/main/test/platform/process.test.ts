@@ -1,21 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync, statSync, writeFileSync, copyFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { MessageChannel } from 'node:worker_threads';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import {
-  SEAL_KEY_FILE,
-  UtilityProcess,
-  UtilityThread,
-  createSealer,
-  instanceSocketPath,
-  openWithKey,
-  requestSingleInstance,
-  sealWithKey,
-  type InstanceLock,
-} from '../../src/platform/index.js';
+import { UtilityProcess, UtilityThread, instanceSocketPath, requestSingleInstance, type InstanceLock } from '../../src/platform/index.js';
 
 const cleanups: Array<() => unknown> = [];
 afterEach(async () => {
@@ -56,55 +46,6 @@ describe('single instance', () => {
     // Once released, the next start is the primary.
     expect((await runSecond(dir, [])).out).toBe('primary\n');
   }, 30_000);
-});
-
-describe('secret sealing', () => {
-  it('opens again after a restart with the same profile, never with another profile key or changed bytes', async () => {
-    const a = tempDir();
-    const b = tempDir();
-    const sealed = (await createSealer({ profileDir: a })).seal('refresh-token ✓');
-    const again = await createSealer({ profileDir: a });
-    expect(again.mode).toBe('file');
-    expect(again.open(sealed)).toBe('refresh-token ✓');
-    expect(statSync(join(a, SEAL_KEY_FILE)).mode & 0o777).toBe(0o600);
-    const other = await createSealer({ profileDir: b });
-    const bytes = Buffer.from(sealed, 'base64');
-    bytes[bytes.length - 1] ^= 1;
-    for (const [sealer, text] of [
-      [other, sealed],
-      [again, bytes.toString('base64')],
-      [again, 'not base64!'],
-      [again, ''],
-    ] as const) {
-      expect(() => sealer.open(text)).toThrow(expect.objectContaining({ code: 'SEAL_CORRUPT' }));
-    }
-    // Copying the other profile's key file in makes this profile's secrets unreadable, as it must.
-    copyFileSync(join(b, SEAL_KEY_FILE), join(a, SEAL_KEY_FILE));
-    await expect(createSealer({ profileDir: a }).then((s) => s.open(sealed))).rejects.toMatchObject({ code: 'SEAL_CORRUPT' });
-  });
-
-  it('uses the Secret Service when it keeps the key, and falls back or refuses otherwise', async () => {
-    const dir = tempDir();
-    const keyring = new Map<string, string>();
-    const working = async (args: string[], input?: string) => {
-      const id = args.slice(-4).join(' ');
-      if (args[0] === 'store') return keyring.set(id, input ?? ''), '';
-      return keyring.get(id) ?? null;
-    };
-    const kept = await createSealer({ profileDir: dir, sessionBus: true, secretTool: working });
-    expect(kept.mode).toBe('secret-service');
-    expect((await createSealer({ profileDir: dir, sessionBus: true, secretTool: working })).open(kept.seal('x'))).toBe('x');
-    const broken = async () => null;
-    expect((await createSealer({ profileDir: dir, sessionBus: true, secretTool: broken })).mode).toBe('file');
-    expect((await createSealer({ profileDir: dir, store: 'secret-service', secretTool: broken })).available).toBe(false);
-    const none = await createSealer({ profileDir: dir, store: 'unavailable' });
-    expect(() => none.seal('x')).toThrow(expect.objectContaining({ code: 'SEAL_UNAVAILABLE' }));
-    // The format itself: a fresh IV each time, the same key opens both.
-    const key = Buffer.alloc(32, 7);
-    const [one, two] = [sealWithKey(key, 'same'), sealWithKey(key, 'same')];
-    expect(one).not.toBe(two);
-    expect([openWithKey(key, one), openWithKey(key, two)]).toEqual(['same', 'same']);
-  });
 });
 
 describe('utility processes', () => {
