@@ -84,8 +84,13 @@ describe('the interface language (offline, headless Chromium)', () => {
     expect(await read<{ options?: { interfaceLanguage?: string } }>('desktop.settings.load()')).toMatchObject({ options: { interfaceLanguage: 'en' } });
     await hands.press('Escape');
     await hands.openWith('i', '#inventoryWindow');
-    await until(`!!document.querySelector('#inventoryWindow [data-name=ctr_item_1]')`, 'the bag again', 30_000);
+    // The game data's names follow as well: the bag's amulet, its type and the characteristics, in English.
+    await until(`document.querySelector('#inventoryWindow [data-name=ctr_item_1]')?.textContent.includes('Bouftou Amulet') ?? false`, 'the amulet named in English', 30_000);
     await hover(`document.querySelector('#inventoryWindow [data-name=ctr_item_1]')`);
     await until(`JSON.stringify(${effectLines}) === '["7 Strength","25 Vitality"]'`, 'the effects in English', 20_000);
+    expect(await read<string>(`document.querySelector('[data-name=tx_itemTooltip] [data-name=lbl_itemLevel]').textContent`)).toMatch(/Amulet\b/);
+    await hands.openWith('c', '#characteristicsWindow [data-name=ctr_mainStat_vitality]');
+    await until(`document.querySelector('#characteristicsWindow [data-name=ctr_mainStat_vitality]')?.textContent.includes('Vitality') ?? false`, 'the vitality named in English', 20_000);
+    await shot('language-en-bag');
   }, 240_000);
 });
