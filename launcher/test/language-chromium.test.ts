@@ -36,6 +36,8 @@ describe('the interface language (offline, headless Chromium)', () => {
     await until(`!!document.querySelector('#inventoryWindow [data-name=ctr_item_1]')?.textContent.includes('Amuleto de Bouftou')`, 'the amulet in the bag, named in Spanish', 30_000);
     // The bag's own words, in the same language.
     expect(await read<boolean>(`['Inventario', 'Amuleto', 'Nombre', 'Cantidad'].every((word) => document.querySelector('#inventoryWindow').textContent.includes(word))`)).toBe(true);
+    // Its amounts follow the language's punctuation: no space before the colon.
+    expect(await read<string>(`document.querySelector('#inventoryWindow [data-name=lbl_tellons]').textContent`)).toMatch(/^Tellons: \d/);
     // The HUD's own texts are Spanish too: the map card's switches.
     expect(await read<[boolean, string]>(`[document.body.innerText.includes('Modo criatura'), document.querySelector('[data-name=btn_showFightMap]')?.title]`)).toEqual([true, 'Mapa de combate']);
 
@@ -55,16 +57,24 @@ describe('the interface language (offline, headless Chromium)', () => {
     await hands.press('Escape');
     await until(`!document.querySelector('#inventoryWindow')`, 'the bag closed');
 
-    // The social windows speak Spanish: the friends window, then the guild's.
+    // The social windows speak Spanish: the friends window, the guild's, then the companions', whose
+    // companion, once picked, is described by the game data. Their close buttons are named in Spanish too.
     for (const [item, window, words] of [
       ['social', '[data-layer-id="plenk-window:FriendsUI"]', ['Amigos', 'Contactos en el juego', 'Bloqueados', 'Añadir un contacto']],
       ['guild', '[data-layer-id="plenk-window:GuildBaseUI"]', ['Gremio', 'Miembros', 'Mostrar los miembros desconectados']],
+      ['companions', '[data-layer-id="plenk-window:CompanionUi"]', ['Compañeros', 'Compañero']],
     ] as const) {
       if (!(await read<boolean>(`!!document.querySelector('.plenk-banner-menu [data-banner-item="${item}"]')`))) await hands.clickOn(`document.querySelector('.plenk-banner-more')`);
       await until(`!!document.querySelector('[data-banner-item="${item}"]')`, `the ${item} button`);
       await hands.clickOn(`document.querySelector('[data-banner-item="${item}"]')`);
       await until(`${JSON.stringify(words)}.every((word) => document.querySelector('${window}')?.textContent.includes(word))`, `the ${item} window in Spanish`, 20_000);
+      if (item === 'companions') {
+        await hands.clickOn(`document.querySelector('${window} .plenk-companion-slot')`);
+        await until(`document.querySelector('${window} [data-name=lbl_companionName]')?.textContent === 'Compañero' || !!document.querySelector('${window} [data-text="companion.load_error"]')`, 'the companion described', 20_000);
+        expect(await read<[string | null, string[]]>(`[document.querySelector('${window} [data-name=companionPlaceholder]')?.dataset.text ?? null, [...document.querySelectorAll('${window} .plenk-companion-spell')].map((s) => s.textContent)]`)).toEqual([null, ['Presión']]);
+      }
       await shot(`language-es-${item}`);
+      expect(await read<string>(`document.querySelector('${window} .plenk-window-close').getAttribute('aria-label')`)).toBe('Cerrar');
       await hands.clickOn(`document.querySelector('${window} .plenk-window-close')`);
       await until(`!document.querySelector('${window}')`, `the ${item} window closed`);
     }
@@ -84,8 +94,14 @@ describe('the interface language (offline, headless Chromium)', () => {
     expect(await read<{ options?: { interfaceLanguage?: string } }>('desktop.settings.load()')).toMatchObject({ options: { interfaceLanguage: 'en' } });
     await hands.press('Escape');
     await hands.openWith('i', '#inventoryWindow');
-    await until(`!!document.querySelector('#inventoryWindow [data-name=ctr_item_1]')`, 'the bag again', 30_000);
+    // The game data's names follow as well: the bag's amulet, its type and the characteristics, in English.
+    await until(`document.querySelector('#inventoryWindow [data-name=ctr_item_1]')?.textContent.includes('Bouftou Amulet') ?? false`, 'the amulet named in English', 30_000);
+    expect(await read<string>(`document.querySelector('#inventoryWindow [data-name=lbl_tellons]').textContent`)).toBe('Tellons: 1,250');
     await hover(`document.querySelector('#inventoryWindow [data-name=ctr_item_1]')`);
     await until(`JSON.stringify(${effectLines}) === '["7 Strength","25 Vitality"]'`, 'the effects in English', 20_000);
+    expect(await read<string>(`document.querySelector('[data-name=tx_itemTooltip] [data-name=lbl_itemLevel]').textContent`)).toMatch(/Amulet\b/);
+    await hands.openWith('c', '#characteristicsWindow [data-name=ctr_mainStat_vitality]');
+    await until(`document.querySelector('#characteristicsWindow [data-name=ctr_mainStat_vitality]')?.textContent.includes('Vitality') ?? false`, 'the vitality named in English', 20_000);
+    await shot('language-en-bag');
   }, 240_000);
 });

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { MessageChannel } from 'node:worker_threads';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { requestContract } from '../src/gamedata/index.js';
-import { FIXTURE_BASE_URL, fixtureTables } from './support/gamedata-fixture.js';
+import { FIXTURE_BASE_URL, fixtureTables, packMessage, unpackMessage } from './support/gamedata-fixture.js';
 import { filesAnswer, startHarness, type Harness } from './support/service-harness.js';
 
 const cleanups: (() => void | Promise<void>)[] = [];
@@ -139,6 +139,26 @@ describe('host protocol', () => {
     service.host.postMessage({ type: 'attach-client', connectionId }, channels.map((channel) => channel.port2));
     await allClosed;
     expect(service.handle.clientCount).toBe(0);
+  });
+
+  it('reads the tables again once the host says their answers changed, for the pages already attached', async () => {
+    // The same URL answers another copy of the table in the new language (two of its rows here).
+    let language = 'fr';
+    const tables = fixtureTables();
+    const english = packMessage(Object.fromEntries(Object.entries(unpackMessage(tables.get('items.bin')!) as Record<string, unknown>).slice(0, 2)));
+    const french = filesAnswer(tables, FIXTURE_BASE_URL);
+    const service = harness((url) => (url.endsWith('/data/items.bin') && language === 'en' ? english : french(url)));
+    const page = service.attach();
+    expect(await page.request(probe(1, 'items'))).toEqual({ seq: 1, ok: true, value: 9 });
+    language = 'en';
+    // The heartbeat after it answers once the host's reload is taken: the link keeps their order.
+    const ponged = new Promise<void>((resolve) => service.host.on('message', (message: { type?: string }) => message.type === 'heartbeat-pong' && resolve()));
+    service.host.postMessage({ type: 'reload-tables' });
+    service.host.postMessage({ type: 'heartbeat-ping', nonce: 1 });
+    await ponged;
+    expect(await page.request(stats(2))).toMatchObject({ value: { connections: 1, resources: { items: { state: 'idle' } } } });
+    expect(await page.request(probe(3, 'items'))).toEqual({ seq: 3, ok: true, value: 2 });
+    expect(service.reads).toEqual([`${FIXTURE_BASE_URL}/data/items.bin`, `${FIXTURE_BASE_URL}/data/items.bin`]);
   });
 
   it('shuts down once, failing reads in flight and releasing every port', async () => {

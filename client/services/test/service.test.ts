@@ -55,6 +55,32 @@ describe('GameDataService', () => {
     expect(service.invalidateScope('morvo-assets://game/fedcba9876543210')).toBe(false);
     expect(() => normalizeBase(' // ')).toThrow('Game data base URL is empty');
   });
+
+  it('reads every table again after a reload, keeping its connections, projection indexes and level rules', async () => {
+    const loads: ((size: number) => void)[] = [];
+    const items: DatasetLoader = () => new Promise((resolve) => loads.push((size) => resolve({ items: new Map(Array.from({ length: size }, (_, id) => [id, {}])) })));
+    const service = new ProbeService({ loaders: loaders({ items }), buildProjectionIndexes: () => ({ droppableItemIds: new Set([7]), harvestableItemIds: new Set(), effectMetadata: new Map(), characteristicAssets: new Map() }) });
+    const connection = service.createConnection();
+    // A read under way on the tables of the old language.
+    const before = connection.handle({ kind: 'items', seq: 1, baseUrl: BASE });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const old = service.scopes.get(BASE)!;
+    old.itemProjectionIndexes.configure({ signature: 'ids' });
+    old.itemLevelRules = { cap: 200 };
+    service.reloadTables();
+    const fresh = service.scopes.get(BASE)!;
+    expect([fresh === old, fresh.connections, fresh.itemProjectionIndexes.signature(), fresh.itemLevelRules, fresh.stats().resources.items]).toEqual([false, 1, 'ids', { cap: 200 }, { state: 'idle' }]);
+    const after = connection.handle({ kind: 'items', seq: 2, baseUrl: BASE });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(loads).toHaveLength(2);
+    loads[0]!(1);
+    loads[1]!(2);
+    expect(await Promise.all([before, after])).toEqual([{ seq: 1, ok: true, value: 1 }, { seq: 2, ok: true, value: 2 }]);
+    // The old scope's end leaves the fresh one in place; the last release forgets it.
+    expect(service.scopes.get(BASE)).toBe(fresh);
+    connection.release();
+    expect(service.scopes.size).toBe(0);
+  });
 });
 
 describe('CachedResource and ProjectionIndexes', () => {

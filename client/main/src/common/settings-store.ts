@@ -134,6 +134,7 @@ export class DesktopSettings {
   /** The file exists but could not be read: it is moved aside before the first write replaces it. */
   private unreadable = false;
   private readonly ipcHosts = new WeakSet<object>();
+  private readonly optionWatchers = new Set<{ name: string; listener: (value: unknown) => void }>();
 
   constructor(options: DesktopSettingsOptions) {
     this.filename = options.filename;
@@ -176,7 +177,9 @@ export class DesktopSettings {
       const next = normalizeSettings(await operation(deepCopy(await this.readSnapshot())));
       if (this.unreadable) await this.moveUnreadableAside();
       await this.persist(this.path(), next, { files: this.files });
+      const before = this.current;
       this.current = next;
+      this.tellOptionChanges(before, next);
       return deepCopy(next);
     });
     this.writes = run.then(
@@ -184,6 +187,32 @@ export class DesktopSettings {
       () => undefined,
     );
     return run;
+  }
+
+  /**
+   * Tells `listener` of each saved change of an option, before the save's caller learns it is
+   * done: what follows the option is up to date when a page reads after its save.
+   */
+  watchOption(name: string, listener: (value: unknown) => void): () => void {
+    const watcher = { name, listener };
+    this.optionWatchers.add(watcher);
+    return () => void this.optionWatchers.delete(watcher);
+  }
+
+  private tellOptionChanges(before: SettingsRecord | undefined, after: SettingsRecord): void {
+    const value = (record: SettingsRecord | undefined, name: string) => {
+      const options = record?.options;
+      return options !== undefined && Object.hasOwn(options, name) ? options[name] : undefined;
+    };
+    for (const { name, listener } of [...this.optionWatchers]) {
+      const next = value(after, name);
+      if (JSON.stringify(value(before, name)) === JSON.stringify(next)) continue;
+      try {
+        listener(deepCopy(next));
+      } catch (error) {
+        safeLog(this.logger, 'warn', `Option watcher of ${name} failed`, error);
+      }
+    }
   }
 
   async saveKey(key: unknown, value: unknown): Promise<SettingsRecord> {

@@ -218,7 +218,7 @@ export class DesktopApplication {
   readonly location: GameDataFolder | undefined;
   readonly assets: DesktopAssetsService | undefined;
   readonly banks: NonNullable<DesktopIpcServices['banks']> & { closeAll?(): unknown };
-  readonly gameData: NonNullable<DesktopIpcServices['gameData']> & { close?(): unknown; live?(): Array<{ pid: number; name: string }> };
+  readonly gameData: NonNullable<DesktopIpcServices['gameData']> & { close?(): unknown; live?(): Array<{ pid: number; name: string }>; reloadTables?(): void };
   readonly audio: NonNullable<DesktopIpcServices['audio']> & { dispose?(): unknown };
   readonly updater: NonNullable<DesktopDependencies['updater']>;
   readonly #options: DesktopApplicationOptions;
@@ -274,6 +274,9 @@ export class DesktopApplication {
         logger: this.log.logger('GameDataServiceHost'),
         record: stabilityRecorder(),
       });
+    // The asset store answers the data tables in the interface language: the service reads them
+    // again when the language changes, before the page that saved it asks for names.
+    this.#listeners.push(this.settings.watchOption('interfaceLanguage', () => this.gameData.reloadTables?.()));
     this.audio =
       this.#deps.audio ??
       new DedicatedAudioHost({

@@ -133,6 +133,27 @@ describe('settings store', () => {
     expect(onDisk().lastServerByAccount).toEqual(loaded.lastServerByAccount);
   });
 
+  it('tells an option watcher of each saved change, before the saving page hears back, and goes on past a failing one', async () => {
+    const { lines, logger } = recordingLogger();
+    const store = new DesktopSettings({ filename: file, logger });
+    const { call } = routes(store);
+    const heard: unknown[] = [];
+    const stop = store.watchOption('interfaceLanguage', (value) => heard.push([value, store.option('interfaceLanguage')]));
+    store.watchOption('interfaceLanguage', () => {
+      throw new Error('watcher down');
+    });
+    const options = (await store.load()).options;
+    const saving = call('saveKey', 'options', { ...options, interfaceLanguage: 'en' }).then(() => heard.push('saved'));
+    await saving;
+    // Another option's change, or the same language again, tells nothing.
+    await call('saveKey', 'options', { ...options, interfaceLanguage: 'en', musicVolume: 3 });
+    await store.saveKey('windowWidth', 900);
+    stop();
+    await call('saveKey', 'options', { ...options, interfaceLanguage: 'es' });
+    expect(heard).toEqual([['en', 'en'], 'saved']);
+    expect(lines.filter((line) => line.text.startsWith('Option watcher of interfaceLanguage failed'))).toHaveLength(2);
+  });
+
   it('hands pending older bindings to the first account that binds a layout', async () => {
     await fsp.mkdir(path.dirname(file), { recursive: true });
     writeStored({

@@ -3,6 +3,7 @@
 // that option, so one language holds everywhere, in the next windows and after a restart.
 import { getOptions, loadOptions, saveOption, subscribeOptions } from '../options/index.js';
 import { getLanguage, isInterfaceLanguage, setLanguage, subscribeLanguage } from '../settings/index.js';
+import { setGameDataLanguage } from '../gamedata/index.js';
 
 export interface LanguageBindingDeps {
   readonly loadOptions: () => Promise<unknown>;
@@ -15,13 +16,17 @@ export interface LanguageBindingDeps {
   /** The document's root, whose `lang` names the language. */
   readonly root: { lang: string };
   readonly warn: (message: string, error: unknown) => void;
+  /** Told of the saved language, which the desktop answers the game data tables in. */
+  readonly setDataLanguage?: (language: 'fr' | 'en' | 'es') => void;
 }
 
 export function bindInterfaceLanguage(deps: LanguageBindingDeps): () => void {
   let loaded = false;
   const fromOptions = () => {
     const wanted = deps.getOptions().interfaceLanguage;
-    if (isInterfaceLanguage(wanted)) deps.setLanguage(wanted);
+    if (!isInterfaceLanguage(wanted)) return;
+    deps.setDataLanguage?.(wanted);
+    deps.setLanguage(wanted);
   };
   const onLanguage = () => {
     deps.root.lang = deps.getLanguage();
@@ -49,4 +54,4 @@ export function bindInterfaceLanguage(deps: LanguageBindingDeps): () => void {
 
 /** The binding over the page's own option store and locale runtime. */
 export const bindPageLanguage = (): (() => void) =>
-  bindInterfaceLanguage({ loadOptions, getOptions, subscribeOptions, saveOption, getLanguage, setLanguage, subscribeLanguage, root: document.documentElement, warn: (message, error) => console.warn(`[Plenk] ${message}`, error) });
+  bindInterfaceLanguage({ loadOptions, getOptions, subscribeOptions, saveOption, getLanguage, setLanguage, subscribeLanguage, root: document.documentElement, warn: (message, error) => console.warn(`[Plenk] ${message}`, error), setDataLanguage: setGameDataLanguage });

@@ -18,7 +18,7 @@ import '../kit/kit-controls.css';
 import { UiTextCatalogue, textRows, uiTexts, type SpanishTable } from '../locale/index.js';
 import { GameCanvases, LoadingScreen, type UpdatePanelProps } from '../looks/index.js';
 import { AssetLoader } from '../looks/asset-loader.js';
-import { storyDataFor } from '../world/story-hooks.js';
+import { storyDataFor, storyDataNow } from '../world/story-hooks.js';
 import { OptionsWindow, QualitySelectionScreen, bindAccountShortcuts, useBoundKeyReport, useSlotKeySwitching, useCharacterShortcutCategories, getOptions, loadOptions, probedSceneOf, saveOption, saveOptions, startFramePerformanceProbe, subscribeOptions } from '../options/index.js';
 import { chooseFirstLaunchGraphics } from '../hud/first-launch.js';
 import { AlterationStore, ConsoleCommandCatalogue } from '../hud/hud-stores.js';
@@ -256,12 +256,8 @@ function pageLastFightSpells(): LastFightSpellsMemory {
 
 /** The monster table of the asset base as the fight's walks read it; none until it is loaded. */
 function fightMonsterTable(assetBase: string): () => ReadonlyMap<number, { readonly canTackle?: boolean }> | null {
-  let monsters: ReadonlyMap<number, { readonly canTackle?: boolean }> | null = null;
-  void storyDataFor(assetBase).then(
-    (data) => void (monsters = (data.monsters as ReadonlyMap<number, { readonly canTackle?: boolean }> | null) ?? null),
-    () => undefined,
-  );
-  return () => monsters;
+  void storyDataFor(assetBase).catch(() => undefined);
+  return () => (storyDataNow(assetBase)?.monsters as ReadonlyMap<number, { readonly canTackle?: boolean }> | null | undefined) ?? null;
 }
 
 /** Where a scene's game data comes from: the server texts under the asset base, its tables, the cosmetic tables. */
@@ -281,11 +277,10 @@ function sceneGameDataSources(assetBase: string, gameData: FightGameDataQuery | 
   };
 }
 
-/** The monster table's names, once the story data of the asset base has come. */
+/** The monster table's names, once the story data of the asset base has come (again after a language change). */
 function storyMonsterNames(assetBaseUrl: string): (creatureId: number) => string | undefined {
-  let monsters: ReadonlyMap<number, { readonly name?: string }> | null = null;
-  void storyDataFor(assetBaseUrl).then((data) => (monsters = data.monsters), () => undefined);
-  return (creatureId) => monsters?.get(creatureId)?.name;
+  void storyDataFor(assetBaseUrl).catch(() => undefined);
+  return (creatureId) => storyDataNow(assetBaseUrl)?.monsters?.get(creatureId)?.name;
 }
 
 /** The smiley pictures and emote animations of the map, from the cosmetic tables (loaded now, for the first smiley). */

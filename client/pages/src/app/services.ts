@@ -13,7 +13,9 @@ import {
   GameDataClient,
   GameDataClientPool,
   fetchBinary,
+  gameDataRevision,
   loadTable,
+  onGameDataLanguage,
   normalizeAssetBase,
   resolveAssetUrl,
   ServerAssetScope,
@@ -184,6 +186,28 @@ async function setUpItemProjection(
   }
 }
 
+/** The characteristics' names read again in each new game data language, while the game lasts. */
+function followCharacteristicNames(assetBase: string, fetchOperation: typeof fetch, log: ScopedLogger): () => void {
+  const reading = new AbortController();
+  const off = onGameDataLanguage(() => {
+    const revision = gameDataRevision();
+    gameDataTables(assetBase, log, reading.signal, fetchOperation)
+      .table('characteristics.bin')
+      .then(
+        (table) => {
+          if (revision === gameDataRevision() && !reading.signal.aborted) setCharacteristicNames(characteristicNamesOf(table));
+        },
+        (error: unknown) => {
+          if (!reading.signal.aborted) log.warn('Characteristic names not read in the new language', error);
+        },
+      );
+  });
+  return () => {
+    off();
+    reading.abort();
+  };
+}
+
 export function createAppServices(options: AppServicesOptions): AppServices {
   const request = options.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init));
   const desktop = options.desktop;
@@ -283,7 +307,11 @@ export function createAppServices(options: AppServicesOptions): AppServices {
       const [, bundle] = await Promise.all([answered, tables]);
       setCharacteristicNames(characteristicNamesOf(bundle.characteristicData));
       await setUpItemProjection(client, assetBase, bundle, reads, request, playLog);
-      return () => pool.release(assetBase);
+      const followLanguage = followCharacteristicNames(assetBase, request, playLog);
+      return () => {
+        followLanguage();
+        pool.release(assetBase);
+      };
     },
     restartGameDataService: async () => {
       if (!gameData) return false;

@@ -3,3 +3,4 @@ export * from './client.js';
 export * from './asset-source.js';
 export * from './table-decoders.js';
 export * from './id-set-answer.js';
+export * from './data-language.js';

@@ -20,6 +20,7 @@ import type { AgedGroup } from '../world/encyclopedia/monster-group-tooltip-mode
 import type { BestiaryMonsterRecord } from '../world/encyclopedia/bestiary.js';
 import type { FightSnapshot } from '../stores/fight-store.js';
 import { useStoryData } from '../world/story-hooks.js';
+import { useGameDataRevision } from '../gamedata/index.js';
 import { RichText } from '../texts/index.js';
 import { EmblemCanvas, type EmblemCatalogue } from '../fight/hud/ornaments.js';
 import { hudTexts } from './hud-texts.js';
@@ -559,21 +560,31 @@ function useSummaryNames(gameData: MapActorTooltipsProps['gameData'], kind: 'ite
     live.current = true;
     return () => void (live.current = false);
   }, []);
+  // The names are in the game data's language: a new one asks them again.
+  const revision = useGameDataRevision();
+  const askedIn = useRef(revision);
+  useEffect(() => {
+    if (askedIn.current === revision) return;
+    askedIn.current = revision;
+    asked.current = new Set();
+    setNames(new Map());
+  }, [revision]);
   const want = useMemo(
     () => (ids: readonly number[]) => {
       const fresh = ids.filter((id) => !asked.current.has(id));
       if (!gameData || fresh.length === 0) return;
       fresh.forEach((id) => asked.current.add(id));
+      const askedRevision = askedIn.current;
       void gameData(kind, { ids: fresh }).then(
         (rows) => {
-          if (!live.current || !Array.isArray(rows)) return;
+          if (!live.current || !Array.isArray(rows) || askedRevision !== askedIn.current) return;
           const found = (rows as Record<string, unknown>[]).filter((r) => typeof r[idField] === 'number' && typeof r.name === 'string');
           if (found.length > 0) setNames((now) => new Map([...now, ...found.map((r) => [r[idField] as number, r.name as string] as const)]));
         },
         (error: unknown) => console.warn(`[Plenk] ${kind} for the actor cards could not load`, error),
       );
     },
-    [gameData, kind, idField],
+    [gameData, kind, idField, revision],
   );
   return [names, want];
 }

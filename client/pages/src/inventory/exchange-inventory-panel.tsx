@@ -502,7 +502,7 @@ export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): Reac
       {failure ? <StorageLoadFailure onRetry={retry} /> : null}
       {batch ? <StorageBatchLine count={batchKeys.length} summary={batch} /> : null}
       <footer data-name="footer" style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 8 }}>
-        {props.showTellons === false ? <span /> : <span data-name="lbl_tellons">{t('inventory.tellons')} : {formatNumber(props.tellons)}</span>}
+        {props.showTellons === false ? <span /> : <span data-name="lbl_tellons">{t('inventory.tellons_amount', formatNumber(props.tellons))}</span>}
         {props.capacity.kind === 'weight' ? (
           <WeightRow>
             <CapacityGauge capacity={props.capacity} />

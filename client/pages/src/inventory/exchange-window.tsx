@@ -195,7 +195,7 @@ function SideHeader({ name, tellons }: { name: string; tellons: number }) {
   return (
     <header style={{ display: 'flex', justifyContent: 'space-between', fontWeight: 700 }}>
       <span data-name="lbl_name">{name}</span>
-      <span data-name="lbl_offerTellons">{t('inventory.tellons')} : {formatNumber(tellons)}</span>
+      <span data-name="lbl_offerTellons">{t('inventory.tellons_amount', formatNumber(tellons))}</span>
     </header>
   );
 }

@@ -442,7 +442,7 @@ function InventoryWindow(props: { mount?: EquippedMount | null; items: readonly 
           </div>
           <footer style={{ marginTop: 'auto', display: 'flex', flexWrap: 'wrap', gap: 8, justifyContent: 'space-between' }}>
             <span data-name="lbl_tellons">
-              {t('inventory.tellons')} : {formatNumber(props.tellons)}
+              {t('inventory.tellons_amount', formatNumber(props.tellons))}
             </span>
             <span data-name="lbl_weight">{t('inventory.weight', props.weight, props.weightMax)}</span>
           </footer>

@@ -16,6 +16,7 @@ import { inventoryTexts, useInventoryTexts } from './inventory-texts.js';
 import type { ObjectEffectRecord } from './objects.js';
 import { PlenkItemSections, hasPlenkItemSections } from './plenk-item-sections.js';
 import { Icon } from '../kit/index.js';
+import { onGameDataLanguage, useGameDataRevision } from '../gamedata/index.js';
 
 type Fields = Record<string, unknown>;
 type Text = (key: string, ...args: unknown[]) => string;
@@ -93,6 +94,12 @@ let dataSource: TooltipGameDataQuery | null = null;
 const seedAnswers = new Map<number, Promise<Fields>>();
 const definitions = new Map<number, EffectDefinition & { readonly localized?: Fields }>();
 const definitionsRevision = { value: 0, listeners: new Set<() => void>() };
+
+// The answers name items, types and spells in the game data's language: a new one asks again.
+onGameDataLanguage(() => {
+  seedAnswers.clear();
+  definitions.clear();
+});
 
 /** The game data client that tooltips ask; a new one forgets what the old one answered. */
 export function setItemTooltipDataSource(query: TooltipGameDataQuery | null): void {
@@ -280,6 +287,7 @@ export async function hydrateItemTooltipSubject(seed: ItemTooltipSeed, objectGID
 /** The hydration of the seed's object id; a newer seed drops the older answer. */
 export function useItemTooltipSubject(seed: ItemTooltipSeed | null | undefined, query: TooltipGameDataQuery | null = dataSource): HydrationState {
   const [state, setState] = useState<HydrationState>({ status: 'idle' });
+  const revision = useGameDataRevision();
   const objectGID = seed?.objectGID ?? 0;
   const itemKey = seed?.item ? `${seed.item.objectUID}:${seed.item.position}:${seed.item.quantity}:${JSON.stringify(seed.item.effects)}` : '';
   useEffect(() => {
@@ -304,7 +312,7 @@ export function useItemTooltipSubject(seed: ItemTooltipSeed | null | undefined, 
     };
     // The seed is read through its object id and its instance's key.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [objectGID, itemKey, seed?.equipped, seed?.quantity, query]);
+  }, [objectGID, itemKey, seed?.equipped, seed?.quantity, query, revision]);
   return state;
 }
 

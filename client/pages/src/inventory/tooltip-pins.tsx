@@ -262,11 +262,11 @@ export function BestiaryDropBlock({ drop }: { drop: BestiaryDrop }): ReactNode {
     <div className="plenk-bestiary-drop" data-name="ctr_bestiaryDrop">
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
         <span data-name="lbl_dropBase">
-          {t('bestiary.drop.base')} : {drop.dropRateLabel}
+          {t('bestiary.drop.base', drop.dropRateLabel)}
         </span>
         {drop.dropRateBonusLabel !== '' ? (
           <span data-name="lbl_dropBonus">
-            {t('bestiary.drop.bonus')} : {drop.dropRateBonusLabel}
+            {t('bestiary.drop.bonus', drop.dropRateBonusLabel)}
           </span>
         ) : null}
       </div>

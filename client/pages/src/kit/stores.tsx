@@ -7,6 +7,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties }
 import { getLanguage, setLanguage, subscribeLanguage, type InterfaceLanguage } from '../settings/index.js';
 import { ContractError } from '@plenk/services/gamedata-core';
 import { RuntimeStore } from '../stores/index.js';
+import { gameDataRevision, onGameDataLanguage, useGameDataRevision } from '../gamedata/index.js';
 import { Button } from './widgets.js';
 
 // ---- widget preferences
@@ -224,6 +225,12 @@ type SummarySource = (ids: readonly number[]) => Promise<readonly (ItemSummary &
 let summarySource: SummarySource = async () => [];
 const summaries = new Map<number, ItemSummary>();
 const pendingSummaries = new Map<number, Promise<void>>();
+// Named in the game data's language: a new one drops them, and the answers still on their way.
+onGameDataLanguage(() => {
+  summaries.clear();
+  pendingSummaries.clear();
+  queuedSummaries = null;
+});
 
 /** Where item summaries come from: the game data service's item summaries query. */
 export function setItemSummarySource(source: SummarySource): void {
@@ -247,9 +254,11 @@ let queuedSummaries: { ids: Set<number>; done: Promise<void> } | null = null;
 function askSummaries(ids: readonly number[]): Promise<void> {
   const batches: number[][] = [];
   for (let at = 0; at < ids.length; at += SUMMARY_BATCH) batches.push(ids.slice(at, at + SUMMARY_BATCH));
+  const asked = gameDataRevision();
   return Promise.all(
     batches.map((batch) =>
       summarySource(batch).then((rows) => {
+        if (asked !== gameDataRevision()) return;
         for (const r of rows)
           summaries.set(r.id, {
             name: r.name, iconId: r.iconId, typeId: r.typeId, superTypeId: r.superTypeId, level: r.level, typeName: r.typeName, categoryId: r.categoryId,
@@ -269,14 +278,14 @@ export function requestItemSummaries(ids: readonly number[]): Promise<void> {
   if (missing.length > 0) {
     if (!queuedSummaries) {
       const ids = new Set<number>();
-      const done = Promise.resolve()
+      const done: Promise<void> = Promise.resolve()
         .then(() => {
-          queuedSummaries = null;
+          if (queuedSummaries?.done === done) queuedSummaries = null;
           return askSummaries([...ids].sort((a, b) => a - b));
         })
         .catch((error: unknown) => console.warn('[Plenk] item summaries failed', error))
         .finally(() => {
-          for (const id of ids) pendingSummaries.delete(id);
+          for (const id of ids) if (pendingSummaries.get(id) === done) pendingSummaries.delete(id);
         });
       queuedSummaries = { ids, done };
     }
@@ -291,6 +300,8 @@ export function requestItemSummaries(ids: readonly number[]): Promise<void> {
 export function useItemSummaries(ids: readonly number[]): ReadonlyMap<number, ItemSummary> {
   const key = itemSummaryKey(ids);
   const [, redraw] = useState(0);
+  // A new game data language asks the names again.
+  const revision = useGameDataRevision();
   useEffect(() => {
     if (!key) return;
     let live = true;
@@ -300,7 +311,7 @@ export function useItemSummaries(ids: readonly number[]): ReadonlyMap<number, It
     return () => {
       live = false;
     };
-  }, [key]);
+  }, [key, revision]);
   return summaries;
 }
 

@@ -21,6 +21,8 @@ import { WindowErrorBoundary } from './window-boundary.js';
 import { useInterfaceLock } from './surface.js';
 import { formatShortcutBinding, shortcutRegistry, ShortcutChord } from './shortcuts/index.js';
 import { Icon, Tooltip } from './widgets.js';
+import { kitTexts } from './kit-texts.js';
+import { getLanguage, subscribeLanguage } from '../settings/index.js';
 
 export interface WindowOffset {
   readonly x: number;
@@ -230,6 +232,8 @@ export function KitWindow(props: KitWindowProps) {
     };
   }, [dragTargetRef]);
   const title = typeof props.title === 'string' && props.applyLocalization ? props.applyLocalization(props.title) : props.title;
+  // The buttons' hidden labels follow the interface language.
+  useSyncExternalStore(subscribeLanguage, getLanguage, getLanguage);
 
   const transform = offset.x || offset.y ? `translate(${offset.x}px, ${offset.y}px)` : undefined;
   const titleId = useId();
@@ -269,20 +273,20 @@ export function KitWindow(props: KitWindowProps) {
           <div id="header_right" style={{ display: 'flex', gap: 4, cursor: 'default' }}>
             {props.plenkLockButton ? (
               <Tooltip content={props.plenkLockButton.tooltip}>
-                <button type="button" id="header_buttonLock" aria-pressed={locked} aria-label={typeof props.plenkLockButton.tooltip === 'string' ? props.plenkLockButton.tooltip : 'Lock'} onClick={props.plenkLockButton.onToggle}>
+                <button type="button" id="header_buttonLock" aria-pressed={locked} aria-label={typeof props.plenkLockButton.tooltip === 'string' ? props.plenkLockButton.tooltip : kitTexts.text('kit.window.lock')} onClick={props.plenkLockButton.onToggle}>
                   <Icon name={locked ? 'lock' : 'unlock'} />
                 </button>
               </Tooltip>
             ) : null}
             {props.showHelpButton || props.onHelp ? (
-              <Tooltip content={props.helpTooltip ?? 'Help'}>
-                <button type="button" id="header_buttonHelp" aria-label="Help" onClick={props.onHelp}>
+              <Tooltip content={props.helpTooltip ?? kitTexts.text('kit.window.help')}>
+                <button type="button" id="header_buttonHelp" aria-label={kitTexts.text('kit.window.help')} onClick={props.onHelp}>
                   <Icon name={props.helpButtonIcon ?? props.helpIcon ?? 'help'} />
                 </button>
               </Tooltip>
             ) : null}
             {props.onClose && props.showCloseButton !== false ? (
-              <button type="button" id="header_buttonRight" className="plenk-window-close" aria-label={props.closeLabel ?? 'Close'} disabled={props.closeDisabled || locked} onClick={props.onClose}>
+              <button type="button" id="header_buttonRight" className="plenk-window-close" aria-label={props.closeLabel ?? kitTexts.text('kit.window.close')} disabled={props.closeDisabled || locked} onClick={props.onClose}>
                 <Icon name="cross" />
               </button>
             ) : null}

@@ -249,8 +249,10 @@ function SavedAccountRow(props: { account: SavedAccount; busy: boolean; disabled
     <li className={`plenk-saved-account${props.busy ? ' busy' : ''}`}>
       {editing === null ? (
         <button type="button" className="plenk-saved-account-pick" disabled={props.disabled} aria-busy={props.busy || undefined} onClick={props.onPick}>
-          <span className="plenk-saved-account-label">{account.label || account.login}</span>
-          {account.label ? <span className="plenk-saved-account-login">{account.login}</span> : null}
+          <span className="plenk-saved-account-names">
+            <span className="plenk-saved-account-label">{account.label || account.login}</span>
+            {account.label ? <span className="plenk-saved-account-login">{account.login}</span> : null}
+          </span>
           {account.remember ? <Icon name="lock" /> : null}
         </button>
       ) : (

@@ -14,6 +14,7 @@ function harness(stored: Record<string, unknown>) {
     for (const listener of [...optionListeners]) listener();
   });
   const root = { lang: '' };
+  const setDataLanguage = vi.fn();
   const stop = bindInterfaceLanguage({
     loadOptions: async () => {
       await loaded;
@@ -31,6 +32,7 @@ function harness(stored: Record<string, unknown>) {
     subscribeLanguage: (listener) => (languageListeners.add(listener), () => void languageListeners.delete(listener)),
     root,
     warn: () => undefined,
+    setDataLanguage,
   });
   const pick = (next: 'fr' | 'en' | 'es') => {
     language = next;
@@ -44,7 +46,7 @@ function harness(stored: Record<string, unknown>) {
     options = { ...options, interfaceLanguage: value };
     for (const listener of [...optionListeners]) listener();
   };
-  return { root, saveOption, pick, load, setOption, stop, language: () => language };
+  return { root, saveOption, pick, load, setOption, stop, setDataLanguage, language: () => language };
 }
 
 describe('the interface language binding', () => {
@@ -69,6 +71,8 @@ describe('the interface language binding', () => {
     expect([h.language(), h.root.lang]).toEqual(['es', 'es']);
     // The change that came from the option is not saved again.
     expect(h.saveOption).toHaveBeenCalledTimes(1);
+    // The game data follows the saved language only, the desktop answering its tables in it.
+    expect(h.setDataLanguage.mock.calls.map(([language]) => language)).toEqual(['fr', 'en', 'es']);
     h.stop();
     h.setOption('fr');
     expect(h.language()).toBe('es');

@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h, useState } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { ListView, ShortcutChord, ShortcutManager, VirtualList, WindowFrame, memoryPlacementStore, offsetInView, profilePlacementStore, type HudMetrics, type VirtualWindow } from '../../src/kit/index.js';
+import { KitWindow, ListView, ShortcutChord, ShortcutManager, VirtualList, WindowFrame, memoryPlacementStore, offsetInView, profilePlacementStore, type HudMetrics, type VirtualWindow } from '../../src/kit/index.js';
+import { setLanguage } from '../../src/settings/index.js';
 
 afterEach(cleanup);
 
@@ -229,5 +230,21 @@ describe('switched-off shortcut categories', () => {
     manager.setCategoryEnabled('menu', true);
     expect(manager.dispatch(key)).toBe(true);
     expect(global).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the window title bar', () => {
+  afterEach(() => setLanguage('fr'));
+
+  it('names its close and help buttons in the interface language, at once, unless the window names them', () => {
+    const { container, rerender } = render(h(KitWindow, { title: 'Sac', onClose: () => undefined, onHelp: () => undefined }));
+    const labels = () => [container.querySelector('#header_buttonRight')!.getAttribute('aria-label'), container.querySelector('#header_buttonHelp')!.getAttribute('aria-label')];
+    expect(labels()).toEqual(['Fermer', 'Aide']);
+    act(() => setLanguage('es'));
+    expect(labels()).toEqual(['Cerrar', 'Ayuda']);
+    act(() => setLanguage('en'));
+    expect(labels()).toEqual(['Close', 'Help']);
+    rerender(h(KitWindow, { title: 'Sac', onClose: () => undefined, onHelp: () => undefined, closeLabel: 'Quitter le sac' }));
+    expect(labels()).toEqual(['Quitter le sac', 'Help']);
   });
 });

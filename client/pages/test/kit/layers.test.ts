@@ -166,7 +166,7 @@ describe('GameWindow', () => {
     expect(screen.getByRole('dialog').textContent).toContain('one');
     expect(document.querySelector('[data-layer-id="plenk-window:bag"]')).not.toBeNull();
     expect(warn).toHaveBeenCalledWith('[plenk] second bag window suppressed', ['bag']);
-    act(() => void fireEvent.click(screen.getByRole('button', { name: 'Close' })));
+    act(() => void fireEvent.click(screen.getByRole('button', { name: 'Fermer' })));
     expect(screen.getByRole('dialog').textContent).toContain('two');
     warn.mockRestore();
   });
@@ -233,7 +233,7 @@ describe('GameWindow', () => {
     render(h(GameWindow, { id: 'locked', title: 'Locked', onClose, lock: { locked: true, tooltip: 'Locked' } }, 'body'));
     fireEvent.click(screen.getByTestId('overlay-backdrop'));
     escape();
-    expect(screen.getByRole('button', { name: 'Close' }).hasAttribute('disabled')).toBe(true);
+    expect(screen.getByRole('button', { name: 'Fermer' }).hasAttribute('disabled')).toBe(true);
     expect(document.querySelector('[data-drag-handle]')).toBeNull();
     expect(onClose).not.toHaveBeenCalled();
   });
@@ -252,7 +252,7 @@ describe('KitWindow', () => {
     await act(async () => void fireEvent.pointerUp(bar, { pointerId: 1, clientX: 160, clientY: 80 }));
     expect(saved.windowOffsets).toEqual({ other: { x: 1, y: 2 }, options: { x: 60, y: -20 } });
     // A press on the title bar's buttons does not start a drag.
-    fireEvent.pointerDown(screen.getByRole('button', { name: 'Close' }), { button: 0, pointerId: 2, clientX: 0, clientY: 0 });
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'Fermer' }), { button: 0, pointerId: 2, clientX: 0, clientY: 0 });
     fireEvent.pointerMove(bar, { pointerId: 2, clientX: 50, clientY: 50 });
     view.unmount();
     render(h(KitWindow, { id: 'options', title: 'Options', persistOffset: true, offsetStore: store }, 'body'));

@@ -9,13 +9,16 @@ import {
   applyTooltipMetrics,
   createWidgetPrefStore,
   itemSummaryKey,
+  itemSummaryOf,
   placeTooltip,
   requestItemSummaries,
   setItemSummarySource,
+  useItemSummaries,
   useTimedVisibility,
   validateMusicCatalogEntry,
   validatePrimaryCurrency,
 } from '../../src/kit/index.js';
+import { setGameDataLanguage } from '../../src/gamedata/index.js';
 
 afterEach(() => {
   cleanup();
@@ -91,6 +94,40 @@ describe('interface stores', () => {
     await Promise.all([requestItemSummaries([71]), requestItemSummaries([72]), requestItemSummaries([71, 73])]);
     await requestItemSummaries([72, 74]);
     expect(source.mock.calls).toEqual([[[71, 72, 73]], [[74]]]);
+  });
+
+  it('names the items again in a new game data language, dropping an answer of the old one still on its way', async () => {
+    let language = 'fr';
+    const held: (() => void)[] = [];
+    const source = vi.fn((ids: readonly number[]) => {
+      const answer = ids.map((id) => ({ id, name: `${language} ${id}`, iconId: 1, typeId: 1, superTypeId: 1, level: 1, typeName: `${language} type`, categoryId: 0 }));
+      return new Promise<typeof answer>((resolve) => held.push(() => resolve(answer)));
+    });
+    setItemSummarySource(source);
+    setGameDataLanguage('fr');
+    function Bag() {
+      const named = useItemSummaries([81]).get(81);
+      return h('span', { 'data-testid': 'bag' }, named ? `${named.name} · ${named.typeName}` : '…');
+    }
+    // The summaries are asked a turn after the window draws.
+    const answerNext = async () => {
+      await act(async () => undefined);
+      await act(async () => held.shift()!());
+    };
+    render(h(Bag));
+    await answerNext();
+    expect(screen.getByTestId('bag').textContent).toBe('fr 81 · fr type');
+    // A second window asks another item just before the change: its French answer comes too late.
+    const late = requestItemSummaries([82]);
+    await act(async () => undefined);
+    language = 'en';
+    await act(async () => setGameDataLanguage('en'));
+    await act(async () => held.shift()!());
+    await late;
+    await answerNext();
+    expect(screen.getByTestId('bag').textContent).toBe('en 81 · en type');
+    expect(itemSummaryOf(82)).toBeUndefined();
+    expect(source.mock.calls).toEqual([[[81]], [[82]], [[81]]]);
   });
 
   it('clearTarget with another key changes nothing; closing clears the target', () => {

@@ -22,6 +22,8 @@ export interface GameDataParentPort {
 
 export interface GameDataHostService {
   createConnection(): GameDataConnection;
+  /** The tables are read again: the host's answers to the same URLs changed (another interface language). */
+  reloadTables(): void;
   dispose(): void;
 }
 
@@ -191,6 +193,11 @@ export function bindGameDataHost(
     try {
       if (relay.handleMessage(message)) {
         closePorts(ports);
+        return;
+      }
+      if (record?.type === 'reload-tables') {
+        closePorts(ports);
+        if (!stopping) service.reloadTables();
         return;
       }
       if (record?.type === 'shutdown') {

@@ -168,9 +168,11 @@ export class DataScope {
   readonly itemProjectionIndexes: ProjectionIndexes;
   itemLevelRules: unknown = undefined;
 
+  /** `kept`: a scope whose ids and rules stand, its tables being read again. */
   constructor(
     readonly baseUrl: string,
     options: GameDataServiceOptions,
+    kept?: Pick<DataScope, 'itemProjectionIndexes' | 'itemLevelRules'>,
   ) {
     const datasets = {} as Record<DatasetName, CachedResource>;
     for (const name of DATASET_NAMES) datasets[name] = new CachedResource(() => options.loaders[name](baseUrl), COUNTS[name]);
@@ -180,10 +182,13 @@ export class DataScope {
       if (!options.buildItemCatalogue) throw new Error('Item catalogue builder is not available');
       return options.buildItemCatalogue(items, itemTypes);
     }, (catalogue) => catalogue.byId.length);
-    this.itemProjectionIndexes = new ProjectionIndexes((input) => {
-      if (!options.buildProjectionIndexes) throw new Error('Item projection index builder is not available');
-      return options.buildProjectionIndexes(input);
-    });
+    this.itemProjectionIndexes =
+      kept?.itemProjectionIndexes ??
+      new ProjectionIndexes((input) => {
+        if (!options.buildProjectionIndexes) throw new Error('Item projection index builder is not available');
+        return options.buildProjectionIndexes(input);
+      });
+    if (kept) this.itemLevelRules = kept.itemLevelRules;
   }
 
   dataset<T = unknown>(name: DatasetName): Promise<T> {
@@ -320,6 +325,21 @@ export class GameDataService {
     old.connections = 0;
     this.scopes.set(base, fresh);
     return true;
+  }
+
+  /**
+   * Reads every scope's tables again on their next use, as the asset store now answers them in
+   * another interface language under the same URLs. The projection indexes and level rules hold
+   * ids and numbers only: they stay.
+   */
+  reloadTables(): void {
+    if (this.disposed) return;
+    for (const [base, old] of this.scopes) {
+      const fresh = new DataScope(base, this.options, old);
+      fresh.connections = old.connections;
+      old.connections = 0;
+      this.scopes.set(base, fresh);
+    }
   }
 
   dispose(): void {

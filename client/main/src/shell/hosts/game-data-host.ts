@@ -32,6 +32,7 @@ const M = {
   ping: 'heartbeat-ping',
   pong: 'heartbeat-pong',
   shutdown: 'shutdown',
+  reload: 'reload-tables',
   read: 'asset-read',
   result: 'asset-read-result',
   error: 'service-error',
@@ -435,6 +436,21 @@ export class GameDataServiceHost {
       }
     }
     for (const client of [...lease.clients.values()]) client.cleanup();
+  }
+
+  /**
+   * The running service reads its tables again on their next use: the asset store answers them in
+   * the interface language, which just changed. A service started later reads them fresh anyway.
+   */
+  reloadTables(): void {
+    const lease = this.#current;
+    if (!lease || lease.failed) return;
+    try {
+      if (!lease.process.post({ type: M.reload })) throw new Error('Game data service channel is closed');
+      safeLog(this.#logger, 'info', 'Game data tables reloaded', { generation: lease.generation });
+    } catch (error) {
+      safeLog(this.#logger, 'warn', 'Game data tables could not be reloaded', error);
+    }
   }
 
   /** Retires the running service (if any) and forgets the crash loop; the next open starts afresh. */

@@ -186,6 +186,18 @@ describe('game data host rules', () => {
     expect(await host.open(page, 'f', ID)).toEqual({ generation: 7 });
   });
 
+  it('has the running service read its tables again, and asks nothing of a service not started or gone', async () => {
+    const { host, windows, processes } = scripted();
+    host.reloadTables();
+    expect(processes).toEqual([]);
+    await host.open(await windows.open(), 'f', ID);
+    host.reloadTables();
+    expect(processes[0]!.sent.filter((m) => m.type === 'reload-tables')).toHaveLength(1);
+    processes[0]!.exit(1);
+    host.reloadTables();
+    expect(processes).toHaveLength(1);
+  });
+
   it('names the running service process for the memory figures, and none once it has exited', async () => {
     const { host, windows, processes } = scripted();
     expect(host.live()).toEqual([]);

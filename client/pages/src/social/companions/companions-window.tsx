@@ -182,7 +182,7 @@ export function useCompanionLoads(query: CompanionQuery, state: CompanionWindowS
     if (selectedId === null) return dispatch({ type: 'detailCleared' });
     let live = true;
     dispatch({ type: 'detailRequested' });
-    query('companionDetails', { companionId: selectedId, playerLevel: level }).then(
+    query('companionDetails', { input: { companionId: selectedId, playerLevel: level } }).then(
       (data) => {
         if (!live) return;
         if (data === null || data === undefined) {
@@ -293,12 +293,16 @@ export interface CompanionsWindowProps {
 
 export const isVisibleCompanion = (entry: CompanionIndexEntry): boolean => entry.visibility !== false && entry.visibility !== 0;
 
+/** The level a companion is described at: the player's, within the levels the game data knows (1 to 200). */
+export const companionLevel = (level: number): number => Math.min(200, Math.max(1, Math.trunc(level) || 1));
+
 export function CompanionsWindow(props: CompanionsWindowProps) {
   const t = useTexts(companionTexts);
   const [state, dispatch] = useReducer(companionWindowReducer, INITIAL_COMPANION_STATE);
-  useCompanionLoads(props.query, state, props.level, dispatch);
+  const level = companionLevel(props.level);
+  useCompanionLoads(props.query, state, level, dispatch);
   const visible = state.index.items.filter(isVisibleCompanion);
-  const view = selectCompanionDetailView(visible, state, props.level);
+  const view = selectCompanionDetailView(visible, state, level);
   return (
     <GameWindow id="CompanionUi" title={t('companion.window.title')} width={900} height={640} headerStyle="primary" onClose={props.onClose}>
       <div data-name="ctr_all" style={{ display: 'flex', gap: 16, height: 540 }}>

@@ -14,6 +14,8 @@ import {
   type CompanionItem,
   type CompanionWindowState,
 } from '../../../src/index.js';
+import { createGameDataService, isGameDataRequest, type DatasetName } from '@plenk/services/gamedata-core';
+import { checkGameDataReply } from '../../../src/gamedata/client.js';
 
 afterEach(cleanup);
 
@@ -95,7 +97,7 @@ describe('the companions window', () => {
   it('drops the detail of a former selection that arrives late', async () => {
     const answers = new Map<number, (value: unknown) => void>();
     const query = vi.fn((kind: string, fields: Record<string, unknown>) =>
-      kind === 'companionIndex' ? Promise.resolve([{ id: 1, name: 'Ana', visibility: true }, { id: 2, name: 'Bob', visibility: true }, { id: 3, name: 'Caché', visibility: false }]) : new Promise((done) => answers.set(fields.companionId as number, done)),
+      kind === 'companionIndex' ? Promise.resolve([{ id: 1, name: 'Ana', visibility: true }, { id: 2, name: 'Bob', visibility: true }, { id: 3, name: 'Caché', visibility: false }]) : new Promise((done) => answers.set((fields.input as { companionId: number }).companionId, done)),
     );
     const view = render(h(CompanionsWindow, { query, level: 50, bus: null, onClose: () => undefined }));
     const root = view.baseElement;
@@ -109,6 +111,39 @@ describe('the companions window', () => {
     expect(root.querySelector('[data-name="lbl_companionName"]')?.textContent).toBe('Bob');
     expect(root.querySelector('[data-element="fire"] td:last-child')?.textContent).toBe('5 %');
     expect(root.querySelector('[data-element="air"] td:last-child')?.textContent).toBe('-');
+  });
+
+  it('describes a picked companion as the game data service answers it, at a level the service takes', async () => {
+    const spell = { name: 'Coup de bâton', description: '', typeId: 1, order: 0, iconId: 3, spellLevels: [11, 12], boundScriptUsageData: [], criticalHitBoundScriptUsageData: [], verboseCast: false, hideCastConditions: false, bypassSummoningLimit: false };
+    const companion = { id: 1, name: 'Kelmor', description: 'Un ami fidèle', assetId: 1, visibility: '', startingSpellLevelId: 11, characteristics: [{ id: 1, characteristicId: 11, statPerLevelRanges: [{ levelUpperBound: 200, bonusPerLevel: 5 }] }], spells: [] };
+    const datasets: Record<string, unknown> = {
+      companions: { companions: new Map([[1, companion]]) },
+      spells: { spells: new Map([[7, spell]]) },
+      spellLevels: { spellLevels: new Map([[11, { spellId: 7, grade: 1 }], [12, { spellId: 7, grade: 2 }]]) },
+    };
+    const loaders = new Proxy({} as Record<DatasetName, (base: string) => Promise<unknown>>, { get: (_t, name: string) => async () => datasets[name] });
+    const service = createGameDataService(loaders);
+    const connection = service.createConnection();
+    let seq = 0;
+    // The page's client and the service's door: the request's shape is checked as in the app.
+    const query = async (kind: string, fields: Record<string, unknown>) => {
+      const request = { kind, seq: ++seq, baseUrl: 'morvo-assets://game/00112233445566ff', ...fields };
+      if (!isGameDataRequest(request)) throw new Error('Invalid game data request');
+      const reply = await connection.handle(request as Parameters<typeof connection.handle>[0]);
+      if (!reply.ok) throw new Error(reply.error);
+      return checkGameDataReply(request, reply.value);
+    };
+    try {
+      const view = render(h(CompanionsWindow, { query, level: 0, bus: null, onClose: () => undefined }));
+      await act(async () => undefined);
+      fireEvent.click(view.baseElement.querySelector('[data-companion-id="1"]')!);
+      await act(async () => undefined);
+      const root = view.baseElement;
+      expect([root.querySelector('[data-name="lbl_companionName"]')?.textContent, root.querySelector('[data-stat="lifePoints"] strong')?.textContent, [...root.querySelectorAll('.plenk-companion-spell')].map((s) => s.textContent)]).toEqual(['Kelmor', '0', ['Coup de bâton']]);
+    } finally {
+      connection.release();
+      service.dispose();
+    }
   });
 
   it('keeps the autonomy switch hidden until known and sends nothing while unavailable', async () => {
