@@ -25,3 +25,4 @@ export * from './interaction-controller.js';
 export * from './particle-shapes.js';
 export * from './ground-layers.js';
 export { desktopAssetInstalls, type AssetInstallWatch } from './entity-looks.js';
+export * from './movement-ticket.js';

@@ -22,7 +22,7 @@ import { ActionStackController, type ActionStackHost, type QueuedAction } from '
 import { AutoTripController, type AutoTripControllerSnapshot, type AutoTripHost, type InteractiveBinding, type MapSide } from '../../world/travel/auto-trip-controller.js';
 import type { RouteResult } from '../../world/travel/route-finder.js';
 import { registerTeleporterAutomation } from '../../world/travel/teleporter-automation.js';
-import { MovementTicket, type MovementTicketRecord } from '../../world/travel/movement-ticket.js';
+import { MovementTicket, type MovementTicketRecord } from './movement-ticket.js';
 import { GroundItemStore } from '../../world/world-stores.js';
 import { ChatManager } from '../../social/chat-manager.js';
 import { InteractiveManager, type StatedElementRecord } from './entity-animations.js';
