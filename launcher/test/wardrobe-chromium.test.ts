@@ -1,11 +1,13 @@
 // The wardrobe in the offline game (headless Chromium): the world keeps two cosmetics in the
 // character's storage; the player opens the cosmetics window from the banner, double-clicks the
 // hat, the world answers it worn in the hat slot and the doll shows it; the cloak slot's choices
-// wear the cloak; saving the look makes an outfit the strip shows.
+// wear the cloak; saving the look makes an outfit the strip shows. The title and ornament slots
+// open their popups of what the character owns: a search finds one, a double click wears it.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, type WorldWardrobe } from '@plenk/protocol/test-support';
 import { COSMETIC_CAPE_ID, COSMETIC_HAT_ID } from '@plenk/services/test-support';
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { playerInput } from './support/player-input.js';
 
 const HAT_SLOT = 10;
 const CAPE_SLOT = 9;
@@ -18,8 +20,9 @@ describe('the wardrobe in the game (offline, headless Chromium)', () => {
   const app = useOfflineApp();
   const { page, until, read, click, shot } = flowTools(app);
   const world = () => app().run().offline!.world;
+  const hands = playerInput(app);
 
-  it('wears a stored hat with a double click and a cloak from its slot’s choices, and saves the look as an outfit the strip shows', async () => {
+  it('wears a stored hat with a double click and a cloak from its slot’s choices, saves the look as an outfit the strip shows, and wears a title and an ornament from their popups', async () => {
     // The world's wardrobe keeps the parade hat and cloak.
     const wardrobe = world().wardrobe as unknown as WorldWardrobe;
     await reachCharacterList(app());
@@ -71,5 +74,33 @@ describe('the wardrobe in the game (offline, headless Chromium)', () => {
     expect(await read<boolean>(`document.querySelector('#plenk-cosmetics [data-name="btn_outfitSave"]').disabled`)).toBe(true);
     await page().evaluate(`document.querySelector('#plenk-cosmetics [data-name="ctr_outfitStrip"]').scrollIntoView({ block: 'center' })`);
     await shot('wardrobe-outfit-saved', 16);
+
+    // The title and ornament slots open the popups of what the character owns.
+    const slot = (kind: string) => `document.querySelector('#plenk-cosmetics [data-name="ctr_adornments"] [data-slot="${kind}"]')`;
+    await until(`!!${slot('title')} && !${slot('title')}.dataset.worn`, 'the title slot, empty', 30_000);
+
+    // The slots stand under the doll: the player scrolls the window down to them.
+    await page().evaluate(`${slot('title')}.scrollIntoView({ block: 'center' })`);
+    await hands.clickOn(slot('title'));
+    const titleRows = `[...document.querySelectorAll('#EquipPopup-title [data-entry]')]`;
+    await until(`${titleRows}.map((row) => row.textContent).join() === 'Héros'`, 'the owned title by its name', 30_000);
+    await hands.doubleClickOn(`document.querySelector('#EquipPopup-title [data-entry="1"]')`);
+    await until(`${slot('title')}.dataset.worn === '1' && ${slot('title')}.textContent === '« Héros »'`, 'the title worn on the doll', 20_000);
+    await shot('wardrobe-title-worn', 16);
+    await hands.clickOn(`document.querySelector('#EquipPopup-title #btn_unequipCurrent')`);
+    await until(`!${slot('title')}.dataset.worn`, 'the title taken off', 20_000);
+    await hands.clickOn(`document.querySelector('#EquipPopup-title .plenk-window-close')`);
+    await until(`!document.querySelector('#EquipPopup-title')`, 'the title popup closed');
+
+    await page().evaluate(`${slot('ornament')}.scrollIntoView({ block: 'center' })`);
+    await hands.clickOn(slot('ornament'));
+    const ornamentRows = `[...document.querySelectorAll('#EquipPopup-ornament [data-entry]')]`;
+    await until(`${ornamentRows}.length === 2 && ${ornamentRows}.every((row) => row.querySelector('img')?.naturalWidth > 0)`, 'the two ornaments with their icons', 30_000);
+    await hands.clickOn(`document.querySelector('#EquipPopup-ornament [data-name="inp_equipSearch"]')`);
+    await hands.typeKeys('dor');
+    await until(`${ornamentRows}.map((row) => row.textContent).join() === 'Ornement Oméga doré'`, 'the golden ornament found by its name');
+    await hands.doubleClickOn(`document.querySelector('#EquipPopup-ornament [data-entry="91"]')`);
+    await until(`${slot('ornament')}.dataset.worn === '91' && ${slot('ornament')}.querySelector('img')?.naturalWidth > 0`, 'the golden ornament worn, its icon on the doll', 20_000);
+    await shot('wardrobe-ornament-worn', 16);
   }, 180_000);
 });

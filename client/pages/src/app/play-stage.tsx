@@ -49,6 +49,7 @@ import { breedingUiAction } from '../breeding/paddock-window.js';
 import type { MountModelDefinition } from '../breeding/mating-rules.js';
 import { loadMountModels } from '../breeding/mount-models.js';
 import { CosmeticStore } from '../cosmetics/cosmetic-store.js';
+import { TitlesStore } from '../cosmetics/cosmetic-stores.js';
 import { cosmeticTexts } from '../cosmetics/cosmetic-texts.js';
 import { cosmeticSlotsOfItem } from '../cosmetics/cosmetic-slots.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
@@ -190,7 +191,7 @@ export function createGameScene(
           breedingStore: windowStores.breedingStore,
           cosmeticStore: windowStores.cosmeticStore,
           // The scene draws the ground items the handlers keep.
-          stores: createFamilyStores({ groundItems: iso.groundItems, achievementProgress: pageAchievementProgress, fightList: windowStores.fightList, spectatorFightList: windowStores.spectatorFightList, markTooltips: windowStores.markTooltips, lifeStatus: windowStores.lifeStatus, monsterGroups: windowStores.monsterGroups, subAreaBonuses: windowStores.subAreaBonuses, commandCatalogue: windowStores.commandCatalogue }),
+          stores: createFamilyStores({ groundItems: iso.groundItems, achievementProgress: pageAchievementProgress, fightList: windowStores.fightList, spectatorFightList: windowStores.spectatorFightList, markTooltips: windowStores.markTooltips, lifeStatus: windowStores.lifeStatus, monsterGroups: windowStores.monsterGroups, subAreaBonuses: windowStores.subAreaBonuses, commandCatalogue: windowStores.commandCatalogue, ...(windowStores.titles ? { titles: windowStores.titles } : {}) }),
           conquestPrisms: windowStores.conquestPrisms,
           ...(windowStores.socialLists ? { socialLists: windowStores.socialLists } : {}),
         }))),
@@ -267,6 +268,8 @@ function sceneCosmetics(gameData: FightGameDataQuery | null, assetBaseUrl: strin
 export interface PlayWindowStores {
   readonly breedingStore: BreedingStore;
   readonly cosmeticStore: CosmeticStore;
+  /** The titles and ornaments: the handlers keep them, the cosmetics window wears them. */
+  readonly titles?: TitlesStore;
   readonly guildStore: GuildStore;
   readonly allianceStore: AllianceStore;
   /** The map's running fights: the handlers keep them, the HUD's spectate button and window read them. */
@@ -287,7 +290,7 @@ export interface PlayWindowStores {
 }
 
 export function createPlayWindowStores(): PlayWindowStores {
-  return { breedingStore: new BreedingStore(), cosmeticStore: new CosmeticStore(), guildStore: new GuildStore(), allianceStore: new AllianceStore(), fightList: new FightListStore(), spectatorFightList: new SpectatorFightListStore(), markTooltips: new MarkTooltips(), lifeStatus: new LifeStatusStore(), monsterGroups: new MapMonsterGroupStore(), subAreaBonuses: new SubAreaBonusStore(), conquestPrisms: new ConquestPrismStore(), commandCatalogue: new ConsoleCommandCatalogue(), socialLists: new SocialListStore() };
+  return { breedingStore: new BreedingStore(), cosmeticStore: new CosmeticStore(), titles: new TitlesStore(), guildStore: new GuildStore(), allianceStore: new AllianceStore(), fightList: new FightListStore(), spectatorFightList: new SpectatorFightListStore(), markTooltips: new MarkTooltips(), lifeStatus: new LifeStatusStore(), monsterGroups: new MapMonsterGroupStore(), subAreaBonuses: new SubAreaBonusStore(), conquestPrisms: new ConquestPrismStore(), commandCatalogue: new ConsoleCommandCatalogue(), socialLists: new SocialListStore() };
 }
 
 const NO_MOUNT_MODELS: ReadonlyMap<number, MountModelDefinition> = new Map();
@@ -298,7 +301,7 @@ function windowServices(scene: { readonly messageBus: { emit(name: string, paylo
   return {
     // The stable is the mount exchange's list, which no window opens yet.
     breeding: { bus: scene.messageBus, store: stores.breedingStore, translate: breedingTexts.text, characterId, stable: [], definitions: mountModels, uiAction: breedingUiAction(send) },
-    cosmetics: { store: stores.cosmeticStore, send: (name: string, body: Readonly<Record<string, unknown>>) => send(name, { ...body }), translate: cosmeticTexts.text, slotsOf: (gid: number) => cosmeticSlotsOfItem(itemSummaryOf(gid)) },
+    cosmetics: { store: stores.cosmeticStore, send: (name: string, body: Readonly<Record<string, unknown>>) => send(name, { ...body }), translate: cosmeticTexts.text, slotsOf: (gid: number) => cosmeticSlotsOfItem(itemSummaryOf(gid)), ...(stores.titles ? { titles: stores.titles } : {}), uiAction: breedingUiAction(send) },
   };
 }
 

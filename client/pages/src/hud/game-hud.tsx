@@ -69,7 +69,7 @@ import { startPartyAutoFollow } from './party-auto-follow.js';
 import type { SocialListStore } from '../social/social-lists.js';
 import { ProgressHud } from '../world/progress/progress-hud.js';
 import { EncyclopediaHud } from '../world/encyclopedia/encyclopedia-window.js';
-import { MapActorTooltips, type MapActorTooltipsProps, type TooltipScene } from './map-actor-tooltips.js';
+import { MapActorTooltips, useTitleOrnamentTables, type MapActorTooltipsProps, type TooltipScene } from './map-actor-tooltips.js';
 
 /** The desktop settings as the HUD reads and writes them. */
 export interface HudSettings {
@@ -315,6 +315,9 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   }, [props.scene, player]);
   // The auras and ornaments of the level-up rewards come from the game data's cosmetic tables.
   const cosmetics = useCosmeticTables(props.gameData ?? null);
+  // The cosmetics window names the titles from the title table, the ornaments (with their icons) from the cosmetic tables.
+  const titleTables = useTitleOrnamentTables(props.gameData ?? null);
+  const adornmentTables = useMemo(() => ({ titles: titleTables?.titles ?? null, ornaments: cosmetics?.ornaments ?? null }), [titleTables, cosmetics]);
   const rewardData = useMemo<RewardData>(() => ({ text, smileys: () => cosmetics?.emoticonsById ?? null, ornaments: () => cosmetics?.ornaments ?? null }), [text, cosmetics]);
   const menuOpen = overlay.open.menuOpen === true;
   const setMenuOpen = (open: boolean) => overlay.actions!.setMenuOpen!(open);
@@ -433,7 +436,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <CraftWindowHost scene={props.scene} player={player} query={props.gameData ?? null} send={props.send} />
           <PaddockWindowHost services={props.breeding ?? null} gameData={props.gameData ?? null} />
           <MountListWindowHost services={props.breeding ?? null} player={props.player} />
-          <CosmeticsWindowHost services={props.cosmetics ?? null} look={state.characters.find((c) => String(c.id) === selected)?.look ?? null} />
+          <CosmeticsWindowHost services={props.cosmetics ?? null} look={state.characters.find((c) => String(c.id) === selected)?.look ?? null} tables={adornmentTables} />
           <OrderBookHost send={props.send} player={player} />
           <GuildWindowHost store={props.guildStore ?? null} send={props.send} assetUrl={gameAssetUrl} player={{ id: Number(selected) || 0, name: state.characters.find((c) => String(c.id) === selected)?.name ?? '', level: state.characters.find((c) => String(c.id) === selected)?.level ?? 1, achievementPoints: 0 }} />
           <AllianceWindowHost store={props.allianceStore ?? null} player={player} guildStore={props.guildStore ?? null} send={props.send} conquestPrisms={props.worldStores?.conquestPrisms ?? null} worldMap={() => topCollectorWorldMapOf(props.scene)} />
