@@ -60,6 +60,7 @@ import { cosmeticTables } from '../social/cosmetic-tables.js';
 import { bindEmoteListHandlers } from '../social/emote-list.js';
 import { createFamilyStores, gameDataFightLogSpells, registerProtocolHandlers, reportHandlerServices } from '../game/protocol-handlers/index.js';
 import { withTradeServices } from '../inventory/trade-requests.js';
+import { LOOSE_SLOT } from '../inventory/objects.js';
 import { FightListStore, SpectatorFightListStore } from '../fight/fight-lists.js';
 import { MarkTooltips } from '../fight/fight-lists.js';
 import { LifeStatusStore } from '../social/social-stores.js';
@@ -296,12 +297,12 @@ export function createPlayWindowStores(): PlayWindowStores {
 const NO_MOUNT_MODELS: ReadonlyMap<number, MountModelDefinition> = new Map();
 
 /** The paddock and cosmetics windows' services over the stage's stores; none before the scene. */
-function windowServices(scene: { readonly messageBus: { emit(name: string, payload: unknown): void } } | null, stores: PlayWindowStores, characterId: number, send: GameConnection['send'], mountModels: ReadonlyMap<number, MountModelDefinition>) {
+function windowServices(scene: { readonly messageBus: { emit(name: string, payload: unknown): void } } | null, stores: PlayWindowStores, characterId: number, send: GameConnection['send'], mountModels: ReadonlyMap<number, MountModelDefinition>, bagHolds?: (objectGID: number) => boolean) {
   if (!scene) return { breeding: null, cosmetics: null };
   return {
     // The stable is the mount exchange's list, which no window opens yet.
     breeding: { bus: scene.messageBus, store: stores.breedingStore, translate: breedingTexts.text, characterId, stable: [], definitions: mountModels, uiAction: breedingUiAction(send) },
-    cosmetics: { store: stores.cosmeticStore, send: (name: string, body: Readonly<Record<string, unknown>>) => send(name, { ...body }), translate: cosmeticTexts.text, slotsOf: (gid: number) => cosmeticSlotsOfItem(itemSummaryOf(gid)), ...(stores.titles ? { titles: stores.titles } : {}), uiAction: breedingUiAction(send) },
+    cosmetics: { store: stores.cosmeticStore, send: (name: string, body: Readonly<Record<string, unknown>>) => send(name, { ...body }), translate: cosmeticTexts.text, slotsOf: (gid: number) => cosmeticSlotsOfItem(itemSummaryOf(gid)), ...(stores.titles ? { titles: stores.titles } : {}), uiAction: breedingUiAction(send), ...(bagHolds ? { bagHolds } : {}) },
   };
 }
 
@@ -625,7 +626,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
             onOpenOptions={() => emitUi(OPEN_OPTIONS_AT, { sectionId: 'game:general' })}
             gameData={gameData}
             commandCatalogue={windowStores.commandCatalogue ?? null}
-            {...windowServices(isoRef.current as unknown as { messageBus: { emit(name: string, payload: unknown): void } } | null, windowStores, Number(player.getSnapshot().selectedCharacterId ?? 0), connection.send, mountModels)}
+            {...windowServices(isoRef.current as unknown as { messageBus: { emit(name: string, payload: unknown): void } } | null, windowStores, Number(player.getSnapshot().selectedCharacterId ?? 0), connection.send, mountModels, (gid) => [...(player.getSnapshot().inventory?.values() ?? [])].some((item) => item.objectGID === gid && item.position === LOOSE_SLOT))}
             mapFights={hudMapFights}
             fightDetails={{ markTooltips: windowStores.markTooltips ?? null, lifeStatus: windowStores.lifeStatus ?? null }}
             monsterGroups={windowStores.monsterGroups ?? null}

@@ -15,6 +15,7 @@ import { AdornmentEquipPopup, ItemEquipPopup, type EquipPopupIconEntry } from '.
 import type { EquipPopupKind } from './equip-popups.js';
 import type { TitlesState, TitlesStore } from './cosmetic-stores.js';
 import { useModState } from '../mods/index.js';
+import { AppearanceWindow } from './appearance.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { LookPreview } from '../fluffs/look-preview.js';
 import { TurningArrowButton } from '../inventory/card-pieces.js';
@@ -25,15 +26,17 @@ export const CosmeticInventoryAction = Object.freeze({ EQUIP: 2, UNEQUIP: 3, VIS
 export interface CosmeticsWindowServices {
   readonly store: CosmeticStore;
   readonly send: (name: string, body: Readonly<Record<string, unknown>>) => unknown;
-  readonly translate: (key: string) => string;
+  readonly translate: (key: string, ...args: unknown[]) => string;
   /** Item names and icons by object GID; an item without one is not drawn yet. Absent: the page's item summaries. */
   readonly summaries?: ReadonlyMap<number, { readonly name: string; readonly iconId: number }>;
   /** The cosmetic slots an object fits. */
   readonly slotsOf: (gid: number) => readonly number[];
   /** The titles and ornaments the character owns and wears; without it the doll has no title or ornament. */
   readonly titles?: TitlesStore;
-  /** The wardrobe's custom actions (the aura worn). */
+  /** The wardrobe's custom actions (the aura worn, the appearance's styles and colours). */
   readonly uiAction?: (action: string, args: readonly number[]) => boolean;
+  /** Whether the bag holds an item (an appearance's unlocking item). */
+  readonly bagHolds?: (objectGID: number) => boolean;
 }
 
 /** Titles' and ornaments' names (and ornaments' icons) from the game data; null while they load. */
@@ -110,7 +113,9 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly look
   const items = (content?.items ?? []).filter((item) => summaries.has(item.gid));
   const [popupSlot, setPopupSlot] = useState<number | null>(null);
   const titles = useSyncExternalStore(props.titles?.subscribe ?? noSubscription, () => props.titles?.getSnapshot() ?? NO_TITLES);
-  const wardrobe = wardrobeAuras(useModState('wardrobe'));
+  const wardrobePayload = useModState('wardrobe');
+  const wardrobe = wardrobeAuras(wardrobePayload);
+  const [appearanceOpen, setAppearanceOpen] = useState(false);
   const auraSummaries = useItemSummaries(props.summaries ? [] : wardrobe.auras.map((aura) => aura.gid));
   const [adornment, setAdornment] = useState<EquipPopupKind | null>(null);
   const [previewed, setPreviewed] = useState<number | null>(null);
@@ -225,7 +230,14 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly look
         </div>
         <CosmeticOutfits store={store} send={send} translate={translate} />
         </div>
-        <CharacterPreviewPane look={props.look ?? null} label={translate('cosmetic.preview')} />
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
+          <CharacterPreviewPane look={props.look ?? null} label={translate('cosmetic.preview')} />
+          {props.uiAction ? (
+            <button type="button" data-name="btnAppearance" aria-pressed={appearanceOpen} title={translate('cosmetic.appearance.open_tooltip')} onClick={() => setAppearanceOpen((was) => !was)} style={{ minWidth: 66, height: 66, padding: 4 }}>
+              {translate('cosmetic.appearance.title')}
+            </button>
+          ) : null}
+        </div>
         <div role="list" data-name="ctr_cosmeticStorage" aria-label={translate('cosmetic.storage')} style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 96px)', gap: 6, alignContent: 'start', flex: 1, overflow: 'auto' }}>
           {items.map((item) => {
             const summary = icon(item.gid)!;
@@ -252,6 +264,9 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly look
           onClose={() => setPopupSlot(null)}
           t={(key) => translate(key)}
         />
+      ) : null}
+      {appearanceOpen && props.uiAction ? (
+        <AppearanceWindow payload={wardrobePayload} actions={{ uiAction: (action, args) => void props.uiAction!(action, args) }} bagHolds={props.bagHolds ?? (() => false)} translate={translate} onClose={() => setAppearanceOpen(false)} />
       ) : null}
       {adornment !== null ? (
         <AdornmentEquipPopup
