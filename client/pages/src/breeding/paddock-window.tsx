@@ -2,9 +2,11 @@
 // and the stable, rides dragged between the two lists (the pointer drag of the breeding slots) as
 // queued transfers, the open paddock refreshed while the window is open, and the transfer notices
 // under the lists. Cloning takes stable mounts only: its screen stands where the paddock list was.
+// A stabled mount's menu equips it; the paddock's transfer menu moves all its rides to another.
 
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { GameWindow } from '../kit/index.js';
+import { ContextMenu, GameWindow, Icon, type MenuEntry } from '../kit/index.js';
+import { paddockTransferMenu, stableMountMenu } from './menus.js';
 import { onUi } from '../hud/ui-events.js';
 import { BANNER_MENU_ACTION } from '../hud/banner-menu.js';
 import type { BreedingStore } from './breeding-store.js';
@@ -35,7 +37,7 @@ export interface PaddockWindowServices {
   /** The stable the mount exchange lists; the fixed `stable` stands in without it. */
   readonly stableStore?: StableStore;
   readonly store: BreedingStore;
-  readonly translate: (key: string) => string;
+  readonly translate: (key: string, ...args: unknown[]) => string;
   readonly characterId: number;
   readonly stable: readonly StableMount[];
   readonly definitions: ReadonlyMap<number, MountModelDefinition>;
@@ -145,8 +147,21 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
   };
   const toggleMachine = (machine: PaddockMachine) =>
     emitIntent('BreedingPaddockActionRequestAction', { paddockId, action: machine.active ? BreedingPaddockAction.DEACTIVATE_MACHINE : BreedingPaddockAction.ACTIVATE_MACHINE, targetId: machine.machineId });
+  const [menu, setMenu] = useState<{ readonly x: number; readonly y: number; readonly items: readonly MenuEntry[] } | null>(null);
+  const menuActions = { uiAction: (action: string, args: readonly number[]) => void props.uiAction?.(action, args) };
+  const openMenu = (x: number, y: number, items: readonly MenuEntry[]) => {
+    if (!busy && props.uiAction && items.length > 0) setMenu({ x, y, items });
+  };
   const row = (source: 'stable' | 'paddock', rideUid: number, label: string, rideOfPaddock?: number) => (
-    <li key={rideUid} data-ride={rideUid}>
+    <li
+      key={rideUid}
+      data-ride={rideUid}
+      onContextMenu={(event) => {
+        if (source !== 'stable') return;
+        event.preventDefault();
+        openMenu(event.clientX, event.clientY, stableMountMenu(rideUid, menuActions, translate));
+      }}
+    >
       <BreedingDragSource sessionKey={sessionKey} source={source} rideUid={rideUid} paddockId={rideOfPaddock ?? null} ghostLabel={label} disabled={busy}>
         {label}
       </BreedingDragSource>
@@ -206,7 +221,24 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
           </section>
           {mode === 'cloning' ? null : (
             <section style={LIST_COLUMN}>
-              <h3 className="plenk-breeding__caption">{`${translate('breeding.paddock')} ${paddockId}`}</h3>
+              <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+                <h3 className="plenk-breeding__caption" style={{ flex: 1 }}>{`${translate('breeding.paddock')} ${paddockId}`}</h3>
+                {props.uiAction ? (
+                  <button
+                    type="button"
+                    data-name="btn_transferMounts"
+                    title={translate('breeding.transfer')}
+                    aria-label={translate('breeding.transfer')}
+                    disabled={busy || tabs.length < 2 || rides.length === 0}
+                    onClick={(event) => {
+                      const r = event.currentTarget.getBoundingClientRect();
+                      openMenu(r.left, r.bottom, paddockTransferMenu(paddockId, snapshot.unlockedPaddockCount, menuActions, translate));
+                    }}
+                  >
+                    <Icon icon="send" size={16} />
+                  </button>
+                ) : null}
+              </div>
               <BreedingDropTarget targetId={`breeding-paddock:${sessionKey}`} sessionKey={sessionKey} acceptedSources={['stable']} disabled={!moving} onDrop={deposit} style={LIST_BOX}>
                 <ul data-name="paddockList" aria-label={`${translate('breeding.paddock')} ${paddockId}`} style={LIST_STYLE}>
                   {rides.map((ride) => row('paddock', ride.rideUid, `${nameOf(ride.modelId, details.get(ride.rideUid)?.name)} · ${ride.level}`, paddockId))}
@@ -234,6 +266,7 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
         <div data-name="lbl_breedingNotice" role="status">
           {notice}
         </div>
+        {menu ? <ContextMenu x={menu.x} y={menu.y} items={menu.items} onClose={() => setMenu(null)} /> : null}
         <PaddockGaugeTooltips activeGaugeIds={machines.filter((m) => m.active).map((m) => m.machineId)} fuelByGauge={new Map(machines.map((m) => [m.machineId, m.fuel]))} />
         {pendingFuel ? (
           <FuelConfirmDialog
