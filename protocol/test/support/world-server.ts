@@ -650,6 +650,11 @@ export class TestWorldServer {
     const use = is('InteractiveUseRequestMessage') ? game.plenk?.uses?.find((entry) => entry.mapId === this.positions.get(s)?.mapId && entry.elementId === Number(m.elemId) && entry.skillInstanceUid === Number(m.skillInstanceUid)) : undefined;
     if (use) return this.send(s, ...use.texts().map(plenkText));
     if (game.titles && this.onTitles(s, m, game.titles)) return;
+    // The market's average prices: those of the counter's priced items.
+    if (game.market && is('ObjectAveragePricesGetMessage')) {
+      const priced = Object.entries(game.market.prices).filter(([, price]) => price.average > 0);
+      return this.send(s, new (cls('ObjectAveragePricesMessage'))({ ids: priced.map(([id]) => Number(id)), avgPrices: priced.map(([, price]) => price.average) }));
+    }
     if (game.maps && this.onMaps(s, m, game.maps)) return;
     if (game.maps && this.onNpcs(s, m, game.maps)) return;
     if (game.visitors && answerVisitors(m, this.selected.get(s)?.id ?? 0, (...out) => this.send(s, ...out), this.visitorLog, this.visitorSession(s))) return;
