@@ -26,6 +26,9 @@ import type { HardwareProfile } from '../hardware/hardware.js';
 import { BugReportHost, GameHud, OPEN_BUG_REPORT, OPEN_OPTIONS_AT, TOGGLE_HUD_TOOL, RequestLayer, RequestLayerView, adaptiveQualitySceneOf, applyAdaptiveQuality, emitUi, fightViewOf, onUi, useInGameShortcuts, type HudScene, type HudSettings, type InGameBridge, type InGameScene } from '../hud/index.js';
 import { createBugReportCapture } from '../pregame/index.js';
 import { store as pageLogs } from '../logs/index.js';
+import { Telemetry, assetPipelineReport, environmentReport, frameTimeSummary, gpuReport } from '../telemetry/index.js';
+import { buildPerfReport } from '../util/index.js';
+import { getLatencyStats } from '../network/session.js';
 import { Button, ItemIconBase, itemSummaryOf, setPredownloadSource, shortcutRegistry } from '../kit/index.js';
 import { useTexts } from '../screens/index.js';
 import { localeRuntime, type JsonRecord } from '../settings/index.js';
@@ -655,6 +658,30 @@ const hudSettings = (): HudSettings | null => (globalThis as { desktop?: { setti
 
 const bridgeOf = (): InGameBridge | null => ((globalThis as { desktop?: InGameBridge }).desktop ?? null);
 
+/** The performance report of a bug report: the engine's figures, its frame times and latency, the GPU's textures and uploads, the asset pipeline and the page's environment. */
+export function bugReportPerf(scene: IsoEngine | null, hardware: HardwareProfile): Record<string, unknown> {
+  const engine = scene?.engine ?? null;
+  const stats = engine?.getStats();
+  const memory = (globalThis.performance as { memory?: { usedJSHeapSize?: number; totalJSHeapSize?: number } } | undefined)?.memory ?? null;
+  const mapId = scene?.currentMapId ?? null;
+  const summary = buildPerfReport(mapId, { fps: stats?.fps ?? 0, actorCount: stats?.entityCount ?? 0 }, frameTimeSummary(engine?.monitor.frameTimeHistory ?? []), getLatencyStats(), memory);
+  const gpu = engine?.renderer.getEngineGpuStats();
+  const counters = (value: unknown): Record<string, number> => Object.fromEntries(Object.entries((value ?? {}) as Record<string, unknown>).filter((entry): entry is [string, number] => typeof entry[1] === 'number'));
+  const canvas = engine?.renderer.backend.canvas as { width: number; height: number; clientWidth?: number; clientHeight?: number } | null | undefined;
+  return {
+    ...summary,
+    engine: { mapId, fps: summary.fps, actorCount: summary.actorCount, drawCalls: stats?.drawCallCount ?? 0 },
+    jsMemory: { usedBytes: memory?.usedJSHeapSize ?? 0, totalBytes: memory?.totalJSHeapSize ?? 0 },
+    ...(gpu ? gpuReport(gpu) : {}),
+    assets: assetPipelineReport({
+      atlases: { counters: counters(stats?.atlasCache), lastLoadMs: null },
+      templates: { counters: counters(stats?.templateCache), lastLoadMs: null },
+      decompress: { counters: counters(stats?.decompress), lastFetchMs: null, lastDecodeMs: null, lastTotalMs: null },
+    }),
+    environment: environmentReport(globalThis, canvas ?? null, hardware.signals.gpuRenderer, hardware.tier),
+  };
+}
+
 /** The in-game keys, and the options window that their options key opens. */
 function InGameKeys({ isoRef, accountId, quality, hardware, player, fightStore }: { isoRef: { current: InGameScene | null }; accountId: string | null; quality: () => string; hardware: () => HardwareProfile; player: PlayerStore; fightStore: FightStore }) {
   // The console key works only for an account the world gave the console right.
@@ -662,8 +689,11 @@ function InGameKeys({ isoRef, accountId, quality, hardware, player, fightStore }
   const [bridgeRef] = useState(() => ({ current: bridgeOf() }));
   const [held] = useState(() => ({ preview: { current: false }, pinned: { current: false }, tooltips: { current: false } }));
   const [optionsAt, setOptionsAt] = useState<string | null>(null);
-  // The bug report key captures the page's recent records and hands the report to the host.
-  const [openBugReport] = useState(() => createBugReportCapture({ capture: async () => ({ sessionUid: '', previousSessionUid: '', records: pageLogs.records({ count: 500 }), context: {} }), show: (snapshot) => emitUi(OPEN_BUG_REPORT, { snapshot }), document }));
+  // The bug report key captures the page's recent records with the engine's performance report, and hands the report to the host.
+  const [openBugReport] = useState(() => {
+    const telemetry = new Telemetry({ baseUrl: '', journalRecords: () => pageLogs.records({ count: 500 }) });
+    return createBugReportCapture({ capture: () => telemetry.buildBugReportPayload({ perf: () => bugReportPerf(isoRef.current as unknown as IsoEngine | null, hardware()) }), show: (snapshot) => emitUi(OPEN_BUG_REPORT, { snapshot }), document });
+  });
   // The render quality follows the frame times up to the machine's tier; the first games are probed once.
   const [engine] = useState(() => isoRef.current as unknown as IsoEngine | null);
   const [adaptive] = useState(() => (engine ? adaptiveQualitySceneOf(engine) : null));
