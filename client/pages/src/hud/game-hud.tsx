@@ -52,6 +52,7 @@ import { SocialHud } from '../social/social-hud.js';
 import { FriendsWindowHost } from '../social/friends-window.js';
 import { useCosmeticTables } from '../social/cosmetic-tables.js';
 import { GuildWindowHost } from '../social/guild/guild-window.js';
+import { tradeServicesOf } from '../inventory/trade-requests.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import type { GuildStore } from '../social/guild-store.js';
 import { AllianceWindowHost } from '../social/alliance/alliance-window.js';
@@ -207,6 +208,8 @@ function CrashProbe({ failure }: { failure: { current: Error | null } }) {
   return null;
 }
 
+const noStorageSubscription = () => () => undefined;
+
 export function GameHud(props: GameHudProps) {
   const overlay = useOverlayState(OPEN_FIELDS);
   const raised = useRef<Error | null>(null);
@@ -315,6 +318,10 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   }, [props.scene, player]);
   // The auras and ornaments of the level-up rewards come from the game data's cosmetic tables.
   const cosmetics = useCosmeticTables(props.gameData ?? null);
+  // The guild chest's tabs, once the chest told them, give the ranks window a rights section each.
+  const storage = props.scene ? (tradeServicesOf(props.scene.messageBus)?.storageStore ?? null) : null;
+  const chestTabs = useSyncExternalStore(storage?.subscribe ?? noStorageSubscription, () => storage?.getSnapshot().guildChest?.tabs ?? null);
+  const guildChestTabs = useMemo(() => chestTabs?.map((tab) => ({ tabNumber: tab.tabNumber, name: tab.name, rights: [...new Set([tab.openRight, tab.dropRight, tab.takeRight].filter((right) => right > 0))] })) ?? null, [chestTabs]);
   // The cosmetics window names the titles from the title table, the ornaments (with their icons) from the cosmetic tables.
   const titleTables = useTitleOrnamentTables(props.gameData ?? null);
   const adornmentTables = useMemo(() => ({ titles: titleTables?.titles ?? null, ornaments: cosmetics?.ornaments ?? null }), [titleTables, cosmetics]);
@@ -438,7 +445,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <MountListWindowHost services={props.breeding ?? null} player={props.player} />
           <CosmeticsWindowHost services={props.cosmetics ?? null} look={state.characters.find((c) => String(c.id) === selected)?.look ?? null} tables={adornmentTables} />
           <OrderBookHost send={props.send} player={player} />
-          <GuildWindowHost store={props.guildStore ?? null} send={props.send} assetUrl={gameAssetUrl} player={{ id: Number(selected) || 0, name: state.characters.find((c) => String(c.id) === selected)?.name ?? '', level: state.characters.find((c) => String(c.id) === selected)?.level ?? 1, achievementPoints: 0 }} />
+          <GuildWindowHost store={props.guildStore ?? null} send={props.send} chestTabs={guildChestTabs} assetUrl={gameAssetUrl} player={{ id: Number(selected) || 0, name: state.characters.find((c) => String(c.id) === selected)?.name ?? '', level: state.characters.find((c) => String(c.id) === selected)?.level ?? 1, achievementPoints: 0 }} />
           <AllianceWindowHost store={props.allianceStore ?? null} player={player} guildStore={props.guildStore ?? null} send={props.send} conquestPrisms={props.worldStores?.conquestPrisms ?? null} worldMap={() => topCollectorWorldMapOf(props.scene)} />
           <PlayerProfileHost send={props.send} gameData={props.gameData ?? null} bus={props.scene?.messageBus ?? null} own={{ id: Number(selected) || 0, name: state.characters.find((c) => String(c.id) === selected)?.name ?? '' }} />
           <CompanionsWindowHost query={props.gameData ?? null} level={state.characters.find((c) => String(c.id) === selected)?.level ?? 1} bus={props.scene?.messageBus ?? null} send={props.send} />
