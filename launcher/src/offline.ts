@@ -104,6 +104,7 @@ interface TestSupport {
   DEFAULT_SKARN: Script;
   DEFAULT_MARKET: Script;
   DEFAULT_JOBS: readonly Script[];
+  DEFAULT_CRAFTERS: readonly Script[];
   DEFAULT_BANK: Script;
   DEFAULT_GUILD_CHEST: Script;
   DEFAULT_PASSANT_TRADE: Script;
@@ -178,8 +179,9 @@ function offlineGame(support: TestSupport, elements: OfflineElements, features: 
     gestures: true,
     // The account's friends: Passant in game, Brume away; the players on the maps can be added by name.
     friends: support.DEFAULT_FRIENDS,
-    // The character has the job of the workshops' recipes, for the jobs window.
+    // The character has the job of the workshops' recipes, for the jobs window, whose crafter directory lists two jewellers.
     jobs: support.DEFAULT_JOBS,
+    crafters: support.DEFAULT_CRAFTERS,
     // The NPCs' quests are reported map by map, for the minimap's markers.
     npcQuests: true,
     bank: { ...support.DEFAULT_BANK, ...at(elements.bank) },

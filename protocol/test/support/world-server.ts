@@ -23,7 +23,7 @@ import { answerGuild, guildSelectionMessages } from './world-guild.js';
 import { answerAlliance } from './world-alliance.js';
 import { WorldStorage, type BankScript, type GuildChestScript, type PassantTradeScript } from './world-storage.js';
 import { WorldCraft, type WorkshopScript } from './world-craft.js';
-import { jobsMessage, type JobScript } from './world-craft.js';
+import { crafterListMessage, jobsMessage, type CrafterScript, type JobScript } from './world-craft.js';
 import { answerSkarn, type SkarnLog, type SkarnScript } from './world-skarn.js';
 import { WorldShop, type NpcShopScript } from './world-shop.js';
 import { WorldMarket, type MarketScript } from './world-market.js';
@@ -166,6 +166,8 @@ export interface GameScript {
   workshop?: WorkshopScript | readonly WorkshopScript[];
   /** The character's jobs, told right after its selection. */
   jobs?: readonly JobScript[];
+  /** The players the crafter directory lists, by job. */
+  crafters?: readonly CrafterScript[];
   /** A Skarn behind an interactive element of one map. */
   skarn?: SkarnScript;
   /** An NPC shop behind an interactive element of one map (needs an inventory). */
@@ -650,6 +652,7 @@ export class TestWorldServer {
     const use = is('InteractiveUseRequestMessage') ? game.plenk?.uses?.find((entry) => entry.mapId === this.positions.get(s)?.mapId && entry.elementId === Number(m.elemId) && entry.skillInstanceUid === Number(m.skillInstanceUid)) : undefined;
     if (use) return this.send(s, ...use.texts().map(plenkText));
     if (game.titles && this.onTitles(s, m, game.titles)) return;
+    if (game.crafters && is('JobCrafterDirectoryListRequestMessage')) return this.send(s, crafterListMessage(game.crafters, Number(m.jobId)));
     // The market's average prices: those of the counter's priced items.
     if (game.market && is('ObjectAveragePricesGetMessage')) {
       const priced = Object.entries(game.market.prices).filter(([, price]) => price.average > 0);

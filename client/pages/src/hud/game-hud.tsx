@@ -3,6 +3,7 @@
 // the error boundary that swaps a failed HUD for the crash screen.
 
 import { JobsWindowHost } from '../crafting/jobs-window.js';
+import type { CrafterWorldMap } from '../crafting/crafter-directory.js';
 import { CraftWindowHost } from '../crafting/craft-window.js';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { FightStore, type GameState, type PlayerStore } from '../stores/index.js';
@@ -209,6 +210,16 @@ function CrashProbe({ failure }: { failure: { current: Error | null } }) {
 }
 
 const noStorageSubscription = () => () => undefined;
+
+/** The scene's world map loader as the crafter directory reads it; none before the scene has one. */
+function crafterWorldMapOf(scene: unknown): CrafterWorldMap | null {
+  // The HUD's travel reads the world map data; the engine's own loader serves when it has one.
+  const travel = teleporterHub()?.loader;
+  const loader = ((scene as { engine?: { worldMapLoader?: unknown } } | null)?.engine?.worldMapLoader ?? (travel?.loaded ? travel : null)) as Partial<CrafterWorldMap> | null | undefined;
+  if (!loader?.getSubArea || !loader.getArea) return null;
+  const { getSubArea, getArea } = loader as CrafterWorldMap;
+  return { getSubArea: (id) => getSubArea.call(loader, id), getArea: (id) => getArea.call(loader, id) };
+}
 
 export function GameHud(props: GameHudProps) {
   const overlay = useOverlayState(OPEN_FIELDS);
@@ -438,7 +449,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <EncyclopediaHud scene={props.scene as Parameters<typeof EncyclopediaHud>[0]['scene']} gameData={props.gameData ?? null} />
         </div>
         <div style={{ pointerEvents: 'auto' }}>
-          <JobsWindowHost query={props.gameData ?? null} player={player} />
+          <JobsWindowHost query={props.gameData ?? null} player={player} bus={props.scene?.messageBus ?? null} worldMap={() => crafterWorldMapOf(props.scene)} />
           <FriendsWindowHost lists={props.socialLists ?? null} send={props.send} />
           <CraftWindowHost scene={props.scene} player={player} query={props.gameData ?? null} send={props.send} />
           <PaddockWindowHost services={props.breeding ?? null} gameData={props.gameData ?? null} />
