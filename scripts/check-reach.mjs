@@ -1,8 +1,9 @@
 // `npm run check:reach`: fails on a source file of the pages or the mod that ships nothing from any
 // entry point the client runs: the app, audio and look pages (with the mod's built-in bundle), their
-// workers, and the launcher's process, which imports the shared modules. esbuild bundles each entry
-// with tree shaking and reports, per input file, the bytes it left in the output; a file that only
-// declares types or re-exports ships nothing by nature and is not counted.
+// workers, and the launcher's process, which imports the shared modules (and loads the offline
+// world's sound set by name). esbuild bundles each entry with tree shaking and reports, per input
+// file, the bytes it left in the output; a file that only declares types or re-exports ships
+// nothing by nature and is not counted.
 // Files still waiting for their caller are listed in scripts/unreached.json; a listed file that is
 // reached again fails too, so the list only shrinks.
 import { readFileSync, readdirSync } from 'node:fs';
@@ -22,7 +23,24 @@ const PAGE_ENTRIES = [
   'client/pages/src/workers/texture/entry.ts',
   'client/pages/src/fight/damagePreview/worker/entry.ts',
 ];
-const NODE_ENTRIES = ['launcher/src/main.ts'];
+const NODE_ENTRIES = ['launcher/src/main.ts', ...runTimePageModules()];
+
+/**
+ * The pages' modules the launcher loads by name at run time (the offline stand-ins keep them out of
+ * its build): each `'@plenk/pages/<subpath>'` text of its sources, as the pages' exports resolve it.
+ */
+function runTimePageModules() {
+  const exports = JSON.parse(readFileSync(join(root, 'client/pages/package.json'), 'utf8')).exports;
+  const found = new Set();
+  for (const file of readdirSync(join(root, 'launcher/src'))) {
+    if (!file.endsWith('.ts')) continue;
+    for (const [, subpath] of readFileSync(join(root, 'launcher/src', file), 'utf8').matchAll(/'@plenk\/pages\/([\w-]+)'/g)) {
+      const source = exports[`./${subpath}`]?.source;
+      if (source) found.add(join('client/pages', source));
+    }
+  }
+  return [...found];
+}
 
 /** Packages from the registry stay outside the bundle; the workspace's own are followed. */
 const ownPackagesOnly = {

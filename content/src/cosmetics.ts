@@ -1,8 +1,8 @@
 // The stand-in world's smiley and ornament tables: a few player smileys in one pack with their
 // pictures, the attitudes and auras of the emote window (among them the auras that the level-up
 // rewards name: the classic aura at level 100 and the two omega auras), and the two omega
-// ornaments, and the idle postures of the chat's posture command. Rows are positional, in the
-// columns the game data service reads.
+// ornaments with their icons, and the idle postures of the chat's posture command. Rows are
+// positional, in the columns the game data service reads.
 import { encodeMsgpackValue } from '@plenk/pages/map3-data';
 import { encodePng, paintBlocks, TRANSPARENT, type Rgba } from './textures.js';
 import type { WorldAsset } from './world.js';
@@ -77,11 +77,18 @@ export function offlineOrnamentTable(): unknown {
   return [Object.fromEntries(OFFLINE_ORNAMENTS.map(([id, name, iconId], order) => [String(id), [id, iconId, order, true, name]])), {}];
 }
 
+/** An ornament's icon: a diamond, silver for the plain one and gold for the golden one. */
+function ornamentPicture(iconId: number) {
+  const colour: Rgba = iconId === 2 ? [232, 190, 70, 255] : [190, 200, 215, 255];
+  return paintBlocks(32, 32, (x, y) => (Math.abs(x - 15.5) + Math.abs(y - 15.5) <= 13 ? colour : TRANSPARENT));
+}
+
 export function generateCosmeticFiles(): WorldAsset[] {
   return [
     { path: 'data/smileys.bin', bytes: encodeMsgpackValue(offlineSmileyTable()) },
     { path: 'data/ornaments.bin', bytes: encodeMsgpackValue(offlineOrnamentTable()) },
     { path: 'data/idles.bin', bytes: encodeMsgpackValue(offlineIdleTable()) },
     ...OFFLINE_SMILEYS.map((s) => ({ path: `data/smileys/${s.gfxId}.png`, bytes: encodePng(smileyPicture(s.colour)) })),
+    ...[...new Set(OFFLINE_ORNAMENTS.map(([, , iconId]) => iconId))].map((iconId) => ({ path: `data/ornament_icons/${iconId}.png`, bytes: encodePng(ornamentPicture(iconId)) })),
   ];
 }

@@ -105,6 +105,7 @@ interface TestSupport {
   DEFAULT_SKARN: Script;
   DEFAULT_MARKET: Script;
   DEFAULT_JOBS: readonly Script[];
+  DEFAULT_CRAFTERS: readonly Script[];
   DEFAULT_BANK: Script;
   DEFAULT_GUILD_CHEST: Script;
   DEFAULT_PASSANT_TRADE: Script;
@@ -130,6 +131,9 @@ interface OfflineElement {
 }
 type OfflineElements = Readonly<Record<'bank' | 'guildChest' | 'market' | 'workshop' | 'itemMagic' | 'shop' | 'itemModifier' | 'skarn', OfflineElement>>;
 const at = ({ mapId, elementId, skillInstanceUid }: OfflineElement) => ({ mapId, elementId, skillInstanceUid });
+
+/** The game data's title ("Héros") the characters own beside the world's two ornaments. */
+const OFFLINE_TITLE_ID = 1;
 
 /** The cosmetics the character keeps in its wardrobe: the fixture's parade hat and cloak. */
 const OFFLINE_COSMETICS = (fixture: { COSMETIC_HAT_ID: number; COSMETIC_CAPE_ID: number }) => [
@@ -184,8 +188,9 @@ function offlineGame(support: TestSupport, elements: OfflineElements, features: 
     gestures: true,
     // The account's friends: Passant in game, Brume away; the players on the maps can be added by name.
     friends: support.DEFAULT_FRIENDS,
-    // The character has the job of the workshops' recipes, for the jobs window.
+    // The character has the job of the workshops' recipes, for the jobs window, whose crafter directory lists two jewellers.
     jobs: support.DEFAULT_JOBS,
+    crafters: support.DEFAULT_CRAFTERS,
     // The NPCs' quests are reported map by map, for the minimap's markers.
     npcQuests: true,
     bank: { ...support.DEFAULT_BANK, ...at(elements.bank) },
@@ -437,8 +442,9 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     const world = new support.TestWorldServer();
     // The world plays its small game on the stand-in maps, so a signed-in page gets its character
     // list, and a chosen character walks and changes map.
-    const { OFFLINE_ELEMENTS, OFFLINE_PLAYERS, PET_BONE, offlineFaces } = (await import(OFFLINE_WORLD)) as {
+    const { OFFLINE_ELEMENTS, OFFLINE_PLAYERS, OFFLINE_ORNAMENTS, PET_BONE, offlineFaces } = (await import(OFFLINE_WORLD)) as {
       OFFLINE_ELEMENTS: OfflineElements;
+      OFFLINE_ORNAMENTS: readonly (readonly [id: number, name: string, iconId: number])[];
       OFFLINE_PLAYERS: readonly Script[];
       PET_BONE: number;
       offlineFaces(): readonly { id: number; skins: readonly number[] }[];
@@ -452,7 +458,7 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     const features = support.plenkWorld(OFFLINE_COSMETICS(fixture), { heroes, itemModifier });
     // A created character wears the skins of the face it was created with.
     const faces = Object.fromEntries(offlineFaces().map((face) => [face.id, face.skins]));
-    world.script = { ...OFFLINE_ACCOUNT, serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, characters, faces, ...offlineGame(support, OFFLINE_ELEMENTS, features, fixture.FIXTURE_ITEM_WEIGHTS, OFFLINE_PLAYERS) } };
+    world.script = { ...OFFLINE_ACCOUNT, serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, characters, faces, ...offlineGame(support, OFFLINE_ELEMENTS, features, fixture.FIXTURE_ITEM_WEIGHTS, OFFLINE_PLAYERS), titles: { titles: [OFFLINE_TITLE_ID], ornaments: OFFLINE_ORNAMENTS.map(([id]) => id) } } };
     // A click on a map's monster group opens a fight in placement against the whole group; the
     // fighters cast the game data's spells; the map comes back a moment after the fight's end.
     // The characters know their class's spells up to their level, and cast them.

@@ -1,7 +1,8 @@
 // The bug report in the offline game (headless Chromium), as a player meets it: F11 opens the
 // report, a note holding a password is sent through the account API stand-in to a loopback intake,
 // which receives the report with reason "f11" and the secret redacted, and the window closes; with
-// reports off, as the world ships, the refusal is shown as the first report opens.
+// reports off, as the world ships, the refusal is shown as the first report opens. The report holds
+// the engine's performance report: the GPU's textures and the page's environment.
 import { writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -78,6 +79,11 @@ describe('the bug report in the offline game (headless Chromium)', () => {
     // Redacted in the page, and again by the account API stand-in on its way to the intake.
     expect(report).toMatch(/"note":"la carte se fige, password: \S*redacted/);
     expect(report).not.toContain('hunter2');
+    // The report carries the engine's performance report: its reason, the GPU's largest textures, the page's environment.
+    const perf = (JSON.parse(report) as { context?: { perf?: Record<string, any> } }).context?.perf ?? {};
+    expect(perf).toMatchObject({ reason: 'f11-bug-report', engine: { mapId: expect.any(Number) }, environment: { viewport: { width: expect.any(Number) }, devicePixelRatio: expect.any(Number) } });
+    expect(perf.textureCount).toBeGreaterThan(0);
+    expect(perf.topTextures[0]).toMatchObject({ sourceKind: expect.any(String), size: expect.stringMatching(/B$/) });
     const closed = await page().capture();
     writeFileSync(join(tmpdir(), 'plenk-bug-report-closed.png'), closed);
     expect(pngColourCount(closed)).toBeGreaterThan(16);

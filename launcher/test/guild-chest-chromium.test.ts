@@ -2,11 +2,13 @@
 // character leads the world's guild; the golden signpost of the first map is the guild's chest; using it
 // opens the chest beside the inventory with its tabs by the rank's rights (the treasure is locked);
 // the wool's menu moves 5 of it to the resources tab, which the chest shows only with the world's
-// answer; the resources tab then holds them.
+// answer; the resources tab then holds them. The guild's ranks window then shows the chest's
+// rights in one section per tab.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { OFFLINE_ELEMENTS } from '@plenk/content';
 import { flowTools, playToFirstMap, pngColourCount, reachCharacterList, useElementOfCell, useOfflineApp } from './support/app-page.js';
+import { playerInput } from './support/player-input.js';
 
 const CHEST = OFFLINE_ELEMENTS.guildChest.cellId;
 const CHEST_WOOL = 710;
@@ -64,5 +66,22 @@ describe('the guild chest under npm start (offline, headless Chromium)', () => {
     await until(`[...document.querySelectorAll('${window} [data-name^=ctr_item_]')].some((cell) => cell.dataset.quantity === '5' && cell.textContent.includes('Laine'))`, 'the wool in the resources tab', 20_000);
     expect(chest().chestItems(3).map((item) => item.quantity)).toEqual([5]);
     await shot('/tmp/plenk-guild-chest-resources.png');
+
+    // The chest told its tabs: the ranks window's chest rights stand in one section per tab.
+    const hands = playerInput(app);
+    // The chest closes with the inventory beside it.
+    await hands.clickOn(`document.querySelector('#StorageWindow .plenk-window-close')`);
+    await until(`!document.querySelector('${window}')`, 'the chest closed', 20_000);
+    if (!(await read<boolean>(`!!document.querySelector('.plenk-banner-menu [data-banner-item="guild"]')`))) await hands.clickOn(`document.querySelector('.plenk-banner-more')`);
+    await until(`!!document.querySelector('[data-banner-item="guild"]')`, 'the guild button');
+    await hands.clickOn(`document.querySelector('[data-banner-item="guild"]')`);
+    await until(`!!document.querySelector('[data-name="GuildBaseUI"] #btn_manageRanks') && !document.querySelector('[data-name="GuildBaseUI"] #btn_manageRanks').disabled`, 'the guild window with its ranks', 30_000);
+    await hands.clickOn(`document.querySelector('[data-name="GuildBaseUI"] #btn_manageRanks')`);
+    const ranks = '[data-name="ctr_allianceRightsAndRanks"]';
+    await until(`!!document.querySelector('${ranks}')`, 'the ranks window');
+    await hands.clickOn(`[...document.querySelectorAll('${ranks} [role=tab]')].find((tab) => tab.textContent.trim() === 'Coffre')`);
+    const sections = `[...document.querySelectorAll('${ranks} section[data-name^="sec_chest"]')].map((section) => section.dataset.name + ':' + section.querySelector('strong').textContent).join()`;
+    await until(`${sections} === 'sec_chest-access-1:ARMES,sec_chest-access-2:TRÉSOR,sec_chest-access-3:RESSOURCES'`, 'a rights section per chest tab', 20_000);
+    await shot('/tmp/plenk-guild-chest-rights.png');
   }, 300_000);
 });

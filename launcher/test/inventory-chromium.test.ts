@@ -131,6 +131,20 @@ describe('the inventory under npm start (offline, headless Chromium)', () => {
     await click(`document.querySelector('#inventoryWindow [data-name=btn_openStack]')`);
     await until(`!document.querySelector('#StackDialog')`, 'the Stack dialog closed');
 
+    // The bag's lists: one item type alone, then every item by weight and by the market's average price.
+    const choose = (name: string, value: string) => page().evaluate(`(() => { const select = document.querySelector('#inventoryWindow [data-name=${name}]'); select.value = ${JSON.stringify(value)}; select.dispatchEvent(new Event('change', { bubbles: true })); })()`);
+    const bag = `[...document.querySelectorAll('#inventoryWindow .plenk-bag-grid [data-object-uid]')].map((cell) => cell.dataset.objectUid).join()`;
+    await until(`[...document.querySelectorAll('#inventoryWindow [data-name=dd_category] option')].some((option) => option.value === '9')`, 'the resources among the bag’s item types');
+    await choose('dd_category', '9');
+    await until(`${bag} === '5,3'`, 'the resources alone, by name');
+    await choose('dd_category', 'all');
+    await choose('dd_sort', 'weight');
+    await until(`${bag} === '2,1,4,5,3'`, 'the bag by weight, the heaviest first');
+    await choose('dd_sort', 'avg-price');
+    await until(`${bag}.startsWith('1,4,3')`, 'the bag by the market’s average price, the amulets first', 20_000);
+    await shot('inventory-by-price');
+    await choose('dd_sort', 'name');
+
     // The legendary hat sits in its rarity's frame.
     expect(await read<{ rarity: string | undefined; frame: boolean }>(`(() => { const cell = document.querySelector('#inventoryWindow [data-name=ctr_item_2]'); return { rarity: cell.dataset.rarity, frame: getComputedStyle(cell).backgroundImage.includes('svg') }; })()`)).toEqual({ rarity: '4', frame: true });
 

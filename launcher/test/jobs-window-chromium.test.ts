@@ -1,12 +1,13 @@
 // The jobs window in the offline game (headless Chromium), tried as a new player would: the first
 // character played, the banner's "+" slot opened, the jobs button pressed, the window shown with
 // its title, the character's job and the recipe of that job with its ingredient, then closed by
-// its close button.
+// its close button. A job's crafter directory lists the world's crafters of that job, sortable.
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { playCharacter, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { playerInput } from './support/player-input.js';
 
 describe('the jobs window (offline, headless Chromium)', () => {
   const app = useOfflineApp(async (app) => (await reachCharacterList(app), await playCharacter(app)));
@@ -43,6 +44,19 @@ describe('the jobs window (offline, headless Chromium)', () => {
     const png = await a.page().capture();
     writeFileSync(join(tmpdir(), 'plenk-jobs-window.png'), png);
     expect(pngColourCount(png)).toBeGreaterThan(16);
+    // The job's crafter directory: the world's two jewellers, the master in the prairie's workshop first.
+    const hands = playerInput(app);
+    await hands.clickOn(`document.querySelector('#btn_crafterDirectory_16')`);
+    const crafters = `[...document.querySelectorAll('#CrafterDirectory [data-name^="ctr_crafter_"]')]`;
+    await a.until(`${crafters}.map((row) => row.querySelector('[data-name="lbl_location"]').textContent + ' ' + row.querySelector('[data-name="lbl_jobLevel"]').textContent).join() === 'Plenk [0,0] 200,- 45'`, 'the two crafters, the highest level first', 20_000);
+    expect(await read<boolean[]>(`${crafters}.map((row) => !!row.querySelector('[data-name="icon_paid"]'))`)).toEqual([true, false]);
+    expect(await read<string>(`${crafters}[0].querySelector('[data-name="lbl_location"]').title`)).toBe('Atelier : Plenk ( Prairie des Sources )');
+    const directoryShot = await a.page().capture();
+    writeFileSync(join(tmpdir(), 'plenk-crafter-directory.png'), directoryShot);
+    await hands.clickOn(`document.querySelector('#CrafterDirectory [data-name="th_name"]')`);
+    await a.until(`${crafters}.map((row) => row.getAttribute('data-name')).join() === 'ctr_crafter_9002,ctr_crafter_9001'`, 'the crafters by name');
+    await hands.clickOn(`document.querySelector('#CrafterDirectory .plenk-window-close')`);
+    await a.until(`!document.querySelector('#CrafterDirectory')`, 'the directory closed');
     await a.page().evaluate(`document.querySelector('[data-name="JobUI"] button[aria-label]')?.click() ?? document.querySelector('[data-name="JobUI"] .plenk-window-close, [data-name="JobUI"] [data-name="btn_close"]')?.click()`, { userGesture: true });
     await a.until(`!document.querySelector('[data-name="JobUI"]')`, 'the jobs window closed');
   }, 120_000);

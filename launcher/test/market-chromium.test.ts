@@ -1,7 +1,7 @@
 // The market counter's sell side under `npm start` (offline, headless Chromium), tried as a new
 // player would: the signpost of the second map is a counter; using it opens the sell window with
 // the bag's items it trades; picking the amulet shows the world's price references and its market
-// price window; 500 typed and
+// price window; its best offer picked takes its price; 500 typed and
 // confirmed reaches the world as a priced move at 500, and its listing is what the table shows;
 // the wool's tile takes a favourite mark from its menu, and the listing's editor shows its time left.
 // On the buy side a search by name finds the amulet among the followed items, and its offers are
@@ -11,6 +11,7 @@ import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { OFFLINE_ELEMENTS } from '@plenk/content';
 import { playToFirstMap, pngColourCount, reachCharacterList, useElementOfCell, useOfflineApp, walkToMap } from './support/app-page.js';
+import { playerInput } from './support/player-input.js';
 
 const AMULET_UID = 1;
 const WOOL_UID = 3;
@@ -53,6 +54,11 @@ describe('the market counter under npm start (offline, headless Chromium)', () =
     await shot('/tmp/plenk-shops-market-price.png');
     await click(`document.querySelector('#MarketPriceWindow .plenk-window-close')`);
     await until(`!document.querySelector('#MarketPriceWindow')`, 'the market price window closed');
+    // The market's best offer of a lot, picked, puts its price into the editor.
+    const offer = `document.querySelector('${window} #btn_marketOffer_1 button, ${window} button#btn_marketOffer_1')`;
+    await until(`/480/.test(${offer}?.textContent ?? '')`, 'the market’s offer of a lot of one', 20_000);
+    await playerInput(app).clickOn(offer);
+    await until(`document.querySelector('${window} #inputPrice').value === '480'`, 'the offer’s price in the editor');
     const field = await centre(`${window} #inputPrice`);
     await mouse('mousePressed', field.x, field.y, 1);
     await mouse('mouseReleased', field.x, field.y);

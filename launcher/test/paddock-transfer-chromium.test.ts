@@ -3,10 +3,12 @@
 // paddock from the banner and drags a stabled mount onto the paddock list with the pointer; the
 // deposit reaches the world and the paddock's list grows while the stable's shrinks; the ride
 // dragged back onto the stable comes out again. Then a machine of the paddock is
-// switched on, and its gauge's tooltip shows its fuel and decay.
+// switched on, and its gauge's tooltip shows its fuel and decay. The paddock's transfer menu moves
+// its rides to the second paddock, and a stabled mount's menu equips it.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, PADDOCK_LINE_ACTION, type WorldBreeding } from '@plenk/protocol/test-support';
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { playerInput } from './support/player-input.js';
 
 const rows = (list: string) => `[...document.querySelectorAll('#plenk-breeding [data-name="${list}"] li')].map((li) => Number(li.dataset.ride))`;
 
@@ -14,6 +16,7 @@ describe('a mount moved from the stable into the paddock (offline, headless Chro
   const app = useOfflineApp();
   const { page, until, read, click, shot } = flowTools(app);
   const world = () => app().run().offline!.world;
+  const hands = playerInput(app);
   const centre = (selector: string) => read<{ x: number; y: number }>(`(() => { const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
   const mouse = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', x: number, y: number, buttons: number) =>
     page().session.send('Input.dispatchMouseEvent', { type, x, y, button: type === 'mouseMoved' && buttons === 0 ? 'none' : 'left', buttons, clickCount: 1 });
@@ -71,6 +74,25 @@ describe('a mount moved from the stable into the paddock (offline, headless Chro
     await until(`document.querySelector('[role=tooltip] [data-name=lbl_gaugeValue]')?.textContent === '1000 / 200000' && !!document.querySelector('[role=tooltip] [data-name=lbl_gaugeDecay]')`, 'the running drinker’s tooltip', 30_000);
     expect(await read<string>(`document.querySelector('[role=tooltip]').textContent`)).toContain('Abreuvoir');
     await shot('paddock-machines', 16);
+    await mouse('mouseMoved', 5, 5, 0);
+
+    // The transfer menu of the paddock list moves every ride to the other unlocked paddock.
+    await hands.clickOn(`document.querySelector('#plenk-breeding [data-name="btn_transferMounts"]')`);
+    const entry = (text: RegExp) => `[...document.querySelectorAll('#contextMenuRoot [role="menuitem"]')].find((e) => ${text}.test(e.textContent))`;
+    await until(`!!${entry(/(enclos|paddock) 2/)}`, 'the move to the second paddock in the transfer menu');
+    await hands.clickOn(entry(/(enclos|paddock) 2/));
+    await expect.poll(() => breeding.bulkMoves, { timeout: 20_000 }).toEqual([{ from: 1, to: 2 }]);
+    await until(`${rows('paddockList')}.join() === ''`, 'the first paddock emptied', 20_000);
+    await hands.clickOn(`document.querySelector('#plenk-breeding [data-name="btn_paddock_2"]')`);
+    await until(`${rows('paddockList')}.join() === '501'`, 'the ride in the second paddock', 30_000);
+    expect(breeding.rides(2).map((m) => m.id)).toEqual([501]);
+
+    // A stabled mount's menu equips it: the world's character rides it.
+    await hands.clickOn(`document.querySelector('#plenk-breeding [data-name="stableList"] li[data-ride="602"]')`, 'right');
+    await until(`!!${entry(/Équiper|Equip/)}`, 'the stabled mount’s menu');
+    await shot('paddock-mount-menu', 16);
+    await hands.clickOn(entry(/Équiper|Equip/));
+    await expect.poll(() => breeding.riding()?.id, { timeout: 20_000 }).toBe(602);
 
     // The cloning screen takes the paddock list's place and holds its two slots and its buttons whole.
     await click(`document.querySelector('#plenk-breeding [data-name=btn_mode_cloning]')`);

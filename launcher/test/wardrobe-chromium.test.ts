@@ -1,11 +1,14 @@
 // The wardrobe in the offline game (headless Chromium): the world keeps two cosmetics in the
 // character's storage; the player opens the cosmetics window from the banner, double-clicks the
 // hat, the world answers it worn in the hat slot and the doll shows it; the cloak slot's choices
-// wear the cloak; saving the look makes an outfit the strip shows.
+// wear the cloak; saving the look makes an outfit the strip shows. The title and ornament slots
+// open their popups of what the character owns: a search finds one, a double click wears it. The
+// appearance window buys the face's locked style for Vessares and saves the colours worn.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, type WorldWardrobe } from '@plenk/protocol/test-support';
 import { COSMETIC_CAPE_ID, COSMETIC_HAT_ID } from '@plenk/services/test-support';
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { playerInput } from './support/player-input.js';
 
 const HAT_SLOT = 10;
 const CAPE_SLOT = 9;
@@ -18,8 +21,9 @@ describe('the wardrobe in the game (offline, headless Chromium)', () => {
   const app = useOfflineApp();
   const { page, until, read, click, shot } = flowTools(app);
   const world = () => app().run().offline!.world;
+  const hands = playerInput(app);
 
-  it('wears a stored hat with a double click and a cloak from its slot’s choices, and saves the look as an outfit the strip shows', async () => {
+  it('wears a stored hat with a double click and a cloak from its slot’s choices, saves the look as an outfit the strip shows, and wears a title and an ornament from their popups', async () => {
     // The world's wardrobe keeps the parade hat and cloak.
     const wardrobe = world().wardrobe as unknown as WorldWardrobe;
     await reachCharacterList(app());
@@ -71,5 +75,56 @@ describe('the wardrobe in the game (offline, headless Chromium)', () => {
     expect(await read<boolean>(`document.querySelector('#plenk-cosmetics [data-name="btn_outfitSave"]').disabled`)).toBe(true);
     await page().evaluate(`document.querySelector('#plenk-cosmetics [data-name="ctr_outfitStrip"]').scrollIntoView({ block: 'center' })`);
     await shot('wardrobe-outfit-saved', 16);
+
+    // The title and ornament slots open the popups of what the character owns.
+    const slot = (kind: string) => `document.querySelector('#plenk-cosmetics [data-name="ctr_adornments"] [data-slot="${kind}"]')`;
+    await until(`!!${slot('title')} && !${slot('title')}.dataset.worn`, 'the title slot, empty', 30_000);
+
+    // The slots stand under the doll: the player scrolls the window down to them.
+    await page().evaluate(`${slot('title')}.scrollIntoView({ block: 'center' })`);
+    await hands.clickOn(slot('title'));
+    const titleRows = `[...document.querySelectorAll('#EquipPopup-title [data-entry]')]`;
+    await until(`${titleRows}.map((row) => row.textContent).join() === 'Héros'`, 'the owned title by its name', 30_000);
+    await hands.doubleClickOn(`document.querySelector('#EquipPopup-title [data-entry="1"]')`);
+    await until(`${slot('title')}.dataset.worn === '1' && ${slot('title')}.textContent === '« Héros »'`, 'the title worn on the doll', 20_000);
+    await shot('wardrobe-title-worn', 16);
+    await hands.clickOn(`document.querySelector('#EquipPopup-title #btn_unequipCurrent')`);
+    await until(`!${slot('title')}.dataset.worn`, 'the title taken off', 20_000);
+    await hands.clickOn(`document.querySelector('#EquipPopup-title .plenk-window-close')`);
+    await until(`!document.querySelector('#EquipPopup-title')`, 'the title popup closed');
+
+    await page().evaluate(`${slot('ornament')}.scrollIntoView({ block: 'center' })`);
+    await hands.clickOn(slot('ornament'));
+    const ornamentRows = `[...document.querySelectorAll('#EquipPopup-ornament [data-entry]')]`;
+    await until(`${ornamentRows}.length === 2 && ${ornamentRows}.every((row) => row.querySelector('img')?.naturalWidth > 0)`, 'the two ornaments with their icons', 30_000);
+    await hands.clickOn(`document.querySelector('#EquipPopup-ornament [data-name="inp_equipSearch"]')`);
+    await hands.typeKeys('dor');
+    await until(`${ornamentRows}.map((row) => row.textContent).join() === 'Ornement Oméga doré'`, 'the golden ornament found by its name');
+    await hands.doubleClickOn(`document.querySelector('#EquipPopup-ornament [data-entry="91"]')`);
+    await until(`${slot('ornament')}.dataset.worn === '91' && ${slot('ornament')}.querySelector('img')?.naturalWidth > 0`, 'the golden ornament worn, its icon on the doll', 20_000);
+    await shot('wardrobe-ornament-worn', 16);
+    await hands.clickOn(`document.querySelector('#EquipPopup-ornament .plenk-window-close')`);
+    await until(`!document.querySelector('#EquipPopup-ornament')`, 'the ornament popup closed');
+
+    // The appearance window: the face's avant-garde style is locked and bought for Vessares; the worn colours are saved.
+    await page().evaluate(`document.querySelector('#plenk-cosmetics [data-name="btnAppearance"]').scrollIntoView({ block: 'center' })`);
+    await hands.clickOn(`document.querySelector('#plenk-cosmetics [data-name="btnAppearance"]')`);
+    const face = `document.querySelector('#AppearanceWindow [data-name="characterSkins"][data-piece="1"]')`;
+    const faceAvantGarde = `${face}.querySelector('[aria-label="Avant-garde"]')`;
+    await until(`!!${face} && ${faceAvantGarde}.classList.contains('is-locked') && document.querySelector('#AppearanceWindow [data-name="lbl_vessares"]')?.textContent.replace(/\\D/g, '') === '1000'`, 'the face’s locked style and the balance', 20_000);
+    await hands.clickOn(faceAvantGarde);
+    await until(`${faceAvantGarde}.textContent.includes('Aperçu') && !document.querySelector('[data-name="ctr_buyConfirm"]')`, 'the locked style pinned as a preview');
+    await hands.clickOn(`document.querySelector('#AppearanceWindow #btn_buyStyle')`);
+    await hands.clickOn(`document.querySelector('#AppearanceWindow #btn_confirmBuy')`);
+    await expect.poll(() => wardrobe.lines.at(-1), { timeout: 20_000 }).toEqual({ action: 'wardrobe-skin-buy', args: [1] });
+    await until(`!${faceAvantGarde}.classList.contains('is-locked') && ${faceAvantGarde}.classList.contains('is-selected') && document.querySelector('#AppearanceWindow [data-name="lbl_vessares"]')?.textContent.replace(/\\D/g, '') === '750' && document.querySelector('#AppearanceWindow [data-name="lbl_purchase"]')?.textContent === 'Style acheté.'`, 'the face’s style bought and worn', 20_000);
+    await shot('wardrobe-appearance-bought', 16);
+    await hands.clickOn(`document.getElementById('tab_appearance_colours')`);
+    const presets = `[...document.querySelectorAll('#AppearanceWindow [data-name="ctr_colourPresets"] .plenk-appearance-preset')]`;
+    await until(`${presets}.length === 1 && !!document.querySelector('#AppearanceWindow [data-name="btn_coloursSave"]')`, 'one saved preset and the colours worn to save');
+    await hands.clickOn(`document.querySelector('#AppearanceWindow [data-name="btn_coloursSave"]')`);
+    await until(`${presets}.length === 2 && ${presets}[1].querySelector('button').classList.contains('is-selected') && !document.querySelector('#AppearanceWindow [data-name="btn_coloursSave"]')`, 'the worn colours saved as the second preset', 20_000);
+    expect(wardrobe.lines.at(-1)).toEqual({ action: 'wardrobe-colors-save', args: [] });
+    await shot('wardrobe-appearance-colours', 16);
   }, 180_000);
 });

@@ -43,6 +43,15 @@ export function playerInput(app: () => OfflineApp) {
       await mouse(at.x, at.y, button);
     },
     mouse,
+    /** Double-clicks the middle of the element: two quick presses at one point. */
+    async doubleClickOn(expression: string): Promise<void> {
+      const { x, y } = await centre(expression);
+      await send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y, button: 'none' });
+      for (const clickCount of [1, 2]) {
+        await send('Input.dispatchMouseEvent', { type: 'mousePressed', x, y, button: 'left', buttons: 1, clickCount });
+        await send('Input.dispatchMouseEvent', { type: 'mouseReleased', x, y, button: 'left', buttons: 0, clickCount });
+      }
+    },
     /** Presses and releases a named key (Enter, Tab, Escape…). */
     async press(key: string): Promise<void> {
       const code = KEY_CODES[key] ?? 0;

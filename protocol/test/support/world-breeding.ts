@@ -6,7 +6,7 @@
 // Each paddock has three machines; at most two run at once, and a refuel adds the item's power.
 // The quick-mount list names every mount of the character, ridden, stabled or in a paddock; riding
 // a stabled mount takes it out of the stable (the one ridden before goes back), and getting off
-// puts it back.
+// puts it back. Moving every ride of a paddock to another moves as many as the other one holds.
 
 import type { ProtocolMessage } from '../../src/index.js';
 import { cls } from './samples.js';
@@ -51,6 +51,8 @@ export interface PaddockMove {
 
 export class WorldBreeding {
   readonly moves: PaddockMove[] = [];
+  /** The paddocks every ride was moved from and to. */
+  readonly bulkMoves: { readonly from: number; readonly to: number }[] = [];
   readonly refuels: PaddockRefuel[] = [];
   private readonly machines = new Map<number, WorldMachine[]>();
   private readonly stable: WorldMount[];
@@ -77,9 +79,23 @@ export class WorldBreeding {
       'breeding-paddock': (args) => this.paddockLine(args.map(Number)),
       'breeding-refuel': (args) => this.refuelLine(args.map(Number)),
       'mount-list': () => [this.mountListText()],
+      'breeding-move': ([from, to]) => this.moveAll(Number(from), Number(to)),
       'mount-equip': ([id]) => this.ride(Number(id)),
       'mount-unequip': () => this.getOff(),
     };
+  }
+
+  private moveAll(from: number, to: number): ProtocolMessage[] {
+    const source = this.paddocks.get(from);
+    if (!source || from === to || to < 1 || to > this.unlocked) return [];
+    let target = this.paddocks.get(to);
+    if (!target) {
+      this.paddocks.set(to, (target = []));
+      this.machines.set(to, []);
+    }
+    this.bulkMoves.push({ from, to });
+    target.push(...source.splice(0, WORLD_PADDOCK_RIDES - target.length));
+    return [this.stateText(from), this.stateText(to)];
   }
 
   /** The mount the character rides, if any. */

@@ -52,6 +52,42 @@ export interface JobScript {
 /** The job of the default workshop's skill (Bijoutier, job 16), half-way through level 20: above its recipe's level 10, which a workshop caps at the job's level. */
 export const DEFAULT_JOBS: readonly JobScript[] = Object.freeze([{ jobId: 16, jobLevel: 20, jobXP: 150, jobXpLevelFloor: 100, jobXpNextLevelFloor: 200 }]);
 
+/** A player the crafter directory lists for a job. */
+export interface CrafterScript {
+  readonly playerId: number;
+  readonly playerName: string;
+  readonly jobId: number;
+  readonly jobLevel: number;
+  readonly minLevel: number;
+  readonly free: boolean;
+  /** Where the crafter stands: in a workshop of a sub-area, at a world position. */
+  readonly isInWorkshop: boolean;
+  readonly subAreaId: number;
+  readonly worldX: number;
+  readonly worldY: number;
+  readonly statusId: number;
+}
+
+/** Two jewellers: Passant, a master in the prairie's workshop who charges, and Brume, away and free, out in the open. */
+export const DEFAULT_CRAFTERS: readonly CrafterScript[] = Object.freeze([
+  { playerId: 9001, playerName: 'Passant', jobId: 16, jobLevel: 200, minLevel: 50, free: false, isInWorkshop: true, subAreaId: 1, worldX: 0, worldY: 0, statusId: 10 },
+  { playerId: 9002, playerName: 'Brume', jobId: 16, jobLevel: 45, minLevel: 0, free: true, isInWorkshop: false, subAreaId: 2, worldX: 1, worldY: 1, statusId: 20 },
+]);
+
+/** The directory's answer: the crafters of the asked job. */
+export const crafterListMessage = (crafters: readonly CrafterScript[], jobId: number): ProtocolMessage =>
+  new (cls('JobCrafterDirectoryListMessage'))({
+    listEntries: crafters
+      .filter((c) => c.jobId === jobId)
+      .map(
+        (c) =>
+          new (cls('JobCrafterDirectoryListEntry'))({
+            playerInfo: new (cls('JobCrafterDirectoryEntryPlayerInfo'))({ playerId: c.playerId, playerName: c.playerName, alignmentSide: 0, breed: 1, sex: false, isInWorkshop: c.isInWorkshop, worldX: c.worldX, worldY: c.worldY, mapId: 1001, subAreaId: c.subAreaId, canCraftLegendary: c.jobLevel >= 200, status: new (cls('PlayerStatus'))({ statusId: c.statusId }) }),
+            jobInfo: new (cls('JobCrafterDirectoryEntryJobInfo'))({ jobId: c.jobId, jobLevel: c.jobLevel, free: c.free, minLevel: c.minLevel }),
+          }),
+      ),
+  });
+
 /** The message telling the character's jobs, whole. */
 export const jobsMessage = (jobs: readonly JobScript[]): ProtocolMessage =>
   new (cls('JobExperienceMultiUpdateMessage'))({

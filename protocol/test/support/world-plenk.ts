@@ -145,7 +145,8 @@ export interface PlenkWorld {
 /** The features' answers of a world whose character keeps these cosmetics in its wardrobe, with the heroes and the item modifier when given. */
 export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readonly heroes?: HeroesScript; readonly itemModifier?: ItemModifierScript } = {}): PlenkWorld {
   const wardrobe = new WorldWardrobe(cosmetics);
-  const breeding = new WorldBreeding(STABLED_MOUNTS, { 1: [PADDOCK_RIDE] });
+  // The second paddock stands unlocked and empty, for the rides moved there.
+  const breeding = new WorldBreeding(STABLED_MOUNTS, { 1: [PADDOCK_RIDE] }, 2);
   const text = (content: string) => (): ProtocolMessage[] => [plenkText([content])];
   const heroes = options.heroes ? heroParty(options.heroes) : {};
   const modifier = options.itemModifier ? itemModifier(options.itemModifier) : {};

@@ -23,7 +23,7 @@ import { answerGuild, guildSelectionMessages } from './world-guild.js';
 import { answerAlliance } from './world-alliance.js';
 import { WorldStorage, type BankScript, type GuildChestScript, type PassantTradeScript } from './world-storage.js';
 import { WorldCraft, type WorkshopScript } from './world-craft.js';
-import { jobsMessage, type JobScript } from './world-craft.js';
+import { crafterListMessage, jobsMessage, type CrafterScript, type JobScript } from './world-craft.js';
 import { answerSkarn, type SkarnLog, type SkarnScript } from './world-skarn.js';
 import { WorldShop, type NpcShopScript } from './world-shop.js';
 import { WorldMarket, type MarketScript } from './world-market.js';
@@ -141,6 +141,8 @@ export interface GameScript {
   gestures?: boolean;
   /** The account's friends the world starts with; it gives them on request, and adds the players it shows by name. */
   friends?: readonly WorldFriend[];
+  /** The titles and ornaments the character owns: the world lists them and wears the one asked (0 takes it off). */
+  titles?: { readonly titles: readonly number[]; readonly ornaments: readonly number[] };
   /** What the selected character wears on the map: alignment wings and an ornament. */
   wear?: { readonly alignmentSide?: number; readonly alignmentGrade?: number; readonly ornamentId?: number };
   /** How the world plays the fights a selected character starts by attacking a monster group. */
@@ -165,6 +167,8 @@ export interface GameScript {
   workshop?: WorkshopScript | readonly WorkshopScript[];
   /** The character's jobs, told right after its selection. */
   jobs?: readonly JobScript[];
+  /** The players the crafter directory lists, by job. */
+  crafters?: readonly CrafterScript[];
   /** A Skarn behind an interactive element of one map. */
   skarn?: SkarnScript;
   /** An NPC shop behind an interactive element of one map (needs an inventory). */
@@ -320,6 +324,7 @@ export class TestWorldServer {
   private readonly npcDialogs = new Map<Socket, { npc: ScriptNpc | null; started?: Set<number>; counts?: Map<number, number> }>();
   /** Each connection's characters' quests, kept from one selection to the next. */
   private readonly questBooks = new WeakMap<Socket, Map<number, Required<QuestProgress>>>();
+  private readonly wornTitles = new WeakMap<Socket, { title: number; ornament: number }>();
   /** The connections whose selected character is yet to be told its quests, with the first map it asks for. */
   private readonly questsToTell = new WeakSet<Socket>();
   readonly passantLog: PassantLog = { answers: [] };
@@ -655,6 +660,13 @@ export class TestWorldServer {
     if (this.calendars.get(s)?.answer(m)) return;
     const use = is('InteractiveUseRequestMessage') ? game.plenk?.uses?.find((entry) => entry.mapId === this.positions.get(s)?.mapId && entry.elementId === Number(m.elemId) && entry.skillInstanceUid === Number(m.skillInstanceUid)) : undefined;
     if (use) return this.send(s, ...use.texts().map(plenkText));
+    if (game.titles && this.onTitles(s, m, game.titles)) return;
+    if (game.crafters && is('JobCrafterDirectoryListRequestMessage')) return this.send(s, crafterListMessage(game.crafters, Number(m.jobId)));
+    // The market's average prices: those of the counter's priced items.
+    if (game.market && is('ObjectAveragePricesGetMessage')) {
+      const priced = Object.entries(game.market.prices).filter(([, price]) => price.average > 0);
+      return this.send(s, new (cls('ObjectAveragePricesMessage'))({ ids: priced.map(([id]) => Number(id)), avgPrices: priced.map(([, price]) => price.average) }));
+    }
     if (game.maps && this.onMaps(s, m, game.maps)) return;
     if (game.maps && this.onNpcs(s, m, game.maps)) return;
     if (game.visitors && answerVisitors(m, this.selected.get(s)?.id ?? 0, (...out) => this.send(s, ...out), this.visitorLog, this.visitorSession(s))) return;
@@ -750,6 +762,31 @@ export class TestWorldServer {
   }
 
   /** Plays selection, snapshots, moves and map changes on the script's maps; false for other messages. */
+  /** The title and ornament list, and the wearing of one that the character owns. */
+  private onTitles(s: Socket, m: ProtocolMessage & Record<string, any>, owned: NonNullable<GameScript['titles']>): boolean {
+    const is = (name: string): boolean => m instanceof cls(name);
+    let worn = this.wornTitles.get(s);
+    if (!worn) this.wornTitles.set(s, (worn = { title: 0, ornament: 0 }));
+    if (is('TitlesAndOrnamentsListRequestMessage')) {
+      this.send(s, new (cls('TitlesAndOrnamentsListMessage'))({ titles: [...owned.titles], ornaments: [...owned.ornaments], activeTitle: worn.title, activeOrnament: worn.ornament }));
+      return true;
+    }
+    const pick = (id: number, list: readonly number[]): number | null => (id === 0 || list.includes(id) ? id : null);
+    if (is('TitleSelectRequestMessage')) {
+      const id = pick(Number(m.titleId), owned.titles);
+      if (id === null) this.send(s, new (cls('TitleSelectErrorMessage'))({ reason: 0 }));
+      else this.send(s, new (cls('TitleSelectedMessage'))({ titleId: (worn.title = id) }));
+      return true;
+    }
+    if (is('OrnamentSelectRequestMessage')) {
+      const id = pick(Number(m.ornamentId), owned.ornaments);
+      if (id === null) this.send(s, new (cls('OrnamentSelectErrorMessage'))({ reason: 0 }));
+      else this.send(s, new (cls('OrnamentSelectedMessage'))({ ornamentId: (worn.ornament = id) }));
+      return true;
+    }
+    return false;
+  }
+
   private onMaps(s: Socket, m: ProtocolMessage & Record<string, any>, maps: readonly ScriptMap[]): boolean {
     const is = (name: string): boolean => m instanceof cls(name);
     if (is('CharacterSelectionMessage')) {

@@ -1,7 +1,9 @@
 // The scripted world's wardrobe: the character's cosmetic storage, what each cosmetic slot wears
 // and the saved outfits, sent as the wardrobe and outfits payloads in answer to the cosmetics
 // window's lines. Wearing puts a stored item's look on a slot, taking off clears it, and saving
-// the current look makes a new outfit of the slots worn. Every line it took is recorded.
+// the current look makes a new outfit of the slots worn. The appearance's body and face styles (the
+// face's avant-garde style locked, sold for Vessares) and the saved colour presets answer their
+// lines too. Every line it took is recorded.
 
 import type { ProtocolMessage } from '../../src/index.js';
 import { plenkText } from './world-server.js';
@@ -23,6 +25,19 @@ export const WARDROBE_OUTFIT_ACTION = Object.freeze({ LIST: 0, CREATE_FROM_CURRE
 /** The cosmetic slots: 0 to 5 and 9 to 25. */
 const SLOTS: ReadonlySet<number> = new Set([0, 1, 2, 3, 4, 5, ...Array.from({ length: 17 }, (_, i) => i + 9)]);
 const MAX_OUTFITS = 60;
+/** The appearance the world starts with: colours worn, one saved preset, room for five. */
+export const WARDROBE_COLOURS: readonly number[] = [0x3366cc, 0xcc3333, -1, 0xffcc00, -1, 0x222222];
+export const WARDROBE_PRESET: readonly number[] = [0x10a050, 0x20b060, -1, -1, 0x305070, 0x000000];
+export const WARDROBE_PRESET_MAX = 5;
+/** The face's avant-garde style: its unlocking item and its price; the balance the account starts with. */
+export const WARDROBE_FACE_PRICE = 250;
+export const WARDROBE_FACE_ITEM = 17_001;
+export const WARDROBE_VESSARES = 1000;
+
+interface StyleState {
+  worn: number;
+  unlocked: boolean;
+}
 
 export class WorldWardrobe {
   readonly lines: { readonly action: string; readonly args: readonly number[]; readonly text?: string }[] = [];
@@ -30,6 +45,11 @@ export class WorldWardrobe {
   readonly outfits: WardrobeOutfit[] = [];
   private current = 0;
   private nextOutfit = 1;
+  readonly styles: [StyleState, StyleState] = [{ worn: 0, unlocked: true }, { worn: 0, unlocked: false }];
+  colours: readonly number[] = WARDROBE_COLOURS;
+  readonly presets: (readonly number[])[] = [WARDROBE_PRESET];
+  vessares = WARDROBE_VESSARES;
+  private purchase: [number, string] | null = null;
 
   constructor(readonly items: readonly WardrobeItem[]) {}
 
@@ -54,6 +74,36 @@ export class WorldWardrobe {
         if (slot !== undefined && this.worn.delete(slot)) this.current = 0;
         return [this.wardrobeText()];
       }),
+      'wardrobe-skin': take('wardrobe-skin', ([piece, style]) => {
+        const state = piece === 0 || piece === 1 ? this.styles[piece] : undefined;
+        if (state && (style === 0 || (style === 1 && state.unlocked))) state.worn = style;
+        return [this.wardrobeText()];
+      }),
+      'wardrobe-skin-buy': take('wardrobe-skin-buy', ([piece]) => {
+        const state = piece === 0 || piece === 1 ? this.styles[piece] : undefined;
+        if (state && !state.unlocked) {
+          if (this.vessares < WARDROBE_FACE_PRICE) this.purchase = [piece!, 'not_enough_vessares'];
+          else {
+            this.vessares -= WARDROBE_FACE_PRICE;
+            Object.assign(state, { unlocked: true, worn: 1 });
+            this.purchase = [piece!, 'bought'];
+          }
+        }
+        return [this.wardrobeText()];
+      }),
+      'wardrobe-colors-save': take('wardrobe-colors-save', () => {
+        if (this.presets.length < WARDROBE_PRESET_MAX && !this.presets.some((p) => p.every((c, i) => c === this.colours[i]))) this.presets.push([...this.colours]);
+        return [this.wardrobeText()];
+      }),
+      'wardrobe-colors-apply': take('wardrobe-colors-apply', ([index]) => {
+        const preset = this.presets[index ?? -1];
+        if (preset) this.colours = [...preset];
+        return [this.wardrobeText()];
+      }),
+      'wardrobe-colors-delete': take('wardrobe-colors-delete', ([index]) => {
+        if (index !== undefined && index >= 0 && index < this.presets.length) this.presets.splice(index, 1);
+        return [this.wardrobeText()];
+      }),
       'outfit-list': take('outfit-list', () => [this.outfitsText(WARDROBE_OUTFIT_ACTION.LIST, true)]),
       'outfit-create': take('outfit-create', ([icon = 0], name = '') => {
         if (name.trim() === '' || this.outfits.length >= MAX_OUTFITS) return [this.outfitsText(WARDROBE_OUTFIT_ACTION.CREATE_FROM_CURRENT, false)];
@@ -70,7 +120,19 @@ export class WorldWardrobe {
   }
 
   private wardrobeText(): ProtocolMessage {
-    const body = { v: 1, items: this.items.map((i) => [i.uid, i.gid, 0, 0, 0]), slots: [...this.worn].map(([slot, item]) => [slot, item.gid, 0, item.uid]), hidden: [] };
+    const skins = this.styles.map((state, piece) => [piece, state.worn, state.worn, state.unlocked ? 1 : 0, piece === 1 ? WARDROBE_FACE_ITEM : 0, piece === 1 ? WARDROBE_FACE_PRICE : 0, 0, 0, 0]);
+    const body = {
+      v: 1,
+      items: this.items.map((i) => [i.uid, i.gid, 0, 0, 0]),
+      slots: [...this.worn].map(([slot, item]) => [slot, item.gid, 0, item.uid]),
+      hidden: [],
+      skins,
+      colors: this.colours,
+      presets: this.presets,
+      presetMax: WARDROBE_PRESET_MAX,
+      vessares: this.vessares,
+      purchase: this.purchase,
+    };
     return plenkText([`__PLENK_WARDROBE__${JSON.stringify(body)}`]);
   }
 

@@ -26,6 +26,9 @@ import type { HardwareProfile } from '../hardware/hardware.js';
 import { BugReportHost, GameHud, INTERACTIVE_TOGGLES, interactiveToggleActive, OPEN_BUG_REPORT, OPEN_OPTIONS_AT, TOGGLE_HUD_TOOL, RequestLayer, RequestLayerView, adaptiveQualitySceneOf, applyAdaptiveQuality, emitUi, fightViewOf, onUi, useInGameShortcuts, type HudScene, type HudSettings, type InGameBridge, type InGameScene } from '../hud/index.js';
 import { createBugReportCapture } from '../pregame/index.js';
 import { store as pageLogs } from '../logs/index.js';
+import { Telemetry, assetPipelineReport, environmentReport, frameTimeSummary, gpuReport } from '../telemetry/index.js';
+import { buildPerfReport } from '../util/index.js';
+import { getLatencyStats } from '../network/session.js';
 import { Button, ItemIconBase, itemSummaryOf, setPredownloadSource, shortcutRegistry } from '../kit/index.js';
 import { useTexts } from '../screens/index.js';
 import { localeRuntime, type JsonRecord } from '../settings/index.js';
@@ -48,6 +51,7 @@ import { breedingTexts } from '../breeding/breeding-texts.js';
 import { breedingUiAction } from '../breeding/paddock-window.js';
 import { loadMountGenetics, type MountGenetics } from '../breeding/mount-models.js';
 import { CosmeticStore } from '../cosmetics/cosmetic-store.js';
+import { TitlesStore } from '../cosmetics/cosmetic-stores.js';
 import { cosmeticTexts } from '../cosmetics/cosmetic-texts.js';
 import { cosmeticSlotsOfItem } from '../cosmetics/cosmetic-slots.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
@@ -58,6 +62,7 @@ import { cosmeticTables } from '../social/cosmetic-tables.js';
 import { bindEmoteListHandlers } from '../social/emote-list.js';
 import { createFamilyStores, gameDataFightLogSpells, registerProtocolHandlers, reportHandlerServices } from '../game/protocol-handlers/index.js';
 import { withTradeServices } from '../inventory/trade-requests.js';
+import { LOOSE_SLOT } from '../inventory/objects.js';
 import { FightListStore, SpectatorFightListStore } from '../fight/fight-lists.js';
 import { MarkTooltips } from '../fight/fight-lists.js';
 import { LifeStatusStore } from '../social/social-stores.js';
@@ -197,7 +202,7 @@ export function createGameScene(
           breedingStore: windowStores.breedingStore,
           cosmeticStore: windowStores.cosmeticStore,
           // The scene draws the ground items the handlers keep.
-          stores: createFamilyStores({ groundItems: iso.groundItems, achievementProgress: pageAchievementProgress, fightList: windowStores.fightList, spectatorFightList: windowStores.spectatorFightList, markTooltips: windowStores.markTooltips, lifeStatus: windowStores.lifeStatus, monsterGroups: windowStores.monsterGroups, subAreaBonuses: windowStores.subAreaBonuses, commandCatalogue: windowStores.commandCatalogue, ...(windowStores.alterations ? { alterations: windowStores.alterations } : {}) }),
+          stores: createFamilyStores({ groundItems: iso.groundItems, achievementProgress: pageAchievementProgress, fightList: windowStores.fightList, spectatorFightList: windowStores.spectatorFightList, markTooltips: windowStores.markTooltips, lifeStatus: windowStores.lifeStatus, monsterGroups: windowStores.monsterGroups, subAreaBonuses: windowStores.subAreaBonuses, commandCatalogue: windowStores.commandCatalogue, ...(windowStores.alterations ? { alterations: windowStores.alterations } : {}), ...(windowStores.titles ? { titles: windowStores.titles } : {}) }),
           conquestPrisms: windowStores.conquestPrisms,
           ...(windowStores.socialLists ? { socialLists: windowStores.socialLists } : {}),
         }))),
@@ -294,6 +299,8 @@ function sceneCosmetics(gameData: FightGameDataQuery | null, assetBaseUrl: strin
 export interface PlayWindowStores {
   readonly breedingStore: BreedingStore;
   readonly cosmeticStore: CosmeticStore;
+  /** The titles and ornaments: the handlers keep them, the cosmetics window wears them. */
+  readonly titles?: TitlesStore;
   readonly guildStore: GuildStore;
   readonly allianceStore: AllianceStore;
   /** The map's running fights: the handlers keep them, the HUD's spectate button and window read them. */
@@ -316,18 +323,18 @@ export interface PlayWindowStores {
 }
 
 export function createPlayWindowStores(): PlayWindowStores {
-  return { breedingStore: new BreedingStore(), cosmeticStore: new CosmeticStore(), guildStore: new GuildStore(), allianceStore: new AllianceStore(), fightList: new FightListStore(), spectatorFightList: new SpectatorFightListStore(), markTooltips: new MarkTooltips(), lifeStatus: new LifeStatusStore(), monsterGroups: new MapMonsterGroupStore(), subAreaBonuses: new SubAreaBonusStore(), conquestPrisms: new ConquestPrismStore(), commandCatalogue: new ConsoleCommandCatalogue(), socialLists: new SocialListStore(), alterations: new AlterationStore() };
+  return { breedingStore: new BreedingStore(), cosmeticStore: new CosmeticStore(), titles: new TitlesStore(), guildStore: new GuildStore(), allianceStore: new AllianceStore(), fightList: new FightListStore(), spectatorFightList: new SpectatorFightListStore(), markTooltips: new MarkTooltips(), lifeStatus: new LifeStatusStore(), monsterGroups: new MapMonsterGroupStore(), subAreaBonuses: new SubAreaBonusStore(), conquestPrisms: new ConquestPrismStore(), commandCatalogue: new ConsoleCommandCatalogue(), socialLists: new SocialListStore(), alterations: new AlterationStore() };
 }
 
 const NO_MOUNT_MODELS: MountGenetics['definitions'] = new Map();
 
 /** The paddock and cosmetics windows' services over the stage's stores; none before the scene. */
-function windowServices(scene: { readonly messageBus: { emit(name: string, payload: unknown): void } } | null, stores: PlayWindowStores, characterId: number, send: GameConnection['send'], genetics: MountGenetics | null) {
+function windowServices(scene: { readonly messageBus: { emit(name: string, payload: unknown): void } } | null, stores: PlayWindowStores, characterId: number, send: GameConnection['send'], genetics: MountGenetics | null, bagHolds?: (objectGID: number) => boolean) {
   if (!scene) return { breeding: null, cosmetics: null };
   return {
     // The stable is the mount exchange's list, which no window opens yet.
     breeding: { bus: scene.messageBus, store: stores.breedingStore, translate: breedingTexts.text, characterId, stable: [], definitions: genetics?.definitions ?? NO_MOUNT_MODELS, genetics, ...(genetics ? { familyNames: genetics.familyNames } : {}), uiAction: breedingUiAction(send) },
-    cosmetics: { store: stores.cosmeticStore, send: (name: string, body: Readonly<Record<string, unknown>>) => send(name, { ...body }), translate: cosmeticTexts.text, slotsOf: (gid: number) => cosmeticSlotsOfItem(itemSummaryOf(gid)) },
+    cosmetics: { store: stores.cosmeticStore, send: (name: string, body: Readonly<Record<string, unknown>>) => send(name, { ...body }), translate: cosmeticTexts.text, slotsOf: (gid: number) => cosmeticSlotsOfItem(itemSummaryOf(gid)), ...(stores.titles ? { titles: stores.titles } : {}), uiAction: breedingUiAction(send), ...(bagHolds ? { bagHolds } : {}) },
   };
 }
 
@@ -651,7 +658,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
             onOpenOptions={() => emitUi(OPEN_OPTIONS_AT, { sectionId: 'game:general' })}
             gameData={gameData}
             commandCatalogue={windowStores.commandCatalogue ?? null}
-            {...windowServices(isoRef.current as unknown as { messageBus: { emit(name: string, payload: unknown): void } } | null, windowStores, Number(player.getSnapshot().selectedCharacterId ?? 0), connection.send, mountGenetics)}
+            {...windowServices(isoRef.current as unknown as { messageBus: { emit(name: string, payload: unknown): void } } | null, windowStores, Number(player.getSnapshot().selectedCharacterId ?? 0), connection.send, mountGenetics, (gid) => [...(player.getSnapshot().inventory?.values() ?? [])].some((item) => item.objectGID === gid && item.position === LOOSE_SLOT))}
             mapFights={hudMapFights}
             fightDetails={{ markTooltips: windowStores.markTooltips ?? null, lifeStatus: windowStores.lifeStatus ?? null }}
             monsterGroups={windowStores.monsterGroups ?? null}
@@ -681,6 +688,30 @@ const hudSettings = (): HudSettings | null => (globalThis as { desktop?: { setti
 
 const bridgeOf = (): InGameBridge | null => ((globalThis as { desktop?: InGameBridge }).desktop ?? null);
 
+/** The performance report of a bug report: the engine's figures, its frame times and latency, the GPU's textures and uploads, the asset pipeline and the page's environment. */
+export function bugReportPerf(scene: IsoEngine | null, hardware: HardwareProfile): Record<string, unknown> {
+  const engine = scene?.engine ?? null;
+  const stats = engine?.getStats();
+  const memory = (globalThis.performance as { memory?: { usedJSHeapSize?: number; totalJSHeapSize?: number } } | undefined)?.memory ?? null;
+  const mapId = scene?.currentMapId ?? null;
+  const summary = buildPerfReport(mapId, { fps: stats?.fps ?? 0, actorCount: stats?.entityCount ?? 0 }, frameTimeSummary(engine?.monitor.frameTimeHistory ?? []), getLatencyStats(), memory);
+  const gpu = engine?.renderer.getEngineGpuStats();
+  const counters = (value: unknown): Record<string, number> => Object.fromEntries(Object.entries((value ?? {}) as Record<string, unknown>).filter((entry): entry is [string, number] => typeof entry[1] === 'number'));
+  const canvas = engine?.renderer.backend.canvas as { width: number; height: number; clientWidth?: number; clientHeight?: number } | null | undefined;
+  return {
+    ...summary,
+    engine: { mapId, fps: summary.fps, actorCount: summary.actorCount, drawCalls: stats?.drawCallCount ?? 0 },
+    jsMemory: { usedBytes: memory?.usedJSHeapSize ?? 0, totalBytes: memory?.totalJSHeapSize ?? 0 },
+    ...(gpu ? gpuReport(gpu) : {}),
+    assets: assetPipelineReport({
+      atlases: { counters: counters(stats?.atlasCache), lastLoadMs: null },
+      templates: { counters: counters(stats?.templateCache), lastLoadMs: null },
+      decompress: { counters: counters(stats?.decompress), lastFetchMs: null, lastDecodeMs: null, lastTotalMs: null },
+    }),
+    environment: environmentReport(globalThis, canvas ?? null, hardware.signals.gpuRenderer, hardware.tier),
+  };
+}
+
 /** The in-game keys, and the options window that their options key opens. */
 function InGameKeys({ isoRef, accountId, quality, hardware, player, fightStore }: { isoRef: { current: InGameScene | null }; accountId: string | null; quality: () => string; hardware: () => HardwareProfile; player: PlayerStore; fightStore: FightStore }) {
   // The console key works only for an account the world gave the console right.
@@ -688,8 +719,11 @@ function InGameKeys({ isoRef, accountId, quality, hardware, player, fightStore }
   const [bridgeRef] = useState(() => ({ current: bridgeOf() }));
   const [held] = useState(() => ({ preview: { current: false }, pinned: { current: false }, tooltips: { current: false } }));
   const [optionsAt, setOptionsAt] = useState<string | null>(null);
-  // The bug report key captures the page's recent records and hands the report to the host.
-  const [openBugReport] = useState(() => createBugReportCapture({ capture: async () => ({ sessionUid: '', previousSessionUid: '', records: pageLogs.records({ count: 500 }), context: {} }), show: (snapshot) => emitUi(OPEN_BUG_REPORT, { snapshot }), document }));
+  // The bug report key captures the page's recent records with the engine's performance report, and hands the report to the host.
+  const [openBugReport] = useState(() => {
+    const telemetry = new Telemetry({ baseUrl: '', journalRecords: () => pageLogs.records({ count: 500 }) });
+    return createBugReportCapture({ capture: () => telemetry.buildBugReportPayload({ perf: () => bugReportPerf(isoRef.current as unknown as IsoEngine | null, hardware()) }), show: (snapshot) => emitUi(OPEN_BUG_REPORT, { snapshot }), document });
+  });
   // The render quality follows the frame times up to the machine's tier; the first games are probed once.
   const [engine] = useState(() => isoRef.current as unknown as IsoEngine | null);
   const [adaptive] = useState(() => (engine ? adaptiveQualitySceneOf(engine) : null));

@@ -4,7 +4,7 @@
 // under the lists. Cloning takes stable mounts only: its screen stands where the paddock list was.
 
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { ContextMenu, GameWindow, type MenuEntry } from '../kit/index.js';
+import { ContextMenu, GameWindow, Icon, type MenuEntry } from '../kit/index.js';
 import { onUi } from '../hud/ui-events.js';
 import { BANNER_MENU_ACTION } from '../hud/banner-menu.js';
 import type { BreedingStore } from './breeding-store.js';
@@ -30,7 +30,7 @@ import { FuelConfirmDialog, PaddockGaugeTooltips, PaddockMachines, type PendingF
 import type { PaddockMachine } from './paddock.js';
 import type { StorageDragPayload } from '../inventory/storage-projection.js';
 import { useGeneticsWindow } from './genetics-window.js';
-import { stableMountMenu } from './menus.js';
+import { paddockTransferMenu, stableMountMenu } from './menus.js';
 import type { MountGenetics } from './mount-models.js';
 
 export interface PaddockWindowServices {
@@ -223,7 +223,25 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
             </section>
             {mode === 'cloning' ? null : (
               <section style={LIST_COLUMN}>
-                <h3 className="plenk-breeding__caption">{`${translate('breeding.paddock')} ${paddockId}`}</h3>
+                <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+                  <h3 className="plenk-breeding__caption" style={{ flex: 1 }}>{`${translate('breeding.paddock')} ${paddockId}`}</h3>
+                  {props.uiAction ? (
+                    <button
+                      type="button"
+                      data-name="btn_transferMounts"
+                      title={translate('breeding.transfer')}
+                      aria-label={translate('breeding.transfer')}
+                      disabled={busy || tabs.length < 2 || rides.length === 0}
+                      onClick={(event) => {
+                        const r = event.currentTarget.getBoundingClientRect();
+                        const entries = paddockTransferMenu(paddockId, snapshot.unlockedPaddockCount, { uiAction: (action, args) => void props.uiAction?.(action, args) }, translate);
+                        if (entries.length > 0) setMenu({ x: r.left, y: r.bottom, entries: [...entries] });
+                      }}
+                    >
+                      <Icon icon="send" size={16} />
+                    </button>
+                  ) : null}
+                </div>
                 <BreedingDropTarget targetId={`breeding-paddock:${sessionKey}`} sessionKey={sessionKey} acceptedSources={['stable']} disabled={!moving} onDrop={deposit} style={LIST_BOX}>
                   <ul data-name="paddockList" aria-label={`${translate('breeding.paddock')} ${paddockId}`} style={LIST_STYLE}>
                     {rides.map((ride) => row('paddock', ride.rideUid, `${nameOf(ride.modelId, details.get(ride.rideUid)?.name)} · ${ride.level}`, ride.modelId, paddockId))}

@@ -1,17 +1,22 @@
 // The cosmetics window: the doll of cosmetic slots (a click opens the slot's choices, a double
-// click takes its cosmetic off) around the character's turning preview, the storage grid (a
-// double click wears an item), and the outfit bar; every change is a request the server answers
-// with a fresh cosmetic inventory.
+// click takes its cosmetic off) with the title, ornament and aura worn, around the character's
+// turning preview, the storage grid (a double click wears an item), and the outfit bar; every
+// change is a request the server answers with a fresh cosmetic inventory, title list or wardrobe.
 
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { GameWindow, ItemIcon, useItemSummaries } from '../kit/index.js';
+import { useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { GameWindow, ItemIcon, ItemIconBase, itemIconUrl, useItemSummaries } from '../kit/index.js';
 import { onUi } from '../hud/ui-events.js';
 import { BANNER_MENU_ACTION } from '../hud/banner-menu.js';
 import { richTextPlain } from '../texts/rich-text.js';
 import { COSMETIC_EQUIP_SLOTS, COSMETIC_SLOT_LABELS, type CosmeticStore } from './cosmetic-store.js';
 import { checkCosmeticSlot, useSlotClickGate } from './cosmetics-rules.js';
 import { CosmeticOutfits } from './outfits-section.js';
-import { ItemEquipPopup } from './equip-popup-windows.js';
+import { AdornmentEquipPopup, ItemEquipPopup, type EquipPopupIconEntry } from './equip-popup-windows.js';
+import type { EquipPopupKind } from './equip-popups.js';
+import type { TitlesState, TitlesStore } from './cosmetic-stores.js';
+import { useModState } from '../mods/index.js';
+import { AppearanceWindow } from './appearance.js';
+import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { LookPreview } from '../fluffs/look-preview.js';
 import { TurningArrowButton } from '../inventory/card-pieces.js';
 import type { LookState } from '../looks/snapshot-image.js';
@@ -21,11 +26,47 @@ export const CosmeticInventoryAction = Object.freeze({ EQUIP: 2, UNEQUIP: 3, VIS
 export interface CosmeticsWindowServices {
   readonly store: CosmeticStore;
   readonly send: (name: string, body: Readonly<Record<string, unknown>>) => unknown;
-  readonly translate: (key: string) => string;
+  readonly translate: (key: string, ...args: unknown[]) => string;
   /** Item names and icons by object GID; an item without one is not drawn yet. Absent: the page's item summaries. */
   readonly summaries?: ReadonlyMap<number, { readonly name: string; readonly iconId: number }>;
   /** The cosmetic slots an object fits. */
   readonly slotsOf: (gid: number) => readonly number[];
+  /** The titles and ornaments the character owns and wears; without it the doll has no title or ornament. */
+  readonly titles?: TitlesStore;
+  /** The wardrobe's custom actions (the aura worn, the appearance's styles and colours). */
+  readonly uiAction?: (action: string, args: readonly number[]) => boolean;
+  /** Whether the bag holds an item (an appearance's unlocking item). */
+  readonly bagHolds?: (objectGID: number) => boolean;
+}
+
+/** Titles' and ornaments' names (and ornaments' icons) from the game data; null while they load. */
+export interface AdornmentTables {
+  readonly titles?: ReadonlyMap<number, { readonly nameMale?: string; readonly nameFemale?: string }> | null;
+  readonly ornaments?: ReadonlyMap<number, { readonly name: string; readonly iconId?: number }> | null;
+}
+
+/** An aura of the wardrobe payload: the item that carries it and its storage uid. */
+interface WardrobeAura {
+  readonly gid: number;
+  readonly uid: number;
+}
+
+const NO_TITLES: TitlesState = { titles: [], ornaments: [], activeTitle: 0, activeOrnament: 0 };
+const noSubscription = () => () => undefined;
+const ADORNMENTS: readonly EquipPopupKind[] = ['title', 'ornament', 'aura'];
+/** An ornament's picture under the asset base. */
+export const ornamentIconUrl = (base: string | null, iconId: number): string | null => (base ? `${base.replace(/\/+$/, '')}/data/ornament_icons/${iconId}.png` : null);
+const withIcon = (url: string | null): { iconUrl?: string } => (url ? { iconUrl: resolveAssetUrl(url) } : {});
+
+/** The auras a wardrobe payload lists, and the one worn (0 for none). */
+export function wardrobeAuras(payload: unknown): { readonly auras: readonly WardrobeAura[]; readonly worn: number } {
+  const record = payload !== null && typeof payload === 'object' ? (payload as { auras?: unknown; aura?: unknown }) : {};
+  const auras = (Array.isArray(record.auras) ? record.auras : []).flatMap((entry) => {
+    const gid = Number((entry as { gid?: unknown } | null)?.gid);
+    return Number.isSafeInteger(gid) && gid > 0 ? [{ gid, uid: Number((entry as { uid?: unknown }).uid) || 0 }] : [];
+  });
+  const worn = Number(record.aura);
+  return { auras, worn: Number.isSafeInteger(worn) && worn > 0 ? worn : 0 };
 }
 
 interface StorageItem {
@@ -60,8 +101,9 @@ export function CharacterPreviewPane({ look, label }: { readonly look: unknown; 
   );
 }
 
-export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly look?: unknown; readonly onClose: () => void; readonly onSlotPopup?: (slot: number) => void }) {
+export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly look?: unknown; readonly tables?: AdornmentTables | null; readonly onClose: () => void; readonly onSlotPopup?: (slot: number) => void }) {
   const { store, send, translate } = props;
+  const itemBase = useContext(ItemIconBase);
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const content = state.content as { equipped?: ReadonlyMap<number, number>; items?: readonly StorageItem[] } | null;
   const equipped = content?.equipped ?? new Map<number, number>();
@@ -70,9 +112,17 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly look
   const summaries = props.summaries ?? pageSummaries;
   const items = (content?.items ?? []).filter((item) => summaries.has(item.gid));
   const [popupSlot, setPopupSlot] = useState<number | null>(null);
+  const titles = useSyncExternalStore(props.titles?.subscribe ?? noSubscription, () => props.titles?.getSnapshot() ?? NO_TITLES);
+  const wardrobePayload = useModState('wardrobe');
+  const wardrobe = wardrobeAuras(wardrobePayload);
+  const [appearanceOpen, setAppearanceOpen] = useState(false);
+  const auraSummaries = useItemSummaries(props.summaries ? [] : wardrobe.auras.map((aura) => aura.gid));
+  const [adornment, setAdornment] = useState<EquipPopupKind | null>(null);
+  const [previewed, setPreviewed] = useState<number | null>(null);
   useEffect(() => {
     send('CosmeticInventoryContentRequestMessage', {});
-  }, [send]);
+    if (props.titles) send('TitlesAndOrnamentsListRequestMessage', {});
+  }, [send, props.titles]);
   const slotClick = useSlotClickGate(
     (slot) => equipped.has(slot as number),
     (slot) => {
@@ -91,6 +141,34 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly look
   const popupGid = popupSlot === null ? undefined : equipped.get(popupSlot);
   const candidates = popupSlot === null ? [] : items.filter((item) => props.slotsOf(item.gid).includes(popupSlot));
   const wornUid = popupGid === undefined ? null : ((content?.items ?? []).find((item) => item.gid === popupGid)?.uid ?? 0);
+  const titleName = (id: number) => {
+    const row = props.tables?.titles?.get(id);
+    return row?.nameMale || row?.nameFemale || `#${id}`;
+  };
+  const ornament = (id: number) => props.tables?.ornaments?.get(id);
+  const auraSummary = (gid: number) => (props.summaries ?? auraSummaries).get(gid);
+  const adornments: Record<EquipPopupKind, { readonly worn: number; readonly entries: EquipPopupIconEntry[]; wear(id: number): void }> = {
+    title: { worn: titles.activeTitle, entries: titles.titles.map((id) => ({ id, name: titleName(id) })), wear: (id) => void send('TitleSelectRequestMessage', { titleId: id }) },
+    ornament: {
+      worn: titles.activeOrnament,
+      entries: titles.ornaments.map((id) => {
+        const row = ornament(id);
+        return { id, name: row?.name ?? `#${id}`, ...withIcon(row?.iconId !== undefined ? ornamentIconUrl(itemBase, row.iconId) : null) };
+      }),
+      wear: (id) => void send('OrnamentSelectRequestMessage', { ornamentId: id }),
+    },
+    aura: {
+      worn: wardrobe.worn,
+      entries: wardrobe.auras.map((aura) => {
+        const summary = auraSummary(aura.gid);
+        return { id: aura.gid, name: summary ? richTextPlain(summary.name) : `#${aura.gid}`, ...withIcon(itemIconUrl(itemBase, summary?.iconId)) };
+      }),
+      wear: (id) => void props.uiAction?.('wardrobe-aura', [id]),
+    },
+  };
+  const offered = (kind: EquipPopupKind) => (kind === 'aura' ? !!props.uiAction : !!props.titles);
+  // Equipping the worn entry takes it off.
+  const equipAdornment = (kind: EquipPopupKind, id: number) => adornments[kind].wear(id === adornments[kind].worn ? 0 : id);
   return (
     <GameWindow id="plenk-cosmetics" title={translate('cosmetic.title')} width={typeof window === 'undefined' ? WINDOW_WIDTH : Math.min(WINDOW_WIDTH, Math.max(640, window.innerWidth - PAGE_MARGIN))} height={600} onClose={props.onClose}>
       <div className="plenk-cosmetics" style={{ display: 'flex', gap: 12, padding: 8, height: '100%' }}>
@@ -119,9 +197,47 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly look
             );
           })}
         </div>
+        <div role="list" data-name="ctr_adornments" aria-label={translate('cosmetic.adornments')} style={{ display: 'flex', gap: 6 }}>
+          {ADORNMENTS.filter(offered).map((kind) => {
+            const { worn, entries } = adornments[kind];
+            const entry = entries.find((e) => e.id === worn);
+            const label = translate(`cosmetic.slot.${kind}`);
+            const shown = worn === 0 ? null : kind === 'title' ? `« ${richTextPlain(entry?.name ?? titleName(worn))} »` : (entry?.name ?? `#${worn}`);
+            const icon = worn === 0 ? undefined : entry?.iconUrl;
+            return (
+              <button
+                key={kind}
+                role="listitem"
+                type="button"
+                data-slot={kind}
+                data-worn={worn || undefined}
+                aria-label={shown ? `${label} : ${shown}` : label}
+                title={shown ?? label}
+                className={`plenk-cosmetic-slot${adornment === kind ? ' is-open' : ''}${worn !== 0 ? ' is-filled' : ''}`}
+                onClick={() => {
+                  setPreviewed(null);
+                  setAdornment((open) => (open === kind ? null : kind));
+                }}
+                style={{ flex: 1, minWidth: 72, height: 72, padding: 4, background: '#23211c', border: '1px solid #5a5140', color: '#e8e0cf', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, fontSize: 10 }}
+              >
+                {icon ? <img src={icon} alt="" width={32} height={32} /> : null}
+                <span className="plenk-cosmetic-slot__label" data-name="lbl_adornment" style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', maxWidth: '100%' }}>
+                  {shown ?? label}
+                </span>
+              </button>
+            );
+          })}
+        </div>
         <CosmeticOutfits store={store} send={send} translate={translate} />
         </div>
-        <CharacterPreviewPane look={props.look ?? null} label={translate('cosmetic.preview')} />
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
+          <CharacterPreviewPane look={props.look ?? null} label={translate('cosmetic.preview')} />
+          {props.uiAction ? (
+            <button type="button" data-name="btnAppearance" aria-pressed={appearanceOpen} title={translate('cosmetic.appearance.open_tooltip')} onClick={() => setAppearanceOpen((was) => !was)} style={{ minWidth: 66, height: 66, padding: 4 }}>
+              {translate('cosmetic.appearance.title')}
+            </button>
+          ) : null}
+        </div>
         <div role="list" data-name="ctr_cosmeticStorage" aria-label={translate('cosmetic.storage')} style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 96px)', gap: 6, alignContent: 'start', flex: 1, overflow: 'auto' }}>
           {items.map((item) => {
             const summary = icon(item.gid)!;
@@ -149,12 +265,28 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly look
           t={(key) => translate(key)}
         />
       ) : null}
+      {appearanceOpen && props.uiAction ? (
+        <AppearanceWindow payload={wardrobePayload} actions={{ uiAction: (action, args) => void props.uiAction!(action, args) }} bagHolds={props.bagHolds ?? (() => false)} translate={translate} onClose={() => setAppearanceOpen(false)} />
+      ) : null}
+      {adornment !== null ? (
+        <AdornmentEquipPopup
+          kind={adornment}
+          entries={adornments[adornment].entries}
+          activeId={adornments[adornment].worn}
+          previewedId={previewed}
+          onPreview={setPreviewed}
+          onEquip={(id) => equipAdornment(adornment, id)}
+          onUnequip={() => adornments[adornment].wear(0)}
+          onClose={() => setAdornment(null)}
+          t={(key) => translate(key)}
+        />
+      ) : null}
     </GameWindow>
   );
 }
 
 /** Opens the cosmetics window from the banner's "cosmetics" button. */
-export function CosmeticsWindowHost(props: { readonly services: CosmeticsWindowServices | null; readonly look?: unknown }) {
+export function CosmeticsWindowHost(props: { readonly services: CosmeticsWindowServices | null; readonly look?: unknown; readonly tables?: AdornmentTables | null }) {
   const [open, setOpen] = useState(false);
   useEffect(
     () =>
@@ -164,5 +296,5 @@ export function CosmeticsWindowHost(props: { readonly services: CosmeticsWindowS
     [],
   );
   if (!open || !props.services) return null;
-  return <CosmeticsWindow {...props.services} look={props.look} onClose={() => setOpen(false)} />;
+  return <CosmeticsWindow {...props.services} look={props.look} tables={props.tables ?? null} onClose={() => setOpen(false)} />;
 }

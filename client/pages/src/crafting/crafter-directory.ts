@@ -1,7 +1,9 @@
 // One crafter of the crafter directory as its row shows it: where the crafter stands, its levels,
-// whether it charges and whether it can make legendary items.
+// whether it charges and whether it can make legendary items; and the directory of the job last
+// asked, as the world lists it.
 
 import { ContractError } from '@plenk/services/gamedata-core';
+import { RuntimeStore } from '../stores/runtime-store.js';
 
 /** The world map loader as the directory reads it: sub-areas with their area, areas with their name. */
 export interface CrafterWorldMap {
@@ -60,3 +62,43 @@ export function crafterRowView(entry: CrafterDirectoryEntry, options: { readonly
     canCraftLegendary: options.hasLegendaryCraft && entry.canCraftLegendary && entry.jobLevel >= LEGENDARY_CRAFT_LEVEL,
   };
 }
+
+/** The intent that asks the world the crafters of a job ({jobId}). */
+export const CRAFTER_DIRECTORY_REQUEST = '__CrafterDirectoryList';
+
+/** A directory entry with the player's status and away message. */
+export interface ListedCrafter extends CrafterDirectoryEntry {
+  readonly jobId: number;
+  readonly status: { readonly statusId: number; readonly message?: string };
+}
+
+export interface CrafterDirectoryState {
+  /** The job whose crafters are listed; null before a list was asked. */
+  readonly jobId: number | null;
+  /** The crafters the world listed, null while the list is asked. */
+  readonly entries: readonly ListedCrafter[] | null;
+}
+
+/** The directory of one job: asked, listed, then kept up to date by the world's additions and removals. */
+export class CrafterDirectoryStore extends RuntimeStore<CrafterDirectoryState> {
+  constructor() {
+    super({ jobId: null, entries: null });
+  }
+  asked(jobId: number): void {
+    this.replaceState({ jobId, entries: null });
+  }
+  listed(jobId: number, entries: readonly ListedCrafter[]): void {
+    if (this.state.jobId !== null && this.state.jobId !== jobId) return;
+    this.replaceState({ jobId, entries: [...entries] });
+  }
+  added(jobId: number, entry: ListedCrafter): void {
+    if (this.state.jobId !== jobId || !this.state.entries) return;
+    this.patch({ entries: [...this.state.entries.filter((e) => e.playerId !== entry.playerId), entry] });
+  }
+  removed(jobId: number, playerId: number): void {
+    if (this.state.jobId !== jobId || !this.state.entries) return;
+    this.patch({ entries: this.state.entries.filter((e) => e.playerId !== playerId) });
+  }
+}
+
+export const crafterDirectory = new CrafterDirectoryStore();

@@ -6,7 +6,6 @@ export * from './job-progress.js';
 export * from './set-effects.js';
 export * from './player-jobs.js';
 export * from './jobs-window.js';
-export * from './craft-catalogue.js';
 export * from './crafter-directory.js';
 export * from './craft-packets.js';
 export * from './craft-grid.js';

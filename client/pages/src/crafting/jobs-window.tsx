@@ -10,6 +10,8 @@ import { BANNER_MENU_ACTION } from '../hud/banner-menu.js';
 import { OPEN_ITEM_RECIPES, onUi } from '../hud/ui-events.js';
 import { jobRows, type JobRow } from './job-progress.js';
 import { playerJobs, type PlayerJobsStore } from './player-jobs.js';
+import { CRAFTER_DIRECTORY_REQUEST, type CrafterWorldMap } from './crafter-directory.js';
+import { CrafterDirectoryWindow } from './crafter-directory-window.js';
 import type { PlayerStore } from '../stores/index.js';
 import type { ObjectItemRecord } from '../inventory/objects.js';
 import { bagStock, craftWindowTexts, readWorkshopRecipes, type WorkshopRecipe } from './craft-window.js';
@@ -24,6 +26,7 @@ const SPANISH: SpanishTable = {
   'scene.jobs.title': 'Oficios',
   'scene.jobs.level': 'Niv. {0}',
   'scene.jobs.no_job': 'Ningún oficio',
+  'scene.jobs.crafter_directory': 'Artesanos del oficio',
   'scene.jobs.public_craft': 'Artesanía pública',
   'scene.jobs.min_level': 'Nivel mínimo',
   'scene.jobs.free_craft': 'Artesanía gratuita',
@@ -39,6 +42,7 @@ export const craftingTexts = new UiTextCatalogue(
     ['scene.jobs.title', 'Métiers', 'Jobs'],
     ['scene.jobs.level', 'Niv. {0}', 'Lvl {0}'],
     ['scene.jobs.no_job', 'Aucun métier', 'No job'],
+    ['scene.jobs.crafter_directory', 'Artisans du métier', 'The job’s crafters'],
     ['scene.jobs.public_craft', 'Artisanat public', 'Public craft'],
     ['scene.jobs.min_level', 'Niveau minimum', 'Minimum level'],
     ['scene.jobs.free_craft', 'Artisanat gratuit', 'Free craft'],
@@ -182,7 +186,7 @@ export interface CrafterSettings {
 }
 const DEFAULT_SETTINGS: CrafterSettings = { publicCraft: false, minLevel: 0, freeCraft: false, sessionOnly: false };
 
-export function JobList(props: { rows: readonly JobRow[]; onDefineSettings?: (jobId: number, settings: CrafterSettings) => void }) {
+export function JobList(props: { rows: readonly JobRow[]; onDefineSettings?: (jobId: number, settings: CrafterSettings) => void; onOpenDirectory?: (row: JobRow) => void }) {
   const t = useCraftingTexts();
   const [expanded, setExpanded] = useState<number | null>(null);
   const [settings, setSettings] = useState<ReadonlyMap<number, CrafterSettings>>(new Map());
@@ -212,6 +216,11 @@ export function JobList(props: { rows: readonly JobRow[]; onDefineSettings?: (jo
               sessionOnly={own.sessionOnly}
               onToggleSessionOnly={() => change(row.jobId, { sessionOnly: !own.sessionOnly })}
             />
+            {props.onOpenDirectory ? (
+              <Button id={`btn_crafterDirectory_${row.jobId}`} mainStyle="tertiary" size="small" icon="search" onClick={() => props.onOpenDirectory!(row)}>
+                {t('scene.jobs.crafter_directory')}
+              </Button>
+            ) : null}
           </div>
         );
       })}
@@ -301,11 +310,23 @@ const noSubscription = () => () => undefined;
 const noPlayer = () => null;
 
 /** The jobs window opened from the banner, fed by the character's jobs and the job names given or queried. */
-export function JobsWindowHost(props: { store?: PlayerJobsStore; player?: PlayerStore; jobData?: JobData; query?: GameDataQuery | null; onDefineSettings?: (jobId: number, settings: CrafterSettings) => void }) {
+/** The world map loader of the scene, for the crafters' places; none before the scene has one. */
+export type CrafterWorldMapSource = () => CrafterWorldMap | null;
+
+export function JobsWindowHost(props: { store?: PlayerJobsStore; player?: PlayerStore; jobData?: JobData; query?: GameDataQuery | null; onDefineSettings?: (jobId: number, settings: CrafterSettings) => void; bus?: { emit(name: string, record: Record<string, unknown>): void } | null; worldMap?: CrafterWorldMapSource }) {
   const store = props.store ?? playerJobs;
   const t = useCraftingTexts();
   const [open, setOpen] = useState(false);
   const [itemGid, setItemGid] = useState<number | null>(null);
+  const [directoryOf, setDirectoryOf] = useState<JobRow | null>(null);
+  const directoryMap = directoryOf ? (props.worldMap?.() ?? null) : null;
+  // The directory asks the world its list of the job's crafters.
+  const openDirectory = props.bus
+    ? (row: JobRow) => {
+        setDirectoryOf(row);
+        props.bus!.emit(CRAFTER_DIRECTORY_REQUEST, { _messageType: CRAFTER_DIRECTORY_REQUEST, jobId: row.jobId });
+      }
+    : undefined;
   // The banner's button shows the recipes of the jobs, on no item.
   useEffect(() => onUi(BANNER_MENU_ACTION, (payload) => {
     if (payload.item !== 'jobs') return;
@@ -322,5 +343,10 @@ export function JobsWindowHost(props: { store?: PlayerJobsStore; player?: Player
   const queried = useIdSetAnswer(open && !props.jobData ? props.query : null, 'jobData', [...jobs.keys()], jobDataOf, warnJobData, { keepPrevious: true }).value ?? NO_JOB_DATA;
   if (!open) return null;
   const { rows } = jobRows(jobs.values(), props.jobData ?? queried, { fallbackName: (jobId) => t('scene.jobs.unknown_job', jobId), compareNames });
-  return <JobsWindow leftPanel={<JobList rows={rows} onDefineSettings={props.onDefineSettings} />} rightPanel={<JobRecipePanel query={props.query ?? null} jobs={jobs} jobNames={props.jobData ?? queried} player={props.player} itemGid={itemGid} />} onClose={() => setOpen(false)} />;
+  return (
+    <>
+      <JobsWindow leftPanel={<JobList rows={rows} onDefineSettings={props.onDefineSettings} {...(openDirectory ? { onOpenDirectory: openDirectory } : {})} />} rightPanel={<JobRecipePanel query={props.query ?? null} jobs={jobs} jobNames={props.jobData ?? queried} player={props.player} itemGid={itemGid} />} onClose={() => setOpen(false)} />
+      {directoryOf && directoryMap ? <CrafterDirectoryWindow jobName={directoryOf.name} worldMap={directoryMap} onClose={() => setDirectoryOf(null)} /> : null}
+    </>
+  );
 }

@@ -191,7 +191,7 @@ const spellShapes: Record<string, ValueCheck> = {
 
 // Item, effect reference and equipment preview answers.
 const counted: ValueCheck = (value) => (value as Fields).total === ((value as Fields).ids as unknown[]).length;
-const itemSummary = 'id:integer name:text iconId:number level:number typeId:integer evolutiveTypeId:number typeName:text categoryId:integer superTypeId:integer hasVariableEffects:bool wrapperTypeId:?integer wrapperSuperTypeId:?integer livingObjectCategoryId:?integer';
+const itemSummary = 'id:integer name:text iconId:number level:number typeId:integer evolutiveTypeId:number realWeight:?number typeName:text categoryId:integer superTypeId:integer hasVariableEffects:bool wrapperTypeId:?integer wrapperSuperTypeId:?integer livingObjectCategoryId:?integer';
 const recipeIndexShape = responseShape('entries:~record currentRecipeIds:~integer', {}, { exact: true });
 const ITEM_RESPONSE_SHAPES: Record<string, ValueCheck> = {
   itemSummaries: listOf(responseShape(itemSummary)),

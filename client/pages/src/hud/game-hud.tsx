@@ -3,6 +3,7 @@
 // the error boundary that swaps a failed HUD for the crash screen.
 
 import { JobsWindowHost } from '../crafting/jobs-window.js';
+import type { CrafterWorldMap } from '../crafting/crafter-directory.js';
 import { CraftWindowHost } from '../crafting/craft-window.js';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { FightStore, type GameState, type PlayerStore } from '../stores/index.js';
@@ -55,6 +56,7 @@ import { SocialHud } from '../social/social-hud.js';
 import { FriendsWindowHost } from '../social/friends-window.js';
 import { useCosmeticTables } from '../social/cosmetic-tables.js';
 import { GuildWindowHost } from '../social/guild/guild-window.js';
+import { tradeServicesOf } from '../inventory/trade-requests.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import type { GuildStore } from '../social/guild-store.js';
 import { AllianceWindowHost } from '../social/alliance/alliance-window.js';
@@ -72,7 +74,7 @@ import { startPartyAutoFollow } from './party-auto-follow.js';
 import type { SocialListStore } from '../social/social-lists.js';
 import { ProgressHud } from '../world/progress/progress-hud.js';
 import { EncyclopediaHud } from '../world/encyclopedia/encyclopedia-window.js';
-import { MapActorTooltips, type MapActorTooltipsProps, type TooltipScene } from './map-actor-tooltips.js';
+import { MapActorTooltips, useTitleOrnamentTables, type MapActorTooltipsProps, type TooltipScene } from './map-actor-tooltips.js';
 
 /** The desktop settings as the HUD reads and writes them. */
 export interface HudSettings {
@@ -231,6 +233,18 @@ function CrashProbe({ failure }: { failure: { current: Error | null } }) {
   return null;
 }
 
+const noStorageSubscription = () => () => undefined;
+
+/** The scene's world map loader as the crafter directory reads it; none before the scene has one. */
+function crafterWorldMapOf(scene: unknown): CrafterWorldMap | null {
+  // The HUD's travel reads the world map data; the engine's own loader serves when it has one.
+  const travel = teleporterHub()?.loader;
+  const loader = ((scene as { engine?: { worldMapLoader?: unknown } } | null)?.engine?.worldMapLoader ?? (travel?.loaded ? travel : null)) as Partial<CrafterWorldMap> | null | undefined;
+  if (!loader?.getSubArea || !loader.getArea) return null;
+  const { getSubArea, getArea } = loader as CrafterWorldMap;
+  return { getSubArea: (id) => getSubArea.call(loader, id), getArea: (id) => getArea.call(loader, id) };
+}
+
 export function GameHud(props: GameHudProps) {
   const overlay = useOverlayState(OPEN_FIELDS);
   const raised = useRef<Error | null>(null);
@@ -340,6 +354,13 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   }, [props.scene, player]);
   // The auras and ornaments of the level-up rewards come from the game data's cosmetic tables.
   const cosmetics = useCosmeticTables(props.gameData ?? null);
+  // The guild chest's tabs, once the chest told them, give the ranks window a rights section each.
+  const storage = props.scene ? (tradeServicesOf(props.scene.messageBus)?.storageStore ?? null) : null;
+  const chestTabs = useSyncExternalStore(storage?.subscribe ?? noStorageSubscription, () => storage?.getSnapshot().guildChest?.tabs ?? null);
+  const guildChestTabs = useMemo(() => chestTabs?.map((tab) => ({ tabNumber: tab.tabNumber, name: tab.name, rights: [...new Set([tab.openRight, tab.dropRight, tab.takeRight].filter((right) => right > 0))] })) ?? null, [chestTabs]);
+  // The cosmetics window names the titles from the title table, the ornaments (with their icons) from the cosmetic tables.
+  const titleTables = useTitleOrnamentTables(props.gameData ?? null);
+  const adornmentTables = useMemo(() => ({ titles: titleTables?.titles ?? null, ornaments: cosmetics?.ornaments ?? null }), [titleTables, cosmetics]);
   const rewardData = useMemo<RewardData>(() => ({ text, smileys: () => cosmetics?.emoticonsById ?? null, ornaments: () => cosmetics?.ornaments ?? null }), [text, cosmetics]);
   const menuOpen = overlay.open.menuOpen === true;
   const setMenuOpen = (open: boolean) => overlay.actions!.setMenuOpen!(open);
@@ -453,14 +474,14 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <EncyclopediaHud scene={props.scene as Parameters<typeof EncyclopediaHud>[0]['scene']} gameData={props.gameData ?? null} />
         </div>
         <div style={{ pointerEvents: 'auto' }}>
-          <JobsWindowHost query={props.gameData ?? null} player={player} />
+          <JobsWindowHost query={props.gameData ?? null} player={player} bus={props.scene?.messageBus ?? null} worldMap={() => crafterWorldMapOf(props.scene)} />
           <FriendsWindowHost lists={props.socialLists ?? null} send={props.send} />
           <CraftWindowHost scene={props.scene} player={player} query={props.gameData ?? null} send={props.send} />
           <PaddockWindowHost services={props.breeding ?? null} gameData={props.gameData ?? null} />
           <MountListWindowHost services={props.breeding ?? null} player={props.player} />
-          <CosmeticsWindowHost services={props.cosmetics ?? null} look={state.characters.find((c) => String(c.id) === selected)?.look ?? null} />
+          <CosmeticsWindowHost services={props.cosmetics ?? null} look={state.characters.find((c) => String(c.id) === selected)?.look ?? null} tables={adornmentTables} />
           <OrderBookHost send={props.send} player={player} />
-          <GuildWindowHost store={props.guildStore ?? null} send={props.send} assetUrl={gameAssetUrl} player={{ id: Number(selected) || 0, name: state.characters.find((c) => String(c.id) === selected)?.name ?? '', level: state.characters.find((c) => String(c.id) === selected)?.level ?? 1, achievementPoints: 0 }} />
+          <GuildWindowHost store={props.guildStore ?? null} send={props.send} chestTabs={guildChestTabs} assetUrl={gameAssetUrl} player={{ id: Number(selected) || 0, name: state.characters.find((c) => String(c.id) === selected)?.name ?? '', level: state.characters.find((c) => String(c.id) === selected)?.level ?? 1, achievementPoints: 0 }} />
           <AllianceWindowHost store={props.allianceStore ?? null} player={player} guildStore={props.guildStore ?? null} send={props.send} conquestPrisms={props.worldStores?.conquestPrisms ?? null} worldMap={() => topCollectorWorldMapOf(props.scene)} />
           <PlayerProfileHost send={props.send} gameData={props.gameData ?? null} bus={props.scene?.messageBus ?? null} own={{ id: Number(selected) || 0, name: state.characters.find((c) => String(c.id) === selected)?.name ?? '' }} />
           <CompanionsWindowHost query={props.gameData ?? null} level={state.characters.find((c) => String(c.id) === selected)?.level ?? 1} bus={props.scene?.messageBus ?? null} send={props.send} />

@@ -30,7 +30,6 @@ export * from './hero-chest.js';
 export * from './sales-history.js';
 export * from './npc-store-cart.js';
 export * from './small-pieces.js';
-export * from './market-pieces.js';
 export * from './shop-texts.js';
 export * from './npc-store-window.js';
 export * from './sales-history-window.js';

@@ -2,6 +2,7 @@
 // (a move or a new quantity copies the row), asked again only for new or changed items; a page
 // cache seeds a reopened window of the same character; and the listing of a tab over the views.
 
+import { useEffect, useRef, useState } from 'react';
 import type { ObjectItemRecord } from './objects.js';
 import { LOOSE_SLOT } from './objects.js';
 
@@ -284,4 +285,70 @@ export function inventoryListing<R extends InventoryRowRecord>(inputs: ListingIn
         ? matched.filter((view) => inputs.presetMembership.has(view.item.objectUID))
         : matched.filter((view) => String(view.row.typeId) === activeCategory);
   return { categoryChoices, activeCategory, listed };
+}
+
+/** The page's one row cache. */
+export const inventoryRowCache = new InventoryRowCache();
+
+/**
+ * The rows of the items, or null while none are known: the stored rows of the same scope seed a
+ * fresh window, the rows of unchanged items are kept, and only new or changed items are asked of
+ * the loader; an answer for items that changed since is dropped.
+ */
+export function useInventoryRows<R extends InventoryRowRecord>(
+  enabled: boolean,
+  scope: { readonly key: string; readonly character: string | null },
+  items: readonly ObjectItemRecord[],
+  loader: (items: readonly ObjectItemRecord[]) => Promise<ReadonlyMap<number, R>>,
+  warning: string,
+  cache: InventoryRowCache<R> = inventoryRowCache as unknown as InventoryRowCache<R>,
+): ReadonlyMap<number, R> | null {
+  const [held, setHeld] = useState<{ key: string; state: RowState<R> } | null>(null);
+  const latest = useRef({ key: '', items });
+  const load = useRef(loader);
+  load.current = loader;
+  const character = scope.character ?? '-';
+  useEffect(() => {
+    if (!enabled) {
+      setHeld(null);
+      return;
+    }
+    latest.current = { key: scope.key, items };
+    const previous = held?.key === scope.key ? held.state : emptyRowState<R>();
+    const { state, missing } = reconcileInventoryRows(previous, items);
+    const settle = (done: RowState<R>) => {
+      cache.remember(scope.key, character, done.signatures, done.rows);
+      setHeld({ key: scope.key, state: done });
+    };
+    if (missing.length === 0) return settle(state);
+    setHeld({ key: scope.key, state });
+    let live = true;
+    load.current(missing).then(
+      (loaded) => {
+        if (!live || latest.current.key !== scope.key || latest.current.items !== items) return;
+        const rows = new Map(state.rows);
+        const sources = new Map(state.sources);
+        const signatures = new Map(state.signatures);
+        for (const item of missing) {
+          const row = loaded.get(item.objectUID);
+          if (!row) continue;
+          rows.set(item.objectUID, row);
+          sources.set(item.objectUID, { item, effects: item.effects, objectGID: item.objectGID });
+          signatures.set(item.objectUID, itemSignature(item));
+        }
+        settle({ rows, sources, signatures });
+      },
+      (error: unknown) => {
+        if (!live) return;
+        console.warn(warning, error);
+        cache.forget();
+      },
+    );
+    return () => void (live = false);
+    // The state is read for its scope only; the effect follows the items and the scope.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [enabled, scope.key, character, items]);
+  if (!enabled) return null;
+  if (held?.key === scope.key && (held.state.rows.size > 0 || items.length === 0)) return held.state.rows;
+  return cache.seed(scope.key, character, items);
 }

@@ -6,14 +6,17 @@
 
 import { useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { ContextMenu, GameWindow, ItemIcon, ItemIconBase, itemIconUrl, itemSummaryOf, setItemSummarySource, slotDragService, TooltipBox, useItemSummaries, type ItemSummary } from '../kit/index.js';
+import { ContextMenu, GameWindow, ItemIcon, ItemIconBase, itemIconUrl, itemSummaryOf, requestItemSummaries, setItemSummarySource, slotDragService, TooltipBox, useItemSummaries, type ItemSummary } from '../kit/index.js';
 import { onUi, INSERT_CHAT_TEXT, emitUi } from '../hud/ui-events.js';
 import { itemChatLink } from '../hud/link-spans.js';
 import { BANNER_MENU_ACTION } from '../hud/banner-menu.js';
 import type { EquippedMount, PlayerStore } from '../stores/index.js';
 import { MountSlotTile, type EquippedMountTile } from './mount-tile.js';
 import { characteristicTable, effectiveCharacteristic, type CharacteristicDefinition } from './characteristics.js';
-import { createInventorySearch, createInventorySorter, foldText, type InventoryRow } from './inventory-order.js';
+import { createInventorySearch, createInventorySorter, createRecentGainsMemory, foldText, type InventoryRow, type InventorySortKey, type RecentGainsMemory } from './inventory-order.js';
+import { createInventoryItemViews, inventoryListing, inventoryScopeKey, useInventoryRows, type InventoryItemView, type InventoryRowRecord } from './inventory-rows.js';
+import { presetMembership } from './item-filters.js';
+import { itemModTier } from './item-modifier.js';
 import { LOOSE_SLOT, type ObjectItemRecord } from './objects.js';
 import { createPresetStatProjection, equippedMountEffects, type CharacteristicRecord, type PresetProjection, type StatPreviewAnswer, type StatSnapshot } from './preset-projection.js';
 import type { CharacterPreset } from './presets.js';
@@ -27,7 +30,7 @@ import { ItemFilterChips, ItemFilterToggle, filteredItemList, useSourceFilter } 
 import type { ItemAccessors } from './item-filters.js';
 import { QuantityPrompt } from './exchange-inventory-panel.js';
 import { useModState } from '../mods/mod-state.js';
-import { MOUNT_UNEQUIP_REQUEST, OBJECT_DROP_REQUEST, OBJECT_FEED_REQUEST, OBJECT_USE_REQUEST } from '../game/protocol-handlers/inventory.js';
+import { AVERAGE_PRICES_REQUEST, MOUNT_UNEQUIP_REQUEST, OBJECT_DROP_REQUEST, OBJECT_FEED_REQUEST, OBJECT_USE_REQUEST } from '../game/protocol-handlers/inventory.js';
 import { petMealOf, type FeedInfo } from './feeding.js';
 import { richTextPlain } from '../texts/rich-text.js';
 import { PetFeedWindow } from '../market/pet-feed-window.js';
@@ -48,7 +51,7 @@ import { useTexts } from '../screens/index.js';
 import { storyDataFor } from '../world/story-hooks.js';
 import { monsterTamingDataOf, setMonsterTamingSource } from './plenk-item-sections.js';
 import { characteristicName, useCharacteristicNames } from './characteristic-names.js';
-import { formatNumber } from '../settings/index.js';
+import { formatNumber, getLanguage } from '../settings/index.js';
 
 /** A game data query of the page's current asset source. */
 export type GameDataQuery = (kind: string, fields: Record<string, unknown>) => Promise<unknown>;
@@ -273,7 +276,7 @@ export function inventoryRowAccessors(summaries: ReadonlyMap<number, ItemSummary
   const record = (row: InventoryRow) => row.item as ObjectItemRecord;
   return {
     rarity: (row) => itemRarity(record(row)),
-    modTier: () => -1,
+    modTier: (row) => itemModTier(record(row)),
     modId: () => null,
     characteristics: (row) => new Map(record(row).effects.filter((e) => typeof e.value === 'number').map((e) => [EFFECT_CHARACTERISTICS.get(e.actionId) ?? -1, e.value as number])),
     definition: (row) => {
@@ -328,7 +331,31 @@ function mountTileOf(mount: EquippedMount, summaries: ReadonlyMap<number, ItemSu
   };
 }
 
-function InventoryWindow(props: { mount?: EquippedMount | null; items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; useInfo?: ReadonlyMap<number, ItemUseInfo>; onUse?: (objectUID: number) => void; tellons: number; weight: number; weightMax: number; move(payload: ItemDragPayload, position: number): void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onDrop(objectUID: number, quantity: number): void; onMountUnequip(): void; onClose(): void; feedInfo?: ReadonlyMap<number, FeedInfo>; onFeedPet?: (petUID: number, foodUID: number, quantity: number) => void; onFeedMeal?: (petUID: number, meal: readonly { readonly objectUID: number; readonly quantity: number }[]) => void; uiAction?: ((action: string, args: readonly number[], text?: string) => boolean) | null }) {
+/** A bag row as the window lists it: the item's place and count, and what its summary says. */
+export interface InventoryListRow extends InventoryRowRecord {
+  readonly name: string;
+  readonly level: number;
+  readonly realWeight: number;
+  readonly typeName: string;
+  readonly categoryId: number;
+}
+
+/** The rows of the items from their summaries, asked of the game data as needed. */
+async function loadInventoryRows(items: readonly ObjectItemRecord[]): Promise<ReadonlyMap<number, InventoryListRow>> {
+  await requestItemSummaries([...new Set(items.map((item) => item.objectGID))]);
+  const rows = new Map<number, InventoryListRow>();
+  for (const item of items) {
+    const summary = itemSummaryOf(item.objectGID);
+    if (!summary) continue;
+    rows.set(item.objectUID, { objectUID: item.objectUID, position: item.position, quantity: item.quantity, typeId: summary.typeId, name: summary.name, level: summary.level, realWeight: summary.realWeight ?? 0, typeName: summary.typeName, categoryId: summary.categoryId });
+  }
+  return rows;
+}
+
+/** The sort keys the bag offers, in the order of its list. */
+export const INVENTORY_SORT_KEYS: readonly InventorySortKey[] = ['name', 'recent', 'level', 'quantity', 'weight', 'weight-stack', 'category', 'rarity', 'mod-tier', 'avg-price', 'avg-price-stack'];
+
+function InventoryWindow(props: { mount?: EquippedMount | null; items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; characterId?: string | null; language?: string; presets?: readonly CharacterPreset[]; gainedAt?: (objectUID: number) => number; averagePrices?: ReadonlyMap<number, bigint>; useInfo?: ReadonlyMap<number, ItemUseInfo>; onUse?: (objectUID: number) => void; tellons: number; weight: number; weightMax: number; move(payload: ItemDragPayload, position: number): void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onDrop(objectUID: number, quantity: number): void; onMountUnequip(): void; onClose(): void; feedInfo?: ReadonlyMap<number, FeedInfo>; onFeedPet?: (petUID: number, foodUID: number, quantity: number) => void; onFeedMeal?: (petUID: number, meal: readonly { readonly objectUID: number; readonly quantity: number }[]) => void; uiAction?: ((action: string, args: readonly number[], text?: string) => boolean) | null }) {
   const t = useInventoryTexts();
   const st = useTexts(stackTexts);
   // Each opening of the Stack dialog names its requests with a fresh nonce.
@@ -377,7 +404,8 @@ function InventoryWindow(props: { mount?: EquippedMount | null; items: readonly 
   };
   const [hovered, setHovered] = useState<{ item: ObjectItemRecord; rect: DOMRect } | null>(null);
   const [search, setSearch] = useState('');
-  const [sort, setSort] = useState('name');
+  const [sort, setSort] = useState<InventorySortKey>('name');
+  const [category, setCategory] = useState('all');
   const onHover = (item: ObjectItemRecord | null, rect: DOMRect | null) => setHovered(item && rect ? { item, rect } : null);
   const compare = useMemo(() => inventoryCompareContext(props.items), [props.items]);
   const worn = new Map(props.items.filter((item) => item.position !== LOOSE_SLOT).map((item) => [item.position, item]));
@@ -389,16 +417,45 @@ function InventoryWindow(props: { mount?: EquippedMount | null; items: readonly 
     (payload) => (isMountUnequip(payload) ? props.onMountUnequip() : props.move(payload, LOOSE_SLOT)),
     true,
   );
+  // The rows are kept per character and language, and asked only for new or changed items.
+  const scope = { key: inventoryScopeKey(props.characterId ?? null, 'inventory', props.language ?? '', 0), character: props.characterId ?? null };
+  const rowsByUid = useInventoryRows<InventoryListRow>(true, scope, props.items, loadInventoryRows, '[Plenk] inventory rows could not be read');
+  const [itemViews] = useState(() => createInventoryItemViews<InventoryListRow>());
+  const { bagViews } = useMemo(() => itemViews(props.items, rowsByUid ?? new Map()), [itemViews, props.items, rowsByUid]);
   const searchRows = useMemo(() => createInventorySearch(() => [{ id: 'all' }], () => null), []);
-  const sortRows = useMemo(() => createInventorySorter({ compareText: (a, b) => foldText(a).localeCompare(foldText(b)), rarity: () => 0, modTier: () => 0, averagePrice: () => 0n }), []);
-  const rows: InventoryRow[] = props.items
-    .filter((item) => item.position === LOOSE_SLOT)
-    .map((item) => {
-      const summary = props.summaries.get(item.objectGID);
-      return { item, def: { name: summary?.name ?? '', level: summary?.level ?? 0, typeId: summary?.typeId ?? 0, realWeight: 0 }, type: { name: summary?.typeName ?? '', categoryId: summary?.categoryId ?? -1 } };
-    });
+  // The sorts read what each item really is: when it was gained, its rarity and modifier, the market's price.
+  const prices = useRef(props.averagePrices);
+  prices.current = props.averagePrices;
+  const gained = useRef(props.gainedAt);
+  gained.current = props.gainedAt;
+  const sortRows = useMemo(
+    () =>
+      createInventorySorter({
+        compareText: (a, b) => foldText(a).localeCompare(foldText(b)),
+        rarity: (item) => itemRarity(item as ObjectItemRecord),
+        modTier: (item) => itemModTier(item as ObjectItemRecord),
+        averagePrice: (objectGID) => prices.current?.get(objectGID) ?? 0n,
+        gainedAt: (item) => gained.current?.(item.objectUID) ?? 0,
+      }),
+    [],
+  );
   const filter = useSourceFilter(INVENTORY_FILTER_SOURCE);
-  const shown = filteredItemList(filter, sortRows(searchRows(rows, 'all', search), sort), inventoryRowAccessors(props.summaries));
+  const accessors = inventoryRowAccessors(props.summaries);
+  const rowOfView = (view: InventoryItemView<InventoryListRow>): InventoryRow & { view: InventoryItemView<InventoryListRow> } => ({
+    item: view.item,
+    def: { name: view.row.name, level: view.row.level, typeId: view.row.typeId, realWeight: view.row.realWeight },
+    type: { name: view.row.typeName, categoryId: view.row.categoryId },
+    view,
+  });
+  const usedByPresets = presetMembership(props.presets ?? NO_PRESETS, props.items);
+  const listing = inventoryListing<InventoryListRow>({
+    views: bagViews,
+    category,
+    searchAndSort: (views) => filteredItemList(filter, sortRows(searchRows(views.map(rowOfView), 'all', search), sort), accessors).map((row) => (row as ReturnType<typeof rowOfView>).view),
+    typeName: (typeId) => bagViews.find((view) => view.row.typeId === typeId)?.row.typeName ?? String(typeId),
+    presetMembership: new Set(props.items.filter(usedByPresets).map((item) => item.objectUID)),
+  });
+  const shown = listing.listed.map(rowOfView);
   return (
     <GameWindow id="inventoryWindow" title={t('inventory.title')} width={540} height={440} defaultOffset={{ x: -130, y: 0 }} onClose={props.onClose} className="plenk-inventory-window">
       <div style={{ display: 'flex', gap: 12, padding: 8 }}>
@@ -420,8 +477,15 @@ function InventoryWindow(props: { mount?: EquippedMount | null; items: readonly 
                 {st('inventory.stack.title')}
               </button>
             ) : null}
-            <select data-name="dd_sort" aria-label={t('inventory.sort')} value={sort} onChange={(event) => setSort(event.target.value)}>
-              {['name', 'recent', 'level', 'quantity'].map((key) => (
+            <select data-name="dd_category" aria-label={t('inventory.category')} value={listing.activeCategory} onChange={(event) => setCategory(event.target.value)}>
+              {listing.categoryChoices.map((choice) => (
+                <option key={choice.value} value={choice.value}>
+                  {choice.value === 'all' || choice.value === 'presets' ? t(choice.label) : choice.label}
+                </option>
+              ))}
+            </select>
+            <select data-name="dd_sort" aria-label={t('inventory.sort')} value={sort} onChange={(event) => setSort(event.target.value as InventorySortKey)}>
+              {INVENTORY_SORT_KEYS.map((key) => (
                 <option key={key} value={key}>
                   {t(`inventory.sort.${key}`)}
                 </option>
@@ -649,6 +713,36 @@ const warnFeedInfo = (error: unknown): void => console.warn('[Plenk] feed inform
 const NO_FEED_INFO: ReadonlyMap<number, FeedInfo> = new Map();
 
 /** The three windows, each opened and closed on its own; mounted once in the HUD. */
+/** The page's memory of when items were gained, kept in the page's storage; made on first use. */
+let recentGains: RecentGainsMemory | null = null;
+function pageRecentGains(): RecentGainsMemory {
+  if (!recentGains) {
+    let storage: Storage | null = null;
+    try {
+      storage = globalThis.localStorage ?? null;
+    } catch {
+      // A page without storage remembers the gains of this session only.
+    }
+    recentGains = createRecentGainsMemory(storage);
+  }
+  return recentGains;
+}
+
+/** Notes the items gained: a new stack, or a stack that grew, after the bag's first listing. */
+function useRecentGains(items: readonly ObjectItemRecord[]): RecentGainsMemory {
+  const memory = pageRecentGains();
+  const before = useRef<ReadonlyMap<number, number> | null>(null);
+  useEffect(() => {
+    const now = new Map(items.map((item) => [item.objectUID, item.quantity]));
+    const was = before.current;
+    before.current = now;
+    if (!was || was.size === 0) return;
+    const gained = items.filter((item) => item.quantity > (was.get(item.objectUID) ?? 0)).map((item) => item.objectUID);
+    if (gained.length > 0) memory.note(gained);
+  }, [items, memory]);
+  return memory;
+}
+
 export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
   const [open, setOpen] = useState<ReadonlySet<InventoryWindowId>>(new Set());
   const toggle = (id: unknown) => {
@@ -680,6 +774,15 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
     const base = props.assetBaseUrl;
     if (base) setMonsterTamingSource(() => storyDataFor(base).then((story) => monsterTamingDataOf(story.monsters)));
   }, [props.assetBaseUrl]);
+  const gains = useRecentGains(items);
+  // The market's average prices are asked once the bag is first shown.
+  const inventoryOpen = open.has('inventory');
+  const pricesAsked = useRef(false);
+  useEffect(() => {
+    if (!inventoryOpen || pricesAsked.current || !props.bus) return;
+    pricesAsked.current = true;
+    props.bus.emit(AVERAGE_PRICES_REQUEST, { _messageType: AVERAGE_PRICES_REQUEST });
+  }, [inventoryOpen, props.bus]);
   const feedInfo = useFeedInfo(items, props.gameData);
   const useInfo = useItemUseInfo(items, props.gameData);
   const send = props.send ?? null;
@@ -708,7 +811,7 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
   };
   return (
     <>
-      {open.has('inventory') ? <InventoryWindow mount={state.mount ?? null} items={items} summaries={summaries} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onPin={pin} onDrop={(objectUID, quantity) => props.bus?.emit(OBJECT_DROP_REQUEST, { _messageType: OBJECT_DROP_REQUEST, objectUID, quantity })} onMountUnequip={() => props.bus?.emit(MOUNT_UNEQUIP_REQUEST, { _messageType: MOUNT_UNEQUIP_REQUEST })} feedInfo={feedInfo} onFeedPet={(petUID, foodUID, quantity) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, foodUID, quantity })} onFeedMeal={(petUID, meal) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, meal: meal.map((line) => ({ ...line })) })} useInfo={useInfo} onUse={(objectUID) => props.bus?.emit(OBJECT_USE_REQUEST, { _messageType: OBJECT_USE_REQUEST, objectUID })} onClose={() => close('inventory')} uiAction={uiAction} /> : null}
+      {open.has('inventory') ? <InventoryWindow mount={state.mount ?? null} items={items} summaries={summaries} characterId={state.selectedCharacterId} language={getLanguage()} presets={state.characterPresets ?? NO_PRESETS} gainedAt={gains.gainedAt} averagePrices={state.averagePrices} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onPin={pin} onDrop={(objectUID, quantity) => props.bus?.emit(OBJECT_DROP_REQUEST, { _messageType: OBJECT_DROP_REQUEST, objectUID, quantity })} onMountUnequip={() => props.bus?.emit(MOUNT_UNEQUIP_REQUEST, { _messageType: MOUNT_UNEQUIP_REQUEST })} feedInfo={feedInfo} onFeedPet={(petUID, foodUID, quantity) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, foodUID, quantity })} onFeedMeal={(petUID, meal) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, meal: meal.map((line) => ({ ...line })) })} useInfo={useInfo} onUse={(objectUID) => props.bus?.emit(OBJECT_USE_REQUEST, { _messageType: OBJECT_USE_REQUEST, objectUID })} onClose={() => close('inventory')} uiAction={uiAction} /> : null}
       {open.has('characteristics') ? <CharacteristicsWindow records={records} focusedStatId={state.focusedStatId ?? -1} statsPoints={Math.max(0, records.get(STATS_POINTS_CHARACTERISTIC)?.total ?? 0)} bus={props.bus} onClose={() => close('characteristics')} /> : null}
       {pins.length > 0 && typeof document !== 'undefined'
         ? createPortal(

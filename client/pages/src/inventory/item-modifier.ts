@@ -24,6 +24,13 @@ export const modifierValue = (item: ModifierItem): number => {
   return typeof effect?.value === 'number' ? effect.value : 0;
 };
 
+/** An item's mod tier, 0 to 5, from its modifier's quality in fifths; -1 for an item without a modifier. */
+export function itemModTier(item: Pick<ModifierItem, 'effects'>): number {
+  const effect = item.effects.find((entry) => entry.actionId === ITEM_MODIFIER_EFFECT);
+  if (typeof effect?.value !== 'number') return -1;
+  return Math.max(0, Math.min(5, Math.floor(effect.value / 20)));
+}
+
 /** The items that can take the giver's modifier: the giver's category, in the bag or worn, best first. */
 export function listModifierTransferTargets<I extends ModifierItem>(items: readonly I[], giver: I | null, categoryOf: (objectGID: number) => number | null, filter: (item: I) => boolean = () => true): I[] {
   if (!giver) return [];

@@ -219,6 +219,8 @@ export interface ItemSummary {
   readonly wrapperTypeId?: number;
   /** A living object's host category, when the item is one. */
   readonly livingObjectCategoryId?: number;
+  /** The weight of one item. */
+  readonly realWeight?: number;
 }
 
 type SummarySource = (ids: readonly number[]) => Promise<readonly (ItemSummary & { id: number })[]>;
@@ -264,6 +266,7 @@ function askSummaries(ids: readonly number[]): Promise<void> {
             name: r.name, iconId: r.iconId, typeId: r.typeId, superTypeId: r.superTypeId, level: r.level, typeName: r.typeName, categoryId: r.categoryId,
             ...(typeof r.wrapperTypeId === 'number' ? { wrapperTypeId: r.wrapperTypeId } : {}),
             ...(typeof r.livingObjectCategoryId === 'number' ? { livingObjectCategoryId: r.livingObjectCategoryId } : {}),
+            ...(typeof r.realWeight === 'number' ? { realWeight: r.realWeight } : {}),
           });
       }),
     ),

@@ -201,8 +201,9 @@ export class BidHouseSession extends RuntimeStore<BidHouseState> {
     super(initialBidHouseState(null));
   }
 
-  /** Starts a session; a tab switch under way reopens on the asked tab and keeps the tab list. */
-  open(mode: 'buy' | 'sell', descriptor: BidHouseDescriptor, listings: readonly SellerListing[] = []): number {
+  /** Starts a session on a checked descriptor; a tab switch under way reopens on the asked tab and keeps the tab list. */
+  open(mode: 'buy' | 'sell', given: BidHouseDescriptor, listings: readonly SellerListing[] = []): number {
+    const descriptor = checkBidHouseDescriptor(given as unknown as Record<string, unknown>);
     const sellerListings = listings.map((entry) => checkSellerListing(entry as unknown as Record<string, unknown>));
     if (mode === 'buy' && sellerListings.length > 0) throw new ContractError('Bid buyer session cannot contain seller listings');
     const carried = this.state.session ? this.state.switchingToTabId : null;

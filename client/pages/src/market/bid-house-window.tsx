@@ -30,6 +30,7 @@ import { ITEM_LIST_COLUMNS, ItemListSortHeader, nextSort, OfferListHeader, sortS
 import { PurchaseConfirmPopup } from '../texts/purchase.js';
 import { MarketPriceWindow } from './market-price-window.js';
 import { allowedLotSizes, SellPriceMemory } from './seller-fee.js';
+import { applyPickedPrice, type PricePick, type PricePickLookups } from './market-pieces.js';
 import { orderBookOpener, orderBookTexts } from './order-book-window.js';
 
 /** The Spanish side of the keys below. */
@@ -77,6 +78,8 @@ const SPANISH: SpanishTable = {
   'auction.sell.best_offer': 'Mejor oferta: {0}',
   'auction.sell.best_offer_none': 'Ninguna oferta de este lote',
   'auction.sell.best_offer_loading': 'Mejor oferta: cargando…',
+  'auction.sell.market_offers': 'Ofertas del mercado',
+  'auction.sell.market_offer': 'Lote de {0}: {1}',
   'scene.shared.lot_price': 'Precio del lote',
   'auction.market_price.open': 'Precio de mercado',
   'scene.shared.quantity': 'Cantidad',
@@ -166,6 +169,8 @@ export const bidHouseTexts = new UiTextCatalogue(
     ['auction.sell.best_offer', 'Meilleure offre : {0}', 'Best offer: {0}'],
     ['auction.sell.best_offer_none', 'Aucune offre de ce lot', 'No offer of this lot'],
     ['auction.sell.best_offer_loading', 'Meilleure offre : chargement…', 'Best offer: loading…'],
+    ['auction.sell.market_offers', 'Offres du marché', 'Market offers'],
+    ['auction.sell.market_offer', 'Lot de {0} : {1}', 'Lot of {0}: {1}'],
     ['scene.shared.lot_price', 'Prix du lot', 'Lot price'],
     ['auction.market_price.open', 'Prix du marché', 'Market price'],
     ['scene.shared.quantity', 'Quantité', 'Quantity'],
@@ -711,6 +716,17 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
     memory.remember(model.row.item.objectGID, model.editor.quantity, model.price);
     emit('__BidHouseSellerBatch', { operations: [{ kind: 'add', objectUID: Number(model.row.item.key), quantity: model.editor.quantity, price: model.price }] });
   };
+  // An offer of the market picked: its lot and price go into the edited sale when it is still that item's.
+  const pickLookups: PricePickLookups = {
+    stack: (key) => inventoryByKey.get(key)?.item ?? null,
+    sale: (sellerId) => {
+      const listing = sellerListings.find((entry) => entry.objectUID === sellerId);
+      return listing ? { sellerId, objectGID: listing.objectGID, quantity: listing.quantity } : null;
+    },
+    allowedBatchSizes: (quantity) => allowedLotSizes(descriptor.quantities, quantity),
+  };
+  const pickPrice = (pick: PricePick) => setEditor((current) => applyPickedPrice(current, pick, pickLookups) as AddEditor | ModifyEditor | null);
+  const offersOf = (objectGID: number) => <MarketOffers objectGID={objectGID} quantities={descriptor.quantities} minimalPrices={state.sellerPricesByObjectGID.get(objectGID)?.minimalPrices ?? null} language={language} disabled={pending} onPick={pickPrice} />;
   const texts = (key: string, ...args: (string | number)[]) => t(key, ...args);
   const tileContext: SellTileContext = {
     selectedKey: editor?.kind === 'add' ? editor.itemKey : null,
@@ -766,11 +782,13 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
             <>
               <SellModifyPanel model={modify} name={modify.listings[0] ? nameOf(modify.listings[0].objectGID) : ''} texts={(key, ...args) => t(key, ...(args as (string | number)[]))} pending={pending} interactionDisabled={false} onEditorChange={setEditor} onModify={confirmModify} onDelete={withdrawEdited} timeLeft={(listing) => saleRemainingTime(listing.unsoldDelay ?? 0, texts)} />
               {modify.compatible ? <ModifyReferences references={modifyPriceReferences(modifyContext, modify.listings, modify.price)} language={language} onOpen={() => setPriceOf(modify.listings[0]!.objectGID)} /> : null}
+              {modify.listings[0] ? offersOf(modify.listings[0].objectGID) : null}
             </>
           ) : editor ? (
             <>
               <SellAddPanel model={model} texts={(key, ...args) => t(key, ...(args as (string | number)[]))} taxPercentage={rates.taxPercentage} memory={memory} pending={pending} interactionDisabled={false} onEditorChange={setEditor} onSubmit={() => setConfirming(true)} />
               {model ? <ModifyReferences references={model} language={language} onOpen={() => setPriceOf(model.row.item.objectGID)} /> : null}
+              {model ? offersOf(model.row.item.objectGID) : null}
             </>
           ) : (
             <div style={{ opacity: 0.7 }}>{t('auction.sell.pick_item')}</div>
@@ -851,6 +869,23 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
         />
       ) : null}
     </GameWindow>
+  );
+}
+
+/** The market's best offer of the item for each lot size the counter trades; a click picks its lot and price. */
+function MarketOffers({ objectGID, quantities, minimalPrices, language, disabled, onPick }: { objectGID: number; quantities: readonly number[]; minimalPrices: readonly bigint[] | null; language: string; disabled: boolean; onPick(pick: PricePick): void }) {
+  const t = useTexts(bidHouseTexts);
+  const offers = quantities.map((quantity, index) => ({ quantity, price: minimalPrices?.[index] ?? 0n })).filter((offer) => offer.price > 0n);
+  if (offers.length === 0) return null;
+  return (
+    <div data-name="ctr_marketOffers" role="group" aria-label={t('auction.sell.market_offers')} style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <span style={{ opacity: 0.8 }}>{t('auction.sell.market_offers')}</span>
+      {offers.map((offer) => (
+        <Button key={offer.quantity} id={`btn_marketOffer_${offer.quantity}`} mainStyle="secondary" size="small" disabled={disabled} onClick={() => onPick({ variant: { objectGID }, quantity: offer.quantity, price: offer.price })}>
+          {t('auction.sell.market_offer', offer.quantity, amount(offer.price, language))}
+        </Button>
+      ))}
+    </div>
   );
 }
 

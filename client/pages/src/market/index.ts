@@ -23,3 +23,4 @@ export * from './sell-pieces.js';
 export * from './offer-filter-window.js';
 export * from './follow-resend.js';
 export * from './characteristic-choices.js';
+export * from './market-pieces.js';

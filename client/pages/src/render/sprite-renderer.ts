@@ -5,6 +5,7 @@
 
 import { WebGl2Backend, backendSnapshot, type BackendOptions, type CompressedTexture, type FrameView, type FrameWarpParams, type NightModeParams } from './webgl2-backend.js';
 import type { DrawRun } from '../looks/frame-composition.js';
+import type { EngineGpuStats, EngineTextureStat } from '../telemetry/reports.js';
 
 export interface RendererCanvas {
   width: number;
@@ -66,6 +67,8 @@ export class SpriteRenderer {
   drawCallCount = 0;
   framesDrawn = 0;
   onTexturesLost: (() => void) | null = null;
+  /** When a texture was last uploaded (milliseconds), or null before the first. */
+  lastTextureUploadAt: number | null = null;
   onDeviceLost: (() => void) | null = null;
   onDeviceRecovered: (() => void) | null = null;
   onDeviceFatal: ((message: string) => void) | null = null;
@@ -189,7 +192,10 @@ export class SpriteRenderer {
       this.textures.set(key, image);
       changed = true;
     }
-    if (changed) this.renderResourceVersion += 1;
+    if (changed) {
+      this.renderResourceVersion += 1;
+      this.lastTextureUploadAt = Date.now();
+    }
   }
 
   uploadCompressedTextures(textures: ReadonlyMap<string, CompressedTexture>): void {
@@ -197,7 +203,10 @@ export class SpriteRenderer {
       this.backend.uploadCompressed(url, texture);
       this.textures.set(url, texture);
     }
-    if (textures.size > 0) this.renderResourceVersion += 1;
+    if (textures.size > 0) {
+      this.renderResourceVersion += 1;
+      this.lastTextureUploadAt = Date.now();
+    }
   }
 
   /** Forgets textures (their GPU copies go). */
@@ -325,6 +334,29 @@ export class SpriteRenderer {
     return { textures: this.textures.size, resourceVersion: this.renderResourceVersion };
   }
 
+  /** The GPU's figures for the performance reports: every resident texture with its size, the uploads and the limits. */
+  getEngineGpuStats(): EngineGpuStats {
+    const snapshot = backendSnapshot(this.backend.gl ? this.backend : null);
+    const textures: EngineTextureStat[] = [...this.textures].map(([url, source]) => {
+      const { width, height } = textureSize(source);
+      const compressed = (source as CompressedTexture | null)?.format === 'bc7';
+      return { url: url.startsWith('generated:') ? null : url, category: textureCategory(url), width, height, estimatedBytes: compressed ? width * height : width * height * 4 };
+    });
+    const textureBytes = textures.reduce((sum, texture) => sum + texture.estimatedBytes, 0);
+    const budgets = this.budgets && typeof this.budgets === 'object' ? Object.fromEntries(Object.entries(this.budgets as Record<string, unknown>).filter((entry): entry is [string, number] => typeof entry[1] === 'number')) : {};
+    return {
+      figures: { drawCalls: this.drawCallCount, framesDrawn: this.framesDrawn, quality: this.quality, width: snapshot.width, height: snapshot.height, lost: this.backend.lost, estimatedMemoryBytes: textureBytes + snapshot.attachmentBytes + snapshot.vertexBufferBytes },
+      persistentVertex: { ...snapshot.persistentVertexBudget },
+      uploadBytes: snapshot.uploadStats,
+      lastTextureUploadAt: this.lastTextureUploadAt,
+      textureBudgets: budgets,
+      textures,
+      maxTextureDimension2D: snapshot.maxTextureDimension2D || null,
+      maxBufferSize: snapshot.maxBufferSize || null,
+      canvasFormat: snapshot.canvasFormat || null,
+    };
+  }
+
   setBackendResourceOptions(options: unknown): void {
     this.backendOptions = options;
     if (options && typeof options === 'object') this.backend.setResourceOptions(options as BackendOptions);
@@ -373,4 +405,22 @@ export class SpriteRenderer {
     this.onDeviceLost = this.onDeviceRecovered = this.onTexturesLost = null;
     this.onDeviceFatal = null;
   }
+}
+
+/** A resident texture's pixel size, from its source (an image, a bitmap, a canvas or compressed data). */
+function textureSize(source: unknown): { width: number; height: number } {
+  const s = source as { naturalWidth?: number; naturalHeight?: number; width?: number; height?: number } | null;
+  const width = Number(s?.naturalWidth || s?.width || 0);
+  const height = Number(s?.naturalHeight || s?.height || 0);
+  return { width: Number.isFinite(width) ? width : 0, height: Number.isFinite(height) ? height : 0 };
+}
+
+/** What a texture is for, by the folder of its address. */
+function textureCategory(url: string): string {
+  const path = url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '');
+  if (/\/gfx\/items\//.test(path)) return 'items';
+  if (/\/(looks|bones|skins|sprites)\//.test(path)) return 'actors';
+  if (/\/(maps?|tiles|elements)\//.test(path)) return 'map';
+  if (/\/(ui|morvo3)\//.test(path)) return 'interface';
+  return 'other';
 }

@@ -95,6 +95,8 @@ export interface PlayerState {
   readonly tellons?: number;
   readonly inventoryWeight?: number;
   readonly inventoryWeightMax?: number;
+  /** The market's average price of each item the world priced, by object GID. */
+  readonly averagePrices?: ReadonlyMap<number, bigint>;
   readonly spells?: readonly { readonly spellId: number; readonly spellLevel: number }[];
   readonly spellPrevisualization?: boolean;
   readonly forgettableSpells?: ReadonlyMap<number, { readonly spellId: number; readonly spellLevel: number; readonly available: boolean }>;

@@ -4,7 +4,6 @@ export * from './format/index.js';
 export * from './travel/index.js';
 export * from './worldmap/index.js';
 export * from './travel/teleporter-automation.js';
-export * from './ground-items.js';
 export * from './story-data.js';
 export * from './roleplay/index.js';
 export * from './progress/index.js';

@@ -186,3 +186,32 @@ describe('PaddockWindowHost', () => {
     expect(actions).toEqual([['mount-equip', [21]]]);
   });
 });
+
+describe('PaddockWindow menus', () => {
+  const translate = (key: string, ...args: unknown[]) => (args.length ? `${key}(${args.join(',')})` : key);
+  function open() {
+    const t = services();
+    const actions: [string, readonly number[]][] = [];
+    render(h(PaddockWindow, { ...t.s, translate, uiAction: (action: string, args: readonly number[]) => (actions.push([action, args]), true), onClose: () => undefined }));
+    return { ...t, actions };
+  }
+  const entries = () => [...document.querySelectorAll('#contextMenuRoot [role="menuitem"]')].map((e) => e.textContent);
+
+  it('equips a stabled mount from its menu; a paddock ride has no such menu', () => {
+    const t = open();
+    fireEvent.contextMenu(document.querySelector('[data-name="paddockList"] li[data-ride="11"]')!);
+    expect(document.querySelector('#contextMenuRoot')).toBeNull();
+    fireEvent.contextMenu(document.querySelector('[data-name="stableList"] li[data-ride="22"]')!);
+    expect(entries()).toEqual(['breeding.menu.equip']);
+    fireEvent.click(screen.getByRole('menuitem', { name: 'breeding.menu.equip' }));
+    expect(t.actions).toEqual([['mount-equip', [22]]]);
+  });
+
+  it('moves every ride of the open paddock to another unlocked one', () => {
+    const t = open();
+    fireEvent.click(document.querySelector('[data-name="btn_transferMounts"]')!);
+    expect(entries()).toEqual(['breeding.menu.move_all(2)']);
+    fireEvent.click(screen.getByRole('menuitem', { name: 'breeding.menu.move_all(2)' }));
+    expect(t.actions).toEqual([['breeding-move', [1, 2]]]);
+  });
+});

@@ -2,22 +2,12 @@
 import { createElement as h } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { AppearanceStyle as S, ColourPresetSlots, appearanceColorPresets, appearanceOptionPreviewed } from '../../src/index.js';
+import { AppearanceStyle as S, AppearanceWindow, ColourPresetSlots, appearanceOptionPreviewed, wardrobeColorPresets } from '../../src/index.js';
 
 afterEach(cleanup);
 
 const worn = [1, 2, 3, 4, 5, -1];
 const other = [9, 9, 9, 9, 9, 9];
-
-describe('appearanceColorPresets', () => {
-  it.each([
-    ['no preset room never offers saving', { colors: worn, presets: [], presetMax: 0 }, { max: 0, canSave: false, presets: [] }],
-    ['a worn preset is marked and saving is not offered', { colors: worn, presets: [other, worn], presetMax: 5 }, { saved: true, canSave: false, presets: [{ index: 0, colors: other, worn: false }, { index: 1, colors: worn, worn: true }] }],
-    ['unreadable presets are dropped, the rest kept to the maximum', { colors: worn, presets: [[1], other, other, other], presetMax: 2 }, { full: true, canSave: false, presets: [{ index: 1, colors: other, worn: false }, { index: 2, colors: other, worn: false }] }],
-    ['unknown worn colours never save', { colors: [], presets: [], presetMax: 3 }, { colors: null, canSave: false }],
-    ['room and new colours save', { colors: worn, presets: [other], presetMax: 3 }, { canSave: true, saved: false, full: false }],
-  ])('%s', (_label, payload, expected) => expect(appearanceColorPresets(payload)).toMatchObject(expected));
-});
 
 describe('appearanceOptionPreviewed', () => {
   it.each([
@@ -33,7 +23,7 @@ describe('ColourPresetSlots', () => {
   it('puts another preset on, not the worn one, and waits for the next payload', () => {
     const sent: unknown[] = [];
     const actions = { uiAction: (action: string, args: readonly number[]) => void sent.push([action, args]) };
-    const view = appearanceColorPresets({ colors: worn, presets: [worn, other], presetMax: 5 });
+    const view = wardrobeColorPresets({ colors: worn, presets: [worn, other], presetMax: 5 });
     const { rerender } = render(h(ColourPresetSlots, { view, actions, translate }));
     expect(screen.queryByText('cosmetic.appearance.colours_save')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'cosmetic.appearance.palette(1)' }));
@@ -41,14 +31,84 @@ describe('ColourPresetSlots', () => {
     fireEvent.click(screen.getByRole('button', { name: 'cosmetic.appearance.palette(2)' }));
     expect(sent).toEqual([['wardrobe-colors-apply', [1]]]);
     expect((screen.getByRole('button', { name: 'cosmetic.appearance.palette(1)' }) as HTMLButtonElement).disabled).toBe(true);
-    const next = appearanceColorPresets({ colors: other, presets: [worn, other], presetMax: 5 });
+    const next = wardrobeColorPresets({ colors: other, presets: [worn, other], presetMax: 5 });
     rerender(h(ColourPresetSlots, { view: next, actions, translate }));
     fireEvent.click(screen.getAllByRole('button', { name: 'cosmetic.appearance.colours_delete' })[0]!);
     expect(sent.at(-1)).toEqual(['wardrobe-colors-delete', [0]]);
   });
   it('offers saving new colours', () => {
     const sent: unknown[] = [];
-    render(h(ColourPresetSlots, { view: appearanceColorPresets({ colors: worn, presets: [], presetMax: 2 }), actions: { uiAction: (a: string, args: readonly number[]) => void sent.push([a, args]) }, translate }));
+    render(h(ColourPresetSlots, { view: wardrobeColorPresets({ colors: worn, presets: [], presetMax: 2 }), actions: { uiAction: (a: string, args: readonly number[]) => void sent.push([a, args]) }, translate }));
+    fireEvent.click(screen.getByText('cosmetic.appearance.colours_save'));
+    expect(sent).toEqual([['wardrobe-colors-save', []]]);
+  });
+});
+
+describe('AppearanceWindow', () => {
+  const translate = (key: string, ...args: unknown[]) => (args.length ? `${key}(${args.join(',')})` : key);
+  const payload = (fields: Record<string, unknown> = {}) => ({
+    kind: 'wardrobe',
+    skins: [
+      { piece: 0, worn: 0, unlocked: false, item: 7001, price: 300 },
+      { piece: 1, worn: 1, unlocked: true, item: 7002, price: 0 },
+      { piece: 4, worn: 0, unlocked: true, item: 0, price: 0 },
+    ],
+    colors: worn,
+    presets: [other],
+    presetMax: 5,
+    vessares: 200,
+    purchase: null,
+    ...fields,
+  });
+  function open(fields: Record<string, unknown> = {}, inBag = false) {
+    const sent: [string, readonly number[]][] = [];
+    const actions = { uiAction: (action: string, args: readonly number[]) => void sent.push([action, args]) };
+    const view = render(h(AppearanceWindow, { payload: payload(fields), actions, bagHolds: () => inBag, translate, onClose: () => undefined }));
+    return { sent, actions, view };
+  }
+  const section = (piece: number) => document.querySelector(`[data-name="characterSkins"][data-piece="${piece}"]`) as HTMLElement;
+  const option = (piece: number, label: string) => [...section(piece).querySelectorAll('button')].find((b) => b.getAttribute('aria-label') === label) as HTMLButtonElement;
+
+  it('shows the body and face only; a locked avant-garde pins its preview and sends nothing, the worn style sends nothing', () => {
+    const { sent } = open();
+    expect([...document.querySelectorAll('[data-name="characterSkins"]')].map((e) => e.getAttribute('data-piece'))).toEqual(['0', '1']);
+    fireEvent.click(option(0, 'cosmetic.appearance.classic'));
+    fireEvent.click(option(0, 'cosmetic.appearance.avant_garde'));
+    expect(sent).toEqual([]);
+    expect(option(0, 'cosmetic.appearance.avant_garde').className).toContain('is-locked');
+    expect(option(0, 'cosmetic.appearance.avant_garde').textContent).toContain('cosmetic.preview_badge');
+    fireEvent.click(option(1, 'cosmetic.appearance.classic'));
+    expect(sent).toEqual([['wardrobe-skin', [1, 0]]]);
+  });
+
+  it.each([
+    ['a balance below the price: no purchase', {}, false, { buy: true, use: false }],
+    ['the item in the bag: it is used', { vessares: 500 }, true, { buy: false, use: true }],
+  ])('%s', (_case, fields, inBag, expected) => {
+    const { sent } = open(fields, inBag);
+    const buy = document.getElementById('btn_buyStyle') as HTMLButtonElement;
+    expect(buy.disabled).toBe(expected.buy);
+    if (expected.use) {
+      fireEvent.click(document.getElementById('btn_useUnlockItem')!);
+      expect(sent).toEqual([['wardrobe-skin-unlock', [0]]]);
+    } else expect(document.getElementById('btn_useUnlockItem')).toBeNull();
+  });
+
+  it('buys a style after the player confirms, and shows the balance and a bad purchase status', () => {
+    const { sent } = open({ vessares: 500, purchase: { piece: 0, status: 'not_enough_vessares' } });
+    expect(document.querySelector('[data-name="lbl_vessares"]')?.textContent).toMatch(/500/);
+    expect(document.querySelector('[data-name="lbl_purchase"]')?.className).toBe('is-bad');
+    fireEvent.click(document.getElementById('btn_buyStyle')!);
+    expect(sent).toEqual([]);
+    fireEvent.click(document.getElementById('btn_confirmBuy')!);
+    expect(sent).toEqual([['wardrobe-skin-buy', [0]]]);
+  });
+
+  it('saves the worn colours from the colours tab, hides an unknown balance and an unknown status', () => {
+    const { sent } = open({ vessares: -1, purchase: { piece: 0, status: 'whatever' } });
+    expect(document.querySelector('[data-name="lbl_vessares"]')).toBeNull();
+    expect(document.querySelector('[data-name="lbl_purchase"]')).toBeNull();
+    fireEvent.click(screen.getByRole('tab', { name: 'cosmetic.appearance.tab_colours' }));
     fireEvent.click(screen.getByText('cosmetic.appearance.colours_save'));
     expect(sent).toEqual([['wardrobe-colors-save', []]]);
   });

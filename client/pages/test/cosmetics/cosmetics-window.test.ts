@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { BANNER_MENU_ACTION, CosmeticStore, CosmeticsWindow, CosmeticsWindowHost, SLOT_CLICK_DELAY_MS, emitUi, type CosmeticsWindowServices } from '../../src/index.js';
+import { BANNER_MENU_ACTION, CosmeticStore, CosmeticsWindow, CosmeticsWindowHost, SLOT_CLICK_DELAY_MS, TitlesStore, emitUi, modStateStore, type CosmeticsWindowServices } from '../../src/index.js';
 
 afterEach(() => {
   cleanup();
@@ -97,5 +97,54 @@ describe('CosmeticsWindow slot popup', () => {
       fireEvent.click(unequip);
       expect(t.sent.at(-1)).toEqual(['CosmeticInventoryActionRequestMessage', { action: 3, targetSlot: slot }]);
     }
+  });
+});
+
+describe('CosmeticsWindow title, ornament and aura', () => {
+  function adorned() {
+    const t = services();
+    const titles = new TitlesStore();
+    titles.setList({ titles: [1, 2], ornaments: [90, 91], activeTitle: 2, activeOrnament: 0 });
+    const actions: [string, readonly number[]][] = [];
+    modStateStore.applyPayload('wardrobe', { kind: 'wardrobe', aura: 0, auras: [{ gid: 502, uid: 8, bones: 1, equipped: false }] });
+    const tables = { titles: new Map([[1, { nameMale: 'Héros' }], [2, { nameMale: '<b>Grand</b> sage' }]]), ornaments: new Map([[90, { name: 'Ornement Oméga', iconId: 1 }], [91, { name: 'Ornement Oméga doré', iconId: 2 }]]) };
+    render(h(CosmeticsWindow, { ...t.s, titles, uiAction: (action: string, args: readonly number[]) => (actions.push([action, args]), true), tables, onClose: () => undefined }));
+    return { ...t, titles, actions };
+  }
+  const slot = (kind: string) => document.querySelector(`[data-name="ctr_adornments"] [data-slot="${kind}"]`) as HTMLButtonElement;
+  const rows = () => [...document.querySelectorAll('[data-entry]')].map((row) => row.textContent);
+
+  it('asks the titles, shows the worn one between guillemets, and wears or takes off from its popup', () => {
+    const t = adorned();
+    expect(t.sent.map(([name]) => name)).toContain('TitlesAndOrnamentsListRequestMessage');
+    expect(slot('title').textContent).toBe('« Grand sage »');
+    fireEvent.click(slot('title'));
+    expect(rows()).toEqual(['Héros', 'Grand sage']);
+    // The search reads a title's words, never its markup.
+    fireEvent.change(document.querySelector('[data-name="inp_equipSearch"]')!, { target: { value: 'grand' } });
+    expect(rows()).toEqual(['Grand sage']);
+    // Equipping the worn title takes it off; another one is worn.
+    fireEvent.doubleClick(document.querySelector('[data-entry="2"]')!);
+    expect(t.sent.at(-1)).toEqual(['TitleSelectRequestMessage', { titleId: 0 }]);
+    fireEvent.change(document.querySelector('[data-name="inp_equipSearch"]')!, { target: { value: '' } });
+    fireEvent.doubleClick(document.querySelector('[data-entry="1"]')!);
+    expect(t.sent.at(-1)).toEqual(['TitleSelectRequestMessage', { titleId: 1 }]);
+    act(() => t.titles.setActiveTitle(1));
+    expect(slot('title').textContent).toBe('« Héros »');
+    fireEvent.click(document.querySelector('#btn_unequipCurrent')!);
+    expect(t.sent.at(-1)).toEqual(['TitleSelectRequestMessage', { titleId: 0 }]);
+  });
+
+  it('lists the ornaments with their icons and the wardrobe’s auras, and wears an aura by its item', () => {
+    const t = adorned();
+    fireEvent.click(slot('ornament'));
+    expect(rows()).toEqual(['Ornement Oméga', 'Ornement Oméga doré']);
+    expect((document.querySelector('#btn_unequipCurrent') as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.doubleClick(document.querySelector('[data-entry="91"]')!);
+    expect(t.sent.at(-1)).toEqual(['OrnamentSelectRequestMessage', { ornamentId: 91 }]);
+    fireEvent.click(slot('aura'));
+    expect([...document.querySelectorAll('[data-name="gd_auras"] [data-entry]')].map((cell) => [cell.getAttribute('data-entry'), cell.getAttribute('title')])).toEqual([['502', 'Cape']]);
+    fireEvent.doubleClick(document.querySelector('[data-entry="502"]')!);
+    expect(t.actions).toEqual([['wardrobe-aura', [502]]]);
   });
 });

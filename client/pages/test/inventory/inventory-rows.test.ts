@@ -1,5 +1,7 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { createInventoryItemViews, emptyRowState, inventoryListing, InventoryRowCache, reconcileInventoryRows, type InventoryRowRecord, type RowState } from '../../src/inventory/inventory-rows.js';
+import { act, renderHook } from '@testing-library/react';
+import { createInventoryItemViews, emptyRowState, inventoryListing, InventoryRowCache, reconcileInventoryRows, useInventoryRows, type InventoryRowRecord, type RowState } from '../../src/inventory/inventory-rows.js';
 import type { ObjectItemRecord } from '../../src/inventory/objects.js';
 
 const item = (objectUID: number, fields: Partial<ObjectItemRecord> = {}): ObjectItemRecord => ({ objectUID, objectGID: 100 + objectUID, quantity: 1, position: 63, effects: [], ...fields });
@@ -152,5 +154,39 @@ describe('re-listing a bag change by change', () => {
     renamed.set(2, { ...state.rows.get(2)!, name: 'renamed' });
     const second = views(items, renamed);
     expect([second.views[0], second.views[1]!.row.name]).toEqual([first.views[0], 'renamed']);
+  });
+});
+
+describe('the inventory window’s rows', () => {
+  const item = (objectUID: number, objectGID: number, position = 63, quantity = 1): ObjectItemRecord => ({ objectUID, objectGID, quantity, position, effects: [] });
+  const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+
+  it('asks only new items, keeps a moved item’s row, and seeds a reopened window of the same character', async () => {
+    const asked: number[][] = [];
+    const loader = async (items: readonly ObjectItemRecord[]) => {
+      asked.push(items.map((i) => i.objectUID));
+      return new Map(items.map((i) => [i.objectUID, { objectUID: i.objectUID, position: i.position, quantity: i.quantity, typeId: i.objectGID }]));
+    };
+    const cache = new InventoryRowCache();
+    const scope = { key: 'a|inventory|fr|0', character: 'a' };
+    const first = [item(1, 100), item(2, 200)];
+    const { result, rerender, unmount } = renderHook(({ items }) => useInventoryRows(true, scope, items, loader, 'rows failed', cache), { initialProps: { items: first } });
+    await settle();
+    expect([...result.current!.keys()]).toEqual([1, 2]);
+    rerender({ items: [item(1, 100, 0), item(2, 200), item(3, 300)] });
+    await settle();
+    expect([asked, result.current!.get(1)?.position]).toEqual([[[1, 2], [3]], 0]);
+    unmount();
+    // Reopened: the stored rows show at once, before any answer.
+    const reopened = [item(1, 100, 0), item(3, 300)];
+    const again = renderHook(() => useInventoryRows(true, scope, reopened, () => new Promise<Map<number, InventoryRowRecord>>(() => undefined), 'rows failed', cache));
+    expect([...again.result.current!.keys()]).toEqual([1, 3]);
+    again.unmount();
+    // Another character's window starts without them.
+    const otherItems = [item(1, 100)];
+    const otherScope = { key: 'b|inventory|fr|0', character: 'b' };
+    const other = renderHook(() => useInventoryRows(true, otherScope, otherItems, () => new Promise<Map<number, InventoryRowRecord>>(() => undefined), 'rows failed', cache));
+    expect(other.result.current).toBeNull();
+    other.unmount();
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { PlayerStore } from '../../src/stores/index.js';
 import { InventoryWindows, ItemIconBase, MountSlotTile, effectLines, modStateStore, openCharacteristics, openInventory, slotDragService, type GameDataQuery, type ObjectItemRecord } from '../../src/index.js';
 
@@ -9,7 +9,7 @@ afterEach(cleanup);
 
 const amulet: ObjectItemRecord = { objectUID: 1, objectGID: 100, quantity: 1, position: 63, effects: [{ kind: 'objectEffectInteger', actionId: 118, value: 7 }, { kind: 'objectEffectInteger', actionId: 125, value: -3 }] };
 const wool: ObjectItemRecord = { objectUID: 3, objectGID: 200, quantity: 10, position: 63, effects: [] };
-const summaries: Record<number, { name: string; typeId: number }> = { 100: { name: '<img src=x onerror=alert(1)>', typeId: 1 }, 200: { name: 'Laine', typeId: 9 }, 500: { name: 'Bwak', typeId: 18 }, 501: { name: 'Bwak de pierre', typeId: 18 } };
+const summaries: Record<number, { name: string; typeId: number; realWeight?: number; typeName?: string }> = { 100: { name: '<img src=x onerror=alert(1)>', typeId: 1, realWeight: 10, typeName: 'Amulette' }, 200: { name: 'Laine', typeId: 9, realWeight: 50, typeName: 'Ressource' }, 500: { name: 'Bwak', typeId: 18 }, 501: { name: 'Bwak de pierre', typeId: 18, realWeight: 5, typeName: 'Familier' } };
 // The pet (item 500) grows by eating; the wool is its food, the amulet is no food.
 const feedInfo: Record<number, { basicFood: number; evolutiveEffectIds: number[] }> = { 100: { basicFood: 0, evolutiveEffectIds: [] }, 200: { basicFood: 3, evolutiveEffectIds: [] }, 500: { basicFood: 0, evolutiveEffectIds: [974] }, 501: { basicFood: 0, evolutiveEffectIds: [] } };
 const gameData: GameDataQuery = async (kind, fields) => {
@@ -25,9 +25,11 @@ function mounted(items: ObjectItemRecord[]) {
   const player = new PlayerStore();
   player.patch({ inventory: new Map(items.map((item) => [item.objectUID, item])), tellons: 1250 });
   const intents: Record<string, unknown>[] = [];
-  const bus = { emit: (name: string, record?: Record<string, unknown> | null) => void intents.push({ name, ...record }) };
+  // The window's ask of the market's average prices is counted apart from the item intents.
+  const priceAsks: unknown[] = [];
+  const bus = { emit: (name: string, record?: Record<string, unknown> | null) => void (name === '__ObjectAveragePrices' ? priceAsks : intents).push({ name, ...record }) };
   const view = render(h(InventoryWindows, { bus, player, gameData }));
-  return { player, intents, view };
+  return { player, intents, priceAsks, view };
 }
 
 const flush = () => act(async () => {
@@ -221,7 +223,7 @@ describe('inventory windows', () => {
     await flush();
     expect(tile()?.querySelector('img')?.getAttribute('src')).toBe('https://assets.test/gfx/items/77.png');
     act(() => tile()!.dispatchEvent(new MouseEvent('dblclick', { bubbles: true })));
-    expect(intents).toEqual([{ name: 'MountUnequipRequestAction', _messageType: 'MountUnequipRequestAction' }]);
+    expect(intents).toEqual([{ name: '__ObjectAveragePrices', _messageType: '__ObjectAveragePrices' }, { name: 'MountUnequipRequestAction', _messageType: 'MountUnequipRequestAction' }]);
     act(() => player.patch({ mount: null }));
     expect(tile()).toBeNull();
   });
@@ -305,4 +307,29 @@ describe('the inventory window’s Stack tool', () => {
     await flush();
     expect(document.querySelector('[data-name=btn_openStack]')).toBeNull();
   });
+
+  it('lists the bag by item type and sorts it by weight, the market’s average price and the latest gain', async () => {
+    const pebble: ObjectItemRecord = { objectUID: 5, objectGID: 501, quantity: 1, position: 63, effects: [] };
+    const { player, priceAsks } = mounted([amulet, wool, pebble]);
+    act(() => openInventory());
+    await flush();
+    expect(priceAsks).toHaveLength(1);
+    const bag = () => [...document.querySelectorAll('.plenk-bag-grid [data-object-uid]')].map((cell) => Number((cell as HTMLElement).dataset.objectUid));
+    const choose = (name: string, value: string) => act(() => void fireEvent.change(document.querySelector(`[data-name=${name}]`)!, { target: { value } }));
+    expect([...document.querySelectorAll('[data-name=dd_category] option')].map((o) => [(o as HTMLOptionElement).value, o.textContent])).toEqual([['all', 'Tout'], ['1', 'Amulette'], ['9', 'Ressource'], ['18', 'Familier']]);
+    choose('dd_category', '9');
+    expect(bag()).toEqual([3]);
+    choose('dd_category', 'all');
+    // By name the bag reads 1, 5, 3.
+    choose('dd_sort', 'weight');
+    expect(bag()).toEqual([3, 1, 5]);
+    act(() => player.patch({ averagePrices: new Map([[200, 5n], [100, 99n]]) }));
+    choose('dd_sort', 'avg-price');
+    expect(bag()).toEqual([1, 3, 5]);
+    // The pebble's stack grows: it is the latest gain.
+    act(() => player.patch({ inventory: new Map([amulet, wool, { ...pebble, quantity: 2 }].map((item) => [item.objectUID, item])) }));
+    choose('dd_sort', 'recent');
+    expect(bag()[0]).toBe(5);
+  });
 });
+

@@ -36,7 +36,8 @@ async function openMenuOn(uid: number) {
   const player = new PlayerStore();
   player.patch({ inventory: new Map([amulet, wool, hat, potion, elixir].map((item) => [item.objectUID, item])) });
   const intents: Record<string, unknown>[] = [];
-  const bus = { emit: (name: string, record?: Record<string, unknown> | null) => void intents.push({ name, ...record }) };
+  // The window's ask of the market's average prices is no item intent.
+  const bus = { emit: (name: string, record?: Record<string, unknown> | null) => void (name === '__ObjectAveragePrices' || intents.push({ name, ...record })) };
   render(h(InventoryWindows, { bus, player, gameData }));
   act(() => openInventory());
   await flush();

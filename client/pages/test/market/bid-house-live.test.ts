@@ -6,7 +6,7 @@ const offer = (uid: number, price: bigint): BidHouseOffer => ({ uid, prices: new
 describe('BidHouseSession live offers', () => {
   it('replaces only the given items\' offers and keeps the available lists per type', () => {
     const session = new BidHouseSession();
-    session.open('buy', { npcContextualId: -1, types: [9], quantities: [1, 10] });
+    session.open('buy', { npcContextualId: -1, types: [9], quantities: [1, 10], taxPercentage: 2, taxModificationPercentage: 1, maxItemLevel: 200, maxItemPerAccount: 50, unsoldDelay: 336 });
     session.setFollowedObject(200, true);
     session.setFollowedObject(201, true);
     session.setOffers(200, [offer(1, 10n)]);

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { BidHouseSession, expectedGidFor, type SellerListing, type SellerOperation } from '../../src/market/bid-house-session.js';
 
-const DESCRIPTOR = { npcContextualId: -1, types: [9, 1], quantities: [1, 10] };
+const DESCRIPTOR = { npcContextualId: -1, types: [9, 1], quantities: [1, 10], taxPercentage: 2, taxModificationPercentage: 1, maxItemLevel: 200, maxItemPerAccount: 50, unsoldDelay: 336 };
 const listing = (objectUID: number, objectGID: number, quantity: number, objectPrice: bigint): SellerListing => ({ objectUID, objectGID, quantity, objectPrice, unsoldDelay: 336 });
 const BAG = new Map([[3, { objectGID: 200, quantity: 10 }]]);
 
@@ -25,6 +25,17 @@ describe('bid house readiness', () => {
     const before = session.getSnapshot();
     expect(() => session.setFollowedType(9, true)).toThrow(text);
     expect(() => session.beginSellerBatch([{ kind: 'add', objectUID: 3, quantity: 10, price: 500n }], BAG)).toThrow(text);
+    expect(session.getSnapshot()).toBe(before);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no lot quantity', { quantities: [] }, 'Bid house descriptor must expose at least one lot quantity'],
+    ['no item type', { types: [] }, 'Bid house descriptor must expose at least one item type'],
+    ['a negative tax', { taxPercentage: -1 }, 'Bid house tax percentage must be finite and non-negative'],
+  ])('opens no session on a descriptor with %s and keeps the one open', (_case, change, text) => {
+    const session = seller();
+    const before = session.getSnapshot();
+    expect(() => session.open('buy', { ...DESCRIPTOR, ...change } as never)).toThrow(text);
     expect(session.getSnapshot()).toBe(before);
   });
 

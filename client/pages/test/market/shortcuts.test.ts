@@ -17,7 +17,7 @@ describe('market and bank shortcuts', () => {
     expect(await requestAuctionHouseShortcut(send, 'creatures')).toBe(true);
     expect(await requestBankShortcut(send)).toBe(true);
     expect(await requestAuctionHouseOpen(send, session)).toBe(true);
-    session.open('sell', { npcContextualId: -1, types: [9], quantities: [1] });
+    session.open('sell', { npcContextualId: -1, types: [9], quantities: [1], taxPercentage: 2, taxModificationPercentage: 1, maxItemLevel: 200, maxItemPerAccount: 50, unsoldDelay: 336 });
     session.setTabs(7, [{ id: 7, name: 'Ressources', types: [9] }]);
     session.close();
     await requestAuctionHouseOpen(send, session);

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ActionStackController, MovementTicket, type ActionStackHost, type StackedInteractiveUse, type QueuedAction } from '../../src/world/travel/index.js';
+import { ActionStackController, type ActionStackHost, type StackedInteractiveUse, type QueuedAction } from '../../src/world/travel/index.js';
+import { MovementTicket } from '../../src/game/engine/index.js';
 
 /** The scene as the stack drives it: walks recorded and finished by the test. */
 class StackHost implements ActionStackHost {

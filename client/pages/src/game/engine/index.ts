@@ -26,3 +26,4 @@ export * from './particle-shapes.js';
 export * from './ground-layers.js';
 export { desktopAssetInstalls, type AssetInstallWatch } from './entity-looks.js';
 export * from './tactical-board.js';
+export * from './movement-ticket.js';

@@ -25,6 +25,7 @@ export const ACTION_STACK_MARKERS = '__ActionStackMarkers';
 import { AutoTripController, type AutoTripControllerSnapshot, type AutoTripHost, type InteractiveBinding, type MapSide } from '../../world/travel/auto-trip-controller.js';
 import type { RouteResult } from '../../world/travel/route-finder.js';
 import { registerTeleporterAutomation } from '../../world/travel/teleporter-automation.js';
+import { MovementTicket, type MovementTicketRecord } from './movement-ticket.js';
 import { GroundItemStore } from '../../world/world-stores.js';
 import { ChatManager } from '../../social/chat-manager.js';
 import { InteractiveManager, type StatedElementRecord } from './entity-animations.js';
@@ -216,7 +217,9 @@ export class IsoEngine {
   showGrid = true;
   _pendingMovement = false;
   /** The arrival the player's asked walk waits for, settled once by its end or its interruption. */
-  _pendingArrival: PendingArrival | null = null;
+  /** The player's current walk and who waits for its end; a walk the world plays counts while it runs. */
+  readonly movementTicket = new MovementTicket<SceneActor>();
+  private readonly walksOf = new WeakMap<MovementTicketRecord<SceneActor>, number>();
   _canMove = true;
   skillData: unknown = null;
   mapScrollActions = new Map<number, unknown>();
@@ -1193,29 +1196,33 @@ export class IsoEngine {
     if (!actor) return;
     const path = expandPathKeys(keys, actor, this.engine.gridCells, this.engine.gameRules);
     if (path.length === 0) return;
-    const arrival = isUser ? this._pendingArrival : null;
-    if (arrival) arrival.walks += 1;
+    const current = isUser ? this.movementTicket.current : undefined;
+    const ticket = current && current.phase !== 'completed' ? current : null;
+    if (ticket) {
+      this.walksOf.set(ticket, (this.walksOf.get(ticket) ?? 0) + 1);
+      this.movementTicket.markStarted(ticket);
+    }
     let done = false;
     const ended = (): void => {
       if (!isUser || done) return;
       done = true;
       this._pendingMovement = false;
-      if (this._pendingArrival === arrival) this._pendingArrival = null;
-      if (arrival) arrival.walks -= 1;
-      settleArrival(arrival, 'arrived');
+      if (ticket) {
+        this.walksOf.set(ticket, (this.walksOf.get(ticket) ?? 1) - 1);
+        this.movementTicket.complete(ticket);
+      }
       this.actionStackController.notifyExecutionReady();
     };
-    // A walk cut short settles its arrival as interrupted, unless a newer walk took it over meanwhile.
+    // A walk cut short cancels its ticket, unless a newer walk took it over meanwhile.
     const cancelled = (): void => {
       if (!isUser || done) return;
       done = true;
       this.actionStackController.handleMovementCancelled();
-      if (!arrival) return;
-      arrival.walks -= 1;
+      if (!ticket) return;
+      this.walksOf.set(ticket, (this.walksOf.get(ticket) ?? 1) - 1);
       queueMicrotask(() => {
-        if (arrival.walks > 0) return;
-        if (this._pendingArrival === arrival) this._pendingArrival = null;
-        settleArrival(arrival, 'interrupted');
+        if ((this.walksOf.get(ticket) ?? 0) > 0) return;
+        this.movementTicket.discard(ticket);
       });
     };
     const target = path.at(-1)!;
@@ -1287,19 +1294,20 @@ export class IsoEngine {
     const cells = this.engine.gridCells ?? OPEN_CELLS;
     const path = findCellPath(createCellGraph(cells, this.engine.gameRules), user.cellId, cellId);
     if (!path || path.length < 2) return false;
-    const previous = this._pendingArrival;
     this._pendingMovement = true;
-    this._pendingArrival = onArrive || onInterrupt ? { ...(onArrive ? { arrive: onArrive } : {}), ...(onInterrupt ? { interrupt: onInterrupt } : {}), walks: 0, settled: false } : null;
-    settleArrival(previous, 'interrupted');
+    // The walk asked before this one will never arrive.
+    const previous = this.movementTicket.current;
+    if (previous) this.movementTicket.discard(previous);
+    const ticket = this.movementTicket.begin(user, cellId);
+    this.movementTicket.observe(ticket, { ...(onArrive ? { onComplete: onArrive } : {}), ...(onInterrupt ? { onCancelled: onInterrupt } : {}) });
     this.messageBus.emit('__MoveRequest', { cellId, path, keyMovements: pathToMovementKeys(path), mapId: this.currentMapId });
     return true;
   }
 
   clearPendingMovement(): void {
     this._pendingMovement = false;
-    const arrival = this._pendingArrival;
-    this._pendingArrival = null;
-    settleArrival(arrival, 'interrupted');
+    const ticket = this.movementTicket.current;
+    if (ticket) this.movementTicket.discard(ticket);
   }
 
   releaseMap(): void {
@@ -1552,16 +1560,3 @@ export class IsoEngine {
   }
 }
 
-/** A walk's arrival: its callbacks, the walks playing it now, and whether it was settled. */
-interface PendingArrival {
-  readonly arrive?: () => void;
-  readonly interrupt?: () => void;
-  walks: number;
-  settled: boolean;
-}
-
-function settleArrival(arrival: PendingArrival | null, outcome: 'arrived' | 'interrupted'): void {
-  if (!arrival || arrival.settled) return;
-  arrival.settled = true;
-  (outcome === 'arrived' ? arrival.arrive : arrival.interrupt)?.();
-}

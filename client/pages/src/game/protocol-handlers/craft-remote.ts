@@ -8,10 +8,12 @@ import { DIALOG_EXCHANGE } from '../../inventory/exchange-store.js';
 import { decodeObjectItem, type ObjectItemRecord } from '../../inventory/objects.js';
 import { checkSourcesMask } from '../../inventory/remote-storage-store.js';
 import { bindCraftWindow, craftItemKey, isItemMagicSkill, type CraftProposal } from '../../crafting/craft-session-store.js';
+import { CRAFTER_DIRECTORY_REQUEST, crafterDirectory, type CrafterDirectoryEntry, type ListedCrafter } from '../../crafting/crafter-directory.js';
 import { ContractError, idNumber, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from './frame.js';
 import type { HandlerServices } from './services.js';
 import { translateWithFallback } from '../../hud/request-layer.js';
 import { presentCase } from './social-records.js';
+import { createLogger } from '../../logs/index.js';
 
 const UINT32_MAX = 0xffff_ffff;
 const list = (value: unknown): HandlerRecord[] => (Array.isArray(value) ? (value as HandlerRecord[]) : []);
@@ -249,8 +251,39 @@ export function registerRemoteStorageHandlers(bus: HandlerBus, services: Handler
   };
   // The solo workshop's exchange follows the server into the craft session the window shows.
   const offWorkshop = bindCraftWindow(bus, services.craftSessionStore, () => Number(services.playerStore.getSnapshot().selectedCharacterId ?? 0));
+  // The directory of a job: an entry the world sends badly is left out, the others are listed.
+  const log = createLogger('CrafterDirectory');
+  const crafter = (entry: HandlerRecord | undefined): ListedCrafter | null => {
+    try {
+      const decoded = decodeCrafterDirectoryEntry(requireField(entry?.playerInfo as HandlerRecord | undefined, 'JobCrafterDirectoryListEntry.playerInfo is required'), requireField(entry?.jobInfo as HandlerRecord | undefined, 'JobCrafterDirectoryListEntry.jobInfo is required'));
+      return { ...(decoded as unknown as CrafterDirectoryEntry), jobId: decoded.jobId as number, status: { statusId: decoded.statusId as number, ...(decoded.awayMessage ? { message: decoded.awayMessage as string } : {}) } };
+    } catch (error) {
+      log.warn('Crafter directory entry refused', error);
+      return null;
+    }
+  };
+  const directory = crafterDirectory;
   const offTable = registerHandlerTable(bus, {
     CharacterSelectedSuccessMessage: () => store.reset(),
+    [CRAFTER_DIRECTORY_REQUEST]: (intent: HandlerRecord) => {
+      const jobId = Number(intent.jobId);
+      if (!Number.isInteger(jobId) || jobId < 1 || jobId > 127) return log.warn('Crafter directory asked for no job', { jobId: intent.jobId });
+      directory.asked(jobId);
+      void services.sendProtocolMessage('JobCrafterDirectoryListRequestMessage', { jobId }).then(
+        (sent) => sent || log.warn('JobCrafterDirectoryListRequestMessage could not be sent'),
+        (error: unknown) => log.error('JobCrafterDirectoryListRequestMessage could not be sent', error),
+      );
+    },
+    JobCrafterDirectoryListMessage: (message: HandlerRecord) => {
+      const entries = list(message.listEntries).map(crafter).filter((entry): entry is ListedCrafter => entry !== null);
+      const jobId = entries[0]?.jobId ?? directory.getSnapshot().jobId;
+      if (jobId !== null && jobId !== undefined) directory.listed(jobId, entries.filter((entry) => entry.jobId === jobId));
+    },
+    JobCrafterDirectoryAddMessage: (message: HandlerRecord) => {
+      const entry = crafter(message.listEntry as HandlerRecord | undefined);
+      if (entry) directory.added(entry.jobId, entry);
+    },
+    JobCrafterDirectoryRemoveMessage: (message: HandlerRecord) => directory.removed(Number(message.jobId), idNumber(message.playerId)),
     RemoteStorageContentMessage: (message: HandlerRecord) =>
       store.applyContent(list(message.objects).map((object) => ({ source: Number(object.source ?? 0), item: decodeObjectItem(requireField(object.item as HandlerRecord | undefined, 'RemoteStorageObject.item is required')) }))),
     RemoteStorageUpdateMessage: (message: HandlerRecord) =>

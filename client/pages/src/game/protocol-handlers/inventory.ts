@@ -30,6 +30,8 @@ export function checkObjectSetPosition(intent: HandlerRecord): { objectUID: numb
 export const MOUNT_UNEQUIP_REQUEST = 'MountUnequipRequestAction';
 
 /** The page's intent of dropping items of a bag stack on the map. */
+/** Asks the world the market's average prices of the items (the inventory's price sorts read them). */
+export const AVERAGE_PRICES_REQUEST = '__ObjectAveragePrices';
 export const OBJECT_DROP_REQUEST = '__ObjectDropRequest';
 
 /** The checked fields of a drop: a bag item the character holds, from 1 to its stack. */
@@ -136,6 +138,20 @@ export function registerInventoryHandlers(bus: HandlerBus, services: HandlerServ
     ObjectMovementMessage: (message: HandlerRecord) => edit(idNumber(message.objectUID), (item) => ({ ...item, position: idNumber(message.position) })),
     InventoryWeightMessage: (message: HandlerRecord) => store.patch({ inventoryWeight: idNumber(message.inventoryWeight), inventoryWeightMax: idNumber(message.weightMax) }),
     TellonsUpdateMessage: (message: HandlerRecord) => store.patch({ tellons: idNumber(message.tellonsTotal) }),
+    // The prices come as two lists of one length: an item's id, then its price at the same place.
+    ObjectAveragePricesMessage: (message: HandlerRecord) => {
+      const ids = Array.isArray(message.ids) ? message.ids : [];
+      const prices = Array.isArray(message.avgPrices) ? message.avgPrices : [];
+      if (ids.length !== prices.length) return log.warn('Average prices that do not pair with their items', { ids: ids.length, prices: prices.length });
+      const price = (value: unknown): bigint => (typeof value === 'bigint' ? value : BigInt(Math.max(0, Math.trunc(Number(value) || 0))));
+      store.patch({ averagePrices: new Map(ids.map((id, index) => [idNumber(id), price(prices[index])])) });
+    },
+    [AVERAGE_PRICES_REQUEST]: () => {
+      void services.sendProtocolMessage('ObjectAveragePricesGetMessage', {}).then(
+        (sent) => sent || log.warn('ObjectAveragePricesGetMessage could not be sent'),
+        (error: unknown) => log.error('ObjectAveragePricesGetMessage could not be sent', error),
+      );
+    },
     ObjectErrorMessage: (message: HandlerRecord) => {
       log.warn('Object request refused', { reason: message.reason, objectUID: lastRequest.objectUID });
       failed(lastRequest.objectUID, lastRequest.refused);

@@ -15,7 +15,7 @@ import { useGuildWindowViewState, type GuildOpenRequest, type GuildWindowView } 
 import { GuildMembersView } from './members-tab.js';
 import { GuildDirectoryTab } from './directory-tab.js';
 import type { GuildMemberRecord } from './guild-members.js';
-import { GuildRankController } from './guild-ranks.js';
+import { GuildRankController, type GuildChestTab } from './guild-ranks.js';
 import { GuildRanksWindow } from './ranks-window.js';
 import { GuildRecruitmentForm, GuildRecruitmentWindow } from './recruitment.js';
 import { GuildVessaresTab, guildModSources, type GuildModSources } from './vessares-tab.js';
@@ -210,6 +210,8 @@ export interface GuildWindowProps {
   readonly mod?: GuildModSources;
   /** The address of a game picture; without it the members' portraits stay empty. */
   readonly assetUrl?: (path: string) => string;
+  /** The guild chest's tabs with their rights, once the chest told them. */
+  readonly chestTabs?: readonly GuildChestTab[] | null;
 }
 
 /** A member's class head portrait, by the class and sex the member list gives; none for a member of no known class. */
@@ -420,7 +422,7 @@ export function GuildWindow(props: GuildWindowProps) {
       {props.mod ? <CollectorSpellsHost store={props.mod.store} /> : null}
       {view.showRecruitment && membership ? <GuildRecruitmentConnector guild={guild} service={props.service} onClose={() => view.setShowRecruitment(false)} /> : null}
       {view.showRanks && rankController ? (
-        <GuildRanksWindow controller={rankController} viewer={{ order: identity.rank?.order ?? Number.MAX_SAFE_INTEGER, rights: identity.rights, isLeader: identity.isGuildMaster }} canEdit={identity.can(GuildRight.MANAGE_RANKS_AND_RIGHTS)} canManage={(r) => identity.can(GuildRight.MANAGE_RANKS_AND_RIGHTS) && identity.rank !== null && r.order > identity.rank.order} onClose={() => view.setShowRanks(false)} />
+        <GuildRanksWindow controller={rankController} chestTabs={props.chestTabs ?? null} viewer={{ order: identity.rank?.order ?? Number.MAX_SAFE_INTEGER, rights: identity.rights, isLeader: identity.isGuildMaster }} canEdit={identity.can(GuildRight.MANAGE_RANKS_AND_RIGHTS)} canManage={(r) => identity.can(GuildRight.MANAGE_RANKS_AND_RIGHTS) && identity.rank !== null && r.order > identity.rank.order} onClose={() => view.setShowRanks(false)} />
       ) : null}
     </GuildBaseUI>
   );
@@ -468,6 +470,8 @@ export interface GuildWindowHostProps {
   readonly send: GuildSend;
   readonly player?: { readonly id: number; readonly name?: string; readonly level: number; readonly achievementPoints: number };
   readonly assetUrl?: (path: string) => string;
+  /** The guild chest's tabs with their rights, once the chest told them. */
+  readonly chestTabs?: readonly GuildChestTab[] | null;
 }
 
 const NO_BREEDS = new Map<number, never>();
@@ -490,7 +494,7 @@ export function GuildWindowHost(props: GuildWindowHostProps) {
   if (!store) return null;
   return (
     <>
-      {request ? <GuildWindow store={store} service={service} openRequest={request} player={props.player ?? { id: 0, level: 1, achievementPoints: 0 }} onClose={() => setRequest(null)} mod={mod} {...(props.assetUrl ? { assetUrl: props.assetUrl } : {})} /> : null}
+      {request ? <GuildWindow store={store} service={service} openRequest={request} player={props.player ?? { id: 0, level: 1, achievementPoints: 0 }} onClose={() => setRequest(null)} mod={mod} chestTabs={props.chestTabs ?? null} {...(props.assetUrl ? { assetUrl: props.assetUrl } : {})} /> : null}
       <GuildCreationHost store={store} service={service} onOpenGuild={openGuild} />
       <GuildCardHost facts={guild?.facts ?? null} requestFacts={(id) => void service.requestFacts(id).catch((error: unknown) => console.warn('[Plenk] guild facts request failed', error))} canApply={false} />
     </>

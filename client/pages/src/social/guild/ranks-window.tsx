@@ -4,8 +4,9 @@
 import { useMemo, useState, useSyncExternalStore } from 'react';
 import { Button, Checkbox, GameWindow, TabGroup } from '../../kit/index.js';
 import type { GuildRank } from '../guild-store.js';
-import { GUILD_RANK_ICONS, GUILD_RIGHT_TABS, RANK_NAME_MAX_LENGTH, buildGuildRightSections, canToggleGuildRight, type DropPosition, type GuildRankController } from './guild-ranks.js';
+import { GUILD_RANK_ICONS, GUILD_RIGHT_TABS, RANK_NAME_MAX_LENGTH, buildGuildRightSections, canToggleGuildRight, type DropPosition, type GuildChestTab, type GuildRankController } from './guild-ranks.js';
 import { useGuildTexts } from './guild-texts.js';
+import { getLanguage } from '../../settings/index.js';
 
 type Placement = 'fixed' | 'movable' | 'last';
 
@@ -35,12 +36,13 @@ export interface RankViewer {
   readonly isLeader: boolean;
 }
 
-export function GuildRanksWindow({ controller, canManage, canEdit, viewer, onClose }: { controller: GuildRankController; canManage: (rank: GuildRank) => boolean; canEdit: boolean; viewer: RankViewer; onClose: () => void }) {
+export function GuildRanksWindow({ controller, canManage, canEdit, viewer, chestTabs = null, onClose }: { controller: GuildRankController; canManage: (rank: GuildRank) => boolean; canEdit: boolean; viewer: RankViewer; chestTabs?: readonly GuildChestTab[] | null; onClose: () => void }) {
   const t = useGuildTexts();
   const state = useSyncExternalStore(controller.subscribe, () => controller.state);
   const [drag, setDrag] = useState<{ id: number; target: number | null; position: DropPosition } | null>(null);
   const [rightsTab, setRightsTab] = useState<string>(GUILD_RIGHT_TABS[0]);
-  const sections = useMemo(() => buildGuildRightSections(null, t), [t]);
+  // Once the guild chest told its tabs, each tab's rights stand in a section of their own.
+  const sections = useMemo(() => buildGuildRightSections(chestTabs, t, getLanguage()), [chestTabs, t]);
   const selected = state.ranks.find((r) => r.id === state.selectedRankId) ?? null;
   const placed = rankPlacements(state.ranks);
   const rights = controller.selectedRights();

@@ -69,7 +69,7 @@ export function profileSettingsMenu(
   const view = (viewId: number, label: string): ProfileMenuItem => ({ kind: 'checkbox', label: t('profile.settings.show_tab', label), checked: settings.enabledViewIds.includes(viewId), keepOpen: true, onClick: () => toggleView(viewId) });
   return [
     { header: t('profile.settings.header') },
-    { kind: 'checkbox', label: t('profile.settings.public'), checked: settings.publicProfileEnabled, onClick: togglePublic },
+    { kind: 'checkbox', label: t('profile.settings.public'), checked: settings.publicProfileEnabled, keepOpen: true, onClick: togglePublic },
     { separator: true },
     view(1, t('profile.tab.equipment')),
     view(2, t('profile.tab.ranking')),

@@ -1,8 +1,11 @@
 // The player profile window: the player card inside a non-modal overlay, drawn from the profile
 // controller; until the profile arrives it shows the loading state or the failure with a retry.
+// The owner of a loaded profile opens its settings menu and the menu of the jobs the card shows.
 
-import { useEffect, useReducer, useState, useSyncExternalStore } from 'react';
-import { Button, GameWindow, TabGroup } from '../../kit/index.js';
+import { useEffect, useMemo, useReducer, useState, useSyncExternalStore } from 'react';
+import { Button, ContextMenu, GameWindow, TabGroup, type MenuEntry } from '../../kit/index.js';
+import { loadJobData } from '../../crafting/index.js';
+import { displayedJobsMenu, profileJobRows, profileSettingsMenu, type JobData, type ProfileMenuItem } from './profile-menus.js';
 import { OPEN_PLAYER_PROFILE, onUi } from '../../hud/ui-events.js';
 import { BANNER_MENU_ACTION } from '../../hud/banner-menu.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
@@ -103,6 +106,27 @@ const TABS = [
   { key: 'ranking', viewId: 2 },
 ] as const;
 
+/** The job entries of a loaded profile; entries of another shape are left out. */
+export function profileJobs(profile: unknown): { readonly jobId: number; readonly level: number }[] {
+  const jobs = (profile as { jobs?: unknown } | null)?.jobs;
+  return (Array.isArray(jobs) ? jobs : []).flatMap((entry) => {
+    const jobId = Number((entry as { jobId?: unknown } | null)?.jobId);
+    const level = Number((entry as { level?: unknown }).level);
+    return Number.isSafeInteger(jobId) && jobId > 0 && Number.isSafeInteger(level) ? [{ jobId, level }] : [];
+  });
+}
+
+/** A loaded profile's settings as the owner's menus edit them. */
+export function profileSettings(profile: unknown): { readonly publicProfileEnabled: boolean; readonly enabledViewIds: readonly number[]; readonly displayedJobIds: readonly number[] } {
+  const settings = ((profile as { settings?: unknown } | null)?.settings ?? {}) as Record<string, unknown>;
+  const ids = (value: unknown) => (Array.isArray(value) ? value.map(Number).filter((id) => Number.isSafeInteger(id)) : []);
+  return { publicProfileEnabled: settings.publicProfileEnabled === true, enabledViewIds: [...new Set([0, ...ids(settings.enabledViewIds)])], displayedJobIds: ids(settings.displayedJobIds) };
+}
+
+const menuEntries = (items: readonly ProfileMenuItem[]): MenuEntry[] =>
+  items.map((item) => (item.header !== undefined ? { header: item.header } : item.separator ? { separator: true as const } : { label: item.label ?? '', kind: item.kind, checked: item.checked, disabled: item.disabled, keepOpen: item.keepOpen, onClick: item.onClick }));
+const toggled = (list: readonly number[], id: number): number[] => (list.includes(id) ? list.filter((x) => x !== id) : [...list, id]);
+
 export interface PlayerProfileWindowProps {
   readonly controller: ProfileController;
   /** The player's own character id, to tell the own profile. */
@@ -123,11 +147,36 @@ export function PlayerProfileWindow(props: PlayerProfileWindowProps) {
   useEffect(() => dispatch({ type: 'reset' }), [view.requestId]);
   const profile = view.status === 'loaded' ? view.profile : null;
   const summaries = useProfileItemSummaries(profile ? view.requestId : null, profile?.equipment ?? null, profile?.cosmetics ?? [], props.gameData ?? null);
+  const jobs = useMemo(() => profileJobs(profile), [profile]);
+  const jobData = useProfileJobData(jobs, props.gameData ?? null);
   if (view.status === 'idle' || !view.target) return null;
   const { characterId, characterName } = view.target;
   const own = characterId !== 0n && characterId === props.ownCharacterId;
   const canContact = !own && !!props.sendPrivate && characterName !== '' && validateCharacterName(characterName) === CharacterNameIssue.OK;
   const canShare = characterId !== 0n && characterName !== '' && !!props.onShare;
+  const settings = profileSettings(profile);
+  const menu = ui.menu as (Readonly<Record<string, unknown>> & { kind: 'settings' | 'jobs'; x: number; y: number; publicProfileEnabled: boolean; enabledViewIds: readonly number[]; displayedJobIds: readonly number[] }) | null;
+  const openMenu = (kind: 'settings' | 'jobs', buttonId: string) => {
+    const r = document.getElementById(buttonId)?.getBoundingClientRect() ?? { left: 0, bottom: 0 };
+    dispatch({ type: 'menu', menu: { kind, x: r.left, y: r.bottom, ...settings, ...(ui.menu ?? {}) } });
+  };
+  const menuItems = (): MenuEntry[] => {
+    if (!menu) return [];
+    if (menu.kind === 'settings')
+      return menuEntries(
+        profileSettingsMenu(
+          menu,
+          () => dispatch({ type: 'menuPatch', fields: { publicProfileEnabled: !menu.publicProfileEnabled } }),
+          (viewId) => dispatch({ type: 'menuPatch', fields: { enabledViewIds: toggled(menu.enabledViewIds, viewId) } }),
+          [],
+          t,
+        ),
+      );
+    if (!jobData) return [];
+    return menuEntries(displayedJobsMenu(jobs, menu.displayedJobIds, (jobId) => dispatch({ type: 'menuPatch', fields: { displayedJobIds: toggled(menu.displayedJobIds, jobId) } }), jobData, t));
+  };
+  const shownJobIds = menu?.displayedJobIds ?? settings.displayedJobIds;
+  const shownJobs = jobData ? profileJobRows(jobs.filter((job) => shownJobIds.includes(job.jobId)).sort((a, b) => shownJobIds.indexOf(a.jobId) - shownJobIds.indexOf(b.jobId)), jobData) : [];
   const sendWhisper = () => {
     const text = (whisper ?? '').trim();
     if (text === '' || !props.sendPrivate) return;
@@ -145,6 +194,7 @@ export function PlayerProfileWindow(props: PlayerProfileWindowProps) {
           <span data-name="lbl_level" />
           <span data-name="lbl_class" />
           <span style={{ flex: 1 }} />
+          {own && profile ? <Button id="btn_profileSettings" mainStyle="secondary" icon="settings" aria-label={t('profile.settings.header')} onClick={() => openMenu('settings', 'btn_profileSettings')} /> : null}
           {canShare ? <Button id="btn_share" mainStyle="secondary" onClick={() => props.onShare!(characterId, characterName)}>{t('profile.share')}</Button> : null}
           {canContact ? <Button id="btn_contact" mainStyle="secondary" onClick={() => setWhisper('')}>{t('profile.contact')}</Button> : null}
         </div>
@@ -174,13 +224,41 @@ export function PlayerProfileWindow(props: PlayerProfileWindowProps) {
                 ) : (
                   <ProfileEquipmentPage items={profileEquipmentItems(profile?.equipment, summaries.summaries)} handlers={{ tooltipOf: (position) => t(`profile.slot.${position}`) }} />
                 )
+              ) : ui.tab === 'general' ? (
+                <div data-name="ctr_jobs" style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+                  {shownJobs.length === 0 ? <span data-name="lbl_noJob">{t('scene.player_info.no_job')}</span> : null}
+                  {shownJobs.map((job, index) => (
+                    <span key={job.jobId} data-name={`ctr_job${index + 1}`} title={job.name} style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center' }}>
+                      <img data-name={`tx_job${index + 1}`} src={job.iconUrl} alt={job.name} width={48} height={48} />
+                      <span data-name={`lbl_job${index + 1}`}>{job.level}</span>
+                    </span>
+                  ))}
+                  {own && jobs.length > 0 && jobData ? <Button id="btn_editJobs" mainStyle="secondary" icon="edit" aria-label={t('profile.jobs.choose')} onClick={() => openMenu('jobs', 'btn_editJobs')} /> : null}
+                </div>
               ) : null}
             </div>
           )}
         </div>
       </div>
+      {menu ? <ContextMenu x={menu.x} y={menu.y} items={menuItems()} onClose={() => dispatch({ type: 'menu', menu: null })} /> : null}
     </GameWindow>
   );
+}
+
+/** The job names and icons of a profile's jobs, asked of the game data; null until they come. */
+function useProfileJobData(jobs: readonly { readonly jobId: number }[], query: ProfileItemQuery | null): ReadonlyMap<number, JobData> | null {
+  const key = jobs.map((job) => job.jobId).join(',');
+  const [data, setData] = useState<{ key: string; jobs: ReadonlyMap<number, JobData> } | null>(null);
+  useEffect(() => {
+    if (!query || key === '') return;
+    let live = true;
+    loadJobData(query, key.split(',').map(Number)).then(
+      (loaded) => live && setData({ key, jobs: new Map([...loaded].map(([id, job]) => [id, { name: job.name ?? String(id), iconId: job.iconId ?? 0 }])) }),
+      (error: unknown) => console.warn('[Plenk] profile job names failed', error),
+    );
+    return () => void (live = false);
+  }, [query, key]);
+  return data?.key === key ? data.jobs : null;
 }
 
 /** Opens the own profile from the banner's "profile" entry. */

@@ -3,7 +3,6 @@ export * from './npc-dialog-model.js';
 export * from './npc-dialog.js';
 export * from './roleplay-hud.js';
 export * from './roleplay-activation.js';
-export * from './boost-budget.js';
 export * from './crafter-directory-header.js';
 export * from './house-dialogs-model.js';
 export * from './house-dialogs.js';

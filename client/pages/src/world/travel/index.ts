@@ -8,7 +8,6 @@ export * from './trip-plan.js';
 export * from './auto-trip-controller.js';
 export * from './scene-travel.js';
 export * from './auto-travel.js';
-export * from './movement-ticket.js';
 export * from './action-stack-controller.js';
 export * from './edge-criteria.js';
 export * from './teleporter-rows.js';

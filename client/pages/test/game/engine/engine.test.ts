@@ -405,13 +405,23 @@ describe('IsoEngine', () => {
 
     let arrived = false;
     expect(scene.movePlayerToCell(330, () => (arrived = true))).toBe(true);
+    const ticket = scene.movementTicket.current!;
+    expect([ticket.destinationCell, ticket.phase]).toEqual([330, 'pending']);
     const [name, request] = sent.at(-1)!;
     expect(name).toBe('GameMapMovementRequestMessage');
     const keys = request.keyMovements as number[];
     expect([keys[0]! & 4095, keys.at(-1)! & 4095, request.mapId]).toEqual([300, 330, 5]);
     scene.messageBus.receive({ _messageType: 'GameMapMovementMessage', _sessionId: 1, actorId: 7n, keyMovements: keys });
+    expect(ticket.phase).toBe('started');
     for (let i = 0; i < 120; i++) frames.tick();
-    expect([scene.actorManager.userActor?.cellId, arrived, scene._pendingMovement]).toEqual([330, true, false]);
+    expect([scene.actorManager.userActor?.cellId, arrived, scene._pendingMovement, ticket.phase]).toEqual([330, true, false, 'completed']);
+
+    // A walk asked over one that has not arrived cancels it; clearing the pending walk cancels the newer.
+    const outcomes: string[] = [];
+    scene.movePlayerToCell(300, () => outcomes.push('first arrived'), () => outcomes.push('first cancelled'));
+    scene.movePlayerToCell(301, () => outcomes.push('second arrived'), () => outcomes.push('second cancelled'));
+    scene.clearPendingMovement();
+    expect([outcomes, scene.movementTicket.current]).toEqual([['first cancelled', 'second cancelled'], undefined]);
 
     scene.messageBus.emit('MapChangeRequest', { mapId: 6, direction: 'right' });
     expect(sent.at(-1)).toEqual(['ChangeMapMessage', { mapId: 6, autopilot: false }]);

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  CRAFTER_DIRECTORY_REQUEST,
   CraftSessionStore,
+  crafterDirectory,
   RemoteStorageStore,
   RequestLayer,
   checkRecipeRemovals,
@@ -218,6 +220,19 @@ describe('job level-up and crafter entries', () => {
     [job({ minLevel: 256 }), 'JobCrafterDirectoryEntryJobInfo.minLevel must be an integer from 0 to 255'],
   ])('rejects job %o', (info, text) => {
     expect(() => decodeCrafterDirectoryEntry(player, info)).toThrow(expect.objectContaining({ message: text }));
+  });
+
+  it('asks a job’s crafters and keeps the world’s list, additions and removals, leaving out a bad entry', async () => {
+    const sends = scriptedSends();
+    const { t } = await craft({ sendProtocolMessage: sends.send });
+    t.bus.emit(CRAFTER_DIRECTORY_REQUEST, { _messageType: CRAFTER_DIRECTORY_REQUEST, jobId: 24 });
+    expect([sends.calls, crafterDirectory.getSnapshot()]).toEqual([[['JobCrafterDirectoryListRequestMessage', { jobId: 24 }]], { jobId: 24, entries: null }]);
+    const other = { ...player, playerId: 6n, playerName: 'Bea' };
+    await t.world('JobCrafterDirectoryListMessage', { listEntries: [{ playerInfo: player, jobInfo: job() }, { playerInfo: other, jobInfo: job({ jobLevel: 500 }) }] });
+    expect(crafterDirectory.getSnapshot().entries!.map((e) => [e.playerName, e.status])).toEqual([['Art', { statusId: 21, message: 'Absent' }]]);
+    await t.world('JobCrafterDirectoryAddMessage', { listEntry: { playerInfo: other, jobInfo: job({ jobLevel: 80 }) } });
+    await t.world('JobCrafterDirectoryRemoveMessage', { jobId: 24, playerId: 5n });
+    expect(crafterDirectory.getSnapshot().entries!.map((e) => [e.playerName, e.jobLevel])).toEqual([['Bea', 80]]);
   });
 
   it('rejects an unknown player status', () => {

@@ -93,6 +93,16 @@ describe('inventory handlers', () => {
     expect(t.playerStore.getSnapshot()).toMatchObject({ tellons: 99, inventoryWeight: 12, inventoryWeightMax: 1000 });
   });
 
+  it('asks the market’s average prices and keeps them by item, refusing lists that do not pair', async () => {
+    t = await surface();
+    t.bus.emit('__ObjectAveragePrices', { _messageType: '__ObjectAveragePrices' });
+    expect(await t.sent()).toEqual([{ name: 'ObjectAveragePricesGetMessage', payload: {} }]);
+    await t.world('ObjectAveragePricesMessage', { ids: [100, 200], avgPrices: [450, 11] });
+    expect(t.playerStore.getSnapshot().averagePrices).toEqual(new Map([[100, 450n], [200, 11n]]));
+    await t.world('ObjectAveragePricesMessage', { ids: [100], avgPrices: [] });
+    expect(t.playerStore.getSnapshot().averagePrices).toEqual(new Map([[100, 450n], [200, 11n]]));
+  });
+
   it.each([
     [{ objectUID: 0, position: 0, quantity: 1 }, 'Object position request needs a positive object UID'],
     [{ objectUID: 1.5, position: 0, quantity: 1 }, 'Object position request needs a positive object UID'],

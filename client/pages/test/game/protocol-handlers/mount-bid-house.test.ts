@@ -37,7 +37,7 @@ async function market(given: Partial<HandlerServices> = {}) {
   return { t, requestLayer, bidHouseSession, notices };
 }
 
-const descriptor = { npcContextualId: -7, types: [10, 11], quantities: [1, 10, 100] };
+const descriptor = { npcContextualId: -7, types: [10, 11], quantities: [1, 10, 100], taxPercentage: 2, taxModificationPercentage: 1, maxItemLevel: 200, maxItemPerAccount: 50, unsoldDelay: 336 };
 
 describe('mount characteristics', () => {
   const mount = { energy: 1, isFecondationReady: false };

@@ -80,6 +80,49 @@ describe('the profile window', () => {
   });
 });
 
+describe('the owner’s menus of a loaded profile', () => {
+  const names: Record<number, string> = { 2: 'Mineur', 5: 'Pêcheur' };
+  const gameData = async (kind: string, fields: Record<string, unknown>) => (kind === 'jobData' ? (fields.ids as number[]).map((id) => ({ id, name: names[id], iconId: id })) : []);
+  async function loaded(own: bigint) {
+    const w = world();
+    const view = render(h(PlayerProfileWindow, { controller: w.controller, ownCharacterId: own, gameData }));
+    act(() => w.controller.open({ characterId: 9n, characterName: 'Ombrelune' }));
+    act(() => w.bus.receive({ _messageType: 'PlayerProfileMessage', requestId: 1, profile: { jobs: [{ jobId: 2, level: 35 }, { jobId: 5, level: 12 }], settings: { publicProfileEnabled: true, enabledViewIds: [1], displayedJobIds: [5] } } }));
+    await settle();
+    return view.baseElement;
+  }
+  const footer = (root: HTMLElement) => [...root.querySelectorAll('[data-name="ctr_jobs"] [data-name^="ctr_job"]')].map((slot) => [slot.getAttribute('title'), slot.textContent]);
+  const rows = () => [...document.querySelectorAll('#contextMenuRoot [role="menuitem"]')].map((row) => [row.textContent, row.getAttribute('aria-checked'), (row as HTMLButtonElement).disabled]);
+  const row = (text: string) => [...document.querySelectorAll('#contextMenuRoot [role="menuitem"]')].find((e) => e.textContent === text) as HTMLElement;
+
+  it('chooses the jobs the card shows from a menu that stays open', async () => {
+    const root = await loaded(9n);
+    expect(footer(root)).toEqual([['Pêcheur', '12']]);
+    fireEvent.click(root.querySelector('#btn_editJobs')!);
+    expect(rows()).toEqual([
+      ['Mineur (niv. 35)', 'false', false],
+      ['Pêcheur (niv. 12)', 'true', false],
+    ]);
+    fireEvent.click(row('Mineur (niv. 35)'));
+    expect(rows().map(([text, checked]) => [text, checked])).toEqual([['Mineur (niv. 35)', 'true'], ['Pêcheur (niv. 12)', 'true']]);
+    expect(footer(root)).toEqual([['Pêcheur', '12'], ['Mineur', '35']]);
+  });
+
+  it('switches the public profile and the tabs others see, the menu staying open', async () => {
+    const root = await loaded(9n);
+    fireEvent.click(root.querySelector('#btn_profileSettings')!);
+    expect(rows().map(([text, checked]) => [text, checked])).toEqual([['Profil public', 'true'], ['Afficher l’onglet Équipement', 'true'], ['Afficher l’onglet Classements', 'false']]);
+    fireEvent.click(row('Profil public'));
+    fireEvent.click(row('Afficher l’onglet Classements'));
+    expect(rows().map(([, checked]) => checked)).toEqual(['false', 'true', 'true']);
+  });
+
+  it('offers no menu on another player’s profile', async () => {
+    const root = await loaded(1n);
+    expect([!!root.querySelector('#btn_editJobs'), !!root.querySelector('#btn_profileSettings'), footer(root).length]).toEqual([false, false, 1]);
+  });
+});
+
 describe('the profile interface state and menus', () => {
   it('closes the information panel on a tab change and ignores a menu patch without a menu', () => {
     const open = { ...INITIAL_PROFILE_INTERFACE, infoPanel: 'house' };

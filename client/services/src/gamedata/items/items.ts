@@ -23,7 +23,7 @@ export interface ItemSetIndexes {
 }
 
 export const DEFAULT_ITEM_ID = 666;
-export const SUMMARY_FIELDS = Object.freeze(['name', 'iconId', 'level', 'typeId', 'evolutiveTypeId'] as const);
+export const SUMMARY_FIELDS = Object.freeze(['name', 'iconId', 'level', 'typeId', 'evolutiveTypeId', 'realWeight'] as const);
 export const TYPE_FIELDS = Object.freeze(['typeName', 'categoryId', 'superTypeId'] as const);
 export const BATCH_RECOVERY: ReadonlySet<number> = new Set([110, 139, 194, 209, 605, 606, 607, 608, 609, 610, 611]);
 export const BATCH_COMPANIONS: ReadonlySet<number> = new Set([981, 982, 983]);

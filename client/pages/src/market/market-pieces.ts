@@ -20,15 +20,18 @@ export interface MarketSale {
   readonly quantity: number;
 }
 
-/** The market's batch sizes; a stack may be sold by the sizes it holds at least once. */
-export const MARKET_BATCH_SIZES: readonly number[] = [1, 10, 100, 1000];
-export const allowedBatchSizes = (stackQuantity: number): number[] => MARKET_BATCH_SIZES.filter((size) => size <= stackQuantity);
+export interface PricePickLookups {
+  stack(itemKey: string): { readonly objectGID: number; readonly quantity: number } | null;
+  sale(sellerId: number): MarketSale | null;
+  /** The batch sizes the counter lets a stack of that many be sold by. */
+  allowedBatchSizes(stackQuantity: number): readonly number[];
+}
 
-export function applyPickedPrice(edit: SaleEdit, pick: PricePick, lookups: { stack(itemKey: string): { objectGID: number; quantity: number } | null; sale(sellerId: number): MarketSale | null }): SaleEdit {
+export function applyPickedPrice(edit: SaleEdit, pick: PricePick, lookups: PricePickLookups): SaleEdit {
   if (!edit || edit.kind === 'withdraw') return edit;
   if (edit.kind === 'add') {
     const stack = lookups.stack(edit.itemKey);
-    if (!stack || stack.objectGID !== pick.variant.objectGID || !allowedBatchSizes(stack.quantity).includes(pick.quantity)) return edit;
+    if (!stack || stack.objectGID !== pick.variant.objectGID || !lookups.allowedBatchSizes(stack.quantity).includes(pick.quantity)) return edit;
     return { ...edit, quantity: pick.quantity, priceText: pick.price.toString() };
   }
   const sales = edit.sellerIds.map((id) => lookups.sale(id));

@@ -2,47 +2,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
-import { boostBudgetView, type BoostRow } from '../../src/world/roleplay/boost-budget.js';
 import { CRAFTER_DIRECTORY_FIXED_COLUMNS, CRAFTER_DIRECTORY_GROW_COLUMNS, CrafterDirectoryTableHeader } from '../../src/index.js';
 
 afterEach(cleanup);
-
-// One point a step up to 100, two up to 200, three beyond.
-const tiers = [{ from: 0, price: 1 }, { from: 100, price: 2 }, { from: 200, price: 3 }];
-const rows: BoostRow[] = [
-  { keyword: 'strength', tiers, committed: 50 },
-  { keyword: 'vitality', tiers: [], committed: 0 },
-  { keyword: 'wisdom', tiers, committed: 120 },
-];
-
-describe('the boost budget of one row', () => {
-  it('a keyword no row has gives nothing', () => expect(boostBudgetView(rows, 'luck', 10, 0)).toBeNull());
-
-  it('the budget leaves out the other rows\' committed costs', () => {
-    const view = boostBudgetView(rows, 'strength', 30, 60)!;
-    // total = 30 + 50 + (100 + 40); budget = total - 140
-    expect([view.total, view.budget, view.cost, view.remaining, view.nextPrice, view.canIncrement, view.canDecrement, view.maxPoints]).toEqual([220, 80, 60, 20, 1, true, true, 80]);
-  });
-
-  it.each([
-    [-3.7, 0],
-    [12.9, 12],
-    [500, 80],
-    [Number.NaN, 0],
-  ])('clamps %s to %s on a priced row', (wanted, clamped) => {
-    expect(boostBudgetView(rows, 'strength', 30, 60)!.clamp(wanted)).toBe(clamped);
-  });
-
-  it('a row without tiers: no decrement, clamp keeps the pending points, no increment at price 0', () => {
-    const view = boostBudgetView(rows, 'vitality', 30, 4)!;
-    expect([view.priced, view.canDecrement, view.canIncrement, view.clamp(99)]).toEqual([false, false, false, 4]);
-  });
-
-  it('with nothing left the next step cannot be taken', () => {
-    const view = boostBudgetView(rows, 'strength', 0, 50)!;
-    expect([view.remaining, view.canIncrement]).toEqual([0, false]);
-  });
-});
 
 describe('the crafter directory header', () => {
   const draw = (showLegendaryColumn: boolean, sorted: string[] = []) =>

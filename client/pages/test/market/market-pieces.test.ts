@@ -4,7 +4,8 @@ import { applyPickedPrice, type SaleEdit } from '../../src/index.js';
 
 const stacks: Record<string, { objectGID: number; quantity: number }> = { 'inventory:3': { objectGID: 200, quantity: 25 } };
 const sales: Record<number, { sellerId: number; objectGID: number; quantity: number }> = { 7: { sellerId: 7, objectGID: 200, quantity: 10 }, 8: { sellerId: 8, objectGID: 200, quantity: 10 } };
-const lookups = { stack: (key: string) => stacks[key] ?? null, sale: (id: number) => sales[id] ?? null };
+// The counter trades batches of 1, 10 and 100.
+const lookups = { stack: (key: string) => stacks[key] ?? null, sale: (id: number) => sales[id] ?? null, allowedBatchSizes: (quantity: number) => [1, 10, 100].filter((size) => size <= quantity) };
 const pick = (objectGID: number, quantity: number, price = 12_345_678_901_234_567n) => ({ variant: { objectGID }, quantity, price });
 const add: SaleEdit = { kind: 'add', itemKey: 'inventory:3', quantity: 1, priceText: '' };
 const modify: SaleEdit = { kind: 'modify', sellerIds: [7, 8], priceText: '5' };

@@ -1,28 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { crafterLocation, crafterRowView, readCraftCatalogueSection, type CrafterDirectoryEntry } from '../../src/crafting/index.js';
-
-describe('readCraftCatalogueSection', () => {
-  const kind = { kind: 'k', width: 5, build: (id: number, fields: readonly unknown[]) => ({ id, first: fields[0] }) };
-  it('builds each entry under its id, in the section order, and an empty section gives an empty table', () => {
-    expect([...readCraftCatalogueSection({ 12: [1, 2, 3, 4, 5], 3: ['a', 0, 0, 0, 0] }, kind)]).toEqual([[3, { id: 3, first: 'a' }], [12, { id: 12, first: 1 }]]);
-    expect(readCraftCatalogueSection({}, kind).size).toBe(0);
-    expect(readCraftCatalogueSection({ 4: [1] }, { ...kind, width: undefined }).get(4)).toEqual({ id: 4, first: 1 });
-  });
-  it.each([
-    [[], 'plenk_craft.bin: k attendu'],
-    [null, 'plenk_craft.bin: k attendu'],
-    [{ 0: [] }, 'plenk_craft.bin: clé k "0" invalide'],
-    [{ '-3': [] }, 'plenk_craft.bin: clé k "-3" invalide'],
-    [{ abc: [] }, 'plenk_craft.bin: clé k "abc" invalide'],
-    [{ 12: { a: 1 } }, 'k[12]: entrée positionnelle attendue'],
-    [{ 12: [1, 2, 3, 4] }, 'k[12]: 5 champs attendus, 4 reçus'],
-  ])('refuses %j with %j', (section, message) => {
-    expect(() => readCraftCatalogueSection(section, kind)).toThrow(new Error(message));
-  });
-  it('lets the builder name the entry in its own errors', () => {
-    expect(() => readCraftCatalogueSection({ 7: [1, 2, 3, 4, 5] }, { ...kind, build: (_id, _fields, label) => { throw new Error(`${label}: recette inconnue`); } })).toThrow('k[7]: recette inconnue');
-  });
-});
+import { crafterLocation, crafterRowView, type CrafterDirectoryEntry } from '../../src/crafting/index.js';
 
 describe('crafter directory rows', () => {
   const map = { getSubArea: (id: number) => (id === 4 ? { name: 'Prairie', area_id: 2 } : id === 5 ? { name: 'Orpheline', area_id: 99 } : null), getArea: (id: number) => (id === 2 ? { name: 'Astrub' } : null) };
