@@ -241,7 +241,7 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     await shot('fight-big-life-payload');
 
     // The turn's controls: the seconds left over the end-turn button, and the bar of the time left.
-    expect(await read<boolean>(`!!document.querySelector('[data-name=ctr_fightTurn] [data-name=lbl_seconds]') && !!document.querySelector('[data-name=ctr_fightTurn] [data-name=ctr_timeGauge] [data-name=ctr_timerBarValue]')`)).toBe(true);
+    await until(`!!document.querySelector('[data-name=ctr_fightTurn] [data-name=lbl_seconds]') && !!document.querySelector('[data-name=ctr_fightTurn] [data-name=ctr_timeGauge] [data-name=ctr_timerBarValue]')`, "the turn's seconds and time bar", 30_000);
     // The gfx the monsters' turns show, as they stand on the map.
     await page().evaluate(`(() => {
       window.__seenGfx = new Set();

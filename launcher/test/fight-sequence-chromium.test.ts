@@ -35,7 +35,7 @@ describe('fight action runs under npm start (offline, headless Chromium)', () =>
     await page().evaluate(`(() => {
       const bus = window.__plenkDebug.scene.messageBus;
       bus.on('messageSequence', (m) => window.__runs.push(m.sequence.map((x) => x._messageType)));
-      for (const name of ['GameActionFightSpellCastMessage', 'GameActionFightPointsVariationMessage', 'GameActionFightLifePointsLostMessage', 'GameActionFightDeathMessage', 'GameFightEndMessage'])
+      for (const name of ['GameActionFightSpellCastMessage', 'GameActionFightCloseCombatMessage', 'GameActionFightPointsVariationMessage', 'GameActionFightLifePointsLostMessage', 'GameActionFightDeathMessage', 'GameFightEndMessage'])
         bus.on(name, () => window.__played.push(name));
       // The fight's cover, as it changes.
       window.__cover = [];
@@ -84,13 +84,16 @@ describe('fight action runs under npm start (offline, headless Chromium)', () =>
     await until(`document.querySelector('[data-name=lbl_turnCount]')?.textContent === '2'`, 'the turn counter at 2');
     expect(await read(heart)).toContain(String(fullLife - lost));
     expect(await read(`document.querySelector('[data-name=ctr_timeline] [data-fighter-id="${player.id}"] [data-name=lbl_fighterLife]').textContent`)).toBe(`${fullLife - lost} / ${maxLife}`);
-    const strikeRun = ['GameActionFightSpellCastMessage', 'GameActionFightPointsVariationMessage', 'GameActionFightLifePointsLostMessage', 'GameFightRefreshFighterMessage', 'SequenceEndMessage'];
+    // A monster of a weapon kind strikes with it in its spell's stead.
+    const strikeRun = (opening: string) => [opening, 'GameActionFightPointsVariationMessage', 'GameActionFightLifePointsLostMessage', 'GameFightRefreshFighterMessage', 'SequenceEndMessage'];
+    const isStrike = (run: readonly string[]) => run.includes('GameActionFightSpellCastMessage') || run.includes('GameActionFightCloseCombatMessage');
     const runs = await read<string[][]>(`window.__runs`);
-    expect(runs.filter((run) => run.includes('GameActionFightSpellCastMessage'))).toEqual(GROUP_FIGHTER_IDS.map(() => strikeRun));
+    expect(runs.filter(isStrike)).toEqual(runs.filter(isStrike).map((run) => strikeRun(run[0]!)));
+    expect(runs.filter(isStrike)).toHaveLength(GROUP_FIGHTER_IDS.length);
     // The walks and the points given back at each turn's start are runs of their own.
-    expect(runs.filter((run) => !run.includes('GameActionFightSpellCastMessage')).every((run) => run.includes('GameFightRefreshFighterMessage'))).toBe(true);
+    expect(runs.filter((run) => !isStrike(run)).every((run) => run.includes('GameFightRefreshFighterMessage'))).toBe(true);
     const played = await read<string[]>(`window.__played.splice(0)`);
-    expect(played.filter((name) => name !== 'GameActionFightPointsVariationMessage')).toEqual(GROUP_FIGHTER_IDS.flatMap(() => ['GameActionFightSpellCastMessage', 'GameActionFightLifePointsLostMessage']));
+    expect(played.filter((name) => name !== 'GameActionFightPointsVariationMessage')).toEqual(runs.filter(isStrike).flatMap((run) => [run[0]!, 'GameActionFightLifePointsLostMessage']));
     await shot('fight-monster-cast');
 
     // The player's spell on the monster, chosen on the bar and cast with a press on the monster's
@@ -112,7 +115,7 @@ describe('fight action runs under npm start (offline, headless Chromium)', () =>
     expect(worldGot('GameMapMovementRequestMessage')).toBe(0);
     expect(world().fight().events.at(-1)).toMatchObject({ kind: 'cast', spellId: FIGHT_SPELL_ID, cellId: MONSTER_CELL, hit: true, accepted: true });
     await until(`window.__runs.length === 1`, 'the cast\'s run');
-    expect(await read(`window.__runs[0]`)).toEqual(strikeRun);
+    expect(await read(`window.__runs[0]`)).toEqual(strikeRun('GameActionFightSpellCastMessage'));
     await until(`window.__played.length === 3`, 'the cast played');
     expect(await read(`window.__played`)).toEqual(['GameActionFightSpellCastMessage', 'GameActionFightPointsVariationMessage', 'GameActionFightLifePointsLostMessage']);
 

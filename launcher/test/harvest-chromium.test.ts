@@ -26,6 +26,8 @@ describe('a harvestable resource (offline, headless Chromium)', () => {
     await useElementOfCell(app(), OFFLINE_HARVEST.cellId);
     await worldUntil('InteractiveUseRequestMessage', 1, 'the use asked of the world', 30_000);
     await until(`${SCENE}.interactiveManager._states.get(${OFFLINE_HARVEST.elementId})?.elementState === 1`, 'the mushroom harvested', 30_000);
+    // The renderer takes the new state at its next frame.
+    await until(`${ELEMENT}.__engineInteractivePlayback?.targetClipName === 'AnimState1_0'`, 'the picking clip played', 30_000);
     const playback = await read<{ targetClipName: string; transitionClipName: string | null }>(`(({ targetClipName, transitionClipName }) => ({ targetClipName, transitionClipName }))(${ELEMENT}.__engineInteractivePlayback)`);
     expect(playback).toEqual({ targetClipName: 'AnimState1_0', transitionClipName: 'AnimState0_to_AnimState1_0' });
     expect(await read<number>(`${SCENE}.interactiveManager.getInteractive(${OFFLINE_HARVEST.elementId}).enabledSkills.length`)).toBe(0);

@@ -49,7 +49,8 @@ describe('a running client (offline, headless Chromium)', () => {
     const created = now.filter((file) => !files.includes(file));
     expect(created.filter((file) => /\.\d+\.log$/.test(file))).toEqual([]);
     for (const file of created) expect(readFileSync(join(logs, file), 'utf8'), file).not.toMatch(/--- start|PREVIOUS SESSION/);
-    for (const [file, text] of before) expect(readFileSync(join(logs, file), 'utf8').startsWith(text), file).toBe(true);
+    // The logs only grow; the session's state file is the running client's own, rewritten as it plays.
+    for (const [file, text] of before) if (file !== 'session-state.json') expect(readFileSync(join(logs, file), 'utf8').startsWith(text), file).toBe(true);
     const added = readFileSync(join(logs, 'stability.log'), 'utf8').slice(before.get('stability.log')!.length);
     expect(added).not.toMatch(/--- start|PREVIOUS SESSION/);
     expect(processRunning(app().run().translator.child!.pid!)).toBe(true);
