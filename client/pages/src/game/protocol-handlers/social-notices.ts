@@ -17,6 +17,9 @@ export function raiseNotice(services: HandlerServices, kind: string, titleKey: s
   services.requestLayer.pushNotification(kind, { title: services.translate(titleKey), text: body, type, icon, ...(name ? { name } : {}) });
 }
 
+/** How long the card of a fight's end stays once the map is back. */
+export const FIGHT_END_CARD_AFTER_RETURN_MS = 10_000;
+
 /** The roleplay context, which the map's return after a fight opens. */
 const CONTEXT_ROLEPLAY = 1;
 
@@ -25,19 +28,25 @@ export function registerFightNoticeHandlers(bus: HandlerBus, services: HandlerSe
   const arena = (ordinary: string, vanth: string) => (fightType === FIGHT_TYPE_PVP_ARENA ? vanth : ordinary);
   const info = HudNotificationType.GENERAL_INFORMATION;
   // The fight's own notices, named so that they leave with it once the map is back; the card of
-  // its end stays past the return (which may come at once after it) until the next fight.
+  // its end stays a while past the return (which may come at once after it), or until the next fight.
   const shown = new Set<string>();
   const ended = new Set<string>();
+  const endTimers = new Set<ReturnType<typeof setTimeout>>();
+  const closeEnded = () => {
+    for (const timer of endTimers) clearTimeout(timer);
+    endTimers.clear();
+    for (const name of ended) services.requestLayer.closeNotification(name, true);
+    ended.clear();
+  };
   const fightNotice = (kind: string, titleKey: string, text: NoticeText, type: HudNotificationType, icon: string) => {
     const name = `fight-notice:${kind}`;
     shown.add(name);
     raiseNotice(services, kind, titleKey, text, type, icon, name);
     return name;
   };
-  return registerHandlerTable(bus, {
+  const off = registerHandlerTable(bus, {
     GameFightStartingMessage: (message: HandlerRecord) => {
-      for (const name of ended) services.requestLayer.closeNotification(name, true);
-      ended.clear();
+      closeEnded();
       fightType = Number(message.fightType);
       fightNotice(arena('fight-preparation', 'vanth-preparation'), 'notification.event.fight_preparation_title', 'notification.event.fight_preparation_text', info, 'crossedSwords');
     },
@@ -56,12 +65,18 @@ export function registerFightNoticeHandlers(bus: HandlerBus, services: HandlerSe
       if (Number(message.context) !== CONTEXT_ROLEPLAY) return;
       for (const name of shown) services.requestLayer.closeNotification(name, true);
       shown.clear();
+      if (ended.size > 0) endTimers.add(setTimeout(closeEnded, FIGHT_END_CARD_AFTER_RETURN_MS));
     },
     PrismFightAddedMessage: () => {
       if (services.clientOption('socialTaxCollectorAttackWarning') !== true) return;
       raiseNotice(services, 'prism-attack', 'notification.event.prism_attack_title', 'notification.event.prism_attack_text', HudNotificationType.WARNING, 'crossedSwords');
     },
   });
+  return () => {
+    off();
+    for (const timer of endTimers) clearTimeout(timer);
+    endTimers.clear();
+  };
 }
 
 export interface FriendEntry {

@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   ContractError,
   DungeonFinderStore,
+  FIGHT_END_CARD_AFTER_RETURN_MS,
   FightStore,
   FriendPresenceTracker,
   GuildApplicationsStore,
@@ -86,6 +87,22 @@ describe('fight notices', () => {
     expect(shown().map((n) => n[0])).toEqual(['friend-connect', 'fight-end']);
     await t.world('GameFightStartingMessage', { fightType: 4, fightId: 2 });
     expect(shown().map((n) => n[0])).toEqual(['friend-connect', 'fight-preparation']);
+  });
+
+  it('closes the card of the end a while after the map is back', async () => {
+    const { t, shown } = await notices();
+    await t.world('GameFightStartingMessage', { fightType: 4, fightId: 1 });
+    await t.world('GameFightEndMessage', {});
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await t.world('GameContextCreateMessage', { context: 1 });
+      vi.advanceTimersByTime(FIGHT_END_CARD_AFTER_RETURN_MS - 1);
+      expect(shown().map((n) => n[0])).toEqual(['fight-end']);
+      vi.advanceTimersByTime(1);
+      expect(shown()).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('warns of the own death only, even in an arena fight', async () => {
