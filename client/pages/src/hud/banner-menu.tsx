@@ -190,7 +190,7 @@ export const BannerMenu = memo(function BannerMenu({ settings }: { settings: Ban
         ) : null}
       </div>
       {overflowOpen && rest.length > 0 ? (
-        <div ref={overflow} className="plenk-banner-overflow" role="menu" style={{ position: 'absolute', right: '100%', top: 0, display: 'grid', gridTemplateColumns: `repeat(${Math.min(4, rest.length)}, ${size}px)`, gap: 4, padding: 4, background: 'rgba(20,18,30,0.92)', borderRadius: 4 }}>
+        <div ref={overflow} className="plenk-banner-overflow" role="menu" style={{ position: 'absolute', right: '100%', top: 0, zIndex: 50, display: 'grid', gridTemplateColumns: `repeat(${Math.min(4, rest.length)}, ${size}px)`, gap: 4, padding: 4, background: 'rgba(20,18,30,0.92)', borderRadius: 4 }}>
           {rest.map((item) => (
             <BannerButton key={item} item={item} size={size} onMove={move} onChosen={fold} />
           ))}
