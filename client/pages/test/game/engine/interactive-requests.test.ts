@@ -175,9 +175,10 @@ describe('automatic trip steps of the scene facade', () => {
     iso.messageBus.receive({ _messageType: 'CurrentMapMessage', _sessionId: 1, mapId: 1002n });
     iso.messageBus.receive({ _messageType: 'MapComplementaryInformationsDataMessage', _sessionId: 1, mapId: 1002n, actors: [], interactiveElements: [], statedElements: [] });
     // The arrival counts once the new map's complement is applied, after the map's fade.
-    for (let i = 0; i < 100 && iso.isAutoTripBusy(); i++) {
+    // Frame by frame; the map's loading also waits on work outside the frames, slower on a busy machine.
+    for (const end = Date.now() + 10_000; iso.isAutoTripBusy() && Date.now() < end; ) {
       frames.tick(50);
-      await new Promise((r) => setTimeout(r, 0));
+      await new Promise((r) => setTimeout(r, 5));
     }
     expect([iso.isAutoTripBusy(), statuses]).toEqual([false, ['calculating', 'running', 'waitingMap', 'completed']]);
   });
