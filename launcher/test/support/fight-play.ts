@@ -33,7 +33,7 @@ function walk(from: number, to: number, free: (cell: number) => boolean): number
  * many turns the character played.
  */
 // The guardian scarab's rocket holds each of the monsters' turns a moment longer than a spell.
-export async function fightToTheEnd(app: () => OfflineApp, mapId = 1001, limitMs = 150_000): Promise<number> {
+export async function fightToTheEnd(app: () => OfflineApp, mapId = 1001, limitMs = 60_000): Promise<number> {
   const world = () => app().run().offline!.world;
   const maps = (await offlineWorld()).maps as { mapId: number; walkableCells: number[] }[];
   const walkable = new Set(maps.find((map) => map.mapId === mapId)!.walkableCells);
