@@ -73,6 +73,9 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     await until(`!!document.querySelector('[data-name=btn_ready]')`, 'the ready button');
     await click(`document.querySelector('[data-name=btn_ready]')`);
     await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, 'the player\'s turn');
+    // The turn's controls: the seconds left over the end-turn button, and the bar of the time left,
+    // read at the turn's start: the world never ends a turn, the page's counter stops at its length.
+    await until(`!!document.querySelector('[data-name=ctr_fightTurn] [data-name=lbl_seconds]') && !!document.querySelector('[data-name=ctr_fightTurn] [data-name=ctr_timeGauge] [data-name=ctr_timerBarValue]')`, "the turn's seconds and time bar");
 
     // The custom channel: a spell the monster learned in this fight shows on its card, named from the
     // game data.
@@ -240,8 +243,6 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     await until(realLifeShown, 'the real life from the payload alone');
     await shot('fight-big-life-payload');
 
-    // The turn's controls: the seconds left over the end-turn button, and the bar of the time left.
-    await until(`!!document.querySelector('[data-name=ctr_fightTurn] [data-name=lbl_seconds]') && !!document.querySelector('[data-name=ctr_fightTurn] [data-name=ctr_timeGauge] [data-name=ctr_timerBarValue]')`, "the turn's seconds and time bar", 30_000);
     // The gfx the monsters' turns show, as they stand on the map.
     await page().evaluate(`(() => {
       window.__seenGfx = new Set();

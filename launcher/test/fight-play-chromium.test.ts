@@ -181,8 +181,12 @@ describe('a fight played as a player under npm start (offline, headless Chromium
     // The start card, the quest tracker and the notification column keep clear of each other.
     const startCard = `[...document.querySelectorAll('.plenk-notification-popup')].find((p) => getComputedStyle(p).visibility === 'visible' && p.textContent.includes('Début du combat'))`;
     await until(`!!${startCard}`, 'the fight\'s start card');
-    const boxes = { card: await read<Box>(boxExpression(startCard)), tracker: await read<Box>(boxExpression(`document.querySelector('.plenk-quest-tracker')`)), column: await read<Box>(boxExpression(`document.querySelector('#InternalNotification')`)) };
-    expect([overlaps(boxes.card, boxes.tracker), overlaps(boxes.card, boxes.column), overlaps(boxes.tracker, boxes.column)], JSON.stringify(boxes)).toEqual([false, false, false]);
+    // The tracker moves down when the column grows by the card: read once the view has settled.
+    const readBoxes = async () => ({ card: await read<Box>(boxExpression(startCard)), tracker: await read<Box>(boxExpression(`document.querySelector('.plenk-quest-tracker')`)), column: await read<Box>(boxExpression(`document.querySelector('#InternalNotification')`)) });
+    const clashes = (b: Awaited<ReturnType<typeof readBoxes>>) => [overlaps(b.card, b.tracker), overlaps(b.card, b.column), overlaps(b.tracker, b.column)];
+    let boxes = await readBoxes();
+    for (const settle = Date.now() + 3_000; clashes(boxes).some(Boolean) && Date.now() < settle; boxes = await readBoxes()) await new Promise((r) => setTimeout(r, 100));
+    expect(clashes(boxes), JSON.stringify(boxes)).toEqual([false, false, false]);
     await shot('fight-play-start');
 
     // The cells in reach are drawn; resting on one draws the way there, and a click walks there.

@@ -176,6 +176,13 @@ export function cellAllowsMapChange(cellId: number, direction: Direction): boole
 
 export type ScreenTarget = { kind: 'actor'; actor: SceneActor } | { kind: 'cell'; cellId: number } | { kind: 'interactive'; element: unknown };
 
+/** Whether something on `cell` is drawn in front of something on `other`: a lower cell on the screen. */
+function inFrontOf(cell: number, other: unknown): boolean {
+  const a = cellCenter(cell);
+  const b = isCellId(other) ? cellCenter(other) : undefined;
+  return !!a && !!b && a.y > b.y;
+}
+
 /** What a click on the map points at for an item being used on a target: a character, or a cell. */
 export type MapTarget = { readonly kind: 'character'; readonly characterId: number; readonly cellId: number } | { readonly kind: 'cell'; readonly cellId: number };
 
@@ -1367,12 +1374,18 @@ export class IsoEngine {
     return this.plainInteractionTarget(screenX, screenY, options);
   }
 
-  /** The Map3 road: an interactive element the runtime picks, else an actor or a cell under the point. */
+  /**
+   * The Map3 road: the interactive element the runtime picks, unless an actor under the point stands
+   * in front of it (a character before a door is the one clicked); else an actor or a cell.
+   */
   private async map3InteractionTarget(runtime: EngineMap3Runtime, screenX: number, screenY: number, options: { includeUser?: boolean; excludeActorId?: number }): Promise<ScreenTarget | undefined> {
     const world = this.camera.screenToWorld(screenX, screenY);
-    const element = (await runtime.pickInteractiveAsync?.(world.x, world.y)) ?? null;
-    if (element !== null) return { kind: 'interactive', element };
-    return this.plainInteractionTarget(screenX, screenY, options);
+    const [element, actor] = await Promise.all([runtime.pickInteractiveAsync?.(world.x, world.y) ?? null, this.getActorAtScreenAsync(screenX, screenY, options)]);
+    if (element === null || element === undefined) return this.plainInteractionTarget(screenX, screenY, options);
+    const picked = actor && (options.includeUser || actor !== this.actorManager.userActor) ? actor : null;
+    const elementId = (element as { elementId?: unknown }).elementId;
+    if (picked && typeof elementId === 'number' && inFrontOf(picked.cellId, this.interactiveManager.getCellId(elementId))) return { kind: 'actor', actor: picked };
+    return { kind: 'interactive', element };
   }
 
   private async plainInteractionTarget(screenX: number, screenY: number, options: { includeUser?: boolean; excludeActorId?: number }): Promise<ScreenTarget | undefined> {

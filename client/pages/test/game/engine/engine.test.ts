@@ -461,6 +461,18 @@ describe('IsoEngine', () => {
     expect(await scene.getScreenInteractionTargetAsync(point.x, point.y - 5 * t.scale)).toEqual({ kind: 'actor', actor: front });
     const cell = scene.engine.cellToScreen(200)!;
     expect(await scene.getScreenInteractionTargetAsync(cell.x, cell.y)).toEqual({ kind: 'cell', cellId: 200 });
+    // An element and an actor under the same point: the one drawn in front is the one picked.
+    scene.setMap3Runtime({ prepareConfiguredMap: async () => ({ commit() {}, dispose() {} }), renderFrame() {}, destroy() {}, pickInteractiveAsync: async () => scene.interactiveManager.getInteractive(12) ?? null });
+    const under = { x: point.x, y: point.y - 5 * t.scale };
+    for (const [elementCell, expected] of [[300, { kind: 'actor', actor: front }], [356, { kind: 'interactive', element: { elementId: 12, cellId: 356 } }]] as const) {
+      scene.interactiveManager.register({ elementId: 12, cellId: elementCell });
+      expect(await scene.getScreenInteractionTargetAsync(under.x, under.y), `element on ${elementCell}`).toEqual(expected);
+    }
+    // The character's own figure does not hide the door behind it from a click that leaves it out.
+    scene.interactiveManager.register({ elementId: 12, cellId: 300 });
+    scene.actorManager.setUserActorId(2);
+    expect(await scene.getScreenInteractionTargetAsync(under.x, under.y)).toEqual({ kind: 'interactive', element: { elementId: 12, cellId: 300 } });
+    expect(await scene.getScreenInteractionTargetAsync(under.x, under.y, { includeUser: true })).toEqual({ kind: 'actor', actor: front });
     scene.destroy();
   });
 
