@@ -354,14 +354,17 @@ describe('a whole session played as a newcomer under npm start (offline, headles
 
   it('trades with Passant from his menu: wool offered, validated, his hat in the bag', async () => {
     const at = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${SCENE}.actorManager.getActor(${PASSANT.id}).cellId)`);
-    // A point of his figure that the HUD's modules (the quest tracker among them) leave in view.
-    let point = { x: at.x, y: at.y - 20 };
-    for (const [dx, dy] of [[0, -20], [0, -8], [-8, -20], [8, -20], [0, -32], [-8, -8], [8, -8]] as const) {
-      const candidate = { x: at.x + dx, y: at.y + dy };
-      if (await read<boolean>(`['gameCanvas', 'map3Canvas'].includes(document.elementFromPoint(${candidate.x}, ${candidate.y})?.id)`)) {
-        point = candidate;
-        break;
-      }
+    // A point of his figure that the HUD leaves in view, where the scene picks him.
+    const offsets = [[0, -20], [0, -8], [-8, -20], [8, -20], [0, -14], [-8, -8], [8, -8]] as const;
+    const onHim = `(async () => { for (const [dx, dy] of ${JSON.stringify(offsets)}) { const x = ${at.x} + dx, y = ${at.y} + dy; if (!['gameCanvas', 'map3Canvas'].includes(document.elementFromPoint(x, y)?.id)) continue; const t = await ${SCENE}.getScreenInteractionTargetAsync(x, y, { includeUser: true }); if (t?.kind === 'actor' && t.actor.actorId === ${PASSANT.id}) return { x, y }; } return null; })()`;
+    let point: { x: number; y: number } | null = null;
+    for (const end = Date.now() + 20_000; !point && Date.now() < end; ) {
+      point = await read<{ x: number; y: number } | null>(onHim);
+      if (!point) await new Promise((r) => setTimeout(r, 200));
+    }
+    if (!point) {
+      const under = await read<string>(`JSON.stringify(${JSON.stringify(offsets)}.map(([dx, dy]) => { const e = document.elementFromPoint(${at.x} + dx, ${at.y} + dy); return e?.id || e?.className || e?.tagName; }))`);
+      throw new Error(`no point of Passant's figure at ${JSON.stringify(at)} is in view: ${under}`);
     }
     await rightClickMap(app(), point, `${MENU_ROWS}.some((row) => row.textContent.trim() === 'Échanger')`, "Passant's menu");
     await hands.clickOn(`${MENU_ROWS}.find((row) => row.textContent.trim() === 'Échanger')`);
