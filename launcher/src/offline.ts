@@ -195,8 +195,8 @@ function offlineGame(support: TestSupport, elements: OfflineElements, features: 
     npcQuests: true,
     bank: { ...support.DEFAULT_BANK, ...at(elements.bank) },
     guildChest: { ...support.DEFAULT_GUILD_CHEST, ...at(elements.guildChest) },
-    // Passant stands in the open south of the start, where the HUD's right column covers no one even in a small window.
-    passantTrade: { ...support.DEFAULT_PASSANT_TRADE, mapId: elements.bank.mapId, cell: 22 * 14 + 6 },
+    // Passant stands in the open a little south of the start, where the HUD's right column covers no one even in a small window.
+    passantTrade: { ...support.DEFAULT_PASSANT_TRADE, mapId: elements.bank.mapId, cell: 24 * 14 + 6 },
     market: { ...support.DEFAULT_MARKET, ...at(elements.market) },
     workshop: [
       { ...support.DEFAULT_WORKSHOP, ...at(elements.workshop) },
