@@ -107,8 +107,10 @@ export const OFFLINE_PLAYERS: readonly OfflinePlayer[] = Object.freeze([
 ]);
 
 /**
- * The public card the community server shows of each of them, as its inspection answers it: the
- * game data's amulet and hat worn, the jeweller's job (16) shown, every tab public.
+ * The public card the community server shows of each of them, as its inspection answers it:
+ * Visiteur wears the game data's amulet and hat and shows his jeweller's job (16), every tab
+ * public; the roamer wears only the amulet and shows no job; the room's host shows his master
+ * jeweller's level and wears nothing.
  */
 export const OFFLINE_PLAYER_PROFILES: Readonly<Record<string, Readonly<Record<string, unknown>>>> = Object.freeze({
   Visiteur: {
@@ -118,6 +120,18 @@ export const OFFLINE_PLAYER_PROFILES: Readonly<Record<string, Readonly<Record<st
     ],
     cosmetics: [],
     jobs: [{ jobId: 16, level: 45 }],
+    settings: { publicProfileEnabled: true, enabledViewIds: [0, 1, 2], displayedJobIds: [16] },
+  },
+  Rôdeur: {
+    equipment: [{ position: 0, objectGID: 100, effects: [] }],
+    cosmetics: [],
+    jobs: [],
+    settings: { publicProfileEnabled: true, enabledViewIds: [0, 1, 2], displayedJobIds: [] },
+  },
+  Vellacourt: {
+    equipment: [],
+    cosmetics: [],
+    jobs: [{ jobId: 16, level: 120 }],
     settings: { publicProfileEnabled: true, enabledViewIds: [0, 1, 2], displayedJobIds: [16] },
   },
 });

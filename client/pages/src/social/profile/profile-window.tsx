@@ -197,7 +197,7 @@ export function PlayerProfileWindow(props: PlayerProfileWindowProps) {
           <span data-name="lbl_level" />
           <span data-name="lbl_class" />
           <span style={{ flex: 1 }} />
-          {own && profile ? <Button id="btn_profileSettings" mainStyle="secondary" icon="settings" aria-label={t('profile.settings.header')} onClick={() => openMenu('settings', 'btn_profileSettings')} /> : null}
+          {own && profile ? <Button id="btn_profileSettings" mainStyle="secondary" icon="cog" aria-label={t('profile.settings.header')} onClick={() => openMenu('settings', 'btn_profileSettings')} /> : null}
           {canShare ? <Button id="btn_share" mainStyle="secondary" onClick={() => props.onShare!(characterId, characterName)}>{t('profile.share')}</Button> : null}
           {canContact ? <Button id="btn_contact" mainStyle="secondary" onClick={() => setWhisper('')}>{t('profile.contact')}</Button> : null}
         </div>
