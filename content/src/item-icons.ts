@@ -114,3 +114,11 @@ export const OFFLINE_ITEM_ICONS: ReadonlyArray<readonly [iconId: number, draw: (
 export function generateItemIcons(): WorldAsset[] {
   return OFFLINE_ITEM_ICONS.map(([iconId, draw]) => ({ path: itemIconPath(iconId), bytes: encodePng(draw()) }));
 }
+
+/** Where a job's picture lies, as the profile card reads it. */
+export const jobIconPath = (iconId: number): string => `data/job_icons/${iconId}.png`;
+
+/** The jobs' pictures: the jeweller (icon 16) shows the amulet of its craft. */
+export function generateJobIcons(): WorldAsset[] {
+  return [{ path: jobIconPath(16), bytes: encodePng(amulet()) }];
+}

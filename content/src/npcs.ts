@@ -106,6 +106,44 @@ export const OFFLINE_PLAYERS: readonly OfflinePlayer[] = Object.freeze([
   { id: 9301, name: 'Vellacourt', mapId: 1001, cell: 24 * 14 + 12 },
 ]);
 
+/**
+ * The public card the community server shows of each of them, as its inspection answers it:
+ * Visiteur wears the game data's amulet and hat and shows his jeweller's job (16), every tab
+ * public; the roamer wears only the amulet and shows no job; the room's host shows his master
+ * jeweller's level and wears nothing.
+ */
+export const OFFLINE_PLAYER_PROFILES: Readonly<Record<string, Readonly<Record<string, unknown>>>> = Object.freeze({
+  Visiteur: {
+    equipment: [
+      { position: 0, objectGID: 100, effects: [] },
+      { position: 6, objectGID: 101, effects: [] },
+    ],
+    cosmetics: [],
+    jobs: [{ jobId: 16, level: 45 }],
+    settings: { publicProfileEnabled: true, enabledViewIds: [0, 1, 2], displayedJobIds: [16] },
+  },
+  Rôdeur: {
+    equipment: [{ position: 0, objectGID: 100, effects: [] }],
+    cosmetics: [],
+    jobs: [],
+    settings: { publicProfileEnabled: true, enabledViewIds: [0, 1, 2], displayedJobIds: [] },
+  },
+  Vellacourt: {
+    equipment: [],
+    cosmetics: [],
+    jobs: [{ jobId: 16, level: 120 }],
+    settings: { publicProfileEnabled: true, enabledViewIds: [0, 1, 2], displayedJobIds: [16] },
+  },
+});
+
+/** The card of the player's own character: its jeweller's job, shown; its equipment stays in the bag. */
+export const OFFLINE_OWN_PROFILE: Readonly<Record<string, unknown>> = Object.freeze({
+  equipment: [],
+  cosmetics: [],
+  jobs: [{ jobId: 16, level: 20 }],
+  settings: { publicProfileEnabled: true, enabledViewIds: [0, 1, 2], displayedJobIds: [16] },
+});
+
 /** NPC data: [npcs, actions, messages, replies, dialog skins], each a table by id of positional rows. */
 export function offlineNpcData(): unknown {
   const npc = OFFLINE_NPC;

@@ -25,7 +25,7 @@ import { generateWorldFiles, OFFLINE_SUB_AREA_BY_MAP } from './world-files.js';
 import { generateStoryFiles, OFFLINE_NPC, type OfflineNpc } from './npcs.js';
 import { OFFLINE_MERCHANT, OFFLINE_MONSTER_GROUPS, type OfflineMerchant, type OfflineMonsterGroup } from './npcs.js';
 import { generateFighterFiles } from './fighters.js';
-import { generateItemIcons } from './item-icons.js';
+import { generateItemIcons, generateJobIcons } from './item-icons.js';
 import { generateClassHeads } from './class-heads.js';
 import { generateClassFiles } from './classes.js';
 import { generateMountFiles } from './mounts.js';
@@ -464,7 +464,7 @@ export function generateOfflineWorld(): OfflineWorld {
   assets.push(...generateWorldFiles(planned.map((entry) => entry.map)));
   assets.push(...generateStoryFiles());
   assets.push(...generateFighterFiles());
-  assets.push(...generateItemIcons());
+  assets.push(...generateItemIcons(), ...generateJobIcons());
   assets.push(...generateClassHeads(), ...generateClassFiles(), ...generateMountFiles(), ...generateLivingObjectFiles(), ...generateTacticalFiles());
   assets.push(...generateAmbianceCatalogue());
   assets.push(...generateCosmeticFiles());

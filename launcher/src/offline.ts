@@ -112,7 +112,7 @@ interface TestSupport {
   DEFAULT_WORKSHOP: Script;
   DEFAULT_NPC_SHOP: Script;
   DEFAULT_FRIENDS: readonly Script[];
-  plenkWorld(cosmetics: readonly { uid: number; gid: number }[], options: { heroes: { characterId: number; party: readonly Script[] }; itemModifier: Script }): OfflineFeatures & { script: Script };
+  plenkWorld(cosmetics: readonly { uid: number; gid: number }[], options: { heroes: { characterId: number; party: readonly Script[] }; itemModifier: Script; profiles: Readonly<Record<string, Script>>; ownProfile: Script }): OfflineFeatures & { script: Script };
   TestWorldServer: new () => WorldServer;
   TestAccountApi: new () => AccountApi;
 }
@@ -442,8 +442,10 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     const world = new support.TestWorldServer();
     // The world plays its small game on the stand-in maps, so a signed-in page gets its character
     // list, and a chosen character walks and changes map.
-    const { OFFLINE_ELEMENTS, OFFLINE_PLAYERS, OFFLINE_ORNAMENTS, PET_BONE, offlineFaces } = (await import(OFFLINE_WORLD)) as {
+    const { OFFLINE_ELEMENTS, OFFLINE_PLAYERS, OFFLINE_PLAYER_PROFILES, OFFLINE_OWN_PROFILE, OFFLINE_ORNAMENTS, PET_BONE, offlineFaces } = (await import(OFFLINE_WORLD)) as {
       OFFLINE_ELEMENTS: OfflineElements;
+      OFFLINE_PLAYER_PROFILES: Readonly<Record<string, Script>>;
+      OFFLINE_OWN_PROFILE: Script;
       OFFLINE_ORNAMENTS: readonly (readonly [id: number, name: string, iconId: number])[];
       OFFLINE_PLAYERS: readonly Script[];
       PET_BONE: number;
@@ -455,7 +457,8 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     const itemModifier = { ...at(OFFLINE_ELEMENTS.itemModifier), uid: 1, quality: 40 };
     // A selected character starts with the game data fixture's items in its bag.
     const fixture = (await import(GAME_DATA_FIXTURE)) as GameDataFixture & { COSMETIC_HAT_ID: number; COSMETIC_CAPE_ID: number };
-    const features = support.plenkWorld(OFFLINE_COSMETICS(fixture), { heroes, itemModifier });
+    // The public cards of the other players and of the player's own character answer the community server's inspection.
+    const features = support.plenkWorld(OFFLINE_COSMETICS(fixture), { heroes, itemModifier, profiles: OFFLINE_PLAYER_PROFILES, ownProfile: OFFLINE_OWN_PROFILE });
     // A created character wears the skins of the face it was created with.
     const faces = Object.fromEntries(offlineFaces().map((face) => [face.id, face.skins]));
     world.script = { ...OFFLINE_ACCOUNT, serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, characters, faces, ...offlineGame(support, OFFLINE_ELEMENTS, features, fixture.FIXTURE_ITEM_WEIGHTS, OFFLINE_PLAYERS), titles: { titles: [OFFLINE_TITLE_ID], ornaments: OFFLINE_ORNAMENTS.map(([id]) => id) } } };

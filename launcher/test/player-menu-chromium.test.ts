@@ -45,8 +45,8 @@ describe('the player menu under npm start (offline, headless Chromium)', () => {
     // "Voir le profil" opens his profile window.
     await rightClickMap(app(), { x: at.x, y: at.y - 20 }, `${ROWS}.some((row) => row.textContent.includes('Voir le profil'))`, "the visitor's menu again");
     await page().evaluate(`${ROWS}.find((row) => row.textContent.includes('Voir le profil')).click()`, { userGesture: true });
-    // The offline translator answers the request itself: the window opens on his name with its answer.
-    await until(`document.querySelector('[data-name="win_playerInfoUi"] [data-name="lbl_playerName"]')?.textContent === ${JSON.stringify(VISITOR.name)} && !!document.querySelector('[data-name="lbl_profileFailure"]')`, "the visitor's profile window", 20_000);
+    // The window opens on his name (its content is the profile card's flow).
+    await until(`document.querySelector('[data-name="win_playerInfoUi"] [data-name="lbl_playerName"]')?.textContent === ${JSON.stringify(VISITOR.name)}`, "the visitor's profile window", 20_000);
     writeFileSync('/tmp/plenk-player-menu-profile.png', await page().capture());
     await page().evaluate(`document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', bubbles: true }))`);
 

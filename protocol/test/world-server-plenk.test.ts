@@ -1,8 +1,8 @@
 // The scripted world's characters and the community's features it answers from its own state: a
 // character's own pet and items, other players on their own map who answer a whisper with a request
 // of their own and end only their own trades on a left dialog, the heroes' party at its entry
-// and moved on by the cycle and lead commands, and the item modifier behind an element that opens
-// on its use and raises its quality by each reforge.
+// and moved on by the cycle and lead commands, the inspection of a character by name, and the item
+// modifier behind an element that opens on its use and raises its quality by each reforge.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BAG_POSITION, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, KEYRING_DUNGEON, plenkWorld, VOTE_LINK_TOKEN, WORLD_ALTERATION, WORLD_DUNGEONS, TestWorldServer, TRACKED_BOSS, VISITOR_BREACH_SECONDS, VISITOR_CHALLENGE_FIGHT, VISITOR_REPLY, type GameScript, type ScriptMap } from './support/index.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
@@ -140,6 +140,19 @@ describe("the scripted world's characters and features", () => {
     command(c, '.herocycle');
     expect((await party(c)).leader).toBe(first.id);
     expect(server.plenkLines).toEqual(['.herocycle', `.heroswitch ${second.id}`, '.heroswitch 77', '.herocycle']);
+  });
+
+  it.each([
+    ['a known player his card', 'Kel', { name: 'Kel', look: '', profile: { jobs: [{ jobId: 16, level: 45 }] } }],
+    ['the player its own card', first.name, { name: first.name, look: '', profile: { jobs: [] } }],
+    ['an unknown name that nobody is known by it', 'Nemo', null],
+  ])('answers the inspection of %s', async (_name, asked, answer) => {
+    const features = plenkWorld([], { profiles: { Kel: { jobs: [{ jobId: 16, level: 45 }] } }, ownProfile: { jobs: [] } });
+    const c = await open({ characters: [first], plenk: features.script });
+    command(c, `.inspect ${asked}`);
+    let text = '';
+    while (!text.startsWith('__OSTREL_INSPECT')) [text = ''] = markers(await c.seek('TextInformationMessage'));
+    expect(answer === null ? text : JSON.parse(decodeURIComponent(text.slice('__OSTREL_INSPECT__'.length)))).toEqual(answer ?? '__OSTREL_INSPECT_ERROR__');
   });
 
   it('gives another character neither the party nor the tracker', async () => {

@@ -11,13 +11,13 @@ afterEach(() => {
 
 function notices() {
   const toasts: Record<string, unknown>[] = [];
-  const viewer = { view: null as { name: string } | null, request: null as unknown, closed: 0, listeners: new Set<() => void>() };
+  const viewer = { view: null as { name: string } | null, request: null as unknown, closed: 0, shown: [] as unknown[], listeners: new Set<() => void>() };
   let fighting = false;
   const exits = new Set<() => void>();
   host = fakeHost({
     fields: {
       pushToast: (t) => void toasts.push(t as unknown as Record<string, unknown>),
-      inspection: { view: () => viewer.view, requestId: () => viewer.request, close: () => void (viewer.closed += 1), subscribe: (l) => (viewer.listeners.add(l), () => void viewer.listeners.delete(l)) },
+      inspection: { view: () => viewer.view, requestId: () => viewer.request, close: () => void (viewer.closed += 1), show: (inspection) => (viewer.shown.push(inspection), true), subscribe: (l) => (viewer.listeners.add(l), () => void viewer.listeners.delete(l)) },
       player: { get: () => ({ isFighting: fighting }), subscribe: () => () => undefined },
       onFightExitRevealed: (h) => (exits.add(h), () => void exits.delete(h)),
       readClientItem: (raw) => raw,
@@ -48,6 +48,22 @@ describe('watchModNotices', () => {
     stop();
     expect(n.toasts.map((t) => t.text)).toEqual([text, 'Character not found.']);
     expect(n.viewer.closed).toBe(closed);
+  });
+
+  it('asks the inspection of each new look at a character, and hands the viewer the answer for that name only', () => {
+    const n = notices();
+    const stop = watchModNotices();
+    n.ask('Kel', 1);
+    n.ask('Kel', 1);
+    const kel = { name: 'Kel', look: '', profile: { jobs: [] } };
+    host!.store.applyPayload('inspect', { name: 'Mira', look: '', profile: {} });
+    n.ask('Kel', 2);
+    host!.store.applyPayload('inspect', kel);
+    // A second answer has no lookup left to answer.
+    host!.store.applyPayload('inspect', kel);
+    stop();
+    expect(host!.commands()).toEqual(['.inspect Kel', '.inspect Kel']);
+    expect(n.viewer.shown).toEqual([kel]);
   });
 
   it('toasts a prismatic drop with the sender as text, and nothing for another rarity', async () => {

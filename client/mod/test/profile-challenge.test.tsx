@@ -172,4 +172,13 @@ describe('the profile panel', () => {
     expect(document.querySelector('[data-name=PlenkProfile]')).toBeNull();
     expect(host.store.isWindowOpen(PROFILE_WINDOW_ID)).toBe(false);
   });
+
+  it('stays shut for the inspection that the game’s profile card shows', () => {
+    const host = fakeHost({ descriptors: [profileWindow], fields: { inspection: { view: () => ({ name: 'Vaelis' }), requestId: () => 1, close: () => undefined, show: () => true, subscribe: () => () => undefined } } });
+    undo.push(host.restore);
+    act(() => host.store.applyPayload('inspect', inspect({ jobs: [] })));
+    expect(host.store.isWindowOpen(PROFILE_WINDOW_ID)).toBe(false);
+    act(() => host.store.applyPayload('inspect', { ...inspect({ jobs: [] }), name: 'Orrin' }));
+    expect(host.store.isWindowOpen(PROFILE_WINDOW_ID)).toBe(true);
+  });
 });

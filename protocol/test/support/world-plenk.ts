@@ -135,6 +135,10 @@ function itemModifier(script: ItemModifierScript): Pick<PlenkWorldScript, 'uses'
   };
 }
 
+/** The inspection of a character by name: its public card, or the answer that no such character is known. */
+export const inspectText = (name: string, profile: Readonly<Record<string, unknown>> | undefined): string =>
+  profile ? `__OSTREL_INSPECT__${encodeURIComponent(JSON.stringify({ name, look: '', profile }))}` : '__OSTREL_INSPECT_ERROR__';
+
 /** What a world of the community's features answers, with its wardrobe and stable. */
 export interface PlenkWorld {
   readonly script: PlenkWorldScript;
@@ -143,7 +147,7 @@ export interface PlenkWorld {
 }
 
 /** The features' answers of a world whose character keeps these cosmetics in its wardrobe, with the heroes and the item modifier when given. */
-export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readonly heroes?: HeroesScript; readonly itemModifier?: ItemModifierScript } = {}): PlenkWorld {
+export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readonly heroes?: HeroesScript; readonly itemModifier?: ItemModifierScript; readonly profiles?: Readonly<Record<string, Readonly<Record<string, unknown>>>>; readonly ownProfile?: Readonly<Record<string, unknown>> } = {}): PlenkWorld {
   const wardrobe = new WorldWardrobe(cosmetics);
   // The second paddock stands unlocked and empty, for the rides moved there.
   const breeding = new WorldBreeding(STABLED_MOUNTS, { 1: [PADDOCK_RIDE] }, 2);
@@ -155,7 +159,16 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
     ...heroes,
     entry: (character) => [...(heroes.entry?.(character) ?? []), ...activities.entry(character)],
     firstMap: activities.firstMap,
-    commands: { ...activities.commands, ...heroes.commands },
+    commands: {
+      ...activities.commands,
+      ...heroes.commands,
+      // ".inspect <name>": the public card of a character the world knows, the player's own among them.
+      '.inspect': (words, character) => {
+        const name = words.join(' ');
+        const known = options.profiles && Object.hasOwn(options.profiles, name) ? options.profiles[name] : undefined;
+        return [plenkText([inspectText(name, known ?? (character && name === character.name ? options.ownProfile : undefined))])];
+      },
+    },
     uses: modifier.uses,
     answers: {
       'fluff-feed': [plenkMarker('FLUFFS', FLUFFS_AFTER_FEED)],

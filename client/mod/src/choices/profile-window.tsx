@@ -136,4 +136,10 @@ export function ProfileWindow({ onClose }: { onClose: () => void }) {
   );
 }
 
-export const profileWindow: ModWindowDescriptor = { id: PROFILE_WINDOW_ID, component: ProfileWindow, openOn: { inspect: (p) => readProfile(p) !== null }, raiseOnReopen: true };
+/** An inspection opens the panel, unless it answers the game's profile card, which shows it. */
+const opensPanel = (payload: unknown): boolean => {
+  const view = readProfile(payload);
+  return view !== null && plenkHost().inspection.view()?.name !== view.name;
+};
+
+export const profileWindow: ModWindowDescriptor = { id: PROFILE_WINDOW_ID, component: ProfileWindow, openOn: { inspect: opensPanel }, raiseOnReopen: true };

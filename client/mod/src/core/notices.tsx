@@ -12,6 +12,8 @@ export const noticeTexts: TextTable = {
 };
 
 export const INSPECT_REQUEST_MS = 10_000;
+/** The chat command that asks the server for a character's inspection, by name. */
+export const INSPECT_COMMAND = '.inspect';
 export const PRISMATIC = 5;
 export const DROP_TOAST_MS = 7000;
 
@@ -82,7 +84,12 @@ export function watchModNotices(now: () => number = () => Date.now()): () => voi
   const handlers: Record<(typeof NOTICE_KINDS)[number], (payload: any) => void> = {
     hello: () => undefined,
     chameleon: () => undefined,
-    inspect: () => void (pendingInspect = null),
+    // The answer to the viewer's lookup fills it.
+    inspect: (payload: { name?: unknown; profile?: unknown }) => {
+      const request = pendingInspect;
+      pendingInspect = null;
+      if (request !== null && payload.name === request.name) host.inspection.show(payload);
+    },
     inspectError: () => {
       const request = pendingInspect;
       pendingInspect = null;
@@ -130,7 +137,11 @@ export function watchModNotices(now: () => number = () => Date.now()): () => voi
     host.inspection.subscribe(() => {
       const view = host.inspection.view();
       const request = view ? host.inspection.requestId() : null;
-      if (request !== null && request !== seenRequest && typeof view?.name === 'string') pendingInspect = { name: view.name, at: now() };
+      // A new look at a character asks the server for its inspection.
+      if (request !== null && request !== seenRequest && typeof view?.name === 'string' && view.name !== '') {
+        pendingInspect = { name: view.name, at: now() };
+        host.actions.command(`${INSPECT_COMMAND} ${view.name}`);
+      }
       seenRequest = request;
     }),
   );

@@ -17,6 +17,7 @@ import { modItemServices } from '../inventory/mod-item-services.js';
 import { fightResultSummaries } from '../fight/result/fight-result-store.js';
 import { modGameSurface } from '../mods/game-surface.js';
 import { LookPreview } from '../fluffs/look-preview.js';
+import { profileInspectionViewer } from '../social/index.js';
 import { lookPicture } from '../fluffs/look-picture.js';
 import { GameConnection, type GameConnectionPhase } from './game-connection.js';
 import { GameStage } from './game-stage.js';
@@ -28,10 +29,11 @@ const MOD_HUD = { HudPanel: ModHudPanel, atmosphere: mapAtmosphere, itemRarity: 
 /** A server's mod bundle that did not pass its checks: the player learns which and why. */
 const tellRefusedBundle = (id: string, reason: string): void =>
   void notificationQueue.add({ name: `mod-refused-${id}`, type: 'warning', title: uiTexts.text('mods.refused.title'), text: uiTexts.text('mods.refused.text', id, reason), icon: 'triangleWarning' });
-/** The inventory's and the fight result's sides of the built-in mods. */
+/** The inventory's, the fight result's and the player profile's sides of the built-in mods. */
 const MOD_GAME = {
   items: (player: PlayerStore) => modItemServices({ player, bus: () => modGameSurface.get()?.bus ?? null }),
   onFightExitRevealed: fightExitReveals(fightResultSummaries),
+  inspection: profileInspectionViewer,
 };
 
 interface JoinedWorld {

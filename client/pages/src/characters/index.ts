@@ -11,4 +11,3 @@ export * from './remodel.js';
 export * from './table-header.js';
 export * from './window-bounds.js';
 export * from './wardrobe.js';
-export * from './social.js';

@@ -37,7 +37,6 @@ export * from './guild-chest-window.js';
 export * from './appearance.js';
 export * from './criteria-lines.js';
 export * from './item-modifier.js';
-export * from './haven-bag.js';
 export * from './skin-chooser.js';
 export * from './exchange-vessares.js';
 export * from './item-rarity.js';

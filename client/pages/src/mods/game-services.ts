@@ -115,6 +115,8 @@ export interface ModHudServices {
   readonly items?: (player: PlayerStore) => Readonly<Record<string, unknown>>;
   /** Hears each new result of a finished fight as it is shown to the player. */
   readonly onFightExitRevealed?: (handler: () => void) => () => void;
+  /** The player profile, as the mods' character inspection viewer. */
+  readonly inspection?: unknown;
 }
 
 /** The moments a new fight result is shown: a summary not shown before appears in the result store. */
@@ -198,6 +200,7 @@ export function gameModServices(options: { system: ClientModSystem; features: Re
     gameCanvas: () => (typeof document === 'undefined' ? null : (document.getElementById('gameCanvas') as HTMLCanvasElement | null)),
     learnedSpells,
     keyboardTaken,
+    ...(options.hud?.inspection ? { inspection: options.hud.inspection } : {}),
     ...(options.hud ? { HudPanel: options.hud.HudPanel } : {}),
     ...(options.hud?.atmosphere ? { atmosphere: options.hud.atmosphere } : {}),
     ...(options.hud?.itemRarity ? { itemRarity: options.hud.itemRarity } : {}),

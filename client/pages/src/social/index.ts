@@ -38,8 +38,6 @@ export * from './dungeon-session.js';
 export * from './dungeon-finder-window.js';
 export * from './dungeon-finder-host.js';
 export * from './finder-texts.js';
-export * from './social-service.js';
-export * from './social-panel.js';
 export * from './widget-menu-host.js';
 export * from './chat-input.js';
 export * from './emote-window.js';

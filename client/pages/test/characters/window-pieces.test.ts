@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { TableColumnHeader, readSocialProfile, wardrobeColorPresets, windowSizeBounds } from '../../src/characters/index.js';
+import { TableColumnHeader, wardrobeColorPresets, windowSizeBounds } from '../../src/characters/index.js';
 
 afterEach(cleanup);
 
@@ -71,40 +71,5 @@ describe('wardrobeColorPresets', () => {
       [1, false],
       [2, true],
     ]);
-  });
-});
-
-describe('readSocialProfile', () => {
-  it('a reply without ok gives a degraded profile with empty lists and no settings', () => {
-    expect(readSocialProfile({ contacts: [{ uuid: 'u' }], settings: {}, displayName: 'Zed', needsDisplayName: 'true', offlineEvents: [1] })).toEqual({
-      ok: false,
-      profile: { contacts: [], pendingIncoming: [], pendingOutgoing: [], settings: null, degraded: true, displayName: 'Zed', needsDisplayName: false },
-      offlineEvents: [],
-    });
-  });
-
-  it('reads each list through its reader and keeps the offline events', () => {
-    const result = readSocialProfile({
-      ok: true,
-      contacts: [{ uuid: 'a', nickname: 'Ann', online: true }, { nickname: 'no uuid' }],
-      pendingIncoming: [{ id: 3, uuid: 'b', nickname: 'Bob', createdAt: 10 }],
-      settings: { acceptRequests: false },
-      displayName: 7,
-      needsDisplayName: true,
-      offlineEvents: [{ kind: 'x' }],
-    });
-    expect(result).toEqual({
-      ok: true,
-      profile: {
-        contacts: [{ uuid: 'a', nickname: 'Ann', online: true }],
-        pendingIncoming: [{ id: '3', uuid: 'b', nickname: 'Bob', createdAt: 10 }],
-        pendingOutgoing: [],
-        settings: { acceptRequests: false, showOnline: true },
-        degraded: false,
-        displayName: '',
-        needsDisplayName: true,
-      },
-      offlineEvents: [{ kind: 'x' }],
-    });
   });
 });

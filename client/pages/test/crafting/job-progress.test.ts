@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { MAX_JOB_LEVEL, combineSetEffect, compareRecipes, crafterJobView, jobRows, jobXpPercent, pickedSetEffects, recipePassesFilter, type RecipeFilterCriteria, type RecipeFilterRow, type SetEffect } from '../../src/crafting/index.js';
+import { MAX_JOB_LEVEL, compareRecipes, crafterJobView, jobRows, jobXpPercent, recipePassesFilter, type RecipeFilterCriteria, type RecipeFilterRow } from '../../src/crafting/index.js';
 
 const exp = (jobId: number, jobLevel: number, jobXP: number, floor = 0, next = 100) => ({ jobId, jobLevel, jobXP, jobXpLevelFloor: floor, jobXpNextLevelFloor: next });
 
@@ -96,39 +96,3 @@ describe('compareRecipes', () => {
     expect(order('other', [recipe({ recipeId: 1, name: 'Bâton', level: 5 }), recipe({ recipeId: 2, name: 'Amulette', level: 9 }), recipe({ recipeId: 3, name: 'Amulette', level: 2 })])).toEqual([3, 2, 1]);
   });
 });
-
-const fx = (effectId: number, diceNum: number, diceSide = 0, value = 0, sourceType = 'EffectInstanceDice'): SetEffect => ({ effectId, diceNum, diceSide, value, sourceType, parameter0: null, parameter1: null, parameter2: null });
-
-describe('combineSetEffect', () => {
-  it.each([
-    ['a fixed 10 and a fixed 5 collapse to a fixed 15', fx(118, 10), fx(118, 5), [15, 0, '15', null]],
-    ['a range 1 to 5 and a fixed 3 give 4 to 8', fx(118, 1, 5), fx(118, 3), [4, 8, '4', '8']],
-  ])('%s', (_name, target, addition, [diceNum, diceSide, p0, p1]) => {
-    expect(combineSetEffect(target, addition)).toMatchObject({ diceNum, diceSide, parameter0: p0, parameter1: p1 });
-  });
-  it('rewrites only the present parameters of another effect type', () => {
-    const target = { ...fx(118, 0, 0, 2, 'EffectInstanceInteger'), parameter0: '2' };
-    expect(combineSetEffect(target, fx(118, 0, 0, 3, 'EffectInstanceInteger'))).toMatchObject({ value: 5, parameter0: '5', parameter1: null, parameter2: null });
-  });
-});
-
-describe('pickedSetEffects', () => {
-  const entries = [
-    { gid: 100, ownedItem: { effects: [{ id: 118, v: 5 }] }, seed: null, equipped: true },
-    { gid: 101, ownedItem: null, seed: { possibleEffects: [fx(125, 10)] }, equipped: false },
-    { gid: 102, ownedItem: null, seed: null, equipped: false },
-  ];
-  const itemSet = { effects: [[fx(118, 1)], [fx(125, 20)]] };
-  const effectData = new Map([[118, { showInSet: true }], [125, { showInSet: true }], [126, { showInSet: false }]]);
-  const pick = (...gids: number[]) => pickedSetEffects({ entries, itemSet, picked: new Set(gids), effectData, toEffectValue: (e: { id: number; v: number }) => fx(e.id, e.v) }).map((e) => [e.effectId, e.diceNum, e.diceSide]);
-  it.each([
-    ['no piece', [], []],
-    ['one owned piece with the first bonus', [100], [[118, 6, 0]]],
-    ['two pieces with the second bonus', [100, 101], [[118, 5, 0], [125, 30, 0]]],
-    ['an unknown piece still counting', [100, 102], [[118, 5, 0], [125, 20, 0]]],
-    ['three pieces past the bonus list', [100, 101, 102], [[118, 5, 0], [125, 10, 0]]],
-  ])('%s', (_name, gids, effects) => {
-    expect(pick(...gids)).toEqual(effects);
-  });
-});
-

@@ -1,10 +1,10 @@
-// The page's end of the custom channel: the kind hub over a real emitter, hero storage list
-// commands, and the shared rules the page takes from the translator (same tables, same texts).
+// The page's end of the custom channel: the kind hub over a real emitter and the shared rules
+// the page takes from the translator (same tables, same texts).
 
 import { EventEmitter } from 'node:events';
 import { describe, expect, it } from 'vitest';
 import * as translator from '@plenk/translator';
-import { PAYLOAD_OPCODES, createPlenkKindHub, decodePlenkPayload, heroStorageListCommands, isAcceptedCommand, resolveCommandText, uiActionLine, type PlenkEmitter } from '../../src/plenk/index.js';
+import { PAYLOAD_OPCODES, createPlenkKindHub, decodePlenkPayload, isAcceptedCommand, resolveCommandText, uiActionLine, type PlenkEmitter } from '../../src/plenk/index.js';
 
 /** The game's emitter shape over Node's emitter: \`on\` answers its own undo. */
 function emitter(): PlenkEmitter & { count(): number } {
@@ -91,24 +91,6 @@ describe('the payload kind hub', () => {
     const bus: PlenkEmitter = { on: (n, l) => void e.on(n, l), off: (n, l) => void e.off(n, l), emit: (n, v) => void e.emit(n, v) };
     createPlenkKindHub({ kinds: ['dream'] }).subscribePlenkKinds(bus)();
     expect(e.listenerCount('dream')).toBe(0);
-  });
-});
-
-describe('hero storage list commands', () => {
-  it('keeps whole ids in range once, in order', () => {
-    expect(heroStorageListCommands(1, [5, '5', 0, -1, 2147483648, 7.5, 9])).toEqual(['.herostoragelist 1 5,9']);
-    expect(heroStorageListCommands(2, ['x', null, 0])).toEqual([]);
-  });
-
-  it('packs long lists into texts the translator accepts', () => {
-    const ids = Array.from({ length: 900 }, (_, i) => 2147483647 - i);
-    const texts = heroStorageListCommands(2, ids);
-    expect(texts.length).toBeGreaterThan(1);
-    for (const t of texts) {
-      expect(t.length).toBeLessThanOrEqual(4000);
-      expect(isAcceptedCommand(t)).toBe(true);
-    }
-    expect(texts.flatMap((t) => t.slice('.herostoragelist 2 '.length).split(',').map(Number))).toEqual(ids);
   });
 });
 

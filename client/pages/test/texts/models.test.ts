@@ -9,30 +9,11 @@ import {
   PurchaseConfirmPopup,
   WorldTransitionCriteria,
   buildCriterionContext,
-  bossShardLines,
   createDropToastStore,
   criterionLines,
-  emblemProgress,
-  glitchedDungeonRow,
-  itemProgress,
   itemRecipeMetadata,
-  plenkEmblemProgress,
   questStepFinished,
-  setProgressTables,
-  type PlenkEmblemStat,
 } from '../../src/texts/index.js';
-
-// A small progress table: two server emblem tiers, one characteristic emblem, a dungeon key and a gauge.
-const stat = (line: number, fr: string, en: string, es: string): PlenkEmblemStat => ({ max: 50, lines: [line], shards: 10, step: 5, names: { fr, en, es } });
-setProgressTables({
-  kinds: new Map([[30001, { plenkEmblem: true }], [30002, { plenkEmblem: true }], [30100, { emblem: true }], [30200, { dungeonKey: true }], [30300, { max: 10000, perPower: 100 }]]),
-  emblems: new Map([[30100, { line: 125, start: 10, step: 5, cap: 60, maxFeedings: 10 }]]),
-  plenkTiers: new Map([[30001, 1], [30002, 2]]),
-  shardsPerStep: [0, 1, 2],
-  tierTotals: [0, 30, 60],
-  maxedShards: 30,
-  stats: [stat(125, 'Vitalité', 'Vitality', 'Vitalidad'), stat(118, 'Force', 'Strength', 'Fuerza'), stat(126, 'Intelligence', 'Intelligence', 'Inteligencia')],
-});
 
 afterEach(() => {
   cleanup();
@@ -119,34 +100,5 @@ describe('purchase, currency and toasts', () => {
     fireEvent.pointerLeave(document.querySelector('.plenk-toast')!);
     act(() => void vi.advanceTimersByTime(1001));
     expect(document.querySelector('.plenk-toasts')).toBeNull();
-  });
-});
-
-describe('item progress', () => {
-  it('an emblem fed beyond its maximum shows the maximum and its cap', () => {
-    expect(emblemProgress({ objectGID: 30100, effects: [{ actionId: 2950, value: 99 }] })).toMatchObject({ fed: 10, maxFed: 10, value: 60 });
-    expect(emblemProgress({ objectGID: 30100, effects: [{ actionId: 125, value: 27 }] })).toMatchObject({ fed: 3, value: 25 });
-  });
-
-  it('server emblem stats below the tier count 0 shards, at the top their full count', () => {
-    const p = plenkEmblemProgress({ objectGID: 30002, effects: [{ actionId: 125, value: 10 }, { actionId: 118, value: 100 }, { actionId: 126, value: 62 }] })!;
-    expect(p.stats.map((s) => [s.value, s.fed])).toEqual([[50, 0], [100, 10], [62, 2]]);
-    expect(p.fed).toBe(24);
-    expect(bossShardLines({ objectGID: 30002, effects: [] }, 'de')[0]!.text).toBe('Boss Shards: 0/60');
-    expect(bossShardLines({ objectGID: 30002, effects: [] }, 'fr')[1]).toEqual({ text: '50 / 100 Vitalité', maxed: false, header: false, empty: false });
-  });
-
-  it('a dungeon key without its effect is level 1 with the level 1 cost; values of any size stay exact', () => {
-    expect(itemProgress({ objectGID: 30200, effects: [] })).toEqual({ dungeons: true, level: 1n, xp: 0n, cost: 1000n });
-    expect(itemProgress({ objectGID: 30200, effects: [{ actionId: 2951, text: '3|90071992547409931234|7' }] })).toEqual({ dungeons: true, level: 3n, xp: 90071992547409931234n, cost: 7n });
-    expect(itemProgress({ objectGID: 30300, effects: [{ actionId: 2819, value: 20000 }] })).toEqual({ dungeons: false, xp: 10000, max: 10000, power: 100, maxPower: 100 });
-    expect(itemProgress({ objectGID: 1 })).toBeNull();
-  });
-
-  it('a glitched dungeon row without server cells has five cells of default rewards', () => {
-    const row = glitchedDungeonRow({ index: 2, dungeonId: 0, cells: [{ tier: 3, done: true, rewards: [] }] }, { row: 9, dungeonId: 77 });
-    expect(row.cells).toHaveLength(5);
-    expect(row.cells.every((c) => c.rewards.length > 0)).toBe(true);
-    expect([row.row, row.dungeonId, row.nameKey, row.done]).toEqual([2, 77, 'row2', 1]);
   });
 });

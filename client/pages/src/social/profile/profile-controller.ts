@@ -1,6 +1,8 @@
 // The player profile's request and result: one request at a time by its id, the world's answer
 // (a profile or an error) matched to it, a retry of the same target, and the window's own
-// interface state.
+// interface state. The world protocol has no profiles (the translator answers "unavailable"): the
+// card is filled from the community server's inspection of the same name, which the client mod
+// asks for as the window opens; it is the mod's inspection viewer.
 
 import type { HandlerRecord } from '../../game/protocol-handlers/frame.js';
 
@@ -28,9 +30,33 @@ export const PROFILE_ERROR_KEYS: ReadonlyMap<number, string> = new Map([
   [3, 'profile.error.unavailable'],
 ]);
 
+const UNAVAILABLE = 'profile.error.unavailable';
+
 const IDLE: ProfileView = { requestId: 0, status: 'idle', target: null, reason: null, profile: null };
 
 export type ProfileSend = (name: string, payload: Record<string, unknown>) => Promise<unknown>;
+
+/** The page's controller, as the client mod's inspection viewer reaches it; its listeners hear every change of view. */
+let shown: ProfileController | null = null;
+const viewerListeners = new Set<() => void>();
+const tellViewer = (): void => {
+  for (const listener of [...viewerListeners]) listener();
+};
+
+/** The player profile as the client mod sees it: the name being looked at, its request, closing it and filling it. */
+export const profileInspectionViewer = Object.freeze({
+  view: (): { readonly name: string } | null => {
+    const view = shown?.view;
+    return view && view.status !== 'idle' && view.target ? { name: view.target.characterName } : null;
+  },
+  requestId: (): number | null => (shown && shown.view.status !== 'idle' ? shown.view.requestId : null),
+  close: (): void => shown?.close(),
+  show: (inspection: { readonly name?: unknown; readonly profile?: unknown }): boolean => shown?.showInspection(inspection) ?? false,
+  subscribe: (listener: () => void): (() => void) => {
+    viewerListeners.add(listener);
+    return () => void viewerListeners.delete(listener);
+  },
+});
 
 export class ProfileController {
   private current: ProfileView = IDLE;
@@ -46,6 +72,8 @@ export class ProfileController {
       bus.on('PlayerProfileErrorMessage', (message) => this.answer(message, () => ({ status: 'error', reason: PROFILE_ERROR_KEYS.get(Number(message.error)) ?? 'profile.error.failed' }))),
       bus.on('PlayerProfileMessage', (message) => this.answer(message, () => ({ status: 'loaded', reason: null, profile: (message.profile as HandlerRecord | undefined) ?? message }))),
     ];
+    shown = this;
+    tellViewer();
   }
 
   get view(): ProfileView {
@@ -60,6 +88,21 @@ export class ProfileController {
   private set(view: ProfileView): void {
     this.current = view;
     for (const listener of [...this.listeners]) listener();
+    if (shown === this) tellViewer();
+  }
+
+  /**
+   * The community server's inspection of the name being looked at: its profile record fills the
+   * card while the request waits or after the world said profiles are unavailable. Another name,
+   * no profile record or a settled answer change nothing.
+   */
+  showInspection(inspection: { readonly name?: unknown; readonly profile?: unknown }): boolean {
+    const { status, target, reason } = this.current;
+    const profile = inspection.profile;
+    if (!target || inspection.name !== target.characterName || typeof profile !== 'object' || profile === null || Array.isArray(profile)) return false;
+    if (status !== 'loading' && !(status === 'error' && reason === UNAVAILABLE)) return false;
+    this.set({ ...this.current, status: 'loaded', reason: null, profile: profile as HandlerRecord });
+    return true;
   }
 
   /** An answer counts only for the request in flight. */
@@ -91,6 +134,10 @@ export class ProfileController {
   dispose(): void {
     this.offs.splice(0).forEach((off) => off());
     this.listeners.clear();
+    if (shown === this) {
+      shown = null;
+      tellViewer();
+    }
   }
 }
 

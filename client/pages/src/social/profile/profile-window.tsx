@@ -2,8 +2,9 @@
 // controller; until the profile arrives it shows the loading state or the failure with a retry.
 // The owner of a loaded profile opens its settings menu and the menu of the jobs the card shows.
 
-import { useEffect, useMemo, useReducer, useState, useSyncExternalStore } from 'react';
-import { Button, ContextMenu, GameWindow, TabGroup, type MenuEntry } from '../../kit/index.js';
+import { useContext, useEffect, useMemo, useReducer, useState, useSyncExternalStore } from 'react';
+import { Button, ContextMenu, GameWindow, ItemIconBase, TabGroup, type MenuEntry } from '../../kit/index.js';
+import { resolveAssetUrl } from '../../gamedata/asset-source.js';
 import { loadJobData } from '../../crafting/index.js';
 import { displayedJobsMenu, profileJobRows, profileSettingsMenu, type JobData, type ProfileMenuItem } from './profile-menus.js';
 import { OPEN_PLAYER_PROFILE, onUi } from '../../hud/ui-events.js';
@@ -141,6 +142,8 @@ export interface PlayerProfileWindowProps {
 export function PlayerProfileWindow(props: PlayerProfileWindowProps) {
   const t = useTexts(profileTexts);
   const view = useSyncExternalStore(props.controller.subscribe, () => props.controller.view);
+  // The job pictures lie under the shown world's asset base, as the items' do.
+  const assetBase = useContext(ItemIconBase);
   const [ui, dispatch] = useReducer(profileInterfaceReducer, INITIAL_PROFILE_INTERFACE);
   const [whisper, setWhisper] = useState<string | null>(null);
   const [whisperFailed, setWhisperFailed] = useState(false);
@@ -194,7 +197,7 @@ export function PlayerProfileWindow(props: PlayerProfileWindowProps) {
           <span data-name="lbl_level" />
           <span data-name="lbl_class" />
           <span style={{ flex: 1 }} />
-          {own && profile ? <Button id="btn_profileSettings" mainStyle="secondary" icon="settings" aria-label={t('profile.settings.header')} onClick={() => openMenu('settings', 'btn_profileSettings')} /> : null}
+          {own && profile ? <Button id="btn_profileSettings" mainStyle="secondary" icon="cog" aria-label={t('profile.settings.header')} onClick={() => openMenu('settings', 'btn_profileSettings')} /> : null}
           {canShare ? <Button id="btn_share" mainStyle="secondary" onClick={() => props.onShare!(characterId, characterName)}>{t('profile.share')}</Button> : null}
           {canContact ? <Button id="btn_contact" mainStyle="secondary" onClick={() => setWhisper('')}>{t('profile.contact')}</Button> : null}
         </div>
@@ -229,7 +232,7 @@ export function PlayerProfileWindow(props: PlayerProfileWindowProps) {
                   {shownJobs.length === 0 ? <span data-name="lbl_noJob">{t('scene.player_info.no_job')}</span> : null}
                   {shownJobs.map((job, index) => (
                     <span key={job.jobId} data-name={`ctr_job${index + 1}`} title={job.name} style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center' }}>
-                      <img data-name={`tx_job${index + 1}`} src={job.iconUrl} alt={job.name} width={48} height={48} />
+                      {assetBase ? <img data-name={`tx_job${index + 1}`} src={resolveAssetUrl(`${assetBase.replace(/\/+$/, '')}/${job.iconUrl}`)} alt={job.name} width={48} height={48} /> : <span data-name={`tx_job${index + 1}`}>{job.name}</span>}
                       <span data-name={`lbl_job${index + 1}`}>{job.level}</span>
                     </span>
                   ))}

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
 import { MessageBus } from '../../../src/game/engine/message-bus.js';
-import { INITIAL_PROFILE_INTERFACE, PROFILE_OBJECT_UID_BASE, PlayerProfileWindow, profileEquipmentItems, profileItemIds, ProfileController, displayedJobsMenu, profileInterfaceReducer, profileJobRows, profileSettingsMenu } from '../../../src/index.js';
+import { INITIAL_PROFILE_INTERFACE, PROFILE_OBJECT_UID_BASE, ItemIconBase, PlayerProfileWindow, profileEquipmentItems, profileInspectionViewer, profileItemIds, ProfileController, displayedJobsMenu, profileInterfaceReducer, profileJobRows, profileSettingsMenu } from '../../../src/index.js';
 
 afterEach(cleanup);
 
@@ -33,6 +33,35 @@ describe('the profile controller', () => {
     expect(w.controller.view.status).toBe('loading');
     w.error(2, 42);
     expect(w.controller.view.reason).toBe('profile.error.failed');
+  });
+
+  it.each([
+    ['while the request waits', null, 'Visiteur', 'loaded'],
+    ['after the world said profiles are unavailable', 3, 'Visiteur', 'loaded'],
+    ['not after another failure', 1, 'Visiteur', 'error'],
+    ['not for another name', null, 'Passant', 'loading'],
+  ])('takes the inspection of the name looked at %s', (_name, code, inspected, status) => {
+    const w = world();
+    w.controller.open({ characterId: 9n, characterName: 'Visiteur' });
+    if (code !== null) w.error(1, code);
+    const profile = { jobs: [{ jobId: 16, level: 45 }] };
+    act(() => void w.controller.showInspection({ name: inspected, profile }));
+    expect(w.controller.view.status).toBe(status);
+    if (status === 'loaded') expect(w.controller.view.profile).toBe(profile);
+  });
+
+  it('is the mod’s inspection viewer: the name and request looked at, told of each change, closed through it', () => {
+    const w = world();
+    const heard: (string | null)[] = [];
+    const off = profileInspectionViewer.subscribe(() => heard.push(profileInspectionViewer.view()?.name ?? null));
+    w.controller.open({ characterId: 9n, characterName: 'Visiteur' });
+    expect(profileInspectionViewer.requestId()).toBe(1);
+    expect(profileInspectionViewer.show({ name: 'Visiteur', profile: {} })).toBe(true);
+    profileInspectionViewer.close();
+    w.controller.dispose();
+    off();
+    expect(heard).toEqual(['Visiteur', 'Visiteur', null, null]);
+    expect(profileInspectionViewer.view()).toBeNull();
   });
 
   it('fails a request that could not be sent', async () => {
@@ -85,7 +114,7 @@ describe('the owner’s menus of a loaded profile', () => {
   const gameData = async (kind: string, fields: Record<string, unknown>) => (kind === 'jobData' ? (fields.ids as number[]).map((id) => ({ id, name: names[id], iconId: id })) : []);
   async function loaded(own: bigint) {
     const w = world();
-    const view = render(h(PlayerProfileWindow, { controller: w.controller, ownCharacterId: own, gameData }));
+    const view = render(h(ItemIconBase.Provider, { value: 'https://assets.test/game/' }, h(PlayerProfileWindow, { controller: w.controller, ownCharacterId: own, gameData })));
     act(() => w.controller.open({ characterId: 9n, characterName: 'Ombrelune' }));
     act(() => w.bus.receive({ _messageType: 'PlayerProfileMessage', requestId: 1, profile: { jobs: [{ jobId: 2, level: 35 }, { jobId: 5, level: 12 }], settings: { publicProfileEnabled: true, enabledViewIds: [1], displayedJobIds: [5] } } }));
     await settle();
@@ -98,6 +127,8 @@ describe('the owner’s menus of a loaded profile', () => {
   it('chooses the jobs the card shows from a menu that stays open', async () => {
     const root = await loaded(9n);
     expect(footer(root)).toEqual([['Pêcheur', '12']]);
+    // The job's picture lies under the world's asset base.
+    expect(root.querySelector('[data-name="tx_job1"]')!.getAttribute('src')).toBe('https://assets.test/game/data/job_icons/5.png');
     fireEvent.click(root.querySelector('#btn_editJobs')!);
     expect(rows()).toEqual([
       ['Mineur (niv. 35)', 'false', false],
