@@ -1,8 +1,8 @@
 // The spell choice windows that payloads open: the spell forgetting choice, the rank 4 upgrade
-// picker and the custom title editor. Each closes itself when its payload no longer offers a choice.
+// picker, the custom title editor and the reroll of a mystery box's spells. Each closes itself when its payload no longer offers a choice.
 
 import { useEffect, useState } from 'react';
-import { Button, GameWindow, useModState, type ModWindowDescriptor } from '@plenk/pages';
+import { Button, GameWindow, SPELL_REROLL_WINDOW, SpellRerollOffer, useModState, type ModWindowDescriptor } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { useTexts, type TextTable } from '../core/texts.js';
 
@@ -119,6 +119,18 @@ export function CustomTitleWindow({ potionUid, nonce, onClose }: { potionUid?: n
   );
 }
 
+/** The page's reroll offer, over the mod's state and actions; it closes once the offer ends. */
+export function SpellRerollWindow({ onClose }: { onClose: () => void }) {
+  const host = plenkHost();
+  const nonce = Number((useModState('spellReroll', host.store) as { nonce?: unknown } | undefined)?.nonce ?? 0);
+  const open = Number.isSafeInteger(nonce) && nonce > 0;
+  useEffect(() => {
+    if (!open) onClose();
+  }, [open, onClose]);
+  return <SpellRerollOffer onClose={onClose} services={{ store: host.store, actions: host.actions, spellName: host.spellName }} />;
+}
+
+export const spellRerollWindow: ModWindowDescriptor = { id: SPELL_REROLL_WINDOW, component: SpellRerollWindow, openOn: ['spellReroll'], raiseOnReopen: true };
 export const spellUpgradeWindow: ModWindowDescriptor = { id: SPELL_UPGRADE_WINDOW_ID, component: SpellUpgradeWindow, openOn: ['spellUpgradeChoice'], raiseOnReopen: true };
 export const spellForgetWindow: ModWindowDescriptor = { id: SPELL_FORGET_WINDOW_ID, component: SpellForgetWindow, openOn: ['spellForgetChoice'], raiseOnReopen: true };
 export const customTitleWindow: ModWindowDescriptor = { id: CUSTOM_TITLE_WINDOW_ID, component: CustomTitleWindow };

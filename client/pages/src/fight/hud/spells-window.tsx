@@ -9,6 +9,7 @@ import { onUi } from '../../hud/ui-events.js';
 import { BANNER_MENU_ACTION } from '../../hud/banner-menu.js';
 import { useModState, type ModStateStore } from '../../mods/mod-state.js';
 import type { ModActions } from '../../mods/mod-actions.js';
+import { pageModActions } from '../../mods/mod-action-port.js';
 import { renderSpellMarkup } from './spell-markup.js';
 import { EffectLineView, SpellTooltipHeader, formatSpellDescription, spellTooltipModel, type SpellContext, type EffectLine } from './spell-tooltips.js';
 import { spellIconUrl } from './learned-spells.js';
@@ -186,6 +187,7 @@ export function SpellsWindow({ spells, seeds, passiveSpellId = 0, character = nu
       viewModeIndex={viewMode}
       onViewModeChange={setViewMode}
       onShowMechanics={() => setMechanics(true)}
+      headerTools={<SpellRerollButton actions={pageModActions} />}
       toolbar={<input type="search" data-name="inp_spellSearch" aria-label={t('spells.search')} placeholder={t('spells.search')} value={search} onChange={(e) => setSearch(e.target.value)} />}
     >
       {/* The spellbook is awaited rather than the known spells shown, which it would then push aside. */}
