@@ -52,10 +52,13 @@ describe('the spell forgetting choice', () => {
 });
 
 describe('the spell reroll offer', () => {
-  it('opens on its payload, trades the spell picked first for the one confirmed, and closes once the offer ends', () => {
-    host = fakeHost({ descriptors: [spellRerollWindow], fields: { spellName: (id) => `Spell ${id}` } });
+  it('opens on its payload, names its spells, trades the spell picked first for the one confirmed, and closes once the offer ends', async () => {
+    const asked: unknown[] = [];
+    host = fakeHost({ descriptors: [spellRerollWindow], fields: { spellName: () => '', queryGameData: async (name, args) => (asked.push([name, args]), [101, 102].map((id) => ({ spellId: id, name: `Spell ${id}` }))) } });
     render(<ModWindowHost />);
-    act(() => host!.store.applyPayload('spellReroll', { owner: 1, nonce: 4, spells: [{ spellId: 101, breed: 8, variant: 0, rank: 1 }, { spellId: 102, breed: 8, variant: 0, rank: 1 }] }));
+    await act(async () => host!.store.applyPayload('spellReroll', { owner: 1, nonce: 4, spells: [{ spellId: 101, breed: 8, variant: 0, rank: 1 }, { spellId: 102, breed: 8, variant: 0, rank: 1 }] }));
+    // The names come from the game data, asked once for the offer's spells.
+    expect(asked).toEqual([['spellSummaries', { ids: [101, 102] }]]);
     const row = (spellId: number) => [...document.querySelectorAll('.plenk-spell-reroll li')].find((li) => li.textContent!.startsWith(`Spell ${spellId}`))!;
     expect(row(102).querySelectorAll('button')).toHaveLength(1);
     act(() => row(101).querySelector('button')!.click());

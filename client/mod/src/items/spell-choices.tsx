@@ -119,15 +119,32 @@ export function CustomTitleWindow({ potionUid, nonce, onClose }: { potionUid?: n
   );
 }
 
-/** The page's reroll offer, over the mod's state and actions; it closes once the offer ends. */
+/** The page's reroll offer, over the mod's state and actions, its spells named as the game data answers; it closes once the offer ends. */
 export function SpellRerollWindow({ onClose }: { onClose: () => void }) {
   const host = plenkHost();
-  const nonce = Number((useModState('spellReroll', host.store) as { nonce?: unknown } | undefined)?.nonce ?? 0);
+  const offer = useModState('spellReroll', host.store) as { nonce?: unknown; spells?: readonly { spellId?: unknown }[] } | undefined;
+  const nonce = Number(offer?.nonce ?? 0);
   const open = Number.isSafeInteger(nonce) && nonce > 0;
+  const ids = (Array.isArray(offer?.spells) ? offer.spells : []).map((spell) => Number(spell.spellId)).filter((id) => Number.isSafeInteger(id) && id > 0).join(',');
+  const [names, setNames] = useState<ReadonlyMap<number, string>>(() => new Map());
   useEffect(() => {
     if (!open) onClose();
   }, [open, onClose]);
-  return <SpellRerollOffer onClose={onClose} services={{ store: host.store, actions: host.actions, spellName: host.spellName }} />;
+  useEffect(() => {
+    if (ids === '') return undefined;
+    let live = true;
+    host.queryGameData('spellSummaries', { ids: ids.split(',').map(Number) }).then(
+      (rows) => {
+        const named = (Array.isArray(rows) ? rows : []).map((row) => row as { spellId?: unknown; id?: unknown; name?: unknown }).filter((row) => typeof row.name === 'string');
+        if (live) setNames(new Map(named.map((row) => [Number(row.spellId ?? row.id), row.name as string])));
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [ids, host]);
+  return <SpellRerollOffer onClose={onClose} services={{ store: host.store, actions: host.actions, spellName: (id) => names.get(id) || host.spellName(id) }} />;
 }
 
 export const spellRerollWindow: ModWindowDescriptor = { id: SPELL_REROLL_WINDOW, component: SpellRerollWindow, openOn: ['spellReroll'], raiseOnReopen: true };
