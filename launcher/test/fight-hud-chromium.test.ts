@@ -477,7 +477,7 @@ describe('the fight\'s details under npm start (offline, headless Chromium)', ()
     await shot('spells');
     // Its dice asks the world for the reroll of the spells a mystery box taught; the spell picked
     // first is traded for the one confirmed, and the offer ends.
-    await click(`document.querySelector('.plenk-spells-window [data-name=btn_plenkSpellReroll]')`);
+    await click(`document.querySelector('.plenk-spells-window #btn_plenkSpellReroll')`);
     const rerollRows = `[...document.querySelectorAll('[data-name=plenkSpellReroll] .plenk-spell-reroll li')]`;
     await until(`${rerollRows}.length === 3 && ${rerollRows}.every((li) => !li.textContent.startsWith('#'))`, 'the reroll offer with the named spells', 30_000);
     await shot('spell-reroll');

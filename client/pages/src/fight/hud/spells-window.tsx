@@ -374,7 +374,7 @@ export function SpellChoiceBox({ onClose, services }: { readonly onClose: () => 
 
 export function SpellRerollButton({ actions }: { readonly actions: Pick<ModActions, 'uiAction'> }) {
   return (
-    <Button mainStyle="secondary" data-name="btn_plenkSpellReroll" icon="dice" title={t('reroll.open')} aria-label={t('reroll.open')} onClick={() => actions.uiAction('spell-reroll-open', [])} />
+    <Button mainStyle="secondary" id="btn_plenkSpellReroll" icon="dice" title={t('reroll.open')} aria-label={t('reroll.open')} onClick={() => actions.uiAction('spell-reroll-open', [])} />
   );
 }
 
