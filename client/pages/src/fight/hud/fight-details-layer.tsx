@@ -28,7 +28,6 @@ import { FightMarksOverlay, type MarksOverlayScene } from './fight-marks-overlay
 import type { RangeLevel } from './cast-range.js';
 import { PingWheel, type PingWheelProps } from './ping-wheel.js';
 import { FighterInfoPanel } from './fighter-views.js';
-import { TURN_PANEL_RIGHT } from '../../hud/hud-places.js';
 
 export interface FightDetailsScene extends HoverScene {
   readonly assetBaseUrl?: string;
@@ -51,9 +50,6 @@ export interface FightDetailsLayerProps {
   readonly monsterData?: MonsterData | null;
   readonly idolCatalogue?: ReadonlyMap<number, IdolCatalogueEntry> | null;
 }
-
-/** The fighter info panel stands this high, over the timeline and the turn controls. */
-const FIGHTER_INFO_BOTTOM = 176;
 
 /** The idols of the fight store as the bar reads them. */
 function idolsOf(raw: readonly unknown[]): FightIdol[] {
@@ -146,7 +142,7 @@ export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spell
       </div>
       {fight.phase !== 'none' ? (
         // Above the turn controls, clear of the minimap: it only shows, the map keeps the pointer.
-        <div className="plenk-fighter-info-place" style={{ position: 'absolute', right: TURN_PANEL_RIGHT, bottom: FIGHTER_INFO_BOTTOM, pointerEvents: 'none' }}>
+        <div className="plenk-fighter-info-place">
           <FighterInfoPanel fightStore={fightStore} />
         </div>
       ) : null}

@@ -9,7 +9,7 @@ import { onUi } from '../../hud/ui-events.js';
 import { BANNER_MENU_ACTION } from '../../hud/banner-menu.js';
 import { useModState, type ModStateStore } from '../../mods/mod-state.js';
 import type { ModActions } from '../../mods/mod-actions.js';
-import { pageModActions } from '../../mods/mod-action-port.js';
+import { pageModActions } from '../../mods/index.js';
 import { renderSpellMarkup } from './spell-markup.js';
 import { EffectLineView, SpellTooltipHeader, formatSpellDescription, spellTooltipModel, type SpellContext, type EffectLine } from './spell-tooltips.js';
 import { spellIconUrl } from './learned-spells.js';
