@@ -62,8 +62,12 @@ describe('the spell reroll offer', () => {
     const row = (spellId: number) => [...document.querySelectorAll('.plenk-spell-reroll li')].find((li) => li.textContent!.startsWith(`Spell ${spellId}`))!;
     expect(row(102).querySelectorAll('button')).toHaveLength(1);
     act(() => row(101).querySelector('button')!.click());
+    // A new offer starts with no spell picked.
+    act(() => host!.store.applyPayload('spellReroll', { owner: 1, nonce: 5, spells: [{ spellId: 101, breed: 8, variant: 0, rank: 1 }, { spellId: 102, breed: 8, variant: 0, rank: 1 }] }));
+    expect(row(102).querySelectorAll('button')).toHaveLength(1);
+    act(() => row(101).querySelector('button')!.click());
     act(() => row(102).querySelectorAll('button')[1]!.click());
-    expect(host.uiActions()).toEqual([['spell-reroll-confirm', [4, 101, 102]]]);
+    expect(host.uiActions()).toEqual([['spell-reroll-confirm', [5, 101, 102]]]);
     act(() => host!.store.applyPayload('spellReroll', { owner: 1, nonce: 0, spells: [] }));
     expect([host.store.isWindowOpen(SPELL_REROLL_WINDOW), document.querySelector('.plenk-spell-reroll')]).toEqual([false, null]);
   });
