@@ -206,19 +206,9 @@ export function FighterInfoPanel({ fightStore, spectatorAutoFighterInfo = autoFi
   const shownId = chosen !== 0 ? chosen : last.current;
   const fighter = shownId !== 0 ? fight.fighters.get(shownId) : undefined;
   if (!fighter) return null;
-  const lines = fighterStatLines(fighter.stats as Readonly<Record<string, unknown>> | undefined);
   return (
     <div className="plenk-fighter-info" data-name="ctr_fighterInfo" data-fighter-id={shownId} data-shown={chosen !== 0 ? 'true' : 'false'} style={{ transition: 'transform 160ms ease-out, opacity 160ms', opacity: chosen !== 0 ? 1 : 0, transform: chosen !== 0 ? 'none' : 'translateY(12px)' }}>
       <FighterCard fighterId={shownId} name={fighterDisplayName(fighter as never)} life={cardLifeOf(fighter as never, fight.fightId)} alive={fighter.alive !== false} />
-      <div className="plenk-fighter-info__stats" data-name="ctr_fighterStats">
-        {lines.map((line, row) => (
-          <div key={row} className="plenk-fighter-info__line">
-            {line.map((entry) => (
-              <CharacteristicValue key={entry.icon} icon={entry.icon} value={entry.value === null ? '' : String(entry.value)} muted={entry.value === 0} />
-            ))}
-          </div>
-        ))}
-      </div>
     </div>
   );
 }

@@ -76,12 +76,11 @@ describe('the fighter info panel', () => {
 
   it('hides with the last fighter still drawn when the hover leaves during battle, and drops it out of battle', () => {
     const store = new FightStore();
-    store.patch({ phase: 'battle', fighters: new Map([[1, { contextualId: 1, alive: true, cellId: 300, identity: { name: 'Ombrelune' }, stats: { lifePoints: 9, maxLifePoints: 10, tackleBlock: 4 } }]]) as never, hoveredFighterId: 1 });
+    store.patch({ phase: 'battle', fighters: new Map([[1, { contextualId: 1, alive: true, cellId: 300, identity: { name: 'Ombrelune' }, stats: { lifePoints: 9, maxLifePoints: 10 } }]]) as never, hoveredFighterId: 1 });
     const view = render(h(FighterInfoPanel, { fightStore: store }));
     const panel = () => view.container.querySelector('[data-name=ctr_fighterInfo]') as HTMLElement | null;
     expect(panel()!.dataset.shown).toBe('true');
-    // The tackle block opens the first stat line; the lines' last two entries are icons alone.
-    expect([...panel()!.querySelectorAll('[data-name=ctr_fighterStats] [data-name=lbl_value]')].map((v) => v.textContent)).toEqual(['4', '0', '0', '', '', '0', '0', '0', '', '']);
+    expect(panel()!.querySelector('[data-name=lbl_life]')!.textContent).toBe('9 / 10');
     act(() => store.patch({ hoveredFighterId: 0 }));
     expect(panel()!.dataset.shown).toBe('false');
     expect(panel()!.textContent).toContain('Ombrelune');
