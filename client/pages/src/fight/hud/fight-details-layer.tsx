@@ -143,7 +143,7 @@ export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spell
       {fight.phase !== 'none' ? (
         // Above the turn controls, clear of the minimap: it only shows, the map keeps the pointer.
         <div className="plenk-fighter-info-place">
-          <FighterInfoPanel fightStore={fightStore} />
+          <FighterInfoPanel fightStore={fightStore} monsterName={(id) => monsters?.get(id)?.name} />
         </div>
       ) : null}
       <FightIdolsBar state={{ phase: fight.phase, idols, definitive: true, teamSignature: '' }} catalogue={idolCatalogue} data={idolData} />

@@ -87,4 +87,11 @@ describe('the fighter info panel', () => {
     act(() => store.patch({ phase: 'placement' }));
     expect(panel()).toBeNull();
   });
+
+  it('names a monster from the monster table', () => {
+    const store = new FightStore();
+    store.patch({ phase: 'battle', fighters: new Map([[-2, { contextualId: -2, alive: true, cellId: 300, identity: { kind: 'monster', creatureGenericId: 31 }, stats: { lifePoints: 5, maxLifePoints: 5 } }]]) as never, hoveredFighterId: -2 });
+    const view = render(h(FighterInfoPanel, { fightStore: store, monsterName: (id: number) => (id === 31 ? 'Slime rouge' : undefined) }));
+    expect(view.container.querySelector('[data-name=lbl_fighterName]')!.textContent).toBe('Slime rouge');
+  });
 });
